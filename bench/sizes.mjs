@@ -1,0 +1,47 @@
+// Bundle sizes from dist/: what the launch page loads, and the build as a whole.
+import { readFileSync, readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+/** The JS files the launch page loads: the index.html entry and the launch screen chunks, with their static imports. */
+export function launchFiles(manifest) {
+  const files = new Set()
+  const visit = (key) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  visit('index.html')
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.src?.startsWith('src/shell/index.')) visit(key)
+  return [...files].filter((file) => file.endsWith('.js'))
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+}
+
+/** Raw and gzipped (level 9) byte counts of files of dist/, each file compressed on its own as it is served. */
+export function sizeOf(distDir, files) {
+  let raw = 0
+  let gzip = 0
+  for (const file of files) {
+    const bytes = readFileSync(join(distDir, file))
+    raw += bytes.length
+    gzip += gzipSync(bytes, { level: 9 }).length
+  }
+  return { files: files.length, raw, gzip }
+}
+
+/** The rows of the size table for a built dist/. */
+export function measure(distDir) {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'))
+  const all = filesUnder(distDir).filter((file) => !file.startsWith('.vite'))
+  return {
+    launchJs: sizeOf(distDir, launchFiles(manifest)),
+    allJs: sizeOf(distDir, all.filter((file) => file.endsWith('.js'))),
+    allCss: sizeOf(distDir, all.filter((file) => file.endsWith('.css'))),
+  }
+}

@@ -1,0 +1,73 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+/** The sandbox address the harness started, with a trailing slash. */
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with `npm run e2e`.')
+  return url
+}
+
+/** Debian's chromium, with the background traffic that would only add noise switched off. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A phone-sized touch context in Chinese, as the users' phones are. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+}
+
+/** Records the page's console errors and uncaught exceptions from now on. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return
+    const { url, lineNumber } = message.location()
+    // The browser asks for /favicon.ico on its own; its 404 is no request of the app.
+    if (url && new URL(url).pathname === '/favicon.ico') return
+    errors.push(`console: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`)
+  })
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`))
+  return errors
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Console errors and page errors seen so far. */
+  errors: string[]
+  close(): Promise<void>
+}
+
+/** A browser with one phone page whose errors are collected; close() ends all of it. */
+export async function openPhone(): Promise<Phone> {
+  const browser = await launchBrowser()
+  try {
+    const context = await newPhoneContext(browser)
+    const page = await context.newPage()
+    const errors = collectErrors(page)
+    return {
+      browser,
+      context,
+      page,
+      errors,
+      async close() {
+        await context.close()
+        await browser.close()
+      },
+    }
+  } catch (error) {
+    await browser.close()
+    throw error
+  }
+}

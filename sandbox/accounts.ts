@@ -1,0 +1,397 @@
+// Demo accounts of the sandbox's area server: one per user type, plus a
+// supervisor whose login carries three accounts to switch between.
+
+export type UserType = 'MET' | 'SLSY' | 'MNT' | 'TRUCK' | 'TZ' | 'SL' | 'FW' | 'VXR'
+
+export interface AccountChoice {
+  userid: string
+  rolename: string
+}
+
+export interface Permissions {
+  list: string[]
+  side: string[]
+}
+
+/** The user record as the area server delivers it, without the token of a login. */
+export interface UserRecord {
+  userid: string
+  account: string
+  username: string
+  idcard: string
+  mobile: string
+  rolename: string
+  roleid: string
+  rolecode: string
+  userType: UserType
+  province: string
+  province_id: string
+  province_name: string
+  city_id: string
+  city_name: string
+  area_id: string
+  area_name: string
+  area_level: number
+  area_fullname: string
+  town: string
+  node_path: string
+  node_name: string
+  ifscan: number
+  is_oper: number
+  user_mng: number
+  enter_mng: number
+  cp_guid: string
+  cp_name: string
+  cp_type_id: number | null
+  org_subtype: string
+  is_cpmng: number
+  farm_name: string
+  farm_responsor: string
+  responsor_idcard: string
+  farm_fulladdress: string
+  doc_sn: string
+  anm_name: string
+  anm_fullname: string
+  anm_unit: string
+  FARMSTOCK: number
+  NEED_SYY: number
+  childFarm: null
+  license_no: string
+  license_type: string
+  PWMDX_HELP: string
+  agree_app: number
+  lic_state: number
+  belong_type: number | null
+  belong_id: string
+  belong_name: string
+  tuzai_plant_mode: number | null
+  tuzai_plant_reltype: number | null
+  tuzai_jdqhc: number
+  priv: Permissions
+  OptionalUlist: AccountChoice[]
+}
+
+/** One line of the account list shown by the command line and the README. */
+export interface DemoAccountLine {
+  account: string
+  password: string
+  userType: UserType
+  rolename: string
+  username: string
+}
+
+/** The shared password of every demo account; read on each use so a test or a shell may change it. */
+export function demoPassword(): string {
+  return process.env.SANDBOX_PASSWORD || '123456'
+}
+
+interface Area {
+  area_id: string
+  area_name: string
+  area_level: number
+  area_fullname: string
+  node_path: string
+}
+
+export const TESMAR_ID = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b40'
+const CITY_ID = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b41'
+const COUNTY_ID = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b42'
+const TOWN_LIUXI = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b51'
+const TOWN_SHIQIAO = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b52'
+
+const AREAS = {
+  province: { area_id: TESMAR_ID, area_name: 'Tesmar', area_level: 1, area_fullname: 'Tesmar', node_path: TESMAR_ID },
+  city: { area_id: CITY_ID, area_name: '泰马市', area_level: 2, area_fullname: 'Tesmar泰马市', node_path: `${TESMAR_ID},${CITY_ID}` },
+  county: {
+    area_id: COUNTY_ID,
+    area_name: '青禾县',
+    area_level: 3,
+    area_fullname: 'Tesmar泰马市青禾县',
+    node_path: `${TESMAR_ID},${CITY_ID},${COUNTY_ID}`,
+  },
+} satisfies Record<string, Area>
+
+// Tile ids of the home screens (side) and of the menu screens (list).
+const PRIV = {
+  farmer: { side: ['yzda', 'fyym', 'jygl', 'info', 'contact'], list: ['fyym_mianyi', 'fyym_xiaodu', 'fyym_zhenliao', 'jygl_shenbao', 'info_tongzhi'] },
+  supervisor: {
+    side: ['jygl', 'jdjc', 'tongji', 'info', 'contact', 'clba', 'whhcl'],
+    list: ['jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp'],
+  },
+  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'sy_thgl', 'info_tongzhi'] },
+  none: { side: [], list: [] },
+} satisfies Record<string, Permissions>
+
+type AccountRow = Pick<UserRecord, 'userid' | 'account' | 'username' | 'rolename' | 'rolecode' | 'userType'> &
+  Partial<UserRecord> & { area: Area; group?: string }
+
+function baseRecord(row: AccountRow): Omit<UserRecord, 'OptionalUlist'> {
+  const { area, group: _group, userid, account, username, ...fields } = row
+  // Identity first, so a reply reads well; the row's own fields override the defaults below.
+  return {
+    userid,
+    account,
+    username,
+    idcard: '990101198805120016',
+    mobile: '13800000000',
+    roleid: '',
+    province: 'Tesmar',
+    province_id: TESMAR_ID,
+    province_name: 'Tesmar',
+    city_id: CITY_ID,
+    city_name: '泰马市',
+    ...area,
+    town: '',
+    node_name: area.area_fullname,
+    ifscan: 1,
+    is_oper: 0,
+    user_mng: 0,
+    enter_mng: 0,
+    cp_guid: '',
+    cp_name: '',
+    cp_type_id: null,
+    org_subtype: '',
+    is_cpmng: 0,
+    farm_name: '',
+    farm_responsor: '',
+    responsor_idcard: '',
+    farm_fulladdress: '',
+    doc_sn: '',
+    anm_name: '',
+    anm_fullname: '',
+    anm_unit: '',
+    FARMSTOCK: 0,
+    NEED_SYY: 0,
+    childFarm: null,
+    license_no: '',
+    license_type: '',
+    PWMDX_HELP: '',
+    agree_app: 1,
+    lic_state: 0,
+    belong_type: null,
+    belong_id: '',
+    belong_name: '',
+    tuzai_plant_mode: null,
+    tuzai_plant_reltype: null,
+    tuzai_jdqhc: 0,
+    ...fields,
+    // Each record owns its lists, so changing one account never changes another.
+    priv: structuredClone(row.priv ?? PRIV.none),
+  }
+}
+
+const ROWS: AccountRow[] = [
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000101',
+    account: 'demo_met',
+    username: '王建国',
+    rolename: '养殖场管理员',
+    rolecode: 'FARMGLY',
+    roleid: '11',
+    userType: 'MET',
+    area: AREAS.county,
+    mobile: '13800000101',
+    town: TOWN_LIUXI,
+    cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201',
+    cp_name: '青禾县柳溪生猪养殖场',
+    farm_name: '青禾县柳溪生猪养殖场',
+    cp_type_id: 1,
+    org_subtype: '1',
+    is_cpmng: 1,
+    is_oper: 1,
+    user_mng: 1,
+    enter_mng: 1,
+    farm_responsor: '王建国',
+    responsor_idcard: '990101197602140033',
+    farm_fulladdress: 'Tesmar泰马市青禾县柳溪镇东岗村3组',
+    doc_sn: 'TQ330102000101',
+    anm_name: '猪',
+    anm_fullname: '生猪',
+    anm_unit: '头',
+    FARMSTOCK: 1,
+    NEED_SYY: 1,
+    priv: PRIV.farmer,
+  },
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000102',
+    account: 'demo_slsy',
+    username: '李秀梅',
+    rolename: '兽药经营企业',
+    rolecode: 'SYJY',
+    roleid: '21',
+    userType: 'SLSY',
+    area: AREAS.county,
+    mobile: '13800000102',
+    town: TOWN_SHIQIAO,
+    cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000202',
+    cp_name: '青禾县康源兽药店',
+    farm_name: '青禾县康源兽药店',
+    cp_type_id: 3,
+    org_subtype: '3',
+    is_cpmng: 1,
+    user_mng: 1,
+    enter_mng: 1,
+    PWMDX_HELP: '1',
+    agree_app: 0,
+    lic_state: 2,
+    priv: PRIV.trade,
+  },
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000103',
+    account: 'demo_mnt',
+    username: '张志强',
+    rolename: '县级监督员',
+    rolecode: 'GFSY',
+    roleid: '31',
+    userType: 'MNT',
+    area: AREAS.county,
+    group: 'supervisor',
+    mobile: '13800000103',
+    cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000203',
+    cp_name: '青禾县动物卫生监督所',
+    is_oper: 1,
+    license_no: 'GFSY-TQ-2019-0103',
+    license_type: '官方兽医',
+    priv: PRIV.supervisor,
+  },
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000104',
+    account: 'demo_mnt_city',
+    username: '张志强',
+    rolename: '市级监督员',
+    rolecode: 'GFSY',
+    roleid: '32',
+    userType: 'MNT',
+    area: AREAS.city,
+    group: 'supervisor',
+    mobile: '13800000103',
+    cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000204',
+    cp_name: '泰马市动物卫生监督所',
+    license_no: 'GFSY-TQ-2019-0103',
+    license_type: '官方兽医',
+    priv: PRIV.supervisor,
+  },
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000105',
+    account: 'demo_mnt_truck',
+    username: '张志强',
+    rolename: '车辆备案监管',
+    rolecode: 'CLJG',
+    roleid: '33',
+    userType: 'TRUCK',
+    area: AREAS.county,
+    group: 'supervisor',
+    mobile: '13800000103',
+    cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000203',
+    cp_name: '青禾县动物卫生监督所',
+    is_oper: 1,
+    priv: PRIV.supervisor,
+  },
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000106',
+    account: 'demo_truck',
+    username: '陈德福',
+    rolename: '运输车主',
+    rolecode: 'truck_owner',
+    roleid: '41',
+    userType: 'TRUCK',
+    area: AREAS.county,
+    mobile: '13800000106',
+    idcard: '990101198203150057',
+    town: TOWN_LIUXI,
+  },
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000107',
+    account: 'demo_tz',
+    username: '刘海涛',
+    rolename: '屠宰场管理员',
+    rolecode: 'TZGLY',
+    roleid: '51',
+    userType: 'TZ',
+    area: AREAS.county,
+    mobile: '13800000107',
+    town: TOWN_SHIQIAO,
+    cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000207',
+    cp_name: '青禾县石桥定点屠宰场',
+    farm_name: '青禾县石桥定点屠宰场',
+    is_cpmng: 1,
+    is_oper: 1,
+    ifscan: 0,
+    lic_state: 2,
+    tuzai_plant_mode: 2,
+    tuzai_plant_reltype: 1,
+    tuzai_jdqhc: 1,
+  },
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000108',
+    account: 'demo_sl',
+    username: '赵丽娟',
+    rolename: '饲料生产企业',
+    rolecode: 'SLQY',
+    roleid: '61',
+    userType: 'SL',
+    area: AREAS.city,
+    mobile: '13800000108',
+    cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000208',
+    cp_name: '泰马市丰禾饲料有限公司',
+    farm_name: '泰马市丰禾饲料有限公司',
+    is_cpmng: 1,
+    ifscan: 0,
+    enter_mng: 1,
+  },
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000109',
+    account: 'demo_fw',
+    username: '孙明辉',
+    rolename: '粪污利用人员',
+    rolecode: 'FARMER',
+    roleid: '71',
+    userType: 'FW',
+    area: AREAS.county,
+    mobile: '13800000109',
+    town: TOWN_LIUXI,
+    belong_type: 1,
+    belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201',
+    belong_name: '青禾县柳溪生猪养殖场',
+    farm_name: '青禾县柳溪生猪养殖场',
+  },
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000110',
+    account: 'demo_vxr',
+    username: '周文博',
+    rolename: '非洲猪瘟检测员',
+    rolecode: 'VXRJCY',
+    roleid: '81',
+    userType: 'VXR',
+    area: AREAS.county,
+    mobile: '13800000110',
+    cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000210',
+    cp_name: '青禾县动物疫病预防控制中心',
+    is_oper: 1,
+  },
+]
+
+// Accounts of one group list each other, in table order; any other account lists only itself.
+function choicesOf(row: AccountRow): AccountChoice[] {
+  const members = row.group ? ROWS.filter((other) => other.group === row.group) : [row]
+  return members.map((member) => ({ userid: member.userid, rolename: member.rolename }))
+}
+
+export const ACCOUNTS: readonly UserRecord[] = ROWS.map((row) => ({ ...baseRecord(row), OptionalUlist: choicesOf(row) }))
+
+export function listAccounts(): DemoAccountLine[] {
+  const password = demoPassword()
+  return ACCOUNTS.map((user) => ({
+    account: user.account,
+    password,
+    userType: user.userType,
+    rolename: user.rolename,
+    username: user.username,
+  }))
+}
+
+/** The account list as a Markdown table, for the README and the command line. */
+export function accountsTable(): string {
+  const lines = listAccounts().map((line) => `| ${line.account} | ${line.password} | ${line.userType} | ${line.rolename} | ${line.username} |`)
+  return ['| account | password | userType | role | name |', '|---|---|---|---|---|', ...lines].join('\n')
+}

@@ -1,0 +1,390 @@
+import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
+import { request as httpRequest } from 'node:http'
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
+import { startSandbox, type Sandbox } from './server.ts'
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+const SECRET = 'outside-the-dist-folder'
+
+let sandbox: Sandbox
+let folder: string
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-test-'))
+  const dist = path.join(folder, 'dist')
+  await mkdir(path.join(dist, 'assets'), { recursive: true })
+  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>client</title>')
+  await writeFile(path.join(dist, 'assets', 'index.js'), 'export {}')
+  await writeFile(path.join(dist, 'assets', 'index.css'), 'body{}')
+  await writeFile(path.join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]))
+  await writeFile(path.join(dist, 'logo.png'), Buffer.from([137, 80, 78, 71]))
+  await writeFile(path.join(dist, 'manifest.webmanifest'), '{}')
+  await writeFile(path.join(folder, 'secret.txt'), SECRET)
+  await symlink(path.join(folder, 'secret.txt'), path.join(dist, 'linked.txt'))
+  sandbox = await startSandbox({ port: 0, distDir: dist })
+})
+
+afterAll(async () => {
+  await sandbox?.close()
+  await rm(folder, { recursive: true, force: true })
+})
+
+type Query = Record<string, string>
+
+async function getJson(pathname: string, query: Query = {}): Promise<unknown> {
+  const url = new URL(pathname, sandbox.url)
+  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value)
+  const response = await fetch(url)
+  expect(response.status).toBe(200)
+  expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8')
+  return response.json()
+}
+
+interface Reply {
+  status: number
+  msg: string
+  result?: unknown
+}
+
+function asReply(body: unknown): Reply {
+  expect(body).toMatchObject({ status: expect.any(Number), msg: expect.any(String) })
+  return body as Reply
+}
+
+type LoggedIn = UserRecord & { token: string }
+
+function account(name: string): UserRecord {
+  const found = ACCOUNTS.find((user) => user.account === name)
+  if (!found) throw new Error(`no demo account ${name}`)
+  return found
+}
+
+async function login(name: string, pwd = demoPassword()): Promise<Reply> {
+  return asReply(await getJson('/area/api/Users/GetLogin', { cid: 'cid-1', push_token: 'push-1', account: name, pwd, ip: '127.0.0.1,本机', phoneinfo: 'TQQNV; 1.0.0' }))
+}
+
+async function loggedIn(name: string): Promise<LoggedIn> {
+  const reply = await login(name)
+  expect(reply.status).toBe(1)
+  return reply.result as LoggedIn
+}
+
+const userInfo = async (userid: string, token: string): Promise<Reply> =>
+  asReply(await getJson('/area/api/Users/GetUserInfo', { userid, token, ip: ',', phoneinfo: '', login_account: '' }))
+
+const chgRole = async (userid: string, token: string, tabuserid: string): Promise<Reply> =>
+  asReply(await getJson('/area/api/Users/GetChgRole', { cid: '', push_token: '', ip: ',', phoneinfo: '', userid, token, tabuserid, login_account: '' }))
+
+describe('address service', () => {
+  it('lists provinces as picker entries, Tesmar among them', async () => {
+    const provinces = await getJson('/addr/api/System/GetQnvArea')
+    expect(Array.isArray(provinces)).toBe(true)
+    expect(provinces).toContainEqual({ value: TESMAR_ID, text: 'Tesmar' })
+    for (const entry of provinces as unknown[]) expect(entry).toEqual({ value: expect.stringMatching(UUID), text: expect.any(String) })
+  })
+
+  it('answers the area server base for every listed province, and that base serves the login', async () => {
+    const provinces = (await getJson('/addr/api/System/GetQnvArea')) as { value: string }[]
+    for (const { value } of provinces) {
+      expect(await getJson('/addr/api/Base/GetServerAddr', { area_id: value })).toBe(`${sandbox.url}/area`)
+    }
+    const base = String(await getJson('/addr/api/Base/GetServerAddr', { area_id: TESMAR_ID }))
+    const response = await fetch(`${base}/api/Users/GetLogin?account=demo_met&pwd=${demoPassword()}`)
+    expect(await response.json()).toMatchObject({ status: 1 })
+  })
+
+  it.each([[''], ['00000000-0000-0000-0000-000000000099'], ['not-an-area']])('answers the empty text for area id %j', async (areaId) => {
+    expect(await getJson('/addr/api/Base/GetServerAddr', { area_id: areaId })).toBe('')
+  })
+
+  it('answers the empty text when no area id is sent at all', async () => {
+    expect(await getJson('/addr/api/Base/GetServerAddr')).toBe('')
+  })
+})
+
+describe('login', () => {
+  it.each(ACCOUNTS.map((user) => [user.account, user.userType, user.userid]))(
+    '%s logs in as %s with a fresh token',
+    async (name, userType, userid) => {
+      const first = await login(name)
+      const second = await login(name)
+      expect(first).toMatchObject({ status: 1, msg: '登录成功', result: { account: name, userType, userid } })
+      const tokens = [first, second].map((reply) => (reply.result as LoggedIn).token)
+      expect(tokens[0]).toMatch(UUID)
+      expect(tokens[1]).not.toBe(tokens[0])
+    },
+  )
+
+  it.each([
+    ['demo_met', 'wrong'],
+    ['demo_met', ''],
+    ['demo_met', ` ${demoPassword()}`],
+    ['no_such_user', demoPassword()],
+    ['', demoPassword()],
+  ])('refuses account %j with password %j', async (name, pwd) => {
+    expect(await login(name, pwd)).toEqual({ status: -1, msg: '账号或密码错误！' })
+  })
+
+  it('takes the demo password from SANDBOX_PASSWORD', async () => {
+    vi.stubEnv('SANDBOX_PASSWORD', 'changed-secret')
+    try {
+      expect((await login('demo_met', '123456')).status).toBe(-1)
+      expect((await login('demo_met', 'changed-secret')).status).toBe(1)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+})
+
+describe('session check', () => {
+  it('answers the current user record for a valid token', async () => {
+    const user = await loggedIn('demo_slsy')
+    const reply = await userInfo(user.userid, user.token)
+    expect(reply.status).toBe(1)
+    expect(reply.result).toEqual(user)
+  })
+
+  it.each([
+    ['an unknown token', (user: LoggedIn) => [user.userid, '00000000-0000-4000-8000-000000000000']],
+    ['an empty token', (user: LoggedIn) => [user.userid, '']],
+    ['no user id', (user: LoggedIn) => ['', user.token]],
+    ['another user id', (user: LoggedIn) => [account('demo_met').userid, user.token]],
+  ])('reports a lost session for %s', async (_case, pick) => {
+    const [userid, token] = pick(await loggedIn('demo_tz'))
+    expect(await userInfo(userid, token)).toEqual({ status: -9, msg: '登录状态失效' })
+  })
+})
+
+describe('account switch', () => {
+  const supervisor = account('demo_mnt')
+
+  it.each(supervisor.OptionalUlist.map((choice) => [choice.rolename, choice.userid]))(
+    'switches to %s with a new token that the session check accepts',
+    async (_rolename, tabuserid) => {
+      const user = await loggedIn('demo_mnt')
+      const reply = await chgRole(user.userid, user.token, tabuserid)
+      expect(reply.status).toBe(1)
+      const switched = reply.result as LoggedIn
+      expect(switched).toMatchObject({ userid: tabuserid, token: expect.stringMatching(UUID) })
+      expect(switched.token).not.toBe(user.token)
+      expect((await userInfo(tabuserid, switched.token)).status).toBe(1)
+    },
+  )
+
+  it('ends the login it switched away from', async () => {
+    const user = await loggedIn('demo_mnt')
+    const target = supervisor.OptionalUlist.find((choice) => choice.userid !== user.userid)
+    expect(target).toBeDefined()
+    await chgRole(user.userid, user.token, target?.userid ?? '')
+    expect((await userInfo(user.userid, user.token)).status).toBe(-9)
+  })
+
+  it.each([
+    ['an account outside the list', account('demo_met').userid],
+    ['an unknown user id', '00000000-0000-4000-8000-000000000000'],
+    ['an empty user id', ''],
+  ])('refuses %s and keeps the session', async (_case, tabuserid) => {
+    const user = await loggedIn('demo_mnt')
+    const reply = await chgRole(user.userid, user.token, tabuserid)
+    expect(reply.status).toBe(-1)
+    expect(reply.msg).not.toBe('')
+    expect(reply.result).toBeUndefined()
+    expect((await userInfo(user.userid, user.token)).status).toBe(1)
+  })
+
+  it('reports a lost session for a bad token even towards a listed account', async () => {
+    const user = await loggedIn('demo_mnt')
+    expect(await chgRole(user.userid, 'bad-token', supervisor.OptionalUlist[1].userid)).toEqual({ status: -9, msg: '登录状态失效' })
+  })
+})
+
+describe('demo accounts', () => {
+  it.each(['MET', 'SLSY', 'MNT', 'TRUCK', 'TZ', 'SL', 'FW', 'VXR'])('has an account of user type %s', (userType) => {
+    expect(ACCOUNTS.some((user) => user.userType === userType)).toBe(true)
+  })
+
+  it.each(ACCOUNTS.map((user) => [user.account, user]))('%s lists only accounts that exist, itself included', (_name, user) => {
+    expect(user.OptionalUlist).toContainEqual({ userid: user.userid, rolename: user.rolename })
+    for (const choice of user.OptionalUlist) {
+      const other = ACCOUNTS.find((candidate) => candidate.userid === choice.userid)
+      expect(other?.rolename).toBe(choice.rolename)
+      // A switch target must be able to switch back.
+      expect(other?.OptionalUlist).toEqual(user.OptionalUlist)
+    }
+  })
+
+  it('gives the supervisor several accounts, among them another user type', () => {
+    const choices = account('demo_mnt').OptionalUlist.map((choice) => ACCOUNTS.find((user) => user.userid === choice.userid))
+    expect(choices.length).toBeGreaterThanOrEqual(2)
+    expect(new Set(choices.map((user) => user?.userType)).size).toBeGreaterThan(1)
+  })
+
+  it('keeps account names and user ids unique', () => {
+    expect(new Set(ACCOUNTS.map((user) => user.account)).size).toBe(ACCOUNTS.length)
+    expect(new Set(ACCOUNTS.map((user) => user.userid)).size).toBe(ACCOUNTS.length)
+  })
+})
+
+describe('signout', () => {
+  it('ends the token it was given, and only that one', async () => {
+    const first = await loggedIn('demo_vxr')
+    const second = await loggedIn('demo_vxr')
+    expect(asReply(await getJson('/area/api/Users/GetSignout', { userid: first.userid, token: first.token })).status).toBe(1)
+    expect((await userInfo(first.userid, first.token)).status).toBe(-9)
+    expect((await userInfo(second.userid, second.token)).status).toBe(1)
+    expect(asReply(await getJson('/area/api/Users/GetSignout', { userid: first.userid, token: first.token })).status).toBe(-9)
+  })
+})
+
+describe('deployment settings and IP lookup', () => {
+  it('builds the settings from the origin the request came to', async () => {
+    expect(await getJson('/deploy.json')).toEqual({
+      addressServiceBase: `${sandbox.url}/addr`,
+      feedbackServerBase: `${sandbox.url}/feedback`,
+      supportTelephone: '400-000-0000',
+      supportProvider: '技术支持：Tesmar 数据服务中心',
+      ipLookupUrl: `${sandbox.url}/ip`,
+      iosStoreIds: { TQQNV: 'id0000000007' },
+    })
+  })
+
+  it('follows the Host header into the addresses it hands out', async () => {
+    const { body } = await raw('/deploy.json', { host: 'sandbox.lan:9000' })
+    expect(JSON.parse(body)).toMatchObject({ addressServiceBase: 'http://sandbox.lan:9000/addr' })
+    const lookup = await raw(`/addr/api/Base/GetServerAddr?area_id=${TESMAR_ID}`, { host: 'sandbox.lan:9000' })
+    expect(JSON.parse(lookup.body)).toBe('http://sandbox.lan:9000/area')
+  })
+
+  it('answers the IP lookup', async () => {
+    expect(await getJson('/ip')).toEqual({ ip: '127.0.0.1', city: '本机' })
+  })
+})
+
+describe('cross-origin access', () => {
+  const paths = ['/addr/api/System/GetQnvArea', '/area/api/Users/GetUserInfo', '/ip']
+
+  // Origins as functions: the sandbox's own is known only once it runs.
+  type OriginRow = [string, string, () => string]
+  const allowed: [string, () => string][] = [
+    ['its own origin', () => sandbox.url],
+    ['a localhost origin', () => 'http://localhost:5173'],
+    ['a 127.0.0.1 origin', () => 'http://127.0.0.1:4173'],
+  ]
+  const rows = paths.flatMap((pathname) => allowed.map(([label, origin]): OriginRow => [pathname, label, origin]))
+
+  it.each(rows)('%s echoes %s', async (pathname, _label, origin) => {
+    const response = await fetch(new URL(pathname, sandbox.url), { headers: { origin: origin() } })
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin())
+    expect(response.headers.get('vary')).toBe('Origin')
+  })
+
+  it.each([['http://evil.example'], ['http://localhost.evil.example:5173'], ['https://localhost:5173'], ['null']])(
+    'does not allow origin %s',
+    async (origin) => {
+      const response = await fetch(new URL('/area/api/Users/GetUserInfo', sandbox.url), { headers: { origin } })
+      expect(response.headers.get('access-control-allow-origin')).toBeNull()
+      expect(response.headers.get('vary')).toBe('Origin')
+    },
+  )
+
+  it.each(paths)('answers the preflight of %s', async (pathname) => {
+    const response = await fetch(new URL(pathname, sandbox.url), {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    })
+    expect(response.status).toBe(204)
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS')
+    expect(response.headers.get('access-control-allow-headers')).toBe('Content-Type')
+  })
+})
+
+// A raw request, so that neither fetch nor URL parsing tidies the path first.
+function raw(target: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string }> {
+  const { hostname, port } = new URL(sandbox.url)
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path: target, headers }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (body += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('static files', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/assets/index.js', 'text/javascript; charset=utf-8'],
+    ['/assets/index.css', 'text/css; charset=utf-8'],
+    ['/assets/sqlite3.wasm', 'application/wasm'],
+    ['/logo.png', 'image/png'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('serves %s as %s', async (target, type) => {
+    const response = await raw(target)
+    expect(response.status).toBe(200)
+    expect(response.type).toBe(type)
+  })
+
+  it('serves the index for the root', async () => {
+    expect((await raw('/')).body).toBe('<!doctype html><title>client</title>')
+  })
+
+  it.each([
+    ['/..%2f..%2fetc/passwd'],
+    ['/..%2fsecret.txt'],
+    ['/../secret.txt'],
+    ['/assets/../../secret.txt'],
+    ['/assets/..%2F..%2Fsecret.txt'],
+    ['/..%5csecret.txt'],
+    ['/%2e%2e/secret.txt'],
+    ['/index.html%00.png'],
+    ['/linked.txt'],
+    ['/%E0%A4%A'],
+    ['/assets'],
+    ['/missing.js'],
+  ])('does not serve %s', async (target) => {
+    const response = await raw(target)
+    expect(response.status).toBe(404)
+    expect(response.body).not.toContain(SECRET)
+  })
+})
+
+describe('routing', () => {
+  it.each([
+    ['/area/api/users/getlogin'],
+    ['/area/api/Users/GetLogin/extra'],
+    ['/addr/api/base/getserveraddr'],
+    ['/area/api/Users/__proto__'],
+  ])('does not answer %s', async (target) => {
+    const response = await raw(target)
+    expect(response.status).toBe(404)
+    expect(response.type).toBe('application/json; charset=utf-8')
+  })
+})
+
+describe('request log', () => {
+  it('writes one line per request with the password and the token masked', async () => {
+    const logged = await startSandbox({ port: 0, distDir: folder, log: true })
+    const lines: string[] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)))
+    try {
+      const pwd = demoPassword()
+      const reply = (await (await fetch(`${logged.url}/area/api/Users/GetLogin?account=demo_met&pwd=${pwd}`)).json()) as Reply
+      const { userid, token } = reply.result as LoggedIn
+      await fetch(`${logged.url}/area/api/Users/GetUserInfo?userid=${userid}&token=${token}`)
+      await vi.waitFor(() => expect(lines).toHaveLength(2))
+    } finally {
+      spy.mockRestore()
+      await logged.close()
+    }
+    expect(lines[0]).toMatch(/^GET \/area\/api\/Users\/GetLogin\?account=demo_met&pwd=\*\*\* 200 \d+ms$/)
+    expect(lines[1]).toMatch(/^GET \/area\/api\/Users\/GetUserInfo\?userid=[0-9a-f-]+&token=\*\*\* 200 \d+ms$/)
+  })
+})

@@ -1,0 +1,343 @@
+// The sandbox: one local HTTP server that stands in for the address service
+// (/addr), one area server (/area), the deployment settings and the IP lookup,
+// and serves the built client beside them.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createReadStream, promises as fs } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { randomUUID } from 'node:crypto'
+import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
+
+export interface SandboxOptions {
+  port?: number
+  host?: string
+  distDir?: string
+  log?: boolean
+}
+
+export interface Sandbox {
+  /** The sandbox's origin, without a trailing "/". */
+  url: string
+  close(): Promise<void>
+}
+
+interface Envelope {
+  status: number
+  msg: string
+  result?: unknown
+}
+
+interface Province {
+  value: string
+  text: string
+}
+
+const PROVINCES: Province[] = [
+  { value: TESMAR_ID, text: 'Tesmar' },
+  { value: '00000000-0000-0000-0000-000000000002', text: '江西省' },
+  { value: '00000000-0000-0000-0000-000000000003', text: '吉林省' },
+  { value: '00000000-0000-0000-0000-000000000009', text: '山东省' },
+]
+
+const SESSION_LOST: Envelope = { status: -9, msg: '登录状态失效' }
+
+/** Who is logged in with which token; one per running sandbox, nothing persisted. */
+class AreaState {
+  private readonly users = new Map<string, UserRecord>()
+  private readonly byAccount = new Map<string, UserRecord>()
+  private readonly tokens = new Map<string, string>()
+
+  constructor(records: readonly UserRecord[]) {
+    for (const record of records) {
+      const user = structuredClone(record)
+      this.users.set(user.userid, user)
+      this.byAccount.set(user.account, user)
+    }
+  }
+
+  findAccount(account: string): UserRecord | undefined {
+    return this.byAccount.get(account)
+  }
+
+  findUser(userid: string): UserRecord | undefined {
+    return this.users.get(userid)
+  }
+
+  /** The user of a login, only when the token was issued to that very userid. */
+  sessionUser(userid: string, token: string): UserRecord | undefined {
+    return token !== '' && this.tokens.get(token) === userid ? this.users.get(userid) : undefined
+  }
+
+  issue(user: UserRecord): UserRecord & { token: string } {
+    const token = randomUUID()
+    this.tokens.set(token, user.userid)
+    return { ...user, token }
+  }
+
+  revoke(token: string): void {
+    this.tokens.delete(token)
+  }
+}
+
+interface AreaRequest {
+  query: URLSearchParams
+  state: AreaState
+}
+
+type AreaHandler = (request: AreaRequest) => Envelope
+
+const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
+
+// Endpoints of the area server, by path below /area with the server's letter case.
+const AREA_ROUTES = new Map<string, AreaHandler>([
+  [
+    '/api/Users/GetLogin',
+    ({ query, state }) => {
+      const user = state.findAccount(field(query, 'account'))
+      if (!user || field(query, 'pwd') !== demoPassword()) return { status: -1, msg: '账号或密码错误！' }
+      return { status: 1, msg: '登录成功', result: state.issue(user) }
+    },
+  ],
+  [
+    '/api/Users/GetUserInfo',
+    ({ query, state }) => {
+      const token = field(query, 'token')
+      const user = state.sessionUser(field(query, 'userid'), token)
+      return user ? { status: 1, msg: '', result: { ...user, token } } : SESSION_LOST
+    },
+  ],
+  [
+    '/api/Users/GetChgRole',
+    ({ query, state }) => {
+      const token = field(query, 'token')
+      const user = state.sessionUser(field(query, 'userid'), token)
+      if (!user) return SESSION_LOST
+      const tabuserid = field(query, 'tabuserid')
+      const target = user.OptionalUlist.some((choice) => choice.userid === tabuserid) ? state.findUser(tabuserid) : undefined
+      if (!target) return { status: -1, msg: '无权切换到该账号！' }
+      // The switched-from login ends: the client replaces its whole session.
+      state.revoke(token)
+      return { status: 1, msg: '切换成功', result: state.issue(target) }
+    },
+  ],
+  [
+    '/api/Users/GetSignout',
+    ({ query, state }) => {
+      const token = field(query, 'token')
+      if (!state.sessionUser(field(query, 'userid'), token)) return SESSION_LOST
+      state.revoke(token)
+      return { status: 1, msg: '退出成功' }
+    },
+  ],
+])
+
+interface AddressRequest {
+  query: URLSearchParams
+  origin: string
+}
+
+// Endpoints of the address service, by path below /addr.
+const ADDRESS_ROUTES = new Map<string, (request: AddressRequest) => unknown>([
+  [
+    '/api/Base/GetServerAddr',
+    ({ query, origin }) => (PROVINCES.some((province) => province.value === field(query, 'area_id')) ? `${origin}/area` : ''),
+  ],
+  ['/api/System/GetQnvArea', () => PROVINCES],
+])
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token'])
+const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?$/
+const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+const CORS_PREFIXES = ['/addr/', '/area/']
+
+interface Context {
+  state: AreaState
+  distRoot: string
+  selfOrigin: string
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  })
+  res.end(text)
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
+  res.end(text)
+}
+
+// Addresses handed out follow the Host the client used, so a phone on the LAN
+// gets addresses it can reach; an odd Host header falls back to the bound address.
+function requestOrigin(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host
+  return host && HOST_HEADER.test(host) ? `http://${host}` : fallback
+}
+
+function isCorsPath(pathname: string): boolean {
+  return pathname === '/ip' || CORS_PREFIXES.some((prefix) => pathname.startsWith(prefix))
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse, selfOrigin: string): void {
+  res.setHeader('Vary', 'Origin')
+  const origin = req.headers.origin
+  if (origin && (origin === selfOrigin || LOCAL_ORIGIN.test(origin))) res.setHeader('Access-Control-Allow-Origin', origin)
+}
+
+function maskedTarget(url: URL): string {
+  const query = new URLSearchParams(url.search)
+  for (const name of new Set(query.keys())) {
+    if (SECRET_FIELDS.has(name.toLowerCase())) query.set(name, '***')
+  }
+  const search = query.toString()
+  return search ? `${url.pathname}?${search}` : url.pathname
+}
+
+async function serveStatic(req: IncomingMessage, res: ServerResponse, distRoot: string, pathname: string): Promise<void> {
+  let relative: string
+  try {
+    relative = decodeURIComponent(pathname)
+  } catch {
+    // A malformed escape names no file.
+    return sendText(res, 404, 'Not found')
+  }
+  if (relative.includes('\0') || relative.split(/[\\/]/).includes('..')) return sendText(res, 404, 'Not found')
+  const file = path.resolve(distRoot, `.${relative === '/' ? '/index.html' : relative}`)
+  if (!file.startsWith(distRoot + path.sep)) return sendText(res, 404, 'Not found')
+
+  const real = await Promise.all([fs.realpath(distRoot), fs.realpath(file)]).catch(() => undefined)
+  // A symbolic link inside the folder must not lead out of it either.
+  if (!real || !real[1].startsWith(real[0] + path.sep)) return sendText(res, 404, 'Not found')
+  const stat = await fs.stat(real[1])
+  if (!stat.isFile()) return sendText(res, 404, 'Not found')
+
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[path.extname(real[1]).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': stat.size,
+    'X-Content-Type-Options': 'nosniff',
+  })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  createReadStream(real[1]).pipe(res)
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, url: URL, context: Context): Promise<void> {
+  const { pathname } = url
+  const origin = requestOrigin(req, context.selfOrigin)
+
+  if (isCorsPath(pathname)) {
+    applyCors(req, res, context.selfOrigin)
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      })
+      res.end()
+      return
+    }
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD')
+    return sendJson(res, 405, { status: -1, msg: 'Method Not Allowed' })
+  }
+
+  if (pathname.startsWith('/addr/')) {
+    const route = ADDRESS_ROUTES.get(pathname.slice('/addr'.length))
+    return route ? sendJson(res, 200, route({ query: url.searchParams, origin })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
+  }
+  if (pathname.startsWith('/area/')) {
+    const route = AREA_ROUTES.get(pathname.slice('/area'.length))
+    return route
+      ? sendJson(res, 200, route({ query: url.searchParams, state: context.state }))
+      : sendJson(res, 404, { status: -1, msg: 'Not Found' })
+  }
+  if (pathname === '/deploy.json') {
+    return sendJson(res, 200, {
+      addressServiceBase: `${origin}/addr`,
+      feedbackServerBase: `${origin}/feedback`,
+      supportTelephone: '400-000-0000',
+      supportProvider: '技术支持：Tesmar 数据服务中心',
+      ipLookupUrl: `${origin}/ip`,
+      iosStoreIds: { TQQNV: 'id0000000007' },
+    })
+  }
+  if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
+  return serveStatic(req, res, context.distRoot, pathname)
+}
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1'
+  const state = new AreaState(ACCOUNTS)
+  const distRoot = path.resolve(options.distDir ?? DEFAULT_DIST)
+  let selfOrigin = ''
+
+  const server = createServer((req, res) => {
+    const started = Date.now()
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://sandbox.invalid')
+    } catch {
+      // Not a request target at all: nothing to route.
+      return sendText(res, 400, 'Bad request')
+    }
+    if (options.log) {
+      res.on('finish', () => console.log(`${req.method} ${maskedTarget(url)} ${res.statusCode} ${Date.now() - started}ms`))
+    }
+    handle(req, res, url, { state, distRoot, selfOrigin }).catch((error: unknown) => {
+      console.error(`sandbox: ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.message : String(error)}`)
+      if (!res.headersSent) sendText(res, 500, 'Internal error')
+      else res.destroy()
+    })
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+
+  const address = server.address()
+  const port = address !== null && typeof address === 'object' ? address.port : (options.port ?? 8080)
+  selfOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+
+  return {
+    url: selfOrigin,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()))
+        // Keep-alive connections of browsers would otherwise hold the close open.
+        server.closeAllConnections()
+      }),
+  }
+}

@@ -1,0 +1,27 @@
+// `npm run bench`: bundle sizes of a fresh build.
+import { join } from 'node:path'
+import { measure } from '../bench/sizes.mjs'
+import { ensureNodeModules } from './ensure.mjs'
+import { build, root } from './run.mjs'
+
+const kb = (bytes) => (bytes / 1024).toFixed(1)
+const goalKb = 150
+
+try {
+  ensureNodeModules()
+  await build()
+  const sizes = measure(join(root, 'dist'))
+  const rows = [
+    ['launch page JS', sizes.launchJs],
+    ['all JS', sizes.allJs],
+    ['all CSS', sizes.allCss],
+  ]
+  console.log('\n' + ['what'.padEnd(16), 'files'.padStart(6), 'KB'.padStart(9), 'KB gzipped'.padStart(11)].join(''))
+  for (const [name, size] of rows) {
+    console.log([name.padEnd(16), String(size.files).padStart(6), kb(size.raw).padStart(9), kb(size.gzip).padStart(11)].join(''))
+  }
+  console.log(`\nlaunch page JS: ${kb(sizes.launchJs.gzip)} KB gzipped (goal: under ${goalKb} KB)`)
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exitCode = error?.exitCode ?? 1
+}

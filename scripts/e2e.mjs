@@ -1,0 +1,35 @@
+// `npm run e2e`: builds the client, serves it with the sandbox and walks it in chromium.
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { ensureChromium, ensureNodeModules } from './ensure.mjs'
+import { build, freePort, root, runBin, startSandbox } from './run.mjs'
+
+export const e2eReport = join(root, '.e2e-out', 'e2e.json')
+
+/** Runs the browser tests against a fresh build; resolves to the exit code of the test run. */
+export async function runBrowserTests() {
+  rmSync(e2eReport, { force: true })
+  const chromium = ensureChromium()
+  await build()
+  const sandbox = await startSandbox({ port: await freePort(), host: '127.0.0.1' })
+  try {
+    return await runBin(
+      'vitest',
+      ['run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${e2eReport}`],
+      { E2E_BASE_URL: sandbox.url, CHROMIUM_PATH: chromium },
+    )
+  } finally {
+    await sandbox.stop()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    ensureNodeModules()
+    process.exitCode = await runBrowserTests()
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error)
+    process.exitCode = error?.exitCode ?? 1
+  }
+}

@@ -1,0 +1,70 @@
+// `npm test`: type check, lint, unit and screen tests, browser tests; the closing line sums the tests.
+import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { ensureNodeModules } from './ensure.mjs'
+import { e2eReport, runBrowserTests } from './e2e.mjs'
+import { root, runBin } from './run.mjs'
+
+const unitReport = join(root, '.e2e-out', 'unit.json')
+
+const stages = [
+  {
+    name: 'install',
+    run: async () => {
+      ensureNodeModules()
+      return 0
+    },
+  },
+  { name: 'typecheck', run: () => runBin('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']) },
+  { name: 'lint', run: () => runBin('eslint', ['--max-warnings', '0', '.']) },
+  {
+    name: 'unit and screen tests',
+    report: unitReport,
+    run: () => runBin('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`]),
+  },
+  { name: 'browser tests', report: e2eReport, run: runBrowserTests },
+]
+
+/** Test counts of a Vitest JSON report; a file that failed before its tests ran counts as one failure. */
+function readCounts(file) {
+  if (!existsSync(file)) return null
+  const report = JSON.parse(readFileSync(file, 'utf8'))
+  const brokenFiles = report.testResults.filter((f) => f.status === 'failed' && !f.assertionResults.some((t) => t.status === 'failed'))
+  return {
+    passed: report.numPassedTests,
+    failed: report.numFailedTests + brokenFiles.length,
+    skipped: report.numPendingTests + report.numTodoTests,
+  }
+}
+
+async function main() {
+  for (const stage of stages) if (stage.report) rmSync(stage.report, { force: true })
+
+  const total = { passed: 0, failed: 0, skipped: 0 }
+  let exitCode = 0
+  for (const stage of stages) {
+    console.log(`\n== ${stage.name}`)
+    let code
+    try {
+      code = await stage.run()
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error)
+      code = error?.exitCode ?? 1
+    }
+    const counts = stage.report ? readCounts(stage.report) : null
+    if (counts) for (const key of Object.keys(total)) total[key] += counts[key]
+    if (code !== 0) {
+      // A failure that no test reports (type errors, lint, a run that never started) still counts once,
+      // so the closing line never reads "0 failed" for a failing run.
+      if (!counts || counts.failed === 0) total.failed += 1
+      console.error(`${stage.name} failed (exit code ${code})`)
+      exitCode = code
+      break
+    }
+  }
+  const skipped = total.skipped ? `, ${total.skipped} skipped` : ''
+  console.log(`tests: ${total.passed} passed, ${total.failed} failed${skipped}`)
+  process.exitCode = exitCode || (total.failed ? 1 : 0)
+}
+
+await main()

@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest'
+import { makeWorld } from '../../testing/world'
+import { createApp } from './app'
+import { KEYS } from './keys'
+
+const USER = {
+  userid: 'u-1',
+  account: 'demo',
+  token: 'tok-secret',
+  username: '张三',
+  rolename: '监督员',
+  userType: 'MNT',
+  area_id: 'a-1',
+  area_name: '青禾县',
+  area_level: 3,
+  cp_guid: 'cp-1',
+  farm_name: '青禾养殖场',
+  agree_app: 1,
+  OptionalUlist: [{ userid: 'u-1', rolename: '监督员' }],
+}
+
+async function world() {
+  const w = await makeWorld()
+  return { ...w, app: createApp(w.platform), storage: w.platform.storage }
+}
+
+describe('GetServerAddr', () => {
+  it('asks the address service with the given area and hands the base address over', async () => {
+    const { server, app } = await world()
+    server.answer('/api/Base/GetServerAddr', 'http://area.example:8080')
+    expect(await app.GetServerAddr('area-9')).toEqual({ code: 1, content: 'http://area.example:8080' })
+    const [req] = server.to('/api/Base/GetServerAddr')
+    expect(req.method).toBe('GET')
+    expect(req.query).toEqual({ area_id: 'area-9' })
+  })
+
+  it.each([
+    ['the stored province', 'prov-1', 'prov-1'],
+    ['an empty area when none is stored', null, ''],
+  ])('sends %s for the empty area', async (_label, stored, sent) => {
+    const { server, app, storage } = await world()
+    if (stored) storage.setItem(KEYS.provinceId, stored)
+    server.answer('/api/Base/GetServerAddr', 'x')
+    await app.GetServerAddr('')
+    expect(server.to('/api/Base/GetServerAddr')[0].query).toEqual({ area_id: sent })
+  })
+
+  it('uses the address-service base, not the area server, and writes no key', async () => {
+    const { server, app, storage } = await world()
+    storage.setItem(KEYS.server, 'http://127.0.0.1:1')
+    server.answer('/api/Base/GetServerAddr', 'http://new')
+    await app.GetServerAddr('a')
+    expect(storage.getItem(KEYS.server)).toBe('http://127.0.0.1:1')
+    expect(server.to('/api/Base/GetServerAddr')).toHaveLength(1)
+    expect(server.requests.filter((r) => r.path !== '/api/Base/GetServerAddr')).toEqual([])
+    expect(storage.getItem(KEYS.server)).not.toBe('http://new')
+  })
+
+  it('hands a failure with type and status, and a time-out of 30 s', async () => {
+    const { server, app, platform } = await world()
+    server.fault('/api/Base/GetServerAddr', 'http500')
+    expect(await app.GetServerAddr('a')).toEqual({ code: 0, content: '请求出错！error500' })
+    expect(platform.script.requests[0].timeoutMs).toBe(30000)
+  })
+})
+
+describe('GetQnvArea', () => {
+  it('lists the provinces without any field', async () => {
+    const { server, app, platform } = await world()
+    const list = [{ value: 'p1', text: 'Tesmar' }]
+    server.answer('/api/System/GetQnvArea', list)
+    expect(await app.GetQnvArea()).toEqual({ code: 1, content: list })
+    expect(server.to('/api/System/GetQnvArea')[0].query).toEqual({})
+    expect(platform.script.requests[0].timeoutMs).toBe(10000)
+  })
+
+  it.each([
+    ['timeout', '请求超时！'],
+    ['notjson', '请求失败！'],
+    ['http500', '请求出错！'],
+  ] as const)('hands only the bare text on %s', async (fault, text) => {
+    const { server, app } = await world()
+    server.fault('/api/System/GetQnvArea', fault)
+    expect(await app.GetQnvArea()).toEqual({ code: 0, content: text })
+  })
+})
+
+describe('login', () => {
+  const info = {
+    clientid: 'cid-1',
+    push_token: 'ptok',
+    account: '  demo ',
+    pwd: ' s3cret ',
+    ipinfo: '1.2.3.4,本机',
+    phoneinfo: 'TQQNV,1.0.0,dev',
+    area_id: 'prov-1',
+    area_name: 'Tesmar',
+  }
+
+  it('sends the fields as a GET and builds the session from an accepted reply', async () => {
+    const { server, app, storage } = await world()
+    server.answer('/api/Users/GetLogin', { status: 1, msg: '', result: USER })
+    storage.setItem(KEYS.plantGuid, 'old-plant')
+    const calls: unknown[][] = []
+    const message = await app.login(info, (...args: unknown[]) => calls.push(args))
+    expect(message).toBeUndefined()
+    expect(calls).toEqual([[undefined]])
+    const [req] = server.to('/api/Users/GetLogin')
+    expect(req.method).toBe('GET')
+    expect(req.query).toEqual({
+      cid: 'cid-1',
+      push_token: 'ptok',
+      account: 'demo',
+      pwd: 's3cret',
+      ip: '1.2.3.4,本机',
+      phoneinfo: 'TQQNV,1.0.0,dev',
+    })
+    expect(app.getState()).toMatchObject({ userid: 'u-1', token: 'tok-secret', userType: 'MNT' })
+    expect(storage.getItem(KEYS.headerAreaId)).toBe('a-1')
+    expect(storage.getItem(KEYS.headerAreaLevel)).toBe('3')
+    expect(storage.getItem(KEYS.plantGuid)).toBe('')
+    expect(JSON.parse(storage.getItem(KEYS.lastAccount) ?? '')).toEqual({ account: 'demo', area_id: 'prov-1', area_name: 'Tesmar' })
+  })
+
+  it.each([
+    ['a refusal', { status: -1, msg: '密码错误' }, '密码错误'],
+    ['a refusal without a message', { status: -1, msg: '' }, '登录失败！'],
+    ['a lost-session status', { status: -9, msg: '登录状态失效' }, '登录状态失效'],
+    ['an unknown status', { status: 7 }, '登录失败！'],
+    ['success without a user record', { status: 1, msg: '', result: null }, '登录失败！'],
+    ['success with a list', { status: 1, result: [USER] }, '登录失败！'],
+    ['no envelope', null, '请求失败！'],
+  ])('keeps the earlier session on %s', async (_label, reply, text) => {
+    const { server, app, storage } = await world()
+    app.setState({ userid: 'old', token: 'old-token' })
+    storage.setItem(KEYS.headerAreaId, 'picked')
+    storage.setItem(KEYS.headerAreaName, '已选')
+    server.answer('/api/Users/GetLogin', reply)
+    expect(await app.login(info)).toBe(text)
+    expect(app.getState()).toEqual({ userid: 'old', token: 'old-token' })
+    expect(JSON.parse(storage.getItem(KEYS.lastAccount) ?? '').account).toBe('demo')
+    expect(storage.getItem(KEYS.headerAreaId)).toBe('')
+    expect(storage.getItem(KEYS.headerAreaName)).toBe('')
+  })
+
+  it('hands the failure text on a transport failure', async () => {
+    const { server, app } = await world()
+    server.fault('/api/Users/GetLogin', 'timeout')
+    expect(await app.login(info)).toBe('请求超时！timeout0')
+  })
+
+  it('never logs or stores the password or the token', async () => {
+    const { server, app, platform } = await world()
+    server.answer('/api/Users/GetLogin', { status: 1, result: USER })
+    await app.login(info)
+    const log = platform.script.logLines.join('\n')
+    expect(log).toContain('GetLogin')
+    expect(log).not.toContain('s3cret')
+    expect(log).not.toContain('tok-secret')
+    const stored = platform.storage.keys().filter((k) => k !== KEYS.session).map((k) => platform.storage.getItem(k))
+    expect(stored.join('\n')).not.toContain('s3cret')
+    expect(stored.join('\n')).not.toContain('tok-secret')
+  })
+})
+
+describe('session check, switch and logout', () => {
+  it('GetUserInfo sends the device lines, the session and the last account', async () => {
+    const { server, app, storage } = await world()
+    app.setState({ userid: 'u-1', token: 'tk' })
+    storage.setItem(KEYS.ipInfo, '1.2.3.4,本机')
+    storage.setItem(KEYS.phoneInfo, 'TQQNV,1.0.0')
+    storage.setItem(KEYS.lastAccount, JSON.stringify({ account: 'demo', area_id: '', area_name: '' }))
+    server.answer('/api/Users/GetUserInfo', { status: 1, result: USER })
+    expect(await app.GetUserInfo()).toEqual({ code: 1, content: { status: 1, result: USER } })
+    expect(server.to('/api/Users/GetUserInfo')[0].query).toEqual({
+      ip: '1.2.3.4,本机',
+      phoneinfo: 'TQQNV,1.0.0',
+      userid: 'u-1',
+      token: 'tk',
+      login_account: 'demo',
+    })
+  })
+
+  it('GetUserInfo with an empty session sends empty texts', async () => {
+    const { server, app } = await world()
+    server.answer('/api/Users/GetUserInfo', { status: -9 })
+    await app.GetUserInfo()
+    expect(server.to('/api/Users/GetUserInfo')[0].query).toEqual({ ip: '', phoneinfo: '', userid: '', token: '', login_account: '' })
+  })
+
+  it('GetChgRole sends the push record and the chosen account', async () => {
+    const { server, app } = await world()
+    app.setState({ userid: 'u-1', token: 'tk' })
+    server.answer('/api/Users/GetChgRole', { status: 1, result: USER })
+    await app.GetChgRole('u-2', { clientid: 'cid', push_token: 'pt' })
+    await app.GetChgRole('u-3')
+    const [first, second] = server.to('/api/Users/GetChgRole')
+    expect(first.query).toEqual({
+      cid: 'cid',
+      push_token: 'pt',
+      tabuserid: 'u-2',
+      ip: '',
+      phoneinfo: '',
+      login_account: '',
+      userid: 'u-1',
+      token: 'tk',
+    })
+    expect(second.query).toMatchObject({ cid: '', push_token: '', tabuserid: 'u-3' })
+  })
+
+  it('logout sends userid and token to GetSignout', async () => {
+    const { server, app } = await world()
+    app.setState({ userid: 'u-1', token: 'tk' })
+    server.answer('/api/Users/GetSignout', { status: 1 })
+    expect((await app.logout()).code).toBe(1)
+    expect(server.to('/api/Users/GetSignout')[0].query).toEqual({ userid: 'u-1', token: 'tk' })
+  })
+})

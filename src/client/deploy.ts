@@ -1,0 +1,62 @@
+import type { Platform } from '../platform/types'
+
+/** Values that differ per deployment, read at start from `deploy.json` beside the app. */
+export interface Deployment {
+  /** Base address of the address service. */
+  addressServiceBase: string
+  /** Base address of the separate feedback server. */
+  feedbackServerBase: string
+  supportTelephone: string
+  /** The provider line under the login form. */
+  supportProvider: string
+  /** Outside service that answers the device's public IP address and city. */
+  ipLookupUrl: string
+  /** Store ids of the editions' iOS apps ("id" and the app's number), by edition code. */
+  iosStoreIds: Record<string, string>
+}
+
+export const DEPLOY_FILE = 'deploy.json'
+
+const EMPTY: Deployment = {
+  addressServiceBase: '',
+  feedbackServerBase: '',
+  supportTelephone: '',
+  supportProvider: '',
+  ipLookupUrl: '',
+  iosStoreIds: {},
+}
+
+let current: Deployment = EMPTY
+
+/** Checks a parsed `deploy.json`; unknown keys are kept for later readers. */
+export function parseDeployment(value: unknown): Deployment {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${DEPLOY_FILE} must hold a JSON record`)
+  const record = value as Record<string, unknown>
+  const out: Deployment = { ...EMPTY, iosStoreIds: {} }
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl'] as const) {
+    const v = record[key]
+    if (v === undefined) continue
+    if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)
+    // Paths are joined to the bases, so a base keeps no trailing "/".
+    out[key] = key.endsWith('Base') ? v.replace(/\/+$/, '') : v
+  }
+  const ids = record.iosStoreIds
+  if (ids !== undefined) {
+    if (!ids || typeof ids !== 'object' || Array.isArray(ids)) throw new Error(`${DEPLOY_FILE}: iosStoreIds must be a record`)
+    for (const [code, id] of Object.entries(ids)) if (typeof id === 'string') out.iosStoreIds[code] = id
+  }
+  return out
+}
+
+export async function loadDeployment(platform: Platform): Promise<Deployment> {
+  current = parseDeployment(await platform.runtime.readAppFile(DEPLOY_FILE))
+  return current
+}
+
+export function useDeployment(value: Partial<Deployment>): void {
+  current = { ...EMPTY, ...value, iosStoreIds: { ...value.iosStoreIds } }
+}
+
+export function deployment(): Deployment {
+  return current
+}

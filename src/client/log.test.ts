@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { redact } from './log'
+
+describe('redact', () => {
+  it('masks every secret field at any depth and keeps the rest', () => {
+    const value = {
+      account: 'demo',
+      pwd: 'a',
+      oldpwd: 'b',
+      newpwd: 'c',
+      password: 'd',
+      token: 'e',
+      result: { userid: 'u', token: 'f', list: [{ token: 'g', name: 'n' }] },
+    }
+    expect(redact(value)).toEqual({
+      account: 'demo',
+      pwd: '***',
+      oldpwd: '***',
+      newpwd: '***',
+      password: '***',
+      token: '***',
+      result: { userid: 'u', token: '***', list: [{ token: '***', name: 'n' }] },
+    })
+    expect(value.token).toBe('e')
+  })
+})

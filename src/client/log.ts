@@ -1,0 +1,33 @@
+import type { Log } from '../platform/types'
+
+// Never written to the debug log, neither among the fields sent nor in a reply.
+const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token'])
+
+/** A copy of a value with every secret field masked, at any depth. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact)
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_FIELDS.has(k) ? '***' : redact(v)
+    return out
+  }
+  return value
+}
+
+/** The address without its query, which may carry a password. */
+function bareAddress(url: string): string {
+  const i = url.indexOf('?')
+  return i < 0 ? url : url.slice(0, i)
+}
+
+export function logRequest(log: Log, label: string, url: string, fields: unknown): void {
+  log.debug(`${label} -> ${bareAddress(url)} ${JSON.stringify(redact(fields))}`)
+}
+
+export function logReply(log: Log, label: string, reply: unknown): void {
+  log.debug(`${label} <- ${JSON.stringify(redact(reply)) ?? ''}`)
+}
+
+export function logFailure(log: Log, label: string, type: string, status: number | null): void {
+  log.debug(`${label} !! ${type} ${status ?? 'no reply'}`)
+}

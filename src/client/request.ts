@@ -1,0 +1,201 @@
+import type { Platform, UploadPart } from '../platform/types'
+import { parseReply } from '../platform/fetch-http'
+import { KEYS } from './keys'
+import { logFailure, logReply, logRequest } from './log'
+import { sessionStore } from './records'
+import { failure, uploadResult, type Callback, type OperationResult } from './result'
+import type { SessionRecord } from './session'
+import { deployment } from './deploy'
+
+export type Timeout = 10 | 20 | 30 | 60
+export type FieldValue = string | number | boolean | null | undefined
+export type FieldRecord = Record<string, FieldValue>
+
+/** Which base address an operation sends to. */
+export type Base = 'area' | 'address' | 'feedback'
+
+/** What an operation may read besides its arguments when it is called. */
+export interface RequestEnv {
+  session: SessionRecord
+  key(name: string): string
+}
+
+export interface OperationOptions {
+  base?: Base
+  /**
+   * Adds the session's `userid` and `token`; the values are the placeholders
+   * sent when the record lacks them. `false` for operations before login.
+   */
+  session?: false | { userid: FieldValue; token: FieldValue }
+  /** Fields read from the session or local keys at call time; they may replace argument fields. */
+  adds?: (env: RequestEnv, fields: FieldRecord) => FieldRecord
+  /** Failures hand the bare failure text, without type word and status. */
+  bare?: boolean
+  label?: string
+}
+
+/** An operation: business arguments, then an optional callback; also a Promise. */
+export interface Operation<A extends unknown[]> {
+  (...args: A): Promise<OperationResult>
+  (...args: [...A, Callback]): Promise<OperationResult>
+}
+
+interface OperationSpec<A extends unknown[]> extends OperationOptions {
+  method: 'GET' | 'POST'
+  path: string
+  timeout: Timeout
+  fields?: (...args: A) => FieldRecord
+}
+
+/** One operation of a client module, bound to a platform when the module is made. */
+export type Bindable<Op> = (platform: Platform) => Op
+
+function splitCallback(args: unknown[]): { values: unknown[]; callback: Callback } {
+  const last = args.at(-1)
+  if (typeof last === 'function') return { values: args.slice(0, -1), callback: last as Callback }
+  return { values: args, callback: () => {} }
+}
+
+function asText(value: FieldValue): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function env(platform: Platform): RequestEnv {
+  return {
+    session: sessionStore(platform.storage).get(),
+    key: (name) => platform.storage.getItem(name) ?? '',
+  }
+}
+
+export function baseAddress(platform: Platform, base: Base = 'area'): string {
+  if (base === 'address') return platform.storage.getItem(KEYS.addressService) ?? ''
+  if (base === 'feedback') return deployment().feedbackServerBase
+  return platform.storage.getItem(KEYS.server) ?? ''
+}
+
+/** The session's `userid` and `token`, or the operation's placeholders. */
+function sessionFields(session: SessionRecord, placeholders: { userid: FieldValue; token: FieldValue }): FieldRecord {
+  return {
+    userid: session.userid ?? placeholders.userid,
+    token: session.token ?? placeholders.token,
+  }
+}
+
+function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<A>> {
+  const label = spec.label ?? spec.path.split('/').at(-1) ?? spec.path
+  return (platform) => {
+    const op = async (...args: unknown[]): Promise<OperationResult> => {
+      const { values, callback } = splitCallback(args)
+      const e = env(platform)
+      const given = spec.fields ? spec.fields(...(values as A)) : {}
+      const raw: FieldRecord = {
+        ...given,
+        ...(spec.adds ? spec.adds(e, given) : {}),
+        ...(spec.session === false ? {} : sessionFields(e.session, spec.session ?? { userid: '', token: '' })),
+      }
+      const fields: Record<string, string> = {}
+      for (const [k, v] of Object.entries(raw)) fields[k] = asText(v)
+      const url = baseAddress(platform, spec.base) + spec.path
+      logRequest(platform.log, label, url, fields)
+      const outcome = await platform.http.request({ method: spec.method, url, fields, timeoutMs: spec.timeout * 1000 })
+      let result: OperationResult
+      if (outcome.ok) {
+        logReply(platform.log, label, outcome.data)
+        result = { code: 1, content: outcome.data }
+      } else {
+        logFailure(platform.log, label, outcome.type, outcome.status)
+        result = failure(outcome.type, outcome.status, spec.bare)
+      }
+      callback(result)
+      return result
+    }
+    return op as Operation<A>
+  }
+}
+
+/** A GET whose fields travel as query parameters. */
+export function query<A extends unknown[] = []>(
+  path: string,
+  timeout: Timeout,
+  fields?: (...args: A) => FieldRecord,
+  options: OperationOptions = {},
+): Bindable<Operation<A>> {
+  return build({ ...options, method: 'GET', path, timeout, fields })
+}
+
+/** A POST whose fields travel as an ordinary form body. */
+export function form<A extends unknown[] = []>(
+  path: string,
+  timeout: Timeout,
+  fields?: (...args: A) => FieldRecord,
+  options: OperationOptions = {},
+): Bindable<Operation<A>> {
+  return build({ ...options, method: 'POST', path, timeout, fields })
+}
+
+/** A file part of a multipart upload. */
+export interface FilePart {
+  key: string
+  file: Blob
+  filename: string
+}
+
+export interface UploadBody {
+  /** Text fields; an empty or missing value is sent as "0", lists as JSON text. */
+  fields: Record<string, unknown>
+  files?: FilePart[]
+}
+
+// An empty text part is dropped on some phones, and the server must still
+// receive every field: empty values travel as "0".
+function partText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '0'
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** The text and file parts of a multipart body, session fields first. */
+export function uploadParts(session: FieldRecord | null, body: UploadBody): UploadPart[] {
+  const parts: UploadPart[] = []
+  for (const [name, value] of Object.entries({ ...(session ?? {}), ...body.fields })) {
+    parts.push({ kind: 'text', name, value: partText(value) })
+  }
+  for (const f of body.files ?? []) parts.push({ kind: 'file', name: f.key, file: f.file, filename: f.filename })
+  return parts
+}
+
+/** One multipart POST through the platform's uploader. */
+export function upload<A extends unknown[]>(
+  path: string,
+  timeout: Timeout | null,
+  body: (...args: A) => UploadBody,
+  options: Pick<OperationOptions, 'base' | 'session' | 'label'> = {},
+): Bindable<Operation<A>> {
+  const label = options.label ?? path.split('/').at(-1) ?? path
+  return (platform) => {
+    const op = async (...args: unknown[]): Promise<OperationResult> => {
+      const { values, callback } = splitCallback(args)
+      const session = options.session === false ? null : sessionFields(env(platform).session, options.session ?? { userid: '', token: '' })
+      const b = body(...(values as A))
+      const parts = uploadParts(session, b)
+      const url = baseAddress(platform, options.base) + path
+      logRequest(platform.log, label, url, Object.fromEntries(parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
+      const outcome = await platform.uploader.upload({ url, parts, timeoutMs: timeout === null ? undefined : timeout * 1000 })
+      const result = uploadResult(outcome.status, parseReply(outcome.text))
+      if (result.code === 1) logReply(platform.log, label, result.content)
+      else logFailure(platform.log, label, 'upload', outcome.status)
+      callback(result)
+      return result
+    }
+    return op as Operation<A>
+  }
+}
+
+type Bound<T> = { [K in keyof T]: T[K] extends Bindable<infer Op> ? Op : never }
+
+/** Binds a table of operations to a platform: one client module instance. */
+export function bindAll<T extends Record<string, Bindable<unknown>>>(platform: Platform, table: T): Bound<T> {
+  const out: Record<string, unknown> = {}
+  for (const [name, bind] of Object.entries(table)) out[name] = bind(platform)
+  return out as Bound<T>
+}

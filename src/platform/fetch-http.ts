@@ -1,0 +1,75 @@
+import type { Http, HttpOutcome, HttpRequest, UploadOutcome, UploadRequest, Uploader } from './types'
+
+/** Builds the address of a GET: the fields travel as query parameters. */
+export function queryAddress(url: string, fields: Record<string, string>): string {
+  const query = new URLSearchParams(fields).toString()
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+/** Reads a reply body: an empty body is no payload, anything else must be JSON. */
+export function parseReply(text: string): { ok: true; data: unknown } | { ok: false } {
+  if (text.trim() === '') return { ok: true, data: null }
+  try {
+    return { ok: true, data: JSON.parse(text) as unknown }
+  } catch {
+    return { ok: false }
+  }
+}
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')
+}
+
+/** HTTP on the fetch API, as browsers and Node both have it. */
+export function fetchHttp(doFetch: typeof fetch = fetch, scale = 1): Http {
+  return {
+    async request(req: HttpRequest): Promise<HttpOutcome> {
+      const signal = AbortSignal.timeout(Math.max(1, Math.round(req.timeoutMs * scale)))
+      const init: RequestInit =
+        req.method === 'GET'
+          ? { method: 'GET', signal }
+          : {
+              method: 'POST',
+              signal,
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+              body: new URLSearchParams(req.fields).toString(),
+            }
+      const url = req.method === 'GET' ? queryAddress(req.url, req.fields) : req.url
+      try {
+        const response = await doFetch(url, init)
+        const text = await response.text()
+        if (!response.ok) return { ok: false, type: 'error', status: response.status }
+        const parsed = parseReply(text)
+        if (!parsed.ok) return { ok: false, type: 'parsererror', status: response.status }
+        return { ok: true, status: response.status, data: parsed.data }
+      } catch (error) {
+        // No reply at all: the time-out fired, or the connection failed.
+        return { ok: false, type: isTimeout(error) ? 'timeout' : 'null', status: 0 }
+      }
+    },
+  }
+}
+
+/** Multipart uploads on the fetch API (no upload progress; reported once at the end). */
+export function fetchUploader(doFetch: typeof fetch = fetch, scale = 1): Uploader {
+  return {
+    async upload(req: UploadRequest): Promise<UploadOutcome> {
+      const form = new FormData()
+      for (const part of req.parts) {
+        if (part.kind === 'text') form.append(part.name, part.value)
+        else form.append(part.name, part.file, part.filename)
+      }
+      const signal = req.timeoutMs ? AbortSignal.timeout(Math.max(1, Math.round(req.timeoutMs * scale))) : undefined
+      try {
+        const response = await doFetch(req.url, { method: 'POST', body: form, signal })
+        const text = await response.text()
+        const size = req.parts.reduce((n, p) => n + (p.kind === 'file' ? p.file.size : p.value.length), 0)
+        req.onProgress?.(size, size)
+        return { status: response.status, text }
+      } catch {
+        return { status: null, text: '' }
+      }
+    },
+  }
+}

@@ -1,0 +1,193 @@
+import type { Device, Log, NetworkType, Platform, Push, PushMessage, Runtime, Storage } from '../types'
+import { fetchHttp, fetchUploader } from '../fetch-http'
+import { ViewManager } from '../views'
+import { pressBack } from '../back'
+import { MemoryDialogs } from './dialogs'
+import type { HttpRequest, UploadRequest } from '../types'
+
+export { MemoryDialogs } from './dialogs'
+export type { ShownDialog, ShownRecord, DialogKind } from './dialogs'
+
+export class MemoryStorage implements Storage {
+  readonly data = new Map<string, string>()
+  getItem(key: string): string | null {
+    return this.data.get(key) ?? null
+  }
+  setItem(key: string, value: string): void {
+    this.data.set(key, String(value))
+  }
+  removeItem(key: string): void {
+    this.data.delete(key)
+  }
+  keys(): string[] {
+    return [...this.data.keys()]
+  }
+  clear(): void {
+    this.data.clear()
+  }
+}
+
+type Listener<T> = (value: T) => void
+
+function listeners<T>() {
+  const set = new Set<Listener<T>>()
+  return {
+    add(l: Listener<T>) {
+      set.add(l)
+      return () => void set.delete(l)
+    },
+    emit(value: T) {
+      for (const l of [...set]) l(value)
+    },
+  }
+}
+
+export interface MemoryOptions {
+  /** Multiplies every time-out, so tests need not wait 30 seconds. */
+  timeoutScale?: number
+  /** Files served beside the app (readAppFile). */
+  appFiles?: Record<string, unknown>
+  appId?: string
+  version?: string
+}
+
+export interface DeviceFacts {
+  version: string
+  deviceId: string
+  model: string
+  vendor: string
+  osName: string
+  osVersion: string
+}
+
+export interface MemoryPlatform extends Platform {
+  views: ViewManager
+  dialogs: MemoryDialogs
+  storage: MemoryStorage
+  /** What a test uses to play the user and the phone. */
+  script: MemoryScript
+}
+
+export interface MemoryScript {
+  /** Every HTTP request sent, with the time-out it asked for. */
+  readonly requests: HttpRequest[]
+  readonly uploads: UploadRequest[]
+  readonly logLines: string[]
+  readonly device: DeviceFacts
+  restarts: number
+  quits: number
+  badge: number
+  setNetwork(type: NetworkType): void
+  pushReceive(message: PushMessage): void
+  pushClick(message: PushMessage): void
+  pressBack(): void
+}
+
+/** An in-memory platform for tests; its HTTP and uploader are the real ones. */
+export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatform {
+  const scale = options.timeoutScale ?? 1
+  const storage = new MemoryStorage()
+  const dialogs = new MemoryDialogs()
+  const network = listeners<NetworkType>()
+  const received = listeners<PushMessage>()
+  const clicked = listeners<PushMessage>()
+  let networkType: NetworkType = 'wifi'
+
+  const facts: DeviceFacts = {
+    version: options.version ?? '1.0.0',
+    deviceId: 'memory-device-0001',
+    model: 'Memory Phone',
+    vendor: 'Memory',
+    osName: 'Android',
+    osVersion: '12',
+  }
+
+  const requests: HttpRequest[] = []
+  const uploads: UploadRequest[] = []
+  const logLines: string[] = []
+  const realHttp = fetchHttp(fetch, scale)
+  const realUploader = fetchUploader(fetch, scale)
+
+  const device: Device = {
+    version: () => facts.version,
+    deviceId: () => facts.deviceId,
+    model: () => facts.model,
+    vendor: () => facts.vendor,
+    osName: () => facts.osName,
+    osVersion: () => facts.osVersion,
+    networkType: () => networkType,
+    onNetworkChange: (l) => network.add(l),
+  }
+
+  const push: Push = {
+    clientInfo: () => ({ clientid: 'memory-push-cid', token: 'memory-push-token' }),
+    onReceive: (l) => received.add(l),
+    onClick: (l) => clicked.add(l),
+    setBadge: (n) => {
+      script.badge = n
+    },
+  }
+
+  const runtime: Runtime = {
+    restart: () => {
+      script.restarts++
+      views.closeAll()
+    },
+    quit: () => {
+      script.quits++
+    },
+    appId: () => options.appId ?? 'app',
+    readAppFile: async (name) => {
+      if (!options.appFiles || !(name in options.appFiles)) throw new Error(`no app file ${name}`)
+      return structuredClone(options.appFiles[name])
+    },
+  }
+
+  const log: Log = { debug: (line) => void logLines.push(line) }
+
+  const platform: MemoryPlatform = {
+    views: undefined as unknown as ViewManager,
+    dialogs,
+    storage,
+    http: {
+      request: (req) => {
+        requests.push(req)
+        if (networkType === 'none') return Promise.resolve({ ok: false, type: 'null', status: 0 })
+        return realHttp.request(req)
+      },
+    },
+    uploader: {
+      upload: (req) => {
+        uploads.push(req)
+        if (networkType === 'none') return Promise.resolve({ status: null, text: '' })
+        return realUploader.upload(req)
+      },
+    },
+    device,
+    push,
+    runtime,
+    log,
+    script: undefined as unknown as MemoryScript,
+  }
+  const views = new ViewManager(() => platform)
+  platform.views = views
+
+  const script: MemoryScript = {
+    requests,
+    uploads,
+    logLines,
+    device: facts,
+    restarts: 0,
+    quits: 0,
+    badge: 0,
+    setNetwork(type) {
+      networkType = type
+      network.emit(type)
+    },
+    pushReceive: (m) => received.emit(m),
+    pushClick: (m) => clicked.emit(m),
+    pressBack: () => pressBack(platform),
+  }
+  platform.script = script
+  return platform
+}

@@ -1,0 +1,253 @@
+// The platform layer: one interface per kind of phone-platform service. Screens
+// and client modules reach the world only through a Platform object, so the
+// same code runs in the browser (web/) and headless in tests (memory/).
+
+/** Named values handed to a view when it is opened. */
+export type Extras = Record<string, unknown>
+
+// ---------------------------------------------------------------- views
+
+/** What the view manager asks of a screen: the runtime builds these. */
+export interface ViewInstance {
+  /** Starts the screen once its view is on screen; settles when it has loaded. */
+  start(): Promise<void>
+  /** Named operations other views may call with values. */
+  call(operation: string, values: unknown[]): unknown
+  hasOperation(operation: string): boolean
+  /** A named event with a record, as fired by another view. */
+  fire(event: string, record: unknown): void
+  /** Runs when the view is shown again after being hidden or re-opened. */
+  shown(): void
+  /** The back key while this view is on top; true when the view handled it. */
+  back(): boolean
+  /** Runs once when the view is closed. */
+  closed(): void
+  /** Web only: puts the screen's template into the given element. */
+  mount?(element: unknown): void
+}
+
+export interface ViewLayout {
+  /** Space kept free above and below a sub-view, in CSS pixels. */
+  top?: number
+  bottom?: number
+}
+
+export interface OpenOptions {
+  /** The view id; the page name when absent. */
+  id?: string
+  extras?: Extras
+  /** Sub-views belong to a parent view and are laid out inside it. */
+  parent?: string
+  layout?: ViewLayout
+  /** A sub-view created hidden (a tab not yet chosen). */
+  hidden?: boolean
+}
+
+export interface ViewHandle {
+  readonly id: string
+  readonly page: string
+  readonly extras: Extras
+  readonly parent: string | null
+  readonly hidden: boolean
+}
+
+export type ScreenFactory = (page: string, handle: ViewHandle, platform: Platform) => Promise<ViewInstance | null>
+
+export interface Views {
+  /**
+   * Opens a page as a view. A view that already exists under the id is shown
+   * again instead of creating a second one. Resolves with null when no screen
+   * serves the page (the user is told by a toast).
+   */
+  open(page: string, options?: OpenOptions): Promise<ViewHandle | null>
+  /** The first view with exactly this id, or null. */
+  find(id: string): ViewHandle | null
+  /** Every view with exactly this id, oldest first. */
+  findAll(id: string): ViewHandle[]
+  /** The visible top-level view. */
+  current(): ViewHandle | null
+  /** Views whose parent is the given id. */
+  children(parentId: string): ViewHandle[]
+  /**
+   * Runs a named operation of the first open view with that id that offers
+   * it, handing the values over as data. Resolves with the operation's return
+   * value, or undefined when no such view or operation exists.
+   */
+  call(id: string, operation: string, ...values: unknown[]): Promise<unknown>
+  /** Fires a named event with a record at every view with that id. */
+  fire(id: string, event: string, record?: unknown): void
+  /** Shows a hidden sub-view and hides its siblings (a tab switch). */
+  showChild(parentId: string, childId: string): void
+  setLayout(id: string, layout: ViewLayout): void
+  /** Closes every view with that id (and their sub-views). */
+  close(id: string): void
+  /** The back key: the top view may handle it; otherwise it closes. */
+  back(): void
+  /** Called with the page name when no screen serves it. */
+  onMissing(handler: (page: string) => void): void
+  /** Installs what turns a page name into a screen. */
+  useScreens(factory: ScreenFactory): void
+}
+
+// -------------------------------------------------------------- dialogs
+
+export interface WaitingOptions {
+  /** When false the back key cannot close the indicator. */
+  backCloses?: boolean
+}
+
+export interface Waiting {
+  setTitle(title: string): void
+  close(): void
+}
+
+export interface PickerItem {
+  text: string
+  value: string
+  [key: string]: unknown
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  cancel?: string
+  buttons: string[]
+}
+
+export interface Dialogs {
+  waiting(title?: string, options?: WaitingOptions): Waiting
+  /** Closes every waiting indicator. */
+  closeWaiting(): void
+  alert(message: string, title?: string, button?: string): Promise<void>
+  /** Resolves with the index of the button pressed; -1 when dismissed. */
+  confirm(message: string, title?: string, buttons?: string[]): Promise<number>
+  toast(message: string, options?: { long?: boolean }): void
+  /** Resolves with the index of the button pressed (0 based); -1 for cancel. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  /** One-column picker; resolves with the picked item, or null when cancelled. */
+  pick(items: PickerItem[], options?: { title?: string; selected?: string }): Promise<PickerItem | null>
+  /** The back key while a dialog or indicator is open; true when one took it. */
+  back(): boolean
+}
+
+// -------------------------------------------------------------- storage
+
+/** Local key-value storage; values are texts only. */
+export interface Storage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  keys(): string[]
+  clear(): void
+}
+
+// ----------------------------------------------------------------- http
+
+/** Words the HTTP client and uploader report for a failed exchange. */
+export type FailureType = 'timeout' | 'error' | 'null' | 'parsererror' | 'abort'
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  /** Query fields of a GET, or the form body of a POST. */
+  fields: Record<string, string>
+  timeoutMs: number
+}
+
+export type HttpOutcome =
+  | { ok: true; status: number; data: unknown }
+  | { ok: false; type: FailureType; status: number }
+
+export interface Http {
+  /** Expects a JSON reply; every failure is an outcome, never a throw. */
+  request(request: HttpRequest): Promise<HttpOutcome>
+}
+
+// ------------------------------------------------------------- uploader
+
+export type UploadPart =
+  | { kind: 'text'; name: string; value: string }
+  | { kind: 'file'; name: string; file: Blob; filename: string }
+
+export interface UploadRequest {
+  url: string
+  parts: UploadPart[]
+  /** Absent: the uploader's own default applies. */
+  timeoutMs?: number
+  onProgress?: (sent: number, total: number) => void
+}
+
+export interface UploadOutcome {
+  /** The HTTP status, or null when no reply arrived. */
+  status: number | null
+  text: string
+}
+
+export interface Uploader {
+  upload(request: UploadRequest): Promise<UploadOutcome>
+}
+
+// --------------------------------------------------------------- device
+
+export type NetworkType = 'unknown' | 'none' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g'
+
+export interface Device {
+  /** The client's own version, e.g. "1.2.3". */
+  version(): string
+  /** Stays the same from one start to the next. */
+  deviceId(): string
+  model(): string
+  vendor(): string
+  osName(): string
+  osVersion(): string
+  networkType(): NetworkType
+  /** Returns a function that stops listening. */
+  onNetworkChange(listener: (type: NetworkType) => void): () => void
+}
+
+// ----------------------------------------------------------------- push
+
+export interface PushMessage {
+  title: string
+  content: string
+  /** The message's own payload (a JSON text or a record). */
+  payload: unknown
+}
+
+export interface Push {
+  clientInfo(): { clientid: string; token: string }
+  onReceive(listener: (message: PushMessage) => void): () => void
+  onClick(listener: (message: PushMessage) => void): () => void
+  setBadge(count: number): void
+}
+
+// -------------------------------------------------------------- runtime
+
+export interface Runtime {
+  /** Starts the client again at the launch screen. */
+  restart(): void
+  quit(): void
+  /** The application id: the view id of the launch view. */
+  appId(): string
+  /** Reads a JSON file served beside the app (the deployment settings). */
+  readAppFile(name: string): Promise<unknown>
+}
+
+// ------------------------------------------------------------------ log
+
+export interface Log {
+  debug(line: string): void
+}
+
+// ------------------------------------------------------------- platform
+
+export interface Platform {
+  views: Views
+  dialogs: Dialogs
+  storage: Storage
+  http: Http
+  uploader: Uploader
+  device: Device
+  push: Push
+  runtime: Runtime
+  log: Log
+}

@@ -1,0 +1,191 @@
+import type { Extras, OpenOptions, Platform, ScreenFactory, ViewHandle, ViewInstance, ViewLayout, Views } from './types'
+
+/** How an implementation puts views on screen; the memory one does nothing. */
+export interface Presenter {
+  present(view: ViewRecord): void
+  show(view: ViewRecord): void
+  hide(view: ViewRecord): void
+  layout(view: ViewRecord): void
+  remove(view: ViewRecord): void
+}
+
+export interface ViewRecord extends ViewHandle {
+  hidden: boolean
+  layout: ViewLayout
+  instance: ViewInstance | null
+  /** Set once the screen has been created; opening again waits for it. */
+  ready: Promise<void>
+  /** Settles when the screen has started (its load handler has run). */
+  loaded: Promise<void>
+}
+
+export const noPresenter: Presenter = {
+  present() {},
+  show() {},
+  hide() {},
+  layout() {},
+  remove() {},
+}
+
+// Values cross between views as data, never as shared objects or code.
+function asData<T>(value: T): T {
+  return value === undefined ? value : structuredClone(value)
+}
+
+/** The view manager shared by the web and memory platforms. */
+export class ViewManager implements Views {
+  private readonly records: ViewRecord[] = []
+  private missing: (page: string) => void = () => {}
+  private factory: ScreenFactory = async () => null
+
+  constructor(
+    private readonly platform: () => Platform,
+    private readonly presenter: Presenter = noPresenter,
+  ) {}
+
+  useScreens(factory: ScreenFactory): void {
+    this.factory = factory
+  }
+
+  async open(page: string, options: OpenOptions = {}): Promise<ViewHandle | null> {
+    const id = options.id ?? page
+    const existing = this.records.find((r) => r.id === id)
+    if (existing) {
+      await existing.ready
+      if (!this.records.includes(existing)) return null
+      this.reveal(existing)
+      return existing
+    }
+    let settle: () => void = () => {}
+    const record: ViewRecord = {
+      id,
+      page,
+      extras: asData(options.extras ?? {}) as Extras,
+      parent: options.parent ?? null,
+      hidden: options.hidden ?? false,
+      layout: { ...options.layout },
+      instance: null,
+      ready: new Promise<void>((resolve) => (settle = resolve)),
+      loaded: Promise.resolve(),
+    }
+    this.records.push(record)
+    try {
+      const instance = await this.factory(page, record, this.platform())
+      if (!instance || !this.records.includes(record)) {
+        this.drop(record)
+        if (!instance) this.missing(page)
+        return null
+      }
+      record.instance = instance
+      this.presenter.present(record)
+      if (record.parent && !record.hidden) this.hideSiblings(record)
+      record.loaded = instance.start()
+      return record
+    } finally {
+      settle()
+    }
+  }
+
+  find(id: string): ViewHandle | null {
+    return this.records.find((r) => r.id === id) ?? null
+  }
+
+  /** The running instance behind a view (tests and presenters). */
+  instanceOf(handle: ViewHandle): ViewInstance | null {
+    return (handle as ViewRecord).instance ?? null
+  }
+
+  findAll(id: string): ViewHandle[] {
+    return this.records.filter((r) => r.id === id)
+  }
+
+  current(): ViewHandle | null {
+    for (let i = this.records.length - 1; i >= 0; i--) {
+      const r = this.records[i]
+      if (!r.parent && !r.hidden && r.instance) return r
+    }
+    return null
+  }
+
+  children(parentId: string): ViewHandle[] {
+    return this.records.filter((r) => r.parent === parentId)
+  }
+
+  async call(id: string, operation: string, ...values: unknown[]): Promise<unknown> {
+    const target = this.records.find((r) => r.id === id && r.instance?.hasOperation(operation))
+    if (!target?.instance) return undefined
+    return target.instance.call(operation, values.map(asData))
+  }
+
+  fire(id: string, event: string, record?: unknown): void {
+    for (const r of this.records.filter((v) => v.id === id)) r.instance?.fire(event, asData(record))
+  }
+
+  showChild(parentId: string, childId: string): void {
+    const child = this.records.find((r) => r.parent === parentId && r.id === childId)
+    if (child) this.reveal(child)
+  }
+
+  setLayout(id: string, layout: ViewLayout): void {
+    for (const r of this.records.filter((v) => v.id === id)) {
+      r.layout = { ...r.layout, ...layout }
+      this.presenter.layout(r)
+    }
+  }
+
+  close(id: string): void {
+    for (const r of this.records.filter((v) => v.id === id)) this.closeRecord(r)
+  }
+
+  back(): void {
+    const top = this.current() as ViewRecord | null
+    if (!top?.instance) return
+    if (top.instance.back()) return
+    const others = this.records.filter((r) => !r.parent && r !== top)
+    if (others.length === 0) this.platform().runtime.quit()
+    else this.closeRecord(top)
+  }
+
+  onMissing(handler: (page: string) => void): void {
+    this.missing = handler
+  }
+
+  /** Closes everything; the runtime's restart starts again from an empty manager. */
+  closeAll(): void {
+    for (const r of [...this.records].reverse()) if (!r.parent) this.closeRecord(r)
+  }
+
+  private reveal(record: ViewRecord): void {
+    if (record.parent) this.hideSiblings(record)
+    else {
+      // A top-level view shown again moves to the top of the stack.
+      this.records.splice(this.records.indexOf(record), 1)
+      this.records.push(record)
+    }
+    record.hidden = false
+    this.presenter.show(record)
+    record.instance?.shown()
+  }
+
+  private hideSiblings(record: ViewRecord): void {
+    for (const r of this.records) {
+      if (r !== record && r.parent === record.parent && !r.hidden) {
+        r.hidden = true
+        this.presenter.hide(r)
+      }
+    }
+  }
+
+  private closeRecord(record: ViewRecord): void {
+    for (const child of this.records.filter((r) => r.parent === record.id)) this.closeRecord(child)
+    if (!this.records.includes(record)) return
+    this.drop(record)
+    record.instance?.closed()
+    this.presenter.remove(record)
+  }
+
+  private drop(record: ViewRecord): void {
+    const i = this.records.indexOf(record)
+    if (i >= 0) this.records.splice(i, 1)
+  }
+}

@@ -1,0 +1,112 @@
+import { createApp } from 'vue'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import type { ActionSheetOptions, Dialogs, PickerItem, Waiting, WaitingOptions } from '../types'
+import DialogHost from './DialogHost.vue'
+import { answerPicker, answerSheet, picker, sheet } from './dialog-state'
+
+/** Dialogs drawn with the widget kit. */
+export function webDialogs(): Dialogs {
+  allowMultipleToast()
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  createApp(DialogHost).mount(host)
+
+  const waitings: Array<{ close: () => void; backCloses: boolean }> = []
+  // The dialog now open, and how the back key dismisses it.
+  let dismissDialog: (() => void) | null = null
+
+  function dialog<T>(run: () => Promise<unknown>, onOk: T, onCancel: T, onBack: T): Promise<T> {
+    return new Promise<T>((resolve) => {
+      let done = false
+      const finish = (v: T) => {
+        if (done) return
+        done = true
+        dismissDialog = null
+        resolve(v)
+      }
+      dismissDialog = () => {
+        closeDialog()
+        finish(onBack)
+      }
+      run().then(
+        () => finish(onOk),
+        () => finish(onCancel),
+      )
+    })
+  }
+
+  return {
+    waiting(title = '', options: WaitingOptions = {}): Waiting {
+      const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      const entry = {
+        backCloses: options.backCloses ?? true,
+        close: () => {
+          toast.close()
+          const i = waitings.indexOf(entry)
+          if (i >= 0) waitings.splice(i, 1)
+        },
+      }
+      waitings.push(entry)
+      return { setTitle: (t) => void (toast.message = t), close: entry.close }
+    },
+    closeWaiting() {
+      for (const w of [...waitings]) w.close()
+    },
+    alert(message, title = '提示', button = '确定') {
+      return dialog(() => showDialog({ title, message, confirmButtonText: button }), undefined, undefined, undefined)
+    },
+    confirm(message, title = '提示', buttons = ['确认', '取消']) {
+      return dialog(
+        () =>
+          showConfirmDialog({
+            title,
+            message,
+            confirmButtonText: buttons[0] ?? '确认',
+            cancelButtonText: buttons[1] ?? '取消',
+          }),
+        0,
+        1,
+        -1,
+      )
+    },
+    toast(message, options = {}) {
+      showToast({ message, position: 'bottom', duration: options.long ? 3500 : 2000 })
+    },
+    actionSheet(options: ActionSheetOptions) {
+      return new Promise<number>((resolve) => {
+        Object.assign(sheet, { open: true, title: options.title ?? '', cancel: options.cancel ?? '', buttons: options.buttons, resolve })
+      })
+    },
+    pick(items: PickerItem[], options = {}) {
+      return new Promise<PickerItem | null>((resolve) => {
+        Object.assign(picker, {
+          open: true,
+          title: options.title ?? '',
+          items,
+          selected: options.selected ? [options.selected] : [],
+          resolve: (v: string | null) => resolve(items.find((i) => i.value === v) ?? null),
+        })
+      })
+    },
+    back() {
+      if (sheet.open) {
+        answerSheet(-1)
+        return true
+      }
+      if (picker.open) {
+        answerPicker(null)
+        return true
+      }
+      if (dismissDialog) {
+        dismissDialog()
+        return true
+      }
+      const top = waitings.at(-1)
+      if (!top) return false
+      if (top.backCloses) top.close()
+      return true
+    },
+  }
+}

@@ -1,0 +1,67 @@
+import type { Log, Platform, Runtime } from '../types'
+import { fetchHttp } from '../fetch-http'
+import { ViewManager } from '../views'
+import { pressBack } from '../back'
+import { webStorage } from './storage'
+import { xhrUploader } from './uploader'
+import { webDevice } from './device'
+import { webPush } from './push'
+import { webDialogs } from './dialogs'
+import { domPresenter } from './presenter'
+
+export interface WebOptions {
+  /** Where views are drawn: the element with this id. */
+  rootId: string
+  appId: string
+  version: string
+}
+
+function webRuntime(appId: string): Runtime {
+  return {
+    restart: () => window.location.reload(),
+    quit() {
+      window.close()
+      // A page the script did not open stays open: say so instead of leaving a blank screen.
+      document.body.textContent = '应用已退出，可关闭此页面。'
+    },
+    appId: () => appId,
+    async readAppFile(name) {
+      const response = await fetch(new URL(name, document.baseURI), { cache: 'no-store' })
+      if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`)
+      return (await response.json()) as unknown
+    },
+  }
+}
+
+// The back key of a phone is the browser's back: one history entry is kept
+// as a trap, so that going back reaches the app instead of leaving it.
+function trapBackKey(platform: Platform): void {
+  history.pushState({ trap: true }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ trap: true }, '')
+    pressBack(platform)
+  })
+}
+
+/** The platform of the mobile web app. */
+export function createWebPlatform(options: WebOptions): Platform {
+  const log: Log = {
+    debug: (line) => {
+      if (import.meta.env.DEV) console.debug(line)
+    },
+  }
+  const platform: Platform = {
+    views: undefined as unknown as ViewManager,
+    dialogs: webDialogs(),
+    storage: webStorage(),
+    http: fetchHttp(),
+    uploader: xhrUploader(),
+    device: webDevice(options.version),
+    push: webPush(),
+    runtime: webRuntime(options.appId),
+    log,
+  }
+  platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
+  trapBackKey(platform)
+  return platform
+}

@@ -1,0 +1,24 @@
+import type { UploadOutcome, UploadRequest, Uploader } from '../types'
+
+/** Multipart uploads on XMLHttpRequest, which reports upload progress. */
+export function xhrUploader(): Uploader {
+  return {
+    upload(req: UploadRequest): Promise<UploadOutcome> {
+      return new Promise((resolve) => {
+        const form = new FormData()
+        for (const part of req.parts) {
+          if (part.kind === 'text') form.append(part.name, part.value)
+          else form.append(part.name, part.file, part.filename)
+        }
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', req.url)
+        if (req.timeoutMs) xhr.timeout = req.timeoutMs
+        xhr.upload.onprogress = (e) => req.onProgress?.(e.loaded, e.total)
+        xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+        // No reply: the time-out fired or the connection failed.
+        xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve({ status: null, text: '' })
+        xhr.send(form)
+      })
+    },
+  }
+}

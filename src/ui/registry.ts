@@ -1,0 +1,59 @@
+import type { Component } from 'vue'
+import type { Platform, ScreenFactory } from '../platform/types'
+import { instantiate, type ScreenDefinition } from './screen'
+
+type Loader<T> = () => Promise<{ default: T }>
+
+// A screen is a template with its logic of the same name beside it; each is a
+// lazy chunk of its own. The page name is the path under src/, or under
+// src/pages or src/shell for the bare names.
+const logic = import.meta.glob<{ default: ScreenDefinition<object> }>([
+  '../shell/**/*.ts',
+  '../pages/**/*.ts',
+  '../tzpages/**/*.ts',
+  '!../**/*.test.ts',
+])
+const templates = import.meta.glob<{ default: Component }>(['../shell/**/*.vue', '../pages/**/*.vue', '../tzpages/**/*.vue'])
+
+export interface ScreenSource {
+  page: string
+  logic: Loader<ScreenDefinition<object>>
+  template: Loader<Component>
+}
+
+/** One fixed form of a page name: openers may write the page file's extension. */
+export function normalPage(page: string): string {
+  return page.replace(/^\/+/, '').replace(/\.html$/, '')
+}
+
+/** The screen that serves a page name, or null. */
+export function findScreen(page: string): ScreenSource | null {
+  const name = normalPage(page)
+  for (const path of [`../${name}`, `../pages/${name}`, `../shell/${name}`]) {
+    if (`${path}.vue` in templates && `${path}.ts` in logic) {
+      return { page: name, logic: logic[`${path}.ts`], template: templates[`${path}.vue`] }
+    }
+  }
+  return null
+}
+
+/** The text shown when a page has no screen yet. */
+export const missingPageText = (page: string): string => `页面 ${page} 暂未提供`
+
+/**
+ * Lets the platform's view manager create screens. With templates the screens
+ * are drawn (browser); without, they run headless (tests).
+ */
+export function installScreens(platform: Platform, options: { templates: boolean }): void {
+  const factory: ScreenFactory = async (page, handle, p) => {
+    const source = findScreen(page)
+    if (!source) return null
+    const [definition, template] = await Promise.all([
+      source.logic().then((m) => m.default),
+      options.templates ? source.template().then((m) => m.default) : Promise.resolve(undefined),
+    ])
+    return instantiate(definition, handle, p, template)
+  }
+  platform.views.useScreens(factory)
+  platform.views.onMissing((page) => platform.dialogs.toast(missingPageText(page)))
+}

@@ -1,0 +1,156 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
+
+/** One request as the fake server received it. */
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  form: Record<string, string>
+  parts: RecordedPart[]
+  headers: IncomingMessage['headers']
+}
+
+export interface RecordedPart {
+  name: string
+  /** The text of a text part. */
+  value?: string
+  filename?: string
+  type?: string
+  size?: number
+}
+
+export type Fault = 'timeout' | 'http500' | 'http502' | 'notjson' | 'reset'
+
+type Reply = unknown | ((req: RecordedRequest) => unknown)
+
+export interface FakeServer {
+  /** Base address, without a trailing "/". */
+  url: string
+  /** Every request received, oldest first. */
+  requests: RecordedRequest[]
+  /** Answers a path (exact letter case) with a JSON value, or a function of the request. */
+  answer(path: string, reply: Reply): void
+  /** Answers a path with raw text (status 200 unless given). */
+  answerText(path: string, text: string, status?: number): void
+  fault(path: string, fault: Fault): void
+  /** The requests made to one path. */
+  to(path: string): RecordedRequest[]
+  reset(): void
+  close(): Promise<void>
+}
+
+type Handler = { kind: 'json'; reply: Reply } | { kind: 'text'; text: string; status: number } | { kind: 'fault'; fault: Fault }
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function parseMultipart(body: Buffer, contentType: string): RecordedPart[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType)
+  if (!boundary) return []
+  const marker = `--${boundary[1] ?? boundary[2]}`
+  const parts: RecordedPart[] = []
+  for (const chunk of body.toString('latin1').split(marker).slice(1)) {
+    if (chunk.startsWith('--')) break
+    const end = chunk.indexOf('\r\n\r\n')
+    if (end < 0) continue
+    const head = chunk.slice(0, end)
+    const data = chunk.slice(end + 4, chunk.endsWith('\r\n') ? -2 : undefined)
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? ''
+    const filename = /filename="([^"]*)"/.exec(head)?.[1]
+    const type = /Content-Type:\s*([^\r\n]+)/i.exec(head)?.[1]
+    const decoded = Buffer.from(data, 'latin1')
+    if (filename !== undefined) parts.push({ name: Buffer.from(name, 'latin1').toString('utf8'), filename, type, size: decoded.length })
+    else parts.push({ name: Buffer.from(name, 'latin1').toString('utf8'), value: decoded.toString('utf8') })
+  }
+  return parts
+}
+
+/** A programmable stand-in for the address service and the area servers, on loopback. */
+export async function startFakeServer(): Promise<FakeServer> {
+  const handlers = new Map<string, Handler>()
+  const requests: RecordedRequest[] = []
+  const sockets = new Set<Socket>()
+
+  const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
+    const address = new URL(req.url ?? '/', 'http://fake')
+    const body = await readBody(req)
+    const type = req.headers['content-type'] ?? ''
+    const record: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path: address.pathname,
+      query: Object.fromEntries(address.searchParams),
+      form: type.startsWith('application/x-www-form-urlencoded') ? Object.fromEntries(new URLSearchParams(body.toString('utf8'))) : {},
+      parts: type.startsWith('multipart/form-data') ? parseMultipart(body, type) : [],
+      headers: req.headers,
+    }
+    requests.push(record)
+    const handler = handlers.get(record.path)
+    if (!handler) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found')
+      return
+    }
+    if (handler.kind === 'fault') {
+      switch (handler.fault) {
+        case 'timeout':
+          return // never answers; the client's time-out ends it
+        case 'reset':
+          req.socket.destroy()
+          return
+        case 'http500':
+          res.writeHead(500, { 'Content-Type': 'text/plain' }).end('server error')
+          return
+        case 'http502':
+          res.writeHead(502, { 'Content-Type': 'text/plain' }).end('bad gateway')
+          return
+        case 'notjson':
+          res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>not json</html>')
+          return
+      }
+    }
+    if (handler.kind === 'text') {
+      res.writeHead(handler.status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(handler.text)
+      return
+    }
+    const value = typeof handler.reply === 'function' ? (handler.reply as (r: RecordedRequest) => unknown)(record) : handler.reply
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(value))
+  })
+  server.on('connection', (s: Socket) => {
+    sockets.add(s)
+    s.on('close', () => sockets.delete(s))
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answer: (path, reply) => void handlers.set(path, { kind: 'json', reply }),
+    answerText: (path, text, status = 200) => void handlers.set(path, { kind: 'text', text, status }),
+    fault: (path, fault) => void handlers.set(path, { kind: 'fault', fault }),
+    to: (path) => requests.filter((r) => r.path === path),
+    reset() {
+      handlers.clear()
+      requests.length = 0
+    },
+    close() {
+      for (const s of sockets) s.destroy()
+      return new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+}
+
+/** A base address on which nothing listens: connections are refused. */
+export async function refusingAddress(): Promise<string> {
+  const probe = createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as AddressInfo
+  await new Promise<void>((resolve) => probe.close(() => resolve()))
+  return `http://127.0.0.1:${port}`
+}

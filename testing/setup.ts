@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest'
+import { assertScriptUsed } from './world'
+
+afterEach(() => assertScriptUsed())

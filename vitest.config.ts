@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.ts', 'testing/**/*.test.ts', 'sandbox/**/*.test.ts'],
+      environment: 'node',
+      setupFiles: ['testing/setup.ts'],
+      testTimeout: 15000,
+    },
+  }),
+)
