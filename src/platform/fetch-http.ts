@@ -1,4 +1,4 @@
-import type { Http, HttpOutcome, HttpRequest, UploadOutcome, UploadRequest, Uploader } from './types'
+import type { DownloadOutcome, DownloadRequest, Downloader, Http, HttpOutcome, HttpRequest, UploadOutcome, UploadRequest, Uploader } from './types'
 
 /** Builds the address of a GET: the fields travel as query parameters. */
 export function queryAddress(url: string, fields: Record<string, string>): string {
@@ -69,6 +69,42 @@ export function fetchUploader(doFetch: typeof fetch = fetch, scale = 1): Uploade
         return { status: response.status, text }
       } catch {
         return { status: null, text: '' }
+      }
+    },
+  }
+}
+
+/** The file name of a download: the last segment of its address, as a plain name. */
+export function downloadName(url: string): string {
+  const last = new URL(url, 'http://x/').pathname.split('/').at(-1) ?? ''
+  return decodeURIComponent(last).replace(/[\\/]/g, '_') || 'download'
+}
+
+/** Downloads on the fetch API, reporting each state change and the bytes received. */
+export function fetchDownloader(doFetch: typeof fetch = fetch): Downloader {
+  return {
+    async download(req: DownloadRequest): Promise<DownloadOutcome> {
+      const filename = downloadName(req.url)
+      req.onState?.('started', 0, 0)
+      try {
+        const response = await doFetch(req.url)
+        const total = Number(response.headers.get('Content-Length') ?? 0) || 0
+        req.onState?.('connected', 0, total)
+        const chunks: Uint8Array[] = []
+        let received = 0
+        const reader = response.body?.getReader()
+        while (reader) {
+          const { done, value } = await reader.read()
+          if (done) break
+          chunks.push(value)
+          received += value.length
+          req.onState?.('receiving', received, total)
+        }
+        req.onState?.('finished', received, total)
+        return { status: response.status, filename, data: new Blob(chunks as BlobPart[]) }
+      } catch {
+        req.onState?.('finished', 0, 0)
+        return { status: null, filename, data: null }
       }
     },
   }

@@ -186,6 +186,31 @@ export interface Uploader {
   upload(request: UploadRequest): Promise<UploadOutcome>
 }
 
+// ----------------------------------------------------------- downloader
+
+/** started, connected to the server, receiving data, finished. */
+export type DownloadState = 'started' | 'connected' | 'receiving' | 'finished'
+
+export interface DownloadRequest {
+  url: string
+  /** The app folder the file goes to, such as "update/". */
+  folder: string
+  /** `total` is 0 when the server does not tell the size. */
+  onState?: (state: DownloadState, received: number, total: number) => void
+}
+
+export interface DownloadOutcome {
+  /** The HTTP status, or null when no reply arrived. */
+  status: number | null
+  /** The file's name on the server, used as a plain name inside the folder. */
+  filename: string
+  data: Blob | null
+}
+
+export interface Downloader {
+  download(request: DownloadRequest): Promise<DownloadOutcome>
+}
+
 // --------------------------------------------------------------- device
 
 export type NetworkType = 'unknown' | 'none' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g'
@@ -222,10 +247,25 @@ export interface Push {
 
 // -------------------------------------------------------------- runtime
 
+export interface AppProperties {
+  appid: string
+  /** The installed version of the client's resources, e.g. "1.2.3". */
+  version: string
+}
+
+export type InstallOutcome = { ok: true } | { ok: false; code: number; message: string }
+
 export interface Runtime {
   /** Starts the client again at the launch screen. */
   restart(): void
   quit(): void
+  properties(): Promise<AppProperties>
+  /** Installs a verified resource package over the running client. */
+  installPackage(data: Blob, options: { force: boolean }): Promise<InstallOutcome>
+  /** Dials a telephone number through the system. */
+  dial(number: string): void
+  /** Opens an address in the system (browser, store page). */
+  openURL(url: string): void
   /** The application id: the view id of the launch view. */
   appId(): string
   /** Reads a JSON file served beside the app (the deployment settings). */
@@ -246,6 +286,7 @@ export interface Platform {
   storage: Storage
   http: Http
   uploader: Uploader
+  downloader: Downloader
   device: Device
   push: Push
   runtime: Runtime

@@ -1,9 +1,9 @@
 import type { Device, Log, NetworkType, Platform, Push, PushMessage, Runtime, Storage } from '../types'
-import { fetchHttp, fetchUploader } from '../fetch-http'
+import { fetchDownloader, fetchHttp, fetchUploader } from '../fetch-http'
 import { ViewManager } from '../views'
 import { pressBack } from '../back'
 import { MemoryDialogs } from './dialogs'
-import type { HttpRequest, UploadRequest } from '../types'
+import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 
 export { MemoryDialogs } from './dialogs'
 export type { ShownDialog, ShownRecord, DialogKind } from './dialogs'
@@ -72,6 +72,12 @@ export interface MemoryScript {
   /** Every HTTP request sent, with the time-out it asked for. */
   readonly requests: HttpRequest[]
   readonly uploads: UploadRequest[]
+  readonly downloads: DownloadRequest[]
+  /** Packages handed to the installer, and what the installer answers next. */
+  readonly installed: Blob[]
+  installAnswer: InstallOutcome
+  readonly dialled: string[]
+  readonly opened: string[]
   readonly logLines: string[]
   readonly device: DeviceFacts
   restarts: number
@@ -107,6 +113,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const logLines: string[] = []
   const realHttp = fetchHttp(fetch, scale)
   const realUploader = fetchUploader(fetch, scale)
+  const realDownloader = fetchDownloader(fetch)
+  const downloads: DownloadRequest[] = []
 
   const device: Device = {
     version: () => facts.version,
@@ -137,6 +145,13 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       script.quits++
     },
     appId: () => options.appId ?? 'app',
+    properties: async () => ({ appid: options.appId ?? 'app', version: facts.version }),
+    installPackage: async (data) => {
+      script.installed.push(data)
+      return script.installAnswer
+    },
+    dial: (number) => void script.dialled.push(number),
+    openURL: (url) => void script.opened.push(url),
     readAppFile: async (name) => {
       if (!options.appFiles || !(name in options.appFiles)) throw new Error(`no app file ${name}`)
       return structuredClone(options.appFiles[name])
@@ -163,6 +178,13 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         return realUploader.upload(req)
       },
     },
+    downloader: {
+      download: (req) => {
+        downloads.push(req)
+        if (networkType === 'none') return Promise.resolve({ status: null, filename: '', data: null })
+        return realDownloader.download(req)
+      },
+    },
     device,
     push,
     runtime,
@@ -175,6 +197,11 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const script: MemoryScript = {
     requests,
     uploads,
+    downloads,
+    installed: [],
+    installAnswer: { ok: true },
+    dialled: [],
+    opened: [],
     logLines,
     device: facts,
     restarts: 0,

@@ -1,5 +1,5 @@
 import type { Log, Platform, Runtime } from '../types'
-import { fetchHttp } from '../fetch-http'
+import { fetchDownloader, fetchHttp } from '../fetch-http'
 import { ViewManager } from '../views'
 import { pressBack } from '../back'
 import { webStorage } from './storage'
@@ -8,6 +8,7 @@ import { webDevice } from './device'
 import { webPush } from './push'
 import { webDialogs } from './dialogs'
 import { domPresenter } from './presenter'
+import { installPackage } from './install'
 
 export interface WebOptions {
   /** Where views are drawn: the element with this id. */
@@ -16,7 +17,7 @@ export interface WebOptions {
   version: string
 }
 
-function webRuntime(appId: string): Runtime {
+function webRuntime(appId: string, version: string): Runtime {
   return {
     restart: () => window.location.reload(),
     quit() {
@@ -25,6 +26,14 @@ function webRuntime(appId: string): Runtime {
       document.body.textContent = '应用已退出，可关闭此页面。'
     },
     appId: () => appId,
+    properties: async () => ({ appid: appId, version }),
+    installPackage: (data, options) => installPackage(data, options),
+    dial(number) {
+      window.location.href = `tel:${number}`
+    },
+    openURL(url) {
+      window.open(url, '_blank', 'noopener')
+    },
     async readAppFile(name) {
       const response = await fetch(new URL(name, document.baseURI), { cache: 'no-store' })
       if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`)
@@ -56,9 +65,10 @@ export function createWebPlatform(options: WebOptions): Platform {
     storage: webStorage(),
     http: fetchHttp(),
     uploader: xhrUploader(),
+    downloader: fetchDownloader(),
     device: webDevice(options.version),
     push: webPush(),
-    runtime: webRuntime(options.appId),
+    runtime: webRuntime(options.appId, options.version),
     log,
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
