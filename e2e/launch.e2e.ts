@@ -13,7 +13,11 @@ describe('launch', () => {
     phone = await openPhone()
     const response = await phone.page.goto(baseUrl(), { waitUntil: 'networkidle' })
     expect(response?.status()).toBe(200)
-    await phone.page.waitForSelector('#app > *', { state: 'attached' })
-    expect(phone.errors).toEqual([])
+    // One assertion, so that a page that never renders also shows the errors that stopped it.
+    const rendered = await phone.page.waitForSelector('#app > *', { state: 'attached', timeout: 20000 }).then(
+      () => true,
+      () => false,
+    )
+    expect({ rendered, errors: phone.errors }).toEqual({ rendered: true, errors: [] })
   })
 })

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
 import { startSandbox, type Sandbox } from './server.ts'
+import { sanitizeHtml } from '../src/ui/sanitize.ts'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 const SECRET = 'outside-the-dist-folder'
@@ -248,6 +249,7 @@ describe('deployment settings and IP lookup', () => {
       supportProvider: '技术支持：Tesmar 数据服务中心',
       ipLookupUrl: `${sandbox.url}/ip`,
       iosStoreIds: { TQQNV: 'id0000000007' },
+      updatePublicKey: expect.stringMatching(/^[A-Za-z0-9+/]+=*$/),
     })
   })
 
@@ -386,5 +388,57 @@ describe('request log', () => {
     }
     expect(lines[0]).toMatch(/^GET \/area\/api\/Users\/GetLogin\?account=demo_met&pwd=\*\*\* 200 \d+ms$/)
     expect(lines[1]).toMatch(/^GET \/area\/api\/Users\/GetUserInfo\?userid=[0-9a-f-]+&token=\*\*\* 200 \d+ms$/)
+  })
+})
+
+describe('drug-chain usage agreement', () => {
+  // A sandbox of its own: accepting the agreement changes a demo account.
+  let own: Sandbox
+  beforeAll(async () => {
+    own = await startSandbox({ port: 0, distDir: path.join(folder, 'dist') })
+  })
+  afterAll(async () => {
+    await own?.close()
+  })
+
+  const drugGet = async (pathname: string, query: Query): Promise<Record<string, unknown>> => {
+    const url = new URL(`/area${pathname}`, own.url)
+    for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value)
+    const response = await fetch(url)
+    expect(response.status).toBe(200)
+    return (await response.json()) as Record<string, unknown>
+  }
+  const agreeApp = async (name: string): Promise<unknown> => {
+    const reply = await drugGet('/api/Users/GetLogin', { account: name, pwd: demoPassword() })
+    expect(reply.status).toBe(1)
+    return (reply.result as LoggedIn).agree_app
+  }
+
+  it('records the acceptance, so that the next login carries agree_app 1', async () => {
+    expect(await agreeApp('demo_slsy')).toBe(0)
+    const reply = await drugGet('/api/AppXieYi/AgreeAppXieYi', { userid: account('demo_slsy').userid })
+    expect(reply).toEqual({ result: 1, message: '', resultTable: null })
+    expect(await agreeApp('demo_slsy')).toBe(1)
+  })
+
+  it.each([['an unknown user id', '00000000-0000-4000-8000-000000000000'], ['an empty user id', '']])(
+    'refuses %s with a message',
+    async (_case, userid) => {
+      const reply = await drugGet('/api/AppXieYi/AgreeAppXieYi', { userid })
+      expect(reply).toMatchObject({ result: -1, message: expect.stringMatching(/.+/), resultTable: null })
+    },
+  )
+
+  it('answers the agreement of id "1" as the first row of the first table, in markup the client keeps whole', async () => {
+    const reply = await drugGet('/api/AppXieYi/GetXieYi', { id: '1' })
+    expect(reply).toMatchObject({ result: 1, message: '' })
+    const [[row]] = reply.resultTable as Array<Array<{ id: string; title: string; content: string }>>
+    expect(row).toMatchObject({ id: '1', title: 'Korith兽医药服务平台服务协议' })
+    expect(row.content).toContain('<p>')
+    expect(sanitizeHtml(row.content)).toBe(row.content)
+  })
+
+  it.each([['2'], [''], ['1 OR 1=1']])('finds no agreement of id %j', async (id) => {
+    expect(await drugGet('/api/AppXieYi/GetXieYi', { id })).toMatchObject({ result: 0, message: expect.stringMatching(/.+/), resultTable: null })
   })
 })

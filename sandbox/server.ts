@@ -8,6 +8,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
+import { DRUG_ROUTES, type DrugReply } from './drug.ts'
+import { updateRoutes, type UpdateRoutes } from './update.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -85,7 +87,7 @@ interface AreaRequest {
   state: AreaState
 }
 
-type AreaHandler = (request: AreaRequest) => Envelope
+type AreaHandler = (request: AreaRequest) => Envelope | DrugReply
 
 const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 
@@ -130,6 +132,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
       return { status: 1, msg: '退出成功' }
     },
   ],
+  ...DRUG_ROUTES,
 ])
 
 interface AddressRequest {
@@ -174,6 +177,7 @@ interface Context {
   state: AreaState
   distRoot: string
   selfOrigin: string
+  update: UpdateRoutes
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -268,6 +272,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     return sendJson(res, 405, { status: -1, msg: 'Method Not Allowed' })
   }
 
+  if (context.update.handle(req, res, url)) return
   if (pathname.startsWith('/addr/')) {
     const route = ADDRESS_ROUTES.get(pathname.slice('/addr'.length))
     return route ? sendJson(res, 200, route({ query: url.searchParams, origin })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
@@ -286,6 +291,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       supportProvider: '技术支持：Tesmar 数据服务中心',
       ipLookupUrl: `${origin}/ip`,
       iosStoreIds: { TQQNV: 'id0000000007' },
+      updatePublicKey: context.update.publicKey,
     })
   }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
@@ -299,6 +305,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const state = new AreaState(ACCOUNTS)
   const distRoot = path.resolve(options.distDir ?? DEFAULT_DIST)
   let selfOrigin = ''
+  const update = await updateRoutes({ distDir: distRoot })
 
   const server = createServer((req, res) => {
     const started = Date.now()
@@ -312,7 +319,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (options.log) {
       res.on('finish', () => console.log(`${req.method} ${maskedTarget(url)} ${res.statusCode} ${Date.now() - started}ms`))
     }
-    handle(req, res, url, { state, distRoot, selfOrigin }).catch((error: unknown) => {
+    handle(req, res, url, { state, distRoot, selfOrigin, update }).catch((error: unknown) => {
       console.error(`sandbox: ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.message : String(error)}`)
       if (!res.headersSent) sendText(res, 500, 'Internal error')
       else res.destroy()

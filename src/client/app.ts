@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/types'
+import { accountOperations } from './app-account'
 import { appConfig } from './edition'
 import { KEYS } from './keys'
 import { sessionStore, settingsStore, type Fields } from './records'
@@ -137,6 +138,7 @@ export function createApp(platform: Platform) {
     GetUserInfo: ops.GetUserInfo,
     GetChgRole: ops.GetChgRole,
     logout: ops.logout,
+    ...bindAll(platform, accountOperations),
   }
 }
 

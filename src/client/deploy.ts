@@ -13,6 +13,8 @@ export interface Deployment {
   ipLookupUrl: string
   /** Store ids of the editions' iOS apps ("id" and the app's number), by edition code. */
   iosStoreIds: Record<string, string>
+  /** Public key that update packages are signed with: ECDSA P-256, SPKI, base64. Empty: no package is installed. */
+  updatePublicKey: string
 }
 
 export const DEPLOY_FILE = 'deploy.json'
@@ -24,6 +26,7 @@ const EMPTY: Deployment = {
   supportProvider: '',
   ipLookupUrl: '',
   iosStoreIds: {},
+  updatePublicKey: '',
 }
 
 let current: Deployment = EMPTY
@@ -33,7 +36,7 @@ export function parseDeployment(value: unknown): Deployment {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${DEPLOY_FILE} must hold a JSON record`)
   const record = value as Record<string, unknown>
   const out: Deployment = { ...EMPTY, iosStoreIds: {} }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)
@@ -48,8 +51,20 @@ export function parseDeployment(value: unknown): Deployment {
   return out
 }
 
+/** Where the last settings read are kept, so that an offline start still has them. */
+const KEPT_KEY = '$Pastrel_deployment'
+
 export async function loadDeployment(platform: Platform): Promise<Deployment> {
-  current = parseDeployment(await platform.runtime.readAppFile(DEPLOY_FILE))
+  let read: unknown
+  try {
+    read = await platform.runtime.readAppFile(DEPLOY_FILE)
+  } catch (error) {
+    const kept = platform.storage.getItem(KEPT_KEY)
+    if (!kept) throw error
+    read = JSON.parse(kept)
+  }
+  current = parseDeployment(read)
+  platform.storage.setItem(KEPT_KEY, JSON.stringify(read))
   return current
 }
 

@@ -3,7 +3,7 @@ import { parseReply } from '../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
 import { sessionStore } from './records'
-import { failure, uploadResult, type Callback, type OperationResult } from './result'
+import { failure, getErrorText, uploadResult, type Callback, type OperationResult } from './result'
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 
@@ -31,6 +31,8 @@ export interface OperationOptions {
   adds?: (env: RequestEnv, fields: FieldRecord) => FieldRecord
   /** Failures hand the bare failure text, without type word and status. */
   bare?: boolean
+  /** Failures put one blank between the type word and the status (some drug-chain endpoints). */
+  spaced?: boolean
   label?: string
 }
 
@@ -81,6 +83,11 @@ function sessionFields(session: SessionRecord, placeholders: { userid: FieldValu
   }
 }
 
+function failed(spec: OperationOptions, type: string, status: number): OperationResult {
+  if (spec.spaced && !spec.bare) return { code: 0, content: `${getErrorText(type)}${type} ${status}` }
+  return failure(type, status, spec.bare)
+}
+
 function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<A>> {
   const label = spec.label ?? spec.path.split('/').at(-1) ?? spec.path
   return (platform) => {
@@ -104,7 +111,7 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
         result = { code: 1, content: outcome.data }
       } else {
         logFailure(platform.log, label, outcome.type, outcome.status)
-        result = failure(outcome.type, outcome.status, spec.bare)
+        result = failed(spec, outcome.type, outcome.status)
       }
       callback(result)
       return result

@@ -118,7 +118,7 @@ export interface Dialogs {
   /** Closes every waiting indicator. */
   closeWaiting(): void
   alert(message: string, title?: string, button?: string): Promise<void>
-  /** Resolves with the index of the button pressed; -1 when dismissed. */
+  /** Buttons stand left to right (default "取消", "确认"); resolves with the index pressed, -1 when dismissed. */
   confirm(message: string, title?: string, buttons?: string[]): Promise<number>
   toast(message: string, options?: { long?: boolean }): void
   /** Resolves with the index of the button pressed (0 based); -1 for cancel. */
@@ -224,6 +224,8 @@ export interface Device {
   vendor(): string
   osName(): string
   osVersion(): string
+  /** The maker of the system (Google, Apple, ...). */
+  osVendor(): string
   networkType(): NetworkType
   /** Returns a function that stops listening. */
   onNetworkChange(listener: (type: NetworkType) => void): () => void

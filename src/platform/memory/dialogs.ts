@@ -79,7 +79,7 @@ export class MemoryDialogs implements Dialogs {
     return this.ask('alert', message, title, [button]).then(() => undefined)
   }
 
-  confirm(message: string, title = '提示', buttons: string[] = ['确认', '取消']): Promise<number> {
+  confirm(message: string, title = '提示', buttons: string[] = ['取消', '确认']): Promise<number> {
     return this.ask('confirm', message, title, buttons).then((v) => (typeof v === 'number' ? v : -1))
   }
 

@@ -58,6 +58,7 @@ export interface DeviceFacts {
   vendor: string
   osName: string
   osVersion: string
+  osVendor: string
 }
 
 export interface MemoryPlatform extends Platform {
@@ -106,6 +107,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     vendor: 'Memory',
     osName: 'Android',
     osVersion: '12',
+    osVendor: 'Google',
   }
 
   const requests: HttpRequest[] = []
@@ -123,6 +125,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     vendor: () => facts.vendor,
     osName: () => facts.osName,
     osVersion: () => facts.osVersion,
+    osVendor: () => facts.osVendor,
     networkType: () => networkType,
     onNetworkChange: (l) => network.add(l),
   }

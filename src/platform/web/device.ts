@@ -69,6 +69,7 @@ export function webDevice(version: string): Device {
     vendor: () => phone.vendor,
     osName: () => system.name,
     osVersion: () => system.version,
+    osVendor: () => ({ Android: 'Google', iOS: 'Apple', macOS: 'Apple', Windows: 'Microsoft' })[system.name] ?? '',
     networkType: currentNetwork,
     onNetworkChange(listener) {
       const fire = () => listener(currentNetwork())

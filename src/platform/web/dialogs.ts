@@ -57,17 +57,15 @@ export function webDialogs(): Dialogs {
     alert(message, title = '提示', button = '确定') {
       return dialog(() => showDialog({ title, message, confirmButtonText: button }), undefined, undefined, undefined)
     },
-    confirm(message, title = '提示', buttons = ['确认', '取消']) {
+    confirm(message, title = '提示', buttons = ['取消', '确认']) {
+      // Buttons stand left to right in the order given; the answer is the index.
+      if (buttons.length < 2) {
+        return dialog(() => showDialog({ title, message, confirmButtonText: buttons[0] ?? '确定' }), 0, 0, -1)
+      }
       return dialog(
-        () =>
-          showConfirmDialog({
-            title,
-            message,
-            confirmButtonText: buttons[0] ?? '确认',
-            cancelButtonText: buttons[1] ?? '取消',
-          }),
-        0,
+        () => showConfirmDialog({ title, message, cancelButtonText: buttons[0], confirmButtonText: buttons[1] }),
         1,
+        0,
         -1,
       )
     },

@@ -8,7 +8,7 @@ import { webDevice } from './device'
 import { webPush } from './push'
 import { webDialogs } from './dialogs'
 import { domPresenter } from './presenter'
-import { installPackage } from './install'
+import { installPackage, installedPackageVersion, registerServiceWorker } from './install'
 
 export interface WebOptions {
   /** Where views are drawn: the element with this id. */
@@ -26,7 +26,8 @@ function webRuntime(appId: string, version: string): Runtime {
       document.body.textContent = '应用已退出，可关闭此页面。'
     },
     appId: () => appId,
-    properties: async () => ({ appid: appId, version }),
+    // After an in-place update the installed package, not the build, tells the version.
+    properties: async () => ({ appid: appId, version: (await installedPackageVersion()) ?? version }),
     installPackage: (data, options) => installPackage(data, options),
     dial(number) {
       window.location.href = `tel:${number}`
@@ -73,5 +74,6 @@ export function createWebPlatform(options: WebOptions): Platform {
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)
+  void registerServiceWorker()
   return platform
 }

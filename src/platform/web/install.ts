@@ -1,6 +1,172 @@
+// In-place update of the web client: a verified resource package is unpacked
+// into a versioned Cache Storage cache, and the service worker (public/sw.js)
+// is told to serve the client's files from it from then on.
+
 import type { InstallOutcome } from '../types'
 
-/** Installs a resource package over the running client. */
-export async function installPackage(_data: Blob, _options: { force: boolean }): Promise<InstallOutcome> {
-  return { ok: false, code: -1, message: 'resource packages cannot be installed in this browser yet' }
+/** A resource package: a JSON record of the client's files by path below the app root, each base64. */
+export interface ResourcePackage {
+  version: string
+  files: Record<string, string>
+}
+
+const CACHE_PREFIX = 'client-'
+/** Where the worker keeps the name of the active cache; the key is read relative to its scope. */
+const META_CACHE = 'client-meta'
+const ACTIVE_KEY = '__active-client'
+const WORKER_FILE = 'sw.js'
+const READY_TIMEOUT_MS = 10_000
+const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/
+const VERSION = /^[0-9A-Za-z][0-9A-Za-z.-]{0,63}$/
+// The worker and the settings file are never part of a package: the browser and the deployment own them.
+const NOT_PACKAGED = new Set([WORKER_FILE, 'deploy.json'])
+
+const CONTENT_TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  webmanifest: 'application/manifest+json',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  ico: 'image/x-icon',
+  wasm: 'application/wasm',
+  woff2: 'font/woff2',
+  txt: 'text/plain; charset=utf-8',
+}
+
+type Parsed = { ok: true; value: ResourcePackage } | { ok: false; message: string }
+
+/** A package path is plain names below the root, never a way out of it. */
+function isPlainPath(path: string): boolean {
+  return path.split('/').every((segment) => SEGMENT.test(segment) && segment !== '..')
+}
+
+/** Reads a package file; anything but a well-formed package is refused with the reason. */
+export function parsePackage(text: string): Parsed {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return { ok: false, message: 'the package is not JSON' }
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return { ok: false, message: 'the package is not a record' }
+  const { version, files } = value as Record<string, unknown>
+  if (typeof version !== 'string' || !VERSION.test(version)) return { ok: false, message: 'the package has no valid version' }
+  if (!files || typeof files !== 'object' || Array.isArray(files)) return { ok: false, message: 'the package has no files' }
+  const out: Record<string, string> = {}
+  for (const [path, content] of Object.entries(files)) {
+    if (!isPlainPath(path) || NOT_PACKAGED.has(path)) return { ok: false, message: `the package holds a bad path: ${path}` }
+    if (typeof content !== 'string') return { ok: false, message: `the package entry ${path} is not base64 text` }
+    out[path] = content
+  }
+  if (!('index.html' in out)) return { ok: false, message: 'the package has no index.html' }
+  return { ok: true, value: { version, files: out } }
+}
+
+function decode(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+function contentType(path: string): string {
+  return CONTENT_TYPES[path.split('.').at(-1)?.toLowerCase() ?? ''] ?? 'application/octet-stream'
+}
+
+function serviceWorkers(): ServiceWorkerContainer | null {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof caches !== 'undefined' ? navigator.serviceWorker : null
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} did not answer within ${ms / 1000} s`)), ms)
+    promise.then(
+      (v) => {
+        clearTimeout(timer)
+        resolve(v)
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        reject(e instanceof Error ? e : new Error(String(e)))
+      },
+    )
+  })
+}
+
+/** Registers the worker that serves the client's files; false where browsers offer none (plain http off localhost). */
+export async function registerServiceWorker(): Promise<boolean> {
+  const workers = serviceWorkers()
+  if (!workers) return false
+  try {
+    await workers.register(new URL(WORKER_FILE, document.baseURI).href)
+    return true
+  } catch (error) {
+    console.warn(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`)
+    return false
+  }
+}
+
+/** The version of the installed package the worker serves, or null when it serves the build as deployed. */
+export async function installedPackageVersion(): Promise<string | null> {
+  const workers = serviceWorkers()
+  const registration = workers ? await workers.getRegistration() : undefined
+  if (!registration) return null
+  const entry = await (await caches.open(META_CACHE)).match(new URL(ACTIVE_KEY, registration.scope).href)
+  const record: unknown = entry ? await entry.json() : null
+  const version = record && typeof record === 'object' ? (record as Record<string, unknown>).version : null
+  return typeof version === 'string' ? version : null
+}
+
+/** Asks the active worker to serve from a cache; it answers once the switch is stored. */
+function askSwitch(worker: ServiceWorker, cache: string, version: string): Promise<{ ok: boolean; message?: string }> {
+  const channel = new MessageChannel()
+  const answer = new Promise<{ ok: boolean; message?: string }>((resolve) => {
+    channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+      const data = event.data as { ok?: unknown; message?: unknown } | null
+      resolve({ ok: data?.ok === true, message: typeof data?.message === 'string' ? data.message : undefined })
+    }
+  })
+  worker.postMessage({ type: 'switch-cache', cache, version }, [channel.port2])
+  return withTimeout(answer, READY_TIMEOUT_MS, 'the service worker')
+}
+
+/**
+ * Installs a resource package over the running client. The web client has no
+ * older-version guard of its own (`force` changes nothing): the caller checks versions.
+ */
+export async function installPackage(data: Blob, _options: { force: boolean }): Promise<InstallOutcome> {
+  const workers = serviceWorkers()
+  if (!workers) return { ok: false, code: -2, message: 'this browser offers no service worker here (https or localhost is needed)' }
+  const parsed = parsePackage(await data.text())
+  if (!parsed.ok) return { ok: false, code: -3, message: parsed.message }
+  const { version, files } = parsed.value
+  const name = CACHE_PREFIX + version
+  try {
+    await registerServiceWorker()
+    const registration = await withTimeout(workers.ready, READY_TIMEOUT_MS, 'the service worker')
+    const worker = registration.active
+    if (!worker) return { ok: false, code: -4, message: 'no active service worker' }
+    // A version installed again is written afresh, never merged with what was left.
+    await caches.delete(name)
+    const cache = await caches.open(name)
+    for (const [path, content] of Object.entries(files)) {
+      const body = decode(content)
+      await cache.put(new URL(path, registration.scope).href, new Response(body, { headers: { 'Content-Type': contentType(path), 'Content-Length': String(body.length) } }))
+    }
+    const answer = await askSwitch(worker, name, version)
+    if (!answer.ok) {
+      await caches.delete(name)
+      return { ok: false, code: -5, message: answer.message ?? 'the service worker refused the switch' }
+    }
+    return { ok: true }
+  } catch (error) {
+    await caches.delete(name).catch(() => false)
+    return { ok: false, code: -1, message: error instanceof Error ? error.message : String(error) }
+  }
 }

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryPlatform } from '../platform/memory'
+import { deployment, loadDeployment, parseDeployment } from './deploy'
+
+describe('deployment settings', () => {
+  it('reads deploy.json, dropping the trailing "/" of the bases', async () => {
+    const platform = createMemoryPlatform({ appFiles: { 'deploy.json': { addressServiceBase: 'http://addr/', supportTelephone: '400' } } })
+    const read = await loadDeployment(platform)
+    expect(read.addressServiceBase).toBe('http://addr')
+    expect(deployment().supportTelephone).toBe('400')
+  })
+
+  it('falls back to the settings read last when the file cannot be read (offline start)', async () => {
+    const online = createMemoryPlatform({ appFiles: { 'deploy.json': { addressServiceBase: 'http://addr' } } })
+    await loadDeployment(online)
+    const offline = createMemoryPlatform()
+    for (const key of online.storage.keys()) offline.storage.setItem(key, online.storage.getItem(key) ?? '')
+    expect((await loadDeployment(offline)).addressServiceBase).toBe('http://addr')
+    await expect(loadDeployment(createMemoryPlatform())).rejects.toThrow('deploy.json')
+  })
+
+  it.each([
+    [[], 'record'],
+    [{ supportTelephone: 400 }, 'supportTelephone'],
+    [{ iosStoreIds: 'x' }, 'iosStoreIds'],
+  ])('refuses %j', (value, word) => expect(() => parseDeployment(value)).toThrow(word))
+})

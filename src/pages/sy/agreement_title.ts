@@ -1,0 +1,49 @@
+import { createAppSy, firstRow } from '../../client/app_sy'
+import { NO_NETWORK, isOnline } from '../../client/net'
+import { judge, RULES } from '../../client/reply'
+import { defineScreen, type ScreenContext } from '../../ui/screen'
+import { sanitizeHtml } from '../../ui/sanitize'
+
+export interface AgreementState {
+  title: string
+  /** The article as sanitised markup. */
+  html: string
+  loaded: boolean
+}
+
+type Ctx = ScreenContext<AgreementState>
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** One agreement: opened behind the opener's waiting indicator with `dataId` and `title`. */
+export default defineScreen({
+  state: (): AgreementState => ({ title: '', html: '', loaded: false }),
+
+  async onLoad(ctx: Ctx) {
+    const { dialogs } = ctx.platform
+    ctx.state.title = text(ctx.extras.title)
+    if (!isOnline(ctx.platform)) {
+      dialogs.closeWaiting()
+      await dialogs.alert(NO_NETWORK, '提示')
+      return
+    }
+    const result = await createAppSy(ctx.platform).GetXieYi(text(ctx.extras.dataId))
+    dialogs.closeWaiting()
+    const verdict = judge(result, RULES.drug)
+    if (verdict.kind === 'ok') {
+      const article = firstRow(verdict.data)
+      ctx.state.title ||= text(article?.title)
+      ctx.state.html = sanitizeHtml(text(article?.content))
+      ctx.state.loaded = true
+      return
+    }
+    // The request carries no session, so an empty reply is a failure here, not a lost login.
+    await dialogs.alert(verdict.kind === 'failed' ? verdict.text : verdict.kind === 'refused' ? verdict.msg : '请求失败！', '提示')
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

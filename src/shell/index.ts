@@ -1,0 +1,389 @@
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import type { PickerItem } from '../platform/types'
+import { appConfig } from '../client/edition'
+import { deployment } from '../client/deploy'
+import { KEYS } from '../client/keys'
+import { isLoggedIn } from '../client/session'
+import { getNetworkStatus } from '../client/net'
+import { createAppSy } from '../client/app_sy'
+import { createUpdater } from '../client/update'
+import { getProvinceId } from '../store/province'
+import { cleanErrorLog, deviceLine, dialNumber, lookupServer, networkLine } from './launch'
+import { toMainPage, type FrameState } from './main-frame'
+
+export type LaunchBox = 'loading' | 'login' | 'main'
+
+export interface LaunchState extends FrameState {
+  title: string
+  logo: string
+  box: LaunchBox
+  showProvince: boolean
+  showRegister: boolean
+  account: string
+  password: string
+  areaId: string
+  areaName: string
+  provinces: PickerItem[]
+  version: string
+  footerHidden: boolean
+  agreementOpen: boolean
+  telephone: string
+  provider: string
+  push: { clientid: string; token: string }
+}
+
+type Ctx = ScreenContext<LaunchState>
+
+/** The agreements listed in the usage agreement box. */
+export const AGREEMENTS = [{ id: '1', title: 'Korith兽医药服务平台服务协议' }]
+
+const edition = appConfig()
+const asksProvince = edition.appflag === 'TQQNV'
+const connected = (ctx: Ctx) => getNetworkStatus(ctx.platform) === 1
+
+function readLastAccount(ctx: Ctx): { account: string; area_id: string; area_name: string } {
+  try {
+    const v: unknown = JSON.parse(ctx.platform.storage.getItem(KEYS.lastAccount) ?? '')
+    if (v && typeof v === 'object') {
+      const r = v as Record<string, unknown>
+      return { account: String(r.account ?? ''), area_id: String(r.area_id ?? ''), area_name: String(r.area_name ?? '') }
+    }
+  } catch {
+    // No last account yet: the form starts empty.
+  }
+  return { account: '', area_id: '', area_name: '' }
+}
+
+function lookup(ctx: Ctx): Promise<boolean> {
+  return lookupServer(ctx.platform, ctx.app, ctx.state.areaId, connected(ctx))
+}
+
+function readPush(ctx: Ctx): void {
+  const info = ctx.platform.push.clientInfo()
+  // The record read last stays when the platform gives none.
+  if (info.clientid || info.token) ctx.state.push = info
+}
+
+function showLoginForm(ctx: Ctx): void {
+  ctx.state.box = 'login'
+  ctx.state.showScan = false
+  ctx.state.showArea = false
+}
+
+async function loadProvinces(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!connected(ctx)) {
+    dialogs.closeWaiting()
+    await dialogs.alert('网络无连接，无法获取省区选项！', '提示')
+    return
+  }
+  const result = await ctx.app.GetQnvArea()
+  if (result.code === 0) {
+    dialogs.closeWaiting()
+    await dialogs.alert('省区选项请求失败！', '提示')
+    return
+  }
+  if (result.content === null || result.content === undefined || result.content === '') {
+    dialogs.closeWaiting()
+    await dialogs.alert('登录状态失效，请重新登录！', '提示')
+    ctx.app.setState({})
+    ctx.platform.runtime.restart()
+    return
+  }
+  if (Array.isArray(result.content)) {
+    ctx.state.provinces = result.content
+      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+      .map((e) => ({ value: String(e.value ?? ''), text: String(e.text ?? '') }))
+  }
+}
+
+/** Re-login from the stored Session record. */
+async function relogin(ctx: Ctx): Promise<void> {
+  if (!connected(ctx)) {
+    openMainFrame(ctx)
+    return
+  }
+  if (!(await lookup(ctx))) {
+    // Without a server the user can do nothing on the loading box: offer the form to retry.
+    showLoginForm(ctx)
+    return
+  }
+  const result = await ctx.app.GetUserInfo()
+  if (result.code === 0) {
+    openMainFrame(ctx)
+    return
+  }
+  const reply = result.content as { status?: unknown; result?: unknown } | null
+  if (Number(reply?.status) === 1 && reply?.result && typeof reply.result === 'object') {
+    ctx.app.createState(reply.result as Record<string, unknown>)
+    openMainFrame(ctx)
+    return
+  }
+  await ctx.platform.dialogs.alert('登录状态失效，请重新登录！', '提示')
+  showLoginForm(ctx)
+}
+
+function openMainFrame(ctx: Ctx): void {
+  ctx.state.box = 'main'
+  toMainPage(ctx)
+}
+
+/** The login of the form: checks in order, then `login`. */
+async function runLogin(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  const s = ctx.state
+  if (!connected(ctx)) {
+    await dialogs.alert('网络无连接，暂时无法登录！', '提示')
+    return
+  }
+  readPush(ctx)
+  const account = s.account.trim()
+  const pwd = s.password.trim()
+  if (!account) return dialogs.toast('请输入账号')
+  if (!pwd) return dialogs.toast('请输入密码')
+  if (asksProvince && !s.areaName) return dialogs.toast('请选择省份')
+  if ((ctx.platform.storage.getItem(KEYS.server) ?? '') === '') {
+    await dialogs.alert('服务器地址错误，请点击确认重新获取！')
+    await lookup(ctx)
+    return
+  }
+  dialogs.waiting('登录中，请稍等…', { backCloses: false })
+  const message = await ctx.app.login({
+    clientid: s.push.clientid,
+    push_token: s.push.token,
+    account,
+    pwd,
+    ipinfo: ctx.platform.storage.getItem(KEYS.ipInfo) ?? '',
+    phoneinfo: ctx.platform.storage.getItem(KEYS.phoneInfo) ?? '',
+    area_id: s.areaId,
+    area_name: s.areaName,
+  })
+  if (message !== undefined) {
+    dialogs.closeWaiting()
+    await dialogs.alert(message, '提示', '知道了')
+    return
+  }
+  const session = ctx.app.getState()
+  if (String(session.userType) === 'SLSY' && ctx.platform.storage.getItem(KEYS.agreeApp) !== '1') {
+    dialogs.closeWaiting()
+    s.agreementOpen = true
+    return
+  }
+  dialogs.closeWaiting()
+  openMainFrame(ctx)
+  if (String(session.userType) === 'SLSY' && ['1', '3'].includes(String(session.lic_state))) {
+    const answer = await dialogs.confirm('您的证件信息不完整，是否去完善信息？', '去完善信息', ['取消', '确认'])
+    if (answer === 1) {
+      dialogs.waiting()
+      await ctx.platform.views.open('pages/cp_detail_info_SLSY', {
+        id: 'cp_detail_info_SLSY',
+        extras: { data_id: session.cp_guid ?? '', task_guid: '0', cp_type_id: session.cp_type_id ?? '', title: '信息管理' },
+      })
+    }
+  }
+}
+
+function needsProvince(ctx: Ctx): boolean {
+  if (asksProvince && !ctx.state.areaName) {
+    ctx.platform.dialogs.toast('请选择省份')
+    return true
+  }
+  return false
+}
+
+export default defineScreen({
+  state: (): LaunchState => ({
+    title: edition.appName,
+    logo: edition.logoPath,
+    box: 'loading',
+    showProvince: false,
+    showRegister: false,
+    account: '',
+    password: '',
+    areaId: '',
+    areaName: '',
+    provinces: [],
+    version: '',
+    footerHidden: false,
+    agreementOpen: false,
+    telephone: '',
+    provider: '',
+    push: { clientid: '', token: '' },
+    showScan: false,
+    showArea: false,
+    userName: '',
+  }),
+
+  async onLoad(ctx) {
+    const { platform, state } = ctx
+    const settings = deployment()
+    platform.storage.setItem(KEYS.addressService, settings.addressServiceBase)
+    state.telephone = settings.supportTelephone
+    state.provider = settings.supportProvider
+    cleanErrorLog(platform, ctx.app.getState().userid)
+
+    let provinces: Promise<void> = Promise.resolve()
+    if (asksProvince) {
+      state.showProvince = true
+      provinces = loadProvinces(ctx)
+    } else {
+      const row = edition.appflag.includes('QNV') ? getProvinceId()[edition.appflag] : undefined
+      platform.storage.setItem(KEYS.provinceId, row?.area_id ?? '')
+      platform.storage.setItem(KEYS.provinceName, row?.area_name ?? '')
+    }
+    state.showRegister = edition.appflag.includes('QNV')
+
+    const properties = await platform.runtime.properties()
+    state.version = properties.version
+    platform.storage.setItem(KEYS.phoneInfo, deviceLine(platform, properties.version))
+    // The IP lookup is an outside service: start-up goes on without waiting for it.
+    const network = networkLine(platform, settings.ipLookupUrl).then((line) => platform.storage.setItem(KEYS.ipInfo, line))
+    readPush(ctx)
+    platform.dialogs.closeWaiting()
+
+    const last = readLastAccount(ctx)
+    state.areaId = last.area_id || (platform.storage.getItem(KEYS.provinceId) ?? '')
+    state.areaName = last.area_name || (platform.storage.getItem(KEYS.provinceName) ?? '')
+    state.account = last.account
+
+    if (isLoggedIn(ctx.app.getState())) await relogin(ctx)
+    else {
+      showLoginForm(ctx)
+      await lookup(ctx)
+    }
+    await Promise.all([provinces, network])
+  },
+
+  onBack(ctx) {
+    void ctx.platform.dialogs.confirm('确定退出应用吗?', '提示', ['取消', '确定']).then((i) => {
+      if (i === 1) ctx.platform.runtime.quit()
+    })
+    return true
+  },
+
+  derived: {
+    versionLine: (s: LaunchState) => `版本号 ${s.version}`,
+  },
+
+  handlers: {
+    onLogin: (ctx: Ctx) => runLogin(ctx),
+
+    async onPickProvince(ctx: Ctx) {
+      const item = await ctx.platform.dialogs.pick(ctx.state.provinces, { selected: ctx.state.areaId })
+      if (!item) return
+      ctx.state.areaId = item.value
+      ctx.state.areaName = item.text
+      ctx.platform.storage.setItem(KEYS.provinceId, item.value)
+      ctx.platform.storage.setItem(KEYS.provinceName, item.text)
+      await lookup(ctx)
+    },
+
+    onInputFocus(ctx: Ctx, focused: boolean) {
+      // On Android the footer follows the keyboard a moment later.
+      const apply = () => (ctx.state.footerHidden = focused)
+      if (ctx.platform.device.osName() === 'Android') setTimeout(apply, 100)
+      else apply()
+    },
+
+    onDial(ctx: Ctx) {
+      const number = dialNumber(ctx.state.telephone)
+      if (number) ctx.platform.runtime.dial(number)
+      else void ctx.platform.dialogs.alert('不能拨打！电话号码格式不正确！', '提示', '知道了')
+    },
+
+    async onResetPassword(ctx: Ctx) {
+      if (needsProvince(ctx)) return
+      await ctx.platform.views.open('pages/user-Resetpwd', { id: 'user-Resetpwd' })
+    },
+
+    async onRegister(ctx: Ctx) {
+      if (needsProvince(ctx)) return
+      if ((ctx.platform.storage.getItem(KEYS.server) ?? '') === '') {
+        await ctx.platform.dialogs.alert('服务器地址错误，请点击确认重新获取！')
+        await lookup(ctx)
+        return
+      }
+      await ctx.platform.views.open('pages/user-Register', { id: 'user-Register' })
+    },
+
+    async onOpenAgreement(ctx: Ctx, id: string) {
+      const agreement = AGREEMENTS.find((a) => a.id === id)
+      if (!agreement) return
+      ctx.platform.dialogs.waiting()
+      await ctx.platform.views.open('pages/sy/agreement_title', {
+        id: 'agreement_title',
+        extras: { dataId: agreement.id, title: agreement.title },
+      })
+    },
+
+    async onAgree(ctx: Ctx) {
+      const { dialogs } = ctx.platform
+      if (!connected(ctx)) {
+        dialogs.closeWaiting()
+        await dialogs.alert('网络无连接，暂时无法操作！', '提示')
+        return
+      }
+      dialogs.waiting()
+      const result = await createAppSy(ctx.platform).AgreeAppXieYi()
+      dialogs.closeWaiting()
+      if (result.code === 0) {
+        await dialogs.alert(result.content || '请求失败！', '提示')
+        return
+      }
+      const reply = result.content as { result?: unknown; message?: unknown } | null
+      if (Number(reply?.result) < 0) {
+        await dialogs.alert(String(reply?.message ?? ''), '提示')
+        return
+      }
+      dialogs.toast('您已同意登录使用协议!')
+      ctx.state.agreementOpen = false
+      await runLogin(ctx)
+    },
+
+    onRefuse(ctx: Ctx) {
+      ctx.platform.dialogs.toast('您已拒绝登录使用协议!')
+      ctx.state.agreementOpen = false
+    },
+
+    async onCheckUpdate(ctx: Ctx) {
+      const { dialogs } = ctx.platform
+      if (!connected(ctx)) {
+        dialogs.closeWaiting()
+        dialogs.toast('网络无连接，请稍候再试！')
+        return
+      }
+      dialogs.waiting('检查更新中...', { backCloses: false })
+      const updater = createUpdater(ctx.platform)
+      const ios = ctx.platform.device.osName() === 'iOS'
+      const answer = ios ? await updater.checkIOSUpdate() : await updater.checkUpdate()
+      dialogs.closeWaiting()
+      if (answer.kind === 'failed') return dialogs.toast('检测更新失败！')
+      if (answer.kind === 'latest') return dialogs.toast('已是最新版本')
+      if (ios) {
+        await dialogs.alert('有新版本，请升级！', '提示')
+        updater.openStorePage()
+      } else {
+        await dialogs.alert('有新版本，确定升级？', '提示')
+        await updater.downWgt(true, answer.url)
+      }
+    },
+
+    onLogout: (ctx: Ctx) => import('./main-frame').then((m) => m.logout(ctx)),
+  },
+
+  operations: {
+    /** A registration form hands over the new account (and password) as a JSON text. */
+    async fillinTelno(ctx: Ctx, recordText: string) {
+      let record: Record<string, unknown> = {}
+      try {
+        const v: unknown = JSON.parse(recordText)
+        if (v && typeof v === 'object') record = v as Record<string, unknown>
+      } catch {
+        // Not a record: the form is filled with nothing and the login says what is missing.
+      }
+      ctx.state.account = String(record.telno ?? '')
+      ctx.state.password = String(record.password ?? '')
+      await runLogin(ctx)
+    },
+  },
+})

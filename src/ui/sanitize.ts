@@ -1,0 +1,226 @@
+// Server HTML (articles, notices) reduced to an allow-list before it is shown.
+// The output is rebuilt from tokens: every tag in it is one written here and
+// every text and attribute value is escaped, so however a browser would have
+// read the original markup, it only ever reads this rebuilt copy.
+
+const ALLOWED = new Set([
+  'p', 'br', 'b', 'strong', 'i', 'em', 'u', 'span', 'div',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'img',
+])
+const VOID = new Set(['br', 'img'])
+
+// Their content is raw text up to the matching end tag, never markup.
+const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript'])
+// Dropped with everything inside them (raw-text elements included).
+const DROP_WITH_CONTENT = new Set([...RAW_TEXT, 'plaintext', 'svg', 'math', 'template', 'object', 'applet', 'select', 'head'])
+
+const anything = (): boolean => true
+const count = (v: string): boolean => /^[1-9]\d{0,2}$/.test(v)
+const size = (v: string): boolean => /^\d{1,4}(?:px|%)?$/.test(v)
+// Only web and inline raster images: no script scheme, no SVG, no other origin form.
+const imageSource = (v: string): boolean =>
+  /^https?:\/\/[^\s"'<>`]+$/i.test(v) || /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,[A-Za-z0-9+/=\s]*$/i.test(v)
+
+type Check = (value: string) => boolean
+
+const ATTRIBUTES: Record<string, Record<string, Check>> = {
+  '*': { title: anything },
+  img: { src: imageSource, alt: anything, width: size, height: size },
+  td: { colspan: count, rowspan: count },
+  th: { colspan: count, rowspan: count },
+}
+
+type Attribute = [name: string, value: string]
+
+type Token =
+  | { kind: 'text'; text: string }
+  | { kind: 'start'; name: string; attributes: Attribute[]; selfClosing: boolean }
+  | { kind: 'end'; name: string }
+
+const SPACE = /[\t\n\f\r ]/
+const LETTER = /[A-Za-z]/
+
+/** Splits markup into text and tags; a tag cut off by the end of the input is dropped. */
+function* tokenize(html: string): Generator<Token> {
+  const n = html.length
+  let i = 0
+
+  // Reads the attributes after a tag name, up to and including ">"; null at the end of input.
+  const readAttributes = (): { attributes: Attribute[]; selfClosing: boolean } | null => {
+    const attributes: Attribute[] = []
+    for (;;) {
+      while (i < n && (SPACE.test(html[i]) || html[i] === '/')) {
+        if (html[i] === '/' && html[i + 1] === '>') {
+          i += 2
+          return { attributes, selfClosing: true }
+        }
+        i++
+      }
+      if (i >= n) return null
+      if (html[i] === '>') {
+        i++
+        return { attributes, selfClosing: false }
+      }
+      const nameStart = i
+      i++ // a leading "=" belongs to the name
+      while (i < n && !SPACE.test(html[i]) && !'/>='.includes(html[i])) i++
+      const name = html.slice(nameStart, i).toLowerCase()
+      while (i < n && SPACE.test(html[i])) i++
+      let value = ''
+      if (html[i] === '=') {
+        i++
+        while (i < n && SPACE.test(html[i])) i++
+        const quote = html[i]
+        if (quote === '"' || quote === "'") {
+          const close = html.indexOf(quote, i + 1)
+          if (close < 0) return null
+          value = html.slice(i + 1, close)
+          i = close + 1
+        } else {
+          const valueStart = i
+          while (i < n && !SPACE.test(html[i]) && html[i] !== '>') i++
+          value = html.slice(valueStart, i)
+        }
+      }
+      // The first of two attributes with one name wins, as in browsers.
+      if (!attributes.some(([a]) => a === name)) attributes.push([name, value])
+    }
+  }
+
+  const readName = (): string => {
+    const start = i
+    while (i < n && !SPACE.test(html[i]) && html[i] !== '/' && html[i] !== '>') i++
+    return html.slice(start, i).toLowerCase()
+  }
+
+  const skipPast = (marker: string): void => {
+    const at = html.indexOf(marker, i)
+    i = at < 0 ? n : at + marker.length
+  }
+
+  while (i < n) {
+    const lt = html.indexOf('<', i)
+    if (lt < 0) {
+      yield { kind: 'text', text: html.slice(i) }
+      return
+    }
+    if (lt > i) yield { kind: 'text', text: html.slice(i, lt) }
+    i = lt
+    const next = html[i + 1] ?? ''
+    if (LETTER.test(next)) {
+      i++
+      const name = readName()
+      const rest = readAttributes()
+      if (!rest) return
+      yield { kind: 'start', name, ...rest }
+      if (name === 'plaintext') return
+      if (RAW_TEXT.has(name)) {
+        const close = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'ig')
+        close.lastIndex = i
+        const found = close.exec(html)
+        if (!found) return
+        i = found.index
+      }
+    } else if (next === '/') {
+      if (LETTER.test(html[i + 2] ?? '')) {
+        i += 2
+        const name = readName()
+        if (!readAttributes()) return
+        yield { kind: 'end', name }
+      } else if (i + 2 >= n) {
+        yield { kind: 'text', text: html.slice(i) }
+        return
+      } else {
+        skipPast('>')
+      }
+    } else if (html.startsWith('<!--', i)) {
+      // "<!-->" and "<!--->" end at once; "--!>" ends a comment as well.
+      if (html.startsWith('>', i + 4)) i += 5
+      else if (html.startsWith('->', i + 4)) i += 6
+      else {
+        const end = /--!?>/g
+        end.lastIndex = i + 4
+        const found = end.exec(html)
+        i = found ? found.index + found[0].length : n
+      }
+    } else if (next === '!' || next === '?') {
+      skipPast('>')
+    } else {
+      yield { kind: 'text', text: '<' }
+      i++
+    }
+  }
+}
+
+// Character references pass as they are (they never make markup); every other
+// "&", and every character that could open or close markup, is escaped.
+const REFERENCE = /^&(?:[A-Za-z][A-Za-z0-9]{0,31}|#\d{1,7}|#[xX][0-9A-Fa-f]{1,6});/
+
+function escapeMarkup(text: string, inAttribute: boolean): string {
+  let out = ''
+  for (let k = 0; k < text.length; k++) {
+    const c = text[k]
+    if (c === '&') out += REFERENCE.test(text.slice(k, k + 40)) ? '&' : '&amp;'
+    else if (c === '<') out += '&lt;'
+    else if (c === '>') out += '&gt;'
+    else if (c === '"' && inAttribute) out += '&quot;'
+    else out += c
+  }
+  return out
+}
+
+// Browsers ignore leading and trailing blanks and control characters of an address.
+function trimAddress(value: string): string {
+  let start = 0
+  let end = value.length
+  while (start < end && value.charCodeAt(start) <= 0x20) start++
+  while (end > start && value.charCodeAt(end - 1) <= 0x20) end--
+  return value.slice(start, end)
+}
+
+function cleanAttributes(tag: string, attributes: Attribute[]): Attribute[] {
+  const allowed = { ...ATTRIBUTES['*'], ...ATTRIBUTES[tag] }
+  const kept: Attribute[] = []
+  for (const [name, raw] of attributes) {
+    const check = Object.hasOwn(allowed, name) ? allowed[name] : undefined
+    const value = name === 'src' ? trimAddress(raw) : raw
+    if (check?.(value)) kept.push([name, value])
+  }
+  return kept
+}
+
+/** The allow-listed part of server HTML, safe to render as markup. */
+export function sanitizeHtml(html: string): string {
+  const out: string[] = []
+  const open: string[] = []
+  let skipping: { name: string; depth: number } | null = null
+
+  for (const token of tokenize(html.split('\u0000').join(''))) {
+    if (skipping) {
+      if (token.kind === 'start' && token.name === skipping.name && !token.selfClosing) skipping.depth++
+      else if (token.kind === 'end' && token.name === skipping.name && --skipping.depth === 0) skipping = null
+      continue
+    }
+    if (token.kind === 'text') {
+      out.push(escapeMarkup(token.text, false))
+    } else if (token.kind === 'start') {
+      if (DROP_WITH_CONTENT.has(token.name)) {
+        if (!token.selfClosing || RAW_TEXT.has(token.name)) skipping = { name: token.name, depth: 1 }
+        if (token.name === 'plaintext') break
+        continue
+      }
+      if (!ALLOWED.has(token.name)) continue
+      const attributes = cleanAttributes(token.name, token.attributes)
+      if (token.name === 'img' && !attributes.some(([a]) => a === 'src')) continue
+      out.push(`<${token.name}${attributes.map(([a, v]) => ` ${a}="${escapeMarkup(v, true)}"`).join('')}>`)
+      if (!VOID.has(token.name)) open.push(token.name)
+    } else {
+      const at = open.lastIndexOf(token.name)
+      if (at < 0) continue
+      while (open.length > at) out.push(`</${open.pop()}>`)
+    }
+  }
+  while (open.length) out.push(`</${open.pop()}>`)
+  return out.join('')
+}
