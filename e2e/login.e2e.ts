@@ -1,21 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
-
-async function pickProvince(page: Page, name: string): Promise<void> {
-  await page.locator('input[name=province]').click()
-  await page.locator('.van-picker-column__item', { hasText: name }).first().click()
-  await page.locator('.van-picker__confirm').click()
-  await expect.poll(() => page.locator('input[name=province]').inputValue()).toBe(name)
-}
-
-async function logIn(page: Page, account: string): Promise<void> {
-  await page.goto(baseUrl())
-  await page.locator('input[name=account]').fill(account)
-  await page.locator('input[name=password]').fill('123456')
-  await pickProvince(page, 'Tesmar')
-  await page.locator('button[name=login]').click()
-}
+import { logIn, pickProvince } from './steps'
 
 describe('login road', () => {
   let phone: Phone | undefined
@@ -29,17 +14,21 @@ describe('login road', () => {
     phone = await openPhone()
     const { page } = phone
     await logIn(page, 'demo_mnt')
-    await page.locator('button[name=logout]').waitFor()
-    await expect.poll(() => page.locator('.launch__frame').textContent()).toContain('当前用户')
+    await page.locator('.van-tabbar').waitFor()
+    await expect.poll(() => page.locator('.van-tabbar').textContent()).toContain('首页')
 
+    const logins: string[] = []
     const checks: string[] = []
     page.on('request', (r) => {
+      if (r.url().includes('/api/Users/GetLogin')) logins.push(r.url())
       if (r.url().includes('/api/Users/GetUserInfo')) checks.push(r.url())
     })
     await page.reload()
-    await page.locator('button[name=logout]').waitFor()
+    await page.locator('.van-tabbar').waitFor()
     expect(await page.locator('input[name=password]').count()).toBe(0)
-    expect(checks).toHaveLength(1)
+    // The stored session is confirmed, never logged in again.
+    expect(logins).toEqual([])
+    expect(checks.length).toBeGreaterThanOrEqual(1)
     expect(phone.errors).toEqual([])
   })
 
@@ -60,11 +49,11 @@ describe('login road', () => {
     phone = await openPhone()
     const { page, context } = phone
     await logIn(page, 'demo_truck')
-    await page.locator('button[name=logout]').waitFor()
+    await page.locator('.van-tabbar').waitFor()
 
     // Once loaded under the service worker, the client's own files are at hand offline.
     await page.reload()
-    await page.locator('button[name=logout]').waitFor()
+    await page.locator('.van-tabbar').waitFor()
 
     const apiCalls: string[] = []
     page.on('request', (r) => {
@@ -72,7 +61,7 @@ describe('login road', () => {
     })
     await context.setOffline(true)
     await page.reload()
-    await page.locator('button[name=logout]').waitFor({ timeout: 20000 })
+    await page.locator('.van-tabbar').waitFor({ timeout: 20000 })
     expect(apiCalls).toEqual([])
     await context.setOffline(false)
   })

@@ -250,6 +250,7 @@ describe('deployment settings and IP lookup', () => {
       ipLookupUrl: `${sandbox.url}/ip`,
       iosStoreIds: { TQQNV: 'id0000000007' },
       updatePublicKey: expect.stringMatching(/^[A-Za-z0-9+/]+=*$/),
+      pushEventsUrl: `${sandbox.url}/push/events`,
     })
   })
 

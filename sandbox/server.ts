@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
 import { DRUG_ROUTES, type DrugReply } from './drug.ts'
+import { CONFIG_ROUTES, type Json } from './config.ts'
+import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 
 export interface SandboxOptions {
@@ -87,7 +89,7 @@ interface AreaRequest {
   state: AreaState
 }
 
-type AreaHandler = (request: AreaRequest) => Envelope | DrugReply
+type AreaHandler = (request: AreaRequest) => Envelope | DrugReply | Json
 
 const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 
@@ -133,6 +135,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
     },
   ],
   ...DRUG_ROUTES,
+  ...CONFIG_ROUTES,
 ])
 
 interface AddressRequest {
@@ -178,6 +181,7 @@ interface Context {
   distRoot: string
   selfOrigin: string
   update: UpdateRoutes
+  push: PushHub
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -273,6 +277,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   }
 
   if (context.update.handle(req, res, url)) return
+  if (context.push.handle(req, res, url)) return
   if (pathname.startsWith('/addr/')) {
     const route = ADDRESS_ROUTES.get(pathname.slice('/addr'.length))
     return route ? sendJson(res, 200, route({ query: url.searchParams, origin })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
@@ -292,6 +297,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       ipLookupUrl: `${origin}/ip`,
       iosStoreIds: { TQQNV: 'id0000000007' },
       updatePublicKey: context.update.publicKey,
+      pushEventsUrl: `${origin}${PUSH_PATHS.events}`,
     })
   }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
@@ -306,6 +312,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const distRoot = path.resolve(options.distDir ?? DEFAULT_DIST)
   let selfOrigin = ''
   const update = await updateRoutes({ distDir: distRoot })
+  const push = pushHub()
 
   const server = createServer((req, res) => {
     const started = Date.now()
@@ -319,7 +326,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (options.log) {
       res.on('finish', () => console.log(`${req.method} ${maskedTarget(url)} ${res.statusCode} ${Date.now() - started}ms`))
     }
-    handle(req, res, url, { state, distRoot, selfOrigin, update }).catch((error: unknown) => {
+    handle(req, res, url, { state, distRoot, selfOrigin, update, push }).catch((error: unknown) => {
       console.error(`sandbox: ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.message : String(error)}`)
       if (!res.headersSent) sendText(res, 500, 'Internal error')
       else res.destroy()
@@ -342,6 +349,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     url: selfOrigin,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        push.close()
         server.close((error) => (error ? reject(error) : resolve()))
         // Keep-alive connections of browsers would otherwise hold the close open.
         server.closeAllConnections()

@@ -1,7 +1,9 @@
+import { findScreen, installScreens } from '../src/ui/registry'
+import { defineScreen, instantiate } from '../src/ui/screen'
+import type { ScreenFactory } from '../src/platform/types'
 import type { MemoryPlatform } from '../src/platform/memory'
 import type { OpenOptions } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
-import { installScreens } from '../src/ui/registry'
 import type { Screen } from '../src/ui/screen'
 
 /**
@@ -12,10 +14,41 @@ export async function openScreen<S extends object>(
   platform: MemoryPlatform,
   page: string,
   options: OpenOptions = {},
+  { install = true }: { install?: boolean } = {},
 ): Promise<{ screen: Screen<S>; loaded: Promise<void> }> {
-  installScreens(platform, { templates: false })
+  if (install) installScreens(platform, { templates: false })
   const handle = await platform.views.open(page, options)
   if (!handle) throw new Error(`no screen serves ${page}`)
   const screen = platform.views.instanceOf(handle) as Screen<S>
   return { screen, loaded: (handle as ViewRecord).loaded }
+}
+
+
+/** What a stand-in view was asked: operation or event name and the values. */
+export type StandInCall = [view: string, name: string, ...values: unknown[]]
+
+/**
+ * Serves the real screens and, for the pages named, a stand-in view that
+ * records every named operation called on it (for pages not built yet, or to
+ * keep a test to one screen).
+ */
+export function serveWithStandIns(platform: MemoryPlatform, pages: string[], operations: string[] = []): StandInCall[] {
+  const calls: StandInCall[] = []
+  const standIn = (viewId: string) =>
+    defineScreen({
+      state: () => ({}),
+      operations: Object.fromEntries(
+        operations.map((name) => [name, (_ctx: unknown, ...values: unknown[]) => void calls.push([viewId, name, ...values])]),
+      ),
+    })
+  installScreens(platform, { templates: false })
+  const real: ScreenFactory = async (page, handle, p) => {
+    const source = findScreen(page)
+    if (!source) return null
+    return instantiate((await source.logic()).default, handle, p)
+  }
+  platform.views.useScreens(async (page, handle, p) =>
+    pages.includes(page) ? instantiate(standIn(handle.id), handle, p) : real(page, handle, p),
+  )
+  return calls
 }

@@ -13,11 +13,18 @@ const live: MemoryPlatform[] = []
 
 /**
  * A memory platform pointed at a fresh fake server (address service and area
- * server on one base). Time-outs run a hundred times faster.
+ * server on one base). Time-outs are real, so a busy machine never turns a slow
+ * reply into a time-out; once a test makes the server never answer, they run a
+ * hundred times faster.
  */
 export async function makeWorld(options: { timeoutScale?: number } = {}): Promise<World> {
   const server = await startFakeServer()
-  const platform = createMemoryPlatform({ timeoutScale: options.timeoutScale ?? 0.01 })
+  const platform = createMemoryPlatform({ timeoutScale: options.timeoutScale ?? 1 })
+  const fault = server.fault.bind(server)
+  server.fault = (path, kind) => {
+    if (kind === 'timeout') platform.script.timeoutScale = Math.min(platform.script.timeoutScale, 0.01)
+    fault(path, kind)
+  }
   platform.storage.setItem(KEYS.addressService, server.url)
   platform.storage.setItem(KEYS.server, server.url)
   useDeployment({ addressServiceBase: server.url, feedbackServerBase: server.url + '/feedback' })
@@ -28,7 +35,7 @@ export async function makeWorld(options: { timeoutScale?: number } = {}): Promis
 
 /** Fails the test when a scripted dialog answer was never used. */
 export function assertScriptUsed(): void {
-  const unused = live.flatMap((p) => p.dialogs.unused())
+  const unused = live.flatMap((p) => [...p.dialogs.unused(), ...p.script.apps.unused()])
   live.length = 0
   if (unused.length) throw new Error(`scripted answers not used: ${unused.join(', ')}`)
 }

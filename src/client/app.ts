@@ -1,10 +1,13 @@
 import type { Platform } from '../platform/types'
 import { accountOperations } from './app-account'
+import { areaConfigOperations } from './area-config'
 import { appConfig } from './edition'
 import { KEYS } from './keys'
+import { optionOperations } from './options'
 import { sessionStore, settingsStore, type Fields } from './records'
 import { judge, RULES } from './reply'
 import { bindAll, query, type RequestEnv } from './request'
+import { subjectOperations } from './app-subjects'
 import { getErrorText, type OperationResult } from './result'
 import { writeSession, type SessionRecord, type UserRecord } from './session'
 
@@ -139,6 +142,9 @@ export function createApp(platform: Platform) {
     GetChgRole: ops.GetChgRole,
     logout: ops.logout,
     ...bindAll(platform, accountOperations),
+    ...bindAll(platform, areaConfigOperations),
+    ...bindAll(platform, optionOperations),
+    ...bindAll(platform, subjectOperations),
   }
 }
 

@@ -26,6 +26,11 @@ export const syOperations = {
     adds: (e) => ({ userid: e.session.userid ?? '' }),
     spaced: true,
   }),
+  // Treatment help requests waiting for a vet.
+  WaitForZhenLiao: query('/api/AppYuYue/WaitForZhenLiao', 30, undefined, {
+    session: false,
+    adds: (e) => ({ userid: e.session.userid ?? '' }),
+  }),
 }
 
 /** The drug-chain client module, made by each screen that loads it. */

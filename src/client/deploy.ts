@@ -13,6 +13,10 @@ export interface Deployment {
   ipLookupUrl: string
   /** Store ids of the editions' iOS apps ("id" and the app's number), by edition code. */
   iosStoreIds: Record<string, string>
+  /** The event stream that push messages arrive on, where the platform has no push service. */
+  pushEventsUrl: string
+  /** Addresses of the help articles of the lists, by list kind. */
+  helpArticles: Record<string, string>
   /** Public key that update packages are signed with: ECDSA P-256, SPKI, base64. Empty: no package is installed. */
   updatePublicKey: string
 }
@@ -26,7 +30,9 @@ const EMPTY: Deployment = {
   supportProvider: '',
   ipLookupUrl: '',
   iosStoreIds: {},
+  helpArticles: {},
   updatePublicKey: '',
+  pushEventsUrl: '',
 }
 
 let current: Deployment = EMPTY
@@ -35,20 +41,23 @@ let current: Deployment = EMPTY
 export function parseDeployment(value: unknown): Deployment {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${DEPLOY_FILE} must hold a JSON record`)
   const record = value as Record<string, unknown>
-  const out: Deployment = { ...EMPTY, iosStoreIds: {} }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey'] as const) {
+  const out: Deployment = { ...EMPTY, iosStoreIds: textRecord(record, 'iosStoreIds'), helpArticles: textRecord(record, 'helpArticles') }
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)
     // Paths are joined to the bases, so a base keeps no trailing "/".
     out[key] = key.endsWith('Base') ? v.replace(/\/+$/, '') : v
   }
-  const ids = record.iosStoreIds
-  if (ids !== undefined) {
-    if (!ids || typeof ids !== 'object' || Array.isArray(ids)) throw new Error(`${DEPLOY_FILE}: iosStoreIds must be a record`)
-    for (const [code, id] of Object.entries(ids)) if (typeof id === 'string') out.iosStoreIds[code] = id
-  }
   return out
+}
+
+/** A record of texts by name; entries that are no text are left out. */
+function textRecord(record: Record<string, unknown>, key: string): Record<string, string> {
+  const value = record[key]
+  if (value === undefined) return {}
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${DEPLOY_FILE}: ${key} must be a record`)
+  return Object.fromEntries(Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'))
 }
 
 /** Where the last settings read are kept, so that an offline start still has them. */
@@ -69,7 +78,7 @@ export async function loadDeployment(platform: Platform): Promise<Deployment> {
 }
 
 export function useDeployment(value: Partial<Deployment>): void {
-  current = { ...EMPTY, ...value, iosStoreIds: { ...value.iosStoreIds } }
+  current = { ...EMPTY, ...value, iosStoreIds: { ...value.iosStoreIds }, helpArticles: { ...value.helpArticles } }
 }
 
 export function deployment(): Deployment {

@@ -22,10 +22,10 @@ function isTimeout(error: unknown): boolean {
 }
 
 /** HTTP on the fetch API, as browsers and Node both have it. */
-export function fetchHttp(doFetch: typeof fetch = fetch, scale = 1): Http {
+export function fetchHttp(doFetch: typeof fetch = fetch, scale: () => number = () => 1): Http {
   return {
     async request(req: HttpRequest): Promise<HttpOutcome> {
-      const signal = AbortSignal.timeout(Math.max(1, Math.round(req.timeoutMs * scale)))
+      const signal = AbortSignal.timeout(Math.max(1, Math.round(req.timeoutMs * scale())))
       const init: RequestInit =
         req.method === 'GET'
           ? { method: 'GET', signal }
@@ -52,7 +52,7 @@ export function fetchHttp(doFetch: typeof fetch = fetch, scale = 1): Http {
 }
 
 /** Multipart uploads on the fetch API (no upload progress; reported once at the end). */
-export function fetchUploader(doFetch: typeof fetch = fetch, scale = 1): Uploader {
+export function fetchUploader(doFetch: typeof fetch = fetch, scale: () => number = () => 1): Uploader {
   return {
     async upload(req: UploadRequest): Promise<UploadOutcome> {
       const form = new FormData()
@@ -60,7 +60,7 @@ export function fetchUploader(doFetch: typeof fetch = fetch, scale = 1): Uploade
         if (part.kind === 'text') form.append(part.name, part.value)
         else form.append(part.name, part.file, part.filename)
       }
-      const signal = req.timeoutMs ? AbortSignal.timeout(Math.max(1, Math.round(req.timeoutMs * scale))) : undefined
+      const signal = req.timeoutMs ? AbortSignal.timeout(Math.max(1, Math.round(req.timeoutMs * scale()))) : undefined
       try {
         const response = await doFetch(req.url, { method: 'POST', body: form, signal })
         const text = await response.text()

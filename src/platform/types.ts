@@ -41,6 +41,8 @@ export interface OpenOptions {
   layout?: ViewLayout
   /** A sub-view created hidden (a tab not yet chosen). */
   hidden?: boolean
+  /** A sub-view laid over its siblings (a filter panel): showing it hides none of them. */
+  overlay?: boolean
 }
 
 export interface ViewHandle {
@@ -76,8 +78,10 @@ export interface Views {
   call(id: string, operation: string, ...values: unknown[]): Promise<unknown>
   /** Fires a named event with a record at every view with that id. */
   fire(id: string, event: string, record?: unknown): void
-  /** Shows a hidden sub-view and hides its siblings (a tab switch). */
+  /** Shows a hidden sub-view and hides its siblings (a tab switch); an overlay hides none. */
   showChild(parentId: string, childId: string): void
+  /** Hides a sub-view without showing another in its place (an overlay put away). */
+  hideChild(parentId: string, childId: string): void
   setLayout(id: string, layout: ViewLayout): void
   /** Closes every view with that id (and their sub-views). */
   close(id: string): void
@@ -293,4 +297,84 @@ export interface Platform {
   push: Push
   runtime: Runtime
   log: Log
+  sql: SqlStore
+  location: LocationService
+  apps: Apps
+}
+
+// ------------------------------------------------------------ sql store
+
+/** A value of the local SQL store: texts, numbers and NULL only. */
+export type SqlValue = string | number | null
+
+export type SqlRow = Record<string, SqlValue>
+
+export interface SqlRunOutcome {
+  /** Rows inserted, updated or deleted by the statement. */
+  changes: number
+  /** The row id of the last insert on this database. */
+  lastInsertRowid: number
+}
+
+/**
+ * One SQL statement per call; values always travel as `?` parameters, never
+ * inside the statement text. Failures reject with the engine's error.
+ */
+export interface SqlExecutor {
+  exec(sql: string, params?: SqlValue[]): Promise<void>
+  select(sql: string, params?: SqlValue[]): Promise<SqlRow[]>
+  run(sql: string, params?: SqlValue[]): Promise<SqlRunOutcome>
+}
+
+/** The local SQL store: one database for the app, kept across starts in the browser. */
+export interface SqlStore extends SqlExecutor {
+  /**
+   * Runs `work` as one transaction: committed when it resolves, rolled back
+   * when it rejects (the rejection is passed on). Calls are queued, so inside
+   * `work` use only `tx`: the store itself waits until the transaction ends.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>
+}
+
+// ------------------------------------------------------------- location
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'unknown'
+
+export interface LocationService {
+  /** The app's location permission; 'unknown' where the system does not tell. */
+  permission(): Promise<LocationPermission>
+}
+
+// ----------------------------------------------------------------- apps
+
+/** Another app to start: an explicit intent (Android) or an address scheme (iOS). */
+export interface LaunchTarget {
+  package?: string
+  /** The main entry activity's class name, beside the package name. */
+  activity?: string
+  /** An address of the app's own scheme for the system to open, such as "whh://". */
+  scheme?: string
+  extras?: Record<string, string>
+  /** Started as a request for a result with this code. */
+  requestCode?: number
+}
+
+export interface AppOutcome {
+  ok: boolean
+  /** Why it failed, as the system words it (an error code where it gives one). */
+  message?: string
+}
+
+export interface LaunchOutcome extends AppOutcome {
+  /** The extras the started app handed back, when it was asked for a result. */
+  result?: Record<string, string>
+}
+
+/** Companion apps on the phone. */
+export interface Apps {
+  /** Names of the installed packages; empty where the system lists none. */
+  installedPackages(): Promise<string[]>
+  launch(target: LaunchTarget): Promise<LaunchOutcome>
+  /** Installs an app package that the caller has verified. */
+  install(data: Blob, filename: string): Promise<AppOutcome>
 }

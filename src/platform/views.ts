@@ -11,6 +11,8 @@ export interface Presenter {
 
 export interface ViewRecord extends ViewHandle {
   hidden: boolean
+  /** Laid over its siblings: showing it hides none of them. */
+  overlay: boolean
   layout: ViewLayout
   instance: ViewInstance | null
   /** Set once the screen has been created; opening again waits for it. */
@@ -63,6 +65,7 @@ export class ViewManager implements Views {
       extras: asData(options.extras ?? {}) as Extras,
       parent: options.parent ?? null,
       hidden: options.hidden ?? false,
+      overlay: options.overlay ?? false,
       layout: { ...options.layout },
       instance: null,
       ready: new Promise<void>((resolve) => (settle = resolve)),
@@ -78,7 +81,7 @@ export class ViewManager implements Views {
       }
       record.instance = instance
       this.presenter.present(record)
-      if (record.parent && !record.hidden) this.hideSiblings(record)
+      if (record.parent && !record.hidden && !record.overlay) this.hideSiblings(record)
       record.loaded = instance.start()
       return record
     } finally {
@@ -126,6 +129,13 @@ export class ViewManager implements Views {
     if (child) this.reveal(child)
   }
 
+  hideChild(parentId: string, childId: string): void {
+    const child = this.records.find((r) => r.parent === parentId && r.id === childId)
+    if (!child || child.hidden) return
+    child.hidden = true
+    this.presenter.hide(child)
+  }
+
   setLayout(id: string, layout: ViewLayout): void {
     for (const r of this.records.filter((v) => v.id === id)) {
       r.layout = { ...r.layout, ...layout }
@@ -156,8 +166,9 @@ export class ViewManager implements Views {
   }
 
   private reveal(record: ViewRecord): void {
-    if (record.parent) this.hideSiblings(record)
-    else {
+    if (record.parent) {
+      if (!record.overlay) this.hideSiblings(record)
+    } else {
       // A top-level view shown again moves to the top of the stack.
       this.records.splice(this.records.indexOf(record), 1)
       this.records.push(record)

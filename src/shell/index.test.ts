@@ -59,7 +59,7 @@ describe('start-up', () => {
     })
     await w.loaded
     expect(w.state.box).toBe('main')
-    expect(w.state.userName).toBe('新名字')
+    expect(w.state.bar.name).toBe('新名字')
     expect(w.server.to('/api/Base/GetServerAddr')[0].query).toEqual({ area_id: 'prov-1' })
     expect(w.server.to('/api/Users/GetUserInfo')[0].query).toMatchObject({ userid: 'u-1', token: 'tk-1', login_account: 'demo_mnt' })
   })
@@ -102,7 +102,7 @@ describe('start-up', () => {
     })
     await w.loaded
     expect(w.state.box).toBe('main')
-    expect(w.state.userName).toBe('李监督')
+    expect(w.state.bar.name).toBe('李监督')
   })
 
   it('with a session and an unreachable address service shows the form so the user can retry', async () => {

@@ -9,16 +9,24 @@ import { createAppSy } from '../client/app_sy'
 import { createUpdater } from '../client/update'
 import { getProvinceId } from '../store/province'
 import { cleanErrorLog, deviceLine, dialNumber, lookupServer, networkLine } from './launch'
-import { toMainPage, type FrameState } from './main-frame'
+import {
+  changeIndexTitle,
+  emptyFrame,
+  listenForPush,
+  onAccountTap,
+  onAreaTap,
+  onScanTap,
+  onTabTap,
+  toMainPage,
+  type FrameState,
+} from './main-frame'
 
 export type LaunchBox = 'loading' | 'login' | 'main'
 
 export interface LaunchState extends FrameState {
-  title: string
   logo: string
   box: LaunchBox
   showProvince: boolean
-  showRegister: boolean
   account: string
   password: string
   areaId: string
@@ -29,7 +37,6 @@ export interface LaunchState extends FrameState {
   agreementOpen: boolean
   telephone: string
   provider: string
-  push: { clientid: string; token: string }
 }
 
 type Ctx = ScreenContext<LaunchState>
@@ -100,7 +107,7 @@ async function loadProvinces(ctx: Ctx): Promise<void> {
 /** Re-login from the stored Session record. */
 async function relogin(ctx: Ctx): Promise<void> {
   if (!connected(ctx)) {
-    openMainFrame(ctx)
+    await openMainFrame(ctx)
     return
   }
   if (!(await lookup(ctx))) {
@@ -110,22 +117,22 @@ async function relogin(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.app.GetUserInfo()
   if (result.code === 0) {
-    openMainFrame(ctx)
+    await openMainFrame(ctx)
     return
   }
   const reply = result.content as { status?: unknown; result?: unknown } | null
   if (Number(reply?.status) === 1 && reply?.result && typeof reply.result === 'object') {
     ctx.app.createState(reply.result as Record<string, unknown>)
-    openMainFrame(ctx)
+    await openMainFrame(ctx)
     return
   }
   await ctx.platform.dialogs.alert('登录状态失效，请重新登录！', '提示')
   showLoginForm(ctx)
 }
 
-function openMainFrame(ctx: Ctx): void {
+function openMainFrame(ctx: Ctx): Promise<void> {
   ctx.state.box = 'main'
-  toMainPage(ctx)
+  return toMainPage(ctx)
 }
 
 /** The login of the form: checks in order, then `login`. */
@@ -170,7 +177,7 @@ async function runLogin(ctx: Ctx): Promise<void> {
     return
   }
   dialogs.closeWaiting()
-  openMainFrame(ctx)
+  await openMainFrame(ctx)
   if (String(session.userType) === 'SLSY' && ['1', '3'].includes(String(session.lic_state))) {
     const answer = await dialogs.confirm('您的证件信息不完整，是否去完善信息？', '去完善信息', ['取消', '确认'])
     if (answer === 1) {
@@ -209,9 +216,7 @@ export default defineScreen({
     telephone: '',
     provider: '',
     push: { clientid: '', token: '' },
-    showScan: false,
-    showArea: false,
-    userName: '',
+    ...emptyFrame(),
   }),
 
   async onLoad(ctx) {
@@ -221,6 +226,7 @@ export default defineScreen({
     state.telephone = settings.supportTelephone
     state.provider = settings.supportProvider
     cleanErrorLog(platform, ctx.app.getState().userid)
+    listenForPush(ctx)
 
     let provinces: Promise<void> = Promise.resolve()
     if (asksProvince) {
@@ -255,8 +261,8 @@ export default defineScreen({
   },
 
   onBack(ctx) {
-    void ctx.platform.dialogs.confirm('确定退出应用吗?', '提示', ['取消', '确定']).then((i) => {
-      if (i === 1) ctx.platform.runtime.quit()
+    void ctx.platform.dialogs.confirm('确定退出应用吗?', '提示', ['确定', '取消']).then((i) => {
+      if (i === 0) ctx.platform.runtime.quit()
     })
     return true
   },
@@ -368,10 +374,21 @@ export default defineScreen({
       }
     },
 
-    onLogout: (ctx: Ctx) => import('./main-frame').then((m) => m.logout(ctx)),
+    onTabTap: (ctx: Ctx, index: number) => onTabTap(ctx, index),
+    onAreaTap: (ctx: Ctx) => onAreaTap(ctx),
+    onScanTap: (ctx: Ctx) => onScanTap(ctx),
+    onAccountTap: (ctx: Ctx) => onAccountTap(ctx),
   },
 
   operations: {
+    change_index_title: (ctx: Ctx) => changeIndexTitle(ctx),
+
+    /** "on" shows the red dot of the to-do tab, "off" hides it. */
+    displayPoint(ctx: Ctx, mode: string) {
+      if (mode === 'on') ctx.state.todoDot = true
+      else if (mode === 'off') ctx.state.todoDot = false
+    },
+
     /** A registration form hands over the new account (and password) as a JSON text. */
     async fillinTelno(ctx: Ctx, recordText: string) {
       let record: Record<string, unknown> = {}

@@ -1,24 +1,394 @@
 import type { ScreenContext } from '../ui/screen'
+import type { PushMessage } from '../platform/types'
+import { appConfig } from '../client/edition'
+import { KEYS } from '../client/keys'
+import { isLoggedIn, type SessionRecord } from '../client/session'
+import { judge, RULES } from '../client/reply'
+import { SESSION_LOST } from '../client/texts'
+
+/** The frame's word for the user type; the area picker gets it as `target`. */
+export type LoginRole = 'farmer' | 'sy' | 'tz' | 'admin' | 'sl' | 'truck' | 'VXR' | 'management'
+
+export interface Tab {
+  label: string
+  /** The view id (and page) of the tab's view. */
+  target: string
+  shown: boolean
+  icon: string
+}
+
+export interface AccountBar {
+  shown: boolean
+  accounts: Array<{ userid: string; rolename: string }>
+  current: string
+  name: string
+  role: string
+}
 
 /** What the launch view shows once it has become the main frame. */
 export interface FrameState {
   showScan: boolean
   showArea: boolean
-  userName: string
+  showRegister: boolean
+  title: string
+  areaText: string
+  loginRole: LoginRole | ''
+  tabs: Tab[]
+  activeTab: string
+  todoDot: boolean
+  bar: AccountBar
+  /** The push client record, read at start and at each login. */
+  push: { clientid: string; token: string }
+}
+
+export function emptyFrame(): Omit<FrameState, 'showRegister' | 'title' | 'push'> {
+  return {
+    showScan: false,
+    showArea: false,
+    areaText: '',
+    loginRole: '',
+    tabs: [],
+    activeTab: '',
+    todoDot: false,
+    bar: { shown: false, accounts: [], current: '', name: '', role: '' },
+  }
+}
+
+type Ctx = ScreenContext<FrameState>
+
+const TODO = 'pages/index-list-todo'
+const HEADER_HEIGHT = 44
+const TABBAR_HEIGHT = 51
+const WITH_ACCOUNT_BAR = 85
+
+interface FrameRow {
+  home: string
+  role: LoginRole
+  todo: '需求' | '待办' | null
+  scan: boolean | 'NEED_SYY'
+  area: boolean | 'childFarm'
+}
+
+const FRAME_ROWS: Record<string, FrameRow> = {
+  MET: { home: 'pages/index-list-home', role: 'farmer', todo: '需求', scan: 'NEED_SYY', area: 'childFarm' },
+  SLSY: { home: 'pages/index-list-sy', role: 'sy', todo: '待办', scan: true, area: true },
+  FW: { home: 'pages/fw/index-list', role: 'sy', todo: null, scan: true, area: true },
+  TZ: { home: 'pages/index-list-tz', role: 'tz', todo: null, scan: false, area: true },
+  MNT: { home: 'pages/index-list-home', role: 'admin', todo: '待办', scan: true, area: true },
+  SL: { home: 'pages/index-list-sl', role: 'sl', todo: null, scan: false, area: false },
+  TRUCK: { home: 'pages/index-menu-cljg', role: 'truck', todo: null, scan: true, area: true },
+  VXR: { home: 'pages/index-list-vxr', role: 'VXR', todo: null, scan: true, area: true },
+}
+const OTHER_ROW: FrameRow = { home: 'pages/index-list-home', role: 'management', todo: null, scan: true, area: true }
+
+/** The frame of a user type. */
+export function frameRow(userType: unknown): FrameRow {
+  return FRAME_ROWS[String(userType ?? '')] ?? OTHER_ROW
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A header area name of more than four characters shows its first four and "...". */
+export function shortArea(name: string): string {
+  const chars = [...name]
+  return chars.length > 4 ? chars.slice(0, 4).join('') + '...' : name
+}
+
+function layoutOf(ctx: Ctx, target: string) {
+  const top = target === 'setting' || target === 'pages/shopping/shopping' ? 0 : HEADER_HEIGHT
+  return { top, bottom: ctx.state.bar.shown ? WITH_ACCOUNT_BAR : TABBAR_HEIGHT }
+}
+
+function slaughterTitle(ctx: Ctx, session: SessionRecord): string {
+  const plant = ctx.platform.storage.getItem(KEYS.plantName) ?? ''
+  if (plant) return plant
+  return session.cp_guid ? text(session.cp_name) : '屠宰管理'
 }
 
 /** Turns the launch view into the main frame for the logged-in user. */
-export function toMainPage(ctx: ScreenContext<FrameState>): void {
+export async function toMainPage(ctx: Ctx): Promise<void> {
+  const { state } = ctx
   const session = ctx.app.getState()
-  ctx.state.userName = String(session.farm_name || session.username || '')
+  const accounts = Array.isArray(session.OptionalUlist) ? session.OptionalUlist : []
+  state.bar = {
+    shown: accounts.length > 1,
+    accounts: accounts.map((a) => ({ userid: text(a.userid), rolename: text(a.rolename) })),
+    current: text(session.userid),
+    name: text(session.farm_name || session.username || ''),
+    role: text(session.rolename),
+  }
+  state.showRegister = false
+
+  const row = frameRow(session.userType)
+  state.loginRole = row.role
+  state.showScan = row.scan === 'NEED_SYY' ? String(session.NEED_SYY) === '1' : row.scan
+  state.showArea = row.area === 'childFarm' ? session.childFarm !== null && session.childFarm !== undefined : row.area
+  if (row.role === 'farmer') {
+    state.title = text(session.farm_name)
+    state.areaText = '切换养殖场'
+  } else if (row.role !== 'tz') state.title = appConfig().appName
+
+  state.tabs = [
+    { label: '首页', target: row.home, shown: true, icon: 'wap-home-o' },
+    { label: row.todo ?? '待办', target: TODO, shown: row.todo !== null, icon: 'todo-list-o' },
+    { label: '兽药直供', target: 'pages/shopping/shopping', shown: false, icon: 'shop-o' },
+    { label: '资讯', target: 'pages/yzzixun_list_main', shown: true, icon: 'newspaper-o' },
+    { label: '设置', target: 'setting', shown: true, icon: 'setting-o' },
+  ]
+  state.activeTab = row.home
+
+  // The to-do view exists for every user type, also where its tab is hidden.
+  const parent = ctx.view.id
+  await ctx.platform.views.open(TODO, { id: TODO, parent, layout: layoutOf(ctx, TODO), hidden: true })
+  await ctx.platform.views.open(row.home, { id: row.home, parent, layout: layoutOf(ctx, row.home) })
+  await changeIndexTitle(ctx)
 }
 
-/** Logs out: tells the server, empties the session and the settings, starts again. */
-export async function logout(ctx: ScreenContext<FrameState>): Promise<void> {
+/** Redraws the header from the session, the header area and the chosen plant; refreshes the to-do view. */
+export async function changeIndexTitle(ctx: Ctx): Promise<void> {
+  const { state } = ctx
+  const session = ctx.app.getState()
+  const areaName = ctx.platform.storage.getItem(KEYS.headerAreaName) ?? ''
+  switch (state.loginRole) {
+    case 'farmer':
+      state.showArea = session.childFarm !== null && session.childFarm !== undefined
+      state.areaText = '切换养殖场'
+      state.title = text(session.farm_name)
+      break
+    case 'tz': {
+      const plant = ctx.platform.storage.getItem(KEYS.plantName) ?? ''
+      state.title = slaughterTitle(ctx, session)
+      state.areaText = plant ? '切换' : areaName
+      break
+    }
+    case 'truck':
+    case 'VXR':
+    case 'sy':
+    case 'admin':
+    case 'management':
+      state.showArea = true
+      state.areaText = shortArea(areaName)
+      break
+    default:
+      break
+  }
+  if (state.loginRole !== 'truck' && state.loginRole !== 'VXR' && ctx.platform.views.find(TODO)) {
+    await ctx.platform.views.call(TODO, 'pulldownRefresh')
+  }
+}
+
+/** The header of the home tab, by login role. */
+function homeHeader(ctx: Ctx): void {
+  const { state } = ctx
+  const session = ctx.app.getState()
+  const appName = appConfig().appName
+  switch (state.loginRole) {
+    case 'farmer':
+      state.showArea = session.childFarm !== null && session.childFarm !== undefined
+      state.title = text(session.farm_name)
+      state.showScan = String(session.NEED_SYY) === '1'
+      break
+    case 'tz':
+      state.showArea = true
+      state.showScan = false
+      state.title = Number(session.area_level) < 3 ? '屠宰管理' : slaughterTitle(ctx, session)
+      break
+    case 'sl':
+      state.showArea = false
+      state.showScan = false
+      state.title = appName
+      break
+    default:
+      state.showArea = true
+      state.showScan = true
+      state.title = appName
+  }
+}
+
+export async function onTabTap(ctx: Ctx, index: number): Promise<void> {
+  const { state, platform } = ctx
+  const tab = state.tabs[index]
+  if (!tab) return
+  state.showRegister = false
+  if (tab.label === '首页') homeHeader(ctx)
+  else {
+    state.title = tab.label
+    state.showArea = false
+    state.showScan = false
+  }
+  const layout = layoutOf(ctx, tab.target)
+  const parent = ctx.view.id
+  if (platform.views.children(parent).some((v) => v.id === tab.target)) {
+    platform.views.setLayout(tab.target, layout)
+    platform.views.showChild(parent, tab.target)
+  } else {
+    platform.dialogs.waiting()
+    await platform.views.open(tab.target, { id: tab.target, parent, layout })
+  }
+  state.activeTab = tab.target
+  if (index === 4 && platform.views.find('mine')) await platform.views.call('mine', 'getordernum')
+}
+
+async function openFromBottom(ctx: Ctx, page: string, id: string, extras: Record<string, unknown> = {}): Promise<void> {
   ctx.platform.dialogs.waiting()
-  await ctx.app.logout()
-  ctx.platform.dialogs.closeWaiting()
-  ctx.app.setState({})
-  ctx.app.setSettings({})
-  ctx.platform.runtime.restart()
+  await ctx.platform.views.open(page, { id, extras })
+}
+
+export async function onAreaTap(ctx: Ctx): Promise<void> {
+  const role = ctx.state.loginRole
+  const session = ctx.app.getState()
+  if (role === 'farmer') return openFromBottom(ctx, 'pages/choose-farmer', 'choose-farmer', { param_from_page: 'chart' })
+  if (role === 'sl' || role === '') return
+  if (role === 'tz' && !(Number(session.area_level) < 3 || session.cp_guid)) {
+    return openFromBottom(ctx, 'tzpages/choose_cp_tuzai', 'choose_cp_tuzai')
+  }
+  return openFromBottom(ctx, 'pages/choose-area', 'choose-area', { target: role })
+}
+
+export async function onScanTap(ctx: Ctx): Promise<void> {
+  if (ctx.state.loginRole === 'tz' || ctx.state.loginRole === 'sl' || ctx.state.loginRole === '') return
+  await ctx.platform.views.open('pages/barcode_scanm', { id: 'pages/barcode_scanm' })
+}
+
+/** The account bar: pick another account of this login and switch to it. */
+export async function onAccountTap(ctx: Ctx): Promise<void> {
+  const { bar } = ctx.state
+  const item = await ctx.platform.dialogs.pick(
+    bar.accounts.map((a) => ({ text: a.rolename, value: a.userid })),
+    { selected: bar.current },
+  )
+  if (!item || item.value === bar.current) return
+  await switchAccount(ctx, item.value)
+}
+
+export async function switchAccount(ctx: Ctx, userid: string): Promise<void> {
+  const { dialogs, storage, runtime } = ctx.platform
+  dialogs.waiting('切换中...')
+  const result = await ctx.app.GetChgRole(userid, { clientid: ctx.state.push.clientid, push_token: ctx.state.push.token })
+  const verdict = judge<Record<string, unknown>>(result, RULES.user)
+  dialogs.closeWaiting()
+  switch (verdict.kind) {
+    case 'session':
+      await dialogs.alert(SESSION_LOST, '提示')
+      ctx.app.setState({})
+      runtime.restart()
+      return
+    case 'ok':
+      ctx.app.createState(verdict.data)
+      storage.setItem(KEYS.headerAreaId, text(verdict.data.area_id))
+      storage.setItem(KEYS.headerAreaName, text(verdict.data.area_name))
+      storage.setItem(KEYS.headerAreaLevel, text(verdict.data.area_level))
+      runtime.restart()
+      return
+    case 'refused':
+      // Only a reply with the new account's record may replace the session.
+      await dialogs.alert(verdict.msg, '提示')
+      return
+    case 'failed':
+      dialogs.toast('请求失败！')
+  }
+}
+
+interface PushRoute {
+  page: string
+  id: string
+  extras: (id: string) => Record<string, unknown>
+  /**
+   * While the view `when` is open, the view `view` is only asked to reload
+   * (not brought to the front); absent: an open view is shown again.
+   */
+  refresh?: { when: string; view: string; operation: string; withId?: boolean }
+}
+
+const PUSH_ROUTES: Record<string, PushRoute> = {
+  farm_jy: {
+    page: 'pages/jy_shenbao_form_detail2',
+    id: 'jy_shenbao_form_detail2',
+    extras: (id) => ({ data_id: id }),
+    refresh: { when: 'jy_shenbao_form_detail2', view: 'jy_shenbao_form_detail2', operation: 'get_form_detail' },
+  },
+  bulletin: {
+    page: 'pages/push_detail_news',
+    id: 'push_detail_news',
+    extras: (id) => ({ bulletin_id: id }),
+    refresh: { when: 'push_detail_news', view: 'push_detail_news', operation: 'getdetail', withId: true },
+  },
+  inform: {
+    page: 'pages/sy/xzdd_yfk_main',
+    id: 'xzdd_yfk_main',
+    extras: () => ({ data_title: 'C105', menuCode: 'ptck' }),
+    refresh: { when: 'xzdd_yfk_main', view: 'xzdd_yfk_zi', operation: 'pulldownRefresh' },
+  },
+  gsp_inform: {
+    page: 'pages/sy/xzdd_yfk_main',
+    id: 'xzdd_yfk_main',
+    extras: () => ({ data_title: 'C101', menuCode: 'xslr', picId: 'd' }),
+    refresh: { when: 'xzdd_yfk_main', view: 'xzdd_yfk_zi', operation: 'pulldownRefresh' },
+  },
+  tuihuo_inform: {
+    page: 'pages/sy/common-main',
+    id: 'common-main',
+    extras: () => ({ title: '申请退货退款列表', list_page: 'thgl_list' }),
+    refresh: { when: 'thgl_list', view: 'thgl_list', operation: 'pulldownRefresh' },
+  },
+  lic_audit: { page: 'pages/cp_detail_info', id: 'cp_detail_info', extras: (id) => ({ data_id: id, start: 'click', source: '' }) },
+  ystz: { page: 'pages/clba_xingcheng_audit', id: 'clba_xingcheng_audit', extras: (id) => ({ stz_guid: id }) },
+  truck: { page: 'pages/clba_detail_audit', id: 'clba_detail_audit', extras: (id) => ({ truck_guid: id }) },
+  fbbook: { page: 'pages/clba_jcfkyjtzs_detail', id: 'clba_jcfkyjtzs_detail', extras: (id) => ({ fbid: id }) },
+}
+
+function parsePayload(payload: unknown): Record<string, unknown> | null {
+  let value = payload
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value) as unknown
+    } catch {
+      return null
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+/** Opens or refreshes the screen that shows a pushed record. */
+export async function routePush(ctx: Ctx, payload: unknown): Promise<void> {
+  const { views, push } = ctx.platform
+  push.setBadge(0)
+  const record = parsePayload(payload)
+  const route = record ? PUSH_ROUTES[text(record.type)] : undefined
+  if (!record || !route) return
+  const id = text(record.id)
+  if (route.refresh) {
+    const { when, view, operation, withId } = route.refresh
+    if (views.find(when)) {
+      if (views.find(view)) await views.call(view, operation, ...(withId ? [id] : []))
+      return
+    }
+    ctx.platform.dialogs.waiting()
+  }
+  const extras = route.extras(id)
+  if ('source' in extras) extras.source = ctx.view.id
+  await views.open(route.page, { id: route.id, extras })
+}
+
+/** Listens for push messages for as long as the launch view lives. */
+export function listenForPush(ctx: Ctx): () => void {
+  const { push, dialogs, device } = ctx.platform
+  const handle = (payload: unknown) => {
+    if (!isLoggedIn(ctx.app.getState())) {
+      dialogs.toast('请先登录！')
+      return
+    }
+    void routePush(ctx, payload)
+  }
+  const stopReceive = push.onReceive((m: PushMessage) => handle(m.payload))
+  const stopClick = push.onClick((m: PushMessage) => {
+    // Only iOS routes a tapped notification; its record sits one level down.
+    if (device.osName() !== 'iOS') return
+    const outer = parsePayload(m.payload)
+    handle(outer?.payload)
+  })
+  return () => {
+    stopReceive()
+    stopClick()
+  }
 }

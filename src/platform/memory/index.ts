@@ -3,6 +3,8 @@ import { fetchDownloader, fetchHttp, fetchUploader } from '../fetch-http'
 import { ViewManager } from '../views'
 import { pressBack } from '../back'
 import { MemoryDialogs } from './dialogs'
+import { createMemorySql } from './sql'
+import { MemoryCompanion } from './companion'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 
 export { MemoryDialogs } from './dialogs'
@@ -81,6 +83,8 @@ export interface MemoryScript {
   readonly opened: string[]
   readonly logLines: string[]
   readonly device: DeviceFacts
+  /** Multiplies every time-out from now on, so a test of one need not wait 30 seconds. */
+  timeoutScale: number
   restarts: number
   quits: number
   badge: number
@@ -88,13 +92,15 @@ export interface MemoryScript {
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
   pressBack(): void
+  /** The location permission and the phone's other apps. */
+  readonly apps: MemoryCompanion
 }
 
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
 export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatform {
-  const scale = options.timeoutScale ?? 1
   const storage = new MemoryStorage()
   const dialogs = new MemoryDialogs()
+  const companion = new MemoryCompanion()
   const network = listeners<NetworkType>()
   const received = listeners<PushMessage>()
   const clicked = listeners<PushMessage>()
@@ -113,6 +119,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
   const logLines: string[] = []
+  const scale = () => script.timeoutScale
   const realHttp = fetchHttp(fetch, scale)
   const realUploader = fetchUploader(fetch, scale)
   const realDownloader = fetchDownloader(fetch)
@@ -192,6 +199,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     push,
     runtime,
     log,
+    sql: createMemorySql(),
+    location: companion.location,
+    apps: companion.apps,
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)
@@ -207,6 +217,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     opened: [],
     logLines,
     device: facts,
+    timeoutScale: options.timeoutScale ?? 1,
     restarts: 0,
     quits: 0,
     badge: 0,
@@ -217,6 +228,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     pushReceive: (m) => received.emit(m),
     pushClick: (m) => clicked.emit(m),
     pressBack: () => pressBack(platform),
+    apps: companion,
   }
   platform.script = script
   return platform

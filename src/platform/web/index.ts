@@ -5,10 +5,12 @@ import { pressBack } from '../back'
 import { webStorage } from './storage'
 import { xhrUploader } from './uploader'
 import { webDevice } from './device'
-import { webPush } from './push'
+import { webPush, type WebPush } from './push'
 import { webDialogs } from './dialogs'
 import { domPresenter } from './presenter'
 import { installPackage, installedPackageVersion, registerServiceWorker } from './install'
+import { createWebSql } from './sql'
+import { webApps, webLocation } from './companion'
 
 export interface WebOptions {
   /** Where views are drawn: the element with this id. */
@@ -54,13 +56,13 @@ function trapBackKey(platform: Platform): void {
 }
 
 /** The platform of the mobile web app. */
-export function createWebPlatform(options: WebOptions): Platform {
+export function createWebPlatform(options: WebOptions): Platform & { push: WebPush } {
   const log: Log = {
     debug: (line) => {
       if (import.meta.env.DEV) console.debug(line)
     },
   }
-  const platform: Platform = {
+  const platform: Platform & { push: WebPush } = {
     views: undefined as unknown as ViewManager,
     dialogs: webDialogs(),
     storage: webStorage(),
@@ -71,6 +73,9 @@ export function createWebPlatform(options: WebOptions): Platform {
     push: webPush(),
     runtime: webRuntime(options.appId, options.version),
     log,
+    sql: createWebSql(),
+    location: webLocation(),
+    apps: webApps(),
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)

@@ -5,8 +5,10 @@ const STYLE = `
 .pf-sub { position: absolute; left: 0; right: 0; overflow: auto; background: #f7f8fa; }
 .pf-enter { animation: pf-slide-in 200ms ease-out; }
 .pf-hidden { display: none; }
+.pf-overlay { z-index: 1; background: transparent; transition: opacity 200ms, visibility 200ms; }
+.pf-overlay.pf-hidden { display: block; opacity: 0; visibility: hidden; pointer-events: none; }
 @keyframes pf-slide-in { from { transform: translateX(100%); } to { transform: none; } }
-@media (prefers-reduced-motion: reduce) { .pf-enter { animation: none; } }
+@media (prefers-reduced-motion: reduce) { .pf-enter { animation: none; } .pf-overlay { transition: none; } }
 `
 
 /** Draws each view as a layer of its own: top-level views stack, sub-views sit inside their parent. */
@@ -34,6 +36,8 @@ export function domPresenter(root: HTMLElement): Presenter {
     present(view) {
       const el = document.createElement('div')
       el.className = view.parent ? 'pf-sub' : 'pf-view pf-enter'
+      // An overlay fades in and out over the siblings it leaves shown.
+      if (view.overlay) el.classList.add('pf-overlay')
       el.dataset.viewId = view.id
       el.dataset.page = view.page
       if (!view.parent) el.style.zIndex = String(++depth)

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { baseUrl, openPhone, type Phone } from './browser'
+import { logIn } from './steps'
+
+describe('main frame', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it.each([
+    ['demo_met', ['首页', '需求', '资讯', '设置'], '养殖档案'],
+    ['demo_mnt', ['首页', '待办', '资讯', '设置'], '检疫管理'],
+  ])('%s logs in and sees its home', async (account, tabs, tile) => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, account)
+    await expect.poll(async () => (await page.locator('.van-tabbar-item').allTextContents()).map((t) => t.trim())).toEqual(tabs)
+    await page.locator('.appmenu', { hasText: tile }).first().waitFor()
+  })
+
+  it.each(['demo_truck', 'demo_tz', 'demo_sl', 'demo_fw', 'demo_vxr'])('%s reaches the frame', async (account) => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, account)
+    await expect.poll(() => page.locator('.van-tabbar').textContent()).toContain('首页')
+  })
+
+  it('the supervisor with several accounts switches to another one', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_mnt')
+    await page.locator('.launch__account-bar').click()
+    await page.locator('.van-picker-column__item', { hasText: '市级监督员' }).first().click()
+    await page.locator('.van-picker__confirm').click()
+    // The switch restarts the client, which logs in again as the chosen account.
+    await expect.poll(() => page.locator('.launch__account-bar').textContent(), { timeout: 20000 }).toContain('市级监督员')
+  })
+
+  it('a push message from the push service opens its screen (or says it is not there yet)', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_truck')
+    await expect.poll(async () => ((await (await fetch(new URL('sandbox/push?type=truck&id=t-1', baseUrl()))).json()) as { sent: number }).sent).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContainEqual(expect.stringContaining('clba_detail_audit'))
+  })
+})

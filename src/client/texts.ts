@@ -1,0 +1,7 @@
+// Texts that several screens show.
+
+/** A reply says the session is no longer valid. */
+export const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
+
+/** The shorter form some screens show for a lost session. */
+export const SESSION_LOST_SHORT = '登录状态失效，请重新登录！'

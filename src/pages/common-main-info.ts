@@ -1,0 +1,66 @@
+import type { Extras } from '../platform/types'
+import { extraText } from '../ui/container'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+export interface HelpState {
+  title: string
+  /** The article's address once accepted; '' shows nothing. */
+  address: string
+  /** What stands in the article's place: while it loads, or why it is not shown. */
+  notice: string
+  loaded: boolean
+}
+
+type Ctx = ScreenContext<HelpState>
+
+export const LOADING_TEXT = '加载中...'
+export const REFUSED_TEXT = '帮助文档地址无效，无法打开'
+
+/** An absolute http(s) address, or null: no other scheme is ever put in the article frame. */
+export function articleAddress(text: string): string | null {
+  let url: URL
+  try {
+    url = new URL(text.trim())
+  } catch {
+    // Not an absolute address: refused like any other scheme.
+    return null
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+}
+
+function take(ctx: Ctx, extras: Extras): void {
+  const s = ctx.state
+  const address = articleAddress(extraText(extras.list_page))
+  s.title = extraText(extras.title)
+  if (address === s.address && address) return
+  s.address = address ?? ''
+  s.loaded = false
+  s.notice = address ? LOADING_TEXT : REFUSED_TEXT
+}
+
+/** The help container: an outside article, in an isolated frame, under a title bar. */
+export default defineScreen({
+  state: (): HelpState => ({ title: '加载中…', address: '', notice: LOADING_TEXT, loaded: false }),
+
+  onLoad(ctx: Ctx) {
+    take(ctx, ctx.extras)
+    // No list page comes to close an opener's waiting indicator here.
+    ctx.platform.dialogs.closeWaiting()
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onArticleLoaded(ctx: Ctx) {
+      if (!ctx.state.address) return
+      ctx.state.loaded = true
+      ctx.state.notice = ''
+    },
+  },
+
+  events: {
+    /** A reused help container shows the new article. */
+    updateHeader: (ctx: Ctx, record: Extras) => take(ctx, record && typeof record === 'object' ? record : {}),
+  },
+})

@@ -1,0 +1,156 @@
+import { defineScreen } from '../ui/screen'
+import { NO_NETWORK, getNetworkStatus } from '../client/net'
+import {
+  BASE_OPEN_TYPES,
+  changeIndexTitle,
+  checkAppVersion,
+  homeScreen,
+  homeState,
+  initZhuye,
+  pulldownRefresh,
+  sessionReload,
+  type HomeCtx,
+  type HomeState,
+  type HomeVariant,
+  type Tile,
+} from '../shell/home-frame'
+import { launchDisposalApp } from '../shell/disposal-app'
+
+/** The tiles of the farm and supervision home; ids are the menu ids of `priv.side`. */
+export const HOME_TILES: Tile[] = [
+  { id: 'fyym', label: '养殖档案', icon: 'records-o', group: 'grid', href: 'index-menu-fyym' },
+  { id: 'jygl', label: '检疫管理', icon: 'passed', group: 'grid', href: 'index-menu-jygl' },
+  { id: 'jdjc', label: '监督检查', icon: 'eye-o', group: 'grid', href: 'index-menu-jdjc' },
+  { id: 'tongji', label: '统计分析', icon: 'chart-trending-o', group: 'grid', href: 'index-menu-tongji' },
+  { id: 'info', label: '信息资讯', icon: 'comment-o', group: 'grid', href: 'index-menu-info' },
+  { id: 'contact', label: '通讯录', icon: 'phone-o', group: 'grid', href: 'index-menu-contact' },
+  { id: 'clba', label: '车辆备案', icon: 'logistics', group: 'list', href: 'clba_list', openType: 'common_main', dataTitle: 'clba' },
+  { id: 'yzda', label: '养殖场信息', icon: 'home-o', group: 'list', href: 'cp_detail_info', openType: 'h5' },
+  { id: 'whhcl', label: '无害化', icon: 'delete-o', group: 'list' },
+  { id: 'zfxc', label: '执法宣传', icon: 'volume-o', group: 'today_data' },
+  { id: 'flfg', label: '法律法规', icon: 'description', group: 'today_data' },
+]
+
+// A farm chosen by the farm switch, re-applied after the refresh that the
+// switch runs, so that the session reload does not undo the switch.
+const keptFarm = new WeakMap<object, Record<string, unknown>>()
+
+const variant: HomeVariant = {
+  permission: 'side',
+  closesWaiting: false,
+  scanAndTables: true,
+  locationAlert: true,
+  townGrouping: false,
+  openTypes: {
+    ...BASE_OPEN_TYPES,
+    self_SLSY: {
+      waiting: true,
+      page: (t) => 'pages/sy/' + (t.href ?? ''),
+      id: (t) => t.href ?? '',
+      extras: (t) => ({ data_title: t.dataTitle ?? '' }),
+    },
+  },
+  afterFilter: (ctx) => {
+    const priv = ctx.app.getState().priv ?? { list: [], side: [] }
+    ctx.platform.storage.setItem('user_priv', JSON.stringify({ list: priv.list ?? [], side: priv.side ?? [] }))
+    return [changeIndexTitle(ctx), checkAppVersion(ctx)]
+  },
+  titleRule: async (ctx, tile) => {
+    const title = tile.title ?? tile.label
+    if (title === '执法宣传' || title === '法律法规') {
+      ctx.platform.dialogs.toast('正在开发中...')
+      return true
+    }
+    if (title === '无害化') {
+      await launchDisposalApp(ctx)
+      return true
+    }
+    return false
+  },
+  afterServerCheck: async (ctx, live) => {
+    const farm = keptFarm.get(ctx.state)
+    keptFarm.delete(ctx.state)
+    if (String(ctx.app.getState().rolecode ?? '') === 'ETUSER') return initZhuye(ctx, variant, live)
+    if (!farm) return sessionReload(ctx, variant, live)
+    await sessionReload(
+      ctx,
+      {
+        ...variant,
+        afterFilter: (c, l) => {
+          for (const [field, value] of Object.entries(farm)) c.app.updateState(field, value)
+          return variant.afterFilter(c, l)
+        },
+      },
+      live,
+    )
+  },
+}
+
+/** The Session fields a farm switch writes, from the subject record. */
+const FARM_FIELDS: ReadonlyArray<[string, string | null]> = [
+  ['farm_name', 'cp_name'],
+  ['doc_sn', 'doc_sn'],
+  ['farm_fulladdress', 'address'],
+  ['anm_fullname', 'anm_fullname'],
+  ['anm_name', 'anm_name'],
+  ['anm_unit', 'anm_unit'],
+  ['is_cpmng', null],
+  ['farm_responsor', 'responsor'],
+  ['responsor_idcard', 'idno'],
+  ['town', 'town'],
+  ['cp_type_id', 'cp_type_id'],
+  ['cp_guid', 'cp_guid'],
+]
+
+/** Option lists and the pen list cached for the previous farm. */
+const FARM_CACHES = [
+  'OptionSiliao_unit',
+  'Option31',
+  'Option32',
+  'Option33',
+  'Option34',
+  'Option35',
+  'Option36',
+  'Option37',
+  'Option40',
+  'Option41',
+  'OptionImmuneMethod',
+  'lanshe_list',
+]
+
+/** The farm switch refresh: loads the farm named by the session's `farm_guid`. */
+async function getCpInfo(ctx: HomeCtx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  if (getNetworkStatus(ctx.platform) === 0) {
+    dialogs.toast(NO_NETWORK)
+    return
+  }
+  const result = await ctx.app.GetCpInfo(String(ctx.app.getState().farm_guid ?? ''), '')
+  dialogs.closeWaiting()
+  if (result.code === 0) {
+    await dialogs.alert(result.content || '请求失败！', '提示')
+    return
+  }
+  const subject = result.content
+  if (!subject || typeof subject !== 'object' || Array.isArray(subject)) return
+  const record = subject as Record<string, unknown>
+  const farm: Record<string, unknown> = {}
+  for (const [field, from] of FARM_FIELDS) farm[field] = from === null ? 1 : record[from]
+  for (const [field, value] of Object.entries(farm)) ctx.app.updateState(field, value)
+  const settings = ctx.app.getSettings()
+  for (const key of FARM_CACHES) settings[key] = []
+  ctx.app.setSettings(settings)
+  keptFarm.set(ctx.state, farm)
+  await pulldownRefresh(ctx, variant)
+  if (views.find('setting')) await views.call('setting', 'updateInfo')
+  await changeIndexTitle(ctx)
+}
+
+const frame = homeScreen(variant)
+
+export default defineScreen({
+  state: (): HomeState => homeState(HOME_TILES),
+  onLoad: frame.onLoad,
+  operations: { ...frame.operations, get_cp_info: getCpInfo },
+  handlers: frame.handlers,
+})

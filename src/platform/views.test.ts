@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryPlatform } from './memory'
+import { defineScreen, instantiate } from '../ui/screen'
+
+const plain = defineScreen({ state: () => ({}) })
+
+function world() {
+  const platform = createMemoryPlatform()
+  platform.views.useScreens(async (_page, handle, p) => instantiate(plain, handle, p))
+  const shown = (parent: string) => platform.views.children(parent).filter((v) => !v.hidden).map((v) => v.id)
+  return { views: platform.views, shown }
+}
+
+describe('overlay sub-views', () => {
+  it('an overlay shows over its siblings and hides without showing another', async () => {
+    const { views, shown } = world()
+    await views.open('host')
+    await views.open('list', { parent: 'host' })
+    await views.open('panel', { parent: 'host', hidden: true, overlay: true })
+    expect(shown('host')).toEqual(['list'])
+    views.showChild('host', 'panel')
+    expect(shown('host')).toEqual(['list', 'panel'])
+    views.hideChild('host', 'panel')
+    expect(shown('host')).toEqual(['list'])
+  })
+
+  it('an overlay created shown leaves its siblings shown; a tab switch hides it', async () => {
+    const { views, shown } = world()
+    await views.open('host')
+    await views.open('tab1', { parent: 'host' })
+    await views.open('panel', { parent: 'host', overlay: true })
+    await views.open('tab2', { parent: 'host', hidden: true })
+    expect(shown('host')).toEqual(['tab1', 'panel'])
+    views.showChild('host', 'tab2')
+    expect(shown('host')).toEqual(['tab2'])
+  })
+
+  it('hiding finds the sub-view only under its own parent', async () => {
+    const { views, shown } = world()
+    await views.open('host')
+    await views.open('other')
+    await views.open('panel', { parent: 'host', overlay: true })
+    views.hideChild('other', 'panel')
+    expect(shown('host')).toEqual(['panel'])
+  })
+})

@@ -1,0 +1,33 @@
+// A browser can neither list, start nor install the phone's other apps: these
+// answer so, and the screens show the answer to the user.
+
+import type { Apps, LocationPermission, LocationService } from '../types'
+
+export const CANNOT_LAUNCH = '当前设备无法启动该应用。'
+export const CANNOT_INSTALL = '当前设备无法安装该应用。'
+
+const STATES: readonly LocationPermission[] = ['granted', 'denied', 'prompt']
+
+/** The location permission from the Permissions API; 'unknown' where it is missing or refuses to tell. */
+export function webLocation(permissions: Permissions | null = typeof navigator === 'undefined' ? null : (navigator.permissions ?? null)): LocationService {
+  return {
+    async permission() {
+      if (!permissions) return 'unknown'
+      try {
+        const { state } = await permissions.query({ name: 'geolocation' })
+        return STATES.find((s) => s === state) ?? 'unknown'
+      } catch {
+        // Some webviews reject the query for geolocation: the state is then not known.
+        return 'unknown'
+      }
+    },
+  }
+}
+
+export function webApps(): Apps {
+  return {
+    installedPackages: async () => [],
+    launch: async () => ({ ok: false, message: CANNOT_LAUNCH }),
+    install: async () => ({ ok: false, message: CANNOT_INSTALL }),
+  }
+}

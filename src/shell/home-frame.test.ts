@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest'
+import { makeWorld } from '../../testing/world'
+import { openScreen, serveWithStandIns } from '../../testing/screens'
+import { KEYS } from '../client/keys'
+import type { HomeState } from './home-frame'
+
+const MAIN_OPS = ['change_index_title', 'displayPoint', 'updateInfo']
+
+function supervisor(extra: Record<string, unknown> = {}) {
+  return {
+    userid: 'u-1',
+    token: 'tk',
+    userType: 'MNT',
+    rolecode: 'XJJD',
+    area_id: 'a-1',
+    area_name: '青禾县',
+    area_level: 3,
+    town: '',
+    ifscan: 1,
+    priv: { side: ['jygl', 'info', 'whhcl', 'zfxc'], list: ['jdjc_rcxc', 'jygl_shouli'] },
+    OptionalUlist: [{ userid: 'u-1', rolename: '监督员' }],
+    ...extra,
+  }
+}
+
+/** A frame screen opened under the Main view's stand-in, with a stored session. */
+async function home(page: string, session: Record<string, unknown>, setup: (w: Awaited<ReturnType<typeof makeWorld>>) => void = () => {}) {
+  const w = await makeWorld()
+  w.platform.storage.setItem(KEYS.session, JSON.stringify(session))
+  w.platform.storage.setItem(KEYS.provinceId, 'prov-1')
+  w.server.answer('/api/Base/GetServerAddr', w.server.url)
+  w.server.answer('/api/Users/GetUserInfo', { status: 1, result: session })
+  w.server.answer('/api/base/getsysinfo', { SBMODE: 1, FIXDATE: 7, CERT_SCAN: 1, tongzhi_title: '通知书' })
+  w.server.answer('/api/task/gettotalcnt', { tobecnt: 2, daijiancha: 0 })
+  setup(w)
+  const calls = serveWithStandIns(w.platform, ['main', 'setting', 'pages/townGroup', 'pages/renwu_list', 'pages/common-main'], [...MAIN_OPS, 'pulldownRefresh'])
+  await w.platform.views.open('main', { id: 'app' })
+  const { screen, loaded } = await openScreen<HomeState>(w.platform, page, { id: page }, { install: false })
+  await loaded
+  return { ...w, screen, state: screen.ctx.state, calls, views: w.platform.views, dialogs: w.platform.dialogs, storage: w.platform.storage }
+}
+
+const shownIds = (s: HomeState) => s.tiles.filter((t) => t.shown).map((t) => t.id)
+
+describe('tile filter', () => {
+  it('the home filters by priv.side, the to-do view by priv.list', async () => {
+    const h = await home('pages/index-list-home', supervisor())
+    expect(shownIds(h.state)).toEqual(['jygl', 'info', 'whhcl', 'zfxc'])
+    expect(JSON.parse(h.storage.getItem('user_priv') ?? '')).toEqual(supervisor().priv)
+    const t = await home('pages/index-list-todo', supervisor())
+    expect(shownIds(t.state)).toEqual(['jdjc_rcxc', 'jygl_shouli'])
+  })
+
+  it('a session without priv hides every tile and still loads the counters', async () => {
+    const t = await home('pages/index-list-todo', supervisor({ priv: undefined }))
+    expect(shownIds(t.state)).toEqual([])
+    expect(t.server.to('/api/task/gettotalcnt')).toHaveLength(1)
+  })
+
+  it('a session without token sends nothing and leaves the tiles', async () => {
+    const t = await home('pages/index-list-todo', supervisor({ token: '' }))
+    expect(t.state.tiles.every((x) => x.shown)).toBe(true)
+    expect(t.server.requests).toEqual([])
+  })
+
+  it.each([
+    [1, true],
+    [0, false],
+    [undefined, null],
+  ])('ifscan %s sets the scan tile to %s', async (ifscan, shown) => {
+    const h = await home('pages/index-list-home', supervisor({ ifscan }))
+    expect(h.state.showScan).toBe(shown)
+  })
+})
+
+describe('to-do counters and dot', () => {
+  it.each([
+    [{ tobecnt: 0, daijiancha: 0 }, 'off'],
+    [{ tobecnt: 0, daijiancha: 3 }, 'on'],
+  ])('%j sets the dot %s', async (reply, dot) => {
+    const t = await home('pages/index-list-todo', supervisor(), (w) => w.server.answer('/api/task/gettotalcnt', reply))
+    expect(t.server.to('/api/task/gettotalcnt')[0].query).toMatchObject({ enterflag: 'todo' })
+    expect(t.state.counters).toMatchObject({ tobecnt: String(reply.tobecnt), daijiancha: String(reply.daijiancha) })
+    expect(t.calls).toContainEqual(['app', 'displayPoint', dot])
+  })
+
+  it('an empty counter reply is a lost session', async () => {
+    const w = await makeWorld()
+    w.platform.storage.setItem(KEYS.session, JSON.stringify(supervisor()))
+    w.server.answerText('/api/task/gettotalcnt', '')
+    w.server.answer('/api/base/getsysinfo', {})
+    serveWithStandIns(w.platform, ['main'], MAIN_OPS)
+    await w.platform.views.open('main', { id: 'app' })
+    const { loaded } = await openScreen(w.platform, 'pages/index-list-todo', { id: 'pages/index-list-todo' }, { install: false })
+    const alert = await w.platform.dialogs.next('alert')
+    expect(alert.message).toBe('您的账号在其他地方登录了或登录状态失效，请重新登录！')
+    alert.answer()
+    await loaded
+    expect(w.platform.storage.getItem(KEYS.session)).toBe('{}')
+    expect(w.platform.script.restarts).toBe(1)
+  })
+
+  it('a drug enterprise gets the consultation count, 0 when the row lacks it', async () => {
+    const drug = supervisor({ userType: 'SLSY' })
+    const t = await home('pages/index-list-todo', drug, (w) =>
+      w.server.answer('/api/AppYuYue/WaitForZhenLiao', { result: 1, message: '', resultTable: [[{}]] }),
+    )
+    expect(t.server.to('/api/AppYuYue/WaitForZhenLiao')[0].query).toEqual({ userid: 'u-1' })
+    expect(t.state.counters).toMatchObject({ djz_jb: '0', djz_num: '0' })
+    expect(t.calls).toContainEqual(['app', 'displayPoint', 'off'])
+  })
+
+  it('another user type loads nothing of its own', async () => {
+    const t = await home('pages/index-list-todo', supervisor({ userType: 'TZ' }))
+    expect(t.server.requests).toEqual([])
+  })
+})
+
+describe('area switches', () => {
+  it('a good reply is stored; a failed one keeps the last good switches', async () => {
+    const t = await home('pages/index-list-todo', supervisor())
+    const settings = () => JSON.parse(t.storage.getItem(KEYS.settings) ?? '{}') as Record<string, unknown>
+    expect(settings()).toMatchObject({ sysInfo: { tongzhi_title: '通知书' }, SbMode: 1, FIXDATE: 7, CERT_SCAN: 1 })
+    t.server.fault('/api/base/getsysinfo', 'http500')
+    await t.views.call('pages/index-list-todo', 'init_zhuye')
+    expect(settings()).toMatchObject({ sysInfo: { tongzhi_title: '通知书' }, SbMode: 1 })
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('confirms the server, reloads the session, then loads again', async () => {
+    const t = await home('pages/index-list-todo', supervisor())
+    t.storage.setItem(KEYS.server, t.server.url)
+    await t.views.call('pages/index-list-todo', 'pulldownRefresh')
+    expect(t.server.to('/api/Base/GetServerAddr')[0].query).toEqual({ area_id: 'prov-1' })
+    expect(t.server.to('/api/Users/GetUserInfo')).toHaveLength(1)
+    expect(t.server.to('/api/task/gettotalcnt')).toHaveLength(2)
+  })
+
+  it('ETUSER never sends GetUserInfo', async () => {
+    const t = await home('pages/index-list-todo', supervisor({ rolecode: 'ETUSER' }))
+    await t.views.call('pages/index-list-todo', 'pulldownRefresh')
+    expect(t.server.to('/api/Users/GetUserInfo')).toEqual([])
+    expect(t.server.to('/api/task/gettotalcnt')).toHaveLength(2)
+  })
+
+  it('an address differing by one character restarts with an empty session, keeping the address', async () => {
+    const t = await home('pages/index-list-todo', supervisor())
+    t.server.answer('/api/Base/GetServerAddr', t.server.url + 'x')
+    t.dialogs.answerNext('alert')
+    await t.views.call('pages/index-list-todo', 'pulldownRefresh')
+    expect(t.dialogs.shown.at(-1)).toMatchObject({ message: '服务器地址变更，请重新登录' })
+    expect(t.storage.getItem(KEYS.session)).toBe('{}')
+    expect(t.storage.getItem(KEYS.server)).toBe(t.server.url)
+    expect(t.platform.script.restarts).toBe(1)
+  })
+
+  it('a failed address service empties the server and the session', async () => {
+    const t = await home('pages/index-list-todo', supervisor())
+    t.server.fault('/api/Base/GetServerAddr', 'http500')
+    t.dialogs.answerNext('alert')
+    await t.views.call('pages/index-list-todo', 'pulldownRefresh')
+    expect(t.dialogs.shown.at(-1)).toMatchObject({ message: '服务器地址获取失败，请重新登录' })
+    expect(t.storage.getItem(KEYS.server)).toBe('')
+    expect(t.platform.script.restarts).toBe(1)
+  })
+
+  it('offline shows the toast, ends the indicator and changes nothing', async () => {
+    const t = await home('pages/index-list-todo', supervisor())
+    t.platform.script.setNetwork('none')
+    const before = t.server.requests.length
+    await t.views.call('pages/index-list-todo', 'pulldownRefresh')
+    expect(t.dialogs.toasts).toContain('网络无连接，暂时无法操作！')
+    expect(t.server.requests.length).toBe(before)
+    await new Promise((r) => setTimeout(r, 150))
+    expect(t.state.refreshing).toBe(false)
+  })
+
+  it('a newer refresh supersedes an older one: the older reply is dropped', async () => {
+    const t = await home('pages/index-list-todo', supervisor())
+    let n = 0
+    t.server.answer('/api/task/gettotalcnt', () => ({ tobecnt: ++n, daijiancha: 0 }))
+    await Promise.all([t.views.call('pages/index-list-todo', 'pulldownRefresh'), t.views.call('pages/index-list-todo', 'pulldownRefresh')])
+    // Only the newest refresh writes its counters.
+    expect(t.server.to('/api/task/gettotalcnt').length).toBeGreaterThanOrEqual(2)
+    expect(t.state.counters.tobecnt).toBe(String(n))
+  })
+
+  it('the home warns when the location permission is denied and refreshes all the same', async () => {
+    const h = await home('pages/index-list-home', supervisor())
+    h.platform.script.apps.locationPermission = 'denied'
+    await h.views.call('pages/index-list-home', 'pulldownRefresh')
+    expect(h.dialogs.shown.some((d) => d.message === '您禁用了定位权限，请启用！')).toBe(true)
+    expect(h.server.to('/api/Users/GetUserInfo')).toHaveLength(1)
+  })
+})
+
+describe('network watch', () => {
+  it.each([
+    ['wifi', false],
+    ['5g', false],
+    ['unknown', false],
+    ['none', true],
+  ] as const)('a change to %s sets the no-network box to %s', async (type, shown) => {
+    const t = await home('pages/index-list-todo', supervisor())
+    t.platform.script.setNetwork(type)
+    expect(t.state.noNetwork).toBe(shown)
+  })
+})
+
+describe('opening tiles', () => {
+  it('a self_all tile opens once and gets updateHeader', async () => {
+    const t = await home('pages/index-list-todo', supervisor({ town: 't-1' }))
+    const fired: unknown[] = []
+    const fire = t.views.fire.bind(t.views)
+    t.views.fire = (id, event, record) => {
+      fired.push([id, event, record])
+      fire(id, event, record)
+    }
+    await Promise.all([t.screen.run('onTileTap', 'jdjc_rcxc'), t.screen.run('onTileTap', 'jdjc_rcxc')])
+    expect(t.views.findAll('renwu_list')).toHaveLength(1)
+    expect(t.views.find('renwu_list')?.extras).toEqual({ FromT: 'yp' })
+    expect(fired).toContainEqual(['renwu_list', 'updateHeader', { title: '未执行任务', data_title: '' }])
+  })
+
+  it('a common_main tile opens the container with its list page', async () => {
+    const t = await home('pages/index-list-todo', supervisor())
+    await t.screen.run('onTileTap', 'jygl_shouli')
+    expect(t.views.find('common-main')?.extras).toEqual({ title: '待检查申报', list_page: 'jy_shenbao_list', data_title: 'daijiancha' })
+  })
+
+  it.each([
+    ['执法宣传', 'zfxc'],
+  ])('the home tile "%s" only says it is not ready', async (_title, id) => {
+    const h = await home('pages/index-list-home', supervisor())
+    await h.screen.run('onTileTap', id)
+    expect(h.dialogs.toasts).toContain('正在开发中...')
+  })
+})

@@ -1,0 +1,348 @@
+import type { ScreenContext } from '../ui/screen'
+import type { NetworkType, OpenOptions } from '../platform/types'
+import { KEYS } from '../client/keys'
+import { getNetworkStatus, NO_NETWORK } from '../client/net'
+import { isLoggedIn } from '../client/session'
+import type { OperationResult } from '../client/result'
+import { SESSION_LOST } from '../client/texts'
+import { createUpdater } from '../client/update'
+import { createDraftTables } from '../client/sql'
+
+// The frame that the home tab, the to-do tab and the menu pages share: tiles
+// filtered by permission, the refresh chain, settings and counters, the
+// network watch and the opening of tiles.
+
+/** A tile: an entry of the screen that opens another screen. */
+export interface Tile {
+  /** The menu id of the permission lists. */
+  id: string
+  label: string
+  icon: string
+  group: string
+  /** The target page, relative to the screen's folder; also the view id. */
+  href?: string
+  openType?: string
+  /** Handed to the target as `title`; the label when absent. */
+  title?: string
+  dataTitle?: string
+  dataRisk?: string
+  dataId?: string
+  dataFilter?: string
+  dataType?: string
+  /** The id of the tile's group element, handed on as `liId`. */
+  liId?: string
+  /** The counter whose value the tile shows as a badge. */
+  badge?: string
+  /** Shown whatever the permission lists say (the scan tile follows `ifscan`). */
+  always?: boolean
+}
+
+export interface HomeState {
+  tiles: Array<Tile & { shown: boolean }>
+  /** The scan tile: null leaves it as the layout has it. */
+  showScan: boolean | null
+  noNetwork: boolean
+  counters: Record<string, string>
+  /** The pull-down indicator. */
+  refreshing: boolean
+}
+
+export type HomeCtx = ScreenContext<HomeState>
+
+/** How one open type opens its target. */
+export interface OpenRule {
+  waiting: boolean
+  /** The page to create; `href` stands for the tile's target. */
+  page: (tile: Tile, folder: string) => string
+  id: (tile: Tile) => string
+  extras: (tile: Tile, ctx: HomeCtx) => Record<string, unknown>
+  /** A repeated tap while the view exists does nothing more. */
+  once?: boolean
+  /** Fired at the view once it has loaded. */
+  updateHeader?: (tile: Tile, ctx: HomeCtx) => Record<string, unknown>
+}
+
+export interface HomeVariant {
+  /** The permission list that filters the tiles. */
+  permission: 'side' | 'list'
+  /** Close the opener's waiting indicator at start. */
+  closesWaiting: boolean
+  /** Follow `ifscan` and create the SQL draft tables at start. */
+  scanAndTables: boolean
+  /** The screen's own steps after the tile filter; they start side by side. */
+  afterFilter: (ctx: HomeCtx, live: () => boolean) => Array<Promise<unknown>>
+  /** Warn first on a refresh when the location permission is denied. */
+  locationAlert?: boolean
+  openTypes: Record<string, OpenRule>
+  /** A county user without a town gets the town group for "未执行任务". */
+  townGrouping: boolean
+  /** Titles with rules of their own; true when the tap is handled. */
+  titleRule?: (ctx: HomeCtx, tile: Tile) => boolean | Promise<boolean>
+  /** What a refresh does after a confirmed server check (default: session reload). */
+  afterServerCheck?: (ctx: HomeCtx, live: () => boolean) => Promise<void>
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const online = (ctx: HomeCtx) => getNetworkStatus(ctx.platform) === 1
+
+export function homeState(tiles: Tile[]): HomeState {
+  return { tiles: tiles.map((t) => ({ ...t, shown: true })), showScan: null, noNetwork: false, counters: {}, refreshing: false }
+}
+
+/** The invalid-session rule: alert, then empty the record and restart. */
+export async function sessionLost(ctx: ScreenContext): Promise<void> {
+  await ctx.platform.dialogs.alert(SESSION_LOST, '提示')
+  ctx.app.setState({})
+  ctx.platform.runtime.restart()
+}
+
+// One refresh at a time per view: a newer refresh supersedes the older, whose
+// late replies are then dropped.
+const generations = new WeakMap<object, number>()
+function nextGeneration(ctx: HomeCtx): () => boolean {
+  const gen = (generations.get(ctx.state) ?? 0) + 1
+  generations.set(ctx.state, gen)
+  return () => generations.get(ctx.state) === gen
+}
+
+/** Shows the permitted tiles and starts the screen's own loads. */
+export async function initZhuye(ctx: HomeCtx, variant: HomeVariant, live = nextGeneration(ctx)): Promise<void> {
+  const session = ctx.app.getState()
+  if (!isLoggedIn(session)) return
+  const allowed = new Set((session.priv ?? { list: [], side: [] })[variant.permission] ?? [])
+  for (const tile of ctx.state.tiles) tile.shown = tile.always === true || allowed.has(tile.id)
+  await Promise.all(variant.afterFilter(ctx, live))
+}
+
+/** Start of a frame screen, once the platform is ready. */
+export async function startHome(ctx: HomeCtx, variant: HomeVariant): Promise<void> {
+  ctx.platform.storage.setItem('loginfo', '')
+  const session = ctx.app.getState()
+  if (variant.closesWaiting) ctx.platform.dialogs.closeWaiting()
+  ctx.platform.device.onNetworkChange((type) => onNetworkChange(ctx, type))
+  const loads = initZhuye(ctx, variant)
+  if (variant.scanAndTables) {
+    const ifscan = text(session.ifscan)
+    if (ifscan === '1') ctx.state.showScan = true
+    else if (ifscan === '0') ctx.state.showScan = false
+    // A table that cannot be made only costs the offline drafts; the start goes on.
+    await createDraftTables(ctx.platform.sql).catch((error: unknown) => ctx.platform.log.debug(`draft tables: ${String(error)}`))
+  }
+  await loads
+}
+
+/** The no-network box follows the events only; any connection hides it. */
+export function onNetworkChange(ctx: HomeCtx, type: NetworkType): void {
+  ctx.state.noNetwork = type === 'none'
+}
+
+// ------------------------------------------------------------ refresh
+
+/** Compares the address service's answer with the stored server; false stops the refresh. */
+export async function serverCheck(ctx: HomeCtx): Promise<boolean> {
+  const { dialogs, storage, runtime } = ctx.platform
+  if (!online(ctx)) {
+    dialogs.toast(NO_NETWORK)
+    return false
+  }
+  const result = await ctx.app.GetServerAddr('')
+  dialogs.closeWaiting()
+  if (result.code === 1) {
+    if (text(result.content) === (storage.getItem(KEYS.server) ?? '')) return true
+    await dialogs.alert('服务器地址变更，请重新登录', '提示')
+    ctx.app.setState({})
+    runtime.restart()
+    return false
+  }
+  await dialogs.alert('服务器地址获取失败，请重新登录', '提示')
+  storage.setItem(KEYS.server, '')
+  ctx.app.setState({})
+  runtime.restart()
+  return false
+}
+
+/** Rebuilds the Session record from the server's user record, then reloads the screen. */
+export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: () => boolean): Promise<void> {
+  const result = await ctx.app.GetUserInfo()
+  if (!live()) return
+  if (result.code === 0) {
+    ctx.platform.dialogs.toast('请求失败！')
+    return
+  }
+  const reply = result.content as { status?: unknown; result?: unknown } | null
+  if (Number(reply?.status) === -9) return sessionLost(ctx)
+  if (!reply?.result || typeof reply.result !== 'object' || Array.isArray(reply.result)) return
+  ctx.app.createState(reply.result as Record<string, unknown>)
+  await initZhuye(ctx, variant, live)
+}
+
+export async function pulldownRefresh(ctx: HomeCtx, variant: HomeVariant): Promise<void> {
+  const live = nextGeneration(ctx)
+  ctx.state.refreshing = true
+  setTimeout(() => (ctx.state.refreshing = false), 100)
+  if (variant.locationAlert && (await ctx.platform.location.permission()) === 'denied') {
+    void ctx.platform.dialogs.alert('您禁用了定位权限，请启用！')
+  }
+  if (!(await serverCheck(ctx)) || !live()) return
+  if (variant.afterServerCheck) return variant.afterServerCheck(ctx, live)
+  if (text(ctx.app.getState().rolecode) === 'ETUSER') return initZhuye(ctx, variant, live)
+  return sessionReload(ctx, variant, live)
+}
+
+// ------------------------------------------------------ screen steps
+
+/** Runs `change_index_title()` in the Main view when it exists. */
+export async function changeIndexTitle(ctx: ScreenContext): Promise<void> {
+  const main = ctx.platform.runtime.appId()
+  if (ctx.platform.views.find(main)) await ctx.platform.views.call(main, 'change_index_title')
+}
+
+export async function displayPoint(ctx: ScreenContext, on: boolean): Promise<void> {
+  const main = ctx.platform.runtime.appId()
+  if (ctx.platform.views.find(main)) await ctx.platform.views.call(main, 'displayPoint', on ? 'on' : 'off')
+}
+
+/** The version check of the home: only a newer version is shown. */
+export async function checkAppVersion(ctx: ScreenContext): Promise<void> {
+  if (getNetworkStatus(ctx.platform) === 0) return
+  const os = ctx.platform.device.osName()
+  const updater = createUpdater(ctx.platform)
+  if (os === 'iOS') {
+    if ((await updater.checkIOSUpdate()).kind !== 'newer') return
+    await ctx.platform.dialogs.alert('有新版本，请升级！', '提示')
+    updater.openStorePage()
+    return
+  }
+  if (os !== 'Android') return
+  const answer = await updater.checkUpdate()
+  if (answer.kind !== 'newer') return
+  await ctx.platform.dialogs.alert('有新版本，确定升级？', '提示')
+  await updater.downWgt(true, answer.url)
+}
+
+/**
+ * A counter request: offline toasts, a failure toasts "请求失败！", an empty
+ * reply is a lost session. Resolves with the reply record, or null.
+ */
+export async function loadCounters(
+  ctx: HomeCtx,
+  live: () => boolean,
+  send: () => Promise<OperationResult>,
+): Promise<Record<string, unknown> | null> {
+  if (!online(ctx)) {
+    ctx.platform.dialogs.toast(NO_NETWORK)
+    return null
+  }
+  const result = await send()
+  ctx.platform.dialogs.closeWaiting()
+  if (!live()) return null
+  if (result.code === 0) {
+    ctx.platform.dialogs.toast('请求失败！')
+    return null
+  }
+  if (result.content === null || result.content === undefined || result.content === '') {
+    await sessionLost(ctx)
+    return null
+  }
+  return typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
+}
+
+/** Fills counters from reply fields, as received. */
+export function fillCounters(ctx: HomeCtx, reply: Record<string, unknown>, fields: string[]): void {
+  for (const f of fields) ctx.state.counters[f] = text(reply[f])
+}
+
+// ------------------------------------------------------- tile opening
+
+const titleOf = (tile: Tile) => tile.title ?? tile.label
+
+/** A container: reused by id, so it also gets its new extras through `updateHeader`. */
+export function container(page: string, id: string, extras: (t: Tile) => Record<string, unknown>): OpenRule {
+  return { waiting: true, page: () => page, id: () => id, extras, updateHeader: extras }
+}
+
+/** The open types every frame screen has. */
+export const BASE_OPEN_TYPES: Record<string, OpenRule> = {
+  common_main: container('pages/common-main', 'common-main', (t) => ({
+    title: titleOf(t),
+    list_page: t.href ?? '',
+    data_title: t.dataTitle ?? '',
+    data_id: t.dataId ?? '',
+  })),
+  'common_main(filter)': container('pages/common-main(filter)', 'common-main(filter)', (t) => ({
+    title: titleOf(t),
+    list_page: t.href ?? '',
+    data_title: t.dataTitle ?? '',
+    filter: t.dataFilter ?? '',
+  })),
+  self_all: {
+    waiting: true,
+    page: (t, folder) => folder + (t.href ?? ''),
+    id: (t) => t.href ?? '',
+    extras: () => ({}),
+    once: true,
+    updateHeader: (t) => ({ title: titleOf(t), data_title: t.dataTitle ?? '', data_risk: t.dataRisk ?? '' }),
+  },
+  h5: {
+    waiting: true,
+    page: (t, folder) => folder + (t.href ?? ''),
+    id: (t) => t.href ?? '',
+    extras: (t) => ({ data_title: t.dataTitle ?? '' }),
+  },
+}
+
+/** The default opening: the view manager's own, for absent or unknown open types. */
+export const DEFAULT_OPEN: OpenRule = {
+  waiting: false,
+  page: (t, folder) => folder + (t.href ?? ''),
+  id: (t) => t.href ?? '',
+  extras: () => ({}),
+}
+
+/** The folder of a page name: the targets of its tiles are relative to it. */
+export function folderOf(page: string): string {
+  const i = page.lastIndexOf('/')
+  return i < 0 ? '' : page.slice(0, i + 1)
+}
+
+/** Opens the screen behind a tile by its open type. */
+export async function openTile(ctx: HomeCtx, variant: HomeVariant, tile: Tile): Promise<void> {
+  if (variant.titleRule && (await variant.titleRule(ctx, tile))) return
+  const { views, dialogs, storage } = ctx.platform
+  let rule = variant.openTypes[tile.openType ?? ''] ?? DEFAULT_OPEN
+  const session = ctx.app.getState()
+  if (
+    variant.townGrouping &&
+    tile.openType === 'self_all' &&
+    titleOf(tile) === '未执行任务' &&
+    storage.getItem(KEYS.headerAreaLevel) === '3' &&
+    !text(session.town)
+  ) {
+    rule = { ...rule, page: () => 'pages/townGroup', id: () => 'townGroup' }
+  }
+  const id = rule.id(tile)
+  if (rule.once && views.find(id)) return
+  if (rule.waiting) dialogs.waiting()
+  const options: OpenOptions = { id, extras: rule.extras(tile, ctx) }
+  const opened = await views.open(rule.page(tile, folderOf(ctx.view.page)), options)
+  if (!opened) dialogs.closeWaiting()
+  else if (rule.updateHeader) views.fire(id, 'updateHeader', rule.updateHeader(tile, ctx))
+}
+
+/** Operations and handlers every frame screen offers. */
+export function homeScreen(variant: HomeVariant) {
+  return {
+    onLoad: (ctx: HomeCtx) => startHome(ctx, variant),
+    operations: {
+      pulldownRefresh: (ctx: HomeCtx) => pulldownRefresh(ctx, variant),
+      init_zhuye: (ctx: HomeCtx) => initZhuye(ctx, variant),
+    },
+    handlers: {
+      onPull: (ctx: HomeCtx) => pulldownRefresh(ctx, variant),
+      onTileTap: (ctx: HomeCtx, id: string) => {
+        const tile = ctx.state.tiles.find((t) => t.id === id)
+        return tile ? openTile(ctx, variant, tile) : undefined
+      },
+    },
+  }
+}

@@ -1,0 +1,34 @@
+import type { ScreenContext } from '../ui/screen'
+import { getNetworkStatus, NO_NETWORK } from '../client/net'
+import { storeAreaConfig, storePhotoConfig, storeSysInfo, type SwitchSet } from '../client/area-config'
+
+// The settings steps of the frame screens: what each sends, stores and shows.
+
+const offline = (ctx: ScreenContext) => getNetworkStatus(ctx.platform) === 0
+
+/** The area switches; offline or failed, nothing is shown and the last good switches stay. */
+export async function refreshAreaSwitches(ctx: ScreenContext, sets: SwitchSet[] = ['area']): Promise<void> {
+  if (offline(ctx)) return
+  storeSysInfo(ctx.app, await ctx.app.getSysInfo(), sets)
+}
+
+/** The farm's switches, under their farm-side keys; a failure stays silent. */
+export async function refreshFarmSettings(ctx: ScreenContext, sets: SwitchSet[] = ['farm']): Promise<void> {
+  if (offline(ctx)) return
+  storeSysInfo(ctx.app, await ctx.app.getSysInfo(), sets)
+}
+
+export async function loadPhotoConfig(ctx: ScreenContext): Promise<void> {
+  if (offline(ctx)) return ctx.platform.dialogs.toast(NO_NETWORK)
+  const result = await ctx.app.GetPhotoConfig()
+  if (result.code === 0) ctx.platform.dialogs.toast('请求失败！')
+  else storePhotoConfig(ctx.app, result)
+}
+
+export async function loadAreaConfig(ctx: ScreenContext): Promise<void> {
+  if (offline(ctx)) return ctx.platform.dialogs.toast(NO_NETWORK)
+  const result = await ctx.app.GetSysAreaConfig()
+  ctx.platform.dialogs.closeWaiting()
+  if (result.code === 0) ctx.platform.dialogs.toast('请求失败！')
+  else storeAreaConfig(ctx.app, result)
+}
