@@ -1,8 +1,8 @@
 // `npm run bench`: bundle sizes of a fresh build.
 import { join } from 'node:path'
 import { measure } from '../bench/sizes.mjs'
-import { ensureNodeModules } from './ensure.mjs'
-import { build, root } from './run.mjs'
+import { ensureChromium, ensureNodeModules } from './ensure.mjs'
+import { build, freePort, root, startSandbox } from './run.mjs'
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 const goalKb = 150
@@ -21,6 +21,24 @@ try {
     console.log([name.padEnd(16), String(size.files).padStart(6), kb(size.raw).padStart(9), kb(size.gzip).padStart(11)].join(''))
   }
   console.log(`\nlaunch page JS: ${kb(sizes.launchJs.gzip)} KB gzipped (goal: under ${goalKb} KB)`)
+
+  // The frame timing needs a browser; it is skipped with a word when there is none.
+  let chromium = null
+  try {
+    chromium = ensureChromium()
+  } catch (error) {
+    console.log(`frame timing skipped: ${error instanceof Error ? error.message : error}`)
+  }
+  if (chromium) {
+    const { measureFrame } = await import('../bench/frame.mjs')
+    const sandbox = await startSandbox({ port: await freePort() })
+    try {
+      const { median, runs } = await measureFrame(sandbox.url, chromium)
+      console.log(`login reply to home drawn (200 rights, 10 accounts): ${median.toFixed(0)} ms median of ${runs.map((t) => t.toFixed(0)).join(', ')}`)
+    } finally {
+      await sandbox.stop()
+    }
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)
   process.exitCode = error?.exitCode ?? 1

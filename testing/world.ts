@@ -7,6 +7,8 @@ import { startFakeServer, type FakeServer } from './fake-server'
 export interface World {
   server: FakeServer
   platform: MemoryPlatform
+  dialogs: MemoryPlatform['dialogs']
+  storage: MemoryPlatform['storage']
 }
 
 const live: MemoryPlatform[] = []
@@ -30,7 +32,7 @@ export async function makeWorld(options: { timeoutScale?: number } = {}): Promis
   useDeployment({ addressServiceBase: server.url, feedbackServerBase: server.url + '/feedback' })
   live.push(platform)
   onTestFinished(() => server.close())
-  return { server, platform }
+  return { server, platform, dialogs: platform.dialogs, storage: platform.storage }
 }
 
 /** Fails the test when a scripted dialog answer was never used. */

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest'
+import { makeWorld } from '../../testing/world'
+import { openScreen, serveWithStandIns } from '../../testing/screens'
+import { KEYS } from '../client/keys'
+import type { HomeState } from '../shell/home-frame'
+import { disposalAppFor, downloadTitle, DISPOSAL_APPS } from '../shell/disposal-app'
+
+const FARM = {
+  cp_guid: 'farm-2',
+  cp_name: '二号养殖场',
+  doc_sn: 'DA0002',
+  address: '青禾县柳溪镇',
+  anm_fullname: '生猪',
+  anm_name: '猪',
+  anm_unit: '头',
+  responsor: '王建国',
+  idno: '420000000000000000',
+  town: 't-2',
+  cp_type_id: 1,
+}
+
+function farmer(extra: Record<string, unknown> = {}) {
+  return {
+    userid: 'u-9',
+    token: 'tk',
+    userType: 'MET',
+    rolecode: 'FARMER',
+    farm_guid: 'farm-2',
+    farm_name: '一号养殖场',
+    province: 'Tesmar',
+    priv: { side: ['fyym', 'whhcl'], list: [] },
+    OptionalUlist: [{ userid: 'u-9', rolename: '养殖场' }],
+    ...extra,
+  }
+}
+
+async function home(session: Record<string, unknown>) {
+  const w = await makeWorld()
+  w.platform.storage.setItem(KEYS.session, JSON.stringify(session))
+  w.platform.storage.setItem(KEYS.settings, JSON.stringify({ Option31: [{ pname: '头' }], lanshe_list: [{ id: 1 }], photo_config: [1] }))
+  w.server.answer('/api/Base/GetServerAddr', w.server.url)
+  // The server's user record still names the farm of the login.
+  w.server.answer('/api/Users/GetUserInfo', { status: 1, result: { ...session, farm_name: '一号养殖场', cp_guid: 'farm-1' } })
+  w.server.answer('/api/Counterpart/GetCpInfo', FARM)
+  const calls = serveWithStandIns(w.platform, ['main', 'setting'], ['change_index_title', 'displayPoint', 'updateInfo'])
+  await w.platform.views.open('main', { id: 'app' })
+  await w.platform.views.open('setting', { id: 'setting' })
+  const { screen, loaded } = await openScreen<HomeState>(w.platform, 'pages/index-list-home', { id: 'pages/index-list-home' }, { install: false })
+  await loaded
+  return { ...w, screen, calls, app: screen.ctx.app }
+}
+
+describe('farm switch (get_cp_info)', () => {
+  it('writes the farm into the session, empties the farm caches, refreshes and redraws the header', async () => {
+    const h = await home(farmer())
+    await h.platform.views.call('pages/index-list-home', 'get_cp_info')
+    expect(h.server.to('/api/Counterpart/GetCpInfo')[0].query).toMatchObject({ cp_guid: 'farm-2', doc_sn: '', userid: 'u-9', token: 'tk' })
+    const s = h.app.getState()
+    expect(s).toMatchObject({
+      farm_name: '二号养殖场',
+      doc_sn: 'DA0002',
+      farm_fulladdress: '青禾县柳溪镇',
+      is_cpmng: 1,
+      farm_responsor: '王建国',
+      responsor_idcard: '420000000000000000',
+      town: 't-2',
+      cp_guid: 'farm-2',
+    })
+    const settings = h.app.getSettings()
+    expect(settings).toMatchObject({ Option31: [], lanshe_list: [], OptionImmuneMethod: [], photo_config: [1] })
+    // The refresh the switch runs reloads the session, and the switch survives it.
+    expect(h.server.to('/api/Users/GetUserInfo')).toHaveLength(1)
+    expect(h.calls).toContainEqual(['setting', 'updateInfo'])
+    expect(h.calls.filter(([v, op]) => v === 'app' && op === 'change_index_title').length).toBeGreaterThanOrEqual(2)
+  })
+
+  it('a failure alerts the failure text and writes nothing', async () => {
+    const h = await home(farmer())
+    h.server.fault('/api/Counterpart/GetCpInfo', 'http500')
+    h.dialogs.answerNext('alert')
+    await h.platform.views.call('pages/index-list-home', 'get_cp_info')
+    expect(h.dialogs.shown.at(-1)).toEqual({ kind: 'alert', message: '请求出错！error500', title: '提示' })
+    expect(h.app.getState().farm_name).toBe('一号养殖场')
+    expect(h.app.getSettings().Option31).toEqual([{ pname: '头' }])
+  })
+
+  it('offline toasts and sends nothing', async () => {
+    const h = await home(farmer())
+    h.platform.script.setNetwork('none')
+    await h.platform.views.call('pages/index-list-home', 'get_cp_info')
+    expect(h.dialogs.toasts).toContain('网络无连接，暂时无法操作！')
+    expect(h.server.to('/api/Counterpart/GetCpInfo')).toEqual([])
+  })
+})
+
+describe('disposal app', () => {
+  it.each([
+    ['湖北省', DISPOSAL_APPS.regions['湖北省']],
+    ['湖北', DISPOSAL_APPS.default],
+    ['', DISPOSAL_APPS.default],
+    [undefined, DISPOSAL_APPS.default],
+    ['toString', DISPOSAL_APPS.default],
+  ])('province %s picks its entry', (province, entry) => expect(disposalAppFor(province)).toBe(entry))
+
+  it.each([
+    ['started', 0, 0, '\u3000\u3000 开始下载...\u3000\u3000'],
+    ['receiving', 999, 1000, '\u3000\u3000 已下载99%\u3000\u3000 '],
+  ] as const)('the title while %s', (state, received, total, title) => expect(downloadTitle(state, received, total)).toBe(title))
+
+  it('an installed app is started by its activity with request code 101', async () => {
+    const h = await home(farmer())
+    const entry = DISPOSAL_APPS.default
+    h.platform.script.apps.packages.push(entry.package)
+    await h.screen.run('onTileTap', 'whhcl')
+    expect(h.platform.script.apps.launches).toEqual([{ package: entry.package, activity: entry.activity, requestCode: 101 }])
+  })
+
+  it('a missing app is offered for install; "不安装" does nothing', async () => {
+    const h = await home(farmer())
+    h.dialogs.answerNext('confirm', 1)
+    await h.screen.run('onTileTap', 'whhcl')
+    expect(h.dialogs.shown.at(-1)).toEqual({ kind: 'confirm', message: '您还未安装Tesmar无害化app，是否安装？', title: '' })
+    expect(h.platform.script.downloads).toEqual([])
+  })
+
+  it('on iOS the app is opened by its scheme, and a failure toasts the code', async () => {
+    const h = await home(farmer())
+    h.platform.script.device.osName = 'iOS'
+    await h.screen.run('onTileTap', 'whhcl')
+    expect(h.platform.script.apps.launches).toEqual([{ scheme: 'whh://' }])
+    expect(h.dialogs.toasts.at(-1)).toMatch(/^无害化未安装或暂未开发调用，错误代码/)
+  })
+})
