@@ -1,5 +1,6 @@
 import { defineScreen } from '../ui/screen'
 import { NO_NETWORK, getNetworkStatus } from '../client/net'
+import { clearOptionCaches } from '../client/options'
 import {
   BASE_OPEN_TYPES,
   changeIndexTitle,
@@ -102,22 +103,6 @@ const FARM_FIELDS: ReadonlyArray<[string, string | null]> = [
   ['cp_guid', 'cp_guid'],
 ]
 
-/** Option lists and the pen list cached for the previous farm. */
-const FARM_CACHES = [
-  'OptionSiliao_unit',
-  'Option31',
-  'Option32',
-  'Option33',
-  'Option34',
-  'Option35',
-  'Option36',
-  'Option37',
-  'Option40',
-  'Option41',
-  'OptionImmuneMethod',
-  'lanshe_list',
-]
-
 /** The farm switch refresh: loads the farm named by the session's `farm_guid`. */
 async function getCpInfo(ctx: HomeCtx): Promise<void> {
   const { dialogs, views } = ctx.platform
@@ -137,9 +122,8 @@ async function getCpInfo(ctx: HomeCtx): Promise<void> {
   const farm: Record<string, unknown> = {}
   for (const [field, from] of FARM_FIELDS) farm[field] = from === null ? 1 : record[from]
   for (const [field, value] of Object.entries(farm)) ctx.app.updateState(field, value)
-  const settings = ctx.app.getSettings()
-  for (const key of FARM_CACHES) settings[key] = []
-  ctx.app.setSettings(settings)
+  // The option lists and pens cached for the previous farm.
+  clearOptionCaches(ctx.app)
   keptFarm.set(ctx.state, farm)
   await pulldownRefresh(ctx, variant)
   if (views.find('setting')) await views.call('setting', 'updateInfo')
