@@ -113,12 +113,22 @@ const AREAS = {
 
 // Tile ids of the home screens (side) and of the menu screens (list).
 const PRIV = {
-  farmer: { side: ['yzda', 'fyym', 'jygl', 'info', 'contact'], list: ['fyym_mianyi', 'fyym_xiaodu', 'fyym_zhenliao', 'jygl_shenbao', 'info_tongzhi'] },
+  farmer: {
+    side: ['yzda', 'fyym', 'jygl', 'info', 'contact', 'tongji'],
+    list: [
+      'fyym_mianyi', 'fyym_xiaodu', 'fyym_zhenliao', 'jygl_shenbao', 'info_tongzhi', 'zhenliao', 'zhenliao_list', 'fyym_shengchan',
+      'fyym_yyck', 'fyym_kc', 'fyym_fangyi', 'jygl_wdsb', 'info_shenbao', 'info_guide', 'kccx_Q', 'tongji_zl', 'contact_jg',
+    ],
+  },
   supervisor: {
     side: ['jygl', 'jdjc', 'tongji', 'info', 'contact', 'clba', 'whhcl'],
-    list: ['jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp'],
+    list: [
+      'jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp', 'jdjc_doing',
+      'jdjc_today', 'jdjc_history', 'jdjc_gaozhi', 'jdjc_report', 'jygl_jiancha', 'jygl_zhengming', 'jygl_today_sb', 'jygl_today_cz',
+      'tongji_rw', 'tongji_tz', 'info_zixun', 'info_guide', 'contact_jg', 'contact_org',
+    ],
   },
-  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'sy_thgl', 'info_tongzhi'] },
+  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc'] },
   none: { side: [], list: [] },
 } satisfies Record<string, Permissions>
 

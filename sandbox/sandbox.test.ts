@@ -242,7 +242,8 @@ describe('signout', () => {
 
 describe('deployment settings and IP lookup', () => {
   it('builds the settings from the origin the request came to', async () => {
-    expect(await getJson('/deploy.json')).toEqual({
+    // Later settings join the file; these must stay as they are.
+    expect(await getJson('/deploy.json')).toMatchObject({
       addressServiceBase: `${sandbox.url}/addr`,
       feedbackServerBase: `${sandbox.url}/feedback`,
       supportTelephone: '400-000-0000',
@@ -251,6 +252,7 @@ describe('deployment settings and IP lookup', () => {
       iosStoreIds: { TQQNV: 'id0000000007' },
       updatePublicKey: expect.stringMatching(/^[A-Za-z0-9+/]+=*$/),
       pushEventsUrl: `${sandbox.url}/push/events`,
+      certificateHosts: ['jyz.tesmar.example'],
     })
   })
 

@@ -10,6 +10,9 @@ import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
 import { DRUG_ROUTES, type DrugReply } from './drug.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
+import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
+import { SETTINGS_ROUTES } from './settings.ts'
+import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, type UploadedFile } from './truck.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 
@@ -85,8 +88,13 @@ class AreaState {
 }
 
 interface AreaRequest {
+  /** Query fields of a GET, text fields of a post. */
   query: URLSearchParams
   state: AreaState
+  /** File parts of a multipart post. */
+  files: UploadedFile[]
+  /** The origin the client used, for addresses handed out. */
+  origin: string
 }
 
 type AreaHandler = (request: AreaRequest) => Envelope | DrugReply | Json
@@ -136,6 +144,9 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ],
   ...DRUG_ROUTES,
   ...CONFIG_ROUTES,
+  ...SCAN_ROUTES,
+  ...SETTINGS_ROUTES,
+  ...TRUCK_ROUTES,
 ])
 
 interface AddressRequest {
@@ -171,7 +182,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token'])
+const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token', 'sign'])
 const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?$/
 const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 const CORS_PREFIXES = ['/addr/', '/area/']
@@ -255,6 +266,39 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, distRoot: 
   createReadStream(real[1]).pipe(res)
 }
 
+const MAX_FORM_BYTES = 1 << 20
+// Photo uploads are far larger than form posts.
+const MAX_UPLOAD_BYTES = 32 << 20
+
+interface PostBody {
+  query: URLSearchParams
+  files: UploadedFile[]
+}
+
+/** The fields of a form or multipart post with its file parts, or null when the body is too large. */
+async function formFields(req: IncomingMessage): Promise<PostBody | null> {
+  const type = req.headers['content-type'] ?? ''
+  const multipart = type.startsWith('multipart/form-data')
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length
+    if (size > (multipart ? MAX_UPLOAD_BYTES : MAX_FORM_BYTES)) return null
+    chunks.push(chunk)
+  }
+  const body = Buffer.concat(chunks)
+  if (!multipart) return { query: new URLSearchParams(body.toString('utf8')), files: [] }
+  // Node's own multipart reader; a malformed body throws and is answered 500.
+  const parsed = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': type }, body }).formData()
+  const query = new URLSearchParams()
+  const files: UploadedFile[] = []
+  for (const [name, value] of parsed) {
+    if (typeof value === 'string') query.append(name, value)
+    else files.push({ field: name, filename: value.name, type: value.type, data: Buffer.from(await value.arrayBuffer()) })
+  }
+  return { query, files }
+}
+
 async function handle(req: IncomingMessage, res: ServerResponse, url: URL, context: Context): Promise<void> {
   const { pathname } = url
   const origin = requestOrigin(req, context.selfOrigin)
@@ -271,7 +315,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       return
     }
   }
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
+  // The area server takes form posts; everything else is read only.
+  const isPost = req.method === 'POST' && pathname.startsWith('/area/')
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !isPost) {
     res.setHeader('Allow', 'GET, HEAD')
     return sendJson(res, 405, { status: -1, msg: 'Method Not Allowed' })
   }
@@ -284,8 +330,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   }
   if (pathname.startsWith('/area/')) {
     const route = AREA_ROUTES.get(pathname.slice('/area'.length))
+    const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
+    if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
     return route
-      ? sendJson(res, 200, route({ query: url.searchParams, state: context.state }))
+      ? sendJson(res, 200, route({ ...body, state: context.state, origin }))
       : sendJson(res, 404, { status: -1, msg: 'Not Found' })
   }
   if (pathname === '/deploy.json') {
@@ -298,6 +346,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       iosStoreIds: { TQQNV: 'id0000000007' },
       updatePublicKey: context.update.publicKey,
       pushEventsUrl: `${origin}${PUSH_PATHS.events}`,
+      certificateHosts: [DEMO_CERTIFICATE_HOST],
+      truckListSign: truckListSign(),
+      // The sandbox's area server stands in for the outside GPS device platform.
+      gpsPlatformBase: `${origin}/area`,
+      gpsPlatformToken: gpsPlatformToken(),
     })
   }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })

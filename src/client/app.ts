@@ -8,6 +8,7 @@ import { sessionStore, settingsStore, type Fields } from './records'
 import { judge, RULES } from './reply'
 import { bindAll, query, type RequestEnv } from './request'
 import { subjectOperations } from './app-subjects'
+import { settingsOperations } from './app-settings'
 import { getErrorText, type OperationResult } from './result'
 import { writeSession, type SessionRecord, type UserRecord } from './session'
 
@@ -145,6 +146,7 @@ export function createApp(platform: Platform) {
     ...bindAll(platform, areaConfigOperations),
     ...bindAll(platform, optionOperations),
     ...bindAll(platform, subjectOperations),
+    ...bindAll(platform, settingsOperations),
   }
 }
 

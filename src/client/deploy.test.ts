@@ -23,5 +23,13 @@ describe('deployment settings', () => {
     [[], 'record'],
     [{ supportTelephone: 400 }, 'supportTelephone'],
     [{ iosStoreIds: 'x' }, 'iosStoreIds'],
+    [{ truckListSign: 1 }, 'truckListSign'],
+    [{ gpsPlatformToken: null }, 'gpsPlatformToken'],
   ])('refuses %j', (value, word) => expect(() => parseDeployment(value)).toThrow(word))
+
+  it('reads the vehicle list proof and the GPS platform, the base without its trailing "/"', () => {
+    const read = parseDeployment({ truckListSign: '0f1e2d3c4b5a69788796a5b4c3d2e1f0', gpsPlatformBase: 'http://gps.example/', gpsPlatformToken: 'tok' })
+    expect([read.truckListSign, read.gpsPlatformBase, read.gpsPlatformToken]).toEqual(['0f1e2d3c4b5a69788796a5b4c3d2e1f0', 'http://gps.example', 'tok'])
+    expect([parseDeployment({}).truckListSign, parseDeployment({}).gpsPlatformToken]).toEqual(['', ''])
+  })
 })

@@ -19,6 +19,16 @@ export interface Deployment {
   helpArticles: Record<string, string>
   /** Public key that update packages are signed with: ECDSA P-256, SPKI, base64. Empty: no package is installed. */
   updatePublicKey: string
+  /** Hosts of the outside certificate-verification site: a scanned address is a certificate only on one of these or below one. */
+  certificateHosts: string[]
+  /** Service that answers the address of a position (query fields `lon`, `lat`). Empty: positions carry no address. */
+  reverseGeocodeUrl: string
+  /** The request proof (32 lower-case hexadecimal characters) that the vehicle chooser sends to the plate provinces' servers. */
+  truckListSign: string
+  /** Base address of the outside GPS device platform. */
+  gpsPlatformBase: string
+  /** Access token of the outside GPS device platform. */
+  gpsPlatformToken: string
 }
 
 export const DEPLOY_FILE = 'deploy.json'
@@ -33,6 +43,11 @@ const EMPTY: Deployment = {
   helpArticles: {},
   updatePublicKey: '',
   pushEventsUrl: '',
+  certificateHosts: [],
+  reverseGeocodeUrl: '',
+  truckListSign: '',
+  gpsPlatformBase: '',
+  gpsPlatformToken: '',
 }
 
 let current: Deployment = EMPTY
@@ -41,8 +56,13 @@ let current: Deployment = EMPTY
 export function parseDeployment(value: unknown): Deployment {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${DEPLOY_FILE} must hold a JSON record`)
   const record = value as Record<string, unknown>
-  const out: Deployment = { ...EMPTY, iosStoreIds: textRecord(record, 'iosStoreIds'), helpArticles: textRecord(record, 'helpArticles') }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl'] as const) {
+  const out: Deployment = {
+    ...EMPTY,
+    iosStoreIds: textRecord(record, 'iosStoreIds'),
+    helpArticles: textRecord(record, 'helpArticles'),
+    certificateHosts: textList(record, 'certificateHosts'),
+  }
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)
@@ -58,6 +78,14 @@ function textRecord(record: Record<string, unknown>, key: string): Record<string
   if (value === undefined) return {}
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${DEPLOY_FILE}: ${key} must be a record`)
   return Object.fromEntries(Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'))
+}
+
+/** A list of texts; a list holding anything else is refused. */
+function textList(record: Record<string, unknown>, key: string): string[] {
+  const value = record[key]
+  if (value === undefined) return []
+  if (!Array.isArray(value) || !value.every((v): v is string => typeof v === 'string')) throw new Error(`${DEPLOY_FILE}: ${key} must be a list of texts`)
+  return [...value]
 }
 
 /** Where the last settings read are kept, so that an offline start still has them. */
@@ -78,7 +106,7 @@ export async function loadDeployment(platform: Platform): Promise<Deployment> {
 }
 
 export function useDeployment(value: Partial<Deployment>): void {
-  current = { ...EMPTY, ...value, iosStoreIds: { ...value.iosStoreIds }, helpArticles: { ...value.helpArticles } }
+  current = { ...EMPTY, ...value, iosStoreIds: { ...value.iosStoreIds }, helpArticles: { ...value.helpArticles }, certificateHosts: [...(value.certificateHosts ?? [])] }
 }
 
 export function deployment(): Deployment {

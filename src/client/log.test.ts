@@ -24,3 +24,17 @@ describe('redact', () => {
     expect(value.token).toBe('e')
   })
 })
+
+describe('redact, field by field', () => {
+  it.each([
+    ['sign', true],
+    ['token', true],
+    ['password', true],
+    ['sign_time', false],
+    ['sign_lon', false],
+    ['signature_no', false],
+  ])('%s masked: %s', (field, masked) => {
+    const shown = masked ? '***' : 'v'
+    expect(redact({ [field]: 'v', rows: [{ [field]: 'v' }] })).toEqual({ [field]: shown, rows: [{ [field]: shown }] })
+  })
+})

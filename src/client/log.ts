@@ -1,7 +1,8 @@
 import type { Log } from '../platform/types'
 
 // Never written to the debug log, neither among the fields sent nor in a reply.
-const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token'])
+// `sign` is the vehicle list's request proof and, in uploads, a signature image.
+const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token', 'sign'])
 
 /** A copy of a value with every secret field masked, at any depth. */
 export function redact(value: unknown): unknown {

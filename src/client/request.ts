@@ -1,9 +1,9 @@
-import type { Platform, UploadPart } from '../platform/types'
+import type { FailureType, Platform, UploadPart } from '../platform/types'
 import { parseReply } from '../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
 import { sessionStore } from './records'
-import { failure, getErrorText, uploadResult, type Callback, type OperationResult } from './result'
+import { getErrorText, uploadResult, type Callback, type OperationResult } from './result'
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 
@@ -14,14 +14,18 @@ export type FieldRecord = Record<string, FieldValue>
 /** Which base address an operation sends to. */
 export type Base = 'area' | 'address' | 'feedback'
 
+/** Texts that replace the shared failure texts for one module's operations, by failure type. */
+export type FailureTexts = Partial<Record<FailureType, string>>
+
 /** What an operation may read besides its arguments when it is called. */
 export interface RequestEnv {
   session: SessionRecord
   key(name: string): string
 }
 
-export interface OperationOptions {
-  base?: Base
+export interface OperationOptions<A extends unknown[] = unknown[]> {
+  /** A function takes the base address from the arguments (a server that a reply named). */
+  base?: Base | ((...args: NoInfer<A>) => string)
   /**
    * Adds the session's `userid` and `token`; the values are the placeholders
    * sent when the record lacks them. `false` for operations before login.
@@ -33,6 +37,7 @@ export interface OperationOptions {
   bare?: boolean
   /** Failures put one blank between the type word and the status (some drug-chain endpoints). */
   spaced?: boolean
+  failureTexts?: FailureTexts
   label?: string
 }
 
@@ -42,7 +47,7 @@ export interface Operation<A extends unknown[]> {
   (...args: [...A, Callback]): Promise<OperationResult>
 }
 
-interface OperationSpec<A extends unknown[]> extends OperationOptions {
+interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
   method: 'GET' | 'POST'
   path: string
   timeout: Timeout
@@ -69,7 +74,8 @@ export function env(platform: Platform): RequestEnv {
   }
 }
 
-export function baseAddress(platform: Platform, base: Base = 'area'): string {
+export function baseAddress<A extends unknown[]>(platform: Platform, base: OperationOptions<A>['base'] = 'area', args?: A): string {
+  if (typeof base === 'function') return base(...((args ?? []) as A))
   if (base === 'address') return platform.storage.getItem(KEYS.addressService) ?? ''
   if (base === 'feedback') return deployment().feedbackServerBase
   return platform.storage.getItem(KEYS.server) ?? ''
@@ -83,9 +89,10 @@ function sessionFields(session: SessionRecord, placeholders: { userid: FieldValu
   }
 }
 
-function failed(spec: OperationOptions, type: string, status: number): OperationResult {
-  if (spec.spaced && !spec.bare) return { code: 0, content: `${getErrorText(type)}${type} ${status}` }
-  return failure(type, status, spec.bare)
+function failed(spec: Pick<OperationOptions, 'failureTexts' | 'bare' | 'spaced'>, type: FailureType, status: number): OperationResult {
+  const text = spec.failureTexts?.[type] ?? getErrorText(type)
+  if (spec.bare) return { code: 0, content: text }
+  return { code: 0, content: text + type + (spec.spaced ? ' ' : '') + String(status) }
 }
 
 function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<A>> {
@@ -102,7 +109,7 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
       }
       const fields: Record<string, string> = {}
       for (const [k, v] of Object.entries(raw)) fields[k] = asText(v)
-      const url = baseAddress(platform, spec.base) + spec.path
+      const url = baseAddress(platform, spec.base, values as A) + spec.path
       logRequest(platform.log, label, url, fields)
       const outcome = await platform.http.request({ method: spec.method, url, fields, timeoutMs: spec.timeout * 1000 })
       let result: OperationResult
@@ -125,7 +132,7 @@ export function query<A extends unknown[] = []>(
   path: string,
   timeout: Timeout,
   fields?: (...args: A) => FieldRecord,
-  options: OperationOptions = {},
+  options: OperationOptions<A> = {},
 ): Bindable<Operation<A>> {
   return build({ ...options, method: 'GET', path, timeout, fields })
 }
@@ -135,7 +142,7 @@ export function form<A extends unknown[] = []>(
   path: string,
   timeout: Timeout,
   fields?: (...args: A) => FieldRecord,
-  options: OperationOptions = {},
+  options: OperationOptions<A> = {},
 ): Bindable<Operation<A>> {
   return build({ ...options, method: 'POST', path, timeout, fields })
 }
@@ -171,13 +178,22 @@ export function uploadParts(session: FieldRecord | null, body: UploadBody): Uplo
   return parts
 }
 
+/** How an upload's status and body become the Operation result. */
+export type UploadReading = typeof uploadResult
+
+export interface UploadOptions<A extends unknown[]> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label'> {
+  /** A module whose uploads report failures in their own words. */
+  result?: UploadReading
+}
+
 /** One multipart POST through the platform's uploader. */
 export function upload<A extends unknown[]>(
   path: string,
   timeout: Timeout | null,
   body: (...args: A) => UploadBody,
-  options: Pick<OperationOptions, 'base' | 'session' | 'label'> = {},
+  options: UploadOptions<A> = {},
 ): Bindable<Operation<A>> {
+  const read = options.result ?? uploadResult
   const label = options.label ?? path.split('/').at(-1) ?? path
   return (platform) => {
     const op = async (...args: unknown[]): Promise<OperationResult> => {
@@ -185,10 +201,10 @@ export function upload<A extends unknown[]>(
       const session = options.session === false ? null : sessionFields(env(platform).session, options.session ?? { userid: '', token: '' })
       const b = body(...(values as A))
       const parts = uploadParts(session, b)
-      const url = baseAddress(platform, options.base) + path
+      const url = baseAddress(platform, options.base, values as A) + path
       logRequest(platform.log, label, url, Object.fromEntries(parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
       const outcome = await platform.uploader.upload({ url, parts, timeoutMs: timeout === null ? undefined : timeout * 1000 })
-      const result = uploadResult(outcome.status, parseReply(outcome.text))
+      const result = read(outcome.status, parseReply(outcome.text))
       if (result.code === 1) logReply(platform.log, label, result.content)
       else logFailure(platform.log, label, 'upload', outcome.status)
       callback(result)

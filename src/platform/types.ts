@@ -111,6 +111,14 @@ export interface PickerItem {
   [key: string]: unknown
 }
 
+/** A node of a tree that the cascading picker shows one level per column. */
+export interface CascadeNode {
+  text: string
+  value: string
+  children?: CascadeNode[] | null
+  [key: string]: unknown
+}
+
 export interface ActionSheetOptions {
   title?: string
   cancel?: string
@@ -129,6 +137,13 @@ export interface Dialogs {
   actionSheet(options: ActionSheetOptions): Promise<number>
   /** One-column picker; resolves with the picked item, or null when cancelled. */
   pick(items: PickerItem[], options?: { title?: string; selected?: string }): Promise<PickerItem | null>
+  /**
+   * Date picker ("YYYY-MM-DD", or "YYYY-MM-DD HH:mm" for 'datetime'); `min` and
+   * `max` are inclusive bounds of the same form or a bare date. Null when cancelled.
+   */
+  datePicker(options: { title?: string; value?: string; min?: string; max?: string; type?: 'date' | 'datetime' }): Promise<string | null>
+  /** Cascading picker, one column per level, each starting at `selected` or the first entry; the picked path, or null when cancelled. */
+  cascade(tree: CascadeNode[], options: { title?: string; selected?: string[] }): Promise<CascadeNode[] | null>
   /** The back key while a dialog or indicator is open; true when one took it. */
   back(): boolean
 }
@@ -300,6 +315,10 @@ export interface Platform {
   sql: SqlStore
   location: LocationService
   apps: Apps
+  files: Files
+  gallery: Gallery
+  scanner: Scanner
+  geo: Geo
 }
 
 // ------------------------------------------------------------ sql store
@@ -377,4 +396,86 @@ export interface Apps {
   launch(target: LaunchTarget): Promise<LaunchOutcome>
   /** Installs an app package that the caller has verified. */
   install(data: Blob, filename: string): Promise<AppOutcome>
+}
+
+// ---------------------------------------------------------------- files
+
+/**
+ * The app's private documents folder. Paths are "/"-separated plain names
+ * below it ("camera/u-1/20240501.jpg"); a path that tries to leave it is
+ * refused. Failures reject.
+ */
+export interface Files {
+  /** Stores a file, replacing one of the same path. */
+  write(path: string, data: Blob): Promise<void>
+  /** The file, or null when there is none. */
+  read(path: string): Promise<Blob | null>
+  /** Bytes of every file below a folder, subfolders included; 0 for a folder that does not exist. */
+  size(folder: string): Promise<number>
+  /** Deletes one file; a file that is not there is no failure. */
+  remove(path: string): Promise<void>
+  /** Deletes everything below a folder, subfolders included, except the files whose paths `keep` holds. */
+  removeAll(folder: string, keep?: ReadonlySet<string>): Promise<void>
+}
+
+// -------------------------------------------------------------- gallery
+
+/** The phone's picture gallery. */
+export interface Gallery {
+  /** Saves the picture at an address served beside the app; false when it was not saved. */
+  savePicture(address: string): Promise<boolean>
+}
+
+// -------------------------------------------------------------- scanner
+
+/** One code read by the camera. */
+export interface ScanRead {
+  /** The decoded text, as the code holds it. */
+  text: string
+  /** The symbol kind as the decoder names it ("QR_CODE", "EAN_13", ...). */
+  format: string
+}
+
+export type ScanStart = { ok: true } | { ok: false; message: string }
+
+/** A camera scanner bound to a preview area. */
+export interface CameraScanner {
+  /**
+   * Starts decoding. Each read stops decoding before it is handed on, so a
+   * second code never arrives while the first is handled; start again to go on.
+   * Resolves once the camera runs, or with why it cannot (told to the user).
+   */
+  start(): Promise<ScanStart>
+  /** Stops decoding; the preview may stay. */
+  stop(): void
+  /** Switches the torch; false where the camera or the browser offers none. */
+  setTorch(on: boolean): Promise<boolean>
+  /** Lets go of the camera and the preview area for good. */
+  close(): void
+}
+
+/** The barcode scanner, with the platform's default set of symbol kinds. */
+export interface Scanner {
+  /** A camera scanner whose preview fills `element` (the web: an HTMLElement). */
+  create(element: unknown, onRead: (read: ScanRead) => void | Promise<void>): CameraScanner
+}
+
+// ------------------------------------------------------------------ geo
+
+export interface GeoOptions {
+  /** How long to wait for a fix; the platform's default when absent. */
+  timeoutMs?: number
+  /** A cached fix no older than this may answer; absent: the platform's default. */
+  maxAgeMs?: number
+  /** The reverse-geocoding service; absent or empty: no address is looked up. */
+  reverseGeocodeUrl?: string
+}
+
+/** One position request: longitude and latitude in degrees, as the platform's coordinate system gives them. */
+export type GeoOutcome = { ok: true; lon: number; lat: number; address?: string } | { ok: false; message: string }
+
+/** The phone's position. */
+export interface Geo {
+  /** Asks once; a failure is an outcome (its message as the system words it), never a throw. */
+  current(options?: GeoOptions): Promise<GeoOutcome>
 }

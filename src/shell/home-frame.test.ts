@@ -237,3 +237,25 @@ describe('opening tiles', () => {
     expect(h.dialogs.toasts).toContain('正在开发中...')
   })
 })
+
+describe('the opener’s waiting indicator on a screen that leaves it to its loads', () => {
+  it.each([
+    ['online', supervisor(), 'wifi', ['']],
+    ['offline', supervisor(), 'none', []],
+    ['without a login', supervisor({ token: '' }), 'wifi', []],
+  ] as const)('%s, the home leaves open %j', async (_case, session, network, open) => {
+    const h = await home('pages/index-list-home', session, (w) => {
+      w.platform.script.setNetwork(network)
+      w.platform.dialogs.waiting()
+    })
+    expect(h.dialogs.waitingTitles()).toEqual(open)
+  })
+})
+
+describe('scan entry', () => {
+  it('opens the universal scanner', async () => {
+    const h = await home('pages/index-list-home', supervisor())
+    await h.screen.run('onTileTap', 'scan')
+    expect(h.views.find('pages/barcode_scanm')?.page).toBe('pages/barcode_scanm')
+  })
+})

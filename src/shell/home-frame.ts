@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/screen'
 import type { NetworkType, OpenOptions } from '../platform/types'
 import { KEYS } from '../client/keys'
 import { getNetworkStatus, NO_NETWORK } from '../client/net'
@@ -29,6 +29,8 @@ export interface Tile {
   dataId?: string
   dataFilter?: string
   dataType?: string
+  /** The link's `type` attribute, handed on as `type` by the open types that read it. */
+  type?: string
   /** The id of the tile's group element, handed on as `liId`. */
   liId?: string
   /** The counter whose value the tile shows as a badge. */
@@ -80,6 +82,10 @@ export interface HomeVariant {
   titleRule?: (ctx: HomeCtx, tile: Tile) => boolean | Promise<boolean>
   /** What a refresh does after a confirmed server check (default: session reload). */
   afterServerCheck?: (ctx: HomeCtx, live: () => boolean) => Promise<void>
+  /** The menu id a tile is looked up under in the permission list (aliases); its own id by default. */
+  permissionId?: (ctx: HomeCtx, tile: Tile) => string
+  /** The screen's own change to how a tile opens, after the open type and town grouping are chosen. */
+  adjustOpen?: (ctx: HomeCtx, tile: Tile, rule: OpenRule) => OpenRule
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -99,7 +105,7 @@ export async function sessionLost(ctx: ScreenContext): Promise<void> {
 // One refresh at a time per view: a newer refresh supersedes the older, whose
 // late replies are then dropped.
 const generations = new WeakMap<object, number>()
-function nextGeneration(ctx: HomeCtx): () => boolean {
+export function nextGeneration(ctx: HomeCtx): () => boolean {
   const gen = (generations.get(ctx.state) ?? 0) + 1
   generations.set(ctx.state, gen)
   return () => generations.get(ctx.state) === gen
@@ -110,7 +116,8 @@ export async function initZhuye(ctx: HomeCtx, variant: HomeVariant, live = nextG
   const session = ctx.app.getState()
   if (!isLoggedIn(session)) return
   const allowed = new Set((session.priv ?? { list: [], side: [] })[variant.permission] ?? [])
-  for (const tile of ctx.state.tiles) tile.shown = tile.always === true || allowed.has(tile.id)
+  const lookup = variant.permissionId ?? ((_ctx: HomeCtx, tile: Tile) => tile.id)
+  for (const tile of ctx.state.tiles) tile.shown = tile.always === true || allowed.has(lookup(ctx, tile))
   await Promise.all(variant.afterFilter(ctx, live))
 }
 
@@ -118,7 +125,9 @@ export async function initZhuye(ctx: HomeCtx, variant: HomeVariant, live = nextG
 export async function startHome(ctx: HomeCtx, variant: HomeVariant): Promise<void> {
   ctx.platform.storage.setItem('loginfo', '')
   const session = ctx.app.getState()
-  if (variant.closesWaiting) ctx.platform.dialogs.closeWaiting()
+  // A screen that leaves the opener's indicator to its loads closes it at once
+  // when no load will run, so that it never hangs.
+  if (variant.closesWaiting || !online(ctx) || !isLoggedIn(session)) ctx.platform.dialogs.closeWaiting()
   ctx.platform.device.onNetworkChange((type) => onNetworkChange(ctx, type))
   const loads = initZhuye(ctx, variant)
   if (variant.scanAndTables) {
@@ -247,14 +256,24 @@ export async function loadCounters(
   return typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
 }
 
-/** Fills counters from reply fields, as received. */
-export function fillCounters(ctx: HomeCtx, reply: Record<string, unknown>, fields: string[]): void {
-  for (const f of fields) ctx.state.counters[f] = text(reply[f])
+/** Shows a tile for the flag 1 and hides it for 0; any other value leaves it as it is. */
+export function switchTile(ctx: HomeCtx, id: string, flag: unknown): void {
+  const tile = ctx.state.tiles.find((t) => t.id === id)
+  const value = text(flag)
+  if (tile && (value === '1' || value === '0')) tile.shown = value === '1'
+}
+
+/** Fills counters from reply fields, as received; a pair names the counter and the reply field apart. */
+export function fillCounters(ctx: HomeCtx, reply: Record<string, unknown>, fields: ReadonlyArray<string | readonly [counter: string, field: string]>): void {
+  for (const f of fields) {
+    const [counter, field] = typeof f === 'string' ? [f, f] : f
+    ctx.state.counters[counter] = text(reply[field])
+  }
 }
 
 // ------------------------------------------------------- tile opening
 
-const titleOf = (tile: Tile) => tile.title ?? tile.label
+export const titleOf = (tile: Tile): string => tile.title ?? tile.label
 
 /** A container: reused by id, so it also gets its new extras through `updateHeader`. */
 export function container(page: string, id: string, extras: (t: Tile) => Record<string, unknown>): OpenRule {
@@ -291,6 +310,41 @@ export const BASE_OPEN_TYPES: Record<string, OpenRule> = {
   },
 }
 
+/** A page of the drug-chain folder, whatever the folder of the screen. */
+export const drugPage = (t: Tile): string => 'pages/sy/' + (t.href ?? '')
+
+/** The drug-chain containers that the menus reaching the drug chain open. */
+export const DRUG_CONTAINERS: Record<string, OpenRule> = {
+  'common_main(screen)': container('pages/sy/common_main(screen)', 'common_main(screen)', (t) => ({
+    title: titleOf(t),
+    list_page: t.href ?? '',
+    data_title: t.dataTitle ?? '',
+    liId: t.liId ?? t.group,
+    data_type: t.dataType ?? '',
+    type: t.type ?? '',
+  })),
+  sy_common_main: container('sy/common-main', 'common-main', (t) => ({
+    title: titleOf(t),
+    list_page: t.href ?? '',
+    data_title: t.dataTitle ?? '',
+    data_type: t.dataType ?? '',
+    data_id: t.dataId ?? '',
+  })),
+}
+
+/** The host of a farm's declaration list. */
+export const DECLARATION_LIST = 'jyshenbao_list_main'
+
+/** `h5` of the menus that list a farm's declarations: that list always gets the session's own farm. */
+export const H5_OWN_FARM: OpenRule = {
+  ...BASE_OPEN_TYPES.h5,
+  extras: (t, ctx) => {
+    const id = t.href === DECLARATION_LIST ? text(ctx.app.getState().farm_guid) : (t.dataId ?? '')
+    // A user without a farm hands no record id at all.
+    return id === '' ? { data_title: t.dataTitle ?? '' } : { data_title: t.dataTitle ?? '', data_id: id }
+  },
+}
+
 /** The default opening: the view manager's own, for absent or unknown open types. */
 export const DEFAULT_OPEN: OpenRule = {
   waiting: false,
@@ -305,21 +359,25 @@ export function folderOf(page: string): string {
   return i < 0 ? '' : page.slice(0, i + 1)
 }
 
+/** A county user (Header area level 3) without a town sees task lists grouped by town. */
+export function isCountyWithoutTown(ctx: ScreenContext): boolean {
+  return ctx.platform.storage.getItem(KEYS.headerAreaLevel) === '3' && !text(ctx.app.getState().town)
+}
+
+/** The same opening, aimed at the town-grouping host instead of the tile's target. */
+export function toTownGroup(rule: OpenRule): OpenRule {
+  return { ...rule, page: () => 'pages/townGroup', id: () => 'townGroup' }
+}
+
 /** Opens the screen behind a tile by its open type. */
 export async function openTile(ctx: HomeCtx, variant: HomeVariant, tile: Tile): Promise<void> {
   if (variant.titleRule && (await variant.titleRule(ctx, tile))) return
-  const { views, dialogs, storage } = ctx.platform
+  const { views, dialogs } = ctx.platform
   let rule = variant.openTypes[tile.openType ?? ''] ?? DEFAULT_OPEN
-  const session = ctx.app.getState()
-  if (
-    variant.townGrouping &&
-    tile.openType === 'self_all' &&
-    titleOf(tile) === '未执行任务' &&
-    storage.getItem(KEYS.headerAreaLevel) === '3' &&
-    !text(session.town)
-  ) {
-    rule = { ...rule, page: () => 'pages/townGroup', id: () => 'townGroup' }
+  if (variant.townGrouping && tile.openType === 'self_all' && titleOf(tile) === '未执行任务' && isCountyWithoutTown(ctx)) {
+    rule = toTownGroup(rule)
   }
+  if (variant.adjustOpen) rule = variant.adjustOpen(ctx, tile, rule)
   const id = rule.id(tile)
   if (rule.once && views.find(id)) return
   if (rule.waiting) dialogs.waiting()
@@ -340,9 +398,22 @@ export function homeScreen(variant: HomeVariant) {
     handlers: {
       onPull: (ctx: HomeCtx) => pulldownRefresh(ctx, variant),
       onTileTap: (ctx: HomeCtx, id: string) => {
+        // The scan entry reads any printed code.
+        if (id === 'scan') return ctx.platform.views.open('pages/barcode_scanm', { id: 'pages/barcode_scanm' }).then(() => undefined)
         const tile = ctx.state.tiles.find((t) => t.id === id)
         return tile ? openTile(ctx, variant, tile) : undefined
       },
     },
   }
+}
+
+/** A frame screen with the frame's own operations: its tiles and its variant. */
+export function homePage(tiles: Tile[], variant: HomeVariant) {
+  const frame = homeScreen(variant)
+  return defineScreen({
+    state: (): HomeState => homeState(tiles),
+    onLoad: frame.onLoad,
+    operations: frame.operations,
+    handlers: frame.handlers,
+  })
 }

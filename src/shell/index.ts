@@ -8,6 +8,7 @@ import { getNetworkStatus } from '../client/net'
 import { createAppSy } from '../client/app_sy'
 import { createUpdater } from '../client/update'
 import { getProvinceId } from '../store/province'
+import { AGREEMENTS } from '../client/agreements'
 import { cleanErrorLog, deviceLine, dialNumber, lookupServer, networkLine } from './launch'
 import {
   changeIndexTitle,
@@ -41,8 +42,6 @@ export interface LaunchState extends FrameState {
 
 type Ctx = ScreenContext<LaunchState>
 
-/** The agreements listed in the usage agreement box. */
-export const AGREEMENTS = [{ id: '1', title: 'Korith兽医药服务平台服务协议' }]
 
 const edition = appConfig()
 const asksProvince = edition.appflag === 'TQQNV'

@@ -258,13 +258,14 @@ export async function onAccountTap(ctx: Ctx): Promise<void> {
     { selected: bar.current },
   )
   if (!item || item.value === bar.current) return
-  await switchAccount(ctx, item.value)
+  await switchAccount(ctx, item.value, ctx.state.push)
 }
 
-export async function switchAccount(ctx: Ctx, userid: string): Promise<void> {
+/** Switches to another account of this login (the account bar, the settings screen). */
+export async function switchAccount(ctx: Pick<ScreenContext, 'platform' | 'app'>, userid: string, push: FrameState['push']): Promise<void> {
   const { dialogs, storage, runtime } = ctx.platform
   dialogs.waiting('切换中...')
-  const result = await ctx.app.GetChgRole(userid, { clientid: ctx.state.push.clientid, push_token: ctx.state.push.token })
+  const result = await ctx.app.GetChgRole(userid, { clientid: push.clientid, push_token: push.token })
   const verdict = judge<Record<string, unknown>>(result, RULES.user)
   dialogs.closeWaiting()
   switch (verdict.kind) {

@@ -1,16 +1,29 @@
-import type { ActionSheetOptions, Dialogs, PickerItem, Waiting, WaitingOptions } from '../types'
+import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, Waiting, WaitingOptions } from '../types'
+import { cascadePath, impossibleDateAnswer } from '../pickers'
 
-export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'pick'
+export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'pick' | 'datePicker' | 'cascade'
+
+export type DatePickerOptions = Parameters<Dialogs['datePicker']>[0]
+
+/** What a test answers: a button index, a picked value, a date text, one value per column, or null to cancel. */
+export type Answer = number | string | string[] | null | undefined
 
 /** A dialog the code under test has shown, waiting for its answer. */
 export interface ShownDialog {
   kind: DialogKind
   message: string
   title: string
-  /** Button texts, sheet buttons or picker texts. */
+  /** Button texts, sheet buttons or picker texts (cascade: the first column's). */
   options: string[]
-  /** alert: nothing; confirm and actionSheet: a button index; pick: a value or null. */
-  answer(value?: number | string | null): void
+  /** datePicker: what the screen asked for (value, bounds, kind). */
+  date?: DatePickerOptions
+  /** cascade: the values the columns start at. */
+  selected?: string[]
+  /**
+   * alert: nothing; confirm and actionSheet: a button index; pick: a value;
+   * datePicker: the date text; cascade: one value per column. null cancels.
+   */
+  answer(value?: Answer): void
   answered: boolean
 }
 
@@ -20,7 +33,8 @@ export interface ShownRecord {
   title: string
 }
 
-type Answer = number | string | null | undefined
+/** Pickers, which the back key cancels with null rather than -1. */
+const CANCEL_BY_NULL = new Set<DialogKind>(['pick', 'datePicker', 'cascade'])
 
 /** Dialogs that a test answers: in advance (`answerNext`) or when they appear (`next`). */
 export class MemoryDialogs implements Dialogs {
@@ -101,10 +115,33 @@ export class MemoryDialogs implements Dialogs {
     ).then((v) => items.find((i) => i.value === v) ?? null)
   }
 
+  // A scripted answer that the real picker could not give fails the screen's await, so a wrong bound shows.
+  async datePicker(options: DatePickerOptions): Promise<string | null> {
+    const v = await this.ask('datePicker', '', options.title ?? '', [], { date: { ...options } })
+    if (v === null || v === undefined) return null
+    const why = typeof v === 'string' ? impossibleDateAnswer(v, options) : `${JSON.stringify(v)} is no date text`
+    if (why) throw new Error(`datePicker cannot answer ${why}`)
+    return v as string
+  }
+
+  async cascade(tree: CascadeNode[], options: { title?: string; selected?: string[] }): Promise<CascadeNode[] | null> {
+    const v = await this.ask(
+      'cascade',
+      '',
+      options.title ?? '',
+      tree.map((n) => n.text),
+      { selected: [...(options.selected ?? [])] },
+    )
+    if (v === null || v === undefined) return null
+    const path = Array.isArray(v) ? cascadePath(tree, v) : null
+    if (!path) throw new Error(`cascade cannot answer ${JSON.stringify(v)}: no such path in the tree`)
+    return path
+  }
+
   back(): boolean {
     const dialog = this.pending().at(-1)
     if (dialog) {
-      dialog.answer(dialog.kind === 'alert' ? undefined : dialog.kind === 'pick' ? null : -1)
+      dialog.answer(dialog.kind === 'alert' ? undefined : CANCEL_BY_NULL.has(dialog.kind) ? null : -1)
       return true
     }
     const waiting = this.waitings.filter((w) => !w.closed).at(-1)
@@ -113,7 +150,13 @@ export class MemoryDialogs implements Dialogs {
     return true
   }
 
-  private ask(kind: DialogKind, message: string, title: string, options: string[]): Promise<Answer> {
+  private ask(
+    kind: DialogKind,
+    message: string,
+    title: string,
+    options: string[],
+    asked: Pick<ShownDialog, 'date' | 'selected'> = {},
+  ): Promise<Answer> {
     this.shown.push({ kind, message, title })
     return new Promise<Answer>((resolve) => {
       const dialog: ShownDialog = {
@@ -121,6 +164,7 @@ export class MemoryDialogs implements Dialogs {
         message,
         title,
         options,
+        ...asked,
         answered: false,
         answer: (value) => {
           if (dialog.answered) return

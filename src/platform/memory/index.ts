@@ -5,6 +5,9 @@ import { pressBack } from '../back'
 import { MemoryDialogs } from './dialogs'
 import { createMemorySql } from './sql'
 import { MemoryCompanion } from './companion'
+import { MemoryFiles, MemoryGallery } from './files'
+import { MemoryScanner } from './scanner'
+import { MemoryGeo } from './geo'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 
 export { MemoryDialogs } from './dialogs'
@@ -94,6 +97,11 @@ export interface MemoryScript {
   pressBack(): void
   /** The location permission and the phone's other apps. */
   readonly apps: MemoryCompanion
+  /** The app folder and the gallery. */
+  readonly files: MemoryFiles
+  readonly gallery: MemoryGallery
+  readonly scanner: MemoryScanner
+  readonly geo: MemoryGeo
 }
 
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
@@ -202,6 +210,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     sql: createMemorySql(),
     location: companion.location,
     apps: companion.apps,
+    files: new MemoryFiles(),
+    gallery: new MemoryGallery(),
+    scanner: new MemoryScanner(),
+    geo: new MemoryGeo(),
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)
@@ -229,6 +241,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     pushClick: (m) => clicked.emit(m),
     pressBack: () => pressBack(platform),
     apps: companion,
+    files: platform.files as MemoryFiles,
+    gallery: platform.gallery as MemoryGallery,
+    scanner: platform.scanner as MemoryScanner,
+    geo: platform.geo as MemoryGeo,
   }
   platform.script = script
   return platform

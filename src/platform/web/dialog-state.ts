@@ -1,7 +1,16 @@
-import { reactive } from 'vue'
-import type { PickerItem } from '../types'
+import { markRaw, reactive } from 'vue'
+import type { CascadeNode, PickerItem } from '../types'
+import {
+  cascadePath,
+  clampPickerDate,
+  formatPickerDate,
+  parsePickerDate,
+  pickerBounds,
+  type DateKind,
+  type PickerDate,
+} from '../pickers'
 
-// The action sheet and the picker need components on screen; their state lives
+// The action sheet and the pickers need components on screen; their state lives
 // here, and DialogHost.vue draws it.
 export const sheet = reactive({ open: false, title: '', cancel: '', buttons: [] as string[], resolve: (_i: number) => {} })
 export const picker = reactive({
@@ -22,4 +31,105 @@ export function answerPicker(value: string | null): void {
   if (!picker.open) return
   picker.open = false
   picker.resolve(value)
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+const toDate = (p: PickerDate): Date => new Date(p.year, p.month - 1, p.day, p.hour, p.minute)
+const fromDate = (d: Date): PickerDate => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() })
+
+export interface DatePickerRequest {
+  title?: string
+  value?: string
+  min?: string
+  max?: string
+  type?: DateKind
+}
+
+export const datePicker = reactive({
+  open: false,
+  /** Set at the first opening, which loads the wheels. */
+  used: false,
+  title: '',
+  type: 'date' as DateKind,
+  /** The wheels' values as the widget holds them: ["2024", "05", "01"] and ["08", "30"]. */
+  date: [] as string[],
+  time: [] as string[],
+  minDate: new Date(),
+  maxDate: new Date(),
+  resolve: (_v: string | null) => {},
+})
+
+// The bounds as minutes, for the answer; the widget itself bounds days only.
+let dateBounds = pickerBounds({})
+
+/** Shows the date picker at the asked value (else now), inside its bounds. */
+export function openDatePicker(request: DatePickerRequest, resolve: (v: string | null) => void, now = new Date()): void {
+  // A picker asked again while open cancels the first, so no caller waits for ever.
+  answerDatePicker(false)
+  dateBounds = pickerBounds(request)
+  const start = clampPickerDate(parsePickerDate(request.value) ?? fromDate(now), dateBounds)
+  Object.assign(datePicker, {
+    open: true,
+    used: true,
+    title: request.title ?? '',
+    type: request.type ?? 'date',
+    date: [String(start.year), pad2(start.month), pad2(start.day)],
+    time: [pad2(start.hour), pad2(start.minute)],
+    minDate: toDate(dateBounds.min),
+    maxDate: toDate(dateBounds.max),
+    resolve,
+  })
+}
+
+/** The wheels' values as the answer text, kept inside the bounds; null cancels. */
+export function dateAnswer(date: string[], time: string[], type: DateKind): string | null {
+  const [year, month, day] = date.map(Number)
+  const [hour, minute] = type === 'datetime' ? time.map(Number) : [0, 0]
+  const p = parsePickerDate(`${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)} ${pad2(hour)}:${pad2(minute)}`)
+  return p ? formatPickerDate(clampPickerDate(p, dateBounds), type) : null
+}
+
+export function answerDatePicker(confirmed: boolean): void {
+  if (!datePicker.open) return
+  datePicker.open = false
+  datePicker.resolve(confirmed ? dateAnswer(datePicker.date, datePicker.time, datePicker.type) : null)
+}
+
+/** A wheel column entry; `children` is present (maybe undefined) on every entry, which tells the widget it is a cascade. */
+interface CascadeColumn {
+  text: string
+  value: string
+  children: CascadeColumn[] | undefined
+}
+
+function toColumns(nodes: CascadeNode[]): CascadeColumn[] {
+  return nodes.map((n) => ({
+    text: String(n.text),
+    value: String(n.value),
+    // An empty list of children would show an empty wheel.
+    children: Array.isArray(n.children) && n.children.length ? toColumns(n.children) : undefined,
+  }))
+}
+
+let cascadeTree: CascadeNode[] = []
+
+export const cascade = reactive({
+  open: false,
+  title: '',
+  columns: markRaw([] as CascadeColumn[]),
+  selected: [] as string[],
+  resolve: (_path: CascadeNode[] | null) => {},
+})
+
+export function openCascade(tree: CascadeNode[], options: { title?: string; selected?: string[] }, resolve: (path: CascadeNode[] | null) => void): void {
+  answerCascade(null)
+  cascadeTree = tree
+  // Area trees are large: the widget reads them, nothing needs to watch them.
+  Object.assign(cascade, { open: true, title: options.title ?? '', columns: markRaw(toColumns(tree)), selected: [...(options.selected ?? [])], resolve })
+}
+
+export function answerCascade(values: string[] | null): void {
+  if (!cascade.open) return
+  cascade.open = false
+  cascade.resolve(values ? cascadePath(cascadeTree, values) : null)
 }

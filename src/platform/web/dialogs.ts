@@ -2,9 +2,20 @@ import { createApp } from 'vue'
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
-import type { ActionSheetOptions, Dialogs, PickerItem, Waiting, WaitingOptions } from '../types'
+import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, Waiting, WaitingOptions } from '../types'
 import DialogHost from './DialogHost.vue'
-import { answerPicker, answerSheet, picker, sheet } from './dialog-state'
+import {
+  answerCascade,
+  answerDatePicker,
+  answerPicker,
+  answerSheet,
+  cascade,
+  datePicker,
+  openCascade,
+  openDatePicker,
+  picker,
+  sheet,
+} from './dialog-state'
 
 /** Dialogs drawn with the widget kit. */
 export function webDialogs(): Dialogs {
@@ -88,7 +99,21 @@ export function webDialogs(): Dialogs {
         })
       })
     },
+    datePicker(options) {
+      return new Promise<string | null>((resolve) => openDatePicker(options, resolve))
+    },
+    cascade(tree: CascadeNode[], options) {
+      return new Promise<CascadeNode[] | null>((resolve) => openCascade(tree, options, resolve))
+    },
     back() {
+      if (datePicker.open) {
+        answerDatePicker(false)
+        return true
+      }
+      if (cascade.open) {
+        answerCascade(null)
+        return true
+      }
       if (sheet.open) {
         answerSheet(-1)
         return true

@@ -11,6 +11,9 @@ import { domPresenter } from './presenter'
 import { installPackage, installedPackageVersion, registerServiceWorker } from './install'
 import { createWebSql } from './sql'
 import { webApps, webLocation } from './companion'
+import { webFiles, webGallery } from './files'
+import { webScanner } from './scanner'
+import { webGeo } from './geo'
 
 export interface WebOptions {
   /** Where views are drawn: the element with this id. */
@@ -76,6 +79,10 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     sql: createWebSql(),
     location: webLocation(),
     apps: webApps(),
+    files: webFiles(),
+    gallery: webGallery(),
+    scanner: webScanner(),
+    geo: webGeo(),
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { ACCOUNTS, demoPassword } from './accounts.ts'
+import { startSandbox, type Sandbox } from './server.ts'
+import { createApp } from '../src/client/app.ts'
+import { KEYS } from '../src/client/keys.ts'
+import { createMemoryPlatform } from '../src/platform/memory/index.ts'
+import type { HomeState } from '../src/shell/home-frame.ts'
+import { openScreen } from '../testing/screens.ts'
+
+// The menu pages against the sandbox: what the demo accounts see on them.
+
+let sandbox: Sandbox
+let folder: string
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-menus-'))
+  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
+  sandbox = await startSandbox({ port: 0, distDir: folder })
+})
+
+afterAll(async () => {
+  await sandbox?.close()
+  await rm(folder, { recursive: true, force: true })
+})
+
+/** A demo account logged in, its Header area its own area, and one menu opened. */
+async function menu(account: string, page: string): Promise<HomeState> {
+  const user = ACCOUNTS.find((u) => u.account === account)
+  if (!user) throw new Error(`no demo account ${account}`)
+  const platform = createMemoryPlatform()
+  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
+  platform.storage.setItem(KEYS.headerAreaId, user.area_id)
+  platform.storage.setItem(KEYS.headerAreaLevel, String(user.area_level))
+  expect(await createApp(platform).login({ account, pwd: demoPassword() })).toBeUndefined()
+  const { screen, loaded } = await openScreen<HomeState>(platform, `pages/${page}`, { id: page })
+  await loaded
+  expect(platform.dialogs.toasts).toEqual([])
+  return screen.ctx.state
+}
+
+const shown = (state: HomeState) => state.tiles.filter((t) => t.shown).map((t) => t.id)
+
+describe('menus of the demo accounts', () => {
+  it.each([
+    ['demo_mnt', 'index-menu-jdjc', { tobecnt: '3', doingcnt: '1', todaycnt: '2', todaycnt_tb: '1' }],
+    ['demo_mnt_city', 'index-menu-jdjc', { tobecnt: '0', doingcnt: '0', todaycnt: '6', todaycnt_tb: '4' }],
+    ['demo_mnt', 'index-menu-jygl', { daishouli_num: '4', daijiancha: '2', daichuzheng: '1', today_shenbao: '5', today_chuzheng: '3' }],
+    ['demo_mnt', 'index-menu-info', { unread_bulletin: '3' }],
+    ['demo_met', 'index-menu-info', { unread_bulletin: '2' }],
+    [
+      'demo_met',
+      'index-menu-fyym',
+      { product_count: '2', tourupin_count: '1', mianyi_count: '3', zhenliao_count: '0', xiaodu_count: '1', shenbao_count: '1' },
+    ],
+    ['demo_met', 'index-menu-jygl', {}],
+  ])('%s on %s gets the badges %j', async (account, page, counters) => {
+    expect((await menu(account, page)).counters).toEqual(counters)
+  })
+
+  it('every tile a supervisor’s menus show is named by the account’s list, and each menu shows some', async () => {
+    const list = ACCOUNTS.find((u) => u.account === 'demo_mnt')?.priv.list ?? []
+    for (const page of ['index-menu-jdjc', 'index-menu-jygl', 'index-menu-info', 'index-menu-tongji', 'index-menu-contact']) {
+      const ids = shown(await menu('demo_mnt', page))
+      expect(ids.length, page).toBeGreaterThan(1)
+      expect(list).toEqual(expect.arrayContaining(ids))
+    }
+  })
+
+  it('the demo farm, on the drug traceability ledger, gets the linked treatment tiles, purchase returns and stock', async () => {
+    const records = shown(await menu('demo_met', 'index-menu-fyym'))
+    expect(records).toEqual(expect.arrayContaining(['zhenliao2', 'zhenliao_list2', 'cgthjl', 'today_product']))
+    expect(records).not.toContain('zhenliao1')
+    expect(shown(await menu('demo_met', 'index-menu-tongji'))).toContain('kccx_Q')
+  })
+})

@@ -1,0 +1,107 @@
+// What the universal scanner asks of the sandbox's area server: the subject
+// behind a subject code's archive number. Demo codes to try are listed below.
+
+import { ACCOUNTS, type UserRecord } from './accounts.ts'
+
+/** The certificate site's host in the sandbox's deploy.json: a demo name that no one serves. */
+export const DEMO_CERTIFICATE_HOST = 'jyz.tesmar.example'
+
+/** A supervised subject as `GetCpInfoByQR` hands it in `cpinfo`. */
+export interface Subject {
+  cp_guid: string
+  cp_name: string
+  cp_type_id: number
+  doc_sn: string
+  address: string
+  responsor: string
+  idno: string
+  town: string
+  anm_name: string
+  anm_fullname: string
+  anm_unit: string
+}
+
+export interface SubjectReply {
+  status: number
+  msg: string
+  cpinfo?: Subject
+}
+
+export interface ScanRequest {
+  query: URLSearchParams
+  state: { sessionUser(userid: string, token: string): UserRecord | undefined }
+}
+
+export type ScanHandler = (request: ScanRequest) => SubjectReply
+
+function account(name: string): UserRecord {
+  const found = ACCOUNTS.find((user) => user.account === name)
+  if (!found) throw new Error(`no demo account ${name}`)
+  return found
+}
+
+/** The subject of a demo account, under the archive number its code carries. */
+function subjectOf(user: UserRecord, doc_sn: string): Subject {
+  return {
+    cp_guid: user.cp_guid,
+    cp_name: user.cp_name,
+    cp_type_id: user.cp_type_id ?? 0,
+    doc_sn,
+    address: user.farm_fulladdress,
+    responsor: user.farm_responsor || user.username,
+    idno: user.responsor_idcard,
+    town: user.town,
+    anm_name: user.anm_name,
+    anm_fullname: user.anm_fullname,
+    anm_unit: user.anm_unit,
+  }
+}
+
+const farm = account('demo_met')
+const shop = account('demo_slsy')
+
+// A farm (type 1), the demo drug shop (3) and a drug producer (27) that has no login of its own.
+const SUBJECTS: readonly Subject[] = [
+  subjectOf(farm, farm.doc_sn),
+  subjectOf(shop, 'TQ330102000202'),
+  {
+    cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000311',
+    cp_name: '泰马市康牧兽药有限公司',
+    cp_type_id: 27,
+    doc_sn: 'TQ330100000311',
+    address: 'Tesmar泰马市经济开发区康牧路8号',
+    responsor: '吴志远',
+    idno: '990101197909090071',
+    town: '',
+    anm_name: '',
+    anm_fullname: '',
+    anm_unit: '',
+  },
+]
+
+/** Texts to turn into printed codes for trying the scanner against the sandbox. */
+export const DEMO_CODES = {
+  farm: `http://www.tesmar.example/jgdx.aspx?id=${SUBJECTS[0].doc_sn}`,
+  drugShop: `http://www.tesmar.example/jgdx.aspx?id=${SUBJECTS[1].doc_sn}`,
+  producer: `http://www.tesmar.example/jgdx.aspx?id=${SUBJECTS[2].doc_sn}`,
+  unknownSubject: 'http://www.tesmar.example/jgdx.aspx?id=TQ000000000000',
+  certificate: `https://${DEMO_CERTIFICATE_HOST}/verify?no=3301012345`,
+  vehicle: 'http://www.tesmar.example/truck/ba.aspx?id=TQ-BA-0001',
+  prescription: 'U101-7',
+  drug: '81234567890123456789012345',
+} as const
+
+const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
+
+// Paths below /area, with the server's letter case.
+export const SCAN_ROUTES: ReadonlyArray<readonly [string, ScanHandler]> = [
+  [
+    '/api/Counterpart/GetCpInfoByQR',
+    ({ query, state }) => {
+      if (!state.sessionUser(field(query, 'userid'), field(query, 'token'))) return { status: -9, msg: '登录状态失效' }
+      const doc_sn = field(query, 'doc_sn')
+      const subject = SUBJECTS.find((s) => s.doc_sn === doc_sn)
+      return subject ? { status: 1, msg: '', cpinfo: { ...subject } } : { status: -1, msg: `未找到档案号为“${doc_sn}”的监管对象` }
+    },
+  ],
+]

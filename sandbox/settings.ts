@@ -1,0 +1,42 @@
+// Endpoints of the settings and mall pages: the error-log upload (a form
+// POST) and the buyer's order counts. Both answer {status, msg}.
+
+import type { UserRecord } from './accounts.ts'
+
+export interface SettingsReply {
+  status: number
+  msg: string
+}
+
+export interface SettingsRequest {
+  /** Query fields of a GET, form fields of a POST. */
+  query: URLSearchParams
+  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+}
+
+export type SettingsHandler = (request: SettingsRequest) => SettingsReply
+
+const SESSION_LOST: SettingsReply = { status: -9, msg: '登录状态失效' }
+
+const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
+
+// Awaiting payment, shipment, receipt, evaluation; returns and after-sales.
+const ORDER_COUNTS: Record<string, string> = { demo_slsy: '1,2,0,0,1', demo_met: '0,1,0,3,0' }
+const NO_ORDERS = '0,0,0,0,0'
+
+const signedIn =
+  (answer: (request: SettingsRequest, user: UserRecord) => SettingsReply): SettingsHandler =>
+  (request) => {
+    const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+    return user ? answer(request, user) : SESSION_LOST
+  }
+
+// Paths below /area, with the server's letter case.
+export const SETTINGS_ROUTES: ReadonlyArray<readonly [string, SettingsHandler]> = [
+  [
+    '/api/FileUpload/PostAddLog',
+    // The log is only acknowledged: nothing in the sandbox reads it back.
+    signedIn(({ query }) => (field(query, 'loginfo').trim() === '' ? { status: -1, msg: '日志内容为空！' } : { status: 1, msg: '提交成功' })),
+  ],
+  ['/api/ZgptGoodsOrder/GetOrderCount', signedIn((_r, user) => ({ status: 1, msg: ORDER_COUNTS[user.account] ?? NO_ORDERS }))],
+]

@@ -1,0 +1,711 @@
+// Vehicle endpoints of the sandbox's area server: the carriers' vehicles and
+// the supervisors' audit lists, details, the five vehicle uploads, the
+// carrier's self-registration, the plate provinces, and a stand-in for the
+// outside GPS device platform (its lower-case path "/api/truck/getgpsmodel").
+// What is filed while one sandbox runs is kept in memory for that sandbox.
+
+import { randomUUID } from 'node:crypto'
+import { ACCOUNTS, type UserRecord } from './accounts.ts'
+import { demoPlaces, type Json } from './config.ts'
+
+/** A file part of a multipart post, kept as received. */
+export interface UploadedFile {
+  field: string
+  filename: string
+  type: string
+  data: Buffer
+}
+
+export interface TruckRequest {
+  /** Query fields of a GET, text fields of a post. */
+  query: URLSearchParams
+  files: readonly UploadedFile[]
+  /** The sandbox's origin as the client reached it. */
+  origin: string
+  state: object & {
+    sessionUser(userid: string, token: string): UserRecord | undefined
+    findUser(userid: string): UserRecord | undefined
+  }
+}
+
+export type TruckHandler = (request: TruckRequest) => Json
+
+/** The request proof the sandbox expects from the vehicle chooser; read on each use so a shell may change it. */
+export function truckListSign(): string {
+  return process.env.SANDBOX_TRUCK_SIGN || '7d1f3c5a9b2e4d6f8a0c1e3b5d7f9a2c'
+}
+
+/** The access token of the sandbox's stand-in GPS platform. */
+export function gpsPlatformToken(): string {
+  return process.env.SANDBOX_GPS_TOKEN || 'sandbox-gps-token'
+}
+
+type Envelope = { status: number; msg: string; result?: Json }
+
+const SESSION_LOST: Envelope = { status: -9, msg: '登录状态失效' }
+
+/** A stored photo: `list` says where the detail shows it. */
+interface Photo {
+  file_id: string
+  file_path: string
+  file_tbtype: string
+  list: 'photo_list' | 'check_photo_list' | 'black_photo_list'
+}
+
+interface Vehicle {
+  owner_userid: string
+  node_path: string
+  fields: Record<string, string>
+  audit_state: number
+  tno_type: number
+  truck_state: number
+  incounty_original: number
+  incounty: number | null
+  isblack: number
+  check_items: string[]
+  photos: Photo[]
+  deliversign_list: Json[]
+  sigature_list: Json[]
+  final_sign_list: Json[]
+  oper_record_list: Json[]
+  problems: Json[]
+  password: string
+}
+
+interface Store {
+  vehicles: Map<string, Vehicle>
+  favourites: Map<string, Set<string>>
+  files: Map<string, UploadedFile>
+  registered: Set<string>
+  filed: number
+}
+
+const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
+
+/** An upload sends "0" for every empty text; the server reads it back as empty. */
+const given = (query: URLSearchParams, name: string): string => {
+  const v = field(query, name)
+  return v === '0' ? '' : v
+}
+
+function account(name: string): UserRecord {
+  const found = ACCOUNTS.find((user) => user.account === name)
+  if (!found) throw new Error(`no demo account ${name}`)
+  return found
+}
+
+const CARRIER = account('demo_truck')
+const BAISHI = demoPlaces().find((place) => place.name === '白石县')?.id ?? ''
+const BAISHI_PATH = `${account('demo_mnt_city').node_path},${BAISHI}`
+
+const isCarrier = (user: UserRecord): boolean => user.rolecode === 'truck_owner'
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+// ------------------------------------------------------------------ demo data
+
+// Check items of a new filing, by area.
+const CHECK_ITEMS: Json[] = [
+  { item_id: 3, item_ctt: '车厢是否防滑、防渗漏', is_must: 'true', present_must: 1 },
+  { item_id: 12, item_ctt: '是否配备清洗消毒设备', is_must: 'true', present_must: 0 },
+  { item_id: 15, item_ctt: '是否配备饮水喂料设施', is_must: 'false', present_must: 0 },
+]
+const CHECK_ITEMS_BY_AREA: Record<string, Json[]> = { [CARRIER.area_id]: CHECK_ITEMS, [BAISHI]: CHECK_ITEMS.slice(0, 2) }
+
+// Locators the stand-in GPS platform knows.
+const DEVICES: Record<string, { serviceid: string; fromtype: number; sim_no: string }> = {
+  '860000000000001': { serviceid: 'svc-0001', fromtype: 1, sim_no: '1440000000001' },
+  '860000000000002': { serviceid: 'svc-0002', fromtype: 2, sim_no: '1440000000002' },
+  '860000000000003': { serviceid: 'svc-0003', fromtype: 3, sim_no: '1440000000003' },
+}
+
+interface Seed {
+  plate: string
+  num: string
+  state: number
+  created: string
+  owner?: { userid: string; name: string; idcard: string; telno: string; node_path: string; area: string; area_fullname: string }
+  fields?: Record<string, string>
+  isblack?: number
+  problems?: Json[]
+}
+
+const OTHER_CARRIER = {
+  userid: '1c7e0a52-3f4b-4d19-9a6e-000000000199',
+  name: '刘国强',
+  idcard: '990101197905230071',
+  telno: '13800000199',
+  node_path: BAISHI_PATH,
+  area: BAISHI,
+  area_fullname: 'Tesmar泰马市白石县',
+}
+
+const AUDITED = { audit_time: '2024-03-02 10:12:00', valid_date_start: '2024-03-02', valid_date_end: '2024-09-02', recorder: '青禾县农业农村局' }
+const FILED = { ...AUDITED, final_audit_time: '2024-03-05 15:40:00' }
+
+const SEEDS: Seed[] = [
+  { plate: '鄂A10001', num: 'TQ-BA-0101', state: 0, created: '2024-05-06 09:20:00' },
+  { plate: '鄂A10002', num: 'TQ-BA-0102', state: -1, created: '2024-04-18 14:02:00', fields: { audit_time: '2024-04-19 09:00:00', audit_reason: '行驶证照片不清晰' } },
+  { plate: '鄂A10003', num: 'TQ-BA-0103', state: 1, created: '2024-04-02 11:30:00', fields: AUDITED },
+  { plate: '鄂A10004', num: 'TQ-BA-0104', state: -2, created: '2024-03-20 08:45:00', fields: { ...AUDITED, final_audit_time: '2024-03-22 16:00:00', final_audit_reason: '未安装定位器' } },
+  {
+    plate: '鄂A10005',
+    num: 'TQ-BA-0001',
+    state: 2,
+    created: '2024-03-01 10:00:00',
+    fields: { ...FILED, imei: '860000000000001', serviceid: 'svc-0001', fromtype: '1' },
+  },
+  {
+    plate: '鄂A10006',
+    num: 'TQ-BA-0106',
+    state: 2,
+    created: '2024-02-11 13:15:00',
+    isblack: 1,
+    fields: { ...FILED, imei: '860000000000002', serviceid: 'svc-0002', fromtype: '2', black_time: '2024-05-01 18:20:00', black_user: '张志强', black_reason: '多次未按备案路线运输' },
+    problems: [
+      { occur_time: '2024-04-21 07:10:00', reason: '运输途中定位器离线超过2小时', stz_guid: '5e2b7c10-0000-4000-8000-000000000001' },
+      { occur_time: '2024-04-28 19:42:00', reason: '实际卸货地偏离申报目的地', stz_guid: '5e2b7c10-0000-4000-8000-000000000002' },
+    ],
+  },
+  { plate: '鄂B20001', num: 'TQ-BA-0201', state: 0, created: '2024-05-03 10:05:00', owner: OTHER_CARRIER },
+  { plate: '鄂B20002', num: 'TQ-BA-0202', state: 2, created: '2024-01-15 09:30:00', owner: OTHER_CARRIER, fields: { ...FILED, recorder: '白石县农业农村局' } },
+]
+
+function seeded(seed: Seed, index: number): [string, Vehicle] {
+  const owner = seed.owner ?? {
+    userid: CARRIER.userid,
+    name: CARRIER.username,
+    idcard: CARRIER.idcard,
+    telno: CARRIER.mobile,
+    node_path: CARRIER.node_path,
+    area: CARRIER.area_id,
+    area_fullname: CARRIER.area_fullname,
+  }
+  const guid = `7a31c0de-0000-4000-8000-${String(index + 1).padStart(12, '0')}`
+  return [
+    guid,
+    {
+      owner_userid: owner.userid,
+      node_path: owner.node_path,
+      fields: {
+        truck_guid: guid,
+        truck_num: seed.num,
+        card_type: '个人',
+        truck_owner_name: owner.name,
+        owner_idcard: owner.idcard,
+        owner_telno: owner.telno,
+        truck_no: seed.plate,
+        truck_type: index === 3 ? '生猪' : '生猪专用运输车辆',
+        truck_brand: '东风',
+        truck_subbrand: 'DFL5160CCQ',
+        truck_color: '白色',
+        truck_load: '12.5',
+        buy_date: '2021-06-01',
+        vehicle_lic: `XS-${seed.num.slice(-4)}`,
+        vehicle_lic_fullarea: owner.node_path,
+        vehicle_lic_fullarea_name: owner.area_fullname.replace('Tesmar', 'Tesmar,').replace('市', '市,'),
+        area_id: owner.area,
+        area_fullname: owner.area_fullname,
+        create_time: seed.created,
+        ...seed.fields,
+      },
+      audit_state: seed.state,
+      tno_type: index % 2 === 0 ? 2 : 1,
+      truck_state: 1,
+      incounty_original: 1,
+      incounty: seed.state === 0 ? null : 1,
+      isblack: seed.isblack ?? 0,
+      check_items: ['3', '12', '15'],
+      photos: [],
+      deliversign_list: [],
+      sigature_list: [],
+      final_sign_list: [],
+      oper_record_list: [{ oper_name: '车辆备案', oper_time: seed.created, oper_username: owner.name, remark: '' }],
+      problems: seed.problems ?? [],
+      password: '',
+    },
+  ]
+}
+
+const stores = new WeakMap<object, Store>()
+
+function storeOf(state: object): Store {
+  let store = stores.get(state)
+  if (!store) {
+    store = { vehicles: new Map(SEEDS.map(seeded)), favourites: new Map(), files: new Map(), registered: new Set(), filed: 0 }
+    stores.set(state, store)
+  }
+  return store
+}
+
+// ------------------------------------------------------------------ answers
+
+function row(guid: string, v: Vehicle): { [key: string]: Json } {
+  const f = v.fields
+  return {
+    truck_guid: guid,
+    truck_num: f.truck_num ?? '',
+    truck_no: f.truck_no ?? '',
+    truck_owner_name: f.truck_owner_name ?? '',
+    owner_telno: f.owner_telno ?? '',
+    truck_type: f.truck_type ?? '',
+    imei: f.imei ?? '',
+    fromtype: f.fromtype ?? '',
+    tno_type: v.tno_type,
+    isblack: v.isblack,
+    // The searches carry the state as text.
+    audit_state: String(v.audit_state),
+    create_time: f.create_time ?? '',
+    area_fullname: f.area_fullname ?? '',
+  }
+}
+
+function record(store: Store, guid: string, v: Vehicle, user: UserRecord): Json {
+  const photos = (list: Photo['list']): Json[] =>
+    v.photos.filter((p) => p.list === list).map((p) => ({ file_id: p.file_id, file_path: p.file_path, file_tbtype: p.file_tbtype }))
+  const items = new Map(CHECK_ITEMS.map((item) => [String((item as { item_id: number }).item_id), item]))
+  const checkPhotos = photos('check_photo_list')
+  return {
+    ...v.fields,
+    truck_guid: guid,
+    tno_type: v.tno_type,
+    truck_state: v.truck_state,
+    incounty_original: v.incounty_original,
+    incounty: v.incounty === null ? '' : v.incounty,
+    show_in_chushen: 1,
+    audit_state: v.audit_state,
+    isblack: v.isblack,
+    is_collection: store.favourites.get(user.userid)?.has(guid) ? 1 : 0,
+    check_items: v.check_items.flatMap((id) => items.get(id) ?? []),
+    ...(checkPhotos.length ? { check_photo_list: checkPhotos } : {}),
+    photo_list: photos('photo_list'),
+    black_photo_list: photos('black_photo_list'),
+    deliversign_list: v.deliversign_list,
+    sigature_list: v.sigature_list,
+    final_sign_list: v.final_sign_list,
+    oper_record_list: v.oper_record_list,
+  }
+}
+
+/** The vehicles a user sees: a carrier their own, a supervisor those of the chosen area, never above or beside their own. */
+function visible(store: Store, user: UserRecord, areaId: string): Array<[string, Vehicle]> {
+  const all = [...store.vehicles.entries()]
+  if (isCarrier(user)) return all.filter(([, v]) => v.owner_userid === user.userid)
+  const area = areaId || user.area_id
+  return all.filter(([, v]) => {
+    const path = v.node_path.split(',')
+    return path.includes(area) && path.includes(user.area_id)
+  })
+}
+
+function page(query: URLSearchParams): (rows: Json[]) => Json[] {
+  const size = Math.max(1, Number(field(query, 'PageSize')) || 20)
+  const index = Math.max(1, Number(field(query, 'PageIndex')) || 1)
+  return (rows) => rows.slice((index - 1) * size, index * size)
+}
+
+function matches(v: Vehicle, search: string): boolean {
+  if (!search) return true
+  return [v.fields.truck_no, v.fields.truck_owner_name, v.fields.truck_num].some((value) => (value ?? '').includes(search))
+}
+
+// `enterflag` of GetTruckList: who may start a trip, who is in transit (no trips run in the sandbox), who has a locator.
+const ENTER_FLAGS: Record<string, (v: Vehicle) => boolean> = {
+  march_start: (v) => v.audit_state === 2 && v.isblack !== 1,
+  march_end: () => false,
+  track: (v) => (v.fields.imei ?? '') !== '',
+}
+
+type Answer = (request: TruckRequest, user: UserRecord, store: Store) => Json
+
+/** Bare endpoints answer null when the login is not held. */
+const bare =
+  (answer: Answer): TruckHandler =>
+  (request) => {
+    const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+    return user ? answer(request, user, storeOf(request.state)) : null
+  }
+
+/** Envelope endpoints answer -9 when the login is not held. */
+const enveloped =
+  (answer: (request: TruckRequest, user: UserRecord, store: Store) => Envelope): TruckHandler =>
+  (request) => {
+    const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+    return user ? answer(request, user, storeOf(request.state)) : SESSION_LOST
+  }
+
+/** A vehicle the user may act on, or the refusal to answer. */
+function target(store: Store, user: UserRecord, guid: string): [string, Vehicle] | Envelope {
+  const v = store.vehicles.get(guid)
+  if (!v || (isCarrier(user) && v.owner_userid !== user.userid)) return { status: -1, msg: '车辆不存在！' }
+  return [guid, v]
+}
+
+const isRefusal = (v: [string, Vehicle] | Envelope): v is Envelope => !Array.isArray(v)
+
+function note(v: Vehicle, user: UserRecord, oper_name: string, remark = ''): void {
+  v.oper_record_list.push({ oper_name, oper_time: now(), oper_username: user.username, remark })
+}
+
+function signature(query: URLSearchParams, id: string): Json[] {
+  // A signature's address is the server base followed directly by its path.
+  return given(query, 'sign') ? [{ file_path: `/upload/sign/${id}.png` }] : []
+}
+
+/**
+ * The photos of an upload: the count must match the file parts, and each key is
+ * "pic@" size "@" capture time "@" position "@" slot.
+ */
+function photosOf(request: TruckRequest, store: Store, guid: string, slots: (slot: string) => Photo['list'] | null): Photo[] | Envelope {
+  if (field(request.query, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const photos: Photo[] = []
+  for (const file of request.files) {
+    const parts = file.field.split('@')
+    const slot = parts[4] ?? ''
+    const list = parts.length === 5 && parts[0] === 'pic' ? slots(slot) : null
+    if (!list) return { status: -1, msg: `照片参数错误：${file.field}` }
+    const file_id = randomUUID()
+    store.files.set(file_id, file)
+    // A check item's photos come back with the item id as their slot.
+    photos.push({ file_id, file_path: `upload/truck/${guid}/${file_id}.jpg`, file_tbtype: list === 'check_photo_list' ? slot.slice(1) : slot, list })
+  }
+  return photos
+}
+
+const FILING_TEXTS = [
+  'truck_no', 'vehicle_lic', 'truck_brand', 'truck_subbrand', 'truck_load', 'buy_date', 'truck_color', 'imei', 'owner_idcard',
+  'owner_telno', 'owner_telno1', 'road_run_lic', 'truck_run_lic', 'valid_date_start', 'valid_date_end', 'recorder', 'truck_type',
+  'serviceid', 'fromtype', 'card_type',
+] as const
+
+function filingSlot(slot: string): Photo['list'] | null {
+  if (/^[1-5]$/.test(slot)) return 'photo_list'
+  return /^9\d+$/.test(slot) ? 'check_photo_list' : null
+}
+
+const PLATE = /^.[A-HJ-NP-Z][A-Z0-9]{5}$/
+
+function addTruck(request: TruckRequest, user: UserRecord, store: Store): Envelope {
+  const { query } = request
+  const guid = given(query, 'truck_guid')
+  const plate = field(query, 'truck_no')
+  if (!PLATE.test(plate)) return { status: -1, msg: '请输入正确的运载工具牌号' }
+  const duplicate = [...store.vehicles.entries()].some(([id, v]) => id !== guid && v.fields.truck_no === plate)
+  if (duplicate) return { status: -1, msg: `车牌号${plate}已备案！` }
+
+  let id = guid
+  let v: Vehicle
+  if (guid === '') {
+    store.filed += 1
+    id = randomUUID()
+    const num = given(query, 'truck_num') || `TQ-BA-${String(9000 + store.filed)}`
+    v = {
+      owner_userid: user.userid,
+      node_path: user.node_path,
+      fields: { truck_guid: id, truck_num: num, area_id: user.area_id, area_fullname: user.area_fullname, create_time: now() },
+      audit_state: 0,
+      tno_type: 1,
+      truck_state: 1,
+      incounty_original: 1,
+      incounty: null,
+      isblack: 0,
+      check_items: [],
+      photos: [],
+      deliversign_list: [],
+      sigature_list: [],
+      final_sign_list: [],
+      oper_record_list: [],
+      problems: [],
+      password: '',
+    }
+  } else {
+    const found = target(store, user, guid)
+    if (isRefusal(found)) return found
+    v = found[1]
+    if (v.audit_state === 1 || v.audit_state === 2) return { status: -1, msg: '车辆已通过审核，不能修改！' }
+  }
+  const photos = photosOf(request, store, id, filingSlot)
+  if (!Array.isArray(photos)) return photos
+
+  for (const name of FILING_TEXTS) v.fields[name] = given(query, name)
+  v.fields.truck_owner_name = given(query, 'truck_owner')
+  v.fields.vehicle_lic_area = given(query, 'vehicle_lic_area')
+  v.tno_type = Number(field(query, 'tno_type')) === 2 ? 2 : 1
+  v.truck_state = Number(field(query, 'truck_state')) === 1 ? 1 : 0
+  v.incounty_original = Number(field(query, 'incounty')) === 1 ? 1 : 0
+  v.check_items = given(query, 'check_items').split(',').filter(Boolean)
+  const removed = new Set(given(query, 'del_file_ids').split(',').filter(Boolean))
+  v.photos = [...v.photos.filter((p) => !removed.has(p.file_id)), ...photos]
+  for (const file_id of removed) store.files.delete(file_id)
+  v.deliversign_list = signature(query, randomUUID())
+  // An edit has no password field; the filing's password stays.
+  v.password = given(query, 'truck_pwd') || v.password
+  // Every filing, new or corrected, waits for the first audit again.
+  v.audit_state = 0
+  note(v, user, guid === '' ? '车辆备案' : '修改备案')
+  store.vehicles.set(id, v)
+  return { status: 1, msg: '提交成功', result: id }
+}
+
+function firstAudit(request: TruckRequest, user: UserRecord, store: Store): Envelope {
+  const { query } = request
+  if (isCarrier(user)) return { status: -1, msg: '无审核权限！' }
+  const found = target(store, user, field(query, 'truck_guid'))
+  if (isRefusal(found)) return found
+  const [, v] = found
+  if (v.audit_state !== 0) return { status: -1, msg: '该车辆不在待初审状态！' }
+  const state = Number(field(query, 'audit_state'))
+  if (state !== 1 && state !== -1) return { status: -1, msg: '审核结果不正确！' }
+  if (state === -1 && !given(query, 'audit_reason')) return { status: -1, msg: '请填写不通过原因！' }
+  const photos = photosOf(request, store, field(query, 'truck_guid'), () => 'photo_list')
+  if (!Array.isArray(photos)) return photos
+  v.photos.push(...photos)
+  v.audit_state = state
+  Object.assign(v.fields, {
+    audit_time: now(),
+    audit_reason: given(query, 'audit_reason'),
+    valid_date_start: given(query, 'valid_date_start'),
+    valid_date_end: given(query, 'valid_date_end'),
+  })
+  v.incounty = Number(field(query, 'incounty')) === 1 ? 1 : 0
+  v.sigature_list = signature(query, randomUUID())
+  note(v, user, state === 1 ? '初审通过' : '初审不通过', given(query, 'audit_reason'))
+  return { status: 1, msg: '审核成功' }
+}
+
+function finalAudit(request: TruckRequest, user: UserRecord, store: Store): Envelope {
+  const { query } = request
+  if (isCarrier(user)) return { status: -1, msg: '无审核权限！' }
+  const found = target(store, user, field(query, 'truck_guid'))
+  if (isRefusal(found)) return found
+  const [guid, v] = found
+  if (v.audit_state !== 1) return { status: -1, msg: '该车辆不在待终审状态！' }
+  const state = Number(field(query, 'audit_state'))
+  if (state !== 2 && state !== -2) return { status: -1, msg: '审核结果不正确！' }
+  if (state === -2 && !given(query, 'audit_reason')) return { status: -1, msg: '请填写不通过原因！' }
+  const imei = given(query, 'imei')
+  if (imei && !DEVICES[imei]) return { status: -1, msg: '该GPS暂未登记，请登记后再使用！' }
+  const photos = photosOf(request, store, guid, (slot) => (slot === '7' ? 'photo_list' : null))
+  if (!Array.isArray(photos)) return photos
+  v.photos.push(...photos)
+  v.audit_state = state
+  Object.assign(v.fields, {
+    final_audit_time: now(),
+    final_audit_reason: given(query, 'audit_reason'),
+    imei,
+    serviceid: given(query, 'serviceid'),
+    fromtype: given(query, 'fromtype'),
+  })
+  v.incounty = Number(field(query, 'incounty')) === 1 ? 1 : 0
+  v.final_sign_list = signature(query, randomUUID())
+  note(v, user, state === 2 ? '终审通过' : '终审不通过', given(query, 'audit_reason'))
+  return { status: 1, msg: '审核成功' }
+}
+
+function blacklist(request: TruckRequest, user: UserRecord, store: Store): Envelope {
+  const { query } = request
+  const found = target(store, user, field(query, 'truck_guid'))
+  if (isRefusal(found)) return found
+  const [guid, v] = found
+  const flag = field(query, 'oper_flag')
+  if (flag !== 'tin' && flag !== 'tout') return { status: -1, msg: '操作类型不正确！' }
+  const photos = photosOf(request, store, guid, (slot) => (slot === '1' ? 'black_photo_list' : null))
+  if (!Array.isArray(photos)) return photos
+  const remark = given(query, 'remark')
+  if (flag === 'tin') {
+    v.isblack = 1
+    Object.assign(v.fields, { black_time: now(), black_user: user.username, black_reason: remark })
+    v.photos = [...v.photos.filter((p) => p.list !== 'black_photo_list'), ...photos]
+  } else {
+    v.isblack = 0
+    Object.assign(v.fields, { black_time: '', black_user: '', black_reason: '' })
+    v.photos = v.photos.filter((p) => p.list !== 'black_photo_list')
+  }
+  note(v, user, flag === 'tin' ? '移入黑名单' : '移出黑名单', remark)
+  return { status: 1, msg: '操作成功' }
+}
+
+function transfer(request: TruckRequest, user: UserRecord, store: Store): Envelope {
+  const { query } = request
+  const found = target(store, user, field(query, 'truck_guid'))
+  if (isRefusal(found)) return found
+  const [guid, v] = found
+  const to = request.state.findUser(field(query, 'transfer_userid'))
+  if (!to || !isCarrier(to)) return { status: -1, msg: '过户对象不存在！' }
+  if (to.userid === v.owner_userid) return { status: -1, msg: '不能过户给车辆当前所有人！' }
+  // Transfer photos are kept, but they are not part of the record.
+  const photos = photosOf(request, store, guid, (slot) => (slot === '1' ? 'photo_list' : null))
+  if (!Array.isArray(photos)) return photos
+  v.owner_userid = to.userid
+  v.node_path = to.node_path
+  Object.assign(v.fields, { truck_owner_name: to.username, owner_idcard: to.idcard, owner_telno: to.mobile, card_type: '个人' })
+  note(v, user, '车辆过户', given(query, 'remark'))
+  return { status: 1, msg: '过户成功' }
+}
+
+function register({ query }: TruckRequest, store: Store): Envelope {
+  const telno = field(query, 'telno').trim()
+  const idcard = field(query, 'idcard').trim()
+  if (!field(query, 'username').trim() || !/^1\d{10}$/.test(telno) || !idcard || field(query, 'password').length < 6) {
+    return { status: -1, msg: '', result: '注册信息不完整！' }
+  }
+  if (store.registered.has(telno) || ACCOUNTS.some((user) => user.mobile === telno)) return { status: -1, msg: '', result: '该手机号已注册！' }
+  // Only the number is kept, so that a second registration with it is refused; never the password.
+  store.registered.add(telno)
+  return { status: 1, msg: '注册成功', result: '' }
+}
+
+// Paths below /area, with the server's letter case.
+export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
+  [
+    '/api/Truck/GetTruckList',
+    bare(({ query }, user, store) => {
+      const state = field(query, 'audit_state')
+      const flag = ENTER_FLAGS[field(query, 'enterflag')]
+      const rows = visible(store, user, field(query, 'param_areaid'))
+        .filter(([, v]) => state === '' || state === '999' || Number(state) === v.audit_state)
+        .filter(([, v]) => (flag ? flag(v) : true) && matches(v, field(query, 'searchtxt')))
+        .map(([guid, v]) => row(guid, v))
+      return { list: page(query)(rows) }
+    }),
+  ],
+  [
+    '/api/Truck/GetTruckList_noarea',
+    (request) => {
+      const sign = request.query.get('sign')
+      // The per-province list of the vehicle chooser must carry the proof.
+      if (sign !== null && sign !== truckListSign()) return { status: -1, msg: '请求校验失败！' }
+      return bare(({ query }, _user, store) => {
+        const province = field(query, 'pname_abb')
+        const rows = [...store.vehicles.entries()]
+          .filter(([, v]) => (!province || (v.fields.truck_no ?? '').startsWith(province)) && matches(v, field(query, 'searchtxt')))
+          .map(([guid, v]) => row(guid, v))
+        return page(query)(rows)
+      })(request)
+    },
+  ],
+  [
+    '/api/Truck/GetTruckDetail_v1015',
+    bare(({ query }, user, store) => {
+      const found = target(store, user, field(query, 'truck_guid'))
+      // A vehicle the server does not know: a record without truck_guid.
+      return isRefusal(found) ? {} : record(store, found[0], found[1], user)
+    }),
+  ],
+  [
+    '/api/Truck/GetTruckDetailByTnum_v1015',
+    enveloped(({ query }, user, store) => {
+      const num = field(query, 'truck_num')
+      const entry = [...store.vehicles.entries()].find(([, v]) => num !== '' && v.fields.truck_num === num)
+      return entry ? { status: 1, msg: '', result: record(store, entry[0], entry[1], user) } : { status: -1, msg: '车辆备案编号在系统里不存在！' }
+    }),
+  ],
+  [
+    '/api/Truck/GetDelTruck',
+    enveloped(({ query }, user, store) => {
+      const found = target(store, user, field(query, 'truck_guid'))
+      if (isRefusal(found)) return found
+      if (found[1].owner_userid !== user.userid) return { status: -1, msg: '只能删除本人的车辆！' }
+      if (found[1].audit_state === 1 || found[1].audit_state === 2) return { status: -1, msg: '车辆已通过审核，不能删除！' }
+      store.vehicles.delete(found[0])
+      return { status: 1, msg: '删除成功' }
+    }),
+  ],
+  [
+    '/api/Truck/GetFAuditTruck',
+    enveloped(({ query }, user, store) => {
+      if (isCarrier(user)) return { status: -1, msg: '无审核权限！' }
+      const found = target(store, user, field(query, 'truck_guid'))
+      if (isRefusal(found)) return found
+      const [, v] = found
+      if (v.audit_state !== 1 && v.audit_state !== 2) return { status: -1, msg: '该车辆未审核，无需反审核！' }
+      v.audit_state = 0
+      v.incounty = null
+      for (const name of ['audit_time', 'audit_reason', 'final_audit_time', 'final_audit_reason', 'valid_date_start', 'valid_date_end']) v.fields[name] = ''
+      v.sigature_list = []
+      v.final_sign_list = []
+      note(v, user, '反审核')
+      return { status: 1, msg: '反审核成功' }
+    }),
+  ],
+  ['/api/Truck/GetTruckCheckItem', bare(({ query }) => CHECK_ITEMS_BY_AREA[field(query, 'area_id')] ?? [])],
+  [
+    '/api/Truck/GetTruckBlacklistReasonRecord',
+    bare(({ query }, user, store) => {
+      const found = target(store, user, field(query, 'truck_guid'))
+      return isRefusal(found) ? [] : found[1].problems
+    }),
+  ],
+  [
+    '/api/Truck/GetAddTruckCollection',
+    enveloped(({ query }, user, store) => {
+      const found = target(store, user, field(query, 'truck_guid'))
+      if (isRefusal(found)) return found
+      const mine = store.favourites.get(user.userid) ?? new Set<string>()
+      store.favourites.set(user.userid, mine)
+      const flag = field(query, 'oper_flag')
+      if (flag === 'add') mine.add(found[0])
+      else if (flag === 'del') mine.delete(found[0])
+      else return { status: -1, msg: '操作类型不正确！' }
+      return { status: 1, msg: flag === 'add' ? '收藏成功' : '已取消收藏' }
+    }),
+  ],
+  [
+    '/api/Truck/GetTruckCollectionList',
+    bare(({ query }, user, store) => {
+      const mine = store.favourites.get(user.userid) ?? new Set<string>()
+      const rows = [...store.vehicles.entries()].filter(([guid, v]) => mine.has(guid) && matches(v, field(query, 'searchtxt'))).map(([guid, v]) => row(guid, v))
+      return { list: page(query)(rows) }
+    }),
+  ],
+  [
+    '/api/Truck/GetEditTruckPwd',
+    enveloped(({ query }, user, store) => {
+      const found = target(store, user, field(query, 'truck_guid'))
+      if (isRefusal(found)) return found
+      const digest = field(query, 'password')
+      if (!/^[0-9a-fA-F]{32}$/.test(digest)) return { status: -1, msg: '密码格式不正确！' }
+      found[1].password = digest.toLowerCase()
+      return { status: 1, msg: '修改成功' }
+    }),
+  ],
+  // One plate province, filed on this very sandbox.
+  ['/api/Base/GetTruckChooseArea', bare(({ origin }) => [{ area_name: '鄂', server_addr: `${origin}/area` }])],
+  [
+    '/api/truck/getgpsmodel',
+    ({ query }) => {
+      const imei = field(query, 'imei')
+      const device = DEVICES[imei]
+      // The platform does not know the device, or the token is not its own: the empty text.
+      if (field(query, 'token') !== gpsPlatformToken() || !device) return ''
+      return JSON.stringify({
+        Rows: [{ imei, sim_no: device.sim_no, fromname: 'TQ-GPS', statename: '已激活', begin_date: '2024-01-01', end_date: '2025-12-31', serviceid: device.serviceid, fromtype: device.fromtype }],
+      })
+    },
+  ],
+  [
+    '/api/Truck/GetCheckGPSInWork',
+    enveloped(({ query }) =>
+      DEVICES[field(query, 'imei')] ? { status: 1, msg: '', result: { updatetime: now(), msg: 'Tesmar泰马市青禾县柳溪镇' } } : { status: -1, msg: '定位器未上线！' },
+    ),
+  ],
+  [
+    '/api/Truck/GetGPSLocationInfo',
+    bare(({ query }, _user, store) => {
+      const guid = field(query, 'truck_guid')
+      const num = field(query, 'truck_num')
+      const v = [...store.vehicles.entries()].find(([id, vehicle]) => (guid && id === guid) || (num && vehicle.fields.truck_num === num))?.[1]
+      return { formatted_address: v && v.fields.imei ? 'Tesmar泰马市青禾县柳溪镇东岗村' : '' }
+    }),
+  ],
+  ['/api/Truck/PostAddTruck', enveloped(addTruck)],
+  ['/api/Truck/PostAuditTruckInfo', enveloped(firstAudit)],
+  ['/api/Truck/PostFinalAuditTruckInfo', enveloped(finalAudit)],
+  ['/api/Truck/PostAddToBlackList', enveloped(blacklist)],
+  ['/api/Truck/PostAddTransferTruck', enveloped(transfer)],
+  ['/api/Users/PostAddUser_self', (request) => register(request, storeOf(request.state))],
+]

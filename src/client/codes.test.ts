@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { classifyUniversal, removeLineFeeds, splitAddress, type ScanTarget } from './codes'
+import { parseDeployment } from './deploy'
+
+const HOST = 'cert.example.org'
+const cfg = { certHosts: [HOST] }
+const SITE = 'http://www.example.org'
+
+describe('what a scanned text is', () => {
+  it.each<[string, ScanTarget]>([
+    // Addresses: the certificate host is read by the parser, never found in the text.
+    [`http://${HOST}/verify?no=3301`, { kind: 'certificate', address: `http://${HOST}/verify?no=3301` }],
+    [`https://m.${HOST}/v`, { kind: 'certificate', address: `https://m.${HOST}/v` }],
+    ['http://CERT.Example.ORG', { kind: 'certificate', address: `http://${HOST}/` }],
+    [`http://${HOST}/jgdx.aspx?id=1`, { kind: 'certificate', address: `http://${HOST}/jgdx.aspx?id=1` }],
+    [`http://evil-${HOST}/verify`, { kind: 'wrong-address' }],
+    [`http://${HOST}.evil.example/verify`, { kind: 'wrong-address' }],
+    [`http://${HOST}@evil.example/verify`, { kind: 'wrong-address' }],
+    [`http://evil.example/${HOST}/verify`, { kind: 'wrong-address' }],
+    [`http://evil.example/v?next=http://${HOST}/`, { kind: 'wrong-address' }],
+    [`httpx://${HOST}/verify`, { kind: 'wrong-address' }],
+    ['http://', { kind: 'wrong-address' }],
+    [`${SITE}/index.aspx?id=1`, { kind: 'wrong-address' }],
+    // The kinds of the platform's own codes, first match first.
+    [`${SITE}/jgdx.aspx?id=TQ330102000101`, { kind: 'subject', archiveNo: 'TQ330102000101' }],
+    [`${SITE}/truck/jgdx.aspx?id=TQ7`, { kind: 'subject', archiveNo: 'TQ7' }],
+    [`${SITE}/jgdx.aspx`, { kind: 'subject', archiveNo: '' }],
+    [`${SITE}/jgdx.aspx?id=%u9752%41`, { kind: 'subject', archiveNo: '青A' }],
+    [`${SITE}/pwmdx.aspx?Recipe=U101-7`, { kind: 'prescription', recipeType: 'U101', recipeNo: '7' }],
+    [`${SITE}/pwmdx.aspx?Recipe=U102-88`, { kind: 'prescription', recipeType: 'U102', recipeNo: '88' }],
+    [`${SITE}/pwmdx.aspx?Recipe=101-7`, { kind: 'bad-prescription' }],
+    [`${SITE}/pwmdx.aspx?Recipe=U101`, { kind: 'bad-prescription' }],
+    [`${SITE}/pwmdx.aspx`, { kind: 'bad-prescription' }],
+    [`${SITE}/truck/ba.aspx?id=TQ-0001`, { kind: 'vehicle', filingNo: 'TQ-0001' }],
+    [`${SITE}/ba.aspx?id=1&kind=truck`, { kind: 'wrong-address' }],
+    // Not an address: "HTTP" in capitals is none.
+    ['HTTP://a.b/c', { kind: 'archive', code: 'HTTP://a.b/c' }],
+    [`HTTP://www.example.org/jgdx.aspx?id=1`, { kind: 'drug', code: 'HTTP://www.example.org/jgdx.aspx?id=1' }],
+    ['QH001', { kind: 'archive', code: 'QH001' }],
+    ['U101-7', { kind: 'prescription', recipeType: 'U101', recipeNo: '7' }],
+    ['U102-7', { kind: 'prescription', recipeType: 'U102', recipeNo: '7' }],
+    ['U103-7-2', { kind: 'prescription', recipeType: 'U103', recipeNo: '7-2' }],
+    ['U102', { kind: 'archive', code: 'U102' }],
+    ['a'.repeat(23), { kind: 'archive', code: 'a'.repeat(23) }],
+    ['a'.repeat(24), { kind: 'drug', code: 'a'.repeat(24) }],
+    [`U101-${'1'.repeat(18)}`, { kind: 'prescription', recipeType: 'U101', recipeNo: '1'.repeat(18) }],
+    [`U101-${'1'.repeat(19)}`, { kind: 'drug', code: `U101-${'1'.repeat(19)}` }],
+    // UTF-16 units: each of these characters counts two.
+    [`${'😀'.repeat(11)}a`, { kind: 'archive', code: `${'😀'.repeat(11)}a` }],
+    ['😀'.repeat(12), { kind: 'drug', code: '😀'.repeat(12) }],
+    ['兽药，批号1', { kind: 'drug', code: '兽药，批号1' }],
+    ['U101-7，', { kind: 'drug', code: 'U101-7，' }],
+  ])('%s', (text, target) => expect(classifyUniversal(text, cfg)).toEqual(target))
+
+  it.each([
+    [[], 'wrong-address'],
+    [[' Cert.Example.org '], 'certificate'],
+    [['other.example', 'example.org'], 'certificate'],
+    [['not a host name'], 'wrong-address'],
+  ])('with the certificate hosts %j a certificate address is %s', (certHosts, kind) =>
+    expect(classifyUniversal(`http://${HOST}/verify`, { certHosts }).kind).toBe(kind),
+  )
+
+  it('removes the line feeds of a code printed over two lines before it is told', () => {
+    const text = removeLineFeeds(`${SITE}/jgdx.aspx?id=TQ33\n0102`)
+    expect(classifyUniversal(text, cfg)).toEqual({ kind: 'subject', archiveNo: 'TQ330102' })
+    expect(classifyUniversal(removeLineFeeds('a'.repeat(12) + '\n' + 'a'.repeat(11)), cfg).kind).toBe('archive')
+  })
+})
+
+describe('an address split into its parts', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['http://h/p', 'http://h/p', {}],
+    ['http://h/p?a=1&b=2', 'http://h/p', { a: '1', b: '2' }],
+    ['http://h/p?a=1=2&b', 'http://h/p', { a: '1', b: '' }],
+    ['http://h/p?a=1?b=2', 'http://h/p', { a: '1' }],
+    ['http://h/p?a=1&a=2', 'http://h/p', { a: '2' }],
+    ['http://h/p?a=x+y%20z', 'http://h/p', { a: 'x+y z' }],
+    ['http://h/p?a=%41%u4e2d%u9752', 'http://h/p', { a: 'A中青' }],
+    // Each %XX is the character of that code, not a byte of UTF-8.
+    ['http://h/p?a=%E4%B8', 'http://h/p', { a: '\u00e4\u00b8' }],
+    ['http://h/p?a=%zz%u12%4', 'http://h/p', { a: '%zz%u12%4' }],
+    ['http://h/p?__proto__=x', 'http://h/p', { ['__proto__']: 'x' }],
+  ])('%s', (text, address, params) => {
+    const parts = splitAddress(text)
+    expect(parts.address).toBe(address)
+    expect(Object.entries(parts.params)).toEqual(Object.entries(params))
+  })
+})
+
+describe('the certificate hosts setting', () => {
+  it('is a list of texts, empty when absent', () => {
+    expect(parseDeployment({ certificateHosts: [HOST, 'old.example.org'] }).certificateHosts).toEqual([HOST, 'old.example.org'])
+    expect(parseDeployment({}).certificateHosts).toEqual([])
+  })
+
+  it.each([[HOST], [[HOST, 1]], [{ a: HOST }]])('refuses %j', (certificateHosts) =>
+    expect(() => parseDeployment({ certificateHosts })).toThrow('certificateHosts'),
+  )
+})

@@ -1,0 +1,251 @@
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import type { CameraScanner, Extras, ScanRead } from '../platform/types'
+import { classifyUniversal, removeLineFeeds } from '../client/codes'
+import { deployment } from '../client/deploy'
+import { NO_NETWORK, isOnline } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import { sessionLost } from '../shell/home-frame'
+
+export interface ScanmState {
+  /** Tells scanSwitch whether to start (set) or to stop scanning. */
+  paused: boolean
+  torch: boolean
+  /** Why the camera could not start, shown in the preview area; empty while it runs. */
+  notice: string
+}
+
+type Ctx = ScreenContext<ScanmState>
+
+export const WRONG_CODE = '请扫描正确的二维码'
+export const NO_SUBJECT = '此监管对象不存在或二维码错误！'
+/** The cancel button: its two characters set apart by a wide space. */
+export const CANCEL = '取　消'
+export const NO_TORCH = '当前设备无法打开闪光灯。'
+export const HELP = ['此处可扫描以下二维码：', '', '1. 监管对象二维码', '2. 检疫合格证', '3. 兽药二维码或诊疗/处方单二维码', '4. 车辆备案证二维码'].join('\n')
+
+/** The vehicle detail slides in over the scanner, which goes once it is covered. */
+const VEHICLE_CLOSE_MS = 1500
+
+/** The drug trades, by subject type: their enterprise view and its `data_id`. */
+const TRADE_VIEWS: Record<number, { page: string; id: string; data_id: string }> = {
+  27: { page: 'pages/sy/scqy-detail-main', id: 'scqy-detail-main', data_id: '1' },
+  3: { page: 'pages/sy/san-detail-main', id: 'san-detail-main', data_id: '2' },
+  32: { page: 'pages/sy/san-detail-main', id: 'san-detail-main', data_id: '3' },
+  18: { page: 'pages/sy/san-detail-main', id: 'san-detail-main', data_id: '4' },
+}
+
+/** The subject record of a `GetCpInfoByQR` reply, as far as the scanner reads it. */
+interface SubjectInfo {
+  cp_guid: string
+  cp_name: string
+  cp_type_id: unknown
+}
+
+/** What a screen's state cannot hold: the camera and the preview element it draws into. */
+interface Camera {
+  element: unknown
+  scanner: CameraScanner | null
+  timer: ReturnType<typeof setTimeout> | null
+}
+
+const cameras = new WeakMap<object, Camera>()
+
+function cameraOf(ctx: Ctx): Camera {
+  let camera = cameras.get(ctx.view)
+  if (!camera) {
+    camera = { element: null, scanner: null, timer: null }
+    cameras.set(ctx.view, camera)
+  }
+  return camera
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+async function startScanning(ctx: Ctx): Promise<void> {
+  const answer = await cameraOf(ctx).scanner?.start()
+  ctx.state.notice = answer && !answer.ok ? answer.message : ''
+}
+
+function stopScanning(ctx: Ctx): void {
+  cameraOf(ctx).scanner?.stop()
+}
+
+/** A new camera scanner in the preview area, scanning. */
+async function openCamera(ctx: Ctx): Promise<void> {
+  const camera = cameraOf(ctx)
+  camera.scanner?.close()
+  camera.scanner = ctx.platform.scanner.create(camera.element, (read) => onRead(ctx, read))
+  // A new camera starts with its torch off.
+  ctx.state.paused = false
+  ctx.state.torch = false
+  await startScanning(ctx)
+}
+
+async function scanSwitch(ctx: Ctx): Promise<void> {
+  const wasPaused = ctx.state.paused
+  ctx.state.paused = !wasPaused
+  if (wasPaused) await startScanning(ctx)
+  else stopScanning(ctx)
+}
+
+/** After a message that the user closed: scanning goes on. */
+async function resume(ctx: Ctx): Promise<void> {
+  ctx.state.paused = true
+  await scanSwitch(ctx)
+}
+
+function closeSelf(ctx: Ctx): void {
+  ctx.platform.views.close(ctx.view.id)
+}
+
+/**
+ * Opens the screen behind the code and closes the scanner once that screen is
+ * there. Without a screen for the page the user has been told so; the scanner
+ * stays, stopped, so the cancel and help buttons lead on.
+ */
+async function handOver(ctx: Ctx, page: string, id: string, extras: Extras, targetClosesWaiting = false): Promise<void> {
+  const { views, dialogs } = ctx.platform
+  const opened = await views.open(page, { id, extras })
+  if (!opened) {
+    dialogs.closeWaiting()
+    return
+  }
+  closeSelf(ctx)
+  if (!targetClosesWaiting) dialogs.closeWaiting()
+}
+
+function scanExtras(ctx: Ctx, result: string, cp_type_id: unknown = ''): Extras {
+  return { start: 'scan', result, source: ctx.view.id, cp_type_id }
+}
+
+function subjectOf(content: unknown): SubjectInfo | null {
+  const info = typeof content === 'object' && content !== null ? (content as Record<string, unknown>).cpinfo : null
+  if (typeof info !== 'object' || info === null) return null
+  const record = info as Record<string, unknown>
+  return { cp_guid: text(record.cp_guid), cp_name: text(record.cp_name), cp_type_id: record.cp_type_id }
+}
+
+/** The server's word; without one, -1 means no subject carries the number. */
+function refusalText(content: unknown): string {
+  const body = (typeof content === 'object' && content !== null ? content : {}) as { status?: unknown; msg?: unknown }
+  return text(body.msg) || (Number(body.status) === -1 ? NO_SUBJECT : '请求失败！')
+}
+
+async function lookUpSubject(ctx: Ctx, archiveNo: string): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.toast(NO_NETWORK)
+    return
+  }
+  dialogs.waiting()
+  const result = await ctx.app.GetCpInfoByQR(archiveNo)
+  dialogs.closeWaiting()
+  const verdict = judge(result, RULES.status)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind === 'failed') {
+    await dialogs.alert(verdict.text || '请求失败！', '提示')
+    return
+  }
+  if (verdict.kind === 'refused') {
+    await dialogs.alert(refusalText(result.content), '提示')
+    return resume(ctx)
+  }
+  const subject = subjectOf(result.content)
+  if (!subject) {
+    await dialogs.alert('请求失败！', '提示')
+    return
+  }
+  const type = Number(subject.cp_type_id)
+  const trade = TRADE_VIEWS[type]
+  if (!trade) return handOver(ctx, 'pages/cp_detail_info', 'cp_detail_info', scanExtras(ctx, archiveNo, subject.cp_type_id))
+  dialogs.waiting()
+  const extras = { enter_id: subject.cp_guid, enter_type: 'base_enter', data_id: trade.data_id, enter_name: subject.cp_name, type: String(type) }
+  return handOver(ctx, trade.page, trade.id, extras, true)
+}
+
+async function openVehicle(ctx: Ctx, truck_num: string): Promise<void> {
+  const opened = await ctx.platform.views.open('clba_detail_main', { id: 'clba_detail_main', extras: { truck_num } })
+  if (!opened) return
+  // The detail now covers the scanner, which closes once it has slid in.
+  const camera = cameraOf(ctx)
+  camera.scanner?.close()
+  camera.timer = setTimeout(() => closeSelf(ctx), VEHICLE_CLOSE_MS)
+}
+
+/** A code was read (decoding has stopped): tell its kind and hand it on. */
+async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
+  const { dialogs } = ctx.platform
+  dialogs.waiting()
+  const target = classifyUniversal(removeLineFeeds(read.text), { certHosts: deployment().certificateHosts })
+  switch (target.kind) {
+    case 'certificate':
+      return handOver(ctx, 'hege_info', 'hege_info', scanExtras(ctx, target.address))
+    case 'archive':
+      return handOver(ctx, 'pages/cp_detail_info', 'cp_detail_info', scanExtras(ctx, target.code))
+    case 'drug':
+      return handOver(ctx, 'pages/sy/ewmcx', 'sy/ewmcx', scanExtras(ctx, target.code))
+    case 'prescription': {
+      const [page, id] = target.recipeType === 'U102' ? ['pages/sy/yyjl_detail', 'sy/yyjl_detail'] : ['pages/sy/chufang_detail1', 'sy/chufang_detail1']
+      return handOver(ctx, page, id, { start: 'scan', RecipeNo: target.recipeNo, RecipeType: target.recipeType, UsedCount: 1 })
+    }
+  }
+  dialogs.closeWaiting()
+  switch (target.kind) {
+    case 'subject':
+      return lookUpSubject(ctx, target.archiveNo)
+    case 'vehicle':
+      return openVehicle(ctx, target.filingNo)
+    case 'wrong-address':
+    case 'bad-prescription':
+      await dialogs.alert(WRONG_CODE)
+      return resume(ctx)
+  }
+}
+
+export default defineScreen({
+  state: (): ScanmState => ({ paused: false, torch: false, notice: '' }),
+  onLoad(ctx: Ctx) {
+    ctx.platform.dialogs.closeWaiting()
+    return openCamera(ctx)
+  },
+  onShow: (ctx: Ctx) => openCamera(ctx),
+  onClose(ctx: Ctx) {
+    const camera = cameraOf(ctx)
+    camera.scanner?.close()
+    camera.scanner = null
+    if (camera.timer) clearTimeout(camera.timer)
+  },
+  derived: {
+    torchLabel: (s: ScanmState) => (s.torch ? '关闭闪光灯' : '打开闪光灯'),
+    /** Under the camera picture: the placeholder, or why there is no picture. */
+    previewText: (s: ScanmState) => s.notice || '...载入中...',
+  },
+  handlers: {
+    /** The template hands over the element the camera picture goes into. */
+    onPreview(ctx: Ctx, element: unknown) {
+      cameraOf(ctx).element = element
+    },
+    onCancel: (ctx: Ctx) => closeSelf(ctx),
+    async onTorch(ctx: Ctx) {
+      const on = !ctx.state.torch
+      const switched = (await cameraOf(ctx).scanner?.setTorch(on)) ?? false
+      if (!switched) return ctx.platform.dialogs.toast(NO_TORCH)
+      ctx.state.torch = on
+    },
+    async onHelp(ctx: Ctx) {
+      stopScanning(ctx)
+      await ctx.platform.dialogs.alert(HELP)
+      // Scanning starts again whatever state it was in, and the flag says so.
+      ctx.state.paused = false
+      await startScanning(ctx)
+    },
+  },
+  operations: {
+    scanSwitch: (ctx: Ctx) => scanSwitch(ctx),
+  },
+})
+
+/** The operations other views may call on the scanner. */
+export interface ScanmOperations {
+  scanSwitch(): Promise<void>
+}

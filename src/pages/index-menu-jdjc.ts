@@ -1,0 +1,96 @@
+import { KEYS } from '../client/keys'
+import { refreshAreaSwitches } from '../shell/home-settings'
+import {
+  BASE_OPEN_TYPES,
+  fillCounters,
+  homePage,
+  isCountyWithoutTown,
+  loadCounters,
+  titleOf,
+  toTownGroup,
+  type HomeCtx,
+  type HomeVariant,
+  type OpenRule,
+  type Tile,
+} from '../shell/home-frame'
+
+/** The town report: its title starts with the Header area's name. */
+export const TOWN_REPORT = 'renwu_report_town_table'
+
+/** Inspection tasks; ids are the menu ids of `priv.list`. */
+export const JDJC_TILES: Tile[] = [
+  { id: 'jdjc_rcxc', label: '未执行任务', icon: 'todo-list-o', group: 'today_task', href: 'renwu_list', openType: 'self_all', dataTitle: 'tobe', badge: 'tobecnt' },
+  { id: 'jdjc_doing', label: '执行中任务', icon: 'underway-o', group: 'today_task', href: 'renwu_list', openType: 'self_all', dataTitle: 'doing', badge: 'doingcnt' },
+  {
+    id: 'jdjc_today',
+    label: '今日检查',
+    icon: 'calendar-o',
+    group: 'today_task',
+    href: 'renwu_history_list',
+    openType: 'common_main(filter)',
+    dataTitle: 'today',
+    dataFilter: 'renwu_filter',
+    badge: 'todaycnt',
+  },
+  {
+    id: 'jdjc_zlcj',
+    label: '质量抽检',
+    icon: 'cluster-o',
+    group: 'today_task',
+    href: 'zhijian_list',
+    openType: 'common_main',
+    dataTitle: 'today',
+    badge: 'todaycnt_tb',
+  },
+  {
+    id: 'jdjc_history',
+    label: '历史任务',
+    icon: 'clock-o',
+    group: 'grid',
+    href: 'renwu_history_list',
+    openType: 'common_main(filter)',
+    dataTitle: 'history',
+    dataFilter: 'renwu_filter',
+  },
+  { id: 'jdjc_gaozhi', label: '高风险任务', icon: 'warning-o', group: 'grid', href: 'renwu_list', openType: 'self_all', dataTitle: 'tobe', dataRisk: '3' },
+  { id: 'jdjc_report', label: '乡镇任务统计', icon: 'bar-chart-o', group: 'list', href: TOWN_REPORT, openType: 'common_main', dataTitle: 'town' },
+]
+
+/** Tiles of task lists that a county user without a town gets grouped by town, by open type. */
+const BY_TOWN: Record<string, string[]> = {
+  self_all: ['未执行任务', '执行中任务'],
+  'common_main(filter)': ['今日检查'],
+}
+
+function adjustOpen(ctx: HomeCtx, tile: Tile, rule: OpenRule): OpenRule {
+  const { storage } = ctx.platform
+  const title = titleOf(tile)
+  if (tile.openType === 'common_main' && tile.href === TOWN_REPORT) {
+    const area = storage.getItem(KEYS.headerAreaName) ?? ''
+    const extras: OpenRule['extras'] = (t, c) => ({ ...rule.extras(t, c), title: area + titleOf(t) })
+    return { ...rule, extras, updateHeader: rule.updateHeader && extras }
+  }
+  // The today's-checks list takes its town filter from here: every town.
+  if (tile.openType === 'common_main(filter)' && title === '今日检查') storage.setItem('town_renwuhistory', '')
+  if (!BY_TOWN[tile.openType ?? '']?.includes(title) || !isCountyWithoutTown(ctx)) return rule
+  storage.setItem('$renwu_title', title)
+  return toTownGroup(rule)
+}
+
+async function taskCounters(ctx: HomeCtx, live: () => boolean): Promise<void> {
+  const reply = await loadCounters(ctx, live, () => ctx.app.gettotalcnt('risk'))
+  if (reply) fillCounters(ctx, reply, ['tobecnt', 'doingcnt', 'todaycnt', 'todaycnt_tb'])
+}
+
+const variant: HomeVariant = {
+  permission: 'list',
+  closesWaiting: false,
+  scanAndTables: true,
+  // The page's own town rules take the place of the frame's.
+  townGrouping: false,
+  openTypes: BASE_OPEN_TYPES,
+  adjustOpen,
+  afterFilter: (ctx, live) => [taskCounters(ctx, live), refreshAreaSwitches(ctx)],
+}
+
+export default homePage(JDJC_TILES, variant)

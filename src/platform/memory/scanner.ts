@@ -1,0 +1,79 @@
+import type { CameraScanner, ScanRead, ScanStart, Scanner } from '../types'
+
+interface MemoryCamera {
+  onRead: (read: ScanRead) => void | Promise<void>
+  scanning: boolean
+  closed: boolean
+  torch: boolean
+}
+
+/** The camera as a test plays it: it hands the texts the test feeds and counts what the screen asked. */
+export class MemoryScanner implements Scanner {
+  /** start() and stop() calls of every camera scanner made here. */
+  starts = 0
+  stops = 0
+  /** Camera scanners made and closed. */
+  created = 0
+  closed = 0
+  /** Preview elements handed to create(), in order. */
+  readonly elements: unknown[] = []
+  /** What the next start() answers; a failure plays a camera that cannot start. */
+  startAnswer: ScanStart = { ok: true }
+  /** false plays a camera without a torch. */
+  torchAvailable = true
+  private readonly cameras: MemoryCamera[] = []
+
+  create(element: unknown, onRead: (read: ScanRead) => void | Promise<void>): CameraScanner {
+    const camera: MemoryCamera = { onRead, scanning: false, closed: false, torch: false }
+    this.cameras.push(camera)
+    this.elements.push(element)
+    this.created++
+    return {
+      start: async () => {
+        this.starts++
+        if (camera.closed) return { ok: false, message: 'closed' }
+        const answer = this.startAnswer
+        camera.scanning = answer.ok
+        return answer
+      },
+      stop: () => {
+        this.stops++
+        camera.scanning = false
+      },
+      setTorch: async (on) => {
+        if (camera.closed || !this.torchAvailable) return false
+        camera.torch = on
+        return true
+      },
+      close: () => {
+        if (camera.closed) return
+        camera.closed = true
+        camera.scanning = false
+        camera.torch = false
+        this.closed++
+      },
+    }
+  }
+
+  /** True while a camera scanner is decoding. */
+  get scanning(): boolean {
+    return this.cameras.some((c) => c.scanning)
+  }
+
+  /** The torch of the last camera scanner made. */
+  get torch(): boolean {
+    return this.cameras.at(-1)?.torch ?? false
+  }
+
+  /**
+   * The camera reads a code: the decoding camera scanner stops and hands it on.
+   * Settles when the screen has handled it. A camera that is not decoding reads
+   * nothing, so feeding then fails the test.
+   */
+  async feed(text: string, format = 'QR_CODE'): Promise<void> {
+    const camera = [...this.cameras].reverse().find((c) => c.scanning)
+    if (!camera) throw new Error(`no camera scanner is decoding, so "${text}" cannot be read`)
+    camera.scanning = false
+    await camera.onRead({ text, format })
+  }
+}

@@ -1,0 +1,106 @@
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { appConfig } from '../client/edition'
+import { judge, RULES } from '../client/reply'
+import { sessionLost } from './home-frame'
+
+/** The order badges, in the order the count reply lists them. */
+export const BADGES = ['dfk', 'dfh', 'dsh', 'dpj', 'shouhou'] as const
+export type Badge = (typeof BADGES)[number]
+
+/** Order categories of the buyer's order list, by tile. */
+export const ORDER_TILES = [
+  { category: '2', title: '待付款', badge: 'dfk' },
+  { category: '3', title: '待发货', badge: 'dfh' },
+  { category: '4', title: '待收货', badge: 'dsh' },
+  { category: '5', title: '待评价', badge: 'dpj' },
+] as const
+
+export interface MineState {
+  logo: string
+  account: string
+  county: string
+  username: string
+  role: string
+  /** A shown badge holds its count; an empty text hides it. */
+  badges: Record<Badge, string>
+}
+
+type Ctx = ScreenContext<MineState>
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The userid and token read when the screen loaded: the badges go out with these. */
+const logins = new WeakMap<object, { userid: string; token: string }>()
+
+/** A badge shows a count other than 0; anything that is no count hides it. */
+function badgeText(count: string | undefined): string {
+  const c = (count ?? '').trim()
+  return /^\d+$/.test(c) && Number(c) > 0 ? c : ''
+}
+
+async function getordernum(ctx: Ctx): Promise<void> {
+  const login = logins.get(ctx.state) ?? { userid: '', token: '' }
+  const result = await ctx.app.GetOrderCount(login.userid, login.token)
+  const verdict = judge(result, RULES.status)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind === 'refused') return ctx.platform.dialogs.toast(verdict.msg)
+  // A transport failure leaves the badges as they are.
+  if (verdict.kind !== 'ok' || result.code !== 1) return
+  // The counts travel in `msg` of the accepted reply.
+  const counts = text((result.content as { msg?: unknown }).msg).split(',')
+  BADGES.forEach((badge, i) => (ctx.state.badges[badge] = badgeText(counts[i])))
+}
+
+/** A screen created anew with the extras of this tap. */
+async function openAnew(ctx: Ctx, page: string, id: string, extras: Record<string, unknown>): Promise<void> {
+  ctx.platform.views.close(id)
+  await ctx.platform.views.open(page, { id, extras })
+}
+
+/** Opened without extras under the waiting indicator; an open one is shown again. */
+async function openWaiting(ctx: Ctx, page: string, id: string): Promise<void> {
+  ctx.platform.dialogs.waiting()
+  if (!(await ctx.platform.views.open(page, { id }))) ctx.platform.dialogs.closeWaiting()
+}
+
+export default defineScreen({
+  state: (): MineState => ({
+    logo: appConfig().logoPath,
+    account: '',
+    county: '',
+    username: '',
+    role: '',
+    badges: { dfk: '', dfh: '', dsh: '', dpj: '', shouhou: '' },
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const session = ctx.app.getState()
+    logins.set(ctx.state, { userid: text(session.userid), token: text(session.token) })
+    ctx.state.account = '账户：' + text(session.account)
+    ctx.state.county = text(session.town || session.area_name)
+    ctx.state.username = text(session.farm_name || session.username)
+    ctx.state.role = text(session.rolename)
+    ctx.platform.dialogs.closeWaiting()
+    await getordernum(ctx)
+  },
+
+  operations: {
+    getordernum: (ctx: Ctx) => getordernum(ctx),
+  },
+
+  handlers: {
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onUserInfo: (ctx: Ctx) => openWaiting(ctx, 'pages/user-info', 'user-info'),
+    onOrders: (ctx: Ctx) => openAnew(ctx, 'pages/shopping/commodityOrder', 'commodityOrder', { cat_id: '1', data_title: '全部订单' }),
+    onOrderTile(ctx: Ctx, index: number) {
+      const tile = ORDER_TILES[index]
+      if (!tile) return
+      return openAnew(ctx, 'pages/shopping/commodityOrder', 'commodityOrder', { cat_id: tile.category, data_title: tile.title })
+    },
+    onSalesReturn: (ctx: Ctx) => ctx.platform.views.open('pages/shopping/constract_tuihuo', { id: 'constract_tuihuo' }),
+    onFav: (ctx: Ctx) => openWaiting(ctx, 'pages/shopping/constract_fav', 'constract_fav'),
+    onAddress: (ctx: Ctx) => openWaiting(ctx, 'pages/shopping/delivery_address', 'delivery_address'),
+  },
+})
