@@ -123,18 +123,30 @@ const DEVICES: Record<string, { serviceid: string; fromtype: number; sim_no: str
   '860000000000003': { serviceid: 'svc-0003', fromtype: 3, sim_no: '1440000000003' },
 }
 
+interface Owner {
+  userid: string
+  name: string
+  idcard: string
+  telno: string
+  node_path: string
+  area: string
+  area_fullname: string
+  /** The names of the area levels, joined by ",". */
+  area_names: string
+}
+
 interface Seed {
   plate: string
   num: string
   state: number
   created: string
-  owner?: { userid: string; name: string; idcard: string; telno: string; node_path: string; area: string; area_fullname: string }
+  owner?: Owner
   fields?: Record<string, string>
   isblack?: number
   problems?: Json[]
 }
 
-const OTHER_CARRIER = {
+const OTHER_CARRIER: Owner = {
   userid: '1c7e0a52-3f4b-4d19-9a6e-000000000199',
   name: '刘国强',
   idcard: '990101197905230071',
@@ -142,6 +154,7 @@ const OTHER_CARRIER = {
   node_path: BAISHI_PATH,
   area: BAISHI,
   area_fullname: 'Tesmar泰马市白石县',
+  area_names: 'Tesmar,泰马市,白石县',
 }
 
 const AUDITED = { audit_time: '2024-03-02 10:12:00', valid_date_start: '2024-03-02', valid_date_end: '2024-09-02', recorder: '青禾县农业农村局' }
@@ -176,7 +189,7 @@ const SEEDS: Seed[] = [
 ]
 
 function seeded(seed: Seed, index: number): [string, Vehicle] {
-  const owner = seed.owner ?? {
+  const owner: Owner = seed.owner ?? {
     userid: CARRIER.userid,
     name: CARRIER.username,
     idcard: CARRIER.idcard,
@@ -184,6 +197,7 @@ function seeded(seed: Seed, index: number): [string, Vehicle] {
     node_path: CARRIER.node_path,
     area: CARRIER.area_id,
     area_fullname: CARRIER.area_fullname,
+    area_names: 'Tesmar,泰马市,青禾县',
   }
   const guid = `7a31c0de-0000-4000-8000-${String(index + 1).padStart(12, '0')}`
   return [
@@ -207,7 +221,7 @@ function seeded(seed: Seed, index: number): [string, Vehicle] {
         buy_date: '2021-06-01',
         vehicle_lic: `XS-${seed.num.slice(-4)}`,
         vehicle_lic_fullarea: owner.node_path,
-        vehicle_lic_fullarea_name: owner.area_fullname.replace('Tesmar', 'Tesmar,').replace('市', '市,'),
+        vehicle_lic_fullarea_name: owner.area_names,
         area_id: owner.area,
         area_fullname: owner.area_fullname,
         create_time: seed.created,
@@ -451,59 +465,78 @@ function addTruck(request: TruckRequest, user: UserRecord, store: Store): Envelo
   return { status: 1, msg: '提交成功', result: id }
 }
 
-function firstAudit(request: TruckRequest, user: UserRecord, store: Store): Envelope {
-  const { query } = request
-  if (isCarrier(user)) return { status: -1, msg: '无审核权限！' }
-  const found = target(store, user, field(query, 'truck_guid'))
-  if (isRefusal(found)) return found
-  const [, v] = found
-  if (v.audit_state !== 0) return { status: -1, msg: '该车辆不在待初审状态！' }
-  const state = Number(field(query, 'audit_state'))
-  if (state !== 1 && state !== -1) return { status: -1, msg: '审核结果不正确！' }
-  if (state === -1 && !given(query, 'audit_reason')) return { status: -1, msg: '请填写不通过原因！' }
-  const photos = photosOf(request, store, field(query, 'truck_guid'), () => 'photo_list')
-  if (!Array.isArray(photos)) return photos
-  v.photos.push(...photos)
-  v.audit_state = state
-  Object.assign(v.fields, {
+interface AuditStage {
+  /** The state the audit starts from, its passing and its refusing state. */
+  from: number
+  pass: number
+  fail: number
+  waiting: string
+  names: Record<number, string>
+  slot: (slot: string) => Photo['list'] | null
+  signatures: 'sigature_list' | 'final_sign_list'
+  /** Why the audit is refused beyond the common checks. */
+  refuse?(query: URLSearchParams): Envelope | null
+  /** What the audit writes. */
+  fields(query: URLSearchParams): Record<string, string>
+}
+
+const FIRST_AUDIT: AuditStage = {
+  from: 0,
+  pass: 1,
+  fail: -1,
+  waiting: '该车辆不在待初审状态！',
+  names: { 1: '初审通过', [-1]: '初审不通过' },
+  slot: () => 'photo_list',
+  signatures: 'sigature_list',
+  fields: (query) => ({
     audit_time: now(),
     audit_reason: given(query, 'audit_reason'),
     valid_date_start: given(query, 'valid_date_start'),
     valid_date_end: given(query, 'valid_date_end'),
-  })
-  v.incounty = Number(field(query, 'incounty')) === 1 ? 1 : 0
-  v.sigature_list = signature(query, randomUUID())
-  note(v, user, state === 1 ? '初审通过' : '初审不通过', given(query, 'audit_reason'))
-  return { status: 1, msg: '审核成功' }
+  }),
 }
 
-function finalAudit(request: TruckRequest, user: UserRecord, store: Store): Envelope {
-  const { query } = request
-  if (isCarrier(user)) return { status: -1, msg: '无审核权限！' }
-  const found = target(store, user, field(query, 'truck_guid'))
-  if (isRefusal(found)) return found
-  const [guid, v] = found
-  if (v.audit_state !== 1) return { status: -1, msg: '该车辆不在待终审状态！' }
-  const state = Number(field(query, 'audit_state'))
-  if (state !== 2 && state !== -2) return { status: -1, msg: '审核结果不正确！' }
-  if (state === -2 && !given(query, 'audit_reason')) return { status: -1, msg: '请填写不通过原因！' }
-  const imei = given(query, 'imei')
-  if (imei && !DEVICES[imei]) return { status: -1, msg: '该GPS暂未登记，请登记后再使用！' }
-  const photos = photosOf(request, store, guid, (slot) => (slot === '7' ? 'photo_list' : null))
-  if (!Array.isArray(photos)) return photos
-  v.photos.push(...photos)
-  v.audit_state = state
-  Object.assign(v.fields, {
+const FINAL_AUDIT: AuditStage = {
+  from: 1,
+  pass: 2,
+  fail: -2,
+  waiting: '该车辆不在待终审状态！',
+  names: { 2: '终审通过', [-2]: '终审不通过' },
+  slot: (slot) => (slot === '7' ? 'photo_list' : null),
+  signatures: 'final_sign_list',
+  refuse: (query) => (given(query, 'imei') && !DEVICES[given(query, 'imei')] ? { status: -1, msg: '该GPS暂未登记，请登记后再使用！' } : null),
+  fields: (query) => ({
     final_audit_time: now(),
     final_audit_reason: given(query, 'audit_reason'),
-    imei,
+    imei: given(query, 'imei'),
     serviceid: given(query, 'serviceid'),
     fromtype: given(query, 'fromtype'),
-  })
-  v.incounty = Number(field(query, 'incounty')) === 1 ? 1 : 0
-  v.final_sign_list = signature(query, randomUUID())
-  note(v, user, state === 2 ? '终审通过' : '终审不通过', given(query, 'audit_reason'))
-  return { status: 1, msg: '审核成功' }
+  }),
+}
+
+function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, store: Store) => Envelope {
+  return (request, user, store) => {
+    const { query } = request
+    if (isCarrier(user)) return { status: -1, msg: '无审核权限！' }
+    const found = target(store, user, field(query, 'truck_guid'))
+    if (isRefusal(found)) return found
+    const [guid, v] = found
+    if (v.audit_state !== stage.from) return { status: -1, msg: stage.waiting }
+    const state = Number(field(query, 'audit_state'))
+    if (state !== stage.pass && state !== stage.fail) return { status: -1, msg: '审核结果不正确！' }
+    if (state === stage.fail && !given(query, 'audit_reason')) return { status: -1, msg: '请填写不通过原因！' }
+    const refused = stage.refuse?.(query)
+    if (refused) return refused
+    const photos = photosOf(request, store, guid, stage.slot)
+    if (!Array.isArray(photos)) return photos
+    v.photos.push(...photos)
+    v.audit_state = state
+    Object.assign(v.fields, stage.fields(query))
+    v.incounty = Number(field(query, 'incounty')) === 1 ? 1 : 0
+    v[stage.signatures] = signature(query, randomUUID())
+    note(v, user, stage.names[state], given(query, 'audit_reason'))
+    return { status: 1, msg: '审核成功' }
+  }
 }
 
 function blacklist(request: TruckRequest, user: UserRecord, store: Store): Envelope {
@@ -703,8 +736,8 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     }),
   ],
   ['/api/Truck/PostAddTruck', enveloped(addTruck)],
-  ['/api/Truck/PostAuditTruckInfo', enveloped(firstAudit)],
-  ['/api/Truck/PostFinalAuditTruckInfo', enveloped(finalAudit)],
+  ['/api/Truck/PostAuditTruckInfo', enveloped(audit(FIRST_AUDIT))],
+  ['/api/Truck/PostFinalAuditTruckInfo', enveloped(audit(FINAL_AUDIT))],
   ['/api/Truck/PostAddToBlackList', enveloped(blacklist)],
   ['/api/Truck/PostAddTransferTruck', enveloped(transfer)],
   ['/api/Users/PostAddUser_self', (request) => register(request, storeOf(request.state))],

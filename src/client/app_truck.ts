@@ -2,7 +2,7 @@ import type { FailureType, Platform } from '../platform/types'
 import { deployment } from './deploy'
 import { KEYS } from './keys'
 import { sessionStore } from './records'
-import { bindAll, form, query, type FailureTexts, type FieldValue, type OperationOptions } from './request'
+import { bindAll, form, query, type FailureTexts, type FieldValue } from './request'
 import { getErrorText } from './result'
 import type { SessionRecord } from './session'
 import { truckUploadOperations } from './truck-uploads'
@@ -103,7 +103,8 @@ export const truckOperations = {
   GetFeedbackBookList: query('/api/Truck/GetFeedbackBookList', 30, (PageSize: Page, PageIndex: Page) => ({ PageSize, PageIndex }), T),
   GetFeedbackBookDetail: query('/api/Truck/GetFeedbackBookDetail', 30, (fbid: string) => ({ fbid }), T),
   // The outside GPS device platform takes its own access token and no session.
-  getgpsmodel: query(
+  // Its arguments are named here, as its base function takes none.
+  getgpsmodel: query<[imei?: string]>(
     '/api/truck/getgpsmodel',
     20,
     (imei?: string) => ({ token: deployment().gpsPlatformToken, imei: imei ?? '' }),

@@ -23,6 +23,9 @@ export const KEYS = {
   phoneInfo: 'Pastrel_phoneinfo',
   ipInfo: 'Pastrel_ipinfo',
   errorLog: '$Errlog',
+  signaturePage: '$Pastrel_qinmingPage',
+  numPoint: '$Pastrel_numPoint',
+  printType: '$pwmdx_printType',
 } as const
 
 /** A per-user key: the base key followed by the user id (never an unowned key). */

@@ -37,4 +37,12 @@ describe('redact, field by field', () => {
     const shown = masked ? '***' : 'v'
     expect(redact({ [field]: 'v', rows: [{ [field]: 'v' }] })).toEqual({ [field]: shown, rows: [{ [field]: shown }] })
   })
+
+  it('masks images in any field, so no signature reaches the log', () => {
+    expect(redact({ cp_sign: 'data:image/png;base64,AAAA', note: 'data: fine', list: ['data:image/jpeg;base64,BB'] })).toEqual({
+      cp_sign: '[image]',
+      note: 'data: fine',
+      list: ['[image]'],
+    })
+  })
 })

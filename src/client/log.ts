@@ -12,6 +12,8 @@ export function redact(value: unknown): unknown {
     for (const [k, v] of Object.entries(value)) out[k] = SECRET_FIELDS.has(k) ? '***' : redact(v)
     return out
   }
+  // Signature images travel in fields of many names; no log holds one.
+  if (typeof value === 'string' && value.startsWith('data:image/')) return '[image]'
   return value
 }
 

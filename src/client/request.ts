@@ -25,7 +25,7 @@ export interface RequestEnv {
 
 export interface OperationOptions<A extends unknown[] = unknown[]> {
   /** A function takes the base address from the arguments (a server that a reply named). */
-  base?: Base | ((...args: NoInfer<A>) => string)
+  base?: Base | ((...args: A) => string)
   /**
    * Adds the session's `userid` and `token`; the values are the placeholders
    * sent when the record lacks them. `false` for operations before login.

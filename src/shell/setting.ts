@@ -12,9 +12,9 @@ import { AGREEMENTS } from '../client/agreements'
 
 /** The local switches other screens read, with the value written for on and off. */
 export const SWITCHES = {
-  qinming: { key: '$Pastrel_qinmingPage', on: 'maobi', off: 'maobi-shu', absent: true },
-  numPoint: { key: '$Pastrel_numPoint', on: 'yes', off: 'no', absent: false },
-  printType: { key: '$pwmdx_printType', on: 'qiantai', off: 'houtai', absent: false },
+  qinming: { key: KEYS.signaturePage, on: 'maobi', off: 'maobi-shu', absent: true },
+  numPoint: { key: KEYS.numPoint, on: 'yes', off: 'no', absent: false },
+  printType: { key: KEYS.printType, on: 'qiantai', off: 'houtai', absent: false },
 } as const
 
 export type SwitchName = keyof typeof SWITCHES

@@ -1,3 +1,4 @@
+import { KEYS } from '../client/keys'
 import type { Platform, Storage, ViewHandle } from '../platform/types'
 import type { HeldPosition } from '../client/use-position'
 import { defineScreen, type ScreenContext } from './screen'
@@ -7,7 +8,7 @@ import { defineScreen, type ScreenContext } from './screen'
 // its form's state: never in a draft, a log line or a stored record.
 
 /** The local switch (written by the settings screen) naming the signature screen. */
-export const SIGNATURE_PAGE_KEY = '$Pastrel_qinmingPage'
+export const SIGNATURE_PAGE_KEY = KEYS.signaturePage
 
 /** `maobi` draws across the phone held sideways; `maobi-shu` is the upright pad. */
 export type SignaturePage = 'maobi' | 'maobi-shu'
