@@ -12,6 +12,7 @@ import { DRUG_ROUTES, type DrugReply } from './drug.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
 import { SETTINGS_ROUTES } from './settings.ts'
+import { SUBJECT_ROUTES } from './subjects.ts'
 import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, type UploadedFile } from './truck.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
@@ -146,6 +147,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...CONFIG_ROUTES,
   ...SCAN_ROUTES,
   ...SETTINGS_ROUTES,
+  ...SUBJECT_ROUTES,
   ...TRUCK_ROUTES,
 ])
 

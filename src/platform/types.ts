@@ -319,6 +319,8 @@ export interface Platform {
   gallery: Gallery
   scanner: Scanner
   geo: Geo
+  camera: Camera
+  viewer: Viewer
 }
 
 // ------------------------------------------------------------ sql store
@@ -478,4 +480,74 @@ export type GeoOutcome = { ok: true; lon: number; lat: number; address?: string 
 export interface Geo {
   /** Asks once; a failure is an outcome (its message as the system words it), never a throw. */
   current(options?: GeoOptions): Promise<GeoOutcome>
+}
+
+// --------------------------------------------------------------- camera
+
+/**
+ * A picture from the camera or the gallery, before compression. The platform
+ * keeps no file of it, so nothing is left to delete once it is compressed.
+ */
+export interface Picture {
+  data: Blob
+  /** The picture's own name as the phone gives it: a plain name, never a path; may be ''. */
+  name: string
+}
+
+/** A failed or cancelled camera or gallery run; `message` as the system words it. */
+export type PictureFailure = { ok: false; cancelled: boolean; message: string }
+
+export type TakeOutcome = { ok: true; picture: Picture } | PictureFailure
+
+/** The pictures in the order the picker gives them, never more than asked; `overLimit` when the user chose more. */
+export type PickOutcome = { ok: true; pictures: Picture[]; overLimit: boolean } | PictureFailure
+
+/** The width of a compressed picture: pixels, or a fraction of the picture's own width. */
+export type CompressWidth = number | { fraction: number }
+
+export interface CompressOptions {
+  /** The app folder the file goes to, such as "camera". */
+  folder: string
+  /** A plain file name inside it; a file of that name is replaced. */
+  name: string
+  /** JPEG quality from 1 to 100; 50 when absent. */
+  quality?: number
+  /** 800 pixels when absent; the height follows in proportion, and a narrower picture keeps its width. */
+  width?: CompressWidth
+}
+
+/** A compressed picture written into the app folder. */
+export interface CompressedPicture {
+  /** Its path in the app folder ("camera/20240501093000a1b2.jpg"). */
+  path: string
+  /** Bytes of the file written. */
+  size: number
+  /** The file name alone. */
+  name: string
+}
+
+export type CompressOutcome = { ok: true; file: CompressedPicture } | { ok: false; message: string }
+
+/** The rear camera, the gallery picker and JPEG compression into the app folder. */
+export interface Camera {
+  /** One picture from the rear camera. */
+  take(): Promise<TakeOutcome>
+  /** Pictures from the gallery, several at a time, at most `max`. */
+  pick(max: number): Promise<PickOutcome>
+  /** Writes the picture as a JPEG through the app folder; a failure is an outcome, never a throw. */
+  compress(picture: Picture, options: CompressOptions): Promise<CompressOutcome>
+}
+
+// --------------------------------------------------------------- viewer
+
+/** Pictures over the whole screen. */
+export interface Viewer {
+  /** Opens the pictures at `start`, to swipe through; settles when the viewer closes. */
+  show(addresses: readonly string[], start: number): Promise<void>
+  /** An address an image element can show for a file of the app folder; null when there is no such file. */
+  address(path: string): Promise<string | null>
+  /** Lets go of an address that `address` gave, once its picture has left the screen. */
+  release(address: string): void
+  /** The back key while the viewer is open closes it; true when it was open. */
+  back(): boolean
 }

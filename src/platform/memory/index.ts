@@ -8,6 +8,8 @@ import { MemoryCompanion } from './companion'
 import { MemoryFiles, MemoryGallery } from './files'
 import { MemoryScanner } from './scanner'
 import { MemoryGeo } from './geo'
+import { MemoryCamera } from './camera'
+import { MemoryViewer } from './viewer'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 
 export { MemoryDialogs } from './dialogs'
@@ -102,6 +104,8 @@ export interface MemoryScript {
   readonly gallery: MemoryGallery
   readonly scanner: MemoryScanner
   readonly geo: MemoryGeo
+  readonly camera: MemoryCamera
+  readonly viewer: MemoryViewer
 }
 
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
@@ -214,6 +218,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     gallery: new MemoryGallery(),
     scanner: new MemoryScanner(),
     geo: new MemoryGeo(),
+    camera: new MemoryCamera(() => platform.files),
+    viewer: new MemoryViewer(() => platform.files),
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)
@@ -245,6 +251,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     gallery: platform.gallery as MemoryGallery,
     scanner: platform.scanner as MemoryScanner,
     geo: platform.geo as MemoryGeo,
+    camera: platform.camera as MemoryCamera,
+    viewer: platform.viewer as MemoryViewer,
   }
   platform.script = script
   return platform

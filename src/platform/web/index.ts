@@ -14,6 +14,8 @@ import { webApps, webLocation } from './companion'
 import { webFiles, webGallery } from './files'
 import { webScanner } from './scanner'
 import { webGeo } from './geo'
+import { webCamera } from './camera'
+import { webViewer } from './viewer'
 
 export interface WebOptions {
   /** Where views are drawn: the element with this id. */
@@ -83,6 +85,8 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     gallery: webGallery(),
     scanner: webScanner(),
     geo: webGeo(),
+    camera: webCamera(() => platform.files),
+    viewer: webViewer(() => platform.files),
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)

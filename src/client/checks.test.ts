@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest'
+import {
+  checkDecimal,
+  checkFormat,
+  checkPositiveInt,
+  formatField,
+  isEmptyValue,
+  required,
+  requiredField,
+  runChecks,
+  type Check,
+  type EmptyMode,
+  type FieldInput,
+} from './checks'
+
+describe('empty values', () => {
+  // Columns: zeroish, zeroish+dash, equals0, blank.
+  it.each<[FieldInput, boolean, boolean, boolean, boolean]>([
+    ['', true, true, true, true],
+    [null, true, true, true, true],
+    [undefined, true, true, true, true],
+    ['   ', true, true, true, true],
+    ['0', true, true, true, false],
+    [0, true, true, true, false],
+    ['00', true, true, true, false],
+    ['0.0', true, true, true, false],
+    [' 0 ', true, true, true, false],
+    ['-0', true, true, false, false],
+    ['+0.00', true, true, false, false],
+    ['-', false, true, false, false],
+    ['0.5', false, false, false, false],
+    ['10', false, false, false, false],
+    [5, false, false, false, false],
+    ['甲', false, false, false, false],
+  ])('%j', (value, zeroish, dash, equals0, blank) => {
+    const modes: EmptyMode[] = ['zeroish', 'zeroish+dash', 'equals0', 'blank']
+    expect(modes.map((m) => isEmptyValue(value, m))).toEqual([zeroish, dash, equals0, blank])
+  })
+})
+
+describe('number formats', () => {
+  it.each([
+    ['0.5', null],
+    ['12', null],
+    ['3.25', null],
+    ['100.5', null],
+    ['0', '荷载 请输入有效的整数或小数'],
+    ['05', '荷载 请输入有效的整数或小数'],
+    ['5.', '荷载 请输入有效的整数或小数'],
+    ['.5', '荷载 请输入有效的整数或小数'],
+    ['1,5', '荷载 请输入有效的整数或小数'],
+    ['-1', '荷载 请输入有效的整数或小数'],
+    ['1.2.3', '荷载 请输入有效的整数或小数'],
+    [' 5', '荷载 请输入有效的整数或小数'],
+    ['', '荷载 请输入有效的整数或小数'],
+  ])('荷载 %j', (text, message) => expect(checkDecimal('荷载', text)).toBe(message))
+
+  it.each([
+    ['12', null],
+    ['1', null],
+    ['0', '运输数量 请输入正整数'],
+    ['007', '运输数量 请输入正整数'],
+    ['1.5', '运输数量 请输入正整数'],
+    ['-3', '运输数量 请输入正整数'],
+    ['+3', '运输数量 请输入正整数'],
+  ])('运输数量 %j', (text, message) => expect(checkPositiveInt('运输数量', text)).toBe(message))
+
+  it.each([
+    ['whole', '+12', null],
+    ['whole', '12', null],
+    ['whole', '1.5', '检疫数量 应输入正整数！'],
+    ['whole', '-3', '检疫数量 应输入正整数！'],
+    ['twoDecimals', '12.25', null],
+    ['twoDecimals', '12', null],
+    ['twoDecimals', '12.255', '检疫数量 应输入整数或2位内小数！'],
+    ['twoDecimals', '12.', '检疫数量 应输入整数或2位内小数！'],
+  ] as const)('%s %j', (format, text, message) => expect(checkFormat(format, '检疫数量', text)).toBe(message))
+
+  it('writes label and problem joined where a screen does', () => {
+    expect(checkDecimal('单价', '05', '')).toBe('单价请输入有效的整数或小数')
+    expect(checkPositiveInt('数量', '012', '')).toBe('数量请输入正整数')
+    expect(required('名称', '')).toBe('名称不允许为空')
+  })
+
+  it('the required message', () => expect(required('荷载（吨）')).toBe('荷载（吨） 不允许为空'))
+})
+
+interface Form {
+  owner: string
+  load: string
+  scope: string
+}
+
+const aForm = (fields: Partial<Form> = {}): Form => ({ owner: '陈德福', load: '12.5', scope: '1', ...fields })
+
+describe('running a screen’s checks', () => {
+  const calls: string[] = []
+  const lookup: Check<Form> = async () => {
+    calls.push('lookup')
+    return null
+  }
+  const checks: Array<Check<Form>> = [
+    requiredField('承运人', (f) => f.owner),
+    requiredField('荷载（吨）', (f) => f.load),
+    requiredField('运输范围', (f) => f.scope, { mode: 'blank' }),
+    formatField('decimal', '荷载', (f) => f.load),
+    lookup,
+  ]
+
+  it.each([
+    [aForm(), null],
+    [aForm({ owner: ' ' }), '承运人 不允许为空'],
+    [aForm({ owner: '', load: '' }), '承运人 不允许为空'],
+    [aForm({ load: '0' }), '荷载（吨） 不允许为空'],
+    [aForm({ scope: '' }), '运输范围 不允许为空'],
+    [aForm({ scope: '0' }), null],
+    [aForm({ load: '05' }), '荷载 请输入有效的整数或小数'],
+  ])('%j → %j, first failure wins', async (form, message) => {
+    calls.length = 0
+    expect(await runChecks(form, checks)).toBe(message)
+    // The server-asking last step runs only when everything before it passed.
+    expect(calls).toEqual(message === null ? ['lookup'] : [])
+  })
+
+  it('collects every problem as lines in order', async () => {
+    const collecting: Array<Check<Form>> = [
+      requiredField('承运人', (f) => f.owner, { mode: 'blank', words: '不能为空' }),
+      requiredField('运输范围', (f) => f.scope, { mode: 'blank', words: '不能为空' }),
+      formatField('whole', '实际数量', (f) => f.load),
+      () => '肉品票销售数量超过产品票销售数量 ',
+    ]
+    expect(await runChecks(aForm({ owner: '', load: '1.5' }), collecting, { collectAll: true })).toBe(
+      '* 承运人 不能为空\n* 实际数量 应输入正整数！\n* 肉品票销售数量超过产品票销售数量 \n',
+    )
+    expect(await runChecks(aForm({ load: '3' }), collecting.slice(0, 3), { collectAll: true })).toBeNull()
+  })
+})

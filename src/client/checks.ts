@@ -1,0 +1,113 @@
+// The checks a form runs before it submits: empty values, number formats and
+// the runner that applies a screen's ordered list of checks. A check returns
+// the problem it found as the text shown, or null.
+
+/** A field's value as a form holds it. */
+export type FieldInput = string | number | null | undefined
+
+/**
+ * When a required value counts as empty (always after trimming blanks):
+ * zeroish: also any zero (0, 00, 0.0, -0); zeroish+dash: that or "-";
+ * equals0: also an unsigned zero (0, 00, 0.0); blank: only when nothing is left.
+ */
+export type EmptyMode = 'zeroish' | 'zeroish+dash' | 'equals0' | 'blank'
+
+const EMPTY: Record<EmptyMode, (text: string) => boolean> = {
+  zeroish: (t) => t === '' || /^[+-]?(?:0+\.?0*|\.0+)$/.test(t),
+  'zeroish+dash': (t) => t === '-' || EMPTY.zeroish(t),
+  equals0: (t) => t === '' || /^(?:0+\.?0*|\.0+)$/.test(t),
+  blank: (t) => t === '',
+}
+
+const asText = (v: FieldInput): string => (v === null || v === undefined ? '' : String(v))
+
+export function isEmptyValue(v: FieldInput, mode: EmptyMode): boolean {
+  return EMPTY[mode](asText(v).trim())
+}
+
+/** The problem words a message puts after the field's label. */
+export const PROBLEMS = {
+  required: '不允许为空',
+  decimal: '请输入有效的整数或小数',
+  positiveInt: '请输入正整数',
+  // The collecting forms' words.
+  requiredLine: '不能为空',
+  wholeLine: '应输入正整数！',
+  twoDecimalsLine: '应输入整数或2位内小数！',
+} as const
+
+/** The number formats, each with the problem a failing text reports. */
+export const FORMATS = {
+  // No leading "0" unless "0." follows: 0.5, 12 and 3.25 pass; 0, 05, 5., .5, 1,5 and -1 fail.
+  decimal: { test: /^(?:[1-9]\d*(?:\.\d+)?|0\.\d+)$/, problem: PROBLEMS.decimal },
+  positiveInt: { test: /^[1-9]\d*$/, problem: PROBLEMS.positiveInt },
+  whole: { test: /^\+?\d+$/, problem: PROBLEMS.wholeLine },
+  twoDecimals: { test: /^\d+(?:\.\d{1,2})?$/, problem: PROBLEMS.twoDecimalsLine },
+} as const
+
+export type NumberFormat = keyof typeof FORMATS
+
+/** A message: the label, the gap (one blank unless a screen writes them joined) and the problem. */
+export function problem(label: string, words: string, gap = ' '): string {
+  return label + gap + words
+}
+
+/** The message of an empty required field: label + " 不允许为空". */
+export function required(label: string, gap = ' '): string {
+  return problem(label, PROBLEMS.required, gap)
+}
+
+/** null when the text has the format, else label + its problem. */
+export function checkFormat(format: NumberFormat, label: string, text: FieldInput, gap = ' '): string | null {
+  const f = FORMATS[format]
+  return f.test.test(asText(text)) ? null : problem(label, f.problem, gap)
+}
+
+/** "荷载" and "05" give "荷载 请输入有效的整数或小数". */
+export function checkDecimal(label: string, text: FieldInput, gap = ' '): string | null {
+  return checkFormat('decimal', label, text, gap)
+}
+
+export function checkPositiveInt(label: string, text: FieldInput, gap = ' '): string | null {
+  return checkFormat('positiveInt', label, text, gap)
+}
+
+/**
+ * One step of a screen's checks on the built record: null when it passes,
+ * else the text shown. A step may ask a server (a device lookup) and may then
+ * complete the record with what it learnt.
+ */
+export type Check<R> = (record: R) => string | null | Promise<string | null>
+
+export interface RequiredOptions {
+  mode?: EmptyMode
+  /** The problem words; " 不允许为空" unless the screen's family writes others. */
+  words?: string
+  gap?: string
+}
+
+/** A required field: the label's message when the value is empty. */
+export function requiredField<R>(label: string, value: (record: R) => FieldInput, o: RequiredOptions = {}): Check<R> {
+  return (record) => (isEmptyValue(value(record), o.mode ?? 'zeroish') ? problem(label, o.words ?? PROBLEMS.required, o.gap) : null)
+}
+
+/** A number field: the label's message when the text breaks the format. */
+export function formatField<R>(format: NumberFormat, label: string, value: (record: R) => FieldInput, gap = ' '): Check<R> {
+  return (record) => checkFormat(format, label, value(record), gap)
+}
+
+/**
+ * Runs the checks in order. By default the first problem ends the run (later
+ * checks, which may ask a server, do not run); collecting runs every check and
+ * gives one line "* " + problem + line break per problem. null when all pass.
+ */
+export async function runChecks<R>(record: R, checks: ReadonlyArray<Check<R>>, o: { collectAll?: boolean } = {}): Promise<string | null> {
+  const lines: string[] = []
+  for (const check of checks) {
+    const found = await check(record)
+    if (found === null) continue
+    if (!o.collectAll) return found
+    lines.push(`* ${found}\n`)
+  }
+  return lines.length ? lines.join('') : null
+}

@@ -1,0 +1,508 @@
+// Photo cells: each photo slot of a form is a row of cells ending in one "+"
+// cell. The rows live in the form's state; these functions change them, and
+// PhotoCells.vue only draws a row and reports taps. A screen picks its variant,
+// a row of parameters; a new variant is a new row, not new code.
+
+import type { CompressWidth, Picture, Platform } from '../platform/types'
+import type { FilePart } from '../client/request'
+import type { PhotoFile } from '../client/truck-uploads'
+import { buildPartKey, type LocatedPhoto, type PartKeyLayout } from '../client/photo-key'
+import { pointText, type HeldPosition } from '../client/use-position'
+
+// ----------------------------------------------------------------- state
+
+/** Where a slot's photos come from; 'none' shows stored photos only, without a "+" cell. */
+export type PhotoSource = 'camera' | 'both' | 'none'
+
+/** One Photo kind of a form. */
+export interface PhotoSlotDef {
+  /** Sent with each photo of the slot; the row is found by it. */
+  id: string
+  /** The name the mandatory alert gives. */
+  name: string
+  mandatory: boolean
+  source: PhotoSource
+  /** A hidden row keeps its photos, and the mandatory test still visits it. */
+  hidden?: boolean
+}
+
+export interface EmptyCell {
+  kind: 'empty'
+  key: number
+}
+
+export interface LocalCell {
+  kind: 'local'
+  key: number
+  photo: LocatedPhoto
+  /** What an image element shows; never kept in a draft. */
+  src: string
+}
+
+export interface ServerCell {
+  kind: 'server'
+  key: number
+  /** `file_id` of the stored photo. */
+  id: string
+  src: string
+  removable: boolean
+  /** The removal question is open: the mark does nothing meanwhile. */
+  asking: boolean
+}
+
+export type PhotoCell = EmptyCell | LocalCell | ServerCell
+
+export interface PhotoSlot extends Required<PhotoSlotDef> {
+  /** In screen order; the empty cell, when there is one, is the last. */
+  cells: PhotoCell[]
+}
+
+/** The photo part of a form's state. */
+export interface PhotoSlotState {
+  slots: PhotoSlot[]
+  /** `file_id` of every server photo removed on this screen, in removal order. */
+  removed: string[]
+  /** The slot the last failed mandatory test named; `seq` grows so the same slot scrolls again. */
+  focus: { slot: string; seq: number } | null
+  /** A capture or a gallery run is under way; taps on "+" wait for it. */
+  busy: boolean
+  /** The key the next cell gets. */
+  nextKey: number
+}
+
+// -------------------------------------------------------------- variants
+
+export type SheetAction = 'gallery' | 'camera'
+
+/** A camera or gallery photo's name: 14 digits of local time, or milliseconds since 1970. */
+export type StampKind = 'stamp14' | 'ms'
+
+export interface PhotoVariant {
+  /** The question for slots that take camera or gallery; its cancel stands last, as in the kit's sheet. */
+  sheet: { title: string; buttons: ReadonlyArray<{ text: string; action: SheetAction }>; cancel: string }
+  quality: number
+  width: CompressWidth
+  /** The app folder of the compressed files. */
+  folder: string
+  /** Gallery pictures at a time, and the alert when the user chose more. */
+  perPick: number
+  limitText: string
+  names: Record<SheetAction, StampKind>
+  /** 'queue': a confirmed removal waits for the submit in `del_file_ids`; 'none': stored photos stay. */
+  serverRemoval: 'queue' | 'none'
+  serverQuestion: { message: string; title: string; buttons: readonly [yes: string, no: string] }
+  /** Between the server's base address and a stored photo's `file_path`. */
+  serverJoin: string
+  mandatoryText: (slot: PhotoSlot) => string
+  /** The failed slot's row is scrolled into view. */
+  scrollOnMandatory: boolean
+  partKey: PartKeyLayout
+}
+
+const VEHICLE: PhotoVariant = {
+  sheet: {
+    title: '请选择上传图片方式：',
+    buttons: [
+      { text: '选择照片', action: 'gallery' },
+      { text: '拍照', action: 'camera' },
+    ],
+    cancel: '取消',
+  },
+  quality: 50,
+  width: 800,
+  folder: 'camera',
+  perPick: 9,
+  limitText: '最多只能选择9张图片',
+  names: { camera: 'stamp14', gallery: 'ms' },
+  serverRemoval: 'none',
+  serverQuestion: { message: '您确定删除已上传的图片吗？', title: '提示', buttons: ['是', '否'] },
+  serverJoin: '/',
+  mandatoryText: (slot) => slot.name + ' 不允许为空',
+  scrollOnMandatory: false,
+  partKey: 'A',
+}
+
+/** The variants of the photo cells, one row each. */
+export const PHOTO_VARIANTS = {
+  /** Vehicle and trip screens. */
+  vehicle: VEHICLE,
+  /** The vehicle filing form: stored photos removable in an edit, its own alert, the row scrolled to. */
+  vehicleFiling: {
+    ...VEHICLE,
+    serverRemoval: 'queue',
+    mandatoryText: (slot) => slot.name + ' 不允许为空，点+号拍照上传',
+    scrollOnMandatory: true,
+  },
+} satisfies Record<string, PhotoVariant>
+
+/** What the cell functions work on: one screen's photos. */
+export interface PhotoHost {
+  platform: Platform
+  photos: PhotoSlotState
+  /** The screen's current position; photos take it as it is when they are taken. */
+  position: HeldPosition
+  variant: PhotoVariant
+  /** A photo was added or removed: the form saves its draft (or not, in edit mode). */
+  onChange?: () => void
+}
+
+// ----------------------------------------------------------------- rows
+
+const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, cells: [] })
+
+/** The photo state of a new form, one row with its "+" cell per slot. */
+export function photoSlotState(defs: readonly PhotoSlotDef[] = []): PhotoSlotState {
+  const state: PhotoSlotState = { slots: [], removed: [], focus: null, busy: false, nextKey: 1 }
+  for (const def of defs) addSlot(state, def)
+  return state
+}
+
+export function findSlot(state: PhotoSlotState, id: string): PhotoSlot | undefined {
+  return state.slots.find((s) => s.id === id)
+}
+
+/** Adds a row at the end, or updates the row of that id keeping its cells. */
+export function addSlot(state: PhotoSlotState, def: PhotoSlotDef): PhotoSlot {
+  const found = findSlot(state, def.id)
+  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden })
+  else state.slots.push(slotOf(def))
+  const slot = findSlot(state, def.id) as PhotoSlot
+  ensureEmptyCell(state, slot)
+  return slot
+}
+
+/** Keeps exactly one "+" cell at the end of a row that takes photos. */
+function ensureEmptyCell(state: PhotoSlotState, slot: PhotoSlot): void {
+  if (slot.source === 'none' || slot.cells.some((c) => c.kind === 'empty')) return
+  slot.cells.push({ kind: 'empty', key: state.nextKey++ })
+}
+
+/** Puts a photo cell just before the row's "+" cell. */
+function insertCell(state: PhotoSlotState, slot: PhotoSlot, cell: LocalCell | ServerCell): void {
+  const empty = slot.cells.findIndex((c) => c.kind === 'empty')
+  slot.cells.splice(empty < 0 ? slot.cells.length : empty, 0, cell)
+  ensureEmptyCell(state, slot)
+}
+
+function located(state: PhotoSlotState, key: number): { slot: PhotoSlot; cell: PhotoCell } | null {
+  for (const slot of state.slots) {
+    const cell = slot.cells.find((c) => c.key === key)
+    if (cell) return { slot, cell }
+  }
+  return null
+}
+
+const logFailure = (host: PhotoHost, what: string, message: string) => host.platform.log.debug(`photo !! ${what} ${message}`)
+
+async function deleteFile(host: Pick<PhotoHost, 'platform'>, path: string): Promise<void> {
+  try {
+    await host.platform.files.remove(path)
+  } catch (error) {
+    // A file that cannot be deleted only costs space; the screen goes on.
+    host.platform.log.debug(`photo !! delete ${path} ${error instanceof Error ? error.message : String(error)}`)
+  }
+}
+
+/** Empties a row (its new photos' files go with it) and gives it a fresh "+" cell. */
+export async function clearSlot(host: PhotoHost, id: string): Promise<void> {
+  const slot = findSlot(host.photos, id)
+  if (!slot) return
+  const locals = slot.cells.filter((c): c is LocalCell => c.kind === 'local')
+  slot.cells = []
+  ensureEmptyCell(host.photos, slot)
+  for (const cell of locals) {
+    host.platform.viewer.release(cell.src)
+    await deleteFile(host, cell.photo.file)
+  }
+}
+
+// ---------------------------------------------------------- new photos
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyyMMddhhmmss" in local time, the hour from 00 to 23. */
+export function captureStamp(d: Date): string {
+  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}${pad2(d.getHours())}${pad2(d.getMinutes())}${pad2(d.getSeconds())}`
+}
+
+const RANDOM_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz'
+
+function randomChars(n: number): string {
+  let out = ''
+  for (let i = 0; i < n; i++) out += RANDOM_CHARS[Math.floor(Math.random() * RANDOM_CHARS.length)]
+  return out
+}
+
+const stampOf = (kind: StampKind, now: Date) => (kind === 'stamp14' ? captureStamp(now) : String(now.getTime()))
+
+/** Compresses one picture into a local cell of the slot; false when it failed (logged). */
+async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: SheetAction): Promise<boolean> {
+  const { platform, variant, photos } = host
+  const stamp = stampOf(variant.names[from], new Date())
+  const point = pointText(host.position)
+  const outcome = await platform.camera.compress(picture, {
+    folder: variant.folder,
+    name: stamp + randomChars(4) + '.jpg',
+    quality: variant.quality,
+    width: variant.width,
+  })
+  if (!outcome.ok) {
+    logFailure(host, 'compress', outcome.message)
+    return false
+  }
+  const { path, size } = outcome.file
+  // The row may have been discarded while the picture was on its way.
+  const slot = findSlot(photos, slotId)
+  if (!slot) {
+    await deleteFile(host, path)
+    return false
+  }
+  const src = (await platform.viewer.address(path)) ?? ''
+  const photo: LocatedPhoto = { file: path, size: String(size), name: stamp, point, slot: slotId }
+  insertCell(photos, slot, { kind: 'local', key: photos.nextKey++, photo, src })
+  return true
+}
+
+async function capture(host: PhotoHost, slotId: string): Promise<void> {
+  const taken = await host.platform.camera.take()
+  if (!taken.ok) {
+    if (!taken.cancelled) logFailure(host, 'camera', taken.message)
+    return
+  }
+  if (await addPicture(host, slotId, taken.picture, 'camera')) host.onChange?.()
+}
+
+async function pickGallery(host: PhotoHost, slotId: string): Promise<void> {
+  const picked = await host.platform.camera.pick(host.variant.perPick)
+  if (!picked.ok) {
+    if (!picked.cancelled) logFailure(host, 'gallery', picked.message)
+    return
+  }
+  if (picked.overLimit) await host.platform.dialogs.alert(host.variant.limitText)
+  // One after another, so the cells keep the picker's order; a failure ends the run.
+  for (const picture of picked.pictures) {
+    if (!(await addPicture(host, slotId, picture, 'gallery'))) return
+  }
+  host.onChange?.()
+}
+
+/** A tap on a row's "+" cell: the camera at once, or the question camera or gallery. */
+export async function tapAdd(host: PhotoHost, slotId: string): Promise<void> {
+  const slot = findSlot(host.photos, slotId)
+  if (!slot || slot.source === 'none' || host.photos.busy) return
+  host.photos.busy = true
+  try {
+    if (slot.source === 'camera') return await capture(host, slotId)
+    const { sheet } = host.variant
+    const index = await host.platform.dialogs.actionSheet({ title: sheet.title, buttons: sheet.buttons.map((b) => b.text), cancel: sheet.cancel })
+    const action = sheet.buttons[index]?.action
+    if (action === 'camera') await capture(host, slotId)
+    else if (action === 'gallery') await pickGallery(host, slotId)
+  } finally {
+    host.photos.busy = false
+  }
+}
+
+// -------------------------------------------------------------- removal
+
+/** A tap on a cell's "X": a new photo goes at once, a stored one after the question. */
+export async function removeCell(host: PhotoHost, key: number): Promise<void> {
+  const found = located(host.photos, key)
+  if (!found) return
+  const { slot, cell } = found
+  if (cell.kind === 'local') {
+    slot.cells.splice(slot.cells.indexOf(cell), 1)
+    host.onChange?.()
+    ensureEmptyCell(host.photos, slot)
+    host.platform.viewer.release(cell.src)
+    await deleteFile(host, cell.photo.file)
+    return
+  }
+  if (cell.kind !== 'server' || !cell.removable || cell.asking || host.variant.serverRemoval === 'none') return
+  cell.asking = true
+  const { message, title, buttons } = host.variant.serverQuestion
+  const answer = await host.platform.dialogs.confirm(message, title, [...buttons])
+  // The cell may have been looked up again meanwhile: find it by key.
+  const still = located(host.photos, key)
+  if (!still || still.cell.kind !== 'server') return
+  still.cell.asking = false
+  if (answer !== 0) return
+  host.photos.removed.push(still.cell.id)
+  still.slot.cells.splice(still.slot.cells.indexOf(still.cell), 1)
+  ensureEmptyCell(host.photos, still.slot)
+}
+
+/** The removed stored photos as the upload sends them. */
+export function delFileIds(state: PhotoSlotState): string {
+  return state.removed.join(',')
+}
+
+// --------------------------------------------------------------- viewer
+
+/** A tap on a photo: the viewer over every photo of the screen, starting at this one. */
+export function viewCell(host: PhotoHost, key: number): void {
+  const cells = host.photos.slots.flatMap((s) => s.cells.filter((c): c is LocalCell | ServerCell => c.kind !== 'empty'))
+  const start = cells.findIndex((c) => c.key === key)
+  if (start < 0) return
+  void host.platform.viewer.show(
+    cells.map((c) => c.src),
+    start,
+  )
+}
+
+/** Lets go of the pictures' addresses when the screen closes. */
+export function releasePhotos(host: PhotoHost): void {
+  for (const slot of host.photos.slots) for (const c of slot.cells) if (c.kind === 'local') host.platform.viewer.release(c.src)
+}
+
+// ------------------------------------------------------------ mandatory
+
+/** True when every mandatory slot holds a photo; otherwise alerts for the first empty one. */
+export async function checkMandatory(host: PhotoHost): Promise<boolean> {
+  const slot = host.photos.slots.find((s) => s.mandatory && !s.cells.some((c) => c.kind !== 'empty'))
+  if (!slot) return true
+  if (host.variant.scrollOnMandatory) host.photos.focus = { slot: slot.id, seq: (host.photos.focus?.seq ?? 0) + 1 }
+  await host.platform.dialogs.alert(host.variant.mandatoryText(slot))
+  return false
+}
+
+// ------------------------------------------------------------- the lists
+
+/** The five parallel lists of a form: entry i of each describes the same photo. */
+export interface PhotoListsOf<P> {
+  pics: P[]
+  pics_size: string[]
+  pics_name: string[]
+  pics_point: string[]
+  pics_id: string[]
+}
+
+/** The lists with file paths: the form data and the draft. */
+export type PhotoPaths = PhotoListsOf<string>
+
+/** The lists with the files read, as the uploads take them. */
+export type PhotoUpload = PhotoListsOf<PhotoFile>
+
+const emptyLists = <P>(): PhotoListsOf<P> => ({ pics: [], pics_size: [], pics_name: [], pics_point: [], pics_id: [] })
+
+/** The new photos of the screen: rows in screen order, cells in row order; stored photos are not in them. */
+export function photoLists(state: PhotoSlotState): PhotoPaths {
+  const lists = emptyLists<string>()
+  for (const slot of state.slots) {
+    for (const cell of slot.cells) {
+      if (cell.kind !== 'local') continue
+      const p = cell.photo
+      lists.pics.push(p.file)
+      lists.pics_size.push(p.size)
+      lists.pics_name.push(p.name)
+      lists.pics_point.push(p.point)
+      lists.pics_id.push(p.slot)
+    }
+  }
+  return lists
+}
+
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+
+/** Reads the files of the lists for sending; a photo whose file is gone is left out of every list (logged). */
+export async function readPhotoFiles(platform: Platform, lists: PhotoPaths): Promise<PhotoUpload> {
+  const out = emptyLists<PhotoFile>()
+  for (let i = 0; i < lists.pics.length; i++) {
+    const file = await platform.files.read(lists.pics[i])
+    if (!file) {
+      platform.log.debug(`photo !! gone ${lists.pics[i]}`)
+      continue
+    }
+    out.pics.push({ file, filename: fileName(lists.pics[i]) })
+    out.pics_size.push(lists.pics_size[i])
+    out.pics_name.push(lists.pics_name[i])
+    out.pics_point.push(lists.pics_point[i])
+    out.pics_id.push(lists.pics_id[i])
+  }
+  return out
+}
+
+/** One file part per photo, keyed as the endpoint reads the stamps. */
+export function photoFileParts(layout: PartKeyLayout, lists: PhotoUpload): FilePart[] {
+  return lists.pics.map((pic, i) => ({
+    key: buildPartKey(layout, { size: lists.pics_size[i], name: lists.pics_name[i], point: lists.pics_point[i], slot: lists.pics_id[i] }),
+    file: pic.file,
+    filename: pic.filename,
+  }))
+}
+
+/** After a successful submit: the photo files go (a failure is only logged). */
+export async function deletePhotoFiles(platform: Platform, paths: readonly string[]): Promise<void> {
+  for (const path of paths) await deleteFile({ platform }, path)
+}
+
+// ------------------------------------------------------- stored photos
+
+/** A photo stored with the record: its `file_id`, `file_path` and the slot it belongs to. */
+export interface StoredPhoto {
+  id: string
+  path: string
+  slot: string
+}
+
+/**
+ * Shows a record's stored photos: the rows that take them are emptied first,
+ * then each becomes a server cell of its row, in the list's order.
+ */
+export async function showStoredPhotos(host: PhotoHost, photos: readonly StoredPhoto[], base: string): Promise<void> {
+  const rows = new Set(photos.map((p) => p.slot))
+  for (const id of rows) await clearSlot(host, id)
+  const removable = host.variant.serverRemoval !== 'none'
+  for (const p of photos) {
+    const slot = findSlot(host.photos, p.slot)
+    if (!slot) {
+      host.platform.log.debug(`photo !! no slot ${p.slot} for ${p.id}`)
+      continue
+    }
+    const src = base + host.variant.serverJoin + p.path
+    insertCell(host.photos, slot, { kind: 'server', key: host.photos.nextKey++, id: p.id, src, removable, asking: false })
+  }
+}
+
+// ---------------------------------------------------------------- drafts
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** A draft's path names a file below the variant's folder, never one elsewhere. */
+function isOwnPath(path: string, folder: string): boolean {
+  if (!path.startsWith(folder + '/')) return false
+  return path
+    .slice(folder.length + 1)
+    .split('/')
+    .every((s) => s !== '' && s !== '.' && s !== '..' && !s.includes('\\') && !s.includes('\0'))
+}
+
+/**
+ * Puts a draft's photos back as local cells of their rows. A photo whose file
+ * is gone, whose path leaves the camera folder or whose row the form lacks is
+ * dropped; answers how many were dropped, so the form can save its draft again.
+ */
+export async function restorePhotos(host: PhotoHost, lists: Partial<Record<keyof PhotoPaths, readonly unknown[]>>): Promise<number> {
+  const pics = lists.pics ?? []
+  let dropped = 0
+  for (let i = 0; i < pics.length; i++) {
+    const path = pics[i]
+    const slotId = text(lists.pics_id?.[i])
+    const slot = findSlot(host.photos, slotId)
+    const exists = typeof path === 'string' && isOwnPath(path, host.variant.folder) && (await host.platform.files.read(path)) !== null
+    if (!exists || !slot || slot.source === 'none') {
+      dropped++
+      continue
+    }
+    const photo: LocatedPhoto = {
+      file: path,
+      size: text(lists.pics_size?.[i]),
+      name: text(lists.pics_name?.[i]),
+      point: text(lists.pics_point?.[i]) || '|',
+      slot: slotId,
+    }
+    const src = (await host.platform.viewer.address(path)) ?? ''
+    insertCell(host.photos, slot, { kind: 'local', key: host.photos.nextKey++, photo, src })
+  }
+  return dropped
+}

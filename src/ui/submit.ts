@@ -1,0 +1,219 @@
+// The submit of a form, once for every form: build the record, lock the
+// button, check, confirm, test the network, show an indicator the back key
+// cannot close, send once, judge, and unlock on every outcome but success and
+// a lost session. A failed submit is appended to the user's Error log.
+
+import type { HttpRequest, Platform, Storage, UploadRequest, Waiting } from '../platform/types'
+import { runChecks, type Check } from '../client/checks'
+import { isPasswordField } from '../client/drafts'
+import { KEYS, userKey } from '../client/keys'
+import { redact } from '../client/log'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, type ReplyRule } from '../client/reply'
+import type { OperationResult } from '../client/result'
+import { sessionLost } from '../shell/home-frame'
+import type { ScreenContext } from './screen'
+
+export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
+export const WAIT_FORM = '正在处理表单数据…'
+const TITLE = '提示'
+const FAILED_FALLBACK = '请求失败！'
+
+/** The state every submitting screen holds: true while a submit runs (the button is disabled). */
+export interface SubmitState {
+  busy: boolean
+}
+
+export interface ConfirmStep {
+  text: string
+  /** "提示" unless given. */
+  title?: string
+  /** "是", "否" unless given. */
+  buttons?: string[]
+  /** The index of the button that sends; the one reading "是" unless given. */
+  yes?: number
+}
+
+export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
+  /** The record as the form holds it at the tap. */
+  build(ctx: ScreenContext<S>): R
+  /** In the screen's order; see `runChecks`. */
+  checks?: ReadonlyArray<Check<R>>
+  /** Report every problem in one alert of lines, instead of the first. */
+  collectAll?: boolean
+  /** The question before sending (by default "确认表单信息是否无误。是否提交？"); false for none. */
+  confirm?: ConfirmStep | ((record: R) => ConfirmStep) | false
+  /** The waiting indicator's text; "正在处理表单数据…" unless given. */
+  waitText?: string
+  /**
+   * Sends the record once through the platform it is handed (make the client
+   * module from it), so the Error log can hold the exchange. Never retried.
+   */
+  send(record: R, platform: Platform): Promise<OperationResult>
+  /** The endpoint's reply rule. */
+  rule: ReplyRule
+  /** A draft emptied by a success. */
+  draft?: { clear(): Promise<void> }
+  /** After a success; the button stays locked (the screen closes). */
+  onSuccess(ctx: ScreenContext<S>, data: T, record: R): unknown
+  /** A lost session; the shared rule (alert, empty the session, restart) unless given. */
+  onSessionLost?(ctx: ScreenContext<S>): Promise<void>
+}
+
+/** How a run ended: busy (a run was going on), checked (a check failed), declined ("否"), offline, or the verdict. */
+export type SubmitOutcome = 'busy' | 'checked' | 'declined' | 'offline' | 'ok' | 'refused' | 'session' | 'failed'
+
+/** One entry of the Error log. */
+export interface ErrorLogEntry {
+  /** The form's view id. */
+  page: string
+  /** The JSON text of the time of failure (ISO 8601, UTC). */
+  time: string
+  /** The fields sent, secrets and images masked. */
+  param: unknown
+  /** The HTTP status; 0 without a reply. */
+  code: number
+  /** The request as the uploader or HTTP client reported it; null when none went through the handed platform. */
+  http: unknown
+}
+
+/** A copy with passwords, tokens and images masked, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk)
+    if (v && typeof v === 'object') {
+      const out: Record<string, unknown> = {}
+      // `redact` knows the shared secret names; form passwords carry their own (`truck_pwd`).
+      for (const [k, x] of Object.entries(v)) out[k] = isPasswordField(k) ? '***' : walk(x)
+      return out
+    }
+    return v
+  }
+  return walk(redact(value))
+}
+
+/** Appends an entry to the user's Error log, a JSON list; text that is no list starts a new one. */
+export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry): void {
+  const key = userKey(KEYS.errorLog, userid)
+  let entries: unknown[] = []
+  try {
+    const old: unknown = JSON.parse(storage.getItem(key) ?? '')
+    if (Array.isArray(old)) entries = old
+  } catch {
+    // Empty or unreadable: the log starts again with this entry.
+  }
+  entries.push(entry)
+  storage.setItem(key, JSON.stringify(entries))
+}
+
+interface Exchange {
+  fields: Record<string, string>
+  status: number
+  http: unknown
+}
+
+const bareAddress = (url: string): string => url.split('?')[0]
+
+/** A reply body with any secret in it masked, kept as text. */
+function maskedText(text: string): string {
+  try {
+    return JSON.stringify(maskSecrets(JSON.parse(text)))
+  } catch {
+    return String(maskSecrets(text))
+  }
+}
+
+/** The platform with its uploader and HTTP client noting the last exchange. */
+function recording(platform: Platform): { platform: Platform; last(): Exchange | null } {
+  let last: Exchange | null = null
+  const upload = async (req: UploadRequest) => {
+    const out = await platform.uploader.upload(req)
+    const fields = Object.fromEntries(req.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename]))
+    last = { fields, status: out.status ?? 0, http: { url: bareAddress(req.url), status: out.status, responseText: maskedText(out.text) } }
+    return out
+  }
+  const request = async (req: HttpRequest) => {
+    const out = await platform.http.request(req)
+    const http = out.ok ? { url: bareAddress(req.url), status: out.status } : { url: bareAddress(req.url), status: out.status, type: out.type }
+    last = { fields: req.fields, status: out.status, http }
+    return out
+  }
+  return { platform: { ...platform, uploader: { upload }, http: { request } }, last: () => last }
+}
+
+function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], record: R): ConfirmStep | null {
+  if (confirm === false) return null
+  if (confirm === undefined) return { text: CONFIRM_SUBMIT }
+  return typeof confirm === 'function' ? confirm(record) : confirm
+}
+
+type Ended<T> =
+  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed'; message: string | null }
+  | { outcome: 'ok'; data: T }
+  | { outcome: 'session' }
+
+/** The submit of one form; the screen's submit handler calls `submit(ctx)`. */
+export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOptions<S, R, T>) {
+  async function run(ctx: ScreenContext<S>, record: R): Promise<Ended<T>> {
+    const { dialogs } = ctx.platform
+    const problem = await runChecks(record, o.checks ?? [], { collectAll: o.collectAll })
+    if (problem !== null) return { outcome: 'checked', message: problem }
+
+    const step = confirmStep(o.confirm, record)
+    if (step) {
+      const buttons = step.buttons ?? ['是', '否']
+      const yes = step.yes ?? Math.max(0, buttons.indexOf('是'))
+      if ((await dialogs.confirm(step.text, step.title ?? TITLE, buttons)) !== yes) return { outcome: 'declined', message: null }
+    }
+
+    if (!isOnline(ctx.platform)) return { outcome: 'offline', message: NO_NETWORK }
+
+    let waiting: Waiting | null = null
+    let result: OperationResult
+    const seen = recording(ctx.platform)
+    try {
+      waiting = dialogs.waiting(o.waitText ?? WAIT_FORM, { backCloses: false })
+      result = await o.send(record, seen.platform)
+    } finally {
+      waiting?.close()
+    }
+
+    const verdict = judge<T>(result, o.rule)
+    if (verdict.kind === 'ok') return { outcome: 'ok', data: verdict.data }
+    const exchange = seen.last()
+    appendErrorLog(ctx.platform.storage, ctx.app.getState().userid, {
+      page: ctx.view.id,
+      time: JSON.stringify(new Date()),
+      param: maskSecrets(exchange ? exchange.fields : record),
+      code: exchange?.status ?? 0,
+      http: exchange?.http ?? null,
+    })
+    if (verdict.kind === 'session') return { outcome: 'session' }
+    if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
+    return { outcome: 'failed', message: verdict.text || FAILED_FALLBACK }
+  }
+
+  return {
+    async submit(ctx: ScreenContext<S>): Promise<SubmitOutcome> {
+      // A tap on the disabled button does nothing.
+      if (ctx.state.busy) return 'busy'
+      const record = o.build(ctx)
+      ctx.state.busy = true
+      let ended: Ended<T> | null = null
+      try {
+        ended = await run(ctx, record)
+      } finally {
+        if (ended?.outcome !== 'ok' && ended?.outcome !== 'session') ctx.state.busy = false
+      }
+      if (ended.outcome === 'ok') {
+        await o.draft?.clear()
+        await o.onSuccess(ctx, ended.data, record)
+      } else if (ended.outcome === 'session') {
+        await (o.onSessionLost ?? sessionLost)(ctx)
+      } else if (ended.message !== null) {
+        await ctx.platform.dialogs.alert(ended.message, TITLE)
+      }
+      return ended.outcome
+    },
+  }
+}
