@@ -1,6 +1,7 @@
 // The app folder of the browser: one IndexedDB object store of Blobs keyed by
 // path. Folders are only path prefixes, so a recursive delete is a key range.
 
+import { lazyDatabase } from './idb'
 import type { Files, Gallery } from '../types'
 import { appPath, keptPaths } from '../file-path'
 
@@ -18,19 +19,7 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
 const below = (folder: string) => IDBKeyRange.bound(folder + '/', folder + '0', false, true)
 
 export function webFiles(factory: IDBFactory = indexedDB): Files {
-  let opened: Promise<IDBDatabase> | null = null
-  const database = (): Promise<IDBDatabase> => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(DATABASE, 1)
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE)
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'))
-    }).catch((error: unknown) => {
-      opened = null
-      throw error
-    })
-    return opened
-  }
+  const database = lazyDatabase(factory, DATABASE, 1, STORE)
 
   // Resolves once the transaction has committed; `work` runs inside it.
   async function transaction(mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> {

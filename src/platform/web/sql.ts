@@ -2,6 +2,7 @@
 // IndexedDB after writes and read back on first use, so a reload keeps the tables.
 // The engine is imported on first use: the launch page does not carry it.
 
+import { lazyDatabase } from './idb'
 import type { SqlJsStatic } from 'sql.js'
 import { sqlJsStore } from '../sqljs-store'
 import type { SqlStore } from '../types'
@@ -48,19 +49,7 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
 
 /** One IndexedDB object store of byte arrays. */
 export function idbShelf(name = IDB_NAME): ByteShelf {
-  let opened: Promise<IDBDatabase> | null = null
-  const database = (): Promise<IDBDatabase> => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name, SQL_SHELF.version)
-      request.onupgradeneeded = () => request.result.createObjectStore(IDB_STORE)
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'))
-    }).catch((error: unknown) => {
-      opened = null
-      throw error
-    })
-    return opened
-  }
+  const database = lazyDatabase(indexedDB, name, SQL_SHELF.version, IDB_STORE)
   const read = async <T>(make: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
     requested(make((await database()).transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE)))
   // A write counts once its transaction has committed, not when the request succeeds.
