@@ -38,6 +38,7 @@ try {
     } finally {
       await sandbox.stop()
     }
+    console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

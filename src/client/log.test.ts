@@ -45,4 +45,8 @@ describe('redact, field by field', () => {
       list: ['[image]'],
     })
   })
+
+  it.each(['truck_pwd', 'TruckPwd', 'user_password'])('masks the password field %s', (name) => {
+    expect(redact({ [name]: 'secret', plate: '鄂A1' })).toEqual({ [name]: '***', plate: '鄂A1' })
+  })
 })

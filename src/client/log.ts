@@ -4,12 +4,15 @@ import type { Log } from '../platform/types'
 // `sign` is the vehicle list's request proof and, in uploads, a signature image.
 const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token', 'sign'])
 
+// Passwords travel under many names (`truck_pwd`, `vehicle_password`, …).
+const isSecret = (name: string) => SECRET_FIELDS.has(name) || /pwd|password/i.test(name)
+
 /** A copy of a value with every secret field masked, at any depth. */
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact)
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_FIELDS.has(k) ? '***' : redact(v)
+    for (const [k, v] of Object.entries(value)) out[k] = isSecret(k) ? '***' : redact(v)
     return out
   }
   // Signature images travel in fields of many names; no log holds one.
