@@ -37,7 +37,7 @@ export async function makeWorld(options: { timeoutScale?: number } = {}): Promis
 
 /** Fails the test when a scripted dialog answer was never used. */
 export function assertScriptUsed(): void {
-  const unused = live.flatMap((p) => [...p.dialogs.unused(), ...p.script.apps.unused()])
+  const unused = live.flatMap((p) => [...p.dialogs.unused(), ...p.script.apps.unused(), ...p.script.camera.unused()])
   live.length = 0
   if (unused.length) throw new Error(`scripted answers not used: ${unused.join(', ')}`)
 }

@@ -9,8 +9,8 @@ import { compressedPath, compressedSize, compressQuality } from '../picture-size
 
 export const NO_PICTURE = '未选择图片。'
 
-/** After the page gets the focus back, how long a chooser without `cancel` events waits for its answer. */
-const CANCEL_GRACE_MS = 1500
+/** After the page gets the focus back, how long a chooser waits for its answer before it counts as cancelled. */
+const CANCEL_GRACE_MS = 3000
 
 const cancelled = (): PictureFailure => ({ ok: false, cancelled: true, message: NO_PICTURE })
 
@@ -29,6 +29,7 @@ function choose(options: { capture: boolean; multiple: boolean }): Promise<File[
     input.style.display = 'none'
     let timer: ReturnType<typeof setTimeout> | undefined
     const onFocus = () => {
+      clearTimeout(timer)
       timer = setTimeout(() => finish(input.files?.length ? [...input.files] : null), CANCEL_GRACE_MS)
     }
     const finish = (files: File[] | null) => {
@@ -43,8 +44,9 @@ function choose(options: { capture: boolean; multiple: boolean }): Promise<File[
     pending = cancel
     input.addEventListener('change', () => finish(input.files ? [...input.files] : null))
     input.addEventListener('cancel', cancel)
-    // Older browsers tell no cancel: the page getting the focus back without an answer is one.
-    if (!('oncancel' in input)) window.addEventListener('focus', onFocus)
+    // Browsers before 2023 fire no `cancel` on a file chooser (and cannot be told apart):
+    // the page getting the focus back without an answer counts as one.
+    window.addEventListener('focus', onFocus)
     document.body.appendChild(input)
     input.click()
   })
