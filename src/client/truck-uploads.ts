@@ -1,30 +1,11 @@
 // The vehicle uploads of `app_truck`: one multipart POST each, text fields in
 // the endpoint's order, one file part per new photo keyed by its stamps.
 
-import { buildPartKey } from './photo-key'
-import { upload, type FieldValue, type FilePart, type UploadBody } from './request'
+import { photoListParts, type PhotoLists } from './photo-key'
+
+export type { PhotoFile, PhotoLists } from './photo-key'
+import { upload, type FieldValue, type UploadBody } from './request'
 import { uploadResult, type OperationResult } from './result'
-
-/** A compressed photo read for sending. */
-export interface PhotoFile {
-  file: Blob
-  filename: string
-}
-
-type Entry = string | number | null | undefined
-
-/** The new photos of a form: entry i of every list describes the same photo. */
-export interface PhotoLists {
-  pics?: readonly PhotoFile[]
-  /** Bytes after compression. */
-  pics_size?: readonly Entry[]
-  /** Capture stamps. */
-  pics_name?: readonly Entry[]
-  /** Longitude "|" latitude. */
-  pics_point?: readonly Entry[]
-  /** Photo slots: "1" to "5", "9" and a check item id, "7". */
-  pics_id?: readonly Entry[]
-}
 
 const COUNT = 'upload_photo_count'
 const SIGNATURE = ['sign', 'sign_lon', 'sign_lat', 'sign_time'] as const
@@ -59,18 +40,10 @@ export type FinalAudit = UploadRecord<'PostFinalAuditTruckInfo'>
 export type Blacklisting = UploadRecord<'PostAddToBlackList'>
 export type Transfer = UploadRecord<'PostAddTransferTruck'>
 
-/** One file part per entry of `pics`; a missing side-list entry leaves its key segment empty. */
-export function photoParts(lists: PhotoLists): FilePart[] {
-  return (lists.pics ?? []).map((pic, i) => ({
-    key: buildPartKey('A', { size: lists.pics_size?.[i], name: lists.pics_name?.[i], point: lists.pics_point?.[i], slot: lists.pics_id?.[i] }),
-    file: pic.file,
-    filename: pic.filename,
-  }))
-}
 
 function body<K extends TruckUpload>(upload: K): (record: UploadRecord<K>) => UploadBody {
   return (record) => {
-    const files = photoParts(record)
+    const files = photoListParts('A', record)
     const values = record as Record<string, unknown>
     const fields: Record<string, unknown> = {}
     for (const name of UPLOAD_FIELDS[upload]) {

@@ -5,8 +5,7 @@
 
 import type { CompressWidth, Picture, Platform } from '../platform/types'
 import type { FilePart } from '../client/request'
-import type { PhotoFile } from '../client/truck-uploads'
-import { buildPartKey, type LocatedPhoto, type PartKeyLayout } from '../client/photo-key'
+import { photoListParts, type LocatedPhoto, type PartKeyLayout, type PhotoFile } from '../client/photo-key'
 import { pointText, type HeldPosition } from '../client/use-position'
 
 // ----------------------------------------------------------------- state
@@ -424,11 +423,7 @@ export async function readPhotoFiles(platform: Platform, lists: PhotoPaths): Pro
 
 /** One file part per photo, keyed as the endpoint reads the stamps. */
 export function photoFileParts(layout: PartKeyLayout, lists: PhotoUpload): FilePart[] {
-  return lists.pics.map((pic, i) => ({
-    key: buildPartKey(layout, { size: lists.pics_size[i], name: lists.pics_name[i], point: lists.pics_point[i], slot: lists.pics_id[i] }),
-    file: pic.file,
-    filename: pic.filename,
-  }))
+  return photoListParts(layout, lists)
 }
 
 /** After a successful submit: the photo files go (a failure is only logged). */
