@@ -39,11 +39,12 @@ describe('main frame', () => {
     await expect.poll(() => page.locator('.launch__account-bar').textContent(), { timeout: 20000 }).toContain('市级监督员')
   })
 
-  it('a push message from the push service opens its screen (or says it is not there yet)', async () => {
+  it('a push message from the push service opens its screen', async () => {
     phone = await openPhone()
     const { page } = phone
     await logIn(page, 'demo_truck')
     await expect.poll(async () => ((await (await fetch(new URL('sandbox/push?type=truck&id=t-1', baseUrl()))).json()) as { sent: number }).sent).toBeGreaterThan(0)
-    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContainEqual(expect.stringContaining('clba_detail_audit'))
+    // A vehicle push opens the vehicle's audit screen.
+    await page.locator('[data-view-id="clba_detail_audit"]').waitFor({ state: 'attached' })
   })
 })

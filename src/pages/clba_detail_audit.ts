@@ -1,0 +1,703 @@
+// The vehicle audit screen: one filed vehicle in full, and the decision its
+// audit state calls for (first audit, final audit, reverse audit).
+
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { createAppTruck } from '../client/app_truck'
+import { requiredField, type Check } from '../client/checks'
+import { getToday } from '../client/dates'
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import type { OperationResult } from '../client/result'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import {
+  PIG_TRUCK,
+  checkItemSlotId,
+  imeiText,
+  isLocatorRequired,
+  ownerLabels,
+  parseCode,
+  parseGpsDevice,
+  parseProblemTrips,
+  parseVehicleRecord,
+  photoSlotsOf,
+  plateColour,
+  PLATE_COLOUR_TEXT,
+  scopeText,
+  storedPhotoSlot,
+  truckStateText,
+  validityEnd,
+  type GpsDeviceInfo,
+  type ProblemTripRecord,
+  type VehicleRecord,
+} from '../client/truck'
+import type { FinalAudit, FirstAudit } from '../client/truck-uploads'
+import {
+  PHOTO_VARIANTS,
+  addSlot,
+  checkMandatory,
+  clearSlot,
+  deletePhotoFiles,
+  findSlot,
+  photoLists,
+  photoSlotState,
+  readPhotoFiles,
+  releasePhotos,
+  removeCell,
+  showStoredPhotos,
+  tapAdd,
+  viewCell,
+  type PhotoHost,
+  type PhotoPaths,
+  type PhotoSlotState,
+} from '../ui/photo-cells'
+import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/signature'
+import { useSubmit, type SubmitState } from '../ui/submit'
+import { sessionLost } from '../shell/home-frame'
+
+// ------------------------------------------------------------- tables
+
+const TITLE = '提示'
+const REQUEST_FAILED = '请求失败！'
+const UNREGISTERED = '该GPS暂未登记，请登记后再使用！'
+const CONFIRM_TITLE = '再次确认'
+const CLOSE_AFTER_MS = 50
+export const FIRST_SIGN = 'cs_sign'
+export const FINAL_SIGN = 'zs_sign'
+const SIGN_LABEL = '审核人签字'
+export const ONSITE_SLOT = '7'
+
+/** The question before each decision. */
+export const CONFIRM_TEXTS = {
+  first: '请确认车辆备案资料审核结果，是否提交？',
+  final: '请确认车辆备案资料审核结果，是否提交？',
+  reverse: '反审核将清除审核数据，确认将该车辆反审核，是否提交？',
+} as const
+
+export const SUCCESS_TEXTS = { first: '初审成功！', final: '终审成功！', reverse: '反审核成功！' } as const
+
+/** The views refreshed after a decision, and after a favourite change. */
+export const DECISION_REFRESHED = ['clba_list_audit_sub1', 'clba_list_audit_sub2', 'clba_list_audit_sub3', 'index-menu-cljg']
+export const FAVOURITE_REFRESHED = ['clba_list_sub_collection', 'index-menu-cljg']
+
+export const RANGES = [
+  { text: '县外', value: '1' },
+  { text: '县内', value: '0' },
+] as const
+
+/** The Transport settings the decisions read, as the Settings record held them at load. */
+export interface AuditSwitches {
+  FINALAD_PTMUST: string
+  COUNTY_CTRL: string
+  FINALSIGN_IGNORE: string
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+export function readAuditSwitches(settings: Record<string, unknown>): AuditSwitches {
+  return { FINALAD_PTMUST: text(settings.FINALAD_PTMUST), COUNTY_CTRL: text(settings.COUNTY_CTRL), FINALSIGN_IGNORE: text(settings.FINALSIGN_IGNORE) }
+}
+
+// A switch the area has not set (or set to an unknown value) takes the stricter rule,
+// so a missing setting never lets a vehicle through with less than the rule asks.
+
+/** The on-site photos are optional only when the area says so (0). */
+export const isOnsitePhotoRequired = (sw: AuditSwitches): boolean => parseCode(sw.FINALAD_PTMUST) !== 0
+
+/** The final auditor signs unless the area waives it (1). */
+export const isFinalSignRequired = (sw: AuditSwitches): boolean => parseCode(sw.FINALSIGN_IGNORE) !== 1
+
+/** The locator code by `COUNTY_CTRL` and the range; a range of 0 is 县内, any other 县外. */
+export function isImeiRequired(sw: AuditSwitches, incounty: string): boolean {
+  const ctrl = parseCode(sw.COUNTY_CTRL)
+  if (ctrl !== 1 && ctrl !== 2 && ctrl !== 3) return true
+  return isLocatorRequired(ctrl, incounty === '0' ? 0 : 1)
+}
+
+// ------------------------------------------------------------- state
+
+export interface FirstAuditForm {
+  audit_state: 1 | -1
+  incounty: string
+  recorder: string
+  valid_date_start: string
+  valid_date_end: string
+  audit_reason: string
+  signature: SignatureValue | null
+}
+
+export interface FinalAuditForm {
+  audit_state: 2 | -2
+  incounty: string
+  /** The range came with the record: the line is hidden. */
+  rangeFixed: boolean
+  imei: string
+  imeiRequired: boolean
+  /** The result of "检测": two lines, or empty. */
+  gpsInfo: string
+  audit_reason: string
+  signature: SignatureValue | null
+}
+
+export interface AuditState extends SubmitState {
+  truck_guid: string
+  record: VehicleRecord | null
+  serviceid: string
+  fromtype: string
+  position: HeldPosition
+  switches: AuditSwitches
+  /** The current position line; shown with a refresh icon when the vehicle has a device. */
+  address: string
+  hasDevice: boolean
+  /** The user's rights include favourites. */
+  canFavourite: boolean
+  /** Problem trip records; null when not asked for or not loaded. */
+  problemTrips: ProblemTripRecord[] | null
+  /** The open collapsible sections by name. */
+  open: Record<string, boolean>
+  recorderDialog: { shown: boolean; text: string }
+  first: FirstAuditForm
+  final: FinalAuditForm
+  photos: PhotoSlotState
+  base: string
+}
+
+type Ctx = ScreenContext<AuditState>
+
+const firstForm = (): FirstAuditForm => ({
+  audit_state: 1, incounty: '1', recorder: '', valid_date_start: '', valid_date_end: '', audit_reason: '', signature: null,
+})
+const finalForm = (): FinalAuditForm => ({
+  audit_state: 2, incounty: '1', rangeFixed: false, imei: '', imeiRequired: false, gpsInfo: '', audit_reason: '', signature: null,
+})
+
+const ONSITE = photoSlotsOf('final-audit')[0]
+const FILING_SLOT_IDS = photoSlotsOf('filing').map((slot) => slot.id)
+
+function hostOf(ctx: Ctx): PhotoHost {
+  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.vehicle }
+}
+
+/** Which blocks the audit state shows. */
+export function auditBlocks(state: unknown): { firstForm: boolean; finalForm: boolean; firstResult: boolean; finalResult: boolean } {
+  const s = parseCode(state)
+  return { firstForm: s === 0, finalForm: s === 1, firstResult: s === 1 || s === 2, finalResult: s === 2 }
+}
+
+// ------------------------------------------------------- the first audit
+
+function setFirstChoice(state: AuditState, choice: 1 | -1, today: string): void {
+  const f = state.first
+  f.audit_state = choice
+  if (choice === -1) {
+    f.valid_date_start = ''
+    f.valid_date_end = ''
+  } else {
+    f.audit_reason = ''
+    f.valid_date_start = today
+    f.valid_date_end = validityEnd(today)
+  }
+}
+
+interface AuditRun<R> {
+  data: R
+  ctx: Ctx
+}
+
+export type FirstAuditData = Omit<FirstAudit, keyof PhotoPaths> & PhotoPaths
+export type FinalAuditData = Omit<FinalAudit, keyof PhotoPaths> & PhotoPaths
+
+export function firstAuditRecord(state: AuditState): FirstAuditData {
+  const f = state.first
+  const passing = f.audit_state === 1
+  return {
+    truck_guid: state.truck_guid,
+    audit_state: f.audit_state,
+    audit_reason: passing ? '' : f.audit_reason,
+    ...signFields(f.signature),
+    valid_date_start: passing ? f.valid_date_start : '',
+    valid_date_end: passing ? f.valid_date_end : '',
+    incounty: f.incounty,
+    // The first-audit form has no photo row.
+    ...photoLists(photoSlotState()),
+  }
+}
+
+function signFields(sign: SignatureValue | null): Pick<FirstAudit, 'sign' | 'sign_time' | 'sign_lon' | 'sign_lat'> {
+  return { sign: sign?.image ?? '', sign_time: sign?.time ?? '', sign_lon: sign?.lon ?? '', sign_lat: sign?.lat ?? '' }
+}
+
+type FirstRun = AuditRun<ReturnType<typeof firstAuditRecord>>
+
+const passingFirst = (r: FirstRun) => r.ctx.state.first.audit_state === 1
+const onlyWhen = <R>(when: (r: R) => boolean, check: Check<R>): Check<R> => (r) => (when(r) ? check(r) : null)
+
+export const FIRST_CHECKS: ReadonlyArray<Check<FirstRun>> = [
+  onlyWhen(passingFirst, requiredField<FirstRun>('备案有效期（起）', (r) => r.ctx.state.first.valid_date_start)),
+  onlyWhen(passingFirst, requiredField<FirstRun>('备案有效期（止）', (r) => r.ctx.state.first.valid_date_end)),
+  onlyWhen((r) => !passingFirst(r), requiredField<FirstRun>('不通过原因', (r) => r.ctx.state.first.audit_reason)),
+  (r) => (r.ctx.state.first.signature === null ? '请审核人签字！' : null),
+]
+
+// ------------------------------------------------------- the final audit
+
+function applyImeiRule(state: AuditState): void {
+  state.final.imeiRequired = isImeiRequired(state.switches, state.final.incounty)
+}
+
+function setOnsiteRequired(state: AuditState, required: boolean): void {
+  const slot = findSlot(state.photos, ONSITE_SLOT)
+  if (slot) slot.mandatory = required
+}
+
+async function setFinalChoice(ctx: Ctx, choice: 2 | -2): Promise<void> {
+  const { state } = ctx
+  const f = state.final
+  f.audit_state = choice
+  if (choice === -2) {
+    f.imei = ''
+    f.imeiRequired = false
+    f.gpsInfo = ''
+    // Dropped photos are never sent; their files go at once.
+    const host = hostOf(ctx)
+    const dropped = photoLists(state.photos).pics
+    await clearSlot(host, ONSITE_SLOT)
+    await deletePhotoFiles(ctx.platform, dropped)
+    setOnsiteRequired(state, false)
+  } else {
+    f.audit_reason = ''
+    applyImeiRule(state)
+    setOnsiteRequired(state, isOnsitePhotoRequired(state.switches))
+  }
+}
+
+export function finalAuditRecord(state: AuditState): FinalAuditData {
+  const f = state.final
+  const passing = f.audit_state === 2
+  const imei = passing ? f.imei.trim() : ''
+  return {
+    truck_guid: state.truck_guid,
+    audit_state: f.audit_state,
+    audit_reason: passing ? '' : f.audit_reason,
+    ...signFields(isFinalSignRequired(state.switches) ? f.signature : null),
+    // Without a locator no device ids go out.
+    imei,
+    serviceid: imei === '' ? '' : state.serviceid,
+    fromtype: imei === '' ? '' : state.fromtype,
+    incounty: f.incounty,
+    ...photoLists(passing ? state.photos : photoSlotState()),
+  }
+}
+
+type FinalRun = AuditRun<ReturnType<typeof finalAuditRecord>>
+const passingFinal = (r: FinalRun) => r.ctx.state.final.audit_state === 2
+
+export const FINAL_CHECKS: ReadonlyArray<Check<FinalRun>> = [
+  onlyWhen((r) => passingFinal(r) && r.ctx.state.final.imeiRequired, requiredField<FinalRun>('车载定位器编码', (r) => r.ctx.state.final.imei)),
+  onlyWhen((r) => !passingFinal(r), requiredField<FinalRun>('不通过原因', (r) => r.ctx.state.final.audit_reason)),
+  // The photo test alerts by itself; its message is handed on, not shown twice.
+  async (r) => {
+    let said: string | null = null
+    const quiet = { ...r.ctx.platform.dialogs, alert: async (m: string) => void (said = m) }
+    const ok = await checkMandatory({ ...hostOf(r.ctx), platform: { ...r.ctx.platform, dialogs: quiet } })
+    return ok ? null : said
+  },
+  (r) => (isFinalSignRequired(r.ctx.state.switches) && r.ctx.state.final.signature === null ? '请审核人签字！' : null),
+  async (r) => {
+    if (text(r.data.imei) === '') return null
+    const found = await lookupDevice(r.ctx, text(r.data.imei))
+    if (typeof found === 'string') return found
+    Object.assign(r.data, { serviceid: r.ctx.state.serviceid, fromtype: r.ctx.state.fromtype })
+    return null
+  },
+]
+
+// ------------------------------------------------------- GPS device lookup
+
+/** The device of one locator code, its ids taken by the screen; or the problem to show. */
+async function lookupDevice(ctx: Ctx, imei: string): Promise<GpsDeviceInfo | string> {
+  if (!isOnline(ctx.platform)) return NO_NETWORK
+  const result = await createAppTruck(ctx.platform).getgpsmodel(imei)
+  ctx.platform.dialogs.closeWaiting()
+  if (result.code === 0) return REQUEST_FAILED
+  const device = parseGpsDevice(result.content)
+  if (!device) return UNREGISTERED
+  ctx.state.serviceid = device.serviceid
+  ctx.state.fromtype = text(device.fromtype)
+  return device
+}
+
+/** The lookup for a caller that shows its own problem. */
+async function get_li_data(ctx: Ctx, imei: string): Promise<GpsDeviceInfo | null> {
+  const found = await lookupDevice(ctx, imei)
+  if (typeof found !== 'string') return found
+  await ctx.platform.dialogs.alert(found, found === UNREGISTERED ? undefined : TITLE)
+  return null
+}
+
+// ------------------------------------------------------------ replies
+
+function refresh(ctx: Ctx, ids: readonly string[]): void {
+  // Views that are not open are skipped; none is awaited.
+  for (const id of ids) void ctx.platform.views.call(id, 'pulldownRefresh')
+}
+
+function decided(kind: keyof typeof SUCCESS_TEXTS) {
+  return async (ctx: Ctx, _data: unknown, run: { data: PhotoPaths }) => {
+    ctx.platform.dialogs.toast(SUCCESS_TEXTS[kind])
+    await deletePhotoFiles(ctx.platform, run.data.pics)
+    refresh(ctx, DECISION_REFRESHED)
+    setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+  }
+}
+
+const firstSubmit = useSubmit<AuditState, FirstRun>({
+  build: (ctx) => ({ data: firstAuditRecord(ctx.state), ctx }),
+  checks: FIRST_CHECKS,
+  confirm: { text: CONFIRM_TEXTS.first, title: CONFIRM_TITLE },
+  async send(run, platform) {
+    return createAppTruck(platform).PostAuditTruck({ ...run.data, ...(await readPhotoFiles(platform, run.data)) })
+  },
+  rule: RULES.status,
+  onSuccess: decided('first'),
+})
+
+const finalSubmit = useSubmit<AuditState, FinalRun>({
+  build: (ctx) => ({ data: finalAuditRecord(ctx.state), ctx }),
+  checks: FINAL_CHECKS,
+  confirm: { text: CONFIRM_TEXTS.final, title: CONFIRM_TITLE },
+  async send(run, platform) {
+    return createAppTruck(platform).PostFinalAuditTruckInfo({ ...run.data, ...(await readPhotoFiles(platform, run.data)) })
+  },
+  rule: RULES.status,
+  onSuccess: decided('final'),
+})
+
+const reverseSubmit = useSubmit<AuditState, { data: PhotoPaths; truck_guid: string }>({
+  // The local photos are collected at the tap; a success deletes their files.
+  build: (ctx) => ({ data: photoLists(ctx.state.photos), truck_guid: ctx.state.truck_guid }),
+  confirm: { text: CONFIRM_TEXTS.reverse, title: CONFIRM_TITLE },
+  send: (run, platform) => createAppTruck(platform).GetFAuditTruck({ truck_guid: run.truck_guid }),
+  rule: RULES.status,
+  onSuccess: decided('reverse'),
+})
+
+// ------------------------------------------------------------ loading
+
+async function alertFailure(ctx: Ctx, result: OperationResult): Promise<void> {
+  await ctx.platform.dialogs.alert(text(result.content) || REQUEST_FAILED, TITLE)
+}
+
+async function fill(ctx: Ctx, record: VehicleRecord): Promise<void> {
+  const { state } = ctx
+  state.record = record
+  state.serviceid = record.serviceid
+  state.fromtype = text(record.fromtype)
+  const host = hostOf(ctx)
+  const shown = record.photo_list.filter((p) => [...FILING_SLOT_IDS, ONSITE_SLOT].includes(p.file_tbtype))
+  for (const id of FILING_SLOT_IDS) addSlot(state.photos, { id, name: '', source: 'none', mandatory: false })
+  for (const item of record.check_items) addSlot(state.photos, { id: checkItemSlotId(item.item_id), name: item.item_ctt, source: 'none', mandatory: false })
+  // The stored on-site photos show under the final result; the final form takes new ones.
+  if (!auditBlocks(record.audit_state).finalForm) addSlot(state.photos, { id: ONSITE_SLOT, name: ONSITE.name, source: 'none', mandatory: false })
+  const stored = [
+    ...shown.map((p) => ({ id: p.file_id, path: p.file_path, slot: storedPhotoSlot(p, 'photo') })),
+    ...(record.check_photo_list ?? []).map((p) => ({ id: p.file_id, path: p.file_path, slot: storedPhotoSlot(p, 'check') })),
+  ]
+  await showStoredPhotos(host, stored, state.base)
+  const blocks = auditBlocks(record.audit_state)
+  if (blocks.firstForm) {
+    const original = parseCode(record.incounty_original)
+    state.first.incounty = original === 0 || original === 1 ? String(original) : '1'
+    state.first.recorder = text(ctx.app.getSettings().TRUCK_RECORDER)
+    setFirstChoice(state, 1, getToday())
+  }
+  if (blocks.finalForm) {
+    const range = parseCode(record.incounty)
+    state.final.rangeFixed = range === 0 || range === 1
+    state.final.incounty = state.final.rangeFixed ? String(range) : '1'
+    applyImeiRule(state)
+    state.final.imei = record.imei
+    state.photos.slots = state.photos.slots.filter((s) => s.id !== ONSITE_SLOT)
+    // A new opening starts the on-site row with one empty cell.
+    const slot = { id: ONSITE_SLOT, name: ONSITE.name, source: ONSITE.source, mandatory: isOnsitePhotoRequired(state.switches) }
+    addSlot(state.photos, slot)
+  }
+  if (record.black_time === '' && text(ctx.extras.truck_black) !== '') await loadProblemTrips(ctx)
+}
+
+async function loadRecord(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  const waiting = dialogs.waiting('加载详情中...')
+  try {
+    if (!isOnline(ctx.platform)) return await dialogs.alert(NO_NETWORK, TITLE)
+    const result = await createAppTruck(ctx.platform).GetTruckDetail(ctx.state.truck_guid)
+    const verdict = judge(result, RULES.payload)
+    if (verdict.kind === 'session') return await sessionLost(ctx)
+    if (verdict.kind !== 'ok') return await alertFailure(ctx, result)
+    const record = parseVehicleRecord(verdict.data)
+    if (record) await fill(ctx, record)
+  } finally {
+    waiting.close()
+  }
+}
+
+async function loadAddress(ctx: Ctx): Promise<void> {
+  const { state } = ctx
+  if (!state.hasDevice) {
+    state.address = '-'
+    return
+  }
+  state.address = '获取位置中...'
+  if (!isOnline(ctx.platform)) {
+    state.address = '-'
+    return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
+  }
+  const result = await createAppTruck(ctx.platform).GetGPSLocationInfo(state.truck_guid, text(ctx.extras.truck_num))
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') {
+    state.address = '-'
+    return sessionLost(ctx)
+  }
+  if (verdict.kind !== 'ok') {
+    state.address = '-'
+    return alertFailure(ctx, result)
+  }
+  const data = verdict.data
+  state.address = (data && typeof data === 'object' ? text((data as Record<string, unknown>).formatted_address) : '') || '-'
+}
+
+async function loadProblemTrips(ctx: Ctx): Promise<void> {
+  if (!isOnline(ctx.platform)) return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
+  const result = await createAppTruck(ctx.platform).GetTruckBlacklist(ctx.state.truck_guid)
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind !== 'ok') return alertFailure(ctx, result)
+  ctx.state.problemTrips = parseProblemTrips(verdict.data)
+}
+
+async function checkRecorder(ctx: Ctx): Promise<void> {
+  if (!isOnline(ctx.platform)) return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
+  const result = await ctx.app.GetCheckParam(text(ctx.app.getState().area_id), 'TRUCK_RECORDER')
+  if (result.code === 0) return ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
+  const body = result.content
+  if (body && typeof body === 'object' && Number((body as Record<string, unknown>).status) === 1) ctx.state.recorderDialog.shown = true
+}
+
+/** A status reply judged for a plain action; true on success, the failure shown otherwise. */
+async function acted(ctx: Ctx, result: OperationResult): Promise<boolean> {
+  const verdict = judge(result, RULES.status)
+  if (verdict.kind === 'ok') return true
+  if (verdict.kind === 'session') await sessionLost(ctx)
+  else await ctx.platform.dialogs.alert(verdict.kind === 'refused' ? verdict.msg : REQUEST_FAILED, TITLE)
+  return false
+}
+
+// ------------------------------------------------------------- screen
+
+export type ClbaDetailAuditOperations = {
+  set_qm(areaId: string, answer: string): void
+  scaned(kind: string, code: string, file?: string): Promise<void>
+}
+
+export default defineScreen({
+  state: (): AuditState => ({
+    busy: false,
+    truck_guid: '',
+    record: null,
+    serviceid: '',
+    fromtype: '',
+    position: emptyPosition(),
+    switches: readAuditSwitches({}),
+    address: '-',
+    hasDevice: false,
+    canFavourite: false,
+    problemTrips: null,
+    open: {},
+    recorderDialog: { shown: false, text: '' },
+    first: firstForm(),
+    final: finalForm(),
+    photos: photoSlotState(),
+    base: '',
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const { state } = ctx
+    state.truck_guid = text(ctx.extras.truck_guid)
+    state.switches = readAuditSwitches(ctx.app.getSettings())
+    state.base = text(ctx.platform.storage.getItem(KEYS.server))
+    state.hasDevice = text(ctx.extras.imei) !== 'null'
+    state.canFavourite = (ctx.app.getState().priv?.list ?? []).some((r) => text(r) === 'truck_collection')
+    watchPosition(ctx, state.position, { mode: 'poll' })
+    await Promise.all([loadRecord(ctx), loadAddress(ctx), checkRecorder(ctx)])
+  },
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    releasePhotos(hostOf(ctx))
+  },
+
+  onBack(ctx: Ctx) {
+    // The filing-authority dialog goes with the screen in one step.
+    ctx.state.recorderDialog.shown = false
+    ctx.platform.views.close(ctx.view.id)
+    return true
+  },
+
+  derived: {
+    blocks: (s: AuditState) => auditBlocks(s.record?.audit_state),
+    labels: (s: AuditState) => ownerLabels(s.record?.card_type),
+    plate: (s: AuditState) => (s.record ? `${s.record.truck_no}(${PLATE_COLOUR_TEXT[plateColour(s.record.tno_type, 'detail')]})` : ''),
+    imeiLine: (s: AuditState) => imeiText(s.record?.imei),
+    truckState: (s: AuditState) => truckStateText(s.record?.truck_state),
+    firstRange: (s: AuditState) => scopeText(s.record?.incounty),
+    showChecks: (s: AuditState) => s.record?.truck_type === PIG_TRUCK,
+    /** Each check item numbered, answered "是" (1) only when the record carries the item photos. */
+    checkRows: (s: AuditState) =>
+      (s.record?.check_items ?? []).map((item, i) => ({
+        title: `${i + 1}. ${item.item_ctt}：`,
+        answer: s.record?.check_photo_list ? 1 : 0,
+        slot: s.photos.slots.find((slot) => slot.id === checkItemSlotId(item.item_id) && slot.cells.some((c) => c.kind !== 'empty')),
+      })),
+    firstRangeText: (s: AuditState) => (s.first.incounty === '0' ? '县内' : '县外'),
+    finalRangeText: (s: AuditState) => (s.final.incounty === '0' ? '县内' : '县外'),
+    /** In state 2 the range stands under the first result only when `show_in_chushen` is 1, else under the final one. */
+    rangeUnderFirst: (s: AuditState) => parseCode(s.record?.audit_state) !== 2 || s.record?.show_in_chushen === 1,
+    photoRows: (s: AuditState) => Object.fromEntries(s.photos.slots.map((slot) => [slot.id, slot])),
+    signImage: (s: AuditState) => (list: ReadonlyArray<{ file_path: string }> | undefined) => (list?.[0] ? s.base + list[0].file_path : ''),
+    signTitle: () => signatureTitle(SIGN_LABEL, true),
+    firstButton: (s: AuditState) => (s.first.audit_state === 1 ? '初审通过' : '初审不通过'),
+    finalButton: (s: AuditState) => (s.final.audit_state === 2 ? '终审通过' : '终审不通过'),
+    finalSignShown: (s: AuditState) => isFinalSignRequired(s.switches),
+    canSubmit: (s: AuditState) => !s.busy,
+  },
+
+  handlers: {
+    onFirstChoice(ctx: Ctx, choice: 1 | -1) {
+      setFirstChoice(ctx.state, choice, getToday())
+    },
+    onFinalChoice: (ctx: Ctx, choice: 2 | -2) => setFinalChoice(ctx, choice),
+    async onFirstRange(ctx: Ctx) {
+      const picked = await ctx.platform.dialogs.pick([...RANGES], { selected: ctx.state.first.incounty })
+      if (picked) ctx.state.first.incounty = picked.value
+    },
+    async onFinalRange(ctx: Ctx) {
+      const picked = await ctx.platform.dialogs.pick([...RANGES], { selected: ctx.state.final.incounty })
+      if (!picked) return
+      ctx.state.final.incounty = picked.value
+      applyImeiRule(ctx.state)
+    },
+    onToggle(ctx: Ctx, name: string) {
+      ctx.state.open[name] = !ctx.state.open[name]
+    },
+    onRefreshAddress: (ctx: Ctx) => loadAddress(ctx),
+    async onSign(ctx: Ctx, areaId: string) {
+      await openSignature(ctx, { id: areaId, title: signatureTitle(SIGN_LABEL, true) })
+    },
+    async onScan(ctx: Ctx) {
+      await ctx.platform.views.open('barcode_scan_imei', { extras: { opener: ctx.view.id } })
+    },
+    async onCheckDevice(ctx: Ctx) {
+      const { state, platform } = ctx
+      const imei = state.final.imei.trim()
+      if (imei === '') return platform.dialogs.toast('检测车载定位器位置需要定位器编码！')
+      const device = await get_li_data(ctx, imei)
+      if (!device) {
+        state.final.gpsInfo = ''
+        return
+      }
+      if (!isOnline(platform)) {
+        state.final.gpsInfo = ''
+        return platform.dialogs.alert(NO_NETWORK, TITLE)
+      }
+      const result = await createAppTruck(platform).GetCheckGPSInWork(imei, state.serviceid, state.fromtype)
+      platform.dialogs.closeWaiting()
+      const verdict = judge<unknown>(result, RULES.status)
+      if (verdict.kind !== 'ok') {
+        state.final.gpsInfo = ''
+        if (verdict.kind === 'session') return sessionLost(ctx)
+        return platform.dialogs.alert(verdict.kind === 'refused' ? verdict.msg : REQUEST_FAILED, TITLE)
+      }
+      const body = result.content as Record<string, unknown>
+      const updated = verdict.data && typeof verdict.data === 'object' ? text((verdict.data as Record<string, unknown>).updatetime) : ''
+      const lines = '最后时间：' + updated + '\n' + '最后位置：' + text(body.msg)
+      state.final.gpsInfo = lines
+      await platform.dialogs.alert(lines, '定位器检测结果')
+    },
+    async onGpsInfo(ctx: Ctx) {
+      const imei = ctx.state.record?.imei ?? ''
+      if (imei === '') return
+      const d = await get_li_data(ctx, imei)
+      if (!d) return
+      const lines = [
+        'IMEI：' + d.imei, '流量卡号：' + d.sim_no, '设备类型：' + d.fromname, '激活状态：' + d.statename,
+        '激活日期：' + (d.begin_date || '-'), '到期日期：' + (d.end_date || '-'),
+      ]
+      await ctx.platform.dialogs.alert(lines.join('\n'), 'GPS信息')
+    },
+    async onTrack(ctx: Ctx) {
+      const r = ctx.state.record
+      if (!r) return
+      await ctx.platform.views.open('clba_map_track', {
+        extras: { truck_no: r.truck_no, imei: r.imei, serviceid: ctx.state.serviceid, fromtype: ctx.state.fromtype, truck_guid: r.truck_guid, date_start: '', date_end: '' },
+      })
+    },
+    async onTrip(ctx: Ctx, stzGuid: string) {
+      await ctx.platform.views.open('clba_xingcheng_detail', { extras: { stz_guid: stzGuid, gotoCounts: 2 } })
+    },
+    onDial(ctx: Ctx, number: string) {
+      if (text(number).trim() === '') return ctx.platform.dialogs.alert('不能拨打！电话号码格式不正确！', TITLE, '知道了')
+      ctx.platform.runtime.dial(number)
+    },
+    async onFavourite(ctx: Ctx) {
+      const r = ctx.state.record
+      if (!r) return
+      const adding = parseCode(r.is_collection) !== 1
+      if (!isOnline(ctx.platform)) return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
+      const result = await createAppTruck(ctx.platform).GetAddTruckCollection(r.truck_guid, adding ? 'add' : 'del')
+      ctx.platform.dialogs.closeWaiting()
+      if (!(await acted(ctx, result))) return
+      ctx.platform.dialogs.toast(adding ? '收藏成功！' : '取消收藏成功！')
+      r.is_collection = adding ? 1 : 0
+      refresh(ctx, FAVOURITE_REFRESHED)
+    },
+    async onRecorderConfirm(ctx: Ctx) {
+      const { state, platform } = ctx
+      const value = state.recorderDialog.text.trim()
+      if (value === '') return platform.dialogs.toast('请填写备案机关！')
+      if (!isOnline(platform)) return platform.dialogs.alert(NO_NETWORK, TITLE)
+      const waiting = platform.dialogs.waiting()
+      let result: OperationResult
+      try {
+        result = await ctx.app.GetFillParam(text(ctx.app.getState().area_id), 'TRUCK_RECORDER', value)
+      } finally {
+        waiting.close()
+      }
+      if (!(await acted(ctx, result))) return
+      ctx.app.updateSettings('TRUCK_RECORDER', value)
+      state.first.recorder = value
+      state.recorderDialog.shown = false
+    },
+    onPhotoAdd: (ctx: Ctx, slotId: string) => tapAdd(hostOf(ctx), slotId),
+    onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
+    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    onFirstSubmit: (ctx: Ctx) => firstSubmit.submit(ctx),
+    onFinalSubmit: (ctx: Ctx) => finalSubmit.submit(ctx),
+    onReverse: (ctx: Ctx) => reverseSubmit.submit(ctx),
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    set_qm(ctx: Ctx, areaId: string, answer: string) {
+      const form = areaId === FIRST_SIGN ? ctx.state.first : areaId === FINAL_SIGN ? ctx.state.final : null
+      if (!form) return
+      const value = takeSignature(answer, ctx.state.position)
+      if (value) form.signature = value
+    },
+    async scaned(ctx: Ctx, _kind: string, code: string) {
+      const imei = text(code).trim()
+      if (await get_li_data(ctx, imei)) ctx.state.final.imei = imei
+    },
+  },
+})
