@@ -1,39 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { demoPassword } from './accounts.ts'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing/sandbox.ts'
 import { DEMO_CODES } from './scan.ts'
-import { startSandbox, type Sandbox } from './server.ts'
-import { createApp } from '../src/client/app.ts'
 import { classifyUniversal } from '../src/client/codes.ts'
 import { parseDeployment } from '../src/client/deploy.ts'
-import { KEYS } from '../src/client/keys.ts'
 import { judge, RULES } from '../src/client/reply.ts'
-import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 
-let sandbox: Sandbox
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-scan-'))
-  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
-  sandbox = await startSandbox({ port: 0, distDir: folder })
-})
-
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
-})
-
-/** The real client on the memory platform, logged in to the sandbox (or not, with null). */
-async function client(name: string | null) {
-  const platform = createMemoryPlatform()
-  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
-  const app = createApp(platform)
-  if (name) expect(await app.login({ account: name, pwd: demoPassword() })).toBeUndefined()
-  return app
-}
+const sandbox = useSandbox('scan')
+const client = sandbox.client
 
 /** The archive number a demo subject code carries, as the scanner reads it. */
 function archiveNo(code: string): string {
@@ -65,7 +38,7 @@ describe('GetCpInfoByQR of the sandbox', () => {
 
 describe('the sandbox’s certificate host', () => {
   it('is a setting of its deploy.json, and its demo codes are of the kinds they name', async () => {
-    const settings = parseDeployment(await (await fetch(new URL('/deploy.json', sandbox.url))).json())
+    const settings = parseDeployment(await (await fetch(new URL('/deploy.json', sandbox.url()))).json())
     const kinds = Object.entries(DEMO_CODES).map(([name, code]) => [name, classifyUniversal(code, { certHosts: settings.certificateHosts }).kind])
     expect(kinds).toEqual([
       ['farm', 'subject'],

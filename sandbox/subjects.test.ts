@@ -1,38 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { ACCOUNTS, demoPassword } from './accounts.ts'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing/sandbox.ts'
+import { ACCOUNTS } from './accounts.ts'
 import { DEMO_CODES } from './scan.ts'
-import { startSandbox, type Sandbox } from './server.ts'
-import { createApp } from '../src/client/app.ts'
 import { parseOptionTree } from '../src/client/app-subjects.ts'
-import { KEYS } from '../src/client/keys.ts'
 import { judge, RULES } from '../src/client/reply.ts'
 import { parseSubject, parseSubjectPage, backyardFarmer, stockTable } from '../src/client/subjects.ts'
-import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 
-let sandbox: Sandbox
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-subjects-'))
-  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
-  sandbox = await startSandbox({ port: 0, distDir: folder })
-})
-
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
-})
-
-async function client(name: string | null) {
-  const platform = createMemoryPlatform()
-  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
-  const app = createApp(platform)
-  if (name) expect(await app.login({ account: name, pwd: demoPassword() })).toBeUndefined()
-  return app
-}
+const sandbox = useSandbox('subjects')
+const client = sandbox.client
 
 const county = ACCOUNTS.find((a) => a.account === 'demo_mnt')?.area_id ?? ''
 const farm = ACCOUNTS.find((a) => a.account === 'demo_met')
