@@ -11,6 +11,7 @@ import { subjectOperations } from './app-subjects'
 import { settingsOperations } from './app-settings'
 import { getErrorText, type OperationResult } from './result'
 import { writeSession, type SessionRecord, type UserRecord } from './session'
+import { text } from './text'
 
 /** What the login form hands to `login`. */
 export interface LoginInfo {
@@ -35,8 +36,6 @@ export interface LastAccount {
   area_id: string
   area_name: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 function lastAccount(e: RequestEnv): string {
   try {

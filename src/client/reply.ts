@@ -1,4 +1,5 @@
 import type { OperationResult } from './result'
+import { text } from './text'
 
 /** How an endpoint's reply is read. */
 export interface ReplyRule {
@@ -32,10 +33,6 @@ const REFUSED_FALLBACK = '请求失败！'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 /** The one judge of replies: success only on the endpoint's success value. */

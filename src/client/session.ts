@@ -1,6 +1,7 @@
 import type { Storage } from '../platform/types'
 import { KEYS } from './keys'
 import { sessionStore } from './records'
+import { text } from './text'
 
 export type Scalar = string | number
 
@@ -126,8 +127,6 @@ export function sessionFromUser(user: UserRecord): SessionRecord {
   }
   return record
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Whether a login is held: both `userid` and `token`. */
 export function isLoggedIn(session: SessionRecord): boolean {

@@ -1,3 +1,4 @@
+import { text } from './text'
 // The Supervised subject record: its shapes, the labels and empty texts the
 // detail screens show, photo categories, licences and the code tables. Replies
 // are parsed here once; screens read typed records and these tables.
@@ -117,8 +118,6 @@ export interface BackyardFarmerRecord {
 }
 
 // ------------------------------------------------------------------ parsing
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)

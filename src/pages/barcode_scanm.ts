@@ -5,6 +5,7 @@ import { deployment } from '../client/deploy'
 import { NO_NETWORK, isOnline } from '../client/net'
 import { judge, RULES } from '../client/reply'
 import { sessionLost } from '../shell/home-frame'
+import { text } from '../client/text'
 
 export interface ScanmState {
   /** Tells scanSwitch whether to start (set) or to stop scanning. */
@@ -58,8 +59,6 @@ function cameraOf(ctx: Ctx): Camera {
   }
   return camera
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 async function startScanning(ctx: Ctx): Promise<void> {
   const answer = await cameraOf(ctx).scanner?.start()

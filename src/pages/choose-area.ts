@@ -3,6 +3,7 @@ import { KEYS } from '../client/keys'
 import { judge, RULES } from '../client/reply'
 import { changeIndexTitle, sessionLost } from '../shell/home-frame'
 import { frameRow } from '../shell/main-frame'
+import { text } from '../client/text'
 
 /** Keys only the picker reads: the parent of a picked county and the rows above it. */
 export const PARENT_KEY = '$Pastrel_paramParentid'
@@ -60,7 +61,6 @@ export function homeOf(target: unknown, userType: unknown): string | null {
   return row.role === target ? row.home : home
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
 const records = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((n): n is Record<string, unknown> => typeof n === 'object' && n !== null && !Array.isArray(n)) : []

@@ -54,6 +54,7 @@ import {
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/signature'
 import { useSubmit, type SubmitState } from '../ui/submit'
 import { sessionLost } from '../shell/home-frame'
+import { text } from '../client/text'
 
 // ------------------------------------------------------------- tables
 
@@ -91,8 +92,6 @@ export interface AuditSwitches {
   COUNTY_CTRL: string
   FINALSIGN_IGNORE: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function readAuditSwitches(settings: Record<string, unknown>): AuditSwitches {
   return { FINALAD_PTMUST: text(settings.FINALAD_PTMUST), COUNTY_CTRL: text(settings.COUNTY_CTRL), FINALSIGN_IGNORE: text(settings.FINALSIGN_IGNORE) }

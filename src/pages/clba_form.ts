@@ -55,6 +55,7 @@ import {
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/signature'
 import { CONFIRM_SUBMIT, useSubmit, type SubmitState } from '../ui/submit'
 import { sessionLost } from '../shell/home-frame'
+import { text } from '../client/text'
 
 // ------------------------------------------------------------- tables
 
@@ -190,8 +191,6 @@ function vehicleSlotDefs(permits: boolean): PhotoSlotDef[] {
 }
 
 // --------------------------------------------------------- the rules
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function readSwitches(settings: Record<string, unknown>): TransportSwitches {
   // A bound that is no number reads as its default, so a bad setting never stops the form.

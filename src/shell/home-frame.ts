@@ -7,6 +7,7 @@ import type { OperationResult } from '../client/result'
 import { SESSION_LOST } from '../client/texts'
 import { createUpdater } from '../client/update'
 import { createDraftTables } from '../client/sql'
+import { text } from '../client/text'
 
 // The frame that the home tab, the to-do tab and the menu pages share: tiles
 // filtered by permission, the refresh chain, settings and counters, the
@@ -88,7 +89,6 @@ export interface HomeVariant {
   adjustOpen?: (ctx: HomeCtx, tile: Tile, rule: OpenRule) => OpenRule
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const online = (ctx: HomeCtx) => getNetworkStatus(ctx.platform) === 1
 
 export function homeState(tiles: Tile[]): HomeState {

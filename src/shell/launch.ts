@@ -3,10 +3,9 @@ import { appConfig } from '../client/edition'
 import { KEYS, userKey } from '../client/keys'
 import type { OperationResult } from '../client/result'
 import type { App } from '../client/app'
+import { text } from '../client/text'
 
 // Start-up steps of the launch screen that need no screen state.
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The device line: edition, version, device id, model/vendor, system version/vendor. */
 export function deviceLine(platform: Platform, version: string): string {

@@ -5,6 +5,7 @@ import { KEYS } from '../client/keys'
 import { isLoggedIn, type SessionRecord } from '../client/session'
 import { judge, RULES } from '../client/reply'
 import { SESSION_LOST } from '../client/texts'
+import { text } from '../client/text'
 
 /** The frame's word for the user type; the area picker gets it as `target`. */
 export type LoginRole = 'farmer' | 'sy' | 'tz' | 'admin' | 'sl' | 'truck' | 'VXR' | 'management'
@@ -85,8 +86,6 @@ const OTHER_ROW: FrameRow = { home: 'pages/index-list-home', role: 'management',
 export function frameRow(userType: unknown): FrameRow {
   return FRAME_ROWS[String(userType ?? '')] ?? OTHER_ROW
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A header area name of more than four characters shows its first four and "...". */
 export function shortArea(name: string): string {

@@ -2,6 +2,7 @@ import { defineScreen, type ScreenContext } from '../ui/screen'
 import { appConfig } from '../client/edition'
 import { judge, RULES } from '../client/reply'
 import { sessionLost } from './home-frame'
+import { text } from '../client/text'
 
 /** The order badges, in the order the count reply lists them. */
 export const BADGES = ['dfk', 'dfh', 'dsh', 'dpj', 'shouhou'] as const
@@ -26,8 +27,6 @@ export interface MineState {
 }
 
 type Ctx = ScreenContext<MineState>
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The userid and token read when the screen loaded: the badges go out with these. */
 const logins = new WeakMap<object, { userid: string; token: string }>()

@@ -9,6 +9,7 @@ import { CAMERA_FOLDER, DOWNLOAD_FOLDER, draftPhotoPaths, formatUnits, measureCa
 import { sessionLost } from './home-frame'
 import { switchAccount } from './main-frame'
 import { AGREEMENTS } from '../client/agreements'
+import { text } from '../client/text'
 
 /** The local switches other screens read, with the value written for on and off. */
 export const SWITCHES = {
@@ -56,7 +57,6 @@ export interface SettingState {
 
 type Ctx = ScreenContext<SettingState>
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isOne = (v: unknown): boolean => text(v) === '1'
 
 function seesAgreements(session: SessionRecord): boolean {

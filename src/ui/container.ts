@@ -18,7 +18,7 @@ export interface ListViewOperations {
 }
 
 /** An extra as a text: absent values are the empty text. */
-export const extraText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text as extraText } from '../client/text'
 
 /** The view id of a list page shown in a container. */
 export function listViewId(listPage: string): string {

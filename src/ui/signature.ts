@@ -2,6 +2,7 @@ import { KEYS } from '../client/keys'
 import type { Platform, Storage, ViewHandle } from '../platform/types'
 import type { HeldPosition } from '../client/use-position'
 import { defineScreen, type ScreenContext } from './screen'
+import { text } from '../client/text'
 
 // Signatures: the form-side box opens the signature screen, which hands the
 // drawn image back through the opener's `set_qm`. A signature lives only in
@@ -97,8 +98,6 @@ export interface SignatureScreenState {
 type Ctx = ScreenContext<SignatureScreenState>
 
 export const EMPTY_SIGNATURE = '请先签名！'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The signature screen; `upright` gives the upright variant. */
 export function signatureScreen(variant: { upright: boolean }) {

@@ -3,6 +3,7 @@ import { NO_NETWORK, isOnline } from '../../client/net'
 import { judge, RULES } from '../../client/reply'
 import { defineScreen, type ScreenContext } from '../../ui/screen'
 import { sanitizeHtml } from '../../ui/sanitize'
+import { text } from '../../client/text'
 
 export interface AgreementState {
   title: string
@@ -12,8 +13,6 @@ export interface AgreementState {
 }
 
 type Ctx = ScreenContext<AgreementState>
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** One agreement: opened behind the opener's waiting indicator with `dataId` and `title`. */
 export default defineScreen({

@@ -1,0 +1,2 @@
+/** A value as it is shown or sent as text: nothing (undefined or null) is the empty text. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
