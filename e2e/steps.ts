@@ -1,4 +1,5 @@
 import { expect } from 'vitest'
+import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { baseUrl } from './browser'
 
@@ -17,4 +18,184 @@ export async function logIn(page: Page, account: string): Promise<void> {
   await pickProvince(page, 'Tesmar')
   await page.locator('button[name=login]').click()
   await page.locator('.van-tabbar').waitFor()
+}
+
+// ------------------------------------------------------------ forms
+
+/** The layer of an open view, by its view id. */
+export function viewOf(page: Page, id: string) {
+  return page.locator(`[data-view-id="${id}"]`)
+}
+
+/** Picks an entry in the picker now open and confirms it. */
+export async function pickInPicker(page: Page, text: string): Promise<void> {
+  const picker = page.locator('.van-picker:visible')
+  await picker.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+/** Confirms the picker now open (date wheels and cascades included) as it stands. */
+export async function confirmPicker(page: Page): Promise<void> {
+  const picker = page.locator('.van-picker:visible')
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+let plates = 0
+
+/** Five plate characters no other test of this run uses: the time in base 36 and a counter. */
+export function uniquePlateRest(): string {
+  plates += 1
+  return ((Date.now() * 7 + plates) % 36 ** 5).toString(36).toUpperCase().padStart(5, '0')
+}
+
+/** Ten digits no other test of this run uses, for a filing number the carrier gives. */
+export function uniqueFilingNumber(): string {
+  plates += 1
+  return String((Date.now() * 10 + plates) % 10 ** 10).padStart(10, '0')
+}
+
+// ------------------------------------------------------------ pictures
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A small PNG photo for a file chooser: a colour gradient, so that no two look alike. */
+export function pngPhoto(name: string, rgb: readonly [number, number, number], size = 48): { name: string; mimeType: string; buffer: Buffer } {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows: Buffer[] = []
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3)
+    for (let x = 0; x < size; x++) row.set([(rgb[0] + x * 3) % 256, (rgb[1] + y * 3) % 256, rgb[2]], 1 + x * 3)
+    rows.push(row)
+  }
+  const buffer = Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
+  return { name, mimeType: 'image/png', buffer }
+}
+
+/** Whether the bytes start as a JPEG or a PNG does. */
+export function isImageBytes(bytes: Uint8Array): boolean {
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
+  return jpeg || Buffer.from(bytes.subarray(0, 8)).equals(PNG_SIGNATURE)
+}
+
+/** Taps a photo slot's "+" and hands the chooser that opens the given pictures; `sheet` names the action sheet's entry, if one is asked. */
+export async function addPhotos(page: Page, slot: string, files: ReturnType<typeof pngPhoto>[], sheet?: string): Promise<void> {
+  const row = page.locator(`#photo-slot-${slot}`)
+  const before = await row.locator('.photo-cells__cell--local').count()
+  const chooser = page.waitForEvent('filechooser')
+  await row.locator('.photo-cells__cell--space').click()
+  if (sheet) await page.locator('.van-action-sheet__item', { hasText: sheet }).click()
+  await (await chooser).setFiles(files)
+  await expect.poll(() => row.locator('.photo-cells__cell--local').count(), { timeout: 20000 }).toBe(before + files.length)
+}
+
+/** Draws a stroke with a finger on the signature pad now open and confirms it. */
+export async function signOnPad(page: Page): Promise<void> {
+  const pad = page.locator('canvas[data-name=pad]')
+  // The screen slides in: wait until the pad stands still before taking its place.
+  await pad.click({ trial: true })
+  const box = await pad.boundingBox()
+  if (!box) throw new Error('the signature pad is not on screen')
+  const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
+  // The phone's finger: touch events, as the screen gets them on a phone.
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.3, 0.4)] })
+    for (let i = 1; i <= 20; i++) {
+      const t = i / 20
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.3 + 0.4 * t, 0.4 + 0.2 * Math.sin(t * Math.PI * 3))] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+  await page.locator('[data-name=confirm]').click()
+  await pad.waitFor({ state: 'detached' })
+}
+
+// ------------------------------------------------------------ the area server, as a client
+
+export interface AreaSession {
+  userid: string
+  token: string
+}
+
+/** The sandbox's area server, as the address service names it for the demo province. */
+export const areaBase = (): string => new URL('area', baseUrl()).href
+
+/** A login over HTTP, as the client logs in. */
+export async function areaLogin(account: string): Promise<AreaSession> {
+  const reply = (await areaGet(null, '/api/Users/GetLogin', { account, pwd: '123456' })) as { status: number; result: AreaSession }
+  expect(reply.status).toBe(1)
+  return { userid: reply.result.userid, token: reply.result.token }
+}
+
+/** A GET of the area server with the session's userid and token; the reply's JSON. */
+export async function areaGet(session: AreaSession | null, path: string, fields: Record<string, string> = {}): Promise<unknown> {
+  const url = new URL(areaBase() + path)
+  for (const [k, v] of Object.entries({ ...session, ...fields })) url.searchParams.set(k, v)
+  const response = await fetch(url)
+  expect(response.status).toBe(200)
+  return response.json()
+}
+
+/** A multipart POST of the area server with the session's userid and token; the reply's JSON. */
+export async function areaPost(session: AreaSession, path: string, fields: Record<string, string>, files: Array<{ key: string; name: string; data: Buffer; type: string }> = []): Promise<unknown> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries({ ...session, ...fields })) form.append(k, v)
+  for (const f of files) form.append(f.key, new Blob([new Uint8Array(f.data)], { type: f.type }), f.name)
+  const response = await fetch(areaBase() + path, { method: 'POST', body: form })
+  expect(response.status).toBe(200)
+  return response.json()
+}
+
+/** The record of one vehicle as its carrier's detail screen reads it, found by its plate. */
+export async function vehicleByPlate(session: AreaSession, plate: string): Promise<Record<string, unknown>> {
+  const list = (await areaGet(session, '/api/Truck/GetTruckList', { audit_state: '999', searchtxt: plate, PageIndex: '1', PageSize: '20' })) as { list: Array<{ truck_guid: string; truck_no: string }> }
+  const rows = list.list.filter((r) => r.truck_no === plate)
+  expect(rows).toHaveLength(1)
+  return (await areaGet(session, '/api/Truck/GetTruckDetail_v1015', { truck_guid: rows[0].truck_guid })) as Record<string, unknown>
+}
+
+/** A signature as the pad hands it over: a PNG as a data address. */
+export const signatureImage = (): string => 'data:image/png;base64,' + pngPhoto('sign.png', [0, 0, 0], 16).buffer.toString('base64')
+
+/**
+ * Files a live-pig vehicle for the carrier over HTTP, as the filing form posts
+ * it: every field as text ("0" for an empty one), the signature, the three
+ * papers and the check items' photos as file parts keyed with their stamps.
+ * Answers the new vehicle's `truck_guid`.
+ */
+export async function fileVehicleOverHttp(carrier: AreaSession, vehicle: { plate: string; number: string }): Promise<string> {
+  const point = '114.428028|30.477670'
+  const slots = ['1', '2', '3', '93', '912']
+  const files = slots.map((slot, i) => {
+    const photo = pngPhoto(`${slot}.png`, [40 * i, 90, 160])
+    return { key: `pic@${photo.buffer.length}@2024050109300${i}@${point}@${slot}`, name: `2024050109300${i}ab1c.jpg`, data: photo.buffer, type: 'image/png' }
+  })
+  const fields: Record<string, string> = {
+    truck_guid: '0', truck_no: vehicle.plate, tno_type: '1', upload_photo_count: String(files.length), vehicle_lic: 'XS-' + vehicle.plate.slice(2),
+    truck_brand: '解放', truck_subbrand: 'CA5180CCQ', truck_load: '3.5', buy_date: '2023-08-01', truck_color: '白色', imei: '0', truck_state: '1',
+    del_file_ids: '0', truck_owner: '陈德福', owner_idcard: '990101198203150057', owner_telno: '13800000106', owner_telno1: '0', road_run_lic: '0',
+    truck_run_lic: '0', valid_date_start: '0', valid_date_end: '0', recorder: '青禾县农业农村局', sign: signatureImage(), sign_lon: '114.428028',
+    sign_lat: '30.477670', sign_time: '2024-05-01 09:31:00', check_items: '3,12,15', truck_type: '生猪专用运输车辆',
+    vehicle_lic_area: '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b42', serviceid: '0', fromtype: '0', card_type: '个人', truck_num: vehicle.number, incounty: '1',
+    truck_pwd: '654321',
+  }
+  const reply = (await areaPost(carrier, '/api/Truck/PostAddTruck', fields, files)) as { status: number; msg: string; result: string }
+  expect(reply).toMatchObject({ status: 1 })
+  return reply.result
 }

@@ -130,6 +130,18 @@ const PRIV = {
   },
   trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc'] },
   none: { side: [], list: [] },
+  // Menu ids of the transport home; `truck_add`, `truck_oper` and `truck_collection` are also vehicle rights.
+  truckOwner: {
+    side: [],
+    list: ['truck_add', 'march_start', 'jsxc_num', 'truck_manage', 'unusual_march', 'trace_cancel', 'truck_collection', 'truck_search', 'gps_recharge', 'jcfkyjtzs'],
+  },
+  truckSupervisor: {
+    side: [],
+    list: [
+      'truck_toaudit', 'truck_manage', 'truck_collection', 'truck_oper', 'truck_search', 'taizhang_toaudit', 'march_explain', 'trace_cancel_apply',
+      'taizhang', 'truck_black', 'jjr_num', 'gps_map', 'gps_alert', 'gps_base',
+    ],
+  },
 } satisfies Record<string, Permissions>
 
 type AccountRow = Pick<UserRecord, 'userid' | 'account' | 'username' | 'rolename' | 'rolecode' | 'userType'> &
@@ -295,7 +307,7 @@ const ROWS: AccountRow[] = [
     cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000203',
     cp_name: '青禾县动物卫生监督所',
     is_oper: 1,
-    priv: PRIV.supervisor,
+    priv: PRIV.truckSupervisor,
   },
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000106',
@@ -309,6 +321,7 @@ const ROWS: AccountRow[] = [
     mobile: '13800000106',
     idcard: '990101198203150057',
     town: TOWN_LIUXI,
+    priv: PRIV.truckOwner,
   },
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000107',

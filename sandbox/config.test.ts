@@ -216,8 +216,13 @@ describe('option lists through the client', () => {
 
   it('subject types and animal kinds are Value trees, animal kinds with their units', async () => {
     const { app } = await client('demo_mnt')
-    const types = (await app.getCpTypeList()).content as Array<{ children: unknown[] }>
-    for (const t of types) expect(t.children.length).toBeGreaterThan(0)
+    const types = (await app.getCpTypeList()).content as Array<{ value: unknown; text: unknown; children: unknown[] | null }>
+    expect(types.some((t) => (t.children ?? []).length > 0)).toBe(true)
+    // A type without sub types has no children.
+    for (const t of types) {
+      expect(t).toEqual({ value: expect.anything(), text: expect.any(String), children: t.children === null ? null : expect.any(Array) })
+      for (const child of t.children ?? []) expect(child).toEqual({ value: expect.anything(), text: expect.any(String) })
+    }
     const kinds = (await app.getZhongleiList()).content as Array<{ children: Array<{ unit: string; children: Array<{ unit: string }> }> }>
     for (const kind of kinds.flatMap((k) => k.children)) {
       expect(kind.unit).not.toBe('')

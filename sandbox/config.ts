@@ -4,6 +4,7 @@
 // null for a login that is not held.
 
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
+import { subjectTypeTree } from './subjects.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -283,13 +284,6 @@ const GOODS: Record<string, Json[]> = {
 
 const RISK_LEVELS = values(['1', '低风险'], ['2', '中风险'], ['3', '高风险'])
 
-const SUBJECT_TYPES: Json[] = [
-  { value: '1', text: '养殖场', children: values(['101', '规模养殖场'], ['102', '养殖小区']) },
-  { value: '2', text: '散养户', children: values(['201', '散养户']) },
-  { value: '3', text: '兽药经营企业', children: values(['301', '兽药店'], ['302', '兽药批发企业']) },
-  { value: '4', text: '屠宰场', children: values(['401', '定点屠宰场']) },
-]
-
 const USES = names('屠宰', '育肥', '种用', '乳用', '役用')
 
 const kind = (value: string, text: string, unit: string, subs: Array<[string, string]>): Json => ({
@@ -365,7 +359,8 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
     }),
   ],
   ['/api/Base/GetRiskLevelList', whenSignedIn(() => RISK_LEVELS)],
-  ['/api/Base/GetCpTypeList', whenSignedIn(() => SUBJECT_TYPES)],
+  // The types the sandbox subjects carry, so that a type filter finds them.
+  ['/api/Base/GetCpTypeList', whenSignedIn(() => subjectTypeTree())],
   ['/api/Pastrel/getyongtu', () => USES],
   [
     '/api/Base/GetTownList',

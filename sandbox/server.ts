@@ -14,8 +14,11 @@ import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
 import { SETTINGS_ROUTES } from './settings.ts'
 import { SUBJECT_ROUTES } from './subjects.ts'
 import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, type UploadedFile } from './truck.ts'
+import { TRUCK_HOME_ROUTES } from './truck-home.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
+import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
+import { SUBJECT_DETAIL_ROUTES } from './subject-details.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -149,6 +152,9 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SETTINGS_ROUTES,
   ...SUBJECT_ROUTES,
   ...TRUCK_ROUTES,
+  ...TRUCK_HOME_ROUTES,
+  // Last: it wraps the subject answers above.
+  ...SUBJECT_DETAIL_ROUTES,
 ])
 
 interface AddressRequest {
@@ -187,7 +193,7 @@ const CONTENT_TYPES: Record<string, string> = {
 const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token', 'sign'])
 const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?$/
 const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-const CORS_PREFIXES = ['/addr/', '/area/']
+const CORS_PREFIXES = ['/addr/', '/area/', `${SECOND_PROVINCE_PATH}/`]
 
 interface Context {
   state: AreaState
@@ -329,6 +335,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if (pathname.startsWith('/addr/')) {
     const route = ADDRESS_ROUTES.get(pathname.slice('/addr'.length))
     return route ? sendJson(res, 200, route({ query: url.searchParams, origin })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
+  }
+  if (pathname.startsWith(`${SECOND_PROVINCE_PATH}/`)) {
+    const route = SECOND_PROVINCE_ROUTES.get(pathname.slice(SECOND_PROVINCE_PATH.length))
+    return route ? sendJson(res, 200, route({ query: url.searchParams, sign: truckListSign() })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
   }
   if (pathname.startsWith('/area/')) {
     const route = AREA_ROUTES.get(pathname.slice('/area'.length))

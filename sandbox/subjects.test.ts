@@ -79,6 +79,38 @@ describe('GetCpList_v133 of the sandbox', () => {
   })
 })
 
+describe('the subject type tree of the sandbox', () => {
+  type Node = { value: number | string; text: string; children: Node[] | null }
+
+  async function allRows(app: App) {
+    const rows = []
+    for (let page = 1; ; page++) {
+      const got = (await rowsOf(app, page)).rows
+      rows.push(...got)
+      if (got.length < 20) return rows
+    }
+  }
+
+  it('names every type and parent type that the listed subjects carry', async () => {
+    const app = await client('demo_mnt')
+    const tree = (await app.getCpTypeList()).content as Node[]
+    const parentOf = new Map<string, string>()
+    for (const top of tree) {
+      parentOf.set(String(top.value), String(top.value))
+      for (const child of top.children ?? []) parentOf.set(String(child.value), String(top.value))
+    }
+    for (const row of await allRows(app)) expect([row.cp_name, parentOf.get(row.cp_type_id)]).toEqual([row.cp_name, row.cp_type_parent_id])
+  })
+
+  it('the farmer filter entry, the second one, and its first sub type each find subjects', async () => {
+    const app = await client('demo_mnt')
+    const [, farms] = (await app.getCpTypeList()).content as Node[]
+    const first = farms.children?.[0]
+    expect(first).toBeDefined()
+    for (const value of [farms.value, first?.value ?? '']) expect((await rowsOf(app, 1, { type: value })).rows.length).toBeGreaterThan(0)
+  })
+})
+
 describe('details of the sandbox', () => {
   it('the scanned farm has the same subject by id as by its code', async () => {
     const app = await client('demo_mnt')

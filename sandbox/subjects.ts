@@ -40,15 +40,25 @@ const TOWNS: readonly Town[] = [
   { id: shop.town, name: '石桥镇', villages: ['石桥村', '南湾村'] },
 ]
 
-// Parent types with their sub types, as the subjects carry them. The type
-// tree itself (`GetCpTypeList`) is answered by config.ts.
+// Parent types with their sub types, as the subjects carry them; config.ts
+// answers `GetCpTypeList` with this tree. The farmer filter offers the second
+// top-level entry, the farms.
 const TYPE_TREE = [
-  { value: 1, text: '养殖场', children: [{ value: 101, text: '养猪场' }, { value: 102, text: '养牛场' }, { value: 103, text: '养羊场' }, { value: 104, text: '养禽场' }] },
   { value: 37, text: '散养户', children: null },
+  { value: 1, text: '养殖场', children: [{ value: 101, text: '养猪场' }, { value: 102, text: '养牛场' }, { value: 103, text: '养羊场' }, { value: 104, text: '养禽场' }] },
   { value: 26, text: '其它', children: [{ value: 19, text: '动物经纪人' }] },
   { value: 2, text: '兽药饲料', children: [{ value: 27, text: '兽药生产企业' }, { value: 3, text: 'GSP兽药店' }, { value: 32, text: '村级诊疗点' }, { value: 18, text: '动物诊疗机构' }] },
   { value: 20, text: '屠宰场', children: null },
 ] as const
+
+/** The subject type tree as `GetCpTypeList` answers it. */
+export function subjectTypeTree(): Json {
+  return TYPE_TREE.map((parent) => ({
+    value: parent.value,
+    text: parent.text,
+    children: parent.children ? parent.children.map((child) => ({ value: child.value, text: child.text })) : null,
+  }))
+}
 
 const ANIMAL_TREE: Json = [
   { value: 5, text: '家畜', children: [{ value: 51, text: '猪' }, { value: 52, text: '牛' }, { value: 53, text: '羊' }] },

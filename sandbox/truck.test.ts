@@ -363,3 +363,74 @@ describe('one store per sandbox', () => {
     }
   })
 })
+
+describe('the transport supervisor and the trips of a vehicle', () => {
+  interface TripReply {
+    list: Array<Record<string, unknown>>
+    totalcnt: number
+  }
+  const trips = async (truck: AppTruck, page: number, search: string, guid: string) =>
+    content(await truck.GetTaizhangList(20, page, search, 999, guid, '')) as TripReply
+  const guidOf = async (truck: AppTruck, plate: string) => (await rows(truck.GetTruckList(20, 1, plate, 0, 999, '')))[0].truck_guid
+
+  it('shows the transport supervisor the carrier\u2019s vehicles in every audit state, the blacklisted one included', async () => {
+    const { truck } = await client('demo_mnt_truck')
+    const all = await rows(truck.GetTruckList(300, 1, '鄂A1000', 0, 999, ''))
+    expect(new Set(all.map((row) => row.audit_state))).toEqual(new Set([0, -1, 1, -2, 2]))
+    expect(all.find((row) => row.truck_no === '鄂A10006')?.isblack).toBe(1)
+    const [refused] = all.filter((row) => row.audit_state === -2)
+    expect(await detail(truck, refused.truck_guid)).toMatchObject({ audit_state: -2, final_audit_reason: '未安装定位器' })
+  })
+
+  it('pages the 23 trips of a vehicle 20 at a time, newest first, with the vehicle\u2019s plate, locator and owner', async () => {
+    const { truck } = await client('demo_truck')
+    const guid = await guidOf(truck, '鄂A10005')
+    const first = await trips(truck, 1, '', guid)
+    const second = await trips(truck, 2, '', guid)
+    expect([first.list.length, second.list.length, first.totalcnt, second.totalcnt]).toEqual([20, 3, 23, 23])
+    expect(first.list[0]).toMatchObject({ truck_no: '鄂A10005', imei: '860000000000001', fromtype: '1', truck_owner: '陈德福', march_endtime: '', deliver_state: '运输中', stz_num: '' })
+    const starts = [...first.list, ...second.list].map((t) => String(t.march_starttime))
+    expect(starts).toEqual([...starts].sort().reverse())
+    expect(new Set([...first.list, ...second.list].map((t) => t.stz_guid)).size).toBe(23)
+    // The distances come as numbers and as texts, "0.00" for none.
+    expect(new Set(first.list.map((t) => typeof t.total_miles))).toEqual(new Set(['number', 'string']))
+    expect(first.list.some((t) => t.total_miles === '0.00')).toBe(true)
+  })
+
+  it('searches the trip number and the destination, and gives every supervisor of the area the same trips', async () => {
+    const carrier = await client('demo_truck')
+    const guid = await guidOf(carrier.truck, '鄂A10005')
+    const [one] = (await trips(carrier.truck, 1, '', guid)).list.slice(1, 2)
+    expect((await trips(carrier.truck, 1, String(one.stz_num), guid)).list.map((t) => t.stz_guid)).toEqual([one.stz_guid])
+    expect((await trips(carrier.truck, 1, '丰禾', guid)).list.every((t) => t.destination === '泰马市丰禾生猪屠宰有限公司')).toBe(true)
+    const supervisor = await client('demo_mnt_truck')
+    expect((await trips(supervisor.truck, 1, '', guid)).totalcnt).toBe(23)
+  })
+
+  it('lists the trips that the problem records of the blacklisted vehicle name', async () => {
+    const { truck } = await client('demo_mnt_truck')
+    const guid = await guidOf(truck, '鄂A10006')
+    const problems = content(await truck.GetTruckBlacklist(guid)) as Array<{ stz_guid: string }>
+    const listed = (await trips(truck, 1, '', guid)).list.map((t) => t.stz_guid)
+    expect(problems.map((p) => p.stz_guid).every((id) => listed.includes(id))).toBe(true)
+  })
+
+  it('shows a carrier no trips of another carrier\u2019s vehicle, and answers a lost session with nothing', async () => {
+    const supervisor = await client('demo_mnt_city')
+    const other = await guidOf(supervisor.truck, '鄂B20002')
+    expect((await trips(supervisor.truck, 1, '', other)).totalcnt).toBe(2)
+    const carrier = await client('demo_truck')
+    expect(await trips(carrier.truck, 1, '', other)).toEqual({ list: [], totalcnt: 0 })
+    const { truck } = await client(null)
+    expect(content(await truck.GetTaizhangList(20, 1, '', 999, other, ''))).toBeNull()
+  })
+
+  it('tells the location of a vehicle with a locator only', async () => {
+    const { truck } = await client('demo_truck')
+    const withDevice = await guidOf(truck, '鄂A10005')
+    const without = await guidOf(truck, '鄂A10001')
+    expect(content(await truck.GetGPSLocationInfo(withDevice, ''))).toEqual({ formatted_address: 'Tesmar泰马市青禾县柳溪镇东岗村' })
+    expect(content(await truck.GetGPSLocationInfo('', 'TQ-BA-0001'))).toEqual({ formatted_address: 'Tesmar泰马市青禾县柳溪镇东岗村' })
+    expect(content(await truck.GetGPSLocationInfo(without, ''))).toEqual({ formatted_address: '' })
+  })
+})

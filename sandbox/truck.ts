@@ -1,7 +1,8 @@
 // Vehicle endpoints of the sandbox's area server: the carriers' vehicles and
 // the supervisors' audit lists, details, the five vehicle uploads, the
-// carrier's self-registration, the plate provinces, and a stand-in for the
-// outside GPS device platform (its lower-case path "/api/truck/getgpsmodel").
+// carrier's self-registration, the plate provinces, the trips of a vehicle,
+// and a stand-in for the outside GPS device platform (its lower-case path
+// "/api/truck/getgpsmodel").
 // What is filed while one sandbox runs is kept in memory for that sandbox.
 
 import { randomUUID } from 'node:crypto'
@@ -188,6 +189,9 @@ const SEEDS: Seed[] = [
   { plate: '鄂B20002', num: 'TQ-BA-0202', state: 2, created: '2024-01-15 09:30:00', owner: OTHER_CARRIER, fields: { ...FILED, recorder: '白石县农业农村局' } },
 ]
 
+/** The id of the seeded vehicle at a place of SEEDS. */
+const seededGuid = (index: number): string => `7a31c0de-0000-4000-8000-${String(index + 1).padStart(12, '0')}`
+
 function seeded(seed: Seed, index: number): [string, Vehicle] {
   const owner: Owner = seed.owner ?? {
     userid: CARRIER.userid,
@@ -199,7 +203,7 @@ function seeded(seed: Seed, index: number): [string, Vehicle] {
     area_fullname: CARRIER.area_fullname,
     area_names: 'Tesmar,泰马市,青禾县',
   }
-  const guid = `7a31c0de-0000-4000-8000-${String(index + 1).padStart(12, '0')}`
+  const guid = seededGuid(index)
   return [
     guid,
     {
@@ -244,6 +248,53 @@ function seeded(seed: Seed, index: number): [string, Vehicle] {
     },
   ]
 }
+
+// Trips of the seeded vehicles, newest first, as the trip list answers them.
+// The plate, locator and owner come from the vehicle when the list is asked.
+interface Trip {
+  truck_guid: string
+  stz_guid: string
+  stz_num: string
+  audit_state: string
+  march_starttime: string
+  march_endtime: string
+  deliver_state: string
+  destination: string
+  total_miles: Json
+  cdes_real_dis: Json
+  inerror: number
+}
+
+const DESTINATIONS = ['青禾县石桥定点屠宰场', '泰马市丰禾生猪屠宰有限公司', '白石县柳塘生猪养殖场']
+const tripGuid = (n: number): string => `5e2b7c10-0000-4000-8000-${String(n).padStart(12, '0')}`
+
+/** Trip n of a vehicle, n counting from the oldest: the newest (the last) is still under way. */
+function aTrip(truckGuid: string, n: number, count: number, guid: number): Trip {
+  const day = new Date(Date.UTC(2024, 3, 1 + n))
+  const date = day.toISOString().slice(0, 10)
+  const running = n === count
+  return {
+    truck_guid: truckGuid,
+    stz_guid: tripGuid(guid),
+    stz_num: running ? '' : `TZ${date.replace(/-/g, '')}${String(n).padStart(3, '0')}`,
+    audit_state: ['0', '1', '-1'][n % 3],
+    march_starttime: `${date} 06:30:00`,
+    march_endtime: running ? '' : `${date} 11:45:00`,
+    deliver_state: running ? '运输中' : '已送达',
+    destination: DESTINATIONS[n % DESTINATIONS.length],
+    // Distances as the server writes them: numbers, texts, "0.00" for none.
+    total_miles: n % 5 === 0 ? '0.00' : n % 2 === 0 ? String(n * 12.5) : n * 12.5,
+    cdes_real_dis: n % 4 === 0 ? '0' : n % 3 === 0 ? 0 : Number(((n % 10) / 10 + 0.05).toFixed(2)),
+    inerror: n % 7 === 0 ? 1 : 0,
+  }
+}
+
+function tripsOf(index: number, count: number, firstGuid: number): Trip[] {
+  return Array.from({ length: count }, (_, i) => aTrip(seededGuid(index), count - i, count, firstGuid + count - i - 1))
+}
+
+// 鄂A10005 has more than a page of trips; the blacklisted 鄂A10006 the trips of its problem records.
+const TRIPS: readonly Trip[] = [...tripsOf(4, 23, 101), ...tripsOf(5, 3, 1), ...tripsOf(7, 2, 201)]
 
 const stores = new WeakMap<object, Store>()
 
@@ -706,8 +757,14 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       return { status: 1, msg: '修改成功' }
     }),
   ],
-  // One plate province, filed on this very sandbox.
-  ['/api/Base/GetTruckChooseArea', bare(({ origin }) => [{ area_name: '鄂', server_addr: `${origin}/area` }])],
+  // Two plate provinces: "鄂", filed on this very sandbox, and "赣", whose own server second-province.ts serves below /area2.
+  [
+    '/api/Base/GetTruckChooseArea',
+    bare(({ origin }) => [
+      { area_name: '鄂', server_addr: `${origin}/area` },
+      { area_name: '赣', server_addr: `${origin}/area2` },
+    ]),
+  ],
   [
     '/api/truck/getgpsmodel',
     ({ query }) => {
@@ -733,6 +790,25 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       const num = field(query, 'truck_num')
       const v = [...store.vehicles.entries()].find(([id, vehicle]) => (guid && id === guid) || (num && vehicle.fields.truck_num === num))?.[1]
       return { formatted_address: v && v.fields.imei ? 'Tesmar泰马市青禾县柳溪镇东岗村' : '' }
+    }),
+  ],
+  [
+    '/api/Truck/GetTaizhangList_v1018',
+    bare(({ query }, user, store) => {
+      const vehicles = new Map(visible(store, user, field(query, 'param_areaid')))
+      const guid = field(query, 'truck_guid')
+      const state = field(query, 'audit_state')
+      const search = field(query, 'searchtxt')
+      const rows = TRIPS.filter((t) => vehicles.has(t.truck_guid) && (guid === '' || t.truck_guid === guid))
+        .filter((t) => state === '' || state === '999' || Number(state) === Number(t.audit_state))
+        .flatMap((t) => {
+          const f = (vehicles.get(t.truck_guid) as Vehicle).fields
+          const found = !search || [t.stz_num, t.destination, f.truck_no ?? ''].some((value) => value.includes(search))
+          if (!found) return []
+          const { truck_guid: _vehicle, ...trip } = t
+          return [{ ...trip, truck_no: f.truck_no ?? '', imei: f.imei ?? '', fromtype: f.fromtype ?? '', truck_owner: f.truck_owner_name ?? '' }]
+        })
+      return { list: page(query)(rows), totalcnt: rows.length }
     }),
   ],
   ['/api/Truck/PostAddTruck', enveloped(addTruck)],

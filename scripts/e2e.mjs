@@ -8,7 +8,8 @@ import { build, freePort, root, runBin, startSandbox } from './run.mjs'
 export const e2eReport = join(root, '.e2e-out', 'e2e.json')
 
 /** Runs the browser tests against a fresh build; resolves to the exit code of the test run. */
-export async function runBrowserTests() {
+/** `filters` narrow the run to the test files whose names hold them (`npm run e2e -- filing`). */
+export async function runBrowserTests(filters = []) {
   rmSync(e2eReport, { force: true })
   const chromium = ensureChromium()
   await build()
@@ -16,7 +17,7 @@ export async function runBrowserTests() {
   try {
     return await runBin(
       'vitest',
-      ['run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${e2eReport}`],
+      ['run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${e2eReport}`, ...filters],
       { E2E_BASE_URL: sandbox.url, CHROMIUM_PATH: chromium },
     )
   } finally {
@@ -27,7 +28,7 @@ export async function runBrowserTests() {
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     ensureNodeModules()
-    process.exitCode = await runBrowserTests()
+    process.exitCode = await runBrowserTests(process.argv.slice(2))
   } catch (error) {
     console.error(error instanceof Error ? error.message : error)
     process.exitCode = error?.exitCode ?? 1

@@ -100,6 +100,8 @@ export const truckOperations = {
     T,
   ),
   GetTruckChooseArea: query('/api/Base/GetTruckChooseArea', 30, undefined, T),
+  // The transport menus' badge counts for the area looked at.
+  GetTruckSuminfo: query('/api/Base/GetTruckSuminfo', 30, undefined, { ...T, adds: (e) => ({ param_areaid: e.key(KEYS.headerAreaId) }) }),
   GetFeedbackBookList: query('/api/Truck/GetFeedbackBookList', 30, (PageSize: Page, PageIndex: Page) => ({ PageSize, PageIndex }), T),
   GetFeedbackBookDetail: query('/api/Truck/GetFeedbackBookDetail', 30, (fbid: string) => ({ fbid }), T),
   // The outside GPS device platform takes its own access token and no session.
@@ -119,6 +121,20 @@ export const truckOperations = {
   GetGPSLocationInfo: query('/api/Truck/GetGPSLocationInfo', 20, (truck_guid: string, truck_num: string) => ({ truck_guid, truck_num }), T),
   // Before any login: no session fields.
   PostAddUser_self: form('/api/Users/PostAddUser_self', 30, (dataInfo: SelfRegistration) => ({ ...dataInfo }), { ...T, session: false }),
+  // Trips of the area looked at; `audit_state` 999 lists every audit state.
+  GetTaizhangList: query(
+    '/api/Truck/GetTaizhangList_v1018',
+    30,
+    (PageSize: Page, PageIndex: Page, searchtxt: string, audit_state: FieldValue, truck_guid: string, enter_flag: string) => ({
+      PageSize,
+      PageIndex,
+      searchtxt,
+      audit_state,
+      truck_guid,
+      enter_flag,
+    }),
+    { ...T, adds: (e) => ({ param_areaid: e.key(KEYS.headerAreaId) }) },
+  ),
 }
 
 /** The vehicle client module, made by each screen that loads it. */

@@ -26,6 +26,19 @@ export const KEYS = {
   signaturePage: '$Pastrel_qinmingPage',
   numPoint: '$Pastrel_numPoint',
   printType: '$pwmdx_printType',
+  /** The next page of the open chooser list (every chooser list shares it). */
+  chooserPage: '$ccp_pageindex',
+  /** The Vehicle record the vehicle data tab loaded last, as received; read by the detail shell. */
+  vehicleDetail: '$clba_detail',
+  /** The next page of the subject list and of the vehicle trip list (one key for both). */
+  cpInfoPage: '$cp_info_indexPage',
+  /** The subject type filter of the subject lists: a type id, empty for all types. */
+  cpTypeFilter: '$Pastrel_cp_filter',
+  /** The subject lists' three-zone and operating-state filters, empty for none. */
+  cpZoneFilter: 'area_jgdx',
+  cpStateFilter: 'state_jgdx',
+  /** The declaration a farm's records are viewed for: its id, "," and its list context code; or empty. */
+  declarationContext: 'loginfo',
 } as const
 
 /** A per-user key: the base key followed by the user id (never an unowned key). */

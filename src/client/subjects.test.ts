@@ -128,11 +128,11 @@ describe('detail rows from the field tables', () => {
   })
 
   it.each([
-    [27, '企业编码：', '负责人：', true],
-    [3, '兽药店编码：', '负责人：', true],
+    [27, '企业编码：', '联系人：', true],
+    [3, '兽药店编码：', '联系人：', true],
     [32, '诊疗点编号：', '乡村兽医：', true],
-    [18, '诊疗机构编码：', '负责人：', true],
-    [1, '诊疗机构编码：', '负责人：', false],
+    [18, '诊疗机构编码：', '联系人：', true],
+    [1, '诊疗机构编码：', '联系人：', false],
   ])('type %i: code label %s, person label %s, drug trade %s', (type, codeLabel, person, drug) => {
     expect(subjectType(type)).toMatchObject({ codeLabel, responsorLabel: person, drugTrade: drug })
   })

@@ -192,7 +192,7 @@ export interface SubjectType {
 const OTHER_TYPE: SubjectType = {
   detailPage: 'cp_detail_info',
   codeLabel: '诊疗机构编码：',
-  responsorLabel: '负责人：',
+  responsorLabel: '联系人：',
   idnoLabel: '身份证号：',
   drugTrade: false,
   tradeFacts: false,
@@ -496,3 +496,15 @@ export interface HandedFarmer {
 
 export const HANDED_FARMER_KEY = '$cp_detail_info_syh'
 export const LICENCE_KEY = '$license'
+
+/** The Licence entry handed over as JSON text under `$license`; null when the text holds none. */
+export function readLicence(json: string | null): LicenceEntry | null {
+  if (!json) return null
+  try {
+    const value: unknown = JSON.parse(json)
+    return isRecord(value) ? licence(value) : null
+  } catch {
+    // Not JSON: no licence was handed over.
+    return null
+  }
+}

@@ -5,3 +5,6 @@ export const SESSION_LOST = '您的账号在其他地方登录了或登录状态
 
 /** The shorter form some screens show for a lost session. */
 export const SESSION_LOST_SHORT = '登录状态失效，请重新登录！'
+
+/** A scanned archive number that no subject carries, when the server gives no word of its own. */
+export const SUBJECT_NOT_FOUND = '此监管对象不存在或二维码错误！'

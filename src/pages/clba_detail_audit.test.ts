@@ -259,6 +259,8 @@ describe('the outcome of each decision', () => {
     expect(o.w.server.to(REVERSE)[0].query).toMatchObject({ truck_guid: 'g-1' })
     expect(o.w.dialogs.toasts).toEqual(['反审核成功！'])
     expect(refreshed(o)).toEqual(DECISION_REFRESHED)
+    // The transport home is reached under its view id, its page path.
+    expect(refreshed(o)).toEqual(['clba_list_audit_sub1', 'clba_list_audit_sub2', 'clba_list_audit_sub3', 'pages/index-menu-cljg'])
     await settle()
     expect(o.w.platform.views.find('clba_detail_audit')).toBeNull()
   })

@@ -10,27 +10,7 @@ import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, RULES } from '../client/reply'
 import type { OperationResult } from '../client/result'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import {
-  PIG_TRUCK,
-  checkItemSlotId,
-  imeiText,
-  isLocatorRequired,
-  ownerLabels,
-  parseCode,
-  parseGpsDevice,
-  parseProblemTrips,
-  parseVehicleRecord,
-  photoSlotsOf,
-  plateColour,
-  PLATE_COLOUR_TEXT,
-  scopeText,
-  storedPhotoSlot,
-  truckStateText,
-  validityEnd,
-  type GpsDeviceInfo,
-  type ProblemTripRecord,
-  type VehicleRecord,
-} from '../client/truck'
+import { isLocatorRequired, parseCode, parseVehicleRecord, photoSlotsOf, validityEnd, type VehicleRecord } from '../client/truck'
 import type { FinalAudit, FirstAudit } from '../client/truck-uploads'
 import {
   PHOTO_VARIANTS,
@@ -44,29 +24,44 @@ import {
   readPhotoFiles,
   releasePhotos,
   removeCell,
-  showStoredPhotos,
   tapAdd,
-  viewCell,
   type PhotoHost,
   type PhotoPaths,
-  type PhotoSlotState,
 } from '../ui/photo-cells'
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/signature'
 import { useSubmit, type SubmitState } from '../ui/submit'
 import { sessionLost } from '../shell/home-frame'
 import { text } from '../client/text'
+import {
+  LOADING_DETAIL,
+  ONSITE_SLOT,
+  REQUEST_FAILED,
+  TITLE,
+  TRANSPORT_HOME,
+  alertFailure,
+  acted,
+  auditResults,
+  get_li_data,
+  hasRight,
+  loadAddress,
+  loadProblemTrips,
+  lookupDevice,
+  refreshOpen,
+  showRecordPhotos,
+  vehicleDerived,
+  vehicleHandlers,
+  vehicleShown,
+  type VehicleShown,
+} from '../ui/vehicle-record'
 
 // ------------------------------------------------------------- tables
 
-const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
-const UNREGISTERED = '该GPS暂未登记，请登记后再使用！'
 const CONFIRM_TITLE = '再次确认'
 const CLOSE_AFTER_MS = 50
 export const FIRST_SIGN = 'cs_sign'
 export const FINAL_SIGN = 'zs_sign'
 const SIGN_LABEL = '审核人签字'
-export const ONSITE_SLOT = '7'
+export { ONSITE_SLOT }
 
 /** The question before each decision. */
 export const CONFIRM_TEXTS = {
@@ -77,9 +72,8 @@ export const CONFIRM_TEXTS = {
 
 export const SUCCESS_TEXTS = { first: '初审成功！', final: '终审成功！', reverse: '反审核成功！' } as const
 
-/** The views refreshed after a decision, and after a favourite change. */
-export const DECISION_REFRESHED = ['clba_list_audit_sub1', 'clba_list_audit_sub2', 'clba_list_audit_sub3', 'index-menu-cljg']
-export const FAVOURITE_REFRESHED = ['clba_list_sub_collection', 'index-menu-cljg']
+/** The views refreshed after a decision. */
+export const DECISION_REFRESHED = ['clba_list_audit_sub1', 'clba_list_audit_sub2', 'clba_list_audit_sub3', TRANSPORT_HOME]
 
 export const RANGES = [
   { text: '县外', value: '1' },
@@ -138,27 +132,12 @@ export interface FinalAuditForm {
   signature: SignatureValue | null
 }
 
-export interface AuditState extends SubmitState {
-  truck_guid: string
-  record: VehicleRecord | null
-  serviceid: string
-  fromtype: string
+export interface AuditState extends SubmitState, VehicleShown {
   position: HeldPosition
   switches: AuditSwitches
-  /** The current position line; shown with a refresh icon when the vehicle has a device. */
-  address: string
-  hasDevice: boolean
-  /** The user's rights include favourites. */
-  canFavourite: boolean
-  /** Problem trip records; null when not asked for or not loaded. */
-  problemTrips: ProblemTripRecord[] | null
-  /** The open collapsible sections by name. */
-  open: Record<string, boolean>
   recorderDialog: { shown: boolean; text: string }
   first: FirstAuditForm
   final: FinalAuditForm
-  photos: PhotoSlotState
-  base: string
 }
 
 type Ctx = ScreenContext<AuditState>
@@ -171,7 +150,6 @@ const finalForm = (): FinalAuditForm => ({
 })
 
 const ONSITE = photoSlotsOf('final-audit')[0]
-const FILING_SLOT_IDS = photoSlotsOf('filing').map((slot) => slot.id)
 
 function hostOf(ctx: Ctx): PhotoHost {
   return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.vehicle }
@@ -311,41 +289,13 @@ export const FINAL_CHECKS: ReadonlyArray<Check<FinalRun>> = [
   },
 ]
 
-// ------------------------------------------------------- GPS device lookup
-
-/** The device of one locator code, its ids taken by the screen; or the problem to show. */
-async function lookupDevice(ctx: Ctx, imei: string): Promise<GpsDeviceInfo | string> {
-  if (!isOnline(ctx.platform)) return NO_NETWORK
-  const result = await createAppTruck(ctx.platform).getgpsmodel(imei)
-  ctx.platform.dialogs.closeWaiting()
-  if (result.code === 0) return REQUEST_FAILED
-  const device = parseGpsDevice(result.content)
-  if (!device) return UNREGISTERED
-  ctx.state.serviceid = device.serviceid
-  ctx.state.fromtype = text(device.fromtype)
-  return device
-}
-
-/** The lookup for a caller that shows its own problem. */
-async function get_li_data(ctx: Ctx, imei: string): Promise<GpsDeviceInfo | null> {
-  const found = await lookupDevice(ctx, imei)
-  if (typeof found !== 'string') return found
-  await ctx.platform.dialogs.alert(found, found === UNREGISTERED ? undefined : TITLE)
-  return null
-}
-
 // ------------------------------------------------------------ replies
-
-function refresh(ctx: Ctx, ids: readonly string[]): void {
-  // Views that are not open are skipped; none is awaited.
-  for (const id of ids) void ctx.platform.views.call(id, 'pulldownRefresh')
-}
 
 function decided(kind: keyof typeof SUCCESS_TEXTS) {
   return async (ctx: Ctx, _data: unknown, run: { data: PhotoPaths }) => {
     ctx.platform.dialogs.toast(SUCCESS_TEXTS[kind])
     await deletePhotoFiles(ctx.platform, run.data.pics)
-    refresh(ctx, DECISION_REFRESHED)
+    refreshOpen(ctx, DECISION_REFRESHED)
     setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
   }
 }
@@ -383,27 +333,14 @@ const reverseSubmit = useSubmit<AuditState, { data: PhotoPaths; truck_guid: stri
 
 // ------------------------------------------------------------ loading
 
-async function alertFailure(ctx: Ctx, result: OperationResult): Promise<void> {
-  await ctx.platform.dialogs.alert(text(result.content) || REQUEST_FAILED, TITLE)
-}
-
 async function fill(ctx: Ctx, record: VehicleRecord): Promise<void> {
   const { state } = ctx
   state.record = record
   state.serviceid = record.serviceid
   state.fromtype = text(record.fromtype)
-  const host = hostOf(ctx)
-  const shown = record.photo_list.filter((p) => [...FILING_SLOT_IDS, ONSITE_SLOT].includes(p.file_tbtype))
-  for (const id of FILING_SLOT_IDS) addSlot(state.photos, { id, name: '', source: 'none', mandatory: false })
-  for (const item of record.check_items) addSlot(state.photos, { id: checkItemSlotId(item.item_id), name: item.item_ctt, source: 'none', mandatory: false })
-  // The stored on-site photos show under the final result; the final form takes new ones.
-  if (!auditBlocks(record.audit_state).finalForm) addSlot(state.photos, { id: ONSITE_SLOT, name: ONSITE.name, source: 'none', mandatory: false })
-  const stored = [
-    ...shown.map((p) => ({ id: p.file_id, path: p.file_path, slot: storedPhotoSlot(p, 'photo') })),
-    ...(record.check_photo_list ?? []).map((p) => ({ id: p.file_id, path: p.file_path, slot: storedPhotoSlot(p, 'check') })),
-  ]
-  await showStoredPhotos(host, stored, state.base)
   const blocks = auditBlocks(record.audit_state)
+  // The stored on-site photos show under the final result; the final form takes new ones.
+  await showRecordPhotos(hostOf(ctx), record, state.base, { onsite: !blocks.finalForm })
   if (blocks.firstForm) {
     const original = parseCode(record.incounty_original)
     state.first.incounty = original === 0 || original === 1 ? String(original) : '1'
@@ -416,7 +353,6 @@ async function fill(ctx: Ctx, record: VehicleRecord): Promise<void> {
     state.final.incounty = state.final.rangeFixed ? String(range) : '1'
     applyImeiRule(state)
     state.final.imei = record.imei
-    state.photos.slots = state.photos.slots.filter((s) => s.id !== ONSITE_SLOT)
     // A new opening starts the on-site row with one empty cell.
     const slot = { id: ONSITE_SLOT, name: ONSITE.name, source: ONSITE.source, mandatory: isOnsitePhotoRequired(state.switches) }
     addSlot(state.photos, slot)
@@ -426,7 +362,7 @@ async function fill(ctx: Ctx, record: VehicleRecord): Promise<void> {
 
 async function loadRecord(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
-  const waiting = dialogs.waiting('加载详情中...')
+  const waiting = dialogs.waiting(LOADING_DETAIL)
   try {
     if (!isOnline(ctx.platform)) return await dialogs.alert(NO_NETWORK, TITLE)
     const result = await createAppTruck(ctx.platform).GetTruckDetail(ctx.state.truck_guid)
@@ -440,55 +376,12 @@ async function loadRecord(ctx: Ctx): Promise<void> {
   }
 }
 
-async function loadAddress(ctx: Ctx): Promise<void> {
-  const { state } = ctx
-  if (!state.hasDevice) {
-    state.address = '-'
-    return
-  }
-  state.address = '获取位置中...'
-  if (!isOnline(ctx.platform)) {
-    state.address = '-'
-    return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
-  }
-  const result = await createAppTruck(ctx.platform).GetGPSLocationInfo(state.truck_guid, text(ctx.extras.truck_num))
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') {
-    state.address = '-'
-    return sessionLost(ctx)
-  }
-  if (verdict.kind !== 'ok') {
-    state.address = '-'
-    return alertFailure(ctx, result)
-  }
-  const data = verdict.data
-  state.address = (data && typeof data === 'object' ? text((data as Record<string, unknown>).formatted_address) : '') || '-'
-}
-
-async function loadProblemTrips(ctx: Ctx): Promise<void> {
-  if (!isOnline(ctx.platform)) return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
-  const result = await createAppTruck(ctx.platform).GetTruckBlacklist(ctx.state.truck_guid)
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok') return alertFailure(ctx, result)
-  ctx.state.problemTrips = parseProblemTrips(verdict.data)
-}
-
 async function checkRecorder(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
   const result = await ctx.app.GetCheckParam(text(ctx.app.getState().area_id), 'TRUCK_RECORDER')
   if (result.code === 0) return ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
   const body = result.content
   if (body && typeof body === 'object' && Number((body as Record<string, unknown>).status) === 1) ctx.state.recorderDialog.shown = true
-}
-
-/** A status reply judged for a plain action; true on success, the failure shown otherwise. */
-async function acted(ctx: Ctx, result: OperationResult): Promise<boolean> {
-  const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'ok') return true
-  if (verdict.kind === 'session') await sessionLost(ctx)
-  else await ctx.platform.dialogs.alert(verdict.kind === 'refused' ? verdict.msg : REQUEST_FAILED, TITLE)
-  return false
 }
 
 // ------------------------------------------------------------- screen
@@ -500,23 +393,13 @@ export type ClbaDetailAuditOperations = {
 
 export default defineScreen({
   state: (): AuditState => ({
+    ...vehicleShown(),
     busy: false,
-    truck_guid: '',
-    record: null,
-    serviceid: '',
-    fromtype: '',
     position: emptyPosition(),
     switches: readAuditSwitches({}),
-    address: '-',
-    hasDevice: false,
-    canFavourite: false,
-    problemTrips: null,
-    open: {},
     recorderDialog: { shown: false, text: '' },
     first: firstForm(),
     final: finalForm(),
-    photos: photoSlotState(),
-    base: '',
   }),
 
   async onLoad(ctx: Ctx) {
@@ -525,7 +408,7 @@ export default defineScreen({
     state.switches = readAuditSwitches(ctx.app.getSettings())
     state.base = text(ctx.platform.storage.getItem(KEYS.server))
     state.hasDevice = text(ctx.extras.imei) !== 'null'
-    state.canFavourite = (ctx.app.getState().priv?.list ?? []).some((r) => text(r) === 'truck_collection')
+    state.canFavourite = hasRight(ctx, 'truck_collection')
     watchPosition(ctx, state.position, { mode: 'poll' })
     await Promise.all([loadRecord(ctx), loadAddress(ctx), checkRecorder(ctx)])
   },
@@ -543,26 +426,11 @@ export default defineScreen({
   },
 
   derived: {
+    ...vehicleDerived,
     blocks: (s: AuditState) => auditBlocks(s.record?.audit_state),
-    labels: (s: AuditState) => ownerLabels(s.record?.card_type),
-    plate: (s: AuditState) => (s.record ? `${s.record.truck_no}(${PLATE_COLOUR_TEXT[plateColour(s.record.tno_type, 'detail')]})` : ''),
-    imeiLine: (s: AuditState) => imeiText(s.record?.imei),
-    truckState: (s: AuditState) => truckStateText(s.record?.truck_state),
-    firstRange: (s: AuditState) => scopeText(s.record?.incounty),
-    showChecks: (s: AuditState) => s.record?.truck_type === PIG_TRUCK,
-    /** Each check item numbered, answered "是" (1) only when the record carries the item photos. */
-    checkRows: (s: AuditState) =>
-      (s.record?.check_items ?? []).map((item, i) => ({
-        title: `${i + 1}. ${item.item_ctt}：`,
-        answer: s.record?.check_photo_list ? 1 : 0,
-        slot: s.photos.slots.find((slot) => slot.id === checkItemSlotId(item.item_id) && slot.cells.some((c) => c.kind !== 'empty')),
-      })),
+    results: (s: AuditState) => auditResults(s, 'audit'),
     firstRangeText: (s: AuditState) => (s.first.incounty === '0' ? '县内' : '县外'),
     finalRangeText: (s: AuditState) => (s.final.incounty === '0' ? '县内' : '县外'),
-    /** In state 2 the range stands under the first result only when `show_in_chushen` is 1, else under the final one. */
-    rangeUnderFirst: (s: AuditState) => parseCode(s.record?.audit_state) !== 2 || s.record?.show_in_chushen === 1,
-    photoRows: (s: AuditState) => Object.fromEntries(s.photos.slots.map((slot) => [slot.id, slot])),
-    signImage: (s: AuditState) => (list: ReadonlyArray<{ file_path: string }> | undefined) => (list?.[0] ? s.base + list[0].file_path : ''),
     signTitle: () => signatureTitle(SIGN_LABEL, true),
     firstButton: (s: AuditState) => (s.first.audit_state === 1 ? '初审通过' : '初审不通过'),
     finalButton: (s: AuditState) => (s.final.audit_state === 2 ? '终审通过' : '终审不通过'),
@@ -571,6 +439,7 @@ export default defineScreen({
   },
 
   handlers: {
+    ...vehicleHandlers,
     onFirstChoice(ctx: Ctx, choice: 1 | -1) {
       setFirstChoice(ctx.state, choice, getToday())
     },
@@ -585,10 +454,6 @@ export default defineScreen({
       ctx.state.final.incounty = picked.value
       applyImeiRule(ctx.state)
     },
-    onToggle(ctx: Ctx, name: string) {
-      ctx.state.open[name] = !ctx.state.open[name]
-    },
-    onRefreshAddress: (ctx: Ctx) => loadAddress(ctx),
     async onSign(ctx: Ctx, areaId: string) {
       await openSignature(ctx, { id: areaId, title: signatureTitle(SIGN_LABEL, true) })
     },
@@ -622,43 +487,6 @@ export default defineScreen({
       state.final.gpsInfo = lines
       await platform.dialogs.alert(lines, '定位器检测结果')
     },
-    async onGpsInfo(ctx: Ctx) {
-      const imei = ctx.state.record?.imei ?? ''
-      if (imei === '') return
-      const d = await get_li_data(ctx, imei)
-      if (!d) return
-      const lines = [
-        'IMEI：' + d.imei, '流量卡号：' + d.sim_no, '设备类型：' + d.fromname, '激活状态：' + d.statename,
-        '激活日期：' + (d.begin_date || '-'), '到期日期：' + (d.end_date || '-'),
-      ]
-      await ctx.platform.dialogs.alert(lines.join('\n'), 'GPS信息')
-    },
-    async onTrack(ctx: Ctx) {
-      const r = ctx.state.record
-      if (!r) return
-      await ctx.platform.views.open('clba_map_track', {
-        extras: { truck_no: r.truck_no, imei: r.imei, serviceid: ctx.state.serviceid, fromtype: ctx.state.fromtype, truck_guid: r.truck_guid, date_start: '', date_end: '' },
-      })
-    },
-    async onTrip(ctx: Ctx, stzGuid: string) {
-      await ctx.platform.views.open('clba_xingcheng_detail', { extras: { stz_guid: stzGuid, gotoCounts: 2 } })
-    },
-    onDial(ctx: Ctx, number: string) {
-      if (text(number).trim() === '') return ctx.platform.dialogs.alert('不能拨打！电话号码格式不正确！', TITLE, '知道了')
-      ctx.platform.runtime.dial(number)
-    },
-    async onFavourite(ctx: Ctx) {
-      const r = ctx.state.record
-      if (!r) return
-      const adding = parseCode(r.is_collection) !== 1
-      if (!isOnline(ctx.platform)) return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
-      const result = await createAppTruck(ctx.platform).GetAddTruckCollection(r.truck_guid, adding ? 'add' : 'del')
-      ctx.platform.dialogs.closeWaiting()
-      if (!(await acted(ctx, result))) return
-      ctx.platform.dialogs.toast(adding ? '收藏成功！' : '取消收藏成功！')
-      r.is_collection = adding ? 1 : 0
-      refresh(ctx, FAVOURITE_REFRESHED)
-    },
     async onRecorderConfirm(ctx: Ctx) {
       const { state, platform } = ctx
       const value = state.recorderDialog.text.trim()
@@ -678,7 +506,6 @@ export default defineScreen({
     },
     onPhotoAdd: (ctx: Ctx, slotId: string) => tapAdd(hostOf(ctx), slotId),
     onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
-    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
     onFirstSubmit: (ctx: Ctx) => firstSubmit.submit(ctx),
     onFinalSubmit: (ctx: Ctx) => finalSubmit.submit(ctx),
     onReverse: (ctx: Ctx) => reverseSubmit.submit(ctx),

@@ -321,6 +321,7 @@ export interface Platform {
   geo: Geo
   camera: Camera
   viewer: Viewer
+  digest: Digest
 }
 
 // ------------------------------------------------------------ sql store
@@ -550,4 +551,12 @@ export interface Viewer {
   release(address: string): void
   /** The back key while the viewer is open closes it; true when it was open. */
   back(): boolean
+}
+
+// --------------------------------------------------------------- digest
+
+/** Message digests that servers ask for. */
+export interface Digest {
+  /** The MD5 digest of the text's UTF-8 bytes, as 32 lower-case hexadecimal characters. */
+  md5(text: string): string
 }

@@ -87,6 +87,14 @@ export interface HomeVariant {
   permissionId?: (ctx: HomeCtx, tile: Tile) => string
   /** The screen's own change to how a tile opens, after the open type and town grouping are chosen. */
   adjustOpen?: (ctx: HomeCtx, tile: Tile, rule: OpenRule) => OpenRule
+  /** How a tile without a known open type opens (default: the view manager's own). */
+  defaultOpen?: OpenRule
+  /** The area the server check asks the address service for (default: empty, the stored province). */
+  serverArea?: (ctx: HomeCtx) => string
+  /** The start runs the whole refresh (server and session check) instead of the tile filter alone. */
+  startsWithRefresh?: boolean
+  /** Runs at every redraw before the login check (closing the indicator, the Main view's title). */
+  beforeRedraw?: (ctx: HomeCtx) => unknown
 }
 
 const online = (ctx: HomeCtx) => getNetworkStatus(ctx.platform) === 1
@@ -113,6 +121,7 @@ export function nextGeneration(ctx: HomeCtx): () => boolean {
 
 /** Shows the permitted tiles and starts the screen's own loads. */
 export async function initZhuye(ctx: HomeCtx, variant: HomeVariant, live = nextGeneration(ctx)): Promise<void> {
+  await variant.beforeRedraw?.(ctx)
   const session = ctx.app.getState()
   if (!isLoggedIn(session)) return
   const allowed = new Set((session.priv ?? { list: [], side: [] })[variant.permission] ?? [])
@@ -129,7 +138,7 @@ export async function startHome(ctx: HomeCtx, variant: HomeVariant): Promise<voi
   // when no load will run, so that it never hangs.
   if (variant.closesWaiting || !online(ctx) || !isLoggedIn(session)) ctx.platform.dialogs.closeWaiting()
   ctx.platform.device.onNetworkChange((type) => onNetworkChange(ctx, type))
-  const loads = initZhuye(ctx, variant)
+  const loads = variant.startsWithRefresh ? pulldownRefresh(ctx, variant) : initZhuye(ctx, variant)
   if (variant.scanAndTables) {
     const ifscan = text(session.ifscan)
     if (ifscan === '1') ctx.state.showScan = true
@@ -148,13 +157,13 @@ export function onNetworkChange(ctx: HomeCtx, type: NetworkType): void {
 // ------------------------------------------------------------ refresh
 
 /** Compares the address service's answer with the stored server; false stops the refresh. */
-export async function serverCheck(ctx: HomeCtx): Promise<boolean> {
+export async function serverCheck(ctx: HomeCtx, area = ''): Promise<boolean> {
   const { dialogs, storage, runtime } = ctx.platform
   if (!online(ctx)) {
     dialogs.toast(NO_NETWORK)
     return false
   }
-  const result = await ctx.app.GetServerAddr('')
+  const result = await ctx.app.GetServerAddr(area)
   dialogs.closeWaiting()
   if (result.code === 1) {
     if (text(result.content) === (storage.getItem(KEYS.server) ?? '')) return true
@@ -192,7 +201,7 @@ export async function pulldownRefresh(ctx: HomeCtx, variant: HomeVariant): Promi
   if (variant.locationAlert && (await ctx.platform.location.permission()) === 'denied') {
     void ctx.platform.dialogs.alert('您禁用了定位权限，请启用！')
   }
-  if (!(await serverCheck(ctx)) || !live()) return
+  if (!(await serverCheck(ctx, variant.serverArea?.(ctx) ?? '')) || !live()) return
   if (variant.afterServerCheck) return variant.afterServerCheck(ctx, live)
   if (text(ctx.app.getState().rolecode) === 'ETUSER') return initZhuye(ctx, variant, live)
   return sessionReload(ctx, variant, live)
@@ -369,11 +378,39 @@ export function toTownGroup(rule: OpenRule): OpenRule {
   return { ...rule, page: () => 'pages/townGroup', id: () => 'townGroup' }
 }
 
+/** The town report: its title starts with the Header area's name. */
+export const TOWN_REPORT = 'renwu_report_town_table'
+
+// Task tiles that a county user without a town gets grouped by town, by open type.
+const TASKS_BY_TOWN: Readonly<Record<string, readonly string[]>> = {
+  self_all: ['未执行任务', '执行中任务'],
+  'common_main(filter)': ['今日检查'],
+}
+
+/**
+ * The task tiles' own opening (an `adjustOpen`): the town report titled with
+ * the Header area, today's checks for every town, and grouping by town.
+ */
+export function taskTileOpen(ctx: HomeCtx, tile: Tile, rule: OpenRule): OpenRule {
+  const { storage } = ctx.platform
+  const title = titleOf(tile)
+  if (tile.openType === 'common_main' && tile.href === TOWN_REPORT) {
+    const area = storage.getItem(KEYS.headerAreaName) ?? ''
+    const extras: OpenRule['extras'] = (t, c) => ({ ...rule.extras(t, c), title: area + titleOf(t) })
+    return { ...rule, extras, updateHeader: rule.updateHeader && extras }
+  }
+  // The today's-checks list takes its town filter from here: every town.
+  if (tile.openType === 'common_main(filter)' && title === '今日检查') storage.setItem('town_renwuhistory', '')
+  if (!TASKS_BY_TOWN[tile.openType ?? '']?.includes(title) || !isCountyWithoutTown(ctx)) return rule
+  storage.setItem('$renwu_title', title)
+  return toTownGroup(rule)
+}
+
 /** Opens the screen behind a tile by its open type. */
 export async function openTile(ctx: HomeCtx, variant: HomeVariant, tile: Tile): Promise<void> {
   if (variant.titleRule && (await variant.titleRule(ctx, tile))) return
   const { views, dialogs } = ctx.platform
-  let rule = variant.openTypes[tile.openType ?? ''] ?? DEFAULT_OPEN
+  let rule = variant.openTypes[tile.openType ?? ''] ?? variant.defaultOpen ?? DEFAULT_OPEN
   if (variant.townGrouping && tile.openType === 'self_all' && titleOf(tile) === '未执行任务' && isCountyWithoutTown(ctx)) {
     rule = toTownGroup(rule)
   }

@@ -11,6 +11,7 @@ import { MemoryGeo } from './geo'
 import { MemoryCamera } from './camera'
 import { MemoryViewer } from './viewer'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
+import { digest } from '../digest'
 
 export { MemoryDialogs } from './dialogs'
 export type { ShownDialog, ShownRecord, DialogKind } from './dialogs'
@@ -220,6 +221,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     geo: new MemoryGeo(),
     camera: new MemoryCamera(() => platform.files),
     viewer: new MemoryViewer(() => platform.files),
+    digest,
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)

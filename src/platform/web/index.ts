@@ -16,6 +16,7 @@ import { webScanner } from './scanner'
 import { webGeo } from './geo'
 import { webCamera } from './camera'
 import { webViewer } from './viewer'
+import { digest } from '../digest'
 
 export interface WebOptions {
   /** Where views are drawn: the element with this id. */
@@ -87,6 +88,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     geo: webGeo(),
     camera: webCamera(() => platform.files),
     viewer: webViewer(() => platform.files),
+    digest,
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)

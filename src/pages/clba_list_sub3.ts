@@ -1,0 +1,4 @@
+import { carrierList } from '../ui/vehicle-list'
+
+/** The carrier's vehicles in the audit state 1. */
+export default carrierList(1)

@@ -1,0 +1,15 @@
+import { defineSubjectListHost } from '../ui/subject-list'
+
+export type { SubjectListHostOperations as CpListMainOperations } from '../ui/subject-list'
+
+/** The host of all subjects: filter by type through `cp_list_sort`. */
+export default defineSubjectListHost({
+  page: 'cp_list_main',
+  sortLabel: '选择监管对象人类型',
+  list: 'cp_list_sub',
+  filter: 'cp_list_sort',
+  source: '',
+  filterButton: true,
+  scanButton: false,
+  help: { title: '监管足迹/即时任务操作说明', shown: true },
+})

@@ -1,0 +1,320 @@
+import { toRaw } from 'vue'
+import type { Extras, Platform, ViewHandle } from '../platform/types'
+import { KEYS } from '../client/keys'
+import { isOnline } from '../client/net'
+import type { OperationResult } from '../client/result'
+import { judge, RULES } from '../client/reply'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
+import { pickExtras } from './container'
+import { createPagedList, pagedListState, type PageReply, type PagedList, type PagedListState } from './paged-list'
+import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
+
+// The one chooser of the app: a host view (title bar, a confirm button that
+// starts disabled) over a paged radio list as its child view. The list reports
+// each pick to the host (`set_chekced`, then `show_btn`); confirm hands the
+// last pick to the opener's answer operation and closes host and list. Answers
+// travel between views as plain values and are read once into a typed record.
+//
+//   opener:  await openChooser(ctx, 'clba_chose_list_main', { server, pname_abb })
+//   host:    export default defineChooserHost({ page: 'clba_chose_list_main', … })
+//   list:    export default defineChooserList({ load, answer, … })
+
+/** The answer operation that each chooser host calls on its opener. */
+export const CHOOSER_ANSWER_OPS = {
+  chose_cp_main: 'set_chekced',
+  clba_chose_list_main: 'set_chekced_truckno',
+} as const
+
+export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
+
+/** A Chooser answer: what the opener receives on confirm. */
+export interface ChooserAnswer {
+  check_id: string
+  check_name: string
+  check_type: string
+}
+
+/** The subject chooser's answer carries the subject's town as well. */
+export interface SubjectChooserAnswer extends ChooserAnswer {
+  check_town: string
+}
+
+/** The answer each host hands over, so that an opener types its operation. */
+export interface ChooserAnswers {
+  chose_cp_main: SubjectChooserAnswer
+  clba_chose_list_main: ChooserAnswer
+}
+
+/** The opener's answer operation for a host, as the opener defines it. */
+export type ChooserAnswerOperation<P extends ChooserHostPage> = (answer: ChooserAnswers[P]) => unknown
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Reads an answer that came from another view: every field a text and an id present, else null. */
+export function answerReader<K extends string>(fields: readonly K[]): (value: unknown) => Record<K, string> | null {
+  return (value) => {
+    if (!isRecord(value)) return null
+    const out = {} as Record<K, string>
+    for (const name of fields) {
+      const v = value[name]
+      if (typeof v !== 'string') return null
+      out[name] = v
+    }
+    return text((out as Record<string, string>).check_id) === '' ? null : out
+  }
+}
+
+export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
+export const readSubjectChooserAnswer: (value: unknown) => SubjectChooserAnswer | null = answerReader([
+  'check_id',
+  'check_name',
+  'check_type',
+  'check_town',
+] as const)
+
+/**
+ * Opens a chooser host for the opener's view. A host already open is shown
+ * again and starts over with the new extras: no pick, its list from page 1.
+ */
+export async function openChooser(ctx: { platform: Platform; view: ViewHandle }, host: ChooserHostPage, extras: Extras = {}): Promise<boolean> {
+  const { views } = ctx.platform
+  const handed: Extras = { ...extras, opener: ctx.view.id }
+  const reused = views.find(host) !== null
+  const handle = await views.open(host, { id: host, extras: handed })
+  if (handle && reused) views.fire(host, 'updateHeader', handed)
+  return handle !== null
+}
+
+// ------------------------------------------------------------------ host
+
+export interface ChooserHostState<A> {
+  title: string
+  /** The view id of the opener that receives the answer. */
+  opener: string
+  /** The latest pick the list reported; none when the host opens. */
+  answer: A | null
+  /** The list has enabled the confirm button. */
+  enabled: boolean
+  /** What the list view was handed. */
+  handed: Extras
+}
+
+export interface ChooserHostOptions<A> {
+  page: ChooserHostPage
+  title: string
+  /** The list page; its view id is the page name. */
+  list: string
+  /** Pixels kept free above the list for the title bar. */
+  top: number
+  /** The opener's extras that the list receives unchanged. */
+  handed: readonly string[]
+  /** Reads an answer reported by the list; null leaves the held answer as it was. */
+  read(value: unknown): A | null
+}
+
+export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
+  type Ctx = ScreenContext<ChooserHostState<A>>
+
+  async function serve(ctx: Ctx, extras: Extras): Promise<void> {
+    const { views } = ctx.platform
+    const s = ctx.state
+    s.opener = text(extras.opener)
+    s.answer = null
+    s.enabled = false
+    s.handed = pickExtras(extras, o.handed)
+    // Shown again for another opener or province: the old list and its page go.
+    for (const child of views.children(ctx.view.id)) views.close(child.id)
+    await views.open(o.list, { id: o.list, parent: ctx.view.id, layout: { top: o.top, bottom: 0 }, extras: toRaw(s.handed) })
+  }
+
+  return defineScreen({
+    state: (): ChooserHostState<A> => ({ title: o.title, opener: '', answer: null, enabled: false, handed: {} }),
+
+    onLoad: (ctx: Ctx) => serve(ctx, ctx.extras),
+
+    derived: {
+      canConfirm: (s: ChooserHostState<A>): boolean => s.enabled && s.answer !== null,
+    },
+
+    handlers: {
+      /** Leaving hands nothing to the opener. */
+      onClickBack(ctx: Ctx) {
+        ctx.platform.views.close(ctx.view.id)
+      },
+      async onConfirm(ctx: Ctx) {
+        const { answer, enabled, opener } = ctx.state
+        if (!enabled || answer === null) return
+        await ctx.platform.views.call(opener, CHOOSER_ANSWER_OPS[o.page], toRaw(answer))
+        ctx.platform.views.close(ctx.view.id)
+      },
+      async onHeaderDoubleTap(ctx: Ctx) {
+        await ctx.platform.views.call(o.list, 'scrollToTop', 100)
+      },
+    },
+
+    operations: {
+      set_chekced(ctx: Ctx, value: unknown) {
+        const answer = o.read(value)
+        if (answer !== null) ctx.state.answer = answer
+      },
+      show_btn(ctx: Ctx) {
+        ctx.state.enabled = true
+      },
+      hide_btn(ctx: Ctx) {
+        ctx.state.enabled = false
+      },
+    },
+
+    events: {
+      /** A host shown again takes its opener's new extras. */
+      updateHeader: (ctx: Ctx, record: Extras) => serve(ctx, isRecord(record) ? record : {}),
+    },
+  })
+}
+
+/** The host's operations that its list calls. */
+export interface ChooserHostOperations {
+  set_chekced(answer: unknown): void
+  show_btn(): void
+  hide_btn(): void
+}
+
+// ------------------------------------------------------------------ list
+
+/** A row of a chooser list as its template draws it. */
+export interface ChoiceRow {
+  /** The radio's value. */
+  id: string
+  /** Shown but not pickable (a blacklisted vehicle). */
+  disabled: boolean
+}
+
+export interface ChooserListState<Row extends ChoiceRow> {
+  list: PagedListState<Row>
+  /** The id of the picked row; '' for none. */
+  picked: string
+}
+
+export type ChooserListCtx<Row extends ChoiceRow> = ScreenContext<ChooserListState<Row>>
+
+export interface ChooserListOptions<Row extends ChoiceRow, A> {
+  /** Asks the server for one page; `choicePage` turns the result into the list's reply. */
+  load(ctx: ChooserListCtx<Row>, page: number, keyword: string): Promise<PageReply<Row>>
+  /** The answer the host holds for a picked row. */
+  answer(row: Row): A
+  /** A tap on a row's text (not its radio). */
+  onRowTap?(ctx: ChooserListCtx<Row>, row: Row): unknown
+}
+
+/** The operations a chooser list offers other views. */
+export interface ChooserListOperations {
+  pulldownRefresh(): Promise<void>
+  pullupRefresh(): Promise<void>
+  reload(): Promise<void>
+  do_farm_search(): void
+  scrollToTop(ms: number): void
+}
+
+const REFUSED_FALLBACK = '请求失败！'
+
+/**
+ * A chooser page from an Operation result. `rows` reads this endpoint's page
+ * and gives null for anything else; such a reply is read as a status envelope,
+ * so a refusal or a lost session on HTTP 200 is never taken for an empty page.
+ */
+export function choicePage<Row>(platform: Platform, result: OperationResult, rows: (content: unknown) => Row[] | null): PageReply<Row> {
+  // Every reply closes the opener's waiting indicator, if one is up.
+  platform.dialogs.closeWaiting()
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'failed') return { failed: verdict.text }
+  if (verdict.kind !== 'ok') return { session: true }
+  const read = rows(verdict.data)
+  if (read !== null) return { rows: read }
+  const envelope = judge(result, RULES.status)
+  if (envelope.kind === 'session') return { session: true }
+  const msg = envelope.kind === 'refused' ? envelope.msg : REFUSED_FALLBACK
+  // The list itself says only that the load failed; the server's word is shown beside it.
+  void platform.dialogs.alert(msg)
+  return { failed: msg }
+}
+
+export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOptions<Row, A>) {
+  type Ctx = ChooserListCtx<Row>
+  const lists = new WeakMap<object, PagedList<Row>>()
+
+  function listOf(ctx: Ctx): PagedList<Row> {
+    let list = lists.get(ctx.state)
+    if (!list) {
+      list = createPagedList<Row>(
+        {
+          load: (page, keyword) => o.load(ctx, page, keyword),
+          // The page number lives in the list; the key only mirrors it for older readers.
+          pageKey: KEYS.chooserPage,
+          storage: ctx.platform.storage,
+          online: () => isOnline(ctx.platform),
+          toast: (t) => ctx.platform.dialogs.toast(t),
+          sessionLost: () => sessionLost(ctx),
+        },
+        ctx.state.list,
+      )
+      lists.set(ctx.state, list)
+    }
+    return list
+  }
+
+  const rowOf = (ctx: Ctx, id: string): Row | undefined => ctx.state.list.rows.find((r) => r.id === id)
+
+  return defineScreen({
+    state: (): ChooserListState<Row> => ({ list: pagedListState<Row>(), picked: '' }),
+
+    onLoad: (ctx: Ctx) => listOf(ctx).start(),
+
+    onClose(ctx: Ctx) {
+      listOf(ctx).stop()
+    },
+
+    handlers: {
+      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
+      onReload: (ctx: Ctx) => listOf(ctx).reload(),
+      onType(ctx: Ctx, keyword: string) {
+        listOf(ctx).type(keyword)
+      },
+      onClear: (ctx: Ctx) => listOf(ctx).clear(),
+      /** A radio changed: the host holds the answer of the picked row and enables confirm. */
+      async onPick(ctx: Ctx, id: string) {
+        const row = rowOf(ctx, id)
+        if (!row || row.disabled) return
+        ctx.state.picked = id
+        const host = ctx.view.parent
+        if (host === null) return
+        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row)))
+        await ctx.platform.views.call(host, 'show_btn')
+      },
+      async onRowTap(ctx: Ctx, id: string) {
+        const row = rowOf(ctx, id)
+        if (row && o.onRowTap) await o.onRowTap(ctx, toRaw(row))
+      },
+    },
+
+    operations: {
+      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+      pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
+      reload: (ctx: Ctx) => listOf(ctx).reload(),
+      /** Searches with the box's text, after the pause in typing. */
+      do_farm_search(ctx: Ctx) {
+        const list = listOf(ctx)
+        list.type(list.state.keyword)
+      },
+      scrollToTop(ctx: Ctx) {
+        ctx.state.list.tops += 1
+      },
+    },
+  })
+}
+
+/** A chooser host as its template sees it. */
+export type ChooserHostScreen = BoundScreen<ReturnType<typeof defineChooserHost<unknown>>>

@@ -1,0 +1,56 @@
+import { makeWorld, type World } from './world'
+import { serveWithStandIns, type StandInCall } from './screens'
+import { KEYS } from '../src/client/keys'
+import { openChooser, type ChoiceRow, type ChooserHostPage, type ChooserHostState, type ChooserListState } from '../src/ui/chooser'
+import type { Extras, ViewHandle } from '../src/platform/types'
+import type { ViewRecord } from '../src/platform/views'
+import type { Screen } from '../src/ui/screen'
+
+// A chooser opened as an opener opens it: a stand-in opener view records the
+// answer operation it receives; other pages named are stand-ins too.
+
+export interface Opened<Row extends ChoiceRow, A> {
+  host: Screen<ChooserHostState<A>>
+  list: Screen<ChooserListState<Row>>
+}
+
+export interface ChooserWorld<Row extends ChoiceRow, A> extends World {
+  opener: ViewHandle
+  /** What the stand-in views were asked. */
+  calls: StandInCall[]
+  /** Opens (or shows again) the chooser; settles once its list has loaded its first page. */
+  open(extras: Extras): Promise<Opened<Row, A>>
+}
+
+export async function chooserWorld<Row extends ChoiceRow, A>(
+  page: ChooserHostPage,
+  o: { session: Record<string, unknown>; answerOp: string; standIns?: string[] },
+): Promise<ChooserWorld<Row, A>> {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify(o.session))
+  const calls = serveWithStandIns(w.platform, ['opener', ...(o.standIns ?? [])], [o.answerOp])
+  const opener = await w.platform.views.open('opener')
+  if (!opener) throw new Error('no opener')
+  const { views } = w.platform
+  async function open(extras: Extras): Promise<Opened<Row, A>> {
+    if (!(await openChooser({ platform: w.platform, view: opener as ViewHandle }, page, extras))) throw new Error(`${page} did not open`)
+    const host = views.find(page) as ViewRecord
+    await host.loaded
+    const [list] = views.children(page) as ViewRecord[]
+    if (!list) throw new Error(`${page} made no list`)
+    // A host shown again makes its list anew: wait until the new one exists, then for its first page.
+    await list.ready
+    await list.loaded
+    return { host: views.instanceOf(host) as Screen<ChooserHostState<A>>, list: views.instanceOf(list) as Screen<ChooserListState<Row>> }
+  }
+  return { ...w, opener, calls, open }
+}
+
+/** Waits until `holds` is true (real time: the requests go over loopback). */
+export async function until(holds: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!holds()) {
+    if (Date.now() > end) throw new Error('the condition never held')
+    await new Promise((resolve) => setTimeout(resolve, 5))
+  }
+}

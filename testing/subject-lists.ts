@@ -1,0 +1,101 @@
+import { createServer, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { onTestFinished } from 'vitest'
+import { makeWorld, type World } from './world'
+import { KEYS } from '../src/client/keys'
+import type { Extras } from '../src/platform/types'
+import type { ViewRecord } from '../src/platform/views'
+import { findScreen, installScreens } from '../src/ui/registry'
+import { defineScreen, instantiate, type Screen } from '../src/ui/screen'
+
+// The subject lists' tests: an officer's world whose views serve the real
+// screens and, for the pages named, stand-ins that record what reaches them.
+
+export const LIST = '/api/Counterpart/GetCpList_v133'
+export const TYPES = '/api/Base/GetCpTypeList'
+
+export const officer = (o: Record<string, unknown> = {}) => ({ userid: 'u-1', token: 'tk', userType: 'MNT', town: 't-1', ...o })
+
+/** What reached a stand-in view: an operation or an event, with its values. */
+export type Reached = [view: string, name: string, ...values: unknown[]]
+
+export interface SubjectWorld extends World {
+  reached: Reached[]
+  /** Opens a view and waits until its screen has loaded. */
+  open<S extends object>(page: string, extras?: Extras, id?: string): Promise<Screen<S>>
+  /** A view's screen by id, once it has loaded. */
+  screen<S extends object>(id: string): Promise<Screen<S>>
+  extrasOf(id: string): Extras | undefined
+}
+
+/** `standIns` record what reaches them; `missing` pages are served by no screen, as if not built yet. */
+export async function subjectWorld(
+  o: { session?: Record<string, unknown>; standIns?: string[]; operations?: string[]; missing?: string[] } = {},
+): Promise<SubjectWorld> {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify(o.session ?? officer()))
+  w.storage.setItem(KEYS.headerAreaId, 'area-9')
+  const reached: Reached[] = []
+  const standIns = o.standIns ?? []
+  const standIn = (id: string) =>
+    defineScreen({
+      state: () => ({}),
+      operations: Object.fromEntries((o.operations ?? []).map((name) => [name, (_ctx: unknown, ...values: unknown[]) => void reached.push([id, name, ...values])])),
+      events: { updateHeader: (_ctx: unknown, record: unknown) => void reached.push([id, 'updateHeader', record]) },
+    })
+  installScreens(w.platform, { templates: false })
+  w.platform.views.useScreens(async (page, handle, p) => {
+    if (standIns.includes(page)) return instantiate(standIn(handle.id), handle, p)
+    const source = o.missing?.includes(page) ? null : findScreen(page)
+    return source ? instantiate((await source.logic()).default, handle, p) : null
+  })
+  const { views } = w.platform
+
+  async function screen<S extends object>(id: string): Promise<Screen<S>> {
+    const record = views.find(id) as ViewRecord | null
+    if (!record) throw new Error(`no view ${id}`)
+    await record.ready
+    await record.loaded
+    return views.instanceOf(record) as Screen<S>
+  }
+
+  return {
+    ...w,
+    reached,
+    screen,
+    async open<S extends object>(page: string, extras: Extras = {}, id = page) {
+      if (!(await views.open(page, { id, extras }))) throw new Error(`${page} is not served`)
+      return await screen<S>(id)
+    },
+    extrasOf: (id) => views.find(id)?.extras,
+  }
+}
+
+/** A server that holds every request until the test answers it, in any order. */
+export async function heldServer(): Promise<{ url: string; held: Array<{ path: string; query: Record<string, string>; answer(body: unknown): void }> }> {
+  const held: Array<{ path: string; query: Record<string, string>; answer(body: unknown): void }> = []
+  const open = new Set<ServerResponse>()
+  const server = createServer((req, res) => {
+    const address = new URL(req.url ?? '/', 'http://held')
+    open.add(res)
+    held.push({
+      path: address.pathname,
+      query: Object.fromEntries(address.searchParams),
+      answer(body) {
+        open.delete(res)
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body))
+      },
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  onTestFinished(
+    () =>
+      new Promise<void>((resolve) => {
+        for (const res of open) res.destroy()
+        server.close(() => resolve())
+      }),
+  )
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, held }
+}
+
+export { until } from './choosers'
