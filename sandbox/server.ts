@@ -13,7 +13,7 @@ import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
 import { SETTINGS_ROUTES } from './settings.ts'
 import { SUBJECT_ROUTES } from './subjects.ts'
-import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, type UploadedFile } from './truck.ts'
+import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, uploadedPicture, type UploadedFile } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
@@ -339,6 +339,16 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if (pathname.startsWith(`${SECOND_PROVINCE_PATH}/`)) {
     const route = SECOND_PROVINCE_ROUTES.get(pathname.slice(SECOND_PROVINCE_PATH.length))
     return route ? sendJson(res, 200, route({ query: url.searchParams, sign: truckListSign() })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
+  }
+  if (pathname.startsWith('/area/upload/') && !isPost) {
+    // The pictures that uploads left, under the paths the records give them.
+    const picture = uploadedPicture(context.state, pathname.slice('/area'.length))
+    if (!picture) return sendText(res, 404, 'Not found')
+    // Only pictures go out as what they say they are.
+    const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': picture.data.length, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+    res.end(req.method === 'HEAD' ? undefined : picture.data)
+    return
   }
   if (pathname.startsWith('/area/')) {
     const route = AREA_ROUTES.get(pathname.slice('/area'.length))

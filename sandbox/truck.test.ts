@@ -217,6 +217,28 @@ describe('filing and auditing', () => {
     expect(plates(await rows(supervisor.truck.GetTruckList(20, 1, '', 0, 0, '')))).toContain('鄂A66601')
   })
 
+  it('hands out the uploaded photos and the signature under their paths, and no removed photo', async () => {
+    const { truck } = await client('demo_truck')
+    const guid = await file(truck, '鄂A66611')
+    const record = await detail(truck, guid)
+    const picture = async (address: string) => {
+      const reply = await fetch(address)
+      return { status: reply.status, type: reply.headers.get('content-type'), bytes: new Uint8Array(await reply.arrayBuffer()) }
+    }
+    // A photo is the base, "/" and its path; a signature the base followed directly by its path.
+    const photo = await picture(`${sandbox.url}/area/${record.photo_list[0].file_path}`)
+    expect(photo).toMatchObject({ status: 200, type: 'image/jpeg' })
+    expect(photo.bytes).toEqual(new Uint8Array(400).fill(7))
+    const sign = await picture(`${sandbox.url}/area${record.deliversign_list[0].file_path}`)
+    expect(sign).toMatchObject({ status: 200, type: 'image/png' })
+    expect([...sign.bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+
+    const removed = record.photo_list[0]
+    expect(content(await truck.PostAddTruck(aFiling('鄂A66611', { truck_guid: guid, del_file_ids: [removed.file_id], pics: [], truck_pwd: '' })))).toMatchObject({ status: 1 })
+    expect((await picture(`${sandbox.url}/area/${removed.file_path}`)).status).toBe(404)
+    expect((await picture(`${sandbox.url}/area/upload/truck/${guid}/unknown.jpg`)).status).toBe(404)
+  })
+
   it('refuses a plate already filed and a photo key without a slot of the filing', async () => {
     const { truck } = await client('demo_truck')
     expect(content(await truck.PostAddTruck(aFiling('鄂A10001', { pics: [] })))).toEqual({ status: -1, msg: '车牌号鄂A10001已备案！' })

@@ -43,6 +43,12 @@ export function gpsPlatformToken(): string {
 
 type Envelope = { status: number; msg: string; result?: Json }
 
+/** A picture the area server hands out again under its stored path. */
+export interface StoredPicture {
+  type: string
+  data: Buffer
+}
+
 const SESSION_LOST: Envelope = { status: -9, msg: '登录状态失效' }
 
 /** A stored photo: `list` says where the detail shows it. */
@@ -77,6 +83,8 @@ interface Store {
   vehicles: Map<string, Vehicle>
   favourites: Map<string, Set<string>>
   files: Map<string, UploadedFile>
+  /** Uploaded pictures by the path the records give them (no leading "/"). */
+  served: Map<string, StoredPicture>
   registered: Set<string>
   filed: number
 }
@@ -301,7 +309,7 @@ const stores = new WeakMap<object, Store>()
 function storeOf(state: object): Store {
   let store = stores.get(state)
   if (!store) {
-    store = { vehicles: new Map(SEEDS.map(seeded)), favourites: new Map(), files: new Map(), registered: new Set(), filed: 0 }
+    store = { vehicles: new Map(SEEDS.map(seeded)), favourites: new Map(), files: new Map(), served: new Map(), registered: new Set(), filed: 0 }
     stores.set(state, store)
   }
   return store
@@ -416,9 +424,18 @@ function note(v: Vehicle, user: UserRecord, oper_name: string, remark = ''): voi
   v.oper_record_list.push({ oper_name, oper_time: now(), oper_username: user.username, remark })
 }
 
-function signature(query: URLSearchParams, id: string): Json[] {
+function signature(store: Store, query: URLSearchParams, id: string): Json[] {
+  const image = given(query, 'sign')
+  if (!image) return []
   // A signature's address is the server base followed directly by its path.
-  return given(query, 'sign') ? [{ file_path: `/upload/sign/${id}.png` }] : []
+  const file_path = `/upload/sign/${id}.png`
+  store.served.set(file_path.slice(1), { type: 'image/png', data: Buffer.from(image.replace(/^data:[^,]*,/, ''), 'base64') })
+  return [{ file_path }]
+}
+
+/** An uploaded photo or signature by its address below the area server, if the sandbox keeps one. */
+export function uploadedPicture(state: object, pathname: string): StoredPicture | undefined {
+  return storeOf(state).served.get(pathname.replace(/^\/+/, ''))
 }
 
 /**
@@ -435,8 +452,10 @@ function photosOf(request: TruckRequest, store: Store, guid: string, slots: (slo
     if (!list) return { status: -1, msg: `照片参数错误：${file.field}` }
     const file_id = randomUUID()
     store.files.set(file_id, file)
+    const file_path = `upload/truck/${guid}/${file_id}.jpg`
+    store.served.set(file_path, { type: file.type || 'image/jpeg', data: file.data })
     // A check item's photos come back with the item id as their slot.
-    photos.push({ file_id, file_path: `upload/truck/${guid}/${file_id}.jpg`, file_tbtype: list === 'check_photo_list' ? slot.slice(1) : slot, list })
+    photos.push({ file_id, file_path, file_tbtype: list === 'check_photo_list' ? slot.slice(1) : slot, list })
   }
   return photos
 }
@@ -505,8 +524,11 @@ function addTruck(request: TruckRequest, user: UserRecord, store: Store): Envelo
   v.check_items = given(query, 'check_items').split(',').filter(Boolean)
   const removed = new Set(given(query, 'del_file_ids').split(',').filter(Boolean))
   v.photos = [...v.photos.filter((p) => !removed.has(p.file_id)), ...photos]
-  for (const file_id of removed) store.files.delete(file_id)
-  v.deliversign_list = signature(query, randomUUID())
+  for (const file_id of removed) {
+    store.files.delete(file_id)
+    store.served.delete(`upload/truck/${id}/${file_id}.jpg`)
+  }
+  v.deliversign_list = signature(store, query, randomUUID())
   // An edit has no password field; the filing's password stays.
   v.password = given(query, 'truck_pwd') || v.password
   // Every filing, new or corrected, waits for the first audit again.
@@ -584,7 +606,7 @@ function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, sto
     v.audit_state = state
     Object.assign(v.fields, stage.fields(query))
     v.incounty = Number(field(query, 'incounty')) === 1 ? 1 : 0
-    v[stage.signatures] = signature(query, randomUUID())
+    v[stage.signatures] = signature(store, query, randomUUID())
     note(v, user, stage.names[state], given(query, 'audit_reason'))
     return { status: 1, msg: '审核成功' }
   }
