@@ -18,7 +18,7 @@ import { TRUCK_HOME_ROUTES } from './truck-home.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
-import { SUBJECT_DETAIL_ROUTES } from './subject-details.ts'
+import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -340,9 +340,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     const route = SECOND_PROVINCE_ROUTES.get(pathname.slice(SECOND_PROVINCE_PATH.length))
     return route ? sendJson(res, 200, route({ query: url.searchParams, sign: truckListSign() })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
   }
-  if (pathname.startsWith('/area/upload/') && !isPost) {
-    // The pictures that uploads left, under the paths the records give them.
-    const picture = uploadedPicture(context.state, pathname.slice('/area'.length))
+  if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
+    // The pictures that uploads left and those the subject details name, under the paths the records give them.
+    const address = pathname.slice('/area'.length)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'

@@ -86,6 +86,32 @@ describe('the ledgers behind the counters', () => {
   })
 })
 
+describe('the pictures a detail names', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  const picture = async (address: string) => {
+    const response = await fetch(`${sandbox.url()}/area${address}`)
+    return { status: response.status, type: response.headers.get('content-type'), bytes: [...new Uint8Array(await response.arrayBuffer())] }
+  }
+
+  it('each photo, licence scan and QR code of every subject loads as an image of its own', async () => {
+    const subjects = await allSubjects(await client('demo_mnt'))
+    const addresses = subjects.flatMap((s) => [...s.photo_list.map((p) => p.file_path), ...s.licenses.flatMap((l) => l.photolist.map((p) => p.file_path)), s.qrcode_url])
+    expect(addresses.filter((a) => a.startsWith('/qrcode/')).length).toBeGreaterThan(0)
+    const seen = new Set<string>()
+    for (const address of addresses.filter(Boolean)) {
+      const { status, type, bytes } = await picture(address)
+      expect([address, status, type, bytes.slice(0, 8)]).toEqual([address, 200, 'image/png', PNG])
+      seen.add(bytes.join())
+    }
+    // Not one image for all: each address draws its own.
+    expect(seen.size).toBeGreaterThan(addresses.length / 2)
+  })
+
+  it.each(['/upload/cp/no-such-subject-3.jpg', '/qrcode/TQ000000000000.png', '/upload/license/x.jpg'])('%s, which no detail names, is not found', async (address) => {
+    expect((await picture(address)).status).toBe(404)
+  })
+})
+
 describe('a scanned archive number', () => {
   it('finds the whole detail, also of a subject the scanner’s own table does not list', async () => {
     const app = await client('demo_mnt')

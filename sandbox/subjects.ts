@@ -329,6 +329,11 @@ function store(state: object): Map<string, Kept> {
   return s
 }
 
+/** The subject records one sandbox keeps now; the detail answers start from these. */
+export function subjectRecords(state: object): Row[] {
+  return [...store(state).values()].map((k) => k.record)
+}
+
 const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 const num = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
 

@@ -320,7 +320,7 @@ describe('blacklist, transfer, favourites and password', () => {
     expect((await detail(truck, guid)).black_photo_list).toHaveLength(1)
     await truck.PostAddToBlackList({ truck_guid: guid, oper_flag: 'tout', remark: '已整改', ...SIGNED })
     expect(await detail(truck, guid)).toMatchObject({ isblack: 0, black_time: '', black_photo_list: [] })
-    expect((await detail(truck, guid)).oper_record_list.map((r) => r.oper_name)).toEqual(['车辆备案', '移入黑名单', '移出黑名单'])
+    expect((await detail(truck, guid)).oper_record_list?.map((r) => r.oper_name)).toEqual(['车辆备案', '移入黑名单', '移出黑名单'])
   })
 
   it('refuses a transfer to someone who is no carrier', async () => {

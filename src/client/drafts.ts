@@ -86,7 +86,7 @@ export interface Draft<T> {
 }
 
 /** The stored record, or null for no value, "{}", an empty record or text that is no JSON record. */
-function readDraft(storage: Storage, key: string): Record<string, unknown> | null {
+export function readDraft(storage: Pick<Storage, 'getItem'>, key: string): Record<string, unknown> | null {
   const text = storage.getItem(key)
   if (!text) return null
   let value: unknown

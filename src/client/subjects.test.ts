@@ -82,6 +82,9 @@ describe('badges', () => {
     ['13800000001 13900000002', ['13800000001', '13900000002']],
     ['13800000001', ['13800000001', '13800000001']],
     ['', ['', '']],
+    [' 13900000002', ['', '13900000002']],
+    ['13800000001 13900000002 13700000003', ['13800000001', '13900000002']],
+    ['13800000001  13900000002', ['13800000001', '']],
   ])('officer telephones %j', (tel, tels) => expect(monitorTels(tel)).toEqual(tels))
 })
 
@@ -160,6 +163,7 @@ describe('licences', () => {
     ['', true],
     [1, false],
     [2, false],
+    ['abc', false],
   ])('audit state %j may be edited: %s', (audit_state, editable) => expect(canEditLicence({ audit_state })).toBe(editable))
 
   it('uploaded by its photo list', () => {

@@ -286,9 +286,12 @@ export function zoneBadge(r: Pick<SubjectRecord, 'sanqu'>): string {
 
 /** The two officers' telephones: split at blanks; a single number belongs to both. */
 export function monitorTels(monitor_tel: string): [string, string] {
-  const parts = monitor_tel.trim().split(/\s+/).filter(Boolean)
-  if (parts.length === 0) return ['', '']
-  return [parts[0], parts[1] ?? parts[0]]
+  // One before the first blank, two up to the next blank; without a blank the text is both.
+  const first = monitor_tel.search(/\s/)
+  if (first < 0) return [monitor_tel, monitor_tel]
+  const rest = monitor_tel.slice(first + 1)
+  const second = rest.search(/\s/)
+  return [monitor_tel.slice(0, first), second < 0 ? rest : rest.slice(0, second)]
 }
 
 // ------------------------------------------------------------ detail fields
@@ -408,8 +411,11 @@ export function licenceUploaded(entry: LicenceEntry): '(已上传)' | '(未上�
 
 /** Editable while not audited: 0, -1, null or empty. */
 export function canEditLicence(entry: Pick<LicenceEntry, 'audit_state'>): boolean {
-  const state = code(entry.audit_state)
-  return state === null || state === 0 || state === -1
+  const raw = entry.audit_state
+  // Not audited yet: no state at all, 0 or -1; any other value, readable or not, is audited.
+  if (raw === null || raw === undefined || (typeof raw === 'string' && raw.trim() === '')) return true
+  const state = code(raw)
+  return state === 0 || state === -1
 }
 
 // ------------------------------------------------------------- form records

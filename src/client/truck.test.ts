@@ -201,7 +201,7 @@ describe('the Vehicle record', () => {
       check_items: [{ item_id: '12', item_ctt: '车厢防滑', is_must: true, present_must: true }],
       check_photo_list: null,
       photo_list: [],
-      oper_record_list: [],
+      oper_record_list: null,
       deliversign_list: [{ file_path: '/sign/a.png' }],
     })
   })

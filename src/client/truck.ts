@@ -318,7 +318,8 @@ export interface VehicleRecord extends Texts<(typeof RECORD_TEXTS)[number]>, Cod
   deliversign_list: ServerFile[]
   sigature_list: ServerFile[]
   final_sign_list: ServerFile[]
-  oper_record_list: VehicleOperationRecord[]
+  /** Null when the reply carries no list (no count is shown then). */
+  oper_record_list: VehicleOperationRecord[] | null
 }
 
 /** One vehicle of a list reply; each list carries its own part of these. */
@@ -376,7 +377,7 @@ export function parseVehicleRecord(reply: unknown): VehicleRecord | null {
     deliversign_list: listOf(reply.deliversign_list, serverFile),
     sigature_list: listOf(reply.sigature_list, serverFile),
     final_sign_list: listOf(reply.final_sign_list, serverFile),
-    oper_record_list: listOf(reply.oper_record_list, operation),
+    oper_record_list: Array.isArray(reply.oper_record_list) ? listOf(reply.oper_record_list, operation) : null,
   }
 }
 

@@ -364,7 +364,10 @@ async function loadRecord(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   const waiting = dialogs.waiting(LOADING_DETAIL)
   try {
-    if (!isOnline(ctx.platform)) return await dialogs.alert(NO_NETWORK, TITLE)
+    if (!isOnline(ctx.platform)) {
+      waiting.close()
+      return await dialogs.alert(NO_NETWORK, TITLE)
+    }
     const result = await createAppTruck(ctx.platform).GetTruckDetail(ctx.state.truck_guid)
     const verdict = judge(result, RULES.payload)
     if (verdict.kind === 'session') return await sessionLost(ctx)

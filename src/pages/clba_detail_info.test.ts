@@ -184,7 +184,7 @@ describe('what the record shows', () => {
     await o.w.platform.views.call('clba_detail_info', 'GetTruckDetail', 'g-1')
     const cells = (state(o).photos.slots).flatMap((slot) => slot.cells.map((c) => ('src' in c ? c.src : '')))
     expect(cells.sort()).toEqual([o.w.server.url + '/up/p1.jpg', o.w.server.url + '/up/p7.jpg'])
-    expect([state(o).record?.oper_record_list.length, state(o).problemTrips?.length, o.w.server.to(PROBLEMS_PATH).length, reports(o)]).toEqual([1, 1, 2, 2])
+    expect([state(o).record?.oper_record_list?.length, state(o).problemTrips?.length, o.w.server.to(PROBLEMS_PATH).length, reports(o)]).toEqual([1, 1, 2, 2])
     expect(o.tab.get('tripsTitle')).toBe('问题行程记录（点击此处查看详情）1次')
   })
 })

@@ -54,7 +54,7 @@ const row = (o: Opened, id: string) => state(o).photos.slots.find((s) => s.id ==
 async function takePhoto(o: Opened, slot: string): Promise<void> {
   o.w.platform.script.camera.nextPhotos.push({ width: 1600, height: 1200 })
   // Camera-only rows take the camera at once; the others ask camera or gallery ("拍照" is the second button).
-  if (row(o, slot)?.source !== 'camera') o.w.dialogs.answerNext('actionSheet', 1)
+  if (row(o, slot)?.source !== 'camera') o.w.dialogs.answerNext('actionSheet', 2)
   await o.screen.run('onPhotoAdd', slot)
 }
 
@@ -256,6 +256,19 @@ describe('a submit', () => {
     expect(w.platform.views.find('clba_form')).toBeNull()
   })
 
+  it('sends no device ids once the locator code is emptied', async () => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    // A code checked earlier left its device ids behind.
+    Object.assign(state(o).fields, { imei: '', serviceid: 'svc-9', fromtype: '3' })
+    w.server.answer(ADD, { status: 1, msg: 'ok' })
+    w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onSubmit')
+    expect(sentFields(w)).toMatchObject({ imei: '0', serviceid: '0', fromtype: '0' })
+    await new Promise((resolve) => setTimeout(resolve, 150))
+  })
+
   it.each<[string, (w: World) => void, string, boolean]>([
     ['a refusal', (w) => w.server.answer(ADD, { status: -1, msg: '车牌号已备案' }), '车牌号已备案', false],
     ['a refusal without a word', (w) => w.server.answer(ADD, { status: -1 }), '请求失败！', false],
@@ -336,6 +349,16 @@ describe('the draft of a new filing', () => {
     const locals = (id: string) => row(o, id)?.cells.filter((c) => c.kind === 'local').length
     expect(['1', '3', '2', '911'].map(locals)).toEqual([1, 0, 1, 1])
     expect(row(o, '911')?.hidden).toBe(false)
+  })
+
+  it('a question put away with the back key keeps the draft and its photo files', async () => {
+    const { w } = await leftFilling()
+    const kept = w.storage.getItem(DRAFT)
+    w.dialogs.answerNext('confirm', -1)
+    const o = await open(w)
+    expect(w.storage.getItem(DRAFT)).toBe(kept)
+    expect(photoFiles(w)).toHaveLength(4)
+    expect(state(o).fields.plate_rest).toBe('')
   })
 
   it('"否" empties it, deletes its photo files and loads the items afresh', async () => {

@@ -7,7 +7,7 @@ import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/app_truck'
 import { checkDecimal, requiredField, type Check } from '../client/checks'
 import { Dec, dec } from '../client/decimal'
-import { NO_DRAFT, useDraft, type Draft } from '../client/drafts'
+import { NO_DRAFT, readDraft, useDraft, type Draft } from '../client/drafts'
 import { getToday } from '../client/dates'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
@@ -299,8 +299,9 @@ export function formData(state: ClbaFormState): FilingData {
     vehicle_lic_area: f.vehicle_lic_area,
     vehicle_lic_fullarea: f.vehicle_lic_fullarea,
     vehicle_lic_name: f.vehicle_lic_name,
-    serviceid: f.serviceid,
-    fromtype: f.fromtype,
+    // Without a locator code the device ids of an earlier one are not sent.
+    serviceid: f.imei.trim() ? f.serviceid : '',
+    fromtype: f.imei.trim() ? f.fromtype : '',
     card_type: f.card_type,
     incounty: f.incounty,
     incounty_original: f.incounty,
@@ -632,9 +633,10 @@ export default defineScreen({
       saveDraft(ctx)
       return
     }
-    // A refused draft takes its photo files with it.
+    // A refused draft takes its photo files with it; a question put away with the
+    // back key keeps the draft (and its photos) until the form's first change.
     if (platform.storage.getItem(draft.key) === NO_DRAFT) await deletePhotoFiles(platform, draftPhotoPaths(stored))
-    else await draft.clear()
+    else if (!readDraft(platform.storage, draft.key)) await draft.clear()
     state.ready = true
     await loadCheckItems(ctx)
   },

@@ -26,6 +26,7 @@ export const HOME_TILES: Tile[] = [
   { id: 'info', label: '信息资讯', icon: 'comment-o', group: 'grid', href: 'index-menu-info' },
   { id: 'contact', label: '通讯录', icon: 'phone-o', group: 'grid', href: 'index-menu-contact' },
   { id: 'clba', label: '车辆备案', icon: 'logistics', group: 'list', href: 'clba_list', openType: 'common_main', dataTitle: 'clba' },
+  { id: 'jgdx', label: '监管对象', icon: 'friends-o', group: 'list', href: 'cp_list_main', openType: 'self_all', dataTitle: 'to_cp' },
   { id: 'yzda', label: '养殖场信息', icon: 'home-o', group: 'list', href: 'cp_detail_info', openType: 'h5' },
   { id: 'whhcl', label: '无害化', icon: 'delete-o', group: 'list' },
   { id: 'zfxc', label: '执法宣传', icon: 'volume-o', group: 'today_data' },

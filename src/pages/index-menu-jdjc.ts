@@ -1,21 +1,15 @@
-import { KEYS } from '../client/keys'
 import { refreshAreaSwitches } from '../shell/home-settings'
 import {
   BASE_OPEN_TYPES,
   fillCounters,
   homePage,
-  isCountyWithoutTown,
   loadCounters,
-  titleOf,
-  toTownGroup,
+  taskTileOpen,
+  TOWN_REPORT,
   type HomeCtx,
   type HomeVariant,
-  type OpenRule,
   type Tile,
 } from '../shell/home-frame'
-
-/** The town report: its title starts with the Header area's name. */
-export const TOWN_REPORT = 'renwu_report_town_table'
 
 /** Inspection tasks; ids are the menu ids of `priv.list`. */
 export const JDJC_TILES: Tile[] = [
@@ -56,27 +50,6 @@ export const JDJC_TILES: Tile[] = [
   { id: 'jdjc_report', label: '乡镇任务统计', icon: 'bar-chart-o', group: 'list', href: TOWN_REPORT, openType: 'common_main', dataTitle: 'town' },
 ]
 
-/** Tiles of task lists that a county user without a town gets grouped by town, by open type. */
-const BY_TOWN: Record<string, string[]> = {
-  self_all: ['未执行任务', '执行中任务'],
-  'common_main(filter)': ['今日检查'],
-}
-
-function adjustOpen(ctx: HomeCtx, tile: Tile, rule: OpenRule): OpenRule {
-  const { storage } = ctx.platform
-  const title = titleOf(tile)
-  if (tile.openType === 'common_main' && tile.href === TOWN_REPORT) {
-    const area = storage.getItem(KEYS.headerAreaName) ?? ''
-    const extras: OpenRule['extras'] = (t, c) => ({ ...rule.extras(t, c), title: area + titleOf(t) })
-    return { ...rule, extras, updateHeader: rule.updateHeader && extras }
-  }
-  // The today's-checks list takes its town filter from here: every town.
-  if (tile.openType === 'common_main(filter)' && title === '今日检查') storage.setItem('town_renwuhistory', '')
-  if (!BY_TOWN[tile.openType ?? '']?.includes(title) || !isCountyWithoutTown(ctx)) return rule
-  storage.setItem('$renwu_title', title)
-  return toTownGroup(rule)
-}
-
 async function taskCounters(ctx: HomeCtx, live: () => boolean): Promise<void> {
   const reply = await loadCounters(ctx, live, () => ctx.app.gettotalcnt('risk'))
   if (reply) fillCounters(ctx, reply, ['tobecnt', 'doingcnt', 'todaycnt', 'todaycnt_tb'])
@@ -89,7 +62,7 @@ const variant: HomeVariant = {
   // The page's own town rules take the place of the frame's.
   townGrouping: false,
   openTypes: BASE_OPEN_TYPES,
-  adjustOpen,
+  adjustOpen: taskTileOpen,
   afterFilter: (ctx, live) => [taskCounters(ctx, live), refreshAreaSwitches(ctx)],
 }
 

@@ -1,9 +1,13 @@
 import type { Extras, Platform } from '../platform/types'
 
-/** Shows the waiting indicator and opens a view, which closes it once ready; a page not served closes it here. */
+/**
+ * Shows the waiting indicator and opens a view, which closes it once ready. A
+ * page not served, or a view already open (shown again, it loads nothing), closes it here.
+ */
 export async function openCovered(platform: Platform, page: string, extras: Extras): Promise<boolean> {
+  const reused = platform.views.find(page) !== null
   platform.dialogs.waiting()
   const opened = await platform.views.open(page, { extras })
-  if (!opened) platform.dialogs.closeWaiting()
+  if (!opened || reused) platform.dialogs.closeWaiting()
   return opened !== null
 }

@@ -209,6 +209,28 @@ describe('failures and offline', () => {
     expect(t.state.error).toBe(caption)
   })
 
+  it.each([
+    ['fails', true],
+    ['is offline', false],
+  ] as const)('a refresh that %s after the end lets the pull-up load again', async (_label, reachable) => {
+    let online = true
+    const t = list({ online: () => online })
+    const first = t.l.loadMore()
+    t.asked[0].answer({ rows: ['a'] })
+    await first
+    expect(t.state.finished).toBe(true)
+    online = reachable
+    const again = t.l.refresh()
+    if (reachable) t.asked[1].answer({ failed: '请求出错！error0' })
+    await again
+    expect(t.state).toMatchObject({ rows: ['a'], finished: false })
+    online = true
+    const more = t.l.loadMore()
+    expect(t.asked.at(-1)?.page).toBe(2)
+    t.asked.at(-1)?.answer({ rows: [] })
+    await more
+  })
+
   it('offline, a search empties the box and keeps the list', async () => {
     let online = true
     const t = list({ online: () => online })

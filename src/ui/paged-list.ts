@@ -119,8 +119,12 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
       return
     }
     if ('failed' in reply) {
-      if (replace) toast(LIST_TEXTS.failedRefresh)
-      else state.error = LIST_TEXTS.failedPage
+      if (!replace) state.error = LIST_TEXTS.failedPage
+      else {
+        toast(LIST_TEXTS.failedRefresh)
+        // The rows stay; a pull-up may load again.
+        state.finished = false
+      }
       return
     }
     state.rows = replace ? reply.rows : [...state.rows, ...reply.rows]
@@ -132,6 +136,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
   async function refresh(): Promise<void> {
     if (!online()) {
       state.refreshing = false
+      state.finished = false
       toast(LIST_TEXTS.offlineRefresh)
       return
     }

@@ -132,8 +132,9 @@ describe('the "+" cell', () => {
 
   it.each([
     ['选择照片', 0, 'gallery'],
-    ['拍照', 1, 'camera'],
-    ['取消', -1, 'nothing'],
+    ['取消', 1, 'nothing'],
+    ['拍照', 2, 'camera'],
+    ['a sheet put away', -1, 'nothing'],
   ] as const)('asks the way first; %s', async (_button, index, then) => {
     const h = host([slot('1')])
     platform.dialogs.answerNext('actionSheet', index)
@@ -147,11 +148,15 @@ describe('the "+" cell', () => {
     expect(changes).toBe(then === 'nothing' ? 0 : 1)
   })
 
-  it('offers "选择照片" and "拍照" with "取消" last', async () => {
-    const h = host([slot('1')])
+  it.each([
+    // The audit screen's "取消" is the sheet's own cancel, after the two.
+    ['the filing form', PHOTO_VARIANTS.vehicleFiling, ['选择照片', '取消', '拍照']],
+    ['the audit screen', PHOTO_VARIANTS.vehicle, ['选择照片', '拍照']],
+  ])('offers on %s the buttons in its order', async (_screen, variant, buttons) => {
+    const h = host([slot('1')], variant)
     const asked = tapAdd(h, '1')
     const sheet = await platform.dialogs.next('actionSheet')
-    expect([sheet.title, ...sheet.options]).toEqual([SHEET, '选择照片', '拍照'])
+    expect([sheet.title, ...sheet.options]).toEqual([SHEET, ...buttons])
     sheet.answer(-1)
     await asked
   })

@@ -71,14 +71,16 @@ export interface PhotoSlotState {
 
 // -------------------------------------------------------------- variants
 
-export type SheetAction = 'gallery' | 'camera'
+/** Where a picture came from. */
+export type PictureSource = 'gallery' | 'camera'
+export type SheetAction = PictureSource | 'none'
 
 /** A camera or gallery photo's name: 14 digits of local time, or milliseconds since 1970. */
 export type StampKind = 'stamp14' | 'ms'
 
 export interface PhotoVariant {
-  /** The question for slots that take camera or gallery; its cancel stands last, as in the kit's sheet. */
-  sheet: { title: string; buttons: ReadonlyArray<{ text: string; action: SheetAction }>; cancel: string }
+  /** The question for slots that take camera or gallery, its buttons in screen order; `cancel` adds one after them. */
+  sheet: { title: string; buttons: ReadonlyArray<{ text: string; action: SheetAction }>; cancel?: string }
   quality: number
   width: CompressWidth
   /** The app folder of the compressed files. */
@@ -86,7 +88,7 @@ export interface PhotoVariant {
   /** Gallery pictures at a time, and the alert when the user chose more. */
   perPick: number
   limitText: string
-  names: Record<SheetAction, StampKind>
+  names: Record<PictureSource, StampKind>
   /** 'queue': a confirmed removal waits for the submit in `del_file_ids`; 'none': stored photos stay. */
   serverRemoval: 'queue' | 'none'
   serverQuestion: { message: string; title: string; buttons: readonly [yes: string, no: string] }
@@ -129,6 +131,15 @@ export const PHOTO_VARIANTS = {
   vehicleFiling: {
     ...VEHICLE,
     serverRemoval: 'queue',
+    // The filing form puts its cancel between the two choices.
+    sheet: {
+      title: '请选择上传图片方式：',
+      buttons: [
+        { text: '选择照片', action: 'gallery' },
+        { text: '取消', action: 'none' },
+        { text: '拍照', action: 'camera' },
+      ],
+    },
     mandatoryText: (slot) => slot.name + ' 不允许为空，点+号拍照上传',
     scrollOnMandatory: true,
   },
@@ -235,7 +246,7 @@ function randomChars(n: number): string {
 const stampOf = (kind: StampKind, now: Date) => (kind === 'stamp14' ? captureStamp(now) : String(now.getTime()))
 
 /** Compresses one picture into a local cell of the slot; false when it failed (logged). */
-async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: SheetAction): Promise<boolean> {
+async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: PictureSource): Promise<boolean> {
   const { platform, variant, photos } = host
   const stamp = stampOf(variant.names[from], new Date())
   const point = pointText(host.position)

@@ -3,7 +3,7 @@ import { createMemoryPlatform } from '../platform/memory'
 import { parseVehicleRecord, type VehicleRecord } from '../client/truck'
 import { emptyPosition } from '../client/use-position'
 import { PHOTO_VARIANTS, addSlot, photoSlotState } from './photo-cells'
-import { BLACK_SLOT, ONSITE_SLOT, auditResults, rangeUnderFirst, resultChoices, showRecordPhotos, vehicleShown } from './vehicle-record'
+import { BLACK_SLOT, ONSITE_SLOT, auditResults, rangeUnderFirst, resultChoices, showRecordPhotos, vehicleDerived, vehicleShown } from './vehicle-record'
 
 const aRecord = (o: Record<string, unknown> = {}): VehicleRecord =>
   parseVehicleRecord({ truck_guid: 'g-1', check_items: [], deliversign_list: [], sigature_list: [], final_sign_list: [], ...o }) as VehicleRecord
@@ -31,6 +31,17 @@ describe('the audit results a screen shows', () => {
     const { first, final } = auditResults(s, 'detail')
     expect(first).toMatchObject({ choice: 1, passed: true, rangeShown: false, sign: '' })
     expect(final).toMatchObject({ choice: -2, passed: false, rangeShown: true, rangeText: '县外', reason: '未安装定位器', sign: 'http://srv/s/2.png' })
+  })
+})
+
+describe('the operation records block', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no list in the reply', {}, ''],
+    ['an empty list', { oper_record_list: [] }, '0次'],
+    ['two records', { oper_record_list: [{ oper_name: '车辆备案' }, { oper_name: '初审通过' }] }, '2次'],
+  ])('%s: the title ends in %j', (_label, fields, count) => {
+    const s = { ...vehicleShown(), record: aRecord(fields) }
+    expect(vehicleDerived.operTitle(s)).toBe('操作记录（点击此处查看详情）' + count)
   })
 })
 

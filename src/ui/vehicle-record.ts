@@ -381,8 +381,8 @@ export const vehicleDerived = {
   photoRows: (s: VehicleShown): Record<string, PhotoSlot> => Object.fromEntries(s.photos.slots.map((slot) => [slot.id, slot])),
   deliverSign: (s: VehicleShown) => signOf(s.base, s.record?.deliversign_list),
   operTitle: (s: VehicleShown) => {
-    const n = s.record?.oper_record_list.length ?? 0
-    return '操作记录（点击此处查看详情）' + (n ? `${n}次` : '')
+    const list = s.record?.oper_record_list
+    return '操作记录（点击此处查看详情）' + (list ? `${list.length}次` : '')
   },
   tripsTitle: (s: VehicleShown) => '问题行程记录（点击此处查看详情）' + (s.problemTrips ? `${s.problemTrips.length}次` : ''),
 }
