@@ -38,13 +38,19 @@ const aTruck = (o: Record<string, unknown> = {}) => ({
   truck_guid: 'g-1', truck_no: '鄂A12345', truck_type: '生猪', audit_state: 0, incounty_original: 0, imei: '', ...o,
 })
 
-async function open(record: Record<string, unknown>, settings: Record<string, unknown> = {}): Promise<Opened> {
+async function open(
+  record: Record<string, unknown>,
+  settings: Record<string, unknown> = {},
+  recorderCheck: unknown = { status: 0 },
+  prepare: (w: World) => void = () => {},
+): Promise<Opened> {
   const w = await makeWorld()
+  prepare(w)
   useDeployment({ addressServiceBase: w.server.url, gpsPlatformBase: w.server.url, gpsPlatformToken: 'gps-token' })
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: UID, token: 't1', area_id: 'a1' }))
   w.storage.setItem(KEYS.settings, JSON.stringify(settings))
   w.server.answer(DETAIL, record)
-  w.server.answer('/api/Base/GetCheckParam', { status: 0 })
+  w.server.answer('/api/Base/GetCheckParam', recorderCheck)
   const calls = serveWithStandIns(w.platform, DECISION_REFRESHED, ['pulldownRefresh'])
   for (const id of DECISION_REFRESHED) await w.platform.views.open(id)
   const { screen, loaded } = await openScreen<AuditState>(w.platform, 'clba_detail_audit', { extras: { truck_guid: 'g-1', imei: 'null' } }, { install: false })
@@ -59,6 +65,19 @@ const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').m
 const confirms = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.title, d.message])
 const refreshed = (o: Opened) => o.calls.filter(([, op]) => op === 'pulldownRefresh').map(([id]) => id)
 const settle = () => new Promise((resolve) => setTimeout(resolve, 120))
+
+describe('the filing-authority check', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['status 1 opens the dialog', { status: 1 }, true, false],
+    ['another status leaves the screen alone', { status: 0 }, false, false],
+    ['status -9 follows the session rule', { status: -9 }, false, true],
+  ])('%s', async (_label, reply, dialog, lost) => {
+    const o = await open(aTruck(), {}, reply, (w) => lost && w.dialogs.answerNext('alert', 0))
+    await settle()
+    expect(state(o).recorderDialog.shown).toBe(dialog)
+    expect(alerts(o.w).includes('您的账号在其他地方登录了或登录状态失效，请重新登录！')).toBe(lost)
+  })
+})
 
 describe('the validity of a passed filing', () => {
   it.each([

@@ -384,7 +384,10 @@ async function checkRecorder(ctx: Ctx): Promise<void> {
   const result = await ctx.app.GetCheckParam(text(ctx.app.getState().area_id), 'TRUCK_RECORDER')
   if (result.code === 0) return ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
   const body = result.content
-  if (body && typeof body === 'object' && Number((body as Record<string, unknown>).status) === 1) ctx.state.recorderDialog.shown = true
+  const status = body && typeof body === 'object' ? Number((body as Record<string, unknown>).status) : NaN
+  if (status === 1) ctx.state.recorderDialog.shown = true
+  // A lost session is never passed over silently.
+  else if (status === -9) await sessionLost(ctx)
 }
 
 // ------------------------------------------------------------- screen
