@@ -5,12 +5,11 @@ import { defineScreen, type ScreenContext } from '../ui/screen'
 import { createAppTruck } from '../client/app_truck'
 import { Dec, toFixed } from '../client/decimal'
 import { KEYS } from '../client/keys'
-import { isOnline } from '../client/net'
 import { judge, RULES } from '../client/reply'
 import { text } from '../client/text'
 import { parseCode } from '../client/truck'
-import { sessionLost } from '../shell/home-frame'
-import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/paged-list'
+import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/paged-list'
+import { screenPagedList } from '../ui/screen-list'
 
 /** `audit_state` of the trip list that lists every audit state. */
 export const ANY_TRIP_STATE = 999
@@ -148,17 +147,7 @@ function listOf(ctx: Ctx): PagedList<TripRow> {
     if (mine === asked) ctx.state.total = total
     return { rows }
   }
-  list = createPagedList<TripRow>(
-    {
-      load,
-      online: () => isOnline(ctx.platform),
-      toast: (t) => ctx.platform.dialogs.toast(t),
-      sessionLost: () => sessionLost(ctx),
-      pageKey: KEYS.cpInfoPage,
-      storage: ctx.platform.storage,
-    },
-    ctx.state.list,
-  )
+  list = screenPagedList<TripRow>(ctx, ctx.state.list, load, KEYS.cpInfoPage)
   lists.set(ctx.state, list)
   return list
 }

@@ -1,14 +1,13 @@
 import { toRaw } from 'vue'
 import type { Extras, Platform, ViewHandle } from '../platform/types'
 import { KEYS } from '../client/keys'
-import { isOnline } from '../client/net'
 import type { OperationResult } from '../client/result'
 import { judge, RULES } from '../client/reply'
 import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
 import { pickExtras } from './container'
-import { createPagedList, pagedListState, type PageReply, type PagedList, type PagedListState } from './paged-list'
+import { pagedListState, type PageReply, type PagedList, type PagedListState } from './paged-list'
 import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
+import { screenPagedList } from './screen-list'
 
 // The one chooser of the app: a host view (title bar, a confirm button that
 // starts disabled) over a paged radio list as its child view. The list reports
@@ -248,18 +247,8 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
   function listOf(ctx: Ctx): PagedList<Row> {
     let list = lists.get(ctx.state)
     if (!list) {
-      list = createPagedList<Row>(
-        {
-          load: (page, keyword) => o.load(ctx, page, keyword),
-          // The page number lives in the list; the key only mirrors it for older readers.
-          pageKey: KEYS.chooserPage,
-          storage: ctx.platform.storage,
-          online: () => isOnline(ctx.platform),
-          toast: (t) => ctx.platform.dialogs.toast(t),
-          sessionLost: () => sessionLost(ctx),
-        },
-        ctx.state.list,
-      )
+      // The page number lives in the list; the key only mirrors it for older readers.
+      list = screenPagedList<Row>(ctx, ctx.state.list, (page, keyword) => o.load(ctx, page, keyword), KEYS.chooserPage)
       lists.set(ctx.state, list)
     }
     return list

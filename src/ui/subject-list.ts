@@ -8,15 +8,14 @@ import { toRaw } from 'vue'
 import type { Extras, Platform } from '../platform/types'
 import { deployment } from '../client/deploy'
 import { KEYS } from '../client/keys'
-import { isOnline } from '../client/net'
 import { licenceBadge, NOT_ZONED, parseSubjectPage, typeColour, type SubjectListRow } from '../client/subjects'
 import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
 import { choicePage } from './chooser'
 import { containerHost, openHelp } from './container'
 import { openCovered } from './open-covered'
-import { createPagedList, pagedListState, PAGE_SIZE, type PageReply, type PagedList, type PagedListState } from './paged-list'
+import { pagedListState, PAGE_SIZE, type PageReply, type PagedList, type PagedListState } from './paged-list'
 import { defineScreen, type ScreenContext } from './screen'
+import { screenPagedList } from './screen-list'
 
 export const SEARCH_PLACEHOLDER = '输入名称、电话或地址查询'
 
@@ -156,18 +155,8 @@ export function defineSubjectList(o: SubjectListOptions) {
   function runtime(ctx: Ctx) {
     let rt = runtimes.get(ctx.state)
     if (!rt) {
-      const list = createPagedList<SubjectRow>(
-        {
-          load: (page, keyword) => load(ctx, page, keyword),
-          // The page number lives in the list; the key mirrors it for the screens that read it.
-          pageKey: KEYS.cpInfoPage,
-          storage: ctx.platform.storage,
-          online: () => isOnline(ctx.platform),
-          toast: (t) => ctx.platform.dialogs.toast(t),
-          sessionLost: () => sessionLost(ctx),
-        },
-        ctx.state.list,
-      )
+      // The page number lives in the list; the key mirrors it for the screens that read it.
+      const list = screenPagedList<SubjectRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.cpInfoPage)
       rt = { list, asked: 0 }
       runtimes.set(ctx.state, rt)
     }
