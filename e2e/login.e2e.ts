@@ -52,8 +52,16 @@ describe('login road', () => {
     await page.locator('.van-tabbar').waitFor()
 
     // Once loaded under the service worker, the client's own files are at hand offline.
+    let lastAsked = Date.now()
+    const asked = (r: { url(): string }) => {
+      if (r.url().includes('/api/')) lastAsked = Date.now()
+    }
+    page.on('request', asked)
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
+    // The home refreshes itself once it is drawn: let that finish before going offline.
+    await expect.poll(() => Date.now() - lastAsked, { timeout: 15000, interval: 250 }).toBeGreaterThan(1500)
+    page.off('request', asked)
 
     const apiCalls: string[] = []
     page.on('request', (r) => {
