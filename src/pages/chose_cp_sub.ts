@@ -1,7 +1,9 @@
 import { KEYS } from '../client/keys'
 import { parseSubjectPage } from '../client/subjects'
 import { text } from '../client/text'
-import { choicePage, defineChooserList, type ChoiceRow, type ChooserListCtx, type SubjectChooserAnswer } from '../ui/chooser'
+import { defineChooserList, type ChoiceRow, type ChooserListCtx, type SubjectChooserAnswer } from '../ui/chooser'
+import { openCovered } from '../ui/open-covered'
+import { listPage } from '../ui/screen-list'
 import { PAGE_SIZE } from '../ui/paged-list'
 
 /** A subject as the chooser list draws it. */
@@ -40,17 +42,13 @@ export default defineChooserList<SubjectChoice, SubjectChooserAnswer>({
     const session = ctx.app.getState()
     const areaId = ctx.platform.storage.getItem(KEYS.headerAreaId) ?? ''
     const result = await ctx.app.GetCpList(PAGE_SIZE, page, keyword, '', text(session.town), '', text(ctx.extras.data_id), '', areaId, '', '')
-    return choicePage(ctx.platform, result, subjectRows)
+    return listPage(ctx.platform, result, subjectRows)
   },
 
   answer: (row: SubjectChoice): SubjectChooserAnswer => ({ check_id: row.id, check_name: row.name, check_type: row.responsor, check_town: row.town }),
 
   async onRowTap(ctx: Ctx, row: SubjectChoice) {
     if (text(ctx.app.getState().rolecode) === BROKER_ROLE) return
-    const { dialogs, views } = ctx.platform
-    dialogs.waiting()
-    const opened = await views.open('cp_detail_info', { extras: { data_id: row.id } })
-    // No detail screen came to close the indicator.
-    if (!opened) dialogs.closeWaiting()
+    await openCovered(ctx.platform, 'cp_detail_info', { data_id: row.id })
   },
 })

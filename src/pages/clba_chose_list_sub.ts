@@ -1,7 +1,8 @@
 import { createAppTruck } from '../client/app_truck'
 import { text } from '../client/text'
 import { parseVehicleRows, plateColour, type PlateColour } from '../client/truck'
-import { choicePage, defineChooserList, type ChoiceRow, type ChooserAnswer, type ChooserListCtx } from '../ui/chooser'
+import { defineChooserList, type ChoiceRow, type ChooserAnswer, type ChooserListCtx } from '../ui/chooser'
+import { listPage } from '../ui/screen-list'
 import { PAGE_SIZE } from '../ui/paged-list'
 
 /** A vehicle as the chooser list draws it; a blacklisted one is shown but cannot be picked. */
@@ -51,9 +52,9 @@ export default defineChooserList<VehicleChoice, ChooserAnswer>({
   async load(ctx: Ctx, page: number, keyword: string) {
     const server = provinceServer(ctx.extras.server)
     // No province server named: the load fails rather than asking the app's own host.
-    if (server === null) return choicePage(ctx.platform, { code: 0, content: '请求失败！' }, vehicleRows)
+    if (server === null) return listPage(ctx.platform, { code: 0, content: '请求失败！' }, vehicleRows)
     const result = await createAppTruck(ctx.platform).GetTruckList_jy(server, PAGE_SIZE, page, keyword, text(ctx.extras.pname_abb))
-    return choicePage(ctx.platform, result, vehicleRows)
+    return listPage(ctx.platform, result, vehicleRows)
   },
 
   // The whole plate, province character first: the opener cuts it for its field.

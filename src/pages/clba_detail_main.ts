@@ -11,6 +11,7 @@ import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
 import { isEditable, parseCode, type Code } from '../client/truck'
 import { pickExtras } from '../ui/container'
+import { showTab, type TabPage } from '../ui/tab-host'
 import { DATA_TAB, PASSWORD_DIALOG, TAB_LAYOUT, TRIPS_TAB, leaveDetailShell } from '../ui/vehicle-detail'
 import { TITLE, TRANSPORT_HOME, acted, hasRight, refreshOpen } from '../ui/vehicle-record'
 
@@ -24,10 +25,8 @@ export const OWNER_ENTRIES = { edit: '修改车辆资料', password: '修改车�
 /** The views refreshed after a delete, each only when open. */
 export const DELETE_REFRESHED = ['clba_list_sub1', 'clba_list_sub2', 'clba_list_sub3', 'clba_list_sub4', 'clba_list_sub5', TRANSPORT_HOME]
 
-export const TABS = [
-  { name: DATA_TAB, title: '车辆资料' },
-  { name: TRIPS_TAB, title: '行程记录' },
-] as const
+const TRIPS: TabPage = { name: TRIPS_TAB, title: '行程记录' }
+export const TABS: readonly TabPage[] = [{ name: DATA_TAB, title: '车辆资料' }, TRIPS]
 
 /** The values the menus act on, from the last stored record. */
 export interface ShellVehicle {
@@ -81,8 +80,7 @@ async function openTrips(ctx: Ctx, truckGuid: string): Promise<void> {
   const { platform } = ctx
   platform.dialogs.waiting()
   // The trips tab closes the indicator once it has started.
-  const opened = await platform.views.open(TRIPS_TAB, { id: TRIPS_TAB, parent: ctx.view.id, layout: TAB_LAYOUT, extras: { truck_guid: truckGuid, gotoCounts: 1 } })
-  if (!opened) platform.dialogs.closeWaiting()
+  if (!(await showTab(platform, ctx.view.id, TRIPS, { truck_guid: truckGuid, gotoCounts: 1 }, TAB_LAYOUT))) platform.dialogs.closeWaiting()
 }
 
 async function deleteVehicle(ctx: Ctx): Promise<void> {

@@ -133,19 +133,15 @@ const lists = new WeakMap<object, PagedList<TripRow>>()
 function listOf(ctx: Ctx): PagedList<TripRow> {
   let list = lists.get(ctx.state)
   if (list) return list
-  // The total belongs to the load whose rows the list keeps: the list drops a
-  // superseded load's reply, and so is the total of a load asked before another.
-  let asked = 0
   const load = async (page: number, keyword: string): Promise<PageReply<TripRow>> => {
-    const mine = ++asked
     const result = await createAppTruck(ctx.platform).GetTaizhangList(PAGE_SIZE, page, keyword, ANY_TRIP_STATE, ctx.state.truck_guid, '')
     ctx.platform.dialogs.closeWaiting()
     const verdict = judge(result, RULES.payload)
     if (verdict.kind === 'session') return { session: true }
     if (verdict.kind !== 'ok') return { failed: verdict.kind === 'failed' ? verdict.text : '' }
     const { rows, total } = parseTrips(verdict.data)
-    if (mine === asked) ctx.state.total = total
-    return { rows }
+    // The total belongs to the load whose rows the list keeps.
+    return { rows, apply: () => (ctx.state.total = total) }
   }
   list = screenPagedList<TripRow>(ctx, ctx.state.list, load, KEYS.cpInfoPage)
   lists.set(ctx.state, list)

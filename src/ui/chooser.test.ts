@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../platform/memory'
 import type { OperationResult } from '../client/result'
-import { choicePage } from './chooser'
+import { listPage } from './screen-list'
 
 // Rows of a reply that is a list of texts; anything else is no page.
 const texts = (content: unknown): string[] | null => (Array.isArray(content) ? content.map(String) : null)
@@ -20,7 +20,7 @@ describe('a chooser page from a reply', () => {
   ])('%s', (_name, result, page, alerts) => {
     const platform = createMemoryPlatform()
     platform.dialogs.waiting()
-    expect(choicePage(platform, result, texts)).toEqual(page)
+    expect(listPage(platform, result, texts)).toEqual(page)
     expect(platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(alerts)
     // Every reply closes the opener's waiting indicator.
     expect(platform.dialogs.waitingTitles()).toEqual([])

@@ -1,8 +1,6 @@
 import { toRaw } from 'vue'
 import type { Extras, Platform, ViewHandle } from '../platform/types'
 import { KEYS } from '../client/keys'
-import type { OperationResult } from '../client/result'
-import { judge, RULES } from '../client/reply'
 import { text } from '../client/text'
 import { pickExtras } from './container'
 import { pagedListState, type PageReply, type PagedList, type PagedListState } from './paged-list'
@@ -200,7 +198,7 @@ export interface ChooserListState<Row extends ChoiceRow> {
 export type ChooserListCtx<Row extends ChoiceRow> = ScreenContext<ChooserListState<Row>>
 
 export interface ChooserListOptions<Row extends ChoiceRow, A> {
-  /** Asks the server for one page; `choicePage` turns the result into the list's reply. */
+  /** Asks the server for one page; `listPage` turns the result into the list's reply. */
   load(ctx: ChooserListCtx<Row>, page: number, keyword: string): Promise<PageReply<Row>>
   /** The answer the host holds for a picked row. */
   answer(row: Row): A
@@ -215,29 +213,6 @@ export interface ChooserListOperations {
   reload(): Promise<void>
   do_farm_search(): void
   scrollToTop(ms: number): void
-}
-
-const REFUSED_FALLBACK = '请求失败！'
-
-/**
- * A chooser page from an Operation result. `rows` reads this endpoint's page
- * and gives null for anything else; such a reply is read as a status envelope,
- * so a refusal or a lost session on HTTP 200 is never taken for an empty page.
- */
-export function choicePage<Row>(platform: Platform, result: OperationResult, rows: (content: unknown) => Row[] | null): PageReply<Row> {
-  // Every reply closes the opener's waiting indicator, if one is up.
-  platform.dialogs.closeWaiting()
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'failed') return { failed: verdict.text }
-  if (verdict.kind !== 'ok') return { session: true }
-  const read = rows(verdict.data)
-  if (read !== null) return { rows: read }
-  const envelope = judge(result, RULES.status)
-  if (envelope.kind === 'session') return { session: true }
-  const msg = envelope.kind === 'refused' ? envelope.msg : REFUSED_FALLBACK
-  // The list itself says only that the load failed; the server's word is shown beside it.
-  void platform.dialogs.alert(msg)
-  return { failed: msg }
 }
 
 export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOptions<Row, A>) {

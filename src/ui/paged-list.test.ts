@@ -160,6 +160,20 @@ describe('search after a pause', () => {
   })
 })
 
+describe('what a reply brings besides its rows', () => {
+  it('is applied for the latest load only', async () => {
+    const t = list()
+    const applied: string[] = []
+    const first = t.l.refresh()
+    const second = t.l.refresh()
+    t.asked[1].answer({ rows: ['new'], apply: () => applied.push('second') })
+    t.asked[0].answer({ rows: ['old'], apply: () => applied.push('first') })
+    await Promise.all([first, second])
+    expect(applied).toEqual(['second'])
+    expect(t.state.rows).toEqual(['new'])
+  })
+})
+
 describe('failures and offline', () => {
   it.each([
     ['refresh', LIST_TEXTS.failedRefresh, ''],

@@ -7,8 +7,11 @@ import type { Storage } from '../platform/types'
 // for a pause in typing. The page number lives in the list's own state; a
 // stored key only mirrors it where a screen asks for one.
 
-/** What a screen's loader answers for one page. */
-export type PageReply<Row> = { rows: Row[] } | { failed: string } | { session: true }
+/**
+ * What a screen's loader answers for one page. `apply` sets what else the
+ * reply brought (a total, the filters asked with); it runs only for the latest load.
+ */
+export type PageReply<Row> = { rows: Row[]; apply?: () => void } | { failed: string } | { session: true }
 
 export type PageLoader<Row> = (page: number, keyword: string) => Promise<PageReply<Row>>
 
@@ -128,6 +131,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
       return
     }
     state.rows = replace ? reply.rows : [...state.rows, ...reply.rows]
+    reply.apply?.()
     state.error = ''
     setPage(page + 1)
     state.finished = reply.rows.length < size

@@ -1,6 +1,9 @@
+import type { Platform } from '../platform/types'
 import { isOnline } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import type { OperationResult } from '../client/result'
 import { sessionLost } from '../shell/home-frame'
-import { createPagedList, type PageLoader, type PagedList, type PagedListOptions, type PagedListState } from './paged-list'
+import { createPagedList, type PageLoader, type PageReply, type PagedList, type PagedListOptions, type PagedListState } from './paged-list'
 import type { ScreenContext } from './screen'
 
 /**
@@ -17,4 +20,27 @@ export function screenPagedList<Row>(ctx: ScreenContext, state: PagedListState<R
   }
   const options: PagedListOptions<Row> = pageKey === undefined ? bound : { ...bound, pageKey, storage: platform.storage }
   return createPagedList<Row>(options, state)
+}
+
+const REFUSED_FALLBACK = '请求失败！'
+
+/**
+ * A list page from an Operation result. `rows` reads this endpoint's page
+ * and gives null for anything else; such a reply is read as a status envelope,
+ * so a refusal or a lost session on HTTP 200 is never taken for an empty page.
+ */
+export function listPage<Row>(platform: Platform, result: OperationResult, rows: (content: unknown) => Row[] | null): PageReply<Row> {
+  // Every reply closes the opener's waiting indicator, if one is up.
+  platform.dialogs.closeWaiting()
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'failed') return { failed: verdict.text }
+  if (verdict.kind !== 'ok') return { session: true }
+  const read = rows(verdict.data)
+  if (read !== null) return { rows: read }
+  const envelope = judge(result, RULES.status)
+  if (envelope.kind === 'session') return { session: true }
+  const msg = envelope.kind === 'refused' ? envelope.msg : REFUSED_FALLBACK
+  // The list itself says only that the load failed; the server's word is shown beside it.
+  void platform.dialogs.alert(msg)
+  return { failed: msg }
 }

@@ -10,12 +10,11 @@ import { deployment } from '../client/deploy'
 import { KEYS } from '../client/keys'
 import { licenceBadge, NOT_ZONED, parseSubjectPage, typeColour, type SubjectListRow } from '../client/subjects'
 import { text } from '../client/text'
-import { choicePage } from './chooser'
 import { containerHost, openHelp } from './container'
 import { openCovered } from './open-covered'
 import { pagedListState, PAGE_SIZE, type PageReply, type PagedList, type PagedListState } from './paged-list'
 import { defineScreen, type ScreenContext } from './screen'
-import { screenPagedList } from './screen-list'
+import { listPage, screenPagedList } from './screen-list'
 
 export const SEARCH_PLACEHOLDER = '输入名称、电话或地址查询'
 
@@ -128,42 +127,40 @@ export function footerText(s: Pick<SubjectListState, 'total' | 'word'>): string 
 
 export function defineSubjectList(o: SubjectListOptions) {
   type Ctx = SubjectListCtx
-  const runtimes = new WeakMap<object, { list: PagedList<SubjectRow>; asked: number }>()
+  const lists = new WeakMap<object, PagedList<SubjectRow>>()
 
   async function load(ctx: Ctx, page: number, keyword: string): Promise<PageReply<SubjectRow>> {
-    const rt = runtime(ctx)
-    const asked = ++rt.asked
     // A next page keeps the filters of page 1: rows of two filters never mix.
     const filters = page === 1 ? storedFilters(ctx.platform) : { ...ctx.state.filters }
     const town = text(ctx.app.getState().town)
     const modeFilter = o.mode(ctx.extras)?.filter ?? ''
     const result = await ctx.app.GetCpList(PAGE_SIZE, page, keyword, filters.type, town, modeFilter, '', '', filters.area, filters.zone, filters.state)
     let total = ''
-    const reply = choicePage(ctx.platform, result, (content) => {
+    const reply = listPage(ctx.platform, result, (content) => {
       const read = subjectRows(content)
       total = read?.total ?? ''
       return read && read.rows
     })
+    if (!('rows' in reply)) return reply
     // Only the latest load's reply is shown (the paged list drops the others).
-    if ('rows' in reply && asked === rt.asked) {
-      ctx.state.total = total
-      ctx.state.filters = filters
+    return {
+      ...reply,
+      apply: () => {
+        ctx.state.total = total
+        ctx.state.filters = filters
+      },
     }
-    return reply
   }
 
-  function runtime(ctx: Ctx) {
-    let rt = runtimes.get(ctx.state)
-    if (!rt) {
+  function listOf(ctx: Ctx): PagedList<SubjectRow> {
+    let list = lists.get(ctx.state)
+    if (!list) {
       // The page number lives in the list; the key mirrors it for the screens that read it.
-      const list = screenPagedList<SubjectRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.cpInfoPage)
-      rt = { list, asked: 0 }
-      runtimes.set(ctx.state, rt)
+      list = screenPagedList<SubjectRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.cpInfoPage)
+      lists.set(ctx.state, list)
     }
-    return rt
+    return list
   }
-
-  const listOf = (ctx: Ctx) => runtime(ctx).list
 
   /** Every load ends with the waiting indicator closed, whatever its outcome (a filter's too). */
   async function settled(ctx: Ctx, work: Promise<void>): Promise<void> {

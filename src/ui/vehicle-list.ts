@@ -2,11 +2,10 @@ import { createAppTruck } from '../client/app_truck'
 import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
 import { AUDIT_STATES, AUDIT_TABS, auditStateText, listTimeLabel, parseVehicleRows, type AuditState, type Code } from '../client/truck'
-import { choicePage } from './chooser'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState } from './paged-list'
 import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
 import type { TabPage } from './tab-host'
-import { screenPagedList } from './screen-list'
+import { listPage, screenPagedList } from './screen-list'
 
 // The vehicle lists of the transport menus: the carrier's tabs by audit
 // state, the supervisors' audit tabs and the favourites. One paged list, one
@@ -112,7 +111,7 @@ export function defineVehicleList(o: VehicleListOptions) {
   function listOf(ctx: Ctx): PagedList<VehicleRow> {
     let list = lists.get(ctx.state)
     if (!list) {
-      list = screenPagedList<VehicleRow>(ctx, ctx.state.list, async (page) => choicePage(ctx.platform, await o.load(ctx, page), (c) => vehicleRows(c, o.state)))
+      list = screenPagedList<VehicleRow>(ctx, ctx.state.list, async (page) => listPage(ctx.platform, await o.load(ctx, page), (c) => vehicleRows(c, o.state)))
       lists.set(ctx.state, list)
     }
     return list
