@@ -74,26 +74,3 @@ describe('login road', () => {
     await context.setOffline(false)
   })
 })
-
-describe('in-place update', () => {
-  let phone: Phone | undefined
-
-  afterEach(async () => {
-    await fetch(new URL('sandbox/update?signature=good', baseUrl()))
-    await phone?.close()
-    phone = undefined
-  })
-
-  it('refuses a package whose signature does not verify', async () => {
-    await fetch(new URL('sandbox/update?signature=bad', baseUrl()))
-    phone = await openPhone()
-    const { page } = phone
-    await page.goto(baseUrl())
-    // The version check asks the area server, which the province leads to.
-    await pickProvince(page, 'Tesmar')
-    await page.locator('text=检查更新').click()
-    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toContain('有新版本，确定升级？')
-    await page.locator('.van-dialog__confirm').click()
-    await expect.poll(() => page.locator('.van-dialog__message').textContent(), { timeout: 20000 }).toContain('升级包安装失败！')
-  })
-})

@@ -330,7 +330,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     return sendJson(res, 405, { status: -1, msg: 'Method Not Allowed' })
   }
 
-  if (context.update.handle(req, res, url)) return
+  if (await context.update.handle(req, res, url)) return
   if (context.push.handle(req, res, url)) return
   if (pathname.startsWith('/addr/')) {
     const route = ADDRESS_ROUTES.get(pathname.slice('/addr'.length))

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { startSandbox, type Sandbox } from './server.ts'
 import { UPDATE_PATHS } from './update.ts'
-import { parsePackage } from '../src/platform/web/install.ts'
+import { parsePackage } from '../src/platform/resource-package.ts'
 import { readSignatureFile, verifyPackage } from '../src/client/package-signature.ts'
 import { compareVersion, createUpdater } from '../src/client/update.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
@@ -17,6 +17,8 @@ let folder: string
 const DIST_FILES: Record<string, string> = {
   'index.html': '<!doctype html><title>client</title>',
   'assets/index.js': 'export {}',
+  // Vite names a chunk after its first module, brackets included.
+  'assets/common-main(filter)-CIa_V1CK.js': 'export {}',
   'img/logo.png': '\x89PNG',
 }
 
@@ -100,17 +102,41 @@ describe('update package', () => {
 })
 
 describe('the update module against the sandbox', () => {
-  it('finds the newer version, downloads, verifies and installs the package', async () => {
+  async function updater() {
     const platform = createMemoryPlatform()
     platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
     useDeployment(parseDeployment(await (await get('/deploy.json')).json()))
-    const updater = createUpdater(platform, { delay: async () => {} })
-    const check = await updater.checkUpdate()
+    return { platform, updater: createUpdater(platform, { delay: async () => {} }) }
+  }
+
+  it('finds the newer version, downloads, verifies and installs the package', async () => {
+    const { platform, updater: u } = await updater()
+    const check = await u.checkUpdate()
     expect(check).toEqual({ kind: 'newer', url: `${sandbox.url}${UPDATE_PATHS.package}` })
     if (check.kind !== 'newer') return
     platform.dialogs.answerNext('alert')
-    expect(await updater.downWgt(true, check.url)).toBe('installed')
+    expect(await u.downWgt(true, check.url)).toBe('installed')
     expect(await platform.script.installed[0].text()).toBe(await (await get(UPDATE_PATHS.package)).text())
     expect(platform.script.restarts).toBe(1)
+  })
+
+  it('refuses an older package signed by the trusted key behind a newer check reply', async () => {
+    try {
+      expect(await (await get(`${UPDATE_PATHS.control}?package=0.0.1`)).json()).toMatchObject({ signature: 'good', package: '0.0.1' })
+      expect(await packageVerifies()).toBe(true)
+      const { platform, updater: u } = await updater()
+      const check = await u.checkUpdate()
+      if (check.kind !== 'newer') throw new Error(`the check answered ${check.kind}`)
+      platform.dialogs.answerNext('alert')
+      expect(await u.downWgt(true, check.url)).toBe('install-failed')
+      expect(platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['升级包安装失败！'])
+      expect(platform.script.installed).toEqual([])
+      expect((await get(`${UPDATE_PATHS.control}?package=1.0`)).status).toBe(200)
+      expect((await get(`${UPDATE_PATHS.control}?package=../1`)).status).toBe(400)
+    } finally {
+      await get(`${UPDATE_PATHS.control}?package=`)
+    }
+    const parsed = parsePackage(await (await get(UPDATE_PATHS.package)).text())
+    expect(parsed.ok && parsed.value.version).toBe(await (await get(UPDATE_PATHS.version)).json())
   })
 })

@@ -25,7 +25,7 @@ export interface UpdateRoutes {
   publicKey: string
   version: string
   /** Answers the request when it is one of the update paths; false otherwise. */
-  handle(req: IncomingMessage, res: ServerResponse, url: URL): boolean
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>
 }
 
 /** Paths on the area server, below /area. */
@@ -34,11 +34,16 @@ export const UPDATE_PATHS = {
   iosVersion: '/area/api/Base/GetQNVAppIOSVersion',
   package: '/area/app/tqqnv.wgt',
   signature: '/area/app/tqqnv.wgt.sig',
-  /** A switch for the browser tests: `?signature=good|bad|none`. */
+  /**
+   * A switch for the browser tests: `?signature=good|bad|none`, and `?package=` a version
+   * written inside the package in place of the announced one (an older package replayed
+   * behind a newer check reply); an empty value brings the announced version back.
+   */
   control: '/sandbox/update',
 } as const
 
 const MODES: readonly SignatureMode[] = ['good', 'bad', 'none']
+const VERSION = /^\d{1,9}(?:\.\d{1,9}){0,3}$/
 const PACKAGE_JSON = fileURLToPath(new URL('../package.json', import.meta.url))
 // Never packaged: the browser fetches the worker itself, the sandbox answers the settings.
 const LEFT_OUT = new Set(['sw.js', 'deploy.json'])
@@ -89,11 +94,16 @@ export async function updateRoutes(options: UpdateOptions): Promise<UpdateRoutes
   const version = options.version ?? (await nextVersion())
   const trusted = generateKeyPairSync('ec', { namedCurve: 'P-256' })
   const stranger = generateKeyPairSync('ec', { namedCurve: 'P-256' })
-  const data = await buildPackage(options.distDir, version)
-  const signatures: Record<Exclude<SignatureMode, 'none'>, string> = {
-    good: signPackage(data, trusted.privateKey),
-    bad: signPackage(data, stranger.privateKey),
+  let packaged = ''
+  let data: Buffer = Buffer.alloc(0)
+  let signatures: Record<Exclude<SignatureMode, 'none'>, string> = { good: '', bad: '' }
+  /** Builds and signs the package anew, bringing this version. */
+  async function pack(inside: string): Promise<void> {
+    data = await buildPackage(options.distDir, inside)
+    signatures = { good: signPackage(data, trusted.privateKey), bad: signPackage(data, stranger.privateKey) }
+    packaged = inside
   }
+  await pack(version)
   const fromEnv = process.env.SANDBOX_UPDATE_SIGNATURE
   let mode: SignatureMode = options.signature ?? (isMode(fromEnv) ? fromEnv : 'good')
   const versionText = JSON.stringify(version)
@@ -102,7 +112,7 @@ export async function updateRoutes(options: UpdateOptions): Promise<UpdateRoutes
   return {
     publicKey: trusted.publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
     version,
-    handle(req, res, url) {
+    async handle(req, res, url) {
       switch (url.pathname) {
         case UPDATE_PATHS.version:
         case UPDATE_PATHS.iosVersion:
@@ -117,10 +127,13 @@ export async function updateRoutes(options: UpdateOptions): Promise<UpdateRoutes
           return true
         case UPDATE_PATHS.control: {
           const asked = url.searchParams.get('signature')
+          const inside = url.searchParams.get('package')
           if (asked !== null && !isMode(asked)) send(res, 400, json, JSON.stringify({ msg: `signature must be one of ${MODES.join(', ')}` }), req)
+          else if (inside && !VERSION.test(inside)) send(res, 400, json, JSON.stringify({ msg: 'package must be a dotted version' }), req)
           else {
             if (asked !== null) mode = asked
-            send(res, 200, json, JSON.stringify({ signature: mode, version }), req)
+            if (inside !== null && (inside || version) !== packaged) await pack(inside || version)
+            send(res, 200, json, JSON.stringify({ signature: mode, version, package: packaged }), req)
           }
           return true
         }

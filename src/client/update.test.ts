@@ -341,6 +341,31 @@ describe('installWgt', () => {
     expect(platform.dialogs.waitingTitles()).toEqual([])
   })
 
+  it.each([
+    ['1.0.0', '0.0.1', 'brings 0.0.1, not newer than the running 1.0.0'],
+    ['1.0.0', '1.0.0', 'brings 1.0.0, not newer than the running 1.0.0'],
+    ['1.0.1', '1.0.1', 'brings 1.0.1, not newer than the running 1.0.1'],
+    ['2.0.0', '1.9.9', 'brings 1.9.9, not newer than the running 2.0.0'],
+  ])('running %s, refuses a trusted package that brings %s', async (running, brought, reason) => {
+    const { platform, updater, log } = await world(running)
+    const text = JSON.stringify({ version: brought, files: { 'index.html': btoa('<!doctype html>') } })
+    platform.dialogs.answerNext('alert')
+    expect(await updater.installWgt(pkg(await signatureOf(trusted, text), text), true)).toBe(false)
+    expect(platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['升级包安装失败！'])
+    expect(platform.script.installed).toEqual([])
+    expect(platform.script.restarts).toBe(0)
+    expect(log).toContain(`installWgt: tqqnv.wgt ${reason}`)
+  })
+
+  it('refuses trusted data that is no resource package', async () => {
+    const { platform, updater, log } = await world()
+    const text = JSON.stringify({ version: '9.0.0', files: { 'index.html': btoa('x'), '../sw.js': btoa('x') } })
+    platform.dialogs.answerNext('alert')
+    expect(await updater.installWgt(pkg(await signatureOf(trusted, text), text), true)).toBe(false)
+    expect(platform.script.installed).toEqual([])
+    expect(log).toContain('installWgt: tqqnv.wgt is no resource package')
+  })
+
   it('refuses every package when the deployment names no key', async () => {
     const { platform, updater, log } = await world()
     useDeployment({ ...deployment(), updatePublicKey: '' })

@@ -174,6 +174,12 @@ export function createUpdater(platform: Platform, options: UpdaterOptions = {}) 
     if (!file.signature) return refuse(waiting, `no signature for ${file.filename}`)
     const data = new Uint8Array(await file.data.arrayBuffer())
     if (!(await verifyPackage(data, file.signature, key))) return refuse(waiting, `the signature of ${file.filename} does not match`)
+    // The check reply is not signed, so only the version inside the signed package
+    // may decide: an older package, however well signed, would roll the client back.
+    const brought = await platform.runtime.packageVersion(file.data)
+    if (brought === null) return refuse(waiting, `${file.filename} is no resource package`)
+    const { version: running } = await platform.runtime.properties()
+    if (!compareVersion(running, brought)) return refuse(waiting, `${file.filename} brings ${brought}, not newer than the running ${running}`)
     const outcome = await platform.runtime.installPackage(file.data, { force: false })
     if (!outcome.ok) return refuse(waiting, `install failed ${outcome.code} ${outcome.message}`)
     log.debug(`installWgt: ${file.filename} installed`)

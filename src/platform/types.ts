@@ -283,6 +283,8 @@ export interface Runtime {
   properties(): Promise<AppProperties>
   /** Installs a verified resource package over the running client. */
   installPackage(data: Blob, options: { force: boolean }): Promise<InstallOutcome>
+  /** The version written inside a resource package; null when the data is no package of this platform. */
+  packageVersion(data: Blob): Promise<string | null>
   /** Dials a telephone number through the system. */
   dial(number: string): void
   /** Opens an address in the system (browser, store page). */

@@ -96,7 +96,23 @@ describe('sanitizeHtml balances tags', () => {
     ['an end tag that closes inner ones', '<div><p>x</div>y', '<div><p>x</p></div>y'],
     ['end tags of void elements', 'a</br></img>b', 'ab'],
     ['declarations and processing instructions', '<!DOCTYPE html><?xml version="1.0"?></>x', 'x'],
+    ['crossed end tags', '<b><i>x</b>y</i>z', '<b><i>x</i></b>yz'],
+    ['an end tag of an element closed before', '<b>a</b></b><i>c</i>', '<b>a</b><i>c</i>'],
+    ['the innermost of nested namesakes', '<div>a<div>b</div>c</div>d</div>e', '<div>a<div>b</div>c</div>de'],
+    ['an element opened again after its end', '<p><b>1</b><b>2</p>3</b>', '<p><b>1</b><b>2</b></p>3'],
   ])('%s', (_label, html, balanced) => expect(sanitizeHtml(html)).toBe(balanced))
+})
+
+// Server texts built to be slow; their speed is a benchmark figure (`npm run bench`), their result is checked here.
+describe('sanitizeHtml on large texts', () => {
+  const COUNT = 50_000
+  it.each([
+    ['50,000 attributes in one tag', `<p ${Array.from({ length: COUNT }, (_, i) => `data-a${i}="v"`).join(' ')} title="t">x</p>`, '<p title="t">x</p>'],
+    ['50,000 repeats of one attribute', `<p ${'title="a" '.repeat(COUNT)}title="b">x</p>`, '<p title="a">x</p>'],
+    ['50,000 nested tags', '<div>'.repeat(COUNT) + 'x' + '</div>'.repeat(COUNT), '<div>'.repeat(COUNT) + 'x' + '</div>'.repeat(COUNT)],
+    ['50,000 nested tags with end tags of another name', '<b>'.repeat(COUNT) + '</i>'.repeat(COUNT), '<b>'.repeat(COUNT) + '</b>'.repeat(COUNT)],
+    ['50,000 nested tags closed by the outermost', '<span>' + '<i>'.repeat(COUNT) + '</span>' + '</i>'.repeat(COUNT), '<span>' + '<i>'.repeat(COUNT) + '</i>'.repeat(COUNT) + '</span>'],
+  ])('%s', (_label, html, clean) => expect(sanitizeHtml(html)).toBe(clean))
 })
 
 describe('sanitizeHtml on generated markup', () => {

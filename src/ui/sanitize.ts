@@ -1,7 +1,8 @@
 // Server HTML (articles, notices) reduced to an allow-list before it is shown.
 // The output is rebuilt from tokens: every tag in it is one written here and
 // every text and attribute value is escaped, so however a browser would have
-// read the original markup, it only ever reads this rebuilt copy.
+// read the original markup, it only ever reads this rebuilt copy. Every step is
+// linear in the input, so a server text of any size is cleaned at once.
 
 const ALLOWED = new Set([
   'p', 'br', 'b', 'strong', 'i', 'em', 'u', 'span', 'div',
@@ -49,6 +50,7 @@ function* tokenize(html: string): Generator<Token> {
   // Reads the attributes after a tag name, up to and including ">"; null at the end of input.
   const readAttributes = (): { attributes: Attribute[]; selfClosing: boolean } | null => {
     const attributes: Attribute[] = []
+    const seen = new Set<string>()
     for (;;) {
       while (i < n && (SPACE.test(html[i]) || html[i] === '/')) {
         if (html[i] === '/' && html[i + 1] === '>') {
@@ -84,7 +86,10 @@ function* tokenize(html: string): Generator<Token> {
         }
       }
       // The first of two attributes with one name wins, as in browsers.
-      if (!attributes.some(([a]) => a === name)) attributes.push([name, value])
+      if (!seen.has(name)) {
+        seen.add(name)
+        attributes.push([name, value])
+      }
     }
   }
 
@@ -194,6 +199,8 @@ function cleanAttributes(tag: string, attributes: Attribute[]): Attribute[] {
 export function sanitizeHtml(html: string): string {
   const out: string[] = []
   const open: string[] = []
+  // How many of each element are open, so an end tag of none costs no search.
+  const openCount = new Map<string, number>()
   let skipping: { name: string; depth: number } | null = null
 
   for (const token of tokenize(html.split('\u0000').join(''))) {
@@ -214,11 +221,18 @@ export function sanitizeHtml(html: string): string {
       const attributes = cleanAttributes(token.name, token.attributes)
       if (token.name === 'img' && !attributes.some(([a]) => a === 'src')) continue
       out.push(`<${token.name}${attributes.map(([a, v]) => ` ${a}="${escapeMarkup(v, true)}"`).join('')}>`)
-      if (!VOID.has(token.name)) open.push(token.name)
-    } else {
-      const at = open.lastIndexOf(token.name)
-      if (at < 0) continue
-      while (open.length > at) out.push(`</${open.pop()}>`)
+      if (!VOID.has(token.name)) {
+        open.push(token.name)
+        openCount.set(token.name, (openCount.get(token.name) ?? 0) + 1)
+      }
+    } else if (openCount.get(token.name)) {
+      // Closes the innermost element of that name and every one opened inside it.
+      for (;;) {
+        const name = open.pop() as string
+        openCount.set(name, (openCount.get(name) ?? 1) - 1)
+        out.push(`</${name}>`)
+        if (name === token.name) break
+      }
     }
   }
   while (open.length) out.push(`</${open.pop()}>`)

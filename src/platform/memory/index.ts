@@ -12,6 +12,7 @@ import { MemoryCamera } from './camera'
 import { MemoryViewer } from './viewer'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 import { digest } from '../digest'
+import { packageVersion } from '../resource-package'
 
 export { MemoryDialogs } from './dialogs'
 export type { ShownDialog, ShownRecord, DialogKind } from './dialogs'
@@ -173,6 +174,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       script.installed.push(data)
       return script.installAnswer
     },
+    // Packages here have the web platform's form, so tests build them alike.
+    packageVersion,
     dial: (number) => void script.dialled.push(number),
     openURL: (url) => void script.opened.push(url),
     readAppFile: async (name) => {

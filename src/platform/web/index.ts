@@ -9,6 +9,7 @@ import { webPush, type WebPush } from './push'
 import { webDialogs } from './dialogs'
 import { domPresenter } from './presenter'
 import { installPackage, installedPackageVersion, registerServiceWorker } from './install'
+import { packageVersion } from '../resource-package'
 import { createWebSql } from './sql'
 import { webApps, webLocation } from './companion'
 import { webFiles, webGallery } from './files'
@@ -37,6 +38,7 @@ function webRuntime(appId: string, version: string): Runtime {
     // After an in-place update the installed package, not the build, tells the version.
     properties: async () => ({ appid: appId, version: (await installedPackageVersion()) ?? version }),
     installPackage: (data, options) => installPackage(data, options),
+    packageVersion,
     dial(number) {
       window.location.href = `tel:${number}`
     },

@@ -3,12 +3,7 @@
 // is told to serve the client's files from it from then on.
 
 import type { InstallOutcome } from '../types'
-
-/** A resource package: a JSON record of the client's files by path below the app root, each base64. */
-export interface ResourcePackage {
-  version: string
-  files: Record<string, string>
-}
+import { parsePackage } from '../resource-package'
 
 const CACHE_PREFIX = 'client-'
 /** Where the worker keeps the name of the active cache; the key is read relative to its scope. */
@@ -16,10 +11,6 @@ const META_CACHE = 'client-meta'
 const ACTIVE_KEY = '__active-client'
 const WORKER_FILE = 'sw.js'
 const READY_TIMEOUT_MS = 10_000
-const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/
-const VERSION = /^[0-9A-Za-z][0-9A-Za-z.-]{0,63}$/
-// The worker and the settings file are never part of a package: the browser and the deployment own them.
-const NOT_PACKAGED = new Set([WORKER_FILE, 'deploy.json'])
 
 const CONTENT_TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -37,35 +28,6 @@ const CONTENT_TYPES: Record<string, string> = {
   wasm: 'application/wasm',
   woff2: 'font/woff2',
   txt: 'text/plain; charset=utf-8',
-}
-
-type Parsed = { ok: true; value: ResourcePackage } | { ok: false; message: string }
-
-/** A package path is plain names below the root, never a way out of it. */
-function isPlainPath(path: string): boolean {
-  return path.split('/').every((segment) => SEGMENT.test(segment) && segment !== '..')
-}
-
-/** Reads a package file; anything but a well-formed package is refused with the reason. */
-export function parsePackage(text: string): Parsed {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return { ok: false, message: 'the package is not JSON' }
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return { ok: false, message: 'the package is not a record' }
-  const { version, files } = value as Record<string, unknown>
-  if (typeof version !== 'string' || !VERSION.test(version)) return { ok: false, message: 'the package has no valid version' }
-  if (!files || typeof files !== 'object' || Array.isArray(files)) return { ok: false, message: 'the package has no files' }
-  const out: Record<string, string> = {}
-  for (const [path, content] of Object.entries(files)) {
-    if (!isPlainPath(path) || NOT_PACKAGED.has(path)) return { ok: false, message: `the package holds a bad path: ${path}` }
-    if (typeof content !== 'string') return { ok: false, message: `the package entry ${path} is not base64 text` }
-    out[path] = content
-  }
-  if (!('index.html' in out)) return { ok: false, message: 'the package has no index.html' }
-  return { ok: true, value: { version, files: out } }
 }
 
 function decode(base64: string): Uint8Array<ArrayBuffer> {
@@ -137,8 +99,9 @@ function askSwitch(worker: ServiceWorker, cache: string, version: string): Promi
 }
 
 /**
- * Installs a resource package over the running client. The web client has no
- * older-version guard of its own (`force` changes nothing): the caller checks versions.
+ * Installs a resource package over the running client. The updater has already
+ * checked the signature and that the package's own version is newer than the
+ * running one, so `force` changes nothing here.
  */
 export async function installPackage(data: Blob, _options: { force: boolean }): Promise<InstallOutcome> {
   const workers = serviceWorkers()
