@@ -155,6 +155,8 @@ describe('login', () => {
     await app.login(info)
     const log = platform.script.logLines.join('\n')
     expect(log).toContain('GetLogin')
+    expect(log).toContain('"push_token":"***"')
+    expect(log).not.toContain('ptok')
     expect(log).not.toContain('s3cret')
     expect(log).not.toContain('tok-secret')
     const stored = platform.storage.keys().filter((k) => k !== KEYS.session).map((k) => platform.storage.getItem(k))

@@ -97,4 +97,32 @@ describe('the certificate hosts setting', () => {
   it.each([[HOST], [[HOST, 1]], [{ a: HOST }]])('refuses %j', (certificateHosts) =>
     expect(() => parseDeployment({ certificateHosts })).toThrow('certificateHosts'),
   )
+
+  it.each<[string, string | null, string | null]>([
+    // entry, host read, message in the log
+    [HOST, HOST, null],
+    ['CERT.Example.ORG', HOST, null],
+    [` ${HOST} `, HOST, null],
+    [`${HOST}.`, HOST, null],
+    ['检疫.中国', 'xn--s1vo9y.xn--fiqs8s', null],
+    ['10.0.0.8', '10.0.0.8', null],
+    [`https://${HOST}`, null, `deploy.json: certificateHosts entry "https://${HOST}" is not a bare host name (write "${HOST}"); it is left out`],
+    [`http://${HOST}/verify`, null, `deploy.json: certificateHosts entry "http://${HOST}/verify" is not a bare host name (write "${HOST}"); it is left out`],
+    [`${HOST}/verify`, null, `deploy.json: certificateHosts entry "${HOST}/verify" is not a bare host name; it is left out`],
+    [`${HOST}:443`, null, `deploy.json: certificateHosts entry "${HOST}:443" is not a bare host name; it is left out`],
+    [`user@${HOST}`, null, `deploy.json: certificateHosts entry "user@${HOST}" is not a bare host name; it is left out`],
+    [`*.${HOST}`, null, `deploy.json: certificateHosts entry "*.${HOST}" is not a bare host name; it is left out`],
+    ['cert..example.org', null, 'deploy.json: certificateHosts entry "cert..example.org" is not a bare host name; it is left out'],
+    ['', null, 'deploy.json: certificateHosts entry "" is not a bare host name; it is left out'],
+  ])('reads the entry %j as the host %j', (entry, host, message) => {
+    const warnings: string[] = []
+    const hosts = parseDeployment({ certificateHosts: [entry, 'old.example.org'] }, (m) => warnings.push(m)).certificateHosts
+    expect(hosts).toEqual(host === null ? ['old.example.org'] : [host, 'old.example.org'])
+    expect(warnings).toEqual(message === null ? [] : [message])
+  })
+
+  it('never takes the scheme of an entry written as an address for the host', () => {
+    const { certificateHosts } = parseDeployment({ certificateHosts: [`https://${HOST}`] })
+    expect(classifyUniversal('http://https/verify?no=1', { certHosts: certificateHosts })).toEqual({ kind: 'wrong-address' })
+  })
 })

@@ -10,6 +10,15 @@ describe('deployment settings', () => {
     expect(deployment().supportTelephone).toBe('400')
   })
 
+  it('writes a refused certificate host to the log at start and reads the rest', async () => {
+    const certificateHosts = ['https://cert.example.org', 'old.example.org']
+    const platform = createMemoryPlatform({ appFiles: { 'deploy.json': { certificateHosts } } })
+    expect((await loadDeployment(platform)).certificateHosts).toEqual(['old.example.org'])
+    expect(platform.script.logLines).toEqual([
+      'deploy.json: certificateHosts entry "https://cert.example.org" is not a bare host name (write "cert.example.org"); it is left out',
+    ])
+  })
+
   it('falls back to the settings read last when the file cannot be read (offline start)', async () => {
     const online = createMemoryPlatform({ appFiles: { 'deploy.json': { addressServiceBase: 'http://addr' } } })
     await loadDeployment(online)

@@ -52,15 +52,18 @@ const EMPTY: Deployment = {
 
 let current: Deployment = EMPTY
 
+/** Where the reader reports an entry it leaves out. */
+export type SettingsWarning = (message: string) => void
+
 /** Checks a parsed `deploy.json`; unknown keys are kept for later readers. */
-export function parseDeployment(value: unknown): Deployment {
+export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}): Deployment {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${DEPLOY_FILE} must hold a JSON record`)
   const record = value as Record<string, unknown>
   const out: Deployment = {
     ...EMPTY,
     iosStoreIds: textRecord(record, 'iosStoreIds'),
     helpArticles: textRecord(record, 'helpArticles'),
-    certificateHosts: textList(record, 'certificateHosts'),
+    certificateHosts: hostList(record, 'certificateHosts', warn),
   }
   for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken'] as const) {
     const v = record[key]
@@ -88,6 +91,49 @@ function textList(record: Record<string, unknown>, key: string): string[] {
   return [...value]
 }
 
+// A host name and nothing else: labels of letters, digits and hyphens (any script) between dots.
+const HOST_NAME = /^[\p{L}\p{N}\p{M}-]+(?:\.[\p{L}\p{N}\p{M}-]+)*\.?$/u
+
+/**
+ * A bare host name in the parser's form (lower case, IDN as punycode), or null
+ * for anything else: an entry with a scheme, port, path or user is no host.
+ */
+export function bareHostName(entry: string): string | null {
+  const text = entry.trim()
+  if (!HOST_NAME.test(text)) return null
+  try {
+    return new URL(`http://${text}/`).hostname.replace(/\.$/, '') || null
+  } catch {
+    // The parser refuses it (a label too long, a bad IDN): no host.
+    return null
+  }
+}
+
+/** The host of an address someone wrote in place of a host name, to name in the message. */
+function hostInAddress(entry: string): string | null {
+  try {
+    return new URL(entry.trim()).hostname || null
+  } catch {
+    // Not an address either: the message names no host.
+    return null
+  }
+}
+
+/** A list of bare host names; an entry that is none is left out and reported, never read as another host. */
+function hostList(record: Record<string, unknown>, key: string, warn: SettingsWarning): string[] {
+  const hosts: string[] = []
+  for (const entry of textList(record, key)) {
+    const host = bareHostName(entry)
+    if (host !== null) {
+      hosts.push(host)
+      continue
+    }
+    const meant = hostInAddress(entry)
+    warn(`${DEPLOY_FILE}: ${key} entry ${JSON.stringify(entry)} is not a bare host name${meant ? ` (write "${meant}")` : ''}; it is left out`)
+  }
+  return hosts
+}
+
 /** Where the last settings read are kept, so that an offline start still has them. */
 const KEPT_KEY = '$Pastrel_deployment'
 
@@ -100,7 +146,7 @@ export async function loadDeployment(platform: Platform): Promise<Deployment> {
     if (!kept) throw error
     read = JSON.parse(kept)
   }
-  current = parseDeployment(read)
+  current = parseDeployment(read, (message) => platform.log.debug(message))
   platform.storage.setItem(KEPT_KEY, JSON.stringify(read))
   return current
 }

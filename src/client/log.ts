@@ -4,8 +4,9 @@ import type { Log } from '../platform/types'
 // `sign` is the vehicle list's request proof and, in uploads, a signature image.
 const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token', 'sign'])
 
-// Passwords travel under many names (`truck_pwd`, `vehicle_password`, …).
-const isSecret = (name: string) => SECRET_FIELDS.has(name) || /pwd|password/i.test(name)
+// Passwords and tokens travel under many names and spellings (`truck_pwd`,
+// `vehicle_password`, `push_token`, `Token`, `access_token`, …).
+const isSecret = (name: string) => SECRET_FIELDS.has(name.toLowerCase()) || /pwd|password|token|secret/i.test(name)
 
 /** A copy of a value with every secret field masked, at any depth. */
 export function redact(value: unknown): unknown {

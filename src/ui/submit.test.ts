@@ -266,6 +266,19 @@ describe('a submit that fails', () => {
     expect(entry.http).toEqual({ url: w.server.url + PATH, status: 500, responseText: 'server error' })
   })
 
+  it('the Error log keeps a long reply masked and cut to 2000 characters', async () => {
+    const w = await world()
+    const reply = { status: -1, msg: '该车牌号已备案', access_token: 'tk-secret', rows: 'x'.repeat(5000) }
+    w.answer(reply)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('refused')
+    const masked = JSON.stringify({ ...reply, access_token: '***' })
+    const [entry] = errorLog(w)
+    expect((entry.http as { responseText: string }).responseText).toBe(`${masked.slice(0, 2000)}…(${masked.length - 2000} more characters)`)
+    expect(w.storage.getItem('$Errlogu1')).not.toContain('tk-secret')
+  })
+
   it('a failure without text reads "请求失败！"; a send past the handed platform logs the record, masked', async () => {
     const w = await world({ send: async () => ({ code: 0, content: '' }) })
     w.dialogs.answerNext('confirm', 0)

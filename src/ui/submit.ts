@@ -114,13 +114,20 @@ interface Exchange {
 
 const bareAddress = (url: string): string => url.split('?')[0]
 
-/** A reply body with any secret in it masked, kept as text. */
-function maskedText(text: string): string {
+/** How much of a reply body an Error log entry keeps: the log is stored on the phone and uploaded whole. */
+export const REPLY_TEXT_LIMIT = 2000
+
+/** A reply body with any secret in it masked, kept as text up to the limit. */
+export function maskedText(text: string): string {
+  let masked: string
   try {
-    return JSON.stringify(maskSecrets(JSON.parse(text)))
+    masked = JSON.stringify(maskSecrets(JSON.parse(text)))
   } catch {
-    return String(maskSecrets(text))
+    masked = String(maskSecrets(text))
   }
+  // Masked first, cut after: a cut reply no longer parses, so nothing in it could be masked.
+  if (masked.length <= REPLY_TEXT_LIMIT) return masked
+  return `${masked.slice(0, REPLY_TEXT_LIMIT)}…(${masked.length - REPLY_TEXT_LIMIT} more characters)`
 }
 
 /** The platform with its uploader and HTTP client noting the last exchange. */
