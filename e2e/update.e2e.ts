@@ -42,10 +42,16 @@ describe('in-place update', () => {
     const { page } = phone
     expect(await runUpdate(page)).toBe('升级包安装成功！')
     const document = page.waitForResponse((r) => r.request().resourceType() === 'document')
+    const assets: Array<[string, boolean]> = []
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/assets/')) assets.push([r.url(), r.fromServiceWorker()])
+    })
     await page.locator('.van-dialog__confirm').click()
     // The restart loads the client from the installed package, through the worker.
     expect((await document).fromServiceWorker()).toBe(true)
     await expect.poll(() => versionLine(page), { timeout: 20000 }).toContain(`版本号 ${version}`)
+    expect(assets.length).toBeGreaterThan(0)
+    expect(assets.filter(([, fromWorker]) => !fromWorker)).toEqual([])
     const installed = await page.evaluate(async (name) => {
       const cache = await caches.open(name)
       const scope = (await navigator.serviceWorker.getRegistration())?.scope ?? ''
