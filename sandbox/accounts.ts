@@ -125,7 +125,7 @@ const PRIV = {
     list: [
       'jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp', 'jdjc_doing',
       'jdjc_today', 'jdjc_history', 'jdjc_gaozhi', 'jdjc_report', 'jygl_jiancha', 'jygl_zhengming', 'jygl_today_sb', 'jygl_today_cz',
-      'tongji_rw', 'tongji_tz', 'info_zixun', 'info_guide', 'contact_jg', 'contact_org',
+      'tongji_rw', 'tongji_tz', 'stat_charts', 'info_zixun', 'info_guide', 'contact_jg', 'contact_org',
     ],
   },
   trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc'] },

@@ -19,6 +19,7 @@ import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
+import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -153,6 +154,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SUBJECT_ROUTES,
   ...TRUCK_ROUTES,
   ...TRUCK_HOME_ROUTES,
+  ...REPORT_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
 ])
@@ -374,7 +376,14 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       // The sandbox's area server stands in for the outside GPS device platform.
       gpsPlatformBase: `${origin}/area`,
       gpsPlatformToken: gpsPlatformToken(),
+      helpLinks: helpLinks(origin),
     })
+  }
+  if (pathname.startsWith(HELP_PAGES_PATH)) {
+    const page = helpPage(pathname)
+    if (page === null) return sendText(res, 404, 'Not Found')
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(page) })
+    return void res.end(page)
   }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
   return serveStatic(req, res, context.distRoot, pathname)

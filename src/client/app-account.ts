@@ -68,4 +68,7 @@ export const accountOperations = {
   ),
   /** The reply is the list of tips itself, without envelope. */
   GetUserTipsList: query('/api/Users/GetUserTipsList', 30),
+  /** One tip with its kind ("imei_recharge"); an empty reply carries none. */
+  GetUserTips: query('/api/Users/GetUserTips', 30),
+  GetUpdateRecordList: query('/api/System/GetUpdateRecordList', 30),
 }

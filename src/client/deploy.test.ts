@@ -34,11 +34,20 @@ describe('deployment settings', () => {
     [{ iosStoreIds: 'x' }, 'iosStoreIds'],
     [{ truckListSign: 1 }, 'truckListSign'],
     [{ gpsPlatformToken: null }, 'gpsPlatformToken'],
+    [{ helpLinks: [] }, 'helpLinks'],
+    [{ helpLinks: { transport: { title: 'a', address: 'b' } } }, 'helpLinks'],
+    [{ helpLinks: { transport: [{ title: 'a' }] } }, 'helpLinks'],
   ])('refuses %j', (value, word) => expect(() => parseDeployment(value)).toThrow(word))
 
   it('reads the vehicle list proof and the GPS platform, the base without its trailing "/"', () => {
     const read = parseDeployment({ truckListSign: '0f1e2d3c4b5a69788796a5b4c3d2e1f0', gpsPlatformBase: 'http://gps.example/', gpsPlatformToken: 'tok' })
     expect([read.truckListSign, read.gpsPlatformBase, read.gpsPlatformToken]).toEqual(['0f1e2d3c4b5a69788796a5b4c3d2e1f0', 'http://gps.example', 'tok'])
     expect([parseDeployment({}).truckListSign, parseDeployment({}).gpsPlatformToken]).toEqual(['', ''])
+  })
+
+  it('reads the help links by section', () => {
+    const links = { transport: [{ title: '车辆备案说明', address: 'https://help.example.cn/a.html' }], smart: [] }
+    expect(parseDeployment({ helpLinks: links }).helpLinks).toEqual(links)
+    expect(parseDeployment({}).helpLinks).toEqual({})
   })
 })

@@ -29,6 +29,14 @@ export interface Deployment {
   gpsPlatformBase: string
   /** Access token of the outside GPS device platform. */
   gpsPlatformToken: string
+  /** The help articles of the help list, by section ("transport", "inspection", "smart"). */
+  helpLinks: Record<string, HelpLink[]>
+}
+
+/** One entry of the help list: an outside page or a page of the app. */
+export interface HelpLink {
+  title: string
+  address: string
 }
 
 export const DEPLOY_FILE = 'deploy.json'
@@ -48,6 +56,7 @@ const EMPTY: Deployment = {
   truckListSign: '',
   gpsPlatformBase: '',
   gpsPlatformToken: '',
+  helpLinks: {},
 }
 
 let current: Deployment = EMPTY
@@ -64,6 +73,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     iosStoreIds: textRecord(record, 'iosStoreIds'),
     helpArticles: textRecord(record, 'helpArticles'),
     certificateHosts: hostList(record, 'certificateHosts', warn),
+    helpLinks: helpLinks(record),
   }
   for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken'] as const) {
     const v = record[key]
@@ -134,6 +144,24 @@ function hostList(record: Record<string, unknown>, key: string, warn: SettingsWa
   return hosts
 }
 
+/** The help sections: lists of {title, address} by section name. */
+function helpLinks(record: Record<string, unknown>): Record<string, HelpLink[]> {
+  const value = record.helpLinks
+  if (value === undefined) return {}
+  const refused = new Error(`${DEPLOY_FILE}: helpLinks must be a record of lists of {title, address} texts`)
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw refused
+  const out: Record<string, HelpLink[]> = {}
+  for (const [section, links] of Object.entries(value)) {
+    if (!Array.isArray(links)) throw refused
+    out[section] = links.map((l: unknown) => {
+      const link = l as Partial<Record<string, unknown>> | null
+      if (!link || typeof link.title !== 'string' || typeof link.address !== 'string') throw refused
+      return { title: link.title, address: link.address }
+    })
+  }
+  return out
+}
+
 /** Where the last settings read are kept, so that an offline start still has them. */
 const KEPT_KEY = '$Pastrel_deployment'
 
@@ -152,7 +180,7 @@ export async function loadDeployment(platform: Platform): Promise<Deployment> {
 }
 
 export function useDeployment(value: Partial<Deployment>): void {
-  current = { ...EMPTY, ...value, iosStoreIds: { ...value.iosStoreIds }, helpArticles: { ...value.helpArticles }, certificateHosts: [...(value.certificateHosts ?? [])] }
+  current = { ...EMPTY, ...value, iosStoreIds: { ...value.iosStoreIds }, helpArticles: { ...value.helpArticles }, certificateHosts: [...(value.certificateHosts ?? [])], helpLinks: { ...value.helpLinks } }
 }
 
 export function deployment(): Deployment {

@@ -1,5 +1,5 @@
 import type { Extras } from '../platform/types'
-import { extraText } from '../ui/container'
+import { articleAddress, extraText } from '../ui/container'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 export interface HelpState {
@@ -16,17 +16,7 @@ type Ctx = ScreenContext<HelpState>
 export const LOADING_TEXT = '加载中...'
 export const REFUSED_TEXT = '帮助文档地址无效，无法打开'
 
-/** An absolute http(s) address, or null: no other scheme is ever put in the article frame. */
-export function articleAddress(text: string): string | null {
-  let url: URL
-  try {
-    url = new URL(text.trim())
-  } catch {
-    // Not an absolute address: refused like any other scheme.
-    return null
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-}
+export { articleAddress }
 
 function take(ctx: Ctx, extras: Extras): void {
   const s = ctx.state

@@ -49,6 +49,7 @@ describe('statistics menu: opening tiles', () => {
   it.each([
     ['kccx_Q', 'kccx_tableList', 'pages/sy/kccx_tableList', { data_title: 'kc' }],
     ['tongji_zl', 'report_clinic_ledger', 'pages/sy/report_clinic_ledger', { data_title: 'zl' }],
+    ['stat_charts', 'stat_charts_menu', 'pages/stat_charts_menu', { data_title: '' }],
     ['tongji_jy', 'common-main', 'pages/common-main', { title: '检疫统计', list_page: 'jy_tongji_table', data_title: 'jy', data_id: '' }],
   ])('%s opens %s', async (tile, id, page, extras) => {
     const m = await openMenu(PAGE, farmer())

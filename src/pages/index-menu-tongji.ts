@@ -14,6 +14,7 @@ export const TONGJI_TILES: Tile[] = [
     dataTitle: 'rw',
     dataFilter: 'rw_tongji_filter',
   },
+  { id: 'stat_charts', label: '统计报表', icon: 'chart-trending-o', group: 'grid', href: 'stat_charts_menu', openType: 'h5' },
   { id: 'tongji_tz', label: '屠宰统计', icon: 'records-o', group: 'list', href: 'table1', openType: 'self_tz', dataTitle: 'tz' },
   { id: 'tongji_zl', label: '诊疗台账', icon: 'notes-o', group: 'list', href: 'report_clinic_ledger', openType: 'sy_h5', dataTitle: 'zl' },
   { id: 'kccx_Q', label: '库存查询', icon: 'balance-list-o', group: 'list', href: 'kccx_tableList', openType: 'sy_h5', dataTitle: 'kc' },

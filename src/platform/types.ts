@@ -83,6 +83,8 @@ export interface Views {
   /** Hides a sub-view without showing another in its place (an overlay put away). */
   hideChild(parentId: string, childId: string): void
   setLayout(id: string, layout: ViewLayout): void
+  /** Hides a top-level view without closing it; opening it again shows it. */
+  hide(id: string): void
   /** Closes every view with that id (and their sub-views). */
   close(id: string): void
   /** The back key: the top view may handle it; otherwise it closes. */
@@ -324,6 +326,7 @@ export interface Platform {
   camera: Camera
   viewer: Viewer
   digest: Digest
+  charts: Charts
 }
 
 // ------------------------------------------------------------ sql store
@@ -561,4 +564,47 @@ export interface Viewer {
 export interface Digest {
   /** The MD5 digest of the text's UTF-8 bytes, as 32 lower-case hexadecimal characters. */
   md5(text: string): string
+}
+
+// --------------------------------------------------------------- charts
+
+export type ChartKind = 'pie' | 'bar' | 'line'
+
+export interface ChartSeries {
+  name: string
+  /** One value per category (or slice), in the categories' order. */
+  values: number[]
+}
+
+/** What a chart shows; every text is drawn as chart text, never as markup. */
+export interface ChartDescription {
+  kind: ChartKind
+  title: string
+  /** Drawn in grey under the title. */
+  subtitle: string
+  /** Category names (bars, lines) or slice names (pie); a "\n" breaks a name into lines. */
+  categories: string[]
+  series: ChartSeries[]
+  legend: boolean
+  /** Category-axis labels: slant in degrees and font size in pixels. */
+  labelRotation?: number
+  labelFontSize?: number
+  /** Pie only: the label of each slice, joined to it by a leader line. */
+  sliceLabels?: string[]
+  /** Per category or slice: the tooltip's heading, then one line per series. */
+  tooltips: string[][]
+}
+
+/** One chart area of a screen. */
+export interface ChartArea {
+  /** Replaces what was drawn before. */
+  draw(description: ChartDescription): void
+  setLoading(loading: boolean): void
+  /** Lets go of the chart for good. */
+  close(): void
+}
+
+export interface Charts {
+  /** A chart area inside `element` (the web: an HTMLElement), known by the view id that owns it. */
+  create(element: unknown, viewId: string): ChartArea
 }

@@ -44,6 +44,18 @@ export function pickExtras(extras: Extras, names: readonly string[]): Extras {
   return out
 }
 
+/** An absolute http(s) address, or null: no other scheme is ever put in an article frame. */
+export function articleAddress(text: string): string | null {
+  let url: URL
+  try {
+    url = new URL(text.trim())
+  } catch {
+    // Not an absolute address: refused like any other scheme.
+    return null
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+}
+
 /** The view id under which every help container is opened, and so reused. */
 export const HELP_VIEW = 'common-main-info1'
 

@@ -10,6 +10,7 @@ import { MemoryScanner } from './scanner'
 import { MemoryGeo } from './geo'
 import { MemoryCamera } from './camera'
 import { MemoryViewer } from './viewer'
+import { MemoryCharts } from './charts'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 import { digest } from '../digest'
 import { packageVersion } from '../resource-package'
@@ -108,6 +109,7 @@ export interface MemoryScript {
   readonly geo: MemoryGeo
   readonly camera: MemoryCamera
   readonly viewer: MemoryViewer
+  readonly charts: MemoryCharts
 }
 
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
@@ -224,6 +226,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     geo: new MemoryGeo(),
     camera: new MemoryCamera(() => platform.files),
     viewer: new MemoryViewer(() => platform.files),
+    charts: new MemoryCharts(),
     digest,
     script: undefined as unknown as MemoryScript,
   }
@@ -258,6 +261,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     geo: platform.geo as MemoryGeo,
     camera: platform.camera as MemoryCamera,
     viewer: platform.viewer as MemoryViewer,
+    charts: platform.charts as MemoryCharts,
   }
   platform.script = script
   return platform

@@ -17,6 +17,7 @@ import { webScanner } from './scanner'
 import { webGeo } from './geo'
 import { webCamera } from './camera'
 import { webViewer } from './viewer'
+import { webCharts } from './charts'
 import { digest } from '../digest'
 
 export interface WebOptions {
@@ -91,6 +92,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     camera: webCamera(() => platform.files),
     viewer: webViewer(() => platform.files),
     digest,
+    charts: webCharts(),
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)

@@ -1,0 +1,60 @@
+import { articleAddress, extraText, LIST_LAYOUT } from '../ui/container'
+import { normalPage } from '../ui/registry'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+/** Pages of the app that a link may name; any other name opens nothing. */
+export const LINKABLE_PAGES: readonly string[] = ['version_history']
+
+export interface LinkViewerState {
+  title: string
+  /** An outside page, once accepted; '' shows none. */
+  address: string
+  /** The page of the app shown below the title bar, or ''. */
+  child: string
+  notice: string
+}
+
+type Ctx = ScreenContext<LinkViewerState>
+
+/** Where a link leads: an outside page, a page of the app on the list, or nowhere. */
+export function linkTarget(link: string): { kind: 'outside'; address: string } | { kind: 'page'; page: string } | null {
+  const address = articleAddress(link)
+  if (address) return { kind: 'outside', address }
+  const page = normalPage(link.trim())
+  return LINKABLE_PAGES.includes(page) ? { kind: 'page', page } : null
+}
+
+/** The link viewer: a title bar and, below it, the linked page. */
+export default defineScreen({
+  state: (): LinkViewerState => ({ title: '', address: '', child: '', notice: '' }),
+
+  async onLoad(ctx: Ctx) {
+    const { views, dialogs } = ctx.platform
+    ctx.state.title = extraText(ctx.extras.title)
+    const target = linkTarget(extraText(ctx.extras.list_page))
+    if (target?.kind === 'page') {
+      ctx.state.child = target.page
+      // The page closes the opener's indicator once it has loaded.
+      if (!(await views.open(target.page, { id: target.page, parent: ctx.view.id, layout: LIST_LAYOUT }))) dialogs.closeWaiting()
+      return
+    }
+    if (target?.kind === 'outside') {
+      ctx.state.address = target.address
+      ctx.state.notice = '加载中...'
+    } else ctx.state.notice = '帮助文档地址无效，无法打开'
+    // An outside page cannot close the indicator itself.
+    dialogs.closeWaiting()
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onArticleLoaded(ctx: Ctx) {
+      ctx.state.notice = ''
+    },
+    async onDoubleTap(ctx: Ctx) {
+      if (ctx.state.child) await ctx.platform.views.call(ctx.state.child, 'scrollToTop', 300)
+    },
+  },
+})

@@ -1,0 +1,63 @@
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+/** One release as the version history shows it. */
+export interface Release {
+  version: string
+  date: string
+  content: string
+}
+
+export interface VersionHistoryState {
+  releases: Release[]
+  loading: boolean
+  /** Stands in the list's place: why nothing is shown. */
+  notice: string
+}
+
+type Ctx = ScreenContext<VersionHistoryState>
+
+/** The releases of a `GetUpdateRecordList` result, newest first as the server lists them. */
+export function releasesOf(result: unknown): Release[] {
+  if (!Array.isArray(result)) return []
+  return result
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .map((r) => ({ version: text(r.version), date: text(r.update_time).slice(0, 10), content: text(r.content) }))
+}
+
+async function load(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (!isOnline(ctx.platform)) {
+    s.notice = NO_NETWORK
+    return
+  }
+  s.loading = true
+  const verdict = judge(await ctx.app.GetUpdateRecordList(), RULES.status)
+  s.loading = false
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind !== 'ok') {
+    s.notice = verdict.kind === 'failed' ? verdict.text : verdict.msg
+    return
+  }
+  s.releases = releasesOf(verdict.data)
+  s.notice = s.releases.length ? '' : '暂无版本记录'
+}
+
+/** "版本记录": the app's releases, as text. */
+export default defineScreen({
+  state: (): VersionHistoryState => ({ releases: [], loading: false, notice: '' }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.platform.dialogs.closeWaiting()
+    await load(ctx)
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

@@ -1,0 +1,123 @@
+// The one chart package of the app, loaded as a chunk of its own: only what
+// the charts of the app draw is registered, so the rest is left out of the build.
+import {
+  ArcElement,
+  BarController,
+  BarElement,
+  CategoryScale,
+  Chart,
+  Legend,
+  LinearScale,
+  LineController,
+  LineElement,
+  PieController,
+  PointElement,
+  SubTitle,
+  Title,
+  Tooltip,
+  type ChartConfiguration,
+  type Plugin,
+} from 'chart.js'
+import type { ChartDescription } from '../types'
+
+Chart.register(PieController, BarController, LineController, ArcElement, BarElement, LineElement, PointElement, CategoryScale, LinearScale, Title, SubTitle, Legend, Tooltip)
+
+const COLOURS = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc']
+const LINE = 14
+
+/** Slice labels beside a pie, each joined to its slice by a bent leader line. */
+function leaderLines(labels: readonly string[]): Plugin<'pie'> {
+  return {
+    id: 'leaderLines',
+    afterDatasetsDraw(chart) {
+      const { ctx } = chart
+      const meta = chart.getDatasetMeta(0)
+      ctx.save()
+      ctx.font = '12px sans-serif'
+      ctx.textBaseline = 'middle'
+      meta.data.forEach((element, i) => {
+        const arc = element as ArcElement
+        if (!labels[i] || arc.circumference === 0) return
+        const { x, y, outerRadius, startAngle, endAngle } = arc.getProps(['x', 'y', 'outerRadius', 'startAngle', 'endAngle']) as {
+          x: number
+          y: number
+          outerRadius: number
+          startAngle: number
+          endAngle: number
+        }
+        const mid = (startAngle + endAngle) / 2
+        const cos = Math.cos(mid)
+        const sin = Math.sin(mid)
+        const bendX = x + cos * (outerRadius + 14)
+        const bendY = y + sin * (outerRadius + 14)
+        const endX = bendX + (cos >= 0 ? 12 : -12)
+        ctx.strokeStyle = COLOURS[i % COLOURS.length]
+        ctx.beginPath()
+        ctx.moveTo(x + cos * outerRadius, y + sin * outerRadius)
+        ctx.lineTo(bendX, bendY)
+        ctx.lineTo(endX, bendY)
+        ctx.stroke()
+        ctx.fillStyle = '#333'
+        ctx.textAlign = cos >= 0 ? 'left' : 'right'
+        const lines = labels[i].split('\n')
+        lines.forEach((line, n) => ctx.fillText(line, endX + (cos >= 0 ? 3 : -3), bendY + (n - (lines.length - 1) / 2) * LINE))
+      })
+      ctx.restore()
+    },
+  }
+}
+
+const multiline = (name: string): string | string[] => (name.includes('\n') ? name.split('\n') : name)
+
+/** Draws a description on the canvas; the chart is destroyed by the caller. */
+export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
+  const tooltipTitle = (index: number): string => d.tooltips[index]?.[0] ?? ''
+  const tooltipLine = (index: number, series: number): string => d.tooltips[index]?.[1 + series] ?? ''
+  const plugins = {
+    title: { display: true, text: d.title, font: { size: 15 } },
+    subtitle: { display: d.subtitle !== '', text: d.subtitle, color: '#999', padding: { bottom: 8 } },
+    legend: { display: d.legend, position: 'top' as const },
+    tooltip: {
+      callbacks: {
+        title: (items: Array<{ dataIndex: number }>) => (items[0] ? tooltipTitle(items[0].dataIndex) : ''),
+        label: (item: { dataIndex: number; datasetIndex: number }) => tooltipLine(item.dataIndex, item.datasetIndex),
+      },
+    },
+  }
+  const datasets = d.series.map((s, i) => ({
+    label: s.name,
+    data: s.values,
+    backgroundColor: d.kind === 'pie' ? s.values.map((_, n) => COLOURS[n % COLOURS.length]) : COLOURS[i % COLOURS.length],
+    borderColor: d.kind === 'pie' ? '#fff' : COLOURS[i % COLOURS.length],
+  }))
+  const labels = d.categories.map(multiline)
+  const config: ChartConfiguration =
+    d.kind === 'pie'
+      ? {
+          type: 'pie',
+          data: { labels, datasets },
+          options: { maintainAspectRatio: false, layout: { padding: 60 }, plugins: { ...plugins, legend: { display: false } } },
+          plugins: [leaderLines(d.sliceLabels ?? [])],
+        }
+      : {
+          type: d.kind,
+          data: { labels, datasets },
+          options: {
+            maintainAspectRatio: false,
+            interaction: { mode: 'index', intersect: false },
+            plugins,
+            scales: {
+              x: {
+                ticks: {
+                  autoSkip: false,
+                  minRotation: d.labelRotation ?? 0,
+                  maxRotation: d.labelRotation ?? 0,
+                  font: { size: d.labelFontSize ?? 12 },
+                },
+              },
+              y: { beginAtZero: true },
+            },
+          },
+        }
+  return new Chart(canvas, config)
+}
