@@ -3,8 +3,8 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-/** The JS files the launch page loads: the index.html entry and the launch screen chunks, with their static imports. */
-export function launchFiles(manifest) {
+/** The JS files of the manifest entries chosen, with their static imports. */
+function withImports(manifest, keys) {
   const files = new Set()
   const visit = (key) => {
     const chunk = manifest[key]
@@ -12,10 +12,18 @@ export function launchFiles(manifest) {
     files.add(chunk.file)
     for (const imported of chunk.imports ?? []) visit(imported)
   }
-  visit('index.html')
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.src?.startsWith('src/shell/index.')) visit(key)
+  for (const key of keys) visit(key)
   return [...files].filter((file) => file.endsWith('.js'))
 }
+
+/** The JS files the launch page loads: the index.html entry and the launch screen chunks, with their static imports. */
+export function launchFiles(manifest) {
+  const shell = Object.entries(manifest).filter(([, chunk]) => chunk.src?.startsWith('src/shell/index.')).map(([key]) => key)
+  return withImports(manifest, ['index.html', ...shell])
+}
+
+/** The chart package's own chunk, loaded when a screen first draws a chart. */
+const CHART_CHUNK = 'src/platform/web/chart-draw.ts'
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -43,5 +51,8 @@ export function measure(distDir) {
     launchJs: sizeOf(distDir, launchFiles(manifest)),
     allJs: sizeOf(distDir, all.filter((file) => file.endsWith('.js'))),
     allCss: sizeOf(distDir, all.filter((file) => file.endsWith('.css'))),
+    // The chunk alone: its imports shared with the screens are counted with them.
+    chartJs: sizeOf(distDir, manifest[CHART_CHUNK] ? [manifest[CHART_CHUNK].file] : []),
+    chartInLaunch: launchFiles(manifest).includes(manifest[CHART_CHUNK]?.file),
   }
 }

@@ -15,12 +15,14 @@ try {
     ['launch page JS', sizes.launchJs],
     ['all JS', sizes.allJs],
     ['all CSS', sizes.allCss],
+    ['chart chunk', sizes.chartJs],
   ]
   console.log('\n' + ['what'.padEnd(16), 'files'.padStart(6), 'KB'.padStart(9), 'KB gzipped'.padStart(11)].join(''))
   for (const [name, size] of rows) {
     console.log([name.padEnd(16), String(size.files).padStart(6), kb(size.raw).padStart(9), kb(size.gzip).padStart(11)].join(''))
   }
   console.log(`\nlaunch page JS: ${kb(sizes.launchJs.gzip)} KB gzipped (goal: under ${goalKb} KB)`)
+  console.log(`chart chunk loaded by the launch page: ${sizes.chartInLaunch ? 'yes (it should not be)' : 'no'}`)
   console.log(await (await import('../bench/sanitize.mjs')).reportSanitize())
 
   // The frame timing needs a browser; it is skipped with a word when there is none.

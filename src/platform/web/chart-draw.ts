@@ -96,7 +96,7 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
       ? {
           type: 'pie',
           data: { labels, datasets },
-          options: { maintainAspectRatio: false, layout: { padding: 60 }, plugins: { ...plugins, legend: { display: false } } },
+          options: { maintainAspectRatio: false, layout: { padding: { left: 96, right: 96, top: 24, bottom: 24 } }, plugins: { ...plugins, legend: { display: false } } },
           plugins: [leaderLines(d.sliceLabels ?? [])],
         }
       : {

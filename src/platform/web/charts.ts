@@ -6,6 +6,13 @@ type Painter = typeof import('./chart-draw')
 let painter: Promise<Painter> | null = null
 const loadPainter = (): Promise<Painter> => (painter ??= import('./chart-draw'))
 
+// A canvas is a picture to a screen reader: its name and fallback text say what it shows.
+function describeForReaders(canvas: HTMLCanvasElement, d: ChartDescription): void {
+  canvas.setAttribute('role', 'img')
+  canvas.setAttribute('aria-label', d.title + d.subtitle)
+  canvas.textContent = d.tooltips.map((lines) => lines.join(' ')).join('；')
+}
+
 /** Charts drawn on a canvas inside the screen's chart area. */
 export function webCharts(): Charts {
   return {
@@ -30,6 +37,7 @@ export function webCharts(): Charts {
               if (!open) return
               drawn?.destroy()
               drawn = p.paint(canvas, description)
+              describeForReaders(canvas, description)
             })
             .catch((error: unknown) => {
               busy.hidden = false
