@@ -67,6 +67,8 @@ describe('account operations send their exact request', () => {
       30000,
     ],
     ['GetUserTipsList', (app) => app.GetUserTipsList(), '/api/Users/GetUserTipsList', 'GET', { userid: 'u-1', token: 'tok-1' }, 30000],
+    ['GetUserTips', (app) => app.GetUserTips(), '/api/Users/GetUserTips', 'GET', { userid: 'u-1', token: 'tok-1' }, 30000],
+    ['GetUpdateRecordList', (app) => app.GetUpdateRecordList(), '/api/System/GetUpdateRecordList', 'GET', { userid: 'u-1', token: 'tok-1' }, 30000],
   ]
 
   it.each(rows)('%s', async (_name, call, path, method, fields, timeoutMs) => {

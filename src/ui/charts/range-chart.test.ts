@@ -35,6 +35,7 @@ describe('a range chart: default dates', () => {
     expect(sent.method).toBe('GET')
     expect(Object.keys(sent.query)).toEqual(['area_id', 'starttime', 'endtime', 'userid', 'token'])
     expect(sent.query).toMatchObject({ area_id: 'area-9', starttime: start, endtime: end })
+    expect(w.platform.script.requests.find((r) => r.url.endsWith('/api/Report/GetJYDistribute'))?.timeoutMs).toBe(10000)
     expect(drawn(w, 'chart_declaration_towns')?.subtitle).toBe(`（统计时间：${start}至${end}）`)
   })
 })
