@@ -52,6 +52,7 @@ describe('statistics charts, help and version history', () => {
     await pie.locator('[data-name=start]').click()
     const picker = page.locator('.van-picker:visible')
     const days = picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item')
+    await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected').waitFor()
     const selected = await days.evaluateAll((items) => items.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
     await days.nth(selected > 0 ? selected - 1 : selected + 1).click()
     await picker.locator('.van-picker__confirm').click()
