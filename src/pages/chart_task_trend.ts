@@ -1,6 +1,6 @@
 import type { ChartDescription } from '../platform/types'
 import { text } from '../client/text'
-import { bindChartArea, figure, figureText, headerAreaName, queryChart, releaseChartArea, type ReportRow } from '../ui/charts/chart-screen'
+import { chartScreenHandlers, chartScreenLifecycle, figure, figureText, headerAreaName, queryChart, type ReportRow } from '../ui/charts/chart-screen'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 export const TREND_TITLE = '市检查/检疫任务日/月趋势图'
@@ -58,19 +58,10 @@ export default defineScreen({
     await query(ctx)
   },
 
-  onShow(ctx: Ctx) {
-    ctx.platform.dialogs.closeWaiting()
-  },
-
-  onBack(ctx: Ctx) {
-    ctx.platform.views.hide(ctx.view.id)
-    return true
-  },
-
-  onClose: (ctx: Ctx) => releaseChartArea(ctx),
+  ...chartScreenLifecycle,
 
   handlers: {
-    onChartArea: (ctx: Ctx, element: unknown) => bindChartArea(ctx, element),
+    ...chartScreenHandlers,
     async onPickYear(ctx: Ctx) {
       const items = ctx.state.years.map((y) => ({ text: y, value: y }))
       const picked = await ctx.platform.dialogs.pick(items, { title: '年份：', selected: ctx.state.year })
@@ -81,9 +72,6 @@ export default defineScreen({
     async onMonth(ctx: Ctx, month: number) {
       ctx.state.month = month
       await query(ctx)
-    },
-    onClickBack(ctx: Ctx) {
-      ctx.platform.views.hide(ctx.view.id)
     },
   },
 })

@@ -39,6 +39,9 @@ describe('the statistics charts menu', () => {
     expect(w.platform.views.findAll('chart_officer_top10')).toHaveLength(1)
     expect(w.dialogs.waitingTitles()).toEqual([])
     expect(w.server.to('/api/Report/GetFinishmanTop10')).toHaveLength(1)
+
+    w.platform.views.close('chart_officer_top10')
+    expect(w.platform.script.charts.closed).toEqual(['chart_officer_top10'])
   })
 
   it('a chart that cannot be made leaves no indicator up', async () => {

@@ -43,6 +43,30 @@ export function releaseChartArea(ctx: ScreenContext): void {
   hold.area = null
 }
 
+/**
+ * What every chart screen does alike: it closes its opener's indicator when
+ * shown again, going back only hides it (the menu shows it again as it was),
+ * and its chart goes with it.
+ */
+export const chartScreenLifecycle = {
+  onShow(ctx: ScreenContext) {
+    ctx.platform.dialogs.closeWaiting()
+  },
+  onBack(ctx: ScreenContext) {
+    ctx.platform.views.hide(ctx.view.id)
+    return true
+  },
+  onClose: (ctx: ScreenContext) => releaseChartArea(ctx),
+}
+
+/** The handlers every chart template calls. */
+export const chartScreenHandlers = {
+  onChartArea: (ctx: ScreenContext, element: unknown) => bindChartArea(ctx, element),
+  onClickBack(ctx: ScreenContext) {
+    ctx.platform.views.hide(ctx.view.id)
+  },
+}
+
 /** The header area's name, which begins every chart title ('' when none is stored). */
 export const headerAreaName = (ctx: ScreenContext): string => ctx.platform.storage.getItem(KEYS.headerAreaName) ?? ''
 

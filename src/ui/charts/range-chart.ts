@@ -2,7 +2,7 @@ import type { ChartDescription } from '../../platform/types'
 import { getLastMonthYestdy, getToday } from '../../client/dates'
 import { text } from '../../client/text'
 import { defineScreen, type ScreenContext } from '../screen'
-import { bindChartArea, figure, figureText, headerAreaName, queryChart, releaseChartArea, share, wrapTown, type ReportRow } from './chart-screen'
+import { chartScreenHandlers, chartScreenLifecycle, figure, figureText, headerAreaName, queryChart, share, wrapTown, type ReportRow } from './chart-screen'
 
 type ReportOperation = 'getchart1' | 'getchart2' | 'getchart4' | 'getchart5'
 
@@ -133,26 +133,13 @@ export function rangeChartScreen(page: RangeChartPage) {
       await doQuery(ctx, chart)
     },
 
-    onShow(ctx: Ctx) {
-      ctx.platform.dialogs.closeWaiting()
-    },
-
-    // Going back only hides the chart, so that the menu shows it again as it was.
-    onBack(ctx: Ctx) {
-      ctx.platform.views.hide(ctx.view.id)
-      return true
-    },
-
-    onClose: (ctx: Ctx) => releaseChartArea(ctx),
+    ...chartScreenLifecycle,
 
     handlers: {
-      onChartArea: (ctx: Ctx, element: unknown) => bindChartArea(ctx, element),
+      ...chartScreenHandlers,
       onPickStart: (ctx: Ctx) => pickDate(ctx, 'start'),
       onPickEnd: (ctx: Ctx) => pickDate(ctx, 'end'),
       onQuery: (ctx: Ctx) => doQuery(ctx, chart),
-      onClickBack(ctx: Ctx) {
-        ctx.platform.views.hide(ctx.view.id)
-      },
     },
   })
 }
