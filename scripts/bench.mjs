@@ -1,6 +1,7 @@
 // `npm run bench`: bundle sizes of a fresh build.
 import { join } from 'node:path'
 import { measure } from '../bench/sizes.mjs'
+import { measureWire, wireTable } from '../bench/wire.mjs'
 import { ensureChromium, ensureNodeModules } from './ensure.mjs'
 import { build, freePort, root, startSandbox } from './run.mjs'
 
@@ -21,6 +22,14 @@ try {
     console.log([name.padEnd(16), String(size.files).padStart(6), kb(size.raw).padStart(9), kb(size.gzip).padStart(11)].join(''))
   }
   console.log(`\nlaunch page JS: ${kb(sizes.launchJs.gzip)} KB gzipped (goal: under ${goalKb} KB)`)
+
+  // The launch page as `npm start` serves it: the bytes sent beside the files' sizes.
+  const served = await startSandbox({ port: await freePort() })
+  try {
+    console.log(`\nlaunch page over the wire (Accept-Encoding: gzip, deflate, br):\n${wireTable(await measureWire(served.url, join(root, 'dist')))}`)
+  } finally {
+    await served.stop()
+  }
 
   // The frame timing needs a browser; it is skipped with a word when there is none.
   let chromium = null
