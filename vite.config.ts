@@ -40,5 +40,8 @@ export default defineConfig({
     // the chunks of the launch page have their own limit above.
     chunkSizeWarningLimit: 2000,
     manifest: true,
+    // Built files carry plain names (a page name such as "common-main(filter)" gives "common-main_filter_"),
+    // which every server, cache and update package takes as they are.
+    rollupOptions: { output: { sanitizeFileName: (name) => name.replace(/[^\w./-]/g, '_') } },
   },
 })

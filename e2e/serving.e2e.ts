@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import type { Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
-import { logIn } from './steps'
+import { logIn, pickProvince } from './steps'
 
 interface Reply {
   status: number
@@ -137,5 +137,36 @@ describe('serving and installing', () => {
     expect([...new Set(fonts)]).toEqual([`200 ${new URL(baseUrl()).origin}`])
     expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([])
     expect(phone.errors).toEqual([])
+  })
+
+  it('keeps the policy on the page that an in-place update serves from its package', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await page.goto(baseUrl())
+    // The worker controls the page before the update, as it does on a phone that has run the app.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await pickProvince(page, 'Tesmar')
+    await page.locator('text=检查更新').click()
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toContain('有新版本，确定升级？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.locator('.van-dialog__message').textContent(), { timeout: 20000 }).toContain('升级包安装成功！')
+    await Promise.all([page.waitForEvent('load'), page.locator('.van-dialog__confirm').click()])
+    await page.locator('button[name=login]').waitFor()
+
+    const served = await page.evaluate(async () => {
+      const keys = await caches.keys()
+      // An inline stylesheet is what a strict policy refuses: the refusal shows the policy is in force.
+      const refused = await new Promise<boolean>((resolve) => {
+        document.addEventListener('securitypolicyviolation', () => resolve(true), { once: true })
+        const style = document.createElement('style')
+        style.textContent = '.probe { color: red }'
+        document.head.appendChild(style)
+        setTimeout(() => resolve(false), 2000)
+      })
+      return { fromPackage: keys.some((key) => /^client-\d/.test(key)), refused }
+    })
+    expect(served).toEqual({ fromPackage: true, refused: true })
+    // The probe's own refusal is the one console error.
+    expect(phone.errors.filter((error) => !error.includes('inline style'))).toEqual([])
   })
 })
