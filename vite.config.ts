@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { appConfig } from './src/client/edition'
 import { appInstall } from './build/app-install'
 import { iconFontFile } from './build/icon-font'
-import { launchChunkSize } from './build/launch-chunks'
+import { launchChunksPlugin } from './build/launch-chunks'
 import { precompressBuild } from './build/precompress'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -29,7 +29,7 @@ export default defineConfig({
       themeColor: '#1170d6',
       backgroundColor: '#ffffff',
     }),
-    launchChunkSize(400, (id) => /\/src\/shell\/index\.(ts|vue)$/.test(id)),
+    launchChunksPlugin(400, (id) => /\/src\/shell\/index\.(ts|vue)$/.test(id)),
     precompressBuild(),
   ],
   build: {

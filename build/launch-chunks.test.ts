@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OutputBundle, OutputChunk } from 'rollup'
-import { launchChunks } from './launch-chunks.ts'
+import { latePreloads, launchChunks } from './launch-chunks.ts'
 
 function chunk(fileName: string, imports: string[], extra: Partial<OutputChunk> = {}): OutputChunk {
   return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, code: '', ...extra } as OutputChunk
@@ -17,7 +17,10 @@ describe('launchChunks', () => {
       chunk('zxing.js', []),
     ]
     const bundle = Object.fromEntries(parts.map((part) => [part.fileName, part])) as OutputBundle
-    const names = launchChunks(bundle, (id) => id.endsWith('/src/shell/index.ts')).map((c) => c.fileName)
+    const isLaunchScreen = (id: string) => id.endsWith('/src/shell/index.ts')
+    const names = launchChunks(bundle, isLaunchScreen).map((c) => c.fileName)
     expect(names.sort()).toEqual(['frame.js', 'index.js', 'shell.js', 'vue.js'])
+    // What the entry imports statically the build links already; the launch screen's chunks need a preload link.
+    expect(latePreloads(bundle, isLaunchScreen).sort()).toEqual(['frame.js', 'shell.js'])
   })
 })

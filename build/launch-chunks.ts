@@ -1,6 +1,7 @@
-// The chunk-size warning for the chunks the launch page loads. Screens and
-// the barcode reader are lazy chunks that load only where they are used, so a
-// large one of them slows no start and earns no warning.
+// The chunks the launch page loads: a size warning for them alone (screens
+// and the barcode reader are lazy chunks that load only where they are used,
+// so a large one of them slows no start), and preload links in index.html for
+// the launch screen, which the entry imports only once it runs.
 
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
@@ -19,10 +20,29 @@ export function launchChunks(bundle: OutputBundle, isLaunchScreen: (moduleId: st
   return [...seen]
 }
 
-export function launchChunkSize(limitKb: number, isLaunchScreen: (moduleId: string) => boolean): Plugin {
+/** The chunks of the launch screen that the entry does not import statically: the browser learns of them only late. */
+export function latePreloads(bundle: OutputBundle, isLaunchScreen: (moduleId: string) => boolean): string[] {
+  const early = new Set(launchChunks(bundle, () => false).map((chunk) => chunk.fileName))
+  return launchChunks(bundle, isLaunchScreen)
+    .map((chunk) => chunk.fileName)
+    .filter((name) => !early.has(name))
+}
+
+export function launchChunksPlugin(limitKb: number, isLaunchScreen: (moduleId: string) => boolean): Plugin {
   return {
-    name: 'launch-chunk-size',
+    name: 'launch-chunks',
     apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return []
+        return latePreloads(context.bundle, isLaunchScreen).map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
     generateBundle(_options, bundle) {
       for (const chunk of launchChunks(bundle, isLaunchScreen)) {
         const kb = Buffer.byteLength(chunk.code) / 1000
