@@ -105,12 +105,17 @@ describe('serving and installing', () => {
       document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`))
     })
     const fonts: string[] = []
+    const scripts = new Map<string, string>()
     page.on('response', (response) => {
       if (response.url().endsWith('.woff2')) fonts.push(`${response.status()} ${new URL(response.url()).origin}`)
+      if (response.url().endsWith('.js')) scripts.set(new URL(response.url()).pathname, response.headers()['content-encoding'] ?? 'none')
     })
 
     await page.goto(baseUrl())
     await page.locator('button[name=login]').waitFor()
+    // The entry script reached the browser compressed.
+    const entry = await page.locator('script[type=module]').getAttribute('src')
+    expect(scripts.get(new URL(entry ?? '', baseUrl()).pathname)).toBe('br')
     for (const selector of ['.launch__register', 'button[name=login] .van-button__text', '.launch__footer > div', '.launch__footer .launch__link']) {
       expect(await contrastOf(page, selector), selector).toBeGreaterThanOrEqual(4.5)
     }

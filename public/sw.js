@@ -18,27 +18,24 @@ const CACHE_NAME = /^client-[0-9A-Za-z][0-9A-Za-z.-]{0,63}$/
 // The worker may be stopped between events, so the active record is read again after a restart.
 let active = null
 
+/** An entry of the worker's own cache, read with `read`; the fallback when there is none. */
+function readMeta(key, read, fallback) {
+  return caches
+    .open(META_CACHE)
+    .then((cache) => cache.match(key))
+    .then((entry) => (entry ? read(entry) : fallback))
+    .catch(() => fallback)
+}
+
 function activeRecord() {
-  if (!active) {
-    active = caches
-      .open(META_CACHE)
-      .then((cache) => cache.match(ACTIVE_KEY))
-      .then((entry) => (entry ? entry.json() : null))
-      .catch(() => null)
-  }
+  if (!active) active = readMeta(ACTIVE_KEY, (entry) => entry.json(), null)
   return active
 }
 
 let policy = null
 
 function storedPolicy() {
-  if (!policy) {
-    policy = caches
-      .open(META_CACHE)
-      .then((cache) => cache.match(POLICY_KEY))
-      .then((entry) => (entry ? entry.text() : ''))
-      .catch(() => '')
-  }
+  if (!policy) policy = readMeta(POLICY_KEY, (entry) => entry.text(), '')
   return policy
 }
 
