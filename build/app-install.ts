@@ -36,7 +36,6 @@ function rgbOf(hex: string): Rgb {
 /** The manifest, the icons and the favicon, made from the logo. */
 export function installFiles(options: InstallOptions, logo: Picture): InstallFile[] {
   const fill = edgeColour(logo, rgbOf(options.themeColor))
-  const png = (picture: Picture) => writePng(picture)
   const icons = [
     { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any', picture: scale(logo, 192, 192) },
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any', picture: scale(logo, 512, 512) },
@@ -56,10 +55,10 @@ export function installFiles(options: InstallOptions, logo: Picture): InstallFil
   }
   return [
     { fileName: MANIFEST_FILE, source: JSON.stringify(manifest, null, 2) },
-    ...icons.map((icon) => ({ fileName: icon.src, source: png(icon.picture) })),
+    ...icons.map((icon) => ({ fileName: icon.src, source: writePng(icon.picture) })),
     // iOS draws its own rounded corners over an opaque square.
-    { fileName: APPLE_TOUCH_ICON, source: png(onBackground(logo, 180, fill, MASKABLE_SHARE)) },
-    { fileName: 'favicon.ico', source: icoOf([16, 32].map((size) => ({ size, png: png(scale(logo, size, size)) }))) },
+    { fileName: APPLE_TOUCH_ICON, source: writePng(onBackground(logo, 180, fill, MASKABLE_SHARE)) },
+    { fileName: 'favicon.ico', source: icoOf([16, 32].map((size) => ({ size, png: writePng(scale(logo, size, size)) }))) },
   ]
 }
 

@@ -132,7 +132,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${copy ? `-${copy.encoding}` : ''}"`
   const headers: Record<string, string | number> = {
     'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control': cacheControl(pathname === '/' ? '/index.html' : pathname),
+    'Cache-Control': cacheControl(pathname),
     ETag: etag,
     Vary: 'Accept-Encoding',
     'X-Content-Type-Options': 'nosniff',
