@@ -3,20 +3,45 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { appConfig } from './src/client/edition'
+import { appInstall } from './build/app-install'
+import { iconFontFile } from './build/icon-font'
+import { launchChunksPlugin } from './build/launch-chunks'
+import { precompressBuild } from './build/precompress'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const edition = appConfig()
 
 // Vant components and their styles are imported per component, so each screen
 // chunk carries only the widgets it uses.
 export default defineConfig({
   base: './',
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(),
+    appInstall({
+      appName: edition.appName,
+      logoPath: edition.logoPath,
+      publicDir: fileURLToPath(new URL('./public', import.meta.url)),
+      themeColor: '#1170d6',
+      backgroundColor: '#ffffff',
+    }),
+    launchChunksPlugin(400, (id) => /\/src\/shell\/index\.(ts|vue)$/.test(id)),
+    precompressBuild(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
-    chunkSizeWarningLimit: 400,
+    // Lazy chunks (the barcode reader alone is over 400 kB) load only where they are used;
+    // the chunks of the launch page have their own limit above.
+    chunkSizeWarningLimit: 2000,
     manifest: true,
+    // Built files carry plain names (a page name such as "common-main(filter)" gives "common-main_filter_"),
+    // which every server, cache and update package takes as they are.
+    rollupOptions: { output: { sanitizeFileName: (name) => name.replace(/[^\w./-]/g, '_') } },
   },
 })

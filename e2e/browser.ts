@@ -32,8 +32,6 @@ export function collectErrors(page: Page): string[] {
   page.on('console', (message) => {
     if (message.type() !== 'error') return
     const { url, lineNumber } = message.location()
-    // The browser asks for /favicon.ico on its own; its 404 is no request of the app.
-    if (url && new URL(url).pathname === '/favicon.ico') return
     errors.push(`console: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`)
   })
   page.on('pageerror', (error) => errors.push(`page: ${error.message}`))

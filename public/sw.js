@@ -3,31 +3,60 @@
 // any update it serves the build as deployed, network first, keeping a copy
 // for when the network fails. Requests to other origins, API calls (fetch and
 // XHR have no request destination) and the deployment settings pass untouched.
+// A page the worker answers from a package carries the server's last
+// Content-Security-Policy, so that an update never drops the policy.
 
 const META_CACHE = 'client-meta'
 const BASE_CACHE = 'client-base'
 const PREFIX = 'client-'
 const ACTIVE_KEY = new URL('__active-client', self.registration.scope).href
+const POLICY_KEY = new URL('__policy', self.registration.scope).href
+const POLICY_HEADER = 'Content-Security-Policy'
 const NEVER_SERVED = new Set(['sw.js', 'deploy.json'])
 const CACHE_NAME = /^client-[0-9A-Za-z][0-9A-Za-z.-]{0,63}$/
 
 // The worker may be stopped between events, so the active record is read again after a restart.
 let active = null
 
+/** An entry of the worker's own cache, read with `read`; the fallback when there is none. */
+function readMeta(key, read, fallback) {
+  return caches
+    .open(META_CACHE)
+    .then((cache) => cache.match(key))
+    .then((entry) => (entry ? read(entry) : fallback))
+    .catch(() => fallback)
+}
+
 function activeRecord() {
-  if (!active) {
-    active = caches
-      .open(META_CACHE)
-      .then((cache) => cache.match(ACTIVE_KEY))
-      .then((entry) => (entry ? entry.json() : null))
-      .catch(() => null)
-  }
+  if (!active) active = readMeta(ACTIVE_KEY, (entry) => entry.json(), null)
   return active
+}
+
+let policy = null
+
+function storedPolicy() {
+  if (!policy) policy = readMeta(POLICY_KEY, (entry) => entry.text(), '')
+  return policy
+}
+
+async function keepPolicy(response) {
+  const text = response.headers.get(POLICY_HEADER)
+  if (!text || text === (await storedPolicy())) return
+  policy = Promise.resolve(text)
+  const meta = await caches.open(META_CACHE)
+  await meta.put(POLICY_KEY, new Response(text, { headers: { 'Content-Type': 'text/plain' } }))
+}
+
+/** The server's policy as it stands, read while the package is switched to (the device is online then). */
+async function refreshPolicy() {
+  const response = await fetch(new URL('index.html', self.registration.scope).href, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(5000) })
+  if (response.ok) await keepPolicy(response)
 }
 
 async function switchTo(name, version) {
   if (typeof name !== 'string' || !CACHE_NAME.test(name) || name === META_CACHE || name === BASE_CACHE) throw new Error(`bad cache name ${name}`)
   if (!(await caches.has(name))) throw new Error(`no cache ${name}`)
+  await refreshPolicy().catch(() => undefined)
   const record = { cache: name, version: typeof version === 'string' ? version : '' }
   const meta = await caches.open(META_CACHE)
   await meta.put(ACTIVE_KEY, new Response(JSON.stringify(record), { headers: { 'Content-Type': 'application/json' } }))
@@ -61,13 +90,19 @@ function fileKey(url, scope) {
 
 async function fromPackage(request, key, name) {
   const hit = await caches.match(key, { cacheName: name })
-  return hit || fetch(request)
+  if (!hit) return fetch(request)
+  const text = request.mode === 'navigate' ? await storedPolicy() : ''
+  if (!text) return hit
+  const headers = new Headers(hit.headers)
+  headers.set(POLICY_HEADER, text)
+  return new Response(hit.body, { status: hit.status, statusText: hit.statusText, headers })
 }
 
 async function networkFirst(request, key) {
   try {
     const response = await fetch(request)
     if (response.ok && response.type === 'basic') {
+      if (request.mode === 'navigate') keepPolicy(response).catch(() => undefined)
       const copy = response.clone()
       caches.open(BASE_CACHE).then((cache) => cache.put(key, copy)).catch(() => undefined)
     }

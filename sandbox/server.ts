@@ -3,7 +3,6 @@
 // and serves the built client beside them.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import { createReadStream, promises as fs } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
@@ -20,6 +19,7 @@ import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
 import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.ts'
+import { contentSecurityPolicy, serveStatic } from './static.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -173,25 +173,6 @@ const ADDRESS_ROUTES = new Map<string, (request: AddressRequest) => unknown>([
   ['/api/System/GetQnvArea', () => PROVINCES],
 ])
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-}
-
 const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token', 'sign'])
 const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?$/
 const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
@@ -244,36 +225,6 @@ function maskedTarget(url: URL): string {
   }
   const search = query.toString()
   return search ? `${url.pathname}?${search}` : url.pathname
-}
-
-async function serveStatic(req: IncomingMessage, res: ServerResponse, distRoot: string, pathname: string): Promise<void> {
-  let relative: string
-  try {
-    relative = decodeURIComponent(pathname)
-  } catch {
-    // A malformed escape names no file.
-    return sendText(res, 404, 'Not found')
-  }
-  if (relative.includes('\0') || relative.split(/[\\/]/).includes('..')) return sendText(res, 404, 'Not found')
-  const file = path.resolve(distRoot, `.${relative === '/' ? '/index.html' : relative}`)
-  if (!file.startsWith(distRoot + path.sep)) return sendText(res, 404, 'Not found')
-
-  const real = await Promise.all([fs.realpath(distRoot), fs.realpath(file)]).catch(() => undefined)
-  // A symbolic link inside the folder must not lead out of it either.
-  if (!real || !real[1].startsWith(real[0] + path.sep)) return sendText(res, 404, 'Not found')
-  const stat = await fs.stat(real[1])
-  if (!stat.isFile()) return sendText(res, 404, 'Not found')
-
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(real[1]).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': stat.size,
-    'X-Content-Type-Options': 'nosniff',
-  })
-  if (req.method === 'HEAD') {
-    res.end()
-    return
-  }
-  createReadStream(real[1]).pipe(res)
 }
 
 const MAX_FORM_BYTES = 1 << 20
@@ -386,7 +337,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     return void res.end(page)
   }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
-  return serveStatic(req, res, context.distRoot, pathname)
+  return serveStatic(req, res, pathname, { distRoot: context.distRoot, policy: contentSecurityPolicy(["'self'"]) })
 }
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))

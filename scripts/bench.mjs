@@ -1,6 +1,7 @@
 // `npm run bench`: bundle sizes of a fresh build.
 import { join } from 'node:path'
 import { measure } from '../bench/sizes.mjs'
+import { measureWire, wireTable } from '../bench/wire.mjs'
 import { ensureChromium, ensureNodeModules } from './ensure.mjs'
 import { build, freePort, root, startSandbox } from './run.mjs'
 
@@ -24,6 +25,14 @@ try {
   console.log(`\nlaunch page JS: ${kb(sizes.launchJs.gzip)} KB gzipped (goal: under ${goalKb} KB)`)
   console.log(`chart chunk loaded by the launch page: ${sizes.chartInLaunch ? 'yes (it should not be)' : 'no'}`)
   console.log(await (await import('../bench/sanitize.mjs')).reportSanitize())
+
+  // The launch page as `npm start` serves it: the bytes sent beside the files' sizes.
+  const served = await startSandbox({ port: await freePort() })
+  try {
+    console.log(`\nlaunch page over the wire (Accept-Encoding: gzip, deflate, br):\n${wireTable(await measureWire(served.url, join(root, 'dist')))}`)
+  } finally {
+    await served.stop()
+  }
 
   // The frame timing needs a browser; it is skipped with a word when there is none.
   let chromium = null

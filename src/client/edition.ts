@@ -21,7 +21,8 @@ export const ACTIVE_EDITION = 'TQQNV'
 export const APP_ID = 'tqqnv.app'
 
 /** The client's own version, set by the build from package.json. */
-export const APP_VERSION: string = import.meta.env.VITE_APP_VERSION ?? '1.0.0'
+// The build config reads this module for the web app manifest, and there import.meta has no env.
+export const APP_VERSION: string = import.meta.env?.VITE_APP_VERSION ?? '1.0.0'
 
 const TEXT_A =
   '本系统是覆盖省、市、县、乡四级的动物卫生监督网络化管理平台，面向养殖场（户）、屠宰场、无害化处理中心及收集点和乡镇畜牧兽医站，' +

@@ -21,6 +21,46 @@ export const picker = reactive({
   resolve: (_v: string | null) => {},
 })
 
+/** The id of the message box's title element, which names the dialog for assistive technology. */
+export const MESSAGE_TITLE_ID = 'pf-message-title'
+
+export interface MessageBoxOptions {
+  title: string
+  message: string
+  confirm: string
+  /** Empty: no cancel button. */
+  cancel?: string
+}
+
+// The alert and confirm box. The widget kit's own function call writes the title
+// text where an element id belongs; drawn here, the title has a real id.
+export const messageBox = reactive({ open: false, title: '', message: '', confirm: '', cancel: '', settle: (_confirmed: boolean) => {} })
+
+/** Shows the box; resolves on its confirm button, rejects on its cancel button. A box shown later takes the place of this one. */
+export function showMessageBox(options: MessageBoxOptions): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    Object.assign(messageBox, {
+      open: true,
+      title: options.title,
+      message: options.message,
+      confirm: options.confirm,
+      cancel: options.cancel ?? '',
+      settle: (confirmed: boolean) => (confirmed ? resolve() : reject(new Error('cancel'))),
+    })
+  })
+}
+
+export function answerMessageBox(confirmed: boolean): void {
+  if (!messageBox.open) return
+  messageBox.open = false
+  messageBox.settle(confirmed)
+}
+
+/** Closes the box without an answer; its caller has settled otherwise. */
+export function closeMessageBox(): void {
+  messageBox.open = false
+}
+
 export function answerSheet(index: number): void {
   if (!sheet.open) return
   sheet.open = false

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/dialog/style'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, Waiting, WaitingOptions } from '../types'
 import DialogHost from './DialogHost.vue'
@@ -10,11 +9,13 @@ import {
   answerPicker,
   answerSheet,
   cascade,
+  closeMessageBox,
   datePicker,
   openCascade,
   openDatePicker,
   picker,
   sheet,
+  showMessageBox,
 } from './dialog-state'
 
 /** Dialogs drawn with the widget kit. */
@@ -38,7 +39,7 @@ export function webDialogs(): Dialogs {
         resolve(v)
       }
       dismissDialog = () => {
-        closeDialog()
+        closeMessageBox()
         finish(onBack)
       }
       run().then(
@@ -66,15 +67,15 @@ export function webDialogs(): Dialogs {
       for (const w of [...waitings]) w.close()
     },
     alert(message, title = '提示', button = '确定') {
-      return dialog(() => showDialog({ title, message, confirmButtonText: button }), undefined, undefined, undefined)
+      return dialog(() => showMessageBox({ title, message, confirm: button }), undefined, undefined, undefined)
     },
     confirm(message, title = '提示', buttons = ['取消', '确认']) {
       // Buttons stand left to right in the order given; the answer is the index.
       if (buttons.length < 2) {
-        return dialog(() => showDialog({ title, message, confirmButtonText: buttons[0] ?? '确定' }), 0, 0, -1)
+        return dialog(() => showMessageBox({ title, message, confirm: buttons[0] ?? '确定' }), 0, 0, -1)
       }
       return dialog(
-        () => showConfirmDialog({ title, message, cancelButtonText: buttons[0], confirmButtonText: buttons[1] }),
+        () => showMessageBox({ title, message, cancel: buttons[0], confirm: buttons[1] }),
         1,
         0,
         -1,

@@ -1,22 +1,9 @@
 import type { Presenter, ViewRecord } from '../views'
-
-const STYLE = `
-.pf-view { position: fixed; inset: 0; background: #f7f8fa; overflow: auto; -webkit-overflow-scrolling: touch; }
-.pf-sub { position: absolute; left: 0; right: 0; overflow: auto; background: #f7f8fa; }
-.pf-enter { animation: pf-slide-in 200ms ease-out; }
-.pf-hidden { display: none; }
-.pf-overlay { z-index: 1; background: transparent; transition: opacity 200ms, visibility 200ms; }
-.pf-overlay.pf-hidden { display: block; opacity: 0; visibility: hidden; pointer-events: none; }
-@keyframes pf-slide-in { from { transform: translateX(100%); } to { transform: none; } }
-@media (prefers-reduced-motion: reduce) { .pf-enter { animation: none; } .pf-overlay { transition: none; } }
-`
+// A stylesheet of the build, not an inline <style>: a strict Content-Security-Policy refuses those.
+import './presenter.css'
 
 /** Draws each view as a layer of its own: top-level views stack, sub-views sit inside their parent. */
 export function domPresenter(root: HTMLElement): Presenter {
-  const style = document.createElement('style')
-  style.textContent = STYLE
-  document.head.appendChild(style)
-
   const elements = new Map<ViewRecord, HTMLElement>()
   let depth = 0
 

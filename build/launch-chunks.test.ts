@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import type { OutputBundle, OutputChunk } from 'rollup'
+import { latePreloads, launchChunks } from './launch-chunks.ts'
+
+function chunk(fileName: string, imports: string[], extra: Partial<OutputChunk> = {}): OutputChunk {
+  return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, code: '', ...extra } as OutputChunk
+}
+
+describe('launchChunks', () => {
+  it('is the entry and the launch screen with their static imports, not the lazy chunks', () => {
+    const parts = [
+      chunk('index.js', ['vue.js'], { isEntry: true, facadeModuleId: '/app/src/main.ts' }),
+      chunk('vue.js', []),
+      chunk('shell.js', ['frame.js'], { facadeModuleId: '/app/src/shell/index.ts' }),
+      chunk('frame.js', ['vue.js']),
+      chunk('scanner.js', ['zxing.js'], { facadeModuleId: '/app/src/pages/barcode_scanm.ts' }),
+      chunk('zxing.js', []),
+    ]
+    const bundle = Object.fromEntries(parts.map((part) => [part.fileName, part])) as OutputBundle
+    const isLaunchScreen = (id: string) => id.endsWith('/src/shell/index.ts')
+    const names = launchChunks(bundle, isLaunchScreen).map((c) => c.fileName)
+    expect(names.sort()).toEqual(['frame.js', 'index.js', 'shell.js', 'vue.js'])
+    // What the entry imports statically the build links already; the launch screen's chunks need a preload link.
+    expect(latePreloads(bundle, isLaunchScreen).sort()).toEqual(['frame.js', 'shell.js'])
+  })
+})
