@@ -58,7 +58,8 @@ describe('in-place update', () => {
       return (await cache.keys()).map((r) => decodeURI(r.url.slice(scope.length))).sort()
     }, `client-${version}`)
     expect(installed).toEqual(files)
-    expect(files.some((f) => f.includes('('))).toBe(true)
+    // The page whose name holds brackets is in the package under the build's plain file name.
+    expect(files.some((f) => f.startsWith('assets/common-main_filter_'))).toBe(true)
     // The running version is now the newest: the check says so.
     await page.locator('text=检查更新').click()
     await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 20000 }).toContain('已是最新版本')

@@ -68,7 +68,8 @@ async function listFiles(root: string, relative = ''): Promise<string[]> {
     if (entry.name.startsWith('.')) continue
     const name = relative ? `${relative}/${entry.name}` : entry.name
     if (entry.isDirectory()) out.push(...(await listFiles(root, name)))
-    else if (entry.isFile() && !LEFT_OUT.has(name)) out.push(name)
+    // The compressed copies are for the web server; the installed client serves its files itself.
+    else if (entry.isFile() && !LEFT_OUT.has(name) && !/\.(br|gz)$/.test(name)) out.push(name)
   }
   return out.sort()
 }
