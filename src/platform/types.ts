@@ -53,13 +53,17 @@ export interface ViewHandle {
   readonly hidden: boolean
 }
 
+/** Why a view could not be made: no screen serves the page, or loading it failed. */
+export type MissingReason = 'missing' | 'failed'
+
 export type ScreenFactory = (page: string, handle: ViewHandle, platform: Platform) => Promise<ViewInstance | null>
 
 export interface Views {
   /**
    * Opens a page as a view. A view that already exists under the id is shown
-   * again instead of creating a second one. Resolves with null when no screen
-   * serves the page (the user is told by a toast).
+   * again instead of creating a second one. Resolves with null when the view
+   * cannot be made (no screen serves the page, or it failed to load): the
+   * waiting indicator of the opener is closed and the user is told by a toast.
    */
   open(page: string, options?: OpenOptions): Promise<ViewHandle | null>
   /** The first view with exactly this id, or null. */
@@ -87,8 +91,8 @@ export interface Views {
   close(id: string): void
   /** The back key: the top view may handle it; otherwise it closes. */
   back(): void
-  /** Called with the page name when no screen serves it. */
-  onMissing(handler: (page: string) => void): void
+  /** Called with the page name when no screen serves it, or its screen failed to load. */
+  onMissing(handler: (page: string, reason: MissingReason) => void): void
   /** Installs what turns a page name into a screen. */
   useScreens(factory: ScreenFactory): void
 }
