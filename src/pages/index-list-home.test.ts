@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { KEYS } from '../client/keys'
+import { useDeployment } from '../client/deploy'
+import type { LaunchState } from '../shell/index'
 import type { HomeState } from '../shell/home-frame'
 import { disposalAppFor, downloadTitle, DISPOSAL_APPS } from '../shell/disposal-app'
 
@@ -72,6 +74,28 @@ describe('farm switch (get_cp_info)', () => {
     expect(h.server.to('/api/Users/GetUserInfo')).toHaveLength(1)
     expect(h.calls).toContainEqual(['setting', 'updateInfo'])
     expect(h.calls.filter(([v, op]) => v === 'app' && op === 'change_index_title').length).toBeGreaterThanOrEqual(2)
+  })
+
+  it('holds through the refreshes of the real frame, home and to-do views', async () => {
+    const w = await makeWorld()
+    useDeployment({ addressServiceBase: w.server.url })
+    const session = farmer({ childFarm: [{ cp_guid: 'farm-1' }, { cp_guid: 'farm-2' }] })
+    w.platform.storage.setItem(KEYS.session, JSON.stringify(session))
+    w.server.answer('/api/Base/GetServerAddr', w.server.url)
+    w.server.answer('/api/System/GetQnvArea', [])
+    w.server.answer('/api/Users/GetUserInfo', { status: 1, result: { ...session, farm_name: '一号养殖场', cp_guid: 'farm-1' } })
+    w.server.answer('/api/Counterpart/GetCpInfo', FARM)
+    const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' })
+    await loaded
+    expect(w.platform.views.children('app').map((v) => v.id)).toEqual(expect.arrayContaining(['pages/index-list-home', 'pages/index-list-todo']))
+    const reloads = w.server.to('/api/Users/GetUserInfo').length
+    await w.platform.views.call('pages/index-list-home', 'get_cp_info')
+    // The home's refresh and the to-do view's, which the title change runs, each reload the session.
+    expect(w.server.to('/api/Users/GetUserInfo').length).toBeGreaterThanOrEqual(reloads + 2)
+    expect(screen.ctx.app.getState()).toMatchObject({ farm_name: '二号养殖场', cp_guid: 'farm-2', doc_sn: 'DA0002' })
+    expect(screen.ctx.state.title).toBe('二号养殖场')
+    await w.platform.views.call('pages/index-list-todo', 'pulldownRefresh')
+    expect(screen.ctx.app.getState().cp_guid).toBe('farm-2')
   })
 
   it('a failure alerts the failure text and writes nothing', async () => {

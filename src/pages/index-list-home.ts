@@ -7,9 +7,8 @@ import {
   checkAppVersion,
   homeScreen,
   homeState,
-  initZhuye,
   pulldownRefresh,
-  sessionReload,
+  keepChosenFarm,
   type HomeCtx,
   type HomeState,
   type HomeVariant,
@@ -32,10 +31,6 @@ export const HOME_TILES: Tile[] = [
   { id: 'zfxc', label: '执法宣传', icon: 'volume-o', group: 'today_data' },
   { id: 'flfg', label: '法律法规', icon: 'description', group: 'today_data' },
 ]
-
-// A farm chosen by the farm switch, re-applied after the refresh that the
-// switch runs, so that the session reload does not undo the switch.
-const keptFarm = new WeakMap<object, Record<string, unknown>>()
 
 const variant: HomeVariant = {
   permission: 'side',
@@ -68,23 +63,6 @@ const variant: HomeVariant = {
       return true
     }
     return false
-  },
-  afterServerCheck: async (ctx, live) => {
-    const farm = keptFarm.get(ctx.state)
-    keptFarm.delete(ctx.state)
-    if (String(ctx.app.getState().rolecode ?? '') === 'ETUSER') return initZhuye(ctx, variant, live)
-    if (!farm) return sessionReload(ctx, variant, live)
-    await sessionReload(
-      ctx,
-      {
-        ...variant,
-        afterFilter: (c, l) => {
-          for (const [field, value] of Object.entries(farm)) c.app.updateState(field, value)
-          return variant.afterFilter(c, l)
-        },
-      },
-      live,
-    )
   },
 }
 
@@ -125,7 +103,7 @@ async function getCpInfo(ctx: HomeCtx): Promise<void> {
   for (const [field, value] of Object.entries(farm)) ctx.app.updateState(field, value)
   // The option lists and pens cached for the previous farm.
   clearOptionCaches(ctx.app)
-  keptFarm.set(ctx.state, farm)
+  keepChosenFarm(ctx, farm)
   await pulldownRefresh(ctx, variant)
   if (views.find('setting')) await views.call('setting', 'updateInfo')
   await changeIndexTitle(ctx)

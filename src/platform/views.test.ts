@@ -47,8 +47,8 @@ describe('overlay sub-views', () => {
 
 describe('a view that cannot be made', () => {
   it.each([
-    ['missing', async () => null, 'missing'],
-    ['failed', async () => Promise.reject(new Error('chunk load failed')), 'failed'],
+    ['missing', async (): Promise<null> => null, 'missing'],
+    ['failed', async (): Promise<null> => Promise.reject(new Error('chunk load failed')), 'failed'],
   ] as const)('%s: the waiting indicator closes, the opener is told, the next open works', async (_name, make, reason) => {
     const platform = createMemoryPlatform()
     const told: string[] = []

@@ -179,6 +179,16 @@ export async function serverCheck(ctx: HomeCtx, area = ''): Promise<boolean> {
   return false
 }
 
+// The farm a farmer switched to, by the user it belongs to. Every view's session
+// reload rebuilds the record from the server's user record, which names the
+// login's own farm; the switch holds until the client restarts (a new login).
+const chosenFarms = new WeakMap<object, { userid: string; fields: Record<string, unknown> }>()
+
+/** Keeps the Session fields of a farm switch through later session reloads of any view. */
+export function keepChosenFarm(ctx: ScreenContext, fields: Record<string, unknown>): void {
+  chosenFarms.set(ctx.platform, { userid: text(ctx.app.getState().userid), fields: { ...fields } })
+}
+
 /** Rebuilds the Session record from the server's user record, then reloads the screen. */
 export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: () => boolean): Promise<void> {
   const result = await ctx.app.GetUserInfo()
@@ -191,6 +201,10 @@ export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: ()
   if (Number(reply?.status) === -9) return sessionLost(ctx)
   if (!reply?.result || typeof reply.result !== 'object' || Array.isArray(reply.result)) return
   ctx.app.createState(reply.result as Record<string, unknown>)
+  const farm = chosenFarms.get(ctx.platform)
+  if (farm && farm.userid === text(ctx.app.getState().userid)) {
+    for (const [field, value] of Object.entries(farm.fields)) ctx.app.updateState(field, value)
+  }
   await initZhuye(ctx, variant, live)
 }
 
