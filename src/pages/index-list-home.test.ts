@@ -117,6 +117,26 @@ describe('farm switch (get_cp_info)', () => {
   })
 })
 
+describe('the farmer\'s own farm', () => {
+  it.each([
+    ['the farm of the session', { cp_guid: 'farm-1' }, 'farm-1'],
+    ['the farm named by farm_guid when the session has no cp_guid', {}, 'farm-2'],
+  ])('"养殖场信息" asks the farm detail for %s', async (_name, extra, farm) => {
+    const w = await makeWorld()
+    w.platform.storage.setItem(KEYS.session, JSON.stringify(farmer({ priv: { side: ['yzda'], list: [] }, ...extra })))
+    w.server.answer('/api/Base/GetServerAddr', w.server.url)
+    w.server.answer('/api/Users/GetUserInfo', { status: 1, result: farmer({ priv: { side: ['yzda'], list: [] }, ...extra }) })
+    w.server.answer('/api/Counterpart/GetCpInfo', { ...FARM, cp_guid: farm })
+    const { screen, loaded } = await openScreen<HomeState>(w.platform, 'pages/index-list-home', { id: 'pages/index-list-home' })
+    await loaded
+    await screen.run('onTileTap', 'yzda')
+    const detail = w.platform.views.find('cp_detail_info')
+    expect(detail?.extras).toMatchObject({ data_id: farm })
+    await (detail as unknown as { loaded: Promise<void> }).loaded
+    expect(w.server.to('/api/Counterpart/GetCpInfo').at(-1)?.query).toMatchObject({ cp_guid: farm })
+  })
+})
+
 describe('disposal app', () => {
   it.each([
     ['湖北省', DISPOSAL_APPS.regions['湖北省']],

@@ -3,6 +3,7 @@ import { NO_NETWORK, getNetworkStatus } from '../client/net'
 import { clearOptionCaches } from '../client/options'
 import {
   BASE_OPEN_TYPES,
+  H5_OWN_FARM,
   changeIndexTitle,
   checkAppVersion,
   homeScreen,
@@ -40,6 +41,7 @@ const variant: HomeVariant = {
   townGrouping: false,
   openTypes: {
     ...BASE_OPEN_TYPES,
+    h5: H5_OWN_FARM,
     self_SLSY: {
       waiting: true,
       page: (t) => 'pages/sy/' + (t.href ?? ''),

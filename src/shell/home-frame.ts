@@ -358,11 +358,22 @@ export const DRUG_CONTAINERS: Record<string, OpenRule> = {
 /** The host of a farm's declaration list. */
 export const DECLARATION_LIST = 'jyshenbao_list_main'
 
-/** `h5` of the menus that list a farm's declarations: that list always gets the session's own farm. */
+/** The farmer's own farm record. */
+export const OWN_FARM_DETAIL = 'cp_detail_info'
+
+function ownFarm(ctx: ScreenContext, href: string | undefined): string | null {
+  const session = ctx.app.getState()
+  if (href === DECLARATION_LIST) return text(session.farm_guid)
+  // The farm switch writes the chosen farm into `cp_guid`.
+  if (href === OWN_FARM_DETAIL) return text(session.cp_guid) || text(session.farm_guid)
+  return null
+}
+
+/** `h5` of the menus that open a farm's own pages: those always get the session's own farm. */
 export const H5_OWN_FARM: OpenRule = {
   ...BASE_OPEN_TYPES.h5,
   extras: (t, ctx) => {
-    const id = t.href === DECLARATION_LIST ? text(ctx.app.getState().farm_guid) : (t.dataId ?? '')
+    const id = ownFarm(ctx, t.href) ?? t.dataId ?? ''
     // A user without a farm hands no record id at all.
     return id === '' ? { data_title: t.dataTitle ?? '' } : { data_title: t.dataTitle ?? '', data_id: id }
   },
