@@ -380,7 +380,7 @@ function filtered(all: Iterable<Kept>, q: URLSearchParams, user: UserRecord): Ke
 }
 
 const VIOLATIONS: Record<string, Row[]> = {
-  [farmer.cp_guid]: [{ vio_id: 'v-201-1', vio_date: '2024-06-12', vio_content: '未按规定填写养殖档案', vio_result: '责令整改', input_user: officer.username }],
+  [farmer.cp_guid]: [{ vio_id: 'v-201-1', pj_year: '2024', pj_result: '基本合格', xzcf_num: 0, zlzg_num: 1 }],
 }
 const CHECKS: Row[] = [
   { ck_id: 'ck-201-1', cp_guid: farmer.cp_guid, cp_name: farmer.cp_name, ck_date: '2024-06-12', ck_result: '发现问题', ck_user: officer.username },
