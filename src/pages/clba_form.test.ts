@@ -218,6 +218,36 @@ describe('the locator check', () => {
   })
 })
 
+describe('the IMEI scanner', () => {
+  it('reads one code into the form without line breaks and quotes, then closes', async () => {
+    const w = await world()
+    const o = await open(w)
+    w.server.answer(GPS, JSON.stringify({ Rows: [{ imei: '8601', serviceid: 'svc-9', fromtype: 2 }] }))
+    await o.screen.run('onScan')
+    const scanner = w.platform.views.find('barcode_scan_imei')
+    expect(scanner).not.toBeNull()
+    await (scanner as unknown as { loaded: Promise<void> }).loaded
+    await w.platform.script.scanner.feed('"86\r\n01"', 'QR_CODE')
+    expect(state(o).fields.imei).toBe('8601')
+    expect(w.server.to(GPS)[0].query).toEqual({ token: 'gps-token', imei: '8601' })
+    expect(w.platform.views.find('barcode_scan_imei')).toBeNull()
+    expect(w.platform.script.scanner.scanning).toBe(false)
+  })
+
+  it('cancel closes the scanner and hands nothing on', async () => {
+    const w = await world()
+    const o = await open(w)
+    await o.screen.run('onScan')
+    const scanner = w.platform.views.find('barcode_scan_imei') as unknown as { loaded: Promise<void> }
+    await scanner.loaded
+    const instance = w.platform.views.instanceOf(scanner as never) as Screen<object>
+    await instance.run('onCancel')
+    expect(w.platform.views.find('barcode_scan_imei')).toBeNull()
+    expect(state(o).fields.imei).toBe('')
+    expect(w.platform.script.scanner.closed).toBe(1)
+  })
+})
+
 describe('a submit', () => {
   it('sends the filing once, with the button locked, then cleans up and closes', async () => {
     const w = await world({ TRUCK_RECORDER: '江岸区农业局' }, { rolecode: 'truck_owner', username: '李四', idcard: '420102199001019999', mobile: '13900000000' })
