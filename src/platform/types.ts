@@ -303,6 +303,13 @@ export interface Log {
   debug(line: string): void
 }
 
+// ---------------------------------------------------------- orientation
+
+export interface Orientation {
+  /** Locks the screen upright (portrait-primary); does nothing where the system cannot lock. */
+  lockPortrait(): void
+}
+
 // ------------------------------------------------------------- platform
 
 export interface Platform {
@@ -326,6 +333,7 @@ export interface Platform {
   camera: Camera
   viewer: Viewer
   digest: Digest
+  orientation: Orientation
 }
 
 // ------------------------------------------------------------ sql store

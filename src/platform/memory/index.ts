@@ -94,6 +94,8 @@ export interface MemoryScript {
   restarts: number
   quits: number
   badge: number
+  /** Times the screen was locked upright. */
+  portraitLocks: number
   setNetwork(type: NetworkType): void
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
@@ -222,6 +224,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     camera: new MemoryCamera(() => platform.files),
     viewer: new MemoryViewer(() => platform.files),
     digest,
+    orientation: { lockPortrait: () => void script.portraitLocks++ },
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)
@@ -241,6 +244,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     restarts: 0,
     quits: 0,
     badge: 0,
+    portraitLocks: 0,
     setNetwork(type) {
       networkType = type
       network.emit(type)
