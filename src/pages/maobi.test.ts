@@ -57,7 +57,7 @@ describe('the screen after the pad', () => {
     ['the sideways pad, confirmed', null, true, 1],
     ['the sideways pad, left', null, false, 1],
     ['the upright pad', 'maobi-shu', true, 0],
-  ])('%s: locked upright %s times', async (_, key, confirm, locks) => {
+  ])('%s: the screen is locked upright as often as the pad closed sideways', async (_, key, confirm, locks) => {
     const { platform, screen } = await signing(key)
     await screen.run(confirm ? 'onConfirm' : 'onClickBack', IMAGE)
     expect(platform.script.portraitLocks).toBe(locks)
