@@ -58,7 +58,7 @@ describe('the frame of each user type', () => {
   it.each([
     ['MET', {}, 'pages/index-list-home', 'farmer', '需求', false, false, '青禾养殖场'],
     ['MET', { NEED_SYY: 1, childFarm: [{ cp_guid: 'f2' }] }, 'pages/index-list-home', 'farmer', '需求', true, true, '青禾养殖场'],
-    ['SLSY', {}, 'pages/index-list-sy', 'sy', '待办', true, true, 'TesmarQuenvo'],
+    ['SLSY', { agree_app: 1 }, 'pages/index-list-sy', 'sy', '待办', true, true, 'TesmarQuenvo'],
     ['FW', {}, 'pages/fw/index-list', 'sy', null, true, true, 'TesmarQuenvo'],
     ['TZ', { cp_guid: 'p1', cp_name: '一号屠宰场' }, 'pages/index-list-tz', 'tz', null, false, true, '一号屠宰场'],
     ['MNT', {}, 'pages/index-list-home', 'admin', '待办', true, true, 'TesmarQuenvo'],
@@ -165,6 +165,17 @@ describe('tabs', () => {
     await f.screen.run('onTabTap', 4)
     expect(f.state.activeTab).toBe('setting')
     expect(f.views.find('setting')?.hidden).toBe(false)
+  })
+
+  it.each([
+    ['with its own slaughterhouse sees its name', { cp_guid: 'p1', cp_name: '一号屠宰场' }, '二号屠宰场', '一号屠宰场'],
+    ['without one sees the chosen plant', {}, '二号屠宰场', '二号屠宰场'],
+    ['without one or a chosen plant sees "屠宰管理"', {}, '', '屠宰管理'],
+  ])('a county slaughter user %s on the home tab', async (_, extra, plant, title) => {
+    const f = await frame(user({ userType: 'TZ', area_level: 3, ...extra }))
+    f.platform.storage.setItem(KEYS.plantName, plant)
+    await f.screen.run('onTabTap', 0)
+    expect(f.state.title).toBe(title)
   })
 
   it('a provincial slaughter user sees "屠宰管理" on the home tab even with a chosen plant', async () => {

@@ -104,6 +104,12 @@ function slaughterTitle(ctx: Ctx, session: SessionRecord): string {
   return session.cp_guid ? text(session.cp_name) : '屠宰管理'
 }
 
+/** The home tab's own order: the user's slaughterhouse before a chosen one. */
+function homeSlaughterTitle(ctx: Ctx, session: SessionRecord): string {
+  if (session.cp_guid) return text(session.cp_name)
+  return ctx.platform.storage.getItem(KEYS.plantName) || '屠宰管理'
+}
+
 /** Turns the launch view into the main frame for the logged-in user. */
 export async function toMainPage(ctx: Ctx): Promise<void> {
   const { state } = ctx
@@ -190,7 +196,7 @@ function homeHeader(ctx: Ctx): void {
     case 'tz':
       state.showArea = true
       state.showScan = false
-      state.title = Number(session.area_level) < 3 ? '屠宰管理' : slaughterTitle(ctx, session)
+      state.title = Number(session.area_level) < 3 ? '屠宰管理' : homeSlaughterTitle(ctx, session)
       break
     case 'sl':
       state.showArea = false
