@@ -42,7 +42,8 @@ export const TODO_TILES: Tile[] = [
     href: 'zlqq_list',
     openType: 'common_SLSY',
     dataType: 'Y101',
-    badge: 'djz_num',
+    badge: 'djz_jb',
+    figure: 'djz_num',
   },
 ]
 

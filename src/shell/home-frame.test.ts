@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { KEYS } from '../client/keys'
-import type { HomeState } from './home-frame'
+import { tileBadge, type HomeState, type Tile } from './home-frame'
 
 const MAIN_OPS = ['change_index_title', 'displayPoint', 'updateInfo']
 
@@ -108,6 +108,26 @@ describe('to-do counters and dot', () => {
     expect(t.server.to('/api/AppYuYue/WaitForZhenLiao')[0].query).toEqual({ userid: 'u-1' })
     expect(t.state.counters).toMatchObject({ djz_jb: '0', djz_num: '0' })
     expect(t.calls).toContainEqual(['app', 'displayPoint', 'off'])
+  })
+
+  it('the drawn tiles show each count as received, 0 included; the consultation as a badge and a figure', async () => {
+    const drug = supervisor({ userType: 'SLSY', priv: { side: [], list: ['sy_thgl', 'jdjc_rcxc'] } })
+    const t = await home('pages/index-list-todo', drug, (w) =>
+      w.server.answer('/api/AppYuYue/WaitForZhenLiao', { result: 1, message: '', resultTable: [[{ WaitForZhenLiaoCount: 4 }]] }),
+    )
+    t.state.counters.tobecnt = '0'
+    const tile = (id: string) => t.state.tiles.find((x) => x.id === id) as Tile
+    expect([tileBadge(t.state, tile('sy_thgl'), true), tile('sy_thgl').figure && t.state.counters[tile('sy_thgl').figure as string]]).toEqual(['4', '4'])
+    expect(tileBadge(t.state, tile('jdjc_rcxc'), true)).toBe('0')
+  })
+
+  it.each([
+    ['0', true, '0'],
+    ['0', false, undefined],
+    ['', true, undefined],
+    ['07', false, '07'],
+  ])('a counter %j with showZero %s gives the badge %s', (value, showZero, badge) => {
+    expect(tileBadge({ counters: { n: value } }, { id: 't', label: 't', icon: '', group: 'grid', badge: 'n' }, showZero)).toBe(badge)
   })
 
   it('another user type loads nothing of its own', async () => {

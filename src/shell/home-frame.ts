@@ -36,6 +36,8 @@ export interface Tile {
   liId?: string
   /** The counter whose value the tile shows as a badge. */
   badge?: string
+  /** The counter whose value the tile shows as a figure beside its label. */
+  figure?: string
   /** Shown whatever the permission lists say (the scan tile follows `ifscan`). */
   always?: boolean
 }
@@ -284,6 +286,16 @@ export function switchTile(ctx: HomeCtx, id: string, flag: unknown): void {
   const tile = ctx.state.tiles.find((t) => t.id === id)
   const value = text(flag)
   if (tile && (value === '1' || value === '0')) tile.shown = value === '1'
+}
+
+/**
+ * The badge a tile shows: its counter as received, never an empty one; a count
+ * of 0 only on screens that show every count (`showZero`).
+ */
+export function tileBadge(state: Pick<HomeState, 'counters'>, tile: Tile, showZero: boolean): string | undefined {
+  const value = tile.badge ? state.counters[tile.badge] : undefined
+  if (!value || (!showZero && value === '0')) return undefined
+  return value
 }
 
 /** Fills counters from reply fields, as received; a pair names the counter and the reply field apart. */
