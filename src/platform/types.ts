@@ -43,6 +43,11 @@ export interface OpenOptions {
   hidden?: boolean
   /** A sub-view laid over its siblings (a filter panel): showing it hides none of them. */
   overlay?: boolean
+  /**
+   * A title bar the view manager draws above a page that has none of its own:
+   * the title and a back control that leaves the view as the back key does.
+   */
+  titleBar?: string
 }
 
 export interface ViewHandle {

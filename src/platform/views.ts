@@ -19,6 +19,10 @@ export interface ViewRecord extends ViewHandle {
   ready: Promise<void>
   /** Settles when the screen has started (its load handler has run). */
   loaded: Promise<void>
+  /** The title of the bar the manager draws, or null for a page with its own. */
+  titleBar: string | null
+  /** The bar's back control: the view may handle it, otherwise it closes. */
+  leave: () => void
 }
 
 export const noPresenter: Presenter = {
@@ -70,6 +74,10 @@ export class ViewManager implements Views {
       instance: null,
       ready: new Promise<void>((resolve) => (settle = resolve)),
       loaded: Promise.resolve(),
+      titleBar: options.titleBar ?? null,
+      leave: () => {
+        if (!record.instance?.back()) this.closeRecord(record)
+      },
     }
     this.records.push(record)
     try {

@@ -65,6 +65,8 @@ export interface OpenRule {
   once?: boolean
   /** Fired at the view once it has loaded. */
   updateHeader?: (tile: Tile, ctx: HomeCtx) => Record<string, unknown>
+  /** The view manager draws a title bar with the tile's title and a back control over this page. */
+  titleBar?: (page: string) => boolean
 }
 
 export interface HomeVariant {
@@ -391,12 +393,16 @@ export const H5_OWN_FARM: OpenRule = {
   },
 }
 
-/** The default opening: the view manager's own, for absent or unknown open types. */
+/** The menu pages of the homes: tiles only, with no title bar of their own. */
+export const isMenuPage = (page: string): boolean => /(^|\/)index-menu-[^/]+$/.test(page)
+
+/** The default opening: the view manager's own, for absent or unknown open types; a menu gets the manager's title bar. */
 export const DEFAULT_OPEN: OpenRule = {
   waiting: false,
   page: (t, folder) => folder + (t.href ?? ''),
   id: (t) => t.href ?? '',
   extras: () => ({}),
+  titleBar: isMenuPage,
 }
 
 /** The folder of a page name: the targets of its tiles are relative to it. */
@@ -455,8 +461,9 @@ export async function openTile(ctx: HomeCtx, variant: HomeVariant, tile: Tile): 
   const id = rule.id(tile)
   if (rule.once && views.find(id)) return
   if (rule.waiting) dialogs.waiting()
-  const options: OpenOptions = { id, extras: rule.extras(tile, ctx) }
-  const opened = await views.open(rule.page(tile, folderOf(ctx.view.page)), options)
+  const page = rule.page(tile, folderOf(ctx.view.page))
+  const options: OpenOptions = { id, extras: rule.extras(tile, ctx), ...(rule.titleBar?.(page) ? { titleBar: titleOf(tile) } : {}) }
+  const opened = await views.open(page, options)
   if (!opened) dialogs.closeWaiting()
   else if (rule.updateHeader) views.fire(id, 'updateHeader', rule.updateHeader(tile, ctx))
 }

@@ -7,9 +7,30 @@ const STYLE = `
 .pf-hidden { display: none; }
 .pf-overlay { z-index: 1; background: transparent; transition: opacity 200ms, visibility 200ms; }
 .pf-overlay.pf-hidden { display: block; opacity: 0; visibility: hidden; pointer-events: none; }
+.pf-bar { position: sticky; top: 0; z-index: 2; display: flex; align-items: center; height: 44px; background: #fff; border-bottom: 1px solid #ebedf0; }
+.pf-bar__back { flex: none; width: 44px; height: 44px; border: 0; background: transparent; font-size: 22px; color: #323233; }
+.pf-bar__title { flex: 1; margin-right: 44px; overflow: hidden; text-align: center; font-size: 16px; font-weight: 500; white-space: nowrap; text-overflow: ellipsis; }
 @keyframes pf-slide-in { from { transform: translateX(100%); } to { transform: none; } }
 @media (prefers-reduced-motion: reduce) { .pf-enter { animation: none; } .pf-overlay { transition: none; } }
 `
+
+// The bar of a page that draws none of its own, so that a user always has a way
+// back (an app added to the home screen shows no browser back button).
+function titleBar(view: ViewRecord): HTMLElement {
+  const bar = document.createElement('div')
+  bar.className = 'pf-bar'
+  const back = document.createElement('button')
+  back.type = 'button'
+  back.className = 'pf-bar__back'
+  back.setAttribute('aria-label', '返回')
+  back.textContent = '‹'
+  back.addEventListener('click', () => view.leave())
+  const title = document.createElement('span')
+  title.className = 'pf-bar__title'
+  title.textContent = view.titleBar
+  bar.append(back, title)
+  return bar
+}
 
 /** Draws each view as a layer of its own: top-level views stack, sub-views sit inside their parent. */
 export function domPresenter(root: HTMLElement): Presenter {
@@ -45,6 +66,7 @@ export function domPresenter(root: HTMLElement): Presenter {
       place(view, el)
       parentElement(view).appendChild(el)
       elements.set(view, el)
+      if (view.titleBar !== null && !view.parent) el.appendChild(titleBar(view))
       const inner = document.createElement('div')
       el.appendChild(inner)
       view.instance?.mount?.(inner)
