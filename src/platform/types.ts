@@ -91,6 +91,8 @@ export interface Views {
   showChild(parentId: string, childId: string): void
   /** Hides a sub-view without showing another in its place (an overlay put away). */
   hideChild(parentId: string, childId: string): void
+  /** Hides the top-level views with that id until they are shown again or closed. */
+  hide(id: string): void
   setLayout(id: string, layout: ViewLayout): void
   /** Closes every view with that id (and their sub-views). */
   close(id: string): void
