@@ -227,6 +227,8 @@ export interface DownloadRequest {
   folder: string
   /** `total` is 0 when the server does not tell the size. */
   onState?: (state: DownloadState, received: number, total: number) => void
+  /** A download that has not ended by then stops with no reply (status null); none when absent. */
+  timeoutMs?: number
 }
 
 export interface DownloadOutcome {
@@ -416,8 +418,8 @@ export interface Apps {
   /** Names of the installed packages; empty where the system lists none. */
   installedPackages(): Promise<string[]>
   launch(target: LaunchTarget): Promise<LaunchOutcome>
-  /** Installs an app package that the caller has verified. */
-  install(data: Blob, filename: string): Promise<AppOutcome>
+  /** Installs an app package that the caller has verified; `force` installs over any installed copy without comparing versions. */
+  install(data: Blob, filename: string, options?: { force?: boolean }): Promise<AppOutcome>
 }
 
 // ---------------------------------------------------------------- files
