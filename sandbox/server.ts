@@ -19,6 +19,7 @@ import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
+import { handleHelp, helpArticles } from './help.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -166,7 +167,8 @@ interface AddressRequest {
 const ADDRESS_ROUTES = new Map<string, (request: AddressRequest) => unknown>([
   [
     '/api/Base/GetServerAddr',
-    ({ query, origin }) => (PROVINCES.some((province) => province.value === field(query, 'area_id')) ? `${origin}/area` : ''),
+    // An empty area is the first start before a province is chosen: the demo area's server answers it.
+    ({ query, origin }) => (field(query, 'area_id') === '' || PROVINCES.some((province) => province.value === field(query, 'area_id')) ? `${origin}/area` : ''),
   ],
   ['/api/System/GetQnvArea', () => PROVINCES],
 ])
@@ -332,6 +334,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
 
   if (context.update.handle(req, res, url)) return
   if (context.push.handle(req, res, url)) return
+  if (handleHelp(res, url)) return
   if (pathname.startsWith('/addr/')) {
     const route = ADDRESS_ROUTES.get(pathname.slice('/addr'.length))
     return route ? sendJson(res, 200, route({ query: url.searchParams, origin })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
@@ -374,6 +377,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       // The sandbox's area server stands in for the outside GPS device platform.
       gpsPlatformBase: `${origin}/area`,
       gpsPlatformToken: gpsPlatformToken(),
+      helpArticles: helpArticles(origin),
     })
   }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
