@@ -2,6 +2,7 @@ import { createWebPlatform } from './platform/web'
 import { installScreens } from './ui/registry'
 import { deployment, loadDeployment } from './client/deploy'
 import { APP_ID, APP_VERSION } from './client/edition'
+import './ui/layout.css'
 
 const platform = createWebPlatform({ rootId: 'app', appId: APP_ID, version: APP_VERSION })
 installScreens(platform, { templates: true })
