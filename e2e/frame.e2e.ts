@@ -38,6 +38,18 @@ describe('main frame', () => {
     await page.locator('[data-view-id="setting"]').waitFor({ state: 'visible' })
   })
 
+  it('a menu of the home opens under a title bar whose back control leads home again', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_mnt')
+    await page.locator('.appmenu', { hasText: '信息资讯' }).first().click()
+    const menu = page.locator('[data-view-id="index-menu-info"]')
+    await menu.locator('.pf-bar__title', { hasText: '信息资讯' }).waitFor()
+    await menu.getByRole('button', { name: '返回' }).click()
+    await menu.waitFor({ state: 'detached' })
+    await page.locator('.appmenu', { hasText: '信息资讯' }).first().waitFor()
+  })
+
   it('the supervisor with several accounts switches to another one', async () => {
     phone = await openPhone()
     const { page } = phone
