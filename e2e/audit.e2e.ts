@@ -119,6 +119,8 @@ describe('vehicle audit', () => {
     await viewOf(carrier.page, 'clba_detail_main').waitFor()
     const data = viewOf(carrier.page, 'clba_detail_info')
     await data.getByText(plate, { exact: false }).first().waitFor()
+    // The place of the registration certificate, chosen as a county, comes back from the province down.
+    await expect.poll(() => data.locator('.van-cell', { hasText: '行驶证所在地：' }).locator('.van-cell__value').textContent()).toBe('Tesmar,泰马市,青禾县')
     // Both results are there; the final one, opened, shows its choice and the locator.
     await data.getByText('初审结果（点击此处查看详情）').waitFor()
     await data.getByText('终审结果（点击此处查看详情）').click()

@@ -28,6 +28,28 @@ describe('main frame', () => {
     await expect.poll(() => page.locator('.van-tabbar').textContent()).toContain('首页')
   })
 
+  it('a tab whose page is not served leaves the frame answering the next tap', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_met')
+    await page.locator('.van-tabbar-item', { hasText: '资讯' }).click()
+    await page.locator('.van-toast', { hasText: '页面 pages/yzzixun_list_main 暂未提供' }).waitFor()
+    await page.locator('.van-tabbar-item', { hasText: '设置' }).click({ timeout: 5000 })
+    await page.locator('[data-view-id="setting"]').waitFor({ state: 'visible' })
+  })
+
+  it('a menu of the home opens under a title bar whose back control leads home again', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_mnt')
+    await page.locator('.appmenu', { hasText: '信息资讯' }).first().click()
+    const menu = page.locator('[data-view-id="index-menu-info"]')
+    await menu.locator('.pf-bar__title', { hasText: '信息资讯' }).waitFor()
+    await menu.getByRole('button', { name: '返回' }).click()
+    await menu.waitFor({ state: 'detached' })
+    await page.locator('.appmenu', { hasText: '信息资讯' }).first().waitFor()
+  })
+
   it('the supervisor with several accounts switches to another one', async () => {
     phone = await openPhone()
     const { page } = phone

@@ -32,6 +32,22 @@ describe('login road', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('a drug trade that refuses the usage agreement is not logged in by a reload', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await page.goto(baseUrl())
+    await page.locator('input[name=account]').fill('demo_slsy')
+    await page.locator('input[name=password]').fill('123456')
+    await pickProvince(page, 'Tesmar')
+    await page.locator('button[name=login]').click()
+    await page.locator('.launch__agreement').waitFor()
+    await page.locator('.launch__agreement button', { hasText: '拒绝' }).click()
+    await page.locator('.van-toast', { hasText: '您已拒绝登录使用协议!' }).waitFor()
+    await page.reload()
+    await page.locator('input[name=password]').waitFor()
+    await expect.poll(() => page.locator('.van-tabbar').count()).toBe(0)
+  })
+
   it('a wrong password is refused with the server message', async () => {
     phone = await openPhone()
     const { page } = phone

@@ -84,6 +84,21 @@ const PLACES = indexed(TREE)
 
 const COUNTY = `${ID}42`
 
+/** The places from the province down to one place, as ids and names joined by ","; null for an unknown id. */
+export function placePath(id: string): { ids: string; names: string } | null {
+  const walk = (place: Place, above: Place[]): Place[] | null => {
+    const path = [...above, place]
+    if (place.id === id) return path
+    for (const child of place.below ?? []) {
+      const found = walk(child, path)
+      if (found) return found
+    }
+    return null
+  }
+  const path = id === '' ? null : walk(TREE, [])
+  return path ? { ids: path.map((p) => p.id).join(','), names: path.map((p) => p.name).join(',') } : null
+}
+
 /** Every place of the demo tree with its level, for tests. */
 export function demoPlaces(): Array<{ id: string; name: string; level: number }> {
   return [...PLACES.values()].map(({ id, name, level }) => ({ id, name, level }))

@@ -97,12 +97,23 @@ describe('address service', () => {
     expect(await response.json()).toMatchObject({ status: 1 })
   })
 
-  it.each([[''], ['00000000-0000-0000-0000-000000000099'], ['not-an-area']])('answers the empty text for area id %j', async (areaId) => {
+  it.each([['00000000-0000-0000-0000-000000000099'], ['not-an-area']])('answers the empty text for area id %j', async (areaId) => {
     expect(await getJson('/addr/api/Base/GetServerAddr', { area_id: areaId })).toBe('')
   })
 
-  it('answers the empty text when no area id is sent at all', async () => {
-    expect(await getJson('/addr/api/Base/GetServerAddr')).toBe('')
+  it('answers the demo area\'s server for an empty area id, or none at all (a first start)', async () => {
+    expect(await getJson('/addr/api/Base/GetServerAddr', { area_id: '' })).toBe(`${sandbox.url}/area`)
+    expect(await getJson('/addr/api/Base/GetServerAddr')).toBe(`${sandbox.url}/area`)
+  })
+
+  it('names a help article it serves for every list kind with a help icon', async () => {
+    const { helpArticles } = (await getJson('/deploy.json')) as { helpArticles: Record<string, string> }
+    expect(Object.keys(helpArticles)).toEqual(expect.arrayContaining(['to_shouli', 'met_colony', 'cp_list_main']))
+    for (const address of Object.values(helpArticles)) {
+      const response = await fetch(address)
+      expect([address, response.status, response.headers.get('content-type')]).toEqual([address, 200, 'text/html; charset=utf-8'])
+    }
+    expect((await fetch(`${sandbox.url}/help/unknown.html`)).status).toBe(404)
   })
 })
 

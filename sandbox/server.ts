@@ -20,6 +20,7 @@ import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
 import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.ts'
 import { contentSecurityPolicy, serveStatic } from './static.ts'
+import { handleHelp, helpArticles } from './help.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -168,7 +169,8 @@ interface AddressRequest {
 const ADDRESS_ROUTES = new Map<string, (request: AddressRequest) => unknown>([
   [
     '/api/Base/GetServerAddr',
-    ({ query, origin }) => (PROVINCES.some((province) => province.value === field(query, 'area_id')) ? `${origin}/area` : ''),
+    // An empty area is the first start before a province is chosen: the demo area's server answers it.
+    ({ query, origin }) => (field(query, 'area_id') === '' || PROVINCES.some((province) => province.value === field(query, 'area_id')) ? `${origin}/area` : ''),
   ],
   ['/api/System/GetQnvArea', () => PROVINCES],
 ])
@@ -285,6 +287,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
 
   if (await context.update.handle(req, res, url)) return
   if (context.push.handle(req, res, url)) return
+  if (handleHelp(res, url)) return
   if (pathname.startsWith('/addr/')) {
     const route = ADDRESS_ROUTES.get(pathname.slice('/addr'.length))
     return route ? sendJson(res, 200, route({ query: url.searchParams, origin })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
@@ -328,6 +331,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       gpsPlatformBase: `${origin}/area`,
       gpsPlatformToken: gpsPlatformToken(),
       helpLinks: helpLinks(origin),
+      helpArticles: helpArticles(origin),
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {

@@ -54,11 +54,11 @@ describe('order counts', () => {
   ])('%s gets five counts in msg', async (account, msg) => {
     const app = await client(account)
     const session = app.getState()
-    expect(await app.GetOrderCount(session.userid, session.token)).toEqual({ code: 1, content: { status: 1, msg } })
+    expect(await app.GetOrderCount(`${sandbox.url}/area`, session.userid, session.token)).toEqual({ code: 1, content: { status: 1, msg } })
   })
 
   it('a token that is not held is a lost session', async () => {
     const app = await client('demo_slsy')
-    expect((await app.GetOrderCount(app.getState().userid, 'not-a-token')).content).toEqual({ status: -9, msg: '登录状态失效' })
+    expect((await app.GetOrderCount(`${sandbox.url}/area`, app.getState().userid, 'not-a-token')).content).toEqual({ status: -9, msg: '登录状态失效' })
   })
 })

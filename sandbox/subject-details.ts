@@ -57,7 +57,7 @@ const PHOTO_KINDS: Record<'farm' | 'other', number[]> = { farm: [3, 4, 5, 6], ot
 
 const CHECK_KINDS = ['日常监督检查', '专项检查', '飞行检查']
 const CHECK_RESULTS = ['合格', '发现问题', '合格']
-const VIO_CONTENTS = ['未按规定填写养殖档案', '兽药购销记录不全', '未按规定处理病死动物']
+const VIO_RESULTS = ['基本合格', '不合格', '合格']
 
 function typeOf(r: Row): { type: number; parent: number } {
   return { type: Number(r.cp_type_id), parent: Number(r.cp_type_parent_id) }
@@ -111,20 +111,24 @@ export function detailed(record: Row): Row {
 
 function checkRows(r: Row, count: number): Row[] {
   return Array.from({ length: count }, (_, i) => ({
-    tz_id: `tz-${r.cp_guid}-${i + 1}`,
+    check_guid: `tz-${r.cp_guid}-${i + 1}`,
     cp_guid: r.cp_guid,
-    tz_name: CHECK_KINDS[i % CHECK_KINDS.length],
-    tz_date: `2024-${String(10 - i).padStart(2, '0')}-${String(8 + i).padStart(2, '0')}`,
-    tz_result: CHECK_RESULTS[i % CHECK_RESULTS.length],
+    check_title: `${CHECK_KINDS[i % CHECK_KINDS.length]}（${CHECK_RESULTS[i % CHECK_RESULTS.length]}）`,
+    check_date: `2024-${String(10 - i).padStart(2, '0')}-${String(8 + i).padStart(2, '0')}`,
+    check_flag: 1,
+    task_work_guid: `tw-${r.cp_guid}-${i + 1}`,
+    work_type: 1,
   }))
 }
 
+// One row per evaluation year, the latest first.
 function violationRows(r: Row, count: number): Row[] {
   return Array.from({ length: count }, (_, i) => ({
     vio_id: `v-${r.cp_guid}-${i + 1}`,
-    vio_date: `2024-0${6 + i}-12`,
-    vio_content: VIO_CONTENTS[i % VIO_CONTENTS.length],
-    vio_result: '责令整改',
+    pj_year: String(2025 - i),
+    pj_result: VIO_RESULTS[i % VIO_RESULTS.length],
+    xzcf_num: i % 2,
+    zlzg_num: 1 + (i % 3),
   }))
 }
 

@@ -136,6 +136,13 @@ describe('details of the sandbox', () => {
     expect(record.cp_type_p).toBe('1,101')
   })
 
+  it('the feed company of demo_sl has its subject record', async () => {
+    const mill = ACCOUNTS.find((a) => a.account === 'demo_sl')
+    const app = await client('demo_sl')
+    const record = parseSubject((await app.GetCpInfo(mill?.cp_guid ?? '', '')).content)
+    expect([record?.cp_guid, record?.cp_name]).toEqual([mill?.cp_guid, '泰马市丰禾饲料有限公司'])
+  })
+
   it('violations and feeding records of the demo farm', async () => {
     const app = await client('demo_mnt')
     expect((await app.GetCpVios(farm?.cp_guid)).content).toMatchObject({ totalcnt: 1 })

@@ -27,6 +27,7 @@ const farmer = account('demo_met')
 const shop = account('demo_slsy')
 const officer = account('demo_mnt')
 const plant = account('demo_tz')
+const feedMill = account('demo_sl')
 const COUNTY = officer.area_id
 const NODE_PATH = officer.node_path
 
@@ -289,6 +290,18 @@ const SEEDS: Array<Seed & { stock?: string }> = [
       licenses: [licence(311, '兽药生产许可证', 0, 0), licence(312, '兽药GMP证书', 2, 2)],
     },
   },
+  // The feed company of demo_sl, a producer of the drug and feed trades.
+  {
+    cp_guid: feedMill.cp_guid,
+    doc_sn: 'TQ330100000208',
+    cp_name: feedMill.cp_name,
+    type: 27,
+    town: SHIQIAO,
+    responsor: feedMill.username,
+    telno: feedMill.mobile,
+    lic_state: 2,
+    extra: { address: 'Tesmar泰马市经济开发区丰禾路18号', licenses: [licence(208, '饲料生产许可证', 1, 1)] },
+  },
   { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000312', doc_sn: 'TQ330102000312', cp_name: '东岗村兽医室', type: 32, town: LIUXI, responsor: '钱乡医', telno: '13700000312', lic_state: 3 },
   { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000313', doc_sn: 'TQ330102000313', cp_name: '青禾县宠康动物医院', type: 18, town: SHIQIAO, responsor: '孔医生', telno: '13700000313', lic_state: 2 },
   {
@@ -380,7 +393,7 @@ function filtered(all: Iterable<Kept>, q: URLSearchParams, user: UserRecord): Ke
 }
 
 const VIOLATIONS: Record<string, Row[]> = {
-  [farmer.cp_guid]: [{ vio_id: 'v-201-1', vio_date: '2024-06-12', vio_content: '未按规定填写养殖档案', vio_result: '责令整改', input_user: officer.username }],
+  [farmer.cp_guid]: [{ vio_id: 'v-201-1', pj_year: '2024', pj_result: '基本合格', xzcf_num: 0, zlzg_num: 1 }],
 }
 const CHECKS: Row[] = [
   { ck_id: 'ck-201-1', cp_guid: farmer.cp_guid, cp_name: farmer.cp_name, ck_date: '2024-06-12', ck_result: '发现问题', ck_user: officer.username },

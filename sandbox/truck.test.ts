@@ -207,6 +207,8 @@ describe('filing and auditing', () => {
     const guid = await file(truck, '鄂A66601')
     const record = await detail(truck, guid)
     expect(record).toMatchObject({ audit_state: 0, truck_owner_name: '陈德福', owner_telno1: '', imei: '', incounty_original: 1 })
+    // The upload names the county; the record names the place from the province down.
+    expect([record.vehicle_lic_fullarea, record.vehicle_lic_fullarea_name]).toEqual([expect.stringMatching(new RegExp(`,${COUNTY}$`)), 'Tesmar,泰马市,青禾县'])
     expect(record.photo_list.map((p) => p.file_tbtype)).toEqual(['1', '2'])
     expect(record.check_photo_list?.map((p) => p.file_tbtype)).toEqual(['12'])
     expect(record.check_items.map((item) => item.item_id)).toEqual(['3', '12'])

@@ -7,7 +7,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
-import { demoPlaces, type Json } from './config.ts'
+import { demoPlaces, placePath, type Json } from './config.ts'
 
 /** A file part of a multipart post, kept as received. */
 export interface UploadedFile {
@@ -518,6 +518,10 @@ function addTruck(request: TruckRequest, user: UserRecord, store: Store): Envelo
   for (const name of FILING_TEXTS) v.fields[name] = given(query, name)
   v.fields.truck_owner_name = given(query, 'truck_owner')
   v.fields.vehicle_lic_area = given(query, 'vehicle_lic_area')
+  // The upload names the lowest level only; the record carries the whole place, as the detail shows it.
+  const place = placePath(v.fields.vehicle_lic_area)
+  v.fields.vehicle_lic_fullarea = place?.ids ?? ''
+  v.fields.vehicle_lic_fullarea_name = place?.names ?? ''
   v.tno_type = Number(field(query, 'tno_type')) === 2 ? 2 : 1
   v.truck_state = Number(field(query, 'truck_state')) === 1 ? 1 : 0
   v.incounty_original = Number(field(query, 'incounty')) === 1 ? 1 : 0

@@ -3,6 +3,7 @@ import { installScreens } from './ui/registry'
 import { deployment, loadDeployment } from './client/deploy'
 import { APP_ID, APP_VERSION } from './client/edition'
 import './shell/theme.css'
+import './ui/layout.css'
 
 const platform = createWebPlatform({ rootId: 'app', appId: APP_ID, version: APP_VERSION })
 installScreens(platform, { templates: true })

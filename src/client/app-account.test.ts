@@ -114,8 +114,8 @@ describe('account operations without a session or values', () => {
 
 describe('account operation failures', () => {
   it.each([
-    ['editPwd', 'timeout', '/api/Users/GetEditPwd', '请求超时！', (app: App) => app.editPwd({ oldpwd: 'a', newpwd: 'b' })],
-    ['editPwd', 'http500', '/api/Users/GetEditPwd', '请求出错！', (app: App) => app.editPwd({ oldpwd: 'a', newpwd: 'b' })],
+    ['editPwd', 'timeout', '/api/Users/GetEditPwd', '请求超时！timeout0', (app: App) => app.editPwd({ oldpwd: 'a', newpwd: 'b' })],
+    ['editPwd', 'http500', '/api/Users/GetEditPwd', '请求出错！error500', (app: App) => app.editPwd({ oldpwd: 'a', newpwd: 'b' })],
     ['GetEditTel', 'http500', '/api/Users/GetEditTel', '请求出错！error500', (app: App) => app.GetEditTel({})],
     ['PostResetPwd', 'timeout', '/api/Users/PostResetPwd', '请求超时！timeout0', (app: App) => app.PostResetPwd('1')],
     ['GetUserTipsList', 'notjson', '/api/Users/GetUserTipsList', '请求失败！parsererror200', (app: App) => app.GetUserTipsList()],

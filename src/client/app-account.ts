@@ -33,13 +33,7 @@ const userOrZero = (v: FieldValue): FieldValue => (v === undefined || v === null
 
 /** Account maintenance of `app`, and the user's tips. */
 export const accountOperations = {
-  // A failure hands the bare text, without type word and status.
-  editPwd: query(
-    '/api/Users/GetEditPwd',
-    30,
-    (change?: PasswordChange) => ({ oldpwd: orEmpty(change?.oldpwd), newpwd: orEmpty(change?.newpwd) }),
-    { bare: true },
-  ),
+  editPwd: query('/api/Users/GetEditPwd', 30, (change?: PasswordChange) => ({ oldpwd: orEmpty(change?.oldpwd), newpwd: orEmpty(change?.newpwd) })),
   GetEditTel: query('/api/Users/GetEditTel', 30, (change?: TelephoneChange) => ({
     oldtel: change?.oldtel,
     newtel: change?.newtel,

@@ -9,8 +9,9 @@ export const settingsOperations = {
     session: false,
     adds: (e) => ({ userid: sessionField(e, 'userid'), token: sessionField(e, 'token') }),
   }),
-  /** The buyer's page sends the `userid` and `token` it read when it loaded. */
-  GetOrderCount: query('/api/ZgptGoodsOrder/GetOrderCount', 10, (userid: FieldValue, token: FieldValue) => ({ userid, token }), {
+  /** The buyer's page sends, to the base it names (`$Korith_server`), the `userid` and `token` it read when it loaded. */
+  GetOrderCount: query('/api/ZgptGoodsOrder/GetOrderCount', 10, (_base: string, userid: FieldValue, token: FieldValue) => ({ userid, token }), {
     session: false,
+    base: (base) => base,
   }),
 }

@@ -50,6 +50,7 @@ const OPERATIONS: ReadonlyArray<[string, Call, 'GET' | 'POST', string, Record<st
   ],
   ['GetCpRecordList', (a) => a.GetCpRecordList(20, 3, '王', 'area-head'), 'GET', '/api/Task/GetCpRecordList', { ...S, area_id: 'area-head', PageIndex: '3', PageSize: '20', searchtxt: '王' }, 20],
   ['GetCpVios', (a) => a.GetCpVios('g1'), 'GET', '/api/Counterpart/GetCpVios', { ...S, cp_guid: 'g1', PageSize: '20', PageIndex: '1' }, 10],
+  ['GetCpTaizhang', (a) => a.GetCpTaizhang('g1', 20, 2), 'GET', '/api/Counterpart/GetCpTaizhang', { ...S, cp_guid: 'g1', PageSize: '20', PageIndex: '2', ranked: '' }, 20],
   ['getsyllist', (a) => a.getsyllist('g1', 20, 2), 'GET', '/api/Counterpart/GetSylList', { ...S, cp_guid: 'g1', pageSize: '20', PageIndex: '2' }, 30],
   [
     'GetMonitorList',

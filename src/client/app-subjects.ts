@@ -141,6 +141,16 @@ export const subjectOperations = {
     PageSize: or(PageSize, 20),
     PageIndex: or(PageIndex, 1),
   })),
+  GetCpTaizhang: get(
+    '/api/Counterpart/GetCpTaizhang',
+    20,
+    (cp_guid?: string, PageSize?: number | string, PageIndex?: number | string, ranked?: number | string) => ({
+      cp_guid: or(cp_guid, ''),
+      PageSize: or(PageSize, 20),
+      PageIndex: or(PageIndex, 1),
+      ranked: or(ranked, ''),
+    }),
+  ),
   // The page size goes under a lower-case name here; failures hand the bare text.
   getsyllist: get(
     '/api/Counterpart/GetSylList',

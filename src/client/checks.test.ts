@@ -14,27 +14,27 @@ import {
 } from './checks'
 
 describe('empty values', () => {
-  // Columns: zeroish, zeroish+dash, equals0, blank.
-  it.each<[FieldInput, boolean, boolean, boolean, boolean]>([
-    ['', true, true, true, true],
-    [null, true, true, true, true],
-    [undefined, true, true, true, true],
-    ['   ', true, true, true, true],
-    ['0', true, true, true, false],
-    [0, true, true, true, false],
-    ['00', true, true, true, false],
-    ['0.0', true, true, true, false],
-    [' 0 ', true, true, true, false],
-    ['-0', true, true, false, false],
-    ['+0.00', true, true, false, false],
-    ['-', false, true, false, false],
-    ['0.5', false, false, false, false],
-    ['10', false, false, false, false],
-    [5, false, false, false, false],
-    ['甲', false, false, false, false],
-  ])('%j', (value, zeroish, dash, equals0, blank) => {
-    const modes: EmptyMode[] = ['zeroish', 'zeroish+dash', 'equals0', 'blank']
-    expect(modes.map((m) => isEmptyValue(value, m))).toEqual([zeroish, dash, equals0, blank])
+  // Columns: zeroish, zeroish+dash, equals0, zeroText, blank.
+  it.each<[FieldInput, boolean, boolean, boolean, boolean, boolean]>([
+    ['', true, true, true, true, true],
+    [null, true, true, true, true, true],
+    [undefined, true, true, true, true, true],
+    ['   ', true, true, true, true, true],
+    ['0', true, true, true, true, false],
+    [0, true, true, true, true, false],
+    ['00', true, true, true, false, false],
+    ['0.0', true, true, true, false, false],
+    [' 0 ', true, true, true, true, false],
+    ['-0', true, true, false, false, false],
+    ['+0.00', true, true, false, false, false],
+    ['-', false, true, false, false, false],
+    ['0.5', false, false, false, false, false],
+    ['10', false, false, false, false, false],
+    [5, false, false, false, false, false],
+    ['甲', false, false, false, false, false],
+  ])('%j', (value, zeroish, dash, equals0, zeroText, blank) => {
+    const modes: EmptyMode[] = ['zeroish', 'zeroish+dash', 'equals0', 'zeroText', 'blank']
+    expect(modes.map((m) => isEmptyValue(value, m))).toEqual([zeroish, dash, equals0, zeroText, blank])
   })
 })
 

@@ -8,14 +8,16 @@ export type FieldInput = string | number | null | undefined
 /**
  * When a required value counts as empty (always after trimming blanks):
  * zeroish: also any zero (0, 00, 0.0, -0); zeroish+dash: that or "-";
- * equals0: also an unsigned zero (0, 00, 0.0); blank: only when nothing is left.
+ * equals0: also an unsigned zero (0, 00, 0.0); zeroText: also the text "0" alone
+ * (00, 0.0 and -0 are values, for the number check to judge); blank: only when nothing is left.
  */
-export type EmptyMode = 'zeroish' | 'zeroish+dash' | 'equals0' | 'blank'
+export type EmptyMode = 'zeroish' | 'zeroish+dash' | 'equals0' | 'zeroText' | 'blank'
 
 const EMPTY: Record<EmptyMode, (text: string) => boolean> = {
   zeroish: (t) => t === '' || /^[+-]?(?:0+\.?0*|\.0+)$/.test(t),
   'zeroish+dash': (t) => t === '-' || EMPTY.zeroish(t),
   equals0: (t) => t === '' || /^(?:0+\.?0*|\.0+)$/.test(t),
+  zeroText: (t) => t === '' || t === '0',
   blank: (t) => t === '',
 }
 

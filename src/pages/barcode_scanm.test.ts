@@ -113,13 +113,14 @@ describe('a code handed to the screen behind it', () => {
     expect(w.server.requests).toEqual([])
   })
 
-  it('a vehicle filing address opens the vehicle detail; the scanner closes 1.5 seconds later', async () => {
+  it('a vehicle filing address opens the vehicle detail; the scanner hides at once and closes 1.5 seconds later', async () => {
     const w = await scanner()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.camera.feed(`${SITE}/truck/ba.aspx?id=TQ-0001`)
     expect(opened(w, 'clba_detail_main')).toEqual({ page: 'clba_detail_main', extras: { truck_num: 'TQ-0001' } })
     expect(w.views.current()?.id).toBe('clba_detail_main')
     expect(w.camera.closed).toBe(1)
+    expect(w.views.find(ID)?.hidden).toBe(true)
     vi.advanceTimersByTime(1499)
     expect(w.views.find(ID)).not.toBeNull()
     vi.advanceTimersByTime(1)

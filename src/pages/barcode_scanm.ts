@@ -165,7 +165,8 @@ async function lookUpSubject(ctx: Ctx, archiveNo: string): Promise<void> {
 async function openVehicle(ctx: Ctx, truck_num: string): Promise<void> {
   const opened = await ctx.platform.views.open('clba_detail_main', { id: 'clba_detail_main', extras: { truck_num } })
   if (!opened) return
-  // The detail now covers the scanner, which closes once it has slid in.
+  // The scanner goes from sight at once and closes once the detail has slid in.
+  ctx.platform.views.hide(ctx.view.id)
   const camera = cameraOf(ctx)
   camera.scanner?.close()
   camera.timer = setTimeout(() => closeSelf(ctx), VEHICLE_CLOSE_MS)

@@ -98,21 +98,25 @@ describe('the locator rule by COUNTY_CTRL', () => {
     ['2', '1', true],
     ['3', '0', true],
     ['3', '1', true],
-    // Not set, or set to what no rule knows: the stricter rule.
+    // Not set: the stricter rule; set to what no rule knows: optional.
     ['', '0', true],
-    ['7', '0', true],
-    ['x', '1', true],
+    ['', '1', true],
+    ['7', '0', false],
+    ['x', '1', false],
   ])('COUNTY_CTRL %s, range %s: required %s', (ctrl, range, required) =>
     expect(isImeiRequired(readAuditSwitches({ COUNTY_CTRL: ctrl }), range)).toBe(required))
 })
 
-describe('a switch the area has not set takes the stricter rule', () => {
+describe('a switch the area has not set takes the stricter rule; a set one follows its listed values', () => {
   it.each<[Record<string, unknown>, boolean, boolean]>([
     [{}, true, true],
+    [{ FINALAD_PTMUST: '', FINALSIGN_IGNORE: null }, true, true],
     [{ FINALAD_PTMUST: 1, FINALSIGN_IGNORE: 0 }, true, true],
     [{ FINALAD_PTMUST: 0, FINALSIGN_IGNORE: 1 }, false, false],
     [{ FINALAD_PTMUST: '0', FINALSIGN_IGNORE: '1' }, false, false],
-    [{ FINALAD_PTMUST: 'no', FINALSIGN_IGNORE: '' }, true, true],
+    [{ FINALAD_PTMUST: 2, FINALSIGN_IGNORE: 2 }, false, false],
+    [{ FINALAD_PTMUST: 'no', FINALSIGN_IGNORE: 'x' }, false, false],
+    [{ FINALAD_PTMUST: 'no', FINALSIGN_IGNORE: '' }, false, true],
   ])('%j: photo required %s, signature required %s', (settings, photo, signature) => {
     const sw = readAuditSwitches(settings)
     expect([isOnsitePhotoRequired(sw), isFinalSignRequired(sw)]).toEqual([photo, signature])

@@ -91,19 +91,22 @@ export function readAuditSwitches(settings: Record<string, unknown>): AuditSwitc
   return { FINALAD_PTMUST: text(settings.FINALAD_PTMUST), COUNTY_CTRL: text(settings.COUNTY_CTRL), FINALSIGN_IGNORE: text(settings.FINALSIGN_IGNORE) }
 }
 
-// A switch the area has not set (or set to an unknown value) takes the stricter rule,
-// so a missing setting never lets a vehicle through with less than the rule asks.
+// A switch the area has not set takes the stricter rule, so a missing setting
+// never lets a vehicle through with less than the rule asks. A value that is
+// set follows the rule as written: only the listed values ask for more.
+const isUnset = (value: string): boolean => value.trim() === ''
 
-/** The on-site photos are optional only when the area says so (0). */
-export const isOnsitePhotoRequired = (sw: AuditSwitches): boolean => parseCode(sw.FINALAD_PTMUST) !== 0
+/** The on-site photos are required when the area says so (1), or has not said. */
+export const isOnsitePhotoRequired = (sw: AuditSwitches): boolean => isUnset(sw.FINALAD_PTMUST) || parseCode(sw.FINALAD_PTMUST) === 1
 
-/** The final auditor signs unless the area waives it (1). */
-export const isFinalSignRequired = (sw: AuditSwitches): boolean => parseCode(sw.FINALSIGN_IGNORE) !== 1
+/** The final auditor signs when the area asks (0), or has not said. */
+export const isFinalSignRequired = (sw: AuditSwitches): boolean => isUnset(sw.FINALSIGN_IGNORE) || parseCode(sw.FINALSIGN_IGNORE) === 0
 
 /** The locator code by `COUNTY_CTRL` and the range; a range of 0 is 县内, any other 县外. */
 export function isImeiRequired(sw: AuditSwitches, incounty: string): boolean {
+  if (isUnset(sw.COUNTY_CTRL)) return true
   const ctrl = parseCode(sw.COUNTY_CTRL)
-  if (ctrl !== 1 && ctrl !== 2 && ctrl !== 3) return true
+  if (ctrl !== 1 && ctrl !== 2 && ctrl !== 3) return false
   return isLocatorRequired(ctrl, incounty === '0' ? 0 : 1)
 }
 

@@ -3,19 +3,12 @@
 // the shell, whose menus act on what was stored.
 
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { createAppTruck } from '../client/app_truck'
 import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES, type Verdict } from '../client/reply'
 import { text } from '../client/text'
 import { parseVehicleRecord, type AuditState } from '../client/truck'
-import { sessionLost } from '../shell/home-frame'
-import type { Waiting } from '../platform/types'
+import { loadVehicle } from '../ui/vehicle-load'
 import { DETAIL_SHELL, leaveDetailShell } from '../ui/vehicle-detail'
 import {
-  LOADING_DETAIL,
-  TITLE,
-  alertFailure,
   auditResults,
   hasRight,
   loadAddress,
@@ -28,7 +21,7 @@ import {
   type VehicleShown,
 } from '../ui/vehicle-record'
 
-export const NOT_FOUND = '车辆备案编号在系统里不存在！'
+export { NOT_FOUND } from '../ui/vehicle-load'
 
 export interface DataTabState extends VehicleShown {
   /** The filing number the tab was opened with; the vehicle is then loaded by it. */
@@ -39,15 +32,6 @@ export interface DataTabState extends VehicleShown {
 }
 
 type Ctx = ScreenContext<DataTabState>
-
-// Each load takes a number; a reply of a load that a newer one superseded is dropped.
-const loads = new WeakMap<object, number>()
-
-function nextLoad(ctx: Ctx): () => boolean {
-  const n = (loads.get(ctx.state) ?? 0) + 1
-  loads.set(ctx.state, n)
-  return () => loads.get(ctx.state) === n
-}
 
 const shellOf = (ctx: Ctx): string => ctx.view.parent ?? DETAIL_SHELL
 
@@ -70,56 +54,15 @@ async function render(ctx: Ctx, raw: unknown): Promise<boolean> {
   return true
 }
 
-async function byId(ctx: Ctx, waiting: Waiting, current: () => boolean): Promise<void> {
-  const result = await createAppTruck(ctx.platform).GetTruckDetail(ctx.state.truck_guid)
-  if (!current()) return
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'ok' && (await render(ctx, verdict.data))) return
-  waiting.close()
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'ok') return ctx.platform.dialogs.alert(NOT_FOUND)
-  return alertFailure(ctx, result)
-}
-
-async function byNumber(ctx: Ctx, waiting: Waiting, current: () => boolean): Promise<void> {
-  const result = await createAppTruck(ctx.platform).GetTruckDetailByTnum(ctx.state.truck_num)
-  if (!current()) return
-  // An empty reply, like -9, says the session is gone.
-  const empty = result.code === 1 && (result.content === null || result.content === undefined || result.content === '')
-  const verdict: Verdict = empty ? { kind: 'session' } : judge(result, RULES.status)
-  if (verdict.kind === 'ok' && (await render(ctx, verdict.data))) return
-  waiting.close()
-  const { dialogs } = ctx.platform
-  switch (verdict.kind) {
-    case 'session':
-      return sessionLost(ctx)
-    case 'failed':
-      return alertFailure(ctx, result)
-    case 'ok':
-      return dialogs.alert(NOT_FOUND)
-    case 'refused': {
-      await dialogs.alert(verdict.msg, TITLE)
-      // The server refused this number: the vehicle detail closes. A status it
-      // does not give for this endpoint leaves the detail open with its word.
-      const status = (result.content as Record<string, unknown>).status
-      if (Number(status) === -1) leaveDetailShell(ctx.platform, shellOf(ctx))
-    }
-  }
-}
-
-async function load(ctx: Ctx, by: 'id' | 'number'): Promise<void> {
-  const { dialogs } = ctx.platform
-  const current = nextLoad(ctx)
-  const waiting = dialogs.waiting(LOADING_DETAIL)
-  try {
-    if (!isOnline(ctx.platform)) {
-      waiting.close()
-      return await dialogs.alert(NO_NETWORK, TITLE)
-    }
-    await (by === 'number' ? byNumber(ctx, waiting, current) : byId(ctx, waiting, current))
-  } finally {
-    if (current()) waiting.close()
-  }
+function load(ctx: Ctx, by: 'id' | 'number'): Promise<void> {
+  const { state } = ctx
+  return loadVehicle(ctx, {
+    by,
+    truck_guid: state.truck_guid,
+    truck_num: state.truck_num,
+    render: (raw) => render(ctx, raw),
+    leave: () => leaveDetailShell(ctx.platform, shellOf(ctx)),
+  })
 }
 
 export default defineScreen({

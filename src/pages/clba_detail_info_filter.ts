@@ -3,38 +3,17 @@
 // and trailing blanks.
 
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { createAppTruck } from '../client/app_truck'
-import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
 import { DETAIL_SHELL } from '../ui/vehicle-detail'
-import { TITLE, acted } from '../ui/vehicle-record'
+import { changePassword, type PasswordFields } from '../ui/vehicle-password'
 
-export const MIN_LENGTH = 6
+export { MIN_LENGTH, passwordProblem } from '../ui/vehicle-password'
 
-export interface PasswordDialogState {
+export interface PasswordDialogState extends PasswordFields {
   shown: boolean
-  truck_guid: string
-  password: string
-  repeat: string
-  busy: boolean
 }
 
 type Ctx = ScreenContext<PasswordDialogState>
-
-/**
- * The first problem of the two fields, or null. Every check reads the text
- * without leading and trailing blanks, the text whose digest is sent: a
- * password of five characters and a blank is too short.
- */
-export function passwordProblem(password: string, repeat: string): string | null {
-  const first = password.trim()
-  const second = repeat.trim()
-  if (first === '') return '请设置密码！'
-  if (second === '') return '请重复密码！'
-  if ([...first].length < MIN_LENGTH) return '密码须不少于6位，请重新输入！'
-  if (first !== second) return '两次密码输入不一致，请重新输入！'
-  return null
-}
 
 function close(ctx: Ctx): void {
   const { state } = ctx
@@ -50,27 +29,7 @@ export default defineScreen({
   handlers: {
     onCancel: (ctx: Ctx) => close(ctx),
     async onConfirm(ctx: Ctx) {
-      const { state, platform } = ctx
-      if (state.busy) return
-      const problem = passwordProblem(state.password, state.repeat)
-      if (problem) return platform.dialogs.toast(problem)
-      const waiting = platform.dialogs.waiting()
-      if (!isOnline(platform)) {
-        waiting.close()
-        return platform.dialogs.alert(NO_NETWORK, TITLE)
-      }
-      state.busy = true
-      try {
-        const digest = platform.digest.md5(state.password.trim())
-        const result = await createAppTruck(platform).GetEditTruckPwd(digest, state.truck_guid)
-        waiting.close()
-        if (!(await acted(ctx, result))) return
-        platform.dialogs.toast('密码修改成功！')
-        close(ctx)
-      } finally {
-        waiting.close()
-        state.busy = false
-      }
+      if (await changePassword(ctx, ctx.state, 'repeat-first')) close(ctx)
     },
   },
 

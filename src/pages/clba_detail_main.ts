@@ -5,25 +5,19 @@
 
 import { toRaw } from 'vue'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { createAppTruck } from '../client/app_truck'
 import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
-import { isEditable, parseCode, type Code } from '../client/truck'
+import { parseCode, type Code } from '../client/truck'
 import { pickExtras } from '../ui/container'
 import { showTab, type TabPage } from '../ui/tab-host'
-import { DATA_TAB, PASSWORD_DIALOG, TAB_LAYOUT, TRIPS_TAB, leaveDetailShell } from '../ui/vehicle-detail'
-import { TITLE, TRANSPORT_HOME, acted, hasRight, refreshOpen } from '../ui/vehicle-record'
+import { DATA_TAB, MENU_TITLE, PASSWORD_DIALOG, TAB_LAYOUT, TRIPS_TAB, deleteVehicle, editVehicle, leaveDetailShell } from '../ui/vehicle-detail'
+import { hasRight } from '../ui/vehicle-record'
 
-export const MENU_TITLE = '选择操作'
-export const DELETE_QUESTION = '删除操作不可撤回。是否删除？'
-export const APPROVED = '该车辆已审核通过，无法修改！'
+export { APPROVED, DELETE_QUESTION, DELETE_REFRESHED, MENU_TITLE } from '../ui/vehicle-detail'
 
 /** The entries of the owner menu. */
 export const OWNER_ENTRIES = { edit: '修改车辆资料', password: '修改车辆密码', transfer: '车辆过户', delete: '删除车辆' } as const
 
-/** The views refreshed after a delete, each only when open. */
-export const DELETE_REFRESHED = ['clba_list_sub1', 'clba_list_sub2', 'clba_list_sub3', 'clba_list_sub4', 'clba_list_sub5', TRANSPORT_HOME]
 
 const TRIPS: TabPage = { name: TRIPS_TAB, title: '行程记录' }
 export const TABS: readonly TabPage[] = [{ name: DATA_TAB, title: '车辆资料' }, TRIPS]
@@ -83,27 +77,8 @@ async function openTrips(ctx: Ctx, truckGuid: string): Promise<void> {
   if (!(await showTab(platform, ctx.view.id, TRIPS, { truck_guid: truckGuid, gotoCounts: 1 }, TAB_LAYOUT))) platform.dialogs.closeWaiting()
 }
 
-async function deleteVehicle(ctx: Ctx): Promise<void> {
-  const { platform } = ctx
-  const waiting = platform.dialogs.waiting()
-  if (!isOnline(platform)) {
-    waiting.close()
-    return platform.dialogs.alert(NO_NETWORK, TITLE)
-  }
-  const result = await createAppTruck(platform).GetDelTruck(ctx.state.vehicle.truck_guid)
-  waiting.close()
-  if (!(await acted(ctx, result))) return
-  platform.dialogs.toast('删除成功！')
-  refreshOpen(ctx, DELETE_REFRESHED)
-  leaveDetailShell(platform, ctx.view.id)
-}
-
 const OWNER_ACTIONS: Record<string, (ctx: Ctx) => unknown> = {
-  async [OWNER_ENTRIES.edit](ctx) {
-    const v = ctx.state.vehicle
-    if (!isEditable(v.audit_state)) return ctx.platform.dialogs.alert(APPROVED, TITLE)
-    await ctx.platform.views.open('clba_form', { extras: { method: 'edit', result: toRaw(v.record) } })
-  },
+  [OWNER_ENTRIES.edit]: (ctx) => editVehicle(ctx, ctx.state.vehicle.audit_state, toRaw(ctx.state.vehicle.record)),
   async [OWNER_ENTRIES.password](ctx) {
     await ctx.platform.views.call(PASSWORD_DIALOG, 'setDialogTrue', ctx.state.vehicle.truck_guid)
     ctx.platform.views.showChild(ctx.view.id, PASSWORD_DIALOG)
@@ -112,10 +87,7 @@ const OWNER_ACTIONS: Record<string, (ctx: Ctx) => unknown> = {
     const v = ctx.state.vehicle
     await ctx.platform.views.open('clba_transfercar_form', { extras: { truck_guid: v.truck_guid, truck_no: v.truck_no } })
   },
-  async [OWNER_ENTRIES.delete](ctx) {
-    const answer = await ctx.platform.dialogs.confirm(DELETE_QUESTION, TITLE, ['是', '否'])
-    if (answer === 0) await deleteVehicle(ctx)
-  },
+  [OWNER_ENTRIES.delete]: (ctx) => deleteVehicle(ctx, ctx.state.vehicle.truck_guid, ctx.view.id),
 }
 
 function hideQuery(ctx: Ctx): void {

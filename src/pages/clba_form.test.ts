@@ -136,6 +136,10 @@ describe('the checks of a submit, in order', () => {
     ['a credit code of 15', set({ card_type: '单位', owner_idcard: '420102199001011' }), '信用代码 必须为18位'],
     ['4 plate characters', set({ plate_rest: 'AB12' }), '请输入正确的 车牌号'],
     ['a plate with a sign', set({ plate_rest: 'AB-12' }), '请输入正确的 车牌号'],
+    ['a load of blanks', set({ truck_load: '  ' }), '荷载（吨） 不允许为空'],
+    ['load 0.0', set({ truck_load: '0.0' }), '荷载 请输入有效的整数或小数'],
+    ['load 00', set({ truck_load: '00' }), '荷载 请输入有效的整数或小数'],
+    ['load -0', set({ truck_load: '-0' }), '荷载 请输入有效的整数或小数'],
     ['load 05', set({ truck_load: '05' }), '荷载 请输入有效的整数或小数'],
     ['load 5.', set({ truck_load: '5.' }), '荷载 请输入有效的整数或小数'],
     ['load 100.5', set({ truck_load: '100.5' }), '荷载 不能大于100吨'],
@@ -215,6 +219,36 @@ describe('the locator check', () => {
     await o.screen.call('scaned', ['QR_CODE', '8601', 'scan.jpg'])
     expect([state(o).fields.imei, state(o).fields.serviceid, state(o).fields.fromtype]).toEqual(['8601', 'svc-9', '2'])
     expect(w.server.to(GPS)[0].query).toEqual({ token: 'gps-token', imei: '8601' })
+  })
+})
+
+describe('the IMEI scanner', () => {
+  it('reads one code into the form without line breaks and quotes, then closes', async () => {
+    const w = await world()
+    const o = await open(w)
+    w.server.answer(GPS, JSON.stringify({ Rows: [{ imei: '8601', serviceid: 'svc-9', fromtype: 2 }] }))
+    await o.screen.run('onScan')
+    const scanner = w.platform.views.find('barcode_scan_imei')
+    expect(scanner).not.toBeNull()
+    await (scanner as unknown as { loaded: Promise<void> }).loaded
+    await w.platform.script.scanner.feed('"86\r\n01"', 'QR_CODE')
+    expect(state(o).fields.imei).toBe('8601')
+    expect(w.server.to(GPS)[0].query).toEqual({ token: 'gps-token', imei: '8601' })
+    expect(w.platform.views.find('barcode_scan_imei')).toBeNull()
+    expect(w.platform.script.scanner.scanning).toBe(false)
+  })
+
+  it('cancel closes the scanner and hands nothing on', async () => {
+    const w = await world()
+    const o = await open(w)
+    await o.screen.run('onScan')
+    const scanner = w.platform.views.find('barcode_scan_imei') as unknown as { loaded: Promise<void> }
+    await scanner.loaded
+    const instance = w.platform.views.instanceOf(scanner as never) as Screen<object>
+    await instance.run('onCancel')
+    expect(w.platform.views.find('barcode_scan_imei')).toBeNull()
+    expect(state(o).fields.imei).toBe('')
+    expect(w.platform.script.scanner.closed).toBe(1)
   })
 })
 

@@ -5,7 +5,7 @@
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/app_truck'
-import { checkDecimal, requiredField, type Check } from '../client/checks'
+import { PROBLEMS, checkDecimal, isEmptyValue, problem, requiredField, type Check } from '../client/checks'
 import { Dec, dec } from '../client/decimal'
 import { NO_DRAFT, readDraft, useDraft, type Draft } from '../client/drafts'
 import { getToday } from '../client/dates'
@@ -493,8 +493,10 @@ export interface FilingRun {
 }
 
 const f = (run: FilingRun) => run.ctx.state.fields
+// The filing form's required texts are empty when blank or the text "0"; other zeros go to the number checks.
+const EMPTY_MODE = { mode: 'zeroText' } as const
 const need = (label: string, value: (run: FilingRun) => string, when: (run: FilingRun) => boolean = () => true): Check<FilingRun> => {
-  const check = requiredField<FilingRun>(label, value)
+  const check = requiredField<FilingRun>(label, value, EMPTY_MODE)
   return (run) => (when(run) ? check(run) : null)
 }
 const isNew = (run: FilingRun) => run.ctx.state.mode === 'new'
@@ -506,9 +508,9 @@ const failIf = (test: (run: FilingRun) => boolean, message: string | ((run: Fili
 /** The checks of a submit, in the screen's order; the first failure ends the run. */
 export const CHECKS: ReadonlyArray<Check<FilingRun>> = [
   need('备案编号', (r) => f(r).truck_num, (r) => r.ctx.state.switches.selfNo),
-  (r) => requiredField<FilingRun>(labels(r).name, (x) => f(x).truck_owner_name)(r),
-  (r) => requiredField<FilingRun>(labels(r).idcard, (x) => f(x).owner_idcard)(r),
-  (r) => requiredField<FilingRun>(labels(r).telno, (x) => f(x).owner_telno)(r),
+  (r) => requiredField<FilingRun>(labels(r).name, (x) => f(x).truck_owner_name, EMPTY_MODE)(r),
+  (r) => requiredField<FilingRun>(labels(r).idcard, (x) => f(x).owner_idcard, EMPTY_MODE)(r),
+  (r) => requiredField<FilingRun>(labels(r).telno, (x) => f(x).owner_telno, EMPTY_MODE)(r),
   need('车牌号', (r) => f(r).plate_rest),
   need('车辆品牌', (r) => f(r).truck_brand),
   need('车辆型号', (r) => f(r).truck_subbrand),
@@ -526,7 +528,8 @@ export const CHECKS: ReadonlyArray<Check<FilingRun>> = [
   failIf((r) => f(r).card_type === '个人' && ![15, 18].includes(f(r).owner_idcard.trim().length), '承运人身份证 必须为15位或18位'),
   failIf((r) => f(r).card_type === '单位' && f(r).owner_idcard.trim().length !== 18, '信用代码 必须为18位'),
   failIf((r) => !/^[A-Za-z0-9]{5}$/.test(f(r).plate_rest.trim()), '请输入正确的 车牌号'),
-  (r) => checkDecimal('荷载', f(r).truck_load.trim()),
+  // A load of no weight (0.0) is no valid load either, though its digits have the form.
+  (r) => checkDecimal('荷载', f(r).truck_load.trim()) ?? (isEmptyValue(f(r).truck_load, 'zeroish') ? problem('荷载', PROBLEMS.decimal) : null),
   failIf((r) => loadValue(f(r).truck_load).cmp(r.ctx.state.switches.maxLoad) > 0, (r) => '荷载 不能大于' + r.ctx.state.switches.maxLoad + '吨'),
   failIf((r) => isNew(r) && f(r).pwd.trim().length < 6, '密码须不少于6位，请重新输入'),
   failIf((r) => isNew(r) && f(r).pwd.trim() !== f(r).pwd2.trim(), '密码两次输入不一致，请重新输入'),

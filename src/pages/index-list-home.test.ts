@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { KEYS } from '../client/keys'
+import { useDeployment } from '../client/deploy'
+import type { LaunchState } from '../shell/index'
 import type { HomeState } from '../shell/home-frame'
 import { disposalAppFor, downloadTitle, DISPOSAL_APPS } from '../shell/disposal-app'
 
@@ -74,6 +76,28 @@ describe('farm switch (get_cp_info)', () => {
     expect(h.calls.filter(([v, op]) => v === 'app' && op === 'change_index_title').length).toBeGreaterThanOrEqual(2)
   })
 
+  it('holds through the refreshes of the real frame, home and to-do views', async () => {
+    const w = await makeWorld()
+    useDeployment({ addressServiceBase: w.server.url })
+    const session = farmer({ childFarm: [{ cp_guid: 'farm-1' }, { cp_guid: 'farm-2' }] })
+    w.platform.storage.setItem(KEYS.session, JSON.stringify(session))
+    w.server.answer('/api/Base/GetServerAddr', w.server.url)
+    w.server.answer('/api/System/GetQnvArea', [])
+    w.server.answer('/api/Users/GetUserInfo', { status: 1, result: { ...session, farm_name: '一号养殖场', cp_guid: 'farm-1' } })
+    w.server.answer('/api/Counterpart/GetCpInfo', FARM)
+    const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' })
+    await loaded
+    expect(w.platform.views.children('app').map((v) => v.id)).toEqual(expect.arrayContaining(['pages/index-list-home', 'pages/index-list-todo']))
+    const reloads = w.server.to('/api/Users/GetUserInfo').length
+    await w.platform.views.call('pages/index-list-home', 'get_cp_info')
+    // The home's refresh and the to-do view's, which the title change runs, each reload the session.
+    expect(w.server.to('/api/Users/GetUserInfo').length).toBeGreaterThanOrEqual(reloads + 2)
+    expect(screen.ctx.app.getState()).toMatchObject({ farm_name: '二号养殖场', cp_guid: 'farm-2', doc_sn: 'DA0002' })
+    expect(screen.ctx.state.title).toBe('二号养殖场')
+    await w.platform.views.call('pages/index-list-todo', 'pulldownRefresh')
+    expect(screen.ctx.app.getState().cp_guid).toBe('farm-2')
+  })
+
   it('a failure alerts the failure text and writes nothing', async () => {
     const h = await home(farmer())
     h.server.fault('/api/Counterpart/GetCpInfo', 'http500')
@@ -90,6 +114,26 @@ describe('farm switch (get_cp_info)', () => {
     await h.platform.views.call('pages/index-list-home', 'get_cp_info')
     expect(h.dialogs.toasts).toContain('网络无连接，暂时无法操作！')
     expect(h.server.to('/api/Counterpart/GetCpInfo')).toEqual([])
+  })
+})
+
+describe('the farmer\'s own farm', () => {
+  it.each([
+    ['the farm of the session', { cp_guid: 'farm-1' }, 'farm-1'],
+    ['the farm named by farm_guid when the session has no cp_guid', {}, 'farm-2'],
+  ])('"养殖场信息" asks the farm detail for %s', async (_name, extra, farm) => {
+    const w = await makeWorld()
+    w.platform.storage.setItem(KEYS.session, JSON.stringify(farmer({ priv: { side: ['yzda'], list: [] }, ...extra })))
+    w.server.answer('/api/Base/GetServerAddr', w.server.url)
+    w.server.answer('/api/Users/GetUserInfo', { status: 1, result: farmer({ priv: { side: ['yzda'], list: [] }, ...extra }) })
+    w.server.answer('/api/Counterpart/GetCpInfo', { ...FARM, cp_guid: farm })
+    const { screen, loaded } = await openScreen<HomeState>(w.platform, 'pages/index-list-home', { id: 'pages/index-list-home' })
+    await loaded
+    await screen.run('onTileTap', 'yzda')
+    const detail = w.platform.views.find('cp_detail_info')
+    expect(detail?.extras).toMatchObject({ data_id: farm })
+    await (detail as unknown as { loaded: Promise<void> }).loaded
+    expect(w.server.to('/api/Counterpart/GetCpInfo').at(-1)?.query).toMatchObject({ cp_guid: farm })
   })
 })
 

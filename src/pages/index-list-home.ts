@@ -3,13 +3,13 @@ import { NO_NETWORK, getNetworkStatus } from '../client/net'
 import { clearOptionCaches } from '../client/options'
 import {
   BASE_OPEN_TYPES,
+  H5_OWN_FARM,
   changeIndexTitle,
   checkAppVersion,
   homeScreen,
   homeState,
-  initZhuye,
   pulldownRefresh,
-  sessionReload,
+  keepChosenFarm,
   type HomeCtx,
   type HomeState,
   type HomeVariant,
@@ -33,10 +33,6 @@ export const HOME_TILES: Tile[] = [
   { id: 'flfg', label: '法律法规', icon: 'description', group: 'today_data' },
 ]
 
-// A farm chosen by the farm switch, re-applied after the refresh that the
-// switch runs, so that the session reload does not undo the switch.
-const keptFarm = new WeakMap<object, Record<string, unknown>>()
-
 const variant: HomeVariant = {
   permission: 'side',
   closesWaiting: false,
@@ -45,6 +41,7 @@ const variant: HomeVariant = {
   townGrouping: false,
   openTypes: {
     ...BASE_OPEN_TYPES,
+    h5: H5_OWN_FARM,
     self_SLSY: {
       waiting: true,
       page: (t) => 'pages/sy/' + (t.href ?? ''),
@@ -68,23 +65,6 @@ const variant: HomeVariant = {
       return true
     }
     return false
-  },
-  afterServerCheck: async (ctx, live) => {
-    const farm = keptFarm.get(ctx.state)
-    keptFarm.delete(ctx.state)
-    if (String(ctx.app.getState().rolecode ?? '') === 'ETUSER') return initZhuye(ctx, variant, live)
-    if (!farm) return sessionReload(ctx, variant, live)
-    await sessionReload(
-      ctx,
-      {
-        ...variant,
-        afterFilter: (c, l) => {
-          for (const [field, value] of Object.entries(farm)) c.app.updateState(field, value)
-          return variant.afterFilter(c, l)
-        },
-      },
-      live,
-    )
   },
 }
 
@@ -125,7 +105,7 @@ async function getCpInfo(ctx: HomeCtx): Promise<void> {
   for (const [field, value] of Object.entries(farm)) ctx.app.updateState(field, value)
   // The option lists and pens cached for the previous farm.
   clearOptionCaches(ctx.app)
-  keptFarm.set(ctx.state, farm)
+  keepChosenFarm(ctx, farm)
   await pulldownRefresh(ctx, variant)
   if (views.find('setting')) await views.call('setting', 'updateInfo')
   await changeIndexTitle(ctx)

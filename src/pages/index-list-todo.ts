@@ -42,7 +42,8 @@ export const TODO_TILES: Tile[] = [
     href: 'zlqq_list',
     openType: 'common_SLSY',
     dataType: 'Y101',
-    badge: 'djz_num',
+    badge: 'djz_jb',
+    figure: 'djz_num',
   },
 ]
 
@@ -60,14 +61,15 @@ const drugShellExtras = (t: Tile) => ({
 
 /** The to-do view's own open types, in place of the frame's base set. */
 export const TODO_OPEN_TYPES: Record<string, OpenRule> = {
-  native: { waiting: false, page: inFolder, id: hrefOf, extras: (t) => ({ data_title: t.dataTitle ?? '', title: titleOf(t) }) },
+  // Opened with the view manager's title bar: the tile's title and a back control.
+  native: { waiting: false, page: inFolder, id: hrefOf, extras: (t) => ({ data_title: t.dataTitle ?? '' }), titleBar: () => true },
   common_main: container('pages/common-main', 'common-main', (t) => ({ title: titleOf(t), list_page: hrefOf(t), data_title: t.dataTitle ?? '' })),
   'common_main(filter)': BASE_OPEN_TYPES['common_main(filter)'],
   'common_main(screen)': container('pages/sy/common_main(screen)', 'common_main(screen)', (t) => ({
     title: titleOf(t),
     list_page: hrefOf(t),
     data_title: t.dataTitle ?? '',
-    liId: t.liId ?? '',
+    liId: t.group,
     data_type: t.dataType ?? '',
   })),
   self_all: {
@@ -87,7 +89,7 @@ export const TODO_OPEN_TYPES: Record<string, OpenRule> = {
     page: (t) => 'pages/sy/' + hrefOf(t),
     id: hrefOf,
     once: true,
-    extras: (t) => ({ data_title: t.dataTitle ?? '', liId: t.liId ?? '', title: titleOf(t) }),
+    extras: (t) => ({ data_title: t.dataTitle ?? '', liId: t.group, title: titleOf(t) }),
   },
   common_SLSY: container('pages/sy/common-main', 'common-main', drugShellExtras),
 }

@@ -52,6 +52,18 @@ describe('the signature screen the switch names', () => {
   })
 })
 
+describe('the screen after the pad', () => {
+  it.each([
+    ['the sideways pad, confirmed', null, true, 1],
+    ['the sideways pad, left', null, false, 1],
+    ['the upright pad', 'maobi-shu', true, 0],
+  ])('%s: the screen is locked upright as often as the pad closed sideways', async (_, key, confirm, locks) => {
+    const { platform, screen } = await signing(key)
+    await screen.run(confirm ? 'onConfirm' : 'onClickBack', IMAGE)
+    expect(platform.script.portraitLocks).toBe(locks)
+  })
+})
+
 describe('signing', () => {
   it('hands the image and the signing time to the opener\'s set_qm, then closes', async () => {
     const { platform, calls, pad, screen } = await signing()

@@ -86,8 +86,10 @@ export function fetchDownloader(doFetch: typeof fetch = fetch): Downloader {
     async download(req: DownloadRequest): Promise<DownloadOutcome> {
       const filename = downloadName(req.url)
       req.onState?.('started', 0, 0)
+      const abort = new AbortController()
+      const timer = req.timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), req.timeoutMs)
       try {
-        const response = await doFetch(req.url)
+        const response = await doFetch(req.url, { signal: abort.signal })
         const total = Number(response.headers.get('Content-Length') ?? 0) || 0
         req.onState?.('connected', 0, total)
         const chunks: Uint8Array[] = []
@@ -103,8 +105,11 @@ export function fetchDownloader(doFetch: typeof fetch = fetch): Downloader {
         req.onState?.('finished', received, total)
         return { status: response.status, filename, data: new Blob(chunks as BlobPart[]) }
       } catch {
+        // No reply, a broken one or the time-out: the caller sees no status.
         req.onState?.('finished', 0, 0)
         return { status: null, filename, data: null }
+      } finally {
+        clearTimeout(timer)
       }
     },
   }

@@ -43,6 +43,11 @@ export interface OpenOptions {
   hidden?: boolean
   /** A sub-view laid over its siblings (a filter panel): showing it hides none of them. */
   overlay?: boolean
+  /**
+   * A title bar the view manager draws above a page that has none of its own:
+   * the title and a back control that leaves the view as the back key does.
+   */
+  titleBar?: string
 }
 
 export interface ViewHandle {
@@ -53,13 +58,17 @@ export interface ViewHandle {
   readonly hidden: boolean
 }
 
+/** Why a view could not be made: no screen serves the page, or loading it failed. */
+export type MissingReason = 'missing' | 'failed'
+
 export type ScreenFactory = (page: string, handle: ViewHandle, platform: Platform) => Promise<ViewInstance | null>
 
 export interface Views {
   /**
    * Opens a page as a view. A view that already exists under the id is shown
-   * again instead of creating a second one. Resolves with null when no screen
-   * serves the page (the user is told by a toast).
+   * again instead of creating a second one. Resolves with null when the view
+   * cannot be made (no screen serves the page, or it failed to load): the
+   * waiting indicator of the opener is closed and the user is told by a toast.
    */
   open(page: string, options?: OpenOptions): Promise<ViewHandle | null>
   /** The first view with exactly this id, or null. */
@@ -82,15 +91,15 @@ export interface Views {
   showChild(parentId: string, childId: string): void
   /** Hides a sub-view without showing another in its place (an overlay put away). */
   hideChild(parentId: string, childId: string): void
-  setLayout(id: string, layout: ViewLayout): void
-  /** Hides a top-level view without closing it; opening it again shows it. */
+  /** Hides the top-level views with that id until they are shown again or closed. */
   hide(id: string): void
+  setLayout(id: string, layout: ViewLayout): void
   /** Closes every view with that id (and their sub-views). */
   close(id: string): void
   /** The back key: the top view may handle it; otherwise it closes. */
   back(): void
-  /** Called with the page name when no screen serves it. */
-  onMissing(handler: (page: string) => void): void
+  /** Called with the page name when no screen serves it, or its screen failed to load. */
+  onMissing(handler: (page: string, reason: MissingReason) => void): void
   /** Installs what turns a page name into a screen. */
   useScreens(factory: ScreenFactory): void
 }
@@ -218,6 +227,8 @@ export interface DownloadRequest {
   folder: string
   /** `total` is 0 when the server does not tell the size. */
   onState?: (state: DownloadState, received: number, total: number) => void
+  /** A download that has not ended by then stops with no reply (status null); none when absent. */
+  timeoutMs?: number
 }
 
 export interface DownloadOutcome {
@@ -303,6 +314,13 @@ export interface Log {
   debug(line: string): void
 }
 
+// ---------------------------------------------------------- orientation
+
+export interface Orientation {
+  /** Locks the screen upright (portrait-primary); does nothing where the system cannot lock. */
+  lockPortrait(): void
+}
+
 // ------------------------------------------------------------- platform
 
 export interface Platform {
@@ -327,6 +345,7 @@ export interface Platform {
   viewer: Viewer
   digest: Digest
   charts: Charts
+  orientation: Orientation
 }
 
 // ------------------------------------------------------------ sql store
@@ -402,8 +421,8 @@ export interface Apps {
   /** Names of the installed packages; empty where the system lists none. */
   installedPackages(): Promise<string[]>
   launch(target: LaunchTarget): Promise<LaunchOutcome>
-  /** Installs an app package that the caller has verified. */
-  install(data: Blob, filename: string): Promise<AppOutcome>
+  /** Installs an app package that the caller has verified; `force` installs over any installed copy without comparing versions. */
+  install(data: Blob, filename: string, options?: { force?: boolean }): Promise<AppOutcome>
 }
 
 // ---------------------------------------------------------------- files

@@ -44,3 +44,21 @@ describe('overlay sub-views', () => {
     expect(shown('host')).toEqual(['panel'])
   })
 })
+
+describe('a view that cannot be made', () => {
+  it.each([
+    ['missing', async (): Promise<null> => null, 'missing'],
+    ['failed', async (): Promise<null> => Promise.reject(new Error('chunk load failed')), 'failed'],
+  ] as const)('%s: the waiting indicator closes, the opener is told, the next open works', async (_name, make, reason) => {
+    const platform = createMemoryPlatform()
+    const told: string[] = []
+    platform.views.onMissing((page, why) => told.push(`${page} ${why}`))
+    platform.views.useScreens(async (page, handle, p) => (page === 'absent' ? make() : instantiate(plain, handle, p)))
+    platform.dialogs.waiting()
+    expect(await platform.views.open('absent', { id: 'absent' })).toBeNull()
+    expect(platform.dialogs.waitingTitles()).toEqual([])
+    expect(told).toEqual([`absent ${reason}`])
+    expect(platform.views.find('absent')).toBeNull()
+    expect(await platform.views.open('present')).not.toBeNull()
+  })
+})

@@ -1,4 +1,4 @@
-import type { Extras, OpenOptions, Platform, ScreenFactory, ViewHandle, ViewInstance, ViewLayout, Views } from './types'
+import type { Extras, MissingReason, OpenOptions, Platform, ScreenFactory, ViewHandle, ViewInstance, ViewLayout, Views } from './types'
 
 /** How an implementation puts views on screen; the memory one does nothing. */
 export interface Presenter {
@@ -19,6 +19,10 @@ export interface ViewRecord extends ViewHandle {
   ready: Promise<void>
   /** Settles when the screen has started (its load handler has run). */
   loaded: Promise<void>
+  /** The title of the bar the manager draws, or null for a page with its own. */
+  titleBar: string | null
+  /** The bar's back control: the view may handle it, otherwise it closes. */
+  leave: () => void
 }
 
 export const noPresenter: Presenter = {
@@ -37,7 +41,7 @@ function asData<T>(value: T): T {
 /** The view manager shared by the web and memory platforms. */
 export class ViewManager implements Views {
   private readonly records: ViewRecord[] = []
-  private missing: (page: string) => void = () => {}
+  private missing: (page: string, reason: MissingReason) => void = () => {}
   private factory: ScreenFactory = async () => null
 
   constructor(
@@ -70,13 +74,24 @@ export class ViewManager implements Views {
       instance: null,
       ready: new Promise<void>((resolve) => (settle = resolve)),
       loaded: Promise.resolve(),
+      titleBar: options.titleBar ?? null,
+      leave: () => {
+        if (!record.instance?.back()) this.closeRecord(record)
+      },
     }
     this.records.push(record)
     try {
-      const instance = await this.factory(page, record, this.platform())
+      let instance: ViewInstance | null
+      try {
+        instance = await this.factory(page, record, this.platform())
+      } catch {
+        // A chunk that fails to load is a view that cannot be made, as a missing page is.
+        this.cannotMake(record, page, 'failed')
+        return null
+      }
       if (!instance || !this.records.includes(record)) {
-        this.drop(record)
-        if (!instance) this.missing(page)
+        if (instance) this.drop(record)
+        else this.cannotMake(record, page, 'missing')
         return null
       }
       record.instance = instance
@@ -163,7 +178,7 @@ export class ViewManager implements Views {
     else this.closeRecord(top)
   }
 
-  onMissing(handler: (page: string) => void): void {
+  onMissing(handler: (page: string, reason: MissingReason) => void): void {
     this.missing = handler
   }
 
@@ -200,6 +215,14 @@ export class ViewManager implements Views {
     this.drop(record)
     record.instance?.closed()
     this.presenter.remove(record)
+  }
+
+  // Every opener shows the waiting indicator for the view to close once ready;
+  // a view that never comes must not leave it blocking the frame.
+  private cannotMake(record: ViewRecord, page: string, reason: MissingReason): void {
+    this.drop(record)
+    this.platform().dialogs.closeWaiting()
+    this.missing(page, reason)
   }
 
   private drop(record: ViewRecord): void {

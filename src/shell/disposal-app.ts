@@ -58,16 +58,22 @@ async function sha256Hex(data: Blob): Promise<string> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** The download's time-out, and the pause before its one retry. */
+export const DOWNLOAD_TIMEOUT_MS = 10_000
+export const RETRY_DELAY_MS = 5000
+const DOWNLOADS = 'downloads/'
+
 /** Downloads, verifies and installs the app: 1 installed, -1 install failed, -2 download failed. */
-export async function installDisposalApp(ctx: ScreenContext, app: DisposalApp, retryDelay = 5000): Promise<1 | -1 | -2> {
-  const { dialogs, downloader, apps, log } = ctx.platform
+export async function installDisposalApp(ctx: ScreenContext, app: DisposalApp, wait: (ms: number) => Promise<unknown> = sleep): Promise<1 | -1 | -2> {
+  const { dialogs, downloader, apps, files, log } = ctx.platform
   const waiting = dialogs.waiting(downloadTitle('started', 0, 0))
   let outcome = null
   for (let attempt = 0; attempt < 2 && !outcome?.data; attempt++) {
-    if (attempt > 0) await sleep(retryDelay)
+    if (attempt > 0) await wait(RETRY_DELAY_MS)
     outcome = await downloader.download({
       url: app.download,
-      folder: 'downloads/',
+      folder: DOWNLOADS,
+      timeoutMs: DOWNLOAD_TIMEOUT_MS,
       onState: (state, received, total) => {
         if (state !== 'finished') waiting.setTitle(downloadTitle(state, received, total))
       },
@@ -79,14 +85,17 @@ export async function installDisposalApp(ctx: ScreenContext, app: DisposalApp, r
     log.debug('disposal app: download failed (-2)')
     return -2
   }
-  // The package is installed only when it is the very file the build expects.
+  const path = DOWNLOADS + outcome.filename
+  await files.write(path, outcome.data)
+  // The package is installed only when it is the very file the build expects; any other is deleted.
   if (!app.sha256 || (await sha256Hex(outcome.data)) !== app.sha256) {
+    await files.remove(path)
     log.debug('disposal app: package failed verification (-1)')
     return -1
   }
-  await sleep(2000)
+  await wait(2000)
   const installing = dialogs.waiting('安装...')
-  const installed = await apps.install(outcome.data, outcome.filename)
+  const installed = await apps.install(outcome.data, outcome.filename, { force: true })
   installing.close()
   log.debug(`disposal app: ${installed.ok ? 'installed (1)' : `install failed (-1) ${installed.message ?? ''}`}`)
   return installed.ok ? 1 : -1

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { KEYS } from '../client/keys'
-import type { HomeState } from './home-frame'
+import { isMenuPage, tileBadge, type HomeState, type Tile } from './home-frame'
+import type { ViewRecord } from '../platform/views'
 
 const MAIN_OPS = ['change_index_title', 'displayPoint', 'updateInfo']
 
@@ -33,7 +34,8 @@ async function home(page: string, session: Record<string, unknown>, setup: (w: A
   w.server.answer('/api/base/getsysinfo', { SBMODE: 1, FIXDATE: 7, CERT_SCAN: 1, tongzhi_title: '通知书' })
   w.server.answer('/api/task/gettotalcnt', { tobecnt: 2, daijiancha: 0 })
   setup(w)
-  const calls = serveWithStandIns(w.platform, ['main', 'setting', 'pages/townGroup', 'pages/renwu_list', 'pages/common-main'], [...MAIN_OPS, 'pulldownRefresh'])
+  const standIns = ['main', 'setting', 'pages/townGroup', 'pages/renwu_list', 'pages/common-main', 'pages/jy_shenbao_form', 'pages/sy/xsck_new']
+  const calls = serveWithStandIns(w.platform, standIns, [...MAIN_OPS, 'pulldownRefresh'])
   await w.platform.views.open('main', { id: 'app' })
   const { screen, loaded } = await openScreen<HomeState>(w.platform, page, { id: page }, { install: false })
   await loaded
@@ -108,6 +110,26 @@ describe('to-do counters and dot', () => {
     expect(t.server.to('/api/AppYuYue/WaitForZhenLiao')[0].query).toEqual({ userid: 'u-1' })
     expect(t.state.counters).toMatchObject({ djz_jb: '0', djz_num: '0' })
     expect(t.calls).toContainEqual(['app', 'displayPoint', 'off'])
+  })
+
+  it('the drawn tiles show each count as received, 0 included; the consultation as a badge and a figure', async () => {
+    const drug = supervisor({ userType: 'SLSY', priv: { side: [], list: ['sy_thgl', 'jdjc_rcxc'] } })
+    const t = await home('pages/index-list-todo', drug, (w) =>
+      w.server.answer('/api/AppYuYue/WaitForZhenLiao', { result: 1, message: '', resultTable: [[{ WaitForZhenLiaoCount: 4 }]] }),
+    )
+    t.state.counters.tobecnt = '0'
+    const tile = (id: string) => t.state.tiles.find((x) => x.id === id) as Tile
+    expect([tileBadge(t.state, tile('sy_thgl'), true), tile('sy_thgl').figure && t.state.counters[tile('sy_thgl').figure as string]]).toEqual(['4', '4'])
+    expect(tileBadge(t.state, tile('jdjc_rcxc'), true)).toBe('0')
+  })
+
+  it.each([
+    ['0', true, '0'],
+    ['0', false, undefined],
+    ['', true, undefined],
+    ['07', false, '07'],
+  ])('a counter %j with showZero %s gives the badge %s', (value, showZero, badge) => {
+    expect(tileBadge({ counters: { n: value } }, { id: 't', label: 't', icon: '', group: 'grid', badge: 'n' }, showZero)).toBe(badge)
   })
 
   it('another user type loads nothing of its own', async () => {
@@ -227,6 +249,32 @@ describe('opening tiles', () => {
     const t = await home('pages/index-list-todo', supervisor())
     await t.screen.run('onTileTap', 'jygl_shouli')
     expect(t.views.find('common-main')?.extras).toEqual({ title: '待检查申报', list_page: 'jy_shenbao_list', data_title: 'daijiancha' })
+  })
+
+  const barOf = (t: { views: { find(id: string): unknown } }, id: string) => (t.views.find(id) as ViewRecord | null)?.titleBar
+
+  it('a native tile opens its page under the view manager\'s title bar, whose back control leaves it', async () => {
+    const t = await home('pages/index-list-todo', supervisor({ priv: { side: [], list: ['jygl_shenbao'] } }))
+    await t.screen.run('onTileTap', 'jygl_shenbao')
+    expect(t.views.find('jy_shenbao_form')?.extras).toEqual({ data_title: '' })
+    expect(barOf(t, 'jy_shenbao_form')).toBe('检疫申报')
+    ;(t.views.find('jy_shenbao_form') as ViewRecord).leave()
+    expect(t.views.find('jy_shenbao_form')).toBeNull()
+  })
+
+  it('a drug-chain tile hands on the id of its group element as liId', async () => {
+    const t = await home('pages/index-list-todo', supervisor({ userType: 'SLSY', priv: { side: [], list: ['sy_xslr'] } }))
+    await t.screen.run('onTileTap', 'sy_xslr')
+    expect(t.views.find('xsck_new')?.extras).toEqual({ data_title: '', liId: 'grid', title: '销售录入' })
+    expect(barOf(t, 'xsck_new')).toBeNull()
+  })
+
+  it('a menu opened by the default opening gets the title bar; other pages keep their own', async () => {
+    const h = await home('pages/index-list-home', supervisor())
+    await h.screen.run('onTileTap', 'info')
+    expect(barOf(h, 'index-menu-info')).toBe('信息资讯')
+    expect(isMenuPage('pages/index-menu-info')).toBe(true)
+    expect(isMenuPage('clba_form')).toBe(false)
   })
 
   it.each([

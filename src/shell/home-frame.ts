@@ -36,6 +36,8 @@ export interface Tile {
   liId?: string
   /** The counter whose value the tile shows as a badge. */
   badge?: string
+  /** The counter whose value the tile shows as a figure beside its label. */
+  figure?: string
   /** Shown whatever the permission lists say (the scan tile follows `ifscan`). */
   always?: boolean
 }
@@ -63,6 +65,8 @@ export interface OpenRule {
   once?: boolean
   /** Fired at the view once it has loaded. */
   updateHeader?: (tile: Tile, ctx: HomeCtx) => Record<string, unknown>
+  /** The view manager draws a title bar with the tile's title and a back control over this page. */
+  titleBar?: (page: string) => boolean
 }
 
 export interface HomeVariant {
@@ -179,6 +183,16 @@ export async function serverCheck(ctx: HomeCtx, area = ''): Promise<boolean> {
   return false
 }
 
+// The farm a farmer switched to, by the user it belongs to. Every view's session
+// reload rebuilds the record from the server's user record, which names the
+// login's own farm; the switch holds until the client restarts (a new login).
+const chosenFarms = new WeakMap<object, { userid: string; fields: Record<string, unknown> }>()
+
+/** Keeps the Session fields of a farm switch through later session reloads of any view. */
+export function keepChosenFarm(ctx: ScreenContext, fields: Record<string, unknown>): void {
+  chosenFarms.set(ctx.platform, { userid: text(ctx.app.getState().userid), fields: { ...fields } })
+}
+
 /** Rebuilds the Session record from the server's user record, then reloads the screen. */
 export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: () => boolean): Promise<void> {
   const result = await ctx.app.GetUserInfo()
@@ -191,6 +205,10 @@ export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: ()
   if (Number(reply?.status) === -9) return sessionLost(ctx)
   if (!reply?.result || typeof reply.result !== 'object' || Array.isArray(reply.result)) return
   ctx.app.createState(reply.result as Record<string, unknown>)
+  const farm = chosenFarms.get(ctx.platform)
+  if (farm && farm.userid === text(ctx.app.getState().userid)) {
+    for (const [field, value] of Object.entries(farm.fields)) ctx.app.updateState(field, value)
+  }
   await initZhuye(ctx, variant, live)
 }
 
@@ -272,6 +290,16 @@ export function switchTile(ctx: HomeCtx, id: string, flag: unknown): void {
   if (tile && (value === '1' || value === '0')) tile.shown = value === '1'
 }
 
+/**
+ * The badge a tile shows: its counter as received, never an empty one; a count
+ * of 0 only on screens that show every count (`showZero`).
+ */
+export function tileBadge(state: Pick<HomeState, 'counters'>, tile: Tile, showZero: boolean): string | undefined {
+  const value = tile.badge ? state.counters[tile.badge] : undefined
+  if (!value || (!showZero && value === '0')) return undefined
+  return value
+}
+
 /** Fills counters from reply fields, as received; a pair names the counter and the reply field apart. */
 export function fillCounters(ctx: HomeCtx, reply: Record<string, unknown>, fields: ReadonlyArray<string | readonly [counter: string, field: string]>): void {
   for (const f of fields) {
@@ -344,22 +372,37 @@ export const DRUG_CONTAINERS: Record<string, OpenRule> = {
 /** The host of a farm's declaration list. */
 export const DECLARATION_LIST = 'jyshenbao_list_main'
 
-/** `h5` of the menus that list a farm's declarations: that list always gets the session's own farm. */
+/** The farmer's own farm record. */
+export const OWN_FARM_DETAIL = 'cp_detail_info'
+
+function ownFarm(ctx: ScreenContext, href: string | undefined): string | null {
+  const session = ctx.app.getState()
+  if (href === DECLARATION_LIST) return text(session.farm_guid)
+  // The farm switch writes the chosen farm into `cp_guid`.
+  if (href === OWN_FARM_DETAIL) return text(session.cp_guid) || text(session.farm_guid)
+  return null
+}
+
+/** `h5` of the menus that open a farm's own pages: those always get the session's own farm. */
 export const H5_OWN_FARM: OpenRule = {
   ...BASE_OPEN_TYPES.h5,
   extras: (t, ctx) => {
-    const id = t.href === DECLARATION_LIST ? text(ctx.app.getState().farm_guid) : (t.dataId ?? '')
+    const id = ownFarm(ctx, t.href) ?? t.dataId ?? ''
     // A user without a farm hands no record id at all.
     return id === '' ? { data_title: t.dataTitle ?? '' } : { data_title: t.dataTitle ?? '', data_id: id }
   },
 }
 
-/** The default opening: the view manager's own, for absent or unknown open types. */
+/** The menu pages of the homes: tiles only, with no title bar of their own. */
+export const isMenuPage = (page: string): boolean => /(^|\/)index-menu-[^/]+$/.test(page)
+
+/** The default opening: the view manager's own, for absent or unknown open types; a menu gets the manager's title bar. */
 export const DEFAULT_OPEN: OpenRule = {
   waiting: false,
   page: (t, folder) => folder + (t.href ?? ''),
   id: (t) => t.href ?? '',
   extras: () => ({}),
+  titleBar: isMenuPage,
 }
 
 /** The folder of a page name: the targets of its tiles are relative to it. */
@@ -418,8 +461,9 @@ export async function openTile(ctx: HomeCtx, variant: HomeVariant, tile: Tile): 
   const id = rule.id(tile)
   if (rule.once && views.find(id)) return
   if (rule.waiting) dialogs.waiting()
-  const options: OpenOptions = { id, extras: rule.extras(tile, ctx) }
-  const opened = await views.open(rule.page(tile, folderOf(ctx.view.page)), options)
+  const page = rule.page(tile, folderOf(ctx.view.page))
+  const options: OpenOptions = { id, extras: rule.extras(tile, ctx), ...(rule.titleBar?.(page) ? { titleBar: titleOf(tile) } : {}) }
+  const opened = await views.open(page, options)
   if (!opened) dialogs.closeWaiting()
   else if (rule.updateHeader) views.fire(id, 'updateHeader', rule.updateHeader(tile, ctx))
 }

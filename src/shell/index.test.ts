@@ -256,6 +256,57 @@ describe('usage agreement of the drug trades', () => {
     expect(w.state.box).toBe('login')
   })
 
+  /** A reload: the launch view starts again on the same storage. */
+  async function reload(w: Awaited<ReturnType<typeof world>>) {
+    w.platform.views.closeAll()
+    const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' })
+    await loaded
+    return screen.ctx.state
+  }
+
+  it('after "拒绝" a reload shows the login form, not the frame', async () => {
+    const w = await loginForm((w) => {
+      w.server.answer('/api/Users/GetLogin', { status: 1, result: drugUser })
+      w.server.answer('/api/Users/GetUserInfo', { status: 1, result: drugUser })
+    })
+    await w.screen.run('onLogin')
+    await w.screen.run('onRefuse')
+    const state = await reload(w)
+    expect(state.box).toBe('login')
+    expect(state.agreementOpen).toBe(false)
+    expect(w.server.to('/api/Users/GetUserInfo')).toHaveLength(0)
+  })
+
+  it('a re-login of a drug trade without the agreement asks for it; "同意" re-logs in and opens the frame', async () => {
+    const w = await world((w) => {
+      storeSession(w)
+      let accepted = false
+      w.server.answer('/api/Users/GetUserInfo', () => ({ status: 1, result: { ...drugUser, agree_app: accepted ? 1 : 0 } }))
+      w.server.answer('/api/AppXieYi/AgreeAppXieYi', () => {
+        accepted = true
+        return { result: 1, message: '' }
+      })
+    })
+    await w.loaded
+    expect([w.state.box, w.state.agreementOpen]).toEqual(['login', true])
+    expect(w.server.to('/api/Users/GetUserInfo')).toHaveLength(1)
+    await w.screen.run('onAgree')
+    expect(w.server.to('/api/AppXieYi/AgreeAppXieYi')).toHaveLength(1)
+    expect(w.server.to('/api/Users/GetUserInfo').length).toBeGreaterThan(1)
+    expect([w.state.box, w.state.agreementOpen]).toEqual(['main', false])
+  })
+
+  it('an offline re-login of a drug trade that never accepted asks for the agreement', async () => {
+    const w = await world((w) => {
+      storeSession(w, { ...drugUser })
+      w.storage.setItem(KEYS.agreeApp, '0')
+      w.platform.script.setNetwork('none')
+      w.dialogs.answerNext('alert')
+    })
+    await w.loaded
+    expect([w.state.box, w.state.agreementOpen]).toEqual(['login', true])
+  })
+
   it.each([
     ['1', true],
     ['3', true],

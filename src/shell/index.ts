@@ -36,6 +36,8 @@ export interface LaunchState extends FrameState {
   version: string
   footerHidden: boolean
   agreementOpen: boolean
+  /** What "同意" goes on with: the login of the form, or the automatic re-login. */
+  agreementFor: 'login' | 'relogin'
   telephone: string
   provider: string
 }
@@ -106,7 +108,7 @@ async function loadProvinces(ctx: Ctx): Promise<void> {
 /** Re-login from the stored Session record. */
 async function relogin(ctx: Ctx): Promise<void> {
   if (!connected(ctx)) {
-    await openMainFrame(ctx)
+    await reloginFrame(ctx)
     return
   }
   if (!(await lookup(ctx))) {
@@ -116,13 +118,13 @@ async function relogin(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.app.GetUserInfo()
   if (result.code === 0) {
-    await openMainFrame(ctx)
+    await reloginFrame(ctx)
     return
   }
   const reply = result.content as { status?: unknown; result?: unknown } | null
   if (Number(reply?.status) === 1 && reply?.result && typeof reply.result === 'object') {
     ctx.app.createState(reply.result as Record<string, unknown>)
-    await openMainFrame(ctx)
+    await reloginFrame(ctx)
     return
   }
   await ctx.platform.dialogs.alert('登录状态失效，请重新登录！', '提示')
@@ -132,6 +134,24 @@ async function relogin(ctx: Ctx): Promise<void> {
 function openMainFrame(ctx: Ctx): Promise<void> {
   ctx.state.box = 'main'
   return toMainPage(ctx)
+}
+
+/** A drug trade that has not accepted the usage agreement is asked before any frame opens. */
+function needsAgreement(ctx: Ctx): boolean {
+  return String(ctx.app.getState().userType) === 'SLSY' && ctx.platform.storage.getItem(KEYS.agreeApp) !== '1'
+}
+
+function askAgreement(ctx: Ctx, after: LaunchState['agreementFor']): void {
+  ctx.platform.dialogs.closeWaiting()
+  ctx.state.agreementFor = after
+  ctx.state.agreementOpen = true
+}
+
+/** The frame of a re-login, once the stored record holds; the agreement comes first as at the login. */
+async function reloginFrame(ctx: Ctx): Promise<void> {
+  if (!needsAgreement(ctx)) return openMainFrame(ctx)
+  showLoginForm(ctx)
+  askAgreement(ctx, 'relogin')
 }
 
 /** The login of the form: checks in order, then `login`. */
@@ -170,9 +190,8 @@ async function runLogin(ctx: Ctx): Promise<void> {
     return
   }
   const session = ctx.app.getState()
-  if (String(session.userType) === 'SLSY' && ctx.platform.storage.getItem(KEYS.agreeApp) !== '1') {
-    dialogs.closeWaiting()
-    s.agreementOpen = true
+  if (needsAgreement(ctx)) {
+    askAgreement(ctx, 'login')
     return
   }
   dialogs.closeWaiting()
@@ -212,6 +231,7 @@ export default defineScreen({
     version: '',
     footerHidden: false,
     agreementOpen: false,
+    agreementFor: 'login',
     telephone: '',
     provider: '',
     push: { clientid: '', token: '' },
@@ -342,12 +362,16 @@ export default defineScreen({
       }
       dialogs.toast('您已同意登录使用协议!')
       ctx.state.agreementOpen = false
-      await runLogin(ctx)
+      // The new reply of the step that asked carries the acceptance.
+      if (ctx.state.agreementFor === 'relogin') await relogin(ctx)
+      else await runLogin(ctx)
     },
 
     onRefuse(ctx: Ctx) {
       ctx.platform.dialogs.toast('您已拒绝登录使用协议!')
       ctx.state.agreementOpen = false
+      // A login without the agreement never completed: no later start may log in from its record.
+      ctx.app.setState({})
     },
 
     async onCheckUpdate(ctx: Ctx) {

@@ -39,7 +39,7 @@ function user(extra: Record<string, unknown> = {}) {
 }
 
 /** The launch view, re-logged in from a stored session the server confirms with `record`. */
-async function frame(record: Record<string, unknown>, headerArea = '青禾县') {
+async function frame(record: Record<string, unknown>, headerArea = '青禾县', served = [...HOMES, TODO, ...OTHERS]) {
   const w = await makeWorld()
   useDeployment({ addressServiceBase: w.server.url })
   w.server.answer('/api/Base/GetServerAddr', w.server.url)
@@ -48,7 +48,7 @@ async function frame(record: Record<string, unknown>, headerArea = '青禾县') 
   w.platform.storage.setItem(KEYS.session, JSON.stringify({ userid: record.userid, token: 'tk' }))
   w.platform.storage.setItem(KEYS.headerAreaId, 'a-1')
   w.platform.storage.setItem(KEYS.headerAreaName, headerArea)
-  const calls = serveWithStandIns(w.platform, [...HOMES, TODO, ...OTHERS], ['pulldownRefresh', 'get_form_detail', 'getdetail', 'getordernum'])
+  const calls = serveWithStandIns(w.platform, served, ['pulldownRefresh', 'get_form_detail', 'getdetail', 'getordernum'])
   const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' }, { install: false })
   await loaded
   return { ...w, screen, state: screen.ctx.state, calls, views: w.platform.views, dialogs: w.platform.dialogs, storage: w.platform.storage }
@@ -58,7 +58,7 @@ describe('the frame of each user type', () => {
   it.each([
     ['MET', {}, 'pages/index-list-home', 'farmer', '需求', false, false, '青禾养殖场'],
     ['MET', { NEED_SYY: 1, childFarm: [{ cp_guid: 'f2' }] }, 'pages/index-list-home', 'farmer', '需求', true, true, '青禾养殖场'],
-    ['SLSY', {}, 'pages/index-list-sy', 'sy', '待办', true, true, 'TesmarQuenvo'],
+    ['SLSY', { agree_app: 1 }, 'pages/index-list-sy', 'sy', '待办', true, true, 'TesmarQuenvo'],
     ['FW', {}, 'pages/fw/index-list', 'sy', null, true, true, 'TesmarQuenvo'],
     ['TZ', { cp_guid: 'p1', cp_name: '一号屠宰场' }, 'pages/index-list-tz', 'tz', null, false, true, '一号屠宰场'],
     ['MNT', {}, 'pages/index-list-home', 'admin', '待办', true, true, 'TesmarQuenvo'],
@@ -153,6 +153,29 @@ describe('tabs', () => {
     expect(f.views.find('setting')?.hidden).toBe(true)
     await f.screen.run('onTabTap', 4)
     expect(f.views.findAll('setting')).toHaveLength(1)
+  })
+
+  it('a tab whose page is not served closes the waiting indicator, stays on the shown tab and leaves the next tap working', async () => {
+    const f = await frame(user(), '青禾县', [...HOMES, TODO, 'setting'])
+    await f.screen.run('onTabTap', 3)
+    expect(f.dialogs.waitingTitles()).toEqual([])
+    expect(f.dialogs.toasts).toContain('页面 pages/yzzixun_list_main 暂未提供')
+    expect(f.state.activeTab).toBe('pages/index-list-home')
+    expect(f.state.title).toBe('TesmarQuenvo')
+    await f.screen.run('onTabTap', 4)
+    expect(f.state.activeTab).toBe('setting')
+    expect(f.views.find('setting')?.hidden).toBe(false)
+  })
+
+  it.each([
+    ['with its own slaughterhouse sees its name', { cp_guid: 'p1', cp_name: '一号屠宰场' }, '二号屠宰场', '一号屠宰场'],
+    ['without one sees the chosen plant', {}, '二号屠宰场', '二号屠宰场'],
+    ['without one or a chosen plant sees "屠宰管理"', {}, '', '屠宰管理'],
+  ])('a county slaughter user %s on the home tab', async (_, extra, plant, title) => {
+    const f = await frame(user({ userType: 'TZ', area_level: 3, ...extra }))
+    f.platform.storage.setItem(KEYS.plantName, plant)
+    await f.screen.run('onTabTap', 0)
+    expect(f.state.title).toBe(title)
   })
 
   it('a provincial slaughter user sees "屠宰管理" on the home tab even with a chosen plant', async () => {

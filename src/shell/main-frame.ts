@@ -104,6 +104,12 @@ function slaughterTitle(ctx: Ctx, session: SessionRecord): string {
   return session.cp_guid ? text(session.cp_name) : '屠宰管理'
 }
 
+/** The home tab's own order: the user's slaughterhouse before a chosen one. */
+function homeSlaughterTitle(ctx: Ctx, session: SessionRecord): string {
+  if (session.cp_guid) return text(session.cp_name)
+  return ctx.platform.storage.getItem(KEYS.plantName) || '屠宰管理'
+}
+
 /** Turns the launch view into the main frame for the logged-in user. */
 export async function toMainPage(ctx: Ctx): Promise<void> {
   const { state } = ctx
@@ -190,7 +196,7 @@ function homeHeader(ctx: Ctx): void {
     case 'tz':
       state.showArea = true
       state.showScan = false
-      state.title = Number(session.area_level) < 3 ? '屠宰管理' : slaughterTitle(ctx, session)
+      state.title = Number(session.area_level) < 3 ? '屠宰管理' : homeSlaughterTitle(ctx, session)
       break
     case 'sl':
       state.showArea = false
@@ -204,17 +210,19 @@ function homeHeader(ctx: Ctx): void {
   }
 }
 
+function tabHeader(ctx: Ctx, tab: { label: string }): void {
+  if (tab.label === '首页') return homeHeader(ctx)
+  ctx.state.title = tab.label
+  ctx.state.showArea = false
+  ctx.state.showScan = false
+}
+
 export async function onTabTap(ctx: Ctx, index: number): Promise<void> {
   const { state, platform } = ctx
   const tab = state.tabs[index]
   if (!tab) return
   state.showRegister = false
-  if (tab.label === '首页') homeHeader(ctx)
-  else {
-    state.title = tab.label
-    state.showArea = false
-    state.showScan = false
-  }
+  tabHeader(ctx, tab)
   const layout = layoutOf(ctx, tab.target)
   const parent = ctx.view.id
   if (platform.views.children(parent).some((v) => v.id === tab.target)) {
@@ -222,7 +230,13 @@ export async function onTabTap(ctx: Ctx, index: number): Promise<void> {
     platform.views.showChild(parent, tab.target)
   } else {
     platform.dialogs.waiting()
-    await platform.views.open(tab.target, { id: tab.target, parent, layout })
+    const opened = await platform.views.open(tab.target, { id: tab.target, parent, layout })
+    if (!opened) {
+      // The tab's view could not be made: the frame stays on the tab it shows.
+      const shown = state.tabs.find((t) => t.target === state.activeTab)
+      if (shown) tabHeader(ctx, shown)
+      return
+    }
   }
   state.activeTab = tab.target
   if (index === 4 && platform.views.find('mine')) await platform.views.call('mine', 'getordernum')

@@ -14,6 +14,7 @@ function buyer(extra: Record<string, unknown> = {}) {
 async function mine(reply: unknown = { status: 1, msg: '0,0,0,0,0' }, session: Record<string, unknown> = buyer()) {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify(session))
+  w.storage.setItem(KEYS.korithServer, w.server.url)
   w.server.answer(PATH, reply)
   serveWithStandIns(w.platform, OPENED)
   w.dialogs.waiting()
@@ -54,6 +55,17 @@ describe('order badges', () => {
     expect(m.state.badges).toEqual(badges)
   })
 
+  it('asks the server held under $Korith_server, not the one under $Pastrel_server', async () => {
+    const m = await mine()
+    m.storage.setItem(KEYS.server, 'http://127.0.0.1:9/elsewhere')
+    await m.views.call('mine', 'getordernum')
+    expect(m.server.to(PATH)).toHaveLength(2)
+    m.storage.setItem(KEYS.server, m.server.url)
+    m.storage.setItem(KEYS.korithServer, 'http://127.0.0.1:9/elsewhere')
+    await m.views.call('mine', 'getordernum')
+    expect(m.server.to(PATH)).toHaveLength(2)
+  })
+
   it('a transport failure leaves the badges as they are and shows nothing', async () => {
     const m = await mine({ status: 1, msg: '1,1,1,1,1' })
     m.server.fault(PATH, 'http500')
@@ -72,6 +84,7 @@ describe('order badges', () => {
   it('a lost session alerts, empties the session and restarts', async () => {
     const w = await makeWorld()
     w.storage.setItem(KEYS.session, JSON.stringify(buyer()))
+    w.storage.setItem(KEYS.korithServer, w.server.url)
     w.server.answer(PATH, { status: -9, msg: '登录状态失效' })
     w.dialogs.answerNext('alert')
     const { screen, loaded } = await openScreen<MineState>(w.platform, 'mine', { id: 'mine' })

@@ -3,6 +3,7 @@ import { appConfig } from '../client/edition'
 import { judge, RULES } from '../client/reply'
 import { sessionLost } from './home-frame'
 import { text } from '../client/text'
+import { KEYS } from '../client/keys'
 
 /** The order badges, in the order the count reply lists them. */
 export const BADGES = ['dfk', 'dfh', 'dsh', 'dpj', 'shouhou'] as const
@@ -39,7 +40,8 @@ function badgeText(count: string | undefined): string {
 
 async function getordernum(ctx: Ctx): Promise<void> {
   const login = logins.get(ctx.state) ?? { userid: '', token: '' }
-  const result = await ctx.app.GetOrderCount(login.userid, login.token)
+  // The mall's counts come from the server named under the mall's own key.
+  const result = await ctx.app.GetOrderCount(ctx.platform.storage.getItem(KEYS.korithServer) ?? '', login.userid, login.token)
   const verdict = judge(result, RULES.status)
   if (verdict.kind === 'session') return sessionLost(ctx)
   if (verdict.kind === 'refused') return ctx.platform.dialogs.toast(verdict.msg)

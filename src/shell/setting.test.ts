@@ -70,6 +70,16 @@ describe('start', () => {
     expect(s.dialogs.waitingTitles()).toEqual([])
   })
 
+  it.each([
+    ['柳溪镇', '青禾县', '柳溪镇'],
+    ['6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b51', '青禾县', '青禾县'],
+  ])('a town %s (area %s) shows as %s', async (town, area_name, line) => {
+    const s = await settings()
+    s.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', account: 'demo_met', username: '王', town, area_name }))
+    await s.views.call('setting', 'updateInfo')
+    expect(s.state.user.county).toBe(line)
+  })
+
   it('updateInfo redraws the user block from the session as it is now; a missing field shows empty', async () => {
     const s = await settings()
     s.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', account: 'demo_met', farm_name: '青禾养殖场', username: '王' }))

@@ -87,12 +87,17 @@ export function settingControls(session: SessionRecord, edition: string): Settin
   }
 }
 
+// A record id (a GUID) means nothing to the user: where the town is one, the
+// line names the user's area instead.
+const RECORD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
+
 function userBlock(session: SessionRecord): UserBlock {
+  const town = text(session.town)
   return {
     account: text(session.account),
     name: text(session.farm_name || session.username),
     role: text(session.rolename),
-    county: text(session.town),
+    county: RECORD_ID.test(town) ? text(session.area_name) : town,
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { Platform, ScreenFactory } from '../platform/types'
+import type { MissingReason, Platform, ScreenFactory } from '../platform/types'
 import { instantiate, type ScreenDefinition } from './screen'
 
 type Loader<T> = () => Promise<{ default: T }>
@@ -37,8 +37,9 @@ export function findScreen(page: string): ScreenSource | null {
   return null
 }
 
-/** The text shown when a page has no screen yet. */
-export const missingPageText = (page: string): string => `页面 ${page} 暂未提供`
+/** The text shown when a page has no screen yet, or its screen failed to load. */
+export const missingPageText = (page: string, reason: MissingReason = 'missing'): string =>
+  reason === 'failed' ? `页面 ${page} 加载失败，请重试` : `页面 ${page} 暂未提供`
 
 /**
  * Lets the platform's view manager create screens. With templates the screens
@@ -55,5 +56,5 @@ export function installScreens(platform: Platform, options: { templates: boolean
     return instantiate(definition, handle, p, template)
   }
   platform.views.useScreens(factory)
-  platform.views.onMissing((page) => platform.dialogs.toast(missingPageText(page)))
+  platform.views.onMissing((page, reason) => platform.dialogs.toast(missingPageText(page, reason)))
 }

@@ -111,6 +111,11 @@ export function signatureScreen(variant: { upright: boolean }) {
       ctx.platform.dialogs.closeWaiting()
     },
 
+    // The sideways pad turned the screen; the forms behind it stand upright again.
+    onClose(ctx: Ctx) {
+      if (!ctx.state.upright) ctx.platform.orientation.lockPortrait()
+    },
+
     handlers: {
       /** The pad's image as a data address; '' when nothing was drawn. */
       async onConfirm(ctx: Ctx, image: string) {

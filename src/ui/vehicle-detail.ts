@@ -2,6 +2,11 @@
 // on each other, and leaving the shell (which its data tab may also ask for).
 
 import type { Platform } from '../platform/types'
+import { createAppTruck } from '../client/app_truck'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { isEditable } from '../client/truck'
+import type { ScreenContext } from './screen'
+import { TITLE, TRANSPORT_HOME, acted, refreshOpen } from './vehicle-record'
 
 /** Every opener opens the shell under this id, reusing an open one. */
 export const DETAIL_SHELL = 'clba_detail_main'
@@ -45,4 +50,37 @@ export function leaveDetailShell(platform: Platform, shellId: string): void {
   const idx = shell.extras.idx
   void (idx === undefined ? platform.views.call(LIVE_MAP, 'refreshMarker') : platform.views.call(LIVE_MAP, 'refreshMarker', idx))
   platform.views.close(shellId)
+}
+
+// ------------------------------------------------------- owner actions
+
+export const MENU_TITLE = '选择操作'
+export const DELETE_QUESTION = '删除操作不可撤回。是否删除？'
+export const APPROVED = '该车辆已审核通过，无法修改！'
+
+/** The views refreshed after a delete, each only when open. */
+export const DELETE_REFRESHED = ['clba_list_sub1', 'clba_list_sub2', 'clba_list_sub3', 'clba_list_sub4', 'clba_list_sub5', TRANSPORT_HOME]
+
+/** The filing form on the shown record; a record past an audit is not edited. */
+export async function editVehicle(ctx: ScreenContext, auditState: unknown, record: Record<string, unknown>): Promise<void> {
+  if (!isEditable(auditState)) return ctx.platform.dialogs.alert(APPROVED, TITLE)
+  await ctx.platform.views.open('clba_form', { extras: { method: 'edit', result: record } })
+}
+
+/** Asks, deletes the vehicle, refreshes the open lists and leaves the view `leaveId` (back to the live map). */
+export async function deleteVehicle(ctx: ScreenContext, truckGuid: string, leaveId: string): Promise<void> {
+  const { platform } = ctx
+  const answer = await platform.dialogs.confirm(DELETE_QUESTION, TITLE, ['是', '否'])
+  if (answer !== 0) return
+  const waiting = platform.dialogs.waiting()
+  if (!isOnline(platform)) {
+    waiting.close()
+    return platform.dialogs.alert(NO_NETWORK, TITLE)
+  }
+  const result = await createAppTruck(platform).GetDelTruck(truckGuid)
+  waiting.close()
+  if (!(await acted(ctx, result))) return
+  platform.dialogs.toast('删除成功！')
+  refreshOpen(ctx, DELETE_REFRESHED)
+  leaveDetailShell(platform, leaveId)
 }

@@ -58,6 +58,10 @@ describe('memory companion apps', () => {
     platform.script.apps.installAnswer = answer
     const data = new Blob(['apk'])
     expect(await platform.apps.install(data, 'whh.apk')).toEqual(answer)
-    expect(platform.script.apps.installs).toEqual([{ data, filename: 'whh.apk' }])
+    expect(await platform.apps.install(data, 'whh.apk', { force: true })).toEqual(answer)
+    expect(platform.script.apps.installs).toEqual([
+      { data, filename: 'whh.apk', force: false },
+      { data, filename: 'whh.apk', force: true },
+    ])
   })
 })

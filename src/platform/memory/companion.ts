@@ -13,7 +13,7 @@ export class MemoryCompanion {
   /** The message of a launch whose app is missing, as the system words it. */
   launchError = 'not installed'
   /** Every package handed to the installer, and what the installer answers. */
-  readonly installs: Array<{ data: Blob; filename: string }> = []
+  readonly installs: Array<{ data: Blob; filename: string; force: boolean }> = []
   installAnswer: AppOutcome = { ok: true }
   private readonly results: Array<Record<string, string>> = []
 
@@ -44,8 +44,8 @@ export class MemoryCompanion {
       if (target.requestCode === undefined) return { ok: true }
       return { ok: true, result: this.results.shift() ?? {} }
     },
-    install: async (data, filename) => {
-      this.installs.push({ data, filename })
+    install: async (data, filename, options) => {
+      this.installs.push({ data, filename, force: options?.force === true })
       return { ...this.installAnswer }
     },
   }

@@ -96,6 +96,8 @@ export interface MemoryScript {
   restarts: number
   quits: number
   badge: number
+  /** Times the screen was locked upright. */
+  portraitLocks: number
   setNetwork(type: NetworkType): void
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
@@ -228,6 +230,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     viewer: new MemoryViewer(() => platform.files),
     charts: new MemoryCharts(),
     digest,
+    orientation: { lockPortrait: () => void script.portraitLocks++ },
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)
@@ -247,6 +250,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     restarts: 0,
     quits: 0,
     badge: 0,
+    portraitLocks: 0,
     setNetwork(type) {
       networkType = type
       network.emit(type)

@@ -1,4 +1,4 @@
-import type { Log, Platform, Runtime } from '../types'
+import type { Log, Orientation, Platform, Runtime } from '../types'
 import { fetchDownloader, fetchHttp } from '../fetch-http'
 import { ViewManager } from '../views'
 import { pressBack } from '../back'
@@ -64,6 +64,18 @@ function trapBackKey(platform: Platform): void {
   })
 }
 
+/** Most browsers lock only in full screen, and some not at all: a refused lock leaves the screen as it is. */
+function webOrientation(): Orientation {
+  type Lockable = ScreenOrientation & { lock?: (kind: string) => Promise<void> }
+  return {
+    lockPortrait() {
+      const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as Lockable | undefined
+      // A refusal only means this browser cannot lock; nothing else depends on it.
+      orientation?.lock?.('portrait-primary').catch(() => undefined)
+    },
+  }
+}
+
 /** The platform of the mobile web app. */
 export function createWebPlatform(options: WebOptions): Platform & { push: WebPush } {
   const log: Log = {
@@ -93,6 +105,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     viewer: webViewer(() => platform.files),
     digest,
     charts: webCharts(),
+    orientation: webOrientation(),
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)

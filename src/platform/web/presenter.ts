@@ -2,6 +2,24 @@ import type { Presenter, ViewRecord } from '../views'
 // A stylesheet of the build, not an inline <style>: a strict Content-Security-Policy refuses those.
 import './presenter.css'
 
+// The bar of a page that draws none of its own, so that a user always has a way
+// back (an app added to the home screen shows no browser back button).
+function titleBar(view: ViewRecord): HTMLElement {
+  const bar = document.createElement('div')
+  bar.className = 'pf-bar'
+  const back = document.createElement('button')
+  back.type = 'button'
+  back.className = 'pf-bar__back'
+  back.setAttribute('aria-label', '返回')
+  back.textContent = '‹'
+  back.addEventListener('click', () => view.leave())
+  const title = document.createElement('span')
+  title.className = 'pf-bar__title'
+  title.textContent = view.titleBar
+  bar.append(back, title)
+  return bar
+}
+
 /** Draws each view as a layer of its own: top-level views stack, sub-views sit inside their parent. */
 export function domPresenter(root: HTMLElement): Presenter {
   const elements = new Map<ViewRecord, HTMLElement>()
@@ -32,6 +50,7 @@ export function domPresenter(root: HTMLElement): Presenter {
       place(view, el)
       parentElement(view).appendChild(el)
       elements.set(view, el)
+      if (view.titleBar !== null && !view.parent) el.appendChild(titleBar(view))
       const inner = document.createElement('div')
       el.appendChild(inner)
       view.instance?.mount?.(inner)

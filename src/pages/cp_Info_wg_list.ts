@@ -1,0 +1,5 @@
+import { VIOLATION_RECORDS, recordListScreen } from '../ui/subject-records'
+
+export type { RecordListOperations } from '../ui/subject-records'
+
+export default recordListScreen(VIOLATION_RECORDS)
