@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
+import { expectSentAsRow, type OperationRow } from '../../testing/operations'
 import { createApp, type App } from './app'
 import { KEYS } from './keys'
 
@@ -15,7 +16,7 @@ async function world(session: Record<string, unknown> | null = SESSION) {
 }
 
 type Call = (app: App) => Promise<unknown>
-type Row = [string, Call, 'GET' | 'POST', string, Record<string, string>, number]
+type Row = OperationRow<App>
 
 /** The list fields for a farm (or '' for an officer's whole area), page 1 of 20, a period and the archive context. */
 const listFields = (farm: string, extra: Record<string, string> = {}) => ({
@@ -214,17 +215,9 @@ const OPERATIONS: ReadonlyArray<Row> = [
 ]
 
 describe('farm-record operations', () => {
-  it.each(OPERATIONS)('%s: exact method, path, fields in order and time-out', async (_name, call, method, path, fields, timeout) => {
-    const { server, platform, app } = await world()
-    server.answer(path, { status: 1 })
-    expect(await call(app)).toEqual({ code: 1, content: { status: 1 } })
-    const sent = server.to(path)
-    expect(sent).toHaveLength(1)
-    expect(sent[0].method).toBe(method)
-    expect(Object.entries(method === 'GET' ? sent[0].query : sent[0].form)).toEqual(Object.entries(fields))
-    if (method === 'POST') expect(sent[0].query).toEqual({})
-    expect(platform.script.requests.map((r) => r.timeoutMs)).toEqual([timeout * 1000])
-    expect(server.requests).toHaveLength(1)
+  it.each(OPERATIONS)('%s: exact method, path, fields in order and time-out', async (...row) => {
+    const w = await world()
+    await expectSentAsRow(w, w.app, row)
   })
 })
 

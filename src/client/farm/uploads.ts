@@ -93,6 +93,9 @@ export const FARM_UPLOADS = {
 
 export type FarmUpload = keyof typeof FARM_UPLOADS
 
+/** The result an upload hands over, in its form. */
+type ResultOf<K extends FarmUpload> = FormResult<(typeof FARM_UPLOADS)[K]['form']>
+
 // Lists that travel as their JSON text; the server photos removed while editing, as a quoted id list.
 const JSON_FIELDS = new Set(['feeds_json', 'drug_detail'])
 const QUOTED_FIELDS = new Set(['del_file_ids'])
@@ -127,13 +130,13 @@ function unsent<F extends ResultForm>(form: F): FormResult<F> {
   return (form === 'parsed' ? { code: 0, content } : { code: 0, content, text: '' }) as FormResult<F>
 }
 
-function body<K extends FarmUpload>(name: K): (e: RequestEnv, record: FarmUploadRecord<K>) => MultipartBody<FormResult<(typeof FARM_UPLOADS)[K]['form']>> {
+function body<K extends FarmUpload>(name: K): (e: RequestEnv, record: FarmUploadRecord<K>) => MultipartBody<ResultOf<K>> {
   const row: UploadRow = FARM_UPLOADS[name]
   const unchanged = new Set(row.unchanged ?? [])
   return (e, record) => {
     const session = { userid: text(e.session.userid), farm_guid: text(e.session.farm_guid), token: text(e.session.token) }
     // Only a logged-in farm user may save a farm record; nothing goes out without one.
-    if (!session.userid || !session.farm_guid || !session.token) return { refused: unsent(row.form) as FormResult<(typeof FARM_UPLOADS)[K]['form']> }
+    if (!session.userid || !session.farm_guid || !session.token) return { refused: unsent(row.form) as ResultOf<K> }
     const files = fileParts(record)
     const values = record as Record<string, unknown>
     const texts = row.fields.map((f) => textPart(f, f === COUNT ? String(files.length) : fieldText(f, values[f], unchanged.has(f))))
@@ -145,9 +148,7 @@ const UPLOAD_TIMEOUT = 60
 
 function farmUpload<K extends FarmUpload>(name: K) {
   const row = FARM_UPLOADS[name]
-  return multipart(row.path, UPLOAD_TIMEOUT, body(name), READERS[row.form] as (o: UploadOutcome) => FormResult<(typeof FARM_UPLOADS)[K]['form']>, {
-    label: name,
-  })
+  return multipart(row.path, UPLOAD_TIMEOUT, body(name), READERS[row.form] as (o: UploadOutcome) => ResultOf<K>, { label: name })
 }
 
 /** The officer's sheet as `Save` sends it: the whole record, in one JSON text field. */
