@@ -4,7 +4,7 @@ import { expectSentAsRow, type OperationRow } from '../../testing/operations'
 import { createApp, type App } from './app'
 import { KEYS } from './keys'
 
-const SESSION = { userid: 'u1', token: 'tk1', farm_guid: 'farm-own', cp_guid: 'cp-own', area_id: 'area-own' }
+const SESSION = { userid: 'u1', token: 'tk1', farm_guid: 'farm-own', cp_guid: 'cp-own', area_id: 'area-own', cp_type_id: '1' }
 const S = { userid: 'u1', token: 'tk1' }
 const SF = { userid: 'u1', farm_guid: 'farm-own', token: 'tk1' }
 
@@ -28,6 +28,29 @@ const LISTS = ['GetListProduct', 'GetListFoodfeed', 'GetListDrugfeed', 'GetListX
 
 // Operation, call, method, exact path, fields in the order sent, time-out in seconds.
 const OPERATIONS: ReadonlyArray<Row> = [
+  // Pens and transfers.
+  [
+    'PostAddColony of a new pen',
+    (a) => a.PostAddColony({ colony_name: '1号舍', colony_area: '育肥区', sub_type: '育肥舍', chuzhong: '猪' }),
+    'POST',
+    '/api/Pastrel/PostAddColony',
+    { iswx: '0', ...SF, colony_guid: '', colony_name: '1号舍', colony_area: '育肥区', anm_type: '', sub_type: '育肥舍', chuzhong: '猪' },
+    10,
+  ],
+  ['PostDeleteColony', (a) => a.PostDeleteColony('c1'), 'POST', '/api/Pastrel/PostDeleteColony', { iswx: '0', ...SF, colony_guid: 'c1' }, 10],
+  ['GetListColony', (a) => a.GetListColony(), 'GET', '/api/Pastrel/GetListColony', { ...SF, area_id: 'area-head' }, 10],
+  ['GetColonyType', (a) => a.GetColonyType(), 'GET', '/api/Base/GetColonyType', { ...S, cp_type_id: '1' }, 10],
+  [
+    'PostAddZhuanshe',
+    (a) => a.PostAddZhuanshe({ zhuanshe_date: '2024-05-02', from_colony_guid: 'c1', zhuanshe_chuzhong: '猪', to_colonys: '[{"to_colony_guid":"c2","num":3}]' }),
+    'POST',
+    '/api/Pastrel/PostAddZhuanshe',
+    { iswx: '0', ...SF, zhuanshe_date: '2024-05-02', from_colony_guid: 'c1', zhuanshe_chuzhong: '猪', to_colonys: '[{"to_colony_guid":"c2","num":3}]' },
+    10,
+  ],
+  ['PostDeleteZhuanshe', (a) => a.PostDeleteZhuanshe('zs1'), 'POST', '/api/Pastrel/PostDeleteZhuanshe', { iswx: '0', ...SF, zhuanshe_guid: 'zs1' }, 10],
+  ['GetListZhuanshe', (a) => a.GetListZhuanshe(), 'GET', '/api/Pastrel/GetListZhuanshe', { ...SF, area_id: 'area-head' }, 10],
+
   // Production, feed use, drug use.
   [
     'PostAddProduct new',
@@ -223,6 +246,7 @@ describe('farm-record operations', () => {
 
 describe('without a Session record', () => {
   it.each<[string, Call, string, Record<string, string>]>([
+    ['GetColonyType', (a) => a.GetColonyType(), '/api/Base/GetColonyType', { userid: '1', token: '1', cp_type_id: '' }],
     ['UpdateCll', (a) => a.UpdateCll({ cp_guid: 'cp-9', qb: 'q' }), '/api/AppYm/UpdateCll', { cp_guid: 'cp-9', qb: 'q', zhu: '', niu: '', yang: '', ji: '', ya: '', e: '', userid: '0', token: '0' }],
     ['GetSonuserDetail', (a) => a.GetSonuserDetail(), '/api/Users/GetSonuserDetail', { userid: '1', token: '1', appflag: 'kbw', sonuserid: '' }],
     ['GetDelSonuser', (a) => a.GetDelSonuser('su-4'), '/api/Users/GetDelSonuser', { userid: '1', token: '1', sonuserid: 'su-4', appflag: 'kbw' }],

@@ -5,7 +5,7 @@
 
 import { headerArea, sessionField } from './area-config'
 import { farmUploadOperations } from './farm/uploads'
-import type { BreedingAnimal, BreedingMove, ProductionInput, SpeciesCounts, SubAccount } from './farm/records'
+import type { BreedingAnimal, BreedingMove, PenInput, PenTransfer, ProductionInput, SpeciesCounts, SubAccount } from './farm/records'
 import { form, query, type FieldRecord, type FieldValue, type RequestEnv, type Timeout } from './request'
 
 type Slot = readonly [name: string, read: (e: RequestEnv) => FieldValue]
@@ -69,6 +69,28 @@ const HEALTH_DELETE = [USERID, ISWX, TOKEN] as const
 
 /** A GET of the caller's fields exactly as given. */
 const asGiven = (path: string) => query(path, 10, (fields: FieldRecord) => ({ ...fields }), { session: false })
+
+const OWN: Order = [USERID, FARM, TOKEN]
+
+/** Pens and pen transfers of the user's farm. */
+const penOperations = {
+  PostAddColony: op('POST', P + 'PostAddColony', 10, [ISWX, ...OWN, 'colony_guid', 'colony_name', 'colony_area', 'anm_type', 'sub_type', 'chuzhong'], (pen: PenInput) => ({
+    ...pen,
+  })),
+  PostDeleteColony: remove('PostDeleteColony', [ISWX, USERID, FARM, TOKEN], 'colony_guid', 10),
+  GetListColony: op('GET', P + 'GetListColony', 10, [...OWN, AREA]),
+  // The zones offered for the user's kind of subject.
+  GetColonyType: op('GET', '/api/Base/GetColonyType', 10, [session('userid', 1), session('token', 1), session('cp_type_id')]),
+  PostAddZhuanshe: op(
+    'POST',
+    P + 'PostAddZhuanshe',
+    10,
+    [ISWX, ...OWN, 'zhuanshe_date', 'from_colony_guid', 'zhuanshe_chuzhong', 'to_colonys'],
+    (t: PenTransfer) => ({ ...t }),
+  ),
+  PostDeleteZhuanshe: remove('PostDeleteZhuanshe', [ISWX, USERID, FARM, TOKEN], 'zhuanshe_guid', 10),
+  GetListZhuanshe: op('GET', P + 'GetListZhuanshe', 10, [...OWN, AREA]),
+}
 
 /** Production, feed-use and drug-use operations. */
 const inputOperations = {
@@ -290,6 +312,7 @@ const feedTradeOperations = {
 
 /** Every farm-record operation of `app`. */
 export const farmOperations = {
+  ...penOperations,
   ...inputOperations,
   ...healthOperations,
   ...stockOperations,

@@ -9,6 +9,7 @@ import {
   parseFarmList,
   parseImmuneHead,
   parseOfficerSheet,
+  parsePens,
   parseProductionList,
   parsePurchase,
   parseStockCounts,
@@ -156,4 +157,15 @@ describe("the officer's sheet and the stock counts", () => {
     expect(parseStockCounts({ result: 0, resultTable: [[]] })).toBeNull()
     expect(parseStockCounts({ result: 0 })).toBeNull()
   })
+})
+
+describe('pens', () => {
+  it('reads the pens in order, a missing stock as 0', () => {
+    expect(parsePens([{ colony_guid: 'c1', colony_name: '1号舍', colony_area: '隔离区', cunlan_num: '12', sub_type: '不限' }, { colony_guid: 'c2', colony_name: '2号舍' }])).toEqual([
+      { colony_guid: 'c1', colony_name: '1号舍', colony_area: '隔离区', anm_type: '', sub_type: '不限', chuzhong: '', disposal_status: '', cunlan_num: 12 },
+      { colony_guid: 'c2', colony_name: '2号舍', colony_area: '', anm_type: '', sub_type: '', chuzhong: '', disposal_status: '', cunlan_num: 0 },
+    ])
+  })
+
+  it.each([[null], [''], [{ status: -9 }]])('gives null for %j', (body) => expect(parsePens(body)).toBeNull())
 })

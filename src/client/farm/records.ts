@@ -27,6 +27,12 @@ function num(v: unknown, fallback = 0): number {
 
 type Input<K extends string> = { [F in K]?: FieldValue }
 
+/** A new pen as the pen form saves it; `colony_guid` empty for a new pen. */
+export type PenInput = Input<'colony_guid' | 'colony_name' | 'colony_area' | 'anm_type' | 'sub_type' | 'chuzhong'>
+
+/** A pen transfer; `to_colonys` is the JSON text of [{to_colony_guid, num}], sent as given. */
+export type PenTransfer = Input<'zhuanshe_date' | 'from_colony_guid' | 'zhuanshe_chuzhong' | 'to_colonys'>
+
 /** A Production record as `PostAddProduct` sends it; `product_guid` empty for a new record. */
 export type ProductionInput = Input<'product_guid' | 'colony_guid' | 'date' | 'birth_num' | 'import_num' | 'export_num' | 'dead_num'>
 
@@ -41,6 +47,19 @@ export type SpeciesCounts = Input<'cp_guid' | 'qb' | 'zhu' | 'niu' | 'yang' | 'j
 
 /** A sub-account; `sonuserid` "0" asks for a new one. */
 export type SubAccount = Input<'sonuserid' | 'account' | 'username' | 'role' | 'isforbid' | 'note' | 'town'>
+
+// ------------------------------------------------------------------- pens
+
+const PEN = ['colony_guid', 'colony_name', 'colony_area', 'anm_type', 'sub_type', 'chuzhong', 'disposal_status'] as const
+
+/** A pen of the farm; `cunlan_num` is its stock, 0 when empty or not given. */
+export type PenRecord = Texts<(typeof PEN)[number]> & { cunlan_num: number }
+
+/** The farm's pens in the server's order; null for anything but a list (the lost session's empty body). */
+export function parsePens(content: unknown): PenRecord[] | null {
+  if (!Array.isArray(content)) return null
+  return listOf(content, (r) => ({ ...texts(r, PEN), cunlan_num: num(r.cunlan_num) }))
+}
 
 // ------------------------------------------------------------------ lists
 
