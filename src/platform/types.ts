@@ -82,6 +82,8 @@ export interface Views {
   showChild(parentId: string, childId: string): void
   /** Hides a sub-view without showing another in its place (an overlay put away). */
   hideChild(parentId: string, childId: string): void
+  /** Hides a top-level view without closing it (a chooser kept for the next choice); `open` shows it again. */
+  hide(id: string): void
   setLayout(id: string, layout: ViewLayout): void
   /** Closes every view with that id (and their sub-views). */
   close(id: string): void

@@ -136,6 +136,13 @@ export class ViewManager implements Views {
     this.presenter.hide(child)
   }
 
+  hide(id: string): void {
+    for (const r of this.records.filter((v) => v.id === id && !v.parent && !v.hidden)) {
+      r.hidden = true
+      this.presenter.hide(r)
+    }
+  }
+
   setLayout(id: string, layout: ViewLayout): void {
     for (const r of this.records.filter((v) => v.id === id)) {
       r.layout = { ...r.layout, ...layout }
