@@ -110,6 +110,8 @@ export interface Waiting {
 export interface PickerItem {
   text: string
   value: string
+  /** Shown but not choosable (an empty pen). */
+  disabled?: boolean
   [key: string]: unknown
 }
 

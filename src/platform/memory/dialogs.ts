@@ -112,7 +112,12 @@ export class MemoryDialogs implements Dialogs {
       '',
       options.title ?? '',
       items.map((i) => i.text),
-    ).then((v) => items.find((i) => i.value === v) ?? null)
+    ).then((v) => {
+      const item = items.find((i) => i.value === v) ?? null
+      // The real picker cannot land on a disabled entry.
+      if (item?.disabled) throw new Error(`pick cannot answer the disabled entry ${String(v)}`)
+      return item
+    })
   }
 
   // A scripted answer that the real picker could not give fails the screen's await, so a wrong bound shows.
