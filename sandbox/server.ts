@@ -19,6 +19,7 @@ import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
+import { PEN_ROUTES } from './pens.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -153,6 +154,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SUBJECT_ROUTES,
   ...TRUCK_ROUTES,
   ...TRUCK_HOME_ROUTES,
+  ...PEN_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
 ])
