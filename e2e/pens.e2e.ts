@@ -32,7 +32,7 @@ async function drag(page: Page, target: Locator, dx: number, dy: number): Promis
   const x = box.x + box.width / 2
   const y = box.y + Math.min(box.height / 2, 20)
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, px: number, py: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] })
   await touch('touchStart', x, y)
   for (let i = 1; i <= 10; i++) await touch('touchMove', x + (dx * i) / 10, y + (dy * i) / 10)
   await touch('touchEnd', x + dx, y + dy)

@@ -5,7 +5,7 @@ import { loadOptionList } from '../client/options'
 import { RULES } from '../client/reply'
 import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
-import { ISOLATION } from '../ui/farm-pickers'
+import { alertLater, FARM_CONFIRM, ISOLATION } from '../ui/farm-pickers'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../ui/submit'
 import { PEN_LIST } from './jichuxinxi_navs'
@@ -33,12 +33,9 @@ export interface PenFormState extends SubmitState {
 
 type Ctx = ScreenContext<PenFormState>
 
-const ALERT_DELAY_MS = 200
 const CLOSE_DELAY_MS = 50
 
 const offered = (s: PenFormState): string[] => (s.unlimitedHidden ? s.subTypes.filter((t) => t !== UNLIMITED) : s.subTypes)
-
-const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
  * The zone's rule for the sub type: "不分区" takes the locked "不限"; any other
@@ -51,12 +48,6 @@ function applyZoneRule(s: PenFormState): void {
   s.unlimitedHidden = !unlimited
   s.subTypeLocked = unlimited
   s.subType = unlimited ? UNLIMITED : (s.subTypes[1] ?? '')
-}
-
-async function alertLater(ctx: Ctx, message: string): Promise<void> {
-  await later(ALERT_DELAY_MS)
-  ctx.platform.dialogs.closeWaiting()
-  await ctx.platform.dialogs.alert(message, '提示')
 }
 
 async function loadSubTypes(ctx: Ctx): Promise<void> {
@@ -99,7 +90,7 @@ const submitter = useSubmit<PenFormState, PenInput>({
     sub_type: ctx.state.subType,
     chuzhong: ctx.state.chuzhong,
   }),
-  confirm: { text: '提交表单', title: '确认提交当前表单吗？' },
+  confirm: FARM_CONFIRM,
   waitText: WAIT_FORM,
   send: (record, platform) => createApp(platform).PostAddColony(record),
   rule: RULES.status,

@@ -3,7 +3,7 @@ import { getToday } from '../client/dates'
 import type { PenTransfer } from '../client/farm/records'
 import { RULES } from '../client/reply'
 import { text } from '../client/text'
-import { chosenPen, emptyPenSelect, fillPenSelect, loadPens, type PenSelect } from '../ui/farm-pickers'
+import { chosenPen, emptyPenSelect, FARM_CONFIRM, fillPenSelect, loadPens, type PenSelect } from '../ui/farm-pickers'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../ui/submit'
 import { PEN_CHOOSER, type PenChooserHeader, type PenQuantity } from './chose_lanshe_num'
@@ -40,7 +40,7 @@ const submitter = useSubmit<PenTransferState, PenTransfer>({
     // The quantities travel as JSON numbers.
     to_colonys: JSON.stringify(ctx.state.targets.map((t) => ({ to_colony_guid: t.colony_guid, num: Math.trunc(Number(t.num)) }))),
   }),
-  confirm: { text: '提交表单', title: '确认提交当前表单吗？' },
+  confirm: FARM_CONFIRM,
   waitText: WAIT_FORM,
   send: (record, platform) => createApp(platform).PostAddZhuanshe(record),
   rule: RULES.status,

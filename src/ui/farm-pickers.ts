@@ -90,9 +90,13 @@ export function chosenPen(select: PenSelect): PenEntry | null {
 // superseded is dropped (the chooser refills at every showing).
 const loads = new WeakMap<object, number>()
 
+/** The question of the farm record forms before a save. */
+export const FARM_CONFIRM = { text: '提交表单', title: '确认提交当前表单吗？' } as const
+
 const ALERT_DELAY_MS = 200
 
-async function alertLater(ctx: ScreenContext, message: string): Promise<void> {
+/** A load's failure: 200 ms later the waiting indicator closes and the alert shows. */
+export async function alertLater(ctx: ScreenContext, message: string): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ALERT_DELAY_MS))
   ctx.platform.dialogs.closeWaiting()
   await ctx.platform.dialogs.alert(message, '提示')
