@@ -21,6 +21,21 @@ export const picker = reactive({
   resolve: (_v: string | null) => {},
 })
 
+/** The list of checkboxes: several entries checked at once. */
+export const multiPicker = reactive({
+  open: false,
+  title: '',
+  items: [] as PickerItem[],
+  checked: [] as string[],
+  resolve: (_v: string[] | null) => {},
+})
+
+export function answerMultiPicker(values: string[] | null): void {
+  if (!multiPicker.open) return
+  multiPicker.open = false
+  multiPicker.resolve(values)
+}
+
 export function answerSheet(index: number): void {
   if (!sheet.open) return
   sheet.open = false
