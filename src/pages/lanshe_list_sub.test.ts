@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../testing/screens'
 import { aPen, farmWorld } from '../../testing/pens'
 import type { Screen } from '../ui/screen'
@@ -78,5 +78,21 @@ describe('deleting a pen', () => {
     await screen.run('onDelete', 'a')
     expect(dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['您的账号在其他地方登录了或登录状态失效，请重新登录！'])
     expect(platform.script.restarts).toBe(1)
+  })
+})
+
+describe('pulldownRefresh', () => {
+  it('ends the pull-down animation 100 ms after it started, without waiting for the reply', async () => {
+    const { screen, server } = await list()
+    server.fault('/api/Pastrel/GetListColony', 'timeout')
+    vi.useFakeTimers()
+    const load = screen.call('pulldownRefresh', [])
+    expect(screen.ctx.state.refreshing).toBe(true)
+    vi.advanceTimersByTime(99)
+    expect(screen.ctx.state.refreshing).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(screen.ctx.state.refreshing).toBe(false)
+    vi.useRealTimers()
+    await load
   })
 })
