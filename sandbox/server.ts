@@ -21,6 +21,7 @@ import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
 import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.ts'
 import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
+import { PEN_ROUTES } from './pens.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -156,6 +157,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TRUCK_ROUTES,
   ...TRUCK_HOME_ROUTES,
   ...REPORT_ROUTES,
+  ...PEN_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
 ])

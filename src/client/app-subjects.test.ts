@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
+import { expectSentAsRow, type OperationRow } from '../../testing/operations'
 import { createApp, type App } from './app'
 import { parseOptionTree } from './app-subjects'
 import { KEYS } from './keys'
@@ -20,10 +21,7 @@ const FARMER = backyardFarmer({
   longitude: '120.100000', latitude: '30.200000', stock: stockTable({ 猪: '3' }),
 })
 
-type Call = (app: App) => Promise<unknown>
-
-// Operation, call, method, exact path, fields in the order sent, time-out in seconds.
-const OPERATIONS: ReadonlyArray<[string, Call, 'GET' | 'POST', string, Record<string, string>, number]> = [
+const OPERATIONS: ReadonlyArray<OperationRow<App>> = [
   [
     'GetCpList',
     (a) => a.GetCpList(20, 2, '柳溪', 1, 'town-own', 'chuzheng', '', '', 'area-head', '禁养区', 1),
@@ -99,17 +97,9 @@ const OPERATIONS: ReadonlyArray<[string, Call, 'GET' | 'POST', string, Record<st
 ]
 
 describe('subject operations', () => {
-  it.each(OPERATIONS)('%s: exact method, path, fields in order and time-out', async (_name, call, method, path, fields, timeout) => {
-    const { server, platform, app } = await world()
-    server.answer(path, { status: 1 })
-    expect(await call(app)).toEqual({ code: 1, content: { status: 1 } })
-    const sent = server.to(path)
-    expect(sent).toHaveLength(1)
-    expect(sent[0].method).toBe(method)
-    const got = method === 'GET' ? sent[0].query : sent[0].form
-    expect(Object.entries(got)).toEqual(Object.entries(fields))
-    expect(platform.script.requests.map((r) => r.timeoutMs)).toEqual([timeout * 1000])
-    expect(server.requests).toHaveLength(1)
+  it.each(OPERATIONS)('%s: exact method, path, fields in order and time-out', async (...row) => {
+    const w = await world()
+    await expectSentAsRow(w, w.app, row)
   })
 })
 

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/types'
 import { accountOperations } from './app-account'
 import { areaConfigOperations } from './area-config'
+import { farmOperations } from './app-farm'
 import { appConfig } from './edition'
 import { KEYS } from './keys'
 import { optionOperations } from './options'
@@ -148,6 +149,7 @@ export function createApp(platform: Platform) {
     ...bindAll(platform, subjectOperations),
     ...bindAll(platform, settingsOperations),
     ...bindAll(platform, reportOperations),
+    ...bindAll(platform, farmOperations),
   }
 }
 

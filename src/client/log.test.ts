@@ -57,3 +57,12 @@ describe('redact, field by field', () => {
     expect(redact({ [name]: 'secret', plate: '鄂A1' })).toEqual({ [name]: '***', plate: '鄂A1' })
   })
 })
+
+describe('redact, inside JSON text', () => {
+  it.each([
+    ['a record', '{"userid":"u1","token":"tk","rows":[{"pwd":"x"}]}', '{"userid":"u1","token":"***","rows":[{"pwd":"***"}]}'],
+    ['a list', '[{"token":"tk"}]', '[{"token":"***"}]'],
+    ['text that only looks like JSON', '{not json', '{not json'],
+    ['plain text', '柳溪', '柳溪'],
+  ])('%s', (_label, data, shown) => expect(redact({ data })).toEqual({ data: shown }))
+})

@@ -18,7 +18,21 @@ export function redact(value: unknown): unknown {
   }
   // Signature images travel in fields of many names; no log holds one.
   if (typeof value === 'string' && value.startsWith('data:image/')) return '[image]'
+  // A record sent as JSON text (the officer's sheet carries the token inside one).
+  if (typeof value === 'string' && /^\s*[[{]/.test(value)) {
+    const inner = jsonOf(value)
+    if (inner !== null && typeof inner === 'object') return JSON.stringify(redact(inner))
+  }
   return value
+}
+
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    // Not JSON after all: logged as it is.
+    return null
+  }
 }
 
 /** The address without its query, which may carry a password. */

@@ -18,21 +18,27 @@ export interface LocatedPhoto {
 }
 
 /** What a key is made of; a missing or empty value leaves its segment empty. */
-export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'>]?: string | number | null }
+export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'> | 'kind']?: string | number | null }
 
-export type PartKeyLayout = 'A' | 'A4'
+/** A and A4: the vehicle and subject forms; B: the farm records, which number their photos. */
+export type PartKeyLayout = 'A' | 'A4' | 'B'
 
 // Segments in order, joined by "@"; an empty segment keeps its "@".
-const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto) => KeyedPhoto[keyof KeyedPhoto][]> = {
+const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, index: number) => KeyedPhoto[keyof KeyedPhoto][]> = {
   A: (p) => ['pic', p.size, p.name, p.point, p.slot],
   A4: (p) => ['pic', p.size, p.name, p.point],
+  // The index stands right behind "pic", and a closing "@" ends the key.
+  B: (p, i) => ['pic' + String(i), p.kind, p.name, p.point, ''],
 }
 
 const segment = (v: string | number | null | undefined): string => (v === undefined || v === null ? '' : String(v))
 
-/** The key of a photo's file part, e.g. layout A: "pic@48213@20240501093000@114.1|30.5@1". */
-export function buildPartKey(layout: PartKeyLayout, photo: KeyedPhoto): string {
-  return LAYOUTS[layout](photo).map(segment).join('@')
+/**
+ * The key of a photo's file part, e.g. layout A: "pic@48213@20240501093000@114.1|30.5@1";
+ * layout B, the photo at index 2: "pic2@0@20240501093000@114.1|30.5@".
+ */
+export function buildPartKey(layout: PartKeyLayout, photo: KeyedPhoto, index = 0): string {
+  return LAYOUTS[layout](photo, index).map(segment).join('@')
 }
 
 export interface PhotoFile {
@@ -53,12 +59,18 @@ export interface PhotoLists {
   pics_point?: readonly Entry[]
   /** Photo slots: "1" to "5", "9" and a check item id, "7". */
   pics_id?: readonly Entry[]
+  /** Photo kinds of the farm records: "0", or the drug line a treatment photo belongs to. */
+  file_tbtype?: readonly Entry[]
 }
 
 /** The file parts of a form's new photos, each keyed from its entries of the lists. */
 export function photoListParts(layout: PartKeyLayout, lists: PhotoLists): FilePart[] {
   return (lists.pics ?? []).map((pic, i) => ({
-    key: buildPartKey(layout, { size: lists.pics_size?.[i], name: lists.pics_name?.[i], point: lists.pics_point?.[i], slot: lists.pics_id?.[i] }),
+    key: buildPartKey(
+      layout,
+      { size: lists.pics_size?.[i], name: lists.pics_name?.[i], point: lists.pics_point?.[i], slot: lists.pics_id?.[i], kind: lists.file_tbtype?.[i] },
+      i,
+    ),
     file: pic.file,
     filename: pic.filename,
   }))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { judge, RULES, type ReplyRule } from './reply'
-import type { OperationResult } from './result'
+import { judge, judgeUpload, RULES, type ReplyRule } from './reply'
+import type { OperationResult, StatusResult } from './result'
 
 const ok = (content: unknown): OperationResult => ({ code: 1, content })
 
@@ -25,4 +25,44 @@ describe('judge', () => {
     ['status 1 without a user record', ok({ status: 1, result: null, msg: '' }), RULES.user, { kind: 'refused', msg: '请求失败！' }],
     ['a user -9', ok({ status: -9 }), RULES.user, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})
+
+describe('judge, farm replies', () => {
+  it.each<[string, OperationResult, ReplyRule, unknown]>([
+    ['the -2 of a parsed-reply upload', ok({ status: -2 }), RULES.status2, { kind: 'session' }],
+    ['a stock count refusal in msg', ok({ result: -1, msg: '无权限' }), RULES.table, { kind: 'refused', msg: '无权限' }],
+    ['a stock count write refusal in message', ok({ result: 0, message: '写入失败' }), RULES.table, { kind: 'refused', msg: '写入失败' }],
+    ['a refusal without text', ok({ result: -3 }), RULES.table, { kind: 'refused', msg: '请求失败！' }],
+    ['counts found', ok({ result: 1, resultTable: [[{ z_cll: 3 }]] }), RULES.table, { kind: 'ok', data: { result: 1, resultTable: [[{ z_cll: 3 }]] } }],
+    ['a sheet delete answered null', ok(null), RULES.table, { kind: 'session' }],
+    ['a sheet delete answered without result', ok(true), RULES.table, { kind: 'ok', data: true }],
+    ['a sheet delete refused', ok({ result: 0, message: '已上报，不能删除' }), RULES.table, { kind: 'refused', msg: '已上报，不能删除' }],
+    ['no sheets in the history', ok({ result: 0, resultTable: [] }), RULES.tableRows, { kind: 'ok', data: { result: 0, resultTable: [] } }],
+    ['a history refusal', ok({ result: -1, message: '无数据权限' }), RULES.tableRows, { kind: 'refused', msg: '无数据权限' }],
+  ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})
+
+describe('judgeUpload', () => {
+  const at = (code: number | null, text = '', content = ''): StatusResult => ({ code, content, text })
+  it.each<[string, StatusResult, ReplyRule, unknown]>([
+    ['status only: 200 empty is saved', at(200), RULES.statusOnly, { kind: 'ok', data: null }],
+    ['status only: 200 not JSON is saved', at(200, '<html>ok</html>'), RULES.statusOnly, { kind: 'ok', data: null }],
+    ['status only: 200 status 1', at(200, '{"status":1,"result":"w1"}'), RULES.statusOnly, { kind: 'ok', data: 'w1' }],
+    ['status only: 200 status -1 is refused', at(200, '{"status":-1,"msg":"栏舍存栏不足"}'), RULES.statusOnly, { kind: 'refused', msg: '栏舍存栏不足' }],
+    ['status only: 200 status -9', at(200, '{"status":-9}'), RULES.statusOnly, { kind: 'session' }],
+    ['status only: 200 status -2', at(200, '{"status":-2}'), RULES.statusOnly, { kind: 'session' }],
+    ['status only: 502 is a gateway failure', at(502, 'bad gateway', '请求失败！502'), RULES.statusOnly, { kind: 'failed', text: '请求失败！502' }],
+    ['status only: 500 without a body', at(500), RULES.statusOnly, { kind: 'failed', text: '请求失败！' }],
+    ['status only: no status', at(null), RULES.statusOnly, { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }],
+    ['status only: nothing sent', at(0, '', '请求失败！'), RULES.statusOnly, { kind: 'failed', text: '请求失败！' }],
+    ['dose: saved', at(200, '{"status":1,"msg":""}'), RULES.doseText, { kind: 'ok', data: undefined }],
+    ['dose: 9 is a lost session', at(200, '{"status":9,"msg":""}'), RULES.doseText, { kind: 'session' }],
+    ['dose: refused', at(200, '{"status":-1,"msg":"该栏舍已免疫"}'), RULES.doseText, { kind: 'refused', msg: '该栏舍已免疫' }],
+    ['dose: 200 not JSON', at(200, 'oops'), RULES.doseText, { kind: 'failed', text: '请求失败！' }],
+    ['dose: 500', at(500, 'server error', 'server error'), RULES.doseText, { kind: 'failed', text: '请求失败！' }],
+    ['dose: no status', at(null), RULES.doseText, { kind: 'failed', text: '请求失败！' }],
+    ['sheet: saved', at(200, '{"result":1,"message":""}'), RULES.sheetText, { kind: 'ok', data: { result: 1, message: '' } }],
+    ['sheet: 9 is a lost session', at(200, '{"result":9,"message":""}'), RULES.sheetText, { kind: 'session' }],
+    ['sheet: refused', at(200, '{"result":-1,"message":"耳标重复"}'), RULES.sheetText, { kind: 'refused', msg: '耳标重复' }],
+  ])('%s', (_label, result, rule, verdict) => expect(judgeUpload(result, rule)).toEqual(verdict))
 })

@@ -1,4 +1,5 @@
-import type { OperationResult } from './result'
+import { parseReply } from '../platform/fetch-http'
+import type { OperationResult, StatusResult } from './result'
 import { text } from './text'
 
 /** How an endpoint's reply is read. */
@@ -8,11 +9,19 @@ export interface ReplyRule {
    * drug: {result, message, resultTable}; user: a status reply whose success
    * must carry a user record.
    */
-  envelope: 'status' | 'payload' | 'drug' | 'user'
+  envelope: 'status' | 'payload' | 'drug' | 'user' | 'table'
   /** Success values of `status` (status and user envelopes). */
   ok?: number[]
   /** Values that mean the session is no longer valid; 'result-2' reads `result`. */
   session?: Array<number | 'result-2'>
+  /**
+   * table: {result, msg or message, resultTable}; a `result` from this value
+   * up is a success (default 1), below it a refusal; a reply without `result`
+   * refuses nothing.
+   */
+  okFrom?: number
+  /** Uploads: a 200 whose body is empty, no JSON or without `status` is a save. */
+  saved200?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -27,6 +36,15 @@ export const RULES = {
   payload: { envelope: 'payload' },
   drug: { envelope: 'drug', session: [-9] },
   user: { envelope: 'user', ok: [1], session: [-9] },
+  /** The reply texts of an immunisation dose ({status, msg}) and of an officer's sheet ({result, message}). */
+  doseText: { envelope: 'status', ok: [1], session: [9] },
+  sheetText: { envelope: 'table', session: [9] },
+  /** {result, msg or message, resultTable}: the stock counts and an officer sheet's delete; null is a lost session. */
+  table: { envelope: 'table' },
+  /** The same, where `result` 0 means no rows (the sheet history). */
+  tableRows: { envelope: 'table', okFrom: 0 },
+  /** Status-only uploads: the status, and the body of a 200 when it says more. */
+  statusOnly: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -56,6 +74,16 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     return { kind: 'refused', msg: text(body.message) || REFUSED_FALLBACK }
   }
 
+  if (rule.envelope === 'table') {
+    if (body === null || body === undefined || body === '') return { kind: 'session' }
+    if (!isRecord(body) || !('result' in body)) return { kind: 'ok', data: body as T }
+    const result = Number(body.result)
+    if (session.includes(result)) return { kind: 'session' }
+    if (result >= (rule.okFrom ?? 1)) return { kind: 'ok', data: body as T }
+    return { kind: 'refused', msg: text(body.msg) || text(body.message) || REFUSED_FALLBACK }
+  }
+
+  if (rule.saved200 && (!isRecord(body) || !('status' in body))) return { kind: 'ok', data: body as T }
   if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
   const status = Number(body.status)
   if (session.includes(status) || (session.includes('result-2') && Number(body.result) === -2)) return { kind: 'session' }
@@ -65,4 +93,20 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   }
   // A refusal, or a status this endpoint does not give: show the server's word.
   return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
+}
+
+/**
+ * Judges an upload that hands its HTTP status as `code`: a reply text read by
+ * `rule`, or (rule `statusOnly`) the status with what a 200 body says. A 502
+ * is a gateway failure like any other status, never a lost session.
+ */
+export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verdict<T> {
+  if (r.code !== 200) {
+    if (!rule.saved200) return { kind: 'failed', text: REFUSED_FALLBACK }
+    if (r.code === null) return { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }
+    return { kind: 'failed', text: r.content || REFUSED_FALLBACK }
+  }
+  const reply = parseReply(r.text)
+  if (!reply.ok || reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REFUSED_FALLBACK }
+  return judge<T>({ code: 1, content: reply.data }, rule)
 }

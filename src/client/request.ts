@@ -1,4 +1,4 @@
-import type { FailureType, Platform, UploadPart } from '../platform/types'
+import type { FailureType, Platform, UploadOutcome, UploadPart } from '../platform/types'
 import { parseReply } from '../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
@@ -42,9 +42,9 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
 }
 
 /** An operation: business arguments, then an optional callback; also a Promise. */
-export interface Operation<A extends unknown[]> {
-  (...args: A): Promise<OperationResult>
-  (...args: [...A, Callback]): Promise<OperationResult>
+export interface Operation<A extends unknown[], R = OperationResult> {
+  (...args: A): Promise<R>
+  (...args: [...A, Callback<R>]): Promise<R>
 }
 
 interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
@@ -57,9 +57,9 @@ interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
 /** One operation of a client module, bound to a platform when the module is made. */
 export type Bindable<Op> = (platform: Platform) => Op
 
-function splitCallback(args: unknown[]): { values: unknown[]; callback: Callback } {
+function splitCallback<R>(args: unknown[]): { values: unknown[]; callback: Callback<R> } {
   const last = args.at(-1)
-  if (typeof last === 'function') return { values: args.slice(0, -1), callback: last as Callback }
+  if (typeof last === 'function') return { values: args.slice(0, -1), callback: last as Callback<R> }
   return { values: args, callback: () => {} }
 }
 
@@ -197,7 +197,45 @@ export interface UploadOptions<A extends unknown[]> extends Pick<OperationOption
   result?: UploadReading
 }
 
-/** One multipart POST through the platform's uploader. */
+/** What a multipart operation sends, or the result it hands over without sending. */
+export type MultipartBody<R> = { parts: UploadPart[] } | { refused: R }
+
+/**
+ * One multipart POST through the platform's uploader: the body builder reads
+ * the session at call time and lays out the parts; `read` turns the outcome
+ * into the operation's result.
+ */
+export function multipart<A extends unknown[], R>(
+  path: string,
+  timeout: Timeout | null,
+  body: (e: RequestEnv, ...args: A) => MultipartBody<R>,
+  read: (outcome: UploadOutcome) => R,
+  options: Pick<OperationOptions<A>, 'base' | 'label'> = {},
+): Bindable<Operation<A, R>> {
+  const label = options.label ?? path.split('/').at(-1) ?? path
+  return (platform) => {
+    const op = async (...args: unknown[]): Promise<R> => {
+      const { values, callback } = splitCallback<R>(args)
+      const b = body(env(platform), ...(values as A))
+      if ('refused' in b) {
+        callback(b.refused)
+        return b.refused
+      }
+      const url = baseAddress(platform, options.base, values as A) + path
+      logRequest(platform.log, label, url, Object.fromEntries(b.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
+      const outcome = await platform.uploader.upload({ url, parts: b.parts, timeoutMs: timeout === null ? undefined : timeout * 1000 })
+      const reply = parseReply(outcome.text)
+      if (outcome.status === 200 && reply.ok) logReply(platform.log, label, reply.data)
+      else logFailure(platform.log, label, 'upload', outcome.status)
+      const result = read(outcome)
+      callback(result)
+      return result
+    }
+    return op as Operation<A, R>
+  }
+}
+
+/** One multipart POST with the session's fields, the body's text fields and then its files. */
 export function upload<A extends unknown[]>(
   path: string,
   timeout: Timeout | null,
@@ -205,24 +243,15 @@ export function upload<A extends unknown[]>(
   options: UploadOptions<A> = {},
 ): Bindable<Operation<A>> {
   const read = options.result ?? uploadResult
-  const label = options.label ?? path.split('/').at(-1) ?? path
-  return (platform) => {
-    const op = async (...args: unknown[]): Promise<OperationResult> => {
-      const { values, callback } = splitCallback(args)
-      const session = options.session === false ? null : sessionFields(env(platform).session, options.session ?? { userid: '', token: '' })
-      const b = body(...(values as A))
-      const parts = uploadParts(session, b)
-      const url = baseAddress(platform, options.base, values as A) + path
-      logRequest(platform.log, label, url, Object.fromEntries(parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
-      const outcome = await platform.uploader.upload({ url, parts, timeoutMs: timeout === null ? undefined : timeout * 1000 })
-      const result = read(outcome.status, parseReply(outcome.text))
-      if (result.code === 1) logReply(platform.log, label, result.content)
-      else logFailure(platform.log, label, 'upload', outcome.status)
-      callback(result)
-      return result
-    }
-    return op as Operation<A>
-  }
+  return multipart(
+    path,
+    timeout,
+    (e, ...args: A) => ({
+      parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), body(...args)),
+    }),
+    (outcome) => read(outcome.status, parseReply(outcome.text)),
+    options,
+  )
 }
 
 type Bound<T> = { [K in keyof T]: T[K] extends Bindable<infer Op> ? Op : never }

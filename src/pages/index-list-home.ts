@@ -17,9 +17,13 @@ import {
 } from '../shell/home-frame'
 import { launchDisposalApp } from '../shell/disposal-app'
 
+/** The farm user's own archive menu: shown to those who may see their farm's information. */
+const FARM_ARCHIVE_TILE = 'yzda_menu'
+
 /** The tiles of the farm and supervision home; ids are the menu ids of `priv.side`. */
 export const HOME_TILES: Tile[] = [
   { id: 'fyym', label: '养殖档案', icon: 'records-o', group: 'grid', href: 'index-menu-fyym' },
+  { id: FARM_ARCHIVE_TILE, label: '养殖档案管理', icon: 'notes-o', group: 'grid', href: 'index-menu-yzda' },
   { id: 'jygl', label: '检疫管理', icon: 'passed', group: 'grid', href: 'index-menu-jygl' },
   { id: 'jdjc', label: '监督检查', icon: 'eye-o', group: 'grid', href: 'index-menu-jdjc' },
   { id: 'tongji', label: '统计分析', icon: 'chart-trending-o', group: 'grid', href: 'index-menu-tongji' },
@@ -35,6 +39,7 @@ export const HOME_TILES: Tile[] = [
 
 const variant: HomeVariant = {
   permission: 'side',
+  permissionId: (_ctx, tile) => (tile.id === FARM_ARCHIVE_TILE ? 'yzda' : tile.id),
   closesWaiting: false,
   scanAndTables: true,
   locationAlert: true,

@@ -119,6 +119,8 @@ export interface Waiting {
 export interface PickerItem {
   text: string
   value: string
+  /** Shown but not choosable (an empty pen). */
+  disabled?: boolean
   [key: string]: unknown
 }
 
@@ -148,6 +150,8 @@ export interface Dialogs {
   actionSheet(options: ActionSheetOptions): Promise<number>
   /** One-column picker; resolves with the picked item, or null when cancelled. */
   pick(items: PickerItem[], options?: { title?: string; selected?: string }): Promise<PickerItem | null>
+  /** A list to check several entries of (disabled ones cannot be checked); the checked items in list order, or null when cancelled. */
+  pickMany(items: PickerItem[], options?: { title?: string; selected?: string[] }): Promise<PickerItem[] | null>
   /**
    * Date picker ("YYYY-MM-DD", or "YYYY-MM-DD HH:mm" for 'datetime'); `min` and
    * `max` are inclusive bounds of the same form or a bare date. Null when cancelled.

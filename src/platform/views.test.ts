@@ -62,3 +62,17 @@ describe('a view that cannot be made', () => {
     expect(await platform.views.open('present')).not.toBeNull()
   })
 })
+
+describe('hidden top-level views', () => {
+  it('a hidden view stays open, is no longer current, and opening it shows it again on top', async () => {
+    const { views } = world()
+    await views.open('form')
+    const chooser = await views.open('chooser')
+    views.hide('chooser')
+    expect(views.find('chooser')?.hidden).toBe(true)
+    expect(views.current()?.id).toBe('form')
+    expect(await views.open('chooser')).toBe(chooser)
+    expect(views.current()?.id).toBe('chooser')
+    expect(views.find('chooser')?.hidden).toBe(false)
+  })
+})

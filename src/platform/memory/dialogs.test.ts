@@ -94,3 +94,32 @@ describe('memory cascading picker', () => {
     expect(await again).toBeNull()
   })
 })
+
+describe('memory multi-select', () => {
+  const ITEMS = [
+    { text: '全部', value: '全部' },
+    { text: '1号舍', value: 'a' },
+    { text: '2号舍', value: 'b', disabled: true },
+    { text: '3号舍', value: 'c' },
+  ]
+
+  it('hands the checked entries in list order', async () => {
+    const { dialogs } = createMemoryPlatform()
+    dialogs.answerNext('pickMany', ['c', 'a'])
+    expect((await dialogs.pickMany(ITEMS))?.map((i) => i.value)).toEqual(['a', 'c'])
+  })
+
+  it('cannot check a disabled entry', async () => {
+    const { dialogs } = createMemoryPlatform()
+    dialogs.answerNext('pickMany', ['a', 'b'])
+    await expect(dialogs.pickMany(ITEMS)).rejects.toThrow('pickMany cannot answer b')
+  })
+
+  it('is cancelled by the back key', async () => {
+    const { dialogs } = createMemoryPlatform()
+    const picked = dialogs.pickMany(ITEMS, { selected: ['a'] })
+    expect((await dialogs.next('pickMany')).selected).toEqual(['a'])
+    expect(dialogs.back()).toBe(true)
+    expect(await picked).toBeNull()
+  })
+})

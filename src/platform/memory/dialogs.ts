@@ -1,7 +1,7 @@
 import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, Waiting, WaitingOptions } from '../types'
 import { cascadePath, impossibleDateAnswer } from '../pickers'
 
-export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'pick' | 'datePicker' | 'cascade'
+export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'pick' | 'pickMany' | 'datePicker' | 'cascade'
 
 export type DatePickerOptions = Parameters<Dialogs['datePicker']>[0]
 
@@ -20,7 +20,7 @@ export interface ShownDialog {
   /** cascade: the values the columns start at. */
   selected?: string[]
   /**
-   * alert: nothing; confirm and actionSheet: a button index; pick: a value;
+   * alert: nothing; confirm and actionSheet: a button index; pick: a value; pickMany: the values checked;
    * datePicker: the date text; cascade: one value per column. null cancels.
    */
   answer(value?: Answer): void
@@ -34,7 +34,7 @@ export interface ShownRecord {
 }
 
 /** Pickers, which the back key cancels with null rather than -1. */
-const CANCEL_BY_NULL = new Set<DialogKind>(['pick', 'datePicker', 'cascade'])
+const CANCEL_BY_NULL = new Set<DialogKind>(['pick', 'pickMany', 'datePicker', 'cascade'])
 
 /** Dialogs that a test answers: in advance (`answerNext`) or when they appear (`next`). */
 export class MemoryDialogs implements Dialogs {
@@ -112,7 +112,21 @@ export class MemoryDialogs implements Dialogs {
       '',
       options.title ?? '',
       items.map((i) => i.text),
-    ).then((v) => items.find((i) => i.value === v) ?? null)
+    ).then((v) => {
+      const item = items.find((i) => i.value === v) ?? null
+      // The real picker cannot land on a disabled entry.
+      if (item?.disabled) throw new Error(`pick cannot answer the disabled entry ${String(v)}`)
+      return item
+    })
+  }
+
+  async pickMany(items: PickerItem[], options: { title?: string; selected?: string[] } = {}): Promise<PickerItem[] | null> {
+    const v = await this.ask('pickMany', '', options.title ?? '', items.map((i) => i.text), { selected: [...(options.selected ?? [])] })
+    if (v === null || v === undefined) return null
+    const values = new Set(Array.isArray(v) ? v : [String(v)])
+    const bad = [...values].find((x) => !items.some((i) => i.value === x && !i.disabled))
+    if (bad !== undefined) throw new Error(`pickMany cannot answer ${bad}: no such entry, or a disabled one`)
+    return items.filter((i) => values.has(i.value))
   }
 
   // A scripted answer that the real picker could not give fails the screen's await, so a wrong bound shows.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CascadeNode } from '../types'
-import { answerCascade, answerDatePicker, cascade, datePicker, openCascade, openDatePicker } from './dialog-state'
+import { answerCascade, answerDatePicker, answerMultiPicker, cascade, datePicker, multiPicker, openCascade, openDatePicker } from './dialog-state'
 
 const NOW = new Date(2024, 4, 20, 9, 5)
 
@@ -72,5 +72,16 @@ describe('the web cascading picker', () => {
     answerCascade(null)
     expect(answers).toEqual([null])
     expect(cascade.open).toBe(false)
+  })
+})
+
+describe('the web multi-select', () => {
+  it('answers once with the checked values, and null when cancelled', () => {
+    const answers: Array<string[] | null> = []
+    Object.assign(multiPicker, { open: true, checked: ['a'], resolve: (v: string[] | null) => answers.push(v) })
+    answerMultiPicker(['a', 'c'])
+    answerMultiPicker(null)
+    expect(answers).toEqual([['a', 'c']])
+    expect(multiPicker.open).toBe(false)
   })
 })

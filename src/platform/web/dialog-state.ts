@@ -61,6 +61,21 @@ export function closeMessageBox(): void {
   messageBox.open = false
 }
 
+/** The list of checkboxes: several entries checked at once. */
+export const multiPicker = reactive({
+  open: false,
+  title: '',
+  items: [] as PickerItem[],
+  checked: [] as string[],
+  resolve: (_v: string[] | null) => {},
+})
+
+export function answerMultiPicker(values: string[] | null): void {
+  if (!multiPicker.open) return
+  multiPicker.open = false
+  multiPicker.resolve(values)
+}
+
 export function answerSheet(index: number): void {
   if (!sheet.open) return
   sheet.open = false

@@ -6,11 +6,13 @@ import DialogHost from './DialogHost.vue'
 import {
   answerCascade,
   answerDatePicker,
+  answerMultiPicker,
   answerPicker,
   answerSheet,
   cascade,
   closeMessageBox,
   datePicker,
+  multiPicker,
   openCascade,
   openDatePicker,
   picker,
@@ -100,6 +102,18 @@ export function webDialogs(): Dialogs {
         })
       })
     },
+    pickMany(items: PickerItem[], options = {}) {
+      return new Promise<PickerItem[] | null>((resolve) => {
+        answerMultiPicker(null)
+        Object.assign(multiPicker, {
+          open: true,
+          title: options.title ?? '',
+          items,
+          checked: (options.selected ?? []).filter((v) => items.some((i) => i.value === v && !i.disabled)),
+          resolve: (values: string[] | null) => resolve(values === null ? null : items.filter((i) => values.includes(i.value) && !i.disabled)),
+        })
+      })
+    },
     datePicker(options) {
       return new Promise<string | null>((resolve) => openDatePicker(options, resolve))
     },
@@ -121,6 +135,10 @@ export function webDialogs(): Dialogs {
       }
       if (picker.open) {
         answerPicker(null)
+        return true
+      }
+      if (multiPicker.open) {
+        answerMultiPicker(null)
         return true
       }
       if (dismissDialog) {

@@ -1,0 +1,42 @@
+import { openCovered } from '../ui/open-covered'
+import type { MenuEntry } from '../ui/farm-menu'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+export const ARCHIVE_MENU = 'index-menu-yzda'
+export const ARCHIVE_MENU_TITLE = '养殖档案管理'
+
+/** The entries of a farm user's archive menu; each opens its screen by page name. */
+export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [{ id: 'jcxx', label: '基础信息', icon: 'info-o', kind: 'open_window', target: 'basicinfo_navs' }]
+
+export interface ArchiveMenuState {
+  entries: MenuEntry[]
+}
+
+type Ctx = ScreenContext<ArchiveMenuState>
+
+/** The farm user's own archive menu, the view with its page name as id. */
+export default defineScreen({
+  state: (): ArchiveMenuState => ({ entries: [...ARCHIVE_MENU_ENTRIES] }),
+
+  onLoad(ctx: Ctx) {
+    ctx.platform.dialogs.closeWaiting()
+  },
+
+  operations: {
+    // The farm record forms call it after a save; the entries are all it shows yet.
+    pulldownRefresh(ctx: Ctx) {
+      ctx.state.entries = [...ARCHIVE_MENU_ENTRIES]
+    },
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    async onEntryTap(ctx: Ctx, id: string) {
+      const entry = ctx.state.entries.find((e) => e.id === id)
+      // The menu's screen closes the waiting indicator once it has loaded.
+      if (entry) await openCovered(ctx.platform, entry.target, {})
+    },
+  },
+})

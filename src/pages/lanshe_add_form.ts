@@ -1,0 +1,163 @@
+import { createApp } from '../client/app'
+import type { PenInput } from '../client/farm/records'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { loadOptionList } from '../client/options'
+import { RULES } from '../client/reply'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
+import { alertLater, FARM_CONFIRM, ISOLATION } from '../ui/farm-pickers'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { useSubmit, WAIT_FORM, type SubmitState } from '../ui/submit'
+import { PEN_LIST } from './jichuxinxi_navs'
+
+export const UNLIMITED = '不限'
+export const NO_ZONING = '不分区'
+/** The introduction form: its pens must lie in the isolation zone. */
+export const INTRODUCTION_FORM = 'caiyinzhong_form'
+/** Openers whose pens the pen list shows: they have no select of their own to refill. */
+const LIST_OPENERS = new Set(['jichuxinxi_navs', PEN_LIST])
+
+export interface PenFormState extends SubmitState {
+  name: string
+  zone: string
+  subType: string
+  chuzhong: string
+  zones: string[]
+  /** Option list 41, "不限" first. */
+  subTypes: string[]
+  zoneLocked: boolean
+  subTypeLocked: boolean
+  unlimitedHidden: boolean
+  src: string
+}
+
+type Ctx = ScreenContext<PenFormState>
+
+const CLOSE_DELAY_MS = 50
+
+const offered = (s: PenFormState): string[] => (s.unlimitedHidden ? s.subTypes.filter((t) => t !== UNLIMITED) : s.subTypes)
+
+/**
+ * The zone's rule for the sub type: "不分区" takes the locked "不限"; any other
+ * zone the first real sub type. Applied at opening too, so that a pen whose
+ * zone was never touched does not go out with "不限" in a zoned area.
+ */
+function applyZoneRule(s: PenFormState): void {
+  if (s.src === INTRODUCTION_FORM) s.zone = ISOLATION
+  const unlimited = s.src !== INTRODUCTION_FORM && s.zone === NO_ZONING
+  s.unlimitedHidden = !unlimited
+  s.subTypeLocked = unlimited
+  s.subType = unlimited ? UNLIMITED : (s.subTypes[1] ?? '')
+}
+
+async function loadSubTypes(ctx: Ctx): Promise<void> {
+  const load = await loadOptionList(ctx.app, ctx.platform, 41)
+  if (load.kind === 'session') return sessionLost(ctx)
+  if (load.kind !== 'ok') return alertLater(ctx, load.text)
+  const names = load.list.map((o) => text(o.pname)).filter((n) => n !== UNLIMITED)
+  ctx.state.subTypes = [UNLIMITED, ...names]
+  if (ctx.state.zones.length > 0 || ctx.state.src === INTRODUCTION_FORM) applyZoneRule(ctx.state)
+}
+
+async function loadZones(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.toast(NO_NETWORK)
+    return
+  }
+  const result = await ctx.app.GetColonyType()
+  if (result.code === 0) {
+    await dialogs.alert(result.content || '请求失败！', '提示')
+    return
+  }
+  if (!Array.isArray(result.content)) {
+    await sessionLost(ctx)
+    return
+  }
+  const s = ctx.state
+  s.zones = result.content.map((z: unknown) => text((z as { pname?: unknown } | null)?.pname))
+  s.zoneLocked = s.src === INTRODUCTION_FORM
+  s.zone = s.zoneLocked ? ISOLATION : (s.zones[0] ?? '')
+  applyZoneRule(s)
+}
+
+const submitter = useSubmit<PenFormState, PenInput>({
+  build: (ctx) => ({
+    colony_guid: '',
+    colony_name: ctx.state.name.trim(),
+    colony_area: ctx.state.zone,
+    anm_type: '',
+    sub_type: ctx.state.subType,
+    chuzhong: ctx.state.chuzhong,
+  }),
+  confirm: FARM_CONFIRM,
+  waitText: WAIT_FORM,
+  send: (record, platform) => createApp(platform).PostAddColony(record),
+  rule: RULES.status,
+  async onSuccess(ctx) {
+    const { views, dialogs } = ctx.platform
+    dialogs.toast('表单提交成功')
+    await views.call(PEN_LIST, 'pulldownRefresh')
+    const opener = ctx.state.src
+    if (opener && !LIST_OPENERS.has(opener)) await views.call(opener, 'set_lanshe_list')
+    setTimeout(() => views.close(ctx.view.id), CLOSE_DELAY_MS)
+  },
+})
+
+/** Adds a pen: name, zone, sub type and animal kind. */
+export default defineScreen({
+  state: (): PenFormState => ({
+    name: '',
+    zone: '',
+    subType: '',
+    chuzhong: '',
+    zones: [],
+    subTypes: [],
+    zoneLocked: false,
+    subTypeLocked: false,
+    unlimitedHidden: false,
+    src: '',
+    busy: false,
+  }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.state.src = text(ctx.extras.src)
+    ctx.state.chuzhong = text(ctx.app.getState().anm_name)
+    ctx.platform.dialogs.closeWaiting()
+    await Promise.all([loadSubTypes(ctx), loadZones(ctx)])
+  },
+
+  derived: {
+    /** The sub types the select offers now. */
+    offeredSubTypes: offered,
+  },
+
+  handlers: {
+    async onPickZone(ctx: Ctx) {
+      const s = ctx.state
+      if (s.zoneLocked || s.zones.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(s.zones.map((z) => ({ text: z, value: z })), { selected: s.zone })
+      if (!picked) return
+      s.zone = picked.value
+      applyZoneRule(s)
+    },
+    async onPickSubType(ctx: Ctx) {
+      const s = ctx.state
+      const entries = offered(s)
+      if (s.subTypeLocked || entries.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(entries.map((t) => ({ text: t, value: t })), { selected: s.subType })
+      if (picked) s.subType = picked.value
+    },
+    async onSubmit(ctx: Ctx) {
+      if (ctx.state.busy) return
+      if (ctx.state.name.trim() === '') {
+        ctx.platform.dialogs.toast('圈舍名称不能为空！')
+        return
+      }
+      await submitter.submit(ctx)
+    },
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

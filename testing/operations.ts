@@ -1,0 +1,18 @@
+import { expect } from 'vitest'
+import type { World } from './world'
+
+/** One operation of a client module: name, call, method, exact path, fields in the order sent, time-out in seconds. */
+export type OperationRow<C> = [name: string, call: (client: C) => Promise<unknown>, method: 'GET' | 'POST', path: string, fields: Record<string, string>, timeout: number]
+
+/** Calls one row's operation, answered {status: 1}: it must send one request, exactly as the row says, and hand the reply over. */
+export async function expectSentAsRow<C>(w: World, client: C, [, call, method, path, fields, timeout]: OperationRow<C>): Promise<void> {
+  w.server.answer(path, { status: 1 })
+  expect(await call(client)).toEqual({ code: 1, content: { status: 1 } })
+  const sent = w.server.to(path)
+  expect(sent).toHaveLength(1)
+  expect(sent[0].method).toBe(method)
+  expect(Object.entries(method === 'GET' ? sent[0].query : sent[0].form)).toEqual(Object.entries(fields))
+  if (method === 'POST') expect(sent[0].query).toEqual({})
+  expect(w.platform.script.requests.map((r) => r.timeoutMs)).toEqual([timeout * 1000])
+  expect(w.server.requests).toHaveLength(1)
+}
