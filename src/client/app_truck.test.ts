@@ -77,7 +77,7 @@ const OPERATIONS: ReadonlyArray<[string, Call, 'area' | 'province', string, Reco
 ]
 
 describe('app_truck plain requests', () => {
-  it.each(OPERATIONS)('%s sends a GET with its exact path, fields and time-out', async (_name, call, at, path, fields, timeout) => {
+  it.each(OPERATIONS)('%s sends a GET with its exact path, fields in order and time-out', async (_name, call, at, path, fields, timeout) => {
     const { server, province, platform, truck } = await world()
     const target: FakeServer = at === 'province' ? province : server
     target.answer(path, { status: 1 })
@@ -86,6 +86,8 @@ describe('app_truck plain requests', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].method).toBe('GET')
     expect(sent[0].query).toEqual(fields)
+    // `userid` and `token` first, then the fields in the order of the endpoint's table.
+    expect(Object.keys(sent[0].query)).toEqual(Object.keys(fields))
     expect(platform.script.requests.map((r) => r.timeoutMs)).toEqual([timeout * 1000])
     // Nothing went anywhere else.
     expect([...server.requests, ...province.requests]).toHaveLength(1)

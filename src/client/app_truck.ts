@@ -49,6 +49,8 @@ export const truckOperations = {
       PageSize,
       PageIndex,
       searchtxt,
+      // Its place in the request; the value is read at call time.
+      param_areaid: undefined,
       breakarea,
       audit_state,
       enterflag,

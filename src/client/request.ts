@@ -102,11 +102,18 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
       const { values, callback } = splitCallback(args)
       const e = env(platform)
       const given = spec.fields ? spec.fields(...(values as A)) : {}
-      const raw: FieldRecord = {
-        ...given,
-        ...(spec.adds ? spec.adds(e, given) : {}),
-        ...(spec.session === false ? {} : sessionFields(e.session, spec.session ?? { userid: '', token: '' })),
-      }
+      // `userid` and `token` lead, then the operation's fields in its table's order;
+      // an added field a table places among the others holds a place in `given`.
+      const raw: FieldRecord =
+        spec.session === false
+          ? { ...given, ...(spec.adds ? spec.adds(e, given) : {}) }
+          : {
+              userid: undefined,
+              token: undefined,
+              ...given,
+              ...(spec.adds ? spec.adds(e, given) : {}),
+              ...sessionFields(e.session, spec.session ?? { userid: '', token: '' }),
+            }
       const fields: Record<string, string> = {}
       for (const [k, v] of Object.entries(raw)) fields[k] = asText(v)
       const url = baseAddress(platform, spec.base, values as A) + spec.path
@@ -168,11 +175,15 @@ function partText(value: unknown): string {
   return String(value)
 }
 
+// The session and the photo count travel as they are: the server reads an
+// empty session as nobody logged in, never as the id "0".
+const SENT_AS_IS = new Set(['userid', 'token', 'upload_photo_count'])
+
 /** The text and file parts of a multipart body, session fields first. */
 export function uploadParts(session: FieldRecord | null, body: UploadBody): UploadPart[] {
   const parts: UploadPart[] = []
   for (const [name, value] of Object.entries({ ...(session ?? {}), ...body.fields })) {
-    parts.push({ kind: 'text', name, value: partText(value) })
+    parts.push({ kind: 'text', name, value: SENT_AS_IS.has(name) ? asText(value as FieldValue) : partText(value) })
   }
   for (const f of body.files ?? []) parts.push({ kind: 'file', name: f.key, file: f.file, filename: f.filename })
   return parts

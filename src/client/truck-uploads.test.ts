@@ -130,6 +130,21 @@ describe('PostAddTruck', () => {
     ])
   })
 
+  it('sends userid, token and upload_photo_count as they are, also when nobody is logged in', async () => {
+    const { server, storage, truck } = await world()
+    storage.setItem(KEYS.session, JSON.stringify({}))
+    server.answer('/api/Truck/PostAddTruck', { status: -9 })
+    await truck.PostAddTruck({ ...aFiling(), truck_num: '' })
+    const parts = texts(server.to('/api/Truck/PostAddTruck')[0].parts)
+    expect(parts.slice(0, 2)).toEqual([
+      ['userid', ''],
+      ['token', ''],
+    ])
+    expect(parts.find(([name]) => name === 'upload_photo_count')).toEqual(['upload_photo_count', '0'])
+    // Other empty fields still travel as "0".
+    expect(parts.find(([name]) => name === 'truck_num')).toEqual(['truck_num', '0'])
+  })
+
   it('sends an edit that changes only text with its id, the removed photos and no file part', async () => {
     const { server, truck } = await world()
     server.answer('/api/Truck/PostAddTruck', { status: 1 })
