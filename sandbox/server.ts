@@ -19,6 +19,7 @@ import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
+import { TASK_ROUTES } from './tasks.ts'
 import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.ts'
 
 export interface SandboxOptions {
@@ -154,6 +155,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SUBJECT_ROUTES,
   ...TRUCK_ROUTES,
   ...TRUCK_HOME_ROUTES,
+  ...TASK_ROUTES,
   ...REPORT_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
