@@ -25,7 +25,7 @@ describe('a range chart: default dates', () => {
     ['2024-03-31T09:00:00', '2024-02-29', '2024-03-31'],
     ['2023-03-31T09:00:00', '2023-02-28', '2023-03-31'],
     ['2025-01-15T09:00:00', '2024-12-15', '2025-01-15'],
-  ])('opened on %s asks from %s to %s, the header area first', async (now, start, end) => {
+  ])('opened on %s asks from %s to %s, session first, then the header area', async (now, start, end) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(now))
     const w = await chartWorld()
@@ -33,7 +33,7 @@ describe('a range chart: default dates', () => {
     await w.open('chart_declaration_towns')
     const [sent] = w.server.to('/api/Report/GetJYDistribute')
     expect(sent.method).toBe('GET')
-    expect(Object.keys(sent.query)).toEqual(['area_id', 'starttime', 'endtime', 'userid', 'token'])
+    expect(Object.keys(sent.query)).toEqual(['userid', 'token', 'area_id', 'starttime', 'endtime'])
     expect(sent.query).toMatchObject({ area_id: 'area-9', starttime: start, endtime: end })
     expect(w.platform.script.requests.find((r) => r.url.endsWith('/api/Report/GetJYDistribute'))?.timeoutMs).toBe(10000)
     expect(drawn(w, 'chart_declaration_towns')?.subtitle).toBe(`（统计时间：${start}至${end}）`)
