@@ -2,78 +2,13 @@
 // file showing a printed code, so the web scanner reads it as it would read
 // any camera, with nothing in the product made for the test.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { chromium } from 'playwright-core'
-import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library'
-import { collectErrors, newPhoneContext, type Phone } from './browser'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Phone } from './browser'
+import { useFilms } from './camera'
 import { logIn } from './steps'
 import { DEMO_CODES } from '../sandbox/scan.ts'
 
-const WIDTH = 640
-const HEIGHT = 480
-const SIDE = 400
-
-/** One grey frame of YUV 4:2:0 video with the code drawn black on white in its middle. */
-function videoOf(text: string): Buffer {
-  // Level M, as codes are commonly printed.
-  const hints = new Map<EncodeHintType, unknown>([
-    [EncodeHintType.MARGIN, 4],
-    [EncodeHintType.ERROR_CORRECTION, 'M'],
-  ])
-  const code = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, SIDE, SIDE, hints)
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 255)
-  const left = (WIDTH - code.getWidth()) / 2
-  const top = (HEIGHT - code.getHeight()) / 2
-  for (let y = 0; y < code.getHeight(); y++) {
-    for (let x = 0; x < code.getWidth(); x++) if (code.get(x, y)) luma[(top + y) * WIDTH + left + x] = 0
-  }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128)
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`)
-  return Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma])
-}
-
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'e2e-scanner-'))
-})
-
-afterAll(async () => {
-  await rm(folder, { recursive: true, force: true })
-})
-
-/** A phone whose camera films the given code. */
-async function phoneFilming(text: string, name: string): Promise<Phone> {
-  const video = path.join(folder, `${name}.y4m`)
-  await writeFile(video, videoOf(text))
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  })
-  const context = await newPhoneContext(browser)
-  await context.grantPermissions(['camera'])
-  const page = await context.newPage()
-  return {
-    browser,
-    context,
-    page,
-    errors: collectErrors(page),
-    async close() {
-      await context.close()
-      await browser.close()
-    },
-  }
-}
+const phoneFilming = useFilms()
 
 describe('the universal scanner with a camera', () => {
   let phone: Phone | undefined

@@ -272,6 +272,8 @@ const ROWS: AccountRow[] = [
     cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000203',
     cp_name: '青禾县动物卫生监督所',
     is_oper: 1,
+    // Work items open only after the presence check by the subject's code.
+    ifscan: 1,
     license_no: 'GFSY-TQ-2019-0103',
     license_type: '官方兽医',
     priv: PRIV.supervisor,

@@ -18,6 +18,7 @@ import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
+import { TASK_ROUTES } from './tasks.ts'
 import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.ts'
 import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
@@ -156,6 +157,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SUBJECT_ROUTES,
   ...TRUCK_ROUTES,
   ...TRUCK_HOME_ROUTES,
+  ...TASK_ROUTES,
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
   // Last: it wraps the subject answers above.

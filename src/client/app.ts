@@ -9,6 +9,7 @@ import { sessionStore, settingsStore, type Fields } from './records'
 import { judge, RULES } from './reply'
 import { bindAll, query, type RequestEnv } from './request'
 import { subjectOperations } from './app-subjects'
+import { taskOperations } from './app-tasks'
 import { settingsOperations } from './app-settings'
 import { reportOperations } from './app-reports'
 import { getErrorText, type OperationResult } from './result'
@@ -147,6 +148,7 @@ export function createApp(platform: Platform) {
     ...bindAll(platform, areaConfigOperations),
     ...bindAll(platform, optionOperations),
     ...bindAll(platform, subjectOperations),
+    ...bindAll(platform, taskOperations),
     ...bindAll(platform, settingsOperations),
     ...bindAll(platform, reportOperations),
     ...bindAll(platform, farmOperations),

@@ -32,6 +32,14 @@ export const KEYS = {
   vehicleDetail: '$clba_detail',
   /** The next page of the subject list and of the vehicle trip list (one key for both). */
   cpInfoPage: '$cp_info_indexPage',
+  /** The next page of the open and the finished task lists (one key for both). */
+  taskPage: '$renwu_indexPage',
+  /** How the task lists sort: "dist" or "date". */
+  taskSort: '$Pastrel_sortname',
+  /** The title of the task tile that opened the town grouping. */
+  taskTitle: '$renwu_title',
+  /** "is_last" when the subject's last task detail held one task, else "not_last". */
+  lastTask: '$last_task',
   /** The subject type filter of the subject lists: a type id, empty for all types. */
   cpTypeFilter: '$Pastrel_cp_filter',
   /** The subject lists' three-zone and operating-state filters, empty for none. */

@@ -1,0 +1,168 @@
+// Open inspection tasks of the demo county: subjects in two towns with their
+// positions, planned tasks and one ad-hoc task with work items of every kind,
+// the task list sorted by distance, the task detail and the presence check.
+// Bare payloads answer null for a login that is not held.
+
+import type { Json } from './config.ts'
+import { subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
+
+type Row = { [key: string]: Json }
+
+const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
+const signedIn = ({ query, state }: SubjectRequest): boolean => state.sessionUser(field(query, 'userid'), field(query, 'token')) !== undefined
+
+/** Where each task subject lies, by archive order: two towns some kilometres apart. */
+const PLACES: Array<{ lat: number; lon: number }> = [
+  { lat: 30.2875, lon: 120.1536 },
+  { lat: 30.2921, lon: 120.1611 },
+  { lat: 30.3105, lon: 120.1802 },
+  { lat: 30.2403, lon: 120.1207 },
+  { lat: 30.2511, lon: 120.1324 },
+  { lat: 30.3302, lon: 120.2105 },
+]
+
+interface Work {
+  work_id: string
+  work_name: string
+  work_type: number
+  check_state: number
+  is_last: number
+}
+
+interface Task {
+  task_guid: string
+  task_sn: string
+  task_name: string | null
+  works: Work[]
+}
+
+interface TaskSubject {
+  record: Row
+  place: { lat: number; lon: number }
+  status: '未执行' | '执行中'
+  tasks: Task[]
+}
+
+const work = (n: string, name: string, type: number, done = 0, last = 0): Work => ({ work_id: n, work_name: name, work_type: type, check_state: done, is_last: last })
+
+function planned(i: number): Task {
+  return {
+    task_guid: `task-${i}`,
+    task_sn: `RW2026${String(i).padStart(4, '0')}`,
+    task_name: '2026年冬季日常巡查',
+    works: [work(`w-${i}-1`, '日常监督检查表', 1), work(`w-${i}-2`, '养殖场质量监督检查', 2, i % 2), work(`w-${i}-4`, '附件上传', 4), work(`w-${i}-5`, '经营状态核查', 5, 0, 1)],
+  }
+}
+
+function seeded(state: object): TaskSubject[] {
+  // Farms, shops and the slaughterhouse of the demo county, in archive order.
+  const records = subjectRecords(state).filter((r) => r.cp_type_id !== 37 && r.cp_type_id !== 19).slice(0, PLACES.length)
+  return records.map((record, i) => ({
+    // The last one has stopped operating, so its items wait for a state switch.
+    record: i === PLACES.length - 1 ? { ...record, cp_state: 0, cp_statename: '关停' } : record,
+    place: PLACES[i],
+    status: i % 3 === 1 ? '执行中' : '未执行',
+    tasks: i === 0 ? [planned(i), { task_guid: 'task-adhoc-0', task_sn: 'JS20260001', task_name: null, works: [work('w-a-1', '即时检查表', 1, 1)] }] : [planned(i)],
+  }))
+}
+
+const stores = new WeakMap<object, TaskSubject[]>()
+function store(state: object): TaskSubject[] {
+  let s = stores.get(state)
+  if (!s) stores.set(state, (s = seeded(state)))
+  return s
+}
+
+/** Metres between two points on the earth. */
+function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const rad = Math.PI / 180
+  const dLat = (b.lat - a.lat) * rad
+  const dLon = (b.lon - a.lon) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2
+  return Math.round(2 * 6371000 * Math.asin(Math.sqrt(h)))
+}
+
+const STATUS_BY_FLAG: Record<string, string> = { tobe: '未执行', doing: '执行中' }
+
+function taskList(request: SubjectRequest): Json {
+  if (!signedIn(request)) return null
+  const q = request.query
+  // The client sends the fix's latitude as `longitude` and its longitude as `latitude`; so the server reads them.
+  const lat = Number(field(q, 'longitude'))
+  const lon = Number(field(q, 'latitude'))
+  const here = Number.isFinite(lat) && Number.isFinite(lon) && field(q, 'longitude') !== '' ? { lat, lon } : null
+  const status = STATUS_BY_FLAG[field(q, 'flag')]
+  const name = field(q, 'cp_name')
+  const address = field(q, 'cp_addr')
+  const rows = store(request.state)
+    .filter((s) => (!status || s.status === status) && String(s.record.cp_name).includes(name) && String(s.record.address).includes(address))
+    .map((s) => ({ s, distance: here ? metres(here, s.place) : null }))
+  if (field(q, 'sort') === 'dist') rows.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity))
+  const size = Number(field(q, 'PageSize')) || 20
+  const index = Number(field(q, 'PageIndex')) || 1
+  const list = rows.slice((index - 1) * size, index * size).map(({ s, distance }) => ({
+    cp_guid: s.record.cp_guid,
+    cp_name: s.record.cp_name,
+    cp_type_name_abb: s.record.cp_type_name_abb,
+    cp_type_name: s.record.cp_type_name,
+    cp_type_parent_id: s.record.cp_type_parent_id,
+    cp_statename: s.record.cp_statename,
+    lic_state: s.record.lic_state,
+    risk_name: s.record.risk_name,
+    responsor: s.record.responsor,
+    telno: s.record.telno,
+    address: s.record.address,
+    distance,
+    task_guid: s.tasks[0].task_guid,
+    task_sn: s.tasks[0].task_sn,
+    task_name: s.tasks[0].task_name ?? '即时任务',
+    taskcnt: s.tasks.length,
+    task_status_name: s.status,
+    last_checkdate: '',
+  }))
+  return { list, total: rows.length }
+}
+
+function taskDetail(request: SubjectRequest): Json {
+  if (!signedIn(request)) return null
+  const s = store(request.state).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
+  if (!s) return { tasklist: [] }
+  const r = s.record
+  return {
+    cp_guid: r.cp_guid,
+    cp_name: r.cp_name,
+    cp_type_id: r.cp_type_id,
+    cp_type_name: r.cp_type_name,
+    responsor: r.responsor,
+    telno: r.telno,
+    address: r.address,
+    risk_name: r.risk_name,
+    task_status_name: s.status,
+    lic_state: r.lic_state,
+    cp_state: r.cp_state,
+    cp_statename: r.cp_statename,
+    sanqu: r.sanqu,
+    tasklist: s.tasks.map((t) => ({
+      task_guid: t.task_guid,
+      task_name: t.task_name,
+      worklist: t.works.map((w) => ({ ...w, task_work_guid: `${t.task_guid}-${w.work_id}`, check_table_id: `table-${w.work_type}` })),
+    })),
+  }
+}
+
+function verifyLocation(request: SubjectRequest): Json {
+  if (!signedIn(request)) return null
+  const s = store(request.state).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
+  if (!s) return { status: -1, result: '未找到该监管对象' }
+  // The subject's code carries its archive number.
+  const sn = String(s.record.doc_sn)
+  return sn !== '' && field(request.query, 'qrcode').includes(sn) ? { status: 1, result: '' } : { status: -1, result: '二维码与监管对象不一致' }
+}
+
+// Paths below /area, with the server's letter case.
+export const TASK_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
+  ['/api/task/GetTaskList', taskList],
+  ['/api/task/gettaskdetail_0228', taskDetail],
+  ['/api/task/GetVerifyLocation', verifyLocation],
+]
+

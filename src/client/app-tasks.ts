@@ -1,0 +1,205 @@
+import { KEYS } from './keys'
+import { form, query, type FieldRecord, type FieldValue, type RequestEnv } from './request'
+import { text } from './text'
+
+/** How the open-task list sorts: what `GetTaskList_0228` copies of it. */
+export interface TaskSort {
+  sortname?: string
+  /** The fix's latitude: the server reads the two coordinates this way round. */
+  longitude?: string
+  latitude?: string
+}
+
+/** What the task lists filter by; other fields are the list's own and are not sent. */
+export interface TaskSearch {
+  data_title?: string
+  cp_name?: string
+  cp_addr?: string
+  xdr_status?: string
+  check_date?: string
+  task_type?: string
+  RiskLevel?: string
+  [field: string]: unknown
+}
+
+/** The items of a subject's ad-hoc task to change. */
+export interface TaskItems {
+  cp_guid?: string
+  exeflag?: string
+  task_guid?: string
+  risk_level?: string
+  cp_type_id?: string
+  plan_check_date?: string
+  work_ids?: string
+}
+
+/** What the presence check compares: the subject, the scanned code and the device's position. */
+export interface PresenceRecord {
+  task_guid?: string
+  cp_guid: string
+  qrcode: string
+  longitude: string
+  latitude: string
+}
+
+/** A missing argument takes the table's default. */
+const or = (value: FieldValue | unknown, fallback: FieldValue): FieldValue =>
+  value === undefined || value === null ? fallback : (value as FieldValue)
+
+// Defaults sent when the session lacks a value: 0, or nothing at all for the
+// operations whose table gives no default. None sends a made-up user "1".
+const ZERO = { userid: 0, token: 0 }
+const NONE = { userid: undefined, token: undefined }
+
+const headerArea = (e: RequestEnv) => e.key(KEYS.headerAreaId)
+const ownArea = (e: RequestEnv) => text(e.session.area_id)
+
+// An area field holds its place among the fields and is filled at call time.
+const withHeaderArea = { adds: (e: RequestEnv, f: FieldRecord) => ('area_id' in f ? { area_id: headerArea(e) } : { param_areaid: headerArea(e) }) }
+const withOwnArea = { adds: (e: RequestEnv) => ({ area_id: ownArea(e) }) }
+
+/** Inspection tasks: lists, a subject's tasks, ad-hoc items, companions and the presence check. */
+export const taskOperations = {
+  GetTaskList_0228: query(
+    '/api/task/GetTaskList',
+    10,
+    (pageSize?: number, pageIndex?: number, sort: TaskSort = {}, search: TaskSearch = {}) => ({
+      area_id: '',
+      PageIndex: or(pageIndex, 1),
+      PageSize: or(pageSize, 20),
+      sort: sort.sortname,
+      longitude: sort.longitude,
+      latitude: sort.latitude,
+      flag: or(search.data_title, ''),
+      cp_name: or(search.cp_name, ''),
+      cp_addr: or(search.cp_addr, ''),
+      cp_type_id: or(search.xdr_status, ''),
+      check_date: or(search.check_date, ''),
+      task_type: or(search.task_type, 'all'),
+    }),
+    { ...withHeaderArea, session: ZERO },
+  ),
+  GetFinishTask: query('/api/Task/GetFinishTask', 10, (task_guid?: string) => ({ task_guid }), { session: ZERO }),
+  GetTaskList_0228_Map: query('/api/task/GetTaskList_0228_Map', 10, () => ({ area_id: '', flag: 'tobe' }), { ...withHeaderArea, session: ZERO }),
+  gettaskdetail_0228: query(
+    '/api/task/gettaskdetail_0228',
+    30,
+    (cp_guid?: string, flag?: string, check_date?: string) => ({ cp_guid, flag, check_date }),
+    { session: ZERO },
+  ),
+  PostAddTask: form(
+    '/api/task/PostAddTask',
+    10,
+    (items: TaskItems = {}) => ({
+      area_id: '',
+      cp_guid: items.cp_guid,
+      exeflag: items.exeflag,
+      task_guid: items.task_guid,
+      risk_level: items.risk_level,
+      check_cp_type: items.cp_type_id,
+      plan_check_date: items.plan_check_date,
+      work_ids: items.work_ids,
+    }),
+    { ...withOwnArea, session: ZERO },
+  ),
+  getuserlist: query('/api/task/getuserlist', 30, (task_guid?: string) => ({ task_guid, area_id: '' }), { ...withOwnArea, session: ZERO }),
+  GetTaskList_finish_123: query(
+    '/api/Task/GetTaskList_finish',
+    20,
+    (pageSize?: number, pageIndex?: number, search: TaskSearch = {}, searchtxt?: string, town?: string) => ({
+      area_id: '',
+      PageIndex: or(pageIndex, 1),
+      PageSize: or(pageSize, 20),
+      flag: or(search.data_title, ''),
+      check_date: or(search.check_date, ''),
+      searchtxt: or(searchtxt, ''),
+      town: or(town, ''),
+    }),
+    { ...withHeaderArea, session: ZERO },
+  ),
+  GetDelTask: query('/api/task/GetDelTask', 10, (task_guid?: string) => ({ task_guid }), { session: ZERO }),
+  getlistworks: query(
+    '/api/work/getlistworks',
+    10,
+    (pageSize?: number, pageIndex?: number, cp_guid?: string, task_guid?: string, name?: string) => ({
+      area_id: '',
+      PageIndex: or(pageIndex, 1),
+      PageSize: or(pageSize, 20),
+      cp_guid,
+      task_guid,
+      name: or(name, ''),
+    }),
+    { ...withOwnArea, session: ZERO },
+  ),
+  GetAllListWorks: query(
+    '/api/work/GetAllListWorks',
+    10,
+    (pageSize?: number, pageIndex?: number, cp_type_id?: string, task_guid?: string, name?: string, view_level?: string) => ({
+      area_id: '',
+      PageIndex: or(pageIndex, 1),
+      PageSize: or(pageSize, 20),
+      cp_type_id,
+      task_guid,
+      name: or(name, ''),
+      view_level,
+    }),
+    { ...withOwnArea, session: ZERO },
+  ),
+  GetListTables: query(
+    '/api/work/GetListTables',
+    10,
+    (pageSize?: number, pageIndex?: number, cp_type_id?: string, table_name?: string, view_level?: string, area_id?: string) => ({
+      area_id,
+      PageIndex: or(pageIndex, 1),
+      PageSize: or(pageSize, 20),
+      cp_type_id,
+      table_name: or(table_name, ''),
+      view_level,
+    }),
+    { session: ZERO },
+  ),
+  GetCheckItemsPreview: query('/api/task/GetCheckItems', 10, (check_table_id?: string) => ({ check_table_id: or(check_table_id, '') }), { session: ZERO }),
+  GetTableListPreview: query('/api/Work/GetTableListPreview', 10, (view_level?: string) => ({ param_areaid: '', view_level }), {
+    ...withHeaderArea,
+    session: NONE,
+  }),
+  gettaskhistorylist: query(
+    '/api/task/gettaskgroupdate',
+    10,
+    (pageSize?: number, pageIndex?: number) => ({ area_id: '', PageIndex: or(pageIndex, 1), PageSize: or(pageSize, 20) }),
+    { ...withHeaderArea, session: ZERO },
+  ),
+  GetTaskCntByTown: query(
+    '/api/Task/GetTaskCntByTown',
+    10,
+    (task_status?: string, check_date?: string) => ({ task_status, area_id: '', check_date: or(check_date, '') }),
+    { ...withHeaderArea, session: NONE },
+  ),
+  GetScheduleList: query('/api/Task/GetScheduleList', 10, () => ({ param_areaid: '' }), { ...withHeaderArea, session: NONE }),
+  GetContactorList: query(
+    '/api/Users/GetContactorList',
+    10,
+    (q: { type?: string; PageSize?: number; PageIndex?: number; searchtxt?: string; town?: string } = {}) => ({
+      type: q.type,
+      PageSize: q.PageSize,
+      PageIndex: q.PageIndex,
+      searchtxt: q.searchtxt,
+      town: q.town,
+      param_areaid: '',
+    }),
+    { ...withHeaderArea, session: NONE },
+  ),
+  GetChgStateTaskDetail: query(
+    '/api/FileUpload/GetChgStateTaskDetail',
+    10,
+    (task_guid?: string, task_work_guid?: string) => ({ task_guid, task_work_guid }),
+    { session: NONE },
+  ),
+  /** The on-site presence check: the scanned subject code against the subject and the device's position. */
+  getVerifyLocation: query(
+    '/api/task/GetVerifyLocation',
+    10,
+    (r: PresenceRecord) => ({ task_guid: r.task_guid, cp_guid: r.cp_guid, qrcode: r.qrcode, longitude: r.longitude, latitude: r.latitude }),
+    { session: ZERO },
+  ),
+}

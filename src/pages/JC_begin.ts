@@ -1,0 +1,336 @@
+// The task run of one subject: its head, telephone and position, its tasks
+// with their work items, the presence check by the subject's code, and each
+// work item routed to the screen of its kind, done state and the officer's right.
+
+import type { Extras } from '../platform/types'
+import type { PresenceRecord } from '../client/app-tasks'
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { LICENCE_COLOURS, riskText } from '../client/tasks'
+import { text } from '../client/text'
+import { emptyPosition, usePosition, type HeldPosition } from '../client/use-position'
+import { dialNumber } from '../shell/launch'
+import { sessionLost } from '../shell/home-frame'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+/** One work item of a task, as the server lists it. */
+export interface WorkItem {
+  work_id: string
+  work_name: string
+  task_work_guid: string
+  check_table_id: string
+  work_type: string
+  check_state: string
+  is_last: string
+}
+
+export interface TaskBlock {
+  task_guid: string
+  title: string
+  items: WorkItem[]
+}
+
+export interface SubjectHead {
+  cp_guid: string
+  cp_name: string
+  cp_type_name: string
+  cp_type_id: string
+  cp_state: string
+  cp_statename: string
+  licenceColour: string
+  risk: string
+  responsor: string
+  status: string
+  address: string
+}
+
+export interface TaskRunState {
+  cp_guid: string
+  kind: string
+  head: SubjectHead | null
+  telno: string
+  tasks: TaskBlock[]
+  position: HeldPosition
+  /** What the location row shows; '' until the first answer. */
+  location: string
+  scanShown: boolean
+  /** The presence check's word behind the scan row's title, and its colour. */
+  scanResult: { text: string; colour: string } | null
+  /** Work items answer taps: always, or once the presence check passed. */
+  enabled: boolean
+  stateBarShown: boolean
+  stateBusy: boolean
+}
+
+type Ctx = ScreenContext<TaskRunState>
+
+/** The drug trades, whose subject detail is a screen of its own. */
+const DRUG_TRADES = ['27', '3', '32', '18']
+
+const GREEN = '#07c160'
+const RED = '#ee0a24'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+function workItem(r: Record<string, unknown>): WorkItem {
+  const t = (name: keyof WorkItem) => text(r[name])
+  return {
+    work_id: t('work_id'),
+    work_name: t('work_name'),
+    task_work_guid: t('task_work_guid'),
+    check_table_id: t('check_table_id'),
+    work_type: t('work_type'),
+    check_state: t('check_state'),
+    is_last: t('is_last'),
+  }
+}
+
+/** The blocks of a task detail: an ad-hoc task has no name. */
+export function taskBlocks(detail: Record<string, unknown>): TaskBlock[] {
+  return list(detail.tasklist).map((task) => ({
+    task_guid: text(task.task_guid),
+    title: task.task_name === null || task.task_name === undefined ? '即时任务' : `计划任务:${text(task.task_name)}`,
+    items: list(task.worklist).map(workItem),
+  }))
+}
+
+export function subjectHead(d: Record<string, unknown>): SubjectHead {
+  return {
+    cp_guid: text(d.cp_guid),
+    cp_name: text(d.cp_name),
+    cp_type_name: text(d.cp_type_name),
+    cp_type_id: text(d.cp_type_id),
+    cp_state: text(d.cp_state),
+    cp_statename: text(d.cp_statename),
+    licenceColour: LICENCE_COLOURS[text(d.lic_state)] ?? '',
+    risk: riskText(d.risk_name),
+    responsor: text(d.responsor),
+    status: text(d.task_status_name) || ' ',
+    address: text(d.address),
+  }
+}
+
+export type Route = { page: string } | { alert: string } | null
+
+/**
+ * Where a tapped work item leads, by the subject's state, the area's state
+ * switch, the item's done state and kind, and the officer's right to operate.
+ */
+export function routeOf(item: Pick<WorkItem, 'check_state' | 'work_type'>, cpState: string, stateChange: string, isOper: string): Route {
+  if (cpState === '0' && stateChange === '1') return { alert: '请核对检查对象的养殖状态，切换状态后再操作' }
+  const type = item.work_type
+  if (item.check_state === '1') {
+    if (type === '1') return { page: 'richang_form_detail2' }
+    if (type === '2' || type === '3') return { page: 'zhijian_form_detail2' }
+    if (type === '5') return { page: 'change_state_detail' }
+    return null
+  }
+  if (item.check_state !== '0' || (isOper !== '1' && isOper !== '0')) return null
+  const operate = isOper === '1'
+  if (type === '1') return { page: operate ? 'richang_form' : 'chose_tb_preview' }
+  if (type === '2' || type === '3') return { page: operate ? 'zhijian_yzc_form' : 'zhijian_form_preview' }
+  if (type === '5') return operate ? { page: 'change_state_form1' } : { alert: '非可预览表单，无法查看' }
+  return null
+}
+
+/** What every work-item screen receives of the tapped item, in this order. */
+export function taskTableInfo(task_guid: string, item: WorkItem): Record<string, string> {
+  return {
+    task_guid,
+    task_work_guid: item.task_work_guid,
+    check_table_id: item.check_table_id,
+    work_type: item.work_type,
+    check_state: item.check_state,
+    is_last: item.is_last,
+  }
+}
+
+// Loads are tagged: the answer of a load that a newer one superseded is dropped.
+const latest = new WeakMap<object, number>()
+
+async function load(ctx: Ctx, cpGuid: string, flag: string): Promise<void> {
+  const { platform, state } = ctx
+  if (!isOnline(platform)) {
+    platform.dialogs.toast(NO_NETWORK)
+    return
+  }
+  const tag = (latest.get(state) ?? 0) + 1
+  latest.set(state, tag)
+  const result = await ctx.app.gettaskdetail_0228(cpGuid, flag, '')
+  if (latest.get(state) !== tag) return
+  platform.dialogs.closeWaiting()
+  if (result.code !== 1) {
+    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+    return
+  }
+  if (!isRecord(result.content)) {
+    if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx)
+    await platform.dialogs.alert('请求失败！', '提示')
+    return
+  }
+  const detail = result.content
+  state.head = subjectHead(detail)
+  state.telno = text(detail.telno)
+  state.tasks = taskBlocks(detail)
+  platform.storage.setItem(KEYS.lastTask, state.tasks.length === 1 ? 'is_last' : 'not_last')
+  // Every build asks for the presence check again where the session wants one.
+  state.enabled = !state.scanShown
+}
+
+async function locate(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  await usePosition(platform, state.position, { mode: 'once', address: true }).refresh()
+  const p = state.position
+  state.location =
+    p.state === 'fix' ? `${p.address.split(/[,，]/).join(' ')}\n经度：${p.lon} 纬度：${p.lat}` : '获取百度定位位置信息失败'
+}
+
+function start(ctx: Ctx, extras: Extras): Promise<unknown> {
+  const { state } = ctx
+  const session = ctx.app.getState()
+  state.cp_guid = text(extras.cp_guid)
+  state.kind = text(extras.data_title)
+  state.scanShown = text(session.ifscan) === '1'
+  state.enabled = !state.scanShown
+  state.scanResult = null
+  state.stateBarShown = text(ctx.app.getSettings().TASK_STATECHG) === '1' && text(session.is_oper) === '1'
+  return Promise.all([load(ctx, state.cp_guid, state.kind), locate(ctx)])
+}
+
+/** The scanner's answer: {code, result}; only codes 0 and 1 count. */
+function scannedText(answer: unknown): string | null {
+  let parsed: unknown
+  try {
+    parsed = typeof answer === 'string' ? JSON.parse(answer) : null
+  } catch {
+    // Not the scanner's JSON: nothing happens.
+    return null
+  }
+  if (!isRecord(parsed)) return null
+  const code = Number(parsed.code)
+  return code === 0 || code === 1 ? text(parsed.result) : null
+}
+
+async function presenceCheck(ctx: Ctx, answer: unknown): Promise<void> {
+  const { platform, state } = ctx
+  const scanned = scannedText(answer)
+  if (scanned === null) return
+  // The subject and the position are always this screen's own; the scan is only the code.
+  const record: PresenceRecord = { cp_guid: state.cp_guid, qrcode: scanned, longitude: state.position.lon, latitude: state.position.lat }
+  if (!isOnline(platform)) {
+    platform.dialogs.toast(NO_NETWORK)
+    return
+  }
+  const waiting = platform.dialogs.waiting('正在比对位置信息，请稍后…', { backCloses: false })
+  const result = await ctx.app.getVerifyLocation(record)
+  waiting.close()
+  if (result.code !== 1) {
+    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+    return
+  }
+  const reply = result.content
+  if (reply === null || reply === undefined || reply === '') return sessionLost(ctx)
+  if (!isRecord(reply)) {
+    await platform.dialogs.alert('请求失败！', '提示')
+    return
+  }
+  const status = Number(reply.status)
+  if (status === -2 || status === -9) return sessionLost(ctx)
+  if (status === 1) {
+    platform.dialogs.toast('验证通过')
+    state.scanResult = { text: '（验证通过）', colour: GREEN }
+    state.enabled = true
+  } else if (status === -1) {
+    const why = text(reply.result) || '验证出错！'
+    state.scanResult = { text: `（${why}）`, colour: RED }
+    platform.dialogs.toast(why)
+  } else await platform.dialogs.alert(text(reply.msg) || '请求失败！', '提示')
+}
+
+export type TaskRunOperations = {
+  get_task_detail(cp_guid: string, flag: string): Promise<void>
+  scaned(text: string): Promise<void>
+}
+
+export default defineScreen({
+  state: (): TaskRunState => ({
+    cp_guid: '',
+    kind: '',
+    head: null,
+    telno: '',
+    tasks: [],
+    position: emptyPosition(),
+    location: '',
+    scanShown: false,
+    scanResult: null,
+    enabled: true,
+    stateBarShown: false,
+    stateBusy: false,
+  }),
+
+  onLoad: (ctx: Ctx) => start(ctx, ctx.extras),
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onLocate: (ctx: Ctx) => locate(ctx),
+    onDial(ctx: Ctx) {
+      const number = dialNumber(ctx.state.telno)
+      if (number) ctx.platform.runtime.dial(number)
+    },
+    async onHead(ctx: Ctx) {
+      const head = ctx.state.head
+      if (!head) return
+      const { views, dialogs } = ctx.platform
+      const drug = DRUG_TRADES.includes(head.cp_type_id)
+      const page = drug ? 'cp_detail_info_SLSY' : 'cp_detail_info'
+      const extras = drug
+        ? { data_id: head.cp_guid, task_guid: '', cp_type_id: head.cp_type_id, title: '监管对象信息' }
+        : { data_id: head.cp_guid, task_guid: '' }
+      dialogs.waiting()
+      if (!(await views.open(page, { id: page, extras }))) dialogs.closeWaiting()
+    },
+    async onScan(ctx: Ctx) {
+      await ctx.platform.views.open('barcode_scan2', { id: 'barcode_scan2' })
+    },
+    async onItem(ctx: Ctx, block: number, index: number) {
+      const { state, platform } = ctx
+      const task = state.tasks[block]
+      const item = task?.items[index]
+      if (!task || !item || !state.enabled) return
+      const session = ctx.app.getState()
+      const route = routeOf(item, state.head?.cp_state ?? '', text(ctx.app.getSettings().TASK_STATECHG), text(session.is_oper))
+      if (!route) return
+      if ('alert' in route) {
+        await platform.dialogs.alert(route.alert)
+        return
+      }
+      const extras = {
+        task_table_info: taskTableInfo(task.task_guid, item),
+        cpguid: state.cp_guid,
+        cpstate: state.head?.cp_state ?? '',
+        responsor: state.head?.responsor ?? '',
+      }
+      platform.dialogs.waiting()
+      if (!(await platform.views.open(route.page, { id: route.page, extras }))) platform.dialogs.closeWaiting()
+    },
+    async onSwitchState(ctx: Ctx) {
+      const { state, platform } = ctx
+      state.stateBusy = true
+      try {
+        if ((await platform.dialogs.confirm('确认切换状态吗？', '提示', ['是', '否'])) !== 0) return
+        await platform.views.open('change_state_form', { id: 'change_state_form', extras: { cpguid: state.cp_guid, cpstate: state.head?.cp_state ?? '' } })
+      } finally {
+        state.stateBusy = false
+      }
+    },
+  },
+
+  operations: {
+    get_task_detail: (ctx: Ctx, cpGuid: unknown, flag: unknown) => load(ctx, text(cpGuid), text(flag)),
+    scaned: (ctx: Ctx, answer: unknown) => presenceCheck(ctx, answer),
+  },
+})
+

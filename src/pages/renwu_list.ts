@@ -1,0 +1,189 @@
+// The open inspection tasks of the Header area: one row a subject, nearest
+// first, twenty a page. A tap opens the subject's task run, or for the
+// finished kinds its check detail.
+
+import type { Extras } from '../platform/types'
+import type { TaskSearch, TaskSort } from '../client/app-tasks'
+import { KEYS } from '../client/keys'
+import { taskRowView, type TaskRow, type TaskRowView } from '../client/tasks'
+import { text } from '../client/text'
+import { emptyPosition, usePosition } from '../client/use-position'
+import { displayPoint } from '../shell/home-frame'
+import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/paged-list'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { listPage, screenPagedList } from '../ui/screen-list'
+
+export interface TaskListState {
+  title: string
+  /** The list kind, sent as `flag`: "tobe", "doing", "today" or "history". */
+  kind: string
+  risk: string
+  checkDate: string
+  town: string
+  sort: TaskSort
+  /** Lives as long as the list: what one load set holds for the next. */
+  search: TaskSearch
+  list: PagedListState<TaskRow>
+  /** `total` of the last good load; '' before it. */
+  total: string
+}
+
+type Ctx = ScreenContext<TaskListState>
+
+/** The list kinds whose rows open the task run; the others open the check detail. */
+const OPEN_KINDS = ['tobe', 'doing']
+const DETAIL_KINDS = ['history', 'today']
+
+/** The first rule that applies completes the search record; a record passed in replaces it. */
+export function completeSearch(s: Pick<TaskListState, 'kind' | 'risk' | 'checkDate' | 'town' | 'search'>, passed?: TaskSearch): void {
+  if (passed) {
+    s.search = { ...passed }
+    if (!s.search.data_title) s.search.data_title = s.kind
+  } else if (s.risk) {
+    s.search.RiskLevel = s.risk
+    s.search.data_title = s.kind
+  } else if (s.checkDate) {
+    s.search.data_title = s.kind
+    s.search.check_date = s.checkDate
+  } else {
+    s.search.data_title = s.kind
+    if (s.town) s.search.cp_addr = s.town
+  }
+}
+
+interface ListHold {
+  list: PagedList<TaskRow>
+  /** A filter's record waiting for the next load. */
+  passed?: TaskSearch
+}
+
+const holds = new WeakMap<object, ListHold>()
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function holdOf(ctx: Ctx): ListHold {
+  let hold = holds.get(ctx.state)
+  if (hold) return hold
+  const load = async (page: number): Promise<PageReply<TaskRow>> => {
+    const s = ctx.state
+    completeSearch(s, hold?.passed)
+    if (hold) hold.passed = undefined
+    const sort = ctx.platform.storage.getItem(KEYS.taskSort)
+    if (sort === 'dist' || sort === 'date') s.sort.sortname = sort
+    const result = await ctx.app.GetTaskList_0228(PAGE_SIZE, page, { ...s.sort }, { ...s.search })
+    let total = ''
+    const reply = listPage<TaskRow>(ctx.platform, result, (content) => {
+      if (!isRecord(content) || !Array.isArray(content.list)) return null
+      total = text(content.total)
+      return content.list.filter(isRecord)
+    })
+    if (!('rows' in reply)) return reply
+    return {
+      rows: reply.rows,
+      apply: () => {
+        s.total = total
+        void displayPoint(ctx, Number(total) !== 0)
+      },
+    }
+  }
+  hold = { list: screenPagedList<TaskRow>(ctx, ctx.state.list, load, KEYS.taskPage) }
+  holds.set(ctx.state, hold)
+  return hold
+}
+
+function takeExtras(ctx: Ctx, extras: Extras): boolean {
+  const s = ctx.state
+  const kind = text(extras.data_title)
+  const changed = kind !== s.kind
+  s.kind = kind
+  s.risk = text(extras.data_risk)
+  return changed
+}
+
+async function refresh(ctx: Ctx, passed?: unknown): Promise<void> {
+  const hold = holdOf(ctx)
+  // An empty text or nothing keeps the current record.
+  if (isRecord(passed)) hold.passed = passed as TaskSearch
+  await hold.list.refresh()
+}
+
+export type TaskListOperations = {
+  pulldownRefresh(record?: TaskSearch | ''): Promise<void>
+  pullupRefresh(): Promise<void>
+  reload(): Promise<void>
+}
+
+export default defineScreen({
+  state: (): TaskListState => ({
+    title: '',
+    kind: '',
+    risk: '',
+    checkDate: '',
+    town: '',
+    sort: {},
+    search: {},
+    list: pagedListState<TaskRow>(),
+    total: '',
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const { state, extras, platform } = ctx
+    platform.storage.setItem(KEYS.taskPage, '1')
+    takeExtras(ctx, extras)
+    state.checkDate = text(extras.check_date)
+    state.town = text(extras.data_town)
+    const fix = emptyPosition()
+    await usePosition(platform, fix, { mode: 'once' }).refresh()
+    // Without a position nothing is asked until the user pulls down.
+    if (fix.state !== 'fix') return
+    // The server reads the two coordinates this way round.
+    state.sort = { sortname: 'dist', longitude: fix.lat, latitude: fix.lon }
+    platform.storage.setItem(KEYS.taskSort, 'dist')
+    await holdOf(ctx).list.start()
+    platform.dialogs.closeWaiting()
+  },
+
+  onClose(ctx: Ctx) {
+    holdOf(ctx).list.stop()
+  },
+
+  derived: {
+    rows: (s: TaskListState): TaskRowView[] => s.list.rows.map(taskRowView),
+  },
+
+  handlers: {
+    onRefresh: (ctx: Ctx) => refresh(ctx),
+    onMore: (ctx: Ctx) => holdOf(ctx).list.loadMore(),
+    onReload: (ctx: Ctx) => holdOf(ctx).list.reload(),
+    async onRow(ctx: Ctx, index: number) {
+      const row = ctx.state.list.rows[index]
+      const s = ctx.state
+      const page = OPEN_KINDS.includes(s.kind) ? 'JC_begin' : DETAIL_KINDS.includes(s.kind) ? 'renwu_detail' : null
+      if (!row || !page) return
+      const { views, dialogs } = ctx.platform
+      dialogs.waiting()
+      const extras = { check_date: s.checkDate, cp_guid: text(row.cp_guid), data_title: s.kind }
+      if (!(await views.open(page, { id: page, extras }))) dialogs.closeWaiting()
+    },
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    pulldownRefresh: (ctx: Ctx, record?: unknown) => refresh(ctx, record),
+    pullupRefresh: (ctx: Ctx) => holdOf(ctx).list.loadMore(),
+    reload: (ctx: Ctx) => holdOf(ctx).list.reload(),
+  },
+
+  events: {
+    /** The homes open the list directly and tell it its title, kind and risk. */
+    updateHeader(ctx: Ctx, record: Extras) {
+      if (!isRecord(record)) return
+      ctx.state.title = text(record.title)
+      const changed = takeExtras(ctx, record)
+      // A new kind starts again at page 1, once the position has been had.
+      if (changed && ctx.state.sort.sortname) void refresh(ctx)
+    },
+  },
+})

@@ -1,0 +1,67 @@
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+export interface TownsState {
+  towns: Array<{ value: string; text: string }>
+  notice: string
+}
+
+type Ctx = ScreenContext<TownsState>
+
+/** What each task tile's title opens for a town. */
+const BY_TITLE: Record<string, { page: string; kind?: string }> = {
+  未执行任务: { page: 'renwu_list', kind: 'tobe' },
+  执行中任务: { page: 'renwu_list', kind: 'doing' },
+  今日检查: { page: 'renwu_history_list' },
+}
+
+/** The towns of the Header area; a town opens the task list the tile named, for that town. */
+export default defineScreen({
+  state: (): TownsState => ({ towns: [], notice: '' }),
+
+  async onLoad(ctx: Ctx) {
+    const { platform, state } = ctx
+    if (!isOnline(platform)) {
+      state.notice = NO_NETWORK
+      return
+    }
+    const verdict = judge(await ctx.app.GetTownList_clba(platform.storage.getItem(KEYS.headerAreaId) ?? ''), RULES.payload)
+    if (verdict.kind === 'session') return sessionLost(ctx)
+    if (verdict.kind !== 'ok') {
+      state.notice = verdict.kind === 'failed' ? verdict.text : verdict.msg
+      return
+    }
+    const list = Array.isArray(verdict.data) ? verdict.data : []
+    state.towns = list
+      .filter((t): t is Record<string, unknown> => typeof t === 'object' && t !== null)
+      .map((t) => ({ value: text(t.value), text: text(t.text) }))
+    state.notice = state.towns.length ? '' : '暂无乡镇'
+  },
+
+  handlers: {
+    async onTown(ctx: Ctx, index: number) {
+      const town = ctx.state.towns[index]
+      const { storage, views, dialogs } = ctx.platform
+      const title = storage.getItem(KEYS.taskTitle) ?? ''
+      const target = BY_TITLE[title]
+      if (!town || !target) return
+      dialogs.waiting()
+      if (target.page === 'renwu_history_list') {
+        // Today's checks of the town, in the filter container the tile would have used.
+        storage.setItem('town_renwuhistory', town.text)
+        const extras = { title: `${town.text}${title}`, list_page: target.page, data_title: 'today', filter: 'renwu_filter' }
+        if (!(await views.open('pages/common-main(filter)', { id: 'common-main(filter)', extras }))) dialogs.closeWaiting()
+        return
+      }
+      // The list of the town is a list of its own: one of another town goes first.
+      views.close(target.page)
+      const opened = await views.open(target.page, { id: target.page, extras: { data_title: target.kind, data_town: town.text } })
+      if (!opened) dialogs.closeWaiting()
+      else views.fire(target.page, 'updateHeader', { title: `${town.text}${title}`, data_title: target.kind, data_risk: '' })
+    },
+  },
+})
