@@ -20,19 +20,21 @@ export interface LocatedPhoto {
 /** What a key is made of; a missing or empty value leaves its segment empty. */
 export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'>]?: string | number | null }
 
-export type PartKeyLayout = 'A' | 'A4'
+/** A: size, stamp, position, slot. A4: without the slot. B (indexed): "pic" and the index, the kind in `slot`, name, position and a closing "@". */
+export type PartKeyLayout = 'A' | 'A4' | 'B'
 
 // Segments in order, joined by "@"; an empty segment keeps its "@".
-const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto) => KeyedPhoto[keyof KeyedPhoto][]> = {
+const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, i: number) => KeyedPhoto[keyof KeyedPhoto][]> = {
   A: (p) => ['pic', p.size, p.name, p.point, p.slot],
   A4: (p) => ['pic', p.size, p.name, p.point],
+  B: (p, i) => ['pic' + String(i), p.slot, p.name, p.point, ''],
 }
 
 const segment = (v: string | number | null | undefined): string => (v === undefined || v === null ? '' : String(v))
 
-/** The key of a photo's file part, e.g. layout A: "pic@48213@20240501093000@114.1|30.5@1". */
-export function buildPartKey(layout: PartKeyLayout, photo: KeyedPhoto): string {
-  return LAYOUTS[layout](photo).map(segment).join('@')
+/** The key of a photo's file part, e.g. layout A: "pic@48213@20240501093000@114.1|30.5@1"; B: "pic0@0@20240501093000@|@". */
+export function buildPartKey(layout: PartKeyLayout, photo: KeyedPhoto, index = 0): string {
+  return LAYOUTS[layout](photo, index).map(segment).join('@')
 }
 
 export interface PhotoFile {
@@ -51,15 +53,45 @@ export interface PhotoLists {
   pics_name?: readonly Entry[]
   /** Longitude "|" latitude. */
   pics_point?: readonly Entry[]
-  /** Photo slots: "1" to "5", "9" and a check item id, "7". */
+  /** Photo slots: "1" to "5", "9" and a check item id, "7"; the photo kind in layout B. */
   pics_id?: readonly Entry[]
 }
 
 /** The file parts of a form's new photos, each keyed from its entries of the lists. */
 export function photoListParts(layout: PartKeyLayout, lists: PhotoLists): FilePart[] {
   return (lists.pics ?? []).map((pic, i) => ({
-    key: buildPartKey(layout, { size: lists.pics_size?.[i], name: lists.pics_name?.[i], point: lists.pics_point?.[i], slot: lists.pics_id?.[i] }),
+    key: buildPartKey(layout, { size: lists.pics_size?.[i], name: lists.pics_name?.[i], point: lists.pics_point?.[i], slot: lists.pics_id?.[i] }, i),
     file: pic.file,
     filename: pic.filename,
   }))
+}
+
+/** Fixed part keys by photo slot, where a form has one photo per slot. */
+export const SLOT_KEYS = {
+  staff: { '1': 'head', '2': 'license' },
+} as const satisfies Record<string, Record<string, string>>
+
+/** The file parts of one-photo slots: each photo under its slot's word; a photo of no known slot is not sent. */
+export function slotParts(words: Readonly<Record<string, string>>, lists: Pick<PhotoLists, 'pics' | 'pics_id'>): FilePart[] {
+  const parts: FilePart[] = []
+  ;(lists.pics ?? []).forEach((pic, i) => {
+    const slot = segment(lists.pics_id?.[i])
+    if (Object.hasOwn(words, slot)) parts.push({ key: words[slot], file: pic.file, filename: pic.filename })
+  })
+  return parts
+}
+
+// Server ids are GUIDs or numbers: nothing that could close a quote or split the list.
+const SERVER_ID = /^[0-9A-Za-z_-]+$/
+
+/**
+ * The removed server photos as one field: ids joined by ",", each in single
+ * quotes where the server asks so; none gives `empty`. Null when any entry
+ * is not an id, so that nothing is sent.
+ */
+export function joinRemoved(ids: readonly Entry[] | undefined, o: { quoted: boolean; empty: '0' | '' }): string | null {
+  const list = (ids ?? []).map(segment)
+  if (list.length === 0) return o.empty
+  if (!list.every((id) => SERVER_ID.test(id))) return null
+  return list.map((id) => (o.quoted ? `'${id}'` : id)).join(',')
 }

@@ -13,6 +13,8 @@ export interface ReplyRule {
   ok?: number[]
   /** Values that mean the session is no longer valid; 'result-2' reads `result`. */
   session?: Array<number | 'result-2'>
+  /** Drug envelope of a list, count or option query: `result` 0 is an empty answer, not a refusal. */
+  zeroIsEmpty?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -26,6 +28,7 @@ export const RULES = {
   status2: { envelope: 'status', ok: [1], session: [-2] },
   payload: { envelope: 'payload' },
   drug: { envelope: 'drug', session: [-9] },
+  drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
   user: { envelope: 'user', ok: [1], session: [-9] },
 } as const satisfies Record<string, ReplyRule>
 
@@ -48,12 +51,13 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   }
 
   if (rule.envelope === 'drug') {
+    // An empty body, then -9, before any refusal test: -9 is below 1 as well.
     if (body === null || body === undefined || body === '') return { kind: 'session' }
     if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
-    if (result >= 1) return { kind: 'ok', data: body as T }
-    return { kind: 'refused', msg: text(body.message) || REFUSED_FALLBACK }
+    if (result >= 1 || (rule.zeroIsEmpty && result === 0 && body.result !== null && body.result !== '')) return { kind: 'ok', data: body as T }
+    return { kind: 'refused', msg: text(body.message) || text(body.msg) || REFUSED_FALLBACK }
   }
 
   if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
@@ -65,4 +69,19 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   }
   // A refusal, or a status this endpoint does not give: show the server's word.
   return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
+}
+
+/** What a master-data save hands on: already judged into codes 1, -9, -1 and 0. */
+export interface UploadVerdictSource {
+  code: number
+  content: string
+  result?: unknown
+}
+
+/** The verdict of a master-data save, so that its screens judge it like any reply. */
+export function judgeUpload<T = unknown>(r: UploadVerdictSource): Verdict<T> {
+  if (r.code === 1) return { kind: 'ok', data: r.result as T }
+  if (r.code === -9) return { kind: 'session' }
+  if (r.code === 0) return { kind: 'failed', text: r.content }
+  return { kind: 'refused', msg: r.content || REFUSED_FALLBACK }
 }

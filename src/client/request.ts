@@ -7,12 +7,12 @@ import { getErrorText, uploadResult, type Callback, type OperationResult } from 
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 
-export type Timeout = 10 | 20 | 30 | 60
+export type Timeout = 3 | 10 | 20 | 30 | 60
 export type FieldValue = string | number | boolean | null | undefined
 export type FieldRecord = Record<string, FieldValue>
 
 /** Which base address an operation sends to. */
-export type Base = 'area' | 'address' | 'feedback'
+export type Base = 'area' | 'address' | 'feedback' | 'drugAddress'
 
 /** Texts that replace the shared failure texts for one module's operations, by failure type. */
 export type FailureTexts = Partial<Record<FailureType, string>>
@@ -33,6 +33,8 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
   session?: false | { userid: FieldValue; token: FieldValue }
   /** Fields read from the session or local keys at call time; they may replace argument fields. */
   adds?: (env: RequestEnv, fields: FieldRecord) => FieldRecord
+  /** `userid` and `token` go before the business fields, where the endpoint lists them so. */
+  sessionFirst?: boolean
   /** Failures hand the bare failure text, without type word and status. */
   bare?: boolean
   /** Failures put one blank between the type word and the status (some drug-chain endpoints). */
@@ -42,9 +44,9 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
 }
 
 /** An operation: business arguments, then an optional callback; also a Promise. */
-export interface Operation<A extends unknown[]> {
-  (...args: A): Promise<OperationResult>
-  (...args: [...A, Callback]): Promise<OperationResult>
+export interface Operation<A extends unknown[], R = OperationResult> {
+  (...args: A): Promise<R>
+  (...args: [...A, Callback<R>]): Promise<R>
 }
 
 interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
@@ -52,14 +54,16 @@ interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
   path: string
   timeout: Timeout
   fields?: (...args: A) => FieldRecord
+  /** The whole body, sent as JSON text instead of fields. */
+  body?: (...args: A) => unknown
 }
 
 /** One operation of a client module, bound to a platform when the module is made. */
 export type Bindable<Op> = (platform: Platform) => Op
 
-function splitCallback(args: unknown[]): { values: unknown[]; callback: Callback } {
+function splitCallback<R>(args: unknown[]): { values: unknown[]; callback: Callback<R> } {
   const last = args.at(-1)
-  if (typeof last === 'function') return { values: args.slice(0, -1), callback: last as Callback }
+  if (typeof last === 'function') return { values: args.slice(0, -1), callback: last as Callback<R> }
   return { values: args, callback: () => {} }
 }
 
@@ -78,6 +82,7 @@ export function baseAddress<A extends unknown[]>(platform: Platform, base: Opera
   if (typeof base === 'function') return base(...((args ?? []) as A))
   if (base === 'address') return platform.storage.getItem(KEYS.addressService) ?? ''
   if (base === 'feedback') return deployment().feedbackServerBase
+  if (base === 'drugAddress') return deployment().drugAddressServiceBase
   return platform.storage.getItem(KEYS.server) ?? ''
 }
 
@@ -102,16 +107,16 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
       const { values, callback } = splitCallback(args)
       const e = env(platform)
       const given = spec.fields ? spec.fields(...(values as A)) : {}
-      const raw: FieldRecord = {
-        ...given,
-        ...(spec.adds ? spec.adds(e, given) : {}),
-        ...(spec.session === false ? {} : sessionFields(e.session, spec.session ?? { userid: '', token: '' })),
-      }
+      const session = spec.session === false ? {} : sessionFields(e.session, spec.session ?? { userid: '', token: '' })
+      const raw: FieldRecord = spec.sessionFirst
+        ? { ...session, ...given, ...(spec.adds ? spec.adds(e, given) : {}) }
+        : { ...given, ...(spec.adds ? spec.adds(e, given) : {}), ...session }
       const fields: Record<string, string> = {}
       for (const [k, v] of Object.entries(raw)) fields[k] = asText(v)
       const url = baseAddress(platform, spec.base, values as A) + spec.path
-      logRequest(platform.log, label, url, fields)
-      const outcome = await platform.http.request({ method: spec.method, url, fields, timeoutMs: spec.timeout * 1000 })
+      const json = spec.body ? spec.body(...(values as A)) : undefined
+      logRequest(platform.log, label, url, spec.body ? json : fields)
+      const outcome = await platform.http.request({ method: spec.method, url, fields, json, timeoutMs: spec.timeout * 1000 })
       let result: OperationResult
       if (outcome.ok) {
         logReply(platform.log, label, outcome.data)
@@ -147,6 +152,19 @@ export function form<A extends unknown[] = []>(
   return build({ ...options, method: 'POST', path, timeout, fields })
 }
 
+/**
+ * A POST whose body is the caller's record as JSON text, exactly as handed:
+ * no session field and no query string are added.
+ */
+export function json<A extends unknown[] = []>(
+  path: string,
+  timeout: Timeout,
+  body: (...args: A) => unknown,
+  options: Pick<OperationOptions<A>, 'base' | 'label' | 'bare' | 'spaced' | 'failureTexts'> = {},
+): Bindable<Operation<A>> {
+  return build({ ...options, method: 'POST', path, timeout, body, session: false })
+}
+
 /** A file part of a multipart upload. */
 export interface FilePart {
   key: string
@@ -158,6 +176,8 @@ export interface UploadBody {
   /** Text fields; an empty or missing value is sent as "0", lists as JSON text. */
   fields: Record<string, unknown>
   files?: FilePart[]
+  /** File parts go before the text parts, where the server reads them so. */
+  filesFirst?: boolean
 }
 
 // An empty text part is dropped on some phones, and the server must still
@@ -170,47 +190,59 @@ function partText(value: unknown): string {
 
 /** The text and file parts of a multipart body, session fields first. */
 export function uploadParts(session: FieldRecord | null, body: UploadBody): UploadPart[] {
-  const parts: UploadPart[] = []
-  for (const [name, value] of Object.entries({ ...(session ?? {}), ...body.fields })) {
-    parts.push({ kind: 'text', name, value: partText(value) })
-  }
-  for (const f of body.files ?? []) parts.push({ kind: 'file', name: f.key, file: f.file, filename: f.filename })
-  return parts
+  const texts: UploadPart[] = Object.entries({ ...(session ?? {}), ...body.fields }).map(([name, value]) => ({ kind: 'text', name, value: partText(value) }))
+  const files: UploadPart[] = (body.files ?? []).map((f) => ({ kind: 'file', name: f.key, file: f.file, filename: f.filename }))
+  return body.filesFirst ? [...files, ...texts] : [...texts, ...files]
 }
 
-/** How an upload's status and body become the Operation result. */
-export type UploadReading = typeof uploadResult
+/** How an upload's status and body become the result its operation hands on. */
+export type UploadReading<R = OperationResult> = (status: number | null, data: ReturnType<typeof parseReply>) => R
 
-export interface UploadOptions<A extends unknown[]> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label'> {
-  /** A module whose uploads report failures in their own words. */
-  result?: UploadReading
+export interface UploadOptions<A extends unknown[], R> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label'> {
+  /** A module whose uploads report their outcome in their own words. */
+  result?: UploadReading<R>
+  /** Handed to a phone's uploader (bytes per block, queue priority). */
+  blockSize?: number
+  priority?: number
 }
 
 /** One multipart POST through the platform's uploader. */
-export function upload<A extends unknown[]>(
+export function upload<A extends unknown[], R extends { code: number } = OperationResult>(
   path: string,
   timeout: Timeout | null,
-  body: (...args: A) => UploadBody,
-  options: UploadOptions<A> = {},
-): Bindable<Operation<A>> {
-  const read = options.result ?? uploadResult
+  body: (...args: A) => UploadBody | { refused: R },
+  options: UploadOptions<A, R> = {},
+): Bindable<Operation<A, R>> {
+  const read = options.result ?? (uploadResult as unknown as UploadReading<R>)
   const label = options.label ?? path.split('/').at(-1) ?? path
   return (platform) => {
-    const op = async (...args: unknown[]): Promise<OperationResult> => {
-      const { values, callback } = splitCallback(args)
-      const session = options.session === false ? null : sessionFields(env(platform).session, options.session ?? { userid: '', token: '' })
+    const op = async (...args: unknown[]): Promise<R> => {
+      const { values, callback } = splitCallback<R>(args)
       const b = body(...(values as A))
+      // A body that cannot be sent as asked (an id that is no id) goes nowhere.
+      if ('refused' in b) {
+        logFailure(platform.log, label, 'refused', null)
+        callback(b.refused)
+        return b.refused
+      }
+      const session = options.session === false ? null : sessionFields(env(platform).session, options.session ?? { userid: '', token: '' })
       const parts = uploadParts(session, b)
       const url = baseAddress(platform, options.base, values as A) + path
       logRequest(platform.log, label, url, Object.fromEntries(parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
-      const outcome = await platform.uploader.upload({ url, parts, timeoutMs: timeout === null ? undefined : timeout * 1000 })
+      const outcome = await platform.uploader.upload({
+        url,
+        parts,
+        timeoutMs: timeout === null ? undefined : timeout * 1000,
+        blockSize: options.blockSize,
+        priority: options.priority,
+      })
       const result = read(outcome.status, parseReply(outcome.text))
-      if (result.code === 1) logReply(platform.log, label, result.content)
+      if (result.code === 1) logReply(platform.log, label, (result as { content?: unknown }).content)
       else logFailure(platform.log, label, 'upload', outcome.status)
       callback(result)
       return result
     }
-    return op as Operation<A>
+    return op as Operation<A, R>
   }
 }
 

@@ -3,7 +3,7 @@ import type { FailureType } from '../platform/types'
 /** What every server operation hands its screen. */
 export type OperationResult = { code: 1; content: unknown } | { code: 0; content: string }
 
-export type Callback = (result: OperationResult) => void
+export type Callback<R = OperationResult> = (result: R) => void
 
 /** The text shown for a failure type reported by the HTTP client or the uploader. */
 export function getErrorText(type: FailureType | string): string {

@@ -29,12 +29,14 @@ export function fetchHttp(doFetch: typeof fetch = fetch, scale: () => number = (
       const init: RequestInit =
         req.method === 'GET'
           ? { method: 'GET', signal }
-          : {
-              method: 'POST',
-              signal,
-              headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-              body: new URLSearchParams(req.fields).toString(),
-            }
+          : req.json !== undefined
+            ? { method: 'POST', signal, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(req.json) }
+            : {
+                method: 'POST',
+                signal,
+                headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+                body: new URLSearchParams(req.fields).toString(),
+              }
       const url = req.method === 'GET' ? queryAddress(req.url, req.fields) : req.url
       try {
         const response = await doFetch(url, init)
@@ -87,7 +89,7 @@ export function fetchDownloader(doFetch: typeof fetch = fetch): Downloader {
       const filename = downloadName(req.url)
       req.onState?.('started', 0, 0)
       try {
-        const response = await doFetch(req.url)
+        const response = await doFetch(req.url, req.timeoutMs ? { signal: AbortSignal.timeout(req.timeoutMs) } : undefined)
         const total = Number(response.headers.get('Content-Length') ?? 0) || 0
         req.onState?.('connected', 0, total)
         const chunks: Uint8Array[] = []

@@ -169,6 +169,8 @@ export interface HttpRequest {
   url: string
   /** Query fields of a GET, or the form body of a POST. */
   fields: Record<string, string>
+  /** A POST whose body is this value as JSON text (content type "application/json"); `fields` then goes unsent. */
+  json?: unknown
   timeoutMs: number
 }
 
@@ -192,6 +194,9 @@ export interface UploadRequest {
   parts: UploadPart[]
   /** Absent: the uploader's own default applies. */
   timeoutMs?: number
+  /** Bytes per block and the queue priority of a phone's uploader; a browser sends in one piece. */
+  blockSize?: number
+  priority?: number
   onProgress?: (sent: number, total: number) => void
 }
 
@@ -214,6 +219,8 @@ export interface DownloadRequest {
   url: string
   /** The app folder the file goes to, such as "update/". */
   folder: string
+  /** Gives up when no download has ended by then; absent: no time limit. */
+  timeoutMs?: number
   /** `total` is 0 when the server does not tell the size. */
   onState?: (state: DownloadState, received: number, total: number) => void
 }
