@@ -54,12 +54,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export function createInstaller(platform: Platform, options: InstallerOptions = {}) {
   const delay = options.delay ?? wait
-  const { dialogs, downloader, files, apps, log } = platform
+  const { dialogs, files, apps, log } = platform
 
   /** One try: the file when it arrived with status 200 and, where the size was announced, whole. */
   async function fetchOnce(address: string, onTitle: (title: string) => void): Promise<{ name: string; data: Blob } | null> {
     let total = 0
-    const outcome = await downloader.download({
+    const outcome = await platform.downloader.download({
       url: address,
       folder: DOWNLOADS,
       timeoutMs: DOWNLOAD_TIMEOUT_MS,
