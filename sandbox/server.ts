@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
 import { DRUG_ROUTES, type DrugReply } from './drug.ts'
+import { DRUG_MASTER_ROUTES, masterPicture } from './drug-master.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
 import { SETTINGS_ROUTES } from './settings.ts'
@@ -97,6 +98,8 @@ interface AreaRequest {
   state: AreaState
   /** File parts of a multipart post. */
   files: UploadedFile[]
+  /** The parsed body of a JSON post. */
+  json?: unknown
   /** The origin the client used, for addresses handed out. */
   origin: string
 }
@@ -147,6 +150,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
     },
   ],
   ...DRUG_ROUTES,
+  ...DRUG_MASTER_ROUTES,
   ...CONFIG_ROUTES,
   ...SCAN_ROUTES,
   ...SETTINGS_ROUTES,
@@ -281,6 +285,7 @@ const MAX_UPLOAD_BYTES = 32 << 20
 interface PostBody {
   query: URLSearchParams
   files: UploadedFile[]
+  json?: unknown
 }
 
 /** The fields of a form or multipart post with its file parts, or null when the body is too large. */
@@ -295,6 +300,8 @@ async function formFields(req: IncomingMessage): Promise<PostBody | null> {
     chunks.push(chunk)
   }
   const body = Buffer.concat(chunks)
+  // A JSON body is read by its content type, as the area server reads it; a malformed one is answered 500.
+  if (type.startsWith('application/json')) return { query: new URLSearchParams(), files: [], json: JSON.parse(body.toString('utf8')) as unknown }
   if (!multipart) return { query: new URLSearchParams(body.toString('utf8')), files: [] }
   // Node's own multipart reader; a malformed body throws and is answered 500.
   const parsed = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': type }, body }).formData()
@@ -343,7 +350,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'
