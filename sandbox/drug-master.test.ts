@@ -4,6 +4,7 @@ import { demoPassword } from './accounts.ts'
 import { createApp } from '../src/client/app.ts'
 import { createAppSy } from '../src/client/app_sy.ts'
 import { KEYS } from '../src/client/keys.ts'
+import { useDeployment } from '../src/client/deploy.ts'
 import { judge, judgeUpload, RULES } from '../src/client/reply.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 
@@ -144,5 +145,13 @@ describe('area combos, farmers and products', () => {
     expect(((await sy.GetDetailProduct(org, 'SB-1')).content as { pdtname: string }).pdtname).toBe('沙盒产品')
     expect(judge(await sy.DeleteProduct(org, 'SB-1'), RULES.status).kind).toBe('ok')
     expect(judge(await sy.DeleteProduct(org, 'SB-1'), RULES.status)).toEqual({ kind: 'refused', msg: '产品不存在！' })
+  })
+})
+
+describe('the drug chain address service', () => {
+  it('names the area server', async () => {
+    const { sy } = await drugClient(null)
+    useDeployment({ drugAddressServiceBase: `${sandbox.url()}/addr` })
+    expect(await sy.getServerAddr()).toEqual({ code: 1, content: `${sandbox.url()}/area` })
   })
 })

@@ -168,7 +168,18 @@ function seeds(): Store {
       seeded('pl-0002', { warehouse_id: 'wh-0001', warehouse_place_name: 'B区货架' }),
       seeded('pl-0003', { warehouse_id: 'wh-0002', warehouse_place_name: '冷藏柜1号' }),
     ]),
-    farmers: new Map(),
+    farmers: new Map([
+      [
+        'yzh-0001',
+        {
+          org_id: SHOP,
+          fields: {},
+          photos: [],
+          create_time_f: '2024-03-01 09:00:00',
+          json: { YzhId: 'yzh-0001', EnterId: SHOP, EnterName: '石桥村张家养殖户', Anm: ['猪'], telno: '13900004444' },
+        },
+      ],
+    ]),
     products: new Map([
       [
         'P0001',

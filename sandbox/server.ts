@@ -173,6 +173,8 @@ const ADDRESS_ROUTES = new Map<string, (request: AddressRequest) => unknown>([
     ({ query, origin }) => (PROVINCES.some((province) => province.value === field(query, 'area_id')) ? `${origin}/area` : ''),
   ],
   ['/api/System/GetQnvArea', () => PROVINCES],
+  // The drug chain's own address service answers the same area server.
+  ['/api/AppBaseData/GetServer', ({ origin }) => `${origin}/area`],
 ])
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -369,6 +371,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if (pathname === '/deploy.json') {
     return sendJson(res, 200, {
       addressServiceBase: `${origin}/addr`,
+      drugAddressServiceBase: `${origin}/addr`,
       feedbackServerBase: `${origin}/feedback`,
       supportTelephone: '400-000-0000',
       supportProvider: '技术支持：Tesmar 数据服务中心',

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld, type World } from '../../testing/world'
 import { KEYS } from './keys'
+import { formatUnits } from './cache'
 import { createTapGuard, GetUserTipsList, randomWord, randomWordS, showTips } from './page-utils'
 
 const TIPS = '/api/Users/GetUserTipsList'
@@ -142,4 +143,13 @@ describe('random names', () => {
     expect(randomWord(false, 200)).toMatch(/^[0-9a-z]{200}$/)
     expect(randomWordS(true, 3, 5)).toMatch(/^[0-9]{3,5}$/)
   })
+})
+
+describe('formatUnits of a few bytes', () => {
+  // A positive size below 51.2 bytes rounds to 0.0 KB and stays in KB rather than reading as megabytes.
+  it.each([
+    [10, '0.0 KB'],
+    [51, '0.0 KB'],
+    [52, '0.1 KB'],
+  ])('%d bytes read %s', (bytes, text) => expect(formatUnits(bytes)).toBe(text))
 })
