@@ -253,6 +253,9 @@ function owned(map: Map<string, Stored>, user: UserRecord, id: string): Stored |
   return s && s.org_id === String(user.cp_guid) ? s : undefined
 }
 
+/** The named fields as texts, an unknown one as empty. */
+const texts = (fields: Record<string, string>, names: readonly string[]): Row => Object.fromEntries(names.map((n) => [n, fields[n] ?? '']))
+
 const underscored = (fields: Record<string, string>): Row => Object.fromEntries(Object.entries(fields).map(([k, v]) => [`_${k}`, v]))
 
 function address(f: Record<string, string>): string {
@@ -323,10 +326,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
         .reverse()
         .map(([id, s]): Row => ({
           supplier_id: id,
-          supplier_name: s.fields.supplier_name ?? '',
-          supplier_sn: s.fields.supplier_sn ?? '',
-          contact: s.fields.contact ?? '',
-          telno: s.fields.telno ?? '',
+          ...texts(s.fields, ['supplier_name', 'supplier_sn', 'contact', 'telno']),
           supplier_addr: address(s.fields),
           create_time_f: s.create_time_f,
           org_type: 'base_enter',
@@ -343,7 +343,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       if (!s) return {}
       return {
         _supplier_id: id,
-        ...underscored(Object.fromEntries(SUPPLIER_FIELDS.map((k) => [k, s.fields[k] ?? '']))),
+        ...underscored(texts(s.fields, SUPPLIER_FIELDS) as Record<string, string>),
         _photo_list: s.photos.map((p) => ({ file_id: p.file_id, file_path: `/${p.file_path}` })),
       }
     }),
@@ -380,10 +380,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
         .map(([id, s], i): Row => ({
           row_num: i + 1,
           customer_id: id,
-          customer_name: s.fields.customer_name ?? '',
-          customer_sn: s.fields.customer_sn ?? '',
-          contact: s.fields.contact ?? '',
-          telno: s.fields.telno ?? '',
+          ...texts(s.fields, ['customer_name', 'customer_sn', 'contact', 'telno']),
           customer_addr: address(s.fields),
           create_time_f: s.create_time_f,
           org_type: 'base_enter',
@@ -399,7 +396,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const id = field(query, 'customer_id')
       const s = owned(store.customers, user, id)
       if (!s) return {}
-      return { _customer_id: id, ...underscored(Object.fromEntries(CUSTOMER_FIELDS.map((k) => [k, s.fields[k] ?? '']))), _customer_addr: address(s.fields) }
+      return { _customer_id: id, ...underscored(texts(s.fields, CUSTOMER_FIELDS) as Record<string, string>), _customer_addr: address(s.fields) }
     }),
   ],
   ['/api/BaseCustomer/PostDelete', deleting((s) => s.customers, 'customer_id')],
@@ -443,14 +440,9 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
     reading(({ query }, user, store): Json => {
       const s = owned(store.staff, user, field(query, 'emp_id'))
       if (!s) return {}
-      const f = s.fields
       return {
-        username: f.empname ?? '',
-        telno: f.telno ?? '',
-        role_val: f.role_val ?? '',
-        license_type: f.license_type ?? '',
-        license_no: f.license_no ?? '',
-        remark: f.remark ?? '',
+        username: s.fields.empname ?? '',
+        ...texts(s.fields, ['telno', 'role_val', 'license_type', 'license_no', 'remark']),
         photo_list: s.photos.map((p) => ({ file_id: p.file_id, file_path: `/${p.file_path}`, file_tbtype: p.file_tbtype })),
       }
     }),
