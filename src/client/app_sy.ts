@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types'
-import { bindAll, query, upload, type UploadBody, type UploadReading } from './request'
+import { KEYS } from './keys'
+import { bindAll, query, upload, type RequestEnv, type UploadBody, type UploadReading } from './request'
 import { getErrorText } from './result'
 import { areaFarmProductOperations, masterDataOperations } from './sy-master'
 import { createSySession } from './sy-session'
@@ -51,6 +52,53 @@ export function documentUpload<A extends unknown[]>(path: string, body: (...args
   return upload(path, 60, body, { session: false, result: documentUploadResult, blockSize: 204800, priority: 100 })
 }
 
+const headerArea = (e: RequestEnv) => ({ areaid: e.key(KEYS.headerAreaId) })
+
+/** The lists that the offline caches of the outbound forms are filled from. */
+const cacheFeedOperations = {
+  // Institutions that employ vets, in the area looked at.
+  GetEnterHaveDoc: query(
+    '/api/AppIn/GetEnterHaveDoc',
+    30,
+    (PageSize?: number, PageIndex?: number, keyWords?: string) => ({ PageSize: PageSize ?? 20, PageIndex: PageIndex ?? 1, keyWords: keyWords ?? '' }),
+    { session: false, adds: headerArea },
+  ),
+  GetStoreMed: query(
+    '/api/AppIn/GetStoreMed_v1452',
+    10,
+    (PageSize?: number, PageIndex?: number, keyWords?: string, medClass?: string, medTypeIds?: string) => ({
+      medClass: medClass ?? '',
+      medTypeIds: medTypeIds ?? '',
+      PageSize: PageSize ?? 20,
+      PageIndex: PageIndex ?? 1,
+      keyWords: keyWords ?? '',
+    }),
+  ),
+  GetMedType: query('/api/AppBaseData/GetMedType', 30, undefined, { session: false }),
+  // The first argument is the caller's own and is not sent.
+  MyRecipeGSP: query('/api/AppRecipe/MyRecipe', 10, (_id?: string, PageSize?: number, PageIndex?: number, billType?: string) => ({ PageSize, PageIndex, billType }), {
+    session: false,
+    adds: (e, f) => ({
+      enterType: text(e.session.org_type),
+      enterId: text(e.session.org_id),
+      userId: text(e.session.userid),
+      billType: f.billType,
+      token: text(e.session.token),
+      PageSize: f.PageSize,
+      PageIndex: f.PageIndex,
+      ...headerArea(e),
+    }),
+    replaceFields: true,
+  }),
+  RecipeInfo: query('/api/AppRecipe/RecipeInfo', 10, (recipeType?: string, recipeNo?: string) => ({ recipeType, recipeNo }), { session: false }),
+  GetOrderList: query('/api/ZgptGoodsOrder/GetOrderList', 30, (PageSize?: number, PageIndex?: number) => ({ PageSize: PageSize ?? 20, PageIndex: PageIndex ?? 1 }), {
+    session: false,
+    adds: (e, f) => ({ enterId: text(e.session.org_id), ...f }),
+    replaceFields: true,
+  }),
+  GetOrderDetail: query('/api/ZgptGoodsOrder/GetOrderDetail', 10, (orderid?: string) => ({ orderid }), { session: false }),
+}
+
 /** Server operations of the drug chain: each adds only the session fields its endpoint needs. */
 export const syOperations = {
   // One agreement text by its id; sent before login too, so no session field.
@@ -75,6 +123,7 @@ export const syOperations = {
   OverDateRemind: query('/api/AppStock/OverDateRemind', 10, (type?: string, enterId?: string) => ({ type, enterId }), { session: false }),
   ...masterDataOperations,
   ...areaFarmProductOperations,
+  ...cacheFeedOperations,
 }
 
 /** The drug-chain client module, made by each screen that loads it. */

@@ -35,6 +35,8 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
   adds?: (env: RequestEnv, fields: FieldRecord) => FieldRecord
   /** `userid` and `token` go before the business fields, where the endpoint lists them so. */
   sessionFirst?: boolean
+  /** `adds` builds the whole field record from the arguments' fields, in the endpoint's order. */
+  replaceFields?: boolean
   /** Failures hand the bare failure text, without type word and status. */
   bare?: boolean
   /** Failures put one blank between the type word and the status (some drug-chain endpoints). */
@@ -108,9 +110,12 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
       const e = env(platform)
       const given = spec.fields ? spec.fields(...(values as A)) : {}
       const session = spec.session === false ? {} : sessionFields(e.session, spec.session ?? { userid: '', token: '' })
-      const raw: FieldRecord = spec.sessionFirst
-        ? { ...session, ...given, ...(spec.adds ? spec.adds(e, given) : {}) }
-        : { ...given, ...(spec.adds ? spec.adds(e, given) : {}), ...session }
+      const added = spec.adds ? spec.adds(e, given) : {}
+      const raw: FieldRecord = spec.replaceFields
+        ? { ...added, ...session }
+        : spec.sessionFirst
+          ? { ...session, ...given, ...added }
+          : { ...given, ...added, ...session }
       const fields: Record<string, string> = {}
       for (const [k, v] of Object.entries(raw)) fields[k] = asText(v)
       const url = baseAddress(platform, spec.base, values as A) + spec.path
