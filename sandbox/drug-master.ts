@@ -94,6 +94,9 @@ const PLACE_OF_SHOP = {
   village: '石桥村',
 }
 
+const CUSTOMER_NAMES = ['柳溪生猪养殖场', '东岗村王家养殖户', '南坪肉牛场', '石桥蛋鸡场', '西岗羊场', '柳溪村李家散养户', '白石县兴旺猪场', '青禾县禽业合作社']
+const CONTACTS = ['王建国', '王大伟', '赵刚', '孙丽', '钱勇', '李小红', '周强', '吴芳']
+
 const ROLES = [
   { value: '101', text: '店长' },
   { value: '102', text: '营业员' },
@@ -133,12 +136,13 @@ function seeds(): Store {
       seeded('sup-0002', { supplier_sn: 'GYS002', supplier_name: '青禾县兴农动保供应站', contact: '何敏', telno: '13900000202', ...PLACE_OF_SHOP }),
       seeded('sup-0003', { supplier_sn: 'GYS003', supplier_name: '白石县康达兽药批发部', contact: '', telno: '', ...PLACE_OF_SHOP }),
     ]),
+    // More than fifty, so that the offline customer cache takes two pages.
     customers: new Map(
-      Array.from({ length: 8 }, (_, i) =>
+      Array.from({ length: 56 }, (_, i) =>
         seeded(`cus-${String(i + 1).padStart(4, '0')}`, {
           customer_sn: `KH${String(i + 1).padStart(3, '0')}`,
-          customer_name: ['柳溪生猪养殖场', '东岗村王家养殖户', '南坪肉牛场', '石桥蛋鸡场', '西岗羊场', '柳溪村李家散养户', '白石县兴旺猪场', '青禾县禽业合作社'][i],
-          contact: i % 3 === 2 ? '' : ['王建国', '王大伟', '赵刚', '孙丽', '钱勇', '李小红', '周强', '吴芳'][i],
+          customer_name: CUSTOMER_NAMES[i % CUSTOMER_NAMES.length] + (i < CUSTOMER_NAMES.length ? '' : String(Math.floor(i / CUSTOMER_NAMES.length) + 1)),
+          contact: i % 3 === 2 ? '' : CONTACTS[i % CONTACTS.length],
           telno: i % 4 === 3 ? '' : `1390000${String(3000 + i)}`,
           ...PLACE_OF_SHOP,
         }),
@@ -241,11 +245,11 @@ function matches(s: Stored, keywords: string, names: string[]): boolean {
   return keywords === '' || names.some((n) => (s.fields[n] ?? '').includes(keywords))
 }
 
-/** One page of rows, newest first, with the total. */
+/** One page of rows with the whole list's count (also as `result`, which the offline caches page by). */
 function paged(rows: Row[], query: URLSearchParams): Row {
   const size = positive(field(query, 'pagesize'), 20)
   const index = positive(field(query, 'pageindex'), 1)
-  return { total: rows.length, dataList: rows.slice((index - 1) * size, index * size) }
+  return { result: rows.length, total: rows.length, dataList: rows.slice((index - 1) * size, index * size) }
 }
 
 function owned(map: Map<string, Stored>, user: UserRecord, id: string): Stored | undefined {

@@ -10,6 +10,7 @@ import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
 import { DRUG_ROUTES, type DrugReply } from './drug.ts'
 import { DRUG_MASTER_ROUTES, masterPicture } from './drug-master.ts'
+import { DRUG_FEED_ROUTES, setOrdersFailing } from './drug-feeds.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
 import { SETTINGS_ROUTES } from './settings.ts'
@@ -151,6 +152,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ],
   ...DRUG_ROUTES,
   ...DRUG_MASTER_ROUTES,
+  ...DRUG_FEED_ROUTES,
   ...CONFIG_ROUTES,
   ...SCAN_ROUTES,
   ...SETTINGS_ROUTES,
@@ -387,6 +389,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     })
   }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
+  // Test switch: the drug shop's paid-order list refuses while fail=1.
+  if (pathname === '/sandbox/drug-orders') {
+    setOrdersFailing(context.state, field(url.searchParams, 'fail') === '1')
+    return sendJson(res, 200, { fail: field(url.searchParams, 'fail') === '1' })
+  }
   return serveStatic(req, res, context.distRoot, pathname)
 }
 
