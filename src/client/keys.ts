@@ -39,6 +39,8 @@ export const KEYS = {
   vehicleDetail: '$clba_detail',
   /** The next page of the subject list and of the vehicle trip list (one key for both). */
   cpInfoPage: '$cp_info_indexPage',
+  /** The next page of the customer list (mirrored; the list keeps its own). */
+  customerPage: '$kh_indexPage',
   /** The subject type filter of the subject lists: a type id, empty for all types. */
   cpTypeFilter: '$Pastrel_cp_filter',
   /** The subject lists' three-zone and operating-state filters, empty for none. */
