@@ -1,7 +1,7 @@
 // The lists the offline drug caches of the sandbox's drug shop are filled
 // from: institutions that employ vets in the area, paid mall orders with their
 // details (one detail fails), treatment records and prescriptions with their
-// lines, drugs in stock and drug classes. They answer the drug-chain envelope
+// lines, drugs in stock and drug classes; and the waiting help requests of the to-do tab. They answer the drug-chain envelope
 // {result, message, resultTable}: `result` the whole list's count.
 
 import type { Json } from './config.ts'
@@ -88,6 +88,8 @@ function page(rows: Row[], query: URLSearchParams): Row {
 const held = ({ query, state }: FeedRequest, user = 'userid', token = 'token') => state.sessionUser(field(query, user), field(query, token))
 
 export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
+  // The to-do badge of the drug trades: no treatment help request waits in the sandbox.
+  ['/api/AppYuYue/WaitForZhenLiao', () => ({ result: 0, message: '', resultTable: null })],
   // No session field is sent: the area alone selects.
   ['/api/AppIn/GetEnterHaveDoc', ({ query }) => page(VETS, query)],
   [
