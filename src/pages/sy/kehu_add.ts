@@ -4,11 +4,12 @@
 
 import type { CascadeNode } from '../../platform/types'
 import { createAppSy } from '../../client/app_sy'
-import { isOnline, NO_NETWORK } from '../../client/net'
+import { isOnline } from '../../client/net'
 import { judge, RULES } from '../../client/reply'
+import type { OperationResult } from '../../client/result'
 import { SESSION_LOST_SHORT } from '../../client/texts'
 import { text } from '../../client/text'
-import { sessionLost } from '../../shell/home-frame'
+import { loadRecord } from '../../ui/load-record'
 import { defineScreen, type ScreenContext } from '../../ui/screen'
 import { useSubmit, type SubmitState } from '../../ui/submit'
 
@@ -97,26 +98,16 @@ function fromRecord(r: Record<string, unknown>): { form: CustomerFields; area_id
   }
 }
 
-async function loadRecord(ctx: Ctx): Promise<void> {
-  const { dialogs } = ctx.platform
-  if (!isOnline(ctx.platform)) {
-    dialogs.toast(NO_NETWORK)
-    return
-  }
-  const result = await createAppSy(ctx.platform).GetkehuDetail(ctx.state.data_id)
-  dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'failed') return void (await dialogs.alert(verdict.text || '请求失败！', '提示'))
-  if (verdict.kind === 'ok' && typeof verdict.data === 'object') {
-    const { form, area_id } = fromRecord(verdict.data)
-    ctx.state.form = form
-    ctx.state.area_id = area_id
-  }
+async function loadCustomer(ctx: Ctx): Promise<void> {
+  const record = await loadRecord(ctx, () => createAppSy(ctx.platform).GetkehuDetail(ctx.state.data_id))
+  if (!record) return
+  const { form, area_id } = fromRecord(record)
+  ctx.state.form = form
+  ctx.state.area_id = area_id
 }
 
 /** The option tree of a combo, or null when the user has been told why there is none. */
-async function optionTree(ctx: Ctx, offline: string, failed: string, ask: () => Promise<import('../../client/result').OperationResult>): Promise<CascadeNode[] | null> {
+async function optionTree(ctx: Ctx, offline: string, failed: string, ask: () => Promise<OperationResult>): Promise<CascadeNode[] | null> {
   const { dialogs } = ctx.platform
   // The form stays open with what was typed: a missing option list is no reason to lose it.
   if (!isOnline(ctx.platform)) {
@@ -171,7 +162,7 @@ export default defineScreen({
     state.From = text(extras.From)
     if (state.data_id) {
       state.title = '客户修改'
-      await loadRecord(ctx)
+      await loadCustomer(ctx)
     } else {
       state.title = '客户新增'
       const session = ctx.app.getState()

@@ -68,3 +68,20 @@ describe('the customer detail', () => {
     expect(w.platform.views.find('kehu_add')?.extras).toEqual({ data_id: 'c-1' })
   })
 })
+
+describe('loading the customer again', () => {
+  it('offline: a toast, nothing else; a failure: its text in an alert; the record shown stays', async () => {
+    const w = await open()
+    w.platform.script.setNetwork('none')
+    await w.platform.views.call('kehu_detail', 'get_form_detail')
+    expect(w.dialogs.toasts).toEqual(['网络无连接，暂时无法操作！'])
+    w.platform.script.setNetwork('wifi')
+    w.server.fault(DETAIL, 'http500')
+    const done = w.platform.views.call('kehu_detail', 'get_form_detail')
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.title]).toEqual(['请求出错！error500', '提示'])
+    alert.answer()
+    await done
+    expect(w.state.shown.name).toBe('<b>柳溪猪场</b>')
+  })
+})

@@ -5,6 +5,7 @@ import { isOnline, NO_NETWORK } from '../../client/net'
 import { judge, RULES } from '../../client/reply'
 import { text } from '../../client/text'
 import { sessionLost } from '../../shell/home-frame'
+import { loadRecord } from '../../ui/load-record'
 import { defineScreen, type ScreenContext } from '../../ui/screen'
 
 export const CUSTOMER_FORM = 'pages/sy/kehu_add'
@@ -41,20 +42,8 @@ const RECORD: Record<keyof CustomerShown, string> = {
 const empty = (): CustomerShown => ({ number: '', name: '', contact: '', telno: '', address: '', description: '' })
 
 async function get_form_detail(ctx: Ctx): Promise<void> {
-  const { dialogs } = ctx.platform
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    dialogs.toast(NO_NETWORK)
-    return
-  }
-  const result = await createAppSy(ctx.platform).GetkehuDetail(ctx.state.data_id)
-  dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'failed') return void (await dialogs.alert(verdict.text || '请求失败！', '提示'))
-  if (verdict.kind !== 'ok') return
-  const record = typeof verdict.data === 'object' ? verdict.data : {}
-  ctx.state.shown = Object.fromEntries(Object.entries(RECORD).map(([k, f]) => [k, text(record[f])])) as unknown as CustomerShown
+  const record = await loadRecord(ctx, () => createAppSy(ctx.platform).GetkehuDetail(ctx.state.data_id))
+  if (record) ctx.state.shown = Object.fromEntries(Object.entries(RECORD).map(([k, f]) => [k, text(record[f])])) as unknown as CustomerShown
 }
 
 const REFRESH_DELAY_MS = 1000
