@@ -54,6 +54,7 @@ describe('the drug home and its caches', () => {
     ['pulldownRefresh', (s: Awaited<ReturnType<typeof home>>) => s.platform.views.call(PAGE, 'pulldownRefresh')],
     ['doPulldownRefreshThis', (s: Awaited<ReturnType<typeof home>>) => s.platform.views.call(PAGE, 'doPulldownRefreshThis')],
     ['the event refresh_index', (s: Awaited<ReturnType<typeof home>>) => s.platform.views.fire(PAGE, 'refresh_index', {})],
+    ['the return to the foreground', (s: Awaited<ReturnType<typeof home>>) => s.platform.script.resume()],
   ])('%s refreshes the caches the menu ids call for', async (_label, trigger) => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['yyck'])
     vi.useRealTimers()
@@ -61,5 +62,15 @@ describe('the drug home and its caches', () => {
     await expect.poll(() => w.server.to(SHEETS).length).toBe(1)
     expect(w.server.to(SHEETS)[0].query.billType).toBe('U102')
     expect(w.server.to(CLASSES)).toEqual([])
+  })
+})
+
+describe('the drug home once closed', () => {
+  it('no longer refreshes when the app comes back to the foreground', async () => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, ['yyck'])
+    vi.useRealTimers()
+    w.platform.views.close(PAGE)
+    w.platform.script.resume()
+    expect(w.platform.script.requests).toEqual([])
   })
 })

@@ -16,6 +16,7 @@ type Ctx = ScreenContext<DrugHomeState>
 const START_REFRESH_MS = 500
 
 const caches = new WeakMap<object, DrugCaches>()
+const stopResume = new WeakMap<object, () => void>()
 
 function cachesOf(ctx: Ctx): DrugCaches {
   let c = caches.get(ctx.state)
@@ -46,7 +47,13 @@ export default defineScreen({
     const session = ctx.app.getState()
     ctx.state.menuIds = [...(session.priv?.list ?? [])]
     cachesOf(ctx)
+    // Back in the foreground, the home refreshes as on a pull-down.
+    stopResume.set(ctx.state, ctx.platform.runtime.onResume(() => void pulldownRefresh(ctx)))
     if (isLoggedIn(session)) setTimeout(() => void refreshCaches(ctx), START_REFRESH_MS)
+  },
+
+  onClose(ctx: Ctx) {
+    stopResume.get(ctx.state)?.()
   },
 
   operations: {

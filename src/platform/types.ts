@@ -298,6 +298,8 @@ export interface Runtime {
   appId(): string
   /** Reads a JSON file served beside the app (the deployment settings). */
   readAppFile(name: string): Promise<unknown>
+  /** Calls the listener each time the app comes back to the foreground; returns a function that stops listening. */
+  onResume(listener: () => void): () => void
 }
 
 // ------------------------------------------------------------------ log

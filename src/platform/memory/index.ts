@@ -95,6 +95,8 @@ export interface MemoryScript {
   quits: number
   badge: number
   setNetwork(type: NetworkType): void
+  /** The app comes back to the foreground. */
+  resume(): void
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
   pressBack(): void
@@ -117,6 +119,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const network = listeners<NetworkType>()
   const received = listeners<PushMessage>()
   const clicked = listeners<PushMessage>()
+  const resumed = listeners<void>()
   let networkType: NetworkType = 'wifi'
 
   const facts: DeviceFacts = {
@@ -175,6 +178,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     },
     dial: (number) => void script.dialled.push(number),
     openURL: (url) => void script.opened.push(url),
+    onResume: (l) => resumed.add(l),
     readAppFile: async (name) => {
       if (!options.appFiles || !(name in options.appFiles)) throw new Error(`no app file ${name}`)
       return structuredClone(options.appFiles[name])
@@ -245,6 +249,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       networkType = type
       network.emit(type)
     },
+    resume: () => resumed.emit(undefined),
     pushReceive: (m) => received.emit(m),
     pushClick: (m) => clicked.emit(m),
     pressBack: () => pressBack(platform),
