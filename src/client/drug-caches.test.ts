@@ -245,6 +245,18 @@ describe('writing', () => {
     expect((await rows('table_kh')).map((r) => r.customer_id)).toEqual(['c-1', 'c-2'])
   })
 
+  it.each<[string, string, unknown, string[], string, string]>([
+    ['vets by row number and institution', VETS, { result: 3, resultTable: [[vet(1), { ...vet(1), UserName: '又一位' }, { ...vet(1), EnterId: 'e-9' }]] }, ['xslr'], 'table_sy', 'EnterId'],
+    ['orders by order id', ORDERS, { result: 3, resultTable: [[order(1), { ...order(1), row_num: 2 }, order(3)]] }, ['xslr'], 'table_List', 'order_id'],
+    ['drugs in stock by row number', STOCK, { result: 3, si: [drug(1), { ...drug(1), medicine_name: '又一种' }, drug(2)] }, ['xslr'], 'table_kcyp', 'row_num'],
+    ['sheets by row number', SHEETS, { result: 3, resultTable: [[sheet(1), { ...sheet(1), RecipeNo: 'U102-9' }, sheet(2)]] }, ['yyck'], 'table_zl', 'row_num'],
+  ])('%s: a row already written is skipped', async (_label, path, reply, ids, table, column) => {
+    const { server, caches, rows } = await world()
+    server.answer(path, reply)
+    await caches.refresh_local_quzheng_tip(true, ids)
+    expect((await rows(table)).map((r) => r[column])).toHaveLength(2)
+  })
+
   it('the "cache" mark of an order and of a sheet is carried over by key', async () => {
     const { platform, server, caches, rows } = await world({ orders: 3, sheets: 2 })
     await caches.refresh_local_quzheng_tip(true, ['xslr'])
