@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
 import { DRUG_ROUTES, type DrugReply } from './drug.ts'
+import { DRUG_MASTER_ROUTES, masterPicture } from './drug-master.ts'
+import { DRUG_FEED_ROUTES, setOrdersFailing } from './drug-feeds.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
 import { SETTINGS_ROUTES } from './settings.ts'
@@ -101,6 +103,8 @@ interface AreaRequest {
   state: AreaState
   /** File parts of a multipart post. */
   files: UploadedFile[]
+  /** The parsed body of a JSON post. */
+  json?: unknown
   /** The origin the client used, for addresses handed out. */
   origin: string
 }
@@ -151,6 +155,8 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
     },
   ],
   ...DRUG_ROUTES,
+  ...DRUG_MASTER_ROUTES,
+  ...DRUG_FEED_ROUTES,
   ...CONFIG_ROUTES,
   ...SCAN_ROUTES,
   ...SETTINGS_ROUTES,
@@ -177,6 +183,8 @@ const ADDRESS_ROUTES = new Map<string, (request: AddressRequest) => unknown>([
     ({ query, origin }) => (field(query, 'area_id') === '' || PROVINCES.some((province) => province.value === field(query, 'area_id')) ? `${origin}/area` : ''),
   ],
   ['/api/System/GetQnvArea', () => PROVINCES],
+  // The drug chain's own address service answers the same area server.
+  ['/api/AppBaseData/GetServer', ({ origin }) => `${origin}/area`],
 ])
 
 const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token', 'sign'])
@@ -240,6 +248,7 @@ const MAX_UPLOAD_BYTES = 32 << 20
 interface PostBody {
   query: URLSearchParams
   files: UploadedFile[]
+  json?: unknown
 }
 
 /** The fields of a form or multipart post with its file parts, or null when the body is too large. */
@@ -254,6 +263,8 @@ async function formFields(req: IncomingMessage): Promise<PostBody | null> {
     chunks.push(chunk)
   }
   const body = Buffer.concat(chunks)
+  // A JSON body is read by its content type, as the area server reads it; a malformed one is answered 500.
+  if (type.startsWith('application/json')) return { query: new URLSearchParams(), files: [], json: JSON.parse(body.toString('utf8')) as unknown }
   if (!multipart) return { query: new URLSearchParams(body.toString('utf8')), files: [] }
   // Node's own multipart reader; a malformed body throws and is answered 500.
   const parsed = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': type }, body }).formData()
@@ -303,7 +314,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'
@@ -322,6 +333,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if (pathname === '/deploy.json') {
     return sendJson(res, 200, {
       addressServiceBase: `${origin}/addr`,
+      drugAddressServiceBase: `${origin}/addr`,
       feedbackServerBase: `${origin}/feedback`,
       supportTelephone: '400-000-0000',
       supportProvider: '技术支持：Tesmar 数据服务中心',
@@ -345,6 +357,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     return void res.end(page)
   }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
+  // Test switch: the drug shop's paid-order list refuses while fail=1.
+  if (pathname === '/sandbox/drug-orders') {
+    setOrdersFailing(context.state, field(url.searchParams, 'fail') === '1')
+    return sendJson(res, 200, { fail: field(url.searchParams, 'fail') === '1' })
+  }
   return serveStatic(req, res, pathname, { distRoot: context.distRoot, policy: contentSecurityPolicy(["'self'"]) })
 }
 

@@ -51,6 +51,7 @@ try {
       await sandbox.stop()
     }
     console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
+    console.log(await (await import('../bench/drug-caches.mjs')).reportDrugCaches(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

@@ -8,6 +8,8 @@ export interface RecordedRequest {
   query: Record<string, string>
   form: Record<string, string>
   parts: RecordedPart[]
+  /** The parsed body of a JSON post (undefined for any other body). */
+  json?: unknown
   headers: IncomingMessage['headers']
 }
 
@@ -88,6 +90,7 @@ export async function startFakeServer(): Promise<FakeServer> {
       query: Object.fromEntries(address.searchParams),
       form: type.startsWith('application/x-www-form-urlencoded') ? Object.fromEntries(new URLSearchParams(body.toString('utf8'))) : {},
       parts: type.startsWith('multipart/form-data') ? parseMultipart(body, type) : [],
+      json: type.startsWith('application/json') ? (JSON.parse(body.toString('utf8')) as unknown) : undefined,
       headers: req.headers,
     }
     requests.push(record)

@@ -13,7 +13,7 @@ import { taskOperations } from './app-tasks'
 import { settingsOperations } from './app-settings'
 import { reportOperations } from './app-reports'
 import { getErrorText, type OperationResult } from './result'
-import { writeSession, type SessionRecord, type UserRecord } from './session'
+import { isLoggedIn, writeSession, type SessionRecord, type UserRecord } from './session'
 import { text } from './text'
 
 /** What the login form hands to `login`. */
@@ -131,7 +131,11 @@ export function createApp(platform: Platform) {
   return {
     getErrorText,
     getState: (): SessionRecord => sessions.get(),
-    setState: (record?: SessionRecord | null) => sessions.set(record),
+    setState: (record?: SessionRecord | null) => {
+      sessions.set(record)
+      // An emptied session (logout, a lost session) takes the drug chain's record, which holds a token, with it.
+      if (!isLoggedIn(record ?? {})) storage.removeItem(KEYS.korithState)
+    },
     updateState: (field: string, value: unknown) => sessions.update(field, value),
     getSettings: (): Fields => settings.get(),
     setSettings: (record?: Fields | null) => settings.set(record),

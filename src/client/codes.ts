@@ -131,3 +131,17 @@ export function classifyUniversal(text: string, cfg: { certHosts: readonly strin
   if (!text.includes('，') && text.length < DRUG_CODE_LENGTH) return prescription(text) ?? { kind: 'archive', code: text }
   return { kind: 'drug', code: text }
 }
+
+// Number checks of the forms: each pattern must match the whole value.
+
+/** An ear-tag number: exactly 15 digits. */
+export const check_erno = (value: string): boolean => /^\d{15}$/.test(value)
+
+/** Exactly 11 digits. */
+export const check_number_11 = (value: string): boolean => /^\d{11}$/.test(value)
+
+/** A mobile number: "1", then 3 to 9, then 9 digits (14x, 16x and 19x numbers are in use). */
+export const check_mobile = (value: string): boolean => /^1[3-9]\d{9}$/.test(value)
+
+/** A fixed-line number: an optional area code and "-" before 7 or 8 digits, or the area code and 8 digits without "-". */
+export const check_tel = (value: string): boolean => /^(?:\d{3,4}-)?\d{7,8}$/.test(value) || /^0(?:[1-9]\d|[3-9]\d{2})\d{8}$/.test(value)

@@ -6,6 +6,8 @@ export interface Deployment {
   addressServiceBase: string
   /** Base address of the separate feedback server. */
   feedbackServerBase: string
+  /** Base address of the drug chain's own address service. */
+  drugAddressServiceBase: string
   supportTelephone: string
   /** The provider line under the login form. */
   supportProvider: string
@@ -44,6 +46,7 @@ export const DEPLOY_FILE = 'deploy.json'
 const EMPTY: Deployment = {
   addressServiceBase: '',
   feedbackServerBase: '',
+  drugAddressServiceBase: '',
   supportTelephone: '',
   supportProvider: '',
   ipLookupUrl: '',
@@ -75,7 +78,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     certificateHosts: hostList(record, 'certificateHosts', warn),
     helpLinks: helpLinks(record),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)

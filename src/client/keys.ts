@@ -26,6 +26,13 @@ export const KEYS = {
   signaturePage: '$Pastrel_qinmingPage',
   numPoint: '$Pastrel_numPoint',
   printType: '$pwmdx_printType',
+  /** The drug chain's own session and settings records, and what its own login keeps beside them. */
+  korithState: '$korith_state',
+  korithSettings: '$korith_settings',
+  licenseType: 'license_type',
+  pwmdxAreaId: '$pwmdx_paramAreaid',
+  pwmdxAreaName: '$pwmdx_paramAreaName',
+  pwmdxAgreeApp: '$pwmdx_agreeApp',
   /** The next page of the open chooser list (every chooser list shares it). */
   chooserPage: '$ccp_pageindex',
   /** The Vehicle record the vehicle data tab loaded last, as received; read by the detail shell. */
@@ -40,6 +47,8 @@ export const KEYS = {
   taskTitle: '$renwu_title',
   /** "is_last" when the subject's last task detail held one task, else "not_last". */
   lastTask: '$last_task',
+  /** The next page of the customer list (mirrored; the list keeps its own). */
+  customerPage: '$kh_indexPage',
   /** The subject type filter of the subject lists: a type id, empty for all types. */
   cpTypeFilter: '$Pastrel_cp_filter',
   /** The subject lists' three-zone and operating-state filters, empty for none. */

@@ -184,6 +184,8 @@ export interface HttpRequest {
   url: string
   /** Query fields of a GET, or the form body of a POST. */
   fields: Record<string, string>
+  /** A POST whose body is this value as JSON text (content type "application/json"); `fields` then goes unsent. */
+  json?: unknown
   timeoutMs: number
 }
 
@@ -207,6 +209,9 @@ export interface UploadRequest {
   parts: UploadPart[]
   /** Absent: the uploader's own default applies. */
   timeoutMs?: number
+  /** Bytes per block and the queue priority of a phone's uploader; a browser sends in one piece. */
+  blockSize?: number
+  priority?: number
   onProgress?: (sent: number, total: number) => void
 }
 
@@ -229,10 +234,10 @@ export interface DownloadRequest {
   url: string
   /** The app folder the file goes to, such as "update/". */
   folder: string
+  /** Gives up when no download has ended by then; absent: no time limit. */
+  timeoutMs?: number
   /** `total` is 0 when the server does not tell the size. */
   onState?: (state: DownloadState, received: number, total: number) => void
-  /** A download that has not ended by then stops with no reply (status null); none when absent. */
-  timeoutMs?: number
 }
 
 export interface DownloadOutcome {
@@ -310,6 +315,8 @@ export interface Runtime {
   appId(): string
   /** Reads a JSON file served beside the app (the deployment settings). */
   readAppFile(name: string): Promise<unknown>
+  /** Calls the listener each time the app comes back to the foreground; returns a function that stops listening. */
+  onResume(listener: () => void): () => void
 }
 
 // ------------------------------------------------------------------ log

@@ -58,6 +58,10 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   onSuccess(ctx: ScreenContext<S>, data: T, record: R): unknown
   /** A lost session; the shared rule (alert, empty the session, restart) unless given. */
   onSessionLost?(ctx: ScreenContext<S>): Promise<void>
+  /** The button of a failed check's alert, where the form names one. */
+  checkButton?: string
+  /** False for a form whose failed saves stay out of the Error log. */
+  errorLog?: boolean
 }
 
 /** How a run ended: busy (a run was going on), checked (a check failed), declined ("否"), offline, or the verdict. */
@@ -188,13 +192,15 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     const verdict = judge<T>(result, o.rule)
     if (verdict.kind === 'ok') return { outcome: 'ok', data: verdict.data }
     const exchange = seen.last()
-    appendErrorLog(ctx.platform.storage, ctx.app.getState().userid, {
-      page: ctx.view.id,
-      time: JSON.stringify(new Date()),
-      param: maskSecrets(exchange ? exchange.fields : record),
-      code: exchange?.status ?? 0,
-      http: exchange?.http ?? null,
-    })
+    if (o.errorLog !== false) {
+      appendErrorLog(ctx.platform.storage, ctx.app.getState().userid, {
+        page: ctx.view.id,
+        time: JSON.stringify(new Date()),
+        param: maskSecrets(exchange ? exchange.fields : record),
+        code: exchange?.status ?? 0,
+        http: exchange?.http ?? null,
+      })
+    }
     if (verdict.kind === 'session') return { outcome: 'session' }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
     return { outcome: 'failed', message: verdict.text || FAILED_FALLBACK }
@@ -218,7 +224,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       } else if (ended.outcome === 'session') {
         await (o.onSessionLost ?? sessionLost)(ctx)
       } else if (ended.message !== null) {
-        await ctx.platform.dialogs.alert(ended.message, TITLE)
+        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)
       }
       return ended.outcome
     },

@@ -99,6 +99,8 @@ export interface MemoryScript {
   /** Times the screen was locked upright. */
   portraitLocks: number
   setNetwork(type: NetworkType): void
+  /** The app comes back to the foreground. */
+  resume(): void
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
   pressBack(): void
@@ -122,6 +124,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const network = listeners<NetworkType>()
   const received = listeners<PushMessage>()
   const clicked = listeners<PushMessage>()
+  const resumed = listeners<void>()
   let networkType: NetworkType = 'wifi'
 
   const facts: DeviceFacts = {
@@ -182,6 +185,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     packageVersion,
     dial: (number) => void script.dialled.push(number),
     openURL: (url) => void script.opened.push(url),
+    onResume: (l) => resumed.add(l),
     readAppFile: async (name) => {
       if (!options.appFiles || !(name in options.appFiles)) throw new Error(`no app file ${name}`)
       return structuredClone(options.appFiles[name])
@@ -255,6 +259,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       networkType = type
       network.emit(type)
     },
+    resume: () => resumed.emit(undefined),
     pushReceive: (m) => received.emit(m),
     pushClick: (m) => clicked.emit(m),
     pressBack: () => pressBack(platform),

@@ -46,6 +46,14 @@ function webRuntime(appId: string, version: string): Runtime {
     openURL(url) {
       window.open(url, '_blank', 'noopener')
     },
+    onResume(listener) {
+      // A page shown again is the browser's return to the foreground.
+      const shown = () => {
+        if (document.visibilityState === 'visible') listener()
+      }
+      document.addEventListener('visibilitychange', shown)
+      return () => document.removeEventListener('visibilitychange', shown)
+    },
     async readAppFile(name) {
       const response = await fetch(new URL(name, document.baseURI), { cache: 'no-store' })
       if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`)
