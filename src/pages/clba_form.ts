@@ -37,6 +37,7 @@ import {
   clearSlot,
   deletePhotoFiles,
   delFileIds,
+  draftPhotoPaths,
   findSlot,
   photoLists,
   photoSlotState,
@@ -339,18 +340,6 @@ function saveDraft(ctx: Ctx): void {
   draftOf(ctx)?.save(draftRecord(ctx.state))
 }
 
-/** The photo paths a stored draft refers to, inside the camera folder only. */
-function draftPhotoPaths(stored: string | null): string[] {
-  try {
-    const pics: unknown = (JSON.parse(stored ?? '') as { pics?: unknown }).pics
-    const folder = PHOTO_VARIANTS.vehicleFiling.folder + '/'
-    return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && p.startsWith(folder) && !p.split('/').includes('..')) : []
-  } catch {
-    // No readable draft: no files to delete.
-    return []
-  }
-}
-
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 function fillFields(state: ClbaFormState, r: Record<string, unknown>, sources: { area: string; areaName: string }): void {
@@ -635,7 +624,7 @@ export default defineScreen({
     }
     // A refused draft takes its photo files with it; a question put away with the
     // back key keeps the draft (and its photos) until the form's first change.
-    if (platform.storage.getItem(draft.key) === NO_DRAFT) await deletePhotoFiles(platform, draftPhotoPaths(stored))
+    if (platform.storage.getItem(draft.key) === NO_DRAFT) await deletePhotoFiles(platform, draftPhotoPaths(stored, PHOTO_VARIANTS.vehicleFiling))
     else if (!readDraft(platform.storage, draft.key)) await draft.clear()
     state.ready = true
     await loadCheckItems(ctx)

@@ -21,6 +21,7 @@ import { screenPagedList } from './screen-list'
 export const CHOOSER_ANSWER_OPS = {
   chose_cp_main: 'set_chekced',
   clba_chose_list_main: 'set_chekced_truckno',
+  clba_chose_adr_main: 'set_chekced_truckno',
 } as const
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
@@ -32,6 +33,13 @@ export interface ChooserAnswer {
   check_type: string
 }
 
+/** The destination chooser's answer: the chosen destination. */
+export interface DestinationAnswer {
+  des_guid: string
+  et_name: string
+  et_address: string
+}
+
 /** The subject chooser's answer carries the subject's town as well. */
 export interface SubjectChooserAnswer extends ChooserAnswer {
   check_town: string
@@ -41,6 +49,7 @@ export interface SubjectChooserAnswer extends ChooserAnswer {
 export interface ChooserAnswers {
   chose_cp_main: SubjectChooserAnswer
   clba_chose_list_main: ChooserAnswer
+  clba_chose_adr_main: DestinationAnswer
 }
 
 /** The opener's answer operation for a host, as the opener defines it. */

@@ -23,6 +23,8 @@ export interface PhotoSlotDef {
   source: PhotoSource
   /** A hidden row keeps its photos, and the mandatory test still visits it. */
   hidden?: boolean
+  /** Shown beside the name; '' for none. */
+  hint?: string
 }
 
 export interface EmptyCell {
@@ -158,7 +160,7 @@ export interface PhotoHost {
 
 // ----------------------------------------------------------------- rows
 
-const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, cells: [] })
+const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, hint: def.hint ?? '', cells: [] })
 
 /** The photo state of a new form, one row with its "+" cell per slot. */
 export function photoSlotState(defs: readonly PhotoSlotDef[] = []): PhotoSlotState {
@@ -174,7 +176,7 @@ export function findSlot(state: PhotoSlotState, id: string): PhotoSlot | undefin
 /** Adds a row at the end, or updates the row of that id keeping its cells. */
 export function addSlot(state: PhotoSlotState, def: PhotoSlotDef): PhotoSlot {
   const found = findSlot(state, def.id)
-  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden })
+  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden, hint: def.hint ?? found.hint })
   else state.slots.push(slotOf(def))
   const slot = findSlot(state, def.id) as PhotoSlot
   ensureEmptyCell(state, slot)
@@ -481,6 +483,17 @@ function isOwnPath(path: string, folder: string): boolean {
     .slice(folder.length + 1)
     .split('/')
     .every((s) => s !== '' && s !== '.' && s !== '..' && !s.includes('\\') && !s.includes('\0'))
+}
+
+/** The photo files a stored draft text names, inside the variant's folder only. */
+export function draftPhotoPaths(stored: string | null, variant: Pick<PhotoVariant, 'folder'>): string[] {
+  try {
+    const pics: unknown = (JSON.parse(stored ?? '') as { pics?: unknown }).pics
+    return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && isOwnPath(p, variant.folder)) : []
+  } catch {
+    // No readable draft: no files to delete.
+    return []
+  }
 }
 
 /**

@@ -52,6 +52,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   send(record: R, platform: Platform): Promise<OperationResult>
   /** The endpoint's reply rule. */
   rule: ReplyRule
+  /** False: a failed submit is not appended to the Error log. */
+  errorLog?: boolean
   /** A draft emptied by a success. */
   draft?: { clear(): Promise<void> }
   /** After a success; the button stays locked (the screen closes). */
@@ -181,7 +183,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     const verdict = judge<T>(result, o.rule)
     if (verdict.kind === 'ok') return { outcome: 'ok', data: verdict.data }
     const exchange = seen.last()
-    appendErrorLog(ctx.platform.storage, ctx.app.getState().userid, {
+    if (o.errorLog !== false) appendErrorLog(ctx.platform.storage, ctx.app.getState().userid, {
       page: ctx.view.id,
       time: JSON.stringify(new Date()),
       param: maskSecrets(exchange ? exchange.fields : record),
