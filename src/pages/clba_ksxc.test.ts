@@ -403,3 +403,28 @@ describe('the certificate scan', () => {
     expect(alerts(o.w)).toEqual(['检疫证不存在'])
   })
 })
+
+describe('the certificate scanner', () => {
+  it('"点击扫描检疫合格证" opens the scanner; a read code reaches the form as text and the scanner closes', async () => {
+    const o = await open(await world())
+    await o.screen.run('onScan')
+    await new Promise((r) => setTimeout(r, 20))
+    const camera = o.w.platform.script.scanner
+    expect([o.w.platform.views.find('barcode_scan_hegezheng')?.extras, camera.scanning]).toEqual([{ opener: 'clba_ksxc' }, true])
+    o.w.dialogs.answerNext('confirm', 0)
+    await camera.feed('{"jianyi_info":\n{"hege_no":"4200000009","deliver_to":"白石县养殖场"}}')
+    expect([o.w.platform.views.find('barcode_scan_hegezheng'), camera.closed, state(o).certDestination]).toEqual([null, 1, '白石县养殖场'])
+    expect(o.w.dialogs.shown.some((d) => d.title === '检疫证信息')).toBe(true)
+  })
+
+  it('the torch switches and its label follows; cancel closes without an answer', async () => {
+    const o = await open(await world())
+    await o.screen.run('onScan')
+    await new Promise((r) => setTimeout(r, 20))
+    const scanner = o.w.platform.views.instanceOf(o.w.platform.views.find('barcode_scan_hegezheng')!) as Screen<{ torch: boolean }>
+    await scanner.run('onTorch')
+    expect([o.w.platform.script.scanner.torch, scanner.get('torchLabel'), scanner.get('previewText')]).toEqual([true, '关闭闪光灯', '...载入中...'])
+    await scanner.run('onCancel')
+    expect([o.w.platform.views.find('barcode_scan_hegezheng'), o.w.dialogs.shown.filter((d) => d.kind === 'confirm')]).toEqual([null, []])
+  })
+})
