@@ -19,6 +19,7 @@ import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
+import { TRIP_ROUTES, tripPicture } from './trips.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -155,6 +156,8 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TRUCK_HOME_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
+  // After the vehicle routes, whose lists and counters it wraps.
+  ...TRIP_ROUTES,
 ])
 
 interface AddressRequest {
@@ -343,7 +346,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? tripPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'
@@ -374,8 +377,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       // The sandbox's area server stands in for the outside GPS device platform.
       gpsPlatformBase: `${origin}/area`,
       gpsPlatformToken: gpsPlatformToken(),
+      reverseGeocodeUrl: `${origin}/geo`,
     })
   }
+  // The sandbox's reverse geocoding names one place for every position.
+  if (pathname === '/geo') return sendJson(res, 200, { address: 'Tesmar泰马市青禾县柳溪镇东岗村' })
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
   return serveStatic(req, res, context.distRoot, pathname)
 }

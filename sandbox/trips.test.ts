@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { demoPassword } from './accounts.ts'
+import { startSandbox, type Sandbox } from './server.ts'
+import { createApp } from '../src/client/app.ts'
+import { createAppTruck, type AppTruck } from '../src/client/app_truck.ts'
+import { KEYS } from '../src/client/keys.ts'
+import type { OperationResult } from '../src/client/result.ts'
+import { parseVehicleRows } from '../src/client/truck.ts'
+import type { PhotoFile, TripStart } from '../src/client/truck-uploads.ts'
+import { createMemoryPlatform } from '../src/platform/memory/index.ts'
+
+let sandbox: Sandbox
+let folder: string
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-trips-'))
+  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
+  sandbox = await startSandbox({ port: 0, distDir: folder })
+})
+
+afterAll(async () => {
+  await sandbox?.close()
+  await rm(folder, { recursive: true, force: true })
+})
+
+async function client(name: string): Promise<AppTruck> {
+  const platform = createMemoryPlatform()
+  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
+  expect(await createApp(platform).login({ account: name, pwd: demoPassword() })).toBeUndefined()
+  return createAppTruck(platform)
+}
+
+function content(result: OperationResult): Record<string, unknown> {
+  expect(result.code).toBe(1)
+  return result.content as Record<string, unknown>
+}
+
+const photo = (n: number): PhotoFile => ({ file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, n])], { type: 'image/jpeg' }), filename: `p${n}.jpg` })
+
+const aStart = (truck_guid: string, o: Partial<TripStart> = {}): TripStart => ({
+  truck_guid, shenbao_guid: '', anm_type_id: '15', anm_num: '30', cdjy_no: '4201000401', deliver_from: '青禾县东岗村', deliver_to: '青禾县石桥定点屠宰场',
+  des_guid: '', yongtu: '育肥', remark: '', longitude: '114.428028', latitude: '30.477670', del_file_ids: '', jy_areaid: 'x', town: '柳溪镇', cert_type: '',
+  pics: [photo(1), photo(2), photo(3), photo(4)], pics_size: ['4', '4', '4', '4'], pics_name: ['a', 'b', 'c', 'd'], pics_point: ['|', '|', '|', '|'], pics_id: ['1', '2', '3', '4'],
+  ...o,
+})
+
+describe('trips', () => {
+  it('the carrier has one free vehicle, one in transit and one with an ended trip waiting for its audit', async () => {
+    const truck = await client('demo_truck')
+    const vehicles = parseVehicleRows(content(await truck.GetTruckList(300, 1, '', 0, 999, 'march_start')))
+    const status = async (guid: string) => content(await truck.GetCheckMarchStatus(guid)).march_unfinished
+    const byPlate = Object.fromEntries(await Promise.all(vehicles.map(async (v) => [v.truck_no, await status(v.truck_guid)])))
+    expect(byPlate).toEqual({ 鄂A10005: 1, 鄂A10007: 0, 鄂A10008: 2 })
+  })
+
+  it('a start is refused for a busy vehicle and held for a free one, with its photos served back; the counters and lists follow', async () => {
+    const truck = await client('demo_truck')
+    const vehicles = parseVehicleRows(content(await truck.GetTruckList(300, 1, '', 0, 999, 'march_start')))
+    const guid = (plate: string) => vehicles.find((v) => v.truck_no === plate)?.truck_guid ?? ''
+    expect(content(await truck.PostAddShenbaoInfo_easy(aStart(guid('鄂A10008'))))).toEqual({ status: -1, msg: '该车辆有未审核行程，无法开始新的行程！' })
+    expect(content(await truck.PostAddShenbaoInfo_easy(aStart(guid('鄂A10007'), { pics: [photo(1)], pics_id: ['1'] })))).toMatchObject({ status: -1 })
+    expect(content(await truck.PostAddShenbaoInfo_easy(aStart(guid('鄂A10007'))))).toMatchObject({ status: 1 })
+
+    expect(content(await truck.GetCheckMarchStatus(guid('鄂A10007'))).march_unfinished).toBe(1)
+    expect(content(await truck.GetTruckSuminfo())).toMatchObject({ marchtoend_num: 1 })
+    const inTransit = parseVehicleRows(content(await truck.GetTruckList(300, 1, '', 2, 999, 'march_end'))).map((v) => v.truck_no).sort()
+    // The blacklisted 鄂A10006 may still end the trip it is on.
+    expect(inTransit).toEqual(['鄂A10005', '鄂A10006', '鄂A10007'])
+    const page = content(await truck.GetTaizhangList(20, 1, '', 999, guid('鄂A10007'), ''))
+    const [started] = page.list as Array<Record<string, unknown>>
+    expect(started).toMatchObject({ truck_no: '鄂A10007', deliver_state: '运输中', destination: '青禾县石桥定点屠宰场' })
+    const trip = content(await truck.GetTaizhangDetail(String(started.stz_guid)))
+    const photos = trip.photo_list_marchstart as Array<{ file_path: string; file_tbtype: string }>
+    expect([trip.hege_no, photos.map((p) => p.file_tbtype)]).toEqual(['4201000401', ['1', '2', '3', '4']])
+    const served = await fetch(`${sandbox.url}/area/${photos[0].file_path}`)
+    expect([served.status, [...new Uint8Array(await served.arrayBuffer())]]).toEqual([200, [0xff, 0xd8, 0xff, 1]])
+
+    expect(content(await truck.PostEndMarch({ truck_guid: guid('鄂A10007'), chuzheng_guid: trip.shenbao_guid as string }))).toMatchObject({ status: 1 })
+    expect(content(await truck.GetCheckMarchStatus(guid('鄂A10007'))).march_unfinished).toBe(2)
+    expect(content(await truck.GetTruckSuminfo())).toMatchObject({ marchtoend_num: 0, taizhang_toaudit: 1 })
+  })
+
+  it('the destinations of an area name filter, a search and pages with their total', async () => {
+    const truck = await client('demo_truck')
+    const names = (r: Record<string, unknown>) => (r.list as Array<{ et_name: string }>).map((d) => d.et_name)
+    const all = content(await truck.GetDestinationList(20, 1, '', ''))
+    expect([names(all).length, all.totalcnt]).toEqual([3, 3])
+    expect(names(content(await truck.GetDestinationList(20, 1, '', '白石县')))).toEqual(['白石县柳塘定点屠宰场'])
+    expect(names(content(await truck.GetDestinationList(20, 1, '丰禾', '')))).toEqual(['泰马市丰禾生猪屠宰有限公司'])
+    expect(content(await truck.GetDestinationList(2, 2, '', ''))).toMatchObject({ totalcnt: 3 })
+  })
+})
