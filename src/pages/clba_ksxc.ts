@@ -278,7 +278,8 @@ async function loadVehicles(ctx: Ctx): Promise<boolean> {
     platform.views.close(ctx.view.id)
     return false
   }
-  void chooseVehicle(ctx, 0)
+  // Its answer (and its alert) comes before the draft question: one dialog at a time.
+  await chooseVehicle(ctx, 0)
   return true
 }
 
@@ -379,7 +380,7 @@ async function restoreDraft(ctx: Ctx, d: Record<string, unknown>): Promise<void>
   const dropped = await restorePhotos(hostOf(ctx), d as Partial<Record<keyof PhotoPaths, readonly unknown[]>>)
   // The stored vehicle is chosen again when it is still listed; else the first keeps its own carrier and phone.
   const index = state.vehicles.findIndex((v) => v.truck_guid === text(d.truck_guid))
-  if (index > 0) void chooseVehicle(ctx, index)
+  if (index > 0) await chooseVehicle(ctx, index)
   else if (index < 0) Object.assign(f, { deliver_person: state.vehicles[0]?.owner ?? '', deliver_telno: state.vehicles[0]?.telno ?? '' })
   if (dropped > 0) draftOf(ctx).save(formRecord(state))
 }
