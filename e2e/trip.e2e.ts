@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, areaPost, confirmPicker, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, areaPost, confirmPicker, logIn, multipart, pickInPicker, pngPhoto, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 const POINT = '114.428028|30.477670'
@@ -25,18 +25,6 @@ async function openStartForm(page: Page) {
   const form = viewOf(page, 'clba_ksxc')
   await form.locator('input[name=anm_num]').waitFor()
   return form
-}
-
-async function multipart(body: Buffer | null, type: string) {
-  if (!body) throw new Error('the post carried no body')
-  const parsed = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': type }, body: new Uint8Array(body) }).formData()
-  const fields = new Map<string, string>()
-  const files: string[] = []
-  for (const [key, value] of parsed) {
-    if (typeof value === 'string') fields.set(key, value)
-    else files.push(key)
-  }
-  return { fields, files }
 }
 
 describe('starting a trip', () => {
@@ -107,7 +95,7 @@ describe('starting a trip', () => {
 
     const { fields, files } = await multipart(posted, postedType)
     expect([fields.get('upload_photo_count'), fields.get('des_guid'), fields.get('longitude'), fields.get('latitude'), fields.get('town')]).toEqual(['4', '0', '114.428028', '30.477670', town])
-    expect(files.map((k) => k.split('@').slice(3))).toEqual([[POINT, '1'], [POINT, '2'], [POINT, '3'], [POINT, '4']])
+    expect(files.map((f) => f.key.split('@').slice(3))).toEqual([[POINT, '1'], [POINT, '2'], [POINT, '3'], [POINT, '4']])
 
     // The home refreshed: the carrier is reminded of the trip, and "结束行程" counts it.
     await closeAlert(page, '您有1单未完成的行程，请在结束行程后及时处理！')

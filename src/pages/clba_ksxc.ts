@@ -6,8 +6,9 @@
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/app_truck'
 import { checkPositiveInt, requiredField, type Check } from '../client/checks'
-import { NO_DRAFT, readDraft, useDraft, type Draft } from '../client/drafts'
+import { useDraft, type Draft } from '../client/drafts'
 import { isOnline, NO_NETWORK } from '../client/net'
+import { valueTree } from '../client/options'
 import { showTips } from '../client/page-utils'
 import { judge, RULES } from '../client/reply'
 import { text } from '../client/text'
@@ -20,9 +21,9 @@ import { openChooser } from '../ui/chooser'
 import {
   PHOTO_VARIANTS,
   addSlot,
-  checkMandatory,
+  mandatoryProblem,
   deletePhotoFiles,
-  draftPhotoPaths,
+  offerPhotoDraft,
   photoLists,
   photoSlotState,
   readPhotoFiles,
@@ -285,20 +286,12 @@ async function loadVehicles(ctx: Ctx): Promise<boolean> {
 
 // ---------------------------------------------------------- option lists
 
-const asNodes = (v: unknown): CascadeNode[] =>
-  (Array.isArray(v) ? v : []).flatMap((n) => {
-    if (!n || typeof n !== 'object') return []
-    const r = n as Record<string, unknown>
-    const children = asNodes(r.children)
-    return [{ value: text(r.value), text: text(r.text), ...(children.length ? { children } : {}) }]
-  })
-
 async function loadAreaTree(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.alert('网络无连接，无法获取省区选项！', TITLE)
   const result = await ctx.app.GetAreaTreeCombo()
   // The tree carries no session: an empty reply is a failed one, not a lost session.
-  const tree = result.code === 1 ? asNodes(result.content) : []
+  const tree = result.code === 1 ? valueTree(result.content) : []
   if (tree.length === 0) return dialogs.alert('省区选项请求失败！', TITLE)
   ctx.state.areaTree = tree
 }
@@ -309,7 +302,7 @@ async function loadOptions(ctx: Ctx, which: 'kinds' | 'uses'): Promise<void> {
   if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
   const result = which === 'kinds' ? await ctx.app.getZhongleiList() : await ctx.app.getyongtu(text(ctx.app.getState().cp_guid))
   if (result.code === 0) return platform.dialogs.alert(text(result.content) || REQUEST_FAILED, TITLE)
-  if (which === 'kinds') ctx.state.kindTree = asNodes(result.content)
+  if (which === 'kinds') ctx.state.kindTree = valueTree(result.content)
   else {
     const names = (Array.isArray(result.content) ? result.content : []).map((u) => text((u as Record<string, unknown> | null)?.pname))
     ctx.state.uses = names.map((n) => ({ text: n, value: n }))
@@ -387,17 +380,12 @@ async function restoreDraft(ctx: Ctx, d: Record<string, unknown>): Promise<void>
 
 async function offerDraft(ctx: Ctx): Promise<void> {
   const { state, platform } = ctx
-  const draft = draftOf(ctx)
-  const stored = platform.storage.getItem(draft.key)
-  const restored = await draft.load()
+  const restored = await offerPhotoDraft(platform, draftOf(ctx), PHOTO_VARIANTS.vehicle)
   if (restored) {
     await restoreDraft(ctx, restored as Record<string, unknown>)
     state.ready = true
     return
   }
-  // "否" takes the old draft's photo files with it; a question put away with the back key keeps both.
-  if (platform.storage.getItem(draft.key) === NO_DRAFT) await deletePhotoFiles(platform, draftPhotoPaths(stored, PHOTO_VARIANTS.vehicle))
-  else if (!readDraft(platform.storage, draft.key)) await draft.clear()
   setUpSlots(state)
   state.ready = true
 }
@@ -478,13 +466,7 @@ export const CHECKS: ReadonlyArray<Check<KsxcRun>> = [
   (run) => (run.ctx.state.certTypeShown && run.ctx.state.fields.cert_type === '' ? '检疫证类型 不允许为空' : null),
   (run) => checkPositiveInt('运输数量', run.ctx.state.fields.anm_num),
   (run) => (/^\d{10}$/.test(run.ctx.state.fields.cdjy_no) ? null : '请填写正确的 检疫证编号'),
-  // The photo test alerts by itself; its message is handed on, not shown twice.
-  async (run) => {
-    let said: string | null = null
-    const quiet = { ...run.ctx.platform.dialogs, alert: async (m: string) => void (said = m) }
-    const ok = await checkMandatory({ ...hostOf(run.ctx), platform: { ...run.ctx.platform, dialogs: quiet } })
-    return ok ? null : said
-  },
+  (run) => mandatoryProblem(hostOf(run.ctx)),
 ]
 
 const submitter = useSubmit<KsxcState, KsxcRun>({

@@ -7,6 +7,7 @@ import type { CompressWidth, Picture, Platform } from '../platform/types'
 import type { FilePart } from '../client/request'
 import { photoListParts, type LocatedPhoto, type PartKeyLayout, type PhotoFile } from '../client/photo-key'
 import { pointText, type HeldPosition } from '../client/use-position'
+import { NO_DRAFT, readDraft, type Draft } from '../client/drafts'
 
 // ----------------------------------------------------------------- state
 
@@ -378,6 +379,14 @@ export async function checkMandatory(host: PhotoHost): Promise<boolean> {
   return false
 }
 
+/** The mandatory test as a form's check step: null when it passes, else its message (not shown here). */
+export async function mandatoryProblem(host: PhotoHost): Promise<string | null> {
+  let said: string | null = null
+  const quiet = { ...host.platform.dialogs, alert: async (m: string) => void (said = m) }
+  const ok = await checkMandatory({ ...host, platform: { ...host.platform, dialogs: quiet } })
+  return ok ? null : said
+}
+
 // ------------------------------------------------------------- the lists
 
 /** The five parallel lists of a form: entry i of each describes the same photo. */
@@ -494,6 +503,20 @@ export function draftPhotoPaths(stored: string | null, variant: Pick<PhotoVarian
     // No readable draft: no files to delete.
     return []
   }
+}
+
+/**
+ * Offers a form's draft: the record when the user takes it, else null. A
+ * refused draft ("否") takes its photo files with it; a question put away with
+ * the back key keeps the draft and its photos; an unreadable draft is emptied.
+ */
+export async function offerPhotoDraft<T>(platform: Platform, draft: Draft<T>, variant: Pick<PhotoVariant, 'folder'>): Promise<Partial<T> | null> {
+  const stored = platform.storage.getItem(draft.key)
+  const restored = await draft.load()
+  if (restored) return restored
+  if (platform.storage.getItem(draft.key) === NO_DRAFT) await deletePhotoFiles(platform, draftPhotoPaths(stored, variant))
+  else if (!readDraft(platform.storage, draft.key)) await draft.clear()
+  return null
 }
 
 /**
