@@ -78,9 +78,31 @@ describe('trips', () => {
     const served = await fetch(`${sandbox.url}/area/${photos[0].file_path}`)
     expect([served.status, [...new Uint8Array(await served.arrayBuffer())]]).toEqual([200, [0xff, 0xd8, 0xff, 1]])
 
-    expect(content(await truck.PostEndMarch({ truck_guid: guid('鄂A10007'), chuzheng_guid: trip.shenbao_guid as string }))).toMatchObject({ status: 1 })
+    const open = content(await truck.GetTruckRelateSbinfo(guid('鄂A10007')))
+    expect([open.hege_no, open.shenbao_guid, open.chuzheng_guid]).toEqual(['4201000401', started.stz_guid, ''])
+    const end = { truck_guid: guid('鄂A10007'), chuzheng_guid: String(open.shenbao_guid), truck_sbrelate: 0, has_error: '1', infection_num: '1', illdied_num: '1', unknowdied_num: '1', handle_way: '消毒' }
+    const sign = { sign: 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64'), sign_time: '2024-05-01 10:00:00', sign_lon: '', sign_lat: '' }
+    expect(content(await truck.PostEndMarch({ ...end, pics: [photo(5)], pics_id: ['1'] }))).toMatchObject({ status: -1, msg: '请司机签名！' })
+    expect(content(await truck.PostEndMarch({ ...end, ...sign, pics: [photo(5), photo(6)], pics_id: ['1', '2'] }))).toMatchObject({ status: 1 })
+    const ended = content(await truck.GetTaizhangDetail(String(started.stz_guid)))
+    expect(ended).toMatchObject({ deliver_state: '已送达', has_error: '1', inerror: 1, cdes_real_dis: '12.60', handle_way: '消毒', audit_state: '0' })
+    expect([(ended.photo_list as unknown[]).length, (ended.sigature_list as unknown[]).length]).toEqual([2, 1])
     expect(content(await truck.GetCheckMarchStatus(guid('鄂A10007'))).march_unfinished).toBe(2)
     expect(content(await truck.GetTruckSuminfo())).toMatchObject({ marchtoend_num: 0, taizhang_toaudit: 1 })
+
+    expect(content(await truck.PostAuditTaizhang({ stz_guid: String(started.stz_guid), audit_state: '1', ...sign }))).toMatchObject({ status: -1, msg: '无审核权限！' })
+    const supervisor = await client('demo_mnt_truck')
+    expect(content(await supervisor.PostAuditTaizhang({ stz_guid: String(started.stz_guid), audit_state: '-1', audit_reason: '照片不清', ...sign }))).toMatchObject({ status: 1 })
+    expect(content(await truck.GetTaizhangDetail(String(started.stz_guid)))).toMatchObject({ audit_state: '-1', audit_reason: '照片不清' })
+    expect(content(await truck.GetCheckMarchStatus(guid('鄂A10007'))).march_unfinished).toBe(0)
+  })
+
+  it('the handling measures of parentid 74, and the seeded running trip of 鄂A10005 as its open trip', async () => {
+    const truck = await client('demo_truck')
+    expect((content(await truck.GetChoise(74)) as unknown as Array<{ text: string }>).map((m) => m.text)).toEqual(['隔离观察', '无害化处理', '消毒', '报告当地兽医部门'])
+    const vehicles = parseVehicleRows(content(await truck.GetTruckList(300, 1, '', 0, 2, 'march_end')))
+    const busy = vehicles.find((v) => v.truck_no === '鄂A10005')
+    expect(content(await truck.GetTruckRelateSbinfo(busy?.truck_guid ?? ''))).toMatchObject({ deliver_state: '运输中', chuzheng_guid: '' })
   })
 
   it('the destinations of an area name filter, a search and pages with their total', async () => {

@@ -24,6 +24,9 @@ interface StoredTrip {
   end_photos: TripPhoto[]
   started: string
   ended: string
+  /** Paths of the carrier's end signature and the auditor's, once given. */
+  signature?: string
+  audit_signature?: string
 }
 
 interface TripStore {
@@ -155,15 +158,15 @@ function tripRow(t: StoredTrip, vehicle: Row | undefined): Row {
     deliver_state: t.travelling ? '运输中' : '已送达',
     destination: t.fields.deliver_to ?? '',
     total_miles: t.travelling ? '0.00' : '36.20',
-    cdes_real_dis: t.travelling ? '' : '0.85',
-    inerror: 0,
+    cdes_real_dis: t.travelling ? '' : (t.fields.cdes_real_dis ?? '0.85'),
+    inerror: Number(t.fields.inerror ?? 0),
   }
 }
 
 function tripRecord(t: StoredTrip, vehicle: Row | undefined): Json {
   return {
-    ...tripRow(t, vehicle),
     ...t.fields,
+    ...tripRow(t, vehicle),
     deliver_person: vehicle?.truck_owner_name ?? '',
     deliver_telno: vehicle?.owner_telno ?? '',
     chuzheng_guid: '',
@@ -171,7 +174,9 @@ function tripRecord(t: StoredTrip, vehicle: Row | undefined): Json {
     real_deliver_to: t.travelling ? '' : t.fields.deliver_to ?? '',
     photo_list_marchstart: t.photos,
     photo_list: t.end_photos,
-    sigature_list: [],
+    sigature_list: t.signature ? [{ file_path: t.signature }] : [],
+    audit_sig_list: t.audit_signature ? [{ file_path: t.audit_signature }] : [],
+    deliver_time: t.started,
     appeal_state: 0,
     error_explain: '',
   }
@@ -225,16 +230,87 @@ function startTrip(request: TruckRequest): Json {
   return { status: 1, msg: '开始行程成功' }
 }
 
+/** The open trip of a vehicle: its travelling trip of the store, or the running one of the seeded list taken into the store. */
+function openTrip(request: TruckRequest, truckGuid: string): StoredTrip | null {
+  const store = storeOf(request.state)
+  const own = store.trips.find((t) => t.truck_guid === truckGuid && t.travelling)
+  if (own) return own
+  const listed = listedTrips(request, truckGuid).find((t) => t.deliver_state === '运输中')
+  if (!listed) return null
+  const trip: StoredTrip = {
+    stz_guid: String(listed.stz_guid),
+    truck_guid: truckGuid,
+    seeded: true,
+    travelling: true,
+    audit_state: '0',
+    fields: { hege_no: '4201000' + String(listed.stz_guid).slice(-3), deliver_anmtype: '猪', deliver_num: '35', yongtu: '育肥', cert_type: '', deliver_from: 'Tesmar泰马市青禾县柳溪镇东岗村', deliver_to: String(listed.destination), jyarea_names: '柳溪镇' },
+    photos: [],
+    end_photos: [],
+    started: String(listed.march_starttime),
+    ended: '',
+  }
+  store.trips.unshift(trip)
+  return trip
+}
+
+function served(store: TripStore, file: { type: string; data: Buffer }, folder: string): string {
+  const file_path = `upload/trip/${folder}/${randomUUID()}.jpg`
+  store.served.set(file_path, { type: file.type || 'image/jpeg', data: file.data })
+  return file_path
+}
+
 function endTrip(request: TruckRequest): Json {
   if (!signedIn(request)) return SESSION_LOST
-  const guid = field(request.query, 'truck_guid')
-  const trip = storeOf(request.state).trips.find((t) => t.truck_guid === guid && t.travelling)
+  const q = request.query
+  const trip = openTrip(request, field(q, 'truck_guid'))
   if (!trip) return { status: -1, msg: '该车辆没有运输中的行程！' }
+  if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const store = storeOf(request.state)
+  const photos: TripPhoto[] = []
+  for (const file of request.files) {
+    const parts = file.field.split('@')
+    if (parts.length !== 5 || parts[0] !== 'pic' || !/^[12]$/.test(parts[4])) return { status: -1, msg: `照片参数错误：${file.field}` }
+    photos.push({ file_path: served(store, file, trip.stz_guid), file_tbtype: parts[4] })
+  }
+  const sign = /^data:image\/(png|jpeg);base64,(.+)$/.exec(field(q, 'sign'))
+  if (!sign) return { status: -1, msg: '请司机签名！' }
+  const abnormal = given(q, 'has_error') === '1'
   trip.travelling = false
   trip.ended = now()
-  Object.assign(trip.fields, { has_error: given(request.query, 'has_error') || '0', handle_way: given(request.query, 'handle_way') })
+  trip.end_photos = photos
+  trip.signature = served(store, { type: `image/${sign[1]}`, data: Buffer.from(sign[2], 'base64') }, trip.stz_guid)
+  // The server's own reading of the end: an abnormal declaration makes an abnormal trip.
+  Object.assign(trip.fields, {
+    has_error: abnormal ? '1' : '0',
+    infection_num: given(q, 'infection_num'),
+    illdied_num: given(q, 'illdied_num'),
+    unknowdied_num: given(q, 'unknowdied_num'),
+    handle_way: given(q, 'handle_way'),
+    real_deliver_to: trip.fields.deliver_to ?? '',
+    cdes_real_dis: abnormal ? '12.60' : '0.85',
+    inerror: abnormal ? '1' : '0',
+  })
   return { status: 1, msg: '结束行程成功' }
 }
+
+function auditTrip(request: TruckRequest): Json {
+  const user = signedIn(request)
+  if (!user) return SESSION_LOST
+  if (user.rolecode === 'truck_owner') return { status: -1, msg: '无审核权限！' }
+  const q = request.query
+  const trip = storeOf(request.state).trips.find((t) => t.stz_guid === field(q, 'stz_guid'))
+  if (!trip || trip.travelling) return { status: -1, msg: '该行程未结束，不能审核！' }
+  const state = field(q, 'audit_state')
+  if (state !== '1' && state !== '-1') return { status: -1, msg: '审核结果不正确！' }
+  const sign = /^data:image\/(png|jpeg);base64,(.+)$/.exec(field(q, 'sign'))
+  if (!sign) return { status: -1, msg: '请审核人签字！' }
+  trip.audit_state = state
+  trip.fields.audit_reason = given(q, 'audit_reason')
+  trip.audit_signature = served(storeOf(request.state), { type: `image/${sign[1]}`, data: Buffer.from(sign[2], 'base64') }, trip.stz_guid)
+  return { status: 1, msg: '审核成功' }
+}
+
+const MEASURES: Json[] = [{ value: '1', text: '隔离观察' }, { value: '2', text: '无害化处理' }, { value: '3', text: '消毒' }, { value: '4', text: '报告当地兽医部门' }]
 
 // The destinations (slaughterhouses) and the names of the areas they lie in.
 const DESTINATIONS: ReadonlyArray<{ des_guid: string; et_name: string; et_address: string; areas: string[] }> = [
@@ -305,6 +381,18 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   ['/api/Shenbao/PostAddShenbaoInfo_easy', startTrip],
   ['/api/Truck/PostEndMarch', endTrip],
+  ['/api/Truck/PostAuditTaizhang', auditTrip],
+  [
+    '/api/Truck/GetTruckRelateSbinfo',
+    (request) => {
+      if (!signedIn(request)) return null
+      const guid = field(request.query, 'truck_guid')
+      const vehicles = vehicleMap(vehiclesOf(request, {}) ?? [])
+      const trip = vehicles.has(guid) ? openTrip(request, guid) : null
+      return trip ? tripRecord(trip, vehicles.get(guid)) : { hege_no: '' }
+    },
+  ],
+  ['/api/Base/GetChoise', (request) => (signedIn(request) ? (field(request.query, 'parentid') === '74' ? MEASURES : []) : null)],
   ['/api/Truck/GetDestinationList', destinations],
   ['/api/Users/GetUserTipsList', (request) => (signedIn(request) ? [] : null)],
   [

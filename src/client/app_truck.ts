@@ -201,6 +201,11 @@ export const tripOperations = {
     }),
     T,
   ),
+  // The handling measures of an abnormal trip (`parentid` 74) for the user's role.
+  GetChoise: query('/api/Base/GetChoise', 10, (parentid: FieldValue) => ({ ...SESSION_FIRST, parentid, rolecode: undefined }), {
+    ...T,
+    adds: (e: RequestEnv) => ({ rolecode: own(e, 'rolecode') }),
+  }),
   PostHandleTraceApply: form(
     '/api/Trace/PostHandleTraceApply',
     30,

@@ -34,3 +34,9 @@ export function getLastMonthYestdy(monthNum: number, today: Date = new Date()): 
 export function getToday(today: Date = new Date()): string {
   return ymd(today.getFullYear(), today.getMonth() + 1, today.getDate())
 }
+
+/** "yyyy-MM-dd HH:mm", local (the end of a track period that has not ended). */
+export function getNowTime(now: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${getToday(now)} ${p(now.getHours())}:${p(now.getMinutes())}`
+}
