@@ -331,6 +331,19 @@ function destinations(request: TruckRequest): Json {
   return { list: page, totalcnt: rows.length }
 }
 
+const running = (r: Row) => r.deliver_state === '运输中'
+
+// `enter_flag` of the ledger lists (the client's filters).
+const LEDGER_FILTERS: Record<string, (r: Row) => boolean> = {
+  running,
+  ended: (r) => !running(r) && String(r.audit_state) === '0',
+  inerror: (r) => !running(r) && Number(r.inerror) !== 0 && !r.error_explain,
+  appealed: (r) => Boolean(r.error_explain) && Number(r.appeal_state ?? 0) === 0,
+  appealing: (r) => Boolean(r.error_explain) && Number(r.appeal_state ?? 0) === 0,
+  appeal_fail: (r) => Number(r.appeal_state ?? 0) === -1,
+  cancel_apply: (r) => Number(r.cancel_apply ?? 0) === 1,
+}
+
 // Paths below /area; they take the place of the vehicle routes of the same path.
 export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
@@ -358,6 +371,7 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       const guid = field(q, 'truck_guid')
       const state = field(q, 'audit_state')
       const search = field(q, 'searchtxt')
+      const flag = LEDGER_FILTERS[field(q, 'enter_flag')] ?? (() => true)
       const own = storeOf(request.state)
         .trips.filter((t) => vehicles.has(t.truck_guid) && (guid === '' || t.truck_guid === guid) && (state === '' || state === '999' || state === t.audit_state))
         .map((t) => tripRow(t, vehicles.get(t.truck_guid)))
@@ -365,7 +379,8 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       // The store's trips come first, then the seeded list's pages.
       const size = Math.max(1, Number(field(q, 'PageSize')) || 20)
       const index = Math.max(1, Number(field(q, 'PageIndex')) || 1)
-      const all = [...own, ...(tripList({ ...request, query: new URLSearchParams({ ...Object.fromEntries(q), PageSize: '100000', PageIndex: '1' }) }) as { list: Row[] }).list]
+      const listed = (tripList({ ...request, query: new URLSearchParams({ ...Object.fromEntries(q), PageSize: '100000', PageIndex: '1' }) }) as { list: Row[] }).list
+      const all = [...own, ...listed.filter((r) => !storeOf(request.state).trips.some((t) => t.stz_guid === r.stz_guid))].filter(flag)
       return { list: all.slice((index - 1) * size, index * size), totalcnt: all.length }
     },
   ],
