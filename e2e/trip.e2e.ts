@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, areaPost, confirmPicker, logIn, multipart, pickInPicker, pngPhoto, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, confirmPicker, logIn, multipart, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 const POINT = '114.428028|30.477670'
@@ -35,7 +35,7 @@ describe('starting a trip', () => {
     phone = undefined
   })
 
-  it('demo_truck starts a trip with four photos; the sandbox holds it and the home counts it under "结束行程"; a reload mid-form offers the draft', async () => {
+  it('demo_truck starts a trip with four photos (a reload mid-form offers the draft) and ends it; a supervisor passes it and the ledger shows it', async () => {
     phone = await openPhone()
     const { page, context } = phone
     await context.grantPermissions(['geolocation'])
@@ -109,9 +109,49 @@ describe('starting a trip', () => {
     expect(trip).toBeDefined()
     const record = (await areaGet(session, '/api/Truck/GetTaizhangDetail', { stz_guid: trip?.stz_guid ?? '' })) as { hege_no: string; photo_list_marchstart: unknown[] }
     expect([record.hege_no, record.photo_list_marchstart.length]).toEqual(['4201000777', 4])
-    // The trip ends again, so that the carrier's home in the other browser tests shows no trip under way.
-    const vehicles = (await areaGet(session, '/api/Truck/GetTruckList', { PageSize: '20', PageIndex: '1', searchtxt: '鄂A10007', audit_state: '999', enterflag: '' })) as { list: Array<{ truck_guid: string }> }
-    expect(await areaPost(session, '/api/Truck/PostEndMarch', { truck_guid: vehicles.list[0].truck_guid })).toMatchObject({ status: 1 })
+
+    // The carrier ends the trip: two arrival photos, "无", the driver's signature.
+    await page.locator('.appmenu', { hasText: '结束行程' }).click()
+    const end = viewOf(page, 'clba_jsxc')
+    await end.locator('select[name=truckno_select]').waitFor({ state: 'attached' })
+    await end.locator('select[name=truckno_select]').selectOption({ label: '鄂A10007' })
+    await expect.poll(() => end.locator('[data-name=hege_no]').textContent()).toContain('4201000777')
+    await addPhotos(page, '1', [pngPhoto('wash.png', [90, 90, 200])])
+    await addPhotos(page, '2', [pngPhoto('gate.png', [200, 90, 90])])
+    await end.locator('#cp_sign').click()
+    await signOnPad(page)
+    await end.locator('#cp_sign .signature-box__image').waitFor()
+    await end.locator('button[name=submit]').click()
+    await page.locator('.van-dialog', { hasText: '确认表单信息是否无误。是否提交？' }).locator('button', { hasText: '是' }).click()
+    await end.waitFor({ state: 'detached', timeout: 20000 })
+    const ended = (await areaGet(session, '/api/Truck/GetTaizhangDetail', { stz_guid: trip?.stz_guid ?? '' })) as Record<string, unknown>
+    expect([ended.deliver_state, ended.has_error, (ended.photo_list as unknown[]).length, (ended.sigature_list as unknown[]).length]).toEqual(['已送达', '0', 2, 1])
+    expect(phone.errors).toEqual([])
+    await phone.close()
+
+    // A supervisor passes it from "行程监督" with a signature; "运输台账" shows its end and audit.
+    phone = await openPhone()
+    const supervisor = phone.page
+    await phone.context.grantPermissions(['geolocation'])
+    await phone.context.setGeolocation(POSITION)
+    await logIn(supervisor, 'demo_mnt_truck')
+    await supervisor.locator('.appmenu', { hasText: '行程监督' }).click()
+    const auditList = viewOf(supervisor, 'clba_xcaudit_list_sub')
+    await auditList.locator('.trip', { hasText: '鄂A10007' }).first().click()
+    const audit = viewOf(supervisor, 'clba_xingcheng_audit')
+    await expect.poll(() => audit.locator('[data-row="运输状态："]').textContent()).toContain('已完成')
+    await audit.locator('#jdy_sign').click()
+    await signOnPad(supervisor)
+    await audit.locator('button[name=submit]', { hasText: '审核通过' }).click()
+    await supervisor.locator('.van-dialog', { hasText: '确认表单信息是否无误。是否提交？' }).locator('button', { hasText: '是' }).click()
+    await audit.waitFor({ state: 'detached', timeout: 20000 })
+    await viewOf(supervisor, 'clba_xcaudit_list_main').locator('.van-nav-bar__left').click()
+    await supervisor.locator('.appmenu', { hasText: '运输台账' }).click()
+    await viewOf(supervisor, 'clba_xingcheng_list_sub1').locator('.trip', { hasText: '鄂A10007' }).first().click()
+    const detail = viewOf(supervisor, 'clba_xingcheng_detail')
+    await detail.locator('[data-block=audit]').waitFor()
+    expect(await detail.locator('[data-block=end]').isVisible()).toBe(true)
+    expect(await detail.locator('[data-block=audit]').textContent()).toContain('审核通过')
     expect(phone.errors).toEqual([])
   })
 })
