@@ -33,11 +33,12 @@ import {
   type PhotoSlotState,
 } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/signature'
+import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
 import { useSubmit, type SubmitState } from '../ui/submit'
 
-export const SIGN_AREA = 'cp_sign'
-export const SIGN_LABEL = '司机签名'
+const SIGN_BOX = signingBox('clba_jsxc', 'cp_sign')
+export const SIGN_AREA = SIGN_BOX.id
+export const SIGN_LABEL = SIGN_BOX.label
 const TITLE = '提示'
 const REQUEST_FAILED = '请求失败！'
 export const LOCATING = '获取位置中...'
@@ -103,7 +104,6 @@ export function uploadRecord(state: JsxcState): JsxcRecord {
   const trip = state.trip
   const bound = trip !== null && trip.chuzheng_guid !== ''
   const abnormal = state.has_error === '1'
-  const sign = state.signature
   return {
     truck_guid: state.vehicles[state.index]?.truck_guid ?? '',
     chuzheng_guid: bound ? trip.chuzheng_guid : (trip?.shenbao_guid ?? ''),
@@ -114,10 +114,7 @@ export function uploadRecord(state: JsxcState): JsxcRecord {
     illdied_num: abnormal ? state.illdied_num : '',
     unknowdied_num: abnormal ? state.unknowdied_num : '',
     handle_way: abnormal ? measureText(state) : '',
-    sign: sign?.image ?? '',
-    sign_time: sign?.time ?? '',
-    sign_lon: sign?.lon ?? '',
-    sign_lat: sign?.lat ?? '',
+    ...signatureFields(SIGN_BOX, state.signature),
     ...photoLists(state.photos),
   }
 }

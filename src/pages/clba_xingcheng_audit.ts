@@ -8,7 +8,7 @@ import type { TripAudit } from '../client/truck-uploads'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import { DECISIONS, decisionChecks, decisionState, type DecisionState } from '../ui/decision'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { openSignature, signatureTitle, takeSignature } from '../ui/signature'
+import { openSignature, signatureFields, signatureTitle, takeSignature } from '../ui/signature'
 import { useSubmit, type SubmitState } from '../ui/submit'
 import { loadTripRecord, openTripLink, TRIP_VIEWS, tripViewState, viewTripPhoto, type InfoRow, type TripViewState } from '../ui/trip-record'
 
@@ -32,10 +32,7 @@ export function auditRecord(state: TripAuditState): TripAudit {
     audit_state: d.result,
     // Sent as typed, also when passing.
     audit_reason: d.reason,
-    sign: d.signature?.image ?? '',
-    sign_time: d.signature?.time ?? '',
-    sign_lon: d.signature?.lon ?? '',
-    sign_lat: d.signature?.lat ?? '',
+    ...signatureFields(DECISION.sign, d.signature),
   }
 }
 

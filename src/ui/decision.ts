@@ -3,7 +3,7 @@
 // and colour follow the choice. A screen picks its row of DECISIONS.
 
 import { requiredField, type Check } from '../client/checks'
-import type { SignatureValue } from './signature'
+import { signingBox, type SignatureValue } from './signature'
 
 export interface DecisionRow {
   heading: string
@@ -12,7 +12,7 @@ export interface DecisionRow {
   /** The refusal's reason: its placeholder and the name its check reports. */
   reason: { placeholder: string; name: string }
   /** The signature box, or null for a decision sent without one. */
-  sign: { id: string; label: string; missing: string } | null
+  sign: { id: string; label: string; field: 'sign' | 'driver_sign'; missing: string } | null
 }
 
 export const DECISIONS = {
@@ -23,9 +23,9 @@ export const DECISIONS = {
       { text: '审核不通过', value: '-1' },
     ],
     reason: { placeholder: '请填写审核不通过具体原因', name: '不通过原因' },
-    sign: { id: 'jdy_sign', label: '审核人签字', missing: '请审核人签字！' },
+    sign: { ...signingBox('clba_xingcheng_audit', 'jdy_sign'), missing: '请审核人签字！' },
   },
-} as const satisfies Record<string, DecisionRow>
+} satisfies Record<string, DecisionRow>
 
 export interface DecisionState {
   /** The chosen value: the pass choice at opening. */

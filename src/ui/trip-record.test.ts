@@ -76,3 +76,15 @@ describe('the decision button', () => {
     expect(decisionButton(DECISIONS.tripAudit, { ...s, result: '-1' })).toEqual({ label: '审核不通过', colour: 'danger' })
   })
 })
+
+describe('the signature boxes of the transport screens', () => {
+  it('a signing box gives its request fields; the cancellation request sends the image as driver_sign', async () => {
+    const { signatureFields, signingBox } = await import('./signature')
+    const v = { image: 'data:image/png;base64,AA', time: '2024-05-01 10:00:00', lon: '', lat: '' }
+    expect([signingBox('clba_jsxc', 'cp_sign').label, signatureFields(signingBox('clba_jsxc', 'cp_sign'), v)]).toEqual([
+      '司机签名', { sign: v.image, sign_time: v.time, sign_lon: '', sign_lat: '' },
+    ])
+    expect(signatureFields(signingBox('clba_xingcheng_xcqx', 'jdy_sign1'), null)).toEqual({ driver_sign: '', sign_time: '', sign_lon: '', sign_lat: '' })
+    expect(() => signingBox('clba_xingcheng_audit', 'cp_sign')).toThrow()
+  })
+})
