@@ -115,3 +115,18 @@ describe('trips', () => {
     expect(content(await truck.GetDestinationList(2, 2, '', ''))).toMatchObject({ totalcnt: 3 })
   })
 })
+
+describe('seeded trips in the later states', () => {
+  it('a supervisor reads a passed, an abnormal refused-appeal and a cancelled trip with their photos and signatures', async () => {
+    const supervisor = await client('demo_mnt_truck')
+    const rows = (content(await supervisor.GetTaizhangList(100, 1, '鄂A10006', 999, '', '')).list as Array<Record<string, unknown>>).filter((r) => String(r.stz_guid).includes('00000000040'))
+    const records = await Promise.all(rows.map(async (r) => content(await supervisor.GetTaizhangDetail(String(r.stz_guid)))))
+    expect(records.map((r) => [r.audit_state, r.inerror, r.appeal_state, r.march_end])).toEqual([['1', 0, 0, 0], ['-1', 1, -1, 0], ['1', 0, 0, -1]])
+    const first = records[0]
+    expect([(first.photo_list_marchstart as unknown[]).length, (first.photo_list as unknown[]).length, (first.audit_sig_list as unknown[]).length]).toEqual([4, 2, 1])
+    const signature = (first.sigature_list as Array<{ file_path: string }>)[0].file_path
+    expect((await fetch(`${sandbox.url}/area/${signature}`)).status).toBe(200)
+    const appealing = content(await supervisor.GetTaizhangList(20, 1, '', 999, '', 'appeal_fail')).list as Array<{ stz_guid: string }>
+    expect(appealing.map((r) => r.stz_guid)).toContain('5e2b7c10-0000-4000-8000-000000000402')
+  })
+})

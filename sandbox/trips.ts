@@ -80,10 +80,57 @@ const ENDED_UNAUDITED: StoredTrip = {
 
 const stores = new WeakMap<object, TripStore>()
 
+// A 1×1 PNG for the seeded trips' photos and signatures.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+/**
+ * Seeded trips of the blacklisted 鄂A10006 in the
+ * later states of a trip: passed, abnormal with an explanation whose appeal was
+ * refused, and cancelled; each with its photos and signatures.
+ */
+function laterTrips(served: Map<string, StoredPicture>): StoredTrip[] {
+  const file = (name: string) => {
+    const path = `upload/trip/seeded/${name}.png`
+    served.set(path, { type: 'image/png', data: PIXEL })
+    return path
+  }
+  const photos = (prefix: string, slots: string[]) => slots.map((slot) => ({ file_path: file(`${prefix}-${slot}`), file_tbtype: slot }))
+  const base = (n: number, o: Record<string, string>): StoredTrip => ({
+    stz_guid: `5e2b7c10-0000-4000-8000-00000000040${n}`,
+    truck_guid: seededGuid(5),
+    seeded: true,
+    travelling: false,
+    audit_state: '1',
+    fields: {
+      hege_no: `420100040${n}`, deliver_anmtype: '猪', deliver_num: '28', yongtu: '屠宰', cert_type: '动物B', deliver_from: 'Tesmar泰马市白石县柳塘镇',
+      deliver_to: '白石县柳塘定点屠宰场', real_deliver_to: '白石县柳塘定点屠宰场', jyarea_names: '白石县,柳塘镇', has_error: '0', cdes_real_dis: '0.40', inerror: '0', ...o,
+    },
+    photos: photos(`s${n}`, ['1', '2', '3', '4']),
+    end_photos: photos(`e${n}`, ['1', '2']),
+    started: `2024-04-2${n} 06:30:00`,
+    ended: `2024-04-2${n} 11:45:00`,
+    signature: file(`sign${n}`),
+    audit_signature: file(`audit${n}`),
+  })
+  return [
+    base(1, { audit_reason: '' }),
+    {
+      ...base(2, {
+        has_error: '1', infection_num: '1', illdied_num: '2', unknowdied_num: '0', handle_way: '隔离观察,无害化处理', cdes_real_dis: '15.20', inerror: '1',
+        real_deliver_to: '白石县柳塘镇东村', audit_reason: '偏离目的地', error_explain: '道路封闭，临时卸车', explain_time: '2024-04-23 09:00:00',
+        appeal_state: '-1', appeal_audit_time: '2024-04-24 10:00:00', appeal_audit_reason: '无封路证明',
+      }),
+      audit_state: '-1',
+    },
+    base(3, { cancel_apply: '1', cancel_apply_time: '2024-04-23 15:00:00', cancel_reason: '重复申报', march_end: '-1', cancel_audit_time: '2024-04-23 16:00:00', cancel_audit_user: '张志强' }),
+  ]
+}
+
 function storeOf(state: object): TripStore {
   let store = stores.get(state)
   if (!store) {
-    store = { trips: [{ ...ENDED_UNAUDITED, fields: { ...ENDED_UNAUDITED.fields } }], served: new Map() }
+    const served = new Map<string, StoredPicture>()
+    store = { trips: [{ ...ENDED_UNAUDITED, fields: { ...ENDED_UNAUDITED.fields } }, ...laterTrips(served)], served }
     stores.set(state, store)
   }
   return store
@@ -160,6 +207,9 @@ function tripRow(t: StoredTrip, vehicle: Row | undefined): Row {
     total_miles: t.travelling ? '0.00' : '36.20',
     cdes_real_dis: t.travelling ? '' : (t.fields.cdes_real_dis ?? '0.85'),
     inerror: Number(t.fields.inerror ?? 0),
+    error_explain: t.fields.error_explain ?? '',
+    appeal_state: Number(t.fields.appeal_state ?? 0),
+    cancel_apply: Number(t.fields.cancel_apply ?? 0),
   }
 }
 
@@ -177,8 +227,13 @@ function tripRecord(t: StoredTrip, vehicle: Row | undefined): Json {
     sigature_list: t.signature ? [{ file_path: t.signature }] : [],
     audit_sig_list: t.audit_signature ? [{ file_path: t.audit_signature }] : [],
     deliver_time: t.started,
-    appeal_state: 0,
-    error_explain: '',
+    appeal_state: Number(t.fields.appeal_state ?? 0),
+    march_end: Number(t.fields.march_end ?? 0),
+    cancel_apply: Number(t.fields.cancel_apply ?? 0),
+    error_explain: t.fields.error_explain ?? '',
+    explain_sig_list: t.fields.error_explain ? [{ file_path: t.signature ?? '' }] : [],
+    appeal_ad_sig_list: t.fields.appeal_state && t.fields.appeal_state !== '0' ? [{ file_path: t.audit_signature ?? '' }] : [],
+    capply_sig_list: t.fields.cancel_apply === '1' ? [{ file_path: t.signature ?? '' }] : [],
   }
 }
 
