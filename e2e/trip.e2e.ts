@@ -44,7 +44,7 @@ describe('starting a trip', () => {
     let form = await openStartForm(page)
     await closeAlert(page, BUSY)
     await form.locator('select[name=truckno_select]').selectOption({ label: '鄂A10007' })
-    await expect.poll(() => form.locator('.clba-ksxc__plate').textContent()).toBe('鄂A10007')
+    await expect.poll(() => form.locator('.vehicle-box__plate').textContent()).toBe('鄂A10007')
     const field = (name: string) => form.locator(`input[name=${name}]`)
     await expect.poll(() => field('deliver_person').inputValue()).toBe('陈德福')
 
@@ -75,7 +75,7 @@ describe('starting a trip', () => {
     await ask.waitFor()
     await ask.locator('button', { hasText: '是' }).click()
     await expect.poll(() => field('anm_num').inputValue()).toBe('30')
-    await expect.poll(() => form.locator('.clba-ksxc__plate').textContent()).toBe('鄂A10007')
+    await expect.poll(() => form.locator('.vehicle-box__plate').textContent()).toBe('鄂A10007')
     expect([await field('town_filter').inputValue(), await form.locator('#photo-slot-1 .photo-cells__cell--local').count()]).toEqual([town, 1])
 
     for (const [slot, rgb] of [['2', [40, 200, 40]], ['3', [40, 40, 200]], ['4', [200, 200, 40]]] as const) await addPhotos(page, slot, [pngPhoto(`${slot}.png`, rgb)])

@@ -18,11 +18,9 @@ import { sessionLost } from '../shell/home-frame'
 import {
   PHOTO_VARIANTS,
   clearSlot,
-  deletePhotoFiles,
   mandatoryProblem,
   photoLists,
   photoSlotState,
-  readPhotoFiles,
   releasePhotos,
   removeCell,
   showStoredPhotos,
@@ -34,7 +32,7 @@ import {
 } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
-import { useSubmit, type SubmitState } from '../ui/submit'
+import { usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
 
 const SIGN_BOX = signingBox('clba_jsxc', 'cp_sign')
 export const SIGN_AREA = SIGN_BOX.id
@@ -214,22 +212,14 @@ export const CHECKS: ReadonlyArray<Check<JsxcRun>> = [
   (run) => (run.ctx.state.signature === null ? '请司机签名！' : null),
 ]
 
-const submitter = useSubmit<JsxcState, JsxcRun>({
+const submitter = usePhotoUploadSubmit<JsxcState, JsxcRun>({
   build: (ctx) => ({ ctx, record: uploadRecord(ctx.state) }),
   checks: CHECKS,
   errorLog: false,
-  async send(run, platform) {
-    const photos = await readPhotoFiles(platform, run.record)
-    return createAppTruck(platform).PostEndMarch({ ...run.record, ...photos })
-  },
+  upload: (platform, record) => createAppTruck(platform).PostEndMarch(record),
   rule: RULES.status,
-  async onSuccess(ctx, _data, run) {
-    const { platform } = ctx
-    platform.dialogs.toast('表单提交成功')
-    await deletePhotoFiles(platform, run.record.pics)
-    void platform.views.call(HOME, 'pulldownRefresh')
-    setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
-  },
+  refreshed: [HOME],
+  closeAfterMs: CLOSE_AFTER_MS,
 })
 
 // ---------------------------------------------------------------- screen

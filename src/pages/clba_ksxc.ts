@@ -22,11 +22,9 @@ import {
   PHOTO_VARIANTS,
   addSlot,
   mandatoryProblem,
-  deletePhotoFiles,
   offerPhotoDraft,
   photoLists,
   photoSlotState,
-  readPhotoFiles,
   releasePhotos,
   removeCell,
   restorePhotos,
@@ -37,7 +35,7 @@ import {
   type PhotoSlotState,
 } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { useSubmit, type SubmitState } from '../ui/submit'
+import { usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
 import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/certificate'
 
 // ------------------------------------------------------------- tables
@@ -45,7 +43,6 @@ import { certificateLines, readCertificate, readRecognition, type Certificate } 
 export const DRAFT_KEY = '$clba_ksxc'
 const TITLE = '提示'
 const REQUEST_FAILED = '请求失败！'
-export const SUCCESS_TEXT = '表单提交成功'
 export const LOCATING = '获取位置中...'
 export const NO_VEHICLE = '无审核通过车辆或车辆被列为黑名单！'
 export const TIP_TYPED = '提示：为了减少偏移距离误判，到达地点请尽量填写完整、准确！'
@@ -469,24 +466,16 @@ export const CHECKS: ReadonlyArray<Check<KsxcRun>> = [
   (run) => mandatoryProblem(hostOf(run.ctx)),
 ]
 
-const submitter = useSubmit<KsxcState, KsxcRun>({
+const submitter = usePhotoUploadSubmit<KsxcState, KsxcRun>({
   build: (ctx) => ({ ctx, record: formRecord(ctx.state) }),
   checks: CHECKS,
   errorLog: false,
-  async send(run, platform) {
-    const photos = await readPhotoFiles(platform, run.record)
-    return createAppTruck(platform).PostAddShenbaoInfo_easy({ ...run.record, ...photos })
-  },
+  upload: (platform, record) => createAppTruck(platform).PostAddShenbaoInfo_easy(record),
   rule: RULES.status,
-  async onSuccess(ctx, _data, run) {
-    const { platform } = ctx
-    platform.dialogs.toast(SUCCESS_TEXT)
-    await deletePhotoFiles(platform, run.record.pics)
-    // Not awaited: the home may not be open.
-    void platform.views.call(HOME, 'pulldownRefresh')
-    await draftOf(ctx).clear()
-    setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
-  },
+  refreshed: [HOME],
+  // "{}" after the start.
+  afterSuccess: (ctx) => draftOf(ctx).clear(),
+  closeAfterMs: CLOSE_AFTER_MS,
 })
 
 // ---------------------------------------------------------------- screen
