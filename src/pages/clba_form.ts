@@ -33,6 +33,7 @@ import {
 import type { TruckFiling } from '../client/truck-uploads'
 import {
   PHOTO_VARIANTS,
+  photoCellHandlers,
   addSlot,
   mandatoryProblem,
   clearSlot,
@@ -44,11 +45,8 @@ import {
   photoSlotState,
   readPhotoFiles,
   releasePhotos,
-  removeCell,
   restorePhotos,
   showStoredPhotos,
-  tapAdd,
-  viewCell,
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotDef,
@@ -727,9 +725,7 @@ export default defineScreen({
     onInfoClose(ctx: Ctx) {
       ctx.state.info = ''
     },
-    onPhotoAdd: (ctx: Ctx, slotId: string) => tapAdd(hostOf(ctx), slotId),
-    onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
-    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    ...photoCellHandlers<Ctx>(hostOf),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)

@@ -17,15 +17,13 @@ import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldP
 import { sessionLost } from '../shell/home-frame'
 import {
   PHOTO_VARIANTS,
+  photoCellHandlers,
   clearSlot,
   mandatoryProblem,
   photoLists,
   photoSlotState,
   releasePhotos,
-  removeCell,
   showStoredPhotos,
-  tapAdd,
-  viewCell,
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
@@ -299,9 +297,7 @@ export default defineScreen({
     async onSign(ctx: Ctx) {
       await openSignature(ctx, { id: SIGN_AREA, title: signatureTitle(SIGN_LABEL, true) })
     },
-    onPhotoAdd: (ctx: Ctx, slotId: string) => tapAdd(hostOf(ctx), slotId),
-    onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
-    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    ...photoCellHandlers<Ctx>(hostOf),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)

@@ -20,16 +20,14 @@ import { sessionLost } from '../shell/home-frame'
 import { openChooser } from '../ui/chooser'
 import {
   PHOTO_VARIANTS,
+  photoCellHandlers,
   addSlot,
   mandatoryProblem,
   offerPhotoDraft,
   photoLists,
   photoSlotState,
   releasePhotos,
-  removeCell,
   restorePhotos,
-  tapAdd,
-  viewCell,
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
@@ -624,9 +622,7 @@ export default defineScreen({
     async onChooseDestination(ctx: Ctx) {
       await openChooser(ctx, CHOOSER)
     },
-    onPhotoAdd: (ctx: Ctx, slotId: string) => tapAdd(hostOf(ctx), slotId),
-    onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
-    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    ...photoCellHandlers<Ctx>(hostOf),
     async onSubmit(ctx: Ctx) {
       // A vehicle that may not start a trip leaves the button without effect.
       if (ctx.state.blocked) return

@@ -363,6 +363,15 @@ export function viewCell(host: PhotoHost, key: number): void {
   )
 }
 
+/** The taps of a screen's photo cells, as its handlers: "+", "X" and a photo. */
+export function photoCellHandlers<C>(hostOf: (ctx: C) => PhotoHost) {
+  return {
+    onPhotoAdd: (ctx: C, slotId: string) => tapAdd(hostOf(ctx), slotId),
+    onPhotoRemove: (ctx: C, key: number) => removeCell(hostOf(ctx), key),
+    onPhotoView: (ctx: C, key: number) => viewCell(hostOf(ctx), key),
+  }
+}
+
 /** Lets go of the pictures' addresses when the screen closes. */
 export function releasePhotos(host: PhotoHost): void {
   for (const slot of host.photos.slots) for (const c of slot.cells) if (c.kind === 'local') host.platform.viewer.release(c.src)
