@@ -151,7 +151,7 @@ describe('starting a trip', () => {
     const detail = viewOf(supervisor, 'clba_xingcheng_detail')
     await detail.locator('[data-block=audit]').waitFor()
     expect(await detail.locator('[data-block=end]').isVisible()).toBe(true)
-    expect(await detail.locator('[data-block=audit]').textContent()).toContain('审核通过')
+    expect(await detail.locator('[data-block=audit] [role=radio][aria-checked=true]').textContent()).toBe('审核通过')
     expect(phone.errors).toEqual([])
   })
 })
