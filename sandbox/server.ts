@@ -25,6 +25,7 @@ import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.t
 import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
+import { TRIP_ROUTES, tripPicture } from './trips.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -168,6 +169,8 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...PEN_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
+  // After the vehicle routes, whose lists and counters it wraps.
+  ...TRIP_ROUTES,
 ])
 
 interface AddressRequest {
@@ -314,7 +317,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'
@@ -348,6 +351,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       gpsPlatformToken: gpsPlatformToken(),
       helpLinks: helpLinks(origin),
       helpArticles: helpArticles(origin),
+      reverseGeocodeUrl: `${origin}/geo`,
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {
@@ -356,6 +360,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(page) })
     return void res.end(page)
   }
+  // The sandbox's reverse geocoding names one place for every position.
+  if (pathname === '/geo') return sendJson(res, 200, { address: 'Tesmar泰马市青禾县柳溪镇东岗村' })
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
   // Test switch: the drug shop's paid-order list refuses while fail=1.
   if (pathname === '/sandbox/drug-orders') {

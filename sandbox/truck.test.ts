@@ -118,7 +118,7 @@ describe('vehicle lists', () => {
     expect(plates(all).every((plate) => plate.startsWith('鄂A'))).toBe(true)
     expect(plates(await rows(truck.GetTruckList(300, 1, '', 0, -1, '')))).toEqual(['鄂A10002'])
     // Filed and not blacklisted.
-    expect(plates(await rows(truck.GetTruckList(300, 1, '', 0, 999, 'march_start')))).toEqual(['鄂A10005'])
+    expect(plates(await rows(truck.GetTruckList(300, 1, '', 0, 999, 'march_start')))).toEqual(['鄂A10005', '鄂A10007', '鄂A10008'])
     expect(plates(await rows(truck.GetTruckList(300, 1, '', 0, 999, 'track')))).toEqual(['鄂A10005', '鄂A10006'])
   })
 
@@ -135,7 +135,7 @@ describe('vehicle lists', () => {
 
   it('pages the list and searches plate, owner and filing number', async () => {
     const { truck } = await client('demo_truck', fresh)
-    expect(await rows(truck.GetTruckList(4, 2, '', 0, 999, ''))).toHaveLength(2)
+    expect(await rows(truck.GetTruckList(5, 2, '', 0, 999, ''))).toHaveLength(3)
     expect(plates(await rows(truck.GetTruckList(20, 1, 'TQ-BA-0001', 0, 999, '')))).toEqual(['鄂A10005'])
   })
 

@@ -195,6 +195,9 @@ const SEEDS: Seed[] = [
   },
   { plate: '鄂B20001', num: 'TQ-BA-0201', state: 0, created: '2024-05-03 10:05:00', owner: OTHER_CARRIER },
   { plate: '鄂B20002', num: 'TQ-BA-0202', state: 2, created: '2024-01-15 09:30:00', owner: OTHER_CARRIER, fields: { ...FILED, recorder: '白石县农业农村局' } },
+  // Two more of the carrier's filed vehicles for trips: one free, one whose last trip ended and waits for its audit (trips.ts).
+  { plate: '鄂A10007', num: 'TQ-BA-0107', state: 2, created: '2024-02-20 09:00:00', fields: FILED },
+  { plate: '鄂A10008', num: 'TQ-BA-0108', state: 2, created: '2024-02-21 09:00:00', fields: FILED },
 ]
 
 /** The id of the seeded vehicle at a place of SEEDS. */

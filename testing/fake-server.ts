@@ -121,7 +121,8 @@ export async function startFakeServer(): Promise<FakeServer> {
       res.writeHead(handler.status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(handler.text)
       return
     }
-    const value = typeof handler.reply === 'function' ? (handler.reply as (r: RecordedRequest) => unknown)(record) : handler.reply
+    // A reply function may answer later (a Promise), to play a slow server.
+    const value: unknown = await (typeof handler.reply === 'function' ? (handler.reply as (r: RecordedRequest) => unknown)(record) : handler.reply)
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(value))
   })
   server.on('connection', (s: Socket) => {

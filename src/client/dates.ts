@@ -80,3 +80,9 @@ export function getWeekFirstDay(today: Date = new Date()): string {
 export function getMonthFirstDay(today: Date = new Date()): string {
   return ymd(today.getFullYear(), today.getMonth() + 1, 1)
 }
+
+/** "yyyy-MM-dd HH:mm", local (the end of a track period that has not ended). */
+export function getNowTime(now: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${getToday(now)} ${p(now.getHours())}:${p(now.getMinutes())}`
+}

@@ -35,6 +35,8 @@ export const KEYS = {
   pwmdxAgreeApp: '$pwmdx_agreeApp',
   /** The next page of the open chooser list (every chooser list shares it). */
   chooserPage: '$ccp_pageindex',
+  /** The area name the destination chooser lists; empty for all areas. */
+  destinationArea: 'town_clba_tzdz',
   /** The Vehicle record the vehicle data tab loaded last, as received; read by the detail shell. */
   vehicleDetail: '$clba_detail',
   /** The next page of the subject list and of the vehicle trip list (one key for both). */

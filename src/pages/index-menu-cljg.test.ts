@@ -363,10 +363,23 @@ describe('transport home: tiles open their screens', () => {
     ['truck_toaudit', 'clba_list_audit_main'],
     ['truck_collection', 'clba_list_main_collection'],
     ['march_start', 'clba_ksxc'],
+    ['taizhang', 'clba_xingcheng_list_main'],
+    ['unusual_march', 'clba_unusualxc_list_main'],
+    ['trace_cancel_apply', 'clba_xcqx_list_main'],
+    ['trace_cancel', 'clba_xcqxsq_list_main'],
   ])('%s opens %s under its own id', async (tile, page) => {
     const m = await openHome(officer())
     await m.tap(tile)
     expect(m.opened(page)).toEqual({ page: `pages/${page}`, extras: {} })
+  })
+
+  it.each([
+    ['taizhang_toaudit', 'toaudit'],
+    ['march_explain', 'appealed'],
+  ])('%s opens the trip audit list with its filter %s', async (tile, filter) => {
+    const m = await openHome(officer())
+    await m.tap(tile)
+    expect(m.opened('clba_xcaudit_list_main')).toEqual({ page: 'pages/clba_xcaudit_list_main', extras: { data_title: filter } })
   })
 
   it('a self_all tile gets the permissions read at start, even after a refresh changed them, and opens once', async () => {

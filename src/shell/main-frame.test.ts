@@ -292,11 +292,11 @@ describe('push routing', () => {
     const f = await frame(user())
     f.platform.script.pushClick(message({ payload: { type: 'ystz', id: 'a' } }))
     await settle()
-    expect(f.dialogs.toasts.filter((t) => t.includes('clba_xingcheng_audit'))).toEqual([])
+    expect(f.views.findAll('clba_xingcheng_audit')).toHaveLength(0)
     f.platform.script.device.osName = 'iOS'
     f.platform.script.pushClick(message({ payload: { type: 'ystz', id: 'a' } }))
     await settle()
-    expect(f.dialogs.toasts).toContain('页面 pages/clba_xingcheng_audit 暂未提供')
+    expect(f.views.findAll('clba_xingcheng_audit').map((v) => v.extras)).toEqual([{ stz_guid: 'a' }])
   })
 })
 

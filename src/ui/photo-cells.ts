@@ -7,6 +7,7 @@ import type { CompressWidth, Picture, Platform } from '../platform/types'
 import type { FilePart } from '../client/request'
 import { photoListParts, type LocatedPhoto, type PartKeyLayout, type PhotoFile } from '../client/photo-key'
 import { pointText, type HeldPosition } from '../client/use-position'
+import { NO_DRAFT, readDraft, type Draft } from '../client/drafts'
 
 // ----------------------------------------------------------------- state
 
@@ -23,6 +24,8 @@ export interface PhotoSlotDef {
   source: PhotoSource
   /** A hidden row keeps its photos, and the mandatory test still visits it. */
   hidden?: boolean
+  /** Shown beside the name; '' for none. */
+  hint?: string
 }
 
 export interface EmptyCell {
@@ -158,7 +161,7 @@ export interface PhotoHost {
 
 // ----------------------------------------------------------------- rows
 
-const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, cells: [] })
+const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, hint: def.hint ?? '', cells: [] })
 
 /** The photo state of a new form, one row with its "+" cell per slot. */
 export function photoSlotState(defs: readonly PhotoSlotDef[] = []): PhotoSlotState {
@@ -174,7 +177,7 @@ export function findSlot(state: PhotoSlotState, id: string): PhotoSlot | undefin
 /** Adds a row at the end, or updates the row of that id keeping its cells. */
 export function addSlot(state: PhotoSlotState, def: PhotoSlotDef): PhotoSlot {
   const found = findSlot(state, def.id)
-  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden })
+  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden, hint: def.hint ?? found.hint })
   else state.slots.push(slotOf(def))
   const slot = findSlot(state, def.id) as PhotoSlot
   ensureEmptyCell(state, slot)
@@ -360,6 +363,15 @@ export function viewCell(host: PhotoHost, key: number): void {
   )
 }
 
+/** The taps of a screen's photo cells, as its handlers: "+", "X" and a photo. */
+export function photoCellHandlers<C>(hostOf: (ctx: C) => PhotoHost) {
+  return {
+    onPhotoAdd: (ctx: C, slotId: string) => tapAdd(hostOf(ctx), slotId),
+    onPhotoRemove: (ctx: C, key: number) => removeCell(hostOf(ctx), key),
+    onPhotoView: (ctx: C, key: number) => viewCell(hostOf(ctx), key),
+  }
+}
+
 /** Lets go of the pictures' addresses when the screen closes. */
 export function releasePhotos(host: PhotoHost): void {
   for (const slot of host.photos.slots) for (const c of slot.cells) if (c.kind === 'local') host.platform.viewer.release(c.src)
@@ -374,6 +386,14 @@ export async function checkMandatory(host: PhotoHost): Promise<boolean> {
   if (host.variant.scrollOnMandatory) host.photos.focus = { slot: slot.id, seq: (host.photos.focus?.seq ?? 0) + 1 }
   await host.platform.dialogs.alert(host.variant.mandatoryText(slot))
   return false
+}
+
+/** The mandatory test as a form's check step: null when it passes, else its message (not shown here). */
+export async function mandatoryProblem(host: PhotoHost): Promise<string | null> {
+  let said: string | null = null
+  const quiet = { ...host.platform.dialogs, alert: async (m: string) => void (said = m) }
+  const ok = await checkMandatory({ ...host, platform: { ...host.platform, dialogs: quiet } })
+  return ok ? null : said
 }
 
 // ------------------------------------------------------------- the lists
@@ -481,6 +501,31 @@ function isOwnPath(path: string, folder: string): boolean {
     .slice(folder.length + 1)
     .split('/')
     .every((s) => s !== '' && s !== '.' && s !== '..' && !s.includes('\\') && !s.includes('\0'))
+}
+
+/** The photo files a stored draft text names, inside the variant's folder only. */
+export function draftPhotoPaths(stored: string | null, variant: Pick<PhotoVariant, 'folder'>): string[] {
+  try {
+    const pics: unknown = (JSON.parse(stored ?? '') as { pics?: unknown }).pics
+    return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && isOwnPath(p, variant.folder)) : []
+  } catch {
+    // No readable draft: no files to delete.
+    return []
+  }
+}
+
+/**
+ * Offers a form's draft: the record when the user takes it, else null. A
+ * refused draft ("否") takes its photo files with it; a question put away with
+ * the back key keeps the draft and its photos; an unreadable draft is emptied.
+ */
+export async function offerPhotoDraft<T>(platform: Platform, draft: Draft<T>, variant: Pick<PhotoVariant, 'folder'>): Promise<Partial<T> | null> {
+  const stored = platform.storage.getItem(draft.key)
+  const restored = await draft.load()
+  if (restored) return restored
+  if (platform.storage.getItem(draft.key) === NO_DRAFT) await deletePhotoFiles(platform, draftPhotoPaths(stored, variant))
+  else if (!readDraft(platform.storage, draft.key)) await draft.clear()
+  return null
 }
 
 /**

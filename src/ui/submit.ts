@@ -13,6 +13,7 @@ import { judge, type ReplyRule } from '../client/reply'
 import type { OperationResult } from '../client/result'
 import { sessionLost } from '../shell/home-frame'
 import type { ScreenContext } from './screen'
+import { deletePhotoFiles, readPhotoFiles, type PhotoPaths, type PhotoUpload } from './photo-cells'
 
 export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
 export const WAIT_FORM = '正在处理表单数据…'
@@ -52,6 +53,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   send(record: R, platform: Platform): Promise<OperationResult>
   /** The endpoint's reply rule. */
   rule: ReplyRule
+  /** False: a failed submit is not appended to the Error log. */
+  errorLog?: boolean
   /** A draft emptied by a success. */
   draft?: { clear(): Promise<void> }
   /** After a success; the button stays locked (the screen closes). */
@@ -60,8 +63,6 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   onSessionLost?(ctx: ScreenContext<S>): Promise<void>
   /** The button of a failed check's alert, where the form names one. */
   checkButton?: string
-  /** False for a form whose failed saves stay out of the Error log. */
-  errorLog?: boolean
 }
 
 /** How a run ended: busy (a run was going on), checked (a check failed), declined ("否"), offline, or the verdict. */
@@ -229,4 +230,43 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       return ended.outcome
     },
   }
+}
+
+/** A record whose new photos go with it: the lists of file paths. */
+interface WithPhotos {
+  record: PhotoPaths
+}
+
+export interface PhotoUploadSubmitOptions<S extends SubmitState, R extends WithPhotos> extends Pick<SubmitOptions<S, R>, 'build' | 'checks' | 'rule' | 'errorLog' | 'draft'> {
+  /** Sends the record with its photo files read. */
+  upload(platform: Platform, record: Omit<R['record'], keyof PhotoPaths> & PhotoUpload): Promise<OperationResult>
+  /** Views whose `pulldownRefresh` runs after a success, each only when open. */
+  refreshed: readonly string[]
+  closeAfterMs: number
+  /** What else a success does (a draft emptied), before the form closes. */
+  afterSuccess?(ctx: ScreenContext<S>): unknown
+}
+
+/**
+ * The submit of a form that uploads new photos: the files are read for
+ * sending and deleted after a success, "表单提交成功", the views showing the
+ * changed data refreshed, and the form closed a moment later.
+ */
+export function usePhotoUploadSubmit<S extends SubmitState, R extends WithPhotos>(o: PhotoUploadSubmitOptions<S, R>) {
+  return useSubmit<S, R>({
+    ...o,
+    async send(run, platform) {
+      const photos = await readPhotoFiles(platform, run.record)
+      return o.upload(platform, { ...(run.record as Omit<R['record'], keyof PhotoPaths>), ...photos })
+    },
+    async onSuccess(ctx, _data, run) {
+      const { platform } = ctx
+      platform.dialogs.toast('表单提交成功')
+      await deletePhotoFiles(platform, run.record.pics)
+      // Not awaited: a view that is not open is skipped.
+      for (const id of o.refreshed) void platform.views.call(id, 'pulldownRefresh')
+      await o.afterSuccess?.(ctx)
+      setTimeout(() => platform.views.close(ctx.view.id), o.closeAfterMs)
+    },
+  })
 }
