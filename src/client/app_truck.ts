@@ -1,5 +1,6 @@
 import type { FailureType, Platform } from '../platform/types'
 import { deployment } from './deploy'
+import { gpsOperations } from './gps'
 import { KEYS } from './keys'
 import { sessionStore } from './records'
 import { bindAll, form, query, type FailureTexts, type FieldValue } from './request'
@@ -145,6 +146,7 @@ export function createAppTruck(platform: Platform) {
     getState: (): SessionRecord => sessions.get(),
     ...bindAll(platform, truckOperations),
     ...bindAll(platform, truckUploadOperations),
+    ...bindAll(platform, gpsOperations),
   }
 }
 
