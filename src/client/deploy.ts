@@ -29,6 +29,9 @@ export interface Deployment {
   gpsPlatformBase: string
   /** Access token of the outside GPS device platform. */
   gpsPlatformToken: string
+  /** Tile address templates ({z}, {x}, {y}) of the street and the satellite map; empty: the map draws without tiles. */
+  streetTiles: string
+  satelliteTiles: string
 }
 
 export const DEPLOY_FILE = 'deploy.json'
@@ -48,6 +51,8 @@ const EMPTY: Deployment = {
   truckListSign: '',
   gpsPlatformBase: '',
   gpsPlatformToken: '',
+  streetTiles: '',
+  satelliteTiles: '',
 }
 
 let current: Deployment = EMPTY
@@ -62,7 +67,7 @@ export function parseDeployment(value: unknown): Deployment {
     helpArticles: textRecord(record, 'helpArticles'),
     certificateHosts: textList(record, 'certificateHosts'),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)

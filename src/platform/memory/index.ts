@@ -10,6 +10,7 @@ import { MemoryScanner } from './scanner'
 import { MemoryGeo } from './geo'
 import { MemoryCamera } from './camera'
 import { MemoryViewer } from './viewer'
+import { MemoryMaps } from './map'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 import { digest } from '../digest'
 
@@ -107,6 +108,7 @@ export interface MemoryScript {
   readonly geo: MemoryGeo
   readonly camera: MemoryCamera
   readonly viewer: MemoryViewer
+  readonly maps: MemoryMaps
 }
 
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
@@ -222,6 +224,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     camera: new MemoryCamera(() => platform.files),
     viewer: new MemoryViewer(() => platform.files),
     digest,
+    maps: new MemoryMaps(),
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)
@@ -255,6 +258,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     geo: platform.geo as MemoryGeo,
     camera: platform.camera as MemoryCamera,
     viewer: platform.viewer as MemoryViewer,
+    maps: platform.maps as MemoryMaps,
   }
   platform.script = script
   return platform

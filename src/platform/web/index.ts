@@ -16,6 +16,7 @@ import { webScanner } from './scanner'
 import { webGeo } from './geo'
 import { webCamera } from './camera'
 import { webViewer } from './viewer'
+import { webMaps } from './map'
 import { digest } from '../digest'
 
 export interface WebOptions {
@@ -89,6 +90,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     camera: webCamera(() => platform.files),
     viewer: webViewer(() => platform.files),
     digest,
+    maps: webMaps(),
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)
