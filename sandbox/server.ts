@@ -15,6 +15,7 @@ import { SETTINGS_ROUTES } from './settings.ts'
 import { SUBJECT_ROUTES } from './subjects.ts'
 import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, uploadedPicture, type UploadedFile } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
+import { GPS_ROUTES, tileSvg } from './gps.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
@@ -153,6 +154,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SUBJECT_ROUTES,
   ...TRUCK_ROUTES,
   ...TRUCK_HOME_ROUTES,
+  ...GPS_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
 ])
@@ -374,7 +376,15 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       // The sandbox's area server stands in for the outside GPS device platform.
       gpsPlatformBase: `${origin}/area`,
       gpsPlatformToken: gpsPlatformToken(),
+      streetTiles: `${origin}/tiles/street/{z}/{x}/{y}.svg`,
+      satelliteTiles: `${origin}/tiles/satellite/{z}/{x}/{y}.svg`,
     })
+  }
+  const tile = tileSvg(pathname)
+  if (tile !== null) {
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(tile), 'Cache-Control': 'max-age=86400' })
+    res.end(tile)
+    return
   }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
   return serveStatic(req, res, context.distRoot, pathname)
