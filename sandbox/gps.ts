@@ -16,6 +16,7 @@ const BAISHI = `${ID}43`
 /** The generated fleet of 白石县. */
 export const FLEET_SIZE = 5000
 
+// The markers lie close together, so that each level's markers fit the map at the zoom it is shown at.
 interface MapArea {
   id: string
   name: string
@@ -27,9 +28,9 @@ interface MapArea {
 
 const AREAS: Record<string, MapArea> = {
   [TESMAR_ID]: { id: TESMAR_ID, name: 'Tesmar', level: 1, centre: [114.428028, 30.47767], below: [CITY] },
-  [CITY]: { id: CITY, name: '泰马市', level: 2, centre: [114.305393, 30.593099], below: [QINGHE, BAISHI] },
+  [CITY]: { id: CITY, name: '泰马市', level: 2, centre: [114.41, 30.49], below: [QINGHE, BAISHI] },
   [QINGHE]: { id: QINGHE, name: '青禾县', level: 3, centre: [114.428028, 30.47767], below: [] },
-  [BAISHI]: { id: BAISHI, name: '白石县', level: 3, centre: [114.12, 30.66], below: [] },
+  [BAISHI]: { id: BAISHI, name: '白石县', level: 3, centre: [114.36, 30.53], below: [] },
 }
 
 const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
@@ -92,7 +93,7 @@ function spot(v: GpsVehicle): [number, number] {
   const [lon, lat] = AREAS[v.county]?.centre ?? AREAS[QINGHE].centre
   const a = (v.index * 2654435761) % 1000
   const b = (v.index * 40503) % 1000
-  return [Number((lon + (a - 500) / 4000).toFixed(6)), Number((lat + (b - 500) / 4000).toFixed(6))]
+  return [Number((lon + (a - 500) / 40000).toFixed(6)), Number((lat + (b - 500) / 40000).toFixed(6))]
 }
 
 const RUN_STATUSES = ['1', '2', '3', '9', '4']

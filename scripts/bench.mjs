@@ -39,6 +39,7 @@ try {
       await sandbox.stop()
     }
     console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
+    console.log(await (await import('../bench/map.mjs')).reportMap(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

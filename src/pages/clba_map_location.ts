@@ -100,7 +100,7 @@ async function openDetail(ctx: Ctx, p: LivePosition, idx: number): Promise<void>
 }
 
 function vehicleMarker(ctx: Ctx, v: Vehicle, idx: number): MarkerOptions {
-  return { point: v.position.point, icon: MAP_ICONS.car, bubble: v.bubble, onBubbleTap: () => void openDetail(ctx, v.position, idx) }
+  return { point: v.position.point, icon: MAP_ICONS.car, label: v.position.truck_no.toUpperCase(), bubble: v.bubble, onBubbleTap: () => void openDetail(ctx, v.position, idx) }
 }
 
 async function loadVehicles(ctx: Ctx, areaId: string): Promise<void> {
@@ -161,7 +161,7 @@ async function loadCounts(ctx: Ctx, areaId: string, withPlacing: boolean): Promi
   clearMap(ctx)
   const map = mapOf(ctx)
   for (const count of counters.counts) {
-    const marker = map?.addMarker({ point: count.point, icon: MAP_ICONS.blank, onTap: () => void onCountTap(ctx, count) })
+    const marker = map?.addMarker({ point: count.point, icon: MAP_ICONS.blank, label: count.area_name, onTap: () => void onCountTap(ctx, count) })
     const badge = count.area_level === 2 ? BADGES.city : BADGES.county
     // Icons finish in any order; each changes only its own marker.
     void map?.countIcon(badge, count.truck_cnt).then((icon) => {

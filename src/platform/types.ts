@@ -585,6 +585,8 @@ export interface MapIcon {
 export interface MarkerOptions {
   point: MapPoint
   icon: MapIcon
+  /** The marker's accessible name (a plate, an area). */
+  label?: string
   /** Text of the bubble a tap on the marker opens; no bubble when absent. Shown as text, never as markup. */
   bubble?: string
   onTap?: () => void

@@ -6,6 +6,7 @@ export class MemoryMarker implements MapMarker {
   point: MapPoint
   icon: MapIcon
   bubble: string | undefined
+  readonly label: string | undefined
   /** The bubble is open (after a tap on the marker or `openBubble`). */
   opened = false
   private readonly onTapHandler?: () => void
@@ -18,6 +19,7 @@ export class MemoryMarker implements MapMarker {
     this.point = { ...options.point }
     this.icon = options.icon
     this.bubble = options.bubble
+    this.label = options.label
     this.onTapHandler = options.onTap
     this.bubbleHandler = options.onBubbleTap ?? null
   }

@@ -179,13 +179,13 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       )
     },
     addMarker(o) {
-      const layer = L.marker(latLng(o.point), { icon: leafletIcon(o.icon), keyboard: false })
+      const layer = L.marker(latLng(o.point), { icon: leafletIcon(o.icon), keyboard: false, title: o.label ?? '', alt: o.label ?? '' })
       const marker = new WebMarker(layer, o)
       layer.addTo(layers)
       return marker
     },
     addMarkers(list) {
-      const markers = list.map((o) => new WebMarker(L.marker(latLng(o.point), { icon: leafletIcon(o.icon), keyboard: false }), o))
+      const markers = list.map((o) => new WebMarker(L.marker(latLng(o.point), { icon: leafletIcon(o.icon), keyboard: false, title: o.label ?? '', alt: o.label ?? '' }), o))
       const round = ++placing
       return new Promise((resolve) => {
         if (markers.length === 0) return resolve(markers)
