@@ -65,9 +65,10 @@ window.prepareTrack = async (n) => {
   const steps = 1000
   const stepStart = performance.now()
   for (let c = 0; c < steps; c++) {
+    const d = route[Math.min(c + 1, route.length - 1)]
     if (driven.length === 0) driven.push(route[0])
-    driven.push(route[c + 1])
-    car.setPoint(route[c + 1])
+    driven.push(d)
+    car.setPoint(d)
     miles = rundist[c]
   }
   const stepMs = (performance.now() - stepStart) / steps

@@ -17,8 +17,20 @@ const POSITION_TIMEOUT_MS = 10000
 
 const latLng = (p: MapPoint): L.LatLngExpression => [p.lat, p.lon]
 
+const sharedIcons = new Map<string, L.Icon>()
+
+/** One Leaflet icon per picture and size, shared by every marker that shows it (drawn badges, released with their map, are not kept). */
 function leafletIcon(icon: MapIcon): L.Icon {
-  return L.icon({ iconUrl: icon.url, iconSize: [icon.width, icon.height], iconAnchor: icon.anchor ?? [icon.width / 2, icon.height], popupAnchor: [0, -icon.height] })
+  const anchor = icon.anchor ?? [icon.width / 2, icon.height]
+  const make = () => L.icon({ iconUrl: icon.url, iconSize: [icon.width, icon.height], iconAnchor: anchor })
+  if (icon.url.startsWith('blob:')) return make()
+  const key = `${icon.url}|${icon.width}|${icon.height}|${anchor.join(',')}`
+  let made = sharedIcons.get(key)
+  if (!made) {
+    made = make()
+    sharedIcons.set(key, made)
+  }
+  return made
 }
 
 /** Bubble content as a text node: a plate or an address never becomes markup. */
@@ -30,38 +42,39 @@ function bubbleElement(text: string, tap: () => void): HTMLElement {
   return el
 }
 
+/** The map's one bubble, moved to the marker tapped: thousands of markers carry no popup of their own. */
+type OpenBubble = (marker: L.Marker, icon: MapIcon, content: HTMLElement) => void
+
 class WebMarker implements MapMarker {
   readonly kind = 'marker'
   private bubbleTap: (() => void) | null
   private text: string | undefined
+  private icon: MapIcon
 
   constructor(
     readonly layer: L.Marker,
     options: MarkerOptions,
+    private readonly bubble: OpenBubble,
   ) {
     this.bubbleTap = options.onBubbleTap ?? null
     this.text = options.bubble
-    if (options.onTap) layer.on('click', options.onTap)
-    if (this.text !== undefined) this.bind()
-  }
-
-  private bind(): void {
-    this.layer.unbindPopup()
-    this.layer.bindPopup(bubbleElement(this.text ?? '', () => this.bubbleTap?.()), { closeButton: false, autoPan: false })
+    this.icon = options.icon
+    layer.on('click', () => {
+      this.openBubble()
+      options.onTap?.()
+    })
   }
 
   setIcon(icon: MapIcon): void {
+    this.icon = icon
     this.layer.setIcon(leafletIcon(icon))
   }
   setPoint(point: MapPoint): void {
     this.layer.setLatLng(latLng(point))
   }
   openBubble(text?: string): void {
-    if (text !== undefined) {
-      this.text = text
-      this.bind()
-    }
-    if (this.text !== undefined) this.layer.openPopup()
+    if (text !== undefined) this.text = text
+    if (this.text !== undefined) this.bubble(this.layer, this.icon, bubbleElement(this.text, () => this.bubbleTap?.()))
   }
   onBubbleTap(handler: (() => void) | null): void {
     this.bubbleTap = handler
@@ -124,21 +137,46 @@ class WebLine implements MapLine {
 }
 
 export function createLeafletMap(element: HTMLElement, options: MapOptions): MapView {
-  const map = L.map(element, { center: latLng(options.center), zoom: options.zoom, minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: false })
+  // Markers that follow the zoom animation each listen to the map; with thousands that costs more than it shows.
+  const map = L.map(element, {
+    center: latLng(options.center),
+    zoom: options.zoom,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    zoomControl: false,
+    attributionControl: false,
+    markerZoomAnimation: false,
+  })
   const layers = L.layerGroup().addTo(map)
-  const many = L.markerClusterGroup({ chunkedLoading: true, disableClusteringAtZoom: MIN_ZOOM, showCoverageOnHover: false, spiderfyOnMaxZoom: false, animate: false }).addTo(map)
+  const many = L.markerClusterGroup({
+    chunkedLoading: true,
+    chunkInterval: 100,
+    chunkDelay: 5,
+    disableClusteringAtZoom: MIN_ZOOM,
+    showCoverageOnHover: false,
+    spiderfyOnMaxZoom: false,
+    animate: false,
+  }).addTo(map)
   const tiles: Record<MapType, L.TileLayer | null> = {
     street: options.tiles.street ? L.tileLayer(options.tiles.street, { maxZoom: MAX_ZOOM }) : null,
     satellite: options.tiles.satellite ? L.tileLayer(options.tiles.satellite, { maxZoom: MAX_ZOOM }) : null,
   }
   tiles.street?.addTo(map)
-  const icons = new Map<string, Promise<MapIcon | null>>()
+  const badges = new Map<string, Promise<MapIcon | null>>()
   const urls: string[] = []
   let own: L.CircleMarker | null = null
   let watch: number | null = null
   let placing = 0
 
   const lines = new Set<WebLine>()
+  const popup = L.popup({ closeButton: false, autoPan: false })
+  const openBubble: OpenBubble = (marker, icon, content) => {
+    const anchor = icon.anchor?.[1] ?? icon.height
+    popup.options.offset = L.point(0, 7 - anchor)
+    popup.setLatLng(marker.getLatLng()).setContent(content).openOn(map)
+  }
+  const makeMarker = (o: MarkerOptions): WebMarker =>
+    new WebMarker(L.marker(latLng(o.point), { icon: leafletIcon(o.icon), keyboard: false, title: o.label ?? '', alt: o.label ?? '' }), o, openBubble)
 
   const view: MapView = {
     setCenter: (p) => void map.setView(latLng(p), map.getZoom(), { animate: false }),
@@ -179,13 +217,12 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       )
     },
     addMarker(o) {
-      const layer = L.marker(latLng(o.point), { icon: leafletIcon(o.icon), keyboard: false, title: o.label ?? '', alt: o.label ?? '' })
-      const marker = new WebMarker(layer, o)
-      layer.addTo(layers)
+      const marker = makeMarker(o)
+      marker.layer.addTo(layers)
       return marker
     },
     addMarkers(list) {
-      const markers = list.map((o) => new WebMarker(L.marker(latLng(o.point), { icon: leafletIcon(o.icon), keyboard: false, title: o.label ?? '', alt: o.label ?? '' }), o))
+      const markers = list.map(makeMarker)
       const round = ++placing
       return new Promise((resolve) => {
         if (markers.length === 0) return resolve(markers)
@@ -214,20 +251,21 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
     },
     clear() {
       placing++
+      map.closePopup()
       layers.clearLayers()
       many.clearLayers()
       lines.clear()
     },
     countIcon(style: BadgeStyle, text: string) {
       const key = `${style.icon.url}#${style.fontPx}#${style.baselinePx}#${text}`
-      let icon = icons.get(key)
+      let icon = badges.get(key)
       if (!icon) {
         icon = drawBadge(style, text).then((url) => {
           if (!url) return null
           urls.push(url)
           return { url, width: style.icon.width, height: style.icon.height, anchor: style.icon.anchor }
         })
-        icons.set(key, icon)
+        badges.set(key, icon)
       }
       return icon
     },
@@ -245,7 +283,7 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       map.remove()
       for (const url of urls) URL.revokeObjectURL(url)
       urls.length = 0
-      icons.clear()
+      badges.clear()
     },
   }
   return view
