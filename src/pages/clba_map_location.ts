@@ -2,6 +2,7 @@ import { createAppTruck } from '../client/app_truck'
 import { parseLivePositions, parseMapCounters, type AreaCount, type LivePosition } from '../client/gps'
 import { KEYS } from '../client/keys'
 import { NO_NETWORK, isOnline } from '../client/net'
+import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
 import type { MapMarker, MarkerOptions } from '../platform/types'
 import { BADGES, MAP_ICONS, MAP_LOADING, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/map-screen'
@@ -103,22 +104,36 @@ function vehicleMarker(ctx: Ctx, v: Vehicle, idx: number): MarkerOptions {
   return { point: v.position.point, icon: MAP_ICONS.car, label: v.position.truck_no.toUpperCase(), bubble: v.bubble, onBubbleTap: () => void openDetail(ctx, v.position, idx) }
 }
 
-async function loadVehicles(ctx: Ctx, areaId: string): Promise<void> {
+/**
+ * One load of the map behind its waiting indicator: the reply's payload, or
+ * null when offline, failed, lost the session or superseded. The indicator
+ * is closed on every way out.
+ */
+async function loadArea(ctx: Ctx, title: string, ask: (truck: ReturnType<typeof createAppTruck>) => Promise<OperationResult>): Promise<unknown> {
   const { dialogs } = ctx.platform
   const current = nextLoad(ctx)
-  const waiting = dialogs.waiting('获取车辆位置...')
+  const waiting = dialogs.waiting(title)
   if (!isOnline(ctx.platform)) {
     dialogs.toast(NO_NETWORK)
     waiting.close()
-    return
+    return null
   }
-  const result = await createAppTruck(ctx.platform).GetTruckSSInfoList(areaId)
-  if (!current()) return waiting.close()
+  const result = await ask(createAppTruck(ctx.platform))
+  if (!current()) {
+    waiting.close()
+    return null
+  }
   const data = await gpsPayload(ctx, result)
+  waiting.close()
+  return data
+}
+
+async function loadVehicles(ctx: Ctx, areaId: string): Promise<void> {
+  const { dialogs } = ctx.platform
+  const data = await loadArea(ctx, '获取车辆位置...', (truck) => truck.GetTruckSSInfoList(areaId))
   if (data === null) return
   const rows = Array.isArray(data) ? data.length : 0
   const positions = parseLivePositions(data) ?? []
-  waiting.close()
   if (rows === 0) {
     await dialogs.alert(NO_VEHICLES)
     return
@@ -139,19 +154,9 @@ async function loadVehicles(ctx: Ctx, areaId: string): Promise<void> {
 
 async function loadCounts(ctx: Ctx, areaId: string, withPlacing: boolean): Promise<void> {
   const { dialogs } = ctx.platform
-  const current = nextLoad(ctx)
-  const waiting = dialogs.waiting('获取地区数量...')
-  if (!isOnline(ctx.platform)) {
-    dialogs.toast(NO_NETWORK)
-    waiting.close()
-    return
-  }
-  const result = await createAppTruck(ctx.platform).GetMapTSum(areaId)
-  if (!current()) return waiting.close()
-  const data = await gpsPayload(ctx, result)
+  const data = await loadArea(ctx, '获取地区数量...', (truck) => truck.GetMapTSum(areaId))
   if (data === null) return
   const counters = parseMapCounters(data)
-  waiting.close()
   if (!counters) {
     await dialogs.alert('请求失败！', '提示')
     return
