@@ -378,6 +378,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       gpsPlatformToken: gpsPlatformToken(),
       streetTiles: `${origin}/tiles/street/{z}/{x}/{y}.svg`,
       satelliteTiles: `${origin}/tiles/satellite/{z}/{x}/{y}.svg`,
+      gpsServiceTelephone: '400-000-0066',
     })
   }
   const tile = tileSvg(pathname)

@@ -32,6 +32,8 @@ export interface Deployment {
   /** Tile address templates ({z}, {x}, {y}) of the street and the satellite map; empty: the map draws without tiles. */
   streetTiles: string
   satelliteTiles: string
+  /** The service telephone for the compatible GPS devices. */
+  gpsServiceTelephone: string
 }
 
 export const DEPLOY_FILE = 'deploy.json'
@@ -53,6 +55,7 @@ const EMPTY: Deployment = {
   gpsPlatformToken: '',
   streetTiles: '',
   satelliteTiles: '',
+  gpsServiceTelephone: '',
 }
 
 let current: Deployment = EMPTY
@@ -67,7 +70,7 @@ export function parseDeployment(value: unknown): Deployment {
     helpArticles: textRecord(record, 'helpArticles'),
     certificateHosts: textList(record, 'certificateHosts'),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)
