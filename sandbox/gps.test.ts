@@ -75,6 +75,20 @@ describe('the sandbox GPS answers', () => {
     expect((await truck.GetGPSAlertInfoList('860000000000002', '2')).content).toEqual([{ alert_text: '停车超过2小时报警' }, { alert_text: '偏离备案路线报警' }])
   })
 
+  it.each<[string, (m: number) => boolean]>([
+    ['1-', (m) => m < 1440],
+    ['1to3', (m) => m >= 1440 && m < 4320],
+    ['3to5', (m) => m >= 4320 && m < 7200],
+    ['5+', (m) => m >= 7200],
+  ])('pages the standing vehicles of stop length "%s"', async (flag, fits) => {
+    const truck = await client('demo_mnt_truck')
+    const reply = (await truck.GetGPSAlertInfoBatchList(20, 1, '', flag as '1-', TESMAR_ID, 'stop_time asc')).content as { list: Array<{ stop_time: string }>; alert_cnt: number; data_time: string }
+    expect(reply.list.length).toBeGreaterThan(0)
+    expect(reply.alert_cnt).toBeGreaterThanOrEqual(reply.list.length)
+    const at = new Date(reply.data_time.replace(' ', 'T')).getTime()
+    for (const row of reply.list) expect(fits(Math.round((at - new Date(row.stop_time.replace(' ', 'T')).getTime()) / 60000))).toBe(true)
+  })
+
   it('answers nothing without a login', async () => {
     const truck = await client(null)
     expect((await truck.GetMapTSum(TESMAR_ID)).content).toBeNull()

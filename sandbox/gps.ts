@@ -1,7 +1,7 @@
 // GPS answers of the sandbox's area server: live positions and per-area counts
 // of the GPS vehicles, tracks of the day with stationary ends, stops and stays,
 // current locations with every run status and locating type, device alerts,
-// and plain generated map tiles. Beside the filed vehicles with a device, the
+// the alert pages of an area, and plain generated map tiles. Beside the filed vehicles with a device, the
 // county 白石县 holds a generated fleet of thousands, so the province does too.
 
 import { TESMAR_ID } from './accounts.ts'
@@ -97,6 +97,22 @@ function spot(v: GpsVehicle): [number, number] {
 }
 
 const RUN_STATUSES = ['1', '2', '3', '9', '4']
+
+/**
+ * Minutes since a vehicle stopped: the filed 鄂A10006 about four days, the
+ * fleet spread over every stop length of the alert list.
+ */
+function stopMinutes(v: GpsVehicle): number {
+  if (v.index === 1) return 5855
+  const spread = [100 + (v.index % 600), 1500 + (v.index % 2000), 6000 + (v.index % 1000), 7300 + (v.index % 5000)]
+  return spread[v.index % spread.length]
+}
+
+/** Minutes a vehicle has stood, or null when it moves or is not in use. */
+function stoodMinutes(v: GpsVehicle): number | null {
+  const status = RUN_STATUSES[v.index % RUN_STATUSES.length]
+  return status === '2' || status === '3' ? stopMinutes(v) : null
+}
 const LOCATE_TYPES = ['1', '2', '4', '5', '8', '0']
 
 function findVehicle(state: object, query: URLSearchParams): GpsVehicle | undefined {
@@ -117,7 +133,7 @@ function location(v: GpsVehicle): Json {
     RunStatus: status,
     update_time: stamp(new Date(now.getTime() - 2 * 60000)),
     speed: status === '1' ? 46.4 : 0,
-    StopTime: stamp(new Date(now.getTime() - (95 + v.index * 7) * 60000)),
+    StopTime: stamp(new Date(now.getTime() - stopMinutes(v) * 60000)),
     LocateType: LOCATE_TYPES[v.index % LOCATE_TYPES.length],
     GSM: v.index % 7 === 6 ? '' : String(18 + (v.index % 12)),
     GPS: 6 + (v.index % 8),
@@ -151,6 +167,43 @@ function stays(v: GpsVehicle, start: string): Json {
     { start_time: `${day} 09:50:00`, end_time: `${day} 10:20:00`, longitude: lon, latitude: lat + 0.01 },
     { start_time: `${day} 12:45:00`, end_time: `${day} 12:59:00`, longitude: lon + 0.12, latitude: lat - 0.05 },
   ]
+}
+
+
+// The stop-length filter of the alert list, in minutes.
+const STOP_LENGTHS: Record<string, (m: number) => boolean> = {
+  '': () => true,
+  '1-': (m) => m < 1440,
+  '1to3': (m) => m >= 1440 && m < 4320,
+  '3to5': (m) => m >= 4320 && m < 7200,
+  '5+': (m) => m >= 7200,
+}
+
+/** A page of the approved vehicles of an area that stand in alert, by stop length, search and sort. */
+function alertPage(query: URLSearchParams, vehicles: GpsVehicle[]): Json {
+  const counties = new Set(countiesOf(field(query, 'area_id')))
+  const length = STOP_LENGTHS[field(query, 'slen_flag')] ?? STOP_LENGTHS['']
+  const search = field(query, 'searchtxt')
+  const now = new Date()
+  const standing = vehicles
+    .flatMap((v) => {
+      const m = stoodMinutes(v)
+      return v.approved && counties.has(v.county) && m !== null && length(m) && (!search || v.truck_no.includes(search) || v.imei.includes(search)) ? [{ v, m }] : []
+    })
+    // "stop_time asc" puts the earliest stop, the longest stand, first.
+    .sort((a, b) => (field(query, 'sortorder') === 'stop_time asc' ? b.m - a.m : a.m - b.m))
+  const size = Math.max(1, Number(field(query, 'PageSize')) || 20)
+  const index = Math.max(1, Number(field(query, 'PageIndex')) || 1)
+  const list = standing.slice((index - 1) * size, index * size).map(({ v, m }) => ({
+    truck_guid: v.truck_guid,
+    imei: v.imei,
+    truck_no: v.truck_no,
+    truck_owner: '陈德福',
+    telno: '13800000106',
+    stop_time: stamp(new Date(now.getTime() - m * 60000)),
+    stop_addr: (location(v) as { formatted_address: string }).formatted_address,
+  }))
+  return { list, alert_cnt: standing.length, data_time: stamp(now) }
 }
 
 const ALERTS: Record<number, string[]> = { 1: ['停车超过2小时报警', '偏离备案路线报警'] }
@@ -199,6 +252,7 @@ export const GPS_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     // A vehicle without a device: no position known.
     return v ? location(v) : { formatted_address: '' }
   })],
+  ['/api/GPS/GetGPSAlertInfoBatchList', signedIn(({ query }, vehicles) => alertPage(query, vehicles))],
   ['/api/GPS/GetGPSAlertInfoList', signedIn(({ state, query }) => (ALERTS[findVehicle(state, query)?.index ?? -1] ?? []).map((alert_text) => ({ alert_text })))],
   [
     '/api/Truck/GetTruckGPSHistoryList_v1016',
