@@ -89,6 +89,26 @@ describe('the sandbox GPS answers', () => {
     for (const row of reply.list) expect(fits(Math.round((at - new Date(row.stop_time.replace(' ', 'T')).getTime()) / 60000))).toBe(true)
   })
 
+  it('renews a device: the order, the payment page\u2019s record, the state it sets, the history', async () => {
+    const truck = await client('demo_truck')
+    expect((await truck.GetGPSRechargeMoney()).content).toEqual({ status: 1, msg: '', result: '120.00' })
+    const vehicles = parseLivePositions((await truck.GetTruckSSInfoList(place('青禾县'))).content) ?? []
+    const guid = vehicles[0].truck_guid
+    const unpaid = (await truck.GetImeiRechargePayInfo(guid)).content as { status: number; msg: string; result: string }
+    await truck.GetChgGPSOrderStateTemp(unpaid.msg)
+    expect((await truck.GetGPSRechargeOrderDetail(unpaid.msg)).content).toMatchObject({ status_name: '待支付', finish_time: '' })
+    const paid = (await truck.GetImeiRechargePayInfo(guid)).content as { status: number; msg: string; result: string }
+    expect(paid.result).toMatch(/^order_sn=GPS\d+&amount=120\.00&/)
+    const confirm = await fetch(`${sandbox.url}/pay/confirm?order=${encodeURIComponent(paid.result)}`)
+    expect(await confirm.json()).toEqual({ ok: true })
+    expect((await truck.GetChgGPSOrderStateTemp(paid.msg)).content).toEqual({ status: 1, msg: '' })
+    expect((await truck.GetGPSRechargeOrderDetail(paid.msg)).content).toMatchObject({ status_name: '已完成', truck_no: '鄂A10005', money: '120.00' })
+    const history = (await truck.GetGpsRechargeOrderList(20, 1)).content as { list: Array<{ order_id: string }> }
+    expect(history.list.map((o) => o.order_id)).toEqual([paid.msg, unpaid.msg])
+    const page = await (await fetch(`${sandbox.url}/pay?order=${encodeURIComponent('<b>x</b>')}`)).text()
+    expect(page).toContain('&#60;b&#62;x&#60;/b&#62;')
+  })
+
   it('answers nothing without a login', async () => {
     const truck = await client(null)
     expect((await truck.GetMapTSum(TESMAR_ID)).content).toBeNull()

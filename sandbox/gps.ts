@@ -287,3 +287,142 @@ export function tileSvg(pathname: string): string | null {
     `<text x="8" y="20" font-family="Arial" font-size="12" fill="${label}">${z}/${x}/${y}</text></svg>`
   )
 }
+
+// ------------------------------------------------------------- renewal
+
+const PRICE = '120.00'
+
+interface RenewalOrder {
+  order_id: string
+  order_sn: string
+  truck_guid: string
+  truck_no: string
+  imei: string
+  create_time: string
+  finish_time: string
+  due_date: string
+  status_name: string
+  userid: string
+}
+
+interface Renewals {
+  orders: RenewalOrder[]
+  /** Order numbers the sandbox's payment page took payment for. */
+  paid: Set<string>
+}
+
+const renewalStores = new WeakMap<object, Renewals>()
+
+function renewalsOf(state: object): Renewals {
+  let r = renewalStores.get(state)
+  if (!r) {
+    r = { orders: [], paid: new Set() }
+    renewalStores.set(state, r)
+  }
+  return r
+}
+
+/** The order text the payment page takes: the order number and the amount. */
+const orderText = (o: RenewalOrder): string => `order_sn=${o.order_sn}&amount=${PRICE}&subject=GPS续费`
+
+const SESSION_LOST = { status: -9, msg: '登录状态失效' }
+
+function withUser(request: TruckRequest): { userid: string } | null {
+  const userid = field(request.query, 'userid')
+  return request.state.sessionUser(userid, field(request.query, 'token')) ? { userid } : null
+}
+
+export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
+  ['/api/QnvPay/GetGPSRechargeMoney', (request) => (withUser(request) ? { status: 1, msg: '', result: PRICE } : SESSION_LOST)],
+  [
+    '/api/QnvPay/GetImeiRechargePayInfo',
+    (request) => {
+      const user = withUser(request)
+      if (!user) return SESSION_LOST
+      const v = findVehicle(request.state, request.query)
+      if (!v) return { status: -1, msg: '车辆不存在或未安装GPS！' }
+      const store = renewalsOf(request.state)
+      const n = store.orders.length + 1
+      const order: RenewalOrder = {
+        order_id: `r-${String(n).padStart(6, '0')}`,
+        order_sn: `GPS${stamp(new Date()).replace(/\D/g, '')}${String(n).padStart(4, '0')}`,
+        truck_guid: v.truck_guid,
+        truck_no: v.truck_no,
+        imei: v.imei,
+        create_time: stamp(new Date()),
+        finish_time: '',
+        due_date: '',
+        status_name: '待支付',
+        userid: user.userid,
+      }
+      store.orders.push(order)
+      return { status: 1, msg: order.order_id, result: orderText(order) }
+    },
+  ],
+  [
+    '/api/QnvPay/GetChgGPSOrderStateTemp',
+    (request) => {
+      if (!withUser(request)) return SESSION_LOST
+      const store = renewalsOf(request.state)
+      const order = store.orders.find((o) => o.order_id === field(request.query, 'order_id'))
+      if (!order) return { status: -1, msg: '订单不存在！' }
+      // The state follows the sandbox's own payment record, never the client's word.
+      if (store.paid.has(order.order_sn) && order.finish_time === '') {
+        const now = new Date()
+        order.finish_time = stamp(now)
+        order.due_date = stamp(new Date(now.getFullYear() + 1, now.getMonth(), now.getDate()), false).slice(0, 10)
+        order.status_name = '已完成'
+      }
+      return { status: 1, msg: '' }
+    },
+  ],
+  [
+    '/api/GPS/GetGPSRechargeOrderDetail',
+    (request) => {
+      if (!withUser(request)) return null
+      const order = renewalsOf(request.state).orders.find((o) => o.order_id === field(request.query, 'order_id'))
+      return order ? { ...order, money: PRICE } : {}
+    },
+  ],
+  [
+    '/api/GPS/GetGpsRechargeOrderList',
+    (request) => {
+      const user = withUser(request)
+      if (!user) return null
+      const size = Math.max(1, Number(field(request.query, 'PageSize')) || 20)
+      const index = Math.max(1, Number(field(request.query, 'PageIndex')) || 1)
+      const mine = renewalsOf(request.state).orders.filter((o) => o.userid === user.userid).reverse()
+      return { list: mine.slice((index - 1) * size, index * size) }
+    },
+  ],
+]
+
+const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/**
+ * The sandbox's payment page: /pay shows the order and posts the outcome to
+ * the app that opened it; /pay/confirm records the payment. Null for other paths.
+ */
+export function paymentPage(state: object, pathname: string, query: URLSearchParams): { type: string; body: string } | null {
+  if (pathname === '/pay/confirm') {
+    const sn = /(?:^|&)order_sn=([^&]*)/.exec(field(query, 'order'))?.[1] ?? ''
+    const known = renewalsOf(state).orders.some((o) => o.order_sn === sn)
+    if (known) renewalsOf(state).paid.add(sn)
+    return { type: 'application/json; charset=utf-8', body: JSON.stringify({ ok: known }) }
+  }
+  if (pathname !== '/pay') return null
+  const order = field(query, 'order')
+  const body = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>沙盒支付</title>
+<h3>沙盒支付</h3><p id="order">${escapeHtml(order)}</p>
+<button id="pay">确认支付</button> <button id="cancel">取消</button>
+<script>
+const order = new URLSearchParams(location.search).get('order') || ''
+const tell = (outcome) => { if (window.opener) window.opener.postMessage({ type: 'payment', ...outcome }, location.origin); window.close() }
+document.getElementById('pay').onclick = async () => {
+  const reply = await (await fetch('/pay/confirm?order=' + encodeURIComponent(order))).json()
+  tell(reply.ok ? { ok: true } : { ok: false, message: '订单不存在' })
+}
+document.getElementById('cancel').onclick = () => tell({ ok: false, message: '用户取消支付' })
+</script>`
+  return { type: 'text/html; charset=utf-8', body }
+}

@@ -15,7 +15,7 @@ import { SETTINGS_ROUTES } from './settings.ts'
 import { SUBJECT_ROUTES } from './subjects.ts'
 import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, uploadedPicture, type UploadedFile } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
-import { GPS_ROUTES, tileSvg } from './gps.ts'
+import { GPS_ROUTES, RENEWAL_ROUTES, paymentPage, tileSvg } from './gps.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
@@ -155,6 +155,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TRUCK_ROUTES,
   ...TRUCK_HOME_ROUTES,
   ...GPS_ROUTES,
+  ...RENEWAL_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
 ])
@@ -379,7 +380,14 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       streetTiles: `${origin}/tiles/street/{z}/{x}/{y}.svg`,
       satelliteTiles: `${origin}/tiles/satellite/{z}/{x}/{y}.svg`,
       gpsServiceTelephone: '400-000-0066',
+      paymentPageUrl: `${origin}/pay`,
     })
+  }
+  const pay = paymentPage(context.state, pathname, url.searchParams)
+  if (pay) {
+    res.writeHead(200, { 'Content-Type': pay.type, 'Content-Length': Buffer.byteLength(pay.body), 'Cache-Control': 'no-store' })
+    res.end(pay.body)
+    return
   }
   const tile = tileSvg(pathname)
   if (tile !== null) {

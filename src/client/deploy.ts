@@ -34,6 +34,8 @@ export interface Deployment {
   satelliteTiles: string
   /** The service telephone for the compatible GPS devices. */
   gpsServiceTelephone: string
+  /** The payment page that takes a server's order text (query field `order`) and posts the outcome back. */
+  paymentPageUrl: string
 }
 
 export const DEPLOY_FILE = 'deploy.json'
@@ -56,6 +58,7 @@ const EMPTY: Deployment = {
   streetTiles: '',
   satelliteTiles: '',
   gpsServiceTelephone: '',
+  paymentPageUrl: '',
 }
 
 let current: Deployment = EMPTY
@@ -70,7 +73,7 @@ export function parseDeployment(value: unknown): Deployment {
     helpArticles: textRecord(record, 'helpArticles'),
     certificateHosts: textList(record, 'certificateHosts'),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)

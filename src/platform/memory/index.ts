@@ -11,6 +11,7 @@ import { MemoryGeo } from './geo'
 import { MemoryCamera } from './camera'
 import { MemoryViewer } from './viewer'
 import { MemoryMaps } from './map'
+import { MemoryPayment } from './payment'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 import { digest } from '../digest'
 
@@ -109,6 +110,7 @@ export interface MemoryScript {
   readonly camera: MemoryCamera
   readonly viewer: MemoryViewer
   readonly maps: MemoryMaps
+  readonly payment: MemoryPayment
 }
 
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
@@ -225,6 +227,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     viewer: new MemoryViewer(() => platform.files),
     digest,
     maps: new MemoryMaps(),
+    payment: new MemoryPayment(),
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)
@@ -259,6 +262,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     camera: platform.camera as MemoryCamera,
     viewer: platform.viewer as MemoryViewer,
     maps: platform.maps as MemoryMaps,
+    payment: platform.payment as MemoryPayment,
   }
   platform.script = script
   return platform

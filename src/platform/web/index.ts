@@ -17,6 +17,7 @@ import { webGeo } from './geo'
 import { webCamera } from './camera'
 import { webViewer } from './viewer'
 import { webMaps } from './map'
+import { webPayment } from './payment'
 import { digest } from '../digest'
 
 export interface WebOptions {
@@ -91,6 +92,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     viewer: webViewer(() => platform.files),
     digest,
     maps: webMaps(),
+    payment: webPayment(),
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)
