@@ -1,8 +1,8 @@
 import { createAppTruck } from '../client/app_truck'
 import { text } from '../client/text'
-import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState } from '../ui/paged-list'
+import { PAGE_SIZE, pagedListState, type PagedListState } from '../ui/paged-list'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { listPage, screenPagedList } from '../ui/screen-list'
+import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/screen-list'
 
 /** One renewal order of the history. */
 export interface OrderRow {
@@ -25,16 +25,9 @@ export function orderRows(content: unknown): OrderRow[] | null {
     .map((r) => ({ order_id: text(r.order_id), order_sn: text(r.order_sn), truck_no: text(r.truck_no), status_name: text(r.status_name), create_time: text(r.create_time) }))
 }
 
-const lists = new WeakMap<object, PagedList<OrderRow>>()
-
-function listOf(ctx: Ctx): PagedList<OrderRow> {
-  let list = lists.get(ctx.state)
-  if (!list) {
-    list = screenPagedList<OrderRow>(ctx, ctx.state.list, async (page) => listPage(ctx.platform, await createAppTruck(ctx.platform).GetGpsRechargeOrderList(PAGE_SIZE, page), orderRows))
-    lists.set(ctx.state, list)
-  }
-  return list
-}
+const listOf = listPerScreen<OrderListState, OrderRow>((ctx) =>
+  screenPagedList<OrderRow>(ctx, ctx.state.list, async (page) => listPage(ctx.platform, await createAppTruck(ctx.platform).GetGpsRechargeOrderList(PAGE_SIZE, page), orderRows)),
+)
 
 /** The user's GPS renewal orders, inside the list container; a row opens its detail. */
 export default defineScreen({
@@ -47,9 +40,7 @@ export default defineScreen({
     listOf(ctx).stop()
   },
   handlers: {
-    onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-    onReload: (ctx: Ctx) => listOf(ctx).reload(),
+    ...listHandlers(listOf),
     async onRowTap(ctx: Ctx, index: number) {
       const row = ctx.state.list.rows[index]
       if (row) await ctx.platform.views.open('clba_gps_recharge_detail', { id: 'clba_gps_recharge_detail', extras: { order_id: row.order_id } })

@@ -3,9 +3,9 @@ import type { SlenFlag } from '../client/gps'
 import { KEYS } from '../client/keys'
 import { text } from '../client/text'
 import { formateOfflineTime, parseLocal } from '../client/track'
-import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState } from '../ui/paged-list'
+import { PAGE_SIZE, pagedListState, type PagedListState } from '../ui/paged-list'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { listPage, screenPagedList } from '../ui/screen-list'
+import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/screen-list'
 import { DETAIL_SHELL } from '../ui/vehicle-detail'
 
 // The vehicles of an area that stand in GPS alert, filtered by how long they
@@ -72,43 +72,36 @@ export function alertRows(content: unknown): { rows: AlertRow[]; total: string; 
 
 export const dataTimeLine = (dataTime: string): string => `（报警信息获取时间为 ${dataTime || '未知'} ）`
 
-const lists = new WeakMap<object, PagedList<AlertRow>>()
-
-function listOf(ctx: Ctx): PagedList<AlertRow> {
-  let list = lists.get(ctx.state)
-  if (!list) {
-    list = screenPagedList<AlertRow>(
-      ctx,
-      ctx.state.list,
-      async (page, keyword) => {
-        const { storage } = ctx.platform
-        // The area and the sort are read at every load, so a host that stores new ones and reloads has them applied.
-        const result = await createAppTruck(ctx.platform).GetGPSAlertInfoBatchList(
-          PAGE_SIZE,
-          page,
-          keyword,
-          ctx.state.slen,
-          storage.getItem(ALERT_KEYS.area) ?? '',
-          storage.getItem(ALERT_KEYS.sort) ?? '',
-        )
-        let read: ReturnType<typeof alertRows> = null
-        const reply = listPage(ctx.platform, result, (content) => (read = alertRows(content))?.rows ?? null)
-        const got = read as ReturnType<typeof alertRows>
-        if (!('rows' in reply) || !got) return reply
-        return {
-          ...reply,
-          apply: () => {
-            ctx.state.total = got.total || '0'
-            ctx.state.dataTime = got.dataTime
-          },
-        }
-      },
-      ALERT_KEYS.page,
-    )
-    lists.set(ctx.state, list)
-  }
-  return list
-}
+const listOf = listPerScreen<AlertListState, AlertRow>((ctx) =>
+  screenPagedList<AlertRow>(
+    ctx,
+    ctx.state.list,
+    async (page, keyword) => {
+      const { storage } = ctx.platform
+      // The area and the sort are read at every load, so a host that stores new ones and reloads has them applied.
+      const result = await createAppTruck(ctx.platform).GetGPSAlertInfoBatchList(
+        PAGE_SIZE,
+        page,
+        keyword,
+        ctx.state.slen,
+        storage.getItem(ALERT_KEYS.area) ?? '',
+        storage.getItem(ALERT_KEYS.sort) ?? '',
+      )
+      let read: ReturnType<typeof alertRows> = null
+      const reply = listPage(ctx.platform, result, (content) => (read = alertRows(content))?.rows ?? null)
+      const got = read as ReturnType<typeof alertRows>
+      if (!('rows' in reply) || !got) return reply
+      return {
+        ...reply,
+        apply: () => {
+          ctx.state.total = got.total || '0'
+          ctx.state.dataTime = got.dataTime
+        },
+      }
+    },
+    ALERT_KEYS.page,
+  ),
+)
 
 export default defineScreen({
   state: (): AlertListState => ({ list: pagedListState<AlertRow>(), slen: '', total: '0', dataTime: '' }),
@@ -131,9 +124,7 @@ export default defineScreen({
   },
 
   handlers: {
-    onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-    onReload: (ctx: Ctx) => listOf(ctx).reload(),
+    ...listHandlers(listOf),
     onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
     onClear: (ctx: Ctx) => listOf(ctx).clear(),
     async onStopLength(ctx: Ctx, value: SlenFlag) {
