@@ -378,8 +378,9 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
   [
     '/api/base/GetSysAreaTree',
     // The tree starts at the user's own area: a county user sees only the county.
+    // Vehicle supervisors follow vehicles across the province, so theirs starts there.
     whenSignedIn((_r, user) => {
-      const own = PLACES.get(user.area_id)
+      const own = PLACES.get(user.rolecode === 'CLJG' ? TESMAR_ID : user.area_id)
       return own ? [areaNode(own)] : []
     }),
   ],

@@ -16,6 +16,7 @@ import { SETTINGS_ROUTES } from './settings.ts'
 import { SUBJECT_ROUTES } from './subjects.ts'
 import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, uploadedPicture, type UploadedFile } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
+import { GPS_ROUTES, RENEWAL_ROUTES, paymentPage, tileSvg } from './gps.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
@@ -167,6 +168,8 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TASK_ROUTES,
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
+  ...GPS_ROUTES,
+  ...RENEWAL_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
@@ -352,6 +355,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       helpLinks: helpLinks(origin),
       helpArticles: helpArticles(origin),
       reverseGeocodeUrl: `${origin}/geo`,
+      streetTiles: `${origin}/tiles/street/{z}/{x}/{y}.svg`,
+      satelliteTiles: `${origin}/tiles/satellite/{z}/{x}/{y}.svg`,
+      gpsServiceTelephone: '400-000-0066',
+      paymentPageUrl: `${origin}/pay`,
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {
@@ -362,6 +369,18 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   }
   // The sandbox's reverse geocoding names one place for every position.
   if (pathname === '/geo') return sendJson(res, 200, { address: 'Tesmar泰马市青禾县柳溪镇东岗村' })
+  const pay = paymentPage(context.state, pathname, url.searchParams)
+  if (pay) {
+    res.writeHead(200, { 'Content-Type': pay.type, 'Content-Length': Buffer.byteLength(pay.body), 'Cache-Control': 'no-store' })
+    res.end(pay.body)
+    return
+  }
+  const tile = tileSvg(pathname)
+  if (tile !== null) {
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(tile), 'Cache-Control': 'max-age=86400' })
+    res.end(tile)
+    return
+  }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
   // Test switch: the drug shop's paid-order list refuses while fail=1.
   if (pathname === '/sandbox/drug-orders') {

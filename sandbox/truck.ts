@@ -813,15 +813,6 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     ),
   ],
   [
-    '/api/Truck/GetGPSLocationInfo',
-    bare(({ query }, _user, store) => {
-      const guid = field(query, 'truck_guid')
-      const num = field(query, 'truck_num')
-      const v = [...store.vehicles.entries()].find(([id, vehicle]) => (guid && id === guid) || (num && vehicle.fields.truck_num === num))?.[1]
-      return { formatted_address: v && v.fields.imei ? 'Tesmar泰马市青禾县柳溪镇东岗村' : '' }
-    }),
-  ],
-  [
     '/api/Truck/GetTaizhangList_v1018',
     bare(({ query }, user, store) => {
       const vehicles = new Map(visible(store, user, field(query, 'param_areaid')))
@@ -847,3 +838,21 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/Truck/PostAddTransferTruck', enveloped(transfer)],
   ['/api/Users/PostAddUser_self', (request) => register(request, storeOf(request.state))],
 ]
+
+/** A vehicle with a GPS device, as the GPS answers (gps.ts) need it. */
+export interface DeviceVehicle {
+  truck_guid: string
+  truck_no: string
+  truck_num: string
+  imei: string
+  /** The area ids from the province down, joined by ",". */
+  node_path: string
+  audit_state: number
+}
+
+/** The vehicles of a running sandbox that carry a GPS device. */
+export function deviceVehicles(state: object): DeviceVehicle[] {
+  return [...storeOf(state).vehicles.entries()]
+    .filter(([, v]) => (v.fields.imei ?? '') !== '')
+    .map(([guid, v]) => ({ truck_guid: guid, truck_no: v.fields.truck_no ?? '', truck_num: v.fields.truck_num ?? '', imei: v.fields.imei ?? '', node_path: v.node_path, audit_state: v.audit_state }))
+}

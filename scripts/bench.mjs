@@ -52,6 +52,7 @@ try {
     }
     console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
     console.log(await (await import('../bench/drug-caches.mjs')).reportDrugCaches(chromium))
+    console.log(await (await import('../bench/map.mjs')).reportMap(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

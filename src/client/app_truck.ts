@@ -1,5 +1,6 @@
 import type { FailureType, Platform } from '../platform/types'
 import { deployment } from './deploy'
+import { gpsOperations } from './gps'
 import { KEYS } from './keys'
 import { sessionStore } from './records'
 import { bindAll, form, query, type FailureTexts, type FieldValue, type RequestEnv } from './request'
@@ -225,6 +226,7 @@ export function createAppTruck(platform: Platform) {
     ...bindAll(platform, truckOperations),
     ...bindAll(platform, truckUploadOperations),
     ...bindAll(platform, tripOperations),
+    ...bindAll(platform, gpsOperations),
   }
 }
 

@@ -31,6 +31,13 @@ export interface Deployment {
   gpsPlatformBase: string
   /** Access token of the outside GPS device platform. */
   gpsPlatformToken: string
+  /** Tile address templates ({z}, {x}, {y}) of the street and the satellite map; empty: the map draws without tiles. */
+  streetTiles: string
+  satelliteTiles: string
+  /** The service telephone for the compatible GPS devices. */
+  gpsServiceTelephone: string
+  /** The payment page that takes a server's order text (query field `order`) and posts the outcome back. */
+  paymentPageUrl: string
   /** The help articles of the help list, by section ("transport", "inspection", "smart"). */
   helpLinks: Record<string, HelpLink[]>
 }
@@ -60,6 +67,10 @@ const EMPTY: Deployment = {
   gpsPlatformBase: '',
   gpsPlatformToken: '',
   helpLinks: {},
+  streetTiles: '',
+  satelliteTiles: '',
+  gpsServiceTelephone: '',
+  paymentPageUrl: '',
 }
 
 let current: Deployment = EMPTY
@@ -78,7 +89,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     certificateHosts: hostList(record, 'certificateHosts', warn),
     helpLinks: helpLinks(record),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)

@@ -44,3 +44,25 @@ export function listPage<Row>(platform: Platform, result: OperationResult, rows:
   void platform.dialogs.alert(msg)
   return { failed: msg }
 }
+
+/** One paged list per screen, made on first use by `make`. */
+export function listPerScreen<S extends object, Row>(make: (ctx: ScreenContext<S>) => PagedList<Row>): (ctx: ScreenContext<S>) => PagedList<Row> {
+  const lists = new WeakMap<object, PagedList<Row>>()
+  return (ctx) => {
+    let list = lists.get(ctx.state)
+    if (!list) {
+      list = make(ctx)
+      lists.set(ctx.state, list)
+    }
+    return list
+  }
+}
+
+/** The pull-down, pull-up and retry taps of a screen's paged list, as PagedList.vue emits them. */
+export function listHandlers<S extends object, Row>(listOf: (ctx: ScreenContext<S>) => PagedList<Row>) {
+  return {
+    onRefresh: (ctx: ScreenContext<S>) => listOf(ctx).refresh(),
+    onMore: (ctx: ScreenContext<S>) => listOf(ctx).loadMore(),
+    onReload: (ctx: ScreenContext<S>) => listOf(ctx).reload(),
+  }
+}

@@ -47,6 +47,8 @@ export interface TabHostOptions {
   /** What each tab view receives when it is made; none by default. */
   extras?: (ctx: ScreenContext<TabHostState>) => Extras
   layout?: ViewLayout
+  /** Runs after a tab was chosen (a host that tells its other tabs). */
+  onTab?: (ctx: ScreenContext<TabHostState>, name: string) => unknown
 }
 
 /** The operations a tab host calls on its tab views. */
@@ -69,6 +71,7 @@ export function defineTabHost(o: TabHostOptions) {
     if (!tab) return
     ctx.state.active = name
     if (!(await showTab(ctx.platform, ctx.view.id, tab, o.extras?.(ctx) ?? {}, o.layout ?? tabLayout(o.tabs)))) ctx.platform.dialogs.closeWaiting()
+    await o.onTab?.(ctx, name)
   }
 
   return defineScreen({

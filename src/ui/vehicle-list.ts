@@ -20,6 +20,8 @@ export interface VehicleRow {
   num: string
   /** The locator code; empty without a device. */
   imei: string
+  /** The device's service id on the GPS platform, passed on unchanged. */
+  serviceid: string
   fromtype: Code
   black: boolean
   /** The row's own audit state, else its tab's; null when neither is known. */
@@ -82,6 +84,7 @@ export function vehicleRows(content: unknown, state?: AuditState): VehicleRow[] 
     owner: r.truck_owner_name,
     num: text((raw[i] as { truck_num?: unknown } | null)?.truck_num),
     imei: r.imei,
+    serviceid: text((raw[i] as { serviceid?: unknown } | null)?.serviceid),
     fromtype: r.fromtype,
     black: r.isblack === 1,
     state: r.audit_state ?? state ?? null,
@@ -154,6 +157,16 @@ export function defineVehicleList(o: VehicleListOptions) {
 export type VehicleListScreen = BoundScreen<ReturnType<typeof defineVehicleList>>
 
 const truckList = (ctx: Ctx, page: number, state: AuditState) => createAppTruck(ctx.platform).GetTruckList(PAGE_SIZE, page, '', '', state, '')
+
+/** The track screen of a vehicle, for its own day (no trip window). */
+export async function openTrack(ctx: ScreenContext, row: VehicleRow): Promise<unknown> {
+  const extras = { truck_no: row.plate, imei: row.imei, serviceid: row.serviceid, fromtype: text(row.fromtype), truck_guid: row.id, date_start: '', date_end: '' }
+  return ctx.platform.views.open('clba_map_track', { extras })
+}
+
+/** The vehicles that carry a GPS device, in any audit state; a row opens the vehicle's track. */
+export const trackList = () =>
+  defineVehicleList({ load: (ctx, page) => createAppTruck(ctx.platform).GetTruckList(PAGE_SIZE, page, '', '', 999, 'track'), open: openTrack })
 
 /** A tab of the carrier's vehicles in one audit state; a row opens the vehicle's detail. */
 export const carrierList = (state: AuditState) =>

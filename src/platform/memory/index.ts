@@ -11,6 +11,8 @@ import { MemoryGeo } from './geo'
 import { MemoryCamera } from './camera'
 import { MemoryViewer } from './viewer'
 import { MemoryCharts } from './charts'
+import { MemoryMaps } from './map'
+import { MemoryPayment } from './payment'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 import { digest } from '../digest'
 import { packageVersion } from '../resource-package'
@@ -114,6 +116,8 @@ export interface MemoryScript {
   readonly camera: MemoryCamera
   readonly viewer: MemoryViewer
   readonly charts: MemoryCharts
+  readonly maps: MemoryMaps
+  readonly payment: MemoryPayment
 }
 
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
@@ -235,6 +239,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     charts: new MemoryCharts(),
     digest,
     orientation: { lockPortrait: () => void script.portraitLocks++ },
+    maps: new MemoryMaps(),
+    payment: new MemoryPayment(),
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)
@@ -271,6 +277,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     camera: platform.camera as MemoryCamera,
     viewer: platform.viewer as MemoryViewer,
     charts: platform.charts as MemoryCharts,
+    maps: platform.maps as MemoryMaps,
+    payment: platform.payment as MemoryPayment,
   }
   platform.script = script
   return platform

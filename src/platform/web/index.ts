@@ -18,6 +18,8 @@ import { webGeo } from './geo'
 import { webCamera } from './camera'
 import { webViewer } from './viewer'
 import { webCharts } from './charts'
+import { webMaps } from './map'
+import { webPayment } from './payment'
 import { digest } from '../digest'
 
 export interface WebOptions {
@@ -114,6 +116,8 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     digest,
     charts: webCharts(),
     orientation: webOrientation(),
+    maps: webMaps(),
+    payment: webPayment(),
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)
