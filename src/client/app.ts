@@ -10,6 +10,8 @@ import { bindAll, query, type RequestEnv } from './request'
 import { subjectOperations } from './app-subjects'
 import { settingsOperations } from './app-settings'
 import { reportOperations } from './app-reports'
+import { newsOperations } from './app-news'
+import { createFeedback } from './app-feedback'
 import { getErrorText, type OperationResult } from './result'
 import { writeSession, type SessionRecord, type UserRecord } from './session'
 import { text } from './text'
@@ -148,6 +150,8 @@ export function createApp(platform: Platform) {
     ...bindAll(platform, subjectOperations),
     ...bindAll(platform, settingsOperations),
     ...bindAll(platform, reportOperations),
+    ...bindAll(platform, newsOperations),
+    ...createFeedback(platform),
   }
 }
 

@@ -20,12 +20,14 @@ export interface LocatedPhoto {
 /** What a key is made of; a missing or empty value leaves its segment empty. */
 export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'>]?: string | number | null }
 
-export type PartKeyLayout = 'A' | 'A4'
+export type PartKeyLayout = 'A' | 'A4' | 'C'
 
 // Segments in order, joined by "@"; an empty segment keeps its "@".
 const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto) => KeyedPhoto[keyof KeyedPhoto][]> = {
   A: (p) => ['pic', p.size, p.name, p.point, p.slot],
   A4: (p) => ['pic', p.size, p.name, p.point],
+  // The feedback server's: the slot is the number of the photo area.
+  C: (p) => ['pic', p.size, p.name, p.point, p.slot],
 }
 
 const segment = (v: string | number | null | undefined): string => (v === undefined || v === null ? '' : String(v))

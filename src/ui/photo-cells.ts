@@ -143,6 +143,8 @@ export const PHOTO_VARIANTS = {
     mandatoryText: (slot) => slot.name + ' 不允许为空，点+号拍照上传',
     scrollOnMandatory: true,
   },
+  /** The feedback form and the reply form: optional photo areas, keyed for the feedback server. */
+  feedback: { ...VEHICLE, partKey: 'C' },
 } satisfies Record<string, PhotoVariant>
 
 /** What the cell functions work on: one screen's photos. */

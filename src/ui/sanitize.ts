@@ -9,7 +9,16 @@ const ALLOWED = new Set([
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
   'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'img',
 ])
+const ALLOWED_WITH_LINKS = new Set([...ALLOWED, 'a'])
 const VOID = new Set(['br', 'img'])
+
+/** What a screen lets through besides the allow-list. */
+export interface SanitizeOptions {
+  /** Links with an http or https address (the articles); the link viewer opens them. */
+  links?: boolean
+  /** Images load only when scrolled near (long articles with many pictures). */
+  lazyImages?: boolean
+}
 
 // Their content is raw text up to the matching end tag, never markup.
 const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript'])
@@ -25,11 +34,15 @@ const imageSource = (v: string): boolean =>
 
 type Check = (value: string) => boolean
 
+// An absolute web address only: no script scheme, no relative or protocol-relative form.
+const linkAddress = (v: string): boolean => /^https?:\/\/[^\s"'<>`]+$/i.test(v)
+
 const ATTRIBUTES: Record<string, Record<string, Check>> = {
   '*': { title: anything },
   img: { src: imageSource, alt: anything, width: size, height: size },
   td: { colspan: count, rowspan: count },
   th: { colspan: count, rowspan: count },
+  a: { href: linkAddress },
 }
 
 type Attribute = [name: string, value: string]
@@ -189,14 +202,16 @@ function cleanAttributes(tag: string, attributes: Attribute[]): Attribute[] {
   const kept: Attribute[] = []
   for (const [name, raw] of attributes) {
     const check = Object.hasOwn(allowed, name) ? allowed[name] : undefined
-    const value = name === 'src' ? trimAddress(raw) : raw
+    const value = name === 'src' || name === 'href' ? trimAddress(raw) : raw
     if (check?.(value)) kept.push([name, value])
   }
   return kept
 }
 
 /** The allow-listed part of server HTML, safe to render as markup. */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
+  const allowed = options.links ? ALLOWED_WITH_LINKS : ALLOWED
+  const extra: Record<string, string> = options.lazyImages ? { img: ' loading="lazy" decoding="async"' } : {}
   const out: string[] = []
   const open: string[] = []
   // How many of each element are open, so an end tag of none costs no search.
@@ -217,10 +232,10 @@ export function sanitizeHtml(html: string): string {
         if (token.name === 'plaintext') break
         continue
       }
-      if (!ALLOWED.has(token.name)) continue
+      if (!allowed.has(token.name)) continue
       const attributes = cleanAttributes(token.name, token.attributes)
       if (token.name === 'img' && !attributes.some(([a]) => a === 'src')) continue
-      out.push(`<${token.name}${attributes.map(([a, v]) => ` ${a}="${escapeMarkup(v, true)}"`).join('')}>`)
+      out.push(`<${token.name}${attributes.map(([a, v]) => ` ${a}="${escapeMarkup(v, true)}"`).join('')}${extra[token.name] ?? ''}>`)
       if (!VOID.has(token.name)) {
         open.push(token.name)
         openCount.set(token.name, (openCount.get(token.name) ?? 0) + 1)
@@ -237,4 +252,30 @@ export function sanitizeHtml(html: string): string {
   }
   while (open.length) out.push(`</${open.pop()}>`)
   return out.join('')
+}
+
+// The named references that server texts use; any other name stays as written.
+const NAMED: Readonly<Record<string, string>> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ensp: '\u2002', emsp: '\u2003', thinsp: '\u2009',
+  copy: '©', reg: '®', trade: '™', hellip: '…', mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”',
+  laquo: '«', raquo: '»', middot: '·', bull: '•', times: '×', divide: '÷', deg: '°', plusmn: '±', permil: '‰',
+  yen: '¥', euro: '€', pound: '£', cent: '¢', sect: '§', para: '¶', micro: 'µ', sup2: '²', sup3: '³',
+  frac12: '½', frac14: '¼', frac34: '¾', larr: '←', rarr: '→', uarr: '↑', darr: '↓', hArr: '⇔', le: '≤', ge: '≥', ne: '≠',
+}
+
+const ENTITY = /&(?:#(\d{1,7})|#[xX]([0-9A-Fa-f]{1,6})|([A-Za-z][A-Za-z0-9]{1,31}));/g
+
+function fromCodePoint(code: number): string {
+  // NUL, surrogates and numbers past Unicode stand for no character.
+  if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd'
+  return String.fromCodePoint(code)
+}
+
+/** Character references turned into their characters, once, as text; the result is never markup by itself. */
+export function decodeEntities(text: string): string {
+  return text.replace(ENTITY, (whole, dec: string | undefined, hex: string | undefined, name: string | undefined) => {
+    if (dec !== undefined) return fromCodePoint(Number(dec))
+    if (hex !== undefined) return fromCodePoint(parseInt(hex, 16))
+    return Object.hasOwn(NAMED, name as string) ? NAMED[name as string] : whole
+  })
 }
