@@ -77,7 +77,7 @@ export function isSigned(query: URLSearchParams, now: number = Date.now()): bool
 const stamp = (d: Date): string => d.toISOString().slice(0, 19).replace('T', ' ')
 
 function seeded(userid: string): Feedback[] {
-  const base = { userid, system_flag: 'TQQNV', item_name: 'Tesmar', customer_name: '张志强', depart_name: '县畜牧兽医局', contact_way: '13800000001', photos: [] }
+  const base = { userid, system_flag: 'TQQNV', item_name: 'TesmarQuenvo', customer_name: '张志强', depart_name: '县畜牧兽医局', contact_way: '13800000001', photos: [] }
   const support = (id: string, n: string, content: string): Reply => ({ id, reply_id: n, reply_username: '技术支持', reply_time: '2026-12-21 10:00:00', reply_content: content, photos: [] })
   return [
     { ...base, fb_id: 'fb-1', fb_status: 0, feedback_type: '问题', feedback_content: '车辆列表偶尔加载较慢', create_time: '2026-12-20 09:00:00', replies: [] },

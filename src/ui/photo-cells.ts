@@ -144,7 +144,8 @@ export const PHOTO_VARIANTS = {
     scrollOnMandatory: true,
   },
   /** The feedback form and the reply form: optional photo areas, keyed for the feedback server. */
-  feedback: { ...VEHICLE, partKey: 'C' },
+  // Its stored photos come as whole addresses.
+  feedback: { ...VEHICLE, partKey: 'C', serverJoin: '' },
 } satisfies Record<string, PhotoVariant>
 
 /** What the cell functions work on: one screen's photos. */
