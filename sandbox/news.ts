@@ -14,6 +14,9 @@ export const escapeMarkup = (html: string): string =>
 /** The outside page that the notice links to. */
 export const OUTSIDE_LINK_PATH = '/sandbox/help/smart-start.html'
 
+// A one-pixel picture, so the page loads no missing image.
+const DOT = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+
 interface Bulletin {
   bulletin_id: string
   cat_id: number
@@ -53,8 +56,8 @@ const BULLETINS: Bulletin[] = [
       origin +
       OUTSIDE_LINK_PATH +
       '">检查要点</a>。</p><img src="' +
-      origin +
-      '/sandbox/none.png" onerror="alert(1)">',
+      DOT +
+      '" onerror="alert(1)">',
   },
   {
     bulletin_id: 'b-9201',
