@@ -42,6 +42,7 @@ try {
       await sandbox.stop()
     }
     console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
+    console.log(await (await import('../bench/article.mjs')).reportArticle(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)
