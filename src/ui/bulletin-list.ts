@@ -3,10 +3,10 @@
 
 import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
-import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState } from './paged-list'
+import { PAGE_SIZE, type PagedListState } from './paged-list'
 import { decodeEntities } from './sanitize'
 import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
-import { listPage, screenPagedList } from './screen-list'
+import { listScreen } from './screen-list'
 
 /** A bulletin as a row shows it, every value as text. */
 export interface BulletinRow {
@@ -39,47 +39,7 @@ export interface BulletinListOptions {
 }
 
 export function defineBulletinList(o: BulletinListOptions) {
-  const lists = new WeakMap<object, PagedList<BulletinRow>>()
-
-  function listOf(ctx: Ctx): PagedList<BulletinRow> {
-    let list = lists.get(ctx.state)
-    if (!list) {
-      list = screenPagedList<BulletinRow>(ctx, ctx.state.list, async (page) => listPage(ctx.platform, await o.load(ctx, page), bulletinRows))
-      lists.set(ctx.state, list)
-    }
-    return list
-  }
-
-  return defineScreen({
-    state: (): BulletinListState => ({ list: pagedListState<BulletinRow>() }),
-
-    async onLoad(ctx: Ctx) {
-      await listOf(ctx).start()
-      // Offline no reply comes to close the opener's indicator.
-      ctx.platform.dialogs.closeWaiting()
-    },
-
-    onClose(ctx: Ctx) {
-      listOf(ctx).stop()
-    },
-
-    handlers: {
-      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-      onReload: (ctx: Ctx) => listOf(ctx).reload(),
-      async onRowTap(ctx: Ctx, index: number) {
-        const row = ctx.state.list.rows[index]
-        if (row) await o.open(ctx, { ...row })
-      },
-    },
-
-    operations: {
-      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
-    },
-  })
+  return defineScreen({ ...listScreen<BulletinRow>({ load: (ctx, page) => o.load(ctx, page), rows: bulletinRows, open: o.open }) })
 }
 
 export type BulletinListScreen = BoundScreen<ReturnType<typeof defineBulletinList>>
