@@ -160,6 +160,19 @@ describe('the feedback form', () => {
     expect(f.ctx.state.busy).toBe(false)
   })
 
+  it('an upload that never answers ends at its own 60 s time-out, and the indicator closes', async () => {
+    const { w, f } = await form()
+    fill(f)
+    w.server.fault(POST, 'timeout')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await f.run('onSubmit')
+    expect(w.platform.script.uploads.map((u) => u.timeoutMs)).toEqual([60000])
+    expect(alerts(w)).toEqual([['提示', '当前网络不稳定！']])
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    expect(f.ctx.state.busy).toBe(false)
+  })
+
   it('a lost session (-9) empties the session and restarts', async () => {
     const { w, f } = await form()
     fill(f)
