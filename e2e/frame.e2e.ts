@@ -31,11 +31,12 @@ describe('main frame', () => {
   it('a tab whose page is not served leaves the frame answering the next tap', async () => {
     phone = await openPhone()
     const { page } = phone
-    await logIn(page, 'demo_met')
-    await page.locator('.van-tabbar-item', { hasText: '资讯' }).click()
-    await page.locator('.van-toast', { hasText: '页面 pages/yzzixun_list_main 暂未提供' }).waitFor()
+    // The feed company's home is not built yet: its tab says so.
+    await logIn(page, 'demo_sl')
+    await page.locator('.van-toast', { hasText: '页面 pages/index-list-sl 暂未提供' }).waitFor()
     await page.locator('.van-tabbar-item', { hasText: '设置' }).click({ timeout: 5000 })
     await page.locator('[data-view-id="setting"]').waitFor({ state: 'visible' })
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   })
 
   it('a menu of the home opens under a title bar whose back control leads home again', async () => {

@@ -117,14 +117,14 @@ const PRIV = {
     side: ['yzda', 'fyym', 'jygl', 'info', 'contact', 'tongji'],
     list: [
       'fyym_mianyi', 'fyym_xiaodu', 'fyym_zhenliao', 'jygl_shenbao', 'info_tongzhi', 'zhenliao', 'zhenliao_list', 'fyym_shengchan',
-      'fyym_yyck', 'fyym_kc', 'fyym_fangyi', 'jygl_wdsb', 'info_shenbao', 'info_guide', 'kccx_Q', 'tongji_zl', 'contact_jg',
+      'fyym_yyck', 'fyym_kc', 'fyym_fangyi', 'jygl_wdsb', 'info_shenbao', 'info_guide', 'kccx_Q', 'tongji_zl', 'contact_jg', 'info_push',
     ],
   },
   supervisor: {
     side: ['jygl', 'jdjc', 'tongji', 'info', 'contact', 'clba', 'jgdx', 'whhcl'],
     list: [
       'jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp', 'jdjc_doing',
-      'jdjc_today', 'jdjc_history', 'jdjc_gaozhi', 'jdjc_report', 'jygl_jiancha', 'jygl_zhengming', 'jygl_today_sb', 'jygl_today_cz',
+      'jdjc_today', 'jdjc_history', 'jdjc_gaozhi', 'jdjc_report', 'jygl_jiancha', 'jygl_zhengming', 'jygl_today_sb', 'jygl_today_cz', 'info_push',
       'tongji_rw', 'tongji_tz', 'stat_charts', 'info_zixun', 'info_guide', 'contact_jg', 'contact_org',
     ],
   },

@@ -27,6 +27,8 @@ import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
+import { NEWS_ROUTES } from './news.ts'
+import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -170,6 +172,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...PEN_ROUTES,
   ...GPS_ROUTES,
   ...RENEWAL_ROUTES,
+  ...NEWS_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
@@ -196,7 +199,7 @@ const ADDRESS_ROUTES = new Map<string, (request: AddressRequest) => unknown>([
 const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token', 'sign'])
 const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?$/
 const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-const CORS_PREFIXES = ['/addr/', '/area/', `${SECOND_PROVINCE_PATH}/`]
+const CORS_PREFIXES = ['/addr/', '/area/', `${SECOND_PROVINCE_PATH}/`, `${FEEDBACK_PATH}/`]
 
 interface Context {
   state: AreaState
@@ -300,7 +303,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     }
   }
   // The area server takes form posts; everything else is read only.
-  const isPost = req.method === 'POST' && pathname.startsWith('/area/')
+  const isPost = req.method === 'POST' && (pathname.startsWith('/area/') || pathname.startsWith(`${FEEDBACK_PATH}/`))
   if (req.method !== 'GET' && req.method !== 'HEAD' && !isPost) {
     res.setHeader('Allow', 'GET, HEAD')
     return sendJson(res, 405, { status: -1, msg: 'Method Not Allowed' })
@@ -327,6 +330,18 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': picture.data.length, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
     res.end(req.method === 'HEAD' ? undefined : picture.data)
     return
+  }
+  if (pathname.startsWith(`${FEEDBACK_PATH}/`)) {
+    const path = pathname.slice(FEEDBACK_PATH.length)
+    const picture = isPost ? undefined : feedbackPicture(context.state, path)
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': picture.data.length, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+      return void res.end(req.method === 'HEAD' ? undefined : picture.data)
+    }
+    const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
+    if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
+    const answer = feedbackAnswer(path, { ...body, state: context.state, origin })
+    return answer === undefined ? sendJson(res, 404, { status: -1, msg: 'Not Found' }) : sendJson(res, 200, answer)
   }
   if (pathname.startsWith('/area/')) {
     const route = AREA_ROUTES.get(pathname.slice('/area'.length))
@@ -359,6 +374,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       satelliteTiles: `${origin}/tiles/satellite/{z}/{x}/{y}.svg`,
       gpsServiceTelephone: '400-000-0066',
       paymentPageUrl: `${origin}/pay`,
+      feedbackSignWord: feedbackSignWord(),
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {

@@ -12,6 +12,8 @@ import { subjectOperations } from './app-subjects'
 import { taskOperations } from './app-tasks'
 import { settingsOperations } from './app-settings'
 import { reportOperations } from './app-reports'
+import { newsOperations } from './app-news'
+import { createFeedback } from './app-feedback'
 import { getErrorText, type OperationResult } from './result'
 import { isLoggedIn, writeSession, type SessionRecord, type UserRecord } from './session'
 import { text } from './text'
@@ -156,6 +158,8 @@ export function createApp(platform: Platform) {
     ...bindAll(platform, settingsOperations),
     ...bindAll(platform, reportOperations),
     ...bindAll(platform, farmOperations),
+    ...bindAll(platform, newsOperations),
+    ...createFeedback(platform),
   }
 }
 

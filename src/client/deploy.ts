@@ -40,6 +40,8 @@ export interface Deployment {
   paymentPageUrl: string
   /** The help articles of the help list, by section ("transport", "inspection", "smart"). */
   helpLinks: Record<string, HelpLink[]>
+  /** The word the feedback server and the client share for the feedback signature; never logged. */
+  feedbackSignWord: string
 }
 
 /** One entry of the help list: an outside page or a page of the app. */
@@ -71,6 +73,7 @@ const EMPTY: Deployment = {
   satelliteTiles: '',
   gpsServiceTelephone: '',
   paymentPageUrl: '',
+  feedbackSignWord: '',
 }
 
 let current: Deployment = EMPTY
@@ -89,7 +92,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     certificateHosts: hostList(record, 'certificateHosts', warn),
     helpLinks: helpLinks(record),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)

@@ -20,8 +20,8 @@ export interface LocatedPhoto {
 /** What a key is made of; a missing or empty value leaves its segment empty. */
 export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'> | 'kind']?: string | number | null }
 
-/** A and A4: the vehicle and subject forms; B: the farm records, which number their photos. */
-export type PartKeyLayout = 'A' | 'A4' | 'B'
+/** A and A4: the vehicle and subject forms; B: the farm records, which number their photos; C: the feedback server's. */
+export type PartKeyLayout = 'A' | 'A4' | 'B' | 'C'
 
 // Segments in order, joined by "@"; an empty segment keeps its "@".
 const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, index: number) => KeyedPhoto[keyof KeyedPhoto][]> = {
@@ -29,6 +29,8 @@ const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, index: number) => KeyedPhot
   A4: (p) => ['pic', p.size, p.name, p.point],
   // The index stands right behind "pic", and a closing "@" ends the key.
   B: (p, i) => ['pic' + String(i), p.kind ?? p.slot, p.name, p.point, ''],
+  // The feedback server's: the slot is the number of the photo area.
+  C: (p) => ['pic', p.size, p.name, p.point, p.slot],
 }
 
 const segment = (v: string | number | null | undefined): string => (v === undefined || v === null ? '' : String(v))

@@ -39,7 +39,7 @@ function user(extra: Record<string, unknown> = {}) {
 }
 
 /** The launch view, re-logged in from a stored session the server confirms with `record`. */
-async function frame(record: Record<string, unknown>, headerArea = '青禾县', served = [...HOMES, TODO, ...OTHERS]) {
+async function frame(record: Record<string, unknown>, headerArea = '青禾县', served = [...HOMES, TODO, ...OTHERS], missing: string[] = []) {
   const w = await makeWorld()
   useDeployment({ addressServiceBase: w.server.url })
   w.server.answer('/api/Base/GetServerAddr', w.server.url)
@@ -48,7 +48,7 @@ async function frame(record: Record<string, unknown>, headerArea = '青禾县', 
   w.platform.storage.setItem(KEYS.session, JSON.stringify({ userid: record.userid, token: 'tk' }))
   w.platform.storage.setItem(KEYS.headerAreaId, 'a-1')
   w.platform.storage.setItem(KEYS.headerAreaName, headerArea)
-  const calls = serveWithStandIns(w.platform, served, ['pulldownRefresh', 'get_form_detail', 'getdetail', 'getordernum'])
+  const calls = serveWithStandIns(w.platform, served, ['pulldownRefresh', 'get_form_detail', 'getdetail', 'getordernum'], missing)
   const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' }, { install: false })
   await loaded
   return { ...w, screen, state: screen.ctx.state, calls, views: w.platform.views, dialogs: w.platform.dialogs, storage: w.platform.storage }
@@ -156,7 +156,7 @@ describe('tabs', () => {
   })
 
   it('a tab whose page is not served closes the waiting indicator, stays on the shown tab and leaves the next tap working', async () => {
-    const f = await frame(user(), '青禾县', [...HOMES, TODO, 'setting'])
+    const f = await frame(user(), '青禾县', [...HOMES, TODO, 'setting'], ['pages/yzzixun_list_main'])
     await f.screen.run('onTabTap', 3)
     expect(f.dialogs.waitingTitles()).toEqual([])
     expect(f.dialogs.toasts).toContain('页面 pages/yzzixun_list_main 暂未提供')

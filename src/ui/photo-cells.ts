@@ -146,6 +146,9 @@ export const PHOTO_VARIANTS = {
     mandatoryText: (slot) => slot.name + ' 不允许为空，点+号拍照上传',
     scrollOnMandatory: true,
   },
+  /** The feedback form and the reply form: optional photo areas, keyed for the feedback server. */
+  // Its stored photos come as whole addresses.
+  feedback: { ...VEHICLE, partKey: 'C', serverJoin: '' },
 } satisfies Record<string, PhotoVariant>
 
 /** What the cell functions work on: one screen's photos. */

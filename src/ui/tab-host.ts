@@ -15,6 +15,8 @@ export interface TabPage {
   name: string
   title: string
   page?: string
+  /** What this tab's view receives when it is made, when the tabs differ. */
+  extras?: Extras
 }
 
 /** The tab views sit below the 44 px title bar and the 44 px tab bar. */
@@ -25,7 +27,7 @@ export const TAB_VIEW_LAYOUT: ViewLayout = { top: 88, bottom: 0 }
  * siblings hidden), otherwise it is made with `extras`. False when no screen
  * serves the tab's page.
  */
-export async function showTab(platform: Platform, hostId: string, tab: TabPage, extras: Extras = {}, layout: ViewLayout = TAB_VIEW_LAYOUT): Promise<boolean> {
+export async function showTab(platform: Platform, hostId: string, tab: TabPage, extras: Extras = tab.extras ?? {}, layout: ViewLayout = TAB_VIEW_LAYOUT): Promise<boolean> {
   const { views } = platform
   if (views.children(hostId).some((v) => v.id === tab.name)) {
     views.showChild(hostId, tab.name)

@@ -2,10 +2,10 @@ import { createAppTruck } from '../client/app_truck'
 import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
 import { AUDIT_STATES, AUDIT_TABS, auditStateText, listTimeLabel, parseVehicleRows, type AuditState, type Code } from '../client/truck'
-import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState } from './paged-list'
+import { PAGE_SIZE, type PagedListState } from './paged-list'
 import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
 import type { TabPage } from './tab-host'
-import { listPage, screenPagedList } from './screen-list'
+import { listScreen } from './screen-list'
 
 // The vehicle lists of the transport menus: the carrier's tabs by audit
 // state, the supervisors' audit tabs and the favourites. One paged list, one
@@ -109,47 +109,13 @@ export async function openAudit(ctx: ScreenContext, row: VehicleRow): Promise<un
 }
 
 export function defineVehicleList(o: VehicleListOptions) {
-  const lists = new WeakMap<object, PagedList<VehicleRow>>()
-
-  function listOf(ctx: Ctx): PagedList<VehicleRow> {
-    let list = lists.get(ctx.state)
-    if (!list) {
-      list = screenPagedList<VehicleRow>(ctx, ctx.state.list, async (page) => listPage(ctx.platform, await o.load(ctx, page), (c) => vehicleRows(c, o.state)))
-      lists.set(ctx.state, list)
-    }
-    return list
-  }
-
+  const list = listScreen<VehicleRow>({ load: (ctx, page) => o.load(ctx, page), rows: (c) => vehicleRows(c, o.state), open: o.open })
   return defineScreen({
-    state: (): VehicleListState => ({ list: pagedListState<VehicleRow>() }),
-
-    async onLoad(ctx: Ctx) {
-      await listOf(ctx).start()
-      // Offline no reply comes to close the opener's indicator.
-      ctx.platform.dialogs.closeWaiting()
-    },
-
-    onClose(ctx: Ctx) {
-      listOf(ctx).stop()
-    },
-
-    handlers: {
-      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-      onReload: (ctx: Ctx) => listOf(ctx).reload(),
-      async onRowTap(ctx: Ctx, index: number) {
-        const row = ctx.state.list.rows[index]
-        if (row) await o.open(ctx, { ...row })
-      },
-    },
-
+    ...list,
     operations: {
-      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-      reload: (ctx: Ctx) => listOf(ctx).reload(),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
+      ...list.operations,
+      pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
+      reload: (ctx: Ctx) => list.listOf(ctx).reload(),
     },
   })
 }
