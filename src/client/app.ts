@@ -9,6 +9,7 @@ import { judge, RULES } from './reply'
 import { bindAll, query, type RequestEnv } from './request'
 import { subjectOperations } from './app-subjects'
 import { settingsOperations } from './app-settings'
+import { declarationOperations } from './app-declarations'
 import { getErrorText, type OperationResult } from './result'
 import { writeSession, type SessionRecord, type UserRecord } from './session'
 import { text } from './text'
@@ -146,6 +147,7 @@ export function createApp(platform: Platform) {
     ...bindAll(platform, optionOperations),
     ...bindAll(platform, subjectOperations),
     ...bindAll(platform, settingsOperations),
+    ...declarationOperations(platform),
   }
 }
 

@@ -34,3 +34,17 @@ export function getLastMonthYestdy(monthNum: number, today: Date = new Date()): 
 export function getToday(today: Date = new Date()): string {
   return ymd(today.getFullYear(), today.getMonth() + 1, today.getDate())
 }
+
+/**
+ * The local time as the declaration forms stamp a record: date, one blank,
+ * time, "." and the milliseconds, every number without leading zeros
+ * ("2018-3-5 9:7:2.42"). The part before the "." is sent as `offline_time`.
+ */
+export function getTime(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} ${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}.${now.getMilliseconds()}`
+}
+
+/** `getTime` without its milliseconds. */
+export function offlineTime(now: Date = new Date()): string {
+  return getTime(now).split('.')[0]
+}

@@ -29,6 +29,8 @@ export interface Deployment {
   gpsPlatformBase: string
   /** Access token of the outside GPS device platform. */
   gpsPlatformToken: string
+  /** The ear-tag scanner app: `package`, `activity`, the authorisation `word` and the package's `sha256`. */
+  earTagScanner: Record<string, string>
 }
 
 export const DEPLOY_FILE = 'deploy.json'
@@ -48,6 +50,7 @@ const EMPTY: Deployment = {
   truckListSign: '',
   gpsPlatformBase: '',
   gpsPlatformToken: '',
+  earTagScanner: {},
 }
 
 let current: Deployment = EMPTY
@@ -61,6 +64,7 @@ export function parseDeployment(value: unknown): Deployment {
     iosStoreIds: textRecord(record, 'iosStoreIds'),
     helpArticles: textRecord(record, 'helpArticles'),
     certificateHosts: textList(record, 'certificateHosts'),
+    earTagScanner: textRecord(record, 'earTagScanner'),
   }
   for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken'] as const) {
     const v = record[key]

@@ -39,6 +39,8 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
   spaced?: boolean
   failureTexts?: FailureTexts
   label?: string
+  /** Logs only the endpoint and the outcome: the fields and the reply carry personal data. */
+  quiet?: boolean
 }
 
 /** An operation: business arguments, then an optional callback; also a Promise. */
@@ -110,11 +112,12 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
       const fields: Record<string, string> = {}
       for (const [k, v] of Object.entries(raw)) fields[k] = asText(v)
       const url = baseAddress(platform, spec.base, values as A) + spec.path
-      logRequest(platform.log, label, url, fields)
+      if (!spec.quiet) logRequest(platform.log, label, url, fields)
       const outcome = await platform.http.request({ method: spec.method, url, fields, timeoutMs: spec.timeout * 1000 })
       let result: OperationResult
       if (outcome.ok) {
-        logReply(platform.log, label, outcome.data)
+        if (spec.quiet) platform.log.debug(`${label} <- ${outcome.status}`)
+        else logReply(platform.log, label, outcome.data)
         result = { code: 1, content: outcome.data }
       } else {
         logFailure(platform.log, label, outcome.type, outcome.status)
@@ -158,6 +161,8 @@ export interface UploadBody {
   /** Text fields; an empty or missing value is sent as "0", lists as JSON text. */
   fields: Record<string, unknown>
   files?: FilePart[]
+  /** Fields sent exactly as given, an empty text included. */
+  asGiven?: readonly string[]
 }
 
 // An empty text part is dropped on some phones, and the server must still
@@ -172,7 +177,8 @@ function partText(value: unknown): string {
 export function uploadParts(session: FieldRecord | null, body: UploadBody): UploadPart[] {
   const parts: UploadPart[] = []
   for (const [name, value] of Object.entries({ ...(session ?? {}), ...body.fields })) {
-    parts.push({ kind: 'text', name, value: partText(value) })
+    const exact = body.asGiven?.includes(name) && typeof value === 'string'
+    parts.push({ kind: 'text', name, value: exact ? value : partText(value) })
   }
   for (const f of body.files ?? []) parts.push({ kind: 'file', name: f.key, file: f.file, filename: f.filename })
   return parts
@@ -181,9 +187,28 @@ export function uploadParts(session: FieldRecord | null, body: UploadBody): Uplo
 /** How an upload's status and body become the Operation result. */
 export type UploadReading = typeof uploadResult
 
-export interface UploadOptions<A extends unknown[]> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label'> {
+export interface UploadOptions<A extends unknown[]> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label' | 'quiet'> {
   /** A module whose uploads report failures in their own words. */
   result?: UploadReading
+}
+
+/** One multipart POST: the body built from the arguments, sent once; logs without secrets. */
+async function sendUpload<A extends unknown[]>(
+  platform: Platform,
+  path: string,
+  timeout: Timeout | null,
+  body: (...args: A) => UploadBody,
+  options: UploadOptions<A>,
+  values: A,
+): Promise<{ label: string; status: number | null; text: string }> {
+  const label = options.label ?? path.split('/').at(-1) ?? path
+  const session = options.session === false ? null : sessionFields(env(platform).session, options.session ?? { userid: '', token: '' })
+  const parts = uploadParts(session, body(...values))
+  const url = baseAddress(platform, options.base, values) + path
+  if (options.quiet) platform.log.debug(`${label} -> ${url}`)
+  else logRequest(platform.log, label, url, Object.fromEntries(parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
+  const outcome = await platform.uploader.upload({ url, parts, timeoutMs: timeout === null ? undefined : timeout * 1000 })
+  return { label, ...outcome }
 }
 
 /** One multipart POST through the platform's uploader. */
@@ -194,23 +219,52 @@ export function upload<A extends unknown[]>(
   options: UploadOptions<A> = {},
 ): Bindable<Operation<A>> {
   const read = options.result ?? uploadResult
-  const label = options.label ?? path.split('/').at(-1) ?? path
   return (platform) => {
     const op = async (...args: unknown[]): Promise<OperationResult> => {
       const { values, callback } = splitCallback(args)
-      const session = options.session === false ? null : sessionFields(env(platform).session, options.session ?? { userid: '', token: '' })
-      const b = body(...(values as A))
-      const parts = uploadParts(session, b)
-      const url = baseAddress(platform, options.base, values as A) + path
-      logRequest(platform.log, label, url, Object.fromEntries(parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
-      const outcome = await platform.uploader.upload({ url, parts, timeoutMs: timeout === null ? undefined : timeout * 1000 })
+      const outcome = await sendUpload(platform, path, timeout, body, options, values as A)
       const result = read(outcome.status, parseReply(outcome.text))
-      if (result.code === 1) logReply(platform.log, label, result.content)
-      else logFailure(platform.log, label, 'upload', outcome.status)
+      if (result.code === 1 && !options.quiet) logReply(platform.log, outcome.label, result.content)
+      else if (result.code === 1) platform.log.debug(`${outcome.label} <- ${outcome.status ?? 'no reply'}`)
+      else logFailure(platform.log, outcome.label, 'upload', outcome.status)
       callback(result)
       return result
     }
     return op as Operation<A>
+  }
+}
+
+/** How an upload ended, unread: the HTTP status (null without a reply) and the response text. */
+export interface RawUploadResult {
+  status: number | null
+  text: string
+}
+
+export type RawCallback = (result: RawUploadResult) => void
+
+/** An upload whose screen reads the answer itself. */
+export interface RawOperation<A extends unknown[]> {
+  (...args: A): Promise<RawUploadResult>
+  (...args: [...A, RawCallback]): Promise<RawUploadResult>
+}
+
+/** One multipart POST handing back its status and response text, neither parsed nor judged. */
+export function rawUpload<A extends unknown[]>(
+  path: string,
+  timeout: Timeout | null,
+  body: (...args: A) => UploadBody,
+  options: UploadOptions<A> = {},
+): Bindable<RawOperation<A>> {
+  return (platform) => {
+    const op = async (...args: unknown[]): Promise<RawUploadResult> => {
+      const { values, callback } = splitCallback(args)
+      const outcome = await sendUpload(platform, path, timeout, body, options, values as A)
+      platform.log.debug(`${outcome.label} <- ${outcome.status ?? 'no reply'}`)
+      const result = { status: outcome.status, text: outcome.text }
+      ;(callback as unknown as RawCallback)(result)
+      return result
+    }
+    return op as RawOperation<A>
   }
 }
 

@@ -1,3 +1,4 @@
+import { installCompanion, type InstallStatus } from '../client/companions'
 import type { ScreenContext } from '../ui/screen'
 
 /** Where the disposal companion app of a region comes from. */
@@ -51,45 +52,13 @@ export function downloadTitle(state: 'started' | 'connected' | 'receiving', rece
   return `${PAD}已下载${percent}%\u3000\u3000 `
 }
 
-async function sha256Hex(data: Blob): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', await data.arrayBuffer())
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 /** Downloads, verifies and installs the app: 1 installed, -1 install failed, -2 download failed. */
-export async function installDisposalApp(ctx: ScreenContext, app: DisposalApp, retryDelay = 5000): Promise<1 | -1 | -2> {
-  const { dialogs, downloader, apps, log } = ctx.platform
-  const waiting = dialogs.waiting(downloadTitle('started', 0, 0))
-  let outcome = null
-  for (let attempt = 0; attempt < 2 && !outcome?.data; attempt++) {
-    if (attempt > 0) await sleep(retryDelay)
-    outcome = await downloader.download({
-      url: app.download,
-      folder: 'downloads/',
-      onState: (state, received, total) => {
-        if (state !== 'finished') waiting.setTitle(downloadTitle(state, received, total))
-      },
-    })
-    if (outcome.status !== 200) outcome = null
-  }
-  waiting.close()
-  if (!outcome?.data) {
-    log.debug('disposal app: download failed (-2)')
-    return -2
-  }
-  // The package is installed only when it is the very file the build expects.
-  if (!app.sha256 || (await sha256Hex(outcome.data)) !== app.sha256) {
-    log.debug('disposal app: package failed verification (-1)')
-    return -1
-  }
-  await sleep(2000)
-  const installing = dialogs.waiting('安装...')
-  const installed = await apps.install(outcome.data, outcome.filename)
-  installing.close()
-  log.debug(`disposal app: ${installed.ok ? 'installed (1)' : `install failed (-1) ${installed.message ?? ''}`}`)
-  return installed.ok ? 1 : -1
+export function installDisposalApp(ctx: ScreenContext, app: DisposalApp, retryDelay = 5000): Promise<InstallStatus> {
+  return installCompanion(
+    ctx.platform,
+    { label: '无害化', package: app.package, activity: app.activity, sha256: app.sha256 },
+    { url: app.download, retryAfterMs: retryDelay, installText: '安装...', title: downloadTitle },
+  )
 }
 
 /** The "无害化" tile: starts the disposal app, or offers to install it. */

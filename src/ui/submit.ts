@@ -92,8 +92,16 @@ export function maskSecrets(value: unknown): unknown {
   return walk(redact(value))
 }
 
-/** Appends an entry to the user's Error log, a JSON list; text that is no list starts a new one. */
-export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry): void {
+/** The Error log keeps its newest entries only, so it never fills the storage that the session and drafts share. */
+export const ERROR_LOG_MAX_ENTRIES = 50
+export const ERROR_LOG_MAX_CHARS = 200_000
+
+/**
+ * Appends an entry to the user's Error log, a JSON list (text that is no list
+ * starts a new one), with passwords, tokens and images masked. Oldest entries
+ * go first when the log grows past its caps; a failed write never breaks a submit.
+ */
+export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry, log?: { debug(line: string): void }): void {
   const key = userKey(KEYS.errorLog, userid)
   let entries: unknown[] = []
   try {
@@ -102,8 +110,19 @@ export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLo
   } catch {
     // Empty or unreadable: the log starts again with this entry.
   }
-  entries.push(entry)
-  storage.setItem(key, JSON.stringify(entries))
+  entries.push(maskSecrets(entry))
+  if (entries.length > ERROR_LOG_MAX_ENTRIES) entries = entries.slice(-ERROR_LOG_MAX_ENTRIES)
+  let text = JSON.stringify(entries)
+  while (text.length > ERROR_LOG_MAX_CHARS && entries.length > 1) {
+    entries = entries.slice(Math.max(1, Math.ceil(entries.length / 4)))
+    text = JSON.stringify(entries)
+  }
+  try {
+    storage.setItem(key, text)
+  } catch (error) {
+    // A full storage loses this entry, not the submit's outcome.
+    log?.debug(`error log !! ${error instanceof Error ? error.message : String(error)}`)
+  }
 }
 
 interface Exchange {
@@ -181,13 +200,18 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     const verdict = judge<T>(result, o.rule)
     if (verdict.kind === 'ok') return { outcome: 'ok', data: verdict.data }
     const exchange = seen.last()
-    appendErrorLog(ctx.platform.storage, ctx.app.getState().userid, {
-      page: ctx.view.id,
-      time: JSON.stringify(new Date()),
-      param: maskSecrets(exchange ? exchange.fields : record),
-      code: exchange?.status ?? 0,
-      http: exchange?.http ?? null,
-    })
+    appendErrorLog(
+      ctx.platform.storage,
+      ctx.app.getState().userid,
+      {
+        page: ctx.view.id,
+        time: JSON.stringify(new Date()),
+        param: exchange ? exchange.fields : record,
+        code: exchange?.status ?? 0,
+        http: exchange?.http ?? null,
+      },
+      ctx.platform.log,
+    )
     if (verdict.kind === 'session') return { outcome: 'session' }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
     return { outcome: 'failed', message: verdict.text || FAILED_FALLBACK }
