@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { classifyUniversal, removeLineFeeds, splitAddress, type ScanTarget } from './codes'
+import { check_number, classifyUniversal, hasPlateRun, removeLineFeeds, splitAddress, type ScanTarget } from './codes'
 import { parseDeployment } from './deploy'
 
 const HOST = 'cert.example.org'
@@ -97,4 +97,33 @@ describe('the certificate hosts setting', () => {
   it.each([[HOST], [[HOST, 1]], [{ a: HOST }]])('refuses %j', (certificateHosts) =>
     expect(() => parseDeployment({ certificateHosts })).toThrow('certificateHosts'),
   )
+})
+
+describe('the declaration forms’ plate rule', () => {
+  it.each([
+    ['鄂A12345', true],
+    ['鄂A1234挂', true],
+    ['鄂A123456', true],
+    ['车牌鄂AB1234号', true],
+    ['AB12345', true],
+    ['鄂a12345', false],
+    ['鄂A1I345', false],
+    ['鄂A1234', false],
+    ['', false],
+  ])('%s: %s', (plate, ok) => expect(hasPlateRun(plate)).toBe(ok))
+})
+
+describe('the contact-number rule', () => {
+  it.each([
+    ['13800000101', true],
+    [' 13800000101 ', true],
+    ['0716-8123456', true],
+    ['07168123456', true],
+    ['8123456', true],
+    ['12800000101', false],
+    ['1380000010', false],
+    ['138000001012', false],
+    ['1380000010a', false],
+    ['', false],
+  ])('%j: %s', (value, ok) => expect(check_number(value)).toBe(ok))
 })

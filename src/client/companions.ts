@@ -167,6 +167,8 @@ export async function installCompanion(platform: Platform, app: CompanionApp, so
 
 /** Where the declaration forms download the scanner: the area server's "/app/marlox.apk". */
 export const SCANNER_PACKAGE_PATH = '/app/marlox.apk'
+/** 10 s per attempt, one retry after 5 s, the install 2 s after the download. */
+export const SCANNER_DOWNLOAD: Omit<InstallSource, 'url'> = { timeoutMs: 10_000, retryAfterMs: 5000, installAfterMs: 2000 }
 
 export function installAlertText(label: string, status: InstallStatus): string {
   if (status === 1) return '若[' + label + ']已安装完成，请再次点击“扫描耳标”按钮！'
@@ -179,14 +181,14 @@ export function installAlertText(label: string, status: InstallStatus): string {
  * answers its `animaltag`, or offers the install when the scanner is missing.
  * null when there is nothing to merge.
  */
-export async function earTagScan(platform: Platform, account: string, serverBase: string): Promise<string | null> {
+export async function earTagScan(platform: Platform, account: string, serverBase: string, timing: Omit<InstallSource, 'url'> = SCANNER_DOWNLOAD): Promise<string | null> {
   const { dialogs } = platform
   dialogs.closeWaiting()
   const app = earTagScanner()
   if (!(await isInstalled(platform, app.package))) {
     const answer = await dialogs.confirm('请先安装[' + app.label + ']应用！', '', ['下载安装', '不安装'])
     if (answer !== 0) return null
-    const status = await installCompanion(platform, app, { url: serverBase + SCANNER_PACKAGE_PATH, timeoutMs: 10_000, retryAfterMs: 5000 })
+    const status = await installCompanion(platform, app, { ...timing, url: serverBase + SCANNER_PACKAGE_PATH })
     if (status === 1) await dialogs.alert(installAlertText(app.label, status), '提示', '知道了')
     else await dialogs.alert(installAlertText(app.label, status))
     return null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getDaysInYearMonth, getLastMonthYestdy, getToday } from './dates'
+import { getDaysInYearMonth, getLastMonthYestdy, getTime, getToday, offlineTime } from './dates'
 
 // A local date at noon, so no time zone moves it to another day.
 const on = (text: string): Date => {
@@ -43,4 +43,14 @@ describe('getToday', () => {
     ['2019-3-5', '2019-03-05'],
     ['2024-12-31', '2024-12-31'],
   ])('%s reads %s', (today, expected) => expect(getToday(on(today))).toBe(expected))
+})
+
+describe('getTime', () => {
+  it.each([
+    [new Date(2018, 2, 5, 9, 7, 2, 42), '2018-3-5 9:7:2.42', '2018-3-5 9:7:2'],
+    [new Date(2024, 11, 31, 23, 59, 59, 999), '2024-12-31 23:59:59.999', '2024-12-31 23:59:59'],
+  ])('%s', (date, time, offline) => {
+    expect(getTime(date)).toBe(time)
+    expect(offlineTime(date)).toBe(offline)
+  })
 })
