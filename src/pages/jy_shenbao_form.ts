@@ -469,8 +469,9 @@ async function open(ctx: Ctx): Promise<void> {
   const id = text(extras.shenbao_id)
   s.mode = id ? 'edit' : 'new'
   s.shenbao_guid = id
+  // The kind, use and plate-province lists are asked together and answer in any order.
   const kinds = loadKinds(ctx)
-  if (s.vehicleChoice) void loadProvinces(ctx)
+  const lists = Promise.all([loadUses(ctx), s.vehicleChoice ? loadProvinces(ctx) : null])
   if (text(extras.product_guid) && !s.typed) {
     const n = text(extras.export_num)
     s.num = n
@@ -480,7 +481,6 @@ async function open(ctx: Ctx): Promise<void> {
   }
   platform.dialogs.closeWaiting()
   watchPosition(ctx, s.position, { mode: 'poll' })
-  void loadUses(ctx)
   if (!(await kinds)) return
   if (s.zhonglei === '') {
     const answer = await platform.dialogs.confirm('检查到动物类别未填写，请填写后再进行检疫申报。', TITLE, ['立即填写', '返回'])
@@ -496,6 +496,7 @@ async function open(ctx: Ctx): Promise<void> {
     // Opened from a production record the draft is not offered, and it stays.
     if (s.fromRecord.tag === '') await offerDraft(ctx)
   }
+  await lists
   s.ready = true
 }
 
