@@ -19,6 +19,7 @@ import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
+import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture } from './declarations.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -153,6 +154,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SUBJECT_ROUTES,
   ...TRUCK_ROUTES,
   ...TRUCK_HOME_ROUTES,
+  ...DECLARATION_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
 ])
@@ -343,12 +345,17 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? declarationPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': picture.data.length, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
     res.end(req.method === 'HEAD' ? undefined : picture.data)
+    return
+  }
+  if (pathname === '/area' + SCANNER_PACKAGE.path && !isPost) {
+    res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': SCANNER_PACKAGE.data.length, 'Content-Disposition': 'attachment; filename="marlox.apk"' })
+    res.end(req.method === 'HEAD' ? undefined : SCANNER_PACKAGE.data)
     return
   }
   if (pathname.startsWith('/area/')) {
@@ -374,6 +381,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       // The sandbox's area server stands in for the outside GPS device platform.
       gpsPlatformBase: `${origin}/area`,
       gpsPlatformToken: gpsPlatformToken(),
+      earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256 },
     })
   }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })

@@ -92,10 +92,10 @@ describe('declaration uploads', () => {
     expect(files(req.parts)).toEqual([['pic@5@20240501093000@|', 'p5.jpg']])
   })
 
-  it.each([
+  it.each<[string, { reply?: unknown; fault?: 'http500' | 'reset' }, unknown]>([
     ['HTTP 200', { reply: { status: 1, msg: 'ok' } }, { code: 1, content: { status: 1, msg: 'ok' } }],
-    ['HTTP 500', { fault: 'http500' as const }, { code: 0, content: '请求出错！500' }],
-    ['no reply', { fault: 'reset' as const }, { code: 0, content: '当前网络不稳定！' }],
+    ['HTTP 500', { fault: 'http500' }, { code: 0, content: '请求出错！500' }],
+    ['no reply', { fault: 'reset' }, { code: 0, content: '当前网络不稳定！' }],
   ])('the certificate upload: %s', async (_name, server, expected) => {
     const w = await world()
     const path = '/api/Shenbao/PostAddChuzheng_v131'

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { demoPassword } from './accounts.ts'
+import { startSandbox, type Sandbox } from './server.ts'
+import { createApp } from '../src/client/app.ts'
+import { parseDeclaration } from '../src/client/app-declarations.ts'
+import { earTagScanner } from '../src/client/companions.ts'
+import { parseDeployment, useDeployment } from '../src/client/deploy.ts'
+import { KEYS } from '../src/client/keys.ts'
+import { digest } from '../src/platform/digest.ts'
+import { createMemoryPlatform } from '../src/platform/memory/index.ts'
+
+let sandbox: Sandbox
+let folder: string
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-declarations-'))
+  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
+  sandbox = await startSandbox({ port: 0, distDir: folder })
+})
+
+afterAll(async () => {
+  await sandbox?.close()
+  await rm(folder, { recursive: true, force: true })
+})
+
+async function farmer() {
+  const platform = createMemoryPlatform()
+  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
+  useDeployment(parseDeployment(await (await fetch(`${sandbox.url}/deploy.json`)).json()))
+  const app = createApp(platform)
+  expect(await app.login({ account: 'demo_met', pwd: demoPassword() })).toBeUndefined()
+  return { app, platform }
+}
+
+const photo = (bytes: number) => ({ file: new Blob([new Uint8Array(bytes).fill(7)], { type: 'image/jpeg' }), filename: `p${bytes}.jpg` })
+
+describe('the sandbox declarations', () => {
+  it('keeps a farmer declaration with its photo parts, serves the photos back and answers the detail', async () => {
+    const { app } = await farmer()
+    const state = app.getState()
+    expect(state.anm_fullname).toBe('动物/猪')
+    const raw = await app.PostAddShenbaoInfoAPP({
+      huozhu: '王建国', hz_telno: '13800000101', num: 2, shengbao_unit: '头', zhonglei: '动物/猪', yongtu: '育肥', deliver_toolno: '鄂A12345',
+      erbiaonos_start: '1,2', photo_config: '1,2', pics: [photo(12)], pics_size: ['12'], pics_name: ['20240501093000'], pics_point: ['|'], pics_id: ['1'],
+    })
+    expect([raw.status, JSON.parse(raw.text)]).toEqual([200, { status: 1, msg: '申报成功' }])
+    const list = (await app.GetShenbaoInfoList('', 20, 1, state.farm_guid as string)).content as Array<{ shenbao_guid: string }>
+    const detail = parseDeclaration((await app.GetShenbaoInfoDetail(list[0].shenbao_guid)).content)
+    expect(detail).toMatchObject({ huozhu: '王建国', shenqing_cnt: '2', erbiaonos: '1,2', audit_state: 5 })
+    expect(detail?.photo_config.map((k) => k.flag_id)).toEqual(['1', '2'])
+    const served = await fetch(`${sandbox.url}/area/${detail?.photo_list[0].file_path}`)
+    expect([served.status, (await served.arrayBuffer()).byteLength]).toEqual([200, 12])
+  })
+
+  it('refuses a photo count that does not match the parts', async () => {
+    const { app } = await farmer()
+    const raw = await app.PostAddShenbaoInfoAPP({ huozhu: 'x', pics: [photo(3)], pics_id: [''] })
+    expect(JSON.parse(raw.text).status).toBe(-1)
+  })
+
+  it('lists the farm’s tags in states 1 and 2 and the production records', async () => {
+    const { app } = await farmer()
+    const tags = (await app.GetLisEartag('shenbao_info', '')).content as Array<{ erno: string; state: number }>
+    expect(tags.length).toBeGreaterThan(0)
+    expect(tags.every((t) => /^\d{15}$/.test(t.erno) && (t.state === 1 || t.state === 2))).toBe(true)
+    const records = (await app.GetShoujiOrDiaoyunCanRuku('1', '', '')).content as Array<{ product_guid: string }>
+    expect(records.length).toBe(3)
+  })
+
+  it('serves the scanner placeholder package whose digest the settings name', async () => {
+    await farmer()
+    const res = await fetch(`${sandbox.url}/area/app/marlox.apk`)
+    expect(res.status).toBe(200)
+    expect(await digest.sha256(await res.blob())).toBe(earTagScanner().sha256)
+  })
+})
