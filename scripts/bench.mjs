@@ -21,6 +21,7 @@ try {
     console.log([name.padEnd(16), String(size.files).padStart(6), kb(size.raw).padStart(9), kb(size.gzip).padStart(11)].join(''))
   }
   console.log(`\nlaunch page JS: ${kb(sizes.launchJs.gzip)} KB gzipped (goal: under ${goalKb} KB)`)
+  console.log(await (await import('../bench/tags.mjs')).reportTags())
 
   // The frame timing needs a browser; it is skipped with a word when there is none.
   let chromium = null
