@@ -7,22 +7,19 @@
 import { toRaw } from 'vue'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import type { PickerItem } from '../platform/types'
-import { createAppTruck } from '../client/app_truck'
 import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/app-declarations'
 import { isEmptyValue, type Check } from '../client/checks'
-import { BAD_CONTACT, BAD_PLATE, PLATE_PROVINCE_CHARS, check_number, hasPlateRun } from '../client/codes'
-import { duplicateNotice, earTagScan, mergeTags } from '../client/companions'
+import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun } from '../client/codes'
+import { earTagScan } from '../client/companions'
 import { offlineTime } from '../client/dates'
 import { readDraft, useDraft, type Draft } from '../client/drafts'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/net'
 import { judge, RULES } from '../client/reply'
-import type { OperationResult } from '../client/result'
 import { parseReply } from '../platform/fetch-http'
-import type { RawUploadResult } from '../client/request'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { openChooser, readChooserAnswer } from '../ui/chooser'
+import { chooseVehicle, chosenTruck, fillPlate, loadProvinces, mergeScanned, pickProvince, plateEntry, readDeclarationUpload, takeVehicle, typeRest, type PlateProvince, type PlateState } from '../ui/declaration-form'
 import {
   PHOTO_VARIANTS,
   checkMandatory,
@@ -60,9 +57,6 @@ const CLOSE_AFTER_MS = 100
 const HELP_PAGE = 'https://help.tesmar.example/quarantine/declaration.html'
 const HELP_TITLE = '检疫申报帮助'
 
-/** The province characters `jc` offers. */
-export const PLATE_CHARS = [...PLATE_PROVINCE_CHARS].filter((c) => c !== '使' && c !== '领')
-
 /** The typed and chosen fields, as texts. */
 export interface DeclarationFields {
   huozhu: string
@@ -85,12 +79,6 @@ export interface DeclarationFields {
 
 export type FieldName = keyof DeclarationFields
 
-/** A plate-province entry: the province's plate character and its server. */
-export interface PlateProvince {
-  area_name: string
-  server_addr: string
-}
-
 /** An option of the animal-kind dialog. */
 export interface KindOption {
   value: string
@@ -99,7 +87,7 @@ export interface KindOption {
   parent: string
 }
 
-export interface JysbFormState extends SubmitState {
+export interface JysbFormState extends SubmitState, PlateState {
   mode: 'new' | 'edit'
   /** SBMODE 1: count and ear tags typed. */
   typed: boolean
@@ -154,15 +142,6 @@ export function earTagEntry(s: Pick<JysbFormState, 'typed' | 'zhonglei' | 'field
 
 /** On when the declared count must equal the number of chosen ear tags. */
 export const earTagCheck = (s: JysbFormState): boolean => earTagEntry(s) === 'chooser'
-
-/** The plate-province entry of a character, once the list is there. */
-export const provinceOf = (s: Pick<JysbFormState, 'provinces'>, jc: string): PlateProvince | undefined => s.provinces?.find((p) => p.area_name === jc)
-
-/** How the plate is entered: all typed, a vehicle chosen on the province's server, or the rest typed after the character. */
-export function plateEntry(s: Pick<JysbFormState, 'vehicleChoice' | 'provinces' | 'fields'>): 'typed' | 'chooser' | 'rest' {
-  if (!s.vehicleChoice) return 'typed'
-  return provinceOf(s, s.fields.jc) ? 'chooser' : 'rest'
-}
 
 /** One field of the form, in screen order: shown, mandatory, and the name its check gives. */
 export interface FieldRule {
@@ -250,7 +229,7 @@ export function formRecord(s: JysbFormState, now: Date = new Date()): Declaratio
     deliver_toolno: f.deliver_toolno,
     jc: f.jc,
     truck_no: f.deliver_toolno,
-    truck_guid: plateEntry(s) === 'chooser' ? s.truck_guid : '',
+    truck_guid: chosenTruck(s),
     daoda: f.daoda,
   }
 }
@@ -285,13 +264,6 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 function draftPhotoPaths(stored: Record<string, unknown> | null): string[] {
   const folder = PHOTO_VARIANTS.declaration.folder + '/'
   return list(stored?.pics).filter((p): p is string => typeof p === 'string' && p.startsWith(folder) && !p.split('/').includes('..'))
-}
-
-/** The plate and its entry fields from a full plate (draft or declaration); nothing is emptied. */
-function fillPlate(s: JysbFormState, plate: string, jc: string, truckGuid: string): void {
-  const rest = [...plate].slice(1).join('')
-  Object.assign(s.fields, { jc: jc || [...plate][0] || s.fields.jc, deliver_toolno: plate, deliver_toolno_select: rest, deliver_toolno_text: rest })
-  s.truck_guid = truckGuid
 }
 
 async function restoreDraft(ctx: Ctx, d: Record<string, unknown>): Promise<void> {
@@ -389,26 +361,6 @@ async function loadUses(ctx: Ctx): Promise<void> {
     const name = r && typeof r === 'object' ? text((r as Record<string, unknown>).pname) : ''
     return name ? [{ text: name, value: name }] : []
   })
-}
-
-async function loadProvinces(ctx: Ctx): Promise<void> {
-  const { dialogs } = ctx.platform
-  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await createAppTruck(ctx.platform).GetTruckChooseArea()
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'failed') {
-    dialogs.closeWaiting()
-    return dialogs.alert(verdict.text || REQUEST_FAILED, TITLE)
-  }
-  const s = ctx.state
-  s.provinces = list(verdict.kind === 'ok' ? verdict.data : []).flatMap((r) => {
-    if (!r || typeof r !== 'object') return []
-    const e = r as Record<string, unknown>
-    return text(e.area_name) ? [{ area_name: text(e.area_name), server_addr: text(e.server_addr) }] : []
-  })
-  // The first province is preselected unless a draft or the declaration named one.
-  if (s.fields.jc === '') s.fields.jc = s.provinces[0]?.area_name ?? PLATE_CHARS[0]
 }
 
 /** The kind list as dialog options: each child an option under its kind, a kind without children its own option. */
@@ -531,23 +483,6 @@ export const CHECKS: ReadonlyArray<Check<DeclarationRun>> = [
   (r) => (earTagCheck(r.ctx.state) && text(r.record.num) !== r.ctx.state.ernum ? '申报数量和耳标数量不一致' : null),
 ]
 
-/**
- * Reads the raw upload: a 200 answer's text as its envelope. A refusal, or a
- * status the endpoint does not give, names the status and the server's word;
- * -9 is the lost session; a 200 body that is no envelope is a failure.
- */
-export function readUpload(raw: RawUploadResult): OperationResult {
-  const status = raw.status ?? 0
-  if (status !== 200) return { code: 0, content: '错误代码:' + status + ',' + (raw.text || '表单上传失败') }
-  const parsed = parseReply(raw.text)
-  const body = parsed.ok ? parsed.data : null
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return { code: 0, content: REQUEST_FAILED }
-  const envelope = body as Record<string, unknown>
-  const code = Number(envelope.status)
-  if (code === 1 || code === -9) return { code: 1, content: envelope }
-  return { code: 1, content: { status: -1, msg: '错误代码:200,' + (text(envelope.msg) || REQUEST_FAILED) } }
-}
-
 const REFRESHED: ReadonlyArray<readonly [view: string, operation: string]> = [
   ['index-menu-jygl', 'pulldownRefresh'],
   ['index-menu-yzda', 'pulldownRefresh'],
@@ -562,7 +497,7 @@ const submitter = useSubmit<JysbFormState, DeclarationRun>({
   async send(run, platform) {
     const photos = await readPhotoFiles(platform, run.record)
     // Sent through the handed platform, so the Error log holds the exchange.
-    return readUpload(await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...run.record, ...photos }))
+    return readDeclarationUpload(await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...run.record, ...photos }), (msg) => '错误代码:200,' + msg)
   },
   rule: RULES.status,
   async onSuccess(ctx, _data, run) {
@@ -601,14 +536,6 @@ export type JysbFormOperations = {
   set_erno(tags: unknown, count: unknown): void
   GetFromShoujiOrDiaoyun(answer: ProductionChoice): void
   setMobileErno(answer: string): Promise<void>
-}
-
-async function mergeScan(ctx: Ctx, answer: string): Promise<void> {
-  const f = ctx.state.fields
-  const merged = mergeTags(f.erbiaonos_start, answer)
-  f.erbiaonos_start = merged.field
-  saveDraft(ctx)
-  if (merged.duplicates.length) await ctx.platform.dialogs.alert(duplicateNotice(merged.duplicates), TITLE, '知道了')
 }
 
 export default defineScreen({
@@ -669,7 +596,7 @@ export default defineScreen({
     onInput(ctx: Ctx, name?: FieldName) {
       const s = ctx.state
       if (name === 'input_shenqing_cut') s.num = s.fields.shenqing_cut = s.fields.input_shenqing_cut
-      if (name === 'deliver_toolno_text') s.fields.deliver_toolno = s.fields.jc + s.fields.deliver_toolno_text
+      if (name === 'deliver_toolno_text') typeRest(s)
       saveDraft(ctx)
     },
     async onPickUse(ctx: Ctx) {
@@ -681,20 +608,9 @@ export default defineScreen({
       saveDraft(ctx)
     },
     async onPickProvince(ctx: Ctx) {
-      const s = ctx.state
-      const picked = await ctx.platform.dialogs.pick(PLATE_CHARS.map((c) => ({ text: c, value: c })), { selected: s.fields.jc })
-      if (!picked || picked.value === s.fields.jc) return
-      Object.assign(s.fields, { jc: picked.value, deliver_toolno_select: '', deliver_toolno_text: '', deliver_toolno: '' })
-      s.truck_guid = ''
-      saveDraft(ctx)
+      if (await pickProvince(ctx)) saveDraft(ctx)
     },
-    async onChooseVehicle(ctx: Ctx) {
-      const s = ctx.state
-      // The server of the character shown, the preselected one too.
-      const province = provinceOf(s, s.fields.jc)
-      if (!province) return
-      await openChooser(ctx, 'clba_chose_list_main', { server: province.server_addr, pname_abb: province.area_name })
-    },
+    onChooseVehicle: (ctx: Ctx) => chooseVehicle(ctx),
     async onChooseCount(ctx: Ctx) {
       const { views, dialogs } = ctx.platform
       const s = ctx.state
@@ -714,7 +630,7 @@ export default defineScreen({
     },
     async onScan(ctx: Ctx) {
       const answer = await earTagScan(ctx.platform, text(ctx.app.getState().account), ctx.platform.storage.getItem(KEYS.server) ?? '')
-      if (answer !== null) await mergeScan(ctx, answer)
+      if (answer !== null) await mergeScanned(ctx, answer, () => saveDraft(ctx))
     },
     onKindPick(ctx: Ctx, value: string) {
       ctx.state.kindDialog.selected = value
@@ -764,12 +680,7 @@ export default defineScreen({
 
   operations: {
     set_chekced_truckno(ctx: Ctx, value: unknown) {
-      const answer = readChooserAnswer(value)
-      if (!answer) return
-      const rest = [...answer.check_name].slice(1).join('')
-      Object.assign(ctx.state.fields, { deliver_toolno_select: rest, deliver_toolno_text: rest, deliver_toolno: answer.check_name })
-      ctx.state.truck_guid = answer.check_id
-      saveDraft(ctx)
+      if (takeVehicle(ctx.state, value)) saveDraft(ctx)
     },
     set_erno(ctx: Ctx, tags: unknown, count: unknown) {
       const chosen = list(tags).map(text).filter((t) => t !== '')
@@ -789,7 +700,7 @@ export default defineScreen({
       s.fields.shenqing_cut = `${text(answer?.cc)}单，${text(answer?.cn)}头(只)`
       saveDraft(ctx)
     },
-    setMobileErno: (ctx: Ctx, answer: string) => mergeScan(ctx, text(answer)),
+    setMobileErno: (ctx: Ctx, answer: string) => mergeScanned(ctx, text(answer), () => saveDraft(ctx)),
   },
 })
 
