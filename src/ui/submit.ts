@@ -41,6 +41,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   checks?: ReadonlyArray<Check<R>>
   /** Report every problem in one alert of lines, instead of the first. */
   collectAll?: boolean
+  /** Check problems the screen shows as a toast rather than an alert. */
+  toasts?: readonly string[]
   /** The question before sending (by default "确认表单信息是否无误。是否提交？"); false for none. */
   confirm?: ConfirmStep | ((record: R) => ConfirmStep) | false
   /** The waiting indicator's text; "正在处理表单数据…" unless given. */
@@ -234,6 +236,8 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         await o.onSuccess(ctx, ended.data, record)
       } else if (ended.outcome === 'session') {
         await (o.onSessionLost ?? sessionLost)(ctx)
+      } else if (ended.message !== null && ended.outcome === 'checked' && o.toasts?.includes(ended.message)) {
+        ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
         await ctx.platform.dialogs.alert(ended.message, TITLE)
       }
