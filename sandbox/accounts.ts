@@ -123,7 +123,7 @@ const PRIV = {
   supervisor: {
     side: ['jygl', 'jdjc', 'tongji', 'info', 'contact', 'clba', 'jgdx', 'whhcl'],
     list: [
-      'jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp', 'jdjc_doing',
+      'jygl_shenbao', 'jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp', 'jdjc_doing',
       'jdjc_today', 'jdjc_history', 'jdjc_gaozhi', 'jdjc_report', 'jygl_jiancha', 'jygl_zhengming', 'jygl_today_sb', 'jygl_today_cz',
       'tongji_rw', 'tongji_tz', 'info_zixun', 'info_guide', 'contact_jg', 'contact_org',
     ],

@@ -26,12 +26,12 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true })
 })
 
-async function farmer() {
+async function as(account: string) {
   const platform = createMemoryPlatform()
   platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
   useDeployment(parseDeployment(await (await fetch(`${sandbox.url}/deploy.json`)).json()))
   const app = createApp(platform)
-  expect(await app.login({ account: 'demo_met', pwd: demoPassword() })).toBeUndefined()
+  expect(await app.login({ account, pwd: demoPassword() })).toBeUndefined()
   return { app, platform }
 }
 
@@ -39,7 +39,7 @@ const photo = (bytes: number) => ({ file: new Blob([new Uint8Array(bytes).fill(7
 
 describe('the sandbox declarations', () => {
   it('keeps a farmer declaration with its photo parts, serves the photos back and answers the detail', async () => {
-    const { app } = await farmer()
+    const { app } = await as('demo_met')
     const state = app.getState()
     expect(state.anm_fullname).toBe('动物/猪')
     const raw = await app.PostAddShenbaoInfoAPP({
@@ -56,13 +56,13 @@ describe('the sandbox declarations', () => {
   })
 
   it('refuses a photo count that does not match the parts', async () => {
-    const { app } = await farmer()
+    const { app } = await as('demo_met')
     const raw = await app.PostAddShenbaoInfoAPP({ huozhu: 'x', pics: [photo(3)], pics_id: [''] })
     expect(JSON.parse(raw.text).status).toBe(-1)
   })
 
   it('lists the farm’s tags in states 1 and 2 and the production records', async () => {
-    const { app } = await farmer()
+    const { app } = await as('demo_met')
     const tags = (await app.GetLisEartag('shenbao_info', '')).content as Array<{ erno: string; state: number }>
     expect(tags.length).toBeGreaterThan(0)
     expect(tags.every((t) => /^\d{15}$/.test(t.erno) && (t.state === 1 || t.state === 2))).toBe(true)
@@ -71,9 +71,29 @@ describe('the sandbox declarations', () => {
   })
 
   it('serves the scanner placeholder package whose digest the settings name', async () => {
-    await farmer()
+    await as('demo_met')
     const res = await fetch(`${sandbox.url}/area/app/marlox.apk`)
     expect(res.status).toBe(200)
     expect(await digest.sha256(await res.blob())).toBe(earTagScanner().sha256)
+  })
+})
+
+describe('the sandbox officer declarations', () => {
+  it.each([
+    ['an officer, for a subject of the area', 'demo_mnt', '8a4d2e10-7b3c-4f5a-9e61-000000000201', { status: 1, msg: '申报成功' }],
+    ['an officer, for an unknown subject', 'demo_mnt', 'nobody', { status: -1, msg: '该监管对象不在您的辖区！' }],
+    ['a farmer, for a subject', 'demo_met', '8a4d2e10-7b3c-4f5a-9e61-000000000201', { status: -1, msg: '无权为其他养殖场申报！' }],
+  ])('%s', async (_name, account, cp_guid, reply) => {
+    const { app } = await as(account)
+    const raw = await app.PostAddShenbaoInfo({ cp_guid, num: 3, zhonglei: '家畜/猪', photo_ids: '' })
+    expect(JSON.parse(raw.text)).toEqual(reply)
+  })
+
+  it('the officer reads back the declaration made', async () => {
+    const { app } = await as('demo_mnt')
+    await app.PostAddShenbaoInfo({ cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', num: 4, remark: 'officer-detail', photo_ids: '' })
+    const mine = (await app.GetShenbaoInfoList('', 50, 1, '')).content as Array<{ shenbao_guid: string }>
+    const details = await Promise.all(mine.map(async (r) => parseDeclaration((await app.GetShenbaoInfoDetail2(r.shenbao_guid)).content)))
+    expect(details.find((d) => d?.remark === 'officer-detail')).toMatchObject({ cp_name: '青禾县柳溪生猪养殖场', shenqing_cnt: '4' })
   })
 })

@@ -8,6 +8,7 @@ import { createHash, randomUUID } from 'node:crypto'
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import type { StoredPicture, UploadedFile } from './truck.ts'
+import { subjectRecords } from './subjects.ts'
 
 export interface DeclarationRequest {
   query: URLSearchParams
@@ -81,11 +82,21 @@ function photosOf(request: DeclarationRequest, store: Store, guid: string): Row[
   return photos
 }
 
-function declare(request: DeclarationRequest): Json {
+/** The farm a declaration is for: the farmer's own; for officers and brokers a subject of the sandbox's area. */
+function farmOf(request: DeclarationRequest, user: UserRecord, side: 'farmer' | 'officer'): Row | string {
+  const q = request.query
+  if (side === 'farmer') return field(q, 'farm_guid') === user.cp_guid ? { cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '' } : '养殖场信息不符！'
+  if (user.userType === 'MET') return '无权为其他养殖场申报！'
+  const subject = subjectRecords(request.state).find((r) => r.cp_guid === field(q, 'cp_guid'))
+  return subject ? { cp_guid: String(subject.cp_guid), cp_name: String(subject.cp_name) } : '该监管对象不在您的辖区！'
+}
+
+const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest): Json => {
   const user = signedIn(request)
   if (!user) return SESSION_LOST
   const q = request.query
-  if (field(q, 'farm_guid') !== user.cp_guid) return { status: -1, msg: '养殖场信息不符！' }
+  const farm = farmOf(request, user, side)
+  if (typeof farm === 'string') return { status: -1, msg: farm }
   const store = storeOf(request.state)
   const id = given(q, 'shenbao_guid')
   const kept = id ? store.declarations.get(id) : undefined
@@ -100,8 +111,8 @@ function declare(request: DeclarationRequest): Json {
     shenbao_guid: guid,
     audit_state: 5,
     audit_state_name: '待受理',
-    cp_guid: user.cp_guid ?? '',
-    cp_name: user.cp_name ?? '',
+    cp_guid: farm.cp_guid,
+    cp_name: farm.cp_name,
     huozhu: given(q, 'huozhu'),
     hz_idcard: given(q, 'hz_idcard'),
     hz_telno: given(q, 'hz_telno'),
@@ -117,6 +128,7 @@ function declare(request: DeclarationRequest): Json {
     remark: given(q, 'remark'),
     offline_time: given(q, 'offline_time'),
     colonynum_list: given(q, 'colonynums') ? (JSON.parse(given(q, 'colonynums')) as Json) : [],
+    anm_type_id: '',
     photo_config: KINDS.filter((k) => ids.has(String(k.id))),
     photo_list: [...earlier, ...photos],
   }
@@ -124,17 +136,18 @@ function declare(request: DeclarationRequest): Json {
   return { status: 1, msg: id ? '修改成功' : '申报成功' }
 }
 
+function detail(request: DeclarationRequest): Json {
+  const user = signedIn(request)
+  if (!user) return ''
+  const kept = storeOf(request.state).declarations.get(field(request.query, 'shenbao_guid'))
+  return kept && kept.owner === user.userid ? kept.record : {}
+}
+
 export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
-  ['/api/Pastrel/PostAddShenbaoInfo', declare],
-  [
-    '/api/Pastrel/GetShenbaoInfoDetail',
-    (request) => {
-      const user = signedIn(request)
-      if (!user) return ''
-      const kept = storeOf(request.state).declarations.get(field(request.query, 'shenbao_guid'))
-      return kept && kept.owner === user.userid ? kept.record : {}
-    },
-  ],
+  ['/api/Pastrel/PostAddShenbaoInfo', declare('farmer')],
+  ['/api/Shenbao/PostAddShenbaoInfo', declare('officer')],
+  ['/api/Pastrel/GetShenbaoInfoDetail', detail],
+  ['/api/Shenbao/GetShenbaoInfoDetail', detail],
   [
     '/api/Pastrel/GetShenbaoInfoList_1_2_4',
     (request) => {
