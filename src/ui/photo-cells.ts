@@ -149,6 +149,12 @@ export const PHOTO_VARIANTS = {
     names: { camera: 'stamp14', gallery: 'stamp14' },
     serverRemoval: 'queue',
   },
+  /** The certificate form: camera only, its own alert without the blank. */
+  certificate: {
+    ...VEHICLE,
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    mandatoryText: (slot) => slot.name + '不允许为空',
+  },
 } satisfies Record<string, PhotoVariant>
 
 /** What the cell functions work on: one screen's photos. */
