@@ -97,3 +97,38 @@ describe('the sandbox officer declarations', () => {
     expect(details.find((d) => d?.remark === 'officer-detail')).toMatchObject({ cp_name: '青禾县柳溪生猪养殖场', shenqing_cnt: '4' })
   })
 })
+
+describe('the sandbox certificates', () => {
+  it('an officer issues one certificate for the seeded list; it is listed, detailed, and the list is empty after', async () => {
+    const { app } = await as('demo_mnt_city')
+    const rows = (await app.GetWaitCzList()).content as Array<{ shenbao_guid: string }>
+    expect(rows).toHaveLength(2)
+    const points = (await app.GetCzPointList()).content as Array<{ value: string }>
+    const reply = await app.PostAddChuzheng({
+      shenbao_guid: rows.map((r) => r.shenbao_guid).join(','), cert_no: '4200012345', cz_action: '1', hege_type: '1', cz_point: points[0].value,
+      pics: [photo(9)], pics_size: ['9'], pics_name: ['20240501093000'], pics_point: ['|'], pics_id: ['2'],
+    })
+    expect(reply).toEqual({ code: 1, content: { status: 1, msg: '出证成功' } })
+    expect((await app.GetWaitCzList()).content).toEqual([])
+    const issued = (await app.GetCzList(20, 1, '', 1)).content as Array<{ chuzheng_guid: string; hege_no: string }>
+    expect(issued[0].hege_no).toBe('4200012345')
+    const detail = (await app.GetCzDetail(issued[0].chuzheng_guid)).content as { shenbao_list: unknown[]; cz_photos: Array<{ file_id: number; file_path: string }> }
+    expect(detail.shenbao_list).toHaveLength(2)
+    expect(detail.cz_photos.map((p) => p.file_id)).toEqual([2])
+    expect((await fetch(`${sandbox.url}/area${detail.cz_photos[0].file_path}`)).status).toBe(200)
+    const declaration = parseDeclaration((await app.GetShenbaoInfoDetail2(rows[0].shenbao_guid)).content)
+    expect(declaration?.audit_state).toBe(2)
+  })
+
+  it('a farmer can neither issue nor remove', async () => {
+    const { app } = await as('demo_met')
+    expect((await app.PostAddChuzheng({ shenbao_guid: 'x', cz_action: '1' })).content).toEqual({ status: -1, msg: '无出证权限！' })
+    expect((await app.PostDelFromShenbaoList('x')).content).toEqual({ status: -1, msg: '无出证权限！' })
+  })
+
+  it('the waiting list counts the certificate list', async () => {
+    const { app } = await as('demo_mnt_truck')
+    const reply = (await app.GetShenbaoInfoList2('to_chuzheng')).content as { list: unknown[]; wait_cz_cnt: number }
+    expect(reply.wait_cz_cnt).toBe(2)
+  })
+})

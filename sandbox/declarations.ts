@@ -31,13 +31,16 @@ const KINDS: Row[] = [
 interface Store {
   declarations: Map<string, { owner: string; record: Row; created: string }>
   served: Map<string, StoredPicture>
+  /** Each officer's certificate list: declaration ids in the order added. */
+  waiting: Map<string, string[]>
+  certificates: Row[]
 }
 
 const stores = new WeakMap<object, Store>()
 
 function storeOf(state: object): Store {
   let store = stores.get(state)
-  if (!store) stores.set(state, (store = { declarations: new Map(), served: new Map() }))
+  if (!store) stores.set(state, (store = { declarations: new Map(), served: new Map(), waiting: new Map(), certificates: [] }))
   return store
 }
 
@@ -140,14 +143,142 @@ function detail(request: DeclarationRequest): Json {
   const user = signedIn(request)
   if (!user) return ''
   const kept = storeOf(request.state).declarations.get(field(request.query, 'shenbao_guid'))
-  return kept && kept.owner === user.userid ? kept.record : {}
+  // Officers read every declaration of the area; a farmer only the own ones.
+  return kept && (kept.owner === user.userid || user.userType !== 'MET') ? kept.record : {}
 }
+
+// ---------------------------------------------------------------- certificates
+
+const POINTS: Row[] = [
+  { value: 'cz-point-1', text: '青禾县动物检疫申报点' },
+  { value: 'cz-point-2', text: '柳溪镇检疫站' },
+]
+
+const isOfficer = (user: UserRecord) => user.userType !== 'MET'
+
+/** The officer's certificate list, seeded at first use with two declarations that passed inspection. */
+function waitingOf(request: DeclarationRequest, user: UserRecord): string[] {
+  const store = storeOf(request.state)
+  let ids = store.waiting.get(user.userid)
+  if (!ids) {
+    ids = [1, 2].map((n) => {
+      const guid = randomUUID()
+      const record: Row = {
+        shenbao_guid: guid, audit_state: 4, audit_state_name: '待出证', cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', cp_name: '青禾县柳溪生猪养殖场',
+        huozhu: '王建国', hz_telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: String(5 * n), shenbao_unit: '头', yongtu: '育肥', daoda: '泰马市',
+        deliver_toolno: '鄂A1234' + n, erbiaonos: '', ernos: '', remark: '', colonynum_list: [], photo_config: [], photo_list: [],
+      }
+      store.declarations.set(guid, { owner: 'seed', record, created: `2024-05-0${n} 09:00:00` })
+      return guid
+    })
+    store.waiting.set(user.userid, ids)
+  }
+  return ids
+}
+
+function waitingRow(store: Store, id: string): Row | null {
+  const d = store.declarations.get(id)
+  if (!d) return null
+  const r = d.record
+  return { shenbao_guid: id, huozhu: r.huozhu, cp_name: r.cp_name, zhonglei: r.zhonglei, shenbao_cnt: r.shenqing_cnt, zhonglei_unit: r.shenbao_unit, create_time: d.created, create_user: '王建国' }
+}
+
+const ids = (q: URLSearchParams) => given(q, 'shenbao_guid').split(',').filter((x) => x !== '')
+
+function issue(request: DeclarationRequest): Json {
+  const user = signedIn(request)
+  if (!user) return { status: -2, msg: '登录状态失效' }
+  if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
+  const q = request.query
+  const store = storeOf(request.state)
+  const list = waitingOf(request, user)
+  const covered = ids(q)
+  if (covered.length === 0 || covered.some((id) => !list.includes(id))) return { status: -5, msg: '出证清单已变化，请刷新后重试' }
+  const issued = field(q, 'cz_action') === '1'
+  if (issued && !/^\d{10}$/.test(field(q, 'cert_no'))) return { status: -1, msg: '出证编号格式不正确！' }
+  if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const guid = randomUUID()
+  const cz_photos: Row[] = []
+  for (const file of request.files) {
+    const parts = file.field.split('@')
+    if (parts.length !== 5 || parts[0] !== 'pic' || (parts[4] !== '2' && parts[4] !== '3')) return { status: -1, msg: `照片参数错误：${file.field}` }
+    const file_path = `/upload/chuzheng/${guid}/${randomUUID()}.jpg`
+    store.served.set(file_path.slice(1), { type: file.type || 'image/jpeg', data: file.data })
+    cz_photos.push({ file_id: Number(parts[4]), file_path })
+  }
+  const point = POINTS.find((p) => p.value === field(q, 'cz_point'))
+  for (const id of covered) {
+    const d = store.declarations.get(id)
+    if (d) Object.assign(d.record, issued ? { audit_state: 2, audit_state_name: '已出证' } : { audit_state: -2, audit_state_name: '不予出证' })
+  }
+  store.certificates.unshift({
+    chuzheng_guid: guid, cz_res: issued ? 1 : 0, hege_no: issued ? field(q, 'cert_no') : '', czuser: user.username, cz_time: now(),
+    cz_point: point ? String(point.text) : '', cz_note: given(q, 'reject_reason'), shenbao_guids: covered.join(','), hege_type: given(q, 'hege_type'),
+    cz_photos, shenbao_list: covered.map((id) => waitingRow(store, id)).filter((r): r is Row => r !== null),
+  })
+  store.waiting.set(user.userid, list.filter((id) => !covered.includes(id)))
+  return { status: 1, msg: issued ? '出证成功' : '已不予出证' }
+}
+
+const officerOnly = (answer: (request: DeclarationRequest, user: UserRecord) => Json, lost: Json = ''): DeclarationHandler => (request) => {
+  const user = signedIn(request)
+  return user ? answer(request, user) : lost
+}
+
+const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
+  ['/api/Shenbao/GetWaitCzList', officerOnly((request, user) => (isOfficer(user) ? waitingOf(request, user).map((id) => waitingRow(storeOf(request.state), id)).filter((r) => r !== null) : []))],
+  ['/api/Base/GetCzPointList', officerOnly(() => POINTS)],
+  [
+    '/api/Shenbao/PostDelFromShenbaoList',
+    officerOnly((request, user) => {
+      if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
+      const removed = new Set(ids(request.query))
+      storeOf(request.state).waiting.set(user.userid, waitingOf(request, user).filter((id) => !removed.has(id)))
+      return { status: 1, msg: '删除成功' }
+    }, { status: -2, msg: '登录状态失效' }),
+  ],
+  [
+    '/api/Shenbao/PostAddToShenbaoList',
+    officerOnly((request, user) => {
+      if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
+      const list = waitingOf(request, user)
+      for (const id of ids(request.query)) if (!list.includes(id) && storeOf(request.state).declarations.has(id)) list.push(id)
+      return { status: 1, msg: '' }
+    }, { status: -2, msg: '登录状态失效' }),
+  ],
+  ['/api/Shenbao/PostAddChuzheng_v131', issue],
+  [
+    '/api/Shenbao/GetCzList',
+    officerOnly((request) => {
+      const q = request.query
+      const res = Number(field(q, 'cz_res'))
+      const search = field(q, 'searchtxt')
+      const size = Number(field(q, 'PageSize')) || 20
+      const index = Number(field(q, 'PageIndex')) || 1
+      const rows = storeOf(request.state).certificates.filter((c) => c.cz_res === res && (search === '' || JSON.stringify(c).includes(search)))
+      return rows.slice((index - 1) * size, index * size).map(({ cz_photos: _p, shenbao_list: _l, ...row }) => row)
+    }),
+  ],
+  ['/api/Shenbao/GetCzDetail', officerOnly((request) => storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid')) ?? {})],
+  [
+    '/api/Shenbao/GetShenbaoInfoList',
+    officerOnly((request, user) => {
+      const list = waitingOf(request, user)
+      const store = storeOf(request.state)
+      const rows = [...store.declarations.entries()]
+        .filter(([, d]) => d.record.audit_state === 4 && !list.includes(String(d.record.shenbao_guid)))
+        .map(([id, d]) => ({ shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit, create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, telno: d.record.hz_telno }))
+      return { list: field(request.query, 'audit_state') === '1' || field(request.query, 'audit_state') === 'to_chuzheng' ? rows : [], wait_cz_cnt: list.length }
+    }),
+  ],
+]
 
 export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
   ['/api/Pastrel/PostAddShenbaoInfo', declare('farmer')],
   ['/api/Shenbao/PostAddShenbaoInfo', declare('officer')],
   ['/api/Pastrel/GetShenbaoInfoDetail', detail],
   ['/api/Shenbao/GetShenbaoInfoDetail', detail],
+  ...CERTIFICATE_ROUTES,
   [
     '/api/Pastrel/GetShenbaoInfoList_1_2_4',
     (request) => {
