@@ -50,7 +50,7 @@ export const JYGL_TILES: Tile[] = [
     dataTitle: 'to_chuzheng',
     badge: 'daichuzheng',
   },
-  { id: 'jygl_zhengming', label: '检疫证明', icon: 'description', group: 'list', href: 'jy_cert_list', openType: 'self_all', dataTitle: 'cert' },
+  { id: 'jygl_zhengming', label: '检疫证明', icon: 'description', group: 'list', href: 'jyshenbao_list_main2', openType: 'self_all', dataTitle: 'cert' },
   {
     id: 'jygl_today_sb',
     label: '今日申报',
