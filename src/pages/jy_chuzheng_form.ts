@@ -9,7 +9,7 @@ import { defineScreen, type ScreenContext } from '../ui/screen'
 import type { PickerItem } from '../platform/types'
 import { declarationOperations, type CertificateListRow, type CertificateUpload } from '../client/app-declarations'
 import type { Check } from '../client/checks'
-import { useDraft, type Draft } from '../client/drafts'
+import { draftFor, madeDraft } from '../client/drafts'
 import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/net'
 import { judge, RULES, type ReplyRule } from '../client/reply'
 import type { OperationResult } from '../client/result'
@@ -17,16 +17,14 @@ import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import {
   PHOTO_VARIANTS,
-  checkMandatory,
+  mandatoryProblem,
+  photoHandlers,
   deletePhotoFiles,
   photoLists,
   photoSlotState,
   readPhotoFiles,
   releasePhotos,
-  removeCell,
   restorePhotos,
-  tapAdd,
-  viewCell,
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotDef,
@@ -96,17 +94,8 @@ export function chuzhengRecord(s: ChuzhengState): ChuzhengRecord {
 
 // ---------------------------------------------------------------- draft
 
-const drafts = new WeakMap<object, Draft<ChuzhengRecord>>()
-
-function draftOf(ctx: Ctx): Draft<ChuzhengRecord> {
-  let d = drafts.get(ctx.state)
-  if (!d) {
-    // The user id is appended: one account's draft is never offered to another.
-    d = useDraft<ChuzhengRecord>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'keep' })
-    drafts.set(ctx.state, d)
-  }
-  return d
-}
+// The user id is appended: one account's draft is never offered to another.
+const draftOf = (ctx: Ctx) => draftFor<ChuzhengRecord>(ctx, () => ({ key: DRAFT_KEY, offer: 'ask', onNo: 'keep' }))
 
 function saveDraft(ctx: Ctx): void {
   if (ctx.state.ready) draftOf(ctx).save(chuzhengRecord(toRaw(ctx.state)))
@@ -179,13 +168,7 @@ const CHECKS: ReadonlyArray<Check<{ ctx: Ctx }>> = [
   ({ ctx: { state: s } }) => (isIssue(s) && s.cert_no.length !== NUMBER_LENGTH ? '出证编号必须为10位' : null),
   ({ ctx: { state: s } }) => (isIssue(s) && s.hege_type === '' ? '合格证分类不允许为空' : null),
   ({ ctx: { state: s } }) => (isIssue(s) && s.sbMode && (s.cz_point === '' || s.cz_point === '0') ? '出证点不允许为空' : null),
-  async ({ ctx }) => {
-    if (!isIssue(ctx.state)) return null
-    let said: string | null = null
-    const quiet = { ...ctx.platform.dialogs, alert: async (m: string) => void (said = m) }
-    const ok = await checkMandatory({ ...hostOf(ctx), platform: { ...ctx.platform, dialogs: quiet } })
-    return ok ? null : said
-  },
+  ({ ctx }) => (isIssue(ctx.state) ? mandatoryProblem(hostOf(ctx)) : null),
   ({ ctx: { state: s } }) => (!isIssue(s) && s.reject_reason.trim() === '' ? '不予出证请填写备注！' : null),
 ]
 
@@ -258,7 +241,7 @@ export default defineScreen({
 
   onClose(ctx: Ctx) {
     stopPosition(ctx)
-    drafts.get(ctx.state)?.flush()
+    madeDraft(ctx.state)?.flush()
     releasePhotos(hostOf(ctx))
   },
 
@@ -332,9 +315,7 @@ export default defineScreen({
       await loadList(ctx)
       void ctx.platform.views.call('jy_shenbao_list_sub2', 'pulldownRefresh')
     },
-    onPhotoAdd: (ctx: Ctx, slotId: string) => tapAdd(hostOf(ctx), slotId),
-    onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
-    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    ...photoHandlers(hostOf),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)

@@ -12,7 +12,7 @@ import { isEmptyValue, type Check } from '../client/checks'
 import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun } from '../client/codes'
 import { earTagScan } from '../client/companions'
 import { offlineTime } from '../client/dates'
-import { readDraft, useDraft, type Draft } from '../client/drafts'
+import { draftFor, madeDraft, readDraft } from '../client/drafts'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/net'
 import { judge, RULES } from '../client/reply'
@@ -22,19 +22,17 @@ import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '.
 import { chooseVehicle, chosenTruck, fillPlate, loadProvinces, mergeScanned, pickProvince, plateEntry, readDeclarationUpload, takeVehicle, typeRest, type PlateProvince, type PlateState } from '../ui/declaration-form'
 import {
   PHOTO_VARIANTS,
-  checkMandatory,
+  mandatoryProblem,
+  photoHandlers,
   delFileIds,
   deletePhotoFiles,
   kindPanel,
   photoLists,
   readPhotoFiles,
   releasePhotos,
-  removeCell,
   restorePhotos,
   showStoredPhotos,
   storedOf,
-  tapAdd,
-  viewCell,
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
@@ -236,19 +234,9 @@ export function formRecord(s: JysbFormState, now: Date = new Date()): Declaratio
 
 // ---------------------------------------------------------------- draft
 
-const drafts = new WeakMap<object, Draft<DeclarationFormRecord>>()
+// A change of a declaration keeps its draft under a key of its own: never offered, or sent, as a new declaration.
+const draftOf = (ctx: Ctx) => draftFor<DeclarationFormRecord>(ctx, () => ({ key: DRAFT_KEY, offer: 'ask', onNo: 'empty', recordId: ctx.state.mode === 'edit' ? ctx.state.shenbao_guid || text(ctx.extras.shenbao_id) : undefined }))
 
-function draftOf(ctx: Ctx): Draft<DeclarationFormRecord> {
-  let d = drafts.get(ctx.state)
-  if (!d) {
-    // An edit keeps its changes under a key of its own: never offered as a new declaration.
-    d = useDraft<DeclarationFormRecord>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'empty', recordId: ctx.state.mode === 'edit' ? ctx.state.shenbao_guid || text(ctx.extras.shenbao_id) : undefined })
-    drafts.set(ctx.state, d)
-  }
-  return d
-}
-
-/** Every change is kept once the form has started. */
 function saveDraft(ctx: Ctx): void {
   if (!ctx.state.ready) return
   draftOf(ctx).save(formRecord(toRaw(ctx.state)))
@@ -473,13 +461,7 @@ export const CHECKS: ReadonlyArray<Check<DeclarationRun>> = [
   requiredFields,
   (r) => (check_number(r.ctx.state.fields.hz_telno) ? null : BAD_CONTACT),
   (r) => (hasPlateRun(r.ctx.state.fields.deliver_toolno) ? null : BAD_PLATE),
-  // The photo test alerts by itself; its text is handed on so it shows once.
-  async (r) => {
-    let said: string | null = null
-    const quiet = { ...r.ctx.platform.dialogs, alert: async (m: string) => void (said = m) }
-    const ok = await checkMandatory({ ...hostOf(r.ctx), platform: { ...r.ctx.platform, dialogs: quiet } })
-    return ok ? null : said
-  },
+  (r) => mandatoryProblem(hostOf(r.ctx)),
   (r) => (earTagCheck(r.ctx.state) && text(r.record.num) !== r.ctx.state.ernum ? '申报数量和耳标数量不一致' : null),
 ]
 
@@ -573,7 +555,7 @@ export default defineScreen({
 
   onClose(ctx: Ctx) {
     stopPosition(ctx)
-    drafts.get(ctx.state)?.flush()
+    madeDraft(ctx.state)?.flush()
     releasePhotos(hostOf(ctx))
   },
 
@@ -668,10 +650,8 @@ export default defineScreen({
     onHelp(ctx: Ctx) {
       void ctx.platform.views.open('common-main-info', { id: 'common-main-info1', extras: { title: HELP_TITLE, list_page: HELP_PAGE } })
     },
-    onPhotoAdd: (ctx: Ctx, slotId: string) => tapAdd(hostOf(ctx), slotId),
     // A stored photo's removal saves no draft: it travels with the submit.
-    onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
-    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    ...photoHandlers(hostOf),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onBack(ctx: Ctx) {
       leave(ctx)

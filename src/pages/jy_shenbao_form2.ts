@@ -12,7 +12,7 @@ import { isEmptyValue, type Check } from '../client/checks'
 import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun } from '../client/codes'
 import { earTagScan } from '../client/companions'
 import { offlineTime } from '../client/dates'
-import { useDraft, type Draft } from '../client/drafts'
+import { draftFor, madeDraft } from '../client/drafts'
 import { KEYS } from '../client/keys'
 import { LIFETIME_KEYS, lifetimeStore } from '../client/lifetime'
 import { isOnline, NO_NETWORK } from '../client/net'
@@ -35,19 +35,17 @@ import {
 } from '../ui/declaration-form'
 import {
   PHOTO_VARIANTS,
+  mandatoryProblem,
+  photoHandlers,
   changeKinds,
-  checkMandatory,
   delFileIds,
   kindPanel,
   photoLists,
   readPhotoFiles,
   releasePhotos,
-  removeCell,
   restorePhotos,
   showStoredPhotos,
   storedOf,
-  tapAdd,
-  viewCell,
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
@@ -205,17 +203,8 @@ export function officerRecord(s: Form2State, now: Date = new Date()): OfficerFor
 
 // ---------------------------------------------------------------- draft
 
-const drafts = new WeakMap<object, Draft<OfficerFormRecord>>()
-
-function draftOf(ctx: Ctx): Draft<OfficerFormRecord> {
-  let d = drafts.get(ctx.state)
-  if (!d) {
-    // A change of a declaration keeps its draft apart: never offered, or sent, as a new declaration.
-    d = useDraft<OfficerFormRecord>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'empty', recordId: ctx.state.mode === 'edit' ? ctx.state.shenbao_guid : undefined })
-    drafts.set(ctx.state, d)
-  }
-  return d
-}
+// A change of a declaration keeps its draft under a key of its own: never offered, or sent, as a new declaration.
+const draftOf = (ctx: Ctx) => draftFor<OfficerFormRecord>(ctx, () => ({ key: DRAFT_KEY, offer: 'ask', onNo: 'empty', recordId: ctx.state.mode === 'edit' ? ctx.state.shenbao_guid : undefined }))
 
 function saveDraft(ctx: Ctx): void {
   if (ctx.state.ready) draftOf(ctx).save(officerRecord(toRaw(ctx.state)))
@@ -359,12 +348,7 @@ const CHECKS: ReadonlyArray<Check<OfficerRun>> = [
   (r) => (hasPlateRun(r.ctx.state.fields.deliver_toolno) ? null : BAD_PLATE),
   (r) => ([...r.ctx.state.fields.huozhu].length > OWNER_MAX ? LONG_OWNER : null),
   (r) => (r.ctx.state.earTags && r.ctx.state.fields.erbiaonos_start.trim() === '' ? NO_TAGS : null),
-  async (r) => {
-    let said: string | null = null
-    const quiet = { ...r.ctx.platform.dialogs, alert: async (m: string) => void (said = m) }
-    const ok = await checkMandatory({ ...hostOf(r.ctx), platform: { ...r.ctx.platform, dialogs: quiet } })
-    return ok ? null : said
-  },
+  (r) => mandatoryProblem(hostOf(r.ctx)),
 ]
 
 const REFRESHED: ReadonlyArray<readonly [view: string, operation: string]> = [
@@ -428,7 +412,7 @@ export default defineScreen({
 
   onClose(ctx: Ctx) {
     stopPosition(ctx)
-    drafts.get(ctx.state)?.flush()
+    madeDraft(ctx.state)?.flush()
     releasePhotos(hostOf(ctx))
   },
 
@@ -476,9 +460,7 @@ export default defineScreen({
       const answer = await earTagScan(ctx.platform, text(ctx.app.getState().account), ctx.platform.storage.getItem(KEYS.server) ?? '')
       if (answer !== null) await mergeScanned(ctx, answer, () => saveDraft(ctx))
     },
-    onPhotoAdd: (ctx: Ctx, slotId: string) => tapAdd(hostOf(ctx), slotId),
-    onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
-    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    ...photoHandlers(hostOf),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)

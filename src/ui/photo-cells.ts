@@ -584,3 +584,21 @@ export async function changeKinds(
     await restorePhotos(host, o.kept)
   }
 }
+
+// ------------------------------------------------------- screen wiring
+
+/** The photo taps of a form's template, on the form's photo host. */
+export function photoHandlers<C>(hostOf: (ctx: C) => PhotoHost) {
+  return {
+    onPhotoAdd: (ctx: C, slotId: string) => tapAdd(hostOf(ctx), slotId),
+    onPhotoRemove: (ctx: C, key: number) => removeCell(hostOf(ctx), key),
+    onPhotoView: (ctx: C, key: number) => viewCell(hostOf(ctx), key),
+  }
+}
+
+/** The mandatory test as one check of a submit: the alert's text is handed back instead of shown, so it shows once. */
+export async function mandatoryProblem(host: PhotoHost): Promise<string | null> {
+  let said: string | null = null
+  const quiet = { ...host.platform.dialogs, alert: async (message: string) => void (said = message) }
+  return (await checkMandatory({ ...host, platform: { ...host.platform, dialogs: quiet } })) ? null : said
+}
