@@ -17,6 +17,7 @@ import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import {
   PHOTO_VARIANTS,
+  draftPhotos,
   mandatoryProblem,
   photoHandlers,
   deletePhotoFiles,
@@ -155,7 +156,7 @@ async function restore(ctx: Ctx, d: Record<string, unknown>): Promise<void> {
   s.hege_type = t('hege_type')
   s.cz_point = t('cz_point') === '0' ? '' : t('cz_point')
   s.reject_reason = t('reject_reason')
-  await restorePhotos(hostOf(ctx, undefined), { pics: list(d.pics), pics_id: list(d.pics_id), pics_name: list(d.pics_name), pics_point: list(d.pics_point), pics_size: list(d.pics_size) })
+  await restorePhotos(hostOf(ctx, undefined), draftPhotos(d))
 }
 
 // ------------------------------------------------------------ checks

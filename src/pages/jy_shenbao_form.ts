@@ -19,9 +19,10 @@ import { judge, RULES } from '../client/reply'
 import { parseReply } from '../platform/fetch-http'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { chooseVehicle, chosenTruck, fillPlate, loadProvinces, mergeScanned, pickProvince, plateEntry, readDeclarationUpload, takeVehicle, typeRest, type PlateProvince, type PlateState } from '../ui/declaration-form'
+import { PIGLET_SALE, TAGGED_KINDS, chooseVehicle, chosenTruck, fillPlate, loadProvinces, loadUses, mergeScanned, pickProvince, plateEntry, readDeclarationUpload, takeVehicle, typeRest, type PlateProvince, type PlateState } from '../ui/declaration-form'
 import {
   PHOTO_VARIANTS,
+  draftPhotos,
   mandatoryProblem,
   photoHandlers,
   delFileIds,
@@ -45,10 +46,6 @@ import { sessionLost } from '../shell/home-frame'
 export const DRAFT_KEY = '$jysbform'
 const TITLE = '提示'
 const REQUEST_FAILED = '请求失败！'
-/** The use that takes no ear tags. */
-export const PIGLET_SALE = '仔猪出售'
-/** Main kinds whose animals carry ear tags. */
-const TAGGED_KINDS = new Set(['猪', '牛', '羊'])
 const SUCCESS_TEXT = '申报表单上传成功！'
 const WAIT_TEXT = '正在提交表单…'
 const CLOSE_AFTER_MS = 100
@@ -269,7 +266,7 @@ async function restoreDraft(ctx: Ctx, d: Record<string, unknown>): Promise<void>
   fillPlate(s, t('deliver_toolno'), t('jc'), t('truck_guid'))
   Object.assign(s.fields, { remark: t('remark'), chose_erno: t('ernos_value'), erbiaonos_start: t('erbiaonos_start') })
   s.ernum = t('ernum')
-  await restorePhotos(hostOf(ctx, undefined), { pics: list(d.pics), pics_id: list(d.pics_id), pics_name: list(d.pics_name), pics_point: list(d.pics_point), pics_size: list(d.pics_size) })
+  await restorePhotos(hostOf(ctx, undefined), draftPhotos(d))
 }
 
 /** Offers the draft; "否" empties it and deletes its photo files, a dismissed question keeps it. */
@@ -340,16 +337,6 @@ async function loadEdit(ctx: Ctx, id: string): Promise<boolean> {
   return true
 }
 
-async function loadUses(ctx: Ctx): Promise<void> {
-  const { dialogs } = ctx.platform
-  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.getyongtu(text(ctx.app.getState().cp_guid))
-  if (result.code === 0) return dialogs.alert(result.content || REQUEST_FAILED, TITLE)
-  ctx.state.uses = list(result.content).flatMap((r) => {
-    const name = r && typeof r === 'object' ? text((r as Record<string, unknown>).pname) : ''
-    return name ? [{ text: name, value: name }] : []
-  })
-}
 
 /** The kind list as dialog options: each child an option under its kind, a kind without children its own option. */
 export function kindOptions(tree: unknown): KindOption[] {
@@ -411,7 +398,7 @@ async function open(ctx: Ctx): Promise<void> {
   s.shenbao_guid = id
   // The kind, use and plate-province lists are asked together and answer in any order.
   const kinds = loadKinds(ctx)
-  const lists = Promise.all([loadUses(ctx), s.vehicleChoice ? loadProvinces(ctx) : null])
+  const lists = Promise.all([loadUses(ctx, text(ctx.app.getState().cp_guid)), s.vehicleChoice ? loadProvinces(ctx) : null])
   if (text(extras.product_guid) && !s.typed) {
     const n = text(extras.export_num)
     s.num = n

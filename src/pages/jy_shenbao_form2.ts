@@ -25,6 +25,9 @@ import {
   chosenTruck,
   fillPlate,
   loadProvinces,
+  loadUses,
+  PIGLET_SALE,
+  TAGGED_KINDS,
   mergeScanned,
   pickProvince,
   plateEntry,
@@ -35,6 +38,7 @@ import {
 } from '../ui/declaration-form'
 import {
   PHOTO_VARIANTS,
+  draftPhotos,
   mandatoryProblem,
   photoHandlers,
   changeKinds,
@@ -56,8 +60,6 @@ import { sessionLost } from '../shell/home-frame'
 export const DRAFT_KEY = '$dsbjysbform'
 const TITLE = '提示'
 const REQUEST_FAILED = '请求失败！'
-export const PIGLET_SALE = '仔猪出售'
-const TAGGED_KINDS = new Set(['猪', '牛', '羊'])
 const LONG_OWNER = '货主最多不能超过25个字，请重新输入'
 const NO_TAGS = '请填写耳标信息'
 const OWNER_MAX = 25
@@ -220,16 +222,6 @@ const lifetime = (ctx: Ctx) => lifetimeStore(ctx.platform)
 // ------------------------------------------------------------- requests
 
 /** The subject's uses; the stored use is kept in the field and preselected. */
-async function loadUses(ctx: Ctx, cpGuid: string): Promise<void> {
-  const { dialogs } = ctx.platform
-  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.getyongtu(cpGuid)
-  if (result.code === 0) return dialogs.alert(result.content || REQUEST_FAILED, TITLE)
-  ctx.state.uses = list(result.content).flatMap((r) => {
-    const name = r && typeof r === 'object' ? text((r as Record<string, unknown>).pname) : ''
-    return name ? [{ text: name, value: name }] : []
-  })
-}
 
 async function loadKindTree(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
@@ -275,7 +267,7 @@ async function restoreDraft(ctx: Ctx, d: Record<string, unknown>): Promise<void>
   applyEarTagRule(s, secondLevel(t('zhonglei_unit')))
   s.cp_guid = t('cp_guid')
   Object.assign(s.fields, { chose_cp: t('cp_name'), remark: t('remark'), erbiaonos_start: t('erbiaonos_start') })
-  await restorePhotos(hostOf(ctx, undefined), { pics: list(d.pics), pics_id: list(d.pics_id), pics_name: list(d.pics_name), pics_point: list(d.pics_point), pics_size: list(d.pics_size) })
+  await restorePhotos(hostOf(ctx, undefined), draftPhotos(d))
   await uses
 }
 

@@ -3,6 +3,7 @@
 // reading of the declaration upload, the scanner's answer merged into the
 // ear-tag field, and the plate-province list.
 
+import type { PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/app_truck'
 import { PLATE_PROVINCE_CHARS } from '../client/codes'
 import { duplicateNotice, mergeTags } from '../client/companions'
@@ -141,4 +142,22 @@ export async function mergeScanned(ctx: ScreenContext<{ fields: { erbiaonos_star
   f.erbiaonos_start = merged.field
   save()
   if (merged.duplicates.length) await ctx.platform.dialogs.alert(duplicateNotice(merged.duplicates), TITLE, '知道了')
+}
+
+/** The use that takes no ear tags. */
+export const PIGLET_SALE = '仔猪出售'
+/** Main kinds whose animals carry ear tags. */
+export const TAGGED_KINDS: ReadonlySet<string> = new Set(['猪', '牛', '羊'])
+
+/** The uses of a subject for the use picker: each row's `pname` is the option's value and text. */
+export async function loadUses(ctx: ScreenContext<{ uses: PickerItem[] }>, cpGuid: string): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+  const result = await ctx.app.getyongtu(cpGuid)
+  if (result.code === 0) return dialogs.alert(result.content || REQUEST_FAILED, TITLE)
+  const rows: unknown[] = Array.isArray(result.content) ? result.content : []
+  ctx.state.uses = rows.flatMap((r) => {
+    const name = r && typeof r === 'object' ? text((r as Record<string, unknown>).pname) : ''
+    return name ? [{ text: name, value: name }] : []
+  })
 }

@@ -602,3 +602,9 @@ export async function mandatoryProblem(host: PhotoHost): Promise<string | null> 
   const quiet = { ...host.platform.dialogs, alert: async (message: string) => void (said = message) }
   return (await checkMandatory({ ...host, platform: { ...host.platform, dialogs: quiet } })) ? null : said
 }
+
+/** The photo lists of a stored draft, each read as a list (anything else as none). */
+export function draftPhotos(d: Record<string, unknown>): Partial<Record<keyof PhotoPaths, readonly unknown[]>> {
+  const of = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+  return { pics: of(d.pics), pics_id: of(d.pics_id), pics_name: of(d.pics_name), pics_point: of(d.pics_point), pics_size: of(d.pics_size) }
+}
