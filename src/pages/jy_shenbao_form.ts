@@ -562,8 +562,10 @@ export default defineScreen({
   },
 
   handlers: {
-    onInput(ctx: Ctx, name?: FieldName) {
+    onInput(ctx: Ctx, name?: FieldName, value?: string) {
       const s = ctx.state
+      // A shared row hands its text over instead of binding the field itself.
+      if (name && value !== undefined) s.fields[name] = value
       if (name === 'input_shenqing_cut') s.num = s.fields.shenqing_cut = s.fields.input_shenqing_cut
       if (name === 'deliver_toolno_text') typeRest(s)
       saveDraft(ctx)

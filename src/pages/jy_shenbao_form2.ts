@@ -416,7 +416,9 @@ export default defineScreen({
   },
 
   handlers: {
-    onInput(ctx: Ctx, name?: Form2Field) {
+    onInput(ctx: Ctx, name?: Form2Field, value?: string) {
+      // A shared row hands its text over instead of binding the field itself.
+      if (name && value !== undefined) ctx.state.fields[name] = value
       if (name === 'deliver_toolno_text') typeRest(ctx.state)
       saveDraft(ctx)
     },
