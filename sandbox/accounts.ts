@@ -123,7 +123,7 @@ const PRIV = {
   supervisor: {
     side: ['jygl', 'jdjc', 'tongji', 'info', 'contact', 'clba', 'jgdx', 'whhcl'],
     list: [
-      'jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp', 'jdjc_doing',
+      'jygl_shenbao', 'jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp', 'jdjc_doing',
       'jdjc_today', 'jdjc_history', 'jdjc_gaozhi', 'jdjc_report', 'jygl_jiancha', 'jygl_zhengming', 'jygl_today_sb', 'jygl_today_cz', 'info_push',
       'tongji_rw', 'tongji_tz', 'stat_charts', 'info_zixun', 'info_guide', 'contact_jg', 'contact_org',
     ],
@@ -228,7 +228,7 @@ const ROWS: AccountRow[] = [
     farm_fulladdress: 'Tesmar泰马市青禾县柳溪镇东岗村3组',
     doc_sn: 'TQ330102000101',
     anm_name: '猪',
-    anm_fullname: '生猪',
+    anm_fullname: '动物/猪',
     anm_unit: '头',
     FARMSTOCK: 1,
     NEED_SYY: 1,

@@ -29,6 +29,7 @@ import { PEN_ROUTES } from './pens.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
+import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture } from './declarations.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -173,6 +174,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...GPS_ROUTES,
   ...RENEWAL_ROUTES,
   ...NEWS_ROUTES,
+  ...DECLARATION_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
@@ -323,7 +325,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'
@@ -342,6 +344,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
     const answer = feedbackAnswer(path, { ...body, state: context.state, origin })
     return answer === undefined ? sendJson(res, 404, { status: -1, msg: 'Not Found' }) : sendJson(res, 200, answer)
+  }
+  if (pathname === '/area' + SCANNER_PACKAGE.path && !isPost) {
+    res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': SCANNER_PACKAGE.data.length, 'Content-Disposition': 'attachment; filename="marlox.apk"' })
+    res.end(req.method === 'HEAD' ? undefined : SCANNER_PACKAGE.data)
+    return
   }
   if (pathname.startsWith('/area/')) {
     const route = AREA_ROUTES.get(pathname.slice('/area'.length))
@@ -375,6 +382,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       gpsServiceTelephone: '400-000-0066',
       paymentPageUrl: `${origin}/pay`,
       feedbackSignWord: feedbackSignWord(),
+      earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256 },
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {

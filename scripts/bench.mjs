@@ -33,6 +33,7 @@ try {
   } finally {
     await served.stop()
   }
+  console.log(await (await import('../bench/tags.mjs')).reportTags())
 
   // The frame timing needs a browser; it is skipped with a word when there is none.
   let chromium = null

@@ -14,6 +14,7 @@ import { settingsOperations } from './app-settings'
 import { reportOperations } from './app-reports'
 import { newsOperations } from './app-news'
 import { createFeedback } from './app-feedback'
+import { declarationOperations } from './app-declarations'
 import { getErrorText, type OperationResult } from './result'
 import { isLoggedIn, writeSession, type SessionRecord, type UserRecord } from './session'
 import { text } from './text'
@@ -160,6 +161,7 @@ export function createApp(platform: Platform) {
     ...bindAll(platform, farmOperations),
     ...bindAll(platform, newsOperations),
     ...createFeedback(platform),
+    ...declarationOperations(platform),
   }
 }
 

@@ -114,11 +114,5 @@ export async function runChecks<R>(record: R, checks: ReadonlyArray<Check<R>>, o
   return lines.length ? lines.join('') : null
 }
 
-// A mobile number (optionally with the country code), a fixed line with its
-// area code and an optional extension, or a 400/800 service number.
-const CONTACT_NUMBER = /^(?:(?:\+?86[- ]?)?1[3-9]\d{9}|0\d{2,3}-?\d{7,8}(?:-\d{1,6})?|[48]00-?\d{3}-?\d{4})$/
-
-/** True when the text is an acceptable contact number; the forms that ask for one alert "请输入正确的联系方式" otherwise. */
-export function check_number(text: FieldInput): boolean {
-  return CONTACT_NUMBER.test(asText(text).trim())
-}
+/** The contact-number rule of the forms that ask for one ("请输入正确的联系方式" otherwise). */
+export { check_number } from './codes'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { classifyUniversal, removeLineFeeds, splitAddress, type ScanTarget } from './codes'
+import { check_number, classifyUniversal, hasPlateRun, removeLineFeeds, splitAddress, type ScanTarget } from './codes'
 import { check_erno, check_mobile, check_number_11, check_tel } from './codes'
 import { parseDeployment } from './deploy'
 
@@ -152,4 +152,33 @@ describe('number checks', () => {
     ['area code and only 6 digits', check_tel, '027-876543', false],
     ['area code starting 02 without "-" and 3 digits', check_tel, '021387654321', false],
   ])('%s: %s', (_label, check, value, ok) => expect(check(value)).toBe(ok))
+})
+
+describe('the declaration forms’ plate rule', () => {
+  it.each([
+    ['鄂A12345', true],
+    ['鄂A1234挂', true],
+    ['鄂A123456', true],
+    ['车牌鄂AB1234号', true],
+    ['AB12345', true],
+    ['鄂a12345', false],
+    ['鄂A1I345', false],
+    ['鄂A1234', false],
+    ['', false],
+  ])('%s: %s', (plate, ok) => expect(hasPlateRun(plate)).toBe(ok))
+})
+
+describe('the contact-number rule', () => {
+  it.each([
+    ['13800000101', true],
+    [' 13800000101 ', true],
+    ['0716-8123456', true],
+    ['07168123456', true],
+    ['8123456', true],
+    ['12800000101', false],
+    ['1380000010', false],
+    ['138000001012', false],
+    ['1380000010a', false],
+    ['', false],
+  ])('%j: %s', (value, ok) => expect(check_number(value)).toBe(ok))
 })

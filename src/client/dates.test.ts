@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { format, getDaysInYearMonth, getLastMonthYestdy, getMonthFirstDay, getTime, getToday, getWeekFirstDay, startDates } from './dates'
+import { format, getDaysInYearMonth, getLastMonthYestdy, getMonthFirstDay, getTime, getToday, getWeekFirstDay, offlineTime, startDates } from './dates'
 
 // A local date at noon, so no time zone moves it to another day.
 const on = (text: string): Date => {
@@ -66,13 +66,6 @@ describe('format', () => {
   })
 })
 
-describe('getTime', () => {
-  it.each([
-    [new Date(2019, 2, 5, 9, 7, 3, 45), '2019-3-5 9:7:3.45'],
-    [new Date(2024, 11, 31, 23, 59, 59, 999), '2024-12-31 23:59:59.999'],
-  ])('%s', (now, text) => expect(getTime(now)).toBe(text))
-})
-
 describe('week and month starts', () => {
   // 2024-05-13 is a Monday.
   it.each([
@@ -99,4 +92,14 @@ describe('week and month starts', () => {
     ['2023-03-05', '2023-02-27'],
     ['2025-01-03', '2024-12-28'],
   ])('six days before %s is %s', (today, start) => expect(startDates(on(today))).toBe(start))
+})
+
+describe('getTime', () => {
+  it.each([
+    [new Date(2018, 2, 5, 9, 7, 2, 42), '2018-3-5 9:7:2.42', '2018-3-5 9:7:2'],
+    [new Date(2024, 11, 31, 23, 59, 59, 999), '2024-12-31 23:59:59.999', '2024-12-31 23:59:59'],
+  ])('%s', (date, time, offline) => {
+    expect(getTime(date)).toBe(time)
+    expect(offlineTime(date)).toBe(offline)
+  })
 })

@@ -55,7 +55,11 @@ export function format(date: Date, pattern: string): string {
   return out.replace(/S/, String(date.getMilliseconds()))
 }
 
-/** Now without leading zeros: "2019-3-5 9:7:3.45". */
+/**
+ * The local time as the declaration forms stamp a record: date, one blank,
+ * time, "." and the milliseconds, every number without leading zeros
+ * ("2018-3-5 9:7:2.42"). The part before the "." is sent as `offline_time`.
+ */
 export function getTime(now: Date = new Date()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} ${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}.${now.getMilliseconds()}`
 }
@@ -85,4 +89,9 @@ export function getMonthFirstDay(today: Date = new Date()): string {
 export function getNowTime(now: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${getToday(now)} ${p(now.getHours())}:${p(now.getMinutes())}`
+}
+
+/** `getTime` without its milliseconds. */
+export function offlineTime(now: Date = new Date()): string {
+  return getTime(now).split('.')[0]
 }

@@ -31,6 +31,8 @@ export interface Deployment {
   gpsPlatformBase: string
   /** Access token of the outside GPS device platform. */
   gpsPlatformToken: string
+  /** The ear-tag scanner app: `package`, `activity`, the authorisation `word` and the package's `sha256`. */
+  earTagScanner: Record<string, string>
   /** Tile address templates ({z}, {x}, {y}) of the street and the satellite map; empty: the map draws without tiles. */
   streetTiles: string
   satelliteTiles: string
@@ -74,6 +76,7 @@ const EMPTY: Deployment = {
   gpsServiceTelephone: '',
   paymentPageUrl: '',
   feedbackSignWord: '',
+  earTagScanner: {},
 }
 
 let current: Deployment = EMPTY
@@ -91,6 +94,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     helpArticles: textRecord(record, 'helpArticles'),
     certificateHosts: hostList(record, 'certificateHosts', warn),
     helpLinks: helpLinks(record),
+    earTagScanner: textRecord(record, 'earTagScanner'),
   }
   for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord'] as const) {
     const v = record[key]

@@ -56,6 +56,8 @@ export const KEYS = {
   /** The subject lists' three-zone and operating-state filters, empty for none. */
   cpZoneFilter: 'area_jgdx',
   cpStateFilter: 'state_jgdx',
+  /** The next page of the certificate lists (both tabs share it). */
+  certificatePage: '$jycz_indexPage',
   /** The declaration a farm's records are viewed for: its id, "," and its list context code; or empty. */
   declarationContext: 'loginfo',
 } as const

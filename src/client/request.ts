@@ -43,6 +43,8 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
   spaced?: boolean
   failureTexts?: FailureTexts
   label?: string
+  /** Logs only the endpoint and the outcome: the fields and the reply carry personal data. */
+  quiet?: boolean
 }
 
 /** An operation: business arguments, then an optional callback; also a Promise. */
@@ -125,11 +127,12 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
       for (const [k, v] of Object.entries(raw)) fields[k] = asText(v)
       const url = baseAddress(platform, spec.base, values as A) + spec.path
       const json = spec.body ? spec.body(...(values as A)) : undefined
-      logRequest(platform.log, label, url, spec.body ? json : fields)
+      if (!spec.quiet) logRequest(platform.log, label, url, spec.body ? json : fields)
       const outcome = await platform.http.request({ method: spec.method, url, fields, json, timeoutMs: spec.timeout * 1000 })
       let result: OperationResult
       if (outcome.ok) {
-        logReply(platform.log, label, outcome.data)
+        if (spec.quiet) platform.log.debug(`${label} <- ${outcome.status}`)
+        else logReply(platform.log, label, outcome.data)
         result = { code: 1, content: outcome.data }
       } else {
         logFailure(platform.log, label, outcome.type, outcome.status)
@@ -188,6 +191,8 @@ export interface UploadBody {
   files?: FilePart[]
   /** File parts go before the text parts, where the server reads them so. */
   filesFirst?: boolean
+  /** Fields sent exactly as given, an empty text included. */
+  asGiven?: readonly string[]
 }
 
 // An empty text part is dropped on some phones, and the server must still
@@ -204,11 +209,10 @@ const SENT_AS_IS = new Set(['userid', 'token', 'upload_photo_count'])
 
 /** The text and file parts of a multipart body, session fields first. */
 export function uploadParts(session: FieldRecord | null, body: UploadBody): UploadPart[] {
-  const texts: UploadPart[] = Object.entries({ ...(session ?? {}), ...body.fields }).map(([name, value]) => ({
-    kind: 'text',
-    name,
-    value: SENT_AS_IS.has(name) ? asText(value as FieldValue) : partText(value),
-  }))
+  const texts: UploadPart[] = Object.entries({ ...(session ?? {}), ...body.fields }).map(([name, value]) => {
+    const exact = body.asGiven?.includes(name) && typeof value === 'string'
+    return { kind: 'text', name, value: exact ? value : SENT_AS_IS.has(name) ? asText(value as FieldValue) : partText(value) }
+  })
   const files: UploadPart[] = (body.files ?? []).map((f) => ({ kind: 'file', name: f.key, file: f.file, filename: f.filename }))
   return body.filesFirst ? [...files, ...texts] : [...texts, ...files]
 }
@@ -216,7 +220,7 @@ export function uploadParts(session: FieldRecord | null, body: UploadBody): Uplo
 /** How an upload's status and body become the result its operation hands on. */
 export type UploadReading<R = OperationResult> = (status: number | null, data: ReturnType<typeof parseReply>) => R
 
-export interface UploadOptions<A extends unknown[], R> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label'> {
+export interface UploadOptions<A extends unknown[], R> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label' | 'quiet'> {
   /** A module whose uploads report their outcome in their own words. */
   result?: UploadReading<R>
   /** Handed to a phone's uploader (bytes per block, queue priority). */
@@ -230,14 +234,14 @@ export type MultipartBody<R> = { parts: UploadPart[] } | { refused: R }
 /**
  * One multipart POST through the platform's uploader: the body builder reads
  * the session at call time and lays out the parts; `read` turns the outcome
- * into the operation's result.
+ * into the operation's result. A quiet upload logs only its address and status.
  */
 export function multipart<A extends unknown[], R>(
   path: string,
   timeout: Timeout | null,
   body: (e: RequestEnv, ...args: A) => MultipartBody<R>,
   read: (outcome: UploadOutcome) => R,
-  options: Pick<OperationOptions<A>, 'base' | 'label'> & { blockSize?: number; priority?: number } = {},
+  options: Pick<OperationOptions<A>, 'base' | 'label' | 'quiet'> & { blockSize?: number; priority?: number } = {},
 ): Bindable<Operation<A, R>> {
   const label = options.label ?? path.split('/').at(-1) ?? path
   return (platform) => {
@@ -251,7 +255,8 @@ export function multipart<A extends unknown[], R>(
         return b.refused
       }
       const url = baseAddress(platform, options.base, values as A) + path
-      logRequest(platform.log, label, url, Object.fromEntries(b.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
+      if (options.quiet) platform.log.debug(`${label} -> ${url}`)
+      else logRequest(platform.log, label, url, Object.fromEntries(b.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
       const outcome = await platform.uploader.upload({
         url,
         parts: b.parts,
@@ -260,7 +265,8 @@ export function multipart<A extends unknown[], R>(
         priority: options.priority,
       })
       const reply = parseReply(outcome.text)
-      if (outcome.status === 200 && reply.ok) logReply(platform.log, label, reply.data)
+      if (options.quiet) platform.log.debug(`${label} <- ${outcome.status ?? 'no reply'}`)
+      else if (outcome.status === 200 && reply.ok) logReply(platform.log, label, reply.data)
       else logFailure(platform.log, label, 'upload', outcome.status)
       const result = read(outcome)
       callback(result)
@@ -288,6 +294,30 @@ export function upload<A extends unknown[], R extends { code: number } = Operati
     },
     (outcome) => read(outcome.status, parseReply(outcome.text)),
     options,
+  )
+}
+
+/** How an upload ended, unread: the HTTP status (null without a reply) and the response text. */
+export interface RawUploadResult {
+  status: number | null
+  text: string
+}
+
+export type RawCallback = (result: RawUploadResult) => void
+
+/** One multipart POST handing back its status and response text, neither parsed nor judged. */
+export function rawUpload<A extends unknown[]>(
+  path: string,
+  timeout: Timeout | null,
+  body: (...args: A) => UploadBody,
+  options: UploadOptions<A, RawUploadResult> = {},
+): Bindable<Operation<A, RawUploadResult>> {
+  return multipart<A, RawUploadResult>(
+    path,
+    timeout,
+    (e, ...args: A) => ({ parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), body(...args)) }),
+    (outcome) => ({ status: outcome.status, text: outcome.text }),
+    { ...options, quiet: true },
   )
 }
 

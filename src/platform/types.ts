@@ -415,6 +415,8 @@ export interface LaunchTarget {
   package?: string
   /** The main entry activity's class name, beside the package name. */
   activity?: string
+  /** The intent action, such as "android.intent.action.VIEW". */
+  action?: string
   /** An address of the app's own scheme for the system to open, such as "whh://". */
   scheme?: string
   extras?: Record<string, string>
@@ -600,6 +602,8 @@ export interface Viewer {
 export interface Digest {
   /** The MD5 digest of the text's UTF-8 bytes, as 32 lower-case hexadecimal characters. */
   md5(text: string): string
+  /** The SHA-256 digest of the bytes, as 64 lower-case hexadecimal characters. */
+  sha256(data: Blob): Promise<string>
 }
 
 // --------------------------------------------------------------- charts

@@ -149,6 +149,18 @@ export const PHOTO_VARIANTS = {
   /** The feedback form and the reply form: optional photo areas, keyed for the feedback server. */
   // Its stored photos come as whole addresses.
   feedback: { ...VEHICLE, partKey: 'C', serverJoin: '' },
+  /** The declaration forms: a strip per Photo kind, both stamps of 14 digits, stored photos removed with the submit. */
+  declaration: {
+    ...VEHICLE,
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+  },
+  /** The certificate form: camera only, its own alert without the blank. */
+  certificate: {
+    ...VEHICLE,
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    mandatoryText: (slot) => slot.name + '不允许为空',
+  },
 } satisfies Record<string, PhotoVariant>
 
 /** What the cell functions work on: one screen's photos. */
@@ -559,4 +571,81 @@ export async function restorePhotos(host: PhotoHost, lists: Partial<Record<keyof
     insertCell(host.photos, slot, { kind: 'local', key: host.photos.nextKey++, photo, src })
   }
   return dropped
+}
+
+// ------------------------------------------------------- Photo kinds
+
+/** What a strip needs of a Photo kind (the declaration family's kind record). */
+export interface KindDef {
+  id: string
+  flag_id: string
+  name: string
+  mandatory: boolean
+  cameraOnly: boolean
+}
+
+/** A kind's strip: found by its slot; without an empty cell it takes no new photos. */
+export function kindSlot(kind: KindDef, takesPhotos = true): PhotoSlotDef {
+  return { id: kind.flag_id, name: kind.name, mandatory: kind.mandatory, source: takesPhotos ? (kind.cameraOnly ? 'camera' : 'both') : 'none' }
+}
+
+/** A fresh panel of one strip per kind, in the kinds' order. */
+export function kindPanel(kinds: readonly KindDef[], takesPhotos = true): PhotoSlotState {
+  return photoSlotState(kinds.map((k) => kindSlot(k, takesPhotos)))
+}
+
+/** A stored photo of the declaration family: found by its `file_guid`, shown in the strip of its `file_id`. */
+export interface KindServerPhoto {
+  file_guid: string
+  file_id: string
+  file_path: string
+}
+
+export const storedOf = (photos: readonly KindServerPhoto[]): StoredPhoto[] => photos.map((p) => ({ id: p.file_guid, path: p.file_path, slot: p.file_id }))
+
+/**
+ * The officer form's farm change: the panel is rebuilt from the new farm's
+ * kinds. An edit shows the declaration's stored photos again (removals made
+ * before the change are undone) and queues, once each, the stored photos
+ * whose slot the new farm lacks; a new declaration gets back the kept local
+ * photos of the slots the new farm shares. An empty kinds list queues nothing:
+ * the panel is then only empty, and nothing is deleted on the server by it.
+ */
+export async function changeKinds(
+  host: PhotoHost,
+  kinds: readonly KindDef[],
+  o: { editing: boolean; stored: readonly KindServerPhoto[]; kept: Partial<Record<keyof PhotoPaths, readonly unknown[]>>; base: string },
+): Promise<void> {
+  for (const slot of host.photos.slots) for (const c of slot.cells) if (c.kind === 'local') host.platform.viewer.release(c.src)
+  const fresh = kindPanel(kinds)
+  host.photos.slots = fresh.slots
+  host.photos.removed = []
+  const slots = new Set(kinds.map((k) => k.flag_id))
+  if (o.editing) {
+    await showStoredPhotos(host, storedOf(o.stored.filter((p) => slots.has(p.file_id))), o.base)
+    if (kinds.length > 0) {
+      const queued = new Set<string>()
+      for (const p of o.stored) if (!slots.has(p.file_id) && !queued.has(p.file_guid)) queued.add(p.file_guid)
+      host.photos.removed = [...queued]
+    }
+  } else {
+    await restorePhotos(host, o.kept)
+  }
+}
+
+// ------------------------------------------------------- screen wiring
+
+/** The photo taps of a form's template, on the form's photo host. */
+export function photoHandlers<C>(hostOf: (ctx: C) => PhotoHost) {
+  return {
+    onPhotoAdd: (ctx: C, slotId: string) => tapAdd(hostOf(ctx), slotId),
+    onPhotoRemove: (ctx: C, key: number) => removeCell(hostOf(ctx), key),
+    onPhotoView: (ctx: C, key: number) => viewCell(hostOf(ctx), key),
+  }
+}
+
+/** The photo lists of a stored draft, each read as a list (anything else as none). */
+export function draftPhotos(d: Record<string, unknown>): Partial<Record<keyof PhotoPaths, readonly unknown[]>> {
+  const of = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+  return { pics: of(d.pics), pics_id: of(d.pics_id), pics_name: of(d.pics_name), pics_point: of(d.pics_point), pics_size: of(d.pics_size) }
 }

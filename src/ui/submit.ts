@@ -42,6 +42,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   checks?: ReadonlyArray<Check<R>>
   /** Report every problem in one alert of lines, instead of the first. */
   collectAll?: boolean
+  /** Check problems the screen shows as a toast rather than an alert. */
+  toasts?: readonly string[]
   /** The question before sending (by default "确认表单信息是否无误。是否提交？"); false for none. */
   confirm?: ConfirmStep | ((record: R) => ConfirmStep) | false
   /** The waiting indicator's text; "正在处理表单数据…" unless given. */
@@ -97,8 +99,16 @@ export function maskSecrets(value: unknown): unknown {
   return walk(redact(value))
 }
 
-/** Appends an entry to the user's Error log, a JSON list; text that is no list starts a new one. */
-export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry): void {
+/** The Error log keeps its newest entries only, so it never fills the storage that the session and drafts share. */
+export const ERROR_LOG_MAX_ENTRIES = 50
+export const ERROR_LOG_MAX_CHARS = 200_000
+
+/**
+ * Appends an entry to the user's Error log, a JSON list (text that is no list
+ * starts a new one), with passwords, tokens and images masked. Oldest entries
+ * go first when the log grows past its caps; a failed write never breaks a submit.
+ */
+export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry, log?: { debug(line: string): void }): void {
   const key = userKey(KEYS.errorLog, userid)
   let entries: unknown[] = []
   try {
@@ -107,8 +117,19 @@ export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLo
   } catch {
     // Empty or unreadable: the log starts again with this entry.
   }
-  entries.push(entry)
-  storage.setItem(key, JSON.stringify(entries))
+  entries.push(maskSecrets(entry))
+  if (entries.length > ERROR_LOG_MAX_ENTRIES) entries = entries.slice(-ERROR_LOG_MAX_ENTRIES)
+  let text = JSON.stringify(entries)
+  while (text.length > ERROR_LOG_MAX_CHARS && entries.length > 1) {
+    entries = entries.slice(Math.max(1, Math.ceil(entries.length / 4)))
+    text = JSON.stringify(entries)
+  }
+  try {
+    storage.setItem(key, text)
+  } catch (error) {
+    // A full storage loses this entry, not the submit's outcome.
+    log?.debug(`error log !! ${error instanceof Error ? error.message : String(error)}`)
+  }
 }
 
 interface Exchange {
@@ -194,13 +215,18 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (verdict.kind === 'ok') return { outcome: 'ok', data: verdict.data }
     const exchange = seen.last()
     if (o.errorLog !== false) {
-      appendErrorLog(ctx.platform.storage, ctx.app.getState().userid, {
-        page: ctx.view.id,
-        time: JSON.stringify(new Date()),
-        param: maskSecrets(exchange ? exchange.fields : record),
-        code: exchange?.status ?? 0,
-        http: exchange?.http ?? null,
-      })
+      appendErrorLog(
+        ctx.platform.storage,
+        ctx.app.getState().userid,
+        {
+          page: ctx.view.id,
+          time: JSON.stringify(new Date()),
+          param: exchange ? exchange.fields : record,
+          code: exchange?.status ?? 0,
+          http: exchange?.http ?? null,
+        },
+        ctx.platform.log,
+      )
     }
     if (verdict.kind === 'session') return { outcome: 'session' }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
@@ -224,6 +250,8 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         await o.onSuccess(ctx, ended.data, record)
       } else if (ended.outcome === 'session') {
         await (o.onSessionLost ?? sessionLost)(ctx)
+      } else if (ended.message !== null && ended.outcome === 'checked' && o.toasts?.includes(ended.message)) {
+        ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
         await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)
       }

@@ -15,7 +15,7 @@ export interface TabPage {
   name: string
   title: string
   page?: string
-  /** What this tab's view receives when it is made, when the tabs differ. */
+  /** What this tab's view receives besides the host's extras. */
   extras?: Extras
 }
 
@@ -72,7 +72,8 @@ export function defineTabHost(o: TabHostOptions) {
     const tab = ctx.state.tabs.find((t) => t.name === name)
     if (!tab) return
     ctx.state.active = name
-    if (!(await showTab(ctx.platform, ctx.view.id, tab, o.extras?.(ctx) ?? {}, o.layout ?? tabLayout(o.tabs)))) ctx.platform.dialogs.closeWaiting()
+    const extras = { ...(o.extras?.(ctx) ?? {}), ...(tab.extras ?? {}) }
+    if (!(await showTab(ctx.platform, ctx.view.id, tab, extras, o.layout ?? tabLayout(o.tabs)))) ctx.platform.dialogs.closeWaiting()
     await o.onTab?.(ctx, name)
   }
 
