@@ -164,6 +164,14 @@ export function deviationText(dis: unknown, inerror: unknown): Deviation {
   return { text: toFixed(d, 2, 'halfUp') + ' km ', abnormal: isAbnormal(inerror) }
 }
 
+/** The explanation's deviation: the value as received and " km ", marked above 100 km; "未知" when missing or zero. */
+export function rawDeviationText(dis: unknown): Deviation {
+  const raw = typeof dis === 'number' || typeof dis === 'string' ? String(dis).trim() : ''
+  const d = Dec.parse(raw)
+  if (!d || d.cmp(0) === 0) return { text: '未知', abnormal: false }
+  return { text: raw + ' km ', abnormal: d.cmp(100) > 0 }
+}
+
 /** The certificate kind is meaningful only for a slaughter trip. */
 export const SLAUGHTER = '屠宰'
 export const showsCertType = (trip: Pick<TripRecord, 'yongtu'>): boolean => trip.yongtu === SLAUGHTER

@@ -91,6 +91,6 @@ describe('a row', () => {
     const o = await open(() => ({ list: trips(1, 1), totalcnt: 1 }))
     await o.tab.run('onRow', 's-1')
     const detail = o.w.platform.views.find('clba_xingcheng_detail1')
-    expect([detail?.page, detail?.extras]).toEqual(['clba_xingcheng_detail', { stz_guid: 's-1', gotoCounts: 2 }])
+    expect([detail?.page, detail?.extras]).toEqual(['clba_xingcheng_detail', { stz_guid: 's-1', opener: o.tab.ctx.view.id, gotoCounts: 2 }])
   })
 })

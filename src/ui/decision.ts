@@ -25,6 +25,25 @@ export const DECISIONS = {
     reason: { placeholder: '请填写审核不通过具体原因', name: '不通过原因' },
     sign: { ...signingBox('clba_xingcheng_audit', 'jdy_sign'), missing: '请审核人签字！' },
   },
+  appeal: {
+    heading: '选择申诉结果：',
+    choices: [
+      { text: '申诉通过', value: '1' },
+      { text: '申诉不通过', value: '-1' },
+    ],
+    reason: { placeholder: '请填写申诉不通过具体原因', name: '不通过原因' },
+    sign: { ...signingBox('clba_xingcheng_audit_new', 'jdy_sign'), missing: '请审核人签字！' },
+  },
+  // A cancellation is decided without a signature and without a position.
+  cancelHandling: {
+    heading: '选择审核结果：',
+    choices: [
+      { text: '同意取消', value: '1' },
+      { text: '不同意取消', value: '-1' },
+    ],
+    reason: { placeholder: '请填写不同意取消具体原因', name: '不同意原因' },
+    sign: null,
+  },
 } satisfies Record<string, DecisionRow>
 
 export interface DecisionState {

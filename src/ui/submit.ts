@@ -260,6 +260,12 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
   }
 }
 
+/** After a change: `pulldownRefresh` of the view that opened the form (its extra `opener`), then of the transport home; views not open are skipped. */
+export function refreshOpenerAndHome(ctx: Pick<ScreenContext<SubmitState>, 'platform' | 'extras'>): void {
+  const opener = typeof ctx.extras.opener === 'string' ? ctx.extras.opener : ''
+  for (const id of [opener, 'pages/index-menu-cljg']) if (id !== '') void ctx.platform.views.call(id, 'pulldownRefresh')
+}
+
 /** A record whose new photos go with it: the lists of file paths. */
 interface WithPhotos {
   record: PhotoPaths

@@ -43,7 +43,7 @@ describe('the ledger lists', () => {
     expect(sent.query).toMatchObject({ PageSize: '20', PageIndex: '1', param_areaid: 'area-1', audit_state: state, truck_guid: '', enter_flag: flag })
     expect([list.get('footer'), w.dialogs.waitingTitles()]).toEqual(['总计 1 单行程', []])
     await list.run('onRow', 's-' + flag)
-    expect(w.platform.views.find(target)?.extras).toEqual({ stz_guid: 's-' + flag })
+    expect(w.platform.views.find(target)?.extras).toEqual({ stz_guid: 's-' + flag, opener: tabId })
   })
 
   it('a tab of "问题行程" is made when chosen, with its own filter; pulldownRefresh reloads page 1', async () => {

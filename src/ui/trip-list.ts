@@ -106,7 +106,7 @@ export function defineTripList(o: TripListOptions) {
         const trip = ctx.state.list.rows.find((r) => r.stz_guid === stzGuid)
         if (!trip) return
         const target = o.open(ctx, trip)
-        await ctx.platform.views.open(target.page, { id: target.id ?? target.page, extras: { stz_guid: stzGuid, ...target.extras } })
+        await ctx.platform.views.open(target.page, { id: target.id ?? target.page, extras: { stz_guid: stzGuid, opener: ctx.view.id, ...target.extras } })
       },
     },
 

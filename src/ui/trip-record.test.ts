@@ -36,6 +36,41 @@ describe('the blocks of the audit', () => {
   })
 })
 
+describe('the blocks of the appeal and cancellation screens', () => {
+  const all = { deliver_state: '运输中', cancel_apply: 1, audit_state: '-1', appeal_state: -1, error_explain: 'x' }
+  it.each<[keyof typeof TRIP_VIEWS, Record<string, unknown>, string[]]>([
+    ['explain', all, ['startPhotos', 'end', 'destination', 'audit', 'auditReason']],
+    ['explain', { audit_state: '0' }, ['startPhotos', 'end', 'destination']],
+    ['appeal', all, ['startPhotos', 'end', 'destination', 'auditReason', 'explanation']],
+    ['appeal', { error_explain: '' }, ['startPhotos', 'end', 'destination']],
+    ['cancelRequest', all, ['startPhotos', 'auditReason']],
+    ['cancelRequest', { ...all, deliver_state: '已送达', march_end: -1 }, ['startPhotos', 'end', 'auditReason']],
+    ['cancelHandling', all, ['startPhotos', 'cancellation', 'auditReason']],
+    ['cancelHandling', { cancel_apply: '1' }, ['startPhotos', 'cancellation']],
+    ['cancelHandling', { cancel_apply: 0, march_end: -1 }, ['startPhotos']],
+  ])('%s %j', (view, o, blocks) => expect(shown(blocksOf(aTrip(o), TRIP_VIEWS[view]))).toEqual(blocks))
+
+  it.each<[unknown, string, boolean]>([
+    [100, '100 km ', false],
+    [100.5, '100.5 km ', true],
+    ['100.456', '100.456 km ', true],
+    [0, '未知', false],
+    ['', '未知', false],
+    [undefined, '未知', false],
+  ])('the explanation\u2019s deviation %j reads "%s", marked %s, whatever inerror says', (dis, text, abnormal) => {
+    expect(blocksOf(aTrip({ cdes_real_dis: dis, inerror: 0 }), TRIP_VIEWS.explain).deviation).toEqual({ text, abnormal })
+  })
+
+  it.each<[string, string]>([
+    ['运输中', '运输中'],
+    ['已送达', '已完成'],
+  ])('the state "%s" reads "%s" on the explanation, the appeal and the handling', (state, shownText) => {
+    for (const view of ['explain', 'appeal', 'cancelHandling'] as const) {
+      expect(row(infoRows(aTrip({ deliver_state: state }), TRIP_VIEWS[view], 2), '运输状态：')?.value).toBe(shownText)
+    }
+  })
+})
+
 const row = (rows: ReturnType<typeof infoRows>, label: string) => rows.find((r) => r.label === label)
 
 describe('the trip information rows', () => {

@@ -17,6 +17,7 @@ import { text } from '../client/text'
 import {
   dash,
   deviationText,
+  rawDeviationText,
   firstSignature,
   isCancelled,
   isTrip,
@@ -51,16 +52,35 @@ export interface TripViewRules {
   trackEnd: 'now' | 'raw'
   /** "运输状态：": the record's text, or "已完成" once the trip has ended. */
   stateText: 'record' | 'done'
-  /** The trip end and destination check: once the trip has ended, or always. */
-  ended: 'ended' | 'always'
-  cancellation: boolean
+  /** The trip end block: once the trip has ended, always, or never. */
+  ended: 'ended' | 'always' | 'never'
+  /** The end signature's caption. */
+  endSign: string
+  /** The cancellation block: a request or a granted cancellation, a pending request only, or none. */
+  cancellation: 'record' | 'pending' | 'none'
+  /** The outcome section (destination check, audit, explanation, appeal). */
+  outcome: boolean
   auditResult: boolean
+  explanation: boolean
   appealResult: boolean
+  /** "偏移距离：": the trip's rule, or the value as received, marked above 100 km. */
+  deviation: 'trip' | 'over100'
 }
 
+const DETAIL: TripViewRules = {
+  plateLink: 'depth', endTime: 'dash', trackLabel: '轨迹信息：', trackEnd: 'now', stateText: 'record', ended: 'ended', endSign: '承运人签名',
+  cancellation: 'record', outcome: true, auditResult: true, explanation: true, appealResult: true, deviation: 'trip',
+}
+// The supervisors' and the appeal screens read an ended trip as it stands.
+const LEDGER: TripViewRules = { ...DETAIL, plateLink: 'always', endTime: 'raw', trackLabel: '当前位置：', trackEnd: 'raw', stateText: 'done', ended: 'always', cancellation: 'none' }
+
 export const TRIP_VIEWS = {
-  detail: { plateLink: 'depth', endTime: 'dash', trackLabel: '轨迹信息：', trackEnd: 'now', stateText: 'record', ended: 'ended', cancellation: true, auditResult: true, appealResult: true },
-  audit: { plateLink: 'always', endTime: 'raw', trackLabel: '当前位置：', trackEnd: 'raw', stateText: 'done', ended: 'always', cancellation: false, auditResult: false, appealResult: false },
+  detail: DETAIL,
+  audit: { ...LEDGER, auditResult: false, appealResult: false },
+  explain: { ...LEDGER, endSign: '司机签名', explanation: false, appealResult: false, deviation: 'over100' },
+  appeal: { ...LEDGER, auditResult: false, appealResult: false },
+  cancelRequest: { ...DETAIL, cancellation: 'none', outcome: false },
+  cancelHandling: { ...LEDGER, ended: 'never', cancellation: 'pending', outcome: false },
 } as const satisfies Record<string, TripViewRules>
 
 export type TripViewName = keyof typeof TRIP_VIEWS
@@ -101,7 +121,10 @@ export interface InfoRow {
   link?: 'plate' | 'certificate' | 'track' | 'telephone'
 }
 
-export const ended = (trip: TripRecord, rules: TripViewRules): boolean => rules.ended === 'always' || !isTravelling(trip)
+export const ended = (trip: TripRecord, rules: TripViewRules): boolean => rules.ended === 'always' || (rules.ended === 'ended' && !isTravelling(trip))
+
+/** The trip holds a request nobody has decided yet. */
+export const hasPendingRequest = (trip: Pick<TripRecord, 'cancel_apply'>): boolean => trip.cancel_apply === 1
 
 const plateLinked = (rules: TripViewRules, depth: number | null): boolean => rules.plateLink === 'always' || depth === null || depth < 2
 
@@ -131,19 +154,20 @@ export function infoRows(trip: TripRecord, rules: TripViewRules, depth: number |
 /** Which blocks the view draws for a trip. */
 export function blocksOf(trip: TripRecord, rules: TripViewRules) {
   const done = ended(trip, rules)
+  const outcome = rules.outcome && (rules.ended === 'always' || !isTravelling(trip))
   return {
     startPhotos: showsStartPhotos(trip) && trip.photos.photo_list_marchstart.length > 0,
     end: done,
     anomaly: trip.has_error === 1,
-    cancellation: rules.cancellation && (trip.cancel_apply === 1 || isCancelled(trip)),
-    cancelDecision: isCancelled(trip),
-    destination: done,
-    audit: rules.auditResult && done && (trip.audit_state === '1' || trip.audit_state === '-1'),
+    cancellation: rules.cancellation === 'record' ? hasPendingRequest(trip) || isCancelled(trip) : rules.cancellation === 'pending' && hasPendingRequest(trip),
+    cancelDecision: rules.cancellation === 'record' && isCancelled(trip),
+    destination: outcome,
+    audit: rules.auditResult && outcome && (trip.audit_state === '1' || trip.audit_state === '-1'),
     auditReason: trip.audit_state === '-1',
-    explanation: done && showsExplanation(trip),
-    appeal: rules.appealResult && done && showsAppealResult(trip),
+    explanation: rules.explanation && outcome && showsExplanation(trip),
+    appeal: rules.appealResult && outcome && showsAppealResult(trip),
     appealReason: trip.appeal_state === -1,
-    deviation: deviationText(trip.cdes_real_dis, trip.inerror),
+    deviation: rules.deviation === 'trip' ? deviationText(trip.cdes_real_dis, trip.inerror) : rawDeviationText(trip.cdes_real_dis),
   }
 }
 

@@ -1,0 +1,24 @@
+// The appeal decision: a supervisor upholds or refuses a carrier's appeal of an
+// abnormal trip, reading the trip with the carrier's explanation.
+
+import { createAppTruck } from '../client/app_truck'
+import type { AppealAudit } from '../client/truck-uploads'
+import { DECISIONS } from '../ui/decision'
+import { defineDecisionScreen, type DecisionScreenState } from '../ui/decision-screen'
+import { signatureFields } from '../ui/signature'
+import { TRIP_VIEWS } from '../ui/trip-record'
+
+const DECISION = DECISIONS.appeal
+
+export function appealRecord(state: DecisionScreenState): AppealAudit {
+  const d = state.decision
+  return { stz_guid: state.stz_guid, audit_state: d.result, audit_reason: d.reason, ...signatureFields(DECISION.sign, d.signature) }
+}
+
+export default defineDecisionScreen({
+  decision: DECISION,
+  rules: TRIP_VIEWS.appeal,
+  record: appealRecord,
+  send: (platform, record) => createAppTruck(platform).PostAuditAppeal(record),
+  refreshed: ['clba_xcaudit_list_sub', 'pages/index-menu-cljg'],
+})

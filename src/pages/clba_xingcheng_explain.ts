@@ -1,0 +1,103 @@
+// The carrier's explanation of an abnormal trip: text, explanation photos and
+// a signature below the trip in the Trip record view, sent as the appeal.
+
+import { createAppTruck } from '../client/app_truck'
+import { RULES } from '../client/reply'
+import { text } from '../client/text'
+import { tripSlotsOf } from '../client/trip'
+import type { TripExplanation } from '../client/truck-uploads'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
+import { refreshOpenerAndHome, usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
+import { loadTripRecord, openTripLink, TRIP_VIEWS, tripViewState, viewTripPhoto, type InfoRow, type TripViewState } from '../ui/trip-record'
+
+const SIGN_BOX = signingBox('clba_xingcheng_explain', 'jdy_sign')
+const RULES_OF_VIEW = TRIP_VIEWS.explain
+
+export interface ExplainState extends SubmitState {
+  stz_guid: string
+  view: TripViewState
+  remark: string
+  /** The explanation's own photos (slot 1), apart from the stored ones above. */
+  photos: PhotoSlotState
+  signature: SignatureValue | null
+  position: HeldPosition
+}
+
+type Ctx = ScreenContext<ExplainState>
+
+const slots = () =>
+  photoSlotState(tripSlotsOf('explain').map((s) => ({ id: s.id, name: s.caption, mandatory: s.required, source: s.cameraOnly ? ('camera' as const) : ('both' as const) })))
+
+function hostOf(ctx: Ctx): PhotoHost {
+  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.vehicle }
+}
+
+export type ExplainRecord = Omit<TripExplanation, keyof PhotoPaths> & PhotoPaths
+
+export function explainRecord(state: ExplainState): ExplainRecord {
+  return { stz_guid: state.stz_guid, remark: state.remark, ...signatureFields(SIGN_BOX, state.signature), ...photoLists(state.photos) }
+}
+
+interface Run {
+  state: ExplainState
+  record: ExplainRecord
+}
+
+const submitter = usePhotoUploadSubmit<ExplainState, Run>({
+  build: (ctx) => ({ state: ctx.state, record: explainRecord(ctx.state) }),
+  checks: [(run) => (run.state.signature === null ? '请承运人签字！' : null)],
+  errorLog: false,
+  upload: (platform, record) => createAppTruck(platform).PostAddErrorTzExplain(record),
+  rule: RULES.status,
+  refreshed: [],
+  closeAfterMs: 50,
+  afterSuccess: (ctx) => refreshOpenerAndHome(ctx),
+})
+
+export default defineScreen({
+  state: (): ExplainState => ({ busy: false, stz_guid: '', view: tripViewState(), remark: '', photos: slots(), signature: null, position: emptyPosition() }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.state.stz_guid = text(ctx.extras.stz_guid)
+    watchPosition(ctx, ctx.state.position, { mode: 'poll' })
+    await loadTripRecord(ctx, ctx.state.stz_guid)
+  },
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    releasePhotos(hostOf(ctx))
+  },
+
+  derived: {
+    rules: () => RULES_OF_VIEW,
+    signLabel: () => SIGN_BOX.label,
+    canSubmit: (s: ExplainState) => !s.busy,
+  },
+
+  handlers: {
+    onLink: (ctx: Ctx, link: InfoRow['link']) => openTripLink(ctx, link, RULES_OF_VIEW),
+    onPhoto: (ctx: Ctx, key: number) => viewTripPhoto(ctx, key),
+    onRemark(ctx: Ctx, remark: string) {
+      ctx.state.remark = remark
+    },
+    ...photoCellHandlers<Ctx>(hostOf),
+    async onSign(ctx: Ctx) {
+      await openSignature(ctx, { id: SIGN_BOX.id, title: signatureTitle(SIGN_BOX.label, true) })
+    },
+    onSubmit: (ctx: Ctx) => submitter.submit(ctx),
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    set_qm(ctx: Ctx, areaId: string, answer: string) {
+      if (areaId !== SIGN_BOX.id) return
+      const value = takeSignature(answer, ctx.state.position)
+      if (value) ctx.state.signature = value
+    },
+  },
+})

@@ -1,0 +1,96 @@
+// The carrier's request to cancel a trip: the trip read-only, a reason and the
+// carrier's signature. The request needs only the trip's id, so it can go out
+// even when the trip's details failed to load.
+
+import { createAppTruck, type CancelApplyForm } from '../client/app_truck'
+import { requiredField } from '../client/checks'
+import { RULES } from '../client/reply'
+import { text } from '../client/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
+import { refreshOpenerAndHome, useSubmit, type SubmitState } from '../ui/submit'
+import { loadTripRecord, openTripLink, TRIP_VIEWS, tripViewState, viewTripPhoto, type InfoRow, type TripViewState } from '../ui/trip-record'
+
+const SIGN_BOX = signingBox('clba_xingcheng_xcqx', 'jdy_sign1')
+const RULES_OF_VIEW = TRIP_VIEWS.cancelRequest
+const CLOSE_AFTER_MS = 50
+
+export interface CancelRequestState extends SubmitState {
+  stz_guid: string
+  view: TripViewState
+  reason: string
+  /** Empty at opening, whatever signatures the trip holds. */
+  signature: SignatureValue | null
+  position: HeldPosition
+}
+
+type Ctx = ScreenContext<CancelRequestState>
+
+export function cancelRecord(state: CancelRequestState): CancelApplyForm {
+  // The reason goes as typed; a form post sends empty texts as they are.
+  return { stz_guid: state.stz_guid, cancel_reason: state.reason, ...signatureFields(SIGN_BOX, state.signature) }
+}
+
+interface Run {
+  state: CancelRequestState
+  record: CancelApplyForm
+}
+
+const submitter = useSubmit<CancelRequestState, Run>({
+  build: (ctx) => ({ state: ctx.state, record: cancelRecord(ctx.state) }),
+  checks: [requiredField<Run>('取消原因', (r) => r.state.reason), (r) => (r.state.signature === null ? '请承运人签字！' : null)],
+  errorLog: false,
+  send: (run, platform) => createAppTruck(platform).PostTraceCancelApply(run.record),
+  rule: RULES.status,
+  onSuccess(ctx) {
+    ctx.platform.dialogs.toast('申请提交成功')
+    refreshOpenerAndHome(ctx)
+    setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+  },
+})
+
+export default defineScreen({
+  state: (): CancelRequestState => ({ busy: false, stz_guid: '', view: tripViewState(), reason: '', signature: null, position: emptyPosition() }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.state.stz_guid = text(ctx.extras.stz_guid)
+    const depth = Number(ctx.extras.gotoCounts)
+    ctx.state.view.gotoCounts = ctx.extras.gotoCounts === undefined || !Number.isFinite(depth) ? null : depth
+    watchPosition(ctx, ctx.state.position, { mode: 'poll' })
+    await loadTripRecord(ctx, ctx.state.stz_guid)
+  },
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+  },
+
+  derived: {
+    rules: () => RULES_OF_VIEW,
+    signLabel: () => SIGN_BOX.label,
+    canSubmit: (s: CancelRequestState) => !s.busy,
+  },
+
+  handlers: {
+    onLink: (ctx: Ctx, link: InfoRow['link']) => openTripLink(ctx, link, RULES_OF_VIEW),
+    onPhoto: (ctx: Ctx, key: number) => viewTripPhoto(ctx, key),
+    onReason(ctx: Ctx, reason: string) {
+      ctx.state.reason = reason
+    },
+    async onSign(ctx: Ctx) {
+      await openSignature(ctx, { id: SIGN_BOX.id, title: signatureTitle(SIGN_BOX.label, false) })
+    },
+    onSubmit: (ctx: Ctx) => submitter.submit(ctx),
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    set_qm(ctx: Ctx, areaId: string, answer: string) {
+      if (areaId !== SIGN_BOX.id) return
+      const value = takeSignature(answer, ctx.state.position)
+      if (value) ctx.state.signature = value
+    },
+  },
+})
