@@ -130,3 +130,47 @@ describe('seeded trips in the later states', () => {
     expect(appealing.map((r) => r.stz_guid)).toContain('5e2b7c10-0000-4000-8000-000000000402')
   })
 })
+
+describe('appeals and cancellations', () => {
+  const SIGN = { sign_time: '2024-05-01 10:00:00', sign_lon: '', sign_lat: '' }
+  const IMAGE = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64')
+  const trip = (n: number) => `5e2b7c10-0000-4000-8000-00000000050${n}`
+  const listed = async (c: AppTruck, flag: string) => (content(await c.GetTaizhangList(100, 1, '', 999, '', flag)).list as Array<{ stz_guid: string }>).map((r) => r.stz_guid)
+
+  it('the carrier explains an abnormal trip; the supervisor decides the appeal; nobody else may', async () => {
+    const truck = await client('demo_truck')
+    const supervisor = await client('demo_mnt_truck')
+    const farm = await client('demo_met')
+    expect(await listed(truck, 'inerror')).toContain(trip(1))
+    const explanation = { stz_guid: trip(1), remark: '', sign: IMAGE, ...SIGN }
+    expect(content(await supervisor.PostAddErrorTzExplain(explanation))).toMatchObject({ status: -1, msg: '只有车辆所有人可以操作！' })
+    expect(content(await truck.PostAddErrorTzExplain({ ...explanation, sign: '' }))).toMatchObject({ status: -1, msg: '请承运人签字！' })
+    expect(content(await truck.PostAddErrorTzExplain(explanation))).toMatchObject({ status: 1 })
+    expect(content(await truck.PostAddErrorTzExplain(explanation))).toMatchObject({ status: -1, msg: '该行程已申诉！' })
+    const explained = content(await truck.GetTaizhangDetail(trip(1)))
+    expect([Boolean(explained.error_explain), (explained.explain_sig_list as unknown[]).length, await listed(supervisor, 'appealed')]).toEqual([true, 1, expect.arrayContaining([trip(1), trip(2)])])
+
+    const decision = { stz_guid: trip(1), audit_state: '-1', audit_reason: '无证明', sign: IMAGE, ...SIGN }
+    for (const c of [truck, farm]) expect(content(await c.PostAuditAppeal(decision))).toMatchObject({ status: -1, msg: expect.any(String) })
+    expect(content(await supervisor.PostAuditAppeal(decision))).toMatchObject({ status: 1 })
+    expect(content(await supervisor.GetTaizhangDetail(trip(1)))).toMatchObject({ appeal_state: -1, appeal_audit_reason: '无证明' })
+    expect(await listed(truck, 'appeal_fail')).toContain(trip(1))
+  })
+
+  it('the carrier asks to cancel; the supervisor grants; the trip reads as cancelled with the request', async () => {
+    const truck = await client('demo_truck')
+    const supervisor = await client('demo_mnt_truck')
+    const request = { stz_guid: trip(3), cancel_reason: '重复申报', driver_sign: IMAGE, ...SIGN }
+    expect(content(await supervisor.PostTraceCancelApply(request))).toMatchObject({ status: -1 })
+    expect(content(await truck.PostTraceCancelApply(request))).toMatchObject({ status: 1 })
+    expect(await listed(supervisor, 'cancel_apply')).toEqual(expect.arrayContaining([trip(3), trip(4)]))
+    const grant = { stz_guid: trip(3), res: '1', remark: '' }
+    expect(content(await truck.PostHandleTraceApply(grant))).toMatchObject({ status: -1, msg: '无审核权限！' })
+    expect(content(await supervisor.PostHandleTraceApply({ ...grant, res: '-1' }))).toMatchObject({ status: -1, msg: '请填写不同意原因！' })
+    expect(content(await supervisor.PostHandleTraceApply(grant))).toMatchObject({ status: 1 })
+    const cancelled = content(await truck.GetTaizhangDetail(trip(3)))
+    expect([cancelled.march_end, cancelled.cancel_apply, cancelled.cancel_reason, (cancelled.capply_sig_list as unknown[]).length]).toEqual([-1, 0, '重复申报', 1])
+    expect(await listed(supervisor, 'cancel_apply')).not.toContain(trip(3))
+    expect(content(await supervisor.PostHandleTraceApply(grant))).toMatchObject({ status: -1 })
+  })
+})

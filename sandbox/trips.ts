@@ -27,6 +27,9 @@ interface StoredTrip {
   /** Paths of the carrier's end signature and the auditor's, once given. */
   signature?: string
   audit_signature?: string
+  /** The explanation's, the appeal decision's and the cancellation request's signatures, once given. */
+  signatures?: Partial<Record<'explain' | 'appeal' | 'capply', string>>
+  explain_photos?: TripPhoto[]
 }
 
 interface TripStore {
@@ -123,6 +126,31 @@ function laterTrips(served: Map<string, StoredPicture>): StoredTrip[] {
       audit_state: '-1',
     },
     base(3, { cancel_apply: '1', cancel_apply_time: '2024-04-23 15:00:00', cancel_reason: '重复申报', march_end: '-1', cancel_audit_time: '2024-04-23 16:00:00', cancel_audit_user: '张志强' }),
+    ...appealTrips(base),
+  ]
+}
+
+/**
+ * Trips of 鄂A10007 for the appeals and cancellations: abnormal and not yet
+ * explained, explained and waiting for the decision, appeal passed, and one
+ * with a pending cancellation request.
+ */
+function appealTrips(base: (n: number, o: Record<string, string>) => StoredTrip): StoredTrip[] {
+  const abnormal = { has_error: '1', infection_num: '0', illdied_num: '1', unknowdied_num: '0', handle_way: '无害化处理', cdes_real_dis: '130.5', inerror: '1', real_deliver_to: '白石县柳塘镇东村' }
+  const explained = { ...abnormal, error_explain: '道路封闭，临时改道', explain_time: '2024-04-26 09:00:00' }
+  const of = (n: number, trip: StoredTrip): StoredTrip => ({
+    ...trip,
+    stz_guid: `5e2b7c10-0000-4000-8000-00000000050${n}`,
+    truck_guid: seededGuid(8),
+    fields: { ...trip.fields, hege_no: `420100050${n}` },
+    started: `2024-04-2${n + 4} 06:30:00`,
+    ended: `2024-04-2${n + 4} 11:45:00`,
+  })
+  return [
+    of(1, { ...base(5, abnormal), audit_state: '-1' }),
+    of(2, { ...base(6, explained), audit_state: '-1' }),
+    of(3, { ...base(7, { ...explained, appeal_state: '1', appeal_audit_time: '2024-04-27 10:00:00', appeal_audit_reason: '' }), audit_state: '-1' }),
+    of(4, base(8, { cancel_apply: '1', cancel_apply_time: '2024-04-28 15:00:00', cancel_reason: '证件填写错误' })),
   ]
 }
 
@@ -209,7 +237,8 @@ function tripRow(t: StoredTrip, vehicle: Row | undefined): Row {
     inerror: Number(t.fields.inerror ?? 0),
     error_explain: t.fields.error_explain ?? '',
     appeal_state: Number(t.fields.appeal_state ?? 0),
-    cancel_apply: Number(t.fields.cancel_apply ?? 0),
+    // A granted cancellation holds no pending request any more.
+    cancel_apply: t.fields.march_end === '-1' ? 0 : Number(t.fields.cancel_apply ?? 0),
   }
 }
 
@@ -229,12 +258,20 @@ function tripRecord(t: StoredTrip, vehicle: Row | undefined): Json {
     deliver_time: t.started,
     appeal_state: Number(t.fields.appeal_state ?? 0),
     march_end: Number(t.fields.march_end ?? 0),
-    cancel_apply: Number(t.fields.cancel_apply ?? 0),
     error_explain: t.fields.error_explain ?? '',
-    explain_sig_list: t.fields.error_explain ? [{ file_path: t.signature ?? '' }] : [],
-    appeal_ad_sig_list: t.fields.appeal_state && t.fields.appeal_state !== '0' ? [{ file_path: t.audit_signature ?? '' }] : [],
-    capply_sig_list: t.fields.cancel_apply === '1' ? [{ file_path: t.signature ?? '' }] : [],
+    explain_sig_list: signatureList(t, 'explain', Boolean(t.fields.error_explain)),
+    appeal_ad_sig_list: signatureList(t, 'appeal', Boolean(t.fields.appeal_state && t.fields.appeal_state !== '0')),
+    capply_sig_list: signatureList(t, 'capply', t.fields.cancel_apply === '1' || t.fields.march_end === '-1'),
+    photo_list_explain: t.explain_photos ?? [],
   }
+}
+
+/** A signature given on its screen, else the seeded trip's stand-in. */
+function signatureList(t: StoredTrip, kind: 'explain' | 'appeal' | 'capply', seeded: boolean): Json[] {
+  const own = t.signatures?.[kind]
+  if (own) return [{ file_path: own }]
+  const stand = kind === 'appeal' ? t.audit_signature : t.signature
+  return t.seeded && seeded && stand ? [{ file_path: stand }] : []
 }
 
 const vehicleMap = (rows: Row[]) => new Map(rows.map((r) => [String(r.truck_guid), r]))
@@ -349,12 +386,11 @@ function endTrip(request: TruckRequest): Json {
 }
 
 function auditTrip(request: TruckRequest): Json {
-  const user = signedIn(request)
-  if (!user) return SESSION_LOST
-  if (user.rolecode === 'truck_owner') return { status: -1, msg: '无审核权限！' }
+  const found = entitledTrip(request, 'supervisor')
+  if (refusedBy(found)) return found
+  const { trip } = found
   const q = request.query
-  const trip = storeOf(request.state).trips.find((t) => t.stz_guid === field(q, 'stz_guid'))
-  if (!trip || trip.travelling) return { status: -1, msg: '该行程未结束，不能审核！' }
+  if (trip.travelling) return { status: -1, msg: '该行程未结束，不能审核！' }
   const state = field(q, 'audit_state')
   if (state !== '1' && state !== '-1') return { status: -1, msg: '审核结果不正确！' }
   const sign = /^data:image\/(png|jpeg);base64,(.+)$/.exec(field(q, 'sign'))
@@ -362,6 +398,109 @@ function auditTrip(request: TruckRequest): Json {
   trip.audit_state = state
   trip.fields.audit_reason = given(q, 'audit_reason')
   trip.audit_signature = served(storeOf(request.state), { type: `image/${sign[1]}`, data: Buffer.from(sign[2], 'base64') }, trip.stz_guid)
+  return { status: 1, msg: '审核成功' }
+}
+
+// ------------------------------------------------ appeals and cancellations
+
+/**
+ * The trip of a post and its user, when the user may change it: its vehicle's
+ * owner ('owner'), or a supervisor of the vehicle's area ('supervisor').
+ * Anyone else is refused whatever the client offered them.
+ */
+function entitledTrip(request: TruckRequest, who: 'owner' | 'supervisor'): { user: UserRecord; trip: StoredTrip } | Json {
+  const user = signedIn(request)
+  if (!user) return SESSION_LOST
+  const carrier = user.rolecode === 'truck_owner'
+  const entitled = who === 'owner' ? carrier : !carrier && user.userType === 'TRUCK'
+  if (!entitled) return { status: -1, msg: who === 'owner' ? '只有车辆所有人可以操作！' : '无审核权限！' }
+  const trip = storeOf(request.state).trips.find((t) => t.stz_guid === field(request.query, 'stz_guid'))
+  // A carrier sees only their own vehicles, a supervisor only those of their area.
+  const vehicles = vehicleMap(vehiclesOf(request, { param_areaid: '' }) ?? [])
+  if (!trip || !vehicles.has(trip.truck_guid)) return { status: -1, msg: '行程不存在！' }
+  return { user, trip }
+}
+
+const refusedBy = (r: { user: UserRecord; trip: StoredTrip } | Json): r is Json => !(r && typeof r === 'object' && 'trip' in r && 'user' in r)
+
+function signatureOf(store: TripStore, value: string, folder: string): string | null {
+  const sign = /^data:image\/(png|jpeg);base64,(.+)$/.exec(value)
+  return sign ? served(store, { type: `image/${sign[1]}`, data: Buffer.from(sign[2], 'base64') }, folder) : null
+}
+
+function explainTrip(request: TruckRequest): Json {
+  const found = entitledTrip(request, 'owner')
+  if (refusedBy(found)) return found
+  const { trip } = found
+  const q = request.query
+  if (trip.travelling || Number(trip.fields.inerror ?? 0) === 0) return { status: -1, msg: '该行程不是异常行程！' }
+  if (trip.fields.error_explain) return { status: -1, msg: '该行程已申诉！' }
+  if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const store = storeOf(request.state)
+  const photos: TripPhoto[] = []
+  for (const file of request.files) {
+    const parts = file.field.split('@')
+    if (parts.length !== 5 || parts[0] !== 'pic' || parts[4] !== '1') return { status: -1, msg: `照片参数错误：${file.field}` }
+    photos.push({ file_path: served(store, file, trip.stz_guid), file_tbtype: '1' })
+  }
+  const sign = signatureOf(store, field(q, 'sign'), trip.stz_guid)
+  if (!sign) return { status: -1, msg: '请承运人签字！' }
+  // The text is optional; the server keeps a word so that the trip reads as explained.
+  Object.assign(trip.fields, { error_explain: given(q, 'remark') || '（无说明）', explain_time: now(), appeal_state: '0' })
+  trip.explain_photos = photos
+  trip.signatures = { ...trip.signatures, explain: sign }
+  return { status: 1, msg: '申述成功' }
+}
+
+function decideAppeal(request: TruckRequest): Json {
+  const found = entitledTrip(request, 'supervisor')
+  if (refusedBy(found)) return found
+  const { trip } = found
+  const q = request.query
+  if (!trip.fields.error_explain || Number(trip.fields.appeal_state ?? 0) !== 0) return { status: -1, msg: '该行程没有待审核的申诉！' }
+  const state = field(q, 'audit_state')
+  if (state !== '1' && state !== '-1') return { status: -1, msg: '审核结果不正确！' }
+  if (state === '-1' && !given(q, 'audit_reason').trim()) return { status: -1, msg: '请填写不通过原因！' }
+  const sign = signatureOf(storeOf(request.state), field(q, 'sign'), trip.stz_guid)
+  if (!sign) return { status: -1, msg: '请审核人签字！' }
+  Object.assign(trip.fields, { appeal_state: state, appeal_audit_time: now(), appeal_audit_reason: given(q, 'audit_reason') })
+  trip.signatures = { ...trip.signatures, appeal: sign }
+  return { status: 1, msg: '审核成功' }
+}
+
+function applyCancel(request: TruckRequest): Json {
+  const found = entitledTrip(request, 'owner')
+  if (refusedBy(found)) return found
+  const { trip } = found
+  const q = request.query
+  if (trip.fields.march_end === '-1') return { status: -1, msg: '该行程已取消！' }
+  if (trip.fields.cancel_apply === '1') return { status: -1, msg: '该行程已申请取消，请等待审核！' }
+  if (!field(q, 'cancel_reason').trim()) return { status: -1, msg: '请填写取消原因！' }
+  const sign = signatureOf(storeOf(request.state), field(q, 'driver_sign'), trip.stz_guid)
+  if (!sign) return { status: -1, msg: '请承运人签字！' }
+  Object.assign(trip.fields, { cancel_apply: '1', cancel_apply_time: now(), cancel_reason: field(q, 'cancel_reason') })
+  trip.signatures = { ...trip.signatures, capply: sign }
+  return { status: 1, msg: '申请成功' }
+}
+
+function handleCancel(request: TruckRequest): Json {
+  const found = entitledTrip(request, 'supervisor')
+  if (refusedBy(found)) return found
+  const { user, trip } = found
+  const q = request.query
+  if (trip.fields.cancel_apply !== '1' || trip.fields.march_end === '-1') return { status: -1, msg: '该行程没有待审核的取消申请！' }
+  const res = field(q, 'res')
+  if (res !== '1' && res !== '-1') return { status: -1, msg: '审核结果不正确！' }
+  if (res === '-1' && !field(q, 'remark').trim()) return { status: -1, msg: '请填写不同意原因！' }
+  Object.assign(trip.fields, { cancel_audit_time: now(), cancel_audit_user: user.username, cancel_remark: field(q, 'remark') })
+  if (res === '1') {
+    // A cancelled trip ends where it stands.
+    trip.fields.march_end = '-1'
+    trip.travelling = false
+    if (!trip.ended) trip.ended = now()
+  } else {
+    trip.fields.cancel_apply = '0'
+  }
   return { status: 1, msg: '审核成功' }
 }
 
@@ -452,6 +591,10 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/Shenbao/PostAddShenbaoInfo_easy', startTrip],
   ['/api/Truck/PostEndMarch', endTrip],
   ['/api/Truck/PostAuditTaizhang', auditTrip],
+  ['/api/Truck/PostAddErrorTzExplain', explainTrip],
+  ['/api/Truck/PostAuditAppeal', decideAppeal],
+  ['/api/Trace/PostTraceCancelApply', applyCancel],
+  ['/api/Trace/PostHandleTraceApply', handleCancel],
   [
     '/api/Truck/GetTruckRelateSbinfo',
     (request) => {
