@@ -131,7 +131,7 @@ function laterTrips(served: Map<string, StoredPicture>): StoredTrip[] {
 }
 
 /**
- * Trips of 鄂A10007 for the appeals and cancellations: abnormal and not yet
+ * Trips of the blacklisted 鄂A10006 for the appeals and cancellations: abnormal and not yet
  * explained, explained and waiting for the decision, appeal passed, and one
  * with a pending cancellation request.
  */
@@ -141,7 +141,7 @@ function appealTrips(base: (n: number, o: Record<string, string>) => StoredTrip)
   const of = (n: number, trip: StoredTrip): StoredTrip => ({
     ...trip,
     stz_guid: `5e2b7c10-0000-4000-8000-00000000050${n}`,
-    truck_guid: seededGuid(8),
+    truck_guid: seededGuid(5),
     fields: { ...trip.fields, hege_no: `420100050${n}` },
     started: `2024-04-2${n + 4} 06:30:00`,
     ended: `2024-04-2${n + 4} 11:45:00`,
