@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/keys'
+import type { DecisionRow } from '../ui/decision'
 import type { DecisionScreenState } from '../ui/decision-screen'
 import type { Screen } from '../ui/screen'
 import { blocksOf, TRIP_VIEWS } from '../ui/trip-record'
@@ -41,7 +42,7 @@ describe('the appeal decision', () => {
     const { s } = await open()
     const view = s.ctx.state.view
     expect(view.photos.slots.find((r) => r.id === 'wtxc_photos1')?.cells.map((c) => c.kind)).toEqual(['server'])
-    expect([view.signatures.explain_sig_list, s.get('decisionRow').choices.map((c: { text: string }) => c.text)]).toEqual(['', ['申诉通过', '申诉不通过']])
+    expect([view.signatures.explain_sig_list, (s.get('decisionRow') as DecisionRow).choices.map((c) => c.text)]).toEqual(['', ['申诉通过', '申诉不通过']])
     expect(blocksOf(view.trip!, TRIP_VIEWS.appeal)).toMatchObject({ explanation: true, audit: false, deviation: { text: '15.20 km ', abnormal: true } })
   })
 

@@ -3,7 +3,7 @@ import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/keys'
 import type { Screen } from '../ui/screen'
-import { blocksOf, infoRows } from '../ui/trip-record'
+import { blocksOf, infoRows, TRIP_VIEWS } from '../ui/trip-record'
 import type { CancelRequestState } from './clba_xingcheng_xcqx'
 
 const DETAIL = '/api/Truck/GetTaizhangDetail'
@@ -45,7 +45,7 @@ describe('the cancellation request', () => {
   it('a travelling trip shows no end block; the signature box starts empty whatever the trip holds; the track ends now', async () => {
     const { w, s } = await open()
     const trip = s.ctx.state.view.trip!
-    expect([blocksOf(trip, s.get('rules')).end, blocksOf(trip, s.get('rules')).explanation, s.ctx.state.signature]).toEqual([false, false, null])
+    expect([blocksOf(trip, TRIP_VIEWS.cancelRequest).end, blocksOf(trip, TRIP_VIEWS.cancelRequest).explanation, s.ctx.state.signature]).toEqual([false, false, null])
     await s.run('onLink', 'track')
     expect(String(w.platform.views.find('clba_map_track')?.extras.date_end)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     w.dialogs.answerNext('alert')
@@ -56,7 +56,7 @@ describe('the cancellation request', () => {
 
   it('opened with gotoCounts 2 the plate is plain text', async () => {
     const { s } = await open({ extras: { gotoCounts: 2 } })
-    expect(infoRows(s.ctx.state.view.trip!, s.get('rules'), s.ctx.state.view.gotoCounts).find((r) => r.label === '车辆牌照号：')?.link).toBeUndefined()
+    expect(infoRows(s.ctx.state.view.trip!, TRIP_VIEWS.cancelRequest, s.ctx.state.view.gotoCounts).find((r) => r.label === '车辆牌照号：')?.link).toBeUndefined()
   })
 
   it.each<[string, string | null]>([

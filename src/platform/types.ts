@@ -100,6 +100,12 @@ export interface Views {
   setLayout(id: string, layout: ViewLayout): void
   /** Closes every view with that id (and their sub-views). */
   close(id: string): void
+  /**
+   * Makes the first view with that id anew, as first opened: the same page,
+   * id, extras and place; its sub-views are made again by it. Resolves with
+   * null when there is no such view or it cannot be made.
+   */
+  reload(id: string): Promise<ViewHandle | null>
   /** The back key: the top view may handle it; otherwise it closes. */
   back(): void
   /** Called with the page name when no screen serves it, or its screen failed to load. */

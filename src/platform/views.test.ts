@@ -76,3 +76,14 @@ describe('hidden top-level views', () => {
     expect(views.find('chooser')?.hidden).toBe(false)
   })
 })
+
+describe('reloading a view', () => {
+  it('makes it anew with its page, id and extras; its old sub-views go; a missing id gives null', async () => {
+    const { views } = world()
+    const first = await views.open('clba_detail_main', { id: 'shell', extras: { truck_guid: 'g-1', opener: 'list' } })
+    await views.open('tab', { parent: 'shell' })
+    const again = await views.reload('shell')
+    expect([again === first, again?.page, again?.extras, views.findAll('shell').length, views.children('shell')]).toEqual([false, 'clba_detail_main', { truck_guid: 'g-1', opener: 'list' }, 1, []])
+    expect(await views.reload('nothing')).toBeNull()
+  })
+})

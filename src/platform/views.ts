@@ -169,6 +169,16 @@ export class ViewManager implements Views {
     for (const r of this.records.filter((v) => v.id === id)) this.closeRecord(r)
   }
 
+  async reload(id: string): Promise<ViewHandle | null> {
+    const r = this.records.find((v) => v.id === id)
+    if (!r) return null
+    const again: OpenOptions = { id: r.id, extras: r.extras, layout: r.layout, hidden: r.hidden, overlay: r.overlay }
+    if (r.parent) again.parent = r.parent
+    if (r.titleBar !== null) again.titleBar = r.titleBar
+    this.closeRecord(r)
+    return this.open(r.page, again)
+  }
+
   back(): void {
     const top = this.current() as ViewRecord | null
     if (!top?.instance) return

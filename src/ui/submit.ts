@@ -271,7 +271,7 @@ interface WithPhotos {
   record: PhotoPaths
 }
 
-export interface PhotoUploadSubmitOptions<S extends SubmitState, R extends WithPhotos> extends Pick<SubmitOptions<S, R>, 'build' | 'checks' | 'rule' | 'errorLog' | 'draft'> {
+export interface PhotoUploadSubmitOptions<S extends SubmitState, R extends WithPhotos> extends Pick<SubmitOptions<S, R>, 'build' | 'checks' | 'rule' | 'errorLog' | 'draft' | 'confirm'> {
   /** Sends the record with its photo files read. */
   upload(platform: Platform, record: Omit<R['record'], keyof PhotoPaths> & PhotoUpload): Promise<OperationResult>
   /** Views whose `pulldownRefresh` runs after a success, each only when open. */

@@ -96,10 +96,10 @@ export function vehicleRows(content: unknown, state?: AuditState): VehicleRow[] 
 /** The locator code as the detail screens take it: "null" for no device. */
 const imeiExtra = (row: VehicleRow): string => row.imei || 'null'
 
-/** Opens the vehicle detail shell, reusing an open one. */
+/** Opens the vehicle detail shell, reusing an open one; the shell keeps the list's id to refresh it after a change. */
 export async function openDetailShell(ctx: ScreenContext, row: VehicleRow): Promise<unknown> {
   const priv = ctx.app.getState().priv ?? { list: [], side: [] }
-  return ctx.platform.views.open('clba_detail_main', { id: 'clba_detail_main', extras: { truck_guid: row.id, priv, imei: imeiExtra(row) } })
+  return ctx.platform.views.open('clba_detail_main', { id: 'clba_detail_main', extras: { truck_guid: row.id, priv, imei: imeiExtra(row), opener: ctx.view.id } })
 }
 
 /** Opens the vehicle audit; a blacklisted vehicle also shows its problem trips. */

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { DETAIL_PATH, LOCATION_PATH, NEIGHBOURS, aVehicle, loadedOf, screenOf } from '../../testing/vehicles'
+import type { RecordedRequest } from '../../testing/fake-server'
+import { KEYS } from '../client/keys'
+import type { Screen } from '../ui/screen'
+import { DATA_TAB } from '../ui/vehicle-detail'
+import type { DetailShellState } from './clba_detail_main'
+import type { BlacklistFormState } from './clba_moveCarInBlacklist_form'
+
+const FORM = 'clba_moveCarInBlacklist_form'
+const POST = '/api/Truck/PostAddToBlackList'
+const LIST = 'clba_search_sub'
+const IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+afterEach(() => assertScriptUsed())
+
+async function world(): Promise<{ w: World; calls: StandInCall[] }> {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1', priv: { list: ['truck_oper'], side: [] } }))
+  w.platform.script.geo.fix = { lon: 114.428028, lat: 30.47767 }
+  const calls = serveWithStandIns(w.platform, [...NEIGHBOURS.filter((p) => p !== FORM), LIST], ['pulldownRefresh'])
+  return { w, calls }
+}
+
+async function form(w: World, extras: Record<string, unknown>): Promise<Screen<BlacklistFormState>> {
+  const { screen, loaded } = await openScreen<BlacklistFormState>(w.platform, FORM, { id: FORM, extras }, { install: false })
+  await loaded
+  return screen
+}
+
+const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+const texts = (r: RecordedRequest) => Object.fromEntries(r.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value]))
+const sign = (s: Screen<BlacklistFormState>) => s.call('set_qm', ['jdy_sign', JSON.stringify({ imgdata: IMAGE, sign_time: '2024-05-01 10:00:00' })])
+async function galleryPhoto(w: World, s: Screen<BlacklistFormState>): Promise<void> {
+  w.dialogs.answerNext('actionSheet', 0)
+  w.platform.script.camera.nextPicks.push([{ width: 1600, height: 1200 }])
+  await s.run('onPhotoAdd', '1')
+}
+
+describe('the blacklist move', () => {
+  it.each<[unknown, string, string]>([
+    [1, '鄂A12345 移出黑名单', 'tout'],
+    ['1', '鄂A12345 移出黑名单', 'tout'],
+    [0, '鄂A12345 移入黑名单', 'tin'],
+    ['', '鄂A12345 移入黑名单', 'tin'],
+    [2, '鄂A12345 移入黑名单', 'tin'],
+  ])('isblack %j: "%s", oper_flag %s', async (isblack, title, flag) => {
+    const { w } = await world()
+    const s = await form(w, { truck_guid: 'g-1', truck_no: '鄂A12345', isblack })
+    await s.run('onRemark', '多次违规')
+    await galleryPhoto(w, s)
+    sign(s)
+    w.dialogs.answerNext('confirm', 1)
+    await s.run('onSubmit')
+    const confirm = w.dialogs.shown.find((d) => d.kind === 'confirm')
+    expect([s.get('title'), confirm?.message, (s.call('get_form_data', []) as { oper_flag: string }).oper_flag]).toEqual([
+      title, '正在将鄂A12345' + title.split(' ')[1] + '，请确认无误后谨慎操作。是否提交？', flag,
+    ])
+    expect([w.server.to(POST), s.ctx.state.busy]).toEqual([[], false])
+  })
+
+  it.each<[string, boolean, boolean, string]>([
+    ['', true, true, '操作说明 不允许为空'],
+    [' ', false, false, '请操作人签字！'],
+    ['0', true, false, '证据照片 不允许为空'],
+  ])('remark %j, signed %s, photo %s: "%s"', async (remark, signed, photo, message) => {
+    const { w } = await world()
+    const s = await form(w, { truck_guid: 'g-1', truck_no: '鄂A12345', isblack: 0 })
+    await s.run('onRemark', remark)
+    if (photo) await galleryPhoto(w, s)
+    if (signed) sign(s)
+    w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect([alerts(w), w.server.to(POST), s.ctx.state.busy]).toEqual([[message], [], false])
+  })
+
+  it('after a success the list behind the shell reloads, the shell reads the vehicle again and the next opening moves it out', async () => {
+    const { w, calls } = await world()
+    let isblack = 0
+    w.server.answer(DETAIL_PATH, () => aVehicle({ isblack }))
+    w.server.answer(LOCATION_PATH, {})
+    w.server.answer('/api/Truck/GetTruckBlacklistReasonRecord', [])
+    await w.platform.views.open(LIST, { id: LIST })
+    const opened = await openScreen<DetailShellState>(w.platform, 'clba_detail_main', { id: 'clba_detail_main', extras: { truck_guid: 'g-1', imei: 'null', priv: {}, opener: LIST } }, { install: false })
+    await opened.loaded
+    await loadedOf(w, DATA_TAB)
+
+    const pick = async (entry: string) => {
+      const shell = screenOf<DetailShellState>(w, 'clba_detail_main')
+      const tap = shell.run('onBlacklist')
+      const sheet = await w.dialogs.next('actionSheet')
+      expect(sheet.options).toEqual([entry])
+      sheet.answer(0)
+      await tap
+      await loadedOf(w, FORM)
+      return screenOf<BlacklistFormState>(w, FORM)
+    }
+    const s = await pick('将 鄂A12345 移入黑名单')
+    await s.run('onRemark', '多次违规')
+    await galleryPhoto(w, s)
+    sign(s)
+    w.server.answer(POST, () => {
+      isblack = 1
+      return { status: 1 }
+    })
+    w.dialogs.answerNext('confirm', 0)
+    await s.run('onSubmit')
+    const [sent] = w.server.to(POST)
+    expect(texts(sent)).toMatchObject({ truck_guid: 'g-1', oper_flag: 'tin', remark: '多次违规', upload_photo_count: '1', sign: IMAGE, sign_lon: '114.428028' })
+    expect([w.dialogs.toasts, calls.filter(([, op]) => op === 'pulldownRefresh').map(([id]) => id)]).toEqual([['表单提交成功'], [LIST]])
+    await loadedOf(w, 'clba_detail_main')
+    await loadedOf(w, DATA_TAB)
+    expect(w.server.to(DETAIL_PATH)).toHaveLength(2)
+    await vi.waitFor(() => expect(w.platform.views.find(FORM)).toBeNull())
+    const again = await pick('将 鄂A12345 移出黑名单')
+    expect(again.ctx.state.out).toBe(true)
+  })
+})

@@ -1,0 +1,132 @@
+// The blacklist move: a supervisor moves a filed vehicle into the blacklist,
+// or out of it, with an explanation, evidence photos and a signature. The
+// direction follows the flag the vehicle detail shell read.
+
+import { createAppTruck } from '../client/app_truck'
+import { RULES } from '../client/reply'
+import { text } from '../client/text'
+import { parseCode } from '../client/truck'
+import type { Blacklisting } from '../client/truck-uploads'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { mandatoryProblem, PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
+import { usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
+import { DETAIL_SHELL } from '../ui/vehicle-detail'
+
+const SIGN_BOX = signingBox('clba_moveCarInBlacklist_form', 'jdy_sign')
+const REMARK = '操作说明'
+
+export interface BlacklistFormState extends SubmitState {
+  truck_guid: string
+  truck_no: string
+  /** Moving out: the vehicle is blacklisted now. */
+  out: boolean
+  remark: string
+  photos: PhotoSlotState
+  signature: SignatureValue | null
+  position: HeldPosition
+}
+
+type Ctx = ScreenContext<BlacklistFormState>
+
+const direction = (s: Pick<BlacklistFormState, 'out'>): string => (s.out ? '移出黑名单' : '移入黑名单')
+
+function hostOf(ctx: Ctx): PhotoHost {
+  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.vehicle }
+}
+
+export type BlacklistRecord = Omit<Blacklisting, keyof PhotoPaths> & PhotoPaths
+
+export function blacklistRecord(s: BlacklistFormState): BlacklistRecord {
+  return { truck_guid: s.truck_guid, oper_flag: s.out ? 'tout' : 'tin', remark: s.remark, ...signatureFields(SIGN_BOX, s.signature), ...photoLists(s.photos) }
+}
+
+interface Run {
+  ctx: Ctx
+  record: BlacklistRecord
+}
+
+const submitter = usePhotoUploadSubmit<BlacklistFormState, Run>({
+  build: (ctx) => ({ ctx, record: blacklistRecord(ctx.state) }),
+  checks: [
+    // A text area: only an empty text is refused, blanks and "0" pass.
+    (r) => (r.ctx.state.remark === '' ? REMARK + ' 不允许为空' : null),
+    (r) => (r.ctx.state.signature === null ? '请操作人签字！' : null),
+    (r) => mandatoryProblem(hostOf(r.ctx)),
+  ],
+  confirm: (r) => ({ text: '正在将' + r.ctx.state.truck_no + direction(r.ctx.state) + '，请确认无误后谨慎操作。是否提交？' }),
+  errorLog: false,
+  upload: (platform, record) => createAppTruck(platform).PostAddToBlackList(record),
+  rule: RULES.status,
+  refreshed: [],
+  closeAfterMs: 100,
+  async afterSuccess(ctx) {
+    const { views } = ctx.platform
+    // The list behind the shell, then the shell itself, which reads the vehicle again.
+    const opener = text(views.find(DETAIL_SHELL)?.extras.opener)
+    if (opener) await views.call(opener, 'pulldownRefresh')
+    await views.reload(DETAIL_SHELL)
+  },
+})
+
+export default defineScreen({
+  state: (): BlacklistFormState => ({
+    busy: false,
+    truck_guid: '',
+    truck_no: '',
+    out: false,
+    remark: '',
+    photos: photoSlotState([{ id: '1', name: '证据照片', mandatory: true, source: 'both' }]),
+    signature: null,
+    position: emptyPosition(),
+  }),
+
+  onLoad(ctx: Ctx) {
+    ctx.platform.dialogs.closeWaiting()
+    ctx.state.truck_guid = text(ctx.extras.truck_guid)
+    ctx.state.truck_no = text(ctx.extras.truck_no)
+    ctx.state.out = parseCode(ctx.extras.isblack) === 1
+    watchPosition(ctx, ctx.state.position, { mode: 'poll' })
+  },
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    releasePhotos(hostOf(ctx))
+  },
+
+  derived: {
+    title: (s: BlacklistFormState) => s.truck_no + ' ' + direction(s),
+    signLabel: () => SIGN_BOX.label,
+    canSubmit: (s: BlacklistFormState) => !s.busy,
+  },
+
+  handlers: {
+    onRemark(ctx: Ctx, remark: string) {
+      ctx.state.remark = remark
+    },
+    ...photoCellHandlers<Ctx>(hostOf),
+    async onSign(ctx: Ctx) {
+      await openSignature(ctx, { id: SIGN_BOX.id, title: signatureTitle(SIGN_BOX.label, true) })
+    },
+    onSubmit: (ctx: Ctx) => submitter.submit(ctx),
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    get_form_data: (ctx: Ctx) => blacklistRecord(ctx.state),
+    set_qm(ctx: Ctx, areaId: string, answer: string) {
+      if (areaId !== SIGN_BOX.id) return
+      const value = takeSignature(answer, ctx.state.position)
+      if (value) ctx.state.signature = value
+    },
+    disable_submit_btn(ctx: Ctx) {
+      ctx.state.busy = true
+    },
+    enable_submit_btn(ctx: Ctx) {
+      ctx.state.busy = false
+    },
+  },
+})
