@@ -101,7 +101,7 @@ describe('the carrier’s vehicle host', () => {
     const h = await openHost('clba_list_main', { list: [vehicle] })
     const list = await h.tab('clba_list_sub1')
     await list.run('onRowTap', 0)
-    expect(h.opened('clba_detail_main')).toEqual([{ page: 'clba_detail_main', extras: { truck_guid: 'tg-3', priv: PRIV, imei } }])
+    expect(h.opened('clba_detail_main')).toEqual([{ page: 'clba_detail_main', extras: { truck_guid: 'tg-3', priv: PRIV, imei, opener: 'clba_list_sub1' } }])
   })
 
   it('a second tap shows the open detail again', async () => {
@@ -202,7 +202,7 @@ describe('the favourites host', () => {
     expect(list.ctx.state.list.rows.map((r) => [r.state, r.black])).toEqual([[2, true]])
     await list.run('onRowTap', 0)
     expect(h.opened('clba_detail_main')).toEqual([
-      { page: 'clba_detail_main', extras: { truck_guid: 'tg-5', priv: PRIV, imei: '860000000000001' } },
+      { page: 'clba_detail_main', extras: { truck_guid: 'tg-5', priv: PRIV, imei: '860000000000001', opener: 'clba_list_sub_collection' } },
     ])
     await h.views.call('clba_list_sub_collection', 'pulldownRefresh')
     expect(h.server.to(COLLECTION)).toHaveLength(2)
