@@ -53,6 +53,8 @@ export const KEYS = {
   customerPage: '$kh_indexPage',
   /** The subject type filter of the subject lists: a type id, empty for all types. */
   cpTypeFilter: '$Pastrel_cp_filter',
+  /** The vehicle search's next page. */
+  searchPage: '$cp_search_indexPage',
   /** The subject lists' three-zone and operating-state filters, empty for none. */
   cpZoneFilter: 'area_jgdx',
   cpStateFilter: 'state_jgdx',

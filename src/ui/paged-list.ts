@@ -74,6 +74,8 @@ export interface PagedList<Row> {
   type(keyword: string): void
   /** Empties the box and searches at once. */
   clear(): Promise<void>
+  /** Searches at once with the box's text. */
+  search(): Promise<void>
   /** Drops the pending search. */
   stop(): void
 }
@@ -191,6 +193,10 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
     async clear() {
       if (timer !== undefined) clearTimeout(timer)
       state.keyword = ''
+      await search()
+    },
+    async search() {
+      if (timer !== undefined) clearTimeout(timer)
       await search()
     },
     stop() {

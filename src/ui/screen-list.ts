@@ -76,6 +76,10 @@ export interface ListScreenOptions<Row> {
   /** The rows of this endpoint's page; null for anything else. */
   rows(content: unknown): Row[] | null
   open(ctx: ScreenContext<ListScreenState<Row>>, row: Row): Promise<unknown>
+  /** Mirrors the page number under a key older readers look at. */
+  pageKey?: string
+  /** Nothing is asked at opening: the list waits for a search or a pull. */
+  idle?: boolean
 }
 
 /**
@@ -90,7 +94,7 @@ export function listScreen<Row>(o: ListScreenOptions<Row>) {
   function listOf(ctx: Ctx): PagedList<Row> {
     let list = lists.get(ctx.state)
     if (!list) {
-      list = screenPagedList<Row>(ctx, ctx.state.list, async (page, keyword) => listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows))
+      list = screenPagedList<Row>(ctx, ctx.state.list, async (page, keyword) => listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows), o.pageKey)
       lists.set(ctx.state, list)
     }
     return list
@@ -100,7 +104,10 @@ export function listScreen<Row>(o: ListScreenOptions<Row>) {
     listOf,
     state: (): ListScreenState<Row> => ({ list: pagedListState<Row>() }),
     async onLoad(ctx: Ctx) {
-      await listOf(ctx).start()
+      if (o.idle) {
+        if (o.pageKey) ctx.platform.storage.setItem(o.pageKey, '1')
+        await new Promise((resolve) => setTimeout(resolve, 5))
+      } else await listOf(ctx).start()
       // Offline no reply comes to close the opener's indicator.
       ctx.platform.dialogs.closeWaiting()
     },
@@ -113,6 +120,7 @@ export function listScreen<Row>(o: ListScreenOptions<Row>) {
       onReload: (ctx: Ctx) => listOf(ctx).reload(),
       onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
       onClear: (ctx: Ctx) => listOf(ctx).clear(),
+      onSearch: (ctx: Ctx) => listOf(ctx).search(),
       async onRowTap(ctx: Ctx, index: number) {
         const row = ctx.state.list.rows[index]
         if (row) await o.open(ctx, { ...row })

@@ -1,5 +1,6 @@
 import { createAppTruck } from '../client/app_truck'
 import type { OperationResult } from '../client/result'
+import { KEYS } from '../client/keys'
 import { text } from '../client/text'
 import { AUDIT_STATES, AUDIT_TABS, auditStateText, listTimeLabel, parseVehicleRows, type AuditState, type Code } from '../client/truck'
 import { PAGE_SIZE, type PagedListState } from './paged-list'
@@ -37,8 +38,12 @@ type Ctx = ScreenContext<VehicleListState>
 export interface VehicleListOptions {
   /** The audit state every row of this list has. */
   state?: AuditState
-  load(ctx: Ctx, page: number): Promise<OperationResult>
+  load(ctx: Ctx, page: number, keyword: string): Promise<OperationResult>
   open(ctx: Ctx, row: VehicleRow): Promise<unknown>
+  pageKey?: string
+  idle?: boolean
+  /** Runs when the list view loads, before its first page. */
+  beforeLoad?(ctx: Ctx): void
 }
 
 /** The operations a vehicle list offers other views. */
@@ -109,9 +114,13 @@ export async function openAudit(ctx: ScreenContext, row: VehicleRow): Promise<un
 }
 
 export function defineVehicleList(o: VehicleListOptions) {
-  const list = listScreen<VehicleRow>({ load: (ctx, page) => o.load(ctx, page), rows: (c) => vehicleRows(c, o.state), open: o.open })
+  const list = listScreen<VehicleRow>({ load: (ctx, page, keyword) => o.load(ctx, page, keyword), rows: (c) => vehicleRows(c, o.state), open: o.open, pageKey: o.pageKey, idle: o.idle })
   return defineScreen({
     ...list,
+    async onLoad(ctx: Ctx) {
+      o.beforeLoad?.(ctx)
+      await list.onLoad(ctx)
+    },
     operations: {
       ...list.operations,
       pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
@@ -140,6 +149,19 @@ export const carrierList = (state: AuditState) =>
 
 /** A tab of the supervisors' audit list; a row opens the audit. */
 export const auditList = (state: AuditState) => defineVehicleList({ state, load: (ctx, page) => truckList(ctx, page, state), open: openAudit })
+
+/** Filed vehicles of any area by plate, asked only when searched; a row opens the vehicle's detail. */
+export const searchList = () =>
+  defineVehicleList({
+    load: (ctx, page, keyword) => createAppTruck(ctx.platform).GetTruckList_noarea(PAGE_SIZE, page, keyword),
+    open: openDetailShell,
+    pageKey: KEYS.searchPage,
+    idle: true,
+    // The subject lists' stored filter does not follow the user here.
+    beforeLoad: (ctx) => ctx.platform.storage.setItem(KEYS.cpTypeFilter, ''),
+  })
+
+export const SEARCH_TABS: TabPage[] = [{ name: 'clba_search_sub', title: '车辆查询' }]
 
 /** The user's favourite vehicles; a row opens the vehicle's detail. */
 export const collectionList = () =>
