@@ -9,9 +9,9 @@ import type { TripExplanation } from '../client/truck-uploads'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import { PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
+import { signatureFields, signingBox, type SignatureValue } from '../ui/signature'
 import { refreshOpenerAndHome, usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
-import { loadTripRecord, openTripLink, TRIP_VIEWS, tripViewState, viewTripPhoto, type InfoRow, type TripViewState } from '../ui/trip-record'
+import { loadTripRecord, signedTripForm, TRIP_VIEWS, tripViewState, type TripViewState } from '../ui/trip-record'
 
 const SIGN_BOX = signingBox('clba_xingcheng_explain', 'jdy_sign')
 const RULES_OF_VIEW = TRIP_VIEWS.explain
@@ -27,6 +27,8 @@ export interface ExplainState extends SubmitState {
 }
 
 type Ctx = ScreenContext<ExplainState>
+
+const FORM = signedTripForm<ExplainState>(RULES_OF_VIEW, SIGN_BOX, true)
 
 const slots = () =>
   photoSlotState(tripSlotsOf('explain').map((s) => ({ id: s.id, name: s.caption, mandatory: s.required, source: s.cameraOnly ? ('camera' as const) : ('both' as const) })))
@@ -78,26 +80,15 @@ export default defineScreen({
   },
 
   handlers: {
-    onLink: (ctx: Ctx, link: InfoRow['link']) => openTripLink(ctx, link, RULES_OF_VIEW),
-    onPhoto: (ctx: Ctx, key: number) => viewTripPhoto(ctx, key),
+    ...FORM.handlers,
     onRemark(ctx: Ctx, remark: string) {
       ctx.state.remark = remark
     },
     ...photoCellHandlers<Ctx>(hostOf),
-    async onSign(ctx: Ctx) {
-      await openSignature(ctx, { id: SIGN_BOX.id, title: signatureTitle(SIGN_BOX.label, true) })
-    },
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
-    onBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
   },
 
   operations: {
-    set_qm(ctx: Ctx, areaId: string, answer: string) {
-      if (areaId !== SIGN_BOX.id) return
-      const value = takeSignature(answer, ctx.state.position)
-      if (value) ctx.state.signature = value
-    },
+    set_qm: FORM.set_qm,
   },
 })

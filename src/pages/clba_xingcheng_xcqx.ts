@@ -8,9 +8,9 @@ import { RULES } from '../client/reply'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
+import { signatureFields, signingBox, type SignatureValue } from '../ui/signature'
 import { refreshOpenerAndHome, useSubmit, type SubmitState } from '../ui/submit'
-import { loadTripRecord, openTripLink, TRIP_VIEWS, tripViewState, viewTripPhoto, type InfoRow, type TripViewState } from '../ui/trip-record'
+import { loadTripRecord, signedTripForm, TRIP_VIEWS, tripViewState, type TripViewState } from '../ui/trip-record'
 
 const SIGN_BOX = signingBox('clba_xingcheng_xcqx', 'jdy_sign1')
 const RULES_OF_VIEW = TRIP_VIEWS.cancelRequest
@@ -26,6 +26,8 @@ export interface CancelRequestState extends SubmitState {
 }
 
 type Ctx = ScreenContext<CancelRequestState>
+
+const FORM = signedTripForm<CancelRequestState>(RULES_OF_VIEW, SIGN_BOX, false)
 
 export function cancelRecord(state: CancelRequestState): CancelApplyForm {
   // The reason goes as typed; a form post sends empty texts as they are.
@@ -72,25 +74,14 @@ export default defineScreen({
   },
 
   handlers: {
-    onLink: (ctx: Ctx, link: InfoRow['link']) => openTripLink(ctx, link, RULES_OF_VIEW),
-    onPhoto: (ctx: Ctx, key: number) => viewTripPhoto(ctx, key),
+    ...FORM.handlers,
     onReason(ctx: Ctx, reason: string) {
       ctx.state.reason = reason
     },
-    async onSign(ctx: Ctx) {
-      await openSignature(ctx, { id: SIGN_BOX.id, title: signatureTitle(SIGN_BOX.label, false) })
-    },
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
-    onBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
   },
 
   operations: {
-    set_qm(ctx: Ctx, areaId: string, answer: string) {
-      if (areaId !== SIGN_BOX.id) return
-      const value = takeSignature(answer, ctx.state.position)
-      if (value) ctx.state.signature = value
-    },
+    set_qm: FORM.set_qm,
   },
 })

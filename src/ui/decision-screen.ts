@@ -9,7 +9,7 @@ import { RULES } from '../client/reply'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import { decisionChecks, decisionState, type DecisionRow, type DecisionState } from './decision'
-import { defineScreen, type ScreenContext } from './screen'
+import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
 import { openSignature, signatureTitle, takeSignature } from './signature'
 import { useSubmit, type SubmitState } from './submit'
 import { hasPendingRequest, loadTripRecord, openTripLink, tripViewState, viewTripPhoto, type InfoRow, type TripViewRules, type TripViewState } from './trip-record'
@@ -113,3 +113,5 @@ export function defineDecisionScreen<R>(o: DecisionScreenOptions<R>) {
     },
   })
 }
+
+export type DecisionScreen = BoundScreen<ReturnType<typeof defineDecisionScreen<unknown>>>

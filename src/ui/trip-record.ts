@@ -36,7 +36,8 @@ import {
 import { dialNumber } from '../shell/launch'
 import { sessionLost } from '../shell/home-frame'
 import { PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from './photo-cells'
-import { emptyPosition } from '../client/use-position'
+import { emptyPosition, type HeldPosition } from '../client/use-position'
+import { openSignature, signatureTitle, takeSignature, type SignatureValue } from './signature'
 
 const TITLE = '提示'
 export const LOADING = '加载详情中...'
@@ -262,4 +263,38 @@ export async function openTripLink(ctx: ViewCtx, link: InfoRow['link'], rules: T
 /** A tap on a photo: the viewer over every photo of the view. */
 export function viewTripPhoto(ctx: ViewCtx, key: number): void {
   viewCell(hostOf(ctx), key)
+}
+
+// ------------------------------------------------- a carrier's trip form
+
+/** The state of a form below the Trip record view that the carrier signs. */
+export interface SignedTripState {
+  view: TripViewState
+  signature: SignatureValue | null
+  position: HeldPosition
+}
+
+/**
+ * The taps of the read-only trip, the signing box and the back control of a
+ * carrier's form below the Trip record view, and its `set_qm`.
+ */
+export function signedTripForm<S extends SignedTripState>(rules: TripViewRules, box: { id: string; label: string }, titleRequired: boolean) {
+  type Ctx = ScreenContext<S>
+  return {
+    handlers: {
+      onLink: (ctx: Ctx, link: InfoRow['link']) => openTripLink(ctx, link, rules),
+      onPhoto: (ctx: Ctx, key: number) => viewTripPhoto(ctx, key),
+      async onSign(ctx: Ctx) {
+        await openSignature(ctx, { id: box.id, title: signatureTitle(box.label, titleRequired) })
+      },
+      onBack(ctx: Ctx) {
+        ctx.platform.views.close(ctx.view.id)
+      },
+    },
+    set_qm(ctx: Ctx, areaId: string, answer: string) {
+      if (areaId !== box.id) return
+      const value = takeSignature(answer, ctx.state.position)
+      if (value) ctx.state.signature = value
+    },
+  }
 }
