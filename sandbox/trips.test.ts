@@ -174,3 +174,17 @@ describe('appeals and cancellations', () => {
     expect(content(await supervisor.PostHandleTraceApply(grant))).toMatchObject({ status: -1 })
   })
 })
+
+describe('vehicle owners and the vehicle posts', () => {
+  it('the carrier list leaves the asker out; a supervisor may not transfer, a carrier may not blacklist', async () => {
+    const truck = await client('demo_truck')
+    const supervisor = await client('demo_mnt_truck')
+    const owners = content(await supervisor.GetCarrierList(20, 1, '')).list as Array<{ username: string }>
+    expect(owners.map((o) => o.username)).toContain('陈德福')
+    expect((content(await truck.GetCarrierList(20, 1, '')).list as Array<{ username: string }>).map((o) => o.username)).not.toContain('陈德福')
+    const guid = parseVehicleRows(content(await truck.GetTruckList(300, 1, '', 0, 999, ''))).find((v) => v.truck_no === '鄂A10003')?.truck_guid ?? ''
+    const sign = { sign: 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64'), sign_time: '2024-05-01 10:00:00', sign_lon: '', sign_lat: '' }
+    expect(content(await truck.PostAddToBlackList({ truck_guid: guid, oper_flag: 'tin', remark: 'x', ...sign }))).toMatchObject({ status: -1, msg: '无操作权限！' })
+    expect(content(await supervisor.PostAddTransferTruck({ truck_guid: guid, transfer_userid: 'x', remark: '', ...sign }))).toMatchObject({ status: -1, msg: '只有车辆所有人可以过户！' })
+  })
+})

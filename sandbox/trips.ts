@@ -5,7 +5,7 @@
 // runs is kept in memory for that sandbox.
 
 import { randomUUID } from 'node:crypto'
-import type { UserRecord } from './accounts.ts'
+import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { TRUCK_ROUTES, type StoredPicture, type TruckHandler, type TruckRequest } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
@@ -504,6 +504,21 @@ function handleCancel(request: TruckRequest): Json {
   return { status: 1, msg: '审核成功' }
 }
 
+/** The carrier accounts of an area (the user's own when none is named) by name or number, the asking user left out. */
+function carriers(request: TruckRequest): Json {
+  const user = signedIn(request)
+  if (!user) return null
+  const q = request.query
+  const area = field(q, 'param_areaid') || user.area_id
+  const search = field(q, 'searchtxt')
+  const rows = ACCOUNTS.filter((a) => a.rolecode === 'truck_owner' && a.userid !== user.userid && a.node_path.split(',').includes(area))
+    .filter((a) => search === '' || a.username.includes(search) || a.mobile.includes(search))
+    .map((a) => ({ userid: a.userid, username: a.username, mobile: a.mobile }))
+  const size = Math.max(1, Number(field(q, 'PageSize')) || 20)
+  const index = Math.max(1, Number(field(q, 'PageIndex')) || 1)
+  return { list: rows.slice((index - 1) * size, index * size), totalcnt: rows.length }
+}
+
 const MEASURES: Json[] = [{ value: '1', text: '隔离观察' }, { value: '2', text: '无害化处理' }, { value: '3', text: '消毒' }, { value: '4', text: '报告当地兽医部门' }]
 
 // The destinations (slaughterhouses) and the names of the areas they lie in.
@@ -595,6 +610,7 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/Truck/PostAuditAppeal', decideAppeal],
   ['/api/Trace/PostTraceCancelApply', applyCancel],
   ['/api/Trace/PostHandleTraceApply', handleCancel],
+  ['/api/Truck/GetCarrierList', carriers],
   [
     '/api/Truck/GetTruckRelateSbinfo',
     (request) => {

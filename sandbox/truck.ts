@@ -619,11 +619,20 @@ function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, sto
   }
 }
 
+/** Whatever the client offered: a supervisor of the vehicle's area moves it in or out of the blacklist, only its owner transfers it. */
+function entitled(user: UserRecord, v: Vehicle, who: 'supervisor' | 'owner'): Envelope | null {
+  if (who === 'owner') return v.owner_userid === user.userid ? null : { status: -1, msg: '只有车辆所有人可以过户！' }
+  if (isCarrier(user) || !v.node_path.split(',').includes(user.area_id)) return { status: -1, msg: '无操作权限！' }
+  return null
+}
+
 function blacklist(request: TruckRequest, user: UserRecord, store: Store): Envelope {
   const { query } = request
   const found = target(store, user, field(query, 'truck_guid'))
   if (isRefusal(found)) return found
   const [guid, v] = found
+  const refused = entitled(user, v, 'supervisor')
+  if (refused) return refused
   const flag = field(query, 'oper_flag')
   if (flag !== 'tin' && flag !== 'tout') return { status: -1, msg: '操作类型不正确！' }
   const photos = photosOf(request, store, guid, (slot) => (slot === '1' ? 'black_photo_list' : null))
@@ -647,6 +656,8 @@ function transfer(request: TruckRequest, user: UserRecord, store: Store): Envelo
   const found = target(store, user, field(query, 'truck_guid'))
   if (isRefusal(found)) return found
   const [guid, v] = found
+  const refused = entitled(user, v, 'owner')
+  if (refused) return refused
   const to = request.state.findUser(field(query, 'transfer_userid'))
   if (!to || !isCarrier(to)) return { status: -1, msg: '过户对象不存在！' }
   if (to.userid === v.owner_userid) return { status: -1, msg: '不能过户给车辆当前所有人！' }

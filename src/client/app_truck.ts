@@ -78,6 +78,13 @@ export const truckOperations = {
     (PageSize: Page, PageIndex: Page, searchtxt: string) => ({ PageSize, PageIndex, searchtxt, pname_abb: '' }),
     T,
   ),
+  // The carrier accounts of the Header area by keyword: the owners a vehicle may be transferred to.
+  GetCarrierList: query(
+    '/api/Truck/GetCarrierList',
+    30,
+    (PageSize: Page, PageIndex: Page, searchtxt: string) => ({ PageSize, PageIndex, searchtxt, param_areaid: undefined }),
+    { ...T, adds: (e) => ({ param_areaid: e.key(KEYS.headerAreaId) }) },
+  ),
   GetTruckDetail: query('/api/Truck/GetTruckDetail_v1015', 30, (truck_guid: string) => ({ truck_guid }), T),
   GetTruckDetailByTnum: query('/api/Truck/GetTruckDetailByTnum_v1015', 30, (truck_num: string) => ({ truck_num }), T),
   GetDelTruck: query('/api/Truck/GetDelTruck', 30, (truck_guid: string) => ({ truck_guid }), T),

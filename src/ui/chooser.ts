@@ -22,6 +22,7 @@ export const CHOOSER_ANSWER_OPS = {
   chose_cp_main: 'set_chekced',
   clba_chose_list_main: 'set_chekced_truckno',
   clba_chose_adr_main: 'set_chekced_truckno',
+  clba_chose_chezhu_main: 'set_chose_user',
 } as const
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
@@ -40,6 +41,12 @@ export interface DestinationAnswer {
   et_address: string
 }
 
+/** The vehicle-owner chooser's answer: the carrier who becomes the owner. */
+export interface OwnerAnswer {
+  checked_id: string
+  checked_name: string
+}
+
 /** The subject chooser's answer carries the subject's town as well. */
 export interface SubjectChooserAnswer extends ChooserAnswer {
   check_town: string
@@ -50,6 +57,7 @@ export interface ChooserAnswers {
   chose_cp_main: SubjectChooserAnswer
   clba_chose_list_main: ChooserAnswer
   clba_chose_adr_main: DestinationAnswer
+  clba_chose_chezhu_main: OwnerAnswer
 }
 
 /** The opener's answer operation for a host, as the opener defines it. */
@@ -74,6 +82,7 @@ export function answerReader<K extends string>(fields: readonly K[], id: string 
 }
 
 export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
+export const readOwnerAnswer: (value: unknown) => OwnerAnswer | null = answerReader(['checked_id', 'checked_name'] as const, 'checked_id')
 export const readSubjectChooserAnswer: (value: unknown) => SubjectChooserAnswer | null = answerReader([
   'check_id',
   'check_name',
