@@ -7,35 +7,28 @@ import { RULES } from '../client/reply'
 import { text } from '../client/text'
 import { parseCode } from '../client/truck'
 import type { Blacklisting } from '../client/truck-uploads'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { mandatoryProblem, PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../ui/photo-cells'
+import { emptyPosition, stopPosition, watchPosition } from '../client/use-position'
+import { mandatoryProblem, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
-import { usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
+import { signatureFields, signingBox } from '../ui/signature'
+import { usePhotoUploadSubmit } from '../ui/submit'
 import { DETAIL_SHELL } from '../ui/vehicle-detail'
+import { refreshShellOpener, vehicleFormHost, vehicleFormParts, type VehicleFormState } from '../ui/vehicle-form'
 
 const SIGN_BOX = signingBox('clba_moveCarInBlacklist_form', 'jdy_sign')
 const REMARK = '操作说明'
 
-export interface BlacklistFormState extends SubmitState {
-  truck_guid: string
-  truck_no: string
+export interface BlacklistFormState extends VehicleFormState {
   /** Moving out: the vehicle is blacklisted now. */
   out: boolean
-  remark: string
-  photos: PhotoSlotState
-  signature: SignatureValue | null
-  position: HeldPosition
 }
 
 type Ctx = ScreenContext<BlacklistFormState>
+const PARTS = vehicleFormParts<BlacklistFormState>(SIGN_BOX)
 
 const direction = (s: Pick<BlacklistFormState, 'out'>): string => (s.out ? '移出黑名单' : '移入黑名单')
 
-function hostOf(ctx: Ctx): PhotoHost {
-  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.vehicle }
-}
-
+const hostOf = (ctx: Ctx): PhotoHost => vehicleFormHost(ctx)
 export type BlacklistRecord = Omit<Blacklisting, keyof PhotoPaths> & PhotoPaths
 
 export function blacklistRecord(s: BlacklistFormState): BlacklistRecord {
@@ -64,8 +57,7 @@ const submitter = usePhotoUploadSubmit<BlacklistFormState, Run>({
   async afterSuccess(ctx) {
     const { views } = ctx.platform
     // The list behind the shell, then the shell itself, which reads the vehicle again.
-    const opener = text(views.find(DETAIL_SHELL)?.extras.opener)
-    if (opener) await views.call(opener, 'pulldownRefresh')
+    await refreshShellOpener(ctx.platform)
     await views.reload(DETAIL_SHELL)
   },
 })
@@ -102,31 +94,12 @@ export default defineScreen({
   },
 
   handlers: {
-    onRemark(ctx: Ctx, remark: string) {
-      ctx.state.remark = remark
-    },
-    ...photoCellHandlers<Ctx>(hostOf),
-    async onSign(ctx: Ctx) {
-      await openSignature(ctx, { id: SIGN_BOX.id, title: signatureTitle(SIGN_BOX.label, true) })
-    },
+    ...PARTS.handlers,
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
-    onBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
   },
 
   operations: {
     get_form_data: (ctx: Ctx) => blacklistRecord(ctx.state),
-    set_qm(ctx: Ctx, areaId: string, answer: string) {
-      if (areaId !== SIGN_BOX.id) return
-      const value = takeSignature(answer, ctx.state.position)
-      if (value) ctx.state.signature = value
-    },
-    disable_submit_btn(ctx: Ctx) {
-      ctx.state.busy = true
-    },
-    enable_submit_btn(ctx: Ctx) {
-      ctx.state.busy = false
-    },
+    ...PARTS.operations,
   },
 })

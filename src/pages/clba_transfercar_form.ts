@@ -7,35 +7,28 @@ import { requiredField } from '../client/checks'
 import { RULES } from '../client/reply'
 import { text } from '../client/text'
 import type { Transfer } from '../client/truck-uploads'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { emptyPosition, stopPosition, watchPosition } from '../client/use-position'
 import { openChooser, type ChooserAnswerOperation } from '../ui/chooser'
-import { PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../ui/photo-cells'
+import { photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
-import { usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
+import { signatureFields, signingBox } from '../ui/signature'
+import { usePhotoUploadSubmit } from '../ui/submit'
 import { DETAIL_SHELL } from '../ui/vehicle-detail'
+import { refreshShellOpener, vehicleFormHost, vehicleFormParts, type VehicleFormState } from '../ui/vehicle-form'
 
 const SIGN_BOX = signingBox('clba_transfercar_form', 'jdy_sign')
 const OWNER_CHOOSER = 'clba_chose_chezhu_main'
 
-export interface TransferFormState extends SubmitState {
-  truck_guid: string
-  truck_no: string
+export interface TransferFormState extends VehicleFormState {
   /** The chosen new owner: the name shown and the id sent. */
   ownerName: string
   ownerId: string
-  remark: string
-  photos: PhotoSlotState
-  signature: SignatureValue | null
-  position: HeldPosition
 }
 
 type Ctx = ScreenContext<TransferFormState>
+const PARTS = vehicleFormParts<TransferFormState>(SIGN_BOX)
 
-function hostOf(ctx: Ctx): PhotoHost {
-  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.vehicle }
-}
-
+const hostOf = (ctx: Ctx): PhotoHost => vehicleFormHost(ctx)
 export type TransferRecord = Omit<Transfer, keyof PhotoPaths> & PhotoPaths
 
 export function transferRecord(s: TransferFormState): TransferRecord {
@@ -59,8 +52,7 @@ const submitter = usePhotoUploadSubmit<TransferFormState, Run>({
   async afterSuccess(ctx) {
     const { views } = ctx.platform
     // The vehicle is no longer the applicant's: its detail goes, the list behind it reloads.
-    const opener = text(views.find(DETAIL_SHELL)?.extras.opener)
-    if (opener) await views.call(opener, 'pulldownRefresh')
+    await refreshShellOpener(ctx.platform)
     views.hide(DETAIL_SHELL)
     views.close(DETAIL_SHELL)
     views.close(ctx.view.id)
@@ -108,32 +100,13 @@ export default defineScreen({
     async onOwner(ctx: Ctx) {
       await openChooser(ctx, OWNER_CHOOSER)
     },
-    onRemark(ctx: Ctx, remark: string) {
-      ctx.state.remark = remark
-    },
-    ...photoCellHandlers<Ctx>(hostOf),
-    async onSign(ctx: Ctx) {
-      await openSignature(ctx, { id: SIGN_BOX.id, title: signatureTitle(SIGN_BOX.label, true) })
-    },
+    ...PARTS.handlers,
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
-    onBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
   },
 
   operations: {
     set_chose_user: setChoseUser,
     get_form_data: (ctx: Ctx) => transferRecord(ctx.state),
-    set_qm(ctx: Ctx, areaId: string, answer: string) {
-      if (areaId !== SIGN_BOX.id) return
-      const value = takeSignature(answer, ctx.state.position)
-      if (value) ctx.state.signature = value
-    },
-    disable_submit_btn(ctx: Ctx) {
-      ctx.state.busy = true
-    },
-    enable_submit_btn(ctx: Ctx) {
-      ctx.state.busy = false
-    },
+    ...PARTS.operations,
   },
 })
