@@ -163,8 +163,17 @@ export interface Dialogs {
   datePicker(options: { title?: string; value?: string; min?: string; max?: string; type?: 'date' | 'datetime' }): Promise<string | null>
   /** Cascading picker, one column per level, each starting at `selected` or the first entry; the picked path, or null when cancelled. */
   cascade(tree: CascadeNode[], options: { title?: string; selected?: string[] }): Promise<CascadeNode[] | null>
+  /** An input dialog: buttons stand left to right (default "取消", "确定"); the text typed when the second is pressed, else null. */
+  prompt(options: PromptOptions): Promise<string | null>
   /** The back key while a dialog or indicator is open; true when one took it. */
   back(): boolean
+}
+
+export interface PromptOptions {
+  title: string
+  message: string
+  hint?: string
+  buttons?: [cancel: string, confirm: string]
 }
 
 // -------------------------------------------------------------- storage

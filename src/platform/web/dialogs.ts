@@ -11,6 +11,7 @@ import {
   answerSheet,
   cascade,
   closeMessageBox,
+  messageBox,
   datePicker,
   multiPicker,
   openCascade,
@@ -82,6 +83,11 @@ export function webDialogs(): Dialogs {
         0,
         -1,
       )
+    },
+    async prompt(options) {
+      const [cancel, confirm] = options.buttons ?? ['取消', '确定']
+      const ok = await dialog(() => showMessageBox({ title: options.title, message: options.message, cancel, confirm, hint: options.hint ?? '' }), true, false, false)
+      return ok ? (messageBox.field ?? '') : null
     },
     toast(message, options = {}) {
       showToast({ message, position: 'bottom', duration: options.long ? 3500 : 2000 })
