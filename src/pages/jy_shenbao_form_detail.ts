@@ -15,7 +15,7 @@ import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import { declarationOperations, type InspectionUpload } from '../client/app-declarations'
-import { declarationView, DETAIL_MODES, type DeclarationSettings, type DeclarationView } from '../ui/declaration-record'
+import { closeSoon, declarationView, deleteDeclaration, DETAIL_MODES, refreshOpen, type DeclarationSettings, type DeclarationView } from '../ui/declaration-record'
 import { loadRecord } from '../ui/load-record'
 import { mandatoryProblem, photoHandlers, photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, releasePhotos, type PhotoHost, type PhotoSlotState } from '../ui/photo-cells'
 import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/signature'
@@ -24,7 +24,6 @@ import { sessionLost } from '../shell/home-frame'
 
 const TITLE = '提示'
 const REQUEST_FAILED = '请求失败！'
-const CLOSE_AFTER_MS = 50
 export const INSPECTION_FAILED = '检疫审核提交失败'
 export const PASS_LABEL = '合格数'
 export const PHOTO_SLOT = '1'
@@ -81,17 +80,7 @@ const hostOf = (ctx: Ctx): PhotoHost => ({ platform: ctx.platform, photos: ctx.s
 
 const declared = (s: DeclarationDetailState): number => Number(text(s.record?.shenqing_cnt)) || 0
 
-function refreshOthers(ctx: Ctx): void {
-  const { views } = ctx.platform
-  for (const [id, op] of REFRESHED) if (views.find(id)) void views.call(id, op)
-}
-
-function closeSoon(ctx: Ctx): void {
-  setTimeout(() => {
-    ctx.platform.dialogs.closeWaiting()
-    ctx.platform.views.close(ctx.view.id)
-  }, CLOSE_AFTER_MS)
-}
+const refreshOthers = (ctx: Ctx) => refreshOpen(ctx, REFRESHED)
 
 // ------------------------------------------------------------- loading
 
@@ -331,21 +320,7 @@ export default defineScreen({
       }
       await sendAcceptance(ctx, { res: 0, check_date: '', remark: answer })
     },
-    async onDelete(ctx: Ctx) {
-      const { dialogs } = ctx.platform
-      if ((await dialogs.confirm('确认删除此检疫申报吗？', TITLE, ['是', '否'])) !== 0) return
-      if (!isOnline(ctx.platform)) return dialogs.alert(NO_NETWORK, TITLE)
-      const waiting = dialogs.waiting()
-      const result = await ctx.app.GetDelShenbaoInfo(ctx.state.guid)
-      waiting.close()
-      const verdict = judge(result, RULES.status)
-      if (verdict.kind === 'session') return sessionLost(ctx)
-      if (verdict.kind === 'failed') return dialogs.alert(verdict.text || REQUEST_FAILED, TITLE)
-      if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, TITLE)
-      dialogs.toast('删除成功！')
-      refreshOthers(ctx)
-      closeSoon(ctx)
-    },
+    onDelete: (ctx: Ctx) => deleteDeclaration(ctx, ctx.state.guid, REFRESHED),
     async onEdit(ctx: Ctx) {
       const s = ctx.state
       ctx.platform.dialogs.waiting()
