@@ -6,6 +6,7 @@
 
 import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, RULES } from '../client/reply'
+import { LIST_FILTERS } from '../client/app-declarations'
 import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
 import type { ScreenContext } from './screen'
@@ -47,6 +48,18 @@ export const SIDES = {
   officer: { officerHeader: true, bothEarTags: true, refusalHidesNumber: true, acceptanceInState0: true, modeSections: true },
   farmer: { officerHeader: false, bothEarTags: false, refusalHidesNumber: false, acceptanceInState0: false, modeSections: false },
 } as const satisfies Record<string, DeclarationSide>
+
+/** The farmer's list kinds, in the host's bar order; their codes differ from the officer's ("bushouli" is "-1" here). */
+export const FARMER_KINDS: ReadonlyArray<{ kind: string; code: string; title: string }> = [
+  { kind: 'daishouli', code: LIST_FILTERS.waitingAcceptance, title: '待受理' },
+  { kind: 'daijianyi', code: LIST_FILTERS.waitingInspection, title: '待检疫' },
+  { kind: 'daichuzheng', code: LIST_FILTERS.waitingCertificate, title: '待出证' },
+  { kind: 'bushouli', code: LIST_FILTERS.returned, title: '不通过' },
+  { kind: 'buvbli', code: LIST_FILTERS.notAccepted, title: '不受理' },
+  { kind: 'yichuzheng', code: LIST_FILTERS.certificateIssued, title: '已出证' },
+  { kind: 'buchuzheng', code: LIST_FILTERS.certificateRefused, title: '不予出证' },
+  { kind: 'met_shenbaoEdit', code: LIST_FILTERS.changeable, title: '可修改' },
+]
 
 export interface PhotoGroup {
   flag_id: string
