@@ -167,3 +167,18 @@ describe('the officer’s side of the sandbox declarations', () => {
     expect((await listed(app, 'to_update')).list.map((r) => r.shenbao_guid)).not.toContain(id)
   })
 })
+
+describe('the farmer’s side of the sandbox declarations', () => {
+  it('pages the demo farm’s declarations by the farmer’s codes; the farmer deletes his own', async () => {
+    const { app } = await as('demo_met')
+    const first = (await app.GetShenbaoInfoList('5', 20, 1, 'farm')).content as Array<{ shenbao_guid: string }>
+    const second = (await app.GetShenbaoInfoList('5', 20, 2, 'farm')).content as Array<{ shenbao_guid: string }>
+    expect(first).toHaveLength(20)
+    expect(second.length).toBeGreaterThan(0)
+    expect(((await app.GetShenbaoInfoList('2', 20, 1, 'farm')).content as unknown[]).length).toBe(1)
+    const id = first[0].shenbao_guid
+    expect((await app.GetDelShenbaoInfo(id)).content).toMatchObject({ status: 1 })
+    const again = (await app.GetShenbaoInfoList('to_update', 50, 1, 'farm')).content as Array<{ shenbao_guid: string }>
+    expect(again.map((r) => r.shenbao_guid)).not.toContain(id)
+  })
+})

@@ -36,13 +36,15 @@ interface Store {
   certificates: Row[]
   /** The demo area's declarations in every state are in. */
   seeded?: boolean
+  /** The farmers whose demo declarations are in. */
+  seededFarms: Set<string>
 }
 
 const stores = new WeakMap<object, Store>()
 
 function storeOf(state: object): Store {
   let store = stores.get(state)
-  if (!store) stores.set(state, (store = { declarations: new Map(), served: new Map(), waiting: new Map(), certificates: [] }))
+  if (!store) stores.set(state, (store = { declarations: new Map(), served: new Map(), waiting: new Map(), certificates: [], seededFarms: new Set() }))
   return store
 }
 
@@ -355,11 +357,51 @@ function inspect(request: DeclarationRequest, user: UserRecord): Json {
 }
 
 function remove(request: DeclarationRequest, user: UserRecord): Json {
-  if (!isOfficer(user)) return { status: -1, msg: '无删除权限！' }
   const d = declarationFor(request)
+  // A farmer deletes only his own.
+  if (d && !isOfficer(user) && d.owner !== user.userid) return { status: -1, msg: '无删除权限！' }
   if (!d || (d.record.audit_state !== 5 && d.record.audit_state !== 0)) return { status: -1, msg: '该申报已不能删除！' }
   storeOf(request.state).declarations.delete(String(d.record.shenbao_guid))
   return { status: 1, msg: '删除成功' }
+}
+
+/** The demo farm's declarations, seeded at the farmer's first list: more than a page waiting for acceptance, one in each later state. */
+function seedFarm(store: Store, user: UserRecord): void {
+  const states: Array<[number, string]> = [...Array.from({ length: 22 }, (): [number, string] => [5, '待受理']), [0, '待检查'], [4, '待出证'], [2, '已出证'], [-2, '不予出证'], [-4, '检疫不合格'], [-1, '不予受理']]
+  states.forEach(([state, name], i) => {
+    const guid = `seed-farm-${user.userid}-${i + 1}`
+    store.declarations.set(guid, {
+      owner: user.userid,
+      created: `2024-04-${String((i % 28) + 1).padStart(2, '0')} 08:00:00`,
+      record: {
+        shenbao_guid: guid, audit_state: state, audit_state_name: name, cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '', huozhu: user.username, hz_telno: '13800000101',
+        telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: String(i + 1), shenbao_unit: '头', sb_info: '', yongtu: '育肥', daoda: '泰马市', deliver_toolno: '鄂A0000' + (i % 10),
+        erbiaonos: '', ernos_handled: '', remark: `seed ${i + 1}`, colonynum_list: [], photo_config: [], photo_list: [], cz_res: state === 2 ? 1 : 0, hege_no: state === 2 ? '4200054321' : '',
+      },
+    })
+  })
+}
+
+function farmerList(request: DeclarationRequest): Json {
+  const user = signedIn(request)
+  if (!user) return ''
+  const store = storeOf(request.state)
+  const q = request.query
+  if (user.userType === 'MET' && !store.seededFarms.has(user.userid)) {
+    store.seededFarms.add(user.userid)
+    seedFarm(store, user)
+  }
+  const states = LIST_STATES[field(q, 'audit_state')]
+  const rows = [...store.declarations.values()]
+    .filter((d) => d.owner === user.userid && (!states || states.includes(Number(d.record.audit_state))))
+    .map((d) => ({
+      shenbao_guid: d.record.shenbao_guid, cp_name: d.record.cp_name, state_name: d.record.audit_state_name, responsor: d.record.huozhu, cp_type_name_abb: '养殖场',
+      create_user: user.username, telno: d.record.hz_telno, create_time: d.created, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit, address: '',
+    }))
+  // Paged when the page size is given.
+  const size = Number(field(q, 'pagesize'))
+  const index = Number(field(q, 'pageindex')) || 1
+  return size > 0 ? rows.slice((index - 1) * size, index * size) : rows
 }
 
 const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
@@ -409,27 +451,7 @@ export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHand
   ['/api/Pastrel/GetShenbaoInfoDetail', detail],
   ['/api/Shenbao/GetShenbaoInfoDetail', detail],
   ...CERTIFICATE_ROUTES,
-  [
-    '/api/Pastrel/GetShenbaoInfoList_1_2_4',
-    (request) => {
-      const user = signedIn(request)
-      if (!user) return ''
-      const filter = field(request.query, 'audit_state')
-      return [...storeOf(request.state).declarations.values()]
-        .filter((d) => d.owner === user.userid && (filter === '' || filter === '5' || filter === 'to_update'))
-        .map((d) => ({
-          shenbao_guid: d.record.shenbao_guid,
-          cp_name: d.record.cp_name,
-          state_name: d.record.audit_state_name,
-          responsor: d.record.huozhu,
-          create_user: user.username,
-          telno: d.record.hz_telno,
-          create_time: d.created,
-          cdjy_cnt: d.record.shenqing_cnt,
-          zhonglei_unit: d.record.shenbao_unit,
-        }))
-    },
-  ],
+  ['/api/Pastrel/GetShenbaoInfoList_1_2_4', farmerList],
   [
     '/api/Pastrel/GetLisEartag',
     (request) => {
