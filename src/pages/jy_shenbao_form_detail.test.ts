@@ -56,6 +56,7 @@ describe('the declaration by state and settings', () => {
     ['an empty sb_info shows the declared count', {}, '', (v) => v.facts.find(([l]) => l === '申报数量')?.[1], '10'],
     ['no ear-tag rows without tags', {}, '', (v) => v.facts.some(([l]) => l.includes('耳标')), false],
     ['photos by kind, others left out', {}, '', (v) => v.groups, [{ flag_id: '1', name: '耳标照片', photos: ['http://s/p/1.jpg'] }]],
+    ['a stored path without its "/" gets one', { photo_list: [{ file_id: '1', file_path: 'p/1.jpg' }] }, '', (v) => v.groups[0].photos, ['http://s/p/1.jpg']],
     ['a null check date leaves its row shown', { audit_state: -1, shouli_check_date: null }, '', (v) => v.acceptance?.checkDateShown, true],
   ])('%s', (_name, record, mode, read, expected) => {
     expect(read(render(record, mode))).toEqual(expected)

@@ -138,7 +138,8 @@ const ACCEPTANCE_RULE = new Set([0, 4, -4, 2, -2])
 export function declarationView(r: Record<string, unknown>, o: { mode: string; settings: DeclarationSettings; base: string; province: string; side?: DeclarationSide }): DeclarationView {
   const side = o.side ?? SIDES.officer
   const t = (k: string) => text(r[k])
-  const url = (path: string) => o.base + path
+  // Stored paths come with or without their leading "/", as the other photo screens read them.
+  const url = (path: string) => o.base + (path.startsWith('/') ? '' : '/') + path
   const state = Number(r.audit_state)
   const declared = Number(t('shenqing_cnt')) || 0
   const passNum = t('pass_num')
