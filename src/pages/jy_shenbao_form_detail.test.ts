@@ -77,8 +77,8 @@ interface Opened {
   calls: StandInCall[]
 }
 
-async function open(mode: string, o: { record?: Record<string, unknown>; rolecode?: string; settings?: Record<string, unknown>; timeoutScale?: number } = {}): Promise<Opened> {
-  const w = await makeWorld({ timeoutScale: o.timeoutScale })
+async function open(mode: string, o: { record?: Record<string, unknown>; rolecode?: string; settings?: Record<string, unknown> } = {}): Promise<Opened> {
+  const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1', rolecode: o.rolecode ?? 'JDY', town: '南镇' }))
   w.storage.setItem(KEYS.settings, JSON.stringify({ SBSL: 0, CZAREA: 0, SbMode: 0, ...o.settings }))
   w.server.answer(DETAIL, aDeclaration(o.record))
@@ -185,10 +185,12 @@ describe('the inspection', () => {
     ['no reply', (w) => w.server.fault(INSPECT, 'reset'), '检疫审核提交失败'],
     ['time-out', (w) => w.server.fault(INSPECT, 'timeout'), '检疫审核提交失败'],
   ])('upload answered %s', async (_name, answer, failure) => {
-    const o = await open('to_jianyi', { timeoutScale: 0.001 })
+    const o = await open('to_jianyi')
     state(o).pass_num = '10'
     await readyToSend(o)
     answer(o.w)
+    // Only the upload's own 60 s need be short.
+    o.w.platform.script.timeoutScale = 0.01
     o.w.dialogs.answerNext('confirm', 0)
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
