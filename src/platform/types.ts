@@ -100,6 +100,8 @@ export interface Views {
   setLayout(id: string, layout: ViewLayout): void
   /** Closes every view with that id (and their sub-views). */
   close(id: string): void
+  /** Starts the top-level view with that id afresh, with its page and extras; nothing when none is open. */
+  reload(id: string): Promise<void>
   /** The back key: the top view may handle it; otherwise it closes. */
   back(): void
   /** Called with the page name when no screen serves it, or its screen failed to load. */

@@ -2,6 +2,7 @@
 // for the farm's pens each time (no pen list is kept between screens) and fills
 // the select by a row of parameters per kind of screen.
 
+import { Dec } from '../client/decimal'
 import { parsePens, type PenRecord } from '../client/farm/records'
 import { isOnline, NO_NETWORK_VIEW } from '../client/net'
 import { sessionLost } from '../shell/home-frame'
@@ -133,4 +134,92 @@ export const PEN_FORM = 'lanshe_add_form'
 /** Opens the pen form (pop-in once loaded); `src` names an opener whose rules the form applies. */
 export async function openPenForm(ctx: ScreenContext, src?: string): Promise<void> {
   await ctx.platform.views.open(PEN_FORM, { id: PEN_FORM, extras: src ? { src } : {} })
+}
+
+// ------------------------------------------------------------ stock link
+
+/** One entry of a stock select, made from a stock item of `GetPurchaseItem`. */
+export interface StockChoice {
+  buy_id: string
+  goods_name: string
+  unit: string
+  /** The remaining quantity exactly as received (the limit's text). */
+  stock: string
+  single_price: string
+  text: string
+}
+
+const itemText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The stock choice's text: the name, " (库存", the stock as received, the unit and ")". */
+export const stockText = (name: string, stock: string, unit: string): string => `${name} (库存${stock}${unit})`
+
+/**
+ * The choices of a `GetPurchaseItem` reply in the server's order, leaving out
+ * items without stock ("0", "0.00", or no number at all); null when the reply
+ * is no list (the session is gone).
+ */
+export function fillStockChoices(content: unknown): StockChoice[] | null {
+  if (!Array.isArray(content)) return null
+  const out: StockChoice[] = []
+  for (const raw of content) {
+    if (typeof raw !== 'object' || raw === null) continue
+    const item = raw as Record<string, unknown>
+    const stock = itemText(item.stock_left)
+    const left = Dec.parse(stock)
+    if (!left || left.cmp(0) <= 0) continue
+    const name = itemText(item.goods_name)
+    const unit = itemText(item.goods_unit)
+    out.push({ buy_id: itemText(item.buy_id), goods_name: name, unit, stock, single_price: itemText(item.single_price), text: stockText(name, stock, unit) })
+  }
+  return out
+}
+
+const stockLoads = new WeakMap<object, number>()
+
+/**
+ * `set_GetPurchaseItem`: the stock items of a goods type with stock, or null
+ * when the load failed (its alert shown) or a newer load superseded it.
+ */
+export async function loadStock(ctx: ScreenContext, goodsType: string): Promise<StockChoice[] | null> {
+  const load = (stockLoads.get(ctx.state) ?? 0) + 1
+  stockLoads.set(ctx.state, load)
+  if (!isOnline(ctx.platform)) {
+    await alertLater(ctx, NO_NETWORK_VIEW)
+    return null
+  }
+  const result = await ctx.app.GetPurchaseItem(goodsType)
+  if (stockLoads.get(ctx.state) !== load) return null
+  if (result.code === 0) {
+    await alertLater(ctx, result.content || '请求失败！')
+    return null
+  }
+  const choices = fillStockChoices(result.content)
+  if (choices === null) {
+    await sessionLost(ctx)
+    return null
+  }
+  return choices
+}
+
+export const PURCHASE_FORM = 'caigou_form'
+
+/** No stock to draw on: buy some now (the purchase form reloads this one after a save), or leave the form. */
+export async function askPurchase(ctx: ScreenContext): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  const answer = await dialogs.confirm('暂时没有有库存的物品，是否需要采购？', '提示', ['立即采购', '返回'])
+  if (answer === 0) await views.open(PURCHASE_FORM, { id: PURCHASE_FORM, extras: { src: ctx.view.id } })
+  else views.close(ctx.view.id)
+}
+
+/** The unit a form shows: the stock item's while one is chosen, whichever list came first. */
+export const stockUnit = (choice: StockChoice | null, unit: string): string => (choice ? choice.unit : unit)
+
+/** An amount above the remaining stock, compared exactly; equal passes. Null when it passes or there is no limit. */
+export function stockLimitProblem(amount: string, choice: StockChoice | null): string | null {
+  if (!choice) return null
+  const used = Dec.parse(amount)
+  const left = Dec.parse(choice.stock)
+  if (!used || !left) return null
+  return used.cmp(left) > 0 ? '用量不能大于库存量' + choice.stock : null
 }
