@@ -26,6 +26,7 @@ import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.t
 import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
+import { PURCHASE_ROUTES } from './purchases.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
@@ -171,6 +172,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TASK_ROUTES,
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
+  ...PURCHASE_ROUTES,
   ...GPS_ROUTES,
   ...RENEWAL_ROUTES,
   ...NEWS_ROUTES,
