@@ -40,7 +40,6 @@ const TYPE_ROWS: Record<GoodsType, { names: boolean; units: number }> = {
   商品饲料: { names: false, units: 39 },
 }
 
-export const DELIVERY_VIEW = 'sy/xsck_jydetail_yzh'
 const DELIVERY_SRC = 'xsck_jydetail_yzh'
 const DELIVERY_LIST = 'ghqr_sllist_yzh'
 
@@ -278,10 +277,8 @@ const submitter = useFarmSubmit<PurchaseFormState>({
     const { src } = ctx.state
     if (!src) return
     // A delivery's view goes: reloading it first would only be thrown away.
-    if (src === DELIVERY_SRC) {
-      ctx.platform.views.close(DELIVERY_VIEW)
-      ctx.platform.views.close(DELIVERY_SRC)
-    } else void ctx.platform.views.reload(src)
+    if (src === DELIVERY_SRC) ctx.platform.views.close(src)
+    else void ctx.platform.views.reload(src)
   },
 })
 
