@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { RecordedRequest } from '../../testing/fake-server'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed, makeWorld } from '../../testing/world'
 import { KEYS } from '../client/keys'
@@ -19,8 +20,8 @@ async function form(extras: Record<string, unknown> = {}, session: Record<string
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ ...FARMER, ...session }))
   w.storage.setItem(KEYS.settings, JSON.stringify(settings))
-  w.server.answer(OPTION, (r) => (UNITS[r.query.id] ?? []).map((pname) => ({ pname })))
-  w.server.answer(NAMES, (r) => [{ value: r.query.gtype + '-1', text: r.query.gtype + '甲' }, { value: r.query.gtype + '-2', text: r.query.gtype + '乙' }])
+  w.server.answer(OPTION, (r: RecordedRequest) => (UNITS[r.query.id] ?? []).map((pname) => ({ pname })))
+  w.server.answer(NAMES, (r: RecordedRequest) => [{ value: r.query.gtype + '-1', text: r.query.gtype + '甲' }, { value: r.query.gtype + '-2', text: r.query.gtype + '乙' }])
   const calls = serveWithStandIns(
     w.platform,
     ['index-menu-yzda', 'caigou_tab_table', 'caigou_detail', 'sygl_form', 'ghqr_sllist_yzh', 'sy/xsck_jydetail_yzh'],
@@ -126,7 +127,7 @@ describe('operation and type', () => {
   it('a name list that arrives for an earlier type is dropped', async () => {
     const { s, screen, dialogs, server } = await form()
     let release: () => void = () => {}
-    server.answer(NAMES, (r) =>
+    server.answer(NAMES, (r: RecordedRequest) =>
       r.query.gtype === '原料'
         ? new Promise((resolve) => (release = () => resolve([{ value: 'late', text: '迟到的原料' }])))
         : [{ value: 'v1', text: '猪瘟活疫苗' }],
@@ -277,7 +278,7 @@ describe('editing', () => {
   it('shows the stored purchase, its photos, and saves it under its id with the removed photo quoted', async () => {
     const w = await makeWorld()
     w.storage.setItem(KEYS.session, JSON.stringify(FARMER))
-    w.server.answer(OPTION, (r) => (UNITS[r.query.id] ?? []).map((pname) => ({ pname })))
+    w.server.answer(OPTION, (r: RecordedRequest) => (UNITS[r.query.id] ?? []).map((pname) => ({ pname })))
     w.server.answer(NAMES, [{ value: 'v1', text: '猪瘟活疫苗' }, { value: 'v2', text: '蓝耳疫苗' }])
     w.server.answer(DETAIL, {
       buy_id: 'b9', goods_type: '疫苗', goods_name: '蓝耳疫苗', goods_unit: '毫升', single_price: '2.5', buy_num: '4', total_price: '10',
