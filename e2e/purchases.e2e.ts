@@ -54,7 +54,7 @@ describe('purchases', () => {
     await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
     await viewOf(page, 'index-menu-yzda').locator('#cggl').click()
     const menu = viewOf(page, 'caigou_navs')
-    await expect.poll(() => menu.locator('.van-cell__title').allTextContents(), { timeout: 20000 }).toEqual(['采购录入', '引种录入'])
+    await expect.poll(() => menu.locator('.van-cell__title').allTextContents(), { timeout: 20000 }).toEqual(['采购录入', '兽药购入', '兽药退回', '引种录入'])
 
     // A new vaccine purchase with its bill photo.
     let form = await openPurchaseForm(page)

@@ -138,6 +138,7 @@ function addPurchase(request: PurchaseRequest): Json {
   const record = item(0, '', '', '', '', num)
   record.buy_id = randomUUID()
   for (const name of FIELDS) record[name] = given(q, name)
+  record.buy_type = field(q, 'buy_type') === '1' ? '1' : '0'
   record.stock_left = num
   record.photo_list = photos
   items.push(record)
