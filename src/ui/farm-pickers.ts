@@ -5,6 +5,8 @@
 import { Dec } from '../client/decimal'
 import { parsePens, type PenRecord } from '../client/farm/records'
 import { isOnline, NO_NETWORK_VIEW } from '../client/net'
+import type { OperationResult } from '../client/result'
+import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
 import type { ScreenContext } from './screen'
 
@@ -87,10 +89,6 @@ export function chosenPen(select: PenSelect): PenEntry | null {
   return select.entries.find((e) => e.value === select.chosen) ?? null
 }
 
-// Each screen's loads are numbered: a reply to a load that a newer one has
-// superseded is dropped (the chooser refills at every showing).
-const loads = new WeakMap<object, number>()
-
 /** The question of the farm record forms before a save. */
 export const FARM_CONFIRM = { text: '提交表单', title: '确认提交当前表单吗？' } as const
 
@@ -103,30 +101,46 @@ export async function alertLater(ctx: ScreenContext, message: string): Promise<v
   await ctx.platform.dialogs.alert(message, '提示')
 }
 
+// Each screen's loads of a kind are numbered: a reply to a load that a newer
+// one has superseded is dropped (the chooser refills at every showing).
+const loads = { pens: new WeakMap<object, number>(), stock: new WeakMap<object, number>() }
+
+/**
+ * One list load of a farm screen: offline, a failure (its text, or
+ * "请求失败！") or a lost session end it with their message; null then, and
+ * when a newer load of the kind superseded it.
+ */
+async function farmListLoad<T>(
+  ctx: ScreenContext,
+  kind: keyof typeof loads,
+  ask: () => Promise<OperationResult>,
+  parse: (content: unknown) => T | null,
+  failure: (r: OperationResult) => string,
+): Promise<T | null> {
+  const load = (loads[kind].get(ctx.state) ?? 0) + 1
+  loads[kind].set(ctx.state, load)
+  if (!isOnline(ctx.platform)) {
+    await alertLater(ctx, NO_NETWORK_VIEW)
+    return null
+  }
+  const result = await ask()
+  if (loads[kind].get(ctx.state) !== load) return null
+  if (result.code === 0) {
+    await alertLater(ctx, failure(result))
+    return null
+  }
+  const parsed = parse(result.content)
+  if (parsed === null) await sessionLost(ctx)
+  return parsed
+}
+
 /**
  * `set_lanshe_list`: asks the server for the farm's pens and hands them to the
  * screen's filling step. Null when the load failed or was superseded; the
  * select then keeps what it had.
  */
-export async function loadPens(ctx: ScreenContext): Promise<PenRecord[] | null> {
-  const load = (loads.get(ctx.state) ?? 0) + 1
-  loads.set(ctx.state, load)
-  if (!isOnline(ctx.platform)) {
-    await alertLater(ctx, NO_NETWORK_VIEW)
-    return null
-  }
-  const result = await ctx.app.GetListColony()
-  if (loads.get(ctx.state) !== load) return null
-  if (result.code === 0) {
-    await alertLater(ctx, '请求失败！')
-    return null
-  }
-  const pens = parsePens(result.content)
-  if (pens === null) {
-    await sessionLost(ctx)
-    return null
-  }
-  return pens
+export function loadPens(ctx: ScreenContext): Promise<PenRecord[] | null> {
+  return farmListLoad(ctx, 'pens', () => ctx.app.GetListColony(), parsePens, () => '请求失败！')
 }
 
 export const PEN_FORM = 'lanshe_add_form'
@@ -175,31 +189,12 @@ export function fillStockChoices(content: unknown): StockChoice[] | null {
   return out
 }
 
-const stockLoads = new WeakMap<object, number>()
-
 /**
  * `set_GetPurchaseItem`: the stock items of a goods type with stock, or null
  * when the load failed (its alert shown) or a newer load superseded it.
  */
-export async function loadStock(ctx: ScreenContext, goodsType: string): Promise<StockChoice[] | null> {
-  const load = (stockLoads.get(ctx.state) ?? 0) + 1
-  stockLoads.set(ctx.state, load)
-  if (!isOnline(ctx.platform)) {
-    await alertLater(ctx, NO_NETWORK_VIEW)
-    return null
-  }
-  const result = await ctx.app.GetPurchaseItem(goodsType)
-  if (stockLoads.get(ctx.state) !== load) return null
-  if (result.code === 0) {
-    await alertLater(ctx, result.content || '请求失败！')
-    return null
-  }
-  const choices = fillStockChoices(result.content)
-  if (choices === null) {
-    await sessionLost(ctx)
-    return null
-  }
-  return choices
+export function loadStock(ctx: ScreenContext, goodsType: string): Promise<StockChoice[] | null> {
+  return farmListLoad(ctx, 'stock', () => ctx.app.GetPurchaseItem(goodsType), fillStockChoices, (r) => text(r.content) || '请求失败！')
 }
 
 export const PURCHASE_FORM = 'caigou_form'
