@@ -6,20 +6,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
+import { confirmDialog, addPhotos, areaGet, areaLogin, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
 
 interface StockItem {
   buy_id: string
   goods_name: string
   goods_unit: string
   stock_left: string
-}
-
-async function confirmDialog(page: Page, message: string, button: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible')
-  await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe(message)
-  await dialog.locator('button', { hasText: button }).click()
-  await dialog.waitFor({ state: 'hidden' })
 }
 
 async function openPurchaseForm(page: Page) {
