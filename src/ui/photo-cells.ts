@@ -161,6 +161,16 @@ export const PHOTO_VARIANTS = {
     names: { camera: 'stamp14', gallery: 'stamp14' },
     mandatoryText: (slot) => slot.name + '不允许为空',
   },
+  /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
+  supplier: {
+    ...VEHICLE,
+    quality: 20,
+    width: { fraction: 0.3 },
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+    serverJoin: '',
+    partKey: 'B',
+  },
 } satisfies Record<string, PhotoVariant>
 
 /** What the cell functions work on: one screen's photos. */
