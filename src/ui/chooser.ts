@@ -22,7 +22,11 @@ export const CHOOSER_ANSWER_OPS = {
   chose_cp_main: 'set_chekced',
   clba_chose_list_main: 'set_chekced_truckno',
   clba_chose_adr_main: 'set_chekced_truckno',
+  xzgys_main: 'set_chekced',
 } as const
+
+/** Hosts whose page name differs from their view id. */
+const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main' }
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
 
@@ -50,6 +54,7 @@ export interface ChooserAnswers {
   chose_cp_main: SubjectChooserAnswer
   clba_chose_list_main: ChooserAnswer
   clba_chose_adr_main: DestinationAnswer
+  xzgys_main: ChooserAnswer
 }
 
 /** The opener's answer operation for a host, as the opener defines it. */
@@ -89,7 +94,7 @@ export async function openChooser(ctx: { platform: Platform; view: ViewHandle },
   const { views } = ctx.platform
   const handed: Extras = { ...extras, opener: ctx.view.id }
   const reused = views.find(host) !== null
-  const handle = await views.open(host, { id: host, extras: handed })
+  const handle = await views.open(HOST_PAGES[host] ?? host, { id: host, extras: handed })
   if (handle && reused) views.fire(host, 'updateHeader', handed)
   return handle !== null
 }
@@ -115,8 +120,9 @@ export interface ChooserHostState<A> {
 export interface ChooserHostOptions<A> {
   page: ChooserHostPage
   title: string
-  /** The list page; its view id is the page name. */
+  /** The list page; its view id is the page name unless `listId` names one. */
   list: string
+  listId?: string
   /** Pixels kept free above the list for the title bar. */
   top: number
   /** The opener's extras that the list receives unchanged. */
@@ -124,11 +130,13 @@ export interface ChooserHostOptions<A> {
   /** Reads an answer reported by the list; null leaves the held answer as it was. */
   read(value: unknown): A | null
   /** A filter view over the list, made hidden with the list, and the bar's first label. */
-  filter?: { page: string; label: string; barHeight: number }
+  filter?: { page: string; id?: string; label: string; barHeight: number }
 }
 
 export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
   type Ctx = ScreenContext<ChooserHostState<A>>
+  const listId = o.listId ?? o.list
+  const filterId = o.filter ? (o.filter.id ?? o.filter.page) : ''
 
   async function serve(ctx: Ctx, extras: Extras): Promise<void> {
     const { views } = ctx.platform
@@ -142,13 +150,13 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
     // Shown again for another opener or province: the old list and its page go.
     for (const child of views.children(ctx.view.id)) views.close(child.id)
     const top = o.top + (o.filter?.barHeight ?? 0)
-    await views.open(o.list, { id: o.list, parent: ctx.view.id, layout: { top, bottom: 0 }, extras: toRaw(s.handed) })
-    if (o.filter) await views.open(o.filter.page, { id: o.filter.page, parent: ctx.view.id, layout: { top, bottom: 0 }, overlay: true, hidden: true })
+    await views.open(o.list, { id: listId, parent: ctx.view.id, layout: { top, bottom: 0 }, extras: toRaw(s.handed) })
+    if (o.filter) await views.open(o.filter.page, { id: filterId, parent: ctx.view.id, layout: { top, bottom: 0 }, overlay: true, hidden: true })
   }
 
   function hideFilter(ctx: Ctx): void {
     ctx.state.filterOpen = false
-    if (o.filter && ctx.platform.views.find(o.filter.page)) ctx.platform.views.hideChild(ctx.view.id, o.filter.page)
+    if (o.filter && ctx.platform.views.find(filterId)) ctx.platform.views.hideChild(ctx.view.id, filterId)
   }
 
   return defineScreen({
@@ -186,14 +194,14 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
         ctx.platform.views.close(ctx.view.id)
       },
       async onHeaderDoubleTap(ctx: Ctx) {
-        await ctx.platform.views.call(o.list, 'scrollToTop', 100)
+        await ctx.platform.views.call(listId, 'scrollToTop', 100)
       },
       /** The filter bar shows the filter view, or puts it away. */
       onFilterBar(ctx: Ctx) {
         if (!o.filter) return
         if (ctx.state.filterOpen) return hideFilter(ctx)
         ctx.state.filterOpen = true
-        ctx.platform.views.showChild(ctx.view.id, o.filter.page)
+        ctx.platform.views.showChild(ctx.view.id, filterId)
       },
     },
 
@@ -209,9 +217,17 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
         ctx.state.enabled = false
       },
       hideFilter: (ctx: Ctx) => hideFilter(ctx),
-      /** The filter view's choice, shown as the bar's label. */
-      changeArea(ctx: Ctx, area: unknown) {
-        ctx.state.filterLabel = text(area)
+      /**
+       * The filter view's choice, shown as the bar's label. A filter with kinds
+       * hands the entry's value and text, the kind's value and text, and whether
+       * the list reloads; the menu then closes.
+       */
+      async changeArea(ctx: Ctx, area: unknown, ...more: unknown[]) {
+        if (more.length === 0) return void (ctx.state.filterLabel = text(area))
+        const [areaText, kind, kindText, refresh] = more.map(text)
+        ctx.state.filterLabel = text(area) !== '' && kind !== '' ? areaText + '\u00a0' + kindText : areaText
+        hideFilter(ctx)
+        if (refresh !== '' && refresh !== '0') await ctx.platform.views.call(listId, 'pulldownRefresh')
       },
     },
 
@@ -228,7 +244,7 @@ export interface ChooserHostOperations {
   show_btn(): void
   hide_btn(): void
   hideFilter(): void
-  changeArea(area: string): void
+  changeArea(area: string, areaText?: string, kind?: string, kindText?: string, refresh?: number): void
 }
 
 // ------------------------------------------------------------------ list
