@@ -155,7 +155,7 @@ describe('saving a supplier', () => {
     const saved = { _supplier_id: 's-1', _supplier_name: ' 华牧 ' }
     w.server.answer(SAVE, { status: 1, result: saved })
     expect(await save(w)).toBe('ok')
-    expect(w.calls.filter((c) => c[1] === 'GysEnterIdX')).toEqual(handed.map((h) => [...h, saved]))
+    expect(w.calls.filter((c) => c[1] === 'GysEnterIdX')).toEqual(handed.map((h) => [...h, JSON.stringify(saved)]))
   })
 
   it.each<[string, (w: O) => void]>([

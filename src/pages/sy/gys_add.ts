@@ -124,7 +124,8 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
     await deletePhotoFiles(ctx.platform, record.pics_paths)
     const id = ctx.view.id
     if (ctx.state.From === PURCHASE_FORM) {
-      await views.call(ctx.state.opener, 'GysEnterIdX', saved)
+      // The saved record goes over as JSON text, as the editors read it.
+      await views.call(ctx.state.opener, 'GysEnterIdX', JSON.stringify(saved === undefined || saved === null ? '' : saved))
       views.close(id)
     }
     const edited = ctx.state.data_id !== ''
