@@ -23,6 +23,7 @@ import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.t
 import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
+import { CHECKLIST_ROUTES, checkPicture } from './checklist.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -160,6 +161,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TASK_ROUTES,
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
+  ...CHECKLIST_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
 ])
@@ -303,7 +305,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? checkPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'

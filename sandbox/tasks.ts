@@ -159,6 +159,11 @@ function verifyLocation(request: SubjectRequest): Json {
   return sn !== '' && field(request.query, 'qrcode').includes(sn) ? { status: 1, result: '' } : { status: -1, result: '二维码与监管对象不一致' }
 }
 
+/** The subject record of the task with that id, for the check tables of its work items. */
+export function taskSubject(state: object, taskGuid: string): Row | undefined {
+  return store(state).find((s) => s.tasks.some((t) => t.task_guid === taskGuid))?.record
+}
+
 // Paths below /area, with the server's letter case.
 export const TASK_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   ['/api/task/GetTaskList', taskList],

@@ -195,6 +195,21 @@ export const taskOperations = {
     (task_guid?: string, task_work_guid?: string) => ({ task_guid, task_work_guid }),
     { session: NONE },
   ),
+  // The daily check table: without a session nothing stands in for the user, so the
+  // server answers the empty list and the form follows the session rule.
+  getCheckItems: query(
+    '/api/Task/GetCheckItems',
+    30,
+    (task_guid?: string, check_table_id?: string) => ({ task_guid: or(task_guid, ''), check_table_id: or(check_table_id, '') }),
+    { session: NONE },
+  ),
+  GetUcheckDetail: query('/api/Task/GetUcheckDetail', 30, (task_work_guid?: string) => ({ task_work_guid: or(task_work_guid, '') }), {
+    session: NONE,
+  }),
+  /** Deletes one stored photo of a filled check table at once. */
+  GetDelItemimg: form('/api/FileUpload/GetDelItemimg', 20, (file_guid?: string) => ({ file_guid: or(file_guid, '') }), { session: NONE }),
+  /** The description of a drug traceability code, asked at the base the form read when it opened. */
+  GetEwmInfo: query('/api/AppBaseData/GetEwmInfo', 20, (_base: string, ewm: string) => ({ ewm }), { base: (base: string) => base, session: false }),
   /** The on-site presence check: the scanned subject code against the subject and the device's position. */
   getVerifyLocation: query(
     '/api/task/GetVerifyLocation',

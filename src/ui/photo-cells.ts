@@ -89,8 +89,11 @@ export interface PhotoVariant {
   perPick: number
   limitText: string
   names: Record<PictureSource, StampKind>
-  /** 'queue': a confirmed removal waits for the submit in `del_file_ids`; 'none': stored photos stay. */
-  serverRemoval: 'queue' | 'none'
+  /**
+   * 'queue': a confirmed removal waits for the submit in `del_file_ids`; 'now': the
+   * screen deletes it on the server at once (`PhotoHost.removeStored`); 'none': stored photos stay.
+   */
+  serverRemoval: 'queue' | 'now' | 'none'
   serverQuestion: { message: string; title: string; buttons: readonly [yes: string, no: string] }
   /** Between the server's base address and a stored photo's `file_path`. */
   serverJoin: string
@@ -98,6 +101,8 @@ export interface PhotoVariant {
   /** The failed slot's row is scrolled into view. */
   scrollOnMandatory: boolean
   partKey: PartKeyLayout
+  /** The compressed file's name from the slot, the stamp and 4 random characters; default stamp + characters. */
+  fileName?: (slot: string, stamp: string, suffix: string) => string
 }
 
 const VEHICLE: PhotoVariant = {
@@ -143,6 +148,15 @@ export const PHOTO_VARIANTS = {
     mandatoryText: (slot) => slot.name + ' 不允许为空，点+号拍照上传',
     scrollOnMandatory: true,
   },
+  /** The daily check table: camera only, one row per check item, files named after the item. */
+  checkList: {
+    ...VEHICLE,
+    serverRemoval: 'now',
+    // A stored item photo's `url` is joined to the server base as it is.
+    serverJoin: '',
+    mandatoryText: (slot) => slot.name,
+    fileName: (slot, stamp, suffix) => `${slot}_${stamp}${suffix}.jpg`,
+  },
 } satisfies Record<string, PhotoVariant>
 
 /** What the cell functions work on: one screen's photos. */
@@ -154,6 +168,8 @@ export interface PhotoHost {
   variant: PhotoVariant
   /** A photo was added or removed: the form saves its draft (or not, in edit mode). */
   onChange?: () => void
+  /** Variant 'now': asks and deletes a stored photo on the server; true when it is gone. */
+  removeStored?: (id: string) => Promise<boolean>
 }
 
 // ----------------------------------------------------------------- rows
@@ -249,10 +265,10 @@ const stampOf = (kind: StampKind, now: Date) => (kind === 'stamp14' ? captureSta
 async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: PictureSource): Promise<boolean> {
   const { platform, variant, photos } = host
   const stamp = stampOf(variant.names[from], new Date())
-  const point = pointText(host.position)
+  const suffix = randomChars(4)
   const outcome = await platform.camera.compress(picture, {
     folder: variant.folder,
-    name: stamp + randomChars(4) + '.jpg',
+    name: variant.fileName ? variant.fileName(slotId, stamp, suffix) : stamp + suffix + '.jpg',
     quality: variant.quality,
     width: variant.width,
   })
@@ -261,6 +277,8 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
     return false
   }
   const { path, size } = outcome.file
+  // The position as it is when the compression is done.
+  const point = pointText(host.position)
   // The row may have been discarded while the picture was on its way.
   const slot = findSlot(photos, slotId)
   if (!slot) {
@@ -329,6 +347,7 @@ export async function removeCell(host: PhotoHost, key: number): Promise<void> {
     return
   }
   if (cell.kind !== 'server' || !cell.removable || cell.asking || host.variant.serverRemoval === 'none') return
+  if (host.variant.serverRemoval === 'now') return removeStoredNow(host, key, cell)
   cell.asking = true
   const { message, title, buttons } = host.variant.serverQuestion
   const answer = await host.platform.dialogs.confirm(message, title, [...buttons])
@@ -338,6 +357,19 @@ export async function removeCell(host: PhotoHost, key: number): Promise<void> {
   still.cell.asking = false
   if (answer !== 0) return
   host.photos.removed.push(still.cell.id)
+  still.slot.cells.splice(still.slot.cells.indexOf(still.cell), 1)
+  ensureEmptyCell(host.photos, still.slot)
+}
+
+// The mark stays disabled while the screen asks and deletes.
+async function removeStoredNow(host: PhotoHost, key: number, cell: ServerCell): Promise<void> {
+  if (!host.removeStored) return
+  cell.asking = true
+  const gone = await host.removeStored(cell.id)
+  const still = located(host.photos, key)
+  if (!still || still.cell.kind !== 'server') return
+  still.cell.asking = false
+  if (!gone) return
   still.slot.cells.splice(still.slot.cells.indexOf(still.cell), 1)
   ensureEmptyCell(host.photos, still.slot)
 }
