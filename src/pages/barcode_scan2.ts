@@ -1,8 +1,9 @@
 // The presence-check scanner of the task run: one code, handed to the task
 // run's `scaned` as {code 0, result: the text}, then the scanner closes.
 
-import type { CameraScanner, ScanRead } from '../platform/types'
+import type { ScanRead } from '../platform/types'
 import { defineScreen, type ScreenContext } from '../ui/screen'
+import { closeCamera, setPreview, startCamera } from '../ui/scanner-camera'
 
 export interface ScanPresenceState {
   /** Why the camera could not start; empty while it runs. */
@@ -11,28 +12,8 @@ export interface ScanPresenceState {
 
 type Ctx = ScreenContext<ScanPresenceState>
 
-/** The cancel button: its two characters set apart by a wide space. */
-export const CANCEL = '取\u3000消'
-
-const cameras = new WeakMap<object, { element: unknown; scanner: CameraScanner | null }>()
-
-function cameraOf(ctx: Ctx) {
-  let camera = cameras.get(ctx.view)
-  if (!camera) {
-    camera = { element: null, scanner: null }
-    cameras.set(ctx.view, camera)
-  }
-  return camera
-}
-
-function closeCamera(ctx: Ctx): void {
-  const camera = cameraOf(ctx)
-  camera.scanner?.close()
-  camera.scanner = null
-}
-
 async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
-  closeCamera(ctx)
+  closeCamera(ctx.view)
   await ctx.platform.views.call('JC_begin', 'scaned', JSON.stringify({ code: 0, result: read.text }))
   ctx.platform.views.close(ctx.view.id)
 }
@@ -41,18 +22,15 @@ export default defineScreen({
   state: (): ScanPresenceState => ({ notice: '' }),
 
   async onLoad(ctx: Ctx) {
-    const camera = cameraOf(ctx)
-    camera.scanner = ctx.platform.scanner.create(camera.element, (read) => onRead(ctx, read))
-    const started = await camera.scanner.start()
-    ctx.state.notice = started.ok ? '' : started.message
+    ctx.state.notice = await startCamera(ctx, (read) => onRead(ctx, read))
   },
 
-  onClose: (ctx: Ctx) => closeCamera(ctx),
+  onClose: (ctx: Ctx) => closeCamera(ctx.view),
 
   handlers: {
     /** The template hands over the element the camera picture goes into. */
     onPreview(ctx: Ctx, element: unknown) {
-      cameraOf(ctx).element = element
+      setPreview(ctx.view, element)
     },
     onCancel: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },

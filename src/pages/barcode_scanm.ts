@@ -19,8 +19,6 @@ type Ctx = ScreenContext<ScanmState>
 
 export const WRONG_CODE = '请扫描正确的二维码'
 export const NO_SUBJECT = '此监管对象不存在或二维码错误！'
-/** The cancel button: its two characters set apart by a wide space. */
-export const CANCEL = '取　消'
 export const NO_TORCH = '当前设备无法打开闪光灯。'
 export const HELP = ['此处可扫描以下二维码：', '', '1. 监管对象二维码', '2. 检疫合格证', '3. 兽药二维码或诊疗/处方单二维码', '4. 车辆备案证二维码'].join('\n')
 

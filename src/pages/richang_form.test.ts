@@ -357,14 +357,16 @@ describe('the code scan', () => {
     expect(w.dialogs.waitingTitles()).toEqual([])
   })
 
-  it('a lookup lost in transport leaves the item as it was', async () => {
+  it.each(['http500', 'timeout', 'notjson'] as const)('a lookup lost in transport (%s) leaves the item as it was', async (fault) => {
     const { w, screen, s } = await open()
-    w.server.fault(EWM, 'http500')
+    w.server.fault(EWM, fault)
     await screen.run('onAnswer', 'i3', '0')
     row(s, 'i3').remark = '备注：旧'
     await scan(w, screen, 'i3', 'abc')
     expect(w.dialogs.toasts).toEqual(['请求出错！'])
     expect([row(s, 'i3').answer, row(s, 'i3').remark]).toEqual(['0', '备注：旧'])
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    if (fault === 'timeout') expect(w.platform.script.requests.find((r) => r.url.includes(EWM))?.timeoutMs).toBe(20000)
   })
 
   it('two scans started on different items: the result goes to the item tapped last', async () => {
