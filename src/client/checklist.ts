@@ -175,15 +175,38 @@ export function answers(groups: readonly CheckGroup[]): { item_ids: string; res_
 export const REMARKS_JOIN = '@_#_$'
 export const REMARK_LIMIT = 300
 
-/** The remark list: one entry per row that has a remark line, prefix cut; `limit` cuts each entry. */
-export function remarkList(groups: readonly CheckGroup[], limit: number | null = REMARK_LIMIT): string {
+/**
+ * The remark list: one entry per row that has a remark line, prefix cut; `limit`
+ * cuts each entry. The draft keeps line breaks as "<br>"; the upload drops them.
+ */
+export function remarkList(groups: readonly CheckGroup[], limit: number | null = REMARK_LIMIT, breaks: 'br' | 'drop' = 'br'): string {
   return allRows(groups)
     .filter((r) => r.kind !== 'other')
     .map((r) => {
-      const entry = r.remark.slice(REMARK_PREFIX.length)
+      const entry = r.remark.slice(REMARK_PREFIX.length).replace(/\r?\n/g, breaks === 'br' ? '<br>' : '')
       return limit === null ? entry : entry.slice(0, limit)
     })
     .join(REMARKS_JOIN)
+}
+
+/** Puts a draft's answers and remarks back: entry n of each list belongs to the n-th row. */
+export function applyDraft(groups: readonly CheckGroup[], draft: { item_ids: string; res_ids: string; remarks: string }): void {
+  const rows = allRows(groups).filter((r) => r.kind !== 'other')
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  const ids = draft.item_ids === '' ? [] : draft.item_ids.split(',')
+  const res = draft.res_ids.split(',')
+  ids.forEach((id, n) => {
+    const r = byId.get(id)
+    if (r?.kind === 'yesno' && (res[n] === '1' || res[n] === '0')) r.answer = res[n]
+  })
+  const remarks = draft.remarks === '' ? [] : draft.remarks.split(REMARKS_JOIN)
+  rows.forEach((r, n) => {
+    const entry = (remarks[n] ?? '').replace(/<br>/g, '\n')
+    if (r.kind === 'text') {
+      r.text = entry
+      mirrorText(r)
+    } else if (entry !== '') r.remark = REMARK_PREFIX + entry
+  })
 }
 
 export const FOLD_LIMIT = 100

@@ -494,3 +494,135 @@ describe('the signature check', () => {
     expect(fields[0][1]).toBe('')
   })
 })
+
+describe('the draft', () => {
+  const UPLOAD = '/api/FileUpload/PostAddItemPhotos1'
+  const rows = async (w: SubjectWorld) => (await w.platform.sql.select('SELECT * FROM "table_Qchecked"', [])) as Array<Record<string, unknown>>
+
+  it('the first change inserts the whole row without signature images; later changes update their columns', async () => {
+    const { w, screen } = await open()
+    w.platform.views.call('richang_form', 'set_qm', 'cp_sign', SIGN())
+    await screen.run('onAnswer', 'i1', '0')
+    const { loadDraft } = await import('../client/checklist-draft')
+    await loadDraft(w.platform, 'tw-1u-1')
+    const [first] = await rows(w)
+    expect(Object.keys(first)).toHaveLength(21)
+    expect(first).toMatchObject({ task_work_guid: 'tw-1u-1', cp_guid: 'cp-1', task_guid: 't-1', item_ids: 'i1,i4', res_ids: '0,1', cp_sign: '', cp_sign_time: '' })
+    expect(first.fix_date).toBe(rectificationDate(7))
+    w.dialogs.answerNext('prompt', '第一行\n第二行')
+    await screen.run('onRemark', 'i2')
+    await loadDraft(w.platform, 'tw-1u-1')
+    const [second] = await rows(w)
+    expect(second.remarks).toBe('@_#_$第一行<br>第二行@_#_$@_#_$')
+    expect(second.item_ids).toBe('i1,i4')
+  })
+
+  it('reopening the work item brings answers, remarks, typed texts, photos and findings back; another work item stays apart', async () => {
+    const { w, screen } = await open()
+    await screen.run('onAnswer', 'i1', '0')
+    await screen.run('onTextKeyup', 'i4', '350头')
+    w.platform.script.camera.nextPhotos.push({ width: 800, height: 600 })
+    await screen.run('onCamera', 'i2')
+    const { loadDraft } = await import('../client/checklist-draft')
+    await loadDraft(w.platform, 'tw-1u-1')
+    w.platform.views.close('richang_form')
+    w.server.answer(USERS, USER_LIST)
+    const again = await w.open<RichangState>('richang_form', { task_table_info: WORK })
+    const s = again.ctx.state
+    expect([row(s, 'i1').answer, row(s, 'i4').text, s.findings]).toEqual(['0', '350头', '1、未建立档案'])
+    expect(itemPhotoList(s.photos).pics_id).toEqual(['i2'])
+    w.platform.views.close('richang_form')
+    const other = await w.open<RichangState>('richang_form', { task_table_info: { ...WORK, task_work_guid: 'tw-2' } })
+    expect([row(other.ctx.state, 'i1').answer, itemPhotoList(other.ctx.state.photos).pics]).toEqual(['', []])
+  })
+
+  it('a filled table writes nothing; the reset deletes the draft', async () => {
+    const filled = await open({ work: { check_state: '1' }, detail: [aTable()] })
+    await filled.screen.run('onAnswer', 'i1', '0')
+    expect(await rows(filled.w).catch(() => [])).toEqual([])
+    const { w, screen } = await open()
+    await screen.run('onAnswer', 'i1', '0')
+    await screen.run('onReset')
+    expect(await rows(w)).toEqual([])
+  })
+
+  describe('the submit', () => {
+    async function ready(o: Parameters<typeof open>[0] = {}) {
+      const r = await open({ users: USER_LIST.slice(1), ...o })
+      await r.screen.run('onAnswer', 'i1', '1')
+      await r.screen.run('onAnswer', 'i2', '1')
+      await r.screen.run('onAnswer', 'i3', '0')
+      await r.screen.run('onTextKeyup', 'i4', '12')
+      r.w.platform.script.camera.nextPhotos.push({ width: 800, height: 600 })
+      await r.screen.run('onCamera', 'i2')
+      for (const id of ['cp_sign', 'check_sign1', 'check_sign2']) r.w.platform.views.call('richang_form', 'set_qm', id, SIGN())
+      return r
+    }
+
+    it.each<[string, (s: RichangState) => void, string]>([
+      ['an unanswered item', (s) => (row(s, 'i1').answer = ''), '请选择第1项!'],
+      ['an empty text item', (s) => (row(s, 'i4').text = ''), '请填写第4项!'],
+      ['a photo the answer asks for', (s) => (s.photos.slots.find((x) => x.id === 'i2')!.cells = []), '请给第2项拍照！'],
+      ['a finding without a date', (s) => { row(s, 'i1').answer = '0'; s.reformMust = 1; s.fix_date = '' }, '请选择计划整改日期！'],
+      ['an unsigned companion', (s) => (s.signatures.areas.check_sign2.value = null), '请李明签名！'],
+    ])('%s stops it', async (_name, spoil, toast) => {
+      const { w, screen, s } = await ready()
+      spoil(s)
+      await screen.run('onSubmit')
+      expect(w.dialogs.toasts).toEqual([toast])
+      expect(w.server.to(UPLOAD)).toEqual([])
+      expect(s.sending).toBe(false)
+    })
+
+    it('sends the fields in order with "0" for empty ones and one keyed part per photo, then refreshes, deletes the draft and closes', async () => {
+      const { w, screen, s } = await ready()
+      w.server.answerText(UPLOAD, '')
+      const photo = itemPhotoList(s.photos)
+      await screen.run('onSubmit')
+      const [sent] = w.server.to(UPLOAD)
+      const texts = sent.parts.filter((p) => p.filename === undefined)
+      expect(texts.map((p) => p.name)).toEqual([
+        'user_id', 'token', 'task_work_guid', 'cp_guid', 'task_guid', 'item_ids', 'res_ids', 'remarks', 'fix_date', 'withuserid', 'remark', 'check_lon', 'check_lat',
+        'check_sign1', 'check_sign2', 'cp_sign', 'check_sign1_lon', 'check_sign1_lat', 'check_sign1_time', 'check_sign2_lon', 'check_sign2_lat', 'check_sign2_time',
+        'cp_sign_lon', 'cp_sign_lat', 'cp_sign_time', 'offline_time', 'upload_photo_count',
+      ])
+      const value = Object.fromEntries(texts.map((p) => [p.name, p.value]))
+      expect(value).toMatchObject({ user_id: 'u-1', token: 'tk', item_ids: 'i1,i2,i3,i4', res_ids: '1,1,0,1', remarks: '@_#_$@_#_$@_#_$12', withuserid: 'u-a', remark: '0', upload_photo_count: '1' })
+      expect(value.offline_time).toMatch(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}\.\d{1,3}$/)
+      expect(sent.parts.filter((p) => p.filename !== undefined).map((p) => p.name)).toEqual([`pic@${photo.pics_size[0]}@${photo.pics_name[0]}@${photo.pic_point[0]}@i2`])
+      expect(w.dialogs.toasts).toEqual(['日常表单项目上传成功！'])
+      expect(await rows(w)).toEqual([])
+      expect(w.platform.views.find('richang_form')).toBeNull()
+    })
+
+    it.each<[string, unknown, string | null, boolean]>([
+      ['a 200 with status 1', { status: 1 }, null, true],
+      ['a 200 with -1', { status: -1, msg: '不能重复提交' }, '不能重复提交', false],
+      ['a 500', 'http500', '日常表单项目上传失败', false],
+      ['no reply', 'reset', '日常表单项目上传失败', false],
+    ])('%s', async (_name, reply, alert, closed) => {
+      const { w, screen } = await ready({ work: { is_last: '1' } })
+      if (reply === 'http500' || reply === 'reset') w.server.fault(UPLOAD, reply)
+      else w.server.answer(UPLOAD, reply)
+      w.dialogs.answerNext('confirm', 0)
+      if (alert) w.dialogs.answerNext('alert')
+      await screen.run('onSubmit')
+      expect(w.dialogs.shown.find((d) => d.kind === 'confirm')?.message).toBe('提交将结束任务，且无法修改。是否继续？')
+      expect(alerts(w)).toEqual(alert ? [alert] : [])
+      expect(w.platform.views.find('richang_form') === null).toBe(closed)
+      expect((await rows(w)).length).toBe(closed ? 0 : 1)
+    })
+
+    it('"否" to the last-item question sends nothing; -9 is the session rule', async () => {
+      const { w, screen } = await ready({ work: { is_last: '1' } })
+      w.dialogs.answerNext('confirm', 1)
+      await screen.run('onSubmit')
+      expect(w.server.to(UPLOAD)).toEqual([])
+      w.server.answer(UPLOAD, { status: -9 })
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('alert')
+      await screen.run('onSubmit')
+      expect(w.platform.script.restarts).toBe(1)
+    })
+  })
+})

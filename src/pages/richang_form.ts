@@ -2,12 +2,14 @@
 // one, with answers, remarks, findings and the rectification date, item photos,
 // the traceability-code scan, the companion and three signatures.
 
+import type { CheckUpload } from '../client/app-tasks'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/net'
 import { text } from '../client/text'
 import {
   allRows,
   answers,
+  applyDraft,
   checkGroups,
   checkHead,
   codeDescription,
@@ -16,6 +18,7 @@ import {
   foldRemarks,
   lookupCode,
   mirrorText,
+  photoMark,
   remarkList,
   REMARK_LIMIT,
   REMARK_PREFIX,
@@ -25,16 +28,20 @@ import {
   type CheckHead,
   type CheckRow,
 } from '../client/checklist'
+import { creatTime, deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftColumns, type DraftRow } from '../client/checklist-draft'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import { sessionLost } from '../shell/home-frame'
 import {
   addSlot,
   clearSlot,
+  photoFileParts,
   photoLists,
   photoSlotState,
   PHOTO_VARIANTS,
+  readPhotoFiles,
   releasePhotos,
   removeCell,
+  restorePhotos,
   showStoredPhotos,
   tapAdd,
   viewCell,
@@ -44,11 +51,14 @@ import {
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import {
   changeCompanion,
+  chosenCompanion,
   clearCompanions,
   clearSignatures,
   openArea,
   setResponsor,
   setUser,
+  signatureProblem,
+  signatureWireFields,
   takeAnswer,
   threeSignatures,
   type SignerId,
@@ -86,12 +96,12 @@ export interface RichangState {
   info: string
   /** The code-lookup base, read once at opening. */
   korith: string
+  /** The submit is under way: its button is disabled. */
+  sending: boolean
 }
 
 type Ctx = ScreenContext<RichangState>
 
-/** The columns of the local draft row a change writes. */
-export type DraftColumns = Partial<Record<'item_ids' | 'res_ids' | 'remarks' | 'item_photos' | 'creat_time', string>>
 
 /** The Item photo list: the member names as the draft and the upload read them. */
 export interface ItemPhotoList {
@@ -128,12 +138,6 @@ function workInfo(extra: unknown): WorkInfo {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** The creation time of a draft write: "2017-2-7 9:5:3.42", no leading zeros. */
-function creatTime(d = new Date()): string {
-  const ms = String(Math.floor(d.getMilliseconds() / 10))
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}.${ms}`
-}
-
 /** "YYYY-MM-DD", `days` after today; '' when the setting is no whole number. */
 export function rectificationDate(days: unknown, today = new Date()): string {
   const t = text(days).trim()
@@ -142,14 +146,27 @@ export function rectificationDate(days: unknown, today = new Date()): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
-/**
- * The one draft writer of the form: every change hands it the columns it changed.
- * A filled table keeps no draft. The local draft store arrives with the upload;
- * until then a change is kept in the open form only.
- */
+/** The draft row's key: the work item with the user appended. */
+const draftOf = (ctx: Ctx): string => draftKey(ctx.state.work.task_work_guid, ctx.app.getState().userid)
+
+/** The row a first write inserts: the form as it stands, with no signature image (never stored). */
+function wholeRow(ctx: Ctx): DraftRow {
+  const { state } = ctx
+  return {
+    cp_guid: state.head?.cp_guid ?? '',
+    task_guid: state.work.task_guid,
+    fix_date: state.fix_date,
+    ...answers(state.groups),
+    remarks: remarkList(state.groups),
+    item_photos: JSON.stringify(itemPhotoList(state.photos)),
+    creat_time: creatTime(),
+  }
+}
+
+/** The one draft writer of the form: every change hands it the columns it changed. A filled table keeps no draft. */
 function writeDraft(ctx: Ctx, columns: DraftColumns): void {
   if (ctx.state.edit) return
-  ctx.platform.log.debug(`richang_form draft ${Object.keys(columns).join(',')}`)
+  void storeDraft(ctx.platform, draftOf(ctx), columns, () => wholeRow(ctx))
 }
 
 function rowOf(state: RichangState, id: string): CheckRow | undefined {
@@ -277,9 +294,36 @@ async function loadTable(ctx: Ctx): Promise<void> {
     return
   }
   if (Array.isArray(record.groups)) await buildTable(ctx, record, false)
-  // The findings of an unfinished table come back with the work item.
+  await restoreDraft(ctx)
+}
+
+/** An unfinished table of the work item comes back without a question; its signatures were never kept. */
+async function restoreDraft(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
   const kept = platform.storage.getItem(UN_NUM + state.work.task_work_guid) ?? ''
   if (kept !== '') setFindings(ctx, kept)
+  const row = await loadDraft(platform, draftOf(ctx))
+  if (!row) return
+  applyDraft(state.groups, { item_ids: text(row.item_ids), res_ids: text(row.res_ids), remarks: text(row.remarks) })
+  foldRemarks(state.groups)
+  const photos = parsePhotoList(text(row.item_photos))
+  if (photos) await restorePhotos(hostOf(ctx), { ...photos, pics_point: photos.pic_point, pics_id: photos.pics.map((p) => fileItem(p)) })
+}
+
+/** The item a photo belongs to: its file name up to the first "_". */
+const fileItem = (path: unknown): string => text(path).slice(text(path).lastIndexOf('/') + 1).split('_')[0]
+
+function parsePhotoList(json: string): { pics: unknown[]; pics_size: unknown[]; pic_point: unknown[]; pics_name: unknown[] } | null {
+  let v: unknown
+  try {
+    v = JSON.parse(json)
+  } catch {
+    // A missing or broken list restores no photos.
+    return null
+  }
+  if (!isRecord(v) || !Array.isArray(v.pics)) return null
+  const list = (x: unknown) => (Array.isArray(x) ? x : [])
+  return { pics: v.pics, pics_size: list(v.pics_size), pic_point: list(v.pic_point), pics_name: list(v.pics_name) }
 }
 
 async function onScanned(ctx: Ctx, scanned: string): Promise<void> {
@@ -329,7 +373,114 @@ async function reset(ctx: Ctx): Promise<void> {
     mirrorText(r)
   }
   setFindings(ctx, '')
+  if (!state.edit) await deleteDraft(ctx.platform, draftOf(ctx))
   ctx.platform.storage.setItem(UN_NUM + state.work.task_work_guid, '')
+}
+
+/** The first problem of the table as its toast says it; null when the table may go. */
+function tableProblem(state: RichangState): string | null {
+  const rows = allRows(state.groups)
+  const unanswered = rows.find((r) => r.kind === 'yesno' && r.answer === '')
+  if (unanswered) return `请选择第${unanswered.rownum}项!`
+  const empty = rows.find((r) => r.kind === 'text' && r.text === '')
+  if (empty) return `请填写第${empty.rownum}项!`
+  // A chosen answer that asks for a photo needs one in its strip, stored or new.
+  const bare = rows.find((r) => {
+    const strip = state.photos.slots.find((slot) => slot.id === r.id)
+    return r.kind === 'yesno' && strip && r.answer !== '' && photoMark(r, r.answer as '1' | '0') !== '' && !strip.cells.some((c) => c.kind !== 'empty')
+  })
+  if (bare) return `请给第${bare.rownum}项拍照！`
+  if (state.reformMust === 1 && state.fix_date === '') return '请选择计划整改日期！'
+  return null
+}
+
+/** The text fields of the upload, in their order. */
+async function collect(ctx: Ctx): Promise<CheckUpload> {
+  const { state } = ctx
+  const fields = Object.fromEntries(signatureWireFields(state.signatures))
+  const draft = state.edit ? null : await loadDraft(ctx.platform, draftOf(ctx))
+  return {
+    task_work_guid: state.work.task_work_guid,
+    cp_guid: state.head?.cp_guid ?? '',
+    task_guid: state.work.task_guid,
+    ...answers(state.groups),
+    remarks: remarkList(state.groups, REMARK_LIMIT, 'drop'),
+    fix_date: state.fix_date,
+    withuserid: chosenCompanion(state.signatures)?.value ?? '',
+    remark: state.zgremark,
+    check_lon: state.position.lon,
+    check_lat: state.position.lat,
+    check_sign1: fields.check_sign1,
+    check_sign2: fields.check_sign2,
+    cp_sign: fields.cp_sign,
+    check_sign1_lon: fields.check_sign1_lon,
+    check_sign1_lat: fields.check_sign1_lat,
+    check_sign1_time: fields.check_sign1_time,
+    check_sign2_lon: fields.check_sign2_lon,
+    check_sign2_lat: fields.check_sign2_lat,
+    check_sign2_time: fields.check_sign2_time,
+    cp_sign_lon: fields.cp_sign_lon,
+    cp_sign_lat: fields.cp_sign_lat,
+    cp_sign_time: fields.cp_sign_time,
+    offline_time: text(draft?.creat_time),
+  }
+}
+
+const AFTER_MS = 50
+
+/** How the upload ended: a 200 whose body is JSON is judged by its `status`; an empty or other body counts. */
+function uploadVerdict(status: number | null, body: string): 'ok' | 'session' | { refused: string } | 'failed' {
+  if (status !== 200) return 'failed'
+  if (body.trim() === '') return 'ok'
+  let reply: unknown
+  try {
+    reply = JSON.parse(body)
+  } catch {
+    // Not JSON: the server said nothing against it.
+    return 'ok'
+  }
+  if (!isRecord(reply)) return 'ok'
+  const code = Number(reply.status)
+  if (code === 1) return 'ok'
+  if (code === -9 || code === -2) return 'session'
+  return { refused: text(reply.msg) || '日常表单项目上传失败' }
+}
+
+async function submitForm(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  const { dialogs } = platform
+  const session = ctx.app.getState()
+  const problem =
+    tableProblem(state) ?? signatureProblem(state.signatures, { responsor: state.head?.responsor ?? '', username: text(session.username) })
+  if (problem) {
+    dialogs.toast(problem)
+    return
+  }
+  if (!isOnline(platform)) {
+    await dialogs.alert(NO_NETWORK, '提示')
+    return
+  }
+  const waiting = dialogs.waiting('正在处理表单数据…', { backCloses: false })
+  const upload = await collect(ctx)
+  const photos = await readPhotoFiles(platform, photoLists(state.photos))
+  const result = await ctx.app.PostAddItemPhotos1(upload, photoFileParts('A', photos))
+  const verdict = uploadVerdict(result.code, result.text)
+  await new Promise((resolve) => setTimeout(resolve, AFTER_MS))
+  waiting.close()
+  if (verdict === 'session') return sessionLost(ctx)
+  if (verdict === 'failed') return dialogs.alert('日常表单项目上传失败', '提示')
+  if (verdict !== 'ok') return dialogs.alert(verdict.refused, '提示')
+  dialogs.toast('日常表单项目上传成功！')
+  const { views, storage } = platform
+  const flag = storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
+  // Each only when open; none is awaited.
+  if (views.find('JC_begin')) void views.call('JC_begin', 'get_task_detail', upload.cp_guid, flag)
+  if (views.find('JC_active')) void views.call('JC_active', 'get_task_detail')
+  if (views.find('richang_form_detail2')) void views.call('richang_form_detail2', 'get_form_detail', state.work.task_work_guid)
+  for (const id of ['index-menu-jdjc', 'renwu_list']) if (views.find(id)) void views.call(id, 'pulldownRefresh')
+  if (!state.edit) await deleteDraft(platform, draftOf(ctx))
+  storage.setItem(UN_NUM + state.work.task_work_guid, '')
+  views.close(ctx.view.id)
 }
 
 export type RichangOperations = {
@@ -354,6 +505,7 @@ export default defineScreen({
     pendingScan: '',
     info: '',
     korith: '',
+    sending: false,
   }),
 
   async onLoad(ctx: Ctx) {
@@ -443,6 +595,19 @@ export default defineScreen({
       if (!opened) platform.dialogs.closeWaiting()
     },
     onReset: (ctx: Ctx) => reset(ctx),
+    /** The last work item ends the task: the inspector is asked first. */
+    async onSubmit(ctx: Ctx) {
+      const { state, platform } = ctx
+      if (state.sending) return
+      if (state.work.is_last === '1' && (await platform.dialogs.confirm('提交将结束任务，且无法修改。是否继续？', '提示', ['是', '否'])) !== 0) return
+      state.sending = true
+      try {
+        await submitForm(ctx)
+      } finally {
+        state.sending = false
+      }
+    },
+
   },
 
   operations: {
