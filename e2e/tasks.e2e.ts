@@ -2,7 +2,7 @@
 // tile groups by town, the list of the town comes nearest first from the
 // phone's position, the task run asks for the subject's code before its work
 // items open, and the daily check table is answered with a remark, a photo, a
-// scanned drug code, a companion and three signatures.
+// scanned drug code, a companion and three signatures, and submitted.
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
@@ -115,6 +115,15 @@ describe('inspection tasks', () => {
       await expect.poll(() => form.locator(`#${area} img`).count()).toBe(1)
     }
     expect(await form.locator('#check_sign1_name').textContent()).toBe('张志强签名')
+
+    // The rest answered, the table goes up and the task run shows the item done.
+    await item('ci-03').locator('.van-radio', { hasText: '否' }).click()
+    for (const id of ['ci-02', 'ci-05', 'ci-08']) await item(id).locator('.van-radio', { hasText: '是' }).click()
+    await item('ci-06').locator('input').fill('320')
+    await form.locator('button[name=submit]').click()
+    await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('日常表单项目上传成功！')
+    await expect.poll(() => page.locator('[data-view-id="richang_form"]').count()).toBe(0)
+    await expect.poll(() => run.locator('[data-name=item]', { hasText: '日常监督检查表' }).first().textContent(), { timeout: 20000 }).toContain('（完成）')
     expect(phone.errors).toEqual([])
   })
 })

@@ -44,6 +44,24 @@ describe('sandbox daily check tables', () => {
     expect((await app.GetEwmInfo(base, '000000000000000000000000')).content).toMatchObject({ result: -1, message: '未查询到该追溯码信息' })
   })
 
+  it('an upload keeps the filled table and marks the work item done', async () => {
+    const app = await sandbox.client('demo_mnt')
+    const upload = {
+      task_work_guid: 'task-1-w-1-1', cp_guid: '', task_guid: 'task-1', item_ids: 'ci-01,ci-06', res_ids: '0,1', remarks: '@_#_$@_#_$@_#_$@_#_$@_#_$320@_#_$',
+      fix_date: '2027-01-10', withuserid: 'u-companion-1', remark: '0', check_lon: '0', check_lat: '0', check_sign1: '', check_sign2: '', cp_sign: '',
+      check_sign1_lon: '', check_sign1_lat: '', check_sign1_time: '', check_sign2_lon: '', check_sign2_lat: '', check_sign2_time: '', cp_sign_lon: '', cp_sign_lat: '', cp_sign_time: '', offline_time: '',
+    }
+    const result = await app.PostAddItemPhotos1(upload, [])
+    expect([result.code, JSON.parse(result.text)]).toEqual([200, { status: 1, msg: '提交成功' }])
+    const [filled] = (await app.GetUcheckDetail('task-1-w-1-1')).content as Table[]
+    const items = filled.groups.flatMap((g) => g.items)
+    expect([items.find((i) => i.check_item_id === 'ci-01')?.check_res, filled.fix_date, filled.check_usernames]).toEqual(['0', '2027-01-10', '张志强,李明'])
+    const listed = (await app.GetTaskList_0228(20, 1, {}, {})).content as { list: Array<{ cp_guid: string; task_guid: string }> }
+    const cp = listed.list.find((r) => r.task_guid === 'task-1')?.cp_guid
+    const detail = (await app.gettaskdetail_0228(cp, 'tobe', '')).content as { tasklist: Array<{ worklist: Array<{ task_work_guid: string; check_state: number }> }> }
+    expect(detail.tasklist.flatMap((t) => t.worklist).find((w) => w.task_work_guid === 'task-1-w-1-1')?.check_state).toBe(1)
+  })
+
   it('without a login: the empty list, null, -2', async () => {
     const app = await sandbox.client(null)
     expect((await app.getCheckItems('task-0', 'table-1')).content).toEqual([])

@@ -4,7 +4,7 @@
 
 import type { Json } from './config.ts'
 import type { SubjectHandler, SubjectRequest } from './subjects.ts'
-import { taskSubject } from './tasks.ts'
+import { finishWork, taskSubject } from './tasks.ts'
 import { drawnPicture } from './subject-details.ts'
 
 type Row = { [key: string]: Json }
@@ -57,14 +57,26 @@ const FILLED: Record<string, { check_res: string; remark?: string; photos?: stri
 
 export const PHOTO_PATH = '/upload/check/'
 
+/** What an upload kept of a filled table. */
+interface Uploaded {
+  task_guid: string
+  answers: Map<string, string>
+  remarks: string[]
+  fix_date: string
+  remark: string
+  companion: string
+  inspector: string
+}
+
 interface Kept {
   deleted: Set<string>
+  uploaded: Map<string, Uploaded>
 }
 
 const kept = new WeakMap<object, Kept>()
 function keptOf(state: object): Kept {
   let k = kept.get(state)
-  if (!k) kept.set(state, (k = { deleted: new Set() }))
+  if (!k) kept.set(state, (k = { deleted: new Set(), uploaded: new Map() }))
   return k
 }
 
@@ -90,8 +102,46 @@ function newTable(request: SubjectRequest): Json {
   return [{ ...head(request.state, field(q, 'task_guid')), groups: GROUPS.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i })) })) }]
 }
 
+function uploadedTable(state: object, u: Uploaded): Json {
+  let n = 0
+  const groups = GROUPS.map((g) => ({
+    ...g,
+    items: g.items.map((i) => {
+      if (i.item_type !== '0' && i.item_type !== '1') return { ...i }
+      const remark = u.remarks[n++] ?? ''
+      return { ...i, check_res: u.answers.get(String(i.check_item_id)) ?? '', remark, photos: [] }
+    }),
+  }))
+  return [{ ...head(state, u.task_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
+}
+
+/** A filled table as one upload: answers, remarks, the companion; the work item is done. */
+function uploadTable(request: SubjectRequest): Json {
+  const q = request.query
+  const user = request.state.sessionUser(field(q, 'user_id'), field(q, 'token'))
+  if (!user) return { status: -9, msg: '登录状态失效' }
+  const guid = field(q, 'task_work_guid')
+  if (!finishWork(request.state, guid)) return { status: -1, msg: '未找到该检查项目' }
+  const ids = field(q, 'item_ids').split(',')
+  const res = field(q, 'res_ids').split(',')
+  const zero = (v: string) => (v === '0' ? '' : v)
+  const companion = companionName(field(q, 'withuserid'))
+  keptOf(request.state).uploaded.set(guid, {
+    task_guid: field(q, 'task_guid'),
+    answers: new Map(ids.map((id, n) => [id, res[n] ?? ''])),
+    remarks: field(q, 'remarks').split('@_#_$'),
+    fix_date: zero(field(q, 'fix_date')),
+    remark: zero(field(q, 'remark')),
+    companion,
+    inspector: String(user.username ?? ''),
+  })
+  return { status: 1, msg: '提交成功' }
+}
+
 function filledTable(request: SubjectRequest): Json {
   if (!signedIn(request)) return []
+  const uploaded = keptOf(request.state).uploaded.get(field(request.query, 'task_work_guid'))
+  if (uploaded) return uploadedTable(request.state, uploaded)
   if (field(request.query, 'task_work_guid') !== FILLED_WORK_ITEM) return []
   const { deleted } = keptOf(request.state)
   const groups = GROUPS.map((g) => ({
@@ -115,13 +165,17 @@ function filledTable(request: SubjectRequest): Json {
   ]
 }
 
+const COMPANIONS = [
+  { userid: '0', username: '无' },
+  { userid: 'u-companion-1', username: '李明' },
+  { userid: 'u-companion-2', username: '王芳' },
+]
+
+const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
+
 function companions(request: SubjectRequest): Json {
   if (!signedIn(request)) return null
-  return [
-    { userid: '0', username: '无' },
-    { userid: 'u-companion-1', username: '李明' },
-    { userid: 'u-companion-2', username: '王芳' },
-  ]
+  return COMPANIONS.map((c) => ({ ...c }))
 }
 
 /** Known traceability codes: a unit code and a box code; any other is not recognised. */
@@ -192,4 +246,5 @@ export const CHECKLIST_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> 
   ['/api/task/getuserlist', companions],
   ['/api/AppBaseData/GetEwmInfo', codeInfo],
   ['/api/FileUpload/GetDelItemimg', deletePhoto],
+  ['/api/FileUpload/PostAddItemPhotos1', uploadTable],
 ]
