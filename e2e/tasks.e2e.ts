@@ -124,6 +124,13 @@ describe('inspection tasks', () => {
     await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('日常表单项目上传成功！')
     await expect.poll(() => page.locator('[data-view-id="richang_form"]').count()).toBe(0)
     await expect.poll(() => run.locator('[data-name=item]', { hasText: '日常监督检查表' }).first().textContent(), { timeout: 20000 }).toContain('（完成）')
+
+    // The done table opens in its result view with the answers as sent.
+    await run.locator('[data-name=item]', { hasText: '日常监督检查表' }).first().click()
+    const result = viewOf(page, 'richang_form_detail2')
+    await expect.poll(() => result.locator('.result__name').textContent(), { timeout: 20000 }).toBe(first.cp_name)
+    expect(await result.locator('[data-name=findings]').textContent()).toBe('无')
+    expect(await result.locator('[data-item=ci-06] .check-table__remark').textContent()).toBe('320')
     expect(phone.errors).toEqual([])
   })
 })

@@ -88,8 +88,8 @@ export const REMARK_PREFIX = '备注：'
 
 const remarkLine = (t: string): string => (t === '' ? '' : REMARK_PREFIX + t)
 
-/** A row of the table; `filled` takes the stored answer, remark and photos. */
-export function checkRow(item: Record<string, unknown>, filled: boolean): CheckRow {
+/** A row of the table; `filled` takes the stored answer, remark and photos ('all': the photos of every item). */
+export function checkRow(item: Record<string, unknown>, filled: boolean | 'all'): CheckRow {
   const kind = KINDS[text(item.item_type)] ?? 'other'
   const stored = text(item.check_res)
   const storedRemark = filled ? text(item.remark) : ''
@@ -111,13 +111,13 @@ export function checkRow(item: Record<string, unknown>, filled: boolean): CheckR
     long: false,
     folded: false,
     // Only yes/no items that take photos show their stored ones.
-    photos: filled && kind === 'yesno' && photoRule > 0 ? records(item.photos).map((p) => ({ file_guid: text(p.file_guid), url: text(p.url) })) : [],
+    photos: filled === 'all' || (filled && kind === 'yesno' && photoRule > 0) ? records(item.photos).map((p) => ({ file_guid: text(p.file_guid), url: text(p.url) })) : [],
     stored,
   }
   return row
 }
 
-export function checkGroups(table: Record<string, unknown>, filled: boolean): CheckGroup[] {
+export function checkGroups(table: Record<string, unknown>, filled: boolean | 'all'): CheckGroup[] {
   return records(table.groups).map((g) => ({ title: text(g.check_group_name), rows: records(g.items).map((i) => checkRow(i, filled)) }))
 }
 
