@@ -75,7 +75,7 @@ describe('inspection tasks', () => {
 
     await run.locator('[data-name=item]', { hasText: '日常监督检查表' }).first().click()
     const form = viewOf(page, 'richang_form')
-    await expect.poll(() => form.locator('.richang-form__name').textContent(), { timeout: 20000 }).toBe(first.cp_name)
+    await expect.poll(() => form.locator('.check-head__name').textContent(), { timeout: 20000 }).toBe(first.cp_name)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     const item = (id: string) => form.locator(`[data-item=${id}]`)
 
@@ -128,7 +128,7 @@ describe('inspection tasks', () => {
     // The done table opens in its result view with the answers as sent.
     await run.locator('[data-name=item]', { hasText: '日常监督检查表' }).first().click()
     const result = viewOf(page, 'richang_form_detail2')
-    await expect.poll(() => result.locator('.result__name').textContent(), { timeout: 20000 }).toBe(first.cp_name)
+    await expect.poll(() => result.locator('.check-head__name').textContent(), { timeout: 20000 }).toBe(first.cp_name)
     expect(await result.locator('[data-name=findings]').textContent()).toBe('无')
     expect(await result.locator('[data-item=ci-06] .check-table__remark').textContent()).toBe('320')
     expect(phone.errors).toEqual([])
