@@ -125,7 +125,10 @@ describe('inspection tasks', () => {
     await expect.poll(() => page.locator('[data-view-id="richang_form"]').count()).toBe(0)
     await expect.poll(() => run.locator('[data-name=item]', { hasText: '日常监督检查表' }).first().textContent(), { timeout: 20000 }).toContain('（完成）')
 
-    // The done table opens in its result view with the answers as sent.
+    // The reloaded run asks for the presence check again; then the done table opens in its result view.
+    await run.locator('[data-name=scan]').click()
+    await expect.poll(() => run.locator('.run__item--off').count(), { timeout: 30000 }).toBe(0)
+    await expect.poll(() => page.locator('[data-view-id="barcode_scan2"]').count()).toBe(0)
     await run.locator('[data-name=item]', { hasText: '日常监督检查表' }).first().click()
     const result = viewOf(page, 'richang_form_detail2')
     await expect.poll(() => result.locator('.check-head__name').textContent(), { timeout: 20000 }).toBe(first.cp_name)
