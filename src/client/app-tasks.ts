@@ -239,6 +239,10 @@ export const taskOperations = {
   GetDelItemimg: form('/api/FileUpload/GetDelItemimg', 20, (file_guid?: string) => ({ file_guid: or(file_guid, '') }), { session: NONE }),
   /** The description of a drug traceability code, asked at the base the form read when it opened. */
   GetEwmInfo: query('/api/AppBaseData/GetEwmInfo', 20, (_base: string, ewm: string) => ({ ewm }), { base: (base: string) => base, session: false }),
+  /** The notice of a filled table as a document: `msg` is its server path. */
+  GetDownloadInformPdf: query('/api/Task/GetDownloadInformPdf', 10, (record_guid?: string) => ({ record_guid: or(record_guid, '') }), { session: NONE }),
+  /** The notice as an image; no made-up user stands in for a missing session. */
+  GetDownloadInformJpg: query('/api/Task/GetDownloadInformJpg', 30, (record_guid?: string) => ({ record_guid: or(record_guid, '') }), { session: NONE }),
   /** The whole daily check table with its photos; the result's `code` is the HTTP status. Never sent twice by itself. */
   PostAddItemPhotos1: multipart(
     '/api/FileUpload/PostAddItemPhotos1',
