@@ -122,6 +122,19 @@ describe('the hosts', () => {
     expect(w.platform.views.find('pages/barcode_scanm')).not.toBeNull()
   })
 
+  it.each([
+    [['counterpart_add'], '新增散养户', true],
+    [[], '', false],
+  ])('rights %o: the add button reads "%s"; a tap opens the new backyard farmer: %s', async (rights, shown, opens) => {
+    const w = await subjectWorld({ session: { userid: 'u-1', token: 'tk', priv: { list: rights, side: [] } }, standIns: ['cp_luru_form_syh'] })
+    w.server.answer(LIST, pageOf(1))
+    w.server.answer(TYPES, TREE)
+    const { host } = await openHost(w, 'cp_list_main')
+    expect(host.ctx.state.addText).toBe(shown)
+    await host.run('onAdd')
+    expect(w.platform.views.find('cp_luru_form_syh') !== null).toBe(opens)
+  })
+
   it('a double tap on the title bar takes the list to its top', async () => {
     const w = await world()
     const { host, list } = await openHost(w, 'cp_list_main')
