@@ -15,6 +15,7 @@ import { reportOperations } from './app-reports'
 import { getErrorText, type OperationResult } from './result'
 import { writeSession, type SessionRecord, type UserRecord } from './session'
 import { text } from './text'
+import { registrationOperations } from './registration'
 
 /** What the login form hands to `login`. */
 export interface LoginInfo {
@@ -152,6 +153,7 @@ export function createApp(platform: Platform) {
     ...bindAll(platform, settingsOperations),
     ...bindAll(platform, reportOperations),
     ...bindAll(platform, farmOperations),
+    ...bindAll(platform, registrationOperations),
   }
 }
 

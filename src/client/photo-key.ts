@@ -20,8 +20,8 @@ export interface LocatedPhoto {
 /** What a key is made of; a missing or empty value leaves its segment empty. */
 export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'> | 'kind']?: string | number | null }
 
-/** A and A4: the vehicle and subject forms; B: the farm records, which number their photos. */
-export type PartKeyLayout = 'A' | 'A4' | 'B'
+/** A and A4: the vehicle forms and the licence; B: the farm records, which number their photos; D: the subject registration. */
+export type PartKeyLayout = 'A' | 'A4' | 'B' | 'D'
 
 // Segments in order, joined by "@"; an empty segment keeps its "@".
 const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, index: number) => KeyedPhoto[keyof KeyedPhoto][]> = {
@@ -29,6 +29,8 @@ const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, index: number) => KeyedPhot
   A4: (p) => ['pic', p.size, p.name, p.point],
   // The index stands right behind "pic", and a closing "@" ends the key.
   B: (p, i) => ['pic' + String(i), p.kind, p.name, p.point, ''],
+  // Nothing before the category; the point is latitude "|" longitude here.
+  D: (p) => ['', p.slot, p.name, p.point],
 }
 
 const segment = (v: string | number | null | undefined): string => (v === undefined || v === null ? '' : String(v))

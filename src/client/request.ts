@@ -1,4 +1,4 @@
-import type { FailureType, Platform, UploadOutcome, UploadPart } from '../platform/types'
+import type { FailureType, Platform, UploadOutcome, UploadPart, UploadRequest } from '../platform/types'
 import { parseReply } from '../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
@@ -210,7 +210,7 @@ export function multipart<A extends unknown[], R>(
   timeout: Timeout | null,
   body: (e: RequestEnv, ...args: A) => MultipartBody<R>,
   read: (outcome: UploadOutcome) => R,
-  options: Pick<OperationOptions<A>, 'base' | 'label'> = {},
+  options: Pick<OperationOptions<A>, 'base' | 'label'> & Pick<UploadRequest, 'blockSize' | 'priority'> = {},
 ): Bindable<Operation<A, R>> {
   const label = options.label ?? path.split('/').at(-1) ?? path
   return (platform) => {
@@ -223,7 +223,8 @@ export function multipart<A extends unknown[], R>(
       }
       const url = baseAddress(platform, options.base, values as A) + path
       logRequest(platform.log, label, url, Object.fromEntries(b.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
-      const outcome = await platform.uploader.upload({ url, parts: b.parts, timeoutMs: timeout === null ? undefined : timeout * 1000 })
+      const blocks = options.blockSize === undefined ? {} : { blockSize: options.blockSize, priority: options.priority }
+      const outcome = await platform.uploader.upload({ url, parts: b.parts, timeoutMs: timeout === null ? undefined : timeout * 1000, ...blocks })
       const reply = parseReply(outcome.text)
       if (outcome.status === 200 && reply.ok) logReply(platform.log, label, reply.data)
       else logFailure(platform.log, label, 'upload', outcome.status)

@@ -208,6 +208,9 @@ export interface UploadRequest {
   /** Absent: the uploader's own default applies. */
   timeoutMs?: number
   onProgress?: (sent: number, total: number) => void
+  /** For uploaders that send in blocks; the browser's sends one request whatever these say. */
+  blockSize?: number
+  priority?: number
 }
 
 export interface UploadOutcome {
