@@ -34,3 +34,8 @@ export function getLastMonthYestdy(monthNum: number, today: Date = new Date()): 
 export function getToday(today: Date = new Date()): string {
   return ymd(today.getFullYear(), today.getMonth() + 1, today.getDate())
 }
+
+/** "2018-3-5 9:7:2.45": local time, every part a plain number without leading zeros. */
+export function offlineTime(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}.${d.getMilliseconds()}`
+}
