@@ -98,6 +98,8 @@ export interface PhotoVariant {
   serverQuestion: { message: string; title: string; buttons: readonly [string, string]; yes?: number }
   /** New photos are removed only after the same question. */
   askLocal?: boolean
+  /** A queued removal of a stored photo is a change of the form (its draft is saved). */
+  serverRemovalChanges?: boolean
   /** Positions in the stamps: longitude first unless given. */
   pointOrder?: 'lon|lat' | 'lat|lon'
   /** Between the server's base address and a stored photo's `file_path`. */
@@ -138,6 +140,7 @@ const REGISTRATION: PhotoVariant = {
   serverRemoval: 'queue',
   serverQuestion: { message: '确认是否删除照片？', title: '删除确认', buttons: ['否', '是'], yes: 1 },
   askLocal: true,
+  serverRemovalChanges: true,
   pointOrder: 'lat|lon',
   partKey: 'D',
 }
@@ -387,7 +390,7 @@ export async function removeCell(host: PhotoHost, key: number): Promise<void> {
   host.photos.removed.push(still.cell.id)
   still.slot.cells.splice(still.slot.cells.indexOf(still.cell), 1)
   ensureEmptyCell(host.photos, still.slot)
-  host.onChange?.()
+  if (host.variant.serverRemovalChanges) host.onChange?.()
 }
 
 async function askRemoval(host: PhotoHost): Promise<boolean> {
