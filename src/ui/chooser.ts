@@ -21,6 +21,7 @@ import { screenPagedList } from './screen-list'
 export const CHOOSER_ANSWER_OPS = {
   chose_cp_main: 'set_chekced',
   clba_chose_list_main: 'set_chekced_truckno',
+  chose_jdy_main: 'set_chose_user',
 } as const
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
@@ -38,9 +39,19 @@ export interface SubjectChooserAnswer extends ChooserAnswer {
 }
 
 /** The answer each host hands over, so that an opener types its operation. */
+/** The officer chooser's answer: the form field it was opened for and the officer. */
+export interface OfficerChooserAnswer {
+  data_type: string
+  checked_name: string
+  checked_id: string
+  checked_tel: string
+  checked_certno: string
+}
+
 export interface ChooserAnswers {
   chose_cp_main: SubjectChooserAnswer
   clba_chose_list_main: ChooserAnswer
+  chose_jdy_main: OfficerChooserAnswer
 }
 
 /** The opener's answer operation for a host, as the opener defines it. */
@@ -60,11 +71,19 @@ export function answerReader<K extends string>(fields: readonly K[]): (value: un
       if (typeof v !== 'string') return null
       out[name] = v
     }
-    return text((out as Record<string, string>).check_id) === '' ? null : out
+    const id = (out as Record<string, string>).check_id ?? (out as Record<string, string>).checked_id
+    return text(id) === '' ? null : out
   }
 }
 
 export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
+export const readOfficerChooserAnswer: (value: unknown) => OfficerChooserAnswer | null = answerReader([
+  'data_type',
+  'checked_name',
+  'checked_id',
+  'checked_tel',
+  'checked_certno',
+] as const)
 export const readSubjectChooserAnswer: (value: unknown) => SubjectChooserAnswer | null = answerReader([
   'check_id',
   'check_name',
@@ -200,8 +219,8 @@ export type ChooserListCtx<Row extends ChoiceRow> = ScreenContext<ChooserListSta
 export interface ChooserListOptions<Row extends ChoiceRow, A> {
   /** Asks the server for one page; `listPage` turns the result into the list's reply. */
   load(ctx: ChooserListCtx<Row>, page: number, keyword: string): Promise<PageReply<Row>>
-  /** The answer the host holds for a picked row. */
-  answer(row: Row): A
+  /** The answer the host holds for a picked row; the list's extras may name what it answers for. */
+  answer(row: Row, ctx: ChooserListCtx<Row>): A
   /** A tap on a row's text (not its radio). */
   onRowTap?(ctx: ChooserListCtx<Row>, row: Row): unknown
 }
@@ -255,7 +274,7 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
         ctx.state.picked = id
         const host = ctx.view.parent
         if (host === null) return
-        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row)))
+        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row), ctx))
         await ctx.platform.views.call(host, 'show_btn')
       },
       async onRowTap(ctx: Ctx, id: string) {
