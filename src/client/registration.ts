@@ -23,11 +23,12 @@ const texts = (fields: ReadonlyArray<readonly [string, string]>): UploadPart[] =
 const files = (parts: readonly FilePart[]): UploadPart[] => parts.map((f) => ({ kind: 'file', name: f.key, file: f.file, filename: f.filename }))
 
 /** The Registration form data as the upload reads it; every member a text. */
-export type RegistrationData = Record<string, string>
+export type RegistrationData = Record<string, unknown>
 
 /** The text fields of the registration upload, in the order the server reads them. */
 export function counterpartFields(e: RequestEnv, d: RegistrationData, delFileIds: string, photoCount: number): Array<[string, string]> {
   const f = (name: string) => zeroed(d[name])
+  const pair = (name: string) => (typeof d[name] === 'string' ? (d[name] as string) : '')
   return [
     ['userid', asIs(e.session.userid)],
     ['token', asIs(e.session.token)],
@@ -36,8 +37,8 @@ export function counterpartFields(e: RequestEnv, d: RegistrationData, delFileIds
     ['risk_level', f('risk_level')],
     ['cp_name', f('cp_name')],
     ['cp_full_name', f('cp_full_name')],
-    ['cp_type', zeroed(cpTypeOf(d.cp_type_p ?? ''))],
-    ['anm_type_id', zeroed(cpTypeOf(d.anm_type_id_p ?? ''))],
+    ['cp_type', zeroed(cpTypeOf(pair('cp_type_p')))],
+    ['anm_type_id', zeroed(cpTypeOf(pair('anm_type_id_p')))],
     ['cp_scale', f('cp_scale')],
     ['doc_sn', f('doc_sn')],
     ['town', f('town')],
