@@ -23,6 +23,7 @@ import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.t
 import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
+import { REGISTRATION_ROUTES } from './registration.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -160,6 +161,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TASK_ROUTES,
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
+  ...REGISTRATION_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
 ])

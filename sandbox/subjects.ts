@@ -502,7 +502,11 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   ['/api/Counterpart/GetSylDetail', bare((q) => FEEDING.find((f) => f.sylid === field(q, 'sylid')) ?? {})],
   ['/api/Users/GetMonitorList', bare((q) => {
     const all = MONITORS.filter(
-      (m) => String(m.username).includes(field(q, 'username')) && (field(q, 'roleFlag') === '' || String(m.roleFlag) === field(q, 'roleFlag')),
+      (m) =>
+        String(m.username).includes(field(q, 'username')) &&
+        (field(q, 'roleFlag') === '' || String(m.roleFlag) === field(q, 'roleFlag')) &&
+        // Officers of a town serve it; one without a town serves every town.
+        (m.town === '' || field(q, 'town') === '' || field(q, 'town').split('-')[0] === m.town),
     )
     return { list: page(all, q), totalcnt: all.length }
   })],
