@@ -5,13 +5,12 @@
 import type { CascadeNode } from '../platform/types'
 import { requiredField, type Check } from '../client/checks'
 import { createApp } from '../client/app'
-import { isOnline, NO_NETWORK_VIEW } from '../client/net'
-import { parseOptionTree, type OptionNode } from '../client/app-subjects'
+import { parseOptionTree } from '../client/app-subjects'
 import { RULES } from '../client/reply'
 import { HANDED_FARMER_KEY, STOCK_KINDS, backyardFarmer, type BackyardFarmerRecord, type StockLine } from '../client/subjects'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { sessionLost } from '../shell/home-frame'
+import { optionList, splitTown, treeNodes } from './form-options'
 import { defineScreen, type ScreenContext } from './screen'
 import { useSubmit, type SubmitState } from './submit'
 
@@ -46,7 +45,6 @@ export interface BackyardState extends SubmitState {
 }
 
 type Ctx = ScreenContext<BackyardState>
-const TITLE = '提示'
 
 export const defaultStock = (): StockRow[] => STOCK_KINDS.map((anm_type) => ({ anm_type, cunlan_num: '' }))
 
@@ -57,14 +55,6 @@ function stockRows(v: unknown): StockRow[] {
     .map((r) => ({ ...r, anm_type: text(r.anm_type), cunlan_num: text(r.cunlan_num) }))
 }
 
-/** The part before the first "-", and the part up to the next one. */
-export function splitTown(shown: string): { town: string; village: string } {
-  const [town = '', village = ''] = shown.split('-')
-  return { town, village }
-}
-
-const nodes = (tree: OptionNode[]): CascadeNode[] =>
-  tree.map((n) => ({ value: String(n.value), text: n.text, ...(n.children?.length ? { children: nodes(n.children) } : {}) }))
 
 function readHanded(ctx: Ctx): void {
   let record: Record<string, unknown> = {}
@@ -86,19 +76,8 @@ function readHanded(ctx: Ctx): void {
 }
 
 async function loadTowns(ctx: Ctx, variant: BackyardVariant): Promise<void> {
-  const { platform } = ctx
-  const fail = async (message: string) => {
-    await new Promise((r) => setTimeout(r, 200))
-    platform.dialogs.closeWaiting()
-    await platform.dialogs.alert(message, TITLE)
-    platform.views.close(ctx.view.id)
-  }
-  if (!isOnline(platform)) return fail(NO_NETWORK_VIEW)
-  const result = await (variant.mode === 'new' ? ctx.app.GetVillage() : ctx.app.GetTownAllList())
-  if (result.code !== 1) return fail('请求失败！')
-  const tree = parseOptionTree(result.content)
-  if (!tree) return sessionLost(ctx)
-  ctx.state.towns = nodes(tree)
+  const request = () => (variant.mode === 'new' ? ctx.app.GetVillage() : ctx.app.GetTownAllList())
+  await optionList(ctx, request, (content) => (ctx.state.towns = treeNodes(parseOptionTree(content) ?? [])))
   if (variant.mode === 'edit') {
     const { town, village } = splitTown(ctx.state.town_filter)
     const t = ctx.state.towns.find((n) => n.value === town)

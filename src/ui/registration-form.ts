@@ -6,15 +6,16 @@
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { parseReply } from '../platform/fetch-http'
 import { createApp } from '../client/app'
-import { parseOptionTree, type OptionNode } from '../client/app-subjects'
+import { parseOptionTree } from '../client/app-subjects'
 import { requiredField, type Check } from '../client/checks'
 import { getToday } from '../client/dates'
 import { bareIds } from '../client/id-list'
 import { NO_DRAFT, useDraft, type Draft } from '../client/drafts'
 import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/net'
+import { isOnline, NO_NETWORK } from '../client/net'
 import { buildPartKey } from '../client/photo-key'
 import type { OperationResult } from '../client/result'
+import { optionList, splitTown, treeNodes } from './form-options'
 import { PHOTO_CATEGORIES } from '../client/subjects'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
@@ -160,11 +161,6 @@ export function getFormData(s: RegistrationState): RegistrationFormData {
   }
 }
 
-export function splitTown(shown: string): { town: string; village: string } {
-  const [town = '', village = ''] = shown.split('-')
-  return { town, village }
-}
-
 let drafts = new WeakMap<object, Draft<RegistrationFormData>>()
 
 function draftOf(ctx: Ctx, variant: RegistrationVariant): Draft<RegistrationFormData> {
@@ -228,27 +224,6 @@ export async function setLocasFormData(ctx: Ctx, data: Record<string, unknown>, 
 }
 
 // ----------------------------------------------------------- option lists
-
-const nodes = (tree: OptionNode[]): CascadeNode[] =>
-  tree.map((n) => ({ value: String(n.value), text: n.text, ...(n.children?.length ? { children: nodes(n.children) } : {}) }))
-
-const later = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** One option list: without network or on a failure the form cannot work and closes. */
-async function optionList(ctx: Ctx, request: () => Promise<OperationResult>, apply: (content: unknown[]) => void): Promise<void> {
-  const { platform } = ctx
-  const close = async (message: string) => {
-    await later(200)
-    platform.dialogs.closeWaiting()
-    await platform.dialogs.alert(message, TITLE)
-    platform.views.close(ctx.view.id)
-  }
-  if (!isOnline(platform)) return close(NO_NETWORK_VIEW)
-  const result = await request()
-  if (result.code !== 1) return close(FAILED)
-  if (!Array.isArray(result.content)) return sessionLost(ctx)
-  apply(result.content)
-}
 
 function applyRisks(s: RegistrationState, content: unknown[]): void {
   s.risks = content
@@ -377,9 +352,9 @@ export function defineRegistrationForm(variant: RegistrationVariant) {
       state.f.cp_guid = state.mode === 'edit' ? id : '0'
       const lists = [
         optionList(ctx, () => app.getRiskLevelList(), (c) => applyRisks(state, c)),
-        optionList(ctx, () => app.getCpTypenotall(), (c) => (state.types = nodes(parseOptionTree(c) ?? []))),
-        optionList(ctx, () => app.GetAnmtypeList(), (c) => (state.animals = nodes(parseOptionTree(c) ?? []))),
-        optionList(ctx, () => app.GetTownAllList(), (c) => (state.towns = nodes(parseOptionTree(c) ?? []))),
+        optionList(ctx, () => app.getCpTypenotall(), (c) => (state.types = treeNodes(parseOptionTree(c) ?? []))),
+        optionList(ctx, () => app.GetAnmtypeList(), (c) => (state.animals = treeNodes(parseOptionTree(c) ?? []))),
+        optionList(ctx, () => app.GetTownAllList(), (c) => (state.towns = treeNodes(parseOptionTree(c) ?? []))),
         loadProcesses(ctx),
         loadFlags(ctx),
       ]
