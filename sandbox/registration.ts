@@ -63,7 +63,7 @@ function registration(request: RegistrationRequest): Json {
   if (!record) return { status: -1, msg: '监管对象不存在！' }
   for (const [posted, kept] of KEPT_FIELDS) record[kept] = unzero(field(q, posted))
   const removed = new Set(ids(field(q, 'del_file_ids')))
-  const before = Array.isArray(record.photo_list) ? (record.photo_list as Row[]) : (detailed(record).photo_list as Row[])
+  const before = Array.isArray(record.photo_list) && record.photo_list.length ? (record.photo_list as Row[]) : (detailed(record).photo_list as Row[])
   record.photo_list = [...before.filter((p) => !removed.has(String(p.file_id))), ...photos]
   return { status: 1, msg: '保存成功' }
 }
@@ -76,7 +76,8 @@ function licence(request: RegistrationRequest): Json {
   if (!photos) return { status: -1, msg: '照片参数错误！' }
   const id = field(q, 'license_id')
   for (const record of subjectRecords(state)) {
-    const list = Array.isArray(record.licenses) ? (record.licenses as Row[]) : (detailed(record).licenses as Row[])
+    // An empty list stands for the licences the detail makes up.
+    const list = Array.isArray(record.licenses) && record.licenses.length ? (record.licenses as Row[]) : (detailed(record).licenses as Row[])
     const found = list.find((l) => l.license_id === id)
     if (!found) continue
     const removed = new Set(ids(field(q, 'del_file_ids')))

@@ -440,10 +440,11 @@ function formRecord(k: Kept): Row {
     shedin: r.shed_in,
     shedout: r.shed_out,
     nengfan: r.shed_in_nengfan,
-    monitor1_id: officer.userid,
+    // Officers chosen in a saved registration replace the seeded ones.
+    monitor1_id: r.monitor1_id ?? officer.userid,
     monitor1_tel: officer.mobile,
     monitor1_certno: officer.license_no,
-    monitor2_id: '',
+    monitor2_id: r.monitor2_id ?? '',
     monitor2_tel: '',
     monitor2_certno: '',
     area_id: COUNTY,
