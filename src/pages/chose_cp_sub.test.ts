@@ -4,7 +4,6 @@ import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/keys'
 import { SESSION_LOST } from '../client/texts'
 import type { SubjectChooserAnswer } from '../ui/chooser'
-import { LIST_TEXTS } from '../ui/paged-list'
 import type { HttpRequest } from '../platform/types'
 import type { SubjectChoice } from './chose_cp_sub'
 
@@ -119,7 +118,7 @@ describe('failures', () => {
     const { list } = await w.open({ data_id: '51' })
     w.server.fault(LIST, 'http500')
     await list.run('onRefresh')
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.failedRefresh])
+    expect(w.dialogs.toasts).toEqual(['加载失败！'])
     expect(list.ctx.state.list.rows).toHaveLength(3)
     expect(pageKey(w)).toBe('2')
   })
@@ -128,7 +127,7 @@ describe('failures', () => {
     const w = await world()
     w.server.fault(LIST, 'http500')
     const { list } = await w.open({ data_id: '51' })
-    expect(list.ctx.state.list.error).toBe(LIST_TEXTS.failedPage)
+    expect(list.ctx.state.list.error).toBe('加载失败，点击重新加载')
     expect(pageKey(w)).toBe('1')
     w.server.answer(LIST, pageOf(subjects(1, 2)))
     await list.run('onReload')
@@ -153,16 +152,16 @@ describe('failures', () => {
     const w = await world(officer(), { status: -1, msg: '无权查看该地区' })
     const { list } = await w.open({ data_id: '51' })
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['无权查看该地区'])
-    expect(list.ctx.state.list).toMatchObject({ error: LIST_TEXTS.failedPage, finished: false })
+    expect(list.ctx.state.list).toMatchObject({ error: '加载失败，点击重新加载', finished: false })
     expect(pageKey(w)).toBe('1')
   })
 })
 
 describe('without network', () => {
   it.each<[string, (l: Awaited<ReturnType<W['open']>>['list']) => Promise<unknown>, string[], string]>([
-    ['a refresh toasts', (l) => l.run('onRefresh'), [LIST_TEXTS.offlineRefresh], ''],
-    ['a next page shows the caption', (l) => l.run('onMore'), [], LIST_TEXTS.offlinePage],
-    ['a search toasts and empties the box', (l) => l.run('onClear'), [LIST_TEXTS.offlineSearch], ''],
+    ['a refresh toasts', (l) => l.run('onRefresh'), ['网络无连接，暂时无法刷新！'], ''],
+    ['a next page shows the caption', (l) => l.run('onMore'), [], '网络无连接，暂时无法查看'],
+    ['a search toasts and empties the box', (l) => l.run('onClear'), ['网络无连接，暂时无法搜索！'], ''],
   ])('%s; nothing is asked and the rows stay', async (_name, act, toasts, caption) => {
     const w = await world()
     w.server.answer(LIST, pageOf(subjects(1, 20)))
@@ -174,7 +173,7 @@ describe('without network', () => {
     expect(list.ctx.state.list.error).toBe(caption)
     expect(list.ctx.state.list.rows).toHaveLength(20)
     expect(asked(w)).toEqual(['1'])
-    if (toasts[0] === LIST_TEXTS.offlineSearch) expect(list.ctx.state.list.keyword).toBe('')
+    if (toasts[0] === '网络无连接，暂时无法搜索！') expect(list.ctx.state.list.keyword).toBe('')
   })
 })
 

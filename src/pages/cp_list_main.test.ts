@@ -5,7 +5,6 @@ import { useDeployment } from '../client/deploy'
 import { KEYS } from '../client/keys'
 import { SESSION_LOST } from '../client/texts'
 import type { ViewRecord } from '../platform/views'
-import { LIST_TEXTS } from '../ui/paged-list'
 import type { Screen } from '../ui/screen'
 import type { SubjectListHostState, SubjectListState } from '../ui/subject-list'
 import type { TypeFilterState } from '../ui/type-filter'
@@ -201,7 +200,7 @@ describe('the farmer filter', () => {
     expect(w.dialogs.waitingTitles()).toEqual(['加载中…'])
     await choosing
     expect(w.dialogs.waitingTitles()).toEqual([])
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.failedRefresh])
+    expect(w.dialogs.toasts).toEqual(['加载失败！'])
   })
 
   it('the back key puts the open filter away and leaves the host', async () => {
@@ -294,7 +293,7 @@ describe('the filter of all subjects', () => {
     w.platform.script.setNetwork('none')
     await filter.run('onLeft', 1)
     await filter.run('onRight', 0)
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.offlineRefresh])
+    expect(w.dialogs.toasts).toEqual(['网络无连接，暂时无法刷新！'])
     expect(w.dialogs.waitingTitles()).toEqual([])
     expect(host.ctx.state.sortLabel).toBe('养殖场 养猪场')
     expect(list.ctx.state.list.rows).toHaveLength(20)

@@ -3,7 +3,6 @@ import { heldServer, LIST, officer, subjectWorld, until, type SubjectWorld } fro
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/keys'
 import { SESSION_LOST } from '../client/texts'
-import { LIST_TEXTS } from '../ui/paged-list'
 import { missingPageText } from '../ui/registry'
 import type { Screen } from '../ui/screen'
 import { subjectRow, type SubjectListState } from '../ui/subject-list'
@@ -301,7 +300,7 @@ describe('search', () => {
     const list = await openList(w)
     w.platform.script.setNetwork('none')
     await list.run('onClear')
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.offlineSearch])
+    expect(w.dialogs.toasts).toEqual(['网络无连接，暂时无法搜索！'])
     expect(list.ctx.state.list.keyword).toBe('')
     expect(w.server.to(LIST)).toHaveLength(1)
   })
@@ -348,7 +347,7 @@ describe('failures', () => {
     w.platform.script.setNetwork('none')
     w.dialogs.waiting('筛选中…')
     await list.call('pulldownRefresh', [])
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.offlineRefresh])
+    expect(w.dialogs.toasts).toEqual(['网络无连接，暂时无法刷新！'])
     expect(list.ctx.state.list.rows).toHaveLength(3)
     expect(openWaiting(w)).toEqual([])
   })
@@ -358,7 +357,7 @@ describe('failures', () => {
     const list = await openList(w)
     w.platform.script.setNetwork('none')
     await list.run('onMore')
-    expect(list.ctx.state.list).toMatchObject({ error: LIST_TEXTS.offlinePage, finished: false })
+    expect(list.ctx.state.list).toMatchObject({ error: '网络无连接，暂时无法查看', finished: false })
     expect(pageKey(w)).toBe('2')
     w.platform.script.setNetwork('wifi')
     await list.run('onMore')
@@ -371,7 +370,7 @@ describe('failures', () => {
     const list = await openList(w)
     w.server.fault(LIST, 'http500')
     await list.run('onRefresh')
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.failedRefresh])
+    expect(w.dialogs.toasts).toEqual(['加载失败！'])
     expect(list.ctx.state.list.rows).toHaveLength(3)
     expect(pageKey(w)).toBe('2')
   })
@@ -380,7 +379,7 @@ describe('failures', () => {
     const w = await world()
     w.server.fault(LIST, 'http500')
     const list = await openList(w)
-    expect(list.ctx.state.list.error).toBe(LIST_TEXTS.failedPage)
+    expect(list.ctx.state.list.error).toBe('加载失败，点击重新加载')
     expect(pageKey(w)).toBe('1')
     w.server.answer(LIST, pageOf(subjects(1, 2)))
     await list.call('reload', [])
