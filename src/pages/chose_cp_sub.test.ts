@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { chooserWorld, until, type ChooserWorld } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { SubjectChooserAnswer } from '../ui/chooser'
 import type { HttpRequest } from '../platform/types'
 import type { SubjectChoice } from './chose_cp_sub'
+
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
 const LIST = '/api/Counterpart/GetCpList_v133'
 

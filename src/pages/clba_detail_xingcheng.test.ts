@@ -3,10 +3,11 @@ import { assertScriptUsed } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
 import { TRIPS_PATH, alerts, vehicleWorld, type VehicleWorld } from '../../testing/vehicles'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { RecordedRequest } from '../../testing/fake-server'
 import type { Screen } from '../ui/screen'
 import { auditBadge, gpsColour, isAbnormal, kmText, tripLine, type TripRow, type TripsTabState, type TripLine } from './clba_detail_xingcheng'
+
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
 afterEach(() => assertScriptUsed())
 

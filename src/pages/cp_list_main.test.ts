@@ -3,11 +3,12 @@ import { LIST, TYPES, subjectWorld, until, type SubjectWorld } from '../../testi
 import type { RecordedRequest } from '../../testing/fake-server'
 import { useDeployment } from '../client/deploy'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { ViewRecord } from '../platform/views'
 import type { Screen } from '../ui/screen'
 import type { SubjectListHostState, SubjectListState } from '../ui/subject-list'
 import type { TypeFilterState } from '../ui/type-filter'
+
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
 const TREE = [
   { value: 37, text: '散养户', children: null },

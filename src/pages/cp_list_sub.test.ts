@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { heldServer, LIST, officer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import { missingPageText } from '../ui/registry'
 import type { Screen } from '../ui/screen'
 import { subjectRow, type SubjectListState } from '../ui/subject-list'
 import type { SubjectListRow } from '../client/subjects'
+
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
 const DETAILS = ['cp_detail_info', 'cp_detail_info_syh', 'cp_detail_info_jjr', 'JC_active', 'jy_shenbao_form2', 'sample_tb_main']
 

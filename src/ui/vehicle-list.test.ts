@@ -3,11 +3,12 @@ import type { RecordedRequest } from '../../testing/fake-server'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { makeWorld } from '../../testing/world'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { ViewRecord } from '../platform/views'
 import type { Screen } from './screen'
 import type { TabHostState } from './tab-host'
 import { gpsColour, STATE_BADGES, timeLabel, vehicleRows, type VehicleListState, type VehicleRow } from './vehicle-list'
+
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
 const LIST = '/api/Truck/GetTruckList'
 const COLLECTION = '/api/Truck/GetTruckCollectionList'
