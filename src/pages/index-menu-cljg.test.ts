@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openMenu, type MenuOptions, type MenuWorld } from '../../testing/menus'
 import type { World } from '../../testing/world'
 import { editionOf } from '../client/edition'
 import { KEYS } from '../client/keys'
 import { MemoryStorage } from '../platform/memory'
 import { serverArea, showsCompatibleGps, type TransportHomeState } from './index-menu-cljg'
+
+afterEach(() => vi.useRealTimers())
 
 const PAGE = 'index-menu-cljg'
 const SUMINFO = '/api/Base/GetTruckSuminfo'
@@ -298,9 +300,11 @@ describe('transport home: a refresh that stops early', () => {
   it('the pull-down indicator ends 100 ms after the refresh began, whatever the replies', async () => {
     const m = await openHome(carrier())
     m.platform.script.setNetwork('none')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await m.screen.run('onPull')
+    await vi.advanceTimersByTimeAsync(99)
     expect(m.state.refreshing).toBe(true)
-    await new Promise((r) => setTimeout(r, 150))
+    await vi.advanceTimersByTimeAsync(1)
     expect(m.state.refreshing).toBe(false)
   })
 
