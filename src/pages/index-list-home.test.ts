@@ -5,6 +5,8 @@ import { KEYS } from '../client/keys'
 import { useDeployment } from '../client/deploy'
 import type { LaunchState } from '../shell/index'
 import type { HomeState } from '../shell/home-frame'
+import type { SettingState } from '../shell/setting'
+import type { Screen } from '../ui/screen'
 import { disposalAppFor, downloadTitle } from '../shell/disposal-app'
 
 const FARM = {
@@ -88,8 +90,15 @@ describe('farm switch (get_cp_info)', () => {
     const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' })
     await loaded
     expect(w.platform.views.children('app').map((v) => v.id)).toEqual(expect.arrayContaining(['pages/index-list-home', 'pages/index-list-todo']))
+    // The settings tab, opened before the switch, shows the login's farm.
+    await screen.run('onTabTap', 4)
+    await (w.platform.views.find('setting') as unknown as { loaded: Promise<void> }).loaded
+    const setting = w.platform.views.instanceOf(w.platform.views.find('setting')!) as Screen<SettingState>
+    expect(setting.ctx.state.user.name).toBe('一号养殖场')
+    await screen.run('onTabTap', 0)
     const reloads = w.server.to('/api/Users/GetUserInfo').length
     await w.platform.views.call('pages/index-list-home', 'get_cp_info')
+    expect(setting.ctx.state.user.name).toBe('二号养殖场')
     // The home's refresh and the to-do view's, which the title change runs, each reload the session.
     expect(w.server.to('/api/Users/GetUserInfo').length).toBeGreaterThanOrEqual(reloads + 2)
     expect(screen.ctx.app.getState()).toMatchObject({ farm_name: '二号养殖场', cp_guid: 'farm-2', doc_sn: 'DA0002' })
