@@ -10,7 +10,7 @@ function draw(changes: Partial<PagedListState<string>>, props: Record<string, un
   const state = reactive({ ...pagedListState<string>(), ...changes }) as PagedListState<string>
   const wrapper = mount(PagedList, {
     props: { state, ...props },
-    slots: { row: ({ row }: { row: string }) => h('p', { class: 'row' }, row) },
+    slots: { row: ({ row }: { row: unknown }) => h('p', { class: 'row' }, String(row)) },
   })
   return { state, wrapper }
 }
