@@ -19,9 +19,7 @@ const BAISHI = demoPlaces().find((place) => place.name === '白石县')?.id ?? '
 
 /** The real vehicle client on the memory platform, logged in to the sandbox's area server. */
 async function client(name: string | null, at: Sandbox = sandbox.sandbox()): Promise<{ truck: AppTruck; platform: MemoryPlatform }> {
-  const deploy = await fetch(`${at.url}/deploy.json`)
-  useDeployment(parseDeployment(await deploy.json()))
-  const { platform } = await sandbox.session(name, {}, at)
+  const { platform } = await sandbox.deployed(name, {}, at)
   return { truck: createAppTruck(platform), platform }
 }
 

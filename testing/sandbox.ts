@@ -5,6 +5,7 @@ import path from 'node:path'
 import { demoPassword } from '../sandbox/accounts.ts'
 import { startSandbox, type Sandbox } from '../sandbox/server.ts'
 import { createApp, type App } from '../src/client/app.ts'
+import { parseDeployment, useDeployment } from '../src/client/deploy.ts'
 import { KEYS } from '../src/client/keys.ts'
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory/index.ts'
 
@@ -69,16 +70,23 @@ export function useSandbox(name: string, options: SandboxOptions = {}) {
     return { app, platform }
   }
 
+  /** As `session`, under the settings the sandbox's deploy.json gives (the GPS platform, the list proofs). */
+  async function deployed(account: string | null, signIn: SignIn = {}, at: Sandbox = current()) {
+    useDeployment(parseDeployment(await (await fetch(`${at.url}/deploy.json`)).json()))
+    return session(account, signIn, at)
+  }
+
   return {
     url,
     sandbox: current,
     session,
+    deployed,
     async client(account: string | null) {
       return (await session(account)).app
     },
     /** Another sandbox on the same client folder, with a store of its own; closed with this one. */
-    async another(): Promise<Sandbox> {
-      const other = await startSandbox({ port: 0, distDir: dist })
+    async another(extra: { log?: boolean } = {}): Promise<Sandbox> {
+      const other = await startSandbox({ port: 0, distDir: dist, ...extra })
       others.push(other)
       return other
     },
