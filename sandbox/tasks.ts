@@ -56,7 +56,10 @@ function planned(i: number): Task {
 
 function seeded(state: object): TaskSubject[] {
   // Farms, shops and the slaughterhouse of the demo county, in archive order.
-  const records = subjectRecords(state).filter((r) => r.cp_type_id !== 37 && r.cp_type_id !== 19).slice(0, PLACES.length)
+  // The city's own subjects (the feed company of the development zone) lie outside the county and get no task.
+  const records = subjectRecords(state)
+    .filter((r) => r.cp_type_id !== 37 && r.cp_type_id !== 19 && String(r.address).includes('青禾县'))
+    .slice(0, PLACES.length)
   return records.map((record, i) => ({
     // The last one has stopped operating, so its items wait for a state switch.
     record: i === PLACES.length - 1 ? { ...record, cp_state: 0, cp_statename: '关停' } : record,
