@@ -6,8 +6,6 @@ import type { SubjectChooserAnswer } from '../ui/chooser'
 import type { HttpRequest } from '../platform/types'
 import type { SubjectChoice } from './chose_cp_sub'
 
-const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
-
 const LIST = '/api/Counterpart/GetCpList_v133'
 
 const officer = (o: Record<string, unknown> = {}) => ({ userid: 'u-1', token: 'tk', rolecode: 'GFSY', town: 't-1', ...o })
@@ -113,42 +111,8 @@ describe('pages', () => {
   })
 })
 
+// The failures every screen on the shared paged list shares are tested once, in src/ui/screen-list.test.ts.
 describe('failures', () => {
-  it('a failed refresh toasts and keeps the rows and the page number', async () => {
-    const w = await world()
-    const { list } = await w.open({ data_id: '51' })
-    w.server.fault(LIST, 'http500')
-    await list.run('onRefresh')
-    expect(w.dialogs.toasts).toEqual(['加载失败！'])
-    expect(list.ctx.state.list.rows).toHaveLength(3)
-    expect(pageKey(w)).toBe('2')
-  })
-
-  it('a failed next page offers a retry that asks for the same page again', async () => {
-    const w = await world()
-    w.server.fault(LIST, 'http500')
-    const { list } = await w.open({ data_id: '51' })
-    expect(list.ctx.state.list.error).toBe('加载失败，点击重新加载')
-    expect(pageKey(w)).toBe('1')
-    w.server.answer(LIST, pageOf(subjects(1, 2)))
-    await list.run('onReload')
-    expect(asked(w)).toEqual(['1', '1'])
-    expect(list.ctx.state.list).toMatchObject({ error: '', finished: true })
-    expect(pageKey(w)).toBe('2')
-  })
-
-  it.each([
-    ['an empty body', null],
-    ['a lost-session status', { status: -9, msg: '登录状态失效' }],
-  ])('%s: alert, the session emptied, the client restarted', async (_name, reply) => {
-    const w = await world(officer(), reply)
-    w.dialogs.answerNext('alert')
-    await w.open({ data_id: '51' })
-    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.title, d.message])).toEqual([['提示', SESSION_LOST]])
-    expect(JSON.parse(w.storage.getItem(KEYS.session) ?? 'null')).toEqual({})
-    expect(w.platform.script.restarts).toBe(1)
-  })
-
   it('a refusal is no empty page: the server word is shown and the page is not advanced', async () => {
     const w = await world(officer(), { status: -1, msg: '无权查看该地区' })
     const { list } = await w.open({ data_id: '51' })
@@ -160,8 +124,6 @@ describe('failures', () => {
 
 describe('without network', () => {
   it.each<[string, (l: Awaited<ReturnType<W['open']>>['list']) => Promise<unknown>, string[], string]>([
-    ['a refresh toasts', (l) => l.run('onRefresh'), ['网络无连接，暂时无法刷新！'], ''],
-    ['a next page shows the caption', (l) => l.run('onMore'), [], '网络无连接，暂时无法查看'],
     ['a search toasts and empties the box', (l) => l.run('onClear'), ['网络无连接，暂时无法搜索！'], ''],
   ])('%s; nothing is asked and the rows stay', async (_name, act, toasts, caption) => {
     const w = await world()
