@@ -209,7 +209,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** A small PNG of 8 by 8 squares, its pattern and colour drawn from the address, so that no two look alike. */
-function drawnPicture(address: string): Buffer {
+export function drawnPicture(address: string): Buffer {
   const cells = 8
   const cell = 6
   const size = cells * cell

@@ -3,7 +3,7 @@
 // one multipart upload. No draft: leaving without a save changes nothing.
 
 import { parseReply } from '../platform/fetch-http'
-import { offlineTime } from '../client/dates'
+import { getTime } from '../client/dates'
 import { quotedIds } from '../client/id-list'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
@@ -87,7 +87,7 @@ async function submit(ctx: Ctx): Promise<void> {
     release_date: state.release_date,
     valid_date: state.valid_date,
     del_file_ids: quotedIds(state.photos.removed),
-    offline_time: offlineTime(),
+    offline_time: getTime(),
   }
   if (!(await checked(ctx))) return
   state.busy = true

@@ -7,6 +7,7 @@ import type { CompressWidth, Picture, Platform } from '../platform/types'
 import type { FilePart } from '../client/request'
 import { photoListParts, type LocatedPhoto, type PartKeyLayout, type PhotoFile } from '../client/photo-key'
 import { pointText, type HeldPosition } from '../client/use-position'
+import { NO_DRAFT, readDraft, type Draft } from '../client/drafts'
 
 // ----------------------------------------------------------------- state
 
@@ -23,6 +24,8 @@ export interface PhotoSlotDef {
   source: PhotoSource
   /** A hidden row keeps its photos, and the mandatory test still visits it. */
   hidden?: boolean
+  /** Shown beside the name; '' for none. */
+  hint?: string
 }
 
 export interface EmptyCell {
@@ -188,6 +191,21 @@ export const PHOTO_VARIANTS = {
     mandatoryText: (slot) => slot.name + ' 不允许为空，点+号拍照上传',
     scrollOnMandatory: true,
   },
+  /** The feedback form and the reply form: optional photo areas, keyed for the feedback server. */
+  // Its stored photos come as whole addresses.
+  feedback: { ...VEHICLE, partKey: 'C', serverJoin: '' },
+  /** The declaration forms: a strip per Photo kind, both stamps of 14 digits, stored photos removed with the submit. */
+  declaration: {
+    ...VEHICLE,
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+  },
+  /** The certificate form: camera only, its own alert without the blank. */
+  certificate: {
+    ...VEHICLE,
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    mandatoryText: (slot) => slot.name + '不允许为空',
+  },
 } satisfies Record<string, PhotoVariant>
 
 /** What the cell functions work on: one screen's photos. */
@@ -203,7 +221,7 @@ export interface PhotoHost {
 
 // ----------------------------------------------------------------- rows
 
-const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, cells: [] })
+const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, hint: def.hint ?? '', cells: [] })
 
 /** The photo state of a new form, one row with its "+" cell per slot. */
 export function photoSlotState(defs: readonly PhotoSlotDef[] = []): PhotoSlotState {
@@ -219,7 +237,7 @@ export function findSlot(state: PhotoSlotState, id: string): PhotoSlot | undefin
 /** Adds a row at the end, or updates the row of that id keeping its cells. */
 export function addSlot(state: PhotoSlotState, def: PhotoSlotDef): PhotoSlot {
   const found = findSlot(state, def.id)
-  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden })
+  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden, hint: def.hint ?? found.hint })
   else state.slots.push(slotOf(def))
   const slot = findSlot(state, def.id) as PhotoSlot
   ensureEmptyCell(state, slot)
@@ -416,6 +434,15 @@ export function viewCell(host: PhotoHost, key: number): void {
   )
 }
 
+/** The taps of a screen's photo cells, as its handlers: "+", "X" and a photo. */
+export function photoCellHandlers<C>(hostOf: (ctx: C) => PhotoHost) {
+  return {
+    onPhotoAdd: (ctx: C, slotId: string) => tapAdd(hostOf(ctx), slotId),
+    onPhotoRemove: (ctx: C, key: number) => removeCell(hostOf(ctx), key),
+    onPhotoView: (ctx: C, key: number) => viewCell(hostOf(ctx), key),
+  }
+}
+
 /** Lets go of the pictures' addresses when the screen closes. */
 export function releasePhotos(host: PhotoHost): void {
   for (const slot of host.photos.slots) for (const c of slot.cells) if (c.kind === 'local') host.platform.viewer.release(c.src)
@@ -430,6 +457,14 @@ export async function checkMandatory(host: PhotoHost): Promise<boolean> {
   if (host.variant.scrollOnMandatory) host.photos.focus = { slot: slot.id, seq: (host.photos.focus?.seq ?? 0) + 1 }
   await host.platform.dialogs.alert(host.variant.mandatoryText(slot))
   return false
+}
+
+/** The mandatory test as a form's check step: null when it passes, else its message (not shown here). */
+export async function mandatoryProblem(host: PhotoHost): Promise<string | null> {
+  let said: string | null = null
+  const quiet = { ...host.platform.dialogs, alert: async (m: string) => void (said = m) }
+  const ok = await checkMandatory({ ...host, platform: { ...host.platform, dialogs: quiet } })
+  return ok ? null : said
 }
 
 // ------------------------------------------------------------- the lists
@@ -539,6 +574,31 @@ function isOwnPath(path: string, folder: string): boolean {
     .every((s) => s !== '' && s !== '.' && s !== '..' && !s.includes('\\') && !s.includes('\0'))
 }
 
+/** The photo files a stored draft text names, inside the variant's folder only. */
+export function draftPhotoPaths(stored: string | null, variant: Pick<PhotoVariant, 'folder'>): string[] {
+  try {
+    const pics: unknown = (JSON.parse(stored ?? '') as { pics?: unknown }).pics
+    return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && isOwnPath(p, variant.folder)) : []
+  } catch {
+    // No readable draft: no files to delete.
+    return []
+  }
+}
+
+/**
+ * Offers a form's draft: the record when the user takes it, else null. A
+ * refused draft ("否") takes its photo files with it; a question put away with
+ * the back key keeps the draft and its photos; an unreadable draft is emptied.
+ */
+export async function offerPhotoDraft<T>(platform: Platform, draft: Draft<T>, variant: Pick<PhotoVariant, 'folder'>): Promise<Partial<T> | null> {
+  const stored = platform.storage.getItem(draft.key)
+  const restored = await draft.load()
+  if (restored) return restored
+  if (platform.storage.getItem(draft.key) === NO_DRAFT) await deletePhotoFiles(platform, draftPhotoPaths(stored, variant))
+  else if (!readDraft(platform.storage, draft.key)) await draft.clear()
+  return null
+}
+
 /**
  * Puts a draft's photos back as local cells of their rows. A photo whose file
  * is gone, whose path leaves the camera folder or whose row the form lacks is
@@ -567,4 +627,81 @@ export async function restorePhotos(host: PhotoHost, lists: Partial<Record<keyof
     insertCell(host.photos, slot, { kind: 'local', key: host.photos.nextKey++, photo, src })
   }
   return dropped
+}
+
+// ------------------------------------------------------- Photo kinds
+
+/** What a strip needs of a Photo kind (the declaration family's kind record). */
+export interface KindDef {
+  id: string
+  flag_id: string
+  name: string
+  mandatory: boolean
+  cameraOnly: boolean
+}
+
+/** A kind's strip: found by its slot; without an empty cell it takes no new photos. */
+export function kindSlot(kind: KindDef, takesPhotos = true): PhotoSlotDef {
+  return { id: kind.flag_id, name: kind.name, mandatory: kind.mandatory, source: takesPhotos ? (kind.cameraOnly ? 'camera' : 'both') : 'none' }
+}
+
+/** A fresh panel of one strip per kind, in the kinds' order. */
+export function kindPanel(kinds: readonly KindDef[], takesPhotos = true): PhotoSlotState {
+  return photoSlotState(kinds.map((k) => kindSlot(k, takesPhotos)))
+}
+
+/** A stored photo of the declaration family: found by its `file_guid`, shown in the strip of its `file_id`. */
+export interface KindServerPhoto {
+  file_guid: string
+  file_id: string
+  file_path: string
+}
+
+export const storedOf = (photos: readonly KindServerPhoto[]): StoredPhoto[] => photos.map((p) => ({ id: p.file_guid, path: p.file_path, slot: p.file_id }))
+
+/**
+ * The officer form's farm change: the panel is rebuilt from the new farm's
+ * kinds. An edit shows the declaration's stored photos again (removals made
+ * before the change are undone) and queues, once each, the stored photos
+ * whose slot the new farm lacks; a new declaration gets back the kept local
+ * photos of the slots the new farm shares. An empty kinds list queues nothing:
+ * the panel is then only empty, and nothing is deleted on the server by it.
+ */
+export async function changeKinds(
+  host: PhotoHost,
+  kinds: readonly KindDef[],
+  o: { editing: boolean; stored: readonly KindServerPhoto[]; kept: Partial<Record<keyof PhotoPaths, readonly unknown[]>>; base: string },
+): Promise<void> {
+  for (const slot of host.photos.slots) for (const c of slot.cells) if (c.kind === 'local') host.platform.viewer.release(c.src)
+  const fresh = kindPanel(kinds)
+  host.photos.slots = fresh.slots
+  host.photos.removed = []
+  const slots = new Set(kinds.map((k) => k.flag_id))
+  if (o.editing) {
+    await showStoredPhotos(host, storedOf(o.stored.filter((p) => slots.has(p.file_id))), o.base)
+    if (kinds.length > 0) {
+      const queued = new Set<string>()
+      for (const p of o.stored) if (!slots.has(p.file_id) && !queued.has(p.file_guid)) queued.add(p.file_guid)
+      host.photos.removed = [...queued]
+    }
+  } else {
+    await restorePhotos(host, o.kept)
+  }
+}
+
+// ------------------------------------------------------- screen wiring
+
+/** The photo taps of a form's template, on the form's photo host. */
+export function photoHandlers<C>(hostOf: (ctx: C) => PhotoHost) {
+  return {
+    onPhotoAdd: (ctx: C, slotId: string) => tapAdd(hostOf(ctx), slotId),
+    onPhotoRemove: (ctx: C, key: number) => removeCell(hostOf(ctx), key),
+    onPhotoView: (ctx: C, key: number) => viewCell(hostOf(ctx), key),
+  }
+}
+
+/** The photo lists of a stored draft, each read as a list (anything else as none). */
+export function draftPhotos(d: Record<string, unknown>): Partial<Record<keyof PhotoPaths, readonly unknown[]>> {
+  const of = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+  return { pics: of(d.pics), pics_id: of(d.pics_id), pics_name: of(d.pics_name), pics_point: of(d.pics_point), pics_size: of(d.pics_size) }
 }
