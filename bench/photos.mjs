@@ -2,10 +2,9 @@
 // the web camera's own compression into the app folder: time per photo and the
 // JS heap, which must stay flat from one photo to the next.
 import { readFileSync } from 'node:fs'
-import { createServer } from 'node:http'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { build } from 'vite'
+import { buildPage, servePage } from './page.mjs'
 import { root } from '../scripts/run.mjs'
 
 const PHOTOS = 9
@@ -15,8 +14,6 @@ const HEIGHT = 3000
 const FLAT_BYTES = 1024 * 1024
 /** The renderer by this much: a third of one 12-megapixel bitmap, so one kept bitmap shows. */
 const FLAT_RESIDENT_BYTES = 16 * 1024 * 1024
-
-const ENTRY = 'virtual:photo-bench'
 
 // The page: makes each camera picture with a canvas (detail everywhere, so the
 // codec does real work), then times the compression alone.
@@ -74,37 +71,6 @@ window.runPhotoBench = async (count, width, height) => {
 window.photoBenchReady = true
 `
 
-async function pageScript() {
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [
-      {
-        name: 'photo-bench',
-        resolveId: (id) => (id === ENTRY ? '\0' + ENTRY : null),
-        load: (id) => (id === '\0' + ENTRY ? PAGE_CODE : null),
-      },
-    ],
-    build: { write: false, target: 'es2022', minify: false, copyPublicDir: false, rollupOptions: { input: ENTRY, output: { format: 'es', inlineDynamicImports: true } } },
-  })
-  const chunk = [output].flat().flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry)
-  if (!chunk) throw new Error('the photo bench page did not build')
-  return chunk.code
-}
-
-function serve(script) {
-  const server = createServer((request, response) => {
-    if (request.url === '/bench.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' })
-      return response.end(script)
-    }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-    response.end('<!doctype html><meta charset="utf-8"><title>photos</title><script type="module" src="/bench.js"></script>')
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Resident bytes of the renderers, where the bitmaps and canvases live; null where the system does not tell. */
@@ -126,7 +92,7 @@ async function rendererMemory(cdp) {
 
 /** Times nine compressions and samples the JS heap meanwhile; returns the numbers. */
 export async function measurePhotos(executablePath) {
-  const server = await serve(await pageScript())
+  const server = await servePage(await buildPage('photo-bench', PAGE_CODE))
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'],

@@ -5,9 +5,12 @@ import { logIn } from './steps'
 describe('main frame', () => {
   let phone: Phone | undefined
 
+  // Every road here ends with no console error and no uncaught exception on the page.
   afterEach(async () => {
+    const errors = phone?.errors ?? []
     await phone?.close()
     phone = undefined
+    expect(errors).toEqual([])
   })
 
   it.each([
@@ -31,11 +34,12 @@ describe('main frame', () => {
   it('a tab whose page is not served leaves the frame answering the next tap', async () => {
     phone = await openPhone()
     const { page } = phone
-    await logIn(page, 'demo_met')
-    await page.locator('.van-tabbar-item', { hasText: '资讯' }).click()
-    await page.locator('.van-toast', { hasText: '页面 pages/yzzixun_list_main 暂未提供' }).waitFor()
+    // The feed company's home is not built yet: its tab says so.
+    await logIn(page, 'demo_sl')
+    await page.locator('.van-toast', { hasText: '页面 pages/index-list-sl 暂未提供' }).waitFor()
     await page.locator('.van-tabbar-item', { hasText: '设置' }).click({ timeout: 5000 })
     await page.locator('[data-view-id="setting"]').waitFor({ state: 'visible' })
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   })
 
   it('a menu of the home opens under a title bar whose back control leads home again', async () => {
@@ -65,8 +69,12 @@ describe('main frame', () => {
     phone = await openPhone()
     const { page } = phone
     await logIn(page, 'demo_truck')
-    await expect.poll(async () => ((await (await fetch(new URL('sandbox/push?type=truck&id=t-1', baseUrl()))).json()) as { sent: number }).sent).toBeGreaterThan(0)
-    // A vehicle push opens the vehicle's audit screen.
-    await page.locator('[data-view-id="clba_detail_audit"]').waitFor({ state: 'attached' })
+    // The sandbox's first demo vehicle, 鄂A10001.
+    const push = new URL('sandbox/push?type=truck&id=7a31c0de-0000-4000-8000-000000000001', baseUrl())
+    await expect.poll(async () => ((await (await fetch(push)).json()) as { sent: number }).sent).toBeGreaterThan(0)
+    // A vehicle push opens the vehicle's audit screen, on that vehicle.
+    const audit = page.locator('[data-view-id="clba_detail_audit"]')
+    await audit.waitFor({ state: 'visible' })
+    await expect.poll(() => audit.textContent(), { timeout: 20000 }).toContain('鄂A10001')
   })
 })

@@ -199,3 +199,16 @@ export async function fileVehicleOverHttp(carrier: AreaSession, vehicle: { plate
   expect(reply).toMatchObject({ status: 1 })
   return reply.result
 }
+
+/** The text fields and file parts of a multipart body, as the server reads them. */
+export async function multipart(body: Buffer | null, type: string): Promise<{ fields: Map<string, string>; files: Array<{ key: string; size: number; bytes: Uint8Array }> }> {
+  if (!body) throw new Error('the post carried no body')
+  const parsed = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': type }, body: new Uint8Array(body) }).formData()
+  const fields = new Map<string, string>()
+  const files: Array<{ key: string; size: number; bytes: Uint8Array }> = []
+  for (const [key, value] of parsed) {
+    if (typeof value === 'string') fields.set(key, value)
+    else files.push({ key, size: value.size, bytes: new Uint8Array(await value.arrayBuffer()) })
+  }
+  return { fields, files }
+}

@@ -133,6 +133,16 @@ function valueNode(place: Place, deepest: number): Json {
     : { value: place.id, text: place.name }
 }
 
+/** The demo tree from the province to the counties, as the area combos answer it. */
+export function areaValueTree(): Json[] {
+  return [valueNode(TREE, 3)]
+}
+
+/** The towns below an area (a county, or a city), each with its villages. */
+export function townValueTree(areaId: string): Json[] {
+  return townsBelow(PLACES.get(areaId)).map((town) => valueNode(town, 5))
+}
+
 function townsBelow(place: Place | undefined): Place[] {
   if (!place) return []
   if (place.level === 4) return [place]
@@ -368,8 +378,9 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
   [
     '/api/base/GetSysAreaTree',
     // The tree starts at the user's own area: a county user sees only the county.
+    // Vehicle supervisors follow vehicles across the province, so theirs starts there.
     whenSignedIn((_r, user) => {
-      const own = PLACES.get(user.area_id)
+      const own = PLACES.get(user.rolecode === 'CLJG' ? TESMAR_ID : user.area_id)
       return own ? [areaNode(own)] : []
     }),
   ],

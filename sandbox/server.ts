@@ -8,12 +8,15 @@ import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
 import { DRUG_ROUTES, type DrugReply } from './drug.ts'
+import { DRUG_MASTER_ROUTES, masterPicture } from './drug-master.ts'
+import { DRUG_FEED_ROUTES, setOrdersFailing } from './drug-feeds.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
 import { SETTINGS_ROUTES } from './settings.ts'
 import { SUBJECT_ROUTES } from './subjects.ts'
 import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, uploadedPicture, type UploadedFile } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
+import { GPS_ROUTES, RENEWAL_ROUTES, paymentPage, tileSvg } from './gps.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
 import { updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
@@ -24,6 +27,11 @@ import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
 import { CHECKLIST_ROUTES, checkPicture } from './checklist.ts'
+import { REGISTRATION_ROUTES } from './registration.ts'
+import { TRIP_ROUTES, tripPicture } from './trips.ts'
+import { NEWS_ROUTES } from './news.ts'
+import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
+import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture } from './declarations.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -102,6 +110,8 @@ interface AreaRequest {
   state: AreaState
   /** File parts of a multipart post. */
   files: UploadedFile[]
+  /** The parsed body of a JSON post. */
+  json?: unknown
   /** The origin the client used, for addresses handed out. */
   origin: string
 }
@@ -152,6 +162,8 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
     },
   ],
   ...DRUG_ROUTES,
+  ...DRUG_MASTER_ROUTES,
+  ...DRUG_FEED_ROUTES,
   ...CONFIG_ROUTES,
   ...SCAN_ROUTES,
   ...SETTINGS_ROUTES,
@@ -162,8 +174,15 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
   ...CHECKLIST_ROUTES,
+  ...REGISTRATION_ROUTES,
+  ...GPS_ROUTES,
+  ...RENEWAL_ROUTES,
+  ...NEWS_ROUTES,
+  ...DECLARATION_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
+  // After the vehicle routes, whose lists and counters it wraps.
+  ...TRIP_ROUTES,
 ])
 
 interface AddressRequest {
@@ -179,12 +198,14 @@ const ADDRESS_ROUTES = new Map<string, (request: AddressRequest) => unknown>([
     ({ query, origin }) => (field(query, 'area_id') === '' || PROVINCES.some((province) => province.value === field(query, 'area_id')) ? `${origin}/area` : ''),
   ],
   ['/api/System/GetQnvArea', () => PROVINCES],
+  // The drug chain's own address service answers the same area server.
+  ['/api/AppBaseData/GetServer', ({ origin }) => `${origin}/area`],
 ])
 
 const SECRET_FIELDS = new Set(['pwd', 'oldpwd', 'newpwd', 'password', 'token', 'sign'])
 const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?$/
 const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-const CORS_PREFIXES = ['/addr/', '/area/', `${SECOND_PROVINCE_PATH}/`]
+const CORS_PREFIXES = ['/addr/', '/area/', `${SECOND_PROVINCE_PATH}/`, `${FEEDBACK_PATH}/`]
 
 interface Context {
   state: AreaState
@@ -242,6 +263,7 @@ const MAX_UPLOAD_BYTES = 32 << 20
 interface PostBody {
   query: URLSearchParams
   files: UploadedFile[]
+  json?: unknown
 }
 
 /** The fields of a form or multipart post with its file parts, or null when the body is too large. */
@@ -256,6 +278,8 @@ async function formFields(req: IncomingMessage): Promise<PostBody | null> {
     chunks.push(chunk)
   }
   const body = Buffer.concat(chunks)
+  // A JSON body is read by its content type, as the area server reads it; a malformed one is answered 500.
+  if (type.startsWith('application/json')) return { query: new URLSearchParams(), files: [], json: JSON.parse(body.toString('utf8')) as unknown }
   if (!multipart) return { query: new URLSearchParams(body.toString('utf8')), files: [] }
   // Node's own multipart reader; a malformed body throws and is answered 500.
   const parsed = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': type }, body }).formData()
@@ -285,7 +309,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     }
   }
   // The area server takes form posts; everything else is read only.
-  const isPost = req.method === 'POST' && pathname.startsWith('/area/')
+  const isPost = req.method === 'POST' && (pathname.startsWith('/area/') || pathname.startsWith(`${FEEDBACK_PATH}/`))
   if (req.method !== 'GET' && req.method !== 'HEAD' && !isPost) {
     res.setHeader('Allow', 'GET, HEAD')
     return sendJson(res, 405, { status: -1, msg: 'Method Not Allowed' })
@@ -305,12 +329,29 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? checkPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': picture.data.length, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
     res.end(req.method === 'HEAD' ? undefined : picture.data)
+    return
+  }
+  if (pathname.startsWith(`${FEEDBACK_PATH}/`)) {
+    const path = pathname.slice(FEEDBACK_PATH.length)
+    const picture = isPost ? undefined : feedbackPicture(context.state, path)
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': picture.data.length, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+      return void res.end(req.method === 'HEAD' ? undefined : picture.data)
+    }
+    const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
+    if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
+    const answer = feedbackAnswer(path, { ...body, state: context.state, origin })
+    return answer === undefined ? sendJson(res, 404, { status: -1, msg: 'Not Found' }) : sendJson(res, 200, answer)
+  }
+  if (pathname === '/area' + SCANNER_PACKAGE.path && !isPost) {
+    res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': SCANNER_PACKAGE.data.length, 'Content-Disposition': 'attachment; filename="marlox.apk"' })
+    res.end(req.method === 'HEAD' ? undefined : SCANNER_PACKAGE.data)
     return
   }
   if (pathname.startsWith('/area/')) {
@@ -324,6 +365,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if (pathname === '/deploy.json') {
     return sendJson(res, 200, {
       addressServiceBase: `${origin}/addr`,
+      drugAddressServiceBase: `${origin}/addr`,
       feedbackServerBase: `${origin}/feedback`,
       supportTelephone: '400-000-0000',
       supportProvider: '技术支持：Tesmar 数据服务中心',
@@ -338,6 +380,13 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       gpsPlatformToken: gpsPlatformToken(),
       helpLinks: helpLinks(origin),
       helpArticles: helpArticles(origin),
+      reverseGeocodeUrl: `${origin}/geo`,
+      streetTiles: `${origin}/tiles/street/{z}/{x}/{y}.svg`,
+      satelliteTiles: `${origin}/tiles/satellite/{z}/{x}/{y}.svg`,
+      gpsServiceTelephone: '400-000-0066',
+      paymentPageUrl: `${origin}/pay`,
+      feedbackSignWord: feedbackSignWord(),
+      earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256 },
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {
@@ -346,7 +395,26 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(page) })
     return void res.end(page)
   }
+  // The sandbox's reverse geocoding names one place for every position.
+  if (pathname === '/geo') return sendJson(res, 200, { address: 'Tesmar泰马市青禾县柳溪镇东岗村' })
+  const pay = paymentPage(context.state, pathname, url.searchParams)
+  if (pay) {
+    res.writeHead(200, { 'Content-Type': pay.type, 'Content-Length': Buffer.byteLength(pay.body), 'Cache-Control': 'no-store' })
+    res.end(pay.body)
+    return
+  }
+  const tile = tileSvg(pathname)
+  if (tile !== null) {
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(tile), 'Cache-Control': 'max-age=86400' })
+    res.end(tile)
+    return
+  }
   if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
+  // Test switch: the drug shop's paid-order list refuses while fail=1.
+  if (pathname === '/sandbox/drug-orders') {
+    setOrdersFailing(context.state, field(url.searchParams, 'fail') === '1')
+    return sendJson(res, 200, { fail: field(url.searchParams, 'fail') === '1' })
+  }
   return serveStatic(req, res, pathname, { distRoot: context.distRoot, policy: contentSecurityPolicy(["'self'"]) })
 }
 

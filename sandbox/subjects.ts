@@ -368,6 +368,14 @@ function listRow(k: Kept): Row {
   return row
 }
 
+/** The declaration forms' kind tree (`GetZhongleiList`) names kinds by ids of its own: the subject kind each stands for. */
+const KIND_TREE_ANIMALS: Record<string, number> = {
+  ...Object.fromEntries(['11', '111', '112', '113'].map((id) => [id, 51])),
+  ...Object.fromEntries(['12', '121', '122'].map((id) => [id, 52])),
+  ...Object.fromEntries(['13', '131', '132'].map((id) => [id, 53])),
+  ...Object.fromEntries(['21', '211', '212'].map((id) => [id, 61])),
+}
+
 /** The subjects the filters of `GetCpList` leave, in archive order. */
 function filtered(all: Iterable<Kept>, q: URLSearchParams, user: UserRecord): Kept[] {
   const area = field(q, 'area_id') || user.area_id
@@ -384,7 +392,7 @@ function filtered(all: Iterable<Kept>, q: URLSearchParams, user: UserRecord): Ke
     if (town && town !== k.townId && town !== r.town) continue
     // Declarations start from farms and backyard farmers only.
     if (field(q, 'filter') === 'chuzheng' && k.parent !== 1 && r.cp_type_id !== 37) continue
-    if (anm && String(k.anmTypeId ?? '') !== anm) continue
+    if (anm && String(k.anmTypeId ?? '') !== anm && KIND_TREE_ANIMALS[anm] !== k.anmTypeId) continue
     if (field(q, 'sanqu') && r.sanqu !== field(q, 'sanqu')) continue
     if (field(q, 'cp_state') && String(r.cp_state) !== field(q, 'cp_state')) continue
     out.push(k)
@@ -440,10 +448,11 @@ function formRecord(k: Kept): Row {
     shedin: r.shed_in,
     shedout: r.shed_out,
     nengfan: r.shed_in_nengfan,
-    monitor1_id: officer.userid,
+    // Officers chosen in a saved registration replace the seeded ones.
+    monitor1_id: r.monitor1_id ?? officer.userid,
     monitor1_tel: officer.mobile,
     monitor1_certno: officer.license_no,
-    monitor2_id: '',
+    monitor2_id: r.monitor2_id ?? '',
     monitor2_tel: '',
     monitor2_certno: '',
     area_id: COUNTY,
@@ -502,7 +511,11 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   ['/api/Counterpart/GetSylDetail', bare((q) => FEEDING.find((f) => f.sylid === field(q, 'sylid')) ?? {})],
   ['/api/Users/GetMonitorList', bare((q) => {
     const all = MONITORS.filter(
-      (m) => String(m.username).includes(field(q, 'username')) && (field(q, 'roleFlag') === '' || String(m.roleFlag) === field(q, 'roleFlag')),
+      (m) =>
+        String(m.username).includes(field(q, 'username')) &&
+        (field(q, 'roleFlag') === '' || String(m.roleFlag) === field(q, 'roleFlag')) &&
+        // Officers of a town serve it; one without a town serves every town.
+        (m.town === '' || field(q, 'town') === '' || field(q, 'town').split('-')[0] === m.town),
     )
     return { list: page(all, q), totalcnt: all.length }
   })],

@@ -56,7 +56,9 @@ function planned(i: number): Task {
 
 function seeded(state: object): TaskSubject[] {
   // Farms, shops and the slaughterhouse of the demo county, in archive order.
-  const records = subjectRecords(state).filter((r) => r.cp_type_id !== 37 && r.cp_type_id !== 19).slice(0, PLACES.length)
+  // Only subjects whose address names their town, so that the town filter finds them.
+  const inTown = (r: Row) => r.town !== '' && String(r.address).includes(String(r.town))
+  const records = subjectRecords(state).filter((r) => r.cp_type_id !== 37 && r.cp_type_id !== 19 && inTown(r)).slice(0, PLACES.length)
   return records.map((record, i) => ({
     // The last one has stopped operating, so its items wait for a state switch.
     record: i === PLACES.length - 1 ? { ...record, cp_state: 0, cp_statename: '关停' } : record,

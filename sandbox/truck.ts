@@ -195,6 +195,9 @@ const SEEDS: Seed[] = [
   },
   { plate: '鄂B20001', num: 'TQ-BA-0201', state: 0, created: '2024-05-03 10:05:00', owner: OTHER_CARRIER },
   { plate: '鄂B20002', num: 'TQ-BA-0202', state: 2, created: '2024-01-15 09:30:00', owner: OTHER_CARRIER, fields: { ...FILED, recorder: '白石县农业农村局' } },
+  // Two more of the carrier's filed vehicles for trips: one free, one whose last trip ended and waits for its audit (trips.ts).
+  { plate: '鄂A10007', num: 'TQ-BA-0107', state: 2, created: '2024-02-20 09:00:00', fields: FILED },
+  { plate: '鄂A10008', num: 'TQ-BA-0108', state: 2, created: '2024-02-21 09:00:00', fields: FILED },
 ]
 
 /** The id of the seeded vehicle at a place of SEEDS. */
@@ -810,15 +813,6 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     ),
   ],
   [
-    '/api/Truck/GetGPSLocationInfo',
-    bare(({ query }, _user, store) => {
-      const guid = field(query, 'truck_guid')
-      const num = field(query, 'truck_num')
-      const v = [...store.vehicles.entries()].find(([id, vehicle]) => (guid && id === guid) || (num && vehicle.fields.truck_num === num))?.[1]
-      return { formatted_address: v && v.fields.imei ? 'Tesmar泰马市青禾县柳溪镇东岗村' : '' }
-    }),
-  ],
-  [
     '/api/Truck/GetTaizhangList_v1018',
     bare(({ query }, user, store) => {
       const vehicles = new Map(visible(store, user, field(query, 'param_areaid')))
@@ -844,3 +838,21 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/Truck/PostAddTransferTruck', enveloped(transfer)],
   ['/api/Users/PostAddUser_self', (request) => register(request, storeOf(request.state))],
 ]
+
+/** A vehicle with a GPS device, as the GPS answers (gps.ts) need it. */
+export interface DeviceVehicle {
+  truck_guid: string
+  truck_no: string
+  truck_num: string
+  imei: string
+  /** The area ids from the province down, joined by ",". */
+  node_path: string
+  audit_state: number
+}
+
+/** The vehicles of a running sandbox that carry a GPS device. */
+export function deviceVehicles(state: object): DeviceVehicle[] {
+  return [...storeOf(state).vehicles.entries()]
+    .filter(([, v]) => (v.fields.imei ?? '') !== '')
+    .map(([guid, v]) => ({ truck_guid: guid, truck_no: v.fields.truck_no ?? '', truck_num: v.fields.truck_num ?? '', imei: v.fields.imei ?? '', node_path: v.node_path, audit_state: v.audit_state }))
+}

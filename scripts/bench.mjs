@@ -33,6 +33,7 @@ try {
   } finally {
     await served.stop()
   }
+  console.log(await (await import('../bench/tags.mjs')).reportTags())
 
   // The frame timing needs a browser; it is skipped with a word when there is none.
   let chromium = null
@@ -51,6 +52,9 @@ try {
       await sandbox.stop()
     }
     console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
+    console.log(await (await import('../bench/drug-caches.mjs')).reportDrugCaches(chromium))
+    console.log(await (await import('../bench/map.mjs')).reportMap(chromium))
+    console.log(await (await import('../bench/article.mjs')).reportArticle(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

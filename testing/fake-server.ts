@@ -8,6 +8,8 @@ export interface RecordedRequest {
   query: Record<string, string>
   form: Record<string, string>
   parts: RecordedPart[]
+  /** The parsed body of a JSON post (undefined for any other body). */
+  json?: unknown
   headers: IncomingMessage['headers']
 }
 
@@ -88,6 +90,7 @@ export async function startFakeServer(): Promise<FakeServer> {
       query: Object.fromEntries(address.searchParams),
       form: type.startsWith('application/x-www-form-urlencoded') ? Object.fromEntries(new URLSearchParams(body.toString('utf8'))) : {},
       parts: type.startsWith('multipart/form-data') ? parseMultipart(body, type) : [],
+      json: type.startsWith('application/json') ? (JSON.parse(body.toString('utf8')) as unknown) : undefined,
       headers: req.headers,
     }
     requests.push(record)
@@ -118,7 +121,8 @@ export async function startFakeServer(): Promise<FakeServer> {
       res.writeHead(handler.status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(handler.text)
       return
     }
-    const value = typeof handler.reply === 'function' ? (handler.reply as (r: RecordedRequest) => unknown)(record) : handler.reply
+    // A reply function may answer later (a Promise), to play a slow server.
+    const value: unknown = await (typeof handler.reply === 'function' ? (handler.reply as (r: RecordedRequest) => unknown)(record) : handler.reply)
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(value))
   })
   server.on('connection', (s: Socket) => {

@@ -30,9 +30,9 @@ export type StandInCall = [view: string, name: string, ...values: unknown[]]
 /**
  * Serves the real screens and, for the pages named, a stand-in view that
  * records every named operation called on it (for pages not built yet, or to
- * keep a test to one screen).
+ * keep a test to one screen); `missing` pages are served by no screen.
  */
-export function serveWithStandIns(platform: MemoryPlatform, pages: string[], operations: string[] = []): StandInCall[] {
+export function serveWithStandIns(platform: MemoryPlatform, pages: string[], operations: string[] = [], missing: string[] = []): StandInCall[] {
   const calls: StandInCall[] = []
   const standIn = (viewId: string) =>
     defineScreen({
@@ -48,7 +48,7 @@ export function serveWithStandIns(platform: MemoryPlatform, pages: string[], ope
     return instantiate((await source.logic()).default, handle, p)
   }
   platform.views.useScreens(async (page, handle, p) =>
-    pages.includes(page) ? instantiate(standIn(handle.id), handle, p) : real(page, handle, p),
+    missing.includes(page) ? null : pages.includes(page) ? instantiate(standIn(handle.id), handle, p) : real(page, handle, p),
   )
   return calls
 }

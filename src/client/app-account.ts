@@ -31,9 +31,12 @@ const orEmpty = (v: FieldValue): FieldValue => v ?? ''
 /** The session's user id, or 0 when nobody is logged in. */
 const userOrZero = (v: FieldValue): FieldValue => (v === undefined || v === null || v === '' ? 0 : v)
 
+/** The fields of a password change, as both clients send them. */
+export const passwordFields = (change?: PasswordChange) => ({ oldpwd: orEmpty(change?.oldpwd), newpwd: orEmpty(change?.newpwd) })
+
 /** Account maintenance of `app`, and the user's tips. */
 export const accountOperations = {
-  editPwd: query('/api/Users/GetEditPwd', 30, (change?: PasswordChange) => ({ oldpwd: orEmpty(change?.oldpwd), newpwd: orEmpty(change?.newpwd) })),
+  editPwd: query('/api/Users/GetEditPwd', 30, passwordFields),
   GetEditTel: query('/api/Users/GetEditTel', 30, (change?: TelephoneChange) => ({
     oldtel: change?.oldtel,
     newtel: change?.newtel,

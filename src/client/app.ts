@@ -12,9 +12,13 @@ import { subjectOperations } from './app-subjects'
 import { taskOperations } from './app-tasks'
 import { settingsOperations } from './app-settings'
 import { reportOperations } from './app-reports'
+import { newsOperations } from './app-news'
+import { createFeedback } from './app-feedback'
+import { declarationOperations } from './app-declarations'
 import { getErrorText, type OperationResult } from './result'
-import { writeSession, type SessionRecord, type UserRecord } from './session'
+import { isLoggedIn, writeSession, type SessionRecord, type UserRecord } from './session'
 import { text } from './text'
+import { registrationOperations } from './registration'
 
 /** What the login form hands to `login`. */
 export interface LoginInfo {
@@ -131,7 +135,11 @@ export function createApp(platform: Platform) {
   return {
     getErrorText,
     getState: (): SessionRecord => sessions.get(),
-    setState: (record?: SessionRecord | null) => sessions.set(record),
+    setState: (record?: SessionRecord | null) => {
+      sessions.set(record)
+      // An emptied session (logout, a lost session) takes the drug chain's record, which holds a token, with it.
+      if (!isLoggedIn(record ?? {})) storage.removeItem(KEYS.korithState)
+    },
     updateState: (field: string, value: unknown) => sessions.update(field, value),
     getSettings: (): Fields => settings.get(),
     setSettings: (record?: Fields | null) => settings.set(record),
@@ -152,6 +160,10 @@ export function createApp(platform: Platform) {
     ...bindAll(platform, settingsOperations),
     ...bindAll(platform, reportOperations),
     ...bindAll(platform, farmOperations),
+    ...bindAll(platform, registrationOperations),
+    ...bindAll(platform, newsOperations),
+    ...createFeedback(platform),
+    ...declarationOperations(platform),
   }
 }
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { startFakeServer, type Fault } from '../../testing/fake-server'
-import { createAppSy, firstRow, varNotEmpty, type AppSy } from './app_sy'
+import { buttonCodes, createAppSy, documentUpload, firstRow, varNotEmpty, type AppSy } from './app_sy'
 import { KEYS } from './keys'
-import { judge, RULES } from './reply'
+import { judge, RULES, type ReplyRule } from './reply'
+import { bindAll } from './request'
+import type { OperationResult } from './result'
 
 const AGREE = '/api/AppXieYi/AgreeAppXieYi'
 const XIEYI = '/api/AppXieYi/GetXieYi'
@@ -110,4 +112,86 @@ describe('firstRow', () => {
     [null, null],
     ['text', null],
   ])('%j gives %j', (reply, row) => expect(firstRow(reply)).toEqual(row))
+})
+
+describe('judging a drug-chain reply', () => {
+  const ok = (content: unknown): OperationResult => ({ code: 1, content })
+  it.each<[string, OperationResult, ReplyRule, unknown]>([
+    ['an empty body is a lost session', ok(''), RULES.drug, { kind: 'session' }],
+    ['a null body is a lost session', ok(null), RULES.drugList, { kind: 'session' }],
+    ['-9 in a refusal-shaped body is a lost session, not a refusal', ok({ result: -9, message: '您无权操作' }), RULES.drug, { kind: 'session' }],
+    ['-9 as text', ok({ result: '-9', message: 'x' }), RULES.drugList, { kind: 'session' }],
+    ['-1 is a refusal with message', ok({ result: -1, message: '单据已审核' }), RULES.drug, { kind: 'refused', msg: '单据已审核' }],
+    ['a refusal that only carries msg', ok({ result: -2, msg: '参数错误' }), RULES.drug, { kind: 'refused', msg: '参数错误' }],
+    ['a list answering 0 is an empty answer', ok({ result: 0, message: '', resultTable: null }), RULES.drugList, { kind: 'ok', data: { result: 0, message: '', resultTable: null } }],
+    ['an action answering 0 is a refusal', ok({ result: 0, message: '保存失败' }), RULES.drug, { kind: 'refused', msg: '保存失败' }],
+    ['a list without any result is no empty answer', ok({ message: '出错了' }), RULES.drugList, { kind: 'refused', msg: '出错了' }],
+    ['a positive count', ok({ result: 37, resultTable: [[{ row_num: 1 }]] }), RULES.drugList, { kind: 'ok', data: { result: 37, resultTable: [[{ row_num: 1 }]] } }],
+    ['1 is success', ok({ result: 1 }), RULES.drug, { kind: 'ok', data: { result: 1 } }],
+    ['a transport failure', { code: 0, content: '请求超时！timeout0' }, RULES.drugList, { kind: 'failed', text: '请求超时！timeout0' }],
+    ['a master-data envelope -9', ok({ status: -9, msg: '' }), RULES.status, { kind: 'session' }],
+    ['a master-data unknown status shows msg', ok({ status: 4, msg: '已停用' }), RULES.status, { kind: 'refused', msg: '已停用' }],
+  ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})
+
+describe('button rights', () => {
+  it.each<[string, unknown, string[] | null]>([
+    ['no button at all', { result: 0, message: '', resultTable: null }, null],
+    ['submit and refuse, no save', { result: 2, resultTable: [[{ btnapp_code: 'submit' }, { btnapp_code: 'refuse' }]] }, ['submit', 'refuse']],
+    ['save', { result: 1, resultTable: [[{ btnapp_code: 'save' }]] }, ['save']],
+    ['rows without a code', { result: 1, resultTable: [[{ x: 1 }, 'save']] }, []],
+  ])('%s', (_label, reply, codes) => expect(buttonCodes(reply)).toEqual(codes))
+})
+
+describe('the document upload shape', () => {
+  const ops = {
+    // As the sheet saves send it: the whole record as one text part.
+    SaveSheet: documentUpload('/api/AppTest/SaveSheet', (doc: Record<string, unknown>, first?: Blob) => ({
+      fields: { datainfo: JSON.stringify(doc) },
+      files: first ? [{ key: '第一', file: first, filename: 'p.jpg' }] : [],
+    })),
+    // One text part per field, "0" for an empty one.
+    SaveHeader: documentUpload('/api/AppTest/SaveHeader', (h: Record<string, unknown>) => ({ fields: h })),
+  }
+
+  it('sends no session field, blocks of 204800 at priority 100, in 60 s', async () => {
+    const { server, platform } = await world()
+    server.answer('/api/AppTest/SaveSheet', { result: 1, message: '' })
+    const doc = { headerData: { InType: 'C101', InMan: 'u-1' }, detailData: [] }
+    const result = await bindAll(platform, ops).SaveSheet(doc, new Blob(['x']))
+    expect(result).toEqual({ code: 1, content: { result: 1, message: '' } })
+    const [req] = server.to('/api/AppTest/SaveSheet')
+    expect(req.parts).toEqual([
+      { name: 'datainfo', value: JSON.stringify(doc) },
+      { name: '第一', filename: 'p.jpg', type: 'application/octet-stream', size: 1 },
+    ])
+    expect(platform.script.uploads[0]).toMatchObject({ blockSize: 204800, priority: 100, timeoutMs: 60000 })
+  })
+
+  it('sends each field as text and "0" for empty ones', async () => {
+    const { server, platform } = await world()
+    server.answer('/api/AppTest/SaveHeader', { result: 1 })
+    await bindAll(platform, ops).SaveHeader({ RecipeNo: 'U101-1', Remark: '', Count: 3 })
+    expect(server.to('/api/AppTest/SaveHeader')[0].parts).toEqual([
+      { name: 'RecipeNo', value: 'U101-1' },
+      { name: 'Remark', value: '0' },
+      { name: 'Count', value: '3' },
+    ])
+  })
+
+  it.each<[string, Fault | 'lost', unknown]>([
+    ['500 is "error" and the status', 'http500', { code: 0, content: 'error500' }],
+    ['no reply is a transport failure, not a lost session', 'reset', { code: 0, content: 'error0' }],
+    ['a 200 that is no JSON is a failure', 'notjson', { code: 0, content: 'error200' }],
+    ['a lost session is read from the reply', 'lost', { code: 1, content: { result: -9, message: '' } }],
+  ])('%s', async (_label, fault, result) => {
+    const { server, platform } = await world()
+    if (fault === 'lost') server.answer('/api/AppTest/SaveHeader', { result: -9, message: '' })
+    else server.fault('/api/AppTest/SaveHeader', fault)
+    const got = await bindAll(platform, ops).SaveHeader({})
+    expect(got).toEqual(result)
+    if (fault === 'lost') expect(judge(got, RULES.drug)).toEqual({ kind: 'session' })
+    expect(platform.script.restarts).toBe(0)
+    expect(platform.dialogs.shown).toEqual([])
+  })
 })

@@ -1,8 +1,9 @@
 import type { FailureType, Platform } from '../platform/types'
 import { deployment } from './deploy'
+import { gpsOperations } from './gps'
 import { KEYS } from './keys'
 import { sessionStore } from './records'
-import { bindAll, form, query, type FailureTexts, type FieldValue } from './request'
+import { bindAll, form, query, type FailureTexts, type FieldValue, type RequestEnv } from './request'
 import { getErrorText } from './result'
 import type { SessionRecord } from './session'
 import { truckUploadOperations } from './truck-uploads'
@@ -139,6 +140,83 @@ export const truckOperations = {
   ),
 }
 
+// ------------------------------------------------------------------ trips
+
+const areaLookedAt = { ...T, adds: (e: RequestEnv) => ({ param_areaid: e.key(KEYS.headerAreaId) }) }
+
+/** The cancellation request of a trip, as the form holds it; its values go out as they are. */
+export interface CancelApplyForm {
+  stz_guid?: FieldValue
+  cancel_reason?: FieldValue
+  driver_sign?: FieldValue
+  sign_time?: FieldValue
+  sign_lon?: FieldValue
+  sign_lat?: FieldValue
+}
+
+export interface HandleApplyForm {
+  stz_guid?: FieldValue
+  remark?: FieldValue
+  /** "1" grants, "-1" refuses. */
+  res?: FieldValue
+}
+
+// The session fields lead these requests: their places are kept in the fields' order.
+const SESSION_FIRST = { userid: undefined, token: undefined }
+
+/** The trip and ledger queries and the two cancellation posts of `app_truck` (the uploads are in truck-uploads). */
+export const tripOperations = {
+  GetCheckMarchStatus: query('/api/Truck/GetCheckMarchStatus', 30, (truck_guid: string) => ({ ...SESSION_FIRST, truck_guid }), T),
+  GetTruckRelateSbinfo: query('/api/Truck/GetTruckRelateSbinfo', 30, (truck_guid: string) => ({ ...SESSION_FIRST, truck_guid }), T),
+  GetTaizhangTable: query(
+    '/api/Truck/GetTaizhangTable',
+    30,
+    (
+      PageSize: Page,
+      PageIndex: Page,
+      searchtxt: string,
+      audit_state: FieldValue,
+      alert_flag: FieldValue,
+      enter_flag: string,
+      sortname: string,
+      sortorder: string,
+    ) => ({ ...SESSION_FIRST, PageSize, PageIndex, searchtxt, param_areaid: undefined, audit_state, alert_flag, enter_flag, sortname, sortorder }),
+    areaLookedAt,
+  ),
+  GetTaizhangDetail: query('/api/Truck/GetTaizhangDetail', 30, (stz_guid: string) => ({ ...SESSION_FIRST, stz_guid }), T),
+  GetDestinationList: query(
+    '/api/Truck/GetDestinationList',
+    30,
+    (PageSize: Page, PageIndex: Page, searchtxt: string, areaname: string) => ({ ...SESSION_FIRST, PageSize, PageIndex, searchtxt, areaname }),
+    areaLookedAt,
+  ),
+  PostTraceCancelApply: form(
+    '/api/Trace/PostTraceCancelApply',
+    30,
+    (f: CancelApplyForm) => ({
+      ...SESSION_FIRST,
+      stz_guid: f.stz_guid,
+      cancel_reason: f.cancel_reason,
+      driver_sign: f.driver_sign,
+      sign_time: f.sign_time,
+      sign_lon: f.sign_lon,
+      sign_lat: f.sign_lat,
+    }),
+    T,
+  ),
+  // The handling measures of an abnormal trip (`parentid` 74) for the user's role.
+  GetChoise: query('/api/Base/GetChoise', 10, (parentid: FieldValue) => ({ ...SESSION_FIRST, parentid, rolecode: undefined }), {
+    ...T,
+    adds: (e: RequestEnv) => ({ rolecode: own(e, 'rolecode') }),
+  }),
+  PostHandleTraceApply: form(
+    '/api/Trace/PostHandleTraceApply',
+    30,
+    (f: HandleApplyForm) => ({ ...SESSION_FIRST, stz_guid: f.stz_guid, remark: f.remark, res: f.res }),
+    T,
+  ),
+}
+
 /** The vehicle client module, made by each screen that loads it. */
 export function createAppTruck(platform: Platform) {
   const sessions = sessionStore(platform.storage)
@@ -147,6 +225,8 @@ export function createAppTruck(platform: Platform) {
     getState: (): SessionRecord => sessions.get(),
     ...bindAll(platform, truckOperations),
     ...bindAll(platform, truckUploadOperations),
+    ...bindAll(platform, tripOperations),
+    ...bindAll(platform, gpsOperations),
   }
 }
 

@@ -113,3 +113,6 @@ export async function runChecks<R>(record: R, checks: ReadonlyArray<Check<R>>, o
   }
   return lines.length ? lines.join('') : null
 }
+
+/** The contact-number rule of the forms that ask for one ("请输入正确的联系方式" otherwise). */
+export { check_number } from './codes'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { classifyUniversal, removeLineFeeds, splitAddress, type ScanTarget } from './codes'
+import { check_number, classifyUniversal, hasPlateRun, removeLineFeeds, splitAddress, type ScanTarget } from './codes'
+import { check_erno, check_mobile, check_number_11, check_tel } from './codes'
 import { parseDeployment } from './deploy'
 
 const HOST = 'cert.example.org'
@@ -125,4 +126,59 @@ describe('the certificate hosts setting', () => {
     const { certificateHosts } = parseDeployment({ certificateHosts: [`https://${HOST}`] })
     expect(classifyUniversal('http://https/verify?no=1', { certHosts: certificateHosts })).toEqual({ kind: 'wrong-address' })
   })
+})
+
+describe('number checks', () => {
+  it.each<[string, (v: string) => boolean, string, boolean]>([
+    ['ear tag of 15 digits', check_erno, '420117000012345', true],
+    ['ear tag of 14 digits', check_erno, '42011700001234', false],
+    ['ear tag with a letter', check_erno, '42011700001234A', false],
+    ['11 digits', check_number_11, '12345678901', true],
+    ['12 digits', check_number_11, '123456789012', false],
+    ['mobile 13x', check_mobile, '13912345678', true],
+    ['mobile 14x', check_mobile, '14712345678', true],
+    ['mobile 16x', check_mobile, '16612345678', true],
+    ['mobile 19x', check_mobile, '19912345678', true],
+    ['mobile 12x', check_mobile, '12912345678', false],
+    ['mobile of 10 digits', check_mobile, '1391234567', false],
+    ['mobile with a blank', check_mobile, '1391234567 8', false],
+    ['area code, "-" and 8 digits', check_tel, '027-87654321', true],
+    ['four-digit area code and 7 digits', check_tel, '0716-8765432', true],
+    ['the same eleven digits without "-"', check_tel, '02787654321', true],
+    ['four-digit area code without "-"', check_tel, '071687654321', true],
+    ['a bare 8-digit number', check_tel, '87654321', true],
+    ['a bare 7-digit number', check_tel, '8765432', true],
+    ['an eleven-digit mobile number', check_tel, '13912345678', false],
+    ['area code and only 6 digits', check_tel, '027-876543', false],
+    ['area code starting 02 without "-" and 3 digits', check_tel, '021387654321', false],
+  ])('%s: %s', (_label, check, value, ok) => expect(check(value)).toBe(ok))
+})
+
+describe('the declaration forms’ plate rule', () => {
+  it.each([
+    ['鄂A12345', true],
+    ['鄂A1234挂', true],
+    ['鄂A123456', true],
+    ['车牌鄂AB1234号', true],
+    ['AB12345', true],
+    ['鄂a12345', false],
+    ['鄂A1I345', false],
+    ['鄂A1234', false],
+    ['', false],
+  ])('%s: %s', (plate, ok) => expect(hasPlateRun(plate)).toBe(ok))
+})
+
+describe('the contact-number rule', () => {
+  it.each([
+    ['13800000101', true],
+    [' 13800000101 ', true],
+    ['0716-8123456', true],
+    ['07168123456', true],
+    ['8123456', true],
+    ['12800000101', false],
+    ['1380000010', false],
+    ['138000001012', false],
+    ['1380000010a', false],
+    ['', false],
+  ])('%j: %s', (value, ok) => expect(check_number(value)).toBe(ok))
 })

@@ -131,3 +131,43 @@ export function classifyUniversal(text: string, cfg: { certHosts: readonly strin
   if (!text.includes('，') && text.length < DRUG_CODE_LENGTH) return prescription(text) ?? { kind: 'archive', code: text }
   return { kind: 'drug', code: text }
 }
+
+// Number checks of the forms: each pattern must match the whole value.
+
+/** An ear-tag number: exactly 15 digits. */
+export const check_erno = (value: string): boolean => /^\d{15}$/.test(value)
+
+/** Exactly 11 digits. */
+export const check_number_11 = (value: string): boolean => /^\d{11}$/.test(value)
+
+/** A mobile number: "1", then 3 to 9, then 9 digits (14x, 16x and 19x numbers are in use). */
+export const check_mobile = (value: string): boolean => /^1[3-9]\d{9}$/.test(value)
+
+/** A fixed-line number: an optional area code and "-" before 7 or 8 digits, or the area code and 8 digits without "-". */
+export const check_tel = (value: string): boolean => /^(?:\d{3,4}-)?\d{7,8}$/.test(value) || /^0(?:[1-9]\d|[3-9]\d{2})\d{8}$/.test(value)
+
+// ------------------------------------------------------- declaration forms
+
+/** The province characters a plate may begin with, as the declaration forms' plate rule knows them. */
+export const PLATE_PROVINCE_CHARS = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领'
+
+// A province character or a capital letter, a capital letter, four of the
+// capitals without I and O or digits, and one more of those or a special mark.
+const PLATE_RUN = new RegExp(`[${PLATE_PROVINCE_CHARS}A-Z][A-Z][A-HJ-NP-Z0-9]{4}[A-HJ-NP-Z0-9挂学警港澳]`)
+
+/** True when the text holds, anywhere in it, seven characters shaped like a plate. */
+export function hasPlateRun(plate: string): boolean {
+  return PLATE_RUN.test(plate)
+}
+
+export const BAD_PLATE = '请输入正确的运载工具牌号'
+export const BAD_CONTACT = '请输入正确的联系方式'
+
+// A mobile number (11 digits from 13 to 19), or a fixed line of 7 or 8 digits,
+// optionally after a trunk area code "0" plus 2 or 3 digits and an optional "-".
+const CONTACT_NUMBER = /^(?:1[3-9]\d{9}|(?:0\d{2,3}-?)?[1-9]\d{6,7})$/
+
+/** The contact-number rule of the declaration forms; an empty text is no number. */
+export function check_number(value: string): boolean {
+  return CONTACT_NUMBER.test(value.trim())
+}

@@ -34,3 +34,64 @@ export function getLastMonthYestdy(monthNum: number, today: Date = new Date()): 
 export function getToday(today: Date = new Date()): string {
   return ymd(today.getFullYear(), today.getMonth() + 1, today.getDate())
 }
+
+/**
+ * A date written into a pattern: a run of "y" takes as many last digits of the
+ * year; then the first run of each of M, d, h (0–23), m, s and q (quarter)
+ * takes the number, two digits when the run is longer than one letter; a
+ * single "S" the milliseconds. Only the first run of each letter is replaced.
+ */
+export function format(date: Date, pattern: string): string {
+  let out = pattern.replace(/y+/, (run) => String(date.getFullYear()).slice(-run.length))
+  const parts: ReadonlyArray<readonly [RegExp, number]> = [
+    [/M+/, date.getMonth() + 1],
+    [/d+/, date.getDate()],
+    [/h+/, date.getHours()],
+    [/m+/, date.getMinutes()],
+    [/s+/, date.getSeconds()],
+    [/q+/, Math.floor(date.getMonth() / 3) + 1],
+  ]
+  for (const [letter, value] of parts) out = out.replace(letter, (run) => (run.length === 1 ? String(value) : pad2(value)))
+  return out.replace(/S/, String(date.getMilliseconds()))
+}
+
+/**
+ * The local time as the declaration forms stamp a record: date, one blank,
+ * time, "." and the milliseconds, every number without leading zeros
+ * ("2018-3-5 9:7:2.42"). The part before the "." is sent as `offline_time`.
+ */
+export function getTime(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} ${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}.${now.getMilliseconds()}`
+}
+
+/** Today moved by whole days, at noon so a clock change never skips a day. */
+function daysFrom(today: Date, days: number): Date {
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, 12)
+}
+
+/** Six days before today: the start of a one-week range. */
+export function startDates(today: Date = new Date()): string {
+  return getToday(daysFrom(today, -6))
+}
+
+/** The Monday of the current week; a Sunday belongs to the week that began the Monday before. */
+export function getWeekFirstDay(today: Date = new Date()): string {
+  const sinceMonday = (today.getDay() + 6) % 7
+  return getToday(daysFrom(today, -sinceMonday))
+}
+
+/** The first day of the current month. */
+export function getMonthFirstDay(today: Date = new Date()): string {
+  return ymd(today.getFullYear(), today.getMonth() + 1, 1)
+}
+
+/** "yyyy-MM-dd HH:mm", local (the end of a track period that has not ended). */
+export function getNowTime(now: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${getToday(now)} ${p(now.getHours())}:${p(now.getMinutes())}`
+}
+
+/** `getTime` without its milliseconds. */
+export function offlineTime(now: Date = new Date()): string {
+  return getTime(now).split('.')[0]
+}

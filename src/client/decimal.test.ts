@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Dec, dec, formatMoney, kgToG, toFixed, type Rounding } from './decimal'
+import { get_distance_text } from './decimal'
 
 describe('reading decimal texts and numbers', () => {
   it.each([
@@ -132,4 +133,25 @@ describe('kilograms to grams', () => {
     expect(total.toString()).toBe('3380')
     expect(total.cmp(kgToG('3.38'))).toBe(0)
   })
+})
+
+describe('get_distance_text', () => {
+  it.each<[unknown, string]>([
+    [99999999, '未知'],
+    ['99999999', '未知'],
+    [-1, '未知'],
+    [1000.4, '1.00km'],
+    [1500, '1.50km'],
+    [1005, '1.01km'],
+    [1001, '1.00km'],
+    [1000, '1000m'],
+    [999.9, '999m'],
+    [0, '0m'],
+    ['12.7', '12m'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['abc', ''],
+    [Number.NaN, ''],
+  ])('%j gives %j', (metres, text) => expect(get_distance_text(metres)).toBe(text))
 })

@@ -168,3 +168,19 @@ export function formatMoney(v: DecInput | null | undefined, options: Partial<Mon
 export function kgToG(kg: DecInput): string {
   return dec(kg).mul(1000).toString()
 }
+
+/** The distance standing for "no distance known". */
+const UNKNOWN_DISTANCE = 99999999
+
+/**
+ * A distance in metres as shown: above 1000 in km with 2 decimals ("1.50km"),
+ * else whole metres cut ("999m"); "未知" for the unknown mark or a negative
+ * value; the empty text for a missing value or one that is no number.
+ */
+export function get_distance_text(metres: unknown): string {
+  const d = typeof metres === 'number' || typeof metres === 'string' ? Dec.parse(metres) : null
+  if (!d) return ''
+  if (d.cmp(0) < 0 || d.cmp(UNKNOWN_DISTANCE) === 0) return '未知'
+  if (d.cmp(1000) > 0) return toFixed(d.div(1000, 6, 'truncate'), 2, 'halfUp') + 'km'
+  return toFixed(d, 0, 'truncate') + 'm'
+}

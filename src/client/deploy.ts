@@ -6,6 +6,8 @@ export interface Deployment {
   addressServiceBase: string
   /** Base address of the separate feedback server. */
   feedbackServerBase: string
+  /** Base address of the drug chain's own address service. */
+  drugAddressServiceBase: string
   supportTelephone: string
   /** The provider line under the login form. */
   supportProvider: string
@@ -29,8 +31,19 @@ export interface Deployment {
   gpsPlatformBase: string
   /** Access token of the outside GPS device platform. */
   gpsPlatformToken: string
+  /** The ear-tag scanner app: `package`, `activity`, the authorisation `word` and the package's `sha256`. */
+  earTagScanner: Record<string, string>
+  /** Tile address templates ({z}, {x}, {y}) of the street and the satellite map; empty: the map draws without tiles. */
+  streetTiles: string
+  satelliteTiles: string
+  /** The service telephone for the compatible GPS devices. */
+  gpsServiceTelephone: string
+  /** The payment page that takes a server's order text (query field `order`) and posts the outcome back. */
+  paymentPageUrl: string
   /** The help articles of the help list, by section ("transport", "inspection", "smart"). */
   helpLinks: Record<string, HelpLink[]>
+  /** The word the feedback server and the client share for the feedback signature; never logged. */
+  feedbackSignWord: string
 }
 
 /** One entry of the help list: an outside page or a page of the app. */
@@ -44,6 +57,7 @@ export const DEPLOY_FILE = 'deploy.json'
 const EMPTY: Deployment = {
   addressServiceBase: '',
   feedbackServerBase: '',
+  drugAddressServiceBase: '',
   supportTelephone: '',
   supportProvider: '',
   ipLookupUrl: '',
@@ -57,6 +71,12 @@ const EMPTY: Deployment = {
   gpsPlatformBase: '',
   gpsPlatformToken: '',
   helpLinks: {},
+  streetTiles: '',
+  satelliteTiles: '',
+  gpsServiceTelephone: '',
+  paymentPageUrl: '',
+  feedbackSignWord: '',
+  earTagScanner: {},
 }
 
 let current: Deployment = EMPTY
@@ -74,8 +94,9 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     helpArticles: textRecord(record, 'helpArticles'),
     certificateHosts: hostList(record, 'certificateHosts', warn),
     helpLinks: helpLinks(record),
+    earTagScanner: textRecord(record, 'earTagScanner'),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)

@@ -148,3 +148,15 @@ export function useDraft<T extends object>(platform: { storage: Storage; dialogs
     },
   }
 }
+
+const screenDrafts = new WeakMap<object, Draft<object>>()
+
+/** The draft of one open form (made at the first call, then the same one), keyed by the form's state record. */
+export function draftFor<T extends object>(ctx: { state: object; platform: { storage: Storage; dialogs: Dialogs } }, options: () => DraftOptions): Draft<T> {
+  let d = screenDrafts.get(ctx.state)
+  if (!d) screenDrafts.set(ctx.state, (d = useDraft<object>(ctx.platform, options())))
+  return d as Draft<T>
+}
+
+/** The form's draft if one was made, to flush when the form closes. */
+export const madeDraft = (state: object): Draft<object> | undefined => screenDrafts.get(state)

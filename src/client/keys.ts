@@ -26,8 +26,17 @@ export const KEYS = {
   signaturePage: '$Pastrel_qinmingPage',
   numPoint: '$Pastrel_numPoint',
   printType: '$pwmdx_printType',
+  /** The drug chain's own session and settings records, and what its own login keeps beside them. */
+  korithState: '$korith_state',
+  korithSettings: '$korith_settings',
+  licenseType: 'license_type',
+  pwmdxAreaId: '$pwmdx_paramAreaid',
+  pwmdxAreaName: '$pwmdx_paramAreaName',
+  pwmdxAgreeApp: '$pwmdx_agreeApp',
   /** The next page of the open chooser list (every chooser list shares it). */
   chooserPage: '$ccp_pageindex',
+  /** The area name the destination chooser lists; empty for all areas. */
+  destinationArea: 'town_clba_tzdz',
   /** The Vehicle record the vehicle data tab loaded last, as received; read by the detail shell. */
   vehicleDetail: '$clba_detail',
   /** The next page of the subject list and of the vehicle trip list (one key for both). */
@@ -40,11 +49,15 @@ export const KEYS = {
   taskTitle: '$renwu_title',
   /** "is_last" when the subject's last task detail held one task, else "not_last". */
   lastTask: '$last_task',
+  /** The next page of the customer list (mirrored; the list keeps its own). */
+  customerPage: '$kh_indexPage',
   /** The subject type filter of the subject lists: a type id, empty for all types. */
   cpTypeFilter: '$Pastrel_cp_filter',
   /** The subject lists' three-zone and operating-state filters, empty for none. */
   cpZoneFilter: 'area_jgdx',
   cpStateFilter: 'state_jgdx',
+  /** The next page of the certificate lists (both tabs share it). */
+  certificatePage: '$jycz_indexPage',
   /** The declaration a farm's records are viewed for: its id, "," and its list context code; or empty. */
   declarationContext: 'loginfo',
 } as const

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types'
+import type { CascadeNode, Platform } from '../platform/types'
 import { sessionField, type SettingsAccess } from './area-config'
 import { NO_NETWORK_VIEW, isOnline } from './net'
 import { judge, RULES } from './reply'
@@ -221,4 +221,15 @@ export function clearOptionCaches(app: SettingsAccess): void {
   const record = app.getSettings()
   for (const key of CLEARED_CACHES) record[key] = []
   app.setSettings(record)
+}
+
+/** A Value tree as the cascading pickers take it: texts for values and names, entries that are no record left out. */
+export function valueTree(v: unknown): CascadeNode[] {
+  return (Array.isArray(v) ? v : []).flatMap((n) => {
+    if (!n || typeof n !== 'object') return []
+    const r = n as Record<string, unknown>
+    const children = valueTree(r.children)
+    const text = (x: unknown) => (x === undefined || x === null ? '' : String(x))
+    return [{ value: text(r.value), text: text(r.text), ...(children.length ? { children } : {}) }]
+  })
 }

@@ -34,3 +34,9 @@ export async function verifyPackage(data: Uint8Array, signature: Uint8Array, pub
     return false
   }
 }
+
+/** SHA-256 of a file as lower-case hex: a companion package installs only when this equals the configured value. */
+export async function sha256Hex(data: Blob): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', await data.arrayBuffer())
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+}

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld, type World } from '../../testing/world'
 import { KEYS } from './keys'
-import { createTapGuard, GetUserTipsList, showTips } from './page-utils'
+import { formatUnits } from './cache'
+import { createTapGuard, GetUserTipsList, randomWord, randomWordS, showTips } from './page-utils'
 
 const TIPS = '/api/Users/GetUserTipsList'
 
@@ -121,4 +122,34 @@ describe('GetUserTipsList', () => {
     server.answerText(TIPS, '')
     expect(await GetUserTipsList(platform)).toBeNull()
   })
+})
+
+describe('random names', () => {
+  const draws = (...values: number[]) => {
+    const queue = [...values]
+    return () => queue.shift() ?? 0
+  }
+
+  it.each<[string, () => string, string]>([
+    ['a fixed length of 4', () => randomWord(false, 4, 9, draws(0, 0.99, 0.5, 1 / 35)), '0zi1'],
+    // Rounding over 35 positions: a draw just below 1/70 still gives the first character.
+    ['the edges come up half as often', () => randomWord(false, 2, 2, draws(0.0142, 0.0143)), '01'],
+    ['a random length from the minimum to the maximum', () => randomWord(true, 1, 3, draws(1, 0.2, 0.2, 0.2)), '777'],
+    ['digits only', () => randomWordS(false, 3, 3, draws(0, 0.5, 0.999)), '059'],
+    ['zero length', () => randomWordS(false, 0), ''],
+  ])('%s', (_label, make, text) => expect(make()).toBe(text))
+
+  it('uses only 0 to 9 and a to z', () => {
+    expect(randomWord(false, 200)).toMatch(/^[0-9a-z]{200}$/)
+    expect(randomWordS(true, 3, 5)).toMatch(/^[0-9]{3,5}$/)
+  })
+})
+
+describe('formatUnits of a few bytes', () => {
+  // A positive size below 51.2 bytes rounds to 0.0 KB and stays in KB rather than reading as megabytes.
+  it.each([
+    [10, '0.0 KB'],
+    [51, '0.0 KB'],
+    [52, '0.1 KB'],
+  ])('%d bytes read %s', (bytes, text) => expect(formatUnits(bytes)).toBe(text))
 })

@@ -66,3 +66,28 @@ export async function showTips(platform: Platform, enable_submit_btn?: () => voi
   const tips = await GetUserTipsList(platform, enable_submit_btn)
   for (const tip of tips ?? []) await platform.dialogs.alert(tip.tip_content)
 }
+
+/** A uniform draw in [0, 1); tests hand their own. */
+export type Draw = () => number
+
+const WORD_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz'
+const DIGITS = '0123456789'
+
+// Each character rounds a uniform draw over the alphabet's positions, so the
+// first and last characters come up half as often: names keep that spread.
+function randomFrom(alphabet: string, randomFlag: boolean, min: number, max: number, draw: Draw): string {
+  const length = randomFlag ? Math.round(draw() * (max - min)) + min : min
+  let out = ''
+  for (let i = 0; i < length; i++) out += alphabet[Math.round(draw() * (alphabet.length - 1))]
+  return out
+}
+
+/** Random text of 0–9 and a–z: `min` long, or from `min` to `max` when `randomFlag` is set. */
+export function randomWord(randomFlag: boolean, min: number, max = min, draw: Draw = Math.random): string {
+  return randomFrom(WORD_CHARS, randomFlag, min, max, draw)
+}
+
+/** The same with digits only. */
+export function randomWordS(randomFlag: boolean, min: number, max = min, draw: Draw = Math.random): string {
+  return randomFrom(DIGITS, randomFlag, min, max, draw)
+}

@@ -20,15 +20,19 @@ export interface LocatedPhoto {
 /** What a key is made of; a missing or empty value leaves its segment empty. */
 export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'> | 'kind']?: string | number | null }
 
-/** A and A4: the vehicle and subject forms; B: the farm records, which number their photos. */
-export type PartKeyLayout = 'A' | 'A4' | 'B'
+/** A and A4: the vehicle forms and the licence; B: the farm records, which number their photos; C: the feedback server's; D: the subject registration. */
+export type PartKeyLayout = 'A' | 'A4' | 'B' | 'C' | 'D'
 
 // Segments in order, joined by "@"; an empty segment keeps its "@".
 const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, index: number) => KeyedPhoto[keyof KeyedPhoto][]> = {
   A: (p) => ['pic', p.size, p.name, p.point, p.slot],
   A4: (p) => ['pic', p.size, p.name, p.point],
   // The index stands right behind "pic", and a closing "@" ends the key.
-  B: (p, i) => ['pic' + String(i), p.kind, p.name, p.point, ''],
+  B: (p, i) => ['pic' + String(i), p.kind ?? p.slot, p.name, p.point, ''],
+  // The feedback server's: the slot is the number of the photo area.
+  C: (p) => ['pic', p.size, p.name, p.point, p.slot],
+  // Nothing before the category; the point is latitude "|" longitude here.
+  D: (p) => ['', p.slot, p.name, p.point],
 }
 
 const segment = (v: string | number | null | undefined): string => (v === undefined || v === null ? '' : String(v))
@@ -57,7 +61,7 @@ export interface PhotoLists {
   pics_name?: readonly Entry[]
   /** Longitude "|" latitude. */
   pics_point?: readonly Entry[]
-  /** Photo slots: "1" to "5", "9" and a check item id, "7". */
+  /** Photo slots: "1" to "5", "9" and a check item id, "7"; the photo kind in layout B. */
   pics_id?: readonly Entry[]
   /** Photo kinds of the farm records: "0", or the drug line a treatment photo belongs to. */
   file_tbtype?: readonly Entry[]
@@ -74,4 +78,34 @@ export function photoListParts(layout: PartKeyLayout, lists: PhotoLists): FilePa
     file: pic.file,
     filename: pic.filename,
   }))
+}
+
+/** Fixed part keys by photo slot, where a form has one photo per slot. */
+export const SLOT_KEYS = {
+  staff: { '1': 'head', '2': 'license' },
+} as const satisfies Record<string, Record<string, string>>
+
+/** The file parts of one-photo slots: each photo under its slot's word; a photo of no known slot is not sent. */
+export function slotParts(words: Readonly<Record<string, string>>, lists: Pick<PhotoLists, 'pics' | 'pics_id'>): FilePart[] {
+  const parts: FilePart[] = []
+  ;(lists.pics ?? []).forEach((pic, i) => {
+    const slot = segment(lists.pics_id?.[i])
+    if (Object.hasOwn(words, slot)) parts.push({ key: words[slot], file: pic.file, filename: pic.filename })
+  })
+  return parts
+}
+
+// Server ids are GUIDs or numbers: nothing that could close a quote or split the list.
+const SERVER_ID = /^[0-9A-Za-z_-]+$/
+
+/**
+ * The removed server photos as one field: ids joined by ",", each in single
+ * quotes where the server asks so; none gives `empty`. Null when any entry
+ * is not an id, so that nothing is sent.
+ */
+export function joinRemoved(ids: readonly Entry[] | undefined, o: { quoted: boolean; empty: '0' | '' }): string | null {
+  const list = (ids ?? []).map(segment)
+  if (list.length === 0) return o.empty
+  if (!list.every((id) => SERVER_ID.test(id))) return null
+  return list.map((id) => (o.quoted ? `'${id}'` : id)).join(',')
 }

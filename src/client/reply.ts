@@ -22,6 +22,8 @@ export interface ReplyRule {
   okFrom?: number
   /** Uploads: a 200 whose body is empty, no JSON or without `status` is a save. */
   saved200?: boolean
+  /** Drug envelope of a list, count or option query: `result` 0 is an empty answer, not a refusal. */
+  zeroIsEmpty?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -35,6 +37,7 @@ export const RULES = {
   status2: { envelope: 'status', ok: [1], session: [-2] },
   payload: { envelope: 'payload' },
   drug: { envelope: 'drug', session: [-9] },
+  drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
   user: { envelope: 'user', ok: [1], session: [-9] },
   /** The reply texts of an immunisation dose ({status, msg}) and of an officer's sheet ({result, message}). */
   doseText: { envelope: 'status', ok: [1], session: [9] },
@@ -66,12 +69,13 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   }
 
   if (rule.envelope === 'drug') {
+    // An empty body, then -9, before any refusal test: -9 is below 1 as well.
     if (body === null || body === undefined || body === '') return { kind: 'session' }
     if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
-    if (result >= 1) return { kind: 'ok', data: body as T }
-    return { kind: 'refused', msg: text(body.message) || REFUSED_FALLBACK }
+    if (result >= 1 || (rule.zeroIsEmpty && result === 0 && body.result !== null && body.result !== '')) return { kind: 'ok', data: body as T }
+    return { kind: 'refused', msg: text(body.message) || text(body.msg) || REFUSED_FALLBACK }
   }
 
   if (rule.envelope === 'table') {
@@ -109,4 +113,19 @@ export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verd
   const reply = parseReply(r.text)
   if (!reply.ok || reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REFUSED_FALLBACK }
   return judge<T>({ code: 1, content: reply.data }, rule)
+}
+
+/** What a master-data save hands on: already judged into codes 1, -9, -1 and 0. */
+export interface UploadVerdictSource {
+  code: number
+  content: string
+  result?: unknown
+}
+
+/** The verdict of a master-data save, so that its screens judge it like any reply. */
+export function judgeMasterUpload<T = unknown>(r: UploadVerdictSource): Verdict<T> {
+  if (r.code === 1) return { kind: 'ok', data: r.result as T }
+  if (r.code === -9) return { kind: 'session' }
+  if (r.code === 0) return { kind: 'failed', text: r.content }
+  return { kind: 'refused', msg: r.content || REFUSED_FALLBACK }
 }

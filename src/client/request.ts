@@ -7,12 +7,12 @@ import { getErrorText, uploadResult, type Callback, type OperationResult } from 
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 
-export type Timeout = 10 | 20 | 30 | 60
+export type Timeout = 3 | 10 | 20 | 30 | 60
 export type FieldValue = string | number | boolean | null | undefined
 export type FieldRecord = Record<string, FieldValue>
 
 /** Which base address an operation sends to. */
-export type Base = 'area' | 'address' | 'feedback'
+export type Base = 'area' | 'address' | 'feedback' | 'drugAddress'
 
 /** Texts that replace the shared failure texts for one module's operations, by failure type. */
 export type FailureTexts = Partial<Record<FailureType, string>>
@@ -33,12 +33,18 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
   session?: false | { userid: FieldValue; token: FieldValue }
   /** Fields read from the session or local keys at call time; they may replace argument fields. */
   adds?: (env: RequestEnv, fields: FieldRecord) => FieldRecord
+  /** `userid` and `token` go after the business fields, where the endpoint lists them so. */
+  sessionLast?: boolean
+  /** `adds` builds the whole field record from the arguments' fields, in the endpoint's order. */
+  replaceFields?: boolean
   /** Failures hand the bare failure text, without type word and status. */
   bare?: boolean
   /** Failures put one blank between the type word and the status (some drug-chain endpoints). */
   spaced?: boolean
   failureTexts?: FailureTexts
   label?: string
+  /** Logs only the endpoint and the outcome: the fields and the reply carry personal data. */
+  quiet?: boolean
 }
 
 /** An operation: business arguments, then an optional callback; also a Promise. */
@@ -52,6 +58,8 @@ interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
   path: string
   timeout: Timeout
   fields?: (...args: A) => FieldRecord
+  /** The whole body, sent as JSON text instead of fields. */
+  body?: (...args: A) => unknown
 }
 
 /** One operation of a client module, bound to a platform when the module is made. */
@@ -78,6 +86,7 @@ export function baseAddress<A extends unknown[]>(platform: Platform, base: Opera
   if (typeof base === 'function') return base(...((args ?? []) as A))
   if (base === 'address') return platform.storage.getItem(KEYS.addressService) ?? ''
   if (base === 'feedback') return deployment().feedbackServerBase
+  if (base === 'drugAddress') return deployment().drugAddressServiceBase
   return platform.storage.getItem(KEYS.server) ?? ''
 }
 
@@ -102,26 +111,28 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
       const { values, callback } = splitCallback(args)
       const e = env(platform)
       const given = spec.fields ? spec.fields(...(values as A)) : {}
-      // `userid` and `token` lead, then the operation's fields in its table's order;
-      // an added field a table places among the others holds a place in `given`.
-      const raw: FieldRecord =
-        spec.session === false
-          ? { ...given, ...(spec.adds ? spec.adds(e, given) : {}) }
-          : {
-              userid: undefined,
-              token: undefined,
-              ...given,
-              ...(spec.adds ? spec.adds(e, given) : {}),
-              ...sessionFields(e.session, spec.session ?? { userid: '', token: '' }),
-            }
+      const session = spec.session === false ? null : sessionFields(e.session, spec.session ?? { userid: '', token: '' })
+      const added = spec.adds ? spec.adds(e, given) : {}
+      // `userid` and `token` lead, then the operation's fields in its table's order
+      // (an added field that the table places among the others holds a place in
+      // `given`); an endpoint that lists the session after its fields says so.
+      const raw: FieldRecord = spec.replaceFields
+        ? { ...added, ...session }
+        : !session
+          ? { ...given, ...added }
+          : spec.sessionLast
+            ? { ...given, ...added, ...session }
+            : { userid: undefined, token: undefined, ...given, ...added, ...session }
       const fields: Record<string, string> = {}
       for (const [k, v] of Object.entries(raw)) fields[k] = asText(v)
       const url = baseAddress(platform, spec.base, values as A) + spec.path
-      logRequest(platform.log, label, url, fields)
-      const outcome = await platform.http.request({ method: spec.method, url, fields, timeoutMs: spec.timeout * 1000 })
+      const json = spec.body ? spec.body(...(values as A)) : undefined
+      if (!spec.quiet) logRequest(platform.log, label, url, spec.body ? json : fields)
+      const outcome = await platform.http.request({ method: spec.method, url, fields, json, timeoutMs: spec.timeout * 1000 })
       let result: OperationResult
       if (outcome.ok) {
-        logReply(platform.log, label, outcome.data)
+        if (spec.quiet) platform.log.debug(`${label} <- ${outcome.status}`)
+        else logReply(platform.log, label, outcome.data)
         result = { code: 1, content: outcome.data }
       } else {
         logFailure(platform.log, label, outcome.type, outcome.status)
@@ -154,6 +165,19 @@ export function form<A extends unknown[] = []>(
   return build({ ...options, method: 'POST', path, timeout, fields })
 }
 
+/**
+ * A POST whose body is the caller's record as JSON text, exactly as handed:
+ * no session field and no query string are added.
+ */
+export function json<A extends unknown[] = []>(
+  path: string,
+  timeout: Timeout,
+  body: (...args: A) => unknown,
+  options: Pick<OperationOptions<A>, 'base' | 'label' | 'bare' | 'spaced' | 'failureTexts'> = {},
+): Bindable<Operation<A>> {
+  return build({ ...options, method: 'POST', path, timeout, body, session: false })
+}
+
 /** A file part of a multipart upload. */
 export interface FilePart {
   key: string
@@ -165,6 +189,10 @@ export interface UploadBody {
   /** Text fields; an empty or missing value is sent as "0", lists as JSON text. */
   fields: Record<string, unknown>
   files?: FilePart[]
+  /** File parts go before the text parts, where the server reads them so. */
+  filesFirst?: boolean
+  /** Fields sent exactly as given, an empty text included. */
+  asGiven?: readonly string[]
 }
 
 // An empty text part is dropped on some phones, and the server must still
@@ -181,20 +209,23 @@ const SENT_AS_IS = new Set(['userid', 'token', 'upload_photo_count'])
 
 /** The text and file parts of a multipart body, session fields first. */
 export function uploadParts(session: FieldRecord | null, body: UploadBody): UploadPart[] {
-  const parts: UploadPart[] = []
-  for (const [name, value] of Object.entries({ ...(session ?? {}), ...body.fields })) {
-    parts.push({ kind: 'text', name, value: SENT_AS_IS.has(name) ? asText(value as FieldValue) : partText(value) })
-  }
-  for (const f of body.files ?? []) parts.push({ kind: 'file', name: f.key, file: f.file, filename: f.filename })
-  return parts
+  const texts: UploadPart[] = Object.entries({ ...(session ?? {}), ...body.fields }).map(([name, value]) => {
+    const exact = body.asGiven?.includes(name) && typeof value === 'string'
+    return { kind: 'text', name, value: exact ? value : SENT_AS_IS.has(name) ? asText(value as FieldValue) : partText(value) }
+  })
+  const files: UploadPart[] = (body.files ?? []).map((f) => ({ kind: 'file', name: f.key, file: f.file, filename: f.filename }))
+  return body.filesFirst ? [...files, ...texts] : [...texts, ...files]
 }
 
-/** How an upload's status and body become the Operation result. */
-export type UploadReading = typeof uploadResult
+/** How an upload's status and body become the result its operation hands on. */
+export type UploadReading<R = OperationResult> = (status: number | null, data: ReturnType<typeof parseReply>) => R
 
-export interface UploadOptions<A extends unknown[]> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label'> {
-  /** A module whose uploads report failures in their own words. */
-  result?: UploadReading
+export interface UploadOptions<A extends unknown[], R> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label' | 'quiet'> {
+  /** A module whose uploads report their outcome in their own words. */
+  result?: UploadReading<R>
+  /** Handed to a phone's uploader (bytes per block, queue priority). */
+  blockSize?: number
+  priority?: number
 }
 
 /** What a multipart operation sends, or the result it hands over without sending. */
@@ -203,29 +234,39 @@ export type MultipartBody<R> = { parts: UploadPart[] } | { refused: R }
 /**
  * One multipart POST through the platform's uploader: the body builder reads
  * the session at call time and lays out the parts; `read` turns the outcome
- * into the operation's result.
+ * into the operation's result. A quiet upload logs only its address and status.
  */
 export function multipart<A extends unknown[], R>(
   path: string,
   timeout: Timeout | null,
   body: (e: RequestEnv, ...args: A) => MultipartBody<R>,
   read: (outcome: UploadOutcome) => R,
-  options: Pick<OperationOptions<A>, 'base' | 'label'> = {},
+  options: Pick<OperationOptions<A>, 'base' | 'label' | 'quiet'> & { blockSize?: number; priority?: number } = {},
 ): Bindable<Operation<A, R>> {
   const label = options.label ?? path.split('/').at(-1) ?? path
   return (platform) => {
     const op = async (...args: unknown[]): Promise<R> => {
       const { values, callback } = splitCallback<R>(args)
       const b = body(env(platform), ...(values as A))
+      // A body that cannot be sent as asked (an id that is no id) goes nowhere.
       if ('refused' in b) {
+        logFailure(platform.log, label, 'refused', null)
         callback(b.refused)
         return b.refused
       }
       const url = baseAddress(platform, options.base, values as A) + path
-      logRequest(platform.log, label, url, Object.fromEntries(b.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
-      const outcome = await platform.uploader.upload({ url, parts: b.parts, timeoutMs: timeout === null ? undefined : timeout * 1000 })
+      if (options.quiet) platform.log.debug(`${label} -> ${url}`)
+      else logRequest(platform.log, label, url, Object.fromEntries(b.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
+      const outcome = await platform.uploader.upload({
+        url,
+        parts: b.parts,
+        timeoutMs: timeout === null ? undefined : timeout * 1000,
+        blockSize: options.blockSize,
+        priority: options.priority,
+      })
       const reply = parseReply(outcome.text)
-      if (outcome.status === 200 && reply.ok) logReply(platform.log, label, reply.data)
+      if (options.quiet) platform.log.debug(`${label} <- ${outcome.status ?? 'no reply'}`)
+      else if (outcome.status === 200 && reply.ok) logReply(platform.log, label, reply.data)
       else logFailure(platform.log, label, 'upload', outcome.status)
       const result = read(outcome)
       callback(result)
@@ -235,22 +276,48 @@ export function multipart<A extends unknown[], R>(
   }
 }
 
-/** One multipart POST with the session's fields, the body's text fields and then its files. */
-export function upload<A extends unknown[]>(
+/** One multipart POST with the session's fields, the body's text fields and its files. */
+export function upload<A extends unknown[], R extends { code: number } = OperationResult>(
+  path: string,
+  timeout: Timeout | null,
+  body: (...args: A) => UploadBody | { refused: R },
+  options: UploadOptions<A, R> = {},
+): Bindable<Operation<A, R>> {
+  const read = options.result ?? (uploadResult as unknown as UploadReading<R>)
+  return multipart<A, R>(
+    path,
+    timeout,
+    (e, ...args: A) => {
+      const b = body(...args)
+      if ('refused' in b) return b
+      return { parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), b) }
+    },
+    (outcome) => read(outcome.status, parseReply(outcome.text)),
+    options,
+  )
+}
+
+/** How an upload ended, unread: the HTTP status (null without a reply) and the response text. */
+export interface RawUploadResult {
+  status: number | null
+  text: string
+}
+
+export type RawCallback = (result: RawUploadResult) => void
+
+/** One multipart POST handing back its status and response text, neither parsed nor judged. */
+export function rawUpload<A extends unknown[]>(
   path: string,
   timeout: Timeout | null,
   body: (...args: A) => UploadBody,
-  options: UploadOptions<A> = {},
-): Bindable<Operation<A>> {
-  const read = options.result ?? uploadResult
-  return multipart(
+  options: UploadOptions<A, RawUploadResult> = {},
+): Bindable<Operation<A, RawUploadResult>> {
+  return multipart<A, RawUploadResult>(
     path,
     timeout,
-    (e, ...args: A) => ({
-      parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), body(...args)),
-    }),
-    (outcome) => read(outcome.status, parseReply(outcome.text)),
-    options,
+    (e, ...args: A) => ({ parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), body(...args)) }),
+    (outcome) => ({ status: outcome.status, text: outcome.text }),
+    { ...options, quiet: true },
   )
 }
 

@@ -52,9 +52,12 @@ export type UserRecord = Record<string, unknown>
 
 type Default = () => unknown
 
+/** One field of a record built from a user record: its name, the user-record field it is taken from (null: none), its default. */
+export type UserField = readonly [string, string | null, Default?]
+
 // Session field, the user-record field it is taken from (null: none), and its
 // default. Order is the order of writing.
-const FIELDS: ReadonlyArray<readonly [string, string | null, Default?]> = [
+const FIELDS: readonly UserField[] = [
   ['userid', 'userid'],
   ['account', 'account'],
   ['token', 'token'],
@@ -117,8 +120,13 @@ const FIELDS: ReadonlyArray<readonly [string, string | null, Default?]> = [
 
 /** Builds the Session record from a user record; the previous record does not survive. */
 export function sessionFromUser(user: UserRecord): SessionRecord {
+  return recordFromUser(FIELDS, user)
+}
+
+/** A record of the given fields taken from a user record. */
+export function recordFromUser(fields: readonly UserField[], user: UserRecord): SessionRecord {
   const record: SessionRecord = {}
-  for (const [field, from, fallback] of FIELDS) {
+  for (const [field, from, fallback] of fields) {
     const value = from === null ? undefined : user[from]
     // Fields with a default take it when the user record lacks them (or holds
     // null); the others are left out, so a lacking field stays absent.

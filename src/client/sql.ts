@@ -2,7 +2,7 @@
 // the code's own constants and are checked; values always travel as parameters.
 // Every failure comes back as a result, so no screen has to catch.
 
-import type { SqlRow, SqlStore, SqlValue } from '../platform/types'
+import type { SqlExecutor, SqlRow, SqlStore, SqlValue } from '../platform/types'
 
 export type SqlResult<T> = { ok: true; value: T } | { ok: false; message: string }
 
@@ -51,6 +51,30 @@ export const TABLE_QCHECKED: SqlTable = {
 
 export const DRAFT_TABLES: readonly SqlTable[] = [TABLE_UCHECKED, TABLE_QCHECKED]
 
+// Offline copies of the drug chain's lists, per user, for the outbound forms.
+
+/** Institutions that employ vets, one row per vet and institution. */
+export const TABLE_SY: SqlTable = {
+  name: 'table_sy',
+  columns: ['Tuserid', 'row_num', 'EnterType', 'EnterId', 'EnterName', 'EnterAddr', 'DocType', 'UserId', 'UserName', 'ext1', 'ext2', 'ext3'],
+}
+/** The enterprise's customers. */
+export const TABLE_KH: SqlTable = {
+  name: 'table_kh',
+  columns: ['userid', 'row_num', 'customer_id', 'org_id', 'org_name', 'customer_sn', 'customer_name', 'contact', 'telno', 'customer_addr', 'create_time_f', 'ext1', 'ext2', 'ext3'],
+}
+/** Paid mall orders: the row and its detail as JSON texts, the "cache" mark in `ext3`. */
+export const TABLE_LIST: SqlTable = { name: 'table_List', columns: ['userid', 'row_num', 'order_id', 'ext1', 'ext2', 'ext3', 'ext4'] }
+/** Treatment records or prescriptions with their lines, the "cache" mark in `ext3`. */
+export const TABLE_ZL: SqlTable = { name: 'table_zl', columns: ['userid', 'row_num', 'ext1', 'ext2', 'ext3', 'ext4'] }
+/** Drugs in stock: the row as JSON text, its name and its class. */
+export const TABLE_KCYP: SqlTable = { name: 'table_kcyp', columns: ['userid', 'row_num', 'ext1', 'ext2', 'ext3', 'ext4'] }
+/** The drug classes as one JSON text, one row per user. */
+export const TABLE_YPFL: SqlTable = { name: 'table_ypfl', columns: ['userid', 'ext1', 'ext2', 'ext3', 'ext4'] }
+
+/** In the order the drug home creates them. */
+export const DRUG_CACHE_TABLES: readonly SqlTable[] = [TABLE_SY, TABLE_KH, TABLE_LIST, TABLE_ZL, TABLE_KCYP, TABLE_YPFL]
+
 function badName(names: readonly string[]): string | null {
   const bad = names.find((name) => !NAME.test(name))
   return bad === undefined ? null : `not an SQL name: ${bad}`
@@ -76,7 +100,7 @@ async function attempt<T>(problem: string | null, work: () => Promise<T>): Promi
 }
 
 /** Creates the table when it is missing; an existing table is left as it is, rows included. */
-export function initDB(store: SqlStore, table: string, columns: readonly string[]): Promise<SqlResult<void>> {
+export function initDB(store: SqlExecutor, table: string, columns: readonly string[]): Promise<SqlResult<void>> {
   const problem =
     badName([table, ...columns]) ??
     (columns.length === 0 ? `no columns given for ${table}` : null) ??
@@ -86,12 +110,12 @@ export function initDB(store: SqlStore, table: string, columns: readonly string[
 }
 
 /** The rows matching the condition ("task_work_guid=?"); every row when it is empty. */
-export function selectRow(store: SqlStore, table: string, where = '', params: SqlValue[] = []): Promise<SqlResult<SqlRow[]>> {
+export function selectRow(store: SqlExecutor, table: string, where = '', params: SqlValue[] = []): Promise<SqlResult<SqlRow[]>> {
   return attempt(badName([table]) ?? badCondition(where, params), () => store.select(`SELECT * FROM ${quote(table)}${clause(where)}`, params))
 }
 
 /** Adds one row; the result is the new row's id. */
-export function insertRow(store: SqlStore, table: string, record: Record<string, SqlValue>): Promise<SqlResult<number>> {
+export function insertRow(store: SqlExecutor, table: string, record: Record<string, SqlValue>): Promise<SqlResult<number>> {
   const columns = Object.keys(record)
   const problem = badName([table, ...columns]) ?? (columns.length === 0 ? `nothing to insert into ${table}` : null)
   const sql = `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
@@ -100,7 +124,7 @@ export function insertRow(store: SqlStore, table: string, record: Record<string,
 
 /** Writes the record's columns into the matching rows; the result is how many changed. */
 export function updateRow(
-  store: SqlStore,
+  store: SqlExecutor,
   table: string,
   record: Record<string, SqlValue>,
   where: string,
@@ -116,7 +140,7 @@ export function updateRow(
 }
 
 /** Removes the matching rows; the result is how many went. */
-export function deleteRow(store: SqlStore, table: string, where: string, params: SqlValue[]): Promise<SqlResult<number>> {
+export function deleteRow(store: SqlExecutor, table: string, where: string, params: SqlValue[]): Promise<SqlResult<number>> {
   const problem = badName([table]) ?? (where.trim() ? badCondition(where, params) : `a delete from ${table} needs a condition`)
   return attempt(problem, async () => (await store.run(`DELETE FROM ${quote(table)}${clause(where)}`, params)).changes)
 }
@@ -126,4 +150,9 @@ export async function createDraftTables(store: SqlStore): Promise<SqlResult<void
   const results = await Promise.all(DRAFT_TABLES.map((table) => initDB(store, table.name, table.columns)))
   const messages = results.flatMap((r) => (r.ok ? [] : [r.message]))
   return messages.length ? { ok: false, message: messages.join('; ') } : { ok: true, value: undefined }
+}
+
+/** Creates each drug cache table that is missing, in order; a table that fails does not stop the others. */
+export async function createDrugCacheTables(store: SqlStore): Promise<void> {
+  for (const table of DRUG_CACHE_TABLES) await initDB(store, table.name, table.columns)
 }

@@ -22,6 +22,19 @@ export const UPLOAD_FIELDS = {
   PostFinalAuditTruckInfo: ['truck_guid', 'audit_state', 'audit_reason', ...SIGNATURE, COUNT, 'serviceid', 'fromtype', 'imei', 'incounty'],
   PostAddToBlackList: ['truck_guid', 'oper_flag', 'remark', COUNT, ...SIGNATURE],
   PostAddTransferTruck: ['truck_guid', 'transfer_userid', 'remark', COUNT, ...SIGNATURE],
+  // The trip family.
+  PostAddShenbaoInfo_easy: [
+    'truck_guid', 'shenbao_guid', COUNT, 'anm_type_id', 'anm_num', 'cdjy_no', 'deliver_from', 'deliver_to', 'des_guid', 'yongtu', 'remark',
+    'longitude', 'latitude', 'del_file_ids', 'jy_areaid', 'town', 'cert_type',
+  ],
+  PostEndMarch: [
+    'truck_guid', 'chuzheng_guid', COUNT, 'has_error', 'infection_num', 'illdied_num', 'unknowdied_num', 'handle_way', 'sign', 'sign_lon',
+    'sign_lat', 'sign_time', 'truck_sbrelate',
+  ],
+  PostAddErrorTzExplain: ['stz_guid', 'remark', 'sign', 'sign_lon', 'sign_lat', 'sign_time', COUNT],
+  // The two audits carry no photos and no count.
+  PostAuditTaizhang: ['stz_guid', 'audit_state', 'audit_reason', 'sign', 'sign_lon', 'sign_lat', 'sign_time'],
+  PostAuditAppeal: ['stz_guid', 'audit_state', 'audit_reason', 'sign', 'sign_lon', 'sign_lat', 'sign_time'],
 } as const
 
 export type TruckUpload = keyof typeof UPLOAD_FIELDS
@@ -39,6 +52,11 @@ export type FirstAudit = UploadRecord<'PostAuditTruck'>
 export type FinalAudit = UploadRecord<'PostFinalAuditTruckInfo'>
 export type Blacklisting = UploadRecord<'PostAddToBlackList'>
 export type Transfer = UploadRecord<'PostAddTransferTruck'>
+export type TripStart = UploadRecord<'PostAddShenbaoInfo_easy'>
+export type TripEnd = UploadRecord<'PostEndMarch'>
+export type TripExplanation = UploadRecord<'PostAddErrorTzExplain'>
+export type TripAudit = UploadRecord<'PostAuditTaizhang'>
+export type AppealAudit = UploadRecord<'PostAuditAppeal'>
 
 
 function body<K extends TruckUpload>(upload: K): (record: UploadRecord<K>) => UploadBody {
@@ -72,4 +90,9 @@ export const truckUploadOperations = {
   PostFinalAuditTruckInfo: upload('/api/Truck/PostFinalAuditTruckInfo', UPLOAD_TIMEOUT, body('PostFinalAuditTruckInfo'), uploadOptions),
   PostAddToBlackList: upload('/api/Truck/PostAddToBlackList', UPLOAD_TIMEOUT, body('PostAddToBlackList'), uploadOptions),
   PostAddTransferTruck: upload('/api/Truck/PostAddTransferTruck', UPLOAD_TIMEOUT, body('PostAddTransferTruck'), uploadOptions),
+  PostAddShenbaoInfo_easy: upload('/api/Shenbao/PostAddShenbaoInfo_easy', UPLOAD_TIMEOUT, body('PostAddShenbaoInfo_easy'), uploadOptions),
+  PostEndMarch: upload('/api/Truck/PostEndMarch', UPLOAD_TIMEOUT, body('PostEndMarch'), uploadOptions),
+  PostAddErrorTzExplain: upload('/api/Truck/PostAddErrorTzExplain', UPLOAD_TIMEOUT, body('PostAddErrorTzExplain'), uploadOptions),
+  PostAuditTaizhang: upload('/api/Truck/PostAuditTaizhang', UPLOAD_TIMEOUT, body('PostAuditTaizhang'), uploadOptions),
+  PostAuditAppeal: upload('/api/Truck/PostAuditAppeal', UPLOAD_TIMEOUT, body('PostAuditAppeal'), uploadOptions),
 }

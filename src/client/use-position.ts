@@ -119,3 +119,8 @@ export function stopPosition(ctx: { view: object }): void {
   watches.get(ctx.view)?.stop()
   watches.delete(ctx.view)
 }
+
+/** Asks the screen's position at once, beside its poll. */
+export function refreshPosition(ctx: { view: object }): Promise<void> {
+  return watches.get(ctx.view)?.refresh() ?? Promise.resolve()
+}

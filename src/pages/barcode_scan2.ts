@@ -2,36 +2,24 @@
 // run's `scaned` as {code 0, result: the text}, then the scanner closes.
 
 import type { ScanRead } from '../platform/types'
+import { attachPreview, closeCamera, openCamera, scannerState, switchTorch, type ScannerState } from '../ui/scanner'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { closeCamera, setPreview, startCamera } from '../ui/scanner-camera'
 
-export interface ScanPresenceState {
-  /** Why the camera could not start; empty while it runs. */
-  notice: string
-}
-
-type Ctx = ScreenContext<ScanPresenceState>
+type Ctx = ScreenContext<ScannerState>
 
 async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
-  closeCamera(ctx.view)
+  closeCamera(ctx)
   await ctx.platform.views.call('JC_begin', 'scaned', JSON.stringify({ code: 0, result: read.text }))
   ctx.platform.views.close(ctx.view.id)
 }
 
 export default defineScreen({
-  state: (): ScanPresenceState => ({ notice: '' }),
-
-  async onLoad(ctx: Ctx) {
-    ctx.state.notice = await startCamera(ctx, (read) => onRead(ctx, read))
-  },
-
-  onClose: (ctx: Ctx) => closeCamera(ctx.view),
-
+  state: scannerState,
+  onLoad: (ctx: Ctx) => openCamera(ctx, (read) => onRead(ctx, read)),
+  onClose: (ctx: Ctx) => closeCamera(ctx),
   handlers: {
-    /** The template hands over the element the camera picture goes into. */
-    onPreview(ctx: Ctx, element: unknown) {
-      setPreview(ctx.view, element)
-    },
+    onPreview: (ctx: Ctx, element: unknown) => attachPreview(ctx, element),
     onCancel: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+    onTorch: (ctx: Ctx) => switchTorch(ctx),
   },
 })

@@ -1,5 +1,21 @@
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import type { CameraScanner, Extras, ScanRead } from '../platform/types'
+import type { Extras, ScanRead } from '../platform/types'
+import {
+  CANCEL,
+  NO_TORCH,
+  attachPreview,
+  closeCamera,
+  openCamera,
+  previewText,
+  resume,
+  scanSwitch,
+  scannerState,
+  startScanning,
+  stopScanning,
+  switchTorch,
+  torchLabel,
+  type ScannerState,
+} from '../ui/scanner'
 import { classifyUniversal, removeLineFeeds } from '../client/codes'
 import { deployment } from '../client/deploy'
 import { NO_NETWORK, isOnline } from '../client/net'
@@ -7,19 +23,13 @@ import { judge, RULES } from '../client/reply'
 import { sessionLost } from '../shell/home-frame'
 import { text } from '../client/text'
 
-export interface ScanmState {
-  /** Tells scanSwitch whether to start (set) or to stop scanning. */
-  paused: boolean
-  torch: boolean
-  /** Why the camera could not start, shown in the preview area; empty while it runs. */
-  notice: string
-}
+export type ScanmState = ScannerState
 
 type Ctx = ScreenContext<ScanmState>
 
 export const WRONG_CODE = '请扫描正确的二维码'
 export const NO_SUBJECT = '此监管对象不存在或二维码错误！'
-export const NO_TORCH = '当前设备无法打开闪光灯。'
+export { CANCEL, NO_TORCH }
 export const HELP = ['此处可扫描以下二维码：', '', '1. 监管对象二维码', '2. 检疫合格证', '3. 兽药二维码或诊疗/处方单二维码', '4. 车辆备案证二维码'].join('\n')
 
 /** The vehicle detail slides in over the scanner, which goes once it is covered. */
@@ -40,56 +50,8 @@ interface SubjectInfo {
   cp_type_id: unknown
 }
 
-/** What a screen's state cannot hold: the camera and the preview element it draws into. */
-interface Camera {
-  element: unknown
-  scanner: CameraScanner | null
-  timer: ReturnType<typeof setTimeout> | null
-}
-
-const cameras = new WeakMap<object, Camera>()
-
-function cameraOf(ctx: Ctx): Camera {
-  let camera = cameras.get(ctx.view)
-  if (!camera) {
-    camera = { element: null, scanner: null, timer: null }
-    cameras.set(ctx.view, camera)
-  }
-  return camera
-}
-
-async function startScanning(ctx: Ctx): Promise<void> {
-  const answer = await cameraOf(ctx).scanner?.start()
-  ctx.state.notice = answer && !answer.ok ? answer.message : ''
-}
-
-function stopScanning(ctx: Ctx): void {
-  cameraOf(ctx).scanner?.stop()
-}
-
-/** A new camera scanner in the preview area, scanning. */
-async function openCamera(ctx: Ctx): Promise<void> {
-  const camera = cameraOf(ctx)
-  camera.scanner?.close()
-  camera.scanner = ctx.platform.scanner.create(camera.element, (read) => onRead(ctx, read))
-  // A new camera starts with its torch off.
-  ctx.state.paused = false
-  ctx.state.torch = false
-  await startScanning(ctx)
-}
-
-async function scanSwitch(ctx: Ctx): Promise<void> {
-  const wasPaused = ctx.state.paused
-  ctx.state.paused = !wasPaused
-  if (wasPaused) await startScanning(ctx)
-  else stopScanning(ctx)
-}
-
-/** After a message that the user closed: scanning goes on. */
-async function resume(ctx: Ctx): Promise<void> {
-  ctx.state.paused = true
-  await scanSwitch(ctx)
-}
+/** A code read from a vehicle's filing leaves the scanner once the vehicle detail covers it. */
+const timers = new WeakMap<object, ReturnType<typeof setTimeout>>()
 
 function closeSelf(ctx: Ctx): void {
   ctx.platform.views.close(ctx.view.id)
@@ -165,9 +127,8 @@ async function openVehicle(ctx: Ctx, truck_num: string): Promise<void> {
   if (!opened) return
   // The scanner goes from sight at once and closes once the detail has slid in.
   ctx.platform.views.hide(ctx.view.id)
-  const camera = cameraOf(ctx)
-  camera.scanner?.close()
-  camera.timer = setTimeout(() => closeSelf(ctx), VEHICLE_CLOSE_MS)
+  closeCamera(ctx)
+  timers.set(ctx.view, setTimeout(() => closeSelf(ctx), VEHICLE_CLOSE_MS))
 }
 
 /** A code was read (decoding has stopped): tell its kind and hand it on. */
@@ -201,35 +162,24 @@ async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
 }
 
 export default defineScreen({
-  state: (): ScanmState => ({ paused: false, torch: false, notice: '' }),
+  state: (): ScanmState => scannerState(),
   onLoad(ctx: Ctx) {
     ctx.platform.dialogs.closeWaiting()
-    return openCamera(ctx)
+    return openCamera(ctx, (read) => onRead(ctx, read))
   },
   onShow: (ctx: Ctx) => openCamera(ctx),
   onClose(ctx: Ctx) {
-    const camera = cameraOf(ctx)
-    camera.scanner?.close()
-    camera.scanner = null
-    if (camera.timer) clearTimeout(camera.timer)
+    closeCamera(ctx)
+    clearTimeout(timers.get(ctx.view))
   },
   derived: {
-    torchLabel: (s: ScanmState) => (s.torch ? '关闭闪光灯' : '打开闪光灯'),
-    /** Under the camera picture: the placeholder, or why there is no picture. */
-    previewText: (s: ScanmState) => s.notice || '...载入中...',
+    torchLabel,
+    previewText,
   },
   handlers: {
-    /** The template hands over the element the camera picture goes into. */
-    onPreview(ctx: Ctx, element: unknown) {
-      cameraOf(ctx).element = element
-    },
+    onPreview: (ctx: Ctx, element: unknown) => attachPreview(ctx, element),
     onCancel: (ctx: Ctx) => closeSelf(ctx),
-    async onTorch(ctx: Ctx) {
-      const on = !ctx.state.torch
-      const switched = (await cameraOf(ctx).scanner?.setTorch(on)) ?? false
-      if (!switched) return ctx.platform.dialogs.toast(NO_TORCH)
-      ctx.state.torch = on
-    },
+    onTorch: (ctx: Ctx) => switchTorch(ctx),
     async onHelp(ctx: Ctx) {
       stopScanning(ctx)
       await ctx.platform.dialogs.alert(HELP)

@@ -1,58 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
 import { TRIPS_PATH, alerts, vehicleWorld, type VehicleWorld } from '../../testing/vehicles'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { RecordedRequest } from '../../testing/fake-server'
 import type { Screen } from '../ui/screen'
-import { auditBadge, gpsColour, isAbnormal, kmText, tripLine, type TripRow, type TripsTabState, type TripLine } from './clba_detail_xingcheng'
+import type { TripsTabState } from './clba_detail_xingcheng'
+import type { LedgerRow } from '../client/trip'
 
-afterEach(() => assertScriptUsed())
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
-const aTrip = (o: Partial<TripRow> = {}): TripRow => ({
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
+
+const aTrip = (o: Record<string, unknown> = {}) => ({
   stz_guid: 's-1', truck_no: '鄂A10005', imei: '8601', fromtype: '1', truck_owner: '陈德福', audit_state: '1',
   march_starttime: '2024-04-01 06:30:00', march_endtime: '2024-04-01 11:45:00', deliver_state: '已送达',
   destination: '青禾县石桥定点屠宰场', stz_num: 'TZ001', total_miles: 12.5, cdes_real_dis: '0', inerror: 0, ...o,
-})
-
-describe('distances', () => {
-  it.each<[unknown, string]>([
-    ['0.00', '-'],
-    [12.5, '12.50 km'],
-    ['0', '0.00 km'],
-    [0, '-'],
-    ['', '-'],
-    [undefined, '-'],
-    [null, '-'],
-    ['3.456', '3.46 km'],
-    ['7', '7.00 km'],
-    [0.1, '0.10 km'],
-    ['abc', '-'],
-  ])('%j shows %s', (value, shown) => expect(kmText(value)).toBe(shown))
-})
-
-describe('the row badges and flags', () => {
-  it.each<[unknown, boolean]>([
-    [0, false], ['0', false], ['', false], [1, true], ['2', true], [undefined, true], [null, true],
-  ])('inerror %j abnormal %s', (flag, abnormal) => expect(isAbnormal(flag)).toBe(abnormal))
-
-  it.each<[string, unknown, string]>([
-    ['', 1, '#DDDDDD'], ['', 3, '#DDDDDD'], ['8601', 1, '#85BDFA'], ['8601', '2', '#00BB1A'], ['8601', 3, '#AFD7CA'], ['8601', '', ''], ['8601', 9, ''],
-  ])('imei "%s", fromtype %j: %s', (imei, fromtype, colour) => expect(gpsColour(imei, fromtype)).toBe(colour))
-
-  it.each<[unknown, { text: string; colour: string } | null]>([
-    ['0', { text: '未审核', colour: '#D6D8D9' }],
-    [1, { text: '审核通过', colour: '#00BB1A' }],
-    ['-1', { text: '审核不通过', colour: '#FF8888' }],
-    ['5', null],
-    ['', null],
-  ])('audit state %j', (state, badge) => expect(auditBadge(state)).toEqual(badge))
-
-  it('a trip under way shows its delivery state for the end, and "-" for a missing number', () => {
-    expect(tripLine(aTrip({ march_endtime: '', deliver_state: '运输中', stz_num: '' }))).toMatchObject({ end: '运输中', running: true, number: '-' })
-    expect(tripLine(aTrip())).toMatchObject({ end: '2024-04-01 11:45:00', running: false, number: 'TZ001', miles: '12.50 km', deviation: '0.00 km', abnormal: false })
-  })
 })
 
 interface Opened {
@@ -74,7 +40,7 @@ async function open(reply: (req: RecordedRequest) => unknown, alerts = 0): Promi
   return { w, tab: screen }
 }
 
-const guids = (o: Opened) => (o.tab.get('lines') as TripLine[]).map((l) => l.row.stz_guid)
+const guids = (o: Opened) => (o.tab.get('lines') as LedgerRow[]).map((l) => l.trip.stz_guid)
 
 describe('paging the trips', () => {
   it('asks the first page of every audit state for the vehicle, then the next, until a short page', async () => {
@@ -115,9 +81,15 @@ describe('paging the trips', () => {
 
   it('a search asks page 1 with the text after a pause and replaces the rows', async () => {
     const o = await open((req) => ({ list: req.query.searchtxt ? trips(50, 1) : trips(1, 20), totalcnt: req.query.searchtxt ? 1 : 30 }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await o.tab.run('onType', 'TZ')
+    await vi.advanceTimersByTimeAsync(300)
     await o.tab.run('onType', 'TZ0')
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    await vi.advanceTimersByTimeAsync(399)
+    expect(o.w.server.to(TRIPS_PATH)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(guids(o)).toEqual(['s-50']))
     const searches = o.w.server.to(TRIPS_PATH).slice(1)
     expect(searches.map((r) => [r.query.searchtxt, pageOf(r)])).toEqual([['TZ0', 1]])
     expect([guids(o), o.tab.get('footer')]).toEqual([['s-50'], '总计 1 单行程'])

@@ -7,9 +7,10 @@ import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/app_truck'
 import { PROBLEMS, checkDecimal, isEmptyValue, problem, requiredField, type Check } from '../client/checks'
 import { Dec, dec } from '../client/decimal'
-import { NO_DRAFT, readDraft, useDraft, type Draft } from '../client/drafts'
+import { useDraft, type Draft } from '../client/drafts'
 import { getToday } from '../client/dates'
 import { KEYS } from '../client/keys'
+import { valueTree } from '../client/options'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, RULES } from '../client/reply'
 import { SESSION_LOST_SHORT } from '../client/texts'
@@ -32,21 +33,20 @@ import {
 import type { TruckFiling } from '../client/truck-uploads'
 import {
   PHOTO_VARIANTS,
+  photoCellHandlers,
   addSlot,
-  checkMandatory,
+  mandatoryProblem,
   clearSlot,
   deletePhotoFiles,
   delFileIds,
+  offerPhotoDraft,
   findSlot,
   photoLists,
   photoSlotState,
   readPhotoFiles,
   releasePhotos,
-  removeCell,
   restorePhotos,
   showStoredPhotos,
-  tapAdd,
-  viewCell,
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotDef,
@@ -339,18 +339,6 @@ function saveDraft(ctx: Ctx): void {
   draftOf(ctx)?.save(draftRecord(ctx.state))
 }
 
-/** The photo paths a stored draft refers to, inside the camera folder only. */
-function draftPhotoPaths(stored: string | null): string[] {
-  try {
-    const pics: unknown = (JSON.parse(stored ?? '') as { pics?: unknown }).pics
-    const folder = PHOTO_VARIANTS.vehicleFiling.folder + '/'
-    return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && p.startsWith(folder) && !p.split('/').includes('..')) : []
-  } catch {
-    // No readable draft: no files to delete.
-    return []
-  }
-}
-
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 function fillFields(state: ClbaFormState, r: Record<string, unknown>, sources: { area: string; areaName: string }): void {
@@ -450,14 +438,6 @@ async function loadCheckItems(ctx: Ctx): Promise<void> {
   drawCheckItems(ctx.state, [])
 }
 
-const asNodes = (v: unknown): CascadeNode[] =>
-  list(v).flatMap((n) => {
-    if (!n || typeof n !== 'object') return []
-    const r = n as Record<string, unknown>
-    const children = asNodes(r.children)
-    return [{ value: text(r.value), text: text(r.text), ...(children.length ? { children } : {}) }]
-  })
-
 async function loadAreaTree(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.alert('网络无连接，无法获取省区选项！', TITLE)
@@ -469,7 +449,7 @@ async function loadAreaTree(ctx: Ctx): Promise<void> {
     ctx.platform.runtime.restart()
     return
   }
-  ctx.state.areaTree = asNodes(result.content)
+  ctx.state.areaTree = valueTree(result.content)
 }
 
 /** The device check of a locator code; the problem shown, or null with the device's ids taken. */
@@ -534,13 +514,8 @@ export const CHECKS: ReadonlyArray<Check<FilingRun>> = [
   failIf((r) => isNew(r) && f(r).pwd.trim().length < 6, '密码须不少于6位，请重新输入'),
   failIf((r) => isNew(r) && f(r).pwd.trim() !== f(r).pwd2.trim(), '密码两次输入不一致，请重新输入'),
   failIf((r) => isPigTruck(r.ctx.state) && r.ctx.state.checkArr.some((a) => a !== 1), '还有不合格的检查项目，不允许提交！'),
-  // The photo test alerts by itself (and scrolls to the slot); its message is handed on, not shown twice.
-  async (r) => {
-    let said: string | null = null
-    const quiet = { ...r.ctx.platform.dialogs, alert: async (m: string) => void (said = m) }
-    const ok = await checkMandatory({ ...hostOf(r.ctx), platform: { ...r.ctx.platform, dialogs: quiet } })
-    return ok ? null : said
-  },
+  // The photo test's message is handed on (and its row scrolled to), not shown twice.
+  (r) => mandatoryProblem(hostOf(r.ctx)),
   failIf((r) => r.ctx.state.signature === null, '请承运人签字！'),
   async (r) => {
     const imei = text(r.data.imei)
@@ -627,19 +602,13 @@ export default defineScreen({
       state.ready = true
       return
     }
-    const draft = draftOf(ctx) as Draft<object>
-    const stored = platform.storage.getItem(draft.key)
-    const restored = await draft.load()
+    const restored = await offerPhotoDraft(platform, draftOf(ctx) as Draft<object>, PHOTO_VARIANTS.vehicleFiling)
     if (restored) {
       await restoreDraft(ctx, restored as Record<string, unknown>)
       state.ready = true
       saveDraft(ctx)
       return
     }
-    // A refused draft takes its photo files with it; a question put away with the
-    // back key keeps the draft (and its photos) until the form's first change.
-    if (platform.storage.getItem(draft.key) === NO_DRAFT) await deletePhotoFiles(platform, draftPhotoPaths(stored))
-    else if (!readDraft(platform.storage, draft.key)) await draft.clear()
     state.ready = true
     await loadCheckItems(ctx)
   },
@@ -759,9 +728,7 @@ export default defineScreen({
     onInfoClose(ctx: Ctx) {
       ctx.state.info = ''
     },
-    onPhotoAdd: (ctx: Ctx, slotId: string) => tapAdd(hostOf(ctx), slotId),
-    onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
-    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    ...photoCellHandlers<Ctx>(hostOf),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)

@@ -1,9 +1,5 @@
-import { articleAddress, extraText, LIST_LAYOUT } from '../ui/container'
-import { normalPage } from '../ui/registry'
+import { extraText, linkTarget, LIST_LAYOUT } from '../ui/container'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-
-/** Pages of the app that a link may name; any other name opens nothing. */
-export const LINKABLE_PAGES: readonly string[] = ['version_history']
 
 export interface LinkViewerState {
   title: string
@@ -16,13 +12,7 @@ export interface LinkViewerState {
 
 type Ctx = ScreenContext<LinkViewerState>
 
-/** Where a link leads: an outside page, a page of the app on the list, or nowhere. */
-export function linkTarget(link: string): { kind: 'outside'; address: string } | { kind: 'page'; page: string } | null {
-  const address = articleAddress(link)
-  if (address) return { kind: 'outside', address }
-  const page = normalPage(link.trim())
-  return LINKABLE_PAGES.includes(page) ? { kind: 'page', page } : null
-}
+export { linkTarget, LINKABLE_PAGES } from '../ui/container'
 
 /** The link viewer: a title bar and, below it, the linked page. */
 export default defineScreen({

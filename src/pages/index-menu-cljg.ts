@@ -58,10 +58,11 @@ export const TRANSPORT_TILES: TransportTile[] = [
   { id: 'march_start', label: '开始行程', icon: 'play-circle-o', group: 'grid', href: 'clba_ksxc' },
   { id: 'jsxc_num', label: '结束行程', icon: 'stop-circle-o', group: 'grid', href: 'clba_jsxc', value: 'jsxc_num' },
   { id: 'truck_toaudit', label: '备案审核', icon: 'passed', group: 'grid', href: 'clba_list_audit_main', value: 'truck_toaudit' },
-  { id: 'taizhang_toaudit', label: '行程监督', icon: 'eye-o', group: 'grid', href: 'clba_xcaudit_list_main', value: 'taizhang_toaudit' },
-  { id: 'march_explain', label: '行程申诉', icon: 'comment-o', group: 'grid', href: 'clba_unusualxc_list_main', value: 'march_explain' },
-  { id: 'trace_cancel_apply', label: '取消审核', icon: 'close', group: 'grid', href: 'clba_xcqxsq_list_main', value: 'trace_cancel_apply' },
-  { id: 'trace_cancel', label: '行程取消', icon: 'revoke', group: 'grid', href: 'clba_xcqx_list_main' },
+  // One audit list for two tiles: the tile's `dataTitle` chooses its filter.
+  { id: 'taizhang_toaudit', label: '行程监督', icon: 'eye-o', group: 'grid', href: 'clba_xcaudit_list_main', value: 'taizhang_toaudit', dataTitle: 'toaudit' },
+  { id: 'march_explain', label: '行程申诉', icon: 'comment-o', group: 'grid', href: 'clba_xcaudit_list_main', value: 'march_explain', dataTitle: 'appealed' },
+  { id: 'trace_cancel_apply', label: '取消审核', icon: 'close', group: 'grid', href: 'clba_xcqx_list_main', value: 'trace_cancel_apply' },
+  { id: 'trace_cancel', label: '行程取消', icon: 'revoke', group: 'grid', href: 'clba_xcqxsq_list_main' },
   { id: 'jjr_num', label: '经济人', icon: 'friends-o', group: 'grid', href: 'clba_jjr_list_main', value: 'jjr_num' },
   { id: 'truck_search', label: '车辆查询', icon: 'search', group: 'grid', href: 'clba_search_main' },
   { id: 'gps_map', label: '车辆监控', icon: 'location-o', group: 'grid', href: 'clba_gps_main' },
@@ -210,7 +211,7 @@ const variant: HomeVariant = {
   },
   openTypes: { ...BASE_OPEN_TYPES, self_all: SELF_ALL },
   // Any other tile opens its target behind the indicator, which the target closes once it has started.
-  defaultOpen: { ...DEFAULT_OPEN, waiting: true },
+  defaultOpen: { ...DEFAULT_OPEN, waiting: true, extras: (t) => (t.dataTitle ? { data_title: t.dataTitle } : {}) },
   adjustOpen: taskTileOpen,
   afterFilter(ctx, live) {
     asHome(ctx).state.helpShown = true

@@ -36,6 +36,7 @@ export const INFO_TILES: Tile[] = [
     dataTitle: 'feedback',
     dataFilter: 'feedback_filter',
   },
+  { id: 'info_push', label: '消息推送', icon: 'bell', group: 'grid', href: 'push_list_main', openType: 'push_list' },
   { id: 'info_guide', label: '操作指南', icon: 'question-o', group: 'grid', href: 'article_detail', openType: 'h5', dataTitle: 'guide', dataId: 'guide-1' },
   { id: 'info_shenbao', label: '我的申报', icon: 'passed', group: 'list', href: DECLARATION_LIST, openType: 'h5', dataTitle: 'all' },
   { id: 'info_sy_tz', label: '经营台账', icon: 'orders-o', group: 'list', href: 'sy_ledger_list', openType: 'common_main(screen)', dataType: 'T101' },
@@ -52,6 +53,8 @@ const variant: HomeVariant = {
     ...BASE_OPEN_TYPES,
     ...DRUG_CONTAINERS,
     h5: H5_OWN_FARM,
+    // The pushed bulletins' host closes the indicator once it is up.
+    push_list: { waiting: true, page: () => 'pages/push_list_main', id: () => 'push_list_main', extras: () => ({}) },
     h5_sy: { waiting: true, page: drugPage, id: (t) => t.href ?? '', once: true, extras: (t) => ({ title: titleOf(t), Power: 'small' }) },
   },
   afterFilter: (ctx, live) => [unreadNotices(ctx, live)],

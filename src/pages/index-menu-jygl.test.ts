@@ -104,6 +104,8 @@ describe('quarantine management menu: h5 tiles', () => {
   it.each([
     ['jygl_wdsb', farmer({ farm_guid: 'farm-7' }), 'jyshenbao_list_main', { data_title: 'all', data_id: 'farm-7' }],
     ['jygl_shenbao', farmer({ farm_guid: 'farm-7' }), 'jy_shenbao_form', { data_title: 'add', data_id: 'tile-id' }],
+    // Officers pick the farm from the subject list in declaration mode.
+    ['jygl_shenbao', supervisor(), 'cp_list_main', { data_title: 'to_shenbao' }],
   ])('%s hands %j', async (tile, session, id, extras) => {
     const m = await openMenu(PAGE, session)
     for (const t of m.state.tiles) if (t.openType === 'h5') t.dataId = 'tile-id'

@@ -12,6 +12,7 @@ import {
   sessionReload,
   type HomeCtx,
   type HomeVariant,
+  type OpenRule,
   type Tile,
 } from '../shell/home-frame'
 
@@ -49,7 +50,7 @@ export const JYGL_TILES: Tile[] = [
     dataTitle: 'to_chuzheng',
     badge: 'daichuzheng',
   },
-  { id: 'jygl_zhengming', label: '检疫证明', icon: 'description', group: 'list', href: 'jy_cert_list', openType: 'self_all', dataTitle: 'cert' },
+  { id: 'jygl_zhengming', label: '检疫证明', icon: 'description', group: 'list', href: 'jyshenbao_list_main2', openType: 'self_all', dataTitle: 'cert' },
   {
     id: 'jygl_today_sb',
     label: '今日申报',
@@ -86,6 +87,9 @@ async function getSuminfo(ctx: HomeCtx, live: () => boolean = () => true): Promi
   if (reply) fillCounters(ctx, reply, DECLARATION_COUNTERS)
 }
 
+/** The subject list in declaration mode. */
+const TO_DECLARE: OpenRule = { waiting: true, page: (_t, folder) => folder + 'cp_list_main', id: () => 'cp_list_main', extras: () => ({ data_title: 'to_shenbao' }) }
+
 const variant: HomeVariant = {
   permission: 'list',
   // The counters or the area configuration close the opener's indicator.
@@ -93,6 +97,8 @@ const variant: HomeVariant = {
   scanAndTables: true,
   townGrouping: true,
   openTypes: { ...BASE_OPEN_TYPES, h5: H5_OWN_FARM },
+  // Officers and brokers declare for a farm they pick from the subject list; farmers for their own.
+  adjustOpen: (ctx, tile, rule) => (tile.id === 'jygl_shenbao' && !isFarmer(ctx) ? TO_DECLARE : rule),
   // Only this page stores the vehicle switch of the declaration forms, beside either switch set.
   afterFilter: (ctx, live) => {
     const title = changeIndexTitle(ctx)

@@ -29,12 +29,14 @@ export function fetchHttp(doFetch: typeof fetch = fetch, scale: () => number = (
       const init: RequestInit =
         req.method === 'GET'
           ? { method: 'GET', signal }
-          : {
-              method: 'POST',
-              signal,
-              headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-              body: new URLSearchParams(req.fields).toString(),
-            }
+          : req.json !== undefined
+            ? { method: 'POST', signal, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(req.json) }
+            : {
+                method: 'POST',
+                signal,
+                headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+                body: new URLSearchParams(req.fields).toString(),
+              }
       const url = req.method === 'GET' ? queryAddress(req.url, req.fields) : req.url
       try {
         const response = await doFetch(url, init)

@@ -30,6 +30,10 @@ export interface ViewLayout {
   /** Space kept free above and below a sub-view, in CSS pixels. */
   top?: number
   bottom?: number
+  /** A small sub-view (a floating button): its size and its distance from the right edge. */
+  right?: number
+  width?: number
+  height?: number
 }
 
 export interface OpenOptions {
@@ -195,6 +199,8 @@ export interface HttpRequest {
   url: string
   /** Query fields of a GET, or the form body of a POST. */
   fields: Record<string, string>
+  /** A POST whose body is this value as JSON text (content type "application/json"); `fields` then goes unsent. */
+  json?: unknown
   timeoutMs: number
 }
 
@@ -218,6 +224,9 @@ export interface UploadRequest {
   parts: UploadPart[]
   /** Absent: the uploader's own default applies. */
   timeoutMs?: number
+  /** Bytes per block and the queue priority of a phone's uploader; a browser sends in one piece. */
+  blockSize?: number
+  priority?: number
   onProgress?: (sent: number, total: number) => void
 }
 
@@ -240,10 +249,10 @@ export interface DownloadRequest {
   url: string
   /** The app folder the file goes to, such as "update/". */
   folder: string
+  /** Gives up when no download has ended by then; absent: no time limit. */
+  timeoutMs?: number
   /** `total` is 0 when the server does not tell the size. */
   onState?: (state: DownloadState, received: number, total: number) => void
-  /** A download that has not ended by then stops with no reply (status null); none when absent. */
-  timeoutMs?: number
 }
 
 export interface DownloadOutcome {
@@ -321,6 +330,8 @@ export interface Runtime {
   appId(): string
   /** Reads a JSON file served beside the app (the deployment settings). */
   readAppFile(name: string): Promise<unknown>
+  /** Calls the listener each time the app comes back to the foreground; returns a function that stops listening. */
+  onResume(listener: () => void): () => void
 }
 
 // ------------------------------------------------------------------ log
@@ -361,6 +372,8 @@ export interface Platform {
   digest: Digest
   charts: Charts
   orientation: Orientation
+  maps: Maps
+  payment: Payment
 }
 
 // ------------------------------------------------------------ sql store
@@ -413,6 +426,8 @@ export interface LaunchTarget {
   package?: string
   /** The main entry activity's class name, beside the package name. */
   activity?: string
+  /** The intent action, such as "android.intent.action.VIEW". */
+  action?: string
   /** An address of the app's own scheme for the system to open, such as "whh://". */
   scheme?: string
   extras?: Record<string, string>
@@ -598,6 +613,8 @@ export interface Viewer {
 export interface Digest {
   /** The MD5 digest of the text's UTF-8 bytes, as 32 lower-case hexadecimal characters. */
   md5(text: string): string
+  /** The SHA-256 digest of the bytes, as 64 lower-case hexadecimal characters. */
+  sha256(data: Blob): Promise<string>
 }
 
 // --------------------------------------------------------------- charts
@@ -641,4 +658,123 @@ export interface ChartArea {
 export interface Charts {
   /** A chart area inside `element` (the web: an HTMLElement), known by the view id that owns it. */
   create(element: unknown, viewId: string): ChartArea
+}
+
+// ------------------------------------------------------------------ map
+
+/** A point in WGS-84 degrees. */
+export interface MapPoint {
+  lon: number
+  lat: number
+}
+
+/** A marker image: an address an image element can show, its size in CSS pixels, anchored at its bottom centre unless told. */
+export interface MapIcon {
+  url: string
+  width: number
+  height: number
+  anchor?: [x: number, y: number]
+}
+
+export interface MarkerOptions {
+  point: MapPoint
+  icon: MapIcon
+  /** The marker's accessible name (a plate, an area). */
+  label?: string
+  /** Text of the bubble a tap on the marker opens; no bubble when absent. Shown as text, never as markup. */
+  bubble?: string
+  onTap?: () => void
+  onBubbleTap?: () => void
+}
+
+export interface MapMarker {
+  readonly kind: 'marker'
+  setIcon(icon: MapIcon): void
+  setPoint(point: MapPoint): void
+  /** Opens the marker's bubble, with a new text when given. */
+  openBubble(text?: string): void
+  /** Replaces the bubble's tap. */
+  onBubbleTap(handler: (() => void) | null): void
+}
+
+/** A line that may grow and shrink at its end, so a replay never redraws it whole. */
+export interface MapLine {
+  readonly kind: 'line'
+  push(point: MapPoint): void
+  /** Keeps the first `count` points. */
+  truncate(count: number): void
+  readonly length: number
+}
+
+export type MapOverlay = MapMarker | MapLine
+
+export type MapType = 'street' | 'satellite'
+
+/** A count badge: the base picture and where the bold white text sits on it. */
+export interface BadgeStyle {
+  icon: MapIcon
+  /** Bold text size and baseline from the top, in CSS pixels. */
+  fontPx: number
+  baselinePx: number
+}
+
+export interface MapView {
+  setCenter(point: MapPoint): void
+  center(): MapPoint
+  setZoom(level: number): void
+  zoom(): number
+  setType(type: MapType): void
+  showZoomControls(): void
+  /** Keeps the user's own position drawn on the map (a watch that ends with the map). */
+  showOwnPosition(): void
+  /** The user's position once; null when it cannot be had. */
+  ownPosition(): Promise<MapPoint | null>
+  addMarker(options: MarkerOptions): MapMarker
+  /** Many markers at once, placed in chunks; settles when the last is on the map. */
+  addMarkers(options: readonly MarkerOptions[]): Promise<MapMarker[]>
+  addLine(points: readonly MapPoint[], style: { color: string; weight: number }): MapLine
+  remove(overlay: MapOverlay): void
+  clear(): void
+  /**
+   * A badge with a count on it, drawn off screen; the same badge and text give
+   * the same icon. Null when it cannot be drawn. Released with the map.
+   */
+  countIcon(style: BadgeStyle, text: string): Promise<MapIcon | null>
+  hide(): void
+  show(): void
+  /** Lets go of everything: overlays, drawn icons, the position watch. */
+  destroy(): void
+}
+
+export interface MapOptions {
+  center: MapPoint
+  zoom: number
+  /** Tile address templates ({z}, {x}, {y}) of the two map types; empty: no tiles, the overlays still draw. */
+  tiles: { street: string; satellite: string }
+}
+
+/** The map view and what goes with it. */
+export interface Maps {
+  /** A map drawn into `element` (the web: an HTMLElement). */
+  create(element: unknown, options: MapOptions): Promise<MapView>
+  /** The address of a point at the configured service; null when none is found. */
+  reverseGeocode(point: MapPoint, serviceUrl: string): Promise<string | null>
+}
+
+// -------------------------------------------------------------- payment
+
+/** One in-app payment channel, in the platform's order. */
+export interface PaymentChannel {
+  id: string
+  description: string
+}
+
+export type PaymentOutcome = { ok: true } | { ok: false; message: string }
+
+/** The in-app payment: a server's order text paid on one channel. */
+export interface Payment {
+  /** The channels, in the platform's order; `pageUrl` is the configured payment page (the web's only channel). */
+  channels(pageUrl: string): Promise<PaymentChannel[]>
+  /** Pays the order text, unchanged, on the channel; settles with the outcome the channel reports. */
+  pay(channel: PaymentChannel, order: string, pageUrl: string): Promise<PaymentOutcome>
 }

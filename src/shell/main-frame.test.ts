@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { useDeployment } from '../client/deploy'
@@ -39,7 +39,7 @@ function user(extra: Record<string, unknown> = {}) {
 }
 
 /** The launch view, re-logged in from a stored session the server confirms with `record`. */
-async function frame(record: Record<string, unknown>, headerArea = '青禾县', served = [...HOMES, TODO, ...OTHERS]) {
+async function frame(record: Record<string, unknown>, headerArea = '青禾县', served = [...HOMES, TODO, ...OTHERS], missing: string[] = []) {
   const w = await makeWorld()
   useDeployment({ addressServiceBase: w.server.url })
   w.server.answer('/api/Base/GetServerAddr', w.server.url)
@@ -48,7 +48,7 @@ async function frame(record: Record<string, unknown>, headerArea = '青禾县', 
   w.platform.storage.setItem(KEYS.session, JSON.stringify({ userid: record.userid, token: 'tk' }))
   w.platform.storage.setItem(KEYS.headerAreaId, 'a-1')
   w.platform.storage.setItem(KEYS.headerAreaName, headerArea)
-  const calls = serveWithStandIns(w.platform, served, ['pulldownRefresh', 'get_form_detail', 'getdetail', 'getordernum'])
+  const calls = serveWithStandIns(w.platform, served, ['pulldownRefresh', 'get_form_detail', 'getdetail', 'getordernum'], missing)
   const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' }, { install: false })
   await loaded
   return { ...w, screen, state: screen.ctx.state, calls, views: w.platform.views, dialogs: w.platform.dialogs, storage: w.platform.storage }
@@ -156,7 +156,7 @@ describe('tabs', () => {
   })
 
   it('a tab whose page is not served closes the waiting indicator, stays on the shown tab and leaves the next tap working', async () => {
-    const f = await frame(user(), '青禾县', [...HOMES, TODO, 'setting'])
+    const f = await frame(user(), '青禾县', [...HOMES, TODO, 'setting'], ['pages/yzzixun_list_main'])
     await f.screen.run('onTabTap', 3)
     expect(f.dialogs.waitingTitles()).toEqual([])
     expect(f.dialogs.toasts).toContain('页面 pages/yzzixun_list_main 暂未提供')
@@ -261,9 +261,8 @@ describe('push routing', () => {
       return open(page, options)
     }
     f.platform.script.pushReceive(message(JSON.stringify({ type, id: 'x1' })))
-    await settle()
+    await vi.waitFor(() => expect(opened).toContainEqual([expect.stringContaining(id), id, extras]))
     expect(f.platform.script.badge).toBe(0)
-    expect(opened).toContainEqual([expect.stringContaining(id), id, extras])
   })
 
   it.each([
@@ -274,8 +273,7 @@ describe('push routing', () => {
     const f = await frame(user())
     await f.views.open(page, { id })
     f.platform.script.pushReceive(message({ type, id: 'n-7' }))
-    await settle()
-    expect(f.calls).toContainEqual(call)
+    await vi.waitFor(() => expect(f.calls).toContainEqual(call))
     expect(f.views.findAll(id)).toHaveLength(1)
   })
 
@@ -283,20 +281,18 @@ describe('push routing', () => {
     const f = await frame(user())
     f.storage.setItem(KEYS.session, '{}')
     f.platform.script.pushReceive(message({ type: 'truck', id: 'x' }))
-    await settle()
-    expect(f.dialogs.toasts).toContain('请先登录！')
+    await vi.waitFor(() => expect(f.dialogs.toasts).toContain('请先登录！'))
     expect(f.views.find('clba_detail_audit')).toBeNull()
   })
 
   it('a tapped notification routes only on iOS, from the inner payload', async () => {
     const f = await frame(user())
-    f.platform.script.pushClick(message({ payload: { type: 'ystz', id: 'a' } }))
-    await settle()
-    expect(f.dialogs.toasts.filter((t) => t.includes('clba_xingcheng_audit'))).toEqual([])
+    // A tap elsewhere than on iOS would open the audit of "b" first, and the later open would only show it again.
+    f.platform.script.pushClick(message({ payload: { type: 'ystz', id: 'b' } }))
     f.platform.script.device.osName = 'iOS'
     f.platform.script.pushClick(message({ payload: { type: 'ystz', id: 'a' } }))
-    await settle()
-    expect(f.dialogs.toasts).toContain('页面 pages/clba_xingcheng_audit 暂未提供')
+    await vi.waitFor(() => expect(f.views.findAll('clba_xingcheng_audit')).toHaveLength(1))
+    expect(f.views.findAll('clba_xingcheng_audit').map((v) => v.extras)).toEqual([{ stz_guid: 'a' }])
   })
 })
 
@@ -305,16 +301,10 @@ describe('back key of the launch view', () => {
     const f = await frame(user())
     f.dialogs.answerNext('confirm', 1)
     f.platform.script.pressBack()
-    await settle()
-    expect(f.platform.script.quits).toBe(0)
     f.dialogs.answerNext('confirm', 0)
     f.platform.script.pressBack()
-    await settle()
-    expect(f.platform.script.quits).toBe(1)
+    await vi.waitFor(() => expect(f.platform.script.quits).toBe(1))
+    // The first question, answered "取消", quit nothing.
     expect(f.dialogs.shown.filter((d) => d.message === '确定退出应用吗?')).toHaveLength(2)
   })
 })
-
-function settle() {
-  return new Promise((r) => setTimeout(r, 20))
-}

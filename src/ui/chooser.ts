@@ -21,6 +21,8 @@ import { screenPagedList } from './screen-list'
 export const CHOOSER_ANSWER_OPS = {
   chose_cp_main: 'set_chekced',
   clba_chose_list_main: 'set_chekced_truckno',
+  chose_jdy_main: 'set_chose_user',
+  clba_chose_adr_main: 'set_chekced_truckno',
 } as const
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
@@ -32,15 +34,33 @@ export interface ChooserAnswer {
   check_type: string
 }
 
+/** The destination chooser's answer: the chosen destination. */
+export interface DestinationAnswer {
+  des_guid: string
+  et_name: string
+  et_address: string
+}
+
 /** The subject chooser's answer carries the subject's town as well. */
 export interface SubjectChooserAnswer extends ChooserAnswer {
   check_town: string
 }
 
 /** The answer each host hands over, so that an opener types its operation. */
+/** The officer chooser's answer: the form field it was opened for and the officer. */
+export interface OfficerChooserAnswer {
+  data_type: string
+  checked_name: string
+  checked_id: string
+  checked_tel: string
+  checked_certno: string
+}
+
 export interface ChooserAnswers {
   chose_cp_main: SubjectChooserAnswer
   clba_chose_list_main: ChooserAnswer
+  chose_jdy_main: OfficerChooserAnswer
+  clba_chose_adr_main: DestinationAnswer
 }
 
 /** The opener's answer operation for a host, as the opener defines it. */
@@ -50,8 +70,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** Reads an answer that came from another view: every field a text and an id present, else null. */
-export function answerReader<K extends string>(fields: readonly K[]): (value: unknown) => Record<K, string> | null {
+/** Reads an answer that came from another view: every field a text and its id field (`check_id` unless named) present, else null. */
+export function answerReader<K extends string>(fields: readonly K[], id: string = 'check_id'): (value: unknown) => Record<K, string> | null {
   return (value) => {
     if (!isRecord(value)) return null
     const out = {} as Record<K, string>
@@ -60,11 +80,18 @@ export function answerReader<K extends string>(fields: readonly K[]): (value: un
       if (typeof v !== 'string') return null
       out[name] = v
     }
-    return text((out as Record<string, string>).check_id) === '' ? null : out
+    return text((out as Record<string, string>)[id]) === '' ? null : out
   }
 }
 
 export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
+export const readOfficerChooserAnswer: (value: unknown) => OfficerChooserAnswer | null = answerReader([
+  'data_type',
+  'checked_name',
+  'checked_id',
+  'checked_tel',
+  'checked_certno',
+] as const, 'checked_id')
 export const readSubjectChooserAnswer: (value: unknown) => SubjectChooserAnswer | null = answerReader([
   'check_id',
   'check_name',
@@ -97,6 +124,10 @@ export interface ChooserHostState<A> {
   enabled: boolean
   /** What the list view was handed. */
   handed: Extras
+  /** The filter bar's label, for a host with a filter; '' for none. */
+  filterLabel: string
+  /** The filter view is shown: the bar's arrow points up. */
+  filterOpen: boolean
 }
 
 export interface ChooserHostOptions<A> {
@@ -110,6 +141,8 @@ export interface ChooserHostOptions<A> {
   handed: readonly string[]
   /** Reads an answer reported by the list; null leaves the held answer as it was. */
   read(value: unknown): A | null
+  /** A filter view over the list, made hidden with the list, and the bar's first label. */
+  filter?: { page: string; label: string; barHeight: number }
 }
 
 export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
@@ -122,15 +155,38 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
     s.answer = null
     s.enabled = false
     s.handed = pickExtras(extras, o.handed)
+    s.filterOpen = false
+    s.filterLabel = o.filter?.label ?? ''
     // Shown again for another opener or province: the old list and its page go.
     for (const child of views.children(ctx.view.id)) views.close(child.id)
-    await views.open(o.list, { id: o.list, parent: ctx.view.id, layout: { top: o.top, bottom: 0 }, extras: toRaw(s.handed) })
+    const top = o.top + (o.filter?.barHeight ?? 0)
+    await views.open(o.list, { id: o.list, parent: ctx.view.id, layout: { top, bottom: 0 }, extras: toRaw(s.handed) })
+    if (o.filter) await views.open(o.filter.page, { id: o.filter.page, parent: ctx.view.id, layout: { top, bottom: 0 }, overlay: true, hidden: true })
+  }
+
+  function hideFilter(ctx: Ctx): void {
+    ctx.state.filterOpen = false
+    if (o.filter && ctx.platform.views.find(o.filter.page)) ctx.platform.views.hideChild(ctx.view.id, o.filter.page)
   }
 
   return defineScreen({
-    state: (): ChooserHostState<A> => ({ title: o.title, opener: '', answer: null, enabled: false, handed: {} }),
+    state: (): ChooserHostState<A> => ({
+      title: o.title,
+      opener: '',
+      answer: null,
+      enabled: false,
+      handed: {},
+      filterLabel: o.filter?.label ?? '',
+      filterOpen: false,
+    }),
 
     onLoad: (ctx: Ctx) => serve(ctx, ctx.extras),
+
+    onBack(ctx: Ctx) {
+      if (!ctx.state.filterOpen) return false
+      hideFilter(ctx)
+      return true
+    },
 
     derived: {
       canConfirm: (s: ChooserHostState<A>): boolean => s.enabled && s.answer !== null,
@@ -150,6 +206,13 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
       async onHeaderDoubleTap(ctx: Ctx) {
         await ctx.platform.views.call(o.list, 'scrollToTop', 100)
       },
+      /** The filter bar shows the filter view, or puts it away. */
+      onFilterBar(ctx: Ctx) {
+        if (!o.filter) return
+        if (ctx.state.filterOpen) return hideFilter(ctx)
+        ctx.state.filterOpen = true
+        ctx.platform.views.showChild(ctx.view.id, o.filter.page)
+      },
     },
 
     operations: {
@@ -162,6 +225,11 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
       },
       hide_btn(ctx: Ctx) {
         ctx.state.enabled = false
+      },
+      hideFilter: (ctx: Ctx) => hideFilter(ctx),
+      /** The filter view's choice, shown as the bar's label. */
+      changeArea(ctx: Ctx, area: unknown) {
+        ctx.state.filterLabel = text(area)
       },
     },
 
@@ -177,6 +245,8 @@ export interface ChooserHostOperations {
   set_chekced(answer: unknown): void
   show_btn(): void
   hide_btn(): void
+  hideFilter(): void
+  changeArea(area: string): void
 }
 
 // ------------------------------------------------------------------ list
@@ -193,6 +263,8 @@ export interface ChooserListState<Row extends ChoiceRow> {
   list: PagedListState<Row>
   /** The id of the picked row; '' for none. */
   picked: string
+  /** The number of matching rows the latest page reported; '' before one came. */
+  total: string
 }
 
 export type ChooserListCtx<Row extends ChoiceRow> = ScreenContext<ChooserListState<Row>>
@@ -200,10 +272,12 @@ export type ChooserListCtx<Row extends ChoiceRow> = ScreenContext<ChooserListSta
 export interface ChooserListOptions<Row extends ChoiceRow, A> {
   /** Asks the server for one page; `listPage` turns the result into the list's reply. */
   load(ctx: ChooserListCtx<Row>, page: number, keyword: string): Promise<PageReply<Row>>
-  /** The answer the host holds for a picked row. */
-  answer(row: Row): A
+  /** The answer the host holds for a picked row; the list's extras may name what it answers for. */
+  answer(row: Row, ctx: ChooserListCtx<Row>): A
   /** A tap on a row's text (not its radio). */
   onRowTap?(ctx: ChooserListCtx<Row>, row: Row): unknown
+  /** Before the first page is asked (stored filters that every opening starts without). */
+  onStart?(ctx: ChooserListCtx<Row>): void
 }
 
 /** The operations a chooser list offers other views. */
@@ -232,9 +306,12 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
   const rowOf = (ctx: Ctx, id: string): Row | undefined => ctx.state.list.rows.find((r) => r.id === id)
 
   return defineScreen({
-    state: (): ChooserListState<Row> => ({ list: pagedListState<Row>(), picked: '' }),
+    state: (): ChooserListState<Row> => ({ list: pagedListState<Row>(), picked: '', total: '' }),
 
-    onLoad: (ctx: Ctx) => listOf(ctx).start(),
+    onLoad(ctx: Ctx) {
+      o.onStart?.(ctx)
+      return listOf(ctx).start()
+    },
 
     onClose(ctx: Ctx) {
       listOf(ctx).stop()
@@ -255,7 +332,7 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
         ctx.state.picked = id
         const host = ctx.view.parent
         if (host === null) return
-        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row)))
+        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row), ctx))
         await ctx.platform.views.call(host, 'show_btn')
       },
       async onRowTap(ctx: Ctx, id: string) {

@@ -56,6 +56,17 @@ export function articleAddress(text: string): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
 }
 
+/** Pages of the app that a link may name; any other name opens nothing. */
+export const LINKABLE_PAGES: readonly string[] = ['version_history']
+
+/** Where a link leads: an outside page, a page of the app on the list, or nowhere. */
+export function linkTarget(link: string): { kind: 'outside'; address: string } | { kind: 'page'; page: string } | null {
+  const address = articleAddress(link)
+  if (address) return { kind: 'outside', address }
+  const page = normalPage(link.trim())
+  return LINKABLE_PAGES.includes(page) ? { kind: 'page', page } : null
+}
+
 /** The view id under which every help container is opened, and so reused. */
 export const HELP_VIEW = 'common-main-info1'
 

@@ -5,9 +5,11 @@ import { emptyPosition, type HeldPosition } from '../client/use-position'
 import {
   PHOTO_VARIANTS,
   captureStamp,
+  changeKinds,
   checkMandatory,
   delFileIds,
   deletePhotoFiles,
+  kindPanel,
   photoFileParts,
   photoLists,
   photoSlotState,
@@ -15,6 +17,7 @@ import {
   removeCell,
   restorePhotos,
   showStoredPhotos,
+  storedOf,
   tapAdd,
   viewCell,
   type PhotoCell,
@@ -464,5 +467,88 @@ describe('photos of a draft', () => {
       pics_id: ['1', '2'],
     })
     expect([kinds(row(h, '1')), kinds(row(h, '2'))]).toEqual([['local', 'empty'], ['local', 'empty']])
+  })
+})
+
+describe('declaration photo strips', () => {
+  const KINDS = [
+    { id: '11', flag_id: '1', name: '动物照片', mandatory: true, cameraOnly: true },
+    { id: '12', flag_id: '2', name: '耳标照片', mandatory: true, cameraOnly: false },
+    { id: '13', flag_id: '5', name: '车辆照片', mandatory: false, cameraOnly: false },
+  ]
+  const STORED = [
+    { file_guid: 'g1', file_id: '1', file_path: 'upload/s/1.jpg' },
+    { file_guid: 'g2', file_id: '5', file_path: 'upload/s/2.jpg' },
+    { file_guid: 'g3', file_id: '5', file_path: 'upload/s/3.jpg' },
+  ]
+  const declared = (k = KINDS) => ({ platform, photos: kindPanel(k), position: emptyPosition(), variant: PHOTO_VARIANTS.declaration, onChange: () => void changes++ })
+
+  it('a strip per kind by its slot, camera-only by the kind; each ends in exactly one empty cell after any sequence', async () => {
+    const h = declared()
+    expect(h.photos.slots.map((s) => [s.id, s.name, s.mandatory, s.source])).toEqual([
+      ['1', '动物照片', true, 'camera'],
+      ['2', '耳标照片', true, 'both'],
+      ['5', '车辆照片', false, 'both'],
+    ])
+    await takePhoto(h, '1')
+    await pickPhotos(h, '2', pictures(3))
+    await takePhoto(h, '1')
+    const [first] = row(h, '1')
+    await removeCell(h, first.key)
+    await removeCell(h, row(h, '2')[1].key)
+    for (const id of ['1', '2', '5']) {
+      const cells = kinds(row(h, id))
+      expect(cells.filter((k) => k === 'empty')).toHaveLength(1)
+      expect(cells.at(-1)).toBe('empty')
+    }
+    expect(photoLists(h.photos).pics_id).toEqual(['1', '2', '2'])
+    // Both stamps are 14 digits on the declaration forms.
+    expect(photoLists(h.photos).pics.every((p) => CAMERA_NAME.test(p))).toBe(true)
+  })
+
+  it('a mandatory kind whose only photo is on the server passes; its queued removal makes the check name it', async () => {
+    const h = declared(KINDS.slice(0, 1))
+    await showStoredPhotos(h, storedOf(STORED.slice(0, 1)), 'http://area')
+    expect(await checkMandatory(h)).toBe(true)
+    const [stored] = row(h, '1')
+    expect(stored).toMatchObject({ kind: 'server', src: 'http://area/upload/s/1.jpg' })
+    platform.dialogs.answerNext('confirm', 0)
+    await removeCell(h, stored.key)
+    expect(platform.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', message: '您确定删除已上传的图片吗？', title: '提示' })
+    expect(delFileIds(h.photos)).toBe('g1')
+    expect(changes).toBe(0)
+    platform.dialogs.answerNext('alert')
+    expect(await checkMandatory(h)).toBe(false)
+    expect(platform.dialogs.shown.at(-1)?.message).toBe('动物照片 不允许为空')
+  })
+
+  it('an issued declaration shows its stored photos without empty cells', async () => {
+    const h = { ...declared(), photos: kindPanel(KINDS, false) }
+    await showStoredPhotos(h, storedOf(STORED), 'http://area')
+    expect(h.photos.slots.map((s) => kinds(s.cells))).toEqual([['server'], [], ['server', 'server']])
+  })
+
+  it('an officer farm change keeps the kept photos of shared slots and drops the others', async () => {
+    const h = declared()
+    await takePhoto(h, '1')
+    await pickPhotos(h, '5', pictures(1))
+    const kept = photoLists(h.photos)
+    const before = row(h, '1')[0]
+    await changeKinds(h, [KINDS[0], { id: '21', flag_id: '7', name: '其他', mandatory: false, cameraOnly: false }], { editing: false, stored: [], kept, base: '' })
+    expect(h.photos.slots.map((s) => [s.id, kinds(s.cells)])).toEqual([['1', ['local', 'empty']], ['7', ['empty']]])
+    expect(row(h, '1')[0]).toMatchObject({ photo: before.kind === 'local' ? before.photo : {} })
+  })
+
+  it.each([
+    ['a farm lacking slot 5 queues its stored photos once each', [KINDS[0]], ['g2', 'g3'], [['1', ['server', 'empty']]]],
+    ['a farm with no kinds queues nothing and shows nothing', [], [], []],
+  ])('edit: %s', async (_name, next, queued, rows) => {
+    const h = declared()
+    await showStoredPhotos(h, storedOf(STORED), 'http://area')
+    platform.dialogs.answerNext('confirm', 0)
+    await removeCell(h, row(h, '1')[0].key)
+    await changeKinds(h, next, { editing: true, stored: STORED, kept: {}, base: 'http://area' })
+    expect(h.photos.removed).toEqual(queued)
+    expect(h.photos.slots.map((s) => [s.id, kinds(s.cells)])).toEqual(rows)
   })
 })

@@ -7,6 +7,7 @@ import type { CompressWidth, Picture, Platform } from '../platform/types'
 import type { FilePart } from '../client/request'
 import { photoListParts, type LocatedPhoto, type PartKeyLayout, type PhotoFile } from '../client/photo-key'
 import { pointText, type HeldPosition } from '../client/use-position'
+import { NO_DRAFT, readDraft, type Draft } from '../client/drafts'
 
 // ----------------------------------------------------------------- state
 
@@ -23,6 +24,8 @@ export interface PhotoSlotDef {
   source: PhotoSource
   /** A hidden row keeps its photos, and the mandatory test still visits it. */
   hidden?: boolean
+  /** Shown beside the name; '' for none. */
+  hint?: string
 }
 
 export interface EmptyCell {
@@ -75,8 +78,11 @@ export interface PhotoSlotState {
 export type PictureSource = 'gallery' | 'camera'
 export type SheetAction = PictureSource | 'none'
 
-/** A camera or gallery photo's name: 14 digits of local time, or milliseconds since 1970. */
-export type StampKind = 'stamp14' | 'ms'
+/**
+ * A camera or gallery photo's name: 14 digits of local time, milliseconds since
+ * 1970, or the 14 digits and a random number from 1000 to 9999.
+ */
+export type StampKind = 'stamp14' | 'ms' | 'stamp18'
 
 export interface PhotoVariant {
   /** The question for slots that take camera or gallery, its buttons in screen order; `cancel` adds one after them. */
@@ -94,7 +100,14 @@ export interface PhotoVariant {
    * screen deletes it on the server at once (`PhotoHost.removeStored`); 'none': stored photos stay.
    */
   serverRemoval: 'queue' | 'now' | 'none'
-  serverQuestion: { message: string; title: string; buttons: readonly [yes: string, no: string] }
+  /** The removal question; `yes` is the index of the button that removes (0 unless given). */
+  serverQuestion: { message: string; title: string; buttons: readonly [string, string]; yes?: number }
+  /** New photos are removed only after the same question. */
+  askLocal?: boolean
+  /** A queued removal of a stored photo is a change of the form (its draft is saved). */
+  serverRemovalChanges?: boolean
+  /** Positions in the stamps: longitude first unless given. */
+  pointOrder?: 'lon|lat' | 'lat|lon'
   /** Between the server's base address and a stored photo's `file_path`. */
   serverJoin: string
   mandatoryText: (slot: PhotoSlot) => string
@@ -128,8 +141,43 @@ const VEHICLE: PhotoVariant = {
   partKey: 'A',
 }
 
+const REGISTRATION: PhotoVariant = {
+  ...VEHICLE,
+  folder: 'camera',
+  names: { camera: 'stamp18', gallery: 'stamp18' },
+  serverRemoval: 'queue',
+  serverQuestion: { message: '确认是否删除照片？', title: '删除确认', buttons: ['否', '是'], yes: 1 },
+  askLocal: true,
+  serverRemovalChanges: true,
+  pointOrder: 'lat|lon',
+  partKey: 'D',
+}
+
 /** The variants of the photo cells, one row each. */
 export const PHOTO_VARIANTS = {
+  /** The subject registration forms: one slot per photo category; the folder gets the user id. */
+  registration: REGISTRATION,
+  /** The licence form: one gallery picture at a time, quality 60, every removal asked. */
+  licence: {
+    ...VEHICLE,
+    sheet: {
+      title: '许可证件照片',
+      buttons: [
+        { text: '拍照', action: 'camera' },
+        { text: '从相册选择', action: 'gallery' },
+      ],
+      cancel: '取消',
+    },
+    quality: 60,
+    perPick: 1,
+    limitText: '只能选择1张图片',
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+    serverQuestion: { message: '您确定要删除这张照片吗？', title: '提示', buttons: ['是', '否'] },
+    askLocal: true,
+    serverJoin: '',
+    partKey: 'A4',
+  },
   /** Vehicle and trip screens. */
   vehicle: VEHICLE,
   /** The vehicle filing form: stored photos removable in an edit, its own alert, the row scrolled to. */
@@ -157,6 +205,21 @@ export const PHOTO_VARIANTS = {
     mandatoryText: (slot) => slot.name,
     fileName: (slot, stamp, suffix) => `${slot}_${stamp}${suffix}.jpg`,
   },
+  /** The feedback form and the reply form: optional photo areas, keyed for the feedback server. */
+  // Its stored photos come as whole addresses.
+  feedback: { ...VEHICLE, partKey: 'C', serverJoin: '' },
+  /** The declaration forms: a strip per Photo kind, both stamps of 14 digits, stored photos removed with the submit. */
+  declaration: {
+    ...VEHICLE,
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+  },
+  /** The certificate form: camera only, its own alert without the blank. */
+  certificate: {
+    ...VEHICLE,
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    mandatoryText: (slot) => slot.name + '不允许为空',
+  },
 } satisfies Record<string, PhotoVariant>
 
 /** What the cell functions work on: one screen's photos. */
@@ -174,7 +237,7 @@ export interface PhotoHost {
 
 // ----------------------------------------------------------------- rows
 
-const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, cells: [] })
+const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, hint: def.hint ?? '', cells: [] })
 
 /** The photo state of a new form, one row with its "+" cell per slot. */
 export function photoSlotState(defs: readonly PhotoSlotDef[] = []): PhotoSlotState {
@@ -190,7 +253,7 @@ export function findSlot(state: PhotoSlotState, id: string): PhotoSlot | undefin
 /** Adds a row at the end, or updates the row of that id keeping its cells. */
 export function addSlot(state: PhotoSlotState, def: PhotoSlotDef): PhotoSlot {
   const found = findSlot(state, def.id)
-  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden })
+  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden, hint: def.hint ?? found.hint })
   else state.slots.push(slotOf(def))
   const slot = findSlot(state, def.id) as PhotoSlot
   ensureEmptyCell(state, slot)
@@ -259,7 +322,11 @@ function randomChars(n: number): string {
   return out
 }
 
-const stampOf = (kind: StampKind, now: Date) => (kind === 'stamp14' ? captureStamp(now) : String(now.getTime()))
+function stampOf(kind: StampKind, now: Date): string {
+  if (kind === 'ms') return String(now.getTime())
+  const stamp = captureStamp(now)
+  return kind === 'stamp18' ? stamp + String(1000 + Math.floor(Math.random() * 9000)) : stamp
+}
 
 /** Compresses one picture into a local cell of the slot; false when it failed (logged). */
 async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: PictureSource): Promise<boolean> {
@@ -278,7 +345,7 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
   }
   const { path, size } = outcome.file
   // The position as it is when the compression is done.
-  const point = pointText(host.position)
+  const point = pointText(host.position, variant.pointOrder)
   // The row may have been discarded while the picture was on its way.
   const slot = findSlot(photos, slotId)
   if (!slot) {
@@ -339,6 +406,8 @@ export async function removeCell(host: PhotoHost, key: number): Promise<void> {
   if (!found) return
   const { slot, cell } = found
   if (cell.kind === 'local') {
+    if (host.variant.askLocal && !(await askRemoval(host))) return
+    if (!slot.cells.includes(cell)) return
     slot.cells.splice(slot.cells.indexOf(cell), 1)
     host.onChange?.()
     ensureEmptyCell(host.photos, slot)
@@ -349,16 +418,21 @@ export async function removeCell(host: PhotoHost, key: number): Promise<void> {
   if (cell.kind !== 'server' || !cell.removable || cell.asking || host.variant.serverRemoval === 'none') return
   if (host.variant.serverRemoval === 'now') return removeStoredNow(host, key, cell)
   cell.asking = true
-  const { message, title, buttons } = host.variant.serverQuestion
-  const answer = await host.platform.dialogs.confirm(message, title, [...buttons])
+  const yes = await askRemoval(host)
   // The cell may have been looked up again meanwhile: find it by key.
   const still = located(host.photos, key)
   if (!still || still.cell.kind !== 'server') return
   still.cell.asking = false
-  if (answer !== 0) return
+  if (!yes) return
   host.photos.removed.push(still.cell.id)
   still.slot.cells.splice(still.slot.cells.indexOf(still.cell), 1)
   ensureEmptyCell(host.photos, still.slot)
+  if (host.variant.serverRemovalChanges) host.onChange?.()
+}
+
+async function askRemoval(host: PhotoHost): Promise<boolean> {
+  const { message, title, buttons, yes = 0 } = host.variant.serverQuestion
+  return (await host.platform.dialogs.confirm(message, title, [...buttons])) === yes
 }
 
 // The mark stays disabled while the screen asks and deletes.
@@ -392,6 +466,15 @@ export function viewCell(host: PhotoHost, key: number): void {
   )
 }
 
+/** The taps of a screen's photo cells, as its handlers: "+", "X" and a photo. */
+export function photoCellHandlers<C>(hostOf: (ctx: C) => PhotoHost) {
+  return {
+    onPhotoAdd: (ctx: C, slotId: string) => tapAdd(hostOf(ctx), slotId),
+    onPhotoRemove: (ctx: C, key: number) => removeCell(hostOf(ctx), key),
+    onPhotoView: (ctx: C, key: number) => viewCell(hostOf(ctx), key),
+  }
+}
+
 /** Lets go of the pictures' addresses when the screen closes. */
 export function releasePhotos(host: PhotoHost): void {
   for (const slot of host.photos.slots) for (const c of slot.cells) if (c.kind === 'local') host.platform.viewer.release(c.src)
@@ -406,6 +489,14 @@ export async function checkMandatory(host: PhotoHost): Promise<boolean> {
   if (host.variant.scrollOnMandatory) host.photos.focus = { slot: slot.id, seq: (host.photos.focus?.seq ?? 0) + 1 }
   await host.platform.dialogs.alert(host.variant.mandatoryText(slot))
   return false
+}
+
+/** The mandatory test as a form's check step: null when it passes, else its message (not shown here). */
+export async function mandatoryProblem(host: PhotoHost): Promise<string | null> {
+  let said: string | null = null
+  const quiet = { ...host.platform.dialogs, alert: async (m: string) => void (said = m) }
+  const ok = await checkMandatory({ ...host, platform: { ...host.platform, dialogs: quiet } })
+  return ok ? null : said
 }
 
 // ------------------------------------------------------------- the lists
@@ -515,6 +606,31 @@ function isOwnPath(path: string, folder: string): boolean {
     .every((s) => s !== '' && s !== '.' && s !== '..' && !s.includes('\\') && !s.includes('\0'))
 }
 
+/** The photo files a stored draft text names, inside the variant's folder only. */
+export function draftPhotoPaths(stored: string | null, variant: Pick<PhotoVariant, 'folder'>): string[] {
+  try {
+    const pics: unknown = (JSON.parse(stored ?? '') as { pics?: unknown }).pics
+    return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && isOwnPath(p, variant.folder)) : []
+  } catch {
+    // No readable draft: no files to delete.
+    return []
+  }
+}
+
+/**
+ * Offers a form's draft: the record when the user takes it, else null. A
+ * refused draft ("否") takes its photo files with it; a question put away with
+ * the back key keeps the draft and its photos; an unreadable draft is emptied.
+ */
+export async function offerPhotoDraft<T>(platform: Platform, draft: Draft<T>, variant: Pick<PhotoVariant, 'folder'>): Promise<Partial<T> | null> {
+  const stored = platform.storage.getItem(draft.key)
+  const restored = await draft.load()
+  if (restored) return restored
+  if (platform.storage.getItem(draft.key) === NO_DRAFT) await deletePhotoFiles(platform, draftPhotoPaths(stored, variant))
+  else if (!readDraft(platform.storage, draft.key)) await draft.clear()
+  return null
+}
+
 /**
  * Puts a draft's photos back as local cells of their rows. A photo whose file
  * is gone, whose path leaves the camera folder or whose row the form lacks is
@@ -543,4 +659,81 @@ export async function restorePhotos(host: PhotoHost, lists: Partial<Record<keyof
     insertCell(host.photos, slot, { kind: 'local', key: host.photos.nextKey++, photo, src })
   }
   return dropped
+}
+
+// ------------------------------------------------------- Photo kinds
+
+/** What a strip needs of a Photo kind (the declaration family's kind record). */
+export interface KindDef {
+  id: string
+  flag_id: string
+  name: string
+  mandatory: boolean
+  cameraOnly: boolean
+}
+
+/** A kind's strip: found by its slot; without an empty cell it takes no new photos. */
+export function kindSlot(kind: KindDef, takesPhotos = true): PhotoSlotDef {
+  return { id: kind.flag_id, name: kind.name, mandatory: kind.mandatory, source: takesPhotos ? (kind.cameraOnly ? 'camera' : 'both') : 'none' }
+}
+
+/** A fresh panel of one strip per kind, in the kinds' order. */
+export function kindPanel(kinds: readonly KindDef[], takesPhotos = true): PhotoSlotState {
+  return photoSlotState(kinds.map((k) => kindSlot(k, takesPhotos)))
+}
+
+/** A stored photo of the declaration family: found by its `file_guid`, shown in the strip of its `file_id`. */
+export interface KindServerPhoto {
+  file_guid: string
+  file_id: string
+  file_path: string
+}
+
+export const storedOf = (photos: readonly KindServerPhoto[]): StoredPhoto[] => photos.map((p) => ({ id: p.file_guid, path: p.file_path, slot: p.file_id }))
+
+/**
+ * The officer form's farm change: the panel is rebuilt from the new farm's
+ * kinds. An edit shows the declaration's stored photos again (removals made
+ * before the change are undone) and queues, once each, the stored photos
+ * whose slot the new farm lacks; a new declaration gets back the kept local
+ * photos of the slots the new farm shares. An empty kinds list queues nothing:
+ * the panel is then only empty, and nothing is deleted on the server by it.
+ */
+export async function changeKinds(
+  host: PhotoHost,
+  kinds: readonly KindDef[],
+  o: { editing: boolean; stored: readonly KindServerPhoto[]; kept: Partial<Record<keyof PhotoPaths, readonly unknown[]>>; base: string },
+): Promise<void> {
+  for (const slot of host.photos.slots) for (const c of slot.cells) if (c.kind === 'local') host.platform.viewer.release(c.src)
+  const fresh = kindPanel(kinds)
+  host.photos.slots = fresh.slots
+  host.photos.removed = []
+  const slots = new Set(kinds.map((k) => k.flag_id))
+  if (o.editing) {
+    await showStoredPhotos(host, storedOf(o.stored.filter((p) => slots.has(p.file_id))), o.base)
+    if (kinds.length > 0) {
+      const queued = new Set<string>()
+      for (const p of o.stored) if (!slots.has(p.file_id) && !queued.has(p.file_guid)) queued.add(p.file_guid)
+      host.photos.removed = [...queued]
+    }
+  } else {
+    await restorePhotos(host, o.kept)
+  }
+}
+
+// ------------------------------------------------------- screen wiring
+
+/** The photo taps of a form's template, on the form's photo host. */
+export function photoHandlers<C>(hostOf: (ctx: C) => PhotoHost) {
+  return {
+    onPhotoAdd: (ctx: C, slotId: string) => tapAdd(hostOf(ctx), slotId),
+    onPhotoRemove: (ctx: C, key: number) => removeCell(hostOf(ctx), key),
+    onPhotoView: (ctx: C, key: number) => viewCell(hostOf(ctx), key),
+  }
+}
+
+/** The photo lists of a stored draft, each read as a list (anything else as none). */
+export function draftPhotos(d: Record<string, unknown>): Partial<Record<keyof PhotoPaths, readonly unknown[]>> {
+  const of = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+  return { pics: of(d.pics), pics_id: of(d.pics_id), pics_name: of(d.pics_name), pics_point: of(d.pics_point), pics_size: of(d.pics_size) }
 }

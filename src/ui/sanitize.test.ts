@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { decodeEntities, sanitizeHtml } from './sanitize'
 
 const IMG = 'https://a.example/p.png'
 
@@ -137,4 +137,49 @@ describe('sanitizeHtml on generated markup', () => {
       expect(sanitizeHtml(out), html).toBe(out)
     }
   })
+})
+
+// An article's body, as the area server sends it: its markup escaped once.
+const escaped = (html: string) => html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+const article = (body: string) => sanitizeHtml(decodeEntities(body), { links: true })
+
+describe('an article body, decoded once and sanitised with links', () => {
+  it.each([
+    ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['style', '<style>p{color:red}</style><p>a</p>', '<p>a</p>'],
+    ['iframe', '<iframe src="https://evil.example"></iframe><p>a</p>', '<p>a</p>'],
+    ['object and embed', '<object data="x.swf"></object><embed src="x.swf"><p>a</p>', '<p>a</p>'],
+    ['form', '<form action="https://evil.example"><input name="pwd"></form><p>a</p>', '<p>a</p>'],
+    ['base and meta', '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example"><p>a</p>', '<p>a</p>'],
+    ['an event handler', '<p onclick="alert(1)">a</p>', '<p>a</p>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">附件</a>', '<a>附件</a>'],
+    ['a link with an encoded script scheme', '<a href="jav&#x61;script:alert(1)">x</a>', '<a>x</a>'],
+    ['a relative link', '<a href="/admin">x</a>', '<a>x</a>'],
+    ['paragraphs, headings and tables', '<h3>标题</h3><p>段</p><table><tr><td>1</td></tr></table>', '<h3>标题</h3><p>段</p><table><tr><td>1</td></tr></table>'],
+    ['images', `<img src="${IMG}" alt="图">`, `<img src="${IMG}" alt="图">`],
+    ['an outside link', '<a href="https://news.example/a.html" target="_blank">要点</a>', '<a href="https://news.example/a.html">要点</a>'],
+    ['a link without address', '<a>要点</a>', '<a>要点</a>'],
+  ])('%s', (_label, body, shown) => expect(article(escaped(body))).toBe(shown))
+
+  it('a script encoded twice stays text after the one decoding', () => {
+    expect(article(escaped(escaped('<script>alert(1)</script>')))).toBe('&lt;script&gt;alert(1)&lt;/script&gt;')
+  })
+
+  it('keeps links out of the agreement text', () => {
+    expect(sanitizeHtml('<a href="https://a.example/">协议</a>')).toBe('协议')
+  })
+
+  it('images of a long article load lazily', () => {
+    expect(sanitizeHtml(`<img src="${IMG}">`, { lazyImages: true })).toBe(`<img src="${IMG}" loading="lazy" decoding="async">`)
+  })
+})
+
+describe('decodeEntities', () => {
+  it.each([
+    ['named', '&lt;b&gt; &amp; &quot;x&quot; &ldquo;春&rdquo;&nbsp;', '<b> & "x" “春”\u00a0'],
+    ['decimal and hexadecimal', '&#20844;&#x544A;&#39;', "公告'"],
+    ['unknown names stay', '&unknown; &amp', '&unknown; &amp'],
+    ['no character', '&#0;&#xD800;&#1114112;', '\ufffd\ufffd\ufffd'],
+    ['once only', '&amp;lt;', '&lt;'],
+  ])('%s', (_label, coded, plain) => expect(decodeEntities(coded)).toBe(plain))
 })

@@ -9,7 +9,16 @@ const ALLOWED = new Set([
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
   'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'img',
 ])
+const ALLOWED_WITH_LINKS = new Set([...ALLOWED, 'a'])
 const VOID = new Set(['br', 'img'])
+
+/** What a screen lets through besides the allow-list. */
+export interface SanitizeOptions {
+  /** Links with an http or https address (the articles); the link viewer opens them. */
+  links?: boolean
+  /** Images load only when scrolled near (long articles with many pictures). */
+  lazyImages?: boolean
+}
 
 // Their content is raw text up to the matching end tag, never markup.
 const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript'])
@@ -25,11 +34,15 @@ const imageSource = (v: string): boolean =>
 
 type Check = (value: string) => boolean
 
+// An absolute web address only: no script scheme, no relative or protocol-relative form.
+const linkAddress = (v: string): boolean => /^https?:\/\/[^\s"'<>`]+$/i.test(v)
+
 const ATTRIBUTES: Record<string, Record<string, Check>> = {
   '*': { title: anything },
   img: { src: imageSource, alt: anything, width: size, height: size },
   td: { colspan: count, rowspan: count },
   th: { colspan: count, rowspan: count },
+  a: { href: linkAddress },
 }
 
 type Attribute = [name: string, value: string]
@@ -39,8 +52,9 @@ type Token =
   | { kind: 'start'; name: string; attributes: Attribute[]; selfClosing: boolean }
   | { kind: 'end'; name: string }
 
-const SPACE = /[\t\n\f\r ]/
-const LETTER = /[A-Za-z]/
+// By character code: a regular expression per character costs too much on long articles.
+const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 12 || c === 13
+const isLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122)
 
 /** Splits markup into text and tags; a tag cut off by the end of the input is dropped. */
 function* tokenize(html: string): Generator<Token> {
@@ -52,7 +66,7 @@ function* tokenize(html: string): Generator<Token> {
     const attributes: Attribute[] = []
     const seen = new Set<string>()
     for (;;) {
-      while (i < n && (SPACE.test(html[i]) || html[i] === '/')) {
+      while (i < n && (isSpace(html.charCodeAt(i)) || html[i] === '/')) {
         if (html[i] === '/' && html[i + 1] === '>') {
           i += 2
           return { attributes, selfClosing: true }
@@ -66,13 +80,13 @@ function* tokenize(html: string): Generator<Token> {
       }
       const nameStart = i
       i++ // a leading "=" belongs to the name
-      while (i < n && !SPACE.test(html[i]) && !'/>='.includes(html[i])) i++
+      while (i < n && !isSpace(html.charCodeAt(i)) && !'/>='.includes(html[i])) i++
       const name = html.slice(nameStart, i).toLowerCase()
-      while (i < n && SPACE.test(html[i])) i++
+      while (i < n && isSpace(html.charCodeAt(i))) i++
       let value = ''
       if (html[i] === '=') {
         i++
-        while (i < n && SPACE.test(html[i])) i++
+        while (i < n && isSpace(html.charCodeAt(i))) i++
         const quote = html[i]
         if (quote === '"' || quote === "'") {
           const close = html.indexOf(quote, i + 1)
@@ -81,7 +95,7 @@ function* tokenize(html: string): Generator<Token> {
           i = close + 1
         } else {
           const valueStart = i
-          while (i < n && !SPACE.test(html[i]) && html[i] !== '>') i++
+          while (i < n && !isSpace(html.charCodeAt(i)) && html[i] !== '>') i++
           value = html.slice(valueStart, i)
         }
       }
@@ -95,7 +109,7 @@ function* tokenize(html: string): Generator<Token> {
 
   const readName = (): string => {
     const start = i
-    while (i < n && !SPACE.test(html[i]) && html[i] !== '/' && html[i] !== '>') i++
+    while (i < n && !isSpace(html.charCodeAt(i)) && html[i] !== '/' && html[i] !== '>') i++
     return html.slice(start, i).toLowerCase()
   }
 
@@ -113,7 +127,7 @@ function* tokenize(html: string): Generator<Token> {
     if (lt > i) yield { kind: 'text', text: html.slice(i, lt) }
     i = lt
     const next = html[i + 1] ?? ''
-    if (LETTER.test(next)) {
+    if (isLetter(html.charCodeAt(i + 1))) {
       i++
       const name = readName()
       const rest = readAttributes()
@@ -128,7 +142,7 @@ function* tokenize(html: string): Generator<Token> {
         i = found.index
       }
     } else if (next === '/') {
-      if (LETTER.test(html[i + 2] ?? '')) {
+      if (isLetter(html.charCodeAt(i + 2))) {
         i += 2
         const name = readName()
         if (!readAttributes()) return
@@ -160,19 +174,17 @@ function* tokenize(html: string): Generator<Token> {
 
 // Character references pass as they are (they never make markup); every other
 // "&", and every character that could open or close markup, is escaped.
-const REFERENCE = /^&(?:[A-Za-z][A-Za-z0-9]{0,31}|#\d{1,7}|#[xX][0-9A-Fa-f]{1,6});/
+const REFERENCE = /&(?:[A-Za-z][A-Za-z0-9]{0,31}|#\d{1,7}|#[xX][0-9A-Fa-f]{1,6});/y
+const IN_TEXT = /[&<>]/g
+const IN_ATTRIBUTE = /[&<>"]/g
+const ESCAPES: Readonly<Record<string, string>> = { '<': '&lt;', '>': '&gt;', '"': '&quot;' }
 
 function escapeMarkup(text: string, inAttribute: boolean): string {
-  let out = ''
-  for (let k = 0; k < text.length; k++) {
-    const c = text[k]
-    if (c === '&') out += REFERENCE.test(text.slice(k, k + 40)) ? '&' : '&amp;'
-    else if (c === '<') out += '&lt;'
-    else if (c === '>') out += '&gt;'
-    else if (c === '"' && inAttribute) out += '&quot;'
-    else out += c
-  }
-  return out
+  return text.replace(inAttribute ? IN_ATTRIBUTE : IN_TEXT, (c: string, at: number) => {
+    if (c !== '&') return ESCAPES[c]
+    REFERENCE.lastIndex = at
+    return REFERENCE.test(text) ? '&' : '&amp;'
+  })
 }
 
 // Browsers ignore leading and trailing blanks and control characters of an address.
@@ -189,14 +201,16 @@ function cleanAttributes(tag: string, attributes: Attribute[]): Attribute[] {
   const kept: Attribute[] = []
   for (const [name, raw] of attributes) {
     const check = Object.hasOwn(allowed, name) ? allowed[name] : undefined
-    const value = name === 'src' ? trimAddress(raw) : raw
+    const value = name === 'src' || name === 'href' ? trimAddress(raw) : raw
     if (check?.(value)) kept.push([name, value])
   }
   return kept
 }
 
 /** The allow-listed part of server HTML, safe to render as markup. */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
+  const allowed = options.links ? ALLOWED_WITH_LINKS : ALLOWED
+  const extra: Record<string, string> = options.lazyImages ? { img: ' loading="lazy" decoding="async"' } : {}
   const out: string[] = []
   const open: string[] = []
   // How many of each element are open, so an end tag of none costs no search.
@@ -217,10 +231,10 @@ export function sanitizeHtml(html: string): string {
         if (token.name === 'plaintext') break
         continue
       }
-      if (!ALLOWED.has(token.name)) continue
+      if (!allowed.has(token.name)) continue
       const attributes = cleanAttributes(token.name, token.attributes)
       if (token.name === 'img' && !attributes.some(([a]) => a === 'src')) continue
-      out.push(`<${token.name}${attributes.map(([a, v]) => ` ${a}="${escapeMarkup(v, true)}"`).join('')}>`)
+      out.push(`<${token.name}${attributes.map(([a, v]) => ` ${a}="${escapeMarkup(v, true)}"`).join('')}${extra[token.name] ?? ''}>`)
       if (!VOID.has(token.name)) {
         open.push(token.name)
         openCount.set(token.name, (openCount.get(token.name) ?? 0) + 1)
@@ -236,5 +250,61 @@ export function sanitizeHtml(html: string): string {
     }
   }
   while (open.length) out.push(`</${open.pop()}>`)
+  return out.join('')
+}
+
+// The named references that server texts use; any other name stays as written.
+const NAMED: Readonly<Record<string, string>> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ensp: '\u2002', emsp: '\u2003', thinsp: '\u2009',
+  copy: '©', reg: '®', trade: '™', hellip: '…', mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”',
+  laquo: '«', raquo: '»', middot: '·', bull: '•', times: '×', divide: '÷', deg: '°', plusmn: '±', permil: '‰',
+  yen: '¥', euro: '€', pound: '£', cent: '¢', sect: '§', para: '¶', micro: 'µ', sup2: '²', sup3: '³',
+  frac12: '½', frac14: '¼', frac34: '¾', larr: '←', rarr: '→', uarr: '↑', darr: '↓', hArr: '⇔', le: '≤', ge: '≥', ne: '≠',
+}
+
+function fromCodePoint(code: number): string {
+  // NUL, surrogates and numbers past Unicode stand for no character.
+  if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd'
+  return String.fromCodePoint(code)
+}
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57
+const isHex = (c: number): boolean => isDigit(c) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102)
+
+/** The character a reference starting at `at` stands for, with where it ends; null when none starts there. */
+function referenceAt(text: string, at: number): { value: string; end: number } | null {
+  let i = at + 1
+  if (text.charCodeAt(i) === 35) {
+    // "#": decimal, or "x"/"X" and hexadecimal.
+    i++
+    const hex = (text.charCodeAt(i) | 32) === 120
+    if (hex) i++
+    const from = i
+    const max = hex ? 6 : 7
+    while (i - from < max && (hex ? isHex(text.charCodeAt(i)) : isDigit(text.charCodeAt(i)))) i++
+    if (i === from || text.charCodeAt(i) !== 59) return null
+    return { value: fromCodePoint(parseInt(text.slice(from, i), hex ? 16 : 10)), end: i + 1 }
+  }
+  if (!isLetter(text.charCodeAt(i))) return null
+  const from = i
+  while (i - from < 32 && (isLetter(text.charCodeAt(i)) || isDigit(text.charCodeAt(i)))) i++
+  if (text.charCodeAt(i) !== 59) return null
+  const name = text.slice(from, i)
+  return Object.hasOwn(NAMED, name) ? { value: NAMED[name], end: i + 1 } : null
+}
+
+/** Character references turned into their characters, once, as text; the result is never markup by itself. */
+export function decodeEntities(text: string): string {
+  const out: string[] = []
+  let done = 0
+  for (let at = text.indexOf('&'); at >= 0; at = text.indexOf('&', at + 1)) {
+    const ref = referenceAt(text, at)
+    if (!ref) continue
+    out.push(text.slice(done, at), ref.value)
+    done = ref.end
+    at = ref.end - 1
+  }
+  if (done === 0) return text
+  out.push(text.slice(done))
   return out.join('')
 }

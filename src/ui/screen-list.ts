@@ -3,7 +3,7 @@ import { isOnline } from '../client/net'
 import { judge, RULES } from '../client/reply'
 import type { OperationResult } from '../client/result'
 import { sessionLost } from '../shell/home-frame'
-import { createPagedList, type PageLoader, type PageReply, type PagedList, type PagedListOptions, type PagedListState } from './paged-list'
+import { createPagedList, pagedListState, type PageLoader, type PageReply, type PagedList, type PagedListOptions, type PagedListState } from './paged-list'
 import type { ScreenContext } from './screen'
 
 /**
@@ -43,4 +43,86 @@ export function listPage<Row>(platform: Platform, result: OperationResult, rows:
   // The list itself says only that the load failed; the server's word is shown beside it.
   void platform.dialogs.alert(msg)
   return { failed: msg }
+}
+
+/** One paged list per screen, made on first use by `make`. */
+export function listPerScreen<S extends object, Row>(make: (ctx: ScreenContext<S>) => PagedList<Row>): (ctx: ScreenContext<S>) => PagedList<Row> {
+  const lists = new WeakMap<object, PagedList<Row>>()
+  return (ctx) => {
+    let list = lists.get(ctx.state)
+    if (!list) {
+      list = make(ctx)
+      lists.set(ctx.state, list)
+    }
+    return list
+  }
+}
+
+/** The pull-down, pull-up and retry taps of a screen's paged list, as PagedList.vue emits them. */
+export function listHandlers<S extends object, Row>(listOf: (ctx: ScreenContext<S>) => PagedList<Row>) {
+  return {
+    onRefresh: (ctx: ScreenContext<S>) => listOf(ctx).refresh(),
+    onMore: (ctx: ScreenContext<S>) => listOf(ctx).loadMore(),
+    onReload: (ctx: ScreenContext<S>) => listOf(ctx).reload(),
+  }
+}
+
+/** The state of a screen that is one paged list. */
+export type ListScreenState<Row> = { list: PagedListState<Row> }
+
+export interface ListScreenOptions<Row> {
+  /** Asks for one page (with the search text, for lists that have a box). */
+  load(ctx: ScreenContext<ListScreenState<Row>>, page: number, keyword: string): Promise<OperationResult>
+  /** The rows of this endpoint's page; null for anything else. */
+  rows(content: unknown): Row[] | null
+  open(ctx: ScreenContext<ListScreenState<Row>>, row: Row): Promise<unknown>
+}
+
+/**
+ * The parts of a screen that is one paged list: loaded at start (closing the
+ * opener's indicator), refreshed, searched and paged from the template, and
+ * reloaded or scrolled to its top by other views. Spread into `defineScreen`.
+ */
+export function listScreen<Row>(o: ListScreenOptions<Row>) {
+  type Ctx = ScreenContext<ListScreenState<Row>>
+  const lists = new WeakMap<object, PagedList<Row>>()
+
+  function listOf(ctx: Ctx): PagedList<Row> {
+    let list = lists.get(ctx.state)
+    if (!list) {
+      list = screenPagedList<Row>(ctx, ctx.state.list, async (page, keyword) => listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows))
+      lists.set(ctx.state, list)
+    }
+    return list
+  }
+
+  return {
+    listOf,
+    state: (): ListScreenState<Row> => ({ list: pagedListState<Row>() }),
+    async onLoad(ctx: Ctx) {
+      await listOf(ctx).start()
+      // Offline no reply comes to close the opener's indicator.
+      ctx.platform.dialogs.closeWaiting()
+    },
+    onClose(ctx: Ctx) {
+      listOf(ctx).stop()
+    },
+    handlers: {
+      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
+      onReload: (ctx: Ctx) => listOf(ctx).reload(),
+      onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
+      onClear: (ctx: Ctx) => listOf(ctx).clear(),
+      async onRowTap(ctx: Ctx, index: number) {
+        const row = ctx.state.list.rows[index]
+        if (row) await o.open(ctx, { ...row })
+      },
+    },
+    operations: {
+      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+      scrollToTop(ctx: Ctx) {
+        ctx.state.list.tops += 1
+      },
+    },
+  }
 }

@@ -35,6 +35,41 @@ export function signatureTitle(label: string, required: boolean): string {
   return (required ? '*' : '') + label
 }
 
+/** A signature box of a transport screen: signing (tappable) or display (a stored list's first image). */
+export interface SignatureBoxRow {
+  screen: string
+  id: string
+  label: string
+  required: boolean
+  kind: 'signing' | 'display'
+  /** The request field of the image: `sign`, or `driver_sign` on the cancellation request. */
+  field?: 'sign' | 'driver_sign'
+}
+
+export const TRANSPORT_SIGNATURE_BOXES: readonly SignatureBoxRow[] = [
+  { screen: 'clba_jsxc', id: 'cp_sign', label: '司机签名', required: true, kind: 'signing', field: 'sign' },
+  { screen: 'clba_moveCarInBlacklist_form', id: 'jdy_sign', label: '操作人签字', required: true, kind: 'signing', field: 'sign' },
+  { screen: 'clba_transfercar_form', id: 'jdy_sign', label: '申请人签字', required: true, kind: 'signing', field: 'sign' },
+  { screen: 'clba_xingcheng_audit', id: 'jdy_sign', label: '审核人签字', required: true, kind: 'signing', field: 'sign' },
+  { screen: 'clba_xingcheng_audit', id: 'cp_sign', label: '承运人签名', required: false, kind: 'display' },
+  { screen: 'clba_xingcheng_audit', id: 'jdy_sign1', label: '承运人签名', required: false, kind: 'display' },
+  { screen: 'clba_xingcheng_audit_new', id: 'jdy_sign', label: '申诉审核人签字', required: true, kind: 'signing', field: 'sign' },
+  { screen: 'clba_xingcheng_explain', id: 'jdy_sign', label: '承运人签字', required: true, kind: 'signing', field: 'sign' },
+  { screen: 'clba_xingcheng_xcqx', id: 'jdy_sign1', label: '承运人签名', required: true, kind: 'signing', field: 'driver_sign' },
+]
+
+/** The signing box of a screen's row. */
+export function signingBox(screen: string, id: string): SignatureBoxRow & { field: 'sign' | 'driver_sign' } {
+  const row = TRANSPORT_SIGNATURE_BOXES.find((b) => b.screen === screen && b.id === id && b.kind === 'signing')
+  if (!row?.field) throw new Error(`no signing box ${id} on ${screen}`)
+  return row as SignatureBoxRow & { field: 'sign' | 'driver_sign' }
+}
+
+/** The request fields of a box's signature: the image, its time and the position when it came ("" before a fix). */
+export function signatureFields(box: { field: 'sign' | 'driver_sign' }, v: SignatureValue | null): Record<'sign_time' | 'sign_lon' | 'sign_lat', string> & Partial<Record<'sign' | 'driver_sign', string>> {
+  return { [box.field]: v?.image ?? '', sign_time: v?.time ?? '', sign_lon: v?.lon ?? '', sign_lat: v?.lat ?? '' }
+}
+
 /** The form's indicator stays up until the pad has loaded, which closes it. */
 const OPEN_DELAY_MS = 5
 

@@ -337,3 +337,45 @@ describe('a submit that fails', () => {
     expect(w.storage.getItem(draft.key)).toBe(after === 'kept' ? text : after)
   })
 })
+
+describe('the Error log stays small and never breaks a submit', () => {
+  it('keeps the newest entries only', async () => {
+    const w = await world()
+    const old = Array.from({ length: 50 }, (_, i) => ({ page: 'old', time: String(i), param: {}, code: 500, http: null }))
+    w.storage.setItem('$Errlogu1', JSON.stringify(old))
+    w.server.fault(PATH, 'http500')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.submit()
+    const log = errorLog(w)
+    expect(log).toHaveLength(50)
+    expect([log[0].time, log.at(-1)?.page]).toEqual(['1', 'clba_form'])
+  })
+
+  it('drops the oldest entries while the log text is too long', async () => {
+    const w = await world()
+    const big = Array.from({ length: 10 }, (_, i) => ({ page: 'old', time: String(i), param: { text: 'x'.repeat(30_000) }, code: 500, http: null }))
+    w.storage.setItem('$Errlogu1', JSON.stringify(big))
+    w.server.fault(PATH, 'http500')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.submit()
+    expect((w.storage.getItem('$Errlogu1') ?? '').length).toBeLessThanOrEqual(200_000)
+    expect(errorLog(w).at(-1)?.page).toBe('clba_form')
+  })
+
+  it('a storage that refuses the write still ends the submit with its alert', async () => {
+    const w = await world()
+    const setItem = w.storage.setItem.bind(w.storage)
+    w.storage.setItem = (key: string, value: string) => {
+      if (key === '$Errlogu1') throw new Error('QuotaExceededError')
+      setItem(key, value)
+    }
+    w.server.fault(PATH, 'http500')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('failed')
+    expect(w.dialogs.shown.at(-1)?.message).toBe('请求出错！500')
+    expect(w.state.busy).toBe(false)
+  })
+})

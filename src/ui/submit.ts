@@ -13,6 +13,7 @@ import { judge, type ReplyRule } from '../client/reply'
 import type { OperationResult } from '../client/result'
 import { sessionLost } from '../shell/home-frame'
 import type { ScreenContext } from './screen'
+import { deletePhotoFiles, readPhotoFiles, type PhotoPaths, type PhotoUpload } from './photo-cells'
 
 export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
 export const WAIT_FORM = '正在处理表单数据…'
@@ -41,6 +42,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   checks?: ReadonlyArray<Check<R>>
   /** Report every problem in one alert of lines, instead of the first. */
   collectAll?: boolean
+  /** Check problems the screen shows as a toast rather than an alert. */
+  toasts?: readonly string[]
   /** The question before sending (by default "确认表单信息是否无误。是否提交？"); false for none. */
   confirm?: ConfirmStep | ((record: R) => ConfirmStep) | false
   /** The waiting indicator's text; "正在处理表单数据…" unless given. */
@@ -52,12 +55,16 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   send(record: R, platform: Platform): Promise<OperationResult>
   /** The endpoint's reply rule. */
   rule: ReplyRule
+  /** False: a failed submit is not appended to the Error log. */
+  errorLog?: boolean
   /** A draft emptied by a success. */
   draft?: { clear(): Promise<void> }
   /** After a success; the button stays locked (the screen closes). */
   onSuccess(ctx: ScreenContext<S>, data: T, record: R): unknown
   /** A lost session; the shared rule (alert, empty the session, restart) unless given. */
   onSessionLost?(ctx: ScreenContext<S>): Promise<void>
+  /** The button of a failed check's alert, where the form names one. */
+  checkButton?: string
 }
 
 /** How a run ended: busy (a run was going on), checked (a check failed), declined ("否"), offline, or the verdict. */
@@ -92,8 +99,16 @@ export function maskSecrets(value: unknown): unknown {
   return walk(redact(value))
 }
 
-/** Appends an entry to the user's Error log, a JSON list; text that is no list starts a new one. */
-export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry): void {
+/** The Error log keeps its newest entries only, so it never fills the storage that the session and drafts share. */
+export const ERROR_LOG_MAX_ENTRIES = 50
+export const ERROR_LOG_MAX_CHARS = 200_000
+
+/**
+ * Appends an entry to the user's Error log, a JSON list (text that is no list
+ * starts a new one), with passwords, tokens and images masked. Oldest entries
+ * go first when the log grows past its caps; a failed write never breaks a submit.
+ */
+export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry, log?: { debug(line: string): void }): void {
   const key = userKey(KEYS.errorLog, userid)
   let entries: unknown[] = []
   try {
@@ -102,8 +117,19 @@ export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLo
   } catch {
     // Empty or unreadable: the log starts again with this entry.
   }
-  entries.push(entry)
-  storage.setItem(key, JSON.stringify(entries))
+  entries.push(maskSecrets(entry))
+  if (entries.length > ERROR_LOG_MAX_ENTRIES) entries = entries.slice(-ERROR_LOG_MAX_ENTRIES)
+  let text = JSON.stringify(entries)
+  while (text.length > ERROR_LOG_MAX_CHARS && entries.length > 1) {
+    entries = entries.slice(Math.max(1, Math.ceil(entries.length / 4)))
+    text = JSON.stringify(entries)
+  }
+  try {
+    storage.setItem(key, text)
+  } catch (error) {
+    // A full storage loses this entry, not the submit's outcome.
+    log?.debug(`error log !! ${error instanceof Error ? error.message : String(error)}`)
+  }
 }
 
 interface Exchange {
@@ -188,13 +214,20 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     const verdict = judge<T>(result, o.rule)
     if (verdict.kind === 'ok') return { outcome: 'ok', data: verdict.data }
     const exchange = seen.last()
-    appendErrorLog(ctx.platform.storage, ctx.app.getState().userid, {
-      page: ctx.view.id,
-      time: JSON.stringify(new Date()),
-      param: maskSecrets(exchange ? exchange.fields : record),
-      code: exchange?.status ?? 0,
-      http: exchange?.http ?? null,
-    })
+    if (o.errorLog !== false) {
+      appendErrorLog(
+        ctx.platform.storage,
+        ctx.app.getState().userid,
+        {
+          page: ctx.view.id,
+          time: JSON.stringify(new Date()),
+          param: exchange ? exchange.fields : record,
+          code: exchange?.status ?? 0,
+          http: exchange?.http ?? null,
+        },
+        ctx.platform.log,
+      )
+    }
     if (verdict.kind === 'session') return { outcome: 'session' }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
     return { outcome: 'failed', message: verdict.text || FAILED_FALLBACK }
@@ -217,10 +250,51 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         await o.onSuccess(ctx, ended.data, record)
       } else if (ended.outcome === 'session') {
         await (o.onSessionLost ?? sessionLost)(ctx)
+      } else if (ended.message !== null && ended.outcome === 'checked' && o.toasts?.includes(ended.message)) {
+        ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
-        await ctx.platform.dialogs.alert(ended.message, TITLE)
+        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)
       }
       return ended.outcome
     },
   }
+}
+
+/** A record whose new photos go with it: the lists of file paths. */
+interface WithPhotos {
+  record: PhotoPaths
+}
+
+export interface PhotoUploadSubmitOptions<S extends SubmitState, R extends WithPhotos> extends Pick<SubmitOptions<S, R>, 'build' | 'checks' | 'rule' | 'errorLog' | 'draft'> {
+  /** Sends the record with its photo files read. */
+  upload(platform: Platform, record: Omit<R['record'], keyof PhotoPaths> & PhotoUpload): Promise<OperationResult>
+  /** Views whose `pulldownRefresh` runs after a success, each only when open. */
+  refreshed: readonly string[]
+  closeAfterMs: number
+  /** What else a success does (a draft emptied), before the form closes. */
+  afterSuccess?(ctx: ScreenContext<S>): unknown
+}
+
+/**
+ * The submit of a form that uploads new photos: the files are read for
+ * sending and deleted after a success, "表单提交成功", the views showing the
+ * changed data refreshed, and the form closed a moment later.
+ */
+export function usePhotoUploadSubmit<S extends SubmitState, R extends WithPhotos>(o: PhotoUploadSubmitOptions<S, R>) {
+  return useSubmit<S, R>({
+    ...o,
+    async send(run, platform) {
+      const photos = await readPhotoFiles(platform, run.record)
+      return o.upload(platform, { ...(run.record as Omit<R['record'], keyof PhotoPaths>), ...photos })
+    },
+    async onSuccess(ctx, _data, run) {
+      const { platform } = ctx
+      platform.dialogs.toast('表单提交成功')
+      await deletePhotoFiles(platform, run.record.pics)
+      // Not awaited: a view that is not open is skipped.
+      for (const id of o.refreshed) void platform.views.call(id, 'pulldownRefresh')
+      await o.afterSuccess?.(ctx)
+      setTimeout(() => platform.views.close(ctx.view.id), o.closeAfterMs)
+    },
+  })
 }

@@ -15,6 +15,8 @@ export interface TabPage {
   name: string
   title: string
   page?: string
+  /** What this tab's view receives besides the host's extras. */
+  extras?: Extras
 }
 
 /** The tab views sit below the 44 px title bar and the 44 px tab bar. */
@@ -25,7 +27,7 @@ export const TAB_VIEW_LAYOUT: ViewLayout = { top: 88, bottom: 0 }
  * siblings hidden), otherwise it is made with `extras`. False when no screen
  * serves the tab's page.
  */
-export async function showTab(platform: Platform, hostId: string, tab: TabPage, extras: Extras = {}, layout: ViewLayout = TAB_VIEW_LAYOUT): Promise<boolean> {
+export async function showTab(platform: Platform, hostId: string, tab: TabPage, extras: Extras = tab.extras ?? {}, layout: ViewLayout = TAB_VIEW_LAYOUT): Promise<boolean> {
   const { views } = platform
   if (views.children(hostId).some((v) => v.id === tab.name)) {
     views.showChild(hostId, tab.name)
@@ -47,6 +49,8 @@ export interface TabHostOptions {
   /** What each tab view receives when it is made; none by default. */
   extras?: (ctx: ScreenContext<TabHostState>) => Extras
   layout?: ViewLayout
+  /** Runs after a tab was chosen (a host that tells its other tabs). */
+  onTab?: (ctx: ScreenContext<TabHostState>, name: string) => unknown
 }
 
 /** The operations a tab host calls on its tab views. */
@@ -68,7 +72,9 @@ export function defineTabHost(o: TabHostOptions) {
     const tab = ctx.state.tabs.find((t) => t.name === name)
     if (!tab) return
     ctx.state.active = name
-    if (!(await showTab(ctx.platform, ctx.view.id, tab, o.extras?.(ctx) ?? {}, o.layout ?? tabLayout(o.tabs)))) ctx.platform.dialogs.closeWaiting()
+    const extras = { ...(o.extras?.(ctx) ?? {}), ...(tab.extras ?? {}) }
+    if (!(await showTab(ctx.platform, ctx.view.id, tab, extras, o.layout ?? tabLayout(o.tabs)))) ctx.platform.dialogs.closeWaiting()
+    await o.onTab?.(ctx, name)
   }
 
   return defineScreen({

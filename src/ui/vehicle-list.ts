@@ -2,10 +2,10 @@ import { createAppTruck } from '../client/app_truck'
 import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
 import { AUDIT_STATES, AUDIT_TABS, auditStateText, listTimeLabel, parseVehicleRows, type AuditState, type Code } from '../client/truck'
-import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState } from './paged-list'
+import { PAGE_SIZE, type PagedListState } from './paged-list'
 import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
 import type { TabPage } from './tab-host'
-import { listPage, screenPagedList } from './screen-list'
+import { listScreen } from './screen-list'
 
 // The vehicle lists of the transport menus: the carrier's tabs by audit
 // state, the supervisors' audit tabs and the favourites. One paged list, one
@@ -20,6 +20,8 @@ export interface VehicleRow {
   num: string
   /** The locator code; empty without a device. */
   imei: string
+  /** The device's service id on the GPS platform, passed on unchanged. */
+  serviceid: string
   fromtype: Code
   black: boolean
   /** The row's own audit state, else its tab's; null when neither is known. */
@@ -82,6 +84,7 @@ export function vehicleRows(content: unknown, state?: AuditState): VehicleRow[] 
     owner: r.truck_owner_name,
     num: text((raw[i] as { truck_num?: unknown } | null)?.truck_num),
     imei: r.imei,
+    serviceid: text((raw[i] as { serviceid?: unknown } | null)?.serviceid),
     fromtype: r.fromtype,
     black: r.isblack === 1,
     state: r.audit_state ?? state ?? null,
@@ -106,47 +109,13 @@ export async function openAudit(ctx: ScreenContext, row: VehicleRow): Promise<un
 }
 
 export function defineVehicleList(o: VehicleListOptions) {
-  const lists = new WeakMap<object, PagedList<VehicleRow>>()
-
-  function listOf(ctx: Ctx): PagedList<VehicleRow> {
-    let list = lists.get(ctx.state)
-    if (!list) {
-      list = screenPagedList<VehicleRow>(ctx, ctx.state.list, async (page) => listPage(ctx.platform, await o.load(ctx, page), (c) => vehicleRows(c, o.state)))
-      lists.set(ctx.state, list)
-    }
-    return list
-  }
-
+  const list = listScreen<VehicleRow>({ load: (ctx, page) => o.load(ctx, page), rows: (c) => vehicleRows(c, o.state), open: o.open })
   return defineScreen({
-    state: (): VehicleListState => ({ list: pagedListState<VehicleRow>() }),
-
-    async onLoad(ctx: Ctx) {
-      await listOf(ctx).start()
-      // Offline no reply comes to close the opener's indicator.
-      ctx.platform.dialogs.closeWaiting()
-    },
-
-    onClose(ctx: Ctx) {
-      listOf(ctx).stop()
-    },
-
-    handlers: {
-      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-      onReload: (ctx: Ctx) => listOf(ctx).reload(),
-      async onRowTap(ctx: Ctx, index: number) {
-        const row = ctx.state.list.rows[index]
-        if (row) await o.open(ctx, { ...row })
-      },
-    },
-
+    ...list,
     operations: {
-      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-      reload: (ctx: Ctx) => listOf(ctx).reload(),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
+      ...list.operations,
+      pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
+      reload: (ctx: Ctx) => list.listOf(ctx).reload(),
     },
   })
 }
@@ -154,6 +123,16 @@ export function defineVehicleList(o: VehicleListOptions) {
 export type VehicleListScreen = BoundScreen<ReturnType<typeof defineVehicleList>>
 
 const truckList = (ctx: Ctx, page: number, state: AuditState) => createAppTruck(ctx.platform).GetTruckList(PAGE_SIZE, page, '', '', state, '')
+
+/** The track screen of a vehicle, for its own day (no trip window). */
+export async function openTrack(ctx: ScreenContext, row: VehicleRow): Promise<unknown> {
+  const extras = { truck_no: row.plate, imei: row.imei, serviceid: row.serviceid, fromtype: text(row.fromtype), truck_guid: row.id, date_start: '', date_end: '' }
+  return ctx.platform.views.open('clba_map_track', { extras })
+}
+
+/** The vehicles that carry a GPS device, in any audit state; a row opens the vehicle's track. */
+export const trackList = () =>
+  defineVehicleList({ load: (ctx, page) => createAppTruck(ctx.platform).GetTruckList(PAGE_SIZE, page, '', '', 999, 'track'), open: openTrack })
 
 /** A tab of the carrier's vehicles in one audit state; a row opens the vehicle's detail. */
 export const carrierList = (state: AuditState) =>

@@ -4,6 +4,7 @@
 // trips and the favourite star. VehicleRecord.vue and VehicleAuditResult.vue draw it.
 
 import type { ScreenContext } from './screen'
+import { dialTelephone } from './trip-record'
 import { createAppTruck } from '../client/app_truck'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, RULES } from '../client/reply'
@@ -255,10 +256,7 @@ export const vehicleHandlers = {
     // At depth 2 the trip detail offers no way back to a vehicle.
     await ctx.platform.views.open('clba_xingcheng_detail', { extras: { stz_guid: stzGuid, gotoCounts: 2 } })
   },
-  onDial(ctx: Ctx, number: string) {
-    if (text(number).trim() === '') return ctx.platform.dialogs.alert('不能拨打！电话号码格式不正确！', TITLE, '知道了')
-    ctx.platform.runtime.dial(number)
-  },
+  onDial: (ctx: Ctx, number: string) => dialTelephone(ctx.platform, number),
   async onFavourite(ctx: Ctx) {
     const r = ctx.state.record
     if (!r) return

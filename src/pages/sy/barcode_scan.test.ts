@@ -23,9 +23,9 @@ describe('the drug-code scanner', () => {
 
   it('cancel hands nothing; the torch switches where there is one', async () => {
     const { w, screen } = await opened()
-    expect([screen.get('previewText'), screen.get('torchText')]).toEqual(['...载入中...', '打开闪光灯'])
+    expect([screen.get('previewText'), screen.get('torchLabel')]).toEqual(['...载入中...', '打开闪光灯'])
     await screen.run('onTorch')
-    expect([screen.get('torchText'), w.platform.script.scanner.torch]).toEqual(['关闭闪光灯', true])
+    expect([screen.get('torchLabel'), w.platform.script.scanner.torch]).toEqual(['关闭闪光灯', true])
     await screen.run('onCancel')
     expect(w.reached).toEqual([])
     expect(w.platform.views.find('sy/barcode_scan')).toBeNull()

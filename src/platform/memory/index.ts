@@ -11,6 +11,8 @@ import { MemoryGeo } from './geo'
 import { MemoryCamera } from './camera'
 import { MemoryViewer } from './viewer'
 import { MemoryCharts } from './charts'
+import { MemoryMaps } from './map'
+import { MemoryPayment } from './payment'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 import { digest } from '../digest'
 import { packageVersion } from '../resource-package'
@@ -99,6 +101,8 @@ export interface MemoryScript {
   /** Times the screen was locked upright. */
   portraitLocks: number
   setNetwork(type: NetworkType): void
+  /** The app comes back to the foreground. */
+  resume(): void
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
   pressBack(): void
@@ -112,6 +116,8 @@ export interface MemoryScript {
   readonly camera: MemoryCamera
   readonly viewer: MemoryViewer
   readonly charts: MemoryCharts
+  readonly maps: MemoryMaps
+  readonly payment: MemoryPayment
 }
 
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
@@ -122,6 +128,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const network = listeners<NetworkType>()
   const received = listeners<PushMessage>()
   const clicked = listeners<PushMessage>()
+  const resumed = listeners<void>()
   let networkType: NetworkType = 'wifi'
 
   const facts: DeviceFacts = {
@@ -182,6 +189,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     packageVersion,
     dial: (number) => void script.dialled.push(number),
     openURL: (url) => void script.opened.push(url),
+    onResume: (l) => resumed.add(l),
     readAppFile: async (name) => {
       if (!options.appFiles || !(name in options.appFiles)) throw new Error(`no app file ${name}`)
       return structuredClone(options.appFiles[name])
@@ -231,6 +239,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     charts: new MemoryCharts(),
     digest,
     orientation: { lockPortrait: () => void script.portraitLocks++ },
+    maps: new MemoryMaps(),
+    payment: new MemoryPayment(),
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)
@@ -255,6 +265,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       networkType = type
       network.emit(type)
     },
+    resume: () => resumed.emit(undefined),
     pushReceive: (m) => received.emit(m),
     pushClick: (m) => clicked.emit(m),
     pressBack: () => pressBack(platform),
@@ -266,6 +277,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     camera: platform.camera as MemoryCamera,
     viewer: platform.viewer as MemoryViewer,
     charts: platform.charts as MemoryCharts,
+    maps: platform.maps as MemoryMaps,
+    payment: platform.payment as MemoryPayment,
   }
   platform.script = script
   return platform

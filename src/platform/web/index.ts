@@ -18,6 +18,8 @@ import { webGeo } from './geo'
 import { webCamera } from './camera'
 import { webViewer } from './viewer'
 import { webCharts } from './charts'
+import { webMaps } from './map'
+import { webPayment } from './payment'
 import { digest } from '../digest'
 
 export interface WebOptions {
@@ -45,6 +47,14 @@ function webRuntime(appId: string, version: string): Runtime {
     },
     openURL(url) {
       window.open(url, '_blank', 'noopener')
+    },
+    onResume(listener) {
+      // A page shown again is the browser's return to the foreground.
+      const shown = () => {
+        if (document.visibilityState === 'visible') listener()
+      }
+      document.addEventListener('visibilitychange', shown)
+      return () => document.removeEventListener('visibilitychange', shown)
     },
     async readAppFile(name) {
       const response = await fetch(new URL(name, document.baseURI), { cache: 'no-store' })
@@ -106,6 +116,8 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     digest,
     charts: webCharts(),
     orientation: webOrientation(),
+    maps: webMaps(),
+    payment: webPayment(),
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)

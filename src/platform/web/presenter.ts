@@ -28,6 +28,15 @@ export function domPresenter(root: HTMLElement): Presenter {
   const place = (view: ViewRecord, el: HTMLElement) => {
     if (!view.parent) return
     el.style.top = `${view.layout.top ?? 0}px`
+    const { right, width, height } = view.layout
+    // A small sub-view (a floating button) keeps its own size at the right edge.
+    if (width !== undefined && height !== undefined) {
+      el.style.left = 'auto'
+      el.style.right = `${right ?? 0}px`
+      el.style.width = `${width}px`
+      el.style.height = `${height}px`
+      return
+    }
     el.style.bottom = `${view.layout.bottom ?? 0}px`
   }
 

@@ -1,0 +1,100 @@
+// The write step of one offline drug-cache refresh in Debian's chromium, on the
+// browser's SQL store: the user's rows of a table replaced by the gathered ones
+// in one transaction (skip-if-present test and carried-over "cache" marks
+// included), for customers and for paid orders, at 1,000 and 10,000 rows.
+import { createServer } from 'node:http'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import { root } from '../scripts/run.mjs'
+
+const ENTRY = 'virtual:drug-cache-bench'
+const SIZES = [1000, 10000]
+
+const PAGE_CODE = `
+import initSqlJs from 'sql.js/dist/sql-wasm-browser.js'
+import { createWebSql } from ${JSON.stringify(join(root, 'src/platform/web/sql.ts'))}
+import { createDrugCacheTables, insertRow } from ${JSON.stringify(join(root, 'src/client/sql.ts'))}
+import { replaceRows, WRITES } from ${JSON.stringify(join(root, 'src/client/drug-caches.ts'))}
+
+const customer = (n) => ({ userid: 'u-1', row_num: n, customer_id: 'c-' + n, org_id: 'org-1', org_name: '康源兽药店', customer_sn: 'KH' + n, customer_name: '客户' + n, contact: '王五', telno: '13900000000', customer_addr: 'Tesmar泰马市青禾县石桥镇', create_time_f: '2024-05-01 09:00', ext1: '', ext2: '', ext3: '' })
+const order = (n) => ({ userid: 'u-1', row_num: n, order_id: 'o-' + n, ext1: JSON.stringify({ row_num: n, order_id: 'o-' + n, order_status: 2, receiver_name: '王五' }), ext2: JSON.stringify([{ order_id: 'o-' + n, GoodsName: '阿莫西林可溶性粉', GoodsNum: 2 }]), ext3: '', ext4: '' })
+
+window.runCacheBench = async (size) => {
+  const wasmBinary = new Uint8Array(await (await fetch('/sql-wasm.wasm')).arrayBuffer())
+  const SQL = await initSqlJs({ wasmBinary })
+  // A shelf of its own, so that every size starts from an empty file.
+  indexedDB.deleteDatabase('client-sql')
+  const sql = createWebSql({ engine: async () => SQL, onHide: () => {} })
+  await createDrugCacheTables(sql)
+  // The previous refresh's rows, every tenth order marked "cache".
+  await sql.transaction(async (tx) => {
+    for (let n = 1; n <= size; n++) {
+      await insertRow(tx, 'table_kh', customer(n))
+      await insertRow(tx, 'table_List', { ...order(n), ext3: n % 10 === 0 ? 'cache' : '' })
+    }
+  })
+  const out = {}
+  for (const [name, make, write] of [['customers', customer, WRITES.kh], ['orders', order, WRITES.list]]) {
+    const rows = Array.from({ length: size }, (_, i) => make(i + 1))
+    const start = performance.now()
+    await sql.transaction((tx) => replaceRows(tx, write, 'u-1', rows, () => {}))
+    out[name] = performance.now() - start
+  }
+  const marked = await sql.select('SELECT count(*) AS n FROM "table_List" WHERE ext3 = ?', ['cache'])
+  out.marked = marked[0].n
+  return out
+}
+window.cacheBenchReady = true
+`
+
+async function pageScript() {
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [{ name: 'drug-cache-bench', resolveId: (id) => (id === ENTRY ? '\0' + ENTRY : null), load: (id) => (id === '\0' + ENTRY ? PAGE_CODE : null) }],
+    build: { write: false, target: 'es2022', minify: false, copyPublicDir: false, rollupOptions: { input: ENTRY, output: { format: 'es', inlineDynamicImports: true } } },
+  })
+  const chunk = [output].flat().flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry)
+  if (!chunk) throw new Error('the drug cache bench page did not build')
+  return chunk.code
+}
+
+function serve(script) {
+  const wasm = readFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm-browser.wasm'))
+  const server = createServer((request, response) => {
+    if (request.url === '/bench.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' })
+      return response.end(script)
+    }
+    if (request.url === '/sql-wasm.wasm') {
+      response.writeHead(200, { 'content-type': 'application/wasm' })
+      return response.end(wasm)
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+    response.end('<!doctype html><meta charset="utf-8"><title>caches</title><script type="module" src="/bench.js"></script>')
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+/** The write step's times at each size; returns the benchmark's lines. */
+export async function reportDrugCaches(executablePath) {
+  const server = await serve(await pageScript())
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const page = await browser.newPage()
+    await page.goto(`http://127.0.0.1:${server.address().port}/`)
+    await page.waitForFunction(() => window.cacheBenchReady === true)
+    const runs = []
+    for (const size of SIZES) runs.push({ size, ...(await page.evaluate((n) => window.runCacheBench(n), size)) })
+    const [small, large] = runs
+    const line = (name) =>
+      `drug cache write step, ${name}: ${small[name].toFixed(0)} ms for ${small.size}, ${large[name].toFixed(0)} ms for ${large.size}, ratio ${(large[name] / small[name]).toFixed(1)} (goal: at most 12)`
+    return [line('customers'), line('orders'), `cache marks carried over: ${small.marked} of ${small.size}, ${large.marked} of ${large.size}`].join('\n')
+  } finally {
+    await browser.close()
+    server.close()
+  }
+}

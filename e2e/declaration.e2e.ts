@@ -1,0 +1,125 @@
+// The farmer's quarantine declaration as demo_met makes it: the to-do tile, the
+// typed count and ear tags (the farm's area declares in typed mode), owner,
+// phone and plate typed, the use picked, photos through the file chooser; then
+// the declaration as the area server keeps it. A reload in the middle of a
+// form offers its draft again.
+
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, type Phone } from './browser'
+import { addPhotos, areaBase, areaGet, areaLogin, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
+
+const POSITION = { longitude: 114.428028, latitude: 30.47767 }
+
+async function openDeclaration(page: Page) {
+  await page.locator('.van-tabbar-item', { hasText: '需求' }).click()
+  await page.locator('.appmenu', { hasText: '检疫申报' }).click()
+  const form = viewOf(page, 'jy_shenbao_form')
+  await form.locator('input[name=input_shenqing_cut]').waitFor()
+  return form
+}
+
+describe('the farmer’s quarantine declaration', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('demo_met declares with typed count, ear tags, owner, phone and plate, a use and photos; the sandbox holds it with its photo parts', async () => {
+    phone = await openPhone()
+    const { page, context } = phone
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(POSITION)
+    await logIn(page, 'demo_met')
+    const form = await openDeclaration(page)
+    const field = (name: string) => form.locator(`[name=${name}]`)
+
+    await expect.poll(() => field('huozhu').inputValue()).toBe('王建国')
+    const remark = 'e2e-' + uniquePlateRest()
+    await field('input_shenqing_cut').fill('2')
+    await field('erbiaonos_start').fill('133010200000001,133010200000002')
+    await field('huozhu').fill('王建国')
+    await field('hz_telno').fill('13800000101')
+    await field('yongtu').click()
+    await pickInPicker(page, '育肥')
+    // Without the quarantine menu's vehicle switch the whole plate is typed.
+    const plate = '鄂A' + uniquePlateRest().replace(/[IO]/g, '1')
+    await field('deliver_toolno').fill(plate)
+    await field('remark').fill(remark)
+
+    await addPhotos(page, '1', [pngPhoto('animals.png', [200, 40, 40])])
+    await addPhotos(page, '2', [pngPhoto('tags.png', [40, 200, 40])])
+    await addPhotos(page, '4', [pngPhoto('papers.png', [40, 40, 200]), pngPhoto('more.png', [90, 90, 20])], '选择照片')
+
+    await form.locator('button[name=submit]').click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('确认表单信息是否无误。是否提交？')
+    await dialog.locator('button', { hasText: '是' }).click()
+    await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 20000 }).toContain('申报表单上传成功！')
+    await form.waitFor({ state: 'detached' })
+
+    const session = await areaLogin('demo_met')
+    const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
+    const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
+    const record = details.find((d) => (d as { remark?: string }).remark === remark) as Record<string, unknown> | undefined
+    expect(record).toMatchObject({
+      huozhu: '王建国',
+      hz_telno: '13800000101',
+      shenqing_cnt: '2',
+      shenbao_unit: '头',
+      zhonglei: '动物/猪',
+      yongtu: '育肥',
+      deliver_toolno: plate,
+      erbiaonos: '133010200000001,133010200000002',
+    })
+    const photos = record?.photo_list as Array<{ file_id: string; file_path: string; position: string; capture_time: string }>
+    expect(photos.map((p) => p.file_id).sort()).toEqual(['1', '2', '4', '4'])
+    for (const p of photos) {
+      expect(p.capture_time).toMatch(/^\d{14}$/)
+      expect(p.position).toBe('114.428028|30.477670')
+      const served = await fetch(`${areaBase()}/${p.file_path}`)
+      expect(served.status).toBe(200)
+      expect(isImageBytes(new Uint8Array(await served.arrayBuffer()))).toBe(true)
+    }
+    expect(phone.errors).toEqual([])
+  })
+
+  it('a reload in the middle of a declaration offers the draft, and taking it restores what was typed', async () => {
+    phone = await openPhone()
+    const { page, context } = phone
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(POSITION)
+    await logIn(page, 'demo_met')
+    let form = await openDeclaration(page)
+    const field = (name: string) => form.locator(`[name=${name}]`)
+    await field('input_shenqing_cut').fill('7')
+    await field('hz_telno').fill('13900000007')
+    await addPhotos(page, '1', [pngPhoto('animals.png', [10, 120, 220])])
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((k) => k.startsWith('$jysbform'))
+            .map((k) => JSON.parse(localStorage.getItem(k) || '{}') as { hz_telno?: string; pics?: unknown[] })
+            .some((d) => d.hz_telno === '13900000007' && d.pics?.length === 1),
+        ),
+      )
+      .toBe(true)
+
+    await page.reload()
+    await page.locator('.van-tabbar, input[name=account]').first().waitFor({ timeout: 20000 })
+    if (await page.locator('input[name=account]').isVisible()) await logIn(page, 'demo_met')
+    await page.locator('.van-tabbar-item', { hasText: '需求' }).click()
+    await page.locator('.appmenu', { hasText: '检疫申报' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('是否继续编辑？')
+    await dialog.locator('button', { hasText: '是' }).click()
+    form = viewOf(page, 'jy_shenbao_form')
+    await expect.poll(() => field('hz_telno').inputValue()).toBe('13900000007')
+    expect(await field('input_shenqing_cut').inputValue()).toBe('7')
+    await expect.poll(() => form.locator('#photo-slot-1 .photo-cells__cell--local').count()).toBe(1)
+    expect(phone.errors).toEqual([])
+  })
+})

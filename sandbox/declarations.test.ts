@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { demoPassword } from './accounts.ts'
+import { startSandbox, type Sandbox } from './server.ts'
+import { createApp } from '../src/client/app.ts'
+import { parseDeclaration } from '../src/client/app-declarations.ts'
+import { earTagScanner } from '../src/client/companions.ts'
+import { parseDeployment, useDeployment } from '../src/client/deploy.ts'
+import { KEYS } from '../src/client/keys.ts'
+import { digest } from '../src/platform/digest.ts'
+import { createMemoryPlatform } from '../src/platform/memory/index.ts'
+
+let sandbox: Sandbox
+let folder: string
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-declarations-'))
+  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
+  sandbox = await startSandbox({ port: 0, distDir: folder })
+})
+
+afterAll(async () => {
+  await sandbox?.close()
+  await rm(folder, { recursive: true, force: true })
+})
+
+async function as(account: string) {
+  const platform = createMemoryPlatform()
+  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
+  useDeployment(parseDeployment(await (await fetch(`${sandbox.url}/deploy.json`)).json()))
+  const app = createApp(platform)
+  expect(await app.login({ account, pwd: demoPassword() })).toBeUndefined()
+  return { app, platform }
+}
+
+const photo = (bytes: number) => ({ file: new Blob([new Uint8Array(bytes).fill(7)], { type: 'image/jpeg' }), filename: `p${bytes}.jpg` })
+
+describe('the sandbox declarations', () => {
+  it('keeps a farmer declaration with its photo parts, serves the photos back and answers the detail', async () => {
+    const { app } = await as('demo_met')
+    const state = app.getState()
+    expect(state.anm_fullname).toBe('动物/猪')
+    const raw = await app.PostAddShenbaoInfoAPP({
+      huozhu: '王建国', hz_telno: '13800000101', num: 2, shengbao_unit: '头', zhonglei: '动物/猪', yongtu: '育肥', deliver_toolno: '鄂A12345',
+      erbiaonos_start: '1,2', photo_config: '1,2', pics: [photo(12)], pics_size: ['12'], pics_name: ['20240501093000'], pics_point: ['|'], pics_id: ['1'],
+    })
+    expect([raw.status, JSON.parse(raw.text)]).toEqual([200, { status: 1, msg: '申报成功' }])
+    const list = (await app.GetShenbaoInfoList('', 20, 1, state.farm_guid as string)).content as Array<{ shenbao_guid: string }>
+    const detail = parseDeclaration((await app.GetShenbaoInfoDetail(list[0].shenbao_guid)).content)
+    expect(detail).toMatchObject({ huozhu: '王建国', shenqing_cnt: '2', erbiaonos: '1,2', audit_state: 5 })
+    expect(detail?.photo_config.map((k) => k.flag_id)).toEqual(['1', '2'])
+    const served = await fetch(`${sandbox.url}/area/${detail?.photo_list[0].file_path}`)
+    expect([served.status, (await served.arrayBuffer()).byteLength]).toEqual([200, 12])
+  })
+
+  it('refuses a photo count that does not match the parts', async () => {
+    const { app } = await as('demo_met')
+    const raw = await app.PostAddShenbaoInfoAPP({ huozhu: 'x', pics: [photo(3)], pics_id: [''] })
+    expect(JSON.parse(raw.text).status).toBe(-1)
+  })
+
+  it('lists the farm’s tags in states 1 and 2 and the production records', async () => {
+    const { app } = await as('demo_met')
+    const tags = (await app.GetLisEartag('shenbao_info', '')).content as Array<{ erno: string; state: number }>
+    expect(tags.length).toBeGreaterThan(0)
+    expect(tags.every((t) => /^\d{15}$/.test(t.erno) && (t.state === 1 || t.state === 2))).toBe(true)
+    const records = (await app.GetShoujiOrDiaoyunCanRuku('1', '', '')).content as Array<{ product_guid: string }>
+    expect(records.length).toBe(3)
+  })
+
+  it('serves the scanner placeholder package whose digest the settings name', async () => {
+    await as('demo_met')
+    const res = await fetch(`${sandbox.url}/area/app/marlox.apk`)
+    expect(res.status).toBe(200)
+    expect(await digest.sha256(await res.blob())).toBe(earTagScanner().sha256)
+  })
+})
+
+describe('the sandbox officer declarations', () => {
+  it.each([
+    ['an officer, for a subject of the area', 'demo_mnt', '8a4d2e10-7b3c-4f5a-9e61-000000000201', { status: 1, msg: '申报成功' }],
+    ['an officer, for an unknown subject', 'demo_mnt', 'nobody', { status: -1, msg: '该监管对象不在您的辖区！' }],
+    ['a farmer, for a subject', 'demo_met', '8a4d2e10-7b3c-4f5a-9e61-000000000201', { status: -1, msg: '无权为其他养殖场申报！' }],
+  ])('%s', async (_name, account, cp_guid, reply) => {
+    const { app } = await as(account)
+    const raw = await app.PostAddShenbaoInfo({ cp_guid, num: 3, zhonglei: '家畜/猪', photo_ids: '' })
+    expect(JSON.parse(raw.text)).toEqual(reply)
+  })
+
+  it('the officer reads back the declaration made', async () => {
+    const { app } = await as('demo_mnt')
+    await app.PostAddShenbaoInfo({ cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', num: 4, remark: 'officer-detail', photo_ids: '' })
+    const mine = (await app.GetShenbaoInfoList('', 50, 1, '')).content as Array<{ shenbao_guid: string }>
+    const details = await Promise.all(mine.map(async (r) => parseDeclaration((await app.GetShenbaoInfoDetail2(r.shenbao_guid)).content)))
+    expect(details.find((d) => d?.remark === 'officer-detail')).toMatchObject({ cp_name: '青禾县柳溪生猪养殖场', shenqing_cnt: '4' })
+  })
+})
+
+describe('the sandbox certificates', () => {
+  it('an officer issues one certificate for the seeded list; it is listed, detailed, and the list is empty after', async () => {
+    const { app } = await as('demo_mnt_city')
+    const rows = (await app.GetWaitCzList()).content as Array<{ shenbao_guid: string }>
+    expect(rows).toHaveLength(2)
+    const points = (await app.GetCzPointList()).content as Array<{ value: string }>
+    const reply = await app.PostAddChuzheng({
+      shenbao_guid: rows.map((r) => r.shenbao_guid).join(','), cert_no: '4200012345', cz_action: '1', hege_type: '1', cz_point: points[0].value,
+      pics: [photo(9)], pics_size: ['9'], pics_name: ['20240501093000'], pics_point: ['|'], pics_id: ['2'],
+    })
+    expect(reply).toEqual({ code: 1, content: { status: 1, msg: '出证成功' } })
+    expect((await app.GetWaitCzList()).content).toEqual([])
+    const issued = (await app.GetCzList(20, 1, '', 1)).content as Array<{ chuzheng_guid: string; hege_no: string }>
+    expect(issued[0].hege_no).toBe('4200012345')
+    const detail = (await app.GetCzDetail(issued[0].chuzheng_guid)).content as { shenbao_list: unknown[]; cz_photos: Array<{ file_id: number; file_path: string }> }
+    expect(detail.shenbao_list).toHaveLength(2)
+    expect(detail.cz_photos.map((p) => p.file_id)).toEqual([2])
+    expect((await fetch(`${sandbox.url}/area${detail.cz_photos[0].file_path}`)).status).toBe(200)
+    const declaration = parseDeclaration((await app.GetShenbaoInfoDetail2(rows[0].shenbao_guid)).content)
+    expect(declaration?.audit_state).toBe(2)
+  })
+
+  it('a farmer can neither issue nor remove', async () => {
+    const { app } = await as('demo_met')
+    expect((await app.PostAddChuzheng({ shenbao_guid: 'x', cz_action: '1' })).content).toEqual({ status: -1, msg: '无出证权限！' })
+    expect((await app.PostDelFromShenbaoList('x')).content).toEqual({ status: -1, msg: '无出证权限！' })
+  })
+
+  it('the waiting list counts the certificate list', async () => {
+    const { app } = await as('demo_mnt_truck')
+    const reply = (await app.GetShenbaoInfoList2('to_chuzheng')).content as { list: unknown[]; wait_cz_cnt: number }
+    expect(reply.wait_cz_cnt).toBe(2)
+  })
+})

@@ -1,0 +1,338 @@
+// Quarantine declarations of the sandbox's area server: the farmer's upload
+// (multipart, photos kept and served back), the farmer's list and detail, the
+// farm's ear tags for the ear-tag chooser, the production records a
+// declaration may take, and a placeholder package of the ear-tag scanner app.
+// What is declared while one sandbox runs is kept in memory for that sandbox.
+
+import { createHash, randomUUID } from 'node:crypto'
+import type { UserRecord } from './accounts.ts'
+import type { Json } from './config.ts'
+import type { StoredPicture, UploadedFile } from './truck.ts'
+import { subjectRecords } from './subjects.ts'
+
+export interface DeclarationRequest {
+  query: URLSearchParams
+  files: readonly UploadedFile[]
+  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+}
+
+export type DeclarationHandler = (request: DeclarationRequest) => Json
+
+type Row = { [key: string]: Json }
+
+/** The Photo kinds the farmer's upload names by id (as the area's photo configuration gives them). */
+const KINDS: Row[] = [
+  { id: 1, flag_id: 1, name: '动物照片', is_must: 1, is_camera: 1 },
+  { id: 2, flag_id: 2, name: '耳标照片', is_must: 1, is_camera: 1 },
+  { id: 3, flag_id: 3, name: '运输车辆照片', is_must: 0, is_camera: 1 },
+  { id: 4, flag_id: 4, name: '其他证明材料', is_must: 0, is_camera: 0 },
+]
+
+interface Store {
+  declarations: Map<string, { owner: string; record: Row; created: string }>
+  served: Map<string, StoredPicture>
+  /** Each officer's certificate list: declaration ids in the order added. */
+  waiting: Map<string, string[]>
+  certificates: Row[]
+}
+
+const stores = new WeakMap<object, Store>()
+
+function storeOf(state: object): Store {
+  let store = stores.get(state)
+  if (!store) stores.set(state, (store = { declarations: new Map(), served: new Map(), waiting: new Map(), certificates: [] }))
+  return store
+}
+
+const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
+/** An upload sends "0" for every empty text; the server reads it back as empty. */
+const given = (query: URLSearchParams, name: string): string => (field(query, name) === '0' ? '' : field(query, name))
+
+const SESSION_LOST = { status: -9, msg: '登录状态失效' }
+
+const signedIn = ({ query, state }: DeclarationRequest) => state.sessionUser(field(query, 'userid'), field(query, 'token'))
+
+const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+
+/** The farm's ear tags: 15 digits, states 1 (stocked) and 2 (tagged); a few in other states that the chooser must not list. */
+function earTags(farm: string): Row[] {
+  const prefix = '1330102' + createHash('md5').update(farm).digest('hex').replace(/\D/g, '').padEnd(4, '0').slice(0, 4)
+  return Array.from({ length: 40 }, (_, i) => ({ erno: prefix + String(i + 1).padStart(4, '0'), state: i % 10 === 9 ? 3 : (i % 2) + 1 }))
+}
+
+function productionRecords(farm: string): Row[] {
+  return Array.from({ length: 3 }, (_, i) => ({
+    product_guid: `${farm}-p${i + 1}`,
+    colony_guid: `${farm}-c${i + 1}`,
+    colony_name: `${i + 1}号栏舍`,
+    record_date: `2024-05-0${i + 1}`,
+    num: 5 * (i + 1),
+  }))
+}
+
+/** Stores a declaration's photos: each part key is "pic@" size "@" time "@" position "@" slot. */
+function photosOf(request: DeclarationRequest, store: Store, guid: string): Row[] | { status: number; msg: string } {
+  if (field(request.query, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const photos: Row[] = []
+  for (const file of request.files) {
+    const parts = file.field.split('@')
+    if (parts.length !== 5 || parts[0] !== 'pic' || parts[4] === '') return { status: -1, msg: `照片参数错误：${file.field}` }
+    const file_guid = randomUUID()
+    const file_path = `upload/shenbao/${guid}/${file_guid}.jpg`
+    store.served.set(file_path, { type: file.type || 'image/jpeg', data: file.data })
+    photos.push({ file_guid, file_id: parts[4], file_path, file_size: parts[1], capture_time: parts[2], position: parts[3] })
+  }
+  return photos
+}
+
+/** The farm a declaration is for: the farmer's own; for officers and brokers a subject of the sandbox's area. */
+function farmOf(request: DeclarationRequest, user: UserRecord, side: 'farmer' | 'officer'): Row | string {
+  const q = request.query
+  if (side === 'farmer') return field(q, 'farm_guid') === user.cp_guid ? { cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '' } : '养殖场信息不符！'
+  if (user.userType === 'MET') return '无权为其他养殖场申报！'
+  const subject = subjectRecords(request.state).find((r) => r.cp_guid === field(q, 'cp_guid'))
+  return subject ? { cp_guid: String(subject.cp_guid), cp_name: String(subject.cp_name) } : '该监管对象不在您的辖区！'
+}
+
+const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest): Json => {
+  const user = signedIn(request)
+  if (!user) return SESSION_LOST
+  const q = request.query
+  const farm = farmOf(request, user, side)
+  if (typeof farm === 'string') return { status: -1, msg: farm }
+  const store = storeOf(request.state)
+  const id = given(q, 'shenbao_guid')
+  const kept = id ? store.declarations.get(id) : undefined
+  if (id && (!kept || kept.owner !== user.userid)) return { status: -1, msg: '申报不存在或无权修改！' }
+  const guid = id || randomUUID()
+  const photos = photosOf(request, store, guid)
+  if (!Array.isArray(photos)) return photos
+  const removed = new Set(given(q, 'del_file_ids').split(',').filter((x) => x !== ''))
+  const earlier = ((kept?.record.photo_list as Row[] | undefined) ?? []).filter((p) => !removed.has(String(p.file_guid)))
+  const ids = new Set(given(q, 'photo_config').split(','))
+  const record: Row = {
+    shenbao_guid: guid,
+    audit_state: 5,
+    audit_state_name: '待受理',
+    cp_guid: farm.cp_guid,
+    cp_name: farm.cp_name,
+    huozhu: given(q, 'huozhu'),
+    hz_idcard: given(q, 'hz_idcard'),
+    hz_telno: given(q, 'hz_telno'),
+    zhonglei: given(q, 'zhonglei'),
+    shenqing_cnt: given(q, 'num'),
+    shenbao_unit: given(q, 'shenbao_unit'),
+    yongtu: given(q, 'yongtu'),
+    daoda: given(q, 'daoda'),
+    deliver_toolno: given(q, 'deliver_toolno'),
+    truck_guid: given(q, 'truck_guid'),
+    erbiaonos: given(q, 'erbiaonos_start'),
+    ernos: given(q, 'ernos'),
+    remark: given(q, 'remark'),
+    offline_time: given(q, 'offline_time'),
+    colonynum_list: given(q, 'colonynums') ? (JSON.parse(given(q, 'colonynums')) as Json) : [],
+    anm_type_id: '',
+    photo_config: KINDS.filter((k) => ids.has(String(k.id))),
+    photo_list: [...earlier, ...photos],
+  }
+  store.declarations.set(guid, { owner: user.userid, record, created: kept?.created ?? now() })
+  return { status: 1, msg: id ? '修改成功' : '申报成功' }
+}
+
+function detail(request: DeclarationRequest): Json {
+  const user = signedIn(request)
+  if (!user) return ''
+  const kept = storeOf(request.state).declarations.get(field(request.query, 'shenbao_guid'))
+  // Officers read every declaration of the area; a farmer only the own ones.
+  return kept && (kept.owner === user.userid || user.userType !== 'MET') ? kept.record : {}
+}
+
+// ---------------------------------------------------------------- certificates
+
+const POINTS: Row[] = [
+  { value: 'cz-point-1', text: '青禾县动物检疫申报点' },
+  { value: 'cz-point-2', text: '柳溪镇检疫站' },
+]
+
+const isOfficer = (user: UserRecord) => user.userType !== 'MET'
+
+/** The officer's certificate list, seeded at first use with two declarations that passed inspection. */
+function waitingOf(request: DeclarationRequest, user: UserRecord): string[] {
+  const store = storeOf(request.state)
+  let ids = store.waiting.get(user.userid)
+  if (!ids) {
+    ids = [1, 2].map((n) => {
+      const guid = randomUUID()
+      const record: Row = {
+        shenbao_guid: guid, audit_state: 4, audit_state_name: '待出证', cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', cp_name: '青禾县柳溪生猪养殖场',
+        huozhu: '王建国', hz_telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: String(5 * n), shenbao_unit: '头', yongtu: '育肥', daoda: '泰马市',
+        deliver_toolno: '鄂A1234' + n, erbiaonos: '', ernos: '', remark: '', colonynum_list: [], photo_config: [], photo_list: [],
+      }
+      store.declarations.set(guid, { owner: 'seed', record, created: `2024-05-0${n} 09:00:00` })
+      return guid
+    })
+    store.waiting.set(user.userid, ids)
+  }
+  return ids
+}
+
+function waitingRow(store: Store, id: string): Row | null {
+  const d = store.declarations.get(id)
+  if (!d) return null
+  const r = d.record
+  return { shenbao_guid: id, huozhu: r.huozhu, cp_name: r.cp_name, zhonglei: r.zhonglei, shenbao_cnt: r.shenqing_cnt, zhonglei_unit: r.shenbao_unit, create_time: d.created, create_user: '王建国' }
+}
+
+const ids = (q: URLSearchParams) => given(q, 'shenbao_guid').split(',').filter((x) => x !== '')
+
+function issue(request: DeclarationRequest): Json {
+  const user = signedIn(request)
+  if (!user) return { status: -2, msg: '登录状态失效' }
+  if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
+  const q = request.query
+  const store = storeOf(request.state)
+  const list = waitingOf(request, user)
+  const covered = ids(q)
+  if (covered.length === 0 || covered.some((id) => !list.includes(id))) return { status: -5, msg: '出证清单已变化，请刷新后重试' }
+  const issued = field(q, 'cz_action') === '1'
+  if (issued && !/^\d{10}$/.test(field(q, 'cert_no'))) return { status: -1, msg: '出证编号格式不正确！' }
+  if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const guid = randomUUID()
+  const cz_photos: Row[] = []
+  for (const file of request.files) {
+    const parts = file.field.split('@')
+    if (parts.length !== 5 || parts[0] !== 'pic' || (parts[4] !== '2' && parts[4] !== '3')) return { status: -1, msg: `照片参数错误：${file.field}` }
+    const file_path = `/upload/chuzheng/${guid}/${randomUUID()}.jpg`
+    store.served.set(file_path.slice(1), { type: file.type || 'image/jpeg', data: file.data })
+    cz_photos.push({ file_id: Number(parts[4]), file_path })
+  }
+  const point = POINTS.find((p) => p.value === field(q, 'cz_point'))
+  for (const id of covered) {
+    const d = store.declarations.get(id)
+    if (d) Object.assign(d.record, issued ? { audit_state: 2, audit_state_name: '已出证' } : { audit_state: -2, audit_state_name: '不予出证' })
+  }
+  store.certificates.unshift({
+    chuzheng_guid: guid, cz_res: issued ? 1 : 0, hege_no: issued ? field(q, 'cert_no') : '', czuser: user.username, cz_time: now(),
+    cz_point: point ? String(point.text) : '', cz_note: given(q, 'reject_reason'), shenbao_guids: covered.join(','), hege_type: given(q, 'hege_type'),
+    cz_photos, shenbao_list: covered.map((id) => waitingRow(store, id)).filter((r): r is Row => r !== null),
+  })
+  store.waiting.set(user.userid, list.filter((id) => !covered.includes(id)))
+  return { status: 1, msg: issued ? '出证成功' : '已不予出证' }
+}
+
+const officerOnly = (answer: (request: DeclarationRequest, user: UserRecord) => Json, lost: Json = ''): DeclarationHandler => (request) => {
+  const user = signedIn(request)
+  return user ? answer(request, user) : lost
+}
+
+const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
+  ['/api/Shenbao/GetWaitCzList', officerOnly((request, user) => (isOfficer(user) ? waitingOf(request, user).map((id) => waitingRow(storeOf(request.state), id)).filter((r) => r !== null) : []))],
+  ['/api/Base/GetCzPointList', officerOnly(() => POINTS)],
+  [
+    '/api/Shenbao/PostDelFromShenbaoList',
+    officerOnly((request, user) => {
+      if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
+      const removed = new Set(ids(request.query))
+      storeOf(request.state).waiting.set(user.userid, waitingOf(request, user).filter((id) => !removed.has(id)))
+      return { status: 1, msg: '删除成功' }
+    }, { status: -2, msg: '登录状态失效' }),
+  ],
+  [
+    '/api/Shenbao/PostAddToShenbaoList',
+    officerOnly((request, user) => {
+      if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
+      const list = waitingOf(request, user)
+      for (const id of ids(request.query)) if (!list.includes(id) && storeOf(request.state).declarations.has(id)) list.push(id)
+      return { status: 1, msg: '' }
+    }, { status: -2, msg: '登录状态失效' }),
+  ],
+  ['/api/Shenbao/PostAddChuzheng_v131', issue],
+  [
+    '/api/Shenbao/GetCzList',
+    officerOnly((request) => {
+      const q = request.query
+      const res = Number(field(q, 'cz_res'))
+      const search = field(q, 'searchtxt')
+      const size = Number(field(q, 'PageSize')) || 20
+      const index = Number(field(q, 'PageIndex')) || 1
+      const rows = storeOf(request.state).certificates.filter((c) => c.cz_res === res && (search === '' || JSON.stringify(c).includes(search)))
+      return rows.slice((index - 1) * size, index * size).map(({ cz_photos: _p, shenbao_list: _l, ...row }) => row)
+    }),
+  ],
+  ['/api/Shenbao/GetCzDetail', officerOnly((request) => storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid')) ?? {})],
+  [
+    '/api/Shenbao/GetShenbaoInfoList',
+    officerOnly((request, user) => {
+      const list = waitingOf(request, user)
+      const store = storeOf(request.state)
+      const rows = [...store.declarations.entries()]
+        .filter(([, d]) => d.record.audit_state === 4 && !list.includes(String(d.record.shenbao_guid)))
+        .map(([id, d]) => ({ shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit, create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, telno: d.record.hz_telno }))
+      return { list: field(request.query, 'audit_state') === '1' || field(request.query, 'audit_state') === 'to_chuzheng' ? rows : [], wait_cz_cnt: list.length }
+    }),
+  ],
+]
+
+export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
+  ['/api/Pastrel/PostAddShenbaoInfo', declare('farmer')],
+  ['/api/Shenbao/PostAddShenbaoInfo', declare('officer')],
+  ['/api/Pastrel/GetShenbaoInfoDetail', detail],
+  ['/api/Shenbao/GetShenbaoInfoDetail', detail],
+  ...CERTIFICATE_ROUTES,
+  [
+    '/api/Pastrel/GetShenbaoInfoList_1_2_4',
+    (request) => {
+      const user = signedIn(request)
+      if (!user) return ''
+      const filter = field(request.query, 'audit_state')
+      return [...storeOf(request.state).declarations.values()]
+        .filter((d) => d.owner === user.userid && (filter === '' || filter === '5' || filter === 'to_update'))
+        .map((d) => ({
+          shenbao_guid: d.record.shenbao_guid,
+          cp_name: d.record.cp_name,
+          state_name: d.record.audit_state_name,
+          responsor: d.record.huozhu,
+          create_user: user.username,
+          telno: d.record.hz_telno,
+          create_time: d.created,
+          cdjy_cnt: d.record.shenqing_cnt,
+          zhonglei_unit: d.record.shenbao_unit,
+        }))
+    },
+  ],
+  [
+    '/api/Pastrel/GetLisEartag',
+    (request) => {
+      const user = signedIn(request)
+      if (!user) return ''
+      const start = field(request.query, 'start_no')
+      const count = Number(field(request.query, 'count')) || 500
+      const tags = earTags(user.cp_guid ?? '').filter((t) => t.state === 1 || t.state === 2)
+      const from = start ? tags.findIndex((t) => String(t.erno) >= start) : 0
+      return from < 0 ? [] : tags.slice(from, from + Math.min(count, 500))
+    },
+  ],
+  [
+    '/api/Pastrel/GetShoujiOrDiaoyunCanRuku',
+    (request) => {
+      const user = signedIn(request)
+      return user ? productionRecords(user.cp_guid ?? '') : ''
+    },
+  ],
+]
+
+/** A stored declaration photo by its address below the area server. */
+export function declarationPicture(state: object, pathname: string): StoredPicture | undefined {
+  return storeOf(state).served.get(pathname.replace(/^\/+/, ''))
+}
+
+/** The scanner's package as the area server hands it out: a placeholder, never a real app. */
+export const SCANNER_PACKAGE = { path: '/app/marlox.apk', data: Buffer.from('sandbox placeholder for the ear-tag scanner package\n') }
+
+/** Its SHA-256, which the sandbox's deployment settings name. */
+export const SCANNER_PACKAGE_SHA256 = createHash('sha256').update(SCANNER_PACKAGE.data).digest('hex')
+
+/** Every declaration of the sandbox, for tests. */
+export function declarationsOf(state: object): Row[] {
+  return [...storeOf(state).declarations.values()].map((d) => d.record)
+}

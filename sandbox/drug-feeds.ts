@@ -1,0 +1,127 @@
+// The lists the offline drug caches of the sandbox's drug shop are filled
+// from: institutions that employ vets in the area, paid mall orders with their
+// details (one detail fails), treatment records and prescriptions with their
+// lines, drugs in stock and drug classes; and the waiting help requests of the to-do tab. They answer the drug-chain envelope
+// {result, message, resultTable}: `result` the whole list's count.
+
+import type { Json } from './config.ts'
+import type { UserRecord } from './accounts.ts'
+
+export interface FeedRequest {
+  query: URLSearchParams
+  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+}
+
+export type FeedHandler = (request: FeedRequest) => Json
+
+type Row = { [key: string]: Json }
+
+const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
+const positive = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
+
+/** The failure switch of the order list, for browser tests: GET /sandbox/drug-orders?fail=1. */
+const failing = new WeakMap<object, boolean>()
+export function setOrdersFailing(state: object, fail: boolean): void {
+  failing.set(state, fail)
+}
+
+const DOC_TYPES = [1, 2, 3]
+const ENTER_KINDS = [
+  ['XC', '乡村诊疗点'],
+  ['DW', '动物诊疗机构'],
+] as const
+
+// More than a hundred, so that the cache takes three pages.
+const VETS: Row[] = Array.from({ length: 112 }, (_, i) => {
+  const [type, kind] = ENTER_KINDS[i % 2]
+  const enter = Math.floor(i / 2) + 1
+  return {
+    row_num: i + 1,
+    EnterType: type,
+    EnterId: `vet-enter-${enter}`,
+    EnterName: `青禾县${kind}${enter}号`,
+    EnterAddr: i % 3 ? '石桥镇' : '柳溪镇',
+    DocType: DOC_TYPES[i % 3],
+    UserId: `vet-${i + 1}`,
+    UserName: `兽医${i + 1}`,
+  }
+})
+
+const DRUGS = ['阿莫西林可溶性粉', '氟苯尼考注射液', '伊维菌素注射液', '恩诺沙星溶液', '板蓝根颗粒', '替米考星预混剂']
+const STOCK: Row[] = Array.from({ length: 63 }, (_, i) => ({
+  row_num: i + 1,
+  medicine_name: `${DRUGS[i % DRUGS.length]}${i >= DRUGS.length ? `（批次${Math.floor(i / DRUGS.length) + 1}）` : ''}`,
+  medicine_type_id: `mt-${(i % 3) + 1}`,
+  GoodNo: `兽药字(2020)0${String(100000 + i)}`,
+  GoodSpec: '100g/袋',
+  Qty: (i % 9) + 1,
+}))
+
+const CLASSES: Row[] = [
+  { MedTypeId: 'mt-1', MedTypeName: '抗生素类' },
+  { MedTypeId: 'mt-2', MedTypeName: '驱虫药' },
+  { MedTypeId: 'mt-3', MedTypeName: '中药制剂' },
+]
+
+const ORDERS: Row[] = Array.from({ length: 4 }, (_, i) => ({
+  row_num: i + 1,
+  order_id: `ORD2024050${i + 1}`,
+  order_status: 2,
+  receiver_name: ['王建国', '赵刚', '孙丽', '钱勇'][i],
+  order_amount: ['120.00', '86.50', '240.00', '35.00'][i],
+}))
+// The detail of this order fails, as a detail sometimes does.
+const FAILING_DETAIL = 'ORD20240503'
+
+const SHEETS: Record<string, Row[]> = {
+  U102: [1, 2].map((n) => ({ row_num: n, RecipeType: 'U102', RecipeNo: `U102-2024-00${n}`, FarmName: '东岗村王家养殖户' })),
+  U103: [1].map((n) => ({ row_num: n, RecipeType: 'U103', RecipeNo: `U103-2024-00${n}`, FarmName: '南坪肉牛场' })),
+}
+
+function page(rows: Row[], query: URLSearchParams): Row {
+  const size = positive(field(query, 'PageSize'), 20)
+  const index = positive(field(query, 'PageIndex'), 1)
+  const slice = rows.slice((index - 1) * size, index * size)
+  return { result: rows.length, message: '', resultTable: rows.length ? [slice] : null }
+}
+
+const held = ({ query, state }: FeedRequest, user = 'userid', token = 'token') => state.sessionUser(field(query, user), field(query, token))
+
+export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
+  // The to-do badge of the drug trades: no treatment help request waits in the sandbox.
+  ['/api/AppYuYue/WaitForZhenLiao', () => ({ result: 0, message: '', resultTable: null })],
+  // No session field is sent: the area alone selects.
+  ['/api/AppIn/GetEnterHaveDoc', ({ query }) => page(VETS, query)],
+  [
+    '/api/AppIn/GetStoreMed_v1452',
+    (request) => {
+      if (!held(request)) return null
+      const size = positive(field(request.query, 'PageSize'), 20)
+      const index = positive(field(request.query, 'PageIndex'), 1)
+      return { result: STOCK.length, message: '', si: STOCK.slice((index - 1) * size, index * size) }
+    },
+  ],
+  ['/api/AppBaseData/GetMedType', () => ({ result: CLASSES.length, message: '', resultTable: [CLASSES] })],
+  [
+    '/api/ZgptGoodsOrder/GetOrderList',
+    ({ query, state }) => (failing.get(state) ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(ORDERS, query) : null),
+  ],
+  [
+    '/api/ZgptGoodsOrder/GetOrderDetail',
+    ({ query }) => {
+      const id = field(query, 'orderid')
+      const found = ORDERS.find((o) => o.order_id === id)
+      if (!found || id === FAILING_DETAIL) return { result: -1, message: '订单不存在！', resultTable: null }
+      return { result: 1, message: '', resultTable: [[{ order_id: id, GoodsName: '阿莫西林可溶性粉', GoodsNum: 2, receiver_name: found.receiver_name }]] }
+    },
+  ],
+  ['/api/AppRecipe/MyRecipe', (request) => (held(request, 'userId') ? page(SHEETS[field(request.query, 'billType')] ?? [], request.query) : null)],
+  [
+    '/api/AppRecipe/RecipeInfo',
+    ({ query }): Json => {
+      const no = field(query, 'recipeNo')
+      const known = Object.values(SHEETS).flat().some((s) => s.RecipeNo === no)
+      return known ? { result: 1, message: '', DetailData: [{ RecipeNo: no, GoodName: '氟苯尼考注射液', Dosage: '0.1ml/kg' }] } : { result: -1, message: '处方不存在！' }
+    },
+  ],
+]

@@ -1,0 +1,210 @@
+// Companion apps on the same phone: the ear-tag scanner started for a result,
+// and the download, check and install of a companion's package. Package ids,
+// classes, the scanner's fixed word and the packages' digests are deployment
+// settings; a package is installed only when its SHA-256 matches its setting.
+
+import type { Platform } from '../platform/types'
+import { deployment } from './deploy'
+
+/** A companion app as the deployment names it. */
+export interface CompanionApp {
+  /** The display name in every message: "耳标扫描". */
+  label: string
+  package: string
+  /** Its main screen. */
+  activity: string
+  /** SHA-256 (lower-case hex) of the one package the build accepts; empty: none is installed. */
+  sha256: string
+}
+
+/** 1 the installer has run, -1 installation failed, -2 download failed. */
+export type InstallStatus = 1 | -1 | -2
+
+const REQUEST_CODE = 101
+const VIEW = 'android.intent.action.VIEW'
+
+/** The ear-tag scanner of the deployment settings. */
+export function earTagScanner(): CompanionApp & { word: string } {
+  const s = deployment().earTagScanner
+  const pkg = s.package ?? ''
+  return { label: '耳标扫描', package: pkg, activity: s.activity || (pkg ? pkg + '.MainActivity' : ''), sha256: (s.sha256 ?? '').toLowerCase(), word: s.word ?? '' }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The daily code: lower-hex MD5 of "YYYY-MMDD-account-word" on the phone's local date. */
+export function authCode(platform: Pick<Platform, 'digest'>, account: string, word: string, now: Date = new Date()): string {
+  return platform.digest.md5(`${now.getFullYear()}-${pad2(now.getMonth() + 1)}${pad2(now.getDate())}-${account}-${word}`)
+}
+
+export async function isInstalled(platform: Pick<Platform, 'apps'>, pkg: string): Promise<boolean> {
+  return pkg !== '' && (await platform.apps.installedPackages()).includes(pkg)
+}
+
+// ------------------------------------------------------------ the answer
+
+/** The tags of an answer: the part of each comma item before its first "@"; empty items skipped. */
+export function answerTags(answer: string): string[] {
+  return answer
+    .split(',')
+    .map((item) => item.split('@')[0].trim())
+    .filter((tag) => tag !== '')
+}
+
+/**
+ * Merges an answer into the comma list of the field: tags already in the field
+ * are reported, the others appended once each (a tag repeated inside one
+ * answer is taken once). One set lookup per tag, so long lists stay fast.
+ */
+export function mergeTags(field: string, answer: string): { field: string; duplicates: string[] } {
+  const present = new Set(field.split(','))
+  const added = new Set<string>()
+  const duplicates: string[] = []
+  for (const tag of answerTags(answer)) {
+    if (present.has(tag)) duplicates.push(tag)
+    else added.add(tag)
+  }
+  if (added.size === 0) return { field, duplicates }
+  const joined = [...added].join(',')
+  return { field: field === '' ? joined : field + ',' + joined, duplicates }
+}
+
+/** One line per tag already in the field. */
+export function duplicateNotice(duplicates: readonly string[]): string {
+  return duplicates.map((tag) => '* 耳标号“' + tag + '”已存在！\n').join('')
+}
+
+// ---------------------------------------------------------- the install
+
+const PAD = '\u3000\u3000'
+
+/** The progress box's title while a package downloads. */
+export function downloadTitle(state: 'started' | 'connected' | 'receiving', received: number, total: number): string {
+  if (state !== 'receiving') return `${PAD}开始下载...${PAD}`
+  const percent = total > 0 ? Math.floor((received / total) * 100) : 0
+  return `${PAD}已下载${percent}%${PAD}`
+}
+
+export interface InstallSource {
+  /** The package's address. */
+  url: string
+  /** Per attempt; none when absent. */
+  timeoutMs?: number
+  /** One more attempt after this pause; none when absent. */
+  retryAfterMs?: number
+  /** The pause between the download and the install. */
+  installAfterMs?: number
+  /** The waiting text while installing. */
+  installText?: string
+  /** The progress titles; `downloadTitle` unless given. */
+  title?: typeof downloadTitle
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** A download that gives up after `ms`; what arrives later is dropped. */
+async function downloadWithin(platform: Platform, source: InstallSource, onTitle: (t: string) => void) {
+  const title = source.title ?? downloadTitle
+  const ms = source.timeoutMs
+  const download = platform.downloader.download({
+    url: source.url,
+    folder: 'downloads/',
+    onState: (state, received, total) => {
+      if (state !== 'finished') onTitle(title(state, received, total))
+    },
+  })
+  if (ms === undefined) return download
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)))
+  try {
+    return await Promise.race([download, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Downloads, checks and installs a companion's package. */
+export async function installCompanion(platform: Platform, app: CompanionApp, source: InstallSource): Promise<InstallStatus> {
+  const { dialogs, apps, log } = platform
+  const waiting = dialogs.waiting((source.title ?? downloadTitle)('started', 0, 0))
+  let data: Blob | null = null
+  let filename = ''
+  try {
+    for (let attempt = 0; attempt < (source.retryAfterMs === undefined ? 1 : 2) && !data; attempt++) {
+      if (attempt > 0) await sleep(source.retryAfterMs ?? 0)
+      const outcome = await downloadWithin(platform, source, (t) => waiting.setTitle(t))
+      if (outcome?.status === 200 && outcome.data) {
+        data = outcome.data
+        filename = outcome.filename
+      }
+    }
+  } finally {
+    waiting.close()
+  }
+  if (!data) {
+    log.debug(`${app.package}: download failed (-2)`)
+    return -2
+  }
+  await sleep(source.installAfterMs ?? 2000)
+  const installing = dialogs.waiting(source.installText ?? '安装[' + app.label + ']应用...')
+  try {
+    // Only the very package the build expects is handed to the installer.
+    if (!app.sha256 || (await platform.digest.sha256(data)) !== app.sha256) {
+      log.debug(`${app.package}: package failed the check (-1)`)
+      return -1
+    }
+    // The downloaded file's name is used as a plain name, never as a path.
+    const plain = filename.split(/[\\/]/).pop() || app.package + '.apk'
+    const installed = await apps.install(data, plain)
+    log.debug(`${app.package}: ${installed.ok ? 'installed (1)' : `install failed (-1) ${installed.message ?? ''}`}`)
+    return installed.ok ? 1 : -1
+  } finally {
+    installing.close()
+  }
+}
+
+// ------------------------------------------------------------ the scanner
+
+/** Where the declaration forms download the scanner: the area server's "/app/marlox.apk". */
+export const SCANNER_PACKAGE_PATH = '/app/marlox.apk'
+/** 10 s per attempt, one retry after 5 s, the install 2 s after the download. */
+export const SCANNER_DOWNLOAD: Omit<InstallSource, 'url'> = { timeoutMs: 10_000, retryAfterMs: 5000, installAfterMs: 2000 }
+
+export function installAlertText(label: string, status: InstallStatus): string {
+  if (status === 1) return '若[' + label + ']已安装完成，请再次点击“扫描耳标”按钮！'
+  if (status === -1) return '[' + label + ']应用安装失败！'
+  return '[' + label + ']应用下载失败！'
+}
+
+/**
+ * The scan button: starts the scanner with the account and the daily code and
+ * answers its `animaltag`, or offers the install when the scanner is missing.
+ * null when there is nothing to merge.
+ */
+export async function earTagScan(platform: Platform, account: string, serverBase: string, timing: Omit<InstallSource, 'url'> = SCANNER_DOWNLOAD): Promise<string | null> {
+  const { dialogs } = platform
+  dialogs.closeWaiting()
+  const app = earTagScanner()
+  if (!(await isInstalled(platform, app.package))) {
+    const answer = await dialogs.confirm('请先安装[' + app.label + ']应用！', '', ['下载安装', '不安装'])
+    if (answer !== 0) return null
+    const status = await installCompanion(platform, app, { ...timing, url: serverBase + SCANNER_PACKAGE_PATH })
+    if (status === 1) await dialogs.alert(installAlertText(app.label, status), '提示', '知道了')
+    else await dialogs.alert(installAlertText(app.label, status))
+    return null
+  }
+  const started = await platform.apps.launch({
+    package: app.package,
+    activity: app.activity,
+    action: VIEW,
+    extras: { username: account, authcode: authCode(platform, account, app.word) },
+    requestCode: REQUEST_CODE,
+  })
+  if (!started.ok) {
+    // A browser cannot start another app: it says so.
+    if (started.message) dialogs.toast(started.message)
+    return null
+  }
+  const tags = started.result?.animaltag ?? ''
+  return tags.trim() === '' ? null : tags
+}

@@ -1,0 +1,15 @@
+import { defineTabHost } from '../ui/tab-host'
+import { LIVE_MAP } from '../ui/vehicle-detail'
+
+export const TRACK_LIST = 'clba_list_sub_track'
+
+/** The GPS host: the live map and the vehicles whose track can be looked up. */
+export default defineTabHost({
+  title: '车辆监控',
+  tabs: [
+    { name: LIVE_MAP, title: '实时监控' },
+    { name: TRACK_LIST, title: '轨迹查询' },
+  ],
+  // The map stays put away while the list is shown, and is drawn again when it returns.
+  onTab: (ctx, name) => ctx.platform.views.call(LIVE_MAP, name === LIVE_MAP ? 'showMap' : 'hideMap'),
+})

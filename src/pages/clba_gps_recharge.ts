@@ -1,0 +1,167 @@
+import { createAppTruck } from '../client/app_truck'
+import { deployment } from '../client/deploy'
+import { NO_NETWORK, isOnline } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import type { OperationResult } from '../client/result'
+import { text } from '../client/text'
+import { parseGpsDevice } from '../client/truck'
+import type { PaymentChannel } from '../platform/types'
+import { sessionLost } from '../shell/home-frame'
+import { openListContainer } from '../ui/farm-menu'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { vehicleRows } from '../ui/vehicle-list'
+
+// The renewal of a vehicle's GPS service for a year, paid in the app.
+
+export interface RenewalVehicle {
+  truck_guid: string
+  truck_no: string
+  imei: string
+}
+
+export interface DeviceBlock {
+  imei: string
+  sim_no: string
+  statename: string
+  begin_date: string
+  end_date: string
+}
+
+export interface RenewalState {
+  vehicles: RenewalVehicle[]
+  selected: number
+  device: DeviceBlock
+  price: string
+  channels: PaymentChannel[]
+  /** From the tap on the pay button until the payment flow ends. */
+  paying: boolean
+}
+
+type Ctx = ScreenContext<RenewalState>
+
+export const NO_VEHICLE = '无安装GPS的车辆！'
+const FAILED = '请求失败！'
+
+const emptyDevice = (): DeviceBlock => ({ imei: '-', sim_no: '-', statename: '-', begin_date: '-', end_date: '-' })
+
+/** The lookup of the device shown; a reply of an older choice is dropped. */
+const lookups = new WeakMap<object, number>()
+
+async function alertText(ctx: Ctx, message: string): Promise<void> {
+  await ctx.platform.dialogs.alert(message || FAILED, '提示')
+}
+
+/** A status reply's `result` (and `msg`) on status 1; null after the alert or the session rule. */
+async function envelope(ctx: Ctx, result: OperationResult): Promise<{ result: unknown; msg: string } | null> {
+  const verdict = judge(result, RULES.status)
+  if (verdict.kind === 'ok') return { result: verdict.data, msg: text((result.content as { msg?: unknown }).msg) }
+  if (verdict.kind === 'session') await sessionLost(ctx)
+  else await alertText(ctx, verdict.kind === 'failed' ? verdict.text : verdict.msg)
+  return null
+}
+
+function online(ctx: Ctx): boolean {
+  if (isOnline(ctx.platform)) return true
+  void ctx.platform.dialogs.alert(NO_NETWORK, '提示')
+  return false
+}
+
+async function loadPrice(ctx: Ctx): Promise<void> {
+  const reply = await envelope(ctx, await createAppTruck(ctx.platform).GetGPSRechargeMoney())
+  if (reply) ctx.state.price = text(reply.result)
+}
+
+async function lookUp(ctx: Ctx): Promise<void> {
+  const vehicle = ctx.state.vehicles[ctx.state.selected]
+  const asked = (lookups.get(ctx.state) ?? 0) + 1
+  lookups.set(ctx.state, asked)
+  // No earlier vehicle's device stays on screen.
+  ctx.state.device = emptyDevice()
+  if (!vehicle || !online(ctx)) return
+  const result = await createAppTruck(ctx.platform).getgpsmodel(vehicle.imei)
+  if (lookups.get(ctx.state) !== asked) return
+  if (result.code !== 1) return alertText(ctx, FAILED)
+  const device = parseGpsDevice(result.content)
+  if (!device) return
+  const shown = (v: string) => v || '-'
+  ctx.state.device = { imei: shown(device.imei), sim_no: shown(device.sim_no), statename: shown(device.statename), begin_date: shown(device.begin_date), end_date: shown(device.end_date) }
+}
+
+async function loadVehicles(ctx: Ctx): Promise<void> {
+  const result = await createAppTruck(ctx.platform).GetTruckList(300, 1, '', 0, 999, 'track')
+  if (result.code !== 1) return alertText(ctx, FAILED)
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind !== 'ok') return sessionLost(ctx)
+  const rows = vehicleRows(verdict.data) ?? []
+  ctx.state.vehicles = rows.map((r) => ({ truck_guid: r.id, truck_no: r.plate, imei: r.imei }))
+  if (rows.length === 0) {
+    await ctx.platform.dialogs.alert(NO_VEHICLE, '提示')
+    ctx.platform.views.close(ctx.view.id)
+    return
+  }
+  ctx.state.selected = 0
+  await lookUp(ctx)
+}
+
+async function payFirstChannel(ctx: Ctx): Promise<void> {
+  const vehicle = ctx.state.vehicles[ctx.state.selected]
+  const channel = ctx.state.channels[0]
+  if (!vehicle || !channel || !online(ctx)) return
+  const truck = createAppTruck(ctx.platform)
+  const order = await envelope(ctx, await truck.GetImeiRechargePayInfo(vehicle.truck_guid))
+  if (!order) return
+  const outcome = await ctx.platform.payment.pay(channel, text(order.result), deployment().paymentPageUrl)
+  if (!outcome.ok) {
+    ctx.platform.dialogs.toast(outcome.message, { long: true })
+    return
+  }
+  if (!online(ctx)) return
+  // The server tells the paid state from its own payment record; this only asks it to look.
+  if (!(await envelope(ctx, await truck.GetChgGPSOrderStateTemp(order.msg)))) return
+  await ctx.platform.views.open('clba_gps_recharge_detail', { id: 'clba_gps_recharge_detail', extras: { order_id: order.msg } })
+}
+
+export default defineScreen({
+  state: (): RenewalState => ({ vehicles: [], selected: 0, device: emptyDevice(), price: '0.00', channels: [], paying: false }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.platform.dialogs.closeWaiting()
+    if (!online(ctx)) return
+    const channels = ctx.platform.payment
+      .channels(deployment().paymentPageUrl)
+      .then((list) => void (ctx.state.channels = list))
+      // A platform that cannot list its channels offers none.
+      .catch(() => undefined)
+    await Promise.all([loadPrice(ctx), channels, loadVehicles(ctx)])
+  },
+
+  derived: {
+    plate: (s: RenewalState) => s.vehicles[s.selected]?.truck_no ?? '',
+    payLabel: (s: RenewalState) => `立即续费（¥ ${s.price} / 年）`,
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onHistory: (ctx: Ctx) => openListContainer(ctx.platform, { list_page: 'clba_gps_recharge_list_sub', title: '历史记录' }),
+    async onPickVehicle(ctx: Ctx) {
+      const items = ctx.state.vehicles.map((v) => ({ text: v.truck_no, value: v.truck_guid }))
+      const picked = await ctx.platform.dialogs.pick(items, { title: '选择需要充值的车辆', selected: ctx.state.vehicles[ctx.state.selected]?.truck_guid })
+      if (!picked) return
+      ctx.state.selected = Math.max(0, ctx.state.vehicles.findIndex((v) => v.truck_guid === picked.value))
+      await lookUp(ctx)
+    },
+    async onPay(ctx: Ctx) {
+      if (ctx.state.paying) return
+      ctx.state.paying = true
+      try {
+        const index = await ctx.platform.dialogs.actionSheet({ title: '选择支付方式', buttons: ctx.state.channels.map((c) => c.description), cancel: '取消' })
+        if (index === 0) await payFirstChannel(ctx)
+        else if (index === 1) ctx.platform.dialogs.toast('暂不支持')
+      } finally {
+        ctx.state.paying = false
+      }
+    },
+  },
+})

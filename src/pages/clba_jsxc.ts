@@ -1,0 +1,320 @@
+// The end-trip form: a carrier ends the trip of a vehicle in transit with two
+// arrival photos, the anomaly answer and its handling measures, and the
+// driver's signature, in one upload. The form keeps no draft.
+
+import { createAppTruck } from '../client/app_truck'
+import { checkPositiveInt, requiredField, type Check } from '../client/checks'
+import { getNowTime } from '../client/dates'
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { showTips } from '../client/page-utils'
+import { judge, RULES } from '../client/reply'
+import { text } from '../client/text'
+import { isTrip, NO_TRIP, parseTrip, showsCertType, showsStartPhotos, tripSlotsOf, type TripRecord } from '../client/trip'
+import { parseVehicleRows } from '../client/truck'
+import type { TripEnd } from '../client/truck-uploads'
+import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { sessionLost } from '../shell/home-frame'
+import {
+  PHOTO_VARIANTS,
+  photoCellHandlers,
+  clearSlot,
+  mandatoryProblem,
+  photoLists,
+  photoSlotState,
+  releasePhotos,
+  showStoredPhotos,
+  type PhotoHost,
+  type PhotoPaths,
+  type PhotoSlotState,
+} from '../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
+import { usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
+
+const SIGN_BOX = signingBox('clba_jsxc', 'cp_sign')
+export const SIGN_AREA = SIGN_BOX.id
+export const SIGN_LABEL = SIGN_BOX.label
+const TITLE = '提示'
+const REQUEST_FAILED = '请求失败！'
+export const LOCATING = '获取位置中...'
+const CLOSE_AFTER_MS = 50
+const HOME = 'pages/index-menu-cljg'
+/** `parentid` of the handling measures. */
+const MEASURES = 74
+
+/** A vehicle in transit, as the plate chooser keeps it. */
+export interface TransitVehicle {
+  truck_guid: string
+  truck_no: string
+  imei: string
+  serviceid: string
+  fromtype: string
+}
+
+export interface JsxcState extends SubmitState {
+  vehicles: TransitVehicle[]
+  /** The vehicle shown; -1 before the list. */
+  index: number
+  /** The open trip of the vehicle shown; null while none is shown. */
+  trip: TripRecord | null
+  has_error: '0' | '1'
+  infection_num: string
+  illdied_num: string
+  unknowdied_num: string
+  /** The measures offered, in list order, and those chosen. */
+  measures: string[]
+  chosen: string[]
+  startPhotosOpen: boolean
+  photos: PhotoSlotState
+  position: HeldPosition
+  signature: SignatureValue | null
+}
+
+type Ctx = ScreenContext<JsxcState>
+
+/** The start photos' strips: server tiles only, never sent back. */
+const START_STRIP = (slot: string) => 'ksxc_photos' + slot
+const START_SLOTS = tripSlotsOf('march-start')
+const END_SLOTS = tripSlotsOf('march-end')
+
+function slotState(): PhotoSlotState {
+  return photoSlotState([
+    ...START_SLOTS.map((s) => ({ id: START_STRIP(s.id), name: s.caption, mandatory: false, source: 'none' as const })),
+    ...END_SLOTS.map((s) => ({ id: s.id, name: s.caption, hint: s.hint, mandatory: s.required, source: s.cameraOnly ? ('camera' as const) : ('both' as const) })),
+  ])
+}
+
+function hostOf(ctx: Ctx): PhotoHost {
+  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.vehicle }
+}
+
+// ------------------------------------------------------------ the record
+
+/** What "处理措施" reads: the chosen measures in list order, joined by ",". */
+export const measureText = (s: Pick<JsxcState, 'measures' | 'chosen'>): string => s.measures.filter((m) => s.chosen.includes(m)).join(',')
+
+export type JsxcRecord = Omit<TripEnd, keyof PhotoPaths> & PhotoPaths
+
+export function uploadRecord(state: JsxcState): JsxcRecord {
+  const trip = state.trip
+  const bound = trip !== null && trip.chuzheng_guid !== ''
+  const abnormal = state.has_error === '1'
+  return {
+    truck_guid: state.vehicles[state.index]?.truck_guid ?? '',
+    chuzheng_guid: bound ? trip.chuzheng_guid : (trip?.shenbao_guid ?? ''),
+    truck_sbrelate: bound ? 1 : 0,
+    has_error: state.has_error,
+    // Under "无" nothing typed under "有" is sent.
+    infection_num: abnormal ? state.infection_num : '',
+    illdied_num: abnormal ? state.illdied_num : '',
+    unknowdied_num: abnormal ? state.unknowdied_num : '',
+    handle_way: abnormal ? measureText(state) : '',
+    ...signatureFields(SIGN_BOX, state.signature),
+    ...photoLists(state.photos),
+  }
+}
+
+// ----------------------------------------------------------- loads
+
+async function loadMeasures(ctx: Ctx): Promise<void> {
+  if (!isOnline(ctx.platform)) return
+  const result = await createAppTruck(ctx.platform).GetChoise(MEASURES)
+  // A failed load leaves the list as it was, without a word.
+  if (result.code !== 1 || !Array.isArray(result.content)) return
+  const measures = result.content.map((m) => text((m as Record<string, unknown> | null)?.text)).filter((m) => m !== '')
+  ctx.state.measures = measures
+  ctx.state.chosen = ctx.state.chosen.filter((c) => measures.includes(c))
+}
+
+const tripTags = new WeakMap<object, number>()
+
+async function blank(ctx: Ctx): Promise<void> {
+  ctx.state.trip = null
+  const host = hostOf(ctx)
+  for (const s of START_SLOTS) await clearSlot(host, START_STRIP(s.id))
+  void loadMeasures(ctx)
+}
+
+/** Loads the open trip of the vehicle at `index`; a late answer for another pick is dropped. */
+async function loadTrip(ctx: Ctx, index: number): Promise<void> {
+  const { state, platform } = ctx
+  const { dialogs } = platform
+  const vehicle = state.vehicles[index]
+  if (!vehicle) return
+  state.index = index
+  const tag = (tripTags.get(state) ?? 0) + 1
+  tripTags.set(state, tag)
+  // Nothing of the trip shown before stays while the new one is asked.
+  await blank(ctx)
+  if (!isOnline(platform)) return dialogs.alert(NO_NETWORK, TITLE)
+  const result = await createAppTruck(platform).GetTruckRelateSbinfo(vehicle.truck_guid)
+  if (tripTags.get(state) !== tag) return
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind !== 'ok') return dialogs.alert((verdict.kind === 'failed' && verdict.text) || REQUEST_FAILED, TITLE)
+  const trip = parseTrip(verdict.data)
+  if (!isTrip(trip)) return dialogs.alert(NO_TRIP)
+  state.trip = trip
+  if (showsStartPhotos(trip) && trip.photos.photo_list_marchstart.length > 0) {
+    const base = platform.storage.getItem(KEYS.server) ?? ''
+    const photos = trip.photos.photo_list_marchstart.map((p, i) => ({ id: String(i), path: p.file_path, slot: START_STRIP(p.file_tbtype) }))
+    await showStoredPhotos(hostOf(ctx), photos, base)
+  }
+  await showTips(platform, () => (state.busy = false))
+}
+
+async function loadVehicles(ctx: Ctx): Promise<void> {
+  const { platform } = ctx
+  const { dialogs } = platform
+  if (!isOnline(platform)) return dialogs.alert(NO_NETWORK, TITLE)
+  const verdict = judge(await createAppTruck(platform).GetTruckList(300, 1, '', 0, 2, 'march_end'), RULES.payload)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind !== 'ok') return dialogs.alert(REQUEST_FAILED, TITLE)
+  ctx.state.vehicles = parseVehicleRows(verdict.data).map((r) => ({
+    truck_guid: r.truck_guid,
+    truck_no: r.truck_no,
+    imei: r.imei,
+    serviceid: text((verdict.data as { list?: Array<Record<string, unknown>> }).list?.find((v) => v.truck_guid === r.truck_guid)?.serviceid),
+    fromtype: r.fromtype === null ? '' : String(r.fromtype),
+  }))
+  if (ctx.state.vehicles.length === 0) {
+    await dialogs.alert('无运输中车辆！')
+    platform.views.close(ctx.view.id)
+    return
+  }
+  await loadTrip(ctx, 0)
+}
+
+// ---------------------------------------------------------------- checks
+
+export interface JsxcRun {
+  ctx: Ctx
+  record: JsxcRecord
+}
+
+const abnormal = (run: JsxcRun) => run.ctx.state.has_error === '1'
+const count = (label: string, value: (s: JsxcState) => string): Check<JsxcRun> => (run) => {
+  if (!abnormal(run)) return null
+  return requiredField<JsxcState>(label, value)(run.ctx.state) ?? checkPositiveInt(label, value(run.ctx.state).trim())
+}
+
+/** The checks of a submit, in the screen's order; the first failure ends the run. */
+export const CHECKS: ReadonlyArray<Check<JsxcRun>> = [
+  (run) => (run.ctx.state.trip === null ? '所选车辆暂无行程，无法结束！' : null),
+  count('染疫数量', (s) => s.infection_num),
+  count('病死数量', (s) => s.illdied_num),
+  count('死因不明数', (s) => s.unknowdied_num),
+  (run) => (abnormal(run) && measureText(run.ctx.state) === '' ? '处理措施 不允许为空' : null),
+  (run) => mandatoryProblem(hostOf(run.ctx)),
+  (run) => (run.ctx.state.signature === null ? '请司机签名！' : null),
+]
+
+const submitter = usePhotoUploadSubmit<JsxcState, JsxcRun>({
+  build: (ctx) => ({ ctx, record: uploadRecord(ctx.state) }),
+  checks: CHECKS,
+  errorLog: false,
+  upload: (platform, record) => createAppTruck(platform).PostEndMarch(record),
+  rule: RULES.status,
+  refreshed: [HOME],
+  closeAfterMs: CLOSE_AFTER_MS,
+})
+
+// ---------------------------------------------------------------- screen
+
+export default defineScreen({
+  state: (): JsxcState => ({
+    busy: false,
+    vehicles: [],
+    index: -1,
+    trip: null,
+    has_error: '0',
+    infection_num: '',
+    illdied_num: '',
+    unknowdied_num: '',
+    measures: [],
+    chosen: [],
+    startPhotosOpen: false,
+    photos: slotState(),
+    position: emptyPosition(),
+    signature: null,
+  }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.platform.dialogs.closeWaiting()
+    watchPosition(ctx, ctx.state.position, { mode: 'poll', address: true })
+    await loadVehicles(ctx)
+  },
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    releasePhotos(hostOf(ctx))
+  },
+
+  derived: {
+    canSubmit: (s: JsxcState) => !s.busy,
+    plate: (s: JsxcState) => s.vehicles[s.index]?.truck_no ?? '',
+    showCertType: (s: JsxcState) => s.trip !== null && showsCertType(s.trip),
+    certLinked: (s: JsxcState) => s.trip !== null && s.trip.chuzheng_guid !== '',
+    trackLinked: (s: JsxcState) => s.trip !== null && (s.vehicles[s.index]?.imei ?? '') !== '',
+    transportState: (s: JsxcState) => (s.trip ? '运输中' : ''),
+    startPhotosShown: (s: JsxcState) => s.trip !== null && showsStartPhotos(s.trip) && s.trip.photos.photo_list_marchstart.length > 0,
+    measureText,
+    startRows: (s: JsxcState) => s.photos.slots.filter((r) => r.source === 'none'),
+    endRows: (s: JsxcState) => s.photos.slots.filter((r) => r.source !== 'none'),
+    signTitle: () => signatureTitle(SIGN_LABEL, true),
+  },
+
+  handlers: {
+    onVehicle: (ctx: Ctx, index: number) => loadTrip(ctx, index),
+    onAnomaly(ctx: Ctx, value: '0' | '1') {
+      ctx.state.has_error = value
+    },
+    onMeasures(ctx: Ctx, chosen: string[]) {
+      ctx.state.chosen = [...chosen]
+    },
+    onStartPhotos(ctx: Ctx) {
+      ctx.state.startPhotosOpen = !ctx.state.startPhotosOpen
+    },
+    async onCertificate(ctx: Ctx) {
+      const id = ctx.state.trip?.chuzheng_guid ?? ''
+      if (id === '') return
+      await ctx.platform.views.open('jy_chuzheng_detail', { id: 'jy_chuzheng_detail', extras: { data_id: id, czid: id } })
+    },
+    async onTrack(ctx: Ctx) {
+      const { state } = ctx
+      const v = state.vehicles[state.index]
+      if (!v || v.imei === '' || !state.trip) return
+      await ctx.platform.views.open('clba_map_track', {
+        id: 'clba_map_track',
+        extras: { truck_no: v.truck_no, imei: v.imei, serviceid: v.serviceid, fromtype: v.fromtype, truck_guid: v.truck_guid, date_start: state.trip.deliver_time, date_end: getNowTime() },
+      })
+    },
+    onRefreshPosition(ctx: Ctx) {
+      ctx.state.position.address = LOCATING
+      return refreshPosition(ctx)
+    },
+    async onSign(ctx: Ctx) {
+      await openSignature(ctx, { id: SIGN_AREA, title: signatureTitle(SIGN_LABEL, true) })
+    },
+    ...photoCellHandlers<Ctx>(hostOf),
+    onSubmit: (ctx: Ctx) => submitter.submit(ctx),
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    set_qm(ctx: Ctx, areaId: string, answer: string) {
+      if (areaId !== SIGN_AREA) return
+      const value = takeSignature(answer, ctx.state.position)
+      if (value) ctx.state.signature = value
+    },
+    disable_submit_btn(ctx: Ctx) {
+      ctx.state.busy = true
+    },
+    enable_submit_btn(ctx: Ctx) {
+      ctx.state.busy = false
+    },
+  },
+})

@@ -1,0 +1,148 @@
+import { createAppTruck } from '../client/app_truck'
+import type { SlenFlag } from '../client/gps'
+import { KEYS } from '../client/keys'
+import { text } from '../client/text'
+import { formateOfflineTime, parseLocal } from '../client/track'
+import { PAGE_SIZE, pagedListState, type PagedListState } from '../ui/paged-list'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/screen-list'
+import { DETAIL_SHELL } from '../ui/vehicle-detail'
+
+// The vehicles of an area that stand in GPS alert, filtered by how long they
+// have stood; a row opens the vehicle's detail.
+
+export const ALERT_KEYS = { page: '$gpsalert_indexPage', area: 'town_clba_gpsalert', sort: 'clba_gps_alert_sort' } as const
+
+export const STOP_LENGTHS: ReadonlyArray<{ text: string; value: SlenFlag }> = [
+  { text: '全部', value: '' },
+  { text: '1天以内', value: '1-' },
+  { text: '1-3天', value: '1to3' },
+  { text: '3-5天', value: '3to5' },
+  { text: '5天以上', value: '5+' },
+]
+
+export interface AlertRow {
+  truck_guid: string
+  imei: string
+  truck_no: string
+  truck_owner: string
+  telno: string
+  stop_time: string
+  stop_addr: string
+  /** From `stop_time` to the page's `data_time`. */
+  duration: string
+}
+
+export interface AlertListState {
+  list: PagedListState<AlertRow>
+  slen: SlenFlag
+  total: string
+  dataTime: string
+}
+
+/** The operations the alert list offers its host. */
+export interface AlertListOperations {
+  pulldownRefresh(): Promise<void>
+  searchEv(): Promise<void>
+}
+
+type Ctx = ScreenContext<AlertListState>
+
+/** The rows of an alert page, each with its stop duration to the data time; null for no page. */
+export function alertRows(content: unknown): { rows: AlertRow[]; total: string; dataTime: string } | null {
+  if (!content || typeof content !== 'object' || Array.isArray(content)) return null
+  const page = content as Record<string, unknown>
+  if (!Array.isArray(page.list)) return null
+  const dataTime = text(page.data_time)
+  const at = parseLocal(dataTime)
+  const rows = page.list
+    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+    .map((r) => ({
+      truck_guid: text(r.truck_guid),
+      imei: text(r.imei),
+      truck_no: text(r.truck_no),
+      truck_owner: text(r.truck_owner),
+      telno: text(r.telno),
+      stop_time: text(r.stop_time),
+      stop_addr: text(r.stop_addr),
+      duration: at ? formateOfflineTime(text(r.stop_time), at) : '-',
+    }))
+  return { rows, total: text(page.alert_cnt), dataTime }
+}
+
+export const dataTimeLine = (dataTime: string): string => `（报警信息获取时间为 ${dataTime || '未知'} ）`
+
+const listOf = listPerScreen<AlertListState, AlertRow>((ctx) =>
+  screenPagedList<AlertRow>(
+    ctx,
+    ctx.state.list,
+    async (page, keyword) => {
+      const { storage } = ctx.platform
+      // The area and the sort are read at every load, so a host that stores new ones and reloads has them applied.
+      const result = await createAppTruck(ctx.platform).GetGPSAlertInfoBatchList(
+        PAGE_SIZE,
+        page,
+        keyword,
+        ctx.state.slen,
+        storage.getItem(ALERT_KEYS.area) ?? '',
+        storage.getItem(ALERT_KEYS.sort) ?? '',
+      )
+      let read: ReturnType<typeof alertRows> = null
+      const reply = listPage(ctx.platform, result, (content) => (read = alertRows(content))?.rows ?? null)
+      const got = read as ReturnType<typeof alertRows>
+      if (!('rows' in reply) || !got) return reply
+      return {
+        ...reply,
+        apply: () => {
+          ctx.state.total = got.total || '0'
+          ctx.state.dataTime = got.dataTime
+        },
+      }
+    },
+    ALERT_KEYS.page,
+  ),
+)
+
+export default defineScreen({
+  state: (): AlertListState => ({ list: pagedListState<AlertRow>(), slen: '', total: '0', dataTime: '' }),
+
+  async onLoad(ctx: Ctx) {
+    const { storage, dialogs } = ctx.platform
+    storage.setItem(ALERT_KEYS.page, '1')
+    storage.setItem(ALERT_KEYS.area, storage.getItem(KEYS.headerAreaId) ?? '')
+    const started = listOf(ctx).start(5)
+    dialogs.closeWaiting()
+    await started
+  },
+
+  onClose(ctx: Ctx) {
+    listOf(ctx).stop()
+  },
+
+  derived: {
+    timeLine: (s: AlertListState) => dataTimeLine(s.dataTime),
+  },
+
+  handlers: {
+    ...listHandlers(listOf),
+    onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
+    onClear: (ctx: Ctx) => listOf(ctx).clear(),
+    async onStopLength(ctx: Ctx, value: SlenFlag) {
+      ctx.state.slen = value
+      ctx.state.list.tops += 1
+      await listOf(ctx).refresh()
+    },
+    async onRowTap(ctx: Ctx, index: number) {
+      const row = ctx.state.list.rows[index]
+      if (!row) return
+      const priv = ctx.app.getState().priv ?? { list: [], side: [] }
+      // Alert rows carry no blacklist mark; "null" tells the detail there is no device.
+      await ctx.platform.views.open('clba_detail_main', { id: DETAIL_SHELL, extras: { truck_guid: row.truck_guid, imei: row.imei || 'null', truck_black: '', priv } })
+    },
+  },
+
+  operations: {
+    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+    searchEv: (ctx: Ctx) => listOf(ctx).refresh(),
+  },
+})

@@ -1,0 +1,23 @@
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { trackList, type VehicleListState } from '../ui/vehicle-list'
+
+type TrackListState = VehicleListState & { titled: boolean }
+type Ctx = ScreenContext<TrackListState>
+
+const list = trackList()
+
+/** The vehicles with a GPS device: a tab of the GPS host, or a screen of its own with a title bar. */
+export default defineScreen({
+  ...list,
+  state: (): TrackListState => ({ ...list.state(), titled: false }),
+  async onLoad(ctx: Ctx) {
+    ctx.state.titled = ctx.view.parent === null
+    await list.onLoad(ctx)
+  },
+  handlers: {
+    ...list.handlers,
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

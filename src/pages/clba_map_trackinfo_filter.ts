@@ -1,0 +1,47 @@
+import { transferTime } from '../client/track'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+/** One stay as the track screen hands it over. */
+export interface StayRecord {
+  idx: number
+  starttime: string
+  endtime: string
+  time: number
+  point: { lon: number; lat: number } | null
+  addr: string
+}
+
+export interface StayListState {
+  stays: Array<StayRecord & { duration: string }>
+}
+
+/** The operation the track screen calls on its stay list. */
+export interface StayListOperations {
+  loadingParkingList(json: string): void
+}
+
+type Ctx = ScreenContext<StayListState>
+
+function parseStays(json: string): StayRecord[] {
+  try {
+    const value: unknown = JSON.parse(json)
+    return Array.isArray(value) ? (value as StayRecord[]) : []
+  } catch {
+    // A list that cannot be read shows no stays.
+    return []
+  }
+}
+
+export default defineScreen({
+  state: (): StayListState => ({ stays: [] }),
+  handlers: {
+    async hideInfo(ctx: Ctx, position: number, idx: number) {
+      await ctx.platform.views.call(ctx.view.parent ?? 'clba_map_track', 'setParkingPointAsCenter', position, idx)
+    },
+  },
+  operations: {
+    loadingParkingList(ctx: Ctx, json: string) {
+      ctx.state.stays = parseStays(String(json)).map((s) => ({ ...s, duration: transferTime(Number(s.time) || 0) }))
+    },
+  },
+})

@@ -1,0 +1,4 @@
+import { defineTripList } from '../ui/trip-list'
+
+/** Every trip; a row opens the trip detail. */
+export default defineTripList({ filter: () => 'all', open: () => ({ page: 'clba_xingcheng_detail' }) })

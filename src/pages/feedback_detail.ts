@@ -1,0 +1,224 @@
+import { createFeedback, feedbackSignature } from '../client/app-feedback'
+import { requiredField } from '../client/checks'
+import { appConfig } from '../client/edition'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import type { OperationResult } from '../client/result'
+import { text } from '../client/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { sessionLost } from '../shell/home-frame'
+import { extraText } from '../ui/container'
+import { SENT_TEXT, STATUS_TEXTS, STORED_AREA, feedbackHost, photoAddresses, photoArea, signedUpload } from '../ui/feedback'
+import {
+  clearSlot,
+  findSlot,
+  photoLists,
+  photoSlotState,
+  releasePhotos,
+  removeCell,
+  showStoredPhotos,
+  tapAdd,
+  type PhotoPaths,
+  type PhotoSlotState,
+} from '../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { useSubmit, type SubmitState } from '../ui/submit'
+
+/** The shown feedback's values, as text. */
+export interface FeedbackShown {
+  item_name: string
+  customer_name: string
+  depart_name: string
+  contact_way: string
+  feedback_type: string
+  feedback_content: string
+}
+
+/** One answer or reply under the feedback. */
+export interface ReplyCard {
+  key: string
+  name: string
+  /** Written under the user's own name: "反馈" and highlighted; else "回复". */
+  own: boolean
+  word: '反馈' | '回复'
+  time: string
+  number: string
+  content: string
+  photos: string[]
+}
+
+export interface FeedbackDetailState extends SubmitState {
+  feedbackId: string
+  /** A record has been shown. */
+  shown: boolean
+  badge: string
+  canReply: boolean
+  fields: FeedbackShown
+  replies: ReplyCard[]
+  replyText: string
+  /** Area 1: the feedback's stored photos; area 2: the reply's new ones. */
+  photos: PhotoSlotState
+  position: HeldPosition
+}
+
+type Ctx = ScreenContext<FeedbackDetailState>
+
+const REPLY_AREA = '2'
+const emptyFields = (): FeedbackShown => ({ item_name: '', customer_name: '', depart_name: '', contact_way: '', feedback_type: '', feedback_content: '' })
+const newPhotos = () => photoSlotState([STORED_AREA, photoArea(REPLY_AREA)])
+const host = (ctx: Ctx) => feedbackHost(ctx.platform, ctx.state.photos, ctx.state.position)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isEmptyReply = (v: unknown) => v === null || v === undefined || v === '' || (isRecord(v) && Object.keys(v).length === 0)
+
+/** The reply cards of a record, in the order given. */
+export function replyCards(list: unknown, username: string): ReplyCard[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(isRecord).map((r) => {
+    const name = text(r.reply_username)
+    const own = name !== '' && name === username
+    return {
+      key: text(r.id),
+      name,
+      own,
+      word: own ? '反馈' : '回复',
+      time: text(r.reply_time),
+      number: text(r.reply_id),
+      content: text(r.reply_content),
+      photos: photoAddresses(r.reply_photo_list),
+    }
+  })
+}
+
+async function show(ctx: Ctx, record: Record<string, unknown>): Promise<void> {
+  const s = ctx.state
+  const status = Number(record.fb_status)
+  s.shown = true
+  s.badge = STATUS_TEXTS[status] ?? ''
+  // Replies only while the feedback is open; a state of no known kind takes none.
+  s.canReply = status === 0 || status === 1
+  s.fields = {
+    item_name: text(record.item_name),
+    customer_name: text(record.customer_name),
+    depart_name: text(record.depart_name),
+    contact_way: text(record.contact_way),
+    feedback_type: text(record.feedback_type),
+    feedback_content: text(record.feedback_content),
+  }
+  s.replies = replyCards(record.reply_list, text(ctx.app.getState().username))
+  const stored = photoAddresses(record.photo_list).map((path, i) => ({ id: String(i), path, slot: STORED_AREA.id }))
+  await showStoredPhotos(host(ctx), stored, '')
+}
+
+const loads = new WeakMap<object, number>()
+
+async function judgeDetail(ctx: Ctx, result: OperationResult): Promise<void> {
+  const { dialogs } = ctx.platform
+  dialogs.closeWaiting()
+  if (result.code !== 1) return void (await dialogs.alert(result.content || '请求失败！', '提示'))
+  if (isEmptyReply(result.content)) return await sessionLost(ctx)
+  const body = result.content
+  // A refusal comes in the status envelope rather than as a record.
+  if (!isRecord(body) || (body.fb_status === undefined && body.status !== undefined)) {
+    const verdict = judge(result, RULES.status)
+    if (verdict.kind === 'session') return await sessionLost(ctx)
+    return void (await dialogs.alert(verdict.kind === 'refused' ? verdict.msg : '请求失败！', '提示'))
+  }
+  await show(ctx, body)
+}
+
+/** Loads the feedback; a load started later wins. */
+async function load(ctx: Ctx): Promise<void> {
+  const tag = (loads.get(ctx.state) ?? 0) + 1
+  loads.set(ctx.state, tag)
+  if (!isOnline(ctx.platform)) {
+    ctx.platform.dialogs.closeWaiting()
+    await ctx.platform.dialogs.alert(NO_NETWORK, '提示')
+    return
+  }
+  const { timestamp, sign } = feedbackSignature(ctx.platform)
+  const result = await ctx.app.GetUfeedbackDetail(timestamp, sign, ctx.state.feedbackId)
+  if (loads.get(ctx.state) !== tag) return
+  await judgeDetail(ctx, result)
+}
+
+interface ReplyRecord extends PhotoPaths {
+  fb_id: string
+  reply_username: string
+  reply_content: string
+}
+
+const submitReply = useSubmit<FeedbackDetailState, ReplyRecord>({
+  build: (ctx) => ({
+    fb_id: ctx.state.feedbackId,
+    reply_username: ctx.state.fields.customer_name,
+    reply_content: ctx.state.replyText.trim(),
+    ...photoLists({ ...ctx.state.photos, slots: ctx.state.photos.slots.filter((slot) => slot.id === REPLY_AREA) }),
+  }),
+  checks: [requiredField('反馈内容', (r) => r.reply_content, { mode: 'blank' })],
+  send: (r, platform) =>
+    signedUpload(platform, r, (signature, photos) =>
+      createFeedback(platform).PostAddUserFeedbackReply({ ...r, ...signature, ...photos, system_flag: appConfig().appflag }),
+    ),
+  rule: RULES.status,
+  async onSuccess(ctx) {
+    const { platform, state } = ctx
+    platform.dialogs.toast(SENT_TEXT)
+    // The sent photos' files go with the emptied area.
+    await clearSlot(host(ctx), REPLY_AREA)
+    state.replyText = ''
+    // The detail stays open for the next reply.
+    state.busy = false
+    await load(ctx)
+    if (platform.views.find('feedback_list_sub')) void platform.views.call('feedback_list_sub', 'pulldownRefresh')
+  },
+})
+
+/** The preview over every photo of the screen: the feedback's, the replies', then the new ones. */
+function viewPhoto(ctx: Ctx, src: string): void {
+  const cells = (id: string) => (findSlot(ctx.state.photos, id)?.cells ?? []).flatMap((c) => (c.kind === 'empty' ? [] : [c.src]))
+  const all = [...cells(STORED_AREA.id), ...ctx.state.replies.flatMap((r) => r.photos), ...cells(REPLY_AREA)]
+  const start = all.indexOf(src)
+  if (start >= 0) void ctx.platform.viewer.show(all, start)
+}
+
+/** One feedback with its answers, and the reply form while it is open. */
+export default defineScreen({
+  state: (): FeedbackDetailState => ({
+    busy: false,
+    feedbackId: '',
+    shown: false,
+    badge: '',
+    canReply: false,
+    fields: emptyFields(),
+    replies: [],
+    replyText: '',
+    photos: newPhotos(),
+    position: emptyPosition(),
+  }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.state.feedbackId = extraText(ctx.extras.feedback_id)
+    watchPosition(ctx, ctx.state.position, { mode: 'poll' })
+    await load(ctx)
+  },
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    releasePhotos(host(ctx))
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onAddPhoto: (ctx: Ctx) => tapAdd(host(ctx), REPLY_AREA),
+    onRemovePhoto: (ctx: Ctx, key: number) => removeCell(host(ctx), key),
+    onViewPhoto: (ctx: Ctx, src: string) => viewPhoto(ctx, src),
+    /** A tap on a photo of area 1 or 2. */
+    onViewCell(ctx: Ctx, key: number) {
+      const cell = ctx.state.photos.slots.flatMap((slot) => slot.cells).find((c) => c.key === key)
+      if (cell && cell.kind !== 'empty') viewPhoto(ctx, cell.src)
+    },
+    onSubmit: (ctx: Ctx) => submitReply.submit(ctx),
+  },
+})

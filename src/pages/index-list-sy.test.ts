@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { makeWorld } from '../../testing/world'
+import { openScreen } from '../../testing/screens'
+import { KEYS } from '../client/keys'
+import { selectRow } from '../client/sql'
+import type { DrugHomeState } from './index-list-sy'
+
+const PAGE = 'pages/index-list-sy'
+const CLASSES = '/api/AppBaseData/GetMedType'
+const SHEETS = '/api/AppRecipe/MyRecipe'
+
+async function home(session: Record<string, unknown> | null, list: string[]) {
+  const w = await makeWorld()
+  if (session) w.platform.storage.setItem(KEYS.session, JSON.stringify({ ...session, priv: { list, side: [] } }))
+  for (const path of ['/api/AppIn/GetEnterHaveDoc', '/api/ZgptGoodsOrder/GetOrderList', SHEETS]) w.server.answer(path, { result: 0, message: '', resultTable: null })
+  w.server.answer('/api/BaseCustomer/GetList', { result: 0, dataList: [] })
+  w.server.answer('/api/AppIn/GetStoreMed_v1452', { result: 0, si: [] })
+  w.server.answer(CLASSES, { result: 1, resultTable: [[{ MedTypeId: 't1', MedTypeName: '抗生素' }]] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const { screen, loaded } = await openScreen<DrugHomeState>(w.platform, PAGE, { id: PAGE })
+  await loaded
+  return { ...w, screen }
+}
+
+/** Lets the start timer fire, then goes on in real time while the requests run. */
+async function afterStart(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(500)
+  vi.useRealTimers()
+}
+
+afterEach(() => void vi.useRealTimers())
+
+describe('the drug home and its caches', () => {
+  it('creates the six cache tables at start, and refreshes 500 ms later for a logged-in user', async () => {
+    const { platform, server } = await home({ userid: 'u-1', token: 't-1' }, ['xslr'])
+    for (const table of ['table_sy', 'table_kh', 'table_List', 'table_zl', 'table_kcyp', 'table_ypfl']) expect((await selectRow(platform.sql, table)).ok).toBe(true)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(platform.script.requests).toEqual([])
+    await afterStart()
+    expect(server.requests.length + platform.script.requests.length).toBeGreaterThan(0)
+    await expect.poll(async () => {
+      const r = await selectRow(platform.sql, 'table_ypfl')
+      return r.ok ? r.value.length : -1
+    }).toBe(1)
+  })
+
+  it('refreshes nothing at start without a login', async () => {
+    const { platform } = await home(null, ['xslr'])
+    await afterStart()
+    expect(platform.script.requests).toEqual([])
+  })
+
+  it.each([
+    ['pulldownRefresh', (s: Awaited<ReturnType<typeof home>>) => s.platform.views.call(PAGE, 'pulldownRefresh')],
+    ['doPulldownRefreshThis', (s: Awaited<ReturnType<typeof home>>) => s.platform.views.call(PAGE, 'doPulldownRefreshThis')],
+    ['the event refresh_index', (s: Awaited<ReturnType<typeof home>>) => s.platform.views.fire(PAGE, 'refresh_index', {})],
+    ['the return to the foreground', (s: Awaited<ReturnType<typeof home>>) => s.platform.script.resume()],
+  ])('%s refreshes the caches the menu ids call for', async (_label, trigger) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, ['yyck'])
+    vi.useRealTimers()
+    await trigger(w)
+    await expect.poll(() => w.server.to(SHEETS).length).toBe(1)
+    expect(w.server.to(SHEETS)[0].query.billType).toBe('U102')
+    expect(w.server.to(CLASSES)).toEqual([])
+  })
+})
+
+describe('the drug home once closed', () => {
+  it('no longer refreshes when the app comes back to the foreground', async () => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, ['yyck'])
+    vi.useRealTimers()
+    w.platform.views.close(PAGE)
+    w.platform.script.resume()
+    expect(w.platform.script.requests).toEqual([])
+  })
+})

@@ -1,0 +1,325 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { DRAFT_WRITE_DELAY_MS } from '../client/drafts'
+import { KEYS } from '../client/keys'
+import type { Screen } from '../ui/screen'
+import definition, { earTagCheck, fieldRules, formRecord, type JysbFormState } from './jy_shenbao_form'
+
+afterEach(() => assertScriptUsed())
+
+const UID = 'u1'
+const DRAFT = '$jysbform' + UID
+const ADD = '/api/Pastrel/PostAddShenbaoInfo'
+const KINDS = [
+  { id: 11, flag_id: 1, name: '动物照片', is_must: 1, is_camera: 1 },
+  { id: 12, flag_id: 2, name: '其他材料', is_must: 0, is_camera: 0 },
+]
+const REFRESHED = ['index-menu-jygl', 'index-menu-yzda', 'jy_shenbao_form_detail2', 'jy_shenbao_list_sub', 'scjllr_form']
+const SESSION = {
+  userid: UID, token: 't1', account: 'demo_met', cp_guid: 'cp-1', farm_guid: 'cp-1', anm_fullname: '动物/猪', anm_name: '猪', anm_unit: '头',
+  farm_responsor: '王建国', farm_name: '柳溪生猪养殖场', doc_sn: 'TQ01',
+}
+
+interface Opened {
+  w: World
+  screen: Screen<JysbFormState>
+  calls: StandInCall[]
+}
+
+async function world(settings: Record<string, unknown> = {}, session: Record<string, unknown> = {}): Promise<World> {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ ...SESSION, ...session }))
+  w.storage.setItem(KEYS.settings, JSON.stringify({ SBMODE: 1, SBTRUCK_CHOOSE: 0, photo_config: KINDS, ...settings }))
+  w.server.answer('/api/Base/GetAnmtypeList', [{ value: '1', text: '猪', children: null }, { value: '2', text: '牛', children: [{ value: '21', text: '奶牛' }] }])
+  w.server.answer('/api/Pastrel/getyongtu', [{ pname: '育肥猪出售' }, { pname: '仔猪出售' }])
+  w.server.answer('/api/Base/GetTruckChooseArea', [{ area_name: '赣', server_addr: 'http://jx.example/area' }])
+  return w
+}
+
+async function open(w: World, extras: Record<string, unknown> = {}): Promise<Opened> {
+  const calls = serveWithStandIns(w.platform, REFRESHED, ['pulldownRefresh', 'get_form_detail', 'dialogEv'])
+  for (const id of REFRESHED) await w.platform.views.open(id)
+  const { screen, loaded } = await openScreen<JysbFormState>(w.platform, 'jy_shenbao_form', { extras }, { install: false })
+  await loaded
+  return { w, screen, calls }
+}
+
+const state = (o: Opened) => o.screen.ctx.state
+const flushDraft = () => new Promise((resolve) => setTimeout(resolve, DRAFT_WRITE_DELAY_MS + 50))
+const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+const sent = (w: World) => Object.fromEntries(w.server.to(ADD)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
+
+async function takePhoto(o: Opened, slot: string): Promise<void> {
+  o.w.platform.script.camera.nextPhotos.push({ width: 1600, height: 1200 })
+  if (state(o).photos.slots.find((s) => s.id === slot)?.source !== 'camera') o.w.dialogs.answerNext('actionSheet', 1)
+  await o.screen.run('onPhotoAdd', slot)
+}
+
+/** A typed-mode declaration that passes every check. */
+async function filled(o: Opened): Promise<void> {
+  Object.assign(state(o).fields, { hz_telno: '13800000101', input_shenqing_cut: '2', erbiaonos_start: '133010200000001,133010200000002', deliver_toolno: '鄂A12345', daoda: '泰马市' })
+  await o.screen.run('onInput', 'input_shenqing_cut')
+  o.w.dialogs.answerNext('pick', '育肥猪出售')
+  await o.screen.run('onPickUse')
+  await takePhoto(o, '1')
+}
+
+describe('the fields by mode, use and main kind', () => {
+  const base = (): JysbFormState => definition.state()
+  type Row = [typed: boolean, vehicle: boolean, use: string, kind: string, shown: string[], check: boolean]
+  it.each<Row>([
+    [true, false, '育肥猪出售', '动物/猪', ['input_shenqing_cut', 'erbiaonos_start', 'deliver_toolno'], false],
+    [false, false, '育肥猪出售', '动物/牛/奶牛', ['shenqing_cut', 'chose_erno', 'deliver_toolno'], true],
+    [false, true, '育肥猪出售', '动物/羊', ['shenqing_cut', 'chose_erno', 'deliver_toolno_select'], true],
+    [true, true, '仔猪出售', '动物/猪', ['input_shenqing_cut', 'deliver_toolno_select'], false],
+    [false, false, '仔猪出售', '动物/猪', ['shenqing_cut', 'deliver_toolno'], false],
+    [false, false, '育肥出售', '动物/禽/鸡', ['shenqing_cut', 'deliver_toolno'], false],
+  ])('SBMODE %s, vehicle choice %s, use %s, kind %s', (typed, vehicle, use, kind, shown, check) => {
+    const s = Object.assign(base(), { typed, vehicleChoice: vehicle, zhonglei: kind, provinces: [{ area_name: '赣', server_addr: 'x' }] })
+    s.fields.yongtu = use
+    s.fields.jc = '赣'
+    const switched = ['shenqing_cut', 'input_shenqing_cut', 'chose_erno', 'erbiaonos_start', 'deliver_toolno_select', 'deliver_toolno_text', 'deliver_toolno']
+    const rules = fieldRules(s).filter((r) => switched.includes(r.name))
+    expect(rules.filter((r) => r.shown).map((r) => r.name)).toEqual(shown)
+    expect(rules.filter((r) => r.mandatory).map((r) => r.name)).toEqual(shown)
+    expect(earTagCheck(s)).toBe(check)
+  })
+
+  it('a province without a server takes the typed rest; the full plate is the character and the rest', async () => {
+    const o = await open(await world({ SBTRUCK_CHOOSE: 1 }))
+    // The first province is preselected, and the chooser gets its server.
+    expect(state(o).fields.jc).toBe('赣')
+    expect(o.screen.get('plateEntry')).toBe('chooser')
+    o.w.dialogs.answerNext('pick', '鄂')
+    await o.screen.run('onPickProvince')
+    expect(o.screen.get('plateEntry')).toBe('rest')
+    state(o).fields.deliver_toolno_text = 'A12345'
+    await o.screen.run('onInput', 'deliver_toolno_text')
+    expect(formRecord(state(o))).toMatchObject({ deliver_toolno: '鄂A12345', truck_guid: '' })
+  })
+
+  it('the vehicle chooser answer fills the plate and the vehicle id', async () => {
+    const o = await open(await world({ SBTRUCK_CHOOSE: 1 }))
+    o.screen.call('set_chekced_truckno', [{ check_id: 't-9', check_name: '赣B54321', check_type: '陈德福' }])
+    expect(formRecord(state(o))).toMatchObject({ deliver_toolno: '赣B54321', truck_guid: 't-9', jc: '赣' })
+    expect(state(o).fields.deliver_toolno_select).toBe('B54321')
+  })
+})
+
+describe('ear tags from the scanner', () => {
+  it('duplicates are listed in one alert while the rest are added; no alert without duplicates', async () => {
+    const o = await open(await world())
+    state(o).fields.erbiaonos_start = 'A,B'
+    o.w.dialogs.answerNext('alert')
+    await o.screen.call('setMobileErno', ['A@x,C,C,B'])
+    expect(state(o).fields.erbiaonos_start).toBe('A,B,C')
+    expect(o.w.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: '* 耳标号“A”已存在！\n* 耳标号“B”已存在！\n', title: '提示' })
+    const before = o.w.dialogs.shown.length
+    await o.screen.call('setMobileErno', ['D'])
+    expect(state(o).fields.erbiaonos_start).toBe('A,B,C,D')
+    expect(o.w.dialogs.shown).toHaveLength(before)
+  })
+})
+
+describe('the draft', () => {
+  it('round trip: fields and photos come back after "是"', async () => {
+    const w = await world()
+    const first = await open(w)
+    await filled(first)
+    state(first).fields.remark = '备注一'
+    await first.screen.run('onInput', 'remark')
+    await flushDraft()
+    const photo = state(first).photos.slots[0].cells[0]
+    w.platform.views.close('jy_shenbao_form')
+    w.dialogs.answerNext('confirm', 0)
+    const again = await open(w)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)).toMatchObject({ message: '是否继续编辑？', title: '存在本地未上传表单' })
+    expect(state(again).fields).toMatchObject({ remark: '备注一', input_shenqing_cut: '2', yongtu: '育肥猪出售', deliver_toolno: '鄂A12345' })
+    expect(state(again).photos.slots[0].cells.map((c) => c.kind)).toEqual(['local', 'empty'])
+    expect(state(again).photos.slots[0].cells[0]).toMatchObject({ photo: photo.kind === 'local' ? photo.photo : {} })
+  })
+
+  it('leaving at once keeps it; "否" empties it with its photo files', async () => {
+    const w = await world()
+    const first = await open(w)
+    await filled(first)
+    await flushDraft()
+    const files = w.platform.script.files.paths('camera')
+    expect(files).toHaveLength(1)
+    w.platform.views.close('jy_shenbao_form')
+    // Left at once after a restore: nothing changed, the draft is still there.
+    w.dialogs.answerNext('confirm', 0)
+    await open(w)
+    w.platform.views.close('jy_shenbao_form')
+    expect(w.storage.getItem(DRAFT)).toContain('鄂A12345')
+    w.dialogs.answerNext('confirm', 1)
+    await open(w)
+    expect(w.storage.getItem(DRAFT)).toBe('{}')
+    expect(w.platform.script.files.paths('camera')).toEqual([])
+  })
+
+  it('opened from a production record: not offered, kept, and the count prefilled in chooser mode', async () => {
+    const w = await world({ SBMODE: 0 })
+    w.storage.setItem(DRAFT, JSON.stringify({ huozhu: '李四', num: '5' }))
+    const o = await open(w, { product_guid: 'p-1', tag: 'scjl', export_num: '8', colony_guid: 'c-1' })
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([])
+    expect(w.storage.getItem(DRAFT)).toBe(JSON.stringify({ huozhu: '李四', num: '5' }))
+    expect(formRecord(state(o))).toMatchObject({ num: '8', shenqing_cut_value: '1单，8头(只)', lanshe_id_data: 'p-1', colonynums: '[{"product_guid":"p-1","colony_guid":"c-1","num":"8"}]' })
+  })
+
+  it('an edit drafts under its own key and is never offered as a new declaration', async () => {
+    const w = await world()
+    w.server.answer('/api/Pastrel/GetShenbaoInfoDetail', {
+      shenbao_guid: 's-1', audit_state: 5, huozhu: '王建国', hz_telno: '13800000101', shenqing_cnt: '3', yongtu: '育肥猪出售', deliver_toolno: '鄂A12345',
+      erbiaonos: '133010200000009', photo_config: KINDS, photo_list: [{ file_guid: 'g-1', file_id: 1, file_path: 'upload/s-1/1.jpg' }],
+    })
+    const edit = await open(w, { shenbao_id: 's-1', target: 'jy_shenbao_form_detail2' })
+    expect(state(edit).photos.slots[0].cells.map((c) => c.kind)).toEqual(['server', 'empty'])
+    state(edit).fields.remark = '改'
+    await edit.screen.run('onInput', 'remark')
+    await flushDraft()
+    w.platform.views.close('jy_shenbao_form')
+    expect(w.storage.getItem(DRAFT + '_s-1')).toContain('改')
+    expect(w.storage.getItem(DRAFT)).toBeNull()
+    await open(w)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([])
+  })
+})
+
+describe('the submit', () => {
+  type Change = (o: Opened) => unknown
+  const set = (fields: Record<string, string>): Change => (o) => Object.assign(state(o).fields, fields)
+  it.each<[name: string, change: Change, message: string]>([
+    ['no owner', set({ huozhu: ' ' }), '货主姓名 不允许为空'],
+    ['a count of 0', set({ input_shenqing_cut: '0' }), '请输入申报数量 不允许为空'],
+    ['no ear tags', set({ erbiaonos_start: '' }), '耳标号 不允许为空'],
+    ['no plate', set({ deliver_toolno: '' }), '运载工具牌号 不允许为空'],
+    ['a bad phone', set({ hz_telno: '138-0000' }), '请输入正确的联系方式'],
+    ['a bad plate', set({ deliver_toolno: '鄂A123' }), '请输入正确的运载工具牌号'],
+    ['no photo of a mandatory kind', (o) => o.screen.run('onPhotoRemove', state(o).photos.slots[0].cells[0].key), '动物照片 不允许为空'],
+  ])('%s', async (_name, change, message) => {
+    const o = await open(await world())
+    await filled(o)
+    await change(o)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w).at(-1)).toBe(message)
+    expect(state(o).busy).toBe(false)
+    expect(o.w.server.to(ADD)).toEqual([])
+  })
+
+  it('chooser mode: the count must equal the chosen ear tags', async () => {
+    const o = await open(await world({ SBMODE: 0 }))
+    Object.assign(state(o).fields, { hz_telno: '13800000101', deliver_toolno: '鄂A12345' })
+    o.screen.call('GetFromShoujiOrDiaoyun', [{ cc: 1, cn: 3, cids: 'p-1', res: JSON.stringify([{ product_guid: 'p-1', colony_guid: 'c', num: 3 }]) }])
+    o.screen.call('set_erno', [['133010200000001', '133010200000002'], 2])
+    expect(state(o).fields).toMatchObject({ shenqing_cut: '1单，3头(只)', chose_erno: '133010200000001 等 2 条' })
+    o.w.dialogs.answerNext('pick', '育肥猪出售')
+    await o.screen.run('onPickUse')
+    await takePhoto(o, '1')
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w).at(-1)).toBe('申报数量和耳标数量不一致')
+  })
+
+  it('a success sends the record, empties the draft, refreshes, deletes the photos and leaves', async () => {
+    const o = await open(await world())
+    await filled(o)
+    await flushDraft()
+    o.w.server.answer(ADD, { status: 1, msg: '' })
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ message: '确认表单信息是否无误。是否提交？', title: '提示' })
+    expect(o.w.dialogs.shown.find((d) => d.kind === 'waiting')?.message).toBe('正在提交表单…')
+    expect(sent(o.w)).toMatchObject({
+      farm_guid: 'cp-1', shenbao_guid: '0', huozhu: '王建国', num: '2', shenbao_unit: '头', zhonglei: '动物/猪', yongtu: '育肥猪出售',
+      erbiaonos_start: '133010200000001,133010200000002', deliver_toolno: '鄂A12345', upload_photo_count: '1', photo_config: '11,12', del_file_ids: '0',
+    })
+    expect(sent(o.w).offline_time).toMatch(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
+    expect(o.w.dialogs.shown.at(-1)).toMatchObject({ kind: 'toast', message: '申报表单上传成功！' })
+    expect(o.w.storage.getItem(DRAFT)).toBe('{}')
+    expect(o.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['index-menu-jygl', 'pulldownRefresh'],
+      ['index-menu-yzda', 'pulldownRefresh'],
+      ['jy_shenbao_form_detail2', 'get_form_detail'],
+      ['jy_shenbao_list_sub', 'pulldownRefresh'],
+    ])
+    expect(o.w.platform.script.files.paths('camera')).toEqual([])
+    await new Promise((r) => setTimeout(r, 150))
+    expect(o.w.platform.views.find('jy_shenbao_form')).toBeNull()
+    // Not opened from a production record: the production form is closed.
+    expect(o.w.platform.views.find('scjllr_form')).toBeNull()
+  })
+
+  type Outcome = { reply?: unknown; text?: [string, number]; fault?: 'http500' | 'reset' }
+  it.each<[string, Outcome, string, number | null]>([
+    ['a refusal', { reply: { status: -1, msg: '数量不符' } }, '错误代码:200,数量不符', 200],
+    ['another status', { reply: { status: 3 } }, '错误代码:200,请求失败！', 200],
+    ['a body that is no envelope', { text: ['<html>', 200] }, '请求失败！', 200],
+    ['HTTP 500', { text: ['server error', 500] }, '错误代码:500,server error', 500],
+    ['no reply', { fault: 'reset' }, '错误代码:0,表单上传失败', 0],
+  ])('%s alerts its text, keeps form and draft, and is logged', async (_name, outcome, message, code) => {
+    const o = await open(await world())
+    await filled(o)
+    await flushDraft()
+    const draft = o.w.storage.getItem(DRAFT)
+    if (outcome.fault) o.w.server.fault(ADD, outcome.fault)
+    else if (outcome.text) o.w.server.answerText(ADD, ...outcome.text)
+    else o.w.server.answer(ADD, outcome.reply)
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message, title: '提示' })
+    expect(state(o).busy).toBe(false)
+    expect(o.w.storage.getItem(DRAFT)).toBe(draft)
+    expect(o.w.platform.script.files.paths('camera')).toHaveLength(1)
+    const log = JSON.parse(o.w.storage.getItem('$Errlog' + UID) ?? '[]') as Array<{ page: string; code: number; param: Record<string, string> }>
+    expect(log.map((e) => [e.page, e.code])).toEqual([['jy_shenbao_form', code]])
+    expect(log[0].param.token).toBe('***')
+    expect(o.w.platform.script.restarts).toBe(0)
+  })
+
+  it('-9 follows the session rule', async () => {
+    const o = await open(await world())
+    await filled(o)
+    o.w.server.answer(ADD, { status: -9, msg: '' })
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w).at(-1)).toBe('您的账号在其他地方登录了或登录状态失效，请重新登录！')
+    expect(o.w.platform.script.restarts).toBe(1)
+  })
+})
+
+describe('the animal kind', () => {
+  it('a farm without a kind is asked first; "返回" closes the form', async () => {
+    const w = await world({}, { anm_fullname: '' })
+    w.dialogs.answerNext('confirm', 1)
+    await open(w)
+    expect(w.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', message: '检查到动物类别未填写，请填写后再进行检疫申报。', title: '提示' })
+    expect(w.platform.views.find('jy_shenbao_form')).toBeNull()
+  })
+
+  it('a chosen kind is stored in the session and the form opens again with it', async () => {
+    const w = await world({}, { anm_fullname: '' })
+    w.server.answer('/api/Counterpart/GetUpdateAnmtype', { status: 1, msg: '' })
+    w.dialogs.answerNext('confirm', 0)
+    const o = await open(w)
+    expect(state(o).kindDialog.open).toBe(true)
+    await o.screen.run('onKindPick', '21')
+    await o.screen.run('onKindConfirm')
+    expect(w.server.to('/api/Counterpart/GetUpdateAnmtype')[0].query).toMatchObject({ anm_type_id: '21', cp_guid: 'cp-1' })
+    expect(JSON.parse(w.storage.getItem(KEYS.session) ?? '{}')).toMatchObject({ anm_name: '奶牛', anm_fullname: '动物/牛/奶牛' })
+    expect([state(o).kindDialog.open, state(o).zhonglei]).toEqual([false, '动物/牛/奶牛'])
+  })
+
+  it('the kind list failing closes the form after the alert', async () => {
+    const w = await world()
+    w.server.fault('/api/Base/GetAnmtypeList', 'http500')
+    w.dialogs.answerNext('alert')
+    await open(w)
+    expect(alerts(w)).toEqual(['请求失败！'])
+    expect(w.platform.views.find('jy_shenbao_form')).toBeNull()
+  })
+})

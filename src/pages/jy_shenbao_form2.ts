@@ -1,0 +1,480 @@
+// The officer's and the broker's quarantine declaration: animals of a farm
+// chosen on the screen (after the animal kind), with that farm's uses and
+// photo kinds; a change of a declaration the server still allows. The count
+// and ear tags are typed (ear tags also scanned); the plate follows
+// SBTRUCK_CHOOSE as on the farmer's form.
+
+import { toRaw } from 'vue'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import type { CascadeNode, PickerItem } from '../platform/types'
+import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPhotos, type OfficerDeclarationUpload, type PhotoKind } from '../client/app-declarations'
+import { isEmptyValue, type Check } from '../client/checks'
+import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun } from '../client/codes'
+import { earTagScan } from '../client/companions'
+import { offlineTime } from '../client/dates'
+import { draftFor, madeDraft } from '../client/drafts'
+import { KEYS } from '../client/keys'
+import { LIFETIME_KEYS, lifetimeStore } from '../client/lifetime'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import { text } from '../client/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { openChooser, readSubjectChooserAnswer } from '../ui/chooser'
+import {
+  chooseVehicle,
+  chosenTruck,
+  fillPlate,
+  loadProvinces,
+  loadUses,
+  PIGLET_SALE,
+  TAGGED_KINDS,
+  mergeScanned,
+  pickProvince,
+  plateEntry,
+  readDeclarationUpload,
+  takeVehicle,
+  typeRest,
+  type PlateState,
+} from '../ui/declaration-form'
+import {
+  PHOTO_VARIANTS,
+  draftPhotos,
+  mandatoryProblem,
+  photoHandlers,
+  changeKinds,
+  delFileIds,
+  kindPanel,
+  photoLists,
+  readPhotoFiles,
+  releasePhotos,
+  restorePhotos,
+  showStoredPhotos,
+  storedOf,
+  type PhotoHost,
+  type PhotoPaths,
+  type PhotoSlotState,
+} from '../ui/photo-cells'
+import { useSubmit, type SubmitState } from '../ui/submit'
+import { sessionLost } from '../shell/home-frame'
+
+export const DRAFT_KEY = '$dsbjysbform'
+const TITLE = '提示'
+const REQUEST_FAILED = '请求失败！'
+const LONG_OWNER = '货主最多不能超过25个字，请重新输入'
+const NO_TAGS = '请填写耳标信息'
+const OWNER_MAX = 25
+const CLOSE_AFTER_MS = 100
+
+export interface Form2Fields {
+  type_picker: string
+  chose_cp: string
+  yongtu: string
+  huozhu: string
+  hz_idcard: string
+  hz_telno: string
+  shenqing_cut: string
+  shengbao_unit: string
+  daoda: string
+  jc: string
+  deliver_toolno_select: string
+  deliver_toolno_text: string
+  deliver_toolno: string
+  erbiaonos_start: string
+  remark: string
+}
+
+export type Form2Field = keyof Form2Fields
+
+export interface Form2State extends SubmitState, PlateState {
+  mode: 'new' | 'edit'
+  /** "0" for a new declaration. */
+  shenbao_guid: string
+  anm_type_id: string
+  kindTree: CascadeNode[]
+  /** The ear-tag block is shown and its tags are required. */
+  earTags: boolean
+  fields: Form2Fields
+  cp_guid: string
+  uses: PickerItem[]
+  /** The chosen subject's photo kinds. */
+  photoKinds: PhotoKind[]
+  photos: PhotoSlotState
+  position: HeldPosition
+  showScan: boolean
+  ready: boolean
+}
+
+type Ctx = ScreenContext<Form2State>
+
+const emptyFields = (): Form2Fields => ({
+  type_picker: '', chose_cp: '', yongtu: '', huozhu: '', hz_idcard: '', hz_telno: '', shenqing_cut: '', shengbao_unit: '', daoda: '',
+  jc: '', deliver_toolno_select: '', deliver_toolno_text: '', deliver_toolno: '', erbiaonos_start: '', remark: '',
+})
+
+// --------------------------------------------------------- the rules
+
+/** The kind's second level: the part of a kind text after its first "/" up to the next. */
+export const secondLevel = (kind: string): string => kind.split('/')[1] ?? ''
+
+/** The ear-tag rule: a use without tags empties them; the second level says whether tags are asked. */
+function applyEarTagRule(s: Form2State, level2: string): void {
+  if (s.fields.yongtu === PIGLET_SALE) {
+    s.earTags = false
+    s.fields.erbiaonos_start = ''
+    return
+  }
+  s.earTags = TAGGED_KINDS.has(level2)
+}
+
+/** A picked kind path (one to three levels): its text, id and unit. */
+export function kindOf(path: readonly CascadeNode[]): { text: string; id: string; unit: string } {
+  const named = path.filter((n) => text(n.text) !== '')
+  const last = named[named.length - 1]
+  if (named.length === 1) return { text: text(last.text), id: text(last.value), unit: '公斤' }
+  return { text: named.slice(0, 3).map((n) => text(n.text)).join('/'), id: text(named[Math.min(2, named.length - 1)].value), unit: text(named[Math.min(2, named.length - 1)].unit) }
+}
+
+export interface Form2Rule {
+  name: Form2Field
+  placeholder: string
+  mandatory: boolean
+}
+
+/** The mandatory inputs in screen order, by the plate arrangement. */
+export function form2Rules(s: Form2State): Form2Rule[] {
+  const plate = plateEntry(s)
+  return [
+    { name: 'type_picker', placeholder: '请选择动物种类', mandatory: true },
+    { name: 'chose_cp', placeholder: '请选择养殖户', mandatory: true },
+    { name: 'yongtu', placeholder: '请选择用途', mandatory: true },
+    { name: 'huozhu', placeholder: '货主姓名', mandatory: true },
+    { name: 'hz_idcard', placeholder: '货主身份证号', mandatory: false },
+    { name: 'hz_telno', placeholder: '货主联系电话', mandatory: true },
+    { name: 'shenqing_cut', placeholder: '申报数量', mandatory: true },
+    { name: 'daoda', placeholder: '到达地点', mandatory: false },
+    { name: 'deliver_toolno_select', placeholder: '请选择车辆', mandatory: plate === 'chooser' },
+    { name: 'deliver_toolno_text', placeholder: '请输入车牌号', mandatory: plate === 'rest' },
+    { name: 'deliver_toolno', placeholder: '运载工具牌号', mandatory: plate === 'typed' },
+  ]
+}
+
+// ---------------------------------------------------------- the record
+
+/** The officer form record: what the draft stores whole and the upload sends in part. */
+export type OfficerFormRecord = Omit<OfficerDeclarationUpload, keyof PhotoPaths> &
+  PhotoPaths & {
+    cp_name: string
+    zhonglei_unit: string
+    anm_type_id: string
+    shengbao_unit: string
+    jc: string
+    photo_config: PhotoKind[]
+  }
+
+export function officerRecord(s: Form2State, now: Date = new Date()): OfficerFormRecord {
+  const f = s.fields
+  return {
+    shenbao_guid: s.shenbao_guid,
+    cp_guid: s.cp_guid,
+    cp_name: f.chose_cp,
+    zhonglei: f.type_picker,
+    zhonglei_unit: f.type_picker,
+    anm_type_id: s.anm_type_id,
+    shengbao_unit: f.shengbao_unit,
+    shenbao_unit: f.shengbao_unit,
+    huozhu: f.huozhu,
+    hz_idcard: f.hz_idcard,
+    hz_telno: f.hz_telno,
+    num: f.shenqing_cut,
+    yongtu: f.yongtu,
+    daoda: f.daoda,
+    longitude: s.position.lon,
+    latitude: s.position.lat,
+    offline_time: offlineTime(now),
+    jc: f.jc,
+    deliver_toolno: f.deliver_toolno,
+    truck_guid: chosenTruck(s),
+    remark: f.remark,
+    erbiaonos_start: f.erbiaonos_start,
+    ...photoLists(s.photos),
+    photo_ids: s.photoKinds.map((k) => k.id).join(','),
+    photo_config: s.photoKinds.map((k) => ({ ...k })),
+    del_file_ids: delFileIds(s.photos),
+  }
+}
+
+// ---------------------------------------------------------------- draft
+
+// A change of a declaration keeps its draft under a key of its own: never offered, or sent, as a new declaration.
+const draftOf = (ctx: Ctx) => draftFor<OfficerFormRecord>(ctx, () => ({ key: DRAFT_KEY, offer: 'ask', onNo: 'empty', recordId: ctx.state.mode === 'edit' ? ctx.state.shenbao_guid : undefined }))
+
+function saveDraft(ctx: Ctx): void {
+  if (ctx.state.ready) draftOf(ctx).save(officerRecord(toRaw(ctx.state)))
+}
+
+function hostOf(ctx: Ctx, onChange: (() => void) | undefined = () => saveDraft(ctx)): PhotoHost {
+  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.declaration, onChange }
+}
+
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+const lifetime = (ctx: Ctx) => lifetimeStore(ctx.platform)
+
+// ------------------------------------------------------------- requests
+
+/** The subject's uses; the stored use is kept in the field and preselected. */
+
+async function loadKindTree(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+  const result = await ctx.app.getZhongleiList()
+  if (result.code === 0) return dialogs.alert(result.content || REQUEST_FAILED, TITLE)
+  const nodes = (v: unknown): CascadeNode[] =>
+    list(v).flatMap((n) => {
+      if (!n || typeof n !== 'object') return []
+      const r = n as Record<string, unknown>
+      const children = nodes(r.children)
+      return [{ text: text(r.text), value: text(r.value), unit: text(r.unit), ...(children.length ? { children } : {}) }]
+    })
+  ctx.state.kindTree = nodes(result.content)
+}
+
+/** A chosen subject's photo kinds: the panel is rebuilt and the photos that fit come back. */
+async function changeSubjectKinds(ctx: Ctx, cpGuid: string): Promise<void> {
+  const { dialogs } = ctx.platform
+  const s = ctx.state
+  lifetime(ctx).set(LIFETIME_KEYS.cachePhotos, JSON.stringify(photoLists(s.photos)))
+  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+  const result = await ctx.app.GetPhotoConfig1(cpGuid)
+  if (result.code === 0) return dialogs.toast(REQUEST_FAILED)
+  const kinds = parsePhotoKinds(result.content)
+  s.photoKinds = kinds
+  const kept = JSON.parse(lifetime(ctx).get(LIFETIME_KEYS.cachePhotos) ?? '{}') as Partial<Record<keyof PhotoPaths, unknown[]>>
+  const stored = parseServerPhotos(JSON.parse(lifetime(ctx).get(LIFETIME_KEYS.serverPhotos) ?? '[]'))
+  await changeKinds(hostOf(ctx, undefined), kinds, { editing: s.mode === 'edit', stored, kept, base: ctx.platform.storage.getItem(KEYS.server) ?? '' })
+  saveDraft(ctx)
+}
+
+async function restoreDraft(ctx: Ctx, d: Record<string, unknown>): Promise<void> {
+  const s = ctx.state
+  const t = (k: string) => text(d[k])
+  const uses = t('cp_guid') ? loadUses(ctx, t('cp_guid')) : null
+  s.photoKinds = parsePhotoKinds(d.photo_config)
+  s.photos = kindPanel(s.photoKinds)
+  Object.assign(s.fields, { type_picker: t('zhonglei_unit'), shenqing_cut: t('num'), huozhu: t('huozhu'), shengbao_unit: t('shengbao_unit'), yongtu: t('yongtu') })
+  s.anm_type_id = t('anm_type_id')
+  fillPlate(s, t('deliver_toolno'), t('jc'), t('truck_guid'))
+  Object.assign(s.fields, { hz_telno: t('hz_telno'), hz_idcard: t('hz_idcard'), daoda: t('daoda') })
+  applyEarTagRule(s, secondLevel(t('zhonglei_unit')))
+  s.cp_guid = t('cp_guid')
+  Object.assign(s.fields, { chose_cp: t('cp_name'), remark: t('remark'), erbiaonos_start: t('erbiaonos_start') })
+  await restorePhotos(hostOf(ctx, undefined), draftPhotos(d))
+  await uses
+}
+
+async function loadEdit(ctx: Ctx): Promise<void> {
+  const { dialogs, storage } = ctx.platform
+  const s = ctx.state
+  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+  const verdict = judge(await ctx.app.GetShenbaoInfoDetail2(s.shenbao_guid), RULES.payload)
+  dialogs.closeWaiting()
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  const r = verdict.kind === 'ok' ? parseDeclaration(verdict.data) : null
+  if (!r) return dialogs.alert(verdict.kind === 'failed' ? verdict.text || REQUEST_FAILED : REQUEST_FAILED, TITLE)
+  s.photoKinds = r.photo_config
+  s.photos = kindPanel(r.photo_config)
+  const uses = loadUses(ctx, r.cp_guid)
+  s.anm_type_id = r.anm_type_id
+  s.fields.yongtu = r.yongtu
+  applyEarTagRule(s, secondLevel(r.zhonglei))
+  Object.assign(s.fields, { huozhu: r.huozhu, type_picker: r.zhonglei, shenqing_cut: r.shenqing_cnt, shengbao_unit: r.shenbao_unit, chose_cp: r.cp_name, remark: r.remark, erbiaonos_start: r.erbiaonos })
+  s.cp_guid = r.cp_guid
+  fillPlate(s, r.deliver_toolno, '', r.truck_guid)
+  Object.assign(s.fields, { hz_telno: r.hz_telno, hz_idcard: r.hz_idcard, daoda: r.daoda })
+  lifetime(ctx).set(LIFETIME_KEYS.serverPhotos, JSON.stringify(r.photo_list))
+  const slots = new Set(r.photo_config.map((k) => k.flag_id))
+  await showStoredPhotos(hostOf(ctx, undefined), storedOf(r.photo_list.filter((p) => slots.has(p.file_id))), storage.getItem(KEYS.server) ?? '')
+  await uses
+}
+
+async function open(ctx: Ctx): Promise<void> {
+  const { platform, extras } = ctx
+  const s = ctx.state
+  const session = ctx.app.getState()
+  s.vehicleChoice = text(ctx.app.getSettings().SBTRUCK_CHOOSE) === '1'
+  const provinces = s.vehicleChoice ? loadProvinces(ctx) : null
+  s.showScan = platform.device.osName() === 'Android'
+  const id = text(extras.shenbao_guid)
+  s.mode = id !== '' && id !== '0' ? 'edit' : 'new'
+  s.shenbao_guid = s.mode === 'edit' ? id : '0'
+  if (text(session.rolecode) === 'JJR') Object.assign(s.fields, { huozhu: text(session.username), hz_telno: text(session.mobile) })
+  platform.dialogs.closeWaiting()
+  watchPosition(ctx, s.position, { mode: 'poll' })
+  const kinds = loadKindTree(ctx)
+  lifetime(ctx).set(LIFETIME_KEYS.serverPhotos, '[]')
+  if (s.mode === 'edit') {
+    await provinces
+    await loadEdit(ctx)
+  } else {
+    const restored = await draftOf(ctx).load()
+    await provinces
+    if (restored) await restoreDraft(ctx, restored as Record<string, unknown>)
+  }
+  await kinds
+  s.ready = true
+}
+
+// ------------------------------------------------------------ checks
+
+export interface OfficerRun {
+  record: OfficerFormRecord
+  ctx: Ctx
+}
+
+const CHECKS: ReadonlyArray<Check<OfficerRun>> = [
+  (r) => {
+    const s = r.ctx.state
+    const empty = form2Rules(s).find((rule) => rule.mandatory && isEmptyValue(s.fields[rule.name], 'zeroish'))
+    return empty ? empty.placeholder + ' 不允许为空' : null
+  },
+  (r) => (check_number(r.ctx.state.fields.hz_telno) ? null : BAD_CONTACT),
+  (r) => (hasPlateRun(r.ctx.state.fields.deliver_toolno) ? null : BAD_PLATE),
+  (r) => ([...r.ctx.state.fields.huozhu].length > OWNER_MAX ? LONG_OWNER : null),
+  (r) => (r.ctx.state.earTags && r.ctx.state.fields.erbiaonos_start.trim() === '' ? NO_TAGS : null),
+  (r) => mandatoryProblem(hostOf(r.ctx)),
+]
+
+const REFRESHED: ReadonlyArray<readonly [view: string, operation: string]> = [
+  ['jy_shenbao_form_detail', 'get_form_detail'],
+  ['jy_shenbao_list_sub2', 'pulldownRefresh'],
+  ['index-menu-jygl', 'getSuminfo'],
+  ['index-list-todo', 'pulldownRefresh'],
+]
+
+const submitter = useSubmit<Form2State, OfficerRun>({
+  build: (ctx) => ({ record: officerRecord(toRaw(ctx.state)), ctx }),
+  checks: CHECKS,
+  toasts: [LONG_OWNER, NO_TAGS],
+  waitText: '正在提交表单…',
+  async send(run, platform) {
+    const photos = await readPhotoFiles(platform, run.record)
+    // A refusal shows the server's word alone.
+    return readDeclarationUpload(await declarationOperations(platform).PostAddShenbaoInfo({ ...run.record, ...photos }), (msg) => msg)
+  },
+  rule: RULES.status,
+  async onSuccess(ctx) {
+    const { platform } = ctx
+    platform.dialogs.toast('申报表单上传成功！')
+    await draftOf(ctx).clear()
+    for (const [view, op] of REFRESHED) void platform.views.call(view, op)
+    // The photo files stay: this form keeps them.
+    setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+  },
+})
+
+// ------------------------------------------------------------- screen
+
+export type JysbForm2Operations = {
+  set_chekced(answer: unknown): Promise<void>
+  set_chekced_truckno(answer: unknown): void
+  setMobileErno(answer: string): Promise<void>
+}
+
+export default defineScreen({
+  state: (): Form2State => ({
+    busy: false,
+    mode: 'new',
+    vehicleChoice: false,
+    provinces: null,
+    truck_guid: '',
+    shenbao_guid: '0',
+    anm_type_id: '',
+    kindTree: [],
+    earTags: true,
+    fields: emptyFields(),
+    cp_guid: '',
+    uses: [],
+    photoKinds: [],
+    photos: kindPanel([]),
+    position: emptyPosition(),
+    showScan: false,
+    ready: false,
+  }),
+
+  onLoad: (ctx: Ctx) => open(ctx),
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    madeDraft(ctx.state)?.flush()
+    releasePhotos(hostOf(ctx))
+  },
+
+  derived: {
+    title: (s: Form2State) => (s.mode === 'edit' ? '检疫申报修改' : '检疫申报'),
+    rules: (s: Form2State) => Object.fromEntries(form2Rules(s).map((r) => [r.name, r])) as Record<Form2Field, Form2Rule>,
+    plateEntry: (s: Form2State) => plateEntry(s),
+    canSubmit: (s: Form2State) => !s.busy,
+  },
+
+  handlers: {
+    onInput(ctx: Ctx, name?: Form2Field, value?: string) {
+      // A shared row hands its text over instead of binding the field itself.
+      if (name && value !== undefined) ctx.state.fields[name] = value
+      if (name === 'deliver_toolno_text') typeRest(ctx.state)
+      saveDraft(ctx)
+    },
+    async onPickKind(ctx: Ctx) {
+      const s = ctx.state
+      if (s.kindTree.length === 0) return
+      const path = await ctx.platform.dialogs.cascade(s.kindTree, { title: '选择动物种类' })
+      if (!path || path.length === 0) return
+      applyEarTagRule(s, text(path[1]?.text))
+      const kind = kindOf(path)
+      // A kind choice saves nothing by itself; the next save carries it.
+      Object.assign(s.fields, { type_picker: kind.text, shengbao_unit: kind.unit })
+      s.anm_type_id = kind.id
+    },
+    async onChooseSubject(ctx: Ctx) {
+      if (ctx.state.fields.type_picker === '') return ctx.platform.dialogs.alert('请先选择动物种类')
+      await openChooser(ctx, 'chose_cp_main', { data_id: ctx.state.anm_type_id })
+    },
+    async onPickUse(ctx: Ctx) {
+      const s = ctx.state
+      if (s.fields.chose_cp === '') return ctx.platform.dialogs.alert('请先选择养殖户')
+      const picked = await ctx.platform.dialogs.pick(s.uses, { selected: s.fields.yongtu })
+      if (!picked) return
+      s.fields.yongtu = picked.value
+      saveDraft(ctx)
+      applyEarTagRule(s, secondLevel(s.fields.type_picker))
+    },
+    async onPickProvince(ctx: Ctx) {
+      if (await pickProvince(ctx)) saveDraft(ctx)
+    },
+    onChooseVehicle: (ctx: Ctx) => chooseVehicle(ctx),
+    async onScan(ctx: Ctx) {
+      const answer = await earTagScan(ctx.platform, text(ctx.app.getState().account), ctx.platform.storage.getItem(KEYS.server) ?? '')
+      if (answer !== null) await mergeScanned(ctx, answer, () => saveDraft(ctx))
+    },
+    ...photoHandlers(hostOf),
+    onSubmit: (ctx: Ctx) => submitter.submit(ctx),
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    async set_chekced(ctx: Ctx, value: unknown) {
+      const answer = readSubjectChooserAnswer(value)
+      if (!answer) return
+      const s = ctx.state
+      s.fields.chose_cp = answer.check_name
+      s.cp_guid = answer.check_id
+      const uses = loadUses(ctx, answer.check_id)
+      await changeSubjectKinds(ctx, answer.check_id)
+      await uses
+    },
+    set_chekced_truckno(ctx: Ctx, value: unknown) {
+      if (takeVehicle(ctx.state, value)) saveDraft(ctx)
+    },
+    setMobileErno: (ctx: Ctx, answer: string) => mergeScanned(ctx, text(answer), () => saveDraft(ctx)),
+  },
+})

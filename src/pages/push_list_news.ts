@@ -1,0 +1,18 @@
+import { defineBulletinList, PAGE_SIZE } from '../ui/bulletin-list'
+
+export const PUSH_ARTICLE = 'push_detail_news'
+
+/** The pushed bulletins; a row shows its article in the one push article view. */
+export default defineBulletinList({
+  load: (ctx, page) => ctx.app.Getpushlist(PAGE_SIZE, page),
+  async open(ctx, row) {
+    const { views, dialogs } = ctx.platform
+    if (views.find(PUSH_ARTICLE)) {
+      await views.open(PUSH_ARTICLE, { id: PUSH_ARTICLE })
+      await views.call(PUSH_ARTICLE, 'getdetail', row.id)
+      return
+    }
+    dialogs.waiting()
+    if (!(await views.open(PUSH_ARTICLE, { id: PUSH_ARTICLE, extras: { bulletin_id: row.id } }))) dialogs.closeWaiting()
+  },
+})

@@ -1,0 +1,4 @@
+import { defineArticle } from '../ui/article'
+
+/** A bulletin opened from its category's list. */
+export default defineArticle({ reloadsOnLeave: true })

@@ -1,0 +1,216 @@
+import type { BadgeStyle, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapType, MapView, Maps, MarkerOptions } from '../types'
+
+/** A marker as a test sees it: where, which icon, its bubble text, and the taps a user makes. */
+export class MemoryMarker implements MapMarker {
+  readonly kind = 'marker'
+  point: MapPoint
+  icon: MapIcon
+  bubble: string | undefined
+  readonly label: string | undefined
+  /** The bubble is open (after a tap on the marker or `openBubble`). */
+  opened = false
+  private readonly onTapHandler?: () => void
+  private bubbleHandler: (() => void) | null
+
+  constructor(
+    private readonly owner: MemoryMapView,
+    options: MarkerOptions,
+  ) {
+    this.point = { ...options.point }
+    this.icon = options.icon
+    this.bubble = options.bubble
+    this.label = options.label
+    this.onTapHandler = options.onTap
+    this.bubbleHandler = options.onBubbleTap ?? null
+  }
+
+  setIcon(icon: MapIcon): void {
+    this.icon = icon
+  }
+  setPoint(point: MapPoint): void {
+    this.point = { ...point }
+  }
+  openBubble(text?: string): void {
+    if (text !== undefined) this.bubble = text
+    if (this.bubble !== undefined) this.opened = true
+  }
+  onBubbleTap(handler: (() => void) | null): void {
+    this.bubbleHandler = handler
+  }
+
+  /** The user taps the marker: its bubble opens, its tap runs. */
+  tap(): void {
+    this.live()
+    if (this.bubble !== undefined) this.opened = true
+    this.onTapHandler?.()
+  }
+
+  /** The user taps the open bubble; a marker without one cannot be tapped there. */
+  tapBubble(): void {
+    this.live()
+    if (!this.opened) throw new Error('the bubble is not open')
+    this.bubbleHandler?.()
+  }
+
+  get hasBubbleTap(): boolean {
+    return this.bubbleHandler !== null
+  }
+
+  private live(): void {
+    if (!this.owner.overlays.includes(this)) throw new Error('the marker is not on the map')
+  }
+}
+
+export class MemoryLine implements MapLine {
+  readonly kind = 'line'
+  readonly points: MapPoint[]
+  constructor(
+    points: readonly MapPoint[],
+    readonly style: { color: string; weight: number },
+  ) {
+    this.points = points.map((p) => ({ ...p }))
+  }
+  push(point: MapPoint): void {
+    this.points.push({ ...point })
+  }
+  truncate(count: number): void {
+    this.points.length = Math.max(0, Math.min(count, this.points.length))
+  }
+  get length(): number {
+    return this.points.length
+  }
+}
+
+type MemoryOverlay = MemoryMarker | MemoryLine
+
+/** A map that keeps its overlays in a list for the test to read. */
+export class MemoryMapView implements MapView {
+  overlays: MemoryOverlay[] = []
+  centre: MapPoint
+  level: number
+  type: MapType = 'street'
+  zoomControls = false
+  ownShown = false
+  hidden = false
+  destroyed = false
+  /** Count icons drawn and not yet released, by badge and text. */
+  readonly icons = new Map<string, MapIcon>()
+
+  constructor(
+    private readonly maps: MemoryMaps,
+    readonly element: unknown,
+    options: MapOptions,
+  ) {
+    this.centre = { ...options.center }
+    this.level = options.zoom
+  }
+
+  setCenter(point: MapPoint): void {
+    this.centre = { ...point }
+  }
+  center(): MapPoint {
+    return { ...this.centre }
+  }
+  setZoom(level: number): void {
+    this.level = level
+  }
+  zoom(): number {
+    return this.level
+  }
+  setType(type: MapType): void {
+    this.type = type
+  }
+  showZoomControls(): void {
+    this.zoomControls = true
+  }
+  showOwnPosition(): void {
+    this.ownShown = true
+  }
+  async ownPosition(): Promise<MapPoint | null> {
+    return this.maps.ownFix && { ...this.maps.ownFix }
+  }
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker = new MemoryMarker(this, options)
+    this.overlays.push(marker)
+    return marker
+  }
+  async addMarkers(options: readonly MarkerOptions[]): Promise<MapMarker[]> {
+    const markers = options.map((o) => new MemoryMarker(this, o))
+    // Placed later, as chunks are.
+    await Promise.resolve()
+    if (!this.destroyed) this.overlays.push(...markers)
+    return markers
+  }
+  addLine(points: readonly MapPoint[], style: { color: string; weight: number }): MapLine {
+    const line = new MemoryLine(points, style)
+    this.overlays.push(line)
+    return line
+  }
+  remove(overlay: MapOverlay): void {
+    this.overlays = this.overlays.filter((o) => o !== overlay)
+  }
+  clear(): void {
+    this.overlays = []
+  }
+  async countIcon(style: BadgeStyle, text: string): Promise<MapIcon | null> {
+    if (this.maps.badgesFail) return null
+    const key = `${style.icon.url}#${text}`
+    let icon = this.icons.get(key)
+    if (!icon) {
+      icon = { url: `count:${style.icon.url}:${text}`, width: style.icon.width, height: style.icon.height }
+      this.icons.set(key, icon)
+    }
+    return icon
+  }
+  hide(): void {
+    this.hidden = true
+  }
+  show(): void {
+    this.hidden = false
+  }
+  destroy(): void {
+    this.destroyed = true
+    this.overlays = []
+    this.icons.clear()
+    this.ownShown = false
+  }
+
+  get markers(): MemoryMarker[] {
+    return this.overlays.filter((o): o is MemoryMarker => o instanceof MemoryMarker)
+  }
+  get lines(): MemoryLine[] {
+    return this.overlays.filter((o): o is MemoryLine => o instanceof MemoryLine)
+  }
+}
+
+/** Maps as a test plays them: the own position, the addresses a point has, badges that fail. */
+export class MemoryMaps implements Maps {
+  readonly views: MemoryMapView[] = []
+  ownFix: MapPoint | null = null
+  badgesFail = false
+  /** Addresses by "lon,lat"; a point not listed gets `defaultAddress`, and null fails the lookup. */
+  readonly addresses = new Map<string, string | null>()
+  defaultAddress: string | null = null
+  /** Every lookup, with the service it went to. */
+  readonly lookups: Array<{ point: MapPoint; serviceUrl: string }> = []
+
+  async create(element: unknown, options: MapOptions): Promise<MapView> {
+    const view = new MemoryMapView(this, element, options)
+    this.views.push(view)
+    return view
+  }
+
+  async reverseGeocode(point: MapPoint, serviceUrl: string): Promise<string | null> {
+    this.lookups.push({ point: { ...point }, serviceUrl })
+    if (!serviceUrl) return null
+    const key = `${point.lon},${point.lat}`
+    return this.addresses.has(key) ? (this.addresses.get(key) ?? null) : this.defaultAddress
+  }
+
+  /** The map made last. */
+  get last(): MemoryMapView {
+    const view = this.views.at(-1)
+    if (!view) throw new Error('no map was made')
+    return view
+  }
+}

@@ -1,0 +1,31 @@
+import type { OperationResult } from '../client/result'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import { sessionLost } from '../shell/home-frame'
+import type { ScreenContext } from './screen'
+
+/**
+ * The one record a detail or edit screen shows, from an endpoint that answers
+ * the record itself: offline a toast, the opener's indicator closed, an empty
+ * answer by the session rule, a failure alerted. Null when there is nothing to show.
+ */
+export async function loadRecord(ctx: ScreenContext, ask: () => Promise<OperationResult>): Promise<Record<string, unknown> | null> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    dialogs.toast(NO_NETWORK)
+    return null
+  }
+  const result = await ask()
+  dialogs.closeWaiting()
+  const verdict = judge<unknown>(result, RULES.payload)
+  if (verdict.kind === 'session') {
+    await sessionLost(ctx)
+    return null
+  }
+  if (verdict.kind === 'failed') {
+    await dialogs.alert(verdict.text || '请求失败！', '提示')
+    return null
+  }
+  return verdict.kind === 'ok' && typeof verdict.data === 'object' && verdict.data !== null && !Array.isArray(verdict.data) ? (verdict.data as Record<string, unknown>) : null
+}
