@@ -21,6 +21,7 @@ import { screenPagedList } from './screen-list'
 export const CHOOSER_ANSWER_OPS = {
   chose_cp_main: 'set_chekced',
   clba_chose_list_main: 'set_chekced_truckno',
+  chose_jdy_main: 'set_chose_user',
   clba_chose_adr_main: 'set_chekced_truckno',
   xzgys_main: 'set_chekced',
 } as const
@@ -50,9 +51,19 @@ export interface SubjectChooserAnswer extends ChooserAnswer {
 }
 
 /** The answer each host hands over, so that an opener types its operation. */
+/** The officer chooser's answer: the form field it was opened for and the officer. */
+export interface OfficerChooserAnswer {
+  data_type: string
+  checked_name: string
+  checked_id: string
+  checked_tel: string
+  checked_certno: string
+}
+
 export interface ChooserAnswers {
   chose_cp_main: SubjectChooserAnswer
   clba_chose_list_main: ChooserAnswer
+  chose_jdy_main: OfficerChooserAnswer
   clba_chose_adr_main: DestinationAnswer
   xzgys_main: ChooserAnswer
 }
@@ -79,6 +90,13 @@ export function answerReader<K extends string>(fields: readonly K[], id: string 
 }
 
 export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
+export const readOfficerChooserAnswer: (value: unknown) => OfficerChooserAnswer | null = answerReader([
+  'data_type',
+  'checked_name',
+  'checked_id',
+  'checked_tel',
+  'checked_certno',
+] as const, 'checked_id')
 export const readSubjectChooserAnswer: (value: unknown) => SubjectChooserAnswer | null = answerReader([
   'check_id',
   'check_name',
@@ -270,8 +288,8 @@ export type ChooserListCtx<Row extends ChoiceRow> = ScreenContext<ChooserListSta
 export interface ChooserListOptions<Row extends ChoiceRow, A> {
   /** Asks the server for one page; `listPage` turns the result into the list's reply. */
   load(ctx: ChooserListCtx<Row>, page: number, keyword: string): Promise<PageReply<Row>>
-  /** The answer the host holds for a picked row. */
-  answer(row: Row): A
+  /** The answer the host holds for a picked row; the list's extras may name what it answers for. */
+  answer(row: Row, ctx: ChooserListCtx<Row>): A
   /** A tap on a row's text (not its radio). */
   onRowTap?(ctx: ChooserListCtx<Row>, row: Row): unknown
   /** Before the first page is asked (stored filters that every opening starts without). */
@@ -330,7 +348,7 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
         ctx.state.picked = id
         const host = ctx.view.parent
         if (host === null) return
-        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row)))
+        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row), ctx))
         await ctx.platform.views.call(host, 'show_btn')
       },
       async onRowTap(ctx: Ctx, id: string) {
