@@ -100,6 +100,8 @@ export interface Views {
   setLayout(id: string, layout: ViewLayout): void
   /** Closes every view with that id (and their sub-views). */
   close(id: string): void
+  /** Starts the top-level view with that id afresh, with its page and extras; nothing when none is open. */
+  reload(id: string): Promise<void>
   /** The back key: the top view may handle it; otherwise it closes. */
   back(): void
   /** Called with the page name when no screen serves it, or its screen failed to load. */
@@ -142,6 +144,15 @@ export interface ActionSheetOptions {
   buttons: string[]
 }
 
+export interface PromptOptions {
+  title: string
+  message: string
+  /** The placeholder of the empty input. */
+  hint?: string
+  /** Left to right: dismiss, then confirm (default "取消", "确定"). */
+  buttons?: [cancel: string, ok: string]
+}
+
 export interface Dialogs {
   waiting(title?: string, options?: WaitingOptions): Waiting
   /** Closes every waiting indicator. */
@@ -163,7 +174,7 @@ export interface Dialogs {
   datePicker(options: { title?: string; value?: string; min?: string; max?: string; type?: 'date' | 'datetime' }): Promise<string | null>
   /** Cascading picker, one column per level, each starting at `selected` or the first entry; the picked path, or null when cancelled. */
   cascade(tree: CascadeNode[], options: { title?: string; selected?: string[] }): Promise<CascadeNode[] | null>
-  /** An input dialog: buttons stand left to right (default "取消", "确定"); the text typed when the second is pressed, else null. */
+  /** An input dialog; the entered text when the second button is pressed, null for the first or when dismissed. */
   prompt(options: PromptOptions): Promise<string | null>
   /** The back key while a dialog or indicator is open; true when one took it. */
   back(): boolean

@@ -169,6 +169,14 @@ export class ViewManager implements Views {
     for (const r of this.records.filter((v) => v.id === id)) this.closeRecord(r)
   }
 
+  async reload(id: string): Promise<void> {
+    const record = this.records.find((r) => r.id === id && !r.parent)
+    if (!record) return
+    const { page, extras, overlay, layout, titleBar } = record
+    this.closeRecord(record)
+    await this.open(page, { id, extras, overlay, layout, titleBar: titleBar ?? undefined })
+  }
+
   back(): void {
     const top = this.current() as ViewRecord | null
     if (!top?.instance) return

@@ -13,7 +13,7 @@ export interface ShownDialog {
   kind: DialogKind
   message: string
   title: string
-  /** Button texts, sheet buttons or picker texts (cascade: the first column's). */
+  /** Button texts, sheet buttons or picker texts (cascade: the first column's; prompt: its two buttons, then the hint). */
   options: string[]
   /** datePicker: what the screen asked for (value, bounds, kind). */
   date?: DatePickerOptions
@@ -21,7 +21,7 @@ export interface ShownDialog {
   selected?: string[]
   /**
    * alert: nothing; confirm and actionSheet: a button index; pick: a value; pickMany: the values checked;
-   * datePicker: the date text; cascade: one value per column. null cancels.
+   * datePicker: the date text; cascade: one value per column; prompt: the text entered and confirmed. null cancels.
    */
   answer(value?: Answer): void
   answered: boolean
@@ -152,7 +152,7 @@ export class MemoryDialogs implements Dialogs {
     return path
   }
 
-  /** Answered with the text typed ("确定"), or null for the first button. */
+  /** Answered with the text confirmed, or null for the first button. */
   async prompt(options: PromptOptions): Promise<string | null> {
     const v = await this.ask('prompt', options.message, options.title, [...(options.buttons ?? ['取消', '确定']), options.hint ?? ''])
     return typeof v === 'string' ? v : null

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, Waiting, WaitingOptions } from '../types'
+import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, PromptOptions, Waiting, WaitingOptions } from '../types'
 import DialogHost from './DialogHost.vue'
 import {
   answerCascade,
@@ -11,8 +11,8 @@ import {
   answerSheet,
   cascade,
   closeMessageBox,
-  messageBox,
   datePicker,
+  messageBox,
   multiPicker,
   openCascade,
   openDatePicker,
@@ -84,10 +84,11 @@ export function webDialogs(): Dialogs {
         -1,
       )
     },
-    async prompt(options) {
+    async prompt(options: PromptOptions) {
       const [cancel, confirm] = options.buttons ?? ['取消', '确定']
-      const ok = await dialog(() => showMessageBox({ title: options.title, message: options.message, cancel, confirm, hint: options.hint ?? '' }), true, false, false)
-      return ok ? (messageBox.field ?? '') : null
+      const input = { hint: options.hint ?? '' }
+      const ok = await dialog(() => showMessageBox({ title: options.title, message: options.message, cancel, confirm, input }), true, false, false)
+      return ok ? messageBox.value : null
     },
     toast(message, options = {}) {
       showToast({ message, position: 'bottom', duration: options.long ? 3500 : 2000 })
