@@ -9,6 +9,8 @@ export default mergeConfig(
       environment: 'node',
       setupFiles: ['testing/setup.ts'],
       testTimeout: 15000,
+      // The widget kit imports its own styles; tests that draw a template take it through Vite.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -7,11 +7,11 @@ export function baseUrl(): string {
   return url
 }
 
-/** Debian's chromium, with the background traffic that would only add noise switched off. */
-export function launchBrowser(): Promise<Browser> {
+/** Debian's chromium, with the background traffic that would only add noise switched off; `args` add switches (a fake camera). */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   })
 }
 
@@ -48,10 +48,11 @@ export interface Phone {
 }
 
 /** A browser with one phone page whose errors are collected; close() ends all of it. */
-export async function openPhone(): Promise<Phone> {
-  const browser = await launchBrowser()
+export async function openPhone(options: { args?: string[]; permissions?: string[] } = {}): Promise<Phone> {
+  const browser = await launchBrowser(options.args)
   try {
     const context = await newPhoneContext(browser)
+    if (options.permissions) await context.grantPermissions(options.permissions)
     const page = await context.newPage()
     const errors = collectErrors(page)
     return {

@@ -6,9 +6,8 @@ import { afterAll, beforeAll } from 'vitest'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { chromium } from 'playwright-core'
 import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library'
-import { collectErrors, newPhoneContext, type Phone } from './browser'
+import { openPhone, type Phone } from './browser'
 
 const WIDTH = 640
 const HEIGHT = 480
@@ -49,29 +48,9 @@ export function useFilms(): (text: string, name: string) => Promise<Phone> {
 /** A phone whose camera films the given code, from a video written to `video`. */
 async function phoneFilming(video: string, text: string): Promise<Phone> {
   await writeFile(video, videoOf(text))
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+  return openPhone({
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    permissions: ['camera'],
   })
-  const context = await newPhoneContext(browser)
-  await context.grantPermissions(['camera'])
-  const page = await context.newPage()
-  return {
-    browser,
-    context,
-    page,
-    errors: collectErrors(page),
-    async close() {
-      await context.close()
-      await browser.close()
-    },
-  }
 }
 

@@ -84,7 +84,7 @@ describe('the declaration and the certificate of an officer', () => {
     await page.locator('.appmenu', { hasText: '检疫管理' }).first().click()
     await page.locator('.appmenu', { hasText: '待出证' }).first().click()
     const list = viewOf(page, 'jy_shenbao_list_sub2')
-    const button = list.locator('button[name=certificate]')
+    const button = list.locator('button[name=chuzheng_btn]')
     await expect.poll(() => button.textContent(), { timeout: 20000 }).toContain('出证清单（2）')
     await button.click()
 
@@ -105,7 +105,8 @@ describe('the declaration and the certificate of an officer', () => {
     // Back to the menu, then the certificates.
     await page.goBack()
     await page.locator('.appmenu', { hasText: '检疫证明' }).first().click()
-    const issued = viewOf(page, 'jy_chuzheng_list_sub_end')
+    await page.locator('[data-view-id="jyshenbao_list_main2"] .van-tab', { hasText: '已出证' }).click()
+    const issued = viewOf(page, 'jy_chuzheng_list_sub1')
     const row = issued.locator('.jycz-list__row', { hasText: '证号：' + number })
     await expect.poll(() => row.count(), { timeout: 20000 }).toBe(1)
     expect(await row.textContent()).toContain('2单')

@@ -5,6 +5,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { DRAFT_KEY } from '../src/pages/clba_form'
 import { openPhone, type Phone } from './browser'
 import {
   addPhotos,
@@ -186,19 +187,19 @@ describe('vehicle filing', () => {
     // The draft is written a moment after the last change: wait until it holds the photo too.
     await expect
       .poll(() =>
-        page.evaluate(() =>
+        page.evaluate((prefix) =>
           Object.keys(localStorage)
-            .filter((k) => k.startsWith('$clba_form'))
+            .filter((k) => k.startsWith(prefix))
             .map((k) => JSON.parse(localStorage.getItem(k) ?? '{}') as { owner_telno1?: string; pics?: unknown[] })
             .some((d) => d.owner_telno1 === '13900000002' && d.pics?.length === 1),
-        ),
+        DRAFT_KEY),
       )
       .toBe(true)
 
     await page.reload()
-    // The stored login opens the frame again; should the login form come back, log in once more.
-    await page.locator('.van-tabbar, input[name=account]').first().waitFor({ timeout: 20000 })
-    if (await page.locator('input[name=account]').isVisible()) await logIn(page, 'demo_truck')
+    // The stored login opens the frame again, without the form.
+    await page.locator('.van-tabbar').waitFor({ timeout: 20000 })
+    expect(await page.locator('input[name=account]').count()).toBe(0)
     await page.locator('.appmenu', { hasText: '备案申请' }).click()
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('是否继续编辑？')

@@ -5,9 +5,12 @@ import { logIn } from './steps'
 describe('main frame', () => {
   let phone: Phone | undefined
 
+  // Every road here ends with no console error and no uncaught exception on the page.
   afterEach(async () => {
+    const errors = phone?.errors ?? []
     await phone?.close()
     phone = undefined
+    expect(errors).toEqual([])
   })
 
   it.each([
@@ -66,8 +69,12 @@ describe('main frame', () => {
     phone = await openPhone()
     const { page } = phone
     await logIn(page, 'demo_truck')
-    await expect.poll(async () => ((await (await fetch(new URL('sandbox/push?type=truck&id=t-1', baseUrl()))).json()) as { sent: number }).sent).toBeGreaterThan(0)
-    // A vehicle push opens the vehicle's audit screen.
-    await page.locator('[data-view-id="clba_detail_audit"]').waitFor({ state: 'attached' })
+    // The sandbox's first demo vehicle, 鄂A10001.
+    const push = new URL('sandbox/push?type=truck&id=7a31c0de-0000-4000-8000-000000000001', baseUrl())
+    await expect.poll(async () => ((await (await fetch(push)).json()) as { sent: number }).sent).toBeGreaterThan(0)
+    // A vehicle push opens the vehicle's audit screen, on that vehicle.
+    const audit = page.locator('[data-view-id="clba_detail_audit"]')
+    await audit.waitFor({ state: 'visible' })
+    await expect.poll(() => audit.textContent(), { timeout: 20000 }).toContain('鄂A10001')
   })
 })

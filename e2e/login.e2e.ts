@@ -68,16 +68,23 @@ describe('login road', () => {
     await page.locator('.van-tabbar').waitFor()
 
     // Once loaded under the service worker, the client's own files are at hand offline.
-    let lastAsked = Date.now()
-    const asked = (r: { url(): string }) => {
-      if (r.url().includes('/api/')) lastAsked = Date.now()
+    const open = new Set<unknown>()
+    let asked = 0
+    const started = (r: { url(): string }) => {
+      if (!r.url().includes('/api/')) return
+      asked += 1
+      open.add(r)
     }
-    page.on('request', asked)
+    const ended = (r: unknown) => open.delete(r)
+    page.on('request', started)
+    page.on('requestfinished', ended)
+    page.on('requestfailed', ended)
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
-    // The home refreshes itself once it is drawn: let that finish before going offline.
-    await expect.poll(() => Date.now() - lastAsked, { timeout: 15000, interval: 250 }).toBeGreaterThan(1500)
-    page.off('request', asked)
+    // The home refreshes itself once it is drawn: go offline once the worker serves the page and that refresh has been answered.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    await expect.poll(() => asked > 0 && open.size === 0).toBe(true)
+    page.off('request', started)
 
     const apiCalls: string[] = []
     page.on('request', (r) => {

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { areaGet, areaLogin, logIn, pickInPicker, viewOf } from './steps'
+import { confirmDialog, areaGet, areaLogin, logIn, pickInPicker, viewOf } from './steps'
 
 interface ListedPen {
   colony_guid: string
@@ -16,13 +16,6 @@ interface ListedPen {
 
 async function pensOf(account: string): Promise<ListedPen[]> {
   return (await areaGet(await areaLogin(account), '/api/Pastrel/GetListColony')) as ListedPen[]
-}
-
-async function confirmDialog(page: Page, message: string, button: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible')
-  await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe(message)
-  await dialog.locator('button', { hasText: button }).click()
-  await dialog.waitFor({ state: 'hidden' })
 }
 
 /** Drags a row or list by `dy` pixels down and `dx` to the side with a finger: touch events, as the kit listens for. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { FILES_SHELF } from '../src/platform/web/files'
 import { openPhone, type Phone } from './browser'
 import { logIn } from './steps'
 
@@ -34,18 +35,19 @@ describe('area picker and settings', () => {
     await logIn(page, 'demo_mnt')
     // A compressed photo as the app folder keeps it: a Blob under its path in IndexedDB.
     await page.evaluate(
-      () =>
+      (shelf) =>
         new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('client-files', 1)
-          open.onupgradeneeded = () => open.result.createObjectStore('files')
+          const open = indexedDB.open(shelf.database, shelf.version)
+          open.onupgradeneeded = () => open.result.createObjectStore(shelf.store)
           open.onerror = () => reject(open.error)
           open.onsuccess = () => {
-            const tx = open.result.transaction('files', 'readwrite')
-            tx.objectStore('files').put(new Blob([new Uint8Array(2048)]), 'camera/u-1/a.jpg')
+            const tx = open.result.transaction(shelf.store, 'readwrite')
+            tx.objectStore(shelf.store).put(new Blob([new Uint8Array(2048)]), 'camera/u-1/a.jpg')
             tx.oncomplete = () => resolve()
             tx.onerror = () => reject(tx.error)
           }
         }),
+      FILES_SHELF,
     )
     await page.locator('.van-tabbar-item', { hasText: '设置' }).click()
     await expect.poll(() => page.locator('#file_size').textContent()).toBe('2.0 KB')

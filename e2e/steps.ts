@@ -27,6 +27,14 @@ export function viewOf(page: Page, id: string) {
   return page.locator(`[data-view-id="${id}"]`)
 }
 
+/** Answers the dialog now open, once it shows `message`, with `button`. */
+export async function confirmDialog(page: Page, message: string, button: string): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible')
+  await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe(message)
+  await dialog.locator('button', { hasText: button }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
 /** Picks an entry in the picker now open and confirms it. */
 export async function pickInPicker(page: Page, text: string): Promise<void> {
   const picker = page.locator('.van-picker:visible')

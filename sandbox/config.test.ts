@@ -1,29 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { ACCOUNTS, TESMAR_ID, demoPassword } from './accounts.ts'
+import { describe, expect, it } from 'vitest'
+import { ACCOUNTS, TESMAR_ID } from './accounts.ts'
 import { demoPlaces } from './config.ts'
-import { startSandbox, type Sandbox } from './server.ts'
-import { createApp, type App } from '../src/client/app.ts'
+import { useSandbox } from '../testing/sandbox.ts'
+import type { App } from '../src/client/app.ts'
 import { storeAreaConfig, storePhotoConfig, storeSysInfo } from '../src/client/area-config.ts'
-import { KEYS } from '../src/client/keys.ts'
 import { loadOptionList } from '../src/client/options.ts'
-import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory/index.ts'
 
-let sandbox: Sandbox
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-config-'))
-  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
-  sandbox = await startSandbox({ port: 0, distDir: folder })
-})
-
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
-})
+const sandbox = useSandbox('config')
 
 function account(name: string) {
   const found = ACCOUNTS.find((user) => user.account === name)
@@ -31,17 +14,10 @@ function account(name: string) {
   return found
 }
 
-/** The real client on the memory platform, logged in to the sandbox's area server. */
-async function client(name: string | null): Promise<{ app: App; platform: MemoryPlatform }> {
-  const platform = createMemoryPlatform()
-  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
-  const app = createApp(platform)
-  if (name) expect(await app.login({ account: name, pwd: demoPassword() })).toBeUndefined()
-  return { app, platform }
-}
+const client = (name: string | null) => sandbox.session(name)
 
 async function get(pathname: string, query: Record<string, string> = {}): Promise<unknown> {
-  const url = new URL(`/area${pathname}`, sandbox.url)
+  const url = new URL(`/area${pathname}`, sandbox.url())
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v)
   const response = await fetch(url)
   expect(response.status).toBe(200)

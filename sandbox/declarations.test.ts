@@ -132,3 +132,53 @@ describe('the sandbox certificates', () => {
     expect(reply.wait_cz_cnt).toBe(2)
   })
 })
+
+describe('the officer’s side of the sandbox declarations', () => {
+  type ListReply = { list: Array<{ shenbao_guid: string }>; wait_cz_cnt: number }
+  const listed = async (app: Awaited<ReturnType<typeof as>>['app'], code: string) => ((await app.GetShenbaoInfoList2(code)).content as ListReply)
+
+  it('acceptance, inspection with photo and signature, then the batch move one declaration through the lists', async () => {
+    const { app } = await as('demo_mnt')
+    const waiting = await listed(app, '5')
+    const id = waiting.list[0].shenbao_guid
+    expect((await app.PostShouliShenbaoInfo({ res: 1, check_date: '2024-05-03', remark: '', shenbao_guid: id })).content).toMatchObject({ status: 1 })
+    expect((await listed(app, '0')).list.map((r) => r.shenbao_guid)).toContain(id)
+    const inspected = await app.PostInspectShenbaoInfo1025({
+      shenbao_guid: id, result: 1, is_present: 1, pass_num: 8, jdy_sign_base64: 'data:image/png;base64,iVBORw0KGgo=',
+      pics: [photo(5)], pics_size: [5], pics_name: ['20240503100000'], pics_point: ['114.300000|30.600000'],
+    })
+    expect([inspected.code, JSON.parse(inspected.content)]).toEqual([200, { status: 1, msg: '' }])
+    const detail = (await app.GetShenbaoInfoDetail2(id)).content as Record<string, unknown>
+    expect(detail).toMatchObject({ audit_state: 4, pass_num: '8', is_present: 1 })
+    expect((detail.inspect_photos as unknown[]).length).toBe(1)
+    const before = await listed(app, '1')
+    expect(before.list.map((r) => r.shenbao_guid)).toContain(id)
+    expect((await app.PostAddToShenbaoList(id)).content).toMatchObject({ status: 1 })
+    const after = await listed(app, '1')
+    expect(after.wait_cz_cnt).toBe(before.wait_cz_cnt + 1)
+    expect(after.list.map((r) => r.shenbao_guid)).not.toContain(id)
+  })
+
+  it('a refusal needs its reason; a declaration open for changes can be deleted', async () => {
+    const { app } = await as('demo_mnt')
+    const id = (await listed(app, '5')).list[0].shenbao_guid
+    expect((await app.PostShouliShenbaoInfo({ res: 0, check_date: '', remark: '', shenbao_guid: id })).content).toMatchObject({ status: -1 })
+    expect((await app.GetDelShenbaoInfo(id)).content).toMatchObject({ status: 1 })
+    expect((await listed(app, 'to_update')).list.map((r) => r.shenbao_guid)).not.toContain(id)
+  })
+})
+
+describe('the farmer’s side of the sandbox declarations', () => {
+  it('pages the demo farm’s declarations by the farmer’s codes; the farmer deletes his own', async () => {
+    const { app } = await as('demo_met')
+    const first = (await app.GetShenbaoInfoList('5', 20, 1, 'farm')).content as Array<{ shenbao_guid: string }>
+    const second = (await app.GetShenbaoInfoList('5', 20, 2, 'farm')).content as Array<{ shenbao_guid: string }>
+    expect(first).toHaveLength(20)
+    expect(second.length).toBeGreaterThan(0)
+    expect(((await app.GetShenbaoInfoList('2', 20, 1, 'farm')).content as unknown[]).length).toBe(1)
+    const id = first[0].shenbao_guid
+    expect((await app.GetDelShenbaoInfo(id)).content).toMatchObject({ status: 1 })
+    const again = (await app.GetShenbaoInfoList('to_update', 50, 1, 'farm')).content as Array<{ shenbao_guid: string }>
+    expect(again.map((r) => r.shenbao_guid)).not.toContain(id)
+  })
+})

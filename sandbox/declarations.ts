@@ -34,13 +34,17 @@ interface Store {
   /** Each officer's certificate list: declaration ids in the order added. */
   waiting: Map<string, string[]>
   certificates: Row[]
+  /** The demo area's declarations in every state are in. */
+  seeded?: boolean
+  /** The farmers whose demo declarations are in. */
+  seededFarms: Set<string>
 }
 
 const stores = new WeakMap<object, Store>()
 
 function storeOf(state: object): Store {
   let store = stores.get(state)
-  if (!store) stores.set(state, (store = { declarations: new Map(), served: new Map(), waiting: new Map(), certificates: [] }))
+  if (!store) stores.set(state, (store = { declarations: new Map(), served: new Map(), waiting: new Map(), certificates: [], seededFarms: new Set() }))
   return store
 }
 
@@ -142,7 +146,7 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest): J
 function detail(request: DeclarationRequest): Json {
   const user = signedIn(request)
   if (!user) return ''
-  const kept = storeOf(request.state).declarations.get(field(request.query, 'shenbao_guid'))
+  const kept = (user.userType === 'MET' ? storeOf(request.state) : seededStore(request.state)).declarations.get(field(request.query, 'shenbao_guid'))
   // Officers read every declaration of the area; a farmer only the own ones.
   return kept && (kept.owner === user.userid || user.userType !== 'MET') ? kept.record : {}
 }
@@ -225,6 +229,181 @@ const officerOnly = (answer: (request: DeclarationRequest, user: UserRecord) => 
   return user ? answer(request, user) : lost
 }
 
+// ------------------------------------------------------------- officer's side
+
+/** A small grey picture served for the seeded photos and signature. */
+const SEED_PICTURE: StoredPicture = {
+  type: 'image/png',
+  data: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC', 'base64'),
+}
+
+/** One seeded declaration of the demo area in each state, with photos, results and a signature. */
+const SEEDED: ReadonlyArray<readonly [state: number, name: string, extra: Row]> = [
+  [5, '待受理', {}],
+  [0, '待检查', { shouli_username: '张志强', shouli_time: '2024-05-02 09:30:00', shouli_check_date: '2024-05-03', shouli_remark: '' }],
+  [4, '待出证', { res_detail: 1, is_present: 1, pass_num: '6', audit_user: '张志强', audit_time: '2024-05-03 10:00:00' }],
+  [-4, '检疫不合格', { res_detail: 0, is_present: 1, pass_num: '0', audit_reason: '体温异常', audit_user: '张志强', audit_time: '2024-05-03 10:00:00' }],
+  [2, '已出证', { res_detail: 1, is_present: 0, pass_num: '8', cz_res: 1, hege_no: '4200012345', czuser: '张志强', cz_point: '青禾县动物检疫申报点', cz_time: '2024-05-04 08:00:00' }],
+  [-2, '不予出证', { res_detail: 1, is_present: 0, pass_num: '8', cz_res: 0, czuser: '张志强', cz_time: '2024-05-04 08:00:00', cz_note: '车辆未消毒' }],
+  [-1, '不予受理', { shouli_username: '张志强', shouli_time: '2024-05-02 09:30:00', shouli_check_date: '', shouli_remark: '资料不全' }],
+]
+
+/** The store, with the demo area's declarations once an officer first asks. */
+function seededStore(state: object): Store {
+  const store = storeOf(state)
+  if (!store.seeded) {
+    store.seeded = true
+    seedArea(store)
+  }
+  return store
+}
+
+function seedArea(store: Store): void {
+  const photo = (name: string) => {
+    const file_path = `upload/seed/${name}.png`
+    store.served.set(file_path, SEED_PICTURE)
+    return '/' + file_path
+  }
+  SEEDED.forEach(([state, name, extra], i) => {
+    const guid = `seed-sb-${i + 1}`
+    const record: Row = {
+      shenbao_guid: guid, audit_state: state, audit_state_name: name, cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', cp_name: '青禾县柳溪生猪养殖场',
+      cp_type_name_abb: '养殖场', cp_address: '青禾县柳溪镇', huozhu: ['王建国', '李四', '赵六'][i % 3], hz_idcard: '420100197001010011', hz_telno: '13800000101',
+      zhonglei: '动物/猪', shenqing_cnt: '8', shenbao_unit: '头', sb_info: '', yongtu: '育肥', daoda: '泰马市', deliver_toolno: '鄂A5678' + i, cdjy_no: '',
+      erbiaonos: i === 0 ? '133010200010001,133010200010002' : '', ernos_handled: '', remark: '', colonynum_list: [],
+      photo_config: KINDS.slice(0, 2).map((k) => ({ flag_id: k.flag_id, name: k.name })),
+      photo_list: [{ file_guid: `${guid}-p1`, file_id: 1, file_path: photo(`${guid}-p1`) }, { file_guid: `${guid}-p2`, file_id: 2, file_path: photo(`${guid}-p2`) }],
+      inspect_photos: state === 4 || state === -4 ? [{ file_path: photo(`${guid}-i1`) }] : [],
+      jdysign: state === 4 || state === -4 || state === 2 || state === -2 ? photo(`${guid}-sign`) : '',
+      cz_photos: state === 2 ? [{ file_id: 2, file_path: photo(`${guid}-c2`) }, { file_id: 3, file_path: photo(`${guid}-c3`) }] : [],
+      cz_town: '',
+      ...extra,
+    }
+    store.declarations.set(guid, { owner: 'seed', record, created: `2024-05-0${(i % 7) + 1} 09:00:00` })
+  })
+}
+
+/** The officers' list filter codes against the record states; "1" leaves out what is on the certificate list already. */
+const LIST_STATES: Readonly<Record<string, readonly number[]>> = {
+  '5': [5], '0': [0], '1': [4], '-1': [-4], '-3': [-1], '2': [2], '-2': [-2], to_update: [5, 0],
+}
+
+function officerList(request: DeclarationRequest, user: UserRecord): Json {
+  const q = request.query
+  const store = seededStore(request.state)
+  const list = waitingOf(request, user)
+  const code = field(q, 'audit_state')
+  const states = LIST_STATES[code]
+  const today = now().slice(0, 10)
+  const search = field(q, 'searchtext')
+  const size = Number(field(q, 'PageSize')) || 20
+  const index = Number(field(q, 'PageIndex')) || 1
+  const rows = [...store.declarations.entries()]
+    .filter(([id, d]) => (states ? states.includes(Number(d.record.audit_state)) : code !== 'today' || d.created.startsWith(today)) && !(code === '1' && list.includes(id)))
+    .filter(([, d]) => search === '' || [d.record.huozhu, d.record.cp_name, d.record.zhonglei].some((v) => String(v).includes(search)))
+    .map(([id, d]) => ({
+      shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
+      create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
+    }))
+  return { list: rows.slice((index - 1) * size, index * size), wait_cz_cnt: list.length }
+}
+
+const declarationFor = (request: DeclarationRequest) => storeOf(request.state).declarations.get(given(request.query, 'shenbao_guid'))
+
+function accept(request: DeclarationRequest, user: UserRecord): Json {
+  if (!isOfficer(user)) return { status: -1, msg: '无受理权限！' }
+  const d = declarationFor(request)
+  if (!d || d.record.audit_state !== 5) return { status: -1, result: '该申报不在待受理状态！' }
+  const q = request.query
+  const accepted = field(q, 'res') === '1'
+  if (accepted && !/^\d{4}-\d{2}-\d{2}$/.test(field(q, 'check_date'))) return { status: -1, result: '计划检疫时间格式不正确！' }
+  if (!accepted && field(q, 'remark') === '') return { status: -1, result: '请填写不受理理由！' }
+  Object.assign(d.record, accepted ? { audit_state: 0, audit_state_name: '待检查' } : { audit_state: -1, audit_state_name: '不予受理' }, {
+    shouli_check_date: accepted ? field(q, 'check_date') : '', shouli_remark: field(q, 'remark'), shouli_time: now(), shouli_username: user.username,
+  })
+  return { status: 1, msg: '' }
+}
+
+/** The inspection upload: photo parts "pic@size@time@lon|lat", the signature as a data address. */
+function inspect(request: DeclarationRequest, user: UserRecord): Json {
+  if (!isOfficer(user)) return { status: -1, msg: '无检疫权限！' }
+  const d = declarationFor(request)
+  if (!d || d.record.audit_state !== 0) return { status: -1, msg: '该申报不在待检查状态！' }
+  const q = request.query
+  const store = storeOf(request.state)
+  if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const sign = /^data:image\/\w+;base64,(.+)$/.exec(field(q, 'jdy_sign_base64'))
+  if (!sign) return { status: -1, msg: '缺少协检员签字！' }
+  const result = field(q, 'result')
+  const guid = String(d.record.shenbao_guid)
+  const inspect_photos: Row[] = []
+  for (const file of request.files) {
+    const parts = file.field.split('@')
+    if (parts.length !== 4 || parts[0] !== 'pic') return { status: -1, msg: `照片参数错误：${file.field}` }
+    const file_path = `upload/jianyi/${guid}/${randomUUID()}.jpg`
+    store.served.set(file_path, { type: file.type || 'image/jpeg', data: file.data })
+    inspect_photos.push({ file_path: '/' + file_path, capture_time: parts[2], position: parts[3] })
+  }
+  const signPath = `upload/jianyi/${guid}/sign.png`
+  store.served.set(signPath, { type: 'image/png', data: Buffer.from(sign[1], 'base64') })
+  const states: Record<string, Row> = { '1': { audit_state: 4, audit_state_name: '待出证' }, '0': { audit_state: -4, audit_state_name: '检疫不合格' }, '2': { audit_state: -1, audit_state_name: '不予受理' } }
+  if (!states[result]) return { status: -1, msg: '检疫结果不正确！' }
+  Object.assign(d.record, states[result], {
+    res_detail: result === '1' ? 1 : 0, pass_num: given(q, 'pass_num'), audit_reason: given(q, 'audit_reason'), is_present: Number(field(q, 'is_present')),
+    audit_user: user.username, audit_time: now(), inspect_photos, jdysign: '/' + signPath, cz_town: given(q, 'cz_town'),
+    audit_longitude: given(q, 'audit_longitude'), audit_latitude: given(q, 'audit_latitude'),
+  })
+  return { status: 1, msg: '' }
+}
+
+function remove(request: DeclarationRequest, user: UserRecord): Json {
+  const d = declarationFor(request)
+  // A farmer deletes only his own.
+  if (d && !isOfficer(user) && d.owner !== user.userid) return { status: -1, msg: '无删除权限！' }
+  if (!d || (d.record.audit_state !== 5 && d.record.audit_state !== 0)) return { status: -1, msg: '该申报已不能删除！' }
+  storeOf(request.state).declarations.delete(String(d.record.shenbao_guid))
+  return { status: 1, msg: '删除成功' }
+}
+
+/** The demo farm's declarations, seeded at the farmer's first list: more than a page waiting for acceptance, one in each later state. */
+function seedFarm(store: Store, user: UserRecord): void {
+  const states: Array<[number, string]> = [...Array.from({ length: 22 }, (): [number, string] => [5, '待受理']), [0, '待检查'], [4, '待出证'], [2, '已出证'], [-2, '不予出证'], [-4, '检疫不合格'], [-1, '不予受理']]
+  states.forEach(([state, name], i) => {
+    const guid = `seed-farm-${user.userid}-${i + 1}`
+    store.declarations.set(guid, {
+      owner: user.userid,
+      created: `2024-04-${String((i % 28) + 1).padStart(2, '0')} 08:00:00`,
+      record: {
+        shenbao_guid: guid, audit_state: state, audit_state_name: name, cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '', huozhu: user.username, hz_telno: '13800000101',
+        telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: String(i + 1), shenbao_unit: '头', sb_info: '', yongtu: '育肥', daoda: '泰马市', deliver_toolno: '鄂A0000' + (i % 10),
+        erbiaonos: '', ernos_handled: '', remark: `seed ${i + 1}`, colonynum_list: [], photo_config: [], photo_list: [], cz_res: state === 2 ? 1 : 0, hege_no: state === 2 ? '4200054321' : '',
+      },
+    })
+  })
+}
+
+function farmerList(request: DeclarationRequest): Json {
+  const user = signedIn(request)
+  if (!user) return ''
+  const store = storeOf(request.state)
+  const q = request.query
+  if (user.userType === 'MET' && !store.seededFarms.has(user.userid)) {
+    store.seededFarms.add(user.userid)
+    seedFarm(store, user)
+  }
+  const states = LIST_STATES[field(q, 'audit_state')]
+  const rows = [...store.declarations.values()]
+    .filter((d) => d.owner === user.userid && (!states || states.includes(Number(d.record.audit_state))))
+    .map((d) => ({
+      shenbao_guid: d.record.shenbao_guid, cp_name: d.record.cp_name, state_name: d.record.audit_state_name, responsor: d.record.huozhu, cp_type_name_abb: '养殖场',
+      create_user: user.username, telno: d.record.hz_telno, create_time: d.created, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit, address: '',
+    }))
+  // Paged when the page size is given.
+  const size = Number(field(q, 'pagesize'))
+  const index = Number(field(q, 'pageindex')) || 1
+  return size > 0 ? rows.slice((index - 1) * size, index * size) : rows
+}
+
 const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
   ['/api/Shenbao/GetWaitCzList', officerOnly((request, user) => (isOfficer(user) ? waitingOf(request, user).map((id) => waitingRow(storeOf(request.state), id)).filter((r) => r !== null) : []))],
   ['/api/Base/GetCzPointList', officerOnly(() => POINTS)],
@@ -260,17 +439,10 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
     }),
   ],
   ['/api/Shenbao/GetCzDetail', officerOnly((request) => storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid')) ?? {})],
-  [
-    '/api/Shenbao/GetShenbaoInfoList',
-    officerOnly((request, user) => {
-      const list = waitingOf(request, user)
-      const store = storeOf(request.state)
-      const rows = [...store.declarations.entries()]
-        .filter(([, d]) => d.record.audit_state === 4 && !list.includes(String(d.record.shenbao_guid)))
-        .map(([id, d]) => ({ shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit, create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, telno: d.record.hz_telno }))
-      return { list: field(request.query, 'audit_state') === '1' || field(request.query, 'audit_state') === 'to_chuzheng' ? rows : [], wait_cz_cnt: list.length }
-    }),
-  ],
+  ['/api/Shenbao/GetShenbaoInfoList', officerOnly((request, user) => officerList(request, user))],
+  ['/api/Shenbao/PostShouliShenbaoInfo', officerOnly(accept, SESSION_LOST)],
+  ['/api/Shenbao/PostInspectShenbaoInfo_1_2_4', officerOnly(inspect, SESSION_LOST)],
+  ['/api/Shenbao/GetDelShenbaoInfo', officerOnly(remove, SESSION_LOST)],
 ]
 
 export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
@@ -279,27 +451,7 @@ export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHand
   ['/api/Pastrel/GetShenbaoInfoDetail', detail],
   ['/api/Shenbao/GetShenbaoInfoDetail', detail],
   ...CERTIFICATE_ROUTES,
-  [
-    '/api/Pastrel/GetShenbaoInfoList_1_2_4',
-    (request) => {
-      const user = signedIn(request)
-      if (!user) return ''
-      const filter = field(request.query, 'audit_state')
-      return [...storeOf(request.state).declarations.values()]
-        .filter((d) => d.owner === user.userid && (filter === '' || filter === '5' || filter === 'to_update'))
-        .map((d) => ({
-          shenbao_guid: d.record.shenbao_guid,
-          cp_name: d.record.cp_name,
-          state_name: d.record.audit_state_name,
-          responsor: d.record.huozhu,
-          create_user: user.username,
-          telno: d.record.hz_telno,
-          create_time: d.created,
-          cdjy_cnt: d.record.shenqing_cnt,
-          zhonglei_unit: d.record.shenbao_unit,
-        }))
-    },
-  ],
+  ['/api/Pastrel/GetShenbaoInfoList_1_2_4', farmerList],
   [
     '/api/Pastrel/GetLisEartag',
     (request) => {

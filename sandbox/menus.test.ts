@@ -1,40 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { ACCOUNTS, demoPassword } from './accounts.ts'
-import { startSandbox, type Sandbox } from './server.ts'
-import { createApp } from '../src/client/app.ts'
+import { describe, expect, it } from 'vitest'
+import { ACCOUNTS } from './accounts.ts'
 import { KEYS } from '../src/client/keys.ts'
-import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 import type { HomeState } from '../src/shell/home-frame.ts'
 import { openScreen } from '../testing/screens.ts'
+import { useSandbox } from '../testing/sandbox.ts'
 
 // The menu pages against the sandbox: what the demo accounts see on them.
 
-let sandbox: Sandbox
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-menus-'))
-  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
-  sandbox = await startSandbox({ port: 0, distDir: folder })
-})
-
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
-})
+const sandbox = useSandbox('menus')
 
 /** A demo account logged in, its Header area its own area, and one menu opened. */
 async function menu(account: string, page: string): Promise<HomeState> {
   const user = ACCOUNTS.find((u) => u.account === account)
   if (!user) throw new Error(`no demo account ${account}`)
-  const platform = createMemoryPlatform()
-  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
-  platform.storage.setItem(KEYS.headerAreaId, user.area_id)
-  platform.storage.setItem(KEYS.headerAreaLevel, String(user.area_level))
-  expect(await createApp(platform).login({ account, pwd: demoPassword() })).toBeUndefined()
+  const { platform } = await sandbox.session(account, { storage: { [KEYS.headerAreaId]: user.area_id, [KEYS.headerAreaLevel]: String(user.area_level) } })
   const { screen, loaded } = await openScreen<HomeState>(platform, `pages/${page}`, { id: page })
   await loaded
   expect(platform.dialogs.toasts).toEqual([])

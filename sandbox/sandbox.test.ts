@@ -1,42 +1,34 @@
-import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
+import { describe, it, expect, beforeAll, vi } from 'vitest'
 import { request as httpRequest } from 'node:http'
-import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { symlink, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
-import { startSandbox, type Sandbox } from './server.ts'
+import type { Sandbox } from './server.ts'
+import { useSandbox } from '../testing/sandbox.ts'
 import { sanitizeHtml } from '../src/ui/sanitize.ts'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 const SECRET = 'outside-the-dist-folder'
 
-let sandbox: Sandbox
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-test-'))
-  const dist = path.join(folder, 'dist')
-  await mkdir(path.join(dist, 'assets'), { recursive: true })
-  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>client</title>')
-  await writeFile(path.join(dist, 'assets', 'index.js'), 'export {}')
-  await writeFile(path.join(dist, 'assets', 'index.css'), 'body{}')
-  await writeFile(path.join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]))
-  await writeFile(path.join(dist, 'logo.png'), Buffer.from([137, 80, 78, 71]))
-  await writeFile(path.join(dist, 'manifest.webmanifest'), '{}')
-  await writeFile(path.join(folder, 'secret.txt'), SECRET)
-  await symlink(path.join(folder, 'secret.txt'), path.join(dist, 'linked.txt'))
-  sandbox = await startSandbox({ port: 0, distDir: dist })
-})
-
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
+const sandbox = useSandbox('test', {
+  files: {
+    'index.html': '<!doctype html><title>client</title>',
+    'assets/index.js': 'export {}',
+    'assets/index.css': 'body{}',
+    'assets/sqlite3.wasm': Uint8Array.from([0, 97, 115, 109]),
+    'logo.png': Uint8Array.from([137, 80, 78, 71]),
+    'manifest.webmanifest': '{}',
+  },
+  async prepare(folder, dist) {
+    await writeFile(path.join(folder, 'secret.txt'), SECRET)
+    await symlink(path.join(folder, 'secret.txt'), path.join(dist, 'linked.txt'))
+  },
 })
 
 type Query = Record<string, string>
 
 async function getJson(pathname: string, query: Query = {}): Promise<unknown> {
-  const url = new URL(pathname, sandbox.url)
+  const url = new URL(pathname, sandbox.url())
   for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value)
   const response = await fetch(url)
   expect(response.status).toBe(200)
@@ -90,7 +82,7 @@ describe('address service', () => {
   it('answers the area server base for every listed province, and that base serves the login', async () => {
     const provinces = (await getJson('/addr/api/System/GetQnvArea')) as { value: string }[]
     for (const { value } of provinces) {
-      expect(await getJson('/addr/api/Base/GetServerAddr', { area_id: value })).toBe(`${sandbox.url}/area`)
+      expect(await getJson('/addr/api/Base/GetServerAddr', { area_id: value })).toBe(`${sandbox.url()}/area`)
     }
     const base = String(await getJson('/addr/api/Base/GetServerAddr', { area_id: TESMAR_ID }))
     const response = await fetch(`${base}/api/Users/GetLogin?account=demo_met&pwd=${demoPassword()}`)
@@ -102,8 +94,8 @@ describe('address service', () => {
   })
 
   it('answers the demo area\'s server for an empty area id, or none at all (a first start)', async () => {
-    expect(await getJson('/addr/api/Base/GetServerAddr', { area_id: '' })).toBe(`${sandbox.url}/area`)
-    expect(await getJson('/addr/api/Base/GetServerAddr')).toBe(`${sandbox.url}/area`)
+    expect(await getJson('/addr/api/Base/GetServerAddr', { area_id: '' })).toBe(`${sandbox.url()}/area`)
+    expect(await getJson('/addr/api/Base/GetServerAddr')).toBe(`${sandbox.url()}/area`)
   })
 
   it('names a help article it serves for every list kind with a help icon', async () => {
@@ -113,7 +105,7 @@ describe('address service', () => {
       const response = await fetch(address)
       expect([address, response.status, response.headers.get('content-type')]).toEqual([address, 200, 'text/html; charset=utf-8'])
     }
-    expect((await fetch(`${sandbox.url}/help/unknown.html`)).status).toBe(404)
+    expect((await fetch(`${sandbox.url()}/help/unknown.html`)).status).toBe(404)
   })
 })
 
@@ -255,14 +247,14 @@ describe('deployment settings and IP lookup', () => {
   it('builds the settings from the origin the request came to', async () => {
     // Later settings join the file; these must stay as they are.
     expect(await getJson('/deploy.json')).toMatchObject({
-      addressServiceBase: `${sandbox.url}/addr`,
-      feedbackServerBase: `${sandbox.url}/feedback`,
+      addressServiceBase: `${sandbox.url()}/addr`,
+      feedbackServerBase: `${sandbox.url()}/feedback`,
       supportTelephone: '400-000-0000',
       supportProvider: '技术支持：Tesmar 数据服务中心',
-      ipLookupUrl: `${sandbox.url}/ip`,
+      ipLookupUrl: `${sandbox.url()}/ip`,
       iosStoreIds: { TQQNV: 'id0000000007' },
       updatePublicKey: expect.stringMatching(/^[A-Za-z0-9+/]+=*$/),
-      pushEventsUrl: `${sandbox.url}/push/events`,
+      pushEventsUrl: `${sandbox.url()}/push/events`,
       certificateHosts: ['jyz.tesmar.example'],
     })
   })
@@ -285,14 +277,14 @@ describe('cross-origin access', () => {
   // Origins as functions: the sandbox's own is known only once it runs.
   type OriginRow = [string, string, () => string]
   const allowed: [string, () => string][] = [
-    ['its own origin', () => sandbox.url],
+    ['its own origin', () => sandbox.url()],
     ['a localhost origin', () => 'http://localhost:5173'],
     ['a 127.0.0.1 origin', () => 'http://127.0.0.1:4173'],
   ]
   const rows = paths.flatMap((pathname) => allowed.map(([label, origin]): OriginRow => [pathname, label, origin]))
 
   it.each(rows)('%s echoes %s', async (pathname, _label, origin) => {
-    const response = await fetch(new URL(pathname, sandbox.url), { headers: { origin: origin() } })
+    const response = await fetch(new URL(pathname, sandbox.url()), { headers: { origin: origin() } })
     expect(response.headers.get('access-control-allow-origin')).toBe(origin())
     expect(response.headers.get('vary')).toBe('Origin')
   })
@@ -300,14 +292,14 @@ describe('cross-origin access', () => {
   it.each([['http://evil.example'], ['http://localhost.evil.example:5173'], ['https://localhost:5173'], ['null']])(
     'does not allow origin %s',
     async (origin) => {
-      const response = await fetch(new URL('/area/api/Users/GetUserInfo', sandbox.url), { headers: { origin } })
+      const response = await fetch(new URL('/area/api/Users/GetUserInfo', sandbox.url()), { headers: { origin } })
       expect(response.headers.get('access-control-allow-origin')).toBeNull()
       expect(response.headers.get('vary')).toBe('Origin')
     },
   )
 
   it.each(paths)('answers the preflight of %s', async (pathname) => {
-    const response = await fetch(new URL(pathname, sandbox.url), {
+    const response = await fetch(new URL(pathname, sandbox.url()), {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     })
@@ -320,7 +312,7 @@ describe('cross-origin access', () => {
 
 // A raw request, so that neither fetch nor URL parsing tidies the path first.
 function raw(target: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string }> {
-  const { hostname, port } = new URL(sandbox.url)
+  const { hostname, port } = new URL(sandbox.url())
   return new Promise((resolve, reject) => {
     const req = httpRequest({ hostname, port, path: target, headers }, (res) => {
       let body = ''
@@ -387,7 +379,7 @@ describe('routing', () => {
 
 describe('request log', () => {
   it('writes one line per request with the password and the token masked', async () => {
-    const logged = await startSandbox({ port: 0, distDir: folder, log: true })
+    const logged = await sandbox.another({ log: true })
     const lines: string[] = []
     const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)))
     try {
@@ -398,7 +390,6 @@ describe('request log', () => {
       await vi.waitFor(() => expect(lines).toHaveLength(2))
     } finally {
       spy.mockRestore()
-      await logged.close()
     }
     expect(lines[0]).toMatch(/^GET \/area\/api\/Users\/GetLogin\?account=demo_met&pwd=\*\*\* 200 \d+ms$/)
     expect(lines[1]).toMatch(/^GET \/area\/api\/Users\/GetUserInfo\?userid=[0-9a-f-]+&token=\*\*\* 200 \d+ms$/)
@@ -409,10 +400,7 @@ describe('drug-chain usage agreement', () => {
   // A sandbox of its own: accepting the agreement changes a demo account.
   let own: Sandbox
   beforeAll(async () => {
-    own = await startSandbox({ port: 0, distDir: path.join(folder, 'dist') })
-  })
-  afterAll(async () => {
-    await own?.close()
+    own = await sandbox.another()
   })
 
   const drugGet = async (pathname: string, query: Query): Promise<Record<string, unknown>> => {

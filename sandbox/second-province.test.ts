@@ -1,24 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
-import { demoPassword } from './accounts.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_PLATE } from './second-province.ts'
-import { createApp } from '../src/client/app.ts'
 import { createAppTruck, type AppTruck } from '../src/client/app_truck.ts'
-import { parseDeployment, useDeployment } from '../src/client/deploy.ts'
-import { KEYS } from '../src/client/keys.ts'
+import { useDeployment } from '../src/client/deploy.ts'
 import type { OperationResult } from '../src/client/result.ts'
 import { parsePlateServers, parseVehicleRows, type VehicleListRow } from '../src/client/truck.ts'
-import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 
 const sandbox = useSandbox('province')
 
 /** The vehicle client on the memory platform, with the sandbox's settings, logged in to its own area server (or not). */
 async function client(account: string | null): Promise<AppTruck> {
-  const platform = createMemoryPlatform()
-  platform.storage.setItem(KEYS.server, `${sandbox.url()}/area`)
-  useDeployment(parseDeployment(await (await fetch(`${sandbox.url()}/deploy.json`)).json()))
-  if (account) expect(await createApp(platform).login({ account, pwd: demoPassword() })).toBeUndefined()
-  return createAppTruck(platform)
+  return createAppTruck((await sandbox.deployed(account)).platform)
 }
 
 const province = () => `${sandbox.url()}${SECOND_PROVINCE_PATH}`

@@ -26,6 +26,9 @@ import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.t
 import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
+import { PURCHASE_ROUTES } from './purchases.ts'
+import { CHECKLIST_ROUTES, checkPicture } from './checklist.ts'
+import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
@@ -171,6 +174,9 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TASK_ROUTES,
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
+  ...PURCHASE_ROUTES,
+  ...CHECKLIST_ROUTES,
+  ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,
   ...RENEWAL_ROUTES,
   ...NEWS_ROUTES,
@@ -325,7 +331,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'

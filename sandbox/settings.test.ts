@@ -1,35 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { demoPassword } from './accounts.ts'
-import { startSandbox, type Sandbox } from './server.ts'
-import { createApp, type App } from '../src/client/app.ts'
-import { KEYS } from '../src/client/keys.ts'
-import { createMemoryPlatform } from '../src/platform/memory/index.ts'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing/sandbox.ts'
 
-let sandbox: Sandbox
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-settings-'))
-  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
-  sandbox = await startSandbox({ port: 0, distDir: folder })
-})
-
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
-})
+const sandbox = useSandbox('settings')
 
 /** The real client logged in to the sandbox; null logs in nobody. */
-async function client(account: string | null): Promise<App> {
-  const platform = createMemoryPlatform()
-  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
-  const app = createApp(platform)
-  if (account) expect(await app.login({ account, pwd: demoPassword() })).toBeUndefined()
-  return app
-}
+const client = (account: string | null) => sandbox.client(account)
 
 describe('error-log upload', () => {
   it.each([
@@ -42,7 +17,7 @@ describe('error-log upload', () => {
   })
 
   it('a post anywhere but the area server is still refused', async () => {
-    const response = await fetch(new URL('/deploy.json', sandbox.url), { method: 'POST', body: 'x=1' })
+    const response = await fetch(new URL('/deploy.json', sandbox.url()), { method: 'POST', body: 'x=1' })
     expect(response.status).toBe(405)
   })
 })
@@ -54,11 +29,11 @@ describe('order counts', () => {
   ])('%s gets five counts in msg', async (account, msg) => {
     const app = await client(account)
     const session = app.getState()
-    expect(await app.GetOrderCount(`${sandbox.url}/area`, session.userid, session.token)).toEqual({ code: 1, content: { status: 1, msg } })
+    expect(await app.GetOrderCount(`${sandbox.url()}/area`, session.userid, session.token)).toEqual({ code: 1, content: { status: 1, msg } })
   })
 
   it('a token that is not held is a lost session', async () => {
     const app = await client('demo_slsy')
-    expect((await app.GetOrderCount(`${sandbox.url}/area`, app.getState().userid, 'not-a-token')).content).toEqual({ status: -9, msg: '登录状态失效' })
+    expect((await app.GetOrderCount(`${sandbox.url()}/area`, app.getState().userid, 'not-a-token')).content).toEqual({ status: -9, msg: '登录状态失效' })
   })
 })

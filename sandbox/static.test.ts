@@ -1,37 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { request } from 'node:http'
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { startSandbox, type Sandbox } from './server.ts'
+import { useSandbox } from '../testing/sandbox.ts'
 import { acceptedEncodings, contentSecurityPolicy } from './static.ts'
 
 const SCRIPT = 'console.log("launch");'.repeat(100)
 
-let sandbox: Sandbox
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'static-test-'))
-  const assets = path.join(folder, 'assets')
-  await mkdir(assets, { recursive: true })
-  await mkdir(path.join(folder, 'icons'))
-  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
-  await writeFile(path.join(folder, 'sw.js'), 'self.x = 1')
-  await writeFile(path.join(assets, 'index-AbC_12-z.js'), SCRIPT)
-  await writeFile(path.join(assets, 'index-AbC_12-z.js.br'), brotliCompressSync(SCRIPT))
-  await writeFile(path.join(assets, 'index-AbC_12-z.js.gz'), gzipSync(SCRIPT))
-  // Only a gzip copy: a browser that takes both gets that one.
-  await writeFile(path.join(assets, 'other-Zz9_8yY7.css'), 'body{}')
-  await writeFile(path.join(assets, 'other-Zz9_8yY7.css.gz'), gzipSync('body{}'))
-  await writeFile(path.join(folder, 'icons', 'icon-192.png'), Buffer.from([137, 80, 78, 71]))
-  sandbox = await startSandbox({ port: 0, distDir: folder })
-})
-
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
+const sandbox = useSandbox('static', {
+  files: {
+    'index.html': '<!doctype html><title>client</title>',
+    'sw.js': 'self.x = 1',
+    'assets/index-AbC_12-z.js': SCRIPT,
+    'assets/index-AbC_12-z.js.br': brotliCompressSync(SCRIPT),
+    'assets/index-AbC_12-z.js.gz': gzipSync(SCRIPT),
+    // Only a gzip copy: a browser that takes both gets that one.
+    'assets/other-Zz9_8yY7.css': 'body{}',
+    'assets/other-Zz9_8yY7.css.gz': gzipSync('body{}'),
+    'icons/icon-192.png': Uint8Array.from([137, 80, 78, 71]),
+  },
 })
 
 interface Raw {
@@ -42,7 +28,7 @@ interface Raw {
 
 function get(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const req = request(new URL(pathname, sandbox.url), { method, headers }, (res) => {
+    const req = request(new URL(pathname, sandbox.url()), { method, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))

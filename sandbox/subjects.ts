@@ -448,10 +448,11 @@ function formRecord(k: Kept): Row {
     shedin: r.shed_in,
     shedout: r.shed_out,
     nengfan: r.shed_in_nengfan,
-    monitor1_id: officer.userid,
+    // Officers chosen in a saved registration replace the seeded ones.
+    monitor1_id: r.monitor1_id ?? officer.userid,
     monitor1_tel: officer.mobile,
     monitor1_certno: officer.license_no,
-    monitor2_id: '',
+    monitor2_id: r.monitor2_id ?? '',
     monitor2_tel: '',
     monitor2_certno: '',
     area_id: COUNTY,
@@ -510,7 +511,11 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   ['/api/Counterpart/GetSylDetail', bare((q) => FEEDING.find((f) => f.sylid === field(q, 'sylid')) ?? {})],
   ['/api/Users/GetMonitorList', bare((q) => {
     const all = MONITORS.filter(
-      (m) => String(m.username).includes(field(q, 'username')) && (field(q, 'roleFlag') === '' || String(m.roleFlag) === field(q, 'roleFlag')),
+      (m) =>
+        String(m.username).includes(field(q, 'username')) &&
+        (field(q, 'roleFlag') === '' || String(m.roleFlag) === field(q, 'roleFlag')) &&
+        // Officers of a town serve it; one without a town serves every town.
+        (m.town === '' || field(q, 'town') === '' || field(q, 'town').split('-')[0] === m.town),
     )
     return { list: page(all, q), totalcnt: all.length }
   })],

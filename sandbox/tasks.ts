@@ -161,6 +161,28 @@ function verifyLocation(request: SubjectRequest): Json {
   return sn !== '' && field(request.query, 'qrcode').includes(sn) ? { status: 1, result: '' } : { status: -1, result: '二维码与监管对象不一致' }
 }
 
+/**
+ * A filled work item is done; the last work item of a task ends the task, which
+ * then leaves the subject's open tasks. False for an unknown work item.
+ */
+export function finishWork(state: object, taskWorkGuid: string): boolean {
+  for (const s of store(state)) {
+    for (const t of s.tasks) {
+      const w = t.works.find((x) => `${t.task_guid}-${x.work_id}` === taskWorkGuid)
+      if (!w) continue
+      w.check_state = 1
+      if (w.is_last === 1) s.tasks = s.tasks.filter((x) => x !== t)
+      return true
+    }
+  }
+  return false
+}
+
+/** The subject record of the task with that id, for the check tables of its work items. */
+export function taskSubject(state: object, taskGuid: string): Row | undefined {
+  return store(state).find((s) => s.tasks.some((t) => t.task_guid === taskGuid))?.record
+}
+
 // Paths below /area, with the server's letter case.
 export const TASK_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   ['/api/task/GetTaskList', taskList],

@@ -1,41 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { ACCOUNTS, TESMAR_ID, demoPassword } from './accounts.ts'
-import { startSandbox, type Sandbox } from './server.ts'
-import { createApp } from '../src/client/app.ts'
+import { describe, expect, it } from 'vitest'
+import { ACCOUNTS, TESMAR_ID } from './accounts.ts'
 import { createAppTruck } from '../src/client/app_truck.ts'
 import { KEYS } from '../src/client/keys.ts'
-import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory/index.ts'
+import type { MemoryPlatform } from '../src/platform/memory/index.ts'
 import type { TransportHomeState } from '../src/pages/index-menu-cljg.ts'
 import { openScreen } from '../testing/screens.ts'
+import { useSandbox } from '../testing/sandbox.ts'
 
 // The transport home against the sandbox: what the two transport demo accounts see.
 
-let sandbox: Sandbox
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-truck-home-'))
-  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
-  sandbox = await startSandbox({ port: 0, distDir: folder })
-})
-
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
-})
+const sandbox = useSandbox('truck-home')
 
 async function signedIn(account: string): Promise<MemoryPlatform> {
   const user = ACCOUNTS.find((u) => u.account === account)
   if (!user) throw new Error(`no demo account ${account}`)
   // Already the newest version: the sandbox announces one above the package's own.
-  const platform = createMemoryPlatform({ version: '99.0.0' })
-  platform.storage.setItem(KEYS.addressService, `${sandbox.url}/addr`)
-  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
-  platform.storage.setItem(KEYS.provinceId, TESMAR_ID)
-  expect(await createApp(platform).login({ account, pwd: demoPassword(), area_id: TESMAR_ID })).toBeUndefined()
+  const { platform } = await sandbox.session(account, {
+    platform: { version: '99.0.0' },
+    area_id: TESMAR_ID,
+    storage: { [KEYS.addressService]: `${sandbox.url()}/addr`, [KEYS.provinceId]: TESMAR_ID },
+  })
   platform.storage.setItem(KEYS.headerAreaId, user.area_id)
   platform.storage.setItem(KEYS.headerAreaLevel, String(user.area_level))
   return platform
@@ -83,8 +67,7 @@ describe('the transport home of the demo accounts', () => {
   })
 
   it('answers nothing without a login', async () => {
-    const platform = createMemoryPlatform()
-    platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
+    const { platform } = await sandbox.session(null)
     const result = await createAppTruck(platform).GetTruckSuminfo()
     expect(result).toMatchObject({ code: 1, content: null })
   })

@@ -1,44 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { ACCOUNTS, demoPassword } from './accounts.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { ACCOUNTS } from './accounts.ts'
 import { demoPlaces } from './config.ts'
-import { startSandbox, type Sandbox } from './server.ts'
+import type { Sandbox } from './server.ts'
 import { truckListSign } from './truck.ts'
-import { createApp } from '../src/client/app.ts'
 import { createAppTruck, type AppTruck } from '../src/client/app_truck.ts'
 import { parseDeployment, useDeployment } from '../src/client/deploy.ts'
 import { KEYS } from '../src/client/keys.ts'
 import type { OperationResult } from '../src/client/result.ts'
 import { parseGpsDevice, parsePlateServers, parseVehicleRecord, parseVehicleRows, type VehicleListRow, type VehicleRecord } from '../src/client/truck.ts'
 import type { PhotoFile, TruckFiling } from '../src/client/truck-uploads.ts'
-import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory/index.ts'
+import type { MemoryPlatform } from '../src/platform/memory/index.ts'
+import { useSandbox } from '../testing/sandbox.ts'
 
-let sandbox: Sandbox
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-truck-'))
-  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
-  sandbox = await startSandbox({ port: 0, distDir: folder })
-})
-
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
-})
+const sandbox = useSandbox('truck')
 
 const COUNTY = ACCOUNTS.find((user) => user.account === 'demo_mnt')?.area_id ?? ''
 const BAISHI = demoPlaces().find((place) => place.name === '白石县')?.id ?? ''
 
 /** The real vehicle client on the memory platform, logged in to the sandbox's area server. */
-async function client(name: string | null, at: Sandbox = sandbox): Promise<{ truck: AppTruck; platform: MemoryPlatform }> {
-  const platform = createMemoryPlatform()
-  platform.storage.setItem(KEYS.server, `${at.url}/area`)
-  const deploy = await fetch(`${at.url}/deploy.json`)
-  useDeployment(parseDeployment(await deploy.json()))
-  if (name) expect(await createApp(platform).login({ account: name, pwd: demoPassword() })).toBeUndefined()
+async function client(name: string | null, at: Sandbox = sandbox.sandbox()): Promise<{ truck: AppTruck; platform: MemoryPlatform }> {
+  const { platform } = await sandbox.deployed(name, {}, at)
   return { truck: createAppTruck(platform), platform }
 }
 
@@ -107,9 +88,8 @@ describe('vehicle lists', () => {
   // A sandbox of its own, so that the filings of other tests do not show.
   let fresh: Sandbox
   beforeAll(async () => {
-    fresh = await startSandbox({ port: 0, distDir: folder })
+    fresh = await sandbox.another()
   })
-  afterAll(() => fresh?.close())
 
   it('lists the carrier\u2019s own vehicles in every audit state, by state and for starting trips', async () => {
     const { truck } = await client('demo_truck', fresh)
@@ -150,7 +130,7 @@ describe('the vehicle chooser of another province', () => {
   it('names this sandbox as the server of plate "鄂" and lists its vehicles with the request proof', async () => {
     const { truck } = await client('demo_mnt')
     const [province] = parsePlateServers(content(await truck.GetTruckChooseArea()))
-    expect(province).toEqual({ area_name: '鄂', server_addr: `${sandbox.url}/area` })
+    expect(province).toEqual({ area_name: '鄂', server_addr: `${sandbox.url()}/area` })
     const chosen = await rows(truck.GetTruckList_jy(province.server_addr, 20, 1, '', '鄂'))
     expect(chosen.find((row) => row.truck_no === '鄂A10006')?.isblack).toBe(1)
   })
@@ -158,11 +138,11 @@ describe('the vehicle chooser of another province', () => {
   it('refuses a list request with a wrong proof', async () => {
     const { truck } = await client('demo_mnt')
     useDeployment({ truckListSign: '0'.repeat(32) })
-    expect(content(await truck.GetTruckList_jy(`${sandbox.url}/area`, 20, 1, '', '鄂'))).toEqual({ status: -1, msg: '请求校验失败！' })
+    expect(content(await truck.GetTruckList_jy(`${sandbox.url()}/area`, 20, 1, '', '鄂'))).toEqual({ status: -1, msg: '请求校验失败！' })
   })
 
   it('hands out its proof in deploy.json', async () => {
-    const read = parseDeployment(await (await fetch(`${sandbox.url}/deploy.json`)).json())
+    const read = parseDeployment(await (await fetch(`${sandbox.url()}/deploy.json`)).json())
     expect(read.truckListSign).toBe(truckListSign())
     expect(read.truckListSign).toMatch(/^[0-9a-f]{32}$/)
   })
@@ -228,17 +208,17 @@ describe('filing and auditing', () => {
       return { status: reply.status, type: reply.headers.get('content-type'), bytes: new Uint8Array(await reply.arrayBuffer()) }
     }
     // A photo is the base, "/" and its path; a signature the base followed directly by its path.
-    const photo = await picture(`${sandbox.url}/area/${record.photo_list[0].file_path}`)
+    const photo = await picture(`${sandbox.url()}/area/${record.photo_list[0].file_path}`)
     expect(photo).toMatchObject({ status: 200, type: 'image/jpeg' })
     expect(photo.bytes).toEqual(new Uint8Array(400).fill(7))
-    const sign = await picture(`${sandbox.url}/area${record.deliversign_list[0].file_path}`)
+    const sign = await picture(`${sandbox.url()}/area${record.deliversign_list[0].file_path}`)
     expect(sign).toMatchObject({ status: 200, type: 'image/png' })
     expect([...sign.bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
 
     const removed = record.photo_list[0]
     expect(content(await truck.PostAddTruck(aFiling('鄂A66611', { truck_guid: guid, del_file_ids: [removed.file_id], pics: [], truck_pwd: '' })))).toMatchObject({ status: 1 })
-    expect((await picture(`${sandbox.url}/area/${removed.file_path}`)).status).toBe(404)
-    expect((await picture(`${sandbox.url}/area/upload/truck/${guid}/unknown.jpg`)).status).toBe(404)
+    expect((await picture(`${sandbox.url()}/area/${removed.file_path}`)).status).toBe(404)
+    expect((await picture(`${sandbox.url()}/area/upload/truck/${guid}/unknown.jpg`)).status).toBe(404)
   })
 
   it('refuses a plate already filed and a photo key without a slot of the filing', async () => {
@@ -254,7 +234,7 @@ describe('filing and auditing', () => {
     const body = new FormData()
     for (const [name, value] of Object.entries({ ...session, truck_guid: '0', truck_no: '鄂A66699', upload_photo_count: '2' })) body.append(name, value)
     body.append('pic@3@20240506100000@|@1', new Blob([new Uint8Array(3)]), '3.jpg')
-    const reply = await fetch(`${sandbox.url}/area/api/Truck/PostAddTruck`, { method: 'POST', body })
+    const reply = await fetch(`${sandbox.url()}/area/api/Truck/PostAddTruck`, { method: 'POST', body })
     expect(await reply.json()).toEqual({ status: -1, msg: '照片数量与上传文件不符！' })
   })
 
@@ -358,7 +338,7 @@ describe('the GPS platform stand-in', () => {
 
   it('knows no device for a wrong access token', async () => {
     const { truck } = await client(null)
-    useDeployment({ ...parseDeployment(await (await fetch(`${sandbox.url}/deploy.json`)).json()), gpsPlatformToken: 'wrong' })
+    useDeployment({ ...parseDeployment(await (await fetch(`${sandbox.url()}/deploy.json`)).json()), gpsPlatformToken: 'wrong' })
     expect(content(await truck.getgpsmodel('860000000000003'))).toBe('')
   })
 })
@@ -378,13 +358,8 @@ describe('one store per sandbox', () => {
   it('does not show a filing of one sandbox in another', async () => {
     const { truck } = await client('demo_truck')
     await file(truck, '鄂A66607', { pics: [] })
-    const other = await startSandbox({ port: 0, distDir: folder })
-    try {
-      const there = await client('demo_truck', other)
-      expect(plates(await rows(there.truck.GetTruckList(300, 1, '', 0, 999, '')))).not.toContain('鄂A66607')
-    } finally {
-      await other.close()
-    }
+    const there = await client('demo_truck', await sandbox.another())
+    expect(plates(await rows(there.truck.GetTruckList(300, 1, '', 0, 999, '')))).not.toContain('鄂A66607')
   })
 })
 

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { describe, expect, it } from 'vitest'
+import { readFile, symlink, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { startSandbox, type Sandbox } from './server.ts'
+import { useSandbox } from '../testing/sandbox.ts'
 import { UPDATE_PATHS } from './update.ts'
 import { parsePackage } from '../src/platform/resource-package.ts'
 import { readSignatureFile, verifyPackage } from '../src/client/package-signature.ts'
@@ -10,9 +9,6 @@ import { compareVersion, createUpdater } from '../src/client/update.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 import { KEYS } from '../src/client/keys.ts'
 import { parseDeployment, useDeployment } from '../src/client/deploy.ts'
-
-let sandbox: Sandbox
-let folder: string
 
 const DIST_FILES: Record<string, string> = {
   'index.html': '<!doctype html><title>client</title>',
@@ -22,26 +18,19 @@ const DIST_FILES: Record<string, string> = {
   'img/logo.png': '\x89PNG',
 }
 
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-update-'))
-  const dist = path.join(folder, 'dist')
-  await mkdir(path.join(dist, 'assets'), { recursive: true })
-  await mkdir(path.join(dist, 'img'), { recursive: true })
-  await mkdir(path.join(dist, '.vite'), { recursive: true })
-  for (const [name, text] of Object.entries(DIST_FILES)) await writeFile(path.join(dist, name), Buffer.from(text, 'latin1'))
-  await writeFile(path.join(dist, 'sw.js'), '// worker')
-  await writeFile(path.join(dist, '.vite', 'manifest.json'), '{}')
-  await writeFile(path.join(folder, 'secret.txt'), 'outside')
-  await symlink(path.join(folder, 'secret.txt'), path.join(dist, 'linked.txt'))
-  sandbox = await startSandbox({ port: 0, distDir: dist })
+const sandbox = useSandbox('update', {
+  files: {
+    ...Object.fromEntries(Object.entries(DIST_FILES).map(([name, text]) => [name, Buffer.from(text, 'latin1')])),
+    'sw.js': '// worker',
+    '.vite/manifest.json': '{}',
+  },
+  async prepare(folder, dist) {
+    await writeFile(path.join(folder, 'secret.txt'), 'outside')
+    await symlink(path.join(folder, 'secret.txt'), path.join(dist, 'linked.txt'))
+  },
 })
 
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
-})
-
-const get = (pathname: string, init?: RequestInit) => fetch(new URL(pathname, sandbox.url), init)
+const get = (pathname: string, init?: RequestInit) => fetch(new URL(pathname, sandbox.url()), init)
 const bytesOf = async (response: Response) => new Uint8Array(await response.arrayBuffer())
 
 async function publicKey(): Promise<string> {
@@ -104,7 +93,7 @@ describe('update package', () => {
 describe('the update module against the sandbox', () => {
   async function updater() {
     const platform = createMemoryPlatform()
-    platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
+    platform.storage.setItem(KEYS.server, `${sandbox.url()}/area`)
     useDeployment(parseDeployment(await (await get('/deploy.json')).json()))
     return { platform, updater: createUpdater(platform, { delay: async () => {} }) }
   }
@@ -112,7 +101,7 @@ describe('the update module against the sandbox', () => {
   it('finds the newer version, downloads, verifies and installs the package', async () => {
     const { platform, updater: u } = await updater()
     const check = await u.checkUpdate()
-    expect(check).toEqual({ kind: 'newer', url: `${sandbox.url}${UPDATE_PATHS.package}` })
+    expect(check).toEqual({ kind: 'newer', url: `${sandbox.url()}${UPDATE_PATHS.package}` })
     if (check.kind !== 'newer') return
     platform.dialogs.answerNext('alert')
     expect(await u.downWgt(true, check.url)).toBe('installed')

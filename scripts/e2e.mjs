@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { ensureChromium, ensureNodeModules } from './ensure.mjs'
-import { build, freePort, root, runBin, startSandbox } from './run.mjs'
+import { build, root, runBin } from './run.mjs'
 
 export const e2eReport = join(root, '.e2e-out', 'e2e.json')
 
@@ -13,16 +13,12 @@ export async function runBrowserTests(filters = []) {
   rmSync(e2eReport, { force: true })
   const chromium = ensureChromium()
   await build()
-  const sandbox = await startSandbox({ port: await freePort(), host: '127.0.0.1' })
-  try {
-    return await runBin(
-      'vitest',
-      ['run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${e2eReport}`, ...filters],
-      { E2E_BASE_URL: sandbox.url, CHROMIUM_PATH: chromium },
-    )
-  } finally {
-    await sandbox.stop()
-  }
+  // Each test file starts a sandbox of its own on the build (e2e/sandbox.ts).
+  return runBin(
+    'vitest',
+    ['run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${e2eReport}`, ...filters],
+    { CHROMIUM_PATH: chromium },
+  )
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

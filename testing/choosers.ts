@@ -46,11 +46,14 @@ export async function chooserWorld<Row extends ChoiceRow, A>(
   return { ...w, opener, calls, open }
 }
 
-/** Waits until `holds` is true (real time: the requests go over loopback). */
+/**
+ * Waits until `holds` is true. It looks again after each turn of the event loop, so the
+ * requests over loopback get their turn, and it works under fake timers too.
+ */
 export async function until(holds: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
+  const end = performance.now() + ms
   while (!holds()) {
-    if (Date.now() > end) throw new Error('the condition never held')
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    if (performance.now() > end) throw new Error('the condition never held')
+    await new Promise((resolve) => setImmediate(resolve))
   }
 }

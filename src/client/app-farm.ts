@@ -25,7 +25,7 @@ const APPFLAG = fixed('appflag', 'kbw')
 type Order = ReadonlyArray<Slot | string>
 
 /** One operation: its fields in the order of `order`, the named ones from `args`. */
-function op<A extends unknown[]>(method: 'GET' | 'POST', path: string, timeout: Timeout, order: Order, args?: (...a: A) => FieldRecord) {
+function op<A extends unknown[]>(method: 'GET' | 'POST', path: string, timeout: Timeout, order: Order, args?: (...a: A) => FieldRecord, bare = false) {
   const slots = order.filter((s): s is Slot => typeof s !== 'string')
   const build = method === 'GET' ? query : form
   return build<A>(
@@ -35,7 +35,7 @@ function op<A extends unknown[]>(method: 'GET' | 'POST', path: string, timeout: 
       const given = args ? args(...a) : {}
       return Object.fromEntries(order.map((s) => (typeof s === 'string' ? [s, given[s]] : [s[0], undefined])))
     },
-    { session: false, adds: (e) => Object.fromEntries(slots.map(([name, read]) => [name, read(e)])) },
+    { session: false, bare, adds: (e) => Object.fromEntries(slots.map(([name, read]) => [name, read(e)])) },
   )
 }
 
@@ -213,6 +213,15 @@ const purchaseOperations = {
   // Found by its id alone: no farm.
   GetPurchaseDetail: op('GET', P + 'GetPurchaseDetail', 30, [USERID, APPFLAG, TOKEN, 'buy_id'], (buy_id?: string) => ({ buy_id })),
   GetDelPurchase: op('GET', P + 'GetDelPurchase', 30, [USERID, TOKEN, APPFLAG, 'buy_id'], (buy_id?: string) => ({ buy_id })),
+  // The stock items of a goods type; a failure hands the bare failure text.
+  GetPurchaseItem: op(
+    'GET',
+    P + 'GetPurchaseItem',
+    30,
+    [session('userid', 0), session('token', 0), FARM, 'goods_type'],
+    (goods_type?: string) => ({ goods_type }),
+    true,
+  ),
 }
 
 const YM = '/api/AppYm/'

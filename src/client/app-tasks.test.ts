@@ -73,6 +73,10 @@ const ROWS: Row[] = [
     ],
     20000,
   ],
+  ['getCheckItems', (app) => app.getCheckItems('t-1', 'ct-1'), 'GET', '/api/Task/GetCheckItems', [['userid', 'u-1'], ['token', 'tok-1'], ['task_guid', 't-1'], ['check_table_id', 'ct-1']], 30000],
+  ['GetUcheckDetail', (app) => app.GetUcheckDetail(), 'GET', '/api/Task/GetUcheckDetail', [['userid', 'u-1'], ['token', 'tok-1'], ['task_work_guid', '']], 30000],
+  ['GetDownloadInformPdf', (app) => app.GetDownloadInformPdf('rec-1'), 'GET', '/api/Task/GetDownloadInformPdf', [['userid', 'u-1'], ['token', 'tok-1'], ['record_guid', 'rec-1']], 10000],
+  ['GetDownloadInformJpg', (app) => app.GetDownloadInformJpg(), 'GET', '/api/Task/GetDownloadInformJpg', [['userid', 'u-1'], ['token', 'tok-1'], ['record_guid', '']], 30000],
   ['GetDelTask', (app) => app.GetDelTask('t-2'), 'GET', '/api/task/GetDelTask', [['userid', 'u-1'], ['token', 'tok-1'], ['task_guid', 't-2']], 10000],
   [
     'getlistworks',
@@ -172,6 +176,9 @@ describe('without a session', () => {
     ['GetTaskList_0228', (app: App) => app.GetTaskList_0228(20, 1, {}, {}), '/api/task/GetTaskList', ['0', '0']],
     ['GetScheduleList', (app: App) => app.GetScheduleList(), '/api/Task/GetScheduleList', ['', '']],
     ['GetTableListPreview', (app: App) => app.GetTableListPreview('1'), '/api/Work/GetTableListPreview', ['', '']],
+    ['getCheckItems', (app: App) => app.getCheckItems('t-1', 'ct-1'), '/api/Task/GetCheckItems', ['', '']],
+    ['GetUcheckDetail', (app: App) => app.GetUcheckDetail('tw-1'), '/api/Task/GetUcheckDetail', ['', '']],
+    ['GetDownloadInformJpg', (app: App) => app.GetDownloadInformJpg('rec-1'), '/api/Task/GetDownloadInformJpg', ['', '']],
   ] as const)('%s sends userid and token %j, never a made-up user', async (_name, call, path, values) => {
     const w = await world(null)
     w.server.answer(path, [])

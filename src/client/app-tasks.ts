@@ -1,5 +1,6 @@
 import { KEYS } from './keys'
-import { form, query, type FieldRecord, type FieldValue, type RequestEnv } from './request'
+import { form, multipart, query, uploadParts, type FieldRecord, type FieldValue, type FilePart, type RequestEnv } from './request'
+import { statusTextResult } from './result'
 import { text } from './text'
 
 /** How the open-task list sorts: what `GetTaskList_0228` copies of it. */
@@ -40,6 +41,34 @@ export interface PresenceRecord {
   qrcode: string
   longitude: string
   latitude: string
+}
+
+/** The text fields of a daily check table's upload, in the order the server reads them. */
+export interface CheckUpload {
+  task_work_guid: string
+  cp_guid: string
+  task_guid: string
+  item_ids: string
+  res_ids: string
+  remarks: string
+  fix_date: string
+  withuserid: string
+  remark: string
+  check_lon: string
+  check_lat: string
+  check_sign1: string
+  check_sign2: string
+  cp_sign: string
+  check_sign1_lon: string
+  check_sign1_lat: string
+  check_sign1_time: string
+  check_sign2_lon: string
+  check_sign2_lat: string
+  check_sign2_time: string
+  cp_sign_lon: string
+  cp_sign_lat: string
+  cp_sign_time: string
+  offline_time: string
 }
 
 /** A missing argument takes the table's default. */
@@ -194,6 +223,37 @@ export const taskOperations = {
     10,
     (task_guid?: string, task_work_guid?: string) => ({ task_guid, task_work_guid }),
     { session: NONE },
+  ),
+  // The daily check table: without a session nothing stands in for the user, so the
+  // server answers the empty list and the form follows the session rule.
+  getCheckItems: query(
+    '/api/Task/GetCheckItems',
+    30,
+    (task_guid?: string, check_table_id?: string) => ({ task_guid: or(task_guid, ''), check_table_id: or(check_table_id, '') }),
+    { session: NONE },
+  ),
+  GetUcheckDetail: query('/api/Task/GetUcheckDetail', 30, (task_work_guid?: string) => ({ task_work_guid: or(task_work_guid, '') }), {
+    session: NONE,
+  }),
+  /** Deletes one stored photo of a filled check table at once. */
+  GetDelItemimg: form('/api/FileUpload/GetDelItemimg', 20, (file_guid?: string) => ({ file_guid: or(file_guid, '') }), { session: NONE }),
+  /** The description of a drug traceability code, asked at the base the form read when it opened. */
+  GetEwmInfo: query('/api/AppBaseData/GetEwmInfo', 20, (_base: string, ewm: string) => ({ ewm }), { base: (base: string) => base, session: false }),
+  /** The notice of a filled table as a document: `msg` is its server path. */
+  GetDownloadInformPdf: query('/api/Task/GetDownloadInformPdf', 10, (record_guid?: string) => ({ record_guid: or(record_guid, '') }), { session: NONE }),
+  /** The notice as an image; no made-up user stands in for a missing session. */
+  GetDownloadInformJpg: query('/api/Task/GetDownloadInformJpg', 30, (record_guid?: string) => ({ record_guid: or(record_guid, '') }), { session: NONE }),
+  /** The whole daily check table with its photos; the result's `code` is the HTTP status. Never sent twice by itself. */
+  PostAddItemPhotos1: multipart(
+    '/api/FileUpload/PostAddItemPhotos1',
+    60,
+    (e, upload: CheckUpload, files: FilePart[]) => ({
+      parts: uploadParts(null, {
+        fields: { user_id: text(e.session.userid), token: text(e.session.token), ...upload, upload_photo_count: String(files.length) },
+        files,
+      }),
+    }),
+    statusTextResult,
   ),
   /** The on-site presence check: the scanned subject code against the subject and the device's position. */
   getVerifyLocation: query(

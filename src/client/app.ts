@@ -18,6 +18,7 @@ import { declarationOperations } from './app-declarations'
 import { getErrorText, type OperationResult } from './result'
 import { isLoggedIn, writeSession, type SessionRecord, type UserRecord } from './session'
 import { text } from './text'
+import { registrationOperations } from './registration'
 
 /** What the login form hands to `login`. */
 export interface LoginInfo {
@@ -159,6 +160,7 @@ export function createApp(platform: Platform) {
     ...bindAll(platform, settingsOperations),
     ...bindAll(platform, reportOperations),
     ...bindAll(platform, farmOperations),
+    ...bindAll(platform, registrationOperations),
     ...bindAll(platform, newsOperations),
     ...createFeedback(platform),
     ...declarationOperations(platform),

@@ -122,6 +122,23 @@ export const syOperations = {
   }),
   // Stock near or past its expiry date, all rows in one reply.
   OverDateRemind: query('/api/AppStock/OverDateRemind', 10, (type?: string, enterId?: string) => ({ type, enterId }), { session: false }),
+  // Registered enterprises of a kind (the supplier chooser); the fields differ from `app`'s.
+  GetCpList: query(
+    '/api/Counterpart/GetCpList_v133',
+    10,
+    (PageSize?: number, PageIndex?: number, search?: string, cp_type_id?: string, town?: string, filter?: string, anm_type_id?: string, area_id?: string, sanqu?: string, cp_state?: string) => ({
+      area_id: area_id ?? '',
+      PageIndex: PageIndex ?? 1,
+      PageSize: PageSize ?? 20,
+      search: search ?? '',
+      cp_type_id: cp_type_id ?? '',
+      town: town ?? '',
+      filter: filter ?? '',
+      anm_type_id: anm_type_id ?? '',
+      sanqu: sanqu ?? '',
+      cp_state: cp_state ?? '',
+    }),
+  ),
   ...masterDataOperations,
   ...areaFarmProductOperations,
   ...cacheFeedOperations,

@@ -24,10 +24,10 @@ describe('editions', () => {
   it('gives the manure edition the drug edition’s package, store page and text', () => {
     useDeployment({ iosStoreIds: { PWMDX: 'id111', FW: 'id999', TQQNV: 'id777' } })
     const fw = editionOf('FW')
-    const drug = editionOf('PWMDX')
+    const text = '本系统用于全省兽药从生产、经营、诊疗到使用全过程的监管，为兽药生产企业、兽药经营店、村级诊疗点和养殖户提供追溯服务，扫描兽药包装上的追溯码记录每一次进货、销售和使用，并与国家兽药追溯平台对接，实现兽药来源可查、去向可追。'
     expect(fw.updateURL).toBe('/app/pwmdx')
     expect(fw.iosAppURL).toBe('id111')
-    expect(fw.appText).toBe(drug.appText)
+    expect([fw.appText, editionOf('PWMDX').appText]).toEqual([text, text])
     expect(appConfig().iosAppURL).toBe('id777')
   })
 
@@ -38,7 +38,7 @@ describe('editions', () => {
   ])('%s resolves its server through %s', (code, api) => expect(editionOf(code).serverAPI).toBe(api))
 
   it('gives the inspection edition its own name as the about text', () => {
-    expect(editionOf('HBVXR').appText).toBe(editionOf('HBVXR').appName)
+    expect([editionOf('HBVXR').appName, editionOf('HBVXR').appText]).toEqual(['Vexar动物防疫检查', 'Vexar动物防疫检查'])
   })
 })
 
@@ -56,8 +56,7 @@ describe('province table', () => {
   ])('%s has the id %s', (code, id) => expect(table[code].area_id).toBe(id))
 
   it('gives CSQNV and HNQNV the same area id', () => {
-    expect(table.CSQNV.area_id).toBe(table.HNQNV.area_id)
-    expect(table.CSQNV.area_id).toBe('00000000-0000-0000-0000-000000000019')
+    expect([table.CSQNV.area_id, table.HNQNV.area_id]).toEqual(['00000000-0000-0000-0000-000000000019', '00000000-0000-0000-0000-000000000019'])
   })
 
   it('has a row for every edition code that contains "QNV"', () => {

@@ -51,6 +51,9 @@ export const KEYS = {
   lastTask: '$last_task',
   /** The next page of the customer list (mirrored; the list keeps its own). */
   customerPage: '$kh_indexPage',
+  supplierPage: '$gys_indexPage',
+  farmFilterVillage: '$tqwhh_farmFilterVillage',
+  farmFilterTown: '$tqwhh_farmFilterTown',
   /** The subject type filter of the subject lists: a type id, empty for all types. */
   cpTypeFilter: '$Pastrel_cp_filter',
   /** The vehicle search's next page. */

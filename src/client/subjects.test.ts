@@ -198,7 +198,7 @@ describe('form records', () => {
       stock: stockTable({ 猪: '007', 羊: '1.5', 鹅: ' 12 ' }),
     })
     expect([r.cp_guid, r.risk_level, r.cp_name, r.cp_full_name, r.cp_scale, r.responsor, r.contactor, r.cp_type]).toEqual([
-      '0', '2', '赵大', '赵大', '赵大', '赵大', '赵大', '',
+      '0', '2', '赵大', '赵大', '0', '赵大', '赵大', '',
     ])
     expect(JSON.parse(r.siyang_cunlan)).toEqual([
       { anm_type: '猪', cunlan_num: '7' },

@@ -467,7 +467,8 @@ export function backyardFarmer(input: BackyardFarmerInput): BackyardFarmerRecord
     mttel2: '',
     cp_name: name,
     cp_full_name: name,
-    cp_scale: name,
+    // The scale is no name: a farmer without one sends "0".
+    cp_scale: '0',
     responsor: name,
     contactor: name,
     cp_type: '',
@@ -485,7 +486,8 @@ export function backyardFarmer(input: BackyardFarmerInput): BackyardFarmerRecord
     nengfan: '',
     longitude: input.longitude,
     latitude: input.latitude,
-    siyang_cunlan: JSON.stringify(input.stock.map((line) => ({ anm_type: line.anm_type, cunlan_num: stockCount(line.cunlan_num) }))),
+    // Members of a stored row besides the two go back as they came.
+    siyang_cunlan: JSON.stringify(input.stock.map((line) => ({ ...line, anm_type: line.anm_type, cunlan_num: stockCount(line.cunlan_num) }))),
   }
 }
 

@@ -2,55 +2,16 @@
 // `scaned` with its kind and its text, then the scanner closes.
 
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import type { CameraScanner, ScanRead } from '../platform/types'
+import type { ScanRead } from '../platform/types'
 import { text } from '../client/text'
+import { attachPreview, cleanCode, closeCamera, openCamera, scannerState, switchTorch, type ScannerState } from '../ui/scanner'
 
-export interface ScanImeiState {
+export interface ScanImeiState extends ScannerState {
   /** The view whose `scaned` receives the code. */
   opener: string
-  /** Why the camera could not start, shown in the preview area; empty while it runs. */
-  notice: string
 }
 
 type Ctx = ScreenContext<ScanImeiState>
-
-/** The cancel button: its two characters set apart by a wide space. */
-export const CANCEL = '取　消'
-
-/** The code as the forms take it: line breaks and double quotes removed. */
-export function cleanCode(code: string): string {
-  return code.replace(/[\r\n"]/g, '')
-}
-
-interface Camera {
-  element: unknown
-  scanner: CameraScanner | null
-}
-
-const cameras = new WeakMap<object, Camera>()
-
-function cameraOf(ctx: Ctx): Camera {
-  let camera = cameras.get(ctx.view)
-  if (!camera) {
-    camera = { element: null, scanner: null }
-    cameras.set(ctx.view, camera)
-  }
-  return camera
-}
-
-async function openCamera(ctx: Ctx): Promise<void> {
-  const camera = cameraOf(ctx)
-  camera.scanner?.close()
-  camera.scanner = ctx.platform.scanner.create(camera.element, (read) => onRead(ctx, read))
-  const answer = await camera.scanner.start()
-  ctx.state.notice = answer.ok ? '' : answer.message
-}
-
-function closeCamera(ctx: Ctx): void {
-  const camera = cameraOf(ctx)
-  camera.scanner?.close()
-  camera.scanner = null
-}
 
 async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
   const { views } = ctx.platform
@@ -61,22 +22,17 @@ async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
 }
 
 export default defineScreen({
-  state: (): ScanImeiState => ({ opener: '', notice: '' }),
+  state: (): ScanImeiState => ({ ...scannerState(), opener: '' }),
   onLoad(ctx: Ctx) {
     ctx.state.opener = text(ctx.extras.opener)
     ctx.platform.dialogs.closeWaiting()
-    return openCamera(ctx)
+    return openCamera(ctx, (read) => onRead(ctx, read))
   },
   onShow: (ctx: Ctx) => openCamera(ctx),
   onClose: (ctx: Ctx) => closeCamera(ctx),
-  derived: {
-    previewText: (s: ScanImeiState) => s.notice || '...载入中...',
-  },
   handlers: {
-    /** The template hands over the element the camera picture goes into. */
-    onPreview(ctx: Ctx, element: unknown) {
-      cameraOf(ctx).element = element
-    },
+    onPreview: (ctx: Ctx, element: unknown) => attachPreview(ctx, element),
     onCancel: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+    onTorch: (ctx: Ctx) => switchTorch(ctx),
   },
 })

@@ -3,9 +3,10 @@ import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { deployment, useDeployment } from '../client/deploy'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { Extras } from '../platform/types'
 import type { ScanmState } from './barcode_scanm'
+
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
 const ID = 'pages/barcode_scanm'
 const HOST = 'cert.example.org'

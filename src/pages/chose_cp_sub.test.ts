@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { chooserWorld, until, type ChooserWorld } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { SubjectChooserAnswer } from '../ui/chooser'
-import { LIST_TEXTS } from '../ui/paged-list'
 import type { HttpRequest } from '../platform/types'
 import type { SubjectChoice } from './chose_cp_sub'
 
@@ -113,56 +111,20 @@ describe('pages', () => {
   })
 })
 
+// The failures every screen on the shared paged list shares are tested once, in src/ui/screen-list.test.ts.
 describe('failures', () => {
-  it('a failed refresh toasts and keeps the rows and the page number', async () => {
-    const w = await world()
-    const { list } = await w.open({ data_id: '51' })
-    w.server.fault(LIST, 'http500')
-    await list.run('onRefresh')
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.failedRefresh])
-    expect(list.ctx.state.list.rows).toHaveLength(3)
-    expect(pageKey(w)).toBe('2')
-  })
-
-  it('a failed next page offers a retry that asks for the same page again', async () => {
-    const w = await world()
-    w.server.fault(LIST, 'http500')
-    const { list } = await w.open({ data_id: '51' })
-    expect(list.ctx.state.list.error).toBe(LIST_TEXTS.failedPage)
-    expect(pageKey(w)).toBe('1')
-    w.server.answer(LIST, pageOf(subjects(1, 2)))
-    await list.run('onReload')
-    expect(asked(w)).toEqual(['1', '1'])
-    expect(list.ctx.state.list).toMatchObject({ error: '', finished: true })
-    expect(pageKey(w)).toBe('2')
-  })
-
-  it.each([
-    ['an empty body', null],
-    ['a lost-session status', { status: -9, msg: '登录状态失效' }],
-  ])('%s: alert, the session emptied, the client restarted', async (_name, reply) => {
-    const w = await world(officer(), reply)
-    w.dialogs.answerNext('alert')
-    await w.open({ data_id: '51' })
-    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.title, d.message])).toEqual([['提示', SESSION_LOST]])
-    expect(JSON.parse(w.storage.getItem(KEYS.session) ?? 'null')).toEqual({})
-    expect(w.platform.script.restarts).toBe(1)
-  })
-
   it('a refusal is no empty page: the server word is shown and the page is not advanced', async () => {
     const w = await world(officer(), { status: -1, msg: '无权查看该地区' })
     const { list } = await w.open({ data_id: '51' })
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['无权查看该地区'])
-    expect(list.ctx.state.list).toMatchObject({ error: LIST_TEXTS.failedPage, finished: false })
+    expect(list.ctx.state.list).toMatchObject({ error: '加载失败，点击重新加载', finished: false })
     expect(pageKey(w)).toBe('1')
   })
 })
 
 describe('without network', () => {
   it.each<[string, (l: Awaited<ReturnType<W['open']>>['list']) => Promise<unknown>, string[], string]>([
-    ['a refresh toasts', (l) => l.run('onRefresh'), [LIST_TEXTS.offlineRefresh], ''],
-    ['a next page shows the caption', (l) => l.run('onMore'), [], LIST_TEXTS.offlinePage],
-    ['a search toasts and empties the box', (l) => l.run('onClear'), [LIST_TEXTS.offlineSearch], ''],
+    ['a search toasts and empties the box', (l) => l.run('onClear'), ['网络无连接，暂时无法搜索！'], ''],
   ])('%s; nothing is asked and the rows stay', async (_name, act, toasts, caption) => {
     const w = await world()
     w.server.answer(LIST, pageOf(subjects(1, 20)))
@@ -174,7 +136,7 @@ describe('without network', () => {
     expect(list.ctx.state.list.error).toBe(caption)
     expect(list.ctx.state.list.rows).toHaveLength(20)
     expect(asked(w)).toEqual(['1'])
-    if (toasts[0] === LIST_TEXTS.offlineSearch) expect(list.ctx.state.list.keyword).toBe('')
+    if (toasts[0] === '网络无连接，暂时无法搜索！') expect(list.ctx.state.list.keyword).toBe('')
   })
 })
 

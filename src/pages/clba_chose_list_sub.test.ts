@@ -4,8 +4,7 @@ import { startFakeServer, type FakeServer } from '../../testing/fake-server'
 import { useDeployment } from '../client/deploy'
 import { KEYS } from '../client/keys'
 import type { ChooserAnswer } from '../ui/chooser'
-import { LIST_TEXTS } from '../ui/paged-list'
-import { PLATE_BADGE, provinceServer, type VehicleChoice } from './clba_chose_list_sub'
+import { provinceServer, type VehicleChoice } from './clba_chose_list_sub'
 
 const LIST = '/api/Truck/GetTruckList_noarea'
 const SIGN = '0f1e2d3c4b5a69788796a5b4c3d2e1f0'
@@ -81,7 +80,7 @@ describe('the province server', () => {
     const w = await world()
     const { list } = await w.open({ server, pname_abb: '赣' })
     expect([...w.server.requests, ...w.province.requests]).toEqual([])
-    expect(list.ctx.state.list.error).toBe(LIST_TEXTS.failedPage)
+    expect(list.ctx.state.list.error).toBe('加载失败，点击重新加载')
   })
 
   it.each<[unknown, string | null]>([
@@ -96,7 +95,7 @@ describe('the province server', () => {
     const w = await world({ status: -1, msg: '请求校验失败！' })
     const { list } = await opening(w)
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['请求校验失败！'])
-    expect(list.ctx.state.list).toMatchObject({ error: LIST_TEXTS.failedPage, finished: false, rows: [] })
+    expect(list.ctx.state.list).toMatchObject({ error: '加载失败，点击重新加载', finished: false, rows: [] })
     expect(w.storage.getItem(KEYS.chooserPage)).toBe('1')
   })
 })
@@ -106,11 +105,10 @@ describe('rows', () => {
     const w = await world([aVehicle(1, { tno_type: 1 }), aVehicle(2, { tno_type: '2' }), aVehicle(3, { tno_type: null, isblack: 1 })])
     const { list } = await opening(w)
     expect(list.ctx.state.list.rows.map((r) => [r.colour, r.disabled])).toEqual([
-      [PLATE_BADGE.blue, false],
-      [PLATE_BADGE.yellow, false],
-      [PLATE_BADGE.yellow, true],
+      ['#263FB9', false],
+      ['#F5B52C', false],
+      ['#F5B52C', true],
     ])
-    expect(PLATE_BADGE).toEqual({ blue: '#263FB9', yellow: '#F5B52C' })
   })
 
   it('a blacklisted vehicle cannot be picked: the host holds nothing and confirm stays disabled', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { useDeployment } from '../client/deploy'
@@ -6,8 +6,6 @@ import { KEYS } from '../client/keys'
 import { validityEnd } from '../client/truck'
 import type { Screen } from '../ui/screen'
 import {
-  CONFIRM_TEXTS,
-  DECISION_REFRESHED,
   auditBlocks,
   FINAL_SIGN,
   FIRST_SIGN,
@@ -25,8 +23,14 @@ const FIRST = '/api/Truck/PostAuditTruckInfo'
 const FINAL = '/api/Truck/PostFinalAuditTruckInfo'
 const REVERSE = '/api/Truck/GetFAuditTruck'
 const GPS = '/api/truck/getgpsmodel'
+const REFRESHED = ['clba_list_audit_sub1', 'clba_list_audit_sub2', 'clba_list_audit_sub3', 'pages/index-menu-cljg']
+const AUDIT_QUESTION = '请确认车辆备案资料审核结果，是否提交？'
 
-afterEach(() => assertScriptUsed())
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
 
 interface Opened {
   w: World
@@ -51,8 +55,8 @@ async function open(
   w.storage.setItem(KEYS.settings, JSON.stringify(settings))
   w.server.answer(DETAIL, record)
   w.server.answer('/api/Base/GetCheckParam', recorderCheck)
-  const calls = serveWithStandIns(w.platform, DECISION_REFRESHED, ['pulldownRefresh'])
-  for (const id of DECISION_REFRESHED) await w.platform.views.open(id)
+  const calls = serveWithStandIns(w.platform, REFRESHED, ['pulldownRefresh'])
+  for (const id of REFRESHED) await w.platform.views.open(id)
   const { screen, loaded } = await openScreen<AuditState>(w.platform, 'clba_detail_audit', { extras: { truck_guid: 'g-1', imei: 'null' } }, { install: false })
   await loaded
   return { w, screen, calls }
@@ -64,7 +68,25 @@ const sent = (w: World, path: string) => Object.fromEntries(w.server.to(path)[0]
 const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 const confirms = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.title, d.message])
 const refreshed = (o: Opened) => o.calls.filter(([, op]) => op === 'pulldownRefresh').map(([id]) => id)
-const settle = () => new Promise((resolve) => setTimeout(resolve, 120))
+// Past the 50 ms after which a decided audit closes.
+const settle = () => vi.advanceTimersByTimeAsync(50)
+
+describe('opening offline', () => {
+  it('closes "加载详情中..." before it alerts, and asks nothing', async () => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: UID, token: 't1', area_id: 'a1' }))
+    w.platform.script.setNetwork('none')
+    const opening = openScreen<AuditState>(w.platform, 'clba_detail_audit', { extras: { truck_guid: 'g-1', imei: 'null' } })
+    const alert = await w.dialogs.next('alert')
+    expect([alert.title, alert.message]).toEqual(['提示', '网络无连接，暂时无法操作！'])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.title)).toContain('加载详情中...')
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    alert.answer(0)
+    for (const dialog of w.dialogs.pending()) dialog.answer(0)
+    await (await opening).loaded
+    expect(w.server.requests).toEqual([])
+  })
+})
 
 describe('the filing-authority check', () => {
   it.each<[string, unknown, boolean, boolean]>([
@@ -158,13 +180,13 @@ describe('the first audit', () => {
     o.w.server.answer(FIRST, { status: 1 })
     o.w.dialogs.answerNext('confirm', 0)
     await o.screen.run('onFirstSubmit')
-    expect(confirms(o.w)).toEqual([['再次确认', CONFIRM_TEXTS.first]])
+    expect(confirms(o.w)).toEqual([['再次确认', AUDIT_QUESTION]])
     expect(sent(o.w, FIRST)).toMatchObject({
       truck_guid: 'g-1', audit_state: '-1', audit_reason: '照片不清', valid_date_start: '0', valid_date_end: '0', incounty: '0',
       sign: IMAGE, sign_time: '2024-05-01 08:09:10', upload_photo_count: '0',
     })
     expect(o.w.dialogs.toasts).toEqual(['初审成功！'])
-    expect(refreshed(o)).toEqual(DECISION_REFRESHED)
+    expect(refreshed(o)).toEqual(REFRESHED)
     await settle()
     expect(o.w.platform.views.find('clba_detail_audit')).toBeNull()
   })
@@ -189,7 +211,7 @@ describe('the final audit', () => {
     o.w.server.answer(FINAL, { status: 1 })
     o.w.dialogs.answerNext('confirm', 0)
     await o.screen.run('onFinalSubmit')
-    expect(confirms(o.w)).toEqual([['再次确认', CONFIRM_TEXTS.final]])
+    expect(confirms(o.w)).toEqual([['再次确认', AUDIT_QUESTION]])
     expect(sent(o.w, FINAL)).toMatchObject({ audit_state: '2', imei: '0', serviceid: '0', fromtype: '0', incounty: '0', sign: '0', upload_photo_count: '0' })
     expect(o.w.server.to(GPS)).toEqual([])
     expect(o.w.dialogs.toasts).toEqual(['终审成功！'])
@@ -278,10 +300,9 @@ describe('the outcome of each decision', () => {
     o.w.server.answer(REVERSE, { status: 1 })
     o.w.dialogs.answerNext('confirm', 0)
     await o.screen.run('onReverse')
-    expect(confirms(o.w)).toEqual([['再次确认', CONFIRM_TEXTS.reverse]])
+    expect(confirms(o.w)).toEqual([['再次确认', '反审核将清除审核数据，确认将该车辆反审核，是否提交？']])
     expect(o.w.server.to(REVERSE)[0].query).toMatchObject({ truck_guid: 'g-1' })
     expect(o.w.dialogs.toasts).toEqual(['反审核成功！'])
-    expect(refreshed(o)).toEqual(DECISION_REFRESHED)
     // The transport home is reached under its view id, its page path.
     expect(refreshed(o)).toEqual(['clba_list_audit_sub1', 'clba_list_audit_sub2', 'clba_list_audit_sub3', 'pages/index-menu-cljg'])
     await settle()

@@ -3,10 +3,9 @@ import { assertScriptUsed } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
 import { BY_NUMBER_PATH, DETAIL_PATH, LOCATION_PATH, TRIPS_PATH, aVehicle, alerts, loadedOf, refreshed, screenOf, vehicleWorld, type VehicleWorld } from '../../testing/vehicles'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { Screen } from '../ui/screen'
 import { DATA_TAB, PASSWORD_DIALOG, TRIPS_TAB } from '../ui/vehicle-detail'
-import { APPROVED, DELETE_QUESTION, DELETE_REFRESHED, blacklistEntry, ownerEntries, type DetailShellState } from './clba_detail_main'
+import { blacklistEntry, ownerEntries, type DetailShellState } from './clba_detail_main'
 import { passwordProblem, type PasswordDialogState } from './clba_detail_info_filter'
 
 const DELETE_PATH = '/api/Truck/GetDelTruck'
@@ -124,7 +123,7 @@ describe('the owner entries', () => {
     const o = await open(aVehicle({ audit_state: 7 }), ['truck_add'])
     o.w.dialogs.answerNext('alert')
     await pick(o, '修改车辆资料')
-    expect(alerts(o.w)).toEqual([['提示', APPROVED]])
+    expect(alerts(o.w)).toEqual([['提示', '该车辆已审核通过，无法修改！']])
     expect(o.w.platform.views.find('clba_form')).toBeNull()
   })
 
@@ -136,10 +135,12 @@ describe('the owner entries', () => {
 })
 
 describe('deleting the vehicle', () => {
-  const OPEN = ['clba_list_sub1', 'clba_list_sub3', 'pages/index-menu-cljg', 'clba_map_location']
+  const LISTS = ['clba_list_sub1', 'clba_list_sub2', 'clba_list_sub3', 'clba_list_sub4', 'clba_list_sub5']
+  const OPEN = [...LISTS, 'pages/index-menu-cljg', 'clba_map_location']
 
+  // The record loaded carries another id than the opener's extras: the delete names the record.
   async function deleting(reply: ((o: Opened) => void) | null, answer = 0) {
-    const o = await open(aVehicle(), ['truck_add'], { truck_guid: 'g-1', imei: 'null', idx: 3 }, OPEN)
+    const o = await open(aVehicle({ truck_guid: 'g-7' }), ['truck_add'], { truck_guid: 'g-1', imei: 'null', idx: 3 }, OPEN)
     reply?.(o)
     o.w.dialogs.answerNext('confirm', answer)
     return o
@@ -148,11 +149,10 @@ describe('deleting the vehicle', () => {
   it('"是" deletes, refreshes the open lists and the home, and leaves through the live map', async () => {
     const o = await deleting((x) => x.w.server.answer(DELETE_PATH, { status: 1, msg: '删除成功' }))
     await pick(o, '删除车辆')
-    expect(o.w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ title: '提示', message: DELETE_QUESTION })
-    expect(o.w.server.to(DELETE_PATH)[0].query).toMatchObject({ truck_guid: 'g-1' })
+    expect(o.w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ title: '提示', message: '删除操作不可撤回。是否删除？' })
+    expect(o.w.server.to(DELETE_PATH)[0].query).toMatchObject({ truck_guid: 'g-7' })
     expect(o.w.dialogs.toasts).toEqual(['删除成功！'])
-    expect(refreshed(o.w)).toEqual(DELETE_REFRESHED.filter((id) => OPEN.includes(id)))
-    expect(refreshed(o.w)).toContain('pages/index-menu-cljg')
+    expect(refreshed(o.w)).toEqual([...LISTS, 'pages/index-menu-cljg'])
     expect(o.w.calls.filter(([, op]) => op === 'refreshMarker')).toEqual([['clba_map_location', 'refreshMarker', 3]])
     expect([o.w.platform.views.find('clba_detail_main'), o.w.platform.views.find(DATA_TAB)]).toEqual([null, null])
   })
@@ -176,7 +176,7 @@ describe('deleting the vehicle', () => {
     const o = await deleting((x) => x.w.server.answer(DELETE_PATH, { status: -9, msg: '' }))
     o.w.dialogs.answerNext('alert')
     await pick(o, '删除车辆')
-    expect(alerts(o.w)).toEqual([['提示', SESSION_LOST]])
+    expect(alerts(o.w)).toEqual([['提示', '您的账号在其他地方登录了或登录状态失效，请重新登录！']])
     expect([o.w.storage.getItem(KEYS.session), o.w.platform.script.restarts]).toEqual(['{}', 1])
   })
 
@@ -201,7 +201,8 @@ describe('the password dialog', () => {
   ])('"%s" and "%s"', (first, second, problem) => expect(passwordProblem(first, second)).toBe(problem))
 
   async function dialog(reply: (o: Opened) => void) {
-    const o = await open(aVehicle({ audit_state: 2 }), ['truck_add'])
+    // The record loaded carries another id than the opener's extras: the new password is for the record.
+    const o = await open(aVehicle({ audit_state: 2, truck_guid: 'g-7' }), ['truck_add'])
     reply(o)
     await pick(o, '修改车辆密码')
     const d = screenOf<PasswordDialogState>(o.w, PASSWORD_DIALOG)
@@ -210,10 +211,10 @@ describe('the password dialog', () => {
 
   it('sends the MD5 digest of the trimmed text, then closes, empties both fields and hides its view', async () => {
     const { o, d } = await dialog((x) => x.w.server.answer(PASSWORD_PATH, { status: 1, msg: '修改成功' }))
-    expect([child(o, PASSWORD_DIALOG)?.hidden, d.ctx.state.shown, d.ctx.state.truck_guid]).toEqual([false, true, 'g-1'])
+    expect([child(o, PASSWORD_DIALOG)?.hidden, d.ctx.state.shown, d.ctx.state.truck_guid]).toEqual([false, true, 'g-7'])
     Object.assign(d.ctx.state, { password: ' 123456 ', repeat: '123456' })
     await d.run('onConfirm')
-    expect(o.w.server.to(PASSWORD_PATH)[0].query).toMatchObject({ truck_guid: 'g-1', password: 'e10adc3949ba59abbe56e057f20f883e', userid: 'u-1' })
+    expect(o.w.server.to(PASSWORD_PATH)[0].query).toMatchObject({ truck_guid: 'g-7', password: 'e10adc3949ba59abbe56e057f20f883e', userid: 'u-1' })
     expect(o.w.dialogs.toasts).toEqual(['密码修改成功！'])
     expect([d.ctx.state.shown, d.ctx.state.password, d.ctx.state.repeat, child(o, PASSWORD_DIALOG)?.hidden]).toEqual([false, '', '', true])
   })

@@ -1,15 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
 import { TRIPS_PATH, alerts, vehicleWorld, type VehicleWorld } from '../../testing/vehicles'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { RecordedRequest } from '../../testing/fake-server'
 import type { Screen } from '../ui/screen'
 import type { TripsTabState } from './clba_detail_xingcheng'
 import type { LedgerRow } from '../client/trip'
 
-afterEach(() => assertScriptUsed())
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
+
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
 
 const aTrip = (o: Record<string, unknown> = {}) => ({
   stz_guid: 's-1', truck_no: '鄂A10005', imei: '8601', fromtype: '1', truck_owner: '陈德福', audit_state: '1',
@@ -77,9 +81,15 @@ describe('paging the trips', () => {
 
   it('a search asks page 1 with the text after a pause and replaces the rows', async () => {
     const o = await open((req) => ({ list: req.query.searchtxt ? trips(50, 1) : trips(1, 20), totalcnt: req.query.searchtxt ? 1 : 30 }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await o.tab.run('onType', 'TZ')
+    await vi.advanceTimersByTimeAsync(300)
     await o.tab.run('onType', 'TZ0')
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    await vi.advanceTimersByTimeAsync(399)
+    expect(o.w.server.to(TRIPS_PATH)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(guids(o)).toEqual(['s-50']))
     const searches = o.w.server.to(TRIPS_PATH).slice(1)
     expect(searches.map((r) => [r.query.searchtxt, pageOf(r)])).toEqual([['TZ0', 1]])
     expect([guids(o), o.tab.get('footer')]).toEqual([['s-50'], '总计 1 单行程'])

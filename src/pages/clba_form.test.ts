@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { useDeployment } from '../client/deploy'
@@ -21,7 +21,11 @@ const ITEMS = [
 ]
 const REFRESHED = ['clba_list_sub1', 'clba_list_sub5', 'clba_chose_list_sub', 'pages/index-menu-cljg', 'clba_detail_info']
 
-afterEach(() => assertScriptUsed())
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
 
 interface Opened {
   w: World
@@ -84,7 +88,7 @@ const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').m
 const confirms = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.title, d.message])
 const sentFields = (w: World) => Object.fromEntries(w.server.to(ADD)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
 const photoFiles = (w: World) => w.platform.script.files.paths('camera')
-const flushDraft = () => new Promise((resolve) => setTimeout(resolve, DRAFT_WRITE_DELAY_MS + 50))
+const flushDraft = () => vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
 
 describe('the permit rule', () => {
   const on = readSwitches({ TRUCKLIC_MUST: 1 })
@@ -156,6 +160,28 @@ describe('the checks of a submit, in order', () => {
     await o.screen.run('onSubmit')
     expect(alerts(o.w)).toEqual([message])
     expect(state(o).busy).toBe(false)
+    expect(o.w.server.to(ADD)).toEqual([])
+  })
+
+  // Two fields broken at once: the one checked first speaks, whichever was broken first.
+  const noSignature: Change = (o) => (state(o).signature = null)
+  const noPhoto: Change = (o) => o.screen.run('onPhotoRemove', row(o, '1')?.cells[0].key)
+  it.each<[string, Change, Change, string]>([
+    ['no signature and no owner name', noSignature, set({ truck_owner_name: '' }), '承运人姓名 不允许为空'],
+    ['no signature and no vehicle photo', noSignature, noPhoto, '车辆照片 不允许为空，点+号拍照上传'],
+    ['no vehicle photo and an item answered 否', noPhoto, (o) => o.screen.run('onAnswer', 1, 0), '还有不合格的检查项目，不允许提交！'],
+    ['two passwords and a short plate', set({ pwd2: 'secret2' }), set({ plate_rest: 'AB12' }), '请输入正确的 车牌号'],
+    ['a load over the limit and no scope', set({ truck_load: '100.5' }), set({ incounty: '' }), '运输范围 不允许为空'],
+    ['no area and no brand', set({ vehicle_lic_name: '' }), set({ truck_brand: '' }), '车辆品牌 不允许为空'],
+    ['no signature and a short password', noSignature, set({ pwd: '12345', pwd2: '12345' }), '密码须不少于6位，请重新输入'],
+  ])('%s: the earlier check speaks', async (_, first, second, message) => {
+    const o = await open(await world())
+    await filled(o)
+    await first(o)
+    await second(o)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w)).toEqual([message])
     expect(o.w.server.to(ADD)).toEqual([])
   })
 
@@ -286,7 +312,9 @@ describe('a submit', () => {
     expect(o.calls.filter(([, op]) => op === 'pulldownRefresh').map(([id]) => id)).toEqual(['clba_list_sub1', 'clba_list_sub5', 'clba_chose_list_sub', 'pages/index-menu-cljg'])
     expect(o.calls.filter(([, op]) => op === 'GetTruckDetail')).toEqual([])
     expect(state(o).busy).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    await vi.advanceTimersByTimeAsync(99)
+    expect(w.platform.views.find('clba_form')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
     expect(w.platform.views.find('clba_form')).toBeNull()
   })
 
@@ -300,7 +328,6 @@ describe('a submit', () => {
     w.dialogs.answerNext('confirm', 0)
     await o.screen.run('onSubmit')
     expect(sentFields(w)).toMatchObject({ imei: '0', serviceid: '0', fromtype: '0' })
-    await new Promise((resolve) => setTimeout(resolve, 150))
   })
 
   it.each<[string, (w: World) => void, string, boolean]>([

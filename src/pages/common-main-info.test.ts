@@ -4,7 +4,7 @@ import type { Extras } from '../platform/types'
 import type { ViewRecord } from '../platform/views'
 import { findScreen } from '../ui/registry'
 import { defineScreen, instantiate, type Screen } from '../ui/screen'
-import definition, { LOADING_TEXT, REFUSED_TEXT, type HelpState } from './common-main-info'
+import definition, { type HelpState } from './common-main-info'
 
 const ID = 'common-main-info1'
 const ARTICLE = 'https://help.example.cn/docs/eartag.html?v=2'
@@ -33,7 +33,7 @@ describe('the article', () => {
     ['an address with spaces around it', `  ${ARTICLE} `, ARTICLE],
   ])('%s is shown in the frame', async (_label, given, address) => {
     const w = await open({ title: '耳标管理操作说明', list_page: given })
-    expect(w.state).toEqual({ title: '耳标管理操作说明', address, notice: LOADING_TEXT, loaded: false })
+    expect(w.state).toEqual({ title: '耳标管理操作说明', address, notice: '加载中...', loaded: false })
   })
 
   it.each([
@@ -45,9 +45,9 @@ describe('the article', () => {
     ['no address', ''],
   ])('%s is refused', async (_label, given) => {
     const w = await open({ title: '帮助', list_page: given })
-    expect(w.state).toEqual({ title: '帮助', address: '', notice: REFUSED_TEXT, loaded: false })
+    expect(w.state).toEqual({ title: '帮助', address: '', notice: '帮助文档地址无效，无法打开', loaded: false })
     await w.screen.run('onArticleLoaded')
-    expect(w.state.notice).toBe(REFUSED_TEXT)
+    expect(w.state.notice).toBe('帮助文档地址无效，无法打开')
   })
 
   it('the loading notice goes once the article has loaded', async () => {
@@ -69,9 +69,9 @@ describe('the article', () => {
 
 describe('updateHeader', () => {
   it.each<[string, Extras, Partial<HelpState>]>([
-    ['another article is loaded anew', { title: '圈舍管理操作说明', list_page: 'https://help.example.cn/colony.html' }, { title: '圈舍管理操作说明', address: 'https://help.example.cn/colony.html', notice: LOADING_TEXT, loaded: false }],
+    ['another article is loaded anew', { title: '圈舍管理操作说明', list_page: 'https://help.example.cn/colony.html' }, { title: '圈舍管理操作说明', address: 'https://help.example.cn/colony.html', notice: '加载中...', loaded: false }],
     ['the same article stays loaded', { title: '耳标管理操作说明', list_page: ARTICLE }, { address: ARTICLE, notice: '', loaded: true }],
-    ['a refused address replaces the article', { title: '帮助', list_page: 'javascript:void(0)' }, { address: '', notice: REFUSED_TEXT, loaded: false }],
+    ['a refused address replaces the article', { title: '帮助', list_page: 'javascript:void(0)' }, { address: '', notice: '帮助文档地址无效，无法打开', loaded: false }],
   ])('%s', async (_label, record, expected) => {
     const w = await open()
     await w.screen.run('onArticleLoaded')

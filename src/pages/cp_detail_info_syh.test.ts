@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
 import { KEYS } from '../client/keys'
 import { HANDED_FARMER_KEY } from '../client/subjects'
-import { SESSION_LOST } from '../client/texts'
 import type { Screen } from '../ui/screen'
 import type { FarmerDetailState } from './cp_detail_info_syh'
+
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
 const SANHU = '/api/Counterpart/GetSanhuInfo'
 const STOCK = [

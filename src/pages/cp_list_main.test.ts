@@ -3,12 +3,12 @@ import { LIST, TYPES, subjectWorld, until, type SubjectWorld } from '../../testi
 import type { RecordedRequest } from '../../testing/fake-server'
 import { useDeployment } from '../client/deploy'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { ViewRecord } from '../platform/views'
-import { LIST_TEXTS } from '../ui/paged-list'
 import type { Screen } from '../ui/screen'
 import type { SubjectListHostState, SubjectListState } from '../ui/subject-list'
 import type { TypeFilterState } from '../ui/type-filter'
+
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
 const TREE = [
   { value: 37, text: '散养户', children: null },
@@ -79,9 +79,8 @@ describe('the hosts', () => {
     w.platform.views.fire('cp_list_main', 'updateHeader', { title: '即时任务', data_title: 'to_renwu', data_risk: '' })
     await until(() => w.platform.views.children('cp_list_main').length > 0)
     const list = await w.screen<SubjectListState>('cp_list_sub')
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await until(() => list.ctx.state.sampleShown)
     expect(list.ctx.state.mode).toBe('to_renwu')
-    expect(list.ctx.state.sampleShown).toBe(true)
     expect(w.server.to(LIST)).toHaveLength(1)
   })
 
@@ -97,7 +96,7 @@ describe('the hosts', () => {
     const w = await world()
     const { list } = await openHost(w, 'cp_list_main')
     w.platform.views.fire('cp_list_main', 'updateHeader', { title: '监管对象', data_title: 'to_cp', data_risk: '' })
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await new Promise((resolve) => setImmediate(resolve))
     expect(await w.screen('cp_list_sub')).toBe(list)
     w.platform.views.fire('cp_list_main', 'updateHeader', { title: '申报', data_title: 'to_shenbao', data_risk: '' })
     await until(() => w.server.to(LIST).length === 2)
@@ -120,6 +119,19 @@ describe('the hosts', () => {
     const { host } = await openHost(w, 'cp_list_main_checked')
     await host.run('onScan')
     expect(w.platform.views.find('pages/barcode_scanm')).not.toBeNull()
+  })
+
+  it.each([
+    [['counterpart_add'], '新增散养户', true],
+    [[], '', false],
+  ])('rights %o: the add button reads "%s"; a tap opens the new backyard farmer: %s', async (rights, shown, opens) => {
+    const w = await subjectWorld({ session: { userid: 'u-1', token: 'tk', priv: { list: rights, side: [] } }, standIns: ['cp_luru_form_syh'] })
+    w.server.answer(LIST, pageOf(1))
+    w.server.answer(TYPES, TREE)
+    const { host } = await openHost(w, 'cp_list_main')
+    expect(host.ctx.state.addText).toBe(shown)
+    await host.run('onAdd')
+    expect(w.platform.views.find('cp_luru_form_syh') !== null).toBe(opens)
   })
 
   it('a double tap on the title bar takes the list to its top', async () => {
@@ -201,7 +213,7 @@ describe('the farmer filter', () => {
     expect(w.dialogs.waitingTitles()).toEqual(['加载中…'])
     await choosing
     expect(w.dialogs.waitingTitles()).toEqual([])
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.failedRefresh])
+    expect(w.dialogs.toasts).toEqual(['加载失败！'])
   })
 
   it('the back key puts the open filter away and leaves the host', async () => {
@@ -294,7 +306,7 @@ describe('the filter of all subjects', () => {
     w.platform.script.setNetwork('none')
     await filter.run('onLeft', 1)
     await filter.run('onRight', 0)
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.offlineRefresh])
+    expect(w.dialogs.toasts).toEqual(['网络无连接，暂时无法刷新！'])
     expect(w.dialogs.waitingTitles()).toEqual([])
     expect(host.ctx.state.sortLabel).toBe('养殖场 养猪场')
     expect(list.ctx.state.list.rows).toHaveLength(20)

@@ -12,4 +12,5 @@ export default defineSubjectListHost({
   filterButton: true,
   scanButton: false,
   help: { title: '监管足迹/即时任务操作说明', shown: true },
+  add: { text: '新增散养户', page: 'cp_luru_form_syh', right: 'counterpart_add' },
 })

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { heldServer, LIST, officer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
-import { LIST_TEXTS } from '../ui/paged-list'
 import { missingPageText } from '../ui/registry'
 import type { Screen } from '../ui/screen'
 import { subjectRow, type SubjectListState } from '../ui/subject-list'
@@ -301,7 +299,7 @@ describe('search', () => {
     const list = await openList(w)
     w.platform.script.setNetwork('none')
     await list.run('onClear')
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.offlineSearch])
+    expect(w.dialogs.toasts).toEqual(['网络无连接，暂时无法搜索！'])
     expect(list.ctx.state.list.keyword).toBe('')
     expect(w.server.to(LIST)).toHaveLength(1)
   })
@@ -341,6 +339,7 @@ describe('the stored filters', () => {
   })
 })
 
+// The failures every screen on the shared paged list shares are tested once, in src/ui/screen-list.test.ts.
 describe('failures', () => {
   it('no network, reload: a toast, the rows stay, the indicator closes', async () => {
     const w = await world()
@@ -348,53 +347,8 @@ describe('failures', () => {
     w.platform.script.setNetwork('none')
     w.dialogs.waiting('筛选中…')
     await list.call('pulldownRefresh', [])
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.offlineRefresh])
+    expect(w.dialogs.toasts).toEqual(['网络无连接，暂时无法刷新！'])
     expect(list.ctx.state.list.rows).toHaveLength(3)
     expect(openWaiting(w)).toEqual([])
-  })
-
-  it('no network, next page: the caption, the counter kept; a later pull-up loads it', async () => {
-    const w = await world(byPage({ 1: subjects(1, 20), 2: subjects(21, 2) }))
-    const list = await openList(w)
-    w.platform.script.setNetwork('none')
-    await list.run('onMore')
-    expect(list.ctx.state.list).toMatchObject({ error: LIST_TEXTS.offlinePage, finished: false })
-    expect(pageKey(w)).toBe('2')
-    w.platform.script.setNetwork('wifi')
-    await list.run('onMore')
-    expect(asked(w)).toEqual(['1', '2'])
-    expect(list.ctx.state.list.rows).toHaveLength(22)
-  })
-
-  it('a failed reload toasts and keeps the rows and the counter', async () => {
-    const w = await world()
-    const list = await openList(w)
-    w.server.fault(LIST, 'http500')
-    await list.run('onRefresh')
-    expect(w.dialogs.toasts).toEqual([LIST_TEXTS.failedRefresh])
-    expect(list.ctx.state.list.rows).toHaveLength(3)
-    expect(pageKey(w)).toBe('2')
-  })
-
-  it('a failed next page offers a retry that asks for the same page again', async () => {
-    const w = await world()
-    w.server.fault(LIST, 'http500')
-    const list = await openList(w)
-    expect(list.ctx.state.list.error).toBe(LIST_TEXTS.failedPage)
-    expect(pageKey(w)).toBe('1')
-    w.server.answer(LIST, pageOf(subjects(1, 2)))
-    await list.call('reload', [])
-    expect(asked(w)).toEqual(['1', '1'])
-    expect(list.ctx.state.list).toMatchObject({ error: '', finished: true })
-    expect(pageKey(w)).toBe('2')
-  })
-
-  it('an empty body: the alert, then the session emptied and the client restarted', async () => {
-    const w = await world(null)
-    w.dialogs.answerNext('alert')
-    await openList(w)
-    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.title, d.message])).toEqual([['提示', SESSION_LOST]])
-    expect(JSON.parse(w.storage.getItem(KEYS.session) ?? 'null')).toEqual({})
-    expect(w.platform.script.restarts).toBe(1)
   })
 })

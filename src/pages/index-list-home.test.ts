@@ -5,7 +5,9 @@ import { KEYS } from '../client/keys'
 import { useDeployment } from '../client/deploy'
 import type { LaunchState } from '../shell/index'
 import type { HomeState } from '../shell/home-frame'
-import { disposalAppFor, downloadTitle, DISPOSAL_APPS } from '../shell/disposal-app'
+import type { SettingState } from '../shell/setting'
+import type { Screen } from '../ui/screen'
+import { disposalAppFor, downloadTitle } from '../shell/disposal-app'
 
 const FARM = {
   cp_guid: 'farm-2',
@@ -88,8 +90,15 @@ describe('farm switch (get_cp_info)', () => {
     const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' })
     await loaded
     expect(w.platform.views.children('app').map((v) => v.id)).toEqual(expect.arrayContaining(['pages/index-list-home', 'pages/index-list-todo']))
+    // The settings tab, opened before the switch, shows the login's farm.
+    await screen.run('onTabTap', 4)
+    await (w.platform.views.find('setting') as unknown as { loaded: Promise<void> }).loaded
+    const setting = w.platform.views.instanceOf(w.platform.views.find('setting')!) as Screen<SettingState>
+    expect(setting.ctx.state.user.name).toBe('一号养殖场')
+    await screen.run('onTabTap', 0)
     const reloads = w.server.to('/api/Users/GetUserInfo').length
     await w.platform.views.call('pages/index-list-home', 'get_cp_info')
+    expect(setting.ctx.state.user.name).toBe('二号养殖场')
     // The home's refresh and the to-do view's, which the title change runs, each reload the session.
     expect(w.server.to('/api/Users/GetUserInfo').length).toBeGreaterThanOrEqual(reloads + 2)
     expect(screen.ctx.app.getState()).toMatchObject({ farm_name: '二号养殖场', cp_guid: 'farm-2', doc_sn: 'DA0002' })
@@ -139,12 +148,14 @@ describe('the farmer\'s own farm', () => {
 
 describe('disposal app', () => {
   it.each([
-    ['湖北省', DISPOSAL_APPS.regions['湖北省']],
-    ['湖北', DISPOSAL_APPS.default],
-    ['', DISPOSAL_APPS.default],
-    [undefined, DISPOSAL_APPS.default],
-    ['toString', DISPOSAL_APPS.default],
-  ])('province %s picks its entry', (province, entry) => expect(disposalAppFor(province)).toBe(entry))
+    ['湖北省', 'com.tesmar.whh.hb', 'com.tesmar.whh.hb.MainActivity', 'https://app.tesmar.example/whh/whh_hb.apk'],
+    ['江西省', 'com.tesmar.whh.jx', 'com.tesmar.whh.jx.MainActivity', 'https://app.tesmar.example/whh/whh_jx.apk'],
+    ['湖北', 'com.tesmar.whh', 'com.tesmar.whh.MainActivity', 'https://app.tesmar.example/whh/whh.apk'],
+    ['', 'com.tesmar.whh', 'com.tesmar.whh.MainActivity', 'https://app.tesmar.example/whh/whh.apk'],
+    [undefined, 'com.tesmar.whh', 'com.tesmar.whh.MainActivity', 'https://app.tesmar.example/whh/whh.apk'],
+    ['toString', 'com.tesmar.whh', 'com.tesmar.whh.MainActivity', 'https://app.tesmar.example/whh/whh.apk'],
+  ])('province %s picks its entry', (province, pkg, activity, download) =>
+    expect(disposalAppFor(province)).toMatchObject({ package: pkg, activity, download }))
 
   it.each([
     ['started', 0, 0, '\u3000\u3000 开始下载...\u3000\u3000'],
@@ -153,10 +164,9 @@ describe('disposal app', () => {
 
   it('an installed app is started by its activity with request code 101', async () => {
     const h = await home(farmer())
-    const entry = DISPOSAL_APPS.default
-    h.platform.script.apps.packages.push(entry.package)
+    h.platform.script.apps.packages.push('com.tesmar.whh')
     await h.screen.run('onTileTap', 'whhcl')
-    expect(h.platform.script.apps.launches).toEqual([{ package: entry.package, activity: entry.activity, requestCode: 101 }])
+    expect(h.platform.script.apps.launches).toEqual([{ package: 'com.tesmar.whh', activity: 'com.tesmar.whh.MainActivity', requestCode: 101 }])
   })
 
   it('a missing app is offered for install; "不安装" does nothing', async () => {

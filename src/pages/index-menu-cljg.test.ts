@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openMenu, type MenuOptions, type MenuWorld } from '../../testing/menus'
 import type { World } from '../../testing/world'
 import { editionOf } from '../client/edition'
 import { KEYS } from '../client/keys'
 import { MemoryStorage } from '../platform/memory'
-import { HELP_TEXT, serverArea, showsCompatibleGps, type TransportHomeState } from './index-menu-cljg'
+import { serverArea, showsCompatibleGps, type TransportHomeState } from './index-menu-cljg'
+
+afterEach(() => vi.useRealTimers())
 
 const PAGE = 'index-menu-cljg'
 const SUMINFO = '/api/Base/GetTruckSuminfo'
@@ -298,9 +300,11 @@ describe('transport home: a refresh that stops early', () => {
   it('the pull-down indicator ends 100 ms after the refresh began, whatever the replies', async () => {
     const m = await openHome(carrier())
     m.platform.script.setNetwork('none')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await m.screen.run('onPull')
+    await vi.advanceTimersByTimeAsync(99)
     expect(m.state.refreshing).toBe(true)
-    await new Promise((r) => setTimeout(r, 150))
+    await vi.advanceTimersByTimeAsync(1)
     expect(m.state.refreshing).toBe(false)
   })
 
@@ -421,11 +425,16 @@ describe('transport home: help and network', () => {
     const m = await openHome(carrier())
     m.platform.dialogs.answerNext('alert')
     await m.screen.run('onHelp')
-    expect(alerts(m)).toEqual([['角标说明', HELP_TEXT]])
-    const paragraphs = HELP_TEXT.split('\n\n')
-    expect(paragraphs).toHaveLength(8)
-    expect(paragraphs[0]).toBe('备案审核：包含未审核、初审通过的备案申请，需要审核员审核处理。')
-    expect(paragraphs[7].endsWith('等待审核员审核。 ')).toBe(true)
+    expect(alerts(m)).toEqual([['角标说明', [
+      '备案审核：包含未审核、初审通过的备案申请，需要审核员审核处理。',
+      '结束行程：运输中的行程。',
+      '行程监督：已结束的行程，需要审核员审核处理。',
+      '车辆管理：申请数量包含未审核、初审通过的备案申请，已审数量包含终审通过的备案申请，退回数量包含初审不通过、终审不通过的备案申请。',
+      '行程申诉：承运人已经提交了申诉的问题行程，需要审核员审核处理。',
+      '问题行程：可申诉数量包含还未申诉的问题行程，已申诉数量包含已经提交申诉的问题行程，不通过数量包含提交了申诉最终审核不通过的问题行程。',
+      '[注1：] 承运人的车辆管理菜单当出现退回数量时表明有审核不通过的车辆，请进入「车辆管理」-->「初审不通过」/「终审不通过」选择对应车辆进行修改操作并重新提交，等待审核员再次审核。',
+      '[注2：] 承运人的问题行程菜单当出现待申诉数量时表明有需要申诉的问题行程，请进入「问题行程」-->「可申诉」选择对应行程提交申诉说明，等待审核员审核。 ',
+    ].join('\n\n')]])
   })
 
   it('the no-network box follows the network changes', async () => {

@@ -27,7 +27,8 @@ export const JYGL_TILES: Tile[] = [
     group: 'grid',
     href: 'jy_shenbao_list_sub2',
     openType: 'common_main',
-    dataTitle: 'daishouli',
+    dataTitle: 'to_shouli',
+    dataId: '3',
     badge: 'daishouli_num',
   },
   {
@@ -37,7 +38,8 @@ export const JYGL_TILES: Tile[] = [
     group: 'grid',
     href: 'jy_shenbao_list_sub2',
     openType: 'common_main',
-    dataTitle: 'daijiancha',
+    dataTitle: 'to_jianyi',
+    dataId: '1',
     badge: 'daijiancha',
   },
   {
@@ -48,8 +50,10 @@ export const JYGL_TILES: Tile[] = [
     href: 'jy_shenbao_list_sub2',
     openType: 'common_main',
     dataTitle: 'to_chuzheng',
+    dataId: '2',
     badge: 'daichuzheng',
   },
+  { id: 'jygl_shenbao_edit', label: '申报修改', icon: 'edit', group: 'list', href: 'jy_shenbao_list_sub2', openType: 'common_main', dataTitle: 'met_shenbaoEdit', dataId: '4' },
   { id: 'jygl_zhengming', label: '检疫证明', icon: 'description', group: 'list', href: 'jyshenbao_list_main2', openType: 'self_all', dataTitle: 'cert' },
   {
     id: 'jygl_today_sb',

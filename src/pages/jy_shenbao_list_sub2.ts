@@ -1,14 +1,18 @@
-// The officer's declaration list; this first version serves the waiting list
-// ("to_chuzheng"): the declarations waiting for a certificate, twenty a page,
-// and the certificate button over the officer's certificate list.
+// The officer's declaration list of the Header area in one state, fixed by the
+// list kind; twenty a page with search. In "to_chuzheng" an officer (never a
+// broker) can switch to selection mode, put the chosen declarations on the
+// certificate list in one request, and open the certificate form.
 
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { LIST_FILTERS } from '../client/app-declarations'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
 import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
 import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/paged-list'
-import { listPage, screenPagedList } from '../ui/screen-list'
+import { listPage, listPerScreen, screenPagedList } from '../ui/screen-list'
 
-export interface WaitingRow {
+export interface DeclarationRow {
   shenbao_guid: string
   cp_guid: string
   huozhu: string
@@ -16,56 +20,112 @@ export interface WaitingRow {
   cdjy_cnt: string
   zhonglei_unit: string
   farmers: string
+  state_name: string
+  address: string
   create_time: string
   create_user: string
-  state_name: string
+  /** Marked in selection mode. */
+  chosen: boolean
 }
 
-const FIELDS: Array<keyof WaitingRow> = ['shenbao_guid', 'cp_guid', 'huozhu', 'zhonglei', 'cdjy_cnt', 'zhonglei_unit', 'farmers', 'create_time', 'create_user', 'state_name']
+const FIELDS = ['shenbao_guid', 'cp_guid', 'huozhu', 'zhonglei', 'cdjy_cnt', 'zhonglei_unit', 'farmers', 'state_name', 'address', 'create_time', 'create_user'] as const
+
+/** The stored filter of the "today" list, which the container's filter overlay changes. */
+export const TODAY_KEY = 'today_state'
+/** The next page; each list view keeps its own, so the menu's list and the tab host's never share one. */
+export const PAGE_KEY = '$jysq_indexPage'
+const FILTER_CONTAINER = 'common-main(filter)'
+const CONTAINER = 'common-main'
+
+/** The list kinds and the filter code each sends. */
+export const LIST_KINDS: Readonly<Record<string, string>> = {
+  to_shouli: LIST_FILTERS.waitingAcceptance,
+  to_jianyi: LIST_FILTERS.waitingInspection,
+  to_chuzheng: LIST_FILTERS.waitingCertificate,
+  tuihui: LIST_FILTERS.returned,
+  bushouli: LIST_FILTERS.notAccepted,
+  end_chuzheng: LIST_FILTERS.certificateIssued,
+  can_not_chuzheng: LIST_FILTERS.certificateRefused,
+  met_shenbaoEdit: LIST_FILTERS.changeable,
+}
 
 export interface DeclarationList2State {
   mode: string
-  /** The number of declarations on the officer's certificate list. */
-  waitCount: number
-  /** Brokers see no button bar. */
+  /** The list's context code, handed to the detail as `czid`. */
+  dataId: string
+  /** The number of declarations on the officer's certificate list; empty before a reply. */
+  waitCount: string
+  /** The bottom bar: "to_chuzheng", not for brokers. */
   showBar: boolean
+  selecting: boolean
+  adding: boolean
   opening: boolean
-  list: PagedListState<WaitingRow>
+  province: string
+  list: PagedListState<DeclarationRow>
 }
 
 type Ctx = ScreenContext<DeclarationList2State>
 
-/** The list filter a mode asks for. */
-const filterOf = (mode: string): string => (mode === 'to_chuzheng' ? LIST_FILTERS.waitingCertificate : mode)
+export function filterOf(ctx: Ctx): string {
+  const mode = ctx.state.mode
+  if (mode === LIST_FILTERS.today) return ctx.platform.storage.getItem(TODAY_KEY) ?? LIST_FILTERS.today
+  return Object.hasOwn(LIST_KINDS, mode) ? LIST_KINDS[mode] : ''
+}
 
-const lists = new WeakMap<object, PagedList<WaitingRow>>()
+const pageKey = (ctx: Ctx): string => (ctx.view.id === 'jy_shenbao_list_sub2' ? PAGE_KEY : `${PAGE_KEY}_${ctx.view.id}`)
 
-function listOf(ctx: Ctx): PagedList<WaitingRow> {
-  let list = lists.get(ctx.state)
-  if (list) return list
-  const load = async (page: number, keyword: string): Promise<PageReply<WaitingRow>> => {
-    let count = 0
-    const reply = listPage(ctx.platform, await ctx.app.GetShenbaoInfoList2(filterOf(ctx.state.mode), keyword, PAGE_SIZE, page), (content) => {
+const listOf = listPerScreen<DeclarationList2State, DeclarationRow>((ctx: Ctx): PagedList<DeclarationRow> => {
+  const load = async (page: number, keyword: string): Promise<PageReply<DeclarationRow>> => {
+    if (ctx.state.mode === LIST_FILTERS.today) void callIfOpen(ctx, FILTER_CONTAINER, 'showBtn')
+    let count = ''
+    const reply = listPage(ctx.platform, await ctx.app.GetShenbaoInfoList2(filterOf(ctx), keyword, PAGE_SIZE, page), (content) => {
       if (!content || typeof content !== 'object' || !Array.isArray((content as { list?: unknown }).list)) return null
       const c = content as { list: unknown[]; wait_cz_cnt?: unknown }
-      count = Number(c.wait_cz_cnt) || 0
+      count = text(c.wait_cz_cnt)
       return c.list
         .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-        .map((r) => Object.fromEntries(FIELDS.map((f) => [f, text(r[f])])) as unknown as WaitingRow)
+        .map((r) => ({ ...(Object.fromEntries(FIELDS.map((f) => [f, text(r[f])])) as Omit<DeclarationRow, 'chosen'>), cdjy_cnt: text(r.cdjy_cnt) || '0', chosen: false }))
     })
     return 'rows' in reply ? { rows: reply.rows, apply: () => (ctx.state.waitCount = count) } : reply
   }
-  list = screenPagedList<WaitingRow>(ctx, ctx.state.list, load)
-  lists.set(ctx.state, list)
-  return list
+  return screenPagedList<DeclarationRow>(ctx, ctx.state.list, load, pageKey(ctx))
+})
+
+function callIfOpen(ctx: Ctx, id: string, op: string, ...values: unknown[]): Promise<unknown> | undefined {
+  return ctx.platform.views.find(id) ? ctx.platform.views.call(id, op, ...values) : undefined
 }
 
+function setSelecting(ctx: Ctx, on: boolean): void {
+  const s = ctx.state
+  s.selecting = on
+  if (!on) for (const r of s.list.rows) r.chosen = false
+  void callIfOpen(ctx, CONTAINER, 'changeHandler', on ? '取消' : '选择')
+}
+
+export type DeclarationList2Operations = { pulldownRefresh(): Promise<void>; pullupRefresh(): Promise<void>; enableSelect(): void; reload(): Promise<void> }
+
 export default defineScreen({
-  state: (): DeclarationList2State => ({ mode: '', waitCount: 0, showBar: false, opening: false, list: pagedListState<WaitingRow>() }),
+  state: (): DeclarationList2State => ({
+    mode: '',
+    dataId: '',
+    waitCount: '',
+    showBar: false,
+    selecting: false,
+    adding: false,
+    opening: false,
+    province: '',
+    list: pagedListState<DeclarationRow>(),
+  }),
 
   async onLoad(ctx: Ctx) {
-    ctx.state.mode = text(ctx.extras.data_title)
-    ctx.state.showBar = ctx.state.mode === 'to_chuzheng' && text(ctx.app.getState().rolecode) !== 'JJR'
+    const s = ctx.state
+    s.mode = text(ctx.extras.data_title)
+    s.dataId = text(ctx.extras.data_id)
+    const session = ctx.app.getState()
+    s.province = text(session.province)
+    s.showBar = s.mode === 'to_chuzheng' && text(session.rolecode) !== 'JJR'
+    void callIfOpen(ctx, FILTER_CONTAINER, 'hideBtn')
+    ctx.platform.storage.setItem(TODAY_KEY, LIST_FILTERS.today)
     await listOf(ctx).start()
     ctx.platform.dialogs.closeWaiting()
   },
@@ -74,17 +134,63 @@ export default defineScreen({
     listOf(ctx).stop()
   },
 
+  derived: {
+    selectText: (s: DeclarationList2State) => (s.selecting ? '取消批量选择' : '批量选择'),
+  },
+
   handlers: {
     onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
     onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
     onReload: (ctx: Ctx) => listOf(ctx).reload(),
     onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
     onClear: (ctx: Ctx) => listOf(ctx).clear(),
+    onSelectMode: (ctx: Ctx) => setSelecting(ctx, !ctx.state.selecting),
+    async onRow(ctx: Ctx, index: number) {
+      const s = ctx.state
+      const row = s.list.rows[index]
+      if (!row) return
+      // In selection mode a tap only marks the row.
+      if (s.selecting) {
+        row.chosen = !row.chosen
+        return
+      }
+      ctx.platform.dialogs.waiting()
+      const opened = await ctx.platform.views.open('jy_shenbao_form_detail', {
+        id: 'jy_shenbao_form_detail',
+        extras: { shenbao_guid: row.shenbao_guid, data_id: row.cp_guid, data_title: s.mode, czid: s.dataId },
+      })
+      if (!opened) ctx.platform.dialogs.closeWaiting()
+    },
+    /** The chosen declarations onto the officer's certificate list. */
+    async onAdd(ctx: Ctx) {
+      const { dialogs } = ctx.platform
+      const s = ctx.state
+      if (!s.selecting || s.adding) return
+      const ids = s.list.rows.filter((r) => r.chosen).map((r) => r.shenbao_guid)
+      if (ids.length === 0) return dialogs.toast('请选择要加入到出证清单的检疫申报')
+      s.adding = true
+      const waiting = dialogs.waiting('正在加入出证清单…', { backCloses: false })
+      try {
+        if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+        const result = await ctx.app.PostAddToShenbaoList(ids.join(','))
+        waiting.close()
+        const verdict = judge(result, RULES.status2)
+        if (verdict.kind === 'session') return await sessionLost(ctx)
+        if (verdict.kind === 'failed') return await dialogs.alert(verdict.text || '请求失败！', '提示')
+        if (verdict.kind === 'refused') return await dialogs.alert(verdict.msg, '提示')
+        dialogs.toast('成功添加到出证清单')
+        setSelecting(ctx, false)
+        await listOf(ctx).refresh()
+      } finally {
+        waiting.close()
+        s.adding = false
+      }
+    },
     /** The certificate button: the form over the certificate list, unless that list is empty. */
     async onCertificate(ctx: Ctx) {
       const s = ctx.state
       if (s.opening) return
-      if (s.waitCount === 0) return ctx.platform.dialogs.toast('出证清单不能为空！')
+      if (s.waitCount === '' || Number(s.waitCount) === 0) return ctx.platform.dialogs.toast('出证清单不能为空！')
       s.opening = true
       try {
         ctx.platform.dialogs.waiting()
@@ -98,5 +204,10 @@ export default defineScreen({
   operations: {
     pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
     pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
+    reload: (ctx: Ctx) => listOf(ctx).reload(),
+    // The container's "选择" button; it is shown only where selection exists.
+    enableSelect(ctx: Ctx) {
+      if (ctx.state.showBar) setSelecting(ctx, !ctx.state.selecting)
+    },
   },
 })

@@ -1,10 +1,28 @@
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
 import { defineTabHost } from '../ui/tab-host'
 
-/** The quarantine tab host: the issued and the refused certificates, each list under a view id of its own. */
+/** The closed declarations: returned, not accepted, issued and refused certificates; the counts are asked once per opening. */
 export default defineTabHost({
   title: '检疫证明',
   tabs: [
-    { name: 'jy_chuzheng_list_sub_end', page: 'jy_chuzheng_list_sub', title: '已出证', extras: { data_title: 'end_chuzheng', data_id: '' } },
-    { name: 'jy_chuzheng_list_sub_refused', page: 'jy_chuzheng_list_sub', title: '不予出证', extras: { data_title: 'can_not_chuzheng', data_id: '' } },
+    { name: 'jy_shenbao_list_sub2_1', page: 'jy_shenbao_list_sub2', title: '不通过', extras: { data_title: 'tuihui', data_id: '' } },
+    { name: 'jy_shenbao_list_sub2_2', page: 'jy_shenbao_list_sub2', title: '不受理', extras: { data_title: 'bushouli', data_id: '' } },
+    { name: 'jy_chuzheng_list_sub1', page: 'jy_chuzheng_list_sub', title: '已出证', extras: { data_title: 'end_chuzheng', data_id: '' } },
+    { name: 'jy_chuzheng_list_sub2', page: 'jy_chuzheng_list_sub', title: '不予出证', extras: { data_title: 'can_not_chuzheng', data_id: '' } },
   ],
+  async onOpen(ctx) {
+    const { dialogs } = ctx.platform
+    if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+    const result = await ctx.app.gettotalcnt('shenbao')
+    dialogs.closeWaiting()
+    const verdict = judge(result, RULES.payload)
+    if (verdict.kind === 'session') return sessionLost(ctx)
+    if (verdict.kind !== 'ok' || !verdict.data || typeof verdict.data !== 'object') return dialogs.toast('请求失败！')
+    const counts = verdict.data as Record<string, unknown>
+    const fields: Record<string, string> = { jy_shenbao_list_sub2_1: 'butongguo', jy_shenbao_list_sub2_2: 'bushouli', jy_chuzheng_list_sub2: 'buchuzheng' }
+    for (const tab of ctx.state.tabs) if (fields[tab.name]) tab.badge = text(counts[fields[tab.name]])
+  },
 })

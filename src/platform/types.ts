@@ -148,6 +148,15 @@ export interface ActionSheetOptions {
   buttons: string[]
 }
 
+export interface PromptOptions {
+  title: string
+  message: string
+  /** The placeholder of the empty input. */
+  hint?: string
+  /** Left to right: dismiss, then confirm (default "取消", "确定"). */
+  buttons?: [cancel: string, ok: string]
+}
+
 export interface Dialogs {
   waiting(title?: string, options?: WaitingOptions): Waiting
   /** Closes every waiting indicator. */
@@ -169,8 +178,17 @@ export interface Dialogs {
   datePicker(options: { title?: string; value?: string; min?: string; max?: string; type?: 'date' | 'datetime' }): Promise<string | null>
   /** Cascading picker, one column per level, each starting at `selected` or the first entry; the picked path, or null when cancelled. */
   cascade(tree: CascadeNode[], options: { title?: string; selected?: string[] }): Promise<CascadeNode[] | null>
+  /** An input dialog; the entered text when the second button is pressed, null for the first or when dismissed. */
+  prompt(options: PromptOptions): Promise<string | null>
   /** The back key while a dialog or indicator is open; true when one took it. */
   back(): boolean
+}
+
+export interface PromptOptions {
+  title: string
+  message: string
+  hint?: string
+  buttons?: [cancel: string, confirm: string]
 }
 
 // -------------------------------------------------------------- storage

@@ -87,3 +87,17 @@ describe('reloading a view', () => {
     expect(await views.reload('nothing')).toBeNull()
   })
 })
+
+describe('reloading a view by its id', () => {
+  it('starts it afresh with its page and extras; an id not open does nothing', async () => {
+    const { views } = world()
+    const first = await views.open('sygl_form', { id: 'sygl_form', extras: { type: '1' } })
+    await views.open('caigou_form')
+    await views.reload('sygl_form')
+    const again = views.find('sygl_form')
+    expect(again).not.toBe(first)
+    expect([again?.page, again?.extras]).toEqual(['sygl_form', { type: '1' }])
+    await views.reload('nothing')
+    expect(views.find('nothing')).toBeNull()
+  })
+})

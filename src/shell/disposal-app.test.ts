@@ -54,8 +54,11 @@ describe('the disposal app download', () => {
     expect(w.dialogs.waitingTitles()).toEqual([])
   })
 
-  it('a package that fails verification is deleted and not installed', async () => {
-    const w = await world(await sha256('another package'))
+  it.each([
+    ['another package\'s digest', () => sha256('another package')],
+    ['no digest set', async () => ''],
+  ])('a package checked against %s is deleted and not installed', async (_, digest) => {
+    const w = await world(await digest())
     w.server.answerText('/whh/whh.apk', PACKAGE)
     expect(await installDisposalApp(w.ctx, w.app, w.wait)).toBe(-1)
     expect(await w.platform.files.read('downloads/whh.apk')).toBeNull()

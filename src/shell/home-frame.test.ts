@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { KEYS } from '../client/keys'
 import { isMenuPage, tileBadge, type HomeState, type Tile } from './home-frame'
 import type { ViewRecord } from '../platform/views'
+
+afterEach(() => vi.useRealTimers())
 
 const MAIN_OPS = ['change_index_title', 'displayPoint', 'updateInfo']
 
@@ -191,10 +193,11 @@ describe('pull-down refresh', () => {
     const t = await home('pages/index-list-todo', supervisor())
     t.platform.script.setNetwork('none')
     const before = t.server.requests.length
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await t.views.call('pages/index-list-todo', 'pulldownRefresh')
     expect(t.dialogs.toasts).toContain('网络无连接，暂时无法操作！')
     expect(t.server.requests.length).toBe(before)
-    await new Promise((r) => setTimeout(r, 150))
+    await vi.advanceTimersByTimeAsync(100)
     expect(t.state.refreshing).toBe(false)
   })
 

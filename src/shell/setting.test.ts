@@ -4,6 +4,8 @@ import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { KEYS } from '../client/keys'
 import { createDraftTables, insertRow, TABLE_QCHECKED } from '../client/sql'
 import { formatUnits } from '../client/cache'
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
+import { webFiles } from '../platform/web/files'
 import { settingControls, SWITCHES, type SettingState, type SwitchName } from './setting'
 
 const OPENED = [
@@ -58,7 +60,10 @@ async function settings(session: Record<string, unknown> = supervisor(), setup: 
 
 type Settings = Awaited<ReturnType<typeof settings>>
 
-afterEach(() => void vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('start', () => {
   it('fills the user block, closes the waiting indicator and shows the version', async () => {
@@ -211,8 +216,13 @@ describe('cache cleaning', () => {
     expect(s.dialogs.waitingTitles()).toEqual([])
   })
 
-  it('keeps the photos that saved drafts still name, in any user’s draft and in the SQL drafts', async () => {
+  // The browser's own files kind (IndexedDB) as well as the memory one: the kept set must hold in the one users run.
+  it.each(['memory', 'web'])('keeps the photos that saved drafts still name, in any user’s draft and in the SQL drafts (%s files)', async (kind) => {
     const s = await settings(supervisor(), async (w) => {
+      if (kind === 'web') {
+        vi.stubGlobal('IDBKeyRange', IDBKeyRange)
+        Object.assign(w.platform, { files: webFiles(new IDBFactory()) })
+      }
       await seed(['camera/u-1/a.jpg', 'camera/u-1/b.jpg', 'camera/u-2/c.jpg', 'camera/u-1/d.jpg', 'camera/u-1/e.jpg'])(w)
       w.storage.setItem('$clba_form' + 'u-1', JSON.stringify({ plate: '鄂A', pics1: [{ file: '_doc/camera/u-1/a.jpg', size: 1024 }] }))
       // A draft object whose photo list is itself JSON text.
@@ -221,7 +231,11 @@ describe('cache cleaning', () => {
       await insertRow(w.platform.sql, TABLE_QCHECKED.name, { task_work_guid: 'tw-1', item_photos: 'i1:camera/u-1/d.jpg;i2:' })
     })
     await s.screen.run('onCleanCache')
-    expect(s.files.paths('camera')).toEqual(['camera/u-1/a.jpg', 'camera/u-1/d.jpg', 'camera/u-2/c.jpg'])
+    const left = await Promise.all(['a', 'b', 'c', 'd', 'e'].map(async (n) => {
+      const path = n === 'c' ? 'camera/u-2/c.jpg' : `camera/u-1/${n}.jpg`
+      return (await s.platform.files.read(path)) === null ? null : path
+    }))
+    expect(left.filter((p) => p !== null)).toEqual(['camera/u-1/a.jpg', 'camera/u-2/c.jpg', 'camera/u-1/d.jpg'])
     expect(s.dialogs.toasts).toEqual(['照片缓存清除完成！'])
     expect(s.state.sizes.camera).toBe(3 * 1024)
   })

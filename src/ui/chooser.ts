@@ -21,9 +21,14 @@ import { screenPagedList } from './screen-list'
 export const CHOOSER_ANSWER_OPS = {
   chose_cp_main: 'set_chekced',
   clba_chose_list_main: 'set_chekced_truckno',
+  chose_jdy_main: 'set_chose_user',
   clba_chose_adr_main: 'set_chekced_truckno',
   clba_chose_chezhu_main: 'set_chose_user',
+  xzgys_main: 'set_chekced',
 } as const
+
+/** Hosts whose page name differs from their view id. */
+const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main' }
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
 
@@ -53,11 +58,22 @@ export interface SubjectChooserAnswer extends ChooserAnswer {
 }
 
 /** The answer each host hands over, so that an opener types its operation. */
+/** The officer chooser's answer: the form field it was opened for and the officer. */
+export interface OfficerChooserAnswer {
+  data_type: string
+  checked_name: string
+  checked_id: string
+  checked_tel: string
+  checked_certno: string
+}
+
 export interface ChooserAnswers {
   chose_cp_main: SubjectChooserAnswer
   clba_chose_list_main: ChooserAnswer
+  chose_jdy_main: OfficerChooserAnswer
   clba_chose_adr_main: DestinationAnswer
   clba_chose_chezhu_main: OwnerAnswer
+  xzgys_main: ChooserAnswer
 }
 
 /** The opener's answer operation for a host, as the opener defines it. */
@@ -83,6 +99,13 @@ export function answerReader<K extends string>(fields: readonly K[], id: string 
 
 export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
 export const readOwnerAnswer: (value: unknown) => OwnerAnswer | null = answerReader(['checked_id', 'checked_name'] as const, 'checked_id')
+export const readOfficerChooserAnswer: (value: unknown) => OfficerChooserAnswer | null = answerReader([
+  'data_type',
+  'checked_name',
+  'checked_id',
+  'checked_tel',
+  'checked_certno',
+] as const, 'checked_id')
 export const readSubjectChooserAnswer: (value: unknown) => SubjectChooserAnswer | null = answerReader([
   'check_id',
   'check_name',
@@ -98,7 +121,7 @@ export async function openChooser(ctx: { platform: Platform; view: ViewHandle },
   const { views } = ctx.platform
   const handed: Extras = { ...extras, opener: ctx.view.id }
   const reused = views.find(host) !== null
-  const handle = await views.open(host, { id: host, extras: handed })
+  const handle = await views.open(HOST_PAGES[host] ?? host, { id: host, extras: handed })
   if (handle && reused) views.fire(host, 'updateHeader', handed)
   return handle !== null
 }
@@ -124,8 +147,9 @@ export interface ChooserHostState<A> {
 export interface ChooserHostOptions<A> {
   page: ChooserHostPage
   title: string
-  /** The list page; its view id is the page name. */
+  /** The list page; its view id is the page name unless `listId` names one. */
   list: string
+  listId?: string
   /** Pixels kept free above the list for the title bar. */
   top: number
   /** The opener's extras that the list receives unchanged. */
@@ -133,11 +157,13 @@ export interface ChooserHostOptions<A> {
   /** Reads an answer reported by the list; null leaves the held answer as it was. */
   read(value: unknown): A | null
   /** A filter view over the list, made hidden with the list, and the bar's first label. */
-  filter?: { page: string; label: string; barHeight: number }
+  filter?: { page: string; id?: string; label: string; barHeight: number }
 }
 
 export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
   type Ctx = ScreenContext<ChooserHostState<A>>
+  const listId = o.listId ?? o.list
+  const filterId = o.filter ? (o.filter.id ?? o.filter.page) : ''
 
   async function serve(ctx: Ctx, extras: Extras): Promise<void> {
     const { views } = ctx.platform
@@ -151,13 +177,13 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
     // Shown again for another opener or province: the old list and its page go.
     for (const child of views.children(ctx.view.id)) views.close(child.id)
     const top = o.top + (o.filter?.barHeight ?? 0)
-    await views.open(o.list, { id: o.list, parent: ctx.view.id, layout: { top, bottom: 0 }, extras: toRaw(s.handed) })
-    if (o.filter) await views.open(o.filter.page, { id: o.filter.page, parent: ctx.view.id, layout: { top, bottom: 0 }, overlay: true, hidden: true })
+    await views.open(o.list, { id: listId, parent: ctx.view.id, layout: { top, bottom: 0 }, extras: toRaw(s.handed) })
+    if (o.filter) await views.open(o.filter.page, { id: filterId, parent: ctx.view.id, layout: { top, bottom: 0 }, overlay: true, hidden: true })
   }
 
   function hideFilter(ctx: Ctx): void {
     ctx.state.filterOpen = false
-    if (o.filter && ctx.platform.views.find(o.filter.page)) ctx.platform.views.hideChild(ctx.view.id, o.filter.page)
+    if (o.filter && ctx.platform.views.find(filterId)) ctx.platform.views.hideChild(ctx.view.id, filterId)
   }
 
   return defineScreen({
@@ -195,14 +221,14 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
         ctx.platform.views.close(ctx.view.id)
       },
       async onHeaderDoubleTap(ctx: Ctx) {
-        await ctx.platform.views.call(o.list, 'scrollToTop', 100)
+        await ctx.platform.views.call(listId, 'scrollToTop', 100)
       },
       /** The filter bar shows the filter view, or puts it away. */
       onFilterBar(ctx: Ctx) {
         if (!o.filter) return
         if (ctx.state.filterOpen) return hideFilter(ctx)
         ctx.state.filterOpen = true
-        ctx.platform.views.showChild(ctx.view.id, o.filter.page)
+        ctx.platform.views.showChild(ctx.view.id, filterId)
       },
     },
 
@@ -218,9 +244,17 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
         ctx.state.enabled = false
       },
       hideFilter: (ctx: Ctx) => hideFilter(ctx),
-      /** The filter view's choice, shown as the bar's label. */
-      changeArea(ctx: Ctx, area: unknown) {
-        ctx.state.filterLabel = text(area)
+      /**
+       * The filter view's choice, shown as the bar's label. A filter with kinds
+       * hands the entry's value and text, the kind's value and text, and whether
+       * the list reloads; the menu then closes.
+       */
+      async changeArea(ctx: Ctx, area: unknown, ...more: unknown[]) {
+        if (more.length === 0) return void (ctx.state.filterLabel = text(area))
+        const [areaText, kind, kindText, refresh] = more.map(text)
+        ctx.state.filterLabel = text(area) !== '' && kind !== '' ? areaText + '\u00a0' + kindText : areaText
+        hideFilter(ctx)
+        if (refresh !== '' && refresh !== '0') await ctx.platform.views.call(listId, 'pulldownRefresh')
       },
     },
 
@@ -237,7 +271,7 @@ export interface ChooserHostOperations {
   show_btn(): void
   hide_btn(): void
   hideFilter(): void
-  changeArea(area: string): void
+  changeArea(area: string, areaText?: string, kind?: string, kindText?: string, refresh?: number): void
 }
 
 // ------------------------------------------------------------------ list
@@ -263,8 +297,8 @@ export type ChooserListCtx<Row extends ChoiceRow> = ScreenContext<ChooserListSta
 export interface ChooserListOptions<Row extends ChoiceRow, A> {
   /** Asks the server for one page; `listPage` turns the result into the list's reply. */
   load(ctx: ChooserListCtx<Row>, page: number, keyword: string): Promise<PageReply<Row>>
-  /** The answer the host holds for a picked row. */
-  answer(row: Row): A
+  /** The answer the host holds for a picked row; the list's extras may name what it answers for. */
+  answer(row: Row, ctx: ChooserListCtx<Row>): A
   /** A tap on a row's text (not its radio). */
   onRowTap?(ctx: ChooserListCtx<Row>, row: Row): unknown
   /** Before the first page is asked (stored filters that every opening starts without). */
@@ -323,7 +357,7 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
         ctx.state.picked = id
         const host = ctx.view.parent
         if (host === null) return
-        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row)))
+        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row), ctx))
         await ctx.platform.views.call(host, 'show_btn')
       },
       async onRowTap(ctx: Ctx, id: string) {

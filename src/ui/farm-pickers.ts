@@ -2,8 +2,11 @@
 // for the farm's pens each time (no pen list is kept between screens) and fills
 // the select by a row of parameters per kind of screen.
 
+import { Dec } from '../client/decimal'
 import { parsePens, type PenRecord } from '../client/farm/records'
 import { isOnline, NO_NETWORK_VIEW } from '../client/net'
+import type { OperationResult } from '../client/result'
+import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
 import type { ScreenContext } from './screen'
 
@@ -86,10 +89,6 @@ export function chosenPen(select: PenSelect): PenEntry | null {
   return select.entries.find((e) => e.value === select.chosen) ?? null
 }
 
-// Each screen's loads are numbered: a reply to a load that a newer one has
-// superseded is dropped (the chooser refills at every showing).
-const loads = new WeakMap<object, number>()
-
 /** The question of the farm record forms before a save. */
 export const FARM_CONFIRM = { text: '提交表单', title: '确认提交当前表单吗？' } as const
 
@@ -102,30 +101,46 @@ export async function alertLater(ctx: ScreenContext, message: string): Promise<v
   await ctx.platform.dialogs.alert(message, '提示')
 }
 
+// Each screen's loads of a kind are numbered: a reply to a load that a newer
+// one has superseded is dropped (the chooser refills at every showing).
+const loads = { pens: new WeakMap<object, number>(), stock: new WeakMap<object, number>() }
+
+/**
+ * One list load of a farm screen: offline, a failure (its text, or
+ * "请求失败！") or a lost session end it with their message; null then, and
+ * when a newer load of the kind superseded it.
+ */
+async function farmListLoad<T>(
+  ctx: ScreenContext,
+  kind: keyof typeof loads,
+  ask: () => Promise<OperationResult>,
+  parse: (content: unknown) => T | null,
+  failure: (r: OperationResult) => string,
+): Promise<T | null> {
+  const load = (loads[kind].get(ctx.state) ?? 0) + 1
+  loads[kind].set(ctx.state, load)
+  if (!isOnline(ctx.platform)) {
+    await alertLater(ctx, NO_NETWORK_VIEW)
+    return null
+  }
+  const result = await ask()
+  if (loads[kind].get(ctx.state) !== load) return null
+  if (result.code === 0) {
+    await alertLater(ctx, failure(result))
+    return null
+  }
+  const parsed = parse(result.content)
+  if (parsed === null) await sessionLost(ctx)
+  return parsed
+}
+
 /**
  * `set_lanshe_list`: asks the server for the farm's pens and hands them to the
  * screen's filling step. Null when the load failed or was superseded; the
  * select then keeps what it had.
  */
-export async function loadPens(ctx: ScreenContext): Promise<PenRecord[] | null> {
-  const load = (loads.get(ctx.state) ?? 0) + 1
-  loads.set(ctx.state, load)
-  if (!isOnline(ctx.platform)) {
-    await alertLater(ctx, NO_NETWORK_VIEW)
-    return null
-  }
-  const result = await ctx.app.GetListColony()
-  if (loads.get(ctx.state) !== load) return null
-  if (result.code === 0) {
-    await alertLater(ctx, '请求失败！')
-    return null
-  }
-  const pens = parsePens(result.content)
-  if (pens === null) {
-    await sessionLost(ctx)
-    return null
-  }
-  return pens
+export function loadPens(ctx: ScreenContext): Promise<PenRecord[] | null> {
+  return farmListLoad(ctx, 'pens', () => ctx.app.GetListColony(), parsePens, () => '请求失败！')
 }
 
 export const PEN_FORM = 'lanshe_add_form'
@@ -133,4 +148,73 @@ export const PEN_FORM = 'lanshe_add_form'
 /** Opens the pen form (pop-in once loaded); `src` names an opener whose rules the form applies. */
 export async function openPenForm(ctx: ScreenContext, src?: string): Promise<void> {
   await ctx.platform.views.open(PEN_FORM, { id: PEN_FORM, extras: src ? { src } : {} })
+}
+
+// ------------------------------------------------------------ stock link
+
+/** One entry of a stock select, made from a stock item of `GetPurchaseItem`. */
+export interface StockChoice {
+  buy_id: string
+  goods_name: string
+  unit: string
+  /** The remaining quantity exactly as received (the limit's text). */
+  stock: string
+  single_price: string
+  text: string
+}
+
+const itemText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The stock choice's text: the name, " (库存", the stock as received, the unit and ")". */
+export const stockText = (name: string, stock: string, unit: string): string => `${name} (库存${stock}${unit})`
+
+/**
+ * The choices of a `GetPurchaseItem` reply in the server's order, leaving out
+ * items without stock ("0", "0.00", or no number at all); null when the reply
+ * is no list (the session is gone).
+ */
+export function fillStockChoices(content: unknown): StockChoice[] | null {
+  if (!Array.isArray(content)) return null
+  const out: StockChoice[] = []
+  for (const raw of content) {
+    if (typeof raw !== 'object' || raw === null) continue
+    const item = raw as Record<string, unknown>
+    const stock = itemText(item.stock_left)
+    const left = Dec.parse(stock)
+    if (!left || left.cmp(0) <= 0) continue
+    const name = itemText(item.goods_name)
+    const unit = itemText(item.goods_unit)
+    out.push({ buy_id: itemText(item.buy_id), goods_name: name, unit, stock, single_price: itemText(item.single_price), text: stockText(name, stock, unit) })
+  }
+  return out
+}
+
+/**
+ * `set_GetPurchaseItem`: the stock items of a goods type with stock, or null
+ * when the load failed (its alert shown) or a newer load superseded it.
+ */
+export function loadStock(ctx: ScreenContext, goodsType: string): Promise<StockChoice[] | null> {
+  return farmListLoad(ctx, 'stock', () => ctx.app.GetPurchaseItem(goodsType), fillStockChoices, (r) => text(r.content) || '请求失败！')
+}
+
+export const PURCHASE_FORM = 'caigou_form'
+
+/** No stock to draw on: buy some now (the purchase form reloads this one after a save), or leave the form. */
+export async function askPurchase(ctx: ScreenContext): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  const answer = await dialogs.confirm('暂时没有有库存的物品，是否需要采购？', '提示', ['立即采购', '返回'])
+  if (answer === 0) await views.open(PURCHASE_FORM, { id: PURCHASE_FORM, extras: { src: ctx.view.id } })
+  else views.close(ctx.view.id)
+}
+
+/** The unit a form shows: the stock item's while one is chosen, whichever list came first. */
+export const stockUnit = (choice: StockChoice | null, unit: string): string => (choice ? choice.unit : unit)
+
+/** An amount above the remaining stock, compared exactly; equal passes. Null when it passes or there is no limit. */
+export function stockLimitProblem(amount: string, choice: StockChoice | null): string | null {
+  if (!choice) return null
+  const used = Dec.parse(amount)
+  const left = Dec.parse(choice.stock)
+  if (!used || !left) return null
+  return used.cmp(left) > 0 ? '用量不能大于库存量' + choice.stock : null
 }

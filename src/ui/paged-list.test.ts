@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../platform/memory'
-import { createPagedList, LIST_TEXTS, type PageReply, type PagedListOptions } from './paged-list'
+import { createPagedList, type PageReply, type PagedListOptions } from './paged-list'
 
 /** A loader whose replies the test hands out one by one, in any order. */
 function scripted() {
@@ -176,8 +176,8 @@ describe('what a reply brings besides its rows', () => {
 
 describe('failures and offline', () => {
   it.each([
-    ['refresh', LIST_TEXTS.failedRefresh, ''],
-    ['loadMore', null, LIST_TEXTS.failedPage],
+    ['refresh', '加载失败！', ''],
+    ['loadMore', null, '加载失败，点击重新加载'],
   ] as const)('a failed %s keeps rows and page number', async (kind, toast, caption) => {
     const t = list()
     const first = t.l.loadMore()
@@ -213,8 +213,8 @@ describe('failures and offline', () => {
   })
 
   it.each([
-    ['refresh', [LIST_TEXTS.offlineRefresh], ''],
-    ['loadMore', [], LIST_TEXTS.offlinePage],
+    ['refresh', ['网络无连接，暂时无法刷新！'], ''],
+    ['loadMore', [], '网络无连接，暂时无法查看'],
   ] as const)('offline, %s asks nothing', async (kind, toasts, caption) => {
     const t = list({ online: () => false })
     await t.l[kind]()
@@ -255,7 +255,7 @@ describe('failures and offline', () => {
     t.l.type('q')
     await vi.advanceTimersByTimeAsync(400)
     expect(t.state).toMatchObject({ keyword: '', query: '', rows: ['a'] })
-    expect(t.toasts).toEqual([LIST_TEXTS.offlineSearch])
+    expect(t.toasts).toEqual(['网络无连接，暂时无法搜索！'])
     expect(t.asked).toHaveLength(1)
   })
 })

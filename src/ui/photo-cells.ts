@@ -78,8 +78,11 @@ export interface PhotoSlotState {
 export type PictureSource = 'gallery' | 'camera'
 export type SheetAction = PictureSource | 'none'
 
-/** A camera or gallery photo's name: 14 digits of local time, or milliseconds since 1970. */
-export type StampKind = 'stamp14' | 'ms'
+/**
+ * A camera or gallery photo's name: 14 digits of local time, milliseconds since
+ * 1970, or the 14 digits and a random number from 1000 to 9999.
+ */
+export type StampKind = 'stamp14' | 'ms' | 'stamp18'
 
 export interface PhotoVariant {
   /** The question for slots that take camera or gallery, its buttons in screen order; `cancel` adds one after them. */
@@ -92,15 +95,27 @@ export interface PhotoVariant {
   perPick: number
   limitText: string
   names: Record<PictureSource, StampKind>
-  /** 'queue': a confirmed removal waits for the submit in `del_file_ids`; 'none': stored photos stay. */
-  serverRemoval: 'queue' | 'none'
-  serverQuestion: { message: string; title: string; buttons: readonly [yes: string, no: string] }
+  /**
+   * 'queue': a confirmed removal waits for the submit in `del_file_ids`; 'now': the
+   * screen deletes it on the server at once (`PhotoHost.removeStored`); 'none': stored photos stay.
+   */
+  serverRemoval: 'queue' | 'now' | 'none'
+  /** The removal question; `yes` is the index of the button that removes (0 unless given). */
+  serverQuestion: { message: string; title: string; buttons: readonly [string, string]; yes?: number }
+  /** New photos are removed only after the same question. */
+  askLocal?: boolean
+  /** A queued removal of a stored photo is a change of the form (its draft is saved). */
+  serverRemovalChanges?: boolean
+  /** Positions in the stamps: longitude first unless given. */
+  pointOrder?: 'lon|lat' | 'lat|lon'
   /** Between the server's base address and a stored photo's `file_path`. */
   serverJoin: string
   mandatoryText: (slot: PhotoSlot) => string
   /** The failed slot's row is scrolled into view. */
   scrollOnMandatory: boolean
   partKey: PartKeyLayout
+  /** The compressed file's name from the slot, the stamp and 4 random characters; default stamp + characters. */
+  fileName?: (slot: string, stamp: string, suffix: string) => string
 }
 
 const VEHICLE: PhotoVariant = {
@@ -126,8 +141,43 @@ const VEHICLE: PhotoVariant = {
   partKey: 'A',
 }
 
+const REGISTRATION: PhotoVariant = {
+  ...VEHICLE,
+  folder: 'camera',
+  names: { camera: 'stamp18', gallery: 'stamp18' },
+  serverRemoval: 'queue',
+  serverQuestion: { message: '确认是否删除照片？', title: '删除确认', buttons: ['否', '是'], yes: 1 },
+  askLocal: true,
+  serverRemovalChanges: true,
+  pointOrder: 'lat|lon',
+  partKey: 'D',
+}
+
 /** The variants of the photo cells, one row each. */
 export const PHOTO_VARIANTS = {
+  /** The subject registration forms: one slot per photo category; the folder gets the user id. */
+  registration: REGISTRATION,
+  /** The licence form: one gallery picture at a time, quality 60, every removal asked. */
+  licence: {
+    ...VEHICLE,
+    sheet: {
+      title: '许可证件照片',
+      buttons: [
+        { text: '拍照', action: 'camera' },
+        { text: '从相册选择', action: 'gallery' },
+      ],
+      cancel: '取消',
+    },
+    quality: 60,
+    perPick: 1,
+    limitText: '只能选择1张图片',
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+    serverQuestion: { message: '您确定要删除这张照片吗？', title: '提示', buttons: ['是', '否'] },
+    askLocal: true,
+    serverJoin: '',
+    partKey: 'A4',
+  },
   /** Vehicle and trip screens. */
   vehicle: VEHICLE,
   /** The vehicle filing form: stored photos removable in an edit, its own alert, the row scrolled to. */
@@ -146,6 +196,15 @@ export const PHOTO_VARIANTS = {
     mandatoryText: (slot) => slot.name + ' 不允许为空，点+号拍照上传',
     scrollOnMandatory: true,
   },
+  /** The daily check table: camera only, one row per check item, files named after the item. */
+  checkList: {
+    ...VEHICLE,
+    serverRemoval: 'now',
+    // A stored item photo's `url` is joined to the server base as it is.
+    serverJoin: '',
+    mandatoryText: (slot) => slot.name,
+    fileName: (slot, stamp, suffix) => `${slot}_${stamp}${suffix}.jpg`,
+  },
   /** The feedback form and the reply form: optional photo areas, keyed for the feedback server. */
   // Its stored photos come as whole addresses.
   feedback: { ...VEHICLE, partKey: 'C', serverJoin: '' },
@@ -161,6 +220,16 @@ export const PHOTO_VARIANTS = {
     names: { camera: 'stamp14', gallery: 'stamp14' },
     mandatoryText: (slot) => slot.name + '不允许为空',
   },
+  /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
+  supplier: {
+    ...VEHICLE,
+    quality: 20,
+    width: { fraction: 0.3 },
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+    serverJoin: '',
+    partKey: 'B',
+  },
 } satisfies Record<string, PhotoVariant>
 
 /** What the cell functions work on: one screen's photos. */
@@ -172,6 +241,8 @@ export interface PhotoHost {
   variant: PhotoVariant
   /** A photo was added or removed: the form saves its draft (or not, in edit mode). */
   onChange?: () => void
+  /** Variant 'now': asks and deletes a stored photo on the server; true when it is gone. */
+  removeStored?: (id: string) => Promise<boolean>
 }
 
 // ----------------------------------------------------------------- rows
@@ -261,16 +332,20 @@ function randomChars(n: number): string {
   return out
 }
 
-const stampOf = (kind: StampKind, now: Date) => (kind === 'stamp14' ? captureStamp(now) : String(now.getTime()))
+function stampOf(kind: StampKind, now: Date): string {
+  if (kind === 'ms') return String(now.getTime())
+  const stamp = captureStamp(now)
+  return kind === 'stamp18' ? stamp + String(1000 + Math.floor(Math.random() * 9000)) : stamp
+}
 
 /** Compresses one picture into a local cell of the slot; false when it failed (logged). */
 async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: PictureSource): Promise<boolean> {
   const { platform, variant, photos } = host
   const stamp = stampOf(variant.names[from], new Date())
-  const point = pointText(host.position)
+  const suffix = randomChars(4)
   const outcome = await platform.camera.compress(picture, {
     folder: variant.folder,
-    name: stamp + randomChars(4) + '.jpg',
+    name: variant.fileName ? variant.fileName(slotId, stamp, suffix) : stamp + suffix + '.jpg',
     quality: variant.quality,
     width: variant.width,
   })
@@ -279,6 +354,8 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
     return false
   }
   const { path, size } = outcome.file
+  // The position as it is when the compression is done.
+  const point = pointText(host.position, variant.pointOrder)
   // The row may have been discarded while the picture was on its way.
   const slot = findSlot(photos, slotId)
   if (!slot) {
@@ -339,6 +416,8 @@ export async function removeCell(host: PhotoHost, key: number): Promise<void> {
   if (!found) return
   const { slot, cell } = found
   if (cell.kind === 'local') {
+    if (host.variant.askLocal && !(await askRemoval(host))) return
+    if (!slot.cells.includes(cell)) return
     slot.cells.splice(slot.cells.indexOf(cell), 1)
     host.onChange?.()
     ensureEmptyCell(host.photos, slot)
@@ -347,15 +426,34 @@ export async function removeCell(host: PhotoHost, key: number): Promise<void> {
     return
   }
   if (cell.kind !== 'server' || !cell.removable || cell.asking || host.variant.serverRemoval === 'none') return
+  if (host.variant.serverRemoval === 'now') return removeStoredNow(host, key, cell)
   cell.asking = true
-  const { message, title, buttons } = host.variant.serverQuestion
-  const answer = await host.platform.dialogs.confirm(message, title, [...buttons])
+  const yes = await askRemoval(host)
   // The cell may have been looked up again meanwhile: find it by key.
   const still = located(host.photos, key)
   if (!still || still.cell.kind !== 'server') return
   still.cell.asking = false
-  if (answer !== 0) return
+  if (!yes) return
   host.photos.removed.push(still.cell.id)
+  still.slot.cells.splice(still.slot.cells.indexOf(still.cell), 1)
+  ensureEmptyCell(host.photos, still.slot)
+  if (host.variant.serverRemovalChanges) host.onChange?.()
+}
+
+async function askRemoval(host: PhotoHost): Promise<boolean> {
+  const { message, title, buttons, yes = 0 } = host.variant.serverQuestion
+  return (await host.platform.dialogs.confirm(message, title, [...buttons])) === yes
+}
+
+// The mark stays disabled while the screen asks and deletes.
+async function removeStoredNow(host: PhotoHost, key: number, cell: ServerCell): Promise<void> {
+  if (!host.removeStored) return
+  cell.asking = true
+  const gone = await host.removeStored(cell.id)
+  const still = located(host.photos, key)
+  if (!still || still.cell.kind !== 'server') return
+  still.cell.asking = false
+  if (!gone) return
   still.slot.cells.splice(still.slot.cells.indexOf(still.cell), 1)
   ensureEmptyCell(host.photos, still.slot)
 }

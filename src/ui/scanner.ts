@@ -18,6 +18,9 @@ export interface ScannerState {
 
 export const scannerState = (): ScannerState => ({ paused: false, torch: false, notice: '' })
 
+/** A code as the forms take it: line breaks and double quotes removed. */
+export const cleanCode = (code: string): string => code.replace(/[\r\n"]/g, '')
+
 /** The cancel button: its two characters set apart by a wide space. */
 export const CANCEL = '取　消'
 export const NO_TORCH = '当前设备无法打开闪光灯。'

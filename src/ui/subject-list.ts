@@ -263,6 +263,8 @@ export interface SubjectListHostOptions {
   scanButton: boolean
   /** The help article's title, and whether its icon shows. */
   help: { title: string; shown: boolean }
+  /** A title-bar button that opens a new-record form, shown to users holding the right. */
+  add?: { text: string; page: string; right: string }
 }
 
 export interface SubjectListHostState {
@@ -273,6 +275,8 @@ export interface SubjectListHostState {
   filterButton: boolean
   scanButton: boolean
   helpShown: boolean
+  /** The add button's text; '' hides it. */
+  addText: string
 }
 
 /** The operations a host offers its filter view. */
@@ -315,9 +319,12 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
       filterButton: o.filterButton,
       scanButton: o.scanButton,
       helpShown: o.help.shown,
+      addText: '',
     }),
 
     onLoad(ctx: Ctx) {
+      const rights = ctx.app.getState().priv?.list ?? []
+      if (o.add && rights.some((r) => text(r) === o.add?.right)) ctx.state.addText = o.add.text
       // Menus open a host bare and then hand it the mode through `updateHeader`; a
       // host given its mode at once serves it now, one given none a moment later.
       if (ctx.extras.data_title !== undefined) return serve(ctx, ctx.extras)
@@ -347,6 +354,9 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
       },
       async onScan(ctx: Ctx) {
         if (ctx.state.scanButton) await ctx.platform.views.open(SCANNER_PAGE, { id: SCANNER_PAGE })
+      },
+      async onAdd(ctx: Ctx) {
+        if (o.add && ctx.state.addText) await ctx.platform.views.open(o.add.page, { id: o.add.page })
       },
       async onHelp(ctx: Ctx) {
         if (ctx.state.helpShown) await openHelp(ctx.platform, o.help.title, deployment().helpArticles[o.page] ?? '')

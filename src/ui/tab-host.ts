@@ -17,6 +17,8 @@ export interface TabPage {
   page?: string
   /** What this tab's view receives besides the host's extras. */
   extras?: Extras
+  /** A count on the tab; none when empty. */
+  badge?: string
 }
 
 /** The tab views sit below the 44 px title bar and the 44 px tab bar. */
@@ -49,6 +51,8 @@ export interface TabHostOptions {
   /** What each tab view receives when it is made; none by default. */
   extras?: (ctx: ScreenContext<TabHostState>) => Extras
   layout?: ViewLayout
+  /** Runs as the host opens, before its first tab (a host that asks for its counts). */
+  onOpen?: (ctx: ScreenContext<TabHostState>) => unknown
   /** Runs after a tab was chosen (a host that tells its other tabs). */
   onTab?: (ctx: ScreenContext<TabHostState>, name: string) => unknown
 }
@@ -80,7 +84,10 @@ export function defineTabHost(o: TabHostOptions) {
   return defineScreen({
     state: (): TabHostState => ({ title: o.title, tabs: o.tabs.map((t) => ({ ...t })), active: '' }),
 
-    onLoad: (ctx: Ctx) => choose(ctx, o.tabs[0]?.name ?? ''),
+    async onLoad(ctx: Ctx) {
+      const counts = o.onOpen?.(ctx)
+      await Promise.all([counts, choose(ctx, o.tabs[0]?.name ?? '')])
+    },
 
     handlers: {
       onClickBack(ctx: Ctx) {

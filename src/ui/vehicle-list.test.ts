@@ -3,12 +3,12 @@ import type { RecordedRequest } from '../../testing/fake-server'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { makeWorld } from '../../testing/world'
 import { KEYS } from '../client/keys'
-import { SESSION_LOST } from '../client/texts'
 import type { ViewRecord } from '../platform/views'
-import { LIST_TEXTS } from './paged-list'
 import type { Screen } from './screen'
 import type { TabHostState } from './tab-host'
 import { gpsColour, STATE_BADGES, timeLabel, vehicleRows, type VehicleListState, type VehicleRow } from './vehicle-list'
+
+const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
 const LIST = '/api/Truck/GetTruckList'
 const COLLECTION = '/api/Truck/GetTruckCollectionList'
@@ -139,7 +139,7 @@ describe('the carrier’s vehicle host', () => {
     const list = await h.tab('clba_list_sub1')
     expect(h.platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['无权查看'])
     expect(list.ctx.state.list.rows).toEqual([])
-    expect(list.ctx.state.list.error).toBe(LIST_TEXTS.failedPage)
+    expect(list.ctx.state.list.error).toBe('加载失败，点击重新加载')
   })
 
   it('offline at opening: nothing is asked and the indicator still closes', async () => {
@@ -153,7 +153,7 @@ describe('the carrier’s vehicle host', () => {
     await view.loaded
     expect(w.server.requests).toEqual([])
     expect(w.platform.dialogs.waitingTitles()).toEqual([])
-    expect((w.platform.views.instanceOf(view) as ListScreen).ctx.state.list.error).toBe(LIST_TEXTS.offlinePage)
+    expect((w.platform.views.instanceOf(view) as ListScreen).ctx.state.list.error).toBe('网络无连接，暂时无法查看')
   })
 })
 

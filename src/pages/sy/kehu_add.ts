@@ -2,13 +2,10 @@
 // and town come from the drug chain's combos; the save is one plain form post.
 // Opened from the sales outbound form, the saved customer goes back to it.
 
-import type { CascadeNode } from '../../platform/types'
 import { createAppSy } from '../../client/app_sy'
-import { isOnline } from '../../client/net'
-import { judge, RULES } from '../../client/reply'
-import type { OperationResult } from '../../client/result'
-import { SESSION_LOST_SHORT } from '../../client/texts'
+import { RULES } from '../../client/reply'
 import { text } from '../../client/text'
+import { areaFromRecord, areaParts, partOf, pickArea, pickTown, type AreaFields } from '../../ui/area-fields'
 import { loadRecord } from '../../ui/load-record'
 import { defineScreen, type ScreenContext } from '../../ui/screen'
 import { useSubmit, type SubmitState } from '../../ui/submit'
@@ -18,17 +15,11 @@ export const SALES_FORM = 'xsck_new'
 export const CUSTOMER_LIST = 'kehu'
 export const CUSTOMER_DETAIL = 'kehu_detail'
 
-export interface CustomerFields {
+export interface CustomerFields extends AreaFields {
   customer_sn: string
   customer_name: string
   contact: string
   telno: string
-  /** Names of the chosen area levels joined by ",", and their ids the same way. */
-  areaText: string
-  areaIds: string
-  /** Town and village names joined by ",", and their ids. */
-  townText: string
-  townIds: string
   description: string
 }
 
@@ -52,27 +43,17 @@ export type CustomerRecord = Record<
 
 const emptyForm = (): CustomerFields => ({ customer_sn: '', customer_name: '', contact: '', telno: '', areaText: '', areaIds: '', townText: '', townIds: '', description: '' })
 
-const part = (joined: string, i: number): string => joined.split(',')[i] ?? ''
-
 /** The fields the save sends, the pickers' pairs split at ",", a missing part empty. */
 export function customerRecord(state: KehuAddState): CustomerRecord {
   const f = state.form
+  const area = areaParts(f)
   return {
     customer_id: state.data_id,
     customer_sn: f.customer_sn,
     customer_name: f.customer_name,
     contact: f.contact,
     telno: f.telno,
-    province_id: part(f.areaIds, 0),
-    province: part(f.areaText, 0),
-    city_id: part(f.areaIds, 1),
-    city: part(f.areaText, 1),
-    district_id: part(f.areaIds, 2),
-    district: part(f.areaText, 2),
-    town_id: part(f.townIds, 0),
-    town: part(f.townText, 0),
-    village_id: part(f.townIds, 1),
-    village: part(f.townText, 1),
+    ...area,
     description: f.description,
   }
 }
@@ -80,21 +61,10 @@ export function customerRecord(state: KehuAddState): CustomerRecord {
 /** The form of a stored customer. */
 function fromRecord(r: Record<string, unknown>): { form: CustomerFields; area_id: string } {
   const t = (name: string) => text(r[name])
-  const hasCity = t('_city') !== ''
-  const hasTown = t('_town') !== ''
+  const { fields, area_id } = areaFromRecord(r)
   return {
-    form: {
-      customer_sn: t('_customer_sn'),
-      customer_name: t('_customer_name'),
-      contact: t('_contact'),
-      telno: t('_telno'),
-      areaText: hasCity ? [t('_province'), t('_city'), t('_district')].join(',') : t('_province'),
-      areaIds: hasCity ? [t('_province_id'), t('_city_id'), t('_district_id')].join(',') : t('_province_id'),
-      townText: hasTown ? [t('_town'), t('_village')].join(',') : '',
-      townIds: hasTown ? [t('_town_id'), t('_village_id')].join(',') : '',
-      description: t('_description'),
-    },
-    area_id: t('_district_id') || t('_city_id'),
+    form: { customer_sn: t('_customer_sn'), customer_name: t('_customer_name'), contact: t('_contact'), telno: t('_telno'), ...fields, description: t('_description') },
+    area_id,
   }
 }
 
@@ -104,28 +74,6 @@ async function loadCustomer(ctx: Ctx): Promise<void> {
   const { form, area_id } = fromRecord(record)
   ctx.state.form = form
   ctx.state.area_id = area_id
-}
-
-/** The option tree of a combo, or null when the user has been told why there is none. */
-async function optionTree(ctx: Ctx, offline: string, failed: string, ask: () => Promise<OperationResult>): Promise<CascadeNode[] | null> {
-  const { dialogs } = ctx.platform
-  // The form stays open with what was typed: a missing option list is no reason to lose it.
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(offline, '提示')
-    return null
-  }
-  const verdict = judge(await ask(), RULES.payload)
-  if (verdict.kind === 'session') {
-    await dialogs.alert(SESSION_LOST_SHORT, '提示')
-    ctx.app.setState({})
-    ctx.platform.runtime.restart()
-    return null
-  }
-  if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) {
-    await dialogs.alert(failed, '提示')
-    return null
-  }
-  return verdict.data as CascadeNode[]
 }
 
 const submit = useSubmit<KehuAddState, CustomerRecord, unknown>({
@@ -170,45 +118,20 @@ export default defineScreen({
       const ids = text(session.node_path).slice(1)
       state.form.areaText = text(session.node_name)
       state.form.areaIds = ids
-      state.area_id = ids.split(',').length >= 3 ? part(ids, 2) : ''
+      state.area_id = ids.split(',').length >= 3 ? partOf(ids, 2) : ''
     }
     ctx.platform.dialogs.closeWaiting()
   },
 
   handlers: {
-    async onPickArea(ctx: Ctx) {
-      const f = ctx.state.form
-      const before = { townIds: f.townIds, townText: f.townText, areaIds: f.areaIds }
-      f.townIds = ''
-      if (f.townText !== '') f.townText = ''
-      else f.areaIds = ''
-      const restore = () => Object.assign(f, before)
-      const tree = await optionTree(ctx, '网络无连接，无法获取省区选项！', '省区选项请求失败！', () => createAppSy(ctx.platform).GetAreaTreeCombo())
-      const path = tree ? await ctx.platform.dialogs.cascade(tree, { title: '选择省市区' }) : null
-      // A cancelled or impossible pick leaves the area and town as they were.
-      if (!path || path.length === 0) return restore()
-      if (path.length === 1) {
-        f.areaText = path[0].text
-        f.areaIds = path[0].value
-        ctx.state.area_id = ''
-        return
-      }
-      const [province, city, district] = path
-      f.areaText = [province.text, city.text, district?.text ?? ''].join(',')
-      f.areaIds = [province.value, city.value, district?.value ?? ''].join(',')
-      ctx.state.area_id = district?.value || city.value
-    },
+    onPickArea: (ctx: Ctx) =>
+      pickArea(ctx, (f) => {
+        f.townIds = ''
+        if (f.townText !== '') f.townText = ''
+        else f.areaIds = ''
+      }),
 
-    async onPickTown(ctx: Ctx) {
-      const { dialogs } = ctx.platform
-      if (ctx.state.area_id === '') return void (await dialogs.alert('暂无乡镇可选'))
-      const tree = await optionTree(ctx, '网络无连接，无法获取乡镇选项！', '乡镇选项请求失败！', () => createAppSy(ctx.platform).GetAreaTownTreeCombo(ctx.state.area_id))
-      const path = tree ? await dialogs.cascade(tree, { title: '选择乡镇村' }) : null
-      if (!path || path.length === 0) return
-      const [town, village] = path
-      ctx.state.form.townIds = [town.value, village?.value ?? ''].join(',')
-      ctx.state.form.townText = town.text ? [town.text, village?.text ?? ''].join(',') : ''
-    },
+    onPickTown: (ctx: Ctx) => pickTown(ctx),
 
     onSubmit: (ctx: Ctx) => submit.submit(ctx),
 

@@ -1,7 +1,7 @@
-import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, Waiting, WaitingOptions } from '../types'
+import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, PromptOptions, Waiting, WaitingOptions } from '../types'
 import { cascadePath, impossibleDateAnswer } from '../pickers'
 
-export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'pick' | 'pickMany' | 'datePicker' | 'cascade'
+export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'pick' | 'pickMany' | 'datePicker' | 'cascade' | 'prompt'
 
 export type DatePickerOptions = Parameters<Dialogs['datePicker']>[0]
 
@@ -13,7 +13,7 @@ export interface ShownDialog {
   kind: DialogKind
   message: string
   title: string
-  /** Button texts, sheet buttons or picker texts (cascade: the first column's). */
+  /** Button texts, sheet buttons or picker texts (cascade: the first column's; prompt: its two buttons, then the hint). */
   options: string[]
   /** datePicker: what the screen asked for (value, bounds, kind). */
   date?: DatePickerOptions
@@ -21,7 +21,7 @@ export interface ShownDialog {
   selected?: string[]
   /**
    * alert: nothing; confirm and actionSheet: a button index; pick: a value; pickMany: the values checked;
-   * datePicker: the date text; cascade: one value per column. null cancels.
+   * datePicker: the date text; cascade: one value per column; prompt: the text entered and confirmed. null cancels.
    */
   answer(value?: Answer): void
   answered: boolean
@@ -34,7 +34,7 @@ export interface ShownRecord {
 }
 
 /** Pickers, which the back key cancels with null rather than -1. */
-const CANCEL_BY_NULL = new Set<DialogKind>(['pick', 'pickMany', 'datePicker', 'cascade'])
+const CANCEL_BY_NULL = new Set<DialogKind>(['pick', 'pickMany', 'datePicker', 'cascade', 'prompt'])
 
 /** Dialogs that a test answers: in advance (`answerNext`) or when they appear (`next`). */
 export class MemoryDialogs implements Dialogs {
@@ -150,6 +150,12 @@ export class MemoryDialogs implements Dialogs {
     const path = Array.isArray(v) ? cascadePath(tree, v) : null
     if (!path) throw new Error(`cascade cannot answer ${JSON.stringify(v)}: no such path in the tree`)
     return path
+  }
+
+  /** Answered with the text confirmed, or null for the first button. */
+  async prompt(options: PromptOptions): Promise<string | null> {
+    const v = await this.ask('prompt', options.message, options.title, [...(options.buttons ?? ['取消', '确定']), options.hint ?? ''])
+    return typeof v === 'string' ? v : null
   }
 
   back(): boolean {

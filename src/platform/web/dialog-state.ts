@@ -30,11 +30,13 @@ export interface MessageBoxOptions {
   confirm: string
   /** Empty: no cancel button. */
   cancel?: string
+  /** An input below the message, with this placeholder; its text is in `messageBox.value` on confirm. */
+  input?: { hint: string }
 }
 
 // The alert and confirm box. The widget kit's own function call writes the title
 // text where an element id belongs; drawn here, the title has a real id.
-export const messageBox = reactive({ open: false, title: '', message: '', confirm: '', cancel: '', settle: (_confirmed: boolean) => {} })
+export const messageBox = reactive({ open: false, title: '', message: '', confirm: '', cancel: '', input: false, hint: '', value: '', settle: (_confirmed: boolean) => {} })
 
 /** Shows the box; resolves on its confirm button, rejects on its cancel button. A box shown later takes the place of this one. */
 export function showMessageBox(options: MessageBoxOptions): Promise<void> {
@@ -45,6 +47,9 @@ export function showMessageBox(options: MessageBoxOptions): Promise<void> {
       message: options.message,
       confirm: options.confirm,
       cancel: options.cancel ?? '',
+      input: options.input !== undefined,
+      hint: options.input?.hint ?? '',
+      value: '',
       settle: (confirmed: boolean) => (confirmed ? resolve() : reject(new Error('cancel'))),
     })
   })

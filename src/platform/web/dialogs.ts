@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, Waiting, WaitingOptions } from '../types'
+import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, PromptOptions, Waiting, WaitingOptions } from '../types'
 import DialogHost from './DialogHost.vue'
 import {
   answerCascade,
@@ -12,6 +12,7 @@ import {
   cascade,
   closeMessageBox,
   datePicker,
+  messageBox,
   multiPicker,
   openCascade,
   openDatePicker,
@@ -82,6 +83,12 @@ export function webDialogs(): Dialogs {
         0,
         -1,
       )
+    },
+    async prompt(options: PromptOptions) {
+      const [cancel, confirm] = options.buttons ?? ['取消', '确定']
+      const input = { hint: options.hint ?? '' }
+      const ok = await dialog(() => showMessageBox({ title: options.title, message: options.message, cancel, confirm, input }), true, false, false)
+      return ok ? messageBox.value : null
     },
     toast(message, options = {}) {
       showToast({ message, position: 'bottom', duration: options.long ? 3500 : 2000 })

@@ -5,8 +5,9 @@ import { lazyDatabase } from './idb'
 import type { Files, Gallery } from '../types'
 import { appPath, keptPaths } from '../file-path'
 
-const DATABASE = 'client-files'
-const STORE = 'files'
+/** Where the app folder lives in the browser. */
+export const FILES_SHELF = { database: 'client-files', version: 1, store: 'files' } as const
+const { database: DATABASE, store: STORE } = FILES_SHELF
 
 function requested<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -19,7 +20,7 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
 const below = (folder: string) => IDBKeyRange.bound(folder + '/', folder + '0', false, true)
 
 export function webFiles(factory: IDBFactory = indexedDB): Files {
-  const database = lazyDatabase(factory, DATABASE, 1, STORE)
+  const database = lazyDatabase(factory, DATABASE, FILES_SHELF.version, STORE)
 
   // Resolves once the transaction has committed; `work` runs inside it.
   async function transaction(mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> {

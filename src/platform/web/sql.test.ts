@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import initSqlJs from 'sql.js'
 import { SQL_FILE, createWebSql, memoryShelf, type ByteShelf, type WebSqlOptions } from './sql'
 
 const nodeEngine = () => initSqlJs()
+
+afterEach(() => vi.useRealTimers())
 
 /** A page whose hiding the test triggers, and a shelf that counts the saves of the database file. */
 function browser(options: { shelf?: ByteShelf; saveDelayMs?: number } = {}) {
@@ -44,22 +46,27 @@ describe('a reload keeps the tables', () => {
   })
 
   it('saves a burst of writes once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = browser({ saveDelayMs: 50 })
     const store = page.start()
     await draftTable(store, ['w1', 'w2', 'w3', 'w4'])
-    await vi.waitFor(() => expect(page.saves).toHaveLength(1))
-    await new Promise((resolve) => setTimeout(resolve, 120))
+    await vi.advanceTimersByTimeAsync(49)
+    expect(page.saves).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.saves).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(page.saves).toHaveLength(1)
     expect(await page.start().select('SELECT count(*) AS rows FROM drafts')).toEqual([{ rows: 4 }])
   })
 
   it('saves while writes keep coming, not only after they stop', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = browser({ saveDelayMs: 40 })
     const store = page.start()
     await draftTable(store, [])
     for (let i = 0; i < 10; i++) {
       await store.run('INSERT INTO drafts (task_work_guid) VALUES (?)', [`w${i}`])
-      await new Promise((resolve) => setTimeout(resolve, 15))
+      await vi.advanceTimersByTimeAsync(15)
     }
     expect(page.saves.length).toBeGreaterThan(0)
   })

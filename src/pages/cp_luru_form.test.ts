@@ -1,0 +1,269 @@
+import { describe, expect, it } from 'vitest'
+import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
+import { KEYS } from '../client/keys'
+import type { Screen } from '../ui/screen'
+import type { RegistrationState } from '../ui/registration-form'
+
+const P = {
+  risk: '/api/Base/GetRiskLevelList',
+  types: '/api/Base/GetCpTypeList',
+  animals: '/api/Base/GetAnmtypeList',
+  towns: '/api/base/GetTownAllList',
+  choise: '/api/Base/GetChoise',
+  sysinfo: '/api/Base/GetSysinfo',
+  record: '/api/Counterpart/GetCpinfoforForm',
+  upload: '/api/Counterpart/PostAddCounterpart',
+}
+const RISKS = [
+  { value: '1', text: '低' },
+  { value: '2', text: '中' },
+  { value: '3', text: '高' },
+]
+const TYPES = [
+  { value: 1, text: '养殖场', children: [{ value: 101, text: '养猪场' }] },
+  { value: 26, text: '其它', children: [{ value: 19, text: '动物经纪人' }] },
+]
+const ANIMALS = [{ value: 5, text: '猪', children: [{ value: 51, text: '生猪' }] }]
+const TOWNS = [
+  { value: 't1', text: '柳溪镇', children: [{ value: 'v1', text: '东岗村' }] },
+  { value: 't2', text: '石桥镇', children: [{ value: 'v2', text: '石桥村' }] },
+  { value: 't3', text: '空镇', children: [] },
+]
+const RECORD = {
+  cp_guid: 'cp-1', risk_level: '3', cp_name: '柳溪场', cp_full_name: '柳溪生猪养殖场', cp_scale: '500', cp_type_p: '1,101', cp_type_name_p: '养殖场,养猪场',
+  anm_type_id_p: '5,51', anm_name_p: '猪,生猪', sanqu: '适养区', town: '柳溪镇', village: '东岗村', responsor: '王', contactor: '李', telno: '138',
+  monitor1: '周监督', monitor1_id: 'm1', monitor2: '何协检', monitor2_id: 'm2',
+  photo_list: [{ file_id: 'f2', file_path: 'up/id.jpg', file_tbtype: '2' }],
+}
+const USER = { userid: 'u-1', token: 'tk', area_id: 'a-1', rolecode: 'MNT' }
+
+async function world(o: { record?: unknown; flags?: string; session?: Record<string, unknown> } = {}): Promise<SubjectWorld> {
+  const w = await subjectWorld({ session: o.session ?? USER, standIns: ['cp_detail_info', 'chose_jdy_main'], operations: ['get_cp_info'] })
+  w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
+  w.server.answer(P.risk, RISKS)
+  w.server.answer(P.types, TYPES)
+  w.server.answer(P.animals, ANIMALS)
+  w.server.answer(P.towns, TOWNS)
+  w.server.answer(P.choise, [{ value: '1', text: '干清粪' }])
+  w.server.answer(P.sysinfo, { farmpt: o.flags ?? '1;0' })
+  w.server.answer(P.record, o.record ?? RECORD)
+  return w
+}
+
+const open = (w: SubjectWorld, extras: Record<string, unknown> = {}) => w.open<RegistrationState>('cp_luru_form', extras)
+const alerts = (w: SubjectWorld) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+const sentTexts = (w: SubjectWorld) => Object.fromEntries(w.server.to(P.upload)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
+const fileKeys = (w: SubjectWorld) => w.server.to(P.upload)[0].parts.filter((p) => p.value === undefined).map((p) => p.name)
+
+/** A filled new form: every required text, type 26/19 (no farm rows), a town and both officers. */
+async function fill(w: SubjectWorld, form: Screen<RegistrationState>, type: string[] = ['26', '19']): Promise<void> {
+  Object.assign(form.ctx.state.f, { cp_name: '新场', cp_full_name: '新场全称', responsor: '王', contactor: '李', telno: '139' })
+  w.dialogs.answerNext('cascade', type)
+  await form.run('onPickType')
+  w.dialogs.answerNext('cascade', ['t1', 'v1'])
+  await form.run('onPickTown')
+  for (const type of ['monitor1', 'monitor2']) {
+    await w.platform.views.call('cp_luru_form', 'set_chose_user', { data_type: type, checked_name: type + '名', checked_id: type + '-id', checked_tel: '1', checked_certno: 'c' })
+  }
+}
+
+async function takePhoto(w: SubjectWorld, form: Screen<RegistrationState>, category: number): Promise<void> {
+  w.platform.script.camera.nextPhotos.push({ width: 1600, height: 1200 })
+  await form.run('onCategory', category)
+}
+
+describe('the mode', () => {
+  it.each([
+    [undefined, 'new'],
+    ['', 'new'],
+    [0, 'new'],
+    ['0', 'new'],
+    ['cp-1', 'edit'],
+  ])('data_id %o: %s', async (id, mode) => {
+    const w = await world()
+    w.storage.setItem('$jgdxform' + 'u-1', JSON.stringify({ cp_name: '草稿' }))
+    if (mode === 'new') w.dialogs.answerNext('confirm', 1)
+    const form = await open(w, id === undefined ? {} : { data_id: id })
+    expect(form.ctx.state.mode).toBe(mode)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.message, d.title])).toEqual(mode === 'new' ? [['是否继续编辑？', '存在本地未上传表单']] : [])
+    expect(w.server.to(P.record).length).toBe(mode === 'edit' ? 1 : 0)
+  })
+
+  it('edit: the record fills the form and keeps its risk level, also after "清空"; no draft is written', async () => {
+    const w = await world()
+    const form = await open(w, { data_id: 'cp-1' })
+    const s = form.ctx.state
+    expect([s.typeText, s.anmText, s.town_filter, s.farmRows, s.f.risk_level]).toEqual(['养猪场', '生猪', '柳溪镇-东岗村', true, '3'])
+    Object.assign(s.f, { cp_name: '改名' })
+    await form.run('onInput')
+    await form.run('onClear')
+    expect(s.f.risk_level).toBe('3')
+    expect(s.f.cp_name).toBe('')
+    expect(w.storage.getItem('$jgdxformu-1')).toBe('{}')
+  })
+})
+
+describe('the draft', () => {
+  it('a new form with photos comes back with their categories and keys; another user is offered nothing', async () => {
+    const w = await world({ flags: '1;1' })
+    const form = await open(w)
+    await fill(w, form)
+    await takePhoto(w, form, 2)
+    const keys = form.ctx.state.photos.slots[1].cells.filter((c) => c.kind === 'local')
+    expect(keys).toHaveLength(1)
+    w.platform.views.close('cp_luru_form')
+    const stored = JSON.parse(w.storage.getItem('$jgdxformu-1') ?? '{}')
+    expect(stored.photo_list).toEqual([{ file_path: expect.stringMatching(/^camera\/u-1\//), file_id: '2', file_tbtype: '2', imgname: expect.stringMatching(/^@2@\d{18}@\|$/) }])
+    w.dialogs.answerNext('confirm', 0)
+    const again = await open(w)
+    expect(again.ctx.state.f.cp_name).toBe('新场')
+    w.server.answer(P.upload, { status: 1 })
+    w.dialogs.answerNext('confirm', 0)
+    await again.run('onSubmit')
+    expect(fileKeys(w)).toEqual([stored.photo_list[0].imgname])
+    expect(sentTexts(w).cp_guid).toBe('0')
+
+    const other = await world({ session: { ...USER, userid: 'u-2' } })
+    other.storage.setItem('$jgdxformu-1', JSON.stringify(stored))
+    await open(other)
+    expect(other.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([])
+  })
+})
+
+describe('the pickers', () => {
+  it('type 1 then another type hides and empties the farm rows and sends no animal kind', async () => {
+    const w = await world({ flags: '1;1' })
+    const form = await open(w)
+    await fill(w, form, ['1', '101'])
+    const s = form.ctx.state
+    Object.assign(s.f, { cp_scale: '30', sanqu: '适养区' })
+    w.dialogs.answerNext('cascade', ['5', '51'])
+    await form.run('onPickAnimal')
+    expect([s.farmRows, s.anmText]).toEqual([true, '生猪'])
+    w.dialogs.answerNext('cascade', ['26', '19'])
+    await form.run('onPickType')
+    expect([s.farmRows, s.f.cp_scale, s.f.sanqu, s.anmText, s.f.anm_type_id_p]).toEqual([false, '', '', '', ''])
+    await takePhoto(w, form, 2)
+    w.server.answer(P.upload, { status: 1 })
+    w.dialogs.answerNext('confirm', 0)
+    await form.run('onSubmit')
+    expect(sentTexts(w)).toMatchObject({ cp_type: '19', anm_type_id: '0', cp_scale: '0', sanqu: '0' })
+  })
+
+  it('a town without village changes nothing; the first town choice shows the toast and empties the officers; no town: no chooser', async () => {
+    const w = await world()
+    const form = await open(w)
+    await form.run('onOfficer', 'monitor1')
+    expect(w.dialogs.toasts).toEqual(['所属乡镇还未填写'])
+    expect(w.platform.views.find('chose_jdy_main')).toBeNull()
+    w.dialogs.answerNext('cascade', ['t3'])
+    await form.run('onPickTown')
+    expect(form.ctx.state.town_filter).toBe('')
+    w.dialogs.answerNext('cascade', ['t1', 'v1'])
+    await form.run('onPickTown')
+    expect(w.dialogs.toasts).toEqual(['所属乡镇还未填写', '所属乡镇发生变更，请重新选择监管员和协检员/检疫员。'])
+    await form.run('onOfficer', 'monitor2')
+    expect(w.extrasOf('chose_jdy_main')).toEqual({ type: 'monitor2', roleFlag: '2', town: '柳溪镇-东岗村', opener: 'cp_luru_form' })
+  })
+})
+
+describe('the checks', () => {
+  it.each([
+    [{ cp_name: '' }, '监管对象简称 不允许为空'],
+    [{ cp_full_name: '-' }, '以工商营业执照名称为准 不允许为空'],
+    [{ telno: '0' }, '联系电话 不允许为空'],
+  ])('%o: "%s"', async (change, message) => {
+    const w = await world()
+    const form = await open(w)
+    await fill(w, form)
+    Object.assign(form.ctx.state.f, change)
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual([message])
+    expect(form.ctx.state.busy).toBe(false)
+  })
+
+  it('before any type the submit stops at the type field', async () => {
+    const w = await world()
+    const form = await open(w)
+    Object.assign(form.ctx.state.f, { cp_name: 'a', cp_full_name: 'b' })
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual(['监管对象类型 不允许为空'])
+  })
+
+  it('a broker whose identity card is only on the server cannot be sent until a new one is added', async () => {
+    const w = await world({ record: { ...RECORD, cp_type_p: '26,19', cp_type_name_p: '其它,动物经纪人' } })
+    await w.platform.views.open('cp_detail_info', { id: 'cp_detail_info' })
+    const form = await open(w, { data_id: 'cp-1' })
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual(['监管对象为经纪人时必须上传身份证照片'])
+    w.platform.script.camera.nextPhotos.push({ width: 1600, height: 1200 })
+    w.dialogs.answerNext('actionSheet', 1)
+    await form.run('onCategory', 2)
+    w.server.answer(P.upload, { status: 1 })
+    w.dialogs.answerNext('confirm', 0)
+    await form.run('onSubmit')
+    expect(sentTexts(w)).toMatchObject({ cp_guid: 'cp-1', risk_level: '3', cp_type: '19', del_file_ids: '0', upload_photo_count: '1', monitor1: 'm1' })
+    expect(fileKeys(w)).toEqual([expect.stringMatching(/^@2@\d{18}@\|$/)])
+    expect(w.reached).toEqual([['cp_detail_info', 'get_cp_info']])
+    expect(w.dialogs.toasts).toEqual(['表单提交成功'])
+  })
+})
+
+describe('the photos', () => {
+  it('flags "1;0": category 1 the camera, 2 the sheet, 3 nothing; a tenth gallery picture alerts', async () => {
+    const w = await world()
+    const form = await open(w)
+    await takePhoto(w, form, 1)
+    expect(w.platform.script.camera.takes).toBe(1)
+    const adding = form.run('onCategory', 2)
+    const sheet = await w.dialogs.next('actionSheet')
+    expect([sheet.title, sheet.options]).toEqual(['请选择上传图片方式：', ['选择照片', '拍照']])
+    w.platform.script.camera.nextPicks.push(Array.from({ length: 10 }, () => ({ width: 800, height: 600 })))
+    w.dialogs.answerNext('alert')
+    sheet.answer(0)
+    await adding
+    expect(alerts(w)).toEqual(['最多只能选择9张图片'])
+    await form.run('onCategory', 3)
+    expect(w.platform.script.camera.takes).toBe(1)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'actionSheet')).toHaveLength(1)
+  })
+
+  it('a removed server photo goes as a bare id after "是" of "确认是否删除照片？"', async () => {
+    const w = await world()
+    const form = await open(w, { data_id: 'cp-1' })
+    const cell = form.ctx.state.photos.slots[1].cells.find((c) => c.kind === 'server')
+    w.dialogs.answerNext('confirm', 1)
+    await form.run('onPhotoRemove', cell?.key)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.message, d.title])).toEqual([['确认是否删除照片？', '删除确认']])
+    w.server.answer(P.upload, { status: 1 })
+    w.dialogs.answerNext('confirm', 0)
+    await form.run('onSubmit')
+    expect(sentTexts(w)).toMatchObject({ del_file_ids: 'f2', upload_photo_count: '0' })
+  })
+})
+
+describe('the upload outcomes', () => {
+  it.each<[string, unknown, string[], boolean]>([
+    ['refused', { status: -1, msg: '名称重复' }, ['名称重复'], false],
+    ['another status', { status: 7 }, ['请求失败！'], false],
+    ['HTTP 500', 'http500', ['请求失败！500'], false],
+    ['no reply', 'reset', ['请求失败！'], false],
+    ['status -2', { status: -2 }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
+    ['status -9', { status: -9 }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
+  ])('%s', async (_name, reply, shown, loggedOut) => {
+    const w = await world()
+    const form = await open(w, { data_id: 'cp-1' })
+    if (reply === 'http500' || reply === 'reset') w.server.fault(P.upload, reply)
+    else w.server.answer(P.upload, reply)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual(shown)
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    expect(w.platform.script.restarts).toBe(loggedOut ? 1 : 0)
+    if (!loggedOut) expect(form.ctx.state.busy).toBe(false)
+  })
+})

@@ -1,0 +1,343 @@
+// The officer's view of one filed quarantine declaration, in the mode of the
+// list it came from: acceptance of a new one, the on-site inspection result
+// with photos, position and the assistant inspector's signature, or edit and
+// delete while it is still open for changes.
+
+import { toRaw } from 'vue'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { parseReply } from '../platform/fetch-http'
+import { checkPositiveInt, required, type Check } from '../client/checks'
+import { getToday } from '../client/dates'
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES, type ReplyRule } from '../client/reply'
+import type { OperationResult } from '../client/result'
+import { text } from '../client/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { declarationOperations, type InspectionUpload } from '../client/app-declarations'
+import { closeSoon, declarationView, deleteDeclaration, DETAIL_MODES, refreshOpen, type DeclarationSettings, type DeclarationView } from '../ui/declaration-record'
+import { loadRecord } from '../ui/load-record'
+import { mandatoryProblem, photoHandlers, photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, releasePhotos, type PhotoHost, type PhotoSlotState } from '../ui/photo-cells'
+import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/signature'
+import { useSubmit, type SubmitState } from '../ui/submit'
+import { sessionLost } from '../shell/home-frame'
+
+const TITLE = '提示'
+const REQUEST_FAILED = '请求失败！'
+export const INSPECTION_FAILED = '检疫审核提交失败'
+export const PASS_LABEL = '合格数'
+export const PHOTO_SLOT = '1'
+export const SIGN_AREA = 'jdy_sign'
+
+/** The screens that show or count declarations, refreshed after a save when open. */
+const REFRESHED: ReadonlyArray<[view: string, operation: string]> = [
+  ['jy_shenbao_list_sub2', 'pulldownRefresh'],
+  ['index-menu-jygl', 'getSuminfo'],
+  ['pages/index-list-todo', 'pulldownRefresh'],
+]
+
+/** The result choice: its button text and colour. */
+export const RESULTS = {
+  '1': { text: '检疫通过', type: 'primary', reason: '' },
+  '0': { text: '检疫不通过', type: 'danger', reason: '请填写检疫不通过具体原因' },
+  '2': { text: '检疫不受理', type: 'warning', reason: '请填写检疫不受理具体原因' },
+} as const
+
+export type InspectionResult = keyof typeof RESULTS
+
+export interface DeclarationDetailState extends SubmitState {
+  guid: string
+  mode: string
+  czid: string
+  broker: boolean
+  settings: DeclarationSettings
+  base: string
+  province: string
+  record: Record<string, unknown> | null
+  /** Sections the officer opened or closed, by name. */
+  open: Record<string, boolean>
+  position: HeldPosition
+  towns: string[]
+  cz_town: string
+  result: InspectionResult
+  is_present: string
+  pass_num: string
+  audit_reason: string
+  photos: PhotoSlotState
+  signature: SignatureValue | null
+  /** The acceptance buttons are locked while one runs. */
+  accepting: boolean
+  planDate: string
+  today: string
+}
+
+type Ctx = ScreenContext<DeclarationDetailState>
+
+const viewOf = (s: DeclarationDetailState): DeclarationView | null =>
+  s.record ? declarationView(s.record, { mode: s.mode, settings: s.settings, base: s.base, province: s.province }) : null
+
+const hostOf = (ctx: Ctx): PhotoHost => ({ platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.certificate })
+
+const declared = (s: DeclarationDetailState): number => Number(text(s.record?.shenqing_cnt)) || 0
+
+const refreshOthers = (ctx: Ctx) => refreshOpen(ctx, REFRESHED)
+
+// ------------------------------------------------------------- loading
+
+async function getFormDetail(ctx: Ctx): Promise<void> {
+  const record = await loadRecord(ctx, () => ctx.app.GetShenbaoInfoDetail2(ctx.state.guid))
+  if (record) ctx.state.record = record
+}
+
+async function loadTowns(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+  const result = await ctx.app.GetTownList()
+  dialogs.closeWaiting()
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) return dialogs.toast(REQUEST_FAILED)
+  const s = ctx.state
+  s.towns = verdict.data.map((t) => text((t as Record<string, unknown> | null)?.text))
+  const own = text(ctx.app.getState().town)
+  s.cz_town = s.towns.includes(own) ? own : (s.towns[0] ?? '')
+}
+
+// ---------------------------------------------------------- inspection
+
+export function inspectionRecord(s: DeclarationDetailState): InspectionUpload {
+  const passing = s.result === '1'
+  return {
+    shenbao_guid: s.guid,
+    is_present: s.is_present,
+    // A count typed under another result neither blocks nor travels.
+    pass_num: passing ? s.pass_num : '0',
+    result: s.result,
+    audit_reason: s.audit_reason,
+    audit_longitude: s.position.lon,
+    audit_latitude: s.position.lat,
+    jdysign_lon: s.signature?.lon ?? '',
+    jdysign_lat: s.signature?.lat ?? '',
+    jdysign_time: s.signature?.time ?? '',
+    jdy_sign_base64: s.signature?.image ?? '',
+    cz_town: passing && s.settings.CZAREA ? s.cz_town : '',
+  }
+}
+
+const photosNeeded = (s: DeclarationDetailState): boolean => s.result !== '2' && s.is_present === '1'
+
+type Run = { ctx: Ctx; record: InspectionUpload }
+
+const CHECKS: ReadonlyArray<Check<Run>> = [
+  ({ ctx: { state: s } }) => (s.result === '1' && s.pass_num.trim() === '' ? required(PASS_LABEL) : null),
+  ({ ctx: { state: s } }) => (s.result === '1' && Number(s.pass_num) !== 0 ? checkPositiveInt(PASS_LABEL, s.pass_num.trim()) : null),
+  ({ ctx: { state: s } }) => (s.result === '1' && Number(s.pass_num) > declared(s) ? '合格数不能大于申请数量' : null),
+  ({ ctx: { state: s } }) => (s.result === '1' && Number(s.pass_num) === 0 ? '合格数不能为0' : null),
+  ({ ctx }) => (photosNeeded(ctx.state) ? mandatoryProblem(hostOf(ctx)) : null),
+  ({ ctx: { state: s } }) => (s.signature ? null : '请协检员签字'),
+]
+
+/** The inspection reply's rule: -9 and -2 both mean the session is gone. */
+const INSPECTION_RULE: ReplyRule = { envelope: 'status', ok: [1], session: [-9, -2] }
+
+/**
+ * The upload's status and text as a result: only a 200 counts, and its body
+ * when it is an envelope; a 200 without one is the described success.
+ */
+export function readInspection(code: number | null, body: string): OperationResult {
+  if (code !== 200) return { code: 0, content: INSPECTION_FAILED }
+  const parsed = parseReply(body)
+  const envelope = parsed.ok ? parsed.data : null
+  if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope) || !('status' in envelope)) return { code: 1, content: { status: 1 } }
+  const e = envelope as Record<string, unknown>
+  return { code: 1, content: { ...e, msg: text(e.msg) || INSPECTION_FAILED } }
+}
+
+const inspection = useSubmit<DeclarationDetailState, Run>({
+  build: (ctx) => ({ ctx, record: inspectionRecord(toRaw(ctx.state)) }),
+  checks: CHECKS,
+  toasts: ['合格数不能大于申请数量', '合格数不能为0', '请协检员签字'],
+  waitText: '正在提交检疫审核…',
+  errorLog: false,
+  async send(run, platform) {
+    const photos = await readPhotoFiles(platform, photoLists(run.ctx.state.photos))
+    const reply = await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos })
+    return readInspection(reply.code, reply.content)
+  },
+  rule: INSPECTION_RULE,
+  async onSuccess(ctx) {
+    await ctx.platform.dialogs.alert('检疫审核提交成功！', TITLE)
+    refreshOthers(ctx)
+    closeSoon(ctx)
+  },
+})
+
+// ---------------------------------------------------------- acceptance
+
+async function sendAcceptance(ctx: Ctx, record: { res: number; check_date: string; remark: string }): Promise<void> {
+  const { dialogs } = ctx.platform
+  const s = ctx.state
+  if (!isOnline(ctx.platform)) {
+    s.accepting = false
+    return dialogs.alert(NO_NETWORK, TITLE)
+  }
+  const waiting = dialogs.waiting('正在提交受理表单…', { backCloses: false })
+  const result = await ctx.app.PostShouliShenbaoInfo({ ...record, shenbao_guid: s.guid })
+  waiting.close()
+  s.accepting = false
+  if (result.code === 0) return dialogs.alert('检疫受理提交失败', TITLE)
+  const body = (result.content ?? {}) as Record<string, unknown>
+  const status = Number(body.status)
+  if (status === 1) {
+    await dialogs.alert('提交成功！', TITLE)
+    refreshOthers(ctx)
+    return closeSoon(ctx)
+  }
+  if (status === -9) return sessionLost(ctx)
+  if (status === -1) return dialogs.alert(text(body.result) || text(body.msg) || REQUEST_FAILED, TITLE)
+  // A status the endpoint does not give still gets a word.
+  return dialogs.alert(text(body.msg) || REQUEST_FAILED, TITLE)
+}
+
+// ------------------------------------------------------------- screen
+
+export type DeclarationDetailOperations = { get_form_detail(): Promise<void>; set_qm(area: string, answer: string): void }
+
+export default defineScreen({
+  state: (): DeclarationDetailState => ({
+    busy: false,
+    guid: '',
+    mode: '',
+    czid: '',
+    broker: false,
+    settings: { SBSL: false, CZAREA: false, SbMode: false },
+    base: '',
+    province: '',
+    record: null,
+    open: {},
+    position: emptyPosition(),
+    towns: [],
+    cz_town: '',
+    result: '1',
+    is_present: '1',
+    pass_num: '',
+    audit_reason: '',
+    photos: photoSlotState([{ id: PHOTO_SLOT, name: '检疫照片', mandatory: true, source: 'camera' }]),
+    signature: null,
+    accepting: false,
+    planDate: '',
+    today: '',
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const s = ctx.state
+    const settings = ctx.app.getSettings()
+    s.settings = { SBSL: text(settings.SBSL) === '1', CZAREA: text(settings.CZAREA) === '1', SbMode: text(settings.SbMode) === '1' }
+    // Without the on-site choice every inspection is on the farm.
+    s.is_present = '1'
+    s.today = getToday()
+    s.planDate = s.today
+    s.guid = text(ctx.extras.shenbao_guid)
+    s.mode = text(ctx.extras.data_title)
+    s.czid = text(ctx.extras.czid)
+    const session = ctx.app.getState()
+    s.broker = text(session.rolecode) === 'JJR'
+    s.province = text(session.province)
+    s.base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+    watchPosition(ctx, s.position, { mode: 'poll' })
+    await Promise.all([getFormDetail(ctx), loadTowns(ctx)])
+  },
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    releasePhotos(hostOf(ctx))
+  },
+
+  derived: {
+    view: (s: DeclarationDetailState) => viewOf(s),
+    showInspectionForm: (s: DeclarationDetailState) => s.mode === DETAIL_MODES.inspection && !s.broker && s.record !== null,
+    showAcceptanceForm: (s: DeclarationDetailState) => s.mode === DETAIL_MODES.acceptance && s.record !== null,
+    showEditDelete: (s: DeclarationDetailState) => s.mode === DETAIL_MODES.changeable && s.record !== null,
+    onSiteShown: (s: DeclarationDetailState) => s.settings.SbMode && s.result !== '2',
+    photoBoxShown: (s: DeclarationDetailState) => photosNeeded(s),
+    townShown: (s: DeclarationDetailState) => s.settings.CZAREA && s.result === '1',
+    submitText: (s: DeclarationDetailState) => RESULTS[s.result].text,
+    submitType: (s: DeclarationDetailState) => RESULTS[s.result].type,
+    reasonHint: (s: DeclarationDetailState) => RESULTS[s.result].reason,
+  },
+
+  handlers: {
+    onToggle(ctx: Ctx, section: string, initiallyOpen: boolean) {
+      const o = ctx.state.open
+      o[section] = !(o[section] ?? initiallyOpen)
+    },
+    async onSubject(ctx: Ctx) {
+      const s = ctx.state
+      ctx.platform.dialogs.waiting()
+      const opened = await ctx.platform.views.open('cp_detail_info', {
+        id: 'cp_detail_info',
+        extras: { data_id: text(s.record?.cp_guid), source: ctx.view.id, czid: s.czid, shenbao_guid: s.guid, start: 'click' },
+      })
+      if (!opened) ctx.platform.dialogs.closeWaiting()
+    },
+    /** A photo of the screen: the viewer swipes through every photo shown. */
+    async onView(ctx: Ctx, address: string) {
+      const v = viewOf(ctx.state)
+      const own = ctx.state.photos.slots.flatMap((sl) => sl.cells.flatMap((c) => (c.kind === 'local' ? [c.src] : [])))
+      const group = [...(v?.viewerGroup ?? []), ...own]
+      await ctx.platform.viewer.show(group, Math.max(0, group.indexOf(address)))
+    },
+    onResult(ctx: Ctx, value: string) {
+      if (value in RESULTS) ctx.state.result = value as InspectionResult
+    },
+    onSign: (ctx: Ctx, slot: SignatureSlot) => openSignature(ctx, slot),
+    ...photoHandlers(hostOf),
+    onSubmit: (ctx: Ctx) => inspection.submit(ctx),
+    async onPlanDate(ctx: Ctx) {
+      const s = ctx.state
+      const picked = await ctx.platform.dialogs.datePicker({ value: s.planDate || s.today, min: s.today })
+      // The planned date is never before today.
+      if (picked !== null && picked >= s.today) s.planDate = picked
+    },
+    async onAccept(ctx: Ctx) {
+      const s = ctx.state
+      if (s.accepting) return
+      s.accepting = true
+      if (s.planDate === '') {
+        s.accepting = false
+        return ctx.platform.dialogs.toast('请选择计划检疫时间')
+      }
+      await sendAcceptance(ctx, { res: 1, check_date: s.planDate, remark: '' })
+    },
+    async onRefuse(ctx: Ctx) {
+      const s = ctx.state
+      if (s.accepting) return
+      s.accepting = true
+      const answer = await ctx.platform.dialogs.prompt({ title: '不受理', message: '添加不受理理由', hint: '不通过理由', buttons: ['取消', '确定'] })
+      if (answer === null || answer === '') {
+        s.accepting = false
+        return
+      }
+      await sendAcceptance(ctx, { res: 0, check_date: '', remark: answer })
+    },
+    onDelete: (ctx: Ctx) => deleteDeclaration(ctx, ctx.state.guid, REFRESHED),
+    async onEdit(ctx: Ctx) {
+      const s = ctx.state
+      ctx.platform.dialogs.waiting()
+      const opened = await ctx.platform.views.open('jy_shenbao_form2', { id: 'jy_shenbao_form2', extras: { shenbao_guid: s.guid, cp_guid: text(s.record?.cp_guid) } })
+      if (!opened) ctx.platform.dialogs.closeWaiting()
+    },
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    get_form_detail: (ctx: Ctx) => getFormDetail(ctx),
+    set_qm(ctx: Ctx, area: unknown, answer: unknown) {
+      if (text(area) !== SIGN_AREA) return
+      const v = takeSignature(text(answer), ctx.state.position)
+      if (v) ctx.state.signature = v
+    },
+  },
+})

@@ -1,0 +1,619 @@
+// The daily check table of one work item: a new table or the edit of a filled
+// one, with answers, remarks, findings and the rectification date, item photos,
+// the traceability-code scan, the companion and three signatures.
+
+import type { CheckUpload } from '../client/app-tasks'
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/net'
+import { text } from '../client/text'
+import {
+  allRows,
+  answers,
+  applyDraft,
+  checkGroups,
+  checkHead,
+  codeDescription,
+  findings,
+  firstTable,
+  foldRemarks,
+  lookupCode,
+  mirrorText,
+  photoMark,
+  remarkList,
+  REMARK_LIMIT,
+  REMARK_PREFIX,
+  storedFindings,
+  takesPhotos,
+  type CheckGroup,
+  type CheckHead,
+  type CheckRow,
+} from '../client/checklist'
+import { creatTime, deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftColumns, type DraftRow } from '../client/checklist-draft'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { sessionLost } from '../shell/home-frame'
+import {
+  addSlot,
+  clearSlot,
+  photoFileParts,
+  photoLists,
+  photoSlotState,
+  PHOTO_VARIANTS,
+  readPhotoFiles,
+  releasePhotos,
+  removeCell,
+  restorePhotos,
+  showStoredPhotos,
+  tapAdd,
+  viewCell,
+  type PhotoHost,
+  type PhotoSlotState,
+} from '../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import {
+  changeCompanion,
+  chosenCompanion,
+  clearCompanions,
+  clearSignatures,
+  openArea,
+  setResponsor,
+  setUser,
+  signatureProblem,
+  signatureWireFields,
+  takeAnswer,
+  threeSignatures,
+  type SignerId,
+  type ThreeSignatures,
+} from '../ui/three-signatures'
+
+/** What the form reads of the work item handed over as `task_table_info`. */
+export interface WorkInfo {
+  task_guid: string
+  task_work_guid: string
+  check_table_id: string
+  check_state: string
+  is_last: string
+}
+
+export interface RichangState {
+  work: WorkInfo
+  /** A filled table opened for editing: nothing is kept locally. */
+  edit: boolean
+  head: CheckHead | null
+  groups: CheckGroup[]
+  /** The findings joined by "<br/>", as stored under `$un_num_str`. */
+  findings: string
+  reformMust: 0 | 1
+  fix_date: string
+  /** The earliest rectification date; '' for none. */
+  fixMin: string
+  zgremark: string
+  signatures: ThreeSignatures
+  position: HeldPosition
+  photos: PhotoSlotState
+  /** The item whose scan button was tapped last. */
+  pendingScan: string
+  /** The open description dialog's text; '' when closed. */
+  info: string
+  /** The code-lookup base, read once at opening. */
+  korith: string
+  /** The submit is under way: its button is disabled. */
+  sending: boolean
+}
+
+type Ctx = ScreenContext<RichangState>
+
+
+/** The Item photo list: the member names as the draft and the upload read them. */
+export interface ItemPhotoList {
+  pics: string[]
+  pics_size: string[]
+  pic_point: string[]
+  pics_name: string[]
+  pics_id: string[]
+}
+
+const UN_NUM = '$un_num_str'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function workInfo(extra: unknown): WorkInfo {
+  let r: unknown = extra
+  if (typeof extra === 'string') {
+    try {
+      r = JSON.parse(extra)
+    } catch {
+      // Not the task screens' record: an empty work item, whose loads find nothing.
+      r = {}
+    }
+  }
+  const o = isRecord(r) ? r : {}
+  return {
+    task_guid: text(o.task_guid),
+    task_work_guid: text(o.task_work_guid),
+    check_table_id: text(o.check_table_id),
+    check_state: text(o.check_state),
+    is_last: text(o.is_last),
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD", `days` after today; '' when the setting is no whole number. */
+export function rectificationDate(days: unknown, today = new Date()): string {
+  const t = text(days).trim()
+  if (!/^-?\d+$/.test(t)) return ''
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + Number(t))
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+/** The draft row's key: the work item with the user appended. */
+const draftOf = (ctx: Ctx): string => draftKey(ctx.state.work.task_work_guid, ctx.app.getState().userid)
+
+/** The row a first write inserts: the form as it stands, with no signature image (never stored). */
+function wholeRow(ctx: Ctx): DraftRow {
+  const { state } = ctx
+  return {
+    cp_guid: state.head?.cp_guid ?? '',
+    task_guid: state.work.task_guid,
+    fix_date: state.fix_date,
+    ...answers(state.groups),
+    remarks: remarkList(state.groups),
+    item_photos: JSON.stringify(itemPhotoList(state.photos)),
+    creat_time: creatTime(),
+  }
+}
+
+/** The one draft writer of the form: every change hands it the columns it changed. A filled table keeps no draft. */
+function writeDraft(ctx: Ctx, columns: DraftColumns): void {
+  if (ctx.state.edit) return
+  void storeDraft(ctx.platform, draftOf(ctx), columns, () => wholeRow(ctx))
+}
+
+function rowOf(state: RichangState, id: string): CheckRow | undefined {
+  return allRows(state.groups).find((r) => r.id === id)
+}
+
+function setFindings(ctx: Ctx, value: string): void {
+  ctx.state.findings = value
+  ctx.state.reformMust = value === '' ? 0 : 1
+}
+
+/** After any change of an answer: the draft's answers, the findings and their stored copy. */
+function updateInput(ctx: Ctx): void {
+  const { state } = ctx
+  writeDraft(ctx, { ...answers(state.groups), creat_time: creatTime() })
+  setFindings(ctx, findings(state.groups))
+  ctx.platform.storage.setItem(UN_NUM + state.work.task_work_guid, state.findings)
+}
+
+function saveRemarks(ctx: Ctx, limit: number | null): void {
+  writeDraft(ctx, { remarks: remarkList(ctx.state.groups, limit), creat_time: creatTime() })
+}
+
+/** The Item photo list: the local photos in form order. */
+export function itemPhotoList(photos: PhotoSlotState): ItemPhotoList {
+  const l = photoLists(photos)
+  return { pics: l.pics, pics_size: l.pics_size, pic_point: l.pics_point, pics_name: l.pics_name, pics_id: l.pics_id }
+}
+
+function hostOf(ctx: Ctx): PhotoHost {
+  return {
+    platform: ctx.platform,
+    photos: ctx.state.photos,
+    position: ctx.state.position,
+    variant: PHOTO_VARIANTS.checkList,
+    onChange: () => writeDraft(ctx, { item_photos: JSON.stringify(itemPhotoList(ctx.state.photos)), creat_time: creatTime() }),
+    removeStored: (id) => deleteStoredPhoto(ctx, id),
+  }
+}
+
+async function deleteStoredPhoto(ctx: Ctx, fileGuid: string): Promise<boolean> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, '提示')
+    return false
+  }
+  if ((await dialogs.confirm('您确定删除已上传的图片吗？', '提示', ['是', '否'])) !== 0) return false
+  const waiting = dialogs.waiting('正在删除…', { backCloses: false })
+  const result = await ctx.app.GetDelItemimg(fileGuid)
+  waiting.close()
+  if (result.code !== 1) {
+    await dialogs.alert('请求失败，稍后重试！', '提示')
+    return false
+  }
+  const reply = isRecord(result.content) ? result.content : {}
+  const status = Number(reply.status)
+  if (status === 1) {
+    dialogs.toast('删除成功！')
+    return true
+  }
+  if (status === -1) await dialogs.alert(text(reply.result) || text(reply.msg) || '删除失败，稍后重新！', '提示')
+  else if (status === -2) await sessionLost(ctx)
+  return false
+}
+
+/** The head of a loaded record, its rectification remark, the subject's signature label and a recorded companion. */
+function showHead(ctx: Ctx, record: Record<string, unknown>): void {
+  const { state } = ctx
+  const head = checkHead(record)
+  state.head = head
+  state.zgremark = head.remark
+  setResponsor(state.signatures, head.responsor)
+  if (head.check_usernames !== '') {
+    clearCompanions(state.signatures)
+    const companion = head.check_usernames.split(',')[1] ?? ''
+    void setUser(ctx, state.signatures, companion, state.work.task_guid)
+  }
+}
+
+async function buildTable(ctx: Ctx, record: Record<string, unknown>, filled: boolean): Promise<void> {
+  const { state } = ctx
+  state.groups = checkGroups(record, filled)
+  state.photos = photoSlotState()
+  const host = hostOf(ctx)
+  for (const r of allRows(state.groups)) {
+    if (takesPhotos(r)) addSlot(state.photos, { id: r.id, name: `请给第${r.rownum}项拍照！`, mandatory: false, source: 'camera' })
+  }
+  if (filled) {
+    const stored = allRows(state.groups).flatMap((r) => r.photos.map((p) => ({ id: p.file_guid, path: p.url, slot: r.id })))
+    await showStoredPhotos(host, stored, ctx.platform.storage.getItem(KEYS.server) ?? '')
+  }
+  foldRemarks(state.groups)
+}
+
+/** A session without `userid` or `token` is no login: the session rule, nothing sent. */
+function hasSession(ctx: Ctx): boolean {
+  const s = ctx.app.getState()
+  return text(s.userid) !== '' && text(s.token) !== ''
+}
+
+async function loadTable(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  if (!isOnline(platform)) {
+    platform.dialogs.closeWaiting()
+    platform.dialogs.toast(NO_NETWORK)
+    return
+  }
+  if (!hasSession(ctx)) {
+    platform.dialogs.closeWaiting()
+    return sessionLost(ctx)
+  }
+  const result = state.edit ? await ctx.app.GetUcheckDetail(state.work.task_work_guid) : await ctx.app.getCheckItems(state.work.task_guid, state.work.check_table_id)
+  platform.dialogs.closeWaiting()
+  if (result.code !== 1) {
+    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+    return
+  }
+  const record = firstTable(result.content)
+  if (!record) return sessionLost(ctx)
+  showHead(ctx, record)
+  if (state.edit) {
+    if (state.head?.fix_date) state.fix_date = state.head.fix_date
+    if (Array.isArray(record.groups)) await buildTable(ctx, record, true)
+    setFindings(ctx, storedFindings(state.groups))
+    return
+  }
+  if (Array.isArray(record.groups)) await buildTable(ctx, record, false)
+  await restoreDraft(ctx)
+}
+
+/** An unfinished table of the work item comes back without a question; its signatures were never kept. */
+async function restoreDraft(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  const kept = platform.storage.getItem(UN_NUM + state.work.task_work_guid) ?? ''
+  if (kept !== '') setFindings(ctx, kept)
+  const row = await loadDraft(platform, draftOf(ctx))
+  if (!row) return
+  applyDraft(state.groups, { item_ids: text(row.item_ids), res_ids: text(row.res_ids), remarks: text(row.remarks) })
+  foldRemarks(state.groups)
+  const photos = parsePhotoList(text(row.item_photos))
+  if (photos) await restorePhotos(hostOf(ctx), { ...photos, pics_point: photos.pic_point, pics_id: photos.pics.map((p) => fileItem(p)) })
+}
+
+/** The item a photo belongs to: its file name up to the first "_". */
+const fileItem = (path: unknown): string => text(path).slice(text(path).lastIndexOf('/') + 1).split('_')[0]
+
+function parsePhotoList(json: string): { pics: unknown[]; pics_size: unknown[]; pic_point: unknown[]; pics_name: unknown[] } | null {
+  let v: unknown
+  try {
+    v = JSON.parse(json)
+  } catch {
+    // A missing or broken list restores no photos.
+    return null
+  }
+  if (!isRecord(v) || !Array.isArray(v.pics)) return null
+  const list = (x: unknown) => (Array.isArray(x) ? x : [])
+  return { pics: v.pics, pics_size: list(v.pics_size), pic_point: list(v.pic_point), pics_name: list(v.pics_name) }
+}
+
+async function onScanned(ctx: Ctx, scanned: string): Promise<void> {
+  const { state, platform } = ctx
+  const row = rowOf(state, state.pendingScan)
+  if (!row) return
+  const code = lookupCode(scanned)
+  const waiting = platform.dialogs.waiting('正在获取二维码数据，请稍等…', { backCloses: false })
+  const result = await ctx.app.GetEwmInfo(state.korith, code)
+  waiting.close()
+  // A lookup lost in transport says nothing of the code: the item stays as it was.
+  if (result.code !== 1 || !isRecord(result.content)) {
+    platform.dialogs.toast('请求出错！')
+    return
+  }
+  const reply = result.content
+  const kind = Number(reply.result)
+  if (kind === 1 || kind === 2) {
+    row.remark = REMARK_PREFIX + codeDescription(reply, code)
+    updateInput(ctx)
+    foldRemarks(state.groups)
+    row.answer = '1'
+    updateInput(ctx)
+    saveRemarks(ctx, REMARK_LIMIT)
+    return
+  }
+  row.remark = REMARK_PREFIX + '二维码无法识别'
+  row.answer = '0'
+  foldRemarks(state.groups)
+  updateInput(ctx)
+  saveRemarks(ctx, REMARK_LIMIT)
+  await platform.dialogs.alert(text(reply.message), '提示')
+}
+
+async function reset(ctx: Ctx): Promise<void> {
+  const { state } = ctx
+  const rows = allRows(state.groups)
+  for (const r of rows) r.text = r.builtText
+  clearSignatures(state.signatures)
+  for (const r of rows) r.long = false
+  const host = hostOf(ctx)
+  for (const slot of [...state.photos.slots]) await clearSlot(host, slot.id)
+  for (const r of rows) {
+    r.answer = ''
+    r.folded = false
+    if (r.kind === 'yesno') r.remark = ''
+    mirrorText(r)
+  }
+  setFindings(ctx, '')
+  if (!state.edit) await deleteDraft(ctx.platform, draftOf(ctx))
+  ctx.platform.storage.setItem(UN_NUM + state.work.task_work_guid, '')
+}
+
+/** The first problem of the table as its toast says it; null when the table may go. */
+function tableProblem(state: RichangState): string | null {
+  const rows = allRows(state.groups)
+  const unanswered = rows.find((r) => r.kind === 'yesno' && r.answer === '')
+  if (unanswered) return `请选择第${unanswered.rownum}项!`
+  const empty = rows.find((r) => r.kind === 'text' && r.text === '')
+  if (empty) return `请填写第${empty.rownum}项!`
+  // A chosen answer that asks for a photo needs one in its strip, stored or new.
+  const bare = rows.find((r) => {
+    const strip = state.photos.slots.find((slot) => slot.id === r.id)
+    return r.kind === 'yesno' && strip && r.answer !== '' && photoMark(r, r.answer as '1' | '0') !== '' && !strip.cells.some((c) => c.kind !== 'empty')
+  })
+  if (bare) return `请给第${bare.rownum}项拍照！`
+  if (state.reformMust === 1 && state.fix_date === '') return '请选择计划整改日期！'
+  return null
+}
+
+/** The text fields of the upload, in their order. */
+async function collect(ctx: Ctx): Promise<CheckUpload> {
+  const { state } = ctx
+  const fields = Object.fromEntries(signatureWireFields(state.signatures))
+  const draft = state.edit ? null : await loadDraft(ctx.platform, draftOf(ctx))
+  return {
+    task_work_guid: state.work.task_work_guid,
+    cp_guid: state.head?.cp_guid ?? '',
+    task_guid: state.work.task_guid,
+    ...answers(state.groups),
+    remarks: remarkList(state.groups, REMARK_LIMIT, 'drop'),
+    fix_date: state.fix_date,
+    withuserid: chosenCompanion(state.signatures)?.value ?? '',
+    remark: state.zgremark,
+    check_lon: state.position.lon,
+    check_lat: state.position.lat,
+    check_sign1: fields.check_sign1,
+    check_sign2: fields.check_sign2,
+    cp_sign: fields.cp_sign,
+    check_sign1_lon: fields.check_sign1_lon,
+    check_sign1_lat: fields.check_sign1_lat,
+    check_sign1_time: fields.check_sign1_time,
+    check_sign2_lon: fields.check_sign2_lon,
+    check_sign2_lat: fields.check_sign2_lat,
+    check_sign2_time: fields.check_sign2_time,
+    cp_sign_lon: fields.cp_sign_lon,
+    cp_sign_lat: fields.cp_sign_lat,
+    cp_sign_time: fields.cp_sign_time,
+    offline_time: text(draft?.creat_time),
+  }
+}
+
+const AFTER_MS = 50
+
+/** How the upload ended: a 200 whose body is JSON is judged by its `status`; an empty or other body counts. */
+function uploadVerdict(status: number | null, body: string): 'ok' | 'session' | { refused: string } | 'failed' {
+  if (status !== 200) return 'failed'
+  if (body.trim() === '') return 'ok'
+  let reply: unknown
+  try {
+    reply = JSON.parse(body)
+  } catch {
+    // Not JSON: the server said nothing against it.
+    return 'ok'
+  }
+  if (!isRecord(reply)) return 'ok'
+  const code = Number(reply.status)
+  if (code === 1) return 'ok'
+  if (code === -9 || code === -2) return 'session'
+  return { refused: text(reply.msg) || '日常表单项目上传失败' }
+}
+
+async function submitForm(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  const { dialogs } = platform
+  const session = ctx.app.getState()
+  const problem =
+    tableProblem(state) ?? signatureProblem(state.signatures, { responsor: state.head?.responsor ?? '', username: text(session.username) })
+  if (problem) {
+    dialogs.toast(problem)
+    return
+  }
+  if (!isOnline(platform)) {
+    await dialogs.alert(NO_NETWORK, '提示')
+    return
+  }
+  const waiting = dialogs.waiting('正在处理表单数据…', { backCloses: false })
+  const upload = await collect(ctx)
+  const photos = await readPhotoFiles(platform, photoLists(state.photos))
+  const result = await ctx.app.PostAddItemPhotos1(upload, photoFileParts('A', photos))
+  const verdict = uploadVerdict(result.code, result.text)
+  await new Promise((resolve) => setTimeout(resolve, AFTER_MS))
+  waiting.close()
+  if (verdict === 'session') return sessionLost(ctx)
+  if (verdict === 'failed') return dialogs.alert('日常表单项目上传失败', '提示')
+  if (verdict !== 'ok') return dialogs.alert(verdict.refused, '提示')
+  dialogs.toast('日常表单项目上传成功！')
+  const { views, storage } = platform
+  const flag = storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
+  // Each only when open; none is awaited.
+  if (views.find('JC_begin')) void views.call('JC_begin', 'get_task_detail', upload.cp_guid, flag)
+  if (views.find('JC_active')) void views.call('JC_active', 'get_task_detail')
+  if (views.find('richang_form_detail2')) void views.call('richang_form_detail2', 'get_form_detail', state.work.task_work_guid)
+  for (const id of ['index-menu-jdjc', 'renwu_list']) if (views.find(id)) void views.call(id, 'pulldownRefresh')
+  if (!state.edit) await deleteDraft(platform, draftOf(ctx))
+  storage.setItem(UN_NUM + state.work.task_work_guid, '')
+  views.close(ctx.view.id)
+}
+
+export type RichangOperations = {
+  set_qm(areaId: string, answer: string): void
+  scaned(type: string, result: string, file: string, mode: string): Promise<void>
+}
+
+export default defineScreen({
+  state: (): RichangState => ({
+    work: workInfo({}),
+    edit: false,
+    head: null,
+    groups: [],
+    findings: '',
+    reformMust: 0,
+    fix_date: '',
+    fixMin: '',
+    zgremark: '',
+    signatures: threeSignatures(undefined),
+    position: emptyPosition(),
+    photos: photoSlotState(),
+    pendingScan: '',
+    info: '',
+    korith: '',
+    sending: false,
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const { state, platform } = ctx
+    state.work = workInfo(ctx.extras.task_table_info)
+    state.edit = state.work.check_state !== '0'
+    const settings = ctx.app.getSettings()
+    state.signatures = threeSignatures(settings.SGCHECK)
+    state.korith = platform.storage.getItem(KEYS.korithServer) ?? ''
+    watchPosition(ctx, state.position, { mode: 'poll', onFail: 'zero' })
+    setFindings(ctx, '')
+    if (state.edit) return loadTable(ctx)
+    state.fix_date = rectificationDate(settings.FIXDATE, new Date())
+    state.fixMin = state.fix_date
+    await Promise.all([loadTable(ctx), setUser(ctx, state.signatures, '', state.work.task_guid)])
+  },
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    releasePhotos(hostOf(ctx))
+  },
+
+  derived: {
+    findingLines: (s: RichangState) => (s.findings === '' ? [] : s.findings.split('<br/>')),
+    reformShown: (s: RichangState) => s.reformMust === 1,
+    strips: (s: RichangState) => Object.fromEntries(s.photos.slots.map((slot) => [slot.id, slot])),
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onAnswer(ctx: Ctx, id: string, value: string) {
+      const row = rowOf(ctx.state, id)
+      if (!row || row.kind !== 'yesno' || (value !== '1' && value !== '0')) return
+      row.answer = value
+      updateInput(ctx)
+    },
+    /** Key-up in a text item: every text item's remark line follows its field. */
+    onTextKeyup(ctx: Ctx, id: string, value: string) {
+      const row = rowOf(ctx.state, id)
+      if (!row || row.kind !== 'text') return
+      row.text = value
+      for (const r of allRows(ctx.state.groups)) mirrorText(r)
+      foldRemarks(ctx.state.groups)
+      saveRemarks(ctx, null)
+    },
+    /** A field left after an edit. */
+    onFieldChange: (ctx: Ctx) => updateInput(ctx),
+    async onPickDate(ctx: Ctx) {
+      const { state } = ctx
+      const picked = await ctx.platform.dialogs.datePicker({ value: state.fix_date || undefined, min: state.fixMin || undefined })
+      if (picked === null) return
+      state.fix_date = picked
+      updateInput(ctx)
+    },
+    onToggleRemark(ctx: Ctx, id: string) {
+      const row = rowOf(ctx.state, id)
+      if (row?.long) row.folded = !row.folded
+    },
+    async onRemark(ctx: Ctx, id: string) {
+      const row = rowOf(ctx.state, id)
+      if (!row || row.kind !== 'yesno') return
+      const entry = await ctx.platform.dialogs.prompt({ title: '添加备注', message: `${row.rownum}、${row.name}`, hint: '备注信息', buttons: ['取消', '确定'] })
+      if (entry !== null && entry !== '') row.remark = REMARK_PREFIX + entry
+      foldRemarks(ctx.state.groups)
+      saveRemarks(ctx, REMARK_LIMIT)
+    },
+    onInfo(ctx: Ctx, id: string) {
+      ctx.state.info = rowOf(ctx.state, id)?.inputDesc ?? ''
+    },
+    onInfoClose(ctx: Ctx) {
+      ctx.state.info = ''
+    },
+    onCompanion(ctx: Ctx, index: number) {
+      changeCompanion(ctx, ctx.state.signatures, index, { workItem: ctx.state.work.task_work_guid })
+    },
+    onSign: (ctx: Ctx, id: SignerId) => openArea(ctx, ctx.state.signatures, id),
+    onCamera: (ctx: Ctx, id: string) => tapAdd(hostOf(ctx), id),
+    onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
+    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    async onScan(ctx: Ctx, id: string) {
+      const { platform } = ctx
+      ctx.state.pendingScan = id
+      platform.dialogs.waiting()
+      const opened = await platform.views.open('sy/barcode_scan', { id: 'sy/barcode_scan', extras: { one: 'Z', opener: ctx.view.id } })
+      if (!opened) platform.dialogs.closeWaiting()
+    },
+    onReset: (ctx: Ctx) => reset(ctx),
+    /** The last work item ends the task: the inspector is asked first. */
+    async onSubmit(ctx: Ctx) {
+      const { state, platform } = ctx
+      if (state.sending) return
+      if (state.work.is_last === '1' && (await platform.dialogs.confirm('提交将结束任务，且无法修改。是否继续？', '提示', ['是', '否'])) !== 0) return
+      state.sending = true
+      try {
+        await submitForm(ctx)
+      } finally {
+        state.sending = false
+      }
+    },
+
+  },
+
+  operations: {
+    set_qm(ctx: Ctx, areaId: unknown, answer: unknown) {
+      takeAnswer(ctx.state.signatures, text(areaId), text(answer), ctx.state.position)
+    },
+    scaned: (ctx: Ctx, _type: unknown, result: unknown) => onScanned(ctx, text(result)),
+  },
+})

@@ -1,0 +1,19 @@
+// The supplier list of the drug enterprise.
+
+import { createAppSy } from '../../client/app_sy'
+import { KEYS } from '../../client/keys'
+import { PAGE_SIZE } from '../../ui/paged-list'
+import { masterListScreen, type MasterListState } from '../../ui/master-list'
+import { defineScreen } from '../../ui/screen'
+
+export type GysState = MasterListState
+
+export default defineScreen(
+  masterListScreen({
+    prefix: 'supplier',
+    pageKey: KEYS.supplierPage,
+    fetch: (platform, page, keyword) => createAppSy(platform).GetListFangyi(PAGE_SIZE, page, keyword),
+    form: { page: 'pages/sy/gys_add', id: 'gys_add' },
+    detail: { page: 'pages/sy/gys_detail', id: 'gys_detail' },
+  }),
+)

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest'
+import { makeWorld } from '../../../testing/world'
+import { serveWithStandIns } from '../../../testing/screens'
+import type { Screen } from '../../ui/screen'
+import { KEYS } from '../../client/keys'
+import type { ViewRecord } from '../../platform/views'
+import type { GysAddState } from './gys_add'
+
+const PAGE = 'pages/sy/gys_add'
+const SAVE = '/api/BaseSupplier/PostSave'
+const DETAIL = '/api/BaseSupplier/GetModel'
+const TREE = '/api/System/GetAreaTreeCombo'
+const TOWNS = '/api/System/GetAreaTownTreeCombo'
+
+const AREA_TREE = [
+  { value: 'p1', text: 'Tesmar', children: [{ value: 'c1', text: '泰马市', children: [{ value: 'd1', text: '青禾县' }] }] },
+  { value: 'p2', text: '江西省' },
+]
+const TOWN_TREE = [{ value: 't1', text: '石桥镇', children: [{ value: 'v1', text: '石桥村' }] }]
+const OPENERS = ['cgrk_new', 'cgrk_new_x', 'gys', 'gys_detail']
+
+type W = Awaited<ReturnType<typeof makeWorld>>
+
+async function open(extras: Record<string, string> = {}, prepare: (w: W) => void = () => {}) {
+  const w = await makeWorld()
+  prepare(w)
+  w.platform.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 't-1' }))
+  w.server.answer(TREE, AREA_TREE)
+  w.server.answer(TOWNS, TOWN_TREE)
+  const calls = serveWithStandIns(w.platform, OPENERS, ['GysEnterIdX', 'pulldownRefresh', 'get_form_detail'])
+  for (const id of OPENERS) await w.platform.views.open(id, { id })
+  w.platform.dialogs.waiting()
+  const handle = await w.platform.views.open(PAGE, { id: 'gys_add', extras })
+  if (!handle) throw new Error('no form')
+  await (handle as ViewRecord).loaded
+  const screen = w.platform.views.instanceOf(handle) as Screen<GysAddState>
+  return { ...w, screen, state: screen.ctx.state, calls }
+}
+
+type O = Awaited<ReturnType<typeof open>>
+const alerts = (w: O) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title])
+
+async function pickArea(w: O, path: string[] | null) {
+  w.dialogs.answerNext('cascade', path)
+  await w.screen.run('onPickArea')
+}
+
+async function save(w: O, confirm = 0) {
+  w.dialogs.answerNext('confirm', confirm)
+  return w.screen.run('onSubmit')
+}
+
+describe('opening the supplier form', () => {
+  it('a new supplier: its title, one empty photo cell, the indicator closed', async () => {
+    const w = await open()
+    expect(w.state.title).toBe('供应商新增')
+    expect(w.state.photos.slots[0].cells.map((c) => c.kind)).toEqual(['empty'])
+    expect(w.dialogs.waitingTitles()).toEqual([])
+  })
+
+  it('an edit fills the fields and the stored photos; the town picker waits for an area pick', async () => {
+    const stored = {
+      _supplier_name: '华牧', _telno: '139', _province: 'Tesmar', _province_id: 'p1', _city: '泰马市', _city_id: 'c1', _district: '青禾县', _district_id: 'd1',
+      _town: '石桥镇', _town_id: 't1', _village: '', _village_id: '', _photo_list: [{ file_id: '12', file_path: '/upload/a.png' }],
+    }
+    const w = await open({ data_id: 's-9' }, (w) => w.server.answer(DETAIL, stored))
+    expect(w.server.to(DETAIL)[0].query).toEqual({ supplier_id: 's-9', userid: 'u-1', token: 't-1' })
+    expect(w.state.title).toBe('供应商修改')
+    expect([w.state.form.supplier_name, w.state.form.fax, w.state.form.areaText, w.state.form.areaIds, w.state.form.townText]).toEqual(['华牧', '', 'Tesmar,泰马市,青禾县', 'p1,c1,d1', '石桥镇,'])
+    expect(w.state.photos.slots[0].cells.map((c) => [c.kind, c.kind === 'server' ? c.src : ''])).toEqual([['server', `${w.platform.storage.getItem(KEYS.server)}/upload/a.png`], ['empty', '']])
+    const done = w.screen.run('onPickTown')
+    ;(await w.dialogs.next('alert')).answer()
+    await done
+    expect(alerts(w)).toEqual([['暂无乡镇可选', '提示']])
+  })
+})
+
+describe('the area picker', () => {
+  it('a cancelled pick puts the emptied ids and the town back', async () => {
+    const w = await open()
+    await pickArea(w, ['p1', 'c1', 'd1'])
+    w.dialogs.answerNext('cascade', ['t1', 'v1'])
+    await w.screen.run('onPickTown')
+    await pickArea(w, null)
+    expect([w.state.form.areaIds, w.state.form.townText, w.state.form.townIds]).toEqual(['p1,c1,d1', '石桥镇,石桥村', 't1,v1'])
+  })
+
+  it.each<[string, (w: O) => void, string, string]>([
+    ['offline area', (w) => w.platform.script.setNetwork('none'), 'onPickArea', '网络无连接，无法获取省区选项！'],
+    ['failed area', (w) => w.server.fault(TREE, 'http500'), 'onPickArea', '省区选项请求失败！'],
+    ['failed town', (w) => w.server.fault(TOWNS, 'http500'), 'onPickTown', '乡镇选项请求失败！'],
+    ['offline town', (w) => w.platform.script.setNetwork('none'), 'onPickTown', '网络无连接，无法获取乡镇选项！'],
+  ])('%s: an alert, and the form stays with what was typed', async (_label, breakIt, handler, message) => {
+    const w = await open()
+    await pickArea(w, ['p1', 'c1', 'd1'])
+    w.state.form.supplier_name = '已填写'
+    breakIt(w)
+    const done = w.screen.run(handler)
+    ;(await w.dialogs.next('alert')).answer()
+    await done
+    expect(alerts(w)).toEqual([[message, '提示']])
+    expect(w.platform.views.find('gys_add')).not.toBeNull()
+    expect([w.state.form.supplier_name, w.state.form.areaIds]).toEqual(['已填写', 'p1,c1,d1'])
+  })
+})
+
+describe('saving a supplier', () => {
+  async function filled(extras: Record<string, string> = {}) {
+    const w = await open(extras)
+    await pickArea(w, ['p2'])
+    w.state.form.supplier_name = ' 华牧 '
+    return w
+  }
+
+  it('sends the fields as typed, the area split, "0" for empty ones, and the gallery photos under their keys', async () => {
+    const w = await filled()
+    w.platform.script.camera.nextPicks.push([{ width: 1000, height: 800 }, { width: 1000, height: 800 }])
+    w.dialogs.answerNext('actionSheet', 0)
+    await w.screen.run('onPhotoAdd', '0')
+    expect(w.platform.script.camera.compressions.map((c) => [c.quality, c.width])).toEqual([[20, 300], [20, 300]])
+    w.server.answer(SAVE, { status: 1, msg: '', result: { _supplier_id: 's-1', _supplier_name: ' 华牧 ' } })
+    expect(await save(w)).toBe('ok')
+    const [sent] = w.server.to(SAVE)
+    const files = sent.parts.filter((p) => p.filename !== undefined).map((p) => p.name)
+    expect(files).toHaveLength(2)
+    files.forEach((name, i) => expect(name).toMatch(new RegExp(`^pic${i}@0@\\d{14}@\\|@$`)))
+    const texts = Object.fromEntries(sent.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value]))
+    expect(texts).toMatchObject({ supplier_id: '0', supplier_name: ' 华牧 ', province: '江西省', province_id: 'p2', city: '0', city_id: '0', district: '0', town: '0', village_id: '0', del_file_ids: '0' })
+    expect(w.dialogs.toasts).toEqual(['表单上传成功！'])
+    expect(w.calls).toEqual([])
+    await expect.poll(() => w.calls).toEqual([['gys', 'pulldownRefresh']])
+    expect(w.platform.views.find('gys_add')).toBeNull()
+  })
+
+  it('a removed stored photo goes out quoted', async () => {
+    const w = await open({ data_id: 's-9' }, (w) =>
+      w.server.answer(DETAIL, { _supplier_name: '华牧', _province: 'Tesmar', _province_id: 'p1', _photo_list: [{ file_id: '12', file_path: '/a.png' }, { file_id: '15', file_path: '/b.png' }] }),
+    )
+    for (const cell of w.state.photos.slots[0].cells.filter((c) => c.kind === 'server')) {
+      w.dialogs.answerNext('confirm', 0)
+      await w.screen.run('onPhotoRemove', cell.key)
+    }
+    w.server.answer(SAVE, { status: 1, result: {} })
+    expect(await save(w)).toBe('ok')
+    expect(w.server.to(SAVE)[0].parts.find((p) => p.name === 'del_file_ids')?.value).toBe("'12','15'")
+    await expect.poll(() => w.calls).toEqual([['gys', 'pulldownRefresh'], ['gys_detail', 'get_form_detail']])
+  })
+
+  it.each<[string, Record<string, string>, string[][]]>([
+    ['from the purchase-in form, to the view that opened it', { From: 'cgrk_new', opener: 'cgrk_new_x' }, [['cgrk_new_x', 'GysEnterIdX']]],
+    ['from the purchase-in form without its own id', { From: 'cgrk_new' }, [['cgrk_new', 'GysEnterIdX']]],
+    ['from another form: nothing handed back', { From: 'cgrk_new_yzh' }, []],
+  ])('the saved supplier %s', async (_label, extras, handed) => {
+    const w = await filled(extras)
+    const saved = { _supplier_id: 's-1', _supplier_name: ' 华牧 ' }
+    w.server.answer(SAVE, { status: 1, result: saved })
+    expect(await save(w)).toBe('ok')
+    expect(w.calls.filter((c) => c[1] === 'GysEnterIdX')).toEqual(handed.map((h) => [...h, JSON.stringify(saved)]))
+  })
+
+  it.each<[string, (w: O) => void]>([
+    ['a name of blanks', (w) => (w.state.form.supplier_name = '   ')],
+    ['no area', (w) => Object.assign(w.state.form, { areaText: '', areaIds: '' })],
+  ])('refuses %s with "知道了" and sends nothing', async (label, change) => {
+    const w = await filled()
+    change(w)
+    const done = w.screen.run('onSubmit')
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.title, alert.options]).toEqual([label === 'no area' ? '所在省不能为空!' : '供应商名称不能为空!', '提示', ['知道了']])
+    alert.answer()
+    expect(await done).toBe('checked')
+    expect(w.server.to(SAVE)).toEqual([])
+    expect(w.state.busy).toBe(false)
+  })
+
+  it.each<[string, (w: O) => void, string]>([
+    ['a refusal', (w) => w.server.answer(SAVE, { status: -1, msg: '供应商名称已存在！' }), '供应商名称已存在！'],
+    ['a failed request', (w) => w.server.fault(SAVE, 'http500'), '请求出错！500'],
+  ])('%s alerts and keeps the form', async (_label, answer, message) => {
+    const w = await filled()
+    answer(w)
+    const done = save(w)
+    ;(await w.dialogs.next('alert')).answer()
+    await done
+    expect(alerts(w)).toEqual([[message, '提示']])
+    expect(w.platform.views.find('gys_add')).not.toBeNull()
+    expect(w.state.busy).toBe(false)
+  })
+
+  it('-9 empties the session and restarts', async () => {
+    const w = await filled()
+    w.server.answer(SAVE, { status: -9 })
+    const done = save(w)
+    ;(await w.dialogs.next('alert')).answer()
+    await done
+    expect(alerts(w)).toEqual([['登录状态失效，请重新登录！', '提示']])
+    expect(w.platform.script.restarts).toBe(1)
+  })
+})

@@ -1,0 +1,175 @@
+// The supplier form: a new supplier of the drug enterprise, or an edit, with
+// area and town from the drug chain's combos, bank data and any number of
+// photos. Opened from a purchase-in form, the saved supplier goes back to it.
+
+import { createAppSy } from '../../client/app_sy'
+import { KEYS } from '../../client/keys'
+import type { OperationResult } from '../../client/result'
+import type { MasterUploadResult, SupplierRecord } from '../../client/sy-master'
+import { SESSION_LOST_SHORT } from '../../client/texts'
+import { text } from '../../client/text'
+import { emptyPosition } from '../../client/use-position'
+import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/area-fields'
+import { loadRecord } from '../../ui/load-record'
+import {
+  deletePhotoFiles,
+  photoCellHandlers,
+  photoLists,
+  photoSlotState,
+  PHOTO_VARIANTS,
+  readPhotoFiles,
+  releasePhotos,
+  showStoredPhotos,
+  type PhotoHost,
+  type PhotoSlotState,
+} from '../../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../../ui/screen'
+import { useSubmit, type SubmitState } from '../../ui/submit'
+
+/** The purchase-in form: only a form opened from it hands the saved supplier back. */
+export const PURCHASE_FORM = 'cgrk_new'
+export const SUPPLIER_LIST = 'gys'
+export const SUPPLIER_DETAIL = 'gys_detail'
+
+const TEXT_FIELDS = [
+  'supplier_sn', 'supplier_name', 'contact', 'telno', 'fax', 'email', 'address_detail', 'website', 'zipcode',
+  'longtitude', 'latitude', 'bank_name', 'back_account', 'back_account_number', 'description',
+] as const
+
+export type SupplierFields = AreaFields & Record<(typeof TEXT_FIELDS)[number], string>
+
+export interface GysAddState extends SubmitState {
+  data_id: string
+  From: string
+  /** The view that opened the form, which receives the saved supplier. */
+  opener: string
+  area_id: string
+  title: string
+  form: SupplierFields
+  photos: PhotoSlotState
+}
+
+type Ctx = ScreenContext<GysAddState>
+
+/** The one photo row; every photo has the kind "0". */
+const PHOTO_ROW = { id: '0', name: '图片', mandatory: false, source: 'both' as const }
+
+const emptyForm = (): SupplierFields =>
+  ({ areaText: '', areaIds: '', townText: '', townIds: '', ...Object.fromEntries(TEXT_FIELDS.map((f) => [f, ''])) }) as SupplierFields
+
+/** The form reads no position: every photo carries "|". */
+const host = (ctx: Ctx): PhotoHost => ({ platform: ctx.platform, photos: ctx.state.photos, position: emptyPosition(), variant: PHOTO_VARIANTS.supplier })
+
+/** What the save sends without the photo files: the fields, the pickers' pairs split, the removed photos. */
+export function supplierRecord(state: GysAddState): SupplierRecord & { pics_paths: string[] } {
+  const f = state.form
+  const lists = photoLists(state.photos)
+  return {
+    supplier_id: state.data_id,
+    ...Object.fromEntries(TEXT_FIELDS.map((k) => [k, f[k]])),
+    ...areaParts(f),
+    del_file_ids: [...state.photos.removed],
+    pics_paths: lists.pics,
+    pics_name: lists.pics_name,
+    pics_point: lists.pics_point,
+    file_tbtype: lists.pics_id,
+  }
+}
+
+/** The save's codes as the shared submit judges them: 1 saved, -9 session, -1 refused, 0 transport. */
+function asReply(r: MasterUploadResult): OperationResult {
+  if (r.code === 0) return { code: 0, content: r.content || '表单上传失败' }
+  if (r.code === -1) return { code: 1, content: { status: -1, msg: r.content } }
+  return { code: 1, content: { status: r.code, result: r.result } }
+}
+
+async function loadSupplier(ctx: Ctx): Promise<void> {
+  const record = await loadRecord(ctx, () => createAppSy(ctx.platform).GetPurchaseDetail(ctx.state.data_id))
+  if (!record) return
+  const t = (name: string) => text(record[name])
+  const form = emptyForm()
+  for (const k of TEXT_FIELDS) form[k] = t('_' + k)
+  // The town picker waits for a pick of the area in this form: the area id is not taken from the record.
+  Object.assign(form, areaFromRecord(record).fields)
+  ctx.state.form = form
+  const photos = Array.isArray(record._photo_list) ? (record._photo_list as Array<Record<string, unknown>>) : []
+  if (photos.length > 0) {
+    const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+    await showStoredPhotos(host(ctx), photos.map((p) => ({ id: text(p.file_id), path: text(p.file_path), slot: PHOTO_ROW.id })), base)
+  }
+}
+
+const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown>({
+  build: (ctx) => supplierRecord(ctx.state),
+  checks: [
+    (r) => (text(r.supplier_name).trim() === '' ? '供应商名称不能为空!' : null),
+    (r) => (r.province === '' && r.city === '' && r.district === '' ? '所在省不能为空!' : null),
+  ],
+  checkButton: '知道了',
+  confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
+  async send({ pics_paths, ...record }, platform) {
+    const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: pics_paths.map(() => ''), pics_name: [...(record.pics_name ?? [])].map(text), pics_point: [...(record.pics_point ?? [])].map(text), pics_id: [...(record.file_tbtype ?? [])].map(text) })
+    return asReply(await createAppSy(platform).PostAddPurchase({ ...record, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id }))
+  },
+  rule: { envelope: 'status', ok: [1], session: [-9] },
+  errorLog: false,
+  async onSessionLost(ctx) {
+    await ctx.platform.dialogs.alert(SESSION_LOST_SHORT, '提示')
+    ctx.app.setState({})
+    ctx.platform.runtime.restart()
+  },
+  async onSuccess(ctx, saved, record) {
+    const { views, dialogs } = ctx.platform
+    dialogs.toast('表单上传成功！')
+    await deletePhotoFiles(ctx.platform, record.pics_paths)
+    const id = ctx.view.id
+    if (ctx.state.From === PURCHASE_FORM) {
+      // The saved record goes over as JSON text, as the editors read it.
+      await views.call(ctx.state.opener, 'GysEnterIdX', JSON.stringify(saved === undefined || saved === null ? '' : saved))
+      views.close(id)
+    }
+    const edited = ctx.state.data_id !== ''
+    setTimeout(() => {
+      void views.call(SUPPLIER_LIST, 'pulldownRefresh')
+      if (edited) void views.call(SUPPLIER_DETAIL, 'get_form_detail')
+      if (views.find(id)) views.close(id)
+    }, 100)
+  },
+})
+
+export default defineScreen({
+  state: (): GysAddState => ({ busy: false, data_id: '', From: '', opener: '', area_id: '', title: '', form: emptyForm(), photos: photoSlotState([PHOTO_ROW]) }),
+
+  async onLoad(ctx: Ctx) {
+    const { state, extras } = ctx
+    state.data_id = text(extras.data_id)
+    state.From = text(extras.From)
+    state.opener = text(extras.opener) || state.From
+    state.title = state.data_id ? '供应商修改' : '供应商新增'
+    if (state.data_id) await loadSupplier(ctx)
+    ctx.platform.dialogs.closeWaiting()
+  },
+
+  onClose(ctx: Ctx) {
+    releasePhotos(host(ctx))
+  },
+
+  handlers: {
+    onPickArea: (ctx: Ctx) =>
+      pickArea(ctx, (f) => {
+        f.areaIds = ''
+        f.townIds = ''
+        f.townText = ''
+      }),
+
+    onPickTown: (ctx: Ctx) => pickTown(ctx),
+
+    ...photoCellHandlers<Ctx>(host),
+
+    onSubmit: (ctx: Ctx) => submit.submit(ctx),
+
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

@@ -1,0 +1,28 @@
+// One supplier of the drug enterprise, with its edit and its deletion on the server.
+
+import { createAppSy } from '../../client/app_sy'
+import { masterDetailScreen, type MasterDetailState } from '../../ui/master-detail'
+import { defineScreen } from '../../ui/screen'
+
+export type GysDetailState = MasterDetailState<'number' | 'name' | 'contact' | 'telno' | 'fax' | 'email' | 'address' | 'bank' | 'account' | 'description'>
+
+export default defineScreen(
+  masterDetailScreen({
+    fields: {
+      number: '_supplier_sn',
+      name: '_supplier_name',
+      contact: '_contact',
+      telno: '_telno',
+      fax: '_fax',
+      email: '_email',
+      address: '_address_detail',
+      bank: '_bank_name',
+      account: '_back_account_number',
+      description: '_description',
+    },
+    fetch: (platform, id) => createAppSy(platform).GetPurchaseDetail(id),
+    remove: (platform, id) => createAppSy(platform).GetDelPurchase(id),
+    form: { page: 'pages/sy/gys_add', id: 'gys_add' },
+    list: 'gys',
+  }),
+)

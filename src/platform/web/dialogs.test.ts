@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { beforeAll, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import type { Dialogs } from '../types'
+import { webDialogs } from './dialogs'
+
+// The dialogs as a user meets them: drawn by the host into the page, answered by taps.
+let dialogs: Dialogs
+beforeAll(() => {
+  dialogs = webDialogs()
+})
+
+const drawn = async () => {
+  await nextTick()
+  await nextTick()
+}
+const tap = async (selector: string, index = 0) => {
+  await drawn()
+  const element = document.querySelectorAll<HTMLElement>(selector)[index]
+  if (!element) throw new Error(`nothing drawn for ${selector}`)
+  element.click()
+  await drawn()
+}
+const visible = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none')
+
+describe('the web dialogs as drawn', () => {
+  it('an alert shows its title as the element that names the box, its message and its button', async () => {
+    const answered = dialogs.alert('网络无连接，暂时无法操作！', '提示', '知道了')
+    await drawn()
+    const box = visible('.van-dialog').at(-1)
+    expect(box?.getAttribute('aria-labelledby')).toBe('pf-message-title')
+    expect(document.getElementById('pf-message-title')?.textContent).toBe('提示')
+    expect(box?.querySelector('.van-dialog__message')?.textContent).toBe('网络无连接，暂时无法操作！')
+    expect(box?.querySelector('.van-dialog__confirm')?.textContent).toBe('知道了')
+    expect(box?.querySelector('.van-dialog__cancel')).toBeNull()
+    await tap('.van-dialog__confirm')
+    await expect(answered).resolves.toBeUndefined()
+  })
+
+  it('a box without a title is named by its message', async () => {
+    const answered = dialogs.alert('已保存', '')
+    await drawn()
+    expect(visible('.van-dialog').at(-1)?.getAttribute('aria-label')).toBe('已保存')
+    await tap('.van-dialog__confirm')
+    await answered
+  })
+
+  it.each([
+    ['the left button', '.van-dialog__cancel', 0],
+    ['the right button', '.van-dialog__confirm', 1],
+  ])('a question answers the index of %s, its buttons left to right in the order given', async (_, button, index) => {
+    const answered = dialogs.confirm('删除操作不可撤回。是否删除？', '提示', ['是', '否'])
+    await drawn()
+    const box = visible('.van-dialog').at(-1)
+    expect([box?.querySelector('.van-dialog__cancel')?.textContent, box?.querySelector('.van-dialog__confirm')?.textContent]).toEqual(['是', '否'])
+    await tap(button)
+    expect(await answered).toBe(index)
+  })
+
+  it('the back key puts a question away with -1', async () => {
+    const answered = dialogs.confirm('是否提交？')
+    await drawn()
+    expect(dialogs.back()).toBe(true)
+    expect(await answered).toBe(-1)
+  })
+
+  it('an action sheet answers the entry tapped, and -1 for its cancel line', async () => {
+    const picked = dialogs.actionSheet({ title: '操作', buttons: ['修改车辆资料', '删除车辆'] })
+    await drawn()
+    expect([...document.querySelectorAll('.van-action-sheet__name')].map((e) => e.textContent)).toEqual(['修改车辆资料', '删除车辆'])
+    await tap('.van-action-sheet__item', 1)
+    expect(await picked).toBe(1)
+    const cancelled = dialogs.actionSheet({ buttons: ['拍照'], cancel: '关闭' })
+    await drawn()
+    expect(document.querySelector('.van-action-sheet__cancel')?.textContent).toBe('关闭')
+    await tap('.van-action-sheet__cancel')
+    expect(await cancelled).toBe(-1)
+  })
+
+  it('a multi-select hands back the entries checked; a disabled entry cannot be checked', async () => {
+    const items = [
+      { value: 'a', text: '一号圈' },
+      { value: 'b', text: '二号圈', disabled: true },
+      { value: 'c', text: '三号圈' },
+    ]
+    const picked = dialogs.pickMany(items, { title: '选择圈舍', selected: ['a'] })
+    await drawn()
+    const boxes = () => [...document.querySelectorAll<HTMLElement>('.multi-picker__item')]
+    expect(boxes().map((b) => b.textContent?.trim())).toEqual(['一号圈', '二号圈', '三号圈'])
+    expect(document.querySelector('.multi-picker .van-picker__title')?.textContent).toBe('选择圈舍')
+    boxes()[1].click()
+    boxes()[2].click()
+    await tap('.multi-picker .van-picker__confirm')
+    expect((await picked)?.map((i) => i.value)).toEqual(['a', 'c'])
+  })
+})
