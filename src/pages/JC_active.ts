@@ -1,0 +1,239 @@
+// The ad-hoc task of one subject: check tables the officer adds and removes on
+// the spot, above the subject's planned tasks, each item routed like the task run.
+
+import type { Extras } from '../platform/types'
+import { getToday } from '../client/dates'
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { text } from '../client/text'
+import { emptyPosition, usePosition, type HeldPosition } from '../client/use-position'
+import { dialNumber } from '../shell/launch'
+import { sessionLost } from '../shell/home-frame'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import {
+  DRUG_TRADES, isRecord, presenceCheck, routeOf, subjectHead, taskBlocks, taskTableInfo,
+  type Route, type SubjectHead, type TaskBlock, type WorkItem,
+} from '../ui/task-run'
+
+export interface AdHocState {
+  /** The opener's subject record; removals and the chooser write into it. */
+  record: Record<string, string>
+  head: SubjectHead | null
+  sanqu: string
+  telno: string
+  /** The items of the task without a name, with the task each belongs to. */
+  adhoc: { task_guid: string; item: WorkItem }[]
+  planned: TaskBlock[]
+  /** The `work_id` values of the ticked ad-hoc items. */
+  ticked: string[]
+  position: HeldPosition
+  location: string
+  scanShown: boolean
+  scanResult: { text: string; colour: string } | null
+  enabled: boolean
+  cp_guid: string
+}
+
+type Ctx = ScreenContext<AdHocState>
+
+/** The task run's routing, whatever the subject's state; attachments open their own screen. */
+export function adHocRoute(item: Pick<WorkItem, 'check_state' | 'work_type'>, isOper: string): Route {
+  if (item.work_type === '4' && (item.check_state === '0' || item.check_state === '1')) return { page: 'files_form' }
+  return routeOf(item, '', '0', isOper)
+}
+
+const latest = new WeakMap<object, number>()
+
+async function load(ctx: Ctx): Promise<void> {
+  const { platform, state } = ctx
+  if (!isOnline(platform)) {
+    platform.dialogs.toast(NO_NETWORK)
+    return
+  }
+  const tag = (latest.get(state) ?? 0) + 1
+  latest.set(state, tag)
+  const result = await ctx.app.gettaskdetail_0228(state.cp_guid, 'tobe_doing', '')
+  if (latest.get(state) !== tag) return
+  platform.dialogs.closeWaiting()
+  if (result.code !== 1) {
+    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+    return
+  }
+  if (!isRecord(result.content)) {
+    if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx)
+    await platform.dialogs.alert('请求失败！', '提示')
+    return
+  }
+  const detail = result.content
+  const blocks = taskBlocks(detail)
+  state.head = subjectHead(detail)
+  state.sanqu = text(detail.sanqu) || '未分区'
+  if (text(detail.telno)) state.telno = text(detail.telno)
+  state.adhoc = blocks.filter((b) => b.title === '即时任务').flatMap((b) => b.items.map((item) => ({ task_guid: b.task_guid, item })))
+  state.planned = blocks.filter((b) => b.title !== '即时任务').map((b) => ({ ...b, title: b.title.replace('计划任务:', '计划任务：') }))
+  state.ticked = []
+  platform.storage.setItem(KEYS.lastTask, blocks.length === 1 ? 'is_last' : 'not_last')
+  state.enabled = !state.scanShown
+}
+
+async function locate(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  await usePosition(platform, state.position, { mode: 'once', address: true }).refresh()
+  const p = state.position
+  state.location =
+    p.state === 'fix' ? `${p.address.split(/[,，]/).join(' ')}\n经度：${p.lon} 纬度：${p.lat}` : '获取百度定位位置信息失败'
+}
+
+function start(ctx: Ctx, extras: Extras): Promise<unknown> {
+  const { state, platform } = ctx
+  const info = isRecord(extras.cp_info) ? extras.cp_info : {}
+  state.record = Object.fromEntries(Object.entries(info).map(([k, v]) => [k, text(v)]))
+  state.cp_guid = state.record.cp_guid ?? ''
+  platform.dialogs.closeWaiting()
+  state.scanShown = text(ctx.app.getState().ifscan) === '1'
+  state.enabled = !state.scanShown
+  return Promise.all([load(ctx), locate(ctx)])
+}
+
+const firstAdHocTask = (state: AdHocState): string => state.adhoc[0]?.task_guid ?? ''
+
+async function remove(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  const record = state.record
+  record.plan_check_date = getToday()
+  record.task_guid = firstAdHocTask(state)
+  record.exeflag = 'del'
+  const ids = state.adhoc.map((a) => a.item.work_id).filter((id) => state.ticked.includes(id))
+  if (ids.length === 0) {
+    platform.dialogs.toast('请选择要删除表项')
+    return
+  }
+  record.work_ids = ids.join(',')
+  if ((await platform.dialogs.confirm('删除', '确认删除所选表项吗？', ['是', '否'])) !== 0) return
+  platform.dialogs.waiting()
+  if (!isOnline(platform)) {
+    platform.dialogs.closeWaiting()
+    platform.dialogs.toast(NO_NETWORK)
+    return
+  }
+  const result = await ctx.app.PostAddTask({ ...record })
+  platform.dialogs.closeWaiting()
+  if (result.code !== 1) {
+    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+    return
+  }
+  const reply = isRecord(result.content) ? result.content : {}
+  const status = Number(reply.status)
+  if (status === 1) {
+    platform.dialogs.toast('删除成功')
+    state.ticked = []
+    await load(ctx)
+  } else if (status === -1) await platform.dialogs.alert(text(reply.msg) || '删除失败！', '提示')
+  else if (status === -9) await sessionLost(ctx)
+  // Any other answer is still a refusal: say so rather than stay silent.
+  else await platform.dialogs.alert(text(reply.msg) || '请求失败！', '提示')
+}
+
+async function add(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  state.record.task_guid = firstAdHocTask(state)
+  if (!state.cp_guid) {
+    platform.dialogs.toast('请先选中监管对象！')
+    return
+  }
+  if (await platform.views.open('chose_tb_main', { id: 'chose_tb_main' })) {
+    platform.views.fire('chose_tb_main', 'updateHeader', { cp_info: { ...state.record } })
+  }
+}
+
+async function openItem(ctx: Ctx, task_guid: string, item: WorkItem): Promise<void> {
+  const { state, platform } = ctx
+  if (!state.enabled) return
+  const route = adHocRoute(item, text(ctx.app.getState().is_oper))
+  if (!route) return
+  if ('alert' in route) {
+    await platform.dialogs.alert(route.alert)
+    return
+  }
+  const extras = {
+    task_table_info: taskTableInfo(task_guid, item),
+    cpguid: state.cp_guid,
+    cpstate: state.head?.cp_state ?? '',
+    responsor: state.head?.responsor ?? '',
+  }
+  platform.dialogs.waiting()
+  if (!(await platform.views.open(route.page, { id: route.page, extras }))) platform.dialogs.closeWaiting()
+}
+
+export type AdHocOperations = {
+  get_task_detail(): Promise<void>
+  scaned(text: string): Promise<void>
+}
+
+export default defineScreen({
+  state: (): AdHocState => ({
+    record: {},
+    head: null,
+    sanqu: '',
+    telno: '',
+    adhoc: [],
+    planned: [],
+    ticked: [],
+    position: emptyPosition(),
+    location: '',
+    scanShown: false,
+    scanResult: null,
+    enabled: true,
+    cp_guid: '',
+  }),
+
+  onLoad: (ctx: Ctx) => start(ctx, ctx.extras),
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onLocate: (ctx: Ctx) => locate(ctx),
+    onDial(ctx: Ctx) {
+      const number = dialNumber(ctx.state.telno)
+      if (number) ctx.platform.runtime.dial(number)
+    },
+    async onHead(ctx: Ctx) {
+      const head = ctx.state.head
+      if (!head) return
+      const { views, dialogs } = ctx.platform
+      // The type the opener brought, not the reply's.
+      const type = ctx.state.record.cp_type_id ?? ''
+      const drug = DRUG_TRADES.includes(type)
+      const page = drug ? 'cp_detail_info_SLSY' : 'cp_detail_info'
+      const extras = drug
+        ? { data_id: head.cp_guid, task_guid: '0', cp_type_id: type, title: '监管对象信息' }
+        : { data_id: head.cp_guid, task_guid: '0' }
+      dialogs.waiting()
+      if (!(await views.open(page, { id: page, extras }))) dialogs.closeWaiting()
+    },
+    async onScan(ctx: Ctx) {
+      await ctx.platform.views.open('barcode_scan2', { id: 'barcode_scan2' })
+    },
+    onTick(ctx: Ctx, workId: string) {
+      const s = ctx.state
+      s.ticked = s.ticked.includes(workId) ? s.ticked.filter((id) => id !== workId) : [...s.ticked, workId]
+    },
+    onAdHoc: (ctx: Ctx, index: number) => {
+      const row = ctx.state.adhoc[index]
+      return row ? openItem(ctx, row.task_guid, row.item) : undefined
+    },
+    onPlanned: (ctx: Ctx, block: number, index: number) => {
+      const task = ctx.state.planned[block]
+      const item = task?.items[index]
+      return task && item ? openItem(ctx, task.task_guid, item) : undefined
+    },
+    onAdd: (ctx: Ctx) => add(ctx),
+    onRemove: (ctx: Ctx) => remove(ctx),
+  },
+
+  operations: {
+    get_task_detail: (ctx: Ctx) => load(ctx),
+    scaned: (ctx: Ctx, answer: unknown) => presenceCheck(ctx, answer),
+  },
+})
