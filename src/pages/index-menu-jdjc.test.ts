@@ -111,3 +111,11 @@ describe('supervision inspection menu: town report', () => {
     expect(m.fired.map(([, , r]) => (r as { title: string }).title)).toEqual(['泰马市乡镇任务统计', '青禾县乡镇任务统计'])
   })
 })
+
+describe('supervision inspection menu: the on-the-spot check', () => {
+  it('"即时检查" opens the subject list in its ad-hoc mode', async () => {
+    const m = await openMenu(PAGE, supervisor())
+    await m.tap('jdjc_active')
+    expect(m.views.find('cp_list_main')?.extras).toMatchObject({ data_title: 'to_renwu' })
+  })
+})

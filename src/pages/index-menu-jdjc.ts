@@ -8,6 +8,7 @@ import {
   TOWN_REPORT,
   type HomeCtx,
   type HomeVariant,
+  type OpenRule,
   type Tile,
 } from '../shell/home-frame'
 
@@ -47,8 +48,12 @@ export const JDJC_TILES: Tile[] = [
     dataFilter: 'renwu_filter',
   },
   { id: 'jdjc_gaozhi', label: '高风险任务', icon: 'warning-o', group: 'grid', href: 'renwu_list', openType: 'self_all', dataTitle: 'tobe', dataRisk: '3' },
+  { id: 'jdjc_active', label: '即时检查', icon: 'passed', group: 'grid', href: 'cp_list_main', openType: 'to_renwu', dataTitle: 'to_renwu' },
   { id: 'jdjc_report', label: '乡镇任务统计', icon: 'bar-chart-o', group: 'list', href: TOWN_REPORT, openType: 'common_main', dataTitle: 'town' },
 ]
+
+/** The subject list in its ad-hoc mode: the officer picks the subject to inspect on the spot. */
+const AD_HOC: OpenRule = { waiting: true, page: (_t, folder) => folder + 'cp_list_main', id: () => 'cp_list_main', extras: () => ({ data_title: 'to_renwu' }) }
 
 async function taskCounters(ctx: HomeCtx, live: () => boolean): Promise<void> {
   const reply = await loadCounters(ctx, live, () => ctx.app.gettotalcnt('risk'))
@@ -61,7 +66,7 @@ const variant: HomeVariant = {
   scanAndTables: true,
   // The page's own town rules take the place of the frame's.
   townGrouping: false,
-  openTypes: BASE_OPEN_TYPES,
+  openTypes: { ...BASE_OPEN_TYPES, to_renwu: AD_HOC },
   adjustOpen: taskTileOpen,
   afterFilter: (ctx, live) => [taskCounters(ctx, live), refreshAreaSwitches(ctx)],
 }
