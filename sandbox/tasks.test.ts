@@ -34,6 +34,22 @@ describe('sandbox inspection tasks', () => {
     expect(refused).toEqual({ status: -1, result: '二维码与监管对象不一致' })
   })
 
+  it('removes ticked items from the ad-hoc task and refuses an unknown one', async () => {
+    const app = await sandbox.client('demo_mnt')
+    const listed = (await app.GetTaskList_0228(20, 1, {}, { data_title: 'tobe' })).content as Listed
+    const adhocOf = async (cp: string) => {
+      const d = (await app.gettaskdetail_0228(cp, 'tobe_doing', '')).content as { tasklist: Array<{ task_guid: string; task_name: string | null; worklist: Array<{ work_id: string }> }> }
+      return d.tasklist.find((t) => t.task_name === null)
+    }
+    let cp = '', adhoc
+    for (const r of listed.list) if (!adhoc && (adhoc = await adhocOf(r.cp_guid))) cp = r.cp_guid
+    expect(adhoc?.worklist.map((w) => w.work_id)).toEqual(['w-a-1'])
+    const item = { cp_guid: cp, exeflag: 'del', task_guid: adhoc?.task_guid, plan_check_date: '2026-12-30' }
+    expect((await app.PostAddTask({ ...item, work_ids: 'nope' })).content).toEqual({ status: -1, msg: '未找到要删除的表项' })
+    expect((await app.PostAddTask({ ...item, work_ids: 'w-a-1' })).content).toEqual({ status: 1, msg: '删除成功' })
+    expect((await adhocOf(cp))?.worklist).toEqual([])
+  })
+
   it('answers nothing for a login that is not held', async () => {
     const app = await sandbox.client(null)
     expect((await app.GetTaskList_0228(20, 1, {}, {})).content).toBeNull()

@@ -183,10 +183,24 @@ export function taskSubject(state: object, taskGuid: string): Row | undefined {
   return store(state).find((s) => s.tasks.some((t) => t.task_guid === taskGuid))?.record
 }
 
+/** Removes ticked items from a subject's ad-hoc task; a removal of nothing is refused. */
+function addTask(request: SubjectRequest): Json {
+  if (!signedIn(request)) return { status: -9, msg: '登录失效' }
+  const q = request.query
+  const s = store(request.state).find((t) => t.record.cp_guid === field(q, 'cp_guid'))
+  const adhoc = s?.tasks.find((t) => t.task_name === null && t.task_guid === field(q, 'task_guid'))
+  if (field(q, 'exeflag') !== 'del') return { status: -1, msg: '不支持的操作' }
+  const ids = field(q, 'work_ids').split(',').filter((id) => id !== '')
+  if (!s || !adhoc || ids.length === 0 || !ids.every((id) => adhoc.works.some((w) => w.work_id === id))) return { status: -1, msg: '未找到要删除的表项' }
+  adhoc.works = adhoc.works.filter((w) => !ids.includes(w.work_id))
+  return { status: 1, msg: '删除成功' }
+}
+
 // Paths below /area, with the server's letter case.
 export const TASK_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   ['/api/task/GetTaskList', taskList],
   ['/api/task/gettaskdetail_0228', taskDetail],
   ['/api/task/GetVerifyLocation', verifyLocation],
+  ['/api/task/PostAddTask', addTask],
 ]
 
