@@ -6,12 +6,12 @@ import { getToday } from '../client/dates'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
-import { emptyPosition, usePosition, type HeldPosition } from '../client/use-position'
+import { emptyPosition, type HeldPosition } from '../client/use-position'
 import { dialNumber } from '../shell/launch'
 import { sessionLost } from '../shell/home-frame'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import {
-  DRUG_TRADES, isRecord, presenceCheck, routeOf, subjectHead, taskBlocks, taskTableInfo,
+  isRecord, locateRow, openSubjectDetail, presenceCheck, routeOf, subjectHead, taskBlocks, taskTableInfo,
   type Route, type SubjectHead, type TaskBlock, type WorkItem,
 } from '../ui/task-run'
 
@@ -76,13 +76,7 @@ async function load(ctx: Ctx): Promise<void> {
   state.enabled = !state.scanShown
 }
 
-async function locate(ctx: Ctx): Promise<void> {
-  const { state, platform } = ctx
-  await usePosition(platform, state.position, { mode: 'once', address: true }).refresh()
-  const p = state.position
-  state.location =
-    p.state === 'fix' ? `${p.address.split(/[,，]/).join(' ')}\n经度：${p.lon} 纬度：${p.lat}` : '获取百度定位位置信息失败'
-}
+const locate = (ctx: Ctx) => locateRow(ctx)
 
 function start(ctx: Ctx, extras: Extras): Promise<unknown> {
   const { state, platform } = ctx
@@ -200,17 +194,8 @@ export default defineScreen({
     },
     async onHead(ctx: Ctx) {
       const head = ctx.state.head
-      if (!head) return
-      const { views, dialogs } = ctx.platform
       // The type the opener brought, not the reply's.
-      const type = ctx.state.record.cp_type_id ?? ''
-      const drug = DRUG_TRADES.includes(type)
-      const page = drug ? 'cp_detail_info_SLSY' : 'cp_detail_info'
-      const extras = drug
-        ? { data_id: head.cp_guid, task_guid: '0', cp_type_id: type, title: '监管对象信息' }
-        : { data_id: head.cp_guid, task_guid: '0' }
-      dialogs.waiting()
-      if (!(await views.open(page, { id: page, extras }))) dialogs.closeWaiting()
+      if (head) await openSubjectDetail(ctx, head.cp_guid, ctx.state.record.cp_type_id ?? '', '0')
     },
     async onScan(ctx: Ctx) {
       await ctx.platform.views.open('barcode_scan2', { id: 'barcode_scan2' })

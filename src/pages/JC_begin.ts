@@ -6,11 +6,11 @@ import type { Extras } from '../platform/types'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
-import { emptyPosition, usePosition, type HeldPosition } from '../client/use-position'
+import { emptyPosition, type HeldPosition } from '../client/use-position'
 import { dialNumber } from '../shell/launch'
 import { sessionLost } from '../shell/home-frame'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { DRUG_TRADES, isRecord, presenceCheck, routeOf, subjectHead, taskBlocks, taskTableInfo, type SubjectHead, type TaskBlock } from '../ui/task-run'
+import { isRecord, locateRow, openSubjectDetail, presenceCheck, routeOf, subjectHead, taskBlocks, taskTableInfo, type SubjectHead, type TaskBlock } from '../ui/task-run'
 
 export interface TaskRunState {
   cp_guid: string
@@ -64,13 +64,7 @@ async function load(ctx: Ctx, cpGuid: string, flag: string): Promise<void> {
   state.enabled = !state.scanShown
 }
 
-async function locate(ctx: Ctx): Promise<void> {
-  const { state, platform } = ctx
-  await usePosition(platform, state.position, { mode: 'once', address: true }).refresh()
-  const p = state.position
-  state.location =
-    p.state === 'fix' ? `${p.address.split(/[,，]/).join(' ')}\n经度：${p.lon} 纬度：${p.lat}` : '获取百度定位位置信息失败'
-}
+const locate = (ctx: Ctx) => locateRow(ctx)
 
 function start(ctx: Ctx, extras: Extras): Promise<unknown> {
   const { state } = ctx
@@ -118,15 +112,7 @@ export default defineScreen({
     },
     async onHead(ctx: Ctx) {
       const head = ctx.state.head
-      if (!head) return
-      const { views, dialogs } = ctx.platform
-      const drug = DRUG_TRADES.includes(head.cp_type_id)
-      const page = drug ? 'cp_detail_info_SLSY' : 'cp_detail_info'
-      const extras = drug
-        ? { data_id: head.cp_guid, task_guid: '', cp_type_id: head.cp_type_id, title: '监管对象信息' }
-        : { data_id: head.cp_guid, task_guid: '' }
-      dialogs.waiting()
-      if (!(await views.open(page, { id: page, extras }))) dialogs.closeWaiting()
+      if (head) await openSubjectDetail(ctx, head.cp_guid, head.cp_type_id, '')
     },
     async onScan(ctx: Ctx) {
       await ctx.platform.views.open('barcode_scan2', { id: 'barcode_scan2' })

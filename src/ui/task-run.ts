@@ -5,7 +5,7 @@ import type { PresenceRecord } from '../client/app-tasks'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { LICENCE_COLOURS, riskText } from '../client/tasks'
 import { text } from '../client/text'
-import type { HeldPosition } from '../client/use-position'
+import { usePosition, type HeldPosition } from '../client/use-position'
 import { sessionLost } from '../shell/home-frame'
 import type { ScreenContext } from './screen'
 
@@ -181,3 +181,22 @@ export async function presenceCheck<S extends PresenceState>(ctx: ScreenContext<
   } else await platform.dialogs.alert(text(reply.msg) || '请求失败！', '提示')
 }
 
+
+/** One fix with its address for the position row, or the failure text. */
+export async function locateRow<S extends { position: HeldPosition; location: string }>(ctx: ScreenContext<S>): Promise<void> {
+  const { state, platform } = ctx
+  await usePosition(platform, state.position, { mode: 'once', address: true }).refresh()
+  const p = state.position
+  state.location =
+    p.state === 'fix' ? `${p.address.split(/[,，]/).join(' ')}\n经度：${p.lon} 纬度：${p.lat}` : '获取百度定位位置信息失败'
+}
+
+/** The subject detail by trade, under the indicator; drug trades have a screen of their own. */
+export async function openSubjectDetail(ctx: ScreenContext<object>, cpGuid: string, type: string, taskGuid: string): Promise<void> {
+  const { views, dialogs } = ctx.platform
+  const drug = DRUG_TRADES.includes(type)
+  const page = drug ? 'cp_detail_info_SLSY' : 'cp_detail_info'
+  const extras = drug ? { data_id: cpGuid, task_guid: taskGuid, cp_type_id: type, title: '监管对象信息' } : { data_id: cpGuid, task_guid: taskGuid }
+  dialogs.waiting()
+  if (!(await views.open(page, { id: page, extras }))) dialogs.closeWaiting()
+}
