@@ -27,6 +27,7 @@ import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
+import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { CHECKLIST_ROUTES, checkPicture } from './checklist.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
@@ -175,6 +176,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
   ...PURCHASE_ROUTES,
+  ...INPUT_USE_ROUTES,
   ...CHECKLIST_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,

@@ -10,6 +10,7 @@ export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'jcxx', label: '基础信息', icon: 'info-o', kind: 'open_window', target: 'basicinfo_navs' },
   { id: 'cggl', label: '采购管理', icon: 'cart-o', kind: 'open_window', target: 'caigou_navs' },
   { id: 'cgjl', label: '采购记录', icon: 'orders-o', kind: 'open_window', target: 'caigou_tab_main' },
+  { id: 'sygl', label: '兽药使用', icon: 'bag-o', kind: 'open_window', target: 'sygl_form' },
 ]
 
 export interface ArchiveMenuState {

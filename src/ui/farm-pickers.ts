@@ -218,3 +218,14 @@ export function stockLimitProblem(amount: string, choice: StockChoice | null): s
   if (!used || !left) return null
   return used.cmp(left) > 0 ? '用量不能大于库存量' + choice.stock : null
 }
+
+// ------------------------------------------------------------ several pens
+
+/**
+ * The pens a multi-pen choice stands for, in list order: every enabled pen
+ * when "全部" is among the chosen values, else the chosen enabled pens.
+ */
+export function chosenPens(select: PenSelect, values: readonly string[]): PenEntry[] {
+  const pens = select.entries.filter((e) => e.value !== ALL_PENS && !e.disabled)
+  return values.includes(ALL_PENS) ? pens : pens.filter((e) => values.includes(e.value))
+}

@@ -1,0 +1,69 @@
+// The farm's vet-drug uses: a save books a new record (or replaces the one
+// named by `drug_guid`) and draws the amount from the stock item of `buy_id`.
+
+import { randomUUID } from 'node:crypto'
+import type { UserRecord } from './accounts.ts'
+import type { Json } from './config.ts'
+import { purchasesOf } from './purchases.ts'
+
+interface UseRequest {
+  query: URLSearchParams
+  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  files: unknown[]
+}
+
+type DrugUse = Record<string, string>
+type Stored = { fields: Record<string, string>; photo_list: Array<{ photo_guid: string; photo_url: string; photo_type: string }> }
+
+const FIELDS = ['buy_id', 'colony_guid', 'date', 'drug_good_name', 'feed_amount', 'feed_unit', 'feed_method', 'factory_name', 'batch_no'] as const
+const SESSION_LOST = { status: -2, msg: '登录状态失效' }
+const uses = new WeakMap<object, Map<string, Stored>>()
+
+const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
+const given = (q: URLSearchParams, name: string): string => (field(q, name) === '0' ? '' : field(q, name))
+
+function farmUses(request: UseRequest): { user: UserRecord; list: Map<string, Stored> } | null {
+  const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+  if (!user) return null
+  const key = request.state as object
+  const all = uses.get(key) ?? new Map<string, Stored>()
+  uses.set(key, all)
+  return { user, list: all }
+}
+
+const cents = (v: string): number => Math.round(Number(v) * 100)
+
+function addDrugUse(request: UseRequest): Json {
+  const farm = farmUses(request)
+  if (!farm) return SESSION_LOST
+  const q = request.query
+  if (!given(q, 'drug_good_name') || !(Number(given(q, 'feed_amount')) > 0)) return { status: -1, msg: '药品名称和用量不能为空' }
+  const buyId = given(q, 'buy_id')
+  const item = buyId ? purchasesOf(request.state, farm.user).find((i) => i.buy_id === buyId) : undefined
+  if (buyId && !item) return { status: -1, msg: '库存物品不存在' }
+  if (item) {
+    const left = cents(item.stock_left) - cents(given(q, 'feed_amount'))
+    if (left < 0) return { status: -1, msg: '用量不能大于库存量' + item.stock_left }
+    ;(item as { stock_left: string }).stock_left = (left / 100).toFixed(2)
+  }
+  const id = given(q, 'drug_guid') || randomUUID()
+  const fields: DrugUse = { drug_guid: id }
+  for (const name of FIELDS) fields[name] = given(q, name)
+  const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: '/sandbox/photo.jpg', photo_type: '0' }))
+  const before = farm.list.get(id)?.photo_list ?? []
+  farm.list.set(id, { fields, photo_list: [...before, ...photos] })
+  return { status: 1, msg: '保存成功', result: id }
+}
+
+export const INPUT_USE_ROUTES: Array<[string, (request: UseRequest) => Json]> = [
+  ['/api/Pastrel/PostAddDrugfeed_v134', addDrugUse],
+  [
+    '/api/Pastrel/GetModelDrugfeed',
+    (request) => {
+      const farm = farmUses(request)
+      if (!farm) return null
+      const stored = farm.list.get(field(request.query, 'drug_guid'))
+      return stored ? { ...stored.fields, photo_list: stored.photo_list } : null
+    },
+  ],
+]

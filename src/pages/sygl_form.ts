@@ -1,0 +1,291 @@
+import { createApp } from '../client/app'
+import { parseDrugUse } from '../client/farm/records'
+import { isOnline, NO_NETWORK_VIEW } from '../client/net'
+import { loadOptionList, type OptionId } from '../client/options'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
+import {
+  closeFarmForm,
+  farmFormState,
+  farmPhotoHost,
+  loadFarmRecord,
+  openFarmForm,
+  pickFarmDate,
+  requiredCheck,
+  showFarmPhotos,
+  useFarmSubmit,
+  type FarmFormState,
+  type FarmRecord,
+} from '../ui/farm-form'
+import {
+  alertLater,
+  askPurchase,
+  chosenPens,
+  emptyPenSelect,
+  fillPenSelect,
+  loadPens,
+  loadStock,
+  openPenForm,
+  stockLimitProblem,
+  stockUnit,
+  type PenSelect,
+  type StockChoice,
+} from '../ui/farm-pickers'
+import { photoCellHandlers } from '../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+/** The suggestion select's first entry, which stands for no choice. */
+export const NO_SUGGESTION = '0'
+
+export interface DrugUseFormState extends FarmFormState {
+  pens: PenSelect
+  /** The chosen values of the pen select, "全部" among them when it is chosen. */
+  penValues: string[]
+  stockLink: boolean
+  stock: StockChoice[]
+  buyId: string
+  suggestions: string[]
+  name: string
+  amount: string
+  units: string[]
+  unit: string
+  methods: string[]
+  method: string
+  factory: string
+  batch: string
+  /** The form is not sent before an edited record has been read. */
+  loading: boolean
+  /** What a stored record names, chosen once its list arrives. */
+  storedPens: string[]
+}
+
+type Ctx = ScreenContext<DrugUseFormState>
+
+const currentStock = (s: DrugUseFormState): StockChoice | null => (s.stockLink ? (s.stock.find((i) => i.buy_id === s.buyId) ?? null) : null)
+
+function takeStockItem(s: DrugUseFormState, item: StockChoice | undefined): void {
+  s.buyId = item?.buy_id ?? '0'
+  if (item) s.name = item.goods_name
+}
+
+/** `set_Options`: option list 31 fills the method, 32 the unit, through the Settings cache. */
+async function loadOptions(ctx: Ctx, id: OptionId, into: 'methods' | 'units'): Promise<void> {
+  const load = await loadOptionList(ctx.app, ctx.platform, id)
+  if (load.kind === 'session') return sessionLost(ctx)
+  if (load.kind !== 'ok') return alertLater(ctx, load.text)
+  const s = ctx.state
+  s[into] = load.list.map((o) => text(o.pname))
+  const key = into === 'methods' ? 'method' : 'unit'
+  if (!s[into].includes(s[key])) s[key] = s[into][0] ?? ''
+}
+
+/** `set_Options_byinput`: the farm's drug names, asked for at every opening and kept nowhere. */
+async function loadSuggestions(ctx: Ctx): Promise<void> {
+  if (!isOnline(ctx.platform)) return alertLater(ctx, NO_NETWORK_VIEW)
+  const result = await ctx.app.GetOptionByInput(1)
+  if (result.code === 0) return alertLater(ctx, text(result.content) || '请求失败！')
+  if (!Array.isArray(result.content)) return sessionLost(ctx)
+  ctx.state.suggestions = result.content.map((o) => text((o as { pname?: unknown } | null)?.pname))
+}
+
+async function loadStockItems(ctx: Ctx): Promise<void> {
+  const items = await loadStock(ctx, '兽药')
+  if (!items) return
+  const s = ctx.state
+  s.stock = items
+  if (items.length === 0) return askPurchase(ctx)
+  takeStockItem(s, items.find((i) => i.buy_id === s.buyId) ?? items[0])
+}
+
+/** `set_lanshe_list`: every pen, "全部" first, the empty ones not to be chosen. */
+async function setPens(ctx: Ctx): Promise<void> {
+  const pens = await loadPens(ctx)
+  if (pens === null) return
+  const s = ctx.state
+  s.pens = fillPenSelect('multi', pens)
+  const wanted = s.storedPens.length > 0 ? s.storedPens : s.penValues
+  s.penValues = chosenPens(s.pens, wanted).map((e) => e.value)
+}
+
+/** Editing: the stored record is shown before it can be sent again. */
+async function loadStored(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.loading = true
+  const record = await loadFarmRecord(ctx, () => ctx.app.GetModelDrugfeed(s.dataId), parseDrugUse)
+  if (!record) return
+  s.storedPens = record.colony_guid.split(',').filter(Boolean)
+  if (s.pens.entries.length > 0) s.penValues = chosenPens(s.pens, s.storedPens).map((e) => e.value)
+  if (record.date) s.date = record.date.slice(0, 10)
+  s.name = record.drug_good_name
+  s.amount = record.feed_amount || '0'
+  s.unit = record.feed_unit
+  s.method = record.feed_method
+  s.factory = record.factory_name
+  s.batch = record.batch_no
+  if (record.buy_id && record.buy_id !== '0') s.buyId = record.buy_id
+  await showFarmPhotos(ctx, record.photo_list)
+  s.loading = false
+}
+
+const AMOUNT = /^\d+(\.\d+)?$/
+
+/** The amount's format: digits with one optional "." and digits, no leading "0" but before ".". */
+export function amountProblem(amount: string): string | null {
+  const bad = (amount[0] === '0' && amount[1] !== '.') || !AMOUNT.test(amount)
+  return bad ? '请输入有效的整数或小数' : null
+}
+
+const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
+
+// The limit check sets the amount back to 0: it finds the form by the fields it collected.
+const owners = new WeakMap<object, DrugUseFormState>()
+
+const submitter = useFarmSubmit<DrugUseFormState>({
+  fields: (ctx) => {
+    const s = ctx.state
+    const pens = chosenPens(s.pens, s.penValues)
+    const fields = {
+      buy_id: currentStock(s)?.buy_id ?? '0',
+      drug_guid: s.dataId,
+      colony_guid: pens.map((p) => p.value).join(','),
+      colony_names: pens.map((p) => p.text).join(','),
+      date: s.date,
+      drug_good_name: s.name,
+      feed_amount: s.amount,
+      feed_unit: stockUnit(currentStock(s), s.unit),
+      feed_method: s.method,
+      factory_name: s.factory,
+      batch_no: s.batch,
+    }
+    owners.set(fields, s)
+    return fields
+  },
+  checks: [
+    requiredCheck('圈舍', (r) => f(r, 'colony_names'), { blank: true, zero: true }),
+    requiredCheck('药品名称', (r) => f(r, 'drug_good_name'), { blank: true, zero: true }),
+    requiredCheck('用量', (r) => f(r, 'feed_amount'), { blank: true, zero: true }),
+    (r) => amountProblem(f(r, 'feed_amount')),
+    (r) => {
+      const s = owners.get(r.fields)
+      const problem = s ? stockLimitProblem(f(r, 'feed_amount'), currentStock(s)) : null
+      if (problem && s) s.amount = '0'
+      return problem
+    },
+  ],
+  upload: (platform, record) => {
+    const { colony_names: _names, ...sent } = record
+    return createApp(platform).PostAddDrugfeed(sent)
+  },
+  refreshes: () => [['index-menu-yzda', 'pulldownRefresh']],
+})
+
+const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+
+/** One use of a veterinary drug on one, several or all pens. */
+export default defineScreen({
+  state: (): DrugUseFormState => ({
+    ...farmFormState({ name: '用药照片', mandatory: false }),
+    pens: emptyPenSelect(),
+    penValues: [],
+    stockLink: false,
+    stock: [],
+    buyId: '0',
+    suggestions: [],
+    name: '',
+    amount: '0',
+    units: [],
+    unit: '',
+    methods: [],
+    method: '',
+    factory: '',
+    batch: '',
+    loading: false,
+    storedPens: [],
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const s = ctx.state
+    openFarmForm(ctx)
+    s.stockLink = text(ctx.app.getState().FARMSTOCK) === '1'
+    if (s.dataId) s.loading = true
+    await Promise.all([
+      setPens(ctx),
+      loadOptions(ctx, 31, 'methods'),
+      loadOptions(ctx, 32, 'units'),
+      s.stockLink ? loadStockItems(ctx) : loadSuggestions(ctx),
+      s.dataId ? loadStored(ctx) : Promise.resolve(),
+    ])
+  },
+
+  onClose(ctx: Ctx) {
+    closeFarmForm(ctx)
+  },
+
+  derived: {
+    penText: (s: DrugUseFormState): string => chosenPens(s.pens, s.penValues).map((p) => p.text).join(','),
+    zoneText: (s: DrugUseFormState): string => chosenPens(s.pens, s.penValues).map((p) => p.zone).join(','),
+    stockText: (s: DrugUseFormState): string => currentStock(s)?.text ?? '',
+    unitText: (s: DrugUseFormState): string => stockUnit(currentStock(s), s.unit),
+    submitDisabled: (s: DrugUseFormState): boolean => s.busy || s.loading,
+  },
+
+  handlers: {
+    ...photo,
+    async onPickPens(ctx: Ctx) {
+      const s = ctx.state
+      if (s.pens.entries.length === 0) return
+      const items = s.pens.entries.filter((e) => !e.disabled).map((e) => ({ text: e.text, value: e.value }))
+      const picked = await ctx.platform.dialogs.pickMany(items, { selected: s.penValues })
+      if (picked) s.penValues = chosenPens(s.pens, picked.map((p) => p.value)).map((e) => e.value)
+    },
+    async onZoneTap(ctx: Ctx) {
+      if (ctx.state.pens.noPens) await openPenForm(ctx)
+    },
+    async onPickStock(ctx: Ctx) {
+      const s = ctx.state
+      if (s.stock.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(s.stock.map((i) => ({ text: i.text, value: i.buy_id })), { selected: s.buyId })
+      if (picked) takeStockItem(s, s.stock.find((i) => i.buy_id === picked.value))
+    },
+    async onPickSuggestion(ctx: Ctx) {
+      const items = [{ text: '请选择', value: NO_SUGGESTION }, ...ctx.state.suggestions.map((n) => ({ text: n, value: n }))]
+      const picked = await ctx.platform.dialogs.pick(items, { selected: NO_SUGGESTION })
+      if (picked && picked.value !== NO_SUGGESTION) ctx.state.name = picked.text
+    },
+    async onPickUnit(ctx: Ctx) {
+      const s = ctx.state
+      if (currentStock(s) || s.units.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(s.units.map((u) => ({ text: u, value: u })), { selected: s.unit })
+      if (picked) s.unit = picked.value
+    },
+    async onPickMethod(ctx: Ctx) {
+      const s = ctx.state
+      if (s.methods.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(s.methods.map((u) => ({ text: u, value: u })), { selected: s.method })
+      if (picked) s.method = picked.value
+    },
+    async onPickDate(ctx: Ctx) {
+      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
+      if (picked) ctx.state.date = picked
+    },
+    onAmountFocus(ctx: Ctx) {
+      if (ctx.state.amount === '0') ctx.state.amount = ''
+    },
+    onAmountBlur(ctx: Ctx) {
+      if (ctx.state.amount === '') ctx.state.amount = '0'
+    },
+    onSubmit(ctx: Ctx) {
+      if (ctx.state.loading) return
+      return submitter.submit(ctx)
+    },
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    set_lanshe_list(ctx: Ctx) {
+      return setPens(ctx)
+    },
+  },
+})
