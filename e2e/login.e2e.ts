@@ -86,9 +86,12 @@ describe('login road', () => {
     await expect.poll(() => asked > 0 && open.size === 0).toBe(true)
     page.off('request', started)
 
+    // Only the reloaded page's requests count: one the old page still had on its way is not the offline start's.
     const apiCalls: string[] = []
+    let reloaded = false
+    page.once('framenavigated', () => (reloaded = true))
     page.on('request', (r) => {
-      if (r.url().includes('/api/')) apiCalls.push(r.url())
+      if (reloaded && r.url().includes('/api/')) apiCalls.push(r.url())
     })
     await context.setOffline(true)
     await page.reload()
