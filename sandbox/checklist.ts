@@ -14,6 +14,8 @@ const signedIn = ({ query, state }: SubjectRequest): boolean => state.sessionUse
 
 /** The work item whose daily check is filled in the seed. */
 export const FILLED_WORK_ITEM = 'task-adhoc-0-w-a-1'
+/** Its check record, which a supervisor audits. */
+export const FILLED_RECORD = 'rec-task-adhoc-0-w-a-1'
 
 const LONG_GUIDE =
   '查看养殖场是否建立兽药、饲料和饲料添加剂采购使用记录，记录应包括名称、生产企业、批号、用量、用药时间、休药期等，并保存两年以上；现场抽查近一个月的记录与库存是否一致。'
@@ -156,6 +158,8 @@ function filledTable(request: SubjectRequest): Json {
   return [
     {
       ...head(request.state, 'task-adhoc-0'),
+      record_guid: FILLED_RECORD,
+      cp_type_id: taskSubject(request.state, 'task-adhoc-0')?.cp_type_id ?? '',
       check_date: '2026-12-05T10:20:00',
       remark: '请于整改期限内完成整改',
       fix_date: '2026-12-20 00:00:00',
@@ -171,7 +175,7 @@ const COMPANIONS = [
   { userid: 'u-companion-2', username: '王芳' },
 ]
 
-const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
+export const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
 
 function companions(request: SubjectRequest): Json {
   if (!signedIn(request)) return null
