@@ -79,7 +79,7 @@ describe('the purchase detail', () => {
   it('photos form one group from the server base', async () => {
     const { screen, platform, server } = await detail('caigou_detail', 'GetPurchaseDetail', purchase({ photo_list: [{ photo_url: '/upload/a.png' }, { photo_url: '/upload/b.png' }] }))
     await screen.run('onPhoto', 1)
-    expect(platform.viewer.shown).toEqual([{ addresses: [server.url + '/upload/a.png', server.url + '/upload/b.png'], start: 1 }])
+    expect(platform.script.viewer.shown).toEqual([{ addresses: [server.url + '/upload/a.png', server.url + '/upload/b.png'], start: 1 }])
   })
 
   it('a delete with the purchase rule: -2 is a lost session', async () => {
