@@ -11,11 +11,20 @@ describe("the farm user's archive menu", () => {
     const calls = serveWithStandIns(w.platform, ['basicinfo_navs'])
     const { screen, loaded } = await openScreen<ArchiveMenuState>(w.platform, 'index-menu-yzda', { id: 'index-menu-yzda' }, { install: false })
     await loaded
-    expect(screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用'])
+    expect(screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '兽药使用记录', '饲料使用记录'])
     await screen.run('onEntryTap', 'jcxx')
     expect(w.platform.views.find('basicinfo_navs')).not.toBeNull()
     expect(screen.hasOperation('pulldownRefresh')).toBe(true)
     expect(calls).toEqual([])
+  })
+
+  it('a record table opens inside the list container, which gives it its title', async () => {
+    const w = await makeWorld()
+    serveWithStandIns(w.platform, ['common-main'])
+    const { screen, loaded } = await openScreen<ArchiveMenuState>(w.platform, 'index-menu-yzda', { id: 'index-menu-yzda' }, { install: false })
+    await loaded
+    await screen.run('onEntryTap', 'sljl')
+    expect(w.platform.views.find('common-main')?.extras).toEqual({ title: '饲料使用记录', list_page: 'siliao_tab_table' })
   })
 
   it('is a tile of the home, shown with the farm information permission', async () => {
