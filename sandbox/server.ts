@@ -28,6 +28,7 @@ import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
+import { PRODUCTION_ROUTES } from './production.ts'
 import { CHECKLIST_ROUTES, checkPicture } from './checklist.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
@@ -177,6 +178,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...PEN_ROUTES,
   ...PURCHASE_ROUTES,
   ...INPUT_USE_ROUTES,
+  ...PRODUCTION_ROUTES,
   ...CHECKLIST_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,
