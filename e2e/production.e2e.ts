@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { areaGet, areaLogin, confirmDialog, logIn, pickInPicker, viewOf } from './steps'
+import { areaGet, areaLogin, logIn, pickInPicker, viewOf } from './steps'
 
 interface PenRow {
   colony_guid: string
@@ -23,6 +23,14 @@ interface ProductionRow {
   dead_num: string
 }
 
+/** Answers the dialog showing `message`; the next question may follow in its place at once. */
+async function answer(page: Page, message: string, button: string) {
+  const dialog = page.locator('.van-dialog:visible')
+  await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 20000 }).toBe(message)
+  await dialog.locator('button', { hasText: button }).click()
+  await expect.poll(async () => ((await dialog.count()) === 0 ? '' : await dialog.locator('.van-dialog__message').textContent())).not.toBe(message)
+}
+
 async function openForm(page: Page) {
   await viewOf(page, 'index-menu-yzda').locator('#scjl').click()
   const form = viewOf(page, 'scjllr_form')
@@ -37,7 +45,7 @@ async function record(page: Page, pen: string, counts: Record<string, string>) {
   await expect.poll(() => form.locator('[data-name=colony_area] input').inputValue()).toBe('繁殖区')
   for (const [name, value] of Object.entries(counts)) await form.locator(`[data-name=${name}] input`).fill(value)
   await form.getByText('提交').click()
-  await confirmDialog(page, '提交表单', '是')
+  await answer(page, '提交表单', '是')
 }
 
 describe('production records', () => {
@@ -67,11 +75,11 @@ describe('production records', () => {
 
     // Moved out and dead: the declaration first, then the disposal question once it is left.
     await record(page, young.colony_name, { export_num: '2', dead_num: '1' })
-    await confirmDialog(page, '按规定，录入调出数量之后要检疫申报', '立即前往')
+    await answer(page, '按规定，录入调出数量之后要检疫申报', '立即前往')
     const declaration = viewOf(page, 'jy_shenbao_form')
     await declaration.waitFor({ timeout: 20000 })
     await declaration.locator('.van-nav-bar__left').click()
-    await confirmDialog(page, '按规定，录入死淘数量之后要登记无害化信息', '取消')
+    await answer(page, '按规定，录入死淘数量之后要登记无害化信息', '取消')
     await expect.poll(() => page.locator('[data-view-id="scjllr_form"]').count(), { timeout: 20000 }).toBe(0)
 
     const all = await records()
