@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { aPen, FARMER, farmWorld } from '../../testing/pens'
-import { openScreen, serveWithStandIns } from '../../testing/screens'
+import { openScreen, refusedSubmit, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed } from '../../testing/world'
 import { KEYS } from '../client/keys'
 import { defineScreen, type Screen } from '../ui/screen'
@@ -59,15 +59,7 @@ function counts(w: World, births: string, imports: string, exports: string, deat
   Object.assign(w.s, { births, imports, exports, deaths })
 }
 
-async function refused(w: World): Promise<string> {
-  const alert = w.dialogs.next('alert')
-  const done = w.screen.run('onSubmit')
-  const a = await alert
-  a.answer()
-  await done
-  expect(w.s.busy).toBe(false)
-  return a.message
-}
+const refused = (w: World): Promise<string> => refusedSubmit(w.dialogs, w.screen)
 
 describe('opening', () => {
   it('fills the header and the pens, none disabled, the first chosen with its fields', async () => {
