@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed, makeWorld } from '../../testing/world'
 import { KEYS } from '../client/keys'
 import type { MemoryPicture } from '../platform/memory/camera'
 import type { PurchaseFormState } from '../pages/caigou_form'
-import { earliestDate, FARM_FLAVOURS, type FarmFlavour } from './farm-form'
+import { earliestDate, FARM_FLAVOURS, farmDraft, farmFormState, flushFarmDraft, type FarmFlavour } from './farm-form'
 import { judge, judgeUpload } from '../client/reply'
 import { parsedReplyResult, statusOnlyResult, statusTextResult, uploadResult } from '../client/result'
 import { askPurchase, fillStockChoices, stockLimitProblem, type StockChoice } from './farm-pickers'
@@ -196,5 +196,26 @@ describe('the reply flavours', () => {
     const verdict = read(flavour, status, body)
     expect(verdict.kind).toBe(kind)
     if (message !== undefined) expect(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '').toBe(message)
+  })
+})
+
+describe('the form draft', () => {
+  it('writes are gathered into one, never hold a signature, and a pending one is written when the form closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u7' }))
+    const ctx = { state: farmFormState(), platform: w.platform } as unknown as Parameters<typeof farmDraft>[0]
+    const draft = farmDraft<Record<string, unknown>>(ctx, 'whh_form')
+    expect(farmDraft(ctx, 'scjllr_form')).toBeNull()
+    const sign = { image: 'data:image/png;base64,AAAA', time: '2026-12-10 10:00:00', lon: '', lat: '' }
+    draft?.save({ whh_num: '1', jdy_sign: sign })
+    draft?.save({ whh_num: '2', jdy_sign: sign })
+    expect(w.storage.getItem('$whh_formu7')).toBeNull()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(JSON.parse(w.storage.getItem('$whh_formu7') ?? '')).toEqual({ whh_num: '2' })
+    draft?.save({ whh_num: '3' })
+    flushFarmDraft(ctx)
+    expect(JSON.parse(w.storage.getItem('$whh_formu7') ?? '')).toEqual({ whh_num: '3' })
+    vi.useRealTimers()
   })
 })

@@ -109,10 +109,15 @@ export function openFarmForm(ctx: Ctx, options: { help?: boolean; position?: boo
   if (options.position !== false) watchPosition(ctx, s.position)
 }
 
+/** A pending draft write is made now (the form is being left). */
+export function flushFarmDraft(ctx: Pick<Ctx, 'state'>): void {
+  madeDraft(ctx.state)?.flush()
+}
+
 /** When the form closes: the position stops, a pending draft write is made and the pictures are let go. */
 export function closeFarmForm(ctx: Ctx): void {
   stopPosition(ctx)
-  madeDraft(ctx.state)?.flush()
+  flushFarmDraft(ctx)
   releasePhotos(farmPhotoHost(ctx))
 }
 
