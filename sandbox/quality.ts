@@ -4,7 +4,7 @@
 
 import type { Json } from './config.ts'
 import type { SubjectHandler, SubjectRequest } from './subjects.ts'
-import { companionName, FILLED_RECORD } from './checklist.ts'
+import { companionName, recordKnown } from './checklist.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 
 type Row = { [key: string]: Json }
@@ -77,12 +77,13 @@ function postAudit(request: SubjectRequest): Json {
   const user = userOf(request)
   if (!user) return { status: -9, msg: '登录状态失效' }
   const q = request.query
-  if (field(q, 'record_guid') !== FILLED_RECORD) return { status: -1, msg: '未找到该检查记录' }
+  const record = field(q, 'record_guid')
+  if (!recordKnown(request.state, record)) return { status: -1, msg: '未找到该检查记录' }
   if (!/^data:image\//.test(field(q, 'inspecter_sign'))) return { status: -1, msg: '缺少审核人签字' }
   const k = keptOf(request.state)
-  if (k.audits.some((a) => a.record_guid === FILLED_RECORD)) return { status: -1, msg: '该检查记录已审核' }
+  if (k.audits.some((a) => a.record_guid === record)) return { status: -1, msg: '该检查记录已审核' }
   k.audits.push({
-    record_guid: field(q, 'record_guid'),
+    record_guid: record,
     audit_res: field(q, 'audit_res'),
     rank_item: field(q, 'rank_item'),
     task_redistribute_to: field(q, 'task_redistribute_to'),

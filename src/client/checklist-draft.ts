@@ -4,13 +4,17 @@ import { getTime } from './dates'
 import { text } from './text'
 
 // The local draft of a new on-site form: one row per work item and user, of
-// `table_Qchecked` (the daily check table) or another draft table. The first write inserts the whole row from the collected
-// form; later writes change only the columns they name. Writes of one row are
-// applied in the order they are made, so one made while the row is being
-// inserted lands in it.
+// `table_Qchecked` (the daily check table) or another draft table. The first
+// write inserts the whole row from the collected form; later writes change only
+// the columns they name. Writes of one row are applied in the order they are
+// made, so one made while the row is being inserted lands in it; changes made
+// while a write waits join that write.
 
 /** The columns a change writes. */
 export type DraftColumns = Partial<Record<'item_ids' | 'res_ids' | 'remarks' | 'item_photos' | 'creat_time', string>> | Record<string, string>
+
+/** The columns, or how to read them from the form when the write runs (a burst then reads the form once). */
+export type DraftChange = DraftColumns | (() => DraftColumns)
 
 /** The whole row a first write inserts: every column of the table, by name. */
 export type DraftRow = Record<string, string>
@@ -42,51 +46,51 @@ async function ensureTable(platform: Platform, table: SqlTable): Promise<void> {
 const log = (platform: Platform, what: string, message: string) => platform.log.debug(`draft !! ${what} ${message}`)
 
 interface QueuedWrite {
-  columns: Record<string, string>
+  changes: DraftChange[]
   whole: () => DraftRow
-  started: boolean
   done: Promise<void>
 }
 
-// A write still waiting behind another takes the changes made meanwhile: a
-// burst of keystrokes costs one statement, and the order of writes holds.
-const waiting = new Map<string, QueuedWrite>()
+// The last write of each row that has not started yet: a change made meanwhile
+// joins it, so a burst of answers costs one statement, not one per answer.
+const unstarted = new Map<string, QueuedWrite>()
 
 /** Writes the change; the first write of a work item inserts the row built by `whole`. */
-export function writeDraft(platform: Platform, key: string, columns: DraftColumns, whole: () => DraftRow, table: SqlTable = TABLE_QCHECKED): Promise<void> {
+export function writeDraft(platform: Platform, key: string, change: DraftChange, whole: () => DraftRow, table: SqlTable = TABLE_QCHECKED): Promise<void> {
   const q = table.name + key
-  const queued = waiting.get(q)
-  if (queued && !queued.started) {
-    Object.assign(queued.columns, columns)
+  const queued = unstarted.get(q)
+  if (queued) {
+    queued.changes.push(change)
     queued.whole = whole
     return queued.done
   }
-  const w: QueuedWrite = { columns: { ...(columns as Record<string, string>) }, whole, started: false, done: Promise.resolve() }
-  waiting.set(q, w)
-  w.done = inOrder(q, async () => {
-    w.started = true
-    if (waiting.get(q) === w) waiting.delete(q)
+  const write: QueuedWrite = { changes: [change], whole, done: Promise.resolve() }
+  unstarted.set(q, write)
+  write.done = inOrder(q, async () => {
+    if (unstarted.get(q) === write) unstarted.delete(q)
+    const columns: Record<string, string> = {}
+    for (const c of write.changes) Object.assign(columns, typeof c === 'function' ? c() : c)
     await ensureTable(platform, table)
     const found = await selectRow(platform.sql, table.name, WHERE, [key])
     if (!found.ok) return log(platform, 'select', found.message)
     if (found.value.length) {
-      const r = await updateRow(platform.sql, table.name, w.columns as Record<string, SqlValue>, WHERE, [key])
+      const r = await updateRow(platform.sql, table.name, columns as Record<string, SqlValue>, WHERE, [key])
       if (!r.ok) log(platform, 'update', r.message)
       return
     }
     const row: Record<string, SqlValue> = {}
-    const all: Record<string, string | undefined> = { ...w.whole(), ...w.columns, task_work_guid: key }
+    const all: Record<string, string | undefined> = { ...write.whole(), ...columns, task_work_guid: key }
     for (const c of table.columns) row[c] = all[c] ?? ''
     const r = await insertRow(platform.sql, table.name, row)
     if (!r.ok) log(platform, 'insert', r.message)
   })
-  return w.done
+  return write.done
 }
 
 /** The draft row of the work item, or null. */
 export function loadDraft(platform: Platform, key: string, table: SqlTable = TABLE_QCHECKED): Promise<SqlRow | null> {
-  // A later write must not move in front of this read.
-  waiting.delete(table.name + key)
+  // A write made after this read must not join one queued before it.
+  unstarted.delete(table.name + key)
   return inOrder(table.name + key, async () => {
     await ensureTable(platform, table)
     const found = await selectRow(platform.sql, table.name, WHERE, [key])
@@ -96,7 +100,7 @@ export function loadDraft(platform: Platform, key: string, table: SqlTable = TAB
 }
 
 export function deleteDraft(platform: Platform, key: string, table: SqlTable = TABLE_QCHECKED): Promise<void> {
-  waiting.delete(table.name + key)
+  unstarted.delete(table.name + key)
   return inOrder(table.name + key, async () => {
     await ensureTable(platform, table)
     const r = await deleteRow(platform.sql, table.name, WHERE, [key])

@@ -26,6 +26,8 @@ export interface ReplyRule {
   zeroIsEmpty?: boolean
   /** Status envelope: a refusal (-1) gives its reason in `result`, else in `msg`. */
   reasonInResult?: boolean
+  /** Status envelope: a refusal without `msg` shows the text of `result`. */
+  resultText?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -52,6 +54,8 @@ export const RULES = {
   statusOnly: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
   /** The quality check upload: `result` -2 is a lost session, a refusal's reason is in `result`. */
   qcheck: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true },
+  /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
+  notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -101,7 +105,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   }
   if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
   // A refusal, or a status this endpoint does not give: show the server's word.
-  return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
+  return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
 }
 
 /**
