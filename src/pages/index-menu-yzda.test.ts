@@ -11,7 +11,7 @@ describe("the farm user's archive menu", () => {
     const calls = serveWithStandIns(w.platform, ['basicinfo_navs'])
     const { screen, loaded } = await openScreen<ArchiveMenuState>(w.platform, 'index-menu-yzda', { id: 'index-menu-yzda' }, { install: false })
     await loaded
-    expect(screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '兽药使用记录', '饲料使用记录'])
+    expect(screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '兽药使用记录', '饲料使用记录', '免疫记录'])
     await screen.run('onEntryTap', 'jcxx')
     expect(w.platform.views.find('basicinfo_navs')).not.toBeNull()
     expect(screen.hasOperation('pulldownRefresh')).toBe(true)

@@ -13,6 +13,7 @@ export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'sygl', label: '兽药使用', icon: 'bag-o', kind: 'open_window', target: 'sygl_form' },
   { id: 'syjl', label: '兽药使用记录', icon: 'bag-o', kind: 'common_main', target: 'shouyao_tab_table' },
   { id: 'sljl', label: '饲料使用记录', icon: 'goods-collect-o', kind: 'common_main', target: 'siliao_tab_table' },
+  { id: 'myjl', label: '免疫记录', icon: 'shield-o', kind: 'open_window', target: 'fangyi_tab_main' },
 ]
 
 export interface ArchiveMenuState {

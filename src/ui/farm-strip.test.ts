@@ -127,15 +127,15 @@ describe('the photo descriptor', () => {
     vi.useFakeTimers()
     const position = emptyPosition()
     const h = strip(FARM_STRIPS.kit, undefined, position)
-    platform.geo.fix = null
+    platform.script.geo.fix = null
     const watch = usePosition(platform, position)
     await vi.advanceTimersByTimeAsync(0)
     await pick(h, [picture(1)])
-    platform.geo.fix = { lon: 120.1234567, lat: 30.5 }
+    platform.script.geo.fix = { lon: 120.1234567, lat: 30.5 }
     await vi.advanceTimersByTimeAsync(5000)
     await pick(h, [picture(2)])
     // A failed fix keeps the last one.
-    platform.geo.fix = null
+    platform.script.geo.fix = null
     await vi.advanceTimersByTimeAsync(5000)
     await pick(h, [picture(3)])
     watch.stop()
