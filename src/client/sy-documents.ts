@@ -92,12 +92,12 @@ export const documentOperations = {
     }),
   ),
   GetModelYzh: query('/api/BaseFarm/GetModel', 30, (farm_id?: string) => ({ farm_id })),
-  // The code lookup; the time-out keeps a lost reply from holding the indicator.
+  // The code lookup; the time-out keeps a lost reply from holding the indicator. Failures hand the bare text the editors show.
   GetInfoBySN: query(
     '/api/AppBaseData/GetInfoBySN',
     30,
     (billType?: string, sn?: string, medNo?: string, refType?: string, refNo?: string) => ({ billType, sn, medNo: medNo ?? '', userid: undefined, refType: refType ?? '', refNo: refNo ?? '' }),
-    { session: false, adds: (e) => ({ userid: text(e.session.userid) }) },
+    { session: false, adds: (e) => ({ userid: text(e.session.userid) }), bare: true },
   ),
   // Garbled-scan recovery: the scan's code units as hexadecimal text.
   GbkToString: query('/api/AppBaseData/GbkToString', 30, (gbk: string) => ({ gbk }), noSession),
