@@ -27,6 +27,7 @@ import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
+import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { CHECKLIST_ROUTES, checkPicture } from './checklist.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
@@ -176,6 +177,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
   ...PURCHASE_ROUTES,
+  ...STOCK_DOC_ROUTES,
   ...INPUT_USE_ROUTES,
   ...CHECKLIST_ROUTES,
   ...REGISTRATION_ROUTES,
