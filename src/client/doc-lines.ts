@@ -259,6 +259,23 @@ export class DocLines {
     return { add, duplicates: drugLines.filter((l) => perLine.has(l)).map((line) => ({ line, sns: perLine.get(line) ?? [] })) }
   }
 
+  /**
+   * A lookup answer's rows into the lines: into an empty document as they come,
+   * dropped when the pool already holds the looked-up code, otherwise the box
+   * rule's additions. The questions about present units are the caller's.
+   */
+  applyAnswer(rows: readonly LookupRow[], code: string): Duplicates[] {
+    if (!rows.length) return []
+    if (!this.count) {
+      this.intoEmpty(rows)
+      return []
+    }
+    if (this.poolHas(code)) return []
+    const plan = this.boxPlan(rows)
+    for (const row of plan.add) this.judgeMerge(row)
+    return plan.duplicates
+  }
+
   /** The first line in table order holding a code with this `SN`, and that entry. */
   firstHolder(sn: string): { line: DocLine; entry: CodeEntry } | null {
     if (!this.pool.has(sn)) return null

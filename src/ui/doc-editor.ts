@@ -346,15 +346,15 @@ function rowsOf(reply: Record<string, unknown>): LookupRow[] {
 }
 
 /**
- * The box rule: units no line of the drug holds are added at once; for each
- * line that holds some, one question. Saved entries go on the server first.
+ * Rows of a `result` 1 answer into the lines; for each line of the drug that
+ * already holds some of the units, one question. Saved entries go on the
+ * server first.
  */
-async function fillGood(ctx: DocEditorCtx, rows: LookupRow[]): Promise<void> {
+async function applyRows(ctx: DocEditorCtx, rows: LookupRow[], code: string): Promise<void> {
   const lines = linesOf(ctx)
-  const plan = lines.boxPlan(rows)
-  for (const row of plan.add) lines.judgeMerge(row)
+  const duplicates = lines.applyAnswer(rows, code)
   linesChanged(ctx)
-  for (const d of plan.duplicates) {
+  for (const d of duplicates) {
     if ((await ctx.platform.dialogs.confirm(BOX_QUESTION, DELETE_TITLE, NO_YES)) !== YES) continue
     for (const sn of d.sns) {
       // Other answers may have changed the line meanwhile: a code no longer there is passed over.
@@ -362,20 +362,6 @@ async function fillGood(ctx: DocEditorCtx, rows: LookupRow[]): Promise<void> {
       if (entry && !(await removeCode(ctx, d.line, entry))) return
     }
   }
-}
-
-/** Rows of a `result` 1 answer into the lines. */
-async function applyRows(ctx: DocEditorCtx, rows: LookupRow[], code: string): Promise<void> {
-  const lines = linesOf(ctx)
-  if (!rows.length) return
-  if (!lines.count) {
-    lines.intoEmpty(rows)
-    linesChanged(ctx)
-    return
-  }
-  // A typed code already in the document.
-  if (lines.poolHas(code)) return
-  await fillGood(ctx, rows)
 }
 
 const firstRowOf = (reply: Record<string, unknown>): Record<string, unknown> => {
