@@ -27,6 +27,7 @@ import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
+import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
 import { PRODUCTION_ROUTES } from './production.ts'
@@ -179,6 +180,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
   ...PURCHASE_ROUTES,
+  ...STOCK_DOC_ROUTES,
   ...INPUT_USE_ROUTES,
   ...FARM_RECORD_ROUTES,
   ...PRODUCTION_ROUTES,
