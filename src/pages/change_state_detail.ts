@@ -7,7 +7,7 @@ import { judge, RULES } from '../client/reply'
 import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { STATE_NAMES } from '../ui/state-change'
+import { STATE_NAMES, workItemOf } from '../ui/state-change'
 
 export interface RecordedSignature {
   label: string
@@ -26,17 +26,6 @@ export interface StateDetailState {
 type Ctx = ScreenContext<StateDetailState>
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function workOf(extra: unknown): Record<string, unknown> {
-  if (isRecord(extra)) return extra
-  try {
-    const r: unknown = JSON.parse(text(extra))
-    return isRecord(r) ? r : {}
-  } catch {
-    // No work item: empty ids, which find no record.
-    return {}
-  }
-}
 
 /** "2026-12-05T10:20:00.123" as "2026-12-05 10:20:00". */
 const shownTime = (v: unknown): string => text(v).replace('T', ' ').replace(/\.\d+$/, '')
@@ -60,7 +49,7 @@ export function recordedCheck(r: Record<string, unknown>, base: string): Omit<St
 
 async function load(ctx: Ctx): Promise<void> {
   const { platform, state } = ctx
-  const work = workOf(ctx.extras.task_table_info)
+  const work = workItemOf(ctx.extras.task_table_info)
   if (!isOnline(platform)) {
     platform.dialogs.closeWaiting()
     platform.dialogs.toast(NO_NETWORK)

@@ -5,6 +5,7 @@ import { defineScreen, type ScreenContext } from '../ui/screen'
 import {
   afterPause,
   closeStateForm,
+  lockedSubmit,
   openStateForm,
   photosPresent,
   refreshTaskLists,
@@ -61,14 +62,6 @@ export default defineScreen({
       if (SWITCH_CHOICES.some((c) => c.value === value)) ctx.state.to_state = value
     },
     ...statePhotoHandlers,
-    async onSubmit(ctx: Ctx) {
-      if (ctx.state.sending) return
-      ctx.state.sending = true
-      try {
-        await submit(ctx)
-      } finally {
-        ctx.state.sending = false
-      }
-    },
+    onSubmit: (ctx: Ctx) => lockedSubmit(ctx, () => submit(ctx)),
   },
 })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { KEYS } from '../client/keys'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
-import type { Screen } from '../ui/screen'
 import type { StateCheckState } from './change_state_form1'
 
 const CHG = '/api/FileUpload/PostChgState'

@@ -7,6 +7,7 @@ import { defineScreen, type ScreenContext } from '../ui/screen'
 import {
   afterPause,
   closeStateForm,
+  lockedSubmit,
   openStateForm,
   photosPresent,
   refreshTaskLists,
@@ -15,6 +16,7 @@ import {
   STATE_NAMES,
   statePhotoHandlers,
   stateRecord,
+  workItemOf,
   type StateFormState,
 } from '../ui/state-change'
 import {
@@ -48,19 +50,6 @@ export interface StateCheckState extends StateFormState {
 }
 
 type Ctx = ScreenContext<StateCheckState>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function workOf(extra: unknown): Record<string, unknown> {
-  if (isRecord(extra)) return extra
-  try {
-    const r: unknown = JSON.parse(text(extra))
-    return isRecord(r) ? r : {}
-  } catch {
-    // No work item: empty ids, which the server refuses.
-    return {}
-  }
-}
 
 /** A state's name for the confirmation; a value outside the five reads "未知". */
 const stateName = (value: string): string => STATE_NAMES[value] ?? '未知'
@@ -109,7 +98,7 @@ export default defineScreen({
   async onLoad(ctx: Ctx) {
     const { state, extras } = ctx
     state.signatures = threeSignatures(ctx.app.getSettings().SGCHECK)
-    const work = workOf(extras.task_table_info)
+    const work = workItemOf(extras.task_table_info)
     state.task_guid = text(work.task_guid)
     state.task_work_guid = text(work.task_work_guid)
     state.responsor = text(extras.responsor)
@@ -137,15 +126,7 @@ export default defineScreen({
     },
     onSign: (ctx: Ctx, id: SignerId) => openArea(ctx, ctx.state.signatures, id),
     ...statePhotoHandlers,
-    async onSubmit(ctx: Ctx) {
-      if (ctx.state.sending) return
-      ctx.state.sending = true
-      try {
-        await submit(ctx)
-      } finally {
-        ctx.state.sending = false
-      }
-    },
+    onSubmit: (ctx: Ctx) => lockedSubmit(ctx, () => submit(ctx)),
   },
 
   operations: {

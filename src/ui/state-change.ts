@@ -135,3 +135,26 @@ export function refreshTaskLists(ctx: ScreenContext<object>): void {
 
 /** Waits the short pause after the success toast. */
 export const afterPause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, AFTER_MS))
+
+/** The submit runs once at a time; its button stays disabled meanwhile. */
+export async function lockedSubmit(ctx: Ctx, submit: () => Promise<void>): Promise<void> {
+  if (ctx.state.sending) return
+  ctx.state.sending = true
+  try {
+    await submit()
+  } finally {
+    ctx.state.sending = false
+  }
+}
+
+/** The work item handed over as `task_table_info`, a record or its JSON text; {} for anything else. */
+export function workItemOf(extra: unknown): Record<string, unknown> {
+  if (isRecord(extra)) return extra
+  try {
+    const r: unknown = JSON.parse(text(extra))
+    return isRecord(r) ? r : {}
+  } catch {
+    // No work item: empty ids, which the server finds nothing for.
+    return {}
+  }
+}
