@@ -29,6 +29,7 @@ import { PEN_ROUTES } from './pens.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { PRODUCTION_ROUTES } from './production.ts'
+import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { CHECKLIST_ROUTES, checkPicture } from './checklist.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
@@ -179,6 +180,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...PURCHASE_ROUTES,
   ...INPUT_USE_ROUTES,
   ...PRODUCTION_ROUTES,
+  ...FEED_USE_ROUTES,
   ...CHECKLIST_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,
