@@ -34,6 +34,7 @@ import { PRODUCTION_ROUTES } from './production.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
 import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
+import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
@@ -185,6 +186,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...INPUT_USE_ROUTES,
   ...FARM_RECORD_ROUTES,
   ...PRODUCTION_ROUTES,
+  ...FEED_USE_ROUTES,
   ...CHECKLIST_ROUTES,
   ...QUALITY_ROUTES,
   ...STATE_CHECK_ROUTES,
