@@ -28,9 +28,15 @@ type Lists = Record<TagStateCode, PagedList<EarTagRow>>
 const made = new WeakMap<object, Lists>()
 
 function makeLists(ctx: Ctx): Lists {
+  // One lost session is told once: the other lists then ask nothing more.
+  let lost = false
   const make = (state: TagStateCode) =>
-    screenPagedList<EarTagRow>(ctx, ctx.state.lists[state], async (page) =>
-      listPage(ctx.platform, await ctx.app.GetLisEartag(state, PAGE, page), (c) => (Array.isArray(c) ? earTagRows(c) : null)),
+    screenPagedList<EarTagRow>(ctx, ctx.state.lists[state], async (page) => {
+      if (lost) return { rows: [] }
+      const reply = listPage(ctx.platform, await ctx.app.GetLisEartag(state, PAGE, page), (c) => (Array.isArray(c) ? earTagRows(c) : null))
+      if ('session' in reply) lost = true
+      return reply
+    },
       undefined,
       PAGE,
     )
@@ -43,6 +49,11 @@ function listOf(ctx: Ctx, state: TagStateCode): PagedList<EarTagRow> {
   return lists[state]
 }
 
+/** The three lists one after the other, so a lost session stops the rest. */
+async function refreshAll(ctx: Ctx): Promise<void> {
+  for (const t of STOCK_TABS) await listOf(ctx, t.state).refresh()
+}
+
 export default defineScreen({
   state: (): ErbiaoListState => ({
     tab: '1',
@@ -51,7 +62,7 @@ export default defineScreen({
 
   async onLoad(ctx: Ctx) {
     ctx.platform.dialogs.closeWaiting()
-    await Promise.all(STOCK_TABS.map((t) => listOf(ctx, t.state).refresh()))
+    await refreshAll(ctx)
   },
 
   derived: {
@@ -72,6 +83,6 @@ export default defineScreen({
 
   events: {
     // Opened again from the menu: the lists start over.
-    updateHeader: (ctx: Ctx) => Promise.all(STOCK_TABS.map((t) => listOf(ctx, t.state).refresh())),
+    updateHeader: (ctx: Ctx) => refreshAll(ctx),
   },
 })
