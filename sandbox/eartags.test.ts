@@ -1,38 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { demoPassword } from './accounts.ts'
-import { startSandbox, type Sandbox } from './server.ts'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing/sandbox.ts'
 import { FIRST_SEEDED, FULL_TRACE_TAGS } from './eartags.ts'
-import { createApp } from '../src/client/app.ts'
 import { earTagScanner, versionFilePackage } from '../src/client/companions.ts'
-import { parseDeployment, useDeployment } from '../src/client/deploy.ts'
-import { KEYS } from '../src/client/keys.ts'
-import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 
-let sandbox: Sandbox
-let folder: string
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'sandbox-eartags-'))
-  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>client</title>')
-  sandbox = await startSandbox({ port: 0, distDir: folder })
-})
-
-afterAll(async () => {
-  await sandbox?.close()
-  await rm(folder, { recursive: true, force: true })
-})
-
-async function as(account: string) {
-  const platform = createMemoryPlatform()
-  platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
-  useDeployment(parseDeployment(await (await fetch(`${sandbox.url}/deploy.json`)).json()))
-  const app = createApp(platform)
-  expect(await app.login({ account, pwd: demoPassword() })).toBeUndefined()
-  return { app, platform }
-}
+const box = useSandbox('eartags')
+const as = (account: string) => box.deployed(account)
 
 type Tag = { eartag_no: string; eartag_state: number }
 
@@ -70,7 +42,7 @@ describe('the sandbox ear tags', () => {
   it('serves the scanner’s version file on the download server, naming a package on the same host', async () => {
     const { platform } = await as('demo_met')
     const url = await versionFilePackage(platform, earTagScanner().downloadBase)
-    expect(url).toBe(`${sandbox.url}/companions/app/marlox.apk`)
+    expect(url).toBe(`${box.url()}/companions/app/marlox.apk`)
     expect((await fetch(url!)).status).toBe(200)
   })
 })

@@ -4,11 +4,9 @@
 
 import { createApp } from '../client/app'
 import { check_erno } from '../client/codes'
-import { answerTags, earTagScanFromDownloads } from '../client/companions'
 import { RULES } from '../client/reply'
-import { text } from '../client/text'
 import { FARM_CONFIRM } from '../ui/farm-pickers'
-import { cutRest, earTagPrefix, tagRun } from '../ui/ear-tags'
+import { cutRest, openTagInput, scanTags, tagRun, type TagInputState } from '../ui/ear-tags'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { useSubmit, WAIT_FORM } from '../ui/submit'
 
@@ -16,14 +14,10 @@ export const MAX_RUN = 200
 const CHOOSER = 'chose_erbiao_list'
 const CLOSE_DELAY_MS = 50
 
-export interface ErbiaoLuruState {
-  prefix: string
-  rest: string
+export interface ErbiaoLuruState extends TagInputState {
   count: number
   pending: string[]
   busy: boolean
-  scanning: boolean
-  showScan: boolean
 }
 
 type Ctx = ScreenContext<ErbiaoLuruState>
@@ -84,11 +78,7 @@ const submitter = useSubmit<ErbiaoLuruState, { ernos: string }>({
 export default defineScreen({
   state: (): ErbiaoLuruState => ({ prefix: '', rest: '', count: 1, pending: [], busy: false, scanning: false, showScan: false }),
 
-  onLoad(ctx: Ctx) {
-    ctx.platform.dialogs.closeWaiting()
-    ctx.state.prefix = earTagPrefix(ctx.app.getSettings())
-    ctx.state.showScan = ctx.platform.device.osName() !== 'iOS'
-  },
+  onLoad: (ctx: Ctx) => openTagInput(ctx),
 
   handlers: {
     onRest(ctx: Ctx, value: string) {
@@ -113,18 +103,7 @@ export default defineScreen({
       sets.delete(ctx.state)
     },
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
-    async onScan(ctx: Ctx) {
-      const s = ctx.state
-      if (s.scanning) return
-      s.scanning = true
-      try {
-        ctx.platform.dialogs.waiting()
-        const answer = await earTagScanFromDownloads(ctx.platform, text(ctx.app.getState().account))
-        if (answer !== null) await addTags(ctx, answerTags(answer))
-      } finally {
-        s.scanning = false
-      }
-    },
+    onScan: (ctx: Ctx) => scanTags(ctx, (tags) => addTags(ctx, tags)),
     onClickBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)
     },

@@ -2,12 +2,11 @@
 // involve it, each line opening its detail screen. The tag is typed or read
 // with the scanner app; the display always belongs to the last answer.
 
-import { answerTags, earTagScanFromDownloads } from '../client/companions'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, RULES } from '../client/reply'
 import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
-import { cutRest, earTagPrefix, ownDigits } from '../ui/ear-tags'
+import { cutRest, openTagInput, ownDigits, scanTags, type TagInputState } from '../ui/ear-tags'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { WAIT_FORM } from '../ui/submit'
 
@@ -34,12 +33,8 @@ export interface TracePen {
   stock: string
 }
 
-export interface ErbiaoSuyuanState {
-  prefix: string
-  rest: string
+export interface ErbiaoSuyuanState extends TagInputState {
   busy: boolean
-  scanning: boolean
-  showScan: boolean
   holder: string
   pen: TracePen | null
   sections: TraceSection[]
@@ -186,11 +181,7 @@ async function query(ctx: Ctx, tag: string): Promise<void> {
 export default defineScreen({
   state: (): ErbiaoSuyuanState => ({ prefix: '', rest: '', busy: false, scanning: false, showScan: false, holder: '', pen: null, sections: [] }),
 
-  onLoad(ctx: Ctx) {
-    ctx.platform.dialogs.closeWaiting()
-    ctx.state.prefix = earTagPrefix(ctx.app.getSettings())
-    ctx.state.showScan = ctx.platform.device.osName() !== 'iOS'
-  },
+  onLoad: (ctx: Ctx) => openTagInput(ctx),
 
   handlers: {
     onRest(ctx: Ctx, value: string) {
@@ -201,21 +192,14 @@ export default defineScreen({
       if (ctx.state.busy) return
       await query(ctx, ctx.state.prefix + ctx.state.rest)
     },
-    async onScan(ctx: Ctx) {
-      const s = ctx.state
-      if (s.scanning) return
-      s.scanning = true
-      try {
-        ctx.platform.dialogs.waiting()
-        const answer = await earTagScanFromDownloads(ctx.platform, text(ctx.app.getState().account))
-        const tag = answer === null ? undefined : answerTags(answer).at(-1)
+    // The last tag of the answer is traced, whatever its prefix.
+    onScan: (ctx: Ctx) =>
+      scanTags(ctx, async (tags) => {
+        const tag = tags.at(-1)
         if (tag === undefined) return
-        s.rest = ownDigits(tag)
+        ctx.state.rest = ownDigits(tag)
         await query(ctx, tag)
-      } finally {
-        s.scanning = false
-      }
-    },
+      }),
     async onLine(ctx: Ctx, page: string, dataId: string) {
       ctx.platform.dialogs.waiting()
       const opened = await ctx.platform.views.open(page, { id: page, extras: { data_id: dataId, data_title: 'suyuan' } })

@@ -2,7 +2,9 @@
 // typed rest of a tag, the rows of a tag list and runs of successive tags.
 
 import { check_erno } from '../client/codes'
+import { answerTags, earTagScanFromDownloads } from '../client/companions'
 import { text } from '../client/text'
+import type { ScreenContext } from './screen'
 
 /** Labels of the tag states; any other state shows none. */
 export const STATE_LABELS: Readonly<Record<string, string>> = { '1': '已入库', '2': '已配标', '3': '已出库' }
@@ -65,4 +67,33 @@ export function tagRun(start: string, count: number): string[] {
   if (!check_erno(start)) return []
   const first = Number(start)
   return Array.from({ length: count }, (_, i) => String(first + i).padStart(TAG_LENGTH, '0'))
+}
+
+/** The state of a screen with the tag input and its scan icon. */
+export interface TagInputState {
+  prefix: string
+  rest: string
+  scanning: boolean
+  showScan: boolean
+}
+
+/** Opening a tag screen: the opener's indicator closes, the prefix is read once, the scan icon off iOS. */
+export function openTagInput(ctx: ScreenContext<TagInputState>): void {
+  ctx.platform.dialogs.closeWaiting()
+  ctx.state.prefix = earTagPrefix(ctx.app.getSettings())
+  ctx.state.showScan = ctx.platform.device.osName() !== 'iOS'
+}
+
+/** The scan icon: disabled until the scanner's answer is read; `use` takes the answer's tags, if any. */
+export async function scanTags(ctx: ScreenContext<TagInputState>, use: (tags: string[]) => Promise<unknown>): Promise<void> {
+  const s = ctx.state
+  if (s.scanning) return
+  s.scanning = true
+  try {
+    ctx.platform.dialogs.waiting()
+    const answer = await earTagScanFromDownloads(ctx.platform, text(ctx.app.getState().account))
+    if (answer !== null) await use(answerTags(answer))
+  } finally {
+    s.scanning = false
+  }
 }
