@@ -39,7 +39,8 @@ import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
-import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture } from './declarations.ts'
+import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture, farmerDeclaration } from './declarations.ts'
+import { COMPANION_BASE_PATH, SCANNER_VERSION_FILE, earTagRoutes, scannerVersionFile } from './eartags.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -195,6 +196,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...RENEWAL_ROUTES,
   ...NEWS_ROUTES,
   ...DECLARATION_ROUTES,
+  ...earTagRoutes(farmerDeclaration),
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
@@ -365,7 +367,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     const answer = feedbackAnswer(path, { ...body, state: context.state, origin })
     return answer === undefined ? sendJson(res, 404, { status: -1, msg: 'Not Found' }) : sendJson(res, 200, answer)
   }
-  if (pathname === '/area' + SCANNER_PACKAGE.path && !isPost) {
+  if (pathname === COMPANION_BASE_PATH + SCANNER_VERSION_FILE && !isPost) return sendJson(res, 200, scannerVersionFile(origin))
+  if ((pathname === '/area' + SCANNER_PACKAGE.path || pathname === COMPANION_BASE_PATH + SCANNER_PACKAGE.path) && !isPost) {
     res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': SCANNER_PACKAGE.data.length, 'Content-Disposition': 'attachment; filename="marlox.apk"' })
     res.end(req.method === 'HEAD' ? undefined : SCANNER_PACKAGE.data)
     return
@@ -402,7 +405,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       gpsServiceTelephone: '400-000-0066',
       paymentPageUrl: `${origin}/pay`,
       feedbackSignWord: feedbackSignWord(),
-      earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256 },
+      earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256, downloadBase: `${origin}${COMPANION_BASE_PATH}` },
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {
