@@ -34,6 +34,7 @@ import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture } from './declarations.ts'
+import { SHEET_ROUTES, sheetPicture } from './immunisation.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -183,6 +184,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...RENEWAL_ROUTES,
   ...NEWS_ROUTES,
   ...DECLARATION_ROUTES,
+  ...SHEET_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
@@ -333,7 +335,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? sheetPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures go out as what they say they are.
     const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'
