@@ -69,6 +69,8 @@ export const KEYS = {
   sheetHeader: '$ym_header',
   /** The animal kind another screen picked; the sheet view highlights its rows. */
   sheetKindPick: '$anm_type_pick',
+  /** The vaccine the immunisation table is filtered by; emptied whenever that table opens. */
+  vaccineFilter: 'mianyi_yimiao',
 } as const
 
 /** A per-user key: the base key followed by the user id (never an unowned key). */

@@ -1,6 +1,6 @@
 import { createApp } from '../client/app'
 import { earTagScan, SCANNER_DOWNLOAD } from '../client/companions'
-import { draftFor, madeDraft, readDraft, type Draft } from '../client/drafts'
+import { readDraft, type Draft } from '../client/drafts'
 import {
   checkGrid,
   gridLines,
@@ -21,8 +21,7 @@ import { KEYS } from '../client/keys'
 import { RULES, uploadResult } from '../client/reply'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { FARM_PHOTOS, FARM_STRIP } from '../ui/farm-form'
-import { FARM_CONFIRM } from '../ui/farm-pickers'
+import { FARM_FORMS, FARM_PHOTOS, FARM_STRIP, farmDraft, flushFarmDraft } from '../ui/farm-form'
 import {
   draftPhotos,
   mandatoryProblem,
@@ -65,11 +64,11 @@ type Ctx = ScreenContext<SheetFormState>
 export const FARM_LIST = 'mianyi_tab_table(fyy)'
 export const HISTORY_LIST = 'history_listsub1'
 export const SHEET_VIEW = 'mianyi_form_detail(fyy)_info'
-const DRAFT_BASE = '$fy_myform'
+const PAGE = 'mianyi_form_detail(fyy)'
+const FORM = FARM_FORMS[PAGE]
 
 /** A farm's sheet draft: per farm and (appended by the draft store) per user. */
-const draftOf = (ctx: Ctx): Draft<SheetDraft> =>
-  draftFor<SheetDraft>(ctx, () => ({ key: DRAFT_BASE + text(ctx.state.record.cp_guid), offer: 'ask', onNo: 'empty' }))
+const draftOf = (ctx: Ctx): Draft<SheetDraft> => farmDraft<SheetDraft>(ctx, PAGE, text(ctx.state.record.cp_guid)) as Draft<SheetDraft>
 
 function hostOf(ctx: Ctx): PhotoHost {
   const s = ctx.state
@@ -139,7 +138,7 @@ async function openNew(ctx: Ctx): Promise<void> {
 const submitter = useSubmit<SheetFormState, { draft: SheetDraft; lines: GridLine[]; host: PhotoHost }>({
   build: (ctx) => ({ draft: JSON.parse(JSON.stringify(draftRecord(ctx.state))) as SheetDraft, lines: ctx.state.lines, host: hostOf(ctx) }),
   checks: [(run) => checkGrid(run.draft.anm_type, run.lines), (run) => mandatoryProblem(run.host)],
-  confirm: FARM_CONFIRM,
+  confirm: FORM.confirm,
   waitText: '提交中…',
   async send(run, platform) {
     const { draft } = run
@@ -210,7 +209,7 @@ export default defineScreen({
 
   onClose(ctx: Ctx) {
     stopPosition(ctx)
-    madeDraft(ctx.state)?.flush()
+    flushFarmDraft(ctx)
     releasePhotos(hostOf(ctx))
   },
 
