@@ -1,3 +1,4 @@
+import { aKind as kind } from '../../testing/sheets'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
@@ -12,14 +13,6 @@ const DETAIL = '/api/AppYm/GetYmDetail'
 const DELETE = '/api/AppYm/Delete'
 const OFFICER = { userid: 'u9', token: 'tk-officer', account: 'demo_mnt' }
 
-const kind = (anm_type: string, needScanEb: number, vaccines: string[]) => ({
-  anm_type,
-  needScanEb,
-  YmInfo: vaccines.map((ym_type_name) => ({ ym_type_name, anm_qty: 0, ym_qty: 0 })),
-  EbInfo: [],
-  EbList: [],
-  EbCount: 0,
-})
 const DEFINITION = [kind('猪', 1, ['口蹄疫', '猪瘟']), kind('牛', 0, ['口蹄疫'])]
 
 function aSheet(anmQty: number) {

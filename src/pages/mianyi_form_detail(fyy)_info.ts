@@ -1,10 +1,9 @@
 import { gridLines, parseGrid, shapeGrid, sheetPhotos, type Grid, type GridLine } from '../client/farm/sheet'
 import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, RULES } from '../client/reply'
-import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
+import { behindWaiting } from '../ui/load-record'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 export interface SheetViewState {
@@ -41,25 +40,8 @@ function ymSid(ctx: Ctx): string {
   return record && typeof record === 'object' ? text((record as Record<string, unknown>).ym_sid) : text(record)
 }
 
-/** A request behind a bare waiting indicator; null when offline (already said). */
-async function behindWaiting(ctx: Ctx, send: () => Promise<OperationResult>): Promise<OperationResult | null> {
-  const { dialogs } = ctx.platform
-  const waiting = dialogs.waiting('')
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    await dialogs.alert(NO_NETWORK, '提示')
-    return null
-  }
-  try {
-    return await send()
-  } finally {
-    waiting.close()
-    dialogs.closeWaiting()
-  }
-}
-
 async function getModel(ctx: Ctx): Promise<void> {
-  const result = await behindWaiting(ctx, () => ctx.app.GetYmDetail(ymSid(ctx)))
+  const result = await behindWaiting(ctx, '', () => ctx.app.GetYmDetail(ymSid(ctx)))
   if (!result) return
   const verdict = judge<unknown>(result, RULES.payload)
   if (verdict.kind === 'session') return sessionLost(ctx)
@@ -73,7 +55,7 @@ async function getModel(ctx: Ctx): Promise<void> {
 
 async function remove(ctx: Ctx): Promise<void> {
   const { platform } = ctx
-  const result = await behindWaiting(ctx, () => ctx.app.Delete(ymSid(ctx)))
+  const result = await behindWaiting(ctx, '', () => ctx.app.Delete(ymSid(ctx)))
   if (!result) return
   const verdict = judge(result, RULES.sheetDelete)
   if (verdict.kind === 'session') return sessionLost(ctx)

@@ -1,9 +1,9 @@
 import type { SpeciesCounts } from '../client/farm/records'
 import type { FieldValue } from '../client/request'
-import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, RULES } from '../client/reply'
 import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
+import { behindWaiting } from '../ui/load-record'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import type { SubmitState } from '../ui/submit'
 
@@ -65,28 +65,11 @@ function parseInfo(value: unknown): Record<string, unknown> {
   }
 }
 
-/** A request behind "提交中…"; null offline (already said). */
-async function behindWaiting(ctx: Ctx, send: () => Promise<OperationResult>): Promise<OperationResult | null> {
-  const { dialogs } = ctx.platform
-  const waiting = dialogs.waiting(WAIT)
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    await dialogs.alert(NO_NETWORK, '提示')
-    return null
-  }
-  try {
-    return await send()
-  } finally {
-    waiting.close()
-    dialogs.closeWaiting()
-  }
-}
-
 const emptyReply = (r: OperationResult) => r.code === 1 && (r.content === null || r.content === undefined || r.content === '')
 
 async function load(ctx: Ctx): Promise<void> {
   const s = ctx.state
-  const result = await behindWaiting(ctx, () => ctx.app.GetCll({ qb: s.qb, cp_guid: s.cpGuid }))
+  const result = await behindWaiting(ctx, WAIT, () => ctx.app.GetCll({ qb: s.qb, cp_guid: s.cpGuid }))
   if (!result) return
   // An empty reply here is a failed load, not a lost session.
   const verdict = emptyReply(result) ? ({ kind: 'refused', msg: FAILED } as const) : judge<{ resultTable?: unknown }>(result, RULES.table)
@@ -100,7 +83,7 @@ async function load(ctx: Ctx): Promise<void> {
 
 async function save(ctx: Ctx, record: SpeciesCounts): Promise<boolean> {
   const { platform } = ctx
-  const result = await behindWaiting(ctx, () => ctx.app.UpdateCll(record))
+  const result = await behindWaiting(ctx, WAIT, () => ctx.app.UpdateCll(record))
   if (!result) return false
   const verdict = emptyReply(result) ? ({ kind: 'refused', msg: FAILED } as const) : judge(result, RULES.table)
   if (verdict.kind !== 'ok') {

@@ -1,15 +1,6 @@
+import { aKind as kind } from '../../../testing/sheets'
 import { describe, expect, it } from 'vitest'
 import { checkGrid, gridLines, mergeAnswer, parseGrid, removeTag, shapeGrid, type Count, type Grid } from './sheet'
-
-const kind = (anm_type: string, needScanEb: number, vaccines: string[], extra: Record<string, unknown> = {}) => ({
-  anm_type,
-  needScanEb,
-  YmInfo: vaccines.map((ym_type_name) => ({ ym_type_name, anm_qty: 0, ym_qty: 0 })),
-  EbInfo: [],
-  EbList: [],
-  EbCount: 0,
-  ...extra,
-})
 
 const DEFINITION = parseGrid([kind('猪', 1, ['口蹄疫', '猪瘟']), kind('牛', 0, ['口蹄疫'])])
 
