@@ -35,6 +35,7 @@ try {
   }
   console.log(await (await import('../bench/tags.mjs')).reportTags())
   console.log(await (await import('../bench/eartag-lists.mjs')).reportEarTagLists())
+  console.log(await (await import('../bench/sheet-tags.mjs')).reportSheetTags())
 
   // The frame timing needs a browser; it is skipped with a word when there is none.
   let chromium = null

@@ -60,20 +60,27 @@ export function answerTags(answer: string): string[] {
 }
 
 /**
- * Merges an answer into the comma list of the field: tags already in the field
- * are reported, the others appended once each (a tag repeated inside one
- * answer is taken once). One set lookup per tag, so long lists stay fast.
+ * The tags of an answer against the tags already held: `added` once each in
+ * answer order, `duplicates` already held, `repeats` given twice in the answer
+ * itself. One set lookup per tag, so long lists stay fast.
  */
-export function mergeTags(field: string, answer: string): { field: string; duplicates: string[] } {
-  const present = new Set(field.split(','))
+export function splitTags(present: ReadonlySet<string>, answer: string): { added: string[]; duplicates: string[]; repeats: string[] } {
   const added = new Set<string>()
   const duplicates: string[] = []
+  const repeats: string[] = []
   for (const tag of answerTags(answer)) {
     if (present.has(tag)) duplicates.push(tag)
+    else if (added.has(tag)) repeats.push(tag)
     else added.add(tag)
   }
-  if (added.size === 0) return { field, duplicates }
-  const joined = [...added].join(',')
+  return { added: [...added], duplicates, repeats }
+}
+
+/** Merges an answer into the comma list of the field: tags already in the field are reported, the others appended once each. */
+export function mergeTags(field: string, answer: string): { field: string; duplicates: string[] } {
+  const { added, duplicates } = splitTags(new Set(field.split(',')), answer)
+  if (added.length === 0) return { field, duplicates }
+  const joined = added.join(',')
   return { field: field === '' ? joined : field + ',' + joined, duplicates }
 }
 
