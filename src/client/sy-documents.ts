@@ -99,6 +99,11 @@ export const documentOperations = {
     (billType?: string, sn?: string, medNo?: string, refType?: string, refNo?: string) => ({ billType, sn, medNo: medNo ?? '', userid: undefined, refType: refType ?? '', refNo: refNo ?? '' }),
     { session: false, adds: (e) => ({ userid: text(e.session.userid) }), bare: true },
   ),
+  // The Line dialog's option lists; a time-out so that a lost answer never holds a choice.
+  GetSpec: query('/api/AppBaseData/GetSpec', 10, (medNo: unknown) => ({ medNo: text(medNo) }), noSession),
+  GetUnit: query('/api/AppBaseData/GetUnit', 10, (medNo: unknown, goodSpecId: unknown) => ({ medNo: text(medNo), goodSpecId: text(goodSpecId) }), noSession),
+  GetWareHouse: query('/api/AppBaseData/GetWareHouse', 10, undefined, { session: false, adds: (e) => ({ enterId: text(e.session.org_id) }) }),
+  GetWareHousePlace: query('/api/AppBaseData/GetWareHousePlace', 10, (wareHouseId: unknown) => ({ wareHouseId: text(wareHouseId) }), noSession),
   // Garbled-scan recovery: the scan's code units as hexadecimal text.
   GbkToString: query('/api/AppBaseData/GbkToString', 30, (gbk: string) => ({ gbk }), noSession),
 }
