@@ -772,26 +772,30 @@ async function ajaxKuwei(ctx: DocEditorCtx, houseId: unknown, name?: unknown): P
 
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 'null'
 
-/** `editRow`: opens the dialog for one line; the option requests go out at once, the dialog does not wait for them. */
-export function editRow(ctx: DocEditorCtx, index: number): void {
+/**
+ * `editRow`: opens the dialog for one line. The option requests go out at
+ * once and the dialog does not wait for them; the promise settles when all answered.
+ */
+export function editRow(ctx: DocEditorCtx, index: number): Promise<void> {
   const line = linesOf(ctx).lines[index]
-  if (!line || !ctx.state.rights.ifedit) return
+  if (!line || !ctx.state.rights.ifedit) return Promise.resolve()
   const { variant } = partsOf(ctx)
   const d = ctx.state.dialog
   d.index = index
   d.goodNo = text(line.GoodNo)
-  void ajaxGuige(ctx, line.GoodNo, text(line.GoodSpec))
+  const loads = [ajaxGuige(ctx, line.GoodNo, text(line.GoodSpec))]
   // The line's own unit stays on opening; only a specification the user picks asks the unit again.
   d.Unit = text(line.Unit)
-  if (isSet(line.GoodSpecId)) void ajaxUnit(ctx, line.GoodNo, line.GoodSpecId, text(line.Unit))
-  void ajaxKufang(ctx, text(line.WareHouseName))
-  if (variant.places && isSet(line.WareHousePlaceName)) void ajaxKuwei(ctx, line.WareHouseId, text(line.WareHousePlaceName))
+  if (isSet(line.GoodSpecId)) loads.push(ajaxUnit(ctx, line.GoodNo, line.GoodSpecId, text(line.Unit)))
+  loads.push(ajaxKufang(ctx, text(line.WareHouseName)))
+  if (variant.places && isSet(line.WareHousePlaceName)) loads.push(ajaxKuwei(ctx, line.WareHouseId, text(line.WareHousePlaceName)))
   d.BatchNo = text(line.BatchNo)
   d.ManuDate = timeFormat(line.ManuDate)
   d.ExpiryDate = timeFormat(line.ExpiryDate)
   const price = line.GoodPrice
   d.GoodPrice = variant.price && price !== 0 && price !== '' && price !== '0' && price !== null && price !== undefined ? text(price) : ''
   d.visible = true
+  return Promise.all(loads).then(() => undefined)
 }
 
 function closeDialog(ctx: DocEditorCtx): void {
