@@ -47,6 +47,21 @@ export const documentOperations = {
       adds: (e) => ({ userid: orEmpty(text(e.session.userid)), cp_guid: orEmpty(text(e.session.cp_guid)), areaid: orEmpty(e.key(KEYS.headerAreaId)) }),
     },
   ),
+  // The document history of one enterprise or farm, named by the caller.
+  GetListHistoryT: query(
+    '/api/AppIn/GetListHistory',
+    10,
+    (type?: string, PageSize?: number, PageIndex?: number, billType?: string, keyWords?: string, cp_guid?: string) => ({
+      type: orEmpty(type),
+      PageSize: orEmpty(PageSize),
+      PageIndex: orEmpty(PageIndex),
+      billType: orEmpty(billType),
+      userid: undefined,
+      keyWords: orEmpty(keyWords),
+      cp_guid: orEmpty(cp_guid),
+    }),
+    { session: false, label: 'GetListHistoryT', adds: (e) => ({ userid: orEmpty(text(e.session.userid)), areaid: orEmpty(e.key(KEYS.headerAreaId)) }) },
+  ),
   GetListCurrent: query('/api/AppIn/GetListCurrent', 10, (billType?: string) => ({ billType }), {
     session: false,
     adds: (e) => ({ enterType: text(e.session.org_type), enterId: text(e.session.org_id) }),
