@@ -5,8 +5,8 @@
 // document is saved and the list shows the change.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, openPhone, type Phone } from './browser'
-import { areaGet, confirmDialog, confirmPicker, pickInPicker, pickProvince, viewOf } from './steps'
+import { openPhone, type Phone } from './browser'
+import { areaGet, confirmDialog, confirmPicker, logInAccepting, pickInPicker, viewOf } from './steps'
 
 describe('the purchase records', () => {
   let phone: Phone | undefined
@@ -19,13 +19,7 @@ describe('the purchase records', () => {
   it('opens a changeable document, completes its line, deletes a saved code and saves', async () => {
     phone = await openPhone()
     const { page } = phone
-    await page.goto(baseUrl())
-    await page.locator('input[name=account]').fill('demo_slsy')
-    await page.locator('input[name=password]').fill('123456')
-    await pickProvince(page, 'Tesmar')
-    await page.locator('button[name=login]').click()
-    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click()
-    await page.locator('.van-tabbar').waitFor()
+    await logInAccepting(page, 'demo_slsy')
 
     await page.locator('.appmenu#caigou_detail').click()
     const list = viewOf(page, 'sy/caigou_detail')
