@@ -229,3 +229,52 @@ describe('task operation failures and replies', () => {
     expect(await w.app.GetTaskList_0228(20, 1, {}, {})).toEqual({ code: 1, content: null })
   })
 })
+
+describe('the state change upload', () => {
+  const CHG = '/api/FileUpload/PostChgState'
+  const record = (o: Record<string, unknown> = {}) => ({
+    pics: [{ file: new Blob(['a']), filename: 'p1.jpg' }, { file: new Blob(['bb']), filename: 'p2.jpg' }],
+    pics_size: ['1', '2'],
+    pics_point: ['114.100000|30.200000', '|'],
+    pics_name: ['20261230101010', '20261230101111'],
+    pics_id: ['2', '2'],
+    cp_guid: 'cp-1',
+    to_state: '1',
+    locate_lon: '',
+    locate_lat: '',
+    ...o,
+  })
+
+  it('sends the text fields in the server\'s order, "0" for every empty one, and one keyed part per photo, within 60 s', async () => {
+    const w = await world()
+    w.server.answer(CHG, { status: 1 })
+    expect(await w.app.PostChgState(record({ note: '', withuserid: 'u-2', cp_sign: 'data:image/png;base64,AA', cp_sign_time: '2026-12-30 10:00:00' }))).toEqual({
+      code: 1,
+      content: { status: 1 },
+    })
+    const [sentUpload] = w.server.to(CHG)
+    const texts = sentUpload.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value])
+    expect(texts).toEqual([
+      ['userid', 'u-1'], ['token', 'tok-1'], ['cp_guid', 'cp-1'], ['to_state', '1'], ['upload_photo_count', '2'], ['task_guid', '0'], ['note', '0'],
+      ['locate_lon', '0'], ['locate_lat', '0'], ['check_sign1', '0'], ['check_sign2', '0'], ['cp_sign', 'data:image/png;base64,AA'],
+      ['check_sign1_lon', '0'], ['check_sign1_lat', '0'], ['check_sign1_time', '0'], ['check_sign2_lon', '0'], ['check_sign2_lat', '0'], ['check_sign2_time', '0'],
+      ['cp_sign_lon', '0'], ['cp_sign_lat', '0'], ['cp_sign_time', '2026-12-30 10:00:00'], ['withuserid', 'u-2'], ['task_work_guid', '0'],
+    ])
+    expect(sentUpload.parts.filter((p) => p.filename !== undefined).map((p) => p.name)).toEqual([
+      'pic@1@20261230101010@114.100000|30.200000@2',
+      'pic@2@20261230101111@|@2',
+    ])
+    expect(w.platform.script.uploads.at(-1)?.timeoutMs).toBe(60000)
+  })
+
+  it.each([
+    ['a 200 that is no JSON', 'notjson', '请求失败！'],
+    ['an HTTP 500', 'http500', '请求出错！500'],
+    ['no reply', 'reset', '当前网络不稳定！'],
+  ] as const)('%s is a failure with its text, and is not sent again', async (_name, fault: Fault, content) => {
+    const w = await world()
+    w.server.fault(CHG, fault)
+    expect(await w.app.PostChgState(record())).toEqual({ code: 0, content })
+    expect(w.server.to(CHG)).toHaveLength(1)
+  })
+})

@@ -1,6 +1,7 @@
 import { KEYS } from './keys'
 import { form, multipart, query, uploadParts, type FieldRecord, type FieldValue, type FilePart, type RequestEnv } from './request'
-import { statusTextResult } from './result'
+import { photoListParts, type PhotoFile } from './photo-key'
+import { parsedReplyResult, statusTextResult } from './result'
 import { text } from './text'
 
 /** How the open-task list sorts: what `GetTaskList_0228` copies of it. */
@@ -122,6 +123,35 @@ export interface RecordInspect {
   inspecter_sign?: string
   sign_lon?: string
   sign_lat?: string
+}
+
+/** A subject's state change: the located photos as five lists, the target state and, for a work item, its remark, companion and signatures. */
+export interface StateChangeRecord {
+  pics: PhotoFile[]
+  pics_size: string[]
+  pics_point: string[]
+  pics_name: string[]
+  pics_id: string[]
+  cp_guid: string
+  to_state: string
+  locate_lon: string
+  locate_lat: string
+  note?: string
+  task_guid?: string
+  task_work_guid?: string
+  withuserid?: string
+  cp_sign?: string
+  cp_sign_time?: string
+  cp_sign_lon?: string
+  cp_sign_lat?: string
+  check_sign1?: string
+  check_sign1_time?: string
+  check_sign1_lon?: string
+  check_sign1_lat?: string
+  check_sign2?: string
+  check_sign2_time?: string
+  check_sign2_lon?: string
+  check_sign2_lat?: string
 }
 
 /** A missing argument takes the table's default. */
@@ -330,6 +360,45 @@ export const taskOperations = {
       onProgress: watch?.onProgress,
     }),
     statusTextResult,
+  ),
+  /**
+   * A subject's operating state with its environment photos, from the state
+   * switch or the state-check work item; empty fields go as "0". A 200 whose
+   * body is no JSON is a failure. Never sent twice by itself.
+   */
+  PostChgState: multipart(
+    '/api/FileUpload/PostChgState',
+    60,
+    (e, r: StateChangeRecord) => {
+      const files = photoListParts('A', r)
+      const fields = {
+        userid: text(e.session.userid),
+        token: text(e.session.token),
+        cp_guid: r.cp_guid,
+        to_state: r.to_state,
+        upload_photo_count: String(files.length),
+        task_guid: r.task_guid,
+        note: r.note,
+        locate_lon: r.locate_lon,
+        locate_lat: r.locate_lat,
+        check_sign1: r.check_sign1,
+        check_sign2: r.check_sign2,
+        cp_sign: r.cp_sign,
+        check_sign1_lon: r.check_sign1_lon,
+        check_sign1_lat: r.check_sign1_lat,
+        check_sign1_time: r.check_sign1_time,
+        check_sign2_lon: r.check_sign2_lon,
+        check_sign2_lat: r.check_sign2_lat,
+        check_sign2_time: r.check_sign2_time,
+        cp_sign_lon: r.cp_sign_lon,
+        cp_sign_lat: r.cp_sign_lat,
+        cp_sign_time: r.cp_sign_time,
+        withuserid: r.withuserid,
+        task_work_guid: r.task_work_guid,
+      }
+      return { parts: uploadParts(null, { fields, files }) }
+    },
+    parsedReplyResult,
   ),
   /** The on-site presence check: the scanned subject code against the subject and the device's position. */
   getVerifyLocation: query(
