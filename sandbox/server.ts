@@ -34,6 +34,7 @@ import { PRODUCTION_ROUTES } from './production.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
 import { ENTERPRISE_ROUTES, enterprisePicture } from './enterprises.ts'
+import { DRUG_SPEC_ROUTES } from './drug-specs.ts'
 import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
 import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
@@ -193,6 +194,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...CHECKLIST_ROUTES,
   ...QUALITY_ROUTES,
   ...ENTERPRISE_ROUTES,
+  ...DRUG_SPEC_ROUTES,
   ...STATE_CHECK_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,

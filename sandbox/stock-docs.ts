@@ -74,6 +74,18 @@ const BOXES: Record<string, Array<[string, keyof typeof BATCHES]>> = {
   ],
 }
 
+/** The approval number of the drug the catalogue does not know at first. */
+export const UNKNOWN_DRUG_NO = '兽药字(2025)180099999'
+// Drugs the catalogue learnt while the sandbox runs, by approval number.
+const learnt = new Map<string, string>()
+
+/** A drug saved with its packaging specifications: the lookup and the specification list know it from now on. */
+export function learnDrug(goodNo: string, goodName: string, specs: ReadonlyArray<{ GoodSpec: string; Unit: string }>): void {
+  learnt.set(goodNo, goodName)
+  const rows = (SPECS[goodNo] ??= [])
+  for (const spec of specs) rows.push({ GoodSpecId: 9000 + rows.length + learnt.size * 100, ...spec })
+}
+
 /** What the lookup answers for one code. */
 export function lookup(sn: string): Json {
   const damaged = /^Q\d{3}(.{1,24})$/.exec(sn)
@@ -85,7 +97,9 @@ export function lookup(sn: string): Json {
   if (/^85\d{22}$/.test(code)) return reply(1, '', [[{ ...bareRow(), SN: as(code) }]])
   if (code === '830000000000000000000001') return reply(-50, '药企(泰马动物保健品有限公司)不存在', [[{ QyName: '泰马动物保健品有限公司' }]])
   if (code === '840000000000000000000001') {
-    return reply(-60, '药品不存在', [[{ EnterId: 'e-taima', EnterName: '泰马动物保健品有限公司', GoodsName: '氟苯尼考粉', GoodsNo: '兽药字(2025)180099999', GoodsSpec: '10%' }]])
+    const known = learnt.get(UNKNOWN_DRUG_NO)
+    if (known) return reply(1, '', [[{ ...bareRow(), GoodNo: UNKNOWN_DRUG_NO, GoodName: known, PiZhunWenHao: UNKNOWN_DRUG_NO, SN: as(code) }]])
+    return reply(-60, '药品不存在', [[{ EnterId: 'e-taima', EnterName: '泰马动物保健品有限公司', GoodsName: '氟苯尼考粉', GoodsNo: UNKNOWN_DRUG_NO, GoodsSpec: '10%' }]])
   }
   return reply(0, '未查询到该追溯码的信息')
 }
@@ -150,7 +164,7 @@ function afterRemoval(number: string): Json {
 
 // ---------------------------------------------------------------- options
 
-const SPECS: Record<string, Array<{ GoodSpecId: number; GoodSpec: string; Unit: string }>> = {
+const SPECS: Record<string, Array<{ GoodSpecId: number; GoodSpec: string; Unit: string }> | undefined> = {
   [DRUG.GoodNo]: [{ GoodSpecId: 5101, GoodSpec: '100g*50袋', Unit: '箱' }, { GoodSpecId: 5102, GoodSpec: '500g*20袋', Unit: '箱' }],
   '兽药字(2023)180054321': [{ GoodSpecId: 5201, GoodSpec: '100g*100袋', Unit: '件' }, { GoodSpecId: 5202, GoodSpec: '1kg*10袋', Unit: '箱' }],
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { refusingAddress } from '../../testing/fake-server'
-import { form, query, upload, bindAll } from './request'
+import { bracketEntries, form, query, upload, bindAll } from './request'
 import { getErrorText } from './result'
 import { KEYS } from './keys'
 
@@ -151,5 +151,26 @@ describe('multipart uploads', () => {
     const { server, platform } = await makeWorld()
     server.fault('/api/Test/PostUpload', fault)
     expect(await bindAll(platform, ops).PostUpload('x', [])).toEqual({ code: 0, content })
+  })
+})
+
+describe('the bracket form encoding', () => {
+  it('names records, lists of records and plain lists by brackets, drops empty lists, keeps order', () => {
+    expect([
+      ...bracketEntries('GoodsName', '阿莫'),
+      ...bracketEntries('Spec', [{ SaleUnit: '盒', BigunitOptions: [{ value: '1', text: '盒' }], Empty: [] }]),
+      ...bracketEntries('ids', ['a', 'b']),
+      ...bracketEntries('ifShow', false),
+      ...bracketEntries('none', null),
+    ]).toEqual([
+      ['GoodsName', '阿莫'],
+      ['Spec[0][SaleUnit]', '盒'],
+      ['Spec[0][BigunitOptions][0][value]', '1'],
+      ['Spec[0][BigunitOptions][0][text]', '盒'],
+      ['ids[0]', 'a'],
+      ['ids[1]', 'b'],
+      ['ifShow', 'false'],
+      ['none', ''],
+    ])
   })
 })

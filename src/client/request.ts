@@ -45,6 +45,8 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
   label?: string
   /** Logs only the endpoint and the outcome: the fields and the reply carry personal data. */
   quiet?: boolean
+  /** Lists and records among the fields travel in the bracket form encoding (`Spec[0][SaleUnit]=…`). */
+  nested?: 'brackets'
 }
 
 /** An operation: business arguments, then an optional callback; also a Promise. */
@@ -73,6 +75,17 @@ function splitCallback<R>(args: unknown[]): { values: unknown[]; callback: Callb
 
 function asText(value: FieldValue): string {
   return value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * A field and what it holds as the bracket form encoding names them: a record's
+ * members as `key[member]`, a list's entries as `key[i]` (indexed even for plain
+ * values, as fields are kept by name); an empty list or record sends nothing.
+ */
+export function bracketEntries(key: string, value: unknown): Array<[string, string]> {
+  if (Array.isArray(value)) return value.flatMap((v, i) => bracketEntries(`${key}[${i}]`, v))
+  if (typeof value === 'object' && value !== null) return Object.entries(value).flatMap(([k, v]) => bracketEntries(`${key}[${k}]`, v))
+  return [[key, value === undefined || value === null ? '' : String(value)]]
 }
 
 export function env(platform: Platform): RequestEnv {
@@ -124,7 +137,10 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
             ? { ...given, ...added, ...session }
             : { userid: undefined, token: undefined, ...given, ...added, ...session }
       const fields: Record<string, string> = {}
-      for (const [k, v] of Object.entries(raw)) fields[k] = asText(v)
+      for (const [k, v] of Object.entries(raw)) {
+        if (spec.nested) for (const [name, value] of bracketEntries(k, v)) fields[name] = value
+        else fields[k] = asText(v)
+      }
       const url = baseAddress(platform, spec.base, values as A) + spec.path
       const json = spec.body ? spec.body(...(values as A)) : undefined
       if (!spec.quiet) logRequest(platform.log, label, url, spec.body ? json : fields)

@@ -1,0 +1,60 @@
+// The drug catalogue's side of the new drug form: unit options, one drug by
+// approval number, and the save of a drug with its packaging specifications,
+// which the code lookup of the purchase-in forms knows afterwards.
+
+import type { Json } from './config.ts'
+import type { MasterRequest } from './drug-master.ts'
+import { learnDrug } from './stock-docs.ts'
+
+const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
+const reply = (result: number, message: string, resultTable: Json[][] | null = null): Json => ({ result, message, resultTable })
+
+const UNITS: Record<string, string[]> = {
+  '71': ['盒', '箱', '袋', '瓶'],
+  '72': ['瓶', '袋', '支', '盒'],
+  '73': ['ml', 'g', 'kg', 'L'],
+}
+
+const KNOWN = {
+  '兽药字(2024)180012345': { GoodsId: 'gd-5101', EnterId: 'e-qinghe', EnterName: '青禾动物药业有限公司', GoodsName: '阿莫西林可溶性粉', SpecHL: '10%', GoodsXYQ: '7日', MedTypeId: '1', FenJi: '' },
+} as const satisfies Record<string, Record<string, string>>
+
+function units({ query }: MasterRequest): Json {
+  const list = UNITS[field(query, 'type')]
+  if (!list) return reply(-1, '参数类型不存在')
+  return reply(list.length, '', [list.map((name, i) => ({ ParamId: `${field(query, 'type')}${i + 1}`, ParamName: name }))])
+}
+
+function medicine({ query }: MasterRequest): Json {
+  const no = field(query, 'medno')
+  const known = (KNOWN as Record<string, Record<string, string>>)[no]
+  return known ? { result: 1, message: '', GoodsNo: no, ...known } : reply(-1, '未找到该药品')
+}
+
+/** The specification lines of a bracket-encoded save: `Spec[0][SaleUnit]` and so on. */
+function lines(query: URLSearchParams): Array<Record<string, string>> {
+  const out: Array<Record<string, string>> = []
+  for (const [name, value] of query.entries()) {
+    const m = /^Spec\[(\d+)\]\[(\w+)\]$/.exec(name)
+    if (!m) continue
+    ;(out[Number(m[1])] ??= {})[m[2]] = value
+  }
+  return out.filter(Boolean)
+}
+
+function save(request: MasterRequest): Json {
+  const q = request.query
+  if (!request.state.sessionUser(field(q, 'userid'), field(q, 'token'))) return reply(-9, '登录状态失效')
+  for (const k of ['GoodsName', 'GoodsNo', 'EnterId', 'MedTypeId', 'FenJi']) if (field(q, k) === '') return reply(-1, `${k} 不能为空`)
+  const specs = lines(q)
+  if (!specs.length || specs.some((s) => !s.GoodsSpec || !s.SaleUnit)) return reply(-1, '药品规格不完整')
+  learnDrug(field(q, 'GoodsNo'), field(q, 'GoodsName'), specs.map((s) => ({ GoodSpec: s.GoodsSpec, Unit: s.SaleUnit })))
+  return reply(1, '保存成功', [[{ GoodsId: field(q, 'GoodsId') || `gd-${Date.now()}` }]])
+}
+
+// Paths below /area, with the server's letter case.
+export const DRUG_SPEC_ROUTES: ReadonlyArray<readonly [string, (request: MasterRequest) => Json]> = [
+  ['/api/AppBaseData/GetParam', units],
+  ['/api/ZgptGoodsSpec/GetMed', medicine],
+  ['/api/ZgptGoodsSpec/Save', save],
+]
