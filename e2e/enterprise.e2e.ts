@@ -6,8 +6,8 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, type Phone } from './browser'
-import { areaGet, areaLogin, confirmDialog, logIn, pickProvince, pngPhoto, viewOf } from './steps'
+import { openPhone, type Phone } from './browser'
+import { areaGet, areaLogin, confirmDialog, logIn, logInAccepting, pngPhoto, viewOf } from './steps'
 
 interface Model {
   _enter_id: string
@@ -77,13 +77,7 @@ describe('the enterprise form', () => {
   it('the drug shop gets its layout without photo rows', async () => {
     phone = await openPhone()
     const { page } = phone
-    await page.goto(baseUrl())
-    await page.locator('input[name=account]').fill('demo_slsy')
-    await page.locator('input[name=password]').fill('123456')
-    await pickProvince(page, 'Tesmar')
-    await page.locator('button[name=login]').click()
-    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click()
-    await page.locator('.van-tabbar').waitFor()
+    await logInAccepting(page, 'demo_slsy')
     const form = await openForm(page)
     expect(await form.locator('label', { hasText: 'GSP证号：' }).count()).toBe(1)
     expect(await form.locator('#prod_license').count()).toBe(0)

@@ -50,7 +50,7 @@ import {
   type PhotoSlotState,
 } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { refreshAfterWorkItem } from '../ui/task-run'
+import { refreshAfterWorkItem, taskTableInfoOf } from '../ui/task-run'
 import {
   changeCompanion,
   chosenCompanion,
@@ -118,25 +118,7 @@ const UN_NUM = '$un_num_str'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-function workInfo(extra: unknown): WorkInfo {
-  let r: unknown = extra
-  if (typeof extra === 'string') {
-    try {
-      r = JSON.parse(extra)
-    } catch {
-      // Not the task screens' record: an empty work item, whose loads find nothing.
-      r = {}
-    }
-  }
-  const o = isRecord(r) ? r : {}
-  return {
-    task_guid: text(o.task_guid),
-    task_work_guid: text(o.task_work_guid),
-    check_table_id: text(o.check_table_id),
-    check_state: text(o.check_state),
-    is_last: text(o.is_last),
-  }
-}
+const workInfo = (extra: unknown): WorkInfo => taskTableInfoOf(extra)
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 

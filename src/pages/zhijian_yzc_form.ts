@@ -14,7 +14,7 @@ import { createApp } from '../client/app'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { useSubmit } from '../ui/submit'
 import { readQualityHead } from '../ui/quality-record'
-import { refreshAfterWorkItem } from '../ui/task-run'
+import { refreshAfterWorkItem, taskTableInfoOf, type TaskTableInfo } from '../ui/task-run'
 import {
   changeCompanion,
   chosenCompanion,
@@ -32,15 +32,7 @@ import {
   type ThreeSignatures,
 } from '../ui/three-signatures'
 
-/** What the form reads of the work item handed over as `task_table_info`. */
-export interface QualityWork {
-  task_guid: string
-  task_work_guid: string
-  check_table_id: string
-  work_type: string
-  check_state: string
-  is_last: string
-}
+export type QualityWork = TaskTableInfo
 
 export type ExamField = 'Exam1' | 'Exam2' | 'Exam3' | 'Exam4' | 'Exam5'
 export type TextField = 'sample_name' | 'sample_cnt' | 'cp_scale' | 'check_date' | 'remark'
@@ -69,22 +61,7 @@ type Ctx = ScreenContext<QualityState>
 /** The quality check's block: "签字" after the owner, a renamed companion keeps the signature, no list no companion. */
 export const QUALITY_SIGNATURES: SignatureVariant = { ownerSuffix: '签字', keepOnRename: true, emptyListSigns: false }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function workInfo(extra: unknown): QualityWork {
-  let r: unknown = extra
-  if (typeof extra === 'string') {
-    try {
-      r = JSON.parse(extra)
-    } catch {
-      // Not the task screens' record: an empty work item, whose loads find nothing.
-      r = {}
-    }
-  }
-  const o = isRecord(r) ? r : {}
-  const t = (k: string) => text(o[k])
-  return { task_guid: t('task_guid'), task_work_guid: t('task_work_guid'), check_table_id: t('check_table_id'), work_type: t('work_type'), check_state: t('check_state'), is_last: t('is_last') }
-}
+const workInfo = taskTableInfoOf
 
 export const emptyFields = (): QualityFields => ({ sample_name: '', sample_cnt: '', cp_scale: '', Exam1: '', Exam2: '', Exam3: '', Exam4: '', Exam5: '', check_date: '', remark: '' })
 

@@ -214,3 +214,28 @@ export function refreshAfterWorkItem(ctx: Pick<ScreenContext, 'platform'>, o: { 
   if (views.find(o.recordView)) void views.call(o.recordView, 'get_form_detail', o.task_work_guid)
   for (const id of ['index-menu-jdjc', 'renwu_list']) if (views.find(id)) void views.call(id, 'pulldownRefresh')
 }
+
+/** What a work-item form reads of the `task_table_info` it is handed (a record or its JSON text). */
+export interface TaskTableInfo {
+  task_guid: string
+  task_work_guid: string
+  check_table_id: string
+  work_type: string
+  check_state: string
+  is_last: string
+}
+
+export function taskTableInfoOf(extra: unknown): TaskTableInfo {
+  let r: unknown = extra
+  if (typeof extra === 'string') {
+    try {
+      r = JSON.parse(extra)
+    } catch {
+      // Not the task screens' record: an empty work item, whose loads find nothing.
+      r = {}
+    }
+  }
+  const o = isRecord(r) ? r : {}
+  const t = (k: string) => text(o[k])
+  return { task_guid: t('task_guid'), task_work_guid: t('task_work_guid'), check_table_id: t('check_table_id'), work_type: t('work_type'), check_state: t('check_state'), is_last: t('is_last') }
+}
