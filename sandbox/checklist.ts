@@ -72,12 +72,15 @@ interface Uploaded {
 interface Kept {
   deleted: Set<string>
   uploaded: Map<string, Uploaded>
+  /** Audits by record, and the supervisors' signatures by path. */
+  audits: Map<string, Row>
+  signs: Map<string, Buffer>
 }
 
 const kept = new WeakMap<object, Kept>()
 function keptOf(state: object): Kept {
   let k = kept.get(state)
-  if (!k) kept.set(state, (k = { deleted: new Set(), uploaded: new Map() }))
+  if (!k) kept.set(state, (k = { deleted: new Set(), uploaded: new Map(), audits: new Map(), signs: new Map() }))
   return k
 }
 
@@ -113,7 +116,7 @@ function uploadedTable(state: object, u: Uploaded): Json {
       return { ...i, check_res: u.answers.get(String(i.check_item_id)) ?? '', remark, photos: [] }
     }),
   }))
-  return [{ ...head(state, u.task_guid), record_guid: recordOf(u.task_work_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
+  return [{ ...head(state, u.task_guid), record_guid: recordOf(u.task_work_guid), ...keptOf(state).audits.get(recordOf(u.task_work_guid)), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
 }
 
 /** A filled table as one upload: answers, remarks, the companion; the work item is done. */
@@ -159,6 +162,7 @@ function filledTable(request: SubjectRequest): Json {
     {
       ...head(request.state, 'task-adhoc-0'),
       record_guid: recordOf(FILLED_WORK_ITEM),
+      ...keptOf(request.state).audits.get(recordOf(FILLED_WORK_ITEM)),
       check_date: '2026-12-05T10:20:00',
       remark: '请于整改期限内完成整改',
       fix_date: '2026-12-20 00:00:00',
@@ -184,6 +188,43 @@ function noticeAddress(ext: 'pdf' | 'png') {
     if (!recordKnown(request.state, record)) return { status: -1, msg: '', result: '未找到该检查记录' }
     return { status: 1, msg: NOTICE_PATH + record + '.' + ext, result: '' }
   }
+}
+
+/** The image bytes of a signature as the forms send it (a data address or bare base64); null when there is none. */
+export function signatureBytes(value: string): Buffer | null {
+  const data = value.startsWith('data:') ? value.slice(value.indexOf(',') + 1) : value
+  if (data === '' || data === '0' || !/^[A-Za-z0-9+/=\s]+$/.test(data)) return null
+  const bytes = Buffer.from(data, 'base64')
+  return bytes.length ? bytes : null
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** Local time as "YYYY-MM-DD HH:mm:ss". */
+export const sandboxTime = (d = new Date()) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+
+/** A supervisor's audit of a filled table: its score, result, remark, supervisor, time and signature go into the table. */
+function auditTable(request: SubjectRequest): Json {
+  const q = request.query
+  const user = request.state.sessionUser(field(q, 'userid'), field(q, 'token'))
+  if (!user) return { status: -9, msg: '登录状态失效' }
+  const record = field(q, 'record_guid')
+  if (!recordKnown(request.state, record)) return { status: -1, msg: '未找到该检查记录' }
+  const k = keptOf(request.state)
+  const passed = field(q, 'audit_res') === '1'
+  const bytes = signatureBytes(field(q, 'inspecter_sign'))
+  const path = `${PHOTO_PATH}audit-${record}.png`
+  if (bytes) k.signs.set(path, bytes)
+  k.audits.set(record, {
+    ranked: 1,
+    rank_val: passed ? '100' : '60',
+    rank_reason: passed ? '审核通过' : '审核不通过',
+    note: field(q, 'note'),
+    rank_user: String(user.username ?? ''),
+    rank_time: sandboxTime(),
+    inspecter_sign: bytes ? path : '',
+  })
+  return { status: 1, msg: '审核成功' }
 }
 
 /** A one-page PDF naming the record; the offsets of its table are counted, so viewers take it as it is. */
@@ -222,7 +263,8 @@ const COMPANIONS = [
   { userid: 'u-companion-2', username: '王芳' },
 ]
 
-const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
+/** A companion's name by user id; '' for "0" or an unknown one. */
+export const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
 
 function companions(request: SubjectRequest): Json {
   if (!signedIn(request)) return null
@@ -284,6 +326,8 @@ function deletePhoto(request: SubjectRequest): Json {
 /** A stored photo of the filled table, under the address its record gives; undefined otherwise. */
 export function checkPicture(state: object, address: string): { type: string; data: Buffer } | undefined {
   if (!address.startsWith(PHOTO_PATH)) return undefined
+  const sign = keptOf(state).signs.get(address)
+  if (sign) return { type: 'image/png', data: sign }
   const id = address.slice(PHOTO_PATH.length).replace(/\.png$/, '')
   const known = Object.values(FILLED).some((f) => f.photos?.includes(id)) && !keptOf(state).deleted.has(id)
   return known ? { type: 'image/png', data: drawnPicture(address) } : undefined
@@ -300,4 +344,5 @@ export const CHECKLIST_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> 
   ['/api/FileUpload/PostAddItemPhotos1', uploadTable],
   ['/api/Task/GetDownloadInformPdf', noticeAddress('pdf')],
   ['/api/Task/GetDownloadInformJpg', noticeAddress('png')],
+  ['/api/Task/PostAddRecordInspect', auditTable],
 ]

@@ -3,6 +3,7 @@ import { makeWorld } from '../../testing/world'
 import type { Fault, RecordedRequest } from '../../testing/fake-server'
 import { createApp, type App } from './app'
 import { KEYS } from './keys'
+import type { QualityCheckRecord } from './app-tasks'
 
 const SESSION = { userid: 'u-1', token: 'tok-1', area_id: 'own-area' }
 
@@ -16,6 +17,14 @@ async function world(session: Record<string, unknown> | null = SESSION) {
 const sent = (r: RecordedRequest) => (r.method === 'GET' ? r.query : r.form)
 
 type Row = [name: string, call: (app: App) => Promise<unknown>, method: 'GET' | 'POST', path: string, fields: Array<[string, string]>, timeoutMs: number]
+
+// A farm check without a companion: the companion's signature fields are absent, "0" values go as given.
+const QCHECK: QualityCheckRecord = {
+  cp_guid: 'cp-1', task_guid: 't-1', task_work_guid: 'tw-1', sample_name: '猪血清', sample_cnt: 3, Exam1: '0', Exam2: '1', Exam3: '',
+  check_sign1: 'data:s1', cp_sign: 'data:cp', check_sign1_time: '2026-12-30 10:00:00', cp_sign_time: '2026-12-30 10:01:00',
+  check_sign1_lon: '114.100000', check_sign1_lat: '30.200000', cp_sign_lon: '114.100001', cp_sign_lat: '30.200001',
+  check_date: '2026-12-30', remark: '0', withuserid: '0', check_lon: '114.1', check_lat: '30.2',
+}
 
 const SORT = { sortname: 'dist', longitude: '30.123456', latitude: '114.654321' }
 
@@ -155,6 +164,43 @@ const ROWS: Row[] = [
     [['userid', 'u-1'], ['token', 'tok-1'], ['task_guid', ''], ['cp_guid', 'cp-1'], ['qrcode', 'A-1'], ['longitude', '114.1'], ['latitude', '30.2']],
     10000,
   ],
+  ['GetQcheckDetail', (app) => app.GetQcheckDetail('tw-7'), 'GET', '/api/Task/GetQcheckDetail', [['userid', 'u-1'], ['token', 'tok-1'], ['task_work_guid', 'tw-7']], 30000],
+  [
+    'PostAddQcheck',
+    (app) => app.PostAddQcheck({ ...QCHECK, area_id: 'caller-area' } as QualityCheckRecord),
+    'POST',
+    '/api/Work/PostAddQcheck',
+    [
+      ['userid', 'u-1'], ['token', 'tok-1'], ['area_id', 'own-area'], ['cp_guid', 'cp-1'], ['task_guid', 't-1'], ['task_work_guid', 'tw-1'], ['cp_scale', ''],
+      ['sample_name', '猪血清'], ['sample_cnt', '3'], ['Exam1', '0'], ['Exam2', '1'], ['Exam3', ''], ['Exam4', ''], ['Exam5', ''],
+      ['check_sign1', 'data:s1'], ['check_sign2', ''], ['cp_sign', 'data:cp'], ['check_sign1_time', '2026-12-30 10:00:00'], ['check_sign2_time', ''], ['cp_sign_time', '2026-12-30 10:01:00'],
+      ['check_sign1_lon', '114.100000'], ['check_sign1_lat', '30.200000'], ['check_sign2_lon', ''], ['check_sign2_lat', ''], ['cp_sign_lon', '114.100001'], ['cp_sign_lat', '30.200001'],
+      ['check_date', '2026-12-30'], ['remark', '0'], ['withuserid', '0'], ['check_lon', '114.1'], ['check_lat', '30.2'],
+    ],
+    30000,
+  ],
+  [
+    'PostAddRecordInspect, passed',
+    (app) => app.PostAddRecordInspect({ area_id: 'header-area', record_guid: 'rec-1', audit_res: 1, note: '合格', rank_item: ['a1', 'a3'], task_redistribute_to: 0, inspecter_sign: 'data:r', sign_lon: '114.1', sign_lat: '30.2' }),
+    'POST',
+    '/api/Task/PostAddRecordInspect',
+    [
+      ['userid', 'u-1'], ['token', 'tok-1'], ['area_id', 'header-area'], ['record_guid', 'rec-1'], ['audit_res', '1'], ['note', '合格'], ['rank_item', 'a1,a3'],
+      ['task_redistribute_to', ''], ['inspecter_sign', 'data:r'], ['sign_lon', '114.1'], ['sign_lat', '30.2'],
+    ],
+    20000,
+  ],
+  [
+    'PostAddRecordInspect, sent back without a code or a position',
+    (app) => app.PostAddRecordInspect({ area_id: 'header-area', record_guid: 'rec-1', audit_res: 0, note: '', rank_item: '', task_redistribute_to: '0', inspecter_sign: 'data:r' }),
+    'POST',
+    '/api/Task/PostAddRecordInspect',
+    [
+      ['userid', 'u-1'], ['token', 'tok-1'], ['area_id', 'header-area'], ['record_guid', 'rec-1'], ['audit_res', ''], ['note', ''], ['rank_item', ''],
+      ['task_redistribute_to', ''], ['inspecter_sign', 'data:r'], ['sign_lon', ''], ['sign_lat', ''],
+    ],
+    20000,
+  ],
 ]
 
 describe('task operations send their exact request', () => {
@@ -179,6 +225,9 @@ describe('without a session', () => {
     ['getCheckItems', (app: App) => app.getCheckItems('t-1', 'ct-1'), '/api/Task/GetCheckItems', ['', '']],
     ['GetUcheckDetail', (app: App) => app.GetUcheckDetail('tw-1'), '/api/Task/GetUcheckDetail', ['', '']],
     ['GetDownloadInformJpg', (app: App) => app.GetDownloadInformJpg('rec-1'), '/api/Task/GetDownloadInformJpg', ['', '']],
+    ['GetQcheckDetail', (app: App) => app.GetQcheckDetail(), '/api/Task/GetQcheckDetail', ['', '']],
+    ['PostAddQcheck', (app: App) => app.PostAddQcheck(QCHECK), '/api/Work/PostAddQcheck', ['0', '0']],
+    ['PostAddRecordInspect', (app: App) => app.PostAddRecordInspect({ record_guid: 'rec-1' }), '/api/Task/PostAddRecordInspect', ['0', '0']],
   ] as const)('%s sends userid and token %j, never a made-up user', async (_name, call, path, values) => {
     const w = await world(null)
     w.server.answer(path, [])
@@ -203,5 +252,18 @@ describe('task operation failures and replies', () => {
     const w = await world()
     w.server.answer('/api/task/GetTaskList', null)
     expect(await w.app.GetTaskList_0228(20, 1, {}, {})).toEqual({ code: 1, content: null })
+  })
+})
+
+describe('quality-check and audit posts', () => {
+  it.each([
+    ['PostAddQcheck', (app: App) => app.PostAddQcheck(QCHECK), '/api/Work/PostAddQcheck'],
+    ['PostAddRecordInspect', (app: App) => app.PostAddRecordInspect({ record_guid: 'rec-1', inspecter_sign: 'data:r' }), '/api/Task/PostAddRecordInspect'],
+  ] as const)('%s keeps its fields and signatures out of the log', async (_name, call, path) => {
+    const w = await world()
+    w.server.answer(path, { status: 1, msg: 'data:echo' })
+    await call(w.app)
+    expect(w.platform.script.logLines.filter((l) => l.includes('data:'))).toEqual([])
+    expect(w.platform.script.logLines.some((l) => l.includes(path.split('/').at(-1) ?? ''))).toBe(true)
   })
 })

@@ -87,6 +87,41 @@ const ownArea = (e: RequestEnv) => text(e.session.area_id)
 const withHeaderArea = { adds: (e: RequestEnv, f: FieldRecord) => ('area_id' in f ? { area_id: headerArea(e) } : { param_areaid: headerArea(e) }) }
 const withOwnArea = { adds: (e: RequestEnv) => ({ area_id: ownArea(e) }) }
 
+/** The fields of a quality check after the session and the area, in the server's order. */
+export const QUALITY_CHECK_FIELDS = [
+  'cp_guid', 'task_guid', 'task_work_guid', 'cp_scale', 'sample_name', 'sample_cnt', 'Exam1', 'Exam2', 'Exam3', 'Exam4', 'Exam5',
+  'check_sign1', 'check_sign2', 'cp_sign', 'check_sign1_time', 'check_sign2_time', 'cp_sign_time',
+  'check_sign1_lon', 'check_sign1_lat', 'check_sign2_lon', 'check_sign2_lat', 'cp_sign_lon', 'cp_sign_lat',
+  'check_date', 'remark', 'withuserid', 'check_lon', 'check_lat',
+] as const
+
+/** A quality check as its form collects it: each value is sent as given; one the form lacks goes as the empty text. */
+export type QualityCheckRecord = Partial<Record<(typeof QUALITY_CHECK_FIELDS)[number], FieldValue>>
+
+/** A supervisor's audit of a filled daily check table. */
+export interface AuditRecord {
+  /** The header area. */
+  area_id?: FieldValue
+  record_guid?: FieldValue
+  /** 1 passed, 0 sent back. */
+  audit_res?: FieldValue
+  note?: FieldValue
+  /** The ticked audit items' values, in screen order (a list is joined by ","). */
+  rank_item?: FieldValue | readonly string[]
+  task_redistribute_to?: FieldValue
+  inspecter_sign?: FieldValue
+  sign_lon?: FieldValue
+  sign_lat?: FieldValue
+}
+
+const AUDIT_FIELDS = ['area_id', 'record_guid', 'audit_res', 'note', 'rank_item', 'task_redistribute_to', 'inspecter_sign', 'sign_lon', 'sign_lat'] as const
+
+// The audit endpoint reads an empty, absent or 0 value as "none": each goes as the empty text.
+const noneAsEmpty = (v: FieldValue | readonly string[]): FieldValue => {
+  const value = Array.isArray(v) ? v.join(',') : (v as FieldValue)
+  return value === undefined || value === null || value === '' || value === 0 || value === '0' ? '' : value
+}
+
 /** Inspection tasks: lists, a subject's tasks, ad-hoc items, companions and the presence check. */
 export const taskOperations = {
   GetTaskList_0228: query(
@@ -243,6 +278,20 @@ export const taskOperations = {
   GetDownloadInformPdf: query('/api/Task/GetDownloadInformPdf', 10, (record_guid?: string) => ({ record_guid: or(record_guid, '') }), { session: NONE }),
   /** The notice as an image; no made-up user stands in for a missing session. */
   GetDownloadInformJpg: query('/api/Task/GetDownloadInformJpg', 30, (record_guid?: string) => ({ record_guid: or(record_guid, '') }), { session: NONE }),
+  /** A stored quality check: the list itself, its first element the check; no made-up user stands in for a missing session. */
+  GetQcheckDetail: query('/api/Task/GetQcheckDetail', 30, (task_work_guid?: string) => ({ task_work_guid: or(task_work_guid, '') }), { session: NONE }),
+  /** A quality check; the area is always the session's own. Signatures travel in it, so it is logged without its fields. */
+  PostAddQcheck: form(
+    '/api/Work/PostAddQcheck',
+    30,
+    (record: QualityCheckRecord = {}) => ({ area_id: '', ...Object.fromEntries(QUALITY_CHECK_FIELDS.map((f) => [f, or(record[f], '')])) }),
+    { ...withOwnArea, session: ZERO, quiet: true },
+  ),
+  /** A supervisor's audit of a filled daily check table; its signature keeps it out of the log. */
+  PostAddRecordInspect: form('/api/Task/PostAddRecordInspect', 20, (record: AuditRecord = {}) => Object.fromEntries(AUDIT_FIELDS.map((f) => [f, noneAsEmpty(record[f])])), {
+    session: ZERO,
+    quiet: true,
+  }),
   /** The whole daily check table with its photos; the result's `code` is the HTTP status. Never sent twice by itself. */
   PostAddItemPhotos1: multipart(
     '/api/FileUpload/PostAddItemPhotos1',

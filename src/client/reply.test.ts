@@ -24,6 +24,17 @@ describe('judge', () => {
     ['a user record', ok({ status: 1, result: { userid: 'u' } }), RULES.user, { kind: 'ok', data: { userid: 'u' } }],
     ['status 1 without a user record', ok({ status: 1, result: null, msg: '' }), RULES.user, { kind: 'refused', msg: '请求失败！' }],
     ['a user -9', ok({ status: -9 }), RULES.user, { kind: 'session' }],
+    ['a stored quality check', ok([{ cp_guid: 'cp-1' }]), RULES.qualityCheckDetail, { kind: 'ok', data: [{ cp_guid: 'cp-1' }] }],
+    ['a quality check, empty body', ok(''), RULES.qualityCheckDetail, { kind: 'session' }],
+    ['a quality check stored', ok({ status: 1, msg: '', result: -2 }), RULES.qualityCheck, { kind: 'ok', data: -2 }],
+    ['a quality check refused in result', ok({ status: -1, msg: '提交失败', result: '样品数量有误' }), RULES.qualityCheck, { kind: 'refused', msg: '样品数量有误' }],
+    ['a quality check refused in msg', ok({ status: -1, msg: '提交失败', result: null }), RULES.qualityCheck, { kind: 'refused', msg: '提交失败' }],
+    ['a quality check, result -2', ok({ status: 0, msg: '', result: -2 }), RULES.qualityCheck, { kind: 'session' }],
+    ['a quality check, another reply', ok({ status: 3, msg: '' }), RULES.qualityCheck, { kind: 'refused', msg: '请求失败！' }],
+    ['an audit stored', ok({ status: 1, msg: '' }), RULES.audit, { kind: 'ok', data: undefined }],
+    ['an audit -9', ok({ status: -9, msg: '' }), RULES.audit, { kind: 'session' }],
+    ['an audit refused', ok({ status: 0, msg: '已审核' }), RULES.audit, { kind: 'refused', msg: '已审核' }],
+    ['a notice refused in result', ok({ status: -1, msg: '', result: '未生成' }), RULES.notice, { kind: 'refused', msg: '未生成' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

@@ -24,8 +24,8 @@ export interface ReplyRule {
   saved200?: boolean
   /** Drug envelope of a list, count or option query: `result` 0 is an empty answer, not a refusal. */
   zeroIsEmpty?: boolean
-  /** Status envelope: a refusal without `msg` shows the text of `result`. */
-  resultText?: boolean
+  /** Status envelope: a refusal also words itself in a text `result`, after `msg` or before it. */
+  resultText?: 'after' | 'before'
 }
 
 export type Verdict<T = unknown> =
@@ -51,7 +51,13 @@ export const RULES = {
   /** Status-only uploads: the status, and the body of a 200 when it says more. */
   statusOnly: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
   /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
-  notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
+  notice: { envelope: 'status', ok: [1], session: [-2], resultText: 'after' },
+  /** A stored quality check: the list itself; an empty body is a lost session. */
+  qualityCheckDetail: { envelope: 'payload' },
+  /** A quality check sent: a refusal words itself in `result`; `result` -2 is a lost session. */
+  qualityCheck: { envelope: 'status', ok: [1], session: ['result-2'], resultText: 'before' },
+  /** A supervisor's audit of a daily check: -9 is a lost session. */
+  audit: { envelope: 'status', ok: [1], session: [-9] },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -94,13 +100,17 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   if (rule.saved200 && (!isRecord(body) || !('status' in body))) return { kind: 'ok', data: body as T }
   if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
   const status = Number(body.status)
-  if (session.includes(status) || (session.includes('result-2') && Number(body.result) === -2)) return { kind: 'session' }
+  if (session.includes(status)) return { kind: 'session' }
   if ((rule.ok ?? [1]).includes(status)) {
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
     return { kind: 'ok', data: body.result as T }
   }
+  // A success status wins over `result`; any other status with `result` -2 is a lost session.
+  if (session.includes('result-2') && Number(body.result) === -2) return { kind: 'session' }
   // A refusal, or a status this endpoint does not give: show the server's word.
-  return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
+  const worded = typeof body.result === 'string' ? body.result : ''
+  const msg = rule.resultText === 'before' ? worded || text(body.msg) : text(body.msg) || (rule.resultText === 'after' ? worded : '')
+  return { kind: 'refused', msg: msg || REFUSED_FALLBACK }
 }
 
 /**
