@@ -30,6 +30,7 @@ import { PURCHASE_ROUTES } from './purchases.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { QUALITY_CHECK_ROUTES, qualityPicture } from './quality-checks.ts'
+import { printServiceFile, printServiceSettings } from './print-service.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
@@ -360,6 +361,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     res.end(req.method === 'HEAD' ? undefined : SCANNER_PACKAGE.data)
     return
   }
+  const companion = isPost ? undefined : printServiceFile(pathname, origin)
+  if (companion) {
+    res.writeHead(200, { 'Content-Type': companion.type, 'Content-Length': companion.data.length, 'Cache-Control': 'no-store' })
+    return void res.end(req.method === 'HEAD' ? undefined : companion.data)
+  }
   if (pathname.startsWith('/area/')) {
     const route = AREA_ROUTES.get(pathname.slice('/area'.length))
     const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
@@ -393,6 +399,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       paymentPageUrl: `${origin}/pay`,
       feedbackSignWord: feedbackSignWord(),
       earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256 },
+      printService: printServiceSettings(origin),
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {

@@ -7,6 +7,7 @@ import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
 import { judge, RULES } from '../client/reply'
+import { sendSocket } from '../client/print-service'
 import type { Waiting } from '../platform/types'
 import { sessionLost } from '../shell/home-frame'
 import { addSlot, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../ui/photo-cells'
@@ -48,6 +49,8 @@ export interface ResultState {
   editShown: boolean
   /** The document button, disabled while its address is requested. */
   documentBusy: boolean
+  /** A print is under way: a second tap sends no second notice. */
+  printing: boolean
   info: string
 }
 
@@ -259,6 +262,7 @@ export default defineScreen({
     printShown: false,
     editShown: false,
     documentBusy: false,
+    printing: false,
     info: '',
   }),
 
@@ -284,6 +288,17 @@ export default defineScreen({
     },
     onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
     onDocument: (ctx: Ctx) => noticeDocument(ctx),
+    /** The notice of the table last loaded; nothing before a table has loaded. */
+    async onPrint(ctx: Ctx) {
+      const { state } = ctx
+      if (!state.record || state.printing) return
+      state.printing = true
+      try {
+        await sendSocket(ctx.platform, state.record, { sysInfo: ctx.app.getSettings().sysInfo, server: base(ctx) })
+      } finally {
+        state.printing = false
+      }
+    },
     async onEdit(ctx: Ctx) {
       const { dialogs, views } = ctx.platform
       if ((await dialogs.confirm('修改表单需检查人员、同行人员及被检查人员同时在场，并重新签名', '确认前往修改吗？', ['否', '是'])) !== 1) return
