@@ -84,7 +84,8 @@ function keptOf(state: object): Kept {
   return k
 }
 
-function head(state: object, taskGuid: string): Row {
+/** The subject of a task as the check records name it; empty fields for an unknown task. */
+export function subjectHead(state: object, taskGuid: string): Row {
   const r = taskSubject(state, taskGuid) ?? {}
   return {
     cp_guid: r.cp_guid ?? '',
@@ -94,6 +95,12 @@ function head(state: object, taskGuid: string): Row {
     risk_name: r.risk_name ?? null,
     telno: r.telno ?? '',
     address: r.address ?? '',
+  }
+}
+
+function head(state: object, taskGuid: string): Row {
+  return {
+    ...subjectHead(state, taskGuid),
     check_table_name: '畜禽养殖场日常监督检查表',
     check_table_no: 'RC-2026-01',
   }

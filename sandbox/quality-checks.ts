@@ -4,7 +4,7 @@
 import type { Json } from './config.ts'
 import type { SubjectHandler, SubjectRequest } from './subjects.ts'
 import { finishWork, taskSubject } from './tasks.ts'
-import { companionName, signatureBytes, sandboxTime } from './checklist.ts'
+import { companionName, signatureBytes, sandboxTime, subjectHead } from './checklist.ts'
 
 type Row = { [key: string]: Json }
 
@@ -42,13 +42,7 @@ function postCheck(request: SubjectRequest): Json {
     paths[name] = bytes ? path : null
   }
   k.checks.set(guid, {
-    cp_guid: subject.cp_guid ?? '',
-    cp_name: subject.cp_name ?? '',
-    cp_type_name: subject.cp_type_name ?? '',
-    risk_name: subject.risk_name ?? null,
-    responsor: subject.responsor ?? '',
-    telno: subject.telno ?? '',
-    address: subject.address ?? '',
+    ...subjectHead(request.state, field(q, 'task_guid')),
     check_date: `${field(q, 'check_date')} ${sandboxTime().slice(11)}`.trim(),
     check_usernames: [String(user.username ?? ''), companionName(field(q, 'withuserid'))].filter(Boolean).join(','),
     sample_name: field(q, 'sample_name'),
