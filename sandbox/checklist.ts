@@ -72,20 +72,16 @@ interface Uploaded {
 interface Kept {
   deleted: Set<string>
   uploaded: Map<string, Uploaded>
-  /** Audits by record, and the supervisors' signatures by path. */
-  audits: Map<string, Row>
-  signs: Map<string, Buffer>
 }
 
 const kept = new WeakMap<object, Kept>()
 function keptOf(state: object): Kept {
   let k = kept.get(state)
-  if (!k) kept.set(state, (k = { deleted: new Set(), uploaded: new Map(), audits: new Map(), signs: new Map() }))
+  if (!k) kept.set(state, (k = { deleted: new Set(), uploaded: new Map() }))
   return k
 }
 
-/** The subject of a task as the check records name it; empty fields for an unknown task. */
-export function subjectHead(state: object, taskGuid: string): Row {
+function head(state: object, taskGuid: string): Row {
   const r = taskSubject(state, taskGuid) ?? {}
   return {
     cp_guid: r.cp_guid ?? '',
@@ -95,12 +91,6 @@ export function subjectHead(state: object, taskGuid: string): Row {
     risk_name: r.risk_name ?? null,
     telno: r.telno ?? '',
     address: r.address ?? '',
-  }
-}
-
-function head(state: object, taskGuid: string): Row {
-  return {
-    ...subjectHead(state, taskGuid),
     check_table_name: '畜禽养殖场日常监督检查表',
     check_table_no: 'RC-2026-01',
   }
@@ -123,7 +113,7 @@ function uploadedTable(state: object, u: Uploaded): Json {
       return { ...i, check_res: u.answers.get(String(i.check_item_id)) ?? '', remark, photos: [] }
     }),
   }))
-  return [{ ...head(state, u.task_guid), record_guid: recordOf(u.task_work_guid), ...keptOf(state).audits.get(recordOf(u.task_work_guid)), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
+  return [{ ...head(state, u.task_guid), record_guid: recordOf(u.task_work_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
 }
 
 /** A filled table as one upload: answers, remarks, the companion; the work item is done. */
@@ -169,7 +159,7 @@ function filledTable(request: SubjectRequest): Json {
     {
       ...head(request.state, 'task-adhoc-0'),
       record_guid: recordOf(FILLED_WORK_ITEM),
-      ...keptOf(request.state).audits.get(recordOf(FILLED_WORK_ITEM)),
+      cp_type_id: taskSubject(request.state, 'task-adhoc-0')?.cp_type_id ?? '',
       check_date: '2026-12-05T10:20:00',
       remark: '请于整改期限内完成整改',
       fix_date: '2026-12-20 00:00:00',
@@ -184,7 +174,8 @@ function filledTable(request: SubjectRequest): Json {
 const recordOf = (taskWorkGuid: string) => 'rec-' + taskWorkGuid
 export const NOTICE_PATH = '/upload/inform/'
 
-function recordKnown(state: object, recordGuid: string): boolean {
+/** A check record the area server holds: the seeded one or an uploaded one. */
+export function recordKnown(state: object, recordGuid: string): boolean {
   return recordGuid === recordOf(FILLED_WORK_ITEM) || [...keptOf(state).uploaded.keys()].some((guid) => recordOf(guid) === recordGuid)
 }
 
@@ -195,43 +186,6 @@ function noticeAddress(ext: 'pdf' | 'png') {
     if (!recordKnown(request.state, record)) return { status: -1, msg: '', result: '未找到该检查记录' }
     return { status: 1, msg: NOTICE_PATH + record + '.' + ext, result: '' }
   }
-}
-
-/** The image bytes of a signature as the forms send it (a data address or bare base64); null when there is none. */
-export function signatureBytes(value: string): Buffer | null {
-  const data = value.startsWith('data:') ? value.slice(value.indexOf(',') + 1) : value
-  if (data === '' || data === '0' || !/^[A-Za-z0-9+/=\s]+$/.test(data)) return null
-  const bytes = Buffer.from(data, 'base64')
-  return bytes.length ? bytes : null
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as "YYYY-MM-DD HH:mm:ss". */
-export const sandboxTime = (d = new Date()) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-
-/** A supervisor's audit of a filled table: its score, result, remark, supervisor, time and signature go into the table. */
-function auditTable(request: SubjectRequest): Json {
-  const q = request.query
-  const user = request.state.sessionUser(field(q, 'userid'), field(q, 'token'))
-  if (!user) return { status: -9, msg: '登录状态失效' }
-  const record = field(q, 'record_guid')
-  if (!recordKnown(request.state, record)) return { status: -1, msg: '未找到该检查记录' }
-  const k = keptOf(request.state)
-  const passed = field(q, 'audit_res') === '1'
-  const bytes = signatureBytes(field(q, 'inspecter_sign'))
-  const path = `${PHOTO_PATH}audit-${record}.png`
-  if (bytes) k.signs.set(path, bytes)
-  k.audits.set(record, {
-    ranked: 1,
-    rank_val: passed ? '100' : '60',
-    rank_reason: passed ? '审核通过' : '审核不通过',
-    note: field(q, 'note'),
-    rank_user: String(user.username ?? ''),
-    rank_time: sandboxTime(),
-    inspecter_sign: bytes ? path : '',
-  })
-  return { status: 1, msg: '审核成功' }
 }
 
 /** A one-page PDF naming the record; the offsets of its table are counted, so viewers take it as it is. */
@@ -270,7 +224,6 @@ const COMPANIONS = [
   { userid: 'u-companion-2', username: '王芳' },
 ]
 
-/** A companion's name by user id; '' for "0" or an unknown one. */
 export const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
 
 function companions(request: SubjectRequest): Json {
@@ -333,8 +286,6 @@ function deletePhoto(request: SubjectRequest): Json {
 /** A stored photo of the filled table, under the address its record gives; undefined otherwise. */
 export function checkPicture(state: object, address: string): { type: string; data: Buffer } | undefined {
   if (!address.startsWith(PHOTO_PATH)) return undefined
-  const sign = keptOf(state).signs.get(address)
-  if (sign) return { type: 'image/png', data: sign }
   const id = address.slice(PHOTO_PATH.length).replace(/\.png$/, '')
   const known = Object.values(FILLED).some((f) => f.photos?.includes(id)) && !keptOf(state).deleted.has(id)
   return known ? { type: 'image/png', data: drawnPicture(address) } : undefined
@@ -351,5 +302,4 @@ export const CHECKLIST_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> 
   ['/api/FileUpload/PostAddItemPhotos1', uploadTable],
   ['/api/Task/GetDownloadInformPdf', noticeAddress('pdf')],
   ['/api/Task/GetDownloadInformJpg', noticeAddress('png')],
-  ['/api/Task/PostAddRecordInspect', auditTable],
 ]

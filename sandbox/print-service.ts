@@ -1,9 +1,8 @@
-// The companion distribution address of the sandbox: the print app's install
+// The print app on the sandbox's companion download server: its install
 // descriptor and a placeholder package, which no phone would take for the app.
 
 import { createHash } from 'node:crypto'
-
-export const COMPANIONS_PATH = '/companions'
+import { COMPANION_BASE_PATH as COMPANIONS_PATH } from './eartags.ts'
 const PACKAGE_NAME = 'pwmdx_print.apk'
 const PACKAGE = Buffer.from('sandbox placeholder for the print service package\n')
 

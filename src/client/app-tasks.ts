@@ -1,6 +1,7 @@
 import { KEYS } from './keys'
 import { form, multipart, query, uploadParts, type FieldRecord, type FieldValue, type FilePart, type RequestEnv } from './request'
-import { statusTextResult } from './result'
+import { photoListParts, type PhotoFile } from './photo-key'
+import { parsedReplyResult, statusTextResult } from './result'
 import { text } from './text'
 
 /** How the open-task list sorts: what `GetTaskList_0228` copies of it. */
@@ -71,6 +72,88 @@ export interface CheckUpload {
   offline_time: string
 }
 
+/** The Quality check record, in the order the server reads its fields. */
+export interface QcheckRecord {
+  cp_guid: string
+  task_guid: string
+  task_work_guid: string
+  cp_scale: string
+  sample_name: string
+  sample_cnt: string
+  Exam1: string
+  Exam2: string
+  Exam3: string
+  Exam4: string
+  Exam5: string
+  check_sign1: string
+  check_sign2: string
+  cp_sign: string
+  check_sign1_time: string
+  check_sign2_time: string
+  cp_sign_time: string
+  check_sign1_lon: string
+  check_sign1_lat: string
+  check_sign2_lon: string
+  check_sign2_lat: string
+  cp_sign_lon: string
+  cp_sign_lat: string
+  check_date: string
+  remark: string
+  withuserid: string
+  check_lon: string
+  check_lat: string
+}
+
+/** The record's fields in the server's order, whatever order the caller built them in. */
+export const QCHECK_FIELDS: ReadonlyArray<keyof QcheckRecord> = [
+  'cp_guid', 'task_guid', 'task_work_guid', 'cp_scale', 'sample_name', 'sample_cnt', 'Exam1', 'Exam2', 'Exam3', 'Exam4', 'Exam5',
+  'check_sign1', 'check_sign2', 'cp_sign', 'check_sign1_time', 'check_sign2_time', 'cp_sign_time', 'check_sign1_lon', 'check_sign1_lat',
+  'check_sign2_lon', 'check_sign2_lat', 'cp_sign_lon', 'cp_sign_lat', 'check_date', 'remark', 'withuserid', 'check_lon', 'check_lat',
+]
+
+/** A supervisor's audit of a finished daily check. */
+export interface RecordInspect {
+  area_id?: string
+  record_guid?: string
+  /** 1 pass, 0 re-assignment (sent empty). */
+  audit_res?: number | string
+  note?: string
+  rank_item?: string
+  task_redistribute_to?: number | string
+  inspecter_sign?: string
+  sign_lon?: string
+  sign_lat?: string
+}
+
+/** A subject's state change: the located photos as five lists, the target state and, for a work item, its remark, companion and signatures. */
+export interface StateChangeRecord {
+  pics: PhotoFile[]
+  pics_size: string[]
+  pics_point: string[]
+  pics_name: string[]
+  pics_id: string[]
+  cp_guid: string
+  to_state: string
+  locate_lon: string
+  locate_lat: string
+  note?: string
+  task_guid?: string
+  task_work_guid?: string
+  withuserid?: string
+  cp_sign?: string
+  cp_sign_time?: string
+  cp_sign_lon?: string
+  cp_sign_lat?: string
+  check_sign1?: string
+  check_sign1_time?: string
+  check_sign1_lon?: string
+  check_sign1_lat?: string
+  check_sign2?: string
+  check_sign2_time?: string
+  check_sign2_lon?: string
+  check_sign2_lat?: string
+}
+
 /** A missing argument takes the table's default. */
 const or = (value: FieldValue | unknown, fallback: FieldValue): FieldValue =>
   value === undefined || value === null ? fallback : (value as FieldValue)
@@ -86,41 +169,6 @@ const ownArea = (e: RequestEnv) => text(e.session.area_id)
 // An area field holds its place among the fields and is filled at call time.
 const withHeaderArea = { adds: (e: RequestEnv, f: FieldRecord) => ('area_id' in f ? { area_id: headerArea(e) } : { param_areaid: headerArea(e) }) }
 const withOwnArea = { adds: (e: RequestEnv) => ({ area_id: ownArea(e) }) }
-
-/** The fields of a quality check after the session and the area, in the server's order. */
-export const QUALITY_CHECK_FIELDS = [
-  'cp_guid', 'task_guid', 'task_work_guid', 'cp_scale', 'sample_name', 'sample_cnt', 'Exam1', 'Exam2', 'Exam3', 'Exam4', 'Exam5',
-  'check_sign1', 'check_sign2', 'cp_sign', 'check_sign1_time', 'check_sign2_time', 'cp_sign_time',
-  'check_sign1_lon', 'check_sign1_lat', 'check_sign2_lon', 'check_sign2_lat', 'cp_sign_lon', 'cp_sign_lat',
-  'check_date', 'remark', 'withuserid', 'check_lon', 'check_lat',
-] as const
-
-/** A quality check as its form collects it: each value is sent as given; one the form lacks goes as the empty text. */
-export type QualityCheckRecord = Partial<Record<(typeof QUALITY_CHECK_FIELDS)[number], FieldValue>>
-
-/** A supervisor's audit of a filled daily check table. */
-export interface AuditRecord {
-  /** The header area. */
-  area_id?: FieldValue
-  record_guid?: FieldValue
-  /** 1 passed, 0 sent back. */
-  audit_res?: FieldValue
-  note?: FieldValue
-  /** The ticked audit items' values, in screen order (a list is joined by ","). */
-  rank_item?: FieldValue | readonly string[]
-  task_redistribute_to?: FieldValue
-  inspecter_sign?: FieldValue
-  sign_lon?: FieldValue
-  sign_lat?: FieldValue
-}
-
-const AUDIT_FIELDS = ['area_id', 'record_guid', 'audit_res', 'note', 'rank_item', 'task_redistribute_to', 'inspecter_sign', 'sign_lon', 'sign_lat'] as const
-
-// The audit endpoint reads an empty, absent or 0 value as "none": each goes as the empty text.
-const noneAsEmpty = (v: FieldValue | readonly string[]): FieldValue => {
-  const value = Array.isArray(v) ? v.join(',') : (v as FieldValue)
-  return value === undefined || value === null || value === '' || value === 0 || value === '0' ? '' : value
-}
 
 /** Inspection tasks: lists, a subject's tasks, ad-hoc items, companions and the presence check. */
 export const taskOperations = {
@@ -270,6 +318,29 @@ export const taskOperations = {
   GetUcheckDetail: query('/api/Task/GetUcheckDetail', 30, (task_work_guid?: string) => ({ task_work_guid: or(task_work_guid, '') }), {
     session: NONE,
   }),
+  /** The filled quality check of a work item; no made-up user stands in for a missing session. */
+  GetQcheckDetail: query('/api/Task/GetQcheckDetail', 30, (task_work_guid?: string) => ({ task_work_guid: or(task_work_guid, '') }), {
+    session: NONE,
+  }),
+  /** Sends a Quality check record. Never sent twice by itself. */
+  PostAddQcheck: form(
+    '/api/Work/PostAddQcheck',
+    30,
+    (record: QcheckRecord) => ({ area_id: '', ...Object.fromEntries(QCHECK_FIELDS.map((k) => [k, record[k]])) }),
+    // Signatures travel in it: it is logged without its fields.
+    { ...withOwnArea, session: ZERO, quiet: true },
+  ),
+  /** Sends a supervisor's audit; a missing value or 0 goes as an empty field. */
+  PostAddRecordInspect: form(
+    '/api/Task/PostAddRecordInspect',
+    20,
+    (a: RecordInspect = {}) => {
+      const keys = ['area_id', 'record_guid', 'audit_res', 'note', 'rank_item', 'task_redistribute_to', 'inspecter_sign', 'sign_lon', 'sign_lat'] as const
+      return Object.fromEntries(keys.map((k) => [k, a[k] === undefined || a[k] === null || a[k] === 0 || a[k] === '0' ? '' : a[k]]))
+    },
+    // The supervisor's signature travels in it: it is logged without its fields.
+    { session: ZERO, quiet: true },
+  ),
   /** Deletes one stored photo of a filled check table at once. */
   GetDelItemimg: form('/api/FileUpload/GetDelItemimg', 20, (file_guid?: string) => ({ file_guid: or(file_guid, '') }), { session: NONE }),
   /** The description of a drug traceability code, asked at the base the form read when it opened. */
@@ -278,20 +349,6 @@ export const taskOperations = {
   GetDownloadInformPdf: query('/api/Task/GetDownloadInformPdf', 10, (record_guid?: string) => ({ record_guid: or(record_guid, '') }), { session: NONE }),
   /** The notice as an image; no made-up user stands in for a missing session. */
   GetDownloadInformJpg: query('/api/Task/GetDownloadInformJpg', 30, (record_guid?: string) => ({ record_guid: or(record_guid, '') }), { session: NONE }),
-  /** A stored quality check: the list itself, its first element the check; no made-up user stands in for a missing session. */
-  GetQcheckDetail: query('/api/Task/GetQcheckDetail', 30, (task_work_guid?: string) => ({ task_work_guid: or(task_work_guid, '') }), { session: NONE }),
-  /** A quality check; the area is always the session's own. Signatures travel in it, so it is logged without its fields. */
-  PostAddQcheck: form(
-    '/api/Work/PostAddQcheck',
-    30,
-    (record: QualityCheckRecord = {}) => ({ area_id: '', ...Object.fromEntries(QUALITY_CHECK_FIELDS.map((f) => [f, or(record[f], '')])) }),
-    { ...withOwnArea, session: ZERO, quiet: true },
-  ),
-  /** A supervisor's audit of a filled daily check table; its signature keeps it out of the log. */
-  PostAddRecordInspect: form('/api/Task/PostAddRecordInspect', 20, (record: AuditRecord = {}) => Object.fromEntries(AUDIT_FIELDS.map((f) => [f, noneAsEmpty(record[f])])), {
-    session: ZERO,
-    quiet: true,
-  }),
   /** The whole daily check table with its photos; the result's `code` is the HTTP status. Never sent twice by itself. */
   PostAddItemPhotos1: multipart(
     '/api/FileUpload/PostAddItemPhotos1',
@@ -305,6 +362,45 @@ export const taskOperations = {
       onProgress: watch?.onProgress,
     }),
     statusTextResult,
+  ),
+  /**
+   * A subject's operating state with its environment photos, from the state
+   * switch or the state-check work item; empty fields go as "0". A 200 whose
+   * body is no JSON is a failure. Never sent twice by itself.
+   */
+  PostChgState: multipart(
+    '/api/FileUpload/PostChgState',
+    60,
+    (e, r: StateChangeRecord) => {
+      const files = photoListParts('A', r)
+      const fields = {
+        userid: text(e.session.userid),
+        token: text(e.session.token),
+        cp_guid: r.cp_guid,
+        to_state: r.to_state,
+        upload_photo_count: String(files.length),
+        task_guid: r.task_guid,
+        note: r.note,
+        locate_lon: r.locate_lon,
+        locate_lat: r.locate_lat,
+        check_sign1: r.check_sign1,
+        check_sign2: r.check_sign2,
+        cp_sign: r.cp_sign,
+        check_sign1_lon: r.check_sign1_lon,
+        check_sign1_lat: r.check_sign1_lat,
+        check_sign1_time: r.check_sign1_time,
+        check_sign2_lon: r.check_sign2_lon,
+        check_sign2_lat: r.check_sign2_lat,
+        check_sign2_time: r.check_sign2_time,
+        cp_sign_lon: r.cp_sign_lon,
+        cp_sign_lat: r.cp_sign_lat,
+        cp_sign_time: r.cp_sign_time,
+        withuserid: r.withuserid,
+        task_work_guid: r.task_work_guid,
+      }
+      return { parts: uploadParts(null, { fields, files }) }
+    },
+    parsedReplyResult,
   ),
   /** The on-site presence check: the scanned subject code against the subject and the device's position. */
   getVerifyLocation: query(

@@ -5,10 +5,9 @@
 // settings; a package is installed only when it passes its check.
 
 import type { Platform } from '../platform/types'
-import { isHostOf } from './codes'
+import { certAddress } from './codes'
 import { deployment } from './deploy'
 import { plainName } from './installer'
-import { query } from './request'
 
 /** A companion app as the deployment names it. */
 export interface CompanionApp {
@@ -33,10 +32,17 @@ const REQUEST_CODE = 101
 const VIEW = 'android.intent.action.VIEW'
 
 /** The ear-tag scanner of the deployment settings. */
-export function earTagScanner(): CompanionApp & { word: string } {
+export function earTagScanner(): CompanionApp & { word: string; downloadBase: string } {
   const s = deployment().earTagScanner
   const pkg = s.package ?? ''
-  return { label: '耳标扫描', package: pkg, activity: s.activity || (pkg ? pkg + '.MainActivity' : ''), sha256: (s.sha256 ?? '').toLowerCase(), word: s.word ?? '' }
+  return {
+    label: '耳标扫描',
+    package: pkg,
+    activity: s.activity || (pkg ? pkg + '.MainActivity' : ''),
+    sha256: (s.sha256 ?? '').toLowerCase(),
+    word: s.word ?? '',
+    downloadBase: (s.downloadBase ?? '').replace(/\/+$/, ''),
+  }
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -61,20 +67,27 @@ export function answerTags(answer: string): string[] {
 }
 
 /**
- * Merges an answer into the comma list of the field: tags already in the field
- * are reported, the others appended once each (a tag repeated inside one
- * answer is taken once). One set lookup per tag, so long lists stay fast.
+ * The tags of an answer against the tags already held: `added` once each in
+ * answer order, `duplicates` already held, `repeats` given twice in the answer
+ * itself. One set lookup per tag, so long lists stay fast.
  */
-export function mergeTags(field: string, answer: string): { field: string; duplicates: string[] } {
-  const present = new Set(field.split(','))
+export function splitTags(present: ReadonlySet<string>, answer: string): { added: string[]; duplicates: string[]; repeats: string[] } {
   const added = new Set<string>()
   const duplicates: string[] = []
+  const repeats: string[] = []
   for (const tag of answerTags(answer)) {
     if (present.has(tag)) duplicates.push(tag)
+    else if (added.has(tag)) repeats.push(tag)
     else added.add(tag)
   }
-  if (added.size === 0) return { field, duplicates }
-  const joined = [...added].join(',')
+  return { added: [...added], duplicates, repeats }
+}
+
+/** Merges an answer into the comma list of the field: tags already in the field are reported, the others appended once each. */
+export function mergeTags(field: string, answer: string): { field: string; duplicates: string[] } {
+  const { added, duplicates } = splitTags(new Set(field.split(',')), answer)
+  if (added.length === 0) return { field, duplicates }
+  const joined = added.join(',')
   return { field: field === '' ? joined : field + ',' + joined, duplicates }
 }
 
@@ -107,6 +120,10 @@ export interface InstallSource {
   installText?: string
   /** The progress titles; `downloadTitle` unless given. */
   title?: typeof downloadTitle
+  /** The app folder the package goes to; "downloads/" unless given. */
+  folder?: string
+  /** The install reports its own failures ("提示") and counts a failed check as a failed download. */
+  ownAlerts?: boolean
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -117,7 +134,7 @@ async function downloadWithin(platform: Platform, source: InstallSource, onTitle
   const ms = source.timeoutMs
   const download = platform.downloader.download({
     url: source.url,
-    folder: 'downloads/',
+    folder: source.folder ?? 'downloads/',
     onState: (state, received, total) => {
       if (state !== 'finished') onTitle(title(state, received, total))
     },
@@ -152,102 +169,54 @@ async function passesCheck(platform: Platform, app: CompanionApp, data: Blob): P
   return app.sha256 !== '' && (await platform.digest.sha256(data)) === app.sha256
 }
 
-/** Checks a package and hands it to the installer; one that fails is deleted from `path` when it lies there. */
-async function installChecked(platform: Platform, app: CompanionApp, data: Blob, name: string, options: { installText?: string; path?: string }): Promise<InstallStatus> {
+/**
+ * Checks a package and hands it to the installer: 1 installed, -1 the installer
+ * refused, `refused` for a package that fails the check (deleted from `path`
+ * when it lies there, so no copy of it stays behind).
+ */
+async function installChecked(
+  platform: Platform,
+  app: CompanionApp,
+  data: Blob,
+  name: string,
+  options: { installText?: string; path?: string; refused?: InstallStatus } = {},
+): Promise<InstallStatus> {
   const { dialogs, apps, files, log } = platform
+  // Only the very package the build expects is handed to the installer.
+  if (!(await passesCheck(platform, app, data))) {
+    log.debug(`${app.package}: package failed the check`)
+    if (options.path) await files.remove(options.path).catch((error: unknown) => log.debug(`${app.package}: refused package not deleted: ${String(error)}`))
+    return options.refused ?? -1
+  }
   const installing = dialogs.waiting(options.installText ?? '安装[' + app.label + ']应用...')
+  let installed: Awaited<ReturnType<typeof apps.install>>
   try {
-    // Only the very package the build expects is handed to the installer.
-    if (!(await passesCheck(platform, app, data))) {
-      log.debug(`${app.package}: package failed the check (-1)`)
-      if (options.path) await files.remove(options.path).catch((error: unknown) => log.debug(`${app.package}: refused package not deleted: ${String(error)}`))
-      return -1
-    }
-    const installed = await apps.install(data, name)
-    log.debug(`${app.package}: ${installed.ok ? 'installed (1)' : `install failed (-1) ${installed.message ?? ''}`}`)
-    return installed.ok ? 1 : -1
+    installed = await apps.install(data, name)
   } finally {
     installing.close()
   }
+  log.debug(`${app.package}: ${installed.ok ? 'installed (1)' : `install failed (-1) ${installed.message ?? ''}`}`)
+  return installed.ok ? 1 : -1
 }
 
 /** Downloads, checks and installs a companion's package. */
 export async function installCompanion(platform: Platform, app: CompanionApp, source: InstallSource): Promise<InstallStatus> {
+  const failed = async (status: InstallStatus): Promise<InstallStatus> => {
+    if (source.ownAlerts) await platform.dialogs.alert(installAlertText(app.label, status), '提示')
+    return status
+  }
   const got = await downloadPackage(platform, source)
   if (!got) {
     platform.log.debug(`${app.package}: download failed (-2)`)
-    return -2
+    return failed(-2)
   }
   await sleep(source.installAfterMs ?? 2000)
   // The downloaded file's name is used as a plain name, never as a path.
-  return installChecked(platform, app, got.data, plainName(got.filename) ?? app.package + '.apk', { installText: source.installText })
-}
-
-// ------------------------------------------------------ install descriptors
-
-/** Where companion packages land; a descriptor's file name is used only as a plain name in it. */
-export const COMPANION_DOWNLOADS = 'downloads/'
-
-/** The install descriptor of a companion, on the distribution address: "/app/" + name + ".json". */
-const installDescriptor = query<[distribution: string, name: string]>(
-  '',
-  2,
-  // A fresh number each time, so no cache in between answers an old descriptor.
-  (_distribution, _name) => ({ rnd: String(Math.random()) }),
-  { base: (distribution: string, name: string) => distribution + '/app/' + name + '.json', session: false, label: 'install descriptor' },
-)
-
-const isWebAddress = (u: URL) => u.protocol === 'http:' || u.protocol === 'https:'
-
-function parsedAddress(address: string): URL | null {
-  try {
-    const url = new URL(address)
-    return isWebAddress(url) ? url : null
-  } catch {
-    // Not an address at all.
-    return null
-  }
-}
-
-/**
- * The install flow of a companion published by descriptor: the package kept
- * from an earlier download, or the one at `apkpath` (only on the distribution
- * address's host), checked and installed. 1 installed, -1 refused, -2 not fetched.
- */
-export async function get_base(platform: Platform, app: CompanionApp, distribution: string, name: string, source: Omit<InstallSource, 'url'> = {}): Promise<InstallStatus> {
-  const { files, log } = platform
-  const home = parsedAddress(distribution)
-  if (!home) {
-    log.debug(`${name}: no distribution address (-2)`)
-    return -2
-  }
-  const reply = await installDescriptor(platform)(home.origin + home.pathname.replace(/\/+$/, ''), name)
-  const descriptor = reply.code === 1 && typeof reply.content === 'object' && reply.content !== null ? (reply.content as Record<string, unknown>) : null
-  const file = plainName(typeof descriptor?.apkname === 'string' ? descriptor.apkname : '')
-  if (!descriptor || !file || file !== descriptor.apkname) {
-    log.debug(`${name}: no usable descriptor (-2)`)
-    return -2
-  }
-  const path = COMPANION_DOWNLOADS + file
-  const kept = await files.read(path).catch(() => null)
-  if (kept) return installChecked(platform, app, kept, file, { installText: source.installText, path })
-  const address = parsedAddress(typeof descriptor.apkpath === 'string' ? descriptor.apkpath : '')
-  if (!address || !isHostOf(address, [home.hostname])) {
-    log.debug(`${name}: package address refused (-2)`)
-    return -2
-  }
-  const got = await downloadPackage(platform, { ...source, url: address.href })
-  if (!got) return -2
-  // Only a whole download is kept, so a later flow never takes a broken file for the package.
-  const written = await files.write(path, got.data).then(
-    () => true,
-    (error: unknown) => {
-      log.debug(`${name}: package not kept: ${String(error)}`)
-      return false
-    },
-  )
-  if (!written) return -2
-  return installChecked(platform, app, got.data, file, { installText: source.installText, path })
+  const status = await installChecked(platform, app, got.data, plainName(got.filename) ?? app.package + '.apk', {
+    installText: source.installText,
+    refused: source.ownAlerts ? -2 : -1,
+  })
+  return status === 1 ? 1 : failed(status)
 }
 
 // ------------------------------------------------------------ the scanner
@@ -264,19 +233,17 @@ export function installAlertText(label: string, status: InstallStatus, button = 
   return '[' + label + ']应用下载失败！'
 }
 
-/**
- * The scan button: starts the scanner with the account and the daily code and
- * answers its `animaltag`, or offers the install when the scanner is missing.
- * null when there is nothing to merge.
- */
-export async function earTagScan(platform: Platform, account: string, serverBase: string, timing: Omit<InstallSource, 'url'> = SCANNER_DOWNLOAD): Promise<string | null> {
+/** The offer to install a missing scanner; its status once the user chose. */
+type Installer = (app: CompanionApp) => Promise<InstallStatus>
+
+async function scan(platform: Platform, account: string, install: Installer): Promise<string | null> {
   const { dialogs } = platform
   dialogs.closeWaiting()
   const app = earTagScanner()
   if (!(await isInstalled(platform, app.package))) {
     const answer = await dialogs.confirm('请先安装[' + app.label + ']应用！', '', ['下载安装', '不安装'])
     if (answer !== 0) return null
-    const status = await installCompanion(platform, app, { ...timing, url: serverBase + SCANNER_PACKAGE_PATH })
+    const status = await install(app)
     if (status === 1) await dialogs.alert(installAlertText(app.label, status), '提示', '知道了')
     else await dialogs.alert(installAlertText(app.label, status))
     return null
@@ -295,4 +262,116 @@ export async function earTagScan(platform: Platform, account: string, serverBase
   }
   const tags = started.result?.animaltag ?? ''
   return tags.trim() === '' ? null : tags
+}
+
+/**
+ * The scan button: starts the scanner with the account and the daily code and
+ * answers its `animaltag`, or offers the install when the scanner is missing.
+ * null when there is nothing to merge.
+ */
+export function earTagScan(platform: Platform, account: string, serverBase: string, timing: Omit<InstallSource, 'url'> = SCANNER_DOWNLOAD): Promise<string | null> {
+  return scan(platform, account, (app) => installCompanion(platform, app, { ...timing, url: serverBase + SCANNER_PACKAGE_PATH }))
+}
+
+// ---------------------------------------------- the scanner's version file
+
+export const SCANNER_VERSION_FILE = '/app/marlox_version.json'
+/** The version file may take 2 s; the package is checked 2 s after it arrived and goes to "base/". */
+export const VERSION_FILE_DOWNLOAD: Omit<InstallSource, 'url'> = {
+  installAfterMs: 2000,
+  folder: 'base/',
+  ownAlerts: true,
+  installText: '下载完成，安装[耳标扫描]应用...',
+}
+
+/**
+ * The package address that the download server's version file names, or null.
+ * The address is taken only on the download server's own host, so a changed
+ * version file cannot send the phone elsewhere.
+ */
+export async function versionFilePackage(platform: Platform, base: string): Promise<string | null> {
+  const descriptor = await readDescriptor(platform, base, SCANNER_VERSION_FILE)
+  return descriptor ? packageAddress(descriptor.apkpath, base) : null
+}
+
+/** An install descriptor below a download base ({`apkname`, `apkpath`}, 2 s, a fresh `rnd` so no cache answers an old one); null when none came. */
+async function readDescriptor(platform: Platform, base: string, path: string): Promise<Record<string, unknown> | null> {
+  if (base === '') return null
+  const reply = await platform.http.request({ method: 'GET', url: base + path, fields: { rnd: String(Math.random()) }, timeoutMs: 2000 })
+  return reply.ok && reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data) ? (reply.data as Record<string, unknown>) : null
+}
+
+/** A package address of a descriptor, taken only on the download base's own host; null otherwise. */
+function packageAddress(path: unknown, base: string): string | null {
+  if (typeof path !== 'string') return null
+  let own: URL
+  try {
+    own = new URL(base)
+  } catch {
+    // A download base that is no address offers no package.
+    return null
+  }
+  const url = certAddress(path, [own.hostname])
+  return url && url.hostname === own.hostname ? url.href : null
+}
+
+// ---------------------------------------------------- the print service app
+
+/** Where companion packages land; a descriptor's file name is used only as a plain name in it. */
+export const COMPANION_DOWNLOADS = 'downloads/'
+
+const isWebBase = (address: string): boolean => {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    // Not an address at all.
+    return false
+  }
+}
+
+/**
+ * The install flow of a companion published by descriptor ("/app/" + name +
+ * ".json" on the distribution address): the package kept from an earlier
+ * download, or the one at `apkpath` on the same host, checked and installed.
+ * 1 installed, -1 refused, -2 not fetched.
+ */
+export async function get_base(platform: Platform, app: CompanionApp, distribution: string, name: string, source: Omit<InstallSource, 'url'> = {}): Promise<InstallStatus> {
+  const { files, log } = platform
+  const base = distribution.replace(/\/+$/, '')
+  const descriptor = isWebBase(base) ? await readDescriptor(platform, base, '/app/' + name + '.json') : null
+  const file = plainName(typeof descriptor?.apkname === 'string' ? descriptor.apkname : '')
+  if (!descriptor || !file || file !== descriptor.apkname) {
+    log.debug(`${name}: no usable descriptor (-2)`)
+    return -2
+  }
+  const path = COMPANION_DOWNLOADS + file
+  const kept = await files.read(path).catch(() => null)
+  if (kept) return installChecked(platform, app, kept, file, { installText: source.installText, path })
+  const address = packageAddress(descriptor.apkpath, base)
+  if (!address) {
+    log.debug(`${name}: package address refused (-2)`)
+    return -2
+  }
+  const got = await downloadPackage(platform, { ...source, url: address })
+  if (!got) return -2
+  // Only a whole download is kept, so a later flow never takes a broken file for the package.
+  const written = await files.write(path, got.data).then(
+    () => true,
+    (error: unknown) => {
+      log.debug(`${name}: package not kept: ${String(error)}`)
+      return false
+    },
+  )
+  if (!written) return -2
+  return installChecked(platform, app, got.data, file, { installText: source.installText, path })
+}
+
+/** The scan of the entry and trace screens: a missing scanner is installed through the download server's version file. */
+export function earTagScanFromDownloads(platform: Platform, account: string, timing: Omit<InstallSource, 'url'> = VERSION_FILE_DOWNLOAD): Promise<string | null> {
+  return scan(platform, account, async (app) => {
+    const url = await versionFilePackage(platform, earTagScanner().downloadBase)
+    if (url === null) return -2
+    return installCompanion(platform, app, { ...timing, url })
+  })
 }

@@ -7,7 +7,7 @@ import { getErrorText, uploadResult, type Callback, type OperationResult } from 
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 
-export type Timeout = 2 | 3 | 10 | 20 | 30 | 60
+export type Timeout = 3 | 10 | 20 | 30 | 60
 export type FieldValue = string | number | boolean | null | undefined
 export type FieldRecord = Record<string, FieldValue>
 

@@ -366,6 +366,8 @@ export interface Platform {
   views: Views
   dialogs: Dialogs
   storage: Storage
+  /** Key-value storage emptied when the app ends (values handed between screens of one run). */
+  shortStorage: Storage
   http: Http
   uploader: Uploader
   downloader: Downloader

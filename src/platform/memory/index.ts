@@ -107,6 +107,8 @@ export interface MemoryScript {
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
   pressBack(): void
+  /** The app ends: the short-lived storage is emptied. */
+  endApp(): void
   /** The location permission and the phone's other apps. */
   readonly apps: MemoryCompanion
   /** The app folder and the gallery. */
@@ -126,6 +128,7 @@ export interface MemoryScript {
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
 export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatform {
   const storage = new MemoryStorage()
+  const shortStorage = new MemoryStorage()
   const dialogs = new MemoryDialogs()
   const companion = new MemoryCompanion()
   const network = listeners<NetworkType>()
@@ -205,6 +208,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     views: undefined as unknown as ViewManager,
     dialogs,
     storage,
+    shortStorage,
     http: {
       request: (req) => {
         requests.push(req)
@@ -273,6 +277,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     pushReceive: (m) => received.emit(m),
     pushClick: (m) => clicked.emit(m),
     pressBack: () => pressBack(platform),
+    endApp: () => shortStorage.clear(),
     apps: companion,
     files: platform.files as MemoryFiles,
     gallery: platform.gallery as MemoryGallery,

@@ -98,6 +98,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     views: undefined as unknown as ViewManager,
     dialogs: webDialogs(),
     storage: webStorage(),
+    shortStorage: webStorage(window.sessionStorage),
     http: fetchHttp(),
     uploader: xhrUploader(),
     downloader: fetchDownloader(),
