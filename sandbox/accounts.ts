@@ -230,7 +230,7 @@ const ROWS: AccountRow[] = [
     farm_fulladdress: 'Tesmar泰马市青禾县柳溪镇东岗村3组',
     doc_sn: 'TQ330102000101',
     anm_name: '猪',
-    anm_fullname: '动物/猪',
+    anm_fullname: '动物/猪/生猪',
     anm_unit: '头',
     FARMSTOCK: 1,
     NEED_SYY: 1,

@@ -277,11 +277,13 @@ export const taskOperations = {
   PostAddItemPhotos1: multipart(
     '/api/FileUpload/PostAddItemPhotos1',
     60,
-    (e, upload: CheckUpload, files: FilePart[]) => ({
+    // The progress listener travels in a record: a bare function last is the completion callback.
+    (e, upload: CheckUpload, files: FilePart[], watch?: { onProgress: (sent: number, total: number) => void }) => ({
       parts: uploadParts(null, {
         fields: { user_id: text(e.session.userid), token: text(e.session.token), ...upload, upload_photo_count: String(files.length) },
         files,
       }),
+      onProgress: watch?.onProgress,
     }),
     statusTextResult,
   ),

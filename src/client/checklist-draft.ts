@@ -6,10 +6,13 @@ import { text } from './text'
 // work item and user. The first write inserts the whole row from the collected
 // form; later writes change only the columns they name. Writes of one row are
 // applied in the order they are made, so one made while the row is being
-// inserted lands in it.
+// inserted lands in it; changes made while a write waits join that write.
 
 /** The columns a change writes. */
 export type DraftColumns = Partial<Record<'item_ids' | 'res_ids' | 'remarks' | 'item_photos' | 'creat_time', string>>
+
+/** The columns, or how to read them from the form when the write runs (a burst then reads the form once). */
+export type DraftChange = DraftColumns | (() => DraftColumns)
 
 /** The whole row a first write inserts: every column of the table, by name. */
 export type DraftRow = Record<string, string>
@@ -38,9 +41,30 @@ async function ensureTable(platform: Platform): Promise<void> {
 
 const log = (platform: Platform, what: string, message: string) => platform.log.debug(`draft !! ${what} ${message}`)
 
+interface QueuedWrite {
+  changes: DraftChange[]
+  whole: () => DraftRow
+  done: Promise<void>
+}
+
+// The last write of each row that has not started yet: a change made meanwhile
+// joins it, so a burst of answers costs one statement, not one per answer.
+const unstarted = new Map<string, QueuedWrite>()
+
 /** Writes the change; the first write of a work item inserts the row built by `whole`. */
-export function writeDraft(platform: Platform, key: string, columns: DraftColumns, whole: () => DraftRow): Promise<void> {
-  return inOrder(key, async () => {
+export function writeDraft(platform: Platform, key: string, change: DraftChange, whole: () => DraftRow): Promise<void> {
+  const queued = unstarted.get(key)
+  if (queued) {
+    queued.changes.push(change)
+    queued.whole = whole
+    return queued.done
+  }
+  const write: QueuedWrite = { changes: [change], whole, done: Promise.resolve() }
+  unstarted.set(key, write)
+  write.done = inOrder(key, async () => {
+    if (unstarted.get(key) === write) unstarted.delete(key)
+    const columns: DraftColumns = {}
+    for (const c of write.changes) Object.assign(columns, typeof c === 'function' ? c() : c)
     await ensureTable(platform)
     const found = await selectRow(platform.sql, TABLE_QCHECKED.name, WHERE, [key])
     if (!found.ok) return log(platform, 'select', found.message)
@@ -50,15 +74,18 @@ export function writeDraft(platform: Platform, key: string, columns: DraftColumn
       return
     }
     const row: Record<string, SqlValue> = {}
-    const all: Record<string, string | undefined> = { ...whole(), ...columns, task_work_guid: key }
+    const all: Record<string, string | undefined> = { ...write.whole(), ...columns, task_work_guid: key }
     for (const c of TABLE_QCHECKED.columns) row[c] = all[c] ?? ''
     const r = await insertRow(platform.sql, TABLE_QCHECKED.name, row)
     if (!r.ok) log(platform, 'insert', r.message)
   })
+  return write.done
 }
 
 /** The draft row of the work item, or null. */
 export function loadDraft(platform: Platform, key: string): Promise<SqlRow | null> {
+  // A write made after this read must not join one queued before it.
+  unstarted.delete(key)
   return inOrder(key, async () => {
     await ensureTable(platform)
     const found = await selectRow(platform.sql, TABLE_QCHECKED.name, WHERE, [key])
@@ -68,6 +95,7 @@ export function loadDraft(platform: Platform, key: string): Promise<SqlRow | nul
 }
 
 export function deleteDraft(platform: Platform, key: string): Promise<void> {
+  unstarted.delete(key)
   return inOrder(key, async () => {
     await ensureTable(platform)
     const r = await deleteRow(platform.sql, TABLE_QCHECKED.name, WHERE, [key])

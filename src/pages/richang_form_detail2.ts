@@ -6,6 +6,8 @@ import { allRows, checkGroups, checkHead, findingLines, firstTable, foldRemarks,
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
+import { judge, RULES } from '../client/reply'
+import type { Waiting } from '../platform/types'
 import { sessionLost } from '../shell/home-frame'
 import { addSlot, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
@@ -44,6 +46,8 @@ export interface ResultState {
   audit: AuditBlock | null
   printShown: boolean
   editShown: boolean
+  /** The document button, disabled while its address is requested. */
+  documentBusy: boolean
   info: string
 }
 
@@ -136,6 +140,108 @@ async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
   foldRemarks(state.groups)
 }
 
+// ------------------------------------------------------- notice document
+
+/** The folder of the app's documents that notice copies are kept in. */
+export const NOTICE_FOLDER = 'download/'
+// The download of a small document; no indicator may hang on a server that never ends it.
+const DOWNLOAD_MS = 60_000
+const DELETE_QUESTION_MS = 1000
+
+/**
+ * The local copy's name: the fourth piece of the server path ("/a/b/name.pdf")
+ * as a plain name inside the folder; null when that piece is none.
+ */
+export function noticeName(path: string): string | null {
+  // A path of the area server only: joined to the base it must not name another host.
+  if (!path.startsWith('/')) return null
+  const name = path.split('/')[3] ?? ''
+  return name === '' || name === '.' || name === '..' || /[\\\0]/.test(name) ? null : name
+}
+
+const DOWNLOAD_TITLES = { started: '开始下载...', connected: '链接到服务器...', receiving: '下载数据更新...' } as const
+
+// The running download of each opened view and the indicators that follow it.
+// It ends with the download, so a later tap may fetch the document again.
+const downloads = new WeakMap<object, Waiting[]>()
+
+async function openNotice(ctx: Ctx, path: string, offerDelete: boolean): Promise<void> {
+  const { platform } = ctx
+  const opened = await platform.documents.open(path)
+  if (!opened.ok) {
+    platform.dialogs.toast(opened.message || '无法打开文件！')
+    return
+  }
+  if (!offerDelete || platform.device.osName() !== 'Android') return
+  await new Promise((resolve) => setTimeout(resolve, DELETE_QUESTION_MS))
+  if ((await platform.dialogs.confirm('是否完成打印并删除本地PDF文件', '请用WPS打开文件并打印', ['是', '否'])) === 0) await platform.files.remove(path)
+}
+
+async function downloadNotice(ctx: Ctx, address: string, path: string): Promise<void> {
+  const { dialogs, downloader, files, log } = ctx.platform
+  const waiting = dialogs.waiting('即将下载PDF文件...')
+  const running = downloads.get(ctx.state)
+  if (running) {
+    waiting.setTitle('下载任务已创建...')
+    running.push(waiting)
+    return
+  }
+  const followers = [waiting]
+  downloads.set(ctx.state, followers)
+  const outcome = await downloader.download({
+    url: address,
+    folder: NOTICE_FOLDER,
+    timeoutMs: DOWNLOAD_MS,
+    onState: (state) => {
+      for (const w of followers) if (state === 'finished') w.close()
+      else w.setTitle(DOWNLOAD_TITLES[state])
+    },
+  })
+  for (const w of followers) w.close()
+  downloads.delete(ctx.state)
+  if (outcome.status !== 200 || !outcome.data) return dialogs.alert('Download failed: ' + String(outcome.status ?? 0))
+  // Only a whole download becomes the local copy, so a later tap never opens a broken file.
+  const written = await files.write(path, outcome.data).then(
+    () => true,
+    (error: unknown) => {
+      log.debug(`notice copy not written: ${String(error)}`)
+      return false
+    },
+  )
+  if (!written) return dialogs.alert('Download failed: ' + String(outcome.status))
+  dialogs.toast('下载完成')
+  await openNotice(ctx, path, false)
+}
+
+/** The document button: the notice as a PDF, from the local copy or downloaded first. */
+async function noticeDocument(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  const { dialogs } = platform
+  if (state.documentBusy) return
+  state.documentBusy = true
+  const waiting = dialogs.waiting('正在请求下载地址...')
+  if (!isOnline(platform)) {
+    waiting.close()
+    state.documentBusy = false
+    dialogs.toast(NO_NETWORK)
+    return
+  }
+  const result = await ctx.app.GetDownloadInformPdf(state.record_guid)
+  state.documentBusy = false
+  waiting.close()
+  const verdict = judge(result, RULES.notice)
+  if (verdict.kind === 'failed') return dialogs.alert(verdict.text || '请求失败！', '提示')
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, '提示')
+  const serverPath = text((result.content as Record<string, unknown>).msg)
+  const name = noticeName(serverPath)
+  if (!name) return dialogs.alert('请求失败！', '提示')
+  const path = NOTICE_FOLDER + name
+  const copy = await platform.files.read(path).catch(() => null)
+  if (copy) return openNotice(ctx, path, true)
+  return downloadNotice(ctx, base(ctx) + serverPath, path)
+}
+
 export type ResultOperations = { get_form_detail(task_work_guid: string): Promise<void> }
 
 export default defineScreen({
@@ -152,6 +258,7 @@ export default defineScreen({
     audit: null,
     printShown: false,
     editShown: false,
+    documentBusy: false,
     info: '',
   }),
 
@@ -176,6 +283,7 @@ export default defineScreen({
       ctx.state.info = ''
     },
     onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    onDocument: (ctx: Ctx) => noticeDocument(ctx),
     async onEdit(ctx: Ctx) {
       const { dialogs, views } = ctx.platform
       if ((await dialogs.confirm('修改表单需检查人员、同行人员及被检查人员同时在场，并重新签名', '确认前往修改吗？', ['否', '是'])) !== 1) return
