@@ -184,6 +184,17 @@ function finishedList(request: SubjectRequest): Json {
   }
 }
 
+/** The subjects with open tasks on the map: each task subject at its place, and two more that have no position on record. */
+function mapPoints(request: SubjectRequest): Json {
+  if (!signedIn(request)) return null
+  const known = new Set(store(request.state).map((s) => s.record.cp_guid))
+  const placeless = subjectRecords(request.state).filter((r) => !known.has(r.cp_guid) && r.cp_type_id !== 37).slice(0, 2)
+  return [
+    ...store(request.state).map((s) => ({ cp_guid: s.record.cp_guid, cp_name: s.record.cp_name, longitude: s.place.lon, latitude: s.place.lat })),
+    ...placeless.map((r, i) => ({ cp_guid: r.cp_guid, cp_name: r.cp_name, longitude: i === 0 ? '' : null, latitude: i === 0 ? '' : 0 })),
+  ]
+}
+
 function taskDetail(request: SubjectRequest): Json {
   if (!signedIn(request)) return null
   const s = store(request.state).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
@@ -310,5 +321,6 @@ export const TASK_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   ['/api/task/PostAddTask', addTask],
   ['/api/work/GetAllListWorks', checkTables],
   ['/api/Task/GetTaskList_finish', finishedList],
+  ['/api/task/GetTaskList_0228_Map', mapPoints],
 ]
 
