@@ -54,6 +54,7 @@ try {
     console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
     console.log(await (await import('../bench/drug-caches.mjs')).reportDrugCaches(chromium))
     console.log(await (await import('../bench/map.mjs')).reportMap(chromium))
+    console.log(await (await import('../bench/task-map.mjs')).reportTaskMap(chromium))
     console.log(await (await import('../bench/article.mjs')).reportArticle(chromium))
     console.log(await (await import('../bench/checklist.mjs')).reportChecklist(chromium))
   }

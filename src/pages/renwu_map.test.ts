@@ -37,7 +37,16 @@ describe('the task map: which points get a marker', () => {
 
   it('a point without a name gets an empty bubble; the marker is the red point', () => {
     const [m] = taskMarkers([{ longitude: 114.1, latitude: 30.2 }])
-    expect([m.bubble, m.icon.url, m.point]).toEqual(['', 'img/map/point.svg', { lon: 114.1, lat: 30.2 }])
+    expect([m.bubble, m.icon.url, m.point, m.dot]).toEqual(['', 'img/map/point.svg', { lon: 114.1, lat: 30.2 }, undefined])
+  })
+
+  it.each([
+    [1000, undefined],
+    [1001, { color: '#ee0a24', radius: 6 }],
+  ])('%i points are drawn as %j', (count, dot) => {
+    const markers = taskMarkers(Array.from({ length: count }, (_, i) => ({ cp_name: `s${i}`, longitude: 114 + i / 1e4, latitude: 30.2 })))
+    expect(markers).toHaveLength(count)
+    expect(new Set(markers.map((m) => JSON.stringify(m.dot ?? null)))).toEqual(new Set([JSON.stringify(dot ?? null)]))
   })
 })
 

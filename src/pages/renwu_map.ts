@@ -16,6 +16,9 @@ export interface TaskMapState {
 type Ctx = ScreenContext<TaskMapState>
 
 const START_ZOOM = 8
+/** Beyond this many points the red points are drawn on the map's canvas, so that thousands stay smooth. */
+export const DOTS_FROM = 1000
+const RED_DOT = { color: '#ee0a24', radius: 6 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -29,12 +32,13 @@ function coordinate(v: unknown): number | null {
 /** The markers of a reply, in its order: the points that have both coordinates. */
 export function taskMarkers(points: unknown): MarkerOptions[] {
   if (!Array.isArray(points)) return []
-  return points.filter(isRecord).flatMap((p): MarkerOptions[] => {
+  const markers = points.filter(isRecord).flatMap((p): MarkerOptions[] => {
     const lon = coordinate(p.longitude)
     const lat = coordinate(p.latitude)
     if (lon === null || lat === null) return []
     return [{ point: { lon, lat }, icon: MAP_ICONS.point, label: '', bubble: text(p.cp_name) }]
   })
+  return markers.length > DOTS_FROM ? markers.map((m) => ({ ...m, dot: RED_DOT })) : markers
 }
 
 // A newer load supersedes an older one still on its way.
