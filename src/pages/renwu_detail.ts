@@ -1,13 +1,11 @@
 // A subject's checks of one finished kind (today's or the history), read only:
 // the task run's head and task blocks; a done item opens its result.
 
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
 import { text } from '../client/text'
 import { dialNumber } from '../shell/launch'
-import { sessionLost } from '../shell/home-frame'
+import { loadRecord } from '../ui/load-record'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { isRecord, openSubjectDetail, routeOf, subjectHead, taskBlocks, taskTableInfo, type SubjectHead, type TaskBlock } from '../ui/task-run'
+import { openSubjectDetail, routeOf, subjectHead, taskBlocks, taskTableInfo, type SubjectHead, type TaskBlock } from '../ui/task-run'
 
 export interface TaskRecordState {
   cp_guid: string
@@ -21,23 +19,12 @@ export interface TaskRecordState {
 type Ctx = ScreenContext<TaskRecordState>
 
 async function load(ctx: Ctx): Promise<void> {
-  const { platform, state } = ctx
-  if (!isOnline(platform)) {
-    platform.dialogs.closeWaiting()
-    platform.dialogs.toast(NO_NETWORK)
-    return
-  }
-  const result = await ctx.app.gettaskdetail_0228(state.cp_guid, state.kind, state.checkDate)
-  platform.dialogs.closeWaiting()
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok' || !isRecord(verdict.data)) {
-    await platform.dialogs.alert((verdict.kind === 'failed' && verdict.text) || '请求失败！', '提示')
-    return
-  }
-  state.head = subjectHead(verdict.data)
-  state.telno = text(verdict.data.telno)
-  state.tasks = taskBlocks(verdict.data)
+  const { state } = ctx
+  const detail = await loadRecord(ctx, () => ctx.app.gettaskdetail_0228(state.cp_guid, state.kind, state.checkDate))
+  if (!detail) return
+  state.head = subjectHead(detail)
+  state.telno = text(detail.telno)
+  state.tasks = taskBlocks(detail)
 }
 
 export default defineScreen({

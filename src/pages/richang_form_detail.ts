@@ -2,11 +2,12 @@
 // in one row with its mark, remark and photos, the findings with the
 // rectification, the stored signatures, and the notice as an image on request.
 
-import { checkHead, firstTable, type CheckHead } from '../client/checklist'
+import { checkHead, type CheckHead } from '../client/checklist'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
+import { loadRecord } from '../ui/load-record'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { workItemOf } from '../ui/state-change'
 
@@ -71,20 +72,9 @@ export function olderTable(record: Record<string, unknown>, serverBase: string):
 }
 
 async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
-  const { platform, state } = ctx
-  if (!isOnline(platform)) {
-    platform.dialogs.closeWaiting()
-    platform.dialogs.toast(NO_NETWORK)
-    return
-  }
-  const result = await ctx.app.GetUcheckDetail(taskWorkGuid)
-  platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return
-  }
-  const r = firstTable(result.content)
-  if (!r) return sessionLost(ctx)
+  const { state } = ctx
+  const r = await loadRecord(ctx, () => ctx.app.GetUcheckDetail(taskWorkGuid), { firstOfList: true })
+  if (!r) return
   state.record_guid = text(r.record_guid)
   state.head = checkHead(r)
   if (r.check_usernames !== undefined && r.check_usernames !== null) {

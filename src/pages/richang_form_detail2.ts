@@ -2,7 +2,7 @@
 // verdicts, stored photos, findings, the rectification, the stored signatures
 // and the audit; an inspector who took part reopens it for editing.
 
-import { allRows, checkGroups, checkHead, findingLines, firstTable, foldRemarks, storedFindings, type CheckGroup, type CheckHead } from '../client/checklist'
+import { allRows, checkGroups, checkHead, findingLines, foldRemarks, storedFindings, type CheckGroup, type CheckHead } from '../client/checklist'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
@@ -10,6 +10,7 @@ import { judge, RULES } from '../client/reply'
 import type { Waiting } from '../platform/types'
 import { sessionLost } from '../shell/home-frame'
 import { addSlot, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../ui/photo-cells'
+import { loadRecord } from '../ui/load-record'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { emptyPosition } from '../client/use-position'
 
@@ -83,20 +84,9 @@ function hostOf(ctx: Ctx): PhotoHost {
 const openerOf = (ctx: Ctx): string => (ctx.platform.views.find('JC_active') && !ctx.platform.views.find('JC_begin') ? 'JC_active' : 'JC_begin')
 
 async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
-  const { platform, state } = ctx
-  if (!isOnline(platform)) {
-    platform.dialogs.closeWaiting()
-    platform.dialogs.toast(NO_NETWORK)
-    return
-  }
-  const result = await ctx.app.GetUcheckDetail(taskWorkGuid)
-  platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return
-  }
-  const r = firstTable(result.content)
-  if (!r) return sessionLost(ctx)
+  const { state } = ctx
+  const r = await loadRecord(ctx, () => ctx.app.GetUcheckDetail(taskWorkGuid), { firstOfList: true })
+  if (!r) return
   state.record = r
   if (text(r.ranked) === '1') {
     state.audit = {
