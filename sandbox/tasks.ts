@@ -50,7 +50,7 @@ function planned(i: number): Task {
     task_guid: `task-${i}`,
     task_sn: `RW2026${String(i).padStart(4, '0')}`,
     task_name: '2026年冬季日常巡查',
-    works: [work(`w-${i}-1`, '日常监督检查表', 1), work(`w-${i}-2`, '养殖场质量监督检查', 2, i % 2), work(`w-${i}-4`, '附件上传', 4), work(`w-${i}-5`, '经营状态核查', 5, 0, 1)],
+    works: [work(`w-${i}-1`, '日常监督检查表', 1), work(`w-${i}-2`, '养殖场质量监督检查', 2, i % 2), work(`w-${i}-3`, '屠宰场质量监督检查', 3), work(`w-${i}-4`, '附件上传', 4), work(`w-${i}-5`, '经营状态核查', 5, 0, 1)],
   }
 }
 

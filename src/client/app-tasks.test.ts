@@ -3,6 +3,7 @@ import { makeWorld } from '../../testing/world'
 import type { Fault, RecordedRequest } from '../../testing/fake-server'
 import { createApp, type App } from './app'
 import { KEYS } from './keys'
+import { QCHECK_FIELDS, type QcheckRecord } from './app-tasks'
 
 const SESSION = { userid: 'u-1', token: 'tok-1', area_id: 'own-area' }
 
@@ -155,6 +156,27 @@ const ROWS: Row[] = [
     [['userid', 'u-1'], ['token', 'tok-1'], ['task_guid', ''], ['cp_guid', 'cp-1'], ['qrcode', 'A-1'], ['longitude', '114.1'], ['latitude', '30.2']],
     10000,
   ],
+  ['GetQcheckDetail', (app) => app.GetQcheckDetail('tw-7'), 'GET', '/api/Task/GetQcheckDetail', [['userid', 'u-1'], ['token', 'tok-1'], ['task_work_guid', 'tw-7']], 30000],
+  [
+    'PostAddQcheck',
+    // Built in another order than the server reads it.
+    (app) => app.PostAddQcheck({ check_lat: '30.1', cp_guid: 'cp-1', ...Object.fromEntries(QCHECK_FIELDS.filter((k) => k !== 'check_lat' && k !== 'cp_guid').map((k) => [k, k + '-v'])) } as unknown as QcheckRecord),
+    'POST',
+    '/api/Work/PostAddQcheck',
+    [['userid', 'u-1'], ['token', 'tok-1'], ['area_id', 'own-area'], ...QCHECK_FIELDS.map((k): [string, string] => [k, k === 'check_lat' ? '30.1' : k === 'cp_guid' ? 'cp-1' : k + '-v'])],
+    30000,
+  ],
+  [
+    'PostAddRecordInspect',
+    (app) => app.PostAddRecordInspect({ sign_lat: '30.2', area_id: 'a-1', record_guid: 'r-1', audit_res: 0, note: '补查', rank_item: '1,2', task_redistribute_to: 0, inspecter_sign: 'data:image/png;base64,AA', sign_lon: '114.1' }),
+    'POST',
+    '/api/Task/PostAddRecordInspect',
+    [
+      ['userid', 'u-1'], ['token', 'tok-1'], ['area_id', 'a-1'], ['record_guid', 'r-1'], ['audit_res', ''], ['note', '补查'], ['rank_item', '1,2'],
+      ['task_redistribute_to', ''], ['inspecter_sign', 'data:image/png;base64,AA'], ['sign_lon', '114.1'], ['sign_lat', '30.2'],
+    ],
+    20000,
+  ],
 ]
 
 describe('task operations send their exact request', () => {
@@ -179,6 +201,8 @@ describe('without a session', () => {
     ['getCheckItems', (app: App) => app.getCheckItems('t-1', 'ct-1'), '/api/Task/GetCheckItems', ['', '']],
     ['GetUcheckDetail', (app: App) => app.GetUcheckDetail('tw-1'), '/api/Task/GetUcheckDetail', ['', '']],
     ['GetDownloadInformJpg', (app: App) => app.GetDownloadInformJpg('rec-1'), '/api/Task/GetDownloadInformJpg', ['', '']],
+    ['GetQcheckDetail', (app: App) => app.GetQcheckDetail('tw-1'), '/api/Task/GetQcheckDetail', ['', '']],
+    ['PostAddRecordInspect', (app: App) => app.PostAddRecordInspect({}), '/api/Task/PostAddRecordInspect', ['0', '0']],
   ] as const)('%s sends userid and token %j, never a made-up user', async (_name, call, path, values) => {
     const w = await world(null)
     w.server.answer(path, [])

@@ -72,6 +72,59 @@ export interface CheckUpload {
   offline_time: string
 }
 
+/** The Quality check record, in the order the server reads its fields. */
+export interface QcheckRecord {
+  cp_guid: string
+  task_guid: string
+  task_work_guid: string
+  cp_scale: string
+  sample_name: string
+  sample_cnt: string
+  Exam1: string
+  Exam2: string
+  Exam3: string
+  Exam4: string
+  Exam5: string
+  check_sign1: string
+  check_sign2: string
+  cp_sign: string
+  check_sign1_time: string
+  check_sign2_time: string
+  cp_sign_time: string
+  check_sign1_lon: string
+  check_sign1_lat: string
+  check_sign2_lon: string
+  check_sign2_lat: string
+  cp_sign_lon: string
+  cp_sign_lat: string
+  check_date: string
+  remark: string
+  withuserid: string
+  check_lon: string
+  check_lat: string
+}
+
+/** The record's fields in the server's order, whatever order the caller built them in. */
+export const QCHECK_FIELDS: ReadonlyArray<keyof QcheckRecord> = [
+  'cp_guid', 'task_guid', 'task_work_guid', 'cp_scale', 'sample_name', 'sample_cnt', 'Exam1', 'Exam2', 'Exam3', 'Exam4', 'Exam5',
+  'check_sign1', 'check_sign2', 'cp_sign', 'check_sign1_time', 'check_sign2_time', 'cp_sign_time', 'check_sign1_lon', 'check_sign1_lat',
+  'check_sign2_lon', 'check_sign2_lat', 'cp_sign_lon', 'cp_sign_lat', 'check_date', 'remark', 'withuserid', 'check_lon', 'check_lat',
+]
+
+/** A supervisor's audit of a finished daily check. */
+export interface RecordInspect {
+  area_id?: string
+  record_guid?: string
+  /** 1 pass, 0 re-assignment (sent empty). */
+  audit_res?: number | string
+  note?: string
+  rank_item?: string
+  task_redistribute_to?: number | string
+  inspecter_sign?: string
+  sign_lon?: string
+  sign_lat?: string
+}
+
 /** A subject's state change: the located photos as five lists, the target state and, for a work item, its remark, companion and signatures. */
 export interface StateChangeRecord {
   pics: PhotoFile[]
@@ -265,6 +318,27 @@ export const taskOperations = {
   GetUcheckDetail: query('/api/Task/GetUcheckDetail', 30, (task_work_guid?: string) => ({ task_work_guid: or(task_work_guid, '') }), {
     session: NONE,
   }),
+  /** The filled quality check of a work item; no made-up user stands in for a missing session. */
+  GetQcheckDetail: query('/api/Task/GetQcheckDetail', 30, (task_work_guid?: string) => ({ task_work_guid: or(task_work_guid, '') }), {
+    session: NONE,
+  }),
+  /** Sends a Quality check record. Never sent twice by itself. */
+  PostAddQcheck: form(
+    '/api/Work/PostAddQcheck',
+    30,
+    (record: QcheckRecord) => ({ area_id: '', ...Object.fromEntries(QCHECK_FIELDS.map((k) => [k, record[k]])) }),
+    { ...withOwnArea, session: ZERO },
+  ),
+  /** Sends a supervisor's audit; a missing value or 0 goes as an empty field. */
+  PostAddRecordInspect: form(
+    '/api/Task/PostAddRecordInspect',
+    20,
+    (a: RecordInspect = {}) => {
+      const keys = ['area_id', 'record_guid', 'audit_res', 'note', 'rank_item', 'task_redistribute_to', 'inspecter_sign', 'sign_lon', 'sign_lat'] as const
+      return Object.fromEntries(keys.map((k) => [k, a[k] === undefined || a[k] === null || a[k] === 0 || a[k] === '0' ? '' : a[k]]))
+    },
+    { session: ZERO },
+  ),
   /** Deletes one stored photo of a filled check table at once. */
   GetDelItemimg: form('/api/FileUpload/GetDelItemimg', 20, (file_guid?: string) => ({ file_guid: or(file_guid, '') }), { session: NONE }),
   /** The description of a drug traceability code, asked at the base the form read when it opened. */
