@@ -2,7 +2,6 @@
 // verdicts, stored photos, findings, the rectification, the stored signatures
 // and the audit; an inspector who took part reopens it for editing.
 
-import { firstTable } from '../client/checklist'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
 import { KEYS } from '../client/keys'
@@ -11,6 +10,7 @@ import { sendSocket } from '../client/print-service'
 import type { Waiting } from '../platform/types'
 import { sessionLost } from '../shell/home-frame'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/check-record'
+import { loadRecord } from '../ui/load-record'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 export interface AuditBlock {
@@ -60,20 +60,9 @@ export function editAllowed(o: { isOper: string; opener: string; isLast: string;
 const openerOf = (ctx: Ctx): string => (ctx.platform.views.find('JC_active') && !ctx.platform.views.find('JC_begin') ? 'JC_active' : 'JC_begin')
 
 async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
-  const { platform, state } = ctx
-  if (!isOnline(platform)) {
-    platform.dialogs.closeWaiting()
-    platform.dialogs.toast(NO_NETWORK)
-    return
-  }
-  const result = await ctx.app.GetUcheckDetail(taskWorkGuid)
-  platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return
-  }
-  const r = firstTable(result.content)
-  if (!r) return sessionLost(ctx)
+  const { state } = ctx
+  const r = await loadRecord(ctx, () => ctx.app.GetUcheckDetail(taskWorkGuid), { firstOfList: true })
+  if (!r) return
   state.record = r
   if (text(r.ranked) === '1') {
     state.audit = {

@@ -720,6 +720,8 @@ export interface MapIcon {
 export interface MarkerOptions {
   point: MapPoint
   icon: MapIcon
+  /** Drawn as a filled circle on the map's canvas instead of the icon: cheap for thousands of points. */
+  dot?: { color: string; radius: number }
   /** The marker's accessible name (a plate, an area). */
   label?: string
   /** Text of the bubble a tap on the marker opens; no bubble when absent. Shown as text, never as markup. */
