@@ -34,6 +34,7 @@ import { PRODUCTION_ROUTES } from './production.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
 import { printServiceFile, printServiceSettings } from './print-service.ts'
+import { ENTERPRISE_ROUTES, enterprisePicture } from './enterprises.ts'
 import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
 import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
@@ -192,6 +193,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...FEED_USE_ROUTES,
   ...CHECKLIST_ROUTES,
   ...QUALITY_ROUTES,
+  ...ENTERPRISE_ROUTES,
   ...STATE_CHECK_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,
@@ -347,10 +349,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     const route = SECOND_PROVINCE_ROUTES.get(pathname.slice(SECOND_PROVINCE_PATH.length))
     return route ? sendJson(res, 200, route({ query: url.searchParams, sign: truckListSign() })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
   }
-  if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
+  if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/') || pathname === '/area/file/qrcode.png') && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address) ?? sheetPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address) ?? sheetPicture(context.state, address) ?? enterprisePicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures and the notice document go out as what they say they are.
     const type = /^(image\/(jpeg|png|gif|webp)|application\/pdf)$/.test(picture.type) ? picture.type : 'application/octet-stream'
