@@ -1,10 +1,11 @@
-// The farm's feed and additive uses: a save books one record of feed lines
-// (or replaces the one named by `food_guid`) and draws each line drawn from a
-// stock item from that item's remaining stock.
+// The farm's feed and additive use saves: each line is kept among the farm
+// records that the feed table lists, and a line drawn from a stock item
+// lowers that item's remaining stock.
 
 import { randomUUID } from 'node:crypto'
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
+import { farmFields, recordsOf } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
 
 interface UseRequest {
@@ -20,29 +21,11 @@ interface FeedLine {
   feed_num: string
 }
 
-export interface FeedUse {
-  food_guid: string
-  colony_guid: string
-  date: string
-  date_end: string
-  lines: FeedLine[]
-  photo_list: Array<{ photo_guid: string; photo_url: string; photo_type: string }>
-}
-
 const SESSION_LOST = { status: -2, msg: '登录状态失效' }
-const uses = new WeakMap<object, Map<string, FeedUse>>()
 
 const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
 const given = (q: URLSearchParams, name: string): string => (field(q, name) === '0' ? '' : field(q, name))
 const cents = (v: string): number => Math.round(Number(v) * 100)
-
-function signedIn(request: UseRequest): { user: UserRecord; list: Map<string, FeedUse> } | null {
-  const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
-  if (!user) return null
-  const list = uses.get(request.state) ?? new Map<string, FeedUse>()
-  uses.set(request.state, list)
-  return { user, list }
-}
 
 function readLines(text: string): FeedLine[] | null {
   try {
@@ -60,49 +43,40 @@ function readLines(text: string): FeedLine[] | null {
   }
 }
 
+/** One kept record per feed line (the first under the edited id), as the tables list them. */
 function addFeedUse(request: UseRequest): Json {
-  const farm = signedIn(request)
-  if (!farm) return SESSION_LOST
+  const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+  if (!user) return SESSION_LOST
   const q = request.query
   const lines = readLines(field(q, 'feeds_json'))
   if (!lines) return { status: -1, msg: '饲料添加剂信息不能为空' }
-  const items = purchasesOf(request.state, farm.user)
+  const items = purchasesOf(request.state, user)
   const drawn = lines.filter((l) => l.buy_id).map((l) => ({ line: l, item: items.find((i) => i.buy_id === l.buy_id) }))
   if (drawn.some((d) => !d.item)) return { status: -1, msg: '库存物品不存在' }
   for (const { line, item } of drawn) if (item && cents(line.feed_num) > cents(item.stock_left)) return { status: -1, msg: '用量不能大于库存量' + item.stock_left }
   for (const { line, item } of drawn) if (item) (item as { stock_left: string }).stock_left = ((cents(item.stock_left) - cents(line.feed_num)) / 100).toFixed(2)
-  const id = given(q, 'food_guid') || randomUUID()
-  const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: '/sandbox/photo.jpg', photo_type: '0' }))
-  const before = farm.list.get(id)?.photo_list ?? []
-  farm.list.set(id, { food_guid: id, colony_guid: given(q, 'colony_guid'), date: given(q, 'date'), date_end: given(q, 'date_end'), lines, photo_list: [...before, ...photos] })
-  return { status: 1, msg: '保存成功', result: id }
+  const records = recordsOf(request.state, 'feed')
+  const pens = given(q, 'colony_guid')
+  const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: '/upload/farm/' + randomUUID() + '.png', photo_type: '0' }))
+  const first = given(q, 'food_guid') || randomUUID()
+  lines.forEach((line, i) => {
+    const id = i === 0 ? first : randomUUID()
+    const before = records.get(id)?.photo_list ?? []
+    records.set(id, {
+      fields: {
+        ...farmFields(user, pens.split(',')[0] ?? ''),
+        food_guid: id,
+        colony_guid: pens,
+        date: given(q, 'date'),
+        date_end: given(q, 'date_end'),
+        food_name: line.food_name,
+        feed_num: line.feed_num,
+        food_unit: line.food_unit,
+      },
+      photo_list: i === 0 ? [...before, ...photos] : [],
+    })
+  })
+  return { status: 1, msg: '保存成功', result: first }
 }
 
-/** One record as the detail reads it: the first feed line named by its fields. */
-function feedUseDetail(request: UseRequest): Json {
-  const farm = signedIn(request)
-  if (!farm) return null
-  const stored = farm.list.get(field(request.query, 'food_guid'))
-  if (!stored) return null
-  const [line] = stored.lines
-  return {
-    food_guid: stored.food_guid,
-    colony_guid: stored.colony_guid,
-    date: stored.date,
-    food_name: line.food_name,
-    feed_num: line.feed_num,
-    food_unit: line.food_unit,
-    create_date: stored.date,
-    photo_list: stored.photo_list,
-  }
-}
-
-export const FEED_USE_ROUTES: Array<[string, (request: UseRequest) => Json]> = [
-  ['/api/Pastrel/PostAddFoodfeed', addFeedUse],
-  ['/api/Pastrel/GetModelFoodfeed', feedUseDetail],
-]
-
-/** The feed uses kept by one sandbox, newest last. */
-export function feedUsesOf(state: object): readonly FeedUse[] {
-  return [...(uses.get(state)?.values() ?? [])]
-}
+export const FEED_USE_ROUTES: Array<[string, (request: UseRequest) => Json]> = [['/api/Pastrel/PostAddFoodfeed', addFeedUse]]

@@ -18,7 +18,7 @@ describe("the farm user's archive menu", () => {
 
   it('opens its entries by page name behind the waiting indicator, and shows today\'s counts', async () => {
     const w = await menu()
-    expect(w.screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '饲料添加剂使用', '生产记录录入'])
+    expect(w.screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '饲料添加剂使用', '兽药使用记录', '饲料使用记录', '生产记录录入', '免疫记录'])
     expect(w.screen.ctx.state.counts).toMatchObject({ product_count: '2', mianyi_count: '0' })
     expect(w.server.to('/api/Pastrel/GetMaincount')[0].query).toMatchObject({ userid: 'u1', farm_guid: 'f1', token: 'tk' })
     await w.screen.run('onEntryTap', 'jcxx')
@@ -43,6 +43,15 @@ describe("the farm user's archive menu", () => {
     w.server.answer('/api/Users/GetUserInfo', { status: 1, result: { userid: 'u1', token: 'tk', farm_guid: 'f1', anm_fullname: '动物/牛', anm_name: '牛' } })
     await w.platform.views.call('index-menu-yzda', 'get_user_info')
     expect(JSON.parse(w.storage.getItem(KEYS.session) ?? '{}')).toMatchObject({ anm_fullname: '动物/牛', anm_name: '牛' })
+  })
+
+  it('a record table opens inside the list container, which gives it its title', async () => {
+    const w = await makeWorld()
+    serveWithStandIns(w.platform, ['common-main'])
+    const { screen, loaded } = await openScreen<ArchiveMenuState>(w.platform, 'index-menu-yzda', { id: 'index-menu-yzda' }, { install: false })
+    await loaded
+    await screen.run('onEntryTap', 'sljl')
+    expect(w.platform.views.find('common-main')?.extras).toEqual({ title: '饲料使用记录', list_page: 'siliao_tab_table' })
   })
 
   it('is a tile of the home, shown with the farm information permission', async () => {

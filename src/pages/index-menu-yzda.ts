@@ -1,5 +1,5 @@
 import { openCovered } from '../ui/open-covered'
-import type { MenuEntry } from '../ui/farm-menu'
+import { openListContainer, type MenuEntry } from '../ui/farm-menu'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { loadCounters, reloadSessionRecord } from '../shell/home-frame'
 import { text } from '../client/text'
@@ -14,7 +14,10 @@ export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'cgjl', label: '采购记录', icon: 'orders-o', kind: 'open_window', target: 'caigou_tab_main' },
   { id: 'sygl', label: '兽药使用', icon: 'bag-o', kind: 'open_window', target: 'sygl_form' },
   { id: 'slsy', label: '饲料添加剂使用', icon: 'shopping-cart-o', kind: 'open_window', target: 'slTjjgl_form' },
+  { id: 'syjl', label: '兽药使用记录', icon: 'bag-o', kind: 'common_main', target: 'shouyao_tab_table' },
+  { id: 'sljl', label: '饲料使用记录', icon: 'goods-collect-o', kind: 'common_main', target: 'siliao_tab_table' },
   { id: 'scjl', label: '生产记录录入', icon: 'records-o', kind: 'open_window', target: 'scjllr_form', counter: 'product_count' },
+  { id: 'myjl', label: '免疫记录', icon: 'shield-o', kind: 'open_window', target: 'fangyi_tab_main' },
 ]
 
 export interface ArchiveMenuState {
@@ -62,8 +65,11 @@ export default defineScreen({
     },
     async onEntryTap(ctx: Ctx, id: string) {
       const entry = ctx.state.entries.find((e) => e.id === id)
+      if (!entry) return
+      // A record table stands in the list container, which gives it a title bar.
+      if (entry.kind === 'common_main') return openListContainer(ctx.platform, { title: entry.label, list_page: entry.target })
       // The menu's screen closes the waiting indicator once it has loaded.
-      if (entry) await openCovered(ctx.platform, entry.target, entry.extras ?? {})
+      await openCovered(ctx.platform, entry.target, entry.extras ?? {})
     },
   },
 })

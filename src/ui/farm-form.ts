@@ -42,15 +42,8 @@ import { draftFor, madeDraft, type Draft } from '../client/drafts'
 /** The one strip of a farm record form; its photos go out with the kind "0". */
 export const FARM_STRIP = '0'
 
-/** The farm row of the photo cells: the question without title, both names of 14 digits, stored photos removed with the submit. */
-export const FARM_PHOTOS: PhotoVariant = {
-  ...PHOTO_VARIANTS.declaration,
-  sheet: { ...PHOTO_VARIANTS.declaration.sheet, title: '' },
-  mandatoryText: (slot) => slot.name + '不允许为空',
-  // A stored photo's `photo_url` follows the server base directly.
-  serverJoin: '',
-  partKey: 'B',
-}
+/** The farm input forms' row of the photo cells. */
+export const FARM_PHOTOS: PhotoVariant = PHOTO_VARIANTS.farmInput
 
 export interface FarmFormState extends SubmitState {
   farmName: string

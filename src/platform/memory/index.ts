@@ -10,6 +10,7 @@ import { MemoryScanner } from './scanner'
 import { MemoryGeo } from './geo'
 import { MemoryCamera } from './camera'
 import { MemoryViewer } from './viewer'
+import { MemoryDocuments } from './documents'
 import { MemoryCharts } from './charts'
 import { MemoryMaps } from './map'
 import { MemoryPayment } from './payment'
@@ -117,6 +118,8 @@ export interface MemoryScript {
   readonly geo: MemoryGeo
   readonly camera: MemoryCamera
   readonly viewer: MemoryViewer
+  /** The files the document viewer opened. */
+  readonly documents: MemoryDocuments
   readonly charts: MemoryCharts
   readonly maps: MemoryMaps
   readonly payment: MemoryPayment
@@ -240,6 +243,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     geo: new MemoryGeo(),
     camera: new MemoryCamera(() => platform.files),
     viewer: new MemoryViewer(() => platform.files),
+    documents: new MemoryDocuments(() => platform.files),
     charts: new MemoryCharts(),
     digest,
     orientation: { lockPortrait: () => void script.portraitLocks++ },
@@ -281,6 +285,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     geo: platform.geo as MemoryGeo,
     camera: platform.camera as MemoryCamera,
     viewer: platform.viewer as MemoryViewer,
+    documents: platform.documents as MemoryDocuments,
     charts: platform.charts as MemoryCharts,
     maps: platform.maps as MemoryMaps,
     payment: platform.payment as MemoryPayment,

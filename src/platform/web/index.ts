@@ -17,6 +17,7 @@ import { webScanner } from './scanner'
 import { webGeo } from './geo'
 import { webCamera } from './camera'
 import { webViewer } from './viewer'
+import { webDocuments } from './documents'
 import { webCharts } from './charts'
 import { webMaps } from './map'
 import { webPayment } from './payment'
@@ -114,6 +115,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     geo: webGeo(),
     camera: webCamera(() => platform.files),
     viewer: webViewer(() => platform.files),
+    documents: webDocuments(() => platform.files),
     digest,
     charts: webCharts(),
     orientation: webOrientation(),
