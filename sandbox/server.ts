@@ -32,6 +32,7 @@ import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
 import { PRODUCTION_ROUTES } from './production.ts'
 import { FEED_USE_ROUTES } from './feed-uses.ts'
+import { HEALTH_UPLOAD_ROUTES } from './health-uploads.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
 import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
@@ -187,6 +188,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...FARM_RECORD_ROUTES,
   ...PRODUCTION_ROUTES,
   ...FEED_USE_ROUTES,
+  ...HEALTH_UPLOAD_ROUTES,
   ...CHECKLIST_ROUTES,
   ...QUALITY_ROUTES,
   ...STATE_CHECK_ROUTES,

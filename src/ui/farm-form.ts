@@ -120,8 +120,10 @@ export const focusedNumber = (value: string): string => (value === '0' ? '' : va
 /** A number box left empty holds 0 again. */
 export const leftNumber = (value: string): string => (value.trim() === '' ? '0' : value)
 
+/** The photos of a form: the health and production forms take the farm row, the input forms their own. */
 export function farmPhotoHost(ctx: Ctx): PhotoHost {
-  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: FARM_PHOTOS }
+  const variant = ctx.view.page in FARM_FORMS ? PHOTO_VARIANTS.farm : FARM_PHOTOS
+  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant }
 }
 
 /** The help view, the one view `common-main-info1`, with the form's title and its article's address. */
