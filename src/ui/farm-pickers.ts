@@ -117,7 +117,12 @@ export async function alertLater(ctx: ScreenContext, message: string): Promise<v
 
 // Each screen's loads of a kind are numbered: a reply to a load that a newer
 // one has superseded is dropped (the chooser refills at every showing).
-const loads = { pens: new WeakMap<object, number>(), stock: new WeakMap<object, number>(), suggestions: new WeakMap<object, number>(), goods: new WeakMap<object, number>() }
+const loads = new Map<string, WeakMap<object, number>>()
+const loadsOf = (kind: string): WeakMap<object, number> => {
+  let of = loads.get(kind)
+  if (!of) loads.set(kind, (of = new WeakMap()))
+  return of
+}
 
 /**
  * One list load of a farm screen: offline, a failure (its text, or
@@ -126,19 +131,20 @@ const loads = { pens: new WeakMap<object, number>(), stock: new WeakMap<object, 
  */
 async function farmListLoad<T>(
   ctx: ScreenContext,
-  kind: keyof typeof loads,
+  kind: string,
   ask: () => Promise<OperationResult>,
   parse: (content: unknown) => T | null,
   failure: (r: OperationResult) => string,
 ): Promise<T | null> {
-  const load = (loads[kind].get(ctx.state) ?? 0) + 1
-  loads[kind].set(ctx.state, load)
+  const tags = loadsOf(kind)
+  const load = (tags.get(ctx.state) ?? 0) + 1
+  tags.set(ctx.state, load)
   if (!isOnline(ctx.platform)) {
     await alertLater(ctx, NO_NETWORK_VIEW)
     return null
   }
   const result = await ask()
-  if (loads[kind].get(ctx.state) !== load) return null
+  if (tags.get(ctx.state) !== load) return null
   if (result.code === 0) {
     await alertLater(ctx, failure(result))
     return null
@@ -269,7 +275,8 @@ export async function loadOptionNames(ctx: ScreenContext, id: OptionId, mode: Ca
 export function loadSuggestions(ctx: ScreenContext, type: number): Promise<string[] | null> {
   return farmListLoad(
     ctx,
-    'suggestions',
+    // Each type is a list of its own: two may load side by side.
+    'suggestions' + String(type),
     () => ctx.app.GetOptionByInput(type),
     (c) => (Array.isArray(c) ? c.map((o) => text((o as { pname?: unknown } | null)?.pname)) : null),
     (r) => text(r.content) || '请求失败！',
