@@ -13,7 +13,7 @@ import {
   type FarmFormState,
   type FarmRecord,
 } from '../ui/farm-form'
-import { chosenPens, emptyPenSelect, fillPenSelect, loadPens, NO_PEN, openPenForm, penStockSum, type PenSelect } from '../ui/farm-pickers'
+import { chosenPens, emptyPenSelect, NO_PEN, openPenForm, penStockSum, penTexts, pickMultiPens, setMultiPens, type PenSelect } from '../ui/farm-pickers'
 import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
@@ -49,9 +49,7 @@ const submitter = useFarmSubmit<TestFormState>({
   fields: (ctx) => {
     const s = ctx.state
     return {
-      colony_guid: chosen(s)
-        .map((p) => p.value)
-        .join(','),
+      colony_guid: penTexts(s).ids,
       date: s.date,
       sample_num: s.samples,
       // In list order, whatever order they were ticked in.
@@ -70,13 +68,7 @@ const submitter = useFarmSubmit<TestFormState>({
 })
 
 /** `set_lanshe_list`: "全部" first, empty pens not to be chosen. */
-async function setPens(ctx: Ctx): Promise<void> {
-  const pens = await loadPens(ctx)
-  if (pens === null) return
-  const s = ctx.state
-  s.pens = fillPenSelect('multi', pens)
-  s.penValues = chosenPens(s.pens, s.penValues).map((e) => e.value)
-}
+const setPens = (ctx: Ctx) => setMultiPens(ctx, 'multi')
 
 const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
 
@@ -106,8 +98,8 @@ export default defineScreen({
   },
 
   derived: {
-    penText: (s: TestFormState): string => chosen(s).map((p) => p.text).join(','),
-    zoneText: (s: TestFormState): string => chosen(s).map((p) => p.zone).join(','),
+    penText: (s: TestFormState): string => penTexts(s).names,
+    zoneText: (s: TestFormState): string => penTexts(s).zones,
     stockSum: (s: TestFormState): string => (allNum(s) === 0 ? '' : String(allNum(s))),
     diseaseText: (s: TestFormState): string => TEST_DISEASES.filter((d) => s.diseases.includes(d)).join(','),
     resultText: (s: TestFormState): string => TEST_RESULTS.find((r) => r.value === s.result)?.text ?? '',
@@ -116,13 +108,7 @@ export default defineScreen({
 
   handlers: {
     ...photo,
-    async onPickPens(ctx: Ctx) {
-      const s = ctx.state
-      if (s.pens.entries.length === 0) return
-      const items = s.pens.entries.map((e) => ({ text: e.text, value: e.value, disabled: e.disabled }))
-      const picked = await ctx.platform.dialogs.pickMany(items, { selected: s.penValues })
-      if (picked) s.penValues = chosenPens(s.pens, picked.map((p) => p.value)).map((e) => e.value)
-    },
+    onPickPens: (ctx: Ctx) => pickMultiPens(ctx),
     async onZoneTap(ctx: Ctx) {
       if (ctx.state.pens.noPens) await openPenForm(ctx)
     },

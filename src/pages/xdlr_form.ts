@@ -17,13 +17,15 @@ import {
 } from '../ui/farm-form'
 import {
   askPurchase,
-  chosenPens,
   emptyPenSelect,
-  fillPenSelect,
   loadOptionNames,
-  loadPens,
   loadStock,
   loadSuggestions,
+  penTexts,
+  pickMultiPens,
+  pickSuggestion,
+  pickText,
+  setMultiPens,
   NO_PEN,
   openPenForm,
   stockLimitProblem,
@@ -35,8 +37,6 @@ import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/signature'
 
-/** The suggestion select's first entry, which stands for no choice. */
-export const NO_SUGGESTION = '0'
 export const SIGN_AREA = 'jdy_sign'
 
 export interface DisinfectionFormState extends FarmFormState {
@@ -89,13 +89,7 @@ async function loadNames(ctx: Ctx): Promise<void> {
 }
 
 /** `set_lanshe_list`: "全部" first, every pen open to be chosen. */
-async function setPens(ctx: Ctx): Promise<void> {
-  const pens = await loadPens(ctx)
-  if (pens === null) return
-  const s = ctx.state
-  s.pens = fillPenSelect('multiOpen', pens)
-  s.penValues = chosenPens(s.pens, s.penValues).map((e) => e.value)
-}
+const setPens = (ctx: Ctx) => setMultiPens(ctx, 'multiOpen')
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
 
@@ -108,9 +102,7 @@ const submitter = useFarmSubmit<DisinfectionFormState>({
     const s = ctx.state
     const fields = {
       buy_id: currentStock(s)?.buy_id ?? '0',
-      colony_guid: chosenPens(s.pens, s.penValues)
-        .map((p) => p.value)
-        .join(','),
+      colony_guid: penTexts(s).ids,
       date: s.date,
       xiaodu_drug: s.name,
       xiaodu_amount: s.amount,
@@ -173,8 +165,8 @@ export default defineScreen({
   },
 
   derived: {
-    penText: (s: DisinfectionFormState): string => chosenPens(s.pens, s.penValues).map((p) => p.text).join(','),
-    zoneText: (s: DisinfectionFormState): string => chosenPens(s.pens, s.penValues).map((p) => p.zone).join(','),
+    penText: (s: DisinfectionFormState): string => penTexts(s).names,
+    zoneText: (s: DisinfectionFormState): string => penTexts(s).zones,
     stockText: (s: DisinfectionFormState): string => currentStock(s)?.text ?? '',
     unitText: (s: DisinfectionFormState): string => stockUnit(currentStock(s), s.unit),
     submitDisabled: (s: DisinfectionFormState): boolean => s.busy,
@@ -182,13 +174,7 @@ export default defineScreen({
 
   handlers: {
     ...photo,
-    async onPickPens(ctx: Ctx) {
-      const s = ctx.state
-      if (s.pens.entries.length === 0) return
-      const items = s.pens.entries.map((e) => ({ text: e.text, value: e.value }))
-      const picked = await ctx.platform.dialogs.pickMany(items, { selected: s.penValues })
-      if (picked) s.penValues = chosenPens(s.pens, picked.map((p) => p.value)).map((e) => e.value)
-    },
+    onPickPens: (ctx: Ctx) => pickMultiPens(ctx),
     async onZoneTap(ctx: Ctx) {
       if (ctx.state.pens.noPens) await openPenForm(ctx)
     },
@@ -199,21 +185,18 @@ export default defineScreen({
       if (picked) takeStockItem(s, s.stock.find((i) => i.buy_id === picked.value))
     },
     async onPickSuggestion(ctx: Ctx) {
-      const items = [{ text: '请选择', value: NO_SUGGESTION }, ...ctx.state.suggestions.map((n) => ({ text: n, value: n }))]
-      const picked = await ctx.platform.dialogs.pick(items, { selected: NO_SUGGESTION })
-      if (picked && picked.value !== NO_SUGGESTION) ctx.state.name = picked.text
+      const picked = await pickSuggestion(ctx, ctx.state.suggestions)
+      if (picked !== null) ctx.state.name = picked
     },
     async onPickUnit(ctx: Ctx) {
       const s = ctx.state
-      if (currentStock(s) || s.units.length === 0) return
-      const picked = await ctx.platform.dialogs.pick(s.units.map((u) => ({ text: u, value: u })), { selected: s.unit })
-      if (picked) s.unit = picked.value
+      // The stock item's unit is the disinfectant's unit.
+      const picked = currentStock(s) ? null : await pickText(ctx, s.units, s.unit)
+      if (picked !== null) s.unit = picked
     },
     async onPickMethod(ctx: Ctx) {
-      const s = ctx.state
-      if (s.methods.length === 0) return
-      const picked = await ctx.platform.dialogs.pick(s.methods.map((u) => ({ text: u, value: u })), { selected: s.method })
-      if (picked) s.method = picked.value
+      const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
+      if (picked !== null) ctx.state.method = picked
     },
     async onPickDate(ctx: Ctx) {
       const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)

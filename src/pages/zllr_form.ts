@@ -31,6 +31,8 @@ import {
   NO_PEN,
   openEarTags,
   openPenForm,
+  pickSuggestion,
+  pickText,
   stockUnit,
   type PenSelect,
   type StockChoice,
@@ -38,7 +40,6 @@ import {
 import { addSlot, FARM_STRIPS, findSlot, photoCellHandlers, showStoredPhotos } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
-export const NO_SUGGESTION = '0'
 const CONFIRM = '确认'
 const CANCEL = '取消'
 
@@ -347,9 +348,8 @@ export default defineScreen({
     async onPickIll(ctx: Ctx) {
       const s = ctx.state
       if (s.mode !== 'new') return
-      const items = [{ text: '请选择', value: NO_SUGGESTION }, ...s.illSuggestions.map((n) => ({ text: n, value: n }))]
-      const picked = await ctx.platform.dialogs.pick(items, { selected: NO_SUGGESTION })
-      if (picked && picked.value !== NO_SUGGESTION) s.illName = picked.value
+      const picked = await pickSuggestion(ctx, s.illSuggestions)
+      if (picked !== null) s.illName = picked
     },
     /** The sick count never above the chosen pen's stock. */
     onIllNum(ctx: Ctx, value: string) {
@@ -377,21 +377,18 @@ export default defineScreen({
       if (picked) s.buyId = picked.value
     },
     async onPickDrug(ctx: Ctx) {
-      const items = [{ text: '请选择', value: NO_SUGGESTION }, ...ctx.state.drugSuggestions.map((n) => ({ text: n, value: n }))]
-      const picked = await ctx.platform.dialogs.pick(items, { selected: NO_SUGGESTION })
-      if (picked && picked.value !== NO_SUGGESTION) ctx.state.drugName = picked.value
+      const picked = await pickSuggestion(ctx, ctx.state.drugSuggestions)
+      if (picked !== null) ctx.state.drugName = picked
     },
     async onPickMethod(ctx: Ctx) {
-      const s = ctx.state
-      if (s.methods.length === 0) return
-      const picked = await ctx.platform.dialogs.pick(s.methods.map((u) => ({ text: u, value: u })), { selected: s.method })
-      if (picked) s.method = picked.value
+      const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
+      if (picked !== null) ctx.state.method = picked
     },
     async onPickUnit(ctx: Ctx) {
       const s = ctx.state
-      if (currentStock(s) || s.units.length === 0) return
-      const picked = await ctx.platform.dialogs.pick(s.units.map((u) => ({ text: u, value: u })), { selected: s.unit })
-      if (picked) s.unit = picked.value
+      // The stock item's unit is the line's unit.
+      const picked = currentStock(s) ? null : await pickText(ctx, s.units, s.unit)
+      if (picked !== null) s.unit = picked
     },
     onAmountFocus(ctx: Ctx) {
       ctx.state.amount = focusedNumber(ctx.state.amount)
