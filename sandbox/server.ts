@@ -31,12 +31,13 @@ import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
 import { PRODUCTION_ROUTES } from './production.ts'
+import { FEED_USE_ROUTES } from './feed-uses.ts'
+import { HEALTH_UPLOAD_ROUTES } from './health-uploads.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
 import { printServiceFile, printServiceSettings } from './print-service.ts'
 import { ENTERPRISE_ROUTES, enterprisePicture } from './enterprises.ts'
 import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
-import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
@@ -191,6 +192,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...FARM_RECORD_ROUTES,
   ...PRODUCTION_ROUTES,
   ...FEED_USE_ROUTES,
+  ...HEALTH_UPLOAD_ROUTES,
   ...CHECKLIST_ROUTES,
   ...QUALITY_ROUTES,
   ...ENTERPRISE_ROUTES,
