@@ -31,12 +31,14 @@ import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
 import { PRODUCTION_ROUTES } from './production.ts'
+import { FEED_USE_ROUTES } from './feed-uses.ts'
+import { HEALTH_UPLOAD_ROUTES } from './health-uploads.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
+import { printServiceFile, printServiceSettings } from './print-service.ts'
 import { ENTERPRISE_ROUTES, enterprisePicture } from './enterprises.ts'
 import { DRUG_SPEC_ROUTES } from './drug-specs.ts'
 import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
-import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
@@ -191,6 +193,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...FARM_RECORD_ROUTES,
   ...PRODUCTION_ROUTES,
   ...FEED_USE_ROUTES,
+  ...HEALTH_UPLOAD_ROUTES,
   ...CHECKLIST_ROUTES,
   ...QUALITY_ROUTES,
   ...ENTERPRISE_ROUTES,
@@ -379,6 +382,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     res.end(req.method === 'HEAD' ? undefined : SCANNER_PACKAGE.data)
     return
   }
+  const companion = isPost ? undefined : printServiceFile(pathname, origin)
+  if (companion) {
+    res.writeHead(200, { 'Content-Type': companion.type, 'Content-Length': companion.data.length, 'Cache-Control': 'no-store' })
+    return void res.end(req.method === 'HEAD' ? undefined : companion.data)
+  }
   if (pathname.startsWith('/area/')) {
     const route = AREA_ROUTES.get(pathname.slice('/area'.length))
     const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
@@ -412,6 +420,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       paymentPageUrl: `${origin}/pay`,
       feedbackSignWord: feedbackSignWord(),
       earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256, downloadBase: `${origin}${COMPANION_BASE_PATH}` },
+      printService: printServiceSettings(origin),
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {

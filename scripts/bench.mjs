@@ -57,6 +57,7 @@ try {
     console.log(await (await import('../bench/drug-caches.mjs')).reportDrugCaches(chromium))
     console.log(await (await import('../bench/doc-lines.mjs')).reportDocLines(chromium))
     console.log(await (await import('../bench/map.mjs')).reportMap(chromium))
+    console.log(await (await import('../bench/task-map.mjs')).reportTaskMap(chromium))
     console.log(await (await import('../bench/article.mjs')).reportArticle(chromium))
     console.log(await (await import('../bench/checklist.mjs')).reportChecklist(chromium))
   }
