@@ -15,6 +15,7 @@ import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, type CheckRecor
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { openSignature, takeSignature, type SignatureValue } from '../ui/signature'
 import { useSubmit } from '../ui/submit'
+import { taskTableInfoOf } from '../ui/task-run'
 
 /** The audit choices: a pass, or a re-assignment to the supervisor or to the first inspector. */
 export type AuditChoice = '' | '1' | '3' | '4'
@@ -56,17 +57,6 @@ export interface AuditState extends CheckRecordView {
 
 type Ctx = ScreenContext<AuditState>
 
-function workOf(extra: unknown): Record<string, unknown> {
-  if (typeof extra === 'object' && extra !== null) return extra as Record<string, unknown>
-  try {
-    const v: unknown = JSON.parse(text(extra))
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {}
-  } catch {
-    // No work item: nothing to load.
-    return {}
-  }
-}
-
 const caption = (s: AuditState) => s.auditor + '签字'
 
 async function load(ctx: Ctx): Promise<void> {
@@ -76,7 +66,7 @@ async function load(ctx: Ctx): Promise<void> {
     platform.dialogs.toast(NO_NETWORK)
     return
   }
-  const result = await ctx.app.GetUcheckDetail(text(workOf(ctx.extras.task_table_info).task_work_guid))
+  const result = await ctx.app.GetUcheckDetail(taskTableInfoOf(ctx.extras.task_table_info).task_work_guid)
   platform.dialogs.closeWaiting()
   if (result.code !== 1) {
     await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')

@@ -1,7 +1,7 @@
 // The quality check's fields for an officer who may not fill it: read-only and empty.
 
-import { text } from '../client/text'
 import { defineScreen, type ScreenContext } from '../ui/screen'
+import { taskTableInfoOf } from '../ui/task-run'
 import { emptyFields, type QualityFields } from './zhijian_yzc_form'
 
 export interface PreviewState {
@@ -15,9 +15,7 @@ export default defineScreen({
   state: (): PreviewState => ({ fields: emptyFields(), farm: true }),
 
   onLoad(ctx: Ctx) {
-    const work = ctx.extras.task_table_info
-    const type = typeof work === 'object' && work !== null ? text((work as Record<string, unknown>).work_type) : ''
-    ctx.state.farm = type !== '3'
+    ctx.state.farm = taskTableInfoOf(ctx.extras.task_table_info).work_type !== '3'
     ctx.platform.dialogs.closeWaiting()
   },
 

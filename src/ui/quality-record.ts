@@ -8,6 +8,7 @@ import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
 import { defineScreen, type ScreenContext } from './screen'
+import { taskTableInfoOf } from './task-run'
 
 /**
  * The first element of a head or record reply. Offline a toast; a failure
@@ -59,17 +60,6 @@ const presetSigns = (): Record<RecordSigner, StoredSignature> => ({
   check_sign2: { label: '检查人员2签名', src: '' },
 })
 
-function workOf(extra: unknown): Record<string, unknown> {
-  if (typeof extra === 'object' && extra !== null) return extra as Record<string, unknown>
-  try {
-    const v: unknown = JSON.parse(text(extra))
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {}
-  } catch {
-    // No work item: nothing to load.
-    return {}
-  }
-}
-
 async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
   const r = await readQualityHead(ctx, () => ctx.app.GetQcheckDetail(taskWorkGuid))
   if (!r) return
@@ -97,9 +87,9 @@ export const qualityRecordScreen = defineScreen({
   state: (): QualityRecordState => ({ head: null, fields: {}, farm: true, signs: presetSigns() }),
 
   onLoad(ctx: Ctx) {
-    const work = workOf(ctx.extras.task_table_info)
-    ctx.state.farm = text(work.work_type) !== '3'
-    return load(ctx, text(work.task_work_guid))
+    const work = taskTableInfoOf(ctx.extras.task_table_info)
+    ctx.state.farm = work.work_type !== '3'
+    return load(ctx, work.task_work_guid)
   },
 
   handlers: {
