@@ -29,6 +29,7 @@ import { PEN_ROUTES } from './pens.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
+import { VACCINE_ROUTES } from './vaccines.ts'
 import { PRODUCTION_ROUTES } from './production.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
@@ -180,6 +181,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...PURCHASE_ROUTES,
   ...INPUT_USE_ROUTES,
   ...FARM_RECORD_ROUTES,
+  ...VACCINE_ROUTES,
   ...PRODUCTION_ROUTES,
   ...CHECKLIST_ROUTES,
   ...REGISTRATION_ROUTES,
