@@ -223,8 +223,12 @@ const SESSION_LOST = { status: -9, msg: '登录状态失效' }
 
 /** An immunisation head: its fields, its doses oldest first (kept as the record's lines). */
 function headModel(request: RecordRequest): Json {
-  if (!signedIn(request)) return null
-  const stored = recordsOf(request.state, 'immune').get(field(request.query, 'immune_pguid'))
+  const user = signedIn(request)
+  if (!user) return null
+  const id = field(request.query, 'immune_pguid')
+  // No head yet: the values of a first dose.
+  if (id === '') return { farm_name: String(user.farm_name ?? ''), total_cunlan_num: '71', next_immune_order: 1, next_immune_order_name: '第1次', list: [] }
+  const stored = recordsOf(request.state, 'immune').get(id)
   if (!stored) return { status: -1, msg: '记录不存在' }
   const head = stored.fields
   return structuredClone({
