@@ -22,7 +22,8 @@ import {
 import { chosenPen, emptyPenSelect, FARM_CONFIRM, fillPenSelect, loadOptionNames, loadPens, NO_PEN, openPenForm, type PenSelect } from '../ui/farm-pickers'
 import { openCovered } from '../ui/open-covered'
 import { deletePhotoFiles, photoCellHandlers, photoLists, readPhotoFiles, type PhotoPaths } from '../ui/photo-cells'
-import { row, type DetailBlock } from '../ui/record-detail'
+import { doseRows } from '../ui/immune-doses'
+import type { DetailBlock } from '../ui/record-detail'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { useSubmit, WAIT_FORM } from '../ui/submit'
 
@@ -92,22 +93,6 @@ async function setPens(ctx: Ctx): Promise<void> {
   showPen(s)
 }
 
-const doseLabels = (d: ImmuneHead['list'][number]) => [
-  row('日期：', d.date),
-  row('圈舍号：', d.colony_name),
-  row('圈舍分区：', d.colony_area),
-  row('免疫日龄：', d.immune_day_age),
-  row('免疫数量：', d.immune_num),
-  row('免疫期次：', d.immune_order_name),
-  row('免疫人员：', d.immune_person),
-  row('免疫方法：', d.immune_method),
-  row('疫苗名称：', d.immune_name),
-  row('免疫剂量：', d.immune_amount),
-  row('计量单位：', d.immune_unit),
-  row('生产厂家：', d.factory),
-  row('批次号：', d.batch_no),
-  row('疫苗照片：', ''),
-]
 
 function showHead(ctx: Ctx, head: ImmuneHead): void {
   const s = ctx.state
@@ -118,7 +103,7 @@ function showHead(ctx: Ctx, head: ImmuneHead): void {
   s.doseGallery = []
   s.doses = head.list.map((d) => ({
     title: d.immune_order_name,
-    rows: doseLabels(d),
+    rows: doseRows(d, { earTags: false }),
     photos: d.photo_list.filter((p) => p.photo_url !== '').map((p) => s.doseGallery.push(base + p.photo_url) - 1),
   }))
   if (head.next_immune_order > 1) {

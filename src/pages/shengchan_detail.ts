@@ -1,7 +1,7 @@
 import { RULES } from '../client/reply'
 import { text } from '../client/text'
 import { openCovered } from '../ui/open-covered'
-import { DELETE_QUESTIONS, defineRecordDetail, enteredToday, row } from '../ui/record-detail'
+import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, enteredToday, row } from '../ui/record-detail'
 
 const FIELDS = [
   'product_guid', 'farm_name', 'doc_sn', 'colony_name', 'colony_area', 'date', 'birth_num', 'import_num', 'export_num', 'dead_num', 'cunlan_num', 'anm_unit', 'create_date',
@@ -24,7 +24,7 @@ export default defineRecordDetail({
   read: 'handed',
   parse: parseRow,
   blocks: (r) => [
-    { title: '基本信息', rows: [row('养殖场：', r.farm_name), row('编号：', r.doc_sn), row('圈舍号：', r.colony_name, { bold: true }), row('圈舍分区：', r.colony_area)] },
+    farmBlock(r),
     {
       title: '生产信息',
       rows: [

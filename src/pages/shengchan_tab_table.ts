@@ -1,7 +1,7 @@
 import { text } from '../client/text'
-import { definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
+import { column, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
 
-const col = (field: string, caption: string, width = 80): TableColumn => ({ field, caption, width })
+const col = (field: string, caption: string, width = 80): TableColumn => column(field, caption, width)
 
 const OWN: readonly TableColumn[] = [
   col('colony_name', '圈舍号', 90),

@@ -29,6 +29,9 @@ export interface TableColumn {
   fixed?: boolean
 }
 
+/** A column of a table: its field, caption and width in pixels. */
+export const column = (field: string, caption: string, width = 90): TableColumn => ({ field, caption, width })
+
 /** The four pager buttons, true when enabled. */
 export interface Pager {
   first: boolean

@@ -129,6 +129,14 @@ function parseHanded(textValue: string): unknown {
 
 export const row = (label: string, value: string, o: Pick<DetailRow, 'bold' | 'hidden'> = {}): DetailRow => ({ label, value, ...o })
 
+/** The block "基本信息" of a farm record: farm, archive number, the pen in bold and its zone. */
+export function farmBlock(r: { farm_name: string; doc_sn: string; colony_name: string; colony_area: string }, o: { zoneHidden?: boolean } = {}): DetailBlock {
+  return {
+    title: '基本信息',
+    rows: [row('养殖场：', r.farm_name), row('编号：', r.doc_sn), row('圈舍号：', r.colony_name, { bold: true }), row('圈舍分区：', r.colony_area, o.zoneHidden ? { hidden: true } : {})],
+  }
+}
+
 export function defineRecordDetail<R extends object>(member: RecordDetailMember<R>) {
   type Ctx = ScreenContext<RecordDetailState>
 
