@@ -93,6 +93,12 @@ describe('opening', () => {
     await screen.run('onScan')
     await screen.run('onPickPen')
     expect(platform.views.find('sy/barcode_scan')).toBeNull()
+    // The earlier doses' photos and the new ones are one group.
+    platform.dialogs.answerNext('actionSheet', 0)
+    platform.script.camera.nextPicks.push([{ width: 1000, height: 800, name: 'IMG_1.jpg' }])
+    await screen.run('onPhotoAdd', '0')
+    await screen.run('onDosePhoto', 0)
+    expect(platform.script.viewer.shown.at(-1)).toEqual({ addresses: [expect.stringMatching(/^memory:camera\//), expect.stringMatching(/\/upload\/1\.png$/)], start: 1 })
   })
 })
 

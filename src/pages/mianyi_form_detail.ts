@@ -303,6 +303,16 @@ const doseSubmit = useSubmit<ImmuneFormState, DoseRecord>({
 
 const photos = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
 
+/** Every picture of the screen in one group: the new photos, then the earlier doses' ones. */
+function showPictures(ctx: Ctx, start: number): void {
+  const strip = ctx.state.photos.slots.flatMap((slot) => slot.cells.flatMap((c) => (c.kind === 'empty' ? [] : [{ key: c.key, src: c.src }])))
+  const all = [...strip.map((c) => c.src), ...ctx.state.doseGallery]
+  if (start >= 0 && start < all.length) void ctx.platform.viewer.show(all, start)
+}
+
+const stripIndex = (ctx: Ctx, key: number): number =>
+  ctx.state.photos.slots.flatMap((slot) => slot.cells.filter((c) => c.kind !== 'empty')).findIndex((c) => c.key === key)
+
 /** An immunisation dose: a new head with its first dose, or the next dose of a head; its vaccines booked out after the save. */
 export default defineScreen({
   state: (): ImmuneFormState => ({
@@ -399,9 +409,10 @@ export default defineScreen({
     onToggleDoses(ctx: Ctx) {
       ctx.state.dosesShown = !ctx.state.dosesShown
     },
+    onPhotoView: (ctx: Ctx, key: number) => showPictures(ctx, stripIndex(ctx, key)),
     onDosePhoto(ctx: Ctx, index: number) {
-      const g = ctx.state.doseGallery
-      if (index >= 0 && index < g.length) void ctx.platform.viewer.show([...g], index)
+      const strip = ctx.state.photos.slots.reduce((n, slot) => n + slot.cells.filter((c) => c.kind !== 'empty').length, 0)
+      showPictures(ctx, strip + index)
     },
     async onSubmit(ctx: Ctx) {
       const s = ctx.state
