@@ -1,10 +1,11 @@
 // The vaccine side of a farm immunisation: the traceability codes of the demo
-// farm's vaccine packages, the dose save onto an immunisation head, and the
+// farm's vaccine packages (86… units, 87… a box; other codes are the drug catalogue's), the dose save onto an immunisation head, and the
 // stock-out document that books the scanned packages out of the drug ledger.
 
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
+import { lookup as catalogue } from './stock-docs.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
@@ -21,8 +22,8 @@ const pkg = (sn: string, batch: string, expiry: string | null): Row => ({
 })
 
 /** Unit codes of the demo farm's vaccine packages, and one box code whose reply lists its units. */
-export const VACCINE_CODES = ['810100000000000000000001', '810100000000000000000002', '810100000000000000000003']
-export const VACCINE_BOX = '820100000000000000000009'
+export const VACCINE_CODES = ['860000000000000000000001', '860000000000000000000002', '860000000000000000000003']
+export const VACCINE_BOX = '870000000000000000000001'
 
 const PACKAGES: Record<string, Row[]> = {
   [VACCINE_CODES[0]]: [pkg(VACCINE_CODES[0], '20261001', '2027-10-01')],
@@ -46,10 +47,11 @@ export function vaccineLedger(state: object): Ledger {
   return l
 }
 
+/** The vaccine packages, beside the drug catalogue of the stock documents. */
 function lookup(request: VaccineRequest): Json {
-  const rows = PACKAGES[field(request.query, 'sn')]
-  if (!rows) return { result: -60, message: '药品不存在', resultTable: null }
-  return { result: 1, message: '', resultTable: [rows] }
+  const sn = field(request.query, 'sn')
+  const rows = PACKAGES[sn]
+  return rows ? { result: 1, message: '', resultTable: [rows] } : catalogue(sn)
 }
 
 /** A dose: a new head with "0", else the next dose of the head named. */

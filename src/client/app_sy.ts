@@ -4,6 +4,7 @@ import { bindAll, query, upload, type RequestEnv, type UploadBody, type UploadRe
 import { getErrorText } from './result'
 import { areaFarmProductOperations, masterDataOperations } from './sy-master'
 import { createSySession } from './sy-session'
+import { documentOperations } from './sy-documents'
 import { text } from './text'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
@@ -100,29 +101,16 @@ const cacheFeedOperations = {
   GetOrderDetail: query('/api/ZgptGoodsOrder/GetOrderDetail', 10, (orderid?: string) => ({ orderid }), { session: false }),
 }
 
-/** A stock document as the stock-document saves take it: its header and its lines. */
-export interface StockDocument {
-  headerData: Record<string, unknown>
-  detailData: Array<Record<string, unknown>>
-}
-
 /** The stock-out save's completion: one without any upload back is a failed request, never a lost session. */
 const stockOutResult: UploadReading = (status, data) => (status === null ? { code: 0, content: '请求失败！' } : documentUploadResult(status, data))
 
 /** Server operations of the drug chain: each adds only the session fields its endpoint needs. */
 export const syOperations = {
-  // A scanned package of a document kind: its code is the first 24 characters.
-  GetInfoBySN: query(
-    '/api/AppBaseData/GetInfoBySN',
-    30,
-    (billType?: string, sn?: string) => ({ billType, sn, medNo: '', refType: '', refNo: '' }),
-    { session: false, bare: true, adds: (e, f) => ({ billType: f.billType, sn: f.sn, userid: text(e.session.userid), medNo: '', refType: '', refNo: '' }), replaceFields: true },
-  ),
   // A stock document (the vaccine stock-out of an immunisation), with the prescription picture "第一" when there is one.
   SaveWithPicH: upload(
     '/api/AppIn/Save_Out_v1447',
     60,
-    (doc: StockDocument, first?: Blob) => ({ fields: { datainfo: JSON.stringify(doc) }, files: first ? [{ key: '第一', file: first, filename: '第一.jpg' }] : [], asGiven: ['datainfo'] }),
+    (doc: { headerData: Record<string, unknown>; detailData: readonly object[] }, first?: Blob) => ({ fields: { datainfo: JSON.stringify(doc) }, files: first ? [{ key: '第一', file: first, filename: '第一.jpg' }] : [], asGiven: ['datainfo'] }),
     { session: false, result: stockOutResult, blockSize: 204800, priority: 100 },
   ),
   // One agreement text by its id; sent before login too, so no session field.
@@ -165,6 +153,7 @@ export const syOperations = {
   ...masterDataOperations,
   ...areaFarmProductOperations,
   ...cacheFeedOperations,
+  ...documentOperations,
 }
 
 /** The drug-chain client module, made by each screen that loads it. */

@@ -74,3 +74,20 @@ describe('the drug home once closed', () => {
     expect(w.platform.script.requests).toEqual([])
   })
 })
+
+describe('the document tiles', () => {
+  it('show by the menu ids; a tap opens the editor by its page name with the tile’s extras', async () => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, ['cgrk'])
+    vi.useRealTimers()
+    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true]])
+    w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
+    await w.screen.run('onTile', 'cgth')
+    expect(w.platform.views.find('cgth_new')).toBeNull()
+    await w.screen.run('onTile', 'cgrk')
+    expect(w.platform.views.find('cgrk_new')?.extras).toEqual({ data_title: 'R101', data_type: '', menuCode: 'cgrk', title: '采购入库', opener: PAGE })
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting')).toHaveLength(1)
+    w.server.answer('/api/AppIn/GetListHistory', { result: 0, message: '', resultTable: null })
+    await w.screen.run('onTile', 'caigou_detail')
+    expect(w.platform.views.find('sy/caigou_detail')?.extras).toMatchObject({ data_title: 'R101', menuCode: 'caigou_detail' })
+  })
+})

@@ -1,5 +1,6 @@
 import { createApp } from '../client/app'
-import { createAppSy, firstRow, type StockDocument } from '../client/app_sy'
+import { createAppSy, firstRow } from '../client/app_sy'
+import type { DocLine } from '../client/stock-document'
 import { parseImmuneHead, type ImmuneHead } from '../client/farm/records'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
@@ -28,7 +29,7 @@ import { defineScreen, type ScreenContext } from '../ui/screen'
 import { useSubmit, WAIT_FORM } from '../ui/submit'
 
 /** A scanned package as a line of the stock-out document. */
-export type StockLine = Record<string, unknown> & { TM: Array<{ TraceBackId: string; SN: string }> }
+export type StockLine = DocLine
 
 export interface ImmuneFormState extends FarmFormState {
   pens: PenSelect
@@ -132,31 +133,46 @@ async function setOptions(ctx: Ctx, id: 33 | 34, into: 'methods' | 'units'): Pro
 
 // ------------------------------------------------------------------ scan
 
-const nullToEmpty = (v: unknown) => text(v)
-
 /** A scanned line from the lookup row. */
 export function lineOf(r: Record<string, unknown>, userid: string): StockLine {
-  const from = (names: string[]) => Object.fromEntries(names.map((n) => [n, nullToEmpty(r[n])]))
+  const t = (name: string) => text(r[name])
   return {
     InSeq: '',
     InMan: userid,
-    ...from(['GoodNo', 'GoodName']),
+    GoodNo: t('GoodNo'),
+    GoodName: t('GoodName'),
     GoodPrice: '',
-    Unit: text(r.BigUnit),
+    Unit: t('BigUnit'),
     ConvertXS: '',
-    ...from(['BigUnit', 'BigUnitQty', 'SmallUnitQty', 'SmallUnit']),
+    BigUnit: t('BigUnit'),
+    BigUnitQty: t('BigUnitQty'),
+    SmallUnitQty: t('SmallUnitQty'),
+    SmallUnit: t('SmallUnit'),
     OutQtyT: '',
-    InQty: text(r.BigUnitQty),
+    InQty: t('BigUnitQty'),
     Ammount: '',
     JiXin: '',
     UseMethod: '',
-    ...from(['GoodSpecId', 'GoodSpec', 'PiZhunWenHao', 'BatchNo', 'WareHouseName', 'WareHouseId', 'WareHousePlaceName', 'WareHousePlaceId', 'ManuDate', 'ExpiryDate', 'FromType', 'FromNo', 'FromSeq']),
+    GoodSpecId: t('GoodSpecId'),
+    GoodSpec: t('GoodSpec'),
+    PiZhunWenHao: t('PiZhunWenHao'),
+    BatchNo: t('BatchNo'),
+    WareHouseName: t('WareHouseName'),
+    WareHouseId: t('WareHouseId'),
+    WareHousePlaceName: t('WareHousePlaceName'),
+    WareHousePlaceId: t('WareHousePlaceId'),
+    // A null date is sent empty.
+    ManuDate: t('ManuDate'),
+    ExpiryDate: t('ExpiryDate'),
+    FromType: t('FromType'),
+    FromNo: t('FromNo'),
+    FromSeq: t('FromSeq'),
     RefType: '',
     RefNo: '',
     RefSeq: '',
     Remark: '',
     IsSm: '1',
-    TM: [{ TraceBackId: '', SN: text(r.SN) }],
+    TM: [{ TraceBackId: '', SN: t('SN') }],
   }
 }
 
@@ -185,7 +201,7 @@ async function scaned(ctx: Ctx, scannedText: string): Promise<void> {
 // --------------------------------------------------------------- submit
 
 /** The stock-out of the scanned packages, once the dose is saved. */
-export function stockDocument(ctx: Ctx): StockDocument {
+export function stockDocument(ctx: Ctx): { headerData: Record<string, unknown>; detailData: StockLine[] } {
   const s = ctx.state
   const session = ctx.app.getState()
   const empty = (names: string[]) => Object.fromEntries(names.map((n) => [n, '']))

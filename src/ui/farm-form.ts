@@ -103,7 +103,7 @@ export function openFarmForm(ctx: Ctx, options: { help?: boolean; position?: boo
 }
 
 /** A pending draft write is made now (the form is being left). */
-export function flushFarmDraft(ctx: Pick<Ctx, 'state'>): void {
+export function flushFarmDraft(ctx: { state: object }): void {
   madeDraft(ctx.state)?.flush()
 }
 
@@ -235,7 +235,7 @@ export const FARM_FORMS: Record<FarmFormPage, FarmFormRow> = {
 }
 
 /** The draft of a form with a draft key; written coalesced, flushed when the form closes, never holding a signature. */
-export function farmDraft<T extends object>(ctx: Ctx, page: FarmFormPage, owner?: string): Draft<T> | null {
+export function farmDraft<T extends object>(ctx: Pick<ScreenContext, 'state' | 'platform'>, page: FarmFormPage, owner?: string): Draft<T> | null {
   const prefix = FARM_FORMS[page].draft
   if (prefix === null) return null
   return draftFor<T>(ctx, () => ({ key: owner === undefined ? prefix : prefix + owner, offer: 'ask', onNo: 'empty' }))

@@ -141,6 +141,13 @@ const VEHICLE: PhotoVariant = {
   partKey: 'A',
 }
 
+// Camera only, named by the 14-digit stamp, its alert without the blank.
+const CAMERA_STAMPED: PhotoVariant = {
+  ...VEHICLE,
+  names: { camera: 'stamp14', gallery: 'stamp14' },
+  mandatoryText: (slot) => slot.name + '不允许为空',
+}
+
 const REGISTRATION: PhotoVariant = {
   ...VEHICLE,
   folder: 'camera',
@@ -237,11 +244,9 @@ export const PHOTO_VARIANTS = {
     serverRemoval: 'queue',
   },
   /** The certificate form: camera only, its own alert without the blank. */
-  certificate: {
-    ...VEHICLE,
-    names: { camera: 'stamp14', gallery: 'stamp14' },
-    mandatoryText: (slot) => slot.name + '不允许为空',
-  },
+  certificate: CAMERA_STAMPED,
+  /** The subject's environment photos of a state change: as the certificate's. */
+  environment: CAMERA_STAMPED,
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
   supplier: {
     ...VEHICLE,
