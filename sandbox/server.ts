@@ -30,6 +30,7 @@ import { PURCHASE_ROUTES } from './purchases.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
+import { VACCINE_ROUTES } from './vaccines.ts'
 import { PRODUCTION_ROUTES } from './production.ts'
 import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { HEALTH_UPLOAD_ROUTES } from './health-uploads.ts'
@@ -190,6 +191,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...STOCK_DOC_ROUTES,
   ...INPUT_USE_ROUTES,
   ...FARM_RECORD_ROUTES,
+  ...VACCINE_ROUTES,
   ...PRODUCTION_ROUTES,
   ...FEED_USE_ROUTES,
   ...HEALTH_UPLOAD_ROUTES,

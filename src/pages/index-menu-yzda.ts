@@ -21,6 +21,7 @@ export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'fyjc', label: '检疫检测', icon: 'search', kind: 'open_window', target: 'fyjc_form' },
   { id: 'scjl', label: '生产记录录入', icon: 'records-o', kind: 'open_window', target: 'scjllr_form', counter: 'product_count' },
   { id: 'myjl', label: '免疫记录', icon: 'shield-o', kind: 'open_window', target: 'fangyi_tab_main' },
+  { id: 'mylr', label: '免疫录入', icon: 'add-o', kind: 'open_window', target: 'mianyi_list_main' },
 ]
 
 export interface ArchiveMenuState {

@@ -29,6 +29,9 @@ export interface TableColumn {
   fixed?: boolean
 }
 
+/** A column of a table: its field, caption and width in pixels. */
+export const column = (field: string, caption: string, width = 90): TableColumn => ({ field, caption, width })
+
 /** The four pager buttons, true when enabled. */
 export interface Pager {
   first: boolean
@@ -77,6 +80,8 @@ export interface PeriodTableMember {
   columns(layout: TableLayout): TableColumn[]
   /** The page a row tap opens and what it is handed besides `data_id`. */
   target(viewCode: string): { page: string; extras?: Extras }
+  /** The opened page receives the whole row as JSON text in `data_id`, not its id. */
+  handsRow?: boolean
   /** The screen height the table box leaves out for the period row, heading and pager. */
   boxOffset?: number
   /** The farm line takes both values at every load, even when the reply lacks them. */
@@ -235,7 +240,7 @@ export function definePeriodTable(member: PeriodTableMember) {
     const row = rowOf(ctx, id)
     if (!row) return
     const target = member.target(ctx.state.viewCode)
-    await openCovered(ctx.platform, target.page, { ...(target.extras ?? {}), data_id: row[member.rowId] })
+    await openCovered(ctx.platform, target.page, { ...(target.extras ?? {}), data_id: member.handsRow ? JSON.stringify(row) : row[member.rowId] })
   }
 
   return defineScreen({
