@@ -2,6 +2,7 @@
 // (/addr), one area server (/area), the deployment settings and the IP lookup,
 // and serves the built client beside them.
 
+import { createHash } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -92,6 +93,20 @@ class AreaState {
     return this.byAccount.get(account)
   }
 
+  // Accounts registered while the sandbox runs, each with a digest of its own password (never the password).
+  private readonly passwords = new Map<string, string>()
+
+  addAccount(user: UserRecord, password: string): void {
+    this.users.set(user.userid, user)
+    this.byAccount.set(user.account, user)
+    this.passwords.set(user.account, createHash('sha256').update(password).digest('hex'))
+  }
+
+  passwordMatches(account: string, pwd: string): boolean {
+    const digest = this.passwords.get(account)
+    return digest === undefined ? pwd === demoPassword() : digest === createHash('sha256').update(pwd).digest('hex')
+  }
+
   findUser(userid: string): UserRecord | undefined {
     return this.users.get(userid)
   }
@@ -134,7 +149,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
     '/api/Users/GetLogin',
     ({ query, state }) => {
       const user = state.findAccount(field(query, 'account'))
-      if (!user || field(query, 'pwd') !== demoPassword()) return { status: -1, msg: '账号或密码错误！' }
+      if (!user || !state.passwordMatches(user.account, field(query, 'pwd'))) return { status: -1, msg: '账号或密码错误！' }
       return { status: 1, msg: '登录成功', result: state.issue(user) }
     },
   ],
