@@ -41,6 +41,7 @@ import { NEWS_ROUTES } from './news.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture } from './declarations.ts'
 import { SHEET_ROUTES, sheetPicture } from './immunisation.ts'
+import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registration.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -210,6 +211,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...NEWS_ROUTES,
   ...DECLARATION_ROUTES,
   ...SHEET_ROUTES,
+  ...SELF_REGISTRATION_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
@@ -418,6 +420,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       paymentPageUrl: `${origin}/pay`,
       feedbackSignWord: feedbackSignWord(),
       earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256 },
+      brokerInitialPassword: brokerInitialPassword(),
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {

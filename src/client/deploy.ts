@@ -44,6 +44,8 @@ export interface Deployment {
   helpLinks: Record<string, HelpLink[]>
   /** The word the feedback server and the client share for the feedback signature; never logged. */
   feedbackSignWord: string
+  /** The initial password of an account a broker registers for himself (named in the success message); never logged. */
+  brokerInitialPassword: string
 }
 
 /** One entry of the help list: an outside page or a page of the app. */
@@ -77,6 +79,7 @@ const EMPTY: Deployment = {
   paymentPageUrl: '',
   feedbackSignWord: '',
   earTagScanner: {},
+  brokerInitialPassword: '',
 }
 
 let current: Deployment = EMPTY
@@ -96,7 +99,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     helpLinks: helpLinks(record),
     earTagScanner: textRecord(record, 'earTagScanner'),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord', 'brokerInitialPassword'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)

@@ -105,6 +105,16 @@ export const registrationOperations = {
     statusTextResult,
     REGISTRATION_BLOCKS,
   ),
+  // The same record before login: the server creates the broker and an account for him.
+  PostAddCounterpart_self: multipart(
+    '/api/Counterpart/PostAddCounterpart_self',
+    UPLOAD_TIMEOUT,
+    (e, data: RegistrationData, photos: readonly FilePart[]) => ({
+      parts: [...files(photos), ...texts(counterpartFields(e, data, '', photos.length))],
+    }),
+    statusTextResult,
+    REGISTRATION_BLOCKS,
+  ),
   PostAddLicense: multipart(
     '/api/fileupload/PostAddLicenseInfo',
     UPLOAD_TIMEOUT,

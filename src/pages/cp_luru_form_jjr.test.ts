@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
 import { assertScriptUsed } from '../../testing/world'
+import { useDeployment } from '../client/deploy'
 import { KEYS } from '../client/keys'
 import type { Screen } from '../ui/screen'
 import type { RegistrationState } from '../ui/registration-form'
@@ -295,5 +296,55 @@ describe('the drug-trade form', () => {
     await form.run('onPickType')
     await submit(w, form)
     expect(sent(w)).toMatchObject({ area_id: '0', town: '0', village: '0', monitor1: '0', monitor2: '0' })
+  })
+})
+
+describe('the broker’s own registration before login', () => {
+  async function before(): Promise<SubjectWorld> {
+    const w = await subjectWorld({ session: {}, standIns: ['app', 'user-Register'], operations: ['fillinTelno'] })
+    w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
+    useDeployment({ addressServiceBase: w.server.url, brokerInitialPassword: 'k907183' })
+    for (const [path, reply] of [[P.risk, [{ value: '1', text: '低' }]], [P.types, TYPES], [P.animals, []], [P.choise, []], [P.sysinfo, { farmpt: '1;1;1;1;1;1;1;1;1' }], [P.areas, AREAS]] as const) {
+      w.server.answer(path, reply)
+    }
+    await w.platform.views.open('app', { id: 'app' })
+    await w.platform.views.open('user-Register', { id: 'user-Register' })
+    return w
+  }
+  const SELF = '/api/Counterpart/PostAddCounterpart_self'
+
+  it('sends to the self-registration path with the chosen area, no session and "0" for what it does not show; then hands the number to the login form', async () => {
+    const w = await before()
+    w.server.answer(SELF, { status: 1, msg: '注册成功' })
+    const form = await w.open<RegistrationState>('cp_luru_form_jjr_register', { telno: '13911112222', data_id: 'cp-7' })
+    const s = form.ctx.state
+    expect([s.title, s.typeText, s.f.telno, s.mode, w.server.to(P.record), w.server.to(P.towns)]).toEqual(['完善经纪人信息', '动物经纪人', '13911112222', 'new', [], []])
+    Object.assign(s.f, { cp_name: '周', cp_full_name: '周建华', responsor: '周建华', contactor: '周建华' })
+    w.dialogs.answerNext('alert')
+    w.dialogs.answerNext('confirm', 0)
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual(['所在省 不允许为空'])
+    w.dialogs.answerNext('cascade', ['p1', 'c1', 'd1'])
+    await form.run('onPickArea')
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['确认经纪人信息是否无误。是否提交？'])
+    const sentSelf = Object.fromEntries(w.server.to(SELF)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
+    expect(sentSelf).toMatchObject({ userid: '', token: '', area_id: 'd1', cp_guid: '0', cp_type: '19', town: '0', village: '0', monitor1: '0', monitor2: '0', telno: '13911112222' })
+    expect(alerts(w).at(-1)).toBe('注册成功，账号的初始密码是k907183')
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    expect(w.reached).toEqual([['app', 'fillinTelno', JSON.stringify({ telno: '13911112222' })]])
+    expect([w.platform.views.find('user-Register'), w.platform.views.find('cp_luru_form_jjr_register')]).toEqual([null, null])
+    expect(w.storage.getItem('$jgdxform')).toBeNull()
+  })
+
+  it('an empty area tree is a failed load, not a lost session: nothing typed is lost', async () => {
+    const w = await before()
+    const form = await w.open<RegistrationState>('cp_luru_form_jjr_register', { telno: '13911112222' })
+    form.ctx.state.f.cp_name = '周'
+    w.server.answer(P.areas, '')
+    w.dialogs.answerNext('alert')
+    await form.run('onPickArea')
+    expect([alerts(w), w.platform.script.restarts, form.ctx.state.f.cp_name, w.platform.views.find('cp_luru_form_jjr_register') !== null]).toEqual([['省区选项请求失败！'], 0, '周', true])
   })
 })

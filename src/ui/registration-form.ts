@@ -7,6 +7,7 @@ import type { CascadeNode, PickerItem } from '../platform/types'
 import { parseReply } from '../platform/fetch-http'
 import { createApp } from '../client/app'
 import { createAppSy } from '../client/app_sy'
+import { deployment } from '../client/deploy'
 import { parseOptionTree } from '../client/app-subjects'
 import { requiredField, type Check } from '../client/checks'
 import { getToday } from '../client/dates'
@@ -138,6 +139,10 @@ export interface RegistrationVariant {
   townToast?: boolean
   /** The subject's area is chosen on the form; the towns are those of that area; the rows follow the type. */
   area?: boolean
+  /** Before login: the telephone comes with the opening, no draft, one button "完成注册", and the account is handed to the login form. */
+  selfRegistration?: boolean
+  /** The question before sending; the registration form's unless given. */
+  confirmText?: string
   after: AfterSave
 }
 
@@ -175,6 +180,20 @@ export const REGISTRATION_VARIANTS = {
       ['cp_detail_info_jjr', 'get_cp_info'],
       ['pages/index-menu-cljg', 'pulldownRefresh'],
     ],
+  },
+  /** A broker without an account, before login. */
+  brokerSelf: {
+    title: '完善经纪人信息',
+    draftKey: '',
+    broker: true,
+    hidden: ['town', 'details', 'officers'],
+    idLength: true,
+    dashFilled: true,
+    skipLoads: ['towns'],
+    area: true,
+    selfRegistration: true,
+    confirmText: '确认经纪人信息是否无误。是否提交？',
+    after: [],
   },
   /** A drug-trade subject: its area chosen on the form, the town and officers by type. */
   drugTrade: {
@@ -290,7 +309,7 @@ const variants = new WeakMap<object, RegistrationVariant>()
 /** Edit mode writes no draft: an edit must never come back as a new subject. */
 function saveDraft(ctx: Ctx): void {
   const variant = variants.get(ctx.state)
-  if (!variant || ctx.state.mode !== 'new' || !ctx.state.ready) return
+  if (!variant || variant.selfRegistration || ctx.state.mode !== 'new' || !ctx.state.ready) return
   const data = getFormData(ctx.state)
   draftOf(ctx, variant).save(variant.photosInDraft ? data : { ...data, photo_list: [] })
 }
@@ -447,6 +466,22 @@ async function pickSubjectArea(ctx: Ctx, changed: () => void): Promise<void> {
   changed()
 }
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** A broker registered before login: the initial password named, the photos gone, the phone number handed to the login form. */
+async function selfRegistered(ctx: Ctx, data: RegistrationFormData): Promise<void> {
+  const { platform } = ctx
+  const { dialogs, views } = platform
+  // The alert stays over the launch screen; the steps below do not wait for it.
+  void dialogs.alert('注册成功，账号的初始密码是' + deployment().brokerInitialPassword, TITLE)
+  await deletePhotoFiles(platform, data.photo_list.map((p) => p.file_path))
+  views.hide('user-Register')
+  await wait(100)
+  views.close(ctx.view.id)
+  views.close('user-Register')
+  void views.call(platform.runtime.appId(), 'fillinTelno', JSON.stringify({ telno: data.telno }))
+}
+
 // ------------------------------------------------------------------ checks
 
 const req = (label: string, value: (s: RegistrationState) => string, when: (s: RegistrationState) => boolean = () => true): Check<RegistrationState> => {
@@ -498,17 +533,21 @@ export function defineRegistrationForm(kind: RegistrationKind) {
   const submitter = useSubmit<RegistrationState, { state: RegistrationState; data: RegistrationFormData }>({
     build: (ctx) => ({ state: ctx.state, data: getFormData(ctx.state) }),
     checks: REGISTRATION_CHECKS.map((c) => (run: { state: RegistrationState }) => c(run.state)),
-    confirm: { text: '确认监管对象备案信息是否无误。是否提交？' },
-    waitText: '上传中...',
+    confirm: { text: variant.confirmText ?? '确认监管对象备案信息是否无误。是否提交？' },
+    waitText: variant.selfRegistration ? '注册中...' : '上传中...',
     async send(run, platform) {
       const lists = photoLists(run.state.photos)
       const files = photoFileParts('D', await readPhotoFiles(platform, lists))
-      const r = await createApp(platform).PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
+      const app = createApp(platform)
+      const r = variant.selfRegistration
+        ? await app.PostAddCounterpart_self(run.data, files)
+        : await app.PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
       return asReply(r.code, r.content)
     },
     rule: { envelope: 'status', ok: [1], session: [-2, -9] },
     async onSuccess(ctx, _data, run) {
       const { platform } = ctx
+      if (variant.selfRegistration) return selfRegistered(ctx, run.data)
       platform.dialogs.toast('表单提交成功')
       await deletePhotoFiles(platform, run.data.photo_list.map((p) => p.file_path))
       await draftOf(ctx, variant).clear()
@@ -552,8 +591,10 @@ export function defineRegistrationForm(kind: RegistrationKind) {
     async onLoad(ctx: Ctx) {
       const { state, app } = ctx
       variants.set(state, variant)
-      const id = text(ctx.extras.data_id)
+      // A registration before login only creates: no record is loaded.
+      const id = variant.selfRegistration ? '' : text(ctx.extras.data_id)
       state.mode = id === '' || id === '0' ? 'new' : 'edit'
+      if (variant.selfRegistration) state.f.telno = text(ctx.extras.telno)
       state.f.cp_guid = state.mode === 'edit' ? id : '0'
       const lists = [
         optionList(ctx, () => app.getRiskLevelList(), (c) => applyRisks(state, c)),
@@ -565,7 +606,9 @@ export function defineRegistrationForm(kind: RegistrationKind) {
       ]
       watchPosition(ctx, state.position, { mode: 'poll', intervalMs: 1000 })
       if (variant.broker) setBrokerType(state)
-      if (state.mode === 'new') {
+      if (variant.selfRegistration) {
+        // No draft before login.
+      } else if (state.mode === 'new') {
         const draft = draftOf(ctx, variant)
         const stored = ctx.platform.storage.getItem(draft.key)
         const restored = await draft.load()
@@ -585,7 +628,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
 
     derived: {
       /** Which rows the screen shows. */
-      rows: (s: RegistrationState): Record<FormRow | 'typeFixed', boolean> => ({
+      rows: (s: RegistrationState): Record<FormRow | 'typeFixed' | 'self', boolean> => ({
         archive: !isHidden(s, 'archive'),
         fullName: !isHidden(s, 'fullName'),
         town: !isHidden(s, 'town') && !s.noTown,
@@ -596,6 +639,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
         officers: !isHidden(s, 'officers') && !s.noTown,
         area: variantRow(s).area === true,
         typeFixed: variantRow(s).broker === true,
+        self: variantRow(s).selfRegistration === true,
       }),
       nameLabel: (s: RegistrationState): string => variantRow(s).nameRow?.label ?? '监管对象简称：',
       namePlaceholder: (s: RegistrationState): string => variantRow(s).nameRow?.placeholder ?? '监管对象简称',
