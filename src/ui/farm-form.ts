@@ -121,7 +121,9 @@ export const focusedNumber = (value: string): string => (value === '0' ? '' : va
 export const leftNumber = (value: string): string => (value.trim() === '' ? '0' : value)
 
 export function farmPhotoHost(ctx: Ctx): PhotoHost {
-  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: FARM_PHOTOS }
+  // The health and disposal forms take the farm strip's row, the input forms their own.
+  const variant = Object.hasOwn(FARM_FORMS, ctx.view.page) ? PHOTO_VARIANTS.farm : FARM_PHOTOS
+  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant }
 }
 
 /** The help view, the one view `common-main-info1`, with the form's title and its article's address. */
