@@ -348,3 +348,33 @@ describe('the broker’s own registration before login', () => {
     expect([alerts(w), w.platform.script.restarts, form.ctx.state.f.cp_name, w.platform.views.find('cp_luru_form_jjr_register') !== null]).toEqual([['省区选项请求失败！'], 0, '周', true])
   })
 })
+
+describe('the drug-trade form’s requests that follow the area', () => {
+  it('the photo flags are asked again with the chosen area at each camera tap', async () => {
+    const w = await world()
+    const form = await w.open<RegistrationState>('cp_luru_form_sy')
+    expect(w.server.to(P.sysinfo)[0].query.area_id).toBe('a-1')
+    w.server.answer(P.areas, AREAS)
+    w.dialogs.answerNext('cascade', ['p1', 'c1', 'd1'])
+    await form.run('onPickArea')
+    await form.run('onCategories', true)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(w.server.to(P.sysinfo).map((r) => r.query.area_id)).toEqual(['a-1', 'd1'])
+  })
+
+  it('a town tree answered for an area chosen before is dropped', async () => {
+    const { heldServer } = await import('../../testing/subject-lists')
+    const w = await world()
+    const held = await heldServer()
+    const form = await w.open<RegistrationState>('cp_luru_form_sy')
+    const s = form.ctx.state
+    s.area_id = 'd1'
+    w.storage.setItem(KEYS.server, held.url)
+    const tapped = form.run('onPickTown')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    s.area_id = 'd2'
+    held.held[0].answer(TOWNS)
+    await tapped
+    expect([s.towns, w.dialogs.shown.filter((d) => d.kind === 'cascade')]).toEqual([[], []])
+  })
+})

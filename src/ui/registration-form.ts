@@ -229,8 +229,8 @@ const categorySlots = (v: RegistrationVariant) =>
   SUBJECT_PHOTO_NAMES.map((name, i) => ({ id: String(i + 1), name, mandatory: false, source: 'both' as const, hidden: v.categories ? !v.categories.includes(i + 1) : false }))
 
 function variantOf(ctx: Ctx): PhotoVariant {
-  // Each user's photos live in a folder of their own.
-  return { ...PHOTO_VARIANTS.registration, folder: 'camera/' + text(ctx.app.getState().userid) }
+  // Each user's photos live in a folder of their own; before login, one for registrations.
+  return { ...PHOTO_VARIANTS.registration, folder: 'camera/' + (text(ctx.app.getState().userid) || 'register') }
 }
 
 const hostOf = (ctx: Ctx): PhotoHost => ({
