@@ -2,6 +2,7 @@
 // (/addr), one area server (/area), the deployment settings and the IP lookup,
 // and serves the built client beside them.
 
+import { createHash } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -46,6 +47,7 @@ import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture, farmerDeclaration } from './declarations.ts'
 import { COMPANION_BASE_PATH, SCANNER_VERSION_FILE, earTagRoutes, scannerVersionFile } from './eartags.ts'
 import { SHEET_ROUTES, sheetPicture } from './immunisation.ts'
+import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registration.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -98,6 +100,20 @@ class AreaState {
     return this.byAccount.get(account)
   }
 
+  // Accounts registered while the sandbox runs, each with a digest of its own password (never the password).
+  private readonly passwords = new Map<string, string>()
+
+  addAccount(user: UserRecord, password: string): void {
+    this.users.set(user.userid, user)
+    this.byAccount.set(user.account, user)
+    this.passwords.set(user.account, createHash('sha256').update(password).digest('hex'))
+  }
+
+  passwordMatches(account: string, pwd: string): boolean {
+    const digest = this.passwords.get(account)
+    return digest === undefined ? pwd === demoPassword() : digest === createHash('sha256').update(pwd).digest('hex')
+  }
+
   findUser(userid: string): UserRecord | undefined {
     return this.users.get(userid)
   }
@@ -140,7 +156,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
     '/api/Users/GetLogin',
     ({ query, state }) => {
       const user = state.findAccount(field(query, 'account'))
-      if (!user || field(query, 'pwd') !== demoPassword()) return { status: -1, msg: '账号或密码错误！' }
+      if (!user || !state.passwordMatches(user.account, field(query, 'pwd'))) return { status: -1, msg: '账号或密码错误！' }
       return { status: 1, msg: '登录成功', result: state.issue(user) }
     },
   ],
@@ -206,6 +222,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...DECLARATION_ROUTES,
   ...earTagRoutes(farmerDeclaration),
   ...SHEET_ROUTES,
+  ...SELF_REGISTRATION_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
@@ -421,6 +438,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       feedbackSignWord: feedbackSignWord(),
       earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256, downloadBase: `${origin}${COMPANION_BASE_PATH}` },
       printService: printServiceSettings(origin),
+      brokerInitialPassword: brokerInitialPassword(),
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {

@@ -46,6 +46,8 @@ export interface Deployment {
   helpLinks: Record<string, HelpLink[]>
   /** The word the feedback server and the client share for the feedback signature; never logged. */
   feedbackSignWord: string
+  /** The initial password of an account a broker registers for himself (named in the success message); never logged. */
+  brokerInitialPassword: string
 }
 
 /** One entry of the help list: an outside page or a page of the app. */
@@ -80,6 +82,7 @@ const EMPTY: Deployment = {
   feedbackSignWord: '',
   earTagScanner: {},
   printService: {},
+  brokerInitialPassword: '',
 }
 
 let current: Deployment = EMPTY
@@ -100,7 +103,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     earTagScanner: textRecord(record, 'earTagScanner'),
     printService: textRecord(record, 'printService'),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord', 'brokerInitialPassword'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)
