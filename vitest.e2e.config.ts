@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 
-// Browser tests share one machine's chromium: run them one file at a time, each on a sandbox of its own.
+// Each file walks a sandbox and a chromium of its own, so files run side by side; a few at a time,
+// since every one starts a browser.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
@@ -8,6 +9,7 @@ export default defineConfig({
     setupFiles: ['e2e/sandbox.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 })

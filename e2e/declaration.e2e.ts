@@ -69,7 +69,7 @@ describe('the farmer’s quarantine declaration', () => {
       hz_telno: '13800000101',
       shenqing_cnt: '2',
       shenbao_unit: '头',
-      zhonglei: '动物/猪',
+      zhonglei: '动物/猪/生猪',
       yongtu: '育肥',
       deliver_toolno: plate,
       erbiaonos: '133010200000001,133010200000002',

@@ -2,10 +2,12 @@
 // tile groups by town, the list of the town comes nearest first from the
 // phone's position, the task run asks for the subject's code before its work
 // items open, and the daily check table is answered with a remark, a photo, a
-// scanned drug code, a companion and three signatures, and submitted.
+// scanned drug code, a companion and three signatures, and submitted; its
+// result view then opens the notice document.
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
+import { FILES_SHELF } from '../src/platform/web/files'
 import { useFilms } from './camera'
 import { areaGet, areaLogin, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
@@ -134,6 +136,34 @@ describe('inspection tasks', () => {
     await expect.poll(() => result.locator('.check-head__name').textContent(), { timeout: 20000 }).toBe(first.cp_name)
     expect(await result.locator('[data-name=findings]').textContent()).toBe('无')
     expect(await result.locator('[data-item=ci-06] .check-table__remark').textContent()).toBe('320')
+
+    // The notice document is fetched and opens in a tab of its own.
+    const opened = context.waitForEvent('page', { timeout: 30000 })
+    await result.locator('button[name=document]').click()
+    const notice = await opened
+    expect(notice.url()).toMatch(/^blob:http/)
+    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContain('下载完成')
+    // What opened is the PDF the sandbox served, kept as the local copy in the app's download folder.
+    const kept = await page.evaluate(
+      (shelf) =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open(shelf.database, shelf.version)
+          open.onerror = () => reject(open.error)
+          open.onsuccess = () => {
+            const store = open.result.transaction(shelf.store).objectStore(shelf.store)
+            const keys = store.getAllKeys(IDBKeyRange.bound('download/', 'download0'))
+            keys.onerror = () => reject(keys.error)
+            keys.onsuccess = () => {
+              const [key] = keys.result
+              const file = store.get(key)
+              file.onsuccess = () => void (file.result as Blob).slice(0, 8).text().then((head) => resolve([String(key), head]))
+            }
+          }
+        }),
+      FILES_SHELF,
+    )
+    expect(kept[0]).toMatch(/^download\/rec-[\w.-]+\.pdf$/)
+    expect(kept[1]).toBe('%PDF-1.4')
     expect(phone.errors).toEqual([])
   })
 })

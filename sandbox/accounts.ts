@@ -130,7 +130,7 @@ const PRIV = {
       'counterpart_add',
     ],
   },
-  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc'] },
+  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth'] },
   none: { side: [], list: [] },
   // Menu ids of the transport home; `truck_add`, `truck_oper` and `truck_collection` are also vehicle rights.
   truckOwner: {
@@ -230,7 +230,7 @@ const ROWS: AccountRow[] = [
     farm_fulladdress: 'Tesmar泰马市青禾县柳溪镇东岗村3组',
     doc_sn: 'TQ330102000101',
     anm_name: '猪',
-    anm_fullname: '动物/猪',
+    anm_fullname: '动物/猪/生猪',
     anm_unit: '头',
     FARMSTOCK: 1,
     NEED_SYY: 1,

@@ -69,3 +69,24 @@ describe('sandbox daily check tables', () => {
     expect((await app.GetDelItemimg('ph-02-1')).content).toMatchObject({ status: -2 })
   })
 })
+
+describe('sandbox notice files', () => {
+  it('a known record has its notice as a served PDF and image under two folders and a name; an unknown one is refused', async () => {
+    const app = await sandbox.client('demo_mnt')
+    const [filled] = (await app.GetUcheckDetail('task-adhoc-0-w-a-1')).content as Array<{ record_guid: string }>
+    const pdf = (await app.GetDownloadInformPdf(filled.record_guid)).content as { status: number; msg: string }
+    expect(pdf.status).toBe(1)
+    expect(pdf.msg.split('/')).toEqual(['', 'upload', 'inform', `${filled.record_guid}.pdf`])
+    const file = await fetch(`${sandbox.url()}/area${pdf.msg}`)
+    expect(file.headers.get('content-type')).toBe('application/pdf')
+    const body = Buffer.from(await file.arrayBuffer()).toString('latin1')
+    expect(body.startsWith('%PDF-1.4') && body.trimEnd().endsWith('%%EOF')).toBe(true)
+    // The cross-reference offsets point at their objects.
+    const offsets = [...body.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
+    expect(offsets.map((o) => body.slice(o, o + 7))).toEqual(['1 0 obj', '2 0 obj', '3 0 obj', '4 0 obj', '5 0 obj'])
+    const jpg = (await app.GetDownloadInformJpg(filled.record_guid)).content as { status: number; msg: string }
+    expect((await fetch(`${sandbox.url()}/area${jpg.msg}`)).headers.get('content-type')).toBe('image/png')
+    expect((await app.GetDownloadInformPdf('rec-none')).content).toMatchObject({ status: -1, result: '未找到该检查记录' })
+    expect((await fetch(`${sandbox.url()}/area/upload/inform/rec-none.pdf`)).status).toBe(404)
+  })
+})

@@ -59,6 +59,7 @@ export const PHOTO_PATH = '/upload/check/'
 
 /** What an upload kept of a filled table. */
 interface Uploaded {
+  task_work_guid: string
   task_guid: string
   answers: Map<string, string>
   remarks: string[]
@@ -112,7 +113,7 @@ function uploadedTable(state: object, u: Uploaded): Json {
       return { ...i, check_res: u.answers.get(String(i.check_item_id)) ?? '', remark, photos: [] }
     }),
   }))
-  return [{ ...head(state, u.task_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
+  return [{ ...head(state, u.task_guid), record_guid: recordOf(u.task_work_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
 }
 
 /** A filled table as one upload: answers, remarks, the companion; the work item is done. */
@@ -127,6 +128,7 @@ function uploadTable(request: SubjectRequest): Json {
   const zero = (v: string) => (v === '0' ? '' : v)
   const companion = companionName(field(q, 'withuserid'))
   keptOf(request.state).uploaded.set(guid, {
+    task_work_guid: guid,
     task_guid: field(q, 'task_guid'),
     answers: new Map(ids.map((id, n) => [id, res[n] ?? ''])),
     remarks: field(q, 'remarks').split('@_#_$'),
@@ -156,6 +158,8 @@ function filledTable(request: SubjectRequest): Json {
   return [
     {
       ...head(request.state, 'task-adhoc-0'),
+      record_guid: recordOf(FILLED_WORK_ITEM),
+      cp_type_id: taskSubject(request.state, 'task-adhoc-0')?.cp_type_id ?? '',
       check_date: '2026-12-05T10:20:00',
       remark: '请于整改期限内完成整改',
       fix_date: '2026-12-20 00:00:00',
@@ -165,13 +169,62 @@ function filledTable(request: SubjectRequest): Json {
   ]
 }
 
+// ------------------------------------------------------------ the notice
+
+const recordOf = (taskWorkGuid: string) => 'rec-' + taskWorkGuid
+export const NOTICE_PATH = '/upload/inform/'
+
+/** A check record the area server holds: the seeded one or an uploaded one. */
+export function recordKnown(state: object, recordGuid: string): boolean {
+  return recordGuid === recordOf(FILLED_WORK_ITEM) || [...keptOf(state).uploaded.keys()].some((guid) => recordOf(guid) === recordGuid)
+}
+
+function noticeAddress(ext: 'pdf' | 'png') {
+  return (request: SubjectRequest): Json => {
+    if (!signedIn(request)) return { status: -2, msg: '登录状态失效' }
+    const record = field(request.query, 'record_guid')
+    if (!recordKnown(request.state, record)) return { status: -1, msg: '', result: '未找到该检查记录' }
+    return { status: 1, msg: NOTICE_PATH + record + '.' + ext, result: '' }
+  }
+}
+
+/** A one-page PDF naming the record; the offsets of its table are counted, so viewers take it as it is. */
+export function noticePdf(record: string): Buffer {
+  const line = `Inspection notice ${record.replace(/[^\w.-]/g, '')}`
+  const content = `BT /F1 18 Tf 72 720 Td (${line}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+  ]
+  let body = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((o, n) => {
+    offsets.push(body.length)
+    body += `${n + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = body.length
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n` + offsets.map((o) => String(o).padStart(10, '0') + ' 00000 n \n').join('')
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(body, 'latin1')
+}
+
+/** The notice of a known record as a document or an image, under the path its request answered. */
+export function noticeFile(state: object, address: string): { type: string; data: Buffer } | undefined {
+  const m = address.startsWith(NOTICE_PATH) ? /^([\w.-]+)\.(pdf|png)$/.exec(address.slice(NOTICE_PATH.length)) : null
+  if (!m || !recordKnown(state, m[1])) return undefined
+  return m[2] === 'pdf' ? { type: 'application/pdf', data: noticePdf(m[1]) } : { type: 'image/png', data: drawnPicture(address) }
+}
+
 const COMPANIONS = [
   { userid: '0', username: '无' },
   { userid: 'u-companion-1', username: '李明' },
   { userid: 'u-companion-2', username: '王芳' },
 ]
 
-const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
+export const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
 
 function companions(request: SubjectRequest): Json {
   if (!signedIn(request)) return null
@@ -247,4 +300,6 @@ export const CHECKLIST_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> 
   ['/api/AppBaseData/GetEwmInfo', codeInfo],
   ['/api/FileUpload/GetDelItemimg', deletePhoto],
   ['/api/FileUpload/PostAddItemPhotos1', uploadTable],
+  ['/api/Task/GetDownloadInformPdf', noticeAddress('pdf')],
+  ['/api/Task/GetDownloadInformJpg', noticeAddress('png')],
 ]

@@ -41,7 +41,7 @@ describe('the sandbox declarations', () => {
   it('keeps a farmer declaration with its photo parts, serves the photos back and answers the detail', async () => {
     const { app } = await as('demo_met')
     const state = app.getState()
-    expect(state.anm_fullname).toBe('动物/猪')
+    expect(state.anm_fullname).toBe('动物/猪/生猪')
     const raw = await app.PostAddShenbaoInfoAPP({
       huozhu: '王建国', hz_telno: '13800000101', num: 2, shengbao_unit: '头', zhonglei: '动物/猪', yongtu: '育肥', deliver_toolno: '鄂A12345',
       erbiaonos_start: '1,2', photo_config: '1,2', pics: [photo(12)], pics_size: ['12'], pics_name: ['20240501093000'], pics_point: ['|'], pics_id: ['1'],

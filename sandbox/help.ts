@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http'
 export const HELP_PATH = '/help/'
 
 // The list kinds with a help icon (the client gives each article its title).
-const KINDS = ['to_shouli', 'to_jianyi', 'to_chuzheng', 'met_colony', 'met_eartag', 'met_shenbaoEdit', 'cp_list_main', 'cp_list_main_yzh', 'cp_list_main_checked', 'caigou_form']
+const KINDS = ['to_shouli', 'to_jianyi', 'to_chuzheng', 'met_colony', 'met_eartag', 'met_shenbaoEdit', 'cp_list_main', 'cp_list_main_yzh', 'cp_list_main_checked', 'caigou_form', 'cgrk_new']
 
 /** The `helpArticles` setting: an address below this sandbox for every list kind. */
 export function helpArticles(origin: string): Record<string, string> {

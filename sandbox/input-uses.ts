@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto'
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { purchasesOf } from './purchases.ts'
+import { farmFields, recordsOf, type StoredRecord } from './farm-records.ts'
 
 interface UseRequest {
   query: URLSearchParams
@@ -13,11 +14,10 @@ interface UseRequest {
 }
 
 type DrugUse = Record<string, string>
-type Stored = { fields: Record<string, string>; photo_list: Array<{ photo_guid: string; photo_url: string; photo_type: string }> }
+type Stored = StoredRecord
 
 const FIELDS = ['buy_id', 'colony_guid', 'date', 'drug_good_name', 'feed_amount', 'feed_unit', 'feed_method', 'factory_name', 'batch_no'] as const
 const SESSION_LOST = { status: -2, msg: '登录状态失效' }
-const uses = new WeakMap<object, Map<string, Stored>>()
 
 const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
 const given = (q: URLSearchParams, name: string): string => (field(q, name) === '0' ? '' : field(q, name))
@@ -25,10 +25,8 @@ const given = (q: URLSearchParams, name: string): string => (field(q, name) === 
 function farmUses(request: UseRequest): { user: UserRecord; list: Map<string, Stored> } | null {
   const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
   if (!user) return null
-  const key = request.state as object
-  const all = uses.get(key) ?? new Map<string, Stored>()
-  uses.set(key, all)
-  return { user, list: all }
+  // The record tables list the same uses.
+  return { user, list: recordsOf(request.state, 'drug') }
 }
 
 const cents = (v: string): number => Math.round(Number(v) * 100)
@@ -47,11 +45,11 @@ function addDrugUse(request: UseRequest): Json {
     ;(item as { stock_left: string }).stock_left = (left / 100).toFixed(2)
   }
   const id = given(q, 'drug_guid') || randomUUID()
-  const fields: DrugUse = { drug_guid: id }
+  const before = farm.list.get(id)
+  const fields: DrugUse = { ...farmFields(farm.user, given(q, 'colony_guid')), ...(before?.fields.create_date ? { create_date: before.fields.create_date } : {}), drug_guid: id }
   for (const name of FIELDS) fields[name] = given(q, name)
   const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: '/sandbox/photo.jpg', photo_type: '0' }))
-  const before = farm.list.get(id)?.photo_list ?? []
-  farm.list.set(id, { fields, photo_list: [...before, ...photos] })
+  farm.list.set(id, { fields, photo_list: [...(before?.photo_list ?? []), ...photos] })
   return { status: 1, msg: '保存成功', result: id }
 }
 

@@ -59,6 +59,7 @@ function demoPens(): Pen[] {
     pen(3, '保育1舍', '保育区', '保育舍', 0),
     pen(4, '隔离舍', '隔离区', '隔离舍', 0),
     pen(5, '后备舍', '不分区', '不限', 6),
+    pen(6, '产房', '繁殖区', '仔畜', 8),
   ]
 }
 
@@ -150,6 +151,11 @@ function deleteTransfer({ query }: PenRequest, farm: Farm): Json {
   if (i < 0) return { status: -1, msg: '记录不存在' }
   farm.transfers.splice(i, 1)
   return { status: 1, msg: '删除成功' }
+}
+
+/** The pens of a signed-in farm user's farm, for the routes of other records that move their stock. */
+export function penRequest(request: PenRequest): Pen[] | null {
+  return signedIn(request)?.farm.pens ?? null
 }
 
 /** Answers for a signed-in user, the lost-session reply otherwise. */

@@ -27,8 +27,13 @@ import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
+import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
-import { CHECKLIST_ROUTES, checkPicture } from './checklist.ts'
+import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
+import { PRODUCTION_ROUTES } from './production.ts'
+import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
+import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
+import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
@@ -177,8 +182,13 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
   ...PURCHASE_ROUTES,
+  ...STOCK_DOC_ROUTES,
   ...INPUT_USE_ROUTES,
+  ...FARM_RECORD_ROUTES,
+  ...PRODUCTION_ROUTES,
   ...CHECKLIST_ROUTES,
+  ...QUALITY_ROUTES,
+  ...STATE_CHECK_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,
   ...RENEWAL_ROUTES,
@@ -335,10 +345,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
-    // Only pictures go out as what they say they are.
-    const type = /^image\/(jpeg|png|gif|webp)$/.test(picture.type) ? picture.type : 'application/octet-stream'
+    // Only pictures and the notice document go out as what they say they are.
+    const type = /^(image\/(jpeg|png|gif|webp)|application\/pdf)$/.test(picture.type) ? picture.type : 'application/octet-stream'
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': picture.data.length, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
     res.end(req.method === 'HEAD' ? undefined : picture.data)
     return

@@ -54,8 +54,10 @@ try {
     }
     console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
     console.log(await (await import('../bench/drug-caches.mjs')).reportDrugCaches(chromium))
+    console.log(await (await import('../bench/doc-lines.mjs')).reportDocLines(chromium))
     console.log(await (await import('../bench/map.mjs')).reportMap(chromium))
     console.log(await (await import('../bench/article.mjs')).reportArticle(chromium))
+    console.log(await (await import('../bench/checklist.mjs')).reportChecklist(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

@@ -15,8 +15,17 @@ const stages = [
       return 0
     },
   },
-  { name: 'typecheck', run: () => runBin('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']) },
-  { name: 'lint', run: () => runBin('eslint', ['--max-warnings', '0', '.']) },
+  {
+    // Independent of each other: run side by side; the first non-zero code wins.
+    name: 'typecheck and lint',
+    run: async () => {
+      const codes = await Promise.all([
+        runBin('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']),
+        runBin('eslint', ['--max-warnings', '0', '.']),
+      ])
+      return codes.find((code) => code !== 0) ?? 0
+    },
+  },
   {
     name: 'unit and screen tests',
     report: unitReport,

@@ -52,3 +52,14 @@ export function serveWithStandIns(platform: MemoryPlatform, pages: string[], ope
   )
   return calls
 }
+
+/** Taps submit on a form that a check or a reply stops: answers the alert and hands back its text; the button is unlocked again. */
+export async function refusedSubmit(dialogs: MemoryPlatform['dialogs'], screen: Screen<{ busy: boolean }>): Promise<string> {
+  const alert = dialogs.next('alert')
+  const done = screen.run('onSubmit')
+  const a = await alert
+  a.answer()
+  await done
+  if (screen.ctx.state.busy) throw new Error('the submit stayed locked')
+  return a.message
+}

@@ -4,6 +4,7 @@ import { bindAll, query, upload, type RequestEnv, type UploadBody, type UploadRe
 import { getErrorText } from './result'
 import { areaFarmProductOperations, masterDataOperations } from './sy-master'
 import { createSySession } from './sy-session'
+import { documentOperations } from './sy-documents'
 import { text } from './text'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
@@ -142,6 +143,7 @@ export const syOperations = {
   ...masterDataOperations,
   ...areaFarmProductOperations,
   ...cacheFeedOperations,
+  ...documentOperations,
 }
 
 /** The drug-chain client module, made by each screen that loads it. */

@@ -16,6 +16,27 @@ describe('the check-list draft', () => {
     expect([await loadDraft(platform, 'tw-1u-1'), (await loadDraft(platform, 'tw-2u-1'))?.item_ids]).toEqual([null, 'i9'])
   })
 
+  it('changes made while a write waits join it; a write after a delete is not undone by it', async () => {
+    const platform = createMemoryPlatform()
+    const statements: string[] = []
+    const run = platform.sql.run.bind(platform.sql)
+    platform.sql.run = (sql, params) => {
+      if (/^(INSERT|UPDATE|DELETE)/i.test(sql)) statements.push(sql.split(' ')[0])
+      return run(sql, params)
+    }
+    const whole = () => ({ item_ids: '', res_ids: '' })
+    await writeDraft(platform, 'tw-3u-1', { item_ids: 'i1', res_ids: '1' }, whole)
+    const burst = Array.from({ length: 50 }, (_, n) => writeDraft(platform, 'tw-3u-1', { res_ids: String(n), creat_time: 't' + n }, whole))
+    await Promise.all(burst)
+    expect(statements).toEqual(['INSERT', 'UPDATE'])
+    expect(await loadDraft(platform, 'tw-3u-1')).toMatchObject({ item_ids: 'i1', res_ids: '49', creat_time: 't49' })
+    const pending = writeDraft(platform, 'tw-3u-1', { remarks: 'before' }, whole)
+    const gone = deleteDraft(platform, 'tw-3u-1')
+    const after = writeDraft(platform, 'tw-3u-1', { remarks: 'after' }, whole)
+    await Promise.all([pending, gone, after])
+    expect(await loadDraft(platform, 'tw-3u-1')).toMatchObject({ remarks: 'after', res_ids: '' })
+  })
+
   it.each([
     [new Date(2017, 1, 7, 9, 5, 3, 42), '2017-2-7 9:5:3.42'],
     [new Date(2026, 11, 30, 23, 59, 59, 999), '2026-12-30 23:59:59.999'],

@@ -24,6 +24,10 @@ export interface ReplyRule {
   saved200?: boolean
   /** Drug envelope of a list, count or option query: `result` 0 is an empty answer, not a refusal. */
   zeroIsEmpty?: boolean
+  /** Status envelope: a refusal (-1) gives its reason in `result`, else in `msg`. */
+  reasonInResult?: boolean
+  /** Status envelope: a refusal without `msg` shows the text of `result`. */
+  resultText?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -48,6 +52,10 @@ export const RULES = {
   tableRows: { envelope: 'table', okFrom: 0 },
   /** Status-only uploads: the status, and the body of a 200 when it says more. */
   statusOnly: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
+  /** The quality check upload: `result` -2 is a lost session, a refusal's reason is in `result`. */
+  qcheck: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true },
+  /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
+  notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -95,8 +103,9 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
     return { kind: 'ok', data: body.result as T }
   }
+  if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
   // A refusal, or a status this endpoint does not give: show the server's word.
-  return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
+  return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
 }
 
 /**

@@ -228,8 +228,8 @@ export interface UploadOptions<A extends unknown[], R> extends Pick<OperationOpt
   priority?: number
 }
 
-/** What a multipart operation sends, or the result it hands over without sending. */
-export type MultipartBody<R> = { parts: UploadPart[] } | { refused: R }
+/** What a multipart operation sends (and whom it tells of the bytes sent), or the result it hands over without sending. */
+export type MultipartBody<R> = { parts: UploadPart[]; onProgress?: (sent: number, total: number) => void } | { refused: R }
 
 /**
  * One multipart POST through the platform's uploader: the body builder reads
@@ -263,6 +263,7 @@ export function multipart<A extends unknown[], R>(
         timeoutMs: timeout === null ? undefined : timeout * 1000,
         blockSize: options.blockSize,
         priority: options.priority,
+        onProgress: b.onProgress,
       })
       const reply = parseReply(outcome.text)
       if (options.quiet) platform.log.debug(`${label} <- ${outcome.status ?? 'no reply'}`)

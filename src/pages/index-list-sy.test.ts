@@ -74,3 +74,17 @@ describe('the drug home once closed', () => {
     expect(w.platform.script.requests).toEqual([])
   })
 })
+
+describe('the document tiles', () => {
+  it('show by the menu ids; a tap opens the editor by its page name with the tile’s extras', async () => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, ['cgrk'])
+    vi.useRealTimers()
+    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false]])
+    w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
+    await w.screen.run('onTile', 'cgth')
+    expect(w.platform.views.find('cgth_new')).toBeNull()
+    await w.screen.run('onTile', 'cgrk')
+    expect(w.platform.views.find('cgrk_new')?.extras).toEqual({ data_title: 'R101', data_type: '', menuCode: 'cgrk', title: '采购入库', opener: PAGE })
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting')).toHaveLength(1)
+  })
+})

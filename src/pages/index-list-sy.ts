@@ -1,13 +1,33 @@
 import { createDrugCaches, type DrugCaches } from '../client/drug-caches'
 import { isLoggedIn } from '../client/session'
 import { createDrugCacheTables } from '../client/sql'
+import { text } from '../client/text'
+import { homeState, type HomeState, type Tile } from '../shell/home-frame'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
-/** The drug home, in its first form: it keeps the offline drug caches of the outbound forms fresh. */
-export interface DrugHomeState {
-  /** The session's menu ids, read at start; they choose which caches refresh. */
+/** The drug home, in its first form: the document tiles, and the offline drug caches of the outbound forms kept fresh. */
+export interface DrugHomeState extends HomeState {
+  /** The session's menu ids, read at start; they choose which tiles show and which caches refresh. */
   menuIds: string[]
-  refreshing: boolean
+}
+
+/** The document tiles: menu id, label, the editor's page and its Document kind. */
+export const DRUG_TILES: Tile[] = [
+  { id: 'cgrk', label: '采购入库', icon: 'cart-o', group: 'sy_rk', href: 'sy/cgrk_new', dataTitle: 'R101', dataType: '' },
+  { id: 'cgth', label: '采购退回', icon: 'revoke', group: 'sy_rk', href: 'sy/cgth_new', dataTitle: 'C103', dataType: '' },
+]
+
+/** A tile opens its editor under the bare page name, so an open one is shown again. */
+async function onTile(ctx: Ctx, id: string): Promise<void> {
+  const tile = ctx.state.tiles.find((t) => t.id === id && t.shown)
+  if (!tile?.href) return
+  const { dialogs, views } = ctx.platform
+  dialogs.waiting()
+  const viewId = tile.href.split('/').at(-1) ?? tile.href
+  await views.open(`pages/${tile.href}`, {
+    id: viewId,
+    extras: { data_title: text(tile.dataTitle), data_type: text(tile.dataType), menuCode: tile.id, title: tile.title ?? tile.label, opener: ctx.view.id },
+  })
 }
 
 type Ctx = ScreenContext<DrugHomeState>
@@ -39,13 +59,14 @@ async function pulldownRefresh(ctx: Ctx): Promise<void> {
 }
 
 export default defineScreen({
-  state: (): DrugHomeState => ({ menuIds: [], refreshing: false }),
+  state: (): DrugHomeState => ({ ...homeState(DRUG_TILES), menuIds: [] }),
 
   async onLoad(ctx: Ctx) {
     // Creating a table that fails is no reason to stop: the outbound forms go without it.
     await createDrugCacheTables(ctx.platform.sql)
     const session = ctx.app.getState()
     ctx.state.menuIds = [...(session.priv?.list ?? [])]
+    for (const tile of ctx.state.tiles) tile.shown = ctx.state.menuIds.includes(tile.id)
     cachesOf(ctx)
     // Back in the foreground, the home refreshes as on a pull-down.
     stopResume.set(ctx.state, ctx.platform.runtime.onResume(() => void pulldownRefresh(ctx)))
@@ -60,6 +81,8 @@ export default defineScreen({
     pulldownRefresh,
     // The outbound editors call it after they saved or deleted an offline form.
     doPulldownRefreshThis: (ctx: Ctx) => pulldownRefresh(ctx),
+    // The document editors call it after a save or a server deletion.
+    pulldownRefreshThis: (ctx: Ctx) => pulldownRefresh(ctx),
   },
 
   events: {
@@ -68,5 +91,6 @@ export default defineScreen({
 
   handlers: {
     onPull: (ctx: Ctx) => pulldownRefresh(ctx),
+    onTile,
   },
 })

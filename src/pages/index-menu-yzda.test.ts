@@ -6,16 +6,52 @@ import { HOME_TILES } from './index-list-home'
 import type { ArchiveMenuState } from './index-menu-yzda'
 
 describe("the farm user's archive menu", () => {
-  it('opens the basic information by its page name and keeps pulldownRefresh for the record forms', async () => {
+  const menu = async (counts: unknown = { product_count: 2, mianyi_count: 0 }) => {
     const w = await makeWorld()
-    const calls = serveWithStandIns(w.platform, ['basicinfo_navs'])
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 'tk', farm_guid: 'f1', anm_fullname: '' }))
+    w.server.answer('/api/Pastrel/GetMaincount', counts)
+    const calls = serveWithStandIns(w.platform, ['basicinfo_navs', 'scjllr_form'])
     const { screen, loaded } = await openScreen<ArchiveMenuState>(w.platform, 'index-menu-yzda', { id: 'index-menu-yzda' }, { install: false })
     await loaded
-    expect(screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用'])
-    await screen.run('onEntryTap', 'jcxx')
+    return { ...w, calls, screen }
+  }
+
+  it('opens its entries by page name behind the waiting indicator, and shows today\'s counts', async () => {
+    const w = await menu()
+    expect(w.screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '兽药使用记录', '饲料使用记录', '生产记录录入', '免疫记录'])
+    expect(w.screen.ctx.state.counts).toMatchObject({ product_count: '2', mianyi_count: '0' })
+    expect(w.server.to('/api/Pastrel/GetMaincount')[0].query).toMatchObject({ userid: 'u1', farm_guid: 'f1', token: 'tk' })
+    await w.screen.run('onEntryTap', 'jcxx')
     expect(w.platform.views.find('basicinfo_navs')).not.toBeNull()
-    expect(screen.hasOperation('pulldownRefresh')).toBe(true)
-    expect(calls).toEqual([])
+    await w.screen.run('onEntryTap', 'scjl')
+    expect(w.platform.views.find('scjllr_form')).not.toBeNull()
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting')).toHaveLength(2)
+    expect(w.calls).toEqual([])
+  })
+
+  it('pulldownRefresh and GetMainCount ask for the counts again', async () => {
+    const w = await menu()
+    w.server.answer('/api/Pastrel/GetMaincount', { product_count: 3 })
+    await w.platform.views.call('index-menu-yzda', 'pulldownRefresh')
+    expect(w.screen.ctx.state.counts.product_count).toBe('3')
+    await w.platform.views.call('index-menu-yzda', 'GetMainCount')
+    expect(w.server.to('/api/Pastrel/GetMaincount')).toHaveLength(3)
+  })
+
+  it('get_user_info reloads the farmer into the Session record', async () => {
+    const w = await menu()
+    w.server.answer('/api/Users/GetUserInfo', { status: 1, result: { userid: 'u1', token: 'tk', farm_guid: 'f1', anm_fullname: '动物/牛', anm_name: '牛' } })
+    await w.platform.views.call('index-menu-yzda', 'get_user_info')
+    expect(JSON.parse(w.storage.getItem(KEYS.session) ?? '{}')).toMatchObject({ anm_fullname: '动物/牛', anm_name: '牛' })
+  })
+
+  it('a record table opens inside the list container, which gives it its title', async () => {
+    const w = await makeWorld()
+    serveWithStandIns(w.platform, ['common-main'])
+    const { screen, loaded } = await openScreen<ArchiveMenuState>(w.platform, 'index-menu-yzda', { id: 'index-menu-yzda' }, { install: false })
+    await loaded
+    await screen.run('onEntryTap', 'sljl')
+    expect(w.platform.views.find('common-main')?.extras).toEqual({ title: '饲料使用记录', list_page: 'siliao_tab_table' })
   })
 
   it('is a tile of the home, shown with the farm information permission', async () => {

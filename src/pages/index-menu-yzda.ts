@@ -1,6 +1,8 @@
 import { openCovered } from '../ui/open-covered'
-import type { MenuEntry } from '../ui/farm-menu'
+import { openListContainer, type MenuEntry } from '../ui/farm-menu'
 import { defineScreen, type ScreenContext } from '../ui/screen'
+import { loadCounters, reloadSessionRecord } from '../shell/home-frame'
+import { text } from '../client/text'
 
 export const ARCHIVE_MENU = 'index-menu-yzda'
 export const ARCHIVE_MENU_TITLE = '养殖档案管理'
@@ -11,26 +13,48 @@ export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'cggl', label: '采购管理', icon: 'cart-o', kind: 'open_window', target: 'caigou_navs' },
   { id: 'cgjl', label: '采购记录', icon: 'orders-o', kind: 'open_window', target: 'caigou_tab_main' },
   { id: 'sygl', label: '兽药使用', icon: 'bag-o', kind: 'open_window', target: 'sygl_form' },
+  { id: 'syjl', label: '兽药使用记录', icon: 'bag-o', kind: 'common_main', target: 'shouyao_tab_table' },
+  { id: 'sljl', label: '饲料使用记录', icon: 'goods-collect-o', kind: 'common_main', target: 'siliao_tab_table' },
+  { id: 'scjl', label: '生产记录录入', icon: 'records-o', kind: 'open_window', target: 'scjllr_form', counter: 'product_count' },
+  { id: 'myjl', label: '免疫记录', icon: 'shield-o', kind: 'open_window', target: 'fangyi_tab_main' },
 ]
 
 export interface ArchiveMenuState {
   entries: MenuEntry[]
+  /** Today's record counts of the farm, by the field of `GetMaincount`. */
+  counts: Record<string, string>
 }
 
 type Ctx = ScreenContext<ArchiveMenuState>
 
+// A newer count load supersedes an older one, whose late reply is dropped.
+const generations = new WeakMap<object, number>()
+
+/** `GetMainCount`: today's record counts. */
+async function getMainCount(ctx: Ctx): Promise<void> {
+  const gen = (generations.get(ctx.state) ?? 0) + 1
+  generations.set(ctx.state, gen)
+  const reply = await loadCounters(ctx, () => generations.get(ctx.state) === gen, () => ctx.app.GetMaincount())
+  if (!reply) return
+  ctx.state.counts = Object.fromEntries(Object.entries(reply).map(([k, v]) => [k, text(v)]))
+}
+
 /** The farm user's own archive menu, the view with its page name as id. */
 export default defineScreen({
-  state: (): ArchiveMenuState => ({ entries: [...ARCHIVE_MENU_ENTRIES] }),
+  state: (): ArchiveMenuState => ({ entries: [...ARCHIVE_MENU_ENTRIES], counts: {} }),
 
   onLoad(ctx: Ctx) {
     ctx.platform.dialogs.closeWaiting()
+    return getMainCount(ctx)
   },
 
   operations: {
-    // The farm record forms call it after a save; the entries are all it shows yet.
-    pulldownRefresh(ctx: Ctx) {
-      ctx.state.entries = [...ARCHIVE_MENU_ENTRIES]
+    // The farm record forms call it after a save.
+    pulldownRefresh: (ctx: Ctx) => getMainCount(ctx),
+    GetMainCount: (ctx: Ctx) => getMainCount(ctx),
+    /** The farmer's record reloaded into the Session record (after the farm's animal kind was set). */
+    async get_user_info(ctx: Ctx) {
+      await reloadSessionRecord(ctx)
     },
   },
 
@@ -40,8 +64,11 @@ export default defineScreen({
     },
     async onEntryTap(ctx: Ctx, id: string) {
       const entry = ctx.state.entries.find((e) => e.id === id)
+      if (!entry) return
+      // A record table stands in the list container, which gives it a title bar.
+      if (entry.kind === 'common_main') return openListContainer(ctx.platform, { title: entry.label, list_page: entry.target })
       // The menu's screen closes the waiting indicator once it has loaded.
-      if (entry) await openCovered(ctx.platform, entry.target, {})
+      await openCovered(ctx.platform, entry.target, entry.extras ?? {})
     },
   },
 })

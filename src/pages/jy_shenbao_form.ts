@@ -14,7 +14,7 @@ import { earTagScan } from '../client/companions'
 import { offlineTime } from '../client/dates'
 import { draftFor, madeDraft, readDraft } from '../client/drafts'
 import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/net'
+import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, RULES } from '../client/reply'
 import { parseReply } from '../platform/fetch-http'
 import { text } from '../client/text'
@@ -38,6 +38,7 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/photo-cells'
+import { cancelKind, confirmKind, loadKinds, type KindDialog } from '../ui/farm-pickers'
 import { useSubmit, type SubmitState } from '../ui/submit'
 import { sessionLost } from '../shell/home-frame'
 
@@ -74,14 +75,6 @@ export interface DeclarationFields {
 
 export type FieldName = keyof DeclarationFields
 
-/** An option of the animal-kind dialog. */
-export interface KindOption {
-  value: string
-  text: string
-  /** The kind's parent text; its own text for a kind without children. */
-  parent: string
-}
-
 export interface JysbFormState extends SubmitState, PlateState {
   mode: 'new' | 'edit'
   /** SBMODE 1: count and ear tags typed. */
@@ -109,7 +102,7 @@ export interface JysbFormState extends SubmitState, PlateState {
   kindIds: string[]
   photos: PhotoSlotState
   position: HeldPosition
-  kindDialog: { open: boolean; options: KindOption[]; selected: string }
+  kindDialog: KindDialog
   showScan: boolean
   showHelp: boolean
   /** Opened from a production record; `state` 1 asks the disposal question after the submit. */
@@ -338,40 +331,6 @@ async function loadEdit(ctx: Ctx, id: string): Promise<boolean> {
 }
 
 
-/** The kind list as dialog options: each child an option under its kind, a kind without children its own option. */
-export function kindOptions(tree: unknown): KindOption[] {
-  return list(tree).flatMap((node) => {
-    if (!node || typeof node !== 'object') return []
-    const n = node as Record<string, unknown>
-    const children = list(n.children).filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
-    if (children.length === 0) return [{ value: text(n.value), text: text(n.text), parent: text(n.text) }]
-    return children.map((c) => ({ value: text(c.value), text: text(c.text), parent: text(n.text) }))
-  })
-}
-
-/** The kind list; false when the screen has closed after a failure. */
-async function loadKinds(ctx: Ctx): Promise<boolean> {
-  const { dialogs } = ctx.platform
-  const close = async (message: string) => {
-    await new Promise((r) => setTimeout(r, 200))
-    dialogs.closeWaiting()
-    await dialogs.alert(message, TITLE)
-    ctx.platform.views.close(ctx.view.id)
-    return false
-  }
-  if (!isOnline(ctx.platform)) return close(NO_NETWORK_VIEW)
-  const verdict = judge(await ctx.app.GetAnmtypeList(), RULES.payload)
-  if (verdict.kind === 'session') {
-    await sessionLost(ctx)
-    return false
-  }
-  if (verdict.kind !== 'ok') return close(REQUEST_FAILED)
-  const options = kindOptions(verdict.data)
-  ctx.state.kindDialog.options = options
-  ctx.state.kindDialog.selected = options[0]?.value ?? ''
-  return true
-}
-
 /** Session, settings, modes and the fields the farm fixes. */
 function readOpening(ctx: Ctx): void {
   const s = ctx.state
@@ -397,7 +356,7 @@ async function open(ctx: Ctx): Promise<void> {
   s.mode = id ? 'edit' : 'new'
   s.shenbao_guid = id
   // The kind, use and plate-province lists are asked together and answer in any order.
-  const kinds = loadKinds(ctx)
+  const kinds = loadKinds(ctx, s.kindDialog)
   const lists = Promise.all([loadUses(ctx, text(ctx.app.getState().cp_guid)), s.vehicleChoice ? loadProvinces(ctx) : null])
   if (text(extras.product_guid) && !s.typed) {
     const n = text(extras.export_num)
@@ -606,35 +565,17 @@ export default defineScreen({
     onKindPick(ctx: Ctx, value: string) {
       ctx.state.kindDialog.selected = value
     },
-    onKindCancel(ctx: Ctx) {
-      ctx.state.kindDialog.open = false
-      ctx.platform.views.close(ctx.view.id)
-    },
-    async onKindConfirm(ctx: Ctx) {
-      const { dialogs, views } = ctx.platform
+    onKindCancel: (ctx: Ctx) => cancelKind(ctx, ctx.state.kindDialog),
+    onKindConfirm(ctx: Ctx) {
       const s = ctx.state
-      const option = s.kindDialog.options.find((o) => o.value === s.kindDialog.selected)
-      if (!option || option.value === '' || option.value === '0') return dialogs.toast('请选择动物种类')
-      const delayed = async (message: string) => {
-        await new Promise((r) => setTimeout(r, 200))
-        dialogs.closeWaiting()
-        await dialogs.alert(message, TITLE)
-      }
-      if (!isOnline(ctx.platform)) return delayed(NO_NETWORK_VIEW)
-      const result = await ctx.app.GetUpdateAnmtype(option.value)
-      if (result.code === 0) return delayed(result.content || REQUEST_FAILED)
-      const status = Number((result.content as { status?: unknown } | null)?.status)
-      if (status === -9) return sessionLost(ctx)
-      if (status === -1) return dialogs.alert('操作失败，请重试')
-      if (status !== 1) return
-      dialogs.toast('操作成功！')
-      s.kindDialog.open = false
-      ctx.app.updateState('anm_name', option.text)
-      ctx.app.updateState('anm_fullname', option.parent === option.text ? '动物/' + option.text : '动物/' + option.parent + '/' + option.text)
-      void views.call('index-menu-jygl', 'get_user_info')
-      // Opened again with the new kind.
-      Object.assign(s, { ready: false, fields: emptyFields(), num: '', ernos: '', ernum: '', lanshe_id_data: '', colonynums: '', truck_guid: '', provinces: null })
-      await open(ctx)
+      return confirmKind(ctx, s.kindDialog, {
+        menu: 'index-menu-jygl',
+        // Opened again with the new kind.
+        reopen: () => {
+          Object.assign(s, { ready: false, fields: emptyFields(), num: '', ernos: '', ernum: '', lanshe_id_data: '', colonynums: '', truck_guid: '', provinces: null })
+          return open(ctx)
+        },
+      })
     },
     onHelp(ctx: Ctx) {
       void ctx.platform.views.open('common-main-info', { id: 'common-main-info1', extras: { title: HELP_TITLE, list_page: HELP_PAGE } })

@@ -613,6 +613,20 @@ describe('the draft', () => {
       expect((await rows(w)).length).toBe(closed ? 0 : 1)
     })
 
+    it('the indicator shows the share of the upload sent while it runs', async () => {
+      const { w, screen } = await ready()
+      let answer: (v: unknown) => void = () => {}
+      w.server.answer(UPLOAD, () => new Promise((resolve) => (answer = resolve)))
+      const submitting = screen.run('onSubmit')
+      await vi.waitFor(() => expect(w.server.to(UPLOAD)).toHaveLength(1))
+      expect(w.dialogs.waitingTitles()).toEqual(['正在处理表单数据…'])
+      w.platform.script.uploads[0].onProgress?.(512, 2048)
+      expect(w.dialogs.waitingTitles()).toEqual(['正在处理表单数据…25%'])
+      answer({ status: 1 })
+      await submitting
+      expect(w.dialogs.waitingTitles()).toEqual([])
+    })
+
     it('"否" to the last-item question sends nothing; -9 is the session rule', async () => {
       const { w, screen } = await ready({ work: { is_last: '1' } })
       w.dialogs.answerNext('confirm', 1)

@@ -2,6 +2,7 @@
 // one, with answers, remarks, findings and the rectification date, item photos,
 // the traceability-code scan, the companion and three signatures.
 
+import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/app-tasks'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/net'
@@ -28,7 +29,7 @@ import {
   type CheckHead,
   type CheckRow,
 } from '../client/checklist'
-import { creatTime, deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftColumns, type DraftRow } from '../client/checklist-draft'
+import { creatTime, deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftChange, type DraftRow } from '../client/checklist-draft'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import { sessionLost } from '../shell/home-frame'
 import {
@@ -49,6 +50,7 @@ import {
   type PhotoSlotState,
 } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
+import { refreshAfterWorkItem } from '../ui/task-run'
 import {
   changeCompanion,
   chosenCompanion,
@@ -164,13 +166,21 @@ function wholeRow(ctx: Ctx): DraftRow {
 }
 
 /** The one draft writer of the form: every change hands it the columns it changed. A filled table keeps no draft. */
-function writeDraft(ctx: Ctx, columns: DraftColumns): void {
+function writeDraft(ctx: Ctx, change: DraftChange): void {
   if (ctx.state.edit) return
-  void storeDraft(ctx.platform, draftOf(ctx), columns, () => wholeRow(ctx))
+  void storeDraft(ctx.platform, draftOf(ctx), change, () => wholeRow(ctx))
 }
 
+// Rows by id, once per loaded table: an answer finds its row without a scan.
+const rowIndex = new WeakMap<object, Map<string, CheckRow>>()
+
 function rowOf(state: RichangState, id: string): CheckRow | undefined {
-  return allRows(state.groups).find((r) => r.id === id)
+  const groups = toRaw(state.groups)
+  let index = rowIndex.get(groups)
+  if (!index) rowIndex.set(groups, (index = new Map(allRows(groups).map((r) => [r.id, r]))))
+  const row = index.get(id)
+  // The reactive view of the row, so that the form redraws what a handler changes.
+  return row && reactive(row)
 }
 
 function setFindings(ctx: Ctx, value: string): void {
@@ -181,13 +191,14 @@ function setFindings(ctx: Ctx, value: string): void {
 /** After any change of an answer: the draft's answers, the findings and their stored copy. */
 function updateInput(ctx: Ctx): void {
   const { state } = ctx
-  writeDraft(ctx, { ...answers(state.groups), creat_time: creatTime() })
-  setFindings(ctx, findings(state.groups))
+  writeDraft(ctx, () => ({ ...answers(state.groups), creat_time: creatTime() }))
+  // Read past the reactive layer: a long table is scanned once per answer.
+  setFindings(ctx, findings(toRaw(state.groups)))
   ctx.platform.storage.setItem(UN_NUM + state.work.task_work_guid, state.findings)
 }
 
 function saveRemarks(ctx: Ctx, limit: number | null): void {
-  writeDraft(ctx, { remarks: remarkList(ctx.state.groups, limit), creat_time: creatTime() })
+  writeDraft(ctx, () => ({ remarks: remarkList(ctx.state.groups, limit), creat_time: creatTime() }))
 }
 
 /** The Item photo list: the local photos in form order. */
@@ -446,6 +457,11 @@ function uploadVerdict(status: number | null, body: string): 'ok' | 'session' | 
   return { refused: text(reply.msg) || '日常表单项目上传失败' }
 }
 
+/** The indicator while the table and its photos go out: the share sent, once the size is known. */
+export function uploadTitle(sent: number, total: number): string {
+  return total > 0 ? `正在处理表单数据…${Math.min(100, Math.floor((sent * 100) / total))}%` : '正在处理表单数据…'
+}
+
 async function submitForm(ctx: Ctx): Promise<void> {
   const { state, platform } = ctx
   const { dialogs } = platform
@@ -463,7 +479,7 @@ async function submitForm(ctx: Ctx): Promise<void> {
   const waiting = dialogs.waiting('正在处理表单数据…', { backCloses: false })
   const upload = await collect(ctx)
   const photos = await readPhotoFiles(platform, photoLists(state.photos))
-  const result = await ctx.app.PostAddItemPhotos1(upload, photoFileParts('A', photos))
+  const result = await ctx.app.PostAddItemPhotos1(upload, photoFileParts('A', photos), { onProgress: (sent, total) => waiting.setTitle(uploadTitle(sent, total)) })
   const verdict = uploadVerdict(result.code, result.text)
   await new Promise((resolve) => setTimeout(resolve, AFTER_MS))
   waiting.close()
@@ -472,12 +488,7 @@ async function submitForm(ctx: Ctx): Promise<void> {
   if (verdict !== 'ok') return dialogs.alert(verdict.refused, '提示')
   dialogs.toast('日常表单项目上传成功！')
   const { views, storage } = platform
-  const flag = storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
-  // Each only when open; none is awaited.
-  if (views.find('JC_begin')) void views.call('JC_begin', 'get_task_detail', upload.cp_guid, flag)
-  if (views.find('JC_active')) void views.call('JC_active', 'get_task_detail')
-  if (views.find('richang_form_detail2')) void views.call('richang_form_detail2', 'get_form_detail', state.work.task_work_guid)
-  for (const id of ['index-menu-jdjc', 'renwu_list']) if (views.find(id)) void views.call(id, 'pulldownRefresh')
+  refreshAfterWorkItem(ctx, { cp_guid: upload.cp_guid, recordView: 'richang_form_detail2', task_work_guid: state.work.task_work_guid })
   if (!state.edit) await deleteDraft(platform, draftOf(ctx))
   storage.setItem(UN_NUM + state.work.task_work_guid, '')
   views.close(ctx.view.id)

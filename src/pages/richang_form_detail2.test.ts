@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { subjectWorld } from '../../testing/subject-lists'
-import { editAllowed, type ResultState } from './richang_form_detail2'
+import { editAllowed, noticeName, type ResultState } from './richang_form_detail2'
 
 const DETAIL = '/api/Task/GetUcheckDetail'
 
@@ -80,6 +80,136 @@ describe('the result view', () => {
     w.server.answer(DETAIL, [])
     w.dialogs.answerNext('alert')
     await w.platform.views.call('richang_form_detail2', 'get_form_detail', 'tw-1')
+    expect(w.platform.script.restarts).toBe(1)
+  })
+})
+
+describe('the notice document', () => {
+  const PDF = '/api/Task/GetDownloadInformPdf'
+  const FILE = '/upload/inform/rec-1.pdf'
+  const BYTES = '%PDF-1.4 notice'
+  afterEach(() => vi.useRealTimers())
+
+  async function ready() {
+    const r = await open(aRecord())
+    r.w.server.answer(PDF, { status: 1, msg: FILE, result: '' })
+    r.w.server.answerText(FILE, BYTES)
+    return r
+  }
+  const copy = async (w: Awaited<ReturnType<typeof ready>>['w']) => (await w.platform.files.read('download/rec-1.pdf'))?.text() ?? null
+
+  it.each([
+    ['/upload/inform/rec-1.pdf', 'rec-1.pdf'],
+    ['/upload/inform/rec-1.pdf/extra', 'rec-1.pdf'],
+    ['/upload/inform/', null],
+    ['/upload/inform/..', null],
+    ['/upload/inform/.', null],
+    ['/upload/inform/a\\b.pdf', null],
+    ['/upload/rec-1.pdf', null],
+    ['upload/inform/rec-1.pdf', null],
+    ['@evil.example/a/b/rec-1.pdf', null],
+  ])('the local name of %s is %s', (path, name) => expect(noticeName(path)).toBe(name))
+
+  it('the first tap downloads and opens it; a later one opens the copy and "是" deletes it; then it downloads again', async () => {
+    const { w, screen, s } = await ready()
+    await screen.run('onDocument')
+    expect(w.server.to(PDF).map((r) => [r.method, r.query])).toEqual([['GET', { userid: 'u-1', token: 'tk', record_guid: 'rec-1' }]])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting' && d.title !== '').map((d) => d.title)).toEqual(['正在请求下载地址...', '即将下载PDF文件...'])
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    expect(w.platform.script.downloads.map((d) => [d.url, d.folder])).toEqual([[w.server.url + FILE, 'download/']])
+    expect(await copy(w)).toBe(BYTES)
+    expect(w.dialogs.toasts).toEqual(['下载完成'])
+    expect(w.platform.script.documents.opened).toEqual(['download/rec-1.pdf'])
+    expect(w.dialogs.shown.some((d) => d.kind === 'confirm')).toBe(false)
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    w.dialogs.answerNext('confirm', 0)
+    const again = screen.run('onDocument')
+    await vi.waitFor(() => expect(w.platform.script.documents.opened).toHaveLength(2))
+    expect(w.dialogs.shown.some((d) => d.kind === 'confirm')).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    await again
+    expect(w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ message: '是否完成打印并删除本地PDF文件', title: '请用WPS打开文件并打印' })
+    expect(await copy(w)).toBeNull()
+    expect(w.server.to(FILE)).toHaveLength(1)
+    vi.useRealTimers()
+
+    await screen.run('onDocument')
+    expect(w.server.to(FILE)).toHaveLength(2)
+    expect(await copy(w)).toBe(BYTES)
+    expect(s.documentBusy).toBe(false)
+  })
+
+  it('"否" keeps the copy; off Android nothing is asked', async () => {
+    const { w, screen } = await ready()
+    await screen.run('onDocument')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    w.dialogs.answerNext('confirm', 1)
+    const tap = screen.run('onDocument')
+    await vi.waitFor(() => expect(w.platform.script.documents.opened).toHaveLength(2))
+    await vi.advanceTimersByTimeAsync(1000)
+    await tap
+    expect(await copy(w)).toBe(BYTES)
+    w.platform.script.device.osName = 'iOS'
+    await screen.run('onDocument')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(w.platform.script.documents.opened).toHaveLength(3)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1)
+  })
+
+  it('a failed download is told with its status, keeps no file, and can be repeated', async () => {
+    const { w, screen } = await ready()
+    w.server.answerText(FILE, 'gone', 404)
+    w.dialogs.answerNext('alert')
+    await screen.run('onDocument')
+    expect(w.dialogs.shown.find((d) => d.kind === 'alert')?.message).toBe('Download failed: 404')
+    expect([await copy(w), w.platform.script.documents.opened]).toEqual([null, []])
+    w.server.answerText(FILE, BYTES)
+    await screen.run('onDocument')
+    expect(w.platform.script.documents.opened).toEqual(['download/rec-1.pdf'])
+  })
+
+  it('a tap while the download runs starts no second one', async () => {
+    const { w, screen } = await ready()
+    let finish: (v: unknown) => void = () => {}
+    w.server.answer(FILE, () => new Promise((resolve) => (finish = resolve)))
+    const first = screen.run('onDocument')
+    await vi.waitFor(() => expect(w.server.to(FILE)).toHaveLength(1))
+    await screen.run('onDocument')
+    expect(w.dialogs.waitingTitles()).toContain('下载任务已创建...')
+    finish('pdf')
+    await first
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    expect(w.server.to(FILE)).toHaveLength(1)
+    expect(w.platform.script.documents.opened).toEqual(['download/rec-1.pdf'])
+  })
+
+  it.each<[string, unknown, string | null]>([
+    ['a refusal with msg', { status: -1, msg: '通知书尚未生成', result: '' }, '通知书尚未生成'],
+    ['a refusal worded in result', { status: -1, msg: '', result: '无权下载' }, '无权下载'],
+    ['a bare refusal', { status: -1 }, '请求失败！'],
+    ['a path that is no notice path', { status: 1, msg: '/upload/../', result: '' }, '请求失败！'],
+    ['a server error', 'http500', '请求出错！error500'],
+  ])('%s: alerted, nothing downloaded, the button enabled again', async (_name, reply, alert) => {
+    const { w, screen, s } = await ready()
+    if (reply === 'http500') w.server.fault(PDF, reply)
+    else w.server.answer(PDF, reply)
+    w.dialogs.answerNext('alert')
+    await screen.run('onDocument')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.title, d.message])).toEqual([['提示', alert]])
+    expect([w.platform.script.downloads, s.documentBusy]).toEqual([[], false])
+  })
+
+  it('-2 is the session rule; without a network nothing is asked', async () => {
+    const { w, screen, s } = await ready()
+    w.platform.script.setNetwork('none')
+    await screen.run('onDocument')
+    expect([w.dialogs.toasts, w.server.to(PDF), s.documentBusy]).toEqual([['网络无连接，暂时无法操作！'], [], false])
+    w.platform.script.setNetwork('wifi')
+    w.server.answer(PDF, { status: -2, msg: '' })
+    w.dialogs.answerNext('alert')
+    await screen.run('onDocument')
+    expect(w.dialogs.shown.find((d) => d.kind === 'alert')?.message).toBe('您的账号在其他地方登录了或登录状态失效，请重新登录！')
     expect(w.platform.script.restarts).toBe(1)
   })
 })

@@ -2,21 +2,14 @@
 // verdicts, stored photos, findings, the rectification, the stored signatures
 // and the audit; an inspector who took part reopens it for editing.
 
-import { allRows, checkGroups, checkHead, findingLines, firstTable, foldRemarks, storedFindings, type CheckGroup, type CheckHead } from '../client/checklist'
-import { KEYS } from '../client/keys'
+import { firstTable } from '../client/checklist'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
+import { judge, RULES } from '../client/reply'
+import type { Waiting } from '../platform/types'
 import { sessionLost } from '../shell/home-frame'
-import { addSlot, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../ui/photo-cells'
+import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/check-record'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { emptyPosition } from '../client/use-position'
-
-export interface StoredSign {
-  label: string
-  /** The image's address; '' for none. */
-  src: string
-  shown: boolean
-}
 
 export interface AuditBlock {
   score: string
@@ -29,29 +22,17 @@ export interface AuditBlock {
   sign: StoredSign | null
 }
 
-export interface ResultState {
-  head: CheckHead | null
-  record_guid: string
+export interface ResultState extends CheckRecordView {
   /** The record last loaded, as the notice print takes it. */
   record: Record<string, unknown> | null
-  groups: CheckGroup[]
-  photos: PhotoSlotState
-  findings: string[]
-  /** The rectification section: shown while there are findings. */
-  reformShown: boolean
-  companions: string
-  signs: { cp_sign: StoredSign; check_sign1: StoredSign; check_sign2: StoredSign }
   audit: AuditBlock | null
   printShown: boolean
   editShown: boolean
-  info: string
+  /** The document button, disabled while its address is requested. */
+  documentBusy: boolean
 }
 
 type Ctx = ScreenContext<ResultState>
-
-const sign = (label: string): StoredSign => ({ label, src: '', shown: true })
-const base = (ctx: Ctx) => ctx.platform.storage.getItem(KEYS.server) ?? ''
-const address = (ctx: Ctx, path: unknown) => (text(path) === '' ? '' : base(ctx) + text(path))
 
 function workInfo(extra: unknown): Record<string, unknown> {
   if (typeof extra === 'object' && extra !== null) return extra as Record<string, unknown>
@@ -69,10 +50,6 @@ export function editAllowed(o: { isOper: string; opener: string; isLast: string;
   if (o.isOper !== '1') return false
   const fromRun = o.opener === 'JC_begin' || (o.opener === 'JC_active' && o.isLast === '0')
   return fromRun && o.username !== '' && o.names.slice(0, 2).includes(o.username)
-}
-
-function hostOf(ctx: Ctx): PhotoHost {
-  return { platform: ctx.platform, photos: ctx.state.photos, position: emptyPosition(), variant: { ...PHOTO_VARIANTS.checkList, serverRemoval: 'none' } }
 }
 
 // The view that opened this one: the ad-hoc screen when it is open alone, else the task run.
@@ -102,19 +79,10 @@ async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
       note: text(r.note),
       user: text(r.rank_user),
       time: text(r.rank_time),
-      sign: text(r.inspecter_sign) === '' ? null : { label: text(r.rank_user) + '签名', src: address(ctx, r.inspecter_sign), shown: true },
+      sign: text(r.inspecter_sign) === '' ? null : { label: text(r.rank_user) + '签名', src: storedAddress(ctx, r.inspecter_sign), shown: true },
     }
   }
-  state.record_guid = text(r.record_guid)
-  const head = checkHead(r)
-  state.head = { ...head, check_date: text(r.check_date).replace('T', ' ') }
-  const names = head.check_usernames === '' ? [] : head.check_usernames.split(',')
-  state.companions = head.check_usernames
-  state.signs = {
-    cp_sign: { label: head.responsor + '签字', src: address(ctx, r.cp_sign), shown: true },
-    check_sign1: { label: names[0] !== undefined ? names[0] + '签字' : state.signs.check_sign1.label, src: address(ctx, r.check_sign1), shown: true },
-    check_sign2: { label: names[1] ? names[1] + '签字' : state.signs.check_sign2.label, src: address(ctx, r.check_sign2), shown: text(r.check_sign2) !== '' },
-  }
+  const names = await showCheckRecord(ctx, state, r)
   const session = ctx.app.getState()
   const isOper = text(session.is_oper)
   state.printShown = isOper === '1'
@@ -122,38 +90,114 @@ async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
   const allowed = editAllowed({ isOper, opener: openerOf(ctx), isLast: text(work.is_last), username: text(session.username), names })
   if (isOper !== '1' || !['JC_begin', 'JC_active'].includes(openerOf(ctx)) || (openerOf(ctx) === 'JC_active' && text(work.is_last) !== '0')) state.editShown = false
   else if (allowed) state.editShown = true
-  if (Array.isArray(r.groups)) {
-    state.groups = checkGroups(r, 'all')
-    for (const row of allRows(state.groups)) if (row.kind === 'text') row.text = row.builtText
-    state.photos = photoSlotState()
-    const host = hostOf(ctx)
-    const stored = allRows(state.groups).flatMap((row) => row.photos.map((p) => ({ id: p.file_guid, path: p.url, slot: row.id })))
-    for (const row of allRows(state.groups)) if (row.photos.length) addSlot(state.photos, { id: row.id, name: '', mandatory: false, source: 'none' })
-    await showStoredPhotos(host, stored, base(ctx))
-    state.findings = findingLines(storedFindings(state.groups))
-    state.reformShown = state.findings.length > 0
+}
+
+// ------------------------------------------------------- notice document
+
+/** The folder of the app's documents that notice copies are kept in. */
+export const NOTICE_FOLDER = 'download/'
+// The download of a small document; no indicator may hang on a server that never ends it.
+const DOWNLOAD_MS = 60_000
+const DELETE_QUESTION_MS = 1000
+
+/**
+ * The local copy's name: the fourth piece of the server path ("/a/b/name.pdf")
+ * as a plain name inside the folder; null when that piece is none.
+ */
+export function noticeName(path: string): string | null {
+  // A path of the area server only: joined to the base it must not name another host.
+  if (!path.startsWith('/')) return null
+  const name = path.split('/')[3] ?? ''
+  return name === '' || name === '.' || name === '..' || /[\\\0]/.test(name) ? null : name
+}
+
+const DOWNLOAD_TITLES = { started: '开始下载...', connected: '链接到服务器...', receiving: '下载数据更新...' } as const
+
+// The running download of each opened view and the indicators that follow it.
+// It ends with the download, so a later tap may fetch the document again.
+const downloads = new WeakMap<object, Waiting[]>()
+
+async function openNotice(ctx: Ctx, path: string, offerDelete: boolean): Promise<void> {
+  const { platform } = ctx
+  const opened = await platform.documents.open(path)
+  if (!opened.ok) {
+    platform.dialogs.toast(opened.message || '无法打开文件！')
+    return
   }
-  foldRemarks(state.groups)
+  if (!offerDelete || platform.device.osName() !== 'Android') return
+  await new Promise((resolve) => setTimeout(resolve, DELETE_QUESTION_MS))
+  if ((await platform.dialogs.confirm('是否完成打印并删除本地PDF文件', '请用WPS打开文件并打印', ['是', '否'])) === 0) await platform.files.remove(path)
+}
+
+async function downloadNotice(ctx: Ctx, address: string, path: string): Promise<void> {
+  const { dialogs, downloader, files, log } = ctx.platform
+  const waiting = dialogs.waiting('即将下载PDF文件...')
+  const running = downloads.get(ctx.state)
+  if (running) {
+    waiting.setTitle('下载任务已创建...')
+    running.push(waiting)
+    return
+  }
+  const followers = [waiting]
+  downloads.set(ctx.state, followers)
+  const outcome = await downloader.download({
+    url: address,
+    folder: NOTICE_FOLDER,
+    timeoutMs: DOWNLOAD_MS,
+    onState: (state) => {
+      for (const w of followers) if (state === 'finished') w.close()
+      else w.setTitle(DOWNLOAD_TITLES[state])
+    },
+  })
+  for (const w of followers) w.close()
+  downloads.delete(ctx.state)
+  if (outcome.status !== 200 || !outcome.data) return dialogs.alert('Download failed: ' + String(outcome.status ?? 0))
+  // Only a whole download becomes the local copy, so a later tap never opens a broken file.
+  const written = await files.write(path, outcome.data).then(
+    () => true,
+    (error: unknown) => {
+      log.debug(`notice copy not written: ${String(error)}`)
+      return false
+    },
+  )
+  if (!written) return dialogs.alert('Download failed: ' + String(outcome.status))
+  dialogs.toast('下载完成')
+  await openNotice(ctx, path, false)
+}
+
+/** The document button: the notice as a PDF, from the local copy or downloaded first. */
+async function noticeDocument(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  const { dialogs } = platform
+  if (state.documentBusy) return
+  state.documentBusy = true
+  const waiting = dialogs.waiting('正在请求下载地址...')
+  if (!isOnline(platform)) {
+    waiting.close()
+    state.documentBusy = false
+    dialogs.toast(NO_NETWORK)
+    return
+  }
+  const result = await ctx.app.GetDownloadInformPdf(state.record_guid)
+  state.documentBusy = false
+  waiting.close()
+  const verdict = judge(result, RULES.notice)
+  if (verdict.kind === 'failed') return dialogs.alert(verdict.text || '请求失败！', '提示')
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, '提示')
+  const serverPath = text((result.content as Record<string, unknown>).msg)
+  const name = noticeName(serverPath)
+  if (!name) return dialogs.alert('请求失败！', '提示')
+  const path = NOTICE_FOLDER + name
+  const copy = await platform.files.read(path).catch(() => null)
+  if (copy) return openNotice(ctx, path, true)
+  return downloadNotice(ctx, storedAddress(ctx, serverPath), path)
 }
 
 export type ResultOperations = { get_form_detail(task_work_guid: string): Promise<void> }
 
 export default defineScreen({
-  state: (): ResultState => ({
-    head: null,
-    record_guid: '',
-    record: null,
-    groups: [],
-    photos: photoSlotState(),
-    findings: [],
-    reformShown: false,
-    companions: '',
-    signs: { cp_sign: sign('签字'), check_sign1: sign('检查人员1签字'), check_sign2: sign('检查人员2签字') },
-    audit: null,
-    printShown: false,
-    editShown: false,
-    info: '',
-  }),
+  state: (): ResultState => ({ ...emptyCheckRecord(), record: null, audit: null, printShown: false, editShown: false, documentBusy: false }),
 
   onLoad: (ctx: Ctx) => load(ctx, text(workInfo(ctx.extras.task_table_info).task_work_guid)),
 
@@ -165,17 +209,8 @@ export default defineScreen({
     onClickBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)
     },
-    onToggleRemark(ctx: Ctx, id: string) {
-      const row = allRows(ctx.state.groups).find((r) => r.id === id)
-      if (row?.long) row.folded = !row.folded
-    },
-    onInfo(ctx: Ctx, id: string) {
-      ctx.state.info = allRows(ctx.state.groups).find((r) => r.id === id)?.inputDesc ?? ''
-    },
-    onInfoClose(ctx: Ctx) {
-      ctx.state.info = ''
-    },
-    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    ...checkRecordHandlers,
+    onDocument: (ctx: Ctx) => noticeDocument(ctx),
     async onEdit(ctx: Ctx) {
       const { dialogs, views } = ctx.platform
       if ((await dialogs.confirm('修改表单需检查人员、同行人员及被检查人员同时在场，并重新签名', '确认前往修改吗？', ['否', '是'])) !== 1) return

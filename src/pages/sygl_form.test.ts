@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { aPen, FARMER, farmWorld } from '../../testing/pens'
-import { openScreen, serveWithStandIns } from '../../testing/screens'
+import { openScreen, refusedSubmit, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed } from '../../testing/world'
 import { KEYS } from '../client/keys'
 import type { Screen } from '../ui/screen'
@@ -34,15 +34,7 @@ async function form(o: { extras?: Record<string, string>; session?: Record<strin
 
 type World = Awaited<ReturnType<typeof form>>
 
-async function refused(w: World): Promise<string> {
-  const alert = w.dialogs.next('alert')
-  const done = w.screen.run('onSubmit')
-  const a = await alert
-  a.answer()
-  await done
-  expect(w.s.busy).toBe(false)
-  return a.message
-}
+const refused = (w: World): Promise<string> => refusedSubmit(w.dialogs, w.screen)
 
 async function sent(w: World): Promise<Record<string, string | undefined>> {
   w.server.answer(ADD, { status: 1 })

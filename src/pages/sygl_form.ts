@@ -1,9 +1,7 @@
 import { createApp } from '../client/app'
 import { parseDrugUse } from '../client/farm/records'
-import { isOnline, NO_NETWORK_VIEW } from '../client/net'
-import { loadOptionList, type OptionId } from '../client/options'
+import type { OptionId } from '../client/options'
 import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
 import {
   closeFarmForm,
   farmFormState,
@@ -18,13 +16,14 @@ import {
   type FarmRecord,
 } from '../ui/farm-form'
 import {
-  alertLater,
   askPurchase,
   chosenPens,
   emptyPenSelect,
   fillPenSelect,
+  loadOptionNames,
   loadPens,
   loadStock,
+  loadSuggestions,
   openPenForm,
   stockLimitProblem,
   stockUnit,
@@ -70,22 +69,18 @@ function takeStockItem(s: DrugUseFormState, item: StockChoice | undefined): void
 
 /** `set_Options`: option list 31 fills the method, 32 the unit, through the Settings cache. */
 async function loadOptions(ctx: Ctx, id: OptionId, into: 'methods' | 'units'): Promise<void> {
-  const load = await loadOptionList(ctx.app, ctx.platform, id)
-  if (load.kind === 'session') return sessionLost(ctx)
-  if (load.kind !== 'ok') return alertLater(ctx, load.text)
+  const names = await loadOptionNames(ctx, id)
+  if (!names) return
   const s = ctx.state
-  s[into] = load.list.map((o) => text(o.pname))
+  s[into] = names
   const key = into === 'methods' ? 'method' : 'unit'
   if (!s[into].includes(s[key])) s[key] = s[into][0] ?? ''
 }
 
-/** `set_Options_byinput`: the farm's drug names, asked for at every opening and kept nowhere. */
-async function loadSuggestions(ctx: Ctx): Promise<void> {
-  if (!isOnline(ctx.platform)) return alertLater(ctx, NO_NETWORK_VIEW)
-  const result = await ctx.app.GetOptionByInput(1)
-  if (result.code === 0) return alertLater(ctx, text(result.content) || '请求失败！')
-  if (!Array.isArray(result.content)) return sessionLost(ctx)
-  ctx.state.suggestions = result.content.map((o) => text((o as { pname?: unknown } | null)?.pname))
+/** `set_Options_byinput`: the farm's drug names. */
+async function loadNames(ctx: Ctx): Promise<void> {
+  const names = await loadSuggestions(ctx, 1)
+  if (names) ctx.state.suggestions = names
 }
 
 async function loadStockItems(ctx: Ctx): Promise<void> {
@@ -212,7 +207,7 @@ export default defineScreen({
       setPens(ctx),
       loadOptions(ctx, 31, 'methods'),
       loadOptions(ctx, 32, 'units'),
-      s.stockLink ? loadStockItems(ctx) : loadSuggestions(ctx),
+      s.stockLink ? loadStockItems(ctx) : loadNames(ctx),
       s.dataId ? loadStored(ctx) : Promise.resolve(),
     ])
   },

@@ -366,6 +366,8 @@ export interface Platform {
   views: Views
   dialogs: Dialogs
   storage: Storage
+  /** Key-value storage emptied when the app ends (values handed between screens of one run). */
+  shortStorage: Storage
   http: Http
   uploader: Uploader
   downloader: Downloader
@@ -382,6 +384,7 @@ export interface Platform {
   geo: Geo
   camera: Camera
   viewer: Viewer
+  documents: Documents
   digest: Digest
   charts: Charts
   orientation: Orientation
@@ -618,6 +621,14 @@ export interface Viewer {
   release(address: string): void
   /** The back key while the viewer is open closes it; true when it was open. */
   back(): boolean
+}
+
+// ------------------------------------------------------------ documents
+
+/** The phone's document viewer (PDF and the like). */
+export interface Documents {
+  /** Opens a file of the app folder; fails when there is no such file or nothing can show it. */
+  open(path: string): Promise<AppOutcome>
 }
 
 // --------------------------------------------------------------- digest

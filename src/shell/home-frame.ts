@@ -101,7 +101,7 @@ export interface HomeVariant {
   beforeRedraw?: (ctx: HomeCtx) => unknown
 }
 
-const online = (ctx: HomeCtx) => getNetworkStatus(ctx.platform) === 1
+const online = (ctx: ScreenContext) => getNetworkStatus(ctx.platform) === 1
 
 export function homeState(tiles: Tile[]): HomeState {
   return { tiles: tiles.map((t) => ({ ...t, shown: true })), showScan: null, noNetwork: false, counters: {}, refreshing: false }
@@ -193,18 +193,30 @@ export function keepChosenFarm(ctx: ScreenContext, fields: Record<string, unknow
   chosenFarms.set(ctx.platform, { userid: text(ctx.app.getState().userid), fields: { ...fields } })
 }
 
-/** Rebuilds the Session record from the server's user record, then reloads the screen. */
-export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: () => boolean): Promise<void> {
+/**
+ * Rebuilds the Session record from the server's user record: a failure
+ * toasts "请求失败！", -9 is a lost session. True when the record was rebuilt.
+ */
+export async function reloadSessionRecord(ctx: ScreenContext, live: () => boolean = () => true): Promise<boolean> {
   const result = await ctx.app.GetUserInfo()
-  if (!live()) return
+  if (!live()) return false
   if (result.code === 0) {
     ctx.platform.dialogs.toast('请求失败！')
-    return
+    return false
   }
   const reply = result.content as { status?: unknown; result?: unknown } | null
-  if (Number(reply?.status) === -9) return sessionLost(ctx)
-  if (!reply?.result || typeof reply.result !== 'object' || Array.isArray(reply.result)) return
+  if (Number(reply?.status) === -9) {
+    await sessionLost(ctx)
+    return false
+  }
+  if (!reply?.result || typeof reply.result !== 'object' || Array.isArray(reply.result)) return false
   ctx.app.createState(reply.result as Record<string, unknown>)
+  return true
+}
+
+/** Rebuilds the Session record from the server's user record, then reloads the screen. */
+export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: () => boolean): Promise<void> {
+  if (!(await reloadSessionRecord(ctx, live))) return
   const farm = chosenFarms.get(ctx.platform)
   if (farm && farm.userid === text(ctx.app.getState().userid)) {
     for (const [field, value] of Object.entries(farm.fields)) ctx.app.updateState(field, value)
@@ -261,7 +273,7 @@ export async function checkAppVersion(ctx: ScreenContext): Promise<void> {
  * reply is a lost session. Resolves with the reply record, or null.
  */
 export async function loadCounters(
-  ctx: HomeCtx,
+  ctx: ScreenContext,
   live: () => boolean,
   send: () => Promise<OperationResult>,
 ): Promise<Record<string, unknown> | null> {

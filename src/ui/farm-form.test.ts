@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed, makeWorld } from '../../testing/world'
 import { KEYS } from '../client/keys'
 import type { MemoryPicture } from '../platform/memory/camera'
 import type { PurchaseFormState } from '../pages/caigou_form'
-import { earliestDate } from './farm-form'
+import { earliestDate, FARM_FLAVOURS, farmDraft, farmFormState, flushFarmDraft, type FarmFlavour } from './farm-form'
+import { judge, judgeUpload } from '../client/reply'
+import { parsedReplyResult, statusOnlyResult, statusTextResult, uploadResult } from '../client/result'
 import { askPurchase, fillStockChoices, stockLimitProblem, type StockChoice } from './farm-pickers'
 
 afterEach(() => assertScriptUsed())
@@ -143,5 +145,77 @@ describe('the stock link', () => {
     w.dialogs.answerNext('confirm', 1)
     await askPurchase(ctx)
     expect(w.platform.views.find('sygl_form')).toBeNull()
+  })
+})
+
+describe('the reply flavours', () => {
+  const read = (flavour: FarmFlavour, status: number | null, body: string) => {
+    const outcome = { status, text: body }
+    if (flavour === 'parsed') return judge(parsedReplyResult(outcome), FARM_FLAVOURS.parsed)
+    if (flavour === 'text') return judgeUpload(statusTextResult(outcome), FARM_FLAVOURS.text)
+    if (flavour === 'status') return judgeUpload(statusOnlyResult(outcome), FARM_FLAVOURS.status)
+    return judge(uploadResult(status, status === 200 ? parseBody(body) : { ok: false }), FARM_FLAVOURS.form)
+  }
+  const parseBody = (body: string) => {
+    try {
+      return { ok: true as const, data: JSON.parse(body) as unknown }
+    } catch {
+      return { ok: false as const }
+    }
+  }
+  const J = (v: unknown) => JSON.stringify(v)
+
+  it.each<[FarmFlavour, number | null, string, string, string?]>([
+    ['parsed', 200, J({ status: 1 }), 'ok'],
+    ['parsed', 200, J({ status: -1, msg: '库存不足' }), 'refused', '库存不足'],
+    ['parsed', 200, J({ status: -2 }), 'session'],
+    ['parsed', 200, J({ status: -9, msg: '' }), 'refused', '请求失败！'],
+    ['parsed', 200, J({ status: 4, msg: '稍后再试' }), 'refused', '稍后再试'],
+    ['parsed', 200, 'not json', 'failed', '请求失败！'],
+    ['parsed', 502, '', 'failed', '请求出错！502'],
+    ['text', 200, J({ status: 1 }), 'ok'],
+    ['text', 200, J({ status: -1, msg: '' }), 'refused', '请求失败！'],
+    ['text', 200, J({ status: 9 }), 'session'],
+    ['text', 200, J({ status: 3, msg: '重复提交' }), 'refused', '重复提交'],
+    ['text', 200, '<html>', 'failed', '请求失败！'],
+    ['text', 500, '', 'failed', '请求失败！'],
+    ['status', 200, '', 'ok'],
+    ['status', 200, 'saved', 'ok'],
+    ['status', 200, J({ status: 1 }), 'ok'],
+    ['status', 200, J({ status: -1, msg: '样品数超过存栏' }), 'refused', '样品数超过存栏'],
+    ['status', 200, J({ status: -9 }), 'session'],
+    ['status', 200, J({ status: -2 }), 'session'],
+    ['status', 502, 'Bad Gateway', 'failed', '请求失败！502'],
+    ['status', null, '', 'failed', '当前网络不稳定，请稍后再试！'],
+    ['form', 200, J({ status: 1, result: 'p1' }), 'ok'],
+    ['form', 200, J({ status: -1 }), 'refused', '请求失败！'],
+    ['form', 200, J({ status: -9 }), 'session'],
+    ['form', 200, J({ status: 2, message: 'x', msg: '已存在' }), 'refused', '已存在'],
+    ['form', 200, 'oops', 'failed', '请求失败！parsererror200'],
+  ])('%s, HTTP %s, %s: %s', (flavour, status, body, kind, message) => {
+    const verdict = read(flavour, status, body)
+    expect(verdict.kind).toBe(kind)
+    if (message !== undefined) expect(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '').toBe(message)
+  })
+})
+
+describe('the form draft', () => {
+  it('writes are gathered into one, never hold a signature, and a pending one is written when the form closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u7' }))
+    const ctx = { state: farmFormState(), platform: w.platform } as unknown as Parameters<typeof farmDraft>[0]
+    const draft = farmDraft<Record<string, unknown>>(ctx, 'whh_form')
+    expect(farmDraft(ctx, 'scjllr_form')).toBeNull()
+    const sign = { image: 'data:image/png;base64,AAAA', time: '2026-12-10 10:00:00', lon: '', lat: '' }
+    draft?.save({ whh_num: '1', jdy_sign: sign })
+    draft?.save({ whh_num: '2', jdy_sign: sign })
+    expect(w.storage.getItem('$whh_formu7')).toBeNull()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(JSON.parse(w.storage.getItem('$whh_formu7') ?? '')).toEqual({ whh_num: '2' })
+    draft?.save({ whh_num: '3' })
+    flushFarmDraft(ctx)
+    expect(JSON.parse(w.storage.getItem('$whh_formu7') ?? '')).toEqual({ whh_num: '3' })
+    vi.useRealTimers()
   })
 })

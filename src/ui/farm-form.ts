@@ -11,8 +11,8 @@ import type { FarmPhoto } from '../client/farm/records'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
 import type { PhotoLists } from '../client/photo-key'
-import { RULES } from '../client/reply'
-import type { OperationResult } from '../client/result'
+import { RULES, type ReplyRule } from '../client/reply'
+import type { OperationResult, StatusResult } from '../client/result'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import type { Platform } from '../platform/types'
@@ -35,21 +35,15 @@ import {
   type PhotoVariant,
 } from './photo-cells'
 import type { ScreenContext } from './screen'
-import { useSubmit, WAIT_FORM, type SubmitState } from './submit'
-import type { Check } from '../client/checks'
+import { useSubmit, WAIT_FORM, type ConfirmStep, type SubmitState } from './submit'
+import { FORMATS, type Check } from '../client/checks'
+import { draftFor, madeDraft, type Draft } from '../client/drafts'
 
 /** The one strip of a farm record form; its photos go out with the kind "0". */
 export const FARM_STRIP = '0'
 
-/** The farm row of the photo cells: the question without title, both names of 14 digits, stored photos removed with the submit. */
-export const FARM_PHOTOS: PhotoVariant = {
-  ...PHOTO_VARIANTS.declaration,
-  sheet: { ...PHOTO_VARIANTS.declaration.sheet, title: '' },
-  mandatoryText: (slot) => slot.name + '不允许为空',
-  // A stored photo's `photo_url` follows the server base directly.
-  serverJoin: '',
-  partKey: 'B',
-}
+/** The farm input forms' row of the photo cells. */
+export const FARM_PHOTOS: PhotoVariant = PHOTO_VARIANTS.farmInput
 
 export interface FarmFormState extends SubmitState {
   farmName: string
@@ -94,13 +88,13 @@ export function earliestDate(limit: unknown, today: Date = new Date()): string {
 }
 
 /** Opening: the farm header, today's date and its earliest day, the extras, the help button, the 5 s position. */
-export function openFarmForm(ctx: Ctx, options: { help?: boolean; position?: boolean } = {}): void {
+export function openFarmForm(ctx: Ctx, options: { help?: boolean; position?: boolean; dateLimit?: boolean } = {}): void {
   const s = ctx.state
   const session = ctx.app.getState()
   s.farmName = text(session.farm_name)
   s.docSn = text(session.doc_sn)
   s.date = getToday()
-  s.minDate = earliestDate(ctx.app.getSettings().DOCDATE_LMT)
+  s.minDate = options.dateLimit === false ? '' : earliestDate(ctx.app.getSettings().DOCDATE_LMT)
   s.dataId = text(ctx.extras.data_id)
   s.src = text(ctx.extras.src)
   ctx.platform.dialogs.closeWaiting()
@@ -108,11 +102,23 @@ export function openFarmForm(ctx: Ctx, options: { help?: boolean; position?: boo
   if (options.position !== false) watchPosition(ctx, s.position)
 }
 
-/** When the form closes: the position stops and the pictures are let go. */
+/** A pending draft write is made now (the form is being left). */
+export function flushFarmDraft(ctx: Pick<Ctx, 'state'>): void {
+  madeDraft(ctx.state)?.flush()
+}
+
+/** When the form closes: the position stops, a pending draft write is made and the pictures are let go. */
 export function closeFarmForm(ctx: Ctx): void {
   stopPosition(ctx)
+  flushFarmDraft(ctx)
   releasePhotos(farmPhotoHost(ctx))
 }
+
+/** A number box gaining focus while it holds 0 is emptied. */
+export const focusedNumber = (value: string): string => (value === '0' ? '' : value)
+
+/** A number box left empty holds 0 again. */
+export const leftNumber = (value: string): string => (value.trim() === '' ? '0' : value)
 
 export function farmPhotoHost(ctx: Ctx): PhotoHost {
   return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: FARM_PHOTOS }
@@ -166,29 +172,107 @@ export interface FarmRecord {
 /** A view to call after a save, when it is open: its id, the operation and the values. */
 export type Refresh = readonly [id: string, operation: string, ...values: unknown[]]
 
-const CLOSE_DELAY_MS = 50
+/**
+ * How a farm record operation reports its result: parsed reply (a JSON
+ * envelope, -2 for a lost login), reply text (status and text, 9), status only
+ * (the HTTP status, 502 a gateway failure) and form reply (an envelope, -9).
+ */
+export type FarmFlavour = 'parsed' | 'text' | 'status' | 'form'
+
+/**
+ * The rules of the one judge per flavour. A status a flavour does not name
+ * shows the server's `msg` or "请求失败！" and keeps the form open; a status-only
+ * 200 whose body says more is judged by it.
+ */
+export const FARM_FLAVOURS: Record<FarmFlavour, ReplyRule> = {
+  parsed: RULES.status2,
+  text: RULES.doseText,
+  status: RULES.statusOnly,
+  form: RULES.status,
+}
+
+/** The farm record forms of the health, production and disposal ledger. */
+export type FarmFormPage = 'fyjc_form' | 'mianyi_form_detail' | 'mianyi_form_detail(fyy)' | 'xdlr_form' | 'zllr_form' | 'whh_form' | 'scjllr_form'
+
+/** What the frame does for one form. */
+export interface FarmFormRow {
+  flavour: FarmFlavour
+  /** Whether the record date has an earliest day: always, for new records only, or never. */
+  dateLimit: 'yes' | 'new' | 'no'
+  /** The help button's title; null for a form without one. */
+  help: string | null
+  confirm: ConfirmStep
+  refreshes: readonly Refresh[]
+  /** After a save: close the view, run the back action, or the form's own follow-up. */
+  close: { by: 'view' | 'back'; ms: number } | 'follow-up'
+  /** The draft key's prefix; null for none. */
+  draft: string | null
+}
+
+const MENU_REFRESH: Refresh = ['index-menu-yzda', 'pulldownRefresh']
+const PLAIN_CONFIRM: ConfirmStep = { text: '确认表单信息是否无误。是否提交？', title: '提示' }
+
+/** The form table: a row per form page. */
+export const FARM_FORMS: Record<FarmFormPage, FarmFormRow> = {
+  fyjc_form: { flavour: 'status', dateLimit: 'yes', help: null, confirm: FARM_CONFIRM, refreshes: [MENU_REFRESH], close: { by: 'view', ms: 5 }, draft: null },
+  mianyi_form_detail: {
+    flavour: 'text', dateLimit: 'yes', help: null, confirm: FARM_CONFIRM,
+    refreshes: [['mianyi_tab_table', 'get_table', 1], MENU_REFRESH], close: { by: 'back', ms: 5 }, draft: null,
+  },
+  'mianyi_form_detail(fyy)': { flavour: 'text', dateLimit: 'no', help: null, confirm: FARM_CONFIRM, refreshes: [], close: { by: 'back', ms: 0 }, draft: '$fy_myform' },
+  xdlr_form: { flavour: 'parsed', dateLimit: 'yes', help: '消毒录入操作说明', confirm: FARM_CONFIRM, refreshes: [MENU_REFRESH], close: { by: 'view', ms: 50 }, draft: null },
+  zllr_form: {
+    flavour: 'parsed', dateLimit: 'new', help: null, confirm: FARM_CONFIRM,
+    refreshes: [MENU_REFRESH, ['zhenliao_tab_table', 'get_table', 1]], close: { by: 'back', ms: 5 }, draft: null,
+  },
+  whh_form: { flavour: 'status', dateLimit: 'yes', help: '无害化录入操作说明', confirm: PLAIN_CONFIRM, refreshes: [], close: { by: 'back', ms: 50 }, draft: '$whh_form' },
+  scjllr_form: {
+    flavour: 'form', dateLimit: 'yes', help: '生产记录录入操作说明', confirm: FARM_CONFIRM,
+    refreshes: [MENU_REFRESH, ['shengchan_tab_table', 'get_table', 1]], close: 'follow-up', draft: null,
+  },
+}
+
+/** The draft of a form with a draft key; written coalesced, flushed when the form closes, never holding a signature. */
+export function farmDraft<T extends object>(ctx: Ctx, page: FarmFormPage, owner?: string): Draft<T> | null {
+  const prefix = FARM_FORMS[page].draft
+  if (prefix === null) return null
+  return draftFor<T>(ctx, () => ({ key: owner === undefined ? prefix : prefix + owner, offer: 'ask', onNo: 'empty' }))
+}
+
+/** A decimal amount: digits, one optional "." and digits, no leading "0" but before "."; else "请输入有效的整数或小数". */
+export function decimalCheck<R>(value: (r: R) => string): Check<R> {
+  return (r) => (FORMATS.decimal.test.test(value(r)) ? null : '请输入有效的整数或小数')
+}
 
 export interface FarmSubmitOptions<S extends FarmFormState> {
+  /** The form's row of the form table; without one, the input records' frame (parsed reply, 50 ms). */
+  page?: FarmFormPage
   fields(ctx: ScreenContext<S>): Record<string, string>
   checks?: ReadonlyArray<Check<FarmRecord>>
   /** Whether the strip is checked (a required one always is). */
   photoCheck?: boolean
-  upload(platform: Platform, record: Record<string, unknown> & PhotoLists): Promise<OperationResult>
-  refreshes(ctx: ScreenContext<S>): readonly Refresh[]
-  /** After the refreshes, before the form closes. */
-  afterRefresh?(ctx: ScreenContext<S>): unknown
+  upload(platform: Platform, record: Record<string, unknown> & PhotoLists): Promise<OperationResult | StatusResult>
+  /** The views refreshed after a save; the form table's when absent. */
+  refreshes?(ctx: ScreenContext<S>): readonly Refresh[]
+  /** After the refreshes, before the form closes; a follow-up form goes on here. */
+  afterRefresh?(ctx: ScreenContext<S>, data: unknown): unknown
+  /** The form's back action, for a form the table closes by it. */
+  back?(ctx: ScreenContext<S>): unknown
 }
+
+const INPUT_FRAME = { flavour: 'parsed', close: { by: 'view', ms: 50 }, confirm: FARM_CONFIRM, refreshes: [], draft: null } as const
 
 /** The submit of a farm record form, in the frame's order of steps. */
 export function useFarmSubmit<S extends FarmFormState>(o: FarmSubmitOptions<S>) {
   let host: PhotoHost | null = null
+  const row = o.page ? FARM_FORMS[o.page] : INPUT_FRAME
   const submitter = useSubmit<S, FarmRecord>({
     build: (ctx) => {
       host = farmPhotoHost(ctx as unknown as Ctx)
       return { fields: o.fields(ctx), photos: photoLists(ctx.state.photos), removed: delFileIds(ctx.state.photos) }
     },
     checks: [...(o.checks ?? []), async () => (host ? mandatoryProblem(host) : null)],
-    confirm: FARM_CONFIRM,
+    confirm: row.confirm,
     waitText: WAIT_FORM,
     async send(record, platform) {
       const files = await readPhotoFiles(platform, record.photos)
@@ -202,15 +286,27 @@ export function useFarmSubmit<S extends FarmFormState>(o: FarmSubmitOptions<S>) 
         file_tbtype: files.pics_id,
       })
     },
-    rule: RULES.status2,
+    rule: FARM_FLAVOURS[row.flavour],
     errorLog: false,
-    async onSuccess(ctx, _data, record) {
+    async onSuccess(ctx, data, record) {
       const { platform } = ctx
+      await madeDraft(ctx.state)?.clear()
+      const refresh = () => {
+        // Fire-and-forget: a view that is not open is skipped.
+        for (const [id, operation, ...values] of o.refreshes?.(ctx) ?? row.refreshes) void platform.views.call(id, operation, ...values)
+      }
+      if (row.close === 'follow-up') {
+        refresh()
+        platform.dialogs.toast('表单提交成功')
+        await o.afterRefresh?.(ctx, data)
+        return
+      }
       platform.dialogs.toast('表单提交成功')
       await deletePhotoFiles(platform, record.photos.pics)
-      for (const [id, operation, ...values] of o.refreshes(ctx)) void platform.views.call(id, operation, ...values)
-      await o.afterRefresh?.(ctx)
-      setTimeout(() => platform.views.close(ctx.view.id), CLOSE_DELAY_MS)
+      refresh()
+      await o.afterRefresh?.(ctx, data)
+      const { by, ms } = row.close
+      setTimeout(() => (by === 'back' && o.back ? void o.back(ctx) : platform.views.close(ctx.view.id)), ms)
     },
   })
   return submitter

@@ -15,6 +15,10 @@ export interface MenuEntry {
   target: string
   /** The list kind code the list container receives (basic-info menu). */
   code?: string
+  /** The extras the entry's screen is opened with. */
+  extras?: Record<string, string>
+  /** The field of today's counts shown beside the entry. */
+  counter?: string
 }
 
 export const LIST_CONTAINER = 'common-main'

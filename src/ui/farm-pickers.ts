@@ -5,6 +5,8 @@
 import { Dec } from '../client/decimal'
 import { parsePens, type PenRecord } from '../client/farm/records'
 import { isOnline, NO_NETWORK_VIEW } from '../client/net'
+import { loadOptionList, type OptionId } from '../client/options'
+import { judge, RULES } from '../client/reply'
 import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
@@ -30,8 +32,13 @@ export interface PenSelect {
   noPens: boolean
 }
 
-/** Which screen fills: the transfer source, the quantity chooser, the introduction, a multi-pen use form. */
-export type PenSelectKind = 'source' | 'chooser' | 'introduction' | 'multi'
+/**
+ * Which screen fills: the transfer source (also a single select with empty
+ * pens disabled), the quantity chooser, the introduction, a multi-pen form
+ * with empty pens disabled, one with every pen open, and the production
+ * entry's single select where every pen may be chosen.
+ */
+export type PenSelectKind = 'source' | 'chooser' | 'introduction' | 'multi' | 'multiOpen' | 'production'
 
 export const ALL_PENS = '全部'
 export const ISOLATION = '隔离区'
@@ -42,6 +49,8 @@ export const NO_PEN_NOTICE: Record<PenSelectKind, string | null> = {
   chooser: '暂时没有圈舍，点击添加',
   introduction: '暂时没有圈舍,点击添加',
   multi: '暂时没有圈舍,点击添加',
+  multiOpen: '暂时没有圈舍,点击添加',
+  production: '暂时没有圈舍,点击添加',
 }
 
 export const emptyPenSelect = (): PenSelect => ({ entries: [], chosen: '', noPens: false })
@@ -73,6 +82,8 @@ const FILL: Record<PenSelectKind, FillRow> = {
   chooser: { offered: () => true, disabled: (p, source) => (source ? p.colony_guid === source : emptyPen(p)), all: false, single: true },
   introduction: { offered: (p) => p.colony_area === ISOLATION, disabled: () => false, all: false, single: true },
   multi: { offered: () => true, disabled: emptyPen, all: true, single: false },
+  multiOpen: { offered: () => true, disabled: () => false, all: true, single: false },
+  production: { offered: () => true, disabled: () => false, all: false, single: true },
 }
 
 /** The select filled from the farm's pens, in list order; `source` is the chooser's source pen. */
@@ -92,6 +103,9 @@ export function chosenPen(select: PenSelect): PenEntry | null {
 /** The question of the farm record forms before a save. */
 export const FARM_CONFIRM = { text: '提交表单', title: '确认提交当前表单吗？' } as const
 
+/** No pen chosen: the first check of every form with a pen select. */
+export const NO_PEN = '圈舍号不允许为空'
+
 const ALERT_DELAY_MS = 200
 
 /** A load's failure: 200 ms later the waiting indicator closes and the alert shows. */
@@ -103,7 +117,7 @@ export async function alertLater(ctx: ScreenContext, message: string): Promise<v
 
 // Each screen's loads of a kind are numbered: a reply to a load that a newer
 // one has superseded is dropped (the chooser refills at every showing).
-const loads = { pens: new WeakMap<object, number>(), stock: new WeakMap<object, number>() }
+const loads = { pens: new WeakMap<object, number>(), stock: new WeakMap<object, number>(), suggestions: new WeakMap<object, number>() }
 
 /**
  * One list load of a farm screen: offline, a failure (its text, or
@@ -228,4 +242,153 @@ export function stockLimitProblem(amount: string, choice: StockChoice | null): s
 export function chosenPens(select: PenSelect, values: readonly string[]): PenEntry[] {
   const pens = select.entries.filter((e) => e.value !== ALL_PENS && !e.disabled)
   return values.includes(ALL_PENS) ? pens : pens.filter((e) => values.includes(e.value))
+}
+
+/** The chosen pens' stock added up exactly. */
+export function penStockSum(pens: readonly PenEntry[]): string {
+  return pens.reduce((sum, p) => sum.add(p.stock), Dec.parse(0) as Dec).toFixedText()
+}
+
+// ------------------------------------------------------------ option and suggestion lists
+
+/** `set_Options`: the names of an option list through its Settings cache, or null when the load failed (its alert shown). */
+export async function loadOptionNames(ctx: ScreenContext, id: OptionId): Promise<string[] | null> {
+  const load = await loadOptionList(ctx.app, ctx.platform, id)
+  if (load.kind === 'session') {
+    await sessionLost(ctx)
+    return null
+  }
+  if (load.kind !== 'ok') {
+    await alertLater(ctx, load.text)
+    return null
+  }
+  return load.list.map((o) => text(o.pname))
+}
+
+/** `set_Options_byinput`: the values the farm entered before for a type, asked for at every opening and kept nowhere. */
+export function loadSuggestions(ctx: ScreenContext, type: number): Promise<string[] | null> {
+  return farmListLoad(
+    ctx,
+    'suggestions',
+    () => ctx.app.GetOptionByInput(type),
+    (c) => (Array.isArray(c) ? c.map((o) => text((o as { pname?: unknown } | null)?.pname)) : null),
+    (r) => text(r.content) || '请求失败！',
+  )
+}
+
+// ------------------------------------------------------------ the farm's animal kind
+
+/** An entry of the animal-kind dialog. */
+export interface KindOption {
+  value: string
+  text: string
+  /** The kind's parent text; its own text for a top kind without children. */
+  parent: string
+}
+
+export interface KindDialog {
+  open: boolean
+  options: KindOption[]
+  selected: string
+}
+
+export const emptyKindDialog = (): KindDialog => ({ open: false, options: [], selected: '' })
+
+const nodes = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v : []).filter((n): n is Record<string, unknown> => !!n && typeof n === 'object')
+
+/** The kind tree flattened in order: each child under its top kind, a top kind without children its own entry. */
+export function kindOptions(tree: unknown): KindOption[] {
+  return nodes(tree).flatMap((n) => {
+    const children = nodes(n.children)
+    if (children.length === 0) return [{ value: text(n.value), text: text(n.text), parent: text(n.text) }]
+    return children.map((c) => ({ value: text(c.value), text: text(c.text), parent: text(n.text) }))
+  })
+}
+
+/** The farm's kind path as the Session record keeps it in `anm_fullname`. */
+export const kindFullText = (o: KindOption): string => (o.parent === o.text ? '动物/' + o.text : '动物/' + o.parent + '/' + o.text)
+
+/** The farm's species: the element of `anm_fullname` after the first "/". */
+export const farmSpecies = (fullname: string): string => fullname.split('/')[1] ?? ''
+
+/**
+ * `set_Anmtype`: the kind tree, asked for at every opening. Offline or a
+ * failure alerts and, once the alert is closed, the form closes; false then.
+ */
+export async function loadKinds(ctx: ScreenContext, dialog: KindDialog): Promise<boolean> {
+  const fail = async (message: string) => {
+    await alertLater(ctx, message)
+    ctx.platform.views.close(ctx.view.id)
+    return false
+  }
+  if (!isOnline(ctx.platform)) return fail(NO_NETWORK_VIEW)
+  const verdict = judge(await ctx.app.GetAnmtypeList(), RULES.payload)
+  if (verdict.kind === 'session') {
+    await sessionLost(ctx)
+    return false
+  }
+  if (verdict.kind !== 'ok') return fail('请求失败！')
+  dialog.options = kindOptions(verdict.data)
+  dialog.selected = dialog.options[0]?.value ?? ''
+  return true
+}
+
+/** A farm without a kind is asked for one: true when the form may go on, false when the dialog shows or the form closed. */
+export async function askKind(ctx: ScreenContext, dialog: KindDialog, question: string): Promise<boolean> {
+  if (text(ctx.app.getState().anm_fullname) !== '') return true
+  const answer = await ctx.platform.dialogs.confirm(question, '提示', ['立即填写', '返回'])
+  if (answer === 0) dialog.open = true
+  else ctx.platform.views.close(ctx.view.id)
+  return false
+}
+
+/** The dialog's cancel: the form closes. */
+export function cancelKind(ctx: ScreenContext, dialog: KindDialog): void {
+  dialog.open = false
+  ctx.platform.views.close(ctx.view.id)
+}
+
+/**
+ * `GetUpdateAnmtype` with the chosen entry. Set: "操作成功！", the Session
+ * record's kind fields written, the menu told to reload the user, then
+ * `reopen` (the form starts again). Refused: "操作失败，请重试" and the dialog stays.
+ */
+export async function confirmKind(ctx: ScreenContext, dialog: KindDialog, o: { menu: string; reopen(): unknown }): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  const option = dialog.options.find((e) => e.value === dialog.selected)
+  if (!option || option.value === '' || option.value === '0') return dialogs.toast('请选择动物种类')
+  if (!isOnline(ctx.platform)) return alertLater(ctx, NO_NETWORK_VIEW)
+  const result = await ctx.app.GetUpdateAnmtype(option.value)
+  if (result.code === 0) return alertLater(ctx, result.content || '请求失败！')
+  const status = Number((result.content as { status?: unknown } | null)?.status)
+  if (status === -9) return sessionLost(ctx)
+  if (status === -1) return dialogs.alert('操作失败，请重试', '提示')
+  // A status the endpoint does not give: the server's word, never silence.
+  if (status !== 1) return dialogs.alert(text((result.content as { msg?: unknown } | null)?.msg) || '请求失败！', '提示')
+  dialogs.toast('操作成功！')
+  dialog.open = false
+  ctx.app.updateState('anm_name', option.text)
+  ctx.app.updateState('anm_fullname', kindFullText(option))
+  void views.call(o.menu, 'get_user_info')
+  await o.reopen()
+}
+
+// ------------------------------------------------------------ ear tags
+
+export const EAR_TAG_CHOOSER = 'chose_erbiao_list'
+
+/** Opens the reused ear-tag chooser; it answers `set_erno` on this view. */
+export async function openEarTags(ctx: ScreenContext, o: { tbname: string; chosen: string; max: string; count?: string; tag?: string }): Promise<void> {
+  const extras: Record<string, string> = { tbname: o.tbname, chosed_err: o.chosen, tbguid: '', max_num: o.max, page: ctx.view.id }
+  if (o.count !== undefined) extras.count = o.count
+  if (o.tag !== undefined) extras.tag = o.tag
+  await ctx.platform.views.open(EAR_TAG_CHOOSER, { id: EAR_TAG_CHOOSER, extras })
+}
+
+/** The chooser's `set_erno` answer: the numbers joined by "," and the field's text; null when none came. */
+export function earTagAnswer(tags: unknown, count: unknown): { ernos: string; count: string; text: string } | null {
+  const chosen = (Array.isArray(tags) ? tags : []).map(text).filter((t) => t !== '')
+  if (chosen.length === 0) return null
+  const n = text(count) || String(chosen.length)
+  return { ernos: chosen.join(','), count: n, text: `${chosen[0]} 等 ${n} 条` }
 }

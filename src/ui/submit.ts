@@ -9,8 +9,8 @@ import { isPasswordField } from '../client/drafts'
 import { KEYS, userKey } from '../client/keys'
 import { redact } from '../client/log'
 import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, type ReplyRule } from '../client/reply'
-import type { OperationResult } from '../client/result'
+import { judge, judgeUpload, type ReplyRule } from '../client/reply'
+import type { OperationResult, StatusResult } from '../client/result'
 import { sessionLost } from '../shell/home-frame'
 import type { ScreenContext } from './screen'
 import { deletePhotoFiles, readPhotoFiles, type PhotoPaths, type PhotoUpload } from './photo-cells'
@@ -51,8 +51,9 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   /**
    * Sends the record once through the platform it is handed (make the client
    * module from it), so the Error log can hold the exchange. Never retried.
+   * An upload that hands its HTTP status is judged by `judgeUpload`.
    */
-  send(record: R, platform: Platform): Promise<OperationResult>
+  send(record: R, platform: Platform): Promise<OperationResult | StatusResult>
   /** The endpoint's reply rule. */
   rule: ReplyRule
   /** False: a failed submit is not appended to the Error log. */
@@ -202,7 +203,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (!isOnline(ctx.platform)) return { outcome: 'offline', message: NO_NETWORK }
 
     let waiting: Waiting | null = null
-    let result: OperationResult
+    let result: OperationResult | StatusResult
     const seen = recording(ctx.platform)
     try {
       waiting = dialogs.waiting(o.waitText ?? WAIT_FORM, { backCloses: false })
@@ -211,7 +212,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       waiting?.close()
     }
 
-    const verdict = judge<T>(result, o.rule)
+    const verdict = 'text' in result ? judgeUpload<T>(result, o.rule) : judge<T>(result, o.rule)
     if (verdict.kind === 'ok') return { outcome: 'ok', data: verdict.data }
     const exchange = seen.last()
     if (o.errorLog !== false) {

@@ -51,6 +51,8 @@ export interface TabHostOptions {
   /** What each tab view receives when it is made; none by default. */
   extras?: (ctx: ScreenContext<TabHostState>) => Extras
   layout?: ViewLayout
+  /** The tab chosen at opening; the first by default. */
+  initial?: string
   /** Runs as the host opens, before its first tab (a host that asks for its counts). */
   onOpen?: (ctx: ScreenContext<TabHostState>) => unknown
   /** Runs after a tab was chosen (a host that tells its other tabs). */
@@ -86,7 +88,7 @@ export function defineTabHost(o: TabHostOptions) {
 
     async onLoad(ctx: Ctx) {
       const counts = o.onOpen?.(ctx)
-      await Promise.all([counts, choose(ctx, o.tabs[0]?.name ?? '')])
+      await Promise.all([counts, choose(ctx, o.initial ?? o.tabs[0]?.name ?? '')])
     },
 
     handlers: {

@@ -3,11 +3,11 @@ import { subjectWorld, until } from '../../../testing/subject-lists'
 import type { DrugScanState } from './barcode_scan'
 
 describe('the drug-code scanner', () => {
-  async function opened() {
+  async function opened(one = 'Z') {
     const w = await subjectWorld({ standIns: ['richang_form'], operations: ['scaned'] })
     await w.open('richang_form')
     w.dialogs.waiting()
-    const screen = await w.open<DrugScanState>('sy/barcode_scan', { one: 'Z', opener: 'richang_form' })
+    const screen = await w.open<DrugScanState>('sy/barcode_scan', { one, opener: 'richang_form' })
     await until(() => w.platform.script.scanner.scanning)
     return { w, screen }
   }
@@ -19,6 +19,12 @@ describe('the drug-code scanner', () => {
     expect(w.reached).toEqual([['richang_form', 'scaned', 'DATA_MATRIX', '810000000000000000000001', '', 'Z']])
     expect(w.platform.views.find('sy/barcode_scan')).toBeNull()
     expect(w.platform.script.scanner.closed).toBe(1)
+  })
+
+  it('hands a damaged-package mode "Q" back as given', async () => {
+    const { w } = await opened('Q')
+    await w.platform.script.scanner.feed('810000000000000000000001', 'QR_CODE')
+    expect(w.reached).toEqual([['richang_form', 'scaned', 'QR_CODE', '810000000000000000000001', '', 'Q']])
   })
 
   it('cancel hands nothing; the torch switches where there is one', async () => {

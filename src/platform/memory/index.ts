@@ -10,6 +10,7 @@ import { MemoryScanner } from './scanner'
 import { MemoryGeo } from './geo'
 import { MemoryCamera } from './camera'
 import { MemoryViewer } from './viewer'
+import { MemoryDocuments } from './documents'
 import { MemoryCharts } from './charts'
 import { MemoryMaps } from './map'
 import { MemoryPayment } from './payment'
@@ -106,6 +107,8 @@ export interface MemoryScript {
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
   pressBack(): void
+  /** The app ends: the short-lived storage is emptied. */
+  endApp(): void
   /** The location permission and the phone's other apps. */
   readonly apps: MemoryCompanion
   /** The app folder and the gallery. */
@@ -115,6 +118,8 @@ export interface MemoryScript {
   readonly geo: MemoryGeo
   readonly camera: MemoryCamera
   readonly viewer: MemoryViewer
+  /** The files the document viewer opened. */
+  readonly documents: MemoryDocuments
   readonly charts: MemoryCharts
   readonly maps: MemoryMaps
   readonly payment: MemoryPayment
@@ -123,6 +128,7 @@ export interface MemoryScript {
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
 export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatform {
   const storage = new MemoryStorage()
+  const shortStorage = new MemoryStorage()
   const dialogs = new MemoryDialogs()
   const companion = new MemoryCompanion()
   const network = listeners<NetworkType>()
@@ -202,6 +208,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     views: undefined as unknown as ViewManager,
     dialogs,
     storage,
+    shortStorage,
     http: {
       request: (req) => {
         requests.push(req)
@@ -236,6 +243,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     geo: new MemoryGeo(),
     camera: new MemoryCamera(() => platform.files),
     viewer: new MemoryViewer(() => platform.files),
+    documents: new MemoryDocuments(() => platform.files),
     charts: new MemoryCharts(),
     digest,
     orientation: { lockPortrait: () => void script.portraitLocks++ },
@@ -269,6 +277,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     pushReceive: (m) => received.emit(m),
     pushClick: (m) => clicked.emit(m),
     pressBack: () => pressBack(platform),
+    endApp: () => shortStorage.clear(),
     apps: companion,
     files: platform.files as MemoryFiles,
     gallery: platform.gallery as MemoryGallery,
@@ -276,6 +285,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     geo: platform.geo as MemoryGeo,
     camera: platform.camera as MemoryCamera,
     viewer: platform.viewer as MemoryViewer,
+    documents: platform.documents as MemoryDocuments,
     charts: platform.charts as MemoryCharts,
     maps: platform.maps as MemoryMaps,
     payment: platform.payment as MemoryPayment,

@@ -17,6 +17,7 @@ import { webScanner } from './scanner'
 import { webGeo } from './geo'
 import { webCamera } from './camera'
 import { webViewer } from './viewer'
+import { webDocuments } from './documents'
 import { webCharts } from './charts'
 import { webMaps } from './map'
 import { webPayment } from './payment'
@@ -97,6 +98,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     views: undefined as unknown as ViewManager,
     dialogs: webDialogs(),
     storage: webStorage(),
+    shortStorage: webStorage(window.sessionStorage),
     http: fetchHttp(),
     uploader: xhrUploader(),
     downloader: fetchDownloader(),
@@ -113,6 +115,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     geo: webGeo(),
     camera: webCamera(() => platform.files),
     viewer: webViewer(() => platform.files),
+    documents: webDocuments(() => platform.files),
     digest,
     charts: webCharts(),
     orientation: webOrientation(),

@@ -1,0 +1,85 @@
+// The drug shop's purchase in, in chromium against the sandbox: demo_slsy
+// accepts the agreement, opens 采购入库, picks a supplier, types unit codes
+// and a box code, scans one code through the fake camera, is asked to delete
+// it when scanning it again, gets the draft back after a reload, and saves;
+// the sandbox then holds every code.
+
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { Phone } from './browser'
+import { useFilms } from './camera'
+import { areaGet, confirmDialog, pickProvince, viewOf } from './steps'
+import { baseUrl } from './browser'
+
+const FILMED = '810000000000000000000007'
+const TYPED = ['810000000000000000000001', '810000000000000000000002', '820000000000000000000001']
+const ALL = ['810000000000000000000001', '810000000000000000000101', '810000000000000000000103', '810000000000000000000105', '810000000000000000000107', '810000000000000000000109', FILMED, '810000000000000000000002']
+
+const phoneFilming = useFilms()
+
+async function openEditor(page: Page) {
+  await page.locator('.appmenu#cgrk').click()
+  const editor = viewOf(page, 'cgrk_new')
+  await editor.locator('#demo1').waitFor()
+  return editor
+}
+
+describe('the purchase-in editor', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('scans codes into lines, keeps the draft through a reload and saves every code', async () => {
+    phone = await phoneFilming(FILMED, 'purchase-in')
+    const { page } = phone
+    await page.goto(baseUrl())
+    await page.locator('input[name=account]').fill('demo_slsy')
+    await page.locator('input[name=password]').fill('123456')
+    await pickProvince(page, 'Tesmar')
+    await page.locator('button[name=login]').click()
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click()
+    await page.locator('.van-tabbar').waitFor()
+
+    let editor = await openEditor(page)
+    await editor.locator('#supplier_name').click()
+    const chooser = viewOf(page, 'xzgys')
+    await chooser.locator('.van-radio').first().click()
+    await viewOf(page, 'xzgys_main').locator('[data-name=confirm]').click()
+    await expect.poll(() => editor.locator('#supplier_name').inputValue()).not.toBe('')
+
+    await editor.locator('#scanner').fill(TYPED.join('，'))
+    await editor.locator('[data-name=scan-box]').click()
+    await expect.poll(() => editor.locator('.doc-editor__count').textContent()).toBe('共 2 条，7 个追溯码')
+
+    await editor.locator('#addF').click()
+    await expect.poll(() => editor.locator('.doc-editor__count').textContent(), { timeout: 20000 }).toBe('共 2 条，8 个追溯码')
+    await editor.locator('#addF').click()
+    await confirmDialog(page, '确认是否删除此盒药？', '否')
+    expect(await editor.locator('.doc-editor__count').textContent()).toBe('共 2 条，8 个追溯码')
+
+    // The draft is written a moment after the change; then the page starts again.
+    await page.waitForTimeout(600)
+    await page.reload()
+    await page.locator('.van-tabbar').waitFor()
+    await page.locator('.appmenu#cgrk').click()
+    await confirmDialog(page, '是否继续编辑？', '是')
+    editor = viewOf(page, 'cgrk_new')
+    await expect.poll(() => editor.locator('.doc-editor__count').textContent()).toBe('共 2 条，8 个追溯码')
+
+    const saved = page.waitForResponse((r) => r.url().includes('/api/AppIn/Save'))
+    await editor.locator('#save').click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '是' }).click()
+    expect(await (await saved).json()).toMatchObject({ result: 1 })
+    await expect.poll(() => viewOf(page, 'cgrk_new').count()).toBe(0)
+
+    const doc = (await areaGet(null, '/api/AppIn/GetDetail', { type: 'GSP', inType: 'R101', inNo: `RK${new Date().getFullYear()}00001` })) as {
+      detailData: Array<{ TM: Array<{ SN: string; TraceBackId: string }> }>
+    }
+    expect(doc.detailData.flatMap((l) => l.TM.map((e) => e.SN))).toEqual(ALL)
+    expect(doc.detailData.every((l) => l.TM.every((e) => e.TraceBackId !== ''))).toBe(true)
+    expect(phone.errors).toEqual([])
+  }, 120000)
+})

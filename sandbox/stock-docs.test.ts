@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing/sandbox'
+import { createAppSy } from '../src/client/app_sy'
+import { firstTable } from '../src/client/app_sy'
+import type { StockDocument } from '../src/client/stock-document'
+
+const sandbox = useSandbox('stock-docs')
+
+const SNs = (content: unknown) => (content as { resultTable: Array<Array<{ SN: string }>> }).resultTable.map((t) => t[0].SN)
+
+describe('the code catalogue', () => {
+  it.each([
+    ['a unit', '810000000000000000000004', 1, ['810000000000000000000004']],
+    ['a box on one batch', '820000000000000000000001', 1, ['810000000000000000000101', '810000000000000000000103', '810000000000000000000105', '810000000000000000000107', '810000000000000000000109']],
+    ['a damaged unit', 'Q123810000000000000000000004', 1, ['Q810000000000000000000004']],
+  ])('%s', async (_label, sn, result, units) => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const r = await createAppSy(platform).GetInfoBySN('R101', sn, '')
+    expect(r.content).toMatchObject({ result })
+    expect(SNs(r.content)).toEqual(units)
+  })
+
+  it('answers an unknown producer, an unknown drug and an unknown code', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    expect((await sy.GetInfoBySN('R101', '830000000000000000000001', '')).content).toMatchObject({ result: -50, resultTable: [[{ QyName: '泰马动物保健品有限公司' }]] })
+    expect((await sy.GetInfoBySN('R101', '840000000000000000000001', '')).content).toMatchObject({ result: -60 })
+    expect((await sy.GetInfoBySN('R101', '123', '')).content).toMatchObject({ result: 0 })
+    expect((await sy.GetInfoBySN('R101', '820000000000000000000002', '')).content).toMatchObject({ result: 1 })
+  })
+})
+
+describe('saved purchase documents', () => {
+  it('numbers the document, its lines and codes; deleting the last saved code removes the header', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    expect(firstTable((await sy.GetButton('cgrk')).content)).toEqual([{ btnapp_code: 'save' }])
+    const doc = {
+      headerData: { Type: 'GSP', InNo: '', InType: 'R101', SuppierName: '华牧', InDate: '2026-05-06 10:11:12' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', TM: [{ TraceBackId: '', SN: 'a' }, { TraceBackId: '', SN: 'b' }] }],
+    } as unknown as StockDocument
+    expect((await sy.Save(doc)).content).toMatchObject({ result: 1 })
+    const number = 'RK' + String(new Date().getFullYear()) + '00001'
+    const loaded = (await sy.GetRukuDetail('GSP', 'R101', number)).content as StockDocument
+    expect(loaded.headerData).toMatchObject({ InNo: number, InDate: '2026-05-06T10:11:12' })
+    expect(loaded.detailData[0]).toMatchObject({ InNo: number, InSeq: '1', InType: 'R101' })
+    const [a, b] = loaded.detailData[0].TM
+    expect(a.TraceBackId).not.toBe('')
+    expect((await sy.DeleteTraceBack('GSP', a.TraceBackId)).content).toMatchObject({ result: 1, message: '删除成功' })
+    expect((await sy.DeleteTraceBack('GSP', b.TraceBackId)).content).toMatchObject({ result: 1, message: '已删除单头' })
+    expect((await sy.GetRukuDetail('GSP', 'R101', number)).content).toMatchObject({ result: -1 })
+  })
+})

@@ -1,0 +1,254 @@
+import { createApp } from '../client/app'
+import { text } from '../client/text'
+import {
+  closeFarmForm,
+  farmFormState,
+  focusedNumber,
+  leftNumber,
+  openFarmForm,
+  openFarmHelp,
+  pickFarmDate,
+  useFarmSubmit,
+  FARM_FORMS,
+  type FarmFormState,
+  type FarmRecord,
+} from '../ui/farm-form'
+import {
+  askKind,
+  cancelKind,
+  chosenPen,
+  confirmKind,
+  emptyKindDialog,
+  emptyPenSelect,
+  farmSpecies,
+  fillPenSelect,
+  loadKinds,
+  loadPens,
+  NO_PEN,
+  openPenForm,
+  type KindDialog,
+  type PenSelect,
+} from '../ui/farm-pickers'
+import { openCovered } from '../ui/open-covered'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+/** The dead count handed from the record to the disposal question that follows the declaration. */
+export const DEATH_NUM_KEY = '$scjl_deathnum'
+export const DECLARATION_FORM = 'jy_shenbao_form'
+export const DISPOSAL_FORM = 'whh_form'
+const MENU = 'index-menu-yzda'
+const CLOSE_MS = 50
+
+export type CountField = 'births' | 'imports' | 'exports' | 'deaths'
+
+export interface ProductionFormState extends FarmFormState {
+  anmName: string
+  anmUnit: string
+  pens: PenSelect
+  kindDialog: KindDialog
+  births: string
+  imports: string
+  exports: string
+  deaths: string
+  /** The farm's species: the second element of `anm_fullname`. */
+  species: string
+}
+
+type Ctx = ScreenContext<ProductionFormState>
+
+/** A count box read as a whole number; what is no number counts 0. */
+export const countOf = (v: string): number => {
+  const n = Number.parseInt(v.trim(), 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
+const BREEDING = '繁殖区'
+const UNZONED = '不分区'
+
+/** The birth rule of a pig farm: born animals go to a breeding pen for young or an unzoned one. */
+export function birthProblem(species: string, births: number, zone: string, subType: string): string | null {
+  if (births <= 0 || species !== '猪') return null
+  if (zone !== BREEDING && zone !== UNZONED) return '请确认圈舍分区为繁殖区或不分区'
+  if (zone === BREEDING && subType !== '仔畜') return '请确认圈舍分区为繁殖区并且类型为仔畜'
+  return null
+}
+
+// The checks read the form the record was collected from.
+const owners = new WeakMap<object, ProductionFormState>()
+
+async function followUp(ctx: Ctx, productGuid: string): Promise<void> {
+  const s = ctx.state
+  const out = countOf(s.exports)
+  const dead = countOf(s.deaths)
+  const pen = s.pens.chosen
+  if (out !== 0) {
+    if (dead !== 0) ctx.platform.shortStorage.setItem(DEATH_NUM_KEY, s.deaths)
+    const go = await ctx.platform.dialogs.confirm('按规定，录入调出数量之后要检疫申报', '申报提醒', ['立即前往', '取消'])
+    if (go === 0) {
+      const extras: Record<string, string> = { product_guid: productGuid, tag: 'scjl', export_num: s.exports, colony_guid: pen }
+      if (dead !== 0) extras.state = '1'
+      await openCovered(ctx.platform, DECLARATION_FORM, extras)
+      return
+    }
+    if (dead === 0) return closeLater(ctx)
+    return disposalPrompt(ctx, s.deaths)
+  }
+  if (dead !== 0) return disposalPrompt(ctx, s.deaths)
+  closeLater(ctx)
+}
+
+function closeLater(ctx: Ctx): void {
+  setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_MS)
+}
+
+/** The disposal question; "立即前往" opens the disposal entry fixed on this pen and count. */
+async function disposalPrompt(ctx: Ctx, deathNum: string): Promise<void> {
+  const go = await ctx.platform.dialogs.confirm('按规定，录入死淘数量之后要登记无害化信息', '无害化提醒', ['立即前往', '取消'])
+  if (go !== 0) return closeLater(ctx)
+  await openCovered(ctx.platform, DISPOSAL_FORM, { deathNum, tag: 'scjl', colony: ctx.state.pens.chosen })
+}
+
+const submitter = useFarmSubmit<ProductionFormState>({
+  page: 'scjllr_form',
+  fields: (ctx) => {
+    const s = ctx.state
+    const fields = {
+      product_guid: '',
+      colony_guid: s.pens.chosen,
+      date: s.date,
+      birth_num: s.births,
+      import_num: s.imports,
+      export_num: s.exports,
+      dead_num: s.deaths,
+    }
+    owners.set(fields, s)
+    return fields
+  },
+  checks: [
+    (r) => (f(r, 'colony_guid') === '' ? NO_PEN : null),
+    (r) => {
+      const total = ['birth_num', 'import_num', 'export_num', 'dead_num'].reduce((n, k) => n + countOf(f(r, k)), 0)
+      return total === 0 ? '变动情况不允许为空' : null
+    },
+    (r) => {
+      const s = owners.get(r.fields)
+      const pen = s ? chosenPen(s.pens) : null
+      return s && pen ? birthProblem(s.species, countOf(f(r, 'birth_num')), pen.zone, pen.sub_type) : null
+    },
+    (r) => {
+      const pen = chosenPen(owners.get(r.fields)?.pens ?? emptyPenSelect())
+      const gone = countOf(f(r, 'export_num')) + countOf(f(r, 'dead_num'))
+      return pen && gone > pen.stock ? '调出死淘总数不能大于已选存栏(笼)数' : null
+    },
+  ],
+  upload: (platform, r) =>
+    createApp(platform).PostAddProduct({
+      product_guid: text(r.product_guid),
+      colony_guid: text(r.colony_guid),
+      date: text(r.date),
+      birth_num: text(r.birth_num),
+      import_num: text(r.import_num),
+      export_num: text(r.export_num),
+      dead_num: text(r.dead_num),
+    }),
+  afterRefresh: (ctx, data) => followUp(ctx, text(data)),
+})
+
+/** `set_lanshe_list`: every pen, none disabled, the first chosen. */
+async function setPens(ctx: Ctx): Promise<void> {
+  const pens = await loadPens(ctx)
+  if (pens !== null) ctx.state.pens = fillPenSelect('production', pens)
+}
+
+async function start(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const session = ctx.app.getState()
+  openFarmForm(ctx, { help: FARM_FORMS.scjllr_form.help !== null, position: false })
+  s.anmName = text(session.anm_name)
+  s.anmUnit = text(session.anm_unit)
+  s.species = farmSpecies(text(session.anm_fullname))
+  if (!(await loadKinds(ctx, s.kindDialog))) return
+  if (!(await askKind(ctx, s.kindDialog, '检查到动物类别未填写，请填写后再进行生产记录录入。'))) return
+  await setPens(ctx)
+}
+
+/** One stock movement of one pen on one date, leading on to the declaration or the disposal entry. */
+export default defineScreen({
+  state: (): ProductionFormState => ({
+    ...farmFormState(),
+    anmName: '',
+    anmUnit: '',
+    pens: emptyPenSelect(),
+    kindDialog: emptyKindDialog(),
+    births: '0',
+    imports: '0',
+    exports: '0',
+    deaths: '0',
+    species: '',
+  }),
+
+  onLoad: (ctx: Ctx) => start(ctx),
+
+  onClose(ctx: Ctx) {
+    closeFarmForm(ctx)
+  },
+
+  onBack(ctx: Ctx) {
+    // While the kind dialog is up the back key does nothing.
+    return ctx.state.kindDialog.open
+  },
+
+  derived: {
+    pen: (s: ProductionFormState) => chosenPen(s.pens),
+    submitDisabled: (s: ProductionFormState): boolean => s.busy,
+  },
+
+  handlers: {
+    async onPickPen(ctx: Ctx) {
+      const s = ctx.state
+      if (s.pens.entries.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(
+        s.pens.entries.map((e) => ({ text: e.text, value: e.value })),
+        { selected: s.pens.chosen },
+      )
+      if (picked) s.pens.chosen = picked.value
+    },
+    async onZoneTap(ctx: Ctx) {
+      if (ctx.state.pens.noPens) await openPenForm(ctx)
+    },
+    async onPickDate(ctx: Ctx) {
+      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
+      if (picked) ctx.state.date = picked
+    },
+    onCountFocus(ctx: Ctx, field: CountField) {
+      ctx.state[field] = focusedNumber(ctx.state[field])
+    },
+    onCountBlur(ctx: Ctx, field: CountField) {
+      ctx.state[field] = leftNumber(ctx.state[field])
+    },
+    onHelp(ctx: Ctx) {
+      return openFarmHelp(ctx, FARM_FORMS.scjllr_form.help ?? '')
+    },
+    onKindPick(ctx: Ctx, value: string) {
+      ctx.state.kindDialog.selected = value
+    },
+    onKindCancel: (ctx: Ctx) => cancelKind(ctx, ctx.state.kindDialog),
+    onKindConfirm(ctx: Ctx) {
+      return confirmKind(ctx, ctx.state.kindDialog, { menu: MENU, reopen: () => ctx.platform.views.reload(ctx.view.id) })
+    },
+    onSubmit: (ctx: Ctx) => submitter.submit(ctx),
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    set_lanshe_list: (ctx: Ctx) => setPens(ctx),
+    /** The declaration going back with `state` 1: the disposal question again. */
+    dialogEv(ctx: Ctx, state: unknown) {
+      if (text(state) !== '1') return
+      return disposalPrompt(ctx, ctx.platform.shortStorage.getItem(DEATH_NUM_KEY) ?? '')
+    },
+  },
+})

@@ -1,0 +1,16 @@
+// The purchase-in editor of a drug enterprise (kind R101): scanned packages
+// become lines; a new document is kept as a draft until it is saved.
+
+import { DRAFT_KEYS } from '../../client/stock-document'
+import { defineDocEditor, type EditorVariant } from '../../ui/doc-editor'
+
+export const PURCHASE_IN: EditorVariant = {
+  page: 'cgrk_new',
+  draftKey: DRAFT_KEYS.purchaseIn,
+  saveQuestion: ['确认提交表单数据吗？', '提交'],
+  deleteQuestion: ['确认删除整个入库单吗？', '删除入库单'],
+  home: { view: 'pages/index-list-sy', op: 'pulldownRefreshThis' },
+  helpKind: 'cgrk_new',
+}
+
+export default defineDocEditor(PURCHASE_IN)

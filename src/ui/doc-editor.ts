@@ -1,0 +1,684 @@
+// The frame of every scan-to-document editor of the drug chain: extras, load,
+// draft, supplier, date, position, rights, the scan and code lookup on the
+// line engine, deletion by re-scan, save and delete of the whole document.
+// An editor is a variant row: its view id, draft slot, questions and home.
+//
+//   export default defineDocEditor(PURCHASE_IN)
+
+import { createAppSy, type AppSy } from '../client/app_sy'
+import { format } from '../client/dates'
+import { draftFor, madeDraft, type Draft } from '../client/drafts'
+import { deployment } from '../client/deploy'
+import { DocLines, lookupCode, poolKey, readMode, type LookupRow, type ScanMode } from '../client/doc-lines'
+import { NO_NETWORK, isOnline } from '../client/net'
+import { judge, RULES, type ReplyRule } from '../client/reply'
+import type { OperationResult } from '../client/result'
+import { buildHeader, organisationKind, readDocument, showDate, type CodeEntry, type DocLine, type OrganisationKind, type StockDocument } from '../client/stock-document'
+import { text } from '../client/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { sessionLost } from '../shell/home-frame'
+import { openChooser, readChooserAnswer } from './chooser'
+import { openHelp } from './container'
+import { defineScreen, type ScreenContext } from './screen'
+import { WAIT_FORM, type SubmitState } from './submit'
+
+export interface EditorVariant {
+  /** The page name, for forms that are told who opened them. */
+  page: string
+  draftKey: string
+  /** The save question: title and text. */
+  saveQuestion: readonly [string, string]
+  deleteQuestion: readonly [string, string]
+  /** Refreshed after a save and after a server deletion, when open. */
+  home: { view: string; op: string }
+  /** The `helpArticles` entry of the editor's help page. */
+  helpKind: string
+}
+
+export interface Supplier {
+  name: string
+  id: string
+  type: string
+}
+
+/** One line as the table shows it. */
+export interface LineRow {
+  index: number
+  GoodName: string
+  GoodSpec: string
+  BatchNo: string
+  InQty: string
+  Unit: string
+  ManuDate: string
+  ExpiryDate: string
+  WareHouseName: string
+  saved: boolean
+}
+
+export interface Rights {
+  /** Codes of the buttons the answer listed (`save`, `submit`, `refuse`). */
+  buttons: string[]
+  /** The button bar; hidden when the user has no button in the menu. */
+  bar: boolean
+  /** Scan box, line edit and delete controls. */
+  ifedit: boolean
+  /** The delete-document button. */
+  deleteShown: boolean
+}
+
+export interface DocEditorState extends SubmitState {
+  data_id: string
+  data_type: string
+  menuCode: string
+  CanUpdate: string
+  /** The view that opened the editor; refreshed after a save or delete. */
+  opener: string
+  Gtype: OrganisationKind
+  number: string
+  supplier: Supplier
+  date: string
+  position: HeldPosition
+  showNumber: boolean
+  showMark: boolean
+  /** The help icon: shown only when the session's switch is on and an article is configured. */
+  help: { title: string; address: string } | null
+  qrCode: string
+  rights: Rights
+  /** The delete button, disabled while its question is open. */
+  deleteBusy: boolean
+  rows: LineRow[]
+  lineCount: number
+  codeCount: number
+  /** Lines are drawn a page at a time. */
+  page: number
+  pages: number
+  /** The line whose codes are shown, or -1. */
+  openLine: number
+  openCodes: string[]
+}
+
+export type DocEditorCtx = ScreenContext<DocEditorState>
+
+export const LINES_PAGE = 20
+export const SCAN_WAIT = '正在获取二维码数据，请稍等…'
+const TITLE = '提示'
+const FAILED = '请求失败！'
+const HEADER_GONE = '已删除单头'
+const BOX_QUESTION = '确认是否删除此箱药？'
+const UNIT_QUESTION = '确认是否删除此盒药？'
+const DELETE_TITLE = '删除确认'
+const NO_YES = ['否', '是']
+const SCANNER = 'sy/barcode_scan'
+const YES = 1
+
+export const noRights = (): Rights => ({ buttons: [], bar: true, ifedit: false, deleteShown: false })
+
+export function editorState(): DocEditorState {
+  return {
+    busy: false,
+    data_id: '',
+    data_type: '',
+    menuCode: '',
+    CanUpdate: '',
+    opener: '',
+    Gtype: '',
+    number: '',
+    supplier: { name: '', id: '', type: '' },
+    date: '',
+    position: emptyPosition(),
+    showNumber: false,
+    showMark: false,
+    help: null,
+    qrCode: '',
+    rights: noRights(),
+    deleteBusy: false,
+    rows: [],
+    lineCount: 0,
+    codeCount: 0,
+    page: 1,
+    pages: 1,
+    openLine: -1,
+    openCodes: [],
+  }
+}
+
+// What a state cannot hold: the line engine, the client, the editor's variant.
+interface Parts {
+  lines: DocLines
+  sy: AppSy
+  variant: EditorVariant
+  /** Damaged-package lookup codes that the drug form may hand back. */
+  damaged: Set<string>
+}
+
+const parts = new WeakMap<object, Parts>()
+
+function partsOf(ctx: DocEditorCtx): Parts {
+  const p = parts.get(ctx.state)
+  if (!p) throw new Error('editor not started')
+  return p
+}
+
+export const linesOf = (ctx: DocEditorCtx): DocLines => partsOf(ctx).lines
+
+const isNew = (s: DocEditorState): boolean => s.data_id === '' || s.data_id === '0'
+
+function draftOf(ctx: DocEditorCtx): Draft<StockDocument> {
+  return draftFor<StockDocument>(ctx, () => ({ key: partsOf(ctx).variant.draftKey, offer: 'ask', onNo: 'empty' }))
+}
+
+const positionValue = (v: string): string | number => (v === '' || v === '0' ? 0 : v)
+
+/** `getFormData`: the header from the fields, the session and the last position. */
+export function getFormData(ctx: DocEditorCtx): StockDocument['headerData'] {
+  const s = ctx.state
+  const session = ctx.app.getState()
+  return buildHeader({
+    Gtype: s.Gtype,
+    number: s.number,
+    kind: s.data_type,
+    supplier: s.supplier,
+    date: s.date,
+    userid: session.userid,
+    org_id: session.org_id,
+    lon: positionValue(s.position.lon),
+    lat: positionValue(s.position.lat),
+  })
+}
+
+export function documentOf(ctx: DocEditorCtx): StockDocument {
+  return { headerData: getFormData(ctx), detailData: linesOf(ctx).lines }
+}
+
+const shownDate = (v: unknown): string => text(v).slice(0, 10)
+
+function rowOf(line: DocLine, index: number): LineRow {
+  return {
+    index,
+    GoodName: text(line.GoodName),
+    GoodSpec: text(line.GoodSpec),
+    BatchNo: text(line.BatchNo),
+    InQty: text(line.InQty),
+    Unit: text(line.Unit),
+    ManuDate: shownDate(line.ManuDate),
+    ExpiryDate: shownDate(line.ExpiryDate),
+    WareHouseName: text(line.WareHouseName),
+    saved: text(line.InNo) !== '',
+  }
+}
+
+/** Redraws the page of lines on screen and the open line's codes. */
+export function redraw(ctx: DocEditorCtx): void {
+  const s = ctx.state
+  const { lines } = linesOf(ctx)
+  s.lineCount = lines.length
+  let codes = 0
+  for (const l of lines) codes += l.TM.length
+  s.codeCount = codes
+  s.pages = Math.max(1, Math.ceil(lines.length / LINES_PAGE))
+  s.page = Math.min(s.page, s.pages)
+  const from = (s.page - 1) * LINES_PAGE
+  s.rows = lines.slice(from, from + LINES_PAGE).map((l, i) => rowOf(l, from + i))
+  if (s.openLine >= lines.length) s.openLine = -1
+  s.openCodes = s.openLine >= 0 ? lines[s.openLine].TM.map((e) => e.SN) : []
+}
+
+/** The line-change step, once after each handler that changed the lines: counts, draft (while unnumbered), redraw. */
+export function linesChanged(ctx: DocEditorCtx): void {
+  if (!linesOf(ctx).step()) return
+  if (isNew(ctx.state)) draftOf(ctx).save(documentOf(ctx))
+  redraw(ctx)
+}
+
+function writeDraft(ctx: DocEditorCtx): void {
+  if (isNew(ctx.state)) draftOf(ctx).save(documentOf(ctx))
+}
+
+/** `set_form_data`: fields, kind and number from a document; its lines unless it has none. */
+export function setFormData(ctx: DocEditorCtx, doc: { headerData: Record<string, unknown>; detailData: DocLine[] }): void {
+  const s = ctx.state
+  const h = doc.headerData
+  s.number = text(h.InNo)
+  s.supplier = { name: text(h.SuppierName), id: text(h.SuppierId), type: text(h.SuppierType) }
+  s.date = showDate(h.InDate)
+  s.data_type = text(h.InType)
+  s.data_id = text(h.InNo)
+  if (doc.detailData.length) linesOf(ctx).replace(doc.detailData)
+  linesChanged(ctx)
+}
+
+// ---------------------------------------------------------------- replies
+
+async function showFailure(ctx: DocEditorCtx, message: string): Promise<void> {
+  await ctx.platform.dialogs.alert(message || FAILED, TITLE)
+}
+
+/** A reply judged by the drug-chain rule; the lost session and failures handled here. Null when handled. */
+async function judged(ctx: DocEditorCtx, r: OperationResult, rule: ReplyRule = RULES.drug): Promise<Record<string, unknown> | null> {
+  const v = judge<Record<string, unknown>>(r, rule)
+  if (v.kind === 'ok') return v.data
+  if (v.kind === 'session') await sessionLost(ctx)
+  else await showFailure(ctx, v.kind === 'failed' ? v.text : v.msg)
+  return null
+}
+
+function refreshOpeners(ctx: DocEditorCtx): void {
+  const { views } = ctx.platform
+  const { home } = partsOf(ctx).variant
+  if (ctx.state.opener) void views.call(ctx.state.opener, 'pulldownRefresh')
+  void views.call(home.view, home.op)
+}
+
+function closeEditor(ctx: DocEditorCtx): void {
+  ctx.platform.views.close(ctx.view.id)
+}
+
+/**
+ * After a server deletion: "已删除单头" means the header went too. With no
+ * line left the editor closes; otherwise the document counts as new again.
+ */
+function headerGone(ctx: DocEditorCtx, message: unknown, line: DocLine | null): void {
+  if (text(message) !== HEADER_GONE) return
+  const lines = linesOf(ctx)
+  if (!lines.count) {
+    refreshOpeners(ctx)
+    closeEditor(ctx)
+    return
+  }
+  ctx.state.number = ''
+  ctx.state.data_id = ''
+  if (line && lines.has(line)) lines.setFields(line, { InNo: '', InSeq: '' })
+  refreshOpeners(ctx)
+  linesChanged(ctx)
+}
+
+/**
+ * Removes one code: an unsaved one at once, a saved one after the server's
+ * success. True when it was removed.
+ */
+export async function removeCode(ctx: DocEditorCtx, line: DocLine, entry: CodeEntry): Promise<boolean> {
+  const lines = linesOf(ctx)
+  if (!entry.TraceBackId) {
+    lines.removeEntry(line, entry)
+    linesChanged(ctx)
+    return true
+  }
+  const { dialogs } = ctx.platform
+  const waiting = dialogs.waiting('')
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    dialogs.toast(NO_NETWORK)
+    return false
+  }
+  const r = await partsOf(ctx).sy.DeleteTraceBack(ctx.state.Gtype, entry.TraceBackId)
+  waiting.close()
+  const reply = await judged(ctx, r)
+  if (!reply) return false
+  lines.removeEntry(line, entry)
+  linesChanged(ctx)
+  dialogs.toast('删除成功')
+  headerGone(ctx, reply.message, line)
+  return true
+}
+
+// ---------------------------------------------------------------- scans
+
+/** `ListSC`: a code already in the document is a request to delete it; any other is looked up. */
+export async function poolTest(ctx: DocEditorCtx, scanned: string, mode: ScanMode): Promise<void> {
+  const lines = linesOf(ctx)
+  const key = poolKey(scanned, mode)
+  if (!lines.count || !lines.poolHas(key)) return ajaxZSH(ctx, scanned, mode)
+  ctx.platform.dialogs.closeWaiting()
+  if ((await ctx.platform.dialogs.confirm(UNIT_QUESTION, DELETE_TITLE, NO_YES)) !== YES) return
+  const holder = lines.firstHolder(key)
+  if (holder) await removeCode(ctx, holder.line, holder.entry)
+}
+
+function rowsOf(reply: Record<string, unknown>): LookupRow[] {
+  const tables = reply.resultTable
+  if (!Array.isArray(tables)) return []
+  const rows: LookupRow[] = []
+  for (const t of tables) {
+    const row: unknown = Array.isArray(t) ? t[0] : null
+    if (typeof row === 'object' && row !== null && !Array.isArray(row)) rows.push(row as LookupRow)
+  }
+  return rows
+}
+
+/**
+ * Rows of a `result` 1 answer into the lines; for each line of the drug that
+ * already holds some of the units, one question. Saved entries go on the
+ * server first.
+ */
+async function applyRows(ctx: DocEditorCtx, rows: LookupRow[], code: string): Promise<void> {
+  const lines = linesOf(ctx)
+  const duplicates = lines.applyAnswer(rows, code)
+  linesChanged(ctx)
+  for (const d of duplicates) {
+    if ((await ctx.platform.dialogs.confirm(BOX_QUESTION, DELETE_TITLE, NO_YES)) !== YES) continue
+    for (const sn of d.sns) {
+      // Other answers may have changed the line meanwhile: a code no longer there is passed over.
+      const entry = lines.entryOf(d.line, sn)
+      if (entry && !(await removeCode(ctx, d.line, entry))) return
+    }
+  }
+}
+
+const firstRowOf = (reply: Record<string, unknown>): Record<string, unknown> => {
+  const row = rowsOf(reply)[0]
+  return row ?? {}
+}
+
+/**
+ * `ajaxZSH`: looks a code up and applies the answer. Without a mode (the drug
+ * form handing its code back) a damaged-package lookup code is sent as it stands.
+ */
+export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Promise<void> {
+  const p = partsOf(ctx)
+  const code = mode === undefined && p.damaged.has(scanned) ? scanned : lookupCode(scanned, readMode(mode))
+  const r = await p.sy.GetInfoBySN(ctx.state.data_type, code, '', '', '')
+  const { dialogs, views } = ctx.platform
+  dialogs.closeWaiting()
+  const v = judge<Record<string, unknown>>(r, RULES.drugList)
+  if (v.kind === 'session') return sessionLost(ctx)
+  if (v.kind === 'failed') return showFailure(ctx, v.text)
+  const reply = v.kind === 'ok' ? v.data : (r.content as Record<string, unknown>)
+  const result = Number(reply.result)
+  const message = text(reply.message)
+  if (result === -50) {
+    await dialogs.alert(message, TITLE, '去新增')
+    await views.open('pages/sy/scqy_add', { id: 'scqy_add', extras: { name: text(firstRowOf(reply).QyName), data: scanned } })
+    return
+  }
+  if (result === -60) {
+    if (code !== scanned.slice(0, 24)) p.damaged.add(code)
+    await dialogs.alert(message, TITLE, '去新增')
+    await views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras: { EnterId: firstRowOf(reply), numZ: code, title: '药品新增', sort: 'new' } })
+    return
+  }
+  if (result < 0) return dialogs.alert(message || FAILED, TITLE)
+  if (result !== 1) return dialogs.toast(message)
+  await applyRows(ctx, rowsOf(reply), code)
+}
+
+/** The scan box: each piece between full-width commas looked up in turn. */
+export async function scanTyped(ctx: DocEditorCtx): Promise<void> {
+  const pieces = ctx.state.qrCode
+    .split('，')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+  ctx.state.qrCode = ''
+  for (const piece of pieces) await ajaxZSH(ctx, piece, 'Z')
+}
+
+export async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<void> {
+  ctx.platform.dialogs.waiting('')
+  await ctx.platform.views.open(SCANNER, { id: SCANNER, extras: { one: mode, opener: ctx.view.id } })
+}
+
+/** `scaned`: the scanner's answer. */
+export async function scaned(ctx: DocEditorCtx, _symbology: unknown, scannedText: unknown, _file: unknown, mode: unknown): Promise<void> {
+  ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
+  await poolTest(ctx, text(scannedText), readMode(mode))
+}
+
+// ---------------------------------------------------------------- suppliers
+
+function setSupplier(ctx: DocEditorCtx, supplier: Supplier, draft = true): void {
+  ctx.state.supplier = supplier
+  if (draft) writeDraft(ctx)
+}
+
+function parseRecord(value: unknown): Record<string, unknown> | null {
+  let v = value
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      // Not a record: nothing is filled.
+      return null
+    }
+  }
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+}
+
+/** A supplier offered by a form or a lookup is taken only while none is set. */
+function offerSupplier(ctx: DocEditorCtx, supplier: Supplier | null, draft = true): void {
+  if (!supplier || ctx.state.supplier.name !== '') return
+  setSupplier(ctx, supplier, draft)
+}
+
+const fromEnterprise = (r: Record<string, unknown> | null): Supplier | null =>
+  r ? { name: text(r.EnterName), id: text(r.EnterId), type: text(r.EnterType) } : null
+
+// ---------------------------------------------------------------- start
+
+async function loadDocument(ctx: DocEditorCtx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.toast(NO_NETWORK)
+    return
+  }
+  const r = await partsOf(ctx).sy.GetRukuDetail(ctx.state.Gtype, ctx.state.data_type, ctx.state.data_id)
+  dialogs.closeWaiting()
+  const v = judge<unknown>(r, RULES.payload)
+  if (v.kind === 'session') return sessionLost(ctx)
+  if (v.kind === 'failed') return showFailure(ctx, v.text)
+  const body = v.kind === 'ok' ? v.data : null
+  if (typeof body === 'object' && body !== null && 'result' in body && Number((body as { result: unknown }).result) < 0) {
+    return showFailure(ctx, text((body as { message?: unknown }).message))
+  }
+  const doc = readDocument(body)
+  if (doc) setFormData(ctx, doc)
+}
+
+/**
+ * The rights start read-only: the scan box, line controls and the delete
+ * button show only once an answer lists `save`.
+ */
+async function loadRights(ctx: DocEditorCtx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.toast(NO_NETWORK)
+    return
+  }
+  const r = await partsOf(ctx).sy.GetButton(ctx.state.menuCode)
+  dialogs.closeWaiting()
+  if (r.code === 0) return dialogs.toast(r.content || FAILED)
+  const body = r.content
+  if (body === null || body === undefined || body === '') return sessionLost(ctx)
+  const tables = (body as { resultTable?: unknown }).resultTable
+  if (tables === null || tables === undefined) {
+    ctx.state.rights = { ...ctx.state.rights, bar: false }
+    return
+  }
+  const first: unknown = Array.isArray(tables) ? tables[0] : null
+  const buttons = (Array.isArray(first) ? first : [])
+    .map((row: unknown) => (typeof row === 'object' && row !== null ? text((row as { btnapp_code?: unknown }).btnapp_code) : ''))
+    .filter((c) => c !== '')
+  const canSave = buttons.includes('save')
+  ctx.state.rights = { buttons, bar: true, ifedit: canSave, deleteShown: canSave }
+}
+
+function helpOf(ctx: DocEditorCtx, kind: string): DocEditorState['help'] {
+  const flag = text(ctx.app.getState().pwmdx_help)
+  const address = deployment().helpArticles[kind] ?? ''
+  return flag === '1' && address ? { title: '操作说明', address } : null
+}
+
+async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
+  const s = ctx.state
+  parts.set(s, { lines: new DocLines(() => text(ctx.app.getState().userid)), sy: createAppSy(ctx.platform), variant, damaged: new Set() })
+  const session = ctx.app.getState()
+  s.Gtype = organisationKind(session.org_subtype)
+  s.date = format(new Date(), 'yyyy-MM-dd hh:mm:ss')
+  const x = ctx.extras
+  s.data_id = text(x.data_id) === '0' ? '' : text(x.data_id)
+  s.data_type = text(x.data_title)
+  s.menuCode = text(x.menuCode)
+  s.CanUpdate = text(x.CanUpdate)
+  s.opener = text(x.opener)
+  s.showMark = s.CanUpdate !== ''
+  s.help = helpOf(ctx, variant.helpKind)
+  const loads: Promise<void>[] = []
+  if (s.data_id && s.data_type) {
+    s.showNumber = true
+    loads.push(loadDocument(ctx))
+  }
+  loads.push(loadRights(ctx))
+  watchPosition(ctx, s.position, { mode: 'once', onFail: 'zero' })
+  if (isNew(s)) {
+    const draft = await draftOf(ctx).load()
+    const doc = draft ? readDocument(draft) : null
+    if (doc) setFormData(ctx, doc)
+  }
+  await Promise.all(loads)
+}
+
+// ---------------------------------------------------------------- save, delete
+
+async function submit(ctx: DocEditorCtx, check: (ctx: DocEditorCtx) => Promise<boolean>): Promise<void> {
+  const s = ctx.state
+  if (s.busy) return
+  const { dialogs } = ctx.platform
+  if (!(await check(ctx))) return
+  const [title, word] = partsOf(ctx).variant.saveQuestion
+  if ((await dialogs.confirm(word, title, ['是', '否'])) !== 0) return
+  const body = documentOf(ctx)
+  s.busy = true
+  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    s.busy = false
+    return dialogs.alert(NO_NETWORK, TITLE)
+  }
+  let r: OperationResult
+  try {
+    r = await partsOf(ctx).sy.Save(body)
+  } finally {
+    waiting.close()
+  }
+  const reply = await judged(ctx, r)
+  if (!reply) {
+    if (judge(r, RULES.drug).kind !== 'session') s.busy = false
+    return
+  }
+  if (Number(reply.result) !== 1) {
+    s.busy = false
+    return
+  }
+  dialogs.toast('表单提交成功')
+  await draftOf(ctx).clear()
+  const { views } = ctx.platform
+  if (!isNew(s) && s.opener) void views.call(s.opener, 'pulldownRefresh')
+  const { home } = partsOf(ctx).variant
+  void views.call(home.view, home.op)
+  closeEditor(ctx)
+}
+
+async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
+  const s = ctx.state
+  if (s.deleteBusy) return
+  const { dialogs } = ctx.platform
+  s.deleteBusy = true
+  const [title, word] = partsOf(ctx).variant.deleteQuestion
+  const answer = await dialogs.confirm(word, title, ['是', '否'])
+  s.deleteBusy = false
+  if (answer !== 0) return
+  if (isNew(s)) {
+    await draftOf(ctx).clear()
+    closeEditor(ctx)
+    return
+  }
+  const waiting = dialogs.waiting('')
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    dialogs.toast(NO_NETWORK)
+    return
+  }
+  const r = await partsOf(ctx).sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)
+  waiting.close()
+  if (!(await judged(ctx, r))) return
+  dialogs.toast('删除成功')
+  refreshOpeners(ctx)
+  closeEditor(ctx)
+}
+
+async function pickDate(ctx: DocEditorCtx): Promise<void> {
+  const time = format(new Date(), 'hh:mm:ss')
+  const picked = await ctx.platform.dialogs.datePicker({ type: 'date', value: ctx.state.date.slice(0, 10) })
+  if (picked) ctx.state.date = `${picked.slice(0, 10)} ${time}`
+}
+
+function onBack(ctx: DocEditorCtx): boolean {
+  // The Line dialog and the help container are views or dialogs of their own, closed first by the platform.
+  madeDraft(ctx.state)?.flush()
+  return false
+}
+
+/** The operations every editor offers other views. */
+export interface DocEditorOperations {
+  set_chekced(answer: unknown): void
+  GysEnterIdX(saved: unknown): void
+  GysEnterIdA(enterprise: unknown): void
+  GysEnterId(enterprise: unknown): void
+  set_chekced2(receipt: unknown): void
+  scaned(symbology: unknown, text: unknown, file: unknown, mode: unknown): Promise<void>
+  ajaxZSH(text: unknown, mode?: unknown): Promise<void>
+}
+
+/** The screen of one editor variant; `check` is the Pre-save check. */
+export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEditorCtx) => Promise<boolean> } = {}) {
+  const check = o.check ?? (() => Promise.resolve(true))
+  return defineScreen({
+    state: editorState,
+    onLoad: (ctx: DocEditorCtx) => start(ctx, variant),
+    onBack,
+    onClose(ctx: DocEditorCtx) {
+      stopPosition(ctx)
+      madeDraft(ctx.state)?.flush()
+    },
+    derived: {
+      canSave: (s: DocEditorState) => s.rights.buttons.includes('save') && !s.busy,
+    },
+    operations: {
+      set_chekced(ctx: DocEditorCtx, answer: unknown) {
+        const a = readChooserAnswer(answer)
+        if (a) setSupplier(ctx, { name: a.check_name, id: a.check_id, type: a.check_type })
+      },
+      GysEnterIdX(ctx: DocEditorCtx, saved: unknown) {
+        const r = parseRecord(saved)
+        offerSupplier(ctx, r ? { name: text(r._supplier_name), id: text(r._supplier_id), type: '' } : null)
+      },
+      GysEnterIdA: (ctx: DocEditorCtx, enterprise: unknown) => offerSupplier(ctx, fromEnterprise(parseRecord(enterprise))),
+      GysEnterId: (ctx: DocEditorCtx, enterprise: unknown) => offerSupplier(ctx, fromEnterprise(parseRecord(enterprise))),
+      set_chekced2(ctx: DocEditorCtx, receipt: unknown) {
+        const r = parseRecord(receipt)
+        offerSupplier(ctx, r ? { name: text(r.enter_name), id: text(r.enter_id), type: text(r.org_type) } : null, false)
+      },
+      scaned: (ctx: DocEditorCtx, symbology: unknown, t: unknown, file: unknown, mode: unknown) => scaned(ctx, symbology, t, file, mode),
+      ajaxZSH: (ctx: DocEditorCtx, t: unknown, mode?: unknown) => ajaxZSH(ctx, text(t), mode),
+    },
+    handlers: {
+      onLeave: (ctx: DocEditorCtx) => ctx.platform.views.back(),
+      onScan: (ctx: DocEditorCtx) => openScanner(ctx, 'Z'),
+      onScanDamaged: (ctx: DocEditorCtx) => openScanner(ctx, 'Q'),
+      onScanBox: (ctx: DocEditorCtx) => scanTyped(ctx),
+      onPickDate: (ctx: DocEditorCtx) => pickDate(ctx),
+      onChooseSupplier: (ctx: DocEditorCtx) => openChooser(ctx, 'xzgys_main'),
+      onNewSupplier: (ctx: DocEditorCtx) => ctx.platform.views.open('pages/sy/gys_add', { id: 'gys_add', extras: { From: variant.page } }),
+      onHelp: (ctx: DocEditorCtx) => (ctx.state.help ? openHelp(ctx.platform, ctx.state.help.title, ctx.state.help.address) : undefined),
+      onSave: (ctx: DocEditorCtx) => submit(ctx, check),
+      onDelete: (ctx: DocEditorCtx) => deleteDocument(ctx),
+      onPage(ctx: DocEditorCtx, page: number) {
+        ctx.state.page = Math.min(Math.max(1, page), ctx.state.pages)
+        redraw(ctx)
+      },
+      onOpenLine(ctx: DocEditorCtx, index: number) {
+        ctx.state.openLine = ctx.state.openLine === index ? -1 : index
+        redraw(ctx)
+      },
+    },
+  })
+}
+

@@ -1,0 +1,207 @@
+// The detail screen of one farm record: it reads the record by `data_id`,
+// shows it as blocks of labelled rows with the record's photos (one viewer
+// group), and deletes it (always, or only on the day it was entered), after
+// which it reloads its table when that is open and goes back. Each detail is a
+// row of parameters; RecordDetail.vue draws any of them.
+
+import type { App } from '../client/app'
+import { getToday } from '../client/dates'
+import type { FarmPhoto } from '../client/farm/records'
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, type ReplyRule } from '../client/reply'
+import type { OperationResult } from '../client/result'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
+import { loadRecord } from './load-record'
+import { openCovered } from './open-covered'
+import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
+
+export interface DetailRow {
+  label: string
+  value: string
+  bold?: boolean
+  /** Filled but kept out of sight. */
+  hidden?: boolean
+}
+
+/** A line with its own photos (a treatment's drug line). */
+export interface DetailLine {
+  text: string
+  /** Indices into the screen's viewer group. */
+  photos: number[]
+}
+
+export interface DetailBlock {
+  title: string
+  rows: DetailRow[]
+  /** Groups of rows with a dashed rule between two of them. */
+  groups?: DetailRow[][]
+  lines?: DetailLine[]
+  /** Indices into the screen's viewer group. */
+  photos?: number[]
+  /** A full-width picture outside the viewer group (an officer's signature). */
+  signature?: string
+}
+
+/** What a member's blocks take their photos through: each photo joins the viewer group. */
+export interface PhotoGallery {
+  add(photos: readonly FarmPhoto[]): number[]
+  /** The picture's address, outside the group. */
+  address(photo: FarmPhoto): string
+}
+
+export interface RecordDetailMember<R> {
+  title: string
+  read(app: App, id: string): Promise<OperationResult>
+  parse(content: unknown): R | null
+  blocks(record: R, gallery: PhotoGallery, settings: Record<string, unknown>): DetailBlock[]
+  /** 'always': the delete action is there from the start; 'sameDay': once the record shows it was entered today. */
+  deletable: 'always' | 'sameDay'
+  remove(app: App, id: string): Promise<OperationResult>
+  /** The delete reply's rule (its session-lost value). */
+  rule: ReplyRule
+  /** The table view reloaded after a delete. */
+  table: string
+  question: { message: string; title: string }
+  /** A title-bar menu of "修改" (this form, with `data_id`) and "删除". */
+  menu?: { edit: string }
+}
+
+export interface RecordDetailState {
+  title: string
+  dataId: string
+  blocks: DetailBlock[]
+  /** Every previewable picture of the screen, in screen order. */
+  gallery: string[]
+  deleteShown: boolean
+  /** The delete action waits for its question and request. */
+  deleting: boolean
+  hasMenu: boolean
+}
+
+/**
+ * The distance at which a record was entered: metres with "米"; "-" shown
+ * alone where the record may carry it; none, 0 or no number: "暂无养殖户坐标".
+ */
+export function distanceText(distance: string, dashAlone = false): string {
+  const v = distance.trim()
+  if (dashAlone && v === '-') return '-'
+  const n = Number(v)
+  if (v === '' || !Number.isFinite(n) || n === 0) return '暂无养殖户坐标'
+  return v + '米'
+}
+
+/** A value with its unit; a missing value shows empty, a missing unit adds nothing. */
+export const withUnit = (value: string, unit: string): string => (value === '' ? '' : value + unit)
+
+/** The same-day rule: the record was entered today (local calendar date). */
+export const enteredToday = (createDate: string, today: Date = new Date()): boolean => createDate !== '' && createDate === getToday(today)
+
+export const row = (label: string, value: string, o: Pick<DetailRow, 'bold' | 'hidden'> = {}): DetailRow => ({ label, value, ...o })
+
+export function defineRecordDetail<R extends object>(member: RecordDetailMember<R>) {
+  type Ctx = ScreenContext<RecordDetailState>
+
+  function fill(ctx: Ctx, record: R): void {
+    const base = text(ctx.platform.storage.getItem(KEYS.server))
+    const gallery: string[] = []
+    // Stored photos come only from the area server: its base and the photo's path.
+    const address = (p: FarmPhoto) => base + p.photo_url
+    const photos: PhotoGallery = {
+      add: (list) => list.filter((p) => p.photo_url !== '').map((p) => gallery.push(address(p)) - 1),
+      address,
+    }
+    const s = ctx.state
+    s.blocks = member.blocks(record, photos, ctx.app.getSettings() as Record<string, unknown>)
+    s.gallery = gallery
+    if (member.deletable === 'sameDay') s.deleteShown = enteredToday(text((record as { create_date?: unknown }).create_date))
+  }
+
+  async function read(ctx: Ctx): Promise<void> {
+    const raw = await loadRecord(ctx, () => member.read(ctx.app, ctx.state.dataId))
+    const record = raw ? member.parse(raw) : null
+    if (record) fill(ctx, record)
+  }
+
+  async function remove(ctx: Ctx, id: string): Promise<void> {
+    const s = ctx.state
+    const { dialogs, views } = ctx.platform
+    if (s.deleting) return
+    s.deleting = true
+    try {
+      const answer = await dialogs.confirm(member.question.message, member.question.title, ['是', '否'])
+      if (answer !== 0) return
+      dialogs.waiting()
+      if (!isOnline(ctx.platform)) {
+        dialogs.closeWaiting()
+        dialogs.toast(NO_NETWORK)
+        return
+      }
+      const result = await member.remove(ctx.app, id)
+      dialogs.closeWaiting()
+      const verdict = judge(result, member.rule)
+      if (verdict.kind === 'session') return await sessionLost(ctx)
+      if (verdict.kind === 'failed') return await dialogs.alert(verdict.text || '请求失败！', '提示')
+      if (verdict.kind === 'refused') return await dialogs.alert(verdict.msg, '提示')
+      // The table reloads on its own; the detail does not wait for it.
+      void views.call(member.table, 'get_table', 1)
+      dialogs.toast('删除成功')
+      views.close(ctx.view.id)
+    } finally {
+      s.deleting = false
+    }
+  }
+
+  return defineScreen({
+    state: (): RecordDetailState => ({
+      title: member.title,
+      dataId: '',
+      blocks: [],
+      gallery: [],
+      deleteShown: member.deletable === 'always' && !member.menu,
+      deleting: false,
+      hasMenu: member.menu !== undefined,
+    }),
+
+    async onLoad(ctx: Ctx) {
+      ctx.state.dataId = text(ctx.extras.data_id)
+      await read(ctx)
+    },
+
+    operations: {
+      get_form_detail: (ctx: Ctx) => read(ctx),
+      set_form_data(ctx: Ctx, record: unknown) {
+        const parsed = member.parse(record)
+        if (parsed) fill(ctx, parsed)
+      },
+      delData: (ctx: Ctx, id: string) => remove(ctx, text(id)),
+    },
+
+    handlers: {
+      onClickBack(ctx: Ctx) {
+        ctx.platform.views.close(ctx.view.id)
+      },
+      onDelete: (ctx: Ctx) => (ctx.state.deleteShown ? remove(ctx, ctx.state.dataId) : undefined),
+      async onMenu(ctx: Ctx) {
+        if (!member.menu) return
+        const picked = await ctx.platform.dialogs.actionSheet({ buttons: ['修改', '删除'], cancel: '取消' })
+        if (picked === 0) await openCovered(ctx.platform, member.menu.edit, { data_id: ctx.state.dataId })
+        else if (picked === 1) await remove(ctx, ctx.state.dataId)
+      },
+      onPhoto(ctx: Ctx, index: number) {
+        const { gallery } = ctx.state
+        if (index >= 0 && index < gallery.length) void ctx.platform.viewer.show([...gallery], index)
+      },
+    },
+  })
+}
+
+export type RecordDetailScreen = BoundScreen<ReturnType<typeof defineRecordDetail>>
+
+/** The delete questions: the input details and the health details word it each their own way. */
+export const DELETE_QUESTIONS = {
+  input: { message: '确认删除服务器数据吗？', title: '删除数据' },
+  health: { message: '删除数据', title: '确认删除服务器数据吗？' },
+} as const
+
