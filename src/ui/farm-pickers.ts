@@ -38,7 +38,7 @@ export interface PenSelect {
  * with empty pens disabled, one with every pen open, and the production
  * entry's single select where every pen may be chosen.
  */
-export type PenSelectKind = 'source' | 'chooser' | 'introduction' | 'multi' | 'multiOpen' | 'production'
+export type PenSelectKind = 'source' | 'chooser' | 'introduction' | 'multi' | 'multiOpen' | 'production' | 'disposal'
 
 export const ALL_PENS = '全部'
 export const ISOLATION = '隔离区'
@@ -51,6 +51,7 @@ export const NO_PEN_NOTICE: Record<PenSelectKind, string | null> = {
   multi: '暂时没有圈舍,点击添加',
   multiOpen: '暂时没有圈舍,点击添加',
   production: '暂时没有圈舍,点击添加',
+  disposal: '暂时没有圈舍,点击添加',
 }
 
 export const emptyPenSelect = (): PenSelect => ({ entries: [], chosen: '', noPens: false })
@@ -84,6 +85,8 @@ const FILL: Record<PenSelectKind, FillRow> = {
   multi: { offered: () => true, disabled: emptyPen, all: true, single: false },
   multiOpen: { offered: () => true, disabled: () => false, all: true, single: false },
   production: { offered: () => true, disabled: () => false, all: false, single: true },
+  // Several pens without "全部"; empty pens disabled, the first with animals chosen.
+  disposal: { offered: () => true, disabled: emptyPen, all: false, single: true },
 }
 
 /** The select filled from the farm's pens, in list order; `source` is the chooser's source pen. */
