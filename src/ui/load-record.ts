@@ -9,7 +9,7 @@ import type { ScreenContext } from './screen'
  * the record itself: offline a toast, the opener's indicator closed, an empty
  * answer by the session rule, a failure alerted. Null when there is nothing to show.
  */
-export async function loadRecord(ctx: ScreenContext, ask: () => Promise<OperationResult>): Promise<Record<string, unknown> | null> {
+export async function loadRecord(ctx: ScreenContext, ask: () => Promise<OperationResult>, o: { jsonText?: boolean } = {}): Promise<Record<string, unknown> | null> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) {
     dialogs.closeWaiting()
@@ -27,5 +27,18 @@ export async function loadRecord(ctx: ScreenContext, ask: () => Promise<Operatio
     await dialogs.alert(verdict.text || '请求失败！', '提示')
     return null
   }
-  return verdict.kind === 'ok' && typeof verdict.data === 'object' && verdict.data !== null && !Array.isArray(verdict.data) ? (verdict.data as Record<string, unknown>) : null
+  let data = verdict.kind === 'ok' ? verdict.data : null
+  if (o.jsonText && typeof data === 'string') {
+    // The record comes as the JSON text of the record: a text that is none is a failure, not a crash.
+    try {
+      data = JSON.parse(data)
+    } catch {
+      data = null
+    }
+    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+      await dialogs.alert('请求失败！', '提示')
+      return null
+    }
+  }
+  return verdict.kind === 'ok' && typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null
 }
