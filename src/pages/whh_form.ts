@@ -27,14 +27,13 @@ import {
 import {
   alertLater,
   askKind,
-  cancelKind,
   chosenPens,
-  confirmKind,
   earTagAnswer,
   emptyKindDialog,
   emptyPenSelect,
   farmSpecies,
   fillPenSelect,
+  kindDialogHandlers,
   loadKinds,
   loadPens,
   openEarTags,
@@ -138,16 +137,23 @@ interface WhhDraft {
 
 const draftOf = (ctx: Ctx) => (ctx.state.fromProduction ? null : farmDraft<WhhDraft>(ctx, PAGE, text(ctx.app.getState().userid)))
 
-function draftRecord(s: WhhFormState): WhhDraft {
-  const lists = photoLists(s.photos)
+/** The values a save sends, in its order. */
+function recordFields(s: WhhFormState) {
   return {
-    colony_guid: s.penValues.join(','),
+    colony_guid: chosenEntries(s).map((p) => p.value).join(','),
     date: s.date,
     whh_num: s.whh_num,
     dead_reason: s.dead_reason,
     whh_method: s.whh_method,
     ernos: s.ernos,
     erbiaonos: s.erbiaonos,
+  }
+}
+
+function draftRecord(s: WhhFormState): WhhDraft {
+  const lists = photoLists(s.photos)
+  return {
+    ...recordFields(s),
     ernos_value: s.ernoText,
     ernum: s.ernum,
     pics: lists.pics,
@@ -234,15 +240,7 @@ const submitter = useFarmSubmit<WhhFormState>({
   page: PAGE,
   fields: (ctx) => {
     const s = ctx.state
-    const fields = {
-      colony_guid: chosenEntries(s).map((p) => p.value).join(','),
-      date: s.date,
-      whh_num: s.whh_num,
-      dead_reason: s.dead_reason,
-      whh_method: s.whh_method,
-      ernos: s.ernos,
-      erbiaonos: s.erbiaonos,
-    }
+    const fields = recordFields(s)
     owners.set(fields, { s, ernoNum: ctx.platform.shortStorage.getItem(ERNO_NUM_KEY) ?? '' })
     return fields
   },
@@ -392,13 +390,7 @@ export default defineScreen({
       ctx.platform.runtime.dial(number)
     },
     onHelp: (ctx: Ctx) => openFarmHelp(ctx, FARM_FORMS.whh_form.help ?? ''),
-    onKindPick(ctx: Ctx, value: string) {
-      ctx.state.kindDialog.selected = value
-    },
-    onKindCancel: (ctx: Ctx) => cancelKind(ctx, ctx.state.kindDialog),
-    onKindConfirm(ctx: Ctx) {
-      return confirmKind(ctx, ctx.state.kindDialog, { menu: MENU, reopen: () => ctx.platform.views.reload(ctx.view.id) })
-    },
+    ...kindDialogHandlers<WhhFormState>(MENU),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onClickBack(ctx: Ctx) {
       if (!ctx.state.kindDialog.open) leave(ctx)

@@ -376,6 +376,17 @@ export async function confirmKind(ctx: ScreenContext, dialog: KindDialog, o: { m
   await o.reopen()
 }
 
+/** The kind dialog's taps as a form's handlers; a saved kind reloads the form. */
+export function kindDialogHandlers<S extends { kindDialog: KindDialog }>(menu: string) {
+  return {
+    onKindPick(ctx: ScreenContext<S>, value: string) {
+      ctx.state.kindDialog.selected = value
+    },
+    onKindCancel: (ctx: ScreenContext<S>) => cancelKind(ctx, ctx.state.kindDialog),
+    onKindConfirm: (ctx: ScreenContext<S>) => confirmKind(ctx, ctx.state.kindDialog, { menu, reopen: () => ctx.platform.views.reload(ctx.view.id) }),
+  }
+}
+
 // ------------------------------------------------------------ ear tags
 
 export const EAR_TAG_CHOOSER = 'chose_erbiao_list'
