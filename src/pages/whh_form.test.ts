@@ -95,6 +95,20 @@ describe('opening', () => {
     await w.screen.run('onPickPens')
     expect(w.s.whh_num).toBe('3')
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([])
+    // Nothing of this entry is written: leaving keeps the stored draft as it was.
+    w.screen.bound.handlers.onInput('dead_reason', '疫病')
+    await w.platform.views.close('whh_form')
+    expect(JSON.parse(w.storage.getItem(DRAFT) ?? '')).toEqual({ whh_num: '9' })
+  })
+
+  it('from a production record a save still empties the draft key', async () => {
+    const w = await form({ extras: { deathNum: '3', tag: 'scjl', colony: 'b' }, settings: { SBMODE: 1 }, draft: { whh_num: '9' } })
+    fill(w, { whh_num: '3', erbiaonos: '133010200000009' })
+    w.server.answerText(ADD, '')
+    w.dialogs.answerNext('confirm', 0)
+    await w.screen.run('onSubmit')
+    expect(w.dialogs.toasts).toEqual(['表单提交成功'])
+    expect(w.storage.getItem(DRAFT)).toBe('{}')
   })
 
   it('a served farm sees the telephone; a tap dials it without blanks and "-"', async () => {
