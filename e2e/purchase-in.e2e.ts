@@ -8,8 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
-import { areaGet, confirmDialog, pickProvince, viewOf } from './steps'
-import { baseUrl } from './browser'
+import { areaGet, confirmDialog, logInAccepting, viewOf } from './steps'
 
 const FILMED = '810000000000000000000007'
 const TYPED = ['810000000000000000000001', '810000000000000000000002', '820000000000000000000001']
@@ -35,13 +34,7 @@ describe('the purchase-in editor', () => {
   it('scans codes into lines, keeps the draft through a reload and saves every code', async () => {
     phone = await phoneFilming(FILMED, 'purchase-in')
     const { page } = phone
-    await page.goto(baseUrl())
-    await page.locator('input[name=account]').fill('demo_slsy')
-    await page.locator('input[name=password]').fill('123456')
-    await pickProvince(page, 'Tesmar')
-    await page.locator('button[name=login]').click()
-    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click()
-    await page.locator('.van-tabbar').waitFor()
+    await logInAccepting(page, 'demo_slsy')
 
     let editor = await openEditor(page)
     await editor.locator('#supplier_name').click()

@@ -20,6 +20,17 @@ export async function logIn(page: Page, account: string): Promise<void> {
   await page.locator('.van-tabbar').waitFor()
 }
 
+/** First start of a user who has not yet accepted the usage agreement: the login, then "同意". */
+export async function logInAccepting(page: Page, account: string): Promise<void> {
+  await page.goto(baseUrl())
+  await page.locator('input[name=account]').fill(account)
+  await page.locator('input[name=password]').fill('123456')
+  await pickProvince(page, 'Tesmar')
+  await page.locator('button[name=login]').click()
+  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click()
+  await page.locator('.van-tabbar').waitFor()
+}
+
 // ------------------------------------------------------------ forms
 
 /** The layer of an open view, by its view id. */

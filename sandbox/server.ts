@@ -33,7 +33,9 @@ import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
 import { PRODUCTION_ROUTES } from './production.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
+import { printServiceFile, printServiceSettings } from './print-service.ts'
 import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
+import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
@@ -41,6 +43,7 @@ import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture, farmerDeclaration } from './declarations.ts'
 import { DISPOSAL_ROUTES, disposalPicture } from './disposals.ts'
 import { COMPANION_BASE_PATH, SCANNER_VERSION_FILE, earTagRoutes, scannerVersionFile } from './eartags.ts'
+import { SHEET_ROUTES, sheetPicture } from './immunisation.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -187,6 +190,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...INPUT_USE_ROUTES,
   ...FARM_RECORD_ROUTES,
   ...PRODUCTION_ROUTES,
+  ...FEED_USE_ROUTES,
   ...CHECKLIST_ROUTES,
   ...QUALITY_ROUTES,
   ...STATE_CHECK_ROUTES,
@@ -198,6 +202,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...earTagRoutes(farmerDeclaration),
   // After the settings routes, whose collection-service answer it replaces.
   ...DISPOSAL_ROUTES,
+  ...SHEET_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
@@ -348,7 +353,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address) ?? disposalPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address) ?? sheetPicture(context.state, address) ?? disposalPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures and the notice document go out as what they say they are.
     const type = /^(image\/(jpeg|png|gif|webp)|application\/pdf)$/.test(picture.type) ? picture.type : 'application/octet-stream'
@@ -373,6 +378,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': SCANNER_PACKAGE.data.length, 'Content-Disposition': 'attachment; filename="marlox.apk"' })
     res.end(req.method === 'HEAD' ? undefined : SCANNER_PACKAGE.data)
     return
+  }
+  const companion = isPost ? undefined : printServiceFile(pathname, origin)
+  if (companion) {
+    res.writeHead(200, { 'Content-Type': companion.type, 'Content-Length': companion.data.length, 'Cache-Control': 'no-store' })
+    return void res.end(req.method === 'HEAD' ? undefined : companion.data)
   }
   if (pathname.startsWith('/area/')) {
     const route = AREA_ROUTES.get(pathname.slice('/area'.length))
@@ -407,6 +417,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       paymentPageUrl: `${origin}/pay`,
       feedbackSignWord: feedbackSignWord(),
       earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256, downloadBase: `${origin}${COMPANION_BASE_PATH}` },
+      printService: printServiceSettings(origin),
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {

@@ -51,3 +51,28 @@ describe('saved purchase documents', () => {
     expect((await sy.GetRukuDetail('GSP', 'R101', number)).content).toMatchObject({ result: -1 })
   })
 })
+
+describe('the document history and the option lists', () => {
+  it('lists more than a page of the shop’s purchases, newest first, of every state; the farm’s its own', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    const first = (await sy.GetListHistory('GSP', 20, 1, 'R101', '')).content as { result: number; resultTable: Array<Array<Record<string, unknown>>> }
+    expect(first.result).toBeGreaterThan(20)
+    expect(first.resultTable[0]).toHaveLength(20)
+    expect(first.resultTable[0][0]).toMatchObject({ InNo: 'RKS0001', Status: 1, CanUpdate: 1, GoodName: '氟苯尼考粉' })
+    expect(new Set(first.resultTable[0].map((r) => `${String(r.Status)}${String(r.CanUpdate)}`))).toEqual(new Set(['11', '00', '01']))
+    for (const kind of ['R103', 'R104', 'R106']) expect((await sy.GetListHistory('GSP', 20, 1, kind, '')).content).toMatchObject({ result: 1 })
+    const farm = await sandbox.session('demo_met')
+    expect((await createAppSy(farm.platform).GetListHistory('YZH', 20, 1, 'R101', '')).content).toMatchObject({ result: 3 })
+  })
+
+  it('answers specifications, units, warehouses and places', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    expect(firstTable((await sy.GetSpec('兽药字(2023)180054321')).content)).toHaveLength(2)
+    expect(firstTable((await sy.GetUnit('兽药字(2023)180054321', 5201)).content)).toEqual([{ Unit: '件' }])
+    expect(firstTable((await sy.GetWareHouse()).content)).toHaveLength(2)
+    expect(firstTable((await sy.GetWareHousePlace(301)).content)).toHaveLength(2)
+    expect((await sy.GetWareHousePlace(302)).content).toMatchObject({ result: 0, resultTable: [[]] })
+  })
+})

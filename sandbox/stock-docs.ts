@@ -8,6 +8,7 @@
 //   820000000000000000000002                              a box of four units on two batches
 //   830000000000000000000001                              a producer not registered (-50)
 //   840000000000000000000001                              a drug not registered (-60)
+//   850000000000000000000001 … 850000000000000000000099  units of 氟苯尼考粉 whose row has no batch, dates or specification id
 // A damaged-package lookup ("Q", three digits, the code) answers the unit as "Q" and the code.
 
 import type { UserRecord } from './accounts.ts'
@@ -54,6 +55,12 @@ function unitRow(sn: string, batch: keyof typeof BATCHES): Json {
   }
 }
 
+/** A unit whose row lacks batch, dates and specification id: the user completes it in the Line dialog. */
+const bareRow = (): Record<string, Json> => ({
+  GoodNo: '兽药字(2023)180054321', GoodName: '氟苯尼考粉', GoodSpecId: null, GoodSpec: '', BigUnit: '', PiZhunWenHao: '兽药字(2023)180054321',
+  BatchNo: '', ManuDate: null, ExpiryDate: null, WareHouseName: null, WareHouseId: null, WareHousePlaceName: null, WareHousePlaceId: null, FromType: null, FromNo: null, FromSeq: null,
+})
+
 const unitCode = (n: number): string => '81' + String(n).padStart(22, '0')
 const batchOf = (code: string): keyof typeof BATCHES => (Number(code.at(-1)) % 2 === 0 ? 'B2401' : 'B2402')
 
@@ -75,6 +82,7 @@ export function lookup(sn: string): Json {
   const box = BOXES[code]
   if (box) return reply(1, '', box.map(([unit, batch]) => [unitRow(as(unit), batch)]))
   if (/^81\d{22}$/.test(code)) return reply(1, '', [[unitRow(as(code), batchOf(code))]])
+  if (/^85\d{22}$/.test(code)) return reply(1, '', [[{ ...bareRow(), SN: as(code) }]])
   if (code === '830000000000000000000001') return reply(-50, '药企(泰马动物保健品有限公司)不存在', [[{ QyName: '泰马动物保健品有限公司' }]])
   if (code === '840000000000000000000001') {
     return reply(-60, '药品不存在', [[{ EnterId: 'e-taima', EnterName: '泰马动物保健品有限公司', GoodsName: '氟苯尼考粉', GoodsNo: '兽药字(2025)180099999', GoodsSpec: '10%' }]])
@@ -116,8 +124,10 @@ function save(body: unknown): Json {
   if (!number || !documents.has(number)) number = `RK${new Date().getFullYear()}${String(nextNumber++).padStart(5, '0')}`
   const kind = String(header.InType ?? 'R101')
   const date = String(header.InDate ?? '').replace(' ', 'T')
+  const before = documents.get(number)?.headerData ?? {}
   const stored: StoredDocument = {
-    headerData: { ...header, InNo: number, InType: kind, InDate: date },
+    // What only the server knows (names, state) stays with a document saved again.
+    headerData: { Status: 1, CanUpdate: 1, InEnterName: '', InManName: '', ssq: '', ...before, ...header, InNo: number, InType: kind, InDate: date },
     detailData: lines.map((l, i) => ({
       ...l,
       InType: kind,
@@ -138,6 +148,76 @@ function afterRemoval(number: string): Json {
   return reply(1, '已删除单头')
 }
 
+// ---------------------------------------------------------------- options
+
+const SPECS: Record<string, Array<{ GoodSpecId: number; GoodSpec: string; Unit: string }>> = {
+  [DRUG.GoodNo]: [{ GoodSpecId: 5101, GoodSpec: '100g*50袋', Unit: '箱' }, { GoodSpecId: 5102, GoodSpec: '500g*20袋', Unit: '箱' }],
+  '兽药字(2023)180054321': [{ GoodSpecId: 5201, GoodSpec: '100g*100袋', Unit: '件' }, { GoodSpecId: 5202, GoodSpec: '1kg*10袋', Unit: '箱' }],
+}
+const HOUSES = [
+  { WareHouseId: 301, WareHouseName: '一号库房' },
+  { WareHouseId: 302, WareHouseName: '二号库房' },
+]
+const PLACES: Record<string, Array<{ WareHousePlaceId: number; WareHousePlaceName: string }>> = {
+  '301': [{ WareHousePlaceId: 3011, WareHousePlaceName: 'A-01' }, { WareHousePlaceId: 3012, WareHousePlaceName: 'A-02' }],
+  '302': [],
+}
+
+// ---------------------------------------------------------------- seeded documents
+
+const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
+const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
+
+function seed(): void {
+  const day = (n: number) => {
+    const d = new Date(Date.now() - n * 86400000)
+    return `${d.toISOString().slice(0, 10)}T09:30:00`
+  }
+  const add = (n: number, owner: string, kind: string, names: { enter: string; man: string; supplier: string }, status: number, canUpdate: number, bare: boolean) => {
+    const number = `${kind === 'R101' ? 'RK' : 'TH'}S${String(n).padStart(4, '0')}`
+    const lines: StoredLine[] = [
+      bare
+        ? { ...bareRow(), GoodPrice: 0, Unit: '', InQty: 2, InType: kind, InNo: number, InSeq: '1', TM: [{ TraceBackId: `tbs${n}a`, SN: '85' + String(n * 10 + 1).padStart(22, '0') }, { TraceBackId: `tbs${n}b`, SN: '85' + String(n * 10 + 2).padStart(22, '0') }] }
+        : { ...(unitRow('', 'B2401') as Rec), Unit: '箱', GoodPrice: 12.5, InQty: 1, InType: kind, InNo: number, InSeq: '1', TM: [{ TraceBackId: `tbs${n}a`, SN: '81' + String(5000 + n).padStart(22, '0') }] },
+    ]
+    documents.set(number, {
+      headerData: { Type: owner === FARM ? 'YZH' : 'GSP', InNo: number, InType: kind, SuppierId: 's-1', SuppierType: '', SuppierName: names.supplier, InEnterId: owner, InDate: day(n), InEnterName: names.enter, InManName: names.man, Status: status, CanUpdate: canUpdate, ssq: '泰马市青禾县' },
+      detailData: lines,
+    })
+  }
+  const shop = { enter: '青禾县康源兽药店', man: '李秀梅', supplier: '泰马动物保健品有限公司' }
+  // More than a page of purchases; the newest may be changed and lacks its batch and dates.
+  for (let n = 1; n <= 24; n++) add(n, SHOP, 'R101', shop, n <= 6 ? 1 : 0, n <= 6 ? 1 : n % 5 === 0 ? 1 : 0, n === 1)
+  add(31, SHOP, 'R103', { ...shop, supplier: '张三养殖户' }, 1, 1, false)
+  add(32, SHOP, 'R104', { ...shop, supplier: '李四养殖户' }, 0, 0, false)
+  add(33, SHOP, 'R106', { ...shop, supplier: '平台' }, 1, 1, false)
+  for (let n = 41; n <= 43; n++) add(n, FARM, 'R101', { enter: '青禾县柳溪生猪养殖场', man: '王建国', supplier: '青禾县康源兽药店' }, n === 41 ? 1 : 0, n === 41 ? 1 : 0, false)
+}
+
+function historyRow(doc: StoredDocument): Json {
+  const h = doc.headerData
+  const first = doc.detailData[0] ?? {}
+  return {
+    InNo: h.InNo, InType: h.InType, SuppierId: h.SuppierId ?? '', SuppierName: h.SuppierName ?? '', InEnterName: h.InEnterName ?? '', InManName: h.InManName ?? '', ssq: h.ssq ?? '',
+    InDate: String(h.InDate ?? '').replace('T', ' '), GoodName: first.GoodName ?? '', InQty: first.TM ? first.TM.length : 0, Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '',
+    _Count: doc.detailData.length, Status: h.Status ?? 1, CanUpdate: h.CanUpdate ?? 1,
+  }
+}
+
+function history(query: URLSearchParams): Json {
+  const owner = field(query, 'cp_guid')
+  const kind = field(query, 'billType')
+  const words = field(query, 'keyWords')
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const found = [...documents.values()]
+    .filter((d) => d.headerData.InEnterId === owner && (!kind || d.headerData.InType === kind))
+    .filter((d) => !words || JSON.stringify(d).includes(words))
+    .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
+  if (!found.length) return reply(0, '暂无数据')
+  return reply(found.length, '', [found.slice((index - 1) * size, index * size).map(historyRow)])
+}
+
 // Paths below /area, with the server's letter case.
 export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = [
   [
@@ -146,12 +226,31 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       const user = state.findUser(field(query, 'userid'))
       if (!user) return reply(-1, '用户不存在', null)
       const menu = field(query, 'menuCode')
-      if (!['cgrk', 'cgth'].includes(menu)) return reply(1, '', null)
+      // The return-to-stock menu may only confirm; menus without buttons answer null.
+      if (menu === 'xstk') return reply(1, '', [[{ btnapp_code: 'submit' }]])
+      if (!['cgrk', 'cgth', 'xsth', 'ptth'].includes(menu)) return reply(1, '', null)
       return reply(1, '', [[{ btnapp_code: 'save' }]])
     },
   ],
   ['/api/AppBaseData/GetInfoBySN', ({ query }) => lookup(field(query, 'sn'))],
   ['/api/AppIn/Save', ({ json }) => save(json)],
+  ['/api/AppIn/GetListHistory', ({ query }) => history(query)],
+  [
+    '/api/AppBaseData/GetSpec',
+    ({ query }) => {
+      const rows = SPECS[field(query, 'medNo')] ?? []
+      return rows.length ? reply(rows.length, '', [rows.map(({ GoodSpecId, GoodSpec }) => ({ GoodSpecId, GoodSpec }))]) : reply(0, '暂无规格')
+    },
+  ],
+  [
+    '/api/AppBaseData/GetUnit',
+    ({ query }) => {
+      const spec = (SPECS[field(query, 'medNo')] ?? []).find((r) => String(r.GoodSpecId) === field(query, 'goodSpecId'))
+      return spec ? reply(1, '', [[{ Unit: spec.Unit }]]) : reply(0, '暂无单位')
+    },
+  ],
+  ['/api/AppBaseData/GetWareHouse', ({ query }) => (field(query, 'enterId') ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]]))],
+  ['/api/AppBaseData/GetWareHousePlace', ({ query }) => reply((PLACES[field(query, 'wareHouseId')] ?? []).length, '', [PLACES[field(query, 'wareHouseId')] ?? []])],
   [
     '/api/AppIn/GetDetail',
     ({ query }) => {
@@ -192,3 +291,5 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     },
   ],
 ]
+
+seed()

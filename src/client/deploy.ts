@@ -35,6 +35,8 @@ export interface Deployment {
   gpsPlatformToken: string
   /** The ear-tag scanner app: `package`, `activity`, the authorisation `word` and the package's `sha256`. */
   earTagScanner: Record<string, string>
+  /** The print service companion app: `address` (the companion distribution address, http or https), `package`, `activity` (its main screen) and `certificate` (SHA-256 of its publisher's signing certificate; empty: nothing installs). */
+  printService: Record<string, string>
   /** Tile address templates ({z}, {x}, {y}) of the street and the satellite map; empty: the map draws without tiles. */
   streetTiles: string
   satelliteTiles: string
@@ -80,6 +82,7 @@ const EMPTY: Deployment = {
   paymentPageUrl: '',
   feedbackSignWord: '',
   earTagScanner: {},
+  printService: {},
 }
 
 let current: Deployment = EMPTY
@@ -99,6 +102,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     pictureHosts: hostList(record, 'pictureHosts', warn),
     helpLinks: helpLinks(record),
     earTagScanner: textRecord(record, 'earTagScanner'),
+    printService: textRecord(record, 'printService'),
   }
   for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord'] as const) {
     const v = record[key]

@@ -63,13 +63,13 @@ const idText = (v: unknown): string => (v === undefined || v === null ? 'null' :
 const dateText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A new line from one lookup row (`pushItem`'s table). */
-export function lineFromRow(row: LookupRow, userid: string): DocLine {
+export function lineFromRow(row: LookupRow, userid: string, price: 0 | '' = 0): DocLine {
   return {
     InSeq: '',
     InMan: userid,
     GoodNo: row.GoodNo,
     GoodName: row.GoodName,
-    GoodPrice: 0,
+    GoodPrice: price,
     InQty: '',
     JiXin: '',
     GoodSpecId: idText(row.GoodSpecId),
@@ -141,7 +141,11 @@ export class DocLines {
   private readonly dirty = new Set<DocLine>()
   private changed = false
 
-  constructor(private readonly userid: () => string) {}
+  /** `price`: what a scanned line's price starts as (the farmer's lines carry none). */
+  constructor(
+    private readonly userid: () => string,
+    private readonly price: 0 | '' = 0,
+  ) {}
 
   get count(): number {
     return this.lines.length
@@ -208,7 +212,7 @@ export class DocLines {
 
   /** Appends a new line made from the row. */
   pushItem(row: LookupRow): DocLine {
-    const line = lineFromRow(row, this.userid())
+    const line = lineFromRow(row, this.userid(), this.price)
     this.lines.push(line)
     this.index(line)
     return line

@@ -10,7 +10,7 @@ export interface ReplyRule {
    * must carry a user record.
    */
   envelope: 'status' | 'payload' | 'drug' | 'user' | 'table'
-  /** Success values of `status` (status and user envelopes). */
+  /** Success values of `status` (status and user envelopes), or the only successes of `result` (table envelope). */
   ok?: number[]
   /** Values that mean the session is no longer valid; 'result-2' reads `result`. */
   session?: Array<number | 'result-2'>
@@ -20,6 +20,8 @@ export interface ReplyRule {
    * refuses nothing.
    */
   okFrom?: number
+  /** table: a reply without `result` is a refusal, not a success. */
+  needsResult?: boolean
   /** Uploads: a 200 whose body is empty, no JSON or without `status` is a save. */
   saved200?: boolean
   /** Drug envelope of a list, count or option query: `result` 0 is an empty answer, not a refusal. */
@@ -45,7 +47,10 @@ export const RULES = {
   user: { envelope: 'user', ok: [1], session: [-9] },
   /** The reply texts of an immunisation dose ({status, msg}) and of an officer's sheet ({result, message}). */
   doseText: { envelope: 'status', ok: [1], session: [9] },
-  sheetText: { envelope: 'table', session: [9] },
+  /** An officer sheet's save: `result` 1 alone is a save, any other value shows the server's word. */
+  sheetText: { envelope: 'table', ok: [1], session: [9], needsResult: true },
+  /** An officer sheet's delete: `result` 1 or more. */
+  sheetDelete: { envelope: 'table', needsResult: true },
   /** {result, msg or message, resultTable}: the stock counts and an officer sheet's delete; null is a lost session. */
   table: { envelope: 'table' },
   /** The same, where `result` 0 means no rows (the sheet history). */
@@ -88,10 +93,13 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 
   if (rule.envelope === 'table') {
     if (body === null || body === undefined || body === '') return { kind: 'session' }
-    if (!isRecord(body) || !('result' in body)) return { kind: 'ok', data: body as T }
+    if (!isRecord(body) || !('result' in body)) {
+      if (!rule.needsResult) return { kind: 'ok', data: body as T }
+      return { kind: 'refused', msg: (isRecord(body) && (text(body.message) || text(body.msg))) || REFUSED_FALLBACK }
+    }
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
-    if (result >= (rule.okFrom ?? 1)) return { kind: 'ok', data: body as T }
+    if (rule.ok ? rule.ok.includes(result) : result >= (rule.okFrom ?? 1)) return { kind: 'ok', data: body as T }
     return { kind: 'refused', msg: text(body.msg) || text(body.message) || REFUSED_FALLBACK }
   }
 
@@ -122,6 +130,12 @@ export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verd
   const reply = parseReply(r.text)
   if (!reply.ok || reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REFUSED_FALLBACK }
   return judge<T>({ code: 1, content: reply.data }, rule)
+}
+
+/** A status-and-text upload as an Operation result for `judge`: a 200 with a JSON reply is code 1, anything else "请求失败！". */
+export function uploadResult(r: StatusResult): OperationResult {
+  const reply = r.code === 200 ? parseReply(r.text) : ({ ok: false } as const)
+  return reply.ok && reply.data !== null ? { code: 1, content: reply.data } : { code: 0, content: REFUSED_FALLBACK }
 }
 
 /** What a master-data save hands on: already judged into codes 1, -9, -1 and 0. */

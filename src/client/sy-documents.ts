@@ -47,6 +47,21 @@ export const documentOperations = {
       adds: (e) => ({ userid: orEmpty(text(e.session.userid)), cp_guid: orEmpty(text(e.session.cp_guid)), areaid: orEmpty(e.key(KEYS.headerAreaId)) }),
     },
   ),
+  // The document history of one enterprise or farm, named by the caller.
+  GetListHistoryT: query(
+    '/api/AppIn/GetListHistory',
+    10,
+    (type?: string, PageSize?: number, PageIndex?: number, billType?: string, keyWords?: string, cp_guid?: string) => ({
+      type: orEmpty(type),
+      PageSize: orEmpty(PageSize),
+      PageIndex: orEmpty(PageIndex),
+      billType: orEmpty(billType),
+      userid: undefined,
+      keyWords: orEmpty(keyWords),
+      cp_guid: orEmpty(cp_guid),
+    }),
+    { session: false, label: 'GetListHistoryT', adds: (e) => ({ userid: orEmpty(text(e.session.userid)), areaid: orEmpty(e.key(KEYS.headerAreaId)) }) },
+  ),
   GetListCurrent: query('/api/AppIn/GetListCurrent', 10, (billType?: string) => ({ billType }), {
     session: false,
     adds: (e) => ({ enterType: text(e.session.org_type), enterId: text(e.session.org_id) }),
@@ -99,6 +114,11 @@ export const documentOperations = {
     (billType?: string, sn?: string, medNo?: string, refType?: string, refNo?: string) => ({ billType, sn, medNo: medNo ?? '', userid: undefined, refType: refType ?? '', refNo: refNo ?? '' }),
     { session: false, adds: (e) => ({ userid: text(e.session.userid) }), bare: true },
   ),
+  // The Line dialog's option lists; a time-out so that a lost answer never holds a choice.
+  GetSpec: query('/api/AppBaseData/GetSpec', 10, (medNo: unknown) => ({ medNo: text(medNo) }), noSession),
+  GetUnit: query('/api/AppBaseData/GetUnit', 10, (medNo: unknown, goodSpecId: unknown) => ({ medNo: text(medNo), goodSpecId: text(goodSpecId) }), noSession),
+  GetWareHouse: query('/api/AppBaseData/GetWareHouse', 10, undefined, { session: false, adds: (e) => ({ enterId: text(e.session.org_id) }) }),
+  GetWareHousePlace: query('/api/AppBaseData/GetWareHousePlace', 10, (wareHouseId: unknown) => ({ wareHouseId: text(wareHouseId) }), noSession),
   // Garbled-scan recovery: the scan's code units as hexadecimal text.
   GbkToString: query('/api/AppBaseData/GbkToString', 30, (gbk: string) => ({ gbk }), noSession),
 }

@@ -5,7 +5,7 @@ import { defineTabHost } from '../ui/tab-host'
 export default defineTabHost({
   title: '采购记录',
   tabs: [
-    { name: 'sy/caigou_detail_yzh', title: '兽药采购' },
+    { name: 'sy/caigou_detail_yzh', title: '兽药采购', extras: { data_title: 'R101' } },
     { name: 'caigou_tab_table', title: '其它采购' },
     { name: 'caiyinzhong_tab_table', title: '引种记录' },
   ],

@@ -15,7 +15,13 @@ export interface DrugHomeState extends HomeState {
 export const DRUG_TILES: Tile[] = [
   { id: 'cgrk', label: '采购入库', icon: 'cart-o', group: 'sy_rk', href: 'sy/cgrk_new', dataTitle: 'R101', dataType: '' },
   { id: 'cgth', label: '采购退回', icon: 'revoke', group: 'sy_rk', href: 'sy/cgth_new', dataTitle: 'C103', dataType: '' },
+  { id: 'caigou_detail', label: '采购记录', icon: 'records-o', group: 'sy_rk', href: 'sy/caigou_detail', dataTitle: 'R101', dataType: '' },
 ]
+
+/** The right a tile needs, where it is not its own id; the view id, where it is not the page's last name. */
+const TILE_RIGHT: Record<string, string> = { caigou_detail: 'cgrk' }
+// The drug lists keep the "sy/" of their page name, apart from the farm records' lists.
+const TILE_VIEW: Record<string, string> = { caigou_detail: 'sy/caigou_detail' }
 
 /** A tile opens its editor under the bare page name, so an open one is shown again. */
 async function onTile(ctx: Ctx, id: string): Promise<void> {
@@ -23,7 +29,7 @@ async function onTile(ctx: Ctx, id: string): Promise<void> {
   if (!tile?.href) return
   const { dialogs, views } = ctx.platform
   dialogs.waiting()
-  const viewId = tile.href.split('/').at(-1) ?? tile.href
+  const viewId = TILE_VIEW[tile.id] ?? tile.href.split('/').at(-1) ?? tile.href
   await views.open(`pages/${tile.href}`, {
     id: viewId,
     extras: { data_title: text(tile.dataTitle), data_type: text(tile.dataType), menuCode: tile.id, title: tile.title ?? tile.label, opener: ctx.view.id },
@@ -66,7 +72,7 @@ export default defineScreen({
     await createDrugCacheTables(ctx.platform.sql)
     const session = ctx.app.getState()
     ctx.state.menuIds = [...(session.priv?.list ?? [])]
-    for (const tile of ctx.state.tiles) tile.shown = ctx.state.menuIds.includes(tile.id)
+    for (const tile of ctx.state.tiles) tile.shown = ctx.state.menuIds.includes(TILE_RIGHT[tile.id] ?? tile.id)
     cachesOf(ctx)
     // Back in the foreground, the home refreshes as on a pull-down.
     stopResume.set(ctx.state, ctx.platform.runtime.onResume(() => void pulldownRefresh(ctx)))

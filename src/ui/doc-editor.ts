@@ -5,13 +5,14 @@
 //
 //   export default defineDocEditor(PURCHASE_IN)
 
-import { createAppSy, type AppSy } from '../client/app_sy'
+import { createAppSy, firstTable, type AppSy } from '../client/app_sy'
 import { format } from '../client/dates'
 import { draftFor, madeDraft, type Draft } from '../client/drafts'
 import { deployment } from '../client/deploy'
 import { DocLines, lookupCode, poolKey, readMode, type LookupRow, type ScanMode } from '../client/doc-lines'
 import { NO_NETWORK, isOnline } from '../client/net'
 import { judge, RULES, type ReplyRule } from '../client/reply'
+import { createTapGuard } from '../client/page-utils'
 import type { OperationResult } from '../client/result'
 import { buildHeader, organisationKind, readDocument, showDate, type CodeEntry, type DocLine, type OrganisationKind, type StockDocument } from '../client/stock-document'
 import { text } from '../client/text'
@@ -33,6 +34,18 @@ export interface EditorVariant {
   home: { view: string; op: string }
   /** The `helpArticles` entry of the editor's help page. */
   helpKind: string
+  /** Lines carry a unit price (the farmer's carry none, a scanned line's price then starts empty). */
+  price: boolean
+  /** The Line dialog chooses the place within the warehouse. */
+  places: boolean
+  /** The scan and save buttons drop a tap within a second of the last one let through. */
+  tapGuard: boolean
+  /** A saved document loads on its number alone; otherwise its kind is needed too. */
+  loadsByNumber: boolean
+  /** A -60 lookup fills an empty supplier from the producer and opens the drug form with `EnterId` and `numZ` only. */
+  producerFill: boolean
+  /** The new-supplier form is told the opener (and hands the new supplier back). */
+  supplierBack: boolean
 }
 
 export interface Supplier {
@@ -95,6 +108,43 @@ export interface DocEditorState extends SubmitState {
   /** The line whose codes are shown, or -1. */
   openLine: number
   openCodes: string[]
+  dialog: LineDialog
+}
+
+export interface SpecOption {
+  GoodSpecId: string
+  GoodSpec: string
+}
+export interface WareHouseOption {
+  WareHouseId: string
+  WareHouseName: string
+}
+export interface PlaceOption {
+  WareHousePlaceId: string
+  WareHousePlaceName: string
+}
+
+/** The Line dialog of one line: its choices and fields as typed. */
+export interface LineDialog {
+  visible: boolean
+  /** Position of the edited line in the table. */
+  index: number
+  /** `GoodNo` of the edited line, for the unit request of a picked specification. */
+  goodNo: string
+  selected: string
+  options: SpecOption[]
+  Unit: string
+  GoodPrice: string
+  BatchNo: string
+  ManuDate: string
+  ExpiryDate: string
+  selected1: string
+  options1: WareHouseOption[]
+  /** The warehouse list's placeholder entry. */
+  kuf: string
+  selected2: string
+  options2: PlaceOption[]
+  kuw: string
 }
 
 export type DocEditorCtx = ScreenContext<DocEditorState>
@@ -139,6 +189,16 @@ export function editorState(): DocEditorState {
     pages: 1,
     openLine: -1,
     openCodes: [],
+    dialog: emptyDialog(),
+  }
+}
+
+export const SPEC_PLACEHOLDER = '请选择规格'
+
+export function emptyDialog(): LineDialog {
+  return {
+    visible: false, index: -1, goodNo: '', selected: '', options: [], Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '',
+    selected1: '', options1: [], kuf: '请选择库房', selected2: '', options2: [], kuw: '请选择库位',
   }
 }
 
@@ -149,6 +209,9 @@ interface Parts {
   variant: EditorVariant
   /** Damaged-package lookup codes that the drug form may hand back. */
   damaged: Set<string>
+  /** The last option request of each kind: an answer to an older one is dropped. */
+  tags: Record<'spec' | 'unit' | 'house' | 'place', number>
+  unsafe_tap: () => boolean
 }
 
 const parts = new WeakMap<object, Parts>()
@@ -392,8 +455,11 @@ export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown
   }
   if (result === -60) {
     if (code !== scanned.slice(0, 24)) p.damaged.add(code)
+    const drug = firstRowOf(reply)
+    if (p.variant.producerFill) offerSupplier(ctx, fromEnterprise(drug))
     await dialogs.alert(message, TITLE, '去新增')
-    await views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras: { EnterId: firstRowOf(reply), numZ: code, title: '药品新增', sort: 'new' } })
+    const extras = p.variant.producerFill ? { EnterId: drug, numZ: code } : { EnterId: drug, numZ: code, title: '药品新增', sort: 'new' }
+    await views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras })
     return
   }
   if (result < 0) return dialogs.alert(message || FAILED, TITLE)
@@ -412,7 +478,11 @@ export async function scanTyped(ctx: DocEditorCtx): Promise<void> {
 }
 
 export async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<void> {
-  ctx.platform.dialogs.waiting('')
+  const waiting = ctx.platform.dialogs.waiting('')
+  if (partsOf(ctx).variant.tapGuard && partsOf(ctx).unsafe_tap()) {
+    waiting.close()
+    return
+  }
   await ctx.platform.views.open(SCANNER, { id: SCANNER, extras: { one: mode, opener: ctx.view.id } })
 }
 
@@ -508,7 +578,14 @@ function helpOf(ctx: DocEditorCtx, kind: string): DocEditorState['help'] {
 
 async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
   const s = ctx.state
-  parts.set(s, { lines: new DocLines(() => text(ctx.app.getState().userid)), sy: createAppSy(ctx.platform), variant, damaged: new Set() })
+  parts.set(s, {
+    lines: new DocLines(() => text(ctx.app.getState().userid), variant.price ? 0 : ''),
+    sy: createAppSy(ctx.platform),
+    variant,
+    damaged: new Set(),
+    tags: { spec: 0, unit: 0, house: 0, place: 0 },
+    unsafe_tap: createTapGuard(),
+  })
   const session = ctx.app.getState()
   s.Gtype = organisationKind(session.org_subtype)
   s.date = format(new Date(), 'yyyy-MM-dd hh:mm:ss')
@@ -521,7 +598,7 @@ async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
   s.showMark = s.CanUpdate !== ''
   s.help = helpOf(ctx, variant.helpKind)
   const loads: Promise<void>[] = []
-  if (s.data_id && s.data_type) {
+  if (s.data_id && (s.data_type || variant.loadsByNumber)) {
     s.showNumber = true
     loads.push(loadDocument(ctx))
   }
@@ -540,6 +617,7 @@ async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
 async function submit(ctx: DocEditorCtx, check: (ctx: DocEditorCtx) => Promise<boolean>): Promise<void> {
   const s = ctx.state
   if (s.busy) return
+  if (partsOf(ctx).variant.tapGuard && partsOf(ctx).unsafe_tap()) return
   const { dialogs } = ctx.platform
   if (!(await check(ctx))) return
   const [title, word] = partsOf(ctx).variant.saveQuestion
@@ -611,8 +689,261 @@ async function pickDate(ctx: DocEditorCtx): Promise<void> {
 }
 
 function onBack(ctx: DocEditorCtx): boolean {
-  // The Line dialog and the help container are views or dialogs of their own, closed first by the platform.
+  // The Line dialog first; the help container is a view of its own above the editor.
+  if (ctx.state.dialog.visible) {
+    closeDialog(ctx)
+    return true
+  }
   madeDraft(ctx.state)?.flush()
+  return false
+}
+
+// ---------------------------------------------------------------- line dialog
+
+const rowsOfTable = (body: unknown): Record<string, unknown>[] =>
+  (firstTable(body) ?? []).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
+
+/** `getSelected`: the result field of the first row whose key field equals the value, as texts. */
+export function getSelected(rows: ReadonlyArray<Record<string, unknown>>, key: string, value: unknown, field: string): string {
+  const v = text(value)
+  if (v === '') return ''
+  return text(rows.find((r) => text(r[key]) === v)?.[field])
+}
+
+/** `timeFormat` with "YYYY-MM-DD": a date, or a server date-time, as its day; empty stays empty. */
+export function timeFormat(value: unknown): string {
+  const t = text(value)
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(t)
+  if (!m) return t === '' ? '' : t.slice(0, 10)
+  return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`
+}
+
+/**
+ * One option request: tagged, so the answer of a superseded request is
+ * dropped; a refusal or a failure changes nothing. The rows, or null.
+ */
+async function optionRows(ctx: DocEditorCtx, kind: keyof Parts['tags'], send: (sy: AppSy) => Promise<OperationResult>): Promise<{ result: number; rows: Record<string, unknown>[] } | null> {
+  const p = partsOf(ctx)
+  const tag = ++p.tags[kind]
+  const r = await send(p.sy)
+  if (tag !== p.tags[kind] || r.code === 0) return null
+  const body = r.content as { result?: unknown } | null
+  if (!body || typeof body !== 'object') return null
+  const result = Number(body.result)
+  if (!(result >= 0)) return null
+  return { result, rows: rowsOfTable(body) }
+}
+
+/** `ajaxGuige`: the specification choices of a drug; with a name, that one chosen. */
+export async function ajaxGuige(ctx: DocEditorCtx, medNo: unknown, name?: unknown): Promise<void> {
+  const a = await optionRows(ctx, 'spec', (sy) => sy.GetSpec(medNo))
+  if (!a) return
+  const d = ctx.state.dialog
+  d.options = a.result === 0 ? [] : a.rows.map((r) => ({ GoodSpecId: text(r.GoodSpecId), GoodSpec: text(r.GoodSpec) }))
+  if (name !== undefined) d.selected = getSelected(d.options as unknown as Record<string, unknown>[], 'GoodSpec', name, 'GoodSpecId')
+}
+
+/** `ajaxUnit`: the unit of a specification; a unit to keep stays. */
+async function ajaxUnit(ctx: DocEditorCtx, medNo: unknown, specId: unknown, keep?: string): Promise<void> {
+  const a = await optionRows(ctx, 'unit', (sy) => sy.GetUnit(medNo, specId))
+  if (!a) return
+  ctx.state.dialog.Unit = a.result === 0 ? '' : keep ?? text(a.rows[0]?.Unit)
+}
+
+/** `ajaxKufang`: the organisation's warehouses; with a name, that one chosen. */
+async function ajaxKufang(ctx: DocEditorCtx, name: unknown): Promise<void> {
+  const a = await optionRows(ctx, 'house', (sy) => sy.GetWareHouse())
+  if (!a) return
+  const d = ctx.state.dialog
+  if (a.rows.length) d.options1 = a.rows.map((r) => ({ WareHouseId: text(r.WareHouseId), WareHouseName: text(r.WareHouseName) }))
+  else d.kuf = '暂无库房'
+  if (text(name) !== '') d.selected1 = getSelected(d.options1 as unknown as Record<string, unknown>[], 'WareHouseName', name, 'WareHouseId')
+}
+
+/** `ajaxKuwei`: the places of one warehouse; with a name, that one chosen. */
+async function ajaxKuwei(ctx: DocEditorCtx, houseId: unknown, name?: unknown): Promise<void> {
+  const a = await optionRows(ctx, 'place', (sy) => sy.GetWareHousePlace(houseId))
+  if (!a) return
+  const d = ctx.state.dialog
+  if (a.rows.length) d.options2 = a.rows.map((r) => ({ WareHousePlaceId: text(r.WareHousePlaceId), WareHousePlaceName: text(r.WareHousePlaceName) }))
+  else d.kuw = '暂无库位'
+  if (name !== undefined) d.selected2 = getSelected(d.options2 as unknown as Record<string, unknown>[], 'WareHousePlaceName', name, 'WareHousePlaceId')
+}
+
+const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 'null'
+
+/**
+ * `editRow`: opens the dialog for one line. The option requests go out at
+ * once and the dialog does not wait for them; the promise settles when all answered.
+ */
+export function editRow(ctx: DocEditorCtx, index: number): Promise<void> {
+  const line = linesOf(ctx).lines[index]
+  if (!line || !ctx.state.rights.ifedit) return Promise.resolve()
+  const { variant } = partsOf(ctx)
+  const d = ctx.state.dialog
+  d.index = index
+  d.goodNo = text(line.GoodNo)
+  const loads = [ajaxGuige(ctx, line.GoodNo, text(line.GoodSpec))]
+  // The line's own unit stays on opening; only a specification the user picks asks the unit again.
+  d.Unit = text(line.Unit)
+  if (isSet(line.GoodSpecId)) loads.push(ajaxUnit(ctx, line.GoodNo, line.GoodSpecId, text(line.Unit)))
+  loads.push(ajaxKufang(ctx, text(line.WareHouseName)))
+  if (variant.places && isSet(line.WareHousePlaceName)) loads.push(ajaxKuwei(ctx, line.WareHouseId, text(line.WareHousePlaceName)))
+  d.BatchNo = text(line.BatchNo)
+  d.ManuDate = timeFormat(line.ManuDate)
+  d.ExpiryDate = timeFormat(line.ExpiryDate)
+  const price = line.GoodPrice
+  d.GoodPrice = variant.price && price !== 0 && price !== '' && price !== '0' && price !== null && price !== undefined ? text(price) : ''
+  d.visible = true
+  return Promise.all(loads).then(() => undefined)
+}
+
+function closeDialog(ctx: DocEditorCtx): void {
+  const d = ctx.state.dialog
+  Object.assign(d, { visible: false, selected: '', selected1: '', selected2: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '' })
+}
+
+/** A specification picked by the user: its unit is asked. */
+async function pickSpec(ctx: DocEditorCtx): Promise<void> {
+  const d = ctx.state.dialog
+  const items = [{ text: SPEC_PLACEHOLDER, value: '' }, ...d.options.map((o) => ({ text: o.GoodSpec, value: o.GoodSpecId }))]
+  const picked = await ctx.platform.dialogs.pick(items, { title: SPEC_PLACEHOLDER })
+  if (!picked) return
+  d.selected = text(picked.value)
+  if (d.selected !== '' && d.selected !== SPEC_PLACEHOLDER) await ajaxUnit(ctx, d.goodNo, d.selected)
+}
+
+/** A warehouse picked: the chosen place goes, and that warehouse's places are asked, so no line keeps another warehouse's place. */
+async function pickHouse(ctx: DocEditorCtx): Promise<void> {
+  const d = ctx.state.dialog
+  const items = [{ text: d.kuf, value: '' }, ...d.options1.map((o) => ({ text: o.WareHouseName, value: o.WareHouseId }))]
+  const picked = await ctx.platform.dialogs.pick(items, { title: '请选择库房' })
+  if (!picked || text(picked.value) === d.selected1) return
+  d.selected1 = text(picked.value)
+  if (!partsOf(ctx).variant.places) return
+  d.selected2 = ''
+  d.options2 = []
+  d.kuw = '请选择库位'
+  if (d.selected1) await ajaxKuwei(ctx, d.selected1)
+}
+
+async function pickPlace(ctx: DocEditorCtx): Promise<void> {
+  const d = ctx.state.dialog
+  const items = [{ text: d.kuw, value: '' }, ...d.options2.map((o) => ({ text: o.WareHousePlaceName, value: o.WareHousePlaceId }))]
+  const picked = await ctx.platform.dialogs.pick(items, { title: '请选择库位' })
+  if (picked) d.selected2 = text(picked.value)
+}
+
+/** `xzsj`: the date picker of the manufacture date (no later than today) or the expiry date. */
+async function xzsj(ctx: DocEditorCtx, field: 'ManuDate' | 'ExpiryDate'): Promise<void> {
+  const d = ctx.state.dialog
+  const today = format(new Date(), 'yyyy-MM-dd')
+  const options = field === 'ManuDate' ? { title: '请选择生产日期', value: d.ManuDate || today, max: today } : { title: '请选择有效期至', value: d.ExpiryDate || today }
+  const picked = await ctx.platform.dialogs.datePicker({ type: 'date', ...options })
+  if (picked) d[field] = timeFormat(picked)
+}
+
+/** The confirm's checks in order; the first failing one's toast, or null. */
+export function dialogProblem(d: LineDialog): string | null {
+  if (d.selected === '' || d.selected === SPEC_PLACEHOLDER) return '请选择规格！'
+  if (d.BatchNo === '') return '请填写批号！'
+  if (d.ManuDate === '') return '请选择生产日期！'
+  if (d.ExpiryDate === '') return '请选择有效期！'
+  if (d.ManuDate > d.ExpiryDate) return '生产日期必须小于有效期！'
+  return null
+}
+
+/** `confirmEv`: checks, writes into the line, joins an equal line, closes. */
+export function confirmEv(ctx: DocEditorCtx): void {
+  const d = ctx.state.dialog
+  const problem = dialogProblem(d)
+  if (problem) return ctx.platform.dialogs.toast(problem)
+  const lines = linesOf(ctx)
+  const line = lines.lines[d.index]
+  if (line) {
+    const { variant } = partsOf(ctx)
+    const fields: Partial<DocLine> = {
+      GoodSpec: getSelected(d.options as unknown as Record<string, unknown>[], 'GoodSpecId', d.selected, 'GoodSpec'),
+      GoodSpecId: d.selected,
+      Unit: d.Unit,
+      BatchNo: d.BatchNo,
+      ManuDate: timeFormat(d.ManuDate),
+      ExpiryDate: timeFormat(d.ExpiryDate),
+      WareHouseName: getSelected(d.options1 as unknown as Record<string, unknown>[], 'WareHouseId', d.selected1, 'WareHouseName'),
+      WareHouseId: d.selected1,
+    }
+    if (variant.price) fields.GoodPrice = d.GoodPrice
+    if (variant.places) {
+      fields.WareHousePlaceId = d.selected2
+      fields.WareHousePlaceName = getSelected(d.options2 as unknown as Record<string, unknown>[], 'WareHousePlaceId', d.selected2, 'WareHousePlaceName')
+    }
+    lines.setFields(line, fields)
+    lines.fillMerge(line)
+  }
+  closeDialog(ctx)
+  linesChanged(ctx)
+}
+
+/** `compileEv`: the packaging-specification form for the edited line's drug; the dialog stays. */
+async function compileEv(ctx: DocEditorCtx): Promise<void> {
+  await ctx.platform.views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras: { GoodNoX: ctx.state.dialog.goodNo, title: '包装规格添加', sort: 'add' } })
+}
+
+// ---------------------------------------------------------------- deletions
+
+/** `delRow`: a line, after the question; a saved one on the server first. */
+export async function delRow(ctx: DocEditorCtx, index: number): Promise<void> {
+  const lines = linesOf(ctx)
+  const line = lines.lines[index]
+  if (!line) return
+  const { dialogs } = ctx.platform
+  if ((await dialogs.confirm('确认是否删除此条记录？', DELETE_TITLE, NO_YES)) !== YES) return
+  if (text(line.InNo) === '') {
+    lines.removeLine(line)
+    linesChanged(ctx)
+    return
+  }
+  const waiting = dialogs.waiting('')
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    dialogs.toast(NO_NETWORK)
+    return
+  }
+  const r = await partsOf(ctx).sy.DeleteDetail(ctx.state.Gtype, line)
+  waiting.close()
+  const reply = await judged(ctx, r)
+  if (!reply) return
+  lines.removeLine(line)
+  linesChanged(ctx)
+  dialogs.toast('删除成功')
+  headerGone(ctx, reply.message, null)
+}
+
+/** `delZSH`: one code of a line, after the question. */
+export async function delZSH(ctx: DocEditorCtx, codeIndex: number, lineIndex: number): Promise<void> {
+  const line = linesOf(ctx).lines[lineIndex]
+  const entry = line?.TM[codeIndex]
+  if (!line || !entry) return
+  if ((await ctx.platform.dialogs.confirm(UNIT_QUESTION, DELETE_TITLE, NO_YES)) !== YES) return
+  await removeCode(ctx, line, entry)
+}
+
+// ---------------------------------------------------------------- pre-save check
+
+/** `dateTest`: supplier, date, lines, then each line's product fields; the first problem's text, or null. */
+export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'>, lines: readonly DocLine[]): string | null {
+  if (s.supplier.name === '') return '供应商名称不能为空！'
+  if (s.date === '') return '入库时间不能为空！'
+  if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
+  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === ''))
+  if (at < 0) return null
+  return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
+}
+
+async function dateTest(ctx: DocEditorCtx): Promise<boolean> {
+  const problem = saveProblem(ctx.state, linesOf(ctx).lines)
+  if (problem === null) return true
+  await ctx.platform.dialogs.alert(problem)
   return false
 }
 
@@ -629,7 +960,7 @@ export interface DocEditorOperations {
 
 /** The screen of one editor variant; `check` is the Pre-save check. */
 export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEditorCtx) => Promise<boolean> } = {}) {
-  const check = o.check ?? (() => Promise.resolve(true))
+  const check = o.check ?? dateTest
   return defineScreen({
     state: editorState,
     onLoad: (ctx: DocEditorCtx) => start(ctx, variant),
@@ -640,6 +971,9 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
     },
     derived: {
       canSave: (s: DocEditorState) => s.rights.buttons.includes('save') && !s.busy,
+      specText: (s: DocEditorState) => s.dialog.options.find((o) => o.GoodSpecId === s.dialog.selected)?.GoodSpec ?? '',
+      houseText: (s: DocEditorState) => s.dialog.options1.find((o) => o.WareHouseId === s.dialog.selected1)?.WareHouseName ?? '',
+      placeText: (s: DocEditorState) => s.dialog.options2.find((o) => o.WareHousePlaceId === s.dialog.selected2)?.WareHousePlaceName ?? '',
     },
     operations: {
       set_chekced(ctx: DocEditorCtx, answer: unknown) {
@@ -658,6 +992,8 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       },
       scaned: (ctx: DocEditorCtx, symbology: unknown, t: unknown, file: unknown, mode: unknown) => scaned(ctx, symbology, t, file, mode),
       ajaxZSH: (ctx: DocEditorCtx, t: unknown, mode?: unknown) => ajaxZSH(ctx, text(t), mode),
+      // The drug form after it added a packaging specification: the choices again, the chosen one kept.
+      ajaxGuige: (ctx: DocEditorCtx, medNo: unknown) => ajaxGuige(ctx, medNo),
     },
     handlers: {
       onLeave: (ctx: DocEditorCtx) => ctx.platform.views.back(),
@@ -666,7 +1002,7 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       onScanBox: (ctx: DocEditorCtx) => scanTyped(ctx),
       onPickDate: (ctx: DocEditorCtx) => pickDate(ctx),
       onChooseSupplier: (ctx: DocEditorCtx) => openChooser(ctx, 'xzgys_main'),
-      onNewSupplier: (ctx: DocEditorCtx) => ctx.platform.views.open('pages/sy/gys_add', { id: 'gys_add', extras: { From: variant.page } }),
+      onNewSupplier: (ctx: DocEditorCtx) => ctx.platform.views.open('pages/sy/gys_add', { id: 'gys_add', extras: variant.supplierBack ? { From: variant.page } : {} }),
       onHelp: (ctx: DocEditorCtx) => (ctx.state.help ? openHelp(ctx.platform, ctx.state.help.title, ctx.state.help.address) : undefined),
       onSave: (ctx: DocEditorCtx) => submit(ctx, check),
       onDelete: (ctx: DocEditorCtx) => deleteDocument(ctx),
@@ -674,6 +1010,17 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
         ctx.state.page = Math.min(Math.max(1, page), ctx.state.pages)
         redraw(ctx)
       },
+      onEditRow: (ctx: DocEditorCtx, index: number) => editRow(ctx, index),
+      onPickSpec: (ctx: DocEditorCtx) => pickSpec(ctx),
+      onPickHouse: (ctx: DocEditorCtx) => pickHouse(ctx),
+      onPickPlace: (ctx: DocEditorCtx) => pickPlace(ctx),
+      onPickManuDate: (ctx: DocEditorCtx) => xzsj(ctx, 'ManuDate'),
+      onPickExpiryDate: (ctx: DocEditorCtx) => xzsj(ctx, 'ExpiryDate'),
+      onConfirmLine: (ctx: DocEditorCtx) => confirmEv(ctx),
+      onCancelLine: (ctx: DocEditorCtx) => closeDialog(ctx),
+      onAddSpec: (ctx: DocEditorCtx) => compileEv(ctx),
+      onDelRow: (ctx: DocEditorCtx, index: number) => delRow(ctx, index),
+      onDelCode: (ctx: DocEditorCtx, codeIndex: number, lineIndex: number) => delZSH(ctx, codeIndex, lineIndex),
       onOpenLine(ctx: DocEditorCtx, index: number) {
         ctx.state.openLine = ctx.state.openLine === index ? -1 : index
         redraw(ctx)

@@ -7,6 +7,7 @@ import {
   PHOTO_VARIANTS,
   farmDescriptor,
   farmStripSlots,
+  mandatoryProblem,
   photoSlotState,
   removeCell,
   showStoredPhotos,
@@ -14,6 +15,7 @@ import {
   type FarmStripRow,
   type PhotoHost,
 } from './photo-cells'
+import { farmFormState, farmPhotoHost } from './farm-form'
 
 let platform: MemoryPlatform
 
@@ -140,5 +142,16 @@ describe('the photo descriptor', () => {
     await pick(h, [picture(3)])
     watch.stop()
     expect(farmDescriptor(h.photos, FARM_STRIPS.kit).pics_point).toEqual(['|', '120.123457|30.500000', '120.123457|30.500000'])
+  })
+})
+
+describe('which farm forms take the strip', () => {
+  it.each([
+    ['xdlr_form', '消毒照片 不允许为空'],
+    ['whh_form', '消毒照片 不允许为空'],
+    ['caigou_form', '消毒照片不允许为空'],
+  ])('%s: an empty required strip says %j', async (page, message) => {
+    const ctx = { platform, state: farmFormState({ name: '消毒照片', mandatory: true }), view: { page } } as unknown as Parameters<typeof farmPhotoHost>[0]
+    expect(await mandatoryProblem(farmPhotoHost(ctx))).toBe(message)
   })
 })

@@ -1,79 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
 import { until } from '../../../testing/choosers'
-import { KEYS } from '../../client/keys'
-import type { ViewRecord } from '../../platform/views'
-import type { Screen } from '../../ui/screen'
-import type { DocEditorState } from '../../ui/doc-editor'
+import { BUTTON, DEL_CODE, DEL_HEADER, DETAIL, HOME, LIST, LOOKUP, SAVE, U, answer, ok, openEditor, savedDoc, unit, type Options } from '../../../testing/doc-editors'
 
 const PAGE = 'pages/sy/cgrk_new'
 const ID = 'cgrk_new'
-const BUTTON = '/api/AppBaseData/GetButton'
-const LOOKUP = '/api/AppBaseData/GetInfoBySN'
-const DETAIL = '/api/AppIn/GetDetail'
-const SAVE = '/api/AppIn/Save'
-const DEL_HEADER = '/api/AppIn/DeleteHeader'
-const DEL_CODE = '/api/AppIn/DeleteTraceBack'
-const HOME = 'pages/index-list-sy'
-const LIST = 'caigou_detail'
 const DRAFT = '$cgrkformu-1'
-const SESSION = { userid: 'u-1', token: 'tok', org_id: 'org-7', org_subtype: 3, org_type: 'base_enter' }
-const U = (n: number) => '8100000000000000000000' + String(n).padStart(2, '0')
-
-const ok = (...codes: string[]) => ({ result: 1, message: '', resultTable: [codes.map((btnapp_code) => ({ btnapp_code }))] })
-
-interface Row {
-  SN: string
-  BatchNo?: string
-  GoodNo?: string
-}
-const unit = (r: Row) => ({
-  GoodNo: r.GoodNo ?? 'G1', GoodName: '阿莫西林', GoodSpecId: 11, GoodSpec: '10g*10袋', BigUnit: '盒', PiZhunWenHao: 'PZ', BatchNo: r.BatchNo ?? 'B1',
-  WareHouseName: null, WareHouseId: null, WareHousePlaceName: null, WareHousePlaceId: null, ManuDate: '2025-01-01', ExpiryDate: '2027-01-01', FromType: null, FromNo: null, FromSeq: null, SN: r.SN,
-})
-const answer = (...rows: Row[]) => ({ result: 1, message: '', resultTable: rows.map((r) => [unit(r)]) })
-
-const savedDoc = (lines: Array<{ batch: string; codes: string[] }>) => ({
-  headerData: { Type: 'GSP', InNo: 'RK01', InType: 'R101', SuppierId: 's-1', SuppierType: '', SuppierName: '华牧', InDate: '2026-05-06T10:11:12' },
-  detailData: lines.map((l, i) => ({ ...unit({ SN: '', BatchNo: l.batch }), Unit: '盒', InType: 'R101', InNo: 'RK01', InSeq: String(i + 1), InQty: 9, TM: l.codes.map((SN) => ({ TraceBackId: 'tb-' + SN, SN })) })),
-})
-
-interface Options {
-  extras?: Record<string, unknown>
-  rights?: unknown
-  draft?: string
-  detail?: unknown
-  drafts?: 'yes' | 'no'
-  prepare?: (w: Awaited<ReturnType<typeof makeWorld>>) => void
-}
-
-async function editor(o: Options = {}) {
-  const w = await makeWorld()
-  w.storage.setItem(KEYS.session, JSON.stringify(SESSION))
-  if (o.draft !== undefined) w.storage.setItem(DRAFT, o.draft)
-  w.platform.script.geo.fix = { lon: 112.1234567, lat: 28.7654321 }
-  w.server.answer(BUTTON, o.rights ?? ok('save'))
-  if (o.detail !== undefined) w.server.answer(DETAIL, o.detail)
-  o.prepare?.(w)
-  const calls = serveWithStandIns(w.platform, ['home', 'list', 'pages/sy/scqy_add', 'pages/sy/ypxx_add'], ['pulldownRefresh', 'pulldownRefreshThis'])
-  await w.platform.views.open('home', { id: HOME })
-  await w.platform.views.open('list', { id: LIST })
-  if (o.drafts === 'yes') w.dialogs.answerNext('confirm', 0)
-  if (o.drafts === 'no') w.dialogs.answerNext('confirm', 1)
-  w.dialogs.waiting()
-  const handle = await w.platform.views.open(PAGE, { id: ID, extras: { data_title: 'R101', menuCode: 'cgrk', ...o.extras } })
-  if (!handle) throw new Error('no editor')
-  await (handle as ViewRecord).loaded
-  const screen = w.platform.views.instanceOf(handle) as Screen<DocEditorState>
-  const s = screen.ctx.state
-  const lines = () => s.rows.map((r) => [r.BatchNo, r.InQty])
-  const scan = (text: string, mode = 'Z') => w.platform.views.call(ID, 'scaned', 'QR_CODE', text, '', mode)
-  const alerts = () => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
-  const refreshed = () => calls.map(([view, op]) => `${view} ${op}`)
-  const open = () => w.platform.views.find(ID) !== null
-  return { ...w, screen, s, calls, lines, scan, alerts, refreshed, open }
-}
+const editor = (o: Options = {}) => openEditor(PAGE, ID, o)
 
 afterEach(() => void vi.useRealTimers())
 

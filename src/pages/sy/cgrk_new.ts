@@ -11,6 +11,12 @@ export const PURCHASE_IN: EditorVariant = {
   deleteQuestion: ['确认删除整个入库单吗？', '删除入库单'],
   home: { view: 'pages/index-list-sy', op: 'pulldownRefreshThis' },
   helpKind: 'cgrk_new',
+  price: true,
+  places: false,
+  tapGuard: false,
+  loadsByNumber: false,
+  producerFill: false,
+  supplierBack: true,
 }
 
 export default defineDocEditor(PURCHASE_IN)

@@ -1,0 +1,8 @@
+// The user's saved in-documents of one kind: purchases in and returns.
+
+import { defineScreen } from '../../ui/screen'
+import { purchaseListScreen, type PurchaseListState } from '../../ui/purchase-list'
+
+export type { PurchaseListState }
+
+export default defineScreen(purchaseListScreen({ farm: false }))

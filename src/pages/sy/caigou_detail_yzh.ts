@@ -1,0 +1,8 @@
+// One farm's saved drug purchase-in documents (the tab 兽药采购 of the purchase records).
+
+import { defineScreen } from '../../ui/screen'
+import { purchaseListScreen, type PurchaseListState } from '../../ui/purchase-list'
+
+export type { PurchaseListState }
+
+export default defineScreen(purchaseListScreen({ farm: true }))

@@ -1,0 +1,23 @@
+// The farmer's purchase-in editor (kind R101): the purchase-in editor without
+// prices, with warehouse places, its own draft slot, and the archive menu
+// refreshed in place of the drug home.
+
+import { DRAFT_KEYS } from '../../client/stock-document'
+import { defineDocEditor, type EditorVariant } from '../../ui/doc-editor'
+
+export const FARMER_PURCHASE_IN: EditorVariant = {
+  page: 'cgrk_new_yzh',
+  draftKey: DRAFT_KEYS.farmerPurchaseIn,
+  saveQuestion: ['确认保存吗？', '保存'],
+  deleteQuestion: ['确认删除整个入库单吗？', '删除入库单'],
+  home: { view: 'index-menu-yzda', op: 'pulldownRefresh' },
+  helpKind: 'cgrk_new_yzh',
+  price: false,
+  places: true,
+  tapGuard: true,
+  loadsByNumber: true,
+  producerFill: true,
+  supplierBack: false,
+}
+
+export default defineDocEditor(FARMER_PURCHASE_IN)
