@@ -45,6 +45,7 @@ import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture, farmerDeclaration } from './declarations.ts'
+import { DISPOSAL_ROUTES, disposalPicture } from './disposals.ts'
 import { COMPANION_BASE_PATH, SCANNER_VERSION_FILE, earTagRoutes, scannerVersionFile } from './eartags.ts'
 import { SHEET_ROUTES, sheetPicture } from './immunisation.ts'
 import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registration.ts'
@@ -221,6 +222,8 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...NEWS_ROUTES,
   ...DECLARATION_ROUTES,
   ...earTagRoutes(farmerDeclaration),
+  // After the settings routes, whose collection-service answer it replaces.
+  ...DISPOSAL_ROUTES,
   ...SHEET_ROUTES,
   ...SELF_REGISTRATION_ROUTES,
   // Last: it wraps the subject answers above.
@@ -373,7 +376,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/') || pathname === '/area/file/qrcode.png') && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address) ?? sheetPicture(context.state, address) ?? enterprisePicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address) ?? sheetPicture(context.state, address) ?? enterprisePicture(context.state, address) ?? disposalPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures and the notice document go out as what they say they are.
     const type = /^(image\/(jpeg|png|gif|webp)|application\/pdf)$/.test(picture.type) ? picture.type : 'application/octet-stream'

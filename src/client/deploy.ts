@@ -23,6 +23,8 @@ export interface Deployment {
   updatePublicKey: string
   /** Hosts of the outside certificate-verification site: a scanned address is a certificate only on one of these or below one. */
   certificateHosts: string[]
+  /** Hosts besides the area server's whose pictures a collection record may show (bare host names). */
+  pictureHosts: string[]
   /** Service that answers the address of a position (query fields `lon`, `lat`). Empty: positions carry no address. */
   reverseGeocodeUrl: string
   /** The request proof (32 lower-case hexadecimal characters) that the vehicle chooser sends to the plate provinces' servers. */
@@ -70,6 +72,7 @@ const EMPTY: Deployment = {
   updatePublicKey: '',
   pushEventsUrl: '',
   certificateHosts: [],
+  pictureHosts: [],
   reverseGeocodeUrl: '',
   truckListSign: '',
   gpsPlatformBase: '',
@@ -99,6 +102,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     iosStoreIds: textRecord(record, 'iosStoreIds'),
     helpArticles: textRecord(record, 'helpArticles'),
     certificateHosts: hostList(record, 'certificateHosts', warn),
+    pictureHosts: hostList(record, 'pictureHosts', warn),
     helpLinks: helpLinks(record),
     earTagScanner: textRecord(record, 'earTagScanner'),
     printService: textRecord(record, 'printService'),

@@ -84,6 +84,8 @@ export interface PeriodTableMember {
   handsRow?: boolean
   /** The screen height the table box leaves out for the period row, heading and pager. */
   boxOffset?: number
+  /** The period starts a month back whatever the view code ("today" included). */
+  monthBack?: boolean
   /** The farm line takes both values at every load, even when the reply lacks them. */
   farmLineEveryLoad?: boolean
   /** A selection column and its open button (the immunisation table). */
@@ -273,7 +275,7 @@ export function definePeriodTable(member: PeriodTableMember) {
       const s = ctx.state
       s.viewCode = text(ctx.extras[member.viewCode ?? 'data_cat'])
       Object.assign(s, viewingMode(s.viewCode, text(ctx.extras.data_id), text(ctx.app.getState().farm_guid)))
-      Object.assign(s, defaultPeriod(s.viewCode))
+      Object.assign(s, defaultPeriod(member.monthBack ? '' : s.viewCode))
       s.loadedPeriod = periodKey(s)
       s.columns = member.columns({ farmView: s.farmView, settings: ctx.app.getSettings() as Record<string, unknown> })
       await loadPage(ctx, member, 1)

@@ -7,6 +7,8 @@
 import type { App } from '../client/app'
 import { getToday } from '../client/dates'
 import type { FarmPhoto } from '../client/farm/records'
+import { certAddress } from '../client/codes'
+import { deployment } from '../client/deploy'
 import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, type ReplyRule } from '../client/reply'
@@ -49,6 +51,8 @@ export interface DetailBlock {
 /** What a member's blocks take their photos through: each photo joins the viewer group. */
 export interface PhotoGallery {
   add(photos: readonly FarmPhoto[]): number[]
+  /** Pictures given by their whole address; only http(s) ones on the area server's host or a configured picture host join. */
+  addAddresses(addresses: readonly string[]): number[]
   /** The picture's address, outside the group. */
   address(photo: FarmPhoto): string
 }
@@ -63,19 +67,22 @@ export interface RecordDetailMember<R> {
   section?(record: R): string
   /**
    * 'always': the delete action is there from the start; 'sameDay': once the
-   * record shows it was entered today; or the id the action deletes, null for none.
+   * record shows it was entered today; 'never': read only; or the id the
+   * action deletes, null for none.
    */
-  deletable: 'always' | 'sameDay' | ((record: R) => string | null)
-  remove(app: App, id: string): Promise<OperationResult>
+  deletable: 'always' | 'sameDay' | 'never' | ((record: R) => string | null)
+  remove?(app: App, id: string): Promise<OperationResult>
   /** A refusal the screen handles itself (its reply's other fields); false leaves it to the plain alert. */
   refused?(ctx: ScreenContext<RecordDetailState>, reply: Record<string, unknown>, msg: string): Promise<boolean>
   /** Further views told after a delete, each when open. */
   alsoRefresh?: ReadonlyArray<readonly [id: string, operation: string]>
   /** The delete reply's rule (its session-lost value). */
-  rule: ReplyRule
+  rule?: ReplyRule
   /** The table view reloaded after a delete. */
-  table: string
-  question: { message: string; title: string }
+  table?: string
+  question?: { message: string; title: string }
+  /** The reply is the JSON text of the record. */
+  jsonText?: boolean
   /** A title-bar menu of "修改" (this form, with `data_id`) and "删除". */
   menu?: { edit: string }
 }
@@ -137,6 +144,16 @@ export function farmBlock(r: { farm_name: string; doc_sn: string; colony_name: s
   }
 }
 
+/** The host of an address, or '' for one that does not parse. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname
+  } catch {
+    // No area server stored yet: no host of its own.
+    return ''
+  }
+}
+
 export function defineRecordDetail<R extends object>(member: RecordDetailMember<R>) {
   type Ctx = ScreenContext<RecordDetailState>
 
@@ -145,8 +162,11 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
     const gallery: string[] = []
     // Stored photos come only from the area server: its base and the photo's path.
     const address = (p: FarmPhoto) => base + p.photo_url
+    const hosts = [...deployment().pictureHosts, hostOf(base)].filter((h) => h !== '')
     const photos: PhotoGallery = {
       add: (list) => list.filter((p) => p.photo_url !== '').map((p) => gallery.push(address(p)) - 1),
+      // Only ever an image source, never opened.
+      addAddresses: (list) => list.flatMap((a) => (certAddress(a, hosts) ? [gallery.push(a) - 1] : [])),
       address,
     }
     const s = ctx.state
@@ -171,7 +191,7 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
       if (record) fill(ctx, record)
       return
     }
-    const raw = await loadRecord(ctx, () => reader(ctx.app, ctx.state.dataId))
+    const raw = await loadRecord(ctx, () => reader(ctx.app, ctx.state.dataId), { jsonText: member.jsonText })
     const record = raw ? member.parse(raw) : null
     if (record) fill(ctx, record)
   }
@@ -179,10 +199,11 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
   async function remove(ctx: Ctx, id: string): Promise<void> {
     const s = ctx.state
     const { dialogs, views } = ctx.platform
-    if (s.deleting) return
+    if (s.deleting || !member.remove || !member.question || !member.rule) return
+    const { remove: ask, question, rule, table } = member
     s.deleting = true
     try {
-      const answer = await dialogs.confirm(member.question.message, member.question.title, ['是', '否'])
+      const answer = await dialogs.confirm(question.message, question.title, ['是', '否'])
       if (answer !== 0) return
       dialogs.waiting()
       if (!isOnline(ctx.platform)) {
@@ -190,9 +211,9 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
         dialogs.toast(NO_NETWORK)
         return
       }
-      const result = await member.remove(ctx.app, id)
+      const result = await ask(ctx.app, id)
       dialogs.closeWaiting()
-      const verdict = judge(result, member.rule)
+      const verdict = judge(result, rule)
       if (verdict.kind === 'session') return await sessionLost(ctx)
       if (verdict.kind === 'failed') return await dialogs.alert(verdict.text || '请求失败！', '提示')
       if (verdict.kind === 'refused') {
@@ -202,7 +223,7 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
       }
       // The views reload on their own; the detail does not wait for them.
       for (const [id, operation] of member.alsoRefresh ?? []) void views.call(id, operation)
-      void views.call(member.table, 'get_table', 1)
+      if (table) void views.call(table, 'get_table', 1)
       dialogs.toast('删除成功')
       views.close(ctx.view.id)
     } finally {
