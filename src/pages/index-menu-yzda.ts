@@ -21,6 +21,10 @@ export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'fyjc', label: '检疫检测', icon: 'search', kind: 'open_window', target: 'fyjc_form' },
   { id: 'scjl', label: '生产记录录入', icon: 'records-o', kind: 'open_window', target: 'scjllr_form', counter: 'product_count' },
   { id: 'myjl', label: '免疫记录', icon: 'shield-o', kind: 'open_window', target: 'fangyi_tab_main' },
+  { id: 'mylr', label: '免疫录入', icon: 'add-o', kind: 'open_window', target: 'mianyi_list_main' },
+  { id: 'whhlr', label: '无害化录入', icon: 'delete-o', kind: 'open_window', target: 'whh_form' },
+  { id: 'whhsj', label: '无害化收集记录', icon: 'logistics', kind: 'common_main', target: 'whh_tab_table' },
+  { id: 'whhcl', label: '无害化处理记录', icon: 'todo-list-o', kind: 'common_main', target: 'whh_tab_table1' },
 ]
 
 export interface ArchiveMenuState {

@@ -38,7 +38,7 @@ export interface PenSelect {
  * with empty pens disabled, one with every pen open, and the production
  * entry's single select where every pen may be chosen.
  */
-export type PenSelectKind = 'source' | 'chooser' | 'introduction' | 'multi' | 'multiOpen' | 'production'
+export type PenSelectKind = 'source' | 'chooser' | 'introduction' | 'multi' | 'multiOpen' | 'production' | 'disposal'
 
 export const ALL_PENS = '全部'
 export const ISOLATION = '隔离区'
@@ -51,6 +51,7 @@ export const NO_PEN_NOTICE: Record<PenSelectKind, string | null> = {
   multi: '暂时没有圈舍,点击添加',
   multiOpen: '暂时没有圈舍,点击添加',
   production: '暂时没有圈舍,点击添加',
+  disposal: '暂时没有圈舍,点击添加',
 }
 
 export const emptyPenSelect = (): PenSelect => ({ entries: [], chosen: '', noPens: false })
@@ -84,6 +85,8 @@ const FILL: Record<PenSelectKind, FillRow> = {
   multi: { offered: () => true, disabled: emptyPen, all: true, single: false },
   multiOpen: { offered: () => true, disabled: () => false, all: true, single: false },
   production: { offered: () => true, disabled: () => false, all: false, single: true },
+  // Several pens without "全部"; empty pens disabled, the first with animals chosen.
+  disposal: { offered: () => true, disabled: emptyPen, all: false, single: true },
 }
 
 /** The select filled from the farm's pens, in list order; `source` is the chooser's source pen. */
@@ -389,6 +392,17 @@ export async function confirmKind(ctx: ScreenContext, dialog: KindDialog, o: { m
   ctx.app.updateState('anm_fullname', kindFullText(option))
   void views.call(o.menu, 'get_user_info')
   await o.reopen()
+}
+
+/** The kind dialog's taps as a form's handlers; a saved kind reloads the form. */
+export function kindDialogHandlers<S extends { kindDialog: KindDialog }>(menu: string) {
+  return {
+    onKindPick(ctx: ScreenContext<S>, value: string) {
+      ctx.state.kindDialog.selected = value
+    },
+    onKindCancel: (ctx: ScreenContext<S>) => cancelKind(ctx, ctx.state.kindDialog),
+    onKindConfirm: (ctx: ScreenContext<S>) => confirmKind(ctx, ctx.state.kindDialog, { menu, reopen: () => ctx.platform.views.reload(ctx.view.id) }),
+  }
 }
 
 // ------------------------------------------------------------ ear tags

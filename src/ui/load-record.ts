@@ -14,7 +14,7 @@ import type { ScreenContext } from './screen'
 export async function loadRecord(
   ctx: ScreenContext,
   ask: () => Promise<OperationResult>,
-  o: { firstOfList?: boolean } = {},
+  o: { firstOfList?: boolean; jsonText?: boolean } = {},
 ): Promise<Record<string, unknown> | null> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) {
@@ -39,7 +39,20 @@ export async function loadRecord(
     if (!first) await sessionLost(ctx)
     return first
   }
-  return verdict.kind === 'ok' && typeof verdict.data === 'object' && verdict.data !== null && !Array.isArray(verdict.data) ? (verdict.data as Record<string, unknown>) : null
+  let data = verdict.kind === 'ok' ? verdict.data : null
+  if (o.jsonText && typeof data === 'string') {
+    // The record comes as the JSON text of the record: a text that is none is a failure, not a crash.
+    try {
+      data = JSON.parse(data)
+    } catch {
+      data = null
+    }
+    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+      await dialogs.alert('请求失败！', '提示')
+      return null
+    }
+  }
+  return verdict.kind === 'ok' && typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null
 }
 
 /** A request behind a waiting indicator with `text`: offline the alert "网络无连接，暂时无法操作！" and null; every indicator closes with the answer. */
