@@ -121,11 +121,12 @@ const PRIV = {
     ],
   },
   supervisor: {
-    side: ['jygl', 'jdjc', 'tongji', 'info', 'contact', 'clba', 'jgdx', 'whhcl'],
+    side: ['jygl', 'jdjc', 'tongji', 'info', 'contact', 'clba', 'jgdx', 'whhcl', 'fyym'],
     list: [
       'jygl_shenbao', 'jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp', 'jdjc_doing',
       'jdjc_today', 'jdjc_history', 'jdjc_gaozhi', 'jdjc_active', 'jdjc_report', 'jygl_jiancha', 'jygl_shenbao_edit', 'jygl_zhengming', 'jygl_today_sb', 'jygl_today_cz', 'info_push',
       'tongji_rw', 'tongji_tz', 'stat_charts', 'info_zixun', 'info_guide', 'contact_jg', 'contact_org',
+      'fyym_fyy',
       // Not a tile: the right to register and edit subjects.
       'counterpart_add',
     ],

@@ -159,6 +159,7 @@ function filledTable(request: SubjectRequest): Json {
     {
       ...head(request.state, 'task-adhoc-0'),
       record_guid: recordOf(FILLED_WORK_ITEM),
+      cp_type_id: taskSubject(request.state, 'task-adhoc-0')?.cp_type_id ?? '',
       check_date: '2026-12-05T10:20:00',
       remark: '请于整改期限内完成整改',
       fix_date: '2026-12-20 00:00:00',
@@ -173,7 +174,8 @@ function filledTable(request: SubjectRequest): Json {
 const recordOf = (taskWorkGuid: string) => 'rec-' + taskWorkGuid
 export const NOTICE_PATH = '/upload/inform/'
 
-function recordKnown(state: object, recordGuid: string): boolean {
+/** A check record the area server holds: the seeded one or an uploaded one. */
+export function recordKnown(state: object, recordGuid: string): boolean {
   return recordGuid === recordOf(FILLED_WORK_ITEM) || [...keptOf(state).uploaded.keys()].some((guid) => recordOf(guid) === recordGuid)
 }
 
@@ -222,7 +224,7 @@ const COMPANIONS = [
   { userid: 'u-companion-2', username: '王芳' },
 ]
 
-const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
+export const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
 
 function companions(request: SubjectRequest): Json {
   if (!signedIn(request)) return null

@@ -61,11 +61,8 @@ describe('the sandbox declarations', () => {
     expect(JSON.parse(raw.text).status).toBe(-1)
   })
 
-  it('lists the farm’s tags in states 1 and 2 and the production records', async () => {
+  it('lists the production records a declaration may take', async () => {
     const { app } = await as('demo_met')
-    const tags = (await app.GetLisEartag('shenbao_info', '')).content as Array<{ erno: string; state: number }>
-    expect(tags.length).toBeGreaterThan(0)
-    expect(tags.every((t) => /^\d{15}$/.test(t.erno) && (t.state === 1 || t.state === 2))).toBe(true)
     const records = (await app.GetShoujiOrDiaoyunCanRuku('1', '', '')).content as Array<{ product_guid: string }>
     expect(records.length).toBe(3)
   })

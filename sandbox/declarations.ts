@@ -58,12 +58,6 @@ const signedIn = ({ query, state }: DeclarationRequest) => state.sessionUser(fie
 
 const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
 
-/** The farm's ear tags: 15 digits, states 1 (stocked) and 2 (tagged); a few in other states that the chooser must not list. */
-function earTags(farm: string): Row[] {
-  const prefix = '1330102' + createHash('md5').update(farm).digest('hex').replace(/\D/g, '').padEnd(4, '0').slice(0, 4)
-  return Array.from({ length: 40 }, (_, i) => ({ erno: prefix + String(i + 1).padStart(4, '0'), state: i % 10 === 9 ? 3 : (i % 2) + 1 }))
-}
-
 function productionRecords(farm: string): Row[] {
   return Array.from({ length: 3 }, (_, i) => ({
     product_guid: `${farm}-p${i + 1}`,
@@ -149,6 +143,23 @@ function detail(request: DeclarationRequest): Json {
   const kept = (user.userType === 'MET' ? storeOf(request.state) : seededStore(request.state)).declarations.get(field(request.query, 'shenbao_guid'))
   // Officers read every declaration of the area; a farmer only the own ones.
   return kept && (kept.owner === user.userid || user.userType !== 'MET') ? kept.record : {}
+}
+
+/** The farmer's own demo declaration that the ear-tag traces list, made at first use. */
+export function farmerDeclaration(state: object, user: UserRecord): { shenbao_guid: string; create_time: string } {
+  const store = storeOf(state)
+  const guid = `trace-sb-${user.userid}`
+  let kept = store.declarations.get(guid)
+  if (!kept) {
+    const record: Row = {
+      shenbao_guid: guid, audit_state: 1, audit_state_name: '待受理', cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '',
+      huozhu: user.farm_responsor ?? '', hz_telno: user.mobile ?? '', zhonglei: '动物/猪', shenqing_cnt: '5', shenbao_unit: '头', yongtu: '育肥', daoda: '泰马市',
+      deliver_toolno: '鄂A12345', erbiaonos: '', ernos: '', remark: '', colonynum_list: [], photo_config: [], photo_list: [],
+    }
+    kept = { owner: user.userid, record, created: '2024-05-10 09:00:00' }
+    store.declarations.set(guid, kept)
+  }
+  return { shenbao_guid: guid, create_time: kept.created }
 }
 
 // ---------------------------------------------------------------- certificates
@@ -452,18 +463,6 @@ export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHand
   ['/api/Shenbao/GetShenbaoInfoDetail', detail],
   ...CERTIFICATE_ROUTES,
   ['/api/Pastrel/GetShenbaoInfoList_1_2_4', farmerList],
-  [
-    '/api/Pastrel/GetLisEartag',
-    (request) => {
-      const user = signedIn(request)
-      if (!user) return ''
-      const start = field(request.query, 'start_no')
-      const count = Number(field(request.query, 'count')) || 500
-      const tags = earTags(user.cp_guid ?? '').filter((t) => t.state === 1 || t.state === 2)
-      const from = start ? tags.findIndex((t) => String(t.erno) >= start) : 0
-      return from < 0 ? [] : tags.slice(from, from + Math.min(count, 500))
-    },
-  ],
   [
     '/api/Pastrel/GetShoujiOrDiaoyunCanRuku',
     (request) => {

@@ -32,11 +32,16 @@ import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
 import { PRODUCTION_ROUTES } from './production.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
+import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
+import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
+import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
-import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture } from './declarations.ts'
+import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture, farmerDeclaration } from './declarations.ts'
+import { COMPANION_BASE_PATH, SCANNER_VERSION_FILE, earTagRoutes, scannerVersionFile } from './eartags.ts'
+import { SHEET_ROUTES, sheetPicture } from './immunisation.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -183,12 +188,17 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...INPUT_USE_ROUTES,
   ...FARM_RECORD_ROUTES,
   ...PRODUCTION_ROUTES,
+  ...FEED_USE_ROUTES,
   ...CHECKLIST_ROUTES,
+  ...QUALITY_ROUTES,
+  ...STATE_CHECK_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,
   ...RENEWAL_ROUTES,
   ...NEWS_ROUTES,
   ...DECLARATION_ROUTES,
+  ...earTagRoutes(farmerDeclaration),
+  ...SHEET_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
@@ -339,7 +349,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
   if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address) ?? sheetPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures and the notice document go out as what they say they are.
     const type = /^(image\/(jpeg|png|gif|webp)|application\/pdf)$/.test(picture.type) ? picture.type : 'application/octet-stream'
@@ -359,7 +369,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     const answer = feedbackAnswer(path, { ...body, state: context.state, origin })
     return answer === undefined ? sendJson(res, 404, { status: -1, msg: 'Not Found' }) : sendJson(res, 200, answer)
   }
-  if (pathname === '/area' + SCANNER_PACKAGE.path && !isPost) {
+  if (pathname === COMPANION_BASE_PATH + SCANNER_VERSION_FILE && !isPost) return sendJson(res, 200, scannerVersionFile(origin))
+  if ((pathname === '/area' + SCANNER_PACKAGE.path || pathname === COMPANION_BASE_PATH + SCANNER_PACKAGE.path) && !isPost) {
     res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': SCANNER_PACKAGE.data.length, 'Content-Disposition': 'attachment; filename="marlox.apk"' })
     res.end(req.method === 'HEAD' ? undefined : SCANNER_PACKAGE.data)
     return
@@ -396,7 +407,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       gpsServiceTelephone: '400-000-0066',
       paymentPageUrl: `${origin}/pay`,
       feedbackSignWord: feedbackSignWord(),
-      earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256 },
+      earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256, downloadBase: `${origin}${COMPANION_BASE_PATH}` },
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {

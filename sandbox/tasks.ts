@@ -50,8 +50,14 @@ function planned(i: number): Task {
     task_guid: `task-${i}`,
     task_sn: `RW2026${String(i).padStart(4, '0')}`,
     task_name: '2026年冬季日常巡查',
-    works: [work(`w-${i}-1`, '日常监督检查表', 1), work(`w-${i}-2`, '养殖场质量监督检查', 2, i % 2), work(`w-${i}-4`, '附件上传', 4), work(`w-${i}-5`, '经营状态核查', 5, 0, 1)],
+    works: [work(`w-${i}-1`, '日常监督检查表', 1), work(`w-${i}-2`, '养殖场质量监督检查', 2, i % 2), work(`w-${i}-3`, '屠宰场质量监督检查', 3), work(`w-${i}-4`, '附件上传', 4), work(`w-${i}-5`, '经营状态核查', 5, 0, 1)],
   }
+}
+
+/** The stopped subject's task: its state is checked first, and the daily table ends the task. */
+function stateCheckFirst(i: number): Task {
+  const t = planned(i)
+  return { ...t, works: [work(`w-${i}-5`, '经营状态核查', 5), work(`w-${i}-2`, '养殖场质量监督检查', 2), work(`w-${i}-1`, '日常监督检查表', 1, 0, 1)] }
 }
 
 function seeded(state: object): TaskSubject[] {
@@ -64,7 +70,7 @@ function seeded(state: object): TaskSubject[] {
     record: i === PLACES.length - 1 ? { ...record, cp_state: 0, cp_statename: '关停' } : record,
     place: PLACES[i],
     status: i % 3 === 1 ? '执行中' : '未执行',
-    tasks: i === 0 ? [planned(i), { task_guid: 'task-adhoc-0', task_sn: 'JS20260001', task_name: null, works: [work('w-a-1', '即时检查表', 1, 1)] }] : [planned(i)],
+    tasks: i === 0 ? [planned(i), { task_guid: 'task-adhoc-0', task_sn: 'JS20260001', task_name: null, works: [work('w-a-1', '即时检查表', 1, 1)] }] : [i === PLACES.length - 1 ? stateCheckFirst(i) : planned(i)],
   }))
 }
 
@@ -183,17 +189,64 @@ export function taskSubject(state: object, taskGuid: string): Row | undefined {
   return store(state).find((s) => s.tasks.some((t) => t.task_guid === taskGuid))?.record
 }
 
-/** Removes ticked items from a subject's ad-hoc task; a removal of nothing is refused. */
+/** The check tables an ad-hoc task may take, for every subject type. */
+const CHECK_TABLES: ReadonlyArray<{ work_id: string; work_name: string; work_type: number; work_type_name: string }> = [
+  { work_id: 'tb-daily', work_name: '畜禽养殖场日常监督检查表', work_type: 1, work_type_name: '日常检查' },
+  { work_id: 'tb-quality', work_name: '养殖场质量监督检查', work_type: 2, work_type_name: '质量检查' },
+  { work_id: 'tb-files', work_name: '附件上传', work_type: 4, work_type_name: '附件' },
+  { work_id: 'tb-state', work_name: '经营状态核查', work_type: 5, work_type_name: '状态检查' },
+]
+
+function checkTables(request: SubjectRequest): Json {
+  if (!signedIn(request)) return null
+  const q = request.query
+  const name = field(q, 'name')
+  const rows = CHECK_TABLES.filter((t) => field(q, 'cp_type_id') !== '' && t.work_name.includes(name))
+  const size = Number(field(q, 'PageSize')) || 20
+  const index = Number(field(q, 'PageIndex')) || 1
+  return { list: rows.slice((index - 1) * size, index * size).map((t) => ({ ...t })), total: rows.length }
+}
+
+const added = new WeakMap<object, { n: number }>()
+
+/** Adds check tables to a subject's ad-hoc task (made when it has none) or removes ticked items from it. */
 function addTask(request: SubjectRequest): Json {
   if (!signedIn(request)) return { status: -9, msg: '登录失效' }
   const q = request.query
   const s = store(request.state).find((t) => t.record.cp_guid === field(q, 'cp_guid'))
   const adhoc = s?.tasks.find((t) => t.task_name === null && t.task_guid === field(q, 'task_guid'))
-  if (field(q, 'exeflag') !== 'del') return { status: -1, msg: '不支持的操作' }
   const ids = field(q, 'work_ids').split(',').filter((id) => id !== '')
+  const flag = field(q, 'exeflag')
+  if (flag === 'add') {
+    const tables = ids.map((id) => CHECK_TABLES.find((t) => t.work_id === id))
+    if (!s || ids.length === 0 || tables.some((t) => !t)) return { status: -1, msg: '未找到要添加的表单' }
+    let counter = added.get(request.state)
+    if (!counter) added.set(request.state, (counter = { n: 0 }))
+    let task = adhoc ?? s.tasks.find((t) => t.task_name === null)
+    if (!task) {
+      task = { task_guid: `task-adhoc-new-${++counter.n}`, task_sn: `JS2026${String(counter.n).padStart(4, '0')}`, task_name: null, works: [] }
+      s.tasks = [...s.tasks, task]
+    }
+    for (const t of tables) if (t) task.works.push(work(`w-add-${++counter.n}`, t.work_name, t.work_type))
+    return { status: 1, msg: '添加成功' }
+  }
+  if (flag !== 'del') return { status: -1, msg: '不支持的操作' }
   if (!s || !adhoc || ids.length === 0 || !ids.every((id) => adhoc.works.some((w) => w.work_id === id))) return { status: -1, msg: '未找到要删除的表项' }
   adhoc.works = adhoc.works.filter((w) => !ids.includes(w.work_id))
   return { status: 1, msg: '删除成功' }
+}
+
+/** A subject's operating state changes; false for a subject without tasks here. */
+export function changeSubjectState(state: object, cpGuid: string, toState: number, name: string): boolean {
+  const s = store(state).find((t) => t.record.cp_guid === cpGuid)
+  if (!s) return false
+  s.record = { ...s.record, cp_state: toState, cp_statename: name }
+  return true
+}
+
+/** The subject record of a task subject by its id. */
+export function taskSubjectById(state: object, cpGuid: string): Row | undefined {
+  return store(state).find((s) => s.record.cp_guid === cpGuid)?.record
 }
 
 // Paths below /area, with the server's letter case.
@@ -202,5 +255,6 @@ export const TASK_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   ['/api/task/gettaskdetail_0228', taskDetail],
   ['/api/task/GetVerifyLocation', verifyLocation],
   ['/api/task/PostAddTask', addTask],
+  ['/api/work/GetAllListWorks', checkTables],
 ]
 

@@ -34,6 +34,8 @@ try {
     await served.stop()
   }
   console.log(await (await import('../bench/tags.mjs')).reportTags())
+  console.log(await (await import('../bench/eartag-lists.mjs')).reportEarTagLists())
+  console.log(await (await import('../bench/sheet-tags.mjs')).reportSheetTags())
 
   // The frame timing needs a browser; it is skipped with a word when there is none.
   let chromium = null

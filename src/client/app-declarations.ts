@@ -336,21 +336,6 @@ export const declarationQueries = {
     ...quiet,
     adds: (e) => ({ area_id: area(e) }),
   }),
-  // The farm's ear tags in the states 1 (stocked) and 2 (tagged), one page of 500.
-  GetLisEartag: query(
-    '/api/Pastrel/GetLisEartag',
-    30,
-    (tbname: FieldValue, tbguid: FieldValue, start?: FieldValue, count?: FieldValue) => ({
-      tbname,
-      tbguid: tbguid ?? '',
-      start_no: start ?? '',
-      count: count ?? '',
-      states: '1,2',
-      PageSize: 500,
-      PageIndex: 1,
-    }),
-    { adds: (e) => ({ farm_guid: own(e, 'farm_guid') }) },
-  ),
   // The farm's production records of animals moved out that a declaration may take.
   GetShoujiOrDiaoyunCanRuku: query(
     '/api/Pastrel/GetShoujiOrDiaoyunCanRuku',

@@ -28,6 +28,25 @@ const LISTS = ['GetListProduct', 'GetListFoodfeed', 'GetListDrugfeed', 'GetListX
 
 // Operation, call, method, exact path, fields in the order sent, time-out in seconds.
 const OPERATIONS: ReadonlyArray<Row> = [
+  // Ear tags.
+  ['PostAddEartag of a run', (a) => a.PostAddEartag('133010200000001,133010200000002'), 'POST', '/api/Pastrel/PostAddEartag', { iswx: '0', ...SF, ernos: '133010200000001,133010200000002' }, 10],
+  [
+    'GetLisEartag with page 0, index 0 and no start tag sends the defaults',
+    (a) => a.GetLisEartag('1', 0, 0),
+    'GET',
+    '/api/Pastrel/GetLisEartag',
+    { ...SF, eartag_state: '1', pagesize: '20', pageindex: '1', start_erno: '', erno_cnt: '0', tbname: '', tbguid: '' },
+    10,
+  ],
+  [
+    'GetLisEartag_1_1_8 of a run for a declaration',
+    (a) => a.GetLisEartag_1_1_8('1,2', 500, 1, '133010200000001', 30, 'shenbao_info', 'sb-1'),
+    'GET',
+    '/api/Pastrel/GetLisEartag_1_1_8',
+    { ...SF, eartag_state: '1,2', pagesize: '500', pageindex: '1', start_erno: '133010200000001', erno_cnt: '30', tbname: 'shenbao_info', tbguid: 'sb-1' },
+    10,
+  ],
+  ['GetEartagTrackInfo names no farm', (a) => a.GetEartagTrackInfo('133010200000001'), 'GET', '/api/Pastrel/GetEartagTrackInfo', { ...S, eartag_no: '133010200000001' }, 10],
   // Pens and transfers.
   [
     'PostAddColony of a new pen',

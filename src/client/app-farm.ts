@@ -92,6 +92,33 @@ const penOperations = {
   GetListZhuanshe: op('GET', P + 'GetListZhuanshe', 10, [...OWN, AREA]),
 }
 
+/** A list of ear tags: the states wanted, one page, a run from a start tag, the record the choice is for. */
+const earTagList = (action: string) =>
+  op(
+    'GET',
+    P + action,
+    10,
+    [USERID, FARM, TOKEN, 'eartag_state', 'pagesize', 'pageindex', 'start_erno', 'erno_cnt', 'tbname', 'tbguid'],
+    (eartag_state?: string, pagesize?: Page, pageindex?: Page, start_erno?: string, erno_cnt?: Page, tbname?: string, tbguid?: string) => ({
+      eartag_state,
+      pagesize: or(pagesize, 20),
+      pageindex: or(pageindex, 1),
+      start_erno: start_erno ?? '',
+      erno_cnt: or(erno_cnt, 0),
+      tbname: tbname ?? '',
+      tbguid: tbguid ?? '',
+    }),
+  )
+
+/** The farm's ear tags: entry, lists and the trace of one tag. */
+const earTagOperations = {
+  PostAddEartag: op('POST', P + 'PostAddEartag', 10, [ISWX, USERID, FARM, TOKEN, 'ernos'], (ernos: string) => ({ ernos })),
+  GetLisEartag: earTagList('GetLisEartag'),
+  GetLisEartag_1_1_8: earTagList('GetLisEartag_1_1_8'),
+  // A tag of any farm may be traced: no farm field.
+  GetEartagTrackInfo: op('GET', P + 'GetEartagTrackInfo', 10, [USERID, TOKEN, 'eartag_no'], (eartag_no: string) => ({ eartag_no })),
+}
+
 /** Production, feed-use and drug-use operations. */
 const inputOperations = {
   PostAddProduct: op(
@@ -322,6 +349,7 @@ const feedTradeOperations = {
 /** Every farm-record operation of `app`. */
 export const farmOperations = {
   ...penOperations,
+  ...earTagOperations,
   ...inputOperations,
   ...healthOperations,
   ...stockOperations,

@@ -3,6 +3,7 @@ import { makeWorld } from '../../testing/world'
 import type { Fault, RecordedRequest } from '../../testing/fake-server'
 import { createApp, type App } from './app'
 import { KEYS } from './keys'
+import { QCHECK_FIELDS, type QcheckRecord } from './app-tasks'
 
 const SESSION = { userid: 'u-1', token: 'tok-1', area_id: 'own-area' }
 
@@ -155,6 +156,27 @@ const ROWS: Row[] = [
     [['userid', 'u-1'], ['token', 'tok-1'], ['task_guid', ''], ['cp_guid', 'cp-1'], ['qrcode', 'A-1'], ['longitude', '114.1'], ['latitude', '30.2']],
     10000,
   ],
+  ['GetQcheckDetail', (app) => app.GetQcheckDetail('tw-7'), 'GET', '/api/Task/GetQcheckDetail', [['userid', 'u-1'], ['token', 'tok-1'], ['task_work_guid', 'tw-7']], 30000],
+  [
+    'PostAddQcheck',
+    // Built in another order than the server reads it.
+    (app) => app.PostAddQcheck({ check_lat: '30.1', cp_guid: 'cp-1', ...Object.fromEntries(QCHECK_FIELDS.filter((k) => k !== 'check_lat' && k !== 'cp_guid').map((k) => [k, k + '-v'])) } as unknown as QcheckRecord),
+    'POST',
+    '/api/Work/PostAddQcheck',
+    [['userid', 'u-1'], ['token', 'tok-1'], ['area_id', 'own-area'], ...QCHECK_FIELDS.map((k): [string, string] => [k, k === 'check_lat' ? '30.1' : k === 'cp_guid' ? 'cp-1' : k + '-v'])],
+    30000,
+  ],
+  [
+    'PostAddRecordInspect',
+    (app) => app.PostAddRecordInspect({ sign_lat: '30.2', area_id: 'a-1', record_guid: 'r-1', audit_res: 0, note: '补查', rank_item: '1,2', task_redistribute_to: 0, inspecter_sign: 'data:image/png;base64,AA', sign_lon: '114.1' }),
+    'POST',
+    '/api/Task/PostAddRecordInspect',
+    [
+      ['userid', 'u-1'], ['token', 'tok-1'], ['area_id', 'a-1'], ['record_guid', 'r-1'], ['audit_res', ''], ['note', '补查'], ['rank_item', '1,2'],
+      ['task_redistribute_to', ''], ['inspecter_sign', 'data:image/png;base64,AA'], ['sign_lon', '114.1'], ['sign_lat', '30.2'],
+    ],
+    20000,
+  ],
 ]
 
 describe('task operations send their exact request', () => {
@@ -179,6 +201,8 @@ describe('without a session', () => {
     ['getCheckItems', (app: App) => app.getCheckItems('t-1', 'ct-1'), '/api/Task/GetCheckItems', ['', '']],
     ['GetUcheckDetail', (app: App) => app.GetUcheckDetail('tw-1'), '/api/Task/GetUcheckDetail', ['', '']],
     ['GetDownloadInformJpg', (app: App) => app.GetDownloadInformJpg('rec-1'), '/api/Task/GetDownloadInformJpg', ['', '']],
+    ['GetQcheckDetail', (app: App) => app.GetQcheckDetail('tw-1'), '/api/Task/GetQcheckDetail', ['', '']],
+    ['PostAddRecordInspect', (app: App) => app.PostAddRecordInspect({}), '/api/Task/PostAddRecordInspect', ['0', '0']],
   ] as const)('%s sends userid and token %j, never a made-up user', async (_name, call, path, values) => {
     const w = await world(null)
     w.server.answer(path, [])
@@ -203,5 +227,54 @@ describe('task operation failures and replies', () => {
     const w = await world()
     w.server.answer('/api/task/GetTaskList', null)
     expect(await w.app.GetTaskList_0228(20, 1, {}, {})).toEqual({ code: 1, content: null })
+  })
+})
+
+describe('the state change upload', () => {
+  const CHG = '/api/FileUpload/PostChgState'
+  const record = (o: Record<string, unknown> = {}) => ({
+    pics: [{ file: new Blob(['a']), filename: 'p1.jpg' }, { file: new Blob(['bb']), filename: 'p2.jpg' }],
+    pics_size: ['1', '2'],
+    pics_point: ['114.100000|30.200000', '|'],
+    pics_name: ['20261230101010', '20261230101111'],
+    pics_id: ['2', '2'],
+    cp_guid: 'cp-1',
+    to_state: '1',
+    locate_lon: '',
+    locate_lat: '',
+    ...o,
+  })
+
+  it('sends the text fields in the server\'s order, "0" for every empty one, and one keyed part per photo, within 60 s', async () => {
+    const w = await world()
+    w.server.answer(CHG, { status: 1 })
+    expect(await w.app.PostChgState(record({ note: '', withuserid: 'u-2', cp_sign: 'data:image/png;base64,AA', cp_sign_time: '2026-12-30 10:00:00' }))).toEqual({
+      code: 1,
+      content: { status: 1 },
+    })
+    const [sentUpload] = w.server.to(CHG)
+    const texts = sentUpload.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value])
+    expect(texts).toEqual([
+      ['userid', 'u-1'], ['token', 'tok-1'], ['cp_guid', 'cp-1'], ['to_state', '1'], ['upload_photo_count', '2'], ['task_guid', '0'], ['note', '0'],
+      ['locate_lon', '0'], ['locate_lat', '0'], ['check_sign1', '0'], ['check_sign2', '0'], ['cp_sign', 'data:image/png;base64,AA'],
+      ['check_sign1_lon', '0'], ['check_sign1_lat', '0'], ['check_sign1_time', '0'], ['check_sign2_lon', '0'], ['check_sign2_lat', '0'], ['check_sign2_time', '0'],
+      ['cp_sign_lon', '0'], ['cp_sign_lat', '0'], ['cp_sign_time', '2026-12-30 10:00:00'], ['withuserid', 'u-2'], ['task_work_guid', '0'],
+    ])
+    expect(sentUpload.parts.filter((p) => p.filename !== undefined).map((p) => p.name)).toEqual([
+      'pic@1@20261230101010@114.100000|30.200000@2',
+      'pic@2@20261230101111@|@2',
+    ])
+    expect(w.platform.script.uploads.at(-1)?.timeoutMs).toBe(60000)
+  })
+
+  it.each([
+    ['a 200 that is no JSON', 'notjson', '请求失败！'],
+    ['an HTTP 500', 'http500', '请求出错！500'],
+    ['no reply', 'reset', '当前网络不稳定！'],
+  ] as const)('%s is a failure with its text, and is not sent again', async (_name, fault: Fault, content) => {
+    const w = await world()
+    w.server.fault(CHG, fault)
+    expect(await w.app.PostChgState(record())).toEqual({ code: 0, content })
+    expect(w.server.to(CHG)).toHaveLength(1)
   })
 })

@@ -1,6 +1,7 @@
 import { KEYS } from './keys'
 import { form, multipart, query, uploadParts, type FieldRecord, type FieldValue, type FilePart, type RequestEnv } from './request'
-import { statusTextResult } from './result'
+import { photoListParts, type PhotoFile } from './photo-key'
+import { parsedReplyResult, statusTextResult } from './result'
 import { text } from './text'
 
 /** How the open-task list sorts: what `GetTaskList_0228` copies of it. */
@@ -69,6 +70,88 @@ export interface CheckUpload {
   cp_sign_lat: string
   cp_sign_time: string
   offline_time: string
+}
+
+/** The Quality check record, in the order the server reads its fields. */
+export interface QcheckRecord {
+  cp_guid: string
+  task_guid: string
+  task_work_guid: string
+  cp_scale: string
+  sample_name: string
+  sample_cnt: string
+  Exam1: string
+  Exam2: string
+  Exam3: string
+  Exam4: string
+  Exam5: string
+  check_sign1: string
+  check_sign2: string
+  cp_sign: string
+  check_sign1_time: string
+  check_sign2_time: string
+  cp_sign_time: string
+  check_sign1_lon: string
+  check_sign1_lat: string
+  check_sign2_lon: string
+  check_sign2_lat: string
+  cp_sign_lon: string
+  cp_sign_lat: string
+  check_date: string
+  remark: string
+  withuserid: string
+  check_lon: string
+  check_lat: string
+}
+
+/** The record's fields in the server's order, whatever order the caller built them in. */
+export const QCHECK_FIELDS: ReadonlyArray<keyof QcheckRecord> = [
+  'cp_guid', 'task_guid', 'task_work_guid', 'cp_scale', 'sample_name', 'sample_cnt', 'Exam1', 'Exam2', 'Exam3', 'Exam4', 'Exam5',
+  'check_sign1', 'check_sign2', 'cp_sign', 'check_sign1_time', 'check_sign2_time', 'cp_sign_time', 'check_sign1_lon', 'check_sign1_lat',
+  'check_sign2_lon', 'check_sign2_lat', 'cp_sign_lon', 'cp_sign_lat', 'check_date', 'remark', 'withuserid', 'check_lon', 'check_lat',
+]
+
+/** A supervisor's audit of a finished daily check. */
+export interface RecordInspect {
+  area_id?: string
+  record_guid?: string
+  /** 1 pass, 0 re-assignment (sent empty). */
+  audit_res?: number | string
+  note?: string
+  rank_item?: string
+  task_redistribute_to?: number | string
+  inspecter_sign?: string
+  sign_lon?: string
+  sign_lat?: string
+}
+
+/** A subject's state change: the located photos as five lists, the target state and, for a work item, its remark, companion and signatures. */
+export interface StateChangeRecord {
+  pics: PhotoFile[]
+  pics_size: string[]
+  pics_point: string[]
+  pics_name: string[]
+  pics_id: string[]
+  cp_guid: string
+  to_state: string
+  locate_lon: string
+  locate_lat: string
+  note?: string
+  task_guid?: string
+  task_work_guid?: string
+  withuserid?: string
+  cp_sign?: string
+  cp_sign_time?: string
+  cp_sign_lon?: string
+  cp_sign_lat?: string
+  check_sign1?: string
+  check_sign1_time?: string
+  check_sign1_lon?: string
+  check_sign1_lat?: string
+  check_sign2?: string
+  check_sign2_time?: string
+  check_sign2_lon?: string
+  check_sign2_lat?: string
 }
 
 /** A missing argument takes the table's default. */
@@ -235,6 +318,27 @@ export const taskOperations = {
   GetUcheckDetail: query('/api/Task/GetUcheckDetail', 30, (task_work_guid?: string) => ({ task_work_guid: or(task_work_guid, '') }), {
     session: NONE,
   }),
+  /** The filled quality check of a work item; no made-up user stands in for a missing session. */
+  GetQcheckDetail: query('/api/Task/GetQcheckDetail', 30, (task_work_guid?: string) => ({ task_work_guid: or(task_work_guid, '') }), {
+    session: NONE,
+  }),
+  /** Sends a Quality check record. Never sent twice by itself. */
+  PostAddQcheck: form(
+    '/api/Work/PostAddQcheck',
+    30,
+    (record: QcheckRecord) => ({ area_id: '', ...Object.fromEntries(QCHECK_FIELDS.map((k) => [k, record[k]])) }),
+    { ...withOwnArea, session: ZERO },
+  ),
+  /** Sends a supervisor's audit; a missing value or 0 goes as an empty field. */
+  PostAddRecordInspect: form(
+    '/api/Task/PostAddRecordInspect',
+    20,
+    (a: RecordInspect = {}) => {
+      const keys = ['area_id', 'record_guid', 'audit_res', 'note', 'rank_item', 'task_redistribute_to', 'inspecter_sign', 'sign_lon', 'sign_lat'] as const
+      return Object.fromEntries(keys.map((k) => [k, a[k] === undefined || a[k] === null || a[k] === 0 || a[k] === '0' ? '' : a[k]]))
+    },
+    { session: ZERO },
+  ),
   /** Deletes one stored photo of a filled check table at once. */
   GetDelItemimg: form('/api/FileUpload/GetDelItemimg', 20, (file_guid?: string) => ({ file_guid: or(file_guid, '') }), { session: NONE }),
   /** The description of a drug traceability code, asked at the base the form read when it opened. */
@@ -256,6 +360,45 @@ export const taskOperations = {
       onProgress: watch?.onProgress,
     }),
     statusTextResult,
+  ),
+  /**
+   * A subject's operating state with its environment photos, from the state
+   * switch or the state-check work item; empty fields go as "0". A 200 whose
+   * body is no JSON is a failure. Never sent twice by itself.
+   */
+  PostChgState: multipart(
+    '/api/FileUpload/PostChgState',
+    60,
+    (e, r: StateChangeRecord) => {
+      const files = photoListParts('A', r)
+      const fields = {
+        userid: text(e.session.userid),
+        token: text(e.session.token),
+        cp_guid: r.cp_guid,
+        to_state: r.to_state,
+        upload_photo_count: String(files.length),
+        task_guid: r.task_guid,
+        note: r.note,
+        locate_lon: r.locate_lon,
+        locate_lat: r.locate_lat,
+        check_sign1: r.check_sign1,
+        check_sign2: r.check_sign2,
+        cp_sign: r.cp_sign,
+        check_sign1_lon: r.check_sign1_lon,
+        check_sign1_lat: r.check_sign1_lat,
+        check_sign1_time: r.check_sign1_time,
+        check_sign2_lon: r.check_sign2_lon,
+        check_sign2_lat: r.check_sign2_lat,
+        check_sign2_time: r.check_sign2_time,
+        cp_sign_lon: r.cp_sign_lon,
+        cp_sign_lat: r.cp_sign_lat,
+        cp_sign_time: r.cp_sign_time,
+        withuserid: r.withuserid,
+        task_work_guid: r.task_work_guid,
+      }
+      return { parts: uploadParts(null, { fields, files }) }
+    },
+    parsedReplyResult,
   ),
   /** The on-site presence check: the scanned subject code against the subject and the device's position. */
   getVerifyLocation: query(

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../testing/world'
 import { webApps } from '../platform/web/companion'
 import { useDeployment } from './deploy'
-import { authCode, downloadTitle, earTagScan, mergeTags } from './companions'
+import { authCode, downloadTitle, earTagScan, earTagScanFromDownloads, mergeTags } from './companions'
 import { digest } from '../platform/digest'
 
 afterEach(() => assertScriptUsed())
@@ -122,4 +122,64 @@ describe('the ear-tag scanner', () => {
     ['connected', 0, 100, '\u3000\u3000开始下载...\u3000\u3000'],
     ['receiving', 999, 1000, '\u3000\u3000已下载99%\u3000\u3000'],
   ] as const)('the progress title while %s', (state, received, total, title) => expect(downloadTitle(state, received, total)).toBe(title))
+})
+
+describe('the scanner installed through the download server’s version file', () => {
+  const FAST_VERSION = { installAfterMs: 0, folder: 'base/', ownAlerts: true, installText: '下载完成，安装[耳标扫描]应用...' }
+
+  async function offer(w: Awaited<ReturnType<typeof world>>, apkpath: string) {
+    useDeployment({ earTagScanner: { package: PKG, word: 'QWERT', sha256: await digest.sha256(new Blob([PACKAGE_TEXT])), downloadBase: w.server.url + '/dl/' } })
+    w.server.answer('/dl/app/marlox_version.json', { apkpath })
+    w.dialogs.answerNext('confirm', 0)
+    return earTagScanFromDownloads(w.platform, 'demo_met', FAST_VERSION)
+  }
+
+  it('1: fetched fresh, downloaded into base/, checked and installed, then the user presses again', async () => {
+    const w = await world()
+    w.server.answerText('/dl/app/marlox.apk', PACKAGE_TEXT)
+    w.dialogs.answerNext('alert')
+    await offer(w, w.server.url + '/dl/app/marlox.apk')
+    expect(Number(w.server.to('/dl/app/marlox_version.json')[0].query.rnd)).toBeLessThan(1)
+    expect(w.platform.script.downloads.map((d) => d.folder)).toEqual(['base/'])
+    expect(w.platform.script.apps.installs.map((i) => i.filename)).toEqual(['marlox.apk'])
+    expect(w.dialogs.shown.filter((d) => d.kind !== 'confirm').map((d) => [d.kind, d.message, d.title])).toEqual([
+      ['waiting', '\u3000\u3000开始下载...\u3000\u3000', '\u3000\u3000开始下载...\u3000\u3000'],
+      ['waiting', '下载完成，安装[耳标扫描]应用...', '下载完成，安装[耳标扫描]应用...'],
+      ['alert', '若[耳标扫描]已安装完成，请再次点击“扫描耳标”按钮！', '提示'],
+    ])
+  })
+
+  it('-1: the installer fails: its own alert, then the status once more', async () => {
+    const w = await world()
+    w.server.answerText('/dl/app/marlox.apk', PACKAGE_TEXT)
+    w.platform.script.apps.installAnswer = { ok: false, message: 'cancelled' }
+    w.dialogs.answerNext('alert')
+    w.dialogs.answerNext('alert')
+    await offer(w, w.server.url + '/dl/app/marlox.apk')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title])).toEqual([
+      ['[耳标扫描]应用安装失败！', '提示'],
+      ['[耳标扫描]应用安装失败！', '提示'],
+    ])
+  })
+
+  it.each([
+    ['a package that fails the check', 'another package bytes', 2],
+    ['a download that fails', null, 2],
+  ])('-2: %s', async (_name, served, alerts) => {
+    const w = await world()
+    if (served === null) w.server.answerText('/dl/app/marlox.apk', 'gone', 404)
+    else w.server.answerText('/dl/app/marlox.apk', served)
+    for (let i = 0; i < alerts; i++) w.dialogs.answerNext('alert')
+    await offer(w, w.server.url + '/dl/app/marlox.apk')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(Array(alerts).fill('[耳标扫描]应用下载失败！'))
+    expect(w.platform.script.apps.installs).toEqual([])
+  })
+
+  it('-2 once: a package address on another host is never fetched', async () => {
+    const w = await world()
+    w.dialogs.answerNext('alert')
+    await offer(w, 'http://evil.example.org/marlox.apk')
+    expect(w.platform.script.downloads).toEqual([])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['[耳标扫描]应用下载失败！'])
+  })
 })

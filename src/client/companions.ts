@@ -4,6 +4,7 @@
 // settings; a package is installed only when its SHA-256 matches its setting.
 
 import type { Platform } from '../platform/types'
+import { certAddress } from './codes'
 import { deployment } from './deploy'
 
 /** A companion app as the deployment names it. */
@@ -24,10 +25,17 @@ const REQUEST_CODE = 101
 const VIEW = 'android.intent.action.VIEW'
 
 /** The ear-tag scanner of the deployment settings. */
-export function earTagScanner(): CompanionApp & { word: string } {
+export function earTagScanner(): CompanionApp & { word: string; downloadBase: string } {
   const s = deployment().earTagScanner
   const pkg = s.package ?? ''
-  return { label: '耳标扫描', package: pkg, activity: s.activity || (pkg ? pkg + '.MainActivity' : ''), sha256: (s.sha256 ?? '').toLowerCase(), word: s.word ?? '' }
+  return {
+    label: '耳标扫描',
+    package: pkg,
+    activity: s.activity || (pkg ? pkg + '.MainActivity' : ''),
+    sha256: (s.sha256 ?? '').toLowerCase(),
+    word: s.word ?? '',
+    downloadBase: (s.downloadBase ?? '').replace(/\/+$/, ''),
+  }
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -52,20 +60,27 @@ export function answerTags(answer: string): string[] {
 }
 
 /**
- * Merges an answer into the comma list of the field: tags already in the field
- * are reported, the others appended once each (a tag repeated inside one
- * answer is taken once). One set lookup per tag, so long lists stay fast.
+ * The tags of an answer against the tags already held: `added` once each in
+ * answer order, `duplicates` already held, `repeats` given twice in the answer
+ * itself. One set lookup per tag, so long lists stay fast.
  */
-export function mergeTags(field: string, answer: string): { field: string; duplicates: string[] } {
-  const present = new Set(field.split(','))
+export function splitTags(present: ReadonlySet<string>, answer: string): { added: string[]; duplicates: string[]; repeats: string[] } {
   const added = new Set<string>()
   const duplicates: string[] = []
+  const repeats: string[] = []
   for (const tag of answerTags(answer)) {
     if (present.has(tag)) duplicates.push(tag)
+    else if (added.has(tag)) repeats.push(tag)
     else added.add(tag)
   }
-  if (added.size === 0) return { field, duplicates }
-  const joined = [...added].join(',')
+  return { added: [...added], duplicates, repeats }
+}
+
+/** Merges an answer into the comma list of the field: tags already in the field are reported, the others appended once each. */
+export function mergeTags(field: string, answer: string): { field: string; duplicates: string[] } {
+  const { added, duplicates } = splitTags(new Set(field.split(',')), answer)
+  if (added.length === 0) return { field, duplicates }
+  const joined = added.join(',')
   return { field: field === '' ? joined : field + ',' + joined, duplicates }
 }
 
@@ -98,6 +113,10 @@ export interface InstallSource {
   installText?: string
   /** The progress titles; `downloadTitle` unless given. */
   title?: typeof downloadTitle
+  /** The app folder the package goes to; "downloads/" unless given. */
+  folder?: string
+  /** The install reports its own failures ("提示") and counts a failed check as a failed download. */
+  ownAlerts?: boolean
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -108,7 +127,7 @@ async function downloadWithin(platform: Platform, source: InstallSource, onTitle
   const ms = source.timeoutMs
   const download = platform.downloader.download({
     url: source.url,
-    folder: 'downloads/',
+    folder: source.folder ?? 'downloads/',
     onState: (state, received, total) => {
       if (state !== 'finished') onTitle(title(state, received, total))
     },
@@ -141,26 +160,32 @@ export async function installCompanion(platform: Platform, app: CompanionApp, so
   } finally {
     waiting.close()
   }
+  const failed = async (status: InstallStatus): Promise<InstallStatus> => {
+    if (source.ownAlerts) await dialogs.alert(installAlertText(app.label, status), '提示')
+    return status
+  }
   if (!data) {
     log.debug(`${app.package}: download failed (-2)`)
-    return -2
+    return failed(-2)
   }
   await sleep(source.installAfterMs ?? 2000)
+  // Only the very package the build expects is handed to the installer; any
+  // other is dropped here, so no copy of it stays behind.
+  if (!app.sha256 || (await platform.digest.sha256(data)) !== app.sha256) {
+    log.debug(`${app.package}: package failed the check`)
+    return failed(source.ownAlerts ? -2 : -1)
+  }
   const installing = dialogs.waiting(source.installText ?? '安装[' + app.label + ']应用...')
+  let installed: Awaited<ReturnType<typeof apps.install>>
   try {
-    // Only the very package the build expects is handed to the installer.
-    if (!app.sha256 || (await platform.digest.sha256(data)) !== app.sha256) {
-      log.debug(`${app.package}: package failed the check (-1)`)
-      return -1
-    }
     // The downloaded file's name is used as a plain name, never as a path.
     const plain = filename.split(/[\\/]/).pop() || app.package + '.apk'
-    const installed = await apps.install(data, plain)
-    log.debug(`${app.package}: ${installed.ok ? 'installed (1)' : `install failed (-1) ${installed.message ?? ''}`}`)
-    return installed.ok ? 1 : -1
+    installed = await apps.install(data, plain)
   } finally {
     installing.close()
   }
+  log.debug(`${app.package}: ${installed.ok ? 'installed (1)' : `install failed (-1) ${installed.message ?? ''}`}`)
+  return installed.ok ? 1 : failed(-1)
 }
 
 // ------------------------------------------------------------ the scanner
@@ -176,19 +201,17 @@ export function installAlertText(label: string, status: InstallStatus): string {
   return '[' + label + ']应用下载失败！'
 }
 
-/**
- * The scan button: starts the scanner with the account and the daily code and
- * answers its `animaltag`, or offers the install when the scanner is missing.
- * null when there is nothing to merge.
- */
-export async function earTagScan(platform: Platform, account: string, serverBase: string, timing: Omit<InstallSource, 'url'> = SCANNER_DOWNLOAD): Promise<string | null> {
+/** The offer to install a missing scanner; its status once the user chose. */
+type Installer = (app: CompanionApp) => Promise<InstallStatus>
+
+async function scan(platform: Platform, account: string, install: Installer): Promise<string | null> {
   const { dialogs } = platform
   dialogs.closeWaiting()
   const app = earTagScanner()
   if (!(await isInstalled(platform, app.package))) {
     const answer = await dialogs.confirm('请先安装[' + app.label + ']应用！', '', ['下载安装', '不安装'])
     if (answer !== 0) return null
-    const status = await installCompanion(platform, app, { ...timing, url: serverBase + SCANNER_PACKAGE_PATH })
+    const status = await install(app)
     if (status === 1) await dialogs.alert(installAlertText(app.label, status), '提示', '知道了')
     else await dialogs.alert(installAlertText(app.label, status))
     return null
@@ -207,4 +230,55 @@ export async function earTagScan(platform: Platform, account: string, serverBase
   }
   const tags = started.result?.animaltag ?? ''
   return tags.trim() === '' ? null : tags
+}
+
+/**
+ * The scan button: starts the scanner with the account and the daily code and
+ * answers its `animaltag`, or offers the install when the scanner is missing.
+ * null when there is nothing to merge.
+ */
+export function earTagScan(platform: Platform, account: string, serverBase: string, timing: Omit<InstallSource, 'url'> = SCANNER_DOWNLOAD): Promise<string | null> {
+  return scan(platform, account, (app) => installCompanion(platform, app, { ...timing, url: serverBase + SCANNER_PACKAGE_PATH }))
+}
+
+// ---------------------------------------------- the scanner's version file
+
+export const SCANNER_VERSION_FILE = '/app/marlox_version.json'
+/** The version file may take 2 s; the package is checked 2 s after it arrived and goes to "base/". */
+export const VERSION_FILE_DOWNLOAD: Omit<InstallSource, 'url'> = {
+  installAfterMs: 2000,
+  folder: 'base/',
+  ownAlerts: true,
+  installText: '下载完成，安装[耳标扫描]应用...',
+}
+
+/**
+ * The package address that the download server's version file names, or null.
+ * The address is taken only on the download server's own host, so a changed
+ * version file cannot send the phone elsewhere.
+ */
+export async function versionFilePackage(platform: Platform, base: string): Promise<string | null> {
+  if (base === '') return null
+  const reply = await platform.http.request({ method: 'GET', url: base + SCANNER_VERSION_FILE, fields: { rnd: String(Math.random()) }, timeoutMs: 2000 })
+  if (!reply.ok || !reply.data || typeof reply.data !== 'object') return null
+  const path = (reply.data as Record<string, unknown>).apkpath
+  if (typeof path !== 'string') return null
+  let own: URL
+  try {
+    own = new URL(base)
+  } catch {
+    // A download base that is no address offers no package.
+    return null
+  }
+  const url = certAddress(path, [own.hostname])
+  return url && url.hostname === own.hostname ? url.href : null
+}
+
+/** The scan of the entry and trace screens: a missing scanner is installed through the download server's version file. */
+export function earTagScanFromDownloads(platform: Platform, account: string, timing: Omit<InstallSource, 'url'> = VERSION_FILE_DOWNLOAD): Promise<string | null> {
+  return scan(platform, account, async (app) => {
+    const url = await versionFilePackage(platform, earTagScanner().downloadBase)
+    if (url === null) return -2
+    return installCompanion(platform, app, { ...timing, url })
+  })
 }

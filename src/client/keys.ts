@@ -65,6 +65,12 @@ export const KEYS = {
   certificatePage: '$jycz_indexPage',
   /** The declaration a farm's records are viewed for: its id, "," and its list context code; or empty. */
   declarationContext: 'loginfo',
+  /** The officer sheet's grid definition, written by the officer's farm list. */
+  sheetHeader: '$ym_header',
+  /** The animal kind another screen picked; the sheet view highlights its rows. */
+  sheetKindPick: '$anm_type_pick',
+  /** The vaccine the immunisation table is filtered by; emptied whenever that table opens. */
+  vaccineFilter: 'mianyi_yimiao',
 } as const
 
 /** A per-user key: the base key followed by the user id (never an unowned key). */

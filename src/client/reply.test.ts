@@ -37,6 +37,8 @@ describe('judge, farm replies', () => {
     ['a sheet delete answered null', ok(null), RULES.table, { kind: 'session' }],
     ['a sheet delete answered without result', ok(true), RULES.table, { kind: 'ok', data: true }],
     ['a sheet delete refused', ok({ result: 0, message: '已上报，不能删除' }), RULES.table, { kind: 'refused', msg: '已上报，不能删除' }],
+    ['a sheet delete needs a result', ok(true), RULES.sheetDelete, { kind: 'refused', msg: '请求失败！' }],
+    ['a sheet delete done', ok({ result: 1 }), RULES.sheetDelete, { kind: 'ok', data: { result: 1 } }],
     ['no sheets in the history', ok({ result: 0, resultTable: [] }), RULES.tableRows, { kind: 'ok', data: { result: 0, resultTable: [] } }],
     ['a history refusal', ok({ result: -1, message: '无数据权限' }), RULES.tableRows, { kind: 'refused', msg: '无数据权限' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
@@ -64,5 +66,9 @@ describe('judgeUpload', () => {
     ['sheet: saved', at(200, '{"result":1,"message":""}'), RULES.sheetText, { kind: 'ok', data: { result: 1, message: '' } }],
     ['sheet: 9 is a lost session', at(200, '{"result":9,"message":""}'), RULES.sheetText, { kind: 'session' }],
     ['sheet: refused', at(200, '{"result":-1,"message":"耳标重复"}'), RULES.sheetText, { kind: 'refused', msg: '耳标重复' }],
+    ['sheet: a result it does not give shows the word', at(200, '{"result":2,"message":"已锁定"}'), RULES.sheetText, { kind: 'refused', msg: '已锁定' }],
+    ['sheet: 0 without a word', at(200, '{"result":0}'), RULES.sheetText, { kind: 'refused', msg: '请求失败！' }],
+    ['sheet: a reply without result', at(200, '{"message":"维护中"}'), RULES.sheetText, { kind: 'refused', msg: '维护中' }],
+    ['sheet: an empty 200', at(200, ''), RULES.sheetText, { kind: 'failed', text: '请求失败！' }],
   ])('%s', (_label, result, rule, verdict) => expect(judgeUpload(result, rule)).toEqual(verdict))
 })

@@ -10,7 +10,7 @@ export interface ReplyRule {
    * must carry a user record.
    */
   envelope: 'status' | 'payload' | 'drug' | 'user' | 'table'
-  /** Success values of `status` (status and user envelopes). */
+  /** Success values of `status` (status and user envelopes), or the only successes of `result` (table envelope). */
   ok?: number[]
   /** Values that mean the session is no longer valid; 'result-2' reads `result`. */
   session?: Array<number | 'result-2'>
@@ -20,10 +20,14 @@ export interface ReplyRule {
    * refuses nothing.
    */
   okFrom?: number
+  /** table: a reply without `result` is a refusal, not a success. */
+  needsResult?: boolean
   /** Uploads: a 200 whose body is empty, no JSON or without `status` is a save. */
   saved200?: boolean
   /** Drug envelope of a list, count or option query: `result` 0 is an empty answer, not a refusal. */
   zeroIsEmpty?: boolean
+  /** Status envelope: a refusal (-1) gives its reason in `result`, else in `msg`. */
+  reasonInResult?: boolean
   /** Status envelope: a refusal without `msg` shows the text of `result`. */
   resultText?: boolean
 }
@@ -43,13 +47,18 @@ export const RULES = {
   user: { envelope: 'user', ok: [1], session: [-9] },
   /** The reply texts of an immunisation dose ({status, msg}) and of an officer's sheet ({result, message}). */
   doseText: { envelope: 'status', ok: [1], session: [9] },
-  sheetText: { envelope: 'table', session: [9] },
+  /** An officer sheet's save: `result` 1 alone is a save, any other value shows the server's word. */
+  sheetText: { envelope: 'table', ok: [1], session: [9], needsResult: true },
+  /** An officer sheet's delete: `result` 1 or more. */
+  sheetDelete: { envelope: 'table', needsResult: true },
   /** {result, msg or message, resultTable}: the stock counts and an officer sheet's delete; null is a lost session. */
   table: { envelope: 'table' },
   /** The same, where `result` 0 means no rows (the sheet history). */
   tableRows: { envelope: 'table', okFrom: 0 },
   /** Status-only uploads: the status, and the body of a 200 when it says more. */
   statusOnly: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
+  /** The quality check upload: `result` -2 is a lost session, a refusal's reason is in `result`. */
+  qcheck: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true },
   /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
 } as const satisfies Record<string, ReplyRule>
@@ -84,10 +93,13 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 
   if (rule.envelope === 'table') {
     if (body === null || body === undefined || body === '') return { kind: 'session' }
-    if (!isRecord(body) || !('result' in body)) return { kind: 'ok', data: body as T }
+    if (!isRecord(body) || !('result' in body)) {
+      if (!rule.needsResult) return { kind: 'ok', data: body as T }
+      return { kind: 'refused', msg: (isRecord(body) && (text(body.message) || text(body.msg))) || REFUSED_FALLBACK }
+    }
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
-    if (result >= (rule.okFrom ?? 1)) return { kind: 'ok', data: body as T }
+    if (rule.ok ? rule.ok.includes(result) : result >= (rule.okFrom ?? 1)) return { kind: 'ok', data: body as T }
     return { kind: 'refused', msg: text(body.msg) || text(body.message) || REFUSED_FALLBACK }
   }
 
@@ -99,6 +111,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
     return { kind: 'ok', data: body.result as T }
   }
+  if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
   // A refusal, or a status this endpoint does not give: show the server's word.
   return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
 }
@@ -117,6 +130,12 @@ export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verd
   const reply = parseReply(r.text)
   if (!reply.ok || reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REFUSED_FALLBACK }
   return judge<T>({ code: 1, content: reply.data }, rule)
+}
+
+/** A status-and-text upload as an Operation result for `judge`: a 200 with a JSON reply is code 1, anything else "请求失败！". */
+export function uploadResult(r: StatusResult): OperationResult {
+  const reply = r.code === 200 ? parseReply(r.text) : ({ ok: false } as const)
+  return reply.ok && reply.data !== null ? { code: 1, content: reply.data } : { code: 0, content: REFUSED_FALLBACK }
 }
 
 /** What a master-data save hands on: already judged into codes 1, -9, -1 and 0. */

@@ -163,7 +163,7 @@ describe('routing', () => {
     await screen.run('onAdHoc', 0)
     expect(w.platform.views.find('richang_form')?.extras).toEqual({
       task_table_info: { task_guid: 't-a', task_work_guid: 'tw-a1', check_table_id: 'ct-1', work_type: '1', check_state: '0', is_last: '0' },
-      cpguid: 'cp-1', cpstate: '0', responsor: '王建国',
+      cpguid: 'cp-1', cpstate: '0', responsor: '王建国', opener: 'JC_active',
     })
     await screen.run('onPlanned', 1, 0)
     expect(w.platform.views.find('files_form')?.extras.task_table_info).toMatchObject({ task_guid: 't-2', work_type: '4' })

@@ -154,6 +154,8 @@ async function openItem(ctx: Ctx, task_guid: string, item: WorkItem): Promise<vo
     cpguid: state.cp_guid,
     cpstate: state.head?.cp_state ?? '',
     responsor: state.head?.responsor ?? '',
+    // Who reads its task again after the form's upload.
+    opener: ctx.view.id,
   }
   platform.dialogs.waiting()
   if (!(await platform.views.open(route.page, { id: route.page, extras }))) platform.dialogs.closeWaiting()

@@ -151,6 +151,7 @@ describe('routing a work item', () => {
       cpguid: 'cp-1',
       cpstate: '1',
       responsor: '王建国',
+      opener: 'JC_begin',
     })
     expect(Object.keys(opened?.extras.task_table_info as object)).toEqual(['task_guid', 'task_work_guid', 'check_table_id', 'work_type', 'check_state', 'is_last'])
   })

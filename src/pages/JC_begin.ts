@@ -81,6 +81,8 @@ function start(ctx: Ctx, extras: Extras): Promise<unknown> {
 export type TaskRunOperations = {
   get_task_detail(cp_guid: string, flag: string): Promise<void>
   scaned(text: string): Promise<void>
+  /** Starts over as opened: head, tasks, presence check and position. */
+  reload(): Promise<unknown>
 }
 
 export default defineScreen({
@@ -134,6 +136,8 @@ export default defineScreen({
         cpguid: state.cp_guid,
         cpstate: state.head?.cp_state ?? '',
         responsor: state.head?.responsor ?? '',
+        // Who reads its task again after the form's upload.
+        opener: ctx.view.id,
       }
       platform.dialogs.waiting()
       if (!(await platform.views.open(route.page, { id: route.page, extras }))) platform.dialogs.closeWaiting()
@@ -153,6 +157,7 @@ export default defineScreen({
   operations: {
     get_task_detail: (ctx: Ctx, cpGuid: unknown, flag: unknown) => load(ctx, text(cpGuid), text(flag)),
     scaned: (ctx: Ctx, answer: unknown) => presenceCheck(ctx, answer),
+    reload: (ctx: Ctx) => start(ctx, ctx.extras),
   },
 })
 

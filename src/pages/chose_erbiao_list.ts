@@ -1,89 +1,149 @@
-// The ear-tag chooser: the farm's tags in the states 1 (stocked) and 2
-// (tagged), one page of up to 500, the ones already chosen marked; a query by
-// start number and count replaces the list. Confirm hands the marked tags to
-// the opener's `set_erno`. One reused view: opened again it starts over.
+// The ear-tag chooser: the farm's tags in the states that suit the record,
+// from a start tag and count, one page of up to 500. Ticks live in a set and
+// the count of ticks runs along, so a tick costs the same on 50 lines or 500.
+// Confirm hands the ticked tags to `set_erno` of the opener's view, as values.
+// One reused view: shown again, it starts over with the opener's extras.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { check_erno } from '../client/codes'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, RULES } from '../client/reply'
 import { text } from '../client/text'
 import { sessionLost } from '../shell/home-frame'
+import { cutRest, earTagPrefix, earTagRows, ownDigits, statesFor, type EarTagRow } from '../ui/ear-tags'
+import { openCovered } from '../ui/open-covered'
+import { defineScreen, type ScreenContext } from '../ui/screen'
 
-/** A tag of the list with its state. */
-export interface EarTagRow {
-  erno: string
-  state: string
-  chosen: boolean
-}
+export const TAG_ENTRY = 'erbiao_luru_form'
+const PAGE_SIZE = 500
 
 export interface ChoseErbiaoState {
   opener: string
   tbname: string
   tbguid: string
+  prefix: string
+  rest: string
+  count: number
+  /** The tags chosen earlier for the record; replaced by every confirm. */
+  earlier: Set<string>
   rows: EarTagRow[]
-  start: string
-  count: string
-  loading: boolean
+  ticked: Set<string>
+  total: number
+  loaded: boolean
 }
 
 type Ctx = ScreenContext<ChoseErbiaoState>
 
-export const STATE_NAMES: Record<string, string> = { '1': '在栏', '2': '已打标' }
+/** The chooser's list query; the entry screen runs it after storing new tags. */
+export interface ChoseErbiaoOperations {
+  getDataList(start_erno: string, erno_cnt: number | string): Promise<void>
+}
 
-const asRows = (v: unknown, chosen: ReadonlySet<string>): EarTagRow[] =>
-  (Array.isArray(v) ? v : []).flatMap((r) => {
-    if (!r || typeof r !== 'object') return []
-    const row = r as Record<string, unknown>
-    const erno = text(row.erno ?? row.ear_no)
-    const state = text(row.state)
-    return erno && (state === '1' || state === '2') ? [{ erno, state, chosen: chosen.has(erno) }] : []
-  })
-
-async function load(ctx: Ctx, chosen: ReadonlySet<string>): Promise<void> {
+async function getDataList(ctx: Ctx, start: string, count: number | string): Promise<void> {
   const s = ctx.state
   const { dialogs } = ctx.platform
-  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  s.loading = true
-  try {
-    const verdict = judge(await ctx.app.GetLisEartag(s.tbname, s.tbguid, s.start, s.count), RULES.payload)
-    if (verdict.kind === 'session') return await sessionLost(ctx)
-    if (verdict.kind === 'failed') return dialogs.toast(verdict.text || '请求失败！')
-    s.rows = asRows(verdict.kind === 'ok' ? verdict.data : [], chosen)
-  } finally {
-    s.loading = false
+  if (!isOnline(ctx.platform)) {
+    dialogs.toast(NO_NETWORK)
+    dialogs.closeWaiting()
+    return
   }
+  const result = await ctx.app.GetLisEartag(statesFor(s.tbname), PAGE_SIZE, 1, start, count, s.tbname, s.tbguid)
+  dialogs.closeWaiting()
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind !== 'ok') return void (await dialogs.alert((verdict.kind === 'failed' ? verdict.text : verdict.msg) || '请求失败！', '提示'))
+  const rows = earTagRows(verdict.data).slice(0, PAGE_SIZE)
+  // Ticks of the last list go; the earlier chosen tags are ticked wherever they appear.
+  s.rows = rows
+  s.ticked = new Set(rows.filter((r) => s.earlier.has(r.eartag_no)).map((r) => r.eartag_no))
+  s.total = rows.length
+  s.count = rows.length
+  s.loaded = true
+  if (rows.length > 0) s.rest = ownDigits(rows[0].eartag_no)
 }
 
 async function start(ctx: Ctx): Promise<void> {
   const e = ctx.view.extras
-  Object.assign(ctx.state, { opener: text(e.page), tbname: text(e.tbname), tbguid: text(e.tbguid), rows: [], start: '', count: '' })
   ctx.platform.dialogs.closeWaiting()
-  await load(ctx, new Set(text(e.chosed_err).split(',').filter((t) => t !== '')))
+  Object.assign(ctx.state, {
+    opener: text(e.page),
+    tbname: text(e.tbname),
+    tbguid: text(e.tbguid),
+    prefix: earTagPrefix(ctx.app.getSettings()),
+    rest: '',
+    count: 1,
+    earlier: new Set(text(e.chosed_err).split(',').filter((t) => t !== '')),
+    rows: [],
+    ticked: new Set<string>(),
+    total: 0,
+    loaded: false,
+  })
+  await getDataList(ctx, '', 0)
 }
 
-const marked = (s: ChoseErbiaoState) => s.rows.filter((r) => r.chosen).map((r) => r.erno)
+const allTicked = (s: ChoseErbiaoState) => s.rows.length > 0 && s.ticked.size === s.rows.length
 
 export default defineScreen({
-  state: (): ChoseErbiaoState => ({ opener: '', tbname: '', tbguid: '', rows: [], start: '', count: '', loading: false }),
+  state: (): ChoseErbiaoState => ({
+    opener: '',
+    tbname: '',
+    tbguid: '',
+    prefix: '',
+    rest: '',
+    count: 1,
+    earlier: new Set(),
+    rows: [],
+    ticked: new Set(),
+    total: 0,
+    loaded: false,
+  }),
   onLoad: (ctx: Ctx) => start(ctx),
   onShow: (ctx: Ctx) => start(ctx),
   derived: {
-    chosenCount: (s: ChoseErbiaoState) => marked(s).length,
+    chosenCount: (s: ChoseErbiaoState) => s.ticked.size,
+    allTicked,
   },
   handlers: {
+    onRest(ctx: Ctx, value: string) {
+      ctx.state.rest = cutRest(value)
+    },
+    onCount(ctx: Ctx, value: unknown) {
+      const n = Math.floor(Number(value))
+      ctx.state.count = Number.isFinite(n) && n >= 1 ? n : 1
+    },
     onToggle(ctx: Ctx, erno: string) {
-      const row = ctx.state.rows.find((r) => r.erno === erno)
-      if (row) row.chosen = !row.chosen
+      const { ticked } = ctx.state
+      if (ticked.has(erno)) ticked.delete(erno)
+      else ticked.add(erno)
     },
-    onQuery: (ctx: Ctx) => load(ctx, new Set(marked(ctx.state))),
+    onAll(ctx: Ctx) {
+      const s = ctx.state
+      // All or none ticked: each tick turns over; a mixed list becomes all ticked.
+      s.ticked = s.ticked.size === s.rows.length ? new Set() : new Set(s.rows.map((r) => r.eartag_no))
+    },
+    async onQuery(ctx: Ctx) {
+      const s = ctx.state
+      const { dialogs } = ctx.platform
+      if (s.rest === '') return dialogs.toast('请先输入起始耳标号')
+      const tag = s.prefix + s.rest
+      if (!check_erno(tag)) return void (await dialogs.alert('耳标号不合规范！', '提示', '知道了'))
+      dialogs.waiting()
+      await getDataList(ctx, tag, s.count)
+    },
     async onConfirm(ctx: Ctx) {
-      const tags = marked(ctx.state)
-      if (tags.length === 0) return ctx.platform.dialogs.toast('请先查询选择耳标')
-      await ctx.platform.views.call(ctx.state.opener, 'set_erno', tags, tags.length)
-      ctx.platform.views.close(ctx.view.id)
+      const s = ctx.state
+      const chosen = s.rows.filter((r) => s.ticked.has(r.eartag_no)).map((r) => r.eartag_no)
+      s.earlier = new Set(chosen)
+      if (chosen.length === 0) return ctx.platform.dialogs.toast('请先查询选择耳标')
+      const { views } = ctx.platform
+      if (views.find(s.opener)) await views.call(s.opener, 'set_erno', chosen, chosen.length)
+      views.close(ctx.view.id)
     },
+    onAddTags: (ctx: Ctx) => openCovered(ctx.platform, TAG_ENTRY, {}),
     onBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)
     },
+  },
+  operations: {
+    getDataList: (ctx: Ctx, start_erno: unknown, erno_cnt: unknown) => getDataList(ctx, text(start_erno), text(erno_cnt) || 0),
   },
 })

@@ -46,6 +46,8 @@ export const FYYM_TILES: Tile[] = [
   { id: 'cgthjl', label: '采购退货记录', icon: 'revoke', group: 'list', href: 'cgth_list', openType: 'sy_common_main', dataType: 'C102', always: true },
   { id: 'fyym_kc', label: '库存查询', icon: 'balance-list-o', group: 'list', href: 'table1', openType: 'h5_kc', dataTitle: 'small' },
   { id: 'fyym_fangyi', label: '防疫档案', icon: 'records-o', group: 'list', href: 'fangyi_list', openType: 'self_all', dataTitle: 'fangyi' },
+  // The prevention officer's farms, each with its immunisation sheets.
+  { id: 'fyym_fyy', label: '防疫员免疫', icon: 'shield-o', group: 'list', href: 'mianyi_tab_table(fyy)', openType: 'common_main', dataTitle: 'fyy' },
   // The farmer's today's records; the block follows the user type, not the permission lists.
   ...(
     [

@@ -18,7 +18,7 @@ describe("the farm user's archive menu", () => {
 
   it('opens its entries by page name behind the waiting indicator, and shows today\'s counts', async () => {
     const w = await menu()
-    expect(w.screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '兽药使用记录', '饲料使用记录', '生产记录录入'])
+    expect(w.screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '饲料添加剂使用', '兽药使用记录', '饲料使用记录', '生产记录录入', '免疫记录'])
     expect(w.screen.ctx.state.counts).toMatchObject({ product_count: '2', mianyi_count: '0' })
     expect(w.server.to('/api/Pastrel/GetMaincount')[0].query).toMatchObject({ userid: 'u1', farm_guid: 'f1', token: 'tk' })
     await w.screen.run('onEntryTap', 'jcxx')

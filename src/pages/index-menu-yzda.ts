@@ -13,9 +13,11 @@ export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'cggl', label: '采购管理', icon: 'cart-o', kind: 'open_window', target: 'caigou_navs' },
   { id: 'cgjl', label: '采购记录', icon: 'orders-o', kind: 'open_window', target: 'caigou_tab_main' },
   { id: 'sygl', label: '兽药使用', icon: 'bag-o', kind: 'open_window', target: 'sygl_form' },
+  { id: 'slsy', label: '饲料添加剂使用', icon: 'shopping-cart-o', kind: 'open_window', target: 'slTjjgl_form' },
   { id: 'syjl', label: '兽药使用记录', icon: 'bag-o', kind: 'common_main', target: 'shouyao_tab_table' },
   { id: 'sljl', label: '饲料使用记录', icon: 'goods-collect-o', kind: 'common_main', target: 'siliao_tab_table' },
   { id: 'scjl', label: '生产记录录入', icon: 'records-o', kind: 'open_window', target: 'scjllr_form', counter: 'product_count' },
+  { id: 'myjl', label: '免疫记录', icon: 'shield-o', kind: 'open_window', target: 'fangyi_tab_main' },
 ]
 
 export interface ArchiveMenuState {

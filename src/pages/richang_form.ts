@@ -50,6 +50,7 @@ import {
   type PhotoSlotState,
 } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
+import { refreshAfterWorkItem } from '../ui/task-run'
 import {
   changeCompanion,
   chosenCompanion,
@@ -487,12 +488,7 @@ async function submitForm(ctx: Ctx): Promise<void> {
   if (verdict !== 'ok') return dialogs.alert(verdict.refused, '提示')
   dialogs.toast('日常表单项目上传成功！')
   const { views, storage } = platform
-  const flag = storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
-  // Each only when open; none is awaited.
-  if (views.find('JC_begin')) void views.call('JC_begin', 'get_task_detail', upload.cp_guid, flag)
-  if (views.find('JC_active')) void views.call('JC_active', 'get_task_detail')
-  if (views.find('richang_form_detail2')) void views.call('richang_form_detail2', 'get_form_detail', state.work.task_work_guid)
-  for (const id of ['index-menu-jdjc', 'renwu_list']) if (views.find(id)) void views.call(id, 'pulldownRefresh')
+  refreshAfterWorkItem(ctx, { cp_guid: upload.cp_guid, recordView: 'richang_form_detail2', task_work_guid: state.work.task_work_guid })
   if (!state.edit) await deleteDraft(platform, draftOf(ctx))
   storage.setItem(UN_NUM + state.work.task_work_guid, '')
   views.close(ctx.view.id)

@@ -2,23 +2,14 @@
 // verdicts, stored photos, findings, the rectification, the stored signatures
 // and the audit; an inspector who took part reopens it for editing.
 
-import { allRows, checkGroups, checkHead, findingLines, firstTable, foldRemarks, storedFindings, type CheckGroup, type CheckHead } from '../client/checklist'
-import { KEYS } from '../client/keys'
+import { firstTable } from '../client/checklist'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
 import { judge, RULES } from '../client/reply'
 import type { Waiting } from '../platform/types'
 import { sessionLost } from '../shell/home-frame'
-import { addSlot, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../ui/photo-cells'
+import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/check-record'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-import { emptyPosition } from '../client/use-position'
-
-export interface StoredSign {
-  label: string
-  /** The image's address; '' for none. */
-  src: string
-  shown: boolean
-}
 
 export interface AuditBlock {
   score: string
@@ -31,31 +22,17 @@ export interface AuditBlock {
   sign: StoredSign | null
 }
 
-export interface ResultState {
-  head: CheckHead | null
-  record_guid: string
+export interface ResultState extends CheckRecordView {
   /** The record last loaded, as the notice print takes it. */
   record: Record<string, unknown> | null
-  groups: CheckGroup[]
-  photos: PhotoSlotState
-  findings: string[]
-  /** The rectification section: shown while there are findings. */
-  reformShown: boolean
-  companions: string
-  signs: { cp_sign: StoredSign; check_sign1: StoredSign; check_sign2: StoredSign }
   audit: AuditBlock | null
   printShown: boolean
   editShown: boolean
   /** The document button, disabled while its address is requested. */
   documentBusy: boolean
-  info: string
 }
 
 type Ctx = ScreenContext<ResultState>
-
-const sign = (label: string): StoredSign => ({ label, src: '', shown: true })
-const base = (ctx: Ctx) => ctx.platform.storage.getItem(KEYS.server) ?? ''
-const address = (ctx: Ctx, path: unknown) => (text(path) === '' ? '' : base(ctx) + text(path))
 
 function workInfo(extra: unknown): Record<string, unknown> {
   if (typeof extra === 'object' && extra !== null) return extra as Record<string, unknown>
@@ -73,10 +50,6 @@ export function editAllowed(o: { isOper: string; opener: string; isLast: string;
   if (o.isOper !== '1') return false
   const fromRun = o.opener === 'JC_begin' || (o.opener === 'JC_active' && o.isLast === '0')
   return fromRun && o.username !== '' && o.names.slice(0, 2).includes(o.username)
-}
-
-function hostOf(ctx: Ctx): PhotoHost {
-  return { platform: ctx.platform, photos: ctx.state.photos, position: emptyPosition(), variant: { ...PHOTO_VARIANTS.checkList, serverRemoval: 'none' } }
 }
 
 // The view that opened this one: the ad-hoc screen when it is open alone, else the task run.
@@ -106,19 +79,10 @@ async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
       note: text(r.note),
       user: text(r.rank_user),
       time: text(r.rank_time),
-      sign: text(r.inspecter_sign) === '' ? null : { label: text(r.rank_user) + '签名', src: address(ctx, r.inspecter_sign), shown: true },
+      sign: text(r.inspecter_sign) === '' ? null : { label: text(r.rank_user) + '签名', src: storedAddress(ctx, r.inspecter_sign), shown: true },
     }
   }
-  state.record_guid = text(r.record_guid)
-  const head = checkHead(r)
-  state.head = { ...head, check_date: text(r.check_date).replace('T', ' ') }
-  const names = head.check_usernames === '' ? [] : head.check_usernames.split(',')
-  state.companions = head.check_usernames
-  state.signs = {
-    cp_sign: { label: head.responsor + '签字', src: address(ctx, r.cp_sign), shown: true },
-    check_sign1: { label: names[0] !== undefined ? names[0] + '签字' : state.signs.check_sign1.label, src: address(ctx, r.check_sign1), shown: true },
-    check_sign2: { label: names[1] ? names[1] + '签字' : state.signs.check_sign2.label, src: address(ctx, r.check_sign2), shown: text(r.check_sign2) !== '' },
-  }
+  const names = await showCheckRecord(ctx, state, r)
   const session = ctx.app.getState()
   const isOper = text(session.is_oper)
   state.printShown = isOper === '1'
@@ -126,18 +90,6 @@ async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
   const allowed = editAllowed({ isOper, opener: openerOf(ctx), isLast: text(work.is_last), username: text(session.username), names })
   if (isOper !== '1' || !['JC_begin', 'JC_active'].includes(openerOf(ctx)) || (openerOf(ctx) === 'JC_active' && text(work.is_last) !== '0')) state.editShown = false
   else if (allowed) state.editShown = true
-  if (Array.isArray(r.groups)) {
-    state.groups = checkGroups(r, 'all')
-    for (const row of allRows(state.groups)) if (row.kind === 'text') row.text = row.builtText
-    state.photos = photoSlotState()
-    const host = hostOf(ctx)
-    const stored = allRows(state.groups).flatMap((row) => row.photos.map((p) => ({ id: p.file_guid, path: p.url, slot: row.id })))
-    for (const row of allRows(state.groups)) if (row.photos.length) addSlot(state.photos, { id: row.id, name: '', mandatory: false, source: 'none' })
-    await showStoredPhotos(host, stored, base(ctx))
-    state.findings = findingLines(storedFindings(state.groups))
-    state.reformShown = state.findings.length > 0
-  }
-  foldRemarks(state.groups)
 }
 
 // ------------------------------------------------------- notice document
@@ -239,28 +191,13 @@ async function noticeDocument(ctx: Ctx): Promise<void> {
   const path = NOTICE_FOLDER + name
   const copy = await platform.files.read(path).catch(() => null)
   if (copy) return openNotice(ctx, path, true)
-  return downloadNotice(ctx, base(ctx) + serverPath, path)
+  return downloadNotice(ctx, storedAddress(ctx, serverPath), path)
 }
 
 export type ResultOperations = { get_form_detail(task_work_guid: string): Promise<void> }
 
 export default defineScreen({
-  state: (): ResultState => ({
-    head: null,
-    record_guid: '',
-    record: null,
-    groups: [],
-    photos: photoSlotState(),
-    findings: [],
-    reformShown: false,
-    companions: '',
-    signs: { cp_sign: sign('签字'), check_sign1: sign('检查人员1签字'), check_sign2: sign('检查人员2签字') },
-    audit: null,
-    printShown: false,
-    editShown: false,
-    documentBusy: false,
-    info: '',
-  }),
+  state: (): ResultState => ({ ...emptyCheckRecord(), record: null, audit: null, printShown: false, editShown: false, documentBusy: false }),
 
   onLoad: (ctx: Ctx) => load(ctx, text(workInfo(ctx.extras.task_table_info).task_work_guid)),
 
@@ -272,17 +209,7 @@ export default defineScreen({
     onClickBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)
     },
-    onToggleRemark(ctx: Ctx, id: string) {
-      const row = allRows(ctx.state.groups).find((r) => r.id === id)
-      if (row?.long) row.folded = !row.folded
-    },
-    onInfo(ctx: Ctx, id: string) {
-      ctx.state.info = allRows(ctx.state.groups).find((r) => r.id === id)?.inputDesc ?? ''
-    },
-    onInfoClose(ctx: Ctx) {
-      ctx.state.info = ''
-    },
-    onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
+    ...checkRecordHandlers,
     onDocument: (ctx: Ctx) => noticeDocument(ctx),
     async onEdit(ctx: Ctx) {
       const { dialogs, views } = ctx.platform

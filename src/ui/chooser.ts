@@ -130,6 +130,8 @@ export async function openChooser(ctx: { platform: Platform; view: ViewHandle },
 
 export interface ChooserHostState<A> {
   title: string
+  /** A confirm of the host's own is under way: the button waits for it. */
+  busy: boolean
   /** The view id of the opener that receives the answer. */
   opener: string
   /** The latest pick the list reported; none when the host opens. */
@@ -145,7 +147,8 @@ export interface ChooserHostState<A> {
 }
 
 export interface ChooserHostOptions<A> {
-  page: ChooserHostPage
+  /** Names the opener's answer operation, unless the host confirms by itself. */
+  page: ChooserHostPage | string
   title: string
   /** The list page; its view id is the page name unless `listId` names one. */
   list: string
@@ -158,6 +161,13 @@ export interface ChooserHostOptions<A> {
   read(value: unknown): A | null
   /** A filter view over the list, made hidden with the list, and the bar's first label. */
   filter?: { page: string; id?: string; label: string; barHeight: number }
+  /**
+   * A host that acts on the answer itself (sends it) instead of handing it to
+   * the opener; true when it is done and the host closes.
+   */
+  confirm?(ctx: ScreenContext<ChooserHostState<A>>, answer: A): Promise<boolean>
+  /** The list waits until the extras hold what it needs (a host told by `updateHeader` after opening). */
+  ready?(extras: Extras): boolean
 }
 
 export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
@@ -176,6 +186,7 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
     s.filterLabel = o.filter?.label ?? ''
     // Shown again for another opener or province: the old list and its page go.
     for (const child of views.children(ctx.view.id)) views.close(child.id)
+    if (o.ready && !o.ready(s.handed)) return
     const top = o.top + (o.filter?.barHeight ?? 0)
     await views.open(o.list, { id: listId, parent: ctx.view.id, layout: { top, bottom: 0 }, extras: toRaw(s.handed) })
     if (o.filter) await views.open(o.filter.page, { id: filterId, parent: ctx.view.id, layout: { top, bottom: 0 }, overlay: true, hidden: true })
@@ -189,6 +200,7 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
   return defineScreen({
     state: (): ChooserHostState<A> => ({
       title: o.title,
+      busy: false,
       opener: '',
       answer: null,
       enabled: false,
@@ -206,7 +218,7 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
     },
 
     derived: {
-      canConfirm: (s: ChooserHostState<A>): boolean => s.enabled && s.answer !== null,
+      canConfirm: (s: ChooserHostState<A>): boolean => s.enabled && s.answer !== null && !s.busy,
     },
 
     handlers: {
@@ -215,9 +227,16 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
         ctx.platform.views.close(ctx.view.id)
       },
       async onConfirm(ctx: Ctx) {
-        const { answer, enabled, opener } = ctx.state
-        if (!enabled || answer === null) return
-        await ctx.platform.views.call(opener, CHOOSER_ANSWER_OPS[o.page], toRaw(answer))
+        const { answer, enabled, opener, busy } = ctx.state
+        if (!enabled || answer === null || busy) return
+        if (o.confirm) {
+          ctx.state.busy = true
+          try {
+            if (!(await o.confirm(ctx, toRaw(answer) as A))) return
+          } finally {
+            ctx.state.busy = false
+          }
+        } else await ctx.platform.views.call(opener, (CHOOSER_ANSWER_OPS as Record<string, string>)[o.page], toRaw(answer))
         ctx.platform.views.close(ctx.view.id)
       },
       async onHeaderDoubleTap(ctx: Ctx) {
@@ -288,6 +307,8 @@ export interface ChooserListState<Row extends ChoiceRow> {
   list: PagedListState<Row>
   /** The id of the picked row; '' for none. */
   picked: string
+  /** A list with check boxes: the ids of the ticked rows, in ticking order. */
+  ticked: string[]
   /** The number of matching rows the latest page reported; '' before one came. */
   total: string
 }
@@ -303,6 +324,11 @@ export interface ChooserListOptions<Row extends ChoiceRow, A> {
   onRowTap?(ctx: ChooserListCtx<Row>, row: Row): unknown
   /** Before the first page is asked (stored filters that every opening starts without). */
   onStart?(ctx: ChooserListCtx<Row>): void
+  /**
+   * Check boxes instead of radios: the host holds the answers of every ticked
+   * row as a list, and its confirm is enabled while one is ticked.
+   */
+  multi?: boolean
 }
 
 /** The operations a chooser list offers other views. */
@@ -329,9 +355,11 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
   }
 
   const rowOf = (ctx: Ctx, id: string): Row | undefined => ctx.state.list.rows.find((r) => r.id === id)
+  // The answers of the ticked rows stay when a search replaces the rows shown.
+  const tickedAnswers = new WeakMap<object, Map<string, A>>()
 
   return defineScreen({
-    state: (): ChooserListState<Row> => ({ list: pagedListState<Row>(), picked: '', total: '' }),
+    state: (): ChooserListState<Row> => ({ list: pagedListState<Row>(), picked: '', ticked: [], total: '' }),
 
     onLoad(ctx: Ctx) {
       o.onStart?.(ctx)
@@ -359,6 +387,26 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
         if (host === null) return
         await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row), ctx))
         await ctx.platform.views.call(host, 'show_btn')
+      },
+      /** A check box changed: the host holds the answers of all ticked rows; confirm waits for one. */
+      async onTick(ctx: Ctx, id: string) {
+        if (!o.multi) return
+        const s = ctx.state
+        let answers = tickedAnswers.get(s)
+        if (!answers) tickedAnswers.set(s, (answers = new Map()))
+        if (s.ticked.includes(id)) {
+          s.ticked = s.ticked.filter((t) => t !== id)
+          answers.delete(id)
+        } else {
+          const row = rowOf(ctx, id)
+          if (!row || row.disabled) return
+          s.ticked = [...s.ticked, id]
+          answers.set(id, o.answer(toRaw(row), ctx))
+        }
+        const host = ctx.view.parent
+        if (host === null) return
+        await ctx.platform.views.call(host, 'set_chekced', [...answers.values()])
+        await ctx.platform.views.call(host, s.ticked.length > 0 ? 'show_btn' : 'hide_btn')
       },
       async onRowTap(ctx: Ctx, id: string) {
         const row = rowOf(ctx, id)

@@ -42,15 +42,8 @@ import { draftFor, madeDraft, type Draft } from '../client/drafts'
 /** The one strip of a farm record form; its photos go out with the kind "0". */
 export const FARM_STRIP = '0'
 
-/** The farm row of the photo cells: the question without title, both names of 14 digits, stored photos removed with the submit. */
-export const FARM_PHOTOS: PhotoVariant = {
-  ...PHOTO_VARIANTS.declaration,
-  sheet: { ...PHOTO_VARIANTS.declaration.sheet, title: '' },
-  mandatoryText: (slot) => slot.name + '不允许为空',
-  // A stored photo's `photo_url` follows the server base directly.
-  serverJoin: '',
-  partKey: 'B',
-}
+/** The farm input forms' row of the photo cells. */
+export const FARM_PHOTOS: PhotoVariant = PHOTO_VARIANTS.farmInput
 
 export interface FarmFormState extends SubmitState {
   farmName: string
@@ -110,7 +103,7 @@ export function openFarmForm(ctx: Ctx, options: { help?: boolean; position?: boo
 }
 
 /** A pending draft write is made now (the form is being left). */
-export function flushFarmDraft(ctx: Pick<Ctx, 'state'>): void {
+export function flushFarmDraft(ctx: { state: object }): void {
   madeDraft(ctx.state)?.flush()
 }
 
@@ -128,7 +121,9 @@ export const focusedNumber = (value: string): string => (value === '0' ? '' : va
 export const leftNumber = (value: string): string => (value.trim() === '' ? '0' : value)
 
 export function farmPhotoHost(ctx: Ctx): PhotoHost {
-  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: FARM_PHOTOS }
+  // The health and disposal forms take the farm strip's row, the input forms their own.
+  const variant = Object.hasOwn(FARM_FORMS, ctx.view.page) ? PHOTO_VARIANTS.farm : FARM_PHOTOS
+  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant }
 }
 
 /** The help view, the one view `common-main-info1`, with the form's title and its article's address. */
@@ -240,7 +235,7 @@ export const FARM_FORMS: Record<FarmFormPage, FarmFormRow> = {
 }
 
 /** The draft of a form with a draft key; written coalesced, flushed when the form closes, never holding a signature. */
-export function farmDraft<T extends object>(ctx: Ctx, page: FarmFormPage, owner?: string): Draft<T> | null {
+export function farmDraft<T extends object>(ctx: Pick<ScreenContext, 'state' | 'platform'>, page: FarmFormPage, owner?: string): Draft<T> | null {
   const prefix = FARM_FORMS[page].draft
   if (prefix === null) return null
   return draftFor<T>(ctx, () => ({ key: owner === undefined ? prefix : prefix + owner, offer: 'ask', onNo: 'empty' }))

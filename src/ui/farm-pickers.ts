@@ -5,7 +5,7 @@
 import { Dec } from '../client/decimal'
 import { parsePens, type PenRecord } from '../client/farm/records'
 import { isOnline, NO_NETWORK_VIEW } from '../client/net'
-import { loadOptionList, type OptionId } from '../client/options'
+import { loadOptionList, type CacheMode, type OptionId } from '../client/options'
 import { judge, RULES } from '../client/reply'
 import type { OperationResult } from '../client/result'
 import { text } from '../client/text'
@@ -117,7 +117,7 @@ export async function alertLater(ctx: ScreenContext, message: string): Promise<v
 
 // Each screen's loads of a kind are numbered: a reply to a load that a newer
 // one has superseded is dropped (the chooser refills at every showing).
-const loads = { pens: new WeakMap<object, number>(), stock: new WeakMap<object, number>(), suggestions: new WeakMap<object, number>() }
+const loads = { pens: new WeakMap<object, number>(), stock: new WeakMap<object, number>(), suggestions: new WeakMap<object, number>(), goods: new WeakMap<object, number>() }
 
 /**
  * One list load of a farm screen: offline, a failure (its text, or
@@ -252,8 +252,8 @@ export function penStockSum(pens: readonly PenEntry[]): string {
 // ------------------------------------------------------------ option and suggestion lists
 
 /** `set_Options`: the names of an option list through its Settings cache, or null when the load failed (its alert shown). */
-export async function loadOptionNames(ctx: ScreenContext, id: OptionId): Promise<string[] | null> {
-  const load = await loadOptionList(ctx.app, ctx.platform, id)
+export async function loadOptionNames(ctx: ScreenContext, id: OptionId, mode: CacheMode = 'cache'): Promise<string[] | null> {
+  const load = await loadOptionList(ctx.app, ctx.platform, id, mode)
   if (load.kind === 'session') {
     await sessionLost(ctx)
     return null
@@ -273,6 +273,17 @@ export function loadSuggestions(ctx: ScreenContext, type: number): Promise<strin
     () => ctx.app.GetOptionByInput(type),
     (c) => (Array.isArray(c) ? c.map((o) => text((o as { pname?: unknown } | null)?.pname)) : null),
     (r) => text(r.content) || '请求失败！',
+  )
+}
+
+/** The goods of a category a farm may buy (`GetGoodsTypeList`), as their names. */
+export function loadGoodsNames(ctx: ScreenContext, type: string): Promise<string[] | null> {
+  return farmListLoad(
+    ctx,
+    'goods',
+    () => ctx.app.GetGoodsTypeList(type),
+    (c) => (Array.isArray(c) ? c.map((o) => text((o as { text?: unknown } | null)?.text)).filter((n) => n !== '') : null),
+    () => '请求失败！',
   )
 }
 

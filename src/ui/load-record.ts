@@ -29,3 +29,20 @@ export async function loadRecord(ctx: ScreenContext, ask: () => Promise<Operatio
   }
   return verdict.kind === 'ok' && typeof verdict.data === 'object' && verdict.data !== null && !Array.isArray(verdict.data) ? (verdict.data as Record<string, unknown>) : null
 }
+
+/** A request behind a waiting indicator with `text`: offline the alert "网络无连接，暂时无法操作！" and null; every indicator closes with the answer. */
+export async function behindWaiting(ctx: ScreenContext, text: string, send: () => Promise<OperationResult>): Promise<OperationResult | null> {
+  const { dialogs } = ctx.platform
+  const waiting = dialogs.waiting(text)
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    await dialogs.alert(NO_NETWORK, '提示')
+    return null
+  }
+  try {
+    return await send()
+  } finally {
+    waiting.close()
+    dialogs.closeWaiting()
+  }
+}

@@ -271,3 +271,57 @@ describe('row taps and actions', () => {
     expect(server.to(FEED_DELETE)).toEqual([])
   })
 })
+
+describe('the health tables', () => {
+  async function health(page: string, path: string, o: { extras?: Record<string, unknown>; session?: Record<string, unknown>; vaccine?: string } = {}) {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify(o.session ?? FARMER))
+    if (o.vaccine !== undefined) w.storage.setItem(KEYS.vaccineFilter, o.vaccine)
+    w.server.answer(path, { totalPage: 1, list: [{ immune_pguid: 'h1', zhenliao_guid: 'z1', fangyi_guid: 'a1' }, { immune_pguid: 'h2' }] })
+    serveWithStandIns(w.platform, ['mianyi_form_detail', 'mianyi_detail', 'zllr_form', 'zhenliao_detail'])
+    const { screen, loaded } = await openScreen<PeriodTableState>(w.platform, page, { id: page, extras: o.extras ?? {} }, { install: false })
+    await loaded
+    return { ...w, screen: screen as Screen<PeriodTableState>, s: (screen as Screen<PeriodTableState>).ctx.state }
+  }
+
+  it.each([
+    ['a farmer', FARMER, {}, 'farm-own', ['圈舍号', '采样日期', '采样数量', '采样项目', '监测结果(%)', '监测单位'], ['colony_name']],
+    ['an officer without a farm', { userid: 'o1', token: 't' }, {}, '', ['养殖场', '养殖场编号', '圈舍号', '采样日期', '采样数量', '采样项目', '监测结果(%)', '监测单位'], ['farm_name']],
+    ['an officer in one farm', { userid: 'o1', token: 't' }, { data_cat: 'gly_to_cpinfo', data_id: 'farm-x' }, 'farm-x', ['圈舍号', '采样日期', '采样数量', '采样项目', '监测结果(%)', '监测单位'], ['colony_name']],
+  ])('the test table for %s', async (_who, session, extras, farm, captions, fixed) => {
+    const { s, server } = await health('fangyi_tab_table', '/api/Pastrel/GetListFangyi', { session, extras })
+    expect([server.to('/api/Pastrel/GetListFangyi')[0].query.farm_guid, s.heading, s.boxOffset]).toEqual([farm, '免疫检测记录', 290])
+    expect([s.columns.map((c) => c.caption), s.columns.filter((c) => c.fixed).map((c) => c.field)]).toEqual([captions, fixed])
+  })
+
+  it('the immunisation table empties its vaccine filter at opening and sends it', async () => {
+    const { storage, server, screen } = await health('mianyi_tab_table', '/api/Pastrel/GetListImmunehead', { vaccine: '猪瘟活疫苗' })
+    expect([storage.getItem(KEYS.vaccineFilter), server.to('/api/Pastrel/GetListImmunehead')[0].query.immune_name]).toEqual([null, ''])
+    storage.setItem(KEYS.vaccineFilter, '猪瘟活疫苗')
+    await screen.call('get_table', [1])
+    expect(server.to('/api/Pastrel/GetListImmunehead')[1].query.immune_name).toBe('猪瘟活疫苗')
+  })
+
+  it.each([
+    ['mianyi_form', 'mianyi_form_detail'],
+    ['', 'mianyi_detail'],
+  ])('immunisation rows with view code %j open %s; the open button takes the first chosen row', async (code, target) => {
+    const { screen, platform, dialogs } = await health('mianyi_tab_table', '/api/Pastrel/GetListImmunehead', { extras: { data_cat: code } })
+    await screen.run('onOpenChosen')
+    expect(dialogs.toasts.at(-1)).toBe('请选择需要免疫录入的记录')
+    expect(platform.views.find(target)).toBeNull()
+    await screen.run('onChoose', 'h2', true)
+    await screen.run('onChoose', 'h1', true)
+    await screen.run('onOpenChosen')
+    expect(platform.views.find(target)?.extras).toEqual({ data_id: 'h1' })
+  })
+
+  it.each([
+    ['zhenlia_form', 'zllr_form'],
+    ['', 'zhenliao_detail'],
+  ])('treatment rows with view code %j open %s with state "1"', async (code, target) => {
+    const { screen, platform, s } = await health('zhenliao_tab_table', '/api/Pastrel/GetListZhenliao', { extras: { data_cat: code } })
+    await screen.run('onRowTap', 'z1')
+    expect([platform.views.find(target)?.extras, s.boxOffset]).toEqual([{ state: '1', data_id: 'z1' }, 230])
+  })
+})

@@ -141,6 +141,13 @@ const VEHICLE: PhotoVariant = {
   partKey: 'A',
 }
 
+// Camera only, named by the 14-digit stamp, its alert without the blank.
+const CAMERA_STAMPED: PhotoVariant = {
+  ...VEHICLE,
+  names: { camera: 'stamp14', gallery: 'stamp14' },
+  mandatoryText: (slot) => slot.name + '不允许为空',
+}
+
 const REGISTRATION: PhotoVariant = {
   ...VEHICLE,
   folder: 'camera',
@@ -153,8 +160,30 @@ const REGISTRATION: PhotoVariant = {
   partKey: 'D',
 }
 
+/**
+ * The farm record strip (health and disposal forms): the question keeps its
+ * text, both names of 14 digits, stored photos shown but never removed nor sent.
+ */
+const FARM: PhotoVariant = {
+  ...VEHICLE,
+  names: { camera: 'stamp14', gallery: 'stamp14' },
+  // A stored photo's `photo_url` follows the server base directly.
+  serverJoin: '',
+  mandatoryText: (slot) => slot.name + ' 不允许为空',
+  partKey: 'B',
+}
+
 /** The variants of the photo cells, one row each. */
 export const PHOTO_VARIANTS = {
+  /** The farm health and disposal forms. */
+  farm: FARM,
+  /** The farm input forms (purchase, introduction, feed and drug use): stored photos removed with the save, the alert without the blank. */
+  farmInput: {
+    ...FARM,
+    sheet: { ...VEHICLE.sheet, title: '' },
+    serverRemoval: 'queue',
+    mandatoryText: (slot) => slot.name + '不允许为空',
+  },
   /** The subject registration forms: one slot per photo category; the folder gets the user id. */
   registration: REGISTRATION,
   /** The licence form: one gallery picture at a time, quality 60, every removal asked. */
@@ -215,11 +244,9 @@ export const PHOTO_VARIANTS = {
     serverRemoval: 'queue',
   },
   /** The certificate form: camera only, its own alert without the blank. */
-  certificate: {
-    ...VEHICLE,
-    names: { camera: 'stamp14', gallery: 'stamp14' },
-    mandatoryText: (slot) => slot.name + '不允许为空',
-  },
+  certificate: CAMERA_STAMPED,
+  /** The subject's environment photos of a state change: as the certificate's. */
+  environment: CAMERA_STAMPED,
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
   supplier: {
     ...VEHICLE,
@@ -746,4 +773,55 @@ export function photoHandlers<C>(hostOf: (ctx: C) => PhotoHost) {
 export function draftPhotos(d: Record<string, unknown>): Partial<Record<keyof PhotoPaths, readonly unknown[]>> {
   const of = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
   return { pics: of(d.pics), pics_id: of(d.pics_id), pics_name: of(d.pics_name), pics_point: of(d.pics_point), pics_size: of(d.pics_size) }
+}
+
+// ------------------------------------------------------ farm record strips
+
+/** The Photo kind of the plain farm strip. */
+export const FARM_KIND = '0'
+
+/** How a farm record form takes its photos: a row of parameters per kind of form. */
+export interface FarmStripRow {
+  /** A tap on "+" opens the camera at once, or asks camera or gallery. */
+  source: 'both' | 'camera'
+  /** The descriptor carries each compressed file's size too. */
+  sizes: boolean
+  /** One box per drug line, its kind the line's number, instead of the one strip of kind "0". */
+  perLine: boolean
+}
+
+/** The strip rows the farm record forms pick from. */
+export const FARM_STRIPS = {
+  /** Tests, disinfections, immunisation doses. */
+  kit: { source: 'both', sizes: false, perLine: false },
+  /** The disposal entry. */
+  camera: { source: 'camera', sizes: false, perLine: false },
+  /** The officer's immunisation sheet: sizes kept for its draft. */
+  sized: { source: 'both', sizes: true, perLine: false },
+  /** The treatment entry: a box per drug line. */
+  drugLines: { source: 'both', sizes: false, perLine: true },
+} as const satisfies Record<string, FarmStripRow>
+
+/** The slots of a farm strip: kind "0", or one per drug line number. */
+export function farmStripSlots(row: FarmStripRow, o: { name?: string; mandatory?: boolean; lines?: readonly string[] } = {}): PhotoSlotDef[] {
+  const ids = row.perLine ? (o.lines ?? []) : [FARM_KIND]
+  return ids.map((id) => ({ id, name: o.name ?? '', mandatory: o.mandatory ?? false, source: row.source }))
+}
+
+/** What a farm form hands its upload: entry i of each list is the i-th new photo in strip order. */
+export interface FarmPhotoDescriptor {
+  pics: string[]
+  pics_type: string[]
+  pics_point: string[]
+  pics_name: string[]
+  /** Only for a row that keeps sizes. */
+  pics_size?: string[]
+}
+
+/** The descriptor of a farm strip: stored photos and "+" cells are never in it. */
+export function farmDescriptor(state: PhotoSlotState, row: FarmStripRow): FarmPhotoDescriptor {
+  const lists = photoLists(state)
+  const out: FarmPhotoDescriptor = { pics: lists.pics, pics_type: lists.pics_id, pics_point: lists.pics_point, pics_name: lists.pics_name }
+  if (row.sizes) out.pics_size = lists.pics_size
+  return out
 }

@@ -183,3 +183,53 @@ describe('the introduction detail', () => {
     expect(platform.views.find('caiyinzhong_detail')).toBeNull()
   })
 })
+
+describe('the health details', () => {
+  const disinfection = (o: Record<string, unknown> = {}) => ({
+    xiaodu_guid: 'c1', farm_name: '柳溪养殖场', doc_sn: 'DA-1', colony_name: '1号舍', colony_area: '育肥区', date: '2026-12-01', xiaodu_drug: '聚维酮碘', xiaodu_amount: '100',
+    xiaodu_unit: '毫升', xiaodu_method: '喷雾', remark: '', distance: '', create_date: getToday(),
+    photo_list: [{ photo_url: '/upload/p.png', photo_type: '0' }, { photo_url: '/upload/s.png', photo_type: '9' }, { photo_url: '/upload/x.png', photo_type: '5' }], ...o,
+  })
+
+  it('a disinfection: photos of type 0 in the group, the signature apart and full width, other types not shown', async () => {
+    const { s, server } = await detail('xiaodu_detail', 'GetModelXiaodu', disinfection())
+    expect(server.to(P + 'GetModelXiaodu')[0].query).toEqual(expect.objectContaining({ xiaodu_guid: 'id-1', farm_guid: 'farm-own' }))
+    expect(s.gallery).toEqual([server.url + '/upload/p.png'])
+    expect(s.blocks.find((b) => b.title === '签字')?.signature).toBe(server.url + '/upload/s.png')
+    expect(rowsOf(s, '消毒记录')?.at(-1)).toBe('距养殖场距离：暂无养殖户坐标')
+    const plain = await detail('xiaodu_detail', 'GetModelXiaodu', disinfection({ photo_list: [] }))
+    expect(plain.s.blocks.some((b) => b.title === '签字')).toBe(false)
+  })
+
+  it('a treatment: one line per drug with its own photos, "-" as the distance', async () => {
+    const line = (n: string, photos: number) => ({
+      order_flag: n, cure_method: '混饮', drug_name: '药' + n, drug_amount: '10', drug_unit: '克', photo_list: Array.from({ length: photos }, (_, i) => ({ photo_url: `/upload/${n}-${i}.png` })),
+    })
+    const { s } = await detail('zhenliao_detail', 'GetModelZhenliao', { zhenliao_guid: 'e1', distance: '-', create_date: '2020-01-01', drug_detail: [line('1', 1), line('2', 2)] })
+    const lines = s.blocks.find((b) => b.title === '用药记录')?.lines
+    expect(lines).toEqual([
+      { text: '混饮\u00a0药1\u00a010\u00a0克', photos: [0] },
+      { text: '混饮\u00a0药2\u00a010\u00a0克', photos: [1, 2] },
+    ])
+    expect([rowsOf(s, '诊疗信息')?.at(-1), s.deleteShown]).toEqual(['距养殖场距离：-', false])
+  })
+
+  it('a test: the pen zone kept hidden; the delete question of the health records reloads the test table', async () => {
+    const { s, screen, server, dialogs, calls } = await detail(
+      'fangyi_detail',
+      'GetModelFangyi',
+      { fangyi_guid: 'a1', colony_area: '育肥区', test_result: '95', create_date: getToday(), photo_list: [] },
+      { tables: ['fangyi_tab_table'] },
+    )
+    expect(s.blocks[0].rows.find((r) => r.label === '圈舍分区：')).toEqual({ label: '圈舍分区：', value: '育肥区', hidden: true })
+    expect(rowsOf(s, '检测检验记录')?.[4]).toBe('检测结果：95')
+    server.answer(P + 'PostDeleteFangyi', { status: 1 })
+    const done = screen.run('onDelete')
+    const q = await dialogs.next('confirm')
+    expect([q.title, q.message]).toEqual(['确认删除服务器数据吗？', '删除数据'])
+    q.answer(0)
+    await done
+    expect(server.to(P + 'PostDeleteFangyi')[0].form).toEqual(expect.objectContaining({ fangyi_guid: 'id-1', iswx: '0', userid: 'u1' }))
+    expect(calls).toEqual([['fangyi_tab_table', 'get_table', 1]])
+  })
+})

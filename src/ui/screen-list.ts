@@ -8,12 +8,14 @@ import type { ScreenContext } from './screen'
 
 /**
  * The paged list of a screen: the network check, the toasts and a lost session
- * go the screen's way. `pageKey` mirrors the page number for the screens that read it.
+ * go the screen's way. `pageKey` mirrors the page number for the screens that read it;
+ * `size` is the rows a page (20 unless given).
  */
-export function screenPagedList<Row>(ctx: ScreenContext, state: PagedListState<Row>, load: PageLoader<Row>, pageKey?: string): PagedList<Row> {
+export function screenPagedList<Row>(ctx: ScreenContext, state: PagedListState<Row>, load: PageLoader<Row>, pageKey?: string, size?: number): PagedList<Row> {
   const { platform } = ctx
   const bound = {
     load,
+    size,
     online: () => isOnline(platform),
     toast: (t: string) => platform.dialogs.toast(t),
     sessionLost: () => sessionLost(ctx),

@@ -2,6 +2,7 @@
 // detail, the routing of a work item, and the presence check by the subject's code.
 
 import type { PresenceRecord } from '../client/app-tasks'
+import { KEYS } from '../client/keys'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { LICENCE_COLOURS, riskText } from '../client/tasks'
 import { text } from '../client/text'
@@ -199,4 +200,17 @@ export async function openSubjectDetail(ctx: ScreenContext<object>, cpGuid: stri
   const extras = drug ? { data_id: cpGuid, task_guid: taskGuid, cp_type_id: type, title: '监管对象信息' } : { data_id: cpGuid, task_guid: taskGuid }
   dialogs.waiting()
   if (!(await views.open(page, { id: page, extras }))) dialogs.closeWaiting()
+}
+
+/**
+ * After a work-item form was sent: the task screens, its record view, the
+ * inspection menu and the task list reload, each only when open; none is awaited.
+ */
+export function refreshAfterWorkItem(ctx: Pick<ScreenContext, 'platform'>, o: { cp_guid: string; recordView: string; task_work_guid: string }): void {
+  const { views, storage } = ctx.platform
+  const flag = storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
+  if (views.find('JC_begin')) void views.call('JC_begin', 'get_task_detail', o.cp_guid, flag)
+  if (views.find('JC_active')) void views.call('JC_active', 'get_task_detail')
+  if (views.find(o.recordView)) void views.call(o.recordView, 'get_form_detail', o.task_work_guid)
+  for (const id of ['index-menu-jdjc', 'renwu_list']) if (views.find(id)) void views.call(id, 'pulldownRefresh')
 }

@@ -28,7 +28,20 @@ export interface Companion {
   text: string
 }
 
+/** Where the on-site forms differ in their block. */
+export interface SignatureVariant {
+  /** What follows the responsible person's name on the subject's area. */
+  ownerSuffix: '签名' | '签字'
+  /** A companion changed to another named one keeps the signature given in the area. */
+  keepOnRename: boolean
+  /** With no companion list the companion's (hidden) area still asks for a signature. */
+  emptyListSigns: boolean
+}
+
+const DAILY: SignatureVariant = { ownerSuffix: '签名', keepOnRename: false, emptyListSigns: true }
+
 export interface ThreeSignatures {
+  variant: SignatureVariant
   areas: Record<SignerId, SignatureArea>
   companions: Companion[]
   /** The entry shown as chosen; -1 while the list is empty. */
@@ -43,8 +56,9 @@ export const NO_COMPANION = '无'
 const area = (id: SignerId, label: string, prompt = label): SignatureArea => ({ id, label, prompt, value: null, shown: true })
 
 /** The block as a form opens: `SGCHECK` as the settings hold it (missing counts as 0). */
-export function threeSignatures(sgcheck: unknown): ThreeSignatures {
+export function threeSignatures(sgcheck: unknown, variant: SignatureVariant = DAILY): ThreeSignatures {
   return {
+    variant,
     areas: {
       cp_sign: area('cp_sign', '业主签名'),
       check_sign1: area('check_sign1', '检查人员1', '检查人员1签名'),
@@ -63,7 +77,7 @@ const label = (a: SignatureArea, t: string) => {
 
 /** The responsible person names the subject's area. */
 export function setResponsor(block: ThreeSignatures, responsor: string): void {
-  label(block.areas.cp_sign, responsor + '签名')
+  label(block.areas.cp_sign, responsor + block.variant.ownerSuffix)
 }
 
 export const chosenCompanion = (block: ThreeSignatures): Companion | null => block.companions[block.chosen] ?? null
@@ -79,7 +93,7 @@ const COMPANION_NAME = '$withUserName'
 
 /**
  * Shows the companion area for the chosen entry, or hides it for none or "无";
- * its signature goes either way, since the companion signs anew.
+ * its signature goes with "无", and with any change unless the variant keeps it.
  */
 function applyCompanion(block: ThreeSignatures): void {
   const a = block.areas.check_sign2
@@ -87,11 +101,12 @@ function applyCompanion(block: ThreeSignatures): void {
   if (!c || c.text === NO_COMPANION) {
     a.shown = false
     label(a, '检查人员2签名')
-  } else {
-    a.shown = true
-    label(a, c.text + '签名')
+    a.value = null
+    return
   }
-  a.value = null
+  a.shown = true
+  label(a, c.text + '签名')
+  if (!block.variant.keepOnRename) a.value = null
 }
 
 /** The inspector picked another entry of the companion select. */
@@ -168,9 +183,10 @@ export function clearSignatures(block: ThreeSignatures): void {
 /** The first missing signature or companion as the toast says it; null when all is there. */
 export function signatureProblem(block: ThreeSignatures, names: { responsor: string; username: string }): string | null {
   const c = chosenCompanion(block)
-  if ((!c || c.value === '0') && block.companionRequired) return '请选择同行人员！'
+  if ((!c || c.value === '0' || c.value === '') && block.companionRequired) return '请选择同行人员！'
   if (!block.areas.cp_sign.value) return '请' + names.responsor + '签名！'
   if (!block.areas.check_sign1.value) return '请' + names.username + '签名！'
+  if (!c && !block.variant.emptyListSigns) return null
   if (c?.text !== NO_COMPANION && !block.areas.check_sign2.value) return '请' + (c?.text ?? '') + '签名！'
   return null
 }

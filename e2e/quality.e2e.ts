@@ -1,0 +1,114 @@
+// A county officer fills the farm quality check of an open task: sample, stock,
+// a result, a companion and three signatures on the pad; a reload in the middle
+// brings the fields back unsigned; signed again it goes up, and the record view
+// of the done item shows what was sent.
+
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { Phone } from './browser'
+import { useFilms } from './camera'
+import { areaGet, areaLogin, logIn, signOnPad, viewOf } from './steps'
+
+const phoneFilming = useFilms()
+
+// At the first subject of the demo county, whose farm quality check is still open.
+const HERE = { latitude: 30.2875, longitude: 120.1536 }
+const ITEM = '养殖场质量监督检查'
+
+interface Listed {
+  list: Array<{ cp_guid: string; cp_name: string; address: string }>
+}
+
+/** From the home to the subject's task run, past the presence check. */
+async function openRun(page: Page, town: string, name: string) {
+  await page.locator('.appmenu', { hasText: '监督检查' }).click()
+  await viewOf(page, 'index-menu-jdjc').locator('.appmenu', { hasText: '未执行任务' }).click()
+  await viewOf(page, 'renwu_list_main_town').locator('[data-name=town]', { hasText: town }).click()
+  const list = viewOf(page, 'renwu_list')
+  await expect.poll(() => list.locator('.task__name').first().textContent(), { timeout: 20000 }).toBe(name)
+  await list.locator('[data-name=row]').first().click()
+  const run = viewOf(page, 'JC_begin')
+  await expect.poll(() => run.locator('.run__name').textContent(), { timeout: 20000 }).toBe(name)
+  await run.locator('[data-name=scan]').click()
+  await expect.poll(() => run.locator('.run__item--off').count(), { timeout: 30000 }).toBe(0)
+  await expect.poll(() => page.locator('[data-view-id="barcode_scan2"]').count()).toBe(0)
+  return run
+}
+
+describe('the quality check', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('filled, reloaded, signed again and sent; the record view shows it', async () => {
+    const officer = await areaLogin('demo_mnt')
+    const nearest = ((await areaGet(officer, '/api/task/GetTaskList', {
+      PageIndex: '1', PageSize: '20', sort: 'dist', longitude: HERE.latitude.toFixed(6), latitude: HERE.longitude.toFixed(6), flag: 'tobe',
+    })) as Listed).list
+    const towns = ['柳溪镇', '石桥镇']
+    const first = nearest.find((r) => towns.some((t) => r.address.includes(t))) ?? nearest[0]
+    const town = towns.find((t) => first.address.includes(t)) ?? ''
+    const record = (await areaGet(officer, '/api/Counterpart/GetCpInfo', { cp_guid: first.cp_guid })) as { doc_sn: string; responsor: string }
+
+    phone = await phoneFilming(`code?sn=${record.doc_sn}`, 'quality-code')
+    const { page, context } = phone
+    await context.grantPermissions(['camera', 'geolocation'])
+    await context.setGeolocation(HERE)
+    await logIn(page, 'demo_mnt')
+    let run = await openRun(page, town, first.cp_name)
+    await run.locator('[data-name=item]', { hasText: ITEM }).first().click()
+    let form = viewOf(page, 'zhijian_yzc_form')
+    await expect.poll(() => form.locator('.check-head__name').textContent(), { timeout: 20000 }).toBe(first.cp_name)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+
+    await form.locator('input[name=sample_name]').fill('猪血')
+    await form.locator('input[name=sample_cnt]').fill('6')
+    await form.locator('input[name=cp_scale]').fill('240')
+    await form.locator('[data-test=Exam2] .van-radio', { hasText: '阳性' }).click()
+    await form.locator('select[name=withuserSelect]').selectOption({ label: '李明' })
+    await expect.poll(() => form.locator('#check_sign2_name').textContent()).toBe('李明签名')
+    for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
+      await form.locator(`#${area}`).click()
+      await signOnPad(page)
+      await expect.poll(() => form.locator(`#${area} img`).count()).toBe(1)
+    }
+    expect(await form.locator('#cp_sign_name').textContent()).toBe(`${record.responsor}签字`)
+
+    // The reload loses nothing typed; the signatures were never kept.
+    await page.reload()
+    await page.locator('.van-tabbar, input[name=account]').first().waitFor({ timeout: 20000 })
+    if (await page.locator('input[name=account]').isVisible()) await logIn(page, 'demo_mnt')
+    run = await openRun(page, town, first.cp_name)
+    await run.locator('[data-name=item]', { hasText: ITEM }).first().click()
+    form = viewOf(page, 'zhijian_yzc_form')
+    await expect.poll(() => form.locator('input[name=sample_name]').inputValue(), { timeout: 20000 }).toBe('猪血')
+    expect(await form.locator('input[name=cp_scale]').inputValue()).toBe('240')
+    expect(await form.locator('[data-test=Exam2] .van-radio[aria-checked=true]').textContent()).toBe('阳性')
+    expect(await form.locator('.three-signatures img').count()).toBe(0)
+
+    await form.locator('select[name=withuserSelect]').selectOption({ label: '李明' })
+    for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
+      await form.locator(`#${area}`).click()
+      await signOnPad(page)
+      await expect.poll(() => form.locator(`#${area} img`).count()).toBe(1)
+    }
+    await form.locator('button[name=submit]').click()
+    await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('表单提交成功')
+    await expect.poll(() => page.locator('[data-view-id="zhijian_yzc_form"]').count()).toBe(0)
+    await expect.poll(() => run.locator('[data-name=item]', { hasText: ITEM }).first().textContent(), { timeout: 20000 }).toContain('（完成）')
+
+    await run.locator('[data-name=scan]').click()
+    await expect.poll(() => run.locator('.run__item--off').count(), { timeout: 30000 }).toBe(0)
+    await expect.poll(() => page.locator('[data-view-id="barcode_scan2"]').count()).toBe(0)
+    await run.locator('[data-name=item]', { hasText: ITEM }).first().click()
+    const view = viewOf(page, 'zhijian_form_detail2')
+    await expect.poll(() => view.locator('input[name=sample_name]').inputValue(), { timeout: 20000 }).toBe('猪血')
+    expect(await view.locator('[data-test=Exam2] .quality-fields__result').textContent()).toBe('阳性')
+    expect(await view.locator('[data-test=Exam1] .quality-fields__result').textContent()).toBe('')
+    await expect.poll(() => view.locator('[data-area=cp_sign] img').count()).toBe(1)
+    expect(phone.errors).toEqual([])
+  })
+})

@@ -1,0 +1,82 @@
+// A done state-check work item, read only: the state found, the remark, the
+// environment photos and the three signatures as the server recorded them.
+
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { STATE_NAMES, workItemOf } from '../ui/state-change'
+
+export interface RecordedSignature {
+  label: string
+  src: string
+}
+
+export interface StateDetailState {
+  loaded: boolean
+  stateName: string
+  note: string
+  checkTime: string
+  photos: string[]
+  signatures: RecordedSignature[]
+}
+
+type Ctx = ScreenContext<StateDetailState>
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** "2026-12-05T10:20:00.123" as "2026-12-05 10:20:00". */
+const shownTime = (v: unknown): string => text(v).replace('T', ' ').replace(/\.\d+$/, '')
+
+/** The record as the screen shows it; server paths joined to the base address. */
+export function recordedCheck(r: Record<string, unknown>, base: string): Omit<StateDetailState, 'loaded'> {
+  const path = (p: unknown) => (text(p) === '' ? '' : base + text(p))
+  const signs: Array<[string, string]> = [
+    ['cp_sign', text(r.responsor)],
+    ['check_sign1', text(r.check_username)],
+    ['check_sign2', text(r.with_username)],
+  ]
+  return {
+    stateName: STATE_NAMES[text(r.to_state)] ?? text(r.to_statename),
+    note: text(r.note) === '0' ? '' : text(r.note),
+    checkTime: shownTime(r.check_time),
+    photos: (Array.isArray(r.photos) ? r.photos.filter(isRecord) : []).map((p) => path(p.file_path)).filter((p) => p !== ''),
+    signatures: signs.filter(([id]) => path(r[id]) !== '').map(([id, name]) => ({ label: name + '签名', src: path(r[id]) })),
+  }
+}
+
+async function load(ctx: Ctx): Promise<void> {
+  const { platform, state } = ctx
+  const work = workItemOf(ctx.extras.task_table_info)
+  if (!isOnline(platform)) {
+    platform.dialogs.closeWaiting()
+    platform.dialogs.toast(NO_NETWORK)
+    return
+  }
+  const result = await ctx.app.GetChgStateTaskDetail(text(work.task_guid), text(work.task_work_guid))
+  platform.dialogs.closeWaiting()
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind !== 'ok' || !isRecord(verdict.data)) {
+    await platform.dialogs.alert((verdict.kind === 'failed' && verdict.text) || '请求失败！', '提示')
+    return
+  }
+  Object.assign(state, recordedCheck(verdict.data, platform.storage.getItem(KEYS.server) ?? ''), { loaded: true })
+}
+
+export default defineScreen({
+  state: (): StateDetailState => ({ loaded: false, stateName: '', note: '', checkTime: '', photos: [], signatures: [] }),
+
+  onLoad: (ctx: Ctx) => load(ctx),
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onPhoto(ctx: Ctx, index: number) {
+      void ctx.platform.viewer.show([...ctx.state.photos], index)
+    },
+  },
+})

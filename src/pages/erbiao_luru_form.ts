@@ -1,0 +1,111 @@
+// Ear-tag entry: a pending list of new tags, built from runs of successive
+// numbers or from the scanner app, sent whole. Membership goes through a set,
+// so a run costs the same beside ten tags or ten thousand.
+
+import { createApp } from '../client/app'
+import { check_erno } from '../client/codes'
+import { RULES } from '../client/reply'
+import { FARM_CONFIRM } from '../ui/farm-pickers'
+import { cutRest, openTagInput, scanTags, tagRun, type TagInputState } from '../ui/ear-tags'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { useSubmit, WAIT_FORM } from '../ui/submit'
+
+export const MAX_RUN = 200
+const CHOOSER = 'chose_erbiao_list'
+const CLOSE_DELAY_MS = 50
+
+export interface ErbiaoLuruState extends TagInputState {
+  count: number
+  pending: string[]
+  busy: boolean
+}
+
+type Ctx = ScreenContext<ErbiaoLuruState>
+
+/** The pending list's membership, beside the screen's state. */
+const sets = new WeakMap<object, Set<string>>()
+function pendingSet(s: ErbiaoLuruState): Set<string> {
+  let set = sets.get(s)
+  if (!set) sets.set(s, (set = new Set(s.pending)))
+  return set
+}
+
+const KNOW = '知道了'
+
+/**
+ * Adds the numbers in order; each one refused gets its own alert, shown one
+ * after the other once the numbers are in.
+ */
+async function addTags(ctx: Ctx, tags: readonly string[]): Promise<void> {
+  const s = ctx.state
+  const set = pendingSet(s)
+  const problems: string[] = []
+  const added: string[] = []
+  for (const tag of tags) {
+    if (!check_erno(tag)) problems.push('耳标号“' + tag + '”不符合规范！')
+    else if (set.has(tag)) problems.push('耳标号“' + tag + '”已录入过，不允许重复！')
+    else {
+      set.add(tag)
+      added.push(tag)
+    }
+  }
+  if (added.length > 0) {
+    s.pending.push(...added)
+    s.count = 1
+    s.rest = ''
+  }
+  for (const message of problems) await ctx.platform.dialogs.alert(message, '提示', KNOW)
+}
+
+const submitter = useSubmit<ErbiaoLuruState, { ernos: string }>({
+  build: (ctx) => ({ ernos: ctx.state.pending.join(',') }),
+  checks: [(r) => (r.ernos === '' ? '请先生成耳标号' : null)],
+  toasts: ['请先生成耳标号'],
+  confirm: FARM_CONFIRM,
+  waitText: WAIT_FORM,
+  send: (r, platform) => createApp(platform).PostAddEartag(r.ernos),
+  rule: RULES.status,
+  errorLog: false,
+  onSuccess(ctx: Ctx) {
+    const { platform } = ctx
+    platform.dialogs.toast('表单提交成功')
+    // An open chooser lists its tags again from the beginning.
+    if (platform.views.find(CHOOSER)) void platform.views.call(CHOOSER, 'getDataList', '', 0)
+    setTimeout(() => platform.views.close(ctx.view.id), CLOSE_DELAY_MS)
+  },
+})
+
+export default defineScreen({
+  state: (): ErbiaoLuruState => ({ prefix: '', rest: '', count: 1, pending: [], busy: false, scanning: false, showScan: false }),
+
+  onLoad: (ctx: Ctx) => openTagInput(ctx),
+
+  handlers: {
+    onRest(ctx: Ctx, value: string) {
+      ctx.state.rest = cutRest(value)
+    },
+    onCount(ctx: Ctx, value: unknown) {
+      const n = Math.floor(Number(value))
+      ctx.state.count = Number.isFinite(n) && n >= 1 ? n : 1
+    },
+    async onGenerate(ctx: Ctx) {
+      const s = ctx.state
+      const { dialogs } = ctx.platform
+      if (s.rest === '') return dialogs.toast('请先输入起始耳标号')
+      const start = s.prefix + s.rest
+      if (!check_erno(start)) return void (await dialogs.alert('耳标号不合规范！', '提示', KNOW))
+      const count = s.count
+      if (count > MAX_RUN) return dialogs.toast('一次录入最大不能超过200')
+      await addTags(ctx, tagRun(start, count))
+    },
+    onClear(ctx: Ctx) {
+      ctx.state.pending = []
+      sets.delete(ctx.state)
+    },
+    onSubmit: (ctx: Ctx) => submitter.submit(ctx),
+    onScan: (ctx: Ctx) => scanTags(ctx, (tags) => addTags(ctx, tags)),
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

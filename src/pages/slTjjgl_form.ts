@@ -1,0 +1,322 @@
+import { createApp } from '../client/app'
+import { getToday } from '../client/dates'
+import { Dec } from '../client/decimal'
+import { parseFeedUse } from '../client/farm/records'
+import { text } from '../client/text'
+import {
+  closeFarmForm,
+  farmFormState,
+  farmPhotoHost,
+  focusedNumber,
+  leftNumber,
+  loadFarmRecord,
+  openFarmForm,
+  pickFarmDate,
+  showFarmPhotos,
+  useFarmSubmit,
+  type FarmFormState,
+  type FarmRecord,
+} from '../ui/farm-form'
+import {
+  askPurchase,
+  chosenPens,
+  emptyPenSelect,
+  fillPenSelect,
+  loadGoodsNames,
+  loadOptionNames,
+  loadPens,
+  loadStock,
+  openPenForm,
+  penStockSum,
+  stockLimitProblem,
+  stockUnit,
+  type PenSelect,
+  type StockChoice,
+} from '../ui/farm-pickers'
+import { photoCellHandlers } from '../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+/** One line of the record: the item, the stock item it is drawn from (stock link only), the unit and the amount. */
+export interface FeedLine {
+  food_name: string
+  buy_id?: string
+  food_unit: string
+  feed_num: string
+}
+
+/** The feed goods offered when the farm keeps no stock link. */
+export const FEED_GOODS = '原料'
+
+export interface FeedUseFormState extends FarmFormState {
+  pens: PenSelect
+  /** The chosen values of the pen select, "全部" among them when it is chosen. */
+  penValues: string[]
+  stockLink: boolean
+  stock: StockChoice[]
+  /** The chosen stock item's `buy_id`; '' when none. */
+  buyId: string
+  /** The item names offered without the stock link, and the chosen one. */
+  names: string[]
+  name: string
+  units: string[]
+  unit: string
+  amount: string
+  lines: FeedLine[]
+  /** "周期": a start and an end date. */
+  period: boolean
+  dateEnd: string
+  /** The form is not sent before an edited record has been read. */
+  loading: boolean
+  /** What a stored record names, chosen once its list arrives. */
+  storedPens: string[]
+}
+
+type Ctx = ScreenContext<FeedUseFormState>
+
+const currentStock = (s: FeedUseFormState): StockChoice | null => (s.stockLink ? (s.stock.find((i) => i.buy_id === s.buyId) ?? null) : null)
+
+/** The first item of the item choice is chosen again (after a line, at the stock's arrival). */
+function chooseFirst(s: FeedUseFormState): void {
+  if (s.stockLink) s.buyId = s.stock[0]?.buy_id ?? ''
+  else s.name = s.names[0] ?? ''
+}
+
+const AMOUNT = /^\d+(\.\d+)?$/
+
+/** The checks of a new line, in order; null when it may be added. */
+export function lineProblem(s: FeedUseFormState): string | null {
+  const item = currentStock(s)
+  const name = s.stockLink ? (item?.goods_name ?? '') : s.name
+  if (name === '') return '名称 不允许为空'
+  const repeated = s.stockLink ? s.lines.some((l) => l.buy_id === item?.buy_id) : s.lines.some((l) => l.food_name === name)
+  if (repeated) return '该饲料、添加剂已录入过，不允许重复！'
+  const amount = s.amount
+  if (amount === '') return '用量不能为空'
+  if (amount[0] === '0' && amount[1] !== '.') return '用量请输入有效的整数或小数'
+  if (!AMOUNT.test(amount)) return '用量请输入有效的整数或小数'
+  if (Dec.parse(amount)?.isZero()) return '用量不能为0'
+  return stockLimitProblem(amount, item)
+}
+
+const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
+
+// The checks read the form the record was collected from.
+const owners = new WeakMap<object, FeedUseFormState>()
+
+const submitter = useFarmSubmit<FeedUseFormState>({
+  fields: (ctx) => {
+    const s = ctx.state
+    const fields = {
+      food_guid: s.dataId,
+      colony_guid: chosenPens(s.pens, s.penValues)
+        .map((p) => p.value)
+        .join(','),
+      date: s.date,
+      date_end: s.period ? s.dateEnd : '',
+      feeds_json: JSON.stringify(s.lines),
+    }
+    owners.set(fields, s)
+    return fields
+  },
+  checks: [
+    (r) => (owners.get(r.fields)?.lines.length ? null : '请添加饲料添加剂信息！'),
+    (r) => (f(r, 'date') === '' ? (owners.get(r.fields)?.period ? '开始日期 不允许为空' : '日期 不允许为空') : null),
+    (r) => (owners.get(r.fields)?.period && f(r, 'date_end') === '' ? '结束日期 不允许为空' : null),
+    // "YYYY-MM-DD" texts order as their dates; the same day passes.
+    (r) => (owners.get(r.fields)?.period && f(r, 'date_end') < f(r, 'date') ? '结束日期必须大于开始日期' : null),
+  ],
+  // The lines already travel as their JSON text.
+  upload: (platform, record) => createApp(platform).PostAddFoodfeed(record),
+  refreshes: () => [
+    ['index-menu-yzda', 'pulldownRefresh'],
+    ['siliao_tab_table', 'get_table', 1],
+  ],
+})
+
+/** Option list 39, asked for at every opening. */
+async function loadUnits(ctx: Ctx): Promise<void> {
+  const names = await loadOptionNames(ctx, 39, 'refresh')
+  if (!names) return
+  const s = ctx.state
+  s.units = names
+  if (!names.includes(s.unit)) s.unit = names[0] ?? ''
+}
+
+async function loadStockItems(ctx: Ctx): Promise<void> {
+  const items = await loadStock(ctx, '饲料')
+  if (!items) return
+  const s = ctx.state
+  s.stock = items
+  if (items.length === 0) return askPurchase(ctx)
+  chooseFirst(s)
+  // A stored line read before the stock came carries the item it was drawn from.
+  for (const line of s.lines) if (line.buy_id === '') line.buy_id = items.find((i) => i.goods_name === line.food_name)?.buy_id ?? ''
+}
+
+async function loadNames(ctx: Ctx): Promise<void> {
+  const names = await loadGoodsNames(ctx, FEED_GOODS)
+  if (!names) return
+  ctx.state.names = names
+  chooseFirst(ctx.state)
+}
+
+/** `set_lanshe_list`: every pen, "全部" first, the empty ones not to be chosen. */
+async function setPens(ctx: Ctx): Promise<void> {
+  const pens = await loadPens(ctx)
+  if (pens === null) return
+  const s = ctx.state
+  s.pens = fillPenSelect('multi', pens)
+  const wanted = s.storedPens.length > 0 ? s.storedPens : s.penValues
+  s.penValues = chosenPens(s.pens, wanted).map((e) => e.value)
+}
+
+/** Editing: the stored record is shown before it can be sent again. */
+async function loadStored(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const record = await loadFarmRecord(ctx, () => ctx.app.GetModelFoodfeed(s.dataId), parseFeedUse)
+  if (!record) return
+  s.storedPens = record.colony_guid.split(',').filter(Boolean)
+  if (s.pens.entries.length > 0) s.penValues = chosenPens(s.pens, s.storedPens).map((e) => e.value)
+  if (record.date) s.date = record.date.slice(0, 10)
+  if (record.food_name) {
+    const line: FeedLine = { food_name: record.food_name, food_unit: record.food_unit, feed_num: record.feed_num }
+    if (s.stockLink) line.buy_id = s.stock.find((i) => i.goods_name === record.food_name)?.buy_id ?? ''
+    s.lines = [line]
+  }
+  await showFarmPhotos(ctx, record.photo_list)
+  s.loading = false
+}
+
+const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+
+/** The feed and additives given to some or all pens, on one day or over a period. */
+export default defineScreen({
+  state: (): FeedUseFormState => ({
+    ...farmFormState({ name: '饲料照片', mandatory: false }),
+    pens: emptyPenSelect(),
+    penValues: [],
+    stockLink: false,
+    stock: [],
+    buyId: '',
+    names: [],
+    name: '',
+    units: [],
+    unit: '',
+    amount: '0',
+    lines: [],
+    period: false,
+    dateEnd: '',
+    loading: false,
+    storedPens: [],
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const s = ctx.state
+    openFarmForm(ctx)
+    s.stockLink = text(ctx.app.getState().FARMSTOCK) === '1'
+    if (s.dataId) s.loading = true
+    await Promise.all([
+      loadUnits(ctx),
+      setPens(ctx),
+      s.stockLink ? loadStockItems(ctx) : loadNames(ctx),
+      s.dataId ? loadStored(ctx) : Promise.resolve(),
+    ])
+  },
+
+  onClose(ctx: Ctx) {
+    closeFarmForm(ctx)
+  },
+
+  derived: {
+    penText: (s: FeedUseFormState): string => chosenPens(s.pens, s.penValues).map((p) => p.text).join(','),
+    zoneText: (s: FeedUseFormState): string => chosenPens(s.pens, s.penValues).map((p) => p.zone).join(','),
+    /** The chosen pens' stock summed; empty at 0. */
+    stockSum: (s: FeedUseFormState): string => {
+      const sum = penStockSum(chosenPens(s.pens, s.penValues))
+      return sum === '0' ? '' : sum
+    },
+    itemText: (s: FeedUseFormState): string => (s.stockLink ? (currentStock(s)?.text ?? '') : s.name),
+    unitText: (s: FeedUseFormState): string => stockUnit(currentStock(s), s.unit),
+    dateLabel: (s: FeedUseFormState): string => (s.period ? '开始日期：' : '日期：'),
+    modeText: (s: FeedUseFormState): string => (s.period ? '周期' : '一次'),
+    submitDisabled: (s: FeedUseFormState): boolean => s.busy || s.loading,
+  },
+
+  handlers: {
+    ...photo,
+    async onPickPens(ctx: Ctx) {
+      const s = ctx.state
+      if (s.pens.entries.length === 0) return
+      const items = s.pens.entries.map((e) => ({ text: e.text, value: e.value, disabled: e.disabled }))
+      const picked = await ctx.platform.dialogs.pickMany(items, { selected: s.penValues })
+      if (picked) s.penValues = chosenPens(s.pens, picked.map((p) => p.value)).map((e) => e.value)
+    },
+    async onZoneTap(ctx: Ctx) {
+      if (ctx.state.pens.noPens) await openPenForm(ctx)
+    },
+    async onPickItem(ctx: Ctx) {
+      const s = ctx.state
+      const items = s.stockLink ? s.stock.map((i) => ({ text: i.text, value: i.buy_id })) : s.names.map((n) => ({ text: n, value: n }))
+      if (items.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(items, { selected: s.stockLink ? s.buyId : s.name })
+      if (!picked) return
+      if (s.stockLink) s.buyId = picked.value
+      else s.name = picked.value
+    },
+    async onPickUnit(ctx: Ctx) {
+      const s = ctx.state
+      // The stock item's unit is the line's unit.
+      if (currentStock(s) || s.units.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(s.units.map((u) => ({ text: u, value: u })), { selected: s.unit })
+      if (picked) s.unit = picked.value
+    },
+    async onPickDate(ctx: Ctx) {
+      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
+      if (picked) ctx.state.date = picked
+    },
+    async onPickDateEnd(ctx: Ctx) {
+      const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state.dateEnd || undefined })
+      if (picked) ctx.state.dateEnd = picked
+    },
+    onPeriod(ctx: Ctx, on: boolean) {
+      const s = ctx.state
+      s.period = on
+      s.dateEnd = on ? getToday() : ''
+    },
+    onAmountFocus(ctx: Ctx) {
+      ctx.state.amount = focusedNumber(ctx.state.amount)
+    },
+    onAmountBlur(ctx: Ctx) {
+      ctx.state.amount = leftNumber(ctx.state.amount)
+    },
+    async onAddLine(ctx: Ctx) {
+      const s = ctx.state
+      const problem = lineProblem(s)
+      if (problem) return ctx.platform.dialogs.alert(problem, '提示')
+      const item = currentStock(s)
+      const line: FeedLine = s.stockLink
+        ? { food_name: item?.goods_name ?? '', buy_id: item?.buy_id ?? '', food_unit: stockUnit(item, s.unit), feed_num: s.amount }
+        : { food_name: s.name, food_unit: s.unit, feed_num: s.amount }
+      s.lines.push(line)
+      s.amount = '0'
+      chooseFirst(s)
+    },
+    onRemoveLine(ctx: Ctx, index: number) {
+      ctx.state.lines.splice(index, 1)
+    },
+    onClearLines(ctx: Ctx) {
+      ctx.state.lines = []
+    },
+    onSubmit(ctx: Ctx) {
+      if (ctx.state.loading) return
+      return submitter.submit(ctx)
+    },
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    set_lanshe_list: (ctx: Ctx) => setPens(ctx),
+  },
+})

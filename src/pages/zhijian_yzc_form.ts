@@ -1,0 +1,266 @@
+// The quality check of one work item: a sampling check on a farm (work type 2)
+// or a slaughterhouse (3). A new check keeps a local draft that the next opening
+// fills back silently; a filled check is edited without a draft and signed anew.
+
+import { QCHECK_FIELDS, type QcheckRecord } from '../client/app-tasks'
+import { checkHead, type CheckHead } from '../client/checklist'
+import { deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftRow } from '../client/checklist-draft'
+import { getTime, getToday } from '../client/dates'
+import { RULES } from '../client/reply'
+import { TABLE_UCHECKED } from '../client/sql'
+import { text } from '../client/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { createApp } from '../client/app'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { useSubmit } from '../ui/submit'
+import { readQualityHead } from '../ui/quality-record'
+import { refreshAfterWorkItem } from '../ui/task-run'
+import {
+  changeCompanion,
+  chosenCompanion,
+  clearCompanions,
+  clearSignatures,
+  openArea,
+  setResponsor,
+  setUser,
+  signatureProblem,
+  signatureWireFields,
+  takeAnswer,
+  threeSignatures,
+  type SignatureVariant,
+  type SignerId,
+  type ThreeSignatures,
+} from '../ui/three-signatures'
+
+/** What the form reads of the work item handed over as `task_table_info`. */
+export interface QualityWork {
+  task_guid: string
+  task_work_guid: string
+  check_table_id: string
+  work_type: string
+  check_state: string
+  is_last: string
+}
+
+export type ExamField = 'Exam1' | 'Exam2' | 'Exam3' | 'Exam4' | 'Exam5'
+export type TextField = 'sample_name' | 'sample_cnt' | 'cp_scale' | 'check_date' | 'remark'
+export type QualityField = TextField | ExamField
+
+/** The form's values by their draft column and request field; a result is "0", "1" or '' unchosen. */
+export type QualityFields = Record<QualityField, string>
+
+export const EXAMS: readonly ExamField[] = ['Exam1', 'Exam2', 'Exam3', 'Exam4', 'Exam5']
+
+export interface QualityState {
+  work: QualityWork
+  /** A filled check opened for editing: nothing is kept locally. */
+  edit: boolean
+  head: CheckHead | null
+  /** The subject, from the head or the record. */
+  cp_guid: string
+  fields: QualityFields
+  signatures: ThreeSignatures
+  position: HeldPosition
+  busy: boolean
+}
+
+type Ctx = ScreenContext<QualityState>
+
+/** The quality check's block: "签字" after the owner, a renamed companion keeps the signature, no list no companion. */
+export const QUALITY_SIGNATURES: SignatureVariant = { ownerSuffix: '签字', keepOnRename: true, emptyListSigns: false }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function workInfo(extra: unknown): QualityWork {
+  let r: unknown = extra
+  if (typeof extra === 'string') {
+    try {
+      r = JSON.parse(extra)
+    } catch {
+      // Not the task screens' record: an empty work item, whose loads find nothing.
+      r = {}
+    }
+  }
+  const o = isRecord(r) ? r : {}
+  const t = (k: string) => text(o[k])
+  return { task_guid: t('task_guid'), task_work_guid: t('task_work_guid'), check_table_id: t('check_table_id'), work_type: t('work_type'), check_state: t('check_state'), is_last: t('is_last') }
+}
+
+export const emptyFields = (): QualityFields => ({ sample_name: '', sample_cnt: '', cp_scale: '', Exam1: '', Exam2: '', Exam3: '', Exam4: '', Exam5: '', check_date: '', remark: '' })
+
+const isResult = (v: string) => v === '0' || v === '1'
+
+/** The draft row's key: the work item with the user appended, so no other user is offered it. */
+const draftOf = (ctx: Ctx): string => draftKey(ctx.state.work.task_work_guid, ctx.app.getState().userid)
+
+/** The row a first write inserts: the whole form, never a signature. */
+function wholeRow(ctx: Ctx): DraftRow {
+  const { state } = ctx
+  return { cp_guid: state.cp_guid, task_guid: state.work.task_guid, ...state.fields, creat_time: getTime() }
+}
+
+function writeDraft(ctx: Ctx, field: QualityField): void {
+  if (ctx.state.edit) return
+  void storeDraft(ctx.platform, draftOf(ctx), { [field]: ctx.state.fields[field], creat_time: getTime() }, () => wholeRow(ctx), TABLE_UCHECKED)
+}
+
+/** The head, the owner's label, and the companion a record names preselected. */
+function showHead(ctx: Ctx, record: Record<string, unknown>): void {
+  const { state } = ctx
+  state.head = checkHead(record)
+  state.cp_guid = state.head.cp_guid
+  setResponsor(state.signatures, state.head.responsor)
+  if (state.head.check_usernames !== '') {
+    clearCompanions(state.signatures)
+    void setUser(ctx, state.signatures, state.head.check_usernames.split(',')[1] ?? '', state.work.task_guid)
+  }
+}
+
+async function loadNew(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  const record = await readQualityHead(ctx, () => ctx.app.getCheckItems(state.work.task_guid, state.work.check_table_id))
+  if (!record) return
+  showHead(ctx, record)
+  // An unsent check of this work item comes back without a question; its signatures were never kept.
+  const row = await loadDraft(platform, draftOf(ctx), TABLE_UCHECKED)
+  if (!row) return
+  const f = state.fields
+  for (const k of ['sample_name', 'sample_cnt', 'cp_scale', 'remark'] as const) f[k] = text(row[k])
+  f.check_date = text(row.check_date) || getToday()
+  for (const k of EXAMS) if (isResult(text(row[k]))) f[k] = text(row[k])
+}
+
+async function loadRecord(ctx: Ctx): Promise<void> {
+  const { state } = ctx
+  const record = await readQualityHead(ctx, () => ctx.app.GetQcheckDetail(state.work.task_work_guid))
+  if (!record) return
+  showHead(ctx, record)
+  const f = state.fields
+  for (const k of ['sample_name', 'sample_cnt', 'cp_scale', 'remark'] as const) f[k] = text(record[k])
+  f.check_date = text(record.check_date).split(' ')[0]
+  EXAMS.forEach((k, i) => {
+    const v = text(record['exam' + String(i + 1)])
+    f[k] = isResult(v) ? v : ''
+  })
+}
+
+/** The first problem of the check, as its toast says it; null when it may go. */
+export function qualityProblem(state: QualityState, username: string): string | null {
+  const f = state.fields
+  if (f.sample_name === '') return '请填写样品名称！'
+  if (f.sample_cnt === '') return '请填写抽检数量！'
+  if (state.work.work_type === '2' && f.cp_scale === '') return '请填写存栏(笼)数量！'
+  return signatureProblem(state.signatures, { responsor: state.head?.responsor ?? '', username })
+}
+
+/** The Quality check record as it goes out; hidden fields go with what they hold. */
+export function qualityRecord(state: QualityState): QcheckRecord {
+  const signs = Object.fromEntries(signatureWireFields(state.signatures))
+  const values: Record<string, string> = {
+    ...signs,
+    ...state.fields,
+    cp_guid: state.cp_guid,
+    task_guid: state.work.task_guid,
+    task_work_guid: state.work.task_work_guid,
+    withuserid: chosenCompanion(state.signatures)?.value ?? '',
+    check_lon: state.position.lon,
+    check_lat: state.position.lat,
+  }
+  return Object.fromEntries(QCHECK_FIELDS.map((k) => [k, values[k] ?? ''])) as unknown as QcheckRecord
+}
+
+const CLOSE_AFTER_MS = 5
+
+const sending = useSubmit<QualityState, QcheckRecord>({
+  build: (ctx) => qualityRecord(ctx.state),
+  confirm: false,
+  send: (record, platform) => createApp(platform).PostAddQcheck(record),
+  rule: RULES.qcheck,
+  async onSuccess(ctx, _data, record) {
+    const { platform } = ctx
+    refreshAfterWorkItem(ctx, { cp_guid: record.cp_guid, recordView: 'zhijian_form_detail2', task_work_guid: record.task_work_guid })
+    await deleteDraft(platform, draftOf(ctx), TABLE_UCHECKED)
+    platform.dialogs.toast('表单提交成功')
+    setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+  },
+})
+
+export type QualityOperations = { set_qm(areaId: string, answer: string): void }
+
+export default defineScreen({
+  state: (): QualityState => ({
+    work: workInfo({}),
+    edit: false,
+    head: null,
+    cp_guid: '',
+    fields: emptyFields(),
+    signatures: threeSignatures(undefined, QUALITY_SIGNATURES),
+    position: emptyPosition(),
+    busy: false,
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const { state } = ctx
+    state.work = workInfo(ctx.extras.task_table_info)
+    state.edit = state.work.check_state !== '0'
+    state.signatures = threeSignatures(ctx.app.getSettings().SGCHECK, QUALITY_SIGNATURES)
+    watchPosition(ctx, state.position, { mode: 'poll', onFail: 'keep' })
+    if (state.edit) return loadRecord(ctx)
+    state.fields.check_date = getToday()
+    await Promise.all([loadNew(ctx), setUser(ctx, state.signatures, '', state.work.task_guid)])
+  },
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+  },
+
+  derived: {
+    /** Farms show the stock count and tests 4 and 5; slaughterhouses hide them. */
+    farmShown: (s: QualityState) => s.work.work_type !== '3',
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    /** A keystroke or a choice: the field and its draft column follow. */
+    onField(ctx: Ctx, field: QualityField, value: string) {
+      if (!(field in ctx.state.fields)) return
+      ctx.state.fields[field] = text(value)
+      writeDraft(ctx, field)
+    },
+    async onPickDate(ctx: Ctx) {
+      const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state.fields.check_date || undefined })
+      if (picked === null) return
+      ctx.state.fields.check_date = picked
+      writeDraft(ctx, 'check_date')
+    },
+    onCompanion(ctx: Ctx, index: number) {
+      changeCompanion(ctx, ctx.state.signatures, index, { workItem: ctx.state.work.task_work_guid })
+    },
+    onSign: (ctx: Ctx, id: SignerId) => openArea(ctx, ctx.state.signatures, id),
+    async onReset(ctx: Ctx) {
+      ctx.state.fields = emptyFields()
+      clearSignatures(ctx.state.signatures)
+      await deleteDraft(ctx.platform, draftOf(ctx), TABLE_UCHECKED)
+    },
+    /** The last work item ends the task: the inspector is asked before anything is checked. */
+    async onSubmit(ctx: Ctx) {
+      const { state, platform } = ctx
+      if (state.busy) return
+      if (state.work.is_last === '1' && (await platform.dialogs.confirm('提交将结束任务，且无法修改。是否继续？', '提示', ['是', '否'])) !== 0) return
+      const problem = qualityProblem(state, text(ctx.app.getState().username))
+      if (problem) {
+        platform.dialogs.toast(problem)
+        return
+      }
+      await sending.submit(ctx)
+    },
+  },
+
+  operations: {
+    set_qm(ctx: Ctx, areaId: unknown, answer: unknown) {
+      takeAnswer(ctx.state.signatures, text(areaId), text(answer), ctx.state.position)
+    },
+  },
+})
