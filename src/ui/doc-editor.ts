@@ -46,6 +46,14 @@ export interface EditorVariant {
   producerFill: boolean
   /** The new-supplier form is told the opener (and hands the new supplier back). */
   supplierBack: boolean
+  /** The header carries the position taken once at the start. */
+  position: boolean
+  /**
+   * The older editor: confirm and refuse of a saved document while its lines
+   * and header are as loaded, the loaded header kept under `headerData`, the
+   * supplier filled from a lookup, the expiry preset; no draft (`draftKey` '').
+   */
+  audit: boolean
 }
 
 export interface Supplier {
@@ -109,6 +117,17 @@ export interface DocEditorState extends SubmitState {
   openLine: number
   openCodes: string[]
   dialog: LineDialog
+  audit: AuditState
+}
+
+/** What the older editor's confirm and refuse rest on. */
+export interface AuditState {
+  inType: string
+  inNo: string
+  /** `SuppierId` of the header as last loaded. */
+  loadedSupplierId: string
+  linesUnchanged: boolean
+  justLoaded: boolean
 }
 
 export interface SpecOption {
@@ -159,6 +178,8 @@ const UNIT_QUESTION = '确认是否删除此盒药？'
 const DELETE_TITLE = '删除确认'
 const NO_YES = ['否', '是']
 const SCANNER = 'sy/barcode_scan'
+/** The header of the document an editor loaded last. */
+const HEADER_KEY = 'headerData'
 const YES = 1
 
 export const noRights = (): Rights => ({ buttons: [], bar: true, ifedit: false, deleteShown: false })
@@ -190,6 +211,7 @@ export function editorState(): DocEditorState {
     openLine: -1,
     openCodes: [],
     dialog: emptyDialog(),
+    audit: { inType: '', inNo: '', loadedSupplierId: '', linesUnchanged: true, justLoaded: false },
   }
 }
 
@@ -236,17 +258,23 @@ const positionValue = (v: string): string | number => (v === '' || v === '0' ? 0
 export function getFormData(ctx: DocEditorCtx): StockDocument['headerData'] {
   const s = ctx.state
   const session = ctx.app.getState()
-  return buildHeader({
+  const { variant } = partsOf(ctx)
+  // The older editor keeps the loaded supplier's id when the field carries none.
+  const supplier = variant.audit && s.supplier.id === '' ? { ...s.supplier, id: s.audit.loadedSupplierId } : s.supplier
+  const header = buildHeader({
     Gtype: s.Gtype,
     number: s.number,
     kind: s.data_type,
-    supplier: s.supplier,
+    supplier,
     date: s.date,
     userid: session.userid,
     org_id: session.org_id,
     lon: positionValue(s.position.lon),
     lat: positionValue(s.position.lat),
   })
+  if (variant.position) return header
+  const { Longtitude: _lon, Latitude: _lat, ...rest } = header
+  return rest as StockDocument['headerData']
 }
 
 export function documentOf(ctx: DocEditorCtx): StockDocument {
@@ -289,12 +317,22 @@ export function redraw(ctx: DocEditorCtx): void {
 /** The line-change step, once after each handler that changed the lines: counts, draft (while unnumbered), redraw. */
 export function linesChanged(ctx: DocEditorCtx): void {
   if (!linesOf(ctx).step()) return
-  if (isNew(ctx.state)) draftOf(ctx).save(documentOf(ctx))
+  const a = ctx.state.audit
+  // Placing the loaded lines leaves them unchanged; any later change marks them changed.
+  a.linesUnchanged = a.justLoaded
+  a.justLoaded = false
+  writeDraft(ctx)
   redraw(ctx)
 }
 
+const hasDraft = (ctx: DocEditorCtx): boolean => partsOf(ctx).variant.draftKey !== ''
+
 function writeDraft(ctx: DocEditorCtx): void {
-  if (isNew(ctx.state)) draftOf(ctx).save(documentOf(ctx))
+  if (hasDraft(ctx) && isNew(ctx.state)) draftOf(ctx).save(documentOf(ctx))
+}
+
+async function clearDraft(ctx: DocEditorCtx): Promise<void> {
+  if (hasDraft(ctx)) await draftOf(ctx).clear()
 }
 
 /** `set_form_data`: fields, kind and number from a document; its lines unless it has none. */
@@ -306,7 +344,18 @@ export function setFormData(ctx: DocEditorCtx, doc: { headerData: Record<string,
   s.date = showDate(h.InDate)
   s.data_type = text(h.InType)
   s.data_id = text(h.InNo)
-  if (doc.detailData.length) linesOf(ctx).replace(doc.detailData)
+  if (partsOf(ctx).variant.audit) {
+    // The header as loaded, for the header check before confirm and refuse.
+    ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+    s.audit.loadedSupplierId = text(h.SuppierId)
+    s.supplier.id = ''
+    s.audit.inType = s.data_type
+    s.audit.inNo = s.data_id
+  }
+  if (doc.detailData.length) {
+    linesOf(ctx).replace(doc.detailData)
+    s.audit.justLoaded = true
+  }
   linesChanged(ctx)
 }
 
@@ -464,6 +513,7 @@ export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown
   }
   if (result < 0) return dialogs.alert(message || FAILED, TITLE)
   if (result !== 1) return dialogs.toast(message)
+  if (p.variant.audit) offerSupplier(ctx, fromEnterprise(firstRowOf(reply)), false)
   await applyRows(ctx, rowsOf(reply), code)
 }
 
@@ -488,7 +538,7 @@ export async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<vo
 
 /** `scaned`: the scanner's answer. */
 export async function scaned(ctx: DocEditorCtx, _symbology: unknown, scannedText: unknown, _file: unknown, mode: unknown): Promise<void> {
-  ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
+  if (!partsOf(ctx).variant.audit) ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
   await poolTest(ctx, text(scannedText), readMode(mode))
 }
 
@@ -603,8 +653,14 @@ async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
     loads.push(loadDocument(ctx))
   }
   loads.push(loadRights(ctx))
-  watchPosition(ctx, s.position, { mode: 'once', onFail: 'zero' })
-  if (isNew(s)) {
+  if (variant.position) watchPosition(ctx, s.position, { mode: 'once', onFail: 'zero' })
+  if (variant.audit) {
+    s.audit.inType = s.data_type
+    s.audit.inNo = s.data_id
+    const r = parseRecord(x.data)
+    offerSupplier(ctx, r ? { name: text(r.enter_name), id: text(r.enter_id), type: text(r.org_type) } : null, false)
+  }
+  if (hasDraft(ctx) && isNew(s)) {
     const draft = await draftOf(ctx).load()
     const doc = draft ? readDocument(draft) : null
     if (doc) setFormData(ctx, doc)
@@ -646,7 +702,7 @@ async function submit(ctx: DocEditorCtx, check: (ctx: DocEditorCtx) => Promise<b
     return
   }
   dialogs.toast('表单提交成功')
-  await draftOf(ctx).clear()
+  await clearDraft(ctx)
   const { views } = ctx.platform
   if (!isNew(s) && s.opener) void views.call(s.opener, 'pulldownRefresh')
   const { home } = partsOf(ctx).variant
@@ -664,7 +720,7 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
   s.deleteBusy = false
   if (answer !== 0) return
   if (isNew(s)) {
-    await draftOf(ctx).clear()
+    await clearDraft(ctx)
     closeEditor(ctx)
     return
   }
@@ -792,6 +848,8 @@ export function editRow(ctx: DocEditorCtx, index: number): Promise<void> {
   d.BatchNo = text(line.BatchNo)
   d.ManuDate = timeFormat(line.ManuDate)
   d.ExpiryDate = timeFormat(line.ExpiryDate)
+  // The older editor's preset: only where the line has no expiry date, so a date the line holds is never overwritten unasked.
+  if (variant.audit && d.ExpiryDate === '' && d.ManuDate !== '') d.ExpiryDate = presetExpiry(d.ManuDate)
   const price = line.GoodPrice
   d.GoodPrice = variant.price && price !== 0 && price !== '' && price !== '0' && price !== null && price !== undefined ? text(price) : ''
   d.visible = true
@@ -840,7 +898,19 @@ async function xzsj(ctx: DocEditorCtx, field: 'ManuDate' | 'ExpiryDate'): Promis
   const today = format(new Date(), 'yyyy-MM-dd')
   const options = field === 'ManuDate' ? { title: '请选择生产日期', value: d.ManuDate || today, max: today } : { title: '请选择有效期至', value: d.ExpiryDate || today }
   const picked = await ctx.platform.dialogs.datePicker({ type: 'date', ...options })
-  if (picked) d[field] = timeFormat(picked)
+  if (!picked) return
+  d[field] = timeFormat(picked)
+  if (field === 'ManuDate' && partsOf(ctx).variant.audit) d.ExpiryDate = presetExpiry(d.ManuDate)
+}
+
+/** Two years after a manufacture date, the same month and day; 29 February gives 28 February. */
+export function presetExpiry(manuDate: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(manuDate)
+  if (!m) return ''
+  const year = Number(m[1]) + 2
+  const month = Number(m[2])
+  const last = new Date(year, month, 0).getDate()
+  return `${year}-${m[2]}-${String(Math.min(Number(m[3]), last)).padStart(2, '0')}`
 }
 
 /** The confirm's checks in order; the first failing one's toast, or null. */
@@ -886,7 +956,9 @@ export function confirmEv(ctx: DocEditorCtx): void {
 
 /** `compileEv`: the packaging-specification form for the edited line's drug; the dialog stays. */
 async function compileEv(ctx: DocEditorCtx): Promise<void> {
-  await ctx.platform.views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras: { GoodNoX: ctx.state.dialog.goodNo, title: '包装规格添加', sort: 'add' } })
+  const GoodNoX = ctx.state.dialog.goodNo
+  const extras = partsOf(ctx).variant.audit ? { GoodNoX } : { GoodNoX, title: '包装规格添加', sort: 'add' }
+  await ctx.platform.views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras })
 }
 
 // ---------------------------------------------------------------- deletions
@@ -947,6 +1019,71 @@ async function dateTest(ctx: DocEditorCtx): Promise<boolean> {
   return false
 }
 
+// ---------------------------------------------------------------- confirm and refuse
+
+const AUDITS = {
+  confirm: { question: ['确认入库吗？', '确认'], send: (sy: AppSy, key: Record<string, string>) => sy.GetAuditYes(key), done: '提交成功' },
+  refuse: { question: ['确认要残忍拒绝吗？', '拒绝'], send: (sy: AppSy, key: Record<string, string>) => sy.AuditRefuse(key), done: '拒绝成功' },
+} as const
+
+/** Whether the header on screen is the one loaded: supplier name and date. */
+function headerUnchanged(ctx: DocEditorCtx): boolean {
+  let stored: unknown
+  try {
+    stored = JSON.parse(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
+  } catch {
+    // No header kept: it cannot be the one on screen.
+    return false
+  }
+  if (typeof stored !== 'object' || stored === null) return false
+  const h = stored as Record<string, unknown>
+  return ctx.state.supplier.name === text(h.SuppierName) && ctx.state.date === showDate(h.InDate)
+}
+
+/** Confirm or refuse of a saved document whose lines and header are as loaded. */
+export async function audit(ctx: DocEditorCtx, action: keyof typeof AUDITS): Promise<void> {
+  const p = partsOf(ctx)
+  if (p.unsafe_tap()) return
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  if (s.number === '') return dialogs.alert('请先点击保存，谢谢！')
+  if (!(await dateTest(ctx))) return
+  if (!s.audit.linesUnchanged || !headerUnchanged(ctx)) return dialogs.alert('页面已发生改变，请先点击保存')
+  const a = AUDITS[action]
+  if ((await dialogs.confirm(a.question[1], a.question[0], ['是', '否'])) !== 0) return
+  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    return dialogs.alert(NO_NETWORK, TITLE)
+  }
+  const r = await a.send(p.sy, { inType: s.audit.inType, inNo: s.audit.inNo })
+  waiting.close()
+  // -9 is a lost session here too, not a message to read.
+  const reply = await judged(ctx, r)
+  if (!reply || Number(reply.result) !== 1) return
+  dialogs.toast(a.done)
+  setTimeout(() => {
+    void views.call(p.variant.home.view, p.variant.home.op)
+    closeEditor(ctx)
+  }, 500)
+}
+
+/** The line save (no control calls it): the lines through `SaveDetail`, the editor closed 100 ms after a success. */
+async function saveLines(ctx: DocEditorCtx, lines: DocLine[]): Promise<void> {
+  const { dialogs } = ctx.platform
+  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    return dialogs.alert(NO_NETWORK, TITLE)
+  }
+  const r = await partsOf(ctx).sy.SaveDetail(lines)
+  waiting.close()
+  const reply = await judged(ctx, r)
+  if (!reply || Number(reply.result) !== 1) return
+  dialogs.toast('表单提交成功')
+  setTimeout(() => closeEditor(ctx), 100)
+}
+
 /** The operations every editor offers other views. */
 export interface DocEditorOperations {
   set_chekced(answer: unknown): void
@@ -994,6 +1131,7 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       ajaxZSH: (ctx: DocEditorCtx, t: unknown, mode?: unknown) => ajaxZSH(ctx, text(t), mode),
       // The drug form after it added a packaging specification: the choices again, the chosen one kept.
       ajaxGuige: (ctx: DocEditorCtx, medNo: unknown) => ajaxGuige(ctx, medNo),
+      saveLines: (ctx: DocEditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
     },
     handlers: {
       onLeave: (ctx: DocEditorCtx) => ctx.platform.views.back(),
@@ -1005,6 +1143,8 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       onNewSupplier: (ctx: DocEditorCtx) => ctx.platform.views.open('pages/sy/gys_add', { id: 'gys_add', extras: variant.supplierBack ? { From: variant.page } : {} }),
       onHelp: (ctx: DocEditorCtx) => (ctx.state.help ? openHelp(ctx.platform, ctx.state.help.title, ctx.state.help.address) : undefined),
       onSave: (ctx: DocEditorCtx) => submit(ctx, check),
+      onConfirmEntry: (ctx: DocEditorCtx) => audit(ctx, 'confirm'),
+      onRefuse: (ctx: DocEditorCtx) => audit(ctx, 'refuse'),
       onDelete: (ctx: DocEditorCtx) => deleteDocument(ctx),
       onPage(ctx: DocEditorCtx, page: number) {
         ctx.state.page = Math.min(Math.max(1, page), ctx.state.pages)

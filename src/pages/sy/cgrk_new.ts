@@ -17,6 +17,8 @@ export const PURCHASE_IN: EditorVariant = {
   loadsByNumber: false,
   producerFill: false,
   supplierBack: true,
+  position: true,
+  audit: false,
 }
 
 export default defineDocEditor(PURCHASE_IN)

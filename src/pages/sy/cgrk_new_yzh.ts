@@ -18,6 +18,8 @@ export const FARMER_PURCHASE_IN: EditorVariant = {
   loadsByNumber: true,
   producerFill: true,
   supplierBack: false,
+  position: true,
+  audit: false,
 }
 
 export default defineDocEditor(FARMER_PURCHASE_IN)
