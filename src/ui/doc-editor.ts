@@ -1058,8 +1058,8 @@ export async function audit(ctx: DocEditorCtx, action: keyof typeof AUDITS): Pro
   }
   const r = await a.send(p.sy, { inType: s.audit.inType, inNo: s.audit.inNo })
   waiting.close()
-  // -9 is a lost session here too, not a message to read.
-  const reply = await judged(ctx, r)
+  // -9 is a lost session here too, not a message to read; 0 is no refusal, only no success.
+  const reply = await judged(ctx, r, RULES.drugList)
   if (!reply || Number(reply.result) !== 1) return
   dialogs.toast(a.done)
   setTimeout(() => {
