@@ -93,6 +93,16 @@ export function lineFromRow(row: LookupRow, userid: string, price: 0 | '' = 0): 
   }
 }
 
+/** A new line of a purchase return: no price or conversion, the row's ids as it gives them. */
+export function returnLineFromRow(row: LookupRow, userid: string): DocLine {
+  return {
+    InSeq: '', InMan: userid, GoodNo: row.GoodNo, GoodName: row.GoodName, GoodPrice: '', InQty: '', Unit: row.BigUnit, Ammount: '', JiXin: '', UseMethod: '',
+    GoodSpecId: row.GoodSpecId, GoodSpec: row.GoodSpec, PiZhunWenHao: row.PiZhunWenHao, BatchNo: row.BatchNo, WareHouseName: row.WareHouseName, WareHouseId: row.WareHouseId,
+    WareHousePlaceName: row.WareHousePlaceName, WareHousePlaceId: row.WareHousePlaceId, ManuDate: dateText(row.ManuDate), ExpiryDate: dateText(row.ExpiryDate),
+    FromType: row.FromType, FromNo: row.FromNo, FromSeq: row.FromSeq, RefType: '', RefNo: '', RefSeq: '', Remark: '', IsSm: '1', TM: [{ TraceBackId: '', SN: text(row.SN) }],
+  } as unknown as DocLine
+}
+
 /** Units of a box answer that a line of its drug already holds. */
 export interface Duplicates {
   line: DocLine
@@ -145,6 +155,7 @@ export class DocLines {
   constructor(
     private readonly userid: () => string,
     private readonly price: 0 | '' = 0,
+    private readonly shape: 'in' | 'return' = 'in',
   ) {}
 
   get count(): number {
@@ -212,7 +223,7 @@ export class DocLines {
 
   /** Appends a new line made from the row. */
   pushItem(row: LookupRow): DocLine {
-    const line = lineFromRow(row, this.userid(), this.price)
+    const line = this.shape === 'return' ? returnLineFromRow(row, this.userid()) : lineFromRow(row, this.userid(), this.price)
     this.lines.push(line)
     this.index(line)
     return line

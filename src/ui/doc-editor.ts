@@ -14,7 +14,7 @@ import { NO_NETWORK, isOnline } from '../client/net'
 import { judge, RULES, type ReplyRule } from '../client/reply'
 import { createTapGuard } from '../client/page-utils'
 import type { OperationResult } from '../client/result'
-import { buildHeader, organisationKind, readDocument, showDate, type CodeEntry, type DocLine, type OrganisationKind, type StockDocument } from '../client/stock-document'
+import { buildHeader, buildReturnHeader, organisationKind, readDocument, showDate, type CodeEntry, type DocLine, type OrganisationKind, type StockDocument } from '../client/stock-document'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import { sessionLost } from '../shell/home-frame'
@@ -54,6 +54,12 @@ export interface EditorVariant {
    * supplier filled from a lookup, the expiry preset; no draft (`draftKey` '').
    */
   audit: boolean
+  /**
+   * The purchase return: tied to one purchase document (chooser or first
+   * lookup), its lines shown for reference, no supplier choice, locked lines of
+   * a source document, the multipart out-document save, confirm return.
+   */
+  returnLink: boolean
 }
 
 export interface Supplier {
@@ -118,6 +124,17 @@ export interface DocEditorState extends SubmitState {
   openCodes: string[]
   dialog: LineDialog
   audit: AuditState
+  /** The linked purchase document of a return: kind and number. */
+  link: { type: string; no: string }
+  /** The linked document's lines, for reference. */
+  panel: Array<{ GoodName: string; GoodSpec: string; GoodNo: string; qty: string }>
+  panelShown: boolean
+  /** The detail panel is unfolded. */
+  detailOpen: boolean
+  /** Supplier name and date of the return as last loaded, for the confirm's change check. */
+  loadedHeader: { name: string; date: string } | null
+  /** The dialog may change the line's specification, batch and dates. */
+  disp: boolean
 }
 
 /** What the older editor's confirm and refuse rest on. */
@@ -212,6 +229,12 @@ export function editorState(): DocEditorState {
     openCodes: [],
     dialog: emptyDialog(),
     audit: { inType: '', inNo: '', loadedSupplierId: '', linesUnchanged: true, justLoaded: false },
+    link: { type: '', no: '' },
+    panel: [],
+    panelShown: false,
+    detailOpen: false,
+    loadedHeader: null,
+    disp: true,
   }
 }
 
@@ -261,7 +284,7 @@ export function getFormData(ctx: DocEditorCtx): StockDocument['headerData'] {
   const { variant } = partsOf(ctx)
   // The older editor keeps the loaded supplier's id when the field carries none.
   const supplier = variant.audit && s.supplier.id === '' ? { ...s.supplier, id: s.audit.loadedSupplierId } : s.supplier
-  const header = buildHeader({
+  const source = {
     Gtype: s.Gtype,
     number: s.number,
     kind: s.data_type,
@@ -271,7 +294,9 @@ export function getFormData(ctx: DocEditorCtx): StockDocument['headerData'] {
     org_id: session.org_id,
     lon: positionValue(s.position.lon),
     lat: positionValue(s.position.lat),
-  })
+  }
+  if (variant.returnLink) return buildReturnHeader(source, s.link)
+  const header = buildHeader(source)
   if (variant.position) return header
   const { Longtitude: _lon, Latitude: _lat, ...rest } = header
   return rest as StockDocument['headerData']
@@ -352,10 +377,61 @@ export function setFormData(ctx: DocEditorCtx, doc: { headerData: Record<string,
     s.audit.inType = s.data_type
     s.audit.inNo = s.data_id
   }
+  if (partsOf(ctx).variant.returnLink) {
+    // A loaded return names its purchase document as `FromType`/`FromNo`, a draft as `RefOutType`/`RefOutNo`.
+    const fromDraft = 'RefOutNo' in h && !('FromNo' in h)
+    s.link = fromDraft ? { type: text(h.RefOutType), no: text(h.RefOutNo) } : { type: text(h.FromType), no: text(h.FromNo) }
+    s.loadedHeader = { name: s.supplier.name, date: s.date }
+  }
   if (doc.detailData.length) {
     linesOf(ctx).replace(doc.detailData)
     s.audit.justLoaded = true
   }
+  linesChanged(ctx)
+  if (s.link.no !== '') void loadPanel(ctx)
+}
+
+/** The Purchase lines panel: the linked purchase document's lines, for reference. */
+async function loadPanel(ctx: DocEditorCtx): Promise<void> {
+  const s = ctx.state
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+  const asked = s.link.no
+  const r = await partsOf(ctx).sy.GetRukuDetail(s.Gtype, s.link.type, s.link.no)
+  dialogs.closeWaiting()
+  // Another document was linked meanwhile: its own answer fills the panel.
+  if (asked !== s.link.no) return
+  const v = judge<unknown>(r, RULES.payload)
+  if (v.kind === 'session') return sessionLost(ctx)
+  if (v.kind === 'failed') return showFailure(ctx, v.text)
+  const body = v.kind === 'ok' ? v.data : null
+  if (typeof body === 'object' && body !== null && 'result' in body && Number((body as { result: unknown }).result) < 0) {
+    s.panel = []
+    return showFailure(ctx, text((body as { message?: unknown }).message))
+  }
+  const doc = readDocument(body)
+  if (!doc) return
+  s.panel = doc.detailData.map((l) => ({ GoodName: text(l.GoodName), GoodSpec: text(l.GoodSpec), GoodNo: text(l.GoodNo), qty: text(l.InQty) + text(l.Unit) }))
+  s.panelShown = true
+}
+
+/** Links a purchase document to a new return: its supplier becomes the return's; the panel loads; the draft is written. */
+function linkDocument(ctx: DocEditorCtx, link: { type: string; no: string }, supplier: Supplier): void {
+  const s = ctx.state
+  s.link = link
+  s.supplier = supplier
+  if (link.no !== '') void loadPanel(ctx)
+  writeDraft(ctx)
+}
+
+/** `set_chekced1`: the purchase document chooser's answer. A saved return keeps its link, so a save never makes a second return. */
+function setChosenDocument(ctx: DocEditorCtx, answer: unknown): void {
+  const s = ctx.state
+  const a = parseRecord(answer)
+  if (!a || s.number !== '' || text(a.InNo) === s.link.no) return
+  s.data_id = ''
+  linesOf(ctx).replace([])
+  linkDocument(ctx, { type: text(a.InType), no: text(a.InNo) }, { name: text(a.SuppierName), id: text(a.SuppierId), type: text(a.SuppierType) })
   linesChanged(ctx)
 }
 
@@ -488,7 +564,7 @@ const firstRowOf = (reply: Record<string, unknown>): Record<string, unknown> => 
 export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Promise<void> {
   const p = partsOf(ctx)
   const code = mode === undefined && p.damaged.has(scanned) ? scanned : lookupCode(scanned, readMode(mode))
-  const r = await p.sy.GetInfoBySN(ctx.state.data_type, code, '', '', '')
+  const r = await p.sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ctx.state.link.no)
   const { dialogs, views } = ctx.platform
   dialogs.closeWaiting()
   const v = judge<Record<string, unknown>>(r, RULES.drugList)
@@ -497,6 +573,7 @@ export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown
   const reply = v.kind === 'ok' ? v.data : (r.content as Record<string, unknown>)
   const result = Number(reply.result)
   const message = text(reply.message)
+  if (p.variant.returnLink && result < 0) return dialogs.alert(message || FAILED, TITLE)
   if (result === -50) {
     await dialogs.alert(message, TITLE, '去新增')
     await views.open('pages/sy/scqy_add', { id: 'scqy_add', extras: { name: text(firstRowOf(reply).QyName), data: scanned } })
@@ -514,6 +591,10 @@ export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown
   if (result < 0) return dialogs.alert(message || FAILED, TITLE)
   if (result !== 1) return dialogs.toast(message)
   if (p.variant.audit) offerSupplier(ctx, fromEnterprise(firstRowOf(reply)), false)
+  if (p.variant.returnLink && ctx.state.link.no === '') {
+    const first = firstRowOf(reply)
+    if (rowsOf(reply).length) linkDocument(ctx, { type: text(first.RefType), no: text(first.RefNo) }, fromEnterprise(first) ?? ctx.state.supplier)
+  }
   await applyRows(ctx, rowsOf(reply), code)
 }
 
@@ -528,6 +609,7 @@ export async function scanTyped(ctx: DocEditorCtx): Promise<void> {
 }
 
 export async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<void> {
+  if (mode === 'Q' && partsOf(ctx).variant.returnLink && ctx.state.link.no === '') return ctx.platform.dialogs.alert('选择采购单不可为空!')
   const waiting = ctx.platform.dialogs.waiting('')
   if (partsOf(ctx).variant.tapGuard && partsOf(ctx).unsafe_tap()) {
     waiting.close()
@@ -629,7 +711,7 @@ function helpOf(ctx: DocEditorCtx, kind: string): DocEditorState['help'] {
 async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
   const s = ctx.state
   parts.set(s, {
-    lines: new DocLines(() => text(ctx.app.getState().userid), variant.price ? 0 : ''),
+    lines: new DocLines(() => text(ctx.app.getState().userid), variant.price ? 0 : '', variant.returnLink ? 'return' : 'in'),
     sy: createAppSy(ctx.platform),
     variant,
     damaged: new Set(),
@@ -688,7 +770,7 @@ async function submit(ctx: DocEditorCtx, check: (ctx: DocEditorCtx) => Promise<b
   }
   let r: OperationResult
   try {
-    r = await partsOf(ctx).sy.Save(body)
+    r = partsOf(ctx).variant.returnLink ? await partsOf(ctx).sy.SaveWithPicH(body) : await partsOf(ctx).sy.Save(body)
   } finally {
     waiting.close()
   }
@@ -808,7 +890,7 @@ async function ajaxUnit(ctx: DocEditorCtx, medNo: unknown, specId: unknown, keep
 
 /** `ajaxKufang`: the organisation's warehouses; with a name, that one chosen. */
 async function ajaxKufang(ctx: DocEditorCtx, name: unknown): Promise<void> {
-  const a = await optionRows(ctx, 'house', (sy) => sy.GetWareHouse())
+  const a = await optionRows(ctx, 'house', (sy) => sy.GetWareHouse(partsOf(ctx).variant.returnLink))
   if (!a) return
   const d = ctx.state.dialog
   if (a.rows.length) d.options1 = a.rows.map((r) => ({ WareHouseId: text(r.WareHouseId), WareHouseName: text(r.WareHouseName) }))
@@ -839,15 +921,18 @@ export function editRow(ctx: DocEditorCtx, index: number): Promise<void> {
   const d = ctx.state.dialog
   d.index = index
   d.goodNo = text(line.GoodNo)
+  // A line tied to a source document keeps its specification, batch and dates.
+  ctx.state.disp = !variant.returnLink || line.FromType === ''
   const loads = [ajaxGuige(ctx, line.GoodNo, text(line.GoodSpec))]
   // The line's own unit stays on opening; only a specification the user picks asks the unit again.
   d.Unit = text(line.Unit)
   if (isSet(line.GoodSpecId)) loads.push(ajaxUnit(ctx, line.GoodNo, line.GoodSpecId, text(line.Unit)))
   loads.push(ajaxKufang(ctx, text(line.WareHouseName)))
   if (variant.places && isSet(line.WareHousePlaceName)) loads.push(ajaxKuwei(ctx, line.WareHouseId, text(line.WareHousePlaceName)))
-  d.BatchNo = text(line.BatchNo)
-  d.ManuDate = timeFormat(line.ManuDate)
-  d.ExpiryDate = timeFormat(line.ExpiryDate)
+  const copy = ctx.state.disp
+  d.BatchNo = copy ? text(line.BatchNo) : ''
+  d.ManuDate = copy ? timeFormat(line.ManuDate) : ''
+  d.ExpiryDate = copy ? timeFormat(line.ExpiryDate) : ''
   // The older editor's preset: only where the line has no expiry date, so a date the line holds is never overwritten unasked.
   if (variant.audit && d.ExpiryDate === '' && d.ManuDate !== '') d.ExpiryDate = presetExpiry(d.ManuDate)
   const price = line.GoodPrice
@@ -863,6 +948,7 @@ function closeDialog(ctx: DocEditorCtx): void {
 
 /** A specification picked by the user: its unit is asked. */
 async function pickSpec(ctx: DocEditorCtx): Promise<void> {
+  if (!ctx.state.disp) return
   const d = ctx.state.dialog
   const items = [{ text: SPEC_PLACEHOLDER, value: '' }, ...d.options.map((o) => ({ text: o.GoodSpec, value: o.GoodSpecId }))]
   const picked = await ctx.platform.dialogs.pick(items, { title: SPEC_PLACEHOLDER })
@@ -926,19 +1012,25 @@ export function dialogProblem(d: LineDialog): string | null {
 /** `confirmEv`: checks, writes into the line, joins an equal line, closes. */
 export function confirmEv(ctx: DocEditorCtx): void {
   const d = ctx.state.dialog
-  const problem = dialogProblem(d)
+  const editable = ctx.state.disp
+  const problem = editable ? dialogProblem(d) : null
   if (problem) return ctx.platform.dialogs.toast(problem)
   const lines = linesOf(ctx)
   const line = lines.lines[d.index]
   if (line) {
     const { variant } = partsOf(ctx)
+    const product: Partial<DocLine> = editable
+      ? {
+          GoodSpec: getSelected(d.options as unknown as Record<string, unknown>[], 'GoodSpecId', d.selected, 'GoodSpec'),
+          GoodSpecId: d.selected,
+          BatchNo: d.BatchNo,
+          ManuDate: timeFormat(d.ManuDate),
+          ExpiryDate: timeFormat(d.ExpiryDate),
+        }
+      : {}
     const fields: Partial<DocLine> = {
-      GoodSpec: getSelected(d.options as unknown as Record<string, unknown>[], 'GoodSpecId', d.selected, 'GoodSpec'),
-      GoodSpecId: d.selected,
+      ...product,
       Unit: d.Unit,
-      BatchNo: d.BatchNo,
-      ManuDate: timeFormat(d.ManuDate),
-      ExpiryDate: timeFormat(d.ExpiryDate),
       WareHouseName: getSelected(d.options1 as unknown as Record<string, unknown>[], 'WareHouseId', d.selected1, 'WareHouseName'),
       WareHouseId: d.selected1,
     }
@@ -1003,9 +1095,10 @@ export async function delZSH(ctx: DocEditorCtx, codeIndex: number, lineIndex: nu
 // ---------------------------------------------------------------- pre-save check
 
 /** `dateTest`: supplier, date, lines, then each line's product fields; the first problem's text, or null. */
-export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'>, lines: readonly DocLine[]): string | null {
+export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'> & { link?: { no: string } }, lines: readonly DocLine[]): string | null {
+  if (s.link && s.link.no === '') return '选择采购单不能为空！'
   if (s.supplier.name === '') return '供应商名称不能为空！'
-  if (s.date === '') return '入库时间不能为空！'
+  if (s.date === '') return s.link ? '退回时间不能为空！' : '入库时间不能为空！'
   if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
   const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === ''))
   if (at < 0) return null
@@ -1013,7 +1106,8 @@ export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'>, lines:
 }
 
 async function dateTest(ctx: DocEditorCtx): Promise<boolean> {
-  const problem = saveProblem(ctx.state, linesOf(ctx).lines)
+  const s = ctx.state
+  const problem = saveProblem(partsOf(ctx).variant.returnLink ? s : { supplier: s.supplier, date: s.date }, linesOf(ctx).lines)
   if (problem === null) return true
   await ctx.platform.dialogs.alert(problem)
   return false
@@ -1062,6 +1156,32 @@ export async function audit(ctx: DocEditorCtx, action: keyof typeof AUDITS): Pro
   const reply = await judged(ctx, r, RULES.drugList)
   if (!reply || Number(reply.result) !== 1) return
   dialogs.toast(a.done)
+  setTimeout(() => {
+    void views.call(p.variant.home.view, p.variant.home.op)
+    closeEditor(ctx)
+  }, 500)
+}
+
+/** Confirm return: after the checks, only while supplier and date are those last loaded. */
+export async function confirmReturn(ctx: DocEditorCtx): Promise<void> {
+  const p = partsOf(ctx)
+  if (p.unsafe_tap()) return
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  if (s.number === '') return dialogs.alert('请先点击保存，谢谢！')
+  if (!(await dateTest(ctx))) return
+  if (!s.loadedHeader || s.loadedHeader.name !== s.supplier.name || s.loadedHeader.date !== s.date) return dialogs.alert('页面已发生改变，请先点击保存')
+  if ((await dialogs.confirm('确认', '确认退回吗？', ['是', '否'])) !== 0) return
+  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    return dialogs.alert(NO_NETWORK, TITLE)
+  }
+  const r = await p.sy.GetAuditYesCk({ InType: s.data_type, InNo: s.number })
+  waiting.close()
+  const reply = await judged(ctx, r, RULES.drugList)
+  if (!reply || Number(reply.result) !== 1) return
+  dialogs.toast('提交成功')
   setTimeout(() => {
     void views.call(p.variant.home.view, p.variant.home.op)
     closeEditor(ctx)
@@ -1132,6 +1252,7 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       // The drug form after it added a packaging specification: the choices again, the chosen one kept.
       ajaxGuige: (ctx: DocEditorCtx, medNo: unknown) => ajaxGuige(ctx, medNo),
       saveLines: (ctx: DocEditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
+      set_chekced1: (ctx: DocEditorCtx, answer: unknown) => setChosenDocument(ctx, answer),
     },
     handlers: {
       onLeave: (ctx: DocEditorCtx) => ctx.platform.views.back(),
@@ -1144,6 +1265,12 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       onHelp: (ctx: DocEditorCtx) => (ctx.state.help ? openHelp(ctx.platform, ctx.state.help.title, ctx.state.help.address) : undefined),
       onSave: (ctx: DocEditorCtx) => submit(ctx, check),
       onConfirmEntry: (ctx: DocEditorCtx) => audit(ctx, 'confirm'),
+      onConfirmReturn: (ctx: DocEditorCtx) => confirmReturn(ctx),
+      // A saved return keeps its purchase document: the choice is not offered.
+      onChooseDocument: (ctx: DocEditorCtx) => (ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined),
+      onToggleDetail(ctx: DocEditorCtx) {
+        setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
+      },
       onRefuse: (ctx: DocEditorCtx) => audit(ctx, 'refuse'),
       onDelete: (ctx: DocEditorCtx) => deleteDocument(ctx),
       onPage(ctx: DocEditorCtx, page: number) {

@@ -19,6 +19,7 @@ export const PURCHASE_IN: EditorVariant = {
   supplierBack: true,
   position: true,
   audit: false,
+  returnLink: false,
 }
 
 export default defineDocEditor(PURCHASE_IN)

@@ -19,6 +19,7 @@ export const OLDER_PURCHASE_IN: EditorVariant = {
   supplierBack: false,
   position: false,
   audit: true,
+  returnLink: false,
 }
 
 export default defineDocEditor(OLDER_PURCHASE_IN)

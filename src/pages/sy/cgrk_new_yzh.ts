@@ -20,6 +20,7 @@ export const FARMER_PURCHASE_IN: EditorVariant = {
   supplierBack: false,
   position: true,
   audit: false,
+  returnLink: false,
 }
 
 export default defineDocEditor(FARMER_PURCHASE_IN)
