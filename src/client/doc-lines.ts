@@ -103,6 +103,16 @@ export function returnLineFromRow(row: LookupRow, userid: string): DocLine {
   } as unknown as DocLine
 }
 
+/** A line chosen from a product, without a scan: one empty code, so its quantity is 1. */
+export function lineFromProduct(p: Record<string, unknown>, userid: string): DocLine {
+  const t = (k: string) => text(p[k])
+  return {
+    InSeq: '', InMan: userid, GoodNo: t('Pzwh'), GoodName: t('PdtName'), GoodPrice: t('UnitPrice'), InQty: '', JiXin: t('JiXin'), GoodSpecId: '', GoodSpec: t('SpecHL'),
+    Unit: t('Unit'), ConvertXS: t('ConvertXS'), PiZhunWenHao: t('Pzwh'), BatchNo: '', WareHouseName: '', WareHouseId: '', WareHousePlaceName: '', WareHousePlaceId: '',
+    ManuDate: '', ExpiryDate: '', FromType: '', FromNo: '', FromSeq: '', Remark: '', IsSm: '0', TM: [{ TraceBackId: '', SN: '' }],
+  }
+}
+
 /** Units of a box answer that a line of its drug already holds. */
 export interface Duplicates {
   line: DocLine
@@ -227,6 +237,12 @@ export class DocLines {
     this.lines.push(line)
     this.index(line)
     return line
+  }
+
+  /** Appends a line as made (a product-chosen one): no merge. */
+  pushLine(line: DocLine): void {
+    this.lines.push(line)
+    this.index(line)
   }
 
   addEntry(line: DocLine, entry: CodeEntry): void {

@@ -145,6 +145,13 @@ export const documentOperations = {
     adds: (e, f) => ('enterType' in f ? { enterType: text(e.session.org_type), enterId: text(e.session.org_id) } : { enterId: text(e.session.org_id) }),
   }),
   GetWareHousePlace: query('/api/AppBaseData/GetWareHousePlace', 10, (wareHouseId: unknown) => ({ wareHouseId: text(wareHouseId) }), noSession),
+  // The newer lookup: the same fields, another envelope ({status, msg, result[0].ResultTable}).
+  GetInfoBySN_v1452: query(
+    '/api/AppBaseData/GetInfoBySN_v1452',
+    30,
+    (billType?: string, sn?: string, medNo?: string, refType?: string, refNo?: string) => ({ billType, sn, medNo: medNo ?? '', userid: undefined, refType: refType ?? '', refNo: refNo ?? '' }),
+    { session: false, adds: (e) => ({ userid: text(e.session.userid) }), bare: true, label: 'GetInfoBySN_v1452' },
+  ),
   // Garbled-scan recovery: the scan's code units as hexadecimal text.
   GbkToString: query('/api/AppBaseData/GbkToString', 30, (gbk: string) => ({ gbk }), noSession),
 }

@@ -26,10 +26,11 @@ export const CHOOSER_ANSWER_OPS = {
   clba_chose_chezhu_main: 'set_chose_user',
   xzgys_main: 'set_chekced',
   xzcgd_main: 'set_chekced1',
+  ypxxgl_table: 'FindItem',
 } as const
 
 /** Hosts whose page name differs from their view id. */
-const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzcgd_main: 'pages/sy/xzcgd_main' }
+const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzcgd_main: 'pages/sy/xzcgd_main', ypxxgl_table: 'pages/sy/ypxxgl_table' }
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
 
@@ -76,6 +77,8 @@ export interface ChooserAnswers {
   clba_chose_chezhu_main: OwnerAnswer
   xzgys_main: ChooserAnswer
   xzcgd_main: PurchaseDocumentAnswer
+  /** The chosen Product records as JSON text. */
+  ypxxgl_table: string
 }
 
 /** A purchase document chosen for a return: its number, kind and supplier. */

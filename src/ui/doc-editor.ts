@@ -9,7 +9,7 @@ import { createAppSy, firstTable, type AppSy } from '../client/app_sy'
 import { format } from '../client/dates'
 import { draftFor, madeDraft, type Draft } from '../client/drafts'
 import { deployment } from '../client/deploy'
-import { DocLines, lookupCode, poolKey, readMode, type LookupRow, type ScanMode } from '../client/doc-lines'
+import { DocLines, lineFromProduct, lookupCode, poolKey, readMode, type LookupRow, type ScanMode } from '../client/doc-lines'
 import { NO_NETWORK, isOnline } from '../client/net'
 import { judge, RULES, type ReplyRule } from '../client/reply'
 import { createTapGuard } from '../client/page-utils'
@@ -60,6 +60,8 @@ export interface EditorVariant {
    * a source document, the multipart out-document save, confirm return.
    */
   returnLink: boolean
+  /** Lines may also come from chosen products; codes are looked up through the newer endpoint. */
+  productChoice: boolean
 }
 
 export interface Supplier {
@@ -564,7 +566,9 @@ const firstRowOf = (reply: Record<string, unknown>): Record<string, unknown> => 
 export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Promise<void> {
   const p = partsOf(ctx)
   const code = mode === undefined && p.damaged.has(scanned) ? scanned : lookupCode(scanned, readMode(mode))
-  const r = await p.sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ctx.state.link.no)
+  const r = p.variant.productChoice
+    ? fromNewerLookup(await p.sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', ''))
+    : await p.sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ctx.state.link.no)
   const { dialogs, views } = ctx.platform
   dialogs.closeWaiting()
   const v = judge<Record<string, unknown>>(r, RULES.drugList)
@@ -596,6 +600,39 @@ export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown
     if (rowsOf(reply).length) linkDocument(ctx, { type: text(first.RefType), no: text(first.RefNo) }, fromEnterprise(first) ?? ctx.state.supplier)
   }
   await applyRows(ctx, rowsOf(reply), code)
+}
+
+/**
+ * The newer lookup's envelope read as the older one's: `status` as `result`,
+ * `msg` as `message`, each row of `result[0].ResultTable` a table of its own.
+ * An empty body stays empty (a lost session).
+ */
+export function fromNewerLookup(r: OperationResult): OperationResult {
+  if (r.code === 0) return r
+  const body = r.content
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return r
+  const b = body as Record<string, unknown>
+  const first: unknown = Array.isArray(b.result) ? b.result[0] : null
+  const rows: unknown = typeof first === 'object' && first !== null ? (first as { ResultTable?: unknown }).ResultTable : null
+  return { code: 1, content: { result: b.status, message: b.msg, resultTable: Array.isArray(rows) ? rows.map((row) => [row]) : [] } }
+}
+
+/** `FindItem`: each chosen product becomes a line at the end, without merging. */
+function findItem(ctx: DocEditorCtx, chosen: unknown): void {
+  let list: unknown = chosen
+  if (typeof chosen === 'string') {
+    try {
+      list = JSON.parse(chosen)
+    } catch {
+      // Not a list of products: nothing is added.
+      return
+    }
+  }
+  if (!Array.isArray(list)) return
+  const lines = linesOf(ctx)
+  const userid = text(ctx.app.getState().userid)
+  for (const p of list) if (typeof p === 'object' && p !== null) lines.pushLine(lineFromProduct(p as Record<string, unknown>, userid))
+  linesChanged(ctx)
 }
 
 /** The scan box: each piece between full-width commas looked up in turn. */
@@ -1253,6 +1290,7 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       ajaxGuige: (ctx: DocEditorCtx, medNo: unknown) => ajaxGuige(ctx, medNo),
       saveLines: (ctx: DocEditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
       set_chekced1: (ctx: DocEditorCtx, answer: unknown) => setChosenDocument(ctx, answer),
+      FindItem: (ctx: DocEditorCtx, chosen: unknown) => findItem(ctx, chosen),
     },
     handlers: {
       onLeave: (ctx: DocEditorCtx) => ctx.platform.views.back(),
@@ -1268,6 +1306,7 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       onConfirmReturn: (ctx: DocEditorCtx) => confirmReturn(ctx),
       // A saved return keeps its purchase document: the choice is not offered.
       onChooseDocument: (ctx: DocEditorCtx) => (ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined),
+      onChooseProduct: (ctx: DocEditorCtx) => openChooser(ctx, 'ypxxgl_table', { addEdit: 'edit' }),
       onToggleDetail(ctx: DocEditorCtx) {
         setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
       },

@@ -20,6 +20,7 @@ export const PURCHASE_IN: EditorVariant = {
   position: true,
   audit: false,
   returnLink: false,
+  productChoice: false,
 }
 
 export default defineDocEditor(PURCHASE_IN)

@@ -20,6 +20,7 @@ export const OLDER_PURCHASE_IN: EditorVariant = {
   position: false,
   audit: true,
   returnLink: false,
+  productChoice: false,
 }
 
 export default defineDocEditor(OLDER_PURCHASE_IN)

@@ -21,6 +21,7 @@ export const FARMER_PURCHASE_IN: EditorVariant = {
   position: true,
   audit: false,
   returnLink: false,
+  productChoice: false,
 }
 
 export default defineDocEditor(FARMER_PURCHASE_IN)

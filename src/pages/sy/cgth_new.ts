@@ -21,6 +21,7 @@ export const PURCHASE_RETURN: EditorVariant = {
   position: false,
   audit: false,
   returnLink: true,
+  productChoice: false,
 }
 
 export default defineDocEditor(PURCHASE_RETURN)
