@@ -302,6 +302,14 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     '/api/AppBaseData/GetInfoBySN',
     ({ query, state }) => (field(query, 'billType') === 'C103' ? returnLookup(query, state.findUser(field(query, 'userid'))?.cp_guid ?? '') : lookup(field(query, 'sn'))),
   ],
+  [
+    '/api/AppBaseData/GetInfoBySN_v1452',
+    ({ query }) => {
+      // The same answer in the newer envelope: status, msg, the rows flat in result[0].ResultTable.
+      const r = lookup(field(query, 'sn')) as { result: number; message: string; resultTable: Json[][] | null }
+      return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
+    },
+  ],
   ['/api/AppIn/GetInList', ({ query }) => purchasesToReturn(query)],
   ['/api/AppIn/Save_Out_v1447', ({ query }) => saveReturn(query.get('datainfo') ?? '')],
   ['/api/AppOut/AuditYes', ({ query }) => (documents.has(field(query, 'InNo')) ? reply(1, '确认成功') : reply(-1, '单据不存在'))],
