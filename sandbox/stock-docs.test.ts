@@ -88,3 +88,14 @@ describe('the newer lookup and the purchase returns', () => {
     expect((await sy.GetInList('GSP', '8a4d2e10-7b3c-4f5a-9e61-000000000202', 'C103')).content).toMatchObject({ result: 24 })
   })
 })
+
+describe('confirm and refuse of a purchase in', () => {
+  it('confirms a document (no longer changeable) and refuses another (gone)', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    expect((await sy.GetAuditYes({ inType: 'R101', inNo: 'RKS0005' })).content).toMatchObject({ result: 1 })
+    expect((await sy.GetRukuDetail('GSP', 'R101', 'RKS0005')).content).toMatchObject({ headerData: { Status: 0, CanUpdate: 0 } })
+    expect((await sy.AuditRefuse({ inType: 'R101', inNo: 'RKS0006' })).content).toMatchObject({ result: 1 })
+    expect((await sy.GetRukuDetail('GSP', 'R101', 'RKS0006')).content).toMatchObject({ result: -1 })
+  })
+})

@@ -312,6 +312,18 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ],
   ['/api/AppIn/GetInList', ({ query }) => purchasesToReturn(query)],
   ['/api/AppIn/Save_Out_v1447', ({ query }) => saveReturn(query.get('datainfo') ?? '')],
+  // Confirm and refuse of a delivered purchase in (the older editor).
+  [
+    '/api/AppIn/AuditYes',
+    ({ query }) => {
+      const doc = documents.get(field(query, 'inNo'))
+      if (!doc) return reply(-1, '单据不存在')
+      doc.headerData.Status = 0
+      doc.headerData.CanUpdate = 0
+      return reply(1, '确认成功')
+    },
+  ],
+  ['/api/AppIn/AuditRefuse', ({ query }) => (documents.delete(field(query, 'inNo')) ? reply(1, '拒绝成功') : reply(-1, '单据不存在'))],
   ['/api/AppOut/AuditYes', ({ query }) => (documents.has(field(query, 'InNo')) ? reply(1, '确认成功') : reply(-1, '单据不存在'))],
   ['/api/AppIn/Save', ({ json }) => save(json)],
   ['/api/AppIn/GetListHistory', ({ query }) => history(query)],
