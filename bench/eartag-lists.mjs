@@ -1,84 +1,116 @@
-// The ear-tag lists as the screens hold them, headless: a run of 200 added to a
-// pending list of 10,000 against an empty one, and one tick and one "全选" on a
-// chooser list of 500 against 50. Membership goes through sets and the count
-// of ticks runs along, so each larger case should stay within twice the smaller.
-import { createServer } from 'vite'
+// The ear-tag lists as the screens hold them, in Debian's chromium: a run of
+// 200 added to a pending list of 10,000 against an empty one, and one tick and
+// one "全选" on a chooser list of 500 against 50. Membership goes through sets
+// and the count of ticks runs along, so each larger case should stay within
+// twice the smaller (全选 touches every line by nature; a tick does not).
+import { createServer } from 'node:http'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { root } from '../scripts/run.mjs'
 
-const RUNS = 15
+const ENTRY = 'virtual:eartag-bench'
+
+const PAGE_CODE = `
+import { reactive } from 'vue'
+import entry from ${JSON.stringify(join(root, 'src/pages/erbiao_luru_form.ts'))}
+import chooser from ${JSON.stringify(join(root, 'src/pages/chose_erbiao_list.ts'))}
+
 const tag = (i) => String(133010200000000 + i)
+// The handlers reach only the state and the dialogs; a run of new numbers asks nothing.
+const platform = { dialogs: { alert: async () => {}, toast: () => {}, waiting: () => ({ close() {}, setTitle() {} }), closeWaiting() {} } }
+const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
+const RUNS = 15
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-async function time(run) {
+async function runOnto(pending) {
   const samples = []
-  for (let i = 0; i < RUNS; i++) {
+  for (let r = 0; r < RUNS; r++) {
+    const ctx = { state: reactive(entry.state()), platform }
+    ctx.state.pending.push(...Array.from({ length: pending }, (_, i) => tag(900000 + i)))
+    // The list's set is made on first use: one tag far off makes it before the clock starts.
+    Object.assign(ctx.state, { prefix: '1330102', rest: '90000000', count: 1 })
+    await entry.handlers.onGenerate(ctx)
+    Object.assign(ctx.state, { rest: '00000001', count: 200 })
     const start = performance.now()
-    // A run that times its own part (after its setup) answers that duration.
-    const own = await run()
-    samples.push(typeof own === 'number' ? own : performance.now() - start)
+    await entry.handlers.onGenerate(ctx)
+    samples.push(performance.now() - start)
   }
   return median(samples)
 }
 
-export async function reportEarTagLists() {
-  const server = await createServer({ root, logLevel: 'silent', server: { middlewareMode: true }, appType: 'custom' })
+function ticksOn(lines) {
+  const state = reactive(chooser.state())
+  state.rows = Array.from({ length: lines }, (_, i) => ({ eartag_no: tag(i), eartag_state: '1' }))
+  const ctx = { state, platform }
+  const tick = []
+  const all = []
+  for (let r = 0; r < RUNS; r++) {
+    let start = performance.now()
+    // Many in a row per sample: the browser's clock is coarse.
+    for (let k = 0; k < 5000; k++) {
+      chooser.handlers.onToggle(ctx, tag(k % lines))
+      void chooser.derived.chosenCount(state)
+    }
+    tick.push((performance.now() - start) / 5000)
+    start = performance.now()
+    for (let k = 0; k < 20; k++) {
+      chooser.handlers.onAll(ctx)
+      void chooser.derived.allTicked(state)
+    }
+    all.push((performance.now() - start) / 20)
+  }
+  return { tick: median(tick), all: median(all) }
+}
+
+window.runEarTagBench = async () => {
+  for (let i = 0; i < 3; i++) { await runOnto(0); ticksOn(50) }
+  return { empty: await runOnto(0), full: await runOnto(10000), small: ticksOn(50), large: ticksOn(500) }
+}
+window.earTagBenchReady = true
+`
+
+async function pageScript() {
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [vue(), { name: 'eartag-bench', resolveId: (id) => (id === ENTRY ? '\0' + ENTRY : null), load: (id) => (id === '\0' + ENTRY ? PAGE_CODE : null) }],
+    build: { write: false, target: 'es2022', minify: false, copyPublicDir: false, rollupOptions: { input: ENTRY, output: { format: 'es', inlineDynamicImports: true } } },
+  })
+  const chunk = [output].flat().flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry)
+  if (!chunk) throw new Error('the ear-tag bench page did not build')
+  return chunk.code
+}
+
+function serve(script) {
+  const server = createServer((request, response) => {
+    if (request.url === '/bench.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' })
+      return response.end(script)
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+    response.end('<!doctype html><meta charset="utf-8"><title>ear tags</title><script type="module" src="/bench.js"></script>')
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+export async function reportEarTagLists(executablePath) {
+  const server = await serve(await pageScript())
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    const { createMemoryPlatform } = await server.ssrLoadModule('/src/platform/memory/index.ts')
-    const { installScreens } = await server.ssrLoadModule('/src/ui/registry.ts')
-    const platform = createMemoryPlatform()
-    platform.storage.setItem('$Pastrel_settings', JSON.stringify({ server_setting: { ernoqz: '1330102' } }))
-    installScreens(platform, { templates: false })
-    const screen = async (page) => {
-      const handle = await platform.views.open(page, { id: page + Math.random() })
-      await handle.loaded
-      return platform.views.instanceOf(handle)
-    }
-
-    const entry = await screen('erbiao_luru_form')
-    const runOf = async (pending) => {
-      return time(async () => {
-        await entry.run('onClear')
-        entry.ctx.state.pending.push(...Array.from({ length: pending }, (_, i) => tag(900000 + i)))
-        // The list's set is made on first use: one tag far off makes it before the clock starts.
-        entry.bound.handlers.onRest('90000000')
-        entry.bound.handlers.onCount(1)
-        await entry.run('onGenerate')
-        entry.bound.handlers.onRest('00000001')
-        entry.bound.handlers.onCount(200)
-        const start = performance.now()
-        await entry.run('onGenerate')
-        return performance.now() - start
-      })
-    }
-    const runEmpty = await runOf(0)
-    const runFull = await runOf(10000)
-
-    // No server here: the chooser's first query fails with an alert, answered at once.
-    platform.dialogs.answerNext('alert')
-    const chooser = await screen('chose_erbiao_list')
-    const tickOf = async (n) => {
-      chooser.ctx.state.rows = Array.from({ length: n }, (_, i) => ({ eartag_no: tag(i), eartag_state: '1' }))
-      chooser.ctx.state.ticked = new Set()
-      return time(async () => {
-        for (let k = 0; k < 50; k++) {
-          chooser.bound.handlers.onToggle(tag(k % n))
-          void chooser.bound.derived.chosenCount
-        }
-        await chooser.run('onAll')
-        void chooser.bound.derived.allTicked
-      })
-    }
-    const tickSmall = await tickOf(50)
-    const tickLarge = await tickOf(500)
+    const page = await browser.newPage()
+    await page.goto(`http://127.0.0.1:${server.address().port}/`)
+    await page.waitForFunction(() => window.earTagBenchReady === true)
+    const r = await page.evaluate(() => window.runEarTagBench())
+    const ms = (v) => v.toFixed(4)
     return [
-      `ear-tag run of 200: onto 0 pending ${runEmpty.toFixed(2)} ms, onto 10,000 ${runFull.toFixed(2)} ms; ratio ${(runFull / runEmpty).toFixed(2)} (goal: within 2)`,
-      `chooser 50 ticks and 全选: 50 lines ${tickSmall.toFixed(2)} ms, 500 lines ${tickLarge.toFixed(2)} ms (全选 grows with the lines; one tick does not)`,
+      `ear-tag run of 200: onto 0 pending ${ms(r.empty)} ms, onto 10,000 ${ms(r.full)} ms; ratio ${(r.full / r.empty).toFixed(2)} (goal: within 2)`,
+      `ear-tag chooser, one tick: 50 lines ${ms(r.small.tick)} ms, 500 lines ${ms(r.large.tick)} ms; ratio ${(r.large.tick / r.small.tick).toFixed(2)} (goal: within 2)`,
+      `ear-tag chooser, 全选: 50 lines ${ms(r.small.all)} ms, 500 lines ${ms(r.large.all)} ms (it turns every line)`,
     ].join('\n')
   } finally {
-    await server.close()
+    await browser.close()
+    server.close()
   }
 }

@@ -1,16 +1,17 @@
-// A farm user's disinfection records: the archive's "消毒记录" lists the month,
-// a longer period is queried and paged through, and a disinfection entered
-// today is opened with its photos and the officer's signature, deleted, and
-// gone from the reloaded table. What the sandbox holds is read over HTTP.
+// A farm user's health records: a treatment with a drug line from stock that
+// carries a photo and two chosen ear tags, then a disinfection from stock with
+// a signature and a photo. What the sandbox kept is read back over HTTP.
 
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { areaGet, areaLogin, confirmDialog, logIn, viewOf } from './steps'
-import { getToday } from '../src/client/dates'
+import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
-type Page = { totalPage: number; list: Array<{ xiaodu_guid: string; create_date: string; xiaodu_drug: string }> }
+interface Row {
+  zhenliao_guid?: string
+  xiaodu_guid?: string
+}
 
-const DEMO_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
+const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
 
 describe('health records', () => {
   let phone: Phone | undefined
@@ -20,58 +21,78 @@ describe('health records', () => {
     phone = undefined
   })
 
-  it('a farm user queries a longer period of disinfections, pages it, opens one of today and deletes it', async () => {
+  it('a farm user records a treatment with a photo and ear tags, then a signed disinfection from stock', async () => {
     const session = await areaLogin('demo_met')
-    const listed = async (startdate: string, pageindex = '1') =>
-      (await areaGet(session, '/api/Pastrel/GetListXiaodu', { farm_guid: DEMO_FARM, pagesize: '20', pageindex, startdate, enddate: getToday(), loginfo: '' })) as Page
+    const ids = async (path: string, id: 'zhenliao_guid' | 'xiaodu_guid') =>
+      ((await areaGet(session, path, { pagesize: '500', farm_guid: FARM })) as { list: Row[] }).list.map((r) => String(r[id]))
+    const treatmentsBefore = await ids('/api/Pastrel/GetListZhenliao', 'zhenliao_guid')
+    const disinfectionsBefore = await ids('/api/Pastrel/GetListXiaodu', 'xiaodu_guid')
 
     phone = await openPhone()
     const { page } = phone
     await logIn(page, 'demo_met')
-    await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
-    await viewOf(page, 'index-menu-fyym').getByText('消毒记录').click()
-    const table = viewOf(page, 'xiaodu_tab_table')
-    const pageField = table.locator('[data-name=page]')
-    await expect.poll(() => pageField.inputValue(), { timeout: 20000 }).toMatch(/^1\/\d+$/)
-    const monthPages = Number((await pageField.inputValue()).split('/')[1])
+    await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+    const menu = viewOf(page, 'index-menu-yzda')
 
-    // A month earlier in the start date's month wheel, then "查询".
-    const start = (await table.locator('[data-name=startdate]').textContent()) ?? ''
-    await table.locator('[data-name=startdate]').click()
-    const picker = page.locator('.van-picker:visible')
-    const months = picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item')
-    await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected').waitFor()
-    const selected = await months.evaluateAll((items) => items.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
-    await months.nth(selected - 1).click()
-    await picker.locator('.van-picker__confirm').click()
-    await expect.poll(() => table.locator('[data-name=startdate]').textContent()).not.toBe(start)
-    const newStart = (await table.locator('[data-name=startdate]').textContent()) ?? ''
-    await table.locator('[data-name=query]').click()
-    const longer = await listed(newStart)
-    expect(longer.totalPage).toBeGreaterThan(monthPages)
-    await expect.poll(() => pageField.inputValue()).toBe(`1/${longer.totalPage}`)
+    // The treatment.
+    await menu.locator('#zllr').click()
+    const treat = viewOf(page, 'zllr_form')
+    await expect.poll(() => treat.locator('[data-name=drug_frcg] input').inputValue(), { timeout: 20000 }).toContain('阿莫西林可溶性粉')
+    await expect.poll(() => treat.locator('[data-name=colony_guid] input').inputValue()).not.toBe('')
+    await treat.locator('[data-name=ill_name] input').fill('腹泻')
+    await treat.locator('[data-name=chose_erno]').click()
+    const chooser = viewOf(page, 'chose_erbiao_list')
+    await chooser.locator('.van-cell').nth(4).waitFor({ timeout: 20000 })
+    const tags = chooser.locator('.van-cell').filter({ has: page.locator('.van-checkbox.tick') })
+    await tags.nth(0).click()
+    await tags.nth(1).click()
+    await chooser.locator('[data-name=confirm]').click()
+    await expect.poll(() => treat.locator('[data-name=chose_erno] input').inputValue(), { timeout: 20000 }).toMatch(/ 等 2 条$/)
+    await treat.locator('[data-name=drug_amount] input').fill('5')
+    await treat.locator('button[name=add_line]').click()
+    const line = treat.locator('.treat-form__line').first()
+    await expect.poll(() => line.textContent()).toContain('阿莫西林可溶性粉 5 克')
+    const chooseFile = page.waitForEvent('filechooser')
+    await line.locator('[data-name=line_camera]').click()
+    await page.locator('.van-action-sheet__item', { hasText: '选择照片' }).click()
+    await (await chooseFile).setFiles([pngPhoto('drug.png', [30, 90, 200])])
+    await expect.poll(() => line.locator('.photo-cells__cell--local').count(), { timeout: 20000 }).toBe(1)
+    await treat.locator('button[name=submit]').click()
+    await confirmDialog(page, '提交表单', '是')
+    await expect.poll(() => page.locator('[data-view-id="zllr_form"]').count(), { timeout: 20000 }).toBe(0)
 
-    // Through the pages and back to the first.
-    await table.getByRole('button', { name: '末页' }).click()
-    await expect.poll(() => pageField.inputValue()).toBe(`${longer.totalPage}/${longer.totalPage}`)
-    await table.getByRole('button', { name: '上一页' }).click()
-    await expect.poll(() => pageField.inputValue()).toBe(`${longer.totalPage - 1}/${longer.totalPage}`)
-    await table.getByRole('button', { name: '首页' }).click()
-    await expect.poll(() => pageField.inputValue()).toBe(`1/${longer.totalPage}`)
+    const added = (await ids('/api/Pastrel/GetListZhenliao', 'zhenliao_guid')).filter((id) => !treatmentsBefore.includes(id))
+    expect(added).toHaveLength(1)
+    const record = (await areaGet(session, '/api/Pastrel/GetModelZhenliao', { zhenliao_guid: added[0] })) as {
+      ill_name: string
+      ernos: string
+      drug_detail: Array<{ drug_name: string; order_flag: string; photo_list: unknown[] }>
+    }
+    expect(record.ill_name).toBe('腹泻')
+    expect(record.ernos.split(',')).toHaveLength(2)
+    expect(record.drug_detail.map((l) => [l.drug_name, l.order_flag, l.photo_list.length])).toEqual([['阿莫西林可溶性粉', '1', 1]])
 
-    // Today's disinfection with the signature: photos, the signature apart, deleted.
-    const today = longer.list.find((r) => r.create_date === getToday())
-    expect(today).toBeDefined()
-    const id = String(today?.xiaodu_guid)
-    await table.locator(`tr[data-id="${id}"] td`).first().click()
-    const detail = viewOf(page, 'xiaodu_detail')
-    await expect.poll(() => detail.locator('.van-cell', { hasText: '消毒药品：' }).locator('.van-cell__value').textContent(), { timeout: 20000 }).toBe(today?.xiaodu_drug)
-    await expect.poll(() => detail.locator('img.detail-photo').count()).toBeGreaterThan(0)
-    await expect.poll(() => detail.locator('img.detail-signature').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    await detail.locator('[data-name=delete]').click()
-    await confirmDialog(page, '删除数据', '是')
-    await expect.poll(() => page.locator('[data-view-id="xiaodu_detail"]').count(), { timeout: 20000 }).toBe(0)
-    await expect.poll(() => table.locator(`tr[data-id="${id}"]`).count(), { timeout: 20000 }).toBe(0)
-    expect((await listed(newStart)).list.some((r) => r.xiaodu_guid === id)).toBe(false)
+    // The disinfection.
+    await menu.locator('#xdlr').click()
+    const form = viewOf(page, 'xdlr_form')
+    await expect.poll(() => form.locator('[data-name=xiaodu_drug_frcg] input').inputValue(), { timeout: 20000 }).toContain('聚维酮碘溶液')
+    await form.locator('[data-name=colony_guid]').click()
+    const pens = page.locator('.multi-picker')
+    await pens.locator('.multi-picker__item', { hasText: '全部' }).click()
+    await pens.locator('.van-picker__confirm').click()
+    await form.locator('[data-name=xiaodu_amount] input').fill('100')
+    await form.locator('#jdy_sign').click()
+    await signOnPad(page)
+    await form.locator('#jdy_sign .signature-box__image').waitFor()
+    await addPhotos(page, '0', [pngPhoto('disinfect.png', [200, 200, 40])], '选择照片')
+    await form.locator('button[name=submit]').click()
+    await confirmDialog(page, '提交表单', '是')
+    await expect.poll(() => page.locator('[data-view-id="xdlr_form"]').count(), { timeout: 20000 }).toBe(0)
+
+    const kept = (await ids('/api/Pastrel/GetListXiaodu', 'xiaodu_guid')).filter((id) => !disinfectionsBefore.includes(id))
+    expect(kept).toHaveLength(1)
+    const detail = (await areaGet(session, '/api/Pastrel/GetModelXiaodu', { xiaodu_guid: kept[0] })) as Record<string, unknown> & { photo_list: unknown[] }
+    expect([detail.xiaodu_drug, detail.xiaodu_amount, detail.photo_list.length]).toEqual(['聚维酮碘溶液', '100', 1])
+    expect(JSON.stringify(detail)).not.toContain('data:image')
   })
 })

@@ -164,6 +164,14 @@ describe('inspection tasks', () => {
     )
     expect(kept[0]).toMatch(/^download\/rec-[\w.-]+\.pdf$/)
     expect(kept[1]).toBe('%PDF-1.4')
+
+    // Off Android the print button does nothing: nothing comes over the view, so the document
+    // button still takes the next tap and opens the kept copy at once.
+    await result.locator('button[name=print]').click()
+    const reopened = context.waitForEvent('page', { timeout: 10000 })
+    await result.locator('button[name=document]').click({ timeout: 5000 })
+    await reopened
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(phone.errors).toEqual([])
   })
 })

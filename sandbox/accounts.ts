@@ -124,7 +124,7 @@ const PRIV = {
     side: ['jygl', 'jdjc', 'tongji', 'info', 'contact', 'clba', 'jgdx', 'whhcl', 'fyym'],
     list: [
       'jygl_shenbao', 'jygl_shouli', 'jygl_chuzheng', 'jdjc_rcxc', 'jdjc_zlcj', 'tongji_jy', 'tongji_cl', 'info_tongzhi', 'contact_cp', 'jdjc_doing',
-      'jdjc_today', 'jdjc_history', 'jdjc_gaozhi', 'jdjc_active', 'jdjc_report', 'jygl_jiancha', 'jygl_shenbao_edit', 'jygl_zhengming', 'jygl_today_sb', 'jygl_today_cz', 'info_push',
+      'jdjc_today', 'jdjc_history', 'jdjc_gaozhi', 'jdjc_active', 'jdjc_ledger', 'jdjc_map', 'jdjc_report', 'jygl_jiancha', 'jygl_shenbao_edit', 'jygl_zhengming', 'jygl_today_sb', 'jygl_today_cz', 'info_push',
       'tongji_rw', 'tongji_tz', 'stat_charts', 'info_zixun', 'info_guide', 'contact_jg', 'contact_org',
       'fyym_fyy',
       // Not a tile: the right to register and edit subjects.
@@ -261,6 +261,34 @@ const ROWS: AccountRow[] = [
     lic_state: 2,
     priv: PRIV.trade,
   },
+  // Drug trades of the other kinds, for the enterprise form's layouts; each has accepted the agreement.
+  ...([
+    ['000000000111', 'demo_scqy', '马国华', '青禾动物药业有限公司', 27, '27', '兽药生产企业'],
+    ['000000000112', 'demo_xczl', '吴德明', '东岗村兽医诊疗点', 32, '32', '乡村诊疗点'],
+    ['000000000113', 'demo_dwzl', '郑晓燕', '青禾县安康动物医院', 18, '18', '动物诊疗机构'],
+  ] as const).map(([n, account, username, name, type, subtype, rolename]): AccountRow => ({
+    userid: `1c7e0a52-3f4b-4d19-9a6e-${n}`,
+    account,
+    username,
+    rolename,
+    rolecode: 'SYJY',
+    roleid: '21',
+    userType: 'SLSY',
+    area: AREAS.county,
+    mobile: `13800${n.slice(-6)}`,
+    town: TOWN_SHIQIAO,
+    cp_guid: `8a4d2e10-7b3c-4f5a-9e61-${String(Number(n) + 100).padStart(12, '0')}`,
+    cp_name: name,
+    farm_name: name,
+    cp_type_id: type,
+    org_subtype: subtype,
+    is_cpmng: 1,
+    user_mng: 1,
+    enter_mng: 1,
+    agree_app: 1,
+    lic_state: 2,
+    priv: PRIV.trade,
+  })),
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000103',
     account: 'demo_mnt',

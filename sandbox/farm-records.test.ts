@@ -39,4 +39,22 @@ describe('the farm record lists', () => {
     expect((await app.GetDelPurchase(id)).content).toMatchObject({ status: 1 })
     expect((await app.GetPurchaseDetail(id)).content).toBeNull()
   })
+
+  it('an immunisation head answers its doses; only the latest of today goes', async () => {
+    const app = await sandbox.client('demo_met')
+    const { list } = (await app.GetListImmunehead(20, 1, getToday(), getToday(), String(app.getState().farm_guid), '', '')).content as Page
+    const head = (await app.getModelImmunehead(list[0].immune_pguid)).content as { next_immune_order: number; list: Array<{ immune_guid: string; create_date: string }> }
+    expect([head.next_immune_order, head.list.map((d) => d.create_date === getToday())]).toEqual([3, [false, true]])
+    expect((await app.PostDeleteImmune(head.list[0].immune_guid)).content).toMatchObject({ status: -1 })
+    expect((await app.PostDeleteImmune(head.list[1].immune_guid)).content).toMatchObject({ status: 1 })
+  })
+
+  it('a production record used by a declaration is refused with its id; one of yesterday is refused', async () => {
+    const app = await sandbox.client('demo_met')
+    const { list } = (await app.GetListProduct(20, 1, '', '', String(app.getState().farm_guid), '')).content as Page
+    const used = list.find((r) => r.create_date === getToday()) as Record<string, string>
+    const old = list.find((r) => r.create_date !== getToday()) as Record<string, string>
+    expect((await app.PostDeleteProduct(used.product_guid)).content).toMatchObject({ status: -1, result: 'seed-sb-1' })
+    expect((await app.PostDeleteProduct(old.product_guid)).content).toMatchObject({ status: -1, result: '' })
+  })
 })

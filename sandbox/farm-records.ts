@@ -144,11 +144,21 @@ function seed(kind: RecordKind): StoredRecord[] {
               fields: { ...fields, sample_num: String(10 + (n % 5)), test_name: n % 2 ? '猪瘟抗体' : '口蹄疫抗体', test_unit: '青禾县动物疫病预防控制中心', test_result: String(80 + (n % 20)), note: n % 4 === 0 ? '抽样复检' : '' },
               photo_list: pics,
             }
-          case 'immune':
+          case 'immune': {
+            const immune_name = n % 2 ? '猪瘟活疫苗' : '口蹄疫O型灭活疫苗'
+            // Two doses: the first a week before, the latest on the head's day.
+            const dose = (order: number, date: string) => ({
+              immune_guid: `${id}-${order}`, immune_order: String(order), immune_order_name: `第${order}次`, date, create_date: date, colony_name: fields.colony_name,
+              colony_area: fields.colony_area, immune_day_age: String(20 + order * 7), immune_num: String(30 + n), immune_person: '王建国', immune_method: '肌肉注射',
+              immune_name, immune_amount: '1', immune_unit: '头份', factory: '泰马生物制品厂', batch_no: `2026${pad2(order)}15`, remark: '', ernos: '',
+              photo_list: photos(`${id}-${order}`, order),
+            })
             return {
-              fields: { ...fields, immune_name: n % 2 ? '猪瘟活疫苗' : '口蹄疫O型灭活疫苗', cunlan_num: '40', immune_num: String(30 + n), immune_order_name: `第${(n % 3) + 1}次`, immune_order: String((n % 3) + 1) },
+              fields: { ...fields, immune_name, cunlan_num: '40', total_cunlan_num: '71', immune_num: String(30 + n), immune_order_name: '第2次', immune_order: '2' },
               photo_list: [],
+              drug_detail: [dose(1, daysAgo(Math.min(60, n + 7))), dose(2, fields.date)],
             }
+          }
         }
       }),
     )
@@ -210,6 +220,39 @@ function pageOf(q: URLSearchParams, rows: Array<Record<string, string>>, sizeNam
 }
 
 const SESSION_LOST = { status: -9, msg: '登录状态失效' }
+
+/** An immunisation head: its fields, its doses oldest first (kept as the record's lines). */
+function headModel(request: RecordRequest): Json {
+  const user = signedIn(request)
+  if (!user) return null
+  const id = field(request.query, 'immune_pguid')
+  // No head yet: the values of a first dose.
+  if (id === '') return { farm_name: String(user.farm_name ?? ''), total_cunlan_num: '71', next_immune_order: 1, next_immune_order_name: '第1次', list: [] }
+  const stored = recordsOf(request.state, 'immune').get(id)
+  if (!stored) return { status: -1, msg: '记录不存在' }
+  const head = stored.fields
+  return structuredClone({
+    farm_name: head.farm_name, doc_sn: head.doc_sn, colony_name: head.colony_name, colony_area: head.colony_area, cunlan_num: head.cunlan_num,
+    immune_name: head.immune_name, total_cunlan_num: head.total_cunlan_num, next_immune_order: (stored.drug_detail?.length ?? 0) + 1,
+    next_immune_order_name: `第${(stored.drug_detail?.length ?? 0) + 1}次`, list: stored.drug_detail ?? [],
+  }) as unknown as Json
+}
+
+/** Only a head's latest dose goes, on the day it was entered. */
+function deleteDose(request: RecordRequest): Json {
+  if (!signedIn(request)) return SESSION_LOST
+  const id = field(request.query, 'immune_guid')
+  for (const head of recordsOf(request.state, 'immune').values()) {
+    const doses = head.drug_detail ?? []
+    const at = doses.findIndex((d) => d.immune_guid === id)
+    if (at < 0) continue
+    if (at !== doses.length - 1) return { status: -1, msg: '只能删除最新一次免疫' }
+    if (doses[at].create_date !== daysAgo(0)) return { status: -1, msg: '只能删除当天录入的记录' }
+    doses.splice(at, 1)
+    return { status: 1, msg: '删除成功' }
+  }
+  return { status: -1, msg: '记录不存在' }
+}
 
 function list(kind: RecordKind): Handler {
   return (request) => {
@@ -320,6 +363,8 @@ export const FARM_RECORD_ROUTES: Array<[string, Handler]> = [
   [P + 'GetModelFangyi', model('fangyi')],
   [P + 'PostDeleteFangyi', remove('fangyi')],
   [P + 'GetListImmunehead', list('immune')],
+  [P + 'getModelImmunehead', headModel],
+  [P + 'PostDeleteImmune', deleteDose],
   [P + 'GetPurchaseList', purchaseList],
   [P + 'GetDelPurchase', deletePurchase],
 ]

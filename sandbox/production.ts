@@ -11,10 +11,30 @@ interface ProductionRequest {
   state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
 }
 
-type ProductionRecord = Record<'product_guid' | 'colony_guid' | 'date' | 'birth_num' | 'import_num' | 'export_num' | 'dead_num', string>
+type ProductionRecord = Record<'product_guid' | 'colony_guid' | 'date' | 'birth_num' | 'import_num' | 'export_num' | 'dead_num' | 'create_date' | 'shenbao_guid', string>
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const localDay = (d = new Date()) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+const dayBefore = (n: number) => {
+  const d = new Date()
+  d.setDate(d.getDate() - n)
+  return localDay(d)
+}
+
+// Seeded on the demo farm's first pen: one entered yesterday, one today that a declaration already uses.
+const seeded = (): ProductionRecord[] => [
+  { product_guid: 'seed-product-1', colony_guid: '6c1f7a20-5d4e-4b8a-9f10-000000000701', date: dayBefore(1), birth_num: '0', import_num: '2', export_num: '0', dead_num: '0', create_date: dayBefore(1), shenbao_guid: '' },
+  { product_guid: 'seed-product-2', colony_guid: '6c1f7a20-5d4e-4b8a-9f10-000000000701', date: localDay(), birth_num: '0', import_num: '0', export_num: '3', dead_num: '0', create_date: localDay(), shenbao_guid: 'seed-sb-1' },
+]
 
 const SESSION_LOST = { status: -9, msg: '登录状态失效' }
 const records = new WeakMap<object, ProductionRecord[]>()
+
+function recordsOf(state: object): ProductionRecord[] {
+  let list = records.get(state)
+  if (!list) records.set(state, (list = seeded()))
+  return list
+}
 
 const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
 const count = (q: URLSearchParams, name: string): number | null => {
@@ -33,9 +53,7 @@ function addProduct(request: ProductionRequest): Json {
   if (out + dead > pen.cunlan_num) return { status: -1, msg: '调出死淘总数不能大于存栏数' }
   pen.cunlan_num += born + moved - out - dead
   const product_guid = randomUUID()
-  const list = records.get(request.state) ?? []
-  records.set(request.state, list)
-  list.push({
+  recordsOf(request.state).push({
     product_guid,
     colony_guid: pen.colony_guid,
     date: field(q, 'date'),
@@ -43,6 +61,8 @@ function addProduct(request: ProductionRequest): Json {
     import_num: String(moved),
     export_num: String(out),
     dead_num: String(dead),
+    create_date: localDay(),
+    shenbao_guid: '',
   })
   return { status: 1, msg: '保存成功', result: product_guid }
 }
@@ -56,12 +76,14 @@ function listProducts(request: ProductionRequest): Json {
   const index = Number(field(q, 'pageindex')) || 1
   const from = field(q, 'startdate')
   const to = field(q, 'enddate')
-  const rows = [...(records.get(request.state) ?? [])]
+  const user = request.state.sessionUser(field(q, 'userid'), field(q, 'token'))
+  const rows = [...recordsOf(request.state)]
     .reverse()
     .filter((r) => (!from || r.date >= from) && (!to || r.date <= to))
     .map((r) => {
       const pen = pens.find((p) => p.colony_guid === r.colony_guid)
-      return { ...r, colony_name: pen?.colony_name ?? '', colony_area: pen?.colony_area ?? '', cunlan_num: pen?.cunlan_num ?? 0 }
+      const { shenbao_guid: _used, ...row } = r
+      return { ...row, colony_name: pen?.colony_name ?? '', colony_area: pen?.colony_area ?? '', cunlan_num: pen?.cunlan_num ?? 0, anm_unit: '头', farm_name: String(user?.farm_name ?? ''), doc_sn: String(user?.doc_sn ?? '') }
     })
   return {
     totalPage: Math.max(1, Math.ceil(rows.length / size)),
@@ -70,12 +92,29 @@ function listProducts(request: ProductionRequest): Json {
   }
 }
 
+/** A record goes on the day it was entered, unless a declaration uses it; the pen's stock moves back. */
+function deleteProduct(request: ProductionRequest): Json {
+  const pens = penRequest(request)
+  if (!pens) return SESSION_LOST
+  const list = recordsOf(request.state)
+  const at = list.findIndex((r) => r.product_guid === field(request.query, 'product_guid'))
+  if (at < 0) return { status: -1, msg: '记录不存在', result: '' }
+  const r = list[at]
+  if (r.shenbao_guid !== '') return { status: -1, msg: '该记录已用于检疫申报，不能删除', result: r.shenbao_guid }
+  if (r.create_date !== localDay()) return { status: -1, msg: '只能删除当天录入的记录', result: '' }
+  const pen = pens.find((p) => p.colony_guid === r.colony_guid)
+  if (pen) pen.cunlan_num -= Number(r.birth_num) + Number(r.import_num) - Number(r.export_num) - Number(r.dead_num)
+  list.splice(at, 1)
+  return { status: 1, msg: '删除成功', result: '' }
+}
+
 export const PRODUCTION_ROUTES: Array<[string, (request: ProductionRequest) => Json]> = [
   ['/api/Pastrel/PostAddProduct', addProduct],
   ['/api/Pastrel/GetListProduct', listProducts],
+  ['/api/Pastrel/PostDeleteProduct', deleteProduct],
 ]
 
 /** The production records kept by one sandbox, for tests. */
 export function productionRecords(state: object): readonly ProductionRecord[] {
-  return records.get(state) ?? []
+  return recordsOf(state)
 }

@@ -56,7 +56,8 @@ function registration(request: RegistrationRequest): Json {
   if (!photos) return { status: -1, msg: '照片参数错误！' }
   const guid = field(q, 'cp_guid')
   // The subject's own fields are saved as the short form saves them.
-  const saved = postAddCpinfo ? postAddCpinfo({ query: new URLSearchParams([...q].map(([k, v]) => [k, unzero(v)])), state }) : null
+  // `cp_guid` "0" asks for a new subject: it stays "0".
+  const saved = postAddCpinfo ? postAddCpinfo({ query: new URLSearchParams([...q].map(([k, v]) => [k, k === 'cp_guid' ? v : unzero(v)])), state }) : null
   if (!saved || typeof saved !== 'object' || (saved as Row).status !== 1) return saved
   const records = subjectRecords(state)
   const record = guid !== '0' ? records.find((r) => r.cp_guid === guid) : records.at(-1)
@@ -91,8 +92,9 @@ function licence(request: RegistrationRequest): Json {
 }
 
 export const REGISTRATION_ROUTES: ReadonlyArray<readonly [string, (request: RegistrationRequest) => Json]> = [
-  ['/api/Base/GetChoise', ({ query, state }) => (state.sessionUser(field(query, 'userid'), field(query, 'token')) ? PROCESSES : '')],
-  ['/api/Base/GetSysinfo', ({ query, state }) => (state.sessionUser(field(query, 'userid'), field(query, 'token')) ? { farmpt: FLAGS } : '')],
+  // The self-registrations before login ask without a user.
+  ['/api/Base/GetChoise', ({ query, state }) => (field(query, 'userid') === '' || state.sessionUser(field(query, 'userid'), field(query, 'token')) ? PROCESSES : '')],
+  ['/api/Base/GetSysinfo', ({ query, state }) => (field(query, 'userid') === '' || state.sessionUser(field(query, 'userid'), field(query, 'token')) ? { farmpt: FLAGS } : '')],
   ['/api/Counterpart/PostAddCounterpart', registration],
   ['/api/fileupload/PostAddLicenseInfo', licence],
 ]

@@ -2,6 +2,7 @@
 // (/addr), one area server (/area), the deployment settings and the IP lookup,
 // and serves the built client beside them.
 
+import { createHash } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -30,18 +31,24 @@ import { PURCHASE_ROUTES } from './purchases.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
+import { VACCINE_ROUTES } from './vaccines.ts'
 import { PRODUCTION_ROUTES } from './production.ts'
+import { FEED_USE_ROUTES } from './feed-uses.ts'
+import { HEALTH_UPLOAD_ROUTES } from './health-uploads.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
+import { printServiceFile, printServiceSettings } from './print-service.ts'
+import { ENTERPRISE_ROUTES, enterprisePicture } from './enterprises.ts'
 import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
-import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture, farmerDeclaration } from './declarations.ts'
+import { DISPOSAL_ROUTES, disposalPicture } from './disposals.ts'
 import { COMPANION_BASE_PATH, SCANNER_VERSION_FILE, earTagRoutes, scannerVersionFile } from './eartags.ts'
 import { SHEET_ROUTES, sheetPicture } from './immunisation.ts'
+import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registration.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -94,6 +101,20 @@ class AreaState {
     return this.byAccount.get(account)
   }
 
+  // Accounts registered while the sandbox runs, each with a digest of its own password (never the password).
+  private readonly passwords = new Map<string, string>()
+
+  addAccount(user: UserRecord, password: string): void {
+    this.users.set(user.userid, user)
+    this.byAccount.set(user.account, user)
+    this.passwords.set(user.account, createHash('sha256').update(password).digest('hex'))
+  }
+
+  passwordMatches(account: string, pwd: string): boolean {
+    const digest = this.passwords.get(account)
+    return digest === undefined ? pwd === demoPassword() : digest === createHash('sha256').update(pwd).digest('hex')
+  }
+
   findUser(userid: string): UserRecord | undefined {
     return this.users.get(userid)
   }
@@ -136,7 +157,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
     '/api/Users/GetLogin',
     ({ query, state }) => {
       const user = state.findAccount(field(query, 'account'))
-      if (!user || field(query, 'pwd') !== demoPassword()) return { status: -1, msg: '账号或密码错误！' }
+      if (!user || !state.passwordMatches(user.account, field(query, 'pwd'))) return { status: -1, msg: '账号或密码错误！' }
       return { status: 1, msg: '登录成功', result: state.issue(user) }
     },
   ],
@@ -187,10 +208,13 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...STOCK_DOC_ROUTES,
   ...INPUT_USE_ROUTES,
   ...FARM_RECORD_ROUTES,
+  ...VACCINE_ROUTES,
   ...PRODUCTION_ROUTES,
   ...FEED_USE_ROUTES,
+  ...HEALTH_UPLOAD_ROUTES,
   ...CHECKLIST_ROUTES,
   ...QUALITY_ROUTES,
+  ...ENTERPRISE_ROUTES,
   ...STATE_CHECK_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,
@@ -198,7 +222,10 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...NEWS_ROUTES,
   ...DECLARATION_ROUTES,
   ...earTagRoutes(farmerDeclaration),
+  // After the settings routes, whose collection-service answer it replaces.
+  ...DISPOSAL_ROUTES,
   ...SHEET_ROUTES,
+  ...SELF_REGISTRATION_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
@@ -346,10 +373,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     const route = SECOND_PROVINCE_ROUTES.get(pathname.slice(SECOND_PROVINCE_PATH.length))
     return route ? sendJson(res, 200, route({ query: url.searchParams, sign: truckListSign() })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
   }
-  if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/')) && !isPost) {
+  if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/') || pathname === '/area/file/qrcode.png') && !isPost) {
     // The pictures that uploads left and those the subject details name, under the paths the records give them.
     const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address) ?? sheetPicture(context.state, address)
+    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address) ?? sheetPicture(context.state, address) ?? enterprisePicture(context.state, address) ?? disposalPicture(context.state, address)
     if (!picture) return sendText(res, 404, 'Not found')
     // Only pictures and the notice document go out as what they say they are.
     const type = /^(image\/(jpeg|png|gif|webp)|application\/pdf)$/.test(picture.type) ? picture.type : 'application/octet-stream'
@@ -374,6 +401,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': SCANNER_PACKAGE.data.length, 'Content-Disposition': 'attachment; filename="marlox.apk"' })
     res.end(req.method === 'HEAD' ? undefined : SCANNER_PACKAGE.data)
     return
+  }
+  const companion = isPost ? undefined : printServiceFile(pathname, origin)
+  if (companion) {
+    res.writeHead(200, { 'Content-Type': companion.type, 'Content-Length': companion.data.length, 'Cache-Control': 'no-store' })
+    return void res.end(req.method === 'HEAD' ? undefined : companion.data)
   }
   if (pathname.startsWith('/area/')) {
     const route = AREA_ROUTES.get(pathname.slice('/area'.length))
@@ -408,6 +440,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
       paymentPageUrl: `${origin}/pay`,
       feedbackSignWord: feedbackSignWord(),
       earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256, downloadBase: `${origin}${COMPANION_BASE_PATH}` },
+      printService: printServiceSettings(origin),
+      brokerInitialPassword: brokerInitialPassword(),
     })
   }
   if (pathname.startsWith(HELP_PAGES_PATH)) {

@@ -242,10 +242,11 @@ function purchasesToReturn(query: URLSearchParams): Json {
 
 /** A code to return: it must have come in with one of the organisation's purchases, and with the linked one when there is a link. */
 function returnLookup(query: URLSearchParams, owner: string): Json {
+  // Without a known owner (a caller that names none) any organisation's purchase counts.
   const sn = field(query, 'sn')
   const refNo = field(query, 'refNo')
   for (const doc of documents.values()) {
-    if (doc.headerData.InType !== 'R101' || doc.headerData.InEnterId !== owner) continue
+    if (doc.headerData.InType !== 'R101' || (owner !== '' && doc.headerData.InEnterId !== owner)) continue
     const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
     if (!line) continue
     if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于采购单${refNo}`)
@@ -259,8 +260,13 @@ function returnLookup(query: URLSearchParams, owner: string): Json {
 
 let nextReturn = 1
 
+/** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
+export function codeLookup(query: URLSearchParams, owner = ''): Json {
+  return field(query, 'billType') === 'C103' ? returnLookup(query, owner) : lookup(field(query, 'sn'))
+}
+
 /** The out-document save of a return: `datainfo` holds the whole document. */
-function saveReturn(datainfo: string): Json {
+export function saveReturn(datainfo: string): Json {
   let body: unknown
   try {
     body = JSON.parse(datainfo)
@@ -298,10 +304,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       return reply(1, '', [[{ btnapp_code: 'save' }]])
     },
   ],
-  [
-    '/api/AppBaseData/GetInfoBySN',
-    ({ query, state }) => (field(query, 'billType') === 'C103' ? returnLookup(query, state.findUser(field(query, 'userid'))?.cp_guid ?? '') : lookup(field(query, 'sn'))),
-  ],
+  // The code lookup and the out-document save are served by the vaccine routes, which hand the stock documents' cases here (`codeLookup`, `saveReturn`).
   [
     '/api/AppBaseData/GetInfoBySN_v1452',
     ({ query }) => {
@@ -311,7 +314,6 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     },
   ],
   ['/api/AppIn/GetInList', ({ query }) => purchasesToReturn(query)],
-  ['/api/AppIn/Save_Out_v1447', ({ query }) => saveReturn(query.get('datainfo') ?? '')],
   // Confirm and refuse of a delivered purchase in (the older editor).
   [
     '/api/AppIn/AuditYes',

@@ -23,10 +23,10 @@ async function allSubjects(app: App): Promise<SubjectRecord[]> {
 }
 
 /** The check ledger of a subject: no client operation of this build reads it, so it is asked for directly. */
-async function ledger(app: App, cp_guid: string): Promise<{ list: unknown[]; totalcnt: number } | ''> {
+async function ledger(app: App, cp_guid: string): Promise<Array<{ work_type: number }> | ''> {
   const s = app.getState()
   const query = new URLSearchParams({ userid: String(s.userid ?? ''), token: String(s.token ?? ''), cp_guid, PageSize: '20', PageIndex: '1', ranked: '' })
-  return (await (await fetch(`${sandbox.url()}/area/api/Counterpart/GetCpTaizhang?${query}`)).json()) as { list: unknown[]; totalcnt: number } | ''
+  return (await (await fetch(`${sandbox.url()}/area/api/Counterpart/GetCpTaizhang?${query}`)).json()) as Array<{ work_type: number }> | ''
 }
 
 describe('details of every subject type', () => {
@@ -72,10 +72,14 @@ describe('the ledgers behind the counters', () => {
     for (const s of subjects) {
       const checks = await ledger(app, s.cp_guid)
       const vios = (await app.GetCpVios(s.cp_guid)).content as { totalcnt: number }
-      expect([s.cp_name, checks === '' ? -1 : checks.totalcnt, vios.totalcnt]).toEqual([s.cp_name, Number(s.tznum), Number(s.vionum)])
+      // The ledger's first page: at most 20 entries.
+      expect([s.cp_name, checks === '' ? -1 : checks.length, vios.totalcnt]).toEqual([s.cp_name, Math.min(Number(s.tznum), 20), Number(s.vionum)])
     }
     expect(subjects.some((s) => Number(s.tznum) > 0 && Number(s.vionum) === 0)).toBe(true)
     expect(subjects.some((s) => Number(s.tznum) === 0)).toBe(true)
+    const long = subjects.find((s) => Number(s.tznum) >= 3)
+    const entries = long ? await ledger(app, long.cp_guid) : ''
+    expect(entries === '' ? [] : entries.slice(0, 3).map((e) => e.work_type)).toEqual([1, 2, 5])
   })
 
   it('without a session the ledgers and the detail are empty bodies', async () => {

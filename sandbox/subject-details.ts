@@ -117,7 +117,8 @@ function checkRows(r: Row, count: number): Row[] {
     check_date: `2024-${String(10 - i).padStart(2, '0')}-${String(8 + i).padStart(2, '0')}`,
     check_flag: 1,
     task_work_guid: `tw-${r.cp_guid}-${i + 1}`,
-    work_type: 1,
+    // Daily check tables, quality checks and state checks in turn.
+    work_type: [1, 2, 5][i % 3],
   }))
 }
 
@@ -148,14 +149,16 @@ function findDetail(request: SubjectRequest, cp_guid: string, doc_sn = ''): Row 
 }
 
 // The list endpoints answer an empty body once the session is gone, as GetCpInfo does.
-function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) => Row[], inner?: SubjectHandler): SubjectHandler {
+function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) => Row[], inner?: SubjectHandler, bare = false): SubjectHandler {
   return (request) => {
     const kept = inner?.(request)
-    if (isRow(kept) && Number(kept.totalcnt) > 0) return kept
+    if (isRow(kept) && Number(kept.totalcnt) > 0) return bare ? kept.list : kept
     const detail = findDetail(request, field(request.query, 'cp_guid'))
     if (detail === '') return ''
-    if (!detail) return kept ?? { list: [], totalcnt: 0 }
-    return page(rows(detail, Number(detail[counter])), request.query)
+    if (!detail) return kept ?? (bare ? [] : { list: [], totalcnt: 0 })
+    const one = page(rows(detail, Number(detail[counter])), request.query)
+    // The check ledger answers its page's entries as a bare list.
+    return bare ? one.list : one
   }
 }
 
@@ -186,7 +189,7 @@ export const SUBJECT_DETAIL_ROUTES: ReadonlyArray<readonly [string, SubjectHandl
     },
   ],
   [VIOS, ledgerRoute('vionum', violationRows, vios)],
-  [LEDGER, ledgerRoute('tznum', checkRows, ledger)],
+  [LEDGER, ledgerRoute('tznum', checkRows, ledger, true)],
 ]
 
 // ------------------------------------------------------------------ pictures

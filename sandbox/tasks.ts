@@ -131,6 +131,70 @@ function taskList(request: SubjectRequest): Json {
   return { list, total: rows.length }
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const dateText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+
+/** When each task subject was last checked: every other one today, the others some days back. */
+function lastChecked(i: number): string {
+  const d = new Date()
+  if (i % 2 === 1) d.setDate(d.getDate() - (3 + i))
+  return `${dateText(d)} ${pad2(9 + i)}:${pad2(10 + i)}:${pad2(20 + i)}`
+}
+
+/** Finished checks of the county: today's or the whole history, searched on name and address, by town, with the sums per type. */
+function finishedList(request: SubjectRequest): Json {
+  if (!signedIn(request)) return null
+  const q = request.query
+  const today = dateText(new Date())
+  const flag = field(q, 'flag')
+  const text = field(q, 'searchtxt')
+  const town = field(q, 'town')
+  const date = field(q, 'check_date')
+  const rows = store(request.state)
+    .map((s, i) => ({ s, checked: lastChecked(i) }))
+    .filter(({ s, checked }) => {
+      if (flag === 'today' && !checked.startsWith(today)) return false
+      if (date !== '' && !checked.startsWith(date)) return false
+      if (town !== '' && s.record.town !== town) return false
+      return String(s.record.cp_name).includes(text) || String(s.record.address).includes(text)
+    })
+  const sums = new Map<string, number>()
+  for (const { s } of rows) sums.set(String(s.record.cp_type_name), (sums.get(String(s.record.cp_type_name)) ?? 0) + 1)
+  const size = Number(field(q, 'PageSize')) || 20
+  const index = Number(field(q, 'PageIndex')) || 1
+  return {
+    TaskCPList: rows.slice((index - 1) * size, index * size).map(({ s, checked }) => ({
+      cp_guid: s.record.cp_guid,
+      cp_name: s.record.cp_name,
+      cp_type_name_abb: s.record.cp_type_name_abb,
+      cp_type_name: s.record.cp_type_name,
+      cp_type_parent_id: s.record.cp_type_parent_id,
+      lic_state: s.record.lic_state,
+      risk_name: s.record.risk_name,
+      responsor: s.record.responsor,
+      telno: s.record.telno,
+      address: s.record.address,
+      distance: null,
+      task_name: s.tasks[0]?.task_name ?? '即时任务',
+      taskcnt: s.tasks.length,
+      task_status_name: '已执行',
+      last_checkdate: checked,
+    })),
+    TaskCpTypeSumList: [...sums].map(([cp_type_name, task_num]) => ({ cp_type_name, task_num })),
+  }
+}
+
+/** The subjects with open tasks on the map: each task subject at its place, and two more that have no position on record. */
+function mapPoints(request: SubjectRequest): Json {
+  if (!signedIn(request)) return null
+  const known = new Set(store(request.state).map((s) => s.record.cp_guid))
+  const placeless = subjectRecords(request.state).filter((r) => !known.has(r.cp_guid) && r.cp_type_id !== 37).slice(0, 2)
+  return [
+    ...store(request.state).map((s) => ({ cp_guid: s.record.cp_guid, cp_name: s.record.cp_name, longitude: s.place.lon, latitude: s.place.lat })),
+    ...placeless.map((r, i) => ({ cp_guid: r.cp_guid, cp_name: r.cp_name, longitude: i === 0 ? '' : null, latitude: i === 0 ? '' : 0 })),
+  ]
+}
+
 function taskDetail(request: SubjectRequest): Json {
   if (!signedIn(request)) return null
   const s = store(request.state).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
@@ -256,5 +320,7 @@ export const TASK_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   ['/api/task/GetVerifyLocation', verifyLocation],
   ['/api/task/PostAddTask', addTask],
   ['/api/work/GetAllListWorks', checkTables],
+  ['/api/Task/GetTaskList_finish', finishedList],
+  ['/api/task/GetTaskList_0228_Map', mapPoints],
 ]
 

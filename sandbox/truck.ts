@@ -26,6 +26,8 @@ export interface TruckRequest {
   state: object & {
     sessionUser(userid: string, token: string): UserRecord | undefined
     findUser(userid: string): UserRecord | undefined
+    /** An account registered while the sandbox runs, which can log in with its own password. */
+    addAccount?(user: UserRecord, password: string): void
   }
 }
 
@@ -671,15 +673,20 @@ function transfer(request: TruckRequest, user: UserRecord, store: Store): Envelo
   return { status: 1, msg: '过户成功' }
 }
 
-function register({ query }: TruckRequest, store: Store): Envelope {
+function register({ query, state }: TruckRequest, store: Store): Envelope {
   const telno = field(query, 'telno').trim()
   const idcard = field(query, 'idcard').trim()
   if (!field(query, 'username').trim() || !/^1\d{10}$/.test(telno) || !idcard || field(query, 'password').length < 6) {
     return { status: -1, msg: '', result: '注册信息不完整！' }
   }
   if (store.registered.has(telno) || ACCOUNTS.some((user) => user.mobile === telno)) return { status: -1, msg: '', result: '该手机号已注册！' }
-  // Only the number is kept, so that a second registration with it is refused; never the password.
+  // The number is kept, so that a second registration with it is refused; the account logs in for the run.
   store.registered.add(telno)
+  const owner = ACCOUNTS.find((user) => user.account === 'demo_truck')
+  if (owner && state.addAccount) {
+    const user: UserRecord = { ...structuredClone(owner), userid: randomUUID(), account: telno, username: field(query, 'username').trim(), mobile: telno, idcard, OptionalUlist: [] }
+    state.addAccount(user, field(query, 'password'))
+  }
   return { status: 1, msg: '注册成功', result: '' }
 }
 

@@ -34,7 +34,6 @@ try {
     await served.stop()
   }
   console.log(await (await import('../bench/tags.mjs')).reportTags())
-  console.log(await (await import('../bench/eartag-lists.mjs')).reportEarTagLists())
   console.log(await (await import('../bench/sheet-tags.mjs')).reportSheetTags())
 
   // The frame timing needs a browser; it is skipped with a word when there is none.
@@ -55,8 +54,10 @@ try {
     }
     console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
     console.log(await (await import('../bench/drug-caches.mjs')).reportDrugCaches(chromium))
+    console.log(await (await import('../bench/eartag-lists.mjs')).reportEarTagLists(chromium))
     console.log(await (await import('../bench/doc-lines.mjs')).reportDocLines(chromium))
     console.log(await (await import('../bench/map.mjs')).reportMap(chromium))
+    console.log(await (await import('../bench/task-map.mjs')).reportTaskMap(chromium))
     console.log(await (await import('../bench/article.mjs')).reportArticle(chromium))
     console.log(await (await import('../bench/checklist.mjs')).reportChecklist(chromium))
   }

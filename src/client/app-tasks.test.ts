@@ -278,3 +278,17 @@ describe('the state change upload', () => {
     expect(w.server.to(CHG)).toHaveLength(1)
   })
 })
+
+describe('quality-check and audit posts', () => {
+  const check = Object.fromEntries(QCHECK_FIELDS.map((k) => [k, k.includes('sign') && !k.includes('_') ? 'data:image/png;base64,AA' : k + '-v'])) as unknown as QcheckRecord
+  it.each([
+    ['PostAddQcheck', (app: App) => app.PostAddQcheck(check), '/api/Work/PostAddQcheck'],
+    ['PostAddRecordInspect', (app: App) => app.PostAddRecordInspect({ record_guid: 'rec-1', inspecter_sign: 'data:image/png;base64,AA' }), '/api/Task/PostAddRecordInspect'],
+  ] as const)('%s keeps its fields and signatures out of the log', async (_name, call, path) => {
+    const w = await world()
+    w.server.answer(path, { status: 1, msg: 'data:echo' })
+    await call(w.app)
+    expect(w.platform.script.logLines.filter((l) => l.includes('data:'))).toEqual([])
+    expect(w.platform.script.logLines.some((l) => l.includes(path.split('/').at(-1) ?? ''))).toBe(true)
+  })
+})

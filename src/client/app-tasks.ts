@@ -327,7 +327,8 @@ export const taskOperations = {
     '/api/Work/PostAddQcheck',
     30,
     (record: QcheckRecord) => ({ area_id: '', ...Object.fromEntries(QCHECK_FIELDS.map((k) => [k, record[k]])) }),
-    { ...withOwnArea, session: ZERO },
+    // Signatures travel in it: it is logged without its fields.
+    { ...withOwnArea, session: ZERO, quiet: true },
   ),
   /** Sends a supervisor's audit; a missing value or 0 goes as an empty field. */
   PostAddRecordInspect: form(
@@ -337,7 +338,8 @@ export const taskOperations = {
       const keys = ['area_id', 'record_guid', 'audit_res', 'note', 'rank_item', 'task_redistribute_to', 'inspecter_sign', 'sign_lon', 'sign_lat'] as const
       return Object.fromEntries(keys.map((k) => [k, a[k] === undefined || a[k] === null || a[k] === 0 || a[k] === '0' ? '' : a[k]]))
     },
-    { session: ZERO },
+    // The supervisor's signature travels in it: it is logged without its fields.
+    { session: ZERO, quiet: true },
   ),
   /** Deletes one stored photo of a filled check table at once. */
   GetDelItemimg: form('/api/FileUpload/GetDelItemimg', 20, (file_guid?: string) => ({ file_guid: or(file_guid, '') }), { session: NONE }),

@@ -101,8 +101,22 @@ const cacheFeedOperations = {
   GetOrderDetail: query('/api/ZgptGoodsOrder/GetOrderDetail', 10, (orderid?: string) => ({ orderid }), { session: false }),
 }
 
+/**
+ * The out-document save's completion: one without any upload back, and a 200
+ * whose text is empty or no JSON, is a failed request, never a lost session.
+ */
+const stockOutResult: UploadReading = (status, data) =>
+  status === null || (status === 200 && (!data.ok || data.data === null)) ? { code: 0, content: '请求失败！' } : documentUploadResult(status, data)
+
 /** Server operations of the drug chain: each adds only the session fields its endpoint needs. */
 export const syOperations = {
+  // A stock document (the vaccine stock-out of an immunisation), with the prescription picture "第一" when there is one.
+  SaveWithPicH: upload(
+    '/api/AppIn/Save_Out_v1447',
+    60,
+    (doc: { headerData: Record<string, unknown>; detailData: readonly object[] }, first?: Blob) => ({ fields: { datainfo: JSON.stringify(doc) }, files: first ? [{ key: '第一', file: first, filename: '第一.jpg' }] : [], asGiven: ['datainfo'] }),
+    { session: false, result: stockOutResult, blockSize: 204800, priority: 100 },
+  ),
   // One agreement text by its id; sent before login too, so no session field.
   GetXieYi: query('/api/AppXieYi/GetXieYi', 10, (id?: string) => ({ id: id ?? '' }), { session: false, spaced: true }),
   // Records the acceptance of the usage agreement; the next login carries it.

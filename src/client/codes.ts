@@ -171,3 +171,12 @@ const CONTACT_NUMBER = /^(?:1[3-9]\d{9}|(?:0\d{2,3}-?)?[1-9]\d{6,7})$/
 export function check_number(value: string): boolean {
   return CONTACT_NUMBER.test(value.trim())
 }
+
+/**
+ * The number a dialler may take: blanks and "-" removed, digits with at most a
+ * leading "+"; null for anything else (a server text is never dialled unseen).
+ */
+export function dialable(number: string): string | null {
+  const bare = number.replace(/[\s-]/g, '')
+  return /^\+?\d+$/.test(bare) ? bare : null
+}

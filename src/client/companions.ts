@@ -1,11 +1,13 @@
 // Companion apps on the same phone: the ear-tag scanner started for a result,
-// and the download, check and install of a companion's package. Package ids,
-// classes, the scanner's fixed word and the packages' digests are deployment
-// settings; a package is installed only when its SHA-256 matches its setting.
+// the print service, and the download, check and install of a companion's
+// package. Package ids, classes, the scanner's fixed word, the packages'
+// digests and the print service's publisher certificate are deployment
+// settings; a package is installed only when it passes its check.
 
 import type { Platform } from '../platform/types'
 import { certAddress } from './codes'
 import { deployment } from './deploy'
+import { plainName } from './installer'
 
 /** A companion app as the deployment names it. */
 export interface CompanionApp {
@@ -16,6 +18,11 @@ export interface CompanionApp {
   activity: string
   /** SHA-256 (lower-case hex) of the one package the build accepts; empty: none is installed. */
   sha256: string
+  /**
+   * SHA-256 of the publisher's signing certificate: when given, the platform
+   * checks the package's identity and signature instead of its digest; empty: none is installed.
+   */
+  certificate?: string
 }
 
 /** 1 the installer has run, -1 installation failed, -2 download failed. */
@@ -142,50 +149,74 @@ async function downloadWithin(platform: Platform, source: InstallSource, onTitle
   }
 }
 
-/** Downloads, checks and installs a companion's package. */
-export async function installCompanion(platform: Platform, app: CompanionApp, source: InstallSource): Promise<InstallStatus> {
-  const { dialogs, apps, log } = platform
-  const waiting = dialogs.waiting((source.title ?? downloadTitle)('started', 0, 0))
-  let data: Blob | null = null
-  let filename = ''
+/** The package with its progress shown, or null when no attempt ended with status 200. */
+async function downloadPackage(platform: Platform, source: InstallSource): Promise<{ data: Blob; filename: string } | null> {
+  const waiting = platform.dialogs.waiting((source.title ?? downloadTitle)('started', 0, 0))
   try {
-    for (let attempt = 0; attempt < (source.retryAfterMs === undefined ? 1 : 2) && !data; attempt++) {
+    for (let attempt = 0; attempt < (source.retryAfterMs === undefined ? 1 : 2); attempt++) {
       if (attempt > 0) await sleep(source.retryAfterMs ?? 0)
       const outcome = await downloadWithin(platform, source, (t) => waiting.setTitle(t))
-      if (outcome?.status === 200 && outcome.data) {
-        data = outcome.data
-        filename = outcome.filename
-      }
+      if (outcome?.status === 200 && outcome.data) return { data: outcome.data, filename: outcome.filename }
     }
+    return null
   } finally {
     waiting.close()
   }
-  const failed = async (status: InstallStatus): Promise<InstallStatus> => {
-    if (source.ownAlerts) await dialogs.alert(installAlertText(app.label, status), '提示')
-    return status
-  }
-  if (!data) {
-    log.debug(`${app.package}: download failed (-2)`)
-    return failed(-2)
-  }
-  await sleep(source.installAfterMs ?? 2000)
-  // Only the very package the build expects is handed to the installer; any
-  // other is dropped here, so no copy of it stays behind.
-  if (!app.sha256 || (await platform.digest.sha256(data)) !== app.sha256) {
+}
+
+async function passesCheck(platform: Platform, app: CompanionApp, data: Blob): Promise<boolean> {
+  if (app.certificate !== undefined) return app.certificate !== '' && app.package !== '' && platform.apps.verifyPackage(data, { package: app.package, certificate: app.certificate })
+  return app.sha256 !== '' && (await platform.digest.sha256(data)) === app.sha256
+}
+
+/**
+ * Checks a package and hands it to the installer: 1 installed, -1 the installer
+ * refused, `refused` for a package that fails the check (deleted from `path`
+ * when it lies there, so no copy of it stays behind).
+ */
+async function installChecked(
+  platform: Platform,
+  app: CompanionApp,
+  data: Blob,
+  name: string,
+  options: { installText?: string; path?: string; refused?: InstallStatus } = {},
+): Promise<InstallStatus> {
+  const { dialogs, apps, files, log } = platform
+  // Only the very package the build expects is handed to the installer.
+  if (!(await passesCheck(platform, app, data))) {
     log.debug(`${app.package}: package failed the check`)
-    return failed(source.ownAlerts ? -2 : -1)
+    if (options.path) await files.remove(options.path).catch((error: unknown) => log.debug(`${app.package}: refused package not deleted: ${String(error)}`))
+    return options.refused ?? -1
   }
-  const installing = dialogs.waiting(source.installText ?? '安装[' + app.label + ']应用...')
+  const installing = dialogs.waiting(options.installText ?? '安装[' + app.label + ']应用...')
   let installed: Awaited<ReturnType<typeof apps.install>>
   try {
-    // The downloaded file's name is used as a plain name, never as a path.
-    const plain = filename.split(/[\\/]/).pop() || app.package + '.apk'
-    installed = await apps.install(data, plain)
+    installed = await apps.install(data, name)
   } finally {
     installing.close()
   }
   log.debug(`${app.package}: ${installed.ok ? 'installed (1)' : `install failed (-1) ${installed.message ?? ''}`}`)
-  return installed.ok ? 1 : failed(-1)
+  return installed.ok ? 1 : -1
+}
+
+/** Downloads, checks and installs a companion's package. */
+export async function installCompanion(platform: Platform, app: CompanionApp, source: InstallSource): Promise<InstallStatus> {
+  const failed = async (status: InstallStatus): Promise<InstallStatus> => {
+    if (source.ownAlerts) await platform.dialogs.alert(installAlertText(app.label, status), '提示')
+    return status
+  }
+  const got = await downloadPackage(platform, source)
+  if (!got) {
+    platform.log.debug(`${app.package}: download failed (-2)`)
+    return failed(-2)
+  }
+  await sleep(source.installAfterMs ?? 2000)
+  // The downloaded file's name is used as a plain name, never as a path.
+  const status = await installChecked(platform, app, got.data, plainName(got.filename) ?? app.package + '.apk', {
+    installText: source.installText,
+    refused: source.ownAlerts ? -2 : -1,
+  })
+  return status === 1 ? 1 : failed(status)
 }
 
 // ------------------------------------------------------------ the scanner
@@ -195,8 +226,9 @@ export const SCANNER_PACKAGE_PATH = '/app/marlox.apk'
 /** 10 s per attempt, one retry after 5 s, the install 2 s after the download. */
 export const SCANNER_DOWNLOAD: Omit<InstallSource, 'url'> = { timeoutMs: 10_000, retryAfterMs: 5000, installAfterMs: 2000 }
 
-export function installAlertText(label: string, status: InstallStatus): string {
-  if (status === 1) return '若[' + label + ']已安装完成，请再次点击“扫描耳标”按钮！'
+/** The alert after an install flow; `button` is the one to tap again once installed. */
+export function installAlertText(label: string, status: InstallStatus, button = '扫描耳标'): string {
+  if (status === 1) return '若[' + label + ']已安装完成，请再次点击“' + button + '”按钮！'
   if (status === -1) return '[' + label + ']应用安装失败！'
   return '[' + label + ']应用下载失败！'
 }
@@ -258,10 +290,19 @@ export const VERSION_FILE_DOWNLOAD: Omit<InstallSource, 'url'> = {
  * version file cannot send the phone elsewhere.
  */
 export async function versionFilePackage(platform: Platform, base: string): Promise<string | null> {
+  const descriptor = await readDescriptor(platform, base, SCANNER_VERSION_FILE)
+  return descriptor ? packageAddress(descriptor.apkpath, base) : null
+}
+
+/** An install descriptor below a download base ({`apkname`, `apkpath`}, 2 s, a fresh `rnd` so no cache answers an old one); null when none came. */
+async function readDescriptor(platform: Platform, base: string, path: string): Promise<Record<string, unknown> | null> {
   if (base === '') return null
-  const reply = await platform.http.request({ method: 'GET', url: base + SCANNER_VERSION_FILE, fields: { rnd: String(Math.random()) }, timeoutMs: 2000 })
-  if (!reply.ok || !reply.data || typeof reply.data !== 'object') return null
-  const path = (reply.data as Record<string, unknown>).apkpath
+  const reply = await platform.http.request({ method: 'GET', url: base + path, fields: { rnd: String(Math.random()) }, timeoutMs: 2000 })
+  return reply.ok && reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data) ? (reply.data as Record<string, unknown>) : null
+}
+
+/** A package address of a descriptor, taken only on the download base's own host; null otherwise. */
+function packageAddress(path: unknown, base: string): string | null {
   if (typeof path !== 'string') return null
   let own: URL
   try {
@@ -272,6 +313,58 @@ export async function versionFilePackage(platform: Platform, base: string): Prom
   }
   const url = certAddress(path, [own.hostname])
   return url && url.hostname === own.hostname ? url.href : null
+}
+
+// ---------------------------------------------------- the print service app
+
+/** Where companion packages land; a descriptor's file name is used only as a plain name in it. */
+export const COMPANION_DOWNLOADS = 'downloads/'
+
+const isWebBase = (address: string): boolean => {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    // Not an address at all.
+    return false
+  }
+}
+
+/**
+ * The install flow of a companion published by descriptor ("/app/" + name +
+ * ".json" on the distribution address): the package kept from an earlier
+ * download, or the one at `apkpath` on the same host, checked and installed.
+ * 1 installed, -1 refused, -2 not fetched.
+ */
+export async function get_base(platform: Platform, app: CompanionApp, distribution: string, name: string, source: Omit<InstallSource, 'url'> = {}): Promise<InstallStatus> {
+  const { files, log } = platform
+  const base = distribution.replace(/\/+$/, '')
+  const descriptor = isWebBase(base) ? await readDescriptor(platform, base, '/app/' + name + '.json') : null
+  const file = plainName(typeof descriptor?.apkname === 'string' ? descriptor.apkname : '')
+  if (!descriptor || !file || file !== descriptor.apkname) {
+    log.debug(`${name}: no usable descriptor (-2)`)
+    return -2
+  }
+  const path = COMPANION_DOWNLOADS + file
+  const kept = await files.read(path).catch(() => null)
+  if (kept) return installChecked(platform, app, kept, file, { installText: source.installText, path })
+  const address = packageAddress(descriptor.apkpath, base)
+  if (!address) {
+    log.debug(`${name}: package address refused (-2)`)
+    return -2
+  }
+  const got = await downloadPackage(platform, { ...source, url: address })
+  if (!got) return -2
+  // Only a whole download is kept, so a later flow never takes a broken file for the package.
+  const written = await files.write(path, got.data).then(
+    () => true,
+    (error: unknown) => {
+      log.debug(`${name}: package not kept: ${String(error)}`)
+      return false
+    },
+  )
+  if (!written) return -2
+  return installChecked(platform, app, got.data, file, { installText: source.installText, path })
 }
 
 /** The scan of the entry and trace screens: a missing scanner is installed through the download server's version file. */

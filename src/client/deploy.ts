@@ -23,6 +23,8 @@ export interface Deployment {
   updatePublicKey: string
   /** Hosts of the outside certificate-verification site: a scanned address is a certificate only on one of these or below one. */
   certificateHosts: string[]
+  /** Hosts besides the area server's whose pictures a collection record may show (bare host names). */
+  pictureHosts: string[]
   /** Service that answers the address of a position (query fields `lon`, `lat`). Empty: positions carry no address. */
   reverseGeocodeUrl: string
   /** The request proof (32 lower-case hexadecimal characters) that the vehicle chooser sends to the plate provinces' servers. */
@@ -33,6 +35,8 @@ export interface Deployment {
   gpsPlatformToken: string
   /** The ear-tag scanner app: `package`, `activity`, the authorisation `word` and the package's `sha256`. */
   earTagScanner: Record<string, string>
+  /** The print service companion app: `address` (the companion distribution address, http or https), `package`, `activity` (its main screen) and `certificate` (SHA-256 of its publisher's signing certificate; empty: nothing installs). */
+  printService: Record<string, string>
   /** Tile address templates ({z}, {x}, {y}) of the street and the satellite map; empty: the map draws without tiles. */
   streetTiles: string
   satelliteTiles: string
@@ -44,6 +48,8 @@ export interface Deployment {
   helpLinks: Record<string, HelpLink[]>
   /** The word the feedback server and the client share for the feedback signature; never logged. */
   feedbackSignWord: string
+  /** The initial password of an account a broker registers for himself (named in the success message); never logged. */
+  brokerInitialPassword: string
 }
 
 /** One entry of the help list: an outside page or a page of the app. */
@@ -66,6 +72,7 @@ const EMPTY: Deployment = {
   updatePublicKey: '',
   pushEventsUrl: '',
   certificateHosts: [],
+  pictureHosts: [],
   reverseGeocodeUrl: '',
   truckListSign: '',
   gpsPlatformBase: '',
@@ -77,6 +84,8 @@ const EMPTY: Deployment = {
   paymentPageUrl: '',
   feedbackSignWord: '',
   earTagScanner: {},
+  printService: {},
+  brokerInitialPassword: '',
 }
 
 let current: Deployment = EMPTY
@@ -93,10 +102,12 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     iosStoreIds: textRecord(record, 'iosStoreIds'),
     helpArticles: textRecord(record, 'helpArticles'),
     certificateHosts: hostList(record, 'certificateHosts', warn),
+    pictureHosts: hostList(record, 'pictureHosts', warn),
     helpLinks: helpLinks(record),
     earTagScanner: textRecord(record, 'earTagScanner'),
+    printService: textRecord(record, 'printService'),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord', 'brokerInitialPassword'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)

@@ -83,6 +83,7 @@ export function photoListParts(layout: PartKeyLayout, lists: PhotoLists): FilePa
 /** Fixed part keys by photo slot, where a form has one photo per slot. */
 export const SLOT_KEYS = {
   staff: { '1': 'head', '2': 'license' },
+  enterprise: { '1': 'XKZ', '2': 'DJZ' },
 } as const satisfies Record<string, Record<string, string>>
 
 /** The file parts of one-photo slots: each photo under its slot's word; a photo of no known slot is not sent. */

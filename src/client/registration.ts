@@ -32,7 +32,8 @@ export function counterpartFields(e: RequestEnv, d: RegistrationData, delFileIds
   return [
     ['userid', asIs(e.session.userid)],
     ['token', asIs(e.session.token)],
-    ['area_id', zeroed(e.session.area_id)],
+    // A form that chooses the subject's area sends that area, else the user's own.
+    ['area_id', zeroed('area_id' in d ? d.area_id : e.session.area_id)],
     ['cp_guid', f('cp_guid')],
     ['risk_level', f('risk_level')],
     ['cp_name', f('cp_name')],
@@ -89,9 +90,10 @@ export const registrationOperations = {
     session: { userid: '', token: '' },
     adds: (e) => ({ rolecode: sessionField(e, 'rolecode') }),
   }),
-  GetSysinfo: query('/api/Base/GetSysinfo', 10, () => ({}), {
+  // The drug-trade form asks for the flags of the area it chose.
+  GetSysinfo: query('/api/Base/GetSysinfo', 10, (area_id?: string) => (area_id ? { area_id } : {}), {
     session: { userid: '', token: '' },
-    adds: (e) => ({ area_id: sessionField(e, 'area_id') }),
+    adds: (e, given) => ({ area_id: given.area_id ?? sessionField(e, 'area_id') }),
   }),
   // Files first, then the fields; the result is the HTTP status and the reply text.
   PostAddCounterpart: multipart(
@@ -99,6 +101,16 @@ export const registrationOperations = {
     UPLOAD_TIMEOUT,
     (e, data: RegistrationData, photos: readonly FilePart[], delFileIds: string) => ({
       parts: [...files(photos), ...texts(counterpartFields(e, data, delFileIds, photos.length))],
+    }),
+    statusTextResult,
+    REGISTRATION_BLOCKS,
+  ),
+  // The same record before login: the server creates the broker and an account for him.
+  PostAddCounterpart_self: multipart(
+    '/api/Counterpart/PostAddCounterpart_self',
+    UPLOAD_TIMEOUT,
+    (e, data: RegistrationData, photos: readonly FilePart[]) => ({
+      parts: [...files(photos), ...texts(counterpartFields(e, data, '', photos.length))],
     }),
     statusTextResult,
     REGISTRATION_BLOCKS,

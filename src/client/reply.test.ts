@@ -24,6 +24,7 @@ describe('judge', () => {
     ['a user record', ok({ status: 1, result: { userid: 'u' } }), RULES.user, { kind: 'ok', data: { userid: 'u' } }],
     ['status 1 without a user record', ok({ status: 1, result: null, msg: '' }), RULES.user, { kind: 'refused', msg: '请求失败！' }],
     ['a user -9', ok({ status: -9 }), RULES.user, { kind: 'session' }],
+    ['a notice refused in result', ok({ status: -1, msg: '', result: '未生成' }), RULES.notice, { kind: 'refused', msg: '未生成' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

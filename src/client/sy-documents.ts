@@ -3,8 +3,7 @@
 // Organisation kind, Document kind and number; no token travels with them.
 
 import { KEYS } from './keys'
-import { json, query, upload, type FieldValue, type UploadReading } from './request'
-import type { OperationResult } from './result'
+import { json, query, type FieldValue } from './request'
 import type { StockDocument, DocLine } from './stock-document'
 import { text } from './text'
 
@@ -12,15 +11,6 @@ import { text } from './text'
 const orEmpty = (v: FieldValue): FieldValue => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? '' : v)
 
 const noSession = { session: false } as const
-
-/**
- * The out-document save's completion: a 200 with a JSON reply hands the reply;
- * a 200 whose text is empty or no JSON, and no reply at all, are failures, never a lost session.
- */
-const outSaveResult: UploadReading = (status, data): OperationResult => {
-  if (status === 200) return data.ok && data.data !== null ? { code: 1, content: data.data } : { code: 0, content: '请求失败！' }
-  return { code: 0, content: status === null ? '请求失败！' : 'error' + String(status) }
-}
 
 /** A flat record naming a document: each member one field, in its own order. */
 export type DocumentKey = Record<string, FieldValue>
@@ -123,16 +113,6 @@ export const documentOperations = {
     30,
     (billType?: string, sn?: string, medNo?: string, refType?: string, refNo?: string) => ({ billType, sn, medNo: medNo ?? '', userid: undefined, refType: refType ?? '', refNo: refNo ?? '' }),
     { session: false, adds: (e) => ({ userid: text(e.session.userid) }), bare: true },
-  ),
-  // The one save of an out-document (a purchase return among them): the document as `datainfo`, its prescription photo as "第一"; a time-out so that no indicator hangs.
-  SaveWithPicH: upload(
-    '/api/AppIn/Save_Out_v1447',
-    60,
-    (doc: StockDocument, photo?: { file: Blob; filename: string }) => ({
-      fields: { datainfo: JSON.stringify(doc) },
-      files: photo ? [{ key: '第一', file: photo.file, filename: photo.filename }] : [],
-    }),
-    { session: false, result: outSaveResult, blockSize: 204800, priority: 100 },
   ),
   // Confirms a saved out-document (a purchase return among them).
   GetAuditYesCk: query('/api/AppOut/AuditYes', 10, (key: DocumentKey) => ({ ...key }), noSession),

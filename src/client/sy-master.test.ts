@@ -47,6 +47,10 @@ const OPERATIONS: Row[] = [
     10000,
   ],
   ['PostDelete', (sy) => sy.PostDelete('c-1'), 'POST', '/api/BaseCustomer/PostDelete', 'form', [['customer_id', 'c-1'], ...UT], 10000],
+  // The own enterprise and the producer saves
+  ['GetModelGys', (sy) => sy.GetModelGys('org-1'), 'GET', '/api/BaseEnter/GetModel', 'query', [...UT, ['enter_id', 'org-1']], 30000],
+  ['scqy_save', (sy) => sy.scqy_save({ EnterName: '青禾药业', Contact: '' }), 'POST', '/api/BaseEnter/Save', 'form', [['EnterName', '青禾药业'], ['Contact', ''], ...UT], 10000],
+  ['scqy_saveG', (sy) => sy.scqy_saveG({ cp_name: '青禾药业' }), 'POST', '/api/Counterpart/Save', 'form', [['cp_name', '青禾药业'], ...UT], 10000],
   // Staff and roles
   ['GetListPeople defaults', (sy) => sy.GetListPeople(), 'GET', '/api/BaseEmp/GetList', 'query', [...UT, ...page()], 10000],
   ['getjuese', (sy) => sy.getjuese(), 'GET', '/api/System/GetRoleCombo', 'query', [['userid', 'u-1']], 10000],
@@ -357,6 +361,46 @@ describe('the staff save', () => {
     server.answer('/api/BaseEmp/PostSave', { status: 1, result: { emp_id: 'e-1' } })
     expect(await sy.PostAddShenbaoInfoAPP({ emp_id: 'e-1', del_file_ids: ['7', '9'] })).toEqual({ code: 1, content: '表单提交成功！200' })
     expect(server.to('/api/BaseEmp/PostSave')[0].parts.find((p) => p.name === 'del_file_ids')?.value).toBe('7,9')
+  })
+})
+
+describe('the enterprise save', () => {
+  const PATH = '/api/BaseEnter/PostSave'
+  it.each<[string, string[], string[]]>([
+    ['no new photo', [], []],
+    ['a production licence photo', ['1'], ['XKZ']],
+    ['a certificate photo alone', ['2'], ['DJZ']],
+    ['both', ['1', '2'], ['XKZ', 'DJZ']],
+  ])('%s goes under its key, after the texts in the record\'s order', async (_label, slots, keys) => {
+    const { server, sy, platform } = await world()
+    server.answer(PATH, { status: 1 })
+    const fields: Array<[string, string | number]> = [['userid', 'u-1'], ['token', 'tok-1'], ['enter_id', 'org-1'], ['province_id', 0], ['faren', ''], ['fax', '0731-1']]
+    await sy.SaveXinxi({ fields, del_file_ids: ['5'], pics: slots.map((s) => photo(5, `${s}.jpg`)), pics_id: slots })
+    const [req] = server.to(PATH)
+    expect(req.parts.map((p) => [p.name, p.filename === undefined ? p.value : 'file'])).toEqual([
+      ['userid', 'u-1'], ['token', 'tok-1'], ['enter_id', 'org-1'], ['province_id', '0'], ['faren', '0'], ['fax', '0731-1'], ['del_file_ids', '5'],
+      ...keys.map((k) => [k, 'file']),
+    ])
+    expect(platform.script.uploads.at(-1)).toMatchObject({ blockSize: 204800, priority: 100, timeoutMs: 60000 })
+  })
+
+  it.each<[string, (s: Awaited<ReturnType<typeof world>>['server']) => void, unknown]>([
+    ['status 1', (s) => s.answer(PATH, { status: 1 }), { code: 1, content: '表单提交成功！200' }],
+    ['status -9', (s) => s.answer(PATH, { status: -9 }), { code: -9, content: '登录状态失效！200' }],
+    ['status -1', (s) => s.answer(PATH, { status: -1, msg: '企业名称重复' }), { code: -1, content: '企业名称重复' }],
+    ['no reply', (s) => s.fault(PATH, 'reset'), { code: 0, content: '网络不稳定，请稍后再试' }],
+    ['500', (s) => s.fault(PATH, 'http500'), { code: 0, content: 'error500' }],
+    ['200 that is no JSON', (s) => s.fault(PATH, 'notjson'), { code: 0, content: '' }],
+  ])('%s', async (_label, answer, result) => {
+    const { server, sy } = await world()
+    answer(server)
+    expect(await sy.SaveXinxi({ fields: [] })).toEqual(result)
+  })
+
+  it('a removal list that holds no ids is never sent', async () => {
+    const { server, sy } = await world()
+    expect(await sy.SaveXinxi({ fields: [], del_file_ids: ["1','2"] })).toEqual({ code: 0, content: '请求失败！' })
+    expect(server.requests).toEqual([])
   })
 })
 

@@ -78,6 +78,17 @@ export interface StaffRecord {
   pics_id?: readonly Entry[]
 }
 
+/**
+ * The enterprise form's record: its text fields in the order they are sent
+ * (`userid` and `token` first), and the new photos with the slot of each.
+ */
+export interface EnterpriseRecord {
+  fields: Array<[string, FieldValue]>
+  del_file_ids?: readonly string[]
+  pics?: readonly PhotoFile[]
+  pics_id?: readonly Entry[]
+}
+
 /** A record saved by a plain form post: every field as the caller hands it. */
 export type FormRecord = Record<string, FieldValue>
 
@@ -114,6 +125,24 @@ function staffBody(record: StaffRecord = {}): UploadBody | { refused: MasterUplo
     files: slotParts(SLOT_KEYS.staff, { pics: record.pics, pics_id: record.pics_id }),
     fields: { ...pick(record, STAFF_FIELDS), del_file_ids: removed },
   }
+}
+
+function enterpriseBody(record: EnterpriseRecord = { fields: [] }): UploadBody | { refused: MasterUploadResult } {
+  const removed = joinRemoved(record.del_file_ids, { quoted: false, empty: '0' })
+  if (removed === null) return { refused: BAD_IDS }
+  // In the record's order; the session pair leads it and goes as it is, every other empty value as "0".
+  const fields: Record<string, unknown> = Object.fromEntries(record.fields)
+  fields.del_file_ids = removed
+  return { fields, files: slotParts(SLOT_KEYS.enterprise, { pics: record.pics, pics_id: record.pics_id }) }
+}
+
+/** The enterprise save's completion: as the other saves, another HTTP status as "error" and the status. */
+const enterpriseResult: UploadReading<MasterUploadResult> = (status, data) => {
+  if (status === null) return { code: 0, content: '网络不稳定，请稍后再试' }
+  if (status !== 200) return { code: 0, content: 'error' + String(status) }
+  // A 200 that is no JSON says nothing the save can be judged by: the screen's own failure text.
+  if (!data.ok) return { code: 0, content: '' }
+  return masterUploadResult(false)(status, data)
 }
 
 /** The completion of a master-data save; `withResult` hands the reply's `result` on too. */
@@ -161,6 +190,12 @@ export const masterDataOperations = {
   PostAddShenbaoInfoAPP: upload('/api/BaseEmp/PostSave', 60, staffBody, { result: masterUploadResult(false) }),
   PostDeletePeo: form('/api/BaseEmp/PostDelete', 10, (emp_id?: string) => ({ emp_id }), { sessionLast: false }),
   GetpeopleDetail: query('/api/BaseEmp/GetModel', 30, (emp_id?: string) => ({ emp_id: emp_id ?? '' }), { sessionLast: false }),
+  // The user's own enterprise: its record (keys with "_"), its save with the licence photos.
+  GetModelGys: queryFirst('/api/BaseEnter/GetModel', 30, (enter_id?: string) => ({ enter_id: enter_id ?? '' }), { session: { userid: 0, token: 0 } }),
+  SaveXinxi: upload('/api/BaseEnter/PostSave', 60, enterpriseBody, { session: false, result: enterpriseResult, blockSize: 204800, priority: 100 }),
+  // A producer the code lookup did not know, as an enterprise or as a supervised subject.
+  scqy_save: form('/api/BaseEnter/Save', 10, asRecord),
+  scqy_saveG: form('/api/Counterpart/Save', 10, asRecord),
   // Warehouses and their places
   GetkufList: query('/api/BaseWarehouse/GetList', 10, page),
   GetkufDetail: query('/api/BaseWarehouse/GetModel', 30, (warehouse_id?: string) => ({ warehouse_id })),

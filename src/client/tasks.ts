@@ -3,6 +3,9 @@ import { text } from './text'
 
 // The inspection task records as the task screens read and show them.
 
+/** Where the finished lists' town filter leaves the chosen town; the home empties it before today's checks. */
+export const HISTORY_TOWN = 'town_renwuhistory'
+
 /** One row of a task list: a subject with its tasks in that list. */
 export interface TaskRow {
   cp_guid?: string
@@ -41,6 +44,8 @@ export interface TaskRowView {
   address: string
   /** "完成时间：…" for a done task; '' otherwise. */
   finished: string
+  /** The finished lists' right of the second line: the check time cut after the minutes and " 检查". */
+  checked: string
   tasks: string
 }
 
@@ -74,6 +79,13 @@ export function distanceText(distance: unknown): string {
 /** The risk badge: the level's name and " 级"; a blank stands for a missing name. */
 export const riskText = (name: unknown): string => (text(name) || ' ') + ' 级'
 
+/** "2026-12-05 10:20:33" as "2026-12-05 10:20": the text up to its second colon. */
+export function untilMinutes(t: string): string {
+  const first = t.indexOf(':')
+  const second = first < 0 ? -1 : t.indexOf(':', first + 1)
+  return second < 0 ? t : t.slice(0, second)
+}
+
 export function taskRowView(r: TaskRow): TaskRowView {
   const status = text(r.task_status_name)
   return {
@@ -91,6 +103,7 @@ export function taskRowView(r: TaskRow): TaskRowView {
     distance: distanceText(r.distance),
     address: text(r.address) || '地址：无',
     finished: status === '已执行' ? `完成时间：${text(r.last_checkdate)}` : '',
+    checked: (status === '已执行' ? untilMinutes(text(r.last_checkdate)) : '') + ' 检查',
     tasks: `${text(r.task_name)}等 ${text(r.taskcnt)} 个任务`,
   }
 }

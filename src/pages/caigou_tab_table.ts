@@ -1,7 +1,5 @@
 import { text } from '../client/text'
-import { definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
-
-const col = (field: string, caption: string, width = 90): TableColumn => ({ field, caption, width })
+import { column as col, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
 
 /** The purchase table's columns; the remaining stock only where the area keeps it. */
 export function purchaseColumns(farmView: boolean, stock: boolean): TableColumn[] {

@@ -2,10 +2,8 @@
 // environment photos and the three signatures as the server recorded them.
 
 import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
 import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
+import { loadRecord } from '../ui/load-record'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { STATE_NAMES, workItemOf } from '../ui/state-change'
 
@@ -50,20 +48,8 @@ export function recordedCheck(r: Record<string, unknown>, base: string): Omit<St
 async function load(ctx: Ctx): Promise<void> {
   const { platform, state } = ctx
   const work = workItemOf(ctx.extras.task_table_info)
-  if (!isOnline(platform)) {
-    platform.dialogs.closeWaiting()
-    platform.dialogs.toast(NO_NETWORK)
-    return
-  }
-  const result = await ctx.app.GetChgStateTaskDetail(text(work.task_guid), text(work.task_work_guid))
-  platform.dialogs.closeWaiting()
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok' || !isRecord(verdict.data)) {
-    await platform.dialogs.alert((verdict.kind === 'failed' && verdict.text) || '请求失败！', '提示')
-    return
-  }
-  Object.assign(state, recordedCheck(verdict.data, platform.storage.getItem(KEYS.server) ?? ''), { loaded: true })
+  const r = await loadRecord(ctx, () => ctx.app.GetChgStateTaskDetail(text(work.task_guid), text(work.task_work_guid)))
+  if (r) Object.assign(state, recordedCheck(r, platform.storage.getItem(KEYS.server) ?? ''), { loaded: true })
 }
 
 export default defineScreen({

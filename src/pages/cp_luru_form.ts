@@ -1,3 +1,3 @@
-import { REGISTRATION_VARIANTS, defineRegistrationForm } from '../ui/registration-form'
+import { defineRegistrationForm } from '../ui/registration-form'
 
-export default defineRegistrationForm(REGISTRATION_VARIANTS.officer)
+export default defineRegistrationForm('officer')

@@ -118,4 +118,13 @@ describe('supervision inspection menu: the on-the-spot check', () => {
     await m.tap('jdjc_active')
     expect(m.views.find('cp_list_main')?.extras).toMatchObject({ data_title: 'to_renwu' })
   })
+
+  it.each([
+    ['jdjc_ledger', 'cp_list_main_checked', ''],
+    ['jdjc_map', 'renwu_map', 'tobe'],
+  ])('%s opens %s under the indicator', async (tile, page, kind) => {
+    const m = await openMenu(PAGE, supervisor())
+    await m.tap(tile)
+    expect(m.views.find(page)?.extras).toEqual({ data_title: kind })
+  })
 })

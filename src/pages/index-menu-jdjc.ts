@@ -49,6 +49,8 @@ export const JDJC_TILES: Tile[] = [
   },
   { id: 'jdjc_gaozhi', label: '高风险任务', icon: 'warning-o', group: 'grid', href: 'renwu_list', openType: 'self_all', dataTitle: 'tobe', dataRisk: '3' },
   { id: 'jdjc_active', label: '即时检查', icon: 'passed', group: 'grid', href: 'cp_list_main', openType: 'to_renwu', dataTitle: 'to_renwu' },
+  { id: 'jdjc_ledger', label: '检查记录', icon: 'records-o', group: 'grid', href: 'cp_list_main_checked', openType: 'h5', dataTitle: '' },
+  { id: 'jdjc_map', label: '任务地图', icon: 'location-o', group: 'grid', href: 'renwu_map', openType: 'h5', dataTitle: 'tobe' },
   { id: 'jdjc_report', label: '乡镇任务统计', icon: 'bar-chart-o', group: 'list', href: TOWN_REPORT, openType: 'common_main', dataTitle: 'town' },
 ]
 

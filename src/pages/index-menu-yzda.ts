@@ -16,8 +16,15 @@ export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'slsy', label: '饲料添加剂使用', icon: 'shopping-cart-o', kind: 'open_window', target: 'slTjjgl_form' },
   { id: 'syjl', label: '兽药使用记录', icon: 'bag-o', kind: 'common_main', target: 'shouyao_tab_table' },
   { id: 'sljl', label: '饲料使用记录', icon: 'goods-collect-o', kind: 'common_main', target: 'siliao_tab_table' },
+  { id: 'zllr', label: '诊疗录入', icon: 'medel-o', kind: 'open_window', target: 'zllr_form', extras: { state: '0' } },
+  { id: 'xdlr', label: '消毒录入', icon: 'brush-o', kind: 'open_window', target: 'xdlr_form' },
+  { id: 'fyjc', label: '检疫检测', icon: 'search', kind: 'open_window', target: 'fyjc_form' },
   { id: 'scjl', label: '生产记录录入', icon: 'records-o', kind: 'open_window', target: 'scjllr_form', counter: 'product_count' },
   { id: 'myjl', label: '免疫记录', icon: 'shield-o', kind: 'open_window', target: 'fangyi_tab_main' },
+  { id: 'mylr', label: '免疫录入', icon: 'add-o', kind: 'open_window', target: 'mianyi_list_main' },
+  { id: 'whhlr', label: '无害化录入', icon: 'delete-o', kind: 'open_window', target: 'whh_form' },
+  { id: 'whhsj', label: '无害化收集记录', icon: 'logistics', kind: 'common_main', target: 'whh_tab_table' },
+  { id: 'whhcl', label: '无害化处理记录', icon: 'todo-list-o', kind: 'common_main', target: 'whh_tab_table1' },
 ]
 
 export interface ArchiveMenuState {
@@ -69,7 +76,7 @@ export default defineScreen({
       // A record table stands in the list container, which gives it a title bar.
       if (entry.kind === 'common_main') return openListContainer(ctx.platform, { title: entry.label, list_page: entry.target })
       // The menu's screen closes the waiting indicator once it has loaded.
-      await openCovered(ctx.platform, entry.target, entry.extras ?? {})
+      await openCovered(ctx.platform, entry.target, { ...entry.extras })
     },
   },
 })

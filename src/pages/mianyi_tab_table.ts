@@ -1,8 +1,6 @@
 import { KEYS } from '../client/keys'
 import { text } from '../client/text'
-import { definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
-
-const col = (field: string, caption: string, width = 90): TableColumn => ({ field, caption, width })
+import { column as col, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
 
 const OWN: readonly TableColumn[] = [
   col('colony_name', '圈舍号'),

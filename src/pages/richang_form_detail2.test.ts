@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { subjectWorld } from '../../testing/subject-lists'
+import { deployment, useDeployment } from '../client/deploy'
 import { editAllowed, noticeName, type ResultState } from './richang_form_detail2'
 
 const DETAIL = '/api/Task/GetUcheckDetail'
@@ -211,5 +212,30 @@ describe('the notice document', () => {
     await screen.run('onDocument')
     expect(w.dialogs.shown.find((d) => d.kind === 'alert')?.message).toBe('您的账号在其他地方登录了或登录状态失效，请重新登录！')
     expect(w.platform.script.restarts).toBe(1)
+  })
+})
+
+describe('the print button', () => {
+  it('prints the table last loaded through the print app, once per tap', async () => {
+    const { w, screen } = await open(aRecord())
+    useDeployment({ ...deployment(), printService: { address: 'http://dist.example', package: 'com.tesmar.pwmdx.print', certificate: 'ab' } })
+    w.platform.script.apps.packages.push('com.tesmar.pwmdx.print')
+    w.platform.script.apps.answerNextExchange({ ok: true, line: 'ok' })
+    await Promise.all([screen.run('onPrint'), screen.run('onPrint')])
+    const sent = w.platform.script.apps.exchanges.map((e) => e.text.split('\r\n'))
+    expect(sent).toHaveLength(1)
+    expect(sent[0].slice(4, 6)).toEqual(['被检查人：青禾养殖场', '责任人：王建国    联系电话：139'])
+    expect(sent[0]).toContain(`<imageurl>${w.server.url}/s/cp.png</imageurl>`)
+    expect(w.dialogs.toasts).toEqual(['打印成功'])
+  })
+
+  it('prints nothing before a table has loaded', async () => {
+    const { w, screen, s } = await open(aRecord())
+    useDeployment({ ...deployment(), printService: { address: 'http://dist.example', package: 'com.tesmar.pwmdx.print', certificate: 'ab' } })
+    w.platform.script.apps.packages.push('com.tesmar.pwmdx.print')
+    // As before the first load has answered.
+    s.record = null
+    await screen.run('onPrint')
+    expect([w.platform.script.apps.exchanges, w.dialogs.shown.filter((d) => d.title === '正在检测是否后台打印程序')]).toEqual([[], []])
   })
 })

@@ -2,13 +2,15 @@
 // verdicts, stored photos, findings, the rectification, the stored signatures
 // and the audit; an inspector who took part reopens it for editing.
 
-import { firstTable } from '../client/checklist'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { text } from '../client/text'
+import { KEYS } from '../client/keys'
 import { judge, RULES } from '../client/reply'
+import { sendSocket } from '../client/print-service'
 import type { Waiting } from '../platform/types'
 import { sessionLost } from '../shell/home-frame'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/check-record'
+import { loadRecord } from '../ui/load-record'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 export interface AuditBlock {
@@ -30,6 +32,8 @@ export interface ResultState extends CheckRecordView {
   editShown: boolean
   /** The document button, disabled while its address is requested. */
   documentBusy: boolean
+  /** A print is under way: a second tap sends no second notice. */
+  printing: boolean
 }
 
 type Ctx = ScreenContext<ResultState>
@@ -56,20 +60,9 @@ export function editAllowed(o: { isOper: string; opener: string; isLast: string;
 const openerOf = (ctx: Ctx): string => (ctx.platform.views.find('JC_active') && !ctx.platform.views.find('JC_begin') ? 'JC_active' : 'JC_begin')
 
 async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
-  const { platform, state } = ctx
-  if (!isOnline(platform)) {
-    platform.dialogs.closeWaiting()
-    platform.dialogs.toast(NO_NETWORK)
-    return
-  }
-  const result = await ctx.app.GetUcheckDetail(taskWorkGuid)
-  platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return
-  }
-  const r = firstTable(result.content)
-  if (!r) return sessionLost(ctx)
+  const { state } = ctx
+  const r = await loadRecord(ctx, () => ctx.app.GetUcheckDetail(taskWorkGuid), { firstOfList: true })
+  if (!r) return
   state.record = r
   if (text(r.ranked) === '1') {
     state.audit = {
@@ -197,7 +190,7 @@ async function noticeDocument(ctx: Ctx): Promise<void> {
 export type ResultOperations = { get_form_detail(task_work_guid: string): Promise<void> }
 
 export default defineScreen({
-  state: (): ResultState => ({ ...emptyCheckRecord(), record: null, audit: null, printShown: false, editShown: false, documentBusy: false }),
+  state: (): ResultState => ({ ...emptyCheckRecord(), record: null, audit: null, printShown: false, editShown: false, documentBusy: false, printing: false }),
 
   onLoad: (ctx: Ctx) => load(ctx, text(workInfo(ctx.extras.task_table_info).task_work_guid)),
 
@@ -211,6 +204,17 @@ export default defineScreen({
     },
     ...checkRecordHandlers,
     onDocument: (ctx: Ctx) => noticeDocument(ctx),
+    /** The notice of the table last loaded; nothing before a table has loaded. */
+    async onPrint(ctx: Ctx) {
+      const { state } = ctx
+      if (!state.record || state.printing) return
+      state.printing = true
+      try {
+        await sendSocket(ctx.platform, state.record, { sysInfo: ctx.app.getSettings().sysInfo, server: ctx.platform.storage.getItem(KEYS.server) ?? '' })
+      } finally {
+        state.printing = false
+      }
+    },
     async onEdit(ctx: Ctx) {
       const { dialogs, views } = ctx.platform
       if ((await dialogs.confirm('修改表单需检查人员、同行人员及被检查人员同时在场，并重新签名', '确认前往修改吗？', ['否', '是'])) !== 1) return

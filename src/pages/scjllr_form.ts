@@ -15,13 +15,12 @@ import {
 } from '../ui/farm-form'
 import {
   askKind,
-  cancelKind,
   chosenPen,
-  confirmKind,
   emptyKindDialog,
   emptyPenSelect,
   farmSpecies,
   fillPenSelect,
+  kindDialogHandlers,
   loadKinds,
   loadPens,
   NO_PEN,
@@ -230,13 +229,7 @@ export default defineScreen({
     onHelp(ctx: Ctx) {
       return openFarmHelp(ctx, FARM_FORMS.scjllr_form.help ?? '')
     },
-    onKindPick(ctx: Ctx, value: string) {
-      ctx.state.kindDialog.selected = value
-    },
-    onKindCancel: (ctx: Ctx) => cancelKind(ctx, ctx.state.kindDialog),
-    onKindConfirm(ctx: Ctx) {
-      return confirmKind(ctx, ctx.state.kindDialog, { menu: MENU, reopen: () => ctx.platform.views.reload(ctx.view.id) })
-    },
+    ...kindDialogHandlers<ProductionFormState>(MENU),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onClickBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)

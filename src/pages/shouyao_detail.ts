@@ -1,6 +1,6 @@
 import { parseDrugUse } from '../client/farm/records'
 import { RULES } from '../client/reply'
-import { DELETE_QUESTIONS, defineRecordDetail, distanceText, row } from '../ui/record-detail'
+import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, distanceText, row } from '../ui/record-detail'
 
 /** A vet-drug use: deleted only on the day it was entered. */
 export default defineRecordDetail({
@@ -8,10 +8,7 @@ export default defineRecordDetail({
   read: (app, id) => app.GetModelDrugfeed(id),
   parse: parseDrugUse,
   blocks: (r, gallery) => [
-    {
-      title: '基本信息',
-      rows: [row('养殖场：', r.farm_name), row('编号：', r.doc_sn), row('圈舍号：', r.colony_name, { bold: true }), row('圈舍分区：', r.colony_area)],
-    },
+    farmBlock(r),
     {
       title: '用药信息',
       rows: [

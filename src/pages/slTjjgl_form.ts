@@ -21,13 +21,15 @@ import {
   askPurchase,
   chosenPens,
   emptyPenSelect,
-  fillPenSelect,
   loadGoodsNames,
   loadOptionNames,
-  loadPens,
   loadStock,
   openPenForm,
   penStockSum,
+  penTexts,
+  pickMultiPens,
+  pickText,
+  setMultiPens,
   stockLimitProblem,
   stockUnit,
   type PenSelect,
@@ -108,9 +110,7 @@ const submitter = useFarmSubmit<FeedUseFormState>({
     const s = ctx.state
     const fields = {
       food_guid: s.dataId,
-      colony_guid: chosenPens(s.pens, s.penValues)
-        .map((p) => p.value)
-        .join(','),
+      colony_guid: penTexts(s).ids,
       date: s.date,
       date_end: s.period ? s.dateEnd : '',
       feeds_json: JSON.stringify(s.lines),
@@ -161,14 +161,7 @@ async function loadNames(ctx: Ctx): Promise<void> {
 }
 
 /** `set_lanshe_list`: every pen, "全部" first, the empty ones not to be chosen. */
-async function setPens(ctx: Ctx): Promise<void> {
-  const pens = await loadPens(ctx)
-  if (pens === null) return
-  const s = ctx.state
-  s.pens = fillPenSelect('multi', pens)
-  const wanted = s.storedPens.length > 0 ? s.storedPens : s.penValues
-  s.penValues = chosenPens(s.pens, wanted).map((e) => e.value)
-}
+const setPens = (ctx: Ctx) => setMultiPens(ctx, 'multi', ctx.state.storedPens)
 
 /** Editing: the stored record is shown before it can be sent again. */
 async function loadStored(ctx: Ctx): Promise<void> {
@@ -228,8 +221,8 @@ export default defineScreen({
   },
 
   derived: {
-    penText: (s: FeedUseFormState): string => chosenPens(s.pens, s.penValues).map((p) => p.text).join(','),
-    zoneText: (s: FeedUseFormState): string => chosenPens(s.pens, s.penValues).map((p) => p.zone).join(','),
+    penText: (s: FeedUseFormState): string => penTexts(s).names,
+    zoneText: (s: FeedUseFormState): string => penTexts(s).zones,
     /** The chosen pens' stock summed; empty at 0. */
     stockSum: (s: FeedUseFormState): string => {
       const sum = penStockSum(chosenPens(s.pens, s.penValues))
@@ -244,13 +237,7 @@ export default defineScreen({
 
   handlers: {
     ...photo,
-    async onPickPens(ctx: Ctx) {
-      const s = ctx.state
-      if (s.pens.entries.length === 0) return
-      const items = s.pens.entries.map((e) => ({ text: e.text, value: e.value, disabled: e.disabled }))
-      const picked = await ctx.platform.dialogs.pickMany(items, { selected: s.penValues })
-      if (picked) s.penValues = chosenPens(s.pens, picked.map((p) => p.value)).map((e) => e.value)
-    },
+    onPickPens: (ctx: Ctx) => pickMultiPens(ctx),
     async onZoneTap(ctx: Ctx) {
       if (ctx.state.pens.noPens) await openPenForm(ctx)
     },
@@ -266,9 +253,8 @@ export default defineScreen({
     async onPickUnit(ctx: Ctx) {
       const s = ctx.state
       // The stock item's unit is the line's unit.
-      if (currentStock(s) || s.units.length === 0) return
-      const picked = await ctx.platform.dialogs.pick(s.units.map((u) => ({ text: u, value: u })), { selected: s.unit })
-      if (picked) s.unit = picked.value
+      const picked = currentStock(s) ? null : await pickText(ctx, s.units, s.unit)
+      if (picked !== null) s.unit = picked
     },
     async onPickDate(ctx: Ctx) {
       const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)

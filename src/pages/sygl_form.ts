@@ -19,11 +19,13 @@ import {
   askPurchase,
   chosenPens,
   emptyPenSelect,
-  fillPenSelect,
   loadOptionNames,
-  loadPens,
   loadStock,
   loadSuggestions,
+  pickMultiPens,
+  pickSuggestion,
+  pickText,
+  setMultiPens,
   openPenForm,
   stockLimitProblem,
   stockUnit,
@@ -32,9 +34,6 @@ import {
 } from '../ui/farm-pickers'
 import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
-
-/** The suggestion select's first entry, which stands for no choice. */
-export const NO_SUGGESTION = '0'
 
 export interface DrugUseFormState extends FarmFormState {
   pens: PenSelect
@@ -93,14 +92,7 @@ async function loadStockItems(ctx: Ctx): Promise<void> {
 }
 
 /** `set_lanshe_list`: every pen, "全部" first, the empty ones not to be chosen. */
-async function setPens(ctx: Ctx): Promise<void> {
-  const pens = await loadPens(ctx)
-  if (pens === null) return
-  const s = ctx.state
-  s.pens = fillPenSelect('multi', pens)
-  const wanted = s.storedPens.length > 0 ? s.storedPens : s.penValues
-  s.penValues = chosenPens(s.pens, wanted).map((e) => e.value)
-}
+const setPens = (ctx: Ctx) => setMultiPens(ctx, 'multi', ctx.state.storedPens)
 
 /** Editing: the stored record is shown before it can be sent again. */
 async function loadStored(ctx: Ctx): Promise<void> {
@@ -226,13 +218,7 @@ export default defineScreen({
 
   handlers: {
     ...photo,
-    async onPickPens(ctx: Ctx) {
-      const s = ctx.state
-      if (s.pens.entries.length === 0) return
-      const items = s.pens.entries.filter((e) => !e.disabled).map((e) => ({ text: e.text, value: e.value }))
-      const picked = await ctx.platform.dialogs.pickMany(items, { selected: s.penValues })
-      if (picked) s.penValues = chosenPens(s.pens, picked.map((p) => p.value)).map((e) => e.value)
-    },
+    onPickPens: (ctx: Ctx) => pickMultiPens(ctx),
     async onZoneTap(ctx: Ctx) {
       if (ctx.state.pens.noPens) await openPenForm(ctx)
     },
@@ -243,21 +229,18 @@ export default defineScreen({
       if (picked) takeStockItem(s, s.stock.find((i) => i.buy_id === picked.value))
     },
     async onPickSuggestion(ctx: Ctx) {
-      const items = [{ text: '请选择', value: NO_SUGGESTION }, ...ctx.state.suggestions.map((n) => ({ text: n, value: n }))]
-      const picked = await ctx.platform.dialogs.pick(items, { selected: NO_SUGGESTION })
-      if (picked && picked.value !== NO_SUGGESTION) ctx.state.name = picked.text
+      const picked = await pickSuggestion(ctx, ctx.state.suggestions)
+      if (picked !== null) ctx.state.name = picked
     },
     async onPickUnit(ctx: Ctx) {
       const s = ctx.state
-      if (currentStock(s) || s.units.length === 0) return
-      const picked = await ctx.platform.dialogs.pick(s.units.map((u) => ({ text: u, value: u })), { selected: s.unit })
-      if (picked) s.unit = picked.value
+      // The stock item's unit is the use's unit.
+      const picked = currentStock(s) ? null : await pickText(ctx, s.units, s.unit)
+      if (picked !== null) s.unit = picked
     },
     async onPickMethod(ctx: Ctx) {
-      const s = ctx.state
-      if (s.methods.length === 0) return
-      const picked = await ctx.platform.dialogs.pick(s.methods.map((u) => ({ text: u, value: u })), { selected: s.method })
-      if (picked) s.method = picked.value
+      const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
+      if (picked !== null) ctx.state.method = picked
     },
     async onPickDate(ctx: Ctx) {
       const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)

@@ -1,6 +1,6 @@
 import { parseDisinfection } from '../client/farm/records'
 import { RULES } from '../client/reply'
-import { DELETE_QUESTIONS, defineRecordDetail, distanceText, row } from '../ui/record-detail'
+import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, distanceText, row } from '../ui/record-detail'
 
 /** The photo type of the officer's signature on a disinfection. */
 const SIGNATURE = '9'
@@ -13,10 +13,7 @@ export default defineRecordDetail({
   blocks: (r, gallery) => {
     const signature = r.photo_list.find((p) => p.photo_type === SIGNATURE && p.photo_url !== '')
     return [
-      {
-        title: '基本信息',
-        rows: [row('养殖场：', r.farm_name), row('编号：', r.doc_sn), row('圈舍号：', r.colony_name, { bold: true }), row('圈舍分区：', r.colony_area)],
-      },
+      farmBlock(r),
       {
         title: '消毒记录',
         rows: [

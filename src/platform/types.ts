@@ -462,6 +462,19 @@ export interface LaunchOutcome extends AppOutcome {
   result?: Record<string, string>
 }
 
+/** One exchange with a service listening on the phone's own loopback host. */
+export interface LoopbackExchange {
+  port: number
+  /** Sent as UTF-8, exactly as given. */
+  text: string
+  /** Bounded waits for the connection and for the reply line; an expired wait is a failure. */
+  connectMs: number
+  replyMs: number
+}
+
+/** `line`: the first reply line without its line break; null when the peer closed without one. */
+export type LoopbackOutcome = { ok: true; line: string | null } | { ok: false; message: string }
+
 /** Companion apps on the phone. */
 export interface Apps {
   /** Names of the installed packages; empty where the system lists none. */
@@ -469,6 +482,10 @@ export interface Apps {
   launch(target: LaunchTarget): Promise<LaunchOutcome>
   /** Installs an app package that the caller has verified; `force` installs over any installed copy without comparing versions. */
   install(data: Blob, filename: string, options?: { force?: boolean }): Promise<AppOutcome>
+  /** Whether a package file is the app `package` signed by the publisher whose certificate has this SHA-256; false where the system cannot tell. */
+  verifyPackage(data: Blob, expected: { package: string; certificate: string }): Promise<boolean>
+  /** Sends one text to a service on the loopback host and reads one reply line; never blocks the screen. */
+  exchange(request: LoopbackExchange): Promise<LoopbackOutcome>
 }
 
 // ---------------------------------------------------------------- files
@@ -703,6 +720,8 @@ export interface MapIcon {
 export interface MarkerOptions {
   point: MapPoint
   icon: MapIcon
+  /** Drawn as a filled circle on the map's canvas instead of the icon: cheap for thousands of points. */
+  dot?: { color: string; radius: number }
   /** The marker's accessible name (a plate, an area). */
   label?: string
   /** Text of the bubble a tap on the marker opens; no bubble when absent. Shown as text, never as markup. */

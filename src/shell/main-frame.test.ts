@@ -186,6 +186,82 @@ describe('tabs', () => {
   })
 })
 
+describe('a tab tapped while the frame is still opening its views', () => {
+  /** The frame of a re-login whose views are made only when the test lets each one through. */
+  async function slowFrame(missing: string[] = []) {
+    const w = await makeWorld()
+    useDeployment({ addressServiceBase: w.server.url })
+    w.server.answer('/api/Base/GetServerAddr', w.server.url)
+    w.server.answer('/api/System/GetQnvArea', [])
+    w.server.answer('/api/Users/GetUserInfo', { status: 1, result: user() })
+    w.platform.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 'tk' }))
+    const gates = new Map<string, () => void>()
+    const asked: string[] = []
+    const use = w.platform.views.useScreens.bind(w.platform.views)
+    w.platform.views.useScreens = (factory) =>
+      use(async (page, handle, p) => {
+        if (page !== 'index') {
+          asked.push(page)
+          await new Promise<void>((resolve) => gates.set(page, resolve))
+        }
+        return factory(page, handle, p)
+      })
+    serveWithStandIns(w.platform, [...HOMES, TODO, ...OTHERS], ['pulldownRefresh', 'getordernum'], missing)
+    const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' }, { install: false })
+    const release = async (page: string) => {
+      await vi.waitFor(() => expect(gates.has(page)).toBe(true))
+      gates.get(page)?.()
+    }
+    return { views: w.platform.views, screen, state: screen.ctx.state, loaded, release, asked }
+  }
+
+  const HOME = 'pages/index-list-home'
+  const NEWS = 'pages/yzzixun_list_main'
+
+  it.each([
+    ['before the home view is asked for', [], [NEWS, TODO, HOME]],
+    ['before the home view is asked for, the tab view coming last', [], [TODO, HOME, NEWS]],
+    ['while the home view is made, the tab view coming last', [TODO], [HOME, NEWS]],
+    ['while the home view is made, the tab view coming first', [TODO], [NEWS, HOME]],
+  ])('the tapped tab stays in front when tapped %s', async (_when, before, after) => {
+    const f = await slowFrame()
+    await vi.waitFor(() => expect(f.state.box).toBe('main'))
+    for (const page of before) await f.release(page)
+    if (before.length > 0) await vi.waitFor(() => expect(f.asked).toContain(HOME))
+    const tap = f.screen.run('onTabTap', 3)
+    for (const page of after) await f.release(page)
+    await Promise.all([tap, f.loaded])
+    expect(f.views.children('app').map((v) => [v.id, v.hidden])).toEqual(
+      expect.arrayContaining([
+        [TODO, true],
+        [HOME, true],
+        [NEWS, false],
+      ]),
+    )
+    expect([f.state.activeTab, f.state.title, f.state.showArea, f.state.showScan]).toEqual([NEWS, '资讯', false, false])
+    // The home tab brings the home view back.
+    await f.screen.run('onTabTap', 0)
+    expect([f.views.find(HOME)?.hidden, f.views.find(NEWS)?.hidden]).toEqual([false, true])
+  })
+
+  it('a tapped tab that cannot be made leaves the home view in front, also one opened hidden meanwhile', async () => {
+    const f = await slowFrame([NEWS])
+    await vi.waitFor(() => expect(f.state.box).toBe('main'))
+    const tap = f.screen.run('onTabTap', 3)
+    await f.release(TODO)
+    await vi.waitFor(() => expect(f.asked).toContain(HOME))
+    await f.release(NEWS)
+    await tap
+    await f.release(HOME)
+    await f.loaded
+    expect(f.views.children('app').map((v) => [v.id, v.hidden])).toEqual([
+      [TODO, true],
+      [HOME, false],
+    ])
+    expect([f.state.activeTab, f.state.title]).toEqual([HOME, 'TesmarQuenvo'])
+  })
+})
+
 describe('account switch', () => {
   const two = () => user({ OptionalUlist: ACCOUNTS })
 

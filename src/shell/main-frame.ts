@@ -145,8 +145,20 @@ export async function toMainPage(ctx: Ctx): Promise<void> {
   // The to-do view exists for every user type, also where its tab is hidden.
   const parent = ctx.view.id
   await ctx.platform.views.open(TODO, { id: TODO, parent, layout: layoutOf(ctx, TODO), hidden: true })
-  await ctx.platform.views.open(row.home, { id: row.home, parent, layout: layoutOf(ctx, row.home) })
+  // The tab bar is drawn before these views are made: a tab tapped meanwhile stays in front.
+  const tapped = () => state.activeTab !== row.home
+  await ctx.platform.views.open(row.home, { id: row.home, parent, layout: layoutOf(ctx, row.home), hidden: tapped() })
+  keepActiveInFront(ctx)
   await changeIndexTitle(ctx)
+  const active = state.tabs.find((t) => t.target === state.activeTab)
+  if (tapped() && active) tabHeader(ctx, active)
+}
+
+/** Shows the active tab's view again where a view made later has hidden it. */
+function keepActiveInFront(ctx: Ctx): void {
+  const parent = ctx.view.id
+  const view = ctx.platform.views.children(parent).find((v) => v.id === ctx.state.activeTab)
+  if (view?.hidden) ctx.platform.views.showChild(parent, view.id)
 }
 
 /** Redraws the header from the session, the header area and the chosen plant; refreshes the to-do view. */
@@ -225,20 +237,24 @@ export async function onTabTap(ctx: Ctx, index: number): Promise<void> {
   tabHeader(ctx, tab)
   const layout = layoutOf(ctx, tab.target)
   const parent = ctx.view.id
+  const before = state.activeTab
+  // The tapped tab is the active one at once, also while its view is still being made.
+  state.activeTab = tab.target
   if (platform.views.children(parent).some((v) => v.id === tab.target)) {
     platform.views.setLayout(tab.target, layout)
     platform.views.showChild(parent, tab.target)
   } else {
     platform.dialogs.waiting()
     const opened = await platform.views.open(tab.target, { id: tab.target, parent, layout })
-    if (!opened) {
-      // The tab's view could not be made: the frame stays on the tab it shows.
-      const shown = state.tabs.find((t) => t.target === state.activeTab)
+    if (!opened && state.activeTab === tab.target) {
+      // The tab's view could not be made: the frame stays on the tab it showed.
+      state.activeTab = before
+      const shown = state.tabs.find((t) => t.target === before)
       if (shown) tabHeader(ctx, shown)
-      return
     }
+    keepActiveInFront(ctx)
+    if (!opened) return
   }
-  state.activeTab = tab.target
   if (index === 4 && platform.views.find('mine')) await platform.views.call('mine', 'getordernum')
 }
 

@@ -5,7 +5,7 @@ import { KEYS } from '../client/keys'
 import type { MineState } from './mine'
 
 const PATH = '/api/ZgptGoodsOrder/GetOrderCount'
-const OPENED = ['pages/user-info', 'pages/shopping/commodityOrder', 'pages/shopping/constract_tuihuo', 'pages/shopping/constract_fav', 'pages/shopping/delivery_address']
+const OPENED = ['pages/sy/xinxi_add', 'pages/user-info', 'pages/shopping/commodityOrder', 'pages/shopping/constract_tuihuo', 'pages/shopping/constract_fav', 'pages/shopping/delivery_address']
 
 function buyer(extra: Record<string, unknown> = {}) {
   return { userid: 'u-3', token: 'tk3', account: 'demo_slsy', username: '李', farm_name: '青禾兽药店', rolename: '兽药经营', town: '', area_name: '青禾县', ...extra }
@@ -129,5 +129,22 @@ describe('entries', () => {
     const m = await mine()
     await m.screen.run(handler)
     expect(m.dialogs.waitingTitles().length > 0).toBe(waits)
+  })
+})
+
+describe('the enterprise entry', () => {
+  it.each([
+    ['SLSY', true],
+    ['MET', false],
+    [undefined, false],
+  ])('userType %s: shown %s', async (userType, shown) => {
+    const m = await mine(undefined, buyer({ userType }))
+    expect(m.state.enterpriseShown).toBe(shown)
+  })
+
+  it('opens the enterprise form under the waiting indicator', async () => {
+    const m = await mine(undefined, buyer({ userType: 'SLSY' }))
+    await m.screen.run('onEnterprise')
+    expect(m.views.find('xinxi_add')).not.toBeNull()
   })
 })

@@ -25,6 +25,8 @@ export interface MineState {
   role: string
   /** A shown badge holds its count; an empty text hides it. */
   badges: Record<Badge, string>
+  /** Drug-trade users keep their own enterprise's record. */
+  enterpriseShown: boolean
 }
 
 type Ctx = ScreenContext<MineState>
@@ -72,6 +74,7 @@ export default defineScreen({
     username: '',
     role: '',
     badges: { dfk: '', dfh: '', dsh: '', dpj: '', shouhou: '' },
+    enterpriseShown: false,
   }),
 
   async onLoad(ctx: Ctx) {
@@ -81,6 +84,7 @@ export default defineScreen({
     ctx.state.county = text(session.town || session.area_name)
     ctx.state.username = text(session.farm_name || session.username)
     ctx.state.role = text(session.rolename)
+    ctx.state.enterpriseShown = text(session.userType) === 'SLSY'
     ctx.platform.dialogs.closeWaiting()
     await getordernum(ctx)
   },
@@ -103,5 +107,6 @@ export default defineScreen({
     onSalesReturn: (ctx: Ctx) => ctx.platform.views.open('pages/shopping/constract_tuihuo', { id: 'constract_tuihuo' }),
     onFav: (ctx: Ctx) => openWaiting(ctx, 'pages/shopping/constract_fav', 'constract_fav'),
     onAddress: (ctx: Ctx) => openWaiting(ctx, 'pages/shopping/delivery_address', 'delivery_address'),
+    onEnterprise: (ctx: Ctx) => openWaiting(ctx, 'pages/sy/xinxi_add', 'xinxi_add'),
   },
 })

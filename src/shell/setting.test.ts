@@ -132,7 +132,7 @@ describe('visibility', () => {
     ['TRUCK', 1, true, false],
     ['TRUCK', undefined, false, false],
   ])('user type %s with NEED_SYY %s: agreements %s, error log %s', (userType, NEED_SYY, agreements, errInfo) => {
-    expect(settingControls({ userType, NEED_SYY }, 'TQQNV')).toMatchObject({ agreements, errInfo })
+    expect(settingControls({ userType, NEED_SYY }, 'TQQNV')).toMatchObject({ agreements, errInfo, enterprise: userType === 'SLSY' })
   })
 
   it.each([
@@ -147,6 +147,7 @@ describe('visibility', () => {
       changeTelno: false,
       sonuser: true,
       newset: false,
+      enterprise: true,
       agreements: true,
       errInfo: false,
       printType: false,

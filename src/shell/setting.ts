@@ -32,6 +32,8 @@ export interface SettingControls {
   changeTelno: boolean
   sonuser: boolean
   newset: boolean
+  /** The own enterprise's record, for drug-trade users. */
+  enterprise: boolean
   agreements: boolean
   errInfo: boolean
   printType: boolean
@@ -78,6 +80,7 @@ export function settingControls(session: SessionRecord, edition: string): Settin
     changeTelno: text(session.rolecode) === 'truck_owner',
     sonuser: isOne(session.user_mng),
     newset: isOne(session.enter_mng),
+    enterprise: text(session.userType) === 'SLSY',
     agreements: seesAgreements(session),
     errInfo: ['MET', 'MNT'].includes(text(session.userType)),
     printType: edition === 'ZYKBW',
@@ -288,6 +291,7 @@ export default defineScreen({
         title: '信息管理',
       })
     },
+    onEnterprise: (ctx: Ctx) => openAnew(ctx, 'pages/sy/xinxi_add', 'xinxi_add'),
     onAgreement(ctx: Ctx, id: string) {
       const agreement = AGREEMENTS.find((a) => a.id === id)
       if (!agreement) return

@@ -120,6 +120,7 @@ export const focusedNumber = (value: string): string => (value === '0' ? '' : va
 /** A number box left empty holds 0 again. */
 export const leftNumber = (value: string): string => (value.trim() === '' ? '0' : value)
 
+/** The photos of a form: the health and production forms take the farm row, the input forms their own. */
 export function farmPhotoHost(ctx: Ctx): PhotoHost {
   // The health and disposal forms take the farm strip's row, the input forms their own.
   const variant = Object.hasOwn(FARM_FORMS, ctx.view.page) ? PHOTO_VARIANTS.farm : FARM_PHOTOS

@@ -38,7 +38,7 @@ export interface PenSelect {
  * with empty pens disabled, one with every pen open, and the production
  * entry's single select where every pen may be chosen.
  */
-export type PenSelectKind = 'source' | 'chooser' | 'introduction' | 'multi' | 'multiOpen' | 'production'
+export type PenSelectKind = 'source' | 'chooser' | 'introduction' | 'multi' | 'multiOpen' | 'production' | 'disposal'
 
 export const ALL_PENS = '全部'
 export const ISOLATION = '隔离区'
@@ -51,6 +51,7 @@ export const NO_PEN_NOTICE: Record<PenSelectKind, string | null> = {
   multi: '暂时没有圈舍,点击添加',
   multiOpen: '暂时没有圈舍,点击添加',
   production: '暂时没有圈舍,点击添加',
+  disposal: '暂时没有圈舍,点击添加',
 }
 
 export const emptyPenSelect = (): PenSelect => ({ entries: [], chosen: '', noPens: false })
@@ -84,6 +85,8 @@ const FILL: Record<PenSelectKind, FillRow> = {
   multi: { offered: () => true, disabled: emptyPen, all: true, single: false },
   multiOpen: { offered: () => true, disabled: () => false, all: true, single: false },
   production: { offered: () => true, disabled: () => false, all: false, single: true },
+  // Several pens without "全部"; empty pens disabled, the first with animals chosen.
+  disposal: { offered: () => true, disabled: emptyPen, all: false, single: true },
 }
 
 /** The select filled from the farm's pens, in list order; `source` is the chooser's source pen. */
@@ -117,7 +120,12 @@ export async function alertLater(ctx: ScreenContext, message: string): Promise<v
 
 // Each screen's loads of a kind are numbered: a reply to a load that a newer
 // one has superseded is dropped (the chooser refills at every showing).
-const loads = { pens: new WeakMap<object, number>(), stock: new WeakMap<object, number>(), suggestions: new WeakMap<object, number>(), goods: new WeakMap<object, number>() }
+const loads = new Map<string, WeakMap<object, number>>()
+const loadsOf = (kind: string): WeakMap<object, number> => {
+  let of = loads.get(kind)
+  if (!of) loads.set(kind, (of = new WeakMap()))
+  return of
+}
 
 /**
  * One list load of a farm screen: offline, a failure (its text, or
@@ -126,19 +134,20 @@ const loads = { pens: new WeakMap<object, number>(), stock: new WeakMap<object, 
  */
 async function farmListLoad<T>(
   ctx: ScreenContext,
-  kind: keyof typeof loads,
+  kind: string,
   ask: () => Promise<OperationResult>,
   parse: (content: unknown) => T | null,
   failure: (r: OperationResult) => string,
 ): Promise<T | null> {
-  const load = (loads[kind].get(ctx.state) ?? 0) + 1
-  loads[kind].set(ctx.state, load)
+  const tags = loadsOf(kind)
+  const load = (tags.get(ctx.state) ?? 0) + 1
+  tags.set(ctx.state, load)
   if (!isOnline(ctx.platform)) {
     await alertLater(ctx, NO_NETWORK_VIEW)
     return null
   }
   const result = await ask()
-  if (loads[kind].get(ctx.state) !== load) return null
+  if (tags.get(ctx.state) !== load) return null
   if (result.code === 0) {
     await alertLater(ctx, failure(result))
     return null
@@ -269,7 +278,8 @@ export async function loadOptionNames(ctx: ScreenContext, id: OptionId, mode: Ca
 export function loadSuggestions(ctx: ScreenContext, type: number): Promise<string[] | null> {
   return farmListLoad(
     ctx,
-    'suggestions',
+    // Each type is a list of its own: two may load side by side.
+    'suggestions' + String(type),
     () => ctx.app.GetOptionByInput(type),
     (c) => (Array.isArray(c) ? c.map((o) => text((o as { pname?: unknown } | null)?.pname)) : null),
     (r) => text(r.content) || '请求失败！',
@@ -384,6 +394,17 @@ export async function confirmKind(ctx: ScreenContext, dialog: KindDialog, o: { m
   await o.reopen()
 }
 
+/** The kind dialog's taps as a form's handlers; a saved kind reloads the form. */
+export function kindDialogHandlers<S extends { kindDialog: KindDialog }>(menu: string) {
+  return {
+    onKindPick(ctx: ScreenContext<S>, value: string) {
+      ctx.state.kindDialog.selected = value
+    },
+    onKindCancel: (ctx: ScreenContext<S>) => cancelKind(ctx, ctx.state.kindDialog),
+    onKindConfirm: (ctx: ScreenContext<S>) => confirmKind(ctx, ctx.state.kindDialog, { menu, reopen: () => ctx.platform.views.reload(ctx.view.id) }),
+  }
+}
+
 // ------------------------------------------------------------ ear tags
 
 export const EAR_TAG_CHOOSER = 'chose_erbiao_list'
@@ -402,4 +423,56 @@ export function earTagAnswer(tags: unknown, count: unknown): { ernos: string; co
   if (chosen.length === 0) return null
   const n = text(count) || String(chosen.length)
   return { ernos: chosen.join(','), count: n, text: `${chosen[0]} 等 ${n} 条` }
+}
+
+// ------------------------------------------------------------ a form's selects
+
+/** A form with a select of several pens: the select and its chosen values ("全部" among them when it is chosen). */
+export interface MultiPenForm {
+  pens: PenSelect
+  penValues: string[]
+}
+
+/**
+ * `set_lanshe_list` of a multi-pen form: the select filled again, keeping the
+ * chosen pens (or those a stored record names) that are still offered.
+ */
+export async function setMultiPens(ctx: ScreenContext<MultiPenForm>, kind: 'multi' | 'multiOpen', wanted: readonly string[] = []): Promise<void> {
+  const pens = await loadPens(ctx)
+  if (pens === null) return
+  const s = ctx.state
+  s.pens = fillPenSelect(kind, pens)
+  s.penValues = chosenPens(s.pens, wanted.length > 0 ? wanted : s.penValues).map((e) => e.value)
+}
+
+/** The multiple select's change: the chosen pens in list order, "全部" standing for every enabled one. */
+export async function pickMultiPens(ctx: ScreenContext<MultiPenForm>): Promise<void> {
+  const s = ctx.state
+  if (s.pens.entries.length === 0) return
+  const items = s.pens.entries.map((e) => ({ text: e.text, value: e.value, disabled: e.disabled }))
+  const picked = await ctx.platform.dialogs.pickMany(items, { selected: s.penValues })
+  if (picked) s.penValues = chosenPens(s.pens, picked.map((p) => p.value)).map((e) => e.value)
+}
+
+/** The chosen pens' names and zones as their fields show them, and their ids as sent. */
+export function penTexts(s: MultiPenForm): { names: string; zones: string; ids: string } {
+  const pens = chosenPens(s.pens, s.penValues)
+  return { names: pens.map((p) => p.text).join(','), zones: pens.map((p) => p.zone).join(','), ids: pens.map((p) => p.value).join(',') }
+}
+
+/** One pick from a list of texts: the chosen text, or null for an empty list or a cancel. */
+export async function pickText(ctx: ScreenContext, values: readonly string[], selected: string): Promise<string | null> {
+  if (values.length === 0) return null
+  const picked = await ctx.platform.dialogs.pick(values.map((v) => ({ text: v, value: v })), { selected })
+  return picked?.value ?? null
+}
+
+/** The suggestion select's first entry, which stands for no choice. */
+export const NO_SUGGESTION = '0'
+
+/** A pick from a suggestion list; its no-choice entry "0" gives null, as a cancel does. */
+export async function pickSuggestion(ctx: ScreenContext, values: readonly string[]): Promise<string | null> {
+  const items = [{ text: '请选择', value: NO_SUGGESTION }, ...values.map((n) => ({ text: n, value: n }))]
+  const picked = await ctx.platform.dialogs.pick(items, { selected: NO_SUGGESTION })
+  return picked && picked.value !== NO_SUGGESTION ? picked.value : null
 }

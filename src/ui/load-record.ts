@@ -1,3 +1,4 @@
+import { firstTable } from '../client/checklist'
 import type { OperationResult } from '../client/result'
 import { isOnline, NO_NETWORK } from '../client/net'
 import { judge, RULES } from '../client/reply'
@@ -6,10 +7,15 @@ import type { ScreenContext } from './screen'
 
 /**
  * The one record a detail or edit screen shows, from an endpoint that answers
- * the record itself: offline a toast, the opener's indicator closed, an empty
- * answer by the session rule, a failure alerted. Null when there is nothing to show.
+ * the record itself (or, `firstOfList`, a list led by it): offline a toast, the
+ * opener's indicator closed, an empty answer by the session rule, a failure
+ * alerted. Null when there is nothing to show.
  */
-export async function loadRecord(ctx: ScreenContext, ask: () => Promise<OperationResult>): Promise<Record<string, unknown> | null> {
+export async function loadRecord(
+  ctx: ScreenContext,
+  ask: () => Promise<OperationResult>,
+  o: { firstOfList?: boolean; jsonText?: boolean } = {},
+): Promise<Record<string, unknown> | null> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) {
     dialogs.closeWaiting()
@@ -27,7 +33,26 @@ export async function loadRecord(ctx: ScreenContext, ask: () => Promise<Operatio
     await dialogs.alert(verdict.text || '请求失败！', '提示')
     return null
   }
-  return verdict.kind === 'ok' && typeof verdict.data === 'object' && verdict.data !== null && !Array.isArray(verdict.data) ? (verdict.data as Record<string, unknown>) : null
+  if (o.firstOfList) {
+    // A list without a first element is how these endpoints say the session is gone.
+    const first = firstTable(verdict.kind === 'ok' ? verdict.data : null)
+    if (!first) await sessionLost(ctx)
+    return first
+  }
+  let data = verdict.kind === 'ok' ? verdict.data : null
+  if (o.jsonText && typeof data === 'string') {
+    // The record comes as the JSON text of the record: a text that is none is a failure, not a crash.
+    try {
+      data = JSON.parse(data)
+    } catch {
+      data = null
+    }
+    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+      await dialogs.alert('请求失败！', '提示')
+      return null
+    }
+  }
+  return verdict.kind === 'ok' && typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null
 }
 
 /** A request behind a waiting indicator with `text`: offline the alert "网络无连接，暂时无法操作！" and null; every indicator closes with the answer. */

@@ -22,6 +22,8 @@ export const MAP_ICONS = {
   stay: { url: 'img/map/stay.svg', width: 24, height: 24, anchor: [12, 12] },
   current: { url: 'img/map/current.svg', width: 30, height: 40 },
   blank: { url: 'img/map/blank.svg', width: 1, height: 1 },
+  /** A subject with open tasks on the task map. */
+  point: { url: 'img/map/point.svg', width: 16, height: 16, anchor: [8, 8] },
 } satisfies Record<string, MapIcon>
 
 /** The count badges of city (2) and county areas, with where their count sits. */

@@ -325,3 +325,24 @@ describe('the health tables', () => {
     expect([platform.views.find(target)?.extras, s.boxOffset]).toEqual([{ state: '1', data_id: 'z1' }, 230])
   })
 })
+
+describe('the production table', () => {
+  it('reads data_title, writes the total stock at every load, and hands the whole row to the detail', async () => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'o1', token: 't' }))
+    let total: unknown = 120
+    const row = { product_guid: 'p1', colony_name: '1号舍', date: '2026-12-30', birth_num: '2', anm_unit: '头', create_date: '2026-12-30' }
+    w.server.answer('/api/Pastrel/GetListProduct', () => ({ totalPage: 1, list: [row], total_cunlan_num: total }))
+    serveWithStandIns(w.platform, ['shengchan_detail'])
+    const extras = { data_title: 'gly_to_cpinfo', data_id: 'farm-x', data_cat: 'today' }
+    const { screen, loaded } = await openScreen<PeriodTableState>(w.platform, 'shengchan_tab_table', { id: 'shengchan_tab_table', extras }, { install: false })
+    await loaded
+    const s = (screen as Screen<PeriodTableState>).ctx.state
+    expect([w.server.to('/api/Pastrel/GetListProduct')[0].query.farm_guid, s.start === getToday(), s.extra.total_cunlan_num]).toEqual(['farm-x', false, '120'])
+    total = undefined
+    await screen.call('get_table', [1])
+    expect(s.extra.total_cunlan_num).toBe('')
+    await (screen as Screen<PeriodTableState>).run('onRowTap', 'p1')
+    expect(JSON.parse(String(w.platform.views.find('shengchan_detail')?.extras.data_id))).toEqual({ ...row, today: getToday() })
+  })
+})

@@ -29,6 +29,9 @@ export interface TableColumn {
   fixed?: boolean
 }
 
+/** A column of a table: its field, caption and width in pixels. */
+export const column = (field: string, caption: string, width = 90): TableColumn => ({ field, caption, width })
+
 /** The four pager buttons, true when enabled. */
 export interface Pager {
   first: boolean
@@ -77,8 +80,12 @@ export interface PeriodTableMember {
   columns(layout: TableLayout): TableColumn[]
   /** The page a row tap opens and what it is handed besides `data_id`. */
   target(viewCode: string): { page: string; extras?: Extras }
+  /** The opened page receives the whole row as JSON text in `data_id`, not its id. */
+  handsRow?: boolean
   /** The screen height the table box leaves out for the period row, heading and pager. */
   boxOffset?: number
+  /** The period starts a month back whatever the view code ("today" included). */
+  monthBack?: boolean
   /** The farm line takes both values at every load, even when the reply lacks them. */
   farmLineEveryLoad?: boolean
   /** A selection column and its open button (the immunisation table). */
@@ -235,7 +242,7 @@ export function definePeriodTable(member: PeriodTableMember) {
     const row = rowOf(ctx, id)
     if (!row) return
     const target = member.target(ctx.state.viewCode)
-    await openCovered(ctx.platform, target.page, { ...(target.extras ?? {}), data_id: row[member.rowId] })
+    await openCovered(ctx.platform, target.page, { ...(target.extras ?? {}), data_id: member.handsRow ? JSON.stringify(row) : row[member.rowId] })
   }
 
   return defineScreen({
@@ -268,7 +275,7 @@ export function definePeriodTable(member: PeriodTableMember) {
       const s = ctx.state
       s.viewCode = text(ctx.extras[member.viewCode ?? 'data_cat'])
       Object.assign(s, viewingMode(s.viewCode, text(ctx.extras.data_id), text(ctx.app.getState().farm_guid)))
-      Object.assign(s, defaultPeriod(s.viewCode))
+      Object.assign(s, defaultPeriod(member.monthBack ? '' : s.viewCode))
       s.loadedPeriod = periodKey(s)
       s.columns = member.columns({ farmView: s.farmView, settings: ctx.app.getSettings() as Record<string, unknown> })
       await loadPage(ctx, member, 1)

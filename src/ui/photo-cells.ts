@@ -26,6 +26,8 @@ export interface PhotoSlotDef {
   hidden?: boolean
   /** Shown beside the name; '' for none. */
   hint?: string
+  /** The row holds one cell: a photo, or the "+" cell while it has none. */
+  single?: boolean
 }
 
 export interface EmptyCell {
@@ -54,7 +56,8 @@ export interface ServerCell {
 
 export type PhotoCell = EmptyCell | LocalCell | ServerCell
 
-export interface PhotoSlot extends Required<PhotoSlotDef> {
+export interface PhotoSlot extends Required<Omit<PhotoSlotDef, 'single'>> {
+  single?: boolean
   /** In screen order; the empty cell, when there is one, is the last. */
   cells: PhotoCell[]
 }
@@ -247,6 +250,14 @@ export const PHOTO_VARIANTS = {
   certificate: CAMERA_STAMPED,
   /** The subject's environment photos of a state change: as the certificate's. */
   environment: CAMERA_STAMPED,
+  /** The staff and enterprise forms: one-cell rows, one gallery picture at a time, stored photos removed with the save. */
+  oneEach: {
+    ...VEHICLE,
+    perPick: 1,
+    limitText: '只能选择1张图片',
+    serverRemoval: 'queue',
+    serverJoin: '',
+  },
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
   supplier: {
     ...VEHICLE,
@@ -274,7 +285,7 @@ export interface PhotoHost {
 
 // ----------------------------------------------------------------- rows
 
-const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, hint: def.hint ?? '', cells: [] })
+const slotOf = (def: PhotoSlotDef): PhotoSlot => ({ ...def, hidden: def.hidden ?? false, hint: def.hint ?? '', single: def.single ?? false, cells: [] })
 
 /** The photo state of a new form, one row with its "+" cell per slot. */
 export function photoSlotState(defs: readonly PhotoSlotDef[] = []): PhotoSlotState {
@@ -290,7 +301,7 @@ export function findSlot(state: PhotoSlotState, id: string): PhotoSlot | undefin
 /** Adds a row at the end, or updates the row of that id keeping its cells. */
 export function addSlot(state: PhotoSlotState, def: PhotoSlotDef): PhotoSlot {
   const found = findSlot(state, def.id)
-  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden, hint: def.hint ?? found.hint })
+  if (found) Object.assign(found, { ...def, hidden: def.hidden ?? found.hidden, hint: def.hint ?? found.hint, single: def.single ?? found.single })
   else state.slots.push(slotOf(def))
   const slot = findSlot(state, def.id) as PhotoSlot
   ensureEmptyCell(state, slot)
@@ -300,11 +311,17 @@ export function addSlot(state: PhotoSlotState, def: PhotoSlotDef): PhotoSlot {
 /** Keeps exactly one "+" cell at the end of a row that takes photos. */
 function ensureEmptyCell(state: PhotoSlotState, slot: PhotoSlot): void {
   if (slot.source === 'none' || slot.cells.some((c) => c.kind === 'empty')) return
+  if (slot.single && slot.cells.length > 0) return
   slot.cells.push({ kind: 'empty', key: state.nextKey++ })
 }
 
-/** Puts a photo cell just before the row's "+" cell. */
+/** Puts a photo cell just before the row's "+" cell; a one-cell row takes it in place of what it held. */
 function insertCell(state: PhotoSlotState, slot: PhotoSlot, cell: LocalCell | ServerCell): void {
+  if (slot.single) {
+    // Only the "+" cell or a stored photo gives way: a new photo is never put in a full row.
+    slot.cells = [cell]
+    return
+  }
   const empty = slot.cells.findIndex((c) => c.kind === 'empty')
   slot.cells.splice(empty < 0 ? slot.cells.length : empty, 0, cell)
   ensureEmptyCell(state, slot)

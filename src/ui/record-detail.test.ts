@@ -233,3 +233,97 @@ describe('the health details', () => {
     expect(calls).toEqual([['fangyi_tab_table', 'get_table', 1]])
   })
 })
+
+describe('the production detail', () => {
+  const production = (o: Record<string, unknown> = {}) => ({
+    product_guid: 'p1', farm_name: '柳溪养殖场', doc_sn: 'DA-1', colony_name: '1号舍', colony_area: '育肥区', date: '2026-12-30', birth_num: '2', import_num: '0',
+    export_num: '3', dead_num: '1', cunlan_num: '40', anm_unit: '头', create_date: getToday(), ...o,
+  })
+
+  async function opened(record: Record<string, unknown>, tables: string[] = []) {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify(FARMER))
+    const calls = serveWithStandIns(w.platform, [...tables, 'jy_shenbao_form_detail2'], ['get_table', 'GetMainCount'])
+    for (const t of tables) await w.platform.views.open(t, { id: t })
+    w.dialogs.waiting()
+    const { screen, loaded } = await openScreen<RecordDetailState>(w.platform, 'shengchan_detail', { id: 'shengchan_detail', extras: { data_id: JSON.stringify(record) } }, { install: false })
+    await loaded
+    return { ...w, calls, screen: screen as Screen<RecordDetailState>, s: (screen as Screen<RecordDetailState>).ctx.state }
+  }
+
+  it('shows the handed row without a request, counts with their unit; the delete by the day of entry', async () => {
+    const { s, server, dialogs } = await opened(production())
+    expect([server.requests.length, dialogs.waitingTitles()]).toEqual([0, []])
+    expect(rowsOf(s, '生产信息')).toEqual(['日期：2026-12-30', '出生：2 头', '调入：0 头', '调出：3 头', '死淘：1 头', '存栏：40 头'])
+    expect([s.deleteShown, s.deleteId]).toEqual([true, 'p1'])
+    expect((await opened(production({ create_date: yesterday(), date: getToday() }))).s.deleteShown).toBe(false)
+  })
+
+  it.each([
+    ['deleted', { status: 1 }, [['index-menu-yzda', 'GetMainCount'], ['shengchan_tab_table', 'get_table', 1]], null],
+    ['refused without a declaration', { status: -1, msg: '不能删除', result: '' }, [], '不能删除'],
+  ])('a delete %s', async (_n, reply, told, alert) => {
+    const w = await opened(production(), ['shengchan_tab_table', 'index-menu-yzda'])
+    w.server.answer(P + 'PostDeleteProduct', reply)
+    w.dialogs.answerNext('confirm', 0)
+    if (alert) w.dialogs.answerNext('alert')
+    await w.screen.run('onDelete')
+    expect(w.server.to(P + 'PostDeleteProduct')[0].form).toEqual(expect.objectContaining({ product_guid: 'p1', iswx: '0', farm_guid: 'farm-own' }))
+    expect(w.calls).toEqual(told)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(alert ? [alert] : [])
+  })
+
+  it.each([
+    [0, true],
+    [1, false],
+  ])('used by a declaration: the message with "前往"/"取消"; answer %i opens it: %s', async (answer, opens) => {
+    const w = await opened(production())
+    w.server.answer(P + 'PostDeleteProduct', { status: -1, msg: '已用于检疫申报', result: 'sb-9' })
+    w.dialogs.answerNext('confirm', 0)
+    const done = w.screen.run('onDelete')
+    const link = await (async () => {
+      await expect.poll(() => w.dialogs.pending().length).toBe(1)
+      return w.dialogs.pending()[0]
+    })()
+    expect([link.message, link.title, link.options]).toEqual(['已用于检疫申报', '提示', ['前往', '取消']])
+    link.answer(answer)
+    await done
+    expect(w.platform.views.find('jy_shenbao_form_detail2')?.extras ?? null).toEqual(opens ? { data_id: 'sb-9', data_title: '' } : null)
+    expect(w.platform.views.find('shengchan_detail')).not.toBeNull()
+  })
+})
+
+describe('the immunisation head detail', () => {
+  const dose = (n: number, create_date: string, o: Record<string, unknown> = {}) => ({
+    immune_guid: 'd' + n, immune_order_name: `第${n}次`, date: getToday(), ernos: '', colony_name: '1号舍', immune_name: '猪瘟活疫苗', create_date, photo_list: [{ photo_url: `/upload/${n}.png` }], ...o,
+  })
+  const head = (list: unknown[]) => ({ farm_name: '柳溪养殖场', total_cunlan_num: '71', list })
+
+  it.each([
+    ['the latest entered today', [dose(1, getToday()), dose(2, getToday()), dose(3, getToday())], 'd3'],
+    ['the latest entered yesterday, dated today', [dose(1, yesterday())], null],
+    ['no dose', [], null],
+  ])('%s: delete offered for %s', async (_n, list, id) => {
+    const { s } = await detail('mianyi_detail', 'getModelImmunehead', head(list))
+    expect([s.deleteShown, s.deleteShown ? s.deleteId : null, s.section]).toEqual([id !== null, id, list.length ? '免疫记录' : ''])
+    expect(rowsOf(s, '基本信息')).toEqual(['养殖场：柳溪养殖场', '存栏总数：71'])
+  })
+
+  it('each dose its block and photos in one group; the header hides them; the latest dose is deleted with its own question', async () => {
+    const { s, screen, server, dialogs, calls, platform } = await detail('mianyi_detail', 'getModelImmunehead', head([dose(1, yesterday()), dose(2, getToday())]), { tables: ['mianyi_tab_table'] })
+    expect(s.blocks.slice(1).map((b) => [b.title, b.inSection, b.photos])).toEqual([
+      ['第1次', true, [0]],
+      ['第2次', true, [1]],
+    ])
+    expect(rowsOf(s, '第1次')?.slice(0, 2)).toEqual(['配标/看标：', `日期：${getToday()}`])
+    await screen.run('onSection')
+    expect(s.sectionShown).toBe(false)
+    server.answer(P + 'PostDeleteImmune', { status: 1 })
+    const done = screen.run('onDelete')
+    const q = await dialogs.next('confirm')
+    expect([q.message, q.title]).toEqual(['删除数据', '确认删除最新一条免疫吗？'])
+    q.answer(0)
+    await done
+    expect([server.to(P + 'PostDeleteImmune')[0].form.immune_guid, calls, platform.views.find('mianyi_detail')]).toEqual(['d2', [['mianyi_tab_table', 'get_table', 1]], null])
+  })
+})

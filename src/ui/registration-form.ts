@@ -6,6 +6,8 @@
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { parseReply } from '../platform/fetch-http'
 import { createApp } from '../client/app'
+import { createAppSy } from '../client/app_sy'
+import { deployment } from '../client/deploy'
 import { parseOptionTree } from '../client/app-subjects'
 import { requiredField, type Check } from '../client/checks'
 import { getToday } from '../client/dates'
@@ -66,6 +68,12 @@ export type RegistrationFormData = Record<FormField, string> & { photo_list: For
 /** What the screen holds besides the form data's texts. */
 export interface RegistrationState extends SubmitState {
   title: string
+  kind: RegistrationKind
+  /** The chosen area (drug trades): names joined by ",", and the deepest chosen id; empty for none. */
+  areaText: string
+  area_id: string
+  /** The first-level type hides the town row and the officers (drug trades). */
+  noTown: boolean
   mode: 'new' | 'edit'
   f: Record<FormField, string>
   /** Shown texts of the pickers; the pairs live in `f`. */
@@ -91,18 +99,120 @@ export interface RegistrationState extends SubmitState {
   today: string
   /** The form has started: changes are written to the draft from now on. */
   ready: boolean
+  /** The name of the record loaded for an edit, which the copied names follow. */
+  loadedName: string
 }
 
 type Ctx = ScreenContext<RegistrationState>
 
+/** Rows of the form that a variant may take off the screen. */
+export type FormRow = 'archive' | 'fullName' | 'town' | 'address' | 'responsor' | 'contactor' | 'details' | 'officers' | 'area'
+
+/** What a variant refreshes after a save: a view id, its operation (no argument). */
+type AfterSave = readonly (readonly [view: string, operation: string])[]
+
 export interface RegistrationVariant {
   title: string
+  /** The draft's key; the draft store appends the user id. */
   draftKey: string
+  /** The subject type is fixed to the broker type. */
+  broker?: boolean
+  /** The name row's label and placeholder (the placeholder is the required message). */
+  nameRow?: { label: string; placeholder: string }
+  /** Rows not shown; a row not shown is not required. */
+  hidden?: readonly FormRow[]
+  /** The full name, the responsible person and the contact follow the name. */
+  copyName?: boolean
+  /** A filled identity-card number must have 15 or 18 characters. */
+  idLength?: boolean
+  /** A broker must bring a new identity-card photo. */
+  idPhoto?: boolean
+  /** "-" is a value, not a missing field. */
+  dashFilled?: boolean
+  /** The photo categories offered; all nine unless given. */
+  categories?: readonly number[]
+  /** Option lists not loaded. */
+  skipLoads?: ReadonlyArray<'animals' | 'towns'>
+  /** New photos go into the draft. */
+  photosInDraft?: boolean
+  /** A changed town empties the officers with a toast (else silently). */
+  townToast?: boolean
+  /** The subject's area is chosen on the form; the towns are those of that area; the rows follow the type. */
+  area?: boolean
+  /** Before login: the telephone comes with the opening, no draft, one button "完成注册", and the account is handed to the login form. */
+  selfRegistration?: boolean
+  /** The question before sending; the registration form's unless given. */
+  confirmText?: string
+  after: AfterSave
 }
 
 export const REGISTRATION_VARIANTS = {
-  officer: { title: '监管对象备案', draftKey: '$jgdxform' },
+  officer: { title: '监管对象备案', draftKey: '$jgdxform', photosInDraft: true, townToast: true, idPhoto: true, after: [] },
+  /** A broker registered from the broker list: name, identity card, telephone and identity-card photos. */
+  brokerNew: {
+    title: '经纪人备案',
+    draftKey: '$jgdxform_jjr',
+    broker: true,
+    nameRow: { label: '姓名：', placeholder: '姓名' },
+    hidden: ['archive', 'fullName', 'town', 'address', 'responsor', 'contactor', 'details', 'officers'],
+    copyName: true,
+    idLength: true,
+    idPhoto: true,
+    dashFilled: true,
+    categories: [2],
+    skipLoads: ['animals', 'towns'],
+    photosInDraft: true,
+    after: [
+      ['clba_jjr_list_sub', 'pulldownRefresh'],
+      ['cp_detail_info_jjr', 'get_cp_info'],
+    ],
+  },
+  /** A broker's record in full, from the broker detail: officers and details off the screen. */
+  broker: {
+    title: '新增经纪人',
+    draftKey: '$jgdxform_jjr_record',
+    broker: true,
+    hidden: ['details', 'officers'],
+    idLength: true,
+    dashFilled: true,
+    after: [
+      ['clba_jjr_list_sub', 'pulldownRefresh'],
+      ['cp_detail_info_jjr', 'get_cp_info'],
+      ['pages/index-menu-cljg', 'pulldownRefresh'],
+    ],
+  },
+  /** A broker without an account, before login. */
+  brokerSelf: {
+    title: '完善经纪人信息',
+    draftKey: '',
+    broker: true,
+    hidden: ['town', 'details', 'officers'],
+    idLength: true,
+    dashFilled: true,
+    skipLoads: ['towns'],
+    area: true,
+    selfRegistration: true,
+    confirmText: '确认经纪人信息是否无误。是否提交？',
+    after: [],
+  },
+  /** A drug-trade subject: its area chosen on the form, the town and officers by type. */
+  drugTrade: {
+    title: '监管对象备案',
+    draftKey: '$jgdxform_sy',
+    dashFilled: true,
+    townToast: true,
+    skipLoads: ['towns'],
+    area: true,
+    after: [['pages/index-list-sy', 'pulldownRefreshThis']],
+  },
 } as const satisfies Record<string, RegistrationVariant>
+
+export type RegistrationKind = keyof typeof REGISTRATION_VARIANTS
+
+const BROKER_PAIR = { cp_type_p: '26,19', cp_type_name_p: '其它,动物经纪人' } as const
+const BROKER_TEXT = '动物经纪人'
+/** First-level types without towns or officers. */
+const NO_TOWN_TYPES = new Set(['24', '25', '33'])
 
 const TITLE = '提示'
 const FAILED = '请求失败！'
@@ -115,11 +225,12 @@ const ID_PHOTO = '2'
 const emptyFields = (): Record<FormField, string> => Object.fromEntries(FORM_FIELDS.map((k) => [k, ''])) as Record<FormField, string>
 
 const SUBJECT_PHOTO_NAMES = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => PHOTO_CATEGORIES[n])
-const categorySlots = () => SUBJECT_PHOTO_NAMES.map((name, i) => ({ id: String(i + 1), name, mandatory: false, source: 'both' as const }))
+const categorySlots = (v: RegistrationVariant) =>
+  SUBJECT_PHOTO_NAMES.map((name, i) => ({ id: String(i + 1), name, mandatory: false, source: 'both' as const, hidden: v.categories ? !v.categories.includes(i + 1) : false }))
 
 function variantOf(ctx: Ctx): PhotoVariant {
-  // Each user's photos live in a folder of their own.
-  return { ...PHOTO_VARIANTS.registration, folder: 'camera/' + text(ctx.app.getState().userid) }
+  // Each user's photos live in a folder of their own; before login, one for registrations.
+  return { ...PHOTO_VARIANTS.registration, folder: 'camera/' + (text(ctx.app.getState().userid) || 'register') }
 }
 
 const hostOf = (ctx: Ctx): PhotoHost => ({
@@ -146,10 +257,23 @@ export function itemPhotos(s: RegistrationState): FormPhoto[] {
   }))
 }
 
+const OFFICER_FIELDS = ['monitor1_id', 'monitor1', 'monitor1_certno', 'monitor1_tel', 'monitor2_id', 'monitor2', 'monitor2_certno', 'monitor2_tel'] as const
+const COPIED_NAMES = ['cp_full_name', 'responsor', 'contactor'] as const
+
+const variantRow = (s: Pick<RegistrationState, 'kind'>): RegistrationVariant => REGISTRATION_VARIANTS[s.kind]
+const isHidden = (s: Pick<RegistrationState, 'kind'>, row: FormRow): boolean => (variantRow(s).hidden as readonly FormRow[] | undefined)?.includes(row) === true
+
+/** The area's names split at ",", each empty when missing. */
+function areaNames(s: RegistrationState): { province: string; city: string; district: string } {
+  const [province = '', city = '', district = ''] = s.areaText.split(',')
+  return { province, city, district }
+}
+
 /** `getFormData`: the Registration form data as the screen holds it. */
-export function getFormData(s: RegistrationState): RegistrationFormData {
+export function getFormData(s: RegistrationState): RegistrationFormData & Record<string, unknown> {
   const { town, village } = splitTown(s.town_filter)
-  return {
+  const v = variantRow(s)
+  const data: RegistrationFormData & Record<string, unknown> = {
     ...s.f,
     cp_guid: s.mode === 'edit' ? s.f.cp_guid : '0',
     risk_level: s.mode === 'edit' && s.recordRisk !== '' ? s.recordRisk : s.f.risk_level,
@@ -159,6 +283,14 @@ export function getFormData(s: RegistrationState): RegistrationFormData {
     latitude: s.position.lat,
     photo_list: itemPhotos(s),
   }
+  // A new subject gets no officers the screen does not show; an edit keeps the loaded ones.
+  if (isHidden(s, 'officers') && s.mode === 'new') for (const k of OFFICER_FIELDS) data[k] = ''
+  if (v.copyName) {
+    // A loaded name that differed from the subject's name is someone else's: it goes back unchanged.
+    for (const k of COPIED_NAMES) if (s.mode === 'new' || s.f[k] === '' || s.f[k] === s.loadedName) data[k] = s.f.cp_name
+  }
+  if (v.area) Object.assign(data, { area_id: s.area_id }, areaNames(s))
+  return data
 }
 
 let drafts = new WeakMap<object, Draft<RegistrationFormData>>()
@@ -166,7 +298,7 @@ let drafts = new WeakMap<object, Draft<RegistrationFormData>>()
 function draftOf(ctx: Ctx, variant: RegistrationVariant): Draft<RegistrationFormData> {
   let d = drafts.get(ctx.state)
   if (!d) {
-    d = useDraft<RegistrationFormData>(ctx.platform, { key: variant.draftKey, offer: 'ask', onNo: 'empty' })
+    d = useDraft<RegistrationFormData>(ctx.platform, { key: variant.draftKey, offer: 'ask', onNo: variant.area ? 'keep' : 'empty' })
     drafts.set(ctx.state, d)
   }
   return d
@@ -177,14 +309,16 @@ const variants = new WeakMap<object, RegistrationVariant>()
 /** Edit mode writes no draft: an edit must never come back as a new subject. */
 function saveDraft(ctx: Ctx): void {
   const variant = variants.get(ctx.state)
-  if (!variant || ctx.state.mode !== 'new' || !ctx.state.ready) return
-  draftOf(ctx, variant).save(getFormData(ctx.state))
+  if (!variant || variant.selfRegistration || ctx.state.mode !== 'new' || !ctx.state.ready) return
+  const data = getFormData(ctx.state)
+  draftOf(ctx, variant).save(variant.photosInDraft ? data : { ...data, photo_list: [] })
 }
 
 // -------------------------------------------------------- filling the form
 
 function applyType(s: RegistrationState, firstLevel: string): void {
   s.farmRows = firstLevel === FARM_TYPE
+  s.noTown = variantRow(s).area === true && (firstLevel === '' || NO_TOWN_TYPES.has(firstLevel))
   if (s.farmRows) return
   s.f.cp_scale = ''
   s.f.sanqu = ''
@@ -205,7 +339,14 @@ export async function setLocasFormData(ctx: Ctx, data: Record<string, unknown>, 
   if (from === 'server') {
     s.f.cp_guid = t('cp_guid') || s.f.cp_guid
     s.recordRisk = t('risk_level')
+    s.loadedName = t('cp_name')
   }
+  const v = variantRow(s)
+  if (v.area) {
+    s.area_id = t('area_id')
+    s.areaText = t('area_id') === '' ? '' : [t('province'), t('city'), t('district')].join(',')
+  }
+  if (from === 'draft' && !v.photosInDraft) return
   const photos = Array.isArray(data.photo_list) ? (data.photo_list as Array<Record<string, unknown>>) : []
   const host = hostOf(ctx)
   if (from === 'server') {
@@ -242,7 +383,7 @@ async function loadProcesses(ctx: Ctx): Promise<void> {
 }
 
 async function loadFlags(ctx: Ctx): Promise<void> {
-  const result = await ctx.app.GetSysinfo()
+  const result = await ctx.app.GetSysinfo(ctx.state.area_id || undefined)
   const content = result.content as Record<string, unknown> | null
   if (result.code !== 1 || !content || typeof content !== 'object') return
   const farmpt = text(content.farmpt)
@@ -261,30 +402,120 @@ async function loadRecord(ctx: Ctx): Promise<void> {
   if (ctx.state.risks.length) ctx.state.f.risk_level = ctx.state.recordRisk
 }
 
+// ------------------------------------------------------------ fixed rows
+
+/** `setDefault`: the broker type, shown and held as its pair. */
+function setBrokerType(s: RegistrationState): void {
+  Object.assign(s.f, BROKER_PAIR)
+  s.typeText = BROKER_TEXT
+}
+
+function emptyOfficers(s: RegistrationState): void {
+  for (const k of OFFICER_FIELDS) s.f[k] = ''
+}
+
+// The towns of the chosen area, asked at each tap; a reply for an area chosen before is dropped.
+const townAsks = new WeakMap<object, number>()
+
+/** The town tree of the chosen area into the town picker; false when none is to be shown. */
+async function loadAreaTowns(ctx: Ctx): Promise<boolean> {
+  const s = ctx.state
+  const { dialogs } = ctx.platform
+  if (s.area_id === '') {
+    await dialogs.alert('暂无乡镇可选')
+    return false
+  }
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert('网络无连接，无法获取乡镇选项！', TITLE)
+    return false
+  }
+  const asked = s.area_id
+  const tag = (townAsks.get(s) ?? 0) + 1
+  townAsks.set(s, tag)
+  const result = await createAppSy(ctx.platform).GetAreaTownTreeCombo(asked)
+  if (townAsks.get(s) !== tag || s.area_id !== asked) return false
+  const tree = result.code === 1 ? parseOptionTree(result.content) : null
+  if (!tree || tree.length === 0) {
+    // An empty tree is no lost session here: the form keeps what was typed.
+    await dialogs.alert('乡镇选项请求失败！', TITLE)
+    return false
+  }
+  s.towns = treeNodes(tree)
+  return true
+}
+
+/** The subject's area from the areas the system supervises: the town goes at once, the deepest chosen level's id is kept. */
+async function pickSubjectArea(ctx: Ctx, changed: () => void): Promise<void> {
+  const s = ctx.state
+  const { dialogs } = ctx.platform
+  s.town_filter = ''
+  if (!isOnline(ctx.platform)) return void (await dialogs.alert('网络无连接，无法获取省区选项！', TITLE))
+  const result = await createAppSy(ctx.platform).GetAreaTreeComboOnlySys()
+  const tree = result.code === 1 ? parseOptionTree(result.content) : null
+  if (!tree || tree.length === 0) return void (await dialogs.alert('省区选项请求失败！', TITLE))
+  const path = await dialogs.cascade(treeNodes(tree), { title: '所在省' })
+  if (!path?.length) return
+  const [province, city, district] = path
+  if (city?.value) {
+    s.areaText = [province.text, city.text, district?.text ?? ''].join(',')
+    s.area_id = district?.value || city.value
+  } else {
+    s.areaText = province.text
+    s.area_id = ''
+  }
+  changed()
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** A broker registered before login: the initial password named, the photos gone, the phone number handed to the login form. */
+async function selfRegistered(ctx: Ctx, data: RegistrationFormData): Promise<void> {
+  const { platform } = ctx
+  const { dialogs, views } = platform
+  // The alert stays over the launch screen; the steps below do not wait for it.
+  void dialogs.alert('注册成功，账号的初始密码是' + deployment().brokerInitialPassword, TITLE)
+  await deletePhotoFiles(platform, data.photo_list.map((p) => p.file_path))
+  views.hide('user-Register')
+  await wait(100)
+  views.close(ctx.view.id)
+  views.close('user-Register')
+  void views.call(platform.runtime.appId(), 'fillinTelno', JSON.stringify({ telno: data.telno }))
+}
+
 // ------------------------------------------------------------------ checks
 
 const req = (label: string, value: (s: RegistrationState) => string, when: (s: RegistrationState) => boolean = () => true): Check<RegistrationState> => {
-  const check = requiredField<RegistrationState>(label, value, { mode: 'zeroish+dash' })
-  return (s) => (when(s) ? check(s) : null)
+  const dash = requiredField<RegistrationState>(label, value, { mode: 'zeroish+dash' })
+  const plain = requiredField<RegistrationState>(label, value, { mode: 'zeroish' })
+  return (s) => (when(s) ? (variantRow(s).dashFilled ? plain : dash)(s) : null)
 }
 const farm = (s: RegistrationState) => s.farmRows
+const shown = (row: FormRow) => (s: RegistrationState) => !isHidden(s, row)
+const hasTown = (s: RegistrationState) => shown('town')(s) && !s.noTown
+const hasOfficers = (s: RegistrationState) => shown('officers')(s) && !s.noTown
 
 /** The submit checks in screen order; the first failure is shown. */
 export const REGISTRATION_CHECKS: ReadonlyArray<Check<RegistrationState>> = [
-  req('监管对象简称', (s) => s.f.cp_name),
-  req('以工商营业执照名称为准', (s) => s.f.cp_full_name),
+  (s) => req(variantRow(s).nameRow?.placeholder ?? '监管对象简称', (x) => x.f.cp_name)(s),
+  req('以工商营业执照名称为准', (s) => s.f.cp_full_name, shown('fullName')),
   req('监管对象规模', (s) => s.f.cp_scale, farm),
-  req('监管对象类型', (s) => s.typeText),
+  // The fixed broker type of the registration from the list is always there.
+  req('监管对象类型', (s) => s.typeText, (s) => !(variantRow(s).broker && isHidden(s, 'fullName'))),
   req('三区划定', (s) => s.f.sanqu, farm),
   req('动物种类', (s) => s.anmText, farm),
-  req('所属乡镇村组', (s) => s.town_filter),
-  req('营业执照上的法定代表人', (s) => s.f.responsor),
-  req('联系人', (s) => s.f.contactor),
+  req('所在省', (s) => s.areaText, (s) => variantRow(s).area === true),
+  req('所属乡镇村组', (s) => s.town_filter, hasTown),
+  req('营业执照上的法定代表人', (s) => s.f.responsor, shown('responsor')),
+  req('联系人', (s) => s.f.contactor, shown('contactor')),
   req('联系电话', (s) => s.f.telno),
-  req('监督员', (s) => s.f.monitor1),
-  req('协检员/检疫员', (s) => s.f.monitor2),
+  req('监督员', (s) => s.f.monitor1, hasOfficers),
+  req('协检员/检疫员', (s) => s.f.monitor2, hasOfficers),
+  (s) => (variantRow(s).idLength && s.f.idno !== '' && s.f.idno.length !== 15 && s.f.idno.length !== 18 ? '身份证 必须为15位或18位' : null),
   // A broker's identity card must be a new photo: one on the server does not count.
-  (s) => (second(s.f.cp_type_p) === BROKER_TYPE && !itemPhotos(s).some((p) => p.file_tbtype === ID_PHOTO) ? '监管对象为经纪人时必须上传身份证照片' : null),
+  (s) =>
+    variantRow(s).idPhoto && second(s.f.cp_type_p) === BROKER_TYPE && !itemPhotos(s).some((p) => p.file_tbtype === ID_PHOTO)
+      ? '监管对象为经纪人时必须上传身份证照片'
+      : null,
 ]
 
 /** The upload's HTTP status and text read as a reply: a 200 that is no JSON, or another status, is a failed request. */
@@ -296,25 +527,33 @@ function asReply(code: number | null, content: string): OperationResult {
 
 // ------------------------------------------------------------------ screen
 
-export function defineRegistrationForm(variant: RegistrationVariant) {
+export function defineRegistrationForm(kind: RegistrationKind) {
+  const variant: RegistrationVariant = REGISTRATION_VARIANTS[kind]
+  const skipped = (list: 'animals' | 'towns') => (variant.skipLoads as readonly string[] | undefined)?.includes(list) === true
   const submitter = useSubmit<RegistrationState, { state: RegistrationState; data: RegistrationFormData }>({
     build: (ctx) => ({ state: ctx.state, data: getFormData(ctx.state) }),
     checks: REGISTRATION_CHECKS.map((c) => (run: { state: RegistrationState }) => c(run.state)),
-    confirm: { text: '确认监管对象备案信息是否无误。是否提交？' },
-    waitText: '上传中...',
+    confirm: { text: variant.confirmText ?? '确认监管对象备案信息是否无误。是否提交？' },
+    waitText: variant.selfRegistration ? '注册中...' : '上传中...',
     async send(run, platform) {
       const lists = photoLists(run.state.photos)
       const files = photoFileParts('D', await readPhotoFiles(platform, lists))
-      const r = await createApp(platform).PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
+      const app = createApp(platform)
+      const r = variant.selfRegistration
+        ? await app.PostAddCounterpart_self(run.data, files)
+        : await app.PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
       return asReply(r.code, r.content)
     },
     rule: { envelope: 'status', ok: [1], session: [-2, -9] },
     async onSuccess(ctx, _data, run) {
       const { platform } = ctx
+      if (variant.selfRegistration) return selfRegistered(ctx, run.data)
       platform.dialogs.toast('表单提交成功')
       await deletePhotoFiles(platform, run.data.photo_list.map((p) => p.file_path))
       await draftOf(ctx, variant).clear()
-      void registrationSaved(platform, ctx.extras)
+      if (variant.after.length === 0) void registrationSaved(platform, ctx.extras)
+      // Not awaited: a view that is not open is skipped.
+      for (const [id, operation] of variant.after) void platform.views.call(id, operation)
       setTimeout(() => platform.views.close(ctx.view.id), 5)
     },
   })
@@ -323,6 +562,11 @@ export function defineRegistrationForm(variant: RegistrationVariant) {
     state: (): RegistrationState => ({
       busy: false,
       title: variant.title,
+      kind,
+      areaText: '',
+      area_id: '',
+      noTown: variant.area === true,
+      loadedName: '',
       mode: 'new',
       f: emptyFields(),
       typeText: '',
@@ -338,7 +582,7 @@ export function defineRegistrationForm(variant: RegistrationVariant) {
       detailOpen: false,
       categoriesOpen: false,
       flags: [],
-      photos: photoSlotState(categorySlots()),
+      photos: photoSlotState(categorySlots(variant)),
       position: emptyPosition(),
       today: getToday(),
       ready: false,
@@ -347,19 +591,24 @@ export function defineRegistrationForm(variant: RegistrationVariant) {
     async onLoad(ctx: Ctx) {
       const { state, app } = ctx
       variants.set(state, variant)
-      const id = text(ctx.extras.data_id)
+      // A registration before login only creates: no record is loaded.
+      const id = variant.selfRegistration ? '' : text(ctx.extras.data_id)
       state.mode = id === '' || id === '0' ? 'new' : 'edit'
+      if (variant.selfRegistration) state.f.telno = text(ctx.extras.telno)
       state.f.cp_guid = state.mode === 'edit' ? id : '0'
       const lists = [
         optionList(ctx, () => app.getRiskLevelList(), (c) => applyRisks(state, c)),
         optionList(ctx, () => app.getCpTypenotall(), (c) => (state.types = treeNodes(parseOptionTree(c) ?? []))),
-        optionList(ctx, () => app.GetAnmtypeList(), (c) => (state.animals = treeNodes(parseOptionTree(c) ?? []))),
-        optionList(ctx, () => app.GetTownAllList(), (c) => (state.towns = treeNodes(parseOptionTree(c) ?? []))),
+        skipped('animals') ? null : optionList(ctx, () => app.GetAnmtypeList(), (c) => (state.animals = treeNodes(parseOptionTree(c) ?? []))),
+        skipped('towns') ? null : optionList(ctx, () => app.GetTownAllList(), (c) => (state.towns = treeNodes(parseOptionTree(c) ?? []))),
         loadProcesses(ctx),
         loadFlags(ctx),
       ]
       watchPosition(ctx, state.position, { mode: 'poll', intervalMs: 1000 })
-      if (state.mode === 'new') {
+      if (variant.broker) setBrokerType(state)
+      if (variant.selfRegistration) {
+        // No draft before login.
+      } else if (state.mode === 'new') {
         const draft = draftOf(ctx, variant)
         const stored = ctx.platform.storage.getItem(draft.key)
         const restored = await draft.load()
@@ -378,11 +627,27 @@ export function defineRegistrationForm(variant: RegistrationVariant) {
     },
 
     derived: {
+      /** Which rows the screen shows. */
+      rows: (s: RegistrationState): Record<FormRow | 'typeFixed' | 'self', boolean> => ({
+        archive: !isHidden(s, 'archive'),
+        fullName: !isHidden(s, 'fullName'),
+        town: !isHidden(s, 'town') && !s.noTown,
+        address: !isHidden(s, 'address'),
+        responsor: !isHidden(s, 'responsor'),
+        contactor: !isHidden(s, 'contactor'),
+        details: !isHidden(s, 'details'),
+        officers: !isHidden(s, 'officers') && !s.noTown,
+        area: variantRow(s).area === true,
+        typeFixed: variantRow(s).broker === true,
+        self: variantRow(s).selfRegistration === true,
+      }),
+      nameLabel: (s: RegistrationState): string => variantRow(s).nameRow?.label ?? '监管对象简称：',
+      namePlaceholder: (s: RegistrationState): string => variantRow(s).nameRow?.placeholder ?? '监管对象简称',
       riskText: (s: RegistrationState) => s.risks.find((r) => r.value === s.f.risk_level)?.text ?? '',
       riskLocked: (s: RegistrationState) => s.mode === 'edit',
       buildDateText: (s: RegistrationState) => s.f.build_date || '选择日期 ...',
       detailLink: (s: RegistrationState) => (s.detailOpen ? '点击折叠详细选项' : '点击展开详细选项'),
-      categories: () => SUBJECT_PHOTO_NAMES,
+      categories: (s: RegistrationState) => s.photos.slots.filter((slot) => !slot.hidden).map((slot) => ({ id: Number(slot.id), name: slot.name })),
       strip: (s: RegistrationState) =>
         s.photos.slots.flatMap((slot) => slot.cells.filter((c) => c.kind !== 'empty').map((cell) => ({ cell, caption: slot.name }))),
     },
@@ -410,12 +675,18 @@ export function defineRegistrationForm(variant: RegistrationVariant) {
       },
       async onPickType(ctx: Ctx) {
         const s = ctx.state
+        if (variant.broker) return
         const path = await ctx.platform.dialogs.cascade(s.types, { title: '监管对象类型', selected: s.f.cp_type_p.split(',').filter(Boolean) })
         if (!path?.length) return
         const [top, sub] = path
         applyType(s, top.value)
         // What is sent is what is shown: a type without farm rows has no animal kind.
         if (!s.farmRows) Object.assign(s.f, { anm_type_id_p: '', anm_name_p: '' })
+        // A type without towns sends neither town nor officers; shown again, they must be chosen anew.
+        if (s.noTown) {
+          s.town_filter = ''
+          emptyOfficers(s)
+        }
         s.typeText = sub?.text || top.text
         s.f.cp_type_p = top.value + ',' + (sub?.text ? sub.value : '')
         s.f.cp_type_name_p = top.text + ',' + (sub?.text ?? '')
@@ -434,6 +705,7 @@ export function defineRegistrationForm(variant: RegistrationVariant) {
       },
       async onPickTown(ctx: Ctx) {
         const s = ctx.state
+        if (variant.area && !(await loadAreaTowns(ctx))) return
         const { town, village } = splitTown(s.town_filter)
         const t = s.towns.find((n) => n.text === town)
         const v = t?.children?.find((n) => n.text === village)
@@ -442,8 +714,8 @@ export function defineRegistrationForm(variant: RegistrationVariant) {
         if (path[1]?.text) {
           s.town_filter = path[0].text + '-' + path[1].text
           if (path[0].text !== town || town === '') {
-            ctx.platform.dialogs.toast('所属乡镇发生变更，请重新选择监管员和协检员/检疫员。')
-            for (const n of ['1', '2'] as const) Object.assign(s.f, { [`monitor${n}`]: '', [`monitor${n}_id`]: '', [`monitor${n}_tel`]: '', [`monitor${n}_certno`]: '' })
+            if (variant.townToast) ctx.platform.dialogs.toast('所属乡镇发生变更，请重新选择监管员和协检员/检疫员。')
+            emptyOfficers(s)
           }
         }
         saveDraft(ctx)
@@ -475,7 +747,10 @@ export function defineRegistrationForm(variant: RegistrationVariant) {
       },
       onCategories(ctx: Ctx, open: boolean) {
         ctx.state.categoriesOpen = open
+        // The photo flags follow the chosen area: asked again at each tap.
+        if (open && variant.area) void loadFlags(ctx)
       },
+      onPickArea: (ctx: Ctx) => pickSubjectArea(ctx, () => saveDraft(ctx)),
       async onCategory(ctx: Ctx, category: number) {
         const s = ctx.state
         s.categoriesOpen = false
@@ -505,7 +780,10 @@ export function defineRegistrationForm(variant: RegistrationVariant) {
         s.typeText = ''
         s.anmText = ''
         s.town_filter = ''
+        s.areaText = ''
         await draftOf(ctx, variant).clear()
+        // The record form can be sent again at once: its type comes back.
+        if (variant.broker && !isHidden(s, 'fullName')) setBrokerType(s)
       },
       onSubmit: (ctx: Ctx) => submitter.submit(ctx),
       onBack(ctx: Ctx) {

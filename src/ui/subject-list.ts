@@ -108,6 +108,8 @@ export interface ListMode {
 export interface SubjectListOptions {
   /** The mode of the list's extras; null: taps on rows do nothing. */
   mode(extras: Extras): ListMode | null
+  /** A list of one subject type: its id, and the footer's word for what is counted. */
+  only?: { type: string; word: string }
 }
 
 /** The operations a subject list offers other views. */
@@ -132,6 +134,7 @@ export function defineSubjectList(o: SubjectListOptions) {
   async function load(ctx: Ctx, page: number, keyword: string): Promise<PageReply<SubjectRow>> {
     // A next page keeps the filters of page 1: rows of two filters never mix.
     const filters = page === 1 ? storedFilters(ctx.platform) : { ...ctx.state.filters }
+    if (o.only) filters.type = o.only.type
     const town = text(ctx.app.getState().town)
     const modeFilter = o.mode(ctx.extras)?.filter ?? ''
     const result = await ctx.app.GetCpList(PAGE_SIZE, page, keyword, filters.type, town, modeFilter, '', '', filters.area, filters.zone, filters.state)
@@ -196,7 +199,7 @@ export function defineSubjectList(o: SubjectListOptions) {
       ctx.platform.storage.setItem(KEYS.cpTypeFilter, '')
       const s = ctx.state
       s.mode = text(ctx.extras.data_title)
-      s.word = text(ctx.extras.source) === 'yzh' ? '养殖户' : '监管对象'
+      s.word = o.only?.word ?? (text(ctx.extras.source) === 'yzh' ? '养殖户' : '监管对象')
       s.sampleShown = o.mode(ctx.extras)?.sample === true
       await settled(ctx, listOf(ctx).start())
     },
@@ -246,6 +249,7 @@ export function defineSubjectList(o: SubjectListOptions) {
 /** The sort bar's height; the list and the filter lie below it. */
 export const SORT_BAR_HEIGHT = 40
 const BELOW_BARS = { top: 44 + SORT_BAR_HEIGHT, bottom: 0 }
+const BELOW_TITLE = { top: 44, bottom: 0 }
 
 export const HOST_TITLE = '监管对象列表'
 
@@ -263,13 +267,18 @@ export interface SubjectListHostOptions {
   scanButton: boolean
   /** The help article's title, and whether its icon shows. */
   help: { title: string; shown: boolean }
-  /** A title-bar button that opens a new-record form, shown to users holding the right. */
-  add?: { text: string; page: string; right: string }
+  /** A title-bar button that opens a new-record form, shown to users holding the right (to all without one). */
+  add?: { text: string; page: string; right?: string }
+  /** The title; "监管对象列表" unless given. */
+  title?: string
+  /** False: no sort bar, the list right below the title bar. */
+  sortBar?: boolean
 }
 
 export interface SubjectListHostState {
   title: string
   sortLabel: string
+  sortBar: boolean
   /** The filter is open: the sort bar's arrow points down. */
   filterOpen: boolean
   filterButton: boolean
@@ -306,15 +315,16 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
     ctx.state.filterOpen = false
     const handed: Extras = { data_title: mode }
     if (o.source) handed.source = o.source
-    const list = await host.open(o.list, { id: o.list, layout: BELOW_BARS, extras: handed })
+    const list = await host.open(o.list, { id: o.list, layout: o.sortBar === false ? BELOW_TITLE : BELOW_BARS, extras: handed })
     // No list came to close the opener's indicator.
     if (!list) ctx.platform.dialogs.closeWaiting()
   }
 
   return defineScreen({
     state: (): SubjectListHostState => ({
-      title: HOST_TITLE,
+      title: o.title ?? HOST_TITLE,
       sortLabel: o.sortLabel,
+      sortBar: o.sortBar !== false,
       filterOpen: false,
       filterButton: o.filterButton,
       scanButton: o.scanButton,
@@ -324,7 +334,7 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
 
     onLoad(ctx: Ctx) {
       const rights = ctx.app.getState().priv?.list ?? []
-      if (o.add && rights.some((r) => text(r) === o.add?.right)) ctx.state.addText = o.add.text
+      if (o.add && (o.add.right === undefined || rights.some((r) => text(r) === o.add?.right))) ctx.state.addText = o.add.text
       // Menus open a host bare and then hand it the mode through `updateHeader`; a
       // host given its mode at once serves it now, one given none a moment later.
       if (ctx.extras.data_title !== undefined) return serve(ctx, ctx.extras)
@@ -356,7 +366,10 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
         if (ctx.state.scanButton) await ctx.platform.views.open(SCANNER_PAGE, { id: SCANNER_PAGE })
       },
       async onAdd(ctx: Ctx) {
-        if (o.add && ctx.state.addText) await ctx.platform.views.open(o.add.page, { id: o.add.page })
+        if (!o.add || !ctx.state.addText) return
+        const { dialogs, views } = ctx.platform
+        dialogs.waiting()
+        if (!(await views.open(o.add.page, { id: o.add.page }))) dialogs.closeWaiting()
       },
       async onHelp(ctx: Ctx) {
         if (ctx.state.helpShown) await openHelp(ctx.platform, o.help.title, deployment().helpArticles[o.page] ?? '')

@@ -4,13 +4,12 @@
 
 import { createAppSy } from '../../client/app_sy'
 import { KEYS } from '../../client/keys'
-import type { OperationResult } from '../../client/result'
-import type { MasterUploadResult, SupplierRecord } from '../../client/sy-master'
-import { SESSION_LOST_SHORT } from '../../client/texts'
+import type { SupplierRecord } from '../../client/sy-master'
 import { text } from '../../client/text'
 import { emptyPosition } from '../../client/use-position'
 import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/area-fields'
 import { loadRecord } from '../../ui/load-record'
+import { MASTER_SAVE, masterReply } from '../../ui/master-save'
 import {
   deletePhotoFiles,
   photoCellHandlers,
@@ -76,13 +75,6 @@ export function supplierRecord(state: GysAddState): SupplierRecord & { pics_path
   }
 }
 
-/** The save's codes as the shared submit judges them: 1 saved, -9 session, -1 refused, 0 transport. */
-function asReply(r: MasterUploadResult): OperationResult {
-  if (r.code === 0) return { code: 0, content: r.content || '表单上传失败' }
-  if (r.code === -1) return { code: 1, content: { status: -1, msg: r.content } }
-  return { code: 1, content: { status: r.code, result: r.result } }
-}
-
 async function loadSupplier(ctx: Ctx): Promise<void> {
   const record = await loadRecord(ctx, () => createAppSy(ctx.platform).GetPurchaseDetail(ctx.state.data_id))
   if (!record) return
@@ -105,18 +97,11 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
     (r) => (text(r.supplier_name).trim() === '' ? '供应商名称不能为空!' : null),
     (r) => (r.province === '' && r.city === '' && r.district === '' ? '所在省不能为空!' : null),
   ],
+  ...MASTER_SAVE,
   checkButton: '知道了',
-  confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
   async send({ pics_paths, ...record }, platform) {
     const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: pics_paths.map(() => ''), pics_name: [...(record.pics_name ?? [])].map(text), pics_point: [...(record.pics_point ?? [])].map(text), pics_id: [...(record.file_tbtype ?? [])].map(text) })
-    return asReply(await createAppSy(platform).PostAddPurchase({ ...record, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id }))
-  },
-  rule: { envelope: 'status', ok: [1], session: [-9] },
-  errorLog: false,
-  async onSessionLost(ctx) {
-    await ctx.platform.dialogs.alert(SESSION_LOST_SHORT, '提示')
-    ctx.app.setState({})
-    ctx.platform.runtime.restart()
+    return masterReply(await createAppSy(platform).PostAddPurchase({ ...record, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id }))
   },
   async onSuccess(ctx, saved, record) {
     const { views, dialogs } = ctx.platform

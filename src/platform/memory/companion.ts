@@ -1,4 +1,4 @@
-import type { AppOutcome, Apps, LaunchOutcome, LaunchTarget, LocationPermission, LocationService } from '../types'
+import type { AppOutcome, Apps, LaunchOutcome, LaunchTarget, LocationPermission, LocationService, LoopbackExchange, LoopbackOutcome } from '../types'
 
 /** The phone's other apps and the location permission, as a test scripts them. */
 export class MemoryCompanion {
@@ -15,7 +15,20 @@ export class MemoryCompanion {
   /** Every package handed to the installer, and what the installer answers. */
   readonly installs: Array<{ data: Blob; filename: string; force: boolean }> = []
   installAnswer: AppOutcome = { ok: true }
+  /** Every package check asked for, and what the check answers (nothing passes unless a test says so). */
+  readonly checks: Array<{ data: Blob; package: string; certificate: string }> = []
+  verifyAnswer = false
+  /** Every loopback exchange asked for, in order. */
+  readonly exchanges: LoopbackExchange[] = []
+  /** Where exchanges go once the scripted replies are used up (a real socket in Node tests); none: refused. */
+  exchangeVia: ((request: LoopbackExchange) => Promise<LoopbackOutcome>) | null = null
   private readonly results: Array<Record<string, string>> = []
+  private readonly replies: LoopbackOutcome[] = []
+
+  /** What the next loopback exchange answers. */
+  answerNextExchange(outcome: LoopbackOutcome): void {
+    this.replies.push(outcome)
+  }
 
   /** The extras that the next app started with a request code hands back. */
   answerNextLaunch(result: Record<string, string>): void {
@@ -24,7 +37,7 @@ export class MemoryCompanion {
 
   /** Scripted launch results that no launch used. */
   unused(): string[] {
-    return this.results.map((r) => `launch result ${JSON.stringify(r)}`)
+    return [...this.results.map((r) => `launch result ${JSON.stringify(r)}`), ...this.replies.map((r) => `exchange ${JSON.stringify(r)}`)]
   }
 
   private isPresent(target: LaunchTarget): boolean {
@@ -47,6 +60,16 @@ export class MemoryCompanion {
     install: async (data, filename, options) => {
       this.installs.push({ data, filename, force: options?.force === true })
       return { ...this.installAnswer }
+    },
+    verifyPackage: async (data, expected) => {
+      this.checks.push({ data, ...expected })
+      return this.verifyAnswer
+    },
+    exchange: async (request) => {
+      this.exchanges.push({ ...request })
+      const scripted = this.replies.shift()
+      if (scripted) return scripted
+      return this.exchangeVia ? this.exchangeVia(request) : { ok: false, message: 'connection refused' }
     },
   }
 }

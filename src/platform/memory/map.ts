@@ -7,6 +7,8 @@ export class MemoryMarker implements MapMarker {
   icon: MapIcon
   bubble: string | undefined
   readonly label: string | undefined
+  /** Drawn as a filled circle instead of the icon. */
+  readonly dot: { color: string; radius: number } | undefined
   /** The bubble is open (after a tap on the marker or `openBubble`). */
   opened = false
   private readonly onTapHandler?: () => void
@@ -20,6 +22,7 @@ export class MemoryMarker implements MapMarker {
     this.icon = options.icon
     this.bubble = options.bubble
     this.label = options.label
+    this.dot = options.dot
     this.onTapHandler = options.onTap
     this.bubbleHandler = options.onBubbleTap ?? null
   }

@@ -1,10 +1,12 @@
-// A browser can neither list, start nor install the phone's other apps: these
-// answer so, and the screens show the answer to the user.
+// A browser can neither list, start, check nor install the phone's other apps,
+// nor reach their loopback services: these answer so, and the screens show the
+// answer to the user.
 
 import type { Apps, LocationPermission, LocationService } from '../types'
 
 export const CANNOT_LAUNCH = '当前设备无法启动该应用。'
 export const CANNOT_INSTALL = '当前设备无法安装该应用。'
+export const NO_LOOPBACK = '浏览器无法连接本机的打印服务。'
 
 const STATES: readonly LocationPermission[] = ['granted', 'denied', 'prompt']
 
@@ -29,5 +31,9 @@ export function webApps(): Apps {
     installedPackages: async () => [],
     launch: async () => ({ ok: false, message: CANNOT_LAUNCH }),
     install: async () => ({ ok: false, message: CANNOT_INSTALL }),
+    // A browser can read neither a package's identity nor its signature: nothing counts as checked.
+    verifyPackage: async () => false,
+    // Nor can it open a raw socket to the phone's own services.
+    exchange: async () => ({ ok: false, message: NO_LOOPBACK }),
   }
 }

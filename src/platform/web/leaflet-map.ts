@@ -43,7 +43,7 @@ function bubbleElement(text: string, tap: () => void): HTMLElement {
 }
 
 /** The map's one bubble, moved to the marker tapped: thousands of markers carry no popup of their own. */
-type OpenBubble = (marker: L.Marker, icon: MapIcon, content: HTMLElement) => void
+type OpenBubble = (marker: L.Marker | L.CircleMarker, icon: MapIcon, content: HTMLElement) => void
 
 class WebMarker implements MapMarker {
   readonly kind = 'marker'
@@ -52,7 +52,7 @@ class WebMarker implements MapMarker {
   private icon: MapIcon
 
   constructor(
-    readonly layer: L.Marker,
+    readonly layer: L.Marker | L.CircleMarker,
     options: MarkerOptions,
     private readonly bubble: OpenBubble,
   ) {
@@ -67,7 +67,8 @@ class WebMarker implements MapMarker {
 
   setIcon(icon: MapIcon): void {
     this.icon = icon
-    this.layer.setIcon(leafletIcon(icon))
+    // A dot keeps its circle.
+    if (this.layer instanceof L.Marker) this.layer.setIcon(leafletIcon(icon))
   }
   setPoint(point: MapPoint): void {
     this.layer.setLatLng(latLng(point))
@@ -148,6 +149,9 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
     markerZoomAnimation: false,
   })
   const layers = L.layerGroup().addTo(map)
+  // Dots are drawn on one canvas, so thousands of them cost no page elements.
+  const canvas = L.canvas({ padding: 0.5 })
+  const dots = L.layerGroup().addTo(map)
   const many = L.markerClusterGroup({
     chunkedLoading: true,
     chunkInterval: 100,
@@ -176,7 +180,9 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
     popup.setLatLng(marker.getLatLng()).setContent(content).openOn(map)
   }
   const makeMarker = (o: MarkerOptions): WebMarker =>
-    new WebMarker(L.marker(latLng(o.point), { icon: leafletIcon(o.icon), keyboard: false, title: o.label ?? '', alt: o.label ?? '' }), o, openBubble)
+    o.dot
+      ? new WebMarker(L.circleMarker(latLng(o.point), { renderer: canvas, radius: o.dot.radius, color: '#fff', weight: 2, fillColor: o.dot.color, fillOpacity: 1 }), o, openBubble)
+      : new WebMarker(L.marker(latLng(o.point), { icon: leafletIcon(o.icon), keyboard: false, title: o.label ?? '', alt: o.label ?? '' }), o, openBubble)
 
   const view: MapView = {
     setCenter: (p) => void map.setView(latLng(p), map.getZoom(), { animate: false }),
@@ -218,12 +224,17 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
     },
     addMarker(o) {
       const marker = makeMarker(o)
-      marker.layer.addTo(layers)
+      marker.layer.addTo(o.dot ? dots : layers)
       return marker
     },
     addMarkers(list) {
       const markers = list.map(makeMarker)
       const round = ++placing
+      // Dots go onto their canvas in one pass; icon markers are placed in chunks.
+      if (markers.every((m) => m.layer instanceof L.CircleMarker)) {
+        for (const m of markers) dots.addLayer(m.layer)
+        return Promise.resolve(markers)
+      }
       return new Promise((resolve) => {
         if (markers.length === 0) return resolve(markers)
         const groupOptions = many.options as L.MarkerClusterGroupOptions
@@ -243,7 +254,8 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
     remove(overlay: MapOverlay) {
       if (overlay instanceof WebMarker) {
         layers.removeLayer(overlay.layer)
-        many.removeLayer(overlay.layer)
+        dots.removeLayer(overlay.layer)
+        if (overlay.layer instanceof L.Marker) many.removeLayer(overlay.layer)
       } else if (overlay instanceof WebLine) {
         overlay.removeFrom(layers)
         lines.delete(overlay)
@@ -253,6 +265,7 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       placing++
       map.closePopup()
       layers.clearLayers()
+      dots.clearLayers()
       many.clearLayers()
       lines.clear()
     },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
 import type { App } from '../src/client/app.ts'
 
-const sandbox = useSandbox('state-checks')
+const sandbox = useSandbox('inspections')
 
 interface Detail {
   cp_state: number
@@ -76,5 +76,30 @@ describe('sandbox ad-hoc tables and state changes', () => {
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
     const signature = await fetch(`${sandbox.url()}/area${String(record.cp_sign)}`)
     expect(Buffer.from(await signature.arrayBuffer()).toString()).toBe('sign')
+  })
+})
+
+describe('sandbox finished checks and the task map', () => {
+  it('lists today\'s and the history\'s finished checks with the sums, searched and by town', async () => {
+    const app = await sandbox.client('demo_mnt')
+    type Finished = { TaskCPList: Array<{ cp_name: string; address: string; last_checkdate: string }>; TaskCpTypeSumList: Array<{ cp_type_name: string; task_num: number }> }
+    const history = (await app.GetTaskList_finish_123(20, 1, { data_title: 'history' })).content as Finished
+    const today = (await app.GetTaskList_finish_123(20, 1, { data_title: 'today' })).content as Finished
+    expect(history.TaskCPList.length).toBeGreaterThan(today.TaskCPList.length)
+    expect(today.TaskCPList.length).toBeGreaterThan(0)
+    expect(history.TaskCpTypeSumList.reduce((n, x) => n + x.task_num, 0)).toBe(history.TaskCPList.length)
+    const first = history.TaskCPList[0]
+    const searched = (await app.GetTaskList_finish_123(20, 1, { data_title: 'history' }, first.cp_name)).content as Finished
+    expect(searched.TaskCPList.map((r) => r.cp_name)).toEqual([first.cp_name])
+    const town = ['柳溪镇', '石桥镇'].find((t) => first.address.includes(t)) ?? ''
+    const inTown = (await app.GetTaskList_finish_123(20, 1, { data_title: 'history' }, '', town)).content as Finished
+    expect(inTown.TaskCPList.every((r) => r.address.includes(town))).toBe(true)
+    expect(inTown.TaskCPList.length).toBeLessThan(history.TaskCPList.length)
+  })
+
+  it('puts the open task subjects on the map, two of them without a position', async () => {
+    const app = await sandbox.client('demo_mnt')
+    const points = (await app.GetTaskList_0228_Map()).content as Array<{ longitude: unknown; latitude: unknown }>
+    expect(points.filter((p) => typeof p.longitude === 'number' && typeof p.latitude === 'number').length).toBe(points.length - 2)
   })
 })

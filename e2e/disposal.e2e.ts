@@ -1,0 +1,77 @@
+// A farm user's harmless disposal: two pens, typed ear tags (the demo
+// county's SBMODE is 1) and a camera photo; a reload in the middle offers the
+// draft back. The own-disposal table lists the saved record after "查询" and
+// opens its detail.
+
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone, type Phone } from './browser'
+import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
+
+interface PenRow {
+  colony_guid: string
+  colony_name: string
+  cunlan_num: number
+}
+
+describe('harmless disposal', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('demo_met records a disposal of two pens with typed tags and a photo, takes the draft back after a reload, and finds it in the table', async () => {
+    const pens = ((await areaGet(await areaLogin('demo_met'), '/api/Pastrel/GetListColony')) as PenRow[]).filter((p) => p.cunlan_num > 0)
+    const [first, second] = pens
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_met')
+    await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+    const openForm = async () => {
+      await viewOf(page, 'index-menu-yzda').locator('#whhlr').click()
+      const form = viewOf(page, 'whh_form')
+      await form.locator('[data-name=form_elem]').waitFor({ timeout: 20000 })
+      return form
+    }
+    let form = await openForm()
+    const field = (name: string) => form.locator(`[data-name=${name}] input, [data-name=${name}] textarea`).first()
+    await expect.poll(() => field('colony_guid').inputValue(), { timeout: 20000 }).toBe(first.colony_name)
+
+    await field('colony_guid').click()
+    const picker = page.locator('.multi-picker')
+    await picker.locator('.multi-picker__item', { hasText: second.colony_name }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => field('colony_guid').inputValue()).toBe(`${first.colony_name},${second.colony_name}`)
+    await field('whh_num').fill('1')
+    await field('dead_reason1').fill('疫病')
+    await field('whh_method').fill('深埋')
+    await field('erbiaonos_start').fill('133010200010001')
+    await addPhotos(page, '0', [pngPhoto('dead.png', [120, 80, 40])])
+
+    // A reload in the middle: the draft comes back, pens, tags and photo included.
+    await page.waitForTimeout(600)
+    await page.reload()
+    await page.locator('.van-tabbar').waitFor()
+    await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+    form = await openForm()
+    await confirmDialog(page, '是否继续编辑？', '是')
+    await expect.poll(() => field('colony_guid').inputValue(), { timeout: 20000 }).toBe(`${first.colony_name},${second.colony_name}`)
+    await expect.poll(() => form.locator('#photo-slot-0 .photo-cells__cell--local').count(), { timeout: 20000 }).toBe(1)
+    expect([await field('whh_num').inputValue(), await field('erbiaonos_start').inputValue()]).toEqual(['1', '133010200010001'])
+
+    await form.locator('button[name=submit]').click()
+    await confirmDialog(page, '确认表单信息是否无误。是否提交？', '是')
+    await expect.poll(() => page.locator('[data-view-id="whh_form"]').count(), { timeout: 20000 }).toBe(0)
+
+    await viewOf(page, 'index-menu-yzda').locator('#whhcl').click()
+    const table = viewOf(page, 'whh_tab_table1')
+    await table.locator('[data-name=query]').click()
+    const row = table.locator('tr.period-row-data').first()
+    await expect.poll(() => row.textContent(), { timeout: 20000 }).toContain('疫病')
+    await row.locator('td').first().click()
+    const detail = viewOf(page, 'whhcl_form_detail1')
+    await expect.poll(() => detail.locator('.van-cell', { hasText: '耳标号：' }).locator('.van-cell__value').textContent(), { timeout: 20000 }).toBe('133010200010001')
+    await expect.poll(() => detail.locator('img.detail-photo').count()).toBe(1)
+  })
+})

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { KEYS } from '../client/keys'
+import type { Screen } from '../ui/screen'
+import { CARRIER_CHECKS, type CarrierFormState } from './cp_luru_form_chezhu_register'
+import { runChecks } from '../client/checks'
+
+afterEach(() => assertScriptUsed())
+
+const AREAS = '/api/System/GetAreaTreeCombo'
+const REGISTER = '/api/Users/PostAddUser_self'
+const TREE = [{ value: 'p1', text: 'Tesmar', children: [{ value: 'c1', text: '泰马市', children: [{ value: 'd1', text: '青禾县' }] }] }]
+
+interface Opened {
+  w: World
+  screen: Screen<CarrierFormState>
+  calls: StandInCall[]
+  s: CarrierFormState
+}
+
+async function open(o: { tree?: unknown; alert?: boolean; telno?: string } = {}): Promise<Opened> {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.provinceId, 'p1')
+  w.server.answer(AREAS, o.tree === undefined ? TREE : o.tree)
+  if (o.alert) w.dialogs.answerNext('alert')
+  const calls = serveWithStandIns(w.platform, ['app', 'user-Register'], ['fillinTelno'])
+  await w.platform.views.open('app', { id: 'app' })
+  await w.platform.views.open('user-Register', { id: 'user-Register' })
+  const { screen, loaded } = await openScreen<CarrierFormState>(w.platform, 'cp_luru_form_chezhu_register', { id: 'cp_luru_form_chezhu_register', extras: { telno: o.telno ?? '13912345678' } }, { install: false })
+  await loaded
+  return { w, screen, calls, s: screen.ctx.state }
+}
+
+const filled = (o: Partial<CarrierFormState> = {}): CarrierFormState => ({
+  busy: false, contactor: '陈德', telno: '13912345678', idno: '990101198001010021', gender: '男', areaText: 'Tesmar,泰马市,青禾县', area_id: 'd1',
+  family_addr: '', password: 'abc123', re_password: 'abc123', areas: [], ...o,
+})
+
+describe('the checks', () => {
+  it.each<[string, Partial<CarrierFormState>, string | null]>([
+    ['all filled', {}, null],
+    ['an empty home address', { family_addr: '' }, null],
+    ['no telephone handed over', { telno: '' }, '联系电话 不允许为空'],
+    ['no area', { areaText: '' }, '所在地区 不允许为空'],
+    ['a password of zeros', { password: '000000', re_password: '000000' }, '设置密码 不允许为空'],
+    ['a password of blanks', { password: '      ' }, '设置密码 不允许为空'],
+    ['an identity card of 14', { idno: '12345678901234' }, '身份证 必须为15位或18位'],
+    ['an identity card of 15', { idno: '123456789012345' }, null],
+    ['an identity card of 16', { idno: '1234567890123456' }, '身份证 必须为15位或18位'],
+    ['an identity card of 17', { idno: '12345678901234567' }, '身份证 必须为15位或18位'],
+    ['an identity card of 18', { idno: '123456789012345678' }, null],
+    ['an empty identity card', { idno: '' }, '身份证号 不允许为空'],
+    ['no gender, after the identity card', { gender: '', idno: '1234567890123456' }, '身份证 必须为15位或18位'],
+    ['no gender', { gender: '' }, '性别 不允许为空'],
+    ['a password of five', { password: 'abc12', re_password: 'abc12' }, '密码不能少于6位'],
+    ['passwords that differ in one character', { re_password: 'abc124' }, '密码两次输入不一致，请重新输入'],
+  ])('%s', async (_name, change, problem) => {
+    expect(await runChecks(filled(change), CARRIER_CHECKS)).toBe(problem)
+  })
+})
+
+describe('the area', () => {
+  it('loads the tree of the chosen province and keeps the last level chosen', async () => {
+    const o = await open()
+    expect(o.w.server.to(AREAS)[0].query).toEqual({ parentid: 'p1' })
+    o.w.dialogs.answerNext('cascade', ['p1', 'c1', 'd1'])
+    await o.screen.run('onPickArea')
+    expect([o.s.areaText, o.s.area_id]).toEqual(['Tesmar,泰马市,青禾县', 'd1'])
+  })
+
+  it('a failed load hides the row; the tip loads it again, and its emptied field stops the submit until an area is chosen', async () => {
+    const o = await open({ tree: { status: -1 }, alert: true })
+    expect([o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), o.s.areas]).toEqual([['省区选项请求失败！'], null])
+    o.w.server.answer(AREAS, TREE)
+    await o.screen.run('onReloadAreas')
+    expect([o.w.dialogs.toasts, o.s.areas?.length]).toEqual([['获取地区选项成功！'], 1])
+    o.w.dialogs.answerNext('cascade', ['p1', 'c1', 'd1'])
+    await o.screen.run('onPickArea')
+    await o.screen.run('onReloadAreas')
+    Object.assign(o.s, filled({ areaText: '', areas: o.s.areas }))
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message).at(-1)).toBe('所在地区 不允许为空')
+  })
+})
+
+describe('the registration', () => {
+  it('sends the record as role 65; the welcome alert, then the record reaches fillinTelno unchanged and both screens close', async () => {
+    const o = await open()
+    o.w.server.answer(REGISTER, { status: 1, msg: '注册成功', result: '' })
+    Object.assign(o.s, filled({ contactor: '陈"德\\福', family_addr: '路"1\\号', password: 'p"w\\d12', re_password: 'p"w\\d12', areas: o.s.areas }))
+    o.w.dialogs.answerNext('confirm', 0)
+    const run = o.screen.run('onSubmit')
+    const welcome = await o.w.dialogs.next('alert')
+    expect([welcome.message, o.w.platform.views.find('user-Register')?.hidden]).toEqual(['注册成功！\n\n欢迎使用TesmarQuenvo！点击确定立即登录！', true])
+    welcome.answer()
+    await run
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    const sent = o.w.server.to(REGISTER)[0].form
+    expect(sent).toEqual({ username: '陈"德\\福', telno: '13912345678', area_id: 'd1', idcard: '990101198001010021', role: '65', gender: '男', family_addr: '路"1\\号', password: 'p"w\\d12' })
+    expect(o.calls).toEqual([['app', 'fillinTelno', JSON.stringify({ username: '陈"德\\福', telno: '13912345678', area_id: 'd1', idcard: '990101198001010021', role: 65, gender: '男', family_addr: '路"1\\号', password: 'p"w\\d12' })]])
+    expect([o.w.platform.views.find('user-Register'), o.w.platform.views.find('cp_luru_form_chezhu_register')]).toEqual([null, null])
+    expect(o.w.platform.script.logLines.join('\n')).not.toContain('p"w')
+  })
+
+  it.each([
+    ['a refusal with its reason in result', { status: -1, msg: '', result: '该手机号已注册！' }, '该手机号已注册！'],
+    ['a refusal with its reason in msg', { status: -1, msg: '信息不完整', result: '' }, '信息不完整'],
+    ['a reply of no known kind', { status: 0, msg: '维护中' }, '维护中'],
+    ['a reply of no kind and no word', { status: 3 }, '请求失败！'],
+  ])('%s: the alert, and the screen stays', async (_name, reply, message) => {
+    const o = await open()
+    o.w.server.answer(REGISTER, reply)
+    Object.assign(o.s, filled({ areas: o.s.areas }))
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect([o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), o.s.busy, o.calls]).toEqual([[message], false, []])
+  })
+})

@@ -1,0 +1,179 @@
+import { createAppTruck, type SelfRegistration } from '../client/app_truck'
+import { requiredField, runChecks, type Check } from '../client/checks'
+import { appConfig } from '../client/edition'
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { parseOptionTree } from '../client/app-subjects'
+import { SESSION_LOST, SESSION_LOST_SHORT } from '../client/texts'
+import { text } from '../client/text'
+import type { CascadeNode } from '../platform/types'
+import { treeNodes } from '../ui/form-options'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+export interface CarrierFormState {
+  busy: boolean
+  contactor: string
+  telno: string
+  idno: string
+  /** "男", "女", or '' while none is chosen. */
+  gender: string
+  areaText: string
+  area_id: string
+  family_addr: string
+  password: string
+  re_password: string
+  /** The area tree; the area row shows once one has loaded. */
+  areas: CascadeNode[] | null
+}
+
+type Ctx = ScreenContext<CarrierFormState>
+
+const TITLE = '提示'
+export const CARRIER_ROLE = 65
+
+const required = (label: string, value: (s: CarrierFormState) => string) => requiredField<CarrierFormState>(label, value, { mode: 'zeroish' })
+
+/** The checks in the screen's order; the first failure is shown. */
+export const CARRIER_CHECKS: ReadonlyArray<Check<CarrierFormState>> = [
+  required('联系人', (s) => s.contactor),
+  required('联系电话', (s) => s.telno),
+  required('身份证号', (s) => s.idno),
+  required('所在地区', (s) => s.areaText),
+  required('设置密码', (s) => s.password),
+  required('重复密码', (s) => s.re_password),
+  (s) => (s.idno.length === 15 || s.idno.length === 18 ? null : '身份证 必须为15位或18位'),
+  (s) => (s.gender === '' ? '性别 不允许为空' : null),
+  (s) => (s.password.length < 6 ? '密码不能少于6位' : null),
+  (s) => (s.password === s.re_password ? null : '密码两次输入不一致，请重新输入'),
+]
+
+/** `getFormData`: the record sent; the repeated password is only compared. */
+export function carrierRecord(s: CarrierFormState): SelfRegistration {
+  return { username: s.contactor, telno: s.telno, area_id: s.area_id, idcard: s.idno, role: CARRIER_ROLE, gender: s.gender, family_addr: s.family_addr, password: s.password }
+}
+
+/** The area tree of the province chosen on the login form; false when there is none to show. */
+async function loadAreas(ctx: Ctx): Promise<boolean> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    await dialogs.alert('网络无连接，无法获取省区选项！', TITLE)
+    return false
+  }
+  const result = await ctx.app.GetAreaTreeCombo(text(ctx.platform.storage.getItem(KEYS.provinceId)))
+  dialogs.closeWaiting()
+  const empty = result.code === 1 && (result.content === null || result.content === '' || result.content === undefined)
+  if (empty) {
+    await dialogs.alert(SESSION_LOST_SHORT, TITLE)
+    ctx.app.setState({})
+    ctx.platform.runtime.restart()
+    return false
+  }
+  const tree = result.code === 1 ? parseOptionTree(result.content) : null
+  if (!tree) {
+    await dialogs.alert('省区选项请求失败！', TITLE)
+    return false
+  }
+  ctx.state.areas = treeNodes(tree)
+  return true
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+async function send(ctx: Ctx, record: SelfRegistration): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  const waiting = dialogs.waiting('注册中…', { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    await dialogs.alert(NO_NETWORK, TITLE)
+    return
+  }
+  const result = await createAppTruck(ctx.platform).PostAddUser_self(record)
+  waiting.close()
+  if (result.code !== 1) return void (await dialogs.alert(text(result.content) || '请求失败！', TITLE))
+  const reply = (result.content ?? {}) as Record<string, unknown>
+  const status = Number(reply.status)
+  if (status === 1) {
+    views.hide('user-Register')
+    await dialogs.alert('注册成功！\n\n欢迎使用' + appConfig().appName + '！点击确定立即登录！', TITLE)
+    await wait(100)
+    views.close('user-Register')
+    // A value, not script: quotes and backslashes arrive as typed.
+    void views.call(ctx.platform.runtime.appId(), 'fillinTelno', JSON.stringify(record))
+    await wait(100)
+    views.close(ctx.view.id)
+    return
+  }
+  if (status === -1) return void (await dialogs.alert(text(reply.result) || text(reply.msg) || '请求失败！', TITLE))
+  if (Number(reply.result) === -2) {
+    await dialogs.alert(SESSION_LOST, TITLE)
+    ctx.app.setState({})
+    ctx.platform.runtime.restart()
+    return
+  }
+  // A reply of no known kind still says something.
+  await dialogs.alert(text(reply.msg) || text(reply.result) || '请求失败！', TITLE)
+}
+
+/** A carrier without an account registers before logging in, and is logged in with the new account. */
+export default defineScreen({
+  state: (): CarrierFormState => ({
+    busy: false,
+    contactor: '',
+    telno: '',
+    idno: '',
+    gender: '',
+    areaText: '',
+    area_id: '',
+    family_addr: '',
+    password: '',
+    re_password: '',
+    areas: null,
+  }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.state.telno = text(ctx.extras.telno)
+    await loadAreas(ctx)
+    ctx.platform.dialogs.closeWaiting()
+  },
+
+  handlers: {
+    async onPickGender(ctx: Ctx) {
+      const picked = await ctx.platform.dialogs.pick(
+        ['男', '女'].map((t) => ({ text: t, value: t })),
+        { title: '请选择性别' },
+      )
+      if (picked) ctx.state.gender = picked.value
+    },
+    async onPickArea(ctx: Ctx) {
+      const s = ctx.state
+      if (!s.areas) return
+      const path = await ctx.platform.dialogs.cascade(s.areas, { title: '选择所在区域' })
+      if (!path?.length) return
+      s.areaText = path.map((n) => n.text).join(',')
+      s.area_id = path[path.length - 1].value
+    },
+    /** "提示：点击此处重新获取地区选项！" */
+    async onReloadAreas(ctx: Ctx) {
+      ctx.state.areaText = ''
+      if (await loadAreas(ctx)) ctx.platform.dialogs.toast('获取地区选项成功！')
+    },
+    async onSubmit(ctx: Ctx) {
+      const s = ctx.state
+      if (s.busy) return
+      s.busy = true
+      try {
+        const problem = await runChecks(s, CARRIER_CHECKS)
+        if (problem) return void (await ctx.platform.dialogs.alert(problem, TITLE))
+        const record = carrierRecord(s)
+        if ((await ctx.platform.dialogs.confirm('确认承运人信息是否无误。是否提交？', TITLE, ['是', '否'])) !== 0) return
+        await send(ctx, record)
+      } finally {
+        s.busy = false
+      }
+    },
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

@@ -1,0 +1,3 @@
+import { defineRegistrationForm } from '../ui/registration-form'
+
+export default defineRegistrationForm('brokerNew')

@@ -1,0 +1,267 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { RecordedRequest } from '../../testing/fake-server'
+import { openScreen, serveWithStandIns } from '../../testing/screens'
+import { assertScriptUsed, makeWorld } from '../../testing/world'
+import { getToday } from '../client/dates'
+import { KEYS } from '../client/keys'
+import type { Screen } from '../ui/screen'
+import type { ImmuneFormState } from './mianyi_form_detail'
+
+const P = '/api/Pastrel/'
+const HEAD = P + 'getModelImmunehead'
+const PENS = P + 'GetListColony'
+const DOSE = P + 'PostAddImmune'
+const LOOKUP = '/api/AppBaseData/GetInfoBySN'
+const STOCK_OUT = '/api/AppIn/Save_Out_v1447'
+const FARMER = { userid: 'u1', token: 'tk1', farm_guid: 'farm-1', cp_guid: 'farm-1', farm_name: '柳溪养殖场', doc_sn: 'DA-1', username: '王建国', org_id: 'org-9', cp_type_id: 1 }
+
+afterEach(() => assertScriptUsed())
+
+const pen = (n: number, stock: number) => ({ colony_guid: 'pen-' + n, colony_name: `${n}号舍`, colony_area: '育肥区', cunlan_num: stock })
+const PEN_LIST = [pen(1, 10), pen(2, 0), pen(3, 25)]
+const newHead = { total_cunlan_num: '35', next_immune_order: 1, next_immune_order_name: '第1次', list: [] }
+const nextHead = {
+  total_cunlan_num: '35', next_immune_order: 3, next_immune_order_name: '第3次', colony_name: '3号舍', colony_area: '育肥区', cunlan_num: '25', immune_name: '猪瘟活疫苗',
+  list: [
+    { immune_guid: 'd1', immune_order_name: '第1次', date: '2026-11-01', photo_list: [{ photo_url: '/upload/1.png' }] },
+    { immune_guid: 'd2', immune_order_name: '第2次', date: '2026-12-01', photo_list: [] },
+  ],
+}
+const lookupRow = (sn: string, o: Record<string, unknown> = {}) => ({
+  SN: sn, GoodNo: 'YM1', GoodName: '猪瘟活疫苗', BigUnit: '瓶', BigUnitQty: '1', SmallUnitQty: '10', SmallUnit: '头份', GoodSpecId: 'G1', GoodSpec: '10头份/瓶', PiZhunWenHao: 'PZ1',
+  BatchNo: 'B1', WareHouseName: '库', WareHouseId: 'W1', WareHousePlaceName: '柜', WareHousePlaceId: 'P1', ManuDate: null, ExpiryDate: '2027-01-01', FromType: 'R101', FromNo: 'RK1', FromSeq: '1',
+  EnterName: '泰马生物', ...o,
+})
+
+async function form(o: { head?: unknown; dataId?: string; pens?: unknown; pensFirst?: boolean } = {}) {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify(FARMER))
+  w.storage.setItem(KEYS.settings, JSON.stringify({}))
+  let releasePens: () => void = () => undefined
+  const pensGate = new Promise<void>((resolve) => (releasePens = resolve))
+  let releaseHead: () => void = () => undefined
+  const headGate = new Promise<void>((resolve) => (releaseHead = resolve))
+  w.server.answer(PENS, async () => {
+    if (o.pensFirst === false) await pensGate
+    return o.pens ?? PEN_LIST
+  })
+  w.server.answer(HEAD, async () => {
+    if (o.pensFirst) await headGate
+    return o.head ?? newHead
+  })
+  w.server.answer(P + 'GetOption', (r: RecordedRequest) => (r.query.id === '33' ? [{ pname: '肌肉注射' }, { pname: '滴鼻' }] : [{ pname: '头份' }, { pname: '毫升' }]))
+  const calls = serveWithStandIns(w.platform, ['mianyi_tab_table', 'index-menu-yzda', 'sy/barcode_scan'], ['get_table', 'pulldownRefresh'])
+  const { screen, loaded } = await openScreen<ImmuneFormState>(w.platform, 'mianyi_form_detail', { id: 'mianyi_form_detail', extras: { data_id: o.dataId ?? '' } }, { install: false })
+  if (o.pensFirst === false) {
+    await expect.poll(() => w.server.to(HEAD).length).toBe(1)
+    await new Promise((r) => setTimeout(r, 20))
+    releasePens()
+  }
+  if (o.pensFirst) {
+    await expect.poll(() => screen.ctx.state.pens.entries.length).toBe(3)
+    releaseHead()
+  }
+  await loaded
+  const sc = screen as Screen<ImmuneFormState>
+  return { ...w, calls, screen: sc, s: sc.ctx.state }
+}
+
+/** Fills what the checks ask for. */
+function fill(s: ImmuneFormState) {
+  if (!s.nextDose) s.pens.chosen = 'pen-1'
+  Object.assign(s, { count: '8', vaccine: s.vaccine || '猪瘟活疫苗', amount: '0.5' })
+}
+
+describe('opening', () => {
+  it('a new head: order 1, pen, vaccine and scan free; pens of stock 0 disabled; options 33 and 34; the person from the session', async () => {
+    const { s, server } = await form()
+    expect([s.order, s.orderName, s.nextDose, s.person, s.date, s.total, s.methods, s.units]).toEqual(['1', '第1次', false, '王建国', getToday(), '35', ['肌肉注射', '滴鼻'], ['头份', '毫升']])
+    expect(s.pens.entries.map((e) => e.disabled)).toEqual([false, true, false])
+    expect(server.to(HEAD)[0].query.immune_pguid).toBe('')
+  })
+
+  it.each([
+    ['the pens first', true],
+    ['the head first', false],
+  ])('a next dose, %s: the head\'s pen chosen and locked, the vaccine locked, no scan', async (_n, pensFirst) => {
+    const { s, screen, platform } = await form({ head: nextHead, dataId: 'h1', pensFirst })
+    expect([s.order, s.orderName, s.nextDose, s.pens.chosen, s.zone, s.penStock, s.vaccine]).toEqual(['3', '第3次', true, 'pen-3', '育肥区', '25', '猪瘟活疫苗'])
+    expect(s.doses.map((d) => [d.title, d.photos])).toEqual([
+      ['第1次', [0]],
+      ['第2次', []],
+    ])
+    await screen.run('onScan')
+    await screen.run('onPickPen')
+    expect(platform.views.find('sy/barcode_scan')).toBeNull()
+    // The earlier doses' photos and the new ones are one group.
+    platform.dialogs.answerNext('actionSheet', 0)
+    platform.script.camera.nextPicks.push([{ width: 1000, height: 800, name: 'IMG_1.jpg' }])
+    await screen.run('onPhotoAdd', '0')
+    await screen.run('onDosePhoto', 0)
+    expect(platform.script.viewer.shown.at(-1)).toEqual({ addresses: [expect.stringMatching(/^memory:camera\//), expect.stringMatching(/\/upload\/1\.png$/)], start: 1 })
+  })
+})
+
+describe('the immunised count', () => {
+  it.each([
+    ['12', 'pen-1', '10', true],
+    ['9', 'pen-1', '9', false],
+    ['99', '', '99', false],
+  ])('%s on %j becomes %s', async (value, chosen, shown, toast) => {
+    const { s, screen, dialogs } = await form()
+    s.pens.chosen = chosen
+    await screen.run('onCount', value)
+    expect([s.count, dialogs.toasts.includes('免疫数量不能大于已选存栏(笼)量')]).toEqual([shown, toast])
+  })
+})
+
+describe('the vaccine scan', () => {
+  it('opens the scanner in mode "Z"; a code becomes a line (null dates empty) and fills name, batch and maker; the same package again is refused', async () => {
+    const { s, screen, server, platform, dialogs } = await form()
+    await screen.run('onScan')
+    expect(platform.views.find('sy/barcode_scan')?.extras).toEqual({ one: 'Z', opener: 'mianyi_form_detail' })
+    server.answer(LOOKUP, { result: 1, message: '', resultTable: [[lookupRow('810100000000000000000001')]] })
+    await platform.views.call('mianyi_form_detail', 'scaned', 'QR_CODE', '810100000000000000000001XYZ', '', 'Z')
+    expect(server.to(LOOKUP)[0].query).toEqual({ billType: 'C107', sn: '810100000000000000000001', userid: 'u1', medNo: '', refType: '', refNo: '' })
+    expect(s.lines).toHaveLength(1)
+    expect(s.lines[0]).toMatchObject({ InMan: 'u1', Unit: '瓶', InQty: '1', ManuDate: '', ExpiryDate: '2027-01-01', IsSm: '1', TM: [{ TraceBackId: '', SN: '810100000000000000000001' }] })
+    expect([s.vaccine, s.batch, s.factory]).toEqual(['猪瘟活疫苗', 'B1', '泰马生物'])
+    expect(dialogs.shown.some((d) => d.kind === 'waiting' && d.message === '正在获取二维码数据，请稍等…')).toBe(true)
+    await platform.views.call('mianyi_form_detail', 'scaned', 'QR_CODE', '810100000000000000000001', '', 'Z')
+    expect([s.lines.length, dialogs.toasts.at(-1)]).toEqual([1, '该追溯码已扫描'])
+  })
+
+  it.each([
+    [{ result: -60, message: '药品不存在' }, 'alert', '药品不存在'],
+    [{ result: 0, message: '未找到' }, 'toast', '未找到'],
+  ])('a refused lookup adds no line', async (reply, kind, message) => {
+    const { s, server, platform, dialogs } = await form()
+    server.answer(LOOKUP, reply)
+    if (kind === 'alert') dialogs.answerNext('alert')
+    await platform.views.call('mianyi_form_detail', 'scaned', 'QR_CODE', '8101', '', 'Z')
+    expect(s.lines).toEqual([])
+    expect(kind === 'alert' ? dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message) : dialogs.toasts).toEqual([message])
+  })
+})
+
+describe('the stock-out document', () => {
+  it('its header from the session and the form, its lines the scanned packages', async () => {
+    const { s, screen, server, dialogs, platform } = await form()
+    server.answer(LOOKUP, { result: 1, resultTable: [[lookupRow('SN1')]] })
+    await platform.views.call('mianyi_form_detail', 'scaned', '', 'SN1', '', 'Z')
+    fill(s)
+    server.answer(DOSE, { status: 1, msg: '' })
+    server.answer(STOCK_OUT, { result: 1, message: '' })
+    dialogs.answerNext('confirm', 0)
+    await screen.run('onSubmit')
+    const part = server.to(STOCK_OUT)[0].parts.find((p) => p.name === 'datainfo')
+    const doc = JSON.parse(String(part?.value)) as { headerData: Record<string, unknown>; detailData: unknown[] }
+    expect(doc.headerData).toEqual({
+      Type: 'YZH', InNo: '', InType: 'C107', SuppierId: 'farm-1', SuppierName: '柳溪养殖场', SuppierType: '1', CheckMethod: '', InMan: 'u1', InEnterId: 'org-9', InDate: getToday(),
+      InDesc: 'immune', Remark: '', RecipeType: '', RecipeNo: '', RecipeSn: '', RecipePath: '', DelRecipePath: '', RefOutType: '', RefOutNo: '', DoctorId: '', OrderId: '', SellWay: '',
+      QsNo: '1号舍', SickReason: '', ZdResult: '', QsType: '育肥区', ClQty: '35', SickQty: '',
+    })
+    expect(doc.detailData).toHaveLength(1)
+    expect(server.to(STOCK_OUT)[0].parts.filter((p) => p.filename !== undefined)).toEqual([])
+    expect(platform.script.uploads.at(-1)).toMatchObject({ blockSize: 204800, priority: 100, timeoutMs: 60000 })
+  })
+})
+
+describe('the submit', () => {
+  it('checks in order: the pen, the count, the amount', async () => {
+    const { s, screen, dialogs } = await form()
+    const alerts: string[] = []
+    for (const step of [() => (s.pens.chosen = ''), () => (s.pens.chosen = 'pen-1'), () => Object.assign(s, { count: '3', vaccine: '猪瘟活疫苗' }), () => (s.amount = '05')]) {
+      step()
+      dialogs.answerNext('alert')
+      await screen.run('onSubmit')
+      alerts.push(dialogs.shown.filter((d) => d.kind === 'alert').at(-1)?.message ?? '')
+    }
+    expect(alerts).toEqual(['圈舍号不允许为空', '免疫数量 不允许为空', '请输入有效的整数或小数', '请输入有效的整数或小数'])
+  })
+
+  it('a new head goes out with immune_pguid "0" and its fields in order', async () => {
+    const { s, screen, server, dialogs } = await form()
+    fill(s)
+    server.answer(DOSE, { status: 1 })
+    server.answer(STOCK_OUT, { result: 1 })
+    dialogs.answerNext('confirm', 0)
+    await screen.run('onSubmit')
+    const fields = Object.fromEntries(server.to(DOSE)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
+    expect(fields).toMatchObject({ immune_pguid: '0', cunlan_num: '35', colony_guid: 'pen-1', immune_num: '8', immune_order: '1', immune_day_age: '0', immune_type: '0', immune_name: '猪瘟活疫苗', immune_amount: '0.5', ernos: '0', upload_photo_count: '0' })
+  })
+
+  it.each([
+    ['dose refused', { status: -1, msg: '存栏不足' }, null, '存栏不足', false],
+    ['dose with an unknown status', { status: 5 }, null, '请求失败！', false],
+    ['stock-out refused', { status: 1 }, { result: -1, message: '该追溯码已出库' }, '该追溯码已出库', true],
+    ['stock-out below 1 without a message', { status: 1 }, { result: 0 }, '请求失败！', true],
+  ])('%s: the alert, the form stays', async (_n, dose, out, alert, saved) => {
+    const { s, screen, server, dialogs, platform, calls } = await form()
+    fill(s)
+    server.answer(DOSE, dose)
+    if (out) server.answer(STOCK_OUT, out)
+    dialogs.answerNext('confirm', 0)
+    dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect(dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual([alert])
+    expect([s.doseSaved, s.busy, platform.views.find('mianyi_form_detail') !== null, calls]).toEqual([saved, false, true, []])
+  })
+
+  it('a failed dose upload (HTTP 500) is "请求失败！"; a reply that is no JSON too', async () => {
+    const { s, screen, server, dialogs } = await form()
+    fill(s)
+    server.fault(DOSE, 'http500')
+    dialogs.answerNext('confirm', 0)
+    dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    server.answerText(DOSE, '<html>oops</html>')
+    dialogs.answerNext('confirm', 0)
+    dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect(dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['请求失败！', '请求失败！'])
+    expect([server.to(STOCK_OUT).length, s.doseSaved]).toEqual([0, false])
+  })
+
+  it('after a refused stock-out the next submit sends the stock-out alone, then completes', async () => {
+    const { s, screen, server, dialogs, calls, platform } = await form()
+    for (const id of ['mianyi_tab_table', 'index-menu-yzda']) await platform.views.open(id, { id })
+    fill(s)
+    server.answer(DOSE, { status: 1 })
+    server.answer(STOCK_OUT, { result: -1, message: '库存不足' })
+    dialogs.answerNext('confirm', 0)
+    dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    server.answer(STOCK_OUT, { result: 1 })
+    await screen.run('onSubmit')
+    expect([server.to(DOSE).length, server.to(STOCK_OUT).length]).toEqual([1, 2])
+    await expect.poll(() => platform.views.find('mianyi_form_detail')).toBeNull()
+    expect(calls).toEqual([['mianyi_tab_table', 'get_table', 1], ['index-menu-yzda', 'pulldownRefresh']])
+    expect(dialogs.toasts.filter((t) => t === '表单提交成功')).toHaveLength(2)
+  })
+
+  it.each([
+    ['the dose answers 9', { status: 9 }, null],
+    ['the stock-out answers -9', { status: 1 }, { result: -9 }],
+  ])('%s: the session is lost', async (_n, dose, out) => {
+    const { s, screen, server, dialogs, platform } = await form()
+    fill(s)
+    server.answer(DOSE, dose)
+    if (out) server.answer(STOCK_OUT, out)
+    dialogs.answerNext('confirm', 0)
+    dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect([dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), platform.script.restarts]).toEqual([['您的账号在其他地方登录了或登录状态失效，请重新登录！'], 1])
+  })
+
+  it('a stock-out without any upload back is a failed request, never a lost session', async () => {
+    const { s, screen, server, dialogs, platform } = await form()
+    fill(s)
+    server.answer(DOSE, { status: 1 })
+    server.fault(STOCK_OUT, 'reset')
+    dialogs.answerNext('confirm', 0)
+    dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect([dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), platform.script.restarts, s.doseSaved]).toEqual([['请求失败！'], 0, true])
+  })
+})

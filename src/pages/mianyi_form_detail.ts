@@ -1,0 +1,442 @@
+import { createApp } from '../client/app'
+import { createAppSy, firstRow } from '../client/app_sy'
+import type { DocLine } from '../client/stock-document'
+import { parseImmuneHead, type ImmuneHead } from '../client/farm/records'
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
+import {
+  closeFarmForm,
+  decimalCheck,
+  farmFormState,
+  farmPhotoHost,
+  focusedNumber,
+  leftNumber,
+  loadFarmRecord,
+  openFarmForm,
+  pickFarmDate,
+  requiredCheck,
+  type FarmFormState,
+} from '../ui/farm-form'
+import { chosenPen, emptyPenSelect, FARM_CONFIRM, fillPenSelect, loadOptionNames, loadPens, NO_PEN, openPenForm, type PenSelect } from '../ui/farm-pickers'
+import { openCovered } from '../ui/open-covered'
+import { deletePhotoFiles, photoCellHandlers, photoLists, readPhotoFiles, type PhotoPaths } from '../ui/photo-cells'
+import { doseRows } from '../ui/immune-doses'
+import type { DetailBlock } from '../ui/record-detail'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { useSubmit, WAIT_FORM } from '../ui/submit'
+
+/** A scanned package as a line of the stock-out document. */
+export type StockLine = DocLine
+
+export interface ImmuneFormState extends FarmFormState {
+  pens: PenSelect
+  /** A next dose keeps the head's pen and vaccine; the scan is off. */
+  nextDose: boolean
+  zone: string
+  penStock: string
+  total: string
+  order: string
+  orderName: string
+  count: string
+  age: string
+  vaccine: string
+  units: string[]
+  unit: string
+  methods: string[]
+  method: string
+  amount: string
+  person: string
+  factory: string
+  batch: string
+  remark: string
+  lines: StockLine[]
+  /** The head's earlier doses, one block each. */
+  doses: DetailBlock[]
+  doseGallery: string[]
+  dosesShown: boolean
+  /** The head's pen, chosen once the pen list is there. */
+  headPen: string
+  /** The dose is saved but not booked out: the next submit sends the stock-out only. */
+  doseSaved: boolean
+}
+
+type Ctx = ScreenContext<ImmuneFormState>
+
+const SCANNER = 'sy/barcode_scan'
+const TABLE = 'mianyi_tab_table'
+const MENU = 'index-menu-yzda'
+const CLOSE_MS = 5
+
+/** The pen's zone and stock follow the chosen pen; a next dose shows the head's. */
+function showPen(s: ImmuneFormState): void {
+  const pen = chosenPen(s.pens)
+  if (s.nextDose || !pen) return
+  s.zone = pen.zone
+  s.penStock = String(pen.stock)
+}
+
+/** The head's pen, applied whichever of the pen list and the head came last. */
+function applyHeadPen(s: ImmuneFormState): void {
+  if (!s.headPen) return
+  const pen = s.pens.entries.find((e) => e.text === s.headPen)
+  if (pen) s.pens.chosen = pen.value
+}
+
+async function setPens(ctx: Ctx): Promise<void> {
+  const pens = await loadPens(ctx)
+  if (!pens) return
+  const s = ctx.state
+  s.pens = fillPenSelect('source', pens)
+  applyHeadPen(s)
+  showPen(s)
+}
+
+
+function showHead(ctx: Ctx, head: ImmuneHead): void {
+  const s = ctx.state
+  const base = text(ctx.platform.storage.getItem(KEYS.server))
+  s.total = head.total_cunlan_num
+  s.order = String(head.next_immune_order)
+  s.orderName = head.next_immune_order_name
+  s.doseGallery = []
+  s.doses = head.list.map((d) => ({
+    title: d.immune_order_name,
+    rows: doseRows(d, { earTags: false }),
+    photos: d.photo_list.filter((p) => p.photo_url !== '').map((p) => s.doseGallery.push(base + p.photo_url) - 1),
+  }))
+  if (head.next_immune_order > 1) {
+    s.nextDose = true
+    s.headPen = head.colony_name
+    s.zone = head.colony_area
+    s.penStock = head.cunlan_num
+    s.vaccine = head.immune_name
+    applyHeadPen(s)
+  }
+}
+
+async function getHead(ctx: Ctx): Promise<void> {
+  const head = await loadFarmRecord(ctx, () => ctx.app.getModelImmunehead(ctx.state.dataId), parseImmuneHead)
+  if (head) showHead(ctx, head)
+}
+
+async function setOptions(ctx: Ctx, id: 33 | 34, into: 'methods' | 'units'): Promise<void> {
+  const names = await loadOptionNames(ctx, id)
+  if (!names) return
+  const s = ctx.state
+  s[into] = names
+  const key = into === 'methods' ? 'method' : 'unit'
+  if (!names.includes(s[key])) s[key] = names[0] ?? ''
+}
+
+// ------------------------------------------------------------------ scan
+
+/** A scanned line from the lookup row. */
+export function lineOf(r: Record<string, unknown>, userid: string): StockLine {
+  const t = (name: string) => text(r[name])
+  return {
+    InSeq: '',
+    InMan: userid,
+    GoodNo: t('GoodNo'),
+    GoodName: t('GoodName'),
+    GoodPrice: '',
+    Unit: t('BigUnit'),
+    ConvertXS: '',
+    BigUnit: t('BigUnit'),
+    BigUnitQty: t('BigUnitQty'),
+    SmallUnitQty: t('SmallUnitQty'),
+    SmallUnit: t('SmallUnit'),
+    OutQtyT: '',
+    InQty: t('BigUnitQty'),
+    Ammount: '',
+    JiXin: '',
+    UseMethod: '',
+    GoodSpecId: t('GoodSpecId'),
+    GoodSpec: t('GoodSpec'),
+    PiZhunWenHao: t('PiZhunWenHao'),
+    BatchNo: t('BatchNo'),
+    WareHouseName: t('WareHouseName'),
+    WareHouseId: t('WareHouseId'),
+    WareHousePlaceName: t('WareHousePlaceName'),
+    WareHousePlaceId: t('WareHousePlaceId'),
+    // A null date is sent empty.
+    ManuDate: t('ManuDate'),
+    ExpiryDate: t('ExpiryDate'),
+    FromType: t('FromType'),
+    FromNo: t('FromNo'),
+    FromSeq: t('FromSeq'),
+    RefType: '',
+    RefNo: '',
+    RefSeq: '',
+    Remark: '',
+    IsSm: '1',
+    TM: [{ TraceBackId: '', SN: t('SN') }],
+  }
+}
+
+async function scaned(ctx: Ctx, scannedText: string): Promise<void> {
+  const { dialogs } = ctx.platform
+  const s = ctx.state
+  dialogs.waiting('正在获取二维码数据，请稍等…', { backCloses: false })
+  const sn = text(scannedText).slice(0, 24)
+  const result = await createAppSy(ctx.platform).GetInfoBySN('C107', sn)
+  dialogs.closeWaiting()
+  if (result.code === 0) return dialogs.alert(result.content || '请求失败！', '提示')
+  const reply = (result.content ?? {}) as { result?: unknown; message?: unknown }
+  const code = Number(reply.result)
+  if (code < 0) return dialogs.alert(text(reply.message) || '请求失败！', '提示')
+  const found = code === 1 ? firstRow(reply) : null
+  if (!found) return dialogs.toast(text(reply.message) || '请求失败！')
+  const line = lineOf(found, text(ctx.app.getState().userid))
+  // Booking one package out twice would corrupt the drug ledger.
+  if (s.lines.some((l) => l.TM[0].SN === line.TM[0].SN)) return dialogs.toast('该追溯码已扫描')
+  s.lines.push(line)
+  s.vaccine = text(found.GoodName)
+  s.batch = text(found.BatchNo)
+  s.factory = text(found.EnterName)
+}
+
+// --------------------------------------------------------------- submit
+
+/** The stock-out of the scanned packages, once the dose is saved. */
+export function stockDocument(ctx: Ctx): { headerData: Record<string, unknown>; detailData: StockLine[] } {
+  const s = ctx.state
+  const session = ctx.app.getState()
+  const empty = (names: string[]) => Object.fromEntries(names.map((n) => [n, '']))
+  return {
+    headerData: {
+      Type: 'YZH',
+      InNo: '',
+      InType: 'C107',
+      SuppierId: text(session.cp_guid),
+      SuppierName: text(session.farm_name),
+      SuppierType: text(session.cp_type_id),
+      CheckMethod: '',
+      InMan: text(session.userid),
+      InEnterId: text(session.org_id),
+      InDate: s.date,
+      InDesc: 'immune',
+      Remark: '',
+      ...empty(['RecipeType', 'RecipeNo', 'RecipeSn', 'RecipePath', 'DelRecipePath', 'RefOutType', 'RefOutNo', 'DoctorId', 'OrderId', 'SellWay']),
+      QsNo: chosenPen(s.pens)?.text ?? '',
+      SickReason: '',
+      ZdResult: '',
+      QsType: s.zone,
+      ClQty: s.total,
+      SickQty: '',
+    },
+    detailData: s.lines.map((l) => ({ ...l })),
+  }
+}
+
+interface DoseRecord {
+  pen: string
+  fields: Record<string, string>
+  photos: PhotoPaths
+}
+
+function doseFields(s: ImmuneFormState): Record<string, string> {
+  return {
+    immune_pguid: s.dataId,
+    cunlan_num: s.total,
+    colony_guid: s.pens.chosen,
+    date: s.date,
+    immune_num: s.count,
+    immune_order: s.order,
+    immune_day_age: s.age,
+    immune_type: '0',
+    immune_name: s.vaccine,
+    immune_unit: s.unit,
+    immune_amount: s.amount,
+    immune_method: s.method,
+    immune_person: s.person,
+    ernos: '',
+    remark: s.remark,
+    factory_name: s.factory,
+    batch_no: s.batch,
+  }
+}
+
+async function complete(ctx: Ctx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  dialogs.toast('表单提交成功')
+  void views.call(TABLE, 'get_table', 1)
+  await deletePhotoFiles(ctx.platform, photoLists(ctx.state.photos).pics)
+  void views.call(MENU, 'pulldownRefresh')
+  setTimeout(() => views.close(ctx.view.id), CLOSE_MS)
+}
+
+/** Books the scanned packages out; the form stays as it is when that fails, with the dose remembered as saved. */
+async function stockOut(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  const s = ctx.state
+  if (!isOnline(ctx.platform)) {
+    s.busy = false
+    return dialogs.alert(NO_NETWORK, '提示')
+  }
+  dialogs.waiting(WAIT_FORM, { backCloses: false })
+  const result = await createAppSy(ctx.platform).SaveWithPicH(stockDocument(ctx))
+  dialogs.closeWaiting()
+  const verdict = judge<{ result?: unknown }>(result, RULES.drug)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  s.busy = false
+  if (verdict.kind === 'failed') return dialogs.alert(verdict.text || '请求失败！', '提示')
+  if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, '提示')
+  if (Number(verdict.data.result) !== 1) return
+  s.busy = true
+  await complete(ctx)
+}
+
+const doseSubmit = useSubmit<ImmuneFormState, DoseRecord>({
+  build: (ctx) => {
+    const s = ctx.state
+    s.count = leftNumber(s.count)
+    s.age = leftNumber(s.age)
+    return { pen: s.pens.chosen, fields: doseFields(s), photos: photoLists(s.photos) }
+  },
+  checks: [
+    (r) => (r.pen === '' ? NO_PEN : null),
+    requiredCheck<DoseRecord>('免疫数量', (r) => r.fields.immune_num, { blank: true, zero: true }),
+    requiredCheck<DoseRecord>('疫苗名称', (r) => r.fields.immune_name, { blank: true, zero: true }),
+    decimalCheck<DoseRecord>((r) => r.fields.immune_amount),
+  ],
+  confirm: FARM_CONFIRM,
+  waitText: '提交中…',
+  async send(record, platform) {
+    const files = await readPhotoFiles(platform, record.photos)
+    return createApp(platform).PostAddImmune({ ...record.fields, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id })
+  },
+  rule: RULES.doseText,
+  errorLog: false,
+  async onSuccess(ctx) {
+    ctx.state.doseSaved = true
+    ctx.platform.dialogs.toast('表单提交成功')
+    await stockOut(ctx)
+  },
+})
+
+const photos = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+
+/** Every picture of the screen in one group: the new photos, then the earlier doses' ones. */
+function showPictures(ctx: Ctx, start: number): void {
+  const strip = ctx.state.photos.slots.flatMap((slot) => slot.cells.flatMap((c) => (c.kind === 'empty' ? [] : [{ key: c.key, src: c.src }])))
+  const all = [...strip.map((c) => c.src), ...ctx.state.doseGallery]
+  if (start >= 0 && start < all.length) void ctx.platform.viewer.show(all, start)
+}
+
+const stripIndex = (ctx: Ctx, key: number): number =>
+  ctx.state.photos.slots.flatMap((slot) => slot.cells.filter((c) => c.kind !== 'empty')).findIndex((c) => c.key === key)
+
+/** An immunisation dose: a new head with its first dose, or the next dose of a head; its vaccines booked out after the save. */
+export default defineScreen({
+  state: (): ImmuneFormState => ({
+    ...farmFormState({ name: '疫苗照片', mandatory: false }),
+    pens: emptyPenSelect(),
+    nextDose: false,
+    zone: '',
+    penStock: '',
+    total: '',
+    order: '',
+    orderName: '',
+    count: '',
+    age: '',
+    vaccine: '',
+    units: [],
+    unit: '',
+    methods: [],
+    method: '',
+    amount: '',
+    person: '',
+    factory: '',
+    batch: '',
+    remark: '',
+    lines: [],
+    doses: [],
+    doseGallery: [],
+    dosesShown: true,
+    headPen: '',
+    doseSaved: false,
+  }),
+
+  async onLoad(ctx: Ctx) {
+    openFarmForm(ctx)
+    ctx.state.person = text(ctx.app.getState().username)
+    await Promise.all([setPens(ctx), setOptions(ctx, 33, 'methods'), setOptions(ctx, 34, 'units'), getHead(ctx)])
+  },
+
+  onClose: (ctx: Ctx) => closeFarmForm(ctx),
+
+  derived: {
+    pen: (s: ImmuneFormState) => chosenPen(s.pens),
+    submitDisabled: (s: ImmuneFormState): boolean => s.busy,
+  },
+
+  operations: {
+    scaned: (ctx: Ctx, _type: string, scannedText: string) => scaned(ctx, scannedText),
+    set_lanshe_list: (ctx: Ctx) => setPens(ctx),
+    get_form_detail: (ctx: Ctx) => getHead(ctx),
+  },
+
+  handlers: {
+    ...photos,
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    async onPickPen(ctx: Ctx) {
+      const s = ctx.state
+      if (s.nextDose || s.pens.entries.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(
+        s.pens.entries.map((e) => ({ text: e.text, value: e.value, disabled: e.disabled })),
+        { selected: s.pens.chosen },
+      )
+      if (!picked || s.pens.entries.find((e) => e.value === picked.value)?.disabled !== false) return
+      s.pens.chosen = picked.value
+      showPen(s)
+    },
+    async onZone(ctx: Ctx) {
+      if (ctx.state.pens.noPens) await openPenForm(ctx)
+    },
+    async onPickDate(ctx: Ctx) {
+      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
+      if (picked !== null) ctx.state.date = picked
+    },
+    onFocusNumber(ctx: Ctx, field: 'count' | 'age') {
+      ctx.state[field] = focusedNumber(ctx.state[field])
+    },
+    onLeaveNumber(ctx: Ctx, field: 'count' | 'age') {
+      ctx.state[field] = leftNumber(ctx.state[field])
+    },
+    /** The count never exceeds the chosen pen's stock. */
+    onCount(ctx: Ctx, value: string) {
+      const s = ctx.state
+      s.count = value
+      const pen = chosenPen(s.pens)
+      if (pen && Number(value) > pen.stock) {
+        ctx.platform.dialogs.toast('免疫数量不能大于已选存栏(笼)量')
+        s.count = String(pen.stock)
+      }
+    },
+    async onScan(ctx: Ctx) {
+      if (ctx.state.nextDose) return
+      await openCovered(ctx.platform, SCANNER, { one: 'Z', opener: ctx.view.id })
+    },
+    onToggleDoses(ctx: Ctx) {
+      ctx.state.dosesShown = !ctx.state.dosesShown
+    },
+    onPhotoView: (ctx: Ctx, key: number) => showPictures(ctx, stripIndex(ctx, key)),
+    onDosePhoto(ctx: Ctx, index: number) {
+      const strip = ctx.state.photos.slots.reduce((n, slot) => n + slot.cells.filter((c) => c.kind !== 'empty').length, 0)
+      showPictures(ctx, strip + index)
+    },
+    async onSubmit(ctx: Ctx) {
+      const s = ctx.state
+      if (!s.doseSaved) return doseSubmit.submit(ctx)
+      // The dose went through already: only its stock-out is sent again.
+      if (s.busy) return
+      s.busy = true
+      await stockOut(ctx)
+    },
+  },
+})

@@ -1,0 +1,55 @@
+// The town filter over the finished checks: "全部" and the Header area's towns.
+// The chosen town is stored where the list reads it, then the list reloads.
+
+import { KEYS } from '../client/keys'
+import { isOnline, NO_NETWORK } from '../client/net'
+import { judge, RULES } from '../client/reply'
+import { HISTORY_TOWN } from '../client/tasks'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+const ALL = '全部'
+
+export interface TownFilterState {
+  /** The list view this filter lies over. */
+  page: string
+  towns: string[]
+  /** The town chosen; '' for all. */
+  chosen: string
+}
+
+type Ctx = ScreenContext<TownFilterState>
+
+export default defineScreen({
+  state: (): TownFilterState => ({ page: '', towns: [], chosen: '' }),
+
+  async onLoad(ctx: Ctx) {
+    const { platform, state } = ctx
+    state.page = text(ctx.extras.page) || 'renwu_history_list'
+    state.chosen = platform.storage.getItem(HISTORY_TOWN) ?? ''
+    if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
+    const verdict = judge(await ctx.app.GetTownList_clba(platform.storage.getItem(KEYS.headerAreaId) ?? ''), RULES.payload)
+    if (verdict.kind === 'session') return sessionLost(ctx)
+    if (verdict.kind !== 'ok') return platform.dialogs.toast((verdict.kind === 'failed' ? verdict.text : verdict.msg) || '请求失败！')
+    const list = Array.isArray(verdict.data) ? verdict.data : []
+    state.towns = list.filter((t): t is Record<string, unknown> => typeof t === 'object' && t !== null).map((t) => text(t.text)).filter((t) => t !== '')
+  },
+
+  derived: {
+    choices: (s: TownFilterState): Array<{ value: string; text: string }> => [{ value: '', text: ALL }, ...s.towns.map((t) => ({ value: t, text: t }))],
+  },
+
+  handlers: {
+    async onChoose(ctx: Ctx, town: string) {
+      const { views, storage, dialogs } = ctx.platform
+      if (town !== '' && !ctx.state.towns.includes(town)) return
+      ctx.state.chosen = town
+      storage.setItem(HISTORY_TOWN, town)
+      if (views.find('common-main(filter)')) void views.call('common-main(filter)', 'hideQuery')
+      if (!views.find(ctx.state.page)) return
+      dialogs.waiting()
+      await views.call(ctx.state.page, 'pulldownRefresh')
+    },
+  },
+})

@@ -1,0 +1,104 @@
+// Where the subjects with open tasks of the Header area lie: one red point a
+// subject that has a position, its name in the bubble, around the officer.
+
+import type { MarkerOptions } from '../platform/types'
+import { isOnline } from '../client/net'
+import { text } from '../client/text'
+import { sessionLost } from '../shell/home-frame'
+import { createMap, destroyMap, FALLBACK_CENTER, MAP_ICONS, mapOf, setMapElement } from '../ui/map-screen'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+export interface TaskMapState {
+  /** The map is made and centred (or its centring failed). */
+  ready: boolean
+}
+
+type Ctx = ScreenContext<TaskMapState>
+
+const START_ZOOM = 8
+/** Beyond this many points the red points are drawn on the map's canvas, so that thousands stay smooth. */
+export const DOTS_FROM = 1000
+const RED_DOT = { color: '#ee0a24', radius: 6 }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A coordinate as a number; null when absent, null, empty, 0 or no number. */
+function coordinate(v: unknown): number | null {
+  if (v === undefined || v === null || v === '' || v === 0) return null
+  const n = Number(v)
+  return Number.isFinite(n) && n !== 0 ? n : null
+}
+
+/** The markers of a reply, in its order: the points that have both coordinates. */
+export function taskMarkers(points: unknown): MarkerOptions[] {
+  if (!Array.isArray(points)) return []
+  const markers = points.filter(isRecord).flatMap((p): MarkerOptions[] => {
+    const lon = coordinate(p.longitude)
+    const lat = coordinate(p.latitude)
+    if (lon === null || lat === null) return []
+    return [{ point: { lon, lat }, icon: MAP_ICONS.point, label: '', bubble: text(p.cp_name) }]
+  })
+  return markers.length > DOTS_FROM ? markers.map((m) => ({ ...m, dot: RED_DOT })) : markers
+}
+
+// A newer load supersedes an older one still on its way.
+const loads = new WeakMap<object, number>()
+
+async function loadMarkers(ctx: Ctx): Promise<void> {
+  const { platform } = ctx
+  if (!isOnline(platform)) {
+    platform.dialogs.closeWaiting()
+    await platform.dialogs.alert('网络无连接！', '提示')
+    return
+  }
+  const tag = (loads.get(ctx.view) ?? 0) + 1
+  loads.set(ctx.view, tag)
+  const result = await ctx.app.GetTaskList_0228_Map()
+  if (loads.get(ctx.view) !== tag) return
+  platform.dialogs.closeWaiting()
+  if (result.code !== 1) {
+    await platform.dialogs.alert('加载失败！', '提示')
+    return
+  }
+  if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx)
+  await mapOf(ctx)?.addMarkers(taskMarkers(result.content))
+}
+
+export default defineScreen({
+  state: (): TaskMapState => ({ ready: false }),
+
+  async onLoad(ctx: Ctx) {
+    const map = await createMap(ctx, FALLBACK_CENTER, START_ZOOM)
+    if (!map) return
+    const own = await map.ownPosition()
+    ctx.state.ready = true
+    if (!own) {
+      ctx.platform.dialogs.closeWaiting()
+      await ctx.platform.dialogs.alert('Failed!', '')
+      return
+    }
+    map.setCenter(own)
+    map.setZoom(START_ZOOM)
+    await loadMarkers(ctx)
+  },
+
+  onClose(ctx: Ctx) {
+    loads.set(ctx.view, (loads.get(ctx.view) ?? 0) + 1)
+    destroyMap(ctx)
+  },
+
+  handlers: {
+    onMapArea(ctx: Ctx, element: unknown) {
+      setMapElement(ctx, element)
+    },
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    /** Every overlay goes first; centre and zoom stay as the officer left them. */
+    async onRefresh(ctx: Ctx) {
+      ctx.platform.dialogs.waiting('加载中…')
+      mapOf(ctx)?.clear()
+      await loadMarkers(ctx)
+    },
+  },
+})

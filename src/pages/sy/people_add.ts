@@ -1,0 +1,213 @@
+// A staff member of the drug enterprise, new or edited: name, telephone, role,
+// certificate kind and number, remark, a head photo and, for a licensed vet,
+// the certificate photo.
+
+import { createAppSy } from '../../client/app_sy'
+import { isEmptyValue } from '../../client/checks'
+import { KEYS } from '../../client/keys'
+import { isOnline, NO_NETWORK } from '../../client/net'
+import type { StaffRecord } from '../../client/sy-master'
+import { text } from '../../client/text'
+import { emptyPosition } from '../../client/use-position'
+import { loadRecord } from '../../ui/load-record'
+import { MASTER_SAVE, masterReply } from '../../ui/master-save'
+import {
+  deletePhotoFiles,
+  findSlot,
+  photoCellHandlers,
+  photoLists,
+  photoSlotState,
+  PHOTO_VARIANTS,
+  readPhotoFiles,
+  releasePhotos,
+  showStoredPhotos,
+  type PhotoHost,
+  type PhotoSlotState,
+} from '../../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../../ui/screen'
+import { useSubmit, type SubmitState } from '../../ui/submit'
+
+/** The certificate kinds; a licensed vet ("2") shows and needs the certificate section. */
+export const LICENSE_KINDS = [
+  { value: '1', text: '乡村兽医' },
+  { value: '2', text: '执业兽医师' },
+  { value: '3', text: '注册兽医' },
+] as const
+const LICENSED = '2'
+
+export const STAFF_LIST = 'people'
+export const STAFF_DETAIL = 'people_detail'
+
+export interface StaffForm {
+  empname: string
+  telno: string
+  roleText: string
+  role_val: string
+  license_type: string
+  license_no: string
+  remark: string
+}
+
+export interface PeopleState extends SubmitState {
+  data_id: string
+  title: string
+  form: StaffForm
+  roles: Array<{ value: string; text: string }>
+  /** The loaded member's certificate photo; '' for none. */
+  licencePhoto: string
+  photos: PhotoSlotState
+}
+
+type Ctx = ScreenContext<PeopleState>
+
+const emptyForm = (): StaffForm => ({ empname: '', telno: '', roleText: '', role_val: '', license_type: '', license_no: '', remark: '' })
+
+const SLOTS = [
+  { id: '1', name: '人员照片', mandatory: true, source: 'both' as const, single: true },
+  { id: '2', name: '证件照片', mandatory: false, source: 'both' as const, single: true, hidden: true },
+]
+
+const host = (ctx: Ctx): PhotoHost => ({ platform: ctx.platform, photos: ctx.state.photos, position: emptyPosition(), variant: PHOTO_VARIANTS.oneEach })
+
+export const isLicensed = (f: StaffForm): boolean => f.license_type === LICENSED
+
+/** The certificate section follows the kind; leaving a licensed vet empties the number. */
+function setKind(state: PeopleState, value: string): void {
+  const leaving = isLicensed(state.form) && value !== LICENSED
+  state.form.license_type = value
+  if (leaving) state.form.license_no = ''
+  const slot = findSlot(state.photos, '2')
+  if (slot) slot.hidden = value !== LICENSED
+}
+
+/** The mandatory inputs in screen order, with their hints. */
+function mandatoryInputs(f: StaffForm): Array<{ value: string; hint: string }> {
+  return [{ value: f.empname, hint: '请输入姓名' }, ...(isLicensed(f) ? [{ value: f.license_no, hint: '请输入证书编号' }] : [])]
+}
+
+/** What the save sends without the photo files. */
+export function staffRecord(state: PeopleState): StaffRecord & { pics_paths: string[]; problem: string | null } {
+  const f = state.form
+  const lists = photoLists(state.photos)
+  const removed = [...state.photos.removed]
+  // An edit that leaves the licensed kind takes the certificate photo away on the server.
+  if (state.data_id !== '' && !isLicensed(f) && state.licencePhoto !== '' && !removed.includes(state.licencePhoto)) removed.push(state.licencePhoto)
+  const hasPhoto = (slot: string) => findSlot(state.photos, slot)?.cells.some((c) => c.kind !== 'empty') ?? false
+  const missing = mandatoryInputs(f).find((m) => isEmptyValue(m.value, 'zeroish'))
+  const problem = missing
+    ? missing.hint + ' 不允许为空'
+    : !hasPhoto('1')
+      ? '人员照片 不允许为空'
+      : isLicensed(f) && !hasPhoto('2')
+        ? '证件照片不允许为空,重新输入'
+        : null
+  return {
+    emp_id: state.data_id,
+    empname: f.empname,
+    telno: f.telno,
+    sex: '',
+    role_val: f.role_val,
+    license_type: f.license_type,
+    license_no: f.license_no,
+    remark: f.remark,
+    del_file_ids: removed,
+    pics_paths: lists.pics,
+    pics_id: lists.pics_id,
+    problem,
+  }
+}
+
+async function loadRoles(ctx: Ctx): Promise<void> {
+  const { platform } = ctx
+  if (!isOnline(platform)) {
+    platform.dialogs.toast(NO_NETWORK)
+    return
+  }
+  const result = await createAppSy(platform).getjuese()
+  if (result.code !== 1) {
+    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+    return
+  }
+  const list = Array.isArray(result.content) ? (result.content as unknown[]) : []
+  ctx.state.roles = list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null).map((r) => ({ value: text(r.value), text: text(r.text) }))
+}
+
+async function loadMember(ctx: Ctx): Promise<void> {
+  const { state } = ctx
+  const record = await loadRecord(ctx, () => createAppSy(ctx.platform).GetpeopleDetail(state.data_id))
+  if (!record) return
+  const t = (k: string) => text(record[k])
+  state.form = { ...emptyForm(), empname: t('username'), telno: t('telno'), license_no: t('license_no'), remark: t('remark') }
+  setKind(state, t('license_type'))
+  state.form.license_no = t('license_no')
+  await loadRoles(ctx)
+  const role = state.roles.find((r) => r.value === t('role_val'))
+  if (role) Object.assign(state.form, { roleText: role.text, role_val: role.value })
+  const list = Array.isArray(record.photo_list) ? (record.photo_list as unknown[]) : []
+  const stored = list
+    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
+    .map((p) => ({ id: text(p.file_id), path: text(p.file_path), slot: text(p.file_tbtype) }))
+    .filter((p) => p.slot === '1' || p.slot === '2')
+  state.licencePhoto = stored.filter((p) => p.slot === '2').at(-1)?.id ?? ''
+  if (stored.length) await showStoredPhotos(host(ctx), stored, ctx.platform.storage.getItem(KEYS.korithServer) ?? '')
+}
+
+const CLOSE_AFTER_MS = 100
+
+const submit = useSubmit<PeopleState, ReturnType<typeof staffRecord>, unknown>({
+  ...MASTER_SAVE,
+  build: (ctx) => staffRecord(ctx.state),
+  checks: [(r) => r.problem],
+  waitText: '正在提交表单…',
+  async send({ pics_paths, problem: _problem, ...record }, platform) {
+    const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: [], pics_name: [], pics_point: [], pics_id: [...(record.pics_id ?? [])].map(text) })
+    return masterReply(await createAppSy(platform).PostAddShenbaoInfoAPP({ ...record, pics: files.pics, pics_id: files.pics_id }))
+  },
+  async onSuccess(ctx, _saved, record) {
+    const { views, dialogs } = ctx.platform
+    dialogs.toast('表单上传成功！')
+    await deletePhotoFiles(ctx.platform, record.pics_paths)
+    setTimeout(() => {
+      if (views.find(STAFF_LIST)) void views.call(STAFF_LIST, 'pulldownRefresh')
+      if (views.find(STAFF_DETAIL)) void views.call(STAFF_DETAIL, 'get_form_detail')
+      views.close(ctx.view.id)
+    }, CLOSE_AFTER_MS)
+  },
+})
+
+export default defineScreen({
+  state: (): PeopleState => ({ busy: false, data_id: '', title: '', form: emptyForm(), roles: [], licencePhoto: '', photos: photoSlotState(SLOTS) }),
+
+  async onLoad(ctx: Ctx) {
+    const { state } = ctx
+    state.data_id = text(ctx.extras.data_id)
+    state.title = state.data_id ? '人员修改' : '人员新增'
+    ctx.platform.dialogs.closeWaiting()
+    await (state.data_id ? Promise.all([loadRoles(ctx), loadMember(ctx)]) : loadRoles(ctx))
+  },
+
+  onClose(ctx: Ctx) {
+    releasePhotos(host(ctx))
+  },
+
+  derived: {
+    licensed: (s: PeopleState) => isLicensed(s.form),
+    kindText: (s: PeopleState) => LICENSE_KINDS.find((k) => k.value === s.form.license_type)?.text ?? '',
+  },
+
+  handlers: {
+    async onPickRole(ctx: Ctx) {
+      const picked = await ctx.platform.dialogs.pick(ctx.state.roles, { selected: ctx.state.form.role_val })
+      if (picked) Object.assign(ctx.state.form, { roleText: picked.text, role_val: picked.value })
+    },
+    async onPickKind(ctx: Ctx) {
+      const picked = await ctx.platform.dialogs.pick(LICENSE_KINDS.map((k) => ({ ...k })), { selected: ctx.state.form.license_type })
+      if (picked) setKind(ctx.state, picked.value)
+    },
+    ...photoCellHandlers<Ctx>(host),
+    onSubmit: (ctx: Ctx) => submit.submit(ctx),
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

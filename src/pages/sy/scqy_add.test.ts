@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { makeWorld } from '../../../testing/world'
+import { serveWithStandIns } from '../../../testing/screens'
+import type { Screen } from '../../ui/screen'
+import { KEYS } from '../../client/keys'
+import type { ViewRecord } from '../../platform/views'
+import type { ScqyState } from './scqy_add'
+
+const SAVE = '/api/BaseEnter/Save'
+const TREE = '/api/System/GetAreaTreeCombo'
+
+async function open(page: string, extras: Record<string, string> = {}) {
+  const w = await makeWorld()
+  w.platform.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 't-1' }))
+  w.platform.storage.setItem(KEYS.korithServer, 'https://area.example')
+  w.server.answer(TREE, [{ value: 'p1', text: 'Tesmar', children: [{ value: 'c1', text: '泰马市', children: [{ value: 'd1', text: '青禾县' }] }] }])
+  const calls = serveWithStandIns(w.platform, ['cgrk_new', 'cgrk_new_yzh'], ['GysEnterIdA'])
+  for (const id of ['cgrk_new', 'cgrk_new_yzh']) await w.platform.views.open(id, { id })
+  w.platform.dialogs.waiting()
+  const handle = await w.platform.views.open(page, { id: page.split('/').at(-1), extras })
+  if (!handle) throw new Error('no screen')
+  await (handle as ViewRecord).loaded
+  const screen = w.platform.views.instanceOf(handle) as Screen<ScqyState>
+  return { ...w, screen, state: screen.ctx.state, calls }
+}
+
+describe('the producer form', () => {
+  it('takes name and code, saves the producer with the session added and hands the enterprise to the opener', async () => {
+    const w = await open('pages/sy/scqy_add', { name: '泰马动物保健品厂', data: '810000000000000000000009' })
+    expect([w.state.form.EnterName, w.state.code, w.dialogs.waitingTitles()]).toEqual(['泰马动物保健品厂', '810000000000000000000009', []])
+    Object.assign(w.state.form, { Contact: '周明', TelNo: '139' })
+    w.dialogs.answerNext('cascade', ['p1', 'c1', 'd1'])
+    await w.screen.run('onPickArea')
+    w.server.answer(SAVE, { result: 1, message: '保存成功', resultTable: [[{ EnterId: 'qy-1', EnterName: '泰马动物保健品厂', EnterType: 27 }]] })
+    w.dialogs.answerNext('confirm', 0)
+    await w.screen.run('onSubmit')
+    expect(Object.entries(w.server.to(SAVE)[0].form)).toEqual([
+      ['EnterName', '泰马动物保健品厂'], ['EnterType', '27'], ['Contact', '周明'], ['TelNo', '139'], ['ProvinceId', 'p1'], ['Province', 'Tesmar'], ['CityId', 'c1'],
+      ['City', '泰马市'], ['DistrictId', 'd1'], ['District', '青禾县'], ['Address', ''], ['Ewm', '810000000000000000000009'], ['userid', 'u-1'], ['token', 't-1'],
+    ])
+    expect(w.calls).toEqual([['cgrk_new', 'GysEnterIdA', { EnterId: 'qy-1', EnterName: '泰马动物保健品厂', EnterType: '27' }]])
+    expect(w.platform.views.find('scqy_add')).toBeNull()
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['a refusal', { result: -1, message: '企业已存在' }, ['企业已存在']],
+    ['a transport failure', 'http500', ['请求出错！error500']],
+  ])('%s keeps the form', async (_name, reply, shown) => {
+    const w = await open('pages/sy/scqy_add', { name: '某厂', data: 'x', opener: 'cgrk_new_yzh' })
+    Object.assign(w.state.form, { Contact: '周明', TelNo: '139' })
+    if (reply === 'http500') w.server.fault(SAVE, 'http500')
+    else w.server.answer(SAVE, reply)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.calls, w.state.busy]).toEqual([shown, [], false])
+  })
+
+  it('an empty contact is refused before sending', async () => {
+    const w = await open('pages/sy/scqy_add', { name: '某厂', data: 'x' })
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.server.to(SAVE)]).toEqual([['请输入联系人 不允许为空'], []])
+  })
+})
+
+describe('the share picture', () => {
+  it('shows the server\'s picture and closes the opener\'s indicator', async () => {
+    const w = await open('pages/sy/share_tp')
+    expect([(w.state as unknown as { src: string }).src, w.dialogs.waitingTitles()]).toEqual(['https://area.example/file/qrcode.png', []])
+  })
+})

@@ -1,0 +1,125 @@
+// A drug producer that the code lookup of a purchase-in form did not know: its
+// name and the scanned code come with the opening; saved as an enterprise, it
+// goes back to the form as the document's supplier.
+
+import { createAppSy } from '../../client/app_sy'
+import { isEmptyValue } from '../../client/checks'
+import { RULES } from '../../client/reply'
+import { text } from '../../client/text'
+import { areaParts, pickArea, type AreaFields } from '../../ui/area-fields'
+import { MASTER_SAVE } from '../../ui/master-save'
+import { defineScreen, type ScreenContext } from '../../ui/screen'
+import { useSubmit, type SubmitState } from '../../ui/submit'
+
+/** The purchase-in editor that opens this form unless the opening names another. */
+export const PURCHASE_FORM = 'cgrk_new'
+
+export interface ProducerForm extends AreaFields {
+  EnterName: string
+  Contact: string
+  TelNo: string
+  Address: string
+}
+
+export interface ScqyState extends SubmitState {
+  /** The scanned code, shown only. */
+  code: string
+  opener: string
+  area_id: string
+  form: ProducerForm
+}
+
+/** What the opener's `GysEnterIdA` receives. */
+export interface RegisteredEnterprise {
+  EnterId: string
+  EnterName: string
+  EnterType: string
+}
+
+type Ctx = ScreenContext<ScqyState>
+
+const MANDATORY: ReadonlyArray<{ key: keyof ProducerForm; placeholder: string }> = [
+  { key: 'EnterName', placeholder: '请输入企业名称' },
+  { key: 'Contact', placeholder: '请输入联系人' },
+  { key: 'TelNo', placeholder: '请输入联系电话' },
+]
+
+/** The producer record as the enterprise save takes it. */
+export function producerRecord(state: ScqyState): Record<string, string> {
+  const f = state.form
+  const a = areaParts(f)
+  return {
+    EnterName: f.EnterName,
+    EnterType: '27',
+    Contact: f.Contact,
+    TelNo: f.TelNo,
+    ProvinceId: a.province_id,
+    Province: a.province,
+    CityId: a.city_id,
+    City: a.city,
+    DistrictId: a.district_id,
+    District: a.district,
+    Address: f.Address,
+    Ewm: state.code,
+  }
+}
+
+/** The saved enterprise: the first row of the reply's first table, else the name as sent. */
+export function registered(reply: unknown, sent: Record<string, string>): RegisteredEnterprise {
+  const body = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
+  const table: unknown = Array.isArray(body.resultTable) ? body.resultTable[0] : undefined
+  const row: unknown = Array.isArray(table) ? table[0] : undefined
+  const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {}
+  return { EnterId: text(r.EnterId), EnterName: text(r.EnterName) || sent.EnterName, EnterType: text(r.EnterType) || sent.EnterType }
+}
+
+const submit = useSubmit<ScqyState, Record<string, string>, unknown>({
+  ...MASTER_SAVE,
+  rule: RULES.drug,
+  build: (ctx) => producerRecord(ctx.state),
+  checks: [
+    (r) => {
+      const missing = MANDATORY.find((m) => isEmptyValue(r[m.key] ?? '', 'blank'))
+      return missing ? missing.placeholder + ' 不允许为空' : null
+    },
+  ],
+  send: (record, platform) => createAppSy(platform).scqy_save(record),
+  async onSuccess(ctx, reply, record) {
+    const { views, dialogs } = ctx.platform
+    dialogs.toast('表单上传成功！')
+    // The enterprise goes over as a value; an opener that is gone is skipped.
+    if (views.find(ctx.state.opener)) await views.call(ctx.state.opener, 'GysEnterIdA', registered(reply, record))
+    views.close(ctx.view.id)
+  },
+})
+
+export default defineScreen({
+  state: (): ScqyState => ({
+    busy: false,
+    code: '',
+    opener: PURCHASE_FORM,
+    area_id: '',
+    form: { EnterName: '', Contact: '', TelNo: '', Address: '', areaText: '', areaIds: '', townText: '', townIds: '' },
+  }),
+
+  onLoad(ctx: Ctx) {
+    const { state, extras } = ctx
+    state.form.EnterName = text(extras.name)
+    state.code = text(extras.data)
+    state.opener = text(extras.opener) || PURCHASE_FORM
+    ctx.platform.dialogs.closeWaiting()
+  },
+
+  handlers: {
+    onPickArea: (ctx: Ctx) =>
+      pickArea(ctx, (f) => {
+        f.areaIds = ''
+        f.townIds = ''
+        f.townText = ''
+      }),
+    onSubmit: (ctx: Ctx) => submit.submit(ctx),
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

@@ -1,0 +1,27 @@
+// The area server's share picture.
+
+import { KEYS } from '../../client/keys'
+import { defineScreen, type ScreenContext } from '../../ui/screen'
+
+export const SHARE_PICTURE = '/file/qrcode.png'
+
+export interface ShareState {
+  src: string
+}
+
+type Ctx = ScreenContext<ShareState>
+
+export default defineScreen({
+  state: (): ShareState => ({ src: '' }),
+
+  onLoad(ctx: Ctx) {
+    ctx.state.src = (ctx.platform.storage.getItem(KEYS.korithServer) ?? '') + SHARE_PICTURE
+    ctx.platform.dialogs.closeWaiting()
+  },
+
+  handlers: {
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

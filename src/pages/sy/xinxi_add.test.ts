@@ -1,0 +1,211 @@
+import { describe, expect, it, vi } from 'vitest'
+import { makeWorld } from '../../../testing/world'
+import type { Screen } from '../../ui/screen'
+import { KEYS } from '../../client/keys'
+import type { ViewRecord } from '../../platform/views'
+import { installScreens } from '../../ui/registry'
+import { layoutOf, type XinxiState } from './xinxi_add'
+
+const PAGE = 'pages/sy/xinxi_add'
+const MODEL = '/api/BaseEnter/GetModel'
+const SAVE = '/api/BaseEnter/PostSave'
+
+const aRecord = (o: Record<string, unknown> = {}) => ({
+  _enter_id: 'org-1', _enter_sn: 'QY0001', _enter_no: '', _enter_type: '27', _enter_name: '青禾药业', _enter_fullname: '青禾动物药业有限公司', _faren: '马国华',
+  _operate_varity: '', _responsor: '马国华', _telno: '139', _telno2: '', _country: '中国', _province: 'Tesmar', _province_id: 'p1', _city: '泰马市', _city_id: 'c1',
+  _district: '青禾县', _district_id: 'd1', _town: '石桥镇', _town_id: 't1', _village: '石桥村', _village_id: 'v1', _address_detail: '商业街12号', _zipcode: '',
+  _website: '', _bank_name: '', _back_account: '', _back_account_number: '', _prod_license: 'SC-18', _g_no: 'GMP-18', _description: '', _longtitude: '120.1',
+  _latitude: '30.2', _create_id: 'u-1', _create_name: '马国华', _create_time_f: '2024-03-01 09:00:00', _parentid: '0', _is_famous: '0', _is_mall: '1',
+  _fax: '0731-1', _email: 'a@example.org',
+  _photo_list: [
+    { file_id: 'f1', file_tbtype: '1', file_path: '/upload/f1.png' },
+    { file_id: 'f2', file_tbtype: '2', file_path: '/upload/f2.png' },
+  ],
+  ...o,
+})
+
+async function open(o: { subtype?: string; record?: unknown; offline?: boolean } = {}) {
+  const w = await makeWorld()
+  w.platform.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 't-1', org_id: 'org-1', org_type: 'base_enter', org_subtype: o.subtype ?? '27' }))
+  w.platform.storage.setItem(KEYS.korithServer, 'https://area.example')
+  if (o.record === 'http500') w.server.fault(MODEL, 'http500')
+  else w.server.answer(MODEL, o.record === undefined ? aRecord() : o.record)
+  if (o.offline) w.platform.script.setNetwork('none')
+  installScreens(w.platform, { templates: false })
+  w.platform.dialogs.waiting()
+  const handle = await w.platform.views.open(PAGE, { id: 'xinxi_add' })
+  if (!handle) throw new Error('no form')
+  await (handle as ViewRecord).loaded
+  const screen = w.platform.views.instanceOf(handle) as Screen<XinxiState>
+  return { ...w, screen, state: screen.ctx.state }
+}
+
+type O = Awaited<ReturnType<typeof open>>
+const alerts = (w: O) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title])
+const cells = (w: O, slot: string) => w.state.photos.slots.find((s) => s.id === slot)!.cells.map((c) => (c.kind === 'server' ? c.id : c.kind))
+const textParts = (w: O) => Object.fromEntries(w.server.to(SAVE)[0].parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value]))
+const fileKeys = (w: O) => w.server.to(SAVE)[0].parts.filter((p) => p.filename !== undefined).map((p) => p.name)
+
+async function save(w: O, answer: (w: O) => void = (x) => x.server.answer(SAVE, { status: 1 })) {
+  answer(w)
+  w.dialogs.answerNext('confirm', 0)
+  await w.screen.run('onSubmit')
+}
+
+async function addGallery(w: O, slot: string) {
+  w.platform.script.camera.nextPicks.push([{ width: 1600, height: 1200 }])
+  w.dialogs.answerNext('actionSheet', 0)
+  await w.screen.run('onPhotoAdd', slot)
+}
+
+describe('the layout by kind', () => {
+  it.each([
+    ['27', 'producer', false, '法人：', '生产许可证号：', 'GMP证号：', [false, false]],
+    ['3', 'drug shop', false, '法人：', null, 'GSP证号：', [true, true]],
+    ['32', 'village clinic', true, '乡村兽医：', '乡村兽医登记证号：', null, [false, true]],
+    ['18', 'animal clinic', false, '法人：', null, null, [true, true]],
+    ['1', 'a farmer: none', false, '法人：', null, null, [true, true]],
+    ['', 'no kind: none', false, '法人：', null, null, [true, true]],
+  ])('org_subtype %s (%s)', async (subtype, _name, enterNo, faren, prod, gNo, hidden) => {
+    expect(layoutOf(subtype)).toMatchObject({ enterNo, farenLabel: faren, prodLabel: prod, gNoLabel: gNo })
+    const w = await open({ subtype, record: aRecord({ _photo_list: null }) })
+    expect(w.state.photos.slots.map((s) => s.hidden)).toEqual(hidden)
+  })
+})
+
+describe('the fill', () => {
+  it('asks the own enterprise, fills names, held values, both area pairs, the position and one photo per slot', async () => {
+    const w = await open()
+    expect(w.server.to(MODEL)[0].query).toEqual({ userid: 'u-1', token: 't-1', enter_id: 'org-1' })
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    expect(w.state.form).toMatchObject({ _enter_name: '青禾药业', areaText: 'Tesmar,泰马市,青禾县', areaIds: 'p1,c1,d1', townText: '石桥镇,石桥村', townIds: 't1,v1', longtitude: '120.1', latitude: '30.2', _fax: '0731-1' })
+    expect(w.state.held).toMatchObject({ _enter_id: 'org-1', _create_time_f: '2024-03-01 09:00:00', _is_mall: '1' })
+    expect([cells(w, '1'), cells(w, '2')]).toEqual([['f1'], ['f2']])
+    const first = w.state.photos.slots[0].cells[0]
+    expect(first.kind === 'server' && first.src).toBe('https://area.example/upload/f1.png')
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, string>, string[][]]>([
+    ['a province alone, no town', { _city: '', _town: '' }, { areaText: 'Tesmar', areaIds: 'p1', townText: '', townIds: '' }, [['f1'], ['f2']]],
+    ['one coordinate missing', { _latitude: '' }, { longtitude: '', latitude: '' }, [['f1'], ['f2']]],
+    ['no photo list', { _photo_list: null }, {}, [['empty'], ['empty']]],
+    ['two photos of kind 1: the second stands', { _photo_list: [{ file_id: 'a', file_tbtype: '1', file_path: '/a' }, { file_id: 'b', file_tbtype: '1', file_path: '/b' }, { file_id: 'c', file_tbtype: '9', file_path: '/c' }] }, {}, [['b'], ['empty']]],
+  ])('%s', async (_name, change, form, slots) => {
+    const w = await open({ record: aRecord(change) })
+    expect(w.state.form).toMatchObject(form)
+    expect([cells(w, '1'), cells(w, '2')]).toEqual(slots)
+  })
+
+  it.each([
+    ['an empty reply', null, [['您的账号在其他地方登录了或登录状态失效，请重新登录！', '提示']], 1],
+    ['a transport failure', 'http500', [['请求出错！error500', '提示']], 0],
+  ])('%s', async (_name, record, shown, restarts) => {
+    const w = await makeWorld()
+    w.platform.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 't-1', org_id: 'org-1', org_subtype: '27' }))
+    if (record === 'http500') w.server.fault(MODEL, 'http500')
+    else w.server.answer(MODEL, record)
+    installScreens(w.platform, { templates: false })
+    w.dialogs.answerNext('alert')
+    const handle = await w.platform.views.open(PAGE, { id: 'xinxi_add' })
+    await (handle as ViewRecord).loaded
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title]), w.platform.script.restarts]).toEqual([shown, restarts])
+  })
+
+  it('offline: a toast, nothing asked', async () => {
+    const w = await open({ offline: true })
+    expect([w.dialogs.toasts, w.server.to(MODEL)]).toEqual([['网络无连接，暂时无法操作！'], []])
+  })
+})
+
+describe('the save', () => {
+  it('sends the record in order: ids of a province alone 0, empty texts "0", create_time as loaded, fax and e-mail back', async () => {
+    const w = await open({ record: aRecord({ _city: '', _city_id: '', _district: '', _district_id: '', _town: '' }) })
+    await save(w)
+    const parts = textParts(w)
+    expect(Object.keys(parts)).toEqual([
+      'userid', 'token', 'enter_id', 'enter_sn', 'enter_no', 'enter_type', 'enter_name', 'enter_fullname', 'faren', 'operate_varity', 'responsor', 'telno', 'telno2',
+      'country', 'province_id', 'province', 'city_id', 'city', 'district_id', 'district', 'town_id', 'town', 'village_id', 'village', 'address_detail', 'zipcode',
+      'website', 'bank_name', 'back_account', 'back_account_number', 'prod_license', 'g_no', 'description', 'longtitude', 'latitude', 'create_id', 'create_name',
+      'create_time', 'parentid', 'is_famous', 'is_mall', 'fax', 'email', 'del_file_ids',
+    ])
+    expect(parts).toMatchObject({
+      userid: 'u-1', token: 't-1', enter_id: 'org-1', province_id: 'p1', province: 'Tesmar', city_id: '0', city: '0', district_id: '0', town_id: '0', village: '0',
+      telno2: '0', create_time: '2024-03-01 09:00:00', fax: '0731-1', email: 'a@example.org', del_file_ids: '0',
+    })
+    expect(fileKeys(w)).toEqual([])
+    expect(w.platform.script.uploads.at(-1)).toMatchObject({ blockSize: 204800, priority: 100 })
+  })
+
+  it.each<[string, string[], string[], string]>([
+    ['a new licence photo in place of the stored one', ['1'], ['XKZ'], 'f1'],
+    ['a new certificate photo alone', ['2'], ['DJZ'], 'f2'],
+    ['both', ['1', '2'], ['XKZ', 'DJZ'], 'f1,f2'],
+  ])('%s', async (_name, slots, keys, removed) => {
+    const w = await open()
+    for (const slot of slots) {
+      const stored = w.state.photos.slots.find((s) => s.id === slot)!.cells[0]
+      w.dialogs.answerNext('confirm', 0)
+      await w.screen.run('onPhotoRemove', stored.key)
+      expect(cells(w, slot)).toEqual(['empty'])
+      await addGallery(w, slot)
+      expect(cells(w, slot)).toEqual(['local'])
+    }
+    const paths = w.state.photos.slots.flatMap((s) => s.cells.flatMap((c) => (c.kind === 'local' ? [c.photo.file] : [])))
+    await save(w)
+    expect(fileKeys(w)).toEqual(keys)
+    expect(textParts(w).del_file_ids).toBe(removed)
+    expect(w.dialogs.toasts).toEqual(['表单上传成功！'])
+    for (const p of paths) expect(await w.platform.files.read(p)).toBeNull()
+  })
+
+  it.each([
+    ['a blank name', { _enter_name: '  ' }, '27', '请输入企业简称 不允许为空'],
+    ['a zero name', { _enter_name: '0.0' }, '27', '请输入企业简称 不允许为空'],
+    ['a village clinic without its number', { _enter_no: '' }, '32', '请输入企业编号 不允许为空'],
+    ['a village clinic without its vet', { _enter_no: 'N1', _faren: '' }, '32', '请输入乡村兽医姓名 不允许为空'],
+  ])('%s is refused', async (_name, change, subtype, message) => {
+    const w = await open({ subtype, record: aRecord(change) })
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    expect([alerts(w), w.server.to(SAVE), w.state.busy]).toEqual([[[message, '提示']], [], false])
+  })
+
+  it.each<[string, (w: O) => void, unknown[], number, boolean]>([
+    ['status -9', (w) => w.server.answer(SAVE, { status: -9 }), [['登录状态失效，请重新登录！', '提示']], 1, false],
+    ['a refusal', (w) => w.server.answer(SAVE, { status: -1, msg: '企业名称重复' }), [['企业名称重复', '提示']], 0, true],
+    ['no reply', (w) => w.server.fault(SAVE, 'reset'), [['网络不稳定，请稍后再试', '提示']], 0, true],
+    ['a 500', (w) => w.server.fault(SAVE, 'http500'), [['error500', '提示']], 0, true],
+    ['a 200 that is no JSON', (w) => w.server.fault(SAVE, 'notjson'), [['表单上传失败', '提示']], 0, true],
+  ])('%s', async (_name, answer, shown, restarts, open_) => {
+    const w = await open()
+    w.dialogs.answerNext('alert')
+    await save(w, answer)
+    expect([alerts(w), w.platform.script.restarts, w.server.to(SAVE).length]).toEqual([shown, restarts, 1])
+    expect(w.platform.views.find('xinxi_add') !== null).toBe(open_)
+    if (open_) expect(w.state.busy).toBe(false)
+  })
+
+  it('a success closes the form 100 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const w = await open()
+      await save(w)
+      expect(w.platform.views.find('xinxi_add')).not.toBeNull()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(w.platform.views.find('xinxi_add')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('"否" sends nothing; offline an alert', async () => {
+    const w = await open()
+    w.dialogs.answerNext('confirm', 1)
+    await w.screen.run('onSubmit')
+    w.platform.script.setNetwork('none')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    expect([w.server.to(SAVE), alerts(w), w.state.busy]).toEqual([[], [['网络无连接，暂时无法操作！', '提示']], false])
+  })
+})

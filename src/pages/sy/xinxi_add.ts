@@ -1,0 +1,222 @@
+// The record of the user's own drug enterprise: names, legal person, contacts,
+// bank data, licence numbers and up to two licence photos, laid out by the kind
+// of enterprise. Area, town, position and bookkeeping go back as loaded.
+
+import { createAppSy } from '../../client/app_sy'
+import { isEmptyValue } from '../../client/checks'
+import { KEYS } from '../../client/keys'
+import type { EnterpriseRecord } from '../../client/sy-master'
+import { text } from '../../client/text'
+import { emptyPosition } from '../../client/use-position'
+import { areaFromRecord, areaParts, type AreaFields } from '../../ui/area-fields'
+import { loadRecord } from '../../ui/load-record'
+import { MASTER_SAVE, masterReply } from '../../ui/master-save'
+import {
+  deletePhotoFiles,
+  findSlot,
+  photoCellHandlers,
+  photoLists,
+  photoSlotState,
+  PHOTO_VARIANTS,
+  readPhotoFiles,
+  releasePhotos,
+  showStoredPhotos,
+  type PhotoHost,
+  type PhotoSlotState,
+} from '../../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../../ui/screen'
+import { useSubmit, type SubmitState } from '../../ui/submit'
+
+/** The kinds of enterprise with a layout of their own, by the session's `org_subtype`. */
+export type EnterpriseKind = 'producer' | 'shop' | 'village' | 'animal'
+
+export const KIND_OF_SUBTYPE: Readonly<Record<string, EnterpriseKind>> = { '27': 'producer', '3': 'shop', '32': 'village', '18': 'animal' }
+
+export interface EnterpriseLayout {
+  /** The enterprise number row, mandatory where shown. */
+  enterNo: boolean
+  farenLabel: string
+  operateLabel: string
+  /** The village vet's two rows are mandatory. */
+  vetRequired: boolean
+  /** The licence rows' labels; null hides the row. */
+  prodLabel: string | null
+  gNoLabel: string | null
+  /** The photo slots shown: "1" licence (or the clinic's photo), "2" the certificate. */
+  slots: ReadonlyArray<'1' | '2'>
+}
+
+const PLAIN: EnterpriseLayout = { enterNo: false, farenLabel: '法人：', operateLabel: '经营品种：', vetRequired: false, prodLabel: null, gNoLabel: null, slots: [] }
+
+export const LAYOUTS: Readonly<Record<EnterpriseKind, EnterpriseLayout>> = {
+  producer: { ...PLAIN, prodLabel: '生产许可证号：', gNoLabel: 'GMP证号：', slots: ['1', '2'] },
+  shop: { ...PLAIN, gNoLabel: 'GSP证号：' },
+  village: { ...PLAIN, enterNo: true, farenLabel: '乡村兽医：', operateLabel: '乡村兽医身份证号：', vetRequired: true, prodLabel: '乡村兽医登记证号：', slots: ['1'] },
+  animal: PLAIN,
+}
+
+/** A subtype of no known kind (a farmer, say) gets the plain layout. */
+export const layoutOf = (subtype: unknown): EnterpriseLayout => LAYOUTS[KIND_OF_SUBTYPE[text(subtype)]] ?? PLAIN
+
+// The form's controls by the key they load from; the sent field is the key without its "_".
+const SHOWN = [
+  '_enter_sn', '_enter_no', '_enter_name', '_enter_fullname', '_faren', '_operate_varity', '_responsor', '_telno', '_telno2',
+  '_address_detail', '_zipcode', '_website', '_bank_name', '_back_account', '_back_account_number', '_prod_license', '_g_no',
+  '_description', '_fax', '_email',
+] as const
+const HELD = ['_enter_id', '_enter_type', '_country', '_create_id', '_create_name', '_create_time_f', '_parentid', '_is_famous', '_is_mall'] as const
+
+export type ShownKey = (typeof SHOWN)[number]
+export type EnterpriseForm = AreaFields & Record<ShownKey, string> & { longtitude: string; latitude: string }
+
+export interface XinxiState extends SubmitState {
+  layout: EnterpriseLayout
+  form: EnterpriseForm
+  held: Record<(typeof HELD)[number], string>
+  photos: PhotoSlotState
+}
+
+type Ctx = ScreenContext<XinxiState>
+
+const emptyForm = (): EnterpriseForm =>
+  ({ areaText: '', areaIds: '', townText: '', townIds: '', longtitude: '', latitude: '', ...Object.fromEntries(SHOWN.map((k) => [k, ''])) }) as EnterpriseForm
+const emptyHeld = () => Object.fromEntries(HELD.map((k) => [k, ''])) as XinxiState['held']
+
+const slotDefs = (layout: EnterpriseLayout) => [
+  { id: '1', name: layout.vetRequired ? '诊疗点照片' : '生产许可证照片', mandatory: false, source: 'both' as const, single: true, hidden: !layout.slots.includes('1') },
+  { id: '2', name: 'GMP证书照片', mandatory: false, source: 'both' as const, single: true, hidden: !layout.slots.includes('2') },
+]
+
+/** The mandatory inputs in screen order, with the placeholder that names them. */
+export function mandatoryInputs(layout: EnterpriseLayout): Array<{ key: ShownKey; placeholder: string }> {
+  return [
+    ...(layout.enterNo ? [{ key: '_enter_no' as const, placeholder: '请输入企业编号' }] : []),
+    { key: '_enter_name', placeholder: '请输入企业简称' },
+    ...(layout.vetRequired
+      ? [
+          { key: '_faren' as const, placeholder: '请输入乡村兽医姓名' },
+          { key: '_operate_varity' as const, placeholder: '请输入乡村兽医身份证号' },
+        ]
+      : []),
+  ]
+}
+
+const host = (ctx: Ctx): PhotoHost => ({ platform: ctx.platform, photos: ctx.state.photos, position: emptyPosition(), variant: PHOTO_VARIANTS.oneEach })
+
+/** What the save sends, in order: the session pair, the fields, the bookkeeping, fax and e-mail as loaded. */
+export function enterpriseRecord(state: XinxiState, session: { userid?: unknown; token?: unknown }): EnterpriseRecord & { pics_paths: string[] } {
+  const f = state.form
+  const h = state.held
+  const area = areaParts(f)
+  const lists = photoLists(state.photos)
+  const fields: EnterpriseRecord['fields'] = [
+    ['userid', text(session.userid)],
+    ['token', text(session.token)],
+    ['enter_id', h._enter_id],
+    ['enter_sn', f._enter_sn],
+    ['enter_no', f._enter_no],
+    ['enter_type', h._enter_type],
+    ['enter_name', f._enter_name],
+    ['enter_fullname', f._enter_fullname],
+    ['faren', f._faren],
+    ['operate_varity', f._operate_varity],
+    ['responsor', f._responsor],
+    ['telno', f._telno],
+    ['telno2', f._telno2],
+    ['country', h._country],
+    ...(['province_id', 'province', 'city_id', 'city', 'district_id', 'district', 'town_id', 'town', 'village_id', 'village'] as const).map((k): [string, string] => [k, area[k]]),
+    ['address_detail', f._address_detail],
+    ['zipcode', f._zipcode],
+    ['website', f._website],
+    ['bank_name', f._bank_name],
+    ['back_account', f._back_account],
+    ['back_account_number', f._back_account_number],
+    ['prod_license', f._prod_license],
+    ['g_no', f._g_no],
+    ['description', f._description],
+    ['longtitude', f.longtitude],
+    ['latitude', f.latitude],
+    ['create_id', h._create_id],
+    ['create_name', h._create_name],
+    ['create_time', h._create_time_f],
+    ['parentid', h._parentid],
+    ['is_famous', h._is_famous],
+    ['is_mall', h._is_mall],
+    // Sent back as loaded, so that a save never blanks them on the server.
+    ['fax', f._fax],
+    ['email', f._email],
+  ]
+  return { fields, del_file_ids: [...state.photos.removed], pics_paths: lists.pics, pics_id: lists.pics_id }
+}
+
+async function load(ctx: Ctx): Promise<void> {
+  const orgId = text(ctx.app.getState().org_id)
+  const record = await loadRecord(ctx, () => createAppSy(ctx.platform).GetModelGys(orgId))
+  if (!record) return
+  const t = (k: string) => text(record[k])
+  const form = emptyForm()
+  for (const k of SHOWN) form[k] = t(k)
+  Object.assign(form, areaFromRecord(record).fields)
+  // The position goes back only as a pair.
+  if (t('_longtitude') !== '' && t('_latitude') !== '') {
+    form.longtitude = t('_longtitude')
+    form.latitude = t('_latitude')
+  }
+  ctx.state.form = form
+  ctx.state.held = Object.fromEntries(HELD.map((k) => [k, t(k)])) as XinxiState['held']
+  const list = Array.isArray(record._photo_list) ? (record._photo_list as unknown[]) : []
+  const stored = list
+    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
+    .map((p) => ({ id: text(p.file_id), path: text(p.file_path), slot: text(p.file_tbtype) }))
+    .filter((p) => findSlot(ctx.state.photos, p.slot))
+  // One cell a slot: the last stored photo of each kind stands.
+  if (stored.length) await showStoredPhotos(host(ctx), stored, ctx.platform.storage.getItem(KEYS.korithServer) ?? '')
+}
+
+const CLOSE_AFTER_MS = 100
+
+type Built = ReturnType<typeof enterpriseRecord> & { layout: EnterpriseLayout }
+
+const submit = useSubmit<XinxiState, Built, unknown>({
+  ...MASTER_SAVE,
+  build: (ctx) => ({ ...enterpriseRecord(ctx.state, ctx.app.getState()), layout: ctx.state.layout }),
+  checks: [
+    (r) => {
+      const value = new Map(r.fields)
+      const missing = mandatoryInputs(r.layout).find((m) => isEmptyValue(text(value.get(m.key.slice(1))), 'zeroish'))
+      return missing ? missing.placeholder + ' 不允许为空' : null
+    },
+  ],
+  async send({ pics_paths, layout: _layout, ...record }, platform) {
+    const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: [], pics_name: [], pics_point: [], pics_id: [...(record.pics_id ?? [])].map(text) })
+    return masterReply(await createAppSy(platform).SaveXinxi({ ...record, pics: files.pics, pics_id: files.pics_id }))
+  },
+  async onSuccess(ctx, _saved, record) {
+    ctx.platform.dialogs.toast('表单上传成功！')
+    await deletePhotoFiles(ctx.platform, record.pics_paths)
+    setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+  },
+})
+
+export default defineScreen({
+  state: (): XinxiState => ({ busy: false, layout: PLAIN, form: emptyForm(), held: emptyHeld(), photos: photoSlotState() }),
+
+  async onLoad(ctx: Ctx) {
+    const { state } = ctx
+    state.layout = layoutOf(ctx.app.getState().org_subtype)
+    state.photos = photoSlotState(slotDefs(state.layout))
+    await load(ctx)
+  },
+
+  onClose(ctx: Ctx) {
+    releasePhotos(host(ctx))
+  },
+
+  handlers: {
+    ...photoCellHandlers<Ctx>(host),
+    onSubmit: (ctx: Ctx) => submit.submit(ctx),
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

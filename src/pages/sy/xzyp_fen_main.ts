@@ -1,0 +1,135 @@
+// The chooser shell of a drug pick: the pick list of one way laid under its
+// header, a filter over it, and the chosen drug handed to the sheet.
+
+import { text } from '../../client/text'
+import { defineScreen, type ScreenContext } from '../../ui/screen'
+
+export interface PickMode {
+  /** The embedded list's page; its view id is the page name's last part. */
+  list: string
+  filter: boolean
+  /** The title; '' keeps the laid-out one. */
+  title: string
+}
+
+const LIST_PAGES = { kucun: 'pages/sy/xzyp_list_new', saom: 'pages/sy/xzyp_sys', xsck: 'pages/sy/xsck_xzkcyp_list', other: 'pages/sy/xzyp_list1' }
+
+export const MODES: Readonly<Record<string, PickMode>> = {
+  kucun: { list: LIST_PAGES.kucun, filter: true, title: '' },
+  saom: { list: LIST_PAGES.saom, filter: false, title: '请扫描药品' },
+  xsck: { list: LIST_PAGES.xsck, filter: true, title: '' },
+}
+const OTHER: PickMode = { list: LIST_PAGES.other, filter: true, title: '' }
+
+export const modeOf = (liId: string): PickMode => (Object.hasOwn(MODES, liId) ? MODES[liId] : OTHER)
+
+export const MENU_VIEW = 'xzyp_san'
+export const FILTER_PAGE = 'pages/sy/xzyp_filter'
+const FILTER_ID = 'xzyp_filter'
+const HEADER = 42
+const CLOSE_AFTER_MS = 300
+
+export interface FenState {
+  liId: string
+  From: string
+  title: string
+  mode: PickMode
+  filterOpen: boolean
+  /** The last choice handed on, as the list gave it. */
+  choice: string
+}
+
+type Ctx = ScreenContext<FenState>
+
+const listId = (s: FenState) => s.mode.list.split('/').at(-1) ?? s.mode.list
+
+/** The list's choice as a record; null for an empty or unreadable one. */
+function chosen(value: unknown): Record<string, unknown> | null {
+  const raw = text(value).trim()
+  if (raw === '') return null
+  try {
+    const v: unknown = JSON.parse(raw)
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    // Not a record: nothing is handed on.
+    return null
+  }
+}
+
+function hideFilter(ctx: Ctx): void {
+  ctx.state.filterOpen = false
+  if (ctx.platform.views.find(FILTER_ID)) ctx.platform.views.hideChild(ctx.view.id, FILTER_ID)
+}
+
+const closeLater = (ctx: Ctx) => setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+
+export type FenOperations = {
+  set_chekced(choice: string): Promise<void>
+  FindItem(choice: string): Promise<void>
+  hideFilter1(search?: unknown): Promise<void>
+}
+
+export default defineScreen({
+  state: (): FenState => ({ liId: '', From: '', title: '选择药品', mode: OTHER, filterOpen: false, choice: '' }),
+
+  async onLoad(ctx: Ctx) {
+    const { state } = ctx
+    state.liId = text(ctx.extras.liId)
+    state.From = text(ctx.extras.From)
+    state.mode = modeOf(state.liId)
+    if (state.mode.title) state.title = state.mode.title
+    await ctx.platform.views.open(state.mode.list, { id: listId(state), parent: ctx.view.id, layout: { top: HEADER, bottom: 0 } })
+  },
+
+  derived: {
+    filterShown: (s: FenState) => s.mode.filter,
+  },
+
+  handlers: {
+    async onFilter(ctx: Ctx) {
+      const { views } = ctx.platform
+      if (ctx.state.filterOpen) {
+        hideFilter(ctx)
+        await views.call(listId(ctx.state), 'pulldownRefresh')
+        return
+      }
+      ctx.state.filterOpen = true
+      if (views.find(FILTER_ID)) views.showChild(ctx.view.id, FILTER_ID)
+      else await views.open(FILTER_PAGE, { id: FILTER_ID, parent: ctx.view.id, layout: { top: HEADER, bottom: 0 }, overlay: true })
+    },
+    async onHeaderDoubleTap(ctx: Ctx) {
+      // The scan mode has no list to scroll.
+      if (ctx.state.liId !== 'saom') await ctx.platform.views.call(listId(ctx.state), 'scrollToTop', 100)
+    },
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    /** A drug for the sheet's line: the sheet takes it, the menu goes at once and the shell a moment later. */
+    async set_chekced(ctx: Ctx, value: unknown) {
+      const record = chosen(value)
+      if (!record) return
+      ctx.state.choice = text(value)
+      const { views } = ctx.platform
+      if (views.find(ctx.state.From)) await views.call(ctx.state.From, 'set_chekced1', record)
+      views.close(MENU_VIEW)
+      closeLater(ctx)
+    },
+    /** A sales document for the sheet: handed on as its JSON text; the menu stays. */
+    async FindItem(ctx: Ctx, value: unknown) {
+      if (!chosen(value)) return
+      ctx.state.choice = text(value)
+      const { views } = ctx.platform
+      if (views.find(ctx.state.From)) await views.call(ctx.state.From, 'FindItem', text(value))
+      closeLater(ctx)
+    },
+    /** The filter's answer: a search record reloads the list with it; 0 or nothing only hides the filter. */
+    async hideFilter1(ctx: Ctx, search?: unknown) {
+      hideFilter(ctx)
+      if (search === undefined || search === null || search === 0 || search === '0' || search === '') return
+      await ctx.platform.views.call(listId(ctx.state), 'pulldownRefresh', typeof search === 'string' ? search : JSON.stringify(search))
+    },
+  },
+})

@@ -1,0 +1,231 @@
+import { createApp } from '../client/app'
+import { text } from '../client/text'
+import {
+  closeFarmForm,
+  decimalCheck,
+  farmFormState,
+  farmPhotoHost,
+  focusedNumber,
+  leftNumber,
+  openFarmForm,
+  openFarmHelp,
+  pickFarmDate,
+  useFarmSubmit,
+  FARM_FORMS,
+  type FarmFormState,
+  type FarmRecord,
+} from '../ui/farm-form'
+import {
+  askPurchase,
+  emptyPenSelect,
+  loadOptionNames,
+  loadStock,
+  loadSuggestions,
+  penTexts,
+  pickMultiPens,
+  pickSuggestion,
+  pickText,
+  setMultiPens,
+  NO_PEN,
+  openPenForm,
+  stockLimitProblem,
+  stockUnit,
+  type PenSelect,
+  type StockChoice,
+} from '../ui/farm-pickers'
+import { photoCellHandlers } from '../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/signature'
+
+export const SIGN_AREA = 'jdy_sign'
+
+export interface DisinfectionFormState extends FarmFormState {
+  pens: PenSelect
+  penValues: string[]
+  stockLink: boolean
+  stock: StockChoice[]
+  buyId: string
+  suggestions: string[]
+  name: string
+  amount: string
+  units: string[]
+  unit: string
+  methods: string[]
+  method: string
+  remark: string
+  /** The officer's signature: shown on the form only, never sent, drafted or logged. */
+  signature: SignatureValue | null
+}
+
+type Ctx = ScreenContext<DisinfectionFormState>
+
+const currentStock = (s: DisinfectionFormState): StockChoice | null => (s.stockLink ? (s.stock.find((i) => i.buy_id === s.buyId) ?? null) : null)
+
+function takeStockItem(s: DisinfectionFormState, item: StockChoice | undefined): void {
+  s.buyId = item?.buy_id ?? '0'
+  s.name = item?.goods_name ?? ''
+}
+
+async function loadOptions(ctx: Ctx, id: 35 | 36, into: 'units' | 'methods'): Promise<void> {
+  const names = await loadOptionNames(ctx, id)
+  if (!names) return
+  const s = ctx.state
+  s[into] = names
+  const key = into === 'units' ? 'unit' : 'method'
+  if (!names.includes(s[key])) s[key] = names[0] ?? ''
+}
+
+async function loadStockItems(ctx: Ctx): Promise<void> {
+  const items = await loadStock(ctx, '消毒药')
+  if (!items) return
+  ctx.state.stock = items
+  if (items.length === 0) return askPurchase(ctx)
+  takeStockItem(ctx.state, items[0])
+}
+
+async function loadNames(ctx: Ctx): Promise<void> {
+  const names = await loadSuggestions(ctx, 2)
+  if (names) ctx.state.suggestions = names
+}
+
+/** `set_lanshe_list`: "全部" first, every pen open to be chosen. */
+const setPens = (ctx: Ctx) => setMultiPens(ctx, 'multiOpen')
+
+const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
+
+// The limit check sets the amount back to 0: it finds the form by the fields it collected.
+const owners = new WeakMap<object, DisinfectionFormState>()
+
+const submitter = useFarmSubmit<DisinfectionFormState>({
+  page: 'xdlr_form',
+  fields: (ctx) => {
+    const s = ctx.state
+    const fields = {
+      buy_id: currentStock(s)?.buy_id ?? '0',
+      colony_guid: penTexts(s).ids,
+      date: s.date,
+      xiaodu_drug: s.name,
+      xiaodu_amount: s.amount,
+      xiaodu_unit: stockUnit(currentStock(s), s.unit),
+      xiaodu_method: s.method,
+      remark: s.remark,
+    }
+    owners.set(fields, s)
+    return fields
+  },
+  checks: [
+    (r) => (f(r, 'colony_guid') === '' ? NO_PEN : null),
+    decimalCheck((r) => f(r, 'xiaodu_amount')),
+    (r) => {
+      const s = owners.get(r.fields)
+      const problem = s ? stockLimitProblem(f(r, 'xiaodu_amount'), currentStock(s)) : null
+      if (problem && s) s.amount = '0'
+      return problem
+    },
+  ],
+  upload: (platform, record) => createApp(platform).PostAddXiaodu(record),
+})
+
+const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+
+/** One disinfection of some or all pens, with a disinfectant from stock or typed. */
+export default defineScreen({
+  state: (): DisinfectionFormState => ({
+    ...farmFormState({ name: '消毒照片', mandatory: false }),
+    pens: emptyPenSelect(),
+    penValues: [],
+    stockLink: false,
+    stock: [],
+    buyId: '0',
+    suggestions: [],
+    name: '',
+    amount: '0',
+    units: [],
+    unit: '',
+    methods: [],
+    method: '',
+    remark: '',
+    signature: null,
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const s = ctx.state
+    openFarmForm(ctx, { help: FARM_FORMS.xdlr_form.help !== null })
+    s.stockLink = text(ctx.app.getState().FARMSTOCK) === '1'
+    await Promise.all([
+      setPens(ctx),
+      loadOptions(ctx, 35, 'units'),
+      loadOptions(ctx, 36, 'methods'),
+      s.stockLink ? loadStockItems(ctx) : loadNames(ctx),
+    ])
+  },
+
+  onClose(ctx: Ctx) {
+    closeFarmForm(ctx)
+  },
+
+  derived: {
+    penText: (s: DisinfectionFormState): string => penTexts(s).names,
+    zoneText: (s: DisinfectionFormState): string => penTexts(s).zones,
+    stockText: (s: DisinfectionFormState): string => currentStock(s)?.text ?? '',
+    unitText: (s: DisinfectionFormState): string => stockUnit(currentStock(s), s.unit),
+    submitDisabled: (s: DisinfectionFormState): boolean => s.busy,
+  },
+
+  handlers: {
+    ...photo,
+    onPickPens: (ctx: Ctx) => pickMultiPens(ctx),
+    async onZoneTap(ctx: Ctx) {
+      if (ctx.state.pens.noPens) await openPenForm(ctx)
+    },
+    async onPickStock(ctx: Ctx) {
+      const s = ctx.state
+      if (s.stock.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(s.stock.map((i) => ({ text: i.text, value: i.buy_id })), { selected: s.buyId })
+      if (picked) takeStockItem(s, s.stock.find((i) => i.buy_id === picked.value))
+    },
+    async onPickSuggestion(ctx: Ctx) {
+      const picked = await pickSuggestion(ctx, ctx.state.suggestions)
+      if (picked !== null) ctx.state.name = picked
+    },
+    async onPickUnit(ctx: Ctx) {
+      const s = ctx.state
+      // The stock item's unit is the disinfectant's unit.
+      const picked = currentStock(s) ? null : await pickText(ctx, s.units, s.unit)
+      if (picked !== null) s.unit = picked
+    },
+    async onPickMethod(ctx: Ctx) {
+      const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
+      if (picked !== null) ctx.state.method = picked
+    },
+    async onPickDate(ctx: Ctx) {
+      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
+      if (picked) ctx.state.date = picked
+    },
+    onAmountFocus(ctx: Ctx) {
+      ctx.state.amount = focusedNumber(ctx.state.amount)
+    },
+    onAmountBlur(ctx: Ctx) {
+      ctx.state.amount = leftNumber(ctx.state.amount)
+    },
+    onSign(ctx: Ctx, slot: SignatureSlot) {
+      return openSignature(ctx, slot)
+    },
+    onHelp(ctx: Ctx) {
+      return openFarmHelp(ctx, FARM_FORMS.xdlr_form.help ?? '')
+    },
+    onSubmit: (ctx: Ctx) => submitter.submit(ctx),
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+
+  operations: {
+    set_lanshe_list: (ctx: Ctx) => setPens(ctx),
+    set_qm(ctx: Ctx, areaId: unknown, answer: unknown) {
+      if (text(areaId) !== SIGN_AREA) return
+      const value = takeSignature(text(answer), ctx.state.position)
+      if (value) ctx.state.signature = value
+    },
+  },
+})

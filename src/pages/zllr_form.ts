@@ -1,0 +1,457 @@
+import { createApp } from '../client/app'
+import { Dec } from '../client/decimal'
+import { parseTreatment, type TreatmentDetail } from '../client/farm/records'
+import { KEYS } from '../client/keys'
+import { text } from '../client/text'
+import {
+  closeFarmForm,
+  farmFormState,
+  farmPhotoHost,
+  focusedNumber,
+  leftNumber,
+  loadFarmRecord,
+  openFarmForm,
+  pickFarmDate,
+  requiredCheck,
+  useFarmSubmit,
+  type FarmFormState,
+  type FarmRecord,
+} from '../ui/farm-form'
+import {
+  askPurchase,
+  chosenPen,
+  earTagAnswer,
+  EAR_TAG_CHOOSER,
+  emptyPenSelect,
+  fillPenSelect,
+  loadOptionNames,
+  loadPens,
+  loadStock,
+  loadSuggestions,
+  NO_PEN,
+  openEarTags,
+  openPenForm,
+  pickSuggestion,
+  pickText,
+  stockUnit,
+  type PenSelect,
+  type StockChoice,
+} from '../ui/farm-pickers'
+import { addSlot, FARM_STRIPS, findSlot, photoCellHandlers, showStoredPhotos } from '../ui/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/screen'
+
+const CONFIRM = '确认'
+const CANCEL = '取消'
+
+/** One drug line: the six values sent, its label, whether it is a saved line of the record. */
+export interface DrugLine {
+  buy_id: string
+  drug_name: string
+  cure_method: string
+  drug_amount: string
+  drug_unit: string
+  order_flag: string
+  label: string
+  saved: boolean
+}
+
+export type TreatmentMode = 'new' | 'add' | 'none'
+
+export interface TreatmentFormState extends FarmFormState {
+  mode: TreatmentMode
+  /** "0" for a new record, the loaded record's id when adding drugs. */
+  recordId: string
+  /** Adding drugs: the submit waits for the record; a failed load says why. */
+  loaded: boolean
+  loadProblem: string
+  pens: PenSelect
+  /** The zone and stock of the chosen pen, or of the loaded record. */
+  zone: string
+  stockNum: string
+  illName: string
+  illNum: string
+  /** The sick count reached the pen's stock: its increase is locked. */
+  illCapped: boolean
+  person: string
+  result: string
+  ernos: string
+  ernoCount: string
+  ernoText: string
+  stockLink: boolean
+  stock: StockChoice[]
+  buyId: string
+  drugName: string
+  drugSuggestions: string[]
+  illSuggestions: string[]
+  methods: string[]
+  method: string
+  units: string[]
+  unit: string
+  amount: string
+  lines: DrugLine[]
+  /** The `order_flag` of the next line. */
+  counter: number
+}
+
+type Ctx = ScreenContext<TreatmentFormState>
+
+const currentStock = (s: TreatmentFormState): StockChoice | null => (s.stockLink ? (s.stock.find((i) => i.buy_id === s.buyId) ?? null) : null)
+
+/** The entered batches: the stock items of every line in the list, saved lines included. */
+export const enteredBatches = (s: Pick<TreatmentFormState, 'lines'>): Set<string> => new Set(s.lines.map((l) => l.buy_id).filter((b) => b !== '' && b !== '0'))
+
+const lineLabel = (position: number, l: Pick<DrugLine, 'cure_method' | 'drug_name' | 'drug_amount' | 'drug_unit'>): string =>
+  `(${position})  ${[l.cure_method, l.drug_name, l.drug_amount, l.drug_unit].join(' ')}`
+
+const AMOUNT = /^\d+(\.\d+)?$/
+
+type LineProblem = { show: 'toast' | 'alert'; text: string } | null
+
+/** The tests of a new line, in order. */
+export function lineProblem(s: TreatmentFormState): LineProblem {
+  const item = currentStock(s)
+  if (s.stockLink) {
+    if (!item) return { show: 'toast', text: '药品名称不能为空' }
+    if (enteredBatches(s).has(item.buy_id)) return { show: 'alert', text: '该批次药品已录入过，不允许重复！' }
+  } else if (s.drugName.trim() === '') return { show: 'toast', text: '药品名称不能为空' }
+  const amount = s.amount
+  if (amount.trim() === '' || Dec.parse(amount.trim())?.isZero()) return { show: 'toast', text: '用药量不能为0' }
+  if (amount[0] === '0' && amount[1] !== '.') return { show: 'alert', text: '请输入有效的整数或小数' }
+  if (!AMOUNT.test(amount)) return { show: 'alert', text: '请输入有效的整数或小数' }
+  const left = item ? Dec.parse(item.stock) : null
+  if (item && left && (Dec.parse(amount) as Dec).cmp(left) > 0) return { show: 'toast', text: '用药量不能大于库存量' }
+  return null
+}
+
+/** The drug entry goes back to its first entries; the amount keeps its value. */
+function resetEntry(s: TreatmentFormState): void {
+  s.drugName = ''
+  s.buyId = s.stock[0]?.buy_id ?? ''
+  s.method = s.methods[0] ?? ''
+  s.unit = s.units[0] ?? ''
+}
+
+const hasPhotos = (ctx: Ctx, line: DrugLine): boolean => findSlot(ctx.state.photos, line.order_flag)?.cells.some((c) => c.kind === 'local') === true
+
+function removeLines(ctx: Ctx, gone: (l: DrugLine) => boolean): void {
+  const s = ctx.state
+  const flags = new Set(s.lines.filter(gone).map((l) => l.order_flag))
+  s.lines = s.lines.filter((l) => !gone(l))
+  s.photos.slots = s.photos.slots.filter((slot) => !flags.has(slot.id))
+}
+
+/** The new lines as the upload carries them, keys in the server's order. */
+const newLines = (s: TreatmentFormState) =>
+  s.lines
+    .filter((l) => !l.saved)
+    .map((l) => ({ buy_id: l.buy_id, drug_name: l.drug_name, cure_method: l.cure_method, drug_amount: l.drug_amount, drug_unit: l.drug_unit, order_flag: l.order_flag }))
+
+const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
+const owners = new WeakMap<object, TreatmentFormState>()
+
+const submitter = useFarmSubmit<TreatmentFormState>({
+  page: 'zllr_form',
+  fields: (ctx) => {
+    const s = ctx.state
+    const adding = s.mode === 'add'
+    const fields = {
+      colony_guid: adding ? '' : s.pens.chosen,
+      date: adding ? '' : s.date,
+      ill_name: adding ? '' : s.illName,
+      ill_num: adding ? '' : s.illNum,
+      zhenliao_person: s.person,
+      drug_detail: JSON.stringify(newLines(s)),
+      cure_result: s.result,
+      ernos: adding ? '' : s.ernos,
+      zhenliao_guid: adding ? s.recordId : '0',
+    }
+    owners.set(fields, s)
+    return fields
+  },
+  checks: [
+    (r) => (owners.get(r.fields)?.mode === 'new' && f(r, 'colony_guid') === '' ? NO_PEN : null),
+    (r) => (owners.get(r.fields)?.mode === 'new' ? requiredCheck<FarmRecord>('疾病名称', (x) => f(x, 'ill_name'), { blank: true, zero: true })(r) : null),
+    (r) => (newLines(owners.get(r.fields) as TreatmentFormState).length === 0 ? '诊疗用药 不允许为空' : null),
+  ],
+  upload: (platform, record) => createApp(platform).PostAddZhenliao_0110(record),
+  back: (ctx) => leave(ctx),
+})
+
+/** Leaving closes the screen and the ear-tag chooser it opened. */
+function leave(ctx: Ctx): void {
+  const { views } = ctx.platform
+  views.close(ctx.view.id)
+  if (views.find(EAR_TAG_CHOOSER)) views.close(EAR_TAG_CHOOSER)
+}
+
+async function loadOptions(ctx: Ctx, id: 37 | 32, into: 'methods' | 'units'): Promise<void> {
+  const names = await loadOptionNames(ctx, id)
+  if (!names) return
+  const s = ctx.state
+  s[into] = names
+  const key = into === 'methods' ? 'method' : 'unit'
+  if (!names.includes(s[key])) s[key] = names[0] ?? ''
+}
+
+async function loadNames(ctx: Ctx, type: 3 | 4): Promise<void> {
+  const names = await loadSuggestions(ctx, type)
+  if (!names) return
+  if (type === 3) ctx.state.illSuggestions = names
+  else ctx.state.drugSuggestions = names
+}
+
+async function loadStockItems(ctx: Ctx): Promise<void> {
+  const items = await loadStock(ctx, '兽药')
+  if (!items) return
+  ctx.state.stock = items
+  if (items.length === 0) return askPurchase(ctx)
+  ctx.state.buyId = items[0].buy_id
+}
+
+/** `set_lanshe_list`: single pens, the empty ones not to be chosen. */
+async function setPens(ctx: Ctx): Promise<void> {
+  const pens = await loadPens(ctx)
+  if (pens === null) return
+  ctx.state.pens = fillPenSelect('source', pens)
+  showPen(ctx.state)
+}
+
+function showPen(s: TreatmentFormState): void {
+  const pen = chosenPen(s.pens)
+  s.zone = pen?.zone ?? ''
+  s.stockNum = pen ? String(pen.stock) : ''
+}
+
+/** `get_form_detail`: the saved record, shown locked, its lines counted before the new ones. */
+async function loadRecord(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const record = await loadFarmRecord(ctx, () => ctx.app.GetModelZhenliao(text(ctx.extras.data_id)), parseTreatment)
+  if (!record) {
+    s.loadProblem = '诊疗记录加载失败，无法添加用药'
+    return
+  }
+  await showRecord(ctx, record)
+  s.loaded = true
+}
+
+async function showRecord(ctx: Ctx, r: TreatmentDetail): Promise<void> {
+  const s = ctx.state
+  s.recordId = r.zhenliao_guid
+  s.pens = { entries: [{ value: r.colony_guid, text: r.colony_name, zone: r.colony_area, stock: Number(r.cunlan_num) || 0, anm_type: '', sub_type: '', disabled: false }], chosen: r.colony_guid, noPens: false }
+  s.zone = r.colony_area
+  s.stockNum = r.cunlan_num
+  s.date = r.date.slice(0, 10)
+  s.illName = r.ill_name
+  s.illNum = r.ill_num
+  s.result = r.cure_result
+  const host = farmPhotoHost(ctx)
+  for (const d of r.drug_detail) {
+    const flag = String(s.counter++)
+    s.lines.push({ buy_id: d.buy_id, drug_name: d.drug_name, cure_method: d.cure_method, drug_amount: d.drug_amount, drug_unit: d.drug_unit, order_flag: flag, label: lineLabel(s.lines.length + 1, d), saved: true })
+    addSlot(s.photos, { id: flag, name: '', mandatory: false, source: 'none' })
+    await showStoredPhotos(host, d.photo_list.map((p) => ({ id: p.photo_guid, path: p.photo_url, slot: flag })), text(ctx.platform.storage.getItem(KEYS.server)))
+  }
+}
+
+const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+
+/** A treatment of one pen with its drug lines, or drugs added to a saved treatment. */
+export default defineScreen({
+  state: (): TreatmentFormState => ({
+    ...farmFormState(),
+    mode: 'none',
+    recordId: '0',
+    loaded: false,
+    loadProblem: '',
+    pens: emptyPenSelect(),
+    zone: '',
+    stockNum: '',
+    illName: '',
+    illNum: '0',
+    illCapped: false,
+    person: '',
+    result: '',
+    ernos: '',
+    ernoCount: '',
+    ernoText: '',
+    stockLink: false,
+    stock: [],
+    buyId: '',
+    drugName: '',
+    drugSuggestions: [],
+    illSuggestions: [],
+    methods: [],
+    method: '',
+    units: [],
+    unit: '',
+    amount: '0',
+    lines: [],
+    counter: 1,
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const s = ctx.state
+    const state = text(ctx.extras.state)
+    s.mode = state === '0' ? 'new' : state === '1' ? 'add' : 'none'
+    openFarmForm(ctx, { dateLimit: s.mode === 'new' })
+    s.person = text(ctx.app.getState().username)
+    s.stockLink = text(ctx.app.getState().FARMSTOCK) === '1'
+    if (s.mode === 'none') return
+    if (s.mode === 'new') s.loaded = true
+    await Promise.all([
+      s.mode === 'new' ? setPens(ctx) : loadRecord(ctx),
+      loadOptions(ctx, 37, 'methods'),
+      loadOptions(ctx, 32, 'units'),
+      loadNames(ctx, 3),
+      s.stockLink ? loadStockItems(ctx) : loadNames(ctx, 4),
+    ])
+  },
+
+  onClose(ctx: Ctx) {
+    closeFarmForm(ctx)
+  },
+
+  onBack(ctx: Ctx) {
+    leave(ctx)
+    return true
+  },
+
+  derived: {
+    penText: (s: TreatmentFormState): string => chosenPen(s.pens)?.text ?? '',
+    stockText: (s: TreatmentFormState): string => currentStock(s)?.text ?? '',
+    unitText: (s: TreatmentFormState): string => stockUnit(currentStock(s), s.unit),
+    locked: (s: TreatmentFormState): boolean => s.mode === 'add',
+    submitDisabled: (s: TreatmentFormState): boolean => s.busy || !s.loaded,
+  },
+
+  handlers: {
+    ...photo,
+    async onPickPen(ctx: Ctx) {
+      const s = ctx.state
+      if (s.mode !== 'new' || s.pens.entries.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(
+        s.pens.entries.map((e) => ({ text: e.text, value: e.value, disabled: e.disabled })),
+        { selected: s.pens.chosen },
+      )
+      if (!picked) return
+      s.pens.chosen = picked.value
+      showPen(s)
+    },
+    async onZoneTap(ctx: Ctx) {
+      if (ctx.state.pens.noPens) await openPenForm(ctx)
+    },
+    async onPickDate(ctx: Ctx) {
+      if (ctx.state.mode !== 'new') return
+      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
+      if (picked) ctx.state.date = picked
+    },
+    async onPickIll(ctx: Ctx) {
+      const s = ctx.state
+      if (s.mode !== 'new') return
+      const picked = await pickSuggestion(ctx, s.illSuggestions)
+      if (picked !== null) s.illName = picked
+    },
+    /** The sick count never above the chosen pen's stock. */
+    onIllNum(ctx: Ctx, value: string) {
+      const s = ctx.state
+      s.illNum = value
+      const pen = chosenPen(s.pens)
+      const n = Number.parseInt(value, 10)
+      if (!pen || !Number.isFinite(n)) return
+      s.illCapped = n >= pen.stock
+      if (n > pen.stock) {
+        ctx.platform.dialogs.toast('发病数不能大于已选存栏(笼)量')
+        s.illNum = String(pen.stock)
+      }
+    },
+    onIllNumFocus(ctx: Ctx) {
+      ctx.state.illNum = focusedNumber(ctx.state.illNum)
+    },
+    onIllNumBlur(ctx: Ctx) {
+      ctx.state.illNum = leftNumber(ctx.state.illNum)
+    },
+    async onPickStock(ctx: Ctx) {
+      const s = ctx.state
+      if (s.stock.length === 0) return
+      const picked = await ctx.platform.dialogs.pick(s.stock.map((i) => ({ text: i.text, value: i.buy_id })), { selected: s.buyId })
+      if (picked) s.buyId = picked.value
+    },
+    async onPickDrug(ctx: Ctx) {
+      const picked = await pickSuggestion(ctx, ctx.state.drugSuggestions)
+      if (picked !== null) ctx.state.drugName = picked
+    },
+    async onPickMethod(ctx: Ctx) {
+      const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
+      if (picked !== null) ctx.state.method = picked
+    },
+    async onPickUnit(ctx: Ctx) {
+      const s = ctx.state
+      // The stock item's unit is the line's unit.
+      const picked = currentStock(s) ? null : await pickText(ctx, s.units, s.unit)
+      if (picked !== null) s.unit = picked
+    },
+    onAmountFocus(ctx: Ctx) {
+      ctx.state.amount = focusedNumber(ctx.state.amount)
+    },
+    onAmountBlur(ctx: Ctx) {
+      ctx.state.amount = leftNumber(ctx.state.amount)
+    },
+    async onAddLine(ctx: Ctx) {
+      const s = ctx.state
+      const problem = lineProblem(s)
+      if (problem?.show === 'toast') return ctx.platform.dialogs.toast(problem.text)
+      if (problem) return ctx.platform.dialogs.alert(problem.text, '提示', problem.text.startsWith('该批次') ? '知道了' : undefined)
+      const item = currentStock(s)
+      const values = {
+        buy_id: item?.buy_id ?? '0',
+        drug_name: item?.goods_name ?? s.drugName,
+        cure_method: s.method,
+        drug_amount: s.amount,
+        drug_unit: stockUnit(item, s.unit),
+      }
+      const flag = String(s.counter++)
+      s.lines.push({ ...values, order_flag: flag, label: lineLabel(s.lines.length + 1, values), saved: false })
+      // The line's own photo row: its photos carry the line number as their kind.
+      addSlot(s.photos, { id: flag, name: '', mandatory: false, source: FARM_STRIPS.drugLines.source })
+      resetEntry(s)
+    },
+    async onRemoveLine(ctx: Ctx, flag: string) {
+      const { dialogs } = ctx.platform
+      const line = ctx.state.lines.find((l) => l.order_flag === flag && !l.saved)
+      if (!line) return
+      if ((await dialogs.confirm('确认删除该条记录？', '删除用药', [CONFIRM, CANCEL])) !== 0) return
+      if (hasPhotos(ctx, line)) return dialogs.toast('请先删除该用药下的照片')
+      removeLines(ctx, (l) => l === line)
+    },
+    async onClearLines(ctx: Ctx) {
+      const s = ctx.state
+      const { dialogs } = ctx.platform
+      if (s.lines.length === 0) return
+      if ((await dialogs.confirm('确认清空用药记录？', '删除用药', [CONFIRM, CANCEL])) !== 0) return
+      if (s.lines.some((l) => hasPhotos(ctx, l))) return dialogs.toast('请先删除用药下的照片')
+      // Saved lines stay: they, their stock items and the numbers after them still hold.
+      removeLines(ctx, (l) => !l.saved)
+      s.counter = s.lines.reduce((n, l) => Math.max(n, Number(l.order_flag) + 1), 1)
+    },
+    async onChooseTags(ctx: Ctx) {
+      const s = ctx.state
+      if (s.mode !== 'new') return
+      await openEarTags(ctx, { tbname: 'zheliao_form', chosen: s.ernos, max: String(chosenPen(s.pens)?.stock ?? '') })
+    },
+    onSubmit(ctx: Ctx) {
+      if (!ctx.state.loaded) return
+      ctx.state.illNum = leftNumber(ctx.state.illNum)
+      return submitter.submit(ctx)
+    },
+    onClickBack: (ctx: Ctx) => leave(ctx),
+  },
+
+  operations: {
+    set_lanshe_list: (ctx: Ctx) => setPens(ctx),
+    set_erno(ctx: Ctx, tags: unknown, count: unknown) {
+      const answer = earTagAnswer(tags, count)
+      if (!answer) return
+      Object.assign(ctx.state, { ernos: answer.ernos, ernoCount: answer.count, ernoText: answer.text })
+    },
+  },
+})
