@@ -76,3 +76,26 @@ describe('the document history and the option lists', () => {
     expect((await sy.GetWareHousePlace(302)).content).toMatchObject({ result: 0, resultTable: [[]] })
   })
 })
+
+describe('the newer lookup and the purchase returns', () => {
+  it('answers the newer envelope, and a code to return with its purchase or a refusal', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    expect((await sy.GetInfoBySN_v1452('R101', '820000000000000000000002', '')).content).toMatchObject({ status: 1, result: [{ ResultTable: [{}, {}, {}, {}] }] })
+    const code = '81' + String(50021).padStart(22, '0')
+    expect((await sy.GetInfoBySN('C103', code, '', '', '')).content).toMatchObject({ result: 1, resultTable: [[{ SN: code, RefType: 'R101', RefNo: 'RKS0002', FromType: 'R101' }]] })
+    expect((await sy.GetInfoBySN('C103', code, '', 'R101', 'RKS0003')).content).toMatchObject({ result: -1, message: '该追溯码不属于采购单RKS0003' })
+    expect((await sy.GetInList('GSP', '8a4d2e10-7b3c-4f5a-9e61-000000000202', 'C103')).content).toMatchObject({ result: 24 })
+  })
+})
+
+describe('confirm and refuse of a purchase in', () => {
+  it('confirms a document (no longer changeable) and refuses another (gone)', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    expect((await sy.GetAuditYes({ inType: 'R101', inNo: 'RKS0005' })).content).toMatchObject({ result: 1 })
+    expect((await sy.GetRukuDetail('GSP', 'R101', 'RKS0005')).content).toMatchObject({ headerData: { Status: 0, CanUpdate: 0 } })
+    expect((await sy.AuditRefuse({ inType: 'R101', inNo: 'RKS0006' })).content).toMatchObject({ result: 1 })
+    expect((await sy.GetRukuDetail('GSP', 'R101', 'RKS0006')).content).toMatchObject({ result: -1 })
+  })
+})

@@ -182,6 +182,9 @@ const PLACES: Record<string, Array<{ WareHousePlaceId: number; WareHousePlaceNam
 const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
 const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
 
+/** The codes of a seeded purchase: 81…5nnk. */
+export const seededCode = (n: number, k: number): string => '81' + String(50000 + n * 10 + k).padStart(22, '0')
+
 function seed(): void {
   const day = (n: number) => {
     const d = new Date(Date.now() - n * 86400000)
@@ -192,7 +195,10 @@ function seed(): void {
     const lines: StoredLine[] = [
       bare
         ? { ...bareRow(), GoodPrice: 0, Unit: '', InQty: 2, InType: kind, InNo: number, InSeq: '1', TM: [{ TraceBackId: `tbs${n}a`, SN: '85' + String(n * 10 + 1).padStart(22, '0') }, { TraceBackId: `tbs${n}b`, SN: '85' + String(n * 10 + 2).padStart(22, '0') }] }
-        : { ...(unitRow('', 'B2401') as Rec), Unit: '箱', GoodPrice: 12.5, InQty: 1, InType: kind, InNo: number, InSeq: '1', TM: [{ TraceBackId: `tbs${n}a`, SN: '81' + String(5000 + n).padStart(22, '0') }] },
+        : {
+            ...(unitRow('', 'B2401') as Rec), Unit: '箱', GoodPrice: 12.5, InQty: 2, InType: kind, InNo: number, InSeq: '1',
+            TM: [{ TraceBackId: `tbs${n}a`, SN: seededCode(n, 1) }, { TraceBackId: `tbs${n}b`, SN: seededCode(n, 2) }],
+          },
     ]
     documents.set(number, {
       headerData: { Type: owner === FARM ? 'YZH' : 'GSP', InNo: number, InType: kind, SuppierId: 's-1', SuppierType: '', SuppierName: names.supplier, InEnterId: owner, InDate: day(n), InEnterName: names.enter, InManName: names.man, Status: status, CanUpdate: canUpdate, ssq: '泰马市青禾县' },
@@ -232,6 +238,71 @@ function history(query: URLSearchParams): Json {
   return reply(found.length, '', [found.slice((index - 1) * size, index * size).map(historyRow)])
 }
 
+// ---------------------------------------------------------------- purchase returns
+
+/** The organisation's saved purchases that a return may refer to. */
+function purchasesToReturn(query: URLSearchParams): Json {
+  const owner = field(query, 'enterId')
+  const found = [...documents.values()].filter((d) => d.headerData.InType === 'R101' && d.headerData.InEnterId === owner).sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
+  if (!found.length) return reply(0, '暂无采购单')
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const rows = found.slice((index - 1) * size, index * size).map((d) => {
+    const h = d.headerData
+    return { InNo: h.InNo, InType: h.InType, SuppierName: h.SuppierName ?? '', SuppierId: h.SuppierId ?? '', SuppierType: h.SuppierType ?? '', InDate: h.InDate ?? '' }
+  })
+  return reply(found.length, '', [rows])
+}
+
+/** A code to return: it must have come in with one of the organisation's purchases, and with the linked one when there is a link. */
+function returnLookup(query: URLSearchParams, owner: string): Json {
+  // Without a known owner (a caller that names none) any organisation's purchase counts.
+  const sn = field(query, 'sn')
+  const refNo = field(query, 'refNo')
+  for (const doc of documents.values()) {
+    if (doc.headerData.InType !== 'R101' || (owner !== '' && doc.headerData.InEnterId !== owner)) continue
+    const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
+    if (!line) continue
+    if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于采购单${refNo}`)
+    const h = doc.headerData
+    const { TM: _codes, ...fields } = line
+    const row: Rec = { ...fields, SN: sn, BigUnit: line.Unit ?? '', FromType: 'R101', FromNo: h.InNo, FromSeq: line.InSeq, RefType: 'R101', RefNo: h.InNo, EnterName: h.SuppierName ?? '', EnterId: h.SuppierId ?? '', EnterType: h.SuppierType ?? '' }
+    return reply(1, '', [[row]])
+  }
+  return reply(-1, '该追溯码没有采购入库记录')
+}
+
+let nextReturn = 1
+
+/** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
+export function codeLookup(query: URLSearchParams, owner = ''): Json {
+  return field(query, 'billType') === 'C103' ? returnLookup(query, owner) : lookup(field(query, 'sn'))
+}
+
+/** The out-document save of a return: `datainfo` holds the whole document. */
+export function saveReturn(datainfo: string): Json {
+  let body: unknown
+  try {
+    body = JSON.parse(datainfo)
+  } catch {
+    return reply(-1, '单据格式不正确')
+  }
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
+  const header = { ...body.headerData }
+  let number = String(header.InNo ?? '')
+  if (!number || !documents.has(number)) number = `TH${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
+  const kind = String(header.InType ?? 'C103')
+  documents.set(number, {
+    // The load answers the link as FromType/FromNo.
+    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: String(header.InDate ?? '').replace(' ', 'T') },
+    detailData: body.detailData.filter(isRec).map((l, i) => ({
+      ...l, InType: kind, InNo: number, InSeq: String(i + 1),
+      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+    })),
+  })
+  return reply(1, '保存成功')
+}
+
 // Paths below /area, with the server's letter case.
 export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = [
   [
@@ -242,11 +313,34 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       const menu = field(query, 'menuCode')
       // The return-to-stock menu may only confirm; menus without buttons answer null.
       if (menu === 'xstk') return reply(1, '', [[{ btnapp_code: 'submit' }]])
-      if (!['cgrk', 'cgth', 'xsth', 'ptth'].includes(menu)) return reply(1, '', null)
+      if (menu === 'cgth') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
+      if (!['cgrk', 'xsth', 'ptth'].includes(menu)) return reply(1, '', null)
       return reply(1, '', [[{ btnapp_code: 'save' }]])
     },
   ],
-  ['/api/AppBaseData/GetInfoBySN', ({ query }) => lookup(field(query, 'sn'))],
+  // The code lookup and the out-document save are served by the vaccine routes, which hand the stock documents' cases here (`codeLookup`, `saveReturn`).
+  [
+    '/api/AppBaseData/GetInfoBySN_v1452',
+    ({ query }) => {
+      // The same answer in the newer envelope: status, msg, the rows flat in result[0].ResultTable.
+      const r = lookup(field(query, 'sn')) as { result: number; message: string; resultTable: Json[][] | null }
+      return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
+    },
+  ],
+  ['/api/AppIn/GetInList', ({ query }) => purchasesToReturn(query)],
+  // Confirm and refuse of a delivered purchase in (the older editor).
+  [
+    '/api/AppIn/AuditYes',
+    ({ query }) => {
+      const doc = documents.get(field(query, 'inNo'))
+      if (!doc) return reply(-1, '单据不存在')
+      doc.headerData.Status = 0
+      doc.headerData.CanUpdate = 0
+      return reply(1, '确认成功')
+    },
+  ],
+  ['/api/AppIn/AuditRefuse', ({ query }) => (documents.delete(field(query, 'inNo')) ? reply(1, '拒绝成功') : reply(-1, '单据不存在'))],
+  ['/api/AppOut/AuditYes', ({ query }) => (documents.has(field(query, 'InNo')) ? reply(1, '确认成功') : reply(-1, '单据不存在'))],
   ['/api/AppIn/Save', ({ json }) => save(json)],
   ['/api/AppIn/GetListHistory', ({ query }) => history(query)],
   [

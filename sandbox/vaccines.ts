@@ -5,7 +5,7 @@
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
-import { lookup as catalogue } from './stock-docs.ts'
+import { codeLookup, saveReturn } from './stock-docs.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
@@ -51,7 +51,7 @@ export function vaccineLedger(state: object): Ledger {
 function lookup(request: VaccineRequest): Json {
   const sn = field(request.query, 'sn')
   const rows = PACKAGES[sn]
-  return rows ? { result: 1, message: '', resultTable: [rows] } : catalogue(sn)
+  return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request.query)
 }
 
 /** A dose: a new head with "0", else the next dose of the head named. */
@@ -93,6 +93,8 @@ function stockOut(request: VaccineRequest): Json {
   } catch {
     return { result: -1, message: '单据格式不正确' }
   }
+  // Other out-documents (a purchase return) are the stock documents' own.
+  if (doc.headerData?.InType === 'C103') return saveReturn(field(request.query, 'datainfo'))
   if (!doc.headerData || doc.headerData.InType !== 'C107') return { result: -1, message: '单据类型不正确' }
   const ledger = vaccineLedger(request.state)
   const codes = (doc.detailData ?? []).flatMap((l) => (l.TM ?? []).map((t) => String(t.SN ?? '')))

@@ -101,8 +101,12 @@ const cacheFeedOperations = {
   GetOrderDetail: query('/api/ZgptGoodsOrder/GetOrderDetail', 10, (orderid?: string) => ({ orderid }), { session: false }),
 }
 
-/** The stock-out save's completion: one without any upload back is a failed request, never a lost session. */
-const stockOutResult: UploadReading = (status, data) => (status === null ? { code: 0, content: '请求失败！' } : documentUploadResult(status, data))
+/**
+ * The out-document save's completion: one without any upload back, and a 200
+ * whose text is empty or no JSON, is a failed request, never a lost session.
+ */
+const stockOutResult: UploadReading = (status, data) =>
+  status === null || (status === 200 && (!data.ok || data.data === null)) ? { code: 0, content: '请求失败！' } : documentUploadResult(status, data)
 
 /** Server operations of the drug chain: each adds only the session fields its endpoint needs. */
 export const syOperations = {

@@ -93,6 +93,26 @@ export function lineFromRow(row: LookupRow, userid: string, price: 0 | '' = 0): 
   }
 }
 
+/** A new line of a purchase return: no price or conversion, the row's ids as it gives them. */
+export function returnLineFromRow(row: LookupRow, userid: string): DocLine {
+  return {
+    InSeq: '', InMan: userid, GoodNo: row.GoodNo, GoodName: row.GoodName, GoodPrice: '', InQty: '', Unit: row.BigUnit, Ammount: '', JiXin: '', UseMethod: '',
+    GoodSpecId: row.GoodSpecId, GoodSpec: row.GoodSpec, PiZhunWenHao: row.PiZhunWenHao, BatchNo: row.BatchNo, WareHouseName: row.WareHouseName, WareHouseId: row.WareHouseId,
+    WareHousePlaceName: row.WareHousePlaceName, WareHousePlaceId: row.WareHousePlaceId, ManuDate: dateText(row.ManuDate), ExpiryDate: dateText(row.ExpiryDate),
+    FromType: row.FromType, FromNo: row.FromNo, FromSeq: row.FromSeq, RefType: '', RefNo: '', RefSeq: '', Remark: '', IsSm: '1', TM: [{ TraceBackId: '', SN: text(row.SN) }],
+  } as unknown as DocLine
+}
+
+/** A line chosen from a product, without a scan: one empty code, so its quantity is 1. */
+export function lineFromProduct(p: Record<string, unknown>, userid: string): DocLine {
+  const t = (k: string) => text(p[k])
+  return {
+    InSeq: '', InMan: userid, GoodNo: t('Pzwh'), GoodName: t('PdtName'), GoodPrice: t('UnitPrice'), InQty: '', JiXin: t('JiXin'), GoodSpecId: '', GoodSpec: t('SpecHL'),
+    Unit: t('Unit'), ConvertXS: t('ConvertXS'), PiZhunWenHao: t('Pzwh'), BatchNo: '', WareHouseName: '', WareHouseId: '', WareHousePlaceName: '', WareHousePlaceId: '',
+    ManuDate: '', ExpiryDate: '', FromType: '', FromNo: '', FromSeq: '', Remark: '', IsSm: '0', TM: [{ TraceBackId: '', SN: '' }],
+  }
+}
+
 /** Units of a box answer that a line of its drug already holds. */
 export interface Duplicates {
   line: DocLine
@@ -145,6 +165,7 @@ export class DocLines {
   constructor(
     private readonly userid: () => string,
     private readonly price: 0 | '' = 0,
+    private readonly shape: 'in' | 'return' = 'in',
   ) {}
 
   get count(): number {
@@ -212,10 +233,16 @@ export class DocLines {
 
   /** Appends a new line made from the row. */
   pushItem(row: LookupRow): DocLine {
-    const line = lineFromRow(row, this.userid(), this.price)
+    const line = this.shape === 'return' ? returnLineFromRow(row, this.userid()) : lineFromRow(row, this.userid(), this.price)
     this.lines.push(line)
     this.index(line)
     return line
+  }
+
+  /** Appends a line as made (a product-chosen one): no merge. */
+  pushLine(line: DocLine): void {
+    this.lines.push(line)
+    this.index(line)
   }
 
   addEntry(line: DocLine, entry: CodeEntry): void {

@@ -54,6 +54,7 @@ export const KEYS = {
   supplierPage: '$gys_indexPage',
   farmFilterVillage: '$tqwhh_farmFilterVillage',
   farmFilterTown: '$tqwhh_farmFilterTown',
+  farmFilterKeywords: '$tqwhh_farmFilterKeywords',
   /** The subject type filter of the subject lists: a type id, empty for all types. */
   cpTypeFilter: '$Pastrel_cp_filter',
   /** The vehicle search's next page. */

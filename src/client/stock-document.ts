@@ -141,6 +141,17 @@ export function buildHeader(s: HeaderSource): DocHeader {
   }
 }
 
+/** The header of a purchase return: no position, the linked purchase document as `RefOutType`/`RefOutNo`. */
+export function buildReturnHeader(s: HeaderSource, link: { type: string; no: string }): DocHeader {
+  const e = ''
+  return {
+    Type: s.Gtype, InNo: s.number, InType: s.kind, telno: e, SuppierId: notNull(s.supplier.id), SuppierType: notNull(s.supplier.type), SuppierName: s.supplier.name,
+    CheckMethod: e, InMan: text(s.userid), InEnterId: text(s.org_id), InDate: s.date, InDesc: e, Remark: e,
+    RecipeType: e, RecipeNo: e, RecipeSn: e, RecipePath: e, DelRecipePath: e, RefOutType: notNull(link.type), RefOutNo: link.no,
+    QsNo: e, QsType: e, ClQty: e, SickReason: e, SickQty: e, ZdResult: e, DoctorId: e, OrderId: e, SellWay: e,
+  } as unknown as DocHeader
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function readEntry(v: unknown): CodeEntry | null {

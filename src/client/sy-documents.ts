@@ -114,11 +114,24 @@ export const documentOperations = {
     (billType?: string, sn?: string, medNo?: string, refType?: string, refNo?: string) => ({ billType, sn, medNo: medNo ?? '', userid: undefined, refType: refType ?? '', refNo: refNo ?? '' }),
     { session: false, adds: (e) => ({ userid: text(e.session.userid) }), bare: true },
   ),
+  // Confirms a saved out-document (a purchase return among them).
+  GetAuditYesCk: query('/api/AppOut/AuditYes', 10, (key: DocumentKey) => ({ ...key }), noSession),
   // The Line dialog's option lists; a time-out so that a lost answer never holds a choice.
   GetSpec: query('/api/AppBaseData/GetSpec', 10, (medNo: unknown) => ({ medNo: text(medNo) }), noSession),
   GetUnit: query('/api/AppBaseData/GetUnit', 10, (medNo: unknown, goodSpecId: unknown) => ({ medNo: text(medNo), goodSpecId: text(goodSpecId) }), noSession),
-  GetWareHouse: query('/api/AppBaseData/GetWareHouse', 10, undefined, { session: false, adds: (e) => ({ enterId: text(e.session.org_id) }) }),
+  // The return editor names the organisation's type as well.
+  GetWareHouse: query('/api/AppBaseData/GetWareHouse', 10, (withType?: boolean) => (withType ? { enterType: undefined } : {}), {
+    session: false,
+    adds: (e, f) => ('enterType' in f ? { enterType: text(e.session.org_type), enterId: text(e.session.org_id) } : { enterId: text(e.session.org_id) }),
+  }),
   GetWareHousePlace: query('/api/AppBaseData/GetWareHousePlace', 10, (wareHouseId: unknown) => ({ wareHouseId: text(wareHouseId) }), noSession),
+  // The newer lookup: the same fields, another envelope ({status, msg, result[0].ResultTable}).
+  GetInfoBySN_v1452: query(
+    '/api/AppBaseData/GetInfoBySN_v1452',
+    30,
+    (billType?: string, sn?: string, medNo?: string, refType?: string, refNo?: string) => ({ billType, sn, medNo: medNo ?? '', userid: undefined, refType: refType ?? '', refNo: refNo ?? '' }),
+    { session: false, adds: (e) => ({ userid: text(e.session.userid) }), bare: true, label: 'GetInfoBySN_v1452' },
+  ),
   // Garbled-scan recovery: the scan's code units as hexadecimal text.
   GbkToString: query('/api/AppBaseData/GbkToString', 30, (gbk: string) => ({ gbk }), noSession),
 }

@@ -25,10 +25,12 @@ export const CHOOSER_ANSWER_OPS = {
   clba_chose_adr_main: 'set_chekced_truckno',
   clba_chose_chezhu_main: 'set_chose_user',
   xzgys_main: 'set_chekced',
+  xzcgd_main: 'set_chekced1',
+  ypxxgl_table: 'FindItem',
 } as const
 
 /** Hosts whose page name differs from their view id. */
-const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main' }
+const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzcgd_main: 'pages/sy/xzcgd_main', ypxxgl_table: 'pages/sy/ypxxgl_table' }
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
 
@@ -74,6 +76,18 @@ export interface ChooserAnswers {
   clba_chose_adr_main: DestinationAnswer
   clba_chose_chezhu_main: OwnerAnswer
   xzgys_main: ChooserAnswer
+  xzcgd_main: PurchaseDocumentAnswer
+  /** The chosen Product records as JSON text. */
+  ypxxgl_table: string
+}
+
+/** A purchase document chosen for a return: its number, kind and supplier. */
+export interface PurchaseDocumentAnswer {
+  InNo: string
+  InType: string
+  SuppierName: string
+  SuppierId: string
+  SuppierType: string
 }
 
 /** The opener's answer operation for a host, as the opener defines it. */
@@ -98,6 +112,7 @@ export function answerReader<K extends string>(fields: readonly K[], id: string 
 }
 
 export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
+export const readPurchaseDocumentAnswer: (value: unknown) => PurchaseDocumentAnswer | null = answerReader(['InNo', 'InType', 'SuppierName', 'SuppierId', 'SuppierType'] as const, 'InNo')
 export const readOwnerAnswer: (value: unknown) => OwnerAnswer | null = answerReader(['checked_id', 'checked_name'] as const, 'checked_id')
 export const readOfficerChooserAnswer: (value: unknown) => OfficerChooserAnswer | null = answerReader([
   'data_type',

@@ -9,12 +9,12 @@ import { createAppSy, firstTable, type AppSy } from '../client/app_sy'
 import { format } from '../client/dates'
 import { draftFor, madeDraft, type Draft } from '../client/drafts'
 import { deployment } from '../client/deploy'
-import { DocLines, lookupCode, poolKey, readMode, type LookupRow, type ScanMode } from '../client/doc-lines'
+import { DocLines, lineFromProduct, lookupCode, poolKey, readMode, type LookupRow, type ScanMode } from '../client/doc-lines'
 import { NO_NETWORK, isOnline } from '../client/net'
 import { judge, RULES, type ReplyRule } from '../client/reply'
 import { createTapGuard } from '../client/page-utils'
 import type { OperationResult } from '../client/result'
-import { buildHeader, organisationKind, readDocument, showDate, type CodeEntry, type DocLine, type OrganisationKind, type StockDocument } from '../client/stock-document'
+import { buildHeader, buildReturnHeader, organisationKind, readDocument, showDate, type CodeEntry, type DocLine, type OrganisationKind, type StockDocument } from '../client/stock-document'
 import { text } from '../client/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
 import { sessionLost } from '../shell/home-frame'
@@ -46,6 +46,22 @@ export interface EditorVariant {
   producerFill: boolean
   /** The new-supplier form is told the opener (and hands the new supplier back). */
   supplierBack: boolean
+  /** The header carries the position taken once at the start. */
+  position: boolean
+  /**
+   * The older editor: confirm and refuse of a saved document while its lines
+   * and header are as loaded, the loaded header kept under `headerData`, the
+   * supplier filled from a lookup, the expiry preset; no draft (`draftKey` '').
+   */
+  audit: boolean
+  /**
+   * The purchase return: tied to one purchase document (chooser or first
+   * lookup), its lines shown for reference, no supplier choice, locked lines of
+   * a source document, the multipart out-document save, confirm return.
+   */
+  returnLink: boolean
+  /** Lines may also come from chosen products; codes are looked up through the newer endpoint. */
+  productChoice: boolean
 }
 
 export interface Supplier {
@@ -109,6 +125,28 @@ export interface DocEditorState extends SubmitState {
   openLine: number
   openCodes: string[]
   dialog: LineDialog
+  audit: AuditState
+  /** The linked purchase document of a return: kind and number. */
+  link: { type: string; no: string }
+  /** The linked document's lines, for reference. */
+  panel: Array<{ GoodName: string; GoodSpec: string; GoodNo: string; qty: string }>
+  panelShown: boolean
+  /** The detail panel is unfolded. */
+  detailOpen: boolean
+  /** Supplier name and date of the return as last loaded, for the confirm's change check. */
+  loadedHeader: { name: string; date: string } | null
+  /** The dialog may change the line's specification, batch and dates. */
+  disp: boolean
+}
+
+/** What the older editor's confirm and refuse rest on. */
+export interface AuditState {
+  inType: string
+  inNo: string
+  /** `SuppierId` of the header as last loaded. */
+  loadedSupplierId: string
+  linesUnchanged: boolean
+  justLoaded: boolean
 }
 
 export interface SpecOption {
@@ -159,6 +197,8 @@ const UNIT_QUESTION = '确认是否删除此盒药？'
 const DELETE_TITLE = '删除确认'
 const NO_YES = ['否', '是']
 const SCANNER = 'sy/barcode_scan'
+/** The header of the document an editor loaded last. */
+const HEADER_KEY = 'headerData'
 const YES = 1
 
 export const noRights = (): Rights => ({ buttons: [], bar: true, ifedit: false, deleteShown: false })
@@ -190,6 +230,13 @@ export function editorState(): DocEditorState {
     openLine: -1,
     openCodes: [],
     dialog: emptyDialog(),
+    audit: { inType: '', inNo: '', loadedSupplierId: '', linesUnchanged: true, justLoaded: false },
+    link: { type: '', no: '' },
+    panel: [],
+    panelShown: false,
+    detailOpen: false,
+    loadedHeader: null,
+    disp: true,
   }
 }
 
@@ -236,17 +283,25 @@ const positionValue = (v: string): string | number => (v === '' || v === '0' ? 0
 export function getFormData(ctx: DocEditorCtx): StockDocument['headerData'] {
   const s = ctx.state
   const session = ctx.app.getState()
-  return buildHeader({
+  const { variant } = partsOf(ctx)
+  // The older editor keeps the loaded supplier's id when the field carries none.
+  const supplier = variant.audit && s.supplier.id === '' ? { ...s.supplier, id: s.audit.loadedSupplierId } : s.supplier
+  const source = {
     Gtype: s.Gtype,
     number: s.number,
     kind: s.data_type,
-    supplier: s.supplier,
+    supplier,
     date: s.date,
     userid: session.userid,
     org_id: session.org_id,
     lon: positionValue(s.position.lon),
     lat: positionValue(s.position.lat),
-  })
+  }
+  if (variant.returnLink) return buildReturnHeader(source, s.link)
+  const header = buildHeader(source)
+  if (variant.position) return header
+  const { Longtitude: _lon, Latitude: _lat, ...rest } = header
+  return rest as StockDocument['headerData']
 }
 
 export function documentOf(ctx: DocEditorCtx): StockDocument {
@@ -289,12 +344,22 @@ export function redraw(ctx: DocEditorCtx): void {
 /** The line-change step, once after each handler that changed the lines: counts, draft (while unnumbered), redraw. */
 export function linesChanged(ctx: DocEditorCtx): void {
   if (!linesOf(ctx).step()) return
-  if (isNew(ctx.state)) draftOf(ctx).save(documentOf(ctx))
+  const a = ctx.state.audit
+  // Placing the loaded lines leaves them unchanged; any later change marks them changed.
+  a.linesUnchanged = a.justLoaded
+  a.justLoaded = false
+  writeDraft(ctx)
   redraw(ctx)
 }
 
+const hasDraft = (ctx: DocEditorCtx): boolean => partsOf(ctx).variant.draftKey !== ''
+
 function writeDraft(ctx: DocEditorCtx): void {
-  if (isNew(ctx.state)) draftOf(ctx).save(documentOf(ctx))
+  if (hasDraft(ctx) && isNew(ctx.state)) draftOf(ctx).save(documentOf(ctx))
+}
+
+async function clearDraft(ctx: DocEditorCtx): Promise<void> {
+  if (hasDraft(ctx)) await draftOf(ctx).clear()
 }
 
 /** `set_form_data`: fields, kind and number from a document; its lines unless it has none. */
@@ -306,7 +371,69 @@ export function setFormData(ctx: DocEditorCtx, doc: { headerData: Record<string,
   s.date = showDate(h.InDate)
   s.data_type = text(h.InType)
   s.data_id = text(h.InNo)
-  if (doc.detailData.length) linesOf(ctx).replace(doc.detailData)
+  if (partsOf(ctx).variant.audit) {
+    // The header as loaded, for the header check before confirm and refuse.
+    ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+    s.audit.loadedSupplierId = text(h.SuppierId)
+    s.supplier.id = ''
+    s.audit.inType = s.data_type
+    s.audit.inNo = s.data_id
+  }
+  if (partsOf(ctx).variant.returnLink) {
+    // A loaded return names its purchase document as `FromType`/`FromNo`, a draft as `RefOutType`/`RefOutNo`.
+    const fromDraft = 'RefOutNo' in h && !('FromNo' in h)
+    s.link = fromDraft ? { type: text(h.RefOutType), no: text(h.RefOutNo) } : { type: text(h.FromType), no: text(h.FromNo) }
+    s.loadedHeader = { name: s.supplier.name, date: s.date }
+  }
+  if (doc.detailData.length) {
+    linesOf(ctx).replace(doc.detailData)
+    s.audit.justLoaded = true
+  }
+  linesChanged(ctx)
+  if (s.link.no !== '') void loadPanel(ctx)
+}
+
+/** The Purchase lines panel: the linked purchase document's lines, for reference. */
+async function loadPanel(ctx: DocEditorCtx): Promise<void> {
+  const s = ctx.state
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+  const asked = s.link.no
+  const r = await partsOf(ctx).sy.GetRukuDetail(s.Gtype, s.link.type, s.link.no)
+  dialogs.closeWaiting()
+  // Another document was linked meanwhile: its own answer fills the panel.
+  if (asked !== s.link.no) return
+  const v = judge<unknown>(r, RULES.payload)
+  if (v.kind === 'session') return sessionLost(ctx)
+  if (v.kind === 'failed') return showFailure(ctx, v.text)
+  const body = v.kind === 'ok' ? v.data : null
+  if (typeof body === 'object' && body !== null && 'result' in body && Number((body as { result: unknown }).result) < 0) {
+    s.panel = []
+    return showFailure(ctx, text((body as { message?: unknown }).message))
+  }
+  const doc = readDocument(body)
+  if (!doc) return
+  s.panel = doc.detailData.map((l) => ({ GoodName: text(l.GoodName), GoodSpec: text(l.GoodSpec), GoodNo: text(l.GoodNo), qty: text(l.InQty) + text(l.Unit) }))
+  s.panelShown = true
+}
+
+/** Links a purchase document to a new return: its supplier becomes the return's; the panel loads; the draft is written. */
+function linkDocument(ctx: DocEditorCtx, link: { type: string; no: string }, supplier: Supplier): void {
+  const s = ctx.state
+  s.link = link
+  s.supplier = supplier
+  if (link.no !== '') void loadPanel(ctx)
+  writeDraft(ctx)
+}
+
+/** `set_chekced1`: the purchase document chooser's answer. A saved return keeps its link, so a save never makes a second return. */
+function setChosenDocument(ctx: DocEditorCtx, answer: unknown): void {
+  const s = ctx.state
+  const a = parseRecord(answer)
+  if (!a || s.number !== '' || text(a.InNo) === s.link.no) return
+  s.data_id = ''
+  linesOf(ctx).replace([])
+  linkDocument(ctx, { type: text(a.InType), no: text(a.InNo) }, { name: text(a.SuppierName), id: text(a.SuppierId), type: text(a.SuppierType) })
   linesChanged(ctx)
 }
 
@@ -439,7 +566,9 @@ const firstRowOf = (reply: Record<string, unknown>): Record<string, unknown> => 
 export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Promise<void> {
   const p = partsOf(ctx)
   const code = mode === undefined && p.damaged.has(scanned) ? scanned : lookupCode(scanned, readMode(mode))
-  const r = await p.sy.GetInfoBySN(ctx.state.data_type, code, '', '', '')
+  const r = p.variant.productChoice
+    ? fromNewerLookup(await p.sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', ''))
+    : await p.sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ctx.state.link.no)
   const { dialogs, views } = ctx.platform
   dialogs.closeWaiting()
   const v = judge<Record<string, unknown>>(r, RULES.drugList)
@@ -448,6 +577,7 @@ export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown
   const reply = v.kind === 'ok' ? v.data : (r.content as Record<string, unknown>)
   const result = Number(reply.result)
   const message = text(reply.message)
+  if (p.variant.returnLink && result < 0) return dialogs.alert(message || FAILED, TITLE)
   if (result === -50) {
     await dialogs.alert(message, TITLE, '去新增')
     await views.open('pages/sy/scqy_add', { id: 'scqy_add', extras: { name: text(firstRowOf(reply).QyName), data: scanned } })
@@ -464,7 +594,45 @@ export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown
   }
   if (result < 0) return dialogs.alert(message || FAILED, TITLE)
   if (result !== 1) return dialogs.toast(message)
+  if (p.variant.audit) offerSupplier(ctx, fromEnterprise(firstRowOf(reply)), false)
+  if (p.variant.returnLink && ctx.state.link.no === '') {
+    const first = firstRowOf(reply)
+    if (rowsOf(reply).length) linkDocument(ctx, { type: text(first.RefType), no: text(first.RefNo) }, fromEnterprise(first) ?? ctx.state.supplier)
+  }
   await applyRows(ctx, rowsOf(reply), code)
+}
+
+/**
+ * The newer lookup's envelope read as the older one's: `status` as `result`,
+ * `msg` as `message`, each row of `result[0].ResultTable` a table of its own.
+ * An empty body stays empty (a lost session).
+ */
+export function fromNewerLookup(r: OperationResult): OperationResult {
+  if (r.code === 0) return r
+  const body = r.content
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return r
+  const b = body as Record<string, unknown>
+  const first: unknown = Array.isArray(b.result) ? b.result[0] : null
+  const rows: unknown = typeof first === 'object' && first !== null ? (first as { ResultTable?: unknown }).ResultTable : null
+  return { code: 1, content: { result: b.status, message: b.msg, resultTable: Array.isArray(rows) ? rows.map((row) => [row]) : [] } }
+}
+
+/** `FindItem`: each chosen product becomes a line at the end, without merging. */
+function findItem(ctx: DocEditorCtx, chosen: unknown): void {
+  let list: unknown = chosen
+  if (typeof chosen === 'string') {
+    try {
+      list = JSON.parse(chosen)
+    } catch {
+      // Not a list of products: nothing is added.
+      return
+    }
+  }
+  if (!Array.isArray(list)) return
+  const lines = linesOf(ctx)
+  const userid = text(ctx.app.getState().userid)
+  for (const p of list) if (typeof p === 'object' && p !== null) lines.pushLine(lineFromProduct(p as Record<string, unknown>, userid))
+  linesChanged(ctx)
 }
 
 /** The scan box: each piece between full-width commas looked up in turn. */
@@ -478,6 +646,7 @@ export async function scanTyped(ctx: DocEditorCtx): Promise<void> {
 }
 
 export async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<void> {
+  if (mode === 'Q' && partsOf(ctx).variant.returnLink && ctx.state.link.no === '') return ctx.platform.dialogs.alert('选择采购单不可为空!')
   const waiting = ctx.platform.dialogs.waiting('')
   if (partsOf(ctx).variant.tapGuard && partsOf(ctx).unsafe_tap()) {
     waiting.close()
@@ -488,7 +657,7 @@ export async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<vo
 
 /** `scaned`: the scanner's answer. */
 export async function scaned(ctx: DocEditorCtx, _symbology: unknown, scannedText: unknown, _file: unknown, mode: unknown): Promise<void> {
-  ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
+  if (!partsOf(ctx).variant.audit) ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
   await poolTest(ctx, text(scannedText), readMode(mode))
 }
 
@@ -579,7 +748,7 @@ function helpOf(ctx: DocEditorCtx, kind: string): DocEditorState['help'] {
 async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
   const s = ctx.state
   parts.set(s, {
-    lines: new DocLines(() => text(ctx.app.getState().userid), variant.price ? 0 : ''),
+    lines: new DocLines(() => text(ctx.app.getState().userid), variant.price ? 0 : '', variant.returnLink ? 'return' : 'in'),
     sy: createAppSy(ctx.platform),
     variant,
     damaged: new Set(),
@@ -603,8 +772,14 @@ async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
     loads.push(loadDocument(ctx))
   }
   loads.push(loadRights(ctx))
-  watchPosition(ctx, s.position, { mode: 'once', onFail: 'zero' })
-  if (isNew(s)) {
+  if (variant.position) watchPosition(ctx, s.position, { mode: 'once', onFail: 'zero' })
+  if (variant.audit) {
+    s.audit.inType = s.data_type
+    s.audit.inNo = s.data_id
+    const r = parseRecord(x.data)
+    offerSupplier(ctx, r ? { name: text(r.enter_name), id: text(r.enter_id), type: text(r.org_type) } : null, false)
+  }
+  if (hasDraft(ctx) && isNew(s)) {
     const draft = await draftOf(ctx).load()
     const doc = draft ? readDocument(draft) : null
     if (doc) setFormData(ctx, doc)
@@ -632,7 +807,7 @@ async function submit(ctx: DocEditorCtx, check: (ctx: DocEditorCtx) => Promise<b
   }
   let r: OperationResult
   try {
-    r = await partsOf(ctx).sy.Save(body)
+    r = partsOf(ctx).variant.returnLink ? await partsOf(ctx).sy.SaveWithPicH(body) : await partsOf(ctx).sy.Save(body)
   } finally {
     waiting.close()
   }
@@ -646,7 +821,7 @@ async function submit(ctx: DocEditorCtx, check: (ctx: DocEditorCtx) => Promise<b
     return
   }
   dialogs.toast('表单提交成功')
-  await draftOf(ctx).clear()
+  await clearDraft(ctx)
   const { views } = ctx.platform
   if (!isNew(s) && s.opener) void views.call(s.opener, 'pulldownRefresh')
   const { home } = partsOf(ctx).variant
@@ -664,7 +839,7 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
   s.deleteBusy = false
   if (answer !== 0) return
   if (isNew(s)) {
-    await draftOf(ctx).clear()
+    await clearDraft(ctx)
     closeEditor(ctx)
     return
   }
@@ -752,7 +927,7 @@ async function ajaxUnit(ctx: DocEditorCtx, medNo: unknown, specId: unknown, keep
 
 /** `ajaxKufang`: the organisation's warehouses; with a name, that one chosen. */
 async function ajaxKufang(ctx: DocEditorCtx, name: unknown): Promise<void> {
-  const a = await optionRows(ctx, 'house', (sy) => sy.GetWareHouse())
+  const a = await optionRows(ctx, 'house', (sy) => sy.GetWareHouse(partsOf(ctx).variant.returnLink))
   if (!a) return
   const d = ctx.state.dialog
   if (a.rows.length) d.options1 = a.rows.map((r) => ({ WareHouseId: text(r.WareHouseId), WareHouseName: text(r.WareHouseName) }))
@@ -783,15 +958,20 @@ export function editRow(ctx: DocEditorCtx, index: number): Promise<void> {
   const d = ctx.state.dialog
   d.index = index
   d.goodNo = text(line.GoodNo)
+  // A line tied to a source document keeps its specification, batch and dates.
+  ctx.state.disp = !variant.returnLink || line.FromType === ''
   const loads = [ajaxGuige(ctx, line.GoodNo, text(line.GoodSpec))]
   // The line's own unit stays on opening; only a specification the user picks asks the unit again.
   d.Unit = text(line.Unit)
   if (isSet(line.GoodSpecId)) loads.push(ajaxUnit(ctx, line.GoodNo, line.GoodSpecId, text(line.Unit)))
   loads.push(ajaxKufang(ctx, text(line.WareHouseName)))
   if (variant.places && isSet(line.WareHousePlaceName)) loads.push(ajaxKuwei(ctx, line.WareHouseId, text(line.WareHousePlaceName)))
-  d.BatchNo = text(line.BatchNo)
-  d.ManuDate = timeFormat(line.ManuDate)
-  d.ExpiryDate = timeFormat(line.ExpiryDate)
+  const copy = ctx.state.disp
+  d.BatchNo = copy ? text(line.BatchNo) : ''
+  d.ManuDate = copy ? timeFormat(line.ManuDate) : ''
+  d.ExpiryDate = copy ? timeFormat(line.ExpiryDate) : ''
+  // The older editor's preset: only where the line has no expiry date, so a date the line holds is never overwritten unasked.
+  if (variant.audit && d.ExpiryDate === '' && d.ManuDate !== '') d.ExpiryDate = presetExpiry(d.ManuDate)
   const price = line.GoodPrice
   d.GoodPrice = variant.price && price !== 0 && price !== '' && price !== '0' && price !== null && price !== undefined ? text(price) : ''
   d.visible = true
@@ -805,6 +985,7 @@ function closeDialog(ctx: DocEditorCtx): void {
 
 /** A specification picked by the user: its unit is asked. */
 async function pickSpec(ctx: DocEditorCtx): Promise<void> {
+  if (!ctx.state.disp) return
   const d = ctx.state.dialog
   const items = [{ text: SPEC_PLACEHOLDER, value: '' }, ...d.options.map((o) => ({ text: o.GoodSpec, value: o.GoodSpecId }))]
   const picked = await ctx.platform.dialogs.pick(items, { title: SPEC_PLACEHOLDER })
@@ -840,7 +1021,19 @@ async function xzsj(ctx: DocEditorCtx, field: 'ManuDate' | 'ExpiryDate'): Promis
   const today = format(new Date(), 'yyyy-MM-dd')
   const options = field === 'ManuDate' ? { title: '请选择生产日期', value: d.ManuDate || today, max: today } : { title: '请选择有效期至', value: d.ExpiryDate || today }
   const picked = await ctx.platform.dialogs.datePicker({ type: 'date', ...options })
-  if (picked) d[field] = timeFormat(picked)
+  if (!picked) return
+  d[field] = timeFormat(picked)
+  if (field === 'ManuDate' && partsOf(ctx).variant.audit) d.ExpiryDate = presetExpiry(d.ManuDate)
+}
+
+/** Two years after a manufacture date, the same month and day; 29 February gives 28 February. */
+export function presetExpiry(manuDate: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(manuDate)
+  if (!m) return ''
+  const year = Number(m[1]) + 2
+  const month = Number(m[2])
+  const last = new Date(year, month, 0).getDate()
+  return `${year}-${m[2]}-${String(Math.min(Number(m[3]), last)).padStart(2, '0')}`
 }
 
 /** The confirm's checks in order; the first failing one's toast, or null. */
@@ -856,19 +1049,25 @@ export function dialogProblem(d: LineDialog): string | null {
 /** `confirmEv`: checks, writes into the line, joins an equal line, closes. */
 export function confirmEv(ctx: DocEditorCtx): void {
   const d = ctx.state.dialog
-  const problem = dialogProblem(d)
+  const editable = ctx.state.disp
+  const problem = editable ? dialogProblem(d) : null
   if (problem) return ctx.platform.dialogs.toast(problem)
   const lines = linesOf(ctx)
   const line = lines.lines[d.index]
   if (line) {
     const { variant } = partsOf(ctx)
+    const product: Partial<DocLine> = editable
+      ? {
+          GoodSpec: getSelected(d.options as unknown as Record<string, unknown>[], 'GoodSpecId', d.selected, 'GoodSpec'),
+          GoodSpecId: d.selected,
+          BatchNo: d.BatchNo,
+          ManuDate: timeFormat(d.ManuDate),
+          ExpiryDate: timeFormat(d.ExpiryDate),
+        }
+      : {}
     const fields: Partial<DocLine> = {
-      GoodSpec: getSelected(d.options as unknown as Record<string, unknown>[], 'GoodSpecId', d.selected, 'GoodSpec'),
-      GoodSpecId: d.selected,
+      ...product,
       Unit: d.Unit,
-      BatchNo: d.BatchNo,
-      ManuDate: timeFormat(d.ManuDate),
-      ExpiryDate: timeFormat(d.ExpiryDate),
       WareHouseName: getSelected(d.options1 as unknown as Record<string, unknown>[], 'WareHouseId', d.selected1, 'WareHouseName'),
       WareHouseId: d.selected1,
     }
@@ -886,7 +1085,9 @@ export function confirmEv(ctx: DocEditorCtx): void {
 
 /** `compileEv`: the packaging-specification form for the edited line's drug; the dialog stays. */
 async function compileEv(ctx: DocEditorCtx): Promise<void> {
-  await ctx.platform.views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras: { GoodNoX: ctx.state.dialog.goodNo, title: '包装规格添加', sort: 'add' } })
+  const GoodNoX = ctx.state.dialog.goodNo
+  const extras = partsOf(ctx).variant.audit ? { GoodNoX } : { GoodNoX, title: '包装规格添加', sort: 'add' }
+  await ctx.platform.views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras })
 }
 
 // ---------------------------------------------------------------- deletions
@@ -931,9 +1132,10 @@ export async function delZSH(ctx: DocEditorCtx, codeIndex: number, lineIndex: nu
 // ---------------------------------------------------------------- pre-save check
 
 /** `dateTest`: supplier, date, lines, then each line's product fields; the first problem's text, or null. */
-export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'>, lines: readonly DocLine[]): string | null {
+export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'> & { link?: { no: string } }, lines: readonly DocLine[]): string | null {
+  if (s.link && s.link.no === '') return '选择采购单不能为空！'
   if (s.supplier.name === '') return '供应商名称不能为空！'
-  if (s.date === '') return '入库时间不能为空！'
+  if (s.date === '') return s.link ? '退回时间不能为空！' : '入库时间不能为空！'
   if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
   const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === ''))
   if (at < 0) return null
@@ -941,10 +1143,102 @@ export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'>, lines:
 }
 
 async function dateTest(ctx: DocEditorCtx): Promise<boolean> {
-  const problem = saveProblem(ctx.state, linesOf(ctx).lines)
+  const s = ctx.state
+  const problem = saveProblem(partsOf(ctx).variant.returnLink ? s : { supplier: s.supplier, date: s.date }, linesOf(ctx).lines)
   if (problem === null) return true
   await ctx.platform.dialogs.alert(problem)
   return false
+}
+
+// ---------------------------------------------------------------- confirm and refuse
+
+const AUDITS = {
+  confirm: { question: ['确认入库吗？', '确认'], send: (sy: AppSy, key: Record<string, string>) => sy.GetAuditYes(key), done: '提交成功' },
+  refuse: { question: ['确认要残忍拒绝吗？', '拒绝'], send: (sy: AppSy, key: Record<string, string>) => sy.AuditRefuse(key), done: '拒绝成功' },
+} as const
+
+/** Whether the header on screen is the one loaded: supplier name and date. */
+function headerUnchanged(ctx: DocEditorCtx): boolean {
+  let stored: unknown
+  try {
+    stored = JSON.parse(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
+  } catch {
+    // No header kept: it cannot be the one on screen.
+    return false
+  }
+  if (typeof stored !== 'object' || stored === null) return false
+  const h = stored as Record<string, unknown>
+  return ctx.state.supplier.name === text(h.SuppierName) && ctx.state.date === showDate(h.InDate)
+}
+
+/** Confirm or refuse of a saved document whose lines and header are as loaded. */
+export async function audit(ctx: DocEditorCtx, action: keyof typeof AUDITS): Promise<void> {
+  const p = partsOf(ctx)
+  if (p.unsafe_tap()) return
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  if (s.number === '') return dialogs.alert('请先点击保存，谢谢！')
+  if (!(await dateTest(ctx))) return
+  if (!s.audit.linesUnchanged || !headerUnchanged(ctx)) return dialogs.alert('页面已发生改变，请先点击保存')
+  const a = AUDITS[action]
+  if ((await dialogs.confirm(a.question[1], a.question[0], ['是', '否'])) !== 0) return
+  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    return dialogs.alert(NO_NETWORK, TITLE)
+  }
+  const r = await a.send(p.sy, { inType: s.audit.inType, inNo: s.audit.inNo })
+  waiting.close()
+  // -9 is a lost session here too, not a message to read; 0 is no refusal, only no success.
+  const reply = await judged(ctx, r, RULES.drugList)
+  if (!reply || Number(reply.result) !== 1) return
+  dialogs.toast(a.done)
+  setTimeout(() => {
+    void views.call(p.variant.home.view, p.variant.home.op)
+    closeEditor(ctx)
+  }, 500)
+}
+
+/** Confirm return: after the checks, only while supplier and date are those last loaded. */
+export async function confirmReturn(ctx: DocEditorCtx): Promise<void> {
+  const p = partsOf(ctx)
+  if (p.unsafe_tap()) return
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  if (s.number === '') return dialogs.alert('请先点击保存，谢谢！')
+  if (!(await dateTest(ctx))) return
+  if (!s.loadedHeader || s.loadedHeader.name !== s.supplier.name || s.loadedHeader.date !== s.date) return dialogs.alert('页面已发生改变，请先点击保存')
+  if ((await dialogs.confirm('确认', '确认退回吗？', ['是', '否'])) !== 0) return
+  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    return dialogs.alert(NO_NETWORK, TITLE)
+  }
+  const r = await p.sy.GetAuditYesCk({ InType: s.data_type, InNo: s.number })
+  waiting.close()
+  const reply = await judged(ctx, r, RULES.drugList)
+  if (!reply || Number(reply.result) !== 1) return
+  dialogs.toast('提交成功')
+  setTimeout(() => {
+    void views.call(p.variant.home.view, p.variant.home.op)
+    closeEditor(ctx)
+  }, 500)
+}
+
+/** The line save (no control calls it): the lines through `SaveDetail`, the editor closed 100 ms after a success. */
+async function saveLines(ctx: DocEditorCtx, lines: DocLine[]): Promise<void> {
+  const { dialogs } = ctx.platform
+  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    return dialogs.alert(NO_NETWORK, TITLE)
+  }
+  const r = await partsOf(ctx).sy.SaveDetail(lines)
+  waiting.close()
+  const reply = await judged(ctx, r)
+  if (!reply || Number(reply.result) !== 1) return
+  dialogs.toast('表单提交成功')
+  setTimeout(() => closeEditor(ctx), 100)
 }
 
 /** The operations every editor offers other views. */
@@ -994,6 +1288,9 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       ajaxZSH: (ctx: DocEditorCtx, t: unknown, mode?: unknown) => ajaxZSH(ctx, text(t), mode),
       // The drug form after it added a packaging specification: the choices again, the chosen one kept.
       ajaxGuige: (ctx: DocEditorCtx, medNo: unknown) => ajaxGuige(ctx, medNo),
+      saveLines: (ctx: DocEditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
+      set_chekced1: (ctx: DocEditorCtx, answer: unknown) => setChosenDocument(ctx, answer),
+      FindItem: (ctx: DocEditorCtx, chosen: unknown) => findItem(ctx, chosen),
     },
     handlers: {
       onLeave: (ctx: DocEditorCtx) => ctx.platform.views.back(),
@@ -1005,6 +1302,15 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       onNewSupplier: (ctx: DocEditorCtx) => ctx.platform.views.open('pages/sy/gys_add', { id: 'gys_add', extras: variant.supplierBack ? { From: variant.page } : {} }),
       onHelp: (ctx: DocEditorCtx) => (ctx.state.help ? openHelp(ctx.platform, ctx.state.help.title, ctx.state.help.address) : undefined),
       onSave: (ctx: DocEditorCtx) => submit(ctx, check),
+      onConfirmEntry: (ctx: DocEditorCtx) => audit(ctx, 'confirm'),
+      onConfirmReturn: (ctx: DocEditorCtx) => confirmReturn(ctx),
+      // A saved return keeps its purchase document: the choice is not offered.
+      onChooseDocument: (ctx: DocEditorCtx) => (ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined),
+      onChooseProduct: (ctx: DocEditorCtx) => openChooser(ctx, 'ypxxgl_table', { addEdit: 'edit' }),
+      onToggleDetail(ctx: DocEditorCtx) {
+        setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
+      },
+      onRefuse: (ctx: DocEditorCtx) => audit(ctx, 'refuse'),
       onDelete: (ctx: DocEditorCtx) => deleteDocument(ctx),
       onPage(ctx: DocEditorCtx, page: number) {
         ctx.state.page = Math.min(Math.max(1, page), ctx.state.pages)

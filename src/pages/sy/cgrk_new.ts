@@ -17,6 +17,10 @@ export const PURCHASE_IN: EditorVariant = {
   loadsByNumber: false,
   producerFill: false,
   supplierBack: true,
+  position: true,
+  audit: false,
+  returnLink: false,
+  productChoice: false,
 }
 
 export default defineDocEditor(PURCHASE_IN)

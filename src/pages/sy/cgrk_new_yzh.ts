@@ -18,6 +18,10 @@ export const FARMER_PURCHASE_IN: EditorVariant = {
   loadsByNumber: true,
   producerFill: true,
   supplierBack: false,
+  position: true,
+  audit: false,
+  returnLink: false,
+  productChoice: false,
 }
 
 export default defineDocEditor(FARMER_PURCHASE_IN)
