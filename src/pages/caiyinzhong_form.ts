@@ -8,13 +8,13 @@ import {
   farmFormState,
   loadFarmRecord,
   openFarmForm,
-  pickFarmDate,
   requiredCheck,
   useFarmSubmit,
   type FarmFormState,
   type FarmRecord,
+  pickRecordDate,
 } from '../ui/farm-form'
-import { chosenPen, emptyPenSelect, fillPenSelect, loadPens, openPenForm, type PenSelect } from '../ui/farm-pickers'
+import { chosenPen, emptyPenSelect, fillPenSelect, loadPens, openPenForm, type PenSelect, penlessToPenForm } from '../ui/farm-pickers'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 export interface IntroductionFormState extends FarmFormState {
@@ -150,7 +150,7 @@ export default defineScreen({
       if (picked) s.pens.chosen = picked.value
     },
     async onZoneTap(ctx: Ctx) {
-      if (ctx.state.pens.noPens) await openPenForm(ctx, ctx.view.id)
+      await penlessToPenForm(ctx, ctx.view.id)
     },
     onPriceInput(ctx: Ctx, value: string) {
       ctx.state.price = value
@@ -160,10 +160,7 @@ export default defineScreen({
       ctx.state.num = value
       ctx.state.amount = amountOf(value, ctx.state.price)
     },
-    async onPickDate(ctx: Ctx) {
-      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
-      if (picked) ctx.state.date = picked
-    },
+    onPickDate: (ctx: Ctx) => pickRecordDate(ctx),
     async onPickIsolationDate(ctx: Ctx) {
       const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state.isolationDate })
       if (picked) ctx.state.isolationDate = picked

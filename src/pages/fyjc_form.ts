@@ -7,13 +7,13 @@ import {
   focusedNumber,
   leftNumber,
   openFarmForm,
-  pickFarmDate,
   requiredCheck,
   useFarmSubmit,
   type FarmFormState,
   type FarmRecord,
+  pickRecordDate,
 } from '../ui/farm-form'
-import { chosenPens, emptyPenSelect, NO_PEN, openPenForm, penStockSum, penTexts, pickMultiPens, setMultiPens, type PenSelect } from '../ui/farm-pickers'
+import { chosenPens, emptyPenSelect, NO_PEN, penStockSum, penTexts, setMultiPens, type PenSelect, multiPenHandlers } from '../ui/farm-pickers'
 import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
@@ -108,14 +108,8 @@ export default defineScreen({
 
   handlers: {
     ...photo,
-    onPickPens: (ctx: Ctx) => pickMultiPens(ctx),
-    async onZoneTap(ctx: Ctx) {
-      if (ctx.state.pens.noPens) await openPenForm(ctx)
-    },
-    async onPickDate(ctx: Ctx) {
-      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
-      if (picked) ctx.state.date = picked
-    },
+    ...multiPenHandlers,
+    onPickDate: (ctx: Ctx) => pickRecordDate(ctx),
     /** The sample count never above the chosen stock; no cap before a pen is chosen. */
     onSamples(ctx: Ctx, value: string) {
       const s = ctx.state

@@ -7,11 +7,11 @@ import {
   leftNumber,
   openFarmForm,
   openFarmHelp,
-  pickFarmDate,
   useFarmSubmit,
   FARM_FORMS,
   type FarmFormState,
   type FarmRecord,
+  pickRecordDate,
 } from '../ui/farm-form'
 import {
   askKind,
@@ -24,9 +24,9 @@ import {
   loadKinds,
   loadPens,
   NO_PEN,
-  openPenForm,
   type KindDialog,
   type PenSelect,
+  penlessToPenForm,
 } from '../ui/farm-pickers'
 import { openCovered } from '../ui/open-covered'
 import { defineScreen, type ScreenContext } from '../ui/screen'
@@ -214,12 +214,9 @@ export default defineScreen({
       if (picked) s.pens.chosen = picked.value
     },
     async onZoneTap(ctx: Ctx) {
-      if (ctx.state.pens.noPens) await openPenForm(ctx)
+      await penlessToPenForm(ctx)
     },
-    async onPickDate(ctx: Ctx) {
-      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
-      if (picked) ctx.state.date = picked
-    },
+    onPickDate: (ctx: Ctx) => pickRecordDate(ctx),
     onCountFocus(ctx: Ctx, field: CountField) {
       ctx.state[field] = focusedNumber(ctx.state[field])
     },

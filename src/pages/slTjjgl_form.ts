@@ -11,11 +11,11 @@ import {
   leftNumber,
   loadFarmRecord,
   openFarmForm,
-  pickFarmDate,
   showFarmPhotos,
   useFarmSubmit,
   type FarmFormState,
   type FarmRecord,
+  pickRecordDate,
 } from '../ui/farm-form'
 import {
   askPurchase,
@@ -24,16 +24,16 @@ import {
   loadGoodsNames,
   loadOptionNames,
   loadStock,
-  openPenForm,
   penStockSum,
   penTexts,
-  pickMultiPens,
-  pickText,
   setMultiPens,
   stockLimitProblem,
   stockUnit,
   type PenSelect,
   type StockChoice,
+  linkedStock,
+  multiPenHandlers,
+  pickFreeUnit,
 } from '../ui/farm-pickers'
 import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
@@ -75,7 +75,7 @@ export interface FeedUseFormState extends FarmFormState {
 
 type Ctx = ScreenContext<FeedUseFormState>
 
-const currentStock = (s: FeedUseFormState): StockChoice | null => (s.stockLink ? (s.stock.find((i) => i.buy_id === s.buyId) ?? null) : null)
+const currentStock = linkedStock
 
 /** The first item of the item choice is chosen again (after a line, at the stock's arrival). */
 function chooseFirst(s: FeedUseFormState): void {
@@ -237,10 +237,7 @@ export default defineScreen({
 
   handlers: {
     ...photo,
-    onPickPens: (ctx: Ctx) => pickMultiPens(ctx),
-    async onZoneTap(ctx: Ctx) {
-      if (ctx.state.pens.noPens) await openPenForm(ctx)
-    },
+    ...multiPenHandlers,
     async onPickItem(ctx: Ctx) {
       const s = ctx.state
       const items = s.stockLink ? s.stock.map((i) => ({ text: i.text, value: i.buy_id })) : s.names.map((n) => ({ text: n, value: n }))
@@ -250,16 +247,8 @@ export default defineScreen({
       if (s.stockLink) s.buyId = picked.value
       else s.name = picked.value
     },
-    async onPickUnit(ctx: Ctx) {
-      const s = ctx.state
-      // The stock item's unit is the line's unit.
-      const picked = currentStock(s) ? null : await pickText(ctx, s.units, s.unit)
-      if (picked !== null) s.unit = picked
-    },
-    async onPickDate(ctx: Ctx) {
-      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
-      if (picked) ctx.state.date = picked
-    },
+    onPickUnit: (ctx: Ctx) => pickFreeUnit(ctx),
+    onPickDate: (ctx: Ctx) => pickRecordDate(ctx),
     async onPickDateEnd(ctx: Ctx) {
       const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state.dateEnd || undefined })
       if (picked) ctx.state.dateEnd = picked

@@ -8,12 +8,12 @@ import {
   farmPhotoHost,
   loadFarmRecord,
   openFarmForm,
-  pickFarmDate,
   requiredCheck,
   showFarmPhotos,
   useFarmSubmit,
   type FarmFormState,
   type FarmRecord,
+  pickRecordDate,
 } from '../ui/farm-form'
 import {
   askPurchase,
@@ -22,15 +22,17 @@ import {
   loadOptionNames,
   loadStock,
   loadSuggestions,
-  pickMultiPens,
   pickSuggestion,
   pickText,
   setMultiPens,
-  openPenForm,
   stockLimitProblem,
   stockUnit,
   type PenSelect,
   type StockChoice,
+  linkedStock,
+  multiPenHandlers,
+  pickFreeUnit,
+  pickStockItem,
 } from '../ui/farm-pickers'
 import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
@@ -59,7 +61,7 @@ export interface DrugUseFormState extends FarmFormState {
 
 type Ctx = ScreenContext<DrugUseFormState>
 
-const currentStock = (s: DrugUseFormState): StockChoice | null => (s.stockLink ? (s.stock.find((i) => i.buy_id === s.buyId) ?? null) : null)
+const currentStock = linkedStock
 
 function takeStockItem(s: DrugUseFormState, item: StockChoice | undefined): void {
   s.buyId = item?.buy_id ?? '0'
@@ -218,34 +220,21 @@ export default defineScreen({
 
   handlers: {
     ...photo,
-    onPickPens: (ctx: Ctx) => pickMultiPens(ctx),
-    async onZoneTap(ctx: Ctx) {
-      if (ctx.state.pens.noPens) await openPenForm(ctx)
-    },
+    ...multiPenHandlers,
     async onPickStock(ctx: Ctx) {
-      const s = ctx.state
-      if (s.stock.length === 0) return
-      const picked = await ctx.platform.dialogs.pick(s.stock.map((i) => ({ text: i.text, value: i.buy_id })), { selected: s.buyId })
-      if (picked) takeStockItem(s, s.stock.find((i) => i.buy_id === picked.value))
+      const item = await pickStockItem(ctx)
+      if (item) takeStockItem(ctx.state, item)
     },
     async onPickSuggestion(ctx: Ctx) {
       const picked = await pickSuggestion(ctx, ctx.state.suggestions)
       if (picked !== null) ctx.state.name = picked
     },
-    async onPickUnit(ctx: Ctx) {
-      const s = ctx.state
-      // The stock item's unit is the use's unit.
-      const picked = currentStock(s) ? null : await pickText(ctx, s.units, s.unit)
-      if (picked !== null) s.unit = picked
-    },
+    onPickUnit: (ctx: Ctx) => pickFreeUnit(ctx),
     async onPickMethod(ctx: Ctx) {
       const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
       if (picked !== null) ctx.state.method = picked
     },
-    async onPickDate(ctx: Ctx) {
-      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
-      if (picked) ctx.state.date = picked
-    },
+    onPickDate: (ctx: Ctx) => pickRecordDate(ctx),
     onAmountFocus(ctx: Ctx) {
       if (ctx.state.amount === '0') ctx.state.amount = ''
     },

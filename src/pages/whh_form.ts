@@ -17,12 +17,12 @@ import {
   farmPhotoHost,
   openFarmForm,
   openFarmHelp,
-  pickFarmDate,
   requiredCheck,
   useFarmSubmit,
   FARM_FORMS,
   type FarmFormState,
   type FarmRecord,
+  pickRecordDate,
 } from '../ui/farm-form'
 import {
   alertLater,
@@ -37,11 +37,11 @@ import {
   loadKinds,
   loadPens,
   openEarTags,
-  openPenForm,
   penStockSum,
   type KindDialog,
   type PenEntry,
   type PenSelect,
+  penlessToPenForm,
 } from '../ui/farm-pickers'
 import { draftPhotos, farmStripSlots, offerPhotoDraft, photoCellHandlers, photoLists, photoSlotState, restorePhotos, FARM_STRIPS } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
@@ -369,13 +369,10 @@ export default defineScreen({
       saveDraft(ctx)
     },
     async onZoneTap(ctx: Ctx) {
-      if (ctx.state.pens.noPens) await openPenForm(ctx, ctx.view.id)
+      await penlessToPenForm(ctx, ctx.view.id)
     },
     async onPickDate(ctx: Ctx) {
-      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
-      if (!picked) return
-      ctx.state.date = picked
-      saveDraft(ctx)
+      if (await pickRecordDate(ctx)) saveDraft(ctx)
     },
     onInput(ctx: Ctx, name: 'whh_num' | 'dead_reason' | 'whh_method' | 'erbiaonos', value: string) {
       if (name === 'whh_num' && ctx.state.fromProduction) return

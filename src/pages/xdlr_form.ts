@@ -9,11 +9,11 @@ import {
   leftNumber,
   openFarmForm,
   openFarmHelp,
-  pickFarmDate,
   useFarmSubmit,
   FARM_FORMS,
   type FarmFormState,
   type FarmRecord,
+  pickRecordDate,
 } from '../ui/farm-form'
 import {
   askPurchase,
@@ -22,16 +22,18 @@ import {
   loadStock,
   loadSuggestions,
   penTexts,
-  pickMultiPens,
   pickSuggestion,
   pickText,
   setMultiPens,
   NO_PEN,
-  openPenForm,
   stockLimitProblem,
   stockUnit,
   type PenSelect,
   type StockChoice,
+  linkedStock,
+  multiPenHandlers,
+  pickFreeUnit,
+  pickStockItem,
 } from '../ui/farm-pickers'
 import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
@@ -59,7 +61,7 @@ export interface DisinfectionFormState extends FarmFormState {
 
 type Ctx = ScreenContext<DisinfectionFormState>
 
-const currentStock = (s: DisinfectionFormState): StockChoice | null => (s.stockLink ? (s.stock.find((i) => i.buy_id === s.buyId) ?? null) : null)
+const currentStock = linkedStock
 
 function takeStockItem(s: DisinfectionFormState, item: StockChoice | undefined): void {
   s.buyId = item?.buy_id ?? '0'
@@ -174,34 +176,21 @@ export default defineScreen({
 
   handlers: {
     ...photo,
-    onPickPens: (ctx: Ctx) => pickMultiPens(ctx),
-    async onZoneTap(ctx: Ctx) {
-      if (ctx.state.pens.noPens) await openPenForm(ctx)
-    },
+    ...multiPenHandlers,
     async onPickStock(ctx: Ctx) {
-      const s = ctx.state
-      if (s.stock.length === 0) return
-      const picked = await ctx.platform.dialogs.pick(s.stock.map((i) => ({ text: i.text, value: i.buy_id })), { selected: s.buyId })
-      if (picked) takeStockItem(s, s.stock.find((i) => i.buy_id === picked.value))
+      const item = await pickStockItem(ctx)
+      if (item) takeStockItem(ctx.state, item)
     },
     async onPickSuggestion(ctx: Ctx) {
       const picked = await pickSuggestion(ctx, ctx.state.suggestions)
       if (picked !== null) ctx.state.name = picked
     },
-    async onPickUnit(ctx: Ctx) {
-      const s = ctx.state
-      // The stock item's unit is the disinfectant's unit.
-      const picked = currentStock(s) ? null : await pickText(ctx, s.units, s.unit)
-      if (picked !== null) s.unit = picked
-    },
+    onPickUnit: (ctx: Ctx) => pickFreeUnit(ctx),
     async onPickMethod(ctx: Ctx) {
       const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
       if (picked !== null) ctx.state.method = picked
     },
-    async onPickDate(ctx: Ctx) {
-      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
-      if (picked) ctx.state.date = picked
-    },
+    onPickDate: (ctx: Ctx) => pickRecordDate(ctx),
     onAmountFocus(ctx: Ctx) {
       ctx.state.amount = focusedNumber(ctx.state.amount)
     },

@@ -11,11 +11,11 @@ import {
   leftNumber,
   loadFarmRecord,
   openFarmForm,
-  pickFarmDate,
   requiredCheck,
   useFarmSubmit,
   type FarmFormState,
   type FarmRecord,
+  pickRecordDate,
 } from '../ui/farm-form'
 import {
   askPurchase,
@@ -30,12 +30,15 @@ import {
   loadSuggestions,
   NO_PEN,
   openEarTags,
-  openPenForm,
   pickSuggestion,
   pickText,
   stockUnit,
   type PenSelect,
   type StockChoice,
+  linkedStock,
+  penlessToPenForm,
+  pickFreeUnit,
+  pickStockItem,
 } from '../ui/farm-pickers'
 import { addSlot, FARM_STRIPS, findSlot, photoCellHandlers, showStoredPhotos } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
@@ -95,7 +98,7 @@ export interface TreatmentFormState extends FarmFormState {
 
 type Ctx = ScreenContext<TreatmentFormState>
 
-const currentStock = (s: TreatmentFormState): StockChoice | null => (s.stockLink ? (s.stock.find((i) => i.buy_id === s.buyId) ?? null) : null)
+const currentStock = linkedStock
 
 /** The entered batches: the stock items of every line in the list, saved lines included. */
 export const enteredBatches = (s: Pick<TreatmentFormState, 'lines'>): Set<string> => new Set(s.lines.map((l) => l.buy_id).filter((b) => b !== '' && b !== '0'))
@@ -338,12 +341,10 @@ export default defineScreen({
       showPen(s)
     },
     async onZoneTap(ctx: Ctx) {
-      if (ctx.state.pens.noPens) await openPenForm(ctx)
+      await penlessToPenForm(ctx)
     },
     async onPickDate(ctx: Ctx) {
-      if (ctx.state.mode !== 'new') return
-      const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
-      if (picked) ctx.state.date = picked
+      if (ctx.state.mode === 'new') await pickRecordDate(ctx)
     },
     async onPickIll(ctx: Ctx) {
       const s = ctx.state
@@ -371,10 +372,8 @@ export default defineScreen({
       ctx.state.illNum = leftNumber(ctx.state.illNum)
     },
     async onPickStock(ctx: Ctx) {
-      const s = ctx.state
-      if (s.stock.length === 0) return
-      const picked = await ctx.platform.dialogs.pick(s.stock.map((i) => ({ text: i.text, value: i.buy_id })), { selected: s.buyId })
-      if (picked) s.buyId = picked.value
+      const item = await pickStockItem(ctx)
+      if (item) ctx.state.buyId = item.buy_id
     },
     async onPickDrug(ctx: Ctx) {
       const picked = await pickSuggestion(ctx, ctx.state.drugSuggestions)
@@ -384,12 +383,7 @@ export default defineScreen({
       const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
       if (picked !== null) ctx.state.method = picked
     },
-    async onPickUnit(ctx: Ctx) {
-      const s = ctx.state
-      // The stock item's unit is the line's unit.
-      const picked = currentStock(s) ? null : await pickText(ctx, s.units, s.unit)
-      if (picked !== null) s.unit = picked
-    },
+    onPickUnit: (ctx: Ctx) => pickFreeUnit(ctx),
     onAmountFocus(ctx: Ctx) {
       ctx.state.amount = focusedNumber(ctx.state.amount)
     },

@@ -137,6 +137,13 @@ export async function pickFarmDate(platform: Platform, value: string, min: strin
   return platform.dialogs.datePicker({ value, min: min || undefined })
 }
 
+/** The record date's picker: true when a date was taken. */
+export async function pickRecordDate(ctx: ScreenContext<FarmFormState>): Promise<boolean> {
+  const picked = await pickFarmDate(ctx.platform, ctx.state.date, ctx.state.minDate)
+  if (picked) ctx.state.date = picked
+  return Boolean(picked)
+}
+
 /** The stored record's photos fill the strip, then one add cell. */
 export async function showFarmPhotos(ctx: Ctx, photos: readonly FarmPhoto[]): Promise<void> {
   const base = text(ctx.platform.storage.getItem(KEYS.server))

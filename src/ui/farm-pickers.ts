@@ -233,6 +233,33 @@ export async function askPurchase(ctx: ScreenContext): Promise<void> {
 /** The unit a form shows: the stock item's while one is chosen, whichever list came first. */
 export const stockUnit = (choice: StockChoice | null, unit: string): string => (choice ? choice.unit : unit)
 
+/** A form whose item is drawn from the farm's stock while the stock link is on. */
+export interface StockLinkedForm {
+  stockLink: boolean
+  stock: StockChoice[]
+  buyId: string
+  units: string[]
+  unit: string
+}
+
+/** The stock item the form draws from; null without the stock link. */
+export const linkedStock = (s: StockLinkedForm): StockChoice | null => (s.stockLink ? (s.stock.find((i) => i.buy_id === s.buyId) ?? null) : null)
+
+/** The stock item picker: the chosen item, or null for an empty stock or a cancel. */
+export async function pickStockItem(ctx: ScreenContext<StockLinkedForm>): Promise<StockChoice | null> {
+  const s = ctx.state
+  if (s.stock.length === 0) return null
+  const picked = await ctx.platform.dialogs.pick(s.stock.map((i) => ({ text: i.text, value: i.buy_id })), { selected: s.buyId })
+  return picked ? (s.stock.find((i) => i.buy_id === picked.value) ?? null) : null
+}
+
+/** The unit picker; a stock item's unit is the form's unit, so it stays shut while one is drawn from. */
+export async function pickFreeUnit(ctx: ScreenContext<StockLinkedForm>): Promise<void> {
+  const s = ctx.state
+  const picked = linkedStock(s) ? null : await pickText(ctx, s.units, s.unit)
+  if (picked !== null) s.unit = picked
+}
+
 /** An amount above the remaining stock, compared exactly; equal passes. Null when it passes or there is no limit. */
 export function stockLimitProblem(amount: string, choice: StockChoice | null): string | null {
   if (!choice) return null
@@ -452,6 +479,17 @@ export async function pickMultiPens(ctx: ScreenContext<MultiPenForm>): Promise<v
   const items = s.pens.entries.map((e) => ({ text: e.text, value: e.value, disabled: e.disabled }))
   const picked = await ctx.platform.dialogs.pickMany(items, { selected: s.penValues })
   if (picked) s.penValues = chosenPens(s.pens, picked.map((p) => p.value)).map((e) => e.value)
+}
+
+/** The pen row's tap: a farm without pens is sent to add one. */
+export async function penlessToPenForm(ctx: ScreenContext<{ pens: PenSelect }>, src?: string): Promise<void> {
+  if (ctx.state.pens.noPens) await openPenForm(ctx, src)
+}
+
+/** The handlers of a multi-pen select and its zone row. */
+export const multiPenHandlers = {
+  onPickPens: (ctx: ScreenContext<MultiPenForm>) => pickMultiPens(ctx),
+  onZoneTap: (ctx: ScreenContext<MultiPenForm>) => penlessToPenForm(ctx),
 }
 
 /** The chosen pens' names and zones as their fields show them, and their ids as sent. */
