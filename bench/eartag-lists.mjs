@@ -3,14 +3,11 @@
 // one "全选" on a chooser list of 500 against 50. Membership goes through sets
 // and the count of ticks runs along, so each larger case should stay within
 // twice the smaller (全选 touches every line by nature; a tick does not).
-import { createServer } from 'node:http'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { root } from '../scripts/run.mjs'
-
-const ENTRY = 'virtual:eartag-bench'
+import { buildPage, servePage } from './page.mjs'
 
 const PAGE_CODE = `
 import { reactive } from 'vue'
@@ -70,33 +67,8 @@ window.runEarTagBench = async () => {
 window.earTagBenchReady = true
 `
 
-async function pageScript() {
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [vue(), { name: 'eartag-bench', resolveId: (id) => (id === ENTRY ? '\0' + ENTRY : null), load: (id) => (id === '\0' + ENTRY ? PAGE_CODE : null) }],
-    build: { write: false, target: 'es2022', minify: false, copyPublicDir: false, rollupOptions: { input: ENTRY, output: { format: 'es', inlineDynamicImports: true } } },
-  })
-  const chunk = [output].flat().flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry)
-  if (!chunk) throw new Error('the ear-tag bench page did not build')
-  return chunk.code
-}
-
-function serve(script) {
-  const server = createServer((request, response) => {
-    if (request.url === '/bench.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' })
-      return response.end(script)
-    }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-    response.end('<!doctype html><meta charset="utf-8"><title>ear tags</title><script type="module" src="/bench.js"></script>')
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
 export async function reportEarTagLists(executablePath) {
-  const server = await serve(await pageScript())
+  const server = await servePage(await buildPage('eartag-bench', PAGE_CODE, [vue()]))
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const page = await browser.newPage()

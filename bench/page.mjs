@@ -4,14 +4,15 @@ import { createServer } from 'node:http'
 import { build } from 'vite'
 import { root } from '../scripts/run.mjs'
 
-/** The page code built into one ES module; `code` may import project files by path. */
-export async function buildPage(name, code) {
+/** The page code built into one ES module; `code` may import project files by path, `plugins` build what it imports. */
+export async function buildPage(name, code, plugins = []) {
   const entry = `virtual:${name}`
   const output = await build({
     configFile: false,
     root,
     logLevel: 'warn',
     plugins: [
+      ...plugins,
       {
         name,
         resolveId: (id) => (id === entry ? '\0' + entry : null),
