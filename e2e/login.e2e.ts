@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
-import { logIn, pickProvince } from './steps'
+import { logIn, submitLogin } from './steps'
 
 describe('login road', () => {
   let phone: Phone | undefined
@@ -36,10 +36,7 @@ describe('login road', () => {
     phone = await openPhone()
     const { page } = phone
     await page.goto(baseUrl())
-    await page.locator('input[name=account]').fill('demo_slsy')
-    await page.locator('input[name=password]').fill('123456')
-    await pickProvince(page, 'Tesmar')
-    await page.locator('button[name=login]').click()
+    await submitLogin(page, 'demo_slsy')
     await page.locator('.launch__agreement').waitFor()
     await page.locator('.launch__agreement button', { hasText: '拒绝' }).click()
     await page.locator('.van-toast', { hasText: '您已拒绝登录使用协议!' }).waitFor()
@@ -52,10 +49,7 @@ describe('login road', () => {
     phone = await openPhone()
     const { page } = phone
     await page.goto(baseUrl())
-    await page.locator('input[name=account]').fill('demo_truck')
-    await page.locator('input[name=password]').fill('wrong')
-    await pickProvince(page, 'Tesmar')
-    await page.locator('button[name=login]').click()
+    await submitLogin(page, 'demo_truck', 'wrong')
     await expect.poll(() => page.locator('.van-dialog__message').textContent()).toContain('账号或密码错误')
     await page.locator('.van-dialog__confirm').click()
     expect(await page.locator('input[name=account]').inputValue()).toBe('demo_truck')

@@ -10,23 +10,25 @@ export async function pickProvince(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('input[name=province]').inputValue()).toBe(name)
 }
 
+/** The login form filled with the province "Tesmar" and sent. */
+export async function submitLogin(page: Page, account: string, password = '123456'): Promise<void> {
+  await page.locator('input[name=account]').fill(account)
+  await page.locator('input[name=password]').fill(password)
+  await pickProvince(page, 'Tesmar')
+  await page.locator('button[name=login]').click()
+}
+
 /** First start: the form, the province "Tesmar", the demo password. */
 export async function logIn(page: Page, account: string): Promise<void> {
   await page.goto(baseUrl())
-  await page.locator('input[name=account]').fill(account)
-  await page.locator('input[name=password]').fill('123456')
-  await pickProvince(page, 'Tesmar')
-  await page.locator('button[name=login]').click()
+  await submitLogin(page, account)
   await page.locator('.van-tabbar').waitFor()
 }
 
 /** First start of a user who has not yet accepted the usage agreement: the login, then "同意". */
 export async function logInAccepting(page: Page, account: string): Promise<void> {
   await page.goto(baseUrl())
-  await page.locator('input[name=account]').fill(account)
-  await page.locator('input[name=password]').fill('123456')
-  await pickProvince(page, 'Tesmar')
-  await page.locator('button[name=login]').click()
+  await submitLogin(page, account)
   await page.getByRole('dialog').getByRole('button', { name: '同意' }).click()
   await page.locator('.van-tabbar').waitFor()
 }
