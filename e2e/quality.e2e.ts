@@ -7,17 +7,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
-import { areaGet, areaLogin, logIn, signOnPad, viewOf } from './steps'
+import { areaGet, areaLogin, logIn, nearestTownTask, signOnPad, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
 // At the first subject of the demo county, whose farm quality check is still open.
 const HERE = { latitude: 30.2875, longitude: 120.1536 }
 const ITEM = '养殖场质量监督检查'
-
-interface Listed {
-  list: Array<{ cp_guid: string; cp_name: string; address: string }>
-}
 
 /** From the home to the subject's task run, past the presence check. */
 async function openRun(page: Page, town: string, name: string) {
@@ -45,12 +41,7 @@ describe('the quality check', () => {
 
   it('filled, reloaded, signed again and sent; the record view shows it', async () => {
     const officer = await areaLogin('demo_mnt')
-    const nearest = ((await areaGet(officer, '/api/task/GetTaskList', {
-      PageIndex: '1', PageSize: '20', sort: 'dist', longitude: HERE.latitude.toFixed(6), latitude: HERE.longitude.toFixed(6), flag: 'tobe',
-    })) as Listed).list
-    const towns = ['柳溪镇', '石桥镇']
-    const first = nearest.find((r) => towns.some((t) => r.address.includes(t))) ?? nearest[0]
-    const town = towns.find((t) => first.address.includes(t)) ?? ''
+    const { first, town } = await nearestTownTask(officer, HERE)
     const record = (await areaGet(officer, '/api/Counterpart/GetCpInfo', { cp_guid: first.cp_guid })) as { doc_sn: string; responsor: string }
 
     phone = await phoneFilming(`code?sn=${record.doc_sn}`, 'quality-code')

@@ -233,3 +233,23 @@ export async function multipart(body: Buffer | null, type: string): Promise<{ fi
   }
   return { fields, files }
 }
+
+// ------------------------------------------------------------ task lists
+
+/** A row of the area server's task list. */
+export interface ListedTask {
+  cp_guid: string
+  cp_name: string
+  address: string
+}
+
+/** The officer's open tasks, nearest `here` first as the list asks for them, and the nearest that lies in a town (the development zone belongs to none). */
+export async function nearestTownTask(officer: AreaSession, here: { latitude: number; longitude: number }): Promise<{ nearest: ListedTask[]; first: ListedTask; town: string }> {
+  const nearest = ((await areaGet(officer, '/api/task/GetTaskList', {
+    PageIndex: '1', PageSize: '20', sort: 'dist', longitude: here.latitude.toFixed(6), latitude: here.longitude.toFixed(6), flag: 'tobe',
+  })) as { list: ListedTask[] }).list
+  const towns = ['柳溪镇', '石桥镇']
+  const first = nearest.find((r) => towns.some((t) => r.address.includes(t))) ?? nearest[0]
+  const town = towns.find((t) => first.address.includes(t)) ?? ''
+  return { nearest, first, town }
+}

@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { FILES_SHELF } from '../src/platform/web/files'
 import { useFilms } from './camera'
-import { areaGet, areaLogin, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+import { areaGet, areaLogin, logIn, nearestTownTask, pngPhoto, signOnPad, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
@@ -27,10 +27,6 @@ const daysAhead = (n: number) => {
 // By the southern town's farms.
 const HERE = { latitude: 30.2403, longitude: 120.1207 }
 
-interface Listed {
-  list: Array<{ cp_guid: string; cp_name: string; address: string }>
-}
-
 describe('inspection tasks', () => {
   let phone: Phone | undefined
 
@@ -42,13 +38,7 @@ describe('inspection tasks', () => {
   it('a county officer picks a town, opens the nearest subject, passes the presence check and fills the daily check', async () => {
     // What the list will show first, and the archive number its subject's code carries, as the area server tells them.
     const officer = await areaLogin('demo_mnt')
-    const nearest = ((await areaGet(officer, '/api/task/GetTaskList', {
-      PageIndex: '1', PageSize: '20', sort: 'dist', longitude: HERE.latitude.toFixed(6), latitude: HERE.longitude.toFixed(6), flag: 'tobe',
-    })) as Listed).list
-    // The nearest subject that lies in a town (the development zone belongs to none).
-    const towns = ['柳溪镇', '石桥镇']
-    const first = nearest.find((r) => towns.some((t) => r.address.includes(t))) ?? nearest[0]
-    const town = towns.find((t) => first.address.includes(t)) ?? ''
+    const { nearest, first, town } = await nearestTownTask(officer, HERE)
     const record = (await areaGet(officer, '/api/Counterpart/GetCpInfo', { cp_guid: first.cp_guid })) as { doc_sn: string }
 
     phone = await phoneFilming(`${DRUG_CODE}?sn=${record.doc_sn}`, 'subject-code')
