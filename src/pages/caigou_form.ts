@@ -10,7 +10,6 @@ import {
   amountOf,
   closeFarmForm,
   farmFormState,
-  farmPhotoHost,
   loadFarmRecord,
   openFarmForm,
   openFarmHelp,
@@ -21,9 +20,9 @@ import {
   type FarmFormState,
   type FarmRecord,
   type Refresh,
+  farmPhotoHandlers,
 } from '../ui/farm-form'
 import { loadStock, type StockChoice } from '../ui/farm-pickers'
-import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 export type PurchaseOperation = '新增' | '补充库存'
@@ -282,7 +281,7 @@ const submitter = useFarmSubmit<PurchaseFormState>({
   },
 })
 
-const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+const photo = farmPhotoHandlers
 
 /** A purchase, or a further purchase onto a stock item. */
 export default defineScreen({

@@ -3,7 +3,6 @@ import { text } from '../client/text'
 import {
   closeFarmForm,
   farmFormState,
-  farmPhotoHost,
   focusedNumber,
   leftNumber,
   openFarmForm,
@@ -12,9 +11,9 @@ import {
   type FarmFormState,
   type FarmRecord,
   pickRecordDate,
+  farmPhotoHandlers,
 } from '../ui/farm-form'
 import { chosenPens, emptyPenSelect, NO_PEN, penStockSum, penTexts, setMultiPens, type PenSelect, multiPenHandlers } from '../ui/farm-pickers'
-import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 /** The diseases a prevention test is made for. */
@@ -70,7 +69,7 @@ const submitter = useFarmSubmit<TestFormState>({
 /** `set_lanshe_list`: "全部" first, empty pens not to be chosen. */
 const setPens = (ctx: Ctx) => setMultiPens(ctx, 'multi')
 
-const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+const photo = farmPhotoHandlers
 
 /** One epidemic-prevention test of sampled pens. */
 export default defineScreen({

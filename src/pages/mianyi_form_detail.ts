@@ -11,7 +11,6 @@ import {
   closeFarmForm,
   decimalCheck,
   farmFormState,
-  farmPhotoHost,
   focusedNumber,
   leftNumber,
   loadFarmRecord,
@@ -19,10 +18,11 @@ import {
   pickFarmDate,
   requiredCheck,
   type FarmFormState,
+  farmPhotoHandlers,
 } from '../ui/farm-form'
 import { chosenPen, emptyPenSelect, FARM_CONFIRM, fillPenSelect, loadOptionNames, loadPens, NO_PEN, openPenForm, type PenSelect } from '../ui/farm-pickers'
 import { openCovered } from '../ui/open-covered'
-import { deletePhotoFiles, photoCellHandlers, photoLists, readPhotoFiles, type PhotoPaths } from '../ui/photo-cells'
+import { deletePhotoFiles, photoLists, readPhotoFiles, type PhotoPaths } from '../ui/photo-cells'
 import { doseRows } from '../ui/immune-doses'
 import type { DetailBlock } from '../ui/record-detail'
 import { defineScreen, type ScreenContext } from '../ui/screen'
@@ -317,7 +317,7 @@ const doseSubmit = useSubmit<ImmuneFormState, DoseRecord>({
   },
 })
 
-const photos = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+const photos = farmPhotoHandlers
 
 /** Every picture of the screen in one group: the new photos, then the earlier doses' ones. */
 function showPictures(ctx: Ctx, start: number): void {

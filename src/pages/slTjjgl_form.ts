@@ -6,7 +6,6 @@ import { text } from '../client/text'
 import {
   closeFarmForm,
   farmFormState,
-  farmPhotoHost,
   focusedNumber,
   leftNumber,
   loadFarmRecord,
@@ -16,6 +15,7 @@ import {
   type FarmFormState,
   type FarmRecord,
   pickRecordDate,
+  farmPhotoHandlers,
 } from '../ui/farm-form'
 import {
   askPurchase,
@@ -35,7 +35,6 @@ import {
   multiPenHandlers,
   pickFreeUnit,
 } from '../ui/farm-pickers'
-import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 /** One line of the record: the item, the stock item it is drawn from (stock link only), the unit and the amount. */
@@ -180,7 +179,7 @@ async function loadStored(ctx: Ctx): Promise<void> {
   s.loading = false
 }
 
-const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+const photo = farmPhotoHandlers
 
 /** The feed and additives given to some or all pens, on one day or over a period. */
 export default defineScreen({

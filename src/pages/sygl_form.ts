@@ -5,7 +5,6 @@ import { text } from '../client/text'
 import {
   closeFarmForm,
   farmFormState,
-  farmPhotoHost,
   loadFarmRecord,
   openFarmForm,
   requiredCheck,
@@ -14,6 +13,7 @@ import {
   type FarmFormState,
   type FarmRecord,
   pickRecordDate,
+  farmPhotoHandlers,
 } from '../ui/farm-form'
 import {
   askPurchase,
@@ -34,7 +34,6 @@ import {
   pickFreeUnit,
   pickStockItem,
 } from '../ui/farm-pickers'
-import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 export interface DrugUseFormState extends FarmFormState {
@@ -168,7 +167,7 @@ const submitter = useFarmSubmit<DrugUseFormState>({
   refreshes: () => [['index-menu-yzda', 'pulldownRefresh']],
 })
 
-const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+const photo = farmPhotoHandlers
 
 /** One use of a veterinary drug on one, several or all pens. */
 export default defineScreen({

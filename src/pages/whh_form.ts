@@ -23,6 +23,7 @@ import {
   type FarmFormState,
   type FarmRecord,
   pickRecordDate,
+  farmPhotoHandlers,
 } from '../ui/farm-form'
 import {
   alertLater,
@@ -43,7 +44,7 @@ import {
   type PenSelect,
   penlessToPenForm,
 } from '../ui/farm-pickers'
-import { draftPhotos, farmStripSlots, offerPhotoDraft, photoCellHandlers, photoLists, photoSlotState, restorePhotos, FARM_STRIPS } from '../ui/photo-cells'
+import { draftPhotos, farmStripSlots, offerPhotoDraft, photoLists, photoSlotState, restorePhotos, FARM_STRIPS } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 export const ERNO_NUM_KEY = 'whh_erno_num'
@@ -303,7 +304,7 @@ async function start(ctx: Ctx): Promise<void> {
   await loads
 }
 
-const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+const photo = farmPhotoHandlers
 
 export default defineScreen({
   state: (): WhhFormState => ({

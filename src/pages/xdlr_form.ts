@@ -4,7 +4,6 @@ import {
   closeFarmForm,
   decimalCheck,
   farmFormState,
-  farmPhotoHost,
   focusedNumber,
   leftNumber,
   openFarmForm,
@@ -14,6 +13,7 @@ import {
   type FarmFormState,
   type FarmRecord,
   pickRecordDate,
+  farmPhotoHandlers,
 } from '../ui/farm-form'
 import {
   askPurchase,
@@ -35,7 +35,6 @@ import {
   pickFreeUnit,
   pickStockItem,
 } from '../ui/farm-pickers'
-import { photoCellHandlers } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/signature'
 
@@ -128,7 +127,7 @@ const submitter = useFarmSubmit<DisinfectionFormState>({
   upload: (platform, record) => createApp(platform).PostAddXiaodu(record),
 })
 
-const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+const photo = farmPhotoHandlers
 
 /** One disinfection of some or all pens, with a disinfectant from stock or typed. */
 export default defineScreen({

@@ -16,6 +16,7 @@ import {
   type FarmFormState,
   type FarmRecord,
   pickRecordDate,
+  farmPhotoHandlers,
 } from '../ui/farm-form'
 import {
   askPurchase,
@@ -40,7 +41,7 @@ import {
   pickFreeUnit,
   pickStockItem,
 } from '../ui/farm-pickers'
-import { addSlot, FARM_STRIPS, findSlot, photoCellHandlers, showStoredPhotos } from '../ui/photo-cells'
+import { addSlot, FARM_STRIPS, findSlot, showStoredPhotos } from '../ui/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
 const CONFIRM = '确认'
@@ -256,7 +257,7 @@ async function showRecord(ctx: Ctx, r: TreatmentDetail): Promise<void> {
   }
 }
 
-const photo = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
+const photo = farmPhotoHandlers
 
 /** A treatment of one pen with its drug lines, or drugs added to a saved treatment. */
 export default defineScreen({

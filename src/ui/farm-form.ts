@@ -24,6 +24,7 @@ import {
   deletePhotoFiles,
   mandatoryProblem,
   PHOTO_VARIANTS,
+  photoCellHandlers,
   photoLists,
   photoSlotState,
   readPhotoFiles,
@@ -126,6 +127,9 @@ export function farmPhotoHost(ctx: Ctx): PhotoHost {
   const variant = Object.hasOwn(FARM_FORMS, ctx.view.page) ? PHOTO_VARIANTS.farm : FARM_PHOTOS
   return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant }
 }
+
+/** The photo cells' add, remove and view taps of a farm form. */
+export const farmPhotoHandlers = photoCellHandlers((ctx: Ctx) => farmPhotoHost(ctx))
 
 /** The help view, the one view `common-main-info1`, with the form's title and its article's address. */
 export async function openFarmHelp(ctx: Ctx, title: string): Promise<void> {
