@@ -147,14 +147,4 @@ export async function lockedSubmit(ctx: Ctx, submit: () => Promise<void>): Promi
   }
 }
 
-/** The work item handed over as `task_table_info`, a record or its JSON text; {} for anything else. */
-export function workItemOf(extra: unknown): Record<string, unknown> {
-  if (isRecord(extra)) return extra
-  try {
-    const r: unknown = JSON.parse(text(extra))
-    return isRecord(r) ? r : {}
-  } catch {
-    // No work item: empty ids, which the server finds nothing for.
-    return {}
-  }
-}
+export { workItemOf } from './task-run'

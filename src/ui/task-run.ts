@@ -225,17 +225,20 @@ export interface TaskTableInfo {
   is_last: string
 }
 
-export function taskTableInfoOf(extra: unknown): TaskTableInfo {
-  let r: unknown = extra
-  if (typeof extra === 'string') {
-    try {
-      r = JSON.parse(extra)
-    } catch {
-      // Not the task screens' record: an empty work item, whose loads find nothing.
-      r = {}
-    }
+/** The work item handed over as `task_table_info`, a record or its JSON text; {} for anything else. */
+export function workItemOf(extra: unknown): Record<string, unknown> {
+  if (isRecord(extra)) return extra
+  try {
+    const r: unknown = JSON.parse(text(extra))
+    return isRecord(r) ? r : {}
+  } catch {
+    // Not the task screens' record: an empty work item, whose loads find nothing.
+    return {}
   }
-  const o = isRecord(r) ? r : {}
+}
+
+export function taskTableInfoOf(extra: unknown): TaskTableInfo {
+  const o = workItemOf(extra)
   const t = (k: string) => text(o[k])
   return { task_guid: t('task_guid'), task_work_guid: t('task_work_guid'), check_table_id: t('check_table_id'), work_type: t('work_type'), check_state: t('check_state'), is_last: t('is_last') }
 }
