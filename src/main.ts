@@ -1,4 +1,5 @@
 import { createWebPlatform } from './platform/web'
+import { preloadDialogParts } from './platform/web/dialog-parts'
 import { installScreens, loadPageMap } from './ui/registry'
 import { deployment, loadDeployment } from './client/deploy'
 import { APP_ID, APP_VERSION } from './client/edition'
@@ -15,6 +16,7 @@ loadDeployment(platform).then(
       // Fetched once the launch screen is up, so the first page opens without waiting for it
       // and the offline cache holds it; a failure here is tried again when a page opens.
       loadPageMap().catch(() => undefined)
+      void preloadDialogParts()
     })
   },
   (error: unknown) => platform.dialogs.alert(`部署配置读取失败：${error instanceof Error ? error.message : String(error)}`),
