@@ -17,6 +17,7 @@ loadDeployment(platform).then(
       // and the offline cache holds it; a failure here is tried again when a page opens.
       loadPageMap().catch(() => undefined)
       void preloadDialogParts()
+      void platform.preloadParts()
     })
   },
   (error: unknown) => platform.dialogs.alert(`部署配置读取失败：${error instanceof Error ? error.message : String(error)}`),
