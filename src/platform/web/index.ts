@@ -10,7 +10,7 @@ import { webDialogs } from './dialogs'
 import { domPresenter } from './presenter'
 import { installPackage, installedPackageVersion, registerServiceWorker } from './install'
 import { packageVersion } from '../resource-package'
-import { webLocation } from './companion'
+import { webApps, webLocation } from './companion'
 import { webScanner } from './scanner'
 import { webViewer } from './viewer'
 import { webCharts } from './charts'
@@ -96,7 +96,6 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
   const files = lazyKind(() => import('./files').then((m) => m.webFiles()), ['write', 'read', 'size', 'remove', 'removeAll'])
   const gallery = lazyKind(() => import('./files').then((m) => m.webGallery()), ['savePicture'])
   const geo = lazyKind(() => import('./geo').then((m) => m.webGeo()), ['current'])
-  const apps = lazyKind(() => import('./companion').then((m) => m.webApps()), ['installedPackages', 'launch', 'install', 'verifyPackage', 'exchange'])
   const platform: Platform & { push: WebPush; preloadParts(): Promise<void> } = {
     views: undefined as unknown as ViewManager,
     dialogs: webDialogs(),
@@ -111,7 +110,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     log,
     sql,
     location: webLocation(),
-    apps,
+    apps: webApps(),
     files,
     gallery,
     scanner: webScanner(),
@@ -126,7 +125,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     payment,
     // Fetches the kinds that are chunks of their own, for the offline cache and a quick first call.
     preloadParts: async () => {
-      await Promise.all([sql, camera, documents, payment, files, gallery, geo, apps].map((kind) => kind.preload().catch(() => undefined)))
+      await Promise.all([sql, camera, documents, payment, files, gallery, geo].map((kind) => kind.preload().catch(() => undefined)))
     },
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
