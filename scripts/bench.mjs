@@ -6,7 +6,7 @@ import { ensureChromium, ensureNodeModules } from './ensure.mjs'
 import { build, freePort, root, startSandbox } from './run.mjs'
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
-const goalKb = 150
+const goalKb = 100
 
 try {
   ensureNodeModules()

@@ -1,5 +1,6 @@
 import { createWebPlatform } from './platform/web'
-import { installScreens } from './ui/registry'
+import { preloadDialogParts } from './platform/web/dialog-parts'
+import { installScreens, loadPageMap } from './ui/registry'
 import { deployment, loadDeployment } from './client/deploy'
 import { APP_ID, APP_VERSION } from './client/edition'
 import './shell/theme.css'
@@ -11,7 +12,13 @@ installScreens(platform, { templates: true })
 loadDeployment(platform).then(
   () => {
     platform.push.connect(deployment().pushEventsUrl)
-    return platform.views.open('index', { id: APP_ID })
+    return platform.views.open('index', { id: APP_ID }).then(() => {
+      // Fetched once the launch screen is up, so the first page opens without waiting for it
+      // and the offline cache holds it; a failure here is tried again when a page opens.
+      loadPageMap().catch(() => undefined)
+      void preloadDialogParts()
+      void platform.preloadParts()
+    })
   },
   (error: unknown) => platform.dialogs.alert(`部署配置读取失败：${error instanceof Error ? error.message : String(error)}`),
 )

@@ -120,7 +120,7 @@ export async function openMenu(page: string, session: Record<string, unknown>, o
   installScreens(platform, { templates: false })
   const menuPage = `pages/${page}`
   platform.views.useScreens(async (name, handle, p) => {
-    const source = name === menuPage ? findScreen(name) : null
+    const source = name === menuPage ? await findScreen(name) : null
     return source ? instantiate((await source.logic()).default, handle, p) : instantiate(standIn(handle.id), handle, p)
   })
   const fired: Array<[string, string, unknown]> = []

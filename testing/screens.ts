@@ -43,7 +43,7 @@ export function serveWithStandIns(platform: MemoryPlatform, pages: string[], ope
     })
   installScreens(platform, { templates: false })
   const real: ScreenFactory = async (page, handle, p) => {
-    const source = findScreen(page)
+    const source = await findScreen(page)
     if (!source) return null
     return instantiate((await source.logic()).default, handle, p)
   }

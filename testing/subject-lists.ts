@@ -46,7 +46,7 @@ export async function subjectWorld(
   installScreens(w.platform, { templates: false })
   w.platform.views.useScreens(async (page, handle, p) => {
     if (standIns.includes(page)) return instantiate(standIn(handle.id), handle, p)
-    const source = o.missing?.includes(page) ? null : findScreen(page)
+    const source = o.missing?.includes(page) ? null : await findScreen(page)
     return source ? instantiate((await source.logic()).default, handle, p) : null
   })
   const { views } = w.platform

@@ -16,7 +16,7 @@ function world() {
   const plain = defineScreen({ state: () => ({}) })
   platform.views.useScreens(async (page, handle, p) => {
     if (STAND_INS.includes(page)) return instantiate(plain, handle, p)
-    const source = findScreen(page)
+    const source = await findScreen(page)
     return source ? instantiate((await source.logic()).default, handle, p) : null
   })
   platform.views.onMissing((page) => platform.dialogs.toast(missingPageText(page)))
@@ -76,7 +76,7 @@ describe('opening', () => {
 
   it('the title bar reads "加载中..." until the extras are read', async () => {
     const w = world()
-    const source = findScreen(ID)
+    const source = await findScreen(ID)
     const definition = (await source!.logic()).default
     const screen = instantiate(definition, { id: ID, page: ID, extras: OPENED, parent: null, hidden: false }, w.platform)
     expect((screen.ctx.state as FilterMainState).title).toBe('加载中...')

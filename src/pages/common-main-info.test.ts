@@ -14,7 +14,7 @@ async function open(extras: Extras = { title: '耳标管理操作说明', list_p
   // A plain view stands under the help container, so that leaving it does not quit.
   const plain = defineScreen({ state: () => ({}) })
   platform.views.useScreens(async (page, handle, p) => {
-    const source = findScreen(page)
+    const source = await findScreen(page)
     return page === 'home' ? instantiate(plain, handle, p) : source ? instantiate((await source.logic()).default, handle, p) : null
   })
   await platform.views.open('home')

@@ -31,7 +31,7 @@ function world(session: Record<string, unknown> = { userid: 'u-1', token: 't-1',
     })
   platform.views.useScreens(async (page, handle, p) => {
     if (LIST_PAGES.includes(page)) return instantiate(standIn(handle.id), handle, p)
-    const source = findScreen(page)
+    const source = await findScreen(page)
     return source ? instantiate((await source.logic()).default, handle, p) : null
   })
   platform.views.onMissing((page) => platform.dialogs.toast(missingPageText(page)))

@@ -73,7 +73,7 @@ describe('an entry opened directly', () => {
     const reader = defineScreen({ state: () => ({}), onLoad: (ctx) => void (read = ctx.platform.storage.getItem(KEYS.declarationContext)) })
     served.useScreens(async (page, handle, p) => {
       if (page === 'whh_tab_table') return instantiate(reader, handle, p)
-      const source = findScreen(page)
+      const source = await findScreen(page)
       return source ? instantiate((await source.logic()).default, handle, p) : null
     })
     const menu = await openMenu(w, FROM_DECLARATION)

@@ -5,8 +5,6 @@ import { deployment } from '../client/deploy'
 import { KEYS } from '../client/keys'
 import { isLoggedIn } from '../client/session'
 import { getNetworkStatus } from '../client/net'
-import { createAppSy } from '../client/app_sy'
-import { createUpdater } from '../client/update'
 import { getProvinceId } from '../store/province'
 import { AGREEMENTS } from '../client/agreements'
 import { cleanErrorLog, deviceLine, dialNumber, lookupServer, networkLine } from './launch'
@@ -349,7 +347,11 @@ export default defineScreen({
         return
       }
       dialogs.waiting()
-      const result = await createAppSy(ctx.platform).AgreeAppXieYi()
+      // The agreement and update clients are chunks of their own: the launch needs neither.
+      const result = await import('../client/app_sy').then(
+        ({ createAppSy }) => createAppSy(ctx.platform).AgreeAppXieYi(),
+        () => ({ code: 0, content: '' }),
+      )
       dialogs.closeWaiting()
       if (result.code === 0) {
         await dialogs.alert(result.content || '请求失败！', '提示')
@@ -382,11 +384,11 @@ export default defineScreen({
         return
       }
       dialogs.waiting('检查更新中...', { backCloses: false })
-      const updater = createUpdater(ctx.platform)
+      const updater = await import('../client/update').then(({ createUpdater }) => createUpdater(ctx.platform), () => null)
       const ios = ctx.platform.device.osName() === 'iOS'
-      const answer = ios ? await updater.checkIOSUpdate() : await updater.checkUpdate()
+      const answer = updater === null ? null : ios ? await updater.checkIOSUpdate() : await updater.checkUpdate()
       dialogs.closeWaiting()
-      if (answer.kind === 'failed') return dialogs.toast('检测更新失败！')
+      if (updater === null || answer === null || answer.kind === 'failed') return dialogs.toast('检测更新失败！')
       if (answer.kind === 'latest') return dialogs.toast('已是最新版本')
       if (ios) {
         await dialogs.alert('有新版本，请升级！', '提示')

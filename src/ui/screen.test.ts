@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../platform/memory'
 import type { ScreenFactory } from '../platform/types'
 import { defineScreen, instantiate, type Screen } from './screen'
-import { installScreens, normalPage } from './registry'
+import { findScreen, installScreens, normalPage } from './registry'
+import { pageLogic, pageTemplates } from './page-map'
 
 interface ListState {
   rows: string[]
@@ -196,6 +197,27 @@ describe('screens', () => {
     installScreens(platform, { templates: false })
     expect(await platform.views.open('pages/no-such-page', { id: 'pages/no-such-page' })).toBeNull()
     expect(platform.dialogs.toasts).toEqual(['页面 pages/no-such-page 暂未提供'])
+  })
+
+  it('no later page takes the bare name of a launch screen', () => {
+    const launch = Object.keys(import.meta.glob(['../shell/**/*.vue'])).map((path) => path.replace(/^\.\.\/shell\//, '').replace(/\.vue$/, ''))
+    expect(launch).toContain('index')
+    const clashes = launch.filter((name) => `../pages/${name}.vue` in pageTemplates || `../pages/${name}.ts` in pageLogic)
+    expect(clashes).toEqual([])
+  })
+
+  it.each([
+    ['index', '../shell/index'],
+    ['shell/mine', '../shell/mine'],
+    ['pages/index-list-todo.html', '../pages/index-list-todo'],
+    ['index-list-todo', '../pages/index-list-todo'],
+    ['pages/sy/barcode_scan', '../pages/sy/barcode_scan'],
+    ['missing-page', null],
+  ])('page %s is served by %s', async (page, path) => {
+    const source = await findScreen(page)
+    if (path === null) return expect(source).toBeNull()
+    const logic = import.meta.glob<{ default: unknown }>(['../shell/**/*.ts', '../pages/**/*.ts', '!../**/*.test.ts'])
+    expect((await source?.logic())?.default).toBe((await logic[`${path}.ts`]()).default)
   })
 
   it.each([

@@ -11,7 +11,7 @@ import {
 } from '../pickers'
 
 // The action sheet and the pickers need components on screen; their state lives
-// here, and DialogHost.vue draws it.
+// here, and DialogHost.vue with its lazy parts draws it.
 export const sheet = reactive({ open: false, title: '', cancel: '', buttons: [] as string[], resolve: (_i: number) => {} })
 export const picker = reactive({
   open: false,

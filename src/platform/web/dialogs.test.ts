@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { Dialogs } from '../types'
 import { webDialogs } from './dialogs'
+import { preloadDialogParts } from './dialog-parts'
 
 // The dialogs as a user meets them: drawn by the host into the page, answered by taps.
 let dialogs: Dialogs
-beforeAll(() => {
+beforeAll(async () => {
   dialogs = webDialogs()
+  // The sheet, wheels and prompt field are chunks of their own; here they are at hand from the start, as after the launch.
+  await preloadDialogParts()
 })
 
 const drawn = async () => {
@@ -66,8 +69,8 @@ describe('the web dialogs as drawn', () => {
 
   it('an action sheet answers the entry tapped, and -1 for its cancel line', async () => {
     const picked = dialogs.actionSheet({ title: '操作', buttons: ['修改车辆资料', '删除车辆'] })
-    await drawn()
-    expect([...document.querySelectorAll('.van-action-sheet__name')].map((e) => e.textContent)).toEqual(['修改车辆资料', '删除车辆'])
+    // The first sheet or picker shown mounts their lazy part, a few turns later.
+    await vi.waitFor(() => expect([...document.querySelectorAll('.van-action-sheet__name')].map((e) => e.textContent)).toEqual(['修改车辆资料', '删除车辆']))
     await tap('.van-action-sheet__item', 1)
     expect(await picked).toBe(1)
     const cancelled = dialogs.actionSheet({ buttons: ['拍照'], cancel: '关闭' })

@@ -10,17 +10,12 @@ import { webDialogs } from './dialogs'
 import { domPresenter } from './presenter'
 import { installPackage, installedPackageVersion, registerServiceWorker } from './install'
 import { packageVersion } from '../resource-package'
-import { createWebSql } from './sql'
 import { webApps, webLocation } from './companion'
-import { webFiles, webGallery } from './files'
 import { webScanner } from './scanner'
-import { webGeo } from './geo'
-import { webCamera } from './camera'
 import { webViewer } from './viewer'
-import { webDocuments } from './documents'
 import { webCharts } from './charts'
 import { webMaps } from './map'
-import { webPayment } from './payment'
+import { lazyKind } from './lazy-kind'
 import { digest } from '../digest'
 
 export interface WebOptions {
@@ -88,13 +83,20 @@ function webOrientation(): Orientation {
 }
 
 /** The platform of the mobile web app. */
-export function createWebPlatform(options: WebOptions): Platform & { push: WebPush } {
+export function createWebPlatform(options: WebOptions): Platform & { push: WebPush; preloadParts(): Promise<void> } {
   const log: Log = {
     debug: (line) => {
       if (import.meta.env.DEV) console.debug(line)
     },
   }
-  const platform: Platform & { push: WebPush } = {
+  const sql = lazyKind(() => import('./sql').then((m) => m.createWebSql()), ['exec', 'select', 'run', 'transaction'])
+  const camera = lazyKind(() => import('./camera').then((m) => m.webCamera(() => platform.files)), ['take', 'pick', 'compress'])
+  const documents = lazyKind(() => import('./documents').then((m) => m.webDocuments(() => platform.files)), ['open'])
+  const payment = lazyKind(() => import('./payment').then((m) => m.webPayment()), ['channels', 'pay'])
+  const files = lazyKind(() => import('./files').then((m) => m.webFiles()), ['write', 'read', 'size', 'remove', 'removeAll'])
+  const gallery = lazyKind(() => import('./files').then((m) => m.webGallery()), ['savePicture'])
+  const geo = lazyKind(() => import('./geo').then((m) => m.webGeo()), ['current'])
+  const platform: Platform & { push: WebPush; preloadParts(): Promise<void> } = {
     views: undefined as unknown as ViewManager,
     dialogs: webDialogs(),
     storage: webStorage(),
@@ -106,21 +108,25 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     push: webPush(),
     runtime: webRuntime(options.appId, options.version),
     log,
-    sql: createWebSql(),
+    sql,
     location: webLocation(),
     apps: webApps(),
-    files: webFiles(),
-    gallery: webGallery(),
+    files,
+    gallery,
     scanner: webScanner(),
-    geo: webGeo(),
-    camera: webCamera(() => platform.files),
+    geo,
+    camera,
     viewer: webViewer(() => platform.files),
-    documents: webDocuments(() => platform.files),
+    documents,
     digest,
     charts: webCharts(),
     orientation: webOrientation(),
     maps: webMaps(),
-    payment: webPayment(),
+    payment,
+    // Fetches the kinds that are chunks of their own, for the offline cache and a quick first call.
+    preloadParts: async () => {
+      await Promise.all([sql, camera, documents, payment, files, gallery, geo].map((kind) => kind.preload().catch(() => undefined)))
+    },
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
   trapBackKey(platform)

@@ -1,7 +1,6 @@
 // The map kind of the browser: Leaflet comes with the first map, as a chunk of its own.
 
 import type { Maps } from '../types'
-import { reverseGeocode } from './geo'
 
 export function webMaps(): Maps {
   return {
@@ -9,6 +8,6 @@ export function webMaps(): Maps {
       const { createLeafletMap } = await import('./leaflet-map')
       return createLeafletMap(element as HTMLElement, options)
     },
-    reverseGeocode: async (point, serviceUrl) => (serviceUrl ? ((await reverseGeocode(serviceUrl, point.lon, point.lat)) ?? null) : null),
+    reverseGeocode: async (point, serviceUrl) => (serviceUrl ? ((await (await import('./geo')).reverseGeocode(serviceUrl, point.lon, point.lat)) ?? null) : null),
   }
 }
