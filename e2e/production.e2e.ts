@@ -28,7 +28,8 @@ async function answer(page: Page, message: string, button: string) {
   const dialog = page.locator('.van-dialog:visible')
   await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 20000 }).toBe(message)
   await dialog.locator('button', { hasText: button }).click()
-  await expect.poll(async () => ((await dialog.count()) === 0 ? '' : await dialog.locator('.van-dialog__message').textContent())).not.toBe(message)
+  // Read without waiting: the dialog may be gone between a count and a read.
+  await expect.poll(async () => (await dialog.locator('.van-dialog__message').allTextContents()).includes(message)).toBe(false)
 }
 
 async function openForm(page: Page) {
