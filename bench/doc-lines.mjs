@@ -1,5 +1,5 @@
 // Scanned codes merged into one stock document in Debian's chromium: lookup
-// answers of single units and of boxes of 50 over 200 drug, specification and
+// answers of single units and of boxes of 50 over 200 drug, pack size and
 // batch keys, each applied as the editor applies it (pool test, merge or box
 // rule, line-change step), the draft text written once at the end.
 import { createServer } from 'node:http'

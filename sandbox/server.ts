@@ -39,7 +39,7 @@ import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
 import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
 import { printServiceFile, printServiceSettings } from './print-service.ts'
 import { ENTERPRISE_ROUTES, enterprisePicture } from './enterprises.ts'
-import { DRUG_SPEC_ROUTES } from './drug-specs.ts'
+import { DRUG_PACK_ROUTES } from './drug-packs.ts'
 import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES, tripPicture } from './trips.ts'
@@ -216,7 +216,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...CHECKLIST_ROUTES,
   ...QUALITY_ROUTES,
   ...ENTERPRISE_ROUTES,
-  ...DRUG_SPEC_ROUTES,
+  ...DRUG_PACK_ROUTES,
   ...STATE_CHECK_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,

@@ -66,7 +66,7 @@ describe('the document history and the option lists', () => {
     expect((await createAppSy(farm.platform).GetListHistory('YZH', 20, 1, 'R101', '')).content).toMatchObject({ result: 3 })
   })
 
-  it('answers specifications, units, warehouses and places', async () => {
+  it('answers pack sizes, units, warehouses and places', async () => {
     const { platform } = await sandbox.session('demo_slsy')
     const sy = createAppSy(platform)
     expect(firstTable((await sy.GetSpec('兽药字(2023)180054321')).content)).toHaveLength(2)

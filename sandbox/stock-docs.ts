@@ -8,7 +8,7 @@
 //   820000000000000000000002                              a box of four units on two batches
 //   830000000000000000000001                              a producer not registered (-50)
 //   840000000000000000000001                              a drug not registered (-60)
-//   850000000000000000000001 … 850000000000000000000099  units of 氟苯尼考粉 whose row has no batch, dates or specification id
+//   850000000000000000000001 … 850000000000000000000099  units of 氟苯尼考粉 whose row has no batch, dates or pack-size id
 // A damaged-package lookup ("Q", three digits, the code) answers the unit as "Q" and the code.
 
 import type { UserRecord } from './accounts.ts'
@@ -55,7 +55,7 @@ function unitRow(sn: string, batch: keyof typeof BATCHES): Json {
   }
 }
 
-/** A unit whose row lacks batch, dates and specification id: the user completes it in the Line dialog. */
+/** A unit whose row lacks batch, dates and pack-size id: the user completes it in the Line dialog. */
 const bareRow = (): Record<string, Json> => ({
   GoodNo: '兽药字(2023)180054321', GoodName: '氟苯尼考粉', GoodSpecId: null, GoodSpec: '', BigUnit: '', PiZhunWenHao: '兽药字(2023)180054321',
   BatchNo: '', ManuDate: null, ExpiryDate: null, WareHouseName: null, WareHouseId: null, WareHousePlaceName: null, WareHousePlaceId: null, FromType: null, FromNo: null, FromSeq: null,
@@ -79,7 +79,7 @@ export const UNKNOWN_DRUG_NO = '兽药字(2025)180099999'
 // Drugs the catalogue learnt while the sandbox runs, by approval number.
 const learnt = new Map<string, string>()
 
-/** A drug saved with its packaging specifications: the lookup and the specification list know it from now on. */
+/** A drug saved with its pack sizes: the lookup and the pack-size list know it from now on. */
 export function learnDrug(goodNo: string, goodName: string, specs: ReadonlyArray<{ GoodSpec: string; Unit: string }>): void {
   learnt.set(goodNo, goodName)
   const rows = (SPECS[goodNo] ??= [])

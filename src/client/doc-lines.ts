@@ -1,4 +1,4 @@
-// Scanned codes into Document lines: one line per drug, specification and
+// Scanned codes into Document lines: one line per drug, pack size and
 // batch, each holding the codes it counts. Indexed, never searched: the Code
 // pool is a multiset, merge keys and drugs map to their lines in table order,
 // and each line keeps a multiset of its own codes, so a scan costs the same
@@ -56,7 +56,7 @@ export const stringToHex = (s: string): string => Array.from({ length: s.length 
 // Fields compare by value: 12 equals "12", and an absent value only another absent one.
 const part = (v: unknown): string => (v === undefined || v === null ? '\u0001' : '\u0002' + String(v))
 
-/** The merge key: specification, batch and drug. */
+/** The merge key: pack size, batch and drug. */
 export const mergeKey = (l: { GoodSpec?: unknown; BatchNo?: unknown; GoodNo?: unknown }): string => part(l.GoodSpec) + '\u0000' + part(l.BatchNo) + '\u0000' + part(l.GoodNo)
 
 const idText = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v))

@@ -9,7 +9,7 @@ export interface CodeEntry {
   SN: string
 }
 
-/** One line: one drug, specification and batch, with the codes it counts. */
+/** One line: one drug, pack size and batch, with the codes it counts. */
 export interface DocLine {
   InSeq: string
   InMan: string

@@ -89,7 +89,7 @@ export interface EnterpriseRecord {
   pics_id?: readonly Entry[]
 }
 
-/** A drug with its packaging specifications, as the drug form sends it (lists and records included). */
+/** A drug with its pack sizes, as the drug form sends it (lists and records included). */
 export type DrugSpecRecord = Record<string, unknown>
 
 /** A record saved by a plain form post: every field as the caller hands it. */
@@ -199,7 +199,7 @@ export const masterDataOperations = {
   // A producer the code lookup did not know, as an enterprise or as a supervised subject.
   scqy_save: form('/api/BaseEnter/Save', 10, asRecord),
   scqy_saveG: form('/api/Counterpart/Save', 10, asRecord),
-  // The drug catalogue: a drug with its packaging specifications, one drug by approval number, unit options.
+  // The drug catalogue: a drug with its pack sizes, one drug by approval number, unit options.
   // The record carries its own `userid` and `token`; its lists go in the bracket encoding.
   ypxx_save: formFirst('/api/ZgptGoodsSpec/Save', 10, (record: DrugSpecRecord) => record as unknown as FieldRecord, { session: false, nested: 'brackets' }),
   GetMedDetail: queryFirst('/api/ZgptGoodsSpec/GetMed', 30, (medno?: string) => ({ medno: medno ?? '' }), { session: false }),

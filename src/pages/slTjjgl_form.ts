@@ -20,20 +20,21 @@ import {
 import {
   askPurchase,
   chosenPens,
-  emptyPenSelect,
+  emptyMultiPens,
+  emptyStockLink,
+  linkedStock,
   loadGoodsNames,
   loadOptionNames,
   loadStock,
+  type MultiPenForm,
+  multiPenHandlers,
   penStockSum,
   penTexts,
+  pickFreeUnit,
   setMultiPens,
   stockLimitProblem,
+  type StockLinkedForm,
   stockUnit,
-  type PenSelect,
-  type StockChoice,
-  linkedStock,
-  multiPenHandlers,
-  pickFreeUnit,
 } from '../ui/farm-pickers'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
@@ -48,19 +49,10 @@ export interface FeedLine {
 /** The feed goods offered when the farm keeps no stock link. */
 export const FEED_GOODS = '原料'
 
-export interface FeedUseFormState extends FarmFormState {
-  pens: PenSelect
-  /** The chosen values of the pen select, "全部" among them when it is chosen. */
-  penValues: string[]
-  stockLink: boolean
-  stock: StockChoice[]
-  /** The chosen stock item's `buy_id`; '' when none. */
-  buyId: string
+export interface FeedUseFormState extends FarmFormState, MultiPenForm, StockLinkedForm {
   /** The item names offered without the stock link, and the chosen one. */
   names: string[]
   name: string
-  units: string[]
-  unit: string
   amount: string
   lines: FeedLine[]
   /** "周期": a start and an end date. */
@@ -185,15 +177,10 @@ const photo = farmPhotoHandlers
 export default defineScreen({
   state: (): FeedUseFormState => ({
     ...farmFormState({ name: '饲料照片', mandatory: false }),
-    pens: emptyPenSelect(),
-    penValues: [],
-    stockLink: false,
-    stock: [],
-    buyId: '',
+    ...emptyMultiPens(),
+    ...emptyStockLink(''),
     names: [],
     name: '',
-    units: [],
-    unit: '',
     amount: '0',
     lines: [],
     period: false,

@@ -18,36 +18,30 @@ import {
 import {
   askPurchase,
   chosenPens,
-  emptyPenSelect,
+  emptyMultiPens,
+  emptyStockLink,
+  linkedStock,
   loadOptionNames,
   loadStock,
   loadSuggestions,
-  pickSuggestion,
-  pickText,
-  setMultiPens,
-  stockLimitProblem,
-  stockUnit,
-  type PenSelect,
-  type StockChoice,
-  linkedStock,
+  type MultiPenForm,
   multiPenHandlers,
   pickFreeUnit,
   pickStockItem,
+  pickSuggestion,
+  pickText,
+  setMultiPens,
+  type StockChoice,
+  stockLimitProblem,
+  type StockLinkedForm,
+  stockUnit,
 } from '../ui/farm-pickers'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 
-export interface DrugUseFormState extends FarmFormState {
-  pens: PenSelect
-  /** The chosen values of the pen select, "全部" among them when it is chosen. */
-  penValues: string[]
-  stockLink: boolean
-  stock: StockChoice[]
-  buyId: string
+export interface DrugUseFormState extends FarmFormState, MultiPenForm, StockLinkedForm {
   suggestions: string[]
   name: string
   amount: string
-  units: string[]
-  unit: string
   methods: string[]
   method: string
   factory: string
@@ -173,16 +167,11 @@ const photo = farmPhotoHandlers
 export default defineScreen({
   state: (): DrugUseFormState => ({
     ...farmFormState({ name: '用药照片', mandatory: false }),
-    pens: emptyPenSelect(),
-    penValues: [],
-    stockLink: false,
-    stock: [],
-    buyId: '0',
+    ...emptyMultiPens(),
+    ...emptyStockLink('0'),
     suggestions: [],
     name: '',
     amount: '0',
-    units: [],
-    unit: '',
     methods: [],
     method: '',
     factory: '',

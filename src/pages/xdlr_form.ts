@@ -17,40 +17,35 @@ import {
 } from '../ui/farm-form'
 import {
   askPurchase,
-  emptyPenSelect,
+  emptyMultiPens,
+  emptyStockLink,
+  linkedStock,
   loadOptionNames,
   loadStock,
   loadSuggestions,
+  type MultiPenForm,
+  multiPenHandlers,
+  NO_PEN,
   penTexts,
+  pickFreeUnit,
+  pickStockItem,
   pickSuggestion,
   pickText,
   setMultiPens,
-  NO_PEN,
-  stockLimitProblem,
-  stockUnit,
-  type PenSelect,
   type StockChoice,
-  linkedStock,
-  multiPenHandlers,
-  pickFreeUnit,
-  pickStockItem,
+  stockLimitProblem,
+  type StockLinkedForm,
+  stockUnit,
 } from '../ui/farm-pickers'
 import { defineScreen, type ScreenContext } from '../ui/screen'
 import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/signature'
 
 export const SIGN_AREA = 'jdy_sign'
 
-export interface DisinfectionFormState extends FarmFormState {
-  pens: PenSelect
-  penValues: string[]
-  stockLink: boolean
-  stock: StockChoice[]
-  buyId: string
+export interface DisinfectionFormState extends FarmFormState, MultiPenForm, StockLinkedForm {
   suggestions: string[]
   name: string
   amount: string
-  units: string[]
-  unit: string
   methods: string[]
   method: string
   remark: string
@@ -133,16 +128,11 @@ const photo = farmPhotoHandlers
 export default defineScreen({
   state: (): DisinfectionFormState => ({
     ...farmFormState({ name: '消毒照片', mandatory: false }),
-    pens: emptyPenSelect(),
-    penValues: [],
-    stockLink: false,
-    stock: [],
-    buyId: '0',
+    ...emptyMultiPens(),
+    ...emptyStockLink('0'),
     suggestions: [],
     name: '',
     amount: '0',
-    units: [],
-    unit: '',
     methods: [],
     method: '',
     remark: '',

@@ -22,7 +22,7 @@ async function withLines(o: Options & { rows?: Parameters<typeof answer> } = {})
 describe('the confirm checks', () => {
   const full: LineDialog = { ...emptyDialog(), selected: '11', BatchNo: 'B', ManuDate: '2025-01-01', ExpiryDate: '2026-01-01' }
   it.each([
-    ['no specification', { selected: '' }, '请选择规格！'],
+    ['no pack size', { selected: '' }, '请选择规格！'],
     ['the placeholder', { selected: '请选择规格' }, '请选择规格！'],
     ['no batch', { BatchNo: '' }, '请填写批号！'],
     ['no manufacture date', { ManuDate: '' }, '请选择生产日期！'],
@@ -100,7 +100,7 @@ describe('the Line dialog', () => {
     expect([w.dialogs.toasts, w.s.dialog.visible]).toEqual([['生产日期必须小于有效期！'], true])
   })
 
-  it('a "null" specification id asks no unit; an unmatched specification chooses none; no warehouses shows "暂无库房"', async () => {
+  it('a "null" pack size id asks no unit; an unmatched pack size chooses none; no warehouses shows "暂无库房"', async () => {
     const w = await editor()
     w.server.answer(SPEC, { result: 1, resultTable: [[{ GoodSpecId: 12, GoodSpec: '别的' }]] })
     w.server.answer(HOUSE, { result: 0, resultTable: [[]] })

@@ -135,7 +135,7 @@ export interface DocEditorState extends SubmitState {
   detailOpen: boolean
   /** Supplier name and date of the return as last loaded, for the confirm's change check. */
   loadedHeader: { name: string; date: string } | null
-  /** The dialog may change the line's specification, batch and dates. */
+  /** The dialog may change the line's pack size, batch and dates. */
   disp: boolean
 }
 
@@ -167,7 +167,7 @@ export interface LineDialog {
   visible: boolean
   /** Position of the edited line in the table. */
   index: number
-  /** `GoodNo` of the edited line, for the unit request of a picked specification. */
+  /** `GoodNo` of the edited line, for the unit request of a picked pack size. */
   goodNo: string
   selected: string
   options: SpecOption[]
@@ -909,7 +909,7 @@ async function optionRows(ctx: DocEditorCtx, kind: keyof Parts['tags'], send: (s
   return { result, rows: rowsOfTable(body) }
 }
 
-/** `ajaxGuige`: the specification choices of a drug; with a name, that one chosen. */
+/** `ajaxGuige`: the pack size choices of a drug; with a name, that one chosen. */
 export async function ajaxGuige(ctx: DocEditorCtx, medNo: unknown, name?: unknown): Promise<void> {
   const a = await optionRows(ctx, 'spec', (sy) => sy.GetSpec(medNo))
   if (!a) return
@@ -918,7 +918,7 @@ export async function ajaxGuige(ctx: DocEditorCtx, medNo: unknown, name?: unknow
   if (name !== undefined) d.selected = getSelected(d.options as unknown as Record<string, unknown>[], 'GoodSpec', name, 'GoodSpecId')
 }
 
-/** `ajaxUnit`: the unit of a specification; a unit to keep stays. */
+/** `ajaxUnit`: the unit of a pack size; a unit to keep stays. */
 async function ajaxUnit(ctx: DocEditorCtx, medNo: unknown, specId: unknown, keep?: string): Promise<void> {
   const a = await optionRows(ctx, 'unit', (sy) => sy.GetUnit(medNo, specId))
   if (!a) return
@@ -958,10 +958,10 @@ export function editRow(ctx: DocEditorCtx, index: number): Promise<void> {
   const d = ctx.state.dialog
   d.index = index
   d.goodNo = text(line.GoodNo)
-  // A line tied to a source document keeps its specification, batch and dates.
+  // A line tied to a source document keeps its pack size, batch and dates.
   ctx.state.disp = !variant.returnLink || line.FromType === ''
   const loads = [ajaxGuige(ctx, line.GoodNo, text(line.GoodSpec))]
-  // The line's own unit stays on opening; only a specification the user picks asks the unit again.
+  // The line's own unit stays on opening; only a pack size the user picks asks the unit again.
   d.Unit = text(line.Unit)
   if (isSet(line.GoodSpecId)) loads.push(ajaxUnit(ctx, line.GoodNo, line.GoodSpecId, text(line.Unit)))
   loads.push(ajaxKufang(ctx, text(line.WareHouseName)))
@@ -983,7 +983,7 @@ function closeDialog(ctx: DocEditorCtx): void {
   Object.assign(d, { visible: false, selected: '', selected1: '', selected2: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '' })
 }
 
-/** A specification picked by the user: its unit is asked. */
+/** A pack size picked by the user: its unit is asked. */
 async function pickSpec(ctx: DocEditorCtx): Promise<void> {
   if (!ctx.state.disp) return
   const d = ctx.state.dialog
@@ -1083,7 +1083,7 @@ export function confirmEv(ctx: DocEditorCtx): void {
   linesChanged(ctx)
 }
 
-/** `compileEv`: the packaging-specification form for the edited line's drug; the dialog stays. */
+/** `compileEv`: the packaging-pack size form for the edited line's drug; the dialog stays. */
 async function compileEv(ctx: DocEditorCtx): Promise<void> {
   const GoodNoX = ctx.state.dialog.goodNo
   const extras = partsOf(ctx).variant.audit ? { GoodNoX } : { GoodNoX, title: '包装规格添加', sort: 'add' }
@@ -1286,7 +1286,7 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       },
       scaned: (ctx: DocEditorCtx, symbology: unknown, t: unknown, file: unknown, mode: unknown) => scaned(ctx, symbology, t, file, mode),
       ajaxZSH: (ctx: DocEditorCtx, t: unknown, mode?: unknown) => ajaxZSH(ctx, text(t), mode),
-      // The drug form after it added a packaging specification: the choices again, the chosen one kept.
+      // The drug form after it added a pack size: the choices again, the chosen one kept.
       ajaxGuige: (ctx: DocEditorCtx, medNo: unknown) => ajaxGuige(ctx, medNo),
       saveLines: (ctx: DocEditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
       set_chekced1: (ctx: DocEditorCtx, answer: unknown) => setChosenDocument(ctx, answer),

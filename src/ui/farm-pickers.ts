@@ -242,6 +242,9 @@ export interface StockLinkedForm {
   unit: string
 }
 
+/** A stock-linked form before its settings and stock arrive; `buyId` is the form's "no item" value. */
+export const emptyStockLink = (buyId: string): StockLinkedForm => ({ stockLink: false, stock: [], buyId, units: [], unit: '' })
+
 /** The stock item the form draws from; null without the stock link. */
 export const linkedStock = (s: StockLinkedForm): StockChoice | null => (s.stockLink ? (s.stock.find((i) => i.buy_id === s.buyId) ?? null) : null)
 
@@ -459,6 +462,9 @@ export interface MultiPenForm {
   pens: PenSelect
   penValues: string[]
 }
+
+/** A multi-pen form before its pen list arrives. */
+export const emptyMultiPens = (): MultiPenForm => ({ pens: emptyPenSelect(), penValues: [] })
 
 /**
  * `set_lanshe_list` of a multi-pen form: the select filled again, keeping the

@@ -1,4 +1,4 @@
-// A packaging specification line of the drug form, as `medicine` draws it.
+// A pack size line of the drug form, as `medicine` draws it.
 
 export interface UnitOption {
   value: string
@@ -7,7 +7,7 @@ export interface UnitOption {
 
 export type UnitPicker = 'Bigunit' | 'Smallunit' | 'Minunit'
 
-/** One packaging specification, its fields in the order they are sent. */
+/** One pack size, its fields in the order they are sent. */
 export interface SpecLine {
   SaleUnit: string
   UseUnit: string
@@ -29,7 +29,7 @@ export const emptyLine = (): SpecLine => ({
   SaleUnit: '', UseUnit: '', ConvertXS: '1', MinPack: '', GoodsSpec: '', Bigunit: '', BigunitOptions: [], SmallunitOptions: [], Smallunit: '', MinunitOptions: [], Minunit: '', MinPackNum: '',
 })
 
-/** The packaging specification a line's confirm builds; null when the line lacks what it needs. */
+/** The pack size a line's confirm builds; null when the line lacks what it needs. */
 export function packagingSpec(l: Pick<SpecLine, 'SaleUnit' | 'UseUnit' | 'MinPackNum' | 'Minunit' | 'ConvertXS'>): string | null {
   if (l.SaleUnit === '' || l.UseUnit === '' || l.MinPackNum === '' || l.Minunit === '' || factorMissing(l)) return null
   if (l.UseUnit === l.SaleUnit) return `${l.MinPackNum}${l.Minunit}/${l.UseUnit}`

@@ -51,7 +51,7 @@ async function fillLine(w: O, index = 0) {
   return key
 }
 
-describe('the packaging specification', () => {
+describe('the pack size', () => {
   it.each([
     [{ SaleUnit: '盒', UseUnit: '瓶', MinPackNum: '100', Minunit: 'ml', ConvertXS: '10' }, '100ml*10瓶/盒'],
     [{ SaleUnit: '瓶', UseUnit: '瓶', MinPackNum: '100', Minunit: 'ml', ConvertXS: '10' }, '100ml/瓶'],
@@ -82,7 +82,7 @@ describe('opening', () => {
     expect([l.BigunitOptions, l.SmallunitOptions, l.MinunitOptions].map((o) => o.map((x) => x.text))).toEqual(lists)
   })
 
-  it('an added specification loads the drug; an empty grade becomes "1" and the class is named', async () => {
+  it('an added pack size loads the drug; an empty grade becomes "1" and the class is named', async () => {
     const detail = { result: 1, message: '', GoodsId: 'gd-1', EnterId: 'e-1', EnterName: '青禾', GoodsName: '阿莫西林', GoodsNo: 'N-1', SpecHL: '10%', GoodsXYQ: '7', MedTypeId: 'mt-2', FenJi: '' }
     const w = await open({ GoodNoX: 'N-1', title: '包装规格添加', sort: 'add' }, { detail })
     expect(w.server.to(DETAIL)[0].query).toEqual({ medno: 'N-1' })
@@ -108,7 +108,7 @@ describe('opening', () => {
 })
 
 describe('editing lines', () => {
-  it('units copy, the stepper keeps to 1…10000, confirm builds the specification, clear empties it', async () => {
+  it('units copy, the stepper keeps to 1…10000, confirm builds the pack size, clear empties it', async () => {
     const w = await open()
     const key = await fillLine(w)
     const l = w.state.lines[0]
@@ -187,7 +187,7 @@ describe('the save', () => {
     expect(w.platform.views.find('ypxx_add')).toBeNull()
   })
 
-  it('an added specification asks both editors to reload the drug\'s specifications', async () => {
+  it('an added pack size asks both editors to reload the drug\'s pack sizes', async () => {
     const detail = { result: 1, message: '', GoodsId: 'gd-1', EnterId: 'e-1', EnterName: '青禾', GoodsName: '阿莫西林', GoodsNo: 'N-1', MedTypeId: 'mt-1', FenJi: '1' }
     const w = await ready({ GoodNoX: 'N-1', sort: 'add' }, { detail })
     w.server.answer(SAVE, { result: 1, message: '' })

@@ -1,6 +1,6 @@
-// A drug the catalogue does not know, with its packaging specifications, or a
-// further specification of a known drug. After the save the purchase-in form
-// looks the scanned code up again, or reloads the drug's specifications.
+// A drug the catalogue does not know, with its pack sizes, or a
+// further pack size of a known drug. After the save the purchase-in form
+// looks the scanned code up again, or reloads the drug's pack sizes.
 
 import { createAppSy } from '../../client/app_sy'
 import { text } from '../../client/text'
@@ -164,7 +164,7 @@ function lookupRow(value: unknown): Record<string, unknown> | null {
   }
 }
 
-/** The lookup row of an unknown drug: producer, names and content specification. */
+/** The lookup row of an unknown drug: producer, names and content pack size. */
 function pushItem(ctx: Ctx, row: Record<string, unknown>): void {
   Object.assign(ctx.state.drug, { EnterId: text(row.EnterId), EnterName: text(row.EnterName), GoodsName: text(row.GoodsName), GoodsNo: text(row.GoodsNo), SpecHL: text(row.GoodsSpec) })
 }

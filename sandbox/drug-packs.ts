@@ -1,5 +1,5 @@
 // The drug catalogue's side of the new drug form: unit options, one drug by
-// approval number, and the save of a drug with its packaging specifications,
+// approval number, and the save of a drug with its pack sizes,
 // which the code lookup of the purchase-in forms knows afterwards.
 
 import type { Json } from './config.ts'
@@ -31,7 +31,7 @@ function medicine({ query }: MasterRequest): Json {
   return known ? { result: 1, message: '', GoodsNo: no, ...known } : reply(-1, '未找到该药品')
 }
 
-/** The specification lines of a bracket-encoded save: `Spec[0][SaleUnit]` and so on. */
+/** The pack-size lines of a bracket-encoded save: `Spec[0][SaleUnit]` and so on. */
 function lines(query: URLSearchParams): Array<Record<string, string>> {
   const out: Array<Record<string, string>> = []
   for (const [name, value] of query.entries()) {
@@ -53,7 +53,7 @@ function save(request: MasterRequest): Json {
 }
 
 // Paths below /area, with the server's letter case.
-export const DRUG_SPEC_ROUTES: ReadonlyArray<readonly [string, (request: MasterRequest) => Json]> = [
+export const DRUG_PACK_ROUTES: ReadonlyArray<readonly [string, (request: MasterRequest) => Json]> = [
   ['/api/AppBaseData/GetParam', units],
   ['/api/ZgptGoodsSpec/GetMed', medicine],
   ['/api/ZgptGoodsSpec/Save', save],

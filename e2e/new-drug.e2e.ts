@@ -1,6 +1,6 @@
 // A drug the catalogue does not know: the drug shop types its code into the
 // purchase-in editor, follows "去新增" to the new drug form (filled from the
-// lookup), completes the class, the grade and one packaging specification and
+// lookup), completes the class, the grade and one pack size and
 // saves; the editor looks the code up again and it becomes a line.
 
 import { afterEach, describe, expect, it } from 'vitest'

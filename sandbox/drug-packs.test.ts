@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
 import { createAppSy } from '../src/client/app_sy.ts'
 
-const sandbox = useSandbox('drug-specs')
+const sandbox = useSandbox('drug-packs')
 
 describe('sandbox drug catalogue', () => {
   it('unit options by type, a known drug by approval number, a saved drug known to the lookup afterwards', async () => {
