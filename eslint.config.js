@@ -2,11 +2,79 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
 
 // Screens and client modules reach the browser only through the platform layer,
 // so that every one of them runs headless on the memory platform.
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'indexedDB', 'XMLHttpRequest', 'location']
 const restricted = browserGlobals.map((name) => ({ name, message: 'Reach the browser through src/platform.' }))
+
+
+// The layers, lowest first: platform, client, ui, shell and pages. Nothing imports upwards.
+// Inside client and ui, a domain folder takes the shared folder (client/shared, ui/kit) and its own
+// domain; it reaches into another domain only through the crossings named here, each with its reason.
+const DOMAINS = ['transport', 'quarantine', 'subjects', 'farm', 'inspection', 'drugs', 'info']
+const CROSSINGS = {
+  client: {
+    // The drug chain's session logs in through the core login of the area server.
+    drugs: ['./app.ts'],
+  },
+  ui: {
+    // The declaration form picks its vehicles by the transport client's plate areas.
+    quarantine: { client: ['./transport/app_truck.ts'] },
+    // The drug-trade registration takes its area and towns from the drug chain's area trees.
+    subjects: { client: ['./drugs/app_sy.ts'] },
+  },
+}
+
+const upward = (from, message) => ({ from, message })
+const zones = [
+  { target: 'src/platform', ...upward(['src/client', 'src/ui', 'src/shell', 'src/pages', 'src/main.ts'], 'src/platform imports nothing above it: it stands in for the phone platform alone.') },
+  { target: 'src/client', ...upward(['src/ui', 'src/shell', 'src/pages', 'src/main.ts'], 'src/client imports only src/platform and src/client: it knows no screen.') },
+  { target: 'src/ui', ...upward(['src/shell', 'src/pages', 'src/main.ts'], 'src/ui imports no src/shell and no src/pages: screens build on it, not the other way round.') },
+  { target: 'src/client/shared', from: 'src/client', except: ['./shared'], message: 'client/shared imports no domain: every domain builds on it.' },
+  { target: 'src/ui/kit', from: 'src/client', except: ['./shared', './app.ts'], message: 'The widget kit knows no domain: it takes only client/shared and the app client.' },
+  { target: 'src/ui/kit', from: 'src/ui', except: ['./kit'], message: 'The widget kit knows no domain: it imports no domain folder of src/ui.' },
+  ...DOMAINS.flatMap((domain) => [
+    {
+      target: `src/client/${domain}`,
+      from: 'src/client',
+      except: ['./shared', `./${domain}`, ...(CROSSINGS.client[domain] ?? [])],
+      message: `client/${domain} takes client/shared and its own domain; another domain only through a crossing named in eslint.config.js.`,
+    },
+    {
+      target: `src/ui/${domain}`,
+      from: 'src/client',
+      except: ['./shared', './app.ts', `./${domain}`, ...(CROSSINGS.ui[domain]?.client ?? [])],
+      message: `ui/${domain} takes client/shared, the app client and client/${domain}; another domain only through a crossing named in eslint.config.js.`,
+    },
+    {
+      target: `src/ui/${domain}`,
+      from: 'src/ui',
+      except: ['./kit', `./${domain}`, ...(CROSSINGS.ui[domain]?.ui ?? [])],
+      message: `ui/${domain} takes the widget kit and its own domain; another domain only through a crossing named in eslint.config.js.`,
+    },
+  ]),
+  { target: 'src', from: 'testing', message: 'Nothing in src imports testing/: the fakes and drivers are for tests only.' },
+  // A page reaches another page through views.call and views.fire; what two pages share lives in src/ui.
+  { target: 'src/pages/**/*.ts', from: 'src/pages', message: 'A page never imports another page: what two pages share lives in src/ui.' },
+  ...pageTemplates('src/pages').map((file) => ({
+    target: file,
+    from: 'src/pages',
+    except: [`./${relative('src/pages', file).replace(/\.vue$/, '.ts')}`],
+    message: 'A page template imports only its own logic: what two pages share lives in src/ui.',
+  })),
+]
+
+function pageTemplates(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return pageTemplates(path)
+    return entry.name.endsWith('.vue') ? [path] : []
+  })
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.e2e-out/'] },
@@ -33,5 +101,12 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-globals': ['error', ...restricted] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.json'] })] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
 )

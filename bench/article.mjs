@@ -13,7 +13,7 @@ const TARGET_BYTES = 1024 * 1024
 const RUNS = 5
 
 const PAGE_CODE = `
-import { decodeEntities, sanitizeHtml } from ${JSON.stringify(join(root, 'src/ui/sanitize.ts'))}
+import { decodeEntities, sanitizeHtml } from ${JSON.stringify(join(root, 'src/ui/kit/sanitize.ts'))}
 
 window.runArticleBench = (escaped, runs) => {
   const times = []

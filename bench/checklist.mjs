@@ -15,9 +15,9 @@ const PAGE_CODE = `
 import initSqlJs from 'sql.js/dist/sql-wasm-browser.js'
 import { createMemoryPlatform } from ${JSON.stringify(join(root, 'src/platform/memory/index.ts'))}
 import { createWebSql } from ${JSON.stringify(join(root, 'src/platform/web/sql.ts'))}
-import { instantiate } from ${JSON.stringify(join(root, 'src/ui/screen.ts'))}
-import { KEYS } from ${JSON.stringify(join(root, 'src/client/keys.ts'))}
-import { loadDraft, draftKey } from ${JSON.stringify(join(root, 'src/client/checklist-draft.ts'))}
+import { instantiate } from ${JSON.stringify(join(root, 'src/ui/kit/screen.ts'))}
+import { KEYS } from ${JSON.stringify(join(root, 'src/client/shared/keys.ts'))}
+import { loadDraft, draftKey } from ${JSON.stringify(join(root, 'src/client/inspection/checklist-draft.ts'))}
 import form from ${JSON.stringify(join(root, 'src/pages/richang_form.ts'))}
 
 window.runChecklistBench = async (size) => {

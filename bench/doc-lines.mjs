@@ -12,7 +12,7 @@ const ENTRY = 'virtual:doc-lines-bench'
 const SIZES = [1000, 10000]
 
 const PAGE_CODE = `
-import { DocLines, poolKey } from ${JSON.stringify(join(root, 'src/client/doc-lines.ts'))}
+import { DocLines, poolKey } from ${JSON.stringify(join(root, 'src/client/drugs/doc-lines.ts'))}
 
 const row = (n, key) => ({
   GoodNo: 'G' + (key % 20), GoodName: '药品' + (key % 20), GoodSpecId: Math.floor(key / 20) % 2, GoodSpec: '规格' + (Math.floor(key / 20) % 2), BigUnit: '盒', PiZhunWenHao: 'PZ',

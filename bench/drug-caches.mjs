@@ -15,8 +15,8 @@ const SIZES = [1000, 10000]
 const PAGE_CODE = `
 import initSqlJs from 'sql.js/dist/sql-wasm-browser.js'
 import { createWebSql } from ${JSON.stringify(join(root, 'src/platform/web/sql.ts'))}
-import { createDrugCacheTables, insertRow } from ${JSON.stringify(join(root, 'src/client/sql.ts'))}
-import { replaceRows, WRITES } from ${JSON.stringify(join(root, 'src/client/drug-caches.ts'))}
+import { createDrugCacheTables, insertRow } from ${JSON.stringify(join(root, 'src/client/shared/sql.ts'))}
+import { replaceRows, WRITES } from ${JSON.stringify(join(root, 'src/client/drugs/drug-caches.ts'))}
 
 const customer = (n) => ({ userid: 'u-1', row_num: n, customer_id: 'c-' + n, org_id: 'org-1', org_name: '康源兽药店', customer_sn: 'KH' + n, customer_name: '客户' + n, contact: '王五', telno: '13900000000', customer_addr: 'Tesmar泰马市青禾县石桥镇', create_time_f: '2024-05-01 09:00', ext1: '', ext2: '', ext3: '' })
 const order = (n) => ({ userid: 'u-1', row_num: n, order_id: 'o-' + n, ext1: JSON.stringify({ row_num: n, order_id: 'o-' + n, order_status: 2, receiver_name: '王五' }), ext2: JSON.stringify([{ order_id: 'o-' + n, GoodsName: '阿莫西林可溶性粉', GoodsNum: 2 }]), ext3: '', ext4: '' })

@@ -10,7 +10,7 @@ import { buildPage, servePage } from './page.mjs'
 
 const PAGE_CODE = `
 import { createLeafletMap } from ${JSON.stringify(join(root, 'src/platform/web/leaflet-map.ts'))}
-import { cutoffPoints, runDistances } from ${JSON.stringify(join(root, 'src/client/track.ts'))}
+import { cutoffPoints, runDistances } from ${JSON.stringify(join(root, 'src/client/transport/track.ts'))}
 
 const CAR = { url: 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><circle cx="16" cy="16" r="14" fill="#1989fa"/></svg>'), width: 32, height: 32 }
 const CENTRE = { lon: 114.3, lat: 30.5 }

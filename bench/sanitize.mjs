@@ -12,7 +12,7 @@ const CASES = [
 
 /** Lines of the report: each case's input size and the median time of three runs. */
 export async function reportSanitize() {
-  const { sanitizeHtml } = await tsImport('../src/ui/sanitize.ts', import.meta.url)
+  const { sanitizeHtml } = await tsImport('../src/ui/kit/sanitize.ts', import.meta.url)
   const lines = []
   for (const [name, make] of CASES) {
     const html = make()

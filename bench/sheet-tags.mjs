@@ -42,7 +42,7 @@ export async function reportSheetTags() {
   const server = await createServer({ root, logLevel: 'silent', server: { middlewareMode: true }, appType: 'custom' })
   try {
     const sheet = await server.ssrLoadModule('/src/client/farm/sheet.ts')
-    const drafts = await server.ssrLoadModule('/src/client/drafts.ts')
+    const drafts = await server.ssrLoadModule('/src/client/shared/drafts.ts')
     const m = { ...sheet, draftCopy: drafts.draftCopy }
     for (let i = 0; i < 3; i++) time(m, 20000, 2000)
     const small = time(m, 2000, 200)

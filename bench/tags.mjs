@@ -36,7 +36,7 @@ function time(mergeTags, n) {
 export async function reportTags() {
   const server = await createServer({ root, logLevel: 'silent', server: { middlewareMode: true }, appType: 'custom' })
   try {
-    const { mergeTags } = await server.ssrLoadModule('/src/client/companions.ts')
+    const { mergeTags } = await server.ssrLoadModule('/src/client/shared/companions.ts')
     for (let i = 0; i < 5; i++) time(mergeTags, 1000)
     const small = time(mergeTags, 1000)
     const large = time(mergeTags, 2000)

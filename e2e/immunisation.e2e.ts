@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
-import { getToday } from '../src/client/dates'
+import { getToday } from '../src/client/shared/dates'
 import { VACCINE_CODES } from '../sandbox/vaccines.ts'
 
 const phoneFilming = useFilms()

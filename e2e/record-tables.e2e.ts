@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { areaGet, areaLogin, confirmDialog, logIn, viewOf } from './steps'
-import { getLastMonthYestdy, getToday } from '../src/client/dates'
+import { getLastMonthYestdy, getToday } from '../src/client/shared/dates'
 
 type Page = { totalPage: number; list: Array<{ food_guid: string; create_date: string; food_name: string }> }
 

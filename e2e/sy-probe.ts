@@ -4,7 +4,7 @@
 // them itself through `window.syProbe`.
 
 import { createApp } from '../src/client/app'
-import { createAppSy } from '../src/client/app_sy'
+import { createAppSy } from '../src/client/drugs/app_sy'
 import { fetchHttp } from '../src/platform/fetch-http'
 import type { Platform } from '../src/platform/types'
 import { xhrUploader } from '../src/platform/web/uploader'

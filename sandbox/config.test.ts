@@ -3,8 +3,8 @@ import { ACCOUNTS, TESMAR_ID } from './accounts.ts'
 import { demoPlaces } from './config.ts'
 import { useSandbox } from '../testing/sandbox.ts'
 import type { App } from '../src/client/app.ts'
-import { storeAreaConfig, storePhotoConfig, storeSysInfo } from '../src/client/area-config.ts'
-import { loadOptionList } from '../src/client/options.ts'
+import { storeAreaConfig, storePhotoConfig, storeSysInfo } from '../src/client/shared/area-config.ts'
+import { loadOptionList } from '../src/client/shared/options.ts'
 
 const sandbox = useSandbox('config')
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
 import { demoPassword } from './accounts.ts'
 import { createApp } from '../src/client/app.ts'
-import { createDrugCaches } from '../src/client/drug-caches.ts'
-import { KEYS } from '../src/client/keys.ts'
-import { createDrugCacheTables, selectRow } from '../src/client/sql.ts'
+import { createDrugCaches } from '../src/client/drugs/drug-caches.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
+import { createDrugCacheTables, selectRow } from '../src/client/shared/sql.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 
 const sandbox = useSandbox('drug-feeds')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
-import { createAppSy } from '../src/client/app_sy.ts'
+import { createAppSy } from '../src/client/drugs/app_sy.ts'
 
 const sandbox = useSandbox('drug-packs')
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
 import { FIRST_SEEDED, FULL_TRACE_TAGS } from './eartags.ts'
-import { earTagScanner, versionFilePackage } from '../src/client/companions.ts'
+import { earTagScanner, versionFilePackage } from '../src/client/shared/companions.ts'
 
 const box = useSandbox('eartags')
 const as = (account: string) => box.deployed(account)

@@ -13,7 +13,7 @@ describe('sandbox enterprises', () => {
     ['demo_dwzl', '18', 0],
   ])('%s reads its own enterprise of kind %s with %i photos', async (account, kind, photos) => {
     const { app, platform } = await sandbox.session(account)
-    const sy = (await import('../src/client/app_sy.ts')).createAppSy(platform)
+    const sy = (await import('../src/client/drugs/app_sy.ts')).createAppSy(platform)
     const orgId = String(app.getState().org_id)
     const record = (await sy.GetModelGys(orgId)).content as Model
     expect([record._enter_id, record._enter_type, record._photo_list.length]).toEqual([orgId, kind, photos])
@@ -23,7 +23,7 @@ describe('sandbox enterprises', () => {
 
   it('a save keeps the fields, drops the removed photo and keeps the new one by its key', async () => {
     const { app, platform } = await sandbox.session('demo_scqy')
-    const sy = (await import('../src/client/app_sy.ts')).createAppSy(platform)
+    const sy = (await import('../src/client/drugs/app_sy.ts')).createAppSy(platform)
     const orgId = String(app.getState().org_id)
     const before = (await sy.GetModelGys(orgId)).content as Model
     const licence = before._photo_list.find((p) => p.file_tbtype === '1')!
@@ -44,7 +44,7 @@ describe('sandbox enterprises', () => {
 
   it('the producer saves answer the new enterprise; the share picture is served', async () => {
     const { platform } = await sandbox.session('demo_slsy')
-    const sy = (await import('../src/client/app_sy.ts')).createAppSy(platform)
+    const sy = (await import('../src/client/drugs/app_sy.ts')).createAppSy(platform)
     const reply = (await sy.scqy_save({ EnterName: '泰马动物保健品厂' })).content as { result: number; resultTable: Array<Array<{ EnterName: string; EnterId: string }>> }
     expect([reply.result, reply.resultTable[0][0].EnterName]).toEqual([1, '泰马动物保健品厂'])
     expect(((await sy.scqy_saveG({ EnterName: '' })).content as { result: number }).result).toBe(-1)

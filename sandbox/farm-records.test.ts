@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox'
-import { getLastMonthYestdy, getToday } from '../src/client/dates'
+import { getLastMonthYestdy, getToday } from '../src/client/shared/dates'
 
 const sandbox = useSandbox('farm-records')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox'
-import { getToday } from '../src/client/dates'
+import { getToday } from '../src/client/shared/dates'
 
 const sandbox = useSandbox('feed-uses')
 

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { demoPassword } from './accounts.ts'
 import { useSandbox } from '../testing/sandbox.ts'
 import { createApp } from '../src/client/app.ts'
-import { feedbackSignature } from '../src/client/app-feedback.ts'
-import { useDeployment } from '../src/client/deploy.ts'
-import { KEYS } from '../src/client/keys.ts'
+import { feedbackSignature } from '../src/client/info/app-feedback.ts'
+import { useDeployment } from '../src/client/shared/deploy.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
-import { decodeEntities, sanitizeHtml } from '../src/ui/sanitize.ts'
+import { decodeEntities, sanitizeHtml } from '../src/ui/kit/sanitize.ts'
 
 const sandbox = useSandbox('feedback')
 

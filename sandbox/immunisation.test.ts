@@ -6,7 +6,7 @@ import { demoPassword } from './accounts.ts'
 import { SHEET_GRID, SHEET_SEASON } from './immunisation.ts'
 import { startSandbox, type Sandbox } from './server.ts'
 import { createApp } from '../src/client/app.ts'
-import { KEYS } from '../src/client/keys.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 
 let sandbox: Sandbox

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox'
-import { fillStockChoices } from '../src/ui/farm-pickers'
+import { fillStockChoices } from '../src/ui/farm/farm-pickers'
 
 const sandbox = useSandbox('input-uses')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ACCOUNTS } from './accounts.ts'
-import { KEYS } from '../src/client/keys.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
 import type { HomeState } from '../src/shell/home-frame.ts'
 import { openScreen } from '../testing/screens.ts'
 import { useSandbox } from '../testing/sandbox.ts'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
-import { QCHECK_FIELDS, type QcheckRecord } from '../src/client/app-tasks.ts'
+import { QCHECK_FIELDS, type QcheckRecord } from '../src/client/inspection/app-tasks.ts'
 
 const sandbox = useSandbox('quality')
 

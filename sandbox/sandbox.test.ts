@@ -5,7 +5,7 @@ import path from 'node:path'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
 import type { Sandbox } from './server.ts'
 import { useSandbox } from '../testing/sandbox.ts'
-import { sanitizeHtml } from '../src/ui/sanitize.ts'
+import { sanitizeHtml } from '../src/ui/kit/sanitize.ts'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 const SECRET = 'outside-the-dist-folder'

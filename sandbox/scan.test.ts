@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
 import { DEMO_CODES } from './scan.ts'
-import { classifyUniversal } from '../src/client/codes.ts'
-import { parseDeployment } from '../src/client/deploy.ts'
-import { judge, RULES } from '../src/client/reply.ts'
+import { classifyUniversal } from '../src/client/shared/codes.ts'
+import { parseDeployment } from '../src/client/shared/deploy.ts'
+import { judge, RULES } from '../src/client/shared/reply.ts'
 
 const sandbox = useSandbox('scan')
 const client = sandbox.client

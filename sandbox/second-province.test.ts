@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_PLATE } from './second-province.ts'
-import { createAppTruck, type AppTruck } from '../src/client/app_truck.ts'
-import { useDeployment } from '../src/client/deploy.ts'
-import type { OperationResult } from '../src/client/result.ts'
-import { parsePlateServers, parseVehicleRows, type VehicleListRow } from '../src/client/truck.ts'
+import { createAppTruck, type AppTruck } from '../src/client/transport/app_truck.ts'
+import { useDeployment } from '../src/client/shared/deploy.ts'
+import type { OperationResult } from '../src/client/shared/result.ts'
+import { parsePlateServers, parseVehicleRows, type VehicleListRow } from '../src/client/transport/truck.ts'
 
 const sandbox = useSandbox('province')
 

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { startSandbox, type Sandbox } from './server.ts'
 import { createApp } from '../src/client/app.ts'
-import { createAppTruck } from '../src/client/app_truck.ts'
-import { KEYS } from '../src/client/keys.ts'
+import { createAppTruck } from '../src/client/transport/app_truck.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 
 let sandbox: Sandbox

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox'
-import { createAppSy } from '../src/client/app_sy'
-import { firstTable } from '../src/client/app_sy'
-import type { StockDocument } from '../src/client/stock-document'
+import { createAppSy } from '../src/client/drugs/app_sy'
+import { firstTable } from '../src/client/drugs/app_sy'
+import type { StockDocument } from '../src/client/drugs/stock-document'
 
 const sandbox = useSandbox('stock-docs')
 

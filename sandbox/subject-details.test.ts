@@ -3,8 +3,8 @@ import { useSandbox } from '../testing/sandbox.ts'
 import { ACCOUNTS } from './accounts.ts'
 import { detailed } from './subject-details.ts'
 import type { App } from '../src/client/app.ts'
-import { canEditLicence, parseSubject, parseSubjectPage, type SubjectRecord } from '../src/client/subjects.ts'
-import { judge, RULES } from '../src/client/reply.ts'
+import { canEditLicence, parseSubject, parseSubjectPage, type SubjectRecord } from '../src/client/subjects/subjects.ts'
+import { judge, RULES } from '../src/client/shared/reply.ts'
 
 const sandbox = useSandbox('subject-details')
 const client = sandbox.client

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
 import { ACCOUNTS } from './accounts.ts'
 import { DEMO_CODES } from './scan.ts'
-import { parseOptionTree } from '../src/client/app-subjects.ts'
-import { judge, RULES } from '../src/client/reply.ts'
-import { parseSubject, parseSubjectPage, backyardFarmer, stockTable } from '../src/client/subjects.ts'
+import { parseOptionTree } from '../src/client/subjects/app-subjects.ts'
+import { judge, RULES } from '../src/client/shared/reply.ts'
+import { parseSubject, parseSubjectPage, backyardFarmer, stockTable } from '../src/client/subjects/subjects.ts'
 
 const sandbox = useSandbox('subjects')
 const client = sandbox.client

@@ -4,11 +4,11 @@ import path from 'node:path'
 import { useSandbox } from '../testing/sandbox.ts'
 import { UPDATE_PATHS } from './update.ts'
 import { parsePackage } from '../src/platform/resource-package.ts'
-import { readSignatureFile, verifyPackage } from '../src/client/package-signature.ts'
-import { compareVersion, createUpdater } from '../src/client/update.ts'
+import { readSignatureFile, verifyPackage } from '../src/client/shared/package-signature.ts'
+import { compareVersion, createUpdater } from '../src/client/shared/update.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
-import { KEYS } from '../src/client/keys.ts'
-import { parseDeployment, useDeployment } from '../src/client/deploy.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
+import { parseDeployment, useDeployment } from '../src/client/shared/deploy.ts'
 
 const DIST_FILES: Record<string, string> = {
   'index.html': '<!doctype html><title>client</title>',

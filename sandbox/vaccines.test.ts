@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox'
-import { createAppSy } from '../src/client/app_sy'
+import { createAppSy } from '../src/client/drugs/app_sy'
 import { VACCINE_CODES } from './vaccines'
 
 const sandbox = useSandbox('vaccines')

@@ -1,10 +1,10 @@
 import { createWebPlatform } from './platform/web'
 import { preloadDialogParts } from './platform/web/dialog-parts'
-import { installScreens, loadPageMap } from './ui/registry'
-import { deployment, loadDeployment } from './client/deploy'
-import { APP_ID, APP_VERSION } from './client/edition'
+import { installScreens, loadPageMap } from './ui/kit/registry'
+import { deployment, loadDeployment } from './client/shared/deploy'
+import { APP_ID, APP_VERSION } from './client/shared/edition'
 import './shell/theme.css'
-import './ui/layout.css'
+import './ui/kit/layout.css'
 
 const platform = createWebPlatform({ rootId: 'app', appId: APP_ID, version: APP_VERSION })
 installScreens(platform, { templates: true })

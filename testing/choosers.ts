@@ -1,10 +1,10 @@
 import { makeWorld, type World } from './world'
 import { serveWithStandIns, type StandInCall } from './screens'
-import { KEYS } from '../src/client/keys'
-import { openChooser, type ChoiceRow, type ChooserHostPage, type ChooserHostState, type ChooserListState } from '../src/ui/chooser'
+import { KEYS } from '../src/client/shared/keys'
+import { openChooser, type ChoiceRow, type ChooserHostPage, type ChooserHostState, type ChooserListState } from '../src/ui/kit/chooser'
 import type { Extras, ViewHandle } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
-import type { Screen } from '../src/ui/screen'
+import type { Screen } from '../src/ui/kit/screen'
 
 // A chooser opened as an opener opens it: a stand-in opener view records the
 // answer operation it receives; other pages named are stand-ins too.

@@ -4,10 +4,10 @@
 
 import { makeWorld } from './world'
 import { serveWithStandIns } from './screens'
-import { KEYS } from '../src/client/keys'
+import { KEYS } from '../src/client/shared/keys'
 import type { ViewRecord } from '../src/platform/views'
-import type { Screen } from '../src/ui/screen'
-import type { DocEditorState } from '../src/ui/doc-editor'
+import type { Screen } from '../src/ui/kit/screen'
+import type { DocEditorState } from '../src/ui/drugs/doc-editor'
 
 export const BUTTON = '/api/AppBaseData/GetButton'
 export const LOOKUP = '/api/AppBaseData/GetInfoBySN'

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { useDeployment } from '../src/client/deploy'
+import { useDeployment } from '../src/client/shared/deploy'
 import { subjectWorld, type SubjectWorld } from './subject-lists'
 
 // The feedback screens' tests: a user's world whose feedback server is the fake

@@ -1,8 +1,8 @@
 import { makeWorld, type World } from './world'
 import type { StandInCall } from './screens'
-import { findScreen, installScreens } from '../src/ui/registry'
-import { defineScreen, instantiate, type Screen } from '../src/ui/screen'
-import { KEYS } from '../src/client/keys'
+import { findScreen, installScreens } from '../src/ui/kit/registry'
+import { defineScreen, instantiate, type Screen } from '../src/ui/kit/screen'
+import { KEYS } from '../src/client/shared/keys'
 import type { HomeState, Tile } from '../src/shell/home-frame'
 import type { ViewRecord } from '../src/platform/views'
 

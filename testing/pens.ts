@@ -1,5 +1,5 @@
 import { makeWorld } from './world'
-import { KEYS } from '../src/client/keys'
+import { KEYS } from '../src/client/shared/keys'
 
 // The pen screens' tests: a farm user's world whose server answers the pens.
 

@@ -5,8 +5,8 @@ import path from 'node:path'
 import { demoPassword } from '../sandbox/accounts.ts'
 import { startSandbox, type Sandbox } from '../sandbox/server.ts'
 import { createApp, type App } from '../src/client/app.ts'
-import { parseDeployment, useDeployment } from '../src/client/deploy.ts'
-import { KEYS } from '../src/client/keys.ts'
+import { parseDeployment, useDeployment } from '../src/client/shared/deploy.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory/index.ts'
 
 export interface SandboxOptions {

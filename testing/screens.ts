@@ -1,10 +1,10 @@
-import { findScreen, installScreens } from '../src/ui/registry'
-import { defineScreen, instantiate } from '../src/ui/screen'
+import { findScreen, installScreens } from '../src/ui/kit/registry'
+import { defineScreen, instantiate } from '../src/ui/kit/screen'
 import type { ScreenFactory } from '../src/platform/types'
 import type { MemoryPlatform } from '../src/platform/memory'
 import type { OpenOptions } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
-import type { Screen } from '../src/ui/screen'
+import type { Screen } from '../src/ui/kit/screen'
 
 /**
  * Opens a page headless through the view manager, as an opener would. `loaded`

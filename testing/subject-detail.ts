@@ -2,10 +2,10 @@
 
 import { makeWorld, type World } from './world'
 import { openScreen, serveWithStandIns, type StandInCall } from './screens'
-import { KEYS } from '../src/client/keys'
+import { KEYS } from '../src/client/shared/keys'
 import type { Extras } from '../src/platform/types'
-import type { Screen } from '../src/ui/screen'
-import type { SubjectDetailState } from '../src/ui/subject-detail'
+import type { Screen } from '../src/ui/kit/screen'
+import type { SubjectDetailState } from '../src/ui/subjects/subject-detail'
 
 export const INFO = '/api/Counterpart/GetCpInfo'
 export const BY_QR = '/api/Counterpart/GetCpInfoByQR'

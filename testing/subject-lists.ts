@@ -2,11 +2,11 @@ import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { onTestFinished } from 'vitest'
 import { makeWorld, type World } from './world'
-import { KEYS } from '../src/client/keys'
+import { KEYS } from '../src/client/shared/keys'
 import type { Extras } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
-import { findScreen, installScreens } from '../src/ui/registry'
-import { defineScreen, instantiate, type Screen } from '../src/ui/screen'
+import { findScreen, installScreens } from '../src/ui/kit/registry'
+import { defineScreen, instantiate, type Screen } from '../src/ui/kit/screen'
 
 // The subject lists' tests: an officer's world whose views serve the real
 // screens and, for the pages named, stand-ins that record what reaches them.

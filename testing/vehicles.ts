@@ -1,9 +1,9 @@
 import { makeWorld, type World } from './world'
 import { serveWithStandIns, type StandInCall } from './screens'
-import { useDeployment } from '../src/client/deploy'
-import { KEYS } from '../src/client/keys'
+import { useDeployment } from '../src/client/shared/deploy'
+import { KEYS } from '../src/client/shared/keys'
 import type { ViewRecord } from '../src/platform/views'
-import type { Screen } from '../src/ui/screen'
+import type { Screen } from '../src/ui/kit/screen'
 
 export const DETAIL_PATH = '/api/Truck/GetTruckDetail_v1015'
 export const BY_NUMBER_PATH = '/api/Truck/GetTruckDetailByTnum_v1015'

@@ -1,7 +1,7 @@
 import { onTestFinished } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory'
-import { KEYS } from '../src/client/keys'
-import { useDeployment } from '../src/client/deploy'
+import { KEYS } from '../src/client/shared/keys'
+import { useDeployment } from '../src/client/shared/deploy'
 import { startFakeServer, type FakeServer } from './fake-server'
 
 export interface World {

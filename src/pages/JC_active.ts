@@ -2,18 +2,18 @@
 // the spot, above the subject's planned tasks, each item routed like the task run.
 
 import type { Extras } from '../platform/types'
-import { getToday } from '../client/dates'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { text } from '../client/text'
-import { emptyPosition, type HeldPosition } from '../client/use-position'
-import { dialNumber } from '../shell/launch'
-import { sessionLost } from '../shell/home-frame'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { getToday } from '../client/shared/dates'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { text } from '../client/shared/text'
+import { emptyPosition, type HeldPosition } from '../client/shared/use-position'
+import { dialNumber } from '../client/shared/page-utils'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import {
   isRecord, locateRow, openSubjectDetail, presenceCheck, routeOf, subjectHead, taskBlocks, taskTableInfo,
   type Route, type SubjectHead, type TaskBlock, type WorkItem,
-} from '../ui/task-run'
+} from '../ui/inspection/task-run'
 
 export interface AdHocState {
   /** The opener's subject record; removals and the chooser write into it. */

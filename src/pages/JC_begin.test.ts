@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { KEYS } from '../client/keys'
-import { useDeployment, deployment } from '../client/deploy'
+import { KEYS } from '../client/shared/keys'
+import { useDeployment, deployment } from '../client/shared/deploy'
 import { heldServer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { TaskRunState } from './JC_begin'
-import { routeOf } from '../ui/task-run'
+import { routeOf } from '../ui/inspection/task-run'
 
 const DETAIL = '/api/task/gettaskdetail_0228'
 const VERIFY = '/api/task/GetVerifyLocation'

@@ -3,14 +3,14 @@
 // work item routed to the screen of its kind, done state and the officer's right.
 
 import type { Extras } from '../platform/types'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { text } from '../client/text'
-import { emptyPosition, type HeldPosition } from '../client/use-position'
-import { dialNumber } from '../shell/launch'
-import { sessionLost } from '../shell/home-frame'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { isRecord, locateRow, openSubjectDetail, presenceCheck, routeOf, subjectHead, taskBlocks, taskTableInfo, type SubjectHead, type TaskBlock } from '../ui/task-run'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { text } from '../client/shared/text'
+import { emptyPosition, type HeldPosition } from '../client/shared/use-position'
+import { dialNumber } from '../client/shared/page-utils'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { isRecord, locateRow, openSubjectDetail, presenceCheck, routeOf, subjectHead, taskBlocks, taskTableInfo, type SubjectHead, type TaskBlock } from '../ui/inspection/task-run'
 
 export interface TaskRunState {
   cp_guid: string

@@ -2,8 +2,8 @@
 // run's `scaned` as {code 0, result: the text}, then the scanner closes.
 
 import type { ScanRead } from '../platform/types'
-import { attachPreview, closeCamera, openCamera, scannerState, switchTorch, type ScannerState } from '../ui/scanner'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { attachPreview, closeCamera, openCamera, scannerState, switchTorch, type ScannerState } from '../ui/kit/scanner'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 type Ctx = ScreenContext<ScannerState>
 

@@ -3,10 +3,10 @@
 // closes. Cancel closes it without an answer.
 
 import type { ScanRead } from '../platform/types'
-import { removeLineFeeds } from '../client/codes'
-import { text } from '../client/text'
-import { attachPreview, closeCamera, openCamera, previewText, scannerState, switchTorch, torchLabel, type ScannerState } from '../ui/scanner'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { removeLineFeeds } from '../client/shared/codes'
+import { text } from '../client/shared/text'
+import { attachPreview, closeCamera, openCamera, previewText, scannerState, switchTorch, torchLabel, type ScannerState } from '../ui/kit/scanner'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 type Ctx = ScreenContext<ScannerState>
 

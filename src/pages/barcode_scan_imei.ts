@@ -1,10 +1,10 @@
 // The IMEI scanner of the vehicle forms: one code, handed to the opener's
 // `scaned` with its kind and its text, then the scanner closes.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { ScanRead } from '../platform/types'
-import { text } from '../client/text'
-import { attachPreview, cleanCode, closeCamera, openCamera, scannerState, switchTorch, type ScannerState } from '../ui/scanner'
+import { text } from '../client/shared/text'
+import { attachPreview, cleanCode, closeCamera, openCamera, scannerState, switchTorch, type ScannerState } from '../ui/kit/scanner'
 
 export interface ScanImeiState extends ScannerState {
   /** The view whose `scaned` receives the code. */

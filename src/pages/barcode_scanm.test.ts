@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
-import { deployment, useDeployment } from '../client/deploy'
-import { KEYS } from '../client/keys'
+import { deployment, useDeployment } from '../client/shared/deploy'
+import { KEYS } from '../client/shared/keys'
 import type { Extras } from '../platform/types'
 import type { ScanmState } from './barcode_scanm'
 
@@ -34,7 +34,7 @@ async function scanner({ targets = true }: { targets?: boolean } = {}) {
   if (!targets) {
     const { views } = w.platform
     const real = await import('./barcode_scanm')
-    const { instantiate } = await import('../ui/screen')
+    const { instantiate } = await import('../ui/kit/screen')
     views.useScreens(async (page, handle, p) => (page === ID ? instantiate(real.default, handle, p) : null))
   }
   // The opener's waiting indicator, which the scanner closes once it is up.

@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { Extras, ScanRead } from '../platform/types'
 import {
   CANCEL,
@@ -15,13 +15,13 @@ import {
   switchTorch,
   torchLabel,
   type ScannerState,
-} from '../ui/scanner'
-import { classifyUniversal, removeLineFeeds } from '../client/codes'
-import { deployment } from '../client/deploy'
-import { NO_NETWORK, isOnline } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { sessionLost } from '../shell/home-frame'
-import { text } from '../client/text'
+} from '../ui/kit/scanner'
+import { classifyUniversal, removeLineFeeds } from '../client/shared/codes'
+import { deployment } from '../client/shared/deploy'
+import { NO_NETWORK, isOnline } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { sessionLost } from '../ui/kit/session-lost'
+import { text } from '../client/shared/text'
 
 export type ScanmState = ScannerState
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld } from '../../testing/subject-lists'
-import { missingPageText } from '../ui/registry'
+import { missingPageText } from '../ui/kit/registry'
 
 describe('the basic-info menu', () => {
   it('closes the opener indicator when it is ready', async () => {

@@ -1,5 +1,5 @@
-import { openListContainer, type MenuEntry } from '../ui/farm-menu'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { openListContainer, type MenuEntry } from '../ui/farm/farm-menu'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export const BASIC_INFO_TITLE = '基础信息'
 

@@ -1,7 +1,7 @@
 import { parsePurchase } from '../client/farm/records'
-import { RULES } from '../client/reply'
-import { text } from '../client/text'
-import { DELETE_QUESTIONS, defineRecordDetail, row, withUnit, type DetailBlock } from '../ui/record-detail'
+import { RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { DELETE_QUESTIONS, defineRecordDetail, row, withUnit, type DetailBlock } from '../ui/farm/record-detail'
 
 /** "采购详情": a purchase with its replenishments and bill photos; it can always be deleted. */
 export default defineRecordDetail({

@@ -1,11 +1,11 @@
 import { createApp } from '../client/app'
-import { Dec } from '../client/decimal'
+import { Dec } from '../client/shared/decimal'
 import { parsePurchase } from '../client/farm/records'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK_VIEW } from '../client/net'
-import type { OperationResult } from '../client/result'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK_VIEW } from '../client/shared/net'
+import type { OperationResult } from '../client/shared/result'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
 import {
   amountOf,
   closeFarmForm,
@@ -21,9 +21,9 @@ import {
   type FarmRecord,
   type Refresh,
   farmPhotoHandlers,
-} from '../ui/farm-form'
-import { loadStock, type StockChoice } from '../ui/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+} from '../ui/farm/farm-form'
+import { loadStock, type StockChoice } from '../ui/farm/farm-pickers'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export type PurchaseOperation = '新增' | '补充库存'
 export const OPERATIONS: readonly PurchaseOperation[] = ['新增', '补充库存']

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { makeWorld } from '../../testing/world'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import type { PurchaseNavsState } from './caigou_navs'
 
 async function menu(session: Record<string, unknown>) {

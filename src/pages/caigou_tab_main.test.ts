@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { makeWorld } from '../../testing/world'
-import type { TabHostState } from '../ui/tab-host'
+import type { TabHostState } from '../ui/kit/tab-host'
 
 describe('the purchase records container', () => {
   it('opens on "其它采购" and hands the archive extras to the tables it makes', async () => {

@@ -1,5 +1,5 @@
-import { pickExtras } from '../ui/container'
-import { defineTabHost } from '../ui/tab-host'
+import { pickExtras } from '../ui/kit/container'
+import { defineTabHost } from '../ui/kit/tab-host'
 
 /** "采购记录": the drug purchase-in documents, the other purchases (shown first) and the introductions. */
 export default defineTabHost({

@@ -1,5 +1,5 @@
-import { text } from '../client/text'
-import { column as col, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
+import { text } from '../client/shared/text'
+import { column as col, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/farm/period-table'
 
 /** The purchase table's columns; the remaining stock only where the area keeps it. */
 export function purchaseColumns(farmView: boolean, stock: boolean): TableColumn[] {

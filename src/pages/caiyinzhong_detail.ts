@@ -1,6 +1,6 @@
 import { parsePurchase } from '../client/farm/records'
-import { RULES } from '../client/reply'
-import { DELETE_QUESTIONS, defineRecordDetail, row } from '../ui/record-detail'
+import { RULES } from '../client/shared/reply'
+import { DELETE_QUESTIONS, defineRecordDetail, row } from '../ui/farm/record-detail'
 
 /** "引种详情": breeding stock brought in; its menu edits it in the introduction form or deletes it. */
 export default defineRecordDetail({

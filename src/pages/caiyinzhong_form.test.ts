@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { aPen, farmWorld } from '../../testing/pens'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed } from '../../testing/world'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import type { IntroductionFormState } from './caiyinzhong_form'
 
 const ADD = '/api/Pastrel/PostAddPurchase'

@@ -1,7 +1,7 @@
 import { createApp } from '../client/app'
-import { getToday } from '../client/dates'
+import { getToday } from '../client/shared/dates'
 import { parsePurchase } from '../client/farm/records'
-import { text } from '../client/text'
+import { text } from '../client/shared/text'
 import {
   amountOf,
   closeFarmForm,
@@ -13,9 +13,9 @@ import {
   type FarmFormState,
   type FarmRecord,
   pickRecordDate,
-} from '../ui/farm-form'
-import { chosenPen, emptyPenSelect, fillPenSelect, loadPens, openPenForm, type PenSelect, penlessToPenForm } from '../ui/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+} from '../ui/farm/farm-form'
+import { chosenPen, emptyPenSelect, fillPenSelect, loadPens, openPenForm, type PenSelect, penlessToPenForm } from '../ui/farm/farm-pickers'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface IntroductionFormState extends FarmFormState {
   pens: PenSelect

@@ -1,4 +1,4 @@
-import { column as col, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
+import { column as col, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/farm/period-table'
 
 const OWN: readonly TableColumn[] = [
   col('goods_name', '类型', 110),

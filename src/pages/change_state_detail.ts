@@ -1,11 +1,11 @@
 // A done state-check work item, read only: the state found, the remark, the
 // environment photos and the three signatures as the server recorded them.
 
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
-import { loadRecord } from '../ui/load-record'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { STATE_NAMES, workItemOf } from '../ui/state-change'
+import { KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
+import { loadRecord } from '../ui/kit/load-record'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { STATE_NAMES, workItemOf } from '../ui/inspection/state-change'
 
 export interface RecordedSignature {
   label: string

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
-import type { Screen } from '../ui/screen'
-import type { StateFormState } from '../ui/state-change'
+import type { Screen } from '../ui/kit/screen'
+import type { StateFormState } from '../ui/inspection/state-change'
 
 const CHG = '/api/FileUpload/PostChgState'
 const OPS = ['reload', 'get_task_detail', 'pulldownRefresh']

@@ -1,7 +1,7 @@
 // The subject's operating-state switch of the task run: stopped or normal
 // farming, backed by environment photos taken on the spot.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import {
   afterPause,
   closeStateForm,
@@ -14,7 +14,7 @@ import {
   statePhotoHandlers,
   stateRecord,
   type StateFormState,
-} from '../ui/state-change'
+} from '../ui/inspection/state-change'
 
 /** The two states offered here, with this screen's own labels. */
 export const SWITCH_CHOICES = [

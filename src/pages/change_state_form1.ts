@@ -2,8 +2,8 @@
 // environment photos, the companion and the three signatures, sent with the
 // task's ids; the opener then reads its task again.
 
-import { text } from '../client/text'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { text } from '../client/shared/text'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import {
   afterPause,
   closeStateForm,
@@ -18,7 +18,7 @@ import {
   stateRecord,
   workItemOf,
   type StateFormState,
-} from '../ui/state-change'
+} from '../ui/inspection/state-change'
 import {
   changeCompanion,
   chosenCompanion,
@@ -31,7 +31,7 @@ import {
   threeSignatures,
   type SignerId,
   type ThreeSignatures,
-} from '../ui/three-signatures'
+} from '../ui/inspection/three-signatures'
 
 /** The five states in their two rows. */
 export const CHECK_CHOICES = [

@@ -1,3 +1,3 @@
-import { rangeChartScreen } from '../ui/charts/range-chart'
+import { rangeChartScreen } from '../ui/kit/charts/range-chart'
 
 export default rangeChartScreen('chart_check_towns')

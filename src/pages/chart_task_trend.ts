@@ -1,7 +1,7 @@
 import type { ChartDescription } from '../platform/types'
-import { text } from '../client/text'
-import { chartScreenHandlers, chartScreenLifecycle, figure, figureText, headerAreaName, queryChart, type ReportRow } from '../ui/charts/chart-screen'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { text } from '../client/shared/text'
+import { chartScreenHandlers, chartScreenLifecycle, figure, figureText, headerAreaName, queryChart, type ReportRow } from '../ui/kit/charts/chart-screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export const TREND_TITLE = '市检查/检疫任务日/月趋势图'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { CHECK_KEY, PARENT_KEY, type ChooseAreaState } from './choose-area'
 
 const HOMES = ['pages/index-list-home', 'pages/index-list-sy', 'pages/fw/index-list', 'pages/index-list-tz', 'pages/index-menu-cljg', 'pages/index-list-vxr']

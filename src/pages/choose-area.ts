@@ -1,9 +1,10 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { KEYS } from '../client/keys'
-import { judge, RULES } from '../client/reply'
-import { changeIndexTitle, sessionLost } from '../shell/home-frame'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { KEYS } from '../client/shared/keys'
+import { judge, RULES } from '../client/shared/reply'
+import { changeIndexTitle } from '../shell/home-frame'
+import { sessionLost } from '../ui/kit/session-lost'
 import { frameRow } from '../shell/main-frame'
-import { text } from '../client/text'
+import { text } from '../client/shared/text'
 
 /** Keys only the picker reads: the parent of a picked county and the rows above it. */
 export const PARENT_KEY = '$Pastrel_paramParentid'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chooserWorld, type ChooserWorld } from '../../testing/choosers'
 import type { ViewRecord } from '../platform/views'
-import type { SubjectChooserAnswer } from '../ui/chooser'
+import type { SubjectChooserAnswer } from '../ui/kit/chooser'
 import type { SubjectChoice } from './chose_cp_sub'
 
 const LIST = '/api/Counterpart/GetCpList_v133'

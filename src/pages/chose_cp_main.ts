@@ -1,4 +1,4 @@
-import { defineChooserHost, readSubjectChooserAnswer } from '../ui/chooser'
+import { defineChooserHost, readSubjectChooserAnswer } from '../ui/kit/chooser'
 
 /** The subject chooser's host: "选择养殖户" over the subject list; its answer goes to the opener's `set_chekced`. */
 export default defineChooserHost({

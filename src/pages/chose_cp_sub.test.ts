@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { chooserWorld, until, type ChooserWorld } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
-import { KEYS } from '../client/keys'
-import type { SubjectChooserAnswer } from '../ui/chooser'
+import { KEYS } from '../client/shared/keys'
+import type { SubjectChooserAnswer } from '../ui/kit/chooser'
 import type { HttpRequest } from '../platform/types'
 import type { SubjectChoice } from './chose_cp_sub'
 
@@ -111,7 +111,7 @@ describe('pages', () => {
   })
 })
 
-// The failures every screen on the shared paged list shares are tested once, in src/ui/screen-list.test.ts.
+// The failures every screen on the shared paged list shares are tested once, in src/ui/kit/screen-list.test.ts.
 describe('failures', () => {
   it('a refusal is no empty page: the server word is shown and the page is not advanced', async () => {
     const w = await world(officer(), { status: -1, msg: '无权查看该地区' })

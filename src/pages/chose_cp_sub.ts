@@ -1,10 +1,10 @@
-import { KEYS } from '../client/keys'
-import { parseSubjectPage } from '../client/subjects'
-import { text } from '../client/text'
-import { defineChooserList, type ChoiceRow, type ChooserListCtx, type SubjectChooserAnswer } from '../ui/chooser'
-import { openCovered } from '../ui/open-covered'
-import { listPage } from '../ui/screen-list'
-import { PAGE_SIZE } from '../ui/paged-list'
+import { KEYS } from '../client/shared/keys'
+import { parseSubjectPage } from '../client/subjects/subjects'
+import { text } from '../client/shared/text'
+import { defineChooserList, type ChoiceRow, type ChooserListCtx, type SubjectChooserAnswer } from '../ui/kit/chooser'
+import { openCovered } from '../ui/kit/open-covered'
+import { listPage } from '../ui/kit/screen-list'
+import { PAGE_SIZE } from '../ui/kit/paged-list'
 
 /** A subject as the chooser list draws it. */
 export interface SubjectChoice extends ChoiceRow {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
 import type { ChoseErbiaoState } from './chose_erbiao_list'
 
 afterEach(() => assertScriptUsed())

@@ -4,14 +4,14 @@
 // Confirm hands the ticked tags to `set_erno` of the opener's view, as values.
 // One reused view: shown again, it starts over with the opener's extras.
 
-import { check_erno } from '../client/codes'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { cutRest, earTagPrefix, earTagRows, ownDigits, statesFor, type EarTagRow } from '../ui/ear-tags'
-import { openCovered } from '../ui/open-covered'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { check_erno } from '../client/shared/codes'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { cutRest, earTagPrefix, earTagRows, ownDigits, statesFor, type EarTagRow } from '../ui/farm/ear-tags'
+import { openCovered } from '../ui/kit/open-covered'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export const TAG_ENTRY = 'erbiao_luru_form'
 const PAGE_SIZE = 500

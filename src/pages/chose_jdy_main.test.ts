@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chooserWorld, type ChooserWorld } from '../../testing/choosers'
-import type { OfficerChooserAnswer } from '../ui/chooser'
+import type { OfficerChooserAnswer } from '../ui/kit/chooser'
 import type { OfficerChoice } from './chose_jdy_sub'
 
 const LIST = '/api/Users/GetMonitorList'

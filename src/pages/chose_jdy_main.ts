@@ -1,4 +1,4 @@
-import { defineChooserHost, readOfficerChooserAnswer } from '../ui/chooser'
+import { defineChooserHost, readOfficerChooserAnswer } from '../ui/kit/chooser'
 
 /** The officer chooser's host: "选择监管人员"; its answer goes to the opener's `set_chose_user`. */
 export default defineChooserHost({

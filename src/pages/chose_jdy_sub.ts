@@ -1,7 +1,7 @@
-import { text } from '../client/text'
-import { defineChooserList, type ChoiceRow, type ChooserListCtx, type OfficerChooserAnswer } from '../ui/chooser'
-import { PAGE_SIZE } from '../ui/paged-list'
-import { listPage } from '../ui/screen-list'
+import { text } from '../client/shared/text'
+import { defineChooserList, type ChoiceRow, type ChooserListCtx, type OfficerChooserAnswer } from '../ui/kit/chooser'
+import { PAGE_SIZE } from '../ui/kit/paged-list'
+import { listPage } from '../ui/kit/screen-list'
 
 /** An officer as the chooser list draws it. */
 export interface OfficerChoice extends ChoiceRow {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { aPen, farmWorld } from '../../testing/pens'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import type { PenChooserState } from './chose_lanshe_num'
 
 const FORM = 'some_form'

@@ -1,27 +1,19 @@
-import { text } from '../client/text'
-import { chosenPen, emptyPenSelect, fillPenSelect, loadPens, NO_PEN_NOTICE, openPenForm, type PenSelect } from '../ui/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-
-export const PEN_CHOOSER = 'chose_lanshe_num'
-
-/** One chosen pen with its quantity; `clolny_area` is spelt as the openers read it. */
-export interface PenQuantity {
-  colony_guid: string
-  /** A whole number of at least 1, as text. */
-  num: string
-  clolny_area: string
-  colony_name: string
-}
+import { text } from '../client/shared/text'
+import {
+  chosenPen,
+  emptyPenSelect,
+  fillPenSelect,
+  loadPens,
+  NO_PEN_NOTICE,
+  openPenForm,
+  type PenChooserHeader,
+  type PenQuantity,
+  type PenSelect,
+} from '../ui/farm/farm-pickers'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The opener's answer operation: the chosen pens in the order added, and their total. */
 export type SetLanSheNum = (entries: PenQuantity[], total: number) => unknown
-
-/** What `updateHeader` hands a chooser shown again: `tag` 0 starts an empty choice, 1 keeps the rows. */
-export interface PenChooserHeader {
-  form_id?: string
-  cunlan_num?: string | number
-  tag?: number | string
-}
 
 export interface PenChooserState {
   /** The source pen, disabled in the select; empty when none. */

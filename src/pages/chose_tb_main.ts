@@ -2,19 +2,14 @@
 // the subject's type, and "确定" adds them to the subject's ad-hoc task on the
 // server; the ad-hoc task screen then reads its task again.
 
-import { getToday } from '../client/dates'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { defineChooserHost, type ChooserHostState } from '../ui/chooser'
-import type { ScreenContext } from '../ui/screen'
-
-/** A ticked check table as the list hands it over. */
-export interface TableChoice {
-  work_id: string
-  work_name: string
-}
+import { getToday } from '../client/shared/dates'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineChooserHost, type ChooserHostState } from '../ui/kit/chooser'
+import type { ScreenContext } from '../ui/kit/screen'
+import type { TableChoice } from '../ui/inspection/task-run'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 

@@ -1,11 +1,12 @@
 // The read-only preview of a daily check table for officers who may not fill
 // it: the questions of the work item's table without answers or controls.
 
-import { checkGroups, checkHead, firstTable, type CheckGroup } from '../client/checklist'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { checkGroups, checkHead, type CheckGroup } from '../client/inspection/checklist'
+import { firstTable } from '../client/shared/reply'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface TablePreviewState {
   tableName: string

@@ -1,11 +1,11 @@
 // The check tables the ad-hoc task may take: those of the subject's type, for
 // the officer's level, searched by name; each row has a check box.
 
-import { text } from '../client/text'
-import { defineChooserList, type ChoiceRow, type ChooserListCtx } from '../ui/chooser'
-import { PAGE_SIZE } from '../ui/paged-list'
-import { listPage } from '../ui/screen-list'
-import type { TableChoice } from './chose_tb_main'
+import { text } from '../client/shared/text'
+import { defineChooserList, type ChoiceRow, type ChooserListCtx } from '../ui/kit/chooser'
+import { PAGE_SIZE } from '../ui/kit/paged-list'
+import { listPage } from '../ui/kit/screen-list'
+import type { TableChoice } from '../ui/inspection/task-run'
 
 export interface TableRow extends ChoiceRow {
   name: string

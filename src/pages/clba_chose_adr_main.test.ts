@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { chooserWorld, until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import type { ViewRecord } from '../platform/views'
-import type { DestinationAnswer } from '../ui/chooser'
-import type { Screen } from '../ui/screen'
+import type { DestinationAnswer } from '../ui/kit/chooser'
+import type { Screen } from '../ui/kit/screen'
 import type { AreaFilterState } from './clba_chose_adr_sort'
 import type { DestinationChoice } from './clba_chose_adr_sub'
 

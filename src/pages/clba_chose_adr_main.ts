@@ -1,5 +1,5 @@
-import { answerReader, defineChooserHost } from '../ui/chooser'
-import { LIST_LAYOUT } from '../ui/container'
+import { answerReader, defineChooserHost } from '../ui/kit/chooser'
+import { LIST_LAYOUT } from '../ui/kit/container'
 
 // A destination is named by its id.
 const readDestination = answerReader(['des_guid', 'et_name', 'et_address'] as const, 'des_guid')

@@ -3,12 +3,12 @@
 // next column; a choice (an area, or "全部" of a column) writes its name under
 // `town_clba_tzdz`, names it in the host's filter bar and reloads the list.
 
-import { KEYS } from '../client/keys'
-import { isOnline } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import { isOnline } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface AreaEntry {
   name: string

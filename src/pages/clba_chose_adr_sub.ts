@@ -1,9 +1,9 @@
-import { createAppTruck } from '../client/app_truck'
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
-import { defineChooserList, type ChoiceRow, type ChooserListCtx, type DestinationAnswer } from '../ui/chooser'
-import { PAGE_SIZE } from '../ui/paged-list'
-import { listPage } from '../ui/screen-list'
+import { createAppTruck } from '../client/transport/app_truck'
+import { KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
+import { defineChooserList, type ChoiceRow, type ChooserListCtx, type DestinationAnswer } from '../ui/kit/chooser'
+import { PAGE_SIZE } from '../ui/kit/paged-list'
+import { listPage } from '../ui/kit/screen-list'
 
 /** A destination as the list draws it. */
 export interface DestinationChoice extends ChoiceRow {

@@ -1,5 +1,5 @@
-import { defineChooserHost, readOwnerAnswer } from '../ui/chooser'
-import { LIST_LAYOUT } from '../ui/container'
+import { defineChooserHost, readOwnerAnswer } from '../ui/kit/chooser'
+import { LIST_LAYOUT } from '../ui/kit/container'
 
 /** The vehicle-owner chooser's host: "选择车主"; its answer goes to the opener's `set_chose_user`. */
 export default defineChooserHost({

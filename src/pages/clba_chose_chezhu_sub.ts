@@ -1,8 +1,8 @@
-import { createAppTruck } from '../client/app_truck'
-import { text } from '../client/text'
-import { defineChooserList, type ChoiceRow, type ChooserListCtx, type OwnerAnswer } from '../ui/chooser'
-import { listPage } from '../ui/screen-list'
-import { PAGE_SIZE } from '../ui/paged-list'
+import { createAppTruck } from '../client/transport/app_truck'
+import { text } from '../client/shared/text'
+import { defineChooserList, type ChoiceRow, type ChooserListCtx, type OwnerAnswer } from '../ui/kit/chooser'
+import { listPage } from '../ui/kit/screen-list'
+import { PAGE_SIZE } from '../ui/kit/paged-list'
 
 /** A carrier account as the owner chooser draws it. */
 export interface OwnerChoice extends ChoiceRow {

@@ -1,10 +1,10 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { chooserWorld, type ChooserWorld } from '../../testing/choosers'
 import { startFakeServer, type FakeServer } from '../../testing/fake-server'
-import { useDeployment } from '../client/deploy'
-import { KEYS } from '../client/keys'
+import { useDeployment } from '../client/shared/deploy'
+import { KEYS } from '../client/shared/keys'
 import type { ViewRecord } from '../platform/views'
-import type { ChooserAnswer } from '../ui/chooser'
+import type { ChooserAnswer } from '../ui/kit/chooser'
 import type { VehicleChoice } from './clba_chose_list_sub'
 
 const LIST = '/api/Truck/GetTruckList_noarea'

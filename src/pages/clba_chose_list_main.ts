@@ -1,5 +1,5 @@
-import { defineChooserHost, readChooserAnswer } from '../ui/chooser'
-import { LIST_LAYOUT } from '../ui/container'
+import { defineChooserHost, readChooserAnswer } from '../ui/kit/chooser'
+import { LIST_LAYOUT } from '../ui/kit/container'
 
 /** The vehicle chooser's host: "选择车辆" over the plate province's vehicles; its answer goes to the opener's `set_chekced_truckno`. */
 export default defineChooserHost({

@@ -1,9 +1,9 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { chooserWorld, until, type ChooserWorld } from '../../testing/choosers'
 import { startFakeServer, type FakeServer } from '../../testing/fake-server'
-import { useDeployment } from '../client/deploy'
-import { KEYS } from '../client/keys'
-import type { ChooserAnswer } from '../ui/chooser'
+import { useDeployment } from '../client/shared/deploy'
+import { KEYS } from '../client/shared/keys'
+import type { ChooserAnswer } from '../ui/kit/chooser'
 import { provinceServer, type VehicleChoice } from './clba_chose_list_sub'
 
 const LIST = '/api/Truck/GetTruckList_noarea'

@@ -1,9 +1,9 @@
-import { createAppTruck } from '../client/app_truck'
-import { text } from '../client/text'
-import { parseVehicleRows, plateColour, type PlateColour } from '../client/truck'
-import { defineChooserList, type ChoiceRow, type ChooserAnswer, type ChooserListCtx } from '../ui/chooser'
-import { listPage } from '../ui/screen-list'
-import { PAGE_SIZE } from '../ui/paged-list'
+import { createAppTruck } from '../client/transport/app_truck'
+import { text } from '../client/shared/text'
+import { parseVehicleRows, plateColour, type PlateColour } from '../client/transport/truck'
+import { defineChooserList, type ChoiceRow, type ChooserAnswer, type ChooserListCtx } from '../ui/kit/chooser'
+import { listPage } from '../ui/kit/screen-list'
+import { PAGE_SIZE } from '../ui/kit/paged-list'
 
 /** A vehicle as the chooser list draws it; a blacklisted one is shown but cannot be picked. */
 export interface VehicleChoice extends ChoiceRow {

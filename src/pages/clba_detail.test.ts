@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
 import { BY_NUMBER_PATH, DETAIL_PATH, LOCATION_PATH, aVehicle, alerts, refreshed, vehicleWorld } from '../../testing/vehicles'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import type { Extras } from '../platform/types'
 import { operationEntries, type VehiclePageState } from './clba_detail'
 

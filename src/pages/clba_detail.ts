@@ -3,14 +3,14 @@
 // detail shell's data tab it stores nothing and tells no one.
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
-import { parseCode, parseVehicleRecord, scopeText, type AuditState } from '../client/truck'
-import { MENU_TITLE, deleteVehicle, editVehicle, leaveDetailShell } from '../ui/vehicle-detail'
-import { loadVehicle } from '../ui/vehicle-load'
-import { changePassword, type PasswordFields } from '../ui/vehicle-password'
-import { auditResults, hasRight, loadAddress, recordPhotoHost, showRecordPhotos, vehicleDerived, vehicleHandlers, vehicleShown, type VehicleShown } from '../ui/vehicle-record'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
+import { parseCode, parseVehicleRecord, scopeText, type AuditState } from '../client/transport/truck'
+import { MENU_TITLE, deleteVehicle, editVehicle, leaveDetailShell } from '../ui/transport/vehicle-detail'
+import { loadVehicle } from '../ui/transport/vehicle-load'
+import { changePassword, type PasswordFields } from '../ui/transport/vehicle-password'
+import { auditResults, hasRight, loadAddress, recordPhotoHost, showRecordPhotos, vehicleDerived, vehicleHandlers, vehicleShown, type VehicleShown } from '../ui/transport/vehicle-record'
 
 /** The entries of the operation menu. */
 export const ENTRIES = { edit: '修改车辆资料', password: '修改车辆密码', delete: '删除车辆' } as const

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { useDeployment } from '../client/deploy'
-import { KEYS } from '../client/keys'
-import { validityEnd } from '../client/truck'
-import type { Screen } from '../ui/screen'
+import { useDeployment } from '../client/shared/deploy'
+import { KEYS } from '../client/shared/keys'
+import { validityEnd } from '../client/transport/truck'
+import type { Screen } from '../ui/kit/screen'
 import {
   auditBlocks,
   FINAL_SIGN,

@@ -1,17 +1,17 @@
 // The vehicle audit screen: one filed vehicle in full, and the decision its
 // audit state calls for (first audit, final audit, reverse audit).
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { createAppTruck } from '../client/app_truck'
-import { requiredField, type Check } from '../client/checks'
-import { getToday } from '../client/dates'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import type { OperationResult } from '../client/result'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { isLocatorRequired, parseCode, parseVehicleRecord, photoSlotsOf, validityEnd, type VehicleRecord } from '../client/truck'
-import type { FinalAudit, FirstAudit } from '../client/truck-uploads'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { createAppTruck } from '../client/transport/app_truck'
+import { requiredField, type Check } from '../client/shared/checks'
+import { getToday } from '../client/shared/dates'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import type { OperationResult } from '../client/shared/result'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { isLocatorRequired, parseCode, parseVehicleRecord, photoSlotsOf, validityEnd, type VehicleRecord } from '../client/transport/truck'
+import type { FinalAudit, FirstAudit } from '../client/transport/truck-uploads'
 import {
   PHOTO_VARIANTS,
   addSlot,
@@ -27,11 +27,11 @@ import {
   tapAdd,
   type PhotoHost,
   type PhotoPaths,
-} from '../ui/photo-cells'
-import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/signature'
-import { useSubmit, type SubmitState } from '../ui/submit'
-import { sessionLost } from '../shell/home-frame'
-import { text } from '../client/text'
+} from '../ui/kit/photo-cells'
+import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/kit/signature'
+import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import { sessionLost } from '../ui/kit/session-lost'
+import { text } from '../client/shared/text'
 import {
   LOADING_DETAIL,
   ONSITE_SLOT,
@@ -52,7 +52,7 @@ import {
   vehicleHandlers,
   vehicleShown,
   type VehicleShown,
-} from '../ui/vehicle-record'
+} from '../ui/transport/vehicle-record'
 
 // ------------------------------------------------------------- tables
 

@@ -2,12 +2,12 @@
 // filing number, shows it read-only, stores it under `$clba_detail` and tells
 // the shell, whose menus act on what was stored.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
-import { parseVehicleRecord, type AuditState } from '../client/truck'
-import { loadVehicle } from '../ui/vehicle-load'
-import { DETAIL_SHELL, leaveDetailShell } from '../ui/vehicle-detail'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
+import { parseVehicleRecord, type AuditState } from '../client/transport/truck'
+import { loadVehicle } from '../ui/transport/vehicle-load'
+import { DETAIL_SHELL, leaveDetailShell } from '../ui/transport/vehicle-detail'
 import {
   auditResults,
   hasRight,
@@ -19,9 +19,9 @@ import {
   vehicleHandlers,
   vehicleShown,
   type VehicleShown,
-} from '../ui/vehicle-record'
+} from '../ui/transport/vehicle-record'
 
-export { NOT_FOUND } from '../ui/vehicle-load'
+export { NOT_FOUND } from '../ui/transport/vehicle-load'
 
 export interface DataTabState extends VehicleShown {
   /** The filing number the tab was opened with; the vehicle is then loaded by it. */

@@ -2,12 +2,12 @@
 // password typed twice, sent as the MD5 digest of the text without leading
 // and trailing blanks.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { text } from '../client/text'
-import { DETAIL_SHELL } from '../ui/vehicle-detail'
-import { changePassword, type PasswordFields } from '../ui/vehicle-password'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { text } from '../client/shared/text'
+import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
+import { changePassword, type PasswordFields } from '../ui/transport/vehicle-password'
 
-export { MIN_LENGTH, passwordProblem } from '../ui/vehicle-password'
+export { MIN_LENGTH, passwordProblem } from '../ui/transport/vehicle-password'
 
 export interface PasswordDialogState extends PasswordFields {
   shown: boolean

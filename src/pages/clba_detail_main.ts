@@ -4,16 +4,16 @@
 // the menus act on what was stored.
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
-import { parseCode, type Code } from '../client/truck'
-import { pickExtras } from '../ui/container'
-import { showTab, type TabPage } from '../ui/tab-host'
-import { DATA_TAB, MENU_TITLE, PASSWORD_DIALOG, TAB_LAYOUT, TRIPS_TAB, deleteVehicle, editVehicle, leaveDetailShell } from '../ui/vehicle-detail'
-import { hasRight } from '../ui/vehicle-record'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
+import { parseCode, type Code } from '../client/transport/truck'
+import { pickExtras } from '../ui/kit/container'
+import { showTab, type TabPage } from '../ui/kit/tab-host'
+import { DATA_TAB, MENU_TITLE, PASSWORD_DIALOG, TAB_LAYOUT, TRIPS_TAB, deleteVehicle, editVehicle, leaveDetailShell } from '../ui/transport/vehicle-detail'
+import { hasRight } from '../ui/transport/vehicle-record'
 
-export { APPROVED, DELETE_QUESTION, DELETE_REFRESHED, MENU_TITLE } from '../ui/vehicle-detail'
+export { APPROVED, DELETE_QUESTION, DELETE_REFRESHED, MENU_TITLE } from '../ui/transport/vehicle-detail'
 
 /** The entries of the owner menu. */
 export const OWNER_ENTRIES = { edit: '修改车辆资料', password: '修改车辆密码', transfer: '车辆过户', delete: '删除车辆' } as const

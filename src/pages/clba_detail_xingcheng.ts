@@ -1,9 +1,9 @@
 // The trips tab of the vehicle detail shell: one vehicle's trips, twenty a
 // page, with a search box; a row opens the trip detail one level deeper.
 
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
-import { defineTripList, type TripListOperations, type TripListState } from '../ui/trip-list'
+import { KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
+import { defineTripList, type TripListOperations, type TripListState } from '../ui/transport/trip-list'
 
 /** The trip detail opened from this tab has a view id of its own. */
 export const TRIP_DETAIL = 'clba_xingcheng_detail'

@@ -2,19 +2,19 @@
 // or corrects a filing not yet passed (edit). Every rule of the screen is a
 // table here; the template only binds to the state and calls the handlers.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { CascadeNode, PickerItem } from '../platform/types'
-import { createAppTruck } from '../client/app_truck'
-import { PROBLEMS, checkDecimal, isEmptyValue, problem, requiredField, type Check } from '../client/checks'
-import { Dec, dec } from '../client/decimal'
-import { useDraft, type Draft } from '../client/drafts'
-import { getToday } from '../client/dates'
-import { KEYS } from '../client/keys'
-import { valueTree } from '../client/options'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { SESSION_LOST_SHORT } from '../client/texts'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { createAppTruck } from '../client/transport/app_truck'
+import { PROBLEMS, checkDecimal, isEmptyValue, problem, requiredField, type Check } from '../client/shared/checks'
+import { Dec, dec } from '../client/shared/decimal'
+import { useDraft, type Draft } from '../client/shared/drafts'
+import { getToday } from '../client/shared/dates'
+import { KEYS } from '../client/shared/keys'
+import { valueTree } from '../client/shared/options'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { SESSION_LOST_SHORT } from '../client/shared/texts'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
   OTHER_TRUCK,
   PIG_TRUCK,
@@ -29,8 +29,8 @@ import {
   type CardType,
   type VehicleCheckItem,
   type VehicleRecord,
-} from '../client/truck'
-import type { TruckFiling } from '../client/truck-uploads'
+} from '../client/transport/truck'
+import type { TruckFiling } from '../client/transport/truck-uploads'
 import {
   PHOTO_VARIANTS,
   photoCellHandlers,
@@ -51,11 +51,11 @@ import {
   type PhotoPaths,
   type PhotoSlotDef,
   type PhotoSlotState,
-} from '../ui/photo-cells'
-import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/signature'
-import { CONFIRM_SUBMIT, useSubmit, type SubmitState } from '../ui/submit'
-import { sessionLost } from '../shell/home-frame'
-import { text } from '../client/text'
+} from '../ui/kit/photo-cells'
+import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/kit/signature'
+import { CONFIRM_SUBMIT, useSubmit, type SubmitState } from '../ui/kit/submit'
+import { sessionLost } from '../ui/kit/session-lost'
+import { text } from '../client/shared/text'
 
 // ------------------------------------------------------------- tables
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
-import { useDeployment } from '../client/deploy'
+import { useDeployment } from '../client/shared/deploy'
 import type { GpsDescState } from './clba_gps_desc'
 import { COMPATIBLE_DEVICES } from './clba_gps_desc'
 

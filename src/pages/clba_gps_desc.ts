@@ -1,6 +1,6 @@
-import { deployment } from '../client/deploy'
-import { dialNumber } from '../shell/launch'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { deployment } from '../client/shared/deploy'
+import { dialNumber } from '../client/shared/page-utils'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** One maker and its compatible models; the maker's cell spans its rows. */
 export interface DeviceMaker {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { serveWithStandIns } from '../../testing/screens'
 import { loadedOf, screenOf } from '../../testing/vehicles'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 
 const LIST = '/api/Truck/GetTruckList'
 

@@ -1,7 +1,5 @@
-import { defineTabHost } from '../ui/tab-host'
-import { LIVE_MAP } from '../ui/vehicle-detail'
-
-export const TRACK_LIST = 'clba_list_sub_track'
+import { defineTabHost } from '../ui/kit/tab-host'
+import { LIVE_MAP, TRACK_LIST } from '../ui/transport/vehicle-detail'
 
 /** The GPS host: the live map and the vehicles whose track can be looked up. */
 export default defineTabHost({

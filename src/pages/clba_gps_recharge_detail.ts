@@ -1,9 +1,9 @@
-import { createAppTruck } from '../client/app_truck'
-import { NO_NETWORK, isOnline } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { createAppTruck } from '../client/transport/app_truck'
+import { NO_NETWORK, isOnline } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The fields of the order detail, in their order; an empty value shows "-". */
 export const ORDER_FIELDS = [

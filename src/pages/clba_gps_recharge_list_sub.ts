@@ -1,8 +1,8 @@
-import { createAppTruck } from '../client/app_truck'
-import { text } from '../client/text'
-import { PAGE_SIZE, pagedListState, type PagedListState } from '../ui/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/screen-list'
+import { createAppTruck } from '../client/transport/app_truck'
+import { text } from '../client/shared/text'
+import { PAGE_SIZE, pagedListState, type PagedListState } from '../ui/kit/paged-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 
 /** One renewal order of the history. */
 export interface OrderRow {

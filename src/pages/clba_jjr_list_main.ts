@@ -1,4 +1,4 @@
-import { defineSubjectListHost } from '../ui/subject-list'
+import { defineSubjectListHost } from '../ui/subjects/subject-list'
 
 /** The broker list's host, from the transport home: its "新增" registers a broker. */
 export default defineSubjectListHost({

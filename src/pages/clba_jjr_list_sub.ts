@@ -1,6 +1,6 @@
-import { defineSubjectList, type ListMode } from '../ui/subject-list'
+import { defineSubjectList, type ListMode } from '../ui/subjects/subject-list'
 
-export type { SubjectListOperations as BrokerListOperations } from '../ui/subject-list'
+export type { SubjectListOperations as BrokerListOperations } from '../ui/subjects/subject-list'
 
 /** A broker's row opens the broker detail. */
 const BROKERS: ListMode = {

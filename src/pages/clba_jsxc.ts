@@ -2,19 +2,19 @@
 // arrival photos, the anomaly answer and its handling measures, and the
 // driver's signature, in one upload. The form keeps no draft.
 
-import { createAppTruck } from '../client/app_truck'
-import { checkPositiveInt, requiredField, type Check } from '../client/checks'
-import { getNowTime } from '../client/dates'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { showTips } from '../client/page-utils'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { isTrip, NO_TRIP, parseTrip, showsCertType, showsStartPhotos, tripSlotsOf, type TripRecord } from '../client/trip'
-import { parseVehicleRows } from '../client/truck'
-import type { TripEnd } from '../client/truck-uploads'
-import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { sessionLost } from '../shell/home-frame'
+import { createAppTruck } from '../client/transport/app_truck'
+import { checkPositiveInt, requiredField, type Check } from '../client/shared/checks'
+import { getNowTime } from '../client/shared/dates'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { showTips } from '../client/shared/page-utils'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { isTrip, NO_TRIP, parseTrip, showsCertType, showsStartPhotos, tripSlotsOf, type TripRecord } from '../client/transport/trip'
+import { parseVehicleRows } from '../client/transport/truck'
+import type { TripEnd } from '../client/transport/truck-uploads'
+import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { sessionLost } from '../ui/kit/session-lost'
 import {
   PHOTO_VARIANTS,
   photoCellHandlers,
@@ -27,10 +27,10 @@ import {
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
-} from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/signature'
-import { usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
+} from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/kit/signature'
+import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 
 const SIGN_BOX = signingBox('clba_jsxc', 'cp_sign')
 export const SIGN_AREA = SIGN_BOX.id

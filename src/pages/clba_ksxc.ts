@@ -4,20 +4,20 @@
 // unfinished start is kept as the user's draft.
 
 import type { CascadeNode, PickerItem } from '../platform/types'
-import { createAppTruck } from '../client/app_truck'
-import { checkPositiveInt, requiredField, type Check } from '../client/checks'
-import { useDraft, type Draft } from '../client/drafts'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { valueTree } from '../client/options'
-import { showTips } from '../client/page-utils'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { marchStatus, SLAUGHTER, tripSlotsOf } from '../client/trip'
-import { parseVehicleRows } from '../client/truck'
-import type { TripStart } from '../client/truck-uploads'
-import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { sessionLost } from '../shell/home-frame'
-import { openChooser } from '../ui/chooser'
+import { createAppTruck } from '../client/transport/app_truck'
+import { checkPositiveInt, requiredField, type Check } from '../client/shared/checks'
+import { useDraft, type Draft } from '../client/shared/drafts'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { valueTree } from '../client/shared/options'
+import { showTips } from '../client/shared/page-utils'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { marchStatus, SLAUGHTER, tripSlotsOf } from '../client/transport/trip'
+import { parseVehicleRows } from '../client/transport/truck'
+import type { TripStart } from '../client/transport/truck-uploads'
+import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { sessionLost } from '../ui/kit/session-lost'
+import { openChooser } from '../ui/kit/chooser'
 import {
   PHOTO_VARIANTS,
   photoCellHandlers,
@@ -31,10 +31,10 @@ import {
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
-} from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
-import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/certificate'
+} from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
+import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/transport/certificate'
 
 // ------------------------------------------------------------- tables
 

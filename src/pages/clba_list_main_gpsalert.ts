@@ -1,5 +1,5 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { ALERT_KEYS } from './clba_list_sub_gpsalert'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { ALERT_KEYS } from '../client/shared/keys'
 
 export const ALERT_LIST = 'clba_list_sub_gpsalert'
 

@@ -1,4 +1,4 @@
-import { carrierList } from '../ui/vehicle-list'
+import { carrierList } from '../ui/transport/vehicle-list'
 
 /** The carrier's vehicles in the audit state 0. */
 export default carrierList(0)

@@ -1,4 +1,4 @@
-import { collectionList } from '../ui/vehicle-list'
+import { collectionList } from '../ui/transport/vehicle-list'
 
 /** The user's favourite vehicles. */
 export default collectionList()

@@ -3,7 +3,7 @@ import { makeWorld, type World } from '../../testing/world'
 import { serveWithStandIns } from '../../testing/screens'
 import { loadedOf, screenOf } from '../../testing/vehicles'
 import type { RecordedRequest } from '../../testing/fake-server'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import type { AlertListState } from './clba_list_sub_gpsalert'
 
 const PATH = '/api/GPS/GetGPSAlertInfoBatchList'

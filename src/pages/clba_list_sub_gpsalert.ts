@@ -1,17 +1,15 @@
-import { createAppTruck } from '../client/app_truck'
-import type { SlenFlag } from '../client/gps'
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
-import { formateOfflineTime, parseLocal } from '../client/track'
-import { PAGE_SIZE, pagedListState, type PagedListState } from '../ui/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/screen-list'
-import { DETAIL_SHELL } from '../ui/vehicle-detail'
+import { createAppTruck } from '../client/transport/app_truck'
+import type { SlenFlag } from '../client/transport/gps'
+import { ALERT_KEYS, KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
+import { formateOfflineTime, parseLocal } from '../client/transport/track'
+import { PAGE_SIZE, pagedListState, type PagedListState } from '../ui/kit/paged-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
+import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 
 // The vehicles of an area that stand in GPS alert, filtered by how long they
 // have stood; a row opens the vehicle's detail.
-
-export const ALERT_KEYS = { page: '$gpsalert_indexPage', area: 'town_clba_gpsalert', sort: 'clba_gps_alert_sort' } as const
 
 export const STOP_LENGTHS: ReadonlyArray<{ text: string; value: SlenFlag }> = [
   { text: '全部', value: '' },

@@ -1,5 +1,5 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { trackList, type VehicleListState } from '../ui/vehicle-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { trackList, type VehicleListState } from '../ui/transport/vehicle-list'
 
 type TrackListState = VehicleListState & { titled: boolean }
 type Ctx = ScreenContext<TrackListState>

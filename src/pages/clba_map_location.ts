@@ -1,13 +1,13 @@
-import { createAppTruck } from '../client/app_truck'
-import { parseLivePositions, parseMapCounters, type AreaCount, type LivePosition } from '../client/gps'
-import { KEYS } from '../client/keys'
-import { NO_NETWORK, isOnline } from '../client/net'
-import type { OperationResult } from '../client/result'
-import { text } from '../client/text'
+import { createAppTruck } from '../client/transport/app_truck'
+import { parseLivePositions, parseMapCounters, type AreaCount, type LivePosition } from '../client/transport/gps'
+import { KEYS } from '../client/shared/keys'
+import { NO_NETWORK, isOnline } from '../client/shared/net'
+import type { OperationResult } from '../client/shared/result'
+import { text } from '../client/shared/text'
 import type { MapMarker, MarkerOptions } from '../platform/types'
-import { BADGES, MAP_ICONS, MAP_LOADING, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/map-screen'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { DETAIL_SHELL } from '../ui/vehicle-detail'
+import { BADGES, MAP_ICONS, MAP_LOADING, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/transport/map-screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 
 // The live map: per-area vehicle counts (the server clusters) that drill down
 // from province to county, or the single vehicles of an area.

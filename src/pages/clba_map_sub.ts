@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The map-style button laid over the track screen. */
 export default defineScreen({

@@ -1,5 +1,5 @@
-import { LAST_TRIP_START, WINDOW_KEYS, dayWindow, timeFormat } from '../client/track'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { LAST_TRIP_START, WINDOW_KEYS, dayWindow, timeFormat } from '../client/transport/track'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 // The time filter over the track screen. It keeps the two window keys current
 // whenever a choice or a time is set, since the track screen reads them

@@ -1,8 +1,8 @@
-import { createAppTruck } from '../client/app_truck'
-import { parseAlerts, parseCurrentLocation, parseStays, parseTrack, type CurrentLocation, type LonLat, type TrackPoint } from '../client/gps'
-import { distanceMetres } from '../client/geo-distance'
-import { NO_NETWORK, isOnline } from '../client/net'
-import { text } from '../client/text'
+import { createAppTruck } from '../client/transport/app_truck'
+import { parseAlerts, parseCurrentLocation, parseStays, parseTrack, type CurrentLocation, type LonLat, type TrackPoint } from '../client/transport/gps'
+import { distanceMetres } from '../client/transport/geo-distance'
+import { NO_NETWORK, isOnline } from '../client/shared/net'
+import { text } from '../client/shared/text'
 import {
   WINDOW_KEYS,
   calGap,
@@ -20,11 +20,11 @@ import {
   timeFormat,
   transferTime,
   zoomLevel,
-} from '../client/track'
+} from '../client/transport/track'
 import type { MapLine, MapMarker } from '../platform/types'
-import { MAP_ICONS, MAP_LOADING, addressOf, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/map-screen'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import type { StayRecord } from './clba_map_trackinfo_filter'
+import { MAP_ICONS, MAP_LOADING, addressOf, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/transport/map-screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { StayRecord } from '../ui/transport/map-screen'
 
 // The track screen of one vehicle: where it is now (the current-position
 // view) and the replay of its path in a time window with its stays.

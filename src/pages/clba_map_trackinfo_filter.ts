@@ -1,15 +1,6 @@
-import { transferTime } from '../client/track'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-
-/** One stay as the track screen hands it over. */
-export interface StayRecord {
-  idx: number
-  starttime: string
-  endtime: string
-  time: number
-  point: { lon: number; lat: number } | null
-  addr: string
-}
+import { transferTime } from '../client/transport/track'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { StayRecord } from '../ui/transport/map-screen'
 
 export interface StayListState {
   stays: Array<StayRecord & { duration: string }>

@@ -1,6 +1,6 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { LIVE_MAP } from '../ui/vehicle-detail'
-import { TRACK_LIST } from './clba_gps_main'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { LIVE_MAP } from '../ui/transport/vehicle-detail'
+import { TRACK_LIST } from '../ui/transport/vehicle-detail'
 
 /** The GPS menu: the same two entries as the GPS host, each opened as a screen of its own. */
 export const GPS_ENTRIES = [

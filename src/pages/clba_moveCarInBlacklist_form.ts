@@ -2,18 +2,18 @@
 // or out of it, with an explanation, evidence photos and a signature. The
 // direction follows the flag the vehicle detail shell read.
 
-import { createAppTruck } from '../client/app_truck'
-import { RULES } from '../client/reply'
-import { text } from '../client/text'
-import { parseCode } from '../client/truck'
-import type { Blacklisting } from '../client/truck-uploads'
-import { emptyPosition, stopPosition, watchPosition } from '../client/use-position'
-import { mandatoryProblem, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { signatureFields, signingBox } from '../ui/signature'
-import { usePhotoUploadSubmit } from '../ui/submit'
-import { DETAIL_SHELL } from '../ui/vehicle-detail'
-import { refreshShellOpener, vehicleFormHost, vehicleFormParts, type VehicleFormState } from '../ui/vehicle-form'
+import { createAppTruck } from '../client/transport/app_truck'
+import { RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { parseCode } from '../client/transport/truck'
+import type { Blacklisting } from '../client/transport/truck-uploads'
+import { emptyPosition, stopPosition, watchPosition } from '../client/shared/use-position'
+import { mandatoryProblem, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { signatureFields, signingBox } from '../ui/kit/signature'
+import { usePhotoUploadSubmit } from '../ui/kit/submit'
+import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
+import { refreshShellOpener, vehicleFormHost, vehicleFormParts, type VehicleFormState } from '../ui/transport/vehicle-form'
 
 const SIGN_BOX = signingBox('clba_moveCarInBlacklist_form', 'jdy_sign')
 const REMARK = '操作说明'

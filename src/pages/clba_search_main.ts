@@ -1,5 +1,5 @@
-import { defineTabHost } from '../ui/tab-host'
-import { SEARCH_TABS } from '../ui/vehicle-list'
+import { defineTabHost } from '../ui/kit/tab-host'
+import { SEARCH_TABS } from '../ui/transport/vehicle-list'
 
 /** The vehicle search, under a title bar. */
 export default defineTabHost({ title: '车辆管理', tabs: SEARCH_TABS })

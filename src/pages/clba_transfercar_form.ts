@@ -2,19 +2,19 @@
 // carrier, chosen in the owner chooser, with an optional explanation and
 // photos and the applicant's signature.
 
-import { createAppTruck } from '../client/app_truck'
-import { requiredField } from '../client/checks'
-import { RULES } from '../client/reply'
-import { text } from '../client/text'
-import type { Transfer } from '../client/truck-uploads'
-import { emptyPosition, stopPosition, watchPosition } from '../client/use-position'
-import { openChooser, type ChooserAnswerOperation } from '../ui/chooser'
-import { photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { signatureFields, signingBox } from '../ui/signature'
-import { usePhotoUploadSubmit } from '../ui/submit'
-import { DETAIL_SHELL } from '../ui/vehicle-detail'
-import { refreshShellOpener, vehicleFormHost, vehicleFormParts, type VehicleFormState } from '../ui/vehicle-form'
+import { createAppTruck } from '../client/transport/app_truck'
+import { requiredField } from '../client/shared/checks'
+import { RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import type { Transfer } from '../client/transport/truck-uploads'
+import { emptyPosition, stopPosition, watchPosition } from '../client/shared/use-position'
+import { openChooser, type ChooserAnswerOperation } from '../ui/kit/chooser'
+import { photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { signatureFields, signingBox } from '../ui/kit/signature'
+import { usePhotoUploadSubmit } from '../ui/kit/submit'
+import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
+import { refreshShellOpener, vehicleFormHost, vehicleFormParts, type VehicleFormState } from '../ui/transport/vehicle-form'
 
 const SIGN_BOX = signingBox('clba_transfercar_form', 'jdy_sign')
 const OWNER_CHOOSER = 'clba_chose_chezhu_main'

@@ -1,4 +1,4 @@
-import { defineTabHost } from '../ui/tab-host'
+import { defineTabHost } from '../ui/kit/tab-host'
 
 /** "问题行程": abnormal trips that may be appealed, under appeal, refused. */
 export default defineTabHost({

@@ -1,5 +1,5 @@
-import { text } from '../client/text'
-import { defineTabHost } from '../ui/tab-host'
+import { text } from '../client/shared/text'
+import { defineTabHost } from '../ui/kit/tab-host'
 
 /** The supervisors' trips to decide: ended trips to audit ("行程监督"), or appealed ones ("行程申诉"), as the tile says. */
 export default defineTabHost({

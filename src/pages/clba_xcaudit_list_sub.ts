@@ -1,4 +1,4 @@
-import { defineTripList } from '../ui/trip-list'
+import { defineTripList } from '../ui/transport/trip-list'
 
 /** Ended trips to audit open the trip audit; appealed trips the appeal decision. */
 export default defineTripList({

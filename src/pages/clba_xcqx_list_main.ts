@@ -1,4 +1,4 @@
-import { defineTabHost } from '../ui/tab-host'
+import { defineTabHost } from '../ui/kit/tab-host'
 
 /** The supervisors' pending cancellation requests. */
 export default defineTabHost({ title: '取消审核', tabs: [{ name: 'clba_xcqx_list_sub', title: '取消审核' }] })

@@ -1,12 +1,12 @@
 // The trip audit: a supervisor passes or refuses an ended trip with a reason
 // and a signature, below the trip in the Trip record view.
 
-import { createAppTruck } from '../client/app_truck'
-import type { TripAudit } from '../client/truck-uploads'
-import { DECISIONS } from '../ui/decision'
-import { defineDecisionScreen, type DecisionScreenState } from '../ui/decision-screen'
-import { signatureFields } from '../ui/signature'
-import { TRIP_VIEWS } from '../ui/trip-record'
+import { createAppTruck } from '../client/transport/app_truck'
+import type { TripAudit } from '../client/transport/truck-uploads'
+import { DECISIONS } from '../ui/transport/decision'
+import { defineDecisionScreen, type DecisionScreenState } from '../ui/transport/decision-screen'
+import { signatureFields } from '../ui/kit/signature'
+import { TRIP_VIEWS } from '../ui/transport/trip-record'
 
 const DECISION = DECISIONS.tripAudit
 

@@ -1,12 +1,12 @@
 // The appeal decision: a supervisor upholds or refuses a carrier's appeal of an
 // abnormal trip, reading the trip with the carrier's explanation.
 
-import { createAppTruck } from '../client/app_truck'
-import type { AppealAudit } from '../client/truck-uploads'
-import { DECISIONS } from '../ui/decision'
-import { defineDecisionScreen, type DecisionScreenState } from '../ui/decision-screen'
-import { signatureFields } from '../ui/signature'
-import { TRIP_VIEWS } from '../ui/trip-record'
+import { createAppTruck } from '../client/transport/app_truck'
+import type { AppealAudit } from '../client/transport/truck-uploads'
+import { DECISIONS } from '../ui/transport/decision'
+import { defineDecisionScreen, type DecisionScreenState } from '../ui/transport/decision-screen'
+import { signatureFields } from '../ui/kit/signature'
+import { TRIP_VIEWS } from '../ui/transport/trip-record'
 
 const DECISION = DECISIONS.appeal
 

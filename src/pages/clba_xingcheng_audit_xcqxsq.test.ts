@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { KEYS } from '../client/keys'
-import type { DecisionScreenState } from '../ui/decision-screen'
-import type { Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import type { DecisionScreenState } from '../ui/transport/decision-screen'
+import type { Screen } from '../ui/kit/screen'
 
 const DETAIL = '/api/Truck/GetTaizhangDetail'
 const HANDLE = '/api/Trace/PostHandleTraceApply'

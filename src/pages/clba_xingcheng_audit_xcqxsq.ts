@@ -1,10 +1,10 @@
 // The cancellation handling: a supervisor grants or refuses a carrier's request
 // to cancel a trip; only a trip with a pending request can be decided.
 
-import { createAppTruck, type HandleApplyForm } from '../client/app_truck'
-import { DECISIONS } from '../ui/decision'
-import { defineDecisionScreen, type DecisionScreenState } from '../ui/decision-screen'
-import { TRIP_VIEWS } from '../ui/trip-record'
+import { createAppTruck, type HandleApplyForm } from '../client/transport/app_truck'
+import { DECISIONS } from '../ui/transport/decision'
+import { defineDecisionScreen, type DecisionScreenState } from '../ui/transport/decision-screen'
+import { TRIP_VIEWS } from '../ui/transport/trip-record'
 
 export function handleRecord(state: DecisionScreenState): HandleApplyForm {
   // The remark goes as typed with either decision.

@@ -1,9 +1,9 @@
 // The trip detail: one trip read-only in the Trip record view, with links to
 // the vehicle, the certificate and the track, and the dialler.
 
-import { text } from '../client/text'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { loadTripRecord, openTripLink, TRIP_VIEWS, tripViewState, viewTripPhoto, type InfoRow, type TripViewState } from '../ui/trip-record'
+import { text } from '../client/shared/text'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { loadTripRecord, openTripLink, TRIP_VIEWS, tripViewState, viewTripPhoto, type InfoRow, type TripViewState } from '../ui/transport/trip-record'
 
 export interface TripDetailState {
   view: TripViewState

@@ -1,17 +1,17 @@
 // The carrier's explanation of an abnormal trip: text, explanation photos and
 // a signature below the trip in the Trip record view, sent as the appeal.
 
-import { createAppTruck } from '../client/app_truck'
-import { RULES } from '../client/reply'
-import { text } from '../client/text'
-import { tripSlotsOf } from '../client/trip'
-import type { TripExplanation } from '../client/truck-uploads'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { signatureFields, signingBox, type SignatureValue } from '../ui/signature'
-import { refreshOpenerAndHome, usePhotoUploadSubmit, type SubmitState } from '../ui/submit'
-import { loadTripRecord, signedTripForm, TRIP_VIEWS, tripViewState, type TripViewState } from '../ui/trip-record'
+import { createAppTruck } from '../client/transport/app_truck'
+import { RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { tripSlotsOf } from '../client/transport/trip'
+import type { TripExplanation } from '../client/transport/truck-uploads'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { signatureFields, signingBox, type SignatureValue } from '../ui/kit/signature'
+import { refreshOpenerAndHome, usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
+import { loadTripRecord, signedTripForm, TRIP_VIEWS, tripViewState, type TripViewState } from '../ui/transport/trip-record'
 
 const SIGN_BOX = signingBox('clba_xingcheng_explain', 'jdy_sign')
 const RULES_OF_VIEW = TRIP_VIEWS.explain

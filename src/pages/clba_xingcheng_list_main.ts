@@ -1,4 +1,4 @@
-import { defineTabHost } from '../ui/tab-host'
+import { defineTabHost } from '../ui/kit/tab-host'
 
 /** "运输台账": every trip of the area looked at, and those in transit. */
 export default defineTabHost({

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
-import { blocksOf, infoRows, TRIP_VIEWS } from '../ui/trip-record'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
+import { blocksOf, infoRows, TRIP_VIEWS } from '../ui/transport/trip-record'
 import type { CancelRequestState } from './clba_xingcheng_xcqx'
 
 const DETAIL = '/api/Truck/GetTaizhangDetail'

@@ -2,15 +2,15 @@
 // carrier's signature. The request needs only the trip's id, so it can go out
 // even when the trip's details failed to load.
 
-import { createAppTruck, type CancelApplyForm } from '../client/app_truck'
-import { requiredField } from '../client/checks'
-import { RULES } from '../client/reply'
-import { text } from '../client/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { signatureFields, signingBox, type SignatureValue } from '../ui/signature'
-import { refreshOpenerAndHome, useSubmit, type SubmitState } from '../ui/submit'
-import { loadTripRecord, signedTripForm, TRIP_VIEWS, tripViewState, type TripViewState } from '../ui/trip-record'
+import { createAppTruck, type CancelApplyForm } from '../client/transport/app_truck'
+import { requiredField } from '../client/shared/checks'
+import { RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { signatureFields, signingBox, type SignatureValue } from '../ui/kit/signature'
+import { refreshOpenerAndHome, useSubmit, type SubmitState } from '../ui/kit/submit'
+import { loadTripRecord, signedTripForm, TRIP_VIEWS, tripViewState, type TripViewState } from '../ui/transport/trip-record'
 
 const SIGN_BOX = signingBox('clba_xingcheng_xcqx', 'jdy_sign1')
 const RULES_OF_VIEW = TRIP_VIEWS.cancelRequest

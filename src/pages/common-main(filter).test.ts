@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../platform/memory'
 import type { Extras } from '../platform/types'
 import type { ViewRecord } from '../platform/views'
-import { findScreen, missingPageText } from '../ui/registry'
-import { defineScreen, instantiate, type Screen } from '../ui/screen'
+import { findScreen, missingPageText } from '../ui/kit/registry'
+import { defineScreen, instantiate, type Screen } from '../ui/kit/screen'
 import { FILTER_DELAY_MS, type FilterMainState } from './common-main(filter)'
 
 // The list and filter pages are not built yet: these stand in for them.

@@ -1,7 +1,7 @@
 import type { Extras } from '../platform/types'
-import { normalPage } from '../ui/registry'
-import { containerHost, extraText, listViewId, pageBesideContainers, pickExtras } from '../ui/container'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { normalPage } from '../ui/kit/registry'
+import { containerHost, extraText, listViewId, pageBesideContainers, pickExtras } from '../ui/kit/container'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface FilterMainState {
   title: string

@@ -1,6 +1,6 @@
 import type { Extras } from '../platform/types'
-import { articleAddress, extraText } from '../ui/container'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { articleAddress, extraText } from '../ui/kit/container'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface HelpState {
   title: string

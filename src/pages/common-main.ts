@@ -1,7 +1,7 @@
 import type { Extras } from '../platform/types'
-import { deployment } from '../client/deploy'
-import { containerHost, extraText, listViewId, openHelp, pickExtras } from '../ui/container'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { deployment } from '../client/shared/deploy'
+import { containerHost, extraText, listViewId, openHelp, pickExtras } from '../ui/kit/container'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface CommonMainState {
   title: string

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld } from '../../testing/subject-lists'
 import type { ViewRecord } from '../platform/views'
-import { missingPageText } from '../ui/registry'
-import { instantiate } from '../ui/screen'
+import { missingPageText } from '../ui/kit/registry'
+import { instantiate } from '../ui/kit/screen'
 import definition, { type RecordHostState } from './cp_Info_list_main'
 
 const TARGETS = ['cp_Info_tz_list', 'cp_Info_wg_list', 'syl_list_sub']

@@ -1,6 +1,6 @@
-import { LIST_LAYOUT, extraText } from '../ui/container'
-import { normalPage } from '../ui/registry'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { LIST_LAYOUT, extraText } from '../ui/kit/container'
+import { normalPage } from '../ui/kit/registry'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface RecordHostState {
   title: string

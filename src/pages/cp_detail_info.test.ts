@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed } from '../../testing/world'
 import { BY_QR, INFO, aLicence, aSubject, alerts, derived, extrasOf, openDetail, type DetailOptions, type OpenedDetail } from '../../testing/subject-detail'
-import { KEYS } from '../client/keys'
-import { LICENCE_KEY, type ShownRow } from '../client/subjects'
-import type { CounterView, DetailHeader, GalleryCell, LicenceRow } from '../ui/subject-detail'
+import { KEYS } from '../client/shared/keys'
+import { LICENCE_KEY, type ShownRow } from '../client/subjects/subjects'
+import type { CounterView, DetailHeader, GalleryCell, LicenceRow } from '../ui/subjects/subject-detail'
 import type { EnvironmentSection } from './cp_detail_info'
 
 const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'

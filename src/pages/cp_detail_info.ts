@@ -2,8 +2,8 @@
 // with the environment block, the photo gallery, the licences, the record
 // counters, the farm archive entry and, by right, the registration form.
 
-import { defineScreen } from '../ui/screen'
-import { openCovered } from '../ui/open-covered'
+import { defineScreen } from '../ui/kit/screen'
+import { openCovered } from '../ui/kit/open-covered'
 import {
   ARCHIVE_MENU,
   CERTIFICATES,
@@ -18,11 +18,11 @@ import {
   type DetailCtx,
   type DetailVariant,
   type SubjectDetailState,
-} from '../ui/subject-detail'
-import { DETAIL_TEXTS_SHOWN, detailRows, type DetailField, type ShownRow } from '../client/subjects'
-import { text } from '../client/text'
+} from '../ui/subjects/subject-detail'
+import { DETAIL_TEXTS_SHOWN, detailRows, type DetailField, type ShownRow } from '../client/subjects/subjects'
+import { text } from '../client/shared/text'
 
-export type { SubjectDetailOperations as CpDetailInfoOperations } from '../ui/subject-detail'
+export type { SubjectDetailOperations as CpDetailInfoOperations } from '../ui/subjects/subject-detail'
 
 export const VARIANT: DetailVariant = {
   counters: [CERTIFICATES, CHECKS, VIOLATIONS, FEEDING],

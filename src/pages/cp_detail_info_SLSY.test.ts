@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed } from '../../testing/world'
 import { INFO, aLicence, aSubject, alerts, derived, extrasOf, openDetail, type DetailOptions, type OpenedDetail } from '../../testing/subject-detail'
-import type { ShownRow } from '../client/subjects'
-import { licenceSaved, registrationSaved, type CounterView, type DetailHeader } from '../ui/subject-detail'
+import type { ShownRow } from '../client/subjects/subjects'
+import { licenceSaved, registrationSaved, type CounterView, type DetailHeader } from '../ui/subjects/subject-detail'
 
 const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 

@@ -3,11 +3,11 @@
 // rows follow the subject type its opener handed in, and it shows the bank
 // data and the supervisors' telephones instead of the farm's blocks.
 
-import { defineScreen } from '../ui/screen'
-import { CHECKS, VIOLATIONS, bodyRow, detailState, sharedScreenParts, startDetail, type DetailCtx, type DetailVariant, type SubjectDetailState } from '../ui/subject-detail'
-import { DETAIL_TEXTS_SHOWN, monitorTels, subjectType, type DetailField, type ShownRow, type SubjectRecord } from '../client/subjects'
+import { defineScreen } from '../ui/kit/screen'
+import { CHECKS, VIOLATIONS, bodyRow, detailState, sharedScreenParts, startDetail, type DetailCtx, type DetailVariant, type SubjectDetailState } from '../ui/subjects/subject-detail'
+import { DETAIL_TEXTS_SHOWN, monitorTels, subjectType, type DetailField, type ShownRow, type SubjectRecord } from '../client/subjects/subjects'
 
-export type { SubjectDetailOperations as CpDetailInfoSlsyOperations } from '../ui/subject-detail'
+export type { SubjectDetailOperations as CpDetailInfoSlsyOperations } from '../ui/subjects/subject-detail'
 
 export const VARIANT: DetailVariant = {
   counters: [CHECKS, VIOLATIONS],

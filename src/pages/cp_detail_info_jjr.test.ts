@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
-import type { ShownRow } from '../client/subjects'
-import type { Screen } from '../ui/screen'
-import type { CounterView, SubjectDetailState } from '../ui/subject-detail'
+import type { ShownRow } from '../client/subjects/subjects'
+import type { Screen } from '../ui/kit/screen'
+import type { CounterView, SubjectDetailState } from '../ui/subjects/subject-detail'
 
 const INFO = '/api/Counterpart/GetCpInfo'
 

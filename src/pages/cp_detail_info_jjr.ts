@@ -2,7 +2,7 @@
 // licences and record counters, laid out as the subject detail. Its edit
 // button opens the broker form.
 
-import { defineScreen } from '../ui/screen'
+import { defineScreen } from '../ui/kit/screen'
 import {
   CHECKS,
   VIOLATIONS,
@@ -21,10 +21,10 @@ import {
   type DetailCtx,
   type DetailVariant,
   type SubjectDetailState,
-} from '../ui/subject-detail'
-import { detailRows, type DetailField, type ShownRow } from '../client/subjects'
+} from '../ui/subjects/subject-detail'
+import { detailRows, type DetailField, type ShownRow } from '../client/subjects/subjects'
 
-export type { SubjectDetailOperations as CpDetailInfoJjrOperations } from '../ui/subject-detail'
+export type { SubjectDetailOperations as CpDetailInfoJjrOperations } from '../ui/subjects/subject-detail'
 
 export const BROKER_TITLE = '经纪人详情'
 /** The broker's own registration form; after a save it calls `get_cp_info` here. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
-import { KEYS } from '../client/keys'
-import { HANDED_FARMER_KEY } from '../client/subjects'
-import type { Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import { HANDED_FARMER_KEY } from '../client/subjects/subjects'
+import type { Screen } from '../ui/kit/screen'
 import type { FarmerDetailState } from './cp_detail_info_syh'
 
 const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'

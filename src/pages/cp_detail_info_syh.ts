@@ -1,15 +1,15 @@
 // The backyard farmer detail: contact person, telephone, ID number and the
 // stock table; "修改" hands the farmer to its edit form under a local key.
 
-import { judge, RULES } from '../client/reply'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { HANDED_FARMER_KEY, type HandedFarmer, type StockLine } from '../client/subjects'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { DETAIL_TITLE, EDIT_RIGHT } from '../ui/subject-detail'
+import { judge, RULES } from '../client/shared/reply'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { HANDED_FARMER_KEY, type HandedFarmer, type StockLine } from '../client/subjects/subjects'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { DETAIL_TITLE, EDIT_RIGHT } from '../ui/subjects/subject-detail'
 
-export type { SubjectDetailOperations as CpDetailInfoSyhOperations } from '../ui/subject-detail'
+export type { SubjectDetailOperations as CpDetailInfoSyhOperations } from '../ui/subjects/subject-detail'
 
 export const FARMER_FORM = 'cp_luru_form_edit_syh'
 const FAILED = '请求失败！'

@@ -1,11 +1,11 @@
 // The licence detail: the licence that the opening subject detail handed over
 // under `$license`, with its photos to swipe through.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { KEYS } from '../client/keys'
-import { LICENCE_KEY, LICENCE_ROWS, readLicence, type LicenceEntry } from '../client/subjects'
-import { pictureAddress } from '../ui/subject-detail'
-import { text } from '../client/text'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { KEYS } from '../client/shared/keys'
+import { LICENCE_KEY, LICENCE_ROWS, readLicence, type LicenceEntry } from '../client/subjects/subjects'
+import { pictureAddress } from '../ui/subjects/subject-detail'
+import { text } from '../client/shared/text'
 
 export interface LicenceDetailState {
   licence: LicenceEntry | null

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
 import type { LicenceFormState } from './cp_license_form'
 
 const UPLOAD = '/api/fileupload/PostAddLicenseInfo'

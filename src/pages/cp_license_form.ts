@@ -3,13 +3,13 @@
 // one multipart upload. No draft: leaving without a save changes nothing.
 
 import { parseReply } from '../platform/fetch-http'
-import { getTime } from '../client/dates'
-import { quotedIds } from '../client/id-list'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { LICENCE_KEY, readLicence } from '../client/subjects'
-import { text } from '../client/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { getTime } from '../client/shared/dates'
+import { quotedIds } from '../client/shared/id-list'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { LICENCE_KEY, readLicence } from '../client/subjects/subjects'
+import { text } from '../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
   PHOTO_VARIANTS,
   deletePhotoFiles,
@@ -24,10 +24,10 @@ import {
   viewCell,
   type PhotoHost,
   type PhotoSlotState,
-} from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { licenceSaved } from '../ui/subject-detail'
-import { sessionLost } from '../shell/home-frame'
+} from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { licenceSaved } from '../ui/subjects/subject-detail'
+import { sessionLost } from '../ui/kit/session-lost'
 
 export const SLOT = 'license'
 const TITLE = '提示'

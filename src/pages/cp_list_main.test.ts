@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { LIST, TYPES, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { RecordedRequest } from '../../testing/fake-server'
-import { useDeployment } from '../client/deploy'
-import { KEYS } from '../client/keys'
+import { useDeployment } from '../client/shared/deploy'
+import { KEYS } from '../client/shared/keys'
 import type { ViewRecord } from '../platform/views'
-import type { Screen } from '../ui/screen'
-import type { SubjectListHostState, SubjectListState } from '../ui/subject-list'
-import type { TypeFilterState } from '../ui/type-filter'
+import type { Screen } from '../ui/kit/screen'
+import type { SubjectListHostState, SubjectListState } from '../ui/subjects/subject-list'
+import type { TypeFilterState } from '../ui/subjects/type-filter'
 
 const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 

@@ -1,6 +1,6 @@
-import { defineSubjectListHost } from '../ui/subject-list'
+import { defineSubjectListHost } from '../ui/subjects/subject-list'
 
-export type { SubjectListHostOperations as CpListMainOperations } from '../ui/subject-list'
+export type { SubjectListHostOperations as CpListMainOperations } from '../ui/subjects/subject-list'
 
 /** The host of all subjects: filter by type through `cp_list_sort`. */
 export default defineSubjectListHost({

@@ -1,6 +1,6 @@
-import { defineSubjectListHost } from '../ui/subject-list'
+import { defineSubjectListHost } from '../ui/subjects/subject-list'
 
-export type { SubjectListHostOperations as CpListMainCheckedOperations } from '../ui/subject-list'
+export type { SubjectListHostOperations as CpListMainCheckedOperations } from '../ui/subjects/subject-list'
 
 /** The host of the supervision checks' subject list. */
 export default defineSubjectListHost({

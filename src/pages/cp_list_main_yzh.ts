@@ -1,6 +1,6 @@
-import { defineSubjectListHost } from '../ui/subject-list'
+import { defineSubjectListHost } from '../ui/subjects/subject-list'
 
-export type { SubjectListHostOperations as CpListMainYzhOperations } from '../ui/subject-list'
+export type { SubjectListHostOperations as CpListMainYzhOperations } from '../ui/subjects/subject-list'
 
 /** The host of farmers: its filter narrows the list to one farmer type. */
 export default defineSubjectListHost({

@@ -1,4 +1,4 @@
-import { defineTypeFilter } from '../ui/type-filter'
+import { defineTypeFilter } from '../ui/subjects/type-filter'
 
 /** Every subject type; nothing is chosen until the user taps. */
 export default defineTypeFilter({

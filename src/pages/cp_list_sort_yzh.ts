@@ -1,4 +1,4 @@
-import { defineTypeFilter } from '../ui/type-filter'
+import { defineTypeFilter } from '../ui/subjects/type-filter'
 
 /** The farmer types: the tree's second top-level entry alone, current from the start. */
 export default defineTypeFilter({

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { heldServer, LIST, officer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { RecordedRequest } from '../../testing/fake-server'
-import { KEYS } from '../client/keys'
-import { missingPageText } from '../ui/registry'
-import type { Screen } from '../ui/screen'
-import { subjectRow, type SubjectListState } from '../ui/subject-list'
-import type { SubjectListRow } from '../client/subjects'
+import { KEYS } from '../client/shared/keys'
+import { missingPageText } from '../ui/kit/registry'
+import type { Screen } from '../ui/kit/screen'
+import { subjectRow, type SubjectListState } from '../ui/subjects/subject-list'
+import type { SubjectListRow } from '../client/subjects/subjects'
 
 const DETAILS = ['cp_detail_info', 'cp_detail_info_syh', 'cp_detail_info_jjr', 'JC_active', 'jy_shenbao_form2', 'sample_tb_main']
 
@@ -339,7 +339,7 @@ describe('the stored filters', () => {
   })
 })
 
-// The failures every screen on the shared paged list shares are tested once, in src/ui/screen-list.test.ts.
+// The failures every screen on the shared paged list shares are tested once, in src/ui/kit/screen-list.test.ts.
 describe('failures', () => {
   it('no network, reload: a toast, the rows stay, the indicator closes', async () => {
     const w = await world()

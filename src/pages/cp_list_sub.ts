@@ -1,7 +1,7 @@
-import { subjectType } from '../client/subjects'
-import { defineSubjectList, subjectHandle, type ListMode } from '../ui/subject-list'
+import { subjectType } from '../client/subjects/subjects'
+import { defineSubjectList, subjectHandle, type ListMode } from '../ui/subjects/subject-list'
 
-export type { SubjectListOperations as CpListSubOperations } from '../ui/subject-list'
+export type { SubjectListOperations as CpListSubOperations } from '../ui/subjects/subject-list'
 
 /** The list's modes, by its extra `data_title`; any other value lists rows that open nothing. */
 export const MODES: Readonly<Record<string, ListMode>> = {

@@ -1,6 +1,6 @@
-import { defineSubjectList, subjectHandle, type ListMode } from '../ui/subject-list'
+import { defineSubjectList, subjectHandle, type ListMode } from '../ui/subjects/subject-list'
 
-export type { SubjectListOperations as CpListSubCheckedOperations } from '../ui/subject-list'
+export type { SubjectListOperations as CpListSubCheckedOperations } from '../ui/subjects/subject-list'
 
 /** A subject opens its check ledger, where its finished checks are audited. */
 export const CHECKED: ListMode = { filter: '', sample: false, open: (_ctx, row) => ({ page: 'dchc_list', extras: { cp_info: subjectHandle(row) } }) }

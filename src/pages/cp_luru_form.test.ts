@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
-import type { RegistrationState } from '../ui/registration-form'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
+import type { RegistrationState } from '../ui/subjects/registration-form'
 
 const P = {
   risk: '/api/Base/GetRiskLevelList',

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
 import { CARRIER_CHECKS, type CarrierFormState } from './cp_luru_form_chezhu_register'
-import { runChecks } from '../client/checks'
+import { runChecks } from '../client/shared/checks'
 
 afterEach(() => assertScriptUsed())
 

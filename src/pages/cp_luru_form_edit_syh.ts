@@ -1,3 +1,3 @@
-import { BACKYARD_VARIANTS, defineBackyardForm } from '../ui/backyard-form'
+import { BACKYARD_VARIANTS, defineBackyardForm } from '../ui/subjects/backyard-form'
 
 export default defineBackyardForm(BACKYARD_VARIANTS.edit)

@@ -1,3 +1,3 @@
-import { defineRegistrationForm } from '../ui/registration-form'
+import { defineRegistrationForm } from '../ui/subjects/registration-form'
 
 export default defineRegistrationForm('brokerNew')

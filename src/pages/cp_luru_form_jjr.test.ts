@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
 import { assertScriptUsed } from '../../testing/world'
-import { useDeployment } from '../client/deploy'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
-import type { RegistrationState } from '../ui/registration-form'
+import { useDeployment } from '../client/shared/deploy'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
+import type { RegistrationState } from '../ui/subjects/registration-form'
 
 afterEach(() => assertScriptUsed())
 

@@ -3,15 +3,15 @@
 // opens the filled check by its kind.
 
 import type { Extras } from '../platform/types'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { text } from '../client/text'
-import { emptyPosition, type HeldPosition } from '../client/use-position'
-import { dialNumber } from '../shell/launch'
-import { sessionLost } from '../shell/home-frame'
-import { pagedListState, PAGE_SIZE, type PagedListState } from '../ui/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { listPage, listPerScreen, screenPagedList } from '../ui/screen-list'
-import { isRecord, locateRow, openSubjectDetail, subjectHead, type SubjectHead } from '../ui/task-run'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { text } from '../client/shared/text'
+import { emptyPosition, type HeldPosition } from '../client/shared/use-position'
+import { dialNumber } from '../client/shared/page-utils'
+import { sessionLost } from '../ui/kit/session-lost'
+import { pagedListState, PAGE_SIZE, type PagedListState } from '../ui/kit/paged-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
+import { isRecord, locateRow, openSubjectDetail, subjectHead, type SubjectHead } from '../ui/inspection/task-run'
 
 /** The ledger's next page, mirrored for older readers; the page number lives in the list. */
 const LEDGER_PAGE = '$taizhang_indexPage'

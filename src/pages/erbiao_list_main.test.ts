@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
 import type { RecordedRequest } from '../../testing/fake-server'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import type { ErbiaoListState } from './erbiao_list_main'
 
 afterEach(() => assertScriptUsed())

@@ -2,10 +2,10 @@
 // down, its tab showing how many tags it holds. Pages are large, so a farm's
 // few hundred tags of one state come in one reply and the count is theirs.
 
-import { screenPagedList, listPage } from '../ui/screen-list'
-import { pagedListState, type PagedList, type PagedListState } from '../ui/paged-list'
-import { earTagRows, type EarTagRow } from '../ui/ear-tags'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { screenPagedList, listPage } from '../ui/kit/screen-list'
+import { pagedListState, type PagedList, type PagedListState } from '../ui/kit/paged-list'
+import { earTagRows, type EarTagRow } from '../ui/farm/ear-tags'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export type TagStateCode = '1' | '2' | '3'
 

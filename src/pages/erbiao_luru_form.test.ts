@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
-import { KEYS } from '../client/keys'
-import { useDeployment } from '../client/deploy'
-import type { Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import { useDeployment } from '../client/shared/deploy'
+import type { Screen } from '../ui/kit/screen'
 import type { ErbiaoLuruState } from './erbiao_luru_form'
 
 afterEach(() => assertScriptUsed())

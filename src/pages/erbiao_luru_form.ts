@@ -3,12 +3,12 @@
 // so a run costs the same beside ten tags or ten thousand.
 
 import { createApp } from '../client/app'
-import { check_erno } from '../client/codes'
-import { RULES } from '../client/reply'
-import { FARM_CONFIRM } from '../ui/farm-pickers'
-import { cutRest, openTagInput, scanTags, tagRun, type TagInputState } from '../ui/ear-tags'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { useSubmit, WAIT_FORM } from '../ui/submit'
+import { check_erno } from '../client/shared/codes'
+import { RULES } from '../client/shared/reply'
+import { FARM_CONFIRM } from '../ui/farm/farm-pickers'
+import { cutRest, openTagInput, scanTags, tagRun, type TagInputState } from '../ui/farm/ear-tags'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { useSubmit, WAIT_FORM } from '../ui/kit/submit'
 
 export const MAX_RUN = 200
 const CHOOSER = 'chose_erbiao_list'

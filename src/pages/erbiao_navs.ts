@@ -1,6 +1,6 @@
-import { openCovered } from '../ui/open-covered'
-import type { MenuEntry } from '../ui/farm-menu'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { openCovered } from '../ui/kit/open-covered'
+import type { MenuEntry } from '../ui/farm/farm-menu'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The ear-tag menu's entries in their two groups. */
 export const EAR_TAG_ENTRIES: ReadonlyArray<ReadonlyArray<MenuEntry>> = [

@@ -2,13 +2,13 @@
 // involve it, each line opening its detail screen. The tag is typed or read
 // with the scanner app; the display always belongs to the last answer.
 
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { cutRest, openTagInput, ownDigits, scanTags, type TagInputState } from '../ui/ear-tags'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { WAIT_FORM } from '../ui/submit'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { cutRest, openTagInput, ownDigits, scanTags, type TagInputState } from '../ui/farm/ear-tags'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { WAIT_FORM } from '../ui/kit/submit'
 
 type Rec = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 import { parseTest } from '../client/farm/records'
-import { RULES } from '../client/reply'
-import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, distanceText, row } from '../ui/record-detail'
+import { RULES } from '../client/shared/reply'
+import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, distanceText, row } from '../ui/farm/record-detail'
 
 /** "免疫检测详情": a prevention test with its photos; deleted only on the day it was entered. */
 export default defineRecordDetail({

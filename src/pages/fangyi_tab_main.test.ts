@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { makeWorld } from '../../testing/world'
-import type { TabHostState } from '../ui/tab-host'
+import type { TabHostState } from '../ui/kit/tab-host'
 
 describe('the immunisation records host', () => {
   it('"免疫记录" over the immunisation heads first, the tests in the second tab, the farm handed on', async () => {

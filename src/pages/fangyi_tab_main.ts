@@ -1,5 +1,5 @@
-import { pickExtras } from '../ui/container'
-import { defineTabHost } from '../ui/tab-host'
+import { pickExtras } from '../ui/kit/container'
+import { defineTabHost } from '../ui/kit/tab-host'
 
 /** "免疫记录": the farm's immunisation heads and its prevention tests. */
 export default defineTabHost({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { alerts, DETAIL, expectedSign, feedbackWorld, fileKeys, LIST, REPLY, textParts } from '../../testing/feedback'
 import type { FeedbackDetailState } from './feedback_detail'
 import type { FeedbackListState } from './feedback_list_sub'

@@ -1,14 +1,14 @@
-import { createFeedback, feedbackSignature } from '../client/app-feedback'
-import { requiredField } from '../client/checks'
-import { appConfig } from '../client/edition'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import type { OperationResult } from '../client/result'
-import { text } from '../client/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { sessionLost } from '../shell/home-frame'
-import { extraText } from '../ui/container'
-import { SENT_TEXT, STATUS_TEXTS, STORED_AREA, feedbackHost, photoAddresses, photoArea, signedUpload } from '../ui/feedback'
+import { createFeedback, feedbackSignature } from '../client/info/app-feedback'
+import { requiredField } from '../client/shared/checks'
+import { appConfig } from '../client/shared/edition'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import type { OperationResult } from '../client/shared/result'
+import { text } from '../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { sessionLost } from '../ui/kit/session-lost'
+import { extraText } from '../ui/kit/container'
+import { SENT_TEXT, STATUS_TEXTS, STORED_AREA, feedbackHost, photoAddresses, photoArea, signedUpload } from '../ui/info/feedback'
 import {
   clearSlot,
   findSlot,
@@ -20,9 +20,9 @@ import {
   tapAdd,
   type PhotoPaths,
   type PhotoSlotState,
-} from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { useSubmit, type SubmitState } from '../ui/submit'
+} from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { useSubmit, type SubmitState } from '../ui/kit/submit'
 
 /** The shown feedback's values, as text. */
 export interface FeedbackShown {

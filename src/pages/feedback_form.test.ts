@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { alerts, expectedSign, feedbackWorld, fileKeys, POST, textParts } from '../../testing/feedback'
 import type { SubjectWorld } from '../../testing/subject-lists'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import type { FeedbackFormState } from './feedback_form'
 
 type Form = Screen<FeedbackFormState>

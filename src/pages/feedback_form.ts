@@ -1,13 +1,13 @@
-import { createFeedback } from '../client/app-feedback'
-import { check_number, requiredField, type Check } from '../client/checks'
-import { appConfig } from '../client/edition'
-import { RULES } from '../client/reply'
-import { text } from '../client/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { FEEDBACK_TYPES, SENT_TEXT, feedbackHost, photoArea, signedUpload } from '../ui/feedback'
-import { deletePhotoFiles, photoLists, photoSlotState, releasePhotos, removeCell, tapAdd, viewCell, type PhotoPaths, type PhotoSlotState } from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { useSubmit, type SubmitState } from '../ui/submit'
+import { createFeedback } from '../client/info/app-feedback'
+import { check_number, requiredField, type Check } from '../client/shared/checks'
+import { appConfig } from '../client/shared/edition'
+import { RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { FEEDBACK_TYPES, SENT_TEXT, feedbackHost, photoArea, signedUpload } from '../ui/info/feedback'
+import { deletePhotoFiles, photoLists, photoSlotState, releasePhotos, removeCell, tapAdd, viewCell, type PhotoPaths, type PhotoSlotState } from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { useSubmit, type SubmitState } from '../ui/kit/submit'
 
 export interface FeedbackFormState extends SubmitState {
   item_name: string

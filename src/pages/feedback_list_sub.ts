@@ -1,10 +1,10 @@
-import { feedbackSignature } from '../client/app-feedback'
-import { appConfig } from '../client/edition'
-import { text } from '../client/text'
-import { STATUS_TEXTS } from '../ui/feedback'
-import { PAGE_SIZE, type PagedListState } from '../ui/paged-list'
-import { defineScreen } from '../ui/screen'
-import { listScreen } from '../ui/screen-list'
+import { feedbackSignature } from '../client/info/app-feedback'
+import { appConfig } from '../client/shared/edition'
+import { text } from '../client/shared/text'
+import { STATUS_TEXTS } from '../ui/info/feedback'
+import { PAGE_SIZE, type PagedListState } from '../ui/kit/paged-list'
+import { defineScreen } from '../ui/kit/screen'
+import { listScreen } from '../ui/kit/screen-list'
 
 /** An earlier feedback as its row shows it, every value as text. */
 export interface FeedbackRow {

@@ -1,8 +1,8 @@
 // The attachment work item. The phone has no attachment upload of its own:
 // the screen names the item's state and where its files are handed in.
 
-import { text } from '../client/text'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { text } from '../client/shared/text'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface FilesFormState {
   done: boolean

@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { text } from '../client/text'
+import { text } from '../client/shared/text'
 import {
   closeFarmForm,
   farmFormState,
@@ -12,9 +12,9 @@ import {
   type FarmRecord,
   pickRecordDate,
   farmPhotoHandlers,
-} from '../ui/farm-form'
-import { chosenPens, emptyPenSelect, NO_PEN, penStockSum, penTexts, setMultiPens, type PenSelect, multiPenHandlers } from '../ui/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+} from '../ui/farm/farm-form'
+import { chosenPens, emptyPenSelect, NO_PEN, penStockSum, penTexts, setMultiPens, type PenSelect, multiPenHandlers } from '../ui/farm/farm-pickers'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The diseases a prevention test is made for. */
 export const TEST_DISEASES = ['非洲猪瘟', '猪瘟', '口蹄疫', '高致病性猪蓝耳病', '猪伪狂犬病', '布鲁氏菌病', '小反刍兽疫', '高致病性禽流感', '新城疫'] as const

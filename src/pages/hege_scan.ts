@@ -3,10 +3,10 @@
 // the form's `writeHegeNo`. An address is read only through its parsed query,
 // never opened or fetched.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { ScanRead } from '../platform/types'
-import { removeLineFeeds } from '../client/codes'
-import { attachPreview, closeCamera, openCamera, resume, scannerState, switchTorch, type ScannerState } from '../ui/scanner'
+import { removeLineFeeds } from '../client/shared/codes'
+import { attachPreview, closeCamera, openCamera, resume, scannerState, switchTorch, type ScannerState } from '../ui/kit/scanner'
 
 type Ctx = ScreenContext<ScannerState>
 

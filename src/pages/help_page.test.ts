@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deployment, useDeployment } from '../client/deploy'
+import { deployment, useDeployment } from '../client/shared/deploy'
 import { subjectWorld } from '../../testing/subject-lists'
 import { helpSection } from './help_page'
 import { linkTarget } from './help_page_main'

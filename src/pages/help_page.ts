@@ -1,6 +1,6 @@
-import { deployment, type HelpLink } from '../client/deploy'
-import { appConfig } from '../client/edition'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { deployment, type HelpLink } from '../client/shared/deploy'
+import { appConfig } from '../client/shared/edition'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export type HelpSection = 'transport' | 'inspection' | 'smart'
 

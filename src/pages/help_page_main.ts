@@ -1,5 +1,5 @@
-import { extraText, linkTarget, LIST_LAYOUT } from '../ui/container'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { extraText, linkTarget, LIST_LAYOUT } from '../ui/kit/container'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface LinkViewerState {
   title: string
@@ -12,7 +12,7 @@ export interface LinkViewerState {
 
 type Ctx = ScreenContext<LinkViewerState>
 
-export { linkTarget, LINKABLE_PAGES } from '../ui/container'
+export { linkTarget, LINKABLE_PAGES } from '../ui/kit/container'
 
 /** The link viewer: a title bar and, below it, the linked page. */
 export default defineScreen({

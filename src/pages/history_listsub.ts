@@ -1,7 +1,7 @@
-import { text } from '../client/text'
-import { PAGE_SIZE } from '../ui/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { listScreen, type ListScreenState } from '../ui/screen-list'
+import { text } from '../client/shared/text'
+import { PAGE_SIZE } from '../ui/kit/paged-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { listScreen, type ListScreenState } from '../ui/kit/screen-list'
 
 /** One saved sheet of the farm; `raw` is the row as received. */
 export interface SheetHistoryRow {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
-import { KEYS } from '../client/keys'
-import { useDeployment } from '../client/deploy'
+import { KEYS } from '../client/shared/keys'
+import { useDeployment } from '../client/shared/deploy'
 import type { LaunchState } from '../shell/index'
 import type { HomeState } from '../shell/home-frame'
 import type { SettingState } from '../shell/setting'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import { disposalAppFor, downloadTitle } from '../shell/disposal-app'
 
 const FARM = {

@@ -1,6 +1,6 @@
-import { defineScreen } from '../ui/screen'
-import { NO_NETWORK, getNetworkStatus } from '../client/net'
-import { clearOptionCaches } from '../client/options'
+import { defineScreen } from '../ui/kit/screen'
+import { NO_NETWORK, getNetworkStatus } from '../client/shared/net'
+import { clearOptionCaches } from '../client/shared/options'
 import {
   BASE_OPEN_TYPES,
   H5_OWN_FARM,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
-import { KEYS } from '../client/keys'
-import { selectRow } from '../client/sql'
+import { KEYS } from '../client/shared/keys'
+import { selectRow } from '../client/shared/sql'
 import type { DrugHomeState } from './index-list-sy'
 
 const PAGE = 'pages/index-list-sy'

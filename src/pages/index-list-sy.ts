@@ -1,9 +1,9 @@
-import { createDrugCaches, type DrugCaches } from '../client/drug-caches'
-import { isLoggedIn } from '../client/session'
-import { createDrugCacheTables } from '../client/sql'
-import { text } from '../client/text'
+import { createDrugCaches, type DrugCaches } from '../client/drugs/drug-caches'
+import { isLoggedIn } from '../client/shared/session'
+import { createDrugCacheTables } from '../client/shared/sql'
+import { text } from '../client/shared/text'
 import { homeState, type HomeState, type Tile } from '../shell/home-frame'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The drug home, in its first form: the document tiles, and the offline drug caches of the outbound forms kept fresh. */
 export interface DrugHomeState extends HomeState {

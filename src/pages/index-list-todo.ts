@@ -1,21 +1,8 @@
-import { defineScreen } from '../ui/screen'
-import { NO_NETWORK, getNetworkStatus } from '../client/net'
-import { createAppSy, firstRow } from '../client/app_sy'
-import {
-  BASE_OPEN_TYPES,
-  container,
-  displayPoint,
-  fillCounters,
-  homeScreen,
-  homeState,
-  loadCounters,
-  sessionLost,
-  type HomeCtx,
-  type HomeState,
-  type HomeVariant,
-  type OpenRule,
-  type Tile,
-} from '../shell/home-frame'
+import { defineScreen } from '../ui/kit/screen'
+import { NO_NETWORK, getNetworkStatus } from '../client/shared/net'
+import { createAppSy, firstRow } from '../client/drugs/app_sy'
+import { BASE_OPEN_TYPES, container, displayPoint, fillCounters, homeScreen, homeState, loadCounters, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../shell/home-frame'
+import { sessionLost } from '../ui/kit/session-lost'
 import { loadAreaConfig, loadPhotoConfig, refreshAreaSwitches, refreshFarmSettings } from '../shell/home-settings'
 
 /** The work waiting for the user; ids are the menu ids of `priv.list`. */

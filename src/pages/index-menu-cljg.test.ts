@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openMenu, type MenuOptions, type MenuWorld } from '../../testing/menus'
 import type { World } from '../../testing/world'
-import { editionOf } from '../client/edition'
-import { KEYS } from '../client/keys'
+import { editionOf } from '../client/shared/edition'
+import { KEYS } from '../client/shared/keys'
 import { MemoryStorage } from '../platform/memory'
 import { serverArea, showsCompatibleGps, type TransportHomeState } from './index-menu-cljg'
 

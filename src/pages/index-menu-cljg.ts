@@ -1,8 +1,8 @@
-import { createAppTruck } from '../client/app_truck'
-import { appConfig, type Edition } from '../client/edition'
-import { KEYS } from '../client/keys'
-import type { Privileges } from '../client/session'
-import { text } from '../client/text'
+import { createAppTruck } from '../client/transport/app_truck'
+import { appConfig, type Edition } from '../client/shared/edition'
+import { KEYS } from '../client/shared/keys'
+import type { Privileges } from '../client/shared/session'
+import { text } from '../client/shared/text'
 import type { Storage } from '../platform/types'
 import {
   BASE_OPEN_TYPES,
@@ -23,7 +23,7 @@ import {
   type Tile,
 } from '../shell/home-frame'
 import { refreshAreaSwitches } from '../shell/home-settings'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** A sub-count drawn inside a tile: its caption and its counter. */
 export interface TileCount {

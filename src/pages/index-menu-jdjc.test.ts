@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { indicatorAround, openMenu, supervisor } from '../../testing/menus'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 
 const PAGE = 'index-menu-jdjc'
 const LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'

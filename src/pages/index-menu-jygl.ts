@@ -1,4 +1,4 @@
-import { defineScreen } from '../ui/screen'
+import { defineScreen } from '../ui/kit/screen'
 import { loadAreaConfig, loadPhotoConfig, refreshAreaSwitches, refreshFarmSettings } from '../shell/home-settings'
 import {
   BASE_OPEN_TYPES,

@@ -1,8 +1,8 @@
-import { openCovered } from '../ui/open-covered'
-import { openListContainer, type MenuEntry } from '../ui/farm-menu'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { openCovered } from '../ui/kit/open-covered'
+import { openListContainer, type MenuEntry } from '../ui/farm/farm-menu'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { loadCounters, reloadSessionRecord } from '../shell/home-frame'
-import { text } from '../client/text'
+import { text } from '../client/shared/text'
 
 export const ARCHIVE_MENU = 'index-menu-yzda'
 export const ARCHIVE_MENU_TITLE = '养殖档案管理'

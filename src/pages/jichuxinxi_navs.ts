@@ -1,7 +1,6 @@
-import { openPenForm } from '../ui/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { openPenForm, PEN_LIST } from '../ui/farm/farm-pickers'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
-export const PEN_LIST = 'lanshe_list_sub'
 export const PEN_TRANSFER = 'lanshe_change_form'
 
 type Ctx = ScreenContext<object>

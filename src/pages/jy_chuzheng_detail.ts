@@ -2,12 +2,12 @@
 // photos and the declarations it covers; a declaration row opens the
 // officer's declaration detail, handing on the `czid` marker unchanged.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import type { CertificateListRow } from '../client/app-declarations'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { CertificateListRow } from '../client/quarantine/app-declarations'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
 
 export interface CertificatePhoto {
   file_id: string

@@ -5,16 +5,16 @@
 // screen leaves whenever the list comes back empty.
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { PickerItem } from '../platform/types'
-import { declarationOperations, type CertificateListRow, type CertificateUpload } from '../client/app-declarations'
-import type { Check } from '../client/checks'
-import { draftFor, madeDraft } from '../client/drafts'
-import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/net'
-import { judge, RULES, type ReplyRule } from '../client/reply'
-import type { OperationResult } from '../client/result'
-import { text } from '../client/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { declarationOperations, type CertificateListRow, type CertificateUpload } from '../client/quarantine/app-declarations'
+import type { Check } from '../client/shared/checks'
+import { draftFor, madeDraft } from '../client/shared/drafts'
+import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/shared/net'
+import { judge, RULES, type ReplyRule } from '../client/shared/reply'
+import type { OperationResult } from '../client/shared/result'
+import { text } from '../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
   PHOTO_VARIANTS,
   draftPhotos,
@@ -30,9 +30,9 @@ import {
   type PhotoPaths,
   type PhotoSlotDef,
   type PhotoSlotState,
-} from '../ui/photo-cells'
-import { useSubmit, type SubmitState } from '../ui/submit'
-import { sessionLost } from '../shell/home-frame'
+} from '../ui/kit/photo-cells'
+import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import { sessionLost } from '../ui/kit/session-lost'
 
 export const DRAFT_KEY = '$czht_form'
 const TITLE = '提示'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { certificateLine, parseCertificateRow, type CertificateListState } from './jy_chuzheng_list_sub'
 
 afterEach(() => assertScriptUsed())

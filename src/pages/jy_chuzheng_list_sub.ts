@@ -2,12 +2,12 @@
 // ("can_not_chuzheng"), twenty a page with a search box; a row opens the
 // certificate's detail. The quarantine tab host shows it twice.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import type { CertificateRecord } from '../client/app-declarations'
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
-import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/paged-list'
-import { listPage, screenPagedList } from '../ui/screen-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { CertificateRecord } from '../client/quarantine/app-declarations'
+import { KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
+import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
+import { listPage, screenPagedList } from '../ui/kit/screen-list'
 
 export type CertificateRow = Pick<CertificateRecord, 'chuzheng_guid' | 'cz_res' | 'hege_no' | 'czuser' | 'cz_time' | 'cz_point' | 'cz_note' | 'shenbao_guids'>
 

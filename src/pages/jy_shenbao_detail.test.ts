@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import type { FeedingDetailState } from './jy_shenbao_detail'
 
 afterEach(() => assertScriptUsed())

@@ -2,11 +2,11 @@
 // breeding females). No screen opens it yet; `get_form_detail` loads the
 // record of the held id.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { SESSION_LOST } from '../client/texts'
-import { text } from '../client/text'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { SESSION_LOST } from '../client/shared/texts'
+import { text } from '../client/shared/text'
 
 /** The record's fields as shown. */
 export const FEEDING_FIELDS = ['syl_date', 'syl_total', 'syl_siwang', 'syl_cunlan', 'syl_chulan', 'syl_pinzhong', 'nengfan', 'input_user', 'create_time'] as const

@@ -1,9 +1,9 @@
 // The filter over the "today" declaration list: the chosen filter code is
 // stored where the list reads it, then the list reloads.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { LIST_FILTERS } from '../client/app-declarations'
-import { text } from '../client/text'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { LIST_FILTERS } from '../client/quarantine/app-declarations'
+import { text } from '../client/shared/text'
 
 export const FILTERS: ReadonlyArray<{ value: string; text: string }> = [
   { value: LIST_FILTERS.today, text: '今日全部' },

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { DRAFT_WRITE_DELAY_MS } from '../client/drafts'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
+import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
 import definition, { earTagCheck, fieldRules, formRecord, type JysbFormState } from './jy_shenbao_form'
 
 afterEach(() => assertScriptUsed())

@@ -5,21 +5,21 @@
 // SBTRUCK_CHOOSE (vehicle chosen among filed vehicles, or the plate typed).
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { PickerItem } from '../platform/types'
-import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/app-declarations'
-import { isEmptyValue, type Check } from '../client/checks'
-import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun } from '../client/codes'
-import { earTagScan } from '../client/companions'
-import { offlineTime } from '../client/dates'
-import { draftFor, madeDraft, readDraft } from '../client/drafts'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
+import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
+import { isEmptyValue, type Check } from '../client/shared/checks'
+import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun } from '../client/shared/codes'
+import { earTagScan } from '../client/shared/companions'
+import { offlineTime } from '../client/shared/dates'
+import { draftFor, madeDraft, readDraft } from '../client/shared/drafts'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
 import { parseReply } from '../platform/fetch-http'
-import { text } from '../client/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { PIGLET_SALE, TAGGED_KINDS, chooseVehicle, chosenTruck, fillPlate, loadProvinces, loadUses, mergeScanned, pickProvince, plateEntry, readDeclarationUpload, takeVehicle, typeRest, type PlateProvince, type PlateState } from '../ui/declaration-form'
+import { text } from '../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { PIGLET_SALE, TAGGED_KINDS, chooseVehicle, chosenTruck, fillPlate, loadProvinces, loadUses, mergeScanned, pickProvince, plateEntry, readDeclarationUpload, takeVehicle, typeRest, type PlateProvince, type PlateState } from '../ui/quarantine/declaration-form'
 import {
   PHOTO_VARIANTS,
   draftPhotos,
@@ -37,10 +37,10 @@ import {
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
-} from '../ui/photo-cells'
-import { cancelKind, confirmKind, loadKinds, type KindDialog } from '../ui/farm-pickers'
-import { useSubmit, type SubmitState } from '../ui/submit'
-import { sessionLost } from '../shell/home-frame'
+} from '../ui/kit/photo-cells'
+import { cancelKind, confirmKind, loadKinds, type KindDialog } from '../ui/farm/farm-pickers'
+import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import { sessionLost } from '../ui/kit/session-lost'
 
 // ------------------------------------------------------------- tables
 

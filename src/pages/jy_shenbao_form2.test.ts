@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { DRAFT_WRITE_DELAY_MS } from '../client/drafts'
-import { KEYS } from '../client/keys'
+import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
+import { KEYS } from '../client/shared/keys'
 import type { CascadeNode } from '../platform/types'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import { kindOf, type Form2State } from './jy_shenbao_form2'
 
 afterEach(() => assertScriptUsed())

@@ -5,21 +5,21 @@
 // SBTRUCK_CHOOSE as on the farmer's form.
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { CascadeNode, PickerItem } from '../platform/types'
-import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPhotos, type OfficerDeclarationUpload, type PhotoKind } from '../client/app-declarations'
-import { isEmptyValue, type Check } from '../client/checks'
-import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun } from '../client/codes'
-import { earTagScan } from '../client/companions'
-import { offlineTime } from '../client/dates'
-import { draftFor, madeDraft } from '../client/drafts'
-import { KEYS } from '../client/keys'
-import { LIFETIME_KEYS, lifetimeStore } from '../client/lifetime'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { openChooser, readSubjectChooserAnswer } from '../ui/chooser'
+import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPhotos, type OfficerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
+import { isEmptyValue, type Check } from '../client/shared/checks'
+import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun } from '../client/shared/codes'
+import { earTagScan } from '../client/shared/companions'
+import { offlineTime } from '../client/shared/dates'
+import { draftFor, madeDraft } from '../client/shared/drafts'
+import { KEYS } from '../client/shared/keys'
+import { LIFETIME_KEYS, lifetimeStore } from '../client/shared/lifetime'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { openChooser, readSubjectChooserAnswer } from '../ui/kit/chooser'
 import {
   chooseVehicle,
   chosenTruck,
@@ -35,7 +35,7 @@ import {
   takeVehicle,
   typeRest,
   type PlateState,
-} from '../ui/declaration-form'
+} from '../ui/quarantine/declaration-form'
 import {
   PHOTO_VARIANTS,
   draftPhotos,
@@ -53,9 +53,9 @@ import {
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
-} from '../ui/photo-cells'
-import { useSubmit, type SubmitState } from '../ui/submit'
-import { sessionLost } from '../shell/home-frame'
+} from '../ui/kit/photo-cells'
+import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import { sessionLost } from '../ui/kit/session-lost'
 
 export const DRAFT_KEY = '$dsbjysbform'
 const TITLE = '提示'

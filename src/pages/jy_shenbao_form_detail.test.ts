@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { KEYS } from '../client/keys'
-import { declarationView, type DeclarationView } from '../ui/declaration-record'
-import type { Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import { declarationView, type DeclarationView } from '../ui/quarantine/declaration-record'
+import type { Screen } from '../ui/kit/screen'
 import type { DeclarationDetailState } from './jy_shenbao_form_detail'
 
 afterEach(() => assertScriptUsed())

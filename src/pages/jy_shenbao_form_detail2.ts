@@ -2,11 +2,11 @@
 // and results, and, from the list of declarations still open for changes,
 // Edit and Delete while it waits for acceptance or inspection.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
-import { declarationView, deleteDeclaration, DETAIL_MODES, SIDES, type DeclarationSettings, type DeclarationView } from '../ui/declaration-record'
-import { loadRecord } from '../ui/load-record'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
+import { declarationView, deleteDeclaration, DETAIL_MODES, SIDES, type DeclarationSettings, type DeclarationView } from '../ui/quarantine/declaration-record'
+import { loadRecord } from '../ui/kit/load-record'
 
 const REFRESHED: ReadonlyArray<[string, string]> = [
   ['index-menu-jygl', 'pulldownRefresh'],

@@ -1,12 +1,12 @@
 // The farmer's declarations of one farm in one state, twenty a page; a row
 // opens the farmer's view of the declaration.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { LIST_FILTERS } from '../client/app-declarations'
-import { FARMER_KINDS } from '../ui/declaration-record'
-import { text } from '../client/text'
-import { pagedListState, PAGE_SIZE, type PagedListState } from '../ui/paged-list'
-import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/screen-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { LIST_FILTERS } from '../client/quarantine/app-declarations'
+import { FARMER_KINDS } from '../ui/quarantine/declaration-record'
+import { text } from '../client/shared/text'
+import { pagedListState, PAGE_SIZE, type PagedListState } from '../ui/kit/paged-list'
+import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 
 export interface FarmerDeclarationRow {
   shenbao_guid: string

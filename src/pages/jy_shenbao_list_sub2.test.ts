@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
-import type { TabHostState } from '../ui/tab-host'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
+import type { TabHostState } from '../ui/kit/tab-host'
 import type { DeclarationList2State } from './jy_shenbao_list_sub2'
 
 afterEach(() => assertScriptUsed())

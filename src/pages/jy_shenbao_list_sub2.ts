@@ -3,14 +3,14 @@
 // broker) can switch to selection mode, put the chosen declarations on the
 // certificate list in one request, and open the certificate form.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { LIST_FILTERS } from '../client/app-declarations'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/paged-list'
-import { listPage, listPerScreen, screenPagedList } from '../ui/screen-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { LIST_FILTERS } from '../client/quarantine/app-declarations'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
+import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 
 export interface DeclarationRow {
   shenbao_guid: string

@@ -1,10 +1,10 @@
 // The farm's declarations under a bar of the farmer's list kinds: one list
 // view, made again under the same id whenever another kind is chosen.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { text } from '../client/text'
-import { TAB_VIEW_LAYOUT, type TabPage } from '../ui/tab-host'
-import { FARMER_KINDS } from '../ui/declaration-record'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { text } from '../client/shared/text'
+import { TAB_VIEW_LAYOUT, type TabPage } from '../ui/kit/tab-host'
+import { FARMER_KINDS } from '../ui/quarantine/declaration-record'
 
 export const LIST_VIEW = 'jy_shenbao_list_sub'
 

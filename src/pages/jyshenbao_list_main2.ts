@@ -1,8 +1,8 @@
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { defineTabHost } from '../ui/tab-host'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineTabHost } from '../ui/kit/tab-host'
 
 /** The closed declarations: returned, not accepted, issued and refused certificates; the counts are asked once per opening. */
 export default defineTabHost({

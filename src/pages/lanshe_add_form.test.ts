@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { farmWorld } from '../../testing/pens'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
 import type { PenFormState } from './lanshe_add_form'
 
 const ZONES = '/api/Base/GetColonyType'

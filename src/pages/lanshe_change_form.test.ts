@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../testing/screens'
 import { aPen, farmWorld } from '../../testing/pens'
 import type { ViewRecord } from '../platform/views'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import type { PenChooserState } from './chose_lanshe_num'
 import type { PenTransferState } from './lanshe_change_form'
 

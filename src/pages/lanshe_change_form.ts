@@ -1,12 +1,12 @@
 import { createApp } from '../client/app'
-import { getToday } from '../client/dates'
+import { getToday } from '../client/shared/dates'
 import type { PenTransfer } from '../client/farm/records'
-import { RULES } from '../client/reply'
-import { text } from '../client/text'
-import { chosenPen, emptyPenSelect, FARM_CONFIRM, fillPenSelect, loadPens, type PenSelect } from '../ui/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { useSubmit, WAIT_FORM, type SubmitState } from '../ui/submit'
-import { PEN_CHOOSER, type PenChooserHeader, type PenQuantity } from './chose_lanshe_num'
+import { RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { chosenPen, emptyPenSelect, FARM_CONFIRM, fillPenSelect, loadPens, type PenSelect } from '../ui/farm/farm-pickers'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { useSubmit, WAIT_FORM, type SubmitState } from '../ui/kit/submit'
+import { PEN_CHOOSER, type PenChooserHeader, type PenQuantity } from '../ui/farm/farm-pickers'
 
 export interface PenTransferState extends SubmitState {
   date: string

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../testing/screens'
 import { aPen, farmWorld } from '../../testing/pens'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import type { PenListState, PenRow } from './lanshe_list_sub'
 
 const DELETE = '/api/Pastrel/PostDeleteColony'

@@ -1,8 +1,8 @@
 import { parsePens, type PenRecord } from '../client/farm/records'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { sessionLost } from '../shell/home-frame'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface PenListState {
   pens: PenRecord[]

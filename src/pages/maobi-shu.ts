@@ -1,4 +1,4 @@
-import { signatureScreen } from '../ui/signature'
+import { signatureScreen } from '../ui/kit/signature'
 
 /** The upright signature screen. */
 export default signatureScreen({ upright: true })

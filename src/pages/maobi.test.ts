@@ -3,8 +3,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { ViewHandle } from '../platform/types'
 import type { ViewRecord } from '../platform/views'
 import { serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { emptyPosition } from '../client/use-position'
-import type { Screen } from '../ui/screen'
+import { emptyPosition } from '../client/shared/use-position'
+import type { Screen } from '../ui/kit/screen'
 import {
   EMPTY_SIGNATURE,
   SIGNATURE_PAGE_KEY,
@@ -12,7 +12,7 @@ import {
   padPoint,
   takeSignature,
   type SignatureScreenState,
-} from '../ui/signature'
+} from '../ui/kit/signature'
 
 const FORM = 'clba_form'
 const IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='

@@ -1,4 +1,4 @@
-import { signatureScreen } from '../ui/signature'
+import { signatureScreen } from '../ui/kit/signature'
 
 /** The signature screen drawn across the phone held sideways. */
 export default signatureScreen({ upright: false })

@@ -1,7 +1,7 @@
 import { parseImmuneHead } from '../client/farm/records'
-import { RULES } from '../client/reply'
-import { doseRows } from '../ui/immune-doses'
-import { defineRecordDetail, enteredToday, row } from '../ui/record-detail'
+import { RULES } from '../client/shared/reply'
+import { doseRows } from '../ui/farm/immune-doses'
+import { defineRecordDetail, enteredToday, row } from '../ui/farm/record-detail'
 
 /** An immunisation head with its doses; only the latest dose goes, on the day it was entered. */
 export default defineRecordDetail({

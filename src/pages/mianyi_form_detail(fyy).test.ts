@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
-import { useDeployment } from '../client/deploy'
-import { DRAFT_WRITE_DELAY_MS } from '../client/drafts'
-import { KEYS } from '../client/keys'
+import { useDeployment } from '../client/shared/deploy'
+import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
+import { KEYS } from '../client/shared/keys'
 import { digest } from '../platform/digest'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import type { SheetFormState } from './mianyi_form_detail(fyy)'
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { createApp } from '../client/app'
-import { earTagScan, SCANNER_DOWNLOAD } from '../client/companions'
-import { readDraft, type Draft } from '../client/drafts'
+import { earTagScan, SCANNER_DOWNLOAD } from '../client/shared/companions'
+import { readDraft, type Draft } from '../client/shared/drafts'
 import {
   checkGrid,
   gridLines,
@@ -16,12 +16,12 @@ import {
   type GridLine,
   type SheetDraft,
 } from '../client/farm/sheet'
-import { downloadTitle } from '../client/installer'
-import { KEYS } from '../client/keys'
-import { RULES, uploadResult } from '../client/reply'
-import { text } from '../client/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { FARM_FORMS, FARM_PHOTOS, FARM_STRIP, farmDraft, flushFarmDraft } from '../ui/farm-form'
+import { downloadTitle } from '../client/shared/installer'
+import { KEYS } from '../client/shared/keys'
+import { RULES, uploadResult } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { FARM_FORMS, FARM_PHOTOS, FARM_STRIP, farmDraft, flushFarmDraft } from '../ui/farm/farm-form'
 import {
   draftPhotos,
   mandatoryProblem,
@@ -36,9 +36,9 @@ import {
   type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
-} from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { useSubmit, type SubmitState } from '../ui/submit'
+} from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { useSubmit, type SubmitState } from '../ui/kit/submit'
 
 export type CountField = 'anm_qty' | 'ym_qty'
 

@@ -2,8 +2,8 @@ import { aKind as kind } from '../../testing/sheets'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
 import type { SheetViewState } from './mianyi_form_detail(fyy)_info'
 
 afterEach(() => assertScriptUsed())

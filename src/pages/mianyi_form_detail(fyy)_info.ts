@@ -1,10 +1,10 @@
 import { gridLines, parseGrid, shapeGrid, sheetPhotos, type Grid, type GridLine } from '../client/farm/sheet'
-import { KEYS } from '../client/keys'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { behindWaiting } from '../ui/load-record'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { behindWaiting } from '../ui/kit/load-record'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface SheetViewState {
   title: string

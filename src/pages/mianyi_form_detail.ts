@@ -1,12 +1,12 @@
 import { createApp } from '../client/app'
-import { createAppSy, firstRow } from '../client/app_sy'
-import type { DocLine } from '../client/stock-document'
+import { createAppSy, firstRow } from '../client/drugs/app_sy'
+import type { DocLine } from '../client/drugs/stock-document'
 import { parseImmuneHead, type ImmuneHead } from '../client/farm/records'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
 import {
   closeFarmForm,
   decimalCheck,
@@ -19,14 +19,14 @@ import {
   requiredCheck,
   type FarmFormState,
   farmPhotoHandlers,
-} from '../ui/farm-form'
-import { chosenPen, emptyPenSelect, FARM_CONFIRM, fillPenSelect, loadOptionNames, loadPens, NO_PEN, openPenForm, type PenSelect } from '../ui/farm-pickers'
-import { openCovered } from '../ui/open-covered'
-import { deletePhotoFiles, photoLists, readPhotoFiles, type PhotoPaths } from '../ui/photo-cells'
-import { doseRows } from '../ui/immune-doses'
-import type { DetailBlock } from '../ui/record-detail'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { useSubmit, WAIT_FORM } from '../ui/submit'
+} from '../ui/farm/farm-form'
+import { chosenPen, emptyPenSelect, FARM_CONFIRM, fillPenSelect, loadOptionNames, loadPens, NO_PEN, openPenForm, type PenSelect } from '../ui/farm/farm-pickers'
+import { openCovered } from '../ui/kit/open-covered'
+import { deletePhotoFiles, photoLists, readPhotoFiles, type PhotoPaths } from '../ui/kit/photo-cells'
+import { doseRows } from '../ui/farm/immune-doses'
+import type { DetailBlock } from '../ui/farm/record-detail'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { useSubmit, WAIT_FORM } from '../ui/kit/submit'
 
 /** A scanned package as a line of the stock-out document. */
 export type StockLine = DocLine

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { makeWorld } from '../../testing/world'
-import type { TabHostState } from '../ui/tab-host'
+import type { TabHostState } from '../ui/kit/tab-host'
 
 describe('the immunisation entry list', () => {
   it('"免疫录入" over the heads opened for their next dose; "+" starts a new head', async () => {

@@ -1,5 +1,5 @@
-import { openCovered } from '../ui/open-covered'
-import { defineTabHost } from '../ui/tab-host'
+import { openCovered } from '../ui/kit/open-covered'
+import { defineTabHost } from '../ui/kit/tab-host'
 
 const host = defineTabHost({
   title: '免疫录入',

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import type { ViewRecord } from '../platform/views'
-import type { ListScreenState } from '../ui/screen-list'
-import type { Screen } from '../ui/screen'
+import type { ListScreenState } from '../ui/kit/screen-list'
+import type { Screen } from '../ui/kit/screen'
 import type { OfficerFarmRow } from './mianyi_tab_table(fyy)'
 import type { SheetHistoryRow } from './history_listsub'
 

@@ -1,9 +1,9 @@
-import { text } from '../client/text'
-import { KEYS } from '../client/keys'
-import { judge, RULES } from '../client/reply'
-import { PAGE_SIZE } from '../ui/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { listScreen, type ListScreenState } from '../ui/screen-list'
+import { text } from '../client/shared/text'
+import { KEYS } from '../client/shared/keys'
+import { judge, RULES } from '../client/shared/reply'
+import { PAGE_SIZE } from '../ui/kit/paged-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { listScreen, type ListScreenState } from '../ui/kit/screen-list'
 
 /** A farm in the officer's care, as the list shows it; `raw` is the row as received, handed on whole. */
 export interface OfficerFarmRow {

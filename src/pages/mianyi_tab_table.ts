@@ -1,6 +1,6 @@
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
-import { column as col, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
+import { KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
+import { column as col, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/farm/period-table'
 
 const OWN: readonly TableColumn[] = [
   col('colony_name', '圈舍号'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld, until } from '../../testing/subject-lists'
-import type { BulletinListState } from '../ui/bulletin-list'
+import type { BulletinListState } from '../ui/info/bulletin-list'
 
 const LIST = '/api/Bulletin/GetBulletinList'
 const DETAIL = '/api/Bulletin/GetBulletinDetail'

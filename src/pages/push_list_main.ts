@@ -1,5 +1,5 @@
-import { LIST_LAYOUT } from '../ui/container'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { LIST_LAYOUT } from '../ui/kit/container'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export const PUSH_LIST = 'push_list_news'
 

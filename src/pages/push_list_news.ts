@@ -1,4 +1,4 @@
-import { defineBulletinList, PAGE_SIZE } from '../ui/bulletin-list'
+import { defineBulletinList, PAGE_SIZE } from '../ui/info/bulletin-list'
 
 export const PUSH_ARTICLE = 'push_detail_news'
 

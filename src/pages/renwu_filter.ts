@@ -1,13 +1,13 @@
 // The town filter over the finished checks: "全部" and the Header area's towns.
 // The chosen town is stored where the list reads it, then the list reloads.
 
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { HISTORY_TOWN } from '../client/tasks'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { HISTORY_TOWN } from '../client/inspection/tasks'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 const ALL = '全部'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { heldServer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import { sumsText, type FinishedListState } from './renwu_history_list'
 
 const LIST = '/api/Task/GetTaskList_finish'

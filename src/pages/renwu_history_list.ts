@@ -2,13 +2,13 @@
 // subject, twenty a page, under a line that sums the subjects per type; a
 // keyword search, the town the filter chose, and a tap to the subject's checks.
 
-import type { TaskSearch } from '../client/app-tasks'
-import { KEYS } from '../client/keys'
-import { HISTORY_TOWN, taskRowView, type TaskRow, type TaskRowView } from '../client/tasks'
-import { text } from '../client/text'
-import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { listPage, listPerScreen, screenPagedList } from '../ui/screen-list'
+import type { TaskSearch } from '../client/inspection/app-tasks'
+import { KEYS } from '../client/shared/keys'
+import { HISTORY_TOWN, taskRowView, type TaskRow, type TaskRowView } from '../client/inspection/tasks'
+import { text } from '../client/shared/text'
+import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 
 export interface TypeSum {
   name: string

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { KEYS } from '../client/keys'
-import { distanceText, taskRowView } from '../client/tasks'
+import { KEYS } from '../client/shared/keys'
+import { distanceText, taskRowView } from '../client/inspection/tasks'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { ViewRecord } from '../platform/views'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import type { TaskListState } from './renwu_list'
 
 const LIST = '/api/task/GetTaskList'

@@ -3,15 +3,15 @@
 // finished kinds its check detail.
 
 import type { Extras } from '../platform/types'
-import type { TaskSearch, TaskSort } from '../client/app-tasks'
-import { KEYS } from '../client/keys'
-import { taskRowView, type TaskRow, type TaskRowView } from '../client/tasks'
-import { text } from '../client/text'
-import { emptyPosition, usePosition } from '../client/use-position'
+import type { TaskSearch, TaskSort } from '../client/inspection/app-tasks'
+import { KEYS } from '../client/shared/keys'
+import { taskRowView, type TaskRow, type TaskRowView } from '../client/inspection/tasks'
+import { text } from '../client/shared/text'
+import { emptyPosition, usePosition } from '../client/shared/use-position'
 import { displayPoint } from '../shell/home-frame'
-import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { listPage, screenPagedList } from '../ui/screen-list'
+import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { listPage, screenPagedList } from '../ui/kit/screen-list'
 
 export interface TaskListState {
   title: string

@@ -1,9 +1,9 @@
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface TownsState {
   towns: Array<{ value: string; text: string }>

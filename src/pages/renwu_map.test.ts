@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
 import type { TaskMapState } from './renwu_map'
 import { taskMarkers } from './renwu_map'

@@ -2,11 +2,11 @@
 // subject that has a position, its name in the bubble, around the officer.
 
 import type { MarkerOptions } from '../platform/types'
-import { isOnline } from '../client/net'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { createMap, destroyMap, FALLBACK_CENTER, MAP_ICONS, mapOf, setMapElement } from '../ui/map-screen'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { isOnline } from '../client/shared/net'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { createMap, destroyMap, FALLBACK_CENTER, MAP_ICONS, mapOf, setMapElement } from '../ui/transport/map-screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface TaskMapState {
   /** The map is made and centred (or its centring failed). */

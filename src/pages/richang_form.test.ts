@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { KEYS } from '../client/keys'
-import { allRows, checkRow, photoMark, remarkList } from '../client/checklist'
-import { signatureProblem, signatureWireFields, threeSignatures, type SignerId } from '../ui/three-signatures'
+import { KEYS } from '../client/shared/keys'
+import { allRows, checkRow, photoMark, remarkList } from '../client/inspection/checklist'
+import { signatureProblem, signatureWireFields, threeSignatures, type SignerId } from '../ui/inspection/three-signatures'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
-import type { Screen } from '../ui/screen'
+import type { Screen } from '../ui/kit/screen'
 import { itemPhotoList, rectificationDate, type RichangState } from './richang_form'
 
 const ITEMS = '/api/Task/GetCheckItems'
@@ -503,7 +503,7 @@ describe('the draft', () => {
     const { w, screen } = await open()
     w.platform.views.call('richang_form', 'set_qm', 'cp_sign', SIGN())
     await screen.run('onAnswer', 'i1', '0')
-    const { loadDraft } = await import('../client/checklist-draft')
+    const { loadDraft } = await import('../client/inspection/checklist-draft')
     await loadDraft(w.platform, 'tw-1u-1')
     const [first] = await rows(w)
     expect(Object.keys(first)).toHaveLength(21)
@@ -523,7 +523,7 @@ describe('the draft', () => {
     await screen.run('onTextKeyup', 'i4', '350头')
     w.platform.script.camera.nextPhotos.push({ width: 800, height: 600 })
     await screen.run('onCamera', 'i2')
-    const { loadDraft } = await import('../client/checklist-draft')
+    const { loadDraft } = await import('../client/inspection/checklist-draft')
     await loadDraft(w.platform, 'tw-1u-1')
     w.platform.views.close('richang_form')
     w.server.answer(USERS, USER_LIST)

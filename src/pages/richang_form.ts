@@ -3,10 +3,11 @@
 // the traceability-code scan, the companion and three signatures.
 
 import { reactive, toRaw } from 'vue'
-import type { CheckUpload } from '../client/app-tasks'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/net'
-import { text } from '../client/text'
+import type { CheckUpload } from '../client/inspection/app-tasks'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
+import { firstTable } from '../client/shared/reply'
+import { text } from '../client/shared/text'
 import {
   allRows,
   answers,
@@ -15,7 +16,6 @@ import {
   checkHead,
   codeDescription,
   findings,
-  firstTable,
   foldRemarks,
   lookupCode,
   mirrorText,
@@ -28,10 +28,10 @@ import {
   type CheckGroup,
   type CheckHead,
   type CheckRow,
-} from '../client/checklist'
-import { creatTime, deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftChange, type DraftRow } from '../client/checklist-draft'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { sessionLost } from '../shell/home-frame'
+} from '../client/inspection/checklist'
+import { creatTime, deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftChange, type DraftRow } from '../client/inspection/checklist-draft'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { sessionLost } from '../ui/kit/session-lost'
 import {
   addSlot,
   clearSlot,
@@ -48,9 +48,9 @@ import {
   viewCell,
   type PhotoHost,
   type PhotoSlotState,
-} from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { refreshAfterWorkItem, taskTableInfoOf } from '../ui/task-run'
+} from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { refreshAfterWorkItem, taskTableInfoOf } from '../ui/inspection/task-run'
 import {
   changeCompanion,
   chosenCompanion,
@@ -65,7 +65,7 @@ import {
   threeSignatures,
   type SignerId,
   type ThreeSignatures,
-} from '../ui/three-signatures'
+} from '../ui/inspection/three-signatures'
 
 /** What the form reads of the work item handed over as `task_table_info`. */
 export interface WorkInfo {

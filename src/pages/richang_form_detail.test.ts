@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { heldServer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import type { OlderResultState } from './richang_form_detail'
 
 const DETAIL = '/api/Task/GetUcheckDetail'

@@ -2,14 +2,14 @@
 // in one row with its mark, remark and photos, the findings with the
 // rectification, the stored signatures, and the notice as an image on request.
 
-import { checkHead, type CheckHead } from '../client/checklist'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
-import { loadRecord } from '../ui/load-record'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { workItemOf } from '../ui/state-change'
+import { checkHead, type CheckHead } from '../client/inspection/checklist'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
+import { loadRecord } from '../ui/kit/load-record'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { workItemOf } from '../ui/inspection/state-change'
 
 export interface OlderItem {
   label: string

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { subjectWorld } from '../../testing/subject-lists'
-import { deployment, useDeployment } from '../client/deploy'
+import { deployment, useDeployment } from '../client/shared/deploy'
 import { editAllowed, noticeName, type ResultState } from './richang_form_detail2'
 
 const DETAIL = '/api/Task/GetUcheckDetail'

@@ -2,16 +2,16 @@
 // verdicts, stored photos, findings, the rectification, the stored signatures
 // and the audit; an inspector who took part reopens it for editing.
 
-import { isOnline, NO_NETWORK } from '../client/net'
-import { text } from '../client/text'
-import { KEYS } from '../client/keys'
-import { judge, RULES } from '../client/reply'
-import { sendSocket } from '../client/print-service'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { text } from '../client/shared/text'
+import { KEYS } from '../client/shared/keys'
+import { judge, RULES } from '../client/shared/reply'
+import { sendSocket } from '../client/inspection/print-service'
 import type { Waiting } from '../platform/types'
-import { sessionLost } from '../shell/home-frame'
-import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/check-record'
-import { loadRecord } from '../ui/load-record'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { sessionLost } from '../ui/kit/session-lost'
+import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/inspection/check-record'
+import { loadRecord } from '../ui/kit/load-record'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface AuditBlock {
   score: string

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { KEYS } from '../client/keys'
-import { allRows } from '../client/checklist'
+import { KEYS } from '../client/shared/keys'
+import { allRows } from '../client/inspection/checklist'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { AuditState } from './richang_form_detail_dchc'
 

@@ -2,20 +2,19 @@
 // read-only, then a pass or a re-assignment with rank items, a note and the
 // supervisor's signature. After a re-assignment the subject's task screen is offered.
 
-import type { RecordInspect } from '../client/app-tasks'
+import type { RecordInspect } from '../client/inspection/app-tasks'
 import { createApp } from '../client/app'
-import { firstTable } from '../client/checklist'
-import { KEYS } from '../client/keys'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { RULES } from '../client/reply'
-import { text } from '../client/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
-import { sessionLost } from '../shell/home-frame'
-import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, type CheckRecordView } from '../ui/check-record'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { openSignature, takeSignature, type SignatureValue } from '../ui/signature'
-import { useSubmit } from '../ui/submit'
-import { taskTableInfoOf } from '../ui/task-run'
+import { KEYS } from '../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { firstTable, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { sessionLost } from '../ui/kit/session-lost'
+import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, type CheckRecordView } from '../ui/inspection/check-record'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { openSignature, takeSignature, type SignatureValue } from '../ui/kit/signature'
+import { useSubmit } from '../ui/kit/submit'
+import { taskTableInfoOf } from '../ui/inspection/task-run'
 
 /** The audit choices: a pass, or a re-assignment to the supervisor or to the first inspector. */
 export type AuditChoice = '' | '1' | '3' | '4'

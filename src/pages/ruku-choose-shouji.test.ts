@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import type { RukuChooseState } from './ruku-choose-shouji'
 
 afterEach(() => assertScriptUsed())

@@ -3,11 +3,11 @@
 // ones already chosen marked. Confirm hands the number of records, their head
 // count, their ids and the records to the opener's `GetFromShoujiOrDiaoyun`.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { isOnline, NO_NETWORK } from '../client/net'
-import { judge, RULES } from '../client/reply'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
 
 /** A production record the declaration may take. */
 export interface ProductionRow {

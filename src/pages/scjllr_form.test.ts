@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { aPen, FARMER, farmWorld } from '../../testing/pens'
 import { openScreen, refusedSubmit, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed } from '../../testing/world'
-import { KEYS } from '../client/keys'
-import { defineScreen, type Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import { defineScreen, type Screen } from '../ui/kit/screen'
 import type { ProductionFormState } from './scjllr_form'
 
 const ADD = '/api/Pastrel/PostAddProduct'
@@ -302,7 +302,7 @@ describe('after a save', () => {
         return true
       },
     })
-    const { instantiate } = await import('../ui/screen')
+    const { instantiate } = await import('../ui/kit/screen')
     const real = w.platform.views
     real.useScreens(async (page, handle, p) => (page === 'jy_shenbao_form' ? instantiate(declaration, handle, p) : page === 'whh_form' ? instantiate(defineScreen({ state: () => ({}) }), handle, p) : null))
     await saved(w, '3', '2')

@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { text } from '../client/text'
+import { text } from '../client/shared/text'
 import {
   closeFarmForm,
   farmFormState,
@@ -12,7 +12,7 @@ import {
   type FarmFormState,
   type FarmRecord,
   pickRecordDate,
-} from '../ui/farm-form'
+} from '../ui/farm/farm-form'
 import {
   askKind,
   chosenPen,
@@ -27,9 +27,9 @@ import {
   type KindDialog,
   type PenSelect,
   penlessToPenForm,
-} from '../ui/farm-pickers'
-import { openCovered } from '../ui/open-covered'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+} from '../ui/farm/farm-pickers'
+import { openCovered } from '../ui/kit/open-covered'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The dead count handed from the record to the disposal question that follows the declaration. */
 export const DEATH_NUM_KEY = '$scjl_deathnum'

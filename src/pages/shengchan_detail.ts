@@ -1,7 +1,7 @@
-import { RULES } from '../client/reply'
-import { text } from '../client/text'
-import { openCovered } from '../ui/open-covered'
-import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, enteredToday, row } from '../ui/record-detail'
+import { RULES } from '../client/shared/reply'
+import { text } from '../client/shared/text'
+import { openCovered } from '../ui/kit/open-covered'
+import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, enteredToday, row } from '../ui/farm/record-detail'
 
 const FIELDS = [
   'product_guid', 'farm_name', 'doc_sn', 'colony_name', 'colony_area', 'date', 'birth_num', 'import_num', 'export_num', 'dead_num', 'cunlan_num', 'anm_unit', 'create_date',

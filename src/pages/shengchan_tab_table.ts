@@ -1,5 +1,5 @@
-import { text } from '../client/text'
-import { column, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
+import { text } from '../client/shared/text'
+import { column, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/farm/period-table'
 
 const col = (field: string, caption: string, width = 80): TableColumn => column(field, caption, width)
 

@@ -1,8 +1,8 @@
 import { createApp } from '../client/app'
-import { getToday } from '../client/dates'
-import { Dec } from '../client/decimal'
+import { getToday } from '../client/shared/dates'
+import { Dec } from '../client/shared/decimal'
 import { parseFeedUse } from '../client/farm/records'
-import { text } from '../client/text'
+import { text } from '../client/shared/text'
 import {
   closeFarmForm,
   farmFormState,
@@ -16,7 +16,7 @@ import {
   type FarmRecord,
   pickRecordDate,
   farmPhotoHandlers,
-} from '../ui/farm-form'
+} from '../ui/farm/farm-form'
 import {
   askPurchase,
   chosenPens,
@@ -35,8 +35,8 @@ import {
   stockLimitProblem,
   type StockLinkedForm,
   stockUnit,
-} from '../ui/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+} from '../ui/farm/farm-pickers'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** One line of the record: the item, the stock item it is drawn from (stock link only), the unit and the amount. */
 export interface FeedLine {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { subjectWorld } from '../../testing/subject-lists'
-import { missingPageText } from '../ui/registry'
+import { missingPageText } from '../ui/kit/registry'
 
 describe('the statistics charts menu', () => {
   it('lists the five charts in order and closes its opener’s indicator', async () => {

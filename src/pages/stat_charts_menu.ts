@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The charts in the order the menu lists them. */
 export const CHART_ENTRIES = [

@@ -1,7 +1,7 @@
 import { createApp } from '../client/app'
 import { parseDrugUse } from '../client/farm/records'
-import type { OptionId } from '../client/options'
-import { text } from '../client/text'
+import type { OptionId } from '../client/shared/options'
+import { text } from '../client/shared/text'
 import {
   closeFarmForm,
   farmFormState,
@@ -14,7 +14,7 @@ import {
   type FarmRecord,
   pickRecordDate,
   farmPhotoHandlers,
-} from '../ui/farm-form'
+} from '../ui/farm/farm-form'
 import {
   askPurchase,
   chosenPens,
@@ -35,8 +35,8 @@ import {
   stockLimitProblem,
   type StockLinkedForm,
   stockUnit,
-} from '../ui/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+} from '../ui/farm/farm-pickers'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface DrugUseFormState extends FarmFormState, MultiPenForm, StockLinkedForm {
   suggestions: string[]

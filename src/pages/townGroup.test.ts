@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { subjectWorld, until } from '../../testing/subject-lists'
 import type { ViewRecord } from '../platform/views'
 import type { TownsState } from './renwu_list_main_town'

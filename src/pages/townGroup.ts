@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The host of the town-grouped task list, for county users bound to no town. */
 export default defineScreen({

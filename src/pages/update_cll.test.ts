@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
-import { KEYS } from '../client/keys'
-import type { Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import type { Screen } from '../ui/kit/screen'
 import { stockProblem, type StockEditorState, type StockRow } from './update_cll'
 
 afterEach(() => assertScriptUsed())

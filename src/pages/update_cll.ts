@@ -1,11 +1,11 @@
 import type { SpeciesCounts } from '../client/farm/records'
-import type { FieldValue } from '../client/request'
-import { judge, RULES } from '../client/reply'
-import type { OperationResult } from '../client/result'
-import { text } from '../client/text'
-import { behindWaiting } from '../ui/load-record'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import type { SubmitState } from '../ui/submit'
+import type { FieldValue } from '../client/shared/request'
+import { judge, RULES } from '../client/shared/reply'
+import type { OperationResult } from '../client/shared/result'
+import { text } from '../client/shared/text'
+import { behindWaiting } from '../ui/kit/load-record'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { SubmitState } from '../ui/kit/submit'
 
 /** The six species in their fixed order: the name shown, the field written, the field read. */
 export const SPECIES = [

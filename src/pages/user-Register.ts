@@ -1,5 +1,5 @@
-import { text } from '../client/text'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { text } from '../client/shared/text'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface RegisterState {
   telno: string

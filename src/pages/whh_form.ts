@@ -5,11 +5,11 @@
 // the service's telephone instead of the form.
 
 import { createApp } from '../client/app'
-import { dialable } from '../client/codes'
+import { dialable } from '../client/shared/codes'
 import type { FarmUploadRecord } from '../client/farm/uploads'
-import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/net'
-import { text } from '../client/text'
-import { sessionLost } from '../shell/home-frame'
+import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/shared/net'
+import { text } from '../client/shared/text'
+import { sessionLost } from '../ui/kit/session-lost'
 import {
   closeFarmForm,
   farmDraft,
@@ -24,7 +24,7 @@ import {
   type FarmRecord,
   pickRecordDate,
   farmPhotoHandlers,
-} from '../ui/farm-form'
+} from '../ui/farm/farm-form'
 import {
   alertLater,
   askKind,
@@ -43,9 +43,9 @@ import {
   type PenEntry,
   type PenSelect,
   penlessToPenForm,
-} from '../ui/farm-pickers'
-import { draftPhotos, farmStripSlots, offerPhotoDraft, photoLists, photoSlotState, restorePhotos, FARM_STRIPS } from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+} from '../ui/farm/farm-pickers'
+import { draftPhotos, farmStripSlots, offerPhotoDraft, photoLists, photoSlotState, restorePhotos, FARM_STRIPS } from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export const ERNO_NUM_KEY = 'whh_erno_num'
 const PRODUCTION_FORM = 'scjllr_form'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed, makeWorld } from '../../testing/world'
-import { getLastMonthYestdy, getToday } from '../client/dates'
-import { KEYS } from '../client/keys'
-import type { PeriodTableState } from '../ui/period-table'
+import { getLastMonthYestdy, getToday } from '../client/shared/dates'
+import { KEYS } from '../client/shared/keys'
+import type { PeriodTableState } from '../ui/farm/period-table'
 
 afterEach(() => assertScriptUsed())
 

@@ -1,4 +1,4 @@
-import { definePeriodTable, withFarmColumns, type TableColumn } from '../ui/period-table'
+import { definePeriodTable, withFarmColumns, type TableColumn } from '../ui/farm/period-table'
 
 const col = (field: string, caption: string, width = 90): TableColumn => ({ field, caption, width })
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openScreen } from '../../testing/screens'
 import { assertScriptUsed, makeWorld } from '../../testing/world'
-import { KEYS } from '../client/keys'
-import { useDeployment } from '../client/deploy'
-import type { RecordDetailState } from '../ui/record-detail'
+import { KEYS } from '../client/shared/keys'
+import { useDeployment } from '../client/shared/deploy'
+import type { RecordDetailState } from '../ui/farm/record-detail'
 
 afterEach(() => assertScriptUsed())
 

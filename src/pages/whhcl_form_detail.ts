@@ -1,9 +1,9 @@
 // A collection service's pick-up of dead animals at the farm, made in the
 // service's own system: read only, every absent field with its stand-in.
 
-import { Dec, get_distance_text } from '../client/decimal'
-import { text } from '../client/text'
-import { defineRecordDetail, row, type DetailBlock, type PhotoGallery } from '../ui/record-detail'
+import { Dec, get_distance_text } from '../client/shared/decimal'
+import { text } from '../client/shared/text'
+import { defineRecordDetail, row, type DetailBlock, type PhotoGallery } from '../ui/farm/record-detail'
 
 type Rec = Record<string, unknown>
 

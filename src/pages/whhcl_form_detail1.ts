@@ -1,5 +1,5 @@
 import { parseDisposal } from '../client/farm/records'
-import { defineRecordDetail, row } from '../ui/record-detail'
+import { defineRecordDetail, row } from '../ui/farm/record-detail'
 
 /** "无害化处理详情": a disposal the farm recorded itself; read only. */
 export default defineRecordDetail({

@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { text } from '../client/text'
+import { text } from '../client/shared/text'
 import {
   closeFarmForm,
   decimalCheck,
@@ -14,7 +14,7 @@ import {
   type FarmRecord,
   pickRecordDate,
   farmPhotoHandlers,
-} from '../ui/farm-form'
+} from '../ui/farm/farm-form'
 import {
   askPurchase,
   emptyMultiPens,
@@ -36,9 +36,9 @@ import {
   stockLimitProblem,
   type StockLinkedForm,
   stockUnit,
-} from '../ui/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/signature'
+} from '../ui/farm/farm-pickers'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/kit/signature'
 
 export const SIGN_AREA = 'jdy_sign'
 

@@ -1,6 +1,6 @@
 import { parseDisinfection } from '../client/farm/records'
-import { RULES } from '../client/reply'
-import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, distanceText, row } from '../ui/record-detail'
+import { RULES } from '../client/shared/reply'
+import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, distanceText, row } from '../ui/farm/record-detail'
 
 /** The photo type of the officer's signature on a disinfection. */
 const SIGNATURE = '9'

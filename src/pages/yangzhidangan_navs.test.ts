@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
-import { KEYS } from '../client/keys'
-import { findScreen } from '../ui/registry'
-import { defineScreen, instantiate, type Screen } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import { findScreen } from '../ui/kit/registry'
+import { defineScreen, instantiate, type Screen } from '../ui/kit/screen'
 import { OPENINGS, type ArchiveMenuState } from './yangzhidangan_navs'
 
 const TABLES = ['shengchan_tab_table', 'whh_tab_table', 'whh_tab_table1', 'farm_page']

@@ -1,11 +1,11 @@
 import type { Extras } from '../platform/types'
-import { KEYS } from '../client/keys'
-import type { SessionRecord } from '../client/session'
-import { code } from '../client/subjects'
-import { text } from '../client/text'
-import { openListContainer, type EntryKind, type MenuEntry } from '../ui/farm-menu'
-import { openCovered } from '../ui/open-covered'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { KEYS } from '../client/shared/keys'
+import type { SessionRecord } from '../client/shared/session'
+import { code } from '../client/subjects/subjects'
+import { text } from '../client/shared/text'
+import { openListContainer, type EntryKind, type MenuEntry } from '../ui/farm/farm-menu'
+import { openCovered } from '../ui/kit/open-covered'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The declaration detail: a farm reached from it is viewed for that declaration. */
 export const DECLARATION_DETAIL = 'jy_shenbao_form_detail'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { subjectWorld, until } from '../../testing/subject-lists'
-import type { ArticleState } from '../ui/article'
+import type { ArticleState } from '../ui/info/article'
 
 const DETAIL = '/api/Bulletin/GetBulletinDetail'
 const escape = (html: string) => html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')

@@ -1,4 +1,4 @@
-import { defineArticle } from '../ui/article'
+import { defineArticle } from '../ui/info/article'
 
 /** A bulletin opened from its category's list. */
 export default defineArticle({ reloadsOnLeave: true })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld, until } from '../../testing/subject-lists'
-import type { BulletinListState } from '../ui/bulletin-list'
+import type { BulletinListState } from '../ui/info/bulletin-list'
 
 const LIST = '/api/Bulletin/GetBulletinList'
 const aBulletin = (n: number) => ({ bulletin_id: `b-${n}`, title: `公告${n}`, comefrom: '县局', create_time: '2026-12-20 09:30:00' })

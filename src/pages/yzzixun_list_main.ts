@@ -1,6 +1,6 @@
-import { LIST_LAYOUT } from '../ui/container'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { showTab, type TabPage } from '../ui/tab-host'
+import { LIST_LAYOUT } from '../ui/kit/container'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { showTab, type TabPage } from '../ui/kit/tab-host'
 
 /** The category tabs, left to right; the first four are views of one list page. */
 export const NEWS_TABS: readonly TabPage[] = [

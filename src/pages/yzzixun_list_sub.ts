@@ -1,5 +1,5 @@
-import { extraText } from '../ui/container'
-import { defineBulletinList, PAGE_SIZE } from '../ui/bulletin-list'
+import { extraText } from '../ui/kit/container'
+import { defineBulletinList, PAGE_SIZE } from '../ui/info/bulletin-list'
 
 /** One category of the news host; a row opens its article, which reloads this list. */
 export default defineBulletinList({

@@ -1,6 +1,6 @@
 import { parseTreatment } from '../client/farm/records'
-import { RULES } from '../client/reply'
-import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, distanceText, row } from '../ui/record-detail'
+import { RULES } from '../client/shared/reply'
+import { DELETE_QUESTIONS, defineRecordDetail, farmBlock, distanceText, row } from '../ui/farm/record-detail'
 
 const NBSP = '\u00a0'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld } from '../../testing/subject-lists'
-import type { QualityRecordState } from '../ui/quality-record'
+import type { QualityRecordState } from '../ui/inspection/quality-record'
 
 const RECORD = '/api/Task/GetQcheckDetail'
 

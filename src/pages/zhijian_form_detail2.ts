@@ -1,4 +1,4 @@
-import { qualityRecordScreen } from '../ui/quality-record'
+import { qualityRecordScreen } from '../ui/inspection/quality-record'
 
 /** A filled quality check, read-only. */
 export default qualityRecordScreen

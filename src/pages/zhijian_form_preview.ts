@@ -1,8 +1,8 @@
 // The quality check's fields for an officer who may not fill it: read-only and empty.
 
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { taskTableInfoOf } from '../ui/task-run'
-import { emptyFields, type QualityFields } from './zhijian_yzc_form'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { taskTableInfoOf } from '../ui/inspection/task-run'
+import { emptyFields, type QualityFields } from '../ui/inspection/quality-record'
 
 export interface PreviewState {
   fields: QualityFields

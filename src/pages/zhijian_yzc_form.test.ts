@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { KEYS } from '../client/keys'
-import { getToday } from '../client/dates'
-import { loadDraft } from '../client/checklist-draft'
-import { TABLE_UCHECKED } from '../client/sql'
+import { KEYS } from '../client/shared/keys'
+import { getToday } from '../client/shared/dates'
+import { loadDraft } from '../client/inspection/checklist-draft'
+import { TABLE_UCHECKED } from '../client/shared/sql'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { QualityState } from './zhijian_yzc_form'
 

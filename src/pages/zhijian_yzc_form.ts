@@ -2,19 +2,19 @@
 // or a slaughterhouse (3). A new check keeps a local draft that the next opening
 // fills back silently; a filled check is edited without a draft and signed anew.
 
-import { QCHECK_FIELDS, type QcheckRecord } from '../client/app-tasks'
-import { checkHead, type CheckHead } from '../client/checklist'
-import { deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftRow } from '../client/checklist-draft'
-import { getTime, getToday } from '../client/dates'
-import { RULES } from '../client/reply'
-import { TABLE_UCHECKED } from '../client/sql'
-import { text } from '../client/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/use-position'
+import { QCHECK_FIELDS, type QcheckRecord } from '../client/inspection/app-tasks'
+import { checkHead, type CheckHead } from '../client/inspection/checklist'
+import { deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftRow } from '../client/inspection/checklist-draft'
+import { getTime, getToday } from '../client/shared/dates'
+import { RULES } from '../client/shared/reply'
+import { TABLE_UCHECKED } from '../client/shared/sql'
+import { text } from '../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { createApp } from '../client/app'
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { useSubmit } from '../ui/submit'
-import { readQualityHead } from '../ui/quality-record'
-import { refreshAfterWorkItem, taskTableInfoOf, type TaskTableInfo } from '../ui/task-run'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { useSubmit } from '../ui/kit/submit'
+import { emptyFields, readQualityHead, type ExamField, type QualityField, type QualityFields } from '../ui/inspection/quality-record'
+import { refreshAfterWorkItem, taskTableInfoOf, type TaskTableInfo } from '../ui/inspection/task-run'
 import {
   changeCompanion,
   chosenCompanion,
@@ -30,16 +30,9 @@ import {
   type SignatureVariant,
   type SignerId,
   type ThreeSignatures,
-} from '../ui/three-signatures'
+} from '../ui/inspection/three-signatures'
 
 export type QualityWork = TaskTableInfo
-
-export type ExamField = 'Exam1' | 'Exam2' | 'Exam3' | 'Exam4' | 'Exam5'
-export type TextField = 'sample_name' | 'sample_cnt' | 'cp_scale' | 'check_date' | 'remark'
-export type QualityField = TextField | ExamField
-
-/** The form's values by their draft column and request field; a result is "0", "1" or '' unchosen. */
-export type QualityFields = Record<QualityField, string>
 
 export const EXAMS: readonly ExamField[] = ['Exam1', 'Exam2', 'Exam3', 'Exam4', 'Exam5']
 
@@ -62,8 +55,6 @@ type Ctx = ScreenContext<QualityState>
 export const QUALITY_SIGNATURES: SignatureVariant = { ownerSuffix: '签字', keepOnRename: true, emptyListSigns: false }
 
 const workInfo = taskTableInfoOf
-
-export const emptyFields = (): QualityFields => ({ sample_name: '', sample_cnt: '', cp_scale: '', Exam1: '', Exam2: '', Exam3: '', Exam4: '', Exam5: '', check_date: '', remark: '' })
 
 const isResult = (v: string) => v === '0' || v === '1'
 

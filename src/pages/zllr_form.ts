@@ -1,8 +1,8 @@
 import { createApp } from '../client/app'
-import { Dec } from '../client/decimal'
+import { Dec } from '../client/shared/decimal'
 import { parseTreatment, type TreatmentDetail } from '../client/farm/records'
-import { KEYS } from '../client/keys'
-import { text } from '../client/text'
+import { KEYS } from '../client/shared/keys'
+import { text } from '../client/shared/text'
 import {
   closeFarmForm,
   farmFormState,
@@ -17,7 +17,7 @@ import {
   type FarmRecord,
   pickRecordDate,
   farmPhotoHandlers,
-} from '../ui/farm-form'
+} from '../ui/farm/farm-form'
 import {
   askPurchase,
   chosenPen,
@@ -40,9 +40,9 @@ import {
   penlessToPenForm,
   pickFreeUnit,
   pickStockItem,
-} from '../ui/farm-pickers'
-import { addSlot, FARM_STRIPS, findSlot, showStoredPhotos } from '../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/screen'
+} from '../ui/farm/farm-pickers'
+import { addSlot, FARM_STRIPS, findSlot, showStoredPhotos } from '../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 const CONFIRM = '确认'
 const CANCEL = '取消'

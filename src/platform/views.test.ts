@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from './memory'
-import { defineScreen, instantiate } from '../ui/screen'
+import { defineScreen, instantiate } from '../ui/kit/screen'
 
 const plain = defineScreen({ state: () => ({}) })
 

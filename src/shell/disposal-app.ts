@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../ui/screen'
+import type { ScreenContext } from '../ui/kit/screen'
 
 /** Where the disposal companion app of a region comes from. */
 export interface DisposalApp {

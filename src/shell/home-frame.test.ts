@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
-import { KEYS } from '../client/keys'
+import { KEYS } from '../client/shared/keys'
 import { isMenuPage, tileBadge, type HomeState, type Tile } from './home-frame'
 import type { ViewRecord } from '../platform/views'
 

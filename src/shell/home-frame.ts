@@ -1,13 +1,13 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { NetworkType, OpenOptions } from '../platform/types'
-import { KEYS } from '../client/keys'
-import { getNetworkStatus, NO_NETWORK } from '../client/net'
-import { isLoggedIn } from '../client/session'
-import type { OperationResult } from '../client/result'
-import { SESSION_LOST } from '../client/texts'
-import { createUpdater } from '../client/update'
-import { createDraftTables } from '../client/sql'
-import { text } from '../client/text'
+import { KEYS } from '../client/shared/keys'
+import { getNetworkStatus, NO_NETWORK } from '../client/shared/net'
+import { isLoggedIn } from '../client/shared/session'
+import type { OperationResult } from '../client/shared/result'
+import { sessionLost } from '../ui/kit/session-lost'
+import { createUpdater } from '../client/shared/update'
+import { createDraftTables } from '../client/shared/sql'
+import { text } from '../client/shared/text'
 
 // The frame that the home tab, the to-do tab and the menu pages share: tiles
 // filtered by permission, the refresh chain, settings and counters, the
@@ -105,13 +105,6 @@ const online = (ctx: ScreenContext) => getNetworkStatus(ctx.platform) === 1
 
 export function homeState(tiles: Tile[]): HomeState {
   return { tiles: tiles.map((t) => ({ ...t, shown: true })), showScan: null, noNetwork: false, counters: {}, refreshing: false }
-}
-
-/** The invalid-session rule: alert, then empty the record and restart. */
-export async function sessionLost(ctx: ScreenContext): Promise<void> {
-  await ctx.platform.dialogs.alert(SESSION_LOST, '提示')
-  ctx.app.setState({})
-  ctx.platform.runtime.restart()
 }
 
 // One refresh at a time per view: a newer refresh supersedes the older, whose

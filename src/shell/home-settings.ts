@@ -1,6 +1,6 @@
-import type { ScreenContext } from '../ui/screen'
-import { getNetworkStatus, NO_NETWORK } from '../client/net'
-import { storeAreaConfig, storePhotoConfig, storeSysInfo, type SwitchSet } from '../client/area-config'
+import type { ScreenContext } from '../ui/kit/screen'
+import { getNetworkStatus, NO_NETWORK } from '../client/shared/net'
+import { storeAreaConfig, storePhotoConfig, storeSysInfo, type SwitchSet } from '../client/shared/area-config'
 
 // The settings steps of the frame screens: what each sends, stores and shows.
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld, type World } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
-import { useDeployment } from '../client/deploy'
-import { KEYS } from '../client/keys'
+import { useDeployment } from '../client/shared/deploy'
+import { KEYS } from '../client/shared/keys'
 import type { LaunchState } from './index'
 import { cleanErrorLog, deviceLine, networkLine } from './launch'
 

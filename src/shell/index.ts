@@ -1,13 +1,14 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { PickerItem } from '../platform/types'
-import { appConfig } from '../client/edition'
-import { deployment } from '../client/deploy'
-import { KEYS } from '../client/keys'
-import { isLoggedIn } from '../client/session'
-import { getNetworkStatus } from '../client/net'
+import { appConfig } from '../client/shared/edition'
+import { deployment } from '../client/shared/deploy'
+import { KEYS } from '../client/shared/keys'
+import { isLoggedIn } from '../client/shared/session'
+import { getNetworkStatus } from '../client/shared/net'
 import { getProvinceId } from '../store/province'
-import { AGREEMENTS } from '../client/agreements'
-import { cleanErrorLog, deviceLine, dialNumber, lookupServer, networkLine } from './launch'
+import { AGREEMENTS } from '../client/shared/agreements'
+import { cleanErrorLog, deviceLine, lookupServer, networkLine } from './launch'
+import { dialNumber } from '../client/shared/page-utils'
 import {
   changeIndexTitle,
   emptyFrame,
@@ -348,7 +349,7 @@ export default defineScreen({
       }
       dialogs.waiting()
       // The agreement and update clients are chunks of their own: the launch needs neither.
-      const result = await import('../client/app_sy').then(
+      const result = await import('../client/drugs/app_sy').then(
         ({ createAppSy }) => createAppSy(ctx.platform).AgreeAppXieYi(),
         () => ({ code: 0, content: '' }),
       )
@@ -384,7 +385,7 @@ export default defineScreen({
         return
       }
       dialogs.waiting('检查更新中...', { backCloses: false })
-      const updater = await import('../client/update').then(({ createUpdater }) => createUpdater(ctx.platform), () => null)
+      const updater = await import('../client/shared/update').then(({ createUpdater }) => createUpdater(ctx.platform), () => null)
       const ios = ctx.platform.device.osName() === 'iOS'
       const answer = updater === null ? null : ios ? await updater.checkIOSUpdate() : await updater.checkUpdate()
       dialogs.closeWaiting()

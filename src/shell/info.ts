@@ -1,5 +1,5 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { appConfig } from '../client/edition'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { appConfig } from '../client/shared/edition'
 
 export interface InfoState {
   appName: string

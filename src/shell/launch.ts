@@ -1,9 +1,9 @@
 import type { Platform } from '../platform/types'
-import { appConfig } from '../client/edition'
-import { KEYS, userKey } from '../client/keys'
-import type { OperationResult } from '../client/result'
+import { appConfig } from '../client/shared/edition'
+import { KEYS, userKey } from '../client/shared/keys'
+import type { OperationResult } from '../client/shared/result'
 import type { App } from '../client/app'
-import { text } from '../client/text'
+import { text } from '../client/shared/text'
 
 // Start-up steps of the launch screen that need no screen state.
 
@@ -67,9 +67,4 @@ export async function lookupServer(platform: Platform, app: App, areaId: string,
   }
   platform.dialogs.toast('服务器地址获取失败！')
   return false
-}
-
-/** Digits and "+" only: what may be dialled. */
-export function dialNumber(number: string): string {
-  return number.replace(/[^\d+]/g, '')
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
-import { useDeployment } from '../client/deploy'
-import { KEYS } from '../client/keys'
+import { useDeployment } from '../client/shared/deploy'
+import { KEYS } from '../client/shared/keys'
 import type { LaunchState } from './index'
 import { shortArea } from './main-frame'
 

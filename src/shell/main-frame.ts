@@ -1,11 +1,11 @@
-import type { ScreenContext } from '../ui/screen'
+import type { ScreenContext } from '../ui/kit/screen'
 import type { PushMessage } from '../platform/types'
-import { appConfig } from '../client/edition'
-import { KEYS } from '../client/keys'
-import { isLoggedIn, type SessionRecord } from '../client/session'
-import { judge, RULES } from '../client/reply'
-import { SESSION_LOST } from '../client/texts'
-import { text } from '../client/text'
+import { appConfig } from '../client/shared/edition'
+import { KEYS } from '../client/shared/keys'
+import { isLoggedIn, type SessionRecord } from '../client/shared/session'
+import { judge, RULES } from '../client/shared/reply'
+import { SESSION_LOST } from '../client/shared/texts'
+import { text } from '../client/shared/text'
 
 /** The frame's word for the user type; the area picker gets it as `target`. */
 export type LoginRole = 'farmer' | 'sy' | 'tz' | 'admin' | 'sl' | 'truck' | 'VXR' | 'management'

@@ -1,9 +1,9 @@
-import { defineScreen, type ScreenContext } from '../ui/screen'
-import { appConfig } from '../client/edition'
-import { judge, RULES } from '../client/reply'
-import { sessionLost } from './home-frame'
-import { text } from '../client/text'
-import { KEYS } from '../client/keys'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { appConfig } from '../client/shared/edition'
+import { judge, RULES } from '../client/shared/reply'
+import { sessionLost } from '../ui/kit/session-lost'
+import { text } from '../client/shared/text'
+import { KEYS } from '../client/shared/keys'
 
 /** The order badges, in the order the count reply lists them. */
 export const BADGES = ['dfk', 'dfh', 'dsh', 'dpj', 'shouhou'] as const

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { createApp } from '../app'
-import { KEYS } from '../keys'
+import { KEYS } from '../shared/keys'
 import {
   collectionTags,
   parseCollection,

@@ -2,8 +2,8 @@
 // by its parser: every scalar becomes text, lists become typed lists, and a
 // reply that is no record (the empty body of a lost session) gives null.
 
-import type { FieldValue } from '../request'
-import { text } from '../text'
+import type { FieldValue } from '../shared/request'
+import { text } from '../shared/text'
 
 type Raw = Record<string, unknown>
 type Texts<K extends string> = Record<K, string>

@@ -3,8 +3,8 @@
 // animals' ear tags. The grid definition is stored by the farm list; a draft or
 // a saved sheet is always shown in the rows of that definition.
 
-import { duplicateNotice, splitTags } from '../companions'
-import { text } from '../text'
+import { duplicateNotice, splitTags } from '../shared/companions'
+import { text } from '../shared/text'
 
 /** What a count cell holds: as the server or the draft gave it, the digits as typed, or 0 for a cell left empty. */
 export type Count = string | number

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import type { RecordedPart } from '../../../testing/fake-server'
 import { createApp, type App } from '../app'
-import { KEYS } from '../keys'
-import type { PhotoFile } from '../photo-key'
-import { buildPartKey } from '../photo-key'
+import { KEYS } from '../shared/keys'
+import type { PhotoFile } from '../shared/photo-key'
+import { buildPartKey } from '../shared/photo-key'
 
 const SESSION = { userid: 'u1', token: 'tk1', farm_guid: 'farm-own' }
 

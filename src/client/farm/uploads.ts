@@ -3,11 +3,11 @@
 // the endpoint's order. Each upload reports in one of three result forms.
 
 import type { UploadOutcome, UploadPart } from '../../platform/types'
-import { bareIds, quotedIds, type IdList } from '../id-list'
-import { photoListParts, type PhotoLists } from '../photo-key'
-import { multipart, type FieldValue, type MultipartBody, type RequestEnv } from '../request'
-import { parsedReplyResult, statusOnlyResult, statusTextResult, type OperationResult, type StatusResult } from '../result'
-import { text } from '../text'
+import { bareIds, quotedIds, type IdList } from '../shared/id-list'
+import { photoListParts, type PhotoLists } from '../shared/photo-key'
+import { multipart, type FieldValue, type MultipartBody, type RequestEnv } from '../shared/request'
+import { parsedReplyResult, statusOnlyResult, statusTextResult, type OperationResult, type StatusResult } from '../shared/result'
+import { text } from '../shared/text'
 
 const COUNT = 'upload_photo_count'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld, type World } from '../../../testing/world'
 import { openScreen } from '../../../testing/screens'
-import { KEYS } from '../../client/keys'
+import { KEYS } from '../../client/shared/keys'
 import type { AgreementState } from './agreement_title'
 
 const XIEYI = '/api/AppXieYi/GetXieYi'

@@ -1,9 +1,9 @@
-import { createAppSy, firstRow } from '../../client/app_sy'
-import { NO_NETWORK, isOnline } from '../../client/net'
-import { judge, RULES } from '../../client/reply'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
-import { sanitizeHtml } from '../../ui/sanitize'
-import { text } from '../../client/text'
+import { createAppSy, firstRow } from '../../client/drugs/app_sy'
+import { NO_NETWORK, isOnline } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { sanitizeHtml } from '../../ui/kit/sanitize'
+import { text } from '../../client/shared/text'
 
 export interface AgreementState {
   title: string

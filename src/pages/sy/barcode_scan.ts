@@ -3,9 +3,9 @@
 // the scanner closes. A cancelled scan hands nothing.
 
 import type { ScanRead } from '../../platform/types'
-import { text } from '../../client/text'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
-import { attachPreview, cleanCode, closeCamera, openCamera, previewText, scannerState, switchTorch, torchLabel, type ScannerState } from '../../ui/scanner'
+import { text } from '../../client/shared/text'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { attachPreview, cleanCode, closeCamera, openCamera, previewText, scannerState, switchTorch, torchLabel, type ScannerState } from '../../ui/kit/scanner'
 
 export interface DrugScanState extends ScannerState {
   /** The view whose `scaned` receives the code. */

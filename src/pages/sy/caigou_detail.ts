@@ -1,7 +1,7 @@
 // The user's saved in-documents of one kind: purchases in and returns.
 
-import { defineScreen } from '../../ui/screen'
-import { purchaseListScreen, type PurchaseListState } from '../../ui/purchase-list'
+import { defineScreen } from '../../ui/kit/screen'
+import { purchaseListScreen, type PurchaseListState } from '../../ui/drugs/purchase-list'
 
 export type { PurchaseListState }
 

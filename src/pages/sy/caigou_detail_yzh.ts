@@ -1,7 +1,7 @@
 // One farm's saved drug purchase-in documents (the tab 兽药采购 of the purchase records).
 
-import { defineScreen } from '../../ui/screen'
-import { purchaseListScreen, type PurchaseListState } from '../../ui/purchase-list'
+import { defineScreen } from '../../ui/kit/screen'
+import { purchaseListScreen, type PurchaseListState } from '../../ui/drugs/purchase-list'
 
 export type { PurchaseListState }
 

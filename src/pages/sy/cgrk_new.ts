@@ -1,8 +1,8 @@
 // The purchase-in editor of a drug enterprise (kind R101): scanned packages
 // become lines; a new document is kept as a draft until it is saved.
 
-import { DRAFT_KEYS } from '../../client/stock-document'
-import { defineDocEditor, type EditorVariant } from '../../ui/doc-editor'
+import { DRAFT_KEYS } from '../../client/drugs/stock-document'
+import { defineDocEditor, type EditorVariant } from '../../ui/drugs/doc-editor'
 
 export const PURCHASE_IN: EditorVariant = {
   page: 'cgrk_new',

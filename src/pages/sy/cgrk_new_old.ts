@@ -2,7 +2,7 @@
 // price; a saved document may be confirmed or refused while its lines and
 // header are those that were loaded.
 
-import { defineDocEditor, type EditorVariant } from '../../ui/doc-editor'
+import { defineDocEditor, type EditorVariant } from '../../ui/drugs/doc-editor'
 
 export const OLDER_PURCHASE_IN: EditorVariant = {
   page: 'cgrk_new_old',

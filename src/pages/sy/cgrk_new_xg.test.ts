@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { U, openEditor, unit, type Options } from '../../../testing/doc-editors'
-import { linesOf } from '../../ui/doc-editor'
+import { linesOf } from '../../ui/drugs/doc-editor'
 import { chooserWorld } from '../../../testing/choosers'
 
 const ID = 'cgrk_new_xg'

@@ -2,8 +2,8 @@
 // chosen products, codes looked up through the newer lookup; the draft slot
 // is the purchase-in editor's.
 
-import { DRAFT_KEYS } from '../../client/stock-document'
-import { defineDocEditor, type EditorVariant } from '../../ui/doc-editor'
+import { DRAFT_KEYS } from '../../client/drugs/stock-document'
+import { defineDocEditor, type EditorVariant } from '../../ui/drugs/doc-editor'
 
 export const PURCHASE_IN_PRODUCTS: EditorVariant = {
   page: 'cgrk_new_xg',

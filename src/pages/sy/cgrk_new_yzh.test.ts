@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_HEADER, DETAIL, HOUSE, LIST, LOOKUP, MENU, PLACE, SAVE, SPEC, U, answer, openEditor, savedDoc, unit, type Options } from '../../../testing/doc-editors'
-import { KEYS } from '../../client/keys'
-import { linesOf } from '../../ui/doc-editor'
+import { KEYS } from '../../client/shared/keys'
+import { linesOf } from '../../ui/drugs/doc-editor'
 
 const ID = 'sy/cgrk_new_yzh'
 const FARMER = '$cgrkYformu-1'

@@ -2,8 +2,8 @@
 // prices, with warehouse places, its own draft slot, and the archive menu
 // refreshed in place of the drug home.
 
-import { DRAFT_KEYS } from '../../client/stock-document'
-import { defineDocEditor, type EditorVariant } from '../../ui/doc-editor'
+import { DRAFT_KEYS } from '../../client/drugs/stock-document'
+import { defineDocEditor, type EditorVariant } from '../../ui/drugs/doc-editor'
 
 export const FARMER_PURCHASE_IN: EditorVariant = {
   page: 'cgrk_new_yzh',

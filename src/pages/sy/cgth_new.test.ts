@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { until } from '../../../testing/choosers'
 import { DETAIL, HOME, HOUSE, LIST, LOOKUP, SPEC, U, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
-import { linesOf } from '../../ui/doc-editor'
+import { linesOf } from '../../ui/drugs/doc-editor'
 
 const ID = 'cgth_new'
 const SAVE_OUT = '/api/AppIn/Save_Out_v1447'

@@ -2,8 +2,8 @@
 // back to its supplier; the return is tied to that purchase document and is
 // saved in one multipart upload.
 
-import { DRAFT_KEYS } from '../../client/stock-document'
-import { defineDocEditor, type EditorVariant } from '../../ui/doc-editor'
+import { DRAFT_KEYS } from '../../client/drugs/stock-document'
+import { defineDocEditor, type EditorVariant } from '../../ui/drugs/doc-editor'
 
 export const PURCHASE_RETURN: EditorVariant = {
   page: 'cgth_new',

@@ -1,9 +1,9 @@
 // The keyword panel over a chooser's list: the typed keyword is stored for
 // the list's next reload, and the opener is told to close it (and reload).
 
-import { KEYS } from '../../client/keys'
-import { text } from '../../client/text'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
+import { KEYS } from '../../client/shared/keys'
+import { text } from '../../client/shared/text'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
 export interface FarmListFilterState {
   keyword: string

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
-import { KEYS } from '../../client/keys'
+import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
-import type { Screen } from '../../ui/screen'
+import type { Screen } from '../../ui/kit/screen'
 import { kindsFor } from './farm-list-sort'
 import { customerKindsFor } from './farm-list-sort_kh'
-import type { TypePanelState } from '../../ui/type-panel'
+import type { TypePanelState } from '../../ui/drugs/type-panel'
 import type { FarmListFilterState } from './farm-list-filter'
 
 describe('the type tables', () => {

@@ -2,7 +2,7 @@
 // the registered enterprises of a kind the user's organisation may buy from.
 // A choice writes the source switch and hands it to the host's `changeArea`.
 
-import { defineTypePanel, type SourceEntry, type TypePanelState } from '../../ui/type-panel'
+import { defineTypePanel, type SourceEntry, type TypePanelState } from '../../ui/drugs/type-panel'
 
 /** The first level; the entry at index 1 offers the kinds. */
 export const ENTRIES: readonly SourceEntry[] = [

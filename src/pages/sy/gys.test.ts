@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
-import { KEYS } from '../../client/keys'
+import { KEYS } from '../../client/shared/keys'
 import type { GysState } from './gys'
 
 const LIST = '/api/BaseSupplier/GetList'

@@ -1,10 +1,10 @@
 // The supplier list of the drug enterprise.
 
-import { createAppSy } from '../../client/app_sy'
-import { KEYS } from '../../client/keys'
-import { PAGE_SIZE } from '../../ui/paged-list'
-import { masterListScreen, type MasterListState } from '../../ui/master-list'
-import { defineScreen } from '../../ui/screen'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { KEYS } from '../../client/shared/keys'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { masterListScreen, type MasterListState } from '../../ui/drugs/master-list'
+import { defineScreen } from '../../ui/kit/screen'
 
 export type GysState = MasterListState
 

@@ -2,14 +2,14 @@
 // area and town from the drug chain's combos, bank data and any number of
 // photos. Opened from a purchase-in form, the saved supplier goes back to it.
 
-import { createAppSy } from '../../client/app_sy'
-import { KEYS } from '../../client/keys'
-import type { SupplierRecord } from '../../client/sy-master'
-import { text } from '../../client/text'
-import { emptyPosition } from '../../client/use-position'
-import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/area-fields'
-import { loadRecord } from '../../ui/load-record'
-import { MASTER_SAVE, masterReply } from '../../ui/master-save'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { KEYS } from '../../client/shared/keys'
+import type { SupplierRecord } from '../../client/drugs/sy-master'
+import { text } from '../../client/shared/text'
+import { emptyPosition } from '../../client/shared/use-position'
+import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
+import { loadRecord } from '../../ui/kit/load-record'
+import { MASTER_SAVE, masterReply } from '../../ui/drugs/master-save'
 import {
   deletePhotoFiles,
   photoCellHandlers,
@@ -21,9 +21,9 @@ import {
   showStoredPhotos,
   type PhotoHost,
   type PhotoSlotState,
-} from '../../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
-import { useSubmit, type SubmitState } from '../../ui/submit'
+} from '../../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
 /** The purchase-in form: only a form opened from it hands the saved supplier back. */
 export const PURCHASE_FORM = 'cgrk_new'

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
-import { KEYS } from '../../client/keys'
+import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
-import type { Screen } from '../../ui/screen'
+import type { Screen } from '../../ui/kit/screen'
 import type { GysDetailState } from './gys_detail'
 
 const DETAIL = '/api/BaseSupplier/GetModel'

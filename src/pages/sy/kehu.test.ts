@@ -2,7 +2,7 @@ import { describe, expect, it, vi, afterEach } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { openScreen } from '../../../testing/screens'
 import type { RecordedRequest } from '../../../testing/fake-server'
-import { KEYS } from '../../client/keys'
+import { KEYS } from '../../client/shared/keys'
 import type { KehuState } from './kehu'
 
 const LIST = '/api/BaseCustomer/GetList'

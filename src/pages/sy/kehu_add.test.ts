@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
-import type { Screen } from '../../ui/screen'
-import { KEYS } from '../../client/keys'
+import type { Screen } from '../../ui/kit/screen'
+import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { KehuAddState } from './kehu_add'
 

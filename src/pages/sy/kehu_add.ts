@@ -2,13 +2,13 @@
 // and town come from the drug chain's combos; the save is one plain form post.
 // Opened from the sales outbound form, the saved customer goes back to it.
 
-import { createAppSy } from '../../client/app_sy'
-import { RULES } from '../../client/reply'
-import { text } from '../../client/text'
-import { areaFromRecord, areaParts, partOf, pickArea, pickTown, type AreaFields } from '../../ui/area-fields'
-import { loadRecord } from '../../ui/load-record'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
-import { useSubmit, type SubmitState } from '../../ui/submit'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { RULES } from '../../client/shared/reply'
+import { text } from '../../client/shared/text'
+import { areaFromRecord, areaParts, partOf, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
+import { loadRecord } from '../../ui/kit/load-record'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
 /** The sales outbound form's view id: only it receives the saved customer. */
 export const SALES_FORM = 'xsck_new'

@@ -1,8 +1,8 @@
 // One customer of the drug enterprise, with its edit and its deletion on the server.
 
-import { createAppSy } from '../../client/app_sy'
-import { masterDetailScreen, type MasterDetailState } from '../../ui/master-detail'
-import { defineScreen } from '../../ui/screen'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { masterDetailScreen, type MasterDetailState } from '../../ui/drugs/master-detail'
+import { defineScreen } from '../../ui/kit/screen'
 
 export type KehuDetailState = MasterDetailState<'number' | 'name' | 'contact' | 'telno' | 'address' | 'description'>
 

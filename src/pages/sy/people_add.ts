@@ -2,15 +2,15 @@
 // certificate kind and number, remark, a head photo and, for a licensed vet,
 // the certificate photo.
 
-import { createAppSy } from '../../client/app_sy'
-import { isEmptyValue } from '../../client/checks'
-import { KEYS } from '../../client/keys'
-import { isOnline, NO_NETWORK } from '../../client/net'
-import type { StaffRecord } from '../../client/sy-master'
-import { text } from '../../client/text'
-import { emptyPosition } from '../../client/use-position'
-import { loadRecord } from '../../ui/load-record'
-import { MASTER_SAVE, masterReply } from '../../ui/master-save'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { isEmptyValue } from '../../client/shared/checks'
+import { KEYS } from '../../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../../client/shared/net'
+import type { StaffRecord } from '../../client/drugs/sy-master'
+import { text } from '../../client/shared/text'
+import { emptyPosition } from '../../client/shared/use-position'
+import { loadRecord } from '../../ui/kit/load-record'
+import { MASTER_SAVE, masterReply } from '../../ui/drugs/master-save'
 import {
   deletePhotoFiles,
   findSlot,
@@ -23,9 +23,9 @@ import {
   showStoredPhotos,
   type PhotoHost,
   type PhotoSlotState,
-} from '../../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
-import { useSubmit, type SubmitState } from '../../ui/submit'
+} from '../../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
 /** The certificate kinds; a licensed vet ("2") shows and needs the certificate section. */
 export const LICENSE_KINDS = [

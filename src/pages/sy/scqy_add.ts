@@ -2,14 +2,14 @@
 // name and the scanned code come with the opening; saved as an enterprise, it
 // goes back to the form as the document's supplier.
 
-import { createAppSy } from '../../client/app_sy'
-import { isEmptyValue } from '../../client/checks'
-import { RULES } from '../../client/reply'
-import { text } from '../../client/text'
-import { areaParts, pickArea, type AreaFields } from '../../ui/area-fields'
-import { MASTER_SAVE } from '../../ui/master-save'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
-import { useSubmit, type SubmitState } from '../../ui/submit'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { isEmptyValue } from '../../client/shared/checks'
+import { RULES } from '../../client/shared/reply'
+import { text } from '../../client/shared/text'
+import { areaParts, pickArea, type AreaFields } from '../../ui/drugs/area-fields'
+import { MASTER_SAVE } from '../../ui/drugs/master-save'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
 /** The purchase-in editor that opens this form unless the opening names another. */
 export const PURCHASE_FORM = 'cgrk_new'

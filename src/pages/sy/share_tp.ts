@@ -1,7 +1,7 @@
 // The area server's share picture.
 
-import { KEYS } from '../../client/keys'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
+import { KEYS } from '../../client/shared/keys'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
 export const SHARE_PICTURE = '/file/qrcode.png'
 

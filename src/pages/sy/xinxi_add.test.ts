@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import type { Screen } from '../../ui/screen'
-import { KEYS } from '../../client/keys'
+import type { Screen } from '../../ui/kit/screen'
+import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
-import { installScreens } from '../../ui/registry'
+import { installScreens } from '../../ui/kit/registry'
 import { layoutOf, type XinxiState } from './xinxi_add'
 
 const PAGE = 'pages/sy/xinxi_add'

@@ -2,15 +2,15 @@
 // bank data, licence numbers and up to two licence photos, laid out by the kind
 // of enterprise. Area, town, position and bookkeeping go back as loaded.
 
-import { createAppSy } from '../../client/app_sy'
-import { isEmptyValue } from '../../client/checks'
-import { KEYS } from '../../client/keys'
-import type { EnterpriseRecord } from '../../client/sy-master'
-import { text } from '../../client/text'
-import { emptyPosition } from '../../client/use-position'
-import { areaFromRecord, areaParts, type AreaFields } from '../../ui/area-fields'
-import { loadRecord } from '../../ui/load-record'
-import { MASTER_SAVE, masterReply } from '../../ui/master-save'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { isEmptyValue } from '../../client/shared/checks'
+import { KEYS } from '../../client/shared/keys'
+import type { EnterpriseRecord } from '../../client/drugs/sy-master'
+import { text } from '../../client/shared/text'
+import { emptyPosition } from '../../client/shared/use-position'
+import { areaFromRecord, areaParts, type AreaFields } from '../../ui/drugs/area-fields'
+import { loadRecord } from '../../ui/kit/load-record'
+import { MASTER_SAVE, masterReply } from '../../ui/drugs/master-save'
 import {
   deletePhotoFiles,
   findSlot,
@@ -23,9 +23,9 @@ import {
   showStoredPhotos,
   type PhotoHost,
   type PhotoSlotState,
-} from '../../ui/photo-cells'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
-import { useSubmit, type SubmitState } from '../../ui/submit'
+} from '../../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
 /** The kinds of enterprise with a layout of their own, by the session's `org_subtype`. */
 export type EnterpriseKind = 'producer' | 'shop' | 'village' | 'animal'

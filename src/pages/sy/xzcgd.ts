@@ -1,9 +1,9 @@
-import { createAppSy, firstTable } from '../../client/app_sy'
-import { organisationKind } from '../../client/stock-document'
-import { text } from '../../client/text'
-import { defineChooserList, type ChoiceRow, type ChooserListCtx, type PurchaseDocumentAnswer } from '../../ui/chooser'
-import { PAGE_SIZE } from '../../ui/paged-list'
-import { listPage } from '../../ui/screen-list'
+import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { organisationKind } from '../../client/drugs/stock-document'
+import { text } from '../../client/shared/text'
+import { defineChooserList, type ChoiceRow, type ChooserListCtx, type PurchaseDocumentAnswer } from '../../ui/kit/chooser'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { listPage } from '../../ui/kit/screen-list'
 
 /** A purchase document that a return may refer to. */
 export interface PurchaseDocumentChoice extends ChoiceRow {

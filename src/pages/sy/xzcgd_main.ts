@@ -1,4 +1,4 @@
-import { defineChooserHost, readPurchaseDocumentAnswer } from '../../ui/chooser'
+import { defineChooserHost, readPurchaseDocumentAnswer } from '../../ui/kit/chooser'
 
 /** The purchase document chooser of a return: the organisation's purchase documents, with search. */
 export default defineChooserHost({

@@ -1,9 +1,9 @@
-import { createAppSy } from '../../client/app_sy'
-import { KEYS } from '../../client/keys'
-import { text } from '../../client/text'
-import { defineChooserList, type ChoiceRow, type ChooserAnswer, type ChooserListCtx } from '../../ui/chooser'
-import { PAGE_SIZE } from '../../ui/paged-list'
-import { listPage } from '../../ui/screen-list'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { KEYS } from '../../client/shared/keys'
+import { text } from '../../client/shared/text'
+import { defineChooserList, type ChoiceRow, type ChooserAnswer, type ChooserListCtx } from '../../ui/kit/chooser'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { listPage } from '../../ui/kit/screen-list'
 
 /** A supplier row: an own supplier (`kind` empty) or a registered enterprise of a kind. */
 export interface SupplierChoice extends ChoiceRow {

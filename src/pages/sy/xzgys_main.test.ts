@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { chooserWorld, until, type ChooserWorld } from '../../../testing/choosers'
 import type { ViewRecord } from '../../platform/views'
-import type { ChooserAnswer } from '../../ui/chooser'
-import type { Screen } from '../../ui/screen'
+import type { ChooserAnswer } from '../../ui/kit/chooser'
+import type { Screen } from '../../ui/kit/screen'
 import { kindsFor, type FarmListSortState } from './farm-list-sort'
 import { maskPhoneA, maskPhoneB, type SupplierChoice } from './xzgys'
 

@@ -1,4 +1,4 @@
-import { defineChooserHost, readChooserAnswer } from '../../ui/chooser'
+import { defineChooserHost, readChooserAnswer } from '../../ui/kit/chooser'
 
 /** The supplier chooser's host: own suppliers or registered enterprises, the source chosen by the filter over the list. */
 export default defineChooserHost({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
-import type { Screen } from '../../ui/screen'
+import type { Screen } from '../../ui/kit/screen'
 import type { ViewRecord } from '../../platform/views'
 import type { FenState } from './xzyp_fen_main'
 

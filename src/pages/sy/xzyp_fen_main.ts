@@ -1,8 +1,8 @@
 // The chooser shell of a drug pick: the pick list of one way laid under its
 // header, a filter over it, and the chosen drug handed to the sheet.
 
-import { text } from '../../client/text'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
+import { text } from '../../client/shared/text'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
 export interface PickMode {
   /** The embedded list's page; its view id is the page name's last part. */

@@ -1,8 +1,8 @@
 // The pick menu of a prescription or treatment sheet's line: each entry opens a
 // pick screen of its way, or starts a scanner.
 
-import { text } from '../../client/text'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
+import { text } from '../../client/shared/text'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
 /** A way to pick a drug: a pick screen with its mode, or a scanner. */
 export type MenuEntry = { id: string; text: string } & ({ kind: 'open'; page: string } | { kind: 'scan'; page: string })

@@ -2,15 +2,15 @@
 // further pack size of a known drug. After the save the purchase-in form
 // looks the scanned code up again, or reloads the drug's pack sizes.
 
-import { createAppSy } from '../../client/app_sy'
-import { text } from '../../client/text'
-import { isOnline, NO_NETWORK } from '../../client/net'
-import { defineScreen, type ScreenContext } from '../../ui/screen'
-import { useSubmit, type SubmitState } from '../../ui/submit'
-import { emptyLine, factorMissing, packagingSpec, type SpecLine, type UnitOption, type UnitPicker } from '../../ui/medicine'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { text } from '../../client/shared/text'
+import { isOnline, NO_NETWORK } from '../../client/shared/net'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
+import { emptyLine, factorMissing, packagingSpec, type SpecLine, type UnitOption, type UnitPicker } from '../../ui/drugs/medicine'
 
-export type { SpecLine, UnitPicker } from '../../ui/medicine'
-export { packagingSpec } from '../../ui/medicine'
+export type { SpecLine, UnitPicker } from '../../ui/drugs/medicine'
+export { packagingSpec } from '../../ui/drugs/medicine'
 
 export interface DrugFields {
   GoodsId: string

@@ -1,4 +1,4 @@
-import { defineChooserHost } from '../../ui/chooser'
+import { defineChooserHost } from '../../ui/kit/chooser'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 

@@ -1,8 +1,8 @@
-import { createAppSy, firstTable } from '../../client/app_sy'
-import { text } from '../../client/text'
-import { defineChooserList, type ChoiceRow, type ChooserListCtx } from '../../ui/chooser'
-import { PAGE_SIZE } from '../../ui/paged-list'
-import { listPage } from '../../ui/screen-list'
+import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { text } from '../../client/shared/text'
+import { defineChooserList, type ChoiceRow, type ChooserListCtx } from '../../ui/kit/chooser'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { listPage } from '../../ui/kit/screen-list'
 
 /** A product of the enterprise; the record goes to the editor as received. */
 export interface ProductChoice extends ChoiceRow {

@@ -1,0 +1,168 @@
+import type { Platform } from '../../platform/types'
+import { KEYS } from '../shared/keys'
+import { bindAll, query, upload, type RequestEnv, type UploadBody, type UploadReading } from '../shared/request'
+import { getErrorText } from '../shared/result'
+import { areaFarmProductOperations, masterDataOperations } from './sy-master'
+import { createSySession } from './sy-session'
+import { documentOperations } from './sy-documents'
+import { text } from '../shared/text'
+
+/** False for an absent value, the empty text, the text "undefined", 0 and false. */
+export function varNotEmpty(value: unknown): boolean {
+  return !(value === undefined || value === null || value === '' || value === 'undefined' || value === 0 || value === false)
+}
+
+/** A drug-chain reply carries a single record as the first row of its first table. */
+export function firstRow(reply: unknown): Record<string, unknown> | null {
+  const rows = firstTable(reply)
+  const row: unknown = rows?.[0]
+  return typeof row === 'object' && row !== null && !Array.isArray(row) ? (row as Record<string, unknown>) : null
+}
+
+/** The rows of a drug-chain reply's first table, or null when it has none. */
+export function firstTable(reply: unknown): unknown[] | null {
+  if (typeof reply !== 'object' || reply === null) return null
+  const tables = (reply as { resultTable?: unknown }).resultTable
+  const rows: unknown = Array.isArray(tables) ? tables[0] : null
+  return Array.isArray(rows) ? rows : null
+}
+
+/** The button codes of a button-rights reply (`save`, `submit`, `refuse`); null when the user has no button on the form. */
+export function buttonCodes(reply: unknown): string[] | null {
+  const rows = firstTable(reply)
+  if (!rows) return null
+  return rows.map((r) => (typeof r === 'object' && r !== null ? text((r as { btnapp_code?: unknown }).btnapp_code) : '')).filter((c) => c !== '')
+}
+
+/**
+ * A document upload's completion. A lost session is read from the reply
+ * (`result` -9), never from a missing one: an upload without a reply is a
+ * transport failure, as is a 200 whose text is no JSON.
+ */
+export const documentUploadResult: UploadReading = (status, data) => {
+  if (status !== 200 || !data.ok) return { code: 0, content: 'error' + String(status ?? 0) }
+  return { code: 1, content: data.data }
+}
+
+/**
+ * The document-upload shape: the record as `datainfo` or one text part per
+ * field ("0" for empty), files as the caller keys them; no session field;
+ * blocks of 204800 bytes at priority 100, and a 60 s time-out so no indicator hangs.
+ */
+export function documentUpload<A extends unknown[]>(path: string, body: (...args: A) => UploadBody) {
+  return upload(path, 60, body, { session: false, result: documentUploadResult, blockSize: 204800, priority: 100 })
+}
+
+const headerArea = (e: RequestEnv) => ({ areaid: e.key(KEYS.headerAreaId) })
+
+/** The lists that the offline caches of the outbound forms are filled from. */
+const cacheFeedOperations = {
+  // Institutions that employ vets, in the area looked at.
+  GetEnterHaveDoc: query(
+    '/api/AppIn/GetEnterHaveDoc',
+    30,
+    (PageSize?: number, PageIndex?: number, keyWords?: string) => ({ PageSize: PageSize ?? 20, PageIndex: PageIndex ?? 1, keyWords: keyWords ?? '' }),
+    { session: false, adds: headerArea },
+  ),
+  GetStoreMed: query(
+    '/api/AppIn/GetStoreMed_v1452',
+    10,
+    (PageSize?: number, PageIndex?: number, keyWords?: string, medClass?: string, medTypeIds?: string) => ({
+      medClass: medClass ?? '',
+      medTypeIds: medTypeIds ?? '',
+      PageSize: PageSize ?? 20,
+      PageIndex: PageIndex ?? 1,
+      keyWords: keyWords ?? '',
+    }),
+    { sessionLast: true },
+  ),
+  GetMedType: query('/api/AppBaseData/GetMedType', 30, undefined, { session: false }),
+  // The first argument is the caller's own and is not sent.
+  MyRecipeGSP: query('/api/AppRecipe/MyRecipe', 10, (_id?: string, PageSize?: number, PageIndex?: number, billType?: string) => ({ PageSize, PageIndex, billType }), {
+    session: false,
+    adds: (e, f) => ({
+      enterType: text(e.session.org_type),
+      enterId: text(e.session.org_id),
+      userId: text(e.session.userid),
+      billType: f.billType,
+      token: text(e.session.token),
+      PageSize: f.PageSize,
+      PageIndex: f.PageIndex,
+      ...headerArea(e),
+    }),
+    replaceFields: true,
+  }),
+  RecipeInfo: query('/api/AppRecipe/RecipeInfo', 10, (recipeType?: string, recipeNo?: string) => ({ recipeType, recipeNo }), { session: false }),
+  GetOrderList: query('/api/ZgptGoodsOrder/GetOrderList', 30, (PageSize?: number, PageIndex?: number) => ({ PageSize: PageSize ?? 20, PageIndex: PageIndex ?? 1 }), {
+    session: false,
+    adds: (e, f) => ({ enterId: text(e.session.org_id), ...f }),
+    replaceFields: true,
+  }),
+  GetOrderDetail: query('/api/ZgptGoodsOrder/GetOrderDetail', 10, (orderid?: string) => ({ orderid }), { session: false }),
+}
+
+/**
+ * The out-document save's completion: one without any upload back, and a 200
+ * whose text is empty or no JSON, is a failed request, never a lost session.
+ */
+const stockOutResult: UploadReading = (status, data) =>
+  status === null || (status === 200 && (!data.ok || data.data === null)) ? { code: 0, content: '请求失败！' } : documentUploadResult(status, data)
+
+/** Server operations of the drug chain: each adds only the session fields its endpoint needs. */
+export const syOperations = {
+  // A stock document (the vaccine stock-out of an immunisation), with the prescription picture "第一" when there is one.
+  SaveWithPicH: upload(
+    '/api/AppIn/Save_Out_v1447',
+    60,
+    (doc: { headerData: Record<string, unknown>; detailData: readonly object[] }, first?: Blob) => ({ fields: { datainfo: JSON.stringify(doc) }, files: first ? [{ key: '第一', file: first, filename: '第一.jpg' }] : [], asGiven: ['datainfo'] }),
+    { session: false, result: stockOutResult, blockSize: 204800, priority: 100 },
+  ),
+  // One agreement text by its id; sent before login too, so no session field.
+  GetXieYi: query('/api/AppXieYi/GetXieYi', 10, (id?: string) => ({ id: id ?? '' }), { session: false, spaced: true }),
+  // Records the acceptance of the usage agreement; the next login carries it.
+  AgreeAppXieYi: query('/api/AppXieYi/AgreeAppXieYi', 10, undefined, {
+    session: false,
+    adds: (e) => ({ userid: e.session.userid ?? '' }),
+    spaced: true,
+  }),
+  // Treatment help requests waiting for a vet.
+  WaitForZhenLiao: query('/api/AppYuYue/WaitForZhenLiao', 30, undefined, {
+    session: false,
+    adds: (e) => ({ userid: e.session.userid ?? '' }),
+  }),
+  // The buttons the user may use on a document form, by the home tile that opened it.
+  GetButton: query('/api/AppBaseData/GetButton', 30, (menuCode?: string) => ({ menuCode }), {
+    session: false,
+    adds: (e) => ({ userid: text(e.session.userid) }),
+  }),
+  // Stock near or past its expiry date, all rows in one reply.
+  OverDateRemind: query('/api/AppStock/OverDateRemind', 10, (type?: string, enterId?: string) => ({ type, enterId }), { session: false }),
+  // Registered enterprises of a kind (the supplier chooser); the fields differ from `app`'s.
+  GetCpList: query(
+    '/api/Counterpart/GetCpList_v133',
+    10,
+    (PageSize?: number, PageIndex?: number, search?: string, cp_type_id?: string, town?: string, filter?: string, anm_type_id?: string, area_id?: string, sanqu?: string, cp_state?: string) => ({
+      area_id: area_id ?? '',
+      PageIndex: PageIndex ?? 1,
+      PageSize: PageSize ?? 20,
+      search: search ?? '',
+      cp_type_id: cp_type_id ?? '',
+      town: town ?? '',
+      filter: filter ?? '',
+      anm_type_id: anm_type_id ?? '',
+      sanqu: sanqu ?? '',
+      cp_state: cp_state ?? '',
+    }),
+  ),
+  ...masterDataOperations,
+  ...areaFarmProductOperations,
+  ...cacheFeedOperations,
+  ...documentOperations,
+}
+
+/** The drug-chain client module, made by each screen that loads it. */
+export function createAppSy(platform: Platform) {
+  return { getErrorText, ...bindAll(platform, syOperations), ...createSySession(platform) }
+}
+
+export type AppSy = ReturnType<typeof createAppSy>

@@ -1,0 +1,86 @@
+// Printing the inspection notice through the companion print app: over its
+// loopback listener, or by starting it with the text; the app is installed on
+// demand from its descriptor once its package has passed the check.
+
+import type { Platform } from '../../platform/types'
+import { deployment } from '../shared/deploy'
+import { get_base, installAlertText, isInstalled, type CompanionApp, type InstallSource } from '../shared/companions'
+import { KEYS } from '../shared/keys'
+import { noticeText, type NoticeSources } from './print-text'
+
+export const PRINT_PORT = 3000
+const REQUEST_CODE = 101
+const VIEW = 'android.intent.action.VIEW'
+const LABEL = '打印后台'
+const DESCRIPTOR = 'print_version'
+// A print of a long notice takes a while; no wait is endless.
+const CONNECT_MS = 5000
+const REPLY_MS = 60_000
+/** 10 s per attempt, one retry after 5 s, installed straight after. */
+export const PRINT_DOWNLOAD: Omit<InstallSource, 'url'> = { timeoutMs: 10_000, retryAfterMs: 5000, installAfterMs: 0 }
+
+/** The print app of the deployment settings, with its distribution address. */
+export function printService(): CompanionApp & { address: string } {
+  const s = deployment().printService
+  const pkg = s.package ?? ''
+  return {
+    label: LABEL,
+    package: pkg,
+    activity: s.activity || (pkg ? pkg + '.MainActivity' : ''),
+    sha256: '',
+    certificate: (s.certificate ?? '').toLowerCase(),
+    address: s.address ?? '',
+  }
+}
+
+/** Shows "正在检测是否后台打印程序" and answers whether the app is installed; the caller closes the indicator. */
+export function isAvilible(platform: Platform, pkg: string): Promise<boolean> {
+  platform.dialogs.waiting('正在检测是否后台打印程序', { backCloses: false })
+  return isInstalled(platform, pkg)
+}
+
+/** Starts the print app's main screen, where the user reconnects the printer; its result is not read. */
+export async function start_app(platform: Platform, app: CompanionApp = printService()): Promise<void> {
+  const started = await platform.apps.launch({ package: app.package, activity: app.activity, action: VIEW, requestCode: REQUEST_CODE })
+  // A browser cannot start another app: it says so.
+  if (!started.ok && started.message) platform.dialogs.toast(started.message)
+}
+
+/** The print mode of the settings switch: the background exchange unless "qiantai" chose the foreground. */
+export const printMode = (platform: Platform): 'houtai' | 'qiantai' => ((platform.storage.getItem(KEYS.printType) ?? 'houtai') === 'houtai' ? 'houtai' : 'qiantai')
+
+export interface PrintOptions {
+  /** The package download's waits; tests shorten them. */
+  download?: Omit<InstallSource, 'url'>
+}
+
+/** Prints the notice of a filled table, once; off Android nothing happens. */
+export async function sendSocket(platform: Platform, record: Record<string, unknown>, sources: NoticeSources, options: PrintOptions = {}): Promise<void> {
+  const { dialogs, apps } = platform
+  if (platform.device.osName() !== 'Android') return
+  const app = printService()
+  const installed = await isAvilible(platform, app.package)
+  dialogs.closeWaiting()
+  if (!installed) {
+    if ((await dialogs.confirm('请先安装[' + LABEL + ']应用！', '', ['下载安装', '不安装'])) !== 0) return
+    const status = await get_base(platform, app, app.address, DESCRIPTOR, options.download ?? PRINT_DOWNLOAD)
+    if (status === 1) await dialogs.alert(installAlertText(LABEL, status, '打印'), '提示', '知道了')
+    else await dialogs.alert(installAlertText(LABEL, status))
+    return
+  }
+  // Built only now: the notice goes to nothing but the installed print app.
+  const text = noticeText(record, sources)
+  if (printMode(platform) === 'qiantai') {
+    const started = await apps.launch({ package: app.package, activity: app.activity, action: VIEW, extras: { print_buf: text }, requestCode: REQUEST_CODE })
+    if (!started.ok && started.message) dialogs.toast(started.message)
+    return
+  }
+  const reply = await apps.exchange({ port: PRINT_PORT, text: text + '\n', connectMs: CONNECT_MS, replyMs: REPLY_MS })
+  if (!reply.ok) return start_app(platform, app)
+  if (reply.line === null) return
+  if (reply.line.trim() === '501') {
+    dialogs.toast('蓝牙连接中断，重新连接打印机!')
+    return start_app(platform, app)
+  }
+  dialogs.toast('打印成功')
+}

@@ -1,0 +1,162 @@
+// Form drafts: an unsent new form kept under a per-user key, offered again at
+// the next opening, emptied after a successful submit or an explicit "否".
+// No signature, image or password is ever written into one.
+
+import type { Dialogs, Storage } from '../../platform/types'
+import { userKey } from './keys'
+import { sessionStore } from './records'
+
+export const DRAFT_QUESTION = '是否继续编辑？'
+export const DRAFT_TITLE = '存在本地未上传表单'
+const YES = '是'
+const NO = '否'
+
+/** The stored text that means "no draft". */
+export const NO_DRAFT = '{}'
+
+/** How long changes gather before one write (keystrokes come many a second). */
+export const DRAFT_WRITE_DELAY_MS = 300
+
+/**
+ * The key of a user's draft: the user id is appended unless the key already
+ * ends with it, so one user's unfinished form is never offered to another.
+ */
+export function draftKey(base: string, userid: unknown): string {
+  const id = userid === undefined || userid === null ? '' : String(userid)
+  return id !== '' && base.endsWith(id) ? base : userKey(base, id)
+}
+
+/** Field names that hold a password: never in a draft, masked in the Error log. */
+export function isPasswordField(name: string): boolean {
+  return /pwd|passw/i.test(name)
+}
+
+const isImageText = (v: unknown): boolean => typeof v === 'string' && v.startsWith('data:image/')
+
+/** A signature as the forms keep it ({image, time, …}) or as the pad answers ({imgdata, sign_time}). */
+function isSignature(v: unknown): boolean {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false
+  const r = v as Record<string, unknown>
+  return isImageText(r.image) || isImageText(r.imgdata)
+}
+
+const dropped = (v: unknown): boolean => isImageText(v) || isSignature(v)
+
+/** A copy fit for a draft: signatures, images and passwords left out at any depth, `omit` at the top. */
+export function draftCopy(value: unknown, omit: ReadonlySet<string> = new Set()): unknown {
+  if (Array.isArray(value)) return value.filter((v) => !dropped(v)).map((v) => draftCopy(v))
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) {
+      if (omit.has(k) || isPasswordField(k) || dropped(v) || typeof v === 'function') continue
+      out[k] = draftCopy(v)
+    }
+    return out
+  }
+  return value
+}
+
+export interface DraftOptions {
+  /** The key as the screen names it; the user id is appended by `draftKey`. */
+  key: string
+  /** ask: "是否继续编辑？" first; silent: restore without asking. */
+  offer: 'ask' | 'silent'
+  /** What "否" does: empty the draft, or keep it for a later opening. */
+  onNo: 'empty' | 'keep'
+  /**
+   * The id of a stored record being edited: its draft lives under a key of its
+   * own, so a new form is never offered an edit's values.
+   */
+  recordId?: string
+  /** Top-level fields never written (signature stamps, fields that stay on screen). */
+  omit?: readonly string[]
+}
+
+export interface Draft<T> {
+  /** The full storage key. */
+  readonly key: string
+  /** The stored draft when there is one and the user takes it; null otherwise. */
+  load(): Promise<Partial<T> | null>
+  /** Keeps the record; writes gather for a moment and the latest record wins. */
+  save(record: T): void
+  /** Writes a pending save now (the screen calls it when it is left). */
+  flush(): void
+  /** Empties the draft ("{}"); a pending save is dropped. */
+  clear(): Promise<void>
+}
+
+/** The stored record, or null for no value, "{}", an empty record or text that is no JSON record. */
+export function readDraft(storage: Pick<Storage, 'getItem'>, key: string): Record<string, unknown> | null {
+  const text = storage.getItem(key)
+  if (!text) return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    // A draft that cannot be read counts as no draft.
+    return null
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  return Object.keys(value).length ? (value as Record<string, unknown>) : null
+}
+
+/** The draft of one form for the logged-in user. */
+export function useDraft<T extends object>(platform: { storage: Storage; dialogs: Dialogs }, o: DraftOptions): Draft<T> {
+  const { storage, dialogs } = platform
+  const own = draftKey(o.key, sessionStore(storage).get().userid)
+  const key = o.recordId ? `${own}_${o.recordId}` : own
+  const omit = new Set(o.omit ?? [])
+  let pending: { record: T } | null = null
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+    pending = null
+  }
+
+  const flush = () => {
+    const p = pending
+    cancel()
+    // Serialised at write time: a screen that hands its live state writes its latest values.
+    if (p) storage.setItem(key, JSON.stringify(draftCopy(p.record, omit)))
+  }
+
+  return {
+    key,
+    async load() {
+      const stored = readDraft(storage, key)
+      if (!stored) return null
+      if (o.offer === 'silent') return stored as Partial<T>
+      const answer = await dialogs.confirm(DRAFT_QUESTION, DRAFT_TITLE, [YES, NO])
+      if (answer === 0) return stored as Partial<T>
+      // A dismissed question (back key) restores nothing and keeps the draft.
+      if (answer === 1 && o.onNo === 'empty') {
+        cancel()
+        storage.setItem(key, NO_DRAFT)
+      }
+      return null
+    },
+    save(record) {
+      pending = { record }
+      if (timer === null) timer = setTimeout(flush, DRAFT_WRITE_DELAY_MS)
+    },
+    flush,
+    async clear() {
+      cancel()
+      storage.setItem(key, NO_DRAFT)
+    },
+  }
+}
+
+const screenDrafts = new WeakMap<object, Draft<object>>()
+
+/** The draft of one open form (made at the first call, then the same one), keyed by the form's state record. */
+export function draftFor<T extends object>(ctx: { state: object; platform: { storage: Storage; dialogs: Dialogs } }, options: () => DraftOptions): Draft<T> {
+  let d = screenDrafts.get(ctx.state)
+  if (!d) screenDrafts.set(ctx.state, (d = useDraft<object>(ctx.platform, options())))
+  return d as Draft<T>
+}
+
+/** The form's draft if one was made, to flush when the form closes. */
+export const madeDraft = (state: object): Draft<object> | undefined => screenDrafts.get(state)

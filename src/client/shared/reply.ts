@@ -1,0 +1,159 @@
+import { parseReply } from '../../platform/fetch-http'
+import type { OperationResult, StatusResult } from './result'
+import { text } from './text'
+
+/** How an endpoint's reply is read. */
+export interface ReplyRule {
+  /**
+   * status: {status, msg, result}; payload: the reply is the payload itself;
+   * drug: {result, message, resultTable}; user: a status reply whose success
+   * must carry a user record.
+   */
+  envelope: 'status' | 'payload' | 'drug' | 'user' | 'table'
+  /** Success values of `status` (status and user envelopes), or the only successes of `result` (table envelope). */
+  ok?: number[]
+  /** Values that mean the session is no longer valid; 'result-2' reads `result`. */
+  session?: Array<number | 'result-2'>
+  /**
+   * table: {result, msg or message, resultTable}; a `result` from this value
+   * up is a success (default 1), below it a refusal; a reply without `result`
+   * refuses nothing.
+   */
+  okFrom?: number
+  /** table: a reply without `result` is a refusal, not a success. */
+  needsResult?: boolean
+  /** Uploads: a 200 whose body is empty, no JSON or without `status` is a save. */
+  saved200?: boolean
+  /** Drug envelope of a list, count or option query: `result` 0 is an empty answer, not a refusal. */
+  zeroIsEmpty?: boolean
+  /** Status envelope: a refusal (-1) gives its reason in `result`, else in `msg`. */
+  reasonInResult?: boolean
+  /** Status envelope: a refusal without `msg` shows the text of `result`. */
+  resultText?: boolean
+}
+
+export type Verdict<T = unknown> =
+  | { kind: 'ok'; data: T }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'session' }
+  | { kind: 'failed'; text: string }
+
+export const RULES = {
+  status: { envelope: 'status', ok: [1], session: [-9] },
+  status2: { envelope: 'status', ok: [1], session: [-2] },
+  payload: { envelope: 'payload' },
+  drug: { envelope: 'drug', session: [-9] },
+  drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
+  user: { envelope: 'user', ok: [1], session: [-9] },
+  /** The reply texts of an immunisation dose ({status, msg}) and of an officer's sheet ({result, message}). */
+  doseText: { envelope: 'status', ok: [1], session: [9] },
+  /** An officer sheet's save: `result` 1 alone is a save, any other value shows the server's word. */
+  sheetText: { envelope: 'table', ok: [1], session: [9], needsResult: true },
+  /** An officer sheet's delete: `result` 1 or more. */
+  sheetDelete: { envelope: 'table', needsResult: true },
+  /** {result, msg or message, resultTable}: the stock counts and an officer sheet's delete; null is a lost session. */
+  table: { envelope: 'table' },
+  /** The same, where `result` 0 means no rows (the sheet history). */
+  tableRows: { envelope: 'table', okFrom: 0 },
+  /** Status-only uploads: the status, and the body of a 200 when it says more. */
+  statusOnly: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
+  /** The quality check upload: `result` -2 is a lost session, a refusal's reason is in `result`. */
+  qcheck: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true },
+  /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
+  notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
+} as const satisfies Record<string, ReplyRule>
+
+const REFUSED_FALLBACK = '请求失败！'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The first element of a table reply; null when there is none (the session rule). */
+export function firstTable(reply: unknown): Record<string, unknown> | null {
+  return Array.isArray(reply) && isRecord(reply[0]) ? reply[0] : null
+}
+
+/** The one judge of replies: success only on the endpoint's success value. */
+export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict<T> {
+  if (r.code === 0) return { kind: 'failed', text: r.content }
+  const body = r.content
+  const session = rule.session ?? []
+
+  if (rule.envelope === 'payload') {
+    // The older endpoints answer nothing at all once the session is gone.
+    if (body === null || body === undefined || body === '') return { kind: 'session' }
+    return { kind: 'ok', data: body as T }
+  }
+
+  if (rule.envelope === 'drug') {
+    // An empty body, then -9, before any refusal test: -9 is below 1 as well.
+    if (body === null || body === undefined || body === '') return { kind: 'session' }
+    if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
+    const result = Number(body.result)
+    if (session.includes(result)) return { kind: 'session' }
+    if (result >= 1 || (rule.zeroIsEmpty && result === 0 && body.result !== null && body.result !== '')) return { kind: 'ok', data: body as T }
+    return { kind: 'refused', msg: text(body.message) || text(body.msg) || REFUSED_FALLBACK }
+  }
+
+  if (rule.envelope === 'table') {
+    if (body === null || body === undefined || body === '') return { kind: 'session' }
+    if (!isRecord(body) || !('result' in body)) {
+      if (!rule.needsResult) return { kind: 'ok', data: body as T }
+      return { kind: 'refused', msg: (isRecord(body) && (text(body.message) || text(body.msg))) || REFUSED_FALLBACK }
+    }
+    const result = Number(body.result)
+    if (session.includes(result)) return { kind: 'session' }
+    if (rule.ok ? rule.ok.includes(result) : result >= (rule.okFrom ?? 1)) return { kind: 'ok', data: body as T }
+    return { kind: 'refused', msg: text(body.msg) || text(body.message) || REFUSED_FALLBACK }
+  }
+
+  if (rule.saved200 && (!isRecord(body) || !('status' in body))) return { kind: 'ok', data: body as T }
+  if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
+  const status = Number(body.status)
+  if (session.includes(status) || (session.includes('result-2') && Number(body.result) === -2)) return { kind: 'session' }
+  if ((rule.ok ?? [1]).includes(status)) {
+    if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
+    return { kind: 'ok', data: body.result as T }
+  }
+  if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
+  // A refusal, or a status this endpoint does not give: show the server's word.
+  return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
+}
+
+/**
+ * Judges an upload that hands its HTTP status as `code`: a reply text read by
+ * `rule`, or (rule `statusOnly`) the status with what a 200 body says. A 502
+ * is a gateway failure like any other status, never a lost session.
+ */
+export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verdict<T> {
+  if (r.code !== 200) {
+    if (!rule.saved200) return { kind: 'failed', text: REFUSED_FALLBACK }
+    if (r.code === null) return { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }
+    return { kind: 'failed', text: r.content || REFUSED_FALLBACK }
+  }
+  const reply = parseReply(r.text)
+  if (!reply.ok || reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REFUSED_FALLBACK }
+  return judge<T>({ code: 1, content: reply.data }, rule)
+}
+
+/** A status-and-text upload as an Operation result for `judge`: a 200 with a JSON reply is code 1, anything else "请求失败！". */
+export function uploadResult(r: StatusResult): OperationResult {
+  const reply = r.code === 200 ? parseReply(r.text) : ({ ok: false } as const)
+  return reply.ok && reply.data !== null ? { code: 1, content: reply.data } : { code: 0, content: REFUSED_FALLBACK }
+}
+
+/** What a master-data save hands on: already judged into codes 1, -9, -1 and 0. */
+export interface UploadVerdictSource {
+  code: number
+  content: string
+  result?: unknown
+}
+
+/** The verdict of a master-data save, so that its screens judge it like any reply. */
+export function judgeMasterUpload<T = unknown>(r: UploadVerdictSource): Verdict<T> {
+  if (r.code === 1) return { kind: 'ok', data: r.result as T }
+  if (r.code === -9) return { kind: 'session' }
+  if (r.code === 0) return { kind: 'failed', text: r.content }
+  return { kind: 'refused', msg: r.content || REFUSED_FALLBACK }
+}

@@ -1,0 +1,348 @@
+import type { FailureType, Platform, UploadOutcome, UploadPart } from '../../platform/types'
+import { parseReply } from '../../platform/fetch-http'
+import { KEYS } from './keys'
+import { logFailure, logReply, logRequest } from './log'
+import { sessionStore } from './records'
+import { getErrorText, uploadResult, type Callback, type OperationResult } from './result'
+import type { SessionRecord } from './session'
+import { deployment } from './deploy'
+
+export type Timeout = 3 | 10 | 20 | 30 | 60
+export type FieldValue = string | number | boolean | null | undefined
+export type FieldRecord = Record<string, FieldValue>
+
+/** Which base address an operation sends to. */
+export type Base = 'area' | 'address' | 'feedback' | 'drugAddress'
+
+/** Texts that replace the shared failure texts for one module's operations, by failure type. */
+export type FailureTexts = Partial<Record<FailureType, string>>
+
+/** What an operation may read besides its arguments when it is called. */
+export interface RequestEnv {
+  session: SessionRecord
+  key(name: string): string
+}
+
+export interface OperationOptions<A extends unknown[] = unknown[]> {
+  /** A function takes the base address from the arguments (a server that a reply named). */
+  base?: Base | ((...args: A) => string)
+  /**
+   * Adds the session's `userid` and `token`; the values are the placeholders
+   * sent when the record lacks them. `false` for operations before login.
+   */
+  session?: false | { userid: FieldValue; token: FieldValue }
+  /** Fields read from the session or local keys at call time; they may replace argument fields. */
+  adds?: (env: RequestEnv, fields: FieldRecord) => FieldRecord
+  /** `userid` and `token` go after the business fields, where the endpoint lists them so. */
+  sessionLast?: boolean
+  /** `adds` builds the whole field record from the arguments' fields, in the endpoint's order. */
+  replaceFields?: boolean
+  /** Failures hand the bare failure text, without type word and status. */
+  bare?: boolean
+  /** Failures put one blank between the type word and the status (some drug-chain endpoints). */
+  spaced?: boolean
+  failureTexts?: FailureTexts
+  label?: string
+  /** Logs only the endpoint and the outcome: the fields and the reply carry personal data. */
+  quiet?: boolean
+  /** Lists and records among the fields travel in the bracket form encoding (`Spec[0][SaleUnit]=…`). */
+  nested?: 'brackets'
+}
+
+/** An operation: business arguments, then an optional callback; also a Promise. */
+export interface Operation<A extends unknown[], R = OperationResult> {
+  (...args: A): Promise<R>
+  (...args: [...A, Callback<R>]): Promise<R>
+}
+
+interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
+  method: 'GET' | 'POST'
+  path: string
+  timeout: Timeout
+  fields?: (...args: A) => FieldRecord
+  /** The whole body, sent as JSON text instead of fields. */
+  body?: (...args: A) => unknown
+}
+
+/** One operation of a client module, bound to a platform when the module is made. */
+export type Bindable<Op> = (platform: Platform) => Op
+
+function splitCallback<R>(args: unknown[]): { values: unknown[]; callback: Callback<R> } {
+  const last = args.at(-1)
+  if (typeof last === 'function') return { values: args.slice(0, -1), callback: last as Callback<R> }
+  return { values: args, callback: () => {} }
+}
+
+function asText(value: FieldValue): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * A field and what it holds as the bracket form encoding names them: a record's
+ * members as `key[member]`, a list's entries as `key[i]` (indexed even for plain
+ * values, as fields are kept by name); an empty list or record sends nothing.
+ */
+export function bracketEntries(key: string, value: unknown): Array<[string, string]> {
+  if (Array.isArray(value)) return value.flatMap((v, i) => bracketEntries(`${key}[${i}]`, v))
+  if (typeof value === 'object' && value !== null) return Object.entries(value).flatMap(([k, v]) => bracketEntries(`${key}[${k}]`, v))
+  return [[key, value === undefined || value === null ? '' : String(value)]]
+}
+
+export function env(platform: Platform): RequestEnv {
+  return {
+    session: sessionStore(platform.storage).get(),
+    key: (name) => platform.storage.getItem(name) ?? '',
+  }
+}
+
+export function baseAddress<A extends unknown[]>(platform: Platform, base: OperationOptions<A>['base'] = 'area', args?: A): string {
+  if (typeof base === 'function') return base(...((args ?? []) as A))
+  if (base === 'address') return platform.storage.getItem(KEYS.addressService) ?? ''
+  if (base === 'feedback') return deployment().feedbackServerBase
+  if (base === 'drugAddress') return deployment().drugAddressServiceBase
+  return platform.storage.getItem(KEYS.server) ?? ''
+}
+
+/** The session's `userid` and `token`, or the operation's placeholders. */
+function sessionFields(session: SessionRecord, placeholders: { userid: FieldValue; token: FieldValue }): FieldRecord {
+  return {
+    userid: session.userid ?? placeholders.userid,
+    token: session.token ?? placeholders.token,
+  }
+}
+
+function failed(spec: Pick<OperationOptions, 'failureTexts' | 'bare' | 'spaced'>, type: FailureType, status: number): OperationResult {
+  const text = spec.failureTexts?.[type] ?? getErrorText(type)
+  if (spec.bare) return { code: 0, content: text }
+  return { code: 0, content: text + type + (spec.spaced ? ' ' : '') + String(status) }
+}
+
+function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<A>> {
+  const label = spec.label ?? spec.path.split('/').at(-1) ?? spec.path
+  return (platform) => {
+    const op = async (...args: unknown[]): Promise<OperationResult> => {
+      const { values, callback } = splitCallback(args)
+      const e = env(platform)
+      const given = spec.fields ? spec.fields(...(values as A)) : {}
+      const session = spec.session === false ? null : sessionFields(e.session, spec.session ?? { userid: '', token: '' })
+      const added = spec.adds ? spec.adds(e, given) : {}
+      // `userid` and `token` lead, then the operation's fields in its table's order
+      // (an added field that the table places among the others holds a place in
+      // `given`); an endpoint that lists the session after its fields says so.
+      const raw: FieldRecord = spec.replaceFields
+        ? { ...added, ...session }
+        : !session
+          ? { ...given, ...added }
+          : spec.sessionLast
+            ? { ...given, ...added, ...session }
+            : { userid: undefined, token: undefined, ...given, ...added, ...session }
+      const fields: Record<string, string> = {}
+      for (const [k, v] of Object.entries(raw)) {
+        if (spec.nested) for (const [name, value] of bracketEntries(k, v)) fields[name] = value
+        else fields[k] = asText(v)
+      }
+      const url = baseAddress(platform, spec.base, values as A) + spec.path
+      const json = spec.body ? spec.body(...(values as A)) : undefined
+      if (!spec.quiet) logRequest(platform.log, label, url, spec.body ? json : fields)
+      const outcome = await platform.http.request({ method: spec.method, url, fields, json, timeoutMs: spec.timeout * 1000 })
+      let result: OperationResult
+      if (outcome.ok) {
+        if (spec.quiet) platform.log.debug(`${label} <- ${outcome.status}`)
+        else logReply(platform.log, label, outcome.data)
+        result = { code: 1, content: outcome.data }
+      } else {
+        logFailure(platform.log, label, outcome.type, outcome.status)
+        result = failed(spec, outcome.type, outcome.status)
+      }
+      callback(result)
+      return result
+    }
+    return op as Operation<A>
+  }
+}
+
+/** A GET whose fields travel as query parameters. */
+export function query<A extends unknown[] = []>(
+  path: string,
+  timeout: Timeout,
+  fields?: (...args: A) => FieldRecord,
+  options: OperationOptions<A> = {},
+): Bindable<Operation<A>> {
+  return build({ ...options, method: 'GET', path, timeout, fields })
+}
+
+/** A POST whose fields travel as an ordinary form body. */
+export function form<A extends unknown[] = []>(
+  path: string,
+  timeout: Timeout,
+  fields?: (...args: A) => FieldRecord,
+  options: OperationOptions<A> = {},
+): Bindable<Operation<A>> {
+  return build({ ...options, method: 'POST', path, timeout, fields })
+}
+
+/**
+ * A POST whose body is the caller's record as JSON text, exactly as handed:
+ * no session field and no query string are added.
+ */
+export function json<A extends unknown[] = []>(
+  path: string,
+  timeout: Timeout,
+  body: (...args: A) => unknown,
+  options: Pick<OperationOptions<A>, 'base' | 'label' | 'bare' | 'spaced' | 'failureTexts'> = {},
+): Bindable<Operation<A>> {
+  return build({ ...options, method: 'POST', path, timeout, body, session: false })
+}
+
+/** A file part of a multipart upload. */
+export interface FilePart {
+  key: string
+  file: Blob
+  filename: string
+}
+
+export interface UploadBody {
+  /** Text fields; an empty or missing value is sent as "0", lists as JSON text. */
+  fields: Record<string, unknown>
+  files?: FilePart[]
+  /** File parts go before the text parts, where the server reads them so. */
+  filesFirst?: boolean
+  /** Fields sent exactly as given, an empty text included. */
+  asGiven?: readonly string[]
+}
+
+// An empty text part is dropped on some phones, and the server must still
+// receive every field: empty values travel as "0".
+function partText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '0'
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+// The session and the photo count travel as they are: the server reads an
+// empty session as nobody logged in, never as the id "0".
+const SENT_AS_IS = new Set(['userid', 'token', 'upload_photo_count'])
+
+/** The text and file parts of a multipart body, session fields first. */
+export function uploadParts(session: FieldRecord | null, body: UploadBody): UploadPart[] {
+  const texts: UploadPart[] = Object.entries({ ...(session ?? {}), ...body.fields }).map(([name, value]) => {
+    const exact = body.asGiven?.includes(name) && typeof value === 'string'
+    return { kind: 'text', name, value: exact ? value : SENT_AS_IS.has(name) ? asText(value as FieldValue) : partText(value) }
+  })
+  const files: UploadPart[] = (body.files ?? []).map((f) => ({ kind: 'file', name: f.key, file: f.file, filename: f.filename }))
+  return body.filesFirst ? [...files, ...texts] : [...texts, ...files]
+}
+
+/** How an upload's status and body become the result its operation hands on. */
+export type UploadReading<R = OperationResult> = (status: number | null, data: ReturnType<typeof parseReply>) => R
+
+export interface UploadOptions<A extends unknown[], R> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label' | 'quiet'> {
+  /** A module whose uploads report their outcome in their own words. */
+  result?: UploadReading<R>
+  /** Handed to a phone's uploader (bytes per block, queue priority). */
+  blockSize?: number
+  priority?: number
+}
+
+/** What a multipart operation sends (and whom it tells of the bytes sent), or the result it hands over without sending. */
+export type MultipartBody<R> = { parts: UploadPart[]; onProgress?: (sent: number, total: number) => void } | { refused: R }
+
+/**
+ * One multipart POST through the platform's uploader: the body builder reads
+ * the session at call time and lays out the parts; `read` turns the outcome
+ * into the operation's result. A quiet upload logs only its address and status.
+ */
+export function multipart<A extends unknown[], R>(
+  path: string,
+  timeout: Timeout | null,
+  body: (e: RequestEnv, ...args: A) => MultipartBody<R>,
+  read: (outcome: UploadOutcome) => R,
+  options: Pick<OperationOptions<A>, 'base' | 'label' | 'quiet'> & { blockSize?: number; priority?: number } = {},
+): Bindable<Operation<A, R>> {
+  const label = options.label ?? path.split('/').at(-1) ?? path
+  return (platform) => {
+    const op = async (...args: unknown[]): Promise<R> => {
+      const { values, callback } = splitCallback<R>(args)
+      const b = body(env(platform), ...(values as A))
+      // A body that cannot be sent as asked (an id that is no id) goes nowhere.
+      if ('refused' in b) {
+        logFailure(platform.log, label, 'refused', null)
+        callback(b.refused)
+        return b.refused
+      }
+      const url = baseAddress(platform, options.base, values as A) + path
+      if (options.quiet) platform.log.debug(`${label} -> ${url}`)
+      else logRequest(platform.log, label, url, Object.fromEntries(b.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
+      const outcome = await platform.uploader.upload({
+        url,
+        parts: b.parts,
+        timeoutMs: timeout === null ? undefined : timeout * 1000,
+        blockSize: options.blockSize,
+        priority: options.priority,
+        onProgress: b.onProgress,
+      })
+      const reply = parseReply(outcome.text)
+      if (options.quiet) platform.log.debug(`${label} <- ${outcome.status ?? 'no reply'}`)
+      else if (outcome.status === 200 && reply.ok) logReply(platform.log, label, reply.data)
+      else logFailure(platform.log, label, 'upload', outcome.status)
+      const result = read(outcome)
+      callback(result)
+      return result
+    }
+    return op as Operation<A, R>
+  }
+}
+
+/** One multipart POST with the session's fields, the body's text fields and its files. */
+export function upload<A extends unknown[], R extends { code: number } = OperationResult>(
+  path: string,
+  timeout: Timeout | null,
+  body: (...args: A) => UploadBody | { refused: R },
+  options: UploadOptions<A, R> = {},
+): Bindable<Operation<A, R>> {
+  const read = options.result ?? (uploadResult as unknown as UploadReading<R>)
+  return multipart<A, R>(
+    path,
+    timeout,
+    (e, ...args: A) => {
+      const b = body(...args)
+      if ('refused' in b) return b
+      return { parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), b) }
+    },
+    (outcome) => read(outcome.status, parseReply(outcome.text)),
+    options,
+  )
+}
+
+/** How an upload ended, unread: the HTTP status (null without a reply) and the response text. */
+export interface RawUploadResult {
+  status: number | null
+  text: string
+}
+
+export type RawCallback = (result: RawUploadResult) => void
+
+/** One multipart POST handing back its status and response text, neither parsed nor judged. */
+export function rawUpload<A extends unknown[]>(
+  path: string,
+  timeout: Timeout | null,
+  body: (...args: A) => UploadBody,
+  options: UploadOptions<A, RawUploadResult> = {},
+): Bindable<Operation<A, RawUploadResult>> {
+  return multipart<A, RawUploadResult>(
+    path,
+    timeout,
+    (e, ...args: A) => ({ parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), body(...args)) }),
+    (outcome) => ({ status: outcome.status, text: outcome.text }),
+    { ...options, quiet: true },
+  )
+}
+
+type Bound<T> = { [K in keyof T]: T[K] extends Bindable<infer Op> ? Op : never }
+
+/** Binds a table of operations to a platform: one client module instance. */
+export function bindAll<T extends Record<string, Bindable<unknown>>>(platform: Platform, table: T): Bound<T> {
+  const out: Record<string, unknown> = {}
+  for (const [name, bind] of Object.entries(table)) out[name] = bind(platform)
+  return out as Bound<T>
+}

@@ -1,0 +1,126 @@
+import type { GeoOptions, Platform } from '../../platform/types'
+import { deployment } from './deploy'
+
+// The position a located form keeps for photo stamps, signatures and request
+// fields: longitude and latitude as 6-decimal texts, empty until the first fix.
+
+export interface HeldPosition {
+  lon: string
+  lat: string
+  /** The reverse-geocoded address of the last fix; '' when none was asked or found. */
+  address: string
+  /** Whether the last request brought a fix. */
+  state: 'none' | 'fix' | 'failed'
+}
+
+export interface PositionOptions {
+  /** 'poll': at once (or after `firstDelayMs`) and then every `intervalMs`; 'once': a single request. */
+  mode?: 'poll' | 'once'
+  intervalMs?: number
+  firstDelayMs?: number
+  /** Six decimals (the default); false keeps the platform's digits. */
+  round6?: boolean
+  timeoutMs?: number
+  maxAgeMs?: number
+  /** What a failed request leaves: the last value, "0" or ''. */
+  onFail?: 'keep' | 'zero' | 'empty'
+  /** Looks up the address at the deployment's reverse-geocoding service. */
+  address?: boolean
+}
+
+export interface PositionWatch {
+  /** Asks at once; while a request runs, that request's answer is awaited instead. */
+  refresh(): Promise<void>
+  /** Stops the poll; an answer still on its way is dropped. */
+  stop(): void
+}
+
+export const POLL_MS = 5000
+
+export const emptyPosition = (): HeldPosition => ({ lon: '', lat: '', address: '', state: 'none' })
+
+/** The stamp of photos and requests: "lon|lat" (or "lat|lon"); "|" alone before a fix. */
+export function pointText(p: HeldPosition, order: 'lon|lat' | 'lat|lon' = 'lon|lat'): string {
+  return order === 'lon|lat' ? `${p.lon}|${p.lat}` : `${p.lat}|${p.lon}`
+}
+
+const digits = (v: number, round6: boolean): string => (round6 ? v.toFixed(6) : String(v))
+
+/**
+ * Keeps `target` (a screen's state member, so views follow it) up to date from
+ * the platform's position. Never more than one request at a time.
+ */
+export function usePosition(platform: Platform, target: HeldPosition, options: PositionOptions = {}): PositionWatch {
+  const { mode = 'poll', intervalMs = POLL_MS, firstDelayMs = 0, round6 = true, onFail = 'keep' } = options
+  let running: Promise<void> | null = null
+  let stopped = false
+  let delay: ReturnType<typeof setTimeout> | undefined
+  let interval: ReturnType<typeof setInterval> | undefined
+
+  async function ask(): Promise<void> {
+    const request: GeoOptions = {}
+    if (options.timeoutMs !== undefined) request.timeoutMs = options.timeoutMs
+    if (options.maxAgeMs !== undefined) request.maxAgeMs = options.maxAgeMs
+    if (options.address) request.reverseGeocodeUrl = deployment().reverseGeocodeUrl
+    const outcome = await platform.geo.current(request)
+    if (stopped) return
+    if (outcome.ok) {
+      target.lon = digits(outcome.lon, round6)
+      target.lat = digits(outcome.lat, round6)
+      target.address = outcome.address ?? ''
+      target.state = 'fix'
+      return
+    }
+    platform.log.debug(`position !! ${outcome.message}`)
+    target.state = 'failed'
+    if (onFail === 'keep') return
+    target.lon = target.lat = onFail === 'zero' ? '0' : ''
+    target.address = ''
+  }
+
+  function refresh(): Promise<void> {
+    if (stopped) return Promise.resolve()
+    running ??= ask().finally(() => (running = null))
+    return running
+  }
+
+  const tick = () => void refresh()
+  const first = () => {
+    tick()
+    if (mode === 'poll' && !stopped) interval = setInterval(tick, intervalMs)
+  }
+  if (firstDelayMs > 0) delay = setTimeout(first, firstDelayMs)
+  else first()
+
+  return {
+    refresh,
+    stop() {
+      stopped = true
+      clearTimeout(delay)
+      clearInterval(interval)
+    },
+  }
+}
+
+const watches = new WeakMap<object, PositionWatch>()
+
+/**
+ * Starts the position of a screen (one per view: starting again restarts it);
+ * call `stopPosition` when the screen closes.
+ */
+export function watchPosition(ctx: { platform: Platform; view: object }, target: HeldPosition, options?: PositionOptions): PositionWatch {
+  watches.get(ctx.view)?.stop()
+  const watch = usePosition(ctx.platform, target, options)
+  watches.set(ctx.view, watch)
+  return watch
+}
+
+export function stopPosition(ctx: { view: object }): void {
+  watches.get(ctx.view)?.stop()
+  watches.delete(ctx.view)
+}
+
+/** Asks the screen's position at once, beside its poll. */
+export function refreshPosition(ctx: { view: object }): Promise<void> {
+  return watches.get(ctx.view)?.refresh() ?? Promise.resolve()
+}

@@ -1,0 +1,250 @@
+// What the task run and the ad-hoc task screen share: the reading of a task
+// detail, the routing of a work item, and the presence check by the subject's code.
+
+import type { PresenceRecord } from '../../client/inspection/app-tasks'
+import { KEYS } from '../../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../../client/shared/net'
+import { LICENCE_COLOURS, riskText } from '../../client/inspection/tasks'
+import { text } from '../../client/shared/text'
+import { usePosition, type HeldPosition } from '../../client/shared/use-position'
+import { sessionLost } from '../kit/session-lost'
+import type { ScreenContext } from '../kit/screen'
+
+/** One work item of a task, as the server lists it. */
+export interface WorkItem {
+  work_id: string
+  work_name: string
+  task_work_guid: string
+  check_table_id: string
+  work_type: string
+  check_state: string
+  is_last: string
+}
+
+export interface TaskBlock {
+  task_guid: string
+  title: string
+  items: WorkItem[]
+}
+
+export interface SubjectHead {
+  cp_guid: string
+  cp_name: string
+  cp_type_name: string
+  cp_type_id: string
+  cp_state: string
+  cp_statename: string
+  licenceColour: string
+  risk: string
+  responsor: string
+  status: string
+  address: string
+}
+
+/** What the presence check reads and writes of a screen's state. */
+export interface PresenceState {
+  cp_guid: string
+  position: HeldPosition
+  scanResult: { text: string; colour: string } | null
+  enabled: boolean
+}
+
+
+/** The drug trades, whose subject detail is a screen of its own. */
+export const DRUG_TRADES = ['27', '3', '32', '18']
+
+const GREEN = '#07c160'
+const RED = '#ee0a24'
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+function workItem(r: Record<string, unknown>): WorkItem {
+  const t = (name: keyof WorkItem) => text(r[name])
+  return {
+    work_id: t('work_id'),
+    work_name: t('work_name'),
+    task_work_guid: t('task_work_guid'),
+    check_table_id: t('check_table_id'),
+    work_type: t('work_type'),
+    check_state: t('check_state'),
+    is_last: t('is_last'),
+  }
+}
+
+/** The blocks of a task detail: an ad-hoc task has no name. */
+export function taskBlocks(detail: Record<string, unknown>): TaskBlock[] {
+  return list(detail.tasklist).map((task) => ({
+    task_guid: text(task.task_guid),
+    title: task.task_name === null || task.task_name === undefined ? '即时任务' : `计划任务:${text(task.task_name)}`,
+    items: list(task.worklist).map(workItem),
+  }))
+}
+
+export function subjectHead(d: Record<string, unknown>): SubjectHead {
+  return {
+    cp_guid: text(d.cp_guid),
+    cp_name: text(d.cp_name),
+    cp_type_name: text(d.cp_type_name),
+    cp_type_id: text(d.cp_type_id),
+    cp_state: text(d.cp_state),
+    cp_statename: text(d.cp_statename),
+    licenceColour: LICENCE_COLOURS[text(d.lic_state)] ?? '',
+    risk: riskText(d.risk_name),
+    responsor: text(d.responsor),
+    status: text(d.task_status_name) || ' ',
+    address: text(d.address),
+  }
+}
+
+export type Route = { page: string } | { alert: string } | null
+
+/**
+ * Where a tapped work item leads, by the subject's state, the area's state
+ * switch, the item's done state and kind, and the officer's right to operate.
+ */
+export function routeOf(item: Pick<WorkItem, 'check_state' | 'work_type'>, cpState: string, stateChange: string, isOper: string): Route {
+  if (cpState === '0' && stateChange === '1') return { alert: '请核对检查对象的养殖状态，切换状态后再操作' }
+  const type = item.work_type
+  if (item.check_state === '1') {
+    if (type === '1') return { page: 'richang_form_detail2' }
+    if (type === '2' || type === '3') return { page: 'zhijian_form_detail2' }
+    if (type === '5') return { page: 'change_state_detail' }
+    return null
+  }
+  if (item.check_state !== '0' || (isOper !== '1' && isOper !== '0')) return null
+  const operate = isOper === '1'
+  if (type === '1') return { page: operate ? 'richang_form' : 'chose_tb_preview' }
+  if (type === '2' || type === '3') return { page: operate ? 'zhijian_yzc_form' : 'zhijian_form_preview' }
+  if (type === '5') return operate ? { page: 'change_state_form1' } : { alert: '非可预览表单，无法查看' }
+  return null
+}
+
+/** What every work-item screen receives of the tapped item, in this order. */
+export function taskTableInfo(task_guid: string, item: WorkItem): Record<string, string> {
+  return {
+    task_guid,
+    task_work_guid: item.task_work_guid,
+    check_table_id: item.check_table_id,
+    work_type: item.work_type,
+    check_state: item.check_state,
+    is_last: item.is_last,
+  }
+}
+
+/** The scanner's answer: {code, result}; only codes 0 and 1 count. */
+function scannedText(answer: unknown): string | null {
+  let parsed: unknown
+  try {
+    parsed = typeof answer === 'string' ? JSON.parse(answer) : null
+  } catch {
+    // Not the scanner's JSON: nothing happens.
+    return null
+  }
+  if (!isRecord(parsed)) return null
+  const code = Number(parsed.code)
+  return code === 0 || code === 1 ? text(parsed.result) : null
+}
+
+export async function presenceCheck<S extends PresenceState>(ctx: ScreenContext<S>, answer: unknown): Promise<void> {
+  const { platform, state } = ctx
+  const scanned = scannedText(answer)
+  if (scanned === null) return
+  // The subject and the position are always this screen's own; the scan is only the code.
+  const record: PresenceRecord = { cp_guid: state.cp_guid, qrcode: scanned, longitude: state.position.lon, latitude: state.position.lat }
+  if (!isOnline(platform)) {
+    platform.dialogs.toast(NO_NETWORK)
+    return
+  }
+  const waiting = platform.dialogs.waiting('正在比对位置信息，请稍后…', { backCloses: false })
+  const result = await ctx.app.getVerifyLocation(record)
+  waiting.close()
+  if (result.code !== 1) {
+    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+    return
+  }
+  const reply = result.content
+  if (reply === null || reply === undefined || reply === '') return sessionLost(ctx)
+  if (!isRecord(reply)) {
+    await platform.dialogs.alert('请求失败！', '提示')
+    return
+  }
+  const status = Number(reply.status)
+  if (status === -2 || status === -9) return sessionLost(ctx)
+  if (status === 1) {
+    platform.dialogs.toast('验证通过')
+    state.scanResult = { text: '（验证通过）', colour: GREEN }
+    state.enabled = true
+  } else if (status === -1) {
+    const why = text(reply.result) || '验证出错！'
+    state.scanResult = { text: `（${why}）`, colour: RED }
+    platform.dialogs.toast(why)
+  } else await platform.dialogs.alert(text(reply.msg) || '请求失败！', '提示')
+}
+
+
+/** One fix with its address for the position row, or the failure text. */
+export async function locateRow<S extends { position: HeldPosition; location: string }>(ctx: ScreenContext<S>): Promise<void> {
+  const { state, platform } = ctx
+  await usePosition(platform, state.position, { mode: 'once', address: true }).refresh()
+  const p = state.position
+  state.location =
+    p.state === 'fix' ? `${p.address.split(/[,，]/).join(' ')}\n经度：${p.lon} 纬度：${p.lat}` : '获取百度定位位置信息失败'
+}
+
+/** The subject detail by trade, under the indicator; drug trades have a screen of their own. */
+export async function openSubjectDetail(ctx: ScreenContext<object>, cpGuid: string, type: string, taskGuid: string): Promise<void> {
+  const { views, dialogs } = ctx.platform
+  const drug = DRUG_TRADES.includes(type)
+  const page = drug ? 'cp_detail_info_SLSY' : 'cp_detail_info'
+  const extras = drug ? { data_id: cpGuid, task_guid: taskGuid, cp_type_id: type, title: '监管对象信息' } : { data_id: cpGuid, task_guid: taskGuid }
+  dialogs.waiting()
+  if (!(await views.open(page, { id: page, extras }))) dialogs.closeWaiting()
+}
+
+/**
+ * After a work-item form was sent: the task screens, its record view, the
+ * inspection menu and the task list reload, each only when open; none is awaited.
+ */
+export function refreshAfterWorkItem(ctx: Pick<ScreenContext, 'platform'>, o: { cp_guid: string; recordView: string; task_work_guid: string }): void {
+  const { views, storage } = ctx.platform
+  const flag = storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
+  if (views.find('JC_begin')) void views.call('JC_begin', 'get_task_detail', o.cp_guid, flag)
+  if (views.find('JC_active')) void views.call('JC_active', 'get_task_detail')
+  if (views.find(o.recordView)) void views.call(o.recordView, 'get_form_detail', o.task_work_guid)
+  for (const id of ['index-menu-jdjc', 'renwu_list']) if (views.find(id)) void views.call(id, 'pulldownRefresh')
+}
+
+/** What a work-item form reads of the `task_table_info` it is handed (a record or its JSON text). */
+export interface TaskTableInfo {
+  task_guid: string
+  task_work_guid: string
+  check_table_id: string
+  work_type: string
+  check_state: string
+  is_last: string
+}
+
+/** The work item handed over as `task_table_info`, a record or its JSON text; {} for anything else. */
+export function workItemOf(extra: unknown): Record<string, unknown> {
+  if (isRecord(extra)) return extra
+  try {
+    const r: unknown = JSON.parse(text(extra))
+    return isRecord(r) ? r : {}
+  } catch {
+    // Not the task screens' record: an empty work item, whose loads find nothing.
+    return {}
+  }
+}
+
+export function taskTableInfoOf(extra: unknown): TaskTableInfo {
+  const o = workItemOf(extra)
+  const t = (k: string) => text(o[k])
+  return { task_guid: t('task_guid'), task_work_guid: t('task_work_guid'), check_table_id: t('check_table_id'), work_type: t('work_type'), check_state: t('check_state'), is_last: t('is_last') }
+}
+
+/** A ticked check table as the list hands it over. */
+export interface TableChoice {
+  work_id: string
+  work_name: string
+}

@@ -1,0 +1,140 @@
+import type { ChartArea, ChartDescription } from '../../../platform/types'
+import { KEYS } from '../../../client/shared/keys'
+import { isOnline } from '../../../client/shared/net'
+import type { OperationResult } from '../../../client/shared/result'
+import type { ScreenContext } from '../screen'
+
+/** A row of a report reply. */
+export type ReportRow = Record<string, unknown>
+
+/** What a chart screen keeps beside its state: its chart area and the tag of the latest query. */
+interface ChartHold {
+  element: unknown
+  area: ChartArea | null
+  latest: number
+}
+
+const holds = new WeakMap<object, ChartHold>()
+
+function holdOf(ctx: ScreenContext): ChartHold {
+  let hold = holds.get(ctx)
+  if (!hold) {
+    hold = { element: null, area: null, latest: 0 }
+    holds.set(ctx, hold)
+  }
+  return hold
+}
+
+function areaOf(ctx: ScreenContext): ChartArea {
+  const hold = holdOf(ctx)
+  hold.area ??= ctx.platform.charts.create(hold.element, ctx.view.id)
+  return hold.area
+}
+
+/** The template hands over the element the chart is drawn in. */
+export function bindChartArea(ctx: ScreenContext, element: unknown): void {
+  holdOf(ctx).element = element
+}
+
+export function releaseChartArea(ctx: ScreenContext): void {
+  const hold = holdOf(ctx)
+  hold.latest++
+  hold.area?.close()
+  hold.area = null
+}
+
+/**
+ * What every chart screen does alike: it closes its opener's indicator when
+ * shown again, going back only hides it (the menu shows it again as it was),
+ * and its chart goes with it.
+ */
+export const chartScreenLifecycle = {
+  onShow(ctx: ScreenContext) {
+    ctx.platform.dialogs.closeWaiting()
+  },
+  onBack(ctx: ScreenContext) {
+    ctx.platform.views.hide(ctx.view.id)
+    return true
+  },
+  onClose: (ctx: ScreenContext) => releaseChartArea(ctx),
+}
+
+/** The handlers every chart template calls. */
+export const chartScreenHandlers = {
+  onChartArea: (ctx: ScreenContext, element: unknown) => bindChartArea(ctx, element),
+  onClickBack(ctx: ScreenContext) {
+    ctx.platform.views.hide(ctx.view.id)
+  },
+}
+
+/** The header area's name, which begins every chart title ('' when none is stored). */
+export const headerAreaName = (ctx: ScreenContext): string => ctx.platform.storage.getItem(KEYS.headerAreaName) ?? ''
+
+const isRecord = (v: unknown): v is ReportRow => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * One query of a chart screen: the loading state, the network check, the
+ * request, and the drawing of its rows. Only the latest query draws: a reply
+ * that comes after a newer query was sent is dropped, so no figures are drawn
+ * under another query's dates.
+ */
+export async function queryChart(
+  ctx: ScreenContext,
+  request: () => Promise<OperationResult>,
+  describe: (rows: ReportRow[]) => ChartDescription,
+): Promise<void> {
+  const { dialogs, runtime } = ctx.platform
+  const hold = holdOf(ctx)
+  const tag = ++hold.latest
+  const area = areaOf(ctx)
+  area.setLoading(true)
+  if (!isOnline(ctx.platform)) {
+    dialogs.toast('网络无连接！')
+    area.setLoading(false)
+    return
+  }
+  const result = await request()
+  if (tag !== hold.latest) return
+  area.setLoading(false)
+  const body = result.content
+  if (result.code !== 1) {
+    dialogs.toast('加载失败！')
+    return
+  }
+  // The reports answer nothing at all once the session is gone.
+  if (body === null || body === undefined || body === '' || (isRecord(body) && Number(body.status) === -9)) {
+    await dialogs.alert('登录状态失效，请重新登录！', '提示')
+    ctx.app.setState({})
+    runtime.restart()
+    return
+  }
+  if (!Array.isArray(body)) {
+    dialogs.toast('加载失败！')
+    return
+  }
+  area.draw(describe(body.filter(isRecord)))
+}
+
+/** A figure of a row as a number; anything else counts 0. */
+export function figure(row: ReportRow, field: string): number {
+  const n = Number(row[field])
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A figure as the server sent it, for labels. */
+export function figureText(row: ReportRow, field: string): string {
+  const v = row[field]
+  return v === undefined || v === null || v === '' ? '0' : String(v)
+}
+
+/** A town name longer than six characters breaks after its sixth. */
+export function wrapTown(name: string): string {
+  const chars = Array.from(name)
+  return chars.length > 6 ? chars.slice(0, 6).join('') + '\n' + chars.slice(6).join('') : name
+}
+
+/** A slice's share of the whole in percent, to at most two decimals. */
+export function share(value: number, total: number): string {
+  if (total === 0) return '0'
+  return String(Math.round((value / total) * 10000) / 100)
+}

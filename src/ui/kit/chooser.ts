@@ -1,0 +1,449 @@
+import { toRaw } from 'vue'
+import type { Extras, Platform, ViewHandle } from '../../platform/types'
+import { KEYS } from '../../client/shared/keys'
+import { text } from '../../client/shared/text'
+import { pickExtras } from './container'
+import { pagedListState, type PageReply, type PagedList, type PagedListState } from './paged-list'
+import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
+import { screenPagedList } from './screen-list'
+
+// The one chooser of the app: a host view (title bar, a confirm button that
+// starts disabled) over a paged radio list as its child view. The list reports
+// each pick to the host (`set_chekced`, then `show_btn`); confirm hands the
+// last pick to the opener's answer operation and closes host and list. Answers
+// travel between views as plain values and are read once into a typed record.
+//
+//   opener:  await openChooser(ctx, 'clba_chose_list_main', { server, pname_abb })
+//   host:    export default defineChooserHost({ page: 'clba_chose_list_main', … })
+//   list:    export default defineChooserList({ load, answer, … })
+
+/** The answer operation that each chooser host calls on its opener. */
+export const CHOOSER_ANSWER_OPS = {
+  chose_cp_main: 'set_chekced',
+  clba_chose_list_main: 'set_chekced_truckno',
+  chose_jdy_main: 'set_chose_user',
+  clba_chose_adr_main: 'set_chekced_truckno',
+  clba_chose_chezhu_main: 'set_chose_user',
+  xzgys_main: 'set_chekced',
+  xzcgd_main: 'set_chekced1',
+  ypxxgl_table: 'FindItem',
+} as const
+
+/** Hosts whose page name differs from their view id. */
+const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzcgd_main: 'pages/sy/xzcgd_main', ypxxgl_table: 'pages/sy/ypxxgl_table' }
+
+export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
+
+/** A Chooser answer: what the opener receives on confirm. */
+export interface ChooserAnswer {
+  check_id: string
+  check_name: string
+  check_type: string
+}
+
+/** The destination chooser's answer: the chosen destination. */
+export interface DestinationAnswer {
+  des_guid: string
+  et_name: string
+  et_address: string
+}
+
+/** The vehicle-owner chooser's answer: the carrier who becomes the owner. */
+export interface OwnerAnswer {
+  checked_id: string
+  checked_name: string
+}
+
+/** The subject chooser's answer carries the subject's town as well. */
+export interface SubjectChooserAnswer extends ChooserAnswer {
+  check_town: string
+}
+
+/** The answer each host hands over, so that an opener types its operation. */
+/** The officer chooser's answer: the form field it was opened for and the officer. */
+export interface OfficerChooserAnswer {
+  data_type: string
+  checked_name: string
+  checked_id: string
+  checked_tel: string
+  checked_certno: string
+}
+
+export interface ChooserAnswers {
+  chose_cp_main: SubjectChooserAnswer
+  clba_chose_list_main: ChooserAnswer
+  chose_jdy_main: OfficerChooserAnswer
+  clba_chose_adr_main: DestinationAnswer
+  clba_chose_chezhu_main: OwnerAnswer
+  xzgys_main: ChooserAnswer
+  xzcgd_main: PurchaseDocumentAnswer
+  /** The chosen Product records as JSON text. */
+  ypxxgl_table: string
+}
+
+/** A purchase document chosen for a return: its number, kind and supplier. */
+export interface PurchaseDocumentAnswer {
+  InNo: string
+  InType: string
+  SuppierName: string
+  SuppierId: string
+  SuppierType: string
+}
+
+/** The opener's answer operation for a host, as the opener defines it. */
+export type ChooserAnswerOperation<P extends ChooserHostPage> = (answer: ChooserAnswers[P]) => unknown
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Reads an answer that came from another view: every field a text and its id field (`check_id` unless named) present, else null. */
+export function answerReader<K extends string>(fields: readonly K[], id: string = 'check_id'): (value: unknown) => Record<K, string> | null {
+  return (value) => {
+    if (!isRecord(value)) return null
+    const out = {} as Record<K, string>
+    for (const name of fields) {
+      const v = value[name]
+      if (typeof v !== 'string') return null
+      out[name] = v
+    }
+    return text((out as Record<string, string>)[id]) === '' ? null : out
+  }
+}
+
+export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
+export const readPurchaseDocumentAnswer: (value: unknown) => PurchaseDocumentAnswer | null = answerReader(['InNo', 'InType', 'SuppierName', 'SuppierId', 'SuppierType'] as const, 'InNo')
+export const readOwnerAnswer: (value: unknown) => OwnerAnswer | null = answerReader(['checked_id', 'checked_name'] as const, 'checked_id')
+export const readOfficerChooserAnswer: (value: unknown) => OfficerChooserAnswer | null = answerReader([
+  'data_type',
+  'checked_name',
+  'checked_id',
+  'checked_tel',
+  'checked_certno',
+] as const, 'checked_id')
+export const readSubjectChooserAnswer: (value: unknown) => SubjectChooserAnswer | null = answerReader([
+  'check_id',
+  'check_name',
+  'check_type',
+  'check_town',
+] as const)
+
+/**
+ * Opens a chooser host for the opener's view. A host already open is shown
+ * again and starts over with the new extras: no pick, its list from page 1.
+ */
+export async function openChooser(ctx: { platform: Platform; view: ViewHandle }, host: ChooserHostPage, extras: Extras = {}): Promise<boolean> {
+  const { views } = ctx.platform
+  const handed: Extras = { ...extras, opener: ctx.view.id }
+  const reused = views.find(host) !== null
+  const handle = await views.open(HOST_PAGES[host] ?? host, { id: host, extras: handed })
+  if (handle && reused) views.fire(host, 'updateHeader', handed)
+  return handle !== null
+}
+
+// ------------------------------------------------------------------ host
+
+export interface ChooserHostState<A> {
+  title: string
+  /** A confirm of the host's own is under way: the button waits for it. */
+  busy: boolean
+  /** The view id of the opener that receives the answer. */
+  opener: string
+  /** The latest pick the list reported; none when the host opens. */
+  answer: A | null
+  /** The list has enabled the confirm button. */
+  enabled: boolean
+  /** What the list view was handed. */
+  handed: Extras
+  /** The filter bar's label, for a host with a filter; '' for none. */
+  filterLabel: string
+  /** The filter view is shown: the bar's arrow points up. */
+  filterOpen: boolean
+}
+
+export interface ChooserHostOptions<A> {
+  /** Names the opener's answer operation, unless the host confirms by itself. */
+  page: ChooserHostPage | string
+  title: string
+  /** The list page; its view id is the page name unless `listId` names one. */
+  list: string
+  listId?: string
+  /** Pixels kept free above the list for the title bar. */
+  top: number
+  /** The opener's extras that the list receives unchanged. */
+  handed: readonly string[]
+  /** Reads an answer reported by the list; null leaves the held answer as it was. */
+  read(value: unknown): A | null
+  /** A filter view over the list, made hidden with the list, and the bar's first label. */
+  filter?: { page: string; id?: string; label: string; barHeight: number }
+  /**
+   * A host that acts on the answer itself (sends it) instead of handing it to
+   * the opener; true when it is done and the host closes.
+   */
+  confirm?(ctx: ScreenContext<ChooserHostState<A>>, answer: A): Promise<boolean>
+  /** The list waits until the extras hold what it needs (a host told by `updateHeader` after opening). */
+  ready?(extras: Extras): boolean
+}
+
+export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
+  type Ctx = ScreenContext<ChooserHostState<A>>
+  const listId = o.listId ?? o.list
+  const filterId = o.filter ? (o.filter.id ?? o.filter.page) : ''
+
+  async function serve(ctx: Ctx, extras: Extras): Promise<void> {
+    const { views } = ctx.platform
+    const s = ctx.state
+    s.opener = text(extras.opener)
+    s.answer = null
+    s.enabled = false
+    s.handed = pickExtras(extras, o.handed)
+    s.filterOpen = false
+    s.filterLabel = o.filter?.label ?? ''
+    // Shown again for another opener or province: the old list and its page go.
+    for (const child of views.children(ctx.view.id)) views.close(child.id)
+    if (o.ready && !o.ready(s.handed)) return
+    const top = o.top + (o.filter?.barHeight ?? 0)
+    await views.open(o.list, { id: listId, parent: ctx.view.id, layout: { top, bottom: 0 }, extras: toRaw(s.handed) })
+    if (o.filter) await views.open(o.filter.page, { id: filterId, parent: ctx.view.id, layout: { top, bottom: 0 }, overlay: true, hidden: true })
+  }
+
+  function hideFilter(ctx: Ctx): void {
+    ctx.state.filterOpen = false
+    if (o.filter && ctx.platform.views.find(filterId)) ctx.platform.views.hideChild(ctx.view.id, filterId)
+  }
+
+  return defineScreen({
+    state: (): ChooserHostState<A> => ({
+      title: o.title,
+      busy: false,
+      opener: '',
+      answer: null,
+      enabled: false,
+      handed: {},
+      filterLabel: o.filter?.label ?? '',
+      filterOpen: false,
+    }),
+
+    onLoad: (ctx: Ctx) => serve(ctx, ctx.extras),
+
+    onBack(ctx: Ctx) {
+      if (!ctx.state.filterOpen) return false
+      hideFilter(ctx)
+      return true
+    },
+
+    derived: {
+      canConfirm: (s: ChooserHostState<A>): boolean => s.enabled && s.answer !== null && !s.busy,
+    },
+
+    handlers: {
+      /** Leaving hands nothing to the opener. */
+      onClickBack(ctx: Ctx) {
+        ctx.platform.views.close(ctx.view.id)
+      },
+      async onConfirm(ctx: Ctx) {
+        const { answer, enabled, opener, busy } = ctx.state
+        if (!enabled || answer === null || busy) return
+        if (o.confirm) {
+          ctx.state.busy = true
+          try {
+            if (!(await o.confirm(ctx, toRaw(answer) as A))) return
+          } finally {
+            ctx.state.busy = false
+          }
+        } else await ctx.platform.views.call(opener, (CHOOSER_ANSWER_OPS as Record<string, string>)[o.page], toRaw(answer))
+        ctx.platform.views.close(ctx.view.id)
+      },
+      async onHeaderDoubleTap(ctx: Ctx) {
+        await ctx.platform.views.call(listId, 'scrollToTop', 100)
+      },
+      /** The filter bar shows the filter view, or puts it away. */
+      onFilterBar(ctx: Ctx) {
+        if (!o.filter) return
+        if (ctx.state.filterOpen) return hideFilter(ctx)
+        ctx.state.filterOpen = true
+        ctx.platform.views.showChild(ctx.view.id, filterId)
+      },
+    },
+
+    operations: {
+      set_chekced(ctx: Ctx, value: unknown) {
+        const answer = o.read(value)
+        if (answer !== null) ctx.state.answer = answer
+      },
+      show_btn(ctx: Ctx) {
+        ctx.state.enabled = true
+      },
+      hide_btn(ctx: Ctx) {
+        ctx.state.enabled = false
+      },
+      hideFilter: (ctx: Ctx) => hideFilter(ctx),
+      /**
+       * The filter view's choice, shown as the bar's label. A filter with kinds
+       * hands the entry's value and text, the kind's value and text, and whether
+       * the list reloads; the menu then closes.
+       */
+      async changeArea(ctx: Ctx, area: unknown, ...more: unknown[]) {
+        if (more.length === 0) return void (ctx.state.filterLabel = text(area))
+        const [areaText, kind, kindText, refresh] = more.map(text)
+        ctx.state.filterLabel = text(area) !== '' && kind !== '' ? areaText + '\u00a0' + kindText : areaText
+        hideFilter(ctx)
+        if (refresh !== '' && refresh !== '0') await ctx.platform.views.call(listId, 'pulldownRefresh')
+      },
+    },
+
+    events: {
+      /** A host shown again takes its opener's new extras. */
+      updateHeader: (ctx: Ctx, record: Extras) => serve(ctx, isRecord(record) ? record : {}),
+    },
+  })
+}
+
+/** The host's operations that its list calls. */
+export interface ChooserHostOperations {
+  set_chekced(answer: unknown): void
+  show_btn(): void
+  hide_btn(): void
+  hideFilter(): void
+  changeArea(area: string, areaText?: string, kind?: string, kindText?: string, refresh?: number): void
+}
+
+// ------------------------------------------------------------------ list
+
+/** A row of a chooser list as its template draws it. */
+export interface ChoiceRow {
+  /** The radio's value. */
+  id: string
+  /** Shown but not pickable (a blacklisted vehicle). */
+  disabled: boolean
+}
+
+export interface ChooserListState<Row extends ChoiceRow> {
+  list: PagedListState<Row>
+  /** The id of the picked row; '' for none. */
+  picked: string
+  /** A list with check boxes: the ids of the ticked rows, in ticking order. */
+  ticked: string[]
+  /** The number of matching rows the latest page reported; '' before one came. */
+  total: string
+}
+
+export type ChooserListCtx<Row extends ChoiceRow> = ScreenContext<ChooserListState<Row>>
+
+export interface ChooserListOptions<Row extends ChoiceRow, A> {
+  /** Asks the server for one page; `listPage` turns the result into the list's reply. */
+  load(ctx: ChooserListCtx<Row>, page: number, keyword: string): Promise<PageReply<Row>>
+  /** The answer the host holds for a picked row; the list's extras may name what it answers for. */
+  answer(row: Row, ctx: ChooserListCtx<Row>): A
+  /** A tap on a row's text (not its radio). */
+  onRowTap?(ctx: ChooserListCtx<Row>, row: Row): unknown
+  /** Before the first page is asked (stored filters that every opening starts without). */
+  onStart?(ctx: ChooserListCtx<Row>): void
+  /**
+   * Check boxes instead of radios: the host holds the answers of every ticked
+   * row as a list, and its confirm is enabled while one is ticked.
+   */
+  multi?: boolean
+}
+
+/** The operations a chooser list offers other views. */
+export interface ChooserListOperations {
+  pulldownRefresh(): Promise<void>
+  pullupRefresh(): Promise<void>
+  reload(): Promise<void>
+  do_farm_search(): void
+  scrollToTop(ms: number): void
+}
+
+export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOptions<Row, A>) {
+  type Ctx = ChooserListCtx<Row>
+  const lists = new WeakMap<object, PagedList<Row>>()
+
+  function listOf(ctx: Ctx): PagedList<Row> {
+    let list = lists.get(ctx.state)
+    if (!list) {
+      // The page number lives in the list; the key only mirrors it for older readers.
+      list = screenPagedList<Row>(ctx, ctx.state.list, (page, keyword) => o.load(ctx, page, keyword), KEYS.chooserPage)
+      lists.set(ctx.state, list)
+    }
+    return list
+  }
+
+  const rowOf = (ctx: Ctx, id: string): Row | undefined => ctx.state.list.rows.find((r) => r.id === id)
+  // The answers of the ticked rows stay when a search replaces the rows shown.
+  const tickedAnswers = new WeakMap<object, Map<string, A>>()
+
+  return defineScreen({
+    state: (): ChooserListState<Row> => ({ list: pagedListState<Row>(), picked: '', ticked: [], total: '' }),
+
+    onLoad(ctx: Ctx) {
+      o.onStart?.(ctx)
+      return listOf(ctx).start()
+    },
+
+    onClose(ctx: Ctx) {
+      listOf(ctx).stop()
+    },
+
+    handlers: {
+      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
+      onReload: (ctx: Ctx) => listOf(ctx).reload(),
+      onType(ctx: Ctx, keyword: string) {
+        listOf(ctx).type(keyword)
+      },
+      onClear: (ctx: Ctx) => listOf(ctx).clear(),
+      /** A radio changed: the host holds the answer of the picked row and enables confirm. */
+      async onPick(ctx: Ctx, id: string) {
+        const row = rowOf(ctx, id)
+        if (!row || row.disabled) return
+        ctx.state.picked = id
+        const host = ctx.view.parent
+        if (host === null) return
+        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row), ctx))
+        await ctx.platform.views.call(host, 'show_btn')
+      },
+      /** A check box changed: the host holds the answers of all ticked rows; confirm waits for one. */
+      async onTick(ctx: Ctx, id: string) {
+        if (!o.multi) return
+        const s = ctx.state
+        let answers = tickedAnswers.get(s)
+        if (!answers) tickedAnswers.set(s, (answers = new Map()))
+        if (s.ticked.includes(id)) {
+          s.ticked = s.ticked.filter((t) => t !== id)
+          answers.delete(id)
+        } else {
+          const row = rowOf(ctx, id)
+          if (!row || row.disabled) return
+          s.ticked = [...s.ticked, id]
+          answers.set(id, o.answer(toRaw(row), ctx))
+        }
+        const host = ctx.view.parent
+        if (host === null) return
+        await ctx.platform.views.call(host, 'set_chekced', [...answers.values()])
+        await ctx.platform.views.call(host, s.ticked.length > 0 ? 'show_btn' : 'hide_btn')
+      },
+      async onRowTap(ctx: Ctx, id: string) {
+        const row = rowOf(ctx, id)
+        if (row && o.onRowTap) await o.onRowTap(ctx, toRaw(row))
+      },
+    },
+
+    operations: {
+      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+      pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
+      reload: (ctx: Ctx) => listOf(ctx).reload(),
+      /** Searches with the box's text, after the pause in typing. */
+      do_farm_search(ctx: Ctx) {
+        const list = listOf(ctx)
+        list.type(list.state.keyword)
+      },
+      scrollToTop(ctx: Ctx) {
+        ctx.state.list.tops += 1
+      },
+    },
+  })
+}
+
+/** A chooser host as its template sees it. */
+export type ChooserHostScreen = BoundScreen<ReturnType<typeof defineChooserHost<unknown>>>

@@ -1,0 +1,207 @@
+import { reactive } from 'vue'
+import type { Storage } from '../../platform/types'
+
+// The one paged list of the app. Every load takes a tag and only the latest
+// tag's reply is applied, so a reply of a superseded load (an older keyword,
+// a page asked before a refresh, an older refresh) is dropped. Searches wait
+// for a pause in typing. The page number lives in the list's own state; a
+// stored key only mirrors it where a screen asks for one.
+
+/**
+ * What a screen's loader answers for one page. `apply` sets what else the
+ * reply brought (a total, the filters asked with); it runs only for the latest load.
+ */
+export type PageReply<Row> = { rows: Row[]; apply?: () => void } | { failed: string } | { session: true }
+
+export type PageLoader<Row> = (page: number, keyword: string) => Promise<PageReply<Row>>
+
+export const LIST_TEXTS = {
+  loading: '正在加载...',
+  idle: '上拉加载更多',
+  failedRefresh: '加载失败！',
+  failedPage: '加载失败，点击重新加载',
+  offlineRefresh: '网络无连接，暂时无法刷新！',
+  offlinePage: '网络无连接，暂时无法查看',
+  offlineSearch: '网络无连接，暂时无法搜索！',
+} as const
+
+export interface PagedListState<Row> {
+  rows: Row[]
+  /** The next page to load: 1 at start, the loaded page + 1 after each good load. */
+  page: number
+  /** The search box's text. */
+  keyword: string
+  /** The keyword the rows were asked with. */
+  query: string
+  /** The pull-up is busy (Vant List `loading`). */
+  loading: boolean
+  /** The pull-down is busy (Vant PullRefresh). */
+  refreshing: boolean
+  /** A page came back short: nothing more to load. */
+  finished: boolean
+  /** The bottom caption of a failed or offline next page; empty when none. */
+  error: string
+  /** Grows at each search, so the view scrolls back to the top. */
+  tops: number
+}
+
+type PageKey = { pageKey?: undefined; storage?: undefined } | { pageKey: string; storage: Pick<Storage, 'setItem'> }
+
+export type PagedListOptions<Row> = PageKey & {
+  load: PageLoader<Row>
+  /** Rows a page; a shorter page ends the list. */
+  size?: number
+  /** The pause in typing before a search goes out, in ms. */
+  searchDelay?: number
+  /** False without a network connection. */
+  online?: () => boolean
+  toast?: (text: string) => void
+  /** A reply said the session is gone. */
+  sessionLost?: () => unknown
+}
+
+export interface PagedList<Row> {
+  state: PagedListState<Row>
+  /** Page 1 after `delay` ms, as a pull-up: nothing is cleared first. */
+  start(delay?: number): Promise<void>
+  /** Page 1, replacing the rows. */
+  refresh(): Promise<void>
+  /** The next page, appended. */
+  loadMore(): Promise<void>
+  /** Asks again for the page that failed. */
+  reload(): Promise<void>
+  /** The box's text changed: a search goes out after the pause. */
+  type(keyword: string): void
+  /** Empties the box and searches at once. */
+  clear(): Promise<void>
+  /** Searches at once with the box's text. */
+  search(): Promise<void>
+  /** Drops the pending search. */
+  stop(): void
+}
+
+export const PAGE_SIZE = 20
+export const SEARCH_DELAY = 400
+
+export function pagedListState<Row>(): PagedListState<Row> {
+  return { rows: [], page: 1, keyword: '', query: '', loading: false, refreshing: false, finished: false, error: '', tops: 0 }
+}
+
+export function createPagedList<Row>(options: PagedListOptions<Row>, state: PagedListState<Row> = reactive(pagedListState<Row>()) as PagedListState<Row>): PagedList<Row> {
+  const size = options.size ?? PAGE_SIZE
+  const delay = options.searchDelay ?? SEARCH_DELAY
+  const online = options.online ?? (() => true)
+  const toast = options.toast ?? (() => {})
+  let latest = 0
+  // The latest load has not answered yet.
+  let waiting = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function setPage(page: number): void {
+    state.page = page
+    if (options.pageKey !== undefined) options.storage.setItem(options.pageKey, String(page))
+  }
+
+  function settle(): void {
+    state.loading = false
+    state.refreshing = false
+  }
+
+  async function run(page: number, replace: boolean): Promise<void> {
+    const tag = ++latest
+    waiting = true
+    let reply: PageReply<Row>
+    try {
+      reply = await options.load(page, state.query)
+    } finally {
+      if (tag === latest) waiting = false
+    }
+    // A newer load started meanwhile: this reply answers a question nobody asks now.
+    if (tag !== latest) return
+    settle()
+    if ('session' in reply) {
+      await options.sessionLost?.()
+      return
+    }
+    if ('failed' in reply) {
+      if (!replace) state.error = LIST_TEXTS.failedPage
+      else {
+        toast(LIST_TEXTS.failedRefresh)
+        // The rows stay; a pull-up may load again.
+        state.finished = false
+      }
+      return
+    }
+    state.rows = replace ? reply.rows : [...state.rows, ...reply.rows]
+    reply.apply?.()
+    state.error = ''
+    setPage(page + 1)
+    state.finished = reply.rows.length < size
+  }
+
+  async function refresh(): Promise<void> {
+    if (!online()) {
+      state.refreshing = false
+      state.finished = false
+      toast(LIST_TEXTS.offlineRefresh)
+      return
+    }
+    state.refreshing = true
+    await run(1, true)
+  }
+
+  async function loadMore(): Promise<void> {
+    // One load at a time from the bottom; a refresh in flight answers for the list.
+    if (waiting || state.finished) return
+    if (!online()) {
+      state.loading = false
+      state.error = LIST_TEXTS.offlinePage
+      return
+    }
+    state.loading = true
+    state.error = ''
+    await run(state.page, false)
+  }
+
+  async function search(): Promise<void> {
+    timer = undefined
+    if (!online()) {
+      toast(LIST_TEXTS.offlineSearch)
+      state.keyword = ''
+      return
+    }
+    state.query = state.keyword
+    state.tops += 1
+    await refresh()
+  }
+
+  return {
+    state,
+    async start(wait = 5) {
+      setPage(1)
+      await new Promise((resolve) => setTimeout(resolve, wait))
+      await loadMore()
+    },
+    refresh,
+    loadMore,
+    reload: () => loadMore(),
+    type(keyword) {
+      state.keyword = keyword
+      if (timer !== undefined) clearTimeout(timer)
+      timer = setTimeout(() => void search(), delay)
+    },
+    async clear() {
+      if (timer !== undefined) clearTimeout(timer)
+      state.keyword = ''
+      await search()
+    },
+    async search() {
+      if (timer !== undefined) clearTimeout(timer)
+      await search()
+    },
+    stop() {
+      if (timer !== undefined) clearTimeout(timer)
+      timer = undefined
+    },
+  }
+}

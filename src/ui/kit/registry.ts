@@ -1,0 +1,69 @@
+import type { Component } from 'vue'
+import type { MissingReason, Platform, ScreenFactory } from '../../platform/types'
+import { instantiate, type ScreenDefinition } from './screen'
+
+type Loader<T> = () => Promise<{ default: T }>
+
+// A screen is a template with its logic of the same name beside it; each is a
+// lazy chunk of its own. The page name is the path under src/, or under
+// src/pages or src/shell for the bare names. The launch screens are listed
+// here; the table of all other pages loads when a page first asks for it.
+const shellLogic = import.meta.glob<{ default: ScreenDefinition<object> }>(['../../shell/**/*.ts', '!../../shell/**/*.test.ts'])
+const shellTemplates = import.meta.glob<{ default: Component }>(['../../shell/**/*.vue'])
+
+type PageMap = typeof import('./page-map')
+let pageMap: Promise<PageMap> | null = null
+
+/** The table of the later pages; a failed load is tried again at the next page. */
+export function loadPageMap(): Promise<PageMap> {
+  pageMap ??= import('./page-map').catch((error: unknown) => {
+    pageMap = null
+    throw error
+  })
+  return pageMap
+}
+
+export interface ScreenSource {
+  page: string
+  logic: Loader<ScreenDefinition<object>>
+  template: Loader<Component>
+}
+
+/** One fixed form of a page name: openers may write the page file's extension. */
+export function normalPage(page: string): string {
+  return page.replace(/^\/+/, '').replace(/\.html$/, '')
+}
+
+/** The screen that serves a page name, or null. */
+export async function findScreen(page: string): Promise<ScreenSource | null> {
+  const name = normalPage(page)
+  const own = (logic: Record<string, Loader<ScreenDefinition<object>>>, templates: Record<string, Loader<Component>>, path: string) =>
+    `${path}.vue` in templates && `${path}.ts` in logic ? { page: name, logic: logic[`${path}.ts`], template: templates[`${path}.vue`] } : null
+  // No page shares a name with a launch screen (a test holds this), so those need no table.
+  const shell = own(shellLogic, shellTemplates, `../../${name}`) ?? own(shellLogic, shellTemplates, `../../shell/${name}`)
+  if (shell) return shell
+  const { pageLogic, pageTemplates } = await loadPageMap()
+  return own(pageLogic, pageTemplates, `../../${name}`) ?? own(pageLogic, pageTemplates, `../../pages/${name}`)
+}
+
+/** The text shown when a page has no screen yet, or its screen failed to load. */
+export const missingPageText = (page: string, reason: MissingReason = 'missing'): string =>
+  reason === 'failed' ? `页面 ${page} 加载失败，请重试` : `页面 ${page} 暂未提供`
+
+/**
+ * Lets the platform's view manager create screens. With templates the screens
+ * are drawn (browser); without, they run headless (tests).
+ */
+export function installScreens(platform: Platform, options: { templates: boolean }): void {
+  const factory: ScreenFactory = async (page, handle, p) => {
+    const source = await findScreen(page)
+    if (!source) return null
+    const [definition, template] = await Promise.all([
+      source.logic().then((m) => m.default),
+      options.templates ? source.template().then((m) => m.default) : Promise.resolve(undefined),
+    ])
+    return instantiate(definition, handle, p, template)
+  }
+  platform.views.useScreens(factory)
+  platform.views.onMissing((page, reason) => platform.dialogs.toast(missingPageText(page, reason)))
+}

@@ -1,0 +1,123 @@
+import { createApp as createVueApp, reactive, type Component } from 'vue'
+import type { Extras, Platform, ViewHandle, ViewInstance } from '../../platform/types'
+import { createApp, type App } from '../../client/app'
+
+/** What every handler of a screen receives first. */
+export interface ScreenContext<S extends object = object> {
+  state: S
+  view: ViewHandle
+  extras: Extras
+  platform: Platform
+  /** This screen's own instance of the core client module. */
+  app: App
+}
+
+type Handler<S extends object> = (ctx: ScreenContext<S>, ...args: never[]) => unknown
+
+export interface ScreenShape<S extends object> {
+  /** Runs once the view exists (and, in the browser, has been drawn). */
+  onLoad?: (ctx: ScreenContext<S>) => unknown
+  /** Runs when the view is shown again. */
+  onShow?: (ctx: ScreenContext<S>) => unknown
+  /** The back key; return true when the screen handled it (the view stays). */
+  onBack?: (ctx: ScreenContext<S>) => boolean | void
+  onClose?: (ctx: ScreenContext<S>) => unknown
+  /** Named operations that other views call with values. */
+  operations?: Record<string, Handler<S>>
+  /** Named events that other views fire with a record. */
+  events?: Record<string, (ctx: ScreenContext<S>, record: never) => unknown>
+  /** Getters derived from the state, read by templates and tests. */
+  derived?: Record<string, (state: S) => unknown>
+  /** Taps, submits and other handlers the template calls. */
+  handlers?: Record<string, Handler<S>>
+}
+
+export interface ScreenDefinition<S extends object> extends ScreenShape<S> {
+  state: () => S
+}
+
+/** Defines a screen: its state, handlers and the operations other views call. */
+export function defineScreen<S extends object, D extends ScreenShape<S>>(definition: { state: () => S } & D): { state: () => S } & D {
+  return definition
+}
+
+type DropContext<F> = F extends (ctx: never, ...args: infer A) => infer R ? (...args: A) => R : never
+
+/** The screen as its template sees it: state, derived values, handlers without the context. */
+export type BoundScreen<D> = D extends { state: () => infer S; handlers?: infer H; derived?: infer G }
+  ? {
+      state: S
+      handlers: { [K in keyof H]: DropContext<H[K]> }
+      derived: { [K in keyof G]: G[K] extends (state: never) => infer R ? R : never }
+    }
+  : never
+
+/** A running screen: the view manager's instance plus what tests drive. */
+export interface Screen<S extends object> extends ViewInstance {
+  ctx: ScreenContext<S>
+  /** Runs a handler by name, as the template would. */
+  run(handler: string, ...args: unknown[]): Promise<unknown>
+  /** A derived value by name. */
+  get(name: string): unknown
+  bound: { state: S; handlers: Record<string, (...args: unknown[]) => unknown>; derived: Record<string, unknown> }
+}
+
+export function instantiate<S extends object>(
+  definition: ScreenDefinition<S>,
+  view: ViewHandle,
+  platform: Platform,
+  template?: Component,
+): Screen<S> {
+  const state = reactive(definition.state()) as S
+  const ctx: ScreenContext<S> = { state, view, extras: view.extras, platform, app: createApp(platform) }
+  type Any = (ctx: ScreenContext<S>, ...args: unknown[]) => unknown
+  const handlers: Record<string, (...args: unknown[]) => unknown> = {}
+  for (const [name, fn] of Object.entries(definition.handlers ?? {})) handlers[name] = (...args) => (fn as Any)(ctx, ...args)
+  const derived = {} as Record<string, unknown>
+  for (const [name, fn] of Object.entries(definition.derived ?? {})) {
+    Object.defineProperty(derived, name, { enumerable: true, get: () => fn(state) })
+  }
+  const bound = { state, handlers, derived }
+  let started = false
+  let mounted: ReturnType<typeof createVueApp> | null = null
+
+  return {
+    ctx,
+    bound,
+    async start() {
+      if (started) return
+      started = true
+      await definition.onLoad?.(ctx)
+    },
+    async run(name, ...args) {
+      const fn = handlers[name]
+      if (!fn) throw new Error(`screen has no handler ${name}`)
+      return await fn(...args)
+    },
+    get: (name) => derived[name],
+    hasOperation: (operation) => typeof definition.operations?.[operation] === 'function',
+    call(operation, values) {
+      const fn = definition.operations?.[operation] as Any | undefined
+      return fn?.(ctx, ...values)
+    },
+    fire(event, record) {
+      const fn = definition.events?.[event] as Any | undefined
+      fn?.(ctx, record)
+    },
+    shown() {
+      void definition.onShow?.(ctx)
+    },
+    back: () => definition.onBack?.(ctx) === true,
+    closed() {
+      void definition.onClose?.(ctx)
+      mounted?.unmount()
+      mounted = null
+    },
+    mount: template
+      ? (element) => {
+          mounted = createVueApp(template, { screen: bound })
+          mounted.mount(element as Element)
+        }
+      : undefined,
+  }
+}

@@ -1,0 +1,381 @@
+import { describe, expect, it } from 'vitest'
+import { makeWorld, type World } from '../../../testing/world'
+import type { Fault, RecordedRequest } from '../../../testing/fake-server'
+import { createAppTruck } from '../../client/transport/app_truck'
+import { formatField, requiredField } from '../../client/shared/checks'
+import { useDraft } from '../../client/shared/drafts'
+import { KEYS } from '../../client/shared/keys'
+import { RULES } from '../../client/shared/reply'
+import { bindAll, form } from '../../client/shared/request'
+import type { TruckFiling } from '../../client/transport/truck-uploads'
+import type { ViewHandle } from '../../platform/types'
+import { defineScreen, instantiate } from './screen'
+import { useSubmit, type ErrorLogEntry, type SubmitOptions, type SubmitOutcome, type SubmitState } from './submit'
+
+const PATH = '/api/Truck/PostAddTruck'
+const IMAGE = 'data:image/png;base64,iVBORw0KGgoSIGNATURE'
+
+interface FilingState extends SubmitState {
+  load: string
+  owner: string
+}
+
+/** The screen as it was when the server received the filing. */
+interface AtServer {
+  busy: boolean
+  /** The indicators still open after a press of the back key. */
+  waiting: string[]
+}
+
+type Options = SubmitOptions<FilingState, TruckFiling>
+
+const CHECKS: Options['checks'] = [
+  requiredField('承运人', (f) => f.truck_owner as string),
+  requiredField('荷载（吨）', (f) => f.truck_load as string),
+  formatField('decimal', '荷载', (f) => f.truck_load as string),
+]
+
+/** A filing form on the vehicle upload, with the options a test changes. */
+async function world(o: Partial<Options> = {}) {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 'tk1' }))
+  const successes: unknown[] = []
+  const filing = useSubmit<FilingState, TruckFiling>({
+    build: (ctx) => ({
+      truck_owner: ctx.state.owner,
+      truck_load: ctx.state.load,
+      truck_no: '泰A12345',
+      truck_pwd: 'abc12345',
+      sign: IMAGE,
+      sign_time: '2024-05-01 09:30:00',
+      pics: [{ file: new Blob([new Uint8Array(8)], { type: 'image/jpeg' }), filename: 'p1.jpg' }],
+      pics_id: ['1'],
+    }),
+    checks: CHECKS,
+    send: (record, platform) => createAppTruck(platform).PostAddTruck(record),
+    rule: RULES.status,
+    onSuccess: (_ctx, data) => void successes.push(data),
+    ...o,
+  })
+  const definition = defineScreen({
+    state: (): FilingState => ({ busy: false, load: '12.5', owner: '陈德福' }),
+    handlers: { onSubmit: (ctx) => filing.submit(ctx) },
+  })
+  const view: ViewHandle = { id: 'clba_form', page: 'clba_form', extras: {}, parent: null, hidden: false }
+  const screen = instantiate(definition, view, w.platform)
+  const state = screen.ctx.state
+  const atServer: AtServer[] = []
+  const answer = (reply: unknown) =>
+    w.server.answer(PATH, () => {
+      w.platform.dialogs.back()
+      atServer.push({ busy: state.busy, waiting: w.dialogs.waitingTitles() })
+      return reply
+    })
+  const submit = () => screen.run('onSubmit') as Promise<SubmitOutcome>
+  return { ...w, screen, state, successes, answer, submit, atServer }
+}
+
+const shown = (w: World) => w.dialogs.shown.map((d) => [d.kind, d.message, d.title])
+const errorLog = (w: World): ErrorLogEntry[] => JSON.parse(w.storage.getItem('$Errlogu1') || '[]')
+const texts = (r: RecordedRequest) => Object.fromEntries(r.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value]))
+
+describe('the submit sequence', () => {
+  it('a success: confirm, an indicator the back key cannot close, one send, the success callback; the button stays locked', async () => {
+    const w = await world()
+    w.answer({ status: 1, msg: '', result: { truck_guid: 'g-1' } })
+    const running = w.submit()
+    const question = await w.dialogs.next('confirm')
+    expect([question.message, question.title, question.options]).toEqual(['确认表单信息是否无误。是否提交？', '提示', ['是', '否']])
+    expect(w.state.busy).toBe(true)
+    question.answer(0)
+    expect(await running).toBe('ok')
+    expect(shown(w)).toEqual([
+      ['confirm', '确认表单信息是否无误。是否提交？', '提示'],
+      ['waiting', '正在处理表单数据…', '正在处理表单数据…'],
+    ])
+    expect(w.atServer).toEqual([{ busy: true, waiting: ['正在处理表单数据…'] }])
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    expect(w.server.to(PATH)).toHaveLength(1)
+    expect(texts(w.server.to(PATH)[0])).toMatchObject({ userid: 'u1', token: 'tk1', truck_load: '12.5', truck_owner: '陈德福' })
+    expect(w.successes).toEqual([{ truck_guid: 'g-1' }])
+    expect(w.state.busy).toBe(true)
+    expect(w.storage.getItem('$Errlogu1')).toBeNull()
+  })
+
+  it.each([
+    [{ load: '' }, '荷载（吨） 不允许为空'],
+    [{ load: '0' }, '荷载（吨） 不允许为空'],
+    [{ load: '05' }, '荷载 请输入有效的整数或小数'],
+    [{ load: '5.' }, '荷载 请输入有效的整数或小数'],
+    [{ owner: '', load: '05' }, '承运人 不允许为空'],
+  ])('a failing check %j alerts %s and stops before the confirm', async (fields, message) => {
+    const w = await world()
+    Object.assign(w.state, fields)
+    const running = w.submit()
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.title]).toEqual([message, '提示'])
+    expect(w.state.busy).toBe(false)
+    alert.answer()
+    expect(await running).toBe('checked')
+    expect(shown(w)).toEqual([['alert', message, '提示']])
+    expect(w.server.requests).toEqual([])
+  })
+
+  it('collecting checks report every problem in one alert of lines', async () => {
+    const w = await world({
+      collectAll: true,
+      checks: [
+        requiredField('承运人', (f) => f.truck_owner as string, { mode: 'blank', words: '不能为空' }),
+        formatField('whole', '实际数量', (f) => f.truck_load as string),
+      ],
+    })
+    Object.assign(w.state, { owner: '', load: '1.5' })
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('checked')
+    expect(shown(w)).toEqual([['alert', '* 承运人 不能为空\n* 实际数量 应输入正整数！\n', '提示']])
+  })
+
+  it.each([
+    ['否', 1],
+    ['dismissed', -1],
+  ])('"%s" to the question sends nothing and unlocks', async (_name, index) => {
+    const w = await world()
+    w.dialogs.answerNext('confirm', index)
+    expect(await w.submit()).toBe('declined')
+    expect(w.state.busy).toBe(false)
+    expect(shown(w)).toEqual([['confirm', '确认表单信息是否无误。是否提交？', '提示']])
+    expect(w.server.requests).toEqual([])
+  })
+
+  it.each<[string, Partial<Options>, number | null, string | null]>([
+    ['no question', { confirm: false }, null, null],
+    ['buttons "否", "是"', { confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['否', '是'] } }, 1, '提交表单'],
+    ['a question built from the record', { confirm: (f) => ({ text: `该车辆将在${String(f.truck_no).slice(0, 1)}完成备案审核，确认信息完全无误。是否提交？` }) }, 0, '该车辆将在泰完成备案审核，确认信息完全无误。是否提交？'],
+  ])('%s', async (_name, options, yes, text) => {
+    const w = await world({ ...options, waitText: '上传中...' })
+    w.answer({ status: 1, result: null })
+    if (yes !== null) w.dialogs.answerNext('confirm', yes)
+    expect(await w.submit()).toBe('ok')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(text === null ? [] : [text])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.message)).toEqual(['上传中...'])
+    expect(w.server.to(PATH)).toHaveLength(1)
+  })
+
+  it('offline: after the question, the network text and nothing sent', async () => {
+    const w = await world()
+    w.platform.script.setNetwork('none')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('offline')
+    expect(shown(w)).toEqual([
+      ['confirm', '确认表单信息是否无误。是否提交？', '提示'],
+      ['alert', '网络无连接，暂时无法操作！', '提示'],
+    ])
+    expect(w.platform.script.uploads).toEqual([])
+    expect(w.state.busy).toBe(false)
+    expect(w.storage.getItem('$Errlogu1')).toBeNull()
+  })
+
+  it('a second tap while a submit runs does nothing', async () => {
+    const w = await world()
+    w.answer({ status: 1, result: null })
+    const first = w.submit()
+    const question = await w.dialogs.next('confirm')
+    expect(await w.submit()).toBe('busy')
+    question.answer(0)
+    expect(await first).toBe('ok')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1)
+    expect(w.server.to(PATH)).toHaveLength(1)
+  })
+})
+
+describe('a submit that fails', () => {
+  it.each<[string, { reply?: unknown; fault?: Fault }, SubmitOutcome, string, number]>([
+    ['a refusal', { reply: { status: -1, msg: '该车牌号已备案' } }, 'refused', '该车牌号已备案', 200],
+    ['a refusal without msg', { reply: { status: -1 } }, 'refused', '请求失败！', 200],
+    ['a status the endpoint does not give', { reply: { status: 3, msg: '系统维护中' } }, 'refused', '系统维护中', 200],
+    ['HTTP 500', { fault: 'http500' }, 'failed', '请求出错！500', 500],
+    ['a gateway failure', { fault: 'http502' }, 'failed', '请求出错！502', 502],
+    ['no reply', { fault: 'reset' }, 'failed', '请求出错！0', 0],
+  ])('%s unlocks, alerts its text and is logged', async (_name, server, outcome, message, code) => {
+    const w = await world()
+    if (server.fault) w.server.fault(PATH, server.fault)
+    else w.answer(server.reply)
+    w.dialogs.answerNext('confirm', 0)
+    const running = w.submit()
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.title]).toEqual([message, '提示'])
+    expect(w.state.busy).toBe(false)
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    alert.answer()
+    expect(await running).toBe(outcome)
+    // A record-creating request is never sent again by itself.
+    expect(w.server.to(PATH)).toHaveLength(1)
+    expect(errorLog(w).map((e) => [e.page, e.code])).toEqual([['clba_form', code]])
+    expect(w.successes).toEqual([])
+    expect(w.platform.script.restarts).toBe(0)
+  })
+
+  it('a lost session follows the session rule and keeps the button locked', async () => {
+    const w = await world()
+    w.answer({ status: -9, msg: 'x' })
+    w.dialogs.answerNext('confirm', 0)
+    const running = w.submit()
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.title]).toEqual(['您的账号在其他地方登录了或登录状态失效，请重新登录！', '提示'])
+    alert.answer()
+    expect(await running).toBe('session')
+    expect(w.storage.getItem(KEYS.session)).toBe('{}')
+    expect(w.platform.script.restarts).toBe(1)
+    expect(w.state.busy).toBe(true)
+    // Logged for the user who submitted, before the session was emptied.
+    expect(errorLog(w).map((e) => e.code)).toEqual([200])
+  })
+
+  it('the Error log entry holds the fields sent, with token, password and signature masked', async () => {
+    const w = await world()
+    const earlier = { page: 'whh_form', time: '"2024-05-01T01:00:00.000Z"', param: {}, code: 500, http: null }
+    w.storage.setItem('$Errlogu1', JSON.stringify([earlier]))
+    w.server.fault(PATH, 'http500')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    const before = Date.now()
+    await w.submit()
+    const text = w.storage.getItem('$Errlogu1') ?? ''
+    for (const secret of ['tk1', 'abc12345', 'data:image/']) expect(text).not.toContain(secret)
+    const [first, entry] = errorLog(w)
+    expect(first).toEqual(earlier)
+    expect(entry.page).toBe('clba_form')
+    // The time is the JSON text of the date: quoted ISO text in UTC.
+    expect(entry.time).toMatch(/^"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"$/)
+    const time = Date.parse(JSON.parse(entry.time))
+    expect(time).toBeGreaterThanOrEqual(before)
+    expect(time).toBeLessThanOrEqual(Date.now())
+    expect(entry.param).toMatchObject({
+      userid: 'u1',
+      token: '***',
+      truck_pwd: '***',
+      sign: '***',
+      sign_time: '2024-05-01 09:30:00',
+      truck_load: '12.5',
+      truck_owner: '陈德福',
+      upload_photo_count: '1',
+    })
+    expect(Object.values(entry.param as Record<string, string>)).toContain('p1.jpg')
+    expect(entry.code).toBe(500)
+    expect(entry.http).toEqual({ url: w.server.url + PATH, status: 500, responseText: 'server error' })
+  })
+
+  it('the Error log keeps a long reply masked and cut to 2000 characters', async () => {
+    const w = await world()
+    const reply = { status: -1, msg: '该车牌号已备案', access_token: 'tk-secret', rows: 'x'.repeat(5000) }
+    w.answer(reply)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('refused')
+    const masked = JSON.stringify({ ...reply, access_token: '***' })
+    const [entry] = errorLog(w)
+    expect((entry.http as { responseText: string }).responseText).toBe(`${masked.slice(0, 2000)}…(${masked.length - 2000} more characters)`)
+    expect(w.storage.getItem('$Errlogu1')).not.toContain('tk-secret')
+  })
+
+  it('a failure without text reads "请求失败！"; a send past the handed platform logs the record, masked', async () => {
+    const w = await world({ send: async () => ({ code: 0, content: '' }) })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('failed')
+    expect(w.dialogs.shown.at(-1)?.message).toBe('请求失败！')
+    const [entry] = errorLog(w)
+    expect([entry.code, entry.http]).toEqual([0, null])
+    expect(entry.param).toMatchObject({ truck_load: '12.5', truck_pwd: '***', sign: '***', pics: [{ file: {}, filename: 'p1.jpg' }] })
+  })
+
+  it('a log that is no list starts again', async () => {
+    const w = await world()
+    w.storage.setItem('$Errlogu1', 'not json')
+    w.server.fault(PATH, 'http500')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.submit()
+    expect(errorLog(w).map((e) => e.code)).toEqual([500])
+  })
+
+  it('a form post is logged with its fields and failure type', async () => {
+    const w = await world({
+      send: (record, platform) =>
+        bindAll(platform, { PostAddWhh: form('/api/Whh/PostAddWhh', 60, (r: TruckFiling) => ({ truck_load: r.truck_load as string, truck_pwd: r.truck_pwd as string })) }).PostAddWhh(record),
+    })
+    w.server.fault('/api/Whh/PostAddWhh', 'http500')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('failed')
+    expect(w.dialogs.shown.at(-1)?.message).toBe('请求出错！error500')
+    const [entry] = errorLog(w)
+    expect(entry.param).toEqual({ truck_load: '12.5', truck_pwd: '***', userid: 'u1', token: '***' })
+    expect(entry.http).toEqual({ url: w.server.url + '/api/Whh/PostAddWhh', status: 500, type: 'error' })
+  })
+
+  it.each([
+    [{ status: -1, msg: '不通过' }, 'kept'],
+    [{ status: 1, result: null }, '{}'],
+  ])('reply %j: the draft is %s', async (reply, after) => {
+    const w = await world()
+    const draft = useDraft(w.platform, { key: '$clba_form', offer: 'ask', onNo: 'empty' })
+    const text = JSON.stringify({ truck_load: '12.5' })
+    w.storage.setItem(draft.key, text)
+    const withDraft = useSubmit<FilingState, TruckFiling>({
+      build: (ctx) => ({ truck_load: ctx.state.load }),
+      send: (record, platform) => createAppTruck(platform).PostAddTruck(record),
+      rule: RULES.status,
+      draft,
+      onSuccess: () => {},
+    })
+    w.answer(reply)
+    w.dialogs.answerNext('confirm', 0)
+    if (reply.status !== 1) w.dialogs.answerNext('alert')
+    await withDraft.submit(w.screen.ctx)
+    expect(w.storage.getItem(draft.key)).toBe(after === 'kept' ? text : after)
+  })
+})
+
+describe('the Error log stays small and never breaks a submit', () => {
+  it('keeps the newest entries only', async () => {
+    const w = await world()
+    const old = Array.from({ length: 50 }, (_, i) => ({ page: 'old', time: String(i), param: {}, code: 500, http: null }))
+    w.storage.setItem('$Errlogu1', JSON.stringify(old))
+    w.server.fault(PATH, 'http500')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.submit()
+    const log = errorLog(w)
+    expect(log).toHaveLength(50)
+    expect([log[0].time, log.at(-1)?.page]).toEqual(['1', 'clba_form'])
+  })
+
+  it('drops the oldest entries while the log text is too long', async () => {
+    const w = await world()
+    const big = Array.from({ length: 10 }, (_, i) => ({ page: 'old', time: String(i), param: { text: 'x'.repeat(30_000) }, code: 500, http: null }))
+    w.storage.setItem('$Errlogu1', JSON.stringify(big))
+    w.server.fault(PATH, 'http500')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.submit()
+    expect((w.storage.getItem('$Errlogu1') ?? '').length).toBeLessThanOrEqual(200_000)
+    expect(errorLog(w).at(-1)?.page).toBe('clba_form')
+  })
+
+  it('a storage that refuses the write still ends the submit with its alert', async () => {
+    const w = await world()
+    const setItem = w.storage.setItem.bind(w.storage)
+    w.storage.setItem = (key: string, value: string) => {
+      if (key === '$Errlogu1') throw new Error('QuotaExceededError')
+      setItem(key, value)
+    }
+    w.server.fault(PATH, 'http500')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('failed')
+    expect(w.dialogs.shown.at(-1)?.message).toBe('请求出错！500')
+    expect(w.state.busy).toBe(false)
+  })
+})

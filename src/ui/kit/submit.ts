@@ -1,0 +1,307 @@
+// The submit of a form, once for every form: build the record, lock the
+// button, check, confirm, test the network, show an indicator the back key
+// cannot close, send once, judge, and unlock on every outcome but success and
+// a lost session. A failed submit is appended to the user's Error log.
+
+import type { HttpRequest, Platform, Storage, UploadRequest, Waiting } from '../../platform/types'
+import { runChecks, type Check } from '../../client/shared/checks'
+import { isPasswordField } from '../../client/shared/drafts'
+import { KEYS, userKey } from '../../client/shared/keys'
+import { redact } from '../../client/shared/log'
+import { isOnline, NO_NETWORK } from '../../client/shared/net'
+import { judge, judgeUpload, type ReplyRule } from '../../client/shared/reply'
+import type { OperationResult, StatusResult } from '../../client/shared/result'
+import { sessionLost } from './session-lost'
+import type { ScreenContext } from './screen'
+import { deletePhotoFiles, readPhotoFiles, type PhotoPaths, type PhotoUpload } from './photo-cells'
+
+export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
+export const WAIT_FORM = '正在处理表单数据…'
+const TITLE = '提示'
+const FAILED_FALLBACK = '请求失败！'
+
+/** The state every submitting screen holds: true while a submit runs (the button is disabled). */
+export interface SubmitState {
+  busy: boolean
+}
+
+export interface ConfirmStep {
+  text: string
+  /** "提示" unless given. */
+  title?: string
+  /** "是", "否" unless given. */
+  buttons?: string[]
+  /** The index of the button that sends; the one reading "是" unless given. */
+  yes?: number
+}
+
+export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
+  /** The record as the form holds it at the tap. */
+  build(ctx: ScreenContext<S>): R
+  /** In the screen's order; see `runChecks`. */
+  checks?: ReadonlyArray<Check<R>>
+  /** Report every problem in one alert of lines, instead of the first. */
+  collectAll?: boolean
+  /** Check problems the screen shows as a toast rather than an alert. */
+  toasts?: readonly string[]
+  /** The question before sending (by default "确认表单信息是否无误。是否提交？"); false for none. */
+  confirm?: ConfirmStep | ((record: R) => ConfirmStep) | false
+  /** The waiting indicator's text; "正在处理表单数据…" unless given. */
+  waitText?: string
+  /**
+   * Sends the record once through the platform it is handed (make the client
+   * module from it), so the Error log can hold the exchange. Never retried.
+   * An upload that hands its HTTP status is judged by `judgeUpload`.
+   */
+  send(record: R, platform: Platform): Promise<OperationResult | StatusResult>
+  /** The endpoint's reply rule. */
+  rule: ReplyRule
+  /** False: a failed submit is not appended to the Error log. */
+  errorLog?: boolean
+  /** A draft emptied by a success. */
+  draft?: { clear(): Promise<void> }
+  /** After a success; the button stays locked (the screen closes). */
+  onSuccess(ctx: ScreenContext<S>, data: T, record: R): unknown
+  /** A lost session; the shared rule (alert, empty the session, restart) unless given. */
+  onSessionLost?(ctx: ScreenContext<S>): Promise<void>
+  /** The button of a failed check's alert, where the form names one. */
+  checkButton?: string
+}
+
+/** How a run ended: busy (a run was going on), checked (a check failed), declined ("否"), offline, or the verdict. */
+export type SubmitOutcome = 'busy' | 'checked' | 'declined' | 'offline' | 'ok' | 'refused' | 'session' | 'failed'
+
+/** One entry of the Error log. */
+export interface ErrorLogEntry {
+  /** The form's view id. */
+  page: string
+  /** The JSON text of the time of failure (ISO 8601, UTC). */
+  time: string
+  /** The fields sent, secrets and images masked. */
+  param: unknown
+  /** The HTTP status; 0 without a reply. */
+  code: number
+  /** The request as the uploader or HTTP client reported it; null when none went through the handed platform. */
+  http: unknown
+}
+
+/** A copy with passwords, tokens and images masked, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk)
+    if (v && typeof v === 'object') {
+      const out: Record<string, unknown> = {}
+      // `redact` knows the shared secret names; form passwords carry their own (`truck_pwd`).
+      for (const [k, x] of Object.entries(v)) out[k] = isPasswordField(k) ? '***' : walk(x)
+      return out
+    }
+    return v
+  }
+  return walk(redact(value))
+}
+
+/** The Error log keeps its newest entries only, so it never fills the storage that the session and drafts share. */
+export const ERROR_LOG_MAX_ENTRIES = 50
+export const ERROR_LOG_MAX_CHARS = 200_000
+
+/**
+ * Appends an entry to the user's Error log, a JSON list (text that is no list
+ * starts a new one), with passwords, tokens and images masked. Oldest entries
+ * go first when the log grows past its caps; a failed write never breaks a submit.
+ */
+export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry, log?: { debug(line: string): void }): void {
+  const key = userKey(KEYS.errorLog, userid)
+  let entries: unknown[] = []
+  try {
+    const old: unknown = JSON.parse(storage.getItem(key) ?? '')
+    if (Array.isArray(old)) entries = old
+  } catch {
+    // Empty or unreadable: the log starts again with this entry.
+  }
+  entries.push(maskSecrets(entry))
+  if (entries.length > ERROR_LOG_MAX_ENTRIES) entries = entries.slice(-ERROR_LOG_MAX_ENTRIES)
+  let text = JSON.stringify(entries)
+  while (text.length > ERROR_LOG_MAX_CHARS && entries.length > 1) {
+    entries = entries.slice(Math.max(1, Math.ceil(entries.length / 4)))
+    text = JSON.stringify(entries)
+  }
+  try {
+    storage.setItem(key, text)
+  } catch (error) {
+    // A full storage loses this entry, not the submit's outcome.
+    log?.debug(`error log !! ${error instanceof Error ? error.message : String(error)}`)
+  }
+}
+
+interface Exchange {
+  fields: Record<string, string>
+  status: number
+  http: unknown
+}
+
+const bareAddress = (url: string): string => url.split('?')[0]
+
+/** How much of a reply body an Error log entry keeps: the log is stored on the phone and uploaded whole. */
+export const REPLY_TEXT_LIMIT = 2000
+
+/** A reply body with any secret in it masked, kept as text up to the limit. */
+export function maskedText(text: string): string {
+  let masked: string
+  try {
+    masked = JSON.stringify(maskSecrets(JSON.parse(text)))
+  } catch {
+    masked = String(maskSecrets(text))
+  }
+  // Masked first, cut after: a cut reply no longer parses, so nothing in it could be masked.
+  if (masked.length <= REPLY_TEXT_LIMIT) return masked
+  return `${masked.slice(0, REPLY_TEXT_LIMIT)}…(${masked.length - REPLY_TEXT_LIMIT} more characters)`
+}
+
+/** The platform with its uploader and HTTP client noting the last exchange. */
+function recording(platform: Platform): { platform: Platform; last(): Exchange | null } {
+  let last: Exchange | null = null
+  const upload = async (req: UploadRequest) => {
+    const out = await platform.uploader.upload(req)
+    const fields = Object.fromEntries(req.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename]))
+    last = { fields, status: out.status ?? 0, http: { url: bareAddress(req.url), status: out.status, responseText: maskedText(out.text) } }
+    return out
+  }
+  const request = async (req: HttpRequest) => {
+    const out = await platform.http.request(req)
+    const http = out.ok ? { url: bareAddress(req.url), status: out.status } : { url: bareAddress(req.url), status: out.status, type: out.type }
+    last = { fields: req.fields, status: out.status, http }
+    return out
+  }
+  return { platform: { ...platform, uploader: { upload }, http: { request } }, last: () => last }
+}
+
+function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], record: R): ConfirmStep | null {
+  if (confirm === false) return null
+  if (confirm === undefined) return { text: CONFIRM_SUBMIT }
+  return typeof confirm === 'function' ? confirm(record) : confirm
+}
+
+type Ended<T> =
+  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed'; message: string | null }
+  | { outcome: 'ok'; data: T }
+  | { outcome: 'session' }
+
+/** The submit of one form; the screen's submit handler calls `submit(ctx)`. */
+export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOptions<S, R, T>) {
+  async function run(ctx: ScreenContext<S>, record: R): Promise<Ended<T>> {
+    const { dialogs } = ctx.platform
+    const problem = await runChecks(record, o.checks ?? [], { collectAll: o.collectAll })
+    if (problem !== null) return { outcome: 'checked', message: problem }
+
+    const step = confirmStep(o.confirm, record)
+    if (step) {
+      const buttons = step.buttons ?? ['是', '否']
+      const yes = step.yes ?? Math.max(0, buttons.indexOf('是'))
+      if ((await dialogs.confirm(step.text, step.title ?? TITLE, buttons)) !== yes) return { outcome: 'declined', message: null }
+    }
+
+    if (!isOnline(ctx.platform)) return { outcome: 'offline', message: NO_NETWORK }
+
+    let waiting: Waiting | null = null
+    let result: OperationResult | StatusResult
+    const seen = recording(ctx.platform)
+    try {
+      waiting = dialogs.waiting(o.waitText ?? WAIT_FORM, { backCloses: false })
+      result = await o.send(record, seen.platform)
+    } finally {
+      waiting?.close()
+    }
+
+    const verdict = 'text' in result ? judgeUpload<T>(result, o.rule) : judge<T>(result, o.rule)
+    if (verdict.kind === 'ok') return { outcome: 'ok', data: verdict.data }
+    const exchange = seen.last()
+    if (o.errorLog !== false) {
+      appendErrorLog(
+        ctx.platform.storage,
+        ctx.app.getState().userid,
+        {
+          page: ctx.view.id,
+          time: JSON.stringify(new Date()),
+          param: exchange ? exchange.fields : record,
+          code: exchange?.status ?? 0,
+          http: exchange?.http ?? null,
+        },
+        ctx.platform.log,
+      )
+    }
+    if (verdict.kind === 'session') return { outcome: 'session' }
+    if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
+    return { outcome: 'failed', message: verdict.text || FAILED_FALLBACK }
+  }
+
+  return {
+    async submit(ctx: ScreenContext<S>): Promise<SubmitOutcome> {
+      // A tap on the disabled button does nothing.
+      if (ctx.state.busy) return 'busy'
+      const record = o.build(ctx)
+      ctx.state.busy = true
+      let ended: Ended<T> | null = null
+      try {
+        ended = await run(ctx, record)
+      } finally {
+        if (ended?.outcome !== 'ok' && ended?.outcome !== 'session') ctx.state.busy = false
+      }
+      if (ended.outcome === 'ok') {
+        await o.draft?.clear()
+        await o.onSuccess(ctx, ended.data, record)
+      } else if (ended.outcome === 'session') {
+        await (o.onSessionLost ?? sessionLost)(ctx)
+      } else if (ended.message !== null && ended.outcome === 'checked' && o.toasts?.includes(ended.message)) {
+        ctx.platform.dialogs.toast(ended.message)
+      } else if (ended.message !== null) {
+        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)
+      }
+      return ended.outcome
+    },
+  }
+}
+
+/** After a change: `pulldownRefresh` of the view that opened the form (its extra `opener`), then of the transport home; views not open are skipped. */
+export function refreshOpenerAndHome(ctx: Pick<ScreenContext<SubmitState>, 'platform' | 'extras'>): void {
+  const opener = typeof ctx.extras.opener === 'string' ? ctx.extras.opener : ''
+  for (const id of [opener, 'pages/index-menu-cljg']) if (id !== '') void ctx.platform.views.call(id, 'pulldownRefresh')
+}
+
+/** A record whose new photos go with it: the lists of file paths. */
+interface WithPhotos {
+  record: PhotoPaths
+}
+
+export interface PhotoUploadSubmitOptions<S extends SubmitState, R extends WithPhotos> extends Pick<SubmitOptions<S, R>, 'build' | 'checks' | 'rule' | 'errorLog' | 'draft' | 'confirm'> {
+  /** Sends the record with its photo files read. */
+  upload(platform: Platform, record: Omit<R['record'], keyof PhotoPaths> & PhotoUpload): Promise<OperationResult>
+  /** Views whose `pulldownRefresh` runs after a success, each only when open. */
+  refreshed: readonly string[]
+  closeAfterMs: number
+  /** What else a success does (a draft emptied), before the form closes. */
+  afterSuccess?(ctx: ScreenContext<S>): unknown
+}
+
+/**
+ * The submit of a form that uploads new photos: the files are read for
+ * sending and deleted after a success, "表单提交成功", the views showing the
+ * changed data refreshed, and the form closed a moment later.
+ */
+export function usePhotoUploadSubmit<S extends SubmitState, R extends WithPhotos>(o: PhotoUploadSubmitOptions<S, R>) {
+  return useSubmit<S, R>({
+    ...o,
+    async send(run, platform) {
+      const photos = await readPhotoFiles(platform, run.record)
+      return o.upload(platform, { ...(run.record as Omit<R['record'], keyof PhotoPaths>), ...photos })
+    },
+    async onSuccess(ctx, _data, run) {
+      const { platform } = ctx
+      platform.dialogs.toast('表单提交成功')
+      await deletePhotoFiles(platform, run.record.pics)
+      // Not awaited: a view that is not open is skipped.
+      for (const id of o.refreshed) void platform.views.call(id, 'pulldownRefresh')
+      await o.afterSuccess?.(ctx)
+      setTimeout(() => platform.views.close(ctx.view.id), o.closeAfterMs)
+    },
+  })
+}

@@ -1,0 +1,452 @@
+// What the subject detail and the trade subject detail share: loading one
+// subject by id or by scanned archive number, drawing it (header, licences,
+// counters, photos), the taps that lead on to the licence, record and
+// registration screens, and the refresh that other views call after a save.
+// Each screen gives its variant: body rows, counters, header details.
+
+import type { Extras, Platform } from '../../platform/types'
+import type { ScreenContext } from '../kit/screen'
+import { openCovered } from '../kit/open-covered'
+import { isHostOf } from '../../client/shared/codes'
+import { KEYS } from '../../client/shared/keys'
+import { isOnline, NO_NETWORK } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
+import type { OperationResult } from '../../client/shared/result'
+import {
+  DETAIL_ROWS,
+  DETAIL_TEXTS_SHOWN,
+  LICENCE_AUDITED,
+  LICENCE_KEY,
+  canEditLicence,
+  code,
+  licenceBadge,
+  licenceUploaded,
+  parseSubject,
+  photoCategory,
+  riskBadge,
+  zoneBadge,
+  type DetailField,
+  type DetailRow,
+  type LicenceEntry,
+  type ShownRow,
+  type SubjectPhoto,
+  type SubjectRecord,
+} from '../../client/subjects/subjects'
+import { SUBJECT_NOT_FOUND } from '../../client/shared/texts'
+import { text } from '../../client/shared/text'
+import { sessionLost } from '../kit/session-lost'
+
+export const DETAIL_TITLE = '监管对象信息'
+/** The universal scanner's view, which scans again after a code no subject carries. */
+export const SCANNER_VIEW = 'pages/barcode_scanm'
+/** The right that shows "修改". */
+export const EDIT_RIGHT = 'counterpart_add'
+export const RECORD_HOST = 'cp_Info_list_main'
+export const LICENCE_DETAIL = 'cp_license_detai'
+export const LICENCE_FORM = 'cp_license_form'
+export const REGISTRATION_FORM = 'cp_luru_form'
+export const ARCHIVE_MENU = 'yangzhidangan_navs'
+/** The views a saved licence refreshes, besides the detail that opened the form. */
+export const LICENCE_REFRESHED = ['cp_detail_info', 'cp_detail_info_SLSY', 'cp_tuzai_detail', 'cp_detail_info_list'] as const
+/** The view a saved registration refreshes when no opener is known. */
+export const REGISTRATION_REFRESHED = 'cp_detail_info'
+
+const TITLE = '提示'
+const FAILED = '请求失败！'
+
+// ------------------------------------------------------------------ state
+
+type CounterField = 'shenbao_cz_cnt' | 'tznum' | 'vionum'
+
+export interface SubjectDetailState {
+  /** The subject shown: the opener's id at first, then the `cp_guid` of every record drawn. */
+  subjectId: string
+  start: string
+  /** The scanned archive number. */
+  code: string
+  source: string
+  task_guid: string
+  title: string
+  /** The trade detail's layout type: the opener's, never the record's. */
+  layoutType: string
+  record: SubjectRecord | null
+  /** Rebuilt only by a record that carries `licenses`. */
+  licences: LicenceEntry[]
+  /** Rebuilt only by a record that carries `photo_list`. */
+  photos: SubjectPhoto[]
+  counts: Record<CounterField, string>
+  environmentOpen: boolean
+  canEdit: boolean
+  /** From the tap on "修改" until the registration form has loaded. */
+  editing: boolean
+  /** The server base address the pictures are loaded from. */
+  base: string
+}
+
+export type DetailCtx = ScreenContext<SubjectDetailState>
+
+export function detailState(): SubjectDetailState {
+  return {
+    subjectId: '',
+    start: '',
+    code: '',
+    source: '',
+    task_guid: '',
+    title: DETAIL_TITLE,
+    layoutType: '',
+    record: null,
+    licences: [],
+    photos: [],
+    counts: { shenbao_cz_cnt: '0', tznum: '0', vionum: '0' },
+    environmentOpen: false,
+    canEdit: false,
+    editing: false,
+    base: '',
+  }
+}
+
+// ---------------------------------------------------------------- variants
+
+/** A counter row: its count (none: fixed at 1, no badge) and the view it opens. */
+export interface CounterRow {
+  title: string
+  field: CounterField | null
+  page: string
+  /** The list page the record host shows. */
+  target?: string
+}
+
+export const CERTIFICATES: CounterRow = { title: '出证记录', field: 'shenbao_cz_cnt', page: 'jyshenbao_list_main' }
+export const CHECKS: CounterRow = { title: '检查记录', field: 'tznum', page: RECORD_HOST, target: 'cp_Info_tz_list' }
+export const VIOLATIONS: CounterRow = { title: '违规记录', field: 'vionum', page: RECORD_HOST, target: 'cp_Info_wg_list' }
+export const FEEDING: CounterRow = { title: '饲养量记录', field: null, page: RECORD_HOST, target: 'syl_list_sub' }
+
+export interface DetailVariant {
+  counters: readonly CounterRow[]
+  /** The zone badge follows the licence badge. */
+  zone: boolean
+  /** The address line wraps instead of being cut. */
+  wrapAddress: boolean
+  /** The photo gallery shares the licence images' preview group. */
+  gallery: boolean
+}
+
+// ------------------------------------------------------------------ start
+
+/** Reads the session's right and the extras, then loads by code or by id. */
+export async function startDetail(ctx: DetailCtx, variant: { trade: boolean }): Promise<void> {
+  const { state, extras } = ctx
+  state.canEdit = (ctx.app.getState().priv?.list ?? []).some((r) => text(r) === EDIT_RIGHT)
+  state.subjectId = text(extras.data_id)
+  state.start = text(extras.start)
+  state.code = text(extras.result)
+  state.source = text(extras.source)
+  state.task_guid = text(extras.task_guid)
+  state.base = text(ctx.platform.storage.getItem(KEYS.server))
+  if (variant.trade) {
+    state.title = text(extras.title) || DETAIL_TITLE
+    state.layoutType = text(extras.cp_type_id)
+  }
+  if (state.start === 'scan') await loadByCode(ctx)
+  else await loadById(ctx)
+}
+
+// ---------------------------------------------------------------- loading
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The opener's waiting indicator goes with the first reply, or at once when nothing is asked. */
+function offline(ctx: DetailCtx): boolean {
+  if (isOnline(ctx.platform)) return false
+  ctx.platform.dialogs.closeWaiting()
+  ctx.platform.dialogs.toast(NO_NETWORK)
+  return true
+}
+
+async function alertFailure(ctx: DetailCtx, result: OperationResult): Promise<void> {
+  await ctx.platform.dialogs.alert(text(result.content) || FAILED, TITLE)
+}
+
+/** Loads the current subject by id and draws it; `get_cp_info` runs this too. */
+export async function loadById(ctx: DetailCtx): Promise<void> {
+  if (offline(ctx)) return
+  const result = await ctx.app.GetCpInfo(ctx.state.subjectId, '')
+  ctx.platform.dialogs.closeWaiting()
+  if (result.code === 0) return alertFailure(ctx, result)
+  // The bare record comes without a status: an empty body is a lost session.
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (!draw(ctx, verdict.kind === 'ok' ? verdict.data : null)) await ctx.platform.dialogs.alert(FAILED, TITLE)
+}
+
+/** Loads the subject of the scanned archive number. */
+export async function loadByCode(ctx: DetailCtx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  if (offline(ctx)) return
+  const result = await ctx.app.GetCpInfoByQR(ctx.state.code)
+  dialogs.closeWaiting()
+  if (result.code === 0) return alertFailure(ctx, result)
+  const verdict = judge(result, RULES.status)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  const body = isRecord(result.content) ? result.content : {}
+  if (verdict.kind === 'ok') {
+    if (!draw(ctx, body.cpinfo)) await dialogs.alert(FAILED, TITLE)
+    return
+  }
+  if (Number(body.status) === -1) {
+    await dialogs.alert(text(body.msg) || SUBJECT_NOT_FOUND, TITLE)
+    if (views.find(SCANNER_VIEW)) await views.call(SCANNER_VIEW, 'scanSwitch')
+    views.close(ctx.view.id)
+    return
+  }
+  // Any other status: the server's word; the view stays as it is.
+  await dialogs.alert(verdict.kind === 'refused' ? verdict.msg : FAILED, TITLE)
+}
+
+/**
+ * Draws a record; false when the reply holds none (no record, or one without
+ * its id, which would lose the subject every later refresh asks for).
+ */
+export function draw(ctx: DetailCtx, content: unknown): boolean {
+  const record = isRecord(content) ? parseSubject(content) : null
+  if (!isRecord(content) || !record || record.cp_guid === '') return false
+  const { state } = ctx
+  state.subjectId = record.cp_guid
+  if ('licenses' in content) state.licences = record.licenses
+  state.counts = { vionum: record.vionum, tznum: record.tznum, shenbao_cz_cnt: record.shenbao_cz_cnt }
+  state.record = record
+  if ('photo_list' in content) state.photos = record.photo_list
+  return true
+}
+
+// ------------------------------------------------------------------ views
+
+export interface DetailHeader {
+  typeName: string
+  name: string
+  licence: { text: '证'; colour: string } | null
+  /** Null where the variant shows no zone badge. */
+  zone: string | null
+  risk: string
+  responsor: string
+  state: string
+  tel: string
+  address: string
+  wrapAddress: boolean
+  qr: string
+}
+
+/** A picture address: the server base followed directly by the stored path. */
+export const pictureAddress = (base: string, path: string): string => (path ? base + path : '')
+
+/**
+ * The QR image: a stored path goes after the server base; a full address is
+ * used only when it points at the configured server.
+ */
+export function qrAddress(base: string, url: string): string {
+  if (url === '') return ''
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return base + url
+  try {
+    const parsed = new URL(url)
+    const host = new URL(base).host
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && isHostOf(parsed, [host]) ? parsed.href : ''
+  } catch {
+    // An address the parser refuses, or no base to compare with: no image.
+    return ''
+  }
+}
+
+export function detailHeader(s: SubjectDetailState, variant: DetailVariant): DetailHeader | null {
+  const r = s.record
+  if (!r) return null
+  return {
+    typeName: r.cp_type_name,
+    name: r.cp_name,
+    licence: licenceBadge(r.lic_state),
+    zone: variant.zone ? zoneBadge(r) : null,
+    risk: riskBadge(r),
+    responsor: r.responsor,
+    state: r.cp_statename,
+    tel: '联系方式：' + r.telno,
+    address: DETAIL_TEXTS_SHOWN.address + r.address,
+    wrapAddress: variant.wrapAddress,
+    qr: qrAddress(s.base, r.qrcode_url),
+  }
+}
+
+const ROW_BY_FIELD = new Map<DetailField, DetailRow>(Object.values(DETAIL_ROWS).flatMap((rows) => rows.map((row) => [row.field, row] as const)))
+
+/**
+ * One body row by the record table: its label and empty text (unless given)
+ * and its visibility; null when hidden. `shown` replaces the table's own
+ * condition where the screen decides by something else than the record.
+ */
+export function bodyRow(r: SubjectRecord, field: DetailField, options: { label?: string; empty?: string; shown?: boolean } = {}): ShownRow | null {
+  const row = ROW_BY_FIELD.get(field)
+  const value = r[field]
+  if (options.shown === false) return null
+  if (options.shown === undefined && row?.when && !row.when(r)) return null
+  if (row?.hideEmpty && value === '') return null
+  const label = options.label ?? row?.label ?? (field === 'doc_sn' ? DETAIL_TEXTS_SHOWN.doc_sn : '')
+  return { field, label, value: value || (options.empty ?? row?.empty ?? '') }
+}
+
+export interface LicenceRow {
+  name: string
+  sn: string
+  uploaded: '(已上传)' | '(未上传)'
+  image: string
+  /** The image's place in the preview group; -1 without one. */
+  preview: number
+}
+
+export interface GalleryCell {
+  image: string
+  file_id: string
+  file_tbtype: string
+  caption: string
+  preview: number
+}
+
+/** Every picture of the licence rows and of the gallery: one group to swipe through. */
+export function previewGroup(s: SubjectDetailState, variant: DetailVariant): string[] {
+  const licences = s.licences.map((l) => pictureAddress(s.base, l.photolist[0]?.file_path ?? '')).filter(Boolean)
+  const photos = variant.gallery ? s.photos.map((p) => pictureAddress(s.base, p.file_path)) : []
+  return [...licences, ...photos]
+}
+
+export function licenceRows(s: SubjectDetailState): LicenceRow[] {
+  let next = 0
+  return s.licences.map((l) => {
+    const image = pictureAddress(s.base, l.photolist[0]?.file_path ?? '')
+    return { name: l.license_name, sn: l.license_sn, uploaded: licenceUploaded(l), image, preview: image ? next++ : -1 }
+  })
+}
+
+export function galleryCells(s: SubjectDetailState): GalleryCell[] {
+  const first = s.licences.filter((l) => pictureAddress(s.base, l.photolist[0]?.file_path ?? '') !== '').length
+  return s.photos.map((p, i) => ({
+    image: pictureAddress(s.base, p.file_path),
+    file_id: p.file_id,
+    file_tbtype: p.file_tbtype,
+    caption: photoCategory(p.file_tbtype),
+    preview: first + i,
+  }))
+}
+
+export interface CounterView {
+  title: string
+  count: string
+  badge: boolean
+}
+
+export function counterViews(s: SubjectDetailState, variant: DetailVariant): CounterView[] {
+  return variant.counters.map((c) => ({ title: c.title, count: c.field ? s.counts[c.field] : '1', badge: c.field !== null }))
+}
+
+// ---------------------------------------------------------------- actions
+
+export async function tapCounter(ctx: DetailCtx, variant: DetailVariant, index: number): Promise<void> {
+  const row = variant.counters[index]
+  if (!row) return
+  const n = code(row.field ? ctx.state.counts[row.field] : '1')
+  if (n === null || n <= 0) return ctx.platform.dialogs.toast('暂无' + row.title + '信息')
+  const data_id = ctx.state.subjectId
+  const extras = row.target ? { data_id, title: row.title, target: row.target } : { data_id, data_title: 'met_shenbao_list', title: row.title }
+  await openCovered(ctx.platform, row.page, extras)
+}
+
+function handOverLicence(ctx: DetailCtx, entry: LicenceEntry): void {
+  ctx.platform.storage.setItem(LICENCE_KEY, JSON.stringify(entry))
+}
+
+/** The licence forms learn which detail opened them, so that a save refreshes that very view. */
+function licenceExtras(ctx: DetailCtx): Extras {
+  return { data_id: ctx.state.subjectId, task_guid: ctx.state.task_guid, opener: ctx.view.id }
+}
+
+export async function tapLicenceText(ctx: DetailCtx, index: number): Promise<void> {
+  const entry = ctx.state.licences[index]
+  if (!entry) return
+  handOverLicence(ctx, entry)
+  if (licenceUploaded(entry) === '(未上传)') return
+  await openCovered(ctx.platform, LICENCE_DETAIL, licenceExtras(ctx))
+}
+
+export async function tapLicenceEdit(ctx: DetailCtx, index: number): Promise<void> {
+  const entry = ctx.state.licences[index]
+  if (!entry) return
+  handOverLicence(ctx, entry)
+  if (!canEditLicence(entry)) return ctx.platform.dialogs.alert(LICENCE_AUDITED)
+  await openCovered(ctx.platform, LICENCE_FORM, licenceExtras(ctx))
+}
+
+export async function tapEdit(ctx: DetailCtx): Promise<void> {
+  const { state } = ctx
+  if (!state.canEdit || state.editing) return
+  state.editing = true
+  try {
+    await ctx.platform.views.open(REGISTRATION_FORM, { extras: { data_id: state.subjectId, opener: ctx.view.id } })
+  } finally {
+    state.editing = false
+  }
+}
+
+export function tapPreview(ctx: DetailCtx, variant: DetailVariant, index: number): void {
+  const group = previewGroup(ctx.state, variant)
+  if (index < 0 || index >= group.length) return
+  void ctx.platform.viewer.show(group, index)
+}
+
+export function tapQr(ctx: DetailCtx): void {
+  const qr = ctx.state.record ? qrAddress(ctx.state.base, ctx.state.record.qrcode_url) : ''
+  if (qr) void ctx.platform.viewer.show([qr], 0)
+}
+
+// --------------------------------------------------------- refresh callers
+
+/** The operation every subject detail offers; the argument (a subject id) changes nothing. */
+export type SubjectDetailOperations = {
+  get_cp_info(subjectId?: string): Promise<void>
+}
+
+/**
+ * After a saved registration: the detail that opened the form (by the view id
+ * it handed over as `opener`), else the subject detail.
+ */
+export async function registrationSaved(platform: Platform, extras: Extras): Promise<void> {
+  await platform.views.call(text(extras.opener) || REGISTRATION_REFRESHED, 'get_cp_info')
+}
+
+/** After a saved licence: the detail that opened the form and the other open subject details, each once. */
+export async function licenceSaved(platform: Platform, extras: Extras, subjectId: string): Promise<void> {
+  const ids = new Set([text(extras.opener), ...LICENCE_REFRESHED].filter(Boolean))
+  for (const id of ids) await platform.views.call(id, 'get_cp_info', subjectId)
+}
+
+// ----------------------------------------------------------- screen parts
+
+/** What both detail screens derive, handle and offer alike; each adds its own body. */
+export function sharedScreenParts(variant: DetailVariant) {
+  return {
+    derived: {
+      header: (s: SubjectDetailState) => detailHeader(s, variant),
+      licences: (s: SubjectDetailState) => licenceRows(s),
+      counters: (s: SubjectDetailState) => counterViews(s, variant),
+    },
+    handlers: {
+      onCounter: (ctx: DetailCtx, index: number) => tapCounter(ctx, variant, index),
+      onLicenceText: (ctx: DetailCtx, index: number) => tapLicenceText(ctx, index),
+      onLicenceEdit: (ctx: DetailCtx, index: number) => tapLicenceEdit(ctx, index),
+      onEdit: (ctx: DetailCtx) => tapEdit(ctx),
+      onPreview: (ctx: DetailCtx, index: number) => tapPreview(ctx, variant, index),
+      onQr: (ctx: DetailCtx) => tapQr(ctx),
+      onBack(ctx: DetailCtx) {
+        ctx.platform.views.close(ctx.view.id)
+      },
+    },
+    operations: {
+      get_cp_info: (ctx: DetailCtx) => loadById(ctx),
+    },
+  }
+}
