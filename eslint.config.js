@@ -32,7 +32,7 @@ const CROSSINGS = {
 const upward = (from, message) => ({ from, message })
 const zones = [
   { target: 'src/platform', ...upward(['src/client', 'src/ui', 'src/shell', 'src/pages', 'src/main.ts'], 'src/platform imports nothing above it: it stands in for the phone platform alone.') },
-  { target: 'src/client', ...upward(['src/ui', 'src/shell', 'src/pages', 'src/main.ts'], 'src/client imports only src/platform and src/client: it knows no screen.') },
+  { target: 'src/client', ...upward(['src/ui', 'src/shell', 'src/pages', 'src/main.ts'], 'src/client imports only src/platform, src/store and src/client: it knows no screen.') },
   { target: 'src/ui', ...upward(['src/shell', 'src/pages', 'src/main.ts'], 'src/ui imports no src/shell and no src/pages: screens build on it, not the other way round.') },
   { target: 'src/client/shared', from: 'src/client', except: ['./shared'], message: 'client/shared imports no domain: every domain builds on it.' },
   { target: 'src/ui/kit', from: 'src/client', except: ['./shared', './app.ts'], message: 'The widget kit knows no domain: it takes only client/shared and the app client.' },

@@ -1,5 +1,5 @@
 import { deployment } from '../client/shared/deploy'
-import { dialNumber } from '../client/shared/page-utils'
+import { dialNumber } from '../client/shared/text'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** One maker and its compatible models; the maker's cell spans its rows. */

@@ -4,9 +4,8 @@
 
 import type { Extras } from '../platform/types'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { text } from '../client/shared/text'
+import { dialNumber, text } from '../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../client/shared/use-position'
-import { dialNumber } from '../client/shared/page-utils'
 import { sessionLost } from '../ui/kit/session-lost'
 import { pagedListState, PAGE_SIZE, type PagedListState } from '../ui/kit/paged-list'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'

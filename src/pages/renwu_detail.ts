@@ -1,8 +1,7 @@
 // A subject's checks of one finished kind (today's or the history), read only:
 // the task run's head and task blocks; a done item opens its result.
 
-import { text } from '../client/shared/text'
-import { dialNumber } from '../client/shared/page-utils'
+import { dialNumber, text } from '../client/shared/text'
 import { loadRecord } from '../ui/kit/load-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { openSubjectDetail, routeOf, subjectHead, taskBlocks, taskTableInfo, type SubjectHead, type TaskBlock } from '../ui/inspection/task-run'

@@ -8,7 +8,7 @@ import { getNetworkStatus } from '../client/shared/net'
 import { getProvinceId } from '../store/province'
 import { AGREEMENTS } from '../client/shared/agreements'
 import { cleanErrorLog, deviceLine, lookupServer, networkLine } from './launch'
-import { dialNumber } from '../client/shared/page-utils'
+import { dialNumber } from '../client/shared/text'
 import {
   changeIndexTitle,
   emptyFrame,

@@ -91,8 +91,3 @@ export function randomWord(randomFlag: boolean, min: number, max = min, draw: Dr
 export function randomWordS(randomFlag: boolean, min: number, max = min, draw: Draw = Math.random): string {
   return randomFrom(DIGITS, randomFlag, min, max, draw)
 }
-
-/** Digits and "+" only: what may be dialled. */
-export function dialNumber(number: string): string {
-  return number.replace(/[^\d+]/g, '')
-}

@@ -13,7 +13,7 @@ import { getNowTime } from '../../client/shared/dates'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
-import { text } from '../../client/shared/text'
+import { dialNumber, text } from '../../client/shared/text'
 import {
   dash,
   deviationText,
@@ -33,7 +33,6 @@ import {
   type TripRecord,
   type TripSignatureList,
 } from '../../client/transport/trip'
-import { dialNumber } from '../../client/shared/page-utils'
 import { sessionLost } from '../kit/session-lost'
 import { PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
