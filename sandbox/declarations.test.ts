@@ -144,7 +144,7 @@ describe('the officer’s side of the sandbox declarations', () => {
       shenbao_guid: id, result: 1, is_present: 1, pass_num: 8, jdy_sign_base64: 'data:image/png;base64,iVBORw0KGgo=',
       pics: [photo(5)], pics_size: [5], pics_name: ['20240503100000'], pics_point: ['114.300000|30.600000'],
     })
-    expect([inspected.code, JSON.parse(inspected.content)]).toEqual([200, { status: 1, msg: '' }])
+    expect([inspected.status, JSON.parse(inspected.content)]).toEqual([200, { status: 1, msg: '' }])
     const detail = (await app.GetShenbaoInfoDetail2(id)).content as Record<string, unknown>
     expect(detail).toMatchObject({ audit_state: 4, pass_num: '8', is_present: 1 })
     expect((detail.inspect_photos as unknown[]).length).toBe(1)

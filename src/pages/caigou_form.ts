@@ -254,8 +254,9 @@ const submitter = useFarmSubmit<PurchaseFormState>({
   },
   checks: [
     (r) => (f(r, 'goods_name') === '' ? '名称不允许为空' : null),
-    requiredCheck('单价', (r) => f(r, 'single_price')),
-    requiredCheck('数量', (r) => f(r, 'buy_num')),
+    // The purchase form writes its labels without the blank, and lets 0 pass to its own number rules.
+    requiredCheck('单价', (r) => f(r, 'single_price'), { blank: false, zero: false }),
+    requiredCheck('数量', (r) => f(r, 'buy_num'), { blank: false, zero: false }),
     (r) => priceProblem(f(r, 'single_price')),
     (r) => numberProblem(f(r, 'buy_num'), f(r, 'delivery') === '1'),
   ],

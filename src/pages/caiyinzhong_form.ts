@@ -70,7 +70,7 @@ async function loadStored(ctx: Ctx): Promise<void> {
 }
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
-const must = (label: string, name: string) => requiredCheck<FarmRecord>(label, (r) => f(r, name), { blank: true, zero: true })
+const must = (label: string, name: string) => requiredCheck<FarmRecord>(label, (r) => f(r, name))
 
 const submitter = useFarmSubmit<IntroductionFormState>({
   fields: (ctx) => {

@@ -210,7 +210,7 @@ function signFields(sign: SignatureValue | null): Pick<FirstAudit, 'sign' | 'sig
 type FirstRun = AuditRun<ReturnType<typeof firstAuditRecord>>
 
 const passingFirst = (r: FirstRun) => r.ctx.state.first.audit_state === 1
-const onlyWhen = <R>(when: (r: R) => boolean, check: Check<R>): Check<R> => (r) => (when(r) ? check(r) : null)
+const onlyWhen = <R>(when: (r: R) => boolean, check: Check<R>): Check<R> => (r, c) => (when(r) ? check(r, c) : null)
 
 export const FIRST_CHECKS: ReadonlyArray<Check<FirstRun>> = [
   onlyWhen(passingFirst, requiredField<FirstRun>('备案有效期（起）', (r) => r.ctx.state.first.valid_date_start)),

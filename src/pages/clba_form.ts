@@ -477,7 +477,7 @@ const f = (run: FilingRun) => run.ctx.state.fields
 const EMPTY_MODE = { mode: 'zeroText' } as const
 const need = (label: string, value: (run: FilingRun) => string, when: (run: FilingRun) => boolean = () => true): Check<FilingRun> => {
   const check = requiredField<FilingRun>(label, value, EMPTY_MODE)
-  return (run) => (when(run) ? check(run) : null)
+  return (run, c) => (when(run) ? check(run, c) : null)
 }
 const isNew = (run: FilingRun) => run.ctx.state.mode === 'new'
 const permits = (run: FilingRun) => run.ctx.state.permitsRequired
@@ -488,9 +488,9 @@ const failIf = (test: (run: FilingRun) => boolean, message: string | ((run: Fili
 /** The checks of a submit, in the screen's order; the first failure ends the run. */
 export const CHECKS: ReadonlyArray<Check<FilingRun>> = [
   need('备案编号', (r) => f(r).truck_num, (r) => r.ctx.state.switches.selfNo),
-  (r) => requiredField<FilingRun>(labels(r).name, (x) => f(x).truck_owner_name, EMPTY_MODE)(r),
-  (r) => requiredField<FilingRun>(labels(r).idcard, (x) => f(x).owner_idcard, EMPTY_MODE)(r),
-  (r) => requiredField<FilingRun>(labels(r).telno, (x) => f(x).owner_telno, EMPTY_MODE)(r),
+  (r, c) => requiredField<FilingRun>(labels(r).name, (x) => f(x).truck_owner_name, EMPTY_MODE)(r, c),
+  (r, c) => requiredField<FilingRun>(labels(r).idcard, (x) => f(x).owner_idcard, EMPTY_MODE)(r, c),
+  (r, c) => requiredField<FilingRun>(labels(r).telno, (x) => f(x).owner_telno, EMPTY_MODE)(r, c),
   need('车牌号', (r) => f(r).plate_rest),
   need('车辆品牌', (r) => f(r).truck_brand),
   need('车辆型号', (r) => f(r).truck_subbrand),

@@ -196,7 +196,7 @@ export interface JsxcRun {
 const abnormal = (run: JsxcRun) => run.ctx.state.has_error === '1'
 const count = (label: string, value: (s: JsxcState) => string): Check<JsxcRun> => (run) => {
   if (!abnormal(run)) return null
-  return requiredField<JsxcState>(label, value)(run.ctx.state) ?? checkPositiveInt(label, value(run.ctx.state).trim())
+  return requiredField<JsxcState>(label, value)(run.ctx.state, run.ctx) ?? checkPositiveInt(label, value(run.ctx.state).trim())
 }
 
 /** The checks of a submit, in the screen's order; the first failure ends the run. */

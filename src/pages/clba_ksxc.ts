@@ -434,7 +434,7 @@ async function recognise(ctx: Ctx, address: string): Promise<void> {
 // ---------------------------------------------------------------- checks
 
 const need = (label: string | ((s: KsxcState) => string), value: (s: KsxcState) => string): Check<KsxcRun> => (run) =>
-  requiredField<KsxcState>(typeof label === 'string' ? label : label(run.ctx.state), value)(run.ctx.state)
+  requiredField<KsxcState>(typeof label === 'string' ? label : label(run.ctx.state), value)(run.ctx.state, run.ctx)
 
 /** What the checks read: the screen at the tap. */
 export interface KsxcRun {

@@ -101,10 +101,10 @@ async function submit(ctx: Ctx): Promise<void> {
     }
     const photos = await readPhotoFiles(platform, lists)
     const result = await ctx.app.PostAddLicense({ ...record, files: photoFileParts('A4', photos) })
-    if (result.code !== 200) {
+    if (result.status !== 200) {
       await later(CLOSE_AFTER_MS)
       waiting.close()
-      await dialogs.alert('请求失败：' + String(result.code ?? ''), TITLE)
+      await dialogs.alert('请求失败：' + String(result.status ?? ''), TITLE)
       return
     }
     waiting.close()

@@ -56,7 +56,7 @@ describe('the checks', () => {
     ['a password of five', { password: 'abc12', re_password: 'abc12' }, '密码不能少于6位'],
     ['passwords that differ in one character', { re_password: 'abc124' }, '密码两次输入不一致，请重新输入'],
   ])('%s', async (_name, change, problem) => {
-    expect(await runChecks(filled(change), CARRIER_CHECKS)).toBe(problem)
+    expect(await runChecks(filled(change), null, CARRIER_CHECKS)).toBe(problem)
   })
 })
 

@@ -163,7 +163,7 @@ export default defineScreen({
       if (s.busy) return
       s.busy = true
       try {
-        const problem = await runChecks(s, CARRIER_CHECKS)
+        const problem = await runChecks(s, ctx, CARRIER_CHECKS)
         if (problem) return void (await ctx.platform.dialogs.alert(problem, TITLE))
         const record = carrierRecord(s)
         if ((await ctx.platform.dialogs.confirm('确认承运人信息是否无误。是否提交？', TITLE, ['是', '否'])) !== 0) return

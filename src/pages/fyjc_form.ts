@@ -61,7 +61,7 @@ const submitter = useFarmSubmit<TestFormState>({
   checks: [
     (r) => (f(r, 'colony_guid') === '' ? NO_PEN : null),
     (r) => (f(r, 'test_result') === '' ? '检测结果不允许为空' : null),
-    requiredCheck('采样数量', (r) => f(r, 'sample_num'), { blank: true, zero: true }),
+    requiredCheck('采样数量', (r) => f(r, 'sample_num')),
   ],
   upload: (platform, record) => createApp(platform).PostAddFangyi(record),
 })

@@ -162,7 +162,7 @@ const inspection = useSubmit<DeclarationDetailState, Run>({
   async send(run, platform) {
     const photos = await readPhotoFiles(platform, photoLists(run.ctx.state.photos))
     const reply = await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos })
-    return readInspection(reply.code, reply.content)
+    return readInspection(reply.status, reply.content)
   },
   rule: INSPECTION_RULE,
   async onSuccess(ctx) {

@@ -298,8 +298,8 @@ const doseSubmit = useSubmit<ImmuneFormState, DoseRecord>({
   },
   checks: [
     (r) => (r.pen === '' ? NO_PEN : null),
-    requiredCheck<DoseRecord>('免疫数量', (r) => r.fields.immune_num, { blank: true, zero: true }),
-    requiredCheck<DoseRecord>('疫苗名称', (r) => r.fields.immune_name, { blank: true, zero: true }),
+    requiredCheck<DoseRecord>('免疫数量', (r) => r.fields.immune_num),
+    requiredCheck<DoseRecord>('疫苗名称', (r) => r.fields.immune_name),
     decimalCheck<DoseRecord>((r) => r.fields.immune_amount),
   ],
   confirm: FARM_CONFIRM,

@@ -462,7 +462,7 @@ async function submitForm(ctx: Ctx): Promise<void> {
   const upload = await collect(ctx)
   const photos = await readPhotoFiles(platform, photoLists(state.photos))
   const result = await ctx.app.PostAddItemPhotos1(upload, photoFileParts('A', photos), { onProgress: (sent, total) => waiting.setTitle(uploadTitle(sent, total)) })
-  const verdict = uploadVerdict(result.code, result.text)
+  const verdict = uploadVerdict(result.status, result.text)
   await new Promise((resolve) => setTimeout(resolve, AFTER_MS))
   waiting.close()
   if (verdict === 'session') return sessionLost(ctx)

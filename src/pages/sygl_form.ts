@@ -143,9 +143,9 @@ const submitter = useFarmSubmit<DrugUseFormState>({
     return fields
   },
   checks: [
-    requiredCheck('圈舍', (r) => f(r, 'colony_names'), { blank: true, zero: true }),
-    requiredCheck('药品名称', (r) => f(r, 'drug_good_name'), { blank: true, zero: true }),
-    requiredCheck('用量', (r) => f(r, 'feed_amount'), { blank: true, zero: true }),
+    requiredCheck('圈舍', (r) => f(r, 'colony_names')),
+    requiredCheck('药品名称', (r) => f(r, 'drug_good_name')),
+    requiredCheck('用量', (r) => f(r, 'feed_amount')),
     (r) => amountProblem(f(r, 'feed_amount')),
     (r) => {
       const s = owners.get(r.fields)

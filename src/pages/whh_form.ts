@@ -246,12 +246,12 @@ const submitter = useFarmSubmit<WhhFormState>({
     return fields
   },
   checks: [
-    requiredCheck(PLACEHOLDERS.pens, (r) => field(r, 'colony_guid'), { blank: true, zero: true }),
-    requiredCheck(PLACEHOLDERS.count, (r) => field(r, 'whh_num'), { blank: true, zero: true }),
-    requiredCheck(PLACEHOLDERS.reason, (r) => field(r, 'dead_reason'), { blank: true, zero: true }),
-    requiredCheck(PLACEHOLDERS.method, (r) => field(r, 'whh_method'), { blank: true, zero: true }),
-    (r) => (ownerOf(r)?.s.boxes.chooser.mandatory ? requiredCheck(PLACEHOLDERS.chooser, () => field(r, 'ernos'), { blank: true, zero: true })(r) : null),
-    (r) => (ownerOf(r)?.s.boxes.typed.mandatory ? requiredCheck(PLACEHOLDERS.typed, () => field(r, 'erbiaonos'), { blank: true, zero: true })(r) : null),
+    requiredCheck(PLACEHOLDERS.pens, (r) => field(r, 'colony_guid')),
+    requiredCheck(PLACEHOLDERS.count, (r) => field(r, 'whh_num')),
+    requiredCheck(PLACEHOLDERS.reason, (r) => field(r, 'dead_reason')),
+    requiredCheck(PLACEHOLDERS.method, (r) => field(r, 'whh_method')),
+    (r) => (ownerOf(r)?.s.boxes.chooser.mandatory ? requiredCheck(PLACEHOLDERS.chooser, () => field(r, 'ernos'))(r, undefined) : null),
+    (r) => (ownerOf(r)?.s.boxes.typed.mandatory ? requiredCheck(PLACEHOLDERS.typed, () => field(r, 'erbiaonos'))(r, undefined) : null),
     (r) => {
       const o = ownerOf(r)
       if (!o || o.s.fromProduction) return null

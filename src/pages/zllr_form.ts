@@ -174,7 +174,7 @@ const submitter = useFarmSubmit<TreatmentFormState>({
   },
   checks: [
     (r) => (owners.get(r.fields)?.mode === 'new' && f(r, 'colony_guid') === '' ? NO_PEN : null),
-    (r) => (owners.get(r.fields)?.mode === 'new' ? requiredCheck<FarmRecord>('疾病名称', (x) => f(x, 'ill_name'), { blank: true, zero: true })(r) : null),
+    (r) => (owners.get(r.fields)?.mode === 'new' ? requiredCheck<FarmRecord>('疾病名称', (x) => f(x, 'ill_name'))(r, undefined) : null),
     (r) => (newLines(owners.get(r.fields) as TreatmentFormState).length === 0 ? '诊疗用药 不允许为空' : null),
   ],
   upload: (platform, record) => createApp(platform).PostAddZhenliao_0110(record),

@@ -173,7 +173,7 @@ describe('upload fields of each record', () => {
     const { server, app } = await world()
     server.answerText('/api/Pastrel/PostAddWhh', '')
     const result = await app.PostAddWhh({ colony_guid: ['c1', 'c2'], date: '2024-05-02', whh_num: 2, dead_reason: '病死', whh_method: '深埋', ernos: '', pics: [aPhoto(5)], pics_name: ['20240502080000'], pics_point: ['|'], file_tbtype: ['0'] })
-    expect(result).toEqual({ code: 200, content: '', text: '' })
+    expect(result).toEqual({ status: 200, content: '', text: '' })
     expect(texts(server.to('/api/Pastrel/PostAddWhh')[0].parts)).toEqual([
       ...SF,
       ['colony_guid', 'c1,c2'],
@@ -247,9 +247,9 @@ describe('result forms', () => {
   })
 
   it.each<[string, (w: Awaited<ReturnType<typeof world>>) => void, unknown]>([
-    ['200', (w) => w.server.answerText('/api/Pastrel/PostAddImmune', '{"status":9,"msg":""}'), { code: 200, content: '{"status":9,"msg":""}', text: '{"status":9,"msg":""}' }],
-    ['500', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'http500'), { code: 500, content: 'server error', text: 'server error' }],
-    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'reset'), { code: null, content: '', text: '' }],
+    ['200', (w) => w.server.answerText('/api/Pastrel/PostAddImmune', '{"status":9,"msg":""}'), { status: 200, content: '{"status":9,"msg":""}', text: '{"status":9,"msg":""}' }],
+    ['500', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'http500'), { status: 500, content: 'server error', text: 'server error' }],
+    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'reset'), { status: null, content: '', text: '' }],
   ])('status and text, %s', async (_label, arrange, result) => {
     const w = await world()
     arrange(w)
@@ -257,11 +257,11 @@ describe('result forms', () => {
   })
 
   it.each<[string, (w: Awaited<ReturnType<typeof world>>) => void, unknown]>([
-    ['200 empty', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', ''), { code: 200, content: '', text: '' }],
-    ['200 refusing', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '{"status":-1,"msg":"重复"}'), { code: 200, content: '', text: '{"status":-1,"msg":"重复"}' }],
-    ['500 with a body', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'http500'), { code: 500, content: '请求失败！500', text: 'server error' }],
-    ['500 without a body', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '', 500), { code: 500, content: '', text: '' }],
-    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'reset'), { code: null, content: '', text: '' }],
+    ['200 empty', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', ''), { status: 200, content: '', text: '' }],
+    ['200 refusing', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '{"status":-1,"msg":"重复"}'), { status: 200, content: '', text: '{"status":-1,"msg":"重复"}' }],
+    ['500 with a body', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'http500'), { status: 500, content: '请求失败！500', text: 'server error' }],
+    ['500 without a body', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '', 500), { status: 500, content: '', text: '' }],
+    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'reset'), { status: null, content: '', text: '' }],
   ])('status only, %s', async (_label, arrange, result) => {
     const w = await world()
     arrange(w)
@@ -310,7 +310,7 @@ describe('Save', () => {
       upload_photo_count: 1,
     }
     const result = await app.Save(record)
-    expect(result).toEqual({ code: 200, content: '{"result":1,"message":""}', text: '{"result":1,"message":""}' })
+    expect(result).toEqual({ status: 200, content: '{"result":1,"message":""}', text: '{"result":1,"message":""}' })
     const [sent] = server.to('/api/AppYm/save')
     expect(sent.parts.map((p) => p.name)).toEqual(['pic0@0@20240502080000@114.428028|30.477670@', 'data'])
     expect(JSON.parse(sent.parts[1].value ?? '')).toEqual({ ...record, pics: ['a.jpg'], del_file_ids: 'f-1,f-3' })

@@ -82,7 +82,7 @@ describe('declaration uploads', () => {
     const w = await world()
     w.server.answer('/api/Shenbao/PostInspectShenbaoInfo_1_2_4', { status: -1, msg: '拒绝' })
     const result = await w.app.PostInspectShenbaoInfo1025({ shenbao_guid: 's1', result: 1, pass_num: 0, pics: [photo(5)], pics_size: [5], pics_name: ['20240501093000'], pics_point: ['|'] })
-    expect(result).toEqual({ code: 200, content: '{"status":-1,"msg":"拒绝"}' })
+    expect(result).toEqual({ status: 200, content: '{"status":-1,"msg":"拒绝"}', text: '{"status":-1,"msg":"拒绝"}' })
     const [req] = w.server.to('/api/Shenbao/PostInspectShenbaoInfo_1_2_4')
     expect(texts(req.parts).map(([n]) => n)).toEqual([
       'userid', 'token', 'shenbao_guid', 'is_present', 'pass_num', 'result', 'audit_reason', 'audit_longitude', 'audit_latitude',

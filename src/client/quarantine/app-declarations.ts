@@ -8,7 +8,7 @@ import type { Platform } from '../../platform/types'
 import { KEYS } from '../shared/keys'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { bindAll, env, form, query, rawUpload, upload, type FieldRecord, type FieldValue, type RawCallback, type RequestEnv, type UploadBody } from '../shared/request'
-import { uploadResult } from '../shared/result'
+import { uploadResult, type StatusResult } from '../shared/result'
 import { text } from '../shared/text'
 
 // ------------------------------------------------------------- records
@@ -256,12 +256,6 @@ const UPLOAD_TIMEOUT = 60
 const quiet = { quiet: true } as const
 
 
-/** HTTP-status result of the inspection upload: `code` the status (null without a reply), `content` the response text. */
-export interface StatusResult {
-  code: number | null
-  content: string
-}
-
 // ------------------------------------------------------------ requests
 
 const area = (e: RequestEnv) => e.key(KEYS.headerAreaId)
@@ -394,10 +388,10 @@ export function declarationOperations(platform: Platform) {
       // The farmer's own subject, as the session holds it.
       u.PostAddShenbaoInfoAPP({ ...record, farm_guid: text(session().farm_guid) }, callback),
     PostAddShenbaoInfo: (record: OfficerDeclarationUpload, callback: RawCallback = () => {}) => u.PostAddShenbaoInfo(record, callback),
-    /** `code` 200 means stored; the response text is not read here. */
+    /** Status 200 means stored; the response text is not read here. */
     async PostInspectShenbaoInfo1025(record: InspectionUpload, callback: (r: StatusResult) => void = () => {}): Promise<StatusResult> {
       const raw = await u.PostInspectShenbaoInfo1025(record)
-      const result = { code: raw.status, content: raw.text }
+      const result: StatusResult = { status: raw.status, content: raw.text, text: raw.text }
       callback(result)
       return result
     },

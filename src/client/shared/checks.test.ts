@@ -117,7 +117,7 @@ describe('running a screen’s checks', () => {
     [aForm({ load: '05' }), '荷载 请输入有效的整数或小数'],
   ])('%j → %j, first failure wins', async (form, message) => {
     calls.length = 0
-    expect(await runChecks(form, checks)).toBe(message)
+    expect(await runChecks(form, null, checks)).toBe(message)
     // The server-asking last step runs only when everything before it passed.
     expect(calls).toEqual(message === null ? ['lookup'] : [])
   })
@@ -129,9 +129,9 @@ describe('running a screen’s checks', () => {
       formatField('whole', '实际数量', (f) => f.load),
       () => '肉品票销售数量超过产品票销售数量 ',
     ]
-    expect(await runChecks(aForm({ owner: '', load: '1.5' }), collecting, { collectAll: true })).toBe(
+    expect(await runChecks(aForm({ owner: '', load: '1.5' }), null, collecting, { collectAll: true })).toBe(
       '* 承运人 不能为空\n* 实际数量 应输入正整数！\n* 肉品票销售数量超过产品票销售数量 \n',
     )
-    expect(await runChecks(aForm({ load: '3' }), collecting.slice(0, 3), { collectAll: true })).toBeNull()
+    expect(await runChecks(aForm({ load: '3' }), null, collecting.slice(0, 3), { collectAll: true })).toBeNull()
   })
 })

@@ -75,11 +75,12 @@ export function checkPositiveInt(label: string, text: FieldInput, gap = ' '): st
 }
 
 /**
- * One step of a screen's checks on the built record: null when it passes,
- * else the text shown. A step may ask a server (a device lookup) and may then
- * complete the record with what it learnt.
+ * One step of a screen's checks on the built record, with the screen's context
+ * beside it (its state, its platform): null when it passes, else the text
+ * shown. A step may ask a server (a device lookup) and may then complete the
+ * record with what it learnt.
  */
-export type Check<R> = (record: R) => string | null | Promise<string | null>
+export type Check<R, C = unknown> = (record: R, ctx: C) => string | null | Promise<string | null>
 
 export interface RequiredOptions {
   mode?: EmptyMode
@@ -89,12 +90,12 @@ export interface RequiredOptions {
 }
 
 /** A required field: the label's message when the value is empty. */
-export function requiredField<R>(label: string, value: (record: R) => FieldInput, o: RequiredOptions = {}): Check<R> {
+export function requiredField<R, C = unknown>(label: string, value: (record: R) => FieldInput, o: RequiredOptions = {}): Check<R, C> {
   return (record) => (isEmptyValue(value(record), o.mode ?? 'zeroish') ? problem(label, o.words ?? PROBLEMS.required, o.gap) : null)
 }
 
 /** A number field: the label's message when the text breaks the format. */
-export function formatField<R>(format: NumberFormat, label: string, value: (record: R) => FieldInput, gap = ' '): Check<R> {
+export function formatField<R, C = unknown>(format: NumberFormat, label: string, value: (record: R) => FieldInput, gap = ' '): Check<R, C> {
   return (record) => checkFormat(format, label, value(record), gap)
 }
 
@@ -103,10 +104,10 @@ export function formatField<R>(format: NumberFormat, label: string, value: (reco
  * checks, which may ask a server, do not run); collecting runs every check and
  * gives one line "* " + problem + line break per problem. null when all pass.
  */
-export async function runChecks<R>(record: R, checks: ReadonlyArray<Check<R>>, o: { collectAll?: boolean } = {}): Promise<string | null> {
+export async function runChecks<R, C>(record: R, ctx: C, checks: ReadonlyArray<Check<R, C>>, o: { collectAll?: boolean } = {}): Promise<string | null> {
   const lines: string[] = []
   for (const check of checks) {
-    const found = await check(record)
+    const found = await check(record, ctx)
     if (found === null) continue
     if (!o.collectAll) return found
     lines.push(`* ${found}\n`)

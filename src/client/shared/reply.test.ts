@@ -46,7 +46,7 @@ describe('judge, farm replies', () => {
 })
 
 describe('judgeUpload', () => {
-  const at = (code: number | null, text = '', content = ''): StatusResult => ({ code, content, text })
+  const at = (status: number | null, text = '', content = ''): StatusResult => ({ status, content, text })
   it.each<[string, StatusResult, ReplyRule, unknown]>([
     ['status only: 200 empty is saved', at(200), RULES.statusOnly, { kind: 'ok', data: null }],
     ['status only: 200 not JSON is saved', at(200, '<html>ok</html>'), RULES.statusOnly, { kind: 'ok', data: null }],

@@ -122,14 +122,14 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 }
 
 /**
- * Judges an upload that hands its HTTP status as `code`: a reply text read by
+ * Judges an upload that hands its HTTP status: a reply text read by
  * `rule`, or (rule `statusOnly`) the status with what a 200 body says. A 502
  * is a gateway failure like any other status, never a lost session.
  */
 export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verdict<T> {
-  if (r.code !== 200) {
+  if (r.status !== 200) {
     if (!rule.saved200) return { kind: 'failed', text: REFUSED_FALLBACK }
-    if (r.code === null) return { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }
+    if (r.status === null) return { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }
     return { kind: 'failed', text: r.content || REFUSED_FALLBACK }
   }
   const reply = parseReply(r.text)
@@ -138,8 +138,8 @@ export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verd
 }
 
 /** A status-and-text upload as an Operation result for `judge`: a 200 with a JSON reply is code 1, anything else "请求失败！". */
-export function uploadResult(r: StatusResult): OperationResult {
-  const reply = r.code === 200 ? parseReply(r.text) : ({ ok: false } as const)
+export function statusAsResult(r: StatusResult): OperationResult {
+  const reply = r.status === 200 ? parseReply(r.text) : ({ ok: false } as const)
   return reply.ok && reply.data !== null ? { code: 1, content: reply.data } : { code: 0, content: REFUSED_FALLBACK }
 }
 

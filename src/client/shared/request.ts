@@ -1,9 +1,9 @@
-import type { FailureType, Platform, UploadOutcome, UploadPart } from '../../platform/types'
+import type { Platform, UploadOutcome, UploadPart } from '../../platform/types'
 import { parseReply } from '../../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
 import { sessionStore } from './records'
-import { getErrorText, uploadResult, type Callback, type OperationResult } from './result'
+import { failure, uploadResult, type Callback, type FailureTexts, type OperationResult } from './result'
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 
@@ -13,9 +13,6 @@ export type FieldRecord = Record<string, FieldValue>
 
 /** Which base address an operation sends to. */
 export type Base = 'area' | 'address' | 'feedback' | 'drugAddress'
-
-/** Texts that replace the shared failure texts for one module's operations, by failure type. */
-export type FailureTexts = Partial<Record<FailureType, string>>
 
 /** What an operation may read besides its arguments when it is called. */
 export interface RequestEnv {
@@ -111,12 +108,6 @@ function sessionFields(session: SessionRecord, placeholders: { userid: FieldValu
   }
 }
 
-function failed(spec: Pick<OperationOptions, 'failureTexts' | 'bare' | 'spaced'>, type: FailureType, status: number): OperationResult {
-  const text = spec.failureTexts?.[type] ?? getErrorText(type)
-  if (spec.bare) return { code: 0, content: text }
-  return { code: 0, content: text + type + (spec.spaced ? ' ' : '') + String(status) }
-}
-
 function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<A>> {
   const label = spec.label ?? spec.path.split('/').at(-1) ?? spec.path
   return (platform) => {
@@ -152,7 +143,7 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
         result = { code: 1, content: outcome.data }
       } else {
         logFailure(platform.log, label, outcome.type, outcome.status)
-        result = failed(spec, outcome.type, outcome.status)
+        result = failure(outcome.type, outcome.status, { texts: spec.failureTexts, bare: spec.bare, spaced: spec.spaced })
       }
       callback(result)
       return result

@@ -5,12 +5,12 @@ import { parseReply } from '../../platform/fetch-http'
 export type OperationResult = { code: 1; content: unknown } | { code: 0; content: string }
 
 /**
- * An upload that hands the HTTP status itself as `code` (null when no status
- * came back; 0 when nothing was sent), with `content` as its form gives it and
- * the reply text as received.
+ * An upload that hands the HTTP status itself (null when no status came back;
+ * 0 when nothing was sent), with `content` as its form gives it and the reply
+ * text as received.
  */
 export interface StatusResult {
-  code: number | null
+  status: number | null
   content: string
   text: string
 }
@@ -31,9 +31,23 @@ export function getErrorText(type: FailureType | string): string {
   }
 }
 
-/** A failed exchange: text, type word and HTTP status, joined without separator. */
-export function failure(type: FailureType | string, status: number, bare = false): OperationResult {
-  return { code: 0, content: bare ? getErrorText(type) : getErrorText(type) + type + String(status) }
+/** Texts that replace the shared failure texts for one module's operations, by failure type. */
+export type FailureTexts = Partial<Record<FailureType, string>>
+
+/** How a module words its failures. */
+export interface FailureWording {
+  texts?: FailureTexts
+  /** The bare failure text, without type word and status. */
+  bare?: boolean
+  /** One blank between the type word and the status (some drug-chain endpoints). */
+  spaced?: boolean
+}
+
+/** A failed exchange: text, type word and HTTP status, joined as the module words it. */
+export function failure(type: FailureType, status: number, wording: FailureWording = {}): OperationResult {
+  const text = wording.texts?.[type] ?? getErrorText(type)
+  if (wording.bare) return { code: 0, content: text }
+  return { code: 0, content: text + type + (wording.spaced ? ' ' : '') + String(status) }
 }
 
 /** How an upload ended, as most upload operations hand it to the screen. */
@@ -54,14 +68,14 @@ export function parsedReplyResult(outcome: UploadOutcome): OperationResult {
   return uploadResult(outcome.status, parsed)
 }
 
-/** Status and text: the status as `code`, the reply text as `content`. */
+/** Status and text: the status, the reply text as `content`. */
 export function statusTextResult(outcome: UploadOutcome): StatusResult {
-  return { code: outcome.status, content: outcome.text, text: outcome.text }
+  return { status: outcome.status, content: outcome.text, text: outcome.text }
 }
 
-/** Status only: the status as `code`; a failed status with a body reads "请求失败！" and the status. */
+/** Status only: the status; a failed status with a body reads "请求失败！" and the status. */
 export function statusOnlyResult(outcome: UploadOutcome): StatusResult {
   const { status, text } = outcome
   const content = status !== null && status !== 200 && text !== '' ? '请求失败！' + String(status) : ''
-  return { code: status, content, text }
+  return { status, content, text }
 }

@@ -1,6 +1,7 @@
 import { deployment } from '../shared/deploy'
 import { KEYS } from '../shared/keys'
-import { query, type FailureTexts, type FieldValue } from '../shared/request'
+import { query, type FieldValue } from '../shared/request'
+import type { FailureTexts } from '../shared/result'
 import { text } from '../shared/text'
 
 // The GPS operations of the vehicle client and the records their replies hold.

@@ -168,11 +168,12 @@ export function amountOf(num: string, price: string): string {
 }
 
 /** A required value: empty (or, where the form says so, 0) is reported as its label and "不允许为空". */
-export function requiredCheck<R>(label: string, value: (r: R) => string, options: { blank?: boolean; zero?: boolean } = {}): Check<R> {
+export function requiredCheck<R, C = unknown>(label: string, value: (r: R) => string, options: { blank?: boolean; zero?: boolean } = {}): Check<R, C> {
+  const { blank = true, zero = true } = options
   return (r) => {
     const v = value(r).trim()
-    const zero = options.zero === true && Dec.parse(v)?.isZero() === true
-    return v === '' || zero ? label + (options.blank ? ' ' : '') + '不允许为空' : null
+    const isZero = zero && Dec.parse(v)?.isZero() === true
+    return v === '' || isZero ? label + (blank ? ' ' : '') + '不允许为空' : null
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
 import type { ScreenFactory } from '../../platform/types'
-import { defineScreen, instantiate, type Screen } from './screen'
+import { defineScreen, instantiate, latest, type Screen } from './screen'
 import { findScreen, installScreens, normalPage } from './registry'
 import { pageLogic, pageTemplates } from './page-map'
 
@@ -225,4 +225,49 @@ describe('screens', () => {
     ['/clba_form', 'clba_form'],
     ['pages/sy/xsck_new', 'pages/sy/xsck_new'],
   ])('page name %s has one fixed form', (given, form) => expect(normalPage(given)).toBe(form))
+})
+
+describe('the screen scope', () => {
+  const kept = defineScreen({ state: () => ({}) })
+
+  async function two() {
+    const platform = createMemoryPlatform()
+    const made: Screen<object>[] = []
+    platform.views.useScreens(async (_page, handle, p) => {
+      const s = instantiate(kept, handle, p)
+      made.push(s)
+      return s
+    })
+    await platform.views.open('kept', { id: 'a' })
+    await platform.views.open('kept', { id: 'b' })
+    return { platform, a: made[0].ctx, b: made[1].ctx }
+  }
+
+  it('keeps a value for one open instance only, and drops it when the view closes', async () => {
+    const { platform, a, b } = await two()
+    const list = a.own('rows', () => ['r1'])
+    expect(a.own('rows', () => ['other'])).toBe(list)
+    expect(b.own('rows', () => ['r2'])).toEqual(['r2'])
+    platform.views.close('a')
+    expect(a.own('rows', () => ['fresh'])).toEqual(['fresh'])
+    expect(b.own('rows', () => ['gone'])).toEqual(['r2'])
+  })
+
+  it('makes a client module once per open instance', async () => {
+    const { a, b } = await two()
+    let made = 0
+    const make = (platform: unknown) => ({ platform, n: ++made })
+    expect(a.client(make)).toBe(a.client(make))
+    expect(b.client(make).n).toBe(2)
+    expect(made).toBe(2)
+  })
+
+  it('drops a late answer after a newer load, per key and per instance', async () => {
+    const { a, b } = await two()
+    const first = latest(a)
+    const other = latest(a, 'towns')
+    const second = latest(a)
+    const elsewhere = latest(b)
+    expect([first(), second(), other(), elsewhere()]).toEqual([false, true, true, true])
+  })
 })

@@ -1,5 +1,5 @@
 import { createApp as createVueApp, reactive, type Component } from 'vue'
-import type { Extras, Platform, ViewHandle, ViewInstance } from '../../platform/types'
+import type { Extras, Platform, ViewHandle, ViewInstance, Views } from '../../platform/types'
 import { createApp, type App } from '../../client/app'
 
 /** What every handler of a screen receives first. */
@@ -10,6 +10,42 @@ export interface ScreenContext<S extends object = object> {
   platform: Platform
   /** This screen's own instance of the core client module. */
   app: App
+  /**
+   * What this open screen keeps for itself and does not show: made at the first
+   * ask under its key, not reactive, dropped when the view closes.
+   */
+  own<T>(key: string, make: () => T): T
+  /** A client module made once for this open screen, like `app` (`ctx.client(createAppTruck)`). */
+  client<T>(make: (platform: Platform) => T): T
+}
+
+/**
+ * Tags a load whose late answers must be dropped: the check stays true until a
+ * newer load under the same key starts on this screen.
+ */
+export function latest(ctx: ScreenContext, key = 'load'): () => boolean {
+  const tag = ctx.own(`latest:${key}`, () => ({ n: 0 }))
+  const mine = ++tag.n
+  return () => tag.n === mine
+}
+
+type OperationArgs<F> = F extends (...args: infer A) => unknown ? A : never
+type OperationReturn<F> = F extends (...args: never[]) => infer R ? Awaited<R> : never
+
+/**
+ * The operations a screen offers, held to the type its callers use: each takes
+ * the context first, then the values the caller hands over.
+ */
+export type OperationsOf<O, S extends object> = {
+  [K in keyof O]: (ctx: ScreenContext<S>, ...values: OperationArgs<O[K]>) => OperationReturn<O[K]> | Promise<OperationReturn<O[K]>>
+}
+
+/**
+ * Calls a named operation of another view, checked against that view's
+ * operations type: `callView<TrackFilterOperations>(views, id, 'setWindow', window)`.
+ */
+export function callView<O, K extends keyof O & string>(views: Views, id: string, operation: K, ...values: OperationArgs<O[K]>): Promise<OperationReturn<O[K]> | undefined> {
+  return views.call(id, operation, ...values) as Promise<OperationReturn<O[K]> | undefined>
 }
 
 type Handler<S extends object> = (ctx: ScreenContext<S>, ...args: never[]) => unknown
@@ -41,6 +77,14 @@ export function defineScreen<S extends object, D extends ScreenShape<S>>(definit
   return definition
 }
 
+/**
+ * Defines a screen whose operations are held to the type its callers use:
+ * `defineScreenWith<SetQmOperations>()({ state, operations: { set_qm(ctx, slot, json) { … } } })`.
+ */
+export function defineScreenWith<O>() {
+  return <S extends object, D extends ScreenShape<S> & { operations: OperationsOf<O, S> }>(definition: { state: () => S } & D): { state: () => S } & D => definition
+}
+
 type DropContext<F> = F extends (ctx: never, ...args: infer A) => infer R ? (...args: A) => R : never
 
 /** The screen as its template sees it: state, derived values, handlers without the context. */
@@ -69,7 +113,20 @@ export function instantiate<S extends object>(
   template?: Component,
 ): Screen<S> {
   const state = reactive(definition.state()) as S
-  const ctx: ScreenContext<S> = { state, view, extras: view.extras, platform, app: createApp(platform) }
+  const kept = new Map<unknown, unknown>()
+  const keep = <T>(key: unknown, make: () => T): T => {
+    if (!kept.has(key)) kept.set(key, make())
+    return kept.get(key) as T
+  }
+  const ctx: ScreenContext<S> = {
+    state,
+    view,
+    extras: view.extras,
+    platform,
+    app: createApp(platform),
+    own: (key, make) => keep(`own:${key}`, make),
+    client: (make) => keep(make, () => make(platform)),
+  }
   type Any = (ctx: ScreenContext<S>, ...args: unknown[]) => unknown
   const handlers: Record<string, (...args: unknown[]) => unknown> = {}
   for (const [name, fn] of Object.entries(definition.handlers ?? {})) handlers[name] = (...args) => (fn as Any)(ctx, ...args)
@@ -110,6 +167,7 @@ export function instantiate<S extends object>(
     back: () => definition.onBack?.(ctx) === true,
     closed() {
       void definition.onClose?.(ctx)
+      kept.clear()
       mounted?.unmount()
       mounted = null
     },

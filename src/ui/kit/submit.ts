@@ -39,7 +39,7 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   /** The record as the form holds it at the tap. */
   build(ctx: ScreenContext<S>): R
   /** In the screen's order; see `runChecks`. */
-  checks?: ReadonlyArray<Check<R>>
+  checks?: ReadonlyArray<Check<R, ScreenContext<S>>>
   /** Report every problem in one alert of lines, instead of the first. */
   collectAll?: boolean
   /** Check problems the screen shows as a toast rather than an alert. */
@@ -190,7 +190,7 @@ type Ended<T> =
 export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOptions<S, R, T>) {
   async function run(ctx: ScreenContext<S>, record: R): Promise<Ended<T>> {
     const { dialogs } = ctx.platform
-    const problem = await runChecks(record, o.checks ?? [], { collectAll: o.collectAll })
+    const problem = await runChecks(record, ctx, o.checks ?? [], { collectAll: o.collectAll })
     if (problem !== null) return { outcome: 'checked', message: problem }
 
     const step = confirmStep(o.confirm, record)

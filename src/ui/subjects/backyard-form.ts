@@ -119,7 +119,7 @@ export function defineBackyardForm(variant: BackyardVariant) {
   const submitter = useSubmit<BackyardState, { state: BackyardState; record: BackyardFarmerRecord }>({
     // The checks read the form; the record (with the position of the tap) is built with them.
     build: (ctx) => ({ state: ctx.state, record: backyardRecord(ctx.state) }),
-    checks: BACKYARD_CHECKS.map((c) => (run: { state: BackyardState }) => c(run.state)),
+    checks: BACKYARD_CHECKS.map((c) => (run: { state: BackyardState }, ctx) => c(run.state, ctx)),
     confirm: { text: '确认监管对象备案信息是否无误。是否提交？' },
     waitText: '提交中…',
     async send(run, platform) {

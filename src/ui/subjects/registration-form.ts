@@ -487,7 +487,7 @@ async function selfRegistered(ctx: Ctx, data: RegistrationFormData): Promise<voi
 const req = (label: string, value: (s: RegistrationState) => string, when: (s: RegistrationState) => boolean = () => true): Check<RegistrationState> => {
   const dash = requiredField<RegistrationState>(label, value, { mode: 'zeroish+dash' })
   const plain = requiredField<RegistrationState>(label, value, { mode: 'zeroish' })
-  return (s) => (when(s) ? (variantRow(s).dashFilled ? plain : dash)(s) : null)
+  return (s, c) => (when(s) ? (variantRow(s).dashFilled ? plain : dash)(s, c) : null)
 }
 const farm = (s: RegistrationState) => s.farmRows
 const shown = (row: FormRow) => (s: RegistrationState) => !isHidden(s, row)
@@ -496,7 +496,7 @@ const hasOfficers = (s: RegistrationState) => shown('officers')(s) && !s.noTown
 
 /** The submit checks in screen order; the first failure is shown. */
 export const REGISTRATION_CHECKS: ReadonlyArray<Check<RegistrationState>> = [
-  (s) => req(variantRow(s).nameRow?.placeholder ?? '监管对象简称', (x) => x.f.cp_name)(s),
+  (s, c) => req(variantRow(s).nameRow?.placeholder ?? '监管对象简称', (x) => x.f.cp_name)(s, c),
   req('以工商营业执照名称为准', (s) => s.f.cp_full_name, shown('fullName')),
   req('监管对象规模', (s) => s.f.cp_scale, farm),
   // The fixed broker type of the registration from the list is always there.
@@ -532,7 +532,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
   const skipped = (list: 'animals' | 'towns') => (variant.skipLoads as readonly string[] | undefined)?.includes(list) === true
   const submitter = useSubmit<RegistrationState, { state: RegistrationState; data: RegistrationFormData }>({
     build: (ctx) => ({ state: ctx.state, data: getFormData(ctx.state) }),
-    checks: REGISTRATION_CHECKS.map((c) => (run: { state: RegistrationState }) => c(run.state)),
+    checks: REGISTRATION_CHECKS.map((c) => (run: { state: RegistrationState }, ctx) => c(run.state, ctx)),
     confirm: { text: variant.confirmText ?? '确认监管对象备案信息是否无误。是否提交？' },
     waitText: variant.selfRegistration ? '注册中...' : '上传中...',
     async send(run, platform) {
@@ -542,7 +542,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
       const r = variant.selfRegistration
         ? await app.PostAddCounterpart_self(run.data, files)
         : await app.PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
-      return asReply(r.code, r.content)
+      return asReply(r.status, r.content)
     },
     rule: { envelope: 'status', ok: [1], session: [-2, -9] },
     async onSuccess(ctx, _data, run) {

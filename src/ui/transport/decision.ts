@@ -67,7 +67,7 @@ export function decisionButton(row: DecisionRow, s: DecisionState): { label: str
 /** The block's checks: the reason of a refusal (blanks and zero read as empty), then the signature. */
 export function decisionChecks<R>(row: DecisionRow, of: (record: R) => DecisionState): Array<Check<R>> {
   const reason = requiredField<R>(row.reason.name, (r) => of(r).reason)
-  const checks: Array<Check<R>> = [(r) => (isRefusal(row, of(r)) ? reason(r) : null)]
+  const checks: Array<Check<R>> = [(r, c) => (isRefusal(row, of(r)) ? reason(r, c) : null)]
   const sign = row.sign
   if (sign) checks.push((r) => (of(r).signature === null ? sign.missing : null))
   return checks

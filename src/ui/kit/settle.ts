@@ -1,0 +1,41 @@
+// The one step after the judge: a screen hands it the result and its rule, and
+// gets the data back, or learns that the outcome has already been shown.
+
+import { judge, type ReplyRule, type Verdict } from '../../client/shared/reply'
+import type { OperationResult } from '../../client/shared/result'
+import type { ScreenContext } from './screen'
+import { sessionLost } from './session-lost'
+
+/** How a screen shows what is not data. */
+export interface Showing {
+  /** A refusal or a failure as an alert (the default, awaited) or a toast. */
+  as?: 'alert' | 'toast'
+  /** The screen's own text for a refusal or failure that brings none. */
+  fallback?: string
+  /** The screen's own lost-session text. */
+  session?: string
+  /** The alert's title. */
+  title?: string
+}
+
+export type Settled<T> = { ok: true; data: T } | { ok: false; kind: 'refused' | 'session' | 'failed'; text: string }
+
+const FALLBACK = '请求失败！'
+
+/** Shows a verdict that is not data: a lost session by the session rule, a refusal as the server's word, a failure as its text. */
+export async function show<T>(ctx: ScreenContext, verdict: Verdict<T>, showing: Showing = {}): Promise<Settled<T>> {
+  if (verdict.kind === 'ok') return { ok: true, data: verdict.data }
+  if (verdict.kind === 'session') {
+    await sessionLost(ctx, showing.session)
+    return { ok: false, kind: 'session', text: '' }
+  }
+  const text = (verdict.kind === 'refused' ? verdict.msg : verdict.text) || showing.fallback || FALLBACK
+  if (showing.as === 'toast') ctx.platform.dialogs.toast(text)
+  else await ctx.platform.dialogs.alert(text, showing.title ?? '提示')
+  return { ok: false, kind: verdict.kind, text }
+}
+
+/** Judges a result by its endpoint's rule and shows whatever is not data. */
+export function settle<T = unknown>(ctx: ScreenContext, result: OperationResult, rule: ReplyRule, showing: Showing = {}): Promise<Settled<T>> {
+  return show(ctx, judge<T>(result, rule), showing)
+}
