@@ -20,6 +20,17 @@ const geo = () => platform.script.geo
 /** Runs the timers up to `ms` and lets the answers land. */
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
+/** What a screen context keeps for one open screen. */
+function owner() {
+  const kept = new Map<string, unknown>()
+  return {
+    own<T>(key: string, make: () => T): T {
+      if (!kept.has(key)) kept.set(key, make())
+      return kept.get(key) as T
+    },
+  }
+}
+
 describe('the 6-decimal position text', () => {
   it.each([
     [114.30561449, 30.5, '114.305614', '30.500000'],
@@ -103,22 +114,22 @@ describe('the position poll', () => {
   it('stops when the screen closes, and drops an answer still on its way', async () => {
     geo().fix = { lon: 1, lat: 2 }
     geo().delayMs = 1000
-    const view = {}
-    watchPosition({ platform, view }, held)
+    const screen = owner()
+    watchPosition({ platform, ...screen }, held)
     await after(0)
-    stopPosition({ view })
+    stopPosition(screen)
     await after(60000)
     expect([geo().calls.length, geo().pending, pointText(held)]).toEqual([1, 0, '|'])
   })
 
   it('keeps one poll per screen: starting again stops the first', async () => {
     geo().fix = { lon: 1, lat: 2 }
-    const view = {}
-    watchPosition({ platform, view }, held)
-    watchPosition({ platform, view }, held)
+    const screen = owner()
+    watchPosition({ platform, ...screen }, held)
+    watchPosition({ platform, ...screen }, held)
     await after(10000)
     expect(geo().calls.length).toBe(4)
-    stopPosition({ view })
+    stopPosition(screen)
   })
 
   it('asks for the address at the configured service only when the screen wants one', async () => {

@@ -102,25 +102,31 @@ export function usePosition(platform: Platform, target: HeldPosition, options: P
   }
 }
 
-const watches = new WeakMap<object, PositionWatch>()
-
-/**
- * Starts the position of a screen (one per view: starting again restarts it);
- * call `stopPosition` when the screen closes.
- */
-export function watchPosition(ctx: { platform: Platform; view: object }, target: HeldPosition, options?: PositionOptions): PositionWatch {
-  watches.get(ctx.view)?.stop()
-  const watch = usePosition(ctx.platform, target, options)
-  watches.set(ctx.view, watch)
-  return watch
+/** What keeps a screen's own values (a screen context). */
+export interface PositionOwner {
+  own<T>(key: string, make: () => T): T
 }
 
-export function stopPosition(ctx: { view: object }): void {
-  watches.get(ctx.view)?.stop()
-  watches.delete(ctx.view)
+const watchOf = (ctx: PositionOwner) => ctx.own('position', (): { watch: PositionWatch | null } => ({ watch: null }))
+
+/**
+ * Starts the position of a screen (one per screen: starting again restarts it);
+ * call `stopPosition` when the screen closes.
+ */
+export function watchPosition(ctx: PositionOwner & { platform: Platform }, target: HeldPosition, options?: PositionOptions): PositionWatch {
+  const held = watchOf(ctx)
+  held.watch?.stop()
+  held.watch = usePosition(ctx.platform, target, options)
+  return held.watch
+}
+
+export function stopPosition(ctx: PositionOwner): void {
+  const held = watchOf(ctx)
+  held.watch?.stop()
+  held.watch = null
 }
 
 /** Asks the screen's position at once, beside its poll. */
-export function refreshPosition(ctx: { view: object }): Promise<void> {
-  return watches.get(ctx.view)?.refresh() ?? Promise.resolve()
+export function refreshPosition(ctx: PositionOwner): Promise<void> {
+  return watchOf(ctx).watch?.refresh() ?? Promise.resolve()
 }

@@ -357,21 +357,14 @@ export interface ChooserListOperations {
 
 export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOptions<Row, A>) {
   type Ctx = ChooserListCtx<Row>
-  const lists = new WeakMap<object, PagedList<Row>>()
-
   function listOf(ctx: Ctx): PagedList<Row> {
-    let list = lists.get(ctx.state)
-    if (!list) {
-      // The page number lives in the list; the key only mirrors it for older readers.
-      list = screenPagedList<Row>(ctx, ctx.state.list, (page, keyword) => o.load(ctx, page, keyword), KEYS.chooserPage)
-      lists.set(ctx.state, list)
-    }
-    return list
+    // The page number lives in the list; the key only mirrors it for older readers.
+    return ctx.own('chooser-list', () => screenPagedList<Row>(ctx, ctx.state.list, (page, keyword) => o.load(ctx, page, keyword), KEYS.chooserPage))
   }
 
   const rowOf = (ctx: Ctx, id: string): Row | undefined => ctx.state.list.rows.find((r) => r.id === id)
   // The answers of the ticked rows stay when a search replaces the rows shown.
-  const tickedAnswers = new WeakMap<object, Map<string, A>>()
+  const tickedAnswers = (ctx: Ctx) => ctx.own('ticked-answers', () => new Map<string, A>())
 
   return defineScreen({
     state: (): ChooserListState<Row> => ({ list: pagedListState<Row>(), picked: '', ticked: [], total: '' }),
@@ -407,8 +400,7 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
       async onTick(ctx: Ctx, id: string) {
         if (!o.multi) return
         const s = ctx.state
-        let answers = tickedAnswers.get(s)
-        if (!answers) tickedAnswers.set(s, (answers = new Map()))
+        const answers = tickedAnswers(ctx)
         if (s.ticked.includes(id)) {
           s.ticked = s.ticked.filter((t) => t !== id)
           answers.delete(id)

@@ -34,19 +34,12 @@ interface Camera {
   onRead: ((read: ScanRead) => void | Promise<void>) | null
 }
 
-const cameras = new WeakMap<object, Camera>()
+type Owner = Pick<ScreenContext, 'own'>
 
-function cameraOf(ctx: { view: object }): Camera {
-  let camera = cameras.get(ctx.view)
-  if (!camera) {
-    camera = { element: null, scanner: null, onRead: null }
-    cameras.set(ctx.view, camera)
-  }
-  return camera
-}
+const cameraOf = (ctx: Owner): Camera => ctx.own('camera', (): Camera => ({ element: null, scanner: null, onRead: null }))
 
 /** The template hands over the element the camera picture goes into. */
-export function attachPreview(ctx: { view: object }, element: unknown): void {
+export function attachPreview(ctx: Owner, element: unknown): void {
   cameraOf(ctx).element = element
 }
 
@@ -55,7 +48,7 @@ export async function startScanning(ctx: Ctx): Promise<void> {
   ctx.state.notice = answer && !answer.ok ? answer.message : ''
 }
 
-export function stopScanning(ctx: { view: object }): void {
+export function stopScanning(ctx: Owner): void {
   cameraOf(ctx).scanner?.stop()
 }
 
@@ -92,7 +85,7 @@ export async function switchTorch(ctx: Ctx): Promise<void> {
 }
 
 /** Lets go of the camera for good (the screen closes, or another view covers it). */
-export function closeCamera(ctx: { view: object }): void {
+export function closeCamera(ctx: Owner): void {
   const camera = cameraOf(ctx)
   camera.scanner?.close()
   camera.scanner = null

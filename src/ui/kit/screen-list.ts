@@ -49,16 +49,13 @@ export function listPage<Row>(platform: Platform, result: OperationResult, rows:
 
 /** One paged list per screen, made on first use by `make`. */
 export function listPerScreen<S extends object, Row>(make: (ctx: ScreenContext<S>) => PagedList<Row>): (ctx: ScreenContext<S>) => PagedList<Row> {
-  const lists = new WeakMap<object, PagedList<Row>>()
-  return (ctx) => {
-    let list = lists.get(ctx.state)
-    if (!list) {
-      list = make(ctx)
-      lists.set(ctx.state, list)
-    }
-    return list
-  }
+  const key = listKey()
+  return (ctx) => ctx.own(key, () => make(ctx))
 }
+
+// Each maker keeps its list under a key of its own, so two lists of one screen never meet.
+let lists = 0
+const listKey = () => `paged-list:${++lists}`
 
 /** The pull-down, pull-up and retry taps of a screen's paged list, as PagedList.vue emits them. */
 export function listHandlers<S extends object, Row>(listOf: (ctx: ScreenContext<S>) => PagedList<Row>) {
@@ -91,15 +88,10 @@ export interface ListScreenOptions<Row> {
  */
 export function listScreen<Row>(o: ListScreenOptions<Row>) {
   type Ctx = ScreenContext<ListScreenState<Row>>
-  const lists = new WeakMap<object, PagedList<Row>>()
+  const key = listKey()
 
   function listOf(ctx: Ctx): PagedList<Row> {
-    let list = lists.get(ctx.state)
-    if (!list) {
-      list = screenPagedList<Row>(ctx, ctx.state.list, async (page, keyword) => listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows), o.pageKey)
-      lists.set(ctx.state, list)
-    }
-    return list
+    return ctx.own(key, () => screenPagedList<Row>(ctx, ctx.state.list, async (page, keyword) => listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows), o.pageKey))
   }
 
   return {

@@ -249,8 +249,32 @@ describe('the screen scope', () => {
     expect(a.own('rows', () => ['other'])).toBe(list)
     expect(b.own('rows', () => ['r2'])).toEqual(['r2'])
     platform.views.close('a')
+    await new Promise((resolve) => setImmediate(resolve))
     expect(a.own('rows', () => ['fresh'])).toEqual(['fresh'])
     expect(b.own('rows', () => ['gone'])).toEqual(['r2'])
+  })
+
+  it('keeps the values until the close handler is done with them', async () => {
+    const platform = createMemoryPlatform()
+    const seen: unknown[] = []
+    const closing = defineScreen({
+      state: () => ({}),
+      async onClose(ctx) {
+        await Promise.resolve()
+        seen.push(ctx.own('watch', () => 'new'))
+      },
+    })
+    let ctx: Screen<object>['ctx'] | null = null
+    platform.views.useScreens(async (_page, handle, p) => {
+      const s = instantiate(closing, handle, p)
+      ctx = s.ctx
+      return s
+    })
+    await platform.views.open('closing', { id: 'c' })
+    ;(ctx as unknown as Screen<object>['ctx']).own('watch', () => 'running')
+    platform.views.close('c')
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(seen).toEqual(['running'])
   })
 
   it('makes a client module once per open instance', async () => {

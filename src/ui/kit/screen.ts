@@ -166,8 +166,8 @@ export function instantiate<S extends object>(
     },
     back: () => definition.onBack?.(ctx) === true,
     closed() {
-      void definition.onClose?.(ctx)
-      kept.clear()
+      // What the screen kept stays until its close handler is done with it.
+      void Promise.resolve(definition.onClose?.(ctx)).finally(() => kept.clear())
       mounted?.unmount()
       mounted = null
     },

@@ -2,28 +2,19 @@ import type { ChartArea, ChartDescription } from '../../../platform/types'
 import { KEYS } from '../../../client/shared/keys'
 import { isOnline } from '../../../client/shared/net'
 import type { OperationResult } from '../../../client/shared/result'
-import type { ScreenContext } from '../screen'
+import { latest, type ScreenContext } from '../screen'
+import { sessionLost } from '../session-lost'
 
 /** A row of a report reply. */
 export type ReportRow = Record<string, unknown>
 
-/** What a chart screen keeps beside its state: its chart area and the tag of the latest query. */
+/** What a chart screen keeps beside its state: its chart area and the element it draws in. */
 interface ChartHold {
   element: unknown
   area: ChartArea | null
-  latest: number
 }
 
-const holds = new WeakMap<object, ChartHold>()
-
-function holdOf(ctx: ScreenContext): ChartHold {
-  let hold = holds.get(ctx)
-  if (!hold) {
-    hold = { element: null, area: null, latest: 0 }
-    holds.set(ctx, hold)
-  }
-  return hold
-}
+const holdOf = (ctx: ScreenContext): ChartHold => ctx.own('chart', (): ChartHold => ({ element: null, area: null }))
 
 function areaOf(ctx: ScreenContext): ChartArea {
   const hold = holdOf(ctx)
@@ -38,7 +29,8 @@ export function bindChartArea(ctx: ScreenContext, element: unknown): void {
 
 export function releaseChartArea(ctx: ScreenContext): void {
   const hold = holdOf(ctx)
-  hold.latest++
+  // A query still on its way draws nothing into a chart that is gone.
+  latest(ctx, 'chart')
   hold.area?.close()
   hold.area = null
 }
@@ -83,9 +75,8 @@ export async function queryChart(
   request: () => Promise<OperationResult>,
   describe: (rows: ReportRow[]) => ChartDescription,
 ): Promise<void> {
-  const { dialogs, runtime } = ctx.platform
-  const hold = holdOf(ctx)
-  const tag = ++hold.latest
+  const { dialogs } = ctx.platform
+  const live = latest(ctx, 'chart')
   const area = areaOf(ctx)
   area.setLoading(true)
   if (!isOnline(ctx.platform)) {
@@ -94,7 +85,7 @@ export async function queryChart(
     return
   }
   const result = await request()
-  if (tag !== hold.latest) return
+  if (!live()) return
   area.setLoading(false)
   const body = result.content
   if (result.code !== 1) {
@@ -103,10 +94,7 @@ export async function queryChart(
   }
   // The reports answer nothing at all once the session is gone.
   if (body === null || body === undefined || body === '' || (isRecord(body) && Number(body.status) === -9)) {
-    await dialogs.alert('登录状态失效，请重新登录！', '提示')
-    ctx.app.setState({})
-    runtime.restart()
-    return
+    return sessionLost(ctx, '登录状态失效，请重新登录！')
   }
   if (!Array.isArray(body)) {
     dialogs.toast('加载失败！')
