@@ -1,11 +1,11 @@
 // The backyard farmer detail: contact person, telephone, ID number and the
 // stock table; "修改" hands the farmer to its edit form under a local key.
 
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { HANDED_FARMER_KEY, type HandedFarmer, type StockLine } from '../client/subjects/subjects'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { DETAIL_TITLE, EDIT_RIGHT } from '../ui/subjects/subject-detail'
 
@@ -82,10 +82,9 @@ async function load(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.app.GetSanhuInfo(ctx.state.subjectId, '')
   dialogs.closeWaiting()
-  if (result.code === 0) return dialogs.alert(result.content || FAILED, '提示')
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  const farmer = verdict.kind === 'ok' ? parseFarmer(verdict.data) : null
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return
+  const farmer = parseFarmer(settled.data)
   if (!farmer) return dialogs.alert(FAILED, '提示')
   ctx.state.farmer = farmer
 }

@@ -4,11 +4,12 @@ import { appConfig } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { parseOptionTree } from '../client/subjects/app-subjects'
-import { SESSION_LOST, SESSION_LOST_SHORT } from '../client/shared/texts'
+import { SESSION_LOST_SHORT } from '../client/shared/texts'
 import { text } from '../client/shared/text'
 import type { CascadeNode } from '../platform/types'
 import { treeNodes } from '../ui/subjects/form-options'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { sessionLost } from '../ui/kit/session-lost'
 
 export interface CarrierFormState {
   busy: boolean
@@ -64,9 +65,7 @@ async function loadAreas(ctx: Ctx): Promise<boolean> {
   dialogs.closeWaiting()
   const empty = result.code === 1 && (result.content === null || result.content === '' || result.content === undefined)
   if (empty) {
-    await dialogs.alert(SESSION_LOST_SHORT, TITLE)
-    ctx.app.setState({})
-    ctx.platform.runtime.restart()
+    await sessionLost(ctx, SESSION_LOST_SHORT)
     return false
   }
   const tree = result.code === 1 ? parseOptionTree(result.content) : null
@@ -88,7 +87,7 @@ async function send(ctx: Ctx, record: SelfRegistration): Promise<void> {
     await dialogs.alert(NO_NETWORK, TITLE)
     return
   }
-  const result = await createAppTruck(ctx.platform).PostAddUser_self(record)
+  const result = await ctx.client(createAppTruck).PostAddUser_self(record)
   waiting.close()
   if (result.code !== 1) return void (await dialogs.alert(text(result.content) || '请求失败！', TITLE))
   const reply = (result.content ?? {}) as Record<string, unknown>
@@ -105,12 +104,7 @@ async function send(ctx: Ctx, record: SelfRegistration): Promise<void> {
     return
   }
   if (status === -1) return void (await dialogs.alert(text(reply.result) || text(reply.msg) || '请求失败！', TITLE))
-  if (Number(reply.result) === -2) {
-    await dialogs.alert(SESSION_LOST, TITLE)
-    ctx.app.setState({})
-    ctx.platform.runtime.restart()
-    return
-  }
+  if (Number(reply.result) === -2) return sessionLost(ctx)
   // A reply of no known kind still says something.
   await dialogs.alert(text(reply.msg) || text(reply.result) || '请求失败！', TITLE)
 }

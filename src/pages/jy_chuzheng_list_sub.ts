@@ -46,18 +46,14 @@ export interface CertificateListState {
 
 type Ctx = ScreenContext<CertificateListState>
 
-const lists = new WeakMap<object, PagedList<CertificateRow>>()
-
 function listOf(ctx: Ctx): PagedList<CertificateRow> {
-  let list = lists.get(ctx.state)
-  if (list) return list
-  const load = async (page: number, keyword: string): Promise<PageReply<CertificateRow>> =>
-    listPage(ctx.platform, await ctx.app.GetCzList(PAGE_SIZE, page, keyword, ctx.state.cz_res), (content) =>
-      Array.isArray(content) ? content.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map(parseCertificateRow) : null,
-    )
-  list = screenPagedList<CertificateRow>(ctx, ctx.state.list, load, KEYS.certificatePage)
-  lists.set(ctx.state, list)
-  return list
+  return ctx.own('list', () => {
+    const load = async (page: number, keyword: string): Promise<PageReply<CertificateRow>> =>
+      listPage(ctx.platform, await ctx.app.GetCzList(PAGE_SIZE, page, keyword, ctx.state.cz_res), (content) =>
+        Array.isArray(content) ? content.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map(parseCertificateRow) : null,
+      )
+    return screenPagedList<CertificateRow>(ctx, ctx.state.list, load, KEYS.certificatePage)
+  })
 }
 
 export default defineScreen({

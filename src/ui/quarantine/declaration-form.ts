@@ -13,7 +13,7 @@ import type { RawUploadResult } from '../../client/shared/request'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { parseReply } from '../../platform/fetch-http'
-import { sessionLost } from '../kit/session-lost'
+import { show } from '../kit/settle'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import type { ScreenContext } from '../kit/screen'
 
@@ -70,15 +70,13 @@ type Ctx = ScreenContext<PlateState>
 export async function loadProvinces(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const verdict = judge(await createAppTruck(ctx.platform).GetTruckChooseArea(), RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'failed') {
-    dialogs.closeWaiting()
-    return dialogs.alert(verdict.text || REQUEST_FAILED, TITLE)
-  }
+  const verdict = judge(await ctx.client(createAppTruck).GetTruckChooseArea(), RULES.payload)
+  // Only a failure closes the waiting indicator before its alert.
+  if (verdict.kind === 'failed') dialogs.closeWaiting()
+  const settled = await show(ctx, verdict)
+  if (!settled.ok) return
   const s = ctx.state
-  const data = verdict.kind === 'ok' ? verdict.data : null
-  const rows: unknown[] = Array.isArray(data) ? data : []
+  const rows: unknown[] = Array.isArray(settled.data) ? settled.data : []
   s.provinces = rows.flatMap((r) => {
     if (!r || typeof r !== 'object') return []
     const e = r as Record<string, unknown>

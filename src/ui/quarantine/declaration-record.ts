@@ -5,10 +5,10 @@
 // state change leaves nothing of the earlier record on screen.
 
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { LIST_FILTERS } from '../../client/quarantine/app-declarations'
 import { text } from '../../client/shared/text'
-import { sessionLost } from '../kit/session-lost'
+import { settle } from '../kit/settle'
 import type { ScreenContext } from '../kit/screen'
 
 /** The area settings the rendering reads. */
@@ -284,10 +284,7 @@ export async function deleteDeclaration(ctx: ScreenContext, guid: string, refres
   const waiting = dialogs.waiting()
   const result = await ctx.app.GetDelShenbaoInfo(guid)
   waiting.close()
-  const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'failed') return dialogs.alert(verdict.text || '请求失败！', '提示')
-  if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, '提示')
+  if (!(await settle(ctx, result, RULES.status)).ok) return
   dialogs.toast('删除成功！')
   refreshOpen(ctx, refreshed)
   closeSoon(ctx)

@@ -40,7 +40,7 @@ import {
   type PhotoSlotState,
   type PhotoVariant,
 } from '../kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import { registrationSaved } from './subject-detail'
 import { useSubmit, type SubmitState } from '../kit/submit'
 
@@ -293,23 +293,14 @@ export function getFormData(s: RegistrationState): RegistrationFormData & Record
   return data
 }
 
-let drafts = new WeakMap<object, Draft<RegistrationFormData>>()
-
 function draftOf(ctx: Ctx, variant: RegistrationVariant): Draft<RegistrationFormData> {
-  let d = drafts.get(ctx.state)
-  if (!d) {
-    d = useDraft<RegistrationFormData>(ctx.platform, { key: variant.draftKey, offer: 'ask', onNo: variant.area ? 'keep' : 'empty' })
-    drafts.set(ctx.state, d)
-  }
-  return d
+  return ctx.own('draft', () => useDraft<RegistrationFormData>(ctx.platform, { key: variant.draftKey, offer: 'ask', onNo: variant.area ? 'keep' : 'empty' }))
 }
-
-const variants = new WeakMap<object, RegistrationVariant>()
 
 /** Edit mode writes no draft: an edit must never come back as a new subject. */
 function saveDraft(ctx: Ctx): void {
-  const variant = variants.get(ctx.state)
-  if (!variant || variant.selfRegistration || ctx.state.mode !== 'new' || !ctx.state.ready) return
+  const variant = variantRow(ctx.state)
+  if (variant.selfRegistration || ctx.state.mode !== 'new' || !ctx.state.ready) return
   const data = getFormData(ctx.state)
   draftOf(ctx, variant).save(variant.photosInDraft ? data : { ...data, photo_list: [] })
 }
@@ -414,9 +405,6 @@ function emptyOfficers(s: RegistrationState): void {
   for (const k of OFFICER_FIELDS) s.f[k] = ''
 }
 
-// The towns of the chosen area, asked at each tap; a reply for an area chosen before is dropped.
-const townAsks = new WeakMap<object, number>()
-
 /** The town tree of the chosen area into the town picker; false when none is to be shown. */
 async function loadAreaTowns(ctx: Ctx): Promise<boolean> {
   const s = ctx.state
@@ -429,11 +417,11 @@ async function loadAreaTowns(ctx: Ctx): Promise<boolean> {
     await dialogs.alert('网络无连接，无法获取乡镇选项！', TITLE)
     return false
   }
+  // The towns of the chosen area, asked at each tap; a reply for an area chosen before is dropped.
   const asked = s.area_id
-  const tag = (townAsks.get(s) ?? 0) + 1
-  townAsks.set(s, tag)
-  const result = await createAppSy(ctx.platform).GetAreaTownTreeCombo(asked)
-  if (townAsks.get(s) !== tag || s.area_id !== asked) return false
+  const live = latest(ctx, 'towns')
+  const result = await ctx.client(createAppSy).GetAreaTownTreeCombo(asked)
+  if (!live() || s.area_id !== asked) return false
   const tree = result.code === 1 ? parseOptionTree(result.content) : null
   if (!tree || tree.length === 0) {
     // An empty tree is no lost session here: the form keeps what was typed.
@@ -450,7 +438,7 @@ async function pickSubjectArea(ctx: Ctx, changed: () => void): Promise<void> {
   const { dialogs } = ctx.platform
   s.town_filter = ''
   if (!isOnline(ctx.platform)) return void (await dialogs.alert('网络无连接，无法获取省区选项！', TITLE))
-  const result = await createAppSy(ctx.platform).GetAreaTreeComboOnlySys()
+  const result = await ctx.client(createAppSy).GetAreaTreeComboOnlySys()
   const tree = result.code === 1 ? parseOptionTree(result.content) : null
   if (!tree || tree.length === 0) return void (await dialogs.alert('省区选项请求失败！', TITLE))
   const path = await dialogs.cascade(treeNodes(tree), { title: '所在省' })
@@ -590,7 +578,6 @@ export function defineRegistrationForm(kind: RegistrationKind) {
 
     async onLoad(ctx: Ctx) {
       const { state, app } = ctx
-      variants.set(state, variant)
       // A registration before login only creates: no record is loaded.
       const id = variant.selfRegistration ? '' : text(ctx.extras.data_id)
       state.mode = id === '' || id === '0' ? 'new' : 'edit'
@@ -622,7 +609,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
 
     onClose(ctx: Ctx) {
       stopPosition(ctx)
-      drafts.get(ctx.state)?.flush()
+      draftOf(ctx, variant).flush()
       releasePhotos(hostOf(ctx))
     },
 
@@ -816,9 +803,4 @@ async function deleteDraftPhotos(ctx: Ctx, stored: string | null): Promise<void>
   const folder = variantOf(ctx).folder + '/'
   const paths = list.map((p) => text((p as Record<string, unknown>)?.file_path)).filter((p) => p.startsWith(folder) && !p.includes('..'))
   await deletePhotoFiles(ctx.platform, paths)
-}
-
-/** For tests: forget the drafts held per screen. */
-export function resetRegistrationDrafts(): void {
-  drafts = new WeakMap()
 }

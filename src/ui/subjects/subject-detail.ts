@@ -11,7 +11,6 @@ import { isHostOf } from '../../client/shared/codes'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
-import type { OperationResult } from '../../client/shared/result'
 import {
   DETAIL_ROWS,
   DETAIL_TEXTS_SHOWN,
@@ -34,7 +33,7 @@ import {
 } from '../../client/subjects/subjects'
 import { SUBJECT_NOT_FOUND } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
-import { sessionLost } from '../kit/session-lost'
+import { settle, show } from '../kit/settle'
 
 export const DETAIL_TITLE = '监管对象信息'
 /** The universal scanner's view, which scans again after a code no subject carries. */
@@ -163,20 +162,14 @@ function offline(ctx: DetailCtx): boolean {
   return true
 }
 
-async function alertFailure(ctx: DetailCtx, result: OperationResult): Promise<void> {
-  await ctx.platform.dialogs.alert(text(result.content) || FAILED, TITLE)
-}
-
 /** Loads the current subject by id and draws it; `get_cp_info` runs this too. */
 export async function loadById(ctx: DetailCtx): Promise<void> {
   if (offline(ctx)) return
   const result = await ctx.app.GetCpInfo(ctx.state.subjectId, '')
   ctx.platform.dialogs.closeWaiting()
-  if (result.code === 0) return alertFailure(ctx, result)
   // The bare record comes without a status: an empty body is a lost session.
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (!draw(ctx, verdict.kind === 'ok' ? verdict.data : null)) await ctx.platform.dialogs.alert(FAILED, TITLE)
+  const settled = await settle(ctx, result, RULES.payload)
+  if (settled.ok && !draw(ctx, settled.data)) await ctx.platform.dialogs.alert(FAILED, TITLE)
 }
 
 /** Loads the subject of the scanned archive number. */
@@ -185,22 +178,17 @@ export async function loadByCode(ctx: DetailCtx): Promise<void> {
   if (offline(ctx)) return
   const result = await ctx.app.GetCpInfoByQR(ctx.state.code)
   dialogs.closeWaiting()
-  if (result.code === 0) return alertFailure(ctx, result)
   const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  const body = isRecord(result.content) ? result.content : {}
-  if (verdict.kind === 'ok') {
-    if (!draw(ctx, body.cpinfo)) await dialogs.alert(FAILED, TITLE)
-    return
-  }
-  if (Number(body.status) === -1) {
+  const body = result.code === 1 && isRecord(result.content) ? result.content : {}
+  // An unknown archive number closes the view; any other refusal shows the server's word and the view stays.
+  if (verdict.kind === 'refused' && Number(body.status) === -1) {
     await dialogs.alert(text(body.msg) || SUBJECT_NOT_FOUND, TITLE)
     if (views.find(SCANNER_VIEW)) await views.call(SCANNER_VIEW, 'scanSwitch')
     views.close(ctx.view.id)
     return
   }
-  // Any other status: the server's word; the view stays as it is.
-  await dialogs.alert(verdict.kind === 'refused' ? verdict.msg : FAILED, TITLE)
+  const settled = await show(ctx, verdict)
+  if (settled.ok && !draw(ctx, body.cpinfo)) await dialogs.alert(FAILED, TITLE)
 }
 
 /**

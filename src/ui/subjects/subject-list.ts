@@ -129,8 +129,6 @@ export function footerText(s: Pick<SubjectListState, 'total' | 'word'>): string 
 
 export function defineSubjectList(o: SubjectListOptions) {
   type Ctx = SubjectListCtx
-  const lists = new WeakMap<object, PagedList<SubjectRow>>()
-
   async function load(ctx: Ctx, page: number, keyword: string): Promise<PageReply<SubjectRow>> {
     // A next page keeps the filters of page 1: rows of two filters never mix.
     const filters = page === 1 ? storedFilters(ctx.platform) : { ...ctx.state.filters }
@@ -156,13 +154,8 @@ export function defineSubjectList(o: SubjectListOptions) {
   }
 
   function listOf(ctx: Ctx): PagedList<SubjectRow> {
-    let list = lists.get(ctx.state)
-    if (!list) {
-      // The page number lives in the list; the key mirrors it for the screens that read it.
-      list = screenPagedList<SubjectRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.cpInfoPage)
-      lists.set(ctx.state, list)
-    }
-    return list
+    // The page number lives in the list; the key mirrors it for the screens that read it.
+    return ctx.own('list', () => screenPagedList<SubjectRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.cpInfoPage))
   }
 
   /** Every load ends with the waiting indicator closed, whatever its outcome (a filter's too). */

@@ -48,16 +48,11 @@ export type RecordListOperations = {
 
 /** The screen of one record list. */
 export function recordListScreen(kind: RecordListKind) {
-  const lists = new WeakMap<object, PagedList<RecordRow>>()
-  const listOf = (ctx: Ctx): PagedList<RecordRow> => {
-    let list = lists.get(ctx.state)
-    if (!list) {
+  const listOf = (ctx: Ctx): PagedList<RecordRow> =>
+    ctx.own('list', () => {
       const load = async (page: number) => listPage(ctx.platform, await kind.load(ctx.app, ctx.state.data_id, page), pageRows(kind))
-      list = screenPagedList<RecordRow>(ctx, ctx.state.list, load)
-      lists.set(ctx.state, list)
-    }
-    return list
-  }
+      return screenPagedList<RecordRow>(ctx, ctx.state.list, load)
+    })
   return defineScreen({
     state: (): RecordListState => ({ data_id: '', list: pagedListState<RecordRow>() }),
 
