@@ -76,7 +76,7 @@ describe('a drug shop keeps its master data', () => {
         pics_point: ['|'],
         file_tbtype: ['0'],
       })
-      const id = String((saved.result as { _supplier_id?: unknown } | undefined)?._supplier_id ?? '')
+      const id = String(((saved.kind === 'ok' ? saved.data : undefined) as { _supplier_id?: unknown } | undefined)?._supplier_id ?? '')
       const list = (await sy.GetListFangyi(20, 1, '浏览器测试')).content as { dataList: Array<{ supplier_id: string; contact: string }> }
       const detail = (await sy.GetPurchaseDetail(id)).content as { _supplier_name: string; _photo_list: Array<{ file_path: string }> }
       const server = localStorage.getItem('$Pastrel_server') ?? ''
@@ -92,7 +92,7 @@ describe('a drug shop keeps its master data', () => {
       return {
         parts: sent.map((names) => names.slice(0, 4)),
         login,
-        saved: { code: saved.code, content: saved.content },
+        saved: { kind: saved.kind },
         listed: list.dataList.map((r) => [r.supplier_id === id, r.contact]),
         detail: { name: detail._supplier_name, photos: detail._photo_list.length },
         picture: { status: picture.status, type: picture.headers.get('content-type'), bytes: (await picture.arrayBuffer()).byteLength },
@@ -103,7 +103,7 @@ describe('a drug shop keeps its master data', () => {
     expect(seen).toEqual({
       parts: [['pic0@0@20240501093000@|@', 'userid', 'token', 'supplier_id']],
       login: undefined,
-      saved: { code: 1, content: '表单提交成功！200' },
+      saved: { kind: 'ok' },
       listed: [[true, '钱七']],
       detail: { name: '浏览器测试供应商', photos: 1 },
       picture: { status: 200, type: 'image/jpeg', bytes: 10 },

@@ -5,7 +5,7 @@ import { createApp } from '../src/client/app.ts'
 import { createAppSy } from '../src/client/drugs/app_sy.ts'
 import { KEYS } from '../src/client/shared/keys.ts'
 import { useDeployment } from '../src/client/shared/deploy.ts'
-import { judge, judgeMasterUpload, RULES } from '../src/client/shared/reply.ts'
+import { judge, RULES } from '../src/client/shared/reply.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 
 const sandbox = useSandbox('drug-master')
@@ -24,8 +24,8 @@ describe('suppliers', () => {
   it('a supplier saved with a photo comes back in the list and the detail, its photo served', async () => {
     const { sy } = await drugClient()
     const saved = await sy.PostAddPurchase({ supplier_name: '沙盒测试供应商', telno: '13900001111', pics: [photo()], pics_name: ['20240501093000'], pics_point: ['|'], file_tbtype: ['0'] })
-    expect(saved).toMatchObject({ code: 1, content: '表单提交成功！200' })
-    const { _supplier_id: id, _supplier_name: name } = saved.result as Record<string, string>
+    expect(saved.kind).toBe('ok')
+    const { _supplier_id: id, _supplier_name: name } = (saved.kind === 'ok' ? saved.data : {}) as Record<string, string>
     expect(name).toBe('沙盒测试供应商')
 
     const list = judge(await sy.GetListFangyi(20, 1, '沙盒测试'), RULES.payload)
@@ -42,7 +42,7 @@ describe('suppliers', () => {
 
     // Editing removes the stored photo by its quoted id.
     const photoId = (detail as unknown as { _photo_list: Array<{ file_id: string }> })._photo_list[0].file_id
-    expect((await sy.PostAddPurchase({ supplier_id: id, supplier_name: name, del_file_ids: [photoId] })).code).toBe(1)
+    expect((await sy.PostAddPurchase({ supplier_id: id, supplier_name: name, del_file_ids: [photoId] })).kind).toBe('ok')
     expect(((await sy.GetPurchaseDetail(id)).content as { _photo_list: unknown[] })._photo_list).toEqual([])
   })
 
@@ -58,7 +58,7 @@ describe('suppliers', () => {
 
   it('a save without a name is refused, and a refused delete says why', async () => {
     const { sy } = await drugClient()
-    expect(judgeMasterUpload(await sy.PostAddPurchase({ supplier_name: '' }))).toEqual({ kind: 'refused', msg: '供应商名称不能为空！' })
+    expect(await sy.PostAddPurchase({ supplier_name: '' })).toEqual({ kind: 'refused', msg: '供应商名称不能为空！' })
     expect(judge(await sy.GetDelPurchase('no-such'), RULES.status)).toEqual({ kind: 'refused', msg: '记录不存在或已删除！' })
   })
 })
@@ -86,7 +86,7 @@ describe('customers, staff, warehouses', () => {
     const { sy } = await drugClient()
     expect((await sy.getjuese()).content).toEqual(expect.arrayContaining([{ value: '103', text: '驻店兽医' }]))
     const saved = await sy.PostAddShenbaoInfoAPP({ empname: '沙盒员工', role_val: '102', license_type: '2', pics: [photo(), photo()], pics_id: ['1', '2'] })
-    expect(saved).toEqual({ code: 1, content: '表单提交成功！200' })
+    expect(saved).toEqual({ kind: 'ok', data: undefined })
     const rows = rowsOf((await sy.GetListPeople(20, 1, '沙盒员工')).content)
     const detail = (await sy.GetpeopleDetail(String(rows[0].emp_id))).content as { photo_list: Array<{ file_tbtype: string }>; role_val: string }
     expect(detail.role_val).toBe('102')
@@ -107,7 +107,7 @@ describe('customers, staff, warehouses', () => {
     expect(judge(await sy.GetList(), RULES.payload)).toEqual({ kind: 'session' })
     expect(judge(await sy.GetkufDetail('wh-0001'), RULES.payload)).toEqual({ kind: 'session' })
     expect(judge(await sy.PostDelete('cus-0001'), RULES.status)).toEqual({ kind: 'session' })
-    expect(judgeMasterUpload(await sy.PostAddPurchase({ supplier_name: 'x' }))).toEqual({ kind: 'session' })
+    expect(await sy.PostAddPurchase({ supplier_name: 'x' })).toEqual({ kind: 'session' })
   })
 })
 

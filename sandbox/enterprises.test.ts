@@ -34,12 +34,12 @@ describe('sandbox enterprises', () => {
       pics: [{ file: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), filename: 'new.jpg' }],
       pics_id: ['1'],
     })
-    expect(saved).toEqual({ code: 1, content: '表单提交成功！200' })
+    expect(saved).toEqual({ kind: 'ok', data: undefined })
     const after = (await sy.GetModelGys(orgId)).content as Model
     expect([after._enter_name, after._fax]).toEqual(['青禾药业', before._fax])
     expect(after._photo_list.map((p) => p.file_tbtype).sort()).toEqual(['1', '2'])
     expect(after._photo_list.some((p) => p.file_id === licence.file_id)).toBe(false)
-    expect((await sy.SaveXinxi({ fields: [['userid', 'x'], ['token', 'y']] })).code).toBe(-9)
+    expect(await sy.SaveXinxi({ fields: [['userid', 'x'], ['token', 'y']] })).toEqual({ kind: 'session' })
   })
 
   it('the producer saves answer the new enterprise; the share picture is served', async () => {

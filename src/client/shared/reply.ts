@@ -142,18 +142,3 @@ export function statusAsResult(r: StatusResult): OperationResult {
   const reply = r.status === 200 ? parseReply(r.text) : ({ ok: false } as const)
   return reply.ok && reply.data !== null ? { code: 1, content: reply.data } : { code: 0, content: REFUSED_FALLBACK }
 }
-
-/** What a master-data save hands on: already judged into codes 1, -9, -1 and 0. */
-export interface UploadVerdictSource {
-  code: number
-  content: string
-  result?: unknown
-}
-
-/** The verdict of a master-data save, so that its screens judge it like any reply. */
-export function judgeMasterUpload<T = unknown>(r: UploadVerdictSource): Verdict<T> {
-  if (r.code === 1) return { kind: 'ok', data: r.result as T }
-  if (r.code === -9) return { kind: 'session' }
-  if (r.code === 0) return { kind: 'failed', text: r.content }
-  return { kind: 'refused', msg: r.content || REFUSED_FALLBACK }
-}
