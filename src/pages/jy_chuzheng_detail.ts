@@ -3,6 +3,7 @@
 // officer's declaration detail, handing on the `czid` marker unchanged.
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { show } from '../ui/kit/settle'
 import type { CertificateListRow } from '../client/quarantine/app-declarations'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
@@ -37,10 +38,11 @@ async function load(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
   const verdict = judge(await ctx.app.GetCzDetail(text(ctx.extras.data_id)), RULES.payload)
   dialogs.closeWaiting()
-  if (verdict.kind === 'failed') return dialogs.alert(verdict.text || '请求失败！', '提示')
-  // An empty reply leaves the screen unfilled, without a word.
-  if (verdict.kind !== 'ok' || !verdict.data || typeof verdict.data !== 'object') return
-  const r = verdict.data as Record<string, unknown>
+  // An empty reply leaves the screen unfilled, without a word: no lost session here.
+  if (verdict.kind === 'session') return
+  const settled = await show(ctx, verdict)
+  if (!settled.ok || !settled.data || typeof settled.data !== 'object') return
+  const r = settled.data as Record<string, unknown>
   const base = storage.getItem(KEYS.server) ?? ''
   const photos = (id: string) => list(r.cz_photos).filter((p) => text(p.file_id) === id).map((p) => base + text(p.file_path))
   Object.assign(ctx.state, {

@@ -173,6 +173,20 @@ describe('the certificate list', () => {
     expect(o.w.platform.views.find('jy_chuzheng_form')).toBeNull()
     expect(o.calls.map((c) => c.slice(0, 2))).toEqual([['jy_shenbao_list_sub2', 'pulldownRefresh']])
   })
+
+  // Its own word for a refusal without one; a body that is no envelope says nothing.
+  it.each<[string, unknown, string[]]>([
+    ['a refusal without a word', { status: 0 }, ['删除失败！']],
+    ['a body that is no envelope', [1], []],
+  ])('removing, %s: the rows stay and the list is not asked again', async (_name, reply, alerts) => {
+    const o = await open(await world())
+    await o.screen.run('onTick', 's1')
+    o.w.server.answer('/api/Shenbao/PostDelFromShenbaoList', reply)
+    o.w.dialogs.answerNext('confirm', 0)
+    for (const _ of alerts) o.w.dialogs.answerNext('alert')
+    await o.screen.run('onRemove')
+    expect([o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), o.w.server.to(LIST).length, state(o).rows.length]).toEqual([alerts, 1, ROWS.length])
+  })
 })
 
 describe('the draft', () => {

@@ -33,6 +33,7 @@ import {
 } from '../ui/kit/photo-cells'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 
 export const DRAFT_KEY = '$czht_form'
 const TITLE = '提示'
@@ -117,11 +118,10 @@ async function loadList(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
   const result = await ctx.app.GetWaitCzList()
   dialogs.closeWaiting()
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'failed') return dialogs.alert(verdict.text || REQUEST_FAILED, TITLE)
-  if (verdict.kind === 'session') return sessionLost(ctx)
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return
   const s = ctx.state
-  s.rows = list(verdict.kind === 'ok' ? verdict.data : []).flatMap((r) => {
+  s.rows = list(settled.data).flatMap((r) => {
     if (!r || typeof r !== 'object') return []
     const row = r as Record<string, unknown>
     const keys: Array<keyof CertificateListRow> = ['shenbao_guid', 'huozhu', 'cp_name', 'zhonglei', 'shenbao_cnt', 'zhonglei_unit', 'create_time', 'create_user']
@@ -134,10 +134,9 @@ async function loadList(ctx: Ctx): Promise<void> {
 async function loadPoints(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.alert(NO_NETWORK_VIEW, TITLE)
-  const verdict = judge(await ctx.app.GetCzPointList(), RULES.payload)
-  if (verdict.kind === 'failed') return dialogs.alert(verdict.text || REQUEST_FAILED, TITLE)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  ctx.state.points = list(verdict.kind === 'ok' ? verdict.data : []).flatMap((p) => {
+  const settled = await settle(ctx, await ctx.app.GetCzPointList(), RULES.payload)
+  if (!settled.ok) return
+  ctx.state.points = list(settled.data).flatMap((p) => {
     if (!p || typeof p !== 'object') return []
     const r = p as Record<string, unknown>
     return [{ value: text(r.value), text: text(r.text) }]
@@ -163,14 +162,14 @@ async function restore(ctx: Ctx, d: Record<string, unknown>): Promise<void> {
 
 const isIssue = (s: ChuzhengState) => s.action === ISSUE
 
-const CHECKS: ReadonlyArray<Check<{ ctx: Ctx }>> = [
-  ({ ctx: { state: s } }) => (isIssue(s) && s.cert_no === '' ? '出证编号不允许为空' : null),
-  ({ ctx: { state: s } }) => (isIssue(s) && !/^\d+$/.test(s.cert_no) ? '出证编号必须为数字' : null),
-  ({ ctx: { state: s } }) => (isIssue(s) && s.cert_no.length !== NUMBER_LENGTH ? '出证编号必须为10位' : null),
-  ({ ctx: { state: s } }) => (isIssue(s) && s.hege_type === '' ? '合格证分类不允许为空' : null),
-  ({ ctx: { state: s } }) => (isIssue(s) && s.sbMode && (s.cz_point === '' || s.cz_point === '0') ? '出证点不允许为空' : null),
-  ({ ctx }) => (isIssue(ctx.state) ? mandatoryProblem(hostOf(ctx)) : null),
-  ({ ctx: { state: s } }) => (!isIssue(s) && s.reject_reason.trim() === '' ? '不予出证请填写备注！' : null),
+const CHECKS: ReadonlyArray<Check<ChuzhengRecord, Ctx>> = [
+  (_r, { state: s }) => (isIssue(s) && s.cert_no === '' ? '出证编号不允许为空' : null),
+  (_r, { state: s }) => (isIssue(s) && !/^\d+$/.test(s.cert_no) ? '出证编号必须为数字' : null),
+  (_r, { state: s }) => (isIssue(s) && s.cert_no.length !== NUMBER_LENGTH ? '出证编号必须为10位' : null),
+  (_r, { state: s }) => (isIssue(s) && s.hege_type === '' ? '合格证分类不允许为空' : null),
+  (_r, { state: s }) => (isIssue(s) && s.sbMode && (s.cz_point === '' || s.cz_point === '0') ? '出证点不允许为空' : null),
+  (_r, ctx) => (isIssue(ctx.state) ? mandatoryProblem(hostOf(ctx)) : null),
+  (_r, { state: s }) => (!isIssue(s) && s.reject_reason.trim() === '' ? '不予出证请填写备注！' : null),
 ]
 
 /** The certificate reply: -5 without a message reads "客户端数据待更新". */
@@ -180,20 +179,20 @@ function readCertificate(result: OperationResult): OperationResult {
   return Number(body.status) === -5 && text(body.msg) === '' ? { code: 1, content: { ...body, msg: '客户端数据待更新' } } : result
 }
 
-const submitter = useSubmit<ChuzhengState, { ctx: Ctx; record: ChuzhengRecord }>({
-  build: (ctx) => ({ ctx, record: chuzhengRecord(toRaw(ctx.state)) }),
+const submitter = useSubmit<ChuzhengState, ChuzhengRecord>({
+  build: (ctx) => chuzhengRecord(toRaw(ctx.state)),
   checks: CHECKS,
   waitText: '正在提交表单…',
-  async send(run, platform) {
-    const photos = await readPhotoFiles(platform, run.record)
-    return readCertificate(await declarationOperations(platform).PostAddChuzheng({ ...run.record, ...photos }))
+  async send(record, platform) {
+    const photos = await readPhotoFiles(platform, record)
+    return readCertificate(await declarationOperations(platform).PostAddChuzheng({ ...record, ...photos }))
   },
   rule: CZ_RULE,
-  async onSuccess(ctx, _data, run) {
+  async onSuccess(ctx, _data, record) {
     const { platform } = ctx
     platform.dialogs.toast('表单提交成功')
     await draftOf(ctx).clear()
-    await deletePhotoFiles(platform, run.record.pics)
+    await deletePhotoFiles(platform, record.pics)
     void platform.views.call('jy_shenbao_list_sub2', 'pulldownRefresh')
     void platform.views.call('index-menu-jygl', 'getSuminfo')
     setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
