@@ -1,8 +1,9 @@
 import type { OperationResult } from '../../client/shared/result'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { firstTable, judge, RULES } from '../../client/shared/reply'
+import { firstTable, RULES } from '../../client/shared/reply'
 import { sessionLost } from './session-lost'
 import type { ScreenContext } from './screen'
+import { settle } from './settle'
 
 /**
  * The one record a detail or edit screen shows, from an endpoint that answers
@@ -23,22 +24,15 @@ export async function loadRecord(
   }
   const result = await ask()
   dialogs.closeWaiting()
-  const verdict = judge<unknown>(result, RULES.payload)
-  if (verdict.kind === 'session') {
-    await sessionLost(ctx)
-    return null
-  }
-  if (verdict.kind === 'failed') {
-    await dialogs.alert(verdict.text || '请求失败！', '提示')
-    return null
-  }
+  const settled = await settle<unknown>(ctx, result, RULES.payload)
+  if (!settled.ok) return null
   if (o.firstOfList) {
     // A list without a first element is how these endpoints say the session is gone.
-    const first = firstTable(verdict.kind === 'ok' ? verdict.data : null)
+    const first = firstTable(settled.data)
     if (!first) await sessionLost(ctx)
     return first
   }
-  let data = verdict.kind === 'ok' ? verdict.data : null
+  let data = settled.data
   if (o.jsonText && typeof data === 'string') {
     // The record comes as the JSON text of the record: a text that is none is a failure, not a crash.
     try {
@@ -51,7 +45,7 @@ export async function loadRecord(
       return null
     }
   }
-  return verdict.kind === 'ok' && typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null
 }
 
 /** A request behind a waiting indicator with `text`: offline the alert "网络无连接，暂时无法操作！" and null; every indicator closes with the answer. */
