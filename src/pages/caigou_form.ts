@@ -23,7 +23,7 @@ import {
   farmPhotoHandlers,
 } from '../ui/farm/farm-form'
 import { loadStock, type StockChoice } from '../ui/farm/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 
 export type PurchaseOperation = '新增' | '补充库存'
 export const OPERATIONS: readonly PurchaseOperation[] = ['新增', '补充库存']
@@ -88,14 +88,6 @@ type Ctx = ScreenContext<PurchaseFormState>
 export function nameControl(s: Pick<PurchaseFormState, 'operation' | 'goodsType' | 'delivery'>): 'select' | 'field' {
   if (s.delivery) return 'field'
   return s.operation === '补充库存' || TYPE_ROWS[s.goodsType].names ? 'select' : 'field'
-}
-
-// Each change of type or operation is a new selection; a list that arrives for an earlier one is dropped.
-const selections = new WeakMap<object, number>()
-const nextSelection = (ctx: Ctx): (() => boolean) => {
-  const n = (selections.get(ctx.state) ?? 0) + 1
-  selections.set(ctx.state, n)
-  return () => selections.get(ctx.state) === n
 }
 
 /** A list load of the form: offline, failed or a lost session end it with their message. */
@@ -165,7 +157,8 @@ async function loadStockItems(ctx: Ctx, current: () => boolean): Promise<void> {
 
 /** `changeEv`: the goods type and operation applied to the name control and its lists. */
 async function applySelection(ctx: Ctx): Promise<void> {
-  const current = nextSelection(ctx)
+  // Each change of type or operation is a new selection; a list that arrives for an earlier one is dropped.
+  const current = latest(ctx, 'selection')
   const s = ctx.state
   s.names = []
   s.nameValue = ''

@@ -25,8 +25,6 @@ export interface ErbiaoListState {
 type Ctx = ScreenContext<ErbiaoListState>
 
 type Lists = Record<TagStateCode, PagedList<EarTagRow>>
-const made = new WeakMap<object, Lists>()
-
 function makeLists(ctx: Ctx): Lists {
   // One lost session is told once: the other lists then ask nothing more.
   let lost = false
@@ -43,15 +41,13 @@ function makeLists(ctx: Ctx): Lists {
   return { '1': make('1'), '2': make('2'), '3': make('3') }
 }
 
-function listOf(ctx: Ctx, state: TagStateCode): PagedList<EarTagRow> {
-  let lists = made.get(ctx.state)
-  if (!lists) made.set(ctx.state, (lists = makeLists(ctx)))
-  return lists[state]
-}
+const listsOf = (ctx: Ctx): Lists => ctx.own('lists', () => makeLists(ctx))
+const listOf = (ctx: Ctx, state: TagStateCode): PagedList<EarTagRow> => listsOf(ctx)[state]
 
-/** The three lists one after the other, so a lost session stops the rest. */
+/** The three lists one after the other, so a lost session stops the rest (the restart drops what the screen keeps). */
 async function refreshAll(ctx: Ctx): Promise<void> {
-  for (const t of STOCK_TABS) await listOf(ctx, t.state).refresh()
+  const lists = listsOf(ctx)
+  for (const t of STOCK_TABS) await lists[t.state].refresh()
 }
 
 export default defineScreen({

@@ -23,12 +23,7 @@ export interface ErbiaoLuruState extends TagInputState {
 type Ctx = ScreenContext<ErbiaoLuruState>
 
 /** The pending list's membership, beside the screen's state. */
-const sets = new WeakMap<object, Set<string>>()
-function pendingSet(s: ErbiaoLuruState): Set<string> {
-  let set = sets.get(s)
-  if (!set) sets.set(s, (set = new Set(s.pending)))
-  return set
-}
+const pendingSet = (ctx: Ctx): Set<string> => ctx.own('pending', () => new Set(ctx.state.pending))
 
 const KNOW = '知道了'
 
@@ -38,7 +33,7 @@ const KNOW = '知道了'
  */
 async function addTags(ctx: Ctx, tags: readonly string[]): Promise<void> {
   const s = ctx.state
-  const set = pendingSet(s)
+  const set = pendingSet(ctx)
   const problems: string[] = []
   const added: string[] = []
   for (const tag of tags) {
@@ -100,7 +95,7 @@ export default defineScreen({
     },
     onClear(ctx: Ctx) {
       ctx.state.pending = []
-      sets.delete(ctx.state)
+      pendingSet(ctx).clear()
     },
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onScan: (ctx: Ctx) => scanTags(ctx, (tags) => addTags(ctx, tags)),

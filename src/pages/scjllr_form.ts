@@ -73,9 +73,6 @@ export function birthProblem(species: string, births: number, zone: string, subT
   return null
 }
 
-// The checks read the form the record was collected from.
-const owners = new WeakMap<object, ProductionFormState>()
-
 async function followUp(ctx: Ctx, productGuid: string): Promise<void> {
   const s = ctx.state
   const out = countOf(s.exports)
@@ -112,7 +109,7 @@ const submitter = useFarmSubmit<ProductionFormState>({
   page: 'scjllr_form',
   fields: (ctx) => {
     const s = ctx.state
-    const fields = {
+    return {
       product_guid: '',
       colony_guid: s.pens.chosen,
       date: s.date,
@@ -121,8 +118,6 @@ const submitter = useFarmSubmit<ProductionFormState>({
       export_num: s.exports,
       dead_num: s.deaths,
     }
-    owners.set(fields, s)
-    return fields
   },
   checks: [
     (r) => (f(r, 'colony_guid') === '' ? NO_PEN : null),
@@ -130,13 +125,12 @@ const submitter = useFarmSubmit<ProductionFormState>({
       const total = ['birth_num', 'import_num', 'export_num', 'dead_num'].reduce((n, k) => n + countOf(f(r, k)), 0)
       return total === 0 ? '变动情况不允许为空' : null
     },
-    (r) => {
-      const s = owners.get(r.fields)
-      const pen = s ? chosenPen(s.pens) : null
-      return s && pen ? birthProblem(s.species, countOf(f(r, 'birth_num')), pen.zone, pen.sub_type) : null
+    (r, { state: s }) => {
+      const pen = chosenPen(s.pens)
+      return pen ? birthProblem(s.species, countOf(f(r, 'birth_num')), pen.zone, pen.sub_type) : null
     },
-    (r) => {
-      const pen = chosenPen(owners.get(r.fields)?.pens ?? emptyPenSelect())
+    (r, ctx) => {
+      const pen = chosenPen(ctx.state.pens)
       const gone = countOf(f(r, 'export_num')) + countOf(f(r, 'dead_num'))
       return pen && gone > pen.stock ? '调出死淘总数不能大于已选存栏(笼)数' : null
     },

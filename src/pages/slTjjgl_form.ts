@@ -93,28 +93,23 @@ export function lineProblem(s: FeedUseFormState): string | null {
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
 
-// The checks read the form the record was collected from.
-const owners = new WeakMap<object, FeedUseFormState>()
-
 const submitter = useFarmSubmit<FeedUseFormState>({
   fields: (ctx) => {
     const s = ctx.state
-    const fields = {
+    return {
       food_guid: s.dataId,
       colony_guid: penTexts(s).ids,
       date: s.date,
       date_end: s.period ? s.dateEnd : '',
       feeds_json: JSON.stringify(s.lines),
     }
-    owners.set(fields, s)
-    return fields
   },
   checks: [
-    (r) => (owners.get(r.fields)?.lines.length ? null : '请添加饲料添加剂信息！'),
-    (r) => (f(r, 'date') === '' ? (owners.get(r.fields)?.period ? '开始日期 不允许为空' : '日期 不允许为空') : null),
-    (r) => (owners.get(r.fields)?.period && f(r, 'date_end') === '' ? '结束日期 不允许为空' : null),
+    (_r, { state }) => (state.lines.length ? null : '请添加饲料添加剂信息！'),
+    (r, { state }) => (f(r, 'date') === '' ? (state.period ? '开始日期 不允许为空' : '日期 不允许为空') : null),
+    (r, { state }) => (state.period && f(r, 'date_end') === '' ? '结束日期 不允许为空' : null),
     // "YYYY-MM-DD" texts order as their dates; the same day passes.
-    (r) => (owners.get(r.fields)?.period && f(r, 'date_end') < f(r, 'date') ? '结束日期必须大于开始日期' : null),
+    (r, { state }) => (state.period && f(r, 'date_end') < f(r, 'date') ? '结束日期必须大于开始日期' : null),
   ],
   // The lines already travel as their JSON text.
   upload: (platform, record) => createApp(platform).PostAddFoodfeed(record),

@@ -32,7 +32,7 @@ import {
   pickText,
   setMultiPens,
   type StockChoice,
-  stockLimitProblem,
+  stockLimitCheck,
   type StockLinkedForm,
   stockUnit,
 } from '../ui/farm/farm-pickers'
@@ -119,14 +119,11 @@ export function amountProblem(amount: string): string | null {
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
 
-// The limit check sets the amount back to 0: it finds the form by the fields it collected.
-const owners = new WeakMap<object, DrugUseFormState>()
-
 const submitter = useFarmSubmit<DrugUseFormState>({
   fields: (ctx) => {
     const s = ctx.state
     const pens = chosenPens(s.pens, s.penValues)
-    const fields = {
+    return {
       buy_id: currentStock(s)?.buy_id ?? '0',
       drug_guid: s.dataId,
       colony_guid: pens.map((p) => p.value).join(','),
@@ -139,20 +136,13 @@ const submitter = useFarmSubmit<DrugUseFormState>({
       factory_name: s.factory,
       batch_no: s.batch,
     }
-    owners.set(fields, s)
-    return fields
   },
   checks: [
     requiredCheck('圈舍', (r) => f(r, 'colony_names')),
     requiredCheck('药品名称', (r) => f(r, 'drug_good_name')),
     requiredCheck('用量', (r) => f(r, 'feed_amount')),
     (r) => amountProblem(f(r, 'feed_amount')),
-    (r) => {
-      const s = owners.get(r.fields)
-      const problem = s ? stockLimitProblem(f(r, 'feed_amount'), currentStock(s)) : null
-      if (problem && s) s.amount = '0'
-      return problem
-    },
+    stockLimitCheck((r) => f(r, 'feed_amount')),
   ],
   upload: (platform, record) => {
     const { colony_names: _names, ...sent } = record

@@ -233,36 +233,25 @@ async function loadTelephone(ctx: Ctx): Promise<void> {
 const field = (r: FarmRecord, name: string) => r.fields[name] ?? ''
 const whole = (v: string): number | null => (/^\d+$/.test(v.trim()) ? Number(v.trim()) : null)
 
-// The checks read the form the record was collected from.
-const owners = new WeakMap<object, { s: WhhFormState; ernoNum: string }>()
-const ownerOf = (r: FarmRecord) => owners.get(r.fields)
-
 const submitter = useFarmSubmit<WhhFormState>({
   page: PAGE,
-  fields: (ctx) => {
-    const s = ctx.state
-    const fields = recordFields(s)
-    owners.set(fields, { s, ernoNum: ctx.platform.shortStorage.getItem(ERNO_NUM_KEY) ?? '' })
-    return fields
-  },
+  fields: (ctx) => recordFields(ctx.state),
   checks: [
     requiredCheck(PLACEHOLDERS.pens, (r) => field(r, 'colony_guid')),
     requiredCheck(PLACEHOLDERS.count, (r) => field(r, 'whh_num')),
     requiredCheck(PLACEHOLDERS.reason, (r) => field(r, 'dead_reason')),
     requiredCheck(PLACEHOLDERS.method, (r) => field(r, 'whh_method')),
-    (r) => (ownerOf(r)?.s.boxes.chooser.mandatory ? requiredCheck(PLACEHOLDERS.chooser, () => field(r, 'ernos'))(r, undefined) : null),
-    (r) => (ownerOf(r)?.s.boxes.typed.mandatory ? requiredCheck(PLACEHOLDERS.typed, () => field(r, 'erbiaonos'))(r, undefined) : null),
-    (r) => {
-      const o = ownerOf(r)
-      if (!o || o.s.fromProduction) return null
+    (r, ctx) => (ctx.state.boxes.chooser.mandatory ? requiredCheck<FarmRecord, Ctx>(PLACEHOLDERS.chooser, () => field(r, 'ernos'))(r, ctx) : null),
+    (r, ctx) => (ctx.state.boxes.typed.mandatory ? requiredCheck<FarmRecord, Ctx>(PLACEHOLDERS.typed, () => field(r, 'erbiaonos'))(r, ctx) : null),
+    (r, { state: s }) => {
+      if (s.fromProduction) return null
       const count = whole(field(r, 'whh_num'))
-      const stock = whole(penStockSum(chosenEntries(o.s)))
+      const stock = whole(penStockSum(chosenEntries(s)))
       return count !== null && stock !== null && count > stock ? '无害化数量不能大于存栏(笼)量' : null
     },
-    (r) => {
-      const o = ownerOf(r)
-      if (!o || o.s.sbmode !== '0' || o.s.species !== '猪') return null
-      return field(r, 'whh_num') === o.ernoNum ? null : '耳标数量与无害化数量不一致'
+    (r, { state: s, platform }) => {
+      if (s.sbmode !== '0' || s.species !== '猪') return null
+      return field(r, 'whh_num') === (platform.shortStorage.getItem(ERNO_NUM_KEY) ?? '') ? null : '耳标数量与无害化数量不一致'
     },
   ],
   upload: (platform, r) => createApp(platform).PostAddWhh(r as FarmUploadRecord<'PostAddWhh'>),

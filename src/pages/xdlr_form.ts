@@ -33,7 +33,7 @@ import {
   pickText,
   setMultiPens,
   type StockChoice,
-  stockLimitProblem,
+  stockLimitCheck,
   type StockLinkedForm,
   stockUnit,
 } from '../ui/farm/farm-pickers'
@@ -89,14 +89,11 @@ const setPens = (ctx: Ctx) => setMultiPens(ctx, 'multiOpen')
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
 
-// The limit check sets the amount back to 0: it finds the form by the fields it collected.
-const owners = new WeakMap<object, DisinfectionFormState>()
-
 const submitter = useFarmSubmit<DisinfectionFormState>({
   page: 'xdlr_form',
   fields: (ctx) => {
     const s = ctx.state
-    const fields = {
+    return {
       buy_id: currentStock(s)?.buy_id ?? '0',
       colony_guid: penTexts(s).ids,
       date: s.date,
@@ -106,18 +103,11 @@ const submitter = useFarmSubmit<DisinfectionFormState>({
       xiaodu_method: s.method,
       remark: s.remark,
     }
-    owners.set(fields, s)
-    return fields
   },
   checks: [
     (r) => (f(r, 'colony_guid') === '' ? NO_PEN : null),
     decimalCheck((r) => f(r, 'xiaodu_amount')),
-    (r) => {
-      const s = owners.get(r.fields)
-      const problem = s ? stockLimitProblem(f(r, 'xiaodu_amount'), currentStock(s)) : null
-      if (problem && s) s.amount = '0'
-      return problem
-    },
+    stockLimitCheck((r) => f(r, 'xiaodu_amount')),
   ],
   upload: (platform, record) => createApp(platform).PostAddXiaodu(record),
 })

@@ -151,14 +151,13 @@ const newLines = (s: TreatmentFormState) =>
     .map((l) => ({ buy_id: l.buy_id, drug_name: l.drug_name, cure_method: l.cure_method, drug_amount: l.drug_amount, drug_unit: l.drug_unit, order_flag: l.order_flag }))
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
-const owners = new WeakMap<object, TreatmentFormState>()
 
 const submitter = useFarmSubmit<TreatmentFormState>({
   page: 'zllr_form',
   fields: (ctx) => {
     const s = ctx.state
     const adding = s.mode === 'add'
-    const fields = {
+    return {
       colony_guid: adding ? '' : s.pens.chosen,
       date: adding ? '' : s.date,
       ill_name: adding ? '' : s.illName,
@@ -169,13 +168,11 @@ const submitter = useFarmSubmit<TreatmentFormState>({
       ernos: adding ? '' : s.ernos,
       zhenliao_guid: adding ? s.recordId : '0',
     }
-    owners.set(fields, s)
-    return fields
   },
   checks: [
-    (r) => (owners.get(r.fields)?.mode === 'new' && f(r, 'colony_guid') === '' ? NO_PEN : null),
-    (r) => (owners.get(r.fields)?.mode === 'new' ? requiredCheck<FarmRecord>('疾病名称', (x) => f(x, 'ill_name'))(r, undefined) : null),
-    (r) => (newLines(owners.get(r.fields) as TreatmentFormState).length === 0 ? '诊疗用药 不允许为空' : null),
+    (r, { state }) => (state.mode === 'new' && f(r, 'colony_guid') === '' ? NO_PEN : null),
+    (r, ctx) => (ctx.state.mode === 'new' ? requiredCheck<FarmRecord, Ctx>('疾病名称', (x) => f(x, 'ill_name'))(r, ctx) : null),
+    (_r, { state }) => (newLines(state).length === 0 ? '诊疗用药 不允许为空' : null),
   ],
   upload: (platform, record) => createApp(platform).PostAddZhenliao_0110(record),
   back: (ctx) => leave(ctx),

@@ -263,7 +263,7 @@ export interface FarmSubmitOptions<S extends FarmFormState> {
   /** The form's row of the form table; without one, the input records' frame (parsed reply, 50 ms). */
   page?: FarmFormPage
   fields(ctx: ScreenContext<S>): Record<string, string>
-  checks?: ReadonlyArray<Check<FarmRecord>>
+  checks?: ReadonlyArray<Check<FarmRecord, ScreenContext<S>>>
   /** Whether the strip is checked (a required one always is). */
   photoCheck?: boolean
   upload(platform: Platform, record: Record<string, unknown> & PhotoLists): Promise<OperationResult | StatusResult>
@@ -279,14 +279,10 @@ const INPUT_FRAME = { flavour: 'parsed', close: { by: 'view', ms: 50 }, confirm:
 
 /** The submit of a farm record form, in the frame's order of steps. */
 export function useFarmSubmit<S extends FarmFormState>(o: FarmSubmitOptions<S>) {
-  let host: PhotoHost | null = null
   const row = o.page ? FARM_FORMS[o.page] : INPUT_FRAME
   const submitter = useSubmit<S, FarmRecord>({
-    build: (ctx) => {
-      host = farmPhotoHost(ctx as unknown as Ctx)
-      return { fields: o.fields(ctx), photos: photoLists(ctx.state.photos), removed: delFileIds(ctx.state.photos) }
-    },
-    checks: [...(o.checks ?? []), async () => (host ? mandatoryProblem(host) : null)],
+    build: (ctx) => ({ fields: o.fields(ctx), photos: photoLists(ctx.state.photos), removed: delFileIds(ctx.state.photos) }),
+    checks: [...(o.checks ?? []), async (_r, ctx) => mandatoryProblem(farmPhotoHost(ctx as unknown as Ctx))],
     confirm: row.confirm,
     waitText: WAIT_FORM,
     async send(record, platform) {

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { PenRecord } from '../../client/farm/records'
 import { aPen, farmWorld } from '../../../testing/pens'
-import { createApp } from '../../client/app'
 import { chosenPens, earTagAnswer, fillPenSelect, kindFullText, kindOptions, loadOptionNames, loadPens, NO_PEN_NOTICE, penStockSum, type PenSelectKind } from './farm-pickers'
-import type { ScreenContext } from '../kit/screen'
+import { defineScreen, instantiate, type ScreenContext } from '../kit/screen'
+import type { Platform } from '../../platform/types'
 
 const pen = (id: string, stock: number, zone = '育肥区'): PenRecord => ({
   colony_guid: id, colony_name: id + '号舍', colony_area: zone, anm_type: '', sub_type: '不限', chuzhong: '猪', disposal_status: '', cunlan_num: stock,
 })
+
+// A bare open screen's context: the loaders keep their tags on it.
+const contextOf = (platform: Platform): ScreenContext =>
+  instantiate(defineScreen({ state: () => ({}) }), { id: 'v', page: 'v', extras: {}, parent: null, hidden: false }, platform).ctx
 
 const FARM = [pen('a', 0), pen('b', 12), pen('c', 0, '隔离区'), pen('d', 5)]
 
@@ -47,8 +51,7 @@ describe('the pen loader', () => {
   const ctxOf = async (pens: unknown) => {
     const w = await farmWorld()
     w.server.answer('/api/Pastrel/GetListColony', pens)
-    const ctx = { state: {}, platform: w.platform, app: createApp(w.platform), view: { id: 'v', page: 'v', extras: {}, parent: null, hidden: false }, extras: {} }
-    return { ...w, ctx: ctx as unknown as ScreenContext }
+    return { ...w, ctx: contextOf(w.platform) }
   }
 
   it('drops the reply of a load that a newer one superseded', async () => {
@@ -121,8 +124,7 @@ describe('an option list', () => {
     const w = await farmWorld()
     w.storage.setItem('$Pastrel_settings', JSON.stringify(settings))
     w.server.answer('/api/Pastrel/GetOption', [{ pname: '毫升' }])
-    const ctx = { state: {}, platform: w.platform, app: createApp(w.platform), view: { id: 'v', page: 'v', extras: {}, parent: null, hidden: false }, extras: {} }
-    return { ...w, ctx: ctx as unknown as ScreenContext }
+    return { ...w, ctx: contextOf(w.platform) }
   }
 
   it.each<[string, Record<string, unknown>, string[], number]>([

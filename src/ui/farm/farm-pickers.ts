@@ -2,6 +2,7 @@
 // for the farm's pens each time (no pen list is kept between screens) and fills
 // the select by a row of parameters per kind of screen.
 
+import type { Check } from '../../client/shared/checks'
 import { Dec } from '../../client/shared/decimal'
 import { parsePens, type PenRecord } from '../../client/farm/records'
 import { isOnline, NO_NETWORK_VIEW } from '../../client/shared/net'
@@ -10,7 +11,7 @@ import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { sessionLost } from '../kit/session-lost'
-import type { ScreenContext } from '../kit/screen'
+import { latest, type ScreenContext } from '../kit/screen'
 
 /** One entry of a pen select, with what the screen shows when it is chosen. */
 export interface PenEntry {
@@ -118,15 +119,6 @@ export async function alertLater(ctx: ScreenContext, message: string): Promise<v
   await ctx.platform.dialogs.alert(message, '提示')
 }
 
-// Each screen's loads of a kind are numbered: a reply to a load that a newer
-// one has superseded is dropped (the chooser refills at every showing).
-const loads = new Map<string, WeakMap<object, number>>()
-const loadsOf = (kind: string): WeakMap<object, number> => {
-  let of = loads.get(kind)
-  if (!of) loads.set(kind, (of = new WeakMap()))
-  return of
-}
-
 /**
  * One list load of a farm screen: offline, a failure (its text, or
  * "请求失败！") or a lost session end it with their message; null then, and
@@ -139,15 +131,14 @@ async function farmListLoad<T>(
   parse: (content: unknown) => T | null,
   failure: (r: OperationResult) => string,
 ): Promise<T | null> {
-  const tags = loadsOf(kind)
-  const load = (tags.get(ctx.state) ?? 0) + 1
-  tags.set(ctx.state, load)
+  // A reply to a load that a newer one of its kind has superseded is dropped (the chooser refills at every showing).
+  const live = latest(ctx, kind)
   if (!isOnline(ctx.platform)) {
     await alertLater(ctx, NO_NETWORK_VIEW)
     return null
   }
   const result = await ask()
-  if (tags.get(ctx.state) !== load) return null
+  if (!live()) return null
   if (result.code === 0) {
     await alertLater(ctx, failure(result))
     return null
@@ -270,6 +261,15 @@ export function stockLimitProblem(amount: string, choice: StockChoice | null): s
   const left = Dec.parse(choice.stock)
   if (!used || !left) return null
   return used.cmp(left) > 0 ? '用量不能大于库存量' + choice.stock : null
+}
+
+/** The stock limit as a form's check; an amount above the stock is set back to 0. */
+export function stockLimitCheck<R>(amount: (r: R) => string): Check<R, ScreenContext<StockLinkedForm & { amount: string }>> {
+  return (r, ctx) => {
+    const problem = stockLimitProblem(amount(r), linkedStock(ctx.state))
+    if (problem) ctx.state.amount = '0'
+    return problem
+  }
 }
 
 // ------------------------------------------------------------ several pens
