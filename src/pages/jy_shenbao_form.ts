@@ -15,7 +15,7 @@ import { offlineTime } from '../client/shared/dates'
 import { draftFor, madeDraft, readDraft } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { parseReply } from '../platform/fetch-http'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -40,7 +40,7 @@ import {
 } from '../ui/kit/photo-cells'
 import { cancelKind, confirmKind, loadKinds, type KindDialog } from '../ui/farm/farm-pickers'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 
 // ------------------------------------------------------------- tables
 
@@ -316,14 +316,11 @@ async function loadEdit(ctx: Ctx, id: string): Promise<boolean> {
     dialogs.toast(NO_NETWORK)
     return false
   }
-  const verdict = judge(await ctx.app.GetShenbaoInfoDetail(id), RULES.payload)
-  if (verdict.kind === 'session') {
-    await sessionLost(ctx)
-    return false
-  }
-  const record = verdict.kind === 'ok' ? parseDeclaration(verdict.data) : null
+  const settled = await settle(ctx, await ctx.app.GetShenbaoInfoDetail(id), RULES.payload)
+  if (!settled.ok) return false
+  const record = parseDeclaration(settled.data)
   if (!record) {
-    await dialogs.alert(verdict.kind === 'failed' ? verdict.text || REQUEST_FAILED : REQUEST_FAILED, TITLE)
+    await dialogs.alert(REQUEST_FAILED, TITLE)
     return false
   }
   await loadDeclaration(ctx, record)
@@ -388,27 +385,20 @@ async function open(ctx: Ctx): Promise<void> {
 
 // ------------------------------------------------------------ checks
 
-/** What the checks read: the record built at the tap and the screen. */
-export interface DeclarationRun {
-  record: DeclarationFormRecord
-  ctx: Ctx
-}
-
-function requiredFields(run: DeclarationRun): string | null {
-  const s = run.ctx.state
+function requiredFields(_record: DeclarationFormRecord, { state: s }: Ctx): string | null {
   for (const rule of fieldRules(s)) {
     if (rule.mandatory && isEmptyValue(s.fields[rule.name], 'zeroish')) return rule.placeholder + ' 不允许为空'
   }
   return null
 }
 
-/** The checks of a submit, in order; the first failure ends it. */
-export const CHECKS: ReadonlyArray<Check<DeclarationRun>> = [
+/** The checks of a submit, in order, on the record built at the tap and the screen; the first failure ends it. */
+export const CHECKS: ReadonlyArray<Check<DeclarationFormRecord, Ctx>> = [
   requiredFields,
-  (r) => (check_number(r.ctx.state.fields.hz_telno) ? null : BAD_CONTACT),
-  (r) => (hasPlateRun(r.ctx.state.fields.deliver_toolno) ? null : BAD_PLATE),
-  (r) => mandatoryProblem(hostOf(r.ctx)),
-  (r) => (earTagCheck(r.ctx.state) && text(r.record.num) !== r.ctx.state.ernum ? '申报数量和耳标数量不一致' : null),
+  (_r, { state: s }) => (check_number(s.fields.hz_telno) ? null : BAD_CONTACT),
+  (_r, { state: s }) => (hasPlateRun(s.fields.deliver_toolno) ? null : BAD_PLATE),
+  (_r, ctx) => mandatoryProblem(hostOf(ctx)),
+  (r, { state: s }) => (earTagCheck(s) && text(r.num) !== s.ernum ? '申报数量和耳标数量不一致' : null),
 ]
 
 const REFRESHED: ReadonlyArray<readonly [view: string, operation: string]> = [
@@ -418,23 +408,23 @@ const REFRESHED: ReadonlyArray<readonly [view: string, operation: string]> = [
   ['jy_shenbao_list_sub', 'pulldownRefresh'],
 ]
 
-const submitter = useSubmit<JysbFormState, DeclarationRun>({
-  build: (ctx) => ({ record: formRecord(toRaw(ctx.state)), ctx }),
+const submitter = useSubmit<JysbFormState, DeclarationFormRecord>({
+  build: (ctx) => formRecord(toRaw(ctx.state)),
   checks: CHECKS,
   waitText: WAIT_TEXT,
-  async send(run, platform) {
-    const photos = await readPhotoFiles(platform, run.record)
+  async send(record, platform) {
+    const photos = await readPhotoFiles(platform, record)
     // Sent through the handed platform, so the Error log holds the exchange.
-    return readDeclarationUpload(await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...run.record, ...photos }), (msg) => '错误代码:200,' + msg)
+    return readDeclarationUpload(await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...record, ...photos }), (msg) => '错误代码:200,' + msg)
   },
   rule: RULES.status,
-  async onSuccess(ctx, _data, run) {
+  async onSuccess(ctx, _data, record) {
     const { platform } = ctx
     platform.dialogs.toast(SUCCESS_TEXT)
     await draftOf(ctx).clear()
     // Views that are not open are skipped; none is awaited.
     for (const [view, op] of REFRESHED) void platform.views.call(view, op)
-    await deletePhotoFiles(platform, run.record.pics)
+    await deletePhotoFiles(platform, record.pics)
     setTimeout(() => leave(ctx), CLOSE_AFTER_MS)
   },
 })

@@ -16,7 +16,7 @@ import { draftFor, madeDraft } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
 import { LIFETIME_KEYS, lifetimeStore } from '../client/shared/lifetime'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { openChooser, readSubjectChooserAnswer } from '../ui/kit/chooser'
@@ -55,7 +55,7 @@ import {
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 
 export const DRAFT_KEY = '$dsbjysbform'
 const TITLE = '提示'
@@ -275,11 +275,12 @@ async function loadEdit(ctx: Ctx): Promise<void> {
   const { dialogs, storage } = ctx.platform
   const s = ctx.state
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const verdict = judge(await ctx.app.GetShenbaoInfoDetail2(s.shenbao_guid), RULES.payload)
+  const result = await ctx.app.GetShenbaoInfoDetail2(s.shenbao_guid)
   dialogs.closeWaiting()
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  const r = verdict.kind === 'ok' ? parseDeclaration(verdict.data) : null
-  if (!r) return dialogs.alert(verdict.kind === 'failed' ? verdict.text || REQUEST_FAILED : REQUEST_FAILED, TITLE)
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return
+  const r = parseDeclaration(settled.data)
+  if (!r) return dialogs.alert(REQUEST_FAILED, TITLE)
   s.photoKinds = r.photo_config
   s.photos = kindPanel(r.photo_config)
   const uses = loadUses(ctx, r.cp_guid)
@@ -325,22 +326,16 @@ async function open(ctx: Ctx): Promise<void> {
 
 // ------------------------------------------------------------ checks
 
-export interface OfficerRun {
-  record: OfficerFormRecord
-  ctx: Ctx
-}
-
-const CHECKS: ReadonlyArray<Check<OfficerRun>> = [
-  (r) => {
-    const s = r.ctx.state
+const CHECKS: ReadonlyArray<Check<OfficerFormRecord, Ctx>> = [
+  (_r, { state: s }) => {
     const empty = form2Rules(s).find((rule) => rule.mandatory && isEmptyValue(s.fields[rule.name], 'zeroish'))
     return empty ? empty.placeholder + ' 不允许为空' : null
   },
-  (r) => (check_number(r.ctx.state.fields.hz_telno) ? null : BAD_CONTACT),
-  (r) => (hasPlateRun(r.ctx.state.fields.deliver_toolno) ? null : BAD_PLATE),
-  (r) => ([...r.ctx.state.fields.huozhu].length > OWNER_MAX ? LONG_OWNER : null),
-  (r) => (r.ctx.state.earTags && r.ctx.state.fields.erbiaonos_start.trim() === '' ? NO_TAGS : null),
-  (r) => mandatoryProblem(hostOf(r.ctx)),
+  (_r, { state: s }) => (check_number(s.fields.hz_telno) ? null : BAD_CONTACT),
+  (_r, { state: s }) => (hasPlateRun(s.fields.deliver_toolno) ? null : BAD_PLATE),
+  (_r, { state: s }) => ([...s.fields.huozhu].length > OWNER_MAX ? LONG_OWNER : null),
+  (_r, { state: s }) => (s.earTags && s.fields.erbiaonos_start.trim() === '' ? NO_TAGS : null),
+  (_r, ctx) => mandatoryProblem(hostOf(ctx)),
 ]
 
 const REFRESHED: ReadonlyArray<readonly [view: string, operation: string]> = [
@@ -350,15 +345,15 @@ const REFRESHED: ReadonlyArray<readonly [view: string, operation: string]> = [
   ['index-list-todo', 'pulldownRefresh'],
 ]
 
-const submitter = useSubmit<Form2State, OfficerRun>({
-  build: (ctx) => ({ record: officerRecord(toRaw(ctx.state)), ctx }),
+const submitter = useSubmit<Form2State, OfficerFormRecord>({
+  build: (ctx) => officerRecord(toRaw(ctx.state)),
   checks: CHECKS,
   toasts: [LONG_OWNER, NO_TAGS],
   waitText: '正在提交表单…',
-  async send(run, platform) {
-    const photos = await readPhotoFiles(platform, run.record)
+  async send(record, platform) {
+    const photos = await readPhotoFiles(platform, record)
     // A refusal shows the server's word alone.
-    return readDeclarationUpload(await declarationOperations(platform).PostAddShenbaoInfo({ ...run.record, ...photos }), (msg) => msg)
+    return readDeclarationUpload(await declarationOperations(platform).PostAddShenbaoInfo({ ...record, ...photos }), (msg) => msg)
   },
   rule: RULES.status,
   async onSuccess(ctx) {

@@ -6,9 +6,9 @@
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { LIST_FILTERS } from '../client/quarantine/app-declarations'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
 import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 
@@ -174,10 +174,7 @@ export default defineScreen({
         if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
         const result = await ctx.app.PostAddToShenbaoList(ids.join(','))
         waiting.close()
-        const verdict = judge(result, RULES.status2)
-        if (verdict.kind === 'session') return await sessionLost(ctx)
-        if (verdict.kind === 'failed') return await dialogs.alert(verdict.text || '请求失败！', '提示')
-        if (verdict.kind === 'refused') return await dialogs.alert(verdict.msg, '提示')
+        if (!(await settle(ctx, result, RULES.status2)).ok) return
         dialogs.toast('成功添加到出证清单')
         setSelecting(ctx, false)
         await listOf(ctx).refresh()

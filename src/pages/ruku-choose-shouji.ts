@@ -5,9 +5,9 @@
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 
 /** A production record the declaration may take. */
 export interface ProductionRow {
@@ -42,10 +42,9 @@ async function GetShoujiOrDiaoyunCanRuku(ctx: Ctx, page: string, chooseIds: stri
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
   s.loading = true
   try {
-    const verdict = judge(await ctx.app.GetShoujiOrDiaoyunCanRuku(page, chooseIds, shenbaoGuid), RULES.payload)
-    if (verdict.kind === 'session') return await sessionLost(ctx)
-    if (verdict.kind === 'failed') return dialogs.toast(verdict.text || '请求失败！')
-    s.rows = asRows(verdict.kind === 'ok' ? verdict.data : [], new Set(chooseIds.split(',').filter((id) => id !== '')))
+    const settled = await settle(ctx, await ctx.app.GetShoujiOrDiaoyunCanRuku(page, chooseIds, shenbaoGuid), RULES.payload, { as: 'toast' })
+    if (!settled.ok) return
+    s.rows = asRows(settled.data, new Set(chooseIds.split(',').filter((id) => id !== '')))
   } finally {
     s.loading = false
   }

@@ -116,14 +116,14 @@ export function backyardRecord(s: BackyardState): BackyardFarmerRecord {
 }
 
 export function defineBackyardForm(variant: BackyardVariant) {
-  const submitter = useSubmit<BackyardState, { state: BackyardState; record: BackyardFarmerRecord }>({
+  const submitter = useSubmit<BackyardState, BackyardFarmerRecord>({
     // The checks read the form; the record (with the position of the tap) is built with them.
-    build: (ctx) => ({ state: ctx.state, record: backyardRecord(ctx.state) }),
-    checks: BACKYARD_CHECKS.map((c) => (run: { state: BackyardState }, ctx) => c(run.state, ctx)),
+    build: (ctx) => backyardRecord(ctx.state),
+    checks: BACKYARD_CHECKS.map((c) => (_record, ctx) => c(ctx.state, ctx)),
     confirm: { text: '确认监管对象备案信息是否无误。是否提交？' },
     waitText: '提交中…',
-    async send(run, platform) {
-      const result = await createApp(platform).PostAddSanhu(run.record)
+    async send(record, platform) {
+      const result = await createApp(platform).PostAddSanhu(record)
       // A failed transfer says only "请求失败！".
       return result.code === 0 ? { ...result, content: '' } : result
     },
