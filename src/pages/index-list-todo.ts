@@ -96,7 +96,7 @@ async function consultationCount(ctx: HomeCtx, live: () => boolean): Promise<voi
     dialogs.toast(NO_NETWORK)
     return
   }
-  const result = await createAppSy(ctx.platform).WaitForZhenLiao()
+  const result = await ctx.client(createAppSy).WaitForZhenLiao()
   dialogs.closeWaiting()
   if (!live()) return
   if (result.code === 0) {

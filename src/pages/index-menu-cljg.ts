@@ -174,7 +174,7 @@ export function serverArea(edition: Pick<Edition, 'appflag'>, storage: Pick<Stor
 const asHome = (ctx: HomeCtx) => ctx as unknown as Ctx
 
 async function transportCounters(ctx: HomeCtx, live: () => boolean): Promise<void> {
-  const reply = await loadCounters(ctx, live, () => createAppTruck(ctx.platform).GetTruckSuminfo())
+  const reply = await loadCounters(ctx, live, () => ctx.client(createAppTruck).GetTruckSuminfo())
   if (!reply) return
   fillCounters(ctx, reply, TRANSPORT_COUNTERS)
   const inTransit = text(reply.marchtoend_num)

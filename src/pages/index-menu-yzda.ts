@@ -1,6 +1,6 @@
 import { openCovered } from '../ui/kit/open-covered'
 import { openListContainer, type MenuEntry } from '../ui/farm/farm-menu'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { loadCounters, reloadSessionRecord } from '../shell/home-frame'
 import { text } from '../client/shared/text'
 
@@ -35,14 +35,9 @@ export interface ArchiveMenuState {
 
 type Ctx = ScreenContext<ArchiveMenuState>
 
-// A newer count load supersedes an older one, whose late reply is dropped.
-const generations = new WeakMap<object, number>()
-
-/** `GetMainCount`: today's record counts. */
+/** `GetMainCount`: today's record counts; a newer load supersedes an older one, whose late reply is dropped. */
 async function getMainCount(ctx: Ctx): Promise<void> {
-  const gen = (generations.get(ctx.state) ?? 0) + 1
-  generations.set(ctx.state, gen)
-  const reply = await loadCounters(ctx, () => generations.get(ctx.state) === gen, () => ctx.app.GetMaincount())
+  const reply = await loadCounters(ctx, latest(ctx, 'counts'), () => ctx.app.GetMaincount())
   if (!reply) return
   ctx.state.counts = Object.fromEntries(Object.entries(reply).map(([k, v]) => [k, text(v)]))
 }

@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import type { NetworkType, OpenOptions } from '../platform/types'
 import { KEYS } from '../client/shared/keys'
 import { getNetworkStatus, NO_NETWORK } from '../client/shared/net'
@@ -109,11 +109,8 @@ export function homeState(tiles: Tile[]): HomeState {
 
 // One refresh at a time per view: a newer refresh supersedes the older, whose
 // late replies are then dropped.
-const generations = new WeakMap<object, number>()
 export function nextGeneration(ctx: HomeCtx): () => boolean {
-  const gen = (generations.get(ctx.state) ?? 0) + 1
-  generations.set(ctx.state, gen)
-  return () => generations.get(ctx.state) === gen
+  return latest(ctx, 'refresh')
 }
 
 /** Shows the permitted tiles and starts the screen's own loads. */
@@ -164,11 +161,10 @@ export async function serverCheck(ctx: HomeCtx, area = ''): Promise<boolean> {
   dialogs.closeWaiting()
   if (result.code === 1) {
     if (text(result.content) === (storage.getItem(KEYS.server) ?? '')) return true
-    await dialogs.alert('服务器地址变更，请重新登录', '提示')
-    ctx.app.setState({})
-    runtime.restart()
+    await sessionLost(ctx, '服务器地址变更，请重新登录')
     return false
   }
+  // Not the session rule alone: the stored server goes too, between the alert and the emptied session.
   await dialogs.alert('服务器地址获取失败，请重新登录', '提示')
   storage.setItem(KEYS.server, '')
   ctx.app.setState({})
@@ -179,6 +175,7 @@ export async function serverCheck(ctx: HomeCtx, area = ''): Promise<boolean> {
 // The farm a farmer switched to, by the user it belongs to. Every view's session
 // reload rebuilds the record from the server's user record, which names the
 // login's own farm; the switch holds until the client restarts (a new login).
+// Kept by the platform, not by a screen: every home view reads the one switch.
 const chosenFarms = new WeakMap<object, { userid: string; fields: Record<string, unknown> }>()
 
 /** Keeps the Session fields of a farm switch through later session reloads of any view. */
@@ -247,7 +244,7 @@ export async function displayPoint(ctx: ScreenContext, on: boolean): Promise<voi
 export async function checkAppVersion(ctx: ScreenContext): Promise<void> {
   if (getNetworkStatus(ctx.platform) === 0) return
   const os = ctx.platform.device.osName()
-  const updater = createUpdater(ctx.platform)
+  const updater = ctx.client(createUpdater)
   if (os === 'iOS') {
     if ((await updater.checkIOSUpdate()).kind !== 'newer') return
     await ctx.platform.dialogs.alert('有新版本，请升级！', '提示')

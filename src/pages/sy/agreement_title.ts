@@ -2,6 +2,7 @@ import { createAppSy, firstRow } from '../../client/drugs/app_sy'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { show } from '../../ui/kit/settle'
 import { sanitizeHtml } from '../../ui/kit/sanitize'
 import { text } from '../../client/shared/text'
 
@@ -26,18 +27,16 @@ export default defineScreen({
       await dialogs.alert(NO_NETWORK, '提示')
       return
     }
-    const result = await createAppSy(ctx.platform).GetXieYi(text(ctx.extras.dataId))
+    const result = await ctx.client(createAppSy).GetXieYi(text(ctx.extras.dataId))
     dialogs.closeWaiting()
     const verdict = judge(result, RULES.drug)
-    if (verdict.kind === 'ok') {
-      const article = firstRow(verdict.data)
-      ctx.state.title ||= text(article?.title)
-      ctx.state.html = sanitizeHtml(text(article?.content))
-      ctx.state.loaded = true
-      return
-    }
     // The request carries no session, so an empty reply is a failure here, not a lost login.
-    await dialogs.alert(verdict.kind === 'failed' ? verdict.text : verdict.kind === 'refused' ? verdict.msg : '请求失败！', '提示')
+    const shown = await show(ctx, verdict.kind === 'session' ? { kind: 'failed', text: '请求失败！' } : verdict)
+    if (!shown.ok) return
+    const article = firstRow(shown.data)
+    ctx.state.title ||= text(article?.title)
+    ctx.state.html = sanitizeHtml(text(article?.content))
+    ctx.state.loaded = true
   },
 
   handlers: {

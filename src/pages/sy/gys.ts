@@ -12,7 +12,7 @@ export default defineScreen(
   masterListScreen({
     prefix: 'supplier',
     pageKey: KEYS.supplierPage,
-    fetch: (platform, page, keyword) => createAppSy(platform).GetListFangyi(PAGE_SIZE, page, keyword),
+    fetch: (ctx, page, keyword) => ctx.client(createAppSy).GetListFangyi(PAGE_SIZE, page, keyword),
     form: { page: 'pages/sy/gys_add', id: 'gys_add' },
     detail: { page: 'pages/sy/gys_detail', id: 'gys_detail' },
   }),

@@ -76,7 +76,7 @@ export function supplierRecord(state: GysAddState): SupplierRecord & { pics_path
 }
 
 async function loadSupplier(ctx: Ctx): Promise<void> {
-  const record = await loadRecord(ctx, () => createAppSy(ctx.platform).GetPurchaseDetail(ctx.state.data_id))
+  const record = await loadRecord(ctx, () => ctx.client(createAppSy).GetPurchaseDetail(ctx.state.data_id))
   if (!record) return
   const t = (name: string) => text(record[name])
   const form = emptyForm()

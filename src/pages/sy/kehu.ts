@@ -12,7 +12,7 @@ export default defineScreen(
   masterListScreen({
     prefix: 'customer',
     pageKey: KEYS.customerPage,
-    fetch: (platform, page, keyword) => createAppSy(platform).GetList(PAGE_SIZE, page, keyword),
+    fetch: (ctx, page, keyword) => ctx.client(createAppSy).GetList(PAGE_SIZE, page, keyword),
     form: { page: 'pages/sy/kehu_add', id: 'kehu_add' },
     detail: { page: 'pages/sy/kehu_detail', id: 'kehu_detail' },
   }),

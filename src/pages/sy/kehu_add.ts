@@ -69,7 +69,7 @@ function fromRecord(r: Record<string, unknown>): { form: CustomerFields; area_id
 }
 
 async function loadCustomer(ctx: Ctx): Promise<void> {
-  const record = await loadRecord(ctx, () => createAppSy(ctx.platform).GetkehuDetail(ctx.state.data_id))
+  const record = await loadRecord(ctx, () => ctx.client(createAppSy).GetkehuDetail(ctx.state.data_id))
   if (!record) return
   const { form, area_id } = fromRecord(record)
   ctx.state.form = form

@@ -9,8 +9,8 @@ export type KehuDetailState = MasterDetailState<'number' | 'name' | 'contact' | 
 export default defineScreen(
   masterDetailScreen({
     fields: { number: '_customer_sn', name: '_customer_name', contact: '_contact', telno: '_telno', address: '_customer_addr', description: '_description' },
-    fetch: (platform, id) => createAppSy(platform).GetkehuDetail(id),
-    remove: (platform, id) => createAppSy(platform).PostDelete(id),
+    fetch: (ctx, id) => ctx.client(createAppSy).GetkehuDetail(id),
+    remove: (ctx, id) => ctx.client(createAppSy).PostDelete(id),
     form: { page: 'pages/sy/kehu_add', id: 'kehu_add' },
     list: 'kehu',
   }),

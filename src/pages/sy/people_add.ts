@@ -10,6 +10,7 @@ import type { StaffRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
 import { emptyPosition } from '../../client/shared/use-position'
 import { loadRecord } from '../../ui/kit/load-record'
+import { show } from '../../ui/kit/settle'
 import { MASTER_SAVE, masterReply } from '../../ui/drugs/master-save'
 import {
   deletePhotoFiles,
@@ -123,9 +124,10 @@ async function loadRoles(ctx: Ctx): Promise<void> {
     platform.dialogs.toast(NO_NETWORK)
     return
   }
-  const result = await createAppSy(platform).getjuese()
+  const result = await ctx.client(createAppSy).getjuese()
+  // Read without the session rule: an empty reply is no roles, not a lost login.
   if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+    await show(ctx, { kind: 'failed', text: text(result.content) })
     return
   }
   const list = Array.isArray(result.content) ? (result.content as unknown[]) : []
@@ -134,7 +136,7 @@ async function loadRoles(ctx: Ctx): Promise<void> {
 
 async function loadMember(ctx: Ctx): Promise<void> {
   const { state } = ctx
-  const record = await loadRecord(ctx, () => createAppSy(ctx.platform).GetpeopleDetail(state.data_id))
+  const record = await loadRecord(ctx, () => ctx.client(createAppSy).GetpeopleDetail(state.data_id))
   if (!record) return
   const t = (k: string) => text(record[k])
   state.form = { ...emptyForm(), empname: t('username'), telno: t('telno'), license_no: t('license_no'), remark: t('remark') }

@@ -151,7 +151,7 @@ export function enterpriseRecord(state: XinxiState, session: { userid?: unknown;
 
 async function load(ctx: Ctx): Promise<void> {
   const orgId = text(ctx.app.getState().org_id)
-  const record = await loadRecord(ctx, () => createAppSy(ctx.platform).GetModelGys(orgId))
+  const record = await loadRecord(ctx, () => ctx.client(createAppSy).GetModelGys(orgId))
   if (!record) return
   const t = (k: string) => text(record[k])
   const form = emptyForm()

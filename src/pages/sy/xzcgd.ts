@@ -40,7 +40,7 @@ export default defineChooserList<PurchaseDocumentChoice, PurchaseDocumentAnswer>
 
   async load(ctx: Ctx, page: number, keyword: string) {
     const session = ctx.app.getState()
-    const r = await createAppSy(ctx.platform).GetInList(organisationKind(session.org_subtype), text(session.org_id), text(ctx.extras.data_type), PAGE_SIZE, page, keyword)
+    const r = await ctx.client(createAppSy).GetInList(organisationKind(session.org_subtype), text(session.org_id), text(ctx.extras.data_type), PAGE_SIZE, page, keyword)
     return listPage(ctx.platform, r, rows)
   },
 

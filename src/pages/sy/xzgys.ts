@@ -55,7 +55,7 @@ export default defineChooserList<SupplierChoice, ChooserAnswer>({
 
   async load(ctx: Ctx, page: number, keyword: string) {
     const kind = ctx.platform.storage.getItem(KEYS.farmFilterVillage) ?? ''
-    const sy = createAppSy(ctx.platform)
+    const sy = ctx.client(createAppSy)
     if (kind === '') return listPage(ctx.platform, await sy.GetListFangyi(PAGE_SIZE, page, keyword), ownRows)
     return listPage(ctx.platform, await sy.GetCpList(PAGE_SIZE, page, keyword, kind, '', '', '', '', '', ''), enterpriseRows)
   },

@@ -120,7 +120,7 @@ const lineOf = (ctx: Ctx, key: number): Line | undefined => ctx.state.lines.find
 
 /** The three option lists of a line, one after the other; a refusal ends the run, a lost line drops it. */
 async function loadOptions(ctx: Ctx, key: number): Promise<void> {
-  const sy = createAppSy(ctx.platform)
+  const sy = ctx.client(createAppSy)
   for (const [type, list] of UNIT_TYPES) {
     const r = await sy.GetParam(type)
     const line = lineOf(ctx, key)
@@ -141,7 +141,7 @@ function addLine(ctx: Ctx): void {
 }
 
 async function loadClasses(ctx: Ctx): Promise<void> {
-  const r = await createAppSy(ctx.platform).GetMedType()
+  const r = await ctx.client(createAppSy).GetMedType()
   if (r.code !== 1 || (isRecord(r.content) && Number(r.content.result) < 0)) {
     ctx.platform.log.debug(`drug classes !! ${text(r.content)}`)
     return
@@ -175,7 +175,7 @@ async function getFormDetail(ctx: Ctx, goodNo: string): Promise<void> {
     platform.dialogs.toast(NO_NETWORK)
     return
   }
-  const r = await createAppSy(platform).GetMedDetail(goodNo)
+  const r = await ctx.client(createAppSy).GetMedDetail(goodNo)
   if (r.code !== 1) {
     await platform.dialogs.alert('请求失败！', '提示')
     return

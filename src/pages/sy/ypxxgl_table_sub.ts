@@ -28,7 +28,7 @@ export default defineChooserList<ProductChoice, Record<string, unknown>>({
     ctx.platform.dialogs.closeWaiting()
   },
   async load(ctx: Ctx, page: number, keyword: string) {
-    return listPage(ctx.platform, await createAppSy(ctx.platform).GetProductList(PAGE_SIZE, page, keyword), rows)
+    return listPage(ctx.platform, await ctx.client(createAppSy).GetProductList(PAGE_SIZE, page, keyword), rows)
   },
   answer: (row: ProductChoice) => row.record,
 })

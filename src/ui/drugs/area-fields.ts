@@ -10,6 +10,7 @@ import type { OperationResult } from '../../client/shared/result'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'
+import { sessionLost } from '../kit/session-lost'
 
 export interface AreaFields {
   /** Names of the chosen area levels joined by ",", and their ids the same way. */
@@ -76,11 +77,10 @@ async function optionTree(ctx: Ctx, offline: string, failed: string, ask: () => 
   const verdict = judge(await ask(), RULES.payload)
   if (verdict.kind === 'session') {
     dialogs.closeWaiting()
-    await dialogs.alert(SESSION_LOST_SHORT, '提示')
-    ctx.app.setState({})
-    ctx.platform.runtime.restart()
+    await sessionLost(ctx, SESSION_LOST_SHORT)
     return null
   }
+  // Any other answer is the combo's own failure text, whatever the server said.
   if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) {
     dialogs.closeWaiting()
     await dialogs.alert(failed, '提示')
@@ -97,7 +97,7 @@ export async function pickArea(ctx: Ctx, emptyOnTap: (f: AreaFields) => void): P
   const f = ctx.state.form
   const before = { townIds: f.townIds, townText: f.townText, areaIds: f.areaIds }
   emptyOnTap(f)
-  const tree = await optionTree(ctx, '网络无连接，无法获取省区选项！', '省区选项请求失败！', () => createAppSy(ctx.platform).GetAreaTreeCombo())
+  const tree = await optionTree(ctx, '网络无连接，无法获取省区选项！', '省区选项请求失败！', () => ctx.client(createAppSy).GetAreaTreeCombo())
   const path = tree ? await ctx.platform.dialogs.cascade(tree, { title: '选择省市区' }) : null
   if (!path || path.length === 0) return void Object.assign(f, before)
   if (path.length === 1) {
@@ -116,7 +116,7 @@ export async function pickArea(ctx: Ctx, emptyOnTap: (f: AreaFields) => void): P
 export async function pickTown(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (ctx.state.area_id === '') return void (await dialogs.alert('暂无乡镇可选'))
-  const tree = await optionTree(ctx, '网络无连接，无法获取乡镇选项！', '乡镇选项请求失败！', () => createAppSy(ctx.platform).GetAreaTownTreeCombo(ctx.state.area_id))
+  const tree = await optionTree(ctx, '网络无连接，无法获取乡镇选项！', '乡镇选项请求失败！', () => ctx.client(createAppSy).GetAreaTownTreeCombo(ctx.state.area_id))
   const path = tree ? await dialogs.cascade(tree, { title: '选择乡镇村' }) : null
   if (!path || path.length === 0) return
   const [town, village] = path

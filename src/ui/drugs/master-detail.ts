@@ -1,20 +1,19 @@
 // One master-data record of a drug enterprise (a customer, a supplier), with
 // its edit and its deletion on the server. A detail is a row of parameters here.
 
-import type { Platform } from '../../platform/types'
 import type { OperationResult } from '../../client/shared/result'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { sessionLost } from '../kit/session-lost'
 import { loadRecord } from '../kit/load-record'
 import type { ScreenContext } from '../kit/screen'
+import { settle } from '../kit/settle'
 
 export interface MasterDetailSpec<K extends string> {
   /** What is shown, each from the record's field. */
   fields: Record<K, string>
-  fetch(platform: Platform, id: string): Promise<OperationResult>
-  remove(platform: Platform, id: string): Promise<OperationResult>
+  fetch(ctx: ScreenContext, id: string): Promise<OperationResult>
+  remove(ctx: ScreenContext, id: string): Promise<OperationResult>
   form: { page: string; id: string }
   list: string
 }
@@ -34,7 +33,7 @@ export function masterDetailScreen<K extends string>(spec: MasterDetailSpec<K>) 
   const empty = () => Object.fromEntries(Object.keys(spec.fields).map((k) => [k, ''])) as Record<K, string>
 
   async function get_form_detail(ctx: Ctx): Promise<void> {
-    const record = await loadRecord(ctx, () => spec.fetch(ctx.platform, ctx.state.data_id))
+    const record = await loadRecord(ctx, () => spec.fetch(ctx, ctx.state.data_id))
     if (record) ctx.state.shown = Object.fromEntries(Object.entries<string>(spec.fields).map(([k, f]) => [k, text(record[f])])) as Record<K, string>
   }
 
@@ -72,12 +71,9 @@ export function masterDetailScreen<K extends string>(spec: MasterDetailSpec<K>) 
           dialogs.toast(NO_NETWORK)
           return
         }
-        const result = await spec.remove(ctx.platform, ctx.state.data_id)
+        const result = await spec.remove(ctx, ctx.state.data_id)
         waiting.close()
-        const verdict = judge(result, RULES.status)
-        if (verdict.kind === 'session') return sessionLost(ctx)
-        if (verdict.kind === 'refused') return void (await dialogs.alert(verdict.msg, '提示'))
-        if (verdict.kind === 'failed') return void (await dialogs.alert(verdict.text || '请求失败！', '提示'))
+        if (!(await settle(ctx, result, RULES.status)).ok) return
         void views.call(spec.list, 'pulldownRefresh')
         dialogs.toast('删除成功')
         views.close(ctx.view.id)

@@ -2,7 +2,6 @@
 // page, a search box that follows the text, a button for a new record and a
 // row opening its detail. A list is a row of parameters here.
 
-import type { Platform } from '../../platform/types'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { pagedListState, type PagedList, type PagedListState } from '../kit/paged-list'
@@ -17,7 +16,7 @@ export interface MasterListSpec {
   prefix: string
   /** The mirrored next-page key. */
   pageKey: string
-  fetch(platform: Platform, page: number, keyword: string): Promise<OperationResult>
+  fetch(ctx: ScreenContext, page: number, keyword: string): Promise<OperationResult>
   form: { page: string; id: string }
   detail: { page: string; id: string }
 }
@@ -43,15 +42,12 @@ export interface MasterListState {
 /** The parts of a master-data list screen, spread into `defineScreen`. */
 export function masterListScreen(spec: MasterListSpec) {
   type Ctx = ScreenContext<MasterListState>
-  const lists = new WeakMap<object, PagedList<MasterRow>>()
 
   function listOf(ctx: Ctx): PagedList<MasterRow> {
-    let list = lists.get(ctx.state)
-    if (list) return list
-    const load = async (page: number, keyword: string) => listPage(ctx.platform, await spec.fetch(ctx.platform, page, keyword), (c) => masterRows(spec.prefix, c))
-    list = screenPagedList<MasterRow>(ctx, ctx.state.list, load, spec.pageKey)
-    lists.set(ctx.state, list)
-    return list
+    return ctx.own('list', () => {
+      const load = async (page: number, keyword: string) => listPage(ctx.platform, await spec.fetch(ctx, page, keyword), (c) => masterRows(spec.prefix, c))
+      return screenPagedList<MasterRow>(ctx, ctx.state.list, load, spec.pageKey)
+    })
   }
 
   return {

@@ -69,11 +69,9 @@ export function rowTarget(row: DocumentRow, o: { userType: string; Gtype: string
 
 /** The list screen of one kind: the user's (`farm` false) or one farm's. */
 export function purchaseListScreen(o: { farm: boolean }) {
-  const lists = new WeakMap<object, PagedList<DocumentRow>>()
-
   async function load(ctx: Ctx, page: number, keyword: string): Promise<PageReply<DocumentRow>> {
     const s = ctx.state
-    const sy = createAppSy(ctx.platform)
+    const sy = ctx.client(createAppSy)
     const r = o.farm
       ? await sy.GetListHistoryT(s.Gtype, PAGE_SIZE, page, s.billType, keyword, s.farmId)
       : await sy.GetListHistory(s.Gtype, PAGE_SIZE, page, s.billType, keyword)
@@ -81,6 +79,7 @@ export function purchaseListScreen(o: { farm: boolean }) {
     const v = judge<Record<string, unknown>>(r, RULES.drugList)
     if (v.kind === 'failed') return { failed: v.text }
     if (v.kind === 'session') return { session: true }
+    // The list shows a failure and a lost session itself; a refusal is alerted here too, without waiting.
     if (v.kind === 'refused') {
       void ctx.platform.dialogs.alert(v.msg, '提示')
       return { failed: v.msg }
@@ -91,14 +90,8 @@ export function purchaseListScreen(o: { farm: boolean }) {
     return { rows, apply: () => (result > 0 || page === 1 ? (s.count = String(result)) : undefined) }
   }
 
-  const listOf = (ctx: Ctx): PagedList<DocumentRow> => {
-    let list = lists.get(ctx.state)
-    if (!list) {
-      list = screenPagedList<DocumentRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.supplierPage)
-      lists.set(ctx.state, list)
-    }
-    return list
-  }
+  const listOf = (ctx: Ctx): PagedList<DocumentRow> =>
+    ctx.own('list', () => screenPagedList<DocumentRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.supplierPage))
 
   return {
     state: (): PurchaseListState => ({ list: pagedListState<DocumentRow>(), billType: '', Gtype: '', farmId: '', admin: false, timeWord: '入库', count: '' }),
