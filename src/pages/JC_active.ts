@@ -7,10 +7,11 @@ import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { dialNumber, text } from '../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../client/shared/use-position'
-import { sessionLost } from '../ui/kit/session-lost'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { RULES } from '../client/shared/reply'
+import { settle } from '../ui/kit/settle'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import {
-  isRecord, locateRow, openSubjectDetail, presenceCheck, routeOf, subjectHead, taskBlocks, taskTableInfo,
+  isRecord, locateRow, openSubjectDetail, presenceCheck, routeOf, settleRecord, subjectHead, taskBlocks, taskTableInfo,
   type Route, type SubjectHead, type TaskBlock, type WorkItem,
 } from '../ui/inspection/task-run'
 
@@ -41,29 +42,18 @@ export function adHocRoute(item: Pick<WorkItem, 'check_state' | 'work_type'>, is
   return routeOf(item, '', '0', isOper)
 }
 
-const latest = new WeakMap<object, number>()
-
 async function load(ctx: Ctx): Promise<void> {
   const { platform, state } = ctx
   if (!isOnline(platform)) {
     platform.dialogs.toast(NO_NETWORK)
     return
   }
-  const tag = (latest.get(state) ?? 0) + 1
-  latest.set(state, tag)
+  const live = latest(ctx)
   const result = await ctx.app.gettaskdetail_0228(state.cp_guid, 'tobe_doing', '')
-  if (latest.get(state) !== tag) return
+  if (!live()) return
   platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return
-  }
-  if (!isRecord(result.content)) {
-    if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx)
-    await platform.dialogs.alert('请求失败！', '提示')
-    return
-  }
-  const detail = result.content
+  const detail = await settleRecord(ctx, result)
+  if (!detail) return
   const blocks = taskBlocks(detail)
   state.head = subjectHead(detail)
   state.sanqu = text(detail.sanqu) || '未分区'
@@ -111,20 +101,15 @@ async function remove(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.app.PostAddTask({ ...record })
   platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+  // A plain refusal without a word of its own says the delete failed; any other answer takes the common road.
+  if (result.code === 1 && isRecord(result.content) && Number(result.content.status) === -1) {
+    await platform.dialogs.alert(text(result.content.msg) || '删除失败！', '提示')
     return
   }
-  const reply = isRecord(result.content) ? result.content : {}
-  const status = Number(reply.status)
-  if (status === 1) {
-    platform.dialogs.toast('删除成功')
-    state.ticked = []
-    await load(ctx)
-  } else if (status === -1) await platform.dialogs.alert(text(reply.msg) || '删除失败！', '提示')
-  else if (status === -9) await sessionLost(ctx)
-  // Any other answer is still a refusal: say so rather than stay silent.
-  else await platform.dialogs.alert(text(reply.msg) || '请求失败！', '提示')
+  if (!(await settle(ctx, result, RULES.status)).ok) return
+  platform.dialogs.toast('删除成功')
+  state.ticked = []
+  await load(ctx)
 }
 
 async function add(ctx: Ctx): Promise<void> {

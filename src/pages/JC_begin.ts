@@ -7,9 +7,8 @@ import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { dialNumber, text } from '../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../client/shared/use-position'
-import { sessionLost } from '../ui/kit/session-lost'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { isRecord, locateRow, openSubjectDetail, presenceCheck, routeOf, subjectHead, taskBlocks, taskTableInfo, type SubjectHead, type TaskBlock } from '../ui/inspection/task-run'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { locateRow, openSubjectDetail, presenceCheck, routeOf, settleRecord, subjectHead, taskBlocks, taskTableInfo, type SubjectHead, type TaskBlock } from '../ui/inspection/task-run'
 
 export interface TaskRunState {
   cp_guid: string
@@ -31,30 +30,19 @@ export interface TaskRunState {
 
 type Ctx = ScreenContext<TaskRunState>
 
-// Loads are tagged: the answer of a load that a newer one superseded is dropped.
-const latest = new WeakMap<object, number>()
-
 async function load(ctx: Ctx, cpGuid: string, flag: string): Promise<void> {
   const { platform, state } = ctx
   if (!isOnline(platform)) {
     platform.dialogs.toast(NO_NETWORK)
     return
   }
-  const tag = (latest.get(state) ?? 0) + 1
-  latest.set(state, tag)
+  // The answer of a load that a newer one superseded is dropped.
+  const live = latest(ctx)
   const result = await ctx.app.gettaskdetail_0228(cpGuid, flag, '')
-  if (latest.get(state) !== tag) return
+  if (!live()) return
   platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return
-  }
-  if (!isRecord(result.content)) {
-    if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx)
-    await platform.dialogs.alert('请求失败！', '提示')
-    return
-  }
-  const detail = result.content
+  const detail = await settleRecord(ctx, result)
+  if (!detail) return
   state.head = subjectHead(detail)
   state.telno = text(detail.telno)
   state.tasks = taskBlocks(detail)

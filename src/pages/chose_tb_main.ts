@@ -4,11 +4,11 @@
 
 import { getToday } from '../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
 import { defineChooserHost, type ChooserHostState } from '../ui/kit/chooser'
 import type { ScreenContext } from '../ui/kit/screen'
+import { settle } from '../ui/kit/settle'
 import type { TableChoice } from '../ui/inspection/task-run'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -38,15 +38,7 @@ async function addTables(ctx: ScreenContext<ChooserHostState<TableChoice[]>>, ta
     work_ids: tables.map((t) => t.work_id).join(','),
   })
   platform.dialogs.closeWaiting()
-  const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'session') {
-    await sessionLost(ctx)
-    return false
-  }
-  if (verdict.kind !== 'ok') {
-    await platform.dialogs.alert((verdict.kind === 'refused' ? verdict.msg : verdict.text) || '请求失败！', '提示')
-    return false
-  }
+  if (!(await settle(ctx, result, RULES.status)).ok) return false
   platform.dialogs.toast('添加成功')
   if (platform.views.find('JC_active')) void platform.views.call('JC_active', 'get_task_detail')
   return true

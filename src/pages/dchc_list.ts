@@ -6,11 +6,10 @@ import type { Extras } from '../platform/types'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { dialNumber, text } from '../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../client/shared/use-position'
-import { sessionLost } from '../ui/kit/session-lost'
 import { pagedListState, PAGE_SIZE, type PagedListState } from '../ui/kit/paged-list'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
-import { isRecord, locateRow, openSubjectDetail, subjectHead, type SubjectHead } from '../ui/inspection/task-run'
+import { isRecord, locateRow, openSubjectDetail, settleRecord, subjectHead, type SubjectHead } from '../ui/inspection/task-run'
 
 /** The ledger's next page, mirrored for older readers; the page number lives in the list. */
 const LEDGER_PAGE = '$taizhang_indexPage'
@@ -71,16 +70,8 @@ async function loadHead(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.app.gettaskdetail_0228(state.cp_guid, 'tobe_doing', '')
   platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return
-  }
-  const detail = result.content
-  if (detail === null || detail === undefined || detail === '') return sessionLost(ctx)
-  if (!isRecord(detail)) {
-    await platform.dialogs.alert('请求失败！', '提示')
-    return
-  }
+  const detail = await settleRecord(ctx, result)
+  if (!detail) return
   state.head = subjectHead(detail)
   state.sanqu = text(detail.sanqu) || '未分区'
   if (text(detail.telno)) state.telno = text(detail.telno)

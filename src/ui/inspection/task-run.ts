@@ -7,8 +7,11 @@ import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { LICENCE_COLOURS, riskText } from '../../client/inspection/tasks'
 import { text } from '../../client/shared/text'
 import { usePosition, type HeldPosition } from '../../client/shared/use-position'
+import { RULES } from '../../client/shared/reply'
+import type { OperationResult } from '../../client/shared/result'
 import { sessionLost } from '../kit/session-lost'
 import type { ScreenContext } from '../kit/screen'
+import { settle } from '../kit/settle'
 
 /** One work item of a task, as the server lists it. */
 export interface WorkItem {
@@ -132,6 +135,18 @@ export function taskTableInfo(task_guid: string, item: WorkItem): Record<string,
   }
 }
 
+/**
+ * A reply that must be a record (a task detail, a presence check): the record,
+ * or null once the outcome has been shown; an empty reply is a lost session.
+ */
+export async function settleRecord(ctx: ScreenContext, result: OperationResult): Promise<Record<string, unknown> | null> {
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return null
+  if (isRecord(settled.data)) return settled.data
+  await ctx.platform.dialogs.alert('请求失败！', '提示')
+  return null
+}
+
 /** The scanner's answer: {code, result}; only codes 0 and 1 count. */
 function scannedText(answer: unknown): string | null {
   let parsed: unknown
@@ -159,16 +174,9 @@ export async function presenceCheck<S extends PresenceState>(ctx: ScreenContext<
   const waiting = platform.dialogs.waiting('正在比对位置信息，请稍后…', { backCloses: false })
   const result = await ctx.app.getVerifyLocation(record)
   waiting.close()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return
-  }
-  const reply = result.content
-  if (reply === null || reply === undefined || reply === '') return sessionLost(ctx)
-  if (!isRecord(reply)) {
-    await platform.dialogs.alert('请求失败！', '提示')
-    return
-  }
+  const reply = await settleRecord(ctx, result)
+  if (!reply) return
+  // Its own status words: -2 is a lost session too, and a refusal is a toast with its reason in `result`.
   const status = Number(reply.status)
   if (status === -2 || status === -9) return sessionLost(ctx)
   if (status === 1) {
