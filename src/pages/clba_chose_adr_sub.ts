@@ -32,7 +32,7 @@ export default defineChooserList<DestinationChoice, DestinationAnswer>({
 
   async load(ctx: Ctx, page: number, keyword: string) {
     const area = ctx.platform.storage.getItem(KEYS.destinationArea) ?? ''
-    const result = await createAppTruck(ctx.platform).GetDestinationList(PAGE_SIZE, page, keyword, area)
+    const result = await ctx.client(createAppTruck).GetDestinationList(PAGE_SIZE, page, keyword, area)
     const reply = listPage(ctx.platform, result, destinationRows)
     if (!('rows' in reply)) return reply
     const total = text((result.content as Record<string, unknown>).totalcnt) || '0'

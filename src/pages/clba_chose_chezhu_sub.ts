@@ -27,7 +27,7 @@ function ownerRows(content: unknown): OwnerChoice[] | null {
 /** The carrier accounts of the Header area by keyword, twenty a page. */
 export default defineChooserList<OwnerChoice, OwnerAnswer>({
   async load(ctx: Ctx, page: number, keyword: string) {
-    return listPage(ctx.platform, await createAppTruck(ctx.platform).GetCarrierList(PAGE_SIZE, page, keyword), ownerRows)
+    return listPage(ctx.platform, await ctx.client(createAppTruck).GetCarrierList(PAGE_SIZE, page, keyword), ownerRows)
   },
   answer: (row: OwnerChoice): OwnerAnswer => ({ checked_id: row.id, checked_name: row.name }),
 })

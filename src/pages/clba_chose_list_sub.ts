@@ -53,7 +53,7 @@ export default defineChooserList<VehicleChoice, ChooserAnswer>({
     const server = provinceServer(ctx.extras.server)
     // No province server named: the load fails rather than asking the app's own host.
     if (server === null) return listPage(ctx.platform, { code: 0, content: '请求失败！' }, vehicleRows)
-    const result = await createAppTruck(ctx.platform).GetTruckList_jy(server, PAGE_SIZE, page, keyword, text(ctx.extras.pname_abb))
+    const result = await ctx.client(createAppTruck).GetTruckList_jy(server, PAGE_SIZE, page, keyword, text(ctx.extras.pname_abb))
     return listPage(ctx.platform, result, vehicleRows)
   },
 

@@ -32,7 +32,7 @@ export default defineScreen({
     const { dialogs } = ctx.platform
     dialogs.closeWaiting()
     if (!isOnline(ctx.platform)) return dialogs.alert(NO_NETWORK, '提示')
-    const result = await createAppTruck(ctx.platform).GetGPSRechargeOrderDetail(text(ctx.extras.order_id))
+    const result = await ctx.client(createAppTruck).GetGPSRechargeOrderDetail(text(ctx.extras.order_id))
     const verdict = judge(result, RULES.payload)
     if (verdict.kind === 'failed') return dialogs.alert(verdict.text || '请求失败！', '提示')
     if (verdict.kind !== 'ok' || typeof verdict.data !== 'object' || verdict.data === null) return sessionLost(ctx)

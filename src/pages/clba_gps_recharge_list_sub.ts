@@ -26,7 +26,7 @@ export function orderRows(content: unknown): OrderRow[] | null {
 }
 
 const listOf = listPerScreen<OrderListState, OrderRow>((ctx) =>
-  screenPagedList<OrderRow>(ctx, ctx.state.list, async (page) => listPage(ctx.platform, await createAppTruck(ctx.platform).GetGpsRechargeOrderList(PAGE_SIZE, page), orderRows)),
+  screenPagedList<OrderRow>(ctx, ctx.state.list, async (page) => listPage(ctx.platform, await ctx.client(createAppTruck).GetGpsRechargeOrderList(PAGE_SIZE, page), orderRows)),
 )
 
 /** The user's GPS renewal orders, inside the list container; a row opens its detail. */

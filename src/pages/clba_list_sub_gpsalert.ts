@@ -77,7 +77,7 @@ const listOf = listPerScreen<AlertListState, AlertRow>((ctx) =>
     async (page, keyword) => {
       const { storage } = ctx.platform
       // The area and the sort are read at every load, so a host that stores new ones and reloads has them applied.
-      const result = await createAppTruck(ctx.platform).GetGPSAlertInfoBatchList(
+      const result = await ctx.client(createAppTruck).GetGPSAlertInfoBatchList(
         PAGE_SIZE,
         page,
         keyword,

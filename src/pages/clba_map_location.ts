@@ -6,7 +6,7 @@ import type { OperationResult } from '../client/shared/result'
 import { text } from '../client/shared/text'
 import type { MapMarker, MarkerOptions } from '../platform/types'
 import { BADGES, MAP_ICONS, MAP_LOADING, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/transport/map-screen'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 
 // The live map: per-area vehicle counts (the server clusters) that drill down
@@ -52,30 +52,19 @@ interface Vehicle {
   toast: string
 }
 
-/** What the state cannot hold: the loaded vehicles, their markers and the load generation. */
+/** What the state cannot hold: the loaded vehicles and their markers. */
 interface Loaded {
   vehicles: Vehicle[]
   markers: MapMarker[]
   cursor: number
-  generation: number
 }
 
-const loaded = new WeakMap<object, Loaded>()
-
-function loadedOf(ctx: Ctx): Loaded {
-  let l = loaded.get(ctx.view)
-  if (!l) {
-    l = { vehicles: [], markers: [], cursor: 0, generation: 0 }
-    loaded.set(ctx.view, l)
-  }
-  return l
-}
+const loadedOf = (ctx: Ctx): Loaded => ctx.own('loaded', () => ({ vehicles: [], markers: [], cursor: 0 }))
 
 /** A new load: a reply of an older one, or one after the screen closed, is dropped. */
 function nextLoad(ctx: Ctx): () => boolean {
-  const l = loadedOf(ctx)
-  const generation = ++l.generation
-  return () => l.generation === generation && mapOf(ctx) !== null
+  const live = latest(ctx, 'area')
+  return () => live() && mapOf(ctx) !== null
 }
 
 const total = (count: string | number): string => `合计${count}辆车`
@@ -118,7 +107,7 @@ async function loadArea(ctx: Ctx, title: string, ask: (truck: ReturnType<typeof 
     waiting.close()
     return null
   }
-  const result = await ask(createAppTruck(ctx.platform))
+  const result = await ask(ctx.client(createAppTruck))
   if (!current()) {
     waiting.close()
     return null
@@ -230,7 +219,8 @@ export default defineScreen({
   },
 
   onClose(ctx: Ctx) {
-    loadedOf(ctx).generation++
+    // Supersedes the load in flight.
+    latest(ctx, 'area')
     destroyMap(ctx)
   },
 

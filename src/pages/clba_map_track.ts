@@ -23,7 +23,7 @@ import {
 } from '../client/transport/track'
 import type { MapLine, MapMarker } from '../platform/types'
 import { MAP_ICONS, MAP_LOADING, addressOf, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/transport/map-screen'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import type { StayRecord } from '../ui/transport/map-screen'
 
 // The track screen of one vehicle: where it is now (the current-position
@@ -163,45 +163,35 @@ interface Replay {
   timer: ReturnType<typeof setTimeout> | null
   /** When the next step is due (ms), so a replay keeps its length below the timer floor. */
   due: number
-  /** Ends the replay's late answers (stays, addresses) when it is emptied. */
-  generation: number
-  address: number
+  /** True until the replay is emptied: its late answers (stays, the position marker) are dropped then. */
+  epoch: () => boolean
   location: CurrentLocation | null
   alerts: string[]
   stopMarker: MapMarker | null
-  currentLoad: number
   timers: Set<ReturnType<typeof setTimeout>>
   closed: boolean
 }
 
-const replays = new WeakMap<object, Replay>()
-
+// Late answers keep the replay they were asked for, so they still see it closed.
 function replayOf(ctx: Ctx): Replay {
-  let r = replays.get(ctx.view)
-  if (!r) {
-    r = {
-      route: [],
-      rundist: new Float64Array(0),
-      cursor: 0,
-      line: null,
-      car: null,
-      carIsStart: false,
-      carPoint: null,
-      stays: [],
-      timer: null,
-      due: 0,
-      generation: 0,
-      address: 0,
-      location: null,
-      alerts: [],
-      stopMarker: null,
-      currentLoad: 0,
-      timers: new Set(),
-      closed: false,
-    }
-    replays.set(ctx.view, r)
-  }
-  return r
+  return ctx.own('replay', () => ({
+    route: [],
+    rundist: new Float64Array(0),
+    cursor: 0,
+    line: null,
+    car: null,
+    carIsStart: false,
+    carPoint: null,
+    stays: [],
+    timer: null,
+    due: 0,
+    epoch: latest(ctx, 'replay'),
+    location: null,
+    alerts: [],
+    stopMarker: null,
+    timers: new Set(),
+    closed: false,
+  }))
 }
 
 /** A delayed step of the screen; it never runs after the screen closed. */
@@ -215,7 +205,7 @@ function later(ctx: Ctx, ms: number, run: () => unknown): void {
   r.timers.add(timer)
 }
 
-const truck = (ctx: Ctx) => createAppTruck(ctx.platform)
+const truck = (ctx: Ctx) => ctx.client(createAppTruck)
 const extra = (ctx: Ctx, name: string): string => text(ctx.extras[name])
 const call = (ctx: Ctx, overlay: string, operation: string, ...values: unknown[]) => ctx.platform.views.call(overlay, operation, ...values)
 
@@ -291,8 +281,9 @@ function clearInfo(ctx: Ctx): void {
 function clearOverlays(ctx: Ctx): void {
   const r = replayOf(ctx)
   cancelStep(r)
-  r.generation++
-  r.address++
+  r.epoch = latest(ctx, 'replay')
+  // An address asked for the emptied replay is not shown.
+  latest(ctx, 'address')
   Object.assign(r, { route: [], rundist: new Float64Array(0), cursor: 0, line: null, car: null, carIsStart: false, carPoint: null, stays: [], stopMarker: null })
   Object.assign(ctx.state.play, { rangeValue: 0, rangeMax: 0, runMiles: 0, totalMiles: 0, playing: false })
   clearInfo(ctx)
@@ -330,15 +321,15 @@ function showPosition(ctx: Ctx, loc: CurrentLocation): void {
   if (point) map?.setCenter(point)
   fillCurrent(ctx, loc)
   ctx.state.curShown = true
-  const generation = r.generation
+  const live = r.epoch
   later(ctx, 300, () => {
-    if (point && map && r.generation === generation) r.stopMarker = map.addMarker({ point, icon: MAP_ICONS.current })
+    if (point && map && live()) r.stopMarker = map.addMarker({ point, icon: MAP_ICONS.current })
   })
 }
 
 async function loadAlerts(ctx: Ctx): Promise<void> {
-  const result = await truck(ctx).GetGPSAlertInfoList(extra(ctx, 'imei'), extra(ctx, 'fromtype'))
   const r = replayOf(ctx)
+  const result = await truck(ctx).GetGPSAlertInfoList(extra(ctx, 'imei'), extra(ctx, 'fromtype'))
   if (r.closed) return
   // A lost session is the location answer's to tell.
   const data = await gpsPayload(ctx, result, { quiet: true })
@@ -351,7 +342,7 @@ async function loadAlerts(ctx: Ctx): Promise<void> {
 async function loadCurrent(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   const r = replayOf(ctx)
-  const load = ++r.currentLoad
+  const live = latest(ctx, 'current')
   const waiting = dialogs.waiting('获取车辆位置中...')
   if (!isOnline(ctx.platform)) {
     waiting.close()
@@ -361,7 +352,7 @@ async function loadCurrent(ctx: Ctx): Promise<void> {
   const alerts = loadAlerts(ctx).finally(() => waiting.close())
   const result = await truck(ctx).GetGPSLocationInfo(extra(ctx, 'truck_guid'), '')
   waiting.close()
-  if (r.closed || load !== r.currentLoad) return
+  if (r.closed || !live()) return
   const data = await gpsPayload(ctx, result)
   if (data !== null) {
     const loc = parseCurrentLocation(data)
@@ -487,9 +478,9 @@ async function getAddr(ctx: Ctx): Promise<void> {
   const r = replayOf(ctx)
   const point = pointOfCoords(ctx.state.play.coords)
   if (!point) return
-  const asked = ++r.address
+  const live = latest(ctx, 'address')
   const address = await addressOf(ctx, point)
-  if (r.closed || asked !== r.address || address === null) return
+  if (r.closed || !live() || address === null) return
   ctx.state.play.address = address
   ctx.state.play.addressShown = true
 }
@@ -500,11 +491,10 @@ function stayBubble(s: StayRecord): string {
   return `停车${transferTime(s.time)} [${s.starttime} - ${s.endtime}] `
 }
 
-async function lookUpStays(ctx: Ctx, generation: number): Promise<void> {
-  const r = replayOf(ctx)
+async function lookUpStays(ctx: Ctx, r: Replay, live: () => boolean): Promise<void> {
   for (const stay of r.stays) {
     const address = stay.record.point ? await addressOf(ctx, stay.record.point) : null
-    if (r.closed || r.generation !== generation) return
+    if (r.closed || !live()) return
     stay.record.addr = address ?? '-'
     if (address === null) continue
     stay.marker?.onBubbleTap(() => {
@@ -517,11 +507,11 @@ async function lookUpStays(ctx: Ctx, generation: number): Promise<void> {
 
 async function loadStays(ctx: Ctx): Promise<void> {
   const r = replayOf(ctx)
-  const generation = r.generation
+  const live = r.epoch
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
   const { start, end } = readWindow(ctx)
   const result = await truck(ctx).GetGPSStayinfoList(extra(ctx, 'imei'), start, end, extra(ctx, 'serviceid'), extra(ctx, 'fromtype'))
-  if (r.closed || r.generation !== generation) return
+  if (r.closed || !live()) return
   const data = await gpsPayload(ctx, result)
   if (data === null) return
   const map = mapOf(ctx)
@@ -535,7 +525,7 @@ async function loadStays(ctx: Ctx): Promise<void> {
   })
   ctx.state.play.viewShown = r.stays.length > 0
   ctx.state.play.stopCount = r.stays.length === 0 ? NO_STAYS : `${r.stays.length}条停车记录`
-  await lookUpStays(ctx, generation)
+  await lookUpStays(ctx, r, live)
 }
 
 // --------------------------------------------------------------- track
@@ -583,6 +573,7 @@ async function loadingTrack(ctx: Ctx, points: TrackPoint[]): Promise<void> {
 
 async function searchEv(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
+  const r = replayOf(ctx)
   ctx.state.curShown = false
   await call(ctx, TIME_FILTER, 'getSelected')
   const { start, end } = readWindow(ctx)
@@ -598,7 +589,7 @@ async function searchEv(ctx: Ctx): Promise<void> {
   const waiting = dialogs.waiting('获取轨迹中...')
   const result = await truck(ctx).GetTruckGPSHistoryList(extra(ctx, 'imei'), extra(ctx, 'truck_no'), start, end, extra(ctx, 'serviceid'), extra(ctx, 'fromtype'))
   waiting.close()
-  if (replayOf(ctx).closed) return
+  if (r.closed) return
   const data = await gpsPayload(ctx, result)
   if (data === null) return
   later(ctx, 500, () => hideFilter(ctx))

@@ -6,7 +6,7 @@ import { pointFromText, type LonLat } from '../../client/transport/gps'
 import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { sessionLost } from '../kit/session-lost'
+import { show } from '../kit/settle'
 import type { BadgeStyle, MapIcon, MapView } from '../../platform/types'
 import type { ScreenContext } from '../kit/screen'
 
@@ -57,16 +57,7 @@ interface MapHolder {
   closed: boolean
 }
 
-const holders = new WeakMap<object, MapHolder>()
-
-function holderOf(ctx: ScreenContext): MapHolder {
-  let holder = holders.get(ctx.view)
-  if (!holder) {
-    holder = { element: null, map: null, closed: false }
-    holders.set(ctx.view, holder)
-  }
-  return holder
-}
+const holderOf = (ctx: ScreenContext): MapHolder => ctx.own('map', () => ({ element: null, map: null, closed: false }))
 
 /** The template hands over the element the map draws into (none headless). */
 export function setMapElement(ctx: ScreenContext, element: unknown): void {
@@ -119,9 +110,7 @@ export async function gpsPayload(ctx: ScreenContext, result: OperationResult, o:
   const verdict = judge(result, RULES.payload)
   if (verdict.kind === 'ok') return verdict.data
   ctx.platform.dialogs.closeWaiting()
-  if (verdict.kind === 'session') {
-    if (!o.quiet) await sessionLost(ctx)
-  } else await ctx.platform.dialogs.alert((verdict.kind === 'failed' ? verdict.text : verdict.msg) || '请求失败！', '提示')
+  if (!(verdict.kind === 'session' && o.quiet)) await show(ctx, verdict)
   return null
 }
 

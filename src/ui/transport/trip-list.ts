@@ -8,9 +8,9 @@ import type { FieldValue } from '../../client/shared/request'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { judge, RULES } from '../../client/shared/reply'
 import { ledgerRow, parseTripPage, type TripRecord } from '../../client/transport/trip'
-import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../kit/paged-list'
+import { pagedListState, PAGE_SIZE, type PagedListState, type PageReply } from '../kit/paged-list'
 import { defineScreen, type ScreenContext } from '../kit/screen'
-import { screenPagedList } from '../kit/screen-list'
+import { listPerScreen, screenPagedList } from '../kit/screen-list'
 
 export interface TripFilter {
   audit_state: FieldValue
@@ -55,14 +55,10 @@ export interface TripListOptions {
 
 export function defineTripList(o: TripListOptions) {
   type Ctx = TripListCtx
-  const lists = new WeakMap<object, PagedList<TripRecord>>()
-
-  function listOf(ctx: Ctx): PagedList<TripRecord> {
-    let list = lists.get(ctx.state)
-    if (list) return list
+  const listOf = listPerScreen<TripListState, TripRecord>((ctx) => {
     const load = async (page: number, keyword: string): Promise<PageReply<TripRecord>> => {
       const f = TRIP_FILTERS[ctx.state.filter]
-      const result = await createAppTruck(ctx.platform).GetTaizhangList(PAGE_SIZE, page, keyword, f.audit_state, ctx.state.truck_guid, f.enter_flag)
+      const result = await ctx.client(createAppTruck).GetTaizhangList(PAGE_SIZE, page, keyword, f.audit_state, ctx.state.truck_guid, f.enter_flag)
       ctx.platform.dialogs.closeWaiting()
       const verdict = judge(result, RULES.payload)
       if (verdict.kind === 'session') return { session: true }
@@ -71,10 +67,8 @@ export function defineTripList(o: TripListOptions) {
       // The total belongs to the load whose rows the list keeps.
       return { rows, apply: () => (ctx.state.total = total) }
     }
-    list = screenPagedList<TripRecord>(ctx, ctx.state.list, load, o.pageKey)
-    lists.set(ctx.state, list)
-    return list
-  }
+    return screenPagedList<TripRecord>(ctx, ctx.state.list, load, o.pageKey)
+  })
 
   return defineScreen({
     state: (): TripListState => ({ filter: 'all', truck_guid: '', list: pagedListState<TripRecord>(), total: '' }),

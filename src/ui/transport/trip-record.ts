@@ -12,7 +12,7 @@ import { createAppTruck } from '../../client/transport/app_truck'
 import { getNowTime } from '../../client/shared/dates'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { dialNumber, text } from '../../client/shared/text'
 import {
   dash,
@@ -33,7 +33,7 @@ import {
   type TripRecord,
   type TripSignatureList,
 } from '../../client/transport/trip'
-import { sessionLost } from '../kit/session-lost'
+import { settle } from '../kit/settle'
 import { PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../kit/signature'
@@ -196,18 +196,11 @@ export async function loadTripRecord(ctx: ViewCtx, stzGuid: string): Promise<Tri
       await dialogs.alert(NO_NETWORK, TITLE)
       return null
     }
-    const result = await createAppTruck(ctx.platform).GetTaizhangDetail(stzGuid)
+    const result = await ctx.client(createAppTruck).GetTaizhangDetail(stzGuid)
     waiting.close()
-    const verdict = judge(result, RULES.payload)
-    if (verdict.kind === 'session') {
-      await sessionLost(ctx)
-      return null
-    }
-    if (verdict.kind !== 'ok') {
-      await dialogs.alert((verdict.kind === 'failed' && verdict.text) || '请求失败！', TITLE)
-      return null
-    }
-    const trip = parseTrip(verdict.data)
+    const settled = await settle(ctx, result, RULES.payload)
+    if (!settled.ok) return null
+    const trip = parseTrip(settled.data)
     if (!isTrip(trip)) {
       await dialogs.alert(NO_TRIP)
       return null

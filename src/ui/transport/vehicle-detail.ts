@@ -77,7 +77,7 @@ export async function deleteVehicle(ctx: ScreenContext, truckGuid: string, leave
     waiting.close()
     return platform.dialogs.alert(NO_NETWORK, TITLE)
   }
-  const result = await createAppTruck(platform).GetDelTruck(truckGuid)
+  const result = await ctx.client(createAppTruck).GetDelTruck(truckGuid)
   waiting.close()
   if (!(await acted(ctx, result))) return
   platform.dialogs.toast('删除成功！')

@@ -131,7 +131,7 @@ export function defineVehicleList(o: VehicleListOptions) {
 
 export type VehicleListScreen = BoundScreen<ReturnType<typeof defineVehicleList>>
 
-const truckList = (ctx: Ctx, page: number, state: AuditState) => createAppTruck(ctx.platform).GetTruckList(PAGE_SIZE, page, '', '', state, '')
+const truckList = (ctx: Ctx, page: number, state: AuditState) => ctx.client(createAppTruck).GetTruckList(PAGE_SIZE, page, '', '', state, '')
 
 /** The track screen of a vehicle, for its own day (no trip window). */
 export async function openTrack(ctx: ScreenContext, row: VehicleRow): Promise<unknown> {
@@ -141,7 +141,7 @@ export async function openTrack(ctx: ScreenContext, row: VehicleRow): Promise<un
 
 /** The vehicles that carry a GPS device, in any audit state; a row opens the vehicle's track. */
 export const trackList = () =>
-  defineVehicleList({ load: (ctx, page) => createAppTruck(ctx.platform).GetTruckList(PAGE_SIZE, page, '', '', 999, 'track'), open: openTrack })
+  defineVehicleList({ load: (ctx, page) => ctx.client(createAppTruck).GetTruckList(PAGE_SIZE, page, '', '', 999, 'track'), open: openTrack })
 
 /** A tab of the carrier's vehicles in one audit state; a row opens the vehicle's detail. */
 export const carrierList = (state: AuditState) =>
@@ -153,7 +153,7 @@ export const auditList = (state: AuditState) => defineVehicleList({ state, load:
 /** Filed vehicles of any area by plate, asked only when searched; a row opens the vehicle's detail. */
 export const searchList = () =>
   defineVehicleList({
-    load: (ctx, page, keyword) => createAppTruck(ctx.platform).GetTruckList_noarea(PAGE_SIZE, page, keyword),
+    load: (ctx, page, keyword) => ctx.client(createAppTruck).GetTruckList_noarea(PAGE_SIZE, page, keyword),
     open: openDetailShell,
     pageKey: KEYS.searchPage,
     idle: true,
@@ -165,4 +165,4 @@ export const SEARCH_TABS: TabPage[] = [{ name: 'clba_search_sub', title: '车辆
 
 /** The user's favourite vehicles; a row opens the vehicle's detail. */
 export const collectionList = () =>
-  defineVehicleList({ load: (ctx, page) => createAppTruck(ctx.platform).GetTruckCollectionList(PAGE_SIZE, page, ''), open: openDetailShell })
+  defineVehicleList({ load: (ctx, page) => ctx.client(createAppTruck).GetTruckCollectionList(PAGE_SIZE, page, ''), open: openDetailShell })

@@ -1,12 +1,13 @@
 // Loading one vehicle record for a screen that shows it: by id or by filing
 // number, with the messages of both endpoints. The screen renders what came.
 
-import type { ScreenContext } from '../kit/screen'
+import { latest, type ScreenContext } from '../kit/screen'
 import type { Waiting } from '../../platform/types'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { sessionLost } from '../kit/session-lost'
+import { show } from '../kit/settle'
 import { LOADING_DETAIL, TITLE, alertFailure } from './vehicle-record'
 
 export const NOT_FOUND = '车辆备案编号在系统里不存在！'
@@ -21,28 +22,18 @@ export interface VehicleLoad {
   leave(): void
 }
 
-// Each load of a screen takes a number; a reply of a load that a newer one superseded is dropped.
-const loads = new WeakMap<object, number>()
-
-function nextLoad(owner: object): () => boolean {
-  const n = (loads.get(owner) ?? 0) + 1
-  loads.set(owner, n)
-  return () => loads.get(owner) === n
-}
-
 async function byId(ctx: ScreenContext, load: VehicleLoad, waiting: Waiting, current: () => boolean): Promise<void> {
-  const result = await createAppTruck(ctx.platform).GetTruckDetail(load.truck_guid)
+  const result = await ctx.client(createAppTruck).GetTruckDetail(load.truck_guid)
   if (!current()) return
   const verdict = judge(result, RULES.payload)
   if (verdict.kind === 'ok' && (await load.render(verdict.data))) return
   waiting.close()
-  if (verdict.kind === 'session') return sessionLost(ctx)
   if (verdict.kind === 'ok') return ctx.platform.dialogs.alert(NOT_FOUND)
-  return alertFailure(ctx, result)
+  await show(ctx, verdict)
 }
 
 async function byNumber(ctx: ScreenContext, load: VehicleLoad, waiting: Waiting, current: () => boolean): Promise<void> {
-  const result = await createAppTruck(ctx.platform).GetTruckDetailByTnum(load.truck_num)
+  const result = await ctx.client(createAppTruck).GetTruckDetailByTnum(load.truck_num)
   if (!current()) return
   // An empty reply, like -9, says the session is gone.
   const empty = result.code === 1 && (result.content === null || result.content === undefined || result.content === '')
@@ -70,7 +61,8 @@ async function byNumber(ctx: ScreenContext, load: VehicleLoad, waiting: Waiting,
 /** Loads the vehicle under the waiting indicator "加载详情中...", closed on every outcome of the latest load. */
 export async function loadVehicle(ctx: ScreenContext, load: VehicleLoad): Promise<void> {
   const { dialogs } = ctx.platform
-  const current = nextLoad(ctx.state)
+  // A reply of a load that a newer one superseded is dropped.
+  const current = latest(ctx, 'vehicle')
   const waiting = dialogs.waiting(LOADING_DETAIL)
   try {
     if (!isOnline(ctx.platform)) {

@@ -56,7 +56,7 @@ export async function changePassword(ctx: ScreenContext, fields: PasswordFields,
   fields.busy = true
   try {
     const digest = platform.digest.md5(fields.password.trim())
-    const result = await createAppTruck(platform).GetEditTruckPwd(digest, fields.truck_guid)
+    const result = await ctx.client(createAppTruck).GetEditTruckPwd(digest, fields.truck_guid)
     waiting.close()
     if (!(await acted(ctx, result))) return false
     platform.dialogs.toast('密码修改成功！')

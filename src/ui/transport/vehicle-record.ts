@@ -30,7 +30,7 @@ import {
   type VehicleRecord,
 } from '../../client/transport/truck'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
-import { sessionLost } from '../kit/session-lost'
+import { show } from '../kit/settle'
 import { addSlot, PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlot, type PhotoSlotState } from '../kit/photo-cells'
 
 export const TITLE = '提示'
@@ -140,10 +140,12 @@ export async function alertFailure(ctx: ScreenContext, result: OperationResult):
 /** A status reply judged for a plain action; true on success, the failure shown otherwise. */
 export async function acted(ctx: ScreenContext, result: OperationResult): Promise<boolean> {
   const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'ok') return true
-  if (verdict.kind === 'session') await sessionLost(ctx)
-  else await ctx.platform.dialogs.alert(verdict.kind === 'refused' ? verdict.msg : REQUEST_FAILED, TITLE)
-  return false
+  // A transport failure is told as "请求失败！", not by its own text.
+  if (verdict.kind === 'failed') {
+    await ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
+    return false
+  }
+  return (await show(ctx, verdict)).ok
 }
 
 export function refreshOpen(ctx: ScreenContext, ids: readonly string[]): void {
@@ -165,17 +167,13 @@ export async function loadAddress(ctx: Ctx): Promise<void> {
     state.address = '-'
     return platform.dialogs.alert(NO_NETWORK, TITLE)
   }
-  const result = await createAppTruck(platform).GetGPSLocationInfo(state.truck_guid, text(ctx.extras.truck_num))
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') {
-    state.address = '-'
-    return sessionLost(ctx)
-  }
+  const verdict = judge(await ctx.client(createAppTruck).GetGPSLocationInfo(state.truck_guid, text(ctx.extras.truck_num)), RULES.payload)
   if (verdict.kind !== 'ok') {
     state.address = '-'
     // The screen has one waiting indicator; a failed position ends it too.
-    platform.dialogs.closeWaiting()
-    return alertFailure(ctx, result)
+    if (verdict.kind === 'failed') platform.dialogs.closeWaiting()
+    await show(ctx, verdict)
+    return
   }
   const data = verdict.data
   state.address = (data && typeof data === 'object' ? text((data as Record<string, unknown>).formatted_address) : '') || state.noAddress
@@ -188,20 +186,16 @@ export async function loadProblemTrips(ctx: Ctx): Promise<void> {
     platform.dialogs.closeWaiting()
     return platform.dialogs.alert(NO_NETWORK, TITLE)
   }
-  const result = await createAppTruck(platform).GetTruckBlacklist(ctx.state.truck_guid)
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok') {
-    platform.dialogs.closeWaiting()
-    return alertFailure(ctx, result)
-  }
-  ctx.state.problemTrips = parseProblemTrips(verdict.data)
+  const verdict = judge(await ctx.client(createAppTruck).GetTruckBlacklist(ctx.state.truck_guid), RULES.payload)
+  if (verdict.kind === 'failed') platform.dialogs.closeWaiting()
+  const settled = await show(ctx, verdict)
+  if (settled.ok) ctx.state.problemTrips = parseProblemTrips(settled.data)
 }
 
 /** The device of one locator code, its ids taken by the screen; or the problem to show. */
 export async function lookupDevice(ctx: Ctx, imei: string): Promise<GpsDeviceInfo | string> {
   if (!isOnline(ctx.platform)) return NO_NETWORK
-  const result = await createAppTruck(ctx.platform).getgpsmodel(imei)
+  const result = await ctx.client(createAppTruck).getgpsmodel(imei)
   ctx.platform.dialogs.closeWaiting()
   if (result.code === 0) return REQUEST_FAILED
   const device = parseGpsDevice(result.content)
@@ -262,7 +256,7 @@ export const vehicleHandlers = {
     if (!r) return
     const adding = parseCode(r.is_collection) !== 1
     if (!isOnline(ctx.platform)) return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
-    const result = await createAppTruck(ctx.platform).GetAddTruckCollection(r.truck_guid, adding ? 'add' : 'del')
+    const result = await ctx.client(createAppTruck).GetAddTruckCollection(r.truck_guid, adding ? 'add' : 'del')
     ctx.platform.dialogs.closeWaiting()
     if (!(await acted(ctx, result))) return
     ctx.platform.dialogs.toast(adding ? '收藏成功！' : '取消收藏成功！')
