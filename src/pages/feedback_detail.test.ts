@@ -64,6 +64,7 @@ describe('the feedback detail', () => {
     ['offline', null, '网络无连接，暂时无法操作！'],
     ['a failed request', 'http500', '请求出错！error500'],
     ['a refused signature', { status: -1, msg: '签名验证失败' }, '签名验证失败'],
+    ['a status envelope that says 1 without a feedback', { status: 1, msg: '成功' }, '请求失败！'],
   ])('%s alerts its text', async (name, answer, message) => {
     const w = await feedbackWorld()
     if (name === 'offline') w.platform.script.setNetwork('none')

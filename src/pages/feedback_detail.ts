@@ -21,7 +21,8 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { settle, show as showVerdict } from '../ui/kit/settle'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 
 /** The shown feedback's values, as text. */
@@ -109,27 +110,24 @@ async function show(ctx: Ctx, record: Record<string, unknown>): Promise<void> {
   await showStoredPhotos(host(ctx), stored, '')
 }
 
-const loads = new WeakMap<object, number>()
-
 async function judgeDetail(ctx: Ctx, result: OperationResult): Promise<void> {
-  const { dialogs } = ctx.platform
-  dialogs.closeWaiting()
-  if (result.code !== 1) return void (await dialogs.alert(result.content || '请求失败！', '提示'))
-  if (isEmptyReply(result.content)) return await sessionLost(ctx)
-  const body = result.content
-  // A refusal comes in the status envelope rather than as a record.
+  ctx.platform.dialogs.closeWaiting()
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return
+  const body = settled.data
+  // An empty record says the session is gone as well.
+  if (isEmptyReply(body)) return await sessionLost(ctx)
+  // A refusal comes in the status envelope rather than as a record; one that says 1 brings no feedback either.
   if (!isRecord(body) || (body.fb_status === undefined && body.status !== undefined)) {
     const verdict = judge(result, RULES.status)
-    if (verdict.kind === 'session') return await sessionLost(ctx)
-    return void (await dialogs.alert(verdict.kind === 'refused' ? verdict.msg : '请求失败！', '提示'))
+    return void (await showVerdict(ctx, verdict.kind === 'ok' ? { kind: 'failed', text: '' } : verdict))
   }
   await show(ctx, body)
 }
 
 /** Loads the feedback; a load started later wins. */
 async function load(ctx: Ctx): Promise<void> {
-  const tag = (loads.get(ctx.state) ?? 0) + 1
-  loads.set(ctx.state, tag)
+  const live = latest(ctx, 'detail')
   if (!isOnline(ctx.platform)) {
     ctx.platform.dialogs.closeWaiting()
     await ctx.platform.dialogs.alert(NO_NETWORK, '提示')
@@ -137,7 +135,7 @@ async function load(ctx: Ctx): Promise<void> {
   }
   const { timestamp, sign } = feedbackSignature(ctx.platform)
   const result = await ctx.app.GetUfeedbackDetail(timestamp, sign, ctx.state.feedbackId)
-  if (loads.get(ctx.state) !== tag) return
+  if (!live()) return
   await judgeDetail(ctx, result)
 }
 

@@ -3,10 +3,10 @@
 
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { HISTORY_TOWN } from '../client/inspection/tasks'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 const ALL = '全部'
@@ -29,10 +29,9 @@ export default defineScreen({
     state.page = text(ctx.extras.page) || 'renwu_history_list'
     state.chosen = platform.storage.getItem(HISTORY_TOWN) ?? ''
     if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
-    const verdict = judge(await ctx.app.GetTownList_clba(platform.storage.getItem(KEYS.headerAreaId) ?? ''), RULES.payload)
-    if (verdict.kind === 'session') return sessionLost(ctx)
-    if (verdict.kind !== 'ok') return platform.dialogs.toast((verdict.kind === 'failed' ? verdict.text : verdict.msg) || '请求失败！')
-    const list = Array.isArray(verdict.data) ? verdict.data : []
+    const settled = await settle(ctx, await ctx.app.GetTownList_clba(platform.storage.getItem(KEYS.headerAreaId) ?? ''), RULES.payload, { as: 'toast' })
+    if (!settled.ok) return
+    const list = Array.isArray(settled.data) ? settled.data : []
     state.towns = list.filter((t): t is Record<string, unknown> => typeof t === 'object' && t !== null).map((t) => text(t.text)).filter((t) => t !== '')
   },
 

@@ -9,10 +9,11 @@ const TOWNS = [
   { value: 't-2', text: '东湖镇' },
 ]
 
-async function towns(title: string) {
+async function towns(title: string, fault?: 'http500') {
   const w = await subjectWorld({ standIns: ['renwu_list', 'pages/common-main(filter)'] })
   w.storage.setItem(KEYS.taskTitle, title)
-  w.server.answer('/api/Base/GetTownList', TOWNS)
+  if (fault) w.server.fault('/api/Base/GetTownList', fault)
+  else w.server.answer('/api/Base/GetTownList', TOWNS)
   w.dialogs.waiting()
   await w.open('townGroup')
   const list = await w.screen<TownsState>('renwu_list_main_town')
@@ -27,6 +28,12 @@ describe('tasks grouped by town', () => {
     expect(w.server.to('/api/Base/GetTownList')[0].query.area_id).toBe('area-9')
     expect(list.ctx.state.towns).toEqual(TOWNS)
     expect(w.dialogs.waitingTitles()).toEqual([])
+  })
+
+  it('a failed town list is said in the list itself, with no dialog', async () => {
+    const { w, list } = await towns('未执行任务', 'http500')
+    expect(list.ctx.state).toMatchObject({ towns: [], notice: '请求出错！error500' })
+    expect(w.dialogs.shown.filter((d) => d.kind !== 'waiting')).toEqual([])
   })
 
   it.each([

@@ -3,12 +3,14 @@
 // reduced to the allow-list, and its links opened in the link viewer.
 
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
+import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { sessionLost } from '../kit/session-lost'
 import { extraText, linkTarget } from '../kit/container'
 import { decodeEntities, sanitizeHtml } from '../kit/sanitize'
 import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { settle } from '../kit/settle'
 
 export interface ArticleState {
   /** The header text. */
@@ -55,19 +57,16 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const isEmptyReply = (v: unknown): boolean => v === null || v === undefined || v === '' || (isRecord(v) && Object.keys(v).length === 0)
 
 async function judgeDetail(ctx: Ctx, result: OperationResult): Promise<void> {
-  const { dialogs } = ctx.platform
-  dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await dialogs.alert(result.content || '请求失败！', '提示')
+  ctx.platform.dialogs.closeWaiting()
+  // The area server answers nothing once the session is gone, or an empty record.
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return
+  if (isEmptyReply(settled.data)) return await sessionLost(ctx)
+  if (!isRecord(settled.data)) {
+    await ctx.platform.dialogs.alert('请求失败！', '提示')
     return
   }
-  // The area server answers nothing once the session is gone.
-  if (isEmptyReply(result.content)) return await sessionLost(ctx)
-  if (!isRecord(result.content)) {
-    await dialogs.alert('请求失败！', '提示')
-    return
-  }
-  showBulletin(ctx.state, result.content)
+  showBulletin(ctx.state, settled.data)
 }
 
 export async function getdetail(ctx: Ctx, bulletinId: string): Promise<void> {
