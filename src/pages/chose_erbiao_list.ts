@@ -6,9 +6,9 @@
 
 import { check_erno } from '../client/shared/codes'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 import { cutRest, earTagPrefix, earTagRows, ownDigits, statesFor, type EarTagRow } from '../ui/farm/ear-tags'
 import { openCovered } from '../ui/kit/open-covered'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
@@ -48,10 +48,9 @@ async function getDataList(ctx: Ctx, start: string, count: number | string): Pro
   }
   const result = await ctx.app.GetLisEartag(statesFor(s.tbname), PAGE_SIZE, 1, start, count, s.tbname, s.tbguid)
   dialogs.closeWaiting()
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok') return void (await dialogs.alert((verdict.kind === 'failed' ? verdict.text : verdict.msg) || '请求失败！', '提示'))
-  const rows = earTagRows(verdict.data).slice(0, PAGE_SIZE)
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return
+  const rows = earTagRows(settled.data).slice(0, PAGE_SIZE)
   // Ticks of the last list go; the earlier chosen tags are ticked wherever they appear.
   s.rows = rows
   s.ticked = new Set(rows.filter((r) => s.earlier.has(r.eartag_no)).map((r) => r.eartag_no))

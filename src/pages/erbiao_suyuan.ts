@@ -3,9 +3,9 @@
 // with the scanner app; the display always belongs to the last answer.
 
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 import { cutRest, openTagInput, ownDigits, scanTags, type TagInputState } from '../ui/farm/ear-tags'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { WAIT_FORM } from '../ui/kit/submit'
@@ -171,11 +171,8 @@ async function query(ctx: Ctx, tag: string): Promise<void> {
     waiting.close()
     s.busy = false
   }
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'failed') return void (await dialogs.alert(verdict.text || '请求失败！', '提示'))
-  if (verdict.kind !== 'ok') return
-  Object.assign(s, traceView(isRec(verdict.data) ? verdict.data : {}))
+  const settled = await settle(ctx, result, RULES.payload)
+  if (settled.ok) Object.assign(s, traceView(isRec(settled.data) ? settled.data : {}))
 }
 
 export default defineScreen({

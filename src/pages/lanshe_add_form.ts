@@ -1,11 +1,10 @@
 import { createApp } from '../client/app'
 import type { PenInput } from '../client/farm/records'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { loadOptionList } from '../client/shared/options'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { sessionLost } from '../ui/kit/session-lost'
-import { alertLater, FARM_CONFIRM, ISOLATION, PEN_LIST } from '../ui/farm/farm-pickers'
+import { FARM_CONFIRM, ISOLATION, loadOptionNames, PEN_LIST } from '../ui/farm/farm-pickers'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../ui/kit/submit'
 
@@ -50,11 +49,9 @@ function applyZoneRule(s: PenFormState): void {
 }
 
 async function loadSubTypes(ctx: Ctx): Promise<void> {
-  const load = await loadOptionList(ctx.app, ctx.platform, 41)
-  if (load.kind === 'session') return sessionLost(ctx)
-  if (load.kind !== 'ok') return alertLater(ctx, load.text)
-  const names = load.list.map((o) => text(o.pname)).filter((n) => n !== UNLIMITED)
-  ctx.state.subTypes = [UNLIMITED, ...names]
+  const names = await loadOptionNames(ctx, 41)
+  if (names === null) return
+  ctx.state.subTypes = [UNLIMITED, ...names.filter((n) => n !== UNLIMITED)]
   if (ctx.state.zones.length > 0 || ctx.state.src === INTRODUCTION_FORM) applyZoneRule(ctx.state)
 }
 

@@ -2,6 +2,7 @@ import { parsePens, type PenRecord } from '../client/farm/records'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { sessionLost } from '../ui/kit/session-lost'
+import { show } from '../ui/kit/settle'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface PenListState {
@@ -85,13 +86,9 @@ export default defineScreen({
       const result = await ctx.app.PostDeleteColony(colony_guid)
       // The delete answers nothing at all once the session is gone.
       const verdict = result.code === 1 && (result.content === null || result.content === undefined) ? { kind: 'session' as const } : judge(result, RULES.status)
-      if (verdict.kind === 'ok') {
-        ctx.state.pens = ctx.state.pens.filter((p) => p.colony_guid !== colony_guid)
-        return true
-      }
-      if (verdict.kind === 'session') await sessionLost(ctx)
-      else await dialogs.alert(verdict.kind === 'refused' ? verdict.msg : verdict.text || '请求失败！', '提示')
-      return false
+      if (!(await show(ctx, verdict)).ok) return false
+      ctx.state.pens = ctx.state.pens.filter((p) => p.colony_guid !== colony_guid)
+      return true
     },
   },
 })

@@ -28,13 +28,14 @@ interface Opened {
   s: SheetViewState
 }
 
-async function open(o: { pick?: string; detail?: unknown; alert?: boolean } = {}): Promise<Opened> {
+async function open(o: { pick?: string; detail?: unknown; alert?: boolean; fault?: boolean } = {}): Promise<Opened> {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify(OFFICER))
   w.storage.setItem(KEYS.sheetHeader, JSON.stringify(DEFINITION))
   if (o.pick !== undefined) w.storage.setItem(KEYS.sheetKindPick, o.pick)
   if (o.alert) w.dialogs.answerNext('alert')
   w.server.answer(DETAIL, o.detail === undefined ? { result: aSheet(5) } : o.detail)
+  if (o.fault) w.server.fault(DETAIL, 'http500')
   const calls = serveWithStandIns(w.platform, ['mianyi_tab_table(fyy)', 'history_listsub', 'mianyi_form_detail(fyy)'], ['get_table'])
   await w.platform.views.open('mianyi_tab_table(fyy)')
   await w.platform.views.open('history_listsub', { id: 'history_listsub1' })
@@ -66,6 +67,11 @@ describe('showing a sheet', () => {
   ])('%s', async (_name, detail, alert) => {
     const o = await open({ detail, alert: true })
     expect(alerts(o.w)).toEqual([alert])
+  })
+
+  it('a transport failure is told as "请求失败！", not by its own text', async () => {
+    const o = await open({ fault: true, alert: true })
+    expect([alerts(o.w), o.s.record]).toEqual([[['请求失败！', '提示']], {}])
   })
 
   it('GetModel() from another view replaces the record', async () => {
@@ -124,5 +130,15 @@ describe('the action sheet', () => {
         ],
       ])
     }
+  })
+
+  it('a transport failure of the delete is told as "请求失败！", not by its own text', async () => {
+    const o = await open()
+    o.w.server.fault(DELETE, 'http500')
+    o.w.dialogs.answerNext('actionSheet', 1)
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onActions')
+    expect([alerts(o.w), o.w.platform.views.find(PAGE) !== null, o.calls]).toEqual([[['请求失败！', '提示']], true, []])
   })
 })

@@ -1,8 +1,8 @@
 import { gridLines, parseGrid, shapeGrid, sheetPhotos, type Grid, type GridLine } from '../client/farm/sheet'
 import { KEYS } from '../client/shared/keys'
-import { judge, RULES } from '../client/shared/reply'
+import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { show } from '../ui/kit/settle'
 import { behindWaiting } from '../ui/kit/load-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
@@ -40,13 +40,15 @@ function ymSid(ctx: Ctx): string {
   return record && typeof record === 'object' ? text((record as Record<string, unknown>).ym_sid) : text(record)
 }
 
+/** The sheet's replies are shown the common way, but a transport failure as "请求失败！", not by its own text. */
+const showSheetReply = <T>(ctx: Ctx, verdict: Verdict<T>) => show(ctx, verdict.kind === 'failed' ? { kind: 'failed', text: FAILED } : verdict)
+
 async function getModel(ctx: Ctx): Promise<void> {
   const result = await behindWaiting(ctx, '', () => ctx.app.GetYmDetail(ymSid(ctx)))
   if (!result) return
-  const verdict = judge<unknown>(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok') return void (await ctx.platform.dialogs.alert(FAILED, '提示'))
-  const sheet = (verdict.data as { result?: unknown }).result
+  const settled = await showSheetReply(ctx, judge<unknown>(result, RULES.payload))
+  if (!settled.ok) return
+  const sheet = (settled.data as { result?: unknown }).result
   if (!sheet || typeof sheet !== 'object') return void (await ctx.platform.dialogs.alert(FAILED, '提示'))
   const s = ctx.state
   s.record = sheet as Record<string, unknown>
@@ -57,10 +59,7 @@ async function remove(ctx: Ctx): Promise<void> {
   const { platform } = ctx
   const result = await behindWaiting(ctx, '', () => ctx.app.Delete(ymSid(ctx)))
   if (!result) return
-  const verdict = judge(result, RULES.sheetDelete)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'refused') return void (await platform.dialogs.alert(verdict.msg, '提示'))
-  if (verdict.kind === 'failed') return void (await platform.dialogs.alert(FAILED, '提示'))
+  if (!(await showSheetReply(ctx, judge(result, RULES.sheetDelete))).ok) return
   platform.dialogs.toast('删除成功！')
   void platform.views.call(FARM_LIST, 'get_table', 1)
   void platform.views.call(HISTORY_LIST, 'get_table', 1)

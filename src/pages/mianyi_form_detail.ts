@@ -6,7 +6,7 @@ import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { show } from '../ui/kit/settle'
 import {
   closeFarmForm,
   decimalCheck,
@@ -181,7 +181,7 @@ async function scaned(ctx: Ctx, scannedText: string): Promise<void> {
   const s = ctx.state
   dialogs.waiting('正在获取二维码数据，请稍等…', { backCloses: false })
   const sn = text(scannedText).slice(0, 24)
-  const result = await createAppSy(ctx.platform).GetInfoBySN('C107', sn)
+  const result = await ctx.client(createAppSy).GetInfoBySN('C107', sn)
   dialogs.closeWaiting()
   if (result.code === 0) return dialogs.alert(result.content || '请求失败！', '提示')
   const reply = (result.content ?? {}) as { result?: unknown; message?: unknown }
@@ -277,14 +277,13 @@ async function stockOut(ctx: Ctx): Promise<void> {
     return dialogs.alert(NO_NETWORK, '提示')
   }
   dialogs.waiting(WAIT_FORM, { backCloses: false })
-  const result = await createAppSy(ctx.platform).SaveWithPicH(stockDocument(ctx))
+  const result = await ctx.client(createAppSy).SaveWithPicH(stockDocument(ctx))
   dialogs.closeWaiting()
   const verdict = judge<{ result?: unknown }>(result, RULES.drug)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  s.busy = false
-  if (verdict.kind === 'failed') return dialogs.alert(verdict.text || '请求失败！', '提示')
-  if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, '提示')
-  if (Number(verdict.data.result) !== 1) return
+  // A lost session keeps the button locked: the app restarts.
+  if (verdict.kind !== 'session') s.busy = false
+  const settled = await show(ctx, verdict)
+  if (!settled.ok || Number(settled.data.result) !== 1) return
   s.busy = true
   await complete(ctx)
 }

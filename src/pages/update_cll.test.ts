@@ -24,10 +24,11 @@ interface Opened {
   s: StockEditorState
 }
 
-async function open(reply: unknown = FOUND, alert = false): Promise<Opened> {
+async function open(reply: unknown = FOUND, alert = false, arrange?: (w: World) => void): Promise<Opened> {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify(OFFICER))
   w.server.answer(GET, reply)
+  arrange?.(w)
   if (alert) w.dialogs.answerNext('alert')
   const calls = serveWithStandIns(w.platform, ['mianyi_tab_table(fyy)', 'history_listsub', 'mianyi_form_detail(fyy)_info'], ['get_table', 'pulldownRefresh', 'GetModel'])
   await w.platform.views.open('mianyi_tab_table(fyy)')
@@ -61,6 +62,11 @@ describe('loading', () => {
   ])('%s; the counts stay empty', async (_name, reply, message) => {
     const o = await open(reply, true)
     expect([alerts(o.w), o.s.rows.map((r) => r.cunlan_num)]).toEqual([[[message, '提示']], ['', '', '', '', '', '']])
+  })
+
+  it('a transport failure is told as "请求失败！", not by its own text', async () => {
+    const o = await open(FOUND, true, (w) => w.server.fault(GET, 'http500'))
+    expect([alerts(o.w), o.s.rows.map((r) => r.cunlan_num)]).toEqual([[['请求失败！', '提示']], ['', '', '', '', '', '']])
   })
 })
 
@@ -106,6 +112,15 @@ describe('saving', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect([alerts(o.w), o.s.rows[0].cunlan_num, o.s.busy, o.calls]).toEqual([[[message, '提示']], '99', false, []])
+  })
+
+  it('a transport failure is told as "请求失败！", not by its own text, and unlocks', async () => {
+    const o = await open()
+    o.w.server.fault(UPDATE, 'http500')
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect([alerts(o.w), o.s.busy, o.calls]).toEqual([[['请求失败！', '提示']], false, []])
   })
 
   it('"否" sends nothing; a failed check neither', async () => {

@@ -1,9 +1,10 @@
 import type { SpeciesCounts } from '../client/farm/records'
 import type { FieldValue } from '../client/shared/request'
-import { judge, RULES } from '../client/shared/reply'
+import { judge, RULES, type Verdict } from '../client/shared/reply'
 import type { OperationResult } from '../client/shared/result'
 import { text } from '../client/shared/text'
 import { behindWaiting } from '../ui/kit/load-record'
+import { show } from '../ui/kit/settle'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { SubmitState } from '../ui/kit/submit'
 
@@ -67,14 +68,20 @@ function parseInfo(value: unknown): Record<string, unknown> {
 
 const emptyReply = (r: OperationResult) => r.code === 1 && (r.content === null || r.content === undefined || r.content === '')
 
+/** An empty reply here is a failed load, not a lost session; a transport failure is told as "请求失败！", not by its text. */
+function verdictOf<T>(r: OperationResult): Verdict<T> {
+  if (emptyReply(r)) return { kind: 'refused', msg: FAILED }
+  const verdict = judge<T>(r, RULES.table)
+  return verdict.kind === 'failed' ? { kind: 'failed', text: FAILED } : verdict
+}
+
 async function load(ctx: Ctx): Promise<void> {
   const s = ctx.state
   const result = await behindWaiting(ctx, WAIT, () => ctx.app.GetCll({ qb: s.qb, cp_guid: s.cpGuid }))
   if (!result) return
-  // An empty reply here is a failed load, not a lost session.
-  const verdict = emptyReply(result) ? ({ kind: 'refused', msg: FAILED } as const) : judge<{ resultTable?: unknown }>(result, RULES.table)
-  if (verdict.kind !== 'ok') return void (await ctx.platform.dialogs.alert(verdict.kind === 'refused' ? verdict.msg : FAILED, '提示'))
-  const table = verdict.data.resultTable
+  const settled = await show(ctx, verdictOf<{ resultTable?: unknown }>(result))
+  if (!settled.ok) return
+  const table = settled.data.resultTable
   const row = (Array.isArray(table) && Array.isArray(table[0]) ? table[0][0] : null) as Record<string, unknown> | null
   if (!row || typeof row !== 'object') return
   s.farm = { cp_name: text(row.cp_name), telno: text(row.telno), address: text(row.town) + text(row.village), cpaddress: text(row.cpaddress) || '-' }
@@ -85,11 +92,7 @@ async function save(ctx: Ctx, record: SpeciesCounts): Promise<boolean> {
   const { platform } = ctx
   const result = await behindWaiting(ctx, WAIT, () => ctx.app.UpdateCll(record))
   if (!result) return false
-  const verdict = emptyReply(result) ? ({ kind: 'refused', msg: FAILED } as const) : judge(result, RULES.table)
-  if (verdict.kind !== 'ok') {
-    await platform.dialogs.alert(verdict.kind === 'refused' ? verdict.msg : FAILED, '提示')
-    return false
-  }
+  if (!(await show(ctx, verdictOf(result))).ok) return false
   platform.dialogs.toast('修改存栏成功！')
   // The sheet takes the counts when it offers to; views not open are skipped.
   void platform.views.call('mianyi_form_detail(fyy)', 'updateCll', record)

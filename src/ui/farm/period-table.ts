@@ -9,14 +9,14 @@ import { getLastMonthYestdy, getToday } from '../../client/shared/dates'
 import { parseFarmList, type FarmRow } from '../../client/farm/records'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import type { App } from '../../client/app'
 import type { Extras } from '../../platform/types'
-import { sessionLost } from '../kit/session-lost'
+import { settle } from '../kit/settle'
 import { openCovered } from '../kit/open-covered'
-import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { defineScreen, latest, type BoundScreen, type ScreenContext } from '../kit/screen'
 
 /** Rows of one page. */
 export const PAGE_SIZE = 20
@@ -169,17 +169,14 @@ export const isEnteredToday = (row: FarmRow): boolean => row.create_date !== und
 
 const periodKey = (s: Pick<PeriodTableState, 'start' | 'end'>) => `${s.start}|${s.end}`
 
-// A table's loads are numbered: only the reply of the latest is drawn.
-const loads = new WeakMap<object, number>()
-
 const has = (o: Record<string, unknown>, k: string) => Object.hasOwn(o, k) && o[k] !== undefined && o[k] !== null
 
 /** Loads a page of the period as the fields stand; a new period starts at page 1. */
 async function loadPage(ctx: Ctx, member: PeriodTableMember, asked: number): Promise<void> {
   const { dialogs, storage } = ctx.platform
   const s = ctx.state
-  const load = (loads.get(s) ?? 0) + 1
-  loads.set(s, load)
+  // Only the reply of the latest load is drawn.
+  const live = latest(ctx, 'page')
   const page = periodKey(s) === s.loadedPeriod ? Math.max(1, asked) : 1
   dialogs.waiting()
   if (!isOnline(ctx.platform)) {
@@ -190,14 +187,13 @@ async function loadPage(ctx: Ctx, member: PeriodTableMember, asked: number): Pro
   const period = periodKey(s)
   const q: TableQuery = { page, start: s.start, end: s.end, farm: s.farmId, loginfo: text(storage.getItem(KEYS.declarationContext)) }
   const result = await member.load(ctx, q)
-  if (loads.get(s) !== load) return
+  if (!live()) return
   dialogs.closeWaiting()
-  const verdict = judge<unknown>(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'failed') return void (await dialogs.alert(verdict.text || '请求失败！', '提示'))
-  const reply = parseFarmList(verdict.kind === 'ok' ? verdict.data : null)
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return
+  const reply = parseFarmList(settled.data)
   if (!reply) return void (await dialogs.alert('请求失败！', '提示'))
-  const content = (verdict.kind === 'ok' ? verdict.data : {}) as Record<string, unknown>
+  const content = settled.data as Record<string, unknown>
   const today = getToday()
   s.rows = reply.list.map((r) => ({ ...r, today }))
   s.pageCount = reply.totalPage
@@ -226,10 +222,7 @@ async function deleteRow(ctx: Ctx, member: PeriodTableMember, id: string): Promi
   }
   const result = await actions.remove(ctx.app, id)
   dialogs.closeWaiting()
-  const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'failed') return void (await dialogs.alert(verdict.text || '请求失败！', '提示'))
-  if (verdict.kind === 'refused') return void (await dialogs.alert(verdict.msg, '提示'))
+  if (!(await settle(ctx, result, RULES.status)).ok) return
   await loadPage(ctx, member, 1)
   dialogs.toast('删除成功')
 }

@@ -14,7 +14,7 @@ import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, type ReplyRule } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { sessionLost } from '../kit/session-lost'
+import { show } from '../kit/settle'
 import { loadRecord } from '../kit/load-record'
 import { openCovered } from '../kit/open-covered'
 import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
@@ -214,13 +214,12 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
       const result = await ask(ctx.app, id)
       dialogs.closeWaiting()
       const verdict = judge(result, rule)
-      if (verdict.kind === 'session') return await sessionLost(ctx)
-      if (verdict.kind === 'failed') return await dialogs.alert(verdict.text || '请求失败！', '提示')
-      if (verdict.kind === 'refused') {
+      // A detail may answer a refusal of its own (the record is in use) before the server's word is shown.
+      if (verdict.kind === 'refused' && member.refused) {
         const reply = result.code === 1 && isRecord(result.content) ? result.content : {}
-        if (member.refused && (await member.refused(ctx, reply, verdict.msg))) return
-        return await dialogs.alert(verdict.msg, '提示')
+        if (await member.refused(ctx, reply, verdict.msg)) return
       }
+      if (!(await show(ctx, verdict)).ok) return
       // The views reload on their own; the detail does not wait for them.
       for (const [id, operation] of member.alsoRefresh ?? []) void views.call(id, operation)
       if (table) void views.call(table, 'get_table', 1)
