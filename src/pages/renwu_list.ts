@@ -57,17 +57,16 @@ interface ListHold {
   passed?: TaskSearch
 }
 
-const holds = new WeakMap<object, ListHold>()
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-function holdOf(ctx: Ctx): ListHold {
-  let hold = holds.get(ctx.state)
-  if (hold) return hold
+const holdOf = (ctx: Ctx): ListHold => ctx.own('list', () => makeHold(ctx))
+
+function makeHold(ctx: Ctx): ListHold {
+  const pending: Pick<ListHold, 'passed'> = {}
   const load = async (page: number): Promise<PageReply<TaskRow>> => {
     const s = ctx.state
-    completeSearch(s, hold?.passed)
-    if (hold) hold.passed = undefined
+    completeSearch(s, pending.passed)
+    pending.passed = undefined
     const sort = ctx.platform.storage.getItem(KEYS.taskSort)
     if (sort === 'dist' || sort === 'date') s.sort.sortname = sort
     const result = await ctx.app.GetTaskList_0228(PAGE_SIZE, page, { ...s.sort }, { ...s.search })
@@ -86,9 +85,7 @@ function holdOf(ctx: Ctx): ListHold {
       },
     }
   }
-  hold = { list: screenPagedList<TaskRow>(ctx, ctx.state.list, load, KEYS.taskPage) }
-  holds.set(ctx.state, hold)
-  return hold
+  return Object.assign(pending, { list: screenPagedList<TaskRow>(ctx, ctx.state.list, load, KEYS.taskPage) })
 }
 
 function takeExtras(ctx: Ctx, extras: Extras): boolean {

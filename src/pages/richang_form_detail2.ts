@@ -5,10 +5,10 @@
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
 import { KEYS } from '../client/shared/keys'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { sendSocket } from '../client/inspection/print-service'
 import type { Waiting } from '../platform/types'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/inspection/check-record'
 import { loadRecord } from '../ui/kit/load-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
@@ -106,9 +106,9 @@ export function noticeName(path: string): string | null {
 
 const DOWNLOAD_TITLES = { started: '开始下载...', connected: '链接到服务器...', receiving: '下载数据更新...' } as const
 
-// The running download of each opened view and the indicators that follow it.
+// The running download of the open view and the indicators that follow it.
 // It ends with the download, so a later tap may fetch the document again.
-const downloads = new WeakMap<object, Waiting[]>()
+const download = (ctx: Ctx) => ctx.own('download', () => ({ followers: null as Waiting[] | null }))
 
 async function openNotice(ctx: Ctx, path: string, offerDelete: boolean): Promise<void> {
   const { platform } = ctx
@@ -125,14 +125,15 @@ async function openNotice(ctx: Ctx, path: string, offerDelete: boolean): Promise
 async function downloadNotice(ctx: Ctx, address: string, path: string): Promise<void> {
   const { dialogs, downloader, files, log } = ctx.platform
   const waiting = dialogs.waiting('即将下载PDF文件...')
-  const running = downloads.get(ctx.state)
+  const held = download(ctx)
+  const running = held.followers
   if (running) {
     waiting.setTitle('下载任务已创建...')
     running.push(waiting)
     return
   }
   const followers = [waiting]
-  downloads.set(ctx.state, followers)
+  held.followers = followers
   const outcome = await downloader.download({
     url: address,
     folder: NOTICE_FOLDER,
@@ -143,7 +144,7 @@ async function downloadNotice(ctx: Ctx, address: string, path: string): Promise<
     },
   })
   for (const w of followers) w.close()
-  downloads.delete(ctx.state)
+  held.followers = null
   if (outcome.status !== 200 || !outcome.data) return dialogs.alert('Download failed: ' + String(outcome.status ?? 0))
   // Only a whole download becomes the local copy, so a later tap never opens a broken file.
   const written = await files.write(path, outcome.data).then(
@@ -174,10 +175,7 @@ async function noticeDocument(ctx: Ctx): Promise<void> {
   const result = await ctx.app.GetDownloadInformPdf(state.record_guid)
   state.documentBusy = false
   waiting.close()
-  const verdict = judge(result, RULES.notice)
-  if (verdict.kind === 'failed') return dialogs.alert(verdict.text || '请求失败！', '提示')
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, '提示')
+  if (!(await settle(ctx, result, RULES.notice)).ok) return
   const serverPath = text((result.content as Record<string, unknown>).msg)
   const name = noticeName(serverPath)
   if (!name) return dialogs.alert('请求失败！', '提示')
