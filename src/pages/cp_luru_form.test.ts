@@ -267,3 +267,16 @@ describe('the upload outcomes', () => {
     if (!loggedOut) expect(form.ctx.state.busy).toBe(false)
   })
 })
+
+describe('the record of an edit', () => {
+  // Read by hand: a reply that is no record, a list too, is the lost session.
+  it.each<[string, unknown]>([
+    ['a list', [RECORD]],
+    ['a number', 7],
+  ])('%s: the lost-session alert and a restart; the form stays empty', async (_name, record) => {
+    const w = await world({ record })
+    w.dialogs.answerNext('alert')
+    const form = await open(w, { data_id: 'cp-1' })
+    expect([alerts(w), w.platform.script.restarts, form.ctx.state.f.cp_name]).toEqual([['您的账号在其他地方登录了或登录状态失效，请重新登录！'], 1, ''])
+  })
+})

@@ -118,4 +118,18 @@ describe('the registration', () => {
     await o.screen.run('onSubmit')
     expect([o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), o.s.busy, o.calls]).toEqual([[message], false, []])
   })
+
+  // This reply is read by hand: result -2 is the lost session, and a status of no known kind without msg shows result.
+  it.each<[string, unknown, string, number]>([
+    ['result -2', { status: 0, result: -2 }, '您的账号在其他地方登录了或登录状态失效，请重新登录！', 1],
+    ['a reply of no known kind with its word in result', { status: 3, result: '稍后再试' }, '稍后再试', 0],
+  ])('%s: its alert, then a restart or the screen stays', async (_name, reply, message, restarts) => {
+    const o = await open()
+    o.w.server.answer(REGISTER, reply)
+    Object.assign(o.s, filled({ areas: o.s.areas }))
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect([o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), o.w.platform.script.restarts]).toEqual([[message], restarts])
+  })
 })

@@ -323,3 +323,13 @@ describe('the animal kind', () => {
     expect(w.platform.views.find('jy_shenbao_form')).toBeNull()
   })
 })
+
+describe('the uses', () => {
+  // An empty reply here is no lost session: the use list is empty and the form stays.
+  it('an empty reply leaves the use list empty, without a word', async () => {
+    const w = await world()
+    w.server.answerText('/api/Pastrel/getyongtu', '')
+    const o = await open(w)
+    expect([state(o).uses, alerts(w), w.platform.script.restarts]).toEqual([[], [], 0])
+  })
+})

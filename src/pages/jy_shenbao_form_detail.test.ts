@@ -125,6 +125,28 @@ describe('the screen', () => {
   })
 })
 
+describe('its own readings of a reply', () => {
+  // The town list's failure is a toast of its own word, not the failure's text.
+  it('a town list that fails is the toast "请求失败！" alone', async () => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1', rolecode: 'JDY', town: '南镇' }))
+    w.server.answer(DETAIL, aDeclaration())
+    w.server.fault('/api/Base/GetTownList', 'http500')
+    const { screen, loaded } = await openScreen<DeclarationDetailState>(w.platform, 'jy_shenbao_form_detail', { extras: { shenbao_guid: 's1', data_title: 'to_jianyi', czid: '1' } })
+    await loaded
+    expect([w.dialogs.shown.filter((d) => d.kind !== 'waiting').map((d) => [d.kind, d.message]), screen.ctx.state.towns]).toEqual([[['toast', '请求失败！']], []])
+  })
+
+  it('an acceptance without a reply alerts "检疫受理提交失败"', async () => {
+    const o = await open('to_shouli')
+    o.w.server.fault(ACCEPT, 'reset')
+    o.w.dialogs.answerNext('prompt', '数量不符')
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onRefuse')
+    expect([o.w.dialogs.shown.at(-1), state(o).accepting]).toEqual([expect.objectContaining({ kind: 'alert', message: '检疫受理提交失败' }), false])
+  })
+})
+
 describe('the inspection', () => {
   it('a passed inspection sends its record with the photo, then refreshes and closes', async () => {
     const o = await open('to_jianyi')

@@ -168,4 +168,19 @@ describe('the quarantine tab host', () => {
     await expect.poll(() => w.storage.getItem('$jysq_indexPage_jy_shenbao_list_sub2_2')).toBe('2')
     expect(w.storage.getItem('$jysq_indexPage')).toBeNull()
   })
+
+  // The counts' failure, or counts that are no record, is a toast of its own word; the badges stay empty.
+  it.each<[string, (w: World) => void]>([
+    ['a failed request', (w) => w.server.fault('/api/task/gettotalcnt', 'http500')],
+    ['a reply that is no record', (w) => w.server.answer('/api/task/gettotalcnt', 3)],
+  ])('%s: the toast "请求失败！" and no badges', async (_name, serve) => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1' }))
+    w.server.answer(LIST, { list: [], wait_cz_cnt: 0 })
+    w.server.answer('/api/Shenbao/GetCzList', [])
+    serve(w)
+    const { screen, loaded } = await openScreen<TabHostState>(w.platform, 'jyshenbao_list_main2')
+    await loaded
+    expect([w.dialogs.toasts, screen.ctx.state.tabs.map((t) => t.badge)]).toEqual([['请求失败！'], [undefined, undefined, undefined, undefined]])
+  })
 })
