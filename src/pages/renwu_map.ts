@@ -6,7 +6,7 @@ import { isOnline } from '../client/shared/net'
 import { text } from '../client/shared/text'
 import { sessionLost } from '../ui/kit/session-lost'
 import { createMap, destroyMap, FALLBACK_CENTER, MAP_ICONS, mapOf, setMapElement } from '../ui/transport/map-screen'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 
 export interface TaskMapState {
   /** The map is made and centred (or its centring failed). */
@@ -41,8 +41,8 @@ export function taskMarkers(points: unknown): MarkerOptions[] {
   return markers.length > DOTS_FROM ? markers.map((m) => ({ ...m, dot: RED_DOT })) : markers
 }
 
-// A newer load supersedes an older one still on its way.
-const loads = new WeakMap<object, number>()
+// A newer load, or the close, supersedes an older one still on its way.
+const markerLoad = (ctx: Ctx) => latest(ctx, 'markers')
 
 async function loadMarkers(ctx: Ctx): Promise<void> {
   const { platform } = ctx
@@ -51,11 +51,11 @@ async function loadMarkers(ctx: Ctx): Promise<void> {
     await platform.dialogs.alert('网络无连接！', '提示')
     return
   }
-  const tag = (loads.get(ctx.view) ?? 0) + 1
-  loads.set(ctx.view, tag)
+  const live = markerLoad(ctx)
   const result = await ctx.app.GetTaskList_0228_Map()
-  if (loads.get(ctx.view) !== tag) return
+  if (!live()) return
   platform.dialogs.closeWaiting()
+  // Its own word for any failure, whatever the failure says.
   if (result.code !== 1) {
     await platform.dialogs.alert('加载失败！', '提示')
     return
@@ -83,7 +83,7 @@ export default defineScreen({
   },
 
   onClose(ctx: Ctx) {
-    loads.set(ctx.view, (loads.get(ctx.view) ?? 0) + 1)
+    markerLoad(ctx)
     destroyMap(ctx)
   },
 
