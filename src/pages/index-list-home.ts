@@ -1,4 +1,5 @@
 import { defineScreen } from '../ui/kit/screen'
+import { show } from '../ui/kit/settle'
 import { NO_NETWORK, getNetworkStatus } from '../client/shared/net'
 import { clearOptionCaches } from '../client/shared/options'
 import {
@@ -98,8 +99,9 @@ async function getCpInfo(ctx: HomeCtx): Promise<void> {
   }
   const result = await ctx.app.GetCpInfo(String(ctx.app.getState().farm_guid ?? ''), '')
   dialogs.closeWaiting()
+  // Read without the session rule: a reply that is no record changes nothing.
   if (result.code === 0) {
-    await dialogs.alert(result.content || '请求失败！', '提示')
+    await show(ctx, { kind: 'failed', text: result.content })
     return
   }
   const subject = result.content

@@ -1,4 +1,4 @@
-import { createDrugCaches, type DrugCaches } from '../client/drugs/drug-caches'
+import { createDrugCaches } from '../client/drugs/drug-caches'
 import { isLoggedIn } from '../client/shared/session'
 import { createDrugCacheTables } from '../client/shared/sql'
 import { text } from '../client/shared/text'
@@ -41,17 +41,9 @@ type Ctx = ScreenContext<DrugHomeState>
 /** Waits after start before the first refresh, so the home draws first. */
 const START_REFRESH_MS = 500
 
-const caches = new WeakMap<object, DrugCaches>()
-const stopResume = new WeakMap<object, () => void>()
-
-function cachesOf(ctx: Ctx): DrugCaches {
-  let c = caches.get(ctx.state)
-  if (!c) {
-    c = createDrugCaches(ctx.platform)
-    caches.set(ctx.state, c)
-  }
-  return c
-}
+const cachesOf = (ctx: Ctx) => ctx.client(createDrugCaches)
+/** The resume listener's stop, once the screen has loaded. */
+const resumeOf = (ctx: Ctx) => ctx.own('resume', (): { stop?: () => void } => ({}))
 
 /** Starts the cache refresh; nothing waits for it and nothing is shown. */
 function refreshCaches(ctx: Ctx): Promise<void> {
@@ -75,12 +67,12 @@ export default defineScreen({
     for (const tile of ctx.state.tiles) tile.shown = ctx.state.menuIds.includes(TILE_RIGHT[tile.id] ?? tile.id)
     cachesOf(ctx)
     // Back in the foreground, the home refreshes as on a pull-down.
-    stopResume.set(ctx.state, ctx.platform.runtime.onResume(() => void pulldownRefresh(ctx)))
+    resumeOf(ctx).stop = ctx.platform.runtime.onResume(() => void pulldownRefresh(ctx))
     if (isLoggedIn(session)) setTimeout(() => void refreshCaches(ctx), START_REFRESH_MS)
   },
 
   onClose(ctx: Ctx) {
-    stopResume.get(ctx.state)?.()
+    resumeOf(ctx).stop?.()
   },
 
   operations: {

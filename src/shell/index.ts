@@ -1,4 +1,5 @@
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { sessionLost } from '../ui/kit/session-lost'
 import type { PickerItem } from '../platform/types'
 import { appConfig } from '../client/shared/edition'
 import { deployment } from '../client/shared/deploy'
@@ -92,9 +93,7 @@ async function loadProvinces(ctx: Ctx): Promise<void> {
   }
   if (result.content === null || result.content === undefined || result.content === '') {
     dialogs.closeWaiting()
-    await dialogs.alert('登录状态失效，请重新登录！', '提示')
-    ctx.app.setState({})
-    ctx.platform.runtime.restart()
+    await sessionLost(ctx, '登录状态失效，请重新登录！')
     return
   }
   if (Array.isArray(result.content)) {
@@ -350,7 +349,7 @@ export default defineScreen({
       dialogs.waiting()
       // The agreement and update clients are chunks of their own: the launch needs neither.
       const result = await import('../client/drugs/app_sy').then(
-        ({ createAppSy }) => createAppSy(ctx.platform).AgreeAppXieYi(),
+        ({ createAppSy }) => ctx.client(createAppSy).AgreeAppXieYi(),
         () => ({ code: 0, content: '' }),
       )
       dialogs.closeWaiting()
@@ -385,7 +384,7 @@ export default defineScreen({
         return
       }
       dialogs.waiting('检查更新中...', { backCloses: false })
-      const updater = await import('../client/shared/update').then(({ createUpdater }) => createUpdater(ctx.platform), () => null)
+      const updater = await import('../client/shared/update').then(({ createUpdater }) => ctx.client(createUpdater), () => null)
       const ios = ctx.platform.device.osName() === 'iOS'
       const answer = updater === null ? null : ios ? await updater.checkIOSUpdate() : await updater.checkUpdate()
       dialogs.closeWaiting()

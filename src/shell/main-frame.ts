@@ -4,7 +4,7 @@ import { appConfig } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
 import { isLoggedIn, type SessionRecord } from '../client/shared/session'
 import { judge, RULES } from '../client/shared/reply'
-import { SESSION_LOST } from '../client/shared/texts'
+import { sessionLost } from '../ui/kit/session-lost'
 import { text } from '../client/shared/text'
 
 /** The frame's word for the user type; the area picker gets it as `target`. */
@@ -291,7 +291,7 @@ export async function onAccountTap(ctx: Ctx): Promise<void> {
 }
 
 /** Switches to another account of this login (the account bar, the settings screen). */
-export async function switchAccount(ctx: Pick<ScreenContext, 'platform' | 'app'>, userid: string, push: FrameState['push']): Promise<void> {
+export async function switchAccount(ctx: ScreenContext, userid: string, push: FrameState['push']): Promise<void> {
   const { dialogs, storage, runtime } = ctx.platform
   dialogs.waiting('切换中...')
   const result = await ctx.app.GetChgRole(userid, { clientid: push.clientid, push_token: push.token })
@@ -299,10 +299,7 @@ export async function switchAccount(ctx: Pick<ScreenContext, 'platform' | 'app'>
   dialogs.closeWaiting()
   switch (verdict.kind) {
     case 'session':
-      await dialogs.alert(SESSION_LOST, '提示')
-      ctx.app.setState({})
-      runtime.restart()
-      return
+      return sessionLost(ctx)
     case 'ok':
       ctx.app.createState(verdict.data)
       storage.setItem(KEYS.headerAreaId, text(verdict.data.area_id))
@@ -314,6 +311,7 @@ export async function switchAccount(ctx: Pick<ScreenContext, 'platform' | 'app'>
       // Only a reply with the new account's record may replace the session.
       await dialogs.alert(verdict.msg, '提示')
       return
+    // A refusal is an alert, a transport failure only a toast without its words.
     case 'failed':
       dialogs.toast('请求失败！')
   }

@@ -1,7 +1,7 @@
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { appConfig } from '../client/shared/edition'
 import { judge, RULES } from '../client/shared/reply'
-import { sessionLost } from '../ui/kit/session-lost'
+import { show } from '../ui/kit/settle'
 import { text } from '../client/shared/text'
 import { KEYS } from '../client/shared/keys'
 
@@ -32,7 +32,7 @@ export interface MineState {
 type Ctx = ScreenContext<MineState>
 
 /** The userid and token read when the screen loaded: the badges go out with these. */
-const logins = new WeakMap<object, { userid: string; token: string }>()
+const loginOf = (ctx: Ctx) => ctx.own('login', () => ({ userid: '', token: '' }))
 
 /** A badge shows a count other than 0; anything that is no count hides it. */
 function badgeText(count: string | undefined): string {
@@ -41,14 +41,12 @@ function badgeText(count: string | undefined): string {
 }
 
 async function getordernum(ctx: Ctx): Promise<void> {
-  const login = logins.get(ctx.state) ?? { userid: '', token: '' }
+  const login = loginOf(ctx)
   // The mall's counts come from the server named under the mall's own key.
   const result = await ctx.app.GetOrderCount(ctx.platform.storage.getItem(KEYS.korithServer) ?? '', login.userid, login.token)
   const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'refused') return ctx.platform.dialogs.toast(verdict.msg)
-  // A transport failure leaves the badges as they are.
-  if (verdict.kind !== 'ok' || result.code !== 1) return
+  // A transport failure leaves the badges as they are, without a word; a refusal is a toast.
+  if (verdict.kind === 'failed' || !(await show(ctx, verdict, { as: 'toast' })).ok) return
   // The counts travel in `msg` of the accepted reply.
   const counts = text((result.content as { msg?: unknown }).msg).split(',')
   BADGES.forEach((badge, i) => (ctx.state.badges[badge] = badgeText(counts[i])))
@@ -79,7 +77,7 @@ export default defineScreen({
 
   async onLoad(ctx: Ctx) {
     const session = ctx.app.getState()
-    logins.set(ctx.state, { userid: text(session.userid), token: text(session.token) })
+    Object.assign(loginOf(ctx), { userid: text(session.userid), token: text(session.token) })
     ctx.state.account = '账户：' + text(session.account)
     ctx.state.county = text(session.town || session.area_name)
     ctx.state.username = text(session.farm_name || session.username)

@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { appConfig } from '../client/shared/edition'
 import { KEYS, userKey } from '../client/shared/keys'
 import { NO_NETWORK, isOnline } from '../client/shared/net'
@@ -6,7 +6,7 @@ import { clearOptionCaches } from '../client/shared/options'
 import { judge, RULES } from '../client/shared/reply'
 import type { SessionRecord } from '../client/shared/session'
 import { CAMERA_FOLDER, DOWNLOAD_FOLDER, draftPhotoPaths, formatUnits, measureCache, type CacheSizes } from '../client/shared/cache'
-import { sessionLost } from '../ui/kit/session-lost'
+import { show } from '../ui/kit/settle'
 import { switchAccount } from './main-frame'
 import { AGREEMENTS } from '../client/shared/agreements'
 import { text } from '../client/shared/text'
@@ -111,12 +111,10 @@ function readSwitch(ctx: Ctx, name: SwitchName): boolean {
 }
 
 // A measurement superseded by a later one is dropped: the two cleanings may finish in either order.
-const measurements = new WeakMap<object, number>()
 async function measure(ctx: Ctx): Promise<void> {
-  const tag = (measurements.get(ctx.state) ?? 0) + 1
-  measurements.set(ctx.state, tag)
+  const live = latest(ctx, 'measure')
   const sizes = await measureCache(ctx.platform.files)
-  if (measurements.get(ctx.state) === tag) ctx.state.sizes = sizes
+  if (live()) ctx.state.sizes = sizes
 }
 
 async function clean(ctx: Ctx, folder: string, keep: ReadonlySet<string>, done: string, failed: string): Promise<void> {
@@ -170,20 +168,11 @@ async function uploadLog(ctx: Ctx): Promise<void> {
   if (log === '') return dialogs.toast('无异常数据')
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
   const verdict = judge(await ctx.app.PostAddLog(log), RULES.status)
-  switch (verdict.kind) {
-    case 'ok':
-      storage.setItem(key, '')
-      dialogs.toast('提交成功！')
-      return
-    // A refusal is no success: the log stays for the next try.
-    case 'refused':
-      dialogs.toast(verdict.msg)
-      return
-    case 'session':
-      return sessionLost(ctx)
-    case 'failed':
-      dialogs.toast('请求失败！')
-  }
+  // A refusal is no success: the log stays for the next try. A transport failure toasts no transport words.
+  const shown = await show(ctx, verdict.kind === 'failed' ? { kind: 'failed', text: '请求失败！' } : verdict, { as: 'toast' })
+  if (!shown.ok) return
+  storage.setItem(key, '')
+  dialogs.toast('提交成功！')
 }
 
 async function cleanCache(ctx: Ctx): Promise<void> {

@@ -17,10 +17,10 @@ import type { OperationResult } from '../../client/shared/result'
 import { buildHeader, buildReturnHeader, organisationKind, readDocument, showDate, type CodeEntry, type DocLine, type OrganisationKind, type StockDocument } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
-import { sessionLost } from '../kit/session-lost'
+import { settle, show } from '../kit/settle'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import { openHelp } from '../kit/container'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import { WAIT_FORM, type SubmitState } from '../kit/submit'
 
 export interface EditorVariant {
@@ -256,17 +256,17 @@ interface Parts {
   variant: EditorVariant
   /** Damaged-package lookup codes that the drug form may hand back. */
   damaged: Set<string>
-  /** The last option request of each kind: an answer to an older one is dropped. */
-  tags: Record<'spec' | 'unit' | 'house' | 'place', number>
   unsafe_tap: () => boolean
 }
 
-const parts = new WeakMap<object, Parts>()
+/** The kinds of option request; the answer to an older request of a kind is dropped. */
+type OptionKind = 'spec' | 'unit' | 'house' | 'place'
 
+// Made by `start`; asked before it, the editor is not started.
 function partsOf(ctx: DocEditorCtx): Parts {
-  const p = parts.get(ctx.state)
-  if (!p) throw new Error('editor not started')
-  return p
+  return ctx.own<Parts>('parts', () => {
+    throw new Error('editor not started')
+  })
 }
 
 export const linesOf = (ctx: DocEditorCtx): DocLines => partsOf(ctx).lines
@@ -403,10 +403,9 @@ async function loadPanel(ctx: DocEditorCtx): Promise<void> {
   dialogs.closeWaiting()
   // Another document was linked meanwhile: its own answer fills the panel.
   if (asked !== s.link.no) return
-  const v = judge<unknown>(r, RULES.payload)
-  if (v.kind === 'session') return sessionLost(ctx)
-  if (v.kind === 'failed') return showFailure(ctx, v.text)
-  const body = v.kind === 'ok' ? v.data : null
+  const settled = await settle(ctx, r, RULES.payload)
+  if (!settled.ok) return
+  const body = settled.data
   if (typeof body === 'object' && body !== null && 'result' in body && Number((body as { result: unknown }).result) < 0) {
     s.panel = []
     return showFailure(ctx, text((body as { message?: unknown }).message))
@@ -445,11 +444,8 @@ async function showFailure(ctx: DocEditorCtx, message: string): Promise<void> {
 
 /** A reply judged by the drug-chain rule; the lost session and failures handled here. Null when handled. */
 async function judged(ctx: DocEditorCtx, r: OperationResult, rule: ReplyRule = RULES.drug): Promise<Record<string, unknown> | null> {
-  const v = judge<Record<string, unknown>>(r, rule)
-  if (v.kind === 'ok') return v.data
-  if (v.kind === 'session') await sessionLost(ctx)
-  else await showFailure(ctx, v.kind === 'failed' ? v.text : v.msg)
-  return null
+  const settled = await settle<Record<string, unknown>>(ctx, r, rule)
+  return settled.ok ? settled.data : null
 }
 
 function refreshOpeners(ctx: DocEditorCtx): void {
@@ -572,8 +568,8 @@ export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown
   const { dialogs, views } = ctx.platform
   dialogs.closeWaiting()
   const v = judge<Record<string, unknown>>(r, RULES.drugList)
-  if (v.kind === 'session') return sessionLost(ctx)
-  if (v.kind === 'failed') return showFailure(ctx, v.text)
+  // A refusal is read here: its result says what the lookup found missing.
+  if (v.kind === 'session' || v.kind === 'failed') return void (await show(ctx, v))
   const reply = v.kind === 'ok' ? v.data : (r.content as Record<string, unknown>)
   const result = Number(reply.result)
   const message = text(reply.message)
@@ -700,10 +696,9 @@ async function loadDocument(ctx: DocEditorCtx): Promise<void> {
   }
   const r = await partsOf(ctx).sy.GetRukuDetail(ctx.state.Gtype, ctx.state.data_type, ctx.state.data_id)
   dialogs.closeWaiting()
-  const v = judge<unknown>(r, RULES.payload)
-  if (v.kind === 'session') return sessionLost(ctx)
-  if (v.kind === 'failed') return showFailure(ctx, v.text)
-  const body = v.kind === 'ok' ? v.data : null
+  const settled = await settle(ctx, r, RULES.payload)
+  if (!settled.ok) return
+  const body = settled.data
   if (typeof body === 'object' && body !== null && 'result' in body && Number((body as { result: unknown }).result) < 0) {
     return showFailure(ctx, text((body as { message?: unknown }).message))
   }
@@ -723,10 +718,9 @@ async function loadRights(ctx: DocEditorCtx): Promise<void> {
   }
   const r = await partsOf(ctx).sy.GetButton(ctx.state.menuCode)
   dialogs.closeWaiting()
-  if (r.code === 0) return dialogs.toast(r.content || FAILED)
-  const body = r.content
-  if (body === null || body === undefined || body === '') return sessionLost(ctx)
-  const tables = (body as { resultTable?: unknown }).resultTable
+  const settled = await settle(ctx, r, RULES.payload, { as: 'toast' })
+  if (!settled.ok) return
+  const tables = (settled.data as { resultTable?: unknown }).resultTable
   if (tables === null || tables === undefined) {
     ctx.state.rights = { ...ctx.state.rights, bar: false }
     return
@@ -747,14 +741,13 @@ function helpOf(ctx: DocEditorCtx, kind: string): DocEditorState['help'] {
 
 async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
   const s = ctx.state
-  parts.set(s, {
+  ctx.own<Parts>('parts', () => ({
     lines: new DocLines(() => text(ctx.app.getState().userid), variant.price ? 0 : '', variant.returnLink ? 'return' : 'in'),
-    sy: createAppSy(ctx.platform),
+    sy: ctx.client(createAppSy),
     variant,
     damaged: new Set(),
-    tags: { spec: 0, unit: 0, house: 0, place: 0 },
     unsafe_tap: createTapGuard(),
-  })
+  }))
   const session = ctx.app.getState()
   s.Gtype = organisationKind(session.org_subtype)
   s.date = format(new Date(), 'yyyy-MM-dd hh:mm:ss')
@@ -811,11 +804,13 @@ async function submit(ctx: DocEditorCtx, check: (ctx: DocEditorCtx) => Promise<b
   } finally {
     waiting.close()
   }
-  const reply = await judged(ctx, r)
-  if (!reply) {
-    if (judge(r, RULES.drug).kind !== 'session') s.busy = false
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drug)
+  if (!settled.ok) {
+    // A lost session restarts: the button stays locked.
+    if (settled.kind !== 'session') s.busy = false
     return
   }
+  const reply = settled.data
   if (Number(reply.result) !== 1) {
     s.busy = false
     return
@@ -897,11 +892,11 @@ export function timeFormat(value: unknown): string {
  * One option request: tagged, so the answer of a superseded request is
  * dropped; a refusal or a failure changes nothing. The rows, or null.
  */
-async function optionRows(ctx: DocEditorCtx, kind: keyof Parts['tags'], send: (sy: AppSy) => Promise<OperationResult>): Promise<{ result: number; rows: Record<string, unknown>[] } | null> {
+async function optionRows(ctx: DocEditorCtx, kind: OptionKind, send: (sy: AppSy) => Promise<OperationResult>): Promise<{ result: number; rows: Record<string, unknown>[] } | null> {
   const p = partsOf(ctx)
-  const tag = ++p.tags[kind]
+  const live = latest(ctx, `option:${kind}`)
   const r = await send(p.sy)
-  if (tag !== p.tags[kind] || r.code === 0) return null
+  if (!live() || r.code === 0) return null
   const body = r.content as { result?: unknown } | null
   if (!body || typeof body !== 'object') return null
   const result = Number(body.result)
