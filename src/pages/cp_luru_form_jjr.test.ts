@@ -245,6 +245,16 @@ describe('the drug-trade form', () => {
     expect([w.server.to(P.areaTowns)[0].query, form.ctx.state.town_filter]).toEqual([{ area_id: 'd1' }, '柳溪镇-东岗村'])
   })
 
+  it('an empty town tree is a failed load, not a lost session: no picker, and the form stays', async () => {
+    const w = await world()
+    const form = await w.open<RegistrationState>('cp_luru_form_sy')
+    await pickArea(w, form, ['p1', 'c1', 'd1'])
+    w.server.answer(P.areaTowns, '')
+    w.dialogs.answerNext('alert')
+    await form.run('onPickTown')
+    expect([alerts(w), w.platform.script.restarts, w.dialogs.shown.filter((d) => d.kind === 'cascade').length]).toEqual([['乡镇选项请求失败！'], 0, 1])
+  })
+
   it('type 24 hides and empties the town and the officers; type 1 again needs new officers', async () => {
     const w = await world()
     const form = await w.open<RegistrationState>('cp_luru_form_sy')

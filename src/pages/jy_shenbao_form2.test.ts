@@ -257,3 +257,13 @@ describe('the draft', () => {
     expect(state(fourth).fields.chose_cp).toBe('')
   })
 })
+
+describe('the kind tree', () => {
+  // An empty reply here is no lost session: the tree is empty and the form stays.
+  it('an empty reply leaves the kind tree empty, without a word', async () => {
+    const w = await world()
+    w.server.answerText('/api/base/GetZhongleiList', '')
+    const o = await open(w)
+    expect([state(o).kindTree, w.dialogs.shown.filter((d) => d.kind === 'alert'), w.platform.script.restarts]).toEqual([[], [], 0])
+  })
+})
