@@ -12,6 +12,7 @@ import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '.
 import { sessionLost } from '../ui/kit/session-lost'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, type CheckRecordView } from '../ui/inspection/check-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { settle } from '../ui/kit/settle'
 import { openSignature, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit } from '../ui/kit/submit'
 import { taskTableInfoOf } from '../ui/inspection/task-run'
@@ -67,11 +68,10 @@ async function load(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.app.GetUcheckDetail(taskTableInfoOf(ctx.extras.task_table_info).task_work_guid)
   platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return
-  }
-  const r = firstTable(result.content)
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return
+  // A reply without a record is a lost session too.
+  const r = firstTable(settled.data)
   if (!r) return sessionLost(ctx)
   const names = await showCheckRecord(ctx, state, r)
   state.inspector = names[0] ?? ''

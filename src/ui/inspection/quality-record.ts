@@ -2,13 +2,13 @@
 // check form and its record view read alike.
 
 import { checkHead, type CheckHead } from '../../client/inspection/checklist'
-import { firstTable } from '../../client/shared/reply'
+import { firstTable, RULES } from '../../client/shared/reply'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { sessionLost } from '../kit/session-lost'
 import { defineScreen, type ScreenContext } from '../kit/screen'
+import { settle } from '../kit/settle'
 import { taskTableInfoOf } from './task-run'
 
 /**
@@ -25,16 +25,8 @@ export async function readQualityHead(ctx: ScreenContext, ask: () => Promise<Ope
   }
   const result = await ask()
   platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return null
-  }
-  const reply = result.content
-  if (reply === null || reply === undefined || reply === '') {
-    await sessionLost(ctx)
-    return null
-  }
-  return firstTable(reply)
+  const settled = await settle(ctx, result, RULES.payload)
+  return settled.ok ? firstTable(settled.data) : null
 }
 
 export interface StoredSignature {

@@ -3,9 +3,9 @@
 // with its verdict, and the lists refreshed after a success.
 
 import type { StateChangeRecord } from '../../client/inspection/app-tasks'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
-import { sessionLost } from '../kit/session-lost'
 import {
   checkMandatory,
   deletePhotoFiles,
@@ -19,6 +19,7 @@ import {
   type PhotoSlotState,
 } from '../kit/photo-cells'
 import type { ScreenContext } from '../kit/screen'
+import { settle } from '../kit/settle'
 
 /** A subject's operating states by value, with their names. */
 export const STATE_NAMES: Readonly<Record<string, string>> = { '1': '正常', '0': '关停', '2': '拆迁', '3': '转产', '5': '复养' }
@@ -94,8 +95,6 @@ export async function stateRecord(ctx: Ctx, more: Partial<StateChangeRecord> = {
   return { record, paths: lists.pics }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /**
  * Sends the state change under the indicator and says how it went; on success
  * the sent photo files are deleted. True only for `status` 1.
@@ -105,20 +104,7 @@ export async function sendStateChange(ctx: Ctx, record: StateChangeRecord, paths
   const waiting = dialogs.waiting('正在提交表单…', { backCloses: false })
   const result = await ctx.app.PostChgState(record)
   waiting.close()
-  if (result.code !== 1) {
-    await dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return false
-  }
-  const reply = isRecord(result.content) ? result.content : {}
-  const status = Number(reply.status)
-  if (status === -9) {
-    await sessionLost(ctx)
-    return false
-  }
-  if (status !== 1) {
-    await dialogs.alert(text(reply.msg) || '请求失败！', '提示')
-    return false
-  }
+  if (!(await settle(ctx, result, RULES.status)).ok) return false
   dialogs.toast('表单提交成功')
   await deletePhotoFiles(ctx.platform, paths)
   return true
