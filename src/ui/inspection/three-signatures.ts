@@ -2,7 +2,7 @@
 // the inspector and a companion chosen from the task's companion list. The block
 // lives in the form's state; these functions change it, ThreeSignatures.vue draws it.
 
-import type { ScreenContext } from '../kit/screen'
+import { latest, type ScreenContext } from '../kit/screen'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import { isOnline, NO_NETWORK_VIEW } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
@@ -126,19 +126,17 @@ async function lateAlert(ctx: ScreenContext, message: string): Promise<void> {
   await ctx.platform.dialogs.alert(message, '提示')
 }
 
-// A newer filling of the list supersedes an older one still on its way.
-const fillings = new WeakMap<object, number>()
-
 /**
  * Fills the companion select from the task's list (`set_user`); `preselect`
  * names the companion an edited form recorded, '' for a new form.
  */
 export async function setUser(ctx: ScreenContext, block: ThreeSignatures, preselect: string, taskGuid: string): Promise<void> {
   if (!isOnline(ctx.platform)) return lateAlert(ctx, NO_NETWORK_VIEW)
-  const tag = (fillings.get(block) ?? 0) + 1
-  fillings.set(block, tag)
+  // A newer filling of the list supersedes an older one still on its way.
+  const live = latest(ctx, 'companions')
   const result = await ctx.app.getuserlist(taskGuid)
-  if (fillings.get(block) !== tag) return
+  if (!live()) return
+  // Its own word for any failure, shown a moment later.
   if (result.code !== 1) return lateAlert(ctx, '请求失败！')
   const reply = result.content
   if (reply === null || reply === undefined || reply === '') return sessionLost(ctx)
