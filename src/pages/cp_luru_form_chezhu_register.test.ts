@@ -32,6 +32,17 @@ async function open(o: { tree?: unknown; alert?: boolean; telno?: string } = {})
   return { w, screen, calls, s: screen.ctx.state }
 }
 
+/** A filled form sent after "是", answered with the reply; its one alert answered. */
+async function submitWith(reply: unknown): Promise<Opened> {
+  const o = await open()
+  o.w.server.answer(REGISTER, reply)
+  Object.assign(o.s, filled({ areas: o.s.areas }))
+  o.w.dialogs.answerNext('confirm', 0)
+  o.w.dialogs.answerNext('alert')
+  await o.screen.run('onSubmit')
+  return o
+}
+
 const filled = (o: Partial<CarrierFormState> = {}): CarrierFormState => ({
   busy: false, contactor: '陈德', telno: '13912345678', idno: '990101198001010021', gender: '男', areaText: 'Tesmar,泰马市,青禾县', area_id: 'd1',
   family_addr: '', password: 'abc123', re_password: 'abc123', areas: [], ...o,
@@ -110,12 +121,7 @@ describe('the registration', () => {
     ['a reply of no known kind', { status: 0, msg: '维护中' }, '维护中'],
     ['a reply of no kind and no word', { status: 3 }, '请求失败！'],
   ])('%s: the alert, and the screen stays', async (_name, reply, message) => {
-    const o = await open()
-    o.w.server.answer(REGISTER, reply)
-    Object.assign(o.s, filled({ areas: o.s.areas }))
-    o.w.dialogs.answerNext('confirm', 0)
-    o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    const o = await submitWith(reply)
     expect([o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), o.s.busy, o.calls]).toEqual([[message], false, []])
   })
 
@@ -124,12 +130,7 @@ describe('the registration', () => {
     ['result -2', { status: 0, result: -2 }, '您的账号在其他地方登录了或登录状态失效，请重新登录！', 1],
     ['a reply of no known kind with its word in result', { status: 3, result: '稍后再试' }, '稍后再试', 0],
   ])('%s: its alert, then a restart or the screen stays', async (_name, reply, message, restarts) => {
-    const o = await open()
-    o.w.server.answer(REGISTER, reply)
-    Object.assign(o.s, filled({ areas: o.s.areas }))
-    o.w.dialogs.answerNext('confirm', 0)
-    o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    const o = await submitWith(reply)
     expect([o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), o.w.platform.script.restarts]).toEqual([[message], restarts])
   })
 })
