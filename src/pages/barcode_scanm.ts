@@ -20,7 +20,7 @@ import { classifyUniversal, removeLineFeeds } from '../client/shared/codes'
 import { deployment } from '../client/shared/deploy'
 import { NO_NETWORK, isOnline } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
-import { sessionLost } from '../ui/kit/session-lost'
+import { show } from '../ui/kit/settle'
 import { text } from '../client/shared/text'
 
 export type ScanmState = ScannerState
@@ -51,7 +51,7 @@ interface SubjectInfo {
 }
 
 /** A code read from a vehicle's filing leaves the scanner once the vehicle detail covers it. */
-const timers = new WeakMap<object, ReturnType<typeof setTimeout>>()
+const closing = (ctx: Ctx) => ctx.own('closing', () => ({ timer: undefined as ReturnType<typeof setTimeout> | undefined }))
 
 function closeSelf(ctx: Ctx): void {
   ctx.platform.views.close(ctx.view.id)
@@ -100,15 +100,12 @@ async function lookUpSubject(ctx: Ctx, archiveNo: string): Promise<void> {
   const result = await ctx.app.GetCpInfoByQR(archiveNo)
   dialogs.closeWaiting()
   const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'failed') {
-    await dialogs.alert(verdict.text || '请求失败！', '提示')
-    return
-  }
+  // A refusal words itself by its status and the scanner reads on.
   if (verdict.kind === 'refused') {
     await dialogs.alert(refusalText(result.content), '提示')
     return resume(ctx)
   }
+  if (!(await show(ctx, verdict)).ok) return
   const subject = subjectOf(result.content)
   if (!subject) {
     await dialogs.alert('请求失败！', '提示')
@@ -128,7 +125,7 @@ async function openVehicle(ctx: Ctx, truck_num: string): Promise<void> {
   // The scanner goes from sight at once and closes once the detail has slid in.
   ctx.platform.views.hide(ctx.view.id)
   closeCamera(ctx)
-  timers.set(ctx.view, setTimeout(() => closeSelf(ctx), VEHICLE_CLOSE_MS))
+  closing(ctx).timer = setTimeout(() => closeSelf(ctx), VEHICLE_CLOSE_MS)
 }
 
 /** A code was read (decoding has stopped): tell its kind and hand it on. */
@@ -170,7 +167,7 @@ export default defineScreen({
   onShow: (ctx: Ctx) => openCamera(ctx),
   onClose(ctx: Ctx) {
     closeCamera(ctx)
-    clearTimeout(timers.get(ctx.view))
+    clearTimeout(closing(ctx).timer)
   },
   derived: {
     torchLabel,

@@ -3,7 +3,7 @@
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { createAppTruck } from '../client/transport/app_truck'
-import { requiredField, type Check } from '../client/shared/checks'
+import { requiredField, type Check, type FieldInput } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
@@ -31,6 +31,7 @@ import {
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 import { text } from '../client/shared/text'
 import {
   LOADING_DETAIL,
@@ -38,7 +39,6 @@ import {
   REQUEST_FAILED,
   TITLE,
   TRANSPORT_HOME,
-  alertFailure,
   acted,
   auditResults,
   get_li_data,
@@ -47,6 +47,7 @@ import {
   loadProblemTrips,
   lookupDevice,
   refreshOpen,
+  showAction,
   showRecordPhotos,
   vehicleDerived,
   vehicleHandlers,
@@ -179,11 +180,6 @@ function setFirstChoice(state: AuditState, choice: 1 | -1, today: string): void 
   }
 }
 
-interface AuditRun<R> {
-  data: R
-  ctx: Ctx
-}
-
 export type FirstAuditData = Omit<FirstAudit, keyof PhotoPaths> & PhotoPaths
 export type FinalAuditData = Omit<FinalAudit, keyof PhotoPaths> & PhotoPaths
 
@@ -207,16 +203,18 @@ function signFields(sign: SignatureValue | null): Pick<FirstAudit, 'sign' | 'sig
   return { sign: sign?.image ?? '', sign_time: sign?.time ?? '', sign_lon: sign?.lon ?? '', sign_lat: sign?.lat ?? '' }
 }
 
-type FirstRun = AuditRun<ReturnType<typeof firstAuditRecord>>
+// The checks read the form as the screen holds it, not the record built from it.
+type AuditCheck<R> = Check<R, Ctx>
 
-const passingFirst = (r: FirstRun) => r.ctx.state.first.audit_state === 1
-const onlyWhen = <R>(when: (r: R) => boolean, check: Check<R>): Check<R> => (r, c) => (when(r) ? check(r, c) : null)
+const passingFirst = (ctx: Ctx) => ctx.state.first.audit_state === 1
+const onlyWhen = <R>(when: (ctx: Ctx) => boolean, check: AuditCheck<R>): AuditCheck<R> => (r, c) => (when(c) ? check(r, c) : null)
+const requiredOf = <R>(label: string, value: (ctx: Ctx) => FieldInput): AuditCheck<R> => (_r, c) => requiredField<Ctx>(label, value)(c, c)
 
-export const FIRST_CHECKS: ReadonlyArray<Check<FirstRun>> = [
-  onlyWhen(passingFirst, requiredField<FirstRun>('备案有效期（起）', (r) => r.ctx.state.first.valid_date_start)),
-  onlyWhen(passingFirst, requiredField<FirstRun>('备案有效期（止）', (r) => r.ctx.state.first.valid_date_end)),
-  onlyWhen((r) => !passingFirst(r), requiredField<FirstRun>('不通过原因', (r) => r.ctx.state.first.audit_reason)),
-  (r) => (r.ctx.state.first.signature === null ? '请审核人签字！' : null),
+export const FIRST_CHECKS: ReadonlyArray<AuditCheck<FirstAuditData>> = [
+  onlyWhen(passingFirst, requiredOf('备案有效期（起）', (c) => c.state.first.valid_date_start)),
+  onlyWhen(passingFirst, requiredOf('备案有效期（止）', (c) => c.state.first.valid_date_end)),
+  onlyWhen((c) => !passingFirst(c), requiredOf('不通过原因', (c) => c.state.first.audit_reason)),
+  (_r, c) => (c.state.first.signature === null ? '请审核人签字！' : null),
 ]
 
 // ------------------------------------------------------- the final audit
@@ -269,25 +267,24 @@ export function finalAuditRecord(state: AuditState): FinalAuditData {
   }
 }
 
-type FinalRun = AuditRun<ReturnType<typeof finalAuditRecord>>
-const passingFinal = (r: FinalRun) => r.ctx.state.final.audit_state === 2
+const passingFinal = (ctx: Ctx) => ctx.state.final.audit_state === 2
 
-export const FINAL_CHECKS: ReadonlyArray<Check<FinalRun>> = [
-  onlyWhen((r) => passingFinal(r) && r.ctx.state.final.imeiRequired, requiredField<FinalRun>('车载定位器编码', (r) => r.ctx.state.final.imei)),
-  onlyWhen((r) => !passingFinal(r), requiredField<FinalRun>('不通过原因', (r) => r.ctx.state.final.audit_reason)),
+export const FINAL_CHECKS: ReadonlyArray<AuditCheck<FinalAuditData>> = [
+  onlyWhen((c) => passingFinal(c) && c.state.final.imeiRequired, requiredOf('车载定位器编码', (c) => c.state.final.imei)),
+  onlyWhen((c) => !passingFinal(c), requiredOf('不通过原因', (c) => c.state.final.audit_reason)),
   // The photo test alerts by itself; its message is handed on, not shown twice.
-  async (r) => {
+  async (_r, c) => {
     let said: string | null = null
-    const quiet = { ...r.ctx.platform.dialogs, alert: async (m: string) => void (said = m) }
-    const ok = await checkMandatory({ ...hostOf(r.ctx), platform: { ...r.ctx.platform, dialogs: quiet } })
+    const quiet = { ...c.platform.dialogs, alert: async (m: string) => void (said = m) }
+    const ok = await checkMandatory({ ...hostOf(c), platform: { ...c.platform, dialogs: quiet } })
     return ok ? null : said
   },
-  (r) => (isFinalSignRequired(r.ctx.state.switches) && r.ctx.state.final.signature === null ? '请审核人签字！' : null),
-  async (r) => {
-    if (text(r.data.imei) === '') return null
-    const found = await lookupDevice(r.ctx, text(r.data.imei))
+  (_r, c) => (isFinalSignRequired(c.state.switches) && c.state.final.signature === null ? '请审核人签字！' : null),
+  async (r, c) => {
+    if (text(r.imei) === '') return null
+    const found = await lookupDevice(c, text(r.imei))
     if (typeof found === 'string') return found
-    Object.assign(r.data, { serviceid: r.ctx.state.serviceid, fromtype: r.ctx.state.fromtype })
+    Object.assign(r, { serviceid: c.state.serviceid, fromtype: c.state.fromtype })
     return null
   },
 ]
@@ -295,31 +292,31 @@ export const FINAL_CHECKS: ReadonlyArray<Check<FinalRun>> = [
 // ------------------------------------------------------------ replies
 
 function decided(kind: keyof typeof SUCCESS_TEXTS) {
-  return async (ctx: Ctx, _data: unknown, run: { data: PhotoPaths }) => {
+  return async (ctx: Ctx, _data: unknown, sent: PhotoPaths) => {
     ctx.platform.dialogs.toast(SUCCESS_TEXTS[kind])
-    await deletePhotoFiles(ctx.platform, run.data.pics)
+    await deletePhotoFiles(ctx.platform, sent.pics)
     refreshOpen(ctx, DECISION_REFRESHED)
     setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
   }
 }
 
-const firstSubmit = useSubmit<AuditState, FirstRun>({
-  build: (ctx) => ({ data: firstAuditRecord(ctx.state), ctx }),
+const firstSubmit = useSubmit<AuditState, FirstAuditData>({
+  build: (ctx) => firstAuditRecord(ctx.state),
   checks: FIRST_CHECKS,
   confirm: { text: CONFIRM_TEXTS.first, title: CONFIRM_TITLE },
-  async send(run, platform) {
-    return createAppTruck(platform).PostAuditTruck({ ...run.data, ...(await readPhotoFiles(platform, run.data)) })
+  async send(data, platform) {
+    return createAppTruck(platform).PostAuditTruck({ ...data, ...(await readPhotoFiles(platform, data)) })
   },
   rule: RULES.status,
   onSuccess: decided('first'),
 })
 
-const finalSubmit = useSubmit<AuditState, FinalRun>({
-  build: (ctx) => ({ data: finalAuditRecord(ctx.state), ctx }),
+const finalSubmit = useSubmit<AuditState, FinalAuditData>({
+  build: (ctx) => finalAuditRecord(ctx.state),
   checks: FINAL_CHECKS,
   confirm: { text: CONFIRM_TEXTS.final, title: CONFIRM_TITLE },
-  async send(run, platform) {
-    return createAppTruck(platform).PostFinalAuditTruckInfo({ ...run.data, ...(await readPhotoFiles(platform, run.data)) })
+  async send(data, platform) {
+    return createAppTruck(platform).PostFinalAuditTruckInfo({ ...data, ...(await readPhotoFiles(platform, data)) })
   },
   rule: RULES.status,
   onSuccess: decided('final'),
@@ -331,7 +328,7 @@ const reverseSubmit = useSubmit<AuditState, { data: PhotoPaths; truck_guid: stri
   confirm: { text: CONFIRM_TEXTS.reverse, title: CONFIRM_TITLE },
   send: (run, platform) => createAppTruck(platform).GetFAuditTruck({ truck_guid: run.truck_guid }),
   rule: RULES.status,
-  onSuccess: decided('reverse'),
+  onSuccess: (ctx, data, run) => decided('reverse')(ctx, data, run.data),
 })
 
 // ------------------------------------------------------------ loading
@@ -371,11 +368,9 @@ async function loadRecord(ctx: Ctx): Promise<void> {
       waiting.close()
       return await dialogs.alert(NO_NETWORK, TITLE)
     }
-    const result = await createAppTruck(ctx.platform).GetTruckDetail(ctx.state.truck_guid)
-    const verdict = judge(result, RULES.payload)
-    if (verdict.kind === 'session') return await sessionLost(ctx)
-    if (verdict.kind !== 'ok') return await alertFailure(ctx, result)
-    const record = parseVehicleRecord(verdict.data)
+    const settled = await settle(ctx, await ctx.client(createAppTruck).GetTruckDetail(ctx.state.truck_guid), RULES.payload)
+    if (!settled.ok) return
+    const record = parseVehicleRecord(settled.data)
     if (record) await fill(ctx, record)
   } finally {
     waiting.close()
@@ -482,13 +477,13 @@ export default defineScreen({
         state.final.gpsInfo = ''
         return platform.dialogs.alert(NO_NETWORK, TITLE)
       }
-      const result = await createAppTruck(platform).GetCheckGPSInWork(imei, state.serviceid, state.fromtype)
+      const result = await ctx.client(createAppTruck).GetCheckGPSInWork(imei, state.serviceid, state.fromtype)
       platform.dialogs.closeWaiting()
       const verdict = judge<unknown>(result, RULES.status)
       if (verdict.kind !== 'ok') {
         state.final.gpsInfo = ''
-        if (verdict.kind === 'session') return sessionLost(ctx)
-        return platform.dialogs.alert(verdict.kind === 'refused' ? verdict.msg : REQUEST_FAILED, TITLE)
+        await showAction(ctx, verdict)
+        return
       }
       const body = result.content as Record<string, unknown>
       const updated = verdict.data && typeof verdict.data === 'object' ? text((verdict.data as Record<string, unknown>).updatetime) : ''

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../kit/screen'
 import { dialTelephone } from './trip-record'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import {
@@ -30,7 +30,7 @@ import {
   type VehicleRecord,
 } from '../../client/transport/truck'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
-import { show } from '../kit/settle'
+import { show, type Settled } from '../kit/settle'
 import { addSlot, PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlot, type PhotoSlotState } from '../kit/photo-cells'
 
 export const TITLE = '提示'
@@ -139,13 +139,14 @@ export async function alertFailure(ctx: ScreenContext, result: OperationResult):
 
 /** A status reply judged for a plain action; true on success, the failure shown otherwise. */
 export async function acted(ctx: ScreenContext, result: OperationResult): Promise<boolean> {
-  const verdict = judge(result, RULES.status)
-  // A transport failure is told as "请求失败！", not by its own text.
-  if (verdict.kind === 'failed') {
-    await ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
-    return false
-  }
-  return (await show(ctx, verdict)).ok
+  return (await showAction(ctx, judge(result, RULES.status))).ok
+}
+
+/** Shows an action's verdict: a transport failure is told as "请求失败！", not by its own text. */
+export async function showAction<T>(ctx: ScreenContext, verdict: Verdict<T>): Promise<Settled<T>> {
+  if (verdict.kind !== 'failed') return show(ctx, verdict)
+  await ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
+  return { ok: false, kind: 'failed', text: REQUEST_FAILED }
 }
 
 export function refreshOpen(ctx: ScreenContext, ids: readonly string[]): void {
