@@ -126,15 +126,16 @@ export function inspectionRecord(s: DeclarationDetailState): InspectionUpload {
 
 const photosNeeded = (s: DeclarationDetailState): boolean => s.result !== '2' && s.is_present === '1'
 
-type Run = { ctx: Ctx; record: InspectionUpload }
+/** The record and the photo files as they stand at the tap; the send is handed no screen. */
+type Run = { record: InspectionUpload; photos: ReturnType<typeof photoLists> }
 
-const CHECKS: ReadonlyArray<Check<Run>> = [
-  ({ ctx: { state: s } }) => (s.result === '1' && s.pass_num.trim() === '' ? required(PASS_LABEL) : null),
-  ({ ctx: { state: s } }) => (s.result === '1' && Number(s.pass_num) !== 0 ? checkPositiveInt(PASS_LABEL, s.pass_num.trim()) : null),
-  ({ ctx: { state: s } }) => (s.result === '1' && Number(s.pass_num) > declared(s) ? '合格数不能大于申请数量' : null),
-  ({ ctx: { state: s } }) => (s.result === '1' && Number(s.pass_num) === 0 ? '合格数不能为0' : null),
-  ({ ctx }) => (photosNeeded(ctx.state) ? mandatoryProblem(hostOf(ctx)) : null),
-  ({ ctx: { state: s } }) => (s.signature ? null : '请协检员签字'),
+const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
+  (_r, { state: s }) => (s.result === '1' && s.pass_num.trim() === '' ? required(PASS_LABEL) : null),
+  (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) !== 0 ? checkPositiveInt(PASS_LABEL, s.pass_num.trim()) : null),
+  (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) > declared(s) ? '合格数不能大于申请数量' : null),
+  (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) === 0 ? '合格数不能为0' : null),
+  (_r, ctx) => (photosNeeded(ctx.state) ? mandatoryProblem(hostOf(ctx)) : null),
+  (_r, { state: s }) => (s.signature ? null : '请协检员签字'),
 ]
 
 /** The inspection reply's rule: -9 and -2 both mean the session is gone. */
@@ -154,13 +155,13 @@ export function readInspection(code: number | null, body: string): OperationResu
 }
 
 const inspection = useSubmit<DeclarationDetailState, Run>({
-  build: (ctx) => ({ ctx, record: inspectionRecord(toRaw(ctx.state)) }),
+  build: (ctx) => ({ record: inspectionRecord(toRaw(ctx.state)), photos: photoLists(ctx.state.photos) }),
   checks: CHECKS,
   toasts: ['合格数不能大于申请数量', '合格数不能为0', '请协检员签字'],
   waitText: '正在提交检疫审核…',
   errorLog: false,
   async send(run, platform) {
-    const photos = await readPhotoFiles(platform, photoLists(run.ctx.state.photos))
+    const photos = await readPhotoFiles(platform, run.photos)
     const reply = await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos })
     return readInspection(reply.status, reply.content)
   },
