@@ -2,12 +2,10 @@
 // it: the questions of the work item's table without answers or controls.
 
 import { checkGroups, checkHead, type CheckGroup } from '../client/inspection/checklist'
-import { firstTable, RULES } from '../client/shared/reply'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { settle } from '../ui/kit/settle'
+import { settleTable } from '../ui/inspection/task-run'
 
 export interface TablePreviewState {
   tableName: string
@@ -39,11 +37,8 @@ async function load(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.app.GetCheckItemsPreview(tableId(ctx.extras.task_table_info))
   platform.dialogs.closeWaiting()
-  const settled = await settle(ctx, result, RULES.payload)
-  if (!settled.ok) return
-  // A reply without a table is a lost session too.
-  const table = firstTable(settled.data)
-  if (!table) return sessionLost(ctx)
+  const table = await settleTable(ctx, result)
+  if (!table) return
   const head = checkHead(table)
   state.tableName = head.check_table_name
   state.tableNo = head.check_table_no

@@ -598,6 +598,7 @@ describe('the draft', () => {
     it.each<[string, unknown, string | null, boolean]>([
       ['a 200 with status 1', { status: 1 }, null, true],
       ['a 200 with -1', { status: -1, msg: '不能重复提交' }, '不能重复提交', false],
+      ['a 200 with -1 without words', { status: -1 }, '日常表单项目上传失败', false],
       ['a 500', 'http500', '日常表单项目上传失败', false],
       ['no reply', 'reset', '日常表单项目上传失败', false],
     ])('%s', async (_name, reply, alert, closed) => {

@@ -6,7 +6,7 @@ import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
-import { firstTable } from '../client/shared/reply'
+import type { Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
   allRows,
@@ -50,7 +50,8 @@ import {
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { refreshAfterWorkItem, taskTableInfoOf } from '../ui/inspection/task-run'
+import { show } from '../ui/kit/settle'
+import { refreshAfterWorkItem, settleTable, taskTableInfoOf } from '../ui/inspection/task-run'
 import {
   changeCompanion,
   chosenCompanion,
@@ -154,13 +155,11 @@ function writeDraft(ctx: Ctx, change: DraftChange): void {
 }
 
 // Rows by id, once per loaded table: an answer finds its row without a scan.
-const rowIndex = new WeakMap<object, Map<string, CheckRow>>()
-
-function rowOf(state: RichangState, id: string): CheckRow | undefined {
-  const groups = toRaw(state.groups)
-  let index = rowIndex.get(groups)
-  if (!index) rowIndex.set(groups, (index = new Map(allRows(groups).map((r) => [r.id, r]))))
-  const row = index.get(id)
+function rowOf(ctx: Ctx, id: string): CheckRow | undefined {
+  const groups = toRaw(ctx.state.groups)
+  const held = ctx.own('rowIndex', () => ({ groups: null as CheckGroup[] | null, index: new Map<string, CheckRow>() }))
+  if (held.groups !== groups) Object.assign(held, { groups, index: new Map(allRows(groups).map((r) => [r.id, r])) })
+  const row = held.index.get(id)
   // The reactive view of the row, so that the form redraws what a handler changes.
   return row && reactive(row)
 }
@@ -273,12 +272,8 @@ async function loadTable(ctx: Ctx): Promise<void> {
   }
   const result = state.edit ? await ctx.app.GetUcheckDetail(state.work.task_work_guid) : await ctx.app.getCheckItems(state.work.task_guid, state.work.check_table_id)
   platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
-    return
-  }
-  const record = firstTable(result.content)
-  if (!record) return sessionLost(ctx)
+  const record = await settleTable(ctx, result)
+  if (!record) return
   showHead(ctx, record)
   if (state.edit) {
     if (state.head?.fix_date) state.fix_date = state.head.fix_date
@@ -321,7 +316,7 @@ function parsePhotoList(json: string): { pics: unknown[]; pics_size: unknown[]; 
 
 async function onScanned(ctx: Ctx, scanned: string): Promise<void> {
   const { state, platform } = ctx
-  const row = rowOf(state, state.pendingScan)
+  const row = rowOf(ctx, state.pendingScan)
   if (!row) return
   const code = lookupCode(scanned)
   const waiting = platform.dialogs.waiting('正在获取二维码数据，请稍等…', { backCloses: false })
@@ -421,22 +416,28 @@ async function collect(ctx: Ctx): Promise<CheckUpload> {
 
 const AFTER_MS = 50
 
-/** How the upload ended: a 200 whose body is JSON is judged by its `status`; an empty or other body counts. */
-function uploadVerdict(status: number | null, body: string): 'ok' | 'session' | { refused: string } | 'failed' {
-  if (status !== 200) return 'failed'
-  if (body.trim() === '') return 'ok'
+const SAVED: Verdict<null> = { kind: 'ok', data: null }
+
+/**
+ * How the upload ended: a 200 whose body is JSON is judged by its `status`; an
+ * empty or other body counts. A failure, like a refusal without a word, is
+ * shown as the upload's own failure text.
+ */
+function uploadVerdict(status: number | null, body: string): Verdict<null> {
+  if (status !== 200) return { kind: 'failed', text: '' }
+  if (body.trim() === '') return SAVED
   let reply: unknown
   try {
     reply = JSON.parse(body)
   } catch {
     // Not JSON: the server said nothing against it.
-    return 'ok'
+    return SAVED
   }
-  if (!isRecord(reply)) return 'ok'
+  if (!isRecord(reply)) return SAVED
   const code = Number(reply.status)
-  if (code === 1) return 'ok'
-  if (code === -9 || code === -2) return 'session'
-  return { refused: text(reply.msg) || '日常表单项目上传失败' }
+  if (code === 1) return SAVED
+  if (code === -9 || code === -2) return { kind: 'session' }
+  return { kind: 'refused', msg: text(reply.msg) }
 }
 
 /** The indicator while the table and its photos go out: the share sent, once the size is known. */
@@ -465,9 +466,7 @@ async function submitForm(ctx: Ctx): Promise<void> {
   const verdict = uploadVerdict(result.status, result.text)
   await new Promise((resolve) => setTimeout(resolve, AFTER_MS))
   waiting.close()
-  if (verdict === 'session') return sessionLost(ctx)
-  if (verdict === 'failed') return dialogs.alert('日常表单项目上传失败', '提示')
-  if (verdict !== 'ok') return dialogs.alert(verdict.refused, '提示')
+  if (!(await show(ctx, verdict, { fallback: '日常表单项目上传失败' })).ok) return
   dialogs.toast('日常表单项目上传成功！')
   const { views, storage } = platform
   refreshAfterWorkItem(ctx, { cp_guid: upload.cp_guid, recordView: 'richang_form_detail2', task_work_guid: state.work.task_work_guid })
@@ -532,14 +531,14 @@ export default defineScreen({
       ctx.platform.views.close(ctx.view.id)
     },
     onAnswer(ctx: Ctx, id: string, value: string) {
-      const row = rowOf(ctx.state, id)
+      const row = rowOf(ctx, id)
       if (!row || row.kind !== 'yesno' || (value !== '1' && value !== '0')) return
       row.answer = value
       updateInput(ctx)
     },
     /** Key-up in a text item: every text item's remark line follows its field. */
     onTextKeyup(ctx: Ctx, id: string, value: string) {
-      const row = rowOf(ctx.state, id)
+      const row = rowOf(ctx, id)
       if (!row || row.kind !== 'text') return
       row.text = value
       for (const r of allRows(ctx.state.groups)) mirrorText(r)
@@ -556,11 +555,11 @@ export default defineScreen({
       updateInput(ctx)
     },
     onToggleRemark(ctx: Ctx, id: string) {
-      const row = rowOf(ctx.state, id)
+      const row = rowOf(ctx, id)
       if (row?.long) row.folded = !row.folded
     },
     async onRemark(ctx: Ctx, id: string) {
-      const row = rowOf(ctx.state, id)
+      const row = rowOf(ctx, id)
       if (!row || row.kind !== 'yesno') return
       const entry = await ctx.platform.dialogs.prompt({ title: '添加备注', message: `${row.rownum}、${row.name}`, hint: '备注信息', buttons: ['取消', '确定'] })
       if (entry !== null && entry !== '') row.remark = REMARK_PREFIX + entry
@@ -568,7 +567,7 @@ export default defineScreen({
       saveRemarks(ctx, REMARK_LIMIT)
     },
     onInfo(ctx: Ctx, id: string) {
-      ctx.state.info = rowOf(ctx.state, id)?.inputDesc ?? ''
+      ctx.state.info = rowOf(ctx, id)?.inputDesc ?? ''
     },
     onInfoClose(ctx: Ctx) {
       ctx.state.info = ''

@@ -6,16 +6,14 @@ import type { RecordInspect } from '../client/inspection/app-tasks'
 import { createApp } from '../client/app'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { firstTable, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
-import { sessionLost } from '../ui/kit/session-lost'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, type CheckRecordView } from '../ui/inspection/check-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { settle } from '../ui/kit/settle'
 import { openSignature, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit } from '../ui/kit/submit'
-import { taskTableInfoOf } from '../ui/inspection/task-run'
+import { settleTable, taskTableInfoOf } from '../ui/inspection/task-run'
 
 /** The audit choices: a pass, or a re-assignment to the supervisor or to the first inspector. */
 export type AuditChoice = '' | '1' | '3' | '4'
@@ -68,11 +66,8 @@ async function load(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.app.GetUcheckDetail(taskTableInfoOf(ctx.extras.task_table_info).task_work_guid)
   platform.dialogs.closeWaiting()
-  const settled = await settle(ctx, result, RULES.payload)
-  if (!settled.ok) return
-  // A reply without a record is a lost session too.
-  const r = firstTable(settled.data)
-  if (!r) return sessionLost(ctx)
+  const r = await settleTable(ctx, result)
+  if (!r) return
   const names = await showCheckRecord(ctx, state, r)
   state.inspector = names[0] ?? ''
   state.cp_guid = text(r.cp_guid)

@@ -7,7 +7,7 @@ import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { LICENCE_COLOURS, riskText } from '../../client/inspection/tasks'
 import { text } from '../../client/shared/text'
 import { usePosition, type HeldPosition } from '../../client/shared/use-position'
-import { RULES } from '../../client/shared/reply'
+import { firstTable, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { sessionLost } from '../kit/session-lost'
 import type { ScreenContext } from '../kit/screen'
@@ -145,6 +145,15 @@ export async function settleRecord(ctx: ScreenContext, result: OperationResult):
   if (isRecord(settled.data)) return settled.data
   await ctx.platform.dialogs.alert('请求失败！', '提示')
   return null
+}
+
+/** A table reply's first record, or null once the outcome has been shown; a reply without one is a lost session. */
+export async function settleTable(ctx: ScreenContext, result: OperationResult): Promise<Record<string, unknown> | null> {
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return null
+  const table = firstTable(settled.data)
+  if (!table) await sessionLost(ctx)
+  return table
 }
 
 /** The scanner's answer: {code, result}; only codes 0 and 1 count. */
