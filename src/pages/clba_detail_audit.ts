@@ -47,7 +47,7 @@ import {
   loadProblemTrips,
   lookupDevice,
   refreshOpen,
-  showAction,
+  showVerdict,
   showRecordPhotos,
   vehicleDerived,
   vehicleHandlers,
@@ -482,7 +482,7 @@ export default defineScreen({
       const verdict = judge<unknown>(result, RULES.status)
       if (verdict.kind !== 'ok') {
         state.final.gpsInfo = ''
-        await showAction(ctx, verdict)
+        await showVerdict(ctx, verdict)
         return
       }
       const body = result.content as Record<string, unknown>

@@ -55,6 +55,7 @@ import {
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { CONFIRM_SUBMIT, useSubmit, type SubmitState } from '../ui/kit/submit'
 import { sessionLost } from '../ui/kit/session-lost'
+import { showVerdict } from '../ui/transport/vehicle-record'
 import { text } from '../client/shared/text'
 
 // ------------------------------------------------------------- tables
@@ -321,16 +322,9 @@ export function draftRecord(state: ClbaFormState): Omit<FilingData, (typeof SECR
 
 // ---------------------------------------------------------------- draft
 
-const drafts = new WeakMap<object, Draft<object>>()
-
 function draftOf(ctx: Ctx): Draft<object> | null {
   if (ctx.state.mode !== 'new') return null
-  let d = drafts.get(ctx.state)
-  if (!d) {
-    d = useDraft<object>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'empty' })
-    drafts.set(ctx.state, d)
-  }
-  return d
+  return ctx.own('draft', () => useDraft<object>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'empty' }))
 }
 
 /** Every change of a new filing is kept; an edit keeps none, and nothing before the form has started. */
@@ -430,10 +424,9 @@ async function loadEdit(ctx: Ctx, record: VehicleRecord): Promise<void> {
 async function loadCheckItems(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.alert(NO_NETWORK, TITLE)
-  const verdict = judge(await createAppTruck(ctx.platform).GetTruckCheckItem(), RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok') return dialogs.alert(REQUEST_FAILED, TITLE)
-  ctx.state.checkObj = parseCheckItems(verdict.data)
+  const settled = await showVerdict(ctx, judge(await ctx.client(createAppTruck).GetTruckCheckItem(), RULES.payload))
+  if (!settled.ok) return
+  ctx.state.checkObj = parseCheckItems(settled.data)
   ctx.state.checkIds = ctx.state.checkObj.map((i) => i.item_id)
   drawCheckItems(ctx.state, [])
 }
@@ -444,10 +437,7 @@ async function loadAreaTree(ctx: Ctx): Promise<void> {
   const result = await ctx.app.GetAreaTreeCombo('')
   if (result.code === 0) return dialogs.alert('省区选项请求失败！', TITLE)
   if (result.content === null || result.content === undefined || result.content === '') {
-    await dialogs.alert(SESSION_LOST_SHORT, TITLE)
-    ctx.app.setState({})
-    ctx.platform.runtime.restart()
-    return
+    return sessionLost(ctx, SESSION_LOST_SHORT)
   }
   ctx.state.areaTree = valueTree(result.content)
 }
@@ -455,7 +445,7 @@ async function loadAreaTree(ctx: Ctx): Promise<void> {
 /** The device check of a locator code; the problem shown, or null with the device's ids taken. */
 async function checkDevice(ctx: Ctx, imei: string): Promise<string | null> {
   if (!isOnline(ctx.platform)) return NO_NETWORK
-  const result = await createAppTruck(ctx.platform).getgpsmodel(imei)
+  const result = await ctx.client(createAppTruck).getgpsmodel(imei)
   if (result.code === 0) return REQUEST_FAILED
   const device = parseGpsDevice(result.content)
   if (!device) return '该GPS暂未登记，请登记后再使用！'
@@ -466,89 +456,86 @@ async function checkDevice(ctx: Ctx, imei: string): Promise<string | null> {
 
 // ------------------------------------------------------------ checks
 
-/** What the checks read: the form data and the screen at the tap. */
-export interface FilingRun {
-  data: FilingData
-  ctx: Ctx
-}
+// The checks read the form as the screen holds it at the tap (their second argument).
+type FilingCheck = Check<FilingData, Ctx>
 
-const f = (run: FilingRun) => run.ctx.state.fields
+const f = (ctx: Ctx) => ctx.state.fields
 // The filing form's required texts are empty when blank or the text "0"; other zeros go to the number checks.
 const EMPTY_MODE = { mode: 'zeroText' } as const
-const need = (label: string, value: (run: FilingRun) => string, when: (run: FilingRun) => boolean = () => true): Check<FilingRun> => {
-  const check = requiredField<FilingRun>(label, value, EMPTY_MODE)
-  return (run, c) => (when(run) ? check(run, c) : null)
+const need = (label: string, value: (ctx: Ctx) => string, when: (ctx: Ctx) => boolean = () => true): FilingCheck => {
+  const check = requiredField<Ctx>(label, value, EMPTY_MODE)
+  return (_r, c) => (when(c) ? check(c, c) : null)
 }
-const isNew = (run: FilingRun) => run.ctx.state.mode === 'new'
-const permits = (run: FilingRun) => run.ctx.state.permitsRequired
-const labels = (run: FilingRun) => ownerLabels(f(run).card_type)
-const failIf = (test: (run: FilingRun) => boolean, message: string | ((run: FilingRun) => string)): Check<FilingRun> => (run) =>
-  test(run) ? (typeof message === 'string' ? message : message(run)) : null
+const isNew = (ctx: Ctx) => ctx.state.mode === 'new'
+const permits = (ctx: Ctx) => ctx.state.permitsRequired
+const labels = (ctx: Ctx) => ownerLabels(f(ctx).card_type)
+const failIf = (test: (ctx: Ctx) => boolean, message: string | ((ctx: Ctx) => string)): FilingCheck => (_r, c) =>
+  test(c) ? (typeof message === 'string' ? message : message(c)) : null
 
 /** The checks of a submit, in the screen's order; the first failure ends the run. */
-export const CHECKS: ReadonlyArray<Check<FilingRun>> = [
-  need('备案编号', (r) => f(r).truck_num, (r) => r.ctx.state.switches.selfNo),
-  (r, c) => requiredField<FilingRun>(labels(r).name, (x) => f(x).truck_owner_name, EMPTY_MODE)(r, c),
-  (r, c) => requiredField<FilingRun>(labels(r).idcard, (x) => f(x).owner_idcard, EMPTY_MODE)(r, c),
-  (r, c) => requiredField<FilingRun>(labels(r).telno, (x) => f(x).owner_telno, EMPTY_MODE)(r, c),
-  need('车牌号', (r) => f(r).plate_rest),
-  need('车辆品牌', (r) => f(r).truck_brand),
-  need('车辆型号', (r) => f(r).truck_subbrand),
-  need('车辆颜色', (r) => f(r).truck_color),
-  need('荷载（吨）', (r) => f(r).truck_load),
-  need('购买日期', (r) => f(r).buy_date),
-  need('设置密码', (r) => f(r).pwd, isNew),
-  need('重复密码', (r) => f(r).pwd2, isNew),
-  need('行驶证号', (r) => f(r).vehicle_lic),
-  need('行驶证所在地', (r) => f(r).vehicle_lic_name),
-  need('道路运输经营许可证号码', (r) => f(r).road_run_lic, permits),
-  need('道路运输证', (r) => f(r).truck_run_lic, permits),
-  failIf((r) => f(r).incounty === '', '运输范围 不允许为空'),
-  failIf((r) => r.ctx.state.switches.selfNo && !/^\d{10}$/.test(f(r).truck_num.trim()), '编号 必须为10位数字'),
-  failIf((r) => f(r).card_type === '个人' && ![15, 18].includes(f(r).owner_idcard.trim().length), '承运人身份证 必须为15位或18位'),
-  failIf((r) => f(r).card_type === '单位' && f(r).owner_idcard.trim().length !== 18, '信用代码 必须为18位'),
-  failIf((r) => !/^[A-Za-z0-9]{5}$/.test(f(r).plate_rest.trim()), '请输入正确的 车牌号'),
+export const CHECKS: ReadonlyArray<FilingCheck> = [
+  need('备案编号', (c) => f(c).truck_num, (c) => c.state.switches.selfNo),
+  (r, c) => need(labels(c).name, (x) => f(x).truck_owner_name)(r, c),
+  (r, c) => need(labels(c).idcard, (x) => f(x).owner_idcard)(r, c),
+  (r, c) => need(labels(c).telno, (x) => f(x).owner_telno)(r, c),
+  need('车牌号', (c) => f(c).plate_rest),
+  need('车辆品牌', (c) => f(c).truck_brand),
+  need('车辆型号', (c) => f(c).truck_subbrand),
+  need('车辆颜色', (c) => f(c).truck_color),
+  need('荷载（吨）', (c) => f(c).truck_load),
+  need('购买日期', (c) => f(c).buy_date),
+  need('设置密码', (c) => f(c).pwd, isNew),
+  need('重复密码', (c) => f(c).pwd2, isNew),
+  need('行驶证号', (c) => f(c).vehicle_lic),
+  need('行驶证所在地', (c) => f(c).vehicle_lic_name),
+  need('道路运输经营许可证号码', (c) => f(c).road_run_lic, permits),
+  need('道路运输证', (c) => f(c).truck_run_lic, permits),
+  failIf((c) => f(c).incounty === '', '运输范围 不允许为空'),
+  failIf((c) => c.state.switches.selfNo && !/^\d{10}$/.test(f(c).truck_num.trim()), '编号 必须为10位数字'),
+  failIf((c) => f(c).card_type === '个人' && ![15, 18].includes(f(c).owner_idcard.trim().length), '承运人身份证 必须为15位或18位'),
+  failIf((c) => f(c).card_type === '单位' && f(c).owner_idcard.trim().length !== 18, '信用代码 必须为18位'),
+  failIf((c) => !/^[A-Za-z0-9]{5}$/.test(f(c).plate_rest.trim()), '请输入正确的 车牌号'),
   // A load of no weight (0.0) is no valid load either, though its digits have the form.
-  (r) => checkDecimal('荷载', f(r).truck_load.trim()) ?? (isEmptyValue(f(r).truck_load, 'zeroish') ? problem('荷载', PROBLEMS.decimal) : null),
-  failIf((r) => loadValue(f(r).truck_load).cmp(r.ctx.state.switches.maxLoad) > 0, (r) => '荷载 不能大于' + r.ctx.state.switches.maxLoad + '吨'),
-  failIf((r) => isNew(r) && f(r).pwd.trim().length < 6, '密码须不少于6位，请重新输入'),
-  failIf((r) => isNew(r) && f(r).pwd.trim() !== f(r).pwd2.trim(), '密码两次输入不一致，请重新输入'),
-  failIf((r) => isPigTruck(r.ctx.state) && r.ctx.state.checkArr.some((a) => a !== 1), '还有不合格的检查项目，不允许提交！'),
+  (_r, c) => checkDecimal('荷载', f(c).truck_load.trim()) ?? (isEmptyValue(f(c).truck_load, 'zeroish') ? problem('荷载', PROBLEMS.decimal) : null),
+  failIf((c) => loadValue(f(c).truck_load).cmp(c.state.switches.maxLoad) > 0, (c) => '荷载 不能大于' + c.state.switches.maxLoad + '吨'),
+  failIf((c) => isNew(c) && f(c).pwd.trim().length < 6, '密码须不少于6位，请重新输入'),
+  failIf((c) => isNew(c) && f(c).pwd.trim() !== f(c).pwd2.trim(), '密码两次输入不一致，请重新输入'),
+  failIf((c) => isPigTruck(c.state) && c.state.checkArr.some((a) => a !== 1), '还有不合格的检查项目，不允许提交！'),
   // The photo test's message is handed on (and its row scrolled to), not shown twice.
-  (r) => mandatoryProblem(hostOf(r.ctx)),
-  failIf((r) => r.ctx.state.signature === null, '请承运人签字！'),
-  async (r) => {
-    const imei = text(r.data.imei)
+  (_r, c) => mandatoryProblem(hostOf(c)),
+  failIf((c) => c.state.signature === null, '请承运人签字！'),
+  async (data, c) => {
+    const imei = text(data.imei)
     if (imei === '') return null
-    const problem = await checkDevice(r.ctx, imei)
-    if (problem === null) Object.assign(r.data, { serviceid: r.ctx.state.fields.serviceid, fromtype: r.ctx.state.fields.fromtype })
+    const problem = await checkDevice(c, imei)
+    if (problem === null) Object.assign(data, { serviceid: c.state.fields.serviceid, fromtype: c.state.fields.fromtype })
     return problem
   },
 ]
 
 /** The question before sending: with a locator the shared one, else naming the certificate place's lowest level. */
-export function confirmText(run: FilingRun): string {
-  if (text(run.data.imei) !== '') return CONFIRM_SUBMIT
-  const names = run.data.vehicle_lic_name.split(',')
+export function confirmText(data: FilingData): string {
+  if (text(data.imei) !== '') return CONFIRM_SUBMIT
+  const names = data.vehicle_lic_name.split(',')
   return '该车辆将在' + names[names.length - 1] + '完成备案审核，确认信息完全无误。是否提交？'
 }
 
 const REFRESHED = ['clba_list_sub1', 'clba_list_sub2', 'clba_list_sub3', 'clba_list_sub4', 'clba_list_sub5', 'clba_chose_list_sub', 'pages/index-menu-cljg']
 
-const submitter = useSubmit<ClbaFormState, FilingRun>({
-  build: (ctx) => ({ data: formData(ctx.state), ctx }),
+const submitter = useSubmit<ClbaFormState, FilingData>({
+  build: (ctx) => formData(ctx.state),
   checks: CHECKS,
-  confirm: (run) => ({ text: confirmText(run) }),
-  async send(run, platform) {
-    const photos = await readPhotoFiles(platform, run.data)
-    return createAppTruck(platform).PostAddTruck({ ...run.data, ...photos })
+  confirm: (data) => ({ text: confirmText(data) }),
+  async send(data, platform) {
+    const photos = await readPhotoFiles(platform, data)
+    return createAppTruck(platform).PostAddTruck({ ...data, ...photos })
   },
   rule: RULES.status,
-  async onSuccess(ctx, _data, run) {
+  async onSuccess(ctx, _reply, data) {
     const { platform, state } = ctx
     await draftOf(ctx)?.clear()
     platform.dialogs.toast(SUCCESS_TEXT)
-    await deletePhotoFiles(platform, run.data.pics)
+    await deletePhotoFiles(platform, data.pics)
     // Views that are not open are skipped; none is awaited.
     for (const id of REFRESHED) void platform.views.call(id, 'pulldownRefresh')
     if (state.mode === 'edit') void platform.views.call('clba_detail_info', 'GetTruckDetail', state.truck_guid)
@@ -615,7 +602,7 @@ export default defineScreen({
 
   onClose(ctx: Ctx) {
     stopPosition(ctx)
-    drafts.get(ctx.state)?.flush()
+    draftOf(ctx)?.flush()
     releasePhotos(hostOf(ctx))
   },
 

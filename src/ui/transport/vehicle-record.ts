@@ -139,11 +139,11 @@ export async function alertFailure(ctx: ScreenContext, result: OperationResult):
 
 /** A status reply judged for a plain action; true on success, the failure shown otherwise. */
 export async function acted(ctx: ScreenContext, result: OperationResult): Promise<boolean> {
-  return (await showAction(ctx, judge(result, RULES.status))).ok
+  return (await showVerdict(ctx, judge(result, RULES.status))).ok
 }
 
-/** Shows an action's verdict: a transport failure is told as "请求失败！", not by its own text. */
-export async function showAction<T>(ctx: ScreenContext, verdict: Verdict<T>): Promise<Settled<T>> {
+/** Shows a verdict, a transport failure told as "请求失败！", not by its own text. */
+export async function showVerdict<T>(ctx: ScreenContext, verdict: Verdict<T>): Promise<Settled<T>> {
   if (verdict.kind !== 'failed') return show(ctx, verdict)
   await ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
   return { ok: false, kind: 'failed', text: REQUEST_FAILED }
