@@ -50,6 +50,16 @@ describe('the feedback detail', () => {
     expect([d.ctx.state.badge, d.ctx.state.canReply]).toEqual([badge, canReply])
   })
 
+  it('an empty record follows the session rule too', async () => {
+    const w = await feedbackWorld()
+    w.server.answer(DETAIL, {})
+    w.dialogs.answerNext('alert')
+    const d = await w.open<FeedbackDetailState>('feedback_detail', { feedback_id: 'fb-2' })
+    expect(alerts(w)).toEqual([['提示', '您的账号在其他地方登录了或登录状态失效，请重新登录！']])
+    expect(w.platform.script.restarts).toBe(1)
+    expect(d.ctx.state.shown).toBe(false)
+  })
+
   it('an empty reply follows the session rule', async () => {
     const w = await feedbackWorld()
     w.server.answerText(DETAIL, '')

@@ -61,6 +61,19 @@ describe('an article', () => {
     expect(screen.ctx.state.html).toBe('')
   })
 
+  it.each<[string, unknown, string, number]>([
+    ['an empty record is a lost session too', {}, '您的账号在其他地方登录了或登录状态失效，请重新登录！', 1],
+    ['a list is no bulletin', [aRecord()], '请求失败！', 0],
+  ])('%s', async (_name, reply, message, restarts) => {
+    const w = await subjectWorld()
+    w.server.answer(DETAIL, reply)
+    w.dialogs.answerNext('alert')
+    const screen = await w.open<ArticleState>('yzzixun_detail_news', { bulletin_id: 'b-1', data_title: '新闻' })
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.title, d.message])).toEqual([['提示', message]])
+    expect(w.platform.script.restarts).toBe(restarts)
+    expect(screen.ctx.state.html).toBe('')
+  })
+
   it('an empty reply follows the session rule', async () => {
     const w = await subjectWorld()
     w.server.answerText(DETAIL, '')

@@ -74,6 +74,18 @@ describe('the market view', () => {
     expect(screen.ctx.state.rows).toEqual([{ item: '<b>生猪</b>', price: '14.80 元/公斤', place: '青禾镇' }])
     expect(screen.ctx.state.notice).toBe('')
   })
+
+  it.each([
+    ['a failed request says its text', (w: Awaited<ReturnType<typeof subjectWorld>>) => w.server.fault('/api/Bulletin/GetMarketCondition', 'http500'), '请求出错！error500'],
+    ['a reply that is no list says the request failed', (w: Awaited<ReturnType<typeof subjectWorld>>) => w.server.answer('/api/Bulletin/GetMarketCondition', { status: -1 }), '请求失败！'],
+  ])('%s in the view, with no dialog', async (_name, arrange, notice) => {
+    const w = await subjectWorld()
+    w.server.answer('/api/Bulletin/GetMarketPovince', ['江西省'])
+    arrange(w)
+    const screen = await w.open<{ rows: unknown[]; notice: string }>('sc_hangqing_tab_table')
+    expect(screen.ctx.state).toMatchObject({ rows: [], notice })
+    expect(w.dialogs.shown.filter((d) => d.kind !== 'waiting')).toEqual([])
+  })
 })
 
 describe('the category list', () => {
