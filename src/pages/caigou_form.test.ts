@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
-import { assertScriptUsed, makeWorld } from '../../testing/world'
+import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { PurchaseFormState } from './caigou_form'
@@ -274,7 +274,35 @@ describe('saving', () => {
   })
 })
 
+describe('a list load', () => {
+  it.each<[string, (w: World) => void, string, number]>([
+    ['a failed unit list alerts its text', (w) => w.server.fault(OPTION, 'http500'), '请求出错！error500', 0],
+    ['a failed name list alerts "请求失败！", not its text', (w) => w.server.fault(NAMES, 'http500'), '请求失败！', 0],
+    ['a name list that is no list follows the session rule', (w) => w.server.answer(NAMES, { status: -1, msg: '无权查看' }), '您的账号在其他地方登录了或登录状态失效，请重新登录！', 1],
+  ])('%s', async (_label, arrange, message, restarts) => {
+    const w = await form()
+    arrange(w)
+    w.dialogs.answerNext('pick', '疫苗')
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onPickType')
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title]), w.platform.script.restarts]).toEqual([[[message, '提示']], restarts])
+  })
+})
+
 describe('editing', () => {
+  it('a stored purchase that is no record follows the session rule', async () => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify(FARMER))
+    w.server.answer(OPTION, [])
+    w.server.answer(NAMES, [])
+    w.server.answer(DETAIL, [])
+    w.dialogs.answerNext('alert')
+    serveWithStandIns(w.platform, [])
+    const { loaded } = await openScreen<PurchaseFormState>(w.platform, 'caigou_form', { id: 'caigou_form', extras: { data_id: 'b9' } }, { install: false })
+    await loaded
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.platform.script.restarts]).toEqual([['您的账号在其他地方登录了或登录状态失效，请重新登录！'], 1])
+  })
+
   it('shows the stored purchase, its photos, and saves it under its id with the removed photo quoted', async () => {
     const w = await makeWorld()
     w.storage.setItem(KEYS.session, JSON.stringify(FARMER))

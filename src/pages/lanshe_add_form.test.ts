@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { farmWorld } from '../../testing/pens'
+import type { World } from '../../testing/world'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { PenFormState } from './lanshe_add_form'
@@ -9,10 +10,11 @@ const ZONES = '/api/Base/GetColonyType'
 const SUBTYPES = '/api/Pastrel/GetPZOption'
 const ADD = '/api/Pastrel/PostAddColony'
 
-async function form(extras: Record<string, string> = {}, zones = ['育肥区', '不分区', '隔离区']) {
+async function form(extras: Record<string, string> = {}, zones = ['育肥区', '不分区', '隔离区'], arrange?: (w: World) => void) {
   const w = await farmWorld()
   w.server.answer(ZONES, zones.map((pname) => ({ pname })))
   w.server.answer(SUBTYPES, [{ pname: '不限' }, { pname: '育肥舍' }, { pname: '保育舍' }])
+  arrange?.(w)
   const calls = serveWithStandIns(w.platform, ['caiyinzhong_form', 'lanshe_list_sub', 'chose_lanshe_num'], ['set_lanshe_list', 'pulldownRefresh'])
   for (const page of ['caiyinzhong_form', 'lanshe_list_sub', 'chose_lanshe_num']) await w.platform.views.open(page)
   const { screen, loaded } = await openScreen<PenFormState>(w.platform, 'lanshe_add_form', { extras }, { install: false })
@@ -52,6 +54,19 @@ describe('zones and sub types', () => {
     await again.loaded
     expect(server.to(SUBTYPES)).toHaveLength(1)
     expect(again.screen.ctx.state.subTypes).toEqual(['不限', '育肥舍', '保育舍'])
+  })
+})
+
+describe('the zone list', () => {
+  it.each<[string, (w: World) => void, string, number]>([
+    ['a failed load alerts its text', (w) => w.server.fault(ZONES, 'http500'), '请求出错！error500', 0],
+    ['a reply that is no list follows the session rule', (w) => w.server.answer(ZONES, { status: -1, msg: '无权查看' }), '您的账号在其他地方登录了或登录状态失效，请重新登录！', 1],
+  ])('%s; no zone is set', async (_label, arrange, message, restarts) => {
+    const w = await form({}, [], (x) => {
+      arrange(x)
+      x.dialogs.answerNext('alert')
+    })
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title]), w.platform.script.restarts, w.s.zones]).toEqual([[[message, '提示']], restarts, []])
   })
 })
 

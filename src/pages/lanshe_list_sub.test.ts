@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../testing/screens'
 import { aPen, farmWorld } from '../../testing/pens'
+import type { World } from '../../testing/world'
 import type { Screen } from '../ui/kit/screen'
 import type { PenListState, PenRow } from './lanshe_list_sub'
 
 const DELETE = '/api/Pastrel/PostDeleteColony'
+const PENS = '/api/Pastrel/GetListColony'
 
 async function list(pens?: unknown[]) {
   const w = await farmWorld(pens)
@@ -26,6 +28,17 @@ describe('the pen list', () => {
   it('shows the empty-list notice for a farm without pens', async () => {
     const { screen } = await list([])
     expect(screen.ctx.state.empty).toBe(true)
+  })
+
+  it.each<[string, (w: World) => void, string[], string[], number]>([
+    ['a failed load is the toast "加载失败！" whatever its text', (w) => w.server.fault(PENS, 'http500'), ['加载失败！'], [], 0],
+    ['a reply that is no list follows the session rule', (w) => w.server.answer(PENS, { status: -1, msg: '无权查看' }), [], ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], 1],
+  ])('%s; the rows stay', async (_label, arrange, toasts, alerts, restarts) => {
+    const w = await list([aPen('a', 3)])
+    arrange(w)
+    if (alerts.length) w.dialogs.answerNext('alert')
+    await w.screen.call('pulldownRefresh', [])
+    expect([w.dialogs.toasts, w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.platform.script.restarts, w.rows().map((r) => r.id)]).toEqual([toasts, alerts, restarts, ['a']])
   })
 })
 

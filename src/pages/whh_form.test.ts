@@ -26,9 +26,11 @@ interface Options {
   exist?: unknown
   draft?: unknown
   answerDraft?: number
+  /** After the default answers: a fault or another answer of one path. */
+  arrange?: (w: Awaited<ReturnType<typeof farmWorld>>) => void
 }
 
-async function form(o: Options = {}) {
+async function start(o: Options = {}) {
   const w = await farmWorld(PENS)
   w.storage.setItem(KEYS.session, JSON.stringify({ ...FARMER, farm_name: '幸福养殖场', doc_sn: 'DA-001', anm_fullname: '动物/猪/生猪', ...o.session }))
   w.storage.setItem(KEYS.settings, JSON.stringify(o.settings ?? { SBMODE: 0 }))
@@ -37,10 +39,16 @@ async function form(o: Options = {}) {
   w.server.answer(KINDS, [{ value: '1', text: '猪', children: [{ value: '11', text: '生猪' }] }])
   w.server.answer(EXIST, o.exist ?? 0)
   w.server.answer(CALLNO, '0571-8888 6666')
+  o.arrange?.(w)
   const calls = serveWithStandIns(w.platform, ['scjllr_form', 'chose_erbiao_list', 'lanshe_add_form', 'index-menu-yzda'], ['set_erno'])
   const { screen, loaded } = await openScreen<WhhFormState>(w.platform, 'whh_form', { id: 'whh_form', extras: o.extras ?? {} }, { install: false })
+  return { w: { ...w, calls, screen: screen as Screen<WhhFormState>, s: screen.ctx.state }, loaded }
+}
+
+async function form(o: Options = {}) {
+  const { w, loaded } = await start(o)
   await loaded
-  return { ...w, calls, screen: screen as Screen<WhhFormState>, s: screen.ctx.state }
+  return w
 }
 
 type World = Awaited<ReturnType<typeof form>>
@@ -109,6 +117,34 @@ describe('opening', () => {
     await w.screen.run('onSubmit')
     expect(w.dialogs.toasts).toEqual(['表单提交成功'])
     expect(w.storage.getItem(DRAFT)).toBe('{}')
+  })
+
+  it.each<[string, (w: Awaited<ReturnType<typeof farmWorld>>) => void, string, boolean | null]>([
+    ['a failed service check alerts its text', (w) => w.server.fault(EXIST, 'http500'), '请求出错！error500', null],
+    ['a failed telephone load alerts "请求失败！", not its text', (w) => w.server.fault(CALLNO, 'http500'), '请求失败！', false],
+  ])('%s; no session is lost', async (_label, arrange, message, served) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { w, loaded } = await start({ arrange })
+    const alert = w.dialogs.next('alert')
+    // The alert waits for the loads' indicator to close: fake time runs until it shows.
+    await vi.waitUntil(async () => {
+      await vi.advanceTimersByTimeAsync(200)
+      return w.dialogs.shown.some((d) => d.kind === 'alert')
+    })
+    const shown = await alert
+    expect([shown.message, shown.title]).toEqual([message, '提示'])
+    shown.answer()
+    await loaded
+    expect([w.s.served, w.platform.script.restarts]).toEqual([served, 0])
+  })
+
+  it('a service check answering -9 follows the session rule', async () => {
+    const { w, loaded } = await start({ arrange: (x) => x.server.answer(EXIST, -9) })
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.title]).toEqual(['您的账号在其他地方登录了或登录状态失效，请重新登录！', '提示'])
+    alert.answer()
+    await loaded
+    expect(w.platform.script.restarts).toBe(1)
   })
 
   it('a served farm sees the telephone; a tap dials it without blanks and "-"', async () => {

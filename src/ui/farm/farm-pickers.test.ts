@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { World } from '../../../testing/world'
 import type { PenRecord } from '../../client/farm/records'
 import { aPen, farmWorld } from '../../../testing/pens'
 import { chosenPens, earTagAnswer, fillPenSelect, kindFullText, kindOptions, loadOptionNames, loadPens, NO_PEN_NOTICE, penStockSum, type PenSelectKind } from './farm-pickers'
@@ -12,6 +13,8 @@ const pen = (id: string, stock: number, zone = '育肥区'): PenRecord => ({
 // A bare open screen's context: the loaders keep their tags on it.
 const contextOf = (platform: Platform): ScreenContext =>
   instantiate(defineScreen({ state: () => ({}) }), { id: 'v', page: 'v', extras: {}, parent: null, hidden: false }, platform).ctx
+
+afterEach(() => vi.useRealTimers())
 
 const FARM = [pen('a', 0), pen('b', 12), pen('c', 0, '隔离区'), pen('d', 5)]
 
@@ -136,5 +139,38 @@ describe('an option list', () => {
     expect(await loadOptionNames(ctx, 35)).toEqual(names)
     expect(server.to('/api/Pastrel/GetOption').map((r) => r.query.id)).toEqual(asked ? ['35'] : [])
     expect(JSON.parse(storage.getItem('$Pastrel_settings') ?? '{}').Option35).toEqual(names.map((pname) => ({ pname })))
+  })
+
+  it.each<[string, (w: World) => void, string, number]>([
+    ['a failed load alerts its text once the indicator closed', (w) => w.server.fault('/api/Pastrel/GetOption', 'http500'), '请求出错！error500', 0],
+    ['a reply that is no list follows the session rule', (w) => w.server.answerText('/api/Pastrel/GetOption', ''), '您的账号在其他地方登录了或登录状态失效，请重新登录！', 1],
+  ])('%s', async (_label, arrange, message, restarts) => {
+    const w = await ctxOf({})
+    arrange(w)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const alert = w.dialogs.next('alert')
+    const names = loadOptionNames(w.ctx, 35)
+    // Fake time runs until the alert shows.
+    await vi.waitUntil(async () => {
+      await vi.advanceTimersByTimeAsync(200)
+      return w.dialogs.shown.length > 0
+    })
+    const shown = await alert
+    shown.answer()
+    expect([await names, shown.message, shown.title, w.platform.script.restarts]).toEqual([null, message, '提示', restarts])
+  })
+
+  it('offline, the alert comes 200 ms on, once the indicator closed', async () => {
+    const w = await ctxOf({})
+    w.platform.script.setNetwork('none')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const names = loadOptionNames(w.ctx, 35)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(w.dialogs.shown).toEqual([])
+    const alert = w.dialogs.next('alert')
+    await vi.advanceTimersByTimeAsync(1)
+    const shown = await alert
+    shown.answer()
+    expect([await names, shown.message, w.server.to('/api/Pastrel/GetOption')]).toEqual([null, '网络无连接，无法查看！', []])
   })
 })
