@@ -6,10 +6,11 @@ import type { OperationResult } from '../client/shared/result'
 import { text } from '../client/shared/text'
 import { parseGpsDevice } from '../client/transport/truck'
 import type { PaymentChannel } from '../platform/types'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
 import { openListContainer } from '../ui/farm/farm-menu'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { vehicleRows } from '../ui/transport/vehicle-list'
+import { showVerdict } from '../ui/transport/vehicle-record'
 
 // The renewal of a vehicle's GPS service for a year, paid in the app.
 
@@ -44,20 +45,10 @@ const FAILED = '请求失败！'
 
 const emptyDevice = (): DeviceBlock => ({ imei: '-', sim_no: '-', statename: '-', begin_date: '-', end_date: '-' })
 
-/** The lookup of the device shown; a reply of an older choice is dropped. */
-const lookups = new WeakMap<object, number>()
-
-async function alertText(ctx: Ctx, message: string): Promise<void> {
-  await ctx.platform.dialogs.alert(message || FAILED, '提示')
-}
-
 /** A status reply's `result` (and `msg`) on status 1; null after the alert or the session rule. */
 async function envelope(ctx: Ctx, result: OperationResult): Promise<{ result: unknown; msg: string } | null> {
-  const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'ok') return { result: verdict.data, msg: text((result.content as { msg?: unknown }).msg) }
-  if (verdict.kind === 'session') await sessionLost(ctx)
-  else await alertText(ctx, verdict.kind === 'failed' ? verdict.text : verdict.msg)
-  return null
+  const settled = await settle(ctx, result, RULES.status)
+  return settled.ok ? { result: settled.data, msg: text((result.content as { msg?: unknown }).msg) } : null
 }
 
 function online(ctx: Ctx): boolean {
@@ -67,20 +58,20 @@ function online(ctx: Ctx): boolean {
 }
 
 async function loadPrice(ctx: Ctx): Promise<void> {
-  const reply = await envelope(ctx, await createAppTruck(ctx.platform).GetGPSRechargeMoney())
+  const reply = await envelope(ctx, await ctx.client(createAppTruck).GetGPSRechargeMoney())
   if (reply) ctx.state.price = text(reply.result)
 }
 
 async function lookUp(ctx: Ctx): Promise<void> {
   const vehicle = ctx.state.vehicles[ctx.state.selected]
-  const asked = (lookups.get(ctx.state) ?? 0) + 1
-  lookups.set(ctx.state, asked)
+  // The device of an older choice is dropped.
+  const live = latest(ctx, 'device')
   // No earlier vehicle's device stays on screen.
   ctx.state.device = emptyDevice()
   if (!vehicle || !online(ctx)) return
-  const result = await createAppTruck(ctx.platform).getgpsmodel(vehicle.imei)
-  if (lookups.get(ctx.state) !== asked) return
-  if (result.code !== 1) return alertText(ctx, FAILED)
+  const result = await ctx.client(createAppTruck).getgpsmodel(vehicle.imei)
+  if (!live()) return
+  if (result.code !== 1) return ctx.platform.dialogs.alert(FAILED, '提示')
   const device = parseGpsDevice(result.content)
   if (!device) return
   const shown = (v: string) => v || '-'
@@ -88,11 +79,10 @@ async function lookUp(ctx: Ctx): Promise<void> {
 }
 
 async function loadVehicles(ctx: Ctx): Promise<void> {
-  const result = await createAppTruck(ctx.platform).GetTruckList(300, 1, '', 0, 999, 'track')
-  if (result.code !== 1) return alertText(ctx, FAILED)
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind !== 'ok') return sessionLost(ctx)
-  const rows = vehicleRows(verdict.data) ?? []
+  const result = await ctx.client(createAppTruck).GetTruckList(300, 1, '', 0, 999, 'track')
+  const settled = await showVerdict(ctx, judge(result, RULES.payload))
+  if (!settled.ok) return
+  const rows = vehicleRows(settled.data) ?? []
   ctx.state.vehicles = rows.map((r) => ({ truck_guid: r.id, truck_no: r.plate, imei: r.imei }))
   if (rows.length === 0) {
     await ctx.platform.dialogs.alert(NO_VEHICLE, '提示')
@@ -107,7 +97,7 @@ async function payFirstChannel(ctx: Ctx): Promise<void> {
   const vehicle = ctx.state.vehicles[ctx.state.selected]
   const channel = ctx.state.channels[0]
   if (!vehicle || !channel || !online(ctx)) return
-  const truck = createAppTruck(ctx.platform)
+  const truck = ctx.client(createAppTruck)
   const order = await envelope(ctx, await truck.GetImeiRechargePayInfo(vehicle.truck_guid))
   if (!order) return
   const outcome = await ctx.platform.payment.pay(channel, text(order.result), deployment().paymentPageUrl)

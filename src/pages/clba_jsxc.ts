@@ -14,7 +14,8 @@ import { isTrip, NO_TRIP, parseTrip, showsCertType, showsStartPhotos, tripSlotsO
 import { parseVehicleRows } from '../client/transport/truck'
 import type { TripEnd } from '../client/transport/truck-uploads'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
-import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
+import { showVerdict } from '../ui/transport/vehicle-record'
 import {
   PHOTO_VARIANTS,
   photoCellHandlers,
@@ -28,7 +29,7 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 
@@ -36,7 +37,6 @@ const SIGN_BOX = signingBox('clba_jsxc', 'cp_sign')
 export const SIGN_AREA = SIGN_BOX.id
 export const SIGN_LABEL = SIGN_BOX.label
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 export const LOCATING = '获取位置中...'
 const CLOSE_AFTER_MS = 50
 const HOME = 'pages/index-menu-cljg'
@@ -119,15 +119,13 @@ export function uploadRecord(state: JsxcState): JsxcRecord {
 
 async function loadMeasures(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return
-  const result = await createAppTruck(ctx.platform).GetChoise(MEASURES)
+  const result = await ctx.client(createAppTruck).GetChoise(MEASURES)
   // A failed load leaves the list as it was, without a word.
   if (result.code !== 1 || !Array.isArray(result.content)) return
   const measures = result.content.map((m) => text((m as Record<string, unknown> | null)?.text)).filter((m) => m !== '')
   ctx.state.measures = measures
   ctx.state.chosen = ctx.state.chosen.filter((c) => measures.includes(c))
 }
-
-const tripTags = new WeakMap<object, number>()
 
 async function blank(ctx: Ctx): Promise<void> {
   ctx.state.trip = null
@@ -143,17 +141,15 @@ async function loadTrip(ctx: Ctx, index: number): Promise<void> {
   const vehicle = state.vehicles[index]
   if (!vehicle) return
   state.index = index
-  const tag = (tripTags.get(state) ?? 0) + 1
-  tripTags.set(state, tag)
+  const live = latest(ctx, 'trip')
   // Nothing of the trip shown before stays while the new one is asked.
   await blank(ctx)
   if (!isOnline(platform)) return dialogs.alert(NO_NETWORK, TITLE)
-  const result = await createAppTruck(platform).GetTruckRelateSbinfo(vehicle.truck_guid)
-  if (tripTags.get(state) !== tag) return
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok') return dialogs.alert((verdict.kind === 'failed' && verdict.text) || REQUEST_FAILED, TITLE)
-  const trip = parseTrip(verdict.data)
+  const result = await ctx.client(createAppTruck).GetTruckRelateSbinfo(vehicle.truck_guid)
+  if (!live()) return
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return
+  const trip = parseTrip(settled.data)
   if (!isTrip(trip)) return dialogs.alert(NO_TRIP)
   state.trip = trip
   if (showsStartPhotos(trip) && trip.photos.photo_list_marchstart.length > 0) {
@@ -168,14 +164,14 @@ async function loadVehicles(ctx: Ctx): Promise<void> {
   const { platform } = ctx
   const { dialogs } = platform
   if (!isOnline(platform)) return dialogs.alert(NO_NETWORK, TITLE)
-  const verdict = judge(await createAppTruck(platform).GetTruckList(300, 1, '', 0, 2, 'march_end'), RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok') return dialogs.alert(REQUEST_FAILED, TITLE)
-  ctx.state.vehicles = parseVehicleRows(verdict.data).map((r) => ({
+  const settled = await showVerdict(ctx, judge(await ctx.client(createAppTruck).GetTruckList(300, 1, '', 0, 2, 'march_end'), RULES.payload))
+  if (!settled.ok) return
+  const data = settled.data
+  ctx.state.vehicles = parseVehicleRows(data).map((r) => ({
     truck_guid: r.truck_guid,
     truck_no: r.truck_no,
     imei: r.imei,
-    serviceid: text((verdict.data as { list?: Array<Record<string, unknown>> }).list?.find((v) => v.truck_guid === r.truck_guid)?.serviceid),
+    serviceid: text((data as { list?: Array<Record<string, unknown>> }).list?.find((v) => v.truck_guid === r.truck_guid)?.serviceid),
     fromtype: r.fromtype === null ? '' : String(r.fromtype),
   }))
   if (ctx.state.vehicles.length === 0) {
@@ -189,29 +185,31 @@ async function loadVehicles(ctx: Ctx): Promise<void> {
 // ---------------------------------------------------------------- checks
 
 export interface JsxcRun {
-  ctx: Ctx
   record: JsxcRecord
 }
 
-const abnormal = (run: JsxcRun) => run.ctx.state.has_error === '1'
-const count = (label: string, value: (s: JsxcState) => string): Check<JsxcRun> => (run) => {
-  if (!abnormal(run)) return null
-  return requiredField<JsxcState>(label, value)(run.ctx.state, run.ctx) ?? checkPositiveInt(label, value(run.ctx.state).trim())
+// The checks read the screen (their second argument), not the record built from it.
+type JsxcCheck = Check<JsxcRun, Ctx>
+
+const abnormal = (ctx: Ctx) => ctx.state.has_error === '1'
+const count = (label: string, value: (s: JsxcState) => string): JsxcCheck => (_run, ctx) => {
+  if (!abnormal(ctx)) return null
+  return requiredField<JsxcState>(label, value)(ctx.state, ctx) ?? checkPositiveInt(label, value(ctx.state).trim())
 }
 
 /** The checks of a submit, in the screen's order; the first failure ends the run. */
-export const CHECKS: ReadonlyArray<Check<JsxcRun>> = [
-  (run) => (run.ctx.state.trip === null ? '所选车辆暂无行程，无法结束！' : null),
+export const CHECKS: ReadonlyArray<JsxcCheck> = [
+  (_run, ctx) => (ctx.state.trip === null ? '所选车辆暂无行程，无法结束！' : null),
   count('染疫数量', (s) => s.infection_num),
   count('病死数量', (s) => s.illdied_num),
   count('死因不明数', (s) => s.unknowdied_num),
-  (run) => (abnormal(run) && measureText(run.ctx.state) === '' ? '处理措施 不允许为空' : null),
-  (run) => mandatoryProblem(hostOf(run.ctx)),
-  (run) => (run.ctx.state.signature === null ? '请司机签名！' : null),
+  (_run, ctx) => (abnormal(ctx) && measureText(ctx.state) === '' ? '处理措施 不允许为空' : null),
+  (_run, ctx) => mandatoryProblem(hostOf(ctx)),
+  (_run, ctx) => (ctx.state.signature === null ? '请司机签名！' : null),
 ]
 
 const submitter = usePhotoUploadSubmit<JsxcState, JsxcRun>({
-  build: (ctx) => ({ ctx, record: uploadRecord(ctx.state) }),
+  build: (ctx) => ({ record: uploadRecord(ctx.state) }),
   checks: CHECKS,
   errorLog: false,
   upload: (platform, record) => createAppTruck(platform).PostEndMarch(record),
