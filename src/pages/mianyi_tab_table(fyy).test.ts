@@ -55,6 +55,18 @@ describe('the officer’s farm list', () => {
     expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.platform.views.find('mianyi_form_detail(fyy)'), w.dialogs.waitingTitles()]).toEqual([['请求失败！'], null, []])
   })
 
+  it.each<[string, (w: World) => void]>([
+    ['an empty reply', (w) => w.server.answerText(ALL, '')],
+    ['a transport failure', (w) => w.server.fault(ALL, 'http500')],
+  ])('%s of the grid definition is "请求失败！", never the session rule nor its own text', async (_label, arrange) => {
+    const w = await makeWorld()
+    const list = await openList(w)
+    arrange(w)
+    w.dialogs.answerNext('alert')
+    await list.run('onRowTap', 0)
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.platform.script.restarts, w.platform.views.find('mianyi_form_detail(fyy)')]).toEqual([['请求失败！'], 0, null])
+  })
+
   it('get_table(1) reloads from the first page', async () => {
     const w = await makeWorld()
     await openList(w)
