@@ -6,11 +6,9 @@ import type { Json } from './config.ts'
 import type { SubjectHandler, SubjectRequest } from './subjects.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import { drawnPicture } from './subject-details.ts'
+import { field, userOf, SESSION_LOST, SESSION_LOST_2 } from './requests.ts'
 
 type Row = { [key: string]: Json }
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-const signedIn = ({ query, state }: SubjectRequest): boolean => state.sessionUser(field(query, 'userid'), field(query, 'token')) !== undefined
 
 /** The work item whose daily check is filled in the seed. */
 export const FILLED_WORK_ITEM = 'task-adhoc-0-w-a-1'
@@ -97,7 +95,7 @@ function head(state: object, taskGuid: string): Row {
 }
 
 function newTable(request: SubjectRequest): Json {
-  if (!signedIn(request)) return []
+  if (!userOf(request)) return []
   const q = request.query
   if (field(q, 'check_table_id') !== 'table-1') return [{ ...head(request.state, field(q, 'task_guid')), groups: [] }]
   return [{ ...head(request.state, field(q, 'task_guid')), groups: GROUPS.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i })) })) }]
@@ -119,8 +117,8 @@ function uploadedTable(state: object, u: Uploaded): Json {
 /** A filled table as one upload: answers, remarks, the companion; the work item is done. */
 function uploadTable(request: SubjectRequest): Json {
   const q = request.query
-  const user = request.state.sessionUser(field(q, 'user_id'), field(q, 'token'))
-  if (!user) return { status: -9, msg: '登录状态失效' }
+  const user = userOf(request, 'user_id')
+  if (!user) return SESSION_LOST
   const guid = field(q, 'task_work_guid')
   if (!finishWork(request.state, guid)) return { status: -1, msg: '未找到该检查项目' }
   const ids = field(q, 'item_ids').split(',')
@@ -141,7 +139,7 @@ function uploadTable(request: SubjectRequest): Json {
 }
 
 function filledTable(request: SubjectRequest): Json {
-  if (!signedIn(request)) return []
+  if (!userOf(request)) return []
   const uploaded = keptOf(request.state).uploaded.get(field(request.query, 'task_work_guid'))
   if (uploaded) return uploadedTable(request.state, uploaded)
   if (field(request.query, 'task_work_guid') !== FILLED_WORK_ITEM) return []
@@ -181,7 +179,7 @@ export function recordKnown(state: object, recordGuid: string): boolean {
 
 function noticeAddress(ext: 'pdf' | 'png') {
   return (request: SubjectRequest): Json => {
-    if (!signedIn(request)) return { status: -2, msg: '登录状态失效' }
+    if (!userOf(request)) return SESSION_LOST_2
     const record = field(request.query, 'record_guid')
     if (!recordKnown(request.state, record)) return { status: -1, msg: '', result: '未找到该检查记录' }
     return { status: 1, msg: NOTICE_PATH + record + '.' + ext, result: '' }
@@ -227,7 +225,7 @@ const COMPANIONS = [
 export const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
 
 function companions(request: SubjectRequest): Json {
-  if (!signedIn(request)) return null
+  if (!userOf(request)) return null
   return COMPANIONS.map((c) => ({ ...c }))
 }
 
@@ -274,7 +272,7 @@ function codeInfo({ query }: SubjectRequest): Json {
 }
 
 function deletePhoto(request: SubjectRequest): Json {
-  if (!signedIn(request)) return { status: -2, msg: '登录状态失效' }
+  if (!userOf(request)) return SESSION_LOST_2
   const id = field(request.query, 'file_guid')
   const { deleted } = keptOf(request.state)
   const known = Object.values(FILLED).some((f) => f.photos?.includes(id))

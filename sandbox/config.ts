@@ -5,6 +5,7 @@
 
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import { subjectTypeTree } from './subjects.ts'
+import { field, userOf, SESSION_LOST } from './requests.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -104,17 +105,11 @@ export function demoPlaces(): Array<{ id: string; name: string; level: number }>
   return [...PLACES.values()].map(({ id, name, level }) => ({ id, name, level }))
 }
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-
-function signedIn({ query, state }: ConfigRequest): UserRecord | undefined {
-  return state.sessionUser(field(query, 'userid'), field(query, 'token'))
-}
-
 /** Answers null, the lost-session reply of these endpoints, unless the login is held. */
 const whenSignedIn =
   (answer: (request: ConfigRequest, user: UserRecord) => Json): ConfigHandler =>
   (request) => {
-    const user = signedIn(request)
+    const user = userOf(request)
     return user ? answer(request, user) : null
   }
 
@@ -392,7 +387,7 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
     '/api/Base/GetTownList',
     whenSignedIn(({ query }) => townsBelow(PLACES.get(field(query, 'area_id'))).map((town) => ({ value: town.id, text: town.name }))),
   ],
-  ['/api/Pastrel/GetFarmWHHExist', (request) => (signedIn(request) ? 0 : -9)],
+  ['/api/Pastrel/GetFarmWHHExist', (request) => (userOf(request) ? 0 : -9)],
   ['/api/Pastrel/GetFarmCallno', whenSignedIn(() => '13800000901')],
   ['/api/Pastrel/GetOption', whenSignedIn(({ query }) => OPTIONS[field(query, 'id')] ?? [])],
   ['/api/Pastrel/GetPZOption', whenSignedIn(({ query }) => PEN_TYPES[field(query, 'id')] ?? [])],
@@ -412,7 +407,7 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
   [
     '/api/Shenbao/GetWebRecognizeResult',
     (request) => {
-      if (!signedIn(request)) return { status: -9, msg: '登录状态失效' }
+      if (!userOf(request)) return SESSION_LOST
       const url = field(request.query, 'url')
       return /^https?:\/\//.test(url) ? certificate(url) : { status: -1, msg: '无法识别该检疫证二维码！' }
     },
@@ -420,7 +415,7 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
   [
     '/api/Base/GetCheckParam',
     (request) => {
-      if (!signedIn(request)) return { status: -9, msg: '登录状态失效' }
+      if (!userOf(request)) return SESSION_LOST
       const { query, state } = request
       const missing = field(query, 'config_key') === 'TRUCK_RECORDER' && recorder(state, field(query, 'area_id')) === ''
       return missing ? { status: 1, msg: '该地区尚未设置备案机关' } : { status: -1, msg: '' }
@@ -429,7 +424,7 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
   [
     '/api/Base/GetFillParam',
     (request) => {
-      if (!signedIn(request)) return { status: -9, msg: '登录状态失效' }
+      if (!userOf(request)) return SESSION_LOST
       const { query, state } = request
       const value = field(query, 'config_value').trim()
       if (value === '' || field(query, 'config_key') === '') return { status: -1, msg: '参数不能为空！' }

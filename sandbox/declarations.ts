@@ -9,6 +9,7 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import type { StoredPicture, UploadedFile } from './truck.ts'
 import { subjectRecords } from './subjects.ts'
+import { field, given, userOf, utcTime, SESSION_LOST, SESSION_LOST_2 } from './requests.ts'
 
 export interface DeclarationRequest {
   query: URLSearchParams
@@ -48,15 +49,7 @@ function storeOf(state: object): Store {
   return store
 }
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 /** An upload sends "0" for every empty text; the server reads it back as empty. */
-const given = (query: URLSearchParams, name: string): string => (field(query, name) === '0' ? '' : field(query, name))
-
-const SESSION_LOST = { status: -9, msg: '登录状态失效' }
-
-const signedIn = ({ query, state }: DeclarationRequest) => state.sessionUser(field(query, 'userid'), field(query, 'token'))
-
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
 
 function productionRecords(farm: string): Row[] {
   return Array.from({ length: 3 }, (_, i) => ({
@@ -93,7 +86,7 @@ function farmOf(request: DeclarationRequest, user: UserRecord, side: 'farmer' | 
 }
 
 const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest): Json => {
-  const user = signedIn(request)
+  const user = userOf(request)
   if (!user) return SESSION_LOST
   const q = request.query
   const farm = farmOf(request, user, side)
@@ -133,12 +126,12 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest): J
     photo_config: KINDS.filter((k) => ids.has(String(k.id))),
     photo_list: [...earlier, ...photos],
   }
-  store.declarations.set(guid, { owner: user.userid, record, created: kept?.created ?? now() })
+  store.declarations.set(guid, { owner: user.userid, record, created: kept?.created ?? utcTime() })
   return { status: 1, msg: id ? '修改成功' : '申报成功' }
 }
 
 function detail(request: DeclarationRequest): Json {
-  const user = signedIn(request)
+  const user = userOf(request)
   if (!user) return ''
   const kept = (user.userType === 'MET' ? storeOf(request.state) : seededStore(request.state)).declarations.get(field(request.query, 'shenbao_guid'))
   // Officers read every declaration of the area; a farmer only the own ones.
@@ -201,8 +194,8 @@ function waitingRow(store: Store, id: string): Row | null {
 const ids = (q: URLSearchParams) => given(q, 'shenbao_guid').split(',').filter((x) => x !== '')
 
 function issue(request: DeclarationRequest): Json {
-  const user = signedIn(request)
-  if (!user) return { status: -2, msg: '登录状态失效' }
+  const user = userOf(request)
+  if (!user) return SESSION_LOST_2
   if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
   const q = request.query
   const store = storeOf(request.state)
@@ -227,7 +220,7 @@ function issue(request: DeclarationRequest): Json {
     if (d) Object.assign(d.record, issued ? { audit_state: 2, audit_state_name: '已出证' } : { audit_state: -2, audit_state_name: '不予出证' })
   }
   store.certificates.unshift({
-    chuzheng_guid: guid, cz_res: issued ? 1 : 0, hege_no: issued ? field(q, 'cert_no') : '', czuser: user.username, cz_time: now(),
+    chuzheng_guid: guid, cz_res: issued ? 1 : 0, hege_no: issued ? field(q, 'cert_no') : '', czuser: user.username, cz_time: utcTime(),
     cz_point: point ? String(point.text) : '', cz_note: given(q, 'reject_reason'), shenbao_guids: covered.join(','), hege_type: given(q, 'hege_type'),
     cz_photos, shenbao_list: covered.map((id) => waitingRow(store, id)).filter((r): r is Row => r !== null),
   })
@@ -236,7 +229,7 @@ function issue(request: DeclarationRequest): Json {
 }
 
 const officerOnly = (answer: (request: DeclarationRequest, user: UserRecord) => Json, lost: Json = ''): DeclarationHandler => (request) => {
-  const user = signedIn(request)
+  const user = userOf(request)
   return user ? answer(request, user) : lost
 }
 
@@ -305,7 +298,7 @@ function officerList(request: DeclarationRequest, user: UserRecord): Json {
   const list = waitingOf(request, user)
   const code = field(q, 'audit_state')
   const states = LIST_STATES[code]
-  const today = now().slice(0, 10)
+  const today = utcTime().slice(0, 10)
   const search = field(q, 'searchtext')
   const size = Number(field(q, 'PageSize')) || 20
   const index = Number(field(q, 'PageIndex')) || 1
@@ -330,7 +323,7 @@ function accept(request: DeclarationRequest, user: UserRecord): Json {
   if (accepted && !/^\d{4}-\d{2}-\d{2}$/.test(field(q, 'check_date'))) return { status: -1, result: '计划检疫时间格式不正确！' }
   if (!accepted && field(q, 'remark') === '') return { status: -1, result: '请填写不受理理由！' }
   Object.assign(d.record, accepted ? { audit_state: 0, audit_state_name: '待检查' } : { audit_state: -1, audit_state_name: '不予受理' }, {
-    shouli_check_date: accepted ? field(q, 'check_date') : '', shouli_remark: field(q, 'remark'), shouli_time: now(), shouli_username: user.username,
+    shouli_check_date: accepted ? field(q, 'check_date') : '', shouli_remark: field(q, 'remark'), shouli_time: utcTime(), shouli_username: user.username,
   })
   return { status: 1, msg: '' }
 }
@@ -361,7 +354,7 @@ function inspect(request: DeclarationRequest, user: UserRecord): Json {
   if (!states[result]) return { status: -1, msg: '检疫结果不正确！' }
   Object.assign(d.record, states[result], {
     res_detail: result === '1' ? 1 : 0, pass_num: given(q, 'pass_num'), audit_reason: given(q, 'audit_reason'), is_present: Number(field(q, 'is_present')),
-    audit_user: user.username, audit_time: now(), inspect_photos, jdysign: '/' + signPath, cz_town: given(q, 'cz_town'),
+    audit_user: user.username, audit_time: utcTime(), inspect_photos, jdysign: '/' + signPath, cz_town: given(q, 'cz_town'),
     audit_longitude: given(q, 'audit_longitude'), audit_latitude: given(q, 'audit_latitude'),
   })
   return { status: 1, msg: '' }
@@ -394,7 +387,7 @@ function seedFarm(store: Store, user: UserRecord): void {
 }
 
 function farmerList(request: DeclarationRequest): Json {
-  const user = signedIn(request)
+  const user = userOf(request)
   if (!user) return ''
   const store = storeOf(request.state)
   const q = request.query
@@ -425,7 +418,7 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
       const removed = new Set(ids(request.query))
       storeOf(request.state).waiting.set(user.userid, waitingOf(request, user).filter((id) => !removed.has(id)))
       return { status: 1, msg: '删除成功' }
-    }, { status: -2, msg: '登录状态失效' }),
+    }, SESSION_LOST_2),
   ],
   [
     '/api/Shenbao/PostAddToShenbaoList',
@@ -434,7 +427,7 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
       const list = waitingOf(request, user)
       for (const id of ids(request.query)) if (!list.includes(id) && storeOf(request.state).declarations.has(id)) list.push(id)
       return { status: 1, msg: '' }
-    }, { status: -2, msg: '登录状态失效' }),
+    }, SESSION_LOST_2),
   ],
   ['/api/Shenbao/PostAddChuzheng_v131', issue],
   [
@@ -466,7 +459,7 @@ export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHand
   [
     '/api/Pastrel/GetShoujiOrDiaoyunCanRuku',
     (request) => {
-      const user = signedIn(request)
+      const user = userOf(request)
       return user ? productionRecords(user.cp_guid ?? '') : ''
     },
   ],

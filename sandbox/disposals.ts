@@ -12,6 +12,7 @@ import { daysAgo, DEMO_FARM } from './farm-records.ts'
 import { penRequest } from './pens.ts'
 import { drawnPicture } from './subject-details.ts'
 import type { UploadedFile } from './truck.ts'
+import { field, given, userOf, SESSION_LOST } from './requests.ts'
 
 interface DisposalRequest {
   query: URLSearchParams
@@ -40,14 +41,11 @@ function storeOf(state: object): Store {
   return s
 }
 
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
 /** An upload sends "0" for an empty text. */
-const given = (q: URLSearchParams, name: string): string => (field(q, name) === '0' ? '' : field(q, name))
-const signedIn = (r: DisposalRequest) => r.state.sessionUser(field(r.query, 'userid'), field(r.query, 'token'))
 
 function add(request: DisposalRequest): Json {
-  const user = signedIn(request)
-  if (!user) return { status: -9, msg: '登录状态失效' }
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const pens = penRequest(request) ?? []
@@ -136,13 +134,13 @@ const P = '/api/Pastrel/'
 
 export const DISPOSAL_ROUTES: Array<[string, Handler]> = [
   [P + 'PostAddWhh', add],
-  [P + 'GetListWhh', (r) => (signedIn(r) ? pageOf(r.query, storeOf(r.state).own.map(strip), field(r.query, 'farm_guid')) : null)],
-  [P + 'GetModelWhh', (r) => (signedIn(r) ? storeOf(r.state).own.find((d) => d.whh_guid === field(r.query, 'whh_guid')) ?? {} : null)],
-  [P + 'GetFarmWHHList', (r) => (signedIn(r) ? pageOf(r.query, pickUps(r.origin).map(strip), field(r.query, 'farm_guid')) : null)],
+  [P + 'GetListWhh', (r) => (userOf(r) ? pageOf(r.query, storeOf(r.state).own.map(strip), field(r.query, 'farm_guid')) : null)],
+  [P + 'GetModelWhh', (r) => (userOf(r) ? storeOf(r.state).own.find((d) => d.whh_guid === field(r.query, 'whh_guid')) ?? {} : null)],
+  [P + 'GetFarmWHHList', (r) => (userOf(r) ? pageOf(r.query, pickUps(r.origin).map(strip), field(r.query, 'farm_guid')) : null)],
   [
     P + 'GetFarmWHHModel',
     (r) => {
-      if (!signedIn(r)) return ''
+      if (!userOf(r)) return ''
       const found = pickUps(r.origin).find((p) => p.shouji_guid === field(r.query, 'shouji_guid'))
       // The model comes as the JSON text of the record.
       return found ? JSON.stringify(found) : ''
@@ -151,7 +149,7 @@ export const DISPOSAL_ROUTES: Array<[string, Handler]> = [
   [
     P + 'GetFarmWHHExist',
     (r) => {
-      const user = signedIn(r)
+      const user = userOf(r)
       if (!user) return -9
       return String(user.cp_guid ?? '') === SERVED_FARM ? 1 : 0
     },

@@ -6,6 +6,7 @@
 
 import type { Json } from './config.ts'
 import type { UserRecord } from './accounts.ts'
+import { field, userOf } from './requests.ts'
 
 export interface FeedRequest {
   query: URLSearchParams
@@ -16,7 +17,6 @@ export type FeedHandler = (request: FeedRequest) => Json
 
 type Row = { [key: string]: Json }
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 const positive = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
 
 /** The failure switch of the order list, for browser tests: GET /sandbox/drug-orders?fail=1. */
@@ -85,8 +85,6 @@ function page(rows: Row[], query: URLSearchParams): Row {
   return { result: rows.length, message: '', resultTable: rows.length ? [slice] : null }
 }
 
-const held = ({ query, state }: FeedRequest, user = 'userid', token = 'token') => state.sessionUser(field(query, user), field(query, token))
-
 export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
   // The to-do badge of the drug trades: no treatment help request waits in the sandbox.
   ['/api/AppYuYue/WaitForZhenLiao', () => ({ result: 0, message: '', resultTable: null })],
@@ -95,7 +93,7 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
   [
     '/api/AppIn/GetStoreMed_v1452',
     (request) => {
-      if (!held(request)) return null
+      if (!userOf(request)) return null
       const size = positive(field(request.query, 'PageSize'), 20)
       const index = positive(field(request.query, 'PageIndex'), 1)
       return { result: STOCK.length, message: '', si: STOCK.slice((index - 1) * size, index * size) }
@@ -115,7 +113,7 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
       return { result: 1, message: '', resultTable: [[{ order_id: id, GoodsName: '阿莫西林可溶性粉', GoodsNum: 2, receiver_name: found.receiver_name }]] }
     },
   ],
-  ['/api/AppRecipe/MyRecipe', (request) => (held(request, 'userId') ? page(SHEETS[field(request.query, 'billType')] ?? [], request.query) : null)],
+  ['/api/AppRecipe/MyRecipe', (request) => (userOf(request, 'userId') ? page(SHEETS[field(request.query, 'billType')] ?? [], request.query) : null)],
   [
     '/api/AppRecipe/RecipeInfo',
     ({ query }): Json => {

@@ -10,6 +10,7 @@ import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import { areaValueTree, townValueTree, type Json } from './config.ts'
 import { drawnPicture } from './subject-details.ts'
 import type { UploadedFile } from './truck.ts'
+import { field, given, userOf, localTime, SESSION_LOST } from './requests.ts'
 
 export interface MasterRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -52,12 +53,9 @@ interface Store {
   served: Map<string, { type: string; data: Buffer }>
 }
 
-const SESSION_LOST = { status: -9, msg: '登录状态失效' }
 const NOT_FOUND = { status: -1, msg: '记录不存在或已删除！' }
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 /** A multipart save sends "0" for every empty text; the server reads it back as empty. */
-const given = (query: URLSearchParams, name: string): string => (field(query, name) === '0' ? '' : field(query, name))
 const positive = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
 
 function shopOf(account: string): string {
@@ -211,21 +209,13 @@ function storeOf(state: object): Store {
   return store
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 // ---------------------------------------------------------------- helpers
-
-const signedIn = ({ query, state }: MasterRequest): UserRecord | undefined => state.sessionUser(field(query, 'userid'), field(query, 'token'))
 
 /** Answers null, the lost-session reply of the lists and details, unless the login is held. */
 const reading =
   (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
   (request) => {
-    const user = signedIn(request)
+    const user = userOf(request)
     return user ? answer(request, user, storeOf(request.state)) : null
   }
 
@@ -233,7 +223,7 @@ const reading =
 const saving =
   (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
   (request) => {
-    const user = signedIn(request)
+    const user = userOf(request)
     return user ? answer(request, user, storeOf(request.state)) : SESSION_LOST
   }
 
@@ -309,7 +299,7 @@ function plainSave(pick: (store: Store) => Map<string, Stored>, idField: string,
     let id = field(query, idField)
     if (id === '' || id === '0') id = `${prefix}-${randomUUID().slice(0, 8)}`
     else if (!owned(map, user, id)) return NOT_FOUND
-    map.set(id, { org_id: String(user.cp_guid), fields, photos: [], create_time_f: map.get(id)?.create_time_f ?? now() })
+    map.set(id, { org_id: String(user.cp_guid), fields, photos: [], create_time_f: map.get(id)?.create_time_f ?? localTime() })
     return { status: 1, msg: '保存成功', result: { [idField]: id, ...fields } }
   })
 }
@@ -366,7 +356,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const existing = id ? owned(store.suppliers, user, id) : undefined
       if (id && !existing) return NOT_FOUND
       if (!id) id = `sup-${randomUUID().slice(0, 8)}`
-      const record: Stored = existing ?? { org_id: String(user.cp_guid), fields: {}, photos: [], create_time_f: now() }
+      const record: Stored = existing ?? { org_id: String(user.cp_guid), fields: {}, photos: [], create_time_f: localTime() }
       record.fields = Object.fromEntries(SUPPLIER_FIELDS.map((k) => [k, given(query, k)]))
       removePhotos(store, record, removed)
       files.forEach((file, i) => record.photos.push(keepFile(store, 'supplier', file, keys[i]?.[2] ?? '0')))
@@ -414,7 +404,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       if (id && !existing) return NOT_FOUND
       if (!id) id = `cus-${randomUUID().slice(0, 8)}`
       const fields = Object.fromEntries(CUSTOMER_FIELDS.map((k) => [k, field(query, k)]))
-      store.customers.set(id, { org_id: String(user.cp_guid), fields, photos: [], create_time_f: existing?.create_time_f ?? now() })
+      store.customers.set(id, { org_id: String(user.cp_guid), fields, photos: [], create_time_f: existing?.create_time_f ?? localTime() })
       return {
         status: 1,
         msg: '保存成功',
@@ -464,7 +454,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const existing = id ? owned(store.staff, user, id) : undefined
       if (id && !existing) return NOT_FOUND
       if (!id) id = `emp-${randomUUID().slice(0, 8)}`
-      const record: Stored = existing ?? { org_id: String(user.cp_guid), fields: {}, photos: [], create_time_f: now() }
+      const record: Stored = existing ?? { org_id: String(user.cp_guid), fields: {}, photos: [], create_time_f: localTime() }
       record.fields = Object.fromEntries(STAFF_FIELDS.map((k) => [k, given(query, k)]))
       removePhotos(store, record, removed)
       for (const file of files) {
@@ -519,8 +509,8 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       if (enter === '' || name === '') return drugReply(-1, '养殖户名称和所属企业不能为空！')
       const store = storeOf(state)
       const YzhId = `yzh-${randomUUID().slice(0, 8)}`
-      const farmer = { ...json, YzhId, create_time: now() }
-      store.farmers.set(YzhId, { org_id: enter, fields: {}, photos: [], create_time_f: now(), json: farmer })
+      const farmer = { ...json, YzhId, create_time: localTime() }
+      store.farmers.set(YzhId, { org_id: enter, fields: {}, photos: [], create_time_f: localTime(), json: farmer })
       return drugReply(1, '', [farmer])
     },
   ],
@@ -556,7 +546,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
     '/api/Product/Save',
     ({ json, state }) => {
       if (!isRow(json) || typeof json.enterid !== 'string' || typeof json.pdtno !== 'string' || json.pdtno === '') return drugReply(-1, '产品编号不能为空！')
-      storeOf(state).products.set(json.pdtno, { org_id: json.enterid, fields: {}, photos: [], create_time_f: now(), json })
+      storeOf(state).products.set(json.pdtno, { org_id: json.enterid, fields: {}, photos: [], create_time_f: localTime(), json })
       return drugReply(1, '保存成功')
     },
   ],

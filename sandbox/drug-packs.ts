@@ -5,9 +5,7 @@
 import type { Json } from './config.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { learnDrug } from './stock-docs.ts'
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-const reply = (result: number, message: string, resultTable: Json[][] | null = null): Json => ({ result, message, resultTable })
+import { field, userOf, tableReply as reply } from './requests.ts'
 
 const UNITS: Record<string, string[]> = {
   '71': ['盒', '箱', '袋', '瓶'],
@@ -44,7 +42,7 @@ function lines(query: URLSearchParams): Array<Record<string, string>> {
 
 function save(request: MasterRequest): Json {
   const q = request.query
-  if (!request.state.sessionUser(field(q, 'userid'), field(q, 'token'))) return reply(-9, '登录状态失效')
+  if (!userOf(request)) return reply(-9, '登录状态失效')
   for (const k of ['GoodsName', 'GoodsNo', 'EnterId', 'MedTypeId', 'FenJi']) if (field(q, k) === '') return reply(-1, `${k} 不能为空`)
   const specs = lines(q)
   if (!specs.length || specs.some((s) => !s.GoodsSpec || !s.SaleUnit)) return reply(-1, '药品规格不完整')

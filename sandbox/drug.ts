@@ -2,6 +2,7 @@
 // They answer the drug-chain envelope {result, message, resultTable}.
 
 import type { UserRecord } from './accounts.ts'
+import { field } from './requests.ts'
 
 export interface DrugReply {
   result: number
@@ -38,8 +39,6 @@ const AGREEMENTS: readonly Agreement[] = [
       '<p><b>本沙盒中的协议文本仅供演示。</b></p>',
   },
 ]
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 
 // Paths below /area, with the server's letter case.
 export const DRUG_ROUTES: ReadonlyArray<readonly [string, DrugHandler]> = [

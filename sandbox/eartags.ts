@@ -6,6 +6,7 @@
 
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
+import { field, userOf, SESSION_LOST } from './requests.ts'
 
 interface EarTagRequest {
   query: URLSearchParams
@@ -42,11 +43,8 @@ function farmTags(state: object, farm: string): Map<string, number> {
   return tags
 }
 
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
-const signedIn = ({ query, state }: EarTagRequest) => state.sessionUser(field(query, 'userid'), field(query, 'token'))
-
 function list(request: EarTagRequest): Json {
-  const user = signedIn(request)
+  const user = userOf(request)
   if (!user) return ''
   const q = request.query
   const states = new Set(field(q, 'eartag_state').split(',').map(Number))
@@ -64,8 +62,8 @@ function list(request: EarTagRequest): Json {
 }
 
 function add(request: EarTagRequest): Json {
-  const user = signedIn(request)
-  if (!user) return { status: -9, msg: '登录状态失效' }
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
   const ernos = field(request.query, 'ernos').split(',')
   const tags = farmTags(request.state, user.cp_guid ?? '')
   const bad = ernos.find((t) => !/^\d{15}$/.test(t))
@@ -84,7 +82,7 @@ const PRODUCTION = {
 
 /** The trace of a tag held by some farm; the declaration to list is the holder's demo declaration. */
 function trace(request: EarTagRequest, declaration: (user: UserRecord) => { shenbao_guid: string; create_time: string }): Json {
-  const user = signedIn(request)
+  const user = userOf(request)
   if (!user) return ''
   const tag = field(request.query, 'eartag_no')
   if (!farmTags(request.state, DEMO_FARM).has(tag) && !farmTags(request.state, user.cp_guid ?? '').has(tag)) return {}

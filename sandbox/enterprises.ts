@@ -7,12 +7,11 @@ import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { drawnPicture } from './subject-details.ts'
+import { field, given, userOf, SESSION_LOST } from './requests.ts'
 
 type Row = { [key: string]: Json }
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 /** Empty texts travel as "0"; the server reads them back as empty. */
-const given = (query: URLSearchParams, name: string): string => (field(query, name) === '0' ? '' : field(query, name))
 
 const PHOTO_PATH = 'upload/enter/'
 export const SHARE_PICTURE = '/file/qrcode.png'
@@ -103,8 +102,6 @@ function storeOf(state: object): Store {
   return s
 }
 
-const userOf = ({ query, state }: MasterRequest) => state.sessionUser(field(query, 'userid'), field(query, 'token'))
-
 function model(request: MasterRequest): Json {
   const user = userOf(request)
   if (!user) return null
@@ -124,7 +121,7 @@ const KINDS: Record<string, string> = { XKZ: '1', DJZ: '2' }
 
 function save(request: MasterRequest): Json {
   const user = userOf(request)
-  if (!user) return { status: -9, msg: '登录状态失效' }
+  if (!user) return SESSION_LOST
   const q = request.query
   const store = storeOf(request.state)
   const id = field(q, 'enter_id')

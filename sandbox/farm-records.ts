@@ -8,6 +8,7 @@ import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { purchasesOf } from './purchases.ts'
 import { drawnPicture } from './subject-details.ts'
+import { field, userOf, localDay, pad2, SESSION_LOST, SESSION_LOST_2 } from './requests.ts'
 
 interface RecordRequest {
   query: URLSearchParams
@@ -43,11 +44,10 @@ const ID_FIELD: Record<RecordKind, string> = {
 
 const PHOTO_PATH = '/upload/farm/'
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 /** A local calendar date `back` days before today. */
 export function daysAgo(back: number, now = new Date()): string {
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  return localDay(d)
 }
 
 interface Farm {
@@ -195,9 +195,6 @@ export function farmFields(user: UserRecord, colony_guid: string): Record<string
   }
 }
 
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
-const signedIn = (r: RecordRequest) => r.state.sessionUser(field(r.query, 'userid'), field(r.query, 'token'))
-
 function inPeriod(date: string, start: string, end: string): boolean {
   const day = date.slice(0, 10)
   return (start === '' || day >= start) && (end === '' || day <= end)
@@ -219,11 +216,9 @@ function pageOf(q: URLSearchParams, rows: Array<Record<string, string>>, sizeNam
   }
 }
 
-const SESSION_LOST = { status: -9, msg: '登录状态失效' }
-
 /** An immunisation head: its fields, its doses oldest first (kept as the record's lines). */
 function headModel(request: RecordRequest): Json {
-  const user = signedIn(request)
+  const user = userOf(request)
   if (!user) return null
   const id = field(request.query, 'immune_pguid')
   // No head yet: the values of a first dose.
@@ -240,7 +235,7 @@ function headModel(request: RecordRequest): Json {
 
 /** Only a head's latest dose goes, on the day it was entered. */
 function deleteDose(request: RecordRequest): Json {
-  if (!signedIn(request)) return SESSION_LOST
+  if (!userOf(request)) return SESSION_LOST
   const id = field(request.query, 'immune_guid')
   for (const head of recordsOf(request.state, 'immune').values()) {
     const doses = head.drug_detail ?? []
@@ -256,7 +251,7 @@ function deleteDose(request: RecordRequest): Json {
 
 function list(kind: RecordKind): Handler {
   return (request) => {
-    if (!signedIn(request)) return null
+    if (!userOf(request)) return null
     let rows = [...recordsOf(request.state, kind).values()].map((r) => ({ ...r.fields }))
     const vaccine = field(request.query, 'immune_name')
     if (kind === 'immune' && vaccine !== '') rows = rows.filter((r) => r.immune_name === vaccine)
@@ -266,7 +261,7 @@ function list(kind: RecordKind): Handler {
 
 function model(kind: RecordKind): Handler {
   return (request) => {
-    if (!signedIn(request)) return null
+    if (!userOf(request)) return null
     const stored = recordsOf(request.state, kind).get(field(request.query, ID_FIELD[kind]))
     return stored ? (structuredClone({ ...stored.fields, photo_list: stored.photo_list, drug_detail: stored.drug_detail }) as unknown as Json) : { status: -1, msg: '记录不存在' }
   }
@@ -275,7 +270,7 @@ function model(kind: RecordKind): Handler {
 /** A use or health record goes only on the day it was entered. */
 function remove(kind: RecordKind): Handler {
   return (request) => {
-    if (!signedIn(request)) return SESSION_LOST
+    if (!userOf(request)) return SESSION_LOST
     const records = recordsOf(request.state, kind)
     const id = field(request.query, ID_FIELD[kind])
     const stored = records.get(id)
@@ -314,7 +309,7 @@ const otherPurchases = (buyType: string): PurchaseRow[] =>
   )
 
 function purchaseList(request: RecordRequest): Json {
-  if (!signedIn(request)) return null
+  if (!userOf(request)) return null
   const q = request.query
   const buyType = field(q, 'goods_type') === '1' ? '1' : '0'
   const own = purchasesOf(request.state, demo)
@@ -331,8 +326,8 @@ function purchaseList(request: RecordRequest): Json {
 }
 
 function deletePurchase(request: RecordRequest): Json {
-  const user = signedIn(request)
-  if (!user) return { status: -2, msg: '登录状态失效' }
+  const user = userOf(request)
+  if (!user) return SESSION_LOST_2
   const items = purchasesOf(request.state, user) as unknown as Array<{ buy_id: string }>
   const at = items.findIndex((i) => i.buy_id === field(request.query, 'buy_id'))
   if (at < 0) return { status: -1, msg: '记录不存在' }

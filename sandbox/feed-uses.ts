@@ -7,6 +7,7 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { farmFields, recordsOf } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
+import { field, given, userOf, SESSION_LOST_2 } from './requests.ts'
 
 interface UseRequest {
   query: URLSearchParams
@@ -21,10 +22,6 @@ interface FeedLine {
   feed_num: string
 }
 
-const SESSION_LOST = { status: -2, msg: '登录状态失效' }
-
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
-const given = (q: URLSearchParams, name: string): string => (field(q, name) === '0' ? '' : field(q, name))
 const cents = (v: string): number => Math.round(Number(v) * 100)
 
 function readLines(text: string): FeedLine[] | null {
@@ -45,8 +42,8 @@ function readLines(text: string): FeedLine[] | null {
 
 /** One kept record per feed line (the first under the edited id), as the tables list them. */
 function addFeedUse(request: UseRequest): Json {
-  const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
-  if (!user) return SESSION_LOST
+  const user = userOf(request)
+  if (!user) return SESSION_LOST_2
   const q = request.query
   const lines = readLines(field(q, 'feeds_json'))
   if (!lines) return { status: -1, msg: '饲料添加剂信息不能为空' }

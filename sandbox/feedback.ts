@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import type { UploadedFile } from './truck.ts'
+import { field, given, utcTime } from './requests.ts'
 
 /** The shared signing word: nine lower-case letters and one underscore unless the environment names another. */
 export function feedbackSignWord(): string {
@@ -58,12 +59,7 @@ interface Store {
 
 const stores = new WeakMap<object, Store>()
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 /** An upload sends "0" for every empty text. */
-const given = (query: URLSearchParams, name: string): string => {
-  const v = field(query, name)
-  return v === '0' ? '' : v
-}
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
 
@@ -73,8 +69,6 @@ export function isSigned(query: URLSearchParams, now: number = Date.now()): bool
   if (!/^\d{1,12}$/.test(timestamp) || Math.abs(now / 1000 - Number(timestamp)) > MAX_AGE_S) return false
   return field(query, 'sign') === md5(timestamp + feedbackSignWord() + field(query, 'userid'))
 }
-
-const stamp = (d: Date): string => d.toISOString().slice(0, 19).replace('T', ' ')
 
 function seeded(userid: string): Feedback[] {
   const base = { userid, system_flag: 'TQQNV', item_name: 'TesmarQuenvo', customer_name: '张志强', depart_name: '县畜牧兽医局', contact_way: '13800000001', photos: [] }
@@ -140,7 +134,7 @@ const ROUTES = new Map<string, Handler>([
         contact_way: given(query, 'contact_way'),
         feedback_type: given(query, 'feedback_type'),
         feedback_content: content,
-        create_time: stamp(new Date()),
+        create_time: utcTime(),
         photos: keepPhotos(store, files),
         replies: [],
       })
@@ -158,7 +152,7 @@ const ROUTES = new Map<string, Handler>([
         id: `r-${store.next++}`,
         reply_id: String(n),
         reply_username: given(query, 'reply_username'),
-        reply_time: stamp(new Date()),
+        reply_time: utcTime(),
         reply_content: given(query, 'reply_content'),
         photos: keepPhotos(store, files),
       })

@@ -7,6 +7,7 @@
 import { TESMAR_ID } from './accounts.ts'
 import type { Json } from './config.ts'
 import { deviceVehicles, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
+import { field, localDay, localTime, pad2, userOf, SESSION_LOST } from './requests.ts'
 
 const ID = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b'
 const CITY = `${ID}41`
@@ -31,15 +32,6 @@ const AREAS: Record<string, MapArea> = {
   [CITY]: { id: CITY, name: '泰马市', level: 2, centre: [114.41, 30.49], below: [QINGHE, BAISHI] },
   [QINGHE]: { id: QINGHE, name: '青禾县', level: 3, centre: [114.428028, 30.47767], below: [] },
   [BAISHI]: { id: BAISHI, name: '白石县', level: 3, centre: [114.36, 30.53], below: [] },
-}
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-const pad = (n: number): string => String(n).padStart(2, '0')
-
-function stamp(date: Date, seconds = true): string {
-  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}`
-  return seconds ? `${day} ${time}:${pad(date.getSeconds())}` : `${day} ${time}`
 }
 
 /** A GPS vehicle of the map: filed with a device, or of the generated fleet. */
@@ -131,9 +123,9 @@ function location(v: GpsVehicle): Json {
     location: `${lon},${lat}`,
     formatted_address: v.county === BAISHI ? 'Tesmar泰马市白石县白石镇白石村' : 'Tesmar泰马市青禾县柳溪镇东岗村',
     RunStatus: status,
-    update_time: stamp(new Date(now.getTime() - 2 * 60000)),
+    update_time: localTime(new Date(now.getTime() - 2 * 60000)),
     speed: status === '1' ? 46.4 : 0,
-    StopTime: stamp(new Date(now.getTime() - stopMinutes(v) * 60000)),
+    StopTime: localTime(new Date(now.getTime() - stopMinutes(v) * 60000)),
     LocateType: LOCATE_TYPES[v.index % LOCATE_TYPES.length],
     GSM: v.index % 7 === 6 ? '' : String(18 + (v.index % 12)),
     GPS: 6 + (v.index % 8),
@@ -148,27 +140,26 @@ function location(v: GpsVehicle): Json {
  */
 function track(v: GpsVehicle, start: string): Json {
   const [lon, lat] = spot(v)
-  const day = /^\d{4}-\d{2}-\d{2}/.exec(start)?.[0] ?? stamp(new Date(), false).slice(0, 10)
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(start)?.[0] ?? localDay()
   const points: Json[] = []
   for (let i = 0; i < 360; i++) {
     const standing = i < 15 || i >= 345 || (i >= 170 && i < 200)
     const t = Math.min(Math.max(i - 15, 0), 330) / 330
     const point = [Number((lon - 0.12 + t * 0.24).toFixed(6)), Number((lat - 0.05 + Math.sin(t * Math.PI) * 0.06).toFixed(6))]
-    points.push({ location: point, speed: standing ? 0 : 38 + (i % 17), create_time: `${day} ${pad(7 + Math.floor(i / 60))}:${pad(i % 60)}:00` })
+    points.push({ location: point, speed: standing ? 0 : 38 + (i % 17), create_time: `${day} ${pad2(7 + Math.floor(i / 60))}:${pad2(i % 60)}:00` })
   }
   return { gps_history: JSON.stringify({ points, distance: 28000 }) }
 }
 
 function stays(v: GpsVehicle, start: string): Json {
   const [lon, lat] = spot(v)
-  const day = /^\d{4}-\d{2}-\d{2}/.exec(start)?.[0] ?? stamp(new Date(), false).slice(0, 10)
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(start)?.[0] ?? localDay()
   return [
     { start_time: `${day} 07:00:00`, end_time: `${day} 07:14:00`, longitude: lon - 0.12, latitude: lat - 0.05 },
     { start_time: `${day} 09:50:00`, end_time: `${day} 10:20:00`, longitude: lon, latitude: lat + 0.01 },
     { start_time: `${day} 12:45:00`, end_time: `${day} 12:59:00`, longitude: lon + 0.12, latitude: lat - 0.05 },
   ]
 }
-
 
 // The stop-length filter of the alert list, in minutes.
 const STOP_LENGTHS: Record<string, (m: number) => boolean> = {
@@ -200,10 +191,10 @@ function alertPage(query: URLSearchParams, vehicles: GpsVehicle[]): Json {
     truck_no: v.truck_no,
     truck_owner: '陈德福',
     telno: '13800000106',
-    stop_time: stamp(new Date(now.getTime() - m * 60000)),
+    stop_time: localTime(new Date(now.getTime() - m * 60000)),
     stop_addr: (location(v) as { formatted_address: string }).formatted_address,
   }))
-  return { list, alert_cnt: standing.length, data_time: stamp(now) }
+  return { list, alert_cnt: standing.length, data_time: localTime(now) }
 }
 
 const ALERTS: Record<number, string[]> = { 1: ['停车超过2小时报警', '偏离备案路线报警'] }
@@ -214,7 +205,7 @@ type Answer = (request: TruckRequest, vehicles: GpsVehicle[]) => Json
 const signedIn =
   (answer: Answer): TruckHandler =>
   (request) =>
-    request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token')) ? answer(request, vehiclesOf(request.state)) : null
+    userOf(request) ? answer(request, vehiclesOf(request.state)) : null
 
 // Paths below /area, with the server's letter case.
 export const GPS_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
@@ -222,7 +213,7 @@ export const GPS_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     '/api/Truck/GetTruckSSInfoList',
     signedIn(({ query }, vehicles) => {
       const counties = new Set(countiesOf(field(query, 'param_areaid')))
-      const now = stamp(new Date())
+      const now = localTime(new Date())
       return vehicles
         .filter((v) => v.approved && counties.has(v.county))
         .map((v) => {
@@ -325,11 +316,9 @@ function renewalsOf(state: object): Renewals {
 /** The order text the payment page takes: the order number and the amount. */
 const orderText = (o: RenewalOrder): string => `order_sn=${o.order_sn}&amount=${PRICE}&subject=GPS续费`
 
-const SESSION_LOST = { status: -9, msg: '登录状态失效' }
-
 function withUser(request: TruckRequest): { userid: string } | null {
   const userid = field(request.query, 'userid')
-  return request.state.sessionUser(userid, field(request.query, 'token')) ? { userid } : null
+  return userOf(request) ? { userid } : null
 }
 
 export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
@@ -345,11 +334,11 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       const n = store.orders.length + 1
       const order: RenewalOrder = {
         order_id: `r-${String(n).padStart(6, '0')}`,
-        order_sn: `GPS${stamp(new Date()).replace(/\D/g, '')}${String(n).padStart(4, '0')}`,
+        order_sn: `GPS${localTime(new Date()).replace(/\D/g, '')}${String(n).padStart(4, '0')}`,
         truck_guid: v.truck_guid,
         truck_no: v.truck_no,
         imei: v.imei,
-        create_time: stamp(new Date()),
+        create_time: localTime(new Date()),
         finish_time: '',
         due_date: '',
         status_name: '待支付',
@@ -369,8 +358,8 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       // The state follows the sandbox's own payment record, never the client's word.
       if (store.paid.has(order.order_sn) && order.finish_time === '') {
         const now = new Date()
-        order.finish_time = stamp(now)
-        order.due_date = stamp(new Date(now.getFullYear() + 1, now.getMonth(), now.getDate()), false).slice(0, 10)
+        order.finish_time = localTime(now)
+        order.due_date = localDay(new Date(now.getFullYear() + 1, now.getMonth(), now.getDate()))
         order.status_name = '已完成'
       }
       return { status: 1, msg: '' }

@@ -8,6 +8,7 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { farmFields, recordsOf, type FarmPhotoEntry } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
+import { field, given, userOf, SESSION_LOST, SESSION_LOST_2 } from './requests.ts'
 
 interface UploadRequest {
   query: URLSearchParams
@@ -15,10 +16,7 @@ interface UploadRequest {
   files: Array<{ field: string }>
 }
 
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
-const given = (q: URLSearchParams, name: string): string => (field(q, name) === '0' ? '' : field(q, name))
 const cents = (v: string): number => Math.round(Number(v) * 100)
-const userOf = (r: UploadRequest) => r.state.sessionUser(field(r.query, 'userid'), field(r.query, 'token'))
 
 /** A file part's photo kind: the second "@" segment of its key. */
 const kindOf = (key: string): string => key.split('@')[1] ?? ''
@@ -26,7 +24,7 @@ const photo = (): FarmPhotoEntry => ({ photo_guid: randomUUID(), photo_url: '/up
 
 function addDisinfection(request: UploadRequest): Json {
   const user = userOf(request)
-  if (!user) return { status: -2, msg: '登录状态失效' }
+  if (!user) return SESSION_LOST_2
   const q = request.query
   const amount = given(q, 'xiaodu_amount')
   if (!given(q, 'colony_guid') || !(Number(amount) > 0)) return { status: -1, msg: '圈舍和用量不能为空' }
@@ -66,7 +64,7 @@ function readDrugLines(text: string): DrugLine[] | null {
 
 function addTreatment(request: UploadRequest): Json {
   const user = userOf(request)
-  if (!user) return { status: -2, msg: '登录状态失效' }
+  if (!user) return SESSION_LOST_2
   const q = request.query
   const lines = readDrugLines(field(q, 'drug_detail'))
   if (!lines) return { status: -1, msg: '诊疗用药不能为空' }
@@ -92,7 +90,7 @@ function addTreatment(request: UploadRequest): Json {
 function addTest(request: UploadRequest): Json {
   const user = userOf(request)
   // The client reads the status of a 200 body when it carries one.
-  if (!user) return { status: -9, msg: '登录状态失效' }
+  if (!user) return SESSION_LOST
   const q = request.query
   const id = randomUUID()
   const pens = given(q, 'colony_guid')

@@ -8,6 +8,7 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { subjectRecords } from './subjects.ts'
 import type { StoredPicture, UploadedFile } from './truck.ts'
+import { field, userOf, chinaTime } from './requests.ts'
 
 export interface SheetRequest {
   query: URLSearchParams
@@ -56,9 +57,7 @@ function storeOf(state: object): Store {
   return s
 }
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 const num = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
-const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
 
 function farms(state: object): Row[] {
   return subjectRecords(state).filter((r) => r.cp_type_parent_id === 1)
@@ -96,8 +95,6 @@ function summary(sheet: Row): string {
   }
   return parts.join('，')
 }
-
-const signedIn = ({ query, state }: SheetRequest) => state.sessionUser(field(query, 'userid'), field(query, 'token'))
 
 function countsOf(state: object, cpGuid: string): Row {
   const store = storeOf(state)
@@ -144,7 +141,7 @@ function save(request: SheetRequest): Json {
     cp_guid: cpGuid,
     cp_name: farm.cp_name,
     my_qb: SHEET_SEASON,
-    create_time: old ? old.create_time : now(),
+    create_time: old ? old.create_time : chinaTime(),
     anm_type: grid,
     photo_list: photos,
   }
@@ -157,7 +154,7 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
   [
     '/api/AppYm/GetMain',
     (request) => {
-      if (!signedIn(request)) return ''
+      if (!userOf(request)) return ''
       const keywords = field(request.query, 'keywords').trim()
       const rows = farms(request.state)
         .filter((r) => keywords === '' || String(r.cp_name).includes(keywords))
@@ -167,12 +164,12 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
       return { total: rows.length, list: rows.slice((index - 1) * size, index * size) }
     },
   ],
-  ['/api/AppYm/GetAllYm', (request) => (signedIn(request) ? SHEET_GRID : '')],
+  ['/api/AppYm/GetAllYm', (request) => (userOf(request) ? SHEET_GRID : '')],
   ['/api/AppYm/save', save],
   [
     '/api/AppYm/GetYmByCpguid',
     (request) => {
-      if (!signedIn(request)) return ''
+      if (!userOf(request)) return ''
       const rows = sheetsOf(request.state, field(request.query, 'cp_guid')).map((s) => ({
         ym_sid: s.ym_sid,
         cp_guid: s.cp_guid,
@@ -189,7 +186,7 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
   [
     '/api/AppYm/GetYmDetail',
     (request) => {
-      if (!signedIn(request)) return ''
+      if (!userOf(request)) return ''
       const sheet = storeOf(request.state).sheets.get(field(request.query, 'ym_sid'))
       return sheet ? { result: sheet, message: '' } : { result: null, message: '免疫记录不存在' }
     },
@@ -218,7 +215,7 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
   [
     '/api/AppYm/UpdateCll',
     (request) => {
-      if (!signedIn(request)) return { result: -1, message: '登录状态失效，请重新登录' }
+      if (!userOf(request)) return { result: -1, message: '登录状态失效，请重新登录' }
       const { query, state } = request
       const farm = farmOf(state, field(query, 'cp_guid'))
       if (!farm) return { result: -1, message: '养殖场不存在' }

@@ -6,6 +6,7 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { purchasesOf } from './purchases.ts'
 import { farmFields, recordsOf, type StoredRecord } from './farm-records.ts'
+import { field, given, userOf, SESSION_LOST_2 } from './requests.ts'
 
 interface UseRequest {
   query: URLSearchParams
@@ -17,13 +18,9 @@ type DrugUse = Record<string, string>
 type Stored = StoredRecord
 
 const FIELDS = ['buy_id', 'colony_guid', 'date', 'drug_good_name', 'feed_amount', 'feed_unit', 'feed_method', 'factory_name', 'batch_no'] as const
-const SESSION_LOST = { status: -2, msg: '登录状态失效' }
-
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
-const given = (q: URLSearchParams, name: string): string => (field(q, name) === '0' ? '' : field(q, name))
 
 function farmUses(request: UseRequest): { user: UserRecord; list: Map<string, Stored> } | null {
-  const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+  const user = userOf(request)
   if (!user) return null
   // The record tables list the same uses.
   return { user, list: recordsOf(request.state, 'drug') }
@@ -33,7 +30,7 @@ const cents = (v: string): number => Math.round(Number(v) * 100)
 
 function addDrugUse(request: UseRequest): Json {
   const farm = farmUses(request)
-  if (!farm) return SESSION_LOST
+  if (!farm) return SESSION_LOST_2
   const q = request.query
   if (!given(q, 'drug_good_name') || !(Number(given(q, 'feed_amount')) > 0)) return { status: -1, msg: '药品名称和用量不能为空' }
   const buyId = given(q, 'buy_id')

@@ -3,9 +3,7 @@
 // the area server writes them; one body decodes to the usual attacks.
 
 import type { ConfigRequest, Json } from './config.ts'
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-const signedIn = ({ query, state }: ConfigRequest): boolean => state.sessionUser(field(query, 'userid'), field(query, 'token')) !== undefined
+import { field, userOf } from './requests.ts'
 
 /** Markup escaped as the area server sends it. */
 export const escapeMarkup = (html: string): string =>
@@ -98,7 +96,7 @@ export const NEWS_ROUTES: ReadonlyArray<readonly [string, (request: NewsRequest)
   [
     '/api/Bulletin/GetBulletinList',
     (request) => {
-      if (!signedIn(request)) return null
+      if (!userOf(request)) return null
       const cat = field(request.query, 'cat_id')
       return page(cat === '' ? BULLETINS : BULLETINS.filter((b) => String(b.cat_id) === cat), request.query)
     },
@@ -106,18 +104,18 @@ export const NEWS_ROUTES: ReadonlyArray<readonly [string, (request: NewsRequest)
   [
     '/api/Bulletin/GetBulletinDetail',
     (request) => {
-      if (!signedIn(request)) return null
+      if (!userOf(request)) return null
       const found = BULLETINS.find((b) => b.bulletin_id === field(request.query, 'bulletin_id'))
       if (!found) return { title: '', comefrom: '', create_time: '', content: '' }
       const { title, comefrom, create_time } = found
       return { title, comefrom, create_time, content: escapeMarkup(found.body(request.origin)) }
     },
   ],
-  ['/api/Bulletin/GetMarketPovince', (request) => (signedIn(request) ? ['Tesmar', '江西省'] : null)],
+  ['/api/Bulletin/GetMarketPovince', (request) => (userOf(request) ? ['Tesmar', '江西省'] : null)],
   [
     '/api/Bulletin/GetMarketCondition',
     (request) => {
-      if (!signedIn(request)) return null
+      if (!userOf(request)) return null
       const item = field(request.query, 'item_name')
       return MARKET.filter((row) => item === '' || String((row as { item_name: string }).item_name).includes(item))
     },

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
+import { field, userOf, SESSION_LOST } from './requests.ts'
 
 interface PenRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -37,8 +38,6 @@ interface Farm {
   pens: Pen[]
   transfers: Transfer[]
 }
-
-const SESSION_LOST = { status: -9, msg: '登录状态失效' }
 
 const pen = (n: number, colony_name: string, colony_area: string, sub_type: string, cunlan_num: number): Pen => ({
   colony_guid: `6c1f7a20-5d4e-4b8a-9f10-${String(700 + n).padStart(12, '0')}`,
@@ -81,11 +80,9 @@ function farmOf(state: object, user: UserRecord): Farm {
   return farm
 }
 
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
-
 /** The signed-in farm user's farm, or null. */
 function signedIn(request: PenRequest): { user: UserRecord; farm: Farm } | null {
-  const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+  const user = userOf(request)
   return user ? { user, farm: farmOf(request.state, user) } : null
 }
 

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto'
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { penRequest } from './pens.ts'
+import { field, userOf, localDay, SESSION_LOST } from './requests.ts'
 
 interface ProductionRequest {
   query: URLSearchParams
@@ -13,8 +14,6 @@ interface ProductionRequest {
 
 type ProductionRecord = Record<'product_guid' | 'colony_guid' | 'date' | 'birth_num' | 'import_num' | 'export_num' | 'dead_num' | 'create_date' | 'shenbao_guid', string>
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const localDay = (d = new Date()) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 const dayBefore = (n: number) => {
   const d = new Date()
   d.setDate(d.getDate() - n)
@@ -27,7 +26,6 @@ const seeded = (): ProductionRecord[] => [
   { product_guid: 'seed-product-2', colony_guid: '6c1f7a20-5d4e-4b8a-9f10-000000000701', date: localDay(), birth_num: '0', import_num: '0', export_num: '3', dead_num: '0', create_date: localDay(), shenbao_guid: 'seed-sb-1' },
 ]
 
-const SESSION_LOST = { status: -9, msg: '登录状态失效' }
 const records = new WeakMap<object, ProductionRecord[]>()
 
 function recordsOf(state: object): ProductionRecord[] {
@@ -36,7 +34,6 @@ function recordsOf(state: object): ProductionRecord[] {
   return list
 }
 
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
 const count = (q: URLSearchParams, name: string): number | null => {
   const text = field(q, name).trim() || '0'
   return /^\d+$/.test(text) ? Number(text) : null
@@ -76,7 +73,7 @@ function listProducts(request: ProductionRequest): Json {
   const index = Number(field(q, 'pageindex')) || 1
   const from = field(q, 'startdate')
   const to = field(q, 'enddate')
-  const user = request.state.sessionUser(field(q, 'userid'), field(q, 'token'))
+  const user = userOf(request)
   const rows = [...recordsOf(request.state)]
     .reverse()
     .filter((r) => (!from || r.date >= from) && (!to || r.date <= to))

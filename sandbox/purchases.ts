@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
+import { field, given, userOf, utcTime, SESSION_LOST_2 } from './requests.ts'
 
 interface PurchaseRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -46,7 +47,6 @@ type Item = {
   purchase_record: Replenishment[]
 }
 
-const SESSION_LOST = { status: -2, msg: '登录状态失效' }
 const FIELDS = [
   'buy_type', 'goods_type', 'goods_name', 'goods_unit', 'single_price', 'buy_num', 'total_price', 'occur_date', 'agency',
   'health_condition', 'isolation_date', 'cert_no', 'check_res', 'colony_guid', 'ck_guid',
@@ -100,12 +100,10 @@ function itemsOf(state: object, user: UserRecord): Item[] {
   return items
 }
 
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
 // The client sends "0" for an empty multipart field.
-const given = (q: URLSearchParams, name: string): string => (field(q, name) === '0' ? '' : field(q, name))
 
 function signedIn(request: PurchaseRequest): Item[] | null {
-  const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+  const user = userOf(request)
   return user ? itemsOf(request.state, user) : null
 }
 
@@ -115,7 +113,7 @@ const fromCents = (c: number): string => (c / 100).toFixed(2)
 
 function addPurchase(request: PurchaseRequest): Json {
   const items = signedIn(request)
-  if (!items) return SESSION_LOST
+  if (!items) return SESSION_LOST_2
   const q = request.query
   const num = given(q, 'buy_num')
   if (!given(q, 'goods_name') || !(Number(num) > 0)) return { status: -1, msg: '名称和数量不能为空' }
@@ -129,7 +127,7 @@ function addPurchase(request: PurchaseRequest): Json {
       single_price: given(q, 'single_price'),
       total_price: given(q, 'total_price'),
       occur_date: given(q, 'occur_date'),
-      buy_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      buy_time: utcTime(),
     })
     existing.stock_left = fromCents(cents(existing.stock_left) + cents(num))
     existing.photo_list.push(...photos)

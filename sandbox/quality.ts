@@ -6,11 +6,9 @@ import type { Json } from './config.ts'
 import type { SubjectHandler, SubjectRequest } from './subjects.ts'
 import { companionName, recordKnown } from './checklist.ts'
 import { finishWork, taskSubject } from './tasks.ts'
+import { field, userOf, SESSION_LOST } from './requests.ts'
 
 type Row = { [key: string]: Json }
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-const userOf = ({ query, state }: SubjectRequest) => state.sessionUser(field(query, 'userid'), field(query, 'token'))
 
 const SIGN_PATH = '/upload/qcheck/'
 const SIGNERS = ['cp_sign', 'check_sign1', 'check_sign2']
@@ -75,7 +73,7 @@ function checkDetail(request: SubjectRequest): Json {
 
 function postAudit(request: SubjectRequest): Json {
   const user = userOf(request)
-  if (!user) return { status: -9, msg: '登录状态失效' }
+  if (!user) return SESSION_LOST
   const q = request.query
   const record = field(q, 'record_guid')
   if (!recordKnown(request.state, record)) return { status: -1, msg: '未找到该检查记录' }

@@ -7,15 +7,13 @@ import type { Json } from './config.ts'
 import { detailed } from './subject-details.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectRequest } from './subjects.ts'
 import type { UploadedFile } from './truck.ts'
+import { field, userOf, SESSION_LOST_2 } from './requests.ts'
 
 type Row = { [key: string]: Json }
 
 export interface RegistrationRequest extends SubjectRequest {
   files: readonly UploadedFile[]
 }
-
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
-const SESSION_LOST = { status: -2, msg: '登录状态失效' }
 
 // Every category takes camera or gallery in the demo area.
 const FLAGS = '0;0;0;0;0;0;0;0;0'
@@ -50,7 +48,7 @@ function photosOf(q: URLSearchParams, files: readonly UploadedFile[], key: RegEx
 
 function registration(request: RegistrationRequest): Json {
   const { query: q, state, files } = request
-  if (!state.sessionUser(field(q, 'userid'), field(q, 'token'))) return SESSION_LOST
+  if (!userOf(request)) return SESSION_LOST_2
   // Layout D: "@" category "@" 18-digit stamp "@" latitude "|" longitude.
   const photos = photosOf(q, files, /^@[1-9]@\d{18}@-?[\d.]*\|-?[\d.]*$/, (p) => p[1])
   if (!photos) return { status: -1, msg: '照片参数错误！' }
@@ -71,7 +69,7 @@ function registration(request: RegistrationRequest): Json {
 
 function licence(request: RegistrationRequest): Json {
   const { query: q, state, files } = request
-  if (!state.sessionUser(field(q, 'user_id'), field(q, 'token'))) return SESSION_LOST
+  if (!userOf({ query: q, state }, 'user_id')) return SESSION_LOST_2
   // Layout A4: "pic@" size "@" 14-digit time "@" longitude "|" latitude.
   const photos = photosOf(q, files, /^pic@\d+@\d{14}@-?[\d.]*\|-?[\d.]*$/, () => '')
   if (!photos) return { status: -1, msg: '照片参数错误！' }
@@ -93,8 +91,8 @@ function licence(request: RegistrationRequest): Json {
 
 export const REGISTRATION_ROUTES: ReadonlyArray<readonly [string, (request: RegistrationRequest) => Json]> = [
   // The self-registrations before login ask without a user.
-  ['/api/Base/GetChoise', ({ query, state }) => (field(query, 'userid') === '' || state.sessionUser(field(query, 'userid'), field(query, 'token')) ? PROCESSES : '')],
-  ['/api/Base/GetSysinfo', ({ query, state }) => (field(query, 'userid') === '' || state.sessionUser(field(query, 'userid'), field(query, 'token')) ? { farmpt: FLAGS } : '')],
+  ['/api/Base/GetChoise', ({ query, state }) => (field(query, 'userid') === '' || userOf({ query, state }) ? PROCESSES : '')],
+  ['/api/Base/GetSysinfo', ({ query, state }) => (field(query, 'userid') === '' || userOf({ query, state }) ? { farmpt: FLAGS } : '')],
   ['/api/Counterpart/PostAddCounterpart', registration],
   ['/api/fileupload/PostAddLicenseInfo', licence],
 ]

@@ -1,10 +1,8 @@
 // Statistics reports, the release list and the help pages of the sandbox. The
 // reports answer the bare list of rows, and null for a login that is not held.
 
-import type { ConfigHandler, ConfigRequest, Json } from './config.ts'
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-const signedIn = ({ query, state }: ConfigRequest): boolean => state.sessionUser(field(query, 'userid'), field(query, 'token')) !== undefined
+import type { ConfigHandler, Json } from './config.ts'
+import { field, userOf, SESSION_LOST } from './requests.ts'
 
 // One town name is longer than six characters, so the pies break it in two.
 const TOWNS = ['青禾镇', '东湖镇', '白石乡', '柳河经济开发区管委会', '南山镇']
@@ -36,7 +34,7 @@ function bump(query: URLSearchParams): number {
 const report =
   (rows: (query: URLSearchParams) => Json[]): ConfigHandler =>
   (request) =>
-    signedIn(request) ? rows(request.query) : null
+    userOf(request) ? rows(request.query) : null
 
 function trend(query: URLSearchParams): Json[] {
   const month = Number(field(query, 'month'))
@@ -61,7 +59,7 @@ export const REPORT_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
   ['/api/Report/GetFinishmanTop10', report((q) => OFFICERS.map((o) => ({ ...o, tasknum: o.tasknum + bump(q) })))],
   ['/api/Report/GetFinishTownTop10', report((q) => TOWNS.map((town, i) => ({ town, ...TOWN_TASKS[i], finishtask: TOWN_TASKS[i].finishtask + bump(q) })))],
   ['/api/Report/GetTaskTrend', report(trend)],
-  ['/api/System/GetUpdateRecordList', (request): Json => (signedIn(request) ? { status: 1, msg: '', result: RELEASES } : { status: -9, msg: '登录状态失效' })],
+  ['/api/System/GetUpdateRecordList', (request): Json => (userOf(request) ? { status: 1, msg: '', result: RELEASES } : SESSION_LOST)],
 ]
 
 /** Where the sandbox's help pages are served. */

@@ -2,6 +2,7 @@
 // behind a subject code's archive number. Demo codes to try are listed below.
 
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
+import { field, userOf, SESSION_LOST } from './requests.ts'
 
 /** The certificate site's host in the sandbox's deploy.json: a demo name that no one serves. */
 export const DEMO_CERTIFICATE_HOST = 'jyz.tesmar.example'
@@ -91,14 +92,12 @@ export const DEMO_CODES = {
   drug: '81234567890123456789012345',
 } as const
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-
 // Paths below /area, with the server's letter case.
 export const SCAN_ROUTES: ReadonlyArray<readonly [string, ScanHandler]> = [
   [
     '/api/Counterpart/GetCpInfoByQR',
     ({ query, state }) => {
-      if (!state.sessionUser(field(query, 'userid'), field(query, 'token'))) return { status: -9, msg: '登录状态失效' }
+      if (!userOf({ query, state })) return SESSION_LOST
       const doc_sn = field(query, 'doc_sn')
       const subject = SUBJECTS.find((s) => s.doc_sn === doc_sn)
       return subject ? { status: 1, msg: '', cpinfo: { ...subject } } : { status: -1, msg: `未找到档案号为“${doc_sn}”的监管对象` }

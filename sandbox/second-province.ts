@@ -5,6 +5,7 @@
 // the request proof `sign` is what lets a request in.
 
 import type { Json } from './config.ts'
+import { field } from './requests.ts'
 
 /** Where the sandbox serves this province's server. */
 export const SECOND_PROVINCE_PATH = '/area2'
@@ -44,8 +45,6 @@ export const SECOND_PROVINCE_VEHICLES: readonly Row[] = Array.from({ length: 23 
     area_fullname: '江西省南昌市新建区',
   }
 })
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 
 function page(query: URLSearchParams, rows: Row[]): Row[] {
   const size = Math.max(1, Number(field(query, 'PageSize')) || 20)

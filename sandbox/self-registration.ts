@@ -7,6 +7,7 @@ import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { REGISTRATION_ROUTES, type RegistrationRequest } from './registration.ts'
 import { subjectRecords } from './subjects.ts'
+import { field } from './requests.ts'
 
 /** The initial password of a self-registered broker, the same setting the client names in its message. */
 export const brokerInitialPassword = (): string => process.env.SANDBOX_BROKER_PASSWORD || 'k907183'
@@ -20,7 +21,6 @@ export interface SelfRegistrationRequest extends RegistrationRequest {
   }
 }
 
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
 const save = REGISTRATION_ROUTES.find(([path]) => path === '/api/Counterpart/PostAddCounterpart')?.[1]
 
 let registered = 0

@@ -50,6 +50,7 @@ import { DISPOSAL_ROUTES, disposalPicture } from './disposals.ts'
 import { COMPANION_BASE_PATH, SCANNER_VERSION_FILE, earTagRoutes, scannerVersionFile } from './eartags.ts'
 import { SHEET_ROUTES, sheetPicture } from './immunisation.ts'
 import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registration.ts'
+import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -81,8 +82,6 @@ const PROVINCES: Province[] = [
   { value: '00000000-0000-0000-0000-000000000003', text: '吉林省' },
   { value: '00000000-0000-0000-0000-000000000009', text: '山东省' },
 ]
-
-const SESSION_LOST: Envelope = { status: -9, msg: '登录状态失效' }
 
 /** Who is logged in with which token; one per running sandbox, nothing persisted. */
 class AreaState {
@@ -149,8 +148,6 @@ interface AreaRequest {
 }
 
 type AreaHandler = (request: AreaRequest) => Envelope | DrugReply | Json
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 
 // Endpoints of the area server, by path below /area with the server's letter case.
 const AREA_ROUTES = new Map<string, AreaHandler>([

@@ -2,6 +2,7 @@
 // POST) and the buyer's order counts. Both answer {status, msg}.
 
 import type { UserRecord } from './accounts.ts'
+import { field, userOf, SESSION_LOST } from './requests.ts'
 
 export interface SettingsReply {
   status: number
@@ -16,10 +17,6 @@ export interface SettingsRequest {
 
 export type SettingsHandler = (request: SettingsRequest) => SettingsReply
 
-const SESSION_LOST: SettingsReply = { status: -9, msg: '登录状态失效' }
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-
 // Awaiting payment, shipment, receipt, evaluation; returns and after-sales.
 const ORDER_COUNTS: Record<string, string> = { demo_slsy: '1,2,0,0,1', demo_met: '0,1,0,3,0' }
 const NO_ORDERS = '0,0,0,0,0'
@@ -27,7 +24,7 @@ const NO_ORDERS = '0,0,0,0,0'
 const signedIn =
   (answer: (request: SettingsRequest, user: UserRecord) => SettingsReply): SettingsHandler =>
   (request) => {
-    const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+    const user = userOf(request)
     return user ? answer(request, user) : SESSION_LOST
   }
 

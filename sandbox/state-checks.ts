@@ -7,6 +7,7 @@ import type { Json } from './config.ts'
 import type { SubjectRequest } from './subjects.ts'
 import type { UploadedFile } from './truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from './tasks.ts'
+import { field, userOf, SESSION_LOST } from './requests.ts'
 
 type Row = { [key: string]: Json }
 
@@ -14,7 +15,6 @@ interface StateRequest extends SubjectRequest {
   files: readonly UploadedFile[]
 }
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 const zero = (v: string) => (v === '0' ? '' : v)
 
 const STATE_NAMES: Record<string, string> = { '1': '正常', '0': '关停', '2': '拆迁', '3': '转产', '5': '复养' }
@@ -50,8 +50,8 @@ const COMPANION_NAMES: Record<string, string> = { 'u-companion-1': '李明', 'u-
 
 function postState(request: StateRequest): Json {
   const q = request.query
-  const user = request.state.sessionUser(field(q, 'userid'), field(q, 'token'))
-  if (!user) return { status: -9, msg: '登录状态失效' }
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
   const cpGuid = field(q, 'cp_guid')
   const toState = field(q, 'to_state')
   if (!(toState in STATE_NAMES)) return { status: -1, msg: '目标状态不正确' }
@@ -86,7 +86,7 @@ function postState(request: StateRequest): Json {
 
 function recordedCheck(request: StateRequest): Json {
   const q = request.query
-  if (request.state.sessionUser(field(q, 'userid'), field(q, 'token')) === undefined) return null
+  if (userOf(request) === undefined) return null
   return keptOf(request.state).checks.get(field(q, 'task_work_guid')) ?? { status: -1, msg: '未找到状态检查记录' }
 }
 

@@ -13,6 +13,7 @@
 
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
+import { field, tableReply as reply } from './requests.ts'
 
 export interface StockRequest {
   query: URLSearchParams
@@ -21,10 +22,6 @@ export interface StockRequest {
 }
 
 type StockHandler = (request: StockRequest) => Json
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-
-const reply = (result: number, message: string, resultTable: Json[][] | null = null): Json => ({ result, message, resultTable })
 
 const DRUG = {
   GoodNo: '兽药字(2024)180012345',

@@ -9,6 +9,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import type { Json } from './config.ts'
 import { SCAN_ROUTES } from './scan.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
+import { field } from './requests.ts'
 
 type Row = { [key: string]: Json }
 
@@ -18,7 +19,6 @@ const VIOS = '/api/Counterpart/GetCpVios'
 const LEDGER = '/api/Counterpart/GetCpTaizhang'
 
 const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 const num = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
 
 function wrapped(routes: ReadonlyArray<readonly [string, (request: SubjectRequest) => unknown]>, path: string): SubjectHandler | undefined {

@@ -7,6 +7,7 @@
 
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
+import { field, userOf, utcTime, SESSION_LOST } from './requests.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
@@ -347,7 +348,6 @@ export function subjectRecords(state: object): Row[] {
   return [...store(state).values()].map((k) => k.record)
 }
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 const num = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
 
 function page<T extends Json>(items: T[], query: URLSearchParams, sizeName = 'PageSize', indexName = 'PageIndex'): T[] {
@@ -463,11 +463,11 @@ type Gate = (handler: (q: URLSearchParams, user: UserRecord, subjects: Map<strin
 
 // The older endpoints answer an empty body once the session is gone; the others -9.
 const gate: Gate = (handler, lost) => ({ query, state }) => {
-  const user = state.sessionUser(field(query, 'userid'), field(query, 'token'))
+  const user = userOf({ query, state })
   return user ? handler(query, user, store(state)) : lost
 }
 const bare = (handler: Parameters<Gate>[0]) => gate(handler, '')
-const enveloped = (handler: Parameters<Gate>[0]) => gate(handler, { status: -9, msg: '登录状态失效' })
+const enveloped = (handler: Parameters<Gate>[0]) => gate(handler, SESSION_LOST)
 
 function find(subjects: Map<string, Kept>, q: URLSearchParams): Kept | undefined {
   const guid = field(q, 'cp_guid')
@@ -554,7 +554,7 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
       kept.parent = typeOf(type).parent
       kept.village = field(q, 'village')
       kept.townId = town.id
-      kept.record.update_time = new Date().toISOString().slice(0, 19).replace('T', ' ')
+      kept.record.update_time = utcTime()
       subjects.set(String(kept.record.cp_guid), kept)
       return { status: 1, msg: '保存成功' }
     }),

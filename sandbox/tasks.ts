@@ -5,11 +5,9 @@
 
 import type { Json } from './config.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
+import { field, userOf, localDay, pad2 } from './requests.ts'
 
 type Row = { [key: string]: Json }
-
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-const signedIn = ({ query, state }: SubjectRequest): boolean => state.sessionUser(field(query, 'userid'), field(query, 'token')) !== undefined
 
 /** Where each task subject lies, by archive order: two towns some kilometres apart. */
 const PLACES: Array<{ lat: number; lon: number }> = [
@@ -93,7 +91,7 @@ function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }
 const STATUS_BY_FLAG: Record<string, string> = { tobe: '未执行', doing: '执行中' }
 
 function taskList(request: SubjectRequest): Json {
-  if (!signedIn(request)) return null
+  if (!userOf(request)) return null
   const q = request.query
   // The client sends the fix's latitude as `longitude` and its longitude as `latitude`; so the server reads them.
   const lat = Number(field(q, 'longitude'))
@@ -131,21 +129,18 @@ function taskList(request: SubjectRequest): Json {
   return { list, total: rows.length }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const dateText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-
 /** When each task subject was last checked: every other one today, the others some days back. */
 function lastChecked(i: number): string {
   const d = new Date()
   if (i % 2 === 1) d.setDate(d.getDate() - (3 + i))
-  return `${dateText(d)} ${pad2(9 + i)}:${pad2(10 + i)}:${pad2(20 + i)}`
+  return `${localDay(d)} ${pad2(9 + i)}:${pad2(10 + i)}:${pad2(20 + i)}`
 }
 
 /** Finished checks of the county: today's or the whole history, searched on name and address, by town, with the sums per type. */
 function finishedList(request: SubjectRequest): Json {
-  if (!signedIn(request)) return null
+  if (!userOf(request)) return null
   const q = request.query
-  const today = dateText(new Date())
+  const today = localDay(new Date())
   const flag = field(q, 'flag')
   const text = field(q, 'searchtxt')
   const town = field(q, 'town')
@@ -186,7 +181,7 @@ function finishedList(request: SubjectRequest): Json {
 
 /** The subjects with open tasks on the map: each task subject at its place, and two more that have no position on record. */
 function mapPoints(request: SubjectRequest): Json {
-  if (!signedIn(request)) return null
+  if (!userOf(request)) return null
   const known = new Set(store(request.state).map((s) => s.record.cp_guid))
   const placeless = subjectRecords(request.state).filter((r) => !known.has(r.cp_guid) && r.cp_type_id !== 37).slice(0, 2)
   return [
@@ -196,7 +191,7 @@ function mapPoints(request: SubjectRequest): Json {
 }
 
 function taskDetail(request: SubjectRequest): Json {
-  if (!signedIn(request)) return null
+  if (!userOf(request)) return null
   const s = store(request.state).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
   if (!s) return { tasklist: [] }
   const r = s.record
@@ -223,7 +218,7 @@ function taskDetail(request: SubjectRequest): Json {
 }
 
 function verifyLocation(request: SubjectRequest): Json {
-  if (!signedIn(request)) return null
+  if (!userOf(request)) return null
   const s = store(request.state).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
   if (!s) return { status: -1, result: '未找到该监管对象' }
   // The subject's code carries its archive number.
@@ -262,7 +257,7 @@ const CHECK_TABLES: ReadonlyArray<{ work_id: string; work_name: string; work_typ
 ]
 
 function checkTables(request: SubjectRequest): Json {
-  if (!signedIn(request)) return null
+  if (!userOf(request)) return null
   const q = request.query
   const name = field(q, 'name')
   const rows = CHECK_TABLES.filter((t) => field(q, 'cp_type_id') !== '' && t.work_name.includes(name))
@@ -275,7 +270,7 @@ const added = new WeakMap<object, { n: number }>()
 
 /** Adds check tables to a subject's ad-hoc task (made when it has none) or removes ticked items from it. */
 function addTask(request: SubjectRequest): Json {
-  if (!signedIn(request)) return { status: -9, msg: '登录失效' }
+  if (!userOf(request)) return { status: -9, msg: '登录失效' }
   const q = request.query
   const s = store(request.state).find((t) => t.record.cp_guid === field(q, 'cp_guid'))
   const adhoc = s?.tasks.find((t) => t.task_name === null && t.task_guid === field(q, 'task_guid'))

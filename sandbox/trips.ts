@@ -9,6 +9,7 @@ import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { TRUCK_ROUTES, type StoredPicture, type TruckHandler, type TruckRequest } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
+import { field, given, userOf, localTime, SESSION_LOST } from './requests.ts'
 
 type TripPhoto = { file_path: string; file_tbtype: string } & Record<string, Json>
 
@@ -37,19 +38,7 @@ interface TripStore {
   served: Map<string, StoredPicture>
 }
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-
 /** An upload sends "0" for every empty text; the server reads it back as empty. */
-const given = (query: URLSearchParams, name: string): string => {
-  const v = field(query, name)
-  return v === '0' ? '' : v
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function route(path: string, from: ReadonlyArray<readonly [string, TruckHandler]> = TRUCK_ROUTES): TruckHandler {
   const found = from.find(([p]) => p === path)
@@ -214,9 +203,7 @@ function marchStatus(request: TruckRequest, truckGuid: string): number {
 }
 
 const signedIn = (request: TruckRequest): UserRecord | undefined =>
-  request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
-
-const SESSION_LOST = { status: -9, msg: '登录状态失效' }
+  userOf(request)
 
 function tripRow(t: StoredTrip, vehicle: Row | undefined): Row {
   return {
@@ -316,7 +303,7 @@ function startTrip(request: TruckRequest): Json {
     },
     photos,
     end_photos: [],
-    started: now(),
+    started: localTime(),
     ended: '',
   })
   return { status: 1, msg: '开始行程成功' }
@@ -368,7 +355,7 @@ function endTrip(request: TruckRequest): Json {
   if (!sign) return { status: -1, msg: '请司机签名！' }
   const abnormal = given(q, 'has_error') === '1'
   trip.travelling = false
-  trip.ended = now()
+  trip.ended = localTime()
   trip.end_photos = photos
   trip.signature = served(store, { type: `image/${sign[1]}`, data: Buffer.from(sign[2], 'base64') }, trip.stz_guid)
   // The server's own reading of the end: an abnormal declaration makes an abnormal trip.
@@ -446,7 +433,7 @@ function explainTrip(request: TruckRequest): Json {
   const sign = signatureOf(store, field(q, 'sign'), trip.stz_guid)
   if (!sign) return { status: -1, msg: '请承运人签字！' }
   // The text is optional; the server keeps a word so that the trip reads as explained.
-  Object.assign(trip.fields, { error_explain: given(q, 'remark') || '（无说明）', explain_time: now(), appeal_state: '0' })
+  Object.assign(trip.fields, { error_explain: given(q, 'remark') || '（无说明）', explain_time: localTime(), appeal_state: '0' })
   trip.explain_photos = photos
   trip.signatures = { ...trip.signatures, explain: sign }
   return { status: 1, msg: '申述成功' }
@@ -463,7 +450,7 @@ function decideAppeal(request: TruckRequest): Json {
   if (state === '-1' && !given(q, 'audit_reason').trim()) return { status: -1, msg: '请填写不通过原因！' }
   const sign = signatureOf(storeOf(request.state), field(q, 'sign'), trip.stz_guid)
   if (!sign) return { status: -1, msg: '请审核人签字！' }
-  Object.assign(trip.fields, { appeal_state: state, appeal_audit_time: now(), appeal_audit_reason: given(q, 'audit_reason') })
+  Object.assign(trip.fields, { appeal_state: state, appeal_audit_time: localTime(), appeal_audit_reason: given(q, 'audit_reason') })
   trip.signatures = { ...trip.signatures, appeal: sign }
   return { status: 1, msg: '审核成功' }
 }
@@ -478,7 +465,7 @@ function applyCancel(request: TruckRequest): Json {
   if (!field(q, 'cancel_reason').trim()) return { status: -1, msg: '请填写取消原因！' }
   const sign = signatureOf(storeOf(request.state), field(q, 'driver_sign'), trip.stz_guid)
   if (!sign) return { status: -1, msg: '请承运人签字！' }
-  Object.assign(trip.fields, { cancel_apply: '1', cancel_apply_time: now(), cancel_reason: field(q, 'cancel_reason') })
+  Object.assign(trip.fields, { cancel_apply: '1', cancel_apply_time: localTime(), cancel_reason: field(q, 'cancel_reason') })
   trip.signatures = { ...trip.signatures, capply: sign }
   return { status: 1, msg: '申请成功' }
 }
@@ -492,12 +479,12 @@ function handleCancel(request: TruckRequest): Json {
   const res = field(q, 'res')
   if (res !== '1' && res !== '-1') return { status: -1, msg: '审核结果不正确！' }
   if (res === '-1' && !field(q, 'remark').trim()) return { status: -1, msg: '请填写不同意原因！' }
-  Object.assign(trip.fields, { cancel_audit_time: now(), cancel_audit_user: user.username, cancel_remark: field(q, 'remark') })
+  Object.assign(trip.fields, { cancel_audit_time: localTime(), cancel_audit_user: user.username, cancel_remark: field(q, 'remark') })
   if (res === '1') {
     // A cancelled trip ends where it stands.
     trip.fields.march_end = '-1'
     trip.travelling = false
-    if (!trip.ended) trip.ended = now()
+    if (!trip.ended) trip.ended = localTime()
   } else {
     trip.fields.cancel_apply = '0'
   }

@@ -8,6 +8,7 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import { demoPlaces, placePath, type Json } from './config.ts'
+import { field, given, userOf, localTime, SESSION_LOST } from './requests.ts'
 
 /** A file part of a multipart post, kept as received. */
 export interface UploadedFile {
@@ -51,8 +52,6 @@ export interface StoredPicture {
   data: Buffer
 }
 
-const SESSION_LOST: Envelope = { status: -9, msg: '登录状态失效' }
-
 /** A stored photo: `list` says where the detail shows it. */
 interface Photo {
   file_id: string
@@ -91,13 +90,7 @@ interface Store {
   filed: number
 }
 
-const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
-
 /** An upload sends "0" for every empty text; the server reads it back as empty. */
-const given = (query: URLSearchParams, name: string): string => {
-  const v = field(query, name)
-  return v === '0' ? '' : v
-}
 
 function account(name: string): UserRecord {
   const found = ACCOUNTS.find((user) => user.account === name)
@@ -110,12 +103,6 @@ const BAISHI = demoPlaces().find((place) => place.name === '白石县')?.id ?? '
 const BAISHI_PATH = `${account('demo_mnt_city').node_path},${BAISHI}`
 
 const isCarrier = (user: UserRecord): boolean => user.rolecode === 'truck_owner'
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 // ------------------------------------------------------------------ demo data
 
@@ -404,7 +391,7 @@ type Answer = (request: TruckRequest, user: UserRecord, store: Store) => Json
 const bare =
   (answer: Answer): TruckHandler =>
   (request) => {
-    const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+    const user = userOf(request)
     return user ? answer(request, user, storeOf(request.state)) : null
   }
 
@@ -412,7 +399,7 @@ const bare =
 const enveloped =
   (answer: (request: TruckRequest, user: UserRecord, store: Store) => Envelope): TruckHandler =>
   (request) => {
-    const user = request.state.sessionUser(field(request.query, 'userid'), field(request.query, 'token'))
+    const user = userOf(request)
     return user ? answer(request, user, storeOf(request.state)) : SESSION_LOST
   }
 
@@ -426,7 +413,7 @@ function target(store: Store, user: UserRecord, guid: string): [string, Vehicle]
 const isRefusal = (v: [string, Vehicle] | Envelope): v is Envelope => !Array.isArray(v)
 
 function note(v: Vehicle, user: UserRecord, oper_name: string, remark = ''): void {
-  v.oper_record_list.push({ oper_name, oper_time: now(), oper_username: user.username, remark })
+  v.oper_record_list.push({ oper_name, oper_time: localTime(), oper_username: user.username, remark })
 }
 
 function signature(store: Store, query: URLSearchParams, id: string): Json[] {
@@ -495,7 +482,7 @@ function addTruck(request: TruckRequest, user: UserRecord, store: Store): Envelo
     v = {
       owner_userid: user.userid,
       node_path: user.node_path,
-      fields: { truck_guid: id, truck_num: num, area_id: user.area_id, area_fullname: user.area_fullname, create_time: now() },
+      fields: { truck_guid: id, truck_num: num, area_id: user.area_id, area_fullname: user.area_fullname, create_time: localTime() },
       audit_state: 0,
       tno_type: 1,
       truck_state: 1,
@@ -571,7 +558,7 @@ const FIRST_AUDIT: AuditStage = {
   slot: () => 'photo_list',
   signatures: 'sigature_list',
   fields: (query) => ({
-    audit_time: now(),
+    audit_time: localTime(),
     audit_reason: given(query, 'audit_reason'),
     valid_date_start: given(query, 'valid_date_start'),
     valid_date_end: given(query, 'valid_date_end'),
@@ -588,7 +575,7 @@ const FINAL_AUDIT: AuditStage = {
   signatures: 'final_sign_list',
   refuse: (query) => (given(query, 'imei') && !DEVICES[given(query, 'imei')] ? { status: -1, msg: '该GPS暂未登记，请登记后再使用！' } : null),
   fields: (query) => ({
-    final_audit_time: now(),
+    final_audit_time: localTime(),
     final_audit_reason: given(query, 'audit_reason'),
     imei: given(query, 'imei'),
     serviceid: given(query, 'serviceid'),
@@ -642,7 +629,7 @@ function blacklist(request: TruckRequest, user: UserRecord, store: Store): Envel
   const remark = given(query, 'remark')
   if (flag === 'tin') {
     v.isblack = 1
-    Object.assign(v.fields, { black_time: now(), black_user: user.username, black_reason: remark })
+    Object.assign(v.fields, { black_time: localTime(), black_user: user.username, black_reason: remark })
     v.photos = [...v.photos.filter((p) => p.list !== 'black_photo_list'), ...photos]
   } else {
     v.isblack = 0
@@ -827,7 +814,7 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/Truck/GetCheckGPSInWork',
     enveloped(({ query }) =>
-      DEVICES[field(query, 'imei')] ? { status: 1, msg: '', result: { updatetime: now(), msg: 'Tesmar泰马市青禾县柳溪镇' } } : { status: -1, msg: '定位器未上线！' },
+      DEVICES[field(query, 'imei')] ? { status: 1, msg: '', result: { updatetime: localTime(), msg: 'Tesmar泰马市青禾县柳溪镇' } } : { status: -1, msg: '定位器未上线！' },
     ),
   ],
   [

@@ -6,6 +6,7 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
 import { codeLookup, saveReturn } from './stock-docs.ts'
+import { field, given, userOf } from './requests.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
@@ -32,9 +33,6 @@ const PACKAGES: Record<string, Row[]> = {
   [VACCINE_BOX]: [pkg(VACCINE_BOX + '-1', '20261020', '2027-10-20'), pkg(VACCINE_BOX + '-2', '20261020', '2027-10-20')],
 }
 
-const field = (q: URLSearchParams, name: string): string => q.get(name) ?? ''
-const given = (q: URLSearchParams, name: string): string => (field(q, name) === '0' ? '' : field(q, name))
-
 interface Ledger {
   documents: unknown[]
   booked: Set<string>
@@ -57,7 +55,7 @@ function lookup(request: VaccineRequest): Json {
 /** A dose: a new head with "0", else the next dose of the head named. */
 function addDose(request: VaccineRequest): Json {
   const q = request.query
-  const user = request.state.sessionUser(field(q, 'userid'), field(q, 'token'))
+  const user = userOf(request)
   if (!user) return { status: 9, msg: '登录状态失效' }
   if (!given(q, 'colony_guid') || !given(q, 'immune_name')) return { status: -1, msg: '圈舍和疫苗不能为空' }
   const heads = recordsOf(request.state, 'immune')

@@ -1,0 +1,50 @@
+// What every endpoint of the sandbox reads its request and writes its reply
+// with: the fields, the login, the time as the area server writes it and the
+// session-lost replies.
+
+import type { UserRecord } from './accounts.ts'
+import type { Json } from './config.ts'
+
+/** A query or text field of a request; '' when it is missing. */
+export const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
+
+/** A field the client sends as '0' when nothing is chosen: '' then. */
+export function given(query: URLSearchParams, name: string): string {
+  const value = field(query, name)
+  return value === '0' ? '' : value
+}
+
+/** The logins of a running sandbox, as every request carries them. */
+export interface Sessions {
+  sessionUser(userid: string, token: string): UserRecord | undefined
+}
+
+/**
+ * The user of a request's login (its userid and token); undefined when the
+ * login is not held. Some endpoints name the user "user_id".
+ */
+export const userOf = ({ query, state }: { query: URLSearchParams; state: Sessions }, userField = 'userid'): UserRecord | undefined =>
+  state.sessionUser(field(query, userField), field(query, 'token'))
+
+/** The area server's answer to a request whose login is not held. */
+export const SESSION_LOST = { status: -9, msg: '登录状态失效' }
+
+/** The same refusal with status -2, as the farm, upload and form saves answer it. */
+export const SESSION_LOST_2 = { status: -2, msg: '登录状态失效' }
+
+/** A reply of the drug chain's endpoints: a count or code, a message and the rows, never an envelope. */
+export const tableReply = (result: number, message: string, resultTable: Json[][] | null = null): Json => ({ result, message, resultTable })
+
+export const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+/** A day as the area server writes it ("2024-03-01"), on the sandbox's own clock. */
+export const localDay = (d: Date = new Date()): string => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+
+/** A moment as the area server writes it ("2024-03-01 09:00:00"), on the sandbox's own clock. */
+export const localTime = (d: Date = new Date()): string => `${localDay(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+
+/** The same written in UTC, as the endpoints that stamp with the ISO time do. */
+export const utcTime = (d: Date = new Date()): string => d.toISOString().slice(0, 19).replace('T', ' ')
+
+/** The same in China time (UTC+8), whatever the sandbox's own zone. */
+export const chinaTime = (d: Date = new Date()): string => utcTime(new Date(d.getTime() + 8 * 3600_000))
