@@ -17,6 +17,8 @@ import { parseVehicleRows } from '../client/transport/truck'
 import type { TripStart } from '../client/transport/truck-uploads'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
+import { showVerdict } from '../ui/transport/vehicle-record'
 import { openChooser } from '../ui/kit/chooser'
 import {
   PHOTO_VARIANTS,
@@ -32,7 +34,7 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/transport/certificate'
 
@@ -174,15 +176,8 @@ export function formRecord(state: KsxcState): KsxcRecord {
 
 // --------------------------------------------------------------- draft
 
-const drafts = new WeakMap<object, Draft<KsxcRecord>>()
-
 function draftOf(ctx: Ctx): Draft<KsxcRecord> {
-  let d = drafts.get(ctx.state)
-  if (!d) {
-    d = useDraft<KsxcRecord>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'empty' })
-    drafts.set(ctx.state, d)
-  }
-  return d
+  return ctx.own('draft', () => useDraft<KsxcRecord>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'empty' }))
 }
 
 /** Every change is kept once the draft question is settled; a vehicle change or a fix is not a change. */
@@ -220,8 +215,6 @@ const choosesDestination = (state: KsxcState, kind: string): boolean => kind ===
 
 // ------------------------------------------------------------- vehicles
 
-const marchTags = new WeakMap<object, number>()
-
 /** A vehicle is chosen: its carrier and phone fill in, and it stays blocked until its own answer says free. */
 async function chooseVehicle(ctx: Ctx, index: number): Promise<void> {
   const { state, platform } = ctx
@@ -232,20 +225,18 @@ async function chooseVehicle(ctx: Ctx, index: number): Promise<void> {
   state.fields.deliver_person = v.owner
   state.fields.deliver_telno = v.telno
   state.blocked = true
-  const tag = (marchTags.get(state) ?? 0) + 1
-  marchTags.set(state, tag)
+  const live = latest(ctx, 'march')
   const { dialogs } = platform
   if (!isOnline(platform)) {
     state.busy = false
     return dialogs.alert(NO_NETWORK, TITLE)
   }
-  const result = await createAppTruck(platform).GetCheckMarchStatus(v.truck_guid)
+  const result = await ctx.client(createAppTruck).GetCheckMarchStatus(v.truck_guid)
   // The answer of a vehicle no longer chosen is dropped.
-  if (marchTags.get(state) !== tag) return
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok') return dialogs.alert((verdict.kind === 'failed' && verdict.text) || REQUEST_FAILED, TITLE)
-  const status = marchStatus(verdict.data)
+  if (!live()) return
+  const settled = await settle(ctx, result, RULES.payload)
+  if (!settled.ok) return
+  const status = marchStatus(settled.data)
   if (status === 'unfinished') return dialogs.alert('该车辆有未结束行程，无法开始新的行程！')
   if (status === 'unaudited') return dialogs.alert('该车辆有未审核行程，无法开始新的行程！')
   state.blocked = false
@@ -259,16 +250,9 @@ async function loadVehicles(ctx: Ctx): Promise<boolean> {
     await dialogs.alert(NO_NETWORK, TITLE)
     return false
   }
-  const verdict = judge(await createAppTruck(platform).GetTruckList(300, 1, '', 0, 999, 'march_start'), RULES.payload)
-  if (verdict.kind === 'session') {
-    await sessionLost(ctx)
-    return false
-  }
-  if (verdict.kind !== 'ok') {
-    await dialogs.alert(REQUEST_FAILED, TITLE)
-    return false
-  }
-  ctx.state.vehicles = parseVehicleRows(verdict.data).map((r) => ({ truck_guid: r.truck_guid, truck_no: r.truck_no, owner: r.truck_owner_name, telno: r.owner_telno }))
+  const settled = await showVerdict(ctx, judge(await ctx.client(createAppTruck).GetTruckList(300, 1, '', 0, 999, 'march_start'), RULES.payload))
+  if (!settled.ok) return false
+  ctx.state.vehicles = parseVehicleRows(settled.data).map((r) => ({ truck_guid: r.truck_guid, truck_no: r.truck_no, owner: r.truck_owner_name, telno: r.owner_telno }))
   if (ctx.state.vehicles.length === 0) {
     await dialogs.alert(NO_VEHICLE)
     platform.views.close(ctx.view.id)
@@ -304,16 +288,13 @@ async function loadOptions(ctx: Ctx, which: 'kinds' | 'uses'): Promise<void> {
   }
 }
 
-const townTags = new WeakMap<object, number>()
-
 /** The towns of an area; an answer for an earlier area is dropped. */
 async function loadTowns(ctx: Ctx, areaId: string): Promise<void> {
   const { platform, state } = ctx
-  const tag = (townTags.get(state) ?? 0) + 1
-  townTags.set(state, tag)
+  const live = latest(ctx, 'towns')
   if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
   const result = await ctx.app.GetTownList_clba(areaId)
-  if (townTags.get(state) !== tag) return
+  if (!live()) return
   if (result.code === 0) return platform.dialogs.toast(REQUEST_FAILED)
   // Only an empty body is a lost session; [] is an area without towns.
   if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx)
@@ -423,29 +404,27 @@ async function recognise(ctx: Ctx, address: string): Promise<void> {
   }
   // The address goes out only as a query field: the server reads the certificate behind it.
   const result = await ctx.app.GetWebRecognizeResult(address)
-  const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'failed') return dialogs.alert(REQUEST_FAILED, TITLE)
-  if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, TITLE)
+  if (!(await showVerdict(ctx, judge(result, RULES.status))).ok) return
   const cert = readRecognition(result.content)
   if (cert) await showCertificate(ctx, cert)
 }
 
 // ---------------------------------------------------------------- checks
 
-const need = (label: string | ((s: KsxcState) => string), value: (s: KsxcState) => string): Check<KsxcRun> => (run) =>
-  requiredField<KsxcState>(typeof label === 'string' ? label : label(run.ctx.state), value)(run.ctx.state, run.ctx)
+// The checks read the screen at the tap (their second argument), not the record built from it.
+type KsxcCheck = Check<KsxcRun, Ctx>
 
-/** What the checks read: the screen at the tap. */
+const need = (label: string | ((s: KsxcState) => string), value: (s: KsxcState) => string): KsxcCheck => (_run, ctx) =>
+  requiredField<KsxcState>(typeof label === 'string' ? label : label(ctx.state), value)(ctx.state, ctx)
+
 export interface KsxcRun {
-  ctx: Ctx
   record: KsxcRecord
 }
 
 const fields = (s: KsxcState) => s.fields
 
 /** The checks of a submit, in the screen's order; the first failure ends the run. */
-export const CHECKS: ReadonlyArray<Check<KsxcRun>> = [
+export const CHECKS: ReadonlyArray<KsxcCheck> = [
   need('承运人', (s) => fields(s).deliver_person),
   need('电话', (s) => fields(s).deliver_telno),
   need('动物/动物种类/具体种类', (s) => fields(s).type_picker),
@@ -458,14 +437,14 @@ export const CHECKS: ReadonlyArray<Check<KsxcRun>> = [
   need('产地检疫乡镇', (s) => fields(s).town),
   // The held coordinates, not the field's text: "获取位置中..." is no position.
   need('当前位置', (s) => s.position.lon),
-  (run) => (run.ctx.state.certTypeShown && run.ctx.state.fields.cert_type === '' ? '检疫证类型 不允许为空' : null),
-  (run) => checkPositiveInt('运输数量', run.ctx.state.fields.anm_num),
-  (run) => (/^\d{10}$/.test(run.ctx.state.fields.cdjy_no) ? null : '请填写正确的 检疫证编号'),
-  (run) => mandatoryProblem(hostOf(run.ctx)),
+  (_run, ctx) => (ctx.state.certTypeShown && ctx.state.fields.cert_type === '' ? '检疫证类型 不允许为空' : null),
+  (_run, ctx) => checkPositiveInt('运输数量', ctx.state.fields.anm_num),
+  (_run, ctx) => (/^\d{10}$/.test(ctx.state.fields.cdjy_no) ? null : '请填写正确的 检疫证编号'),
+  (_run, ctx) => mandatoryProblem(hostOf(ctx)),
 ]
 
 const submitter = usePhotoUploadSubmit<KsxcState, KsxcRun>({
-  build: (ctx) => ({ ctx, record: formRecord(ctx.state) }),
+  build: (ctx) => ({ record: formRecord(ctx.state) }),
   checks: CHECKS,
   errorLog: false,
   upload: (platform, record) => createAppTruck(platform).PostAddShenbaoInfo_easy(record),
@@ -533,7 +512,7 @@ export default defineScreen({
 
   onClose(ctx: Ctx) {
     stopPosition(ctx)
-    drafts.get(ctx.state)?.flush()
+    draftOf(ctx).flush()
     releasePhotos(hostOf(ctx))
   },
 
