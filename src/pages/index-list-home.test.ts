@@ -117,6 +117,14 @@ describe('farm switch (get_cp_info)', () => {
     expect(h.app.getSettings().Option31).toEqual([{ pname: '头' }])
   })
 
+  it('an empty reply writes nothing and is no lost session', async () => {
+    const h = await home(farmer())
+    h.server.answerText('/api/Counterpart/GetCpInfo', '')
+    const before = h.dialogs.shown.length
+    await h.platform.views.call('pages/index-list-home', 'get_cp_info')
+    expect([h.dialogs.shown.slice(before).filter((d) => d.kind === 'alert'), h.platform.script.restarts, h.app.getState().farm_name]).toEqual([[], 0, '一号养殖场'])
+  })
+
   it('offline toasts and sends nothing', async () => {
     const h = await home(farmer())
     h.platform.script.setNetwork('none')

@@ -104,6 +104,30 @@ describe('to-do counters and dot', () => {
     expect(w.platform.script.restarts).toBe(1)
   })
 
+  it.each([
+    ['the to-do counters', '/api/task/gettotalcnt', supervisor()],
+    ['the consultation count', '/api/AppYuYue/WaitForZhenLiao', supervisor({ userType: 'SLSY' })],
+  ])('%s failing: a toast without transport words, the session kept', async (_label, path, session) => {
+    const t = await home('pages/index-list-todo', session, (w) => w.server.fault(path, 'http500'))
+    expect([t.dialogs.toasts, t.dialogs.shown.filter((d) => d.kind === 'alert'), t.platform.script.restarts]).toEqual([['请求失败！'], [], 0])
+  })
+
+  it('a farmer\'s photo and area settings failing toast each without transport words', async () => {
+    const paths = ['/api/Base/GetPhotoConfig', '/api/Pastrel/GetSysAreaConfig']
+    const t = await home('pages/index-list-todo', supervisor({ userType: 'MET' }), (w) => paths.forEach((p) => w.server.fault(p, 'http500')))
+    expect(paths.map((p) => t.server.to(p).length)).toEqual([1, 1])
+    expect([t.dialogs.toasts, t.platform.script.restarts]).toEqual([['请求失败！', '请求失败！'], 0])
+  })
+
+  it('a consultation refusal alerts its message, -9 included, and keeps the session', async () => {
+    const t = await home('pages/index-list-todo', supervisor({ userType: 'SLSY' }), (w) => {
+      w.server.answer('/api/AppYuYue/WaitForZhenLiao', { result: -9, message: '无权查看' })
+      w.dialogs.answerNext('alert')
+    })
+    expect([t.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), t.platform.script.restarts]).toEqual([['无权查看'], 0])
+    expect(JSON.parse(t.storage.getItem(KEYS.session) ?? '{}')).toMatchObject({ userid: 'u-1', token: 'tk' })
+  })
+
   it('a drug enterprise gets the consultation count, 0 when the row lacks it', async () => {
     const drug = supervisor({ userType: 'SLSY' })
     const t = await home('pages/index-list-todo', drug, (w) =>

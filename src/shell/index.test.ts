@@ -247,6 +247,21 @@ describe('usage agreement of the drug trades', () => {
     expect(w.state.box).toBe('main')
   })
 
+  it.each<[string, (w: World) => void, string]>([
+    ['a refusal, -9 included, alerts its message', (w) => w.server.answer('/api/AppXieYi/AgreeAppXieYi', { result: -9, message: '协议已更新' }), '协议已更新'],
+    ['a transport failure alerts its text', (w) => w.server.fault('/api/AppXieYi/AgreeAppXieYi', 'http500'), '请求出错！error 500'],
+  ])('"同意": %s and keeps the box and the session', async (_label, answer, shown) => {
+    const w = await loginForm((w) => {
+      w.server.answer('/api/Users/GetLogin', { status: 1, result: drugUser })
+      answer(w)
+    })
+    await w.screen.run('onLogin')
+    w.platform.dialogs.answerNext('alert')
+    await w.screen.run('onAgree')
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.state.agreementOpen, w.platform.script.restarts]).toEqual([[shown], true, 0])
+    expect(w.server.to('/api/Users/GetLogin')).toHaveLength(1)
+  })
+
   it('"拒绝" closes the box and keeps the form', async () => {
     const w = await loginForm((w) => w.server.answer('/api/Users/GetLogin', { status: 1, result: drugUser }))
     await w.screen.run('onLogin')

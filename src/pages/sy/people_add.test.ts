@@ -82,6 +82,12 @@ describe('opening', () => {
     const w = await open({}, { roles: 'http500' })
     expect([alerts(w), w.state.roles]).toEqual([['请求出错！error500'], []])
   })
+
+  it('an empty role reply is no roles, not a lost session', async () => {
+    const w = await open({}, { roles: '' })
+    expect([alerts(w), w.state.roles, w.platform.script.restarts]).toEqual([[], [], 0])
+    expect(JSON.parse(w.platform.storage.getItem(KEYS.session) ?? '{}')).toEqual({ userid: 'u-1', token: 't-1' })
+  })
 })
 
 describe('the certificate section', () => {

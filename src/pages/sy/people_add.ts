@@ -86,22 +86,23 @@ function mandatoryInputs(f: StaffForm): Array<{ value: string; hint: string }> {
   return [{ value: f.empname, hint: '请输入姓名' }, ...(isLicensed(f) ? [{ value: f.license_no, hint: '请输入证书编号' }] : [])]
 }
 
+/** The form's one problem before a save: a missing input, then the member's photo, then a licensed kind's certificate photo. */
+function memberProblem(state: PeopleState): string | null {
+  const f = state.form
+  const hasPhoto = (slot: string) => findSlot(state.photos, slot)?.cells.some((c) => c.kind !== 'empty') ?? false
+  const missing = mandatoryInputs(f).find((m) => isEmptyValue(m.value, 'zeroish'))
+  if (missing) return missing.hint + ' 不允许为空'
+  if (!hasPhoto('1')) return '人员照片 不允许为空'
+  return isLicensed(f) && !hasPhoto('2') ? '证件照片不允许为空,重新输入' : null
+}
+
 /** What the save sends without the photo files. */
-export function staffRecord(state: PeopleState): StaffRecord & { pics_paths: string[]; problem: string | null } {
+export function staffRecord(state: PeopleState): StaffRecord & { pics_paths: string[] } {
   const f = state.form
   const lists = photoLists(state.photos)
   const removed = [...state.photos.removed]
   // An edit that leaves the licensed kind takes the certificate photo away on the server.
   if (state.data_id !== '' && !isLicensed(f) && state.licencePhoto !== '' && !removed.includes(state.licencePhoto)) removed.push(state.licencePhoto)
-  const hasPhoto = (slot: string) => findSlot(state.photos, slot)?.cells.some((c) => c.kind !== 'empty') ?? false
-  const missing = mandatoryInputs(f).find((m) => isEmptyValue(m.value, 'zeroish'))
-  const problem = missing
-    ? missing.hint + ' 不允许为空'
-    : !hasPhoto('1')
-      ? '人员照片 不允许为空'
-      : isLicensed(f) && !hasPhoto('2')
-        ? '证件照片不允许为空,重新输入'
-        : null
   return {
     emp_id: state.data_id,
     empname: f.empname,
@@ -114,7 +115,6 @@ export function staffRecord(state: PeopleState): StaffRecord & { pics_paths: str
     del_file_ids: removed,
     pics_paths: lists.pics,
     pics_id: lists.pics_id,
-    problem,
   }
 }
 
@@ -159,9 +159,9 @@ const CLOSE_AFTER_MS = 100
 const submit = useSubmit<PeopleState, ReturnType<typeof staffRecord>, unknown>({
   ...MASTER_SAVE,
   build: (ctx) => staffRecord(ctx.state),
-  checks: [(r) => r.problem],
+  checks: [(_r, ctx) => memberProblem(ctx.state)],
   waitText: '正在提交表单…',
-  async send({ pics_paths, problem: _problem, ...record }, platform) {
+  async send({ pics_paths, ...record }, platform) {
     const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: [], pics_name: [], pics_point: [], pics_id: [...(record.pics_id ?? [])].map(text) })
     return masterReply(await createAppSy(platform).PostAddShenbaoInfoAPP({ ...record, pics: files.pics, pics_id: files.pics_id }))
   },

@@ -175,19 +175,17 @@ async function load(ctx: Ctx): Promise<void> {
 
 const CLOSE_AFTER_MS = 100
 
-type Built = ReturnType<typeof enterpriseRecord> & { layout: EnterpriseLayout }
-
-const submit = useSubmit<XinxiState, Built, unknown>({
+const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknown>({
   ...MASTER_SAVE,
-  build: (ctx) => ({ ...enterpriseRecord(ctx.state, ctx.app.getState()), layout: ctx.state.layout }),
+  build: (ctx) => enterpriseRecord(ctx.state, ctx.app.getState()),
   checks: [
-    (r) => {
+    (r, ctx) => {
       const value = new Map(r.fields)
-      const missing = mandatoryInputs(r.layout).find((m) => isEmptyValue(text(value.get(m.key.slice(1))), 'zeroish'))
+      const missing = mandatoryInputs(ctx.state.layout).find((m) => isEmptyValue(text(value.get(m.key.slice(1))), 'zeroish'))
       return missing ? missing.placeholder + ' 不允许为空' : null
     },
   ],
-  async send({ pics_paths, layout: _layout, ...record }, platform) {
+  async send({ pics_paths, ...record }, platform) {
     const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: [], pics_name: [], pics_point: [], pics_id: [...(record.pics_id ?? [])].map(text) })
     return masterReply(await createAppSy(platform).SaveXinxi({ ...record, pics: files.pics, pics_id: files.pics_id }))
   },

@@ -93,17 +93,31 @@ describe('opening', () => {
   it.each<[string, unknown, string[], boolean]>([
     ['a refusal', { result: -1, message: '未找到该药品' }, ['未找到该药品'], true],
     ['an empty reply closes the form', '', ['请求失败！'], false],
+    ['a transport failure shows no transport words and keeps the form', 'http500', ['请求失败！'], true],
   ])('the detail: %s', async (_name, detail, shown, stays) => {
     const w = await makeWorld()
     w.server.answer(CLASSES, { result: 0, message: '', resultTable: [[]] })
     w.server.answer(PARAM, () => units([]))
     if (detail === '') w.server.answerText(DETAIL, '')
+    else if (detail === 'http500') w.server.fault(DETAIL, 'http500')
     else w.server.answer(DETAIL, detail)
     serveWithStandIns(w.platform, [])
     w.dialogs.answerNext('alert')
     const handle = await w.platform.views.open(PAGE, { id: 'ypxx_add', extras: { GoodNoX: 'N-1' } })
     await (handle as ViewRecord).loaded
     expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.platform.views.find('ypxx_add') !== null]).toEqual([shown, stays])
+  })
+
+  it('a class list that fails stays empty, without a word', async () => {
+    const w = await makeWorld()
+    w.server.fault(CLASSES, 'http500')
+    w.server.answer(PARAM, () => units([]))
+    serveWithStandIns(w.platform, [])
+    const handle = await w.platform.views.open(PAGE, { id: 'ypxx_add', extras: {} })
+    if (!handle) throw new Error('no form')
+    await (handle as ViewRecord).loaded
+    const screen = w.platform.views.instanceOf(handle) as Screen<YpxxState>
+    expect([screen.ctx.state.classes, w.dialogs.shown.filter((d) => d.kind !== 'waiting'), w.platform.script.restarts]).toEqual([[], [], 0])
   })
 })
 
