@@ -282,7 +282,7 @@ export function useFarmSubmit<S extends FarmFormState>(o: FarmSubmitOptions<S>) 
   const row = o.page ? FARM_FORMS[o.page] : INPUT_FRAME
   const submitter = useSubmit<S, FarmRecord>({
     build: (ctx) => ({ fields: o.fields(ctx), photos: photoLists(ctx.state.photos), removed: delFileIds(ctx.state.photos) }),
-    checks: [...(o.checks ?? []), async (_r, ctx) => mandatoryProblem(farmPhotoHost(ctx as unknown as Ctx))],
+    checks: [...(o.checks ?? []), async (_r, ctx) => mandatoryProblem(farmPhotoHost(ctx))],
     confirm: row.confirm,
     waitText: WAIT_FORM,
     async send(record, platform) {
