@@ -3,7 +3,7 @@
 // photos and the applicant's signature.
 
 import { createAppTruck } from '../client/transport/app_truck'
-import { requiredField } from '../client/shared/checks'
+import { requiredField, type Check } from '../client/shared/checks'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import type { Transfer } from '../client/transport/truck-uploads'
@@ -36,13 +36,18 @@ export function transferRecord(s: TransferFormState): TransferRecord {
 }
 
 interface Run {
-  ctx: Ctx
   record: TransferRecord
 }
 
+// The checks read the screen (their second argument).
+const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
+  (_r, c) => requiredField<Ctx>('过户对象', (x) => x.state.ownerName)(c, c),
+  (_r, c) => (c.state.signature === null ? '请申请人签字！' : null),
+]
+
 const submitter = usePhotoUploadSubmit<TransferFormState, Run>({
-  build: (ctx) => ({ ctx, record: transferRecord(ctx.state) }),
-  checks: [requiredField<Run>('过户对象', (r) => r.ctx.state.ownerName), (r) => (r.ctx.state.signature === null ? '请申请人签字！' : null)],
+  build: (ctx) => ({ record: transferRecord(ctx.state) }),
+  checks: CHECKS,
   confirm: { text: '车辆过户后此车辆将转移至过户对象，请确认无误后谨慎操作。是否提交？' },
   errorLog: false,
   upload: (platform, record) => createAppTruck(platform).PostAddTransferTruck(record),

@@ -3,7 +3,7 @@
 // even when the trip's details failed to load.
 
 import { createAppTruck, type CancelApplyForm } from '../client/transport/app_truck'
-import { requiredField } from '../client/shared/checks'
+import { requiredField, type Check } from '../client/shared/checks'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -34,16 +34,17 @@ export function cancelRecord(state: CancelRequestState): CancelApplyForm {
   return { stz_guid: state.stz_guid, cancel_reason: state.reason, ...signatureFields(SIGN_BOX, state.signature) }
 }
 
-interface Run {
-  state: CancelRequestState
-  record: CancelApplyForm
-}
+// The checks read the screen (their second argument).
+const CHECKS: ReadonlyArray<Check<CancelApplyForm, Ctx>> = [
+  (_r, c) => requiredField<Ctx>('取消原因', (x) => x.state.reason)(c, c),
+  (_r, c) => (c.state.signature === null ? '请承运人签字！' : null),
+]
 
-const submitter = useSubmit<CancelRequestState, Run>({
-  build: (ctx) => ({ state: ctx.state, record: cancelRecord(ctx.state) }),
-  checks: [requiredField<Run>('取消原因', (r) => r.state.reason), (r) => (r.state.signature === null ? '请承运人签字！' : null)],
+const submitter = useSubmit<CancelRequestState, CancelApplyForm>({
+  build: (ctx) => cancelRecord(ctx.state),
+  checks: CHECKS,
   errorLog: false,
-  send: (run, platform) => createAppTruck(platform).PostTraceCancelApply(run.record),
+  send: (record, platform) => createAppTruck(platform).PostTraceCancelApply(record),
   rule: RULES.status,
   onSuccess(ctx) {
     ctx.platform.dialogs.toast('申请提交成功')
