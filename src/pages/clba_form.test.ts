@@ -380,6 +380,15 @@ async function leftFilling(): Promise<{ w: World; first: Opened }> {
   return { w, first }
 }
 
+describe('the option loads of a new filing', () => {
+  it('the province tree without an answer is told in the form\'s own words, not by the failure\'s text', async () => {
+    const w = await world()
+    w.server.fault('/api/System/GetAreaTreeCombo', 'reset')
+    const o = await open(w)
+    expect([alerts(o.w), state(o).areaTree]).toEqual([['省区选项请求失败！'], null])
+  })
+})
+
 describe('the draft of a new filing', () => {
   it('holds the fields and the photo paths, never the password or the signature, under the user\'s key', async () => {
     const w = await world()
