@@ -491,7 +491,7 @@ export default defineScreen({
 
   onClose(ctx: Ctx) {
     stopPosition(ctx)
-    madeDraft(ctx.state)?.flush()
+    madeDraft(ctx)?.flush()
     releasePhotos(hostOf(ctx))
   },
 

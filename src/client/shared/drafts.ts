@@ -149,14 +149,19 @@ export function useDraft<T extends object>(platform: { storage: Storage; dialogs
   }
 }
 
-const screenDrafts = new WeakMap<object, Draft<object>>()
+/** What keeps one open screen's own values (a screen context). */
+interface DraftOwner {
+  own<V>(key: string, make: () => V): V
+}
 
-/** The draft of one open form (made at the first call, then the same one), keyed by the form's state record. */
-export function draftFor<T extends object>(ctx: { state: object; platform: { storage: Storage; dialogs: Dialogs } }, options: () => DraftOptions): Draft<T> {
-  let d = screenDrafts.get(ctx.state)
-  if (!d) screenDrafts.set(ctx.state, (d = useDraft<object>(ctx.platform, options())))
-  return d as Draft<T>
+const heldDraft = (ctx: DraftOwner) => ctx.own('draft', (): { draft: Draft<object> | null } => ({ draft: null }))
+
+/** The draft of one open form: made at the first call, then the same one, kept by the screen. */
+export function draftFor<T extends object>(ctx: DraftOwner & { platform: { storage: Storage; dialogs: Dialogs } }, options: () => DraftOptions): Draft<T> {
+  const held = heldDraft(ctx)
+  held.draft ??= useDraft<object>(ctx.platform, options())
+  return held.draft as Draft<T>
 }
 
 /** The form's draft if one was made, to flush when the form closes. */
-export const madeDraft = (state: object): Draft<object> | undefined => screenDrafts.get(state)
+export const madeDraft = (ctx: DraftOwner): Draft<object> | undefined => heldDraft(ctx).draft ?? undefined

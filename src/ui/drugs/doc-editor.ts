@@ -864,7 +864,7 @@ function onBack(ctx: DocEditorCtx): boolean {
     closeDialog(ctx)
     return true
   }
-  madeDraft(ctx.state)?.flush()
+  madeDraft(ctx)?.flush()
   return false
 }
 
@@ -1256,7 +1256,7 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
     onBack,
     onClose(ctx: DocEditorCtx) {
       stopPosition(ctx)
-      madeDraft(ctx.state)?.flush()
+      madeDraft(ctx)?.flush()
     },
     derived: {
       canSave: (s: DocEditorState) => s.rights.buttons.includes('save') && !s.busy,

@@ -8,6 +8,7 @@ import { earliestDate, FARM_FLAVOURS, farmDraft, farmFormState, flushFarmDraft, 
 import { judge, judgeUpload } from '../../client/shared/reply'
 import { parsedReplyResult, statusOnlyResult, statusTextResult, uploadResult } from '../../client/shared/result'
 import { askPurchase, fillStockChoices, stockLimitProblem, type StockChoice } from './farm-pickers'
+import { defineScreen, instantiate } from '../kit/screen'
 
 afterEach(() => assertScriptUsed())
 
@@ -204,7 +205,7 @@ describe('the form draft', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const w = await makeWorld()
     w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u7' }))
-    const ctx = { state: farmFormState(), platform: w.platform } as unknown as Parameters<typeof farmDraft>[0]
+    const ctx = instantiate(defineScreen({ state: farmFormState }), { id: 'v', page: 'v', extras: {}, parent: null, hidden: false }, w.platform).ctx
     const draft = farmDraft<Record<string, unknown>>(ctx, 'whh_form')
     expect(farmDraft(ctx, 'scjllr_form')).toBeNull()
     const sign = { image: 'data:image/png;base64,AAAA', time: '2026-12-10 10:00:00', lon: '', lat: '' }

@@ -104,8 +104,8 @@ export function openFarmForm(ctx: Ctx, options: { help?: boolean; position?: boo
 }
 
 /** A pending draft write is made now (the form is being left). */
-export function flushFarmDraft(ctx: { state: object }): void {
-  madeDraft(ctx.state)?.flush()
+export function flushFarmDraft(ctx: Pick<ScreenContext, 'own'>): void {
+  madeDraft(ctx)?.flush()
 }
 
 /** When the form closes: the position stops, a pending draft write is made and the pictures are let go. */
@@ -248,7 +248,7 @@ export const FARM_FORMS: Record<FarmFormPage, FarmFormRow> = {
 }
 
 /** The draft of a form with a draft key; written coalesced, flushed when the form closes, never holding a signature. */
-export function farmDraft<T extends object>(ctx: Pick<ScreenContext, 'state' | 'platform'>, page: FarmFormPage, owner?: string): Draft<T> | null {
+export function farmDraft<T extends object>(ctx: Pick<ScreenContext, 'own' | 'platform'>, page: FarmFormPage, owner?: string): Draft<T> | null {
   const prefix = FARM_FORMS[page].draft
   if (prefix === null) return null
   return draftFor<T>(ctx, () => ({ key: owner === undefined ? prefix : prefix + owner, offer: 'ask', onNo: 'empty' }))
@@ -301,7 +301,7 @@ export function useFarmSubmit<S extends FarmFormState>(o: FarmSubmitOptions<S>) 
     errorLog: false,
     async onSuccess(ctx, data, record) {
       const { platform } = ctx
-      await madeDraft(ctx.state)?.clear()
+      await madeDraft(ctx)?.clear()
       const refresh = () => {
         // Fire-and-forget: a view that is not open is skipped.
         for (const [id, operation, ...values] of o.refreshes?.(ctx) ?? row.refreshes) void platform.views.call(id, operation, ...values)
