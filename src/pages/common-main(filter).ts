@@ -34,7 +34,7 @@ async function serve(ctx: Ctx, extras: Extras): Promise<void> {
   const filter = extraText(extras.filter)
   const title = extraText(extras.title)
   const handed = pickExtras(extras, ['data_title'])
-  const host = containerHost(ctx.platform, ctx.view)
+  const host = containerHost(ctx)
   if (!host.begin(JSON.stringify({ title, listPage, filter, handed }))) return
 
   const s = ctx.state
@@ -51,7 +51,7 @@ async function serve(ctx: Ctx, extras: Extras): Promise<void> {
 }
 
 /** The filter view while it is this container's own; null before it exists. */
-const filterView = (ctx: Ctx) => (ctx.state.filterId ? containerHost(ctx.platform, ctx.view).child(ctx.state.filterId) : null)
+const filterView = (ctx: Ctx) => (ctx.state.filterId ? containerHost(ctx).child(ctx.state.filterId) : null)
 
 function showQuery(ctx: Ctx): void {
   if (filterView(ctx)?.hidden) ctx.platform.views.showChild(ctx.view.id, ctx.state.filterId)
@@ -79,7 +79,7 @@ export default defineScreen({
   },
 
   onClose(ctx: Ctx) {
-    containerHost(ctx.platform, ctx.view).stop()
+    containerHost(ctx).stop()
   },
 
   handlers: {

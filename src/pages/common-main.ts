@@ -52,7 +52,7 @@ async function serve(ctx: Ctx, extras: Extras): Promise<void> {
   const listPage = extraText(extras.list_page)
   const handed = handedExtras(extras)
   const title = extraText(extras.title)
-  const host = containerHost(ctx.platform, ctx.view)
+  const host = containerHost(ctx)
   if (!host.begin(JSON.stringify({ title, listPage, handed }))) return
 
   const session = ctx.app.getState()
@@ -86,7 +86,7 @@ export default defineScreen({
   onLoad: (ctx: Ctx) => serve(ctx, ctx.extras),
 
   onClose(ctx: Ctx) {
-    containerHost(ctx.platform, ctx.view).stop()
+    containerHost(ctx).stop()
   },
 
   handlers: {

@@ -1,5 +1,6 @@
 import type { Extras, OpenOptions, Platform, ViewHandle, ViewLayout } from '../../platform/types'
 import { normalPage } from './registry'
+import type { ScreenContext } from './screen'
 
 // What the container screens share: the list view under the title bar, its id,
 // and taking a new set of extras when an opener reuses the container.
@@ -134,11 +135,7 @@ export class ContainerHost {
   }
 }
 
-const hosts = new WeakMap<ViewHandle, ContainerHost>()
-
-/** The host of a container's view, made on first use. */
-export function containerHost(platform: Platform, view: ViewHandle): ContainerHost {
-  let host = hosts.get(view)
-  if (!host) hosts.set(view, (host = new ContainerHost(platform, view)))
-  return host
+/** The host of a container's view, made on first use and kept by the screen. */
+export function containerHost(ctx: Pick<ScreenContext, 'own' | 'platform' | 'view'>): ContainerHost {
+  return ctx.own('container', () => new ContainerHost(ctx.platform, ctx.view))
 }

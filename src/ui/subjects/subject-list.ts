@@ -292,7 +292,7 @@ export const SCANNER_PAGE = 'pages/barcode_scanm'
 export function defineSubjectListHost(o: SubjectListHostOptions) {
   type Ctx = ScreenContext<SubjectListHostState>
 
-  const filterView = (ctx: Ctx) => containerHost(ctx.platform, ctx.view).child(o.filter)
+  const filterView = (ctx: Ctx) => containerHost(ctx).child(o.filter)
 
   function hideFilter(ctx: Ctx): void {
     ctx.state.filterOpen = false
@@ -302,7 +302,7 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
   /** A new mode makes the list anew; the sort bar starts over with it. */
   async function serve(ctx: Ctx, extras: Extras): Promise<void> {
     const mode = text(extras.data_title)
-    const host = containerHost(ctx.platform, ctx.view)
+    const host = containerHost(ctx)
     if (!host.begin(JSON.stringify({ mode }))) return
     ctx.state.sortLabel = o.sortLabel
     ctx.state.filterOpen = false
@@ -331,7 +331,7 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
       // Menus open a host bare and then hand it the mode through `updateHeader`; a
       // host given its mode at once serves it now, one given none a moment later.
       if (ctx.extras.data_title !== undefined) return serve(ctx, ctx.extras)
-      containerHost(ctx.platform, ctx.view).later(0, () => serve(ctx, ctx.extras))
+      containerHost(ctx).later(0, () => serve(ctx, ctx.extras))
     },
 
     onBack(ctx: Ctx) {
@@ -341,7 +341,7 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
     },
 
     onClose(ctx: Ctx) {
-      containerHost(ctx.platform, ctx.view).stop()
+      containerHost(ctx).stop()
     },
 
     handlers: {
@@ -353,7 +353,7 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
         if (ctx.state.filterOpen) return hideFilter(ctx)
         ctx.state.filterOpen = true
         if (filterView(ctx)) ctx.platform.views.showChild(ctx.view.id, o.filter)
-        else await containerHost(ctx.platform, ctx.view).open(o.filter, { id: o.filter, layout: BELOW_BARS, overlay: true })
+        else await containerHost(ctx).open(o.filter, { id: o.filter, layout: BELOW_BARS, overlay: true })
       },
       async onScan(ctx: Ctx) {
         if (ctx.state.scanButton) await ctx.platform.views.open(SCANNER_PAGE, { id: SCANNER_PAGE })
@@ -376,7 +376,7 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
       async changeSort(ctx: Ctx, label: unknown) {
         ctx.state.sortLabel = text(label)
         hideFilter(ctx)
-        if (containerHost(ctx.platform, ctx.view).child(o.list)) await ctx.platform.views.call(o.list, 'pulldownRefresh')
+        if (containerHost(ctx).child(o.list)) await ctx.platform.views.call(o.list, 'pulldownRefresh')
         // The filter's indicator waits for a reload that no list will run.
         else ctx.platform.dialogs.closeWaiting()
       },
