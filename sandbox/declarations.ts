@@ -7,9 +7,10 @@
 import { createHash, randomUUID } from 'node:crypto'
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import type { StoredPicture, UploadedFile } from './truck.ts'
+import type { UploadedFile } from './truck.ts'
 import { subjectRecords } from './subjects.ts'
 import { field, given, userOf, utcTime, SESSION_LOST, SESSION_LOST_2 } from './requests.ts'
+import { picturesOf, type Picture, type PictureStore } from './pictures.ts'
 
 export interface DeclarationRequest {
   query: URLSearchParams
@@ -31,7 +32,7 @@ const KINDS: Row[] = [
 
 interface Store {
   declarations: Map<string, { owner: string; record: Row; created: string }>
-  served: Map<string, StoredPicture>
+  served: PictureStore
   /** Each officer's certificate list: declaration ids in the order added. */
   waiting: Map<string, string[]>
   certificates: Row[]
@@ -45,7 +46,7 @@ const stores = new WeakMap<object, Store>()
 
 function storeOf(state: object): Store {
   let store = stores.get(state)
-  if (!store) stores.set(state, (store = { declarations: new Map(), served: new Map(), waiting: new Map(), certificates: [], seededFarms: new Set() }))
+  if (!store) stores.set(state, (store = { declarations: new Map(), served: picturesOf(state), waiting: new Map(), certificates: [], seededFarms: new Set() }))
   return store
 }
 
@@ -236,7 +237,7 @@ const officerOnly = (answer: (request: DeclarationRequest, user: UserRecord) => 
 // ------------------------------------------------------------- officer's side
 
 /** A small grey picture served for the seeded photos and signature. */
-const SEED_PICTURE: StoredPicture = {
+const SEED_PICTURE: Picture = {
   type: 'image/png',
   data: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC', 'base64'),
 }
@@ -464,11 +465,6 @@ export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHand
     },
   ],
 ]
-
-/** A stored declaration photo by its address below the area server. */
-export function declarationPicture(state: object, pathname: string): StoredPicture | undefined {
-  return storeOf(state).served.get(pathname.replace(/^\/+/, ''))
-}
 
 /** The scanner's package as the area server hands it out: a placeholder, never a real app. */
 export const SCANNER_PACKAGE = { path: '/app/marlox.apk', data: Buffer.from('sandbox placeholder for the ear-tag scanner package\n') }

@@ -13,6 +13,7 @@ import { penRequest } from './pens.ts'
 import { drawnPicture } from './subject-details.ts'
 import type { UploadedFile } from './truck.ts'
 import { field, given, userOf, SESSION_LOST } from './requests.ts'
+import { picturesOf, type PictureStore } from './pictures.ts'
 
 interface DisposalRequest {
   query: URLSearchParams
@@ -31,13 +32,13 @@ const PHOTO_PATH = '/upload/whh/'
 
 interface Store {
   own: Row[]
-  photos: Map<string, { type: string; data: Buffer }>
+  photos: PictureStore
 }
 
 const stores = new WeakMap<object, Store>()
 function storeOf(state: object): Store {
   let s = stores.get(state)
-  if (!s) stores.set(state, (s = { own: [], photos: new Map() }))
+  if (!s) stores.set(state, (s = { own: [], photos: picturesOf(state) }))
   return s
 }
 
@@ -123,10 +124,8 @@ function pickUps(origin: string): Row[] {
   ]
 }
 
-/** A disposal photo: stored uploads, and a drawn picture for the seeded pick-ups. */
-export function disposalPicture(state: object, address: string): { type: string; data: Buffer } | undefined {
-  const stored = storeOf(state).photos.get(address)
-  if (stored) return stored
+/** The drawn picture of a seeded pick-up's photo; the uploaded ones are in the picture store. */
+export function seedDisposalPicture(_state: object, address: string): { type: string; data: Buffer } | undefined {
   return address.startsWith(PHOTO_PATH + 'seed-') && /^[\w-]+\.png$/.test(address.slice(PHOTO_PATH.length)) ? { type: 'image/png', data: drawnPicture(address) } : undefined
 }
 

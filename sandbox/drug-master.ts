@@ -11,6 +11,7 @@ import { areaValueTree, townValueTree, type Json } from './config.ts'
 import { drawnPicture } from './subject-details.ts'
 import type { UploadedFile } from './truck.ts'
 import { field, given, userOf, localTime, SESSION_LOST } from './requests.ts'
+import { picturesOf, seedPictures, type PictureStore } from './pictures.ts'
 
 export interface MasterRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -49,8 +50,8 @@ interface Store {
   places: Map<string, Stored>
   farmers: Map<string, Stored & { json: Row }>
   products: Map<string, Stored & { json: Row }>
-  /** Uploaded pictures by the path the records give them (no leading "/"). */
-  served: Map<string, { type: string; data: Buffer }>
+  /** The sandbox's pictures, which the uploads and the seeded records' photos go to. */
+  served: PictureStore
 }
 
 const NOT_FOUND = { status: -1, msg: '记录不存在或已删除！' }
@@ -105,8 +106,8 @@ function seeded(id: string, fields: Record<string, string>, photos: Photo[] = []
   return [id, { org_id: SHOP, fields, photos, create_time_f: when }]
 }
 
-function seeds(): Store {
-  const served = new Map<string, { type: string; data: Buffer }>()
+function seeds(state: object): Store {
+  const served = picturesOf(state)
   const picture = (path: string): string => {
     served.set(path, { type: 'image/png', data: drawnPicture(path) })
     return path
@@ -203,11 +204,12 @@ const stores = new WeakMap<object, Store>()
 function storeOf(state: object): Store {
   let store = stores.get(state)
   if (!store) {
-    store = seeds()
+    store = seeds(state)
     stores.set(state, store)
   }
   return store
 }
+seedPictures((state) => void storeOf(state))
 
 // ---------------------------------------------------------------- helpers
 
@@ -561,8 +563,3 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
     }),
   ],
 ]
-
-/** A master-data photo by its address below the area server, if the sandbox keeps one. */
-export function masterPicture(state: object, pathname: string): { type: string; data: Buffer } | undefined {
-  return storeOf(state).served.get(pathname.replace(/^\/+/, ''))
-}

@@ -8,6 +8,7 @@ import type { Json } from './config.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { drawnPicture } from './subject-details.ts'
 import { field, given, userOf, SESSION_LOST } from './requests.ts'
+import { picturesOf, seedPictures, type Picture, type PictureStore } from './pictures.ts'
 
 type Row = { [key: string]: Json }
 
@@ -36,7 +37,7 @@ export interface EnterpriseSave {
 interface Store {
   enterprises: Map<string, Enterprise>
   saves: Map<string, EnterpriseSave>
-  served: Map<string, Buffer>
+  served: PictureStore
   producers: Row[]
 }
 
@@ -88,19 +89,23 @@ function seeded(user: UserRecord, n: number): Enterprise {
   return { fields, photos }
 }
 
+// Every enterprise picture goes out as a PNG, whatever was uploaded.
+const png = (data: Buffer): Picture => ({ type: 'image/png', data })
+
 const stores = new WeakMap<object, Store>()
 function storeOf(state: object): Store {
   let s = stores.get(state)
   if (!s) {
     const trades = ACCOUNTS.filter((u) => u.userType === 'SLSY')
     const enterprises = new Map(trades.map((u, i) => [u.cp_guid, seeded(u, i + 1)]))
-    const served = new Map<string, Buffer>()
-    for (const e of enterprises.values()) for (const p of e.photos) served.set(p.file_path, drawnPicture(p.file_path))
-    served.set(SHARE_PICTURE, drawnPicture(SHARE_PICTURE))
+    const served = picturesOf(state)
+    for (const e of enterprises.values()) for (const p of e.photos) served.set(p.file_path, png(drawnPicture(p.file_path)))
+    served.set(SHARE_PICTURE, png(drawnPicture(SHARE_PICTURE)))
     stores.set(state, (s = { enterprises, saves: new Map(), served, producers: [] }))
   }
   return s
 }
+seedPictures((state) => void storeOf(state))
 
 function model(request: MasterRequest): Json {
   const user = userOf(request)
@@ -137,7 +142,7 @@ function save(request: MasterRequest): Json {
   for (const file of request.files) {
     const file_id = `ef-${randomUUID().slice(0, 8)}`
     const file_path = `/${PHOTO_PATH}${file_id}.jpg`
-    store.served.set(file_path, file.data)
+    store.served.set(file_path, png(file.data))
     e.photos.push({ file_id, file_tbtype: KINDS[file.field], file_path })
     files[file.field] = file_path
   }
@@ -158,12 +163,6 @@ function producerSave(request: MasterRequest): Json {
   const row: Row = { EnterId, EnterName: name, EnterType: 27 }
   storeOf(request.state).producers.push({ ...row, ...Object.fromEntries(q.entries()) })
   return { result: 1, message: '保存成功', resultTable: [[row]] }
-}
-
-/** A served enterprise photo or the share picture; undefined otherwise. */
-export function enterprisePicture(state: object, address: string): { type: string; data: Buffer } | undefined {
-  const data = storeOf(state).served.get(address)
-  return data ? { type: 'image/png', data } : undefined
 }
 
 // Paths below /area, with the server's letter case.

@@ -7,6 +7,7 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import type { UploadedFile } from './truck.ts'
 import { field, given, utcTime } from './requests.ts'
+import { picturesOf, type PictureStore } from './pictures.ts'
 
 /** The shared signing word: nine lower-case letters and one underscore unless the environment names another. */
 export function feedbackSignWord(): string {
@@ -53,7 +54,7 @@ interface Feedback {
 
 interface Store {
   feedback: Feedback[]
-  pictures: Map<string, UploadedFile>
+  pictures: PictureStore
   next: number
 }
 
@@ -98,7 +99,7 @@ function seeded(userid: string): Feedback[] {
 
 function storeOf(state: object, userid: string): Store {
   let store = stores.get(state)
-  if (!store) stores.set(state, (store = { feedback: [], pictures: new Map(), next: 10 }))
+  if (!store) stores.set(state, (store = { feedback: [], pictures: picturesOf(state), next: 10 }))
   if (!store.feedback.some((f) => f.userid === userid)) store.feedback.push(...seeded(userid))
   return store
 }
@@ -106,7 +107,8 @@ function storeOf(state: object, userid: string): Store {
 function keepPhotos(store: Store, files: readonly UploadedFile[]): string[] {
   return files.map((file) => {
     const name = `upload/fb${store.next++}.jpg`
-    store.pictures.set(name, file)
+    // The feedback server always hands its photos out as JPEG.
+    store.pictures.set(feedbackPictureAddress(name), { type: 'image/jpeg', data: file.data })
     return name
   })
 }
@@ -207,7 +209,8 @@ export function feedbackAnswer(path: string, request: FeedbackRequest): Json | u
   return route(request, storeOf(request.state, field(request.query, 'userid')))
 }
 
-/** A photo the feedback server keeps, by its path below /feedback. */
-export function feedbackPicture(state: object, path: string): UploadedFile | undefined {
-  return stores.get(state)?.pictures.get(path.replace(/^\/+/, ''))
-}
+/**
+ * Where the picture store keeps a feedback photo, by its path below /feedback:
+ * apart from the area server's pictures, which no feedback address reaches.
+ */
+export const feedbackPictureAddress = (path: string): string => `feedback/${path.replace(/^\/+/, '')}`

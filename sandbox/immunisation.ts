@@ -7,8 +7,9 @@
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { subjectRecords } from './subjects.ts'
-import type { StoredPicture, UploadedFile } from './truck.ts'
+import type { UploadedFile } from './truck.ts'
 import { field, userOf, chinaTime } from './requests.ts'
+import { picturesOf, type Picture, type PictureStore } from './pictures.ts'
 
 export interface SheetRequest {
   query: URLSearchParams
@@ -45,7 +46,9 @@ const READ_FIELDS = ['z_cll', 'n_cll', 'y_cll', 'j_cll', 'ya_cll', 'e_cll'] as c
 interface Store {
   sheets: Map<string, Row>
   counts: Map<string, Row>
-  pictures: Map<string, StoredPicture>
+  pictures: PictureStore
+  /** The addresses of the sheet photos kept, whose count goes into a new file id. */
+  kept: Set<string>
   next: number
 }
 
@@ -53,8 +56,18 @@ const stores = new WeakMap<object, Store>()
 
 function storeOf(state: object): Store {
   let s = stores.get(state)
-  if (!s) stores.set(state, (s = { sheets: new Map(), counts: new Map(), pictures: new Map(), next: 1 }))
+  if (!s) stores.set(state, (s = { sheets: new Map(), counts: new Map(), pictures: picturesOf(state), kept: new Set(), next: 1 }))
   return s
+}
+
+function keepPhoto(store: Store, path: string, picture: Picture): void {
+  store.kept.add(path)
+  store.pictures.set(path, picture)
+}
+
+function dropPhoto(store: Store, path: string): void {
+  store.kept.delete(path)
+  store.pictures.delete(path)
 }
 
 const num = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
@@ -123,11 +136,11 @@ function save(request: SheetRequest): Json {
   const ymSid = old ? id : String(store.next++)
   const removed = new Set(String(data.del_file_ids ?? '').split(',').filter((x) => x !== ''))
   const photos = (Array.isArray(old?.photo_list) ? (old.photo_list as Row[]) : []).filter((p) => !removed.has(String(p.file_id)))
-  for (const p of removed) store.pictures.delete(`upload/ym/${ymSid}/${p}.jpg`)
+  for (const p of removed) dropPhoto(store, `upload/ym/${ymSid}/${p}.jpg`)
   for (const file of request.files) {
-    const fileId = `${ymSid}-${photos.length + 1}-${store.pictures.size + 1}`
+    const fileId = `${ymSid}-${photos.length + 1}-${store.kept.size + 1}`
     const path = `upload/ym/${ymSid}/${fileId}.jpg`
-    store.pictures.set(path, { type: file.type || 'image/jpeg', data: file.data })
+    keepPhoto(store, path, { type: file.type || 'image/jpeg', data: file.data })
     photos.push({ file_id: fileId, file_path: '/' + path })
   }
   const grid = Array.isArray(data.anm_type) ? (data.anm_type as Row[]) : []
@@ -198,7 +211,7 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
       const id = field(query, 'id')
       const sheet = store.sheets.get(id)
       if (!sheet) return { result: 0, message: '免疫记录不存在' }
-      for (const p of Array.isArray(sheet.photo_list) ? (sheet.photo_list as Row[]) : []) store.pictures.delete(String(p.file_path).slice(1))
+      for (const p of Array.isArray(sheet.photo_list) ? (sheet.photo_list as Row[]) : []) dropPhoto(store, String(p.file_path).slice(1))
       store.sheets.delete(id)
       return { result: 1, message: '删除成功' }
     },
@@ -228,11 +241,6 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
     },
   ],
 ]
-
-/** A stored sheet photo by its address below the area server. */
-export function sheetPicture(state: object, pathname: string): StoredPicture | undefined {
-  return storeOf(state).pictures.get(pathname.replace(/^\/+/, ''))
-}
 
 /** Every sheet and the stock counts of the sandbox, for tests. */
 export function sheetsState(state: object): { sheets: Row[]; counts: Record<string, Row> } {

@@ -7,6 +7,7 @@ import type { SubjectHandler, SubjectRequest } from './subjects.ts'
 import { companionName, recordKnown } from './checklist.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import { field, userOf, SESSION_LOST } from './requests.ts'
+import { picturesOf, type PictureStore } from './pictures.ts'
 
 type Row = { [key: string]: Json }
 
@@ -16,13 +17,13 @@ const SIGNERS = ['cp_sign', 'check_sign1', 'check_sign2']
 interface Kept {
   checks: Map<string, Row>
   audits: Row[]
-  pictures: Map<string, Buffer>
+  pictures: PictureStore
 }
 
 const kept = new WeakMap<object, Kept>()
 function keptOf(state: object): Kept {
   let k = kept.get(state)
-  if (!k) kept.set(state, (k = { checks: new Map(), audits: [], pictures: new Map() }))
+  if (!k) kept.set(state, (k = { checks: new Map(), audits: [], pictures: picturesOf(state) }))
   return k
 }
 
@@ -31,7 +32,7 @@ function keepSignature(k: Kept, guid: string, id: string, value: string): string
   const image = /^data:image\/(png|jpeg);base64,(.+)$/.exec(value)
   if (!image) return ''
   const path = `${SIGN_PATH}${encodeURIComponent(guid)}/${id}.png`
-  k.pictures.set(path, Buffer.from(image[2], 'base64'))
+  k.pictures.set(path, { type: 'image/png', data: Buffer.from(image[2], 'base64') })
   return path
 }
 
@@ -93,12 +94,6 @@ function postAudit(request: SubjectRequest): Json {
 
 /** The audits recorded while the sandbox runs. */
 export const recordedAudits = (state: object): readonly Row[] => keptOf(state).audits
-
-/** A kept signature of a quality check, under the address its record gives; undefined otherwise. */
-export function qualityPicture(state: object, address: string): { type: string; data: Buffer } | undefined {
-  const data = keptOf(state).pictures.get(address)
-  return data ? { type: 'image/png', data } : undefined
-}
 
 // Paths below /area, with the server's letter case.
 export const QUALITY_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [

@@ -9,23 +9,23 @@ import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.ts'
 import { DRUG_ROUTES, type DrugReply } from './drug.ts'
-import { DRUG_MASTER_ROUTES, masterPicture } from './drug-master.ts'
+import { DRUG_MASTER_ROUTES } from './drug-master.ts'
 import { DRUG_FEED_ROUTES, setOrdersFailing } from './drug-feeds.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
 import { SETTINGS_ROUTES } from './settings.ts'
 import { SUBJECT_ROUTES } from './subjects.ts'
-import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, uploadedPicture, type UploadedFile } from './truck.ts'
+import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, type UploadedFile } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
 import { GPS_ROUTES, RENEWAL_ROUTES, paymentPage, tileSvg } from './gps.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './push.ts'
-import { updateRoutes, type UpdateRoutes } from './update.ts'
+import { UPDATE_PATHS, updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
 import { TASK_ROUTES } from './tasks.ts'
 import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.ts'
 import { contentSecurityPolicy, serveStatic } from './static.ts'
-import { handleHelp, helpArticles } from './help.ts'
+import { HELP_PATH, handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
@@ -36,20 +36,22 @@ import { PRODUCTION_ROUTES } from './production.ts'
 import { FEED_USE_ROUTES } from './feed-uses.ts'
 import { HEALTH_UPLOAD_ROUTES } from './health-uploads.ts'
 import { CHECKLIST_ROUTES, checkPicture, noticeFile } from './checklist.ts'
-import { QUALITY_ROUTES, qualityPicture } from './quality.ts'
+import { QUALITY_ROUTES } from './quality.ts'
 import { printServiceFile, printServiceSettings } from './print-service.ts'
-import { ENTERPRISE_ROUTES, enterprisePicture } from './enterprises.ts'
+import { ENTERPRISE_ROUTES } from './enterprises.ts'
 import { DRUG_PACK_ROUTES } from './drug-packs.ts'
-import { STATE_CHECK_ROUTES, statePicture } from './state-checks.ts'
+import { STATE_CHECK_ROUTES } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
-import { TRIP_ROUTES, tripPicture } from './trips.ts'
+import { TRIP_ROUTES } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
-import { FEEDBACK_PATH, feedbackAnswer, feedbackPicture, feedbackSignWord } from './feedback.ts'
-import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, declarationPicture, farmerDeclaration } from './declarations.ts'
-import { DISPOSAL_ROUTES, disposalPicture } from './disposals.ts'
+import { FEEDBACK_PATH, feedbackAnswer, feedbackPictureAddress, feedbackSignWord } from './feedback.ts'
+import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, farmerDeclaration } from './declarations.ts'
+import { DISPOSAL_ROUTES, seedDisposalPicture } from './disposals.ts'
 import { COMPANION_BASE_PATH, SCANNER_VERSION_FILE, earTagRoutes, scannerVersionFile } from './eartags.ts'
-import { SHEET_ROUTES, sheetPicture } from './immunisation.ts'
+import { SHEET_ROUTES } from './immunisation.ts'
 import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registration.ts'
+import { keptPicture, type Picture } from './pictures.ts'
+import { router } from './router.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -338,6 +340,179 @@ async function formFields(req: IncomingMessage): Promise<PostBody | null> {
   return { query, files }
 }
 
+/** What a route answers from: the request, its reply, and the sandbox it came to. */
+interface Call {
+  req: IncomingMessage
+  res: ServerResponse
+  url: URL
+  /** The origin the client used, for addresses handed out. */
+  origin: string
+  isPost: boolean
+  context: Context
+}
+
+/** Sends a file's bytes, or only its headers for a HEAD. */
+function sendFile(req: IncomingMessage, res: ServerResponse, type: string, data: Buffer, headers: Record<string, string>): void {
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': data.length, ...headers })
+  res.end(req.method === 'HEAD' ? undefined : data)
+}
+
+// Pictures drawn for the demo records' files, asked after the kept ones; no
+// address of theirs is one a module keeps a picture under.
+const DRAWN_PICTURES = [subjectPicture, checkPicture, farmRecordPicture, noticeFile, seedDisposalPicture]
+
+function picture(state: object, address: string): Picture | undefined {
+  const kept = keptPicture(state, address)
+  if (kept) return kept
+  for (const drawn of DRAWN_PICTURES) {
+    const found = drawn(state, address)
+    if (found) return found
+  }
+  return undefined
+}
+
+// The pictures that uploads left and those the records name, under the paths the records give them.
+function servePicture({ req, res, url, context }: Call): void {
+  const found = picture(context.state, url.pathname.slice('/area'.length))
+  if (!found) return sendText(res, 404, 'Not found')
+  // Only pictures and the notice document go out as what they say they are.
+  const type = /^(image\/(jpeg|png|gif|webp)|application\/pdf)$/.test(found.type) ? found.type : 'application/octet-stream'
+  sendFile(req, res, type, found.data, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+}
+
+async function feedback({ req, res, url, origin, isPost, context }: Call): Promise<void> {
+  const path = url.pathname.slice(FEEDBACK_PATH.length)
+  const photo = isPost ? undefined : keptPicture(context.state, feedbackPictureAddress(path))
+  if (photo) return sendFile(req, res, 'image/jpeg', photo.data, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+  const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
+  if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
+  const answer = feedbackAnswer(path, { ...body, state: context.state, origin })
+  return answer === undefined ? sendJson(res, 404, { status: -1, msg: 'Not Found' }) : sendJson(res, 200, answer)
+}
+
+async function area({ req, res, url, origin, isPost, context }: Call): Promise<void> {
+  const route = AREA_ROUTES.get(url.pathname.slice('/area'.length))
+  const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
+  if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
+  return route ? sendJson(res, 200, route({ ...body, state: context.state, origin })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
+}
+
+function deployment({ res, origin, context }: Call): void {
+  sendJson(res, 200, {
+    addressServiceBase: `${origin}/addr`,
+    drugAddressServiceBase: `${origin}/addr`,
+    feedbackServerBase: `${origin}/feedback`,
+    supportTelephone: '400-000-0000',
+    supportProvider: '技术支持：Tesmar 数据服务中心',
+    ipLookupUrl: `${origin}/ip`,
+    iosStoreIds: { TQQNV: 'id0000000007' },
+    updatePublicKey: context.update.publicKey,
+    pushEventsUrl: `${origin}${PUSH_PATHS.events}`,
+    certificateHosts: [DEMO_CERTIFICATE_HOST],
+    truckListSign: truckListSign(),
+    // The sandbox's area server stands in for the outside GPS device platform.
+    gpsPlatformBase: `${origin}/area`,
+    gpsPlatformToken: gpsPlatformToken(),
+    helpLinks: helpLinks(origin),
+    helpArticles: helpArticles(origin),
+    reverseGeocodeUrl: `${origin}/geo`,
+    streetTiles: `${origin}/tiles/street/{z}/{x}/{y}.svg`,
+    satelliteTiles: `${origin}/tiles/satellite/{z}/{x}/{y}.svg`,
+    gpsServiceTelephone: '400-000-0066',
+    paymentPageUrl: `${origin}/pay`,
+    feedbackSignWord: feedbackSignWord(),
+    earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256, downloadBase: `${origin}${COMPANION_BASE_PATH}` },
+    printService: printServiceSettings(origin),
+    brokerInitialPassword: brokerInitialPassword(),
+  })
+}
+
+const scannerPackage = ({ req, res }: Call): void =>
+  sendFile(req, res, 'application/vnd.android.package-archive', SCANNER_PACKAGE.data, { 'Content-Disposition': 'attachment; filename="marlox.apk"' })
+
+function payment({ res, url, context }: Call): boolean {
+  const pay = paymentPage(context.state, url.pathname, url.searchParams)
+  if (!pay) return false
+  res.writeHead(200, { 'Content-Type': pay.type, 'Content-Length': Buffer.byteLength(pay.body), 'Cache-Control': 'no-store' })
+  res.end(pay.body)
+  return true
+}
+
+// Paths of the sandbox to their handlers; see router.ts for the order they are asked in.
+const route = router<Call>([
+  ...Object.values(UPDATE_PATHS).map((path) => ({ path, handle: ({ req, res, url, context }: Call) => context.update.handle(req, res, url) })),
+  ...Object.values(PUSH_PATHS).map((path) => ({ path, handle: ({ req, res, url, context }: Call) => context.push.handle(req, res, url) })),
+  { path: HELP_PATH, prefix: true, handle: ({ res, url }) => handleHelp(res, url) },
+  {
+    path: '/addr/',
+    prefix: true,
+    handle: ({ res, url, origin }) => {
+      const found = ADDRESS_ROUTES.get(url.pathname.slice('/addr'.length))
+      return found ? sendJson(res, 200, found({ query: url.searchParams, origin })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
+    },
+  },
+  {
+    path: `${SECOND_PROVINCE_PATH}/`,
+    prefix: true,
+    handle: ({ res, url }) => {
+      const found = SECOND_PROVINCE_ROUTES.get(url.pathname.slice(SECOND_PROVINCE_PATH.length))
+      return found ? sendJson(res, 200, found({ query: url.searchParams, sign: truckListSign() })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
+    },
+  },
+  { path: '/area/upload/', prefix: true, readOnly: true, handle: servePicture },
+  { path: '/area/qrcode/', prefix: true, readOnly: true, handle: servePicture },
+  { path: '/area/file/qrcode.png', readOnly: true, handle: servePicture },
+  { path: `${FEEDBACK_PATH}/`, prefix: true, handle: feedback },
+  { path: COMPANION_BASE_PATH + SCANNER_VERSION_FILE, readOnly: true, handle: ({ res, origin }) => sendJson(res, 200, scannerVersionFile(origin)) },
+  { path: '/area' + SCANNER_PACKAGE.path, readOnly: true, handle: scannerPackage },
+  { path: COMPANION_BASE_PATH + SCANNER_PACKAGE.path, readOnly: true, handle: scannerPackage },
+  {
+    path: `${COMPANION_BASE_PATH}/`,
+    prefix: true,
+    readOnly: true,
+    handle: ({ req, res, url, origin }) => {
+      const companion = printServiceFile(url.pathname, origin)
+      if (!companion) return false
+      sendFile(req, res, companion.type, companion.data, { 'Cache-Control': 'no-store' })
+    },
+  },
+  { path: '/area/', prefix: true, handle: area },
+  { path: '/deploy.json', handle: deployment },
+  {
+    path: HELP_PAGES_PATH,
+    prefix: true,
+    handle: ({ res, url }) => {
+      const page = helpPage(url.pathname)
+      if (page === null) return sendText(res, 404, 'Not Found')
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(page) })
+      res.end(page)
+    },
+  },
+  // The sandbox's reverse geocoding names one place for every position.
+  { path: '/geo', handle: ({ res }) => sendJson(res, 200, { address: 'Tesmar泰马市青禾县柳溪镇东岗村' }) },
+  { path: '/pay', handle: payment },
+  { path: '/pay/confirm', handle: payment },
+  {
+    path: '/tiles/',
+    prefix: true,
+    handle: ({ res, url }) => {
+      const tile = tileSvg(url.pathname)
+      if (tile === null) return false
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(tile), 'Cache-Control': 'max-age=86400' })
+      res.end(tile)
+    },
+  },
+  { path: '/ip', handle: ({ res }) => sendJson(res, 200, { ip: '127.0.0.1', city: '本机' }) },
+  // Test switch: the drug shop's paid-order list refuses while fail=1.
+  {
+    path: '/sandbox/drug-orders',
+    handle: ({ res, url, context }) => {
+      setOrdersFailing(context.state, field(url.searchParams, 'fail') === '1')
+      sendJson(res, 200, { fail: field(url.searchParams, 'fail') === '1' })
+    },
+  },
+])
+
 async function handle(req: IncomingMessage, res: ServerResponse, url: URL, context: Context): Promise<void> {
   const { pathname } = url
   const origin = requestOrigin(req, context.selfOrigin)
@@ -361,114 +536,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, conte
     return sendJson(res, 405, { status: -1, msg: 'Method Not Allowed' })
   }
 
-  if (await context.update.handle(req, res, url)) return
-  if (context.push.handle(req, res, url)) return
-  if (handleHelp(res, url)) return
-  if (pathname.startsWith('/addr/')) {
-    const route = ADDRESS_ROUTES.get(pathname.slice('/addr'.length))
-    return route ? sendJson(res, 200, route({ query: url.searchParams, origin })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
-  }
-  if (pathname.startsWith(`${SECOND_PROVINCE_PATH}/`)) {
-    const route = SECOND_PROVINCE_ROUTES.get(pathname.slice(SECOND_PROVINCE_PATH.length))
-    return route ? sendJson(res, 200, route({ query: url.searchParams, sign: truckListSign() })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
-  }
-  if ((pathname.startsWith('/area/upload/') || pathname.startsWith('/area/qrcode/') || pathname === '/area/file/qrcode.png') && !isPost) {
-    // The pictures that uploads left and those the subject details name, under the paths the records give them.
-    const address = pathname.slice('/area'.length)
-    const picture = uploadedPicture(context.state, address) ?? subjectPicture(context.state, address) ?? masterPicture(context.state, address) ?? tripPicture(context.state, address) ?? declarationPicture(context.state, address) ?? checkPicture(context.state, address) ?? farmRecordPicture(context.state, address) ?? noticeFile(context.state, address) ?? qualityPicture(context.state, address) ?? statePicture(context.state, address) ?? sheetPicture(context.state, address) ?? enterprisePicture(context.state, address) ?? disposalPicture(context.state, address)
-    if (!picture) return sendText(res, 404, 'Not found')
-    // Only pictures and the notice document go out as what they say they are.
-    const type = /^(image\/(jpeg|png|gif|webp)|application\/pdf)$/.test(picture.type) ? picture.type : 'application/octet-stream'
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': picture.data.length, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
-    res.end(req.method === 'HEAD' ? undefined : picture.data)
-    return
-  }
-  if (pathname.startsWith(`${FEEDBACK_PATH}/`)) {
-    const path = pathname.slice(FEEDBACK_PATH.length)
-    const picture = isPost ? undefined : feedbackPicture(context.state, path)
-    if (picture) {
-      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': picture.data.length, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
-      return void res.end(req.method === 'HEAD' ? undefined : picture.data)
-    }
-    const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
-    if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
-    const answer = feedbackAnswer(path, { ...body, state: context.state, origin })
-    return answer === undefined ? sendJson(res, 404, { status: -1, msg: 'Not Found' }) : sendJson(res, 200, answer)
-  }
-  if (pathname === COMPANION_BASE_PATH + SCANNER_VERSION_FILE && !isPost) return sendJson(res, 200, scannerVersionFile(origin))
-  if ((pathname === '/area' + SCANNER_PACKAGE.path || pathname === COMPANION_BASE_PATH + SCANNER_PACKAGE.path) && !isPost) {
-    res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': SCANNER_PACKAGE.data.length, 'Content-Disposition': 'attachment; filename="marlox.apk"' })
-    res.end(req.method === 'HEAD' ? undefined : SCANNER_PACKAGE.data)
-    return
-  }
-  const companion = isPost ? undefined : printServiceFile(pathname, origin)
-  if (companion) {
-    res.writeHead(200, { 'Content-Type': companion.type, 'Content-Length': companion.data.length, 'Cache-Control': 'no-store' })
-    return void res.end(req.method === 'HEAD' ? undefined : companion.data)
-  }
-  if (pathname.startsWith('/area/')) {
-    const route = AREA_ROUTES.get(pathname.slice('/area'.length))
-    const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
-    if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
-    return route
-      ? sendJson(res, 200, route({ ...body, state: context.state, origin }))
-      : sendJson(res, 404, { status: -1, msg: 'Not Found' })
-  }
-  if (pathname === '/deploy.json') {
-    return sendJson(res, 200, {
-      addressServiceBase: `${origin}/addr`,
-      drugAddressServiceBase: `${origin}/addr`,
-      feedbackServerBase: `${origin}/feedback`,
-      supportTelephone: '400-000-0000',
-      supportProvider: '技术支持：Tesmar 数据服务中心',
-      ipLookupUrl: `${origin}/ip`,
-      iosStoreIds: { TQQNV: 'id0000000007' },
-      updatePublicKey: context.update.publicKey,
-      pushEventsUrl: `${origin}${PUSH_PATHS.events}`,
-      certificateHosts: [DEMO_CERTIFICATE_HOST],
-      truckListSign: truckListSign(),
-      // The sandbox's area server stands in for the outside GPS device platform.
-      gpsPlatformBase: `${origin}/area`,
-      gpsPlatformToken: gpsPlatformToken(),
-      helpLinks: helpLinks(origin),
-      helpArticles: helpArticles(origin),
-      reverseGeocodeUrl: `${origin}/geo`,
-      streetTiles: `${origin}/tiles/street/{z}/{x}/{y}.svg`,
-      satelliteTiles: `${origin}/tiles/satellite/{z}/{x}/{y}.svg`,
-      gpsServiceTelephone: '400-000-0066',
-      paymentPageUrl: `${origin}/pay`,
-      feedbackSignWord: feedbackSignWord(),
-      earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256, downloadBase: `${origin}${COMPANION_BASE_PATH}` },
-      printService: printServiceSettings(origin),
-      brokerInitialPassword: brokerInitialPassword(),
-    })
-  }
-  if (pathname.startsWith(HELP_PAGES_PATH)) {
-    const page = helpPage(pathname)
-    if (page === null) return sendText(res, 404, 'Not Found')
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(page) })
-    return void res.end(page)
-  }
-  // The sandbox's reverse geocoding names one place for every position.
-  if (pathname === '/geo') return sendJson(res, 200, { address: 'Tesmar泰马市青禾县柳溪镇东岗村' })
-  const pay = paymentPage(context.state, pathname, url.searchParams)
-  if (pay) {
-    res.writeHead(200, { 'Content-Type': pay.type, 'Content-Length': Buffer.byteLength(pay.body), 'Cache-Control': 'no-store' })
-    res.end(pay.body)
-    return
-  }
-  const tile = tileSvg(pathname)
-  if (tile !== null) {
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(tile), 'Cache-Control': 'max-age=86400' })
-    res.end(tile)
-    return
-  }
-  if (pathname === '/ip') return sendJson(res, 200, { ip: '127.0.0.1', city: '本机' })
-  // Test switch: the drug shop's paid-order list refuses while fail=1.
-  if (pathname === '/sandbox/drug-orders') {
-    setOrdersFailing(context.state, field(url.searchParams, 'fail') === '1')
-    return sendJson(res, 200, { fail: field(url.searchParams, 'fail') === '1' })
-  }
+  if (await route(pathname, isPost, { req, res, url, origin, isPost, context })) return
   return serveStatic(req, res, pathname, { distRoot: context.distRoot, policy: contentSecurityPolicy(["'self'"]) })
 }
 

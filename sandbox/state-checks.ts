@@ -8,6 +8,7 @@ import type { SubjectRequest } from './subjects.ts'
 import type { UploadedFile } from './truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from './tasks.ts'
 import { field, userOf, SESSION_LOST } from './requests.ts'
+import { picturesOf, type PictureStore } from './pictures.ts'
 
 type Row = { [key: string]: Json }
 
@@ -22,7 +23,7 @@ const STATE_NAMES: Record<string, string> = { '1': '正常', '0': '关停', '2':
 const PICTURE_PATH = '/upload/state/'
 
 interface Kept {
-  pictures: Map<string, { type: string; data: Buffer }>
+  pictures: PictureStore
   checks: Map<string, Row>
   n: number
 }
@@ -30,7 +31,7 @@ interface Kept {
 const kept = new WeakMap<object, Kept>()
 function keptOf(state: object): Kept {
   let k = kept.get(state)
-  if (!k) kept.set(state, (k = { pictures: new Map(), checks: new Map(), n: 0 }))
+  if (!k) kept.set(state, (k = { pictures: picturesOf(state), checks: new Map(), n: 0 }))
   return k
 }
 
@@ -88,11 +89,6 @@ function recordedCheck(request: StateRequest): Json {
   const q = request.query
   if (userOf(request) === undefined) return null
   return keptOf(request.state).checks.get(field(q, 'task_work_guid')) ?? { status: -1, msg: '未找到状态检查记录' }
-}
-
-/** A picture the state changes left, under the address their records give. */
-export function statePicture(state: object, address: string): { type: string; data: Buffer } | undefined {
-  return address.startsWith(PICTURE_PATH) ? keptOf(state).pictures.get(address) : undefined
 }
 
 // Paths below /area, with the server's letter case.

@@ -7,9 +7,10 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import { TRUCK_ROUTES, type StoredPicture, type TruckHandler, type TruckRequest } from './truck.ts'
+import { TRUCK_ROUTES, type TruckHandler, type TruckRequest } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
 import { field, given, userOf, localTime, SESSION_LOST } from './requests.ts'
+import { picturesOf, seedPictures, type PictureStore } from './pictures.ts'
 
 type TripPhoto = { file_path: string; file_tbtype: string } & Record<string, Json>
 
@@ -35,7 +36,7 @@ interface StoredTrip {
 
 interface TripStore {
   trips: StoredTrip[]
-  served: Map<string, StoredPicture>
+  served: PictureStore
 }
 
 /** An upload sends "0" for every empty text; the server reads it back as empty. */
@@ -80,7 +81,7 @@ const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQ
  * later states of a trip: passed, abnormal with an explanation whose appeal was
  * refused, and cancelled; each with its photos and signatures.
  */
-function laterTrips(served: Map<string, StoredPicture>): StoredTrip[] {
+function laterTrips(served: PictureStore): StoredTrip[] {
   const file = (name: string) => {
     const path = `upload/trip/seeded/${name}.png`
     served.set(path, { type: 'image/png', data: PIXEL })
@@ -146,17 +147,13 @@ function appealTrips(base: (n: number, o: Record<string, string>) => StoredTrip)
 function storeOf(state: object): TripStore {
   let store = stores.get(state)
   if (!store) {
-    const served = new Map<string, StoredPicture>()
+    const served = picturesOf(state)
     store = { trips: [{ ...ENDED_UNAUDITED, fields: { ...ENDED_UNAUDITED.fields } }, ...laterTrips(served)], served }
     stores.set(state, store)
   }
   return store
 }
-
-/** A picture a trip upload left, under the path its record gives it. */
-export function tripPicture(state: object, pathname: string): StoredPicture | undefined {
-  return storeOf(state).served.get(pathname.replace(/^\/+/, ''))
-}
+seedPictures((state) => void storeOf(state))
 
 type Row = Record<string, Json>
 

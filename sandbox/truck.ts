@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import { demoPlaces, placePath, type Json } from './config.ts'
 import { field, given, userOf, localTime, SESSION_LOST } from './requests.ts'
+import { picturesOf, type PictureStore } from './pictures.ts'
 
 /** A file part of a multipart post, kept as received. */
 export interface UploadedFile {
@@ -46,12 +47,6 @@ export function gpsPlatformToken(): string {
 
 type Envelope = { status: number; msg: string; result?: Json }
 
-/** A picture the area server hands out again under its stored path. */
-export interface StoredPicture {
-  type: string
-  data: Buffer
-}
-
 /** A stored photo: `list` says where the detail shows it. */
 interface Photo {
   file_id: string
@@ -85,7 +80,7 @@ interface Store {
   favourites: Map<string, Set<string>>
   files: Map<string, UploadedFile>
   /** Uploaded pictures by the path the records give them (no leading "/"). */
-  served: Map<string, StoredPicture>
+  served: PictureStore
   registered: Set<string>
   filed: number
 }
@@ -301,7 +296,7 @@ const stores = new WeakMap<object, Store>()
 function storeOf(state: object): Store {
   let store = stores.get(state)
   if (!store) {
-    store = { vehicles: new Map(SEEDS.map(seeded)), favourites: new Map(), files: new Map(), served: new Map(), registered: new Set(), filed: 0 }
+    store = { vehicles: new Map(SEEDS.map(seeded)), favourites: new Map(), files: new Map(), served: picturesOf(state), registered: new Set(), filed: 0 }
     stores.set(state, store)
   }
   return store
@@ -423,11 +418,6 @@ function signature(store: Store, query: URLSearchParams, id: string): Json[] {
   const file_path = `/upload/sign/${id}.png`
   store.served.set(file_path.slice(1), { type: 'image/png', data: Buffer.from(image.replace(/^data:[^,]*,/, ''), 'base64') })
   return [{ file_path }]
-}
-
-/** An uploaded photo or signature by its address below the area server, if the sandbox keeps one. */
-export function uploadedPicture(state: object, pathname: string): StoredPicture | undefined {
-  return storeOf(state).served.get(pathname.replace(/^\/+/, ''))
 }
 
 /**
