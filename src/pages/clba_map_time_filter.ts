@@ -1,5 +1,6 @@
 import { LAST_TRIP_START, WINDOW_KEYS, dayWindow, timeFormat } from '../client/transport/track'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { TimeFilterOperations, TrackOperations } from '../ui/transport/map-screen'
 
 // The time filter over the track screen. It keeps the two window keys current
 // whenever a choice or a time is set, since the track screen reads them
@@ -22,18 +23,6 @@ export interface TimeFilterState {
   disabled: boolean
   start: string
   end: string
-}
-
-/** The operations the track screen calls on its time filter. */
-export interface TimeFilterOperations {
-  simClick(value: string): void
-  setDefaultTime(): void
-  getDate(): void
-  disabledRadio(): void
-  setStartDateWithDisabled(time: string): void
-  setEndDateWithDisabled(time: string): void
-  getSelected(): void
-  setSelected(): void
 }
 
 type Ctx = ScreenContext<TimeFilterState>
@@ -62,7 +51,7 @@ function followChoice(ctx: Ctx): void {
 
 const parentOf = (ctx: Ctx): string => ctx.view.parent ?? 'clba_map_track'
 
-export default defineScreen({
+export default defineScreenWith<TimeFilterOperations>()({
   state: (): TimeFilterState => ({ choice: '1', disabled: false, start: '', end: '' }),
 
   // Until the track screen sets it, the filter shows the window stored.
@@ -98,8 +87,8 @@ export default defineScreen({
     // A new search replaces the track on the map.
     async onSearch(ctx: Ctx) {
       store(ctx)
-      await ctx.platform.views.call(parentOf(ctx), 'clearOverlays')
-      await ctx.platform.views.call(parentOf(ctx), 'searchEv')
+      await callView<TrackOperations>(ctx.platform.views, parentOf(ctx), 'clearOverlays')
+      await callView<TrackOperations>(ctx.platform.views, parentOf(ctx), 'searchEv')
     },
   },
 

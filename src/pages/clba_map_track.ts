@@ -23,8 +23,8 @@ import {
 } from '../client/transport/track'
 import type { MapLine, MapMarker } from '../platform/types'
 import { MAP_ICONS, MAP_LOADING, addressOf, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/transport/map-screen'
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
-import type { StayRecord } from '../ui/transport/map-screen'
+import { callView, defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { StayListOperations, StayRecord, TimeFilterOperations, TrackOperations } from '../ui/transport/map-screen'
 
 // The track screen of one vehicle: where it is now (the current-position
 // view) and the replay of its path in a time window with its stays.
@@ -93,16 +93,6 @@ export interface TrackState {
   loading: boolean
   cur: CurrentPanel
   play: ReplayPanel
-}
-
-/** The operations the overlays call on the track screen. */
-export interface TrackOperations {
-  changeMapStyle(): Promise<void>
-  searchEv(): Promise<void>
-  clearOverlays(): void
-  setParkingPointAsCenter(idx: number, idx1: number): void
-  hideMap(): void
-  showMap(): void
 }
 
 type Ctx = ScreenContext<TrackState>
@@ -207,7 +197,6 @@ function later(ctx: Ctx, ms: number, run: () => unknown): void {
 
 const truck = (ctx: Ctx) => ctx.client(createAppTruck)
 const extra = (ctx: Ctx, name: string): string => text(ctx.extras[name])
-const call = (ctx: Ctx, overlay: string, operation: string, ...values: unknown[]) => ctx.platform.views.call(overlay, operation, ...values)
 
 function readWindow(ctx: Ctx): { start: string; end: string } {
   const { storage } = ctx.platform
@@ -234,7 +223,7 @@ function showFilter(ctx: Ctx): void {
 }
 
 async function hideFilter(ctx: Ctx): Promise<void> {
-  await call(ctx, TIME_FILTER, 'setSelected')
+  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setSelected')
   hideOverlays(ctx)
 }
 
@@ -256,14 +245,14 @@ function showStayList(ctx: Ctx): void {
 async function prepareFilter(ctx: Ctx, vehicle: (() => Promise<unknown>) | null): Promise<void> {
   if (!ctx.state.forTrip) {
     await vehicle?.()
-    await call(ctx, TIME_FILTER, 'getDate')
+    await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'getDate')
     return
   }
-  await call(ctx, TIME_FILTER, 'disabledRadio')
-  await call(ctx, TIME_FILTER, 'simClick', '4')
-  await call(ctx, TIME_FILTER, 'setStartDateWithDisabled', extra(ctx, 'date_start'))
-  await call(ctx, TIME_FILTER, 'setEndDateWithDisabled', extra(ctx, 'date_end'))
-  await call(ctx, TIME_FILTER, 'getDate')
+  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'disabledRadio')
+  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'simClick', '4')
+  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setStartDateWithDisabled', extra(ctx, 'date_start'))
+  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setEndDateWithDisabled', extra(ctx, 'date_end'))
+  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'getDate')
 }
 
 // ------------------------------------------------------------ emptying
@@ -502,7 +491,7 @@ async function lookUpStays(ctx: Ctx, r: Replay, live: () => boolean): Promise<vo
       void ctx.platform.dialogs.alert(`停车时间：${stay.record.starttime}\n停留时长：${transferTime(stay.record.time)}\n停车地址：${address}`, '停车详情')
     })
   }
-  await call(ctx, STAY_LIST, 'loadingParkingList', JSON.stringify(r.stays.map((s) => s.record)))
+  await callView<StayListOperations>(ctx.platform.views, STAY_LIST, 'loadingParkingList', JSON.stringify(r.stays.map((s) => s.record)))
 }
 
 async function loadStays(ctx: Ctx): Promise<void> {
@@ -575,7 +564,7 @@ async function searchEv(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   const r = replayOf(ctx)
   ctx.state.curShown = false
-  await call(ctx, TIME_FILTER, 'getSelected')
+  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'getSelected')
   const { start, end } = readWindow(ctx)
   if (!start.includes('march')) {
     const a = parseLocal(start)
@@ -608,9 +597,9 @@ function playTrack(ctx: Ctx): void {
     showFilter(ctx)
     await prepareFilter(ctx, async () => {
       const day = dayWindow(parseLocal(ctx.state.cur.time) ?? new Date())
-      await call(ctx, TIME_FILTER, 'simClick', '3')
-      await call(ctx, TIME_FILTER, 'setStartDateWithDisabled', day.start)
-      await call(ctx, TIME_FILTER, 'setEndDateWithDisabled', day.end)
+      await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'simClick', '3')
+      await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setStartDateWithDisabled', day.start)
+      await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setEndDateWithDisabled', day.end)
     })
   })
   later(ctx, 800, () => searchEv(ctx))
@@ -630,7 +619,7 @@ function onBack(ctx: Ctx): boolean {
   return false
 }
 
-export default defineScreen({
+export default defineScreenWith<TrackOperations>()({
   state: (): TrackState => ({
     title: '',
     imei: '',
@@ -661,8 +650,8 @@ export default defineScreen({
     map.showZoomControls()
     later(ctx, 400, () =>
       prepareFilter(ctx, async () => {
-        await call(ctx, TIME_FILTER, 'simClick', '1')
-        await call(ctx, TIME_FILTER, 'setDefaultTime')
+        await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'simClick', '1')
+        await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setDefaultTime')
       }),
     )
     await loadCurrent(ctx)

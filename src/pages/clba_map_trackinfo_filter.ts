@@ -1,14 +1,9 @@
 import { transferTime } from '../client/transport/track'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import type { StayRecord } from '../ui/transport/map-screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { StayListOperations, StayRecord, TrackOperations } from '../ui/transport/map-screen'
 
 export interface StayListState {
   stays: Array<StayRecord & { duration: string }>
-}
-
-/** The operation the track screen calls on its stay list. */
-export interface StayListOperations {
-  loadingParkingList(json: string): void
 }
 
 type Ctx = ScreenContext<StayListState>
@@ -23,11 +18,11 @@ function parseStays(json: string): StayRecord[] {
   }
 }
 
-export default defineScreen({
+export default defineScreenWith<StayListOperations>()({
   state: (): StayListState => ({ stays: [] }),
   handlers: {
     async hideInfo(ctx: Ctx, position: number, idx: number) {
-      await ctx.platform.views.call(ctx.view.parent ?? 'clba_map_track', 'setParkingPointAsCenter', position, idx)
+      await callView<TrackOperations>(ctx.platform.views, ctx.view.parent ?? 'clba_map_track', 'setParkingPointAsCenter', position, idx)
     },
   },
   operations: {

@@ -40,12 +40,15 @@ export type OperationsOf<O, S extends object> = {
   [K in keyof O]: (ctx: ScreenContext<S>, ...values: OperationArgs<O[K]>) => OperationReturn<O[K]> | Promise<OperationReturn<O[K]>>
 }
 
+/** One call of an operation of `O`: its name, then its values. */
+export type OperationCall<O> = { [K in keyof O & string]: [operation: K, ...values: OperationArgs<O[K]>] }[keyof O & string]
+
 /**
  * Calls a named operation of another view, checked against that view's
- * operations type: `callView<TrackFilterOperations>(views, id, 'setWindow', window)`.
+ * operations type: `callView<TimeFilterOperations>(views, id, 'simClick', '4')`.
  */
-export function callView<O, K extends keyof O & string>(views: Views, id: string, operation: K, ...values: OperationArgs<O[K]>): Promise<OperationReturn<O[K]> | undefined> {
-  return views.call(id, operation, ...values) as Promise<OperationReturn<O[K]> | undefined>
+export function callView<O>(views: Views, id: string, ...[operation, ...values]: OperationCall<O>): Promise<unknown> {
+  return views.call(id, operation, ...values)
 }
 
 type Handler<S extends object> = (ctx: ScreenContext<S>, ...args: never[]) => unknown

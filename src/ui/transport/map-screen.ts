@@ -123,3 +123,30 @@ export interface StayRecord {
   point: { lon: number; lat: number } | null
   addr: string
 }
+
+/** The operations the track screen calls on its time filter. */
+export interface TimeFilterOperations {
+  simClick(value: string): void
+  setDefaultTime(): void
+  getDate(): void
+  disabledRadio(): void
+  setStartDateWithDisabled(time: string): void
+  setEndDateWithDisabled(time: string): void
+  getSelected(): void
+  setSelected(): void
+}
+
+/** The operations the overlays call on the track screen. */
+export interface TrackOperations {
+  changeMapStyle(): Promise<void>
+  searchEv(): Promise<void>
+  clearOverlays(): void
+  setParkingPointAsCenter(idx: number, idx1: number): void
+  hideMap(): void
+  showMap(): void
+}
+
+/** The operation the track screen calls on its stay list. */
+export interface StayListOperations {
+  loadingParkingList(json: string): void
+}
