@@ -22,7 +22,8 @@ import {
   type PhotoHost,
   type PhotoSlotState,
 } from '../../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { SupplierHandBackOperations } from '../../ui/drugs/doc-editor'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
 /** The purchase-in form: only a form opened from it hands the saved supplier back. */
@@ -110,7 +111,7 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
     const id = ctx.view.id
     if (ctx.state.From === PURCHASE_FORM) {
       // The saved record goes over as JSON text, as the editors read it.
-      await views.call(ctx.state.opener, 'GysEnterIdX', JSON.stringify(saved === undefined || saved === null ? '' : saved))
+      await callView<SupplierHandBackOperations>(views, ctx.state.opener, 'GysEnterIdX', JSON.stringify(saved === undefined || saved === null ? '' : saved))
       views.close(id)
     }
     const edited = ctx.state.data_id !== ''

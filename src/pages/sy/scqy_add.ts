@@ -8,7 +8,8 @@ import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { areaParts, pickArea, type AreaFields } from '../../ui/drugs/area-fields'
 import { MASTER_SAVE } from '../../ui/drugs/master-save'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { RegisteredEnterprise, SupplierHandBackOperations } from '../../ui/drugs/doc-editor'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
 /** The purchase-in editor that opens this form unless the opening names another. */
@@ -27,13 +28,6 @@ export interface ScqyState extends SubmitState {
   opener: string
   area_id: string
   form: ProducerForm
-}
-
-/** What the opener's `GysEnterIdA` receives. */
-export interface RegisteredEnterprise {
-  EnterId: string
-  EnterName: string
-  EnterType: string
 }
 
 type Ctx = ScreenContext<ScqyState>
@@ -88,7 +82,7 @@ const submit = useSubmit<ScqyState, Record<string, string>, unknown>({
     const { views, dialogs } = ctx.platform
     dialogs.toast('表单上传成功！')
     // The enterprise goes over as a value; an opener that is gone is skipped.
-    if (views.find(ctx.state.opener)) await views.call(ctx.state.opener, 'GysEnterIdA', registered(reply, record))
+    if (views.find(ctx.state.opener)) await callView<SupplierHandBackOperations>(views, ctx.state.opener, 'GysEnterIdA', registered(reply, record))
     views.close(ctx.view.id)
   },
 })

@@ -20,7 +20,7 @@ import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '.
 import { settle, show } from '../kit/settle'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import { openHelp } from '../kit/container'
-import { defineScreen, latest, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../kit/screen'
 import { WAIT_FORM, type SubmitState } from '../kit/submit'
 
 export interface EditorVariant {
@@ -1236,21 +1236,25 @@ async function saveLines(ctx: DocEditorCtx, lines: DocLine[]): Promise<void> {
   setTimeout(() => closeEditor(ctx), 100)
 }
 
-/** The operations every editor offers other views. */
-export interface DocEditorOperations {
-  set_chekced(answer: unknown): void
-  GysEnterIdX(saved: unknown): void
-  GysEnterIdA(enterprise: unknown): void
-  GysEnterId(enterprise: unknown): void
-  set_chekced2(receipt: unknown): void
-  scaned(symbology: unknown, text: unknown, file: unknown, mode: unknown): Promise<void>
-  ajaxZSH(text: unknown, mode?: unknown): Promise<void>
+/** What the supplier and producer forms hand back to the editor that opened them. */
+export interface SupplierHandBackOperations {
+  /** The supplier the supplier form just saved, as the JSON text of its record. */
+  GysEnterIdX(saved: string): void
+  /** The producer the producer form just registered. */
+  GysEnterIdA(enterprise: RegisteredEnterprise): void
+}
+
+/** What the producer form hands back: the enterprise as the editors read it. */
+export interface RegisteredEnterprise {
+  EnterId: string
+  EnterName: string
+  EnterType: string
 }
 
 /** The screen of one editor variant; `check` is the Pre-save check. */
 export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEditorCtx) => Promise<boolean> } = {}) {
   const check = o.check ?? dateTest
-  return defineScreen({
+  return defineScreenWith<SupplierHandBackOperations>()({
     state: editorState,
     onLoad: (ctx: DocEditorCtx) => start(ctx, variant),
     onBack,
