@@ -5,7 +5,7 @@
 
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import { subjectTypeTree } from './subjects.ts'
-import { field, userOf, SESSION_LOST } from './requests.ts'
+import { field, userOf, SESSION_LOST, signedInOr } from './requests.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -106,12 +106,7 @@ export function demoPlaces(): Array<{ id: string; name: string; level: number }>
 }
 
 /** Answers null, the lost-session reply of these endpoints, unless the login is held. */
-const whenSignedIn =
-  (answer: (request: ConfigRequest, user: UserRecord) => Json): ConfigHandler =>
-  (request) => {
-    const user = userOf(request)
-    return user ? answer(request, user) : null
-  }
+const whenSignedIn = (answer: (request: ConfigRequest, user: UserRecord) => Json): ConfigHandler => signedInOr(null, answer)
 
 // Area tree of the area picker: province, city and county nodes; a county has no `childs`.
 function areaNode(place: Place): Json {

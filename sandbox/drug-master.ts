@@ -10,7 +10,7 @@ import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import { areaValueTree, townValueTree, type Json } from './config.ts'
 import { drawnPicture } from './subject-details.ts'
 import type { UploadedFile } from './truck.ts'
-import { field, given, userOf, localTime, SESSION_LOST } from './requests.ts'
+import { field, given, localTime, SESSION_LOST, signedInOr } from './requests.ts'
 import { picturesOf, seedPictures, type PictureStore } from './pictures.ts'
 
 export interface MasterRequest {
@@ -214,20 +214,12 @@ seedPictures((state) => void storeOf(state))
 // ---------------------------------------------------------------- helpers
 
 /** Answers null, the lost-session reply of the lists and details, unless the login is held. */
-const reading =
-  (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
-  (request) => {
-    const user = userOf(request)
-    return user ? answer(request, user, storeOf(request.state)) : null
-  }
+const reading = (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
+  signedInOr(null, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
 
 /** Answers the lost-session envelope unless the login is held. */
-const saving =
-  (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
-  (request) => {
-    const user = userOf(request)
-    return user ? answer(request, user, storeOf(request.state)) : SESSION_LOST
-  }
+const saving = (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
+  signedInOr(SESSION_LOST, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
 
 function ownRows(map: Map<string, Stored>, user: UserRecord, keep: (s: Stored) => boolean = () => true): Array<[string, Stored]> {
   return [...map].filter(([, s]) => s.org_id === String(user.cp_guid) && keep(s))

@@ -2,7 +2,7 @@
 // POST) and the buyer's order counts. Both answer {status, msg}.
 
 import type { UserRecord } from './accounts.ts'
-import { field, userOf, SESSION_LOST } from './requests.ts'
+import { field, SESSION_LOST, signedInOr } from './requests.ts'
 
 export interface SettingsReply {
   status: number
@@ -21,12 +21,7 @@ export type SettingsHandler = (request: SettingsRequest) => SettingsReply
 const ORDER_COUNTS: Record<string, string> = { demo_slsy: '1,2,0,0,1', demo_met: '0,1,0,3,0' }
 const NO_ORDERS = '0,0,0,0,0'
 
-const signedIn =
-  (answer: (request: SettingsRequest, user: UserRecord) => SettingsReply): SettingsHandler =>
-  (request) => {
-    const user = userOf(request)
-    return user ? answer(request, user) : SESSION_LOST
-  }
+const signedIn = (answer: (request: SettingsRequest, user: UserRecord) => SettingsReply): SettingsHandler => signedInOr(SESSION_LOST, answer)
 
 // Paths below /area, with the server's letter case.
 export const SETTINGS_ROUTES: ReadonlyArray<readonly [string, SettingsHandler]> = [

@@ -7,7 +7,7 @@
 
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import { field, userOf, utcTime, SESSION_LOST } from './requests.ts'
+import { field, utcTime, SESSION_LOST, signedInOr } from './requests.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
@@ -462,10 +462,7 @@ function formRecord(k: Kept): Row {
 type Gate = (handler: (q: URLSearchParams, user: UserRecord, subjects: Map<string, Kept>) => Json, lost: Json) => SubjectHandler
 
 // The older endpoints answer an empty body once the session is gone; the others -9.
-const gate: Gate = (handler, lost) => ({ query, state }) => {
-  const user = userOf({ query, state })
-  return user ? handler(query, user, store(state)) : lost
-}
+const gate: Gate = (handler, lost) => signedInOr(lost, ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
 const bare = (handler: Parameters<Gate>[0]) => gate(handler, '')
 const enveloped = (handler: Parameters<Gate>[0]) => gate(handler, SESSION_LOST)
 

@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import { demoPlaces, placePath, type Json } from './config.ts'
-import { field, given, userOf, localTime, SESSION_LOST } from './requests.ts'
+import { field, given, localTime, SESSION_LOST, signedInOr } from './requests.ts'
 import { picturesOf, type PictureStore } from './pictures.ts'
 
 /** A file part of a multipart post, kept as received. */
@@ -383,20 +383,11 @@ const ENTER_FLAGS: Record<string, (v: Vehicle) => boolean> = {
 type Answer = (request: TruckRequest, user: UserRecord, store: Store) => Json
 
 /** Bare endpoints answer null when the login is not held. */
-const bare =
-  (answer: Answer): TruckHandler =>
-  (request) => {
-    const user = userOf(request)
-    return user ? answer(request, user, storeOf(request.state)) : null
-  }
+const bare = (answer: Answer): TruckHandler => signedInOr(null, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
 
 /** Envelope endpoints answer -9 when the login is not held. */
-const enveloped =
-  (answer: (request: TruckRequest, user: UserRecord, store: Store) => Envelope): TruckHandler =>
-  (request) => {
-    const user = userOf(request)
-    return user ? answer(request, user, storeOf(request.state)) : SESSION_LOST
-  }
+const enveloped = (answer: (request: TruckRequest, user: UserRecord, store: Store) => Envelope): TruckHandler =>
+  signedInOr(SESSION_LOST, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
 
 /** A vehicle the user may act on, or the refusal to answer. */
 function target(store: Store, user: UserRecord, guid: string): [string, Vehicle] | Envelope {
