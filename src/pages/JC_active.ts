@@ -145,11 +145,6 @@ async function openItem(ctx: Ctx, task_guid: string, item: WorkItem): Promise<vo
   if (!(await platform.views.open(route.page, { id: route.page, extras }))) platform.dialogs.closeWaiting()
 }
 
-export type AdHocOperations = {
-  get_task_detail(): Promise<void>
-  scaned(text: string): Promise<void>
-}
-
 export default defineScreen({
   state: (): AdHocState => ({
     record: {},

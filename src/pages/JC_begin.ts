@@ -65,13 +65,6 @@ function start(ctx: Ctx, extras: Extras): Promise<unknown> {
   return Promise.all([load(ctx, state.cp_guid, state.kind), locate(ctx)])
 }
 
-export type TaskRunOperations = {
-  get_task_detail(cp_guid: string, flag: string): Promise<void>
-  scaned(text: string): Promise<void>
-  /** Starts over as opened: head, tasks, presence check and position. */
-  reload(): Promise<unknown>
-}
-
 export default defineScreen({
   state: (): TaskRunState => ({
     cp_guid: '',

@@ -189,8 +189,3 @@ export default defineScreen({
     scanSwitch: (ctx: Ctx) => scanSwitch(ctx),
   },
 })
-
-/** The operations other views may call on the scanner. */
-export interface ScanmOperations {
-  scanSwitch(): Promise<void>
-}

@@ -80,10 +80,6 @@ async function submit(ctx: Ctx): Promise<void> {
   views.close(ctx.view.id)
 }
 
-export type StateCheckOperations = {
-  set_qm(areaId: string, answer: string): void
-}
-
 export default defineScreen({
   state: (): StateCheckState => ({
     ...stateFormState(),

@@ -33,11 +33,6 @@ export interface ChoseErbiaoState {
 
 type Ctx = ScreenContext<ChoseErbiaoState>
 
-/** The chooser's list query; the entry screen runs it after storing new tags. */
-export interface ChoseErbiaoOperations {
-  getDataList(start_erno: string, erno_cnt: number | string): Promise<void>
-}
-
 async function getDataList(ctx: Ctx, start: string, count: number | string): Promise<void> {
   const s = ctx.state
   const { dialogs } = ctx.platform

@@ -390,11 +390,6 @@ async function checkRecorder(ctx: Ctx): Promise<void> {
 
 // ------------------------------------------------------------- screen
 
-export type ClbaDetailAuditOperations = {
-  set_qm(areaId: string, answer: string): void
-  scaned(kind: string, code: string, file?: string): Promise<void>
-}
-
 export default defineScreen({
   state: (): AuditState => ({
     ...vehicleShown(),

@@ -3,14 +3,13 @@
 
 import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
-import { defineTripList, type TripListOperations, type TripListState } from '../ui/transport/trip-list'
+import { defineTripList, type TripListState } from '../ui/transport/trip-list'
 
 /** The trip detail opened from this tab has a view id of its own. */
 export const TRIP_DETAIL = 'clba_xingcheng_detail'
 export const TRIP_DETAIL_ID = 'clba_xingcheng_detail1'
 
 export type TripsTabState = TripListState
-export type TripsTabOperations = TripListOperations
 
 /** How many vehicle-to-trip hops led here: the shell gives its tab 1. */
 function depth(value: unknown): number {

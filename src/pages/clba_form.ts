@@ -545,12 +545,6 @@ const submitter = useSubmit<ClbaFormState, FilingData>({
 
 // ------------------------------------------------------------- screen
 
-export type ClbaFormOperations = {
-  set_qm(areaId: string, answer: string): void
-  scaned(kind: string, code: string, file?: string): Promise<void>
-  set_chekced(answer: { check_id?: unknown; check_name?: unknown }): void
-}
-
 export default defineScreen({
   state: (): ClbaFormState => ({
     busy: false,

@@ -1,7 +1,5 @@
 import { defineSubjectList, type ListMode } from '../ui/subjects/subject-list'
 
-export type { SubjectListOperations as BrokerListOperations } from '../ui/subjects/subject-list'
-
 /** A broker's row opens the broker detail. */
 const BROKERS: ListMode = {
   filter: '',

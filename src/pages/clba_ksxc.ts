@@ -464,13 +464,6 @@ export interface ChosenDestination {
   et_address: string
 }
 
-export type KsxcOperations = {
-  set_chekced_truckno(answer: ChosenDestination): void
-  scaned(kind: string, code: string, file?: string): Promise<void>
-  disable_submit_btn(): void
-  enable_submit_btn(): void
-}
-
 export default defineScreen({
   state: (): KsxcState => ({
     busy: false,

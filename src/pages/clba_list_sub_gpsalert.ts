@@ -38,12 +38,6 @@ export interface AlertListState {
   dataTime: string
 }
 
-/** The operations the alert list offers its host. */
-export interface AlertListOperations {
-  pulldownRefresh(): Promise<void>
-  searchEv(): Promise<void>
-}
-
 type Ctx = ScreenContext<AlertListState>
 
 /** The rows of an alert page, each with its stop duration to the data time; null for no page. */

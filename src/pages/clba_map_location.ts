@@ -30,13 +30,6 @@ export interface LiveMapState {
   titled: boolean
 }
 
-/** The operations other views call on the live map. */
-export interface LiveMapOperations {
-  refreshMarker(idx?: unknown): Promise<void>
-  hideMap(): void
-  showMap(): void
-}
-
 type Ctx = ScreenContext<LiveMapState>
 
 export const NO_VEHICLES = '无审核通过车辆或车辆GPS信息不完善！'

@@ -15,14 +15,6 @@ export interface FilterMainState {
 
 type Ctx = ScreenContext<FilterMainState>
 
-/** The operations this container offers its list and filter views. */
-export interface FilterMainOperations {
-  showQuery(): void
-  hideQuery(): void
-  hideBtn(): void
-  showBtn(): void
-}
-
 /** The filter view is created this long after the container starts. */
 export const FILTER_DELAY_MS = 1000
 

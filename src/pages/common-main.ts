@@ -18,12 +18,6 @@ export interface CommonMainState {
 
 type Ctx = ScreenContext<CommonMainState>
 
-/** The operations this container offers its list view. */
-export interface CommonMainOperations {
-  /** The text of the selection button ("取消" while selecting, "选择" otherwise). */
-  changeHandler(text: string): void
-}
-
 /** The extras a list view receives from this container. */
 const HANDED = ['data_title', 'data_id', 'type', 'data_cat', 'cp_type_id', 'view_level'] as const
 

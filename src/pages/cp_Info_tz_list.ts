@@ -1,5 +1,3 @@
 import { CHECK_RECORDS, recordListScreen } from '../ui/subjects/subject-records'
 
-export type { RecordListOperations } from '../ui/subjects/subject-records'
-
 export default recordListScreen(CHECK_RECORDS)

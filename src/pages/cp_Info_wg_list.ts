@@ -1,5 +1,3 @@
 import { VIOLATION_RECORDS, recordListScreen } from '../ui/subjects/subject-records'
 
-export type { RecordListOperations } from '../ui/subjects/subject-records'
-
 export default recordListScreen(VIOLATION_RECORDS)

@@ -22,8 +22,6 @@ import {
 import { DETAIL_TEXTS_SHOWN, detailRows, type DetailField, type ShownRow } from '../client/subjects/subjects'
 import { text } from '../client/shared/text'
 
-export type { SubjectDetailOperations as CpDetailInfoOperations } from '../ui/subjects/subject-detail'
-
 export const VARIANT: DetailVariant = {
   counters: [CERTIFICATES, CHECKS, VIOLATIONS, FEEDING],
   zone: true,

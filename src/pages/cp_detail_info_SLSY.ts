@@ -7,8 +7,6 @@ import { defineScreen } from '../ui/kit/screen'
 import { CHECKS, VIOLATIONS, bodyRow, detailState, sharedScreenParts, startDetail, type DetailCtx, type DetailVariant, type SubjectDetailState } from '../ui/subjects/subject-detail'
 import { DETAIL_TEXTS_SHOWN, monitorTels, subjectType, type DetailField, type ShownRow, type SubjectRecord } from '../client/subjects/subjects'
 
-export type { SubjectDetailOperations as CpDetailInfoSlsyOperations } from '../ui/subjects/subject-detail'
-
 export const VARIANT: DetailVariant = {
   counters: [CHECKS, VIOLATIONS],
   zone: false,

@@ -24,8 +24,6 @@ import {
 } from '../ui/subjects/subject-detail'
 import { detailRows, type DetailField, type ShownRow } from '../client/subjects/subjects'
 
-export type { SubjectDetailOperations as CpDetailInfoJjrOperations } from '../ui/subjects/subject-detail'
-
 export const BROKER_TITLE = '经纪人详情'
 /** The broker's own registration form; after a save it calls `get_cp_info` here. */
 export const BROKER_FORM = 'cp_luru_form_jjr'

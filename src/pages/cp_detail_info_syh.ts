@@ -9,8 +9,6 @@ import { settle } from '../ui/kit/settle'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { DETAIL_TITLE, EDIT_RIGHT } from '../ui/subjects/subject-detail'
 
-export type { SubjectDetailOperations as CpDetailInfoSyhOperations } from '../ui/subjects/subject-detail'
-
 export const FARMER_FORM = 'cp_luru_form_edit_syh'
 const FAILED = '请求失败！'
 

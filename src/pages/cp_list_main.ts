@@ -1,7 +1,5 @@
 import { defineSubjectListHost } from '../ui/subjects/subject-list'
 
-export type { SubjectListHostOperations as CpListMainOperations } from '../ui/subjects/subject-list'
-
 /** The host of all subjects: filter by type through `cp_list_sort`. */
 export default defineSubjectListHost({
   page: 'cp_list_main',

@@ -1,7 +1,5 @@
 import { defineSubjectListHost } from '../ui/subjects/subject-list'
 
-export type { SubjectListHostOperations as CpListMainCheckedOperations } from '../ui/subjects/subject-list'
-
 /** The host of the supervision checks' subject list. */
 export default defineSubjectListHost({
   page: 'cp_list_main_checked',

@@ -1,7 +1,5 @@
 import { defineSubjectListHost } from '../ui/subjects/subject-list'
 
-export type { SubjectListHostOperations as CpListMainYzhOperations } from '../ui/subjects/subject-list'
-
 /** The host of farmers: its filter narrows the list to one farmer type. */
 export default defineSubjectListHost({
   page: 'cp_list_main_yzh',

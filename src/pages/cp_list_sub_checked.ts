@@ -1,7 +1,5 @@
 import { defineSubjectList, subjectHandle, type ListMode } from '../ui/subjects/subject-list'
 
-export type { SubjectListOperations as CpListSubCheckedOperations } from '../ui/subjects/subject-list'
-
 /** A subject opens its check ledger, where its finished checks are audited. */
 export const CHECKED: ListMode = { filter: '', sample: false, open: (_ctx, row) => ({ page: 'dchc_list', extras: { cp_info: subjectHandle(row) } }) }
 

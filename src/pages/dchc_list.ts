@@ -87,12 +87,6 @@ function start(ctx: Ctx, extras: Extras): Promise<unknown> {
   return Promise.all([loadHead(ctx), listOf(ctx).refresh(), locateRow(ctx)])
 }
 
-export type LedgerOperations = {
-  pulldownRefresh(): Promise<void>
-  pullupRefresh(): Promise<void>
-  reload(): Promise<void>
-}
-
 export default defineScreen({
   state: (): LedgerState => ({
     cp_guid: '',

@@ -201,8 +201,6 @@ const submitter = useSubmit<ChuzhengState, ChuzhengRecord>({
 
 // ------------------------------------------------------------- screen
 
-export type JyChuzhengFormOperations = { writeHegeNo(number: string): void }
-
 export default defineScreen({
   state: (): ChuzhengState => ({
     busy: false,

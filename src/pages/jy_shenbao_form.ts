@@ -449,13 +449,6 @@ export interface ProductionChoice {
   res?: unknown
 }
 
-export type JysbFormOperations = {
-  set_chekced_truckno(answer: unknown): void
-  set_erno(tags: unknown, count: unknown): void
-  GetFromShoujiOrDiaoyun(answer: ProductionChoice): void
-  setMobileErno(answer: string): Promise<void>
-}
-
 export default defineScreen({
   state: (): JysbFormState => ({
     busy: false,

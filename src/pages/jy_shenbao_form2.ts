@@ -368,12 +368,6 @@ const submitter = useSubmit<Form2State, OfficerFormRecord>({
 
 // ------------------------------------------------------------- screen
 
-export type JysbForm2Operations = {
-  set_chekced(answer: unknown): Promise<void>
-  set_chekced_truckno(answer: unknown): void
-  setMobileErno(answer: string): Promise<void>
-}
-
 export default defineScreen({
   state: (): Form2State => ({
     busy: false,

@@ -202,8 +202,6 @@ async function sendAcceptance(ctx: Ctx, record: { res: number; check_date: strin
 
 // ------------------------------------------------------------- screen
 
-export type DeclarationDetailOperations = { get_form_detail(): Promise<void>; set_qm(area: string, answer: string): void }
-
 export default defineScreen({
   state: (): DeclarationDetailState => ({
     busy: false,

@@ -102,8 +102,6 @@ function setSelecting(ctx: Ctx, on: boolean): void {
   void callIfOpen(ctx, CONTAINER, 'changeHandler', on ? '取消' : '选择')
 }
 
-export type DeclarationList2Operations = { pulldownRefresh(): Promise<void>; pullupRefresh(): Promise<void>; enableSelect(): void; reload(): Promise<void> }
-
 export default defineScreen({
   state: (): DeclarationList2State => ({
     mode: '',

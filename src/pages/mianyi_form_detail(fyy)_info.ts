@@ -66,10 +66,6 @@ async function remove(ctx: Ctx): Promise<void> {
   platform.views.close(ctx.view.id)
 }
 
-export interface SheetViewOperations {
-  GetModel(): Promise<void>
-}
-
 /** One saved officer sheet, read-only, with its edit and delete. */
 export default defineScreen({
   state: (): SheetViewState => ({ title: '', record: {}, definition: [], lines: [], grid: [], picked: '', base: '', tagKind: -1 }),

@@ -57,12 +57,6 @@ const listOf = listPerScreen<FinishedListState, TaskRow>((ctx: Ctx): PagedList<T
   return screenPagedList<TaskRow>(ctx, ctx.state.list, load, KEYS.taskPage)
 })
 
-export type FinishedListOperations = {
-  pulldownRefresh(ignored?: unknown): Promise<void>
-  pullupRefresh(): Promise<void>
-  reload(): Promise<void>
-}
-
 export default defineScreen({
   state: (): FinishedListState => ({ kind: '', checkDate: '', list: pagedListState<TaskRow>(), sums: [] }),
 

@@ -104,12 +104,6 @@ async function refresh(ctx: Ctx, passed?: unknown): Promise<void> {
   await hold.list.refresh()
 }
 
-export type TaskListOperations = {
-  pulldownRefresh(record?: TaskSearch | ''): Promise<void>
-  pullupRefresh(): Promise<void>
-  reload(): Promise<void>
-}
-
 export default defineScreen({
   state: (): TaskListState => ({
     title: '',

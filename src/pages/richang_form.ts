@@ -475,11 +475,6 @@ async function submitForm(ctx: Ctx): Promise<void> {
   views.close(ctx.view.id)
 }
 
-export type RichangOperations = {
-  set_qm(areaId: string, answer: string): void
-  scaned(type: string, result: string, file: string, mode: string): Promise<void>
-}
-
 export default defineScreen({
   state: (): RichangState => ({
     work: workInfo({}),

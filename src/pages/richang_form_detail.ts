@@ -118,10 +118,6 @@ async function showNotice(ctx: Ctx): Promise<void> {
 /** The viewer's one group: every item photo, then the notice. */
 const pictures = (s: OlderResultState): string[] => [...s.groups.flatMap((g) => g.items.flatMap((i) => i.photos)), ...(s.notice ? [s.notice] : [])]
 
-export type OlderResultOperations = {
-  get_form_detail(task_work_guid: string): Promise<void>
-}
-
 export default defineScreen({
   state: (): OlderResultState => ({
     record_guid: '',

@@ -185,8 +185,6 @@ async function noticeDocument(ctx: Ctx): Promise<void> {
   return downloadNotice(ctx, storedAddress(ctx, serverPath), path)
 }
 
-export type ResultOperations = { get_form_detail(task_work_guid: string): Promise<void> }
-
 export default defineScreen({
   state: (): ResultState => ({ ...emptyCheckRecord(), record: null, audit: null, printShown: false, editShown: false, documentBusy: false, printing: false }),
 

@@ -129,8 +129,6 @@ const sending = useSubmit<AuditState, ReturnType<typeof auditRecord>>({
   onSuccess: (ctx, _data, record) => afterSuccess(ctx, record.audit_res === 1),
 })
 
-export type AuditOperations = { set_qm(areaId: string, answer: string): void }
-
 export default defineScreen({
   state: (): AuditState => ({
     ...emptyCheckRecord(),

@@ -153,8 +153,6 @@ const sending = useSubmit<QualityState, QcheckRecord>({
   },
 })
 
-export type QualityOperations = { set_qm(areaId: string, answer: string): void }
-
 export default defineScreen({
   state: (): QualityState => ({
     work: workInfo({}),

@@ -63,12 +63,6 @@ function hideFilter(ctx: Ctx): void {
 
 const closeLater = (ctx: Ctx) => setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
 
-export type FenOperations = {
-  set_chekced(choice: string): Promise<void>
-  FindItem(choice: string): Promise<void>
-  hideFilter1(search?: unknown): Promise<void>
-}
-
 export default defineScreen({
   state: (): FenState => ({ liId: '', From: '', title: '选择药品', mode: OTHER, filterOpen: false, choice: '' }),
 

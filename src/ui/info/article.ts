@@ -38,12 +38,6 @@ export const CATEGORY_LISTS: Readonly<Record<string, string>> = {
 export const LEAVE_DELAY_MS = 500
 export const LINK_VIEWER = 'help_page_main'
 
-/** The operations an article view offers. */
-export interface ArticleOperations {
-  /** Loads and shows another bulletin in the open view. */
-  getdetail(bulletin_id: string): Promise<void>
-}
-
 /** A bulletin as shown: every value as plain text with its character references read. */
 export function showBulletin(state: ArticleState, record: Record<string, unknown>): void {
   state.headline = decodeEntities(text(record.title))

@@ -73,8 +73,6 @@ async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
   }
 }
 
-export type QualityRecordOperations = { get_form_detail(task_work_guid: string): Promise<void> }
-
 /** The record view; `zhijian_form_detail2` and `zhijian_form_detail` are this one screen. */
 export const qualityRecordScreen = defineScreen({
   state: (): QualityRecordState => ({ head: null, fields: {}, farm: true, signs: presetSigns() }),

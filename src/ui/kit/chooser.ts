@@ -299,15 +299,6 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
   })
 }
 
-/** The host's operations that its list calls. */
-export interface ChooserHostOperations {
-  set_chekced(answer: unknown): void
-  show_btn(): void
-  hide_btn(): void
-  hideFilter(): void
-  changeArea(area: string, areaText?: string, kind?: string, kindText?: string, refresh?: number): void
-}
-
 // ------------------------------------------------------------------ list
 
 /** A row of a chooser list as its template draws it. */
@@ -344,15 +335,6 @@ export interface ChooserListOptions<Row extends ChoiceRow, A> {
    * row as a list, and its confirm is enabled while one is ticked.
    */
   multi?: boolean
-}
-
-/** The operations a chooser list offers other views. */
-export interface ChooserListOperations {
-  pulldownRefresh(): Promise<void>
-  pullupRefresh(): Promise<void>
-  reload(): Promise<void>
-  do_farm_search(): void
-  scrollToTop(ms: number): void
 }
 
 export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOptions<Row, A>) {

@@ -8,16 +8,6 @@ import type { ScreenContext } from './screen'
 /** The list view sits below the 44 px title bar, down to the bottom. */
 export const LIST_LAYOUT: ViewLayout = { top: 44, bottom: 0 }
 
-/** The operations a container calls on its list view. */
-export interface ListViewOperations {
-  /** Switches the list's selection mode on or off. */
-  enableSelect(): void
-  /** Opens the older form of the list. */
-  backOld(): void
-  /** Scrolls the list to its top within the given milliseconds. */
-  scrollToTop(ms: number): void
-}
-
 /** An extra as a text: absent values are the empty text. */
 export { text as extraText } from '../../client/shared/text'
 

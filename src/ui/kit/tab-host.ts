@@ -59,11 +59,6 @@ export interface TabHostOptions {
   onTab?: (ctx: ScreenContext<TabHostState>, name: string) => unknown
 }
 
-/** The operations a tab host calls on its tab views. */
-export interface TabViewOperations {
-  scrollToTop(ms: number): void
-}
-
 /** A host of one view draws no tab bar: the view lies right below the title bar. */
 export const tabLayout = (tabs: readonly TabPage[]): ViewLayout => (tabs.length > 1 ? TAB_VIEW_LAYOUT : LIST_LAYOUT)
 

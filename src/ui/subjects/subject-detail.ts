@@ -393,11 +393,6 @@ export function tapQr(ctx: DetailCtx): void {
 
 // --------------------------------------------------------- refresh callers
 
-/** The operation every subject detail offers; the argument (a subject id) changes nothing. */
-export type SubjectDetailOperations = {
-  get_cp_info(subjectId?: string): Promise<void>
-}
-
 /**
  * After a saved registration: the detail that opened the form (by the view id
  * it handed over as `opener`), else the subject detail.

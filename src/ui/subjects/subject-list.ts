@@ -112,15 +112,6 @@ export interface SubjectListOptions {
   only?: { type: string; word: string }
 }
 
-/** The operations a subject list offers other views. */
-export interface SubjectListOperations {
-  /** Reloads page 1; with a text, that text becomes the search. */
-  pulldownRefresh(keyword?: string): Promise<void>
-  pullupRefresh(): Promise<void>
-  reload(): Promise<void>
-  scrollToTop(ms: number): void
-}
-
 export const SAMPLE_PAGE = 'sample_tb_main'
 
 export function footerText(s: Pick<SubjectListState, 'total' | 'word'>): string {
@@ -279,12 +270,6 @@ export interface SubjectListHostState {
   helpShown: boolean
   /** The add button's text; '' hides it. */
   addText: string
-}
-
-/** The operations a host offers its filter view. */
-export interface SubjectListHostOperations {
-  changeSort(label: string): Promise<void>
-  hideFilter(): void
 }
 
 export const SCANNER_PAGE = 'pages/barcode_scanm'

@@ -41,11 +41,6 @@ function pageRows(kind: RecordListKind) {
   }
 }
 
-export type RecordListOperations = {
-  pulldownRefresh(): Promise<void>
-  scrollToTop(delay?: number): void
-}
-
 /** The screen of one record list. */
 export function recordListScreen(kind: RecordListKind) {
   const listOf = (ctx: Ctx): PagedList<RecordRow> =>

@@ -114,9 +114,3 @@ export function defineTripList(o: TripListOptions) {
     },
   })
 }
-
-export type TripListOperations = {
-  pulldownRefresh(): Promise<void>
-  pullupRefresh(): Promise<void>
-  reload(): Promise<void>
-}

@@ -20,25 +20,6 @@ export const LIVE_MAP = 'clba_map_location'
 /** Both tab views sit under the header and the tab bar. */
 export const TAB_LAYOUT = { top: 90, bottom: 0 }
 
-/** The operations of the shell that its views call. */
-export interface DetailShellOperations {
-  /** The data tab stored a freshly loaded record under `$clba_detail`. */
-  clickEv(): void
-  /** Puts the password dialog view away. */
-  hideQuery(): void
-}
-
-/** The operations of the data tab. */
-export interface DataTabOperations {
-  /** Loads the vehicle by id and shows it again (after a saved edit). */
-  GetTruckDetail(truck_guid: string): Promise<void>
-}
-
-/** The operations of the password dialog view. */
-export interface PasswordDialogOperations {
-  setDialogTrue(truck_guid: string): void
-}
-
 /**
  * Leaves the shell: the live map, when open, first reloads its vehicles
  * (with the marker index the shell was opened with, if any); then the shell

@@ -46,14 +46,6 @@ export interface VehicleListOptions {
   beforeLoad?(ctx: Ctx): void
 }
 
-/** The operations a vehicle list offers other views. */
-export interface VehicleListOperations {
-  pulldownRefresh(): Promise<void>
-  pullupRefresh(): Promise<void>
-  reload(): Promise<void>
-  scrollToTop(ms: number): void
-}
-
 export const CARRIER_TABS: TabPage[] = AUDIT_STATES.map((s, i) => ({ name: `clba_list_sub${i + 1}`, title: s.text }))
 export const AUDIT_LIST_TABS: TabPage[] = AUDIT_TABS.map((t, i) => ({ name: `clba_list_audit_sub${i + 1}`, title: t.title }))
 export const COLLECTION_TABS: TabPage[] = [{ name: 'clba_list_sub_collection', title: '收藏的车辆' }]
