@@ -5,14 +5,14 @@
 
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import { subjectTypeTree } from './subjects.ts'
-import { field, userOf, SESSION_LOST, signedInOr } from './requests.ts'
+import { field, userOf, SESSION_LOST, signedInOr, type Sessions } from './requests.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
 export interface ConfigRequest {
   query: URLSearchParams
   /** The running sandbox's logins; also the owner of what is filled in while it runs. */
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
 }
 
 export type ConfigHandler = (request: ConfigRequest) => Json

@@ -9,13 +9,13 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import type { UploadedFile } from './truck.ts'
 import { subjectRecords } from './subjects.ts'
-import { field, given, userOf, utcTime, SESSION_LOST, SESSION_LOST_2 } from './requests.ts'
+import { field, given, userOf, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from './requests.ts'
 import { picturesOf, type Picture, type PictureStore } from './pictures.ts'
 
 export interface DeclarationRequest {
   query: URLSearchParams
   files: readonly UploadedFile[]
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
 }
 
 export type DeclarationHandler = (request: DeclarationRequest) => Json

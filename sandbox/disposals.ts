@@ -6,18 +6,17 @@
 // distances. One farm of the county is served by the service.
 
 import { randomUUID } from 'node:crypto'
-import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { daysAgo, DEMO_FARM } from './farm-records.ts'
 import { penRequest } from './pens.ts'
 import { drawnPicture } from './subject-details.ts'
 import type { UploadedFile } from './truck.ts'
-import { field, given, userOf, SESSION_LOST } from './requests.ts'
+import { field, given, userOf, SESSION_LOST, type Sessions } from './requests.ts'
 import { picturesOf, type PictureStore } from './pictures.ts'
 
 interface DisposalRequest {
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
   files: UploadedFile[]
   origin: string
 }

@@ -5,12 +5,11 @@
 // {result, message, resultTable}: `result` the whole list's count.
 
 import type { Json } from './config.ts'
-import type { UserRecord } from './accounts.ts'
-import { field, userOf } from './requests.ts'
+import { field, userOf, type Sessions } from './requests.ts'
 
 export interface FeedRequest {
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
 }
 
 export type FeedHandler = (request: FeedRequest) => Json

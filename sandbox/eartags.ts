@@ -6,11 +6,11 @@
 
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import { field, userOf, SESSION_LOST } from './requests.ts'
+import { field, userOf, SESSION_LOST, type Sessions } from './requests.ts'
 
 interface EarTagRequest {
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
   origin: string
 }
 

@@ -8,11 +8,11 @@ import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { purchasesOf } from './purchases.ts'
 import { drawnPicture } from './subject-details.ts'
-import { field, userOf, localDay, pad2, SESSION_LOST, SESSION_LOST_2 } from './requests.ts'
+import { field, userOf, localDay, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions } from './requests.ts'
 
 interface RecordRequest {
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
   files: unknown[]
 }
 

@@ -3,15 +3,14 @@
 // lowers that item's remaining stock.
 
 import { randomUUID } from 'node:crypto'
-import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { farmFields, recordsOf } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
-import { field, given, userOf, SESSION_LOST_2 } from './requests.ts'
+import { field, given, userOf, SESSION_LOST_2, type Sessions } from './requests.ts'
 
 interface UseRequest {
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
   files: unknown[]
 }
 

@@ -4,15 +4,14 @@
 // health tables list and the details read.
 
 import { randomUUID } from 'node:crypto'
-import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { farmFields, recordsOf, type FarmPhotoEntry } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
-import { field, given, userOf, SESSION_LOST, SESSION_LOST_2 } from './requests.ts'
+import { field, given, userOf, SESSION_LOST, SESSION_LOST_2, type Sessions } from './requests.ts'
 
 interface UploadRequest {
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
   files: Array<{ field: string }>
 }
 

@@ -4,17 +4,16 @@
 // sheets, one sheet, its delete, and each farm's stock counts of six species.
 // What is saved while one sandbox runs is kept in memory for that sandbox.
 
-import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { subjectRecords } from './subjects.ts'
 import type { UploadedFile } from './truck.ts'
-import { field, userOf, chinaTime } from './requests.ts'
+import { field, userOf, chinaTime, type Sessions } from './requests.ts'
 import { picturesOf, type Picture, type PictureStore } from './pictures.ts'
 
 export interface SheetRequest {
   query: URLSearchParams
   files: readonly UploadedFile[]
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
 }
 
 type Row = { [key: string]: Json }

@@ -6,11 +6,11 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { purchasesOf } from './purchases.ts'
 import { farmFields, recordsOf, type StoredRecord } from './farm-records.ts'
-import { field, given, userOf, SESSION_LOST_2 } from './requests.ts'
+import { field, given, userOf, SESSION_LOST_2, type Sessions } from './requests.ts'
 
 interface UseRequest {
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
   files: unknown[]
 }
 

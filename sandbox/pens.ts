@@ -5,12 +5,12 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import { field, userOf, SESSION_LOST } from './requests.ts'
+import { field, userOf, SESSION_LOST, type Sessions } from './requests.ts'
 
 interface PenRequest {
   /** Query fields of a GET, text fields of a post. */
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
 }
 
 type PenHandler = (request: PenRequest) => Json

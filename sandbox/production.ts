@@ -2,14 +2,13 @@
 // stock by its counts (born and moved in added, moved out and dead taken).
 
 import { randomUUID } from 'node:crypto'
-import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { penRequest } from './pens.ts'
-import { field, userOf, localDay, SESSION_LOST } from './requests.ts'
+import { field, userOf, localDay, SESSION_LOST, type Sessions } from './requests.ts'
 
 interface ProductionRequest {
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
 }
 
 type ProductionRecord = Record<'product_guid' | 'colony_guid' | 'date' | 'birth_num' | 'import_num' | 'export_num' | 'dead_num' | 'create_date' | 'shenbao_guid', string>

@@ -6,12 +6,12 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import { field, given, userOf, utcTime, SESSION_LOST_2 } from './requests.ts'
+import { field, given, userOf, utcTime, SESSION_LOST_2, type Sessions } from './requests.ts'
 
 interface PurchaseRequest {
   /** Query fields of a GET, text fields of a post. */
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
   files: unknown[]
 }
 

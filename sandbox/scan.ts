@@ -2,7 +2,7 @@
 // behind a subject code's archive number. Demo codes to try are listed below.
 
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
-import { field, userOf, SESSION_LOST } from './requests.ts'
+import { field, userOf, SESSION_LOST, type Sessions } from './requests.ts'
 
 /** The certificate site's host in the sandbox's deploy.json: a demo name that no one serves. */
 export const DEMO_CERTIFICATE_HOST = 'jyz.tesmar.example'
@@ -30,7 +30,7 @@ export interface SubjectReply {
 
 export interface ScanRequest {
   query: URLSearchParams
-  state: { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: Sessions
 }
 
 export type ScanHandler = (request: ScanRequest) => SubjectReply

@@ -2,7 +2,7 @@
 // POST) and the buyer's order counts. Both answer {status, msg}.
 
 import type { UserRecord } from './accounts.ts'
-import { field, SESSION_LOST, signedInOr } from './requests.ts'
+import { field, SESSION_LOST, signedInOr, type Sessions } from './requests.ts'
 
 export interface SettingsReply {
   status: number
@@ -12,7 +12,7 @@ export interface SettingsReply {
 export interface SettingsRequest {
   /** Query fields of a GET, form fields of a POST. */
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
 }
 
 export type SettingsHandler = (request: SettingsRequest) => SettingsReply

@@ -7,11 +7,11 @@
 
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import { field, utcTime, SESSION_LOST, signedInOr } from './requests.ts'
+import { field, utcTime, SESSION_LOST, signedInOr, type Sessions } from './requests.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
 }
 
 export type SubjectHandler = (request: SubjectRequest) => Json

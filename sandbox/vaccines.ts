@@ -2,15 +2,14 @@
 // farm's vaccine packages (86… units, 87… a box; other codes are the drug catalogue's), the dose save onto an immunisation head, and the
 // stock-out document that books the scanned packages out of the drug ledger.
 
-import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
 import { codeLookup, saveReturn } from './stock-docs.ts'
-import { field, given, userOf } from './requests.ts'
+import { field, given, userOf, type Sessions } from './requests.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
-  state: object & { sessionUser(userid: string, token: string): UserRecord | undefined }
+  state: object & Sessions
   files: unknown[]
 }
 
