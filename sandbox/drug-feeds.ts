@@ -5,7 +5,7 @@
 // {result, message, resultTable}: `result` the whole list's count.
 
 import type { Json } from './config.ts'
-import { field, userOf, type Sessions } from './requests.ts'
+import { field, userOf, positive, type Sessions } from './requests.ts'
 
 export interface FeedRequest {
   query: URLSearchParams
@@ -15,8 +15,6 @@ export interface FeedRequest {
 export type FeedHandler = (request: FeedRequest) => Json
 
 type Row = { [key: string]: Json }
-
-const positive = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
 
 /** The failure switch of the order list, for browser tests: GET /sandbox/drug-orders?fail=1. */
 const failing = new WeakMap<object, boolean>()

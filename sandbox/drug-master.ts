@@ -10,7 +10,7 @@ import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import { areaValueTree, townValueTree, type Json } from './config.ts'
 import { drawnPicture } from './subject-details.ts'
 import type { UploadedFile } from './truck.ts'
-import { field, given, localTime, SESSION_LOST, signedInOr } from './requests.ts'
+import { field, given, localTime, SESSION_LOST, signedInOr, positive } from './requests.ts'
 import { picturesOf, seedPictures, type PictureStore } from './pictures.ts'
 
 export interface MasterRequest {
@@ -57,7 +57,6 @@ interface Store {
 const NOT_FOUND = { status: -1, msg: '记录不存在或已删除！' }
 
 /** A multipart save sends "0" for every empty text; the server reads it back as empty. */
-const positive = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
 
 function shopOf(account: string): string {
   const found = ACCOUNTS.find((user) => user.account === account)

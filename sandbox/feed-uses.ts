@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { Json } from './config.ts'
 import { farmFields, recordsOf } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
-import { field, given, userOf, SESSION_LOST_2, type Sessions } from './requests.ts'
+import { field, given, userOf, SESSION_LOST_2, cents, type Sessions } from './requests.ts'
 
 interface UseRequest {
   query: URLSearchParams
@@ -20,8 +20,6 @@ interface FeedLine {
   food_unit: string
   feed_num: string
 }
-
-const cents = (v: string): number => Math.round(Number(v) * 100)
 
 function readLines(text: string): FeedLine[] | null {
   try {

@@ -7,15 +7,13 @@ import { randomUUID } from 'node:crypto'
 import type { Json } from './config.ts'
 import { farmFields, recordsOf, type FarmPhotoEntry } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
-import { field, given, userOf, SESSION_LOST, SESSION_LOST_2, type Sessions } from './requests.ts'
+import { field, given, userOf, SESSION_LOST, SESSION_LOST_2, cents, type Sessions } from './requests.ts'
 
 interface UploadRequest {
   query: URLSearchParams
   state: object & Sessions
   files: Array<{ field: string }>
 }
-
-const cents = (v: string): number => Math.round(Number(v) * 100)
 
 /** A file part's photo kind: the second "@" segment of its key. */
 const kindOf = (key: string): string => key.split('@')[1] ?? ''

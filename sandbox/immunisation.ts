@@ -7,7 +7,7 @@
 import type { Json } from './config.ts'
 import { subjectRecords } from './subjects.ts'
 import type { UploadedFile } from './truck.ts'
-import { field, userOf, chinaTime, type Sessions } from './requests.ts'
+import { field, userOf, chinaTime, positive, type Sessions } from './requests.ts'
 import { picturesOf, type Picture, type PictureStore } from './pictures.ts'
 
 export interface SheetRequest {
@@ -68,8 +68,6 @@ function dropPhoto(store: Store, path: string): void {
   store.kept.delete(path)
   store.pictures.delete(path)
 }
-
-const num = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
 
 function farms(state: object): Row[] {
   return subjectRecords(state).filter((r) => r.cp_type_parent_id === 1)
@@ -171,8 +169,8 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
       const rows = farms(request.state)
         .filter((r) => keywords === '' || String(r.cp_name).includes(keywords))
         .map((r) => farmRow(request.state, r))
-      const size = num(field(request.query, 'pageSize'), 20)
-      const index = num(field(request.query, 'pageIndex'), 1)
+      const size = positive(field(request.query, 'pageSize'), 20)
+      const index = positive(field(request.query, 'pageIndex'), 1)
       return { total: rows.length, list: rows.slice((index - 1) * size, index * size) }
     },
   ],
@@ -190,8 +188,8 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
         create_time: s.create_time,
         summary: s.summary,
       }))
-      const size = num(field(request.query, 'PageSize'), 20)
-      const index = num(field(request.query, 'PageIndex'), 1)
+      const size = positive(field(request.query, 'PageSize'), 20)
+      const index = positive(field(request.query, 'PageIndex'), 1)
       return { total: rows.length, list: rows.slice((index - 1) * size, index * size) }
     },
   ],

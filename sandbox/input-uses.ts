@@ -6,7 +6,7 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { purchasesOf } from './purchases.ts'
 import { farmFields, recordsOf, type StoredRecord } from './farm-records.ts'
-import { field, given, userOf, SESSION_LOST_2, type Sessions } from './requests.ts'
+import { field, given, userOf, SESSION_LOST_2, cents, type Sessions } from './requests.ts'
 
 interface UseRequest {
   query: URLSearchParams
@@ -25,8 +25,6 @@ function farmUses(request: UseRequest): { user: UserRecord; list: Map<string, St
   // The record tables list the same uses.
   return { user, list: recordsOf(request.state, 'drug') }
 }
-
-const cents = (v: string): number => Math.round(Number(v) * 100)
 
 function addDrugUse(request: UseRequest): Json {
   const farm = farmUses(request)

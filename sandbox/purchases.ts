@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import { field, given, userOf, utcTime, SESSION_LOST_2, type Sessions } from './requests.ts'
+import { field, given, userOf, utcTime, SESSION_LOST_2, cents, type Sessions } from './requests.ts'
 
 interface PurchaseRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -107,8 +107,7 @@ function signedIn(request: PurchaseRequest): Item[] | null {
   return user ? itemsOf(request.state, user) : null
 }
 
-// Stock in hundredths: the sandbox's quantities carry at most two decimals.
-const cents = (v: string): number => Math.round(Number(v) * 100)
+// Stock is counted in hundredths (see cents).
 const fromCents = (c: number): string => (c / 100).toFixed(2)
 
 function addPurchase(request: PurchaseRequest): Json {

@@ -8,6 +8,12 @@ import type { Json } from './config.ts'
 /** A query or text field of a request; '' when it is missing. */
 export const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 
+/** A page size or index as the client sends it: a positive whole number, else the fallback. */
+export const positive = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
+
+/** A quantity field in hundredths: the sandbox's quantities carry at most two decimals. */
+export const cents = (v: string): number => Math.round(Number(v) * 100)
+
 /** A field the client sends as '0' when nothing is chosen: '' then. */
 export function given(query: URLSearchParams, name: string): string {
   const value = field(query, name)

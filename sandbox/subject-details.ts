@@ -9,7 +9,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import type { Json } from './config.ts'
 import { SCAN_ROUTES } from './scan.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
-import { field } from './requests.ts'
+import { field, positive } from './requests.ts'
 
 type Row = { [key: string]: Json }
 
@@ -19,7 +19,6 @@ const VIOS = '/api/Counterpart/GetCpVios'
 const LEDGER = '/api/Counterpart/GetCpTaizhang'
 
 const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
-const num = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
 
 function wrapped(routes: ReadonlyArray<readonly [string, (request: SubjectRequest) => unknown]>, path: string): SubjectHandler | undefined {
   const found = routes.find(([p]) => p === path)?.[1]
@@ -134,8 +133,8 @@ function violationRows(r: Row, count: number): Row[] {
 }
 
 function page(items: Row[], q: URLSearchParams): { list: Row[]; totalcnt: number } {
-  const size = num(field(q, 'PageSize'), 20)
-  const index = num(field(q, 'PageIndex'), 1)
+  const size = positive(field(q, 'PageSize'), 20)
+  const index = positive(field(q, 'PageIndex'), 1)
   return { list: items.slice((index - 1) * size, index * size), totalcnt: items.length }
 }
 

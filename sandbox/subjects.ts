@@ -7,7 +7,7 @@
 
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import { field, utcTime, SESSION_LOST, signedInOr, type Sessions } from './requests.ts'
+import { field, utcTime, SESSION_LOST, signedInOr, positive, type Sessions } from './requests.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
@@ -348,11 +348,9 @@ export function subjectRecords(state: object): Row[] {
   return [...store(state).values()].map((k) => k.record)
 }
 
-const num = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
-
 function page<T extends Json>(items: T[], query: URLSearchParams, sizeName = 'PageSize', indexName = 'PageIndex'): T[] {
-  const size = num(field(query, sizeName), 20)
-  const index = num(field(query, indexName), 1)
+  const size = positive(field(query, sizeName), 20)
+  const index = positive(field(query, indexName), 1)
   return items.slice((index - 1) * size, index * size)
 }
 
@@ -481,7 +479,7 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
     '/api/Counterpart/GetCpList_v133',
     bare((q, user, subjects) => {
       const all = filtered(subjects.values(), q, user)
-      return { Counterpart: page(all.map(listRow), q), rowcount: all.length, total: Math.ceil(all.length / num(field(q, 'PageSize'), 20)) }
+      return { Counterpart: page(all.map(listRow), q), rowcount: all.length, total: Math.ceil(all.length / positive(field(q, 'PageSize'), 20)) }
     }),
   ],
   [
