@@ -50,8 +50,6 @@ function storeOf(state: object): Store {
   return store
 }
 
-/** An upload sends "0" for every empty text; the server reads it back as empty. */
-
 function productionRecords(farm: string): Row[] {
   return Array.from({ length: 3 }, (_, i) => ({
     product_guid: `${farm}-p${i + 1}`,

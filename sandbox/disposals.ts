@@ -41,8 +41,6 @@ function storeOf(state: object): Store {
   return s
 }
 
-/** An upload sends "0" for an empty text. */
-
 function add(request: DisposalRequest): Json {
   const user = userOf(request)
   if (!user) return SESSION_LOST

@@ -56,8 +56,6 @@ interface Store {
 
 const NOT_FOUND = { status: -1, msg: '记录不存在或已删除！' }
 
-/** A multipart save sends "0" for every empty text; the server reads it back as empty. */
-
 function shopOf(account: string): string {
   const found = ACCOUNTS.find((user) => user.account === account)
   if (!found) throw new Error(`no demo account ${account}`)

@@ -12,8 +12,6 @@ import { picturesOf, seedPictures, type Picture, type PictureStore } from './pic
 
 type Row = { [key: string]: Json }
 
-/** Empty texts travel as "0"; the server reads them back as empty. */
-
 const PHOTO_PATH = 'upload/enter/'
 export const SHARE_PICTURE = '/file/qrcode.png'
 

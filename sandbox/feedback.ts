@@ -60,8 +60,6 @@ interface Store {
 
 const stores = new WeakMap<object, Store>()
 
-/** An upload sends "0" for every empty text. */
-
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
 
 /** True when `sign` is the digest of the timestamp, the shared word and the user id, and the timestamp is recent. */

@@ -100,8 +100,6 @@ function itemsOf(state: object, user: UserRecord): Item[] {
   return items
 }
 
-// The client sends "0" for an empty multipart field.
-
 function signedIn(request: PurchaseRequest): Item[] | null {
   const user = userOf(request)
   return user ? itemsOf(request.state, user) : null

@@ -14,7 +14,7 @@ export const positive = (text: string, fallback: number): number => (/^\d+$/.tes
 /** A quantity field in hundredths: the sandbox's quantities carry at most two decimals. */
 export const cents = (v: string): number => Math.round(Number(v) * 100)
 
-/** A field the client sends as '0' when nothing is chosen: '' then. */
+/** A text field of an upload or save, which the client sends as "0" when empty: '' then. */
 export function given(query: URLSearchParams, name: string): string {
   const value = field(query, name)
   return value === '0' ? '' : value

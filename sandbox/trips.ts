@@ -39,8 +39,6 @@ interface TripStore {
   served: PictureStore
 }
 
-/** An upload sends "0" for every empty text; the server reads it back as empty. */
-
 function route(path: string, from: ReadonlyArray<readonly [string, TruckHandler]> = TRUCK_ROUTES): TruckHandler {
   const found = from.find(([p]) => p === path)
   if (!found) throw new Error(`the vehicle routes serve no ${path}`)

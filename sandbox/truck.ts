@@ -85,8 +85,6 @@ interface Store {
   filed: number
 }
 
-/** An upload sends "0" for every empty text; the server reads it back as empty. */
-
 function account(name: string): UserRecord {
   const found = ACCOUNTS.find((user) => user.account === name)
   if (!found) throw new Error(`no demo account ${name}`)
