@@ -435,6 +435,13 @@ function choicesOf(row: AccountRow): AccountChoice[] {
 
 export const ACCOUNTS: readonly UserRecord[] = ROWS.map((row) => ({ ...baseRecord(row), OptionalUlist: choicesOf(row) }))
 
+/** The demo account of a login name; the seeds that name one fail at start when it is gone. */
+export function demoAccount(name: string): UserRecord {
+  const found = ACCOUNTS.find((user) => user.account === name)
+  if (!found) throw new Error(`no demo account ${name}`)
+  return found
+}
+
 export function listAccounts(): DemoAccountLine[] {
   const password = demoPassword()
   return ACCOUNTS.map((user) => ({

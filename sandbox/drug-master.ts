@@ -6,7 +6,7 @@
 // is kept in memory for that sandbox. The seeds belong to demo_slsy's shop.
 
 import { randomUUID } from 'node:crypto'
-import { ACCOUNTS, type UserRecord } from './accounts.ts'
+import { demoAccount, type UserRecord } from './accounts.ts'
 import { areaValueTree, townValueTree, type Json } from './config.ts'
 import { drawnPicture } from './subject-details.ts'
 import type { UploadedFile } from './truck.ts'
@@ -56,11 +56,7 @@ interface Store {
 
 const NOT_FOUND = { status: -1, msg: '记录不存在或已删除！' }
 
-function shopOf(account: string): string {
-  const found = ACCOUNTS.find((user) => user.account === account)
-  if (!found) throw new Error(`no demo account ${account}`)
-  return String(found.cp_guid)
-}
+const shopOf = (account: string): string => String(demoAccount(account).cp_guid)
 
 const SHOP = shopOf('demo_slsy')
 

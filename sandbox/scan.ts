@@ -1,7 +1,7 @@
 // What the universal scanner asks of the sandbox's area server: the subject
 // behind a subject code's archive number. Demo codes to try are listed below.
 
-import { ACCOUNTS, type UserRecord } from './accounts.ts'
+import { demoAccount, type UserRecord } from './accounts.ts'
 import { field, userOf, SESSION_LOST, type Sessions } from './requests.ts'
 
 /** The certificate site's host in the sandbox's deploy.json: a demo name that no one serves. */
@@ -35,12 +35,6 @@ export interface ScanRequest {
 
 export type ScanHandler = (request: ScanRequest) => SubjectReply
 
-function account(name: string): UserRecord {
-  const found = ACCOUNTS.find((user) => user.account === name)
-  if (!found) throw new Error(`no demo account ${name}`)
-  return found
-}
-
 /** The subject of a demo account, under the archive number its code carries. */
 function subjectOf(user: UserRecord, doc_sn: string): Subject {
   return {
@@ -58,8 +52,8 @@ function subjectOf(user: UserRecord, doc_sn: string): Subject {
   }
 }
 
-const farm = account('demo_met')
-const shop = account('demo_slsy')
+const farm = demoAccount('demo_met')
+const shop = demoAccount('demo_slsy')
 
 // A farm (type 1), the demo drug shop (3) and a drug producer (27) that has no login of its own.
 const SUBJECTS: readonly Subject[] = [

@@ -5,7 +5,7 @@
 // and archive numbers here. Exactly 20 pig farms (type 101), so that paging
 // can be seen to end.
 
-import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
+import { demoAccount, TESMAR_ID, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { field, utcTime, SESSION_LOST, signedInOr, positive, type Sessions } from './requests.ts'
 
@@ -18,17 +18,11 @@ export type SubjectHandler = (request: SubjectRequest) => Json
 
 type Row = { [key: string]: Json }
 
-function account(name: string): UserRecord {
-  const found = ACCOUNTS.find((user) => user.account === name)
-  if (!found) throw new Error(`no demo account ${name}`)
-  return found
-}
-
-const farmer = account('demo_met')
-const shop = account('demo_slsy')
-const officer = account('demo_mnt')
-const plant = account('demo_tz')
-const feedMill = account('demo_sl')
+const farmer = demoAccount('demo_met')
+const shop = demoAccount('demo_slsy')
+const officer = demoAccount('demo_mnt')
+const plant = demoAccount('demo_tz')
+const feedMill = demoAccount('demo_sl')
 const COUNTY = officer.area_id
 const NODE_PATH = officer.node_path
 

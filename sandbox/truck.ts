@@ -6,7 +6,7 @@
 // What is filed while one sandbox runs is kept in memory for that sandbox.
 
 import { randomUUID } from 'node:crypto'
-import { ACCOUNTS, type UserRecord } from './accounts.ts'
+import { ACCOUNTS, demoAccount, type UserRecord } from './accounts.ts'
 import { demoPlaces, placePath, type Json } from './config.ts'
 import { field, given, localTime, SESSION_LOST, signedInOr } from './requests.ts'
 import { picturesOf, type PictureStore } from './pictures.ts'
@@ -85,15 +85,9 @@ interface Store {
   filed: number
 }
 
-function account(name: string): UserRecord {
-  const found = ACCOUNTS.find((user) => user.account === name)
-  if (!found) throw new Error(`no demo account ${name}`)
-  return found
-}
-
-const CARRIER = account('demo_truck')
+const CARRIER = demoAccount('demo_truck')
 const BAISHI = demoPlaces().find((place) => place.name === '白石县')?.id ?? ''
-const BAISHI_PATH = `${account('demo_mnt_city').node_path},${BAISHI}`
+const BAISHI_PATH = `${demoAccount('demo_mnt_city').node_path},${BAISHI}`
 
 const isCarrier = (user: UserRecord): boolean => user.rolecode === 'truck_owner'
 
