@@ -52,6 +52,7 @@ export const SESSION_LOST_2 = { status: -2, msg: '登录状态失效' }
 /** A reply of the drug chain's endpoints: a count or code, a message and the rows, never an envelope. */
 export const tableReply = (result: number, message: string, resultTable: Json[][] | null = null): Json => ({ result, message, resultTable })
 
+/** Two digits, as the area server writes dates and times. */
 export const pad2 = (n: number): string => String(n).padStart(2, '0')
 
 /** A day as the area server writes it ("2024-03-01"), on the sandbox's own clock. */
