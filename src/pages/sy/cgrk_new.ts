@@ -2,25 +2,16 @@
 // become lines; a new document is kept as a draft until it is saved.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorVariant } from '../../ui/drugs/doc-editor'
+import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
 
-export const PURCHASE_IN: EditorVariant = {
+export const PURCHASE_IN: EditorSetup = {
+  kind: 'purchase',
   page: 'cgrk_new',
   draftKey: DRAFT_KEYS.purchaseIn,
   saveQuestion: ['确认提交表单数据吗？', '提交'],
   deleteQuestion: ['确认删除整个入库单吗？', '删除入库单'],
   home: { view: 'pages/index-list-sy', op: 'pulldownRefreshThis' },
   helpKind: 'cgrk_new',
-  price: true,
-  places: false,
-  tapGuard: false,
-  loadsByNumber: false,
-  producerFill: false,
-  supplierBack: true,
-  position: true,
-  audit: false,
-  returnLink: false,
-  productChoice: false,
 }
 
 export default defineDocEditor(PURCHASE_IN)

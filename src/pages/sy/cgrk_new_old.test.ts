@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DETAIL, HOME, LIST, LOOKUP, SAVE, SPEC, HOUSE, U, answer, ok, openEditor, savedDoc, type Options } from '../../../testing/doc-editors'
-import { presetExpiry } from '../../ui/drugs/doc-editor'
+import { presetExpiry } from '../../ui/drugs/line-dialog'
 
 const ID = 'cgrk_new_old'
 const YES = '/api/AppIn/AuditYes'

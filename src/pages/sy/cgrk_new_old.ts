@@ -2,25 +2,16 @@
 // price; a saved document may be confirmed or refused while its lines and
 // header are those that were loaded.
 
-import { defineDocEditor, type EditorVariant } from '../../ui/drugs/doc-editor'
+import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
 
-export const OLDER_PURCHASE_IN: EditorVariant = {
+export const OLDER_PURCHASE_IN: EditorSetup = {
+  kind: 'older',
   page: 'cgrk_new_old',
   draftKey: '',
   saveQuestion: ['确认保存吗？', '保存'],
   deleteQuestion: ['确认删除整个入库单吗？', '删除入库单'],
   home: { view: 'pages/index-list-sy', op: 'pulldownRefreshThis' },
   helpKind: '',
-  price: false,
-  places: true,
-  tapGuard: true,
-  loadsByNumber: true,
-  producerFill: true,
-  supplierBack: false,
-  position: false,
-  audit: true,
-  returnLink: false,
-  productChoice: false,
 }
 
 export default defineDocEditor(OLDER_PURCHASE_IN)

@@ -3,25 +3,16 @@
 // is the purchase-in editor's.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorVariant } from '../../ui/drugs/doc-editor'
+import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
 
-export const PURCHASE_IN_PRODUCTS: EditorVariant = {
+export const PURCHASE_IN_PRODUCTS: EditorSetup = {
+  kind: 'products',
   page: 'cgrk_new_xg',
   draftKey: DRAFT_KEYS.purchaseIn,
   saveQuestion: ['确认提交表单数据吗？', '提交'],
   deleteQuestion: ['确认删除整个入库单吗？', '删除入库单'],
   home: { view: 'pages/index-list-sy', op: 'pulldownRefreshThis' },
   helpKind: 'cgrk_new',
-  price: true,
-  places: false,
-  tapGuard: false,
-  loadsByNumber: false,
-  producerFill: false,
-  supplierBack: false,
-  position: true,
-  audit: false,
-  returnLink: false,
-  productChoice: true,
 }
 
 export default defineDocEditor(PURCHASE_IN_PRODUCTS)

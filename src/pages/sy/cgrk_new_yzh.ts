@@ -3,25 +3,16 @@
 // refreshed in place of the drug home.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorVariant } from '../../ui/drugs/doc-editor'
+import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
 
-export const FARMER_PURCHASE_IN: EditorVariant = {
+export const FARMER_PURCHASE_IN: EditorSetup = {
+  kind: 'farmer',
   page: 'cgrk_new_yzh',
   draftKey: DRAFT_KEYS.farmerPurchaseIn,
   saveQuestion: ['确认保存吗？', '保存'],
   deleteQuestion: ['确认删除整个入库单吗？', '删除入库单'],
   home: { view: 'index-menu-yzda', op: 'pulldownRefresh' },
   helpKind: 'cgrk_new_yzh',
-  price: false,
-  places: true,
-  tapGuard: true,
-  loadsByNumber: true,
-  producerFill: true,
-  supplierBack: false,
-  position: true,
-  audit: false,
-  returnLink: false,
-  productChoice: false,
 }
 
 export default defineDocEditor(FARMER_PURCHASE_IN)

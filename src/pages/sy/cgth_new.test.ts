@@ -80,7 +80,7 @@ describe('the purchase return editor', () => {
     await w.scan(U(1))
     await w.screen.run('onEditRow', 0)
     expect(w.server.to(HOUSE)[0].query).toEqual({ enterType: 'base_enter', enterId: 'org-7' })
-    expect([w.s.disp, w.s.dialog.BatchNo]).toEqual([false, ''])
+    expect([w.s.dialog.editable, w.s.dialog.BatchNo]).toEqual([false, ''])
     w.dialogs.answerNext('pick', '7')
     await w.screen.run('onPickHouse')
     await w.screen.run('onConfirmLine')

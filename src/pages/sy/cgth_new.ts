@@ -3,25 +3,16 @@
 // saved in one multipart upload.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorVariant } from '../../ui/drugs/doc-editor'
+import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
 
-export const PURCHASE_RETURN: EditorVariant = {
+export const PURCHASE_RETURN: EditorSetup = {
+  kind: 'return',
   page: 'cgth_new',
   draftKey: DRAFT_KEYS.purchaseReturn,
   saveQuestion: ['确认提交表单数据吗？', '提交'],
   deleteQuestion: ['确认删除整个单据吗？', '删除单据'],
   home: { view: 'pages/index-list-sy', op: 'pulldownRefreshThis' },
   helpKind: 'cgth_new',
-  price: false,
-  places: true,
-  tapGuard: true,
-  loadsByNumber: false,
-  producerFill: false,
-  supplierBack: false,
-  position: false,
-  audit: false,
-  returnLink: true,
-  productChoice: false,
 }
 
 export default defineDocEditor(PURCHASE_RETURN)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_LINE, HOME, HOUSE, LIST, LOOKUP, SAVE, SPEC, U, UNIT, answer, openEditor, savedDoc, unit, type Options } from '../../../testing/doc-editors'
-import { dialogProblem, emptyDialog, saveProblem, timeFormat, type LineDialog } from './doc-editor'
+import { saveProblem } from './doc-editor'
+import { dialogProblem, emptyDialog, timeFormat, type LineDialog } from './line-dialog'
 import type { DocLine } from '../../client/drugs/stock-document'
 
 const editor = (o: Options = {}) => openEditor('pages/sy/cgrk_new', 'cgrk_new', o)
@@ -20,10 +21,10 @@ async function withLines(o: Options & { rows?: Parameters<typeof answer> } = {})
 }
 
 describe('the confirm checks', () => {
-  const full: LineDialog = { ...emptyDialog(), selected: '11', BatchNo: 'B', ManuDate: '2025-01-01', ExpiryDate: '2026-01-01' }
+  const full: LineDialog = { ...emptyDialog(), spec: '11', BatchNo: 'B', ManuDate: '2025-01-01', ExpiryDate: '2026-01-01' }
   it.each([
-    ['no pack size', { selected: '' }, '请选择规格！'],
-    ['the placeholder', { selected: '请选择规格' }, '请选择规格！'],
+    ['no pack size', { spec: '' }, '请选择规格！'],
+    ['the placeholder', { spec: '请选择规格' }, '请选择规格！'],
     ['no batch', { BatchNo: '' }, '请填写批号！'],
     ['no manufacture date', { ManuDate: '' }, '请选择生产日期！'],
     ['no expiry date', { ExpiryDate: '' }, '请选择有效期！'],
@@ -71,7 +72,7 @@ describe('the Line dialog', () => {
     w.s.dialog.Unit = 'x'
     await w.screen.run('onEditRow', 0)
     expect([w.s.dialog.visible, w.s.dialog.BatchNo, w.s.dialog.ManuDate, w.s.dialog.ExpiryDate, w.s.dialog.GoodPrice]).toEqual([true, 'B1', '2025-01-01', '2027-01-01', ''])
-    await until(() => w.s.dialog.options1.length === 2 && w.s.dialog.selected === '11')
+    await until(() => w.s.dialog.houses.length === 2 && w.s.dialog.spec === '11')
     expect(w.server.to(SPEC)[0].query).toEqual({ medNo: 'G1' })
     expect(w.server.to(UNIT)[0].query).toEqual({ medNo: 'G1', goodSpecId: '11' })
     expect(w.server.to(HOUSE)[0].query).toEqual({ enterId: 'org-7' })
@@ -79,14 +80,14 @@ describe('the Line dialog', () => {
     expect(w.s.dialog.Unit).toBe('盒')
     w.dialogs.answerNext('pick', '12')
     await w.screen.run('onPickSpec')
-    expect([w.s.dialog.selected, w.s.dialog.Unit]).toEqual(['12', '袋'])
+    expect([w.s.dialog.spec, w.s.dialog.Unit]).toEqual(['12', '袋'])
     w.dialogs.answerNext('pick', '8')
     await w.screen.run('onPickHouse')
     w.s.dialog.GoodPrice = '12.50'
     w.s.dialog.BatchNo = 'B9'
     await w.screen.run('onConfirmLine')
     expect(w.s.dialog.visible).toBe(false)
-    expect(w.s.dialog.selected).toBe('')
+    expect(w.s.dialog.spec).toBe('')
     const [line] = w.screen.ctx.state.rows
     expect([line.GoodSpec, line.Unit, line.BatchNo, line.WareHouseName]).toEqual(['100g*50袋', '袋', 'B9', '二号库'])
   })
@@ -94,7 +95,7 @@ describe('the Line dialog', () => {
   it('a failed check leaves it open with its toast', async () => {
     const w = await withLines()
     await w.screen.run('onEditRow', 0)
-    w.s.dialog.selected = '11'
+    w.s.dialog.spec = '11'
     w.s.dialog.ManuDate = '2028-01-01'
     await w.screen.run('onConfirmLine')
     expect([w.dialogs.toasts, w.s.dialog.visible]).toEqual([['生产日期必须小于有效期！'], true])
@@ -107,9 +108,9 @@ describe('the Line dialog', () => {
     w.server.answer(LOOKUP, { result: 1, message: '', resultTable: [[{ ...unit({ SN: U(1) }), GoodSpecId: null, GoodPrice: 0 }]] })
     await w.scan(U(1))
     await w.screen.run('onEditRow', 0)
-    await until(() => w.server.to(HOUSE).length === 1 && w.s.dialog.kuf === '暂无库房')
-    await until(() => w.s.dialog.options.length === 1)
-    expect([w.server.to(UNIT), w.s.dialog.selected, w.s.dialog.options1]).toEqual([[], '', []])
+    await until(() => w.server.to(HOUSE).length === 1 && w.s.dialog.housePlaceholder === '暂无库房')
+    await until(() => w.s.dialog.specs.length === 1)
+    expect([w.server.to(UNIT), w.s.dialog.spec, w.s.dialog.houses]).toEqual([[], '', []])
   })
 
   it('an answer to a superseded request is dropped', async () => {
@@ -127,10 +128,10 @@ describe('the Line dialog', () => {
     await until(() => w.server.to(SPEC).length === 1)
     await w.screen.run('onCancelLine')
     await w.screen.run('onEditRow', 0)
-    expect(w.s.dialog.options.length).toBe(2)
+    expect(w.s.dialog.specs.length).toBe(2)
     release()
     await firstOpening
-    expect(w.s.dialog.options.map((o) => o.GoodSpecId)).toEqual(['11', '12'])
+    expect(w.s.dialog.specs.map((o) => o.GoodSpecId)).toEqual(['11', '12'])
   })
 
   it('the manufacture date picker offers no day after today; the back key closes only the dialog', async () => {
@@ -148,7 +149,7 @@ describe('the Line dialog', () => {
   it('an edit to another line’s key joins that line; the other line keeps its warehouse', async () => {
     const w = await withLines({ rows: [{ SN: U(1) }, { SN: U(2), BatchNo: 'B2' }] })
     await w.screen.run('onEditRow', 1)
-    await until(() => w.s.dialog.selected === '11' && w.s.dialog.options1.length === 2)
+    await until(() => w.s.dialog.spec === '11' && w.s.dialog.houses.length === 2)
     w.s.dialog.BatchNo = 'B1'
     await w.screen.run('onConfirmLine')
     expect(w.lines()).toEqual([['B1', '2']])

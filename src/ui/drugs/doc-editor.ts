@@ -1,11 +1,12 @@
 // The frame of every scan-to-document editor of the drug chain: extras, load,
 // draft, supplier, date, position, rights, the scan and code lookup on the
 // line engine, deletion by re-scan, save and delete of the whole document.
-// An editor is a variant row: its view id, draft slot, questions and home.
+// An editor is one of five kinds; the kind's rules (`KINDS`) say where the
+// editors differ, its page's setup says what it is called and where it reports.
 //
 //   export default defineDocEditor(PURCHASE_IN)
 
-import { createAppSy, firstTable, type AppSy } from '../../client/drugs/app_sy'
+import { createAppSy, type AppSy } from '../../client/drugs/app_sy'
 import { format } from '../../client/shared/dates'
 import { draftFor, madeDraft, type Draft } from '../../client/shared/drafts'
 import { deployment } from '../../client/shared/deploy'
@@ -14,18 +15,28 @@ import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { judge, RULES, type ReplyRule } from '../../client/shared/reply'
 import { createTapGuard } from '../../client/shared/page-utils'
 import type { OperationResult } from '../../client/shared/result'
-import { buildHeader, buildReturnHeader, organisationKind, readDocument, showDate, type CodeEntry, type DocLine, type OrganisationKind, type StockDocument } from '../../client/drugs/stock-document'
+import {
+  buildHeader, buildReturnHeader, organisationKind, readDocument, showDate,
+  type CodeEntry, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
+} from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { settle, show } from '../kit/settle'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import { openHelp } from '../kit/container'
-import { defineScreenWith, latest, type ScreenContext } from '../kit/screen'
-import { WAIT_FORM, type SubmitState } from '../kit/submit'
+import { defineScreenWith, type ScreenContext } from '../kit/screen'
+import { useSubmit, WAIT_FORM, type SubmitState } from '../kit/submit'
+import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, loadSpecs, type LineDialogHost, type LineDialogRules, type LineDialogState } from './line-dialog'
 
-export interface EditorVariant {
+/** The five editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return. */
+export type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return'
+
+/** What a page says of its editor beside the kind. */
+export interface EditorSetup {
+  kind: EditorKind
   /** The page name, for forms that are told who opened them. */
   page: string
+  /** The draft slot; '' for none. */
   draftKey: string
   /** The save question: title and text. */
   saveQuestion: readonly [string, string]
@@ -34,34 +45,6 @@ export interface EditorVariant {
   home: { view: string; op: string }
   /** The `helpArticles` entry of the editor's help page. */
   helpKind: string
-  /** Lines carry a unit price (the farmer's carry none, a scanned line's price then starts empty). */
-  price: boolean
-  /** The Line dialog chooses the place within the warehouse. */
-  places: boolean
-  /** The scan and save buttons drop a tap within a second of the last one let through. */
-  tapGuard: boolean
-  /** A saved document loads on its number alone; otherwise its kind is needed too. */
-  loadsByNumber: boolean
-  /** A -60 lookup fills an empty supplier from the producer and opens the drug form with `EnterId` and `numZ` only. */
-  producerFill: boolean
-  /** The new-supplier form is told the opener (and hands the new supplier back). */
-  supplierBack: boolean
-  /** The header carries the position taken once at the start. */
-  position: boolean
-  /**
-   * The older editor: confirm and refuse of a saved document while its lines
-   * and header are as loaded, the loaded header kept under `headerData`, the
-   * supplier filled from a lookup, the expiry preset; no draft (`draftKey` '').
-   */
-  audit: boolean
-  /**
-   * The purchase return: tied to one purchase document (chooser or first
-   * lookup), its lines shown for reference, no supplier choice, locked lines of
-   * a source document, the multipart out-document save, confirm return.
-   */
-  returnLink: boolean
-  /** Lines may also come from chosen products; codes are looked up through the newer endpoint. */
-  productChoice: boolean
 }
 
 export interface Supplier {
@@ -95,7 +78,7 @@ export interface Rights {
   deleteShown: boolean
 }
 
-export interface DocEditorState extends SubmitState {
+export interface DocEditorState extends SubmitState, LineDialogState {
   data_id: string
   data_type: string
   menuCode: string
@@ -124,7 +107,6 @@ export interface DocEditorState extends SubmitState {
   /** The line whose codes are shown, or -1. */
   openLine: number
   openCodes: string[]
-  dialog: LineDialog
   audit: AuditState
   /** The linked purchase document of a return: kind and number. */
   link: { type: string; no: string }
@@ -135,8 +117,6 @@ export interface DocEditorState extends SubmitState {
   detailOpen: boolean
   /** Supplier name and date of the return as last loaded, for the confirm's change check. */
   loadedHeader: { name: string; date: string } | null
-  /** The dialog may change the line's pack size, batch and dates. */
-  disp: boolean
 }
 
 /** What the older editor's confirm and refuse rest on. */
@@ -147,42 +127,6 @@ export interface AuditState {
   loadedSupplierId: string
   linesUnchanged: boolean
   justLoaded: boolean
-}
-
-export interface SpecOption {
-  GoodSpecId: string
-  GoodSpec: string
-}
-export interface WareHouseOption {
-  WareHouseId: string
-  WareHouseName: string
-}
-export interface PlaceOption {
-  WareHousePlaceId: string
-  WareHousePlaceName: string
-}
-
-/** The Line dialog of one line: its choices and fields as typed. */
-export interface LineDialog {
-  visible: boolean
-  /** Position of the edited line in the table. */
-  index: number
-  /** `GoodNo` of the edited line, for the unit request of a picked pack size. */
-  goodNo: string
-  selected: string
-  options: SpecOption[]
-  Unit: string
-  GoodPrice: string
-  BatchNo: string
-  ManuDate: string
-  ExpiryDate: string
-  selected1: string
-  options1: WareHouseOption[]
-  /** The warehouse list's placeholder entry. */
-  kuf: string
-  selected2: string
-  options2: PlaceOption[]
-  kuw: string
 }
 
 export type DocEditorCtx = ScreenContext<DocEditorState>
@@ -236,31 +180,20 @@ export function editorState(): DocEditorState {
     panelShown: false,
     detailOpen: false,
     loadedHeader: null,
-    disp: true,
   }
 }
 
-export const SPEC_PLACEHOLDER = '请选择规格'
-
-export function emptyDialog(): LineDialog {
-  return {
-    visible: false, index: -1, goodNo: '', selected: '', options: [], Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '',
-    selected1: '', options1: [], kuf: '请选择库房', selected2: '', options2: [], kuw: '请选择库位',
-  }
-}
-
-// What a state cannot hold: the line engine, the client, the editor's variant.
+// What a state cannot hold: the line engine, the client, the editor's setup and rules.
 interface Parts {
   lines: DocLines
   sy: AppSy
-  variant: EditorVariant
+  setup: EditorSetup
+  kind: KindRules
+  dialog: LineDialogHost
   /** Damaged-package lookup codes that the drug form may hand back. */
   damaged: Set<string>
   unsafe_tap: () => boolean
 }
-
-/** The kinds of option request; the answer to an older request of a kind is dropped. */
-type OptionKind = 'spec' | 'unit' | 'house' | 'place'
 
 // Made by `start`; asked before it, the editor is not started.
 function partsOf(ctx: DocEditorCtx): Parts {
@@ -270,38 +203,32 @@ function partsOf(ctx: DocEditorCtx): Parts {
 }
 
 export const linesOf = (ctx: DocEditorCtx): DocLines => partsOf(ctx).lines
+const kindOf = (ctx: DocEditorCtx): KindRules => partsOf(ctx).kind
 
 const isNew = (s: DocEditorState): boolean => s.data_id === '' || s.data_id === '0'
 
 function draftOf(ctx: DocEditorCtx): Draft<StockDocument> {
-  return draftFor<StockDocument>(ctx, () => ({ key: partsOf(ctx).variant.draftKey, offer: 'ask', onNo: 'empty' }))
+  return draftFor<StockDocument>(ctx, () => ({ key: partsOf(ctx).setup.draftKey, offer: 'ask', onNo: 'empty' }))
 }
 
 const positionValue = (v: string): string | number => (v === '' || v === '0' ? 0 : v)
 
 /** `getFormData`: the header from the fields, the session and the last position. */
-export function getFormData(ctx: DocEditorCtx): StockDocument['headerData'] {
+export function getFormData(ctx: DocEditorCtx): DocHeader {
   const s = ctx.state
   const session = ctx.app.getState()
-  const { variant } = partsOf(ctx)
-  // The older editor keeps the loaded supplier's id when the field carries none.
-  const supplier = variant.audit && s.supplier.id === '' ? { ...s.supplier, id: s.audit.loadedSupplierId } : s.supplier
-  const source = {
+  const source: HeaderSource = {
     Gtype: s.Gtype,
     number: s.number,
     kind: s.data_type,
-    supplier,
+    supplier: s.supplier,
     date: s.date,
     userid: session.userid,
     org_id: session.org_id,
     lon: positionValue(s.position.lon),
     lat: positionValue(s.position.lat),
   }
-  if (variant.returnLink) return buildReturnHeader(source, s.link)
-  const header = buildHeader(source)
-  if (variant.position) return header
-  const { Longtitude: _lon, Latitude: _lat, ...rest } = header
-  return rest as StockDocument['headerData']
+  return kindOf(ctx).header(ctx, source)
 }
 
 export function documentOf(ctx: DocEditorCtx): StockDocument {
@@ -352,7 +279,7 @@ export function linesChanged(ctx: DocEditorCtx): void {
   redraw(ctx)
 }
 
-const hasDraft = (ctx: DocEditorCtx): boolean => partsOf(ctx).variant.draftKey !== ''
+const hasDraft = (ctx: DocEditorCtx): boolean => partsOf(ctx).setup.draftKey !== ''
 
 function writeDraft(ctx: DocEditorCtx): void {
   if (hasDraft(ctx) && isNew(ctx.state)) draftOf(ctx).save(documentOf(ctx))
@@ -371,20 +298,7 @@ export function setFormData(ctx: DocEditorCtx, doc: { headerData: Record<string,
   s.date = showDate(h.InDate)
   s.data_type = text(h.InType)
   s.data_id = text(h.InNo)
-  if (partsOf(ctx).variant.audit) {
-    // The header as loaded, for the header check before confirm and refuse.
-    ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
-    s.audit.loadedSupplierId = text(h.SuppierId)
-    s.supplier.id = ''
-    s.audit.inType = s.data_type
-    s.audit.inNo = s.data_id
-  }
-  if (partsOf(ctx).variant.returnLink) {
-    // A loaded return names its purchase document as `FromType`/`FromNo`, a draft as `RefOutType`/`RefOutNo`.
-    const fromDraft = 'RefOutNo' in h && !('FromNo' in h)
-    s.link = fromDraft ? { type: text(h.RefOutType), no: text(h.RefOutNo) } : { type: text(h.FromType), no: text(h.FromNo) }
-    s.loadedHeader = { name: s.supplier.name, date: s.date }
-  }
+  kindOf(ctx).loaded?.(ctx, h)
   if (doc.detailData.length) {
     linesOf(ctx).replace(doc.detailData)
     s.audit.justLoaded = true
@@ -393,24 +307,47 @@ export function setFormData(ctx: DocEditorCtx, doc: { headerData: Record<string,
   if (s.link.no !== '') void loadPanel(ctx)
 }
 
+/**
+ * A document by kind and number: its body read, or null when the network,
+ * the reply or a refusal (shown, after `refused`) gave none. `stale` drops
+ * the answer unshown once another request has taken its place.
+ */
+async function fetchDocument(
+  ctx: DocEditorCtx,
+  type: string,
+  no: string,
+  o: { stale?: () => boolean; refused?: () => void } = {},
+): Promise<ReturnType<typeof readDocument> | null> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.toast(NO_NETWORK)
+    return null
+  }
+  const r = await partsOf(ctx).sy.GetRukuDetail(ctx.state.Gtype, type, no)
+  dialogs.closeWaiting()
+  if (o.stale?.()) return null
+  const settled = await settle(ctx, r, RULES.payload)
+  if (!settled.ok) return null
+  const body = settled.data
+  if (typeof body === 'object' && body !== null && 'result' in body && Number((body as { result: unknown }).result) < 0) {
+    o.refused?.()
+    await showFailure(ctx, text((body as { message?: unknown }).message))
+    return null
+  }
+  return readDocument(body)
+}
+
+async function loadDocument(ctx: DocEditorCtx): Promise<void> {
+  const doc = await fetchDocument(ctx, ctx.state.data_type, ctx.state.data_id)
+  if (doc) setFormData(ctx, doc)
+}
+
 /** The Purchase lines panel: the linked purchase document's lines, for reference. */
 async function loadPanel(ctx: DocEditorCtx): Promise<void> {
   const s = ctx.state
-  const { dialogs } = ctx.platform
-  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
   const asked = s.link.no
-  const r = await partsOf(ctx).sy.GetRukuDetail(s.Gtype, s.link.type, s.link.no)
-  dialogs.closeWaiting()
-  // Another document was linked meanwhile: its own answer fills the panel.
-  if (asked !== s.link.no) return
-  const settled = await settle(ctx, r, RULES.payload)
-  if (!settled.ok) return
-  const body = settled.data
-  if (typeof body === 'object' && body !== null && 'result' in body && Number((body as { result: unknown }).result) < 0) {
-    s.panel = []
-    return showFailure(ctx, text((body as { message?: unknown }).message))
-  }
-  const doc = readDocument(body)
+  // Another document linked meanwhile: its own answer fills the panel.
+  const doc = await fetchDocument(ctx, s.link.type, asked, { stale: () => asked !== s.link.no, refused: () => (s.panel = []) })
   if (!doc) return
   s.panel = doc.detailData.map((l) => ({ GoodName: text(l.GoodName), GoodSpec: text(l.GoodSpec), GoodNo: text(l.GoodNo), qty: text(l.InQty) + text(l.Unit) }))
   s.panelShown = true
@@ -448,9 +385,35 @@ async function judged(ctx: DocEditorCtx, r: OperationResult, rule: ReplyRule = R
   return settled.ok ? settled.data : null
 }
 
+/**
+ * How a change is waited on: a deletion under a bare indicator (no network:
+ * a toast), a form under "正在处理表单数据…" that the back key cannot close
+ * (no network: an alert).
+ */
+type Waited = 'deletion' | 'form'
+
+/** Waits, checks the network, sends once, closes the indicator and judges; the reply, or null when it was handled. */
+async function sent(ctx: DocEditorCtx, waited: Waited, send: (sy: AppSy) => Promise<OperationResult>, rule: ReplyRule = RULES.drug): Promise<Record<string, unknown> | null> {
+  const { dialogs } = ctx.platform
+  const waiting = waited === 'form' ? dialogs.waiting(WAIT_FORM, { backCloses: false }) : dialogs.waiting('')
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    if (waited === 'form') await dialogs.alert(NO_NETWORK, TITLE)
+    else dialogs.toast(NO_NETWORK)
+    return null
+  }
+  let r: OperationResult
+  try {
+    r = await send(partsOf(ctx).sy)
+  } finally {
+    waiting.close()
+  }
+  return judged(ctx, r, rule)
+}
+
 function refreshOpeners(ctx: DocEditorCtx): void {
   const { views } = ctx.platform
-  const { home } = partsOf(ctx).variant
+  const { home } = partsOf(ctx).setup
   if (ctx.state.opener) void views.call(ctx.state.opener, 'pulldownRefresh')
   void views.call(home.view, home.op)
 }
@@ -489,22 +452,42 @@ export async function removeCode(ctx: DocEditorCtx, line: DocLine, entry: CodeEn
     linesChanged(ctx)
     return true
   }
-  const { dialogs } = ctx.platform
-  const waiting = dialogs.waiting('')
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    dialogs.toast(NO_NETWORK)
-    return false
-  }
-  const r = await partsOf(ctx).sy.DeleteTraceBack(ctx.state.Gtype, entry.TraceBackId)
-  waiting.close()
-  const reply = await judged(ctx, r)
+  const reply = await sent(ctx, 'deletion', (sy) => sy.DeleteTraceBack(ctx.state.Gtype, entry.TraceBackId))
   if (!reply) return false
   lines.removeEntry(line, entry)
   linesChanged(ctx)
-  dialogs.toast('删除成功')
+  ctx.platform.dialogs.toast('删除成功')
   headerGone(ctx, reply.message, line)
   return true
+}
+
+/** `delRow`: a line, after the question; a saved one on the server first. */
+export async function delRow(ctx: DocEditorCtx, index: number): Promise<void> {
+  const lines = linesOf(ctx)
+  const line = lines.lines[index]
+  if (!line) return
+  const { dialogs } = ctx.platform
+  if ((await dialogs.confirm('确认是否删除此条记录？', DELETE_TITLE, NO_YES)) !== YES) return
+  if (text(line.InNo) === '') {
+    lines.removeLine(line)
+    linesChanged(ctx)
+    return
+  }
+  const reply = await sent(ctx, 'deletion', (sy) => sy.DeleteDetail(ctx.state.Gtype, line))
+  if (!reply) return
+  lines.removeLine(line)
+  linesChanged(ctx)
+  dialogs.toast('删除成功')
+  headerGone(ctx, reply.message, null)
+}
+
+/** `delZSH`: one code of a line, after the question. */
+export async function delZSH(ctx: DocEditorCtx, codeIndex: number, lineIndex: number): Promise<void> {
+  const line = linesOf(ctx).lines[lineIndex]
+  const entry = line?.TM[codeIndex]
+  if (!line || !entry) return
+  if ((await ctx.platform.dialogs.confirm(UNIT_QUESTION, DELETE_TITLE, NO_YES)) !== YES) return
+  await removeCode(ctx, line, entry)
 }
 
 // ---------------------------------------------------------------- scans
@@ -561,10 +544,9 @@ const firstRowOf = (reply: Record<string, unknown>): Record<string, unknown> => 
  */
 export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Promise<void> {
   const p = partsOf(ctx)
+  const { kind } = p
   const code = mode === undefined && p.damaged.has(scanned) ? scanned : lookupCode(scanned, readMode(mode))
-  const r = p.variant.productChoice
-    ? fromNewerLookup(await p.sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', ''))
-    : await p.sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ctx.state.link.no)
+  const r = await kind.lookup(ctx, p.sy, code)
   const { dialogs, views } = ctx.platform
   dialogs.closeWaiting()
   const v = judge<Record<string, unknown>>(r, RULES.drugList)
@@ -573,28 +555,22 @@ export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown
   const reply = v.kind === 'ok' ? v.data : (r.content as Record<string, unknown>)
   const result = Number(reply.result)
   const message = text(reply.message)
-  if (p.variant.returnLink && result < 0) return dialogs.alert(message || FAILED, TITLE)
-  if (result === -50) {
+  if (result === -50 && kind.registersMissing) {
     await dialogs.alert(message, TITLE, '去新增')
     await views.open('pages/sy/scqy_add', { id: 'scqy_add', extras: { name: text(firstRowOf(reply).QyName), data: scanned } })
     return
   }
-  if (result === -60) {
+  if (result === -60 && kind.registersMissing) {
     if (code !== scanned.slice(0, 24)) p.damaged.add(code)
     const drug = firstRowOf(reply)
-    if (p.variant.producerFill) offerSupplier(ctx, fromEnterprise(drug))
+    const more = kind.newDrug(ctx, drug)
     await dialogs.alert(message, TITLE, '去新增')
-    const extras = p.variant.producerFill ? { EnterId: drug, numZ: code } : { EnterId: drug, numZ: code, title: '药品新增', sort: 'new' }
-    await views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras })
+    await views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras: { EnterId: drug, numZ: code, ...more } })
     return
   }
   if (result < 0) return dialogs.alert(message || FAILED, TITLE)
   if (result !== 1) return dialogs.toast(message)
-  if (p.variant.audit) offerSupplier(ctx, fromEnterprise(firstRowOf(reply)), false)
-  if (p.variant.returnLink && ctx.state.link.no === '') {
-    const first = firstRowOf(reply)
-    if (rowsOf(reply).length) linkDocument(ctx, { type: text(first.RefType), no: text(first.RefNo) }, fromEnterprise(first) ?? ctx.state.supplier)
-  }
+  kind.found?.(ctx, reply)
   await applyRows(ctx, rowsOf(reply), code)
 }
 
@@ -641,10 +617,14 @@ export async function scanTyped(ctx: DocEditorCtx): Promise<void> {
   for (const piece of pieces) await ajaxZSH(ctx, piece, 'Z')
 }
 
+/** The taps of the kinds that guard them: true when this one comes within a second of the last let through. */
+const tooSoon = (ctx: DocEditorCtx): boolean => kindOf(ctx).tapGuard && partsOf(ctx).unsafe_tap()
+
 export async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<void> {
-  if (mode === 'Q' && partsOf(ctx).variant.returnLink && ctx.state.link.no === '') return ctx.platform.dialogs.alert('选择采购单不可为空!')
+  const blocked = kindOf(ctx).scanBlocked?.(ctx.state, mode) ?? null
+  if (blocked !== null) return ctx.platform.dialogs.alert(blocked)
   const waiting = ctx.platform.dialogs.waiting('')
-  if (partsOf(ctx).variant.tapGuard && partsOf(ctx).unsafe_tap()) {
+  if (tooSoon(ctx)) {
     waiting.close()
     return
   }
@@ -653,7 +633,7 @@ export async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<vo
 
 /** `scaned`: the scanner's answer. */
 export async function scaned(ctx: DocEditorCtx, _symbology: unknown, scannedText: unknown, _file: unknown, mode: unknown): Promise<void> {
-  if (!partsOf(ctx).variant.audit) ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
+  if (kindOf(ctx).scanIndicator) ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
   await poolTest(ctx, text(scannedText), readMode(mode))
 }
 
@@ -686,25 +666,11 @@ function offerSupplier(ctx: DocEditorCtx, supplier: Supplier | null, draft = tru
 const fromEnterprise = (r: Record<string, unknown> | null): Supplier | null =>
   r ? { name: text(r.EnterName), id: text(r.EnterId), type: text(r.EnterType) } : null
 
-// ---------------------------------------------------------------- start
+/** An order receipt or a subject record: `enter_name`, `enter_id`, `org_type`. */
+const fromReceipt = (r: Record<string, unknown> | null): Supplier | null =>
+  r ? { name: text(r.enter_name), id: text(r.enter_id), type: text(r.org_type) } : null
 
-async function loadDocument(ctx: DocEditorCtx): Promise<void> {
-  const { dialogs } = ctx.platform
-  if (!isOnline(ctx.platform)) {
-    dialogs.toast(NO_NETWORK)
-    return
-  }
-  const r = await partsOf(ctx).sy.GetRukuDetail(ctx.state.Gtype, ctx.state.data_type, ctx.state.data_id)
-  dialogs.closeWaiting()
-  const settled = await settle(ctx, r, RULES.payload)
-  if (!settled.ok) return
-  const body = settled.data
-  if (typeof body === 'object' && body !== null && 'result' in body && Number((body as { result: unknown }).result) < 0) {
-    return showFailure(ctx, text((body as { message?: unknown }).message))
-  }
-  const doc = readDocument(body)
-  if (doc) setFormData(ctx, doc)
-}
+// ---------------------------------------------------------------- start
 
 /**
  * The rights start read-only: the scan box, line controls and the delete
@@ -739,15 +705,22 @@ function helpOf(ctx: DocEditorCtx, kind: string): DocEditorState['help'] {
   return flag === '1' && address ? { title: '操作说明', address } : null
 }
 
-async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
+async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   const s = ctx.state
-  ctx.own<Parts>('parts', () => ({
-    lines: new DocLines(() => text(ctx.app.getState().userid), variant.price ? 0 : '', variant.returnLink ? 'return' : 'in'),
-    sy: ctx.client(createAppSy),
-    variant,
-    damaged: new Set(),
-    unsafe_tap: createTapGuard(),
-  }))
+  const kind = KINDS[setup.kind]
+  ctx.own<Parts>('parts', () => {
+    const lines = new DocLines(() => text(ctx.app.getState().userid), kind.dialog.priced ? 0 : '', kind.dialog.returning ? 'return' : 'in')
+    const sy = ctx.client(createAppSy)
+    return {
+      lines,
+      sy,
+      setup,
+      kind,
+      dialog: { lines, sy, rules: kind.dialog, changed: () => linesChanged(ctx) },
+      damaged: new Set(),
+      unsafe_tap: createTapGuard(),
+    }
+  })
   const session = ctx.app.getState()
   s.Gtype = organisationKind(session.org_subtype)
   s.date = format(new Date(), 'yyyy-MM-dd hh:mm:ss')
@@ -758,20 +731,14 @@ async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
   s.CanUpdate = text(x.CanUpdate)
   s.opener = text(x.opener)
   s.showMark = s.CanUpdate !== ''
-  s.help = helpOf(ctx, variant.helpKind)
+  s.help = helpOf(ctx, setup.helpKind)
   const loads: Promise<void>[] = []
-  if (s.data_id && (s.data_type || variant.loadsByNumber)) {
+  if (s.data_id && (s.data_type || kind.loadsByNumber)) {
     s.showNumber = true
     loads.push(loadDocument(ctx))
   }
   loads.push(loadRights(ctx))
-  if (variant.position) watchPosition(ctx, s.position, { mode: 'once', onFail: 'zero' })
-  if (variant.audit) {
-    s.audit.inType = s.data_type
-    s.audit.inNo = s.data_id
-    const r = parseRecord(x.data)
-    offerSupplier(ctx, r ? { name: text(r.enter_name), id: text(r.enter_id), type: text(r.org_type) } : null, false)
-  }
+  kind.begin?.(ctx)
   if (hasDraft(ctx) && isNew(s)) {
     const draft = await draftOf(ctx).load()
     const doc = draft ? readDocument(draft) : null
@@ -782,46 +749,52 @@ async function start(ctx: DocEditorCtx, variant: EditorVariant): Promise<void> {
 
 // ---------------------------------------------------------------- save, delete
 
-async function submit(ctx: DocEditorCtx, check: (ctx: DocEditorCtx) => Promise<boolean>): Promise<void> {
-  const s = ctx.state
-  if (s.busy) return
-  if (partsOf(ctx).variant.tapGuard && partsOf(ctx).unsafe_tap()) return
-  const { dialogs } = ctx.platform
-  if (!(await check(ctx))) return
-  const [title, word] = partsOf(ctx).variant.saveQuestion
-  if ((await dialogs.confirm(word, title, ['是', '否'])) !== 0) return
-  const body = documentOf(ctx)
-  s.busy = true
-  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    s.busy = false
-    return dialogs.alert(NO_NETWORK, TITLE)
-  }
-  let r: OperationResult
-  try {
-    r = partsOf(ctx).variant.returnLink ? await partsOf(ctx).sy.SaveWithPicH(body) : await partsOf(ctx).sy.Save(body)
-  } finally {
-    waiting.close()
-  }
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drug)
-  if (!settled.ok) {
-    // A lost session restarts: the button stays locked.
-    if (settled.kind !== 'session') s.busy = false
-    return
-  }
-  const reply = settled.data
-  if (Number(reply.result) !== 1) {
-    s.busy = false
-    return
-  }
-  dialogs.toast('表单提交成功')
-  await clearDraft(ctx)
-  const { views } = ctx.platform
-  if (!isNew(s) && s.opener) void views.call(s.opener, 'pulldownRefresh')
-  const { home } = partsOf(ctx).variant
-  void views.call(home.view, home.op)
-  closeEditor(ctx)
+/** `dateTest`: supplier, date, lines, then each line's product fields; the first problem's text, or null. */
+export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'> & { link?: { no: string } }, lines: readonly DocLine[]): string | null {
+  if (s.link && s.link.no === '') return '选择采购单不能为空！'
+  if (s.supplier.name === '') return '供应商名称不能为空！'
+  if (s.date === '') return s.link ? '退回时间不能为空！' : '入库时间不能为空！'
+  if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
+  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === ''))
+  if (at < 0) return null
+  return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
+}
+
+const problemOf = (ctx: DocEditorCtx): string | null => kindOf(ctx).problem(ctx.state, linesOf(ctx).lines)
+
+/** The pre-save check before a confirm or refuse: false after its alert. */
+async function checked(ctx: DocEditorCtx): Promise<boolean> {
+  const problem = problemOf(ctx)
+  if (problem === null) return true
+  await ctx.platform.dialogs.alert(problem)
+  return false
+}
+
+/** The save of the whole document: the pre-save check, the page's question, one send; a success closes the editor. */
+function saveOf(setup: EditorSetup) {
+  const [title, word] = setup.saveQuestion
+  return useSubmit<DocEditorState, StockDocument, Record<string, unknown>>({
+    build: documentOf,
+    checks: [(_doc, ctx) => problemOf(ctx)],
+    confirm: { text: word, title },
+    send: (doc, platform) => KINDS[setup.kind].save(createAppSy(platform), doc),
+    rule: RULES.drug,
+    // The editors keep no Error log.
+    errorLog: false,
+    async onSuccess(ctx, reply) {
+      // A result above 1 is no refusal, and no save either: the button unlocks without a word.
+      if (Number(reply.result) !== 1) {
+        ctx.state.busy = false
+        return
+      }
+      const { dialogs, views } = ctx.platform
+      dialogs.toast('表单提交成功')
+      await clearDraft(ctx)
+      if (!isNew(ctx.state) && ctx.state.opener) void views.call(ctx.state.opener, 'pulldownRefresh')
+      void views.call(setup.home.view, setup.home.op)
+      closeEditor(ctx)
+    },
+  })
 }
 
 async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
@@ -829,7 +802,7 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
   if (s.deleteBusy) return
   const { dialogs } = ctx.platform
   s.deleteBusy = true
-  const [title, word] = partsOf(ctx).variant.deleteQuestion
+  const [title, word] = partsOf(ctx).setup.deleteQuestion
   const answer = await dialogs.confirm(word, title, ['是', '否'])
   s.deleteBusy = false
   if (answer !== 0) return
@@ -838,15 +811,7 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
     closeEditor(ctx)
     return
   }
-  const waiting = dialogs.waiting('')
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    dialogs.toast(NO_NETWORK)
-    return
-  }
-  const r = await partsOf(ctx).sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)
-  waiting.close()
-  if (!(await judged(ctx, r))) return
+  if (!(await sent(ctx, 'deletion', (sy) => sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)))) return
   dialogs.toast('删除成功')
   refreshOpeners(ctx)
   closeEditor(ctx)
@@ -868,292 +833,20 @@ function onBack(ctx: DocEditorCtx): boolean {
   return false
 }
 
-// ---------------------------------------------------------------- line dialog
+// ---------------------------------------------------------------- confirm, refuse, confirm return
 
-const rowsOfTable = (body: unknown): Record<string, unknown>[] =>
-  (firstTable(body) ?? []).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
-
-/** `getSelected`: the result field of the first row whose key field equals the value, as texts. */
-export function getSelected(rows: ReadonlyArray<Record<string, unknown>>, key: string, value: unknown, field: string): string {
-  const v = text(value)
-  if (v === '') return ''
-  return text(rows.find((r) => text(r[key]) === v)?.[field])
+/** A closing step of a saved document: sent only while the document on screen is the one loaded. */
+interface Closing {
+  /** Title and text. */
+  question: readonly [string, string]
+  send(sy: AppSy, s: DocEditorState): Promise<OperationResult>
+  done: string
+  unchanged(ctx: DocEditorCtx): boolean
 }
 
-/** `timeFormat` with "YYYY-MM-DD": a date, or a server date-time, as its day; empty stays empty. */
-export function timeFormat(value: unknown): string {
-  const t = text(value)
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(t)
-  if (!m) return t === '' ? '' : t.slice(0, 10)
-  return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`
-}
-
-/**
- * One option request: tagged, so the answer of a superseded request is
- * dropped; a refusal or a failure changes nothing. The rows, or null.
- */
-async function optionRows(ctx: DocEditorCtx, kind: OptionKind, send: (sy: AppSy) => Promise<OperationResult>): Promise<{ result: number; rows: Record<string, unknown>[] } | null> {
-  const p = partsOf(ctx)
-  const live = latest(ctx, `option:${kind}`)
-  const r = await send(p.sy)
-  if (!live() || r.code === 0) return null
-  const body = r.content as { result?: unknown } | null
-  if (!body || typeof body !== 'object') return null
-  const result = Number(body.result)
-  if (!(result >= 0)) return null
-  return { result, rows: rowsOfTable(body) }
-}
-
-/** `ajaxGuige`: the pack size choices of a drug; with a name, that one chosen. */
-export async function ajaxGuige(ctx: DocEditorCtx, medNo: unknown, name?: unknown): Promise<void> {
-  const a = await optionRows(ctx, 'spec', (sy) => sy.GetSpec(medNo))
-  if (!a) return
-  const d = ctx.state.dialog
-  d.options = a.result === 0 ? [] : a.rows.map((r) => ({ GoodSpecId: text(r.GoodSpecId), GoodSpec: text(r.GoodSpec) }))
-  if (name !== undefined) d.selected = getSelected(d.options as unknown as Record<string, unknown>[], 'GoodSpec', name, 'GoodSpecId')
-}
-
-/** `ajaxUnit`: the unit of a pack size; a unit to keep stays. */
-async function ajaxUnit(ctx: DocEditorCtx, medNo: unknown, specId: unknown, keep?: string): Promise<void> {
-  const a = await optionRows(ctx, 'unit', (sy) => sy.GetUnit(medNo, specId))
-  if (!a) return
-  ctx.state.dialog.Unit = a.result === 0 ? '' : keep ?? text(a.rows[0]?.Unit)
-}
-
-/** `ajaxKufang`: the organisation's warehouses; with a name, that one chosen. */
-async function ajaxKufang(ctx: DocEditorCtx, name: unknown): Promise<void> {
-  const a = await optionRows(ctx, 'house', (sy) => sy.GetWareHouse(partsOf(ctx).variant.returnLink))
-  if (!a) return
-  const d = ctx.state.dialog
-  if (a.rows.length) d.options1 = a.rows.map((r) => ({ WareHouseId: text(r.WareHouseId), WareHouseName: text(r.WareHouseName) }))
-  else d.kuf = '暂无库房'
-  if (text(name) !== '') d.selected1 = getSelected(d.options1 as unknown as Record<string, unknown>[], 'WareHouseName', name, 'WareHouseId')
-}
-
-/** `ajaxKuwei`: the places of one warehouse; with a name, that one chosen. */
-async function ajaxKuwei(ctx: DocEditorCtx, houseId: unknown, name?: unknown): Promise<void> {
-  const a = await optionRows(ctx, 'place', (sy) => sy.GetWareHousePlace(houseId))
-  if (!a) return
-  const d = ctx.state.dialog
-  if (a.rows.length) d.options2 = a.rows.map((r) => ({ WareHousePlaceId: text(r.WareHousePlaceId), WareHousePlaceName: text(r.WareHousePlaceName) }))
-  else d.kuw = '暂无库位'
-  if (name !== undefined) d.selected2 = getSelected(d.options2 as unknown as Record<string, unknown>[], 'WareHousePlaceName', name, 'WareHousePlaceId')
-}
-
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 'null'
-
-/**
- * `editRow`: opens the dialog for one line. The option requests go out at
- * once and the dialog does not wait for them; the promise settles when all answered.
- */
-export function editRow(ctx: DocEditorCtx, index: number): Promise<void> {
-  const line = linesOf(ctx).lines[index]
-  if (!line || !ctx.state.rights.ifedit) return Promise.resolve()
-  const { variant } = partsOf(ctx)
-  const d = ctx.state.dialog
-  d.index = index
-  d.goodNo = text(line.GoodNo)
-  // A line tied to a source document keeps its pack size, batch and dates.
-  ctx.state.disp = !variant.returnLink || line.FromType === ''
-  const loads = [ajaxGuige(ctx, line.GoodNo, text(line.GoodSpec))]
-  // The line's own unit stays on opening; only a pack size the user picks asks the unit again.
-  d.Unit = text(line.Unit)
-  if (isSet(line.GoodSpecId)) loads.push(ajaxUnit(ctx, line.GoodNo, line.GoodSpecId, text(line.Unit)))
-  loads.push(ajaxKufang(ctx, text(line.WareHouseName)))
-  if (variant.places && isSet(line.WareHousePlaceName)) loads.push(ajaxKuwei(ctx, line.WareHouseId, text(line.WareHousePlaceName)))
-  const copy = ctx.state.disp
-  d.BatchNo = copy ? text(line.BatchNo) : ''
-  d.ManuDate = copy ? timeFormat(line.ManuDate) : ''
-  d.ExpiryDate = copy ? timeFormat(line.ExpiryDate) : ''
-  // The older editor's preset: only where the line has no expiry date, so a date the line holds is never overwritten unasked.
-  if (variant.audit && d.ExpiryDate === '' && d.ManuDate !== '') d.ExpiryDate = presetExpiry(d.ManuDate)
-  const price = line.GoodPrice
-  d.GoodPrice = variant.price && price !== 0 && price !== '' && price !== '0' && price !== null && price !== undefined ? text(price) : ''
-  d.visible = true
-  return Promise.all(loads).then(() => undefined)
-}
-
-function closeDialog(ctx: DocEditorCtx): void {
-  const d = ctx.state.dialog
-  Object.assign(d, { visible: false, selected: '', selected1: '', selected2: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '' })
-}
-
-/** A pack size picked by the user: its unit is asked. */
-async function pickSpec(ctx: DocEditorCtx): Promise<void> {
-  if (!ctx.state.disp) return
-  const d = ctx.state.dialog
-  const items = [{ text: SPEC_PLACEHOLDER, value: '' }, ...d.options.map((o) => ({ text: o.GoodSpec, value: o.GoodSpecId }))]
-  const picked = await ctx.platform.dialogs.pick(items, { title: SPEC_PLACEHOLDER })
-  if (!picked) return
-  d.selected = text(picked.value)
-  if (d.selected !== '' && d.selected !== SPEC_PLACEHOLDER) await ajaxUnit(ctx, d.goodNo, d.selected)
-}
-
-/** A warehouse picked: the chosen place goes, and that warehouse's places are asked, so no line keeps another warehouse's place. */
-async function pickHouse(ctx: DocEditorCtx): Promise<void> {
-  const d = ctx.state.dialog
-  const items = [{ text: d.kuf, value: '' }, ...d.options1.map((o) => ({ text: o.WareHouseName, value: o.WareHouseId }))]
-  const picked = await ctx.platform.dialogs.pick(items, { title: '请选择库房' })
-  if (!picked || text(picked.value) === d.selected1) return
-  d.selected1 = text(picked.value)
-  if (!partsOf(ctx).variant.places) return
-  d.selected2 = ''
-  d.options2 = []
-  d.kuw = '请选择库位'
-  if (d.selected1) await ajaxKuwei(ctx, d.selected1)
-}
-
-async function pickPlace(ctx: DocEditorCtx): Promise<void> {
-  const d = ctx.state.dialog
-  const items = [{ text: d.kuw, value: '' }, ...d.options2.map((o) => ({ text: o.WareHousePlaceName, value: o.WareHousePlaceId }))]
-  const picked = await ctx.platform.dialogs.pick(items, { title: '请选择库位' })
-  if (picked) d.selected2 = text(picked.value)
-}
-
-/** `xzsj`: the date picker of the manufacture date (no later than today) or the expiry date. */
-async function xzsj(ctx: DocEditorCtx, field: 'ManuDate' | 'ExpiryDate'): Promise<void> {
-  const d = ctx.state.dialog
-  const today = format(new Date(), 'yyyy-MM-dd')
-  const options = field === 'ManuDate' ? { title: '请选择生产日期', value: d.ManuDate || today, max: today } : { title: '请选择有效期至', value: d.ExpiryDate || today }
-  const picked = await ctx.platform.dialogs.datePicker({ type: 'date', ...options })
-  if (!picked) return
-  d[field] = timeFormat(picked)
-  if (field === 'ManuDate' && partsOf(ctx).variant.audit) d.ExpiryDate = presetExpiry(d.ManuDate)
-}
-
-/** Two years after a manufacture date, the same month and day; 29 February gives 28 February. */
-export function presetExpiry(manuDate: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(manuDate)
-  if (!m) return ''
-  const year = Number(m[1]) + 2
-  const month = Number(m[2])
-  const last = new Date(year, month, 0).getDate()
-  return `${year}-${m[2]}-${String(Math.min(Number(m[3]), last)).padStart(2, '0')}`
-}
-
-/** The confirm's checks in order; the first failing one's toast, or null. */
-export function dialogProblem(d: LineDialog): string | null {
-  if (d.selected === '' || d.selected === SPEC_PLACEHOLDER) return '请选择规格！'
-  if (d.BatchNo === '') return '请填写批号！'
-  if (d.ManuDate === '') return '请选择生产日期！'
-  if (d.ExpiryDate === '') return '请选择有效期！'
-  if (d.ManuDate > d.ExpiryDate) return '生产日期必须小于有效期！'
-  return null
-}
-
-/** `confirmEv`: checks, writes into the line, joins an equal line, closes. */
-export function confirmEv(ctx: DocEditorCtx): void {
-  const d = ctx.state.dialog
-  const editable = ctx.state.disp
-  const problem = editable ? dialogProblem(d) : null
-  if (problem) return ctx.platform.dialogs.toast(problem)
-  const lines = linesOf(ctx)
-  const line = lines.lines[d.index]
-  if (line) {
-    const { variant } = partsOf(ctx)
-    const product: Partial<DocLine> = editable
-      ? {
-          GoodSpec: getSelected(d.options as unknown as Record<string, unknown>[], 'GoodSpecId', d.selected, 'GoodSpec'),
-          GoodSpecId: d.selected,
-          BatchNo: d.BatchNo,
-          ManuDate: timeFormat(d.ManuDate),
-          ExpiryDate: timeFormat(d.ExpiryDate),
-        }
-      : {}
-    const fields: Partial<DocLine> = {
-      ...product,
-      Unit: d.Unit,
-      WareHouseName: getSelected(d.options1 as unknown as Record<string, unknown>[], 'WareHouseId', d.selected1, 'WareHouseName'),
-      WareHouseId: d.selected1,
-    }
-    if (variant.price) fields.GoodPrice = d.GoodPrice
-    if (variant.places) {
-      fields.WareHousePlaceId = d.selected2
-      fields.WareHousePlaceName = getSelected(d.options2 as unknown as Record<string, unknown>[], 'WareHousePlaceId', d.selected2, 'WareHousePlaceName')
-    }
-    lines.setFields(line, fields)
-    lines.fillMerge(line)
-  }
-  closeDialog(ctx)
-  linesChanged(ctx)
-}
-
-/** `compileEv`: the packaging-pack size form for the edited line's drug; the dialog stays. */
-async function compileEv(ctx: DocEditorCtx): Promise<void> {
-  const GoodNoX = ctx.state.dialog.goodNo
-  const extras = partsOf(ctx).variant.audit ? { GoodNoX } : { GoodNoX, title: '包装规格添加', sort: 'add' }
-  await ctx.platform.views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras })
-}
-
-// ---------------------------------------------------------------- deletions
-
-/** `delRow`: a line, after the question; a saved one on the server first. */
-export async function delRow(ctx: DocEditorCtx, index: number): Promise<void> {
-  const lines = linesOf(ctx)
-  const line = lines.lines[index]
-  if (!line) return
-  const { dialogs } = ctx.platform
-  if ((await dialogs.confirm('确认是否删除此条记录？', DELETE_TITLE, NO_YES)) !== YES) return
-  if (text(line.InNo) === '') {
-    lines.removeLine(line)
-    linesChanged(ctx)
-    return
-  }
-  const waiting = dialogs.waiting('')
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    dialogs.toast(NO_NETWORK)
-    return
-  }
-  const r = await partsOf(ctx).sy.DeleteDetail(ctx.state.Gtype, line)
-  waiting.close()
-  const reply = await judged(ctx, r)
-  if (!reply) return
-  lines.removeLine(line)
-  linesChanged(ctx)
-  dialogs.toast('删除成功')
-  headerGone(ctx, reply.message, null)
-}
-
-/** `delZSH`: one code of a line, after the question. */
-export async function delZSH(ctx: DocEditorCtx, codeIndex: number, lineIndex: number): Promise<void> {
-  const line = linesOf(ctx).lines[lineIndex]
-  const entry = line?.TM[codeIndex]
-  if (!line || !entry) return
-  if ((await ctx.platform.dialogs.confirm(UNIT_QUESTION, DELETE_TITLE, NO_YES)) !== YES) return
-  await removeCode(ctx, line, entry)
-}
-
-// ---------------------------------------------------------------- pre-save check
-
-/** `dateTest`: supplier, date, lines, then each line's product fields; the first problem's text, or null. */
-export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'> & { link?: { no: string } }, lines: readonly DocLine[]): string | null {
-  if (s.link && s.link.no === '') return '选择采购单不能为空！'
-  if (s.supplier.name === '') return '供应商名称不能为空！'
-  if (s.date === '') return s.link ? '退回时间不能为空！' : '入库时间不能为空！'
-  if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
-  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === ''))
-  if (at < 0) return null
-  return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
-}
-
-async function dateTest(ctx: DocEditorCtx): Promise<boolean> {
-  const s = ctx.state
-  const problem = saveProblem(partsOf(ctx).variant.returnLink ? s : { supplier: s.supplier, date: s.date }, linesOf(ctx).lines)
-  if (problem === null) return true
-  await ctx.platform.dialogs.alert(problem)
-  return false
-}
-
-// ---------------------------------------------------------------- confirm and refuse
-
-const AUDITS = {
-  confirm: { question: ['确认入库吗？', '确认'], send: (sy: AppSy, key: Record<string, string>) => sy.GetAuditYes(key), done: '提交成功' },
-  refuse: { question: ['确认要残忍拒绝吗？', '拒绝'], send: (sy: AppSy, key: Record<string, string>) => sy.AuditRefuse(key), done: '拒绝成功' },
-} as const
-
-/** Whether the header on screen is the one loaded: supplier name and date. */
-function headerUnchanged(ctx: DocEditorCtx): boolean {
+/** The older editor's: the lines as loaded, and the supplier name and date of the header kept at the load. */
+function asAudited(ctx: DocEditorCtx): boolean {
+  if (!ctx.state.audit.linesUnchanged) return false
   let stored: unknown
   try {
     stored = JSON.parse(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
@@ -1166,75 +859,199 @@ function headerUnchanged(ctx: DocEditorCtx): boolean {
   return ctx.state.supplier.name === text(h.SuppierName) && ctx.state.date === showDate(h.InDate)
 }
 
-/** Confirm or refuse of a saved document whose lines and header are as loaded. */
-export async function audit(ctx: DocEditorCtx, action: keyof typeof AUDITS): Promise<void> {
-  const p = partsOf(ctx)
-  if (p.unsafe_tap()) return
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  if (s.number === '') return dialogs.alert('请先点击保存，谢谢！')
-  if (!(await dateTest(ctx))) return
-  if (!s.audit.linesUnchanged || !headerUnchanged(ctx)) return dialogs.alert('页面已发生改变，请先点击保存')
-  const a = AUDITS[action]
-  if ((await dialogs.confirm(a.question[1], a.question[0], ['是', '否'])) !== 0) return
-  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    return dialogs.alert(NO_NETWORK, TITLE)
-  }
-  const r = await a.send(p.sy, { inType: s.audit.inType, inNo: s.audit.inNo })
-  waiting.close()
-  // -9 is a lost session here too, not a message to read; 0 is no refusal, only no success.
-  const reply = await judged(ctx, r, RULES.drugList)
-  if (!reply || Number(reply.result) !== 1) return
-  dialogs.toast(a.done)
-  setTimeout(() => {
-    void views.call(p.variant.home.view, p.variant.home.op)
-    closeEditor(ctx)
-  }, 500)
+/** The return's: supplier name and date as last loaded. */
+function asReturned(ctx: DocEditorCtx): boolean {
+  const { loadedHeader: h, supplier, date } = ctx.state
+  return h !== null && h.name === supplier.name && h.date === date
 }
 
-/** Confirm return: after the checks, only while supplier and date are those last loaded. */
-export async function confirmReturn(ctx: DocEditorCtx): Promise<void> {
+const auditKey = (s: DocEditorState) => ({ inType: s.audit.inType, inNo: s.audit.inNo })
+
+const CLOSINGS = {
+  confirm: { question: ['确认入库吗？', '确认'], send: (sy, s) => sy.GetAuditYes(auditKey(s)), done: '提交成功', unchanged: asAudited },
+  refuse: { question: ['确认要残忍拒绝吗？', '拒绝'], send: (sy, s) => sy.AuditRefuse(auditKey(s)), done: '拒绝成功', unchanged: asAudited },
+  confirmReturn: { question: ['确认退回吗？', '确认'], send: (sy, s) => sy.GetAuditYesCk({ InType: s.data_type, InNo: s.number }), done: '提交成功', unchanged: asReturned },
+} as const satisfies Record<string, Closing>
+
+/** Confirm or refuse of the older editor, confirm of a return: after the save and the checks; the home refreshed and the editor closed a moment after. */
+async function closeDocument(ctx: DocEditorCtx, closing: Closing): Promise<void> {
   const p = partsOf(ctx)
   if (p.unsafe_tap()) return
   const s = ctx.state
   const { dialogs, views } = ctx.platform
   if (s.number === '') return dialogs.alert('请先点击保存，谢谢！')
-  if (!(await dateTest(ctx))) return
-  if (!s.loadedHeader || s.loadedHeader.name !== s.supplier.name || s.loadedHeader.date !== s.date) return dialogs.alert('页面已发生改变，请先点击保存')
-  if ((await dialogs.confirm('确认', '确认退回吗？', ['是', '否'])) !== 0) return
-  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    return dialogs.alert(NO_NETWORK, TITLE)
-  }
-  const r = await p.sy.GetAuditYesCk({ InType: s.data_type, InNo: s.number })
-  waiting.close()
-  const reply = await judged(ctx, r, RULES.drugList)
+  if (!(await checked(ctx))) return
+  if (!closing.unchanged(ctx)) return dialogs.alert('页面已发生改变，请先点击保存')
+  if ((await dialogs.confirm(closing.question[1], closing.question[0], ['是', '否'])) !== 0) return
+  // -9 is a lost session here too, not a message to read; 0 is no refusal, only no success.
+  const reply = await sent(ctx, 'form', (sy) => closing.send(sy, s), RULES.drugList)
   if (!reply || Number(reply.result) !== 1) return
-  dialogs.toast('提交成功')
+  dialogs.toast(closing.done)
   setTimeout(() => {
-    void views.call(p.variant.home.view, p.variant.home.op)
+    void views.call(p.setup.home.view, p.setup.home.op)
     closeEditor(ctx)
   }, 500)
 }
 
 /** The line save (no control calls it): the lines through `SaveDetail`, the editor closed 100 ms after a success. */
 async function saveLines(ctx: DocEditorCtx, lines: DocLine[]): Promise<void> {
-  const { dialogs } = ctx.platform
-  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    return dialogs.alert(NO_NETWORK, TITLE)
-  }
-  const r = await partsOf(ctx).sy.SaveDetail(lines)
-  waiting.close()
-  const reply = await judged(ctx, r)
+  const reply = await sent(ctx, 'form', (sy) => sy.SaveDetail(lines))
   if (!reply || Number(reply.result) !== 1) return
-  dialogs.toast('表单提交成功')
+  ctx.platform.dialogs.toast('表单提交成功')
   setTimeout(() => closeEditor(ctx), 100)
 }
+
+// ---------------------------------------------------------------- kinds
+
+/** Where the editors differ: each kind's rules, read at the one place each applies. */
+interface KindRules {
+  dialog: LineDialogRules
+  /** Scan and save drop a tap within a second of the last one let through. */
+  tapGuard: boolean
+  /** A saved document loads on its number alone; otherwise its kind is needed too. */
+  loadsByNumber: boolean
+  /** The scanner's answer is looked up under the "正在获取二维码数据" indicator. */
+  scanIndicator: boolean
+  /** The new-supplier form is told the opener (and hands the new supplier back). */
+  tellsSupplierForm: boolean
+  /** A missing producer (-50) or drug (-60) opens its form; otherwise it is refused like any other. */
+  registersMissing: boolean
+  /** What the start does beyond the shared steps. */
+  begin?(ctx: DocEditorCtx): void
+  /** The header sent, from the fields. */
+  header(ctx: DocEditorCtx, source: HeaderSource): DocHeader
+  /** What the kind keeps of a header placed into the fields. */
+  loaded?(ctx: DocEditorCtx, header: Record<string, unknown>): void
+  lookup(ctx: DocEditorCtx, sy: AppSy, code: string): Promise<OperationResult>
+  /** Before the drug form opens for a missing drug: its extras beside the drug and code. */
+  newDrug(ctx: DocEditorCtx, drug: Record<string, unknown>): Record<string, string>
+  /** A found answer, before its rows go into the lines. */
+  found?(ctx: DocEditorCtx, reply: Record<string, unknown>): void
+  /** Why a scan may not start. */
+  scanBlocked?(s: DocEditorState, mode: ScanMode): string | null
+  /** The pre-save check. */
+  problem(s: DocEditorState, lines: readonly DocLine[]): string | null
+  save(sy: AppSy, doc: StockDocument): Promise<OperationResult>
+}
+
+const SPEC_FORM = { title: '包装规格添加', sort: 'add' }
+const DRUG_FORM = { title: '药品新增', sort: 'new' }
+const PRICED: LineDialogRules = { priced: true, places: false, presetsExpiry: false, returning: false, specForm: SPEC_FORM }
+const PLACED: LineDialogRules = { priced: false, places: true, presetsExpiry: false, returning: false, specForm: SPEC_FORM }
+
+const inHeader = (_ctx: DocEditorCtx, source: HeaderSource): DocHeader => buildHeader(source)
+function withPosition(ctx: DocEditorCtx): void {
+  watchPosition(ctx, ctx.state.position, { mode: 'once', onFail: 'zero' })
+}
+const lookupIn = (ctx: DocEditorCtx, sy: AppSy, code: string) => sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ctx.state.link.no)
+const inProblem = (s: DocEditorState, lines: readonly DocLine[]) => saveProblem({ supplier: s.supplier, date: s.date }, lines)
+const saveIn = (sy: AppSy, doc: StockDocument) => sy.Save(doc)
+const drugFormNew = (): Record<string, string> => DRUG_FORM
+/** The producer of a missing drug becomes the supplier while none is set; the drug form opens bare. */
+function producerAsSupplier(ctx: DocEditorCtx, drug: Record<string, unknown>): Record<string, string> {
+  offerSupplier(ctx, fromEnterprise(drug))
+  return {}
+}
+
+/** The purchase in of a drug enterprise: priced lines, the position, a draft. */
+const PURCHASE: KindRules = {
+  dialog: PRICED,
+  tapGuard: false,
+  loadsByNumber: false,
+  scanIndicator: true,
+  tellsSupplierForm: true,
+  registersMissing: true,
+  begin: withPosition,
+  header: inHeader,
+  lookup: lookupIn,
+  newDrug: drugFormNew,
+  problem: inProblem,
+  save: saveIn,
+}
+
+const KINDS: Record<EditorKind, KindRules> = {
+  purchase: PURCHASE,
+  // Lines also from chosen products; codes through the newer lookup.
+  products: {
+    ...PURCHASE,
+    tellsSupplierForm: false,
+    lookup: async (ctx, sy, code) => fromNewerLookup(await sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', '')),
+  },
+  // No prices but places; a missing drug's producer fills the supplier.
+  farmer: {
+    ...PURCHASE,
+    dialog: PLACED,
+    tapGuard: true,
+    loadsByNumber: true,
+    tellsSupplierForm: false,
+    newDrug: producerAsSupplier,
+  },
+  // Confirm and refuse of a saved document; no draft, position or price.
+  older: {
+    dialog: { ...PLACED, presetsExpiry: true, specForm: {} },
+    tapGuard: true,
+    loadsByNumber: true,
+    scanIndicator: false,
+    tellsSupplierForm: false,
+    registersMissing: true,
+    begin(ctx) {
+      const s = ctx.state
+      s.audit.inType = s.data_type
+      s.audit.inNo = s.data_id
+      offerSupplier(ctx, fromReceipt(parseRecord(ctx.extras.data)), false)
+    },
+    header(ctx, source) {
+      // The loaded supplier's id goes when the field carries none.
+      const s = ctx.state
+      const supplier = s.supplier.id === '' ? { ...s.supplier, id: s.audit.loadedSupplierId } : s.supplier
+      const { Longtitude: _lon, Latitude: _lat, ...header } = buildHeader({ ...source, supplier })
+      return header as DocHeader
+    },
+    loaded(ctx, h) {
+      // The header as loaded, for the header check before confirm and refuse.
+      const s = ctx.state
+      ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+      s.audit.loadedSupplierId = text(h.SuppierId)
+      s.supplier.id = ''
+      s.audit.inType = s.data_type
+      s.audit.inNo = s.data_id
+    },
+    lookup: lookupIn,
+    newDrug: producerAsSupplier,
+    found: (ctx, reply) => offerSupplier(ctx, fromEnterprise(firstRowOf(reply)), false),
+    problem: inProblem,
+    save: saveIn,
+  },
+  // Tied to one purchase document (chosen, or the first lookup's), whose lines show for reference; saved in one multipart upload.
+  return: {
+    dialog: { ...PLACED, returning: true },
+    tapGuard: true,
+    loadsByNumber: false,
+    scanIndicator: true,
+    tellsSupplierForm: false,
+    registersMissing: false,
+    header: (ctx, source) => buildReturnHeader(source, ctx.state.link),
+    loaded(ctx, h) {
+      // A loaded return names its purchase document as `FromType`/`FromNo`, a draft as `RefOutType`/`RefOutNo`.
+      const s = ctx.state
+      const fromDraft = 'RefOutNo' in h && !('FromNo' in h)
+      s.link = fromDraft ? { type: text(h.RefOutType), no: text(h.RefOutNo) } : { type: text(h.FromType), no: text(h.FromNo) }
+      s.loadedHeader = { name: s.supplier.name, date: s.date }
+    },
+    lookup: lookupIn,
+    newDrug: drugFormNew,
+    found(ctx, reply) {
+      if (ctx.state.link.no !== '' || !rowsOf(reply).length) return
+      const first = firstRowOf(reply)
+      linkDocument(ctx, { type: text(first.RefType), no: text(first.RefNo) }, fromEnterprise(first) ?? ctx.state.supplier)
+    },
+    scanBlocked: (s, mode) => (mode === 'Q' && s.link.no === '' ? '选择采购单不可为空!' : null),
+    problem: saveProblem,
+    save: (sy, doc) => sy.SaveWithPicH(doc),
+  },
+}
+
+// ---------------------------------------------------------------- the screen
 
 /** What the supplier and producer forms hand back to the editor that opened them. */
 export interface SupplierHandBackOperations {
@@ -1251,12 +1068,13 @@ export interface RegisteredEnterprise {
   EnterType: string
 }
 
-/** The screen of one editor variant; `check` is the Pre-save check. */
-export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEditorCtx) => Promise<boolean> } = {}) {
-  const check = o.check ?? dateTest
+/** The screen of one editor. */
+export function defineDocEditor(setup: EditorSetup) {
+  const save = saveOf(setup)
+  const supplierForm = KINDS[setup.kind].tellsSupplierForm ? { From: setup.page } : {}
   return defineScreenWith<SupplierHandBackOperations>()({
     state: editorState,
-    onLoad: (ctx: DocEditorCtx) => start(ctx, variant),
+    onLoad: (ctx: DocEditorCtx) => start(ctx, setup),
     onBack,
     onClose(ctx: DocEditorCtx) {
       stopPosition(ctx)
@@ -1264,9 +1082,7 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
     },
     derived: {
       canSave: (s: DocEditorState) => s.rights.buttons.includes('save') && !s.busy,
-      specText: (s: DocEditorState) => s.dialog.options.find((o) => o.GoodSpecId === s.dialog.selected)?.GoodSpec ?? '',
-      houseText: (s: DocEditorState) => s.dialog.options1.find((o) => o.WareHouseId === s.dialog.selected1)?.WareHouseName ?? '',
-      placeText: (s: DocEditorState) => s.dialog.options2.find((o) => o.WareHousePlaceId === s.dialog.selected2)?.WareHousePlaceName ?? '',
+      ...lineDialogDerived,
     },
     operations: {
       set_chekced(ctx: DocEditorCtx, answer: unknown) {
@@ -1279,14 +1095,11 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       },
       GysEnterIdA: (ctx: DocEditorCtx, enterprise: unknown) => offerSupplier(ctx, fromEnterprise(parseRecord(enterprise))),
       GysEnterId: (ctx: DocEditorCtx, enterprise: unknown) => offerSupplier(ctx, fromEnterprise(parseRecord(enterprise))),
-      set_chekced2(ctx: DocEditorCtx, receipt: unknown) {
-        const r = parseRecord(receipt)
-        offerSupplier(ctx, r ? { name: text(r.enter_name), id: text(r.enter_id), type: text(r.org_type) } : null, false)
-      },
+      set_chekced2: (ctx: DocEditorCtx, receipt: unknown) => offerSupplier(ctx, fromReceipt(parseRecord(receipt)), false),
       scaned: (ctx: DocEditorCtx, symbology: unknown, t: unknown, file: unknown, mode: unknown) => scaned(ctx, symbology, t, file, mode),
       ajaxZSH: (ctx: DocEditorCtx, t: unknown, mode?: unknown) => ajaxZSH(ctx, text(t), mode),
       // The drug form after it added a pack size: the choices again, the chosen one kept.
-      ajaxGuige: (ctx: DocEditorCtx, medNo: unknown) => ajaxGuige(ctx, medNo),
+      ajaxGuige: (ctx: DocEditorCtx, medNo: unknown) => loadSpecs(ctx, partsOf(ctx).dialog, medNo),
       saveLines: (ctx: DocEditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
       set_chekced1: (ctx: DocEditorCtx, answer: unknown) => setChosenDocument(ctx, answer),
       FindItem: (ctx: DocEditorCtx, chosen: unknown) => findItem(ctx, chosen),
@@ -1298,32 +1111,28 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
       onScanBox: (ctx: DocEditorCtx) => scanTyped(ctx),
       onPickDate: (ctx: DocEditorCtx) => pickDate(ctx),
       onChooseSupplier: (ctx: DocEditorCtx) => openChooser(ctx, 'xzgys_main'),
-      onNewSupplier: (ctx: DocEditorCtx) => ctx.platform.views.open('pages/sy/gys_add', { id: 'gys_add', extras: variant.supplierBack ? { From: variant.page } : {} }),
+      onNewSupplier: (ctx: DocEditorCtx) => ctx.platform.views.open('pages/sy/gys_add', { id: 'gys_add', extras: supplierForm }),
       onHelp: (ctx: DocEditorCtx) => (ctx.state.help ? openHelp(ctx.platform, ctx.state.help.title, ctx.state.help.address) : undefined),
-      onSave: (ctx: DocEditorCtx) => submit(ctx, check),
-      onConfirmEntry: (ctx: DocEditorCtx) => audit(ctx, 'confirm'),
-      onConfirmReturn: (ctx: DocEditorCtx) => confirmReturn(ctx),
+      async onSave(ctx: DocEditorCtx) {
+        // A tap on the locked button is dropped before the guard counts it.
+        if (ctx.state.busy || tooSoon(ctx)) return
+        await save.submit(ctx)
+      },
+      onConfirmEntry: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirm),
+      onRefuse: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.refuse),
+      onConfirmReturn: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmReturn),
       // A saved return keeps its purchase document: the choice is not offered.
       onChooseDocument: (ctx: DocEditorCtx) => (ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined),
       onChooseProduct: (ctx: DocEditorCtx) => openChooser(ctx, 'ypxxgl_table', { addEdit: 'edit' }),
       onToggleDetail(ctx: DocEditorCtx) {
         setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
       },
-      onRefuse: (ctx: DocEditorCtx) => audit(ctx, 'refuse'),
       onDelete: (ctx: DocEditorCtx) => deleteDocument(ctx),
       onPage(ctx: DocEditorCtx, page: number) {
         ctx.state.page = Math.min(Math.max(1, page), ctx.state.pages)
         redraw(ctx)
       },
-      onEditRow: (ctx: DocEditorCtx, index: number) => editRow(ctx, index),
-      onPickSpec: (ctx: DocEditorCtx) => pickSpec(ctx),
-      onPickHouse: (ctx: DocEditorCtx) => pickHouse(ctx),
-      onPickPlace: (ctx: DocEditorCtx) => pickPlace(ctx),
-      onPickManuDate: (ctx: DocEditorCtx) => xzsj(ctx, 'ManuDate'),
-      onPickExpiryDate: (ctx: DocEditorCtx) => xzsj(ctx, 'ExpiryDate'),
-      onConfirmLine: (ctx: DocEditorCtx) => confirmEv(ctx),
-      onCancelLine: (ctx: DocEditorCtx) => closeDialog(ctx),
-      onAddSpec: (ctx: DocEditorCtx) => compileEv(ctx),
+      ...lineDialogHandlers((ctx: DocEditorCtx) => partsOf(ctx).dialog),
       onDelRow: (ctx: DocEditorCtx, index: number) => delRow(ctx, index),
       onDelCode: (ctx: DocEditorCtx, codeIndex: number, lineIndex: number) => delZSH(ctx, codeIndex, lineIndex),
       onOpenLine(ctx: DocEditorCtx, index: number) {
@@ -1333,4 +1142,3 @@ export function defineDocEditor(variant: EditorVariant, o: { check?: (ctx: DocEd
     },
   })
 }
-

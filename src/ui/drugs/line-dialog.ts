@@ -1,0 +1,328 @@
+// The Line dialog of the document editors: one line's pack size, unit, price,
+// batch, dates, warehouse and place, with their option requests and pickers,
+// written back into the line on confirm.
+
+import type { AppSy } from '../../client/drugs/app_sy'
+import { firstTable } from '../../client/drugs/app_sy'
+import type { DocLines } from '../../client/drugs/doc-lines'
+import type { DocLine } from '../../client/drugs/stock-document'
+import { format } from '../../client/shared/dates'
+import type { OperationResult } from '../../client/shared/result'
+import { text } from '../../client/shared/text'
+import { latest, type ScreenContext } from '../kit/screen'
+
+export interface SpecOption {
+  GoodSpecId: string
+  GoodSpec: string
+}
+export interface WareHouseOption {
+  WareHouseId: string
+  WareHouseName: string
+}
+export interface PlaceOption {
+  WareHousePlaceId: string
+  WareHousePlaceName: string
+}
+
+/** The Line dialog of one line: its choices and fields as typed. */
+export interface LineDialog {
+  visible: boolean
+  /** Position of the edited line in the table. */
+  index: number
+  /** `GoodNo` of the edited line, for the unit request of a picked pack size. */
+  goodNo: string
+  /** The dialog may change the line's pack size, batch and dates. */
+  editable: boolean
+  /** The chosen pack size (`GoodSpecId`) and the drug's pack sizes. */
+  spec: string
+  specs: SpecOption[]
+  Unit: string
+  GoodPrice: string
+  BatchNo: string
+  ManuDate: string
+  ExpiryDate: string
+  /** The chosen warehouse (`WareHouseId`), the organisation's warehouses, the list's placeholder entry. */
+  house: string
+  houses: WareHouseOption[]
+  housePlaceholder: string
+  /** The chosen place in the warehouse (`WareHousePlaceId`), its places, the list's placeholder entry. */
+  place: string
+  places: PlaceOption[]
+  placePlaceholder: string
+}
+
+/** How the editor's kind shapes the dialog. */
+export interface LineDialogRules {
+  /** The line carries a unit price. */
+  priced: boolean
+  /** The line carries a place within its warehouse. */
+  places: boolean
+  /** A manufacture date presets the expiry two years on, and a line without an expiry gets it on opening. */
+  presetsExpiry: boolean
+  /** A return: a line from a source document keeps its pack size, batch and dates; the warehouses are asked with the type. */
+  returning: boolean
+  /** What the pack-size form is told besides the drug. */
+  specForm: Record<string, string>
+}
+
+/** What the dialog works on beside its state: the editor's lines and client. */
+export interface LineDialogHost {
+  lines: DocLines
+  sy: AppSy
+  rules: LineDialogRules
+  /** The line-change step of the editor, after a confirm. */
+  changed(): void
+}
+
+export interface LineDialogState {
+  rights: { ifedit: boolean }
+  dialog: LineDialog
+}
+
+type Ctx = ScreenContext<LineDialogState>
+
+export const SPEC_PLACEHOLDER = '请选择规格'
+const HOUSE_PLACEHOLDER = '请选择库房'
+const PLACE_PLACEHOLDER = '请选择库位'
+
+export function emptyDialog(): LineDialog {
+  return {
+    visible: false, index: -1, goodNo: '', editable: true, spec: '', specs: [], Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '',
+    house: '', houses: [], housePlaceholder: HOUSE_PLACEHOLDER, place: '', places: [], placePlaceholder: PLACE_PLACEHOLDER,
+  }
+}
+
+/** The kinds of option request; the answer to an older request of a kind is dropped. */
+type OptionKind = 'spec' | 'unit' | 'house' | 'place'
+
+const rowsOfTable = (body: unknown): Record<string, unknown>[] =>
+  (firstTable(body) ?? []).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
+
+/** `getSelected`: the result field of the first row whose key field equals the value, as texts. */
+export function getSelected<R extends object>(rows: readonly R[], key: keyof R, value: unknown, field: keyof R): string {
+  const v = text(value)
+  if (v === '') return ''
+  return text(rows.find((r) => text(r[key]) === v)?.[field])
+}
+
+/** `timeFormat` with "YYYY-MM-DD": a date, or a server date-time, as its day; empty stays empty. */
+export function timeFormat(value: unknown): string {
+  const t = text(value)
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(t)
+  if (!m) return t === '' ? '' : t.slice(0, 10)
+  return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`
+}
+
+/**
+ * One option request: tagged, so the answer of a superseded request is
+ * dropped; a refusal or a failure changes nothing. The rows, or null.
+ */
+async function optionRows(ctx: Ctx, kind: OptionKind, send: () => Promise<OperationResult>): Promise<{ result: number; rows: Record<string, unknown>[] } | null> {
+  const live = latest(ctx, `option:${kind}`)
+  const r = await send()
+  if (!live() || r.code === 0) return null
+  const body = r.content as { result?: unknown } | null
+  if (!body || typeof body !== 'object') return null
+  const result = Number(body.result)
+  if (!(result >= 0)) return null
+  return { result, rows: rowsOfTable(body) }
+}
+
+/** `ajaxGuige`: the pack size choices of a drug; with a name, that one chosen. */
+export async function loadSpecs(ctx: Ctx, host: LineDialogHost, medNo: unknown, name?: unknown): Promise<void> {
+  const a = await optionRows(ctx, 'spec', () => host.sy.GetSpec(medNo))
+  if (!a) return
+  const d = ctx.state.dialog
+  d.specs = a.result === 0 ? [] : a.rows.map((r) => ({ GoodSpecId: text(r.GoodSpecId), GoodSpec: text(r.GoodSpec) }))
+  if (name !== undefined) d.spec = getSelected(d.specs, 'GoodSpec', name, 'GoodSpecId')
+}
+
+/** `ajaxUnit`: the unit of a pack size; a unit to keep stays. */
+async function loadUnit(ctx: Ctx, host: LineDialogHost, medNo: unknown, specId: unknown, keep?: string): Promise<void> {
+  const a = await optionRows(ctx, 'unit', () => host.sy.GetUnit(medNo, specId))
+  if (!a) return
+  ctx.state.dialog.Unit = a.result === 0 ? '' : keep ?? text(a.rows[0]?.Unit)
+}
+
+/** `ajaxKufang`: the organisation's warehouses; with a name, that one chosen. */
+async function loadHouses(ctx: Ctx, host: LineDialogHost, name: unknown): Promise<void> {
+  const a = await optionRows(ctx, 'house', () => host.sy.GetWareHouse(host.rules.returning))
+  if (!a) return
+  const d = ctx.state.dialog
+  if (a.rows.length) d.houses = a.rows.map((r) => ({ WareHouseId: text(r.WareHouseId), WareHouseName: text(r.WareHouseName) }))
+  else d.housePlaceholder = '暂无库房'
+  if (text(name) !== '') d.house = getSelected(d.houses, 'WareHouseName', name, 'WareHouseId')
+}
+
+/** `ajaxKuwei`: the places of one warehouse; with a name, that one chosen. */
+async function loadPlaces(ctx: Ctx, host: LineDialogHost, houseId: unknown, name?: unknown): Promise<void> {
+  const a = await optionRows(ctx, 'place', () => host.sy.GetWareHousePlace(houseId))
+  if (!a) return
+  const d = ctx.state.dialog
+  if (a.rows.length) d.places = a.rows.map((r) => ({ WareHousePlaceId: text(r.WareHousePlaceId), WareHousePlaceName: text(r.WareHousePlaceName) }))
+  else d.placePlaceholder = '暂无库位'
+  if (name !== undefined) d.place = getSelected(d.places, 'WareHousePlaceName', name, 'WareHousePlaceId')
+}
+
+const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 'null'
+
+/**
+ * `editRow`: opens the dialog for one line. The option requests go out at
+ * once and the dialog does not wait for them; the promise settles when all answered.
+ */
+export function editLine(ctx: Ctx, host: LineDialogHost, index: number): Promise<void> {
+  const line = host.lines.lines[index]
+  if (!line || !ctx.state.rights.ifedit) return Promise.resolve()
+  const { rules } = host
+  const d = ctx.state.dialog
+  d.index = index
+  d.goodNo = text(line.GoodNo)
+  // A line tied to a source document keeps its pack size, batch and dates.
+  d.editable = !rules.returning || line.FromType === ''
+  const loads = [loadSpecs(ctx, host, line.GoodNo, text(line.GoodSpec))]
+  // The line's own unit stays on opening; only a pack size the user picks asks the unit again.
+  d.Unit = text(line.Unit)
+  if (isSet(line.GoodSpecId)) loads.push(loadUnit(ctx, host, line.GoodNo, line.GoodSpecId, text(line.Unit)))
+  loads.push(loadHouses(ctx, host, text(line.WareHouseName)))
+  if (rules.places && isSet(line.WareHousePlaceName)) loads.push(loadPlaces(ctx, host, line.WareHouseId, text(line.WareHousePlaceName)))
+  const copy = d.editable
+  d.BatchNo = copy ? text(line.BatchNo) : ''
+  d.ManuDate = copy ? timeFormat(line.ManuDate) : ''
+  d.ExpiryDate = copy ? timeFormat(line.ExpiryDate) : ''
+  // Only where the line has no expiry date, so a date the line holds is never overwritten unasked.
+  if (rules.presetsExpiry && d.ExpiryDate === '' && d.ManuDate !== '') d.ExpiryDate = presetExpiry(d.ManuDate)
+  const price = line.GoodPrice
+  d.GoodPrice = rules.priced && price !== 0 && price !== '' && price !== '0' && price !== null && price !== undefined ? text(price) : ''
+  d.visible = true
+  return Promise.all(loads).then(() => undefined)
+}
+
+export function closeDialog(ctx: Ctx): void {
+  Object.assign(ctx.state.dialog, { visible: false, spec: '', house: '', place: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '' })
+}
+
+/** A pack size picked by the user: its unit is asked. */
+async function pickSpec(ctx: Ctx, host: LineDialogHost): Promise<void> {
+  const d = ctx.state.dialog
+  if (!d.editable) return
+  const items = [{ text: SPEC_PLACEHOLDER, value: '' }, ...d.specs.map((o) => ({ text: o.GoodSpec, value: o.GoodSpecId }))]
+  const picked = await ctx.platform.dialogs.pick(items, { title: SPEC_PLACEHOLDER })
+  if (!picked) return
+  d.spec = text(picked.value)
+  if (d.spec !== '' && d.spec !== SPEC_PLACEHOLDER) await loadUnit(ctx, host, d.goodNo, d.spec)
+}
+
+/** A warehouse picked: the chosen place goes, and that warehouse's places are asked, so no line keeps another warehouse's place. */
+async function pickHouse(ctx: Ctx, host: LineDialogHost): Promise<void> {
+  const d = ctx.state.dialog
+  const items = [{ text: d.housePlaceholder, value: '' }, ...d.houses.map((o) => ({ text: o.WareHouseName, value: o.WareHouseId }))]
+  const picked = await ctx.platform.dialogs.pick(items, { title: HOUSE_PLACEHOLDER })
+  if (!picked || text(picked.value) === d.house) return
+  d.house = text(picked.value)
+  if (!host.rules.places) return
+  d.place = ''
+  d.places = []
+  d.placePlaceholder = PLACE_PLACEHOLDER
+  if (d.house) await loadPlaces(ctx, host, d.house)
+}
+
+async function pickPlace(ctx: Ctx): Promise<void> {
+  const d = ctx.state.dialog
+  const items = [{ text: d.placePlaceholder, value: '' }, ...d.places.map((o) => ({ text: o.WareHousePlaceName, value: o.WareHousePlaceId }))]
+  const picked = await ctx.platform.dialogs.pick(items, { title: PLACE_PLACEHOLDER })
+  if (picked) d.place = text(picked.value)
+}
+
+/** `xzsj`: the date picker of the manufacture date (no later than today) or the expiry date. */
+async function pickDate(ctx: Ctx, host: LineDialogHost, field: 'ManuDate' | 'ExpiryDate'): Promise<void> {
+  const d = ctx.state.dialog
+  const today = format(new Date(), 'yyyy-MM-dd')
+  const options = field === 'ManuDate' ? { title: '请选择生产日期', value: d.ManuDate || today, max: today } : { title: '请选择有效期至', value: d.ExpiryDate || today }
+  const picked = await ctx.platform.dialogs.datePicker({ type: 'date', ...options })
+  if (!picked) return
+  d[field] = timeFormat(picked)
+  if (field === 'ManuDate' && host.rules.presetsExpiry) d.ExpiryDate = presetExpiry(d.ManuDate)
+}
+
+/** Two years after a manufacture date, the same month and day; 29 February gives 28 February. */
+export function presetExpiry(manuDate: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(manuDate)
+  if (!m) return ''
+  const year = Number(m[1]) + 2
+  const month = Number(m[2])
+  const last = new Date(year, month, 0).getDate()
+  return `${year}-${m[2]}-${String(Math.min(Number(m[3]), last)).padStart(2, '0')}`
+}
+
+/** The confirm's checks in order; the first failing one's toast, or null. */
+export function dialogProblem(d: LineDialog): string | null {
+  if (d.spec === '' || d.spec === SPEC_PLACEHOLDER) return '请选择规格！'
+  if (d.BatchNo === '') return '请填写批号！'
+  if (d.ManuDate === '') return '请选择生产日期！'
+  if (d.ExpiryDate === '') return '请选择有效期！'
+  if (d.ManuDate > d.ExpiryDate) return '生产日期必须小于有效期！'
+  return null
+}
+
+/** `confirmEv`: checks, writes into the line, joins an equal line, closes. */
+export function saveLine(ctx: Ctx, host: LineDialogHost): void {
+  const d = ctx.state.dialog
+  const problem = d.editable ? dialogProblem(d) : null
+  if (problem) return ctx.platform.dialogs.toast(problem)
+  const { lines, rules } = host
+  const line = lines.lines[d.index]
+  if (line) {
+    const product: Partial<DocLine> = d.editable
+      ? {
+          GoodSpec: getSelected(d.specs, 'GoodSpecId', d.spec, 'GoodSpec'),
+          GoodSpecId: d.spec,
+          BatchNo: d.BatchNo,
+          ManuDate: timeFormat(d.ManuDate),
+          ExpiryDate: timeFormat(d.ExpiryDate),
+        }
+      : {}
+    const fields: Partial<DocLine> = {
+      ...product,
+      Unit: d.Unit,
+      WareHouseName: getSelected(d.houses, 'WareHouseId', d.house, 'WareHouseName'),
+      WareHouseId: d.house,
+    }
+    if (rules.priced) fields.GoodPrice = d.GoodPrice
+    if (rules.places) {
+      fields.WareHousePlaceId = d.place
+      fields.WareHousePlaceName = getSelected(d.places, 'WareHousePlaceId', d.place, 'WareHousePlaceName')
+    }
+    lines.setFields(line, fields)
+    lines.fillMerge(line)
+  }
+  closeDialog(ctx)
+  host.changed()
+}
+
+/** `compileEv`: the packaging-pack size form for the edited line's drug; the dialog stays. */
+async function openSpecForm(ctx: Ctx, host: LineDialogHost): Promise<void> {
+  const extras = { GoodNoX: ctx.state.dialog.goodNo, ...host.rules.specForm }
+  await ctx.platform.views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras })
+}
+
+/** The texts the dialog's picker fields show. */
+export const lineDialogDerived = {
+  specText: (s: LineDialogState) => s.dialog.specs.find((o) => o.GoodSpecId === s.dialog.spec)?.GoodSpec ?? '',
+  houseText: (s: LineDialogState) => s.dialog.houses.find((o) => o.WareHouseId === s.dialog.house)?.WareHouseName ?? '',
+  placeText: (s: LineDialogState) => s.dialog.places.find((o) => o.WareHousePlaceId === s.dialog.place)?.WareHousePlaceName ?? '',
+}
+
+/** The dialog's handlers, on the host the editor hands for its open screen. */
+export function lineDialogHandlers<C extends Ctx>(hostOf: (ctx: C) => LineDialogHost) {
+  return {
+    onEditRow: (ctx: C, index: number) => editLine(ctx, hostOf(ctx), index),
+    onPickSpec: (ctx: C) => pickSpec(ctx, hostOf(ctx)),
+    onPickHouse: (ctx: C) => pickHouse(ctx, hostOf(ctx)),
+    onPickPlace: (ctx: C) => pickPlace(ctx),
+    onPickManuDate: (ctx: C) => pickDate(ctx, hostOf(ctx), 'ManuDate'),
+    onPickExpiryDate: (ctx: C) => pickDate(ctx, hostOf(ctx), 'ExpiryDate'),
+    onConfirmLine: (ctx: C) => saveLine(ctx, hostOf(ctx)),
+    onCancelLine: (ctx: C) => closeDialog(ctx),
+    onAddSpec: (ctx: C) => openSpecForm(ctx, hostOf(ctx)),
+  }
+}
