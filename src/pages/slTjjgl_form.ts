@@ -2,40 +2,35 @@ import { createApp } from '../client/app'
 import { getToday } from '../client/shared/dates'
 import { Dec } from '../client/shared/decimal'
 import { parseFeedUse } from '../client/farm/records'
-import { text } from '../client/shared/text'
 import {
   closeFarmForm,
   farmFormState,
-  focusedNumber,
-  leftNumber,
   loadFarmRecord,
   openFarmForm,
   showFarmPhotos,
   useFarmSubmit,
   type FarmFormState,
   type FarmRecord,
-  pickRecordDate,
   farmPhotoHandlers,
 } from '../ui/farm/farm-form'
 import {
-  askPurchase,
   chosenPens,
-  emptyMultiPens,
+  emptyStoredPens,
   emptyStockLink,
   linkedStock,
   loadGoodsNames,
-  loadOptionNames,
-  loadStock,
-  type MultiPenForm,
+  multiPenDerived,
   multiPenHandlers,
   penStockSum,
   penTexts,
-  pickFreeUnit,
-  setMultiPens,
+  setStoredPens,
   stockLimitProblem,
   type StockLinkedForm,
+  type StoredPensForm,
   stockUnit,
+  takeStoredPens,
 } from '../ui/farm/farm-pickers'
+import { loadStockItems, loadUnits, stockLinkOn, stockUseDerived, stockUseHandlers } from '../ui/farm/stock-use'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** One line of the record: the item, the stock item it is drawn from (stock link only), the unit and the amount. */
@@ -49,7 +44,7 @@ export interface FeedLine {
 /** The feed goods offered when the farm keeps no stock link. */
 export const FEED_GOODS = '原料'
 
-export interface FeedUseFormState extends FarmFormState, MultiPenForm, StockLinkedForm {
+export interface FeedUseFormState extends FarmFormState, StoredPensForm, StockLinkedForm {
   /** The item names offered without the stock link, and the chosen one. */
   names: string[]
   name: string
@@ -60,13 +55,9 @@ export interface FeedUseFormState extends FarmFormState, MultiPenForm, StockLink
   dateEnd: string
   /** The form is not sent before an edited record has been read. */
   loading: boolean
-  /** What a stored record names, chosen once its list arrives. */
-  storedPens: string[]
 }
 
 type Ctx = ScreenContext<FeedUseFormState>
-
-const currentStock = linkedStock
 
 /** The first item of the item choice is chosen again (after a line, at the stock's arrival). */
 function chooseFirst(s: FeedUseFormState): void {
@@ -78,7 +69,7 @@ const AMOUNT = /^\d+(\.\d+)?$/
 
 /** The checks of a new line, in order; null when it may be added. */
 export function lineProblem(s: FeedUseFormState): string | null {
-  const item = currentStock(s)
+  const item = linkedStock(s)
   const name = s.stockLink ? (item?.goods_name ?? '') : s.name
   if (name === '') return '名称 不允许为空'
   const repeated = s.stockLink ? s.lines.some((l) => l.buy_id === item?.buy_id) : s.lines.some((l) => l.food_name === name)
@@ -119,21 +110,10 @@ const submitter = useFarmSubmit<FeedUseFormState>({
   ],
 })
 
-/** Option list 39, asked for at every opening. */
-async function loadUnits(ctx: Ctx): Promise<void> {
-  const names = await loadOptionNames(ctx, 39, 'refresh')
-  if (!names) return
-  const s = ctx.state
-  s.units = names
-  if (!names.includes(s.unit)) s.unit = names[0] ?? ''
-}
-
-async function loadStockItems(ctx: Ctx): Promise<void> {
-  const items = await loadStock(ctx, '饲料')
+async function loadFeedStock(ctx: Ctx): Promise<void> {
+  const items = await loadStockItems(ctx, '饲料')
   if (!items) return
   const s = ctx.state
-  s.stock = items
-  if (items.length === 0) return askPurchase(ctx)
   chooseFirst(s)
   // A stored line read before the stock came carries the item it was drawn from.
   for (const line of s.lines) if (line.buy_id === '') line.buy_id = items.find((i) => i.goods_name === line.food_name)?.buy_id ?? ''
@@ -146,16 +126,12 @@ async function loadNames(ctx: Ctx): Promise<void> {
   chooseFirst(ctx.state)
 }
 
-/** `set_lanshe_list`: every pen, "全部" first, the empty ones not to be chosen. */
-const setPens = (ctx: Ctx) => setMultiPens(ctx, 'multi', ctx.state.storedPens)
-
 /** Editing: the stored record is shown before it can be sent again. */
 async function loadStored(ctx: Ctx): Promise<void> {
   const s = ctx.state
   const record = await loadFarmRecord(ctx, () => ctx.app.GetModelFoodfeed(s.dataId), parseFeedUse)
   if (!record) return
-  s.storedPens = record.colony_guid.split(',').filter(Boolean)
-  if (s.pens.entries.length > 0) s.penValues = chosenPens(s.pens, s.storedPens).map((e) => e.value)
+  takeStoredPens(s, record.colony_guid)
   if (record.date) s.date = record.date.slice(0, 10)
   if (record.food_name) {
     const line: FeedLine = { food_name: record.food_name, food_unit: record.food_unit, feed_num: record.feed_num }
@@ -172,7 +148,7 @@ const photo = farmPhotoHandlers
 export default defineScreen({
   state: (): FeedUseFormState => ({
     ...farmFormState({ name: '饲料照片', mandatory: false }),
-    ...emptyMultiPens(),
+    ...emptyStoredPens(),
     ...emptyStockLink(''),
     names: [],
     name: '',
@@ -181,18 +157,18 @@ export default defineScreen({
     period: false,
     dateEnd: '',
     loading: false,
-    storedPens: [],
   }),
 
   async onLoad(ctx: Ctx) {
     const s = ctx.state
     openFarmForm(ctx)
-    s.stockLink = text(ctx.app.getState().FARMSTOCK) === '1'
+    s.stockLink = stockLinkOn(ctx)
     if (s.dataId) s.loading = true
     await Promise.all([
-      loadUnits(ctx),
-      setPens(ctx),
-      s.stockLink ? loadStockItems(ctx) : loadNames(ctx),
+      // Option list 39, asked for at every opening.
+      loadUnits(ctx, 39, 'refresh'),
+      setStoredPens(ctx),
+      s.stockLink ? loadFeedStock(ctx) : loadNames(ctx),
       s.dataId ? loadStored(ctx) : Promise.resolve(),
     ])
   },
@@ -202,15 +178,14 @@ export default defineScreen({
   },
 
   derived: {
-    penText: (s: FeedUseFormState): string => penTexts(s).names,
-    zoneText: (s: FeedUseFormState): string => penTexts(s).zones,
+    ...multiPenDerived,
     /** The chosen pens' stock summed; empty at 0. */
     stockSum: (s: FeedUseFormState): string => {
       const sum = penStockSum(chosenPens(s.pens, s.penValues))
       return sum === '0' ? '' : sum
     },
-    itemText: (s: FeedUseFormState): string => (s.stockLink ? (currentStock(s)?.text ?? '') : s.name),
-    unitText: (s: FeedUseFormState): string => stockUnit(currentStock(s), s.unit),
+    itemText: (s: FeedUseFormState): string => (s.stockLink ? (linkedStock(s)?.text ?? '') : s.name),
+    unitText: stockUseDerived.unitText,
     dateLabel: (s: FeedUseFormState): string => (s.period ? '开始日期：' : '日期：'),
     modeText: (s: FeedUseFormState): string => (s.period ? '周期' : '一次'),
     submitDisabled: (s: FeedUseFormState): boolean => s.busy || s.loading,
@@ -219,6 +194,7 @@ export default defineScreen({
   handlers: {
     ...photo,
     ...multiPenHandlers,
+    ...stockUseHandlers,
     async onPickItem(ctx: Ctx) {
       const s = ctx.state
       const items = s.stockLink ? s.stock.map((i) => ({ text: i.text, value: i.buy_id })) : s.names.map((n) => ({ text: n, value: n }))
@@ -228,8 +204,6 @@ export default defineScreen({
       if (s.stockLink) s.buyId = picked.value
       else s.name = picked.value
     },
-    onPickUnit: (ctx: Ctx) => pickFreeUnit(ctx),
-    onPickDate: (ctx: Ctx) => pickRecordDate(ctx),
     async onPickDateEnd(ctx: Ctx) {
       const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state.dateEnd || undefined })
       if (picked) ctx.state.dateEnd = picked
@@ -239,17 +213,11 @@ export default defineScreen({
       s.period = on
       s.dateEnd = on ? getToday() : ''
     },
-    onAmountFocus(ctx: Ctx) {
-      ctx.state.amount = focusedNumber(ctx.state.amount)
-    },
-    onAmountBlur(ctx: Ctx) {
-      ctx.state.amount = leftNumber(ctx.state.amount)
-    },
     async onAddLine(ctx: Ctx) {
       const s = ctx.state
       const problem = lineProblem(s)
       if (problem) return ctx.platform.dialogs.alert(problem, '提示')
-      const item = currentStock(s)
+      const item = linkedStock(s)
       const line: FeedLine = s.stockLink
         ? { food_name: item?.goods_name ?? '', buy_id: item?.buy_id ?? '', food_unit: stockUnit(item, s.unit), feed_num: s.amount }
         : { food_name: s.name, food_unit: s.unit, feed_num: s.amount }
@@ -273,6 +241,6 @@ export default defineScreen({
   },
 
   operations: {
-    set_lanshe_list: (ctx: Ctx) => setPens(ctx),
+    set_lanshe_list: (ctx: Ctx) => setStoredPens(ctx),
   },
 })

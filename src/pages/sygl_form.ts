@@ -1,7 +1,5 @@
 import { createApp } from '../client/app'
 import { parseDrugUse } from '../client/farm/records'
-import type { OptionId } from '../client/shared/options'
-import { text } from '../client/shared/text'
 import {
   closeFarmForm,
   farmFormState,
@@ -12,82 +10,54 @@ import {
   useFarmSubmit,
   type FarmFormState,
   type FarmRecord,
-  pickRecordDate,
   farmPhotoHandlers,
 } from '../ui/farm/farm-form'
 import {
-  askPurchase,
-  chosenPens,
-  emptyMultiPens,
-  emptyStockLink,
+  emptyStoredPens,
   linkedStock,
-  loadOptionNames,
-  loadStock,
-  loadSuggestions,
-  type MultiPenForm,
+  multiPenDerived,
   multiPenHandlers,
-  pickFreeUnit,
-  pickStockItem,
-  pickSuggestion,
-  pickText,
-  setMultiPens,
-  type StockChoice,
+  penTexts,
+  setStoredPens,
   stockLimitCheck,
   type StockLinkedForm,
+  type StoredPensForm,
   stockUnit,
+  takeStoredPens,
 } from '../ui/farm/farm-pickers'
+import {
+  loadMethods,
+  loadStockItems,
+  loadUnits,
+  methodHandlers,
+  type MethodForm,
+  stockItemHandlers,
+  stockLinkOn,
+  stockUseDerived,
+  stockUseHandlers,
+  suggestionHandlers,
+  type NamedItemForm,
+  loadNamedSuggestions,
+  emptyNamedUse,
+  takeStockName,
+} from '../ui/farm/stock-use'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
-export interface DrugUseFormState extends FarmFormState, MultiPenForm, StockLinkedForm {
-  suggestions: string[]
-  name: string
+export interface DrugUseFormState extends FarmFormState, StoredPensForm, StockLinkedForm, MethodForm, NamedItemForm {
   amount: string
-  methods: string[]
-  method: string
   factory: string
   batch: string
   /** The form is not sent before an edited record has been read. */
   loading: boolean
-  /** What a stored record names, chosen once its list arrives. */
-  storedPens: string[]
 }
 
 type Ctx = ScreenContext<DrugUseFormState>
 
-const currentStock = linkedStock
-
-function takeStockItem(s: DrugUseFormState, item: StockChoice | undefined): void {
-  s.buyId = item?.buy_id ?? '0'
-  if (item) s.name = item.goods_name
+/** The drugs in stock; a stored record's item stays chosen while it has stock. */
+async function loadDrugStock(ctx: Ctx): Promise<void> {
+  const items = await loadStockItems(ctx, '兽药')
+  if (items) takeStockName(ctx.state, items.find((i) => i.buy_id === ctx.state.buyId) ?? items[0])
 }
-
-/** `set_Options`: option list 31 fills the method, 32 the unit, through the Settings cache. */
-async function loadOptions(ctx: Ctx, id: OptionId, into: 'methods' | 'units'): Promise<void> {
-  const names = await loadOptionNames(ctx, id)
-  if (!names) return
-  const s = ctx.state
-  s[into] = names
-  const key = into === 'methods' ? 'method' : 'unit'
-  if (!s[into].includes(s[key])) s[key] = s[into][0] ?? ''
-}
-
-/** `set_Options_byinput`: the farm's drug names. */
-async function loadNames(ctx: Ctx): Promise<void> {
-  const names = await loadSuggestions(ctx, 1)
-  if (names) ctx.state.suggestions = names
-}
-
-async function loadStockItems(ctx: Ctx): Promise<void> {
-  const items = await loadStock(ctx, '兽药')
-  if (!items) return
-  const s = ctx.state
-  s.stock = items
-  if (items.length === 0) return askPurchase(ctx)
-  takeStockItem(s, items.find((i) => i.buy_id === s.buyId) ?? items[0])
-}
-
-/** `set_lanshe_list`: every pen, "全部" first, the empty ones not to be chosen. */
-const setPens = (ctx: Ctx) => setMultiPens(ctx, 'multi', ctx.state.storedPens)
 
 /** Editing: the stored record is shown before it can be sent again. */
 async function loadStored(ctx: Ctx): Promise<void> {
@@ -95,8 +65,7 @@ async function loadStored(ctx: Ctx): Promise<void> {
   s.loading = true
   const record = await loadFarmRecord(ctx, () => ctx.app.GetModelDrugfeed(s.dataId), parseDrugUse)
   if (!record) return
-  s.storedPens = record.colony_guid.split(',').filter(Boolean)
-  if (s.pens.entries.length > 0) s.penValues = chosenPens(s.pens, s.storedPens).map((e) => e.value)
+  takeStoredPens(s, record.colony_guid)
   if (record.date) s.date = record.date.slice(0, 10)
   s.name = record.drug_good_name
   s.amount = record.feed_amount || '0'
@@ -122,16 +91,16 @@ const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
 const submitter = useFarmSubmit<DrugUseFormState>({
   fields: (ctx) => {
     const s = ctx.state
-    const pens = chosenPens(s.pens, s.penValues)
+    const pens = penTexts(s)
     return {
-      buy_id: currentStock(s)?.buy_id ?? '0',
+      buy_id: linkedStock(s)?.buy_id ?? '0',
       drug_guid: s.dataId,
-      colony_guid: pens.map((p) => p.value).join(','),
-      colony_names: pens.map((p) => p.text).join(','),
+      colony_guid: pens.ids,
+      colony_names: pens.names,
       date: s.date,
       drug_good_name: s.name,
       feed_amount: s.amount,
-      feed_unit: stockUnit(currentStock(s), s.unit),
+      feed_unit: stockUnit(linkedStock(s), s.unit),
       feed_method: s.method,
       factory_name: s.factory,
       batch_no: s.batch,
@@ -157,29 +126,23 @@ const photo = farmPhotoHandlers
 export default defineScreen({
   state: (): DrugUseFormState => ({
     ...farmFormState({ name: '用药照片', mandatory: false }),
-    ...emptyMultiPens(),
-    ...emptyStockLink('0'),
-    suggestions: [],
-    name: '',
-    amount: '0',
-    methods: [],
-    method: '',
+    ...emptyStoredPens(),
+    ...emptyNamedUse('0'),
     factory: '',
     batch: '',
     loading: false,
-    storedPens: [],
   }),
 
   async onLoad(ctx: Ctx) {
     const s = ctx.state
     openFarmForm(ctx)
-    s.stockLink = text(ctx.app.getState().FARMSTOCK) === '1'
+    s.stockLink = stockLinkOn(ctx)
     if (s.dataId) s.loading = true
     await Promise.all([
-      setPens(ctx),
-      loadOptions(ctx, 31, 'methods'),
-      loadOptions(ctx, 32, 'units'),
-      s.stockLink ? loadStockItems(ctx) : loadNames(ctx),
+      setStoredPens(ctx),
+      loadMethods(ctx, 31),
+      loadUnits(ctx, 32),
+      s.stockLink ? loadDrugStock(ctx) : loadNamedSuggestions(ctx, 1),
       s.dataId ? loadStored(ctx) : Promise.resolve(),
     ])
   },
@@ -189,33 +152,19 @@ export default defineScreen({
   },
 
   derived: {
-    penText: (s: DrugUseFormState): string => chosenPens(s.pens, s.penValues).map((p) => p.text).join(','),
-    zoneText: (s: DrugUseFormState): string => chosenPens(s.pens, s.penValues).map((p) => p.zone).join(','),
-    stockText: (s: DrugUseFormState): string => currentStock(s)?.text ?? '',
-    unitText: (s: DrugUseFormState): string => stockUnit(currentStock(s), s.unit),
+    ...multiPenDerived,
+    ...stockUseDerived,
     submitDisabled: (s: DrugUseFormState): boolean => s.busy || s.loading,
   },
 
   handlers: {
     ...photo,
     ...multiPenHandlers,
-    async onPickStock(ctx: Ctx) {
-      const item = await pickStockItem(ctx)
-      if (item) takeStockItem(ctx.state, item)
-    },
-    async onPickSuggestion(ctx: Ctx) {
-      const picked = await pickSuggestion(ctx, ctx.state.suggestions)
-      if (picked !== null) ctx.state.name = picked
-    },
-    onPickUnit: (ctx: Ctx) => pickFreeUnit(ctx),
-    async onPickMethod(ctx: Ctx) {
-      const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
-      if (picked !== null) ctx.state.method = picked
-    },
-    onPickDate: (ctx: Ctx) => pickRecordDate(ctx),
-    onAmountFocus(ctx: Ctx) {
-      if (ctx.state.amount === '0') ctx.state.amount = ''
-    },
+    ...stockUseHandlers,
+    ...methodHandlers,
+    ...stockItemHandlers(takeStockName),
+    ...suggestionHandlers,
+    // Only an empty box holds 0 again: spaces stay as typed, and the amount check reports them.
     onAmountBlur(ctx: Ctx) {
       if (ctx.state.amount === '') ctx.state.amount = '0'
     },
@@ -229,8 +178,6 @@ export default defineScreen({
   },
 
   operations: {
-    set_lanshe_list(ctx: Ctx) {
-      return setPens(ctx)
-    },
+    set_lanshe_list: (ctx: Ctx) => setStoredPens(ctx),
   },
 })

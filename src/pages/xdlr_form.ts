@@ -4,50 +4,50 @@ import {
   closeFarmForm,
   decimalCheck,
   farmFormState,
-  focusedNumber,
-  leftNumber,
   openFarmForm,
   openFarmHelp,
   useFarmSubmit,
   FARM_FORMS,
   type FarmFormState,
   type FarmRecord,
-  pickRecordDate,
   farmPhotoHandlers,
 } from '../ui/farm/farm-form'
 import {
-  askPurchase,
   emptyMultiPens,
-  emptyStockLink,
   linkedStock,
-  loadOptionNames,
-  loadStock,
-  loadSuggestions,
   type MultiPenForm,
+  multiPenDerived,
   multiPenHandlers,
   NO_PEN,
   penTexts,
-  pickFreeUnit,
-  pickStockItem,
-  pickSuggestion,
-  pickText,
   setMultiPens,
-  type StockChoice,
   stockLimitCheck,
   type StockLinkedForm,
   stockUnit,
 } from '../ui/farm/farm-pickers'
+import {
+  emptyNamedUse,
+  loadMethods,
+  loadNamedSuggestions,
+  loadStockItems,
+  loadUnits,
+  methodHandlers,
+  type MethodForm,
+  type NamedItemForm,
+  stockItemHandlers,
+  stockLinkOn,
+  stockUseDerived,
+  stockUseHandlers,
+  suggestionHandlers,
+  takeStockName,
+} from '../ui/farm/stock-use'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/kit/signature'
 
 export const SIGN_AREA = 'jdy_sign'
 
-export interface DisinfectionFormState extends FarmFormState, MultiPenForm, StockLinkedForm {
-  suggestions: string[]
-  name: string
+export interface DisinfectionFormState extends FarmFormState, MultiPenForm, StockLinkedForm, MethodForm, NamedItemForm {
   amount: string
-  methods: string[]
-  method: string
   remark: string
   /** The officer's signature: shown on the form only, never sent, drafted or logged. */
   signature: SignatureValue | null
@@ -55,33 +55,10 @@ export interface DisinfectionFormState extends FarmFormState, MultiPenForm, Stoc
 
 type Ctx = ScreenContext<DisinfectionFormState>
 
-const currentStock = linkedStock
-
-function takeStockItem(s: DisinfectionFormState, item: StockChoice | undefined): void {
-  s.buyId = item?.buy_id ?? '0'
-  s.name = item?.goods_name ?? ''
-}
-
-async function loadOptions(ctx: Ctx, id: 35 | 36, into: 'units' | 'methods'): Promise<void> {
-  const names = await loadOptionNames(ctx, id)
-  if (!names) return
-  const s = ctx.state
-  s[into] = names
-  const key = into === 'units' ? 'unit' : 'method'
-  if (!names.includes(s[key])) s[key] = names[0] ?? ''
-}
-
-async function loadStockItems(ctx: Ctx): Promise<void> {
-  const items = await loadStock(ctx, '消毒药')
-  if (!items) return
-  ctx.state.stock = items
-  if (items.length === 0) return askPurchase(ctx)
-  takeStockItem(ctx.state, items[0])
-}
-
-async function loadNames(ctx: Ctx): Promise<void> {
-  const names = await loadSuggestions(ctx, 2)
-  if (names) ctx.state.suggestions = names
+/** The disinfectants in stock, the first one chosen. */
+async function loadDisinfectantStock(ctx: Ctx): Promise<void> {
+  const items = await loadStockItems(ctx, '消毒药')
+  if (items) takeStockName(ctx.state, items[0])
 }
 
 /** `set_lanshe_list`: "全部" first, every pen open to be chosen. */
@@ -94,12 +71,12 @@ const submitter = useFarmSubmit<DisinfectionFormState>({
   fields: (ctx) => {
     const s = ctx.state
     return {
-      buy_id: currentStock(s)?.buy_id ?? '0',
+      buy_id: linkedStock(s)?.buy_id ?? '0',
       colony_guid: penTexts(s).ids,
       date: s.date,
       xiaodu_drug: s.name,
       xiaodu_amount: s.amount,
-      xiaodu_unit: stockUnit(currentStock(s), s.unit),
+      xiaodu_unit: stockUnit(linkedStock(s), s.unit),
       xiaodu_method: s.method,
       remark: s.remark,
     }
@@ -119,12 +96,7 @@ export default defineScreen({
   state: (): DisinfectionFormState => ({
     ...farmFormState({ name: '消毒照片', mandatory: false }),
     ...emptyMultiPens(),
-    ...emptyStockLink('0'),
-    suggestions: [],
-    name: '',
-    amount: '0',
-    methods: [],
-    method: '',
+    ...emptyNamedUse('0'),
     remark: '',
     signature: null,
   }),
@@ -132,12 +104,12 @@ export default defineScreen({
   async onLoad(ctx: Ctx) {
     const s = ctx.state
     openFarmForm(ctx, { help: FARM_FORMS.xdlr_form.help !== null })
-    s.stockLink = text(ctx.app.getState().FARMSTOCK) === '1'
+    s.stockLink = stockLinkOn(ctx)
     await Promise.all([
       setPens(ctx),
-      loadOptions(ctx, 35, 'units'),
-      loadOptions(ctx, 36, 'methods'),
-      s.stockLink ? loadStockItems(ctx) : loadNames(ctx),
+      loadUnits(ctx, 35),
+      loadMethods(ctx, 36),
+      s.stockLink ? loadDisinfectantStock(ctx) : loadNamedSuggestions(ctx, 2),
     ])
   },
 
@@ -146,36 +118,18 @@ export default defineScreen({
   },
 
   derived: {
-    penText: (s: DisinfectionFormState): string => penTexts(s).names,
-    zoneText: (s: DisinfectionFormState): string => penTexts(s).zones,
-    stockText: (s: DisinfectionFormState): string => currentStock(s)?.text ?? '',
-    unitText: (s: DisinfectionFormState): string => stockUnit(currentStock(s), s.unit),
+    ...multiPenDerived,
+    ...stockUseDerived,
     submitDisabled: (s: DisinfectionFormState): boolean => s.busy,
   },
 
   handlers: {
     ...photo,
     ...multiPenHandlers,
-    async onPickStock(ctx: Ctx) {
-      const item = await pickStockItem(ctx)
-      if (item) takeStockItem(ctx.state, item)
-    },
-    async onPickSuggestion(ctx: Ctx) {
-      const picked = await pickSuggestion(ctx, ctx.state.suggestions)
-      if (picked !== null) ctx.state.name = picked
-    },
-    onPickUnit: (ctx: Ctx) => pickFreeUnit(ctx),
-    async onPickMethod(ctx: Ctx) {
-      const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
-      if (picked !== null) ctx.state.method = picked
-    },
-    onPickDate: (ctx: Ctx) => pickRecordDate(ctx),
-    onAmountFocus(ctx: Ctx) {
-      ctx.state.amount = focusedNumber(ctx.state.amount)
-    },
-    onAmountBlur(ctx: Ctx) {
-      ctx.state.amount = leftNumber(ctx.state.amount)
-    },
+    ...stockUseHandlers,
+    ...methodHandlers,
+    ...suggestionHandlers,
+    ...stockItemHandlers(takeStockName),
     onSign(ctx: Ctx, slot: SignatureSlot) {
       return openSignature(ctx, slot)
     },

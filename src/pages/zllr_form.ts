@@ -19,28 +19,34 @@ import {
   farmPhotoHandlers,
 } from '../ui/farm/farm-form'
 import {
-  askPurchase,
   chosenPen,
   earTagAnswer,
   EAR_TAG_CHOOSER,
   emptyPenSelect,
+  emptyStockLink,
   fillPenSelect,
-  loadOptionNames,
   loadPens,
-  loadStock,
   loadSuggestions,
   NO_PEN,
   openEarTags,
-  pickSuggestion,
-  pickText,
   stockUnit,
   type PenSelect,
-  type StockChoice,
+  type StockLinkedForm,
   linkedStock,
   penlessToPenForm,
-  pickFreeUnit,
-  pickStockItem,
 } from '../ui/farm/farm-pickers'
+import {
+  loadMethods,
+  loadStockItems,
+  loadUnits,
+  methodHandlers,
+  type MethodForm,
+  stockItemHandlers,
+  stockLinkOn,
+  stockUseDerived,
+  stockUseHandlers,
+  suggestionPick,
+} from '../ui/farm/stock-use'
 import { addSlot, FARM_STRIPS, findSlot, showStoredPhotos } from '../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
@@ -61,7 +67,7 @@ export interface DrugLine {
 
 export type TreatmentMode = 'new' | 'add' | 'none'
 
-export interface TreatmentFormState extends FarmFormState {
+export interface TreatmentFormState extends FarmFormState, StockLinkedForm, MethodForm {
   mode: TreatmentMode
   /** "0" for a new record, the loaded record's id when adding drugs. */
   recordId: string
@@ -81,16 +87,9 @@ export interface TreatmentFormState extends FarmFormState {
   ernos: string
   ernoCount: string
   ernoText: string
-  stockLink: boolean
-  stock: StockChoice[]
-  buyId: string
   drugName: string
   drugSuggestions: string[]
   illSuggestions: string[]
-  methods: string[]
-  method: string
-  units: string[]
-  unit: string
   amount: string
   lines: DrugLine[]
   /** The `order_flag` of the next line. */
@@ -98,8 +97,6 @@ export interface TreatmentFormState extends FarmFormState {
 }
 
 type Ctx = ScreenContext<TreatmentFormState>
-
-const currentStock = linkedStock
 
 /** The entered batches: the stock items of every line in the list, saved lines included. */
 export const enteredBatches = (s: Pick<TreatmentFormState, 'lines'>): Set<string> => new Set(s.lines.map((l) => l.buy_id).filter((b) => b !== '' && b !== '0'))
@@ -113,7 +110,7 @@ type LineProblem = { show: 'toast' | 'alert'; text: string } | null
 
 /** The tests of a new line, in order. */
 export function lineProblem(s: TreatmentFormState): LineProblem {
-  const item = currentStock(s)
+  const item = linkedStock(s)
   if (s.stockLink) {
     if (!item) return { show: 'toast', text: '药品名称不能为空' }
     if (enteredBatches(s).has(item.buy_id)) return { show: 'alert', text: '该批次药品已录入过，不允许重复！' }
@@ -185,15 +182,6 @@ function leave(ctx: Ctx): void {
   if (views.find(EAR_TAG_CHOOSER)) views.close(EAR_TAG_CHOOSER)
 }
 
-async function loadOptions(ctx: Ctx, id: 37 | 32, into: 'methods' | 'units'): Promise<void> {
-  const names = await loadOptionNames(ctx, id)
-  if (!names) return
-  const s = ctx.state
-  s[into] = names
-  const key = into === 'methods' ? 'method' : 'unit'
-  if (!names.includes(s[key])) s[key] = names[0] ?? ''
-}
-
 async function loadNames(ctx: Ctx, type: 3 | 4): Promise<void> {
   const names = await loadSuggestions(ctx, type)
   if (!names) return
@@ -201,13 +189,18 @@ async function loadNames(ctx: Ctx, type: 3 | 4): Promise<void> {
   else ctx.state.drugSuggestions = names
 }
 
-async function loadStockItems(ctx: Ctx): Promise<void> {
-  const items = await loadStock(ctx, '兽药')
-  if (!items) return
-  ctx.state.stock = items
-  if (items.length === 0) return askPurchase(ctx)
-  ctx.state.buyId = items[0].buy_id
+/** The drugs in stock, the first one chosen. */
+async function loadDrugStock(ctx: Ctx): Promise<void> {
+  const items = await loadStockItems(ctx, '兽药')
+  if (items) ctx.state.buyId = items[0].buy_id
 }
+
+const pickIll = suggestionPick(
+  (s: TreatmentFormState) => s.illSuggestions,
+  (s, name) => {
+    s.illName = name
+  },
+)
 
 /** `set_lanshe_list`: single pens, the empty ones not to be chosen. */
 async function setPens(ctx: Ctx): Promise<void> {
@@ -275,16 +268,12 @@ export default defineScreen({
     ernos: '',
     ernoCount: '',
     ernoText: '',
-    stockLink: false,
-    stock: [],
-    buyId: '',
+    ...emptyStockLink(''),
     drugName: '',
     drugSuggestions: [],
     illSuggestions: [],
     methods: [],
     method: '',
-    units: [],
-    unit: '',
     amount: '0',
     lines: [],
     counter: 1,
@@ -296,15 +285,15 @@ export default defineScreen({
     s.mode = state === '0' ? 'new' : state === '1' ? 'add' : 'none'
     openFarmForm(ctx, { dateLimit: s.mode === 'new' })
     s.person = text(ctx.app.getState().username)
-    s.stockLink = text(ctx.app.getState().FARMSTOCK) === '1'
+    s.stockLink = stockLinkOn(ctx)
     if (s.mode === 'none') return
     if (s.mode === 'new') s.loaded = true
     await Promise.all([
       s.mode === 'new' ? setPens(ctx) : loadRecord(ctx),
-      loadOptions(ctx, 37, 'methods'),
-      loadOptions(ctx, 32, 'units'),
+      loadMethods(ctx, 37),
+      loadUnits(ctx, 32),
       loadNames(ctx, 3),
-      s.stockLink ? loadStockItems(ctx) : loadNames(ctx, 4),
+      s.stockLink ? loadDrugStock(ctx) : loadNames(ctx, 4),
     ])
   },
 
@@ -319,14 +308,18 @@ export default defineScreen({
 
   derived: {
     penText: (s: TreatmentFormState): string => chosenPen(s.pens)?.text ?? '',
-    stockText: (s: TreatmentFormState): string => currentStock(s)?.text ?? '',
-    unitText: (s: TreatmentFormState): string => stockUnit(currentStock(s), s.unit),
+    ...stockUseDerived,
     locked: (s: TreatmentFormState): boolean => s.mode === 'add',
     submitDisabled: (s: TreatmentFormState): boolean => s.busy || !s.loaded,
   },
 
   handlers: {
     ...photo,
+    ...stockUseHandlers,
+    ...methodHandlers,
+    ...stockItemHandlers((s: TreatmentFormState, item) => {
+      s.buyId = item.buy_id
+    }),
     async onPickPen(ctx: Ctx) {
       const s = ctx.state
       if (s.mode !== 'new' || s.pens.entries.length === 0) return
@@ -345,10 +338,7 @@ export default defineScreen({
       if (ctx.state.mode === 'new') await pickRecordDate(ctx)
     },
     async onPickIll(ctx: Ctx) {
-      const s = ctx.state
-      if (s.mode !== 'new') return
-      const picked = await pickSuggestion(ctx, s.illSuggestions)
-      if (picked !== null) s.illName = picked
+      if (ctx.state.mode === 'new') await pickIll(ctx)
     },
     /** The sick count never above the chosen pen's stock. */
     onIllNum(ctx: Ctx, value: string) {
@@ -369,31 +359,18 @@ export default defineScreen({
     onIllNumBlur(ctx: Ctx) {
       ctx.state.illNum = leftNumber(ctx.state.illNum)
     },
-    async onPickStock(ctx: Ctx) {
-      const item = await pickStockItem(ctx)
-      if (item) ctx.state.buyId = item.buy_id
-    },
-    async onPickDrug(ctx: Ctx) {
-      const picked = await pickSuggestion(ctx, ctx.state.drugSuggestions)
-      if (picked !== null) ctx.state.drugName = picked
-    },
-    async onPickMethod(ctx: Ctx) {
-      const picked = await pickText(ctx, ctx.state.methods, ctx.state.method)
-      if (picked !== null) ctx.state.method = picked
-    },
-    onPickUnit: (ctx: Ctx) => pickFreeUnit(ctx),
-    onAmountFocus(ctx: Ctx) {
-      ctx.state.amount = focusedNumber(ctx.state.amount)
-    },
-    onAmountBlur(ctx: Ctx) {
-      ctx.state.amount = leftNumber(ctx.state.amount)
-    },
+    onPickDrug: suggestionPick(
+      (s: TreatmentFormState) => s.drugSuggestions,
+      (s, name) => {
+        s.drugName = name
+      },
+    ),
     async onAddLine(ctx: Ctx) {
       const s = ctx.state
       const problem = lineProblem(s)
       if (problem?.show === 'toast') return ctx.platform.dialogs.toast(problem.text)
       if (problem) return ctx.platform.dialogs.alert(problem.text, '提示', problem.text.startsWith('该批次') ? '知道了' : undefined)
-      const item = currentStock(s)
+      const item = linkedStock(s)
       const values = {
         buy_id: item?.buy_id ?? '0',
         drug_name: item?.goods_name ?? s.drugName,

@@ -504,6 +504,30 @@ export function penTexts(s: MultiPenForm): { names: string; zones: string; ids: 
   return { names: pens.map((p) => p.text).join(','), zones: pens.map((p) => p.zone).join(','), ids: pens.map((p) => p.value).join(',') }
 }
 
+/** The pen and zone fields of a multi-pen form. */
+export const multiPenDerived = {
+  penText: (s: MultiPenForm): string => penTexts(s).names,
+  zoneText: (s: MultiPenForm): string => penTexts(s).zones,
+}
+
+/** A multi-pen form that edits a stored record. */
+export interface StoredPensForm extends MultiPenForm {
+  /** What the stored record names, chosen once the pen list arrives. */
+  storedPens: string[]
+}
+
+/** An edit form's pens before the list and the record arrive. */
+export const emptyStoredPens = (): StoredPensForm => ({ ...emptyMultiPens(), storedPens: [] })
+
+/** The stored record's pens ("," joined): chosen now when the list is there, else at its arrival. */
+export function takeStoredPens(s: StoredPensForm, ids: string): void {
+  s.storedPens = ids.split(',').filter(Boolean)
+  if (s.pens.entries.length > 0) s.penValues = chosenPens(s.pens, s.storedPens).map((e) => e.value)
+}
+
+/** `set_lanshe_list` of an edit form: "全部" first, empty pens disabled, the stored record's pens chosen. */
+export const setStoredPens = (ctx: ScreenContext<StoredPensForm>): Promise<void> => setMultiPens(ctx, 'multi', ctx.state.storedPens)
+
 /** One pick from a list of texts: the chosen text, or null for an empty list or a cancel. */
 export async function pickText(ctx: ScreenContext, values: readonly string[], selected: string): Promise<string | null> {
   if (values.length === 0) return null
