@@ -1071,7 +1071,8 @@ export interface RegisteredEnterprise {
 /** The screen of one editor. */
 export function defineDocEditor(setup: EditorSetup) {
   const save = saveOf(setup)
-  const supplierForm = KINDS[setup.kind].tellsSupplierForm ? { From: setup.page } : {}
+  const kind = KINDS[setup.kind]
+  const supplierForm = kind.tellsSupplierForm ? { From: setup.page } : {}
   return defineScreenWith<SupplierHandBackOperations>()({
     state: editorState,
     onLoad: (ctx: DocEditorCtx) => start(ctx, setup),
@@ -1082,6 +1083,10 @@ export function defineDocEditor(setup: EditorSetup) {
     },
     derived: {
       canSave: (s: DocEditorState) => s.rights.buttons.includes('save') && !s.busy,
+      // What the template draws by kind: a line's price and place fields; a return's supplier only as linked.
+      priced: () => kind.dialog.priced,
+      placed: () => kind.dialog.places,
+      linked: () => kind.dialog.returning,
       ...lineDialogDerived,
     },
     operations: {
