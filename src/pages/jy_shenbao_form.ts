@@ -8,33 +8,44 @@ import { toRaw } from 'vue'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { PickerItem } from '../platform/types'
 import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
-import { isEmptyValue, type Check } from '../client/shared/checks'
-import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun } from '../client/shared/codes'
-import { earTagScan } from '../client/shared/companions'
+import type { Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
-import { draftFor, madeDraft, readDraft } from '../client/shared/drafts'
+import { draftFor, readDraft } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
 import { parseReply } from '../platform/fetch-http'
 import { text } from '../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
-import { PIGLET_SALE, TAGGED_KINDS, chooseVehicle, chosenTruck, fillPlate, loadProvinces, loadUses, mergeScanned, pickProvince, plateEntry, readDeclarationUpload, takeVehicle, typeRest, type PlateProvince, type PlateState } from '../ui/quarantine/declaration-form'
+import { emptyPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import {
+  PIGLET_SALE,
+  TAGGED_KINDS,
+  chosenTruck,
+  contactPlateChecks,
+  declarationDerived,
+  declarationForm,
+  emptyFieldProblem,
+  fillPlate,
+  loadProvinces,
+  loadUses,
+  plateEntry,
+  readDeclarationUpload,
+  typeRest,
+  type DeclarationState,
+  type PlateProvince,
+} from '../ui/quarantine/declaration-form'
 import {
   PHOTO_VARIANTS,
   draftPhotos,
   mandatoryProblem,
-  photoHandlers,
   delFileIds,
   deletePhotoFiles,
   kindPanel,
   photoLists,
   readPhotoFiles,
-  releasePhotos,
   restorePhotos,
   showStoredPhotos,
   storedOf,
-  type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
@@ -75,8 +86,7 @@ export interface DeclarationFields {
 
 export type FieldName = keyof DeclarationFields
 
-export interface JysbFormState extends SubmitState, PlateState {
-  mode: 'new' | 'edit'
+export interface JysbFormState extends SubmitState, DeclarationState {
   /** SBMODE 1: count and ear tags typed. */
   typed: boolean
   /** SBTRUCK_CHOOSE 1: the vehicle is chosen by province. */
@@ -232,9 +242,8 @@ function saveDraft(ctx: Ctx): void {
   draftOf(ctx).save(formRecord(toRaw(ctx.state)))
 }
 
-function hostOf(ctx: Ctx, onChange: (() => void) | undefined = () => saveDraft(ctx)): PhotoHost {
-  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.declaration, onChange }
-}
+const form = declarationForm<JysbFormState>(saveDraft)
+const hostOf = form.hostOf
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
@@ -259,7 +268,7 @@ async function restoreDraft(ctx: Ctx, d: Record<string, unknown>): Promise<void>
   fillPlate(s, t('deliver_toolno'), t('jc'), t('truck_guid'))
   Object.assign(s.fields, { remark: t('remark'), chose_erno: t('ernos_value'), erbiaonos_start: t('erbiaonos_start') })
   s.ernum = t('ernum')
-  await restorePhotos(hostOf(ctx, undefined), draftPhotos(d))
+  await restorePhotos(hostOf(ctx), draftPhotos(d))
 }
 
 /** Offers the draft; "否" empties it and deletes its photo files, a dismissed question keeps it. */
@@ -307,7 +316,7 @@ async function loadDeclaration(ctx: Ctx, r: DeclarationRecord): Promise<void> {
   }
   s.fields.erbiaonos_start = r.erbiaonos
   fillPlate(s, r.deliver_toolno, '', r.truck_guid)
-  await showStoredPhotos(hostOf(ctx, undefined), storedOf(r.photo_list.filter((p) => r.photo_config.some((k) => k.flag_id === p.file_id))), ctx.platform.storage.getItem(KEYS.server) ?? '')
+  await showStoredPhotos(hostOf(ctx), storedOf(r.photo_list.filter((p) => r.photo_config.some((k) => k.flag_id === p.file_id))), ctx.platform.storage.getItem(KEYS.server) ?? '')
 }
 
 async function loadEdit(ctx: Ctx, id: string): Promise<boolean> {
@@ -385,18 +394,10 @@ async function open(ctx: Ctx): Promise<void> {
 
 // ------------------------------------------------------------ checks
 
-function requiredFields(_record: DeclarationFormRecord, { state: s }: Ctx): string | null {
-  for (const rule of fieldRules(s)) {
-    if (rule.mandatory && isEmptyValue(s.fields[rule.name], 'zeroish')) return rule.placeholder + ' 不允许为空'
-  }
-  return null
-}
-
 /** The checks of a submit, in order, on the record built at the tap and the screen; the first failure ends it. */
 export const CHECKS: ReadonlyArray<Check<DeclarationFormRecord, Ctx>> = [
-  requiredFields,
-  (_r, { state: s }) => (check_number(s.fields.hz_telno) ? null : BAD_CONTACT),
-  (_r, { state: s }) => (hasPlateRun(s.fields.deliver_toolno) ? null : BAD_PLATE),
+  (_r, { state: s }) => emptyFieldProblem(fieldRules(s), s.fields),
+  ...contactPlateChecks<DeclarationFormRecord>(),
   (_r, ctx) => mandatoryProblem(hostOf(ctx)),
   (r, { state: s }) => (earTagCheck(s) && text(r.num) !== s.ernum ? '申报数量和耳标数量不一致' : null),
 ]
@@ -482,11 +483,7 @@ export default defineScreen({
 
   onLoad: (ctx: Ctx) => open(ctx),
 
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    madeDraft(ctx)?.flush()
-    releasePhotos(hostOf(ctx))
-  },
+  onClose: (ctx: Ctx) => form.close(ctx),
 
   onBack(ctx: Ctx) {
     // While the kind dialog is up the back key does nothing.
@@ -496,11 +493,9 @@ export default defineScreen({
   },
 
   derived: {
-    title: (s: JysbFormState) => (s.mode === 'edit' ? '检疫申报修改' : '检疫申报'),
+    ...declarationDerived,
     rules: (s: JysbFormState) => Object.fromEntries(fieldRules(s).map((r) => [r.name, r])) as Record<FieldName, FieldRule>,
-    plateEntry: (s: JysbFormState) => plateEntry(s),
     earTagEntry: (s: JysbFormState) => earTagEntry(s),
-    canSubmit: (s: JysbFormState) => !s.busy,
   },
 
   handlers: {
@@ -520,10 +515,7 @@ export default defineScreen({
       applyEarTagRule(s)
       saveDraft(ctx)
     },
-    async onPickProvince(ctx: Ctx) {
-      if (await pickProvince(ctx)) saveDraft(ctx)
-    },
-    onChooseVehicle: (ctx: Ctx) => chooseVehicle(ctx),
+    ...form.handlers,
     async onChooseCount(ctx: Ctx) {
       const { views, dialogs } = ctx.platform
       const s = ctx.state
@@ -540,10 +532,6 @@ export default defineScreen({
       await ctx.platform.views.open('chose_erbiao_list', {
         extras: { tbname: 'shenbao_info', chosed_err: s.ernos, tbguid: s.shenbao_guid, max_num: s.num, count: s.num, page: ctx.view.id },
       })
-    },
-    async onScan(ctx: Ctx) {
-      const answer = await earTagScan(ctx.platform, text(ctx.app.getState().account), ctx.platform.storage.getItem(KEYS.server) ?? '')
-      if (answer !== null) await mergeScanned(ctx, answer, () => saveDraft(ctx))
     },
     onKindPick(ctx: Ctx, value: string) {
       ctx.state.kindDialog.selected = value
@@ -563,8 +551,6 @@ export default defineScreen({
     onHelp(ctx: Ctx) {
       void ctx.platform.views.open('common-main-info', { id: 'common-main-info1', extras: { title: HELP_TITLE, list_page: HELP_PAGE } })
     },
-    // A stored photo's removal saves no draft: it travels with the submit.
-    ...photoHandlers(hostOf),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onBack(ctx: Ctx) {
       leave(ctx)
@@ -572,9 +558,7 @@ export default defineScreen({
   },
 
   operations: {
-    set_chekced_truckno(ctx: Ctx, value: unknown) {
-      if (takeVehicle(ctx.state, value)) saveDraft(ctx)
-    },
+    ...form.operations,
     set_erno(ctx: Ctx, tags: unknown, count: unknown) {
       const chosen = list(tags).map(text).filter((t) => t !== '')
       if (chosen.length === 0) return
@@ -593,7 +577,6 @@ export default defineScreen({
       s.fields.shenqing_cut = `${text(answer?.cc)}单，${text(answer?.cn)}头(只)`
       saveDraft(ctx)
     },
-    setMobileErno: (ctx: Ctx, answer: string) => mergeScanned(ctx, text(answer), () => saveDraft(ctx)),
   },
 })
 

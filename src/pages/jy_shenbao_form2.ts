@@ -8,49 +8,43 @@ import { toRaw } from 'vue'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPhotos, type OfficerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
-import { isEmptyValue, type Check } from '../client/shared/checks'
-import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun } from '../client/shared/codes'
-import { earTagScan } from '../client/shared/companions'
+import type { Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
-import { draftFor, madeDraft } from '../client/shared/drafts'
+import { draftFor } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
 import { LIFETIME_KEYS, lifetimeStore } from '../client/shared/lifetime'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
+import { emptyPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { openChooser, readSubjectChooserAnswer } from '../ui/kit/chooser'
 import {
-  chooseVehicle,
   chosenTruck,
+  contactPlateChecks,
+  declarationDerived,
+  declarationForm,
+  emptyFieldProblem,
   fillPlate,
   loadProvinces,
   loadUses,
   PIGLET_SALE,
   TAGGED_KINDS,
-  mergeScanned,
-  pickProvince,
   plateEntry,
   readDeclarationUpload,
-  takeVehicle,
   typeRest,
-  type PlateState,
+  type DeclarationState,
 } from '../ui/quarantine/declaration-form'
 import {
-  PHOTO_VARIANTS,
   draftPhotos,
   mandatoryProblem,
-  photoHandlers,
   changeKinds,
   delFileIds,
   kindPanel,
   photoLists,
   readPhotoFiles,
-  releasePhotos,
   restorePhotos,
   showStoredPhotos,
   storedOf,
-  type PhotoHost,
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
@@ -85,8 +79,7 @@ export interface Form2Fields {
 
 export type Form2Field = keyof Form2Fields
 
-export interface Form2State extends SubmitState, PlateState {
-  mode: 'new' | 'edit'
+export interface Form2State extends SubmitState, DeclarationState {
   /** "0" for a new declaration. */
   shenbao_guid: string
   anm_type_id: string
@@ -212,9 +205,8 @@ function saveDraft(ctx: Ctx): void {
   if (ctx.state.ready) draftOf(ctx).save(officerRecord(toRaw(ctx.state)))
 }
 
-function hostOf(ctx: Ctx, onChange: (() => void) | undefined = () => saveDraft(ctx)): PhotoHost {
-  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.declaration, onChange }
-}
+const form = declarationForm<Form2State>(saveDraft)
+const hostOf = form.hostOf
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const lifetime = (ctx: Ctx) => lifetimeStore(ctx.platform)
@@ -250,7 +242,7 @@ async function changeSubjectKinds(ctx: Ctx, cpGuid: string): Promise<void> {
   s.photoKinds = kinds
   const kept = JSON.parse(lifetime(ctx).get(LIFETIME_KEYS.cachePhotos) ?? '{}') as Partial<Record<keyof PhotoPaths, unknown[]>>
   const stored = parseServerPhotos(JSON.parse(lifetime(ctx).get(LIFETIME_KEYS.serverPhotos) ?? '[]'))
-  await changeKinds(hostOf(ctx, undefined), kinds, { editing: s.mode === 'edit', stored, kept, base: ctx.platform.storage.getItem(KEYS.server) ?? '' })
+  await changeKinds(hostOf(ctx), kinds, { editing: s.mode === 'edit', stored, kept, base: ctx.platform.storage.getItem(KEYS.server) ?? '' })
   saveDraft(ctx)
 }
 
@@ -267,7 +259,7 @@ async function restoreDraft(ctx: Ctx, d: Record<string, unknown>): Promise<void>
   applyEarTagRule(s, secondLevel(t('zhonglei_unit')))
   s.cp_guid = t('cp_guid')
   Object.assign(s.fields, { chose_cp: t('cp_name'), remark: t('remark'), erbiaonos_start: t('erbiaonos_start') })
-  await restorePhotos(hostOf(ctx, undefined), draftPhotos(d))
+  await restorePhotos(hostOf(ctx), draftPhotos(d))
   await uses
 }
 
@@ -293,7 +285,7 @@ async function loadEdit(ctx: Ctx): Promise<void> {
   Object.assign(s.fields, { hz_telno: r.hz_telno, hz_idcard: r.hz_idcard, daoda: r.daoda })
   lifetime(ctx).set(LIFETIME_KEYS.serverPhotos, JSON.stringify(r.photo_list))
   const slots = new Set(r.photo_config.map((k) => k.flag_id))
-  await showStoredPhotos(hostOf(ctx, undefined), storedOf(r.photo_list.filter((p) => slots.has(p.file_id))), storage.getItem(KEYS.server) ?? '')
+  await showStoredPhotos(hostOf(ctx), storedOf(r.photo_list.filter((p) => slots.has(p.file_id))), storage.getItem(KEYS.server) ?? '')
   await uses
 }
 
@@ -327,12 +319,8 @@ async function open(ctx: Ctx): Promise<void> {
 // ------------------------------------------------------------ checks
 
 const CHECKS: ReadonlyArray<Check<OfficerFormRecord, Ctx>> = [
-  (_r, { state: s }) => {
-    const empty = form2Rules(s).find((rule) => rule.mandatory && isEmptyValue(s.fields[rule.name], 'zeroish'))
-    return empty ? empty.placeholder + ' 不允许为空' : null
-  },
-  (_r, { state: s }) => (check_number(s.fields.hz_telno) ? null : BAD_CONTACT),
-  (_r, { state: s }) => (hasPlateRun(s.fields.deliver_toolno) ? null : BAD_PLATE),
+  (_r, { state: s }) => emptyFieldProblem(form2Rules(s), s.fields),
+  ...contactPlateChecks<OfficerFormRecord>(),
   (_r, { state: s }) => ([...s.fields.huozhu].length > OWNER_MAX ? LONG_OWNER : null),
   (_r, { state: s }) => (s.earTags && s.fields.erbiaonos_start.trim() === '' ? NO_TAGS : null),
   (_r, ctx) => mandatoryProblem(hostOf(ctx)),
@@ -391,17 +379,11 @@ export default defineScreen({
 
   onLoad: (ctx: Ctx) => open(ctx),
 
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    madeDraft(ctx)?.flush()
-    releasePhotos(hostOf(ctx))
-  },
+  onClose: (ctx: Ctx) => form.close(ctx),
 
   derived: {
-    title: (s: Form2State) => (s.mode === 'edit' ? '检疫申报修改' : '检疫申报'),
+    ...declarationDerived,
     rules: (s: Form2State) => Object.fromEntries(form2Rules(s).map((r) => [r.name, r])) as Record<Form2Field, Form2Rule>,
-    plateEntry: (s: Form2State) => plateEntry(s),
-    canSubmit: (s: Form2State) => !s.busy,
   },
 
   handlers: {
@@ -435,15 +417,7 @@ export default defineScreen({
       saveDraft(ctx)
       applyEarTagRule(s, secondLevel(s.fields.type_picker))
     },
-    async onPickProvince(ctx: Ctx) {
-      if (await pickProvince(ctx)) saveDraft(ctx)
-    },
-    onChooseVehicle: (ctx: Ctx) => chooseVehicle(ctx),
-    async onScan(ctx: Ctx) {
-      const answer = await earTagScan(ctx.platform, text(ctx.app.getState().account), ctx.platform.storage.getItem(KEYS.server) ?? '')
-      if (answer !== null) await mergeScanned(ctx, answer, () => saveDraft(ctx))
-    },
-    ...photoHandlers(hostOf),
+    ...form.handlers,
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
     onBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)
@@ -451,6 +425,7 @@ export default defineScreen({
   },
 
   operations: {
+    ...form.operations,
     async set_chekced(ctx: Ctx, value: unknown) {
       const answer = readSubjectChooserAnswer(value)
       if (!answer) return
@@ -461,9 +436,5 @@ export default defineScreen({
       await changeSubjectKinds(ctx, answer.check_id)
       await uses
     },
-    set_chekced_truckno(ctx: Ctx, value: unknown) {
-      if (takeVehicle(ctx.state, value)) saveDraft(ctx)
-    },
-    setMobileErno: (ctx: Ctx, answer: string) => mergeScanned(ctx, text(answer), () => saveDraft(ctx)),
   },
 })

@@ -1,19 +1,26 @@
 // What the two declaration forms (the farmer's and the officer's) share: the
 // plate by province (typed, or a vehicle chosen on the province's server), the
 // reading of the declaration upload, the scanner's answer merged into the
-// ear-tag field, and the plate-province list.
+// ear-tag field, the plate-province list, the photo host and the taps and
+// answers both forms handle alike.
 
 import type { PickerItem } from '../../platform/types'
 import { createAppTruck } from '../../client/transport/app_truck'
-import { PLATE_PROVINCE_CHARS } from '../../client/shared/codes'
-import { duplicateNotice, mergeTags } from '../../client/shared/companions'
+import { isEmptyValue, type Check } from '../../client/shared/checks'
+import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun, PLATE_PROVINCE_CHARS } from '../../client/shared/codes'
+import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/companions'
+import { madeDraft } from '../../client/shared/drafts'
+import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import type { RawUploadResult } from '../../client/shared/request'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
+import { stopPosition, type HeldPosition } from '../../client/shared/use-position'
 import { parseReply } from '../../platform/fetch-http'
+import { PHOTO_VARIANTS, photoHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { show } from '../kit/settle'
+import type { SubmitState } from '../kit/submit'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import type { ScreenContext } from '../kit/screen'
 
@@ -158,4 +165,82 @@ export async function loadUses(ctx: ScreenContext<{ uses: PickerItem[] }>, cpGui
     const name = r && typeof r === 'object' ? text((r as Record<string, unknown>).pname) : ''
     return name ? [{ text: name, value: name }] : []
   })
+}
+
+// ------------------------------------------------------------ the form
+
+/** What the shared handling reads and writes of a declaration form beyond its plate. */
+export interface DeclarationState extends PlateState, SubmitState {
+  /** A change of a declaration the server still allows, or a new one. */
+  mode: 'new' | 'edit'
+  fields: PlateFields & { hz_telno: string; erbiaonos_start: string }
+  photos: PhotoSlotState
+  position: HeldPosition
+}
+
+/** The title, the plate arrangement and the submit button of both forms. */
+export const declarationDerived = {
+  title: (s: DeclarationState) => (s.mode === 'edit' ? '检疫申报修改' : '检疫申报'),
+  plateEntry: (s: DeclarationState) => plateEntry(s),
+  canSubmit: (s: DeclarationState) => !s.busy,
+}
+
+/** A form's mandatory field: its placeholder names it in the check. */
+export interface MandatoryRule<N extends string> {
+  name: N
+  placeholder: string
+  mandatory: boolean
+}
+
+/** The first mandatory field left empty (0 counts as empty), as its check words it. */
+export function emptyFieldProblem<N extends string>(rules: readonly MandatoryRule<N>[], fields: Record<N, string>): string | null {
+  const empty = rules.find((rule) => rule.mandatory && isEmptyValue(fields[rule.name], 'zeroish'))
+  return empty ? empty.placeholder + ' 不允许为空' : null
+}
+
+/** The owner's phone and the plate, checked alike on both forms. */
+export const contactPlateChecks = <R>(): Check<R, ScreenContext<DeclarationState>>[] => [
+  (_r, { state: s }) => (check_number(s.fields.hz_telno) ? null : BAD_CONTACT),
+  (_r, { state: s }) => (hasPlateRun(s.fields.deliver_toolno) ? null : BAD_PLATE),
+]
+
+/**
+ * The photo host, the taps and the answers both declaration forms handle
+ * alike; `save` writes the form's draft after each change.
+ */
+export function declarationForm<S extends DeclarationState>(save: (ctx: ScreenContext<S>) => void) {
+  const hostOf = (ctx: ScreenContext<S>): PhotoHost => ({
+    platform: ctx.platform,
+    photos: ctx.state.photos,
+    position: ctx.state.position,
+    variant: PHOTO_VARIANTS.declaration,
+    onChange: () => save(ctx),
+  })
+  return {
+    hostOf,
+    /** When the form closes: the position stops, a pending draft write is made and the pictures are let go. */
+    close(ctx: ScreenContext<S>): void {
+      stopPosition(ctx)
+      madeDraft(ctx)?.flush()
+      releasePhotos(hostOf(ctx))
+    },
+    handlers: {
+      async onPickProvince(ctx: ScreenContext<S>) {
+        if (await pickProvince(ctx)) save(ctx)
+      },
+      onChooseVehicle: (ctx: ScreenContext<S>) => chooseVehicle(ctx),
+      async onScan(ctx: ScreenContext<S>) {
+        const answer = await earTagScan(ctx.platform, text(ctx.app.getState().account), ctx.platform.storage.getItem(KEYS.server) ?? '')
+        if (answer !== null) await mergeScanned(ctx, answer, () => save(ctx))
+      },
+      // A stored photo's removal saves no draft: it travels with the submit.
+      ...photoHandlers(hostOf),
+    },
+    operations: {
+      set_chekced_truckno(ctx: ScreenContext<S>, value: unknown) {
+        if (takeVehicle(ctx.state, value)) save(ctx)
+      },
+      setMobileErno: (ctx: ScreenContext<S>, answer: string) => mergeScanned(ctx, text(answer), () => save(ctx)),
+    },
+  }
 }
