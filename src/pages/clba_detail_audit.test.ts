@@ -101,6 +101,25 @@ describe('the filing-authority check', () => {
   })
 })
 
+describe('the filing-authority check is silent on any status but 1 and -9', () => {
+  it.each<[string, unknown]>([
+    ['0 with a word', { status: 0, msg: '无备案权限' }],
+    ['-1 with a word', { status: -1, msg: '参数错误' }],
+    ['2', { status: 2 }],
+    ['-2', { status: -2, msg: '登录失效' }],
+    ['none', { msg: '无备案权限' }],
+    ['a list', []],
+    ['a text', '1'],
+    ['null', null],
+  ])('status %s: no dialog of any kind, no lost session', async (_label, reply) => {
+    // Any alert is answered, so a word shown fails the expectation below rather than holding the load.
+    const o = await open(aTruck(), {}, reply, (w) => void w.dialogs.next('alert').then((a) => a.answer()))
+    await settle()
+    expect(o.w.server.to('/api/Base/GetCheckParam').map((r) => r.query.config_key)).toEqual(['TRUCK_RECORDER'])
+    expect([o.w.dialogs.shown.filter((d) => d.kind !== 'waiting'), o.w.platform.script.restarts, state(o).recorderDialog.shown]).toEqual([[], 0, false])
+  })
+})
+
 describe('the validity of a passed filing', () => {
   it.each([
     ['2024-01-15', '2024-07-15'],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import type { Fault } from '../../testing/fake-server'
 import { useDeployment } from '../client/shared/deploy'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
@@ -386,6 +387,26 @@ describe('the option loads of a new filing', () => {
     w.server.fault('/api/System/GetAreaTreeCombo', 'reset')
     const o = await open(w)
     expect([alerts(o.w), state(o).areaTree]).toEqual([['省区选项请求失败！'], null])
+  })
+})
+
+describe('the check items of a new filing', () => {
+  // The opening waits on the failure's alert: a test that leaves it unanswered waits with it.
+  it.each<Fault>(['http500', 'reset'])('a %s is "请求失败！"; the opening ends when it is answered, with no items and no indicator open', async (fault) => {
+    const w = await world()
+    w.server.fault(ITEMS_PATH, fault)
+    serveWithStandIns(w.platform, REFRESHED, ['pulldownRefresh', 'GetTruckDetail'])
+    const { screen, loaded } = await openScreen<ClbaFormState>(w.platform, 'clba_form', {}, { install: false })
+    let ended = false
+    void loaded.then(() => (ended = true))
+    const alert = await w.dialogs.next('alert')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([alert.title, alert.message, ended, w.dialogs.waitingTitles()]).toEqual(['提示', '请求失败！', false, []])
+    alert.answer()
+    await loaded
+    expect(w.server.to(ITEMS_PATH)).toHaveLength(1)
+    expect([alerts(w), w.dialogs.pending(), w.dialogs.waitingTitles(), w.platform.script.restarts]).toEqual([['请求失败！'], [], [], 0])
+    expect([screen.ctx.state.ready, screen.ctx.state.checkObj, screen.ctx.state.checkIds]).toEqual([true, [], []])
   })
 })
 

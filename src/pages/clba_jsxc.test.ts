@@ -115,6 +115,26 @@ describe('opening', () => {
   })
 })
 
+describe('the measures', () => {
+  it.each<[string, (w: World) => void]>([
+    ['an HTTP 500', (w) => w.server.fault('/api/Base/GetChoise', 'http500')],
+    ['a reset connection', (w) => w.server.fault('/api/Base/GetChoise', 'reset')],
+    ['a reply that is no JSON', (w) => w.server.fault('/api/Base/GetChoise', 'notjson')],
+    ['an empty answer', (w) => w.server.answerText('/api/Base/GetChoise', '')],
+    ['an answer that is no list', (w) => w.server.answer('/api/Base/GetChoise', { status: 0, msg: '无数据' })],
+  ])('%s leaves the list and the choice as they were, without a word', async (_label, fail) => {
+    const o = await open(await world())
+    await o.screen.run('onMeasures', ['消毒'])
+    fail(o.w)
+    await o.screen.run('onVehicle', 1)
+    await new Promise((r) => setTimeout(r, 40))
+    expect(o.w.server.to('/api/Base/GetChoise')).toHaveLength(2)
+    expect([state(o).measures, state(o).chosen, o.w.dialogs.shown.filter((d) => d.kind !== 'waiting'), o.w.platform.script.restarts]).toEqual([
+      ['隔离观察', '无害化处理', '消毒'], ['消毒'], [], 0,
+    ])
+  })
+})
+
 describe('the checks', () => {
   it.each<[string, (o: Opened) => unknown, string]>([
     ['a count of 0 under "有"', (o) => Object.assign(state(o), { has_error: '1', infection_num: '0', illdied_num: '1', unknowdied_num: '1', chosen: ['消毒'] }), '染疫数量 不允许为空'],

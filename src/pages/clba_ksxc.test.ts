@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import type { RecordedRequest } from '../../testing/fake-server'
+import type { Fault, RecordedRequest } from '../../testing/fake-server'
 import { useDeployment } from '../client/shared/deploy'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
@@ -335,6 +335,45 @@ describe('the area and the town', () => {
     expect([state(o).towns, o.w.platform.script.restarts]).toEqual([[], 0])
     await o.screen.run('onPickTown')
     expect(o.w.dialogs.toasts).toEqual(['暂无乡镇可选'])
+  })
+})
+
+describe('the option loads\u2019 own failure words', () => {
+  // [area tree, kinds, uses] as counted after the opening.
+  it.each<[string, Fault, string, string, number[]]>([
+    ['the area tree', 'http500', '省区选项请求失败！', '/api/System/GetAreaTreeCombo', [0, 1, 2]],
+    ['the area tree', 'reset', '省区选项请求失败！', '/api/System/GetAreaTreeCombo', [0, 1, 2]],
+    ['the kinds', 'http500', '请求出错！error500', '/api/base/GetZhongleiList', [1, 0, 2]],
+    ['the kinds', 'reset', '当前网络不稳定！null0', '/api/base/GetZhongleiList', [1, 0, 2]],
+    ['the uses', 'http500', '请求出错！error500', '/api/Pastrel/getyongtu', [1, 1, 0]],
+    ['the uses', 'notjson', '请求失败！parsererror200', '/api/Pastrel/getyongtu', [1, 1, 0]],
+  ])('%s (%s) alerts "%s"', async (_label, fault, text, path, counts) => {
+    const w = await world()
+    w.server.fault(path, fault)
+    w.dialogs.answerNext('alert')
+    const o = await open(w)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title])).toEqual([[text, '提示']])
+    expect([state(o).areaTree?.length ?? 0, state(o).kindTree.length, state(o).uses.length, w.dialogs.toasts, w.platform.script.restarts]).toEqual([...counts, [], 0])
+  })
+
+  it.each([
+    ['the kinds', '/api/base/GetZhongleiList', [1, 0, 2]],
+    ['the uses', '/api/Pastrel/getyongtu', [1, 1, 0]],
+  ])('an empty answer to %s gives no choices, without a word and without a lost session', async (_label, path, counts) => {
+    const w = await world()
+    w.server.answerText(path, '')
+    const o = await open(w)
+    expect([state(o).areaTree?.length ?? 0, state(o).kindTree.length, state(o).uses.length, w.dialogs.shown.filter((d) => d.kind !== 'waiting'), w.platform.script.restarts]).toEqual([...counts, [], 0])
+  })
+
+  it.each<Fault>(['http500', 'reset'])('a failed town load (%s) is the toast "请求失败！", without an alert or a lost session', async (fault) => {
+    const o = await open(await world())
+    o.w.server.fault(TOWNS, fault)
+    o.w.dialogs.answerNext('cascade', ['42', '4201', '420102'])
+    // An alert instead of the toast would hold the pick: it ends the wait too, and fails below.
+    await Promise.race([o.screen.run('onPickArea'), o.w.dialogs.next('alert')])
+    expect(o.w.server.to(TOWNS).map((r) => r.query.area_id)).toEqual(['420102'])
+    expect([o.w.dialogs.toasts, alerts(o.w), o.w.platform.script.restarts, state(o).towns]).toEqual([['请求失败！'], [], 0, []])
   })
 })
 
