@@ -1,13 +1,11 @@
-import { LAST_TRIP_START, WINDOW_KEYS, dayWindow, timeFormat } from '../client/transport/track'
+import { LAST_TRIP_START, dayWindow, timeFormat } from '../client/transport/track'
 import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
-import type { TimeFilterOperations, TrackOperations } from '../ui/transport/map-screen'
+import type { TimeChoice, TimeFilterOperations, TrackOperations, TrackWindow } from '../ui/transport/map-screen'
 
-// The time filter over the track screen. It keeps the two window keys current
-// whenever a choice or a time is set, since the track screen reads them
-// without waiting for an answer.
+// The time filter over the track screen. The track screen sets its window and
+// reads it back through setWindow; a search here asks the track screen to run.
 
-/** "-1" the last trip, "1" today, "2" yesterday, "3" own window of a vehicle, "4" the trip's window. */
-export type TimeChoice = '-1' | '1' | '2' | '3' | '4'
+export type { TimeChoice }
 
 export const CHOICES: ReadonlyArray<{ value: TimeChoice; text: string }> = [
   { value: '-1', text: '最近一次运输行程' },
@@ -29,11 +27,6 @@ type Ctx = ScreenContext<TimeFilterState>
 
 const DAY_MS = 86400000
 
-function store(ctx: Ctx): void {
-  ctx.platform.storage.setItem(WINDOW_KEYS.start, ctx.state.start)
-  ctx.platform.storage.setItem(WINDOW_KEYS.end, ctx.state.end)
-}
-
 /** The boxes follow the choice; an own window keeps what was set. */
 function followChoice(ctx: Ctx): void {
   const now = new Date()
@@ -46,19 +39,12 @@ function followChoice(ctx: Ctx): void {
     s.start = LAST_TRIP_START
     s.end = timeFormat(now, 'YYYY-MM-DD HH:mm')
   }
-  store(ctx)
 }
 
 const parentOf = (ctx: Ctx): string => ctx.view.parent ?? 'clba_map_track'
 
 export default defineScreenWith<TimeFilterOperations>()({
   state: (): TimeFilterState => ({ choice: '1', disabled: false, start: '', end: '' }),
-
-  // Until the track screen sets it, the filter shows the window stored.
-  onLoad(ctx: Ctx) {
-    ctx.state.start = ctx.platform.storage.getItem(WINDOW_KEYS.start) ?? ''
-    ctx.state.end = ctx.platform.storage.getItem(WINDOW_KEYS.end) ?? ''
-  },
 
   derived: {
     choices: (s: TimeFilterState) => (s.disabled ? [TRIP_CHOICE] : CHOICES),
@@ -82,36 +68,25 @@ export default defineScreenWith<TimeFilterOperations>()({
       const picked = await ctx.platform.dialogs.datePicker({ type: 'datetime', value: s[which], title: which === 'start' ? '开始时间' : '结束时间' })
       if (picked === null) return
       s[which] = picked
-      store(ctx)
     },
     // A new search replaces the track on the map.
     async onSearch(ctx: Ctx) {
-      store(ctx)
       await callView<TrackOperations>(ctx.platform.views, parentOf(ctx), 'clearOverlays')
       await callView<TrackOperations>(ctx.platform.views, parentOf(ctx), 'searchEv')
     },
   },
 
   operations: {
-    simClick(ctx: Ctx, value: string) {
-      if (!['-1', '1', '2', '3', '4'].includes(value)) return
-      ctx.state.choice = value as TimeChoice
-      followChoice(ctx)
+    setWindow(ctx: Ctx, window: Partial<TrackWindow>): TrackWindow {
+      const s = ctx.state
+      if (window.locked !== undefined) s.disabled = window.locked
+      if (window.choice !== undefined) {
+        s.choice = window.choice
+        followChoice(ctx)
+      }
+      if (window.start !== undefined) s.start = String(window.start)
+      if (window.end !== undefined) s.end = String(window.end)
+      return { choice: s.choice, start: s.start, end: s.end, locked: s.disabled }
     },
-    setDefaultTime: (ctx: Ctx) => followChoice(ctx),
-    getDate: (ctx: Ctx) => followChoice(ctx),
-    disabledRadio(ctx: Ctx) {
-      ctx.state.disabled = true
-    },
-    setStartDateWithDisabled(ctx: Ctx, time: string) {
-      ctx.state.start = String(time)
-      store(ctx)
-    },
-    setEndDateWithDisabled(ctx: Ctx, time: string) {
-      ctx.state.end = String(time)
-      store(ctx)
-    },
-    getSelected: (ctx: Ctx) => store(ctx),
-    setSelected: (ctx: Ctx) => store(ctx),
   },
 })

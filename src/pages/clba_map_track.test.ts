@@ -82,8 +82,8 @@ async function open(extras: Record<string, unknown> = VEHICLE, o: { location?: u
 }
 
 const state = (o: Opened) => o.screen.ctx.state
-const win = (o: Opened) => [o.w.storage.getItem('$clba_map_date_start'), o.w.storage.getItem('$clba_map_date_end')]
 const filter = (o: Opened) => screenOf<TimeFilterState>(o.w, 'clba_map_time_filter').ctx.state
+const win = (o: Opened) => [filter(o).start, filter(o).end]
 const shownChildren = (o: Opened) => o.w.platform.views.children('clba_map_track').filter((v) => !v.hidden).map((v) => v.id)
 
 /** "回放" and the search after it, to the start of the replay. */
@@ -154,9 +154,7 @@ describe('the search', () => {
   ])('%s', async (_label, start, end, sent) => {
     const o = await open()
     await pass(400)
-    await o.w.platform.views.call('clba_map_time_filter', 'simClick', '3')
-    await o.w.platform.views.call('clba_map_time_filter', 'setStartDateWithDisabled', start)
-    await o.w.platform.views.call('clba_map_time_filter', 'setEndDateWithDisabled', end)
+    await o.w.platform.views.call('clba_map_time_filter', 'setWindow', { choice: '3', start, end })
     if (!sent) o.w.dialogs.answerNext('alert')
     await o.screen.run('onFilter')
     await screenOf(o.w, 'clba_map_time_filter').run('onSearch')
@@ -166,7 +164,7 @@ describe('the search', () => {
 
   it('sends the trimmed window, the plate and the device', async () => {
     const o = await open()
-    await o.w.platform.views.call('clba_map_time_filter', 'setStartDateWithDisabled', ' 2024-05-01 00:00 ')
+    await o.w.platform.views.call('clba_map_time_filter', 'setWindow', { start: ' 2024-05-01 00:00 ' })
     await o.screen.call('searchEv', [])
     await pass(0)
     expect(o.w.server.to(HISTORY)[0].query).toEqual({

@@ -1,30 +1,14 @@
 import { createAppTruck } from '../client/transport/app_truck'
-import { parseAlerts, parseCurrentLocation, parseStays, parseTrack, type CurrentLocation, type LonLat, type TrackPoint } from '../client/transport/gps'
-import { distanceMetres } from '../client/transport/geo-distance'
+import { parseAlerts, parseCurrentLocation, parseStays, parseTrack, type CurrentLocation, type TrackPoint } from '../client/transport/gps'
 import { NO_NETWORK, isOnline } from '../client/shared/net'
 import { text } from '../client/shared/text'
-import {
-  WINDOW_KEYS,
-  calGap,
-  calTime,
-  coordsText,
-  cutoffPoints,
-  dayWindow,
-  formateOfflineTime,
-  kmText,
-  locateTypeText,
-  parseLocal,
-  pointOfCoords,
-  runDistances,
-  runStatusView,
-  timeFormat,
-  transferTime,
-  zoomLevel,
-} from '../client/transport/track'
-import type { MapLine, MapMarker } from '../platform/types'
+import { coordsText, dayWindow, formateOfflineTime, kmText, locateTypeText, parseLocal, pointOfCoords, runStatusView } from '../client/transport/track'
+import type { MapMarker } from '../platform/types'
 import { MAP_ICONS, MAP_LOADING, addressOf, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/transport/map-screen'
 import { callView, defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
-import type { StayListOperations, StayRecord, TimeFilterOperations, TrackOperations } from '../ui/transport/map-screen'
+import type { StayListOperations, TimeFilterOperations, TrackOperations, TrackWindow } from '../ui/transport/map-screen'
+import { TrackReplay, emptyReplayPanel, type ReplayPanel } from '../ui/transport/track-replay'
+import { NO_STAYS, lookUpStays, placeStays, showStay, stayCount, stayDetail, stayListText, type Stay } from '../ui/transport/track-stays'
 
 // The track screen of one vehicle: where it is now (the current-position
 // view) and the replay of its path in a time window with its stays.
@@ -37,10 +21,6 @@ export const NO_TRACK = '暂无轨迹，请查询其他条件。'
 export const NO_ROUTE = '没有轨迹！'
 export const ORDER_WRONG = '开始时间必须在结束时间之前'
 export const NO_POSITION = '未获取到车辆位置！'
-const NO_STAYS = '无停车记录'
-
-const ROUTE_STYLE = { color: '#3A62FE', weight: 5 }
-const DRIVEN_STYLE = { color: '#5FFE00', weight: 3 }
 
 /** The current-position panel. */
 export interface CurrentPanel {
@@ -58,27 +38,6 @@ export interface CurrentPanel {
   gps: string
   bds: string
   bell: boolean
-}
-
-/** The replay panel and its controls. */
-export interface ReplayPanel {
-  startTime: string
-  endTime: string
-  time: string
-  speed: string
-  coords: string
-  address: string
-  addressShown: boolean
-  stopCount: string
-  viewShown: boolean
-  playing: boolean
-  multi: 1 | 2 | 3
-  rangeValue: number
-  rangeMax: number
-  /** 0 while the user drives the slider. */
-  playState: 0 | 1
-  runMiles: number
-  totalMiles: number
 }
 
 export interface TrackState {
@@ -114,45 +73,12 @@ const emptyCurrent = (): CurrentPanel => ({
   bell: false,
 })
 
-const emptyReplay = (): ReplayPanel => ({
-  startTime: '[轨迹开始时间]',
-  endTime: '[轨迹结束时间]',
-  time: '-',
-  speed: '0',
-  coords: '-',
-  address: '',
-  addressShown: false,
-  stopCount: NO_STAYS,
-  viewShown: false,
-  playing: false,
-  multi: 1,
-  rangeValue: 0,
-  rangeMax: 0,
-  playState: 1,
-  runMiles: 0,
-  totalMiles: 0,
-})
-
-interface Stay {
-  record: StayRecord
-  bubble: string
-  marker: MapMarker | null
-}
-
-/** What the state cannot hold: the route and what is drawn of it, the timers, the latest answers. */
-interface Replay {
-  route: TrackPoint[]
-  rundist: Float64Array
-  cursor: number
-  line: MapLine | null
-  car: MapMarker | null
-  /** The start marker stands for the vehicle until the first step. */
-  carIsStart: boolean
-  carPoint: LonLat | null
+/** What the state cannot hold: the replay and the stays drawn, the timers, the latest answers. */
+interface Kept {
+  replay: TrackReplay
   stays: Stay[]
-  timer: ReturnType<typeof setTimeout> | null
-  /** When the next step is due (ms), so a replay keeps its length below the timer floor. */
-  due: number
+  /** The window the filter handed back last (the one the screen was opened with until then). */
+  window: { start: string; end: string }
   /** True until the replay is emptied: its late answers (stays, the position marker) are dropped then. */
   epoch: () => boolean
   location: CurrentLocation | null
@@ -163,18 +89,15 @@ interface Replay {
 }
 
 // Late answers keep the replay they were asked for, so they still see it closed.
-function replayOf(ctx: Ctx): Replay {
+function keptOf(ctx: Ctx): Kept {
   return ctx.own('replay', () => ({
-    route: [],
-    rundist: new Float64Array(0),
-    cursor: 0,
-    line: null,
-    car: null,
-    carIsStart: false,
-    carPoint: null,
+    replay: new TrackReplay(ctx.state.play, {
+      map: () => mapOf(ctx),
+      onStep: () => ctx.platform.dialogs.closeWaiting(),
+      onEnd: () => void getAddr(ctx),
+    }),
     stays: [],
-    timer: null,
-    due: 0,
+    window: { start: '', end: '' },
     epoch: latest(ctx, 'replay'),
     location: null,
     alerts: [],
@@ -186,7 +109,7 @@ function replayOf(ctx: Ctx): Replay {
 
 /** A delayed step of the screen; it never runs after the screen closed. */
 function later(ctx: Ctx, ms: number, run: () => unknown): void {
-  const r = replayOf(ctx)
+  const r = keptOf(ctx)
   if (r.closed) return
   const timer = setTimeout(() => {
     r.timers.delete(timer)
@@ -198,14 +121,13 @@ function later(ctx: Ctx, ms: number, run: () => unknown): void {
 const truck = (ctx: Ctx) => ctx.client(createAppTruck)
 const extra = (ctx: Ctx, name: string): string => text(ctx.extras[name])
 
-function readWindow(ctx: Ctx): { start: string; end: string } {
-  const { storage } = ctx.platform
-  return { start: (storage.getItem(WINDOW_KEYS.start) ?? '').trim(), end: (storage.getItem(WINDOW_KEYS.end) ?? '').trim() }
-}
-
-function storeWindow(ctx: Ctx, start: string, end: string): void {
-  ctx.platform.storage.setItem(WINDOW_KEYS.start, start)
-  ctx.platform.storage.setItem(WINDOW_KEYS.end, end)
+/** Hands the filter what is given of the window and keeps the window it hands back, trimmed. */
+async function handOver(ctx: Ctx, change: Partial<TrackWindow>): Promise<{ start: string; end: string }> {
+  const r = keptOf(ctx)
+  // The filter's setWindow answers a TrackWindow; none when the filter is not open.
+  const answer = (await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setWindow', change)) as TrackWindow | undefined
+  if (answer) r.window = { start: answer.start, end: answer.end }
+  return { start: r.window.start.trim(), end: r.window.end.trim() }
 }
 
 // ------------------------------------------------------------ overlays
@@ -222,11 +144,6 @@ function showFilter(ctx: Ctx): void {
   ctx.state.filterShown = true
 }
 
-async function hideFilter(ctx: Ctx): Promise<void> {
-  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setSelected')
-  hideOverlays(ctx)
-}
-
 function hideOverlays(ctx: Ctx): void {
   showChild(ctx, TIME_FILTER, false)
   showChild(ctx, STAY_LIST, false)
@@ -241,26 +158,13 @@ function showStayList(ctx: Ctx): void {
   ctx.state.stayListShown = true
 }
 
-/** The time filter set to the window the screen was opened with (a trip's), or to `day` (a vehicle's). */
-async function prepareFilter(ctx: Ctx, vehicle: (() => Promise<unknown>) | null): Promise<void> {
-  if (!ctx.state.forTrip) {
-    await vehicle?.()
-    await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'getDate')
-    return
-  }
-  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'disabledRadio')
-  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'simClick', '4')
-  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setStartDateWithDisabled', extra(ctx, 'date_start'))
-  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setEndDateWithDisabled', extra(ctx, 'date_end'))
-  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'getDate')
+/** The time filter set to the window the screen was opened with (a trip's, fixed), or to `own` (a vehicle's). */
+function prepareFilter(ctx: Ctx, own: () => Partial<TrackWindow>): Promise<unknown> {
+  if (!ctx.state.forTrip) return handOver(ctx, { ...own(), locked: false })
+  return handOver(ctx, { choice: '4', start: extra(ctx, 'date_start'), end: extra(ctx, 'date_end'), locked: true })
 }
 
 // ------------------------------------------------------------ emptying
-
-function cancelStep(r: Replay): void {
-  if (r.timer !== null) clearTimeout(r.timer)
-  r.timer = null
-}
 
 function clearInfo(ctx: Ctx): void {
   const p = ctx.state.play
@@ -268,13 +172,13 @@ function clearInfo(ctx: Ctx): void {
 }
 
 function clearOverlays(ctx: Ctx): void {
-  const r = replayOf(ctx)
-  cancelStep(r)
+  const r = keptOf(ctx)
+  r.replay.clear()
   r.epoch = latest(ctx, 'replay')
   // An address asked for the emptied replay is not shown.
   latest(ctx, 'address')
-  Object.assign(r, { route: [], rundist: new Float64Array(0), cursor: 0, line: null, car: null, carIsStart: false, carPoint: null, stays: [], stopMarker: null })
-  Object.assign(ctx.state.play, { rangeValue: 0, rangeMax: 0, runMiles: 0, totalMiles: 0, playing: false })
+  r.stays = []
+  r.stopMarker = null
   clearInfo(ctx)
   mapOf(ctx)?.clear()
 }
@@ -303,7 +207,7 @@ function fillCurrent(ctx: Ctx, loc: CurrentLocation): void {
 
 function showPosition(ctx: Ctx, loc: CurrentLocation): void {
   clearOverlays(ctx)
-  const r = replayOf(ctx)
+  const r = keptOf(ctx)
   r.location = loc
   const map = mapOf(ctx)
   const point = loc.point
@@ -317,7 +221,7 @@ function showPosition(ctx: Ctx, loc: CurrentLocation): void {
 }
 
 async function loadAlerts(ctx: Ctx): Promise<void> {
-  const r = replayOf(ctx)
+  const r = keptOf(ctx)
   const result = await truck(ctx).GetGPSAlertInfoList(extra(ctx, 'imei'), extra(ctx, 'fromtype'))
   if (r.closed) return
   // A lost session is the location answer's to tell.
@@ -330,7 +234,7 @@ async function loadAlerts(ctx: Ctx): Promise<void> {
 
 async function loadCurrent(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
-  const r = replayOf(ctx)
+  const r = keptOf(ctx)
   const live = latest(ctx, 'current')
   const waiting = dialogs.waiting('获取车辆位置中...')
   if (!isOnline(ctx.platform)) {
@@ -353,118 +257,24 @@ async function loadCurrent(ctx: Ctx): Promise<void> {
 
 // ------------------------------------------------------------- replay
 
-function showPoint(ctx: Ctx, p: TrackPoint): void {
-  Object.assign(ctx.state.play, { time: p.create_time || '-', speed: String(Math.round(p.speed)), coords: coordsText(p), address: '', addressShown: false })
-}
-
-function moveCar(ctx: Ctx, point: LonLat): void {
-  const r = replayOf(ctx)
-  const map = mapOf(ctx)
-  if (!map) return
-  if (r.carIsStart && r.car) map.remove(r.car)
-  const at = { lon: point.lon, lat: point.lat }
-  if (!r.car || r.carIsStart) r.car = map.addMarker({ point: at, icon: MAP_ICONS.car })
-  else r.car.setPoint(at)
-  r.carIsStart = false
-  r.carPoint = at
-}
-
-/** The drawn part of the route for a cursor: P0 to P(cursor) and nothing at 0. */
-function drawTo(ctx: Ctx, cursor: number): void {
-  const r = replayOf(ctx)
-  const map = mapOf(ctx)
-  if (!map) return
-  const n = r.route.length
-  const want = cursor === 0 ? 0 : cursor + 1
-  r.line ??= map.addLine([], DRIVEN_STYLE)
-  if (r.line.length > want) r.line.truncate(want)
-  while (r.line.length < want) r.line.push(r.route[Math.min(r.line.length, n - 1)])
-}
-
-function stepForward(ctx: Ctx): void {
-  const r = replayOf(ctx)
-  const n = r.route.length
-  const c = r.cursor
-  if (c >= n) return
-  const d = Math.min(c + 1, n - 1)
-  ctx.platform.dialogs.closeWaiting()
-  r.cursor = c + 1
-  drawTo(ctx, r.cursor)
-  moveCar(ctx, r.route[d])
-  ctx.state.play.runMiles = r.rundist[c]
-  showPoint(ctx, r.route[c])
-}
-
-function stepBack(ctx: Ctx): void {
-  const r = replayOf(ctx)
-  if (r.route.length === 0) return
-  if (r.cursor === 0) return drawTo(ctx, 0)
-  const k = r.cursor - 1
-  r.cursor = k
-  ctx.state.play.runMiles = k === 0 ? 0 : r.rundist[k - 1]
-  showPoint(ctx, r.route[k])
-  drawTo(ctx, k)
-  moveCar(ctx, r.route[k])
-}
-
-/** The slider's jump: the end state of as many single steps, in one move. */
-function jumpTo(ctx: Ctx, value: number): void {
-  const r = replayOf(ctx)
-  const n = r.route.length
-  const v = Math.max(0, Math.min(n, Math.round(value)))
-  if (v === r.cursor || n === 0) return
-  if (v > r.cursor) {
-    r.cursor = v - 1
-    stepForward(ctx)
-  } else {
-    r.cursor = v + 1
-    stepBack(ctx)
-  }
-}
-
-function runSteps(ctx: Ctx): void {
-  const r = replayOf(ctx)
-  const n = r.route.length
-  r.timer = null
-  stepForward(ctx)
-  // Below the timer floor several steps run at once, so the replay keeps its length.
-  while (r.cursor < n && r.due + calGap(n, ctx.state.play.multi) <= Date.now()) {
-    r.due += calGap(n, ctx.state.play.multi)
-    stepForward(ctx)
-  }
-  ctx.state.play.rangeValue = r.cursor
-  if (r.cursor < n) {
-    r.due += calGap(n, ctx.state.play.multi)
-    r.timer = setTimeout(() => runSteps(ctx), Math.max(0, r.due - Date.now()))
-    return
-  }
-  ctx.state.play.playing = false
-  void getAddr(ctx)
-}
-
 function play(ctx: Ctx): void {
-  const r = replayOf(ctx)
+  const r = keptOf(ctx)
   ctx.state.play.playState = 1
-  if (r.route.length === 0) return ctx.platform.dialogs.toast(NO_ROUTE)
-  ctx.state.play.playing = true
-  if (r.cursor === r.route.length) r.cursor = 0
-  if (r.cursor === 0) r.line?.truncate(0)
-  cancelStep(r)
-  r.due = Date.now()
-  runSteps(ctx)
+  if (r.replay.empty) return ctx.platform.dialogs.toast(NO_ROUTE)
+  r.replay.play()
 }
 
 function pause(ctx: Ctx): void {
-  const r = replayOf(ctx)
-  if (r.route.length === 0) return ctx.platform.dialogs.toast(NO_ROUTE)
+  const r = keptOf(ctx)
+  if (r.replay.empty) return ctx.platform.dialogs.toast(NO_ROUTE)
   ctx.state.play.playing = false
   void getAddr(ctx)
-  cancelStep(r)
+  r.replay.stop()
 }
 
 /** The address of the point the panel shows; a failed lookup changes nothing. */
 async function getAddr(ctx: Ctx): Promise<void> {
-  const r = replayOf(ctx)
+  const r = keptOf(ctx)
   const point = pointOfCoords(ctx.state.play.coords)
   if (!point) return
   const live = latest(ctx, 'address')
@@ -476,45 +286,25 @@ async function getAddr(ctx: Ctx): Promise<void> {
 
 // --------------------------------------------------------------- stays
 
-function stayBubble(s: StayRecord): string {
-  return `停车${transferTime(s.time)} [${s.starttime} - ${s.endtime}] `
-}
-
-async function lookUpStays(ctx: Ctx, r: Replay, live: () => boolean): Promise<void> {
-  for (const stay of r.stays) {
-    const address = stay.record.point ? await addressOf(ctx, stay.record.point) : null
-    if (r.closed || !live()) return
-    stay.record.addr = address ?? '-'
-    if (address === null) continue
-    stay.marker?.onBubbleTap(() => {
-      pause(ctx)
-      void ctx.platform.dialogs.alert(`停车时间：${stay.record.starttime}\n停留时长：${transferTime(stay.record.time)}\n停车地址：${address}`, '停车详情')
-    })
-  }
-  await callView<StayListOperations>(ctx.platform.views, STAY_LIST, 'loadingParkingList', JSON.stringify(r.stays.map((s) => s.record)))
-}
-
 async function loadStays(ctx: Ctx): Promise<void> {
-  const r = replayOf(ctx)
+  const r = keptOf(ctx)
   const live = r.epoch
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
-  const { start, end } = readWindow(ctx)
+  // The window as the filter holds it now: a choice made since the search counts.
+  const { start, end } = await handOver(ctx, {})
   const result = await truck(ctx).GetGPSStayinfoList(extra(ctx, 'imei'), start, end, extra(ctx, 'serviceid'), extra(ctx, 'fromtype'))
   if (r.closed || !live()) return
   const data = await gpsPayload(ctx, result)
   if (data === null) return
-  const map = mapOf(ctx)
-  r.stays = parseStays(data).map((period, k) => {
-    const starttime = timeFormat(period.start_time, 'YYYY-MM-DD HH:mm:ss')
-    const endtime = timeFormat(period.end_time, 'YYYY-MM-DD HH:mm:ss')
-    const record: StayRecord = { idx: k, starttime, endtime, time: calTime(starttime, endtime), point: period.point, addr: '-' }
-    const bubble = stayBubble(record)
-    const marker = period.point && map ? map.addMarker({ point: period.point, icon: MAP_ICONS.stay, bubble }) : null
-    return { record, bubble, marker }
-  })
+  r.stays = placeStays(mapOf(ctx), parseStays(data))
   ctx.state.play.viewShown = r.stays.length > 0
-  ctx.state.play.stopCount = r.stays.length === 0 ? NO_STAYS : `${r.stays.length}条停车记录`
-  await lookUpStays(ctx, r, live)
+  ctx.state.play.stopCount = stayCount(r.stays)
+  const stays = r.stays
+  const done = await lookUpStays(stays, (point) => addressOf(ctx, point), () => !r.closed && live(), (stay, address) => {
+    pause(ctx)
+    void ctx.platform.dialogs.alert(stayDetail(stay.record, address), '停车详情')
+  })
+  if (done) await callView<StayListOperations>(ctx.platform.views, STAY_LIST, 'loadingParkingList', stayListText(stays))
 }
 
 // --------------------------------------------------------------- track
@@ -525,47 +315,21 @@ async function noTrack(ctx: Ctx): Promise<void> {
 }
 
 async function loadingTrack(ctx: Ctx, points: TrackPoint[]): Promise<void> {
-  const r = replayOf(ctx)
-  const map = mapOf(ctx)
   const waiting = ctx.platform.dialogs.waiting('加载轨迹中...')
-  if (r.car && map) map.remove(r.car)
-  r.car = null
-  const route = cutoffPoints(points)
-  if (route.length === 0) {
+  if (!keptOf(ctx).replay.load(points)) {
     waiting.close()
     return noTrack(ctx)
   }
-  const n = route.length
-  r.route = route
-  r.cursor = 0
-  r.rundist = runDistances(route)
-  ctx.state.play.rangeMax = n
-  const first = route[0]
-  const last = route[n - 1]
-  ctx.state.play.startTime = first.create_time
-  ctx.state.play.endTime = last.create_time
-  if (map) {
-    map.setCenter({ lon: (first.lon + last.lon) / 2, lat: (first.lat + last.lat) / 2 })
-    const straight = distanceMetres(first, last)
-    if (Number.isFinite(straight)) map.setZoom(zoomLevel(straight))
-    map.addLine(route, ROUTE_STYLE)
-    map.addMarker({ point: last, icon: MAP_ICONS.end })
-    r.car = map.addMarker({ point: first, icon: MAP_ICONS.start })
-    r.carIsStart = true
-    r.carPoint = first
-  }
   void loadStays(ctx)
-  ctx.state.play.totalMiles = r.rundist[n - 1]
   waiting.close()
   play(ctx)
 }
 
 async function searchEv(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
-  const r = replayOf(ctx)
+  const r = keptOf(ctx)
   ctx.state.curShown = false
-  await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'getSelected')
-  const { start, end } = readWindow(ctx)
+  const { start, end } = await handOver(ctx, {})
   if (!start.includes('march')) {
     const a = parseLocal(start)
     const b = parseLocal(end)
@@ -581,28 +345,28 @@ async function searchEv(ctx: Ctx): Promise<void> {
   if (r.closed) return
   const data = await gpsPayload(ctx, result)
   if (data === null) return
-  later(ctx, 500, () => hideFilter(ctx))
+  later(ctx, 500, () => hideOverlays(ctx))
   const points = parseTrack(data)
   if (points.length === 0) return noTrack(ctx)
   await loadingTrack(ctx, points)
 }
 
-/** "回放": the replay view, the filter set to the day shown or the trip, then the search. */
+/** "回放": the replay view, the filter set to the day shown or the trip, then the search once it is set. */
 function playTrack(ctx: Ctx): void {
   ctx.state.curShown = false
   mapOf(ctx)?.clear()
-  const r = replayOf(ctx)
+  const r = keptOf(ctx)
   r.stopMarker = null
-  later(ctx, 400, async () => {
+  let handed: Promise<unknown> = Promise.resolve()
+  later(ctx, 400, () => {
     showFilter(ctx)
-    await prepareFilter(ctx, async () => {
-      const day = dayWindow(parseLocal(ctx.state.cur.time) ?? new Date())
-      await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'simClick', '3')
-      await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setStartDateWithDisabled', day.start)
-      await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setEndDateWithDisabled', day.end)
-    })
+    handed = prepareFilter(ctx, () => ({ choice: '3', ...dayWindow(parseLocal(ctx.state.cur.time) ?? new Date()) }))
   })
-  later(ctx, 800, () => searchEv(ctx))
+  // The filter shows its window a moment before the search runs.
+  later(ctx, 800, async () => {
+    await handed
+    await searchEv(ctx)
+  })
 }
 
 function onBack(ctx: Ctx): boolean {
@@ -629,12 +393,10 @@ export default defineScreenWith<TrackOperations>()({
     stayListShown: false,
     loading: true,
     cur: emptyCurrent(),
-    play: emptyReplay(),
+    play: emptyReplayPanel(),
   }),
 
   async onLoad(ctx: Ctx) {
-    const today = dayWindow(new Date())
-    storeWindow(ctx, today.start, today.end)
     const { views } = ctx.platform
     const parent = ctx.view.id
     for (const id of [TIME_FILTER, STAY_LIST]) await views.open(id, { id, parent, overlay: true, hidden: true, layout: { top: 44, bottom: 0 } })
@@ -642,27 +404,23 @@ export default defineScreenWith<TrackOperations>()({
     ctx.state.title = `${extra(ctx, 'truck_no')} 车辆轨迹`
     ctx.state.imei = extra(ctx, 'imei')
     ctx.state.forTrip = extra(ctx, 'date_start') !== ''
-    if (extra(ctx, 'date_start') !== '' && extra(ctx, 'date_end') !== '') storeWindow(ctx, extra(ctx, 'date_start'), extra(ctx, 'date_end'))
+    const trip = extra(ctx, 'date_start') !== '' && extra(ctx, 'date_end') !== ''
+    keptOf(ctx).window = trip ? { start: extra(ctx, 'date_start'), end: extra(ctx, 'date_end') } : dayWindow(new Date())
+    await prepareFilter(ctx, () => ({ choice: '1' }))
     const start = mapSettings(ctx.app.getSettings())
     const map = await createMap(ctx, start.center, start.zoom)
     if (!map) return
     ctx.state.loading = false
     map.showZoomControls()
-    later(ctx, 400, () =>
-      prepareFilter(ctx, async () => {
-        await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'simClick', '1')
-        await callView<TimeFilterOperations>(ctx.platform.views, TIME_FILTER, 'setDefaultTime')
-      }),
-    )
     await loadCurrent(ctx)
   },
 
   onBack,
 
   onClose(ctx: Ctx) {
-    const r = replayOf(ctx)
+    const r = keptOf(ctx)
     r.closed = true
-    cancelStep(r)
+    r.replay.stop()
     for (const timer of r.timers) clearTimeout(timer)
     r.timers.clear()
     destroyMap(ctx)
@@ -682,8 +440,8 @@ export default defineScreenWith<TrackOperations>()({
     onClickBack(ctx: Ctx) {
       if (!onBack(ctx)) ctx.platform.views.close(ctx.view.id)
     },
-    async onFilter(ctx: Ctx) {
-      if (ctx.state.filterShown) await hideFilter(ctx)
+    onFilter(ctx: Ctx) {
+      if (ctx.state.filterShown) hideOverlays(ctx)
       else showFilter(ctx)
     },
     onRefresh: (ctx: Ctx) => loadCurrent(ctx),
@@ -691,14 +449,14 @@ export default defineScreenWith<TrackOperations>()({
     onPlay: (ctx: Ctx) => play(ctx),
     onPause: (ctx: Ctx) => pause(ctx),
     onStepBack(ctx: Ctx) {
-      stepBack(ctx)
-      ctx.state.play.rangeValue = replayOf(ctx).cursor
+      keptOf(ctx).replay.back()
+      ctx.state.play.rangeValue = keptOf(ctx).replay.cursor
       ctx.state.play.playState = 1
       pause(ctx)
     },
     onStepForward(ctx: Ctx) {
-      stepForward(ctx)
-      ctx.state.play.rangeValue = replayOf(ctx).cursor
+      keptOf(ctx).replay.forward()
+      ctx.state.play.rangeValue = keptOf(ctx).replay.cursor
       ctx.state.play.playState = 1
       pause(ctx)
     },
@@ -707,16 +465,16 @@ export default defineScreenWith<TrackOperations>()({
       ctx.state.play.multi = next[ctx.state.play.multi]
     },
     onCentre(ctx: Ctx) {
-      const r = replayOf(ctx)
-      if (r.route.length === 0 || !r.carPoint) return ctx.platform.dialogs.toast(NO_ROUTE)
-      mapOf(ctx)?.setCenter(r.carPoint)
+      const { replay } = keptOf(ctx)
+      if (replay.empty || !replay.carPoint) return ctx.platform.dialogs.toast(NO_ROUTE)
+      mapOf(ctx)?.setCenter(replay.carPoint)
     },
     onCoordsTap: (ctx: Ctx) => pause(ctx),
     onAddressTap(ctx: Ctx) {
       ctx.platform.dialogs.toast(ctx.state.play.address, { long: true })
     },
     onSliderTouch(ctx: Ctx) {
-      if (replayOf(ctx).route.length > 0) pause(ctx)
+      if (!keptOf(ctx).replay.empty) pause(ctx)
       ctx.state.play.playState = 0
     },
     onSlider(ctx: Ctx, value: number) {
@@ -724,24 +482,24 @@ export default defineScreenWith<TrackOperations>()({
       pause(ctx)
       ctx.state.play.address = ''
       ctx.state.play.addressShown = false
-      jumpTo(ctx, value)
-      ctx.state.play.rangeValue = replayOf(ctx).cursor
+      keptOf(ctx).replay.jumpTo(value)
+      ctx.state.play.rangeValue = keptOf(ctx).replay.cursor
       later(ctx, 500, () => getAddr(ctx))
     },
     onStays(ctx: Ctx) {
       pause(ctx)
-      if (replayOf(ctx).stays.length === 0) return ctx.platform.dialogs.toast('无停车记录！')
+      if (keptOf(ctx).stays.length === 0) return ctx.platform.dialogs.toast('无停车记录！')
       if (ctx.state.stayListShown) hideOverlays(ctx)
       else showStayList(ctx)
     },
     onBell(ctx: Ctx) {
-      return ctx.platform.dialogs.alert(replayOf(ctx).alerts.join(', '), '报警信息')
+      return ctx.platform.dialogs.alert(keptOf(ctx).alerts.join(', '), '报警信息')
     },
     onCurrentAddressTap(ctx: Ctx) {
-      ctx.platform.dialogs.toast(replayOf(ctx).location?.formatted_address ?? '', { long: true })
+      ctx.platform.dialogs.toast(keptOf(ctx).location?.formatted_address ?? '', { long: true })
     },
     onSignalTap(ctx: Ctx) {
-      const loc = replayOf(ctx).location
+      const loc = keptOf(ctx).location
       ctx.platform.dialogs.toast(`GSM信号强度：${loc?.GSM ?? ''}\nGPS卫星颗数：${loc?.GPS ?? ''}\n北斗卫星颗数：${loc?.BDS ?? ''}`, { long: true })
     },
   },
@@ -751,11 +509,7 @@ export default defineScreenWith<TrackOperations>()({
     searchEv: (ctx: Ctx) => searchEv(ctx),
     clearOverlays: (ctx: Ctx) => clearOverlays(ctx),
     setParkingPointAsCenter(ctx: Ctx, idx: number, idx1: number) {
-      const r = replayOf(ctx)
-      const record = r.stays[Number(idx)]?.record
-      if (record?.point) mapOf(ctx)?.setCenter(record.point)
-      const stay = r.stays[Number(idx1)]
-      stay?.marker?.openBubble(stay.bubble)
+      showStay(mapOf(ctx), keptOf(ctx).stays, idx, idx1)
       // The list covers the map: it goes once a stay is chosen.
       hideOverlays(ctx)
     },

@@ -158,9 +158,6 @@ export function pointOfCoords(value: string): LonLat | null {
   return value.includes(',') && Number.isFinite(lon) && Number.isFinite(lat) ? { lon, lat } : null
 }
 
-/** The track window, the one channel from the time filter to the track screen. */
-export const WINDOW_KEYS = { start: '$clba_map_date_start', end: '$clba_map_date_end' } as const
-
 /** The symbolic start of "最近一次运输行程": the server takes the vehicle's last trip for it. */
 export const LAST_TRIP_START = 'march'
 

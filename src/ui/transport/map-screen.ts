@@ -124,16 +124,25 @@ export interface StayRecord {
   addr: string
 }
 
-/** The operations the track screen calls on its time filter. */
+/** "-1" the last trip, "1" today, "2" yesterday, "3" own window of a vehicle, "4" the trip's window. */
+export type TimeChoice = '-1' | '1' | '2' | '3' | '4'
+
+/** The window of the track as the time filter holds it. */
+export interface TrackWindow {
+  choice: TimeChoice
+  start: string
+  end: string
+  /** The choice cannot be changed (a trip's window). */
+  locked: boolean
+}
+
+/** The operation the track screen calls on its time filter. */
 export interface TimeFilterOperations {
-  simClick(value: string): void
-  setDefaultTime(): void
-  getDate(): void
-  disabledRadio(): void
-  setStartDateWithDisabled(time: string): void
-  setEndDateWithDisabled(time: string): void
-  getSelected(): void
-  setSelected(): void
+  /**
+   * Sets what is given of the window (a choice brings its own times first,
+   * times given then stand) and hands the window back; nothing given reads it.
+   */
+  setWindow(window: Partial<TrackWindow>): TrackWindow
 }
 
 /** The operations the overlays call on the track screen. */
