@@ -3,35 +3,40 @@
 
 import type { Extras } from '../platform/types'
 import { getToday } from '../client/shared/dates'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { dialNumber, text } from '../client/shared/text'
-import { emptyPosition, type HeldPosition } from '../client/shared/use-position'
+import { text } from '../client/shared/text'
 import { RULES } from '../client/shared/reply'
 import { settle } from '../ui/kit/settle'
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import {
-  isRecord, locateRow, openSubjectDetail, presenceCheck, routeOf, settleRecord, subjectHead, taskBlocks, taskTableInfo,
-  type Route, type SubjectHead, type TaskBlock, type WorkItem,
+  askPresence,
+  emptyTaskScreen,
+  isRecord,
+  loadTaskDetail,
+  locateRow,
+  openSubjectDetail,
+  openWorkItem,
+  routeOf,
+  subjectHead,
+  taskBlocks,
+  taskScreenHandlers,
+  taskScreenOperations,
+  tasksDrawn,
+  type Route,
+  type TaskBlock,
+  type TaskScreenState,
+  type WorkItem,
 } from '../ui/inspection/task-run'
 
-export interface AdHocState {
+export interface AdHocState extends TaskScreenState {
   /** The opener's subject record; removals and the chooser write into it. */
   record: Record<string, string>
-  head: SubjectHead | null
   sanqu: string
-  telno: string
   /** The items of the task without a name, with the task each belongs to. */
   adhoc: { task_guid: string; item: WorkItem }[]
   planned: TaskBlock[]
   /** The `work_id` values of the ticked ad-hoc items. */
   ticked: string[]
-  position: HeldPosition
-  location: string
-  scanShown: boolean
-  scanResult: { text: string; colour: string } | null
-  enabled: boolean
-  cp_guid: string
 }
 
 type Ctx = ScreenContext<AdHocState>
@@ -43,16 +48,8 @@ export function adHocRoute(item: Pick<WorkItem, 'check_state' | 'work_type'>, is
 }
 
 async function load(ctx: Ctx): Promise<void> {
-  const { platform, state } = ctx
-  if (!isOnline(platform)) {
-    platform.dialogs.toast(NO_NETWORK)
-    return
-  }
-  const live = latest(ctx)
-  const result = await ctx.app.gettaskdetail_0228(state.cp_guid, 'tobe_doing', '')
-  if (!live()) return
-  platform.dialogs.closeWaiting()
-  const detail = await settleRecord(ctx, result)
+  const { state } = ctx
+  const detail = await loadTaskDetail(ctx, state.cp_guid, 'tobe_doing')
   if (!detail) return
   const blocks = taskBlocks(detail)
   state.head = subjectHead(detail)
@@ -61,11 +58,8 @@ async function load(ctx: Ctx): Promise<void> {
   state.adhoc = blocks.filter((b) => b.title === '即时任务').flatMap((b) => b.items.map((item) => ({ task_guid: b.task_guid, item })))
   state.planned = blocks.filter((b) => b.title !== '即时任务').map((b) => ({ ...b, title: b.title.replace('计划任务:', '计划任务：') }))
   state.ticked = []
-  platform.storage.setItem(KEYS.lastTask, blocks.length === 1 ? 'is_last' : 'not_last')
-  state.enabled = !state.scanShown
+  tasksDrawn(ctx, blocks.length)
 }
-
-const locate = (ctx: Ctx) => locateRow(ctx)
 
 function start(ctx: Ctx, extras: Extras): Promise<unknown> {
   const { state, platform } = ctx
@@ -73,9 +67,8 @@ function start(ctx: Ctx, extras: Extras): Promise<unknown> {
   state.record = Object.fromEntries(Object.entries(info).map(([k, v]) => [k, text(v)]))
   state.cp_guid = state.record.cp_guid ?? ''
   platform.dialogs.closeWaiting()
-  state.scanShown = text(ctx.app.getState().ifscan) === '1'
-  state.enabled = !state.scanShown
-  return Promise.all([load(ctx), locate(ctx)])
+  askPresence(ctx)
+  return Promise.all([load(ctx), locateRow(ctx)])
 }
 
 const firstAdHocTask = (state: AdHocState): string => state.adhoc[0]?.task_guid ?? ''
@@ -125,61 +118,29 @@ async function add(ctx: Ctx): Promise<void> {
 }
 
 async function openItem(ctx: Ctx, task_guid: string, item: WorkItem): Promise<void> {
-  const { state, platform } = ctx
-  if (!state.enabled) return
+  if (!ctx.state.enabled) return
   const route = adHocRoute(item, text(ctx.app.getState().is_oper))
-  if (!route) return
-  if ('alert' in route) {
-    await platform.dialogs.alert(route.alert)
-    return
-  }
-  const extras = {
-    task_table_info: taskTableInfo(task_guid, item),
-    cpguid: state.cp_guid,
-    cpstate: state.head?.cp_state ?? '',
-    responsor: state.head?.responsor ?? '',
-    // Who reads its task again after the form's upload.
-    opener: ctx.view.id,
-  }
-  platform.dialogs.waiting()
-  if (!(await platform.views.open(route.page, { id: route.page, extras }))) platform.dialogs.closeWaiting()
+  if (route) await openWorkItem(ctx, route, task_guid, item)
 }
 
 export default defineScreen({
   state: (): AdHocState => ({
+    ...emptyTaskScreen(),
     record: {},
-    head: null,
     sanqu: '',
-    telno: '',
     adhoc: [],
     planned: [],
     ticked: [],
-    position: emptyPosition(),
-    location: '',
-    scanShown: false,
-    scanResult: null,
-    enabled: true,
-    cp_guid: '',
   }),
 
   onLoad: (ctx: Ctx) => start(ctx, ctx.extras),
 
   handlers: {
-    onClickBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
-    onLocate: (ctx: Ctx) => locate(ctx),
-    onDial(ctx: Ctx) {
-      const number = dialNumber(ctx.state.telno)
-      if (number) ctx.platform.runtime.dial(number)
-    },
+    ...taskScreenHandlers,
     async onHead(ctx: Ctx) {
       const head = ctx.state.head
       // The type the opener brought, not the reply's.
       if (head) await openSubjectDetail(ctx, head.cp_guid, ctx.state.record.cp_type_id ?? '', '0')
-    },
-    async onScan(ctx: Ctx) {
-      await ctx.platform.views.open('barcode_scan2', { id: 'barcode_scan2' })
     },
     onTick(ctx: Ctx, workId: string) {
       const s = ctx.state
@@ -199,7 +160,7 @@ export default defineScreen({
   },
 
   operations: {
+    ...taskScreenOperations,
     get_task_detail: (ctx: Ctx) => load(ctx),
-    scaned: (ctx: Ctx, answer: unknown) => presenceCheck(ctx, answer),
   },
 })

@@ -1,16 +1,17 @@
 // What the task run and the ad-hoc task screen share: the reading of a task
-// detail, the routing of a work item, and the presence check by the subject's code.
+// detail, the routing of a work item and its opening, the presence check by
+// the subject's code, and the head's taps (back, position, telephone, scan).
 
 import type { PresenceRecord } from '../../client/inspection/app-tasks'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { LICENCE_COLOURS, riskText } from '../../client/inspection/tasks'
-import { text } from '../../client/shared/text'
-import { usePosition, type HeldPosition } from '../../client/shared/use-position'
+import { dialNumber, text } from '../../client/shared/text'
+import { emptyPosition, usePosition, type HeldPosition } from '../../client/shared/use-position'
 import { firstTable, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { sessionLost } from '../kit/session-lost'
-import type { ScreenContext } from '../kit/screen'
+import { latest, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
 
 /** One work item of a task, as the server lists it. */
@@ -264,4 +265,93 @@ export function taskTableInfoOf(extra: unknown): TaskTableInfo {
 export interface TableChoice {
   work_id: string
   work_name: string
+}
+
+// ------------------------------------------------------------ the task screens
+
+/** What both task screens hold of the subject, its position and the presence check. */
+export interface TaskScreenState extends PresenceState {
+  head: SubjectHead | null
+  telno: string
+  /** What the location row shows; '' until the first answer. */
+  location: string
+  scanShown: boolean
+}
+
+/** A task screen before its subject is read. */
+export const emptyTaskScreen = (): TaskScreenState => ({
+  cp_guid: '',
+  head: null,
+  telno: '',
+  position: emptyPosition(),
+  location: '',
+  scanShown: false,
+  scanResult: null,
+  enabled: true,
+})
+
+/** Whether the session asks for the presence check: work items answer taps only once it passed. */
+export function askPresence(ctx: ScreenContext<TaskScreenState>): void {
+  ctx.state.scanShown = text(ctx.app.getState().ifscan) === '1'
+  ctx.state.enabled = !ctx.state.scanShown
+}
+
+/** `gettaskdetail_0228` of a subject: the detail, or null offline (a toast), superseded or once its outcome was shown. */
+export async function loadTaskDetail(ctx: ScreenContext<object>, cpGuid: string, flag: string): Promise<Record<string, unknown> | null> {
+  const { platform } = ctx
+  if (!isOnline(platform)) {
+    platform.dialogs.toast(NO_NETWORK)
+    return null
+  }
+  // The answer of a load that a newer one superseded is dropped.
+  const live = latest(ctx)
+  const result = await ctx.app.gettaskdetail_0228(cpGuid, flag, '')
+  if (!live()) return null
+  platform.dialogs.closeWaiting()
+  return settleRecord(ctx, result)
+}
+
+/** A task detail drawn: the work-item forms learn whether it was the subject's one task, and the presence check is asked again. */
+export function tasksDrawn(ctx: ScreenContext<TaskScreenState>, blocks: number): void {
+  ctx.platform.storage.setItem(KEYS.lastTask, blocks === 1 ? 'is_last' : 'not_last')
+  ctx.state.enabled = !ctx.state.scanShown
+}
+
+/** A routed work item: an alert, or its screen opened under the indicator with the subject it belongs to. */
+export async function openWorkItem(ctx: ScreenContext<TaskScreenState>, route: Exclude<Route, null>, task_guid: string, item: WorkItem): Promise<void> {
+  const { state, platform } = ctx
+  if ('alert' in route) {
+    await platform.dialogs.alert(route.alert)
+    return
+  }
+  const extras = {
+    task_table_info: taskTableInfo(task_guid, item),
+    cpguid: state.cp_guid,
+    cpstate: state.head?.cp_state ?? '',
+    responsor: state.head?.responsor ?? '',
+    // Who reads its task again after the form's upload.
+    opener: ctx.view.id,
+  }
+  platform.dialogs.waiting()
+  if (!(await platform.views.open(route.page, { id: route.page, extras }))) platform.dialogs.closeWaiting()
+}
+
+/** The head's taps both task screens answer alike. */
+export const taskScreenHandlers = {
+  onClickBack(ctx: ScreenContext<TaskScreenState>) {
+    ctx.platform.views.close(ctx.view.id)
+  },
+  onLocate: (ctx: ScreenContext<TaskScreenState>) => locateRow(ctx),
+  onDial(ctx: ScreenContext<TaskScreenState>) {
+    const number = dialNumber(ctx.state.telno)
+    if (number) ctx.platform.runtime.dial(number)
+  },
+  async onScan(ctx: ScreenContext<TaskScreenState>) {
+    await ctx.platform.views.open('barcode_scan2', { id: 'barcode_scan2' })
+  },
+}
+
+/** The scanner's answer: the presence check. */
+export const taskScreenOperations = {
+  scaned: (ctx: ScreenContext<TaskScreenState>, answer: unknown) => presenceCheck(ctx, answer),
 }
