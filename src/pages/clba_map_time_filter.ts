@@ -5,8 +5,6 @@ import type { TimeChoice, TimeFilterOperations, TrackOperations, TrackWindow } f
 // The time filter over the track screen. The track screen sets its window and
 // reads it back through setWindow; a search here asks the track screen to run.
 
-export type { TimeChoice }
-
 export const CHOICES: ReadonlyArray<{ value: TimeChoice; text: string }> = [
   { value: '-1', text: '最近一次运输行程' },
   { value: '1', text: '今天' },
