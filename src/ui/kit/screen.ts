@@ -45,7 +45,7 @@ export type OperationCall<O> = { [K in keyof O & string]: [operation: K, ...valu
 
 /**
  * Calls a named operation of another view, checked against that view's
- * operations type: `callView<TimeFilterOperations>(views, id, 'simClick', '4')`.
+ * operations type: `callView<TimeFilterOperations>(views, id, 'setWindow', { choice: '1' })`.
  */
 export function callView<O>(views: Views, id: string, ...[operation, ...values]: OperationCall<O>): Promise<unknown> {
   return views.call(id, operation, ...values)
