@@ -3,13 +3,14 @@
 
 import type { ScanRead } from '../platform/types'
 import { attachPreview, closeCamera, openCamera, scannerState, switchTorch, type ScannerState } from '../ui/kit/scanner'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { CheckBeginOperations } from '../ui/inspection/operations'
 
 type Ctx = ScreenContext<ScannerState>
 
 async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
   closeCamera(ctx)
-  await ctx.platform.views.call('JC_begin', 'scaned', JSON.stringify({ code: 0, result: read.text }))
+  await callView<CheckBeginOperations>(ctx.platform.views, 'JC_begin', 'scaned', JSON.stringify({ code: 0, result: read.text }))
   ctx.platform.views.close(ctx.view.id)
 }
 

@@ -6,7 +6,8 @@ import type { ScanRead } from '../platform/types'
 import { removeLineFeeds } from '../client/shared/codes'
 import { text } from '../client/shared/text'
 import { attachPreview, closeCamera, openCamera, previewText, scannerState, switchTorch, torchLabel, type ScannerState } from '../ui/kit/scanner'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { ScannedOperations } from '../ui/kit/view-operations'
 
 type Ctx = ScreenContext<ScannerState>
 
@@ -19,7 +20,7 @@ async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
   closeCamera(ctx)
   views.close(ctx.view.id)
   // No picture is kept: the form needs the code's text only.
-  await views.call(opener, 'scaned', read.format, removeLineFeeds(read.text), '')
+  await callView<ScannedOperations>(views, opener, 'scaned', read.format, removeLineFeeds(read.text), '')
 }
 
 export default defineScreen({

@@ -1,7 +1,7 @@
 // The subject's operating-state switch of the task run: stopped or normal
 // farming, backed by environment photos taken on the spot.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import {
   afterPause,
   closeStateForm,
@@ -15,6 +15,7 @@ import {
   stateRecord,
   type StateFormState,
 } from '../ui/inspection/state-change'
+import type { CheckBeginOperations } from '../ui/inspection/operations'
 
 /** The two states offered here, with this screen's own labels. */
 export const SWITCH_CHOICES = [
@@ -40,7 +41,7 @@ async function submit(ctx: Ctx): Promise<void> {
   if (views.find('JC_begin')) {
     // A stopped subject has nothing left to run; a farming one reads its tasks again.
     if (record.to_state === '0') views.close('JC_begin')
-    else void views.call('JC_begin', 'reload')
+    else void callView<CheckBeginOperations>(views, 'JC_begin', 'reload')
   }
   views.close(ctx.view.id)
 }

@@ -3,7 +3,7 @@
 // task's ids; the opener then reads its task again.
 
 import { text } from '../client/shared/text'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import {
   afterPause,
   closeStateForm,
@@ -32,6 +32,7 @@ import {
   type SignerId,
   type ThreeSignatures,
 } from '../ui/inspection/three-signatures'
+import type { CheckActiveOperations, CheckBeginOperations } from '../ui/inspection/operations'
 
 /** The five states in their two rows. */
 export const CHECK_CHOICES = [
@@ -75,8 +76,8 @@ async function submit(ctx: Ctx): Promise<void> {
   if (!(await sendStateChange(ctx, record, paths))) return
   await afterPause()
   refreshTaskLists(ctx)
-  if (state.opener === 'JC_begin' && views.find('JC_begin')) void views.call('JC_begin', 'get_task_detail', state.cp_guid, 'tobe')
-  else if (state.opener === 'JC_active' && views.find('JC_active')) void views.call('JC_active', 'get_task_detail')
+  if (state.opener === 'JC_begin' && views.find('JC_begin')) void callView<CheckBeginOperations>(views, 'JC_begin', 'get_task_detail', state.cp_guid, 'tobe')
+  else if (state.opener === 'JC_active' && views.find('JC_active')) void callView<CheckActiveOperations>(views, 'JC_active', 'get_task_detail')
   views.close(ctx.view.id)
 }
 

@@ -11,7 +11,9 @@ import { text } from '../client/shared/text'
 import { settle } from '../ui/kit/settle'
 import { cutRest, earTagPrefix, earTagRows, ownDigits, statesFor, type EarTagRow } from '../ui/farm/ear-tags'
 import { openCovered } from '../ui/kit/open-covered'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { EarTagChooserOperations } from '../ui/farm/operations'
+import type { EarTagsOperations } from '../ui/kit/view-operations'
 
 export const TAG_ENTRY = 'erbiao_luru_form'
 const PAGE_SIZE = 500
@@ -76,7 +78,7 @@ async function start(ctx: Ctx): Promise<void> {
 
 const allTicked = (s: ChoseErbiaoState) => s.rows.length > 0 && s.ticked.size === s.rows.length
 
-export default defineScreen({
+export default defineScreenWith<EarTagChooserOperations>()({
   state: (): ChoseErbiaoState => ({
     opener: '',
     tbname: '',
@@ -129,7 +131,7 @@ export default defineScreen({
       s.earlier = new Set(chosen)
       if (chosen.length === 0) return ctx.platform.dialogs.toast('请先查询选择耳标')
       const { views } = ctx.platform
-      if (views.find(s.opener)) await views.call(s.opener, 'set_erno', chosen, chosen.length)
+      if (views.find(s.opener)) await callView<EarTagsOperations>(views, s.opener, 'set_erno', chosen, chosen.length)
       views.close(ctx.view.id)
     },
     onAddTags: (ctx: Ctx) => openCovered(ctx.platform, TAG_ENTRY, {}),

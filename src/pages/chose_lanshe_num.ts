@@ -10,10 +10,8 @@ import {
   type PenQuantity,
   type PenSelect,
 } from '../ui/farm/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-
-/** The opener's answer operation: the chosen pens in the order added, and their total. */
-export type SetLanSheNum = (entries: PenQuantity[], total: number) => unknown
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { PenCountOperations } from '../ui/farm/operations'
 
 export interface PenChooserState {
   /** The source pen, disabled in the select; empty when none. */
@@ -151,7 +149,7 @@ export default defineScreen({
       const bound = wholeNumber(s.sourceStock)
       if (bound !== null && s.total > bound) return toast(`总数量不能大于转出圈舍的存栏(笼)数(${bound})`)
       // Plain copies: the answer travels as data.
-      await ctx.platform.views.call(s.opener, 'set_lanshe_num', s.rows.map((r) => ({ ...r })), s.total)
+      await callView<PenCountOperations>(ctx.platform.views, s.opener, 'set_lanshe_num', s.rows.map((r) => ({ ...r })), s.total)
       ctx.platform.views.hide(ctx.view.id)
     },
     onClickBack(ctx: Ctx) {

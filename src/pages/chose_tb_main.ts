@@ -7,9 +7,10 @@ import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { defineChooserHost, type ChooserHostState } from '../ui/kit/chooser'
-import type { ScreenContext } from '../ui/kit/screen'
+import { callView, type ScreenContext } from '../ui/kit/screen'
 import { settle } from '../ui/kit/settle'
 import type { TableChoice } from '../ui/inspection/task-run'
+import type { CheckActiveOperations } from '../ui/inspection/operations'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -40,7 +41,7 @@ async function addTables(ctx: ScreenContext<ChooserHostState<TableChoice[]>>, ta
   platform.dialogs.closeWaiting()
   if (!(await settle(ctx, result, RULES.status)).ok) return false
   platform.dialogs.toast('添加成功')
-  if (platform.views.find('JC_active')) void platform.views.call('JC_active', 'get_task_detail')
+  if (platform.views.find('JC_active')) void callView<CheckActiveOperations>(platform.views, 'JC_active', 'get_task_detail')
   return true
 }
 

@@ -2,7 +2,7 @@
 // filing number, shows it read-only, stores it under `$clba_detail` and tells
 // the shell, whose menus act on what was stored.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import { parseVehicleRecord, type AuditState } from '../client/transport/truck'
@@ -20,6 +20,7 @@ import {
   vehicleShown,
   type VehicleShown,
 } from '../ui/transport/vehicle-record'
+import type { VehicleDataOperations, VehicleShellOperations } from '../ui/transport/operations'
 
 export { NOT_FOUND } from '../ui/transport/vehicle-load'
 
@@ -41,7 +42,7 @@ async function render(ctx: Ctx, raw: unknown): Promise<boolean> {
   if (!record) return false
   const { state, platform } = ctx
   platform.storage.setItem(KEYS.vehicleDetail, JSON.stringify(raw))
-  void platform.views.call(shellOf(ctx), 'clickEv')
+  void callView<VehicleShellOperations>(platform.views, shellOf(ctx), 'clickEv')
   state.truck_guid = record.truck_guid
   state.audit_state = record.audit_state
   state.serviceid = record.serviceid
@@ -65,7 +66,7 @@ function load(ctx: Ctx, by: 'id' | 'number'): Promise<void> {
   })
 }
 
-export default defineScreen({
+export default defineScreenWith<VehicleDataOperations>()({
   state: (): DataTabState => ({ ...vehicleShown(), noAddress: '- ', truck_num: '', truck_black: '', audit_state: null }),
 
   async onLoad(ctx: Ctx) {

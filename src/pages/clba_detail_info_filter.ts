@@ -2,10 +2,11 @@
 // password typed twice, sent as the MD5 digest of the text without leading
 // and trailing blanks.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import { text } from '../client/shared/text'
 import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 import { changePassword, type PasswordFields } from '../ui/transport/vehicle-password'
+import type { PasswordDialogOperations, VehicleShellOperations } from '../ui/transport/operations'
 
 export { MIN_LENGTH, passwordProblem } from '../ui/transport/vehicle-password'
 
@@ -20,10 +21,10 @@ function close(ctx: Ctx): void {
   state.shown = false
   state.password = ''
   state.repeat = ''
-  void ctx.platform.views.call(ctx.view.parent ?? DETAIL_SHELL, 'hideQuery')
+  void callView<VehicleShellOperations>(ctx.platform.views, ctx.view.parent ?? DETAIL_SHELL, 'hideQuery')
 }
 
-export default defineScreen({
+export default defineScreenWith<PasswordDialogOperations>()({
   state: (): PasswordDialogState => ({ shown: false, truck_guid: '', password: '', repeat: '', busy: false }),
 
   handlers: {

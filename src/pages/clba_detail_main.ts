@@ -4,7 +4,7 @@
 // the menus act on what was stored.
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import { parseCode, type Code } from '../client/transport/truck'
@@ -12,6 +12,7 @@ import { pickExtras } from '../ui/kit/container'
 import { showTab, type TabPage } from '../ui/kit/tab-host'
 import { DATA_TAB, MENU_TITLE, PASSWORD_DIALOG, TAB_LAYOUT, TRIPS_TAB, deleteVehicle, editVehicle, leaveDetailShell } from '../ui/transport/vehicle-detail'
 import { hasRight } from '../ui/transport/vehicle-record'
+import type { PasswordDialogOperations, VehicleShellOperations } from '../ui/transport/operations'
 
 export { APPROVED, DELETE_QUESTION, DELETE_REFRESHED, MENU_TITLE } from '../ui/transport/vehicle-detail'
 
@@ -80,7 +81,7 @@ async function openTrips(ctx: Ctx, truckGuid: string): Promise<void> {
 const OWNER_ACTIONS: Record<string, (ctx: Ctx) => unknown> = {
   [OWNER_ENTRIES.edit]: (ctx) => editVehicle(ctx, ctx.state.vehicle.audit_state, toRaw(ctx.state.vehicle.record)),
   async [OWNER_ENTRIES.password](ctx) {
-    await ctx.platform.views.call(PASSWORD_DIALOG, 'setDialogTrue', ctx.state.vehicle.truck_guid)
+    await callView<PasswordDialogOperations>(ctx.platform.views, PASSWORD_DIALOG, 'setDialogTrue', ctx.state.vehicle.truck_guid)
     ctx.platform.views.showChild(ctx.view.id, PASSWORD_DIALOG)
   },
   async [OWNER_ENTRIES.transfer](ctx) {
@@ -96,7 +97,7 @@ function hideQuery(ctx: Ctx): void {
 
 const dialogShown = (ctx: Ctx) => ctx.platform.views.children(ctx.view.id).some((v) => v.id === PASSWORD_DIALOG && !v.hidden)
 
-export default defineScreen({
+export default defineScreenWith<VehicleShellOperations>()({
   state: (): DetailShellState => ({
     activeTab: DATA_TAB,
     button: null,

@@ -2,7 +2,7 @@
 // or corrects a filing not yet passed (edit). Every rule of the screen is a
 // table here; the template only binds to the state and calls the handlers.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/transport/app_truck'
 import { PROBLEMS, checkDecimal, isEmptyValue, problem, requiredField, type Check } from '../client/shared/checks'
@@ -57,6 +57,8 @@ import { CONFIRM_SUBMIT, useSubmit, type SubmitState } from '../ui/kit/submit'
 import { sessionLost } from '../ui/kit/session-lost'
 import { showVerdict } from '../ui/transport/vehicle-record'
 import { text } from '../client/shared/text'
+import type { VehicleDataOperations } from '../ui/transport/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 // ------------------------------------------------------------- tables
 
@@ -537,8 +539,8 @@ const submitter = useSubmit<ClbaFormState, FilingData>({
     platform.dialogs.toast(SUCCESS_TEXT)
     await deletePhotoFiles(platform, data.pics)
     // Views that are not open are skipped; none is awaited.
-    for (const id of REFRESHED) void platform.views.call(id, 'pulldownRefresh')
-    if (state.mode === 'edit') void platform.views.call('clba_detail_info', 'GetTruckDetail', state.truck_guid)
+    for (const id of REFRESHED) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
+    if (state.mode === 'edit') void callView<VehicleDataOperations>(platform.views, 'clba_detail_info', 'GetTruckDetail', state.truck_guid)
     setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
   },
 })

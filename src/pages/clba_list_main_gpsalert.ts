@@ -1,5 +1,6 @@
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { ALERT_KEYS } from '../client/shared/keys'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 export const ALERT_LIST = 'clba_list_sub_gpsalert'
 
@@ -27,7 +28,7 @@ export default defineScreen({
       const { storage } = ctx.platform
       const next = storage.getItem(ALERT_KEYS.sort) === SORTS.longest ? SORTS.shortest : SORTS.longest
       storage.setItem(ALERT_KEYS.sort, next)
-      await ctx.platform.views.call(ALERT_LIST, 'pulldownRefresh')
+      await callView<RefreshOperations>(ctx.platform.views, ALERT_LIST, 'pulldownRefresh')
     },
   },
 })

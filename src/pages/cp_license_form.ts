@@ -25,9 +25,10 @@ import {
   type PhotoHost,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { licenceSaved } from '../ui/subjects/subject-detail'
 import { sessionLost } from '../ui/kit/session-lost'
+import type { CheckBeginOperations } from '../ui/inspection/operations'
 
 export const SLOT = 'license'
 const TITLE = '提示'
@@ -71,7 +72,7 @@ async function refreshOpeners(ctx: Ctx): Promise<void> {
   // The task run reloads what it shows, by its own subject and list title.
   if (text(ctx.extras.task_guid) !== '') {
     const run = views.find('JC_begin')
-    if (run) void views.call('JC_begin', 'get_task_detail', text(run.extras.cp_guid), text(run.extras.data_title))
+    if (run) void callView<CheckBeginOperations>(views, 'JC_begin', 'get_task_detail', text(run.extras.cp_guid), text(run.extras.data_title))
   }
   await licenceSaved(ctx.platform, ctx.extras, text(ctx.extras.data_id))
 }

@@ -7,8 +7,9 @@ import { check_erno } from '../client/shared/codes'
 import { RULES } from '../client/shared/reply'
 import { FARM_CONFIRM } from '../ui/farm/farm-pickers'
 import { cutRest, openTagInput, scanTags, tagRun, type TagInputState } from '../ui/farm/ear-tags'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, WAIT_FORM } from '../ui/kit/submit'
+import type { EarTagChooserOperations } from '../ui/farm/operations'
 
 export const MAX_RUN = 200
 const CHOOSER = 'chose_erbiao_list'
@@ -65,7 +66,7 @@ const submitter = useSubmit<ErbiaoLuruState, { ernos: string }>({
     const { platform } = ctx
     platform.dialogs.toast('表单提交成功')
     // An open chooser lists its tags again from the beginning.
-    if (platform.views.find(CHOOSER)) void platform.views.call(CHOOSER, 'getDataList', '', 0)
+    if (platform.views.find(CHOOSER)) void callView<EarTagChooserOperations>(platform.views, CHOOSER, 'getDataList', '', 0)
     setTimeout(() => platform.views.close(ctx.view.id), CLOSE_DELAY_MS)
   },
 })

@@ -5,8 +5,9 @@ import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { sessionLost } from '../ui/kit/session-lost'
 import { FARM_CONFIRM, ISOLATION, loadOptionNames, PEN_LIST } from '../ui/farm/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../ui/kit/submit'
+import type { PenListOperations, RefreshOperations } from '../ui/kit/view-operations'
 
 export const UNLIMITED = '不限'
 export const NO_ZONING = '不分区'
@@ -93,9 +94,9 @@ const submitter = useSubmit<PenFormState, PenInput>({
   async onSuccess(ctx) {
     const { views, dialogs } = ctx.platform
     dialogs.toast('表单提交成功')
-    await views.call(PEN_LIST, 'pulldownRefresh')
+    await callView<RefreshOperations>(views, PEN_LIST, 'pulldownRefresh')
     const opener = ctx.state.src
-    if (opener && !LIST_OPENERS.has(opener)) await views.call(opener, 'set_lanshe_list')
+    if (opener && !LIST_OPENERS.has(opener)) await callView<PenListOperations>(views, opener, 'set_lanshe_list')
     setTimeout(() => views.close(ctx.view.id), CLOSE_DELAY_MS)
   },
 })

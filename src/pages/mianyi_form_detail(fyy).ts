@@ -37,8 +37,9 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import type { ImmuneSheetOperations, RecordTableOperations } from '../ui/farm/operations'
 
 export type CountField = 'anm_qty' | 'ym_qty'
 
@@ -160,12 +161,12 @@ const submitter = useSubmit<SheetFormState, { draft: SheetDraft; lines: GridLine
   async onSuccess(ctx) {
     const { platform } = ctx
     platform.dialogs.toast('表单提交成功')
-    void platform.views.call(FARM_LIST, 'get_table', 1)
+    void callView<RecordTableOperations>(platform.views, FARM_LIST, 'get_table', 1)
     // An edit, too, ends the farm's unfinished new sheet.
     await draftOf(ctx).clear()
     if (ctx.state.editing) {
-      void platform.views.call(HISTORY_LIST, 'get_table', 1)
-      void platform.views.call(SHEET_VIEW, 'GetModel')
+      void callView<RecordTableOperations>(platform.views, HISTORY_LIST, 'get_table', 1)
+      void callView<ImmuneSheetOperations>(platform.views, SHEET_VIEW, 'GetModel')
     }
     // The photo files stay on the phone after a save.
     platform.views.close(ctx.view.id)

@@ -4,7 +4,8 @@ import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { show } from '../ui/kit/settle'
 import { behindWaiting } from '../ui/kit/load-record'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { ImmuneSheetOperations, RecordTableOperations } from '../ui/farm/operations'
 
 export interface SheetViewState {
   title: string
@@ -61,13 +62,13 @@ async function remove(ctx: Ctx): Promise<void> {
   if (!result) return
   if (!(await showSheetReply(ctx, judge(result, RULES.sheetDelete))).ok) return
   platform.dialogs.toast('删除成功！')
-  void platform.views.call(FARM_LIST, 'get_table', 1)
-  void platform.views.call(HISTORY_LIST, 'get_table', 1)
+  void callView<RecordTableOperations>(platform.views, FARM_LIST, 'get_table', 1)
+  void callView<RecordTableOperations>(platform.views, HISTORY_LIST, 'get_table', 1)
   platform.views.close(ctx.view.id)
 }
 
 /** One saved officer sheet, read-only, with its edit and delete. */
-export default defineScreen({
+export default defineScreenWith<ImmuneSheetOperations>()({
   state: (): SheetViewState => ({ title: '', record: {}, definition: [], lines: [], grid: [], picked: '', base: '', tagKind: -1 }),
 
   async onLoad(ctx: Ctx) {

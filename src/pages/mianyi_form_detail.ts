@@ -25,8 +25,10 @@ import { openCovered } from '../ui/kit/open-covered'
 import { deletePhotoFiles, photoLists, readPhotoFiles, type PhotoPaths } from '../ui/kit/photo-cells'
 import { doseRows } from '../ui/farm/immune-doses'
 import type { DetailBlock } from '../ui/farm/record-detail'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, WAIT_FORM } from '../ui/kit/submit'
+import type { RecordTableOperations } from '../ui/farm/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 /** A scanned package as a line of the stock-out document. */
 export type StockLine = DocLine
@@ -262,9 +264,9 @@ function doseFields(s: ImmuneFormState): Record<string, string> {
 async function complete(ctx: Ctx): Promise<void> {
   const { dialogs, views } = ctx.platform
   dialogs.toast('表单提交成功')
-  void views.call(TABLE, 'get_table', 1)
+  void callView<RecordTableOperations>(views, TABLE, 'get_table', 1)
   await deletePhotoFiles(ctx.platform, photoLists(ctx.state.photos).pics)
-  void views.call(MENU, 'pulldownRefresh')
+  void callView<RefreshOperations>(views, MENU, 'pulldownRefresh')
   setTimeout(() => views.close(ctx.view.id), CLOSE_MS)
 }
 

@@ -7,7 +7,9 @@ import { RULES } from '../client/shared/reply'
 import { HISTORY_TOWN } from '../client/inspection/tasks'
 import { text } from '../client/shared/text'
 import { settle } from '../ui/kit/settle'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { FilterContainerOperations } from '../ui/kit/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 const ALL = '全部'
 
@@ -45,10 +47,10 @@ export default defineScreen({
       if (town !== '' && !ctx.state.towns.includes(town)) return
       ctx.state.chosen = town
       storage.setItem(HISTORY_TOWN, town)
-      if (views.find('common-main(filter)')) void views.call('common-main(filter)', 'hideQuery')
+      if (views.find('common-main(filter)')) void callView<FilterContainerOperations>(views, 'common-main(filter)', 'hideQuery')
       if (!views.find(ctx.state.page)) return
       dialogs.waiting()
-      await views.call(ctx.state.page, 'pulldownRefresh')
+      await callView<RefreshOperations>(views, ctx.state.page, 'pulldownRefresh')
     },
   },
 })

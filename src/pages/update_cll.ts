@@ -5,8 +5,10 @@ import type { OperationResult } from '../client/shared/result'
 import { text } from '../client/shared/text'
 import { behindWaiting } from '../ui/kit/load-record'
 import { show } from '../ui/kit/settle'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { SubmitState } from '../ui/kit/submit'
+import type { ImmuneFarmFormOperations, ImmuneSheetOperations, RecordTableOperations } from '../ui/farm/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 /** The six species in their fixed order: the name shown, the field written, the field read. */
 export const SPECIES = [
@@ -95,10 +97,10 @@ async function save(ctx: Ctx, record: SpeciesCounts): Promise<boolean> {
   if (!(await show(ctx, verdictOf(result))).ok) return false
   platform.dialogs.toast('修改存栏成功！')
   // The sheet takes the counts when it offers to; views not open are skipped.
-  void platform.views.call('mianyi_form_detail(fyy)', 'updateCll', record)
-  void platform.views.call('mianyi_tab_table(fyy)', 'get_table', 1)
-  void platform.views.call('history_listsub1', 'pulldownRefresh')
-  void platform.views.call('mianyi_form_detail(fyy)_info', 'GetModel')
+  void callView<ImmuneFarmFormOperations>(platform.views, 'mianyi_form_detail(fyy)', 'updateCll', record)
+  void callView<RecordTableOperations>(platform.views, 'mianyi_tab_table(fyy)', 'get_table', 1)
+  void callView<RefreshOperations>(platform.views, 'history_listsub1', 'pulldownRefresh')
+  void callView<ImmuneSheetOperations>(platform.views, 'mianyi_form_detail(fyy)_info', 'GetModel')
   platform.views.close(ctx.view.id)
   return true
 }

@@ -1,4 +1,5 @@
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import type { MainViewOperations } from '../ui/kit/operations'
 import type { NetworkType, OpenOptions } from '../platform/types'
 import { KEYS } from '../client/shared/keys'
 import { getNetworkStatus, NO_NETWORK } from '../client/shared/net'
@@ -232,12 +233,12 @@ export async function pulldownRefresh(ctx: HomeCtx, variant: HomeVariant): Promi
 /** Runs `change_index_title()` in the Main view when it exists. */
 export async function changeIndexTitle(ctx: ScreenContext): Promise<void> {
   const main = ctx.platform.runtime.appId()
-  if (ctx.platform.views.find(main)) await ctx.platform.views.call(main, 'change_index_title')
+  if (ctx.platform.views.find(main)) await callView<MainViewOperations>(ctx.platform.views, main, 'change_index_title')
 }
 
 export async function displayPoint(ctx: ScreenContext, on: boolean): Promise<void> {
   const main = ctx.platform.runtime.appId()
-  if (ctx.platform.views.find(main)) await ctx.platform.views.call(main, 'displayPoint', on ? 'on' : 'off')
+  if (ctx.platform.views.find(main)) await callView<MainViewOperations>(ctx.platform.views, main, 'displayPoint', on ? 'on' : 'off')
 }
 
 /** The version check of the home: only a newer version is shown. */

@@ -1,4 +1,6 @@
-import type { ScreenContext } from '../ui/kit/screen'
+import { callView, type ScreenContext } from '../ui/kit/screen'
+import type { MineOperations } from '../ui/kit/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 import type { PushMessage } from '../platform/types'
 import { appConfig } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
@@ -190,7 +192,7 @@ export async function changeIndexTitle(ctx: Ctx): Promise<void> {
       break
   }
   if (state.loginRole !== 'truck' && state.loginRole !== 'VXR' && ctx.platform.views.find(TODO)) {
-    await ctx.platform.views.call(TODO, 'pulldownRefresh')
+    await callView<RefreshOperations>(ctx.platform.views, TODO, 'pulldownRefresh')
   }
 }
 
@@ -255,7 +257,7 @@ export async function onTabTap(ctx: Ctx, index: number): Promise<void> {
     keepActiveInFront(ctx)
     if (!opened) return
   }
-  if (index === 4 && platform.views.find('mine')) await platform.views.call('mine', 'getordernum')
+  if (index === 4 && platform.views.find('mine')) await callView<MineOperations>(platform.views, 'mine', 'getordernum')
 }
 
 async function openFromBottom(ctx: Ctx, page: string, id: string, extras: Record<string, unknown> = {}): Promise<void> {

@@ -4,8 +4,9 @@
 
 import type { ScanRead } from '../../platform/types'
 import { text } from '../../client/shared/text'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { attachPreview, cleanCode, closeCamera, openCamera, previewText, scannerState, switchTorch, torchLabel, type ScannerState } from '../../ui/kit/scanner'
+import type { ScannedOperations } from '../../ui/kit/view-operations'
 
 export interface DrugScanState extends ScannerState {
   /** The view whose `scaned` receives the code. */
@@ -19,7 +20,7 @@ async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
   const { views } = ctx.platform
   closeCamera(ctx)
   // The browser's decoder keeps no picture of the code: the picture file is the empty text.
-  if (ctx.state.opener) await views.call(ctx.state.opener, 'scaned', read.format, cleanCode(read.text), '', ctx.state.mode)
+  if (ctx.state.opener) await callView<ScannedOperations>(views, ctx.state.opener, 'scaned', read.format, cleanCode(read.text), '', ctx.state.mode)
   views.close(ctx.view.id)
 }
 

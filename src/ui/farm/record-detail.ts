@@ -17,7 +17,8 @@ import { text } from '../../client/shared/text'
 import { show } from '../kit/settle'
 import { loadRecord } from '../kit/load-record'
 import { openCovered } from '../kit/open-covered'
-import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { type BoundScreen, callView, defineScreen, type ScreenContext } from '../kit/screen'
+import type { FarmMenuOperations, RecordTableOperations } from './operations'
 
 export interface DetailRow {
   label: string
@@ -75,7 +76,7 @@ export interface RecordDetailMember<R> {
   /** A refusal the screen handles itself (its reply's other fields); false leaves it to the plain alert. */
   refused?(ctx: ScreenContext<RecordDetailState>, reply: Record<string, unknown>, msg: string): Promise<boolean>
   /** Further views told after a delete, each when open. */
-  alsoRefresh?: ReadonlyArray<readonly [id: string, operation: string]>
+  alsoRefresh?: ReadonlyArray<readonly [id: string, operation: keyof FarmMenuOperations]>
   /** The delete reply's rule (its session-lost value). */
   rule?: ReplyRule
   /** The table view reloaded after a delete. */
@@ -221,8 +222,8 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
       }
       if (!(await show(ctx, verdict)).ok) return
       // The views reload on their own; the detail does not wait for them.
-      for (const [id, operation] of member.alsoRefresh ?? []) void views.call(id, operation)
-      if (table) void views.call(table, 'get_table', 1)
+      for (const [id, operation] of member.alsoRefresh ?? []) void callView<FarmMenuOperations>(views, id, operation)
+      if (table) void callView<RecordTableOperations>(views, table, 'get_table', 1)
       dialogs.toast('删除成功')
       views.close(ctx.view.id)
     } finally {

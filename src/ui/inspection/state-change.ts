@@ -18,8 +18,10 @@ import {
   type PhotoHost,
   type PhotoSlotState,
 } from '../kit/photo-cells'
-import type { ScreenContext } from '../kit/screen'
+import { callView, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
+import type { TaskListOperations } from './operations'
+import type { RefreshOperations } from '../kit/view-operations'
 
 /** A subject's operating states by value, with their names. */
 export const STATE_NAMES: Readonly<Record<string, string>> = { '1': '正常', '0': '关停', '2': '拆迁', '3': '转产', '5': '复养' }
@@ -115,8 +117,8 @@ export const AFTER_MS = 50
 /** The open task list and the inspection home read the subject's tasks again; each only when open. */
 export function refreshTaskLists(ctx: ScreenContext<object>): void {
   const { views } = ctx.platform
-  if (views.find('renwu_list')) void views.call('renwu_list', 'pulldownRefresh', '')
-  if (views.find('index-menu-jdjc')) void views.call('index-menu-jdjc', 'pulldownRefresh')
+  if (views.find('renwu_list')) void callView<TaskListOperations>(views, 'renwu_list', 'pulldownRefresh', '')
+  if (views.find('index-menu-jdjc')) void callView<RefreshOperations>(views, 'index-menu-jdjc', 'pulldownRefresh')
 }
 
 /** Waits the short pause after the success toast. */

@@ -4,7 +4,8 @@ import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { pickExtras } from './container'
 import { pagedListState, type PageReply, type PagedList, type PagedListState } from './paged-list'
-import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
+import { callView, defineScreen, type BoundScreen, type ScreenContext } from './screen'
+import type { ScrollOperations } from './view-operations'
 import { screenPagedList } from './screen-list'
 
 // The one chooser of the app: a host view (title bar, a confirm button that
@@ -33,6 +34,24 @@ export const CHOOSER_ANSWER_OPS = {
 const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzcgd_main: 'pages/sy/xzcgd_main', ypxxgl_table: 'pages/sy/ypxxgl_table' }
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
+
+/** The opener of a chooser host: the answer, under the operation its host page names. */
+export type ChooserOpenerOperations = { [K in (typeof CHOOSER_ANSWER_OPS)[ChooserHostPage]]: (answer: unknown) => unknown }
+
+/** A chooser host, as its list and its filter call it. */
+export interface ChooserHostOperations {
+  set_chekced(value: unknown): unknown
+  show_btn(): unknown
+  hide_btn(): unknown
+  hideFilter(): unknown
+  /** The filter's choice: its label, or the entry's value and text, the kind's value and text, and whether the list reloads. */
+  changeArea(area: unknown, ...more: unknown[]): unknown
+}
+
+/** A chooser list, as its host calls it. */
+export interface ChooserListOperations extends ScrollOperations {
+  pulldownRefresh(): unknown
+}
 
 /** A Chooser answer: what the opener receives on confirm. */
 export interface ChooserAnswer {
@@ -251,11 +270,11 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
           } finally {
             ctx.state.busy = false
           }
-        } else await ctx.platform.views.call(opener, (CHOOSER_ANSWER_OPS as Record<string, string>)[o.page], toRaw(answer))
+        } else await callView<ChooserOpenerOperations>(ctx.platform.views, opener, (CHOOSER_ANSWER_OPS as Record<string, keyof ChooserOpenerOperations>)[o.page], toRaw(answer))
         ctx.platform.views.close(ctx.view.id)
       },
       async onHeaderDoubleTap(ctx: Ctx) {
-        await ctx.platform.views.call(listId, 'scrollToTop', 100)
+        await callView<ChooserListOperations>(ctx.platform.views, listId, 'scrollToTop', 100)
       },
       /** The filter bar shows the filter view, or puts it away. */
       onFilterBar(ctx: Ctx) {
@@ -288,7 +307,7 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
         const [areaText, kind, kindText, refresh] = more.map(text)
         ctx.state.filterLabel = text(area) !== '' && kind !== '' ? areaText + '\u00a0' + kindText : areaText
         hideFilter(ctx)
-        if (refresh !== '' && refresh !== '0') await ctx.platform.views.call(listId, 'pulldownRefresh')
+        if (refresh !== '' && refresh !== '0') await callView<ChooserListOperations>(ctx.platform.views, listId, 'pulldownRefresh')
       },
     },
 
@@ -375,8 +394,8 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
         ctx.state.picked = id
         const host = ctx.view.parent
         if (host === null) return
-        await ctx.platform.views.call(host, 'set_chekced', o.answer(toRaw(row), ctx))
-        await ctx.platform.views.call(host, 'show_btn')
+        await callView<ChooserHostOperations>(ctx.platform.views, host, 'set_chekced', o.answer(toRaw(row), ctx))
+        await callView<ChooserHostOperations>(ctx.platform.views, host, 'show_btn')
       },
       /** A check box changed: the host holds the answers of all ticked rows; confirm waits for one. */
       async onTick(ctx: Ctx, id: string) {
@@ -394,8 +413,8 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
         }
         const host = ctx.view.parent
         if (host === null) return
-        await ctx.platform.views.call(host, 'set_chekced', [...answers.values()])
-        await ctx.platform.views.call(host, s.ticked.length > 0 ? 'show_btn' : 'hide_btn')
+        await callView<ChooserHostOperations>(ctx.platform.views, host, 'set_chekced', [...answers.values()])
+        await callView<ChooserHostOperations>(ctx.platform.views, host, s.ticked.length > 0 ? 'show_btn' : 'hide_btn')
       },
       async onRowTap(ctx: Ctx, id: string) {
         const row = rowOf(ctx, id)

@@ -1,7 +1,8 @@
 import { KEYS } from '../../client/shared/keys'
 import type { Platform, Storage, ViewHandle } from '../../platform/types'
 import type { HeldPosition } from '../../client/shared/use-position'
-import { defineScreen, type ScreenContext } from './screen'
+import { callView, defineScreen, type ScreenContext } from './screen'
+import type { SignedOperations } from './view-operations'
 import { text } from '../../client/shared/text'
 
 // Signatures: the form-side box opens the signature screen, which hands the
@@ -159,7 +160,7 @@ export function signatureScreen(variant: { upright: boolean }) {
           return
         }
         const answer = JSON.stringify({ imgdata: image, sign_time: signTime(new Date()) })
-        await ctx.platform.views.call(ctx.state.opener, SET_QM, ctx.state.areaId, answer)
+        await callView<SignedOperations>(ctx.platform.views, ctx.state.opener, SET_QM, ctx.state.areaId, answer)
         ctx.platform.views.close(ctx.view.id)
       },
       /** Leaving hands nothing to the form. */

@@ -12,7 +12,8 @@ import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, judgeUpload, type ReplyRule } from '../../client/shared/reply'
 import type { OperationResult, StatusResult } from '../../client/shared/result'
 import { sessionLost } from './session-lost'
-import type { ScreenContext } from './screen'
+import { callView, type ScreenContext } from './screen'
+import type { RefreshOperations } from './view-operations'
 import { deletePhotoFiles, readPhotoFiles, type PhotoPaths, type PhotoUpload } from './photo-cells'
 
 export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
@@ -264,7 +265,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
 /** After a change: `pulldownRefresh` of the view that opened the form (its extra `opener`), then of the transport home; views not open are skipped. */
 export function refreshOpenerAndHome(ctx: Pick<ScreenContext<SubmitState>, 'platform' | 'extras'>): void {
   const opener = typeof ctx.extras.opener === 'string' ? ctx.extras.opener : ''
-  for (const id of [opener, 'pages/index-menu-cljg']) if (id !== '') void ctx.platform.views.call(id, 'pulldownRefresh')
+  for (const id of [opener, 'pages/index-menu-cljg']) if (id !== '') void callView<RefreshOperations>(ctx.platform.views, id, 'pulldownRefresh')
 }
 
 /** A record whose new photos go with it: the lists of file paths. */
@@ -299,7 +300,7 @@ export function usePhotoUploadSubmit<S extends SubmitState, R extends WithPhotos
       platform.dialogs.toast('表单提交成功')
       await deletePhotoFiles(platform, run.record.pics)
       // Not awaited: a view that is not open is skipped.
-      for (const id of o.refreshed) void platform.views.call(id, 'pulldownRefresh')
+      for (const id of o.refreshed) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
       await o.afterSuccess?.(ctx)
       setTimeout(() => platform.views.close(ctx.view.id), o.closeAfterMs)
     },

@@ -1,6 +1,7 @@
 import type { Extras, Platform, ViewLayout } from '../../platform/types'
 import { LIST_LAYOUT } from './container'
-import { defineScreen, type BoundScreen, type ScreenContext } from './screen'
+import { callView, defineScreen, type BoundScreen, type ScreenContext } from './screen'
+import type { ScrollOperations } from './view-operations'
 
 // A title bar and a tab bar over tab views: each tab is a sub-view of the
 // host, made the first time it is chosen and shown again after that. A screen
@@ -92,7 +93,7 @@ export function defineTabHost(o: TabHostOptions) {
       },
       onTab: (ctx: Ctx, name: string) => choose(ctx, name),
       async onHeaderDoubleTap(ctx: Ctx) {
-        await ctx.platform.views.call(ctx.state.active, 'scrollToTop', 100)
+        await callView<ScrollOperations>(ctx.platform.views, ctx.state.active, 'scrollToTop', 100)
       },
     },
   })

@@ -7,8 +7,42 @@ export interface RefreshOperations {
   pulldownRefresh(): unknown
 }
 
-/** A list view under its host's bars. */
-export interface ListViewOperations extends RefreshOperations {
+/** A view that scrolls back to its top, over the given milliseconds. */
+export interface ScrollOperations {
   scrollToTop(ms?: number): unknown
+}
+
+/** A list view under its host's bars. */
+export interface ListViewOperations extends RefreshOperations, ScrollOperations {
   reload(): unknown
+}
+
+/** A form that takes a signature: the area signed and the signature record as JSON text. */
+export interface SignedOperations {
+  set_qm(areaId: string, answer: string): unknown
+}
+
+/** A view that opened a scanner: the code's format, the code, the picture file and the mode asked. */
+export interface ScannedOperations {
+  scaned(format: string, code: string, file: string, mode?: string): unknown
+}
+
+/** A host that shows a filter view under its bar and puts it away again. */
+export interface FilterHostOperations {
+  hideFilter(): unknown
+}
+
+/** A host of a query panel: puts it away, with 1 when the list reloads with the query. */
+export interface QueryHostOperations {
+  hideQuery(search?: 0 | 1): unknown
+}
+
+/** A form that lists the pens of its farm: the list is read again. */
+export interface PenListOperations {
+  set_lanshe_list(): unknown
+}
+
+/** A form that opened the ear-tag chooser: the chosen tags and their count. */
+export interface EarTagsOperations {
+  set_erno(tags: string[], count: number): unknown
 }

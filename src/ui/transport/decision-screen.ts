@@ -9,10 +9,11 @@ import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { decisionChecks, decisionState, type DecisionRow, type DecisionState } from './decision'
-import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { type BoundScreen, callView, defineScreen, type ScreenContext } from '../kit/screen'
 import { openSignature, signatureTitle, takeSignature } from '../kit/signature'
 import { useSubmit, type SubmitState } from '../kit/submit'
 import { hasPendingRequest, loadTripRecord, openTripLink, tripViewState, viewTripPhoto, type InfoRow, type TripViewRules, type TripViewState } from './trip-record'
+import type { RefreshOperations } from '../kit/view-operations'
 
 const CLOSE_AFTER_MS = 50
 
@@ -57,7 +58,7 @@ export function defineDecisionScreen<R>(o: DecisionScreenOptions<R>) {
       const { platform } = ctx
       platform.dialogs.toast('表单提交成功')
       // Views that are not open are skipped.
-      for (const id of o.refreshed) void platform.views.call(id, 'pulldownRefresh')
+      for (const id of o.refreshed) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
       setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
     },
   })

@@ -5,8 +5,9 @@ import type { Platform } from '../../platform/types'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { isEditable } from '../../client/transport/truck'
-import type { ScreenContext } from '../kit/screen'
+import { callView, type ScreenContext } from '../kit/screen'
 import { TITLE, TRANSPORT_HOME, acted, refreshOpen } from './vehicle-record'
+import type { LiveMapOperations } from './operations'
 
 /** Every opener opens the shell under this id, reusing an open one. */
 export const DETAIL_SHELL = 'clba_detail_main'
@@ -29,7 +30,7 @@ export function leaveDetailShell(platform: Platform, shellId: string): void {
   const shell = platform.views.find(shellId)
   if (!shell) return
   const idx = shell.extras.idx
-  void (idx === undefined ? platform.views.call(LIVE_MAP, 'refreshMarker') : platform.views.call(LIVE_MAP, 'refreshMarker', idx))
+  void (idx === undefined ? callView<LiveMapOperations>(platform.views, LIVE_MAP, 'refreshMarker') : callView<LiveMapOperations>(platform.views, LIVE_MAP, 'refreshMarker', idx))
   platform.views.close(shellId)
 }
 

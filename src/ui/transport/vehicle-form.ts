@@ -6,10 +6,11 @@ import type { Platform } from '../../platform/types'
 import { text } from '../../client/shared/text'
 import type { HeldPosition } from '../../client/shared/use-position'
 import { PHOTO_VARIANTS, photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
-import type { ScreenContext } from '../kit/screen'
+import { callView, type ScreenContext } from '../kit/screen'
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../kit/signature'
 import type { SubmitState } from '../kit/submit'
 import { DETAIL_SHELL } from './vehicle-detail'
+import type { RefreshOperations } from '../kit/view-operations'
 
 export interface VehicleFormState extends SubmitState {
   truck_guid: string
@@ -27,7 +28,7 @@ export function vehicleFormHost<S extends VehicleFormState>(ctx: ScreenContext<S
 /** The list that opened the vehicle detail shell runs its `pulldownRefresh`, when it is still open. */
 export async function refreshShellOpener(platform: Platform): Promise<void> {
   const opener = text(platform.views.find(DETAIL_SHELL)?.extras.opener)
-  if (opener) await platform.views.call(opener, 'pulldownRefresh')
+  if (opener) await callView<RefreshOperations>(platform.views, opener, 'pulldownRefresh')
 }
 
 /** The handlers and operations both forms have alike. */

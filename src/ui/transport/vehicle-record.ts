@@ -3,7 +3,7 @@
 // group, the device's current address, its GPS info and track, the problem
 // trips and the favourite star. VehicleRecord.vue and VehicleAuditResult.vue draw it.
 
-import type { ScreenContext } from '../kit/screen'
+import { callView, type ScreenContext } from '../kit/screen'
 import { dialTelephone } from './trip-record'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
@@ -32,6 +32,7 @@ import {
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { show, type Settled } from '../kit/settle'
 import { addSlot, PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlot, type PhotoSlotState } from '../kit/photo-cells'
+import type { RefreshOperations } from '../kit/view-operations'
 
 export const TITLE = '提示'
 export const REQUEST_FAILED = '请求失败！'
@@ -151,7 +152,7 @@ export async function showVerdict<T>(ctx: ScreenContext, verdict: Verdict<T>): P
 
 export function refreshOpen(ctx: ScreenContext, ids: readonly string[]): void {
   // Views that are not open are skipped; none is awaited.
-  for (const id of ids) void ctx.platform.views.call(id, 'pulldownRefresh')
+  for (const id of ids) void callView<RefreshOperations>(ctx.platform.views, id, 'pulldownRefresh')
 }
 
 // ---------------------------------------------------------- side loads
