@@ -6,22 +6,10 @@ import { createAppSy } from '../../client/drugs/app_sy'
 import { KEYS } from '../../client/shared/keys'
 import type { SupplierRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
-import { emptyPosition } from '../../client/shared/use-position'
 import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
-import { MASTER_SAVE, masterReply } from '../../ui/drugs/master-save'
-import {
-  deletePhotoFiles,
-  photoCellHandlers,
-  photoLists,
-  photoSlotState,
-  PHOTO_VARIANTS,
-  readPhotoFiles,
-  releasePhotos,
-  showStoredPhotos,
-  type PhotoHost,
-  type PhotoSlotState,
-} from '../../ui/kit/photo-cells'
+import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterReply, masterSaved } from '../../ui/drugs/master-save'
+import { photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { SupplierHandBackOperations } from '../../ui/drugs/doc-editor'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
@@ -57,8 +45,8 @@ const PHOTO_ROW = { id: '0', name: '图片', mandatory: false, source: 'both' as
 const emptyForm = (): SupplierFields =>
   ({ areaText: '', areaIds: '', townText: '', townIds: '', ...Object.fromEntries(TEXT_FIELDS.map((f) => [f, ''])) }) as SupplierFields
 
-/** The form reads no position: every photo carries "|". */
-const host = (ctx: Ctx): PhotoHost => ({ platform: ctx.platform, photos: ctx.state.photos, position: emptyPosition(), variant: PHOTO_VARIANTS.supplier })
+const host = masterPhotoHost(PHOTO_VARIANTS.supplier)
+const frame = masterFormScreen(host)
 
 /** What the save sends without the photo files: the fields, the pickers' pairs split, the removed photos. */
 export function supplierRecord(state: GysAddState): SupplierRecord & { pics_paths: string[] } {
@@ -105,9 +93,8 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
     return masterReply(await createAppSy(platform).PostAddPurchase({ ...record, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id }))
   },
   async onSuccess(ctx, saved, record) {
-    const { views, dialogs } = ctx.platform
-    dialogs.toast('表单上传成功！')
-    await deletePhotoFiles(ctx.platform, record.pics_paths)
+    const { views } = ctx.platform
+    await masterSaved(ctx, record.pics_paths)
     const id = ctx.view.id
     if (ctx.state.From === PURCHASE_FORM) {
       // The saved record goes over as JSON text, as the editors read it.
@@ -136,9 +123,7 @@ export default defineScreen({
     ctx.platform.dialogs.closeWaiting()
   },
 
-  onClose(ctx: Ctx) {
-    releasePhotos(host(ctx))
-  },
+  onClose: frame.onClose,
 
   handlers: {
     onPickArea: (ctx: Ctx) =>
@@ -150,12 +135,8 @@ export default defineScreen({
 
     onPickTown: (ctx: Ctx) => pickTown(ctx),
 
-    ...photoCellHandlers<Ctx>(host),
+    ...frame.handlers,
 
     onSubmit: (ctx: Ctx) => submit.submit(ctx),
-
-    onBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
   },
 })

@@ -8,23 +8,10 @@ import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import type { StaffRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
-import { emptyPosition } from '../../client/shared/use-position'
 import { loadRecord } from '../../ui/kit/load-record'
 import { show } from '../../ui/kit/settle'
-import { MASTER_SAVE, masterReply } from '../../ui/drugs/master-save'
-import {
-  deletePhotoFiles,
-  findSlot,
-  photoCellHandlers,
-  photoLists,
-  photoSlotState,
-  PHOTO_VARIANTS,
-  readPhotoFiles,
-  releasePhotos,
-  showStoredPhotos,
-  type PhotoHost,
-  type PhotoSlotState,
-} from '../../ui/kit/photo-cells'
+import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterReply, masterSaved, readKindPhotos, storedPhotosOf } from '../../ui/drugs/master-save'
+import { findSlot, photoLists, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
@@ -68,7 +55,8 @@ const SLOTS = [
   { id: '2', name: '证件照片', mandatory: false, source: 'both' as const, single: true, hidden: true },
 ]
 
-const host = (ctx: Ctx): PhotoHost => ({ platform: ctx.platform, photos: ctx.state.photos, position: emptyPosition(), variant: PHOTO_VARIANTS.oneEach })
+const host = masterPhotoHost(PHOTO_VARIANTS.oneEach)
+const frame = masterFormScreen(host)
 
 export const isLicensed = (f: StaffForm): boolean => f.license_type === LICENSED
 
@@ -145,11 +133,7 @@ async function loadMember(ctx: Ctx): Promise<void> {
   await loadRoles(ctx)
   const role = state.roles.find((r) => r.value === t('role_val'))
   if (role) Object.assign(state.form, { roleText: role.text, role_val: role.value })
-  const list = Array.isArray(record.photo_list) ? (record.photo_list as unknown[]) : []
-  const stored = list
-    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
-    .map((p) => ({ id: text(p.file_id), path: text(p.file_path), slot: text(p.file_tbtype) }))
-    .filter((p) => p.slot === '1' || p.slot === '2')
+  const stored = storedPhotosOf(record.photo_list).filter((p) => p.slot === '1' || p.slot === '2')
   state.licencePhoto = stored.filter((p) => p.slot === '2').at(-1)?.id ?? ''
   if (stored.length) await showStoredPhotos(host(ctx), stored, ctx.platform.storage.getItem(KEYS.korithServer) ?? '')
 }
@@ -162,13 +146,12 @@ const submit = useSubmit<PeopleState, ReturnType<typeof staffRecord>, unknown>({
   checks: [(_r, ctx) => memberProblem(ctx.state)],
   waitText: '正在提交表单…',
   async send({ pics_paths, ...record }, platform) {
-    const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: [], pics_name: [], pics_point: [], pics_id: [...(record.pics_id ?? [])].map(text) })
+    const files = await readKindPhotos(platform, pics_paths, record.pics_id)
     return masterReply(await createAppSy(platform).PostAddShenbaoInfoAPP({ ...record, pics: files.pics, pics_id: files.pics_id }))
   },
   async onSuccess(ctx, _saved, record) {
-    const { views, dialogs } = ctx.platform
-    dialogs.toast('表单上传成功！')
-    await deletePhotoFiles(ctx.platform, record.pics_paths)
+    const { views } = ctx.platform
+    await masterSaved(ctx, record.pics_paths)
     setTimeout(() => {
       if (views.find(STAFF_LIST)) void views.call(STAFF_LIST, 'pulldownRefresh')
       if (views.find(STAFF_DETAIL)) void views.call(STAFF_DETAIL, 'get_form_detail')
@@ -188,9 +171,7 @@ export default defineScreen({
     await (state.data_id ? Promise.all([loadRoles(ctx), loadMember(ctx)]) : loadRoles(ctx))
   },
 
-  onClose(ctx: Ctx) {
-    releasePhotos(host(ctx))
-  },
+  onClose: frame.onClose,
 
   derived: {
     licensed: (s: PeopleState) => isLicensed(s.form),
@@ -206,10 +187,7 @@ export default defineScreen({
       const picked = await ctx.platform.dialogs.pick(LICENSE_KINDS.map((k) => ({ ...k })), { selected: ctx.state.form.license_type })
       if (picked) setKind(ctx.state, picked.value)
     },
-    ...photoCellHandlers<Ctx>(host),
+    ...frame.handlers,
     onSubmit: (ctx: Ctx) => submit.submit(ctx),
-    onBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
   },
 })

@@ -7,23 +7,10 @@ import { isEmptyValue } from '../../client/shared/checks'
 import { KEYS } from '../../client/shared/keys'
 import type { EnterpriseRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
-import { emptyPosition } from '../../client/shared/use-position'
 import { areaFromRecord, areaParts, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
-import { MASTER_SAVE, masterReply } from '../../ui/drugs/master-save'
-import {
-  deletePhotoFiles,
-  findSlot,
-  photoCellHandlers,
-  photoLists,
-  photoSlotState,
-  PHOTO_VARIANTS,
-  readPhotoFiles,
-  releasePhotos,
-  showStoredPhotos,
-  type PhotoHost,
-  type PhotoSlotState,
-} from '../../ui/kit/photo-cells'
+import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterReply, masterSaved, readKindPhotos, storedPhotosOf } from '../../ui/drugs/master-save'
+import { findSlot, photoLists, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
@@ -101,7 +88,8 @@ export function mandatoryInputs(layout: EnterpriseLayout): Array<{ key: ShownKey
   ]
 }
 
-const host = (ctx: Ctx): PhotoHost => ({ platform: ctx.platform, photos: ctx.state.photos, position: emptyPosition(), variant: PHOTO_VARIANTS.oneEach })
+const host = masterPhotoHost(PHOTO_VARIANTS.oneEach)
+const frame = masterFormScreen(host)
 
 /** What the save sends, in order: the session pair, the fields, the bookkeeping, fax and e-mail as loaded. */
 export function enterpriseRecord(state: XinxiState, session: { userid?: unknown; token?: unknown }): EnterpriseRecord & { pics_paths: string[] } {
@@ -164,11 +152,7 @@ async function load(ctx: Ctx): Promise<void> {
   }
   ctx.state.form = form
   ctx.state.held = Object.fromEntries(HELD.map((k) => [k, t(k)])) as XinxiState['held']
-  const list = Array.isArray(record._photo_list) ? (record._photo_list as unknown[]) : []
-  const stored = list
-    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
-    .map((p) => ({ id: text(p.file_id), path: text(p.file_path), slot: text(p.file_tbtype) }))
-    .filter((p) => findSlot(ctx.state.photos, p.slot))
+  const stored = storedPhotosOf(record._photo_list).filter((p) => findSlot(ctx.state.photos, p.slot))
   // One cell a slot: the last stored photo of each kind stands.
   if (stored.length) await showStoredPhotos(host(ctx), stored, ctx.platform.storage.getItem(KEYS.korithServer) ?? '')
 }
@@ -186,12 +170,11 @@ const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknow
     },
   ],
   async send({ pics_paths, ...record }, platform) {
-    const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: [], pics_name: [], pics_point: [], pics_id: [...(record.pics_id ?? [])].map(text) })
+    const files = await readKindPhotos(platform, pics_paths, record.pics_id)
     return masterReply(await createAppSy(platform).SaveXinxi({ ...record, pics: files.pics, pics_id: files.pics_id }))
   },
   async onSuccess(ctx, _saved, record) {
-    ctx.platform.dialogs.toast('表单上传成功！')
-    await deletePhotoFiles(ctx.platform, record.pics_paths)
+    await masterSaved(ctx, record.pics_paths)
     setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
   },
 })
@@ -206,15 +189,10 @@ export default defineScreen({
     await load(ctx)
   },
 
-  onClose(ctx: Ctx) {
-    releasePhotos(host(ctx))
-  },
+  onClose: frame.onClose,
 
   handlers: {
-    ...photoCellHandlers<Ctx>(host),
+    ...frame.handlers,
     onSubmit: (ctx: Ctx) => submit.submit(ctx),
-    onBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
   },
 })
