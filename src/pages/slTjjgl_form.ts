@@ -9,7 +9,6 @@ import {
   openFarmForm,
   showFarmPhotos,
   useFarmSubmit,
-  type FarmFormState,
   type FarmRecord,
   farmPhotoHandlers,
 } from '../ui/farm/farm-form'
@@ -26,11 +25,10 @@ import {
   setStoredPens,
   stockLimitProblem,
   type StockLinkedForm,
-  type StoredPensForm,
   stockUnit,
   takeStoredPens,
 } from '../ui/farm/farm-pickers'
-import { loadStockItems, loadUnits, stockLinkOn, stockUseDerived, stockUseHandlers } from '../ui/farm/stock-use'
+import { loadStockItems, loadUnits, stockLinkOn, stockUseDerived, stockUseHandlers, storedRecordScreen, type StoredRecordForm } from '../ui/farm/stock-use'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** One line of the record: the item, the stock item it is drawn from (stock link only), the unit and the amount. */
@@ -44,7 +42,7 @@ export interface FeedLine {
 /** The feed goods offered when the farm keeps no stock link. */
 export const FEED_GOODS = '原料'
 
-export interface FeedUseFormState extends FarmFormState, StoredPensForm, StockLinkedForm {
+export interface FeedUseFormState extends StoredRecordForm, StockLinkedForm {
   /** The item names offered without the stock link, and the chosen one. */
   names: string[]
   name: string
@@ -53,8 +51,6 @@ export interface FeedUseFormState extends FarmFormState, StoredPensForm, StockLi
   /** "周期": a start and an end date. */
   period: boolean
   dateEnd: string
-  /** The form is not sent before an edited record has been read. */
-  loading: boolean
 }
 
 type Ctx = ScreenContext<FeedUseFormState>
@@ -143,6 +139,7 @@ async function loadStored(ctx: Ctx): Promise<void> {
 }
 
 const photo = farmPhotoHandlers
+const edit = storedRecordScreen(submitter)
 
 /** The feed and additives given to some or all pens, on one day or over a period. */
 export default defineScreen({
@@ -188,7 +185,7 @@ export default defineScreen({
     unitText: stockUseDerived.unitText,
     dateLabel: (s: FeedUseFormState): string => (s.period ? '开始日期：' : '日期：'),
     modeText: (s: FeedUseFormState): string => (s.period ? '周期' : '一次'),
-    submitDisabled: (s: FeedUseFormState): boolean => s.busy || s.loading,
+    ...edit.derived,
   },
 
   handlers: {
@@ -231,16 +228,8 @@ export default defineScreen({
     onClearLines(ctx: Ctx) {
       ctx.state.lines = []
     },
-    onSubmit(ctx: Ctx) {
-      if (ctx.state.loading) return
-      return submitter.submit(ctx)
-    },
-    onClickBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
+    ...edit.handlers,
   },
 
-  operations: {
-    set_lanshe_list: (ctx: Ctx) => setStoredPens(ctx),
-  },
+  operations: edit.operations,
 })

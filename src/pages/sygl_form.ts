@@ -8,7 +8,6 @@ import {
   requiredCheck,
   showFarmPhotos,
   useFarmSubmit,
-  type FarmFormState,
   type FarmRecord,
   farmPhotoHandlers,
 } from '../ui/farm/farm-form'
@@ -21,7 +20,6 @@ import {
   setStoredPens,
   stockLimitCheck,
   type StockLinkedForm,
-  type StoredPensForm,
   stockUnit,
   takeStoredPens,
 } from '../ui/farm/farm-pickers'
@@ -35,6 +33,8 @@ import {
   stockLinkOn,
   stockUseDerived,
   stockUseHandlers,
+  storedRecordScreen,
+  type StoredRecordForm,
   suggestionHandlers,
   type NamedItemForm,
   loadNamedSuggestions,
@@ -43,12 +43,10 @@ import {
 } from '../ui/farm/stock-use'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
-export interface DrugUseFormState extends FarmFormState, StoredPensForm, StockLinkedForm, MethodForm, NamedItemForm {
+export interface DrugUseFormState extends StoredRecordForm, StockLinkedForm, MethodForm, NamedItemForm {
   amount: string
   factory: string
   batch: string
-  /** The form is not sent before an edited record has been read. */
-  loading: boolean
 }
 
 type Ctx = ScreenContext<DrugUseFormState>
@@ -121,6 +119,7 @@ const submitter = useFarmSubmit<DrugUseFormState>({
 })
 
 const photo = farmPhotoHandlers
+const edit = storedRecordScreen(submitter)
 
 /** One use of a veterinary drug on one, several or all pens. */
 export default defineScreen({
@@ -154,7 +153,7 @@ export default defineScreen({
   derived: {
     ...multiPenDerived,
     ...stockUseDerived,
-    submitDisabled: (s: DrugUseFormState): boolean => s.busy || s.loading,
+    ...edit.derived,
   },
 
   handlers: {
@@ -168,16 +167,8 @@ export default defineScreen({
     onAmountBlur(ctx: Ctx) {
       if (ctx.state.amount === '') ctx.state.amount = '0'
     },
-    onSubmit(ctx: Ctx) {
-      if (ctx.state.loading) return
-      return submitter.submit(ctx)
-    },
-    onClickBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
+    ...edit.handlers,
   },
 
-  operations: {
-    set_lanshe_list: (ctx: Ctx) => setStoredPens(ctx),
-  },
+  operations: edit.operations,
 })

@@ -18,9 +18,11 @@ import {
   pickStockItem,
   pickSuggestion,
   pickText,
+  setStoredPens,
   stockUnit,
   type StockChoice,
   type StockLinkedForm,
+  type StoredPensForm,
 } from './farm-pickers'
 
 /** A form with a select of methods (of use, of disinfection). */
@@ -144,4 +146,31 @@ export const methodHandlers = {
 export const stockUseDerived = {
   stockText: (s: StockLinkedForm): string => linkedStock(s)?.text ?? '',
   unitText: (s: StockLinkedForm): string => stockUnit(linkedStock(s), s.unit),
+}
+
+/** A form that may edit a stored record of some pens. */
+export interface StoredRecordForm extends FarmFormState, StoredPensForm {
+  /** The form is not sent before an edited record has been read. */
+  loading: boolean
+}
+
+/** The submit, the back and the pen list of a form that may edit a stored record. */
+export function storedRecordScreen<S extends StoredRecordForm>(submitter: { submit(ctx: ScreenContext<S>): Promise<unknown> }) {
+  return {
+    derived: {
+      submitDisabled: (s: StoredRecordForm): boolean => s.busy || s.loading,
+    },
+    handlers: {
+      onSubmit(ctx: ScreenContext<S>) {
+        if (ctx.state.loading) return
+        return submitter.submit(ctx)
+      },
+      onClickBack(ctx: ScreenContext<S>) {
+        ctx.platform.views.close(ctx.view.id)
+      },
+    },
+    operations: {
+      set_lanshe_list: (ctx: ScreenContext<S>) => setStoredPens(ctx),
+    },
+  }
 }
