@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 import { latePreloads, launchChunks } from './launch-chunks.ts'
 
 function chunk(fileName: string, imports: string[], extra: Partial<OutputChunk> = {}): OutputChunk {

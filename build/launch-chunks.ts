@@ -4,7 +4,10 @@
 // the launch screen, which the entry imports only once it runs.
 
 import type { Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 /** The chunks the launch page loads: the entry and the launch screen, with what they import statically. */
 export function launchChunks(bundle: OutputBundle, isLaunchScreen: (moduleId: string) => boolean): OutputChunk[] {
