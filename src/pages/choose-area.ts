@@ -1,10 +1,11 @@
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { KEYS } from '../client/shared/keys'
 import { judge, RULES } from '../client/shared/reply'
 import { changeIndexTitle } from '../shell/home-frame'
 import { sessionLost } from '../ui/kit/session-lost'
 import { frameRow } from '../shell/main-frame'
 import { text } from '../client/shared/text'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 /** Keys only the picker reads: the parent of a picked county and the rows above it. */
 export const PARENT_KEY = '$Pastrel_paramParentid'
@@ -108,7 +109,7 @@ function pick(ctx: Ctx, node: AreaRow, parent: string, positions: string | null)
   // The main view and the home refresh on their own time; the picker does not wait for them.
   void changeIndexTitle(ctx)
   const home = homeOf(ctx.extras.target, ctx.app.getState().userType)
-  if (home && views.find(home)) void views.call(home, 'pulldownRefresh')
+  if (home && views.find(home)) void callView<RefreshOperations>(views, home, 'pulldownRefresh')
   views.close(ctx.view.id)
 }
 

@@ -8,7 +8,8 @@ import { isOnline } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { sessionLost } from '../ui/kit/session-lost'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { ChooserHostOperations, ChooserListOperations } from '../ui/kit/chooser'
 
 export interface AreaEntry {
   name: string
@@ -60,12 +61,12 @@ async function choose(ctx: Ctx, name: string, label: string): Promise<void> {
   storage.setItem(KEYS.destinationArea, name)
   const host = ctx.view.parent
   if (host !== null) {
-    await views.call(host, 'changeArea', label)
-    await views.call(host, 'hideFilter')
+    await callView<ChooserHostOperations>(views, host, 'changeArea', label)
+    await callView<ChooserHostOperations>(views, host, 'hideFilter')
   }
   // The list closes the indicator when its page arrives.
   dialogs.waiting()
-  if (views.find(LIST)) await views.call(LIST, 'pulldownRefresh')
+  if (views.find(LIST)) await callView<ChooserListOperations>(views, LIST, 'pulldownRefresh')
   else dialogs.closeWaiting()
 }
 
@@ -104,7 +105,7 @@ export default defineScreen({
       await choose(ctx, entry.name, entry.name)
     },
     async onMask(ctx: Ctx) {
-      if (ctx.view.parent !== null) await ctx.platform.views.call(ctx.view.parent, 'hideFilter')
+      if (ctx.view.parent !== null) await callView<ChooserHostOperations>(ctx.platform.views, ctx.view.parent, 'hideFilter')
     },
   },
 })

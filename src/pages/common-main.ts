@@ -1,7 +1,8 @@
 import type { Extras } from '../platform/types'
 import { deployment } from '../client/shared/deploy'
 import { containerHost, extraText, listViewId, openHelp, pickExtras } from '../ui/kit/container'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { ContainedListOperations, ListContainerOperations } from '../ui/kit/operations'
 
 export interface CommonMainState {
   title: string
@@ -66,7 +67,7 @@ async function serve(ctx: Ctx, extras: Extras): Promise<void> {
  * The list container: a title bar over one list view. Opened behind the
  * opener's waiting indicator, which the list page closes once its data came.
  */
-export default defineScreen({
+export default defineScreenWith<ListContainerOperations>()({
   state: (): CommonMainState => ({
     title: '加载中…',
     listId: '',
@@ -88,13 +89,13 @@ export default defineScreen({
       ctx.platform.views.close(ctx.view.id)
     },
     async onSelect(ctx: Ctx) {
-      await ctx.platform.views.call(ctx.state.listId, 'enableSelect')
+      await callView<ContainedListOperations>(ctx.platform.views, ctx.state.listId, 'enableSelect')
     },
     async onOld(ctx: Ctx) {
-      await ctx.platform.views.call(ctx.state.listId, 'backOld')
+      await callView<ContainedListOperations>(ctx.platform.views, ctx.state.listId, 'backOld')
     },
     async onHeaderDoubleTap(ctx: Ctx) {
-      await ctx.platform.views.call(ctx.state.listId, 'scrollToTop', 100)
+      await callView<ContainedListOperations>(ctx.platform.views, ctx.state.listId, 'scrollToTop', 100)
     },
     async onHelp(ctx: Ctx) {
       const help = ctx.state.help

@@ -1,6 +1,7 @@
 import { LIST_LAYOUT, extraText } from '../ui/kit/container'
 import { normalPage } from '../ui/kit/registry'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { ScrollOperations } from '../ui/kit/view-operations'
 
 export interface RecordHostState {
   title: string
@@ -36,7 +37,7 @@ export default defineScreen({
       ctx.platform.views.close(ctx.view.id)
     },
     async onHeaderDoubleTap(ctx: Ctx) {
-      if (ctx.state.target) await ctx.platform.views.call(ctx.state.target, 'scrollToTop', 100)
+      if (ctx.state.target) await callView<ScrollOperations>(ctx.platform.views, ctx.state.target, 'scrollToTop', 100)
     },
   },
 })

@@ -8,8 +8,9 @@ import { SESSION_LOST_SHORT } from '../client/shared/texts'
 import { text } from '../client/shared/text'
 import type { CascadeNode } from '../platform/types'
 import { treeNodes } from '../ui/subjects/form-options'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { sessionLost } from '../ui/kit/session-lost'
+import type { MainViewOperations } from '../ui/kit/operations'
 
 export interface CarrierFormState {
   busy: boolean
@@ -98,7 +99,7 @@ async function send(ctx: Ctx, record: SelfRegistration): Promise<void> {
     await wait(100)
     views.close('user-Register')
     // A value, not script: quotes and backslashes arrive as typed.
-    void views.call(ctx.platform.runtime.appId(), 'fillinTelno', JSON.stringify(record))
+    void callView<MainViewOperations>(views, ctx.platform.runtime.appId(), 'fillinTelno', JSON.stringify(record))
     await wait(100)
     views.close(ctx.view.id)
     return

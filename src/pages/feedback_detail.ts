@@ -21,9 +21,10 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { settle, show as showVerdict } from '../ui/kit/settle'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 /** The shown feedback's values, as text. */
 export interface FeedbackShown {
@@ -167,7 +168,7 @@ const submitReply = useSubmit<FeedbackDetailState, ReplyRecord>({
     // The detail stays open for the next reply.
     state.busy = false
     await load(ctx)
-    if (platform.views.find('feedback_list_sub')) void platform.views.call('feedback_list_sub', 'pulldownRefresh')
+    if (platform.views.find('feedback_list_sub')) void callView<RefreshOperations>(platform.views, 'feedback_list_sub', 'pulldownRefresh')
   },
 })
 

@@ -3,10 +3,11 @@
 // the form's `writeHegeNo`. An address is read only through its parsed query,
 // never opened or fetched.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { ScanRead } from '../platform/types'
 import { removeLineFeeds } from '../client/shared/codes'
 import { attachPreview, closeCamera, openCamera, resume, scannerState, switchTorch, type ScannerState } from '../ui/kit/scanner'
+import type { CertificateFormOperations } from '../ui/quarantine/operations'
 
 type Ctx = ScreenContext<ScannerState>
 
@@ -44,7 +45,7 @@ async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
     await ctx.platform.dialogs.alert(NOT_A_CERTIFICATE)
     return resume(ctx)
   }
-  await ctx.platform.views.call('jy_chuzheng_form', 'writeHegeNo', number)
+  await callView<CertificateFormOperations>(ctx.platform.views, 'jy_chuzheng_form', 'writeHegeNo', number)
   ctx.platform.views.close(ctx.view.id)
 }
 

@@ -1,5 +1,6 @@
 import { extraText, linkTarget, LIST_LAYOUT } from '../ui/kit/container'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { ScrollOperations } from '../ui/kit/view-operations'
 
 export interface LinkViewerState {
   title: string
@@ -44,7 +45,7 @@ export default defineScreen({
       ctx.state.notice = ''
     },
     async onDoubleTap(ctx: Ctx) {
-      if (ctx.state.child) await ctx.platform.views.call(ctx.state.child, 'scrollToTop', 300)
+      if (ctx.state.child) await callView<ScrollOperations>(ctx.platform.views, ctx.state.child, 'scrollToTop', 300)
     },
   },
 })

@@ -1,4 +1,4 @@
-import { defineScreen } from '../ui/kit/screen'
+import { callView, defineScreen } from '../ui/kit/screen'
 import { show } from '../ui/kit/settle'
 import { NO_NETWORK, getNetworkStatus } from '../client/shared/net'
 import { clearOptionCaches } from '../client/shared/options'
@@ -17,6 +17,7 @@ import {
   type Tile,
 } from '../shell/home-frame'
 import { launchDisposalApp } from '../shell/disposal-app'
+import type { SettingOperations } from '../ui/kit/operations'
 
 /** The farm user's own archive menu: shown to those who may see their farm's information. */
 const FARM_ARCHIVE_TILE = 'yzda_menu'
@@ -114,7 +115,7 @@ async function getCpInfo(ctx: HomeCtx): Promise<void> {
   clearOptionCaches(ctx.app)
   keepChosenFarm(ctx, farm)
   await pulldownRefresh(ctx, variant)
-  if (views.find('setting')) await views.call('setting', 'updateInfo')
+  if (views.find('setting')) await callView<SettingOperations>(views, 'setting', 'updateInfo')
   await changeIndexTitle(ctx)
 }
 

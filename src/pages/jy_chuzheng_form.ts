@@ -5,7 +5,7 @@
 // screen leaves whenever the list comes back empty.
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { PickerItem } from '../platform/types'
 import { declarationOperations, type CertificateListRow, type CertificateUpload } from '../client/quarantine/app-declarations'
 import type { Check } from '../client/shared/checks'
@@ -34,6 +34,8 @@ import {
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { sessionLost } from '../ui/kit/session-lost'
 import { settle } from '../ui/kit/settle'
+import type { CertificateFormOperations, QuarantineMenuOperations } from '../ui/quarantine/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 export const DRAFT_KEY = '$czht_form'
 const TITLE = '提示'
@@ -193,15 +195,15 @@ const submitter = useSubmit<ChuzhengState, ChuzhengRecord>({
     platform.dialogs.toast('表单提交成功')
     await draftOf(ctx).clear()
     await deletePhotoFiles(platform, record.pics)
-    void platform.views.call('jy_shenbao_list_sub2', 'pulldownRefresh')
-    void platform.views.call('index-menu-jygl', 'getSuminfo')
+    void callView<RefreshOperations>(platform.views, 'jy_shenbao_list_sub2', 'pulldownRefresh')
+    void callView<QuarantineMenuOperations>(platform.views, 'index-menu-jygl', 'getSuminfo')
     setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
   },
 })
 
 // ------------------------------------------------------------- screen
 
-export default defineScreen({
+export default defineScreenWith<CertificateFormOperations>()({
   state: (): ChuzhengState => ({
     busy: false,
     sbMode: false,
@@ -311,7 +313,7 @@ export default defineScreen({
       if (verdict.kind !== 'ok') return
       dialogs.toast('删除成功')
       await loadList(ctx)
-      void ctx.platform.views.call('jy_shenbao_list_sub2', 'pulldownRefresh')
+      void callView<RefreshOperations>(ctx.platform.views, 'jy_shenbao_list_sub2', 'pulldownRefresh')
     },
     ...photoHandlers(hostOf),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),

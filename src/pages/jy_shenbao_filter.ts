@@ -1,9 +1,11 @@
 // The filter over the "today" declaration list: the chosen filter code is
 // stored where the list reads it, then the list reloads.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { LIST_FILTERS } from '../client/quarantine/app-declarations'
 import { text } from '../client/shared/text'
+import type { FilterContainerOperations } from '../ui/kit/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 export const FILTERS: ReadonlyArray<{ value: string; text: string }> = [
   { value: LIST_FILTERS.today, text: '今日全部' },
@@ -38,8 +40,8 @@ export default defineScreen({
       ctx.state.chosen = value
       storage.setItem('today_state', value)
       const container = views.find('common-main(filter)')
-      if (container) void views.call('common-main(filter)', 'hideQuery')
-      if (views.find(ctx.state.page)) await views.call(ctx.state.page, 'pulldownRefresh')
+      if (container) void callView<FilterContainerOperations>(views, 'common-main(filter)', 'hideQuery')
+      if (views.find(ctx.state.page)) await callView<RefreshOperations>(views, ctx.state.page, 'pulldownRefresh')
     },
   },
 })

@@ -3,7 +3,7 @@
 // broker) can switch to selection mode, put the chosen declarations on the
 // certificate list in one request, and open the certificate form.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type OperationCall, type ScreenContext } from '../ui/kit/screen'
 import { LIST_FILTERS } from '../client/quarantine/app-declarations'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
@@ -11,6 +11,7 @@ import { text } from '../client/shared/text'
 import { settle } from '../ui/kit/settle'
 import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
 import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
+import type { FilterContainerOperations, ListContainerOperations } from '../ui/kit/operations'
 
 export interface DeclarationRow {
   shenbao_guid: string
@@ -76,7 +77,7 @@ const pageKey = (ctx: Ctx): string => (ctx.view.id === 'jy_shenbao_list_sub2' ? 
 
 const listOf = listPerScreen<DeclarationList2State, DeclarationRow>((ctx: Ctx): PagedList<DeclarationRow> => {
   const load = async (page: number, keyword: string): Promise<PageReply<DeclarationRow>> => {
-    if (ctx.state.mode === LIST_FILTERS.today) void callIfOpen(ctx, FILTER_CONTAINER, 'showBtn')
+    if (ctx.state.mode === LIST_FILTERS.today) void callIfOpen<FilterContainerOperations>(ctx, FILTER_CONTAINER, 'showBtn')
     let count = ''
     const reply = listPage(ctx.platform, await ctx.app.GetShenbaoInfoList2(filterOf(ctx), keyword, PAGE_SIZE, page), (content) => {
       if (!content || typeof content !== 'object' || !Array.isArray((content as { list?: unknown }).list)) return null
@@ -91,15 +92,15 @@ const listOf = listPerScreen<DeclarationList2State, DeclarationRow>((ctx: Ctx): 
   return screenPagedList<DeclarationRow>(ctx, ctx.state.list, load, pageKey(ctx))
 })
 
-function callIfOpen(ctx: Ctx, id: string, op: string, ...values: unknown[]): Promise<unknown> | undefined {
-  return ctx.platform.views.find(id) ? ctx.platform.views.call(id, op, ...values) : undefined
+function callIfOpen<O>(ctx: Ctx, id: string, ...call: OperationCall<O>): Promise<unknown> | undefined {
+  return ctx.platform.views.find(id) ? callView<O>(ctx.platform.views, id, ...call) : undefined
 }
 
 function setSelecting(ctx: Ctx, on: boolean): void {
   const s = ctx.state
   s.selecting = on
   if (!on) for (const r of s.list.rows) r.chosen = false
-  void callIfOpen(ctx, CONTAINER, 'changeHandler', on ? '取消' : '选择')
+  void callIfOpen<ListContainerOperations>(ctx, CONTAINER, 'changeHandler', on ? '取消' : '选择')
 }
 
 export default defineScreen({
@@ -122,7 +123,7 @@ export default defineScreen({
     const session = ctx.app.getState()
     s.province = text(session.province)
     s.showBar = s.mode === 'to_chuzheng' && text(session.rolecode) !== 'JJR'
-    void callIfOpen(ctx, FILTER_CONTAINER, 'hideBtn')
+    void callIfOpen<FilterContainerOperations>(ctx, FILTER_CONTAINER, 'hideBtn')
     ctx.platform.storage.setItem(TODAY_KEY, LIST_FILTERS.today)
     await listOf(ctx).start()
     ctx.platform.dialogs.closeWaiting()

@@ -1,5 +1,6 @@
 import { LIST_LAYOUT } from '../ui/kit/container'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import type { ScrollOperations } from '../ui/kit/view-operations'
 
 export const PUSH_LIST = 'push_list_news'
 
@@ -19,7 +20,7 @@ export default defineScreen({
       ctx.platform.views.close(ctx.view.id)
     },
     async onDoubleTap(ctx: Ctx) {
-      await ctx.platform.views.call(PUSH_LIST, 'scrollToTop', 100)
+      await callView<ScrollOperations>(ctx.platform.views, PUSH_LIST, 'scrollToTop', 100)
     },
   },
 })

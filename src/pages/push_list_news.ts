@@ -1,4 +1,6 @@
 import { defineBulletinList, PAGE_SIZE } from '../ui/info/bulletin-list'
+import { callView } from '../ui/kit/screen'
+import type { ArticleOperations } from '../ui/info/article'
 
 export const PUSH_ARTICLE = 'push_detail_news'
 
@@ -9,7 +11,7 @@ export default defineBulletinList({
     const { views, dialogs } = ctx.platform
     if (views.find(PUSH_ARTICLE)) {
       await views.open(PUSH_ARTICLE, { id: PUSH_ARTICLE })
-      await views.call(PUSH_ARTICLE, 'getdetail', row.id)
+      await callView<ArticleOperations>(views, PUSH_ARTICLE, 'getdetail', row.id)
       return
     }
     dialogs.waiting()

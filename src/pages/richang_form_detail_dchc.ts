@@ -10,10 +10,12 @@ import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, type CheckRecordView } from '../ui/inspection/check-record'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { openSignature, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit } from '../ui/kit/submit'
 import { settleTable, taskTableInfoOf } from '../ui/inspection/task-run'
+import type { RefreshOperations } from '../ui/kit/view-operations'
+import type { SubjectListOperations } from '../ui/subjects/subject-list'
 
 /** The audit choices: a pass, or a re-assignment to the supervisor or to the first inspector. */
 export type AuditChoice = '' | '1' | '3' | '4'
@@ -101,8 +103,8 @@ async function afterSuccess(ctx: Ctx, passed: boolean): Promise<void> {
   const { views, dialogs } = platform
   dialogs.toast('表单提交成功')
   setTimeout(() => {
-    if (views.find('dchc_list')) void views.call('dchc_list', 'pulldownRefresh')
-    if (views.find('cp_list_sub_checked')) void views.call('cp_list_sub_checked', 'pulldownRefresh', '')
+    if (views.find('dchc_list')) void callView<RefreshOperations>(views, 'dchc_list', 'pulldownRefresh')
+    if (views.find('cp_list_sub_checked')) void callView<SubjectListOperations>(views, 'cp_list_sub_checked', 'pulldownRefresh', '')
     if (passed) views.close(ctx.view.id)
   }, AFTER_MS)
   if (passed) return

@@ -3,11 +3,12 @@
 // ones already chosen marked. Confirm hands the number of records, their head
 // count, their ids and the records to the opener's `GetFromShoujiOrDiaoyun`.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { settle } from '../ui/kit/settle'
+import type { ProductionChoiceOperations } from '../ui/quarantine/operations'
 
 /** A production record the declaration may take. */
 export interface ProductionRow {
@@ -77,7 +78,7 @@ export default defineScreen({
         cids: chosen.map((r) => r.product_guid).join(','),
         res: JSON.stringify(chosen.map((r) => ({ product_guid: r.product_guid, colony_guid: r.colony_guid, num: r.num }))),
       }
-      await ctx.platform.views.call(ctx.state.opener, 'GetFromShoujiOrDiaoyun', answer)
+      await callView<ProductionChoiceOperations>(ctx.platform.views, ctx.state.opener, 'GetFromShoujiOrDiaoyun', answer)
       ctx.platform.views.close(ctx.view.id)
     },
     onBack(ctx: Ctx) {

@@ -1,4 +1,4 @@
-import { callView, type ScreenContext } from '../ui/kit/screen'
+import { callView, type OperationCall, type ScreenContext } from '../ui/kit/screen'
 import type { MineOperations } from '../ui/kit/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
 import type { PushMessage } from '../platform/types'
@@ -8,6 +8,8 @@ import { isLoggedIn, type SessionRecord } from '../client/shared/session'
 import { judge, RULES } from '../client/shared/reply'
 import { sessionLost } from '../ui/kit/session-lost'
 import { text } from '../client/shared/text'
+import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
+import type { ArticleOperations } from '../ui/info/article'
 
 /** The frame's word for the user type; the area picker gets it as `target`. */
 export type LoginRole = 'farmer' | 'sy' | 'tz' | 'admin' | 'sl' | 'truck' | 'VXR' | 'management'
@@ -319,15 +321,19 @@ export async function switchAccount(ctx: ScreenContext, userid: string, push: Fr
   }
 }
 
+/** The views a pushed record refreshes: a declaration's detail, the push article, lists. */
+type PushedViewOperations = DeclarationDetailOperations & ArticleOperations & RefreshOperations
+
 interface PushRoute {
   page: string
   id: string
   extras: (id: string) => Record<string, unknown>
   /**
    * While the view `when` is open, the view `view` is only asked to reload
-   * (not brought to the front); absent: an open view is shown again.
+   * (not brought to the front), by the call made of the pushed id; absent: an
+   * open view is shown again.
    */
-  refresh?: { when: string; view: string; operation: string; withId?: boolean }
+  refresh?: { when: string; view: string; call: (id: string) => OperationCall<PushedViewOperations> }
 }
 
 const PUSH_ROUTES: Record<string, PushRoute> = {
@@ -335,31 +341,31 @@ const PUSH_ROUTES: Record<string, PushRoute> = {
     page: 'pages/jy_shenbao_form_detail2',
     id: 'jy_shenbao_form_detail2',
     extras: (id) => ({ data_id: id }),
-    refresh: { when: 'jy_shenbao_form_detail2', view: 'jy_shenbao_form_detail2', operation: 'get_form_detail' },
+    refresh: { when: 'jy_shenbao_form_detail2', view: 'jy_shenbao_form_detail2', call: () => ['get_form_detail'] },
   },
   bulletin: {
     page: 'pages/push_detail_news',
     id: 'push_detail_news',
     extras: (id) => ({ bulletin_id: id }),
-    refresh: { when: 'push_detail_news', view: 'push_detail_news', operation: 'getdetail', withId: true },
+    refresh: { when: 'push_detail_news', view: 'push_detail_news', call: (id) => ['getdetail', id] },
   },
   inform: {
     page: 'pages/sy/xzdd_yfk_main',
     id: 'xzdd_yfk_main',
     extras: () => ({ data_title: 'C105', menuCode: 'ptck' }),
-    refresh: { when: 'xzdd_yfk_main', view: 'xzdd_yfk_zi', operation: 'pulldownRefresh' },
+    refresh: { when: 'xzdd_yfk_main', view: 'xzdd_yfk_zi', call: () => ['pulldownRefresh'] },
   },
   gsp_inform: {
     page: 'pages/sy/xzdd_yfk_main',
     id: 'xzdd_yfk_main',
     extras: () => ({ data_title: 'C101', menuCode: 'xslr', picId: 'd' }),
-    refresh: { when: 'xzdd_yfk_main', view: 'xzdd_yfk_zi', operation: 'pulldownRefresh' },
+    refresh: { when: 'xzdd_yfk_main', view: 'xzdd_yfk_zi', call: () => ['pulldownRefresh'] },
   },
   tuihuo_inform: {
     page: 'pages/sy/common-main',
     id: 'common-main',
     extras: () => ({ title: '申请退货退款列表', list_page: 'thgl_list' }),
-    refresh: { when: 'thgl_list', view: 'thgl_list', operation: 'pulldownRefresh' },
+    refresh: { when: 'thgl_list', view: 'thgl_list', call: () => ['pulldownRefresh'] },
   },
   lic_audit: { page: 'pages/cp_detail_info', id: 'cp_detail_info', extras: (id) => ({ data_id: id, start: 'click', source: '' }) },
   ystz: { page: 'pages/clba_xingcheng_audit', id: 'clba_xingcheng_audit', extras: (id) => ({ stz_guid: id }) },
@@ -388,9 +394,9 @@ export async function routePush(ctx: Ctx, payload: unknown): Promise<void> {
   if (!record || !route) return
   const id = text(record.id)
   if (route.refresh) {
-    const { when, view, operation, withId } = route.refresh
+    const { when, view, call } = route.refresh
     if (views.find(when)) {
-      if (views.find(view)) await views.call(view, operation, ...(withId ? [id] : []))
+      if (views.find(view)) await callView<PushedViewOperations>(views, view, ...call(id))
       return
     }
     ctx.platform.dialogs.waiting()

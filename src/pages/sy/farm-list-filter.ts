@@ -3,7 +3,8 @@
 
 import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { QueryHostOperations } from '../../ui/kit/view-operations'
 
 export interface FarmListFilterState {
   keyword: string
@@ -16,7 +17,7 @@ const openerOf = (ctx: Ctx): string => ctx.view.parent ?? text(ctx.extras.opener
 
 function hide(ctx: Ctx, search: 0 | 1): Promise<unknown> {
   const opener = openerOf(ctx)
-  return opener ? ctx.platform.views.call(opener, 'hideQuery', search) : Promise.resolve()
+  return opener ? callView<QueryHostOperations>(ctx.platform.views, opener, 'hideQuery', search) : Promise.resolve()
 }
 
 export default defineScreen({

@@ -7,8 +7,11 @@ import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, partOf, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
+import type { SalesFormOperations } from '../../ui/drugs/operations'
+import type { MasterDetailOperations } from '../../ui/drugs/master-detail'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 
 /** The sales outbound form's view id: only it receives the saved customer. */
 export const SALES_FORM = 'xsck_new'
@@ -90,11 +93,11 @@ const submit = useSubmit<KehuAddState, CustomerRecord, unknown>({
     const id = ctx.view.id
     if (ctx.state.From === SALES_FORM) {
       // The saved record goes over as data: its texts arrive unchanged.
-      await views.call(SALES_FORM, 'khAdd', JSON.stringify(saved === undefined || saved === null || saved === '' ? '' : saved))
+      await callView<SalesFormOperations>(views, SALES_FORM, 'khAdd', JSON.stringify(saved === undefined || saved === null || saved === '' ? '' : saved))
       views.close(id)
     }
-    if (ctx.state.data_id) void views.call(CUSTOMER_DETAIL, 'get_form_detail')
-    void views.call(CUSTOMER_LIST, 'pulldownRefresh')
+    if (ctx.state.data_id) void callView<MasterDetailOperations>(views, CUSTOMER_DETAIL, 'get_form_detail')
+    void callView<RefreshOperations>(views, CUSTOMER_LIST, 'pulldownRefresh')
     setTimeout(() => {
       if (views.find(id)) views.close(id)
     }, 50)

@@ -2,7 +2,8 @@
 // header, a filter over it, and the chosen drug handed to the sheet.
 
 import { text } from '../../client/shared/text'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { DocEditorOperations, DrugPickListOperations } from '../../ui/drugs/operations'
 
 export interface PickMode {
   /** The embedded list's page; its view id is the page name's last part. */
@@ -84,7 +85,7 @@ export default defineScreen({
       const { views } = ctx.platform
       if (ctx.state.filterOpen) {
         hideFilter(ctx)
-        await views.call(listId(ctx.state), 'pulldownRefresh')
+        await callView<DrugPickListOperations>(views, listId(ctx.state), 'pulldownRefresh')
         return
       }
       ctx.state.filterOpen = true
@@ -93,7 +94,7 @@ export default defineScreen({
     },
     async onHeaderDoubleTap(ctx: Ctx) {
       // The scan mode has no list to scroll.
-      if (ctx.state.liId !== 'saom') await ctx.platform.views.call(listId(ctx.state), 'scrollToTop', 100)
+      if (ctx.state.liId !== 'saom') await callView<DrugPickListOperations>(ctx.platform.views, listId(ctx.state), 'scrollToTop', 100)
     },
     onBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)
@@ -107,7 +108,7 @@ export default defineScreen({
       if (!record) return
       ctx.state.choice = text(value)
       const { views } = ctx.platform
-      if (views.find(ctx.state.From)) await views.call(ctx.state.From, 'set_chekced1', record)
+      if (views.find(ctx.state.From)) await callView<DocEditorOperations>(views, ctx.state.From, 'set_chekced1', record)
       views.close(MENU_VIEW)
       closeLater(ctx)
     },
@@ -116,14 +117,14 @@ export default defineScreen({
       if (!chosen(value)) return
       ctx.state.choice = text(value)
       const { views } = ctx.platform
-      if (views.find(ctx.state.From)) await views.call(ctx.state.From, 'FindItem', text(value))
+      if (views.find(ctx.state.From)) await callView<DocEditorOperations>(views, ctx.state.From, 'FindItem', text(value))
       closeLater(ctx)
     },
     /** The filter's answer: a search record reloads the list with it; 0 or nothing only hides the filter. */
     async hideFilter1(ctx: Ctx, search?: unknown) {
       hideFilter(ctx)
       if (search === undefined || search === null || search === 0 || search === '0' || search === '') return
-      await ctx.platform.views.call(listId(ctx.state), 'pulldownRefresh', typeof search === 'string' ? search : JSON.stringify(search))
+      await callView<DrugPickListOperations>(ctx.platform.views, listId(ctx.state), 'pulldownRefresh', typeof search === 'string' ? search : JSON.stringify(search))
     },
   },
 })

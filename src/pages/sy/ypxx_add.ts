@@ -5,9 +5,10 @@
 import { createAppSy } from '../../client/drugs/app_sy'
 import { text } from '../../client/shared/text'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import { emptyLine, factorMissing, packagingSpec, type SpecLine, type UnitOption, type UnitPicker } from '../../ui/drugs/medicine'
+import type { DocEditorOperations } from '../../ui/drugs/operations'
 
 export type { SpecLine, UnitPicker } from '../../ui/drugs/medicine'
 export { packagingSpec } from '../../ui/drugs/medicine'
@@ -215,8 +216,8 @@ const submit = useSubmit<YpxxState, Record<string, unknown>>({
     const { numZ, GoodNoX } = ctx.state
     for (const id of EDITORS) {
       if (!views.find(id)) continue
-      if (GoodNoX === '') await views.call(id, 'ajaxZSH', numZ)
-      else await views.call(id, 'ajaxGuige', GoodNoX)
+      if (GoodNoX === '') await callView<DocEditorOperations>(views, id, 'ajaxZSH', numZ)
+      else await callView<DocEditorOperations>(views, id, 'ajaxGuige', GoodNoX)
     }
     views.close(ctx.view.id)
   },

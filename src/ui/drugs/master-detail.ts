@@ -6,8 +6,9 @@ import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { loadRecord } from '../kit/load-record'
-import type { ScreenContext } from '../kit/screen'
+import { callView, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
+import type { RefreshOperations } from '../kit/view-operations'
 
 export interface MasterDetailSpec<K extends string> {
   /** What is shown, each from the record's field. */
@@ -26,6 +27,11 @@ export interface MasterDetailState<K extends string> {
 }
 
 const REFRESH_DELAY_MS = 1000
+
+/** A master-data detail: reads its record again. */
+export interface MasterDetailOperations {
+  get_form_detail(): unknown
+}
 
 /** The parts of a master-data detail screen, spread into `defineScreen`. */
 export function masterDetailScreen<K extends string>(spec: MasterDetailSpec<K>) {
@@ -74,7 +80,7 @@ export function masterDetailScreen<K extends string>(spec: MasterDetailSpec<K>) 
         const result = await spec.remove(ctx, ctx.state.data_id)
         waiting.close()
         if (!(await settle(ctx, result, RULES.status)).ok) return
-        void views.call(spec.list, 'pulldownRefresh')
+        void callView<RefreshOperations>(views, spec.list, 'pulldownRefresh')
         dialogs.toast('删除成功')
         views.close(ctx.view.id)
       },

@@ -5,7 +5,8 @@
 
 import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../kit/screen'
+import type { ChooserHostOperations } from '../kit/chooser'
 
 export interface SourceEntry {
   value: string
@@ -32,7 +33,7 @@ async function choose(ctx: Ctx, entry: SourceEntry, kind: SourceEntry | null): P
   dialogs.waiting('加载中…', { backCloses: false })
   ctx.state.open = false
   const host = ctx.view.parent
-  if (host !== null) await views.call(host, 'changeArea', entry.value, entry.text, kind?.value ?? '', kind?.text ?? '', 1)
+  if (host !== null) await callView<ChooserHostOperations>(views, host, 'changeArea', entry.value, entry.text, kind?.value ?? '', kind?.text ?? '', 1)
   else dialogs.closeWaiting()
 }
 
@@ -42,7 +43,7 @@ export function defineTypePanel(o: { entries: readonly SourceEntry[]; kindsFor: 
     state: (): TypePanelState => ({ current: -1, kinds: [], currentKind: -1, open: true }),
 
     onBack(ctx: Ctx) {
-      if (ctx.view.parent !== null) void ctx.platform.views.call(ctx.view.parent, 'hideFilter')
+      if (ctx.view.parent !== null) void callView<ChooserHostOperations>(ctx.platform.views, ctx.view.parent, 'hideFilter')
       return true
     },
 
@@ -74,7 +75,7 @@ export function defineTypePanel(o: { entries: readonly SourceEntry[]; kindsFor: 
         await choose(ctx, entry, kind)
       },
       async onMask(ctx: Ctx) {
-        if (ctx.view.parent !== null) await ctx.platform.views.call(ctx.view.parent, 'hideFilter')
+        if (ctx.view.parent !== null) await callView<ChooserHostOperations>(ctx.platform.views, ctx.view.parent, 'hideFilter')
       },
     },
   })

@@ -9,8 +9,9 @@ import { text } from '../../client/shared/text'
 import { sessionLost } from '../kit/session-lost'
 import { extraText, linkTarget } from '../kit/container'
 import { decodeEntities, sanitizeHtml } from '../kit/sanitize'
-import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { type BoundScreen, callView, defineScreen, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
+import type { RefreshOperations } from '../kit/view-operations'
 
 export interface ArticleState {
   /** The header text. */
@@ -83,6 +84,11 @@ export interface ArticleOptions {
   reloadsOnLeave: boolean
 }
 
+/** An article view: shows the bulletin of the id given. */
+export interface ArticleOperations {
+  getdetail(bulletinId: string): unknown
+}
+
 export function defineArticle(o: ArticleOptions) {
   return defineScreen({
     state: (): ArticleState => ({ title: '', bulletinId: '', headline: '', source: '', time: '', html: '', leaving: false }),
@@ -91,7 +97,7 @@ export function defineArticle(o: ArticleOptions) {
       ctx.state.title = o.title ?? extraText(ctx.extras.data_title)
       const loading = getdetail(ctx, extraText(ctx.extras.bulletin_id))
       const page = extraText(ctx.extras.page)
-      if (page && ctx.platform.views.find(page)) void ctx.platform.views.call(page, 'pulldownRefresh')
+      if (page && ctx.platform.views.find(page)) void callView<RefreshOperations>(ctx.platform.views, page, 'pulldownRefresh')
       await loading
     },
 
@@ -125,7 +131,7 @@ function leave(ctx: Ctx): boolean {
   if (ctx.state.leaving) return true
   ctx.state.leaving = true
   const list = CATEGORY_LISTS[ctx.state.title]
-  if (list && ctx.platform.views.find(list)) void ctx.platform.views.call(list, 'pulldownRefresh')
+  if (list && ctx.platform.views.find(list)) void callView<RefreshOperations>(ctx.platform.views, list, 'pulldownRefresh')
   setTimeout(() => ctx.platform.views.close(ctx.view.id), LEAVE_DELAY_MS)
   return true
 }

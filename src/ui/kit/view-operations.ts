@@ -27,11 +27,6 @@ export interface ScannedOperations {
   scaned(format: string, code: string, file: string, mode?: string): unknown
 }
 
-/** A host that shows a filter view under its bar and puts it away again. */
-export interface FilterHostOperations {
-  hideFilter(): unknown
-}
-
 /** A host of a query panel: puts it away, with 1 when the list reloads with the query. */
 export interface QueryHostOperations {
   hideQuery(search?: 0 | 1): unknown

@@ -11,8 +11,10 @@ import { HANDED_FARMER_KEY, STOCK_KINDS, backyardFarmer, type BackyardFarmerReco
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { optionList, splitTown, treeNodes } from './form-options'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../kit/screen'
 import { useSubmit, type SubmitState } from '../kit/submit'
+import type { SubjectDetailOperations } from './subject-detail'
+import type { SubjectListOperations } from './subject-list'
 
 export interface BackyardVariant {
   mode: 'new' | 'edit'
@@ -132,8 +134,8 @@ export function defineBackyardForm(variant: BackyardVariant) {
       const { platform } = ctx
       platform.dialogs.toast(variant.success)
       if (variant.mode === 'edit') {
-        void platform.views.call('cp_detail_info_syh', 'get_cp_info')
-        void platform.views.call('cp_list_sub', 'pulldownRefresh')
+        void callView<SubjectDetailOperations>(platform.views, 'cp_detail_info_syh', 'get_cp_info')
+        void callView<SubjectListOperations>(platform.views, 'cp_list_sub', 'pulldownRefresh')
       }
       platform.views.close(ctx.view.id)
     },

@@ -40,9 +40,10 @@ import {
   type PhotoSlotState,
   type PhotoVariant,
 } from '../kit/photo-cells'
-import { defineScreen, latest, type ScreenContext } from '../kit/screen'
+import { callView, defineScreen, latest, type ScreenContext } from '../kit/screen'
 import { registrationSaved } from './subject-detail'
 import { useSubmit, type SubmitState } from '../kit/submit'
+import type { MainViewOperations } from '../kit/operations'
 
 /** The text members of the Registration form data, every one a text. */
 export const FORM_FIELDS = [
@@ -467,7 +468,7 @@ async function selfRegistered(ctx: Ctx, data: RegistrationFormData): Promise<voi
   await wait(100)
   views.close(ctx.view.id)
   views.close('user-Register')
-  void views.call(platform.runtime.appId(), 'fillinTelno', JSON.stringify({ telno: data.telno }))
+  void callView<MainViewOperations>(views, platform.runtime.appId(), 'fillinTelno', JSON.stringify({ telno: data.telno }))
 }
 
 // ------------------------------------------------------------------ checks

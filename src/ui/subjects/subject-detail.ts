@@ -5,7 +5,7 @@
 // Each screen gives its variant: body rows, counters, header details.
 
 import type { Extras, Platform } from '../../platform/types'
-import type { ScreenContext } from '../kit/screen'
+import { callView, type ScreenContext } from '../kit/screen'
 import { openCovered } from '../kit/open-covered'
 import { isHostOf } from '../../client/shared/codes'
 import { KEYS } from '../../client/shared/keys'
@@ -34,6 +34,7 @@ import {
 import { SUBJECT_NOT_FOUND } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { settle, show } from '../kit/settle'
+import type { ScannerViewOperations } from '../kit/operations'
 
 export const DETAIL_TITLE = '监管对象信息'
 /** The universal scanner's view, which scans again after a code no subject carries. */
@@ -183,7 +184,7 @@ export async function loadByCode(ctx: DetailCtx): Promise<void> {
   // An unknown archive number closes the view; any other refusal shows the server's word and the view stays.
   if (verdict.kind === 'refused' && Number(body.status) === -1) {
     await dialogs.alert(text(body.msg) || SUBJECT_NOT_FOUND, TITLE)
-    if (views.find(SCANNER_VIEW)) await views.call(SCANNER_VIEW, 'scanSwitch')
+    if (views.find(SCANNER_VIEW)) await callView<ScannerViewOperations>(views, SCANNER_VIEW, 'scanSwitch')
     views.close(ctx.view.id)
     return
   }
@@ -393,18 +394,23 @@ export function tapQr(ctx: DetailCtx): void {
 
 // --------------------------------------------------------- refresh callers
 
+/** A subject detail: reads the subject again (a saved licence hands its subject's id). */
+export interface SubjectDetailOperations {
+  get_cp_info(subjectId?: string): unknown
+}
+
 /**
  * After a saved registration: the detail that opened the form (by the view id
  * it handed over as `opener`), else the subject detail.
  */
 export async function registrationSaved(platform: Platform, extras: Extras): Promise<void> {
-  await platform.views.call(text(extras.opener) || REGISTRATION_REFRESHED, 'get_cp_info')
+  await callView<SubjectDetailOperations>(platform.views, text(extras.opener) || REGISTRATION_REFRESHED, 'get_cp_info')
 }
 
 /** After a saved licence: the detail that opened the form and the other open subject details, each once. */
 export async function licenceSaved(platform: Platform, extras: Extras, subjectId: string): Promise<void> {
   const ids = new Set([text(extras.opener), ...LICENCE_REFRESHED].filter(Boolean))
-  for (const id of ids) await platform.views.call(id, 'get_cp_info', subjectId)
+  for (const id of ids) await callView<SubjectDetailOperations>(platform.views, id, 'get_cp_info', subjectId)
 }
 
 // ----------------------------------------------------------- screen parts

@@ -13,10 +13,23 @@ import { text } from '../../client/shared/text'
 import { containerHost, openHelp } from '../kit/container'
 import { openCovered } from '../kit/open-covered'
 import { pagedListState, PAGE_SIZE, type PageReply, type PagedList, type PagedListState } from '../kit/paged-list'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../kit/screen'
 import { listPage, screenPagedList } from '../kit/screen-list'
 
 export const SEARCH_PLACEHOLDER = '输入名称、电话或地址查询'
+
+/** A subject list: reloads (with the keyword given, else its own) and scrolls to its top. */
+export interface SubjectListOperations {
+  pulldownRefresh(keyword?: string): unknown
+  scrollToTop(ms?: number): unknown
+}
+
+/** The host of a subject list, as its type filter calls it. */
+export interface SubjectListHostOperations {
+  /** The filter's choice, shown as the bar's label; the list reloads. */
+  changeSort(label: string): unknown
+  hideFilter(): unknown
+}
 
 // ------------------------------------------------------------------ rows
 
@@ -353,7 +366,7 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
         if (ctx.state.helpShown) await openHelp(ctx.platform, o.help.title, deployment().helpArticles[o.page] ?? '')
       },
       async onHeaderDoubleTap(ctx: Ctx) {
-        await ctx.platform.views.call(o.list, 'scrollToTop', 100)
+        await callView<SubjectListOperations>(ctx.platform.views, o.list, 'scrollToTop', 100)
       },
     },
 
@@ -361,7 +374,7 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
       async changeSort(ctx: Ctx, label: unknown) {
         ctx.state.sortLabel = text(label)
         hideFilter(ctx)
-        if (containerHost(ctx).child(o.list)) await ctx.platform.views.call(o.list, 'pulldownRefresh')
+        if (containerHost(ctx).child(o.list)) await callView<SubjectListOperations>(ctx.platform.views, o.list, 'pulldownRefresh')
         // The filter's indicator waits for a reload that no list will run.
         else ctx.platform.dialogs.closeWaiting()
       },

@@ -10,7 +10,8 @@ import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { sessionLost } from '../kit/session-lost'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../kit/screen'
+import type { SubjectListHostOperations } from './subject-list'
 
 export interface TypeEntry {
   value: string
@@ -63,7 +64,7 @@ async function choose(ctx: Ctx, value: string, indicator: string, label: string)
   if (host === null) return
   storage.setItem(KEYS.cpTypeFilter, value)
   dialogs.waiting(indicator, { backCloses: false })
-  await views.call(host, 'changeSort', label)
+  await callView<SubjectListHostOperations>(views, host, 'changeSort', label)
 }
 
 export function defineTypeFilter(o: TypeFilterOptions) {
@@ -114,7 +115,7 @@ export function defineTypeFilter(o: TypeFilterOptions) {
         await choose(ctx, picked.value, LOADING, parent.text + ' ' + picked.text)
       },
       async onMask(ctx: Ctx) {
-        if (ctx.view.parent !== null) await ctx.platform.views.call(ctx.view.parent, 'hideFilter')
+        if (ctx.view.parent !== null) await callView<SubjectListHostOperations>(ctx.platform.views, ctx.view.parent, 'hideFilter')
       },
     },
   })
