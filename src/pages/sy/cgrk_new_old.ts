@@ -10,7 +10,7 @@ export const OLDER_PURCHASE_IN: EditorSetup = {
   draftKey: '',
   saveQuestion: ['确认保存吗？', '保存'],
   deleteQuestion: ['确认删除整个入库单吗？', '删除入库单'],
-  home: { view: 'pages/index-list-sy', op: 'pulldownRefreshThis' },
+  home: ['pages/index-list-sy', 'pulldownRefreshThis'],
   helpKind: '',
 }
 

@@ -11,7 +11,7 @@ export const PURCHASE_IN_PRODUCTS: EditorSetup = {
   draftKey: DRAFT_KEYS.purchaseIn,
   saveQuestion: ['确认提交表单数据吗？', '提交'],
   deleteQuestion: ['确认删除整个入库单吗？', '删除入库单'],
-  home: { view: 'pages/index-list-sy', op: 'pulldownRefreshThis' },
+  home: ['pages/index-list-sy', 'pulldownRefreshThis'],
   helpKind: 'cgrk_new',
 }
 

@@ -11,7 +11,7 @@ export const FARMER_PURCHASE_IN: EditorSetup = {
   draftKey: DRAFT_KEYS.farmerPurchaseIn,
   saveQuestion: ['确认保存吗？', '保存'],
   deleteQuestion: ['确认删除整个入库单吗？', '删除入库单'],
-  home: { view: 'index-menu-yzda', op: 'pulldownRefresh' },
+  home: ['index-menu-yzda', 'pulldownRefresh'],
   helpKind: 'cgrk_new_yzh',
 }
 

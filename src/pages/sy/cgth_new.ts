@@ -11,7 +11,7 @@ export const PURCHASE_RETURN: EditorSetup = {
   draftKey: DRAFT_KEYS.purchaseReturn,
   saveQuestion: ['确认提交表单数据吗？', '提交'],
   deleteQuestion: ['确认删除整个单据吗？', '删除单据'],
-  home: { view: 'pages/index-list-sy', op: 'pulldownRefreshThis' },
+  home: ['pages/index-list-sy', 'pulldownRefreshThis'],
   helpKind: 'cgth_new',
 }
 

@@ -13,6 +13,8 @@ import { photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, showStoredP
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { SupplierHandBackOperations } from '../../ui/drugs/doc-editor'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
+import type { MasterDetailOperations } from '../../ui/drugs/master-detail'
 
 /** The purchase-in form: only a form opened from it hands the saved supplier back. */
 export const PURCHASE_FORM = 'cgrk_new'
@@ -103,8 +105,8 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
     }
     const edited = ctx.state.data_id !== ''
     setTimeout(() => {
-      void views.call(SUPPLIER_LIST, 'pulldownRefresh')
-      if (edited) void views.call(SUPPLIER_DETAIL, 'get_form_detail')
+      void callView<RefreshOperations>(views, SUPPLIER_LIST, 'pulldownRefresh')
+      if (edited) void callView<MasterDetailOperations>(views, SUPPLIER_DETAIL, 'get_form_detail')
       if (views.find(id)) views.close(id)
     }, 100)
   },

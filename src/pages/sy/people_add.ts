@@ -12,8 +12,10 @@ import { loadRecord } from '../../ui/kit/load-record'
 import { show } from '../../ui/kit/settle'
 import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterReply, masterSaved, readKindPhotos, storedPhotosOf } from '../../ui/drugs/master-save'
 import { findSlot, photoLists, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
+import type { MasterDetailOperations } from '../../ui/drugs/master-detail'
 
 /** The certificate kinds; a licensed vet ("2") shows and needs the certificate section. */
 export const LICENSE_KINDS = [
@@ -153,8 +155,8 @@ const submit = useSubmit<PeopleState, ReturnType<typeof staffRecord>, unknown>({
     const { views } = ctx.platform
     await masterSaved(ctx, record.pics_paths)
     setTimeout(() => {
-      if (views.find(STAFF_LIST)) void views.call(STAFF_LIST, 'pulldownRefresh')
-      if (views.find(STAFF_DETAIL)) void views.call(STAFF_DETAIL, 'get_form_detail')
+      if (views.find(STAFF_LIST)) void callView<RefreshOperations>(views, STAFF_LIST, 'pulldownRefresh')
+      if (views.find(STAFF_DETAIL)) void callView<MasterDetailOperations>(views, STAFF_DETAIL, 'get_form_detail')
       views.close(ctx.view.id)
     }, CLOSE_AFTER_MS)
   },

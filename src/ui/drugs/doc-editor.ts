@@ -24,9 +24,10 @@ import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '.
 import { settle, show } from '../kit/settle'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import { openHelp } from '../kit/container'
-import { defineScreenWith, type ScreenContext } from '../kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../kit/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../kit/submit'
 import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, loadSpecs, type LineDialogHost, type LineDialogRules, type LineDialogState } from './line-dialog'
+import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../kit/view-operations'
 
 /** The five editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return. */
 export type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return'
@@ -42,7 +43,7 @@ export interface EditorSetup {
   saveQuestion: readonly [string, string]
   deleteQuestion: readonly [string, string]
   /** Refreshed after a save and after a server deletion, when open. */
-  home: { view: string; op: string }
+  home: AfterSave
   /** The `helpArticles` entry of the editor's help page. */
   helpKind: string
 }
@@ -414,8 +415,8 @@ async function sent(ctx: DocEditorCtx, waited: Waited, send: (sy: AppSy) => Prom
 function refreshOpeners(ctx: DocEditorCtx): void {
   const { views } = ctx.platform
   const { home } = partsOf(ctx).setup
-  if (ctx.state.opener) void views.call(ctx.state.opener, 'pulldownRefresh')
-  void views.call(home.view, home.op)
+  if (ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
+  void refreshAfterSave(views, home)
 }
 
 function closeEditor(ctx: DocEditorCtx): void {
@@ -790,8 +791,8 @@ function saveOf(setup: EditorSetup) {
       const { dialogs, views } = ctx.platform
       dialogs.toast('表单提交成功')
       await clearDraft(ctx)
-      if (!isNew(ctx.state) && ctx.state.opener) void views.call(ctx.state.opener, 'pulldownRefresh')
-      void views.call(setup.home.view, setup.home.op)
+      if (!isNew(ctx.state) && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
+      void refreshAfterSave(views, setup.home)
       closeEditor(ctx)
     },
   })
@@ -888,7 +889,7 @@ async function closeDocument(ctx: DocEditorCtx, closing: Closing): Promise<void>
   if (!reply || Number(reply.result) !== 1) return
   dialogs.toast(closing.done)
   setTimeout(() => {
-    void views.call(p.setup.home.view, p.setup.home.op)
+    void refreshAfterSave(views, p.setup.home)
     closeEditor(ctx)
   }, 500)
 }

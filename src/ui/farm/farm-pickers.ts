@@ -11,7 +11,8 @@ import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { sessionLost } from '../kit/session-lost'
-import { latest, type ScreenContext } from '../kit/screen'
+import { callView, latest, type ScreenContext } from '../kit/screen'
+import type { FarmMenuOperations } from './operations'
 
 /** One entry of a pen select, with what the screen shows when it is chosen. */
 export interface PenEntry {
@@ -420,7 +421,7 @@ export async function confirmKind(ctx: ScreenContext, dialog: KindDialog, o: { m
   dialog.open = false
   ctx.app.updateState('anm_name', option.text)
   ctx.app.updateState('anm_fullname', kindFullText(option))
-  void views.call(o.menu, 'get_user_info')
+  void callView<FarmMenuOperations>(views, o.menu, 'get_user_info')
   await o.reopen()
 }
 

@@ -11,6 +11,13 @@ export interface RecordTableOperations {
 /** The farm archive menu (index-menu-yzda). */
 export interface FarmMenuOperations {
   GetMainCount(): unknown
+  /** Reads the user's record again (the farm's animal kind changed). */
+  get_user_info(): unknown
+}
+
+/** The production form (scjllr_form): the declaration that followed it was saved with the given state. */
+export interface ProductionFormOperations {
+  dialogEv(state: number): unknown
 }
 
 /** The immunisation sheet of a farm (mianyi_form_detail(fyy)_info). */

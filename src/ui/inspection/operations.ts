@@ -18,3 +18,8 @@ export interface CheckActiveOperations {
 export interface TaskListOperations {
   pulldownRefresh(record?: unknown): unknown
 }
+
+/** A work item's record view: reads the record of the given work item again. */
+export interface WorkItemRecordOperations {
+  get_form_detail(taskWorkGuid: string): unknown
+}

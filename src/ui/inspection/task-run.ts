@@ -11,8 +11,10 @@ import { emptyPosition, usePosition, type HeldPosition } from '../../client/shar
 import { firstTable, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { sessionLost } from '../kit/session-lost'
-import { latest, type ScreenContext } from '../kit/screen'
+import { callView, latest, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
+import type { CheckActiveOperations, CheckBeginOperations, WorkItemRecordOperations } from './operations'
+import type { RefreshOperations } from '../kit/view-operations'
 
 /** One work item of a task, as the server lists it. */
 export interface WorkItem {
@@ -227,10 +229,10 @@ export async function openSubjectDetail(ctx: ScreenContext<object>, cpGuid: stri
 export function refreshAfterWorkItem(ctx: Pick<ScreenContext, 'platform'>, o: { cp_guid: string; recordView: string; task_work_guid: string }): void {
   const { views, storage } = ctx.platform
   const flag = storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
-  if (views.find('JC_begin')) void views.call('JC_begin', 'get_task_detail', o.cp_guid, flag)
-  if (views.find('JC_active')) void views.call('JC_active', 'get_task_detail')
-  if (views.find(o.recordView)) void views.call(o.recordView, 'get_form_detail', o.task_work_guid)
-  for (const id of ['index-menu-jdjc', 'renwu_list']) if (views.find(id)) void views.call(id, 'pulldownRefresh')
+  if (views.find('JC_begin')) void callView<CheckBeginOperations>(views, 'JC_begin', 'get_task_detail', o.cp_guid, flag)
+  if (views.find('JC_active')) void callView<CheckActiveOperations>(views, 'JC_active', 'get_task_detail')
+  if (views.find(o.recordView)) void callView<WorkItemRecordOperations>(views, o.recordView, 'get_form_detail', o.task_work_guid)
+  for (const id of ['index-menu-jdjc', 'renwu_list']) if (views.find(id)) void callView<RefreshOperations>(views, id, 'pulldownRefresh')
 }
 
 /** What a work-item form reads of the `task_table_info` it is handed (a record or its JSON text). */

@@ -2,6 +2,9 @@
 // view by a variable (its opener, its parent, a list of homes) still calls
 // them by their checked names.
 
+import type { Views } from '../../platform/types'
+import { callView, type OperationCall } from './screen'
+
 /** A view that reloads what it shows: lists, homes, details. */
 export interface RefreshOperations {
   pulldownRefresh(): unknown
@@ -40,4 +43,26 @@ export interface PenListOperations {
 /** A form that opened the ear-tag chooser: the chosen tags and their count. */
 export interface EarTagsOperations {
   set_erno(tags: string[], count: number): unknown
+}
+
+/** What a save asks of the views that show what it changed, as the forms' tables list them. */
+export interface AfterSaveOperations extends RefreshOperations {
+  /** The drug home reloads its own tiles. */
+  pulldownRefreshThis(): unknown
+  /** A record view reads its record again. */
+  get_form_detail(): unknown
+  /** A subject detail reads its subject again. */
+  get_cp_info(): unknown
+  /** A record table reads the given page again. */
+  get_table(page: number): unknown
+  /** The quarantine menu reads its counters again. */
+  getSuminfo(): unknown
+}
+
+/** One refresh of a save's table: the view, then the operation and its values. */
+export type AfterSave = readonly [view: string, ...call: OperationCall<AfterSaveOperations>]
+
+/** Asks one refresh of a save's table; a view that is not open is skipped. */
+export function refreshAfterSave(views: Views, [view, ...call]: AfterSave): Promise<unknown> {
+  return callView<AfterSaveOperations>(views, view, ...call)
 }

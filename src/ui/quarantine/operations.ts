@@ -27,3 +27,8 @@ export interface ProductionChoiceOperations {
 export interface DeclarationDetailOperations {
   get_form_detail(): unknown
 }
+
+/** The production-record chooser (ruku-choose-shouji): reads the given page of records for the pens and declaration. */
+export interface ProductionChooserOperations {
+  GetShoujiOrDiaoyunCanRuku(page: string, chooseIds: string, shenbaoGuid: string): unknown
+}

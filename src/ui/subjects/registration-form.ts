@@ -44,6 +44,7 @@ import { callView, defineScreen, latest, type ScreenContext } from '../kit/scree
 import { registrationSaved } from './subject-detail'
 import { useSubmit, type SubmitState } from '../kit/submit'
 import type { MainViewOperations } from '../kit/operations'
+import { refreshAfterSave, type AfterSave } from '../kit/view-operations'
 
 /** The text members of the Registration form data, every one a text. */
 export const FORM_FIELDS = [
@@ -110,7 +111,6 @@ type Ctx = ScreenContext<RegistrationState>
 export type FormRow = 'archive' | 'fullName' | 'town' | 'address' | 'responsor' | 'contactor' | 'details' | 'officers' | 'area'
 
 /** What a variant refreshes after a save: a view id, its operation (no argument). */
-type AfterSave = readonly (readonly [view: string, operation: string])[]
 
 export interface RegistrationVariant {
   title: string
@@ -144,7 +144,7 @@ export interface RegistrationVariant {
   selfRegistration?: boolean
   /** The question before sending; the registration form's unless given. */
   confirmText?: string
-  after: AfterSave
+  after: readonly AfterSave[]
 }
 
 export const REGISTRATION_VARIANTS = {
@@ -542,7 +542,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
       await draftOf(ctx, variant).clear()
       if (variant.after.length === 0) void registrationSaved(platform, ctx.extras)
       // Not awaited: a view that is not open is skipped.
-      for (const [id, operation] of variant.after) void platform.views.call(id, operation)
+      for (const refresh of variant.after) void refreshAfterSave(platform.views, refresh)
       setTimeout(() => platform.views.close(ctx.view.id), 5)
     },
   })
