@@ -9,8 +9,9 @@ export function baseUrl(): string {
 
 /** Debian's chromium, with the background traffic that would only add noise switched off; `args` add switches (a fake camera). */
 export function launchBrowser(args: string[] = []): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
+    ...(executablePath === undefined ? {} : { executablePath }),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   })
 }

@@ -56,7 +56,7 @@ import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
   port?: number
-  host?: string
+  host?: string | undefined
   distDir?: string
   log?: boolean
 }

@@ -13,7 +13,7 @@ const county = ACCOUNTS.find((a) => a.account === 'demo_mnt')?.area_id ?? ''
 const farm = ACCOUNTS.find((a) => a.account === 'demo_met')
 
 type App = Awaited<ReturnType<typeof client>>
-const list = (app: App, page: number, filters: { search?: string; type?: string | number; town?: string; filter?: string; sanqu?: string; state?: string } = {}) =>
+const list = (app: App, page: number, filters: { search?: string; type?: string | number; town?: string | undefined; filter?: string; sanqu?: string; state?: string } = {}) =>
   app.GetCpList(20, page, filters.search ?? '', filters.type ?? '', filters.town ?? '', filters.filter ?? '', '', '', county, filters.sanqu ?? '', filters.state ?? '')
 
 async function rowsOf(app: App, page: number, filters: Parameters<typeof list>[2] = {}) {

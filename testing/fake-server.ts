@@ -18,7 +18,7 @@ export interface RecordedPart {
   /** The text of a text part. */
   value?: string
   filename?: string
-  type?: string
+  type?: string | undefined
   size?: number
 }
 

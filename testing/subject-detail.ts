@@ -86,7 +86,7 @@ export async function openDetail(page: string, options: DetailOptions = {}): Pro
   const { screen, loaded } = await openScreen<SubjectDetailState>(
     w.platform,
     page,
-    { id: options.id, extras: options.extras ?? { data_id: 'cp-1', start: 'click', task_guid: 'task-9' } },
+    { ...(options.id === undefined ? {} : { id: options.id }), extras: options.extras ?? { data_id: 'cp-1', start: 'click', task_guid: 'task-9' } },
     { install: false },
   )
   await loaded

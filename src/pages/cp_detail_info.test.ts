@@ -97,7 +97,7 @@ describe('load by id', () => {
 })
 
 describe('load by code', () => {
-  const scan = (code = 'TQ0009'): DetailOptions['extras'] => ({ start: 'scan', result: code, source: 'pages/barcode_scanm', cp_type_id: '' })
+  const scan = (code = 'TQ0009'): NonNullable<DetailOptions['extras']> => ({ start: 'scan', result: code, source: 'pages/barcode_scanm', cp_type_id: '' })
   const scanSwitches = (o: OpenedDetail) => o.calls.filter(([id, op]) => id === 'pages/barcode_scanm' && op === 'scanSwitch')
 
   it('asks by the scanned archive number, draws the subject found, and a refresh asks by its id', async () => {

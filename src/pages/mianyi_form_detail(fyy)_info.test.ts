@@ -28,7 +28,7 @@ interface Opened {
   s: SheetViewState
 }
 
-async function open(o: { pick?: string; detail?: unknown; alert?: boolean; fault?: boolean } = {}): Promise<Opened> {
+async function open(o: { pick?: string | undefined; detail?: unknown; alert?: boolean; fault?: boolean } = {}): Promise<Opened> {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify(OFFICER))
   w.storage.setItem(KEYS.sheetHeader, JSON.stringify(DEFINITION))

@@ -54,7 +54,7 @@ export function completeSearch(s: Pick<TaskListState, 'kind' | 'risk' | 'checkDa
 interface ListHold {
   list: PagedList<TaskRow>
   /** A filter's record waiting for the next load. */
-  passed?: TaskSearch
+  passed?: TaskSearch | undefined
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

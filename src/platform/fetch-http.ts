@@ -64,7 +64,7 @@ export function fetchUploader(doFetch: typeof fetch = fetch, scale: () => number
       }
       const signal = req.timeoutMs ? AbortSignal.timeout(Math.max(1, Math.round(req.timeoutMs * scale()))) : undefined
       try {
-        const response = await doFetch(req.url, { method: 'POST', body: form, signal })
+        const response = await doFetch(req.url, { method: 'POST', body: form, ...(signal === undefined ? {} : { signal }) })
         const text = await response.text()
         const size = req.parts.reduce((n, p) => n + (p.kind === 'file' ? p.file.size : p.value.length), 0)
         req.onProgress?.(size, size)

@@ -51,7 +51,7 @@ export function comparePickerDate(a: PickerDate, b: PickerDate): number {
 }
 
 /** The inclusive bounds of a picker; an unreadable bound counts as absent. */
-export function pickerBounds(options: { min?: string; max?: string }): { min: PickerDate; max: PickerDate } {
+export function pickerBounds(options: { min?: string | undefined; max?: string | undefined }): { min: PickerDate; max: PickerDate } {
   return {
     min: parsePickerDate(options.min) ?? (parsePickerDate(DEFAULT_MIN) as PickerDate),
     max: parsePickerDate(options.max, true) ?? (parsePickerDate(DEFAULT_MAX, true) as PickerDate),
@@ -68,7 +68,7 @@ export function clampPickerDate(p: PickerDate, bounds: { min: PickerDate; max: P
  * Why a picker could not answer this text, or null when it could: the form of
  * its kind, a real day, inside the bounds.
  */
-export function impossibleDateAnswer(answer: string, options: { min?: string; max?: string; type?: DateKind }): string | null {
+export function impossibleDateAnswer(answer: string, options: { min?: string | undefined; max?: string | undefined; type?: DateKind }): string | null {
   const kind = options.type ?? 'date'
   const p = parsePickerDate(answer)
   if (!p || formatPickerDate(p, kind) !== answer) return `"${answer}" is no ${kind} of the form ${kind === 'date' ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm'}`

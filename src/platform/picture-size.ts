@@ -16,7 +16,7 @@ export function compressedSize(own: { width: number; height: number }, width: Co
 }
 
 /** The JPEG quality, from 1 to 100. */
-export function compressQuality(options: Pick<CompressOptions, 'quality'>): number {
+export function compressQuality(options: { quality?: CompressOptions['quality'] | undefined }): number {
   return Math.min(100, Math.max(1, Math.round(options.quality ?? DEFAULT_QUALITY)))
 }
 

@@ -138,13 +138,13 @@ export interface PickerItem {
 export interface CascadeNode {
   text: string
   value: string
-  children?: CascadeNode[] | null
+  children?: CascadeNode[] | null | undefined
   [key: string]: unknown
 }
 
 export interface ActionSheetOptions {
   title?: string
-  cancel?: string
+  cancel?: string | undefined
   buttons: string[]
 }
 
@@ -175,7 +175,7 @@ export interface Dialogs {
    * Date picker ("YYYY-MM-DD", or "YYYY-MM-DD HH:mm" for 'datetime'); `min` and
    * `max` are inclusive bounds of the same form or a bare date. Null when cancelled.
    */
-  datePicker(options: { title?: string; value?: string; min?: string; max?: string; type?: 'date' | 'datetime' }): Promise<string | null>
+  datePicker(options: { title?: string; value?: string | undefined; min?: string | undefined; max?: string | undefined; type?: 'date' | 'datetime' }): Promise<string | null>
   /** Cascading picker, one column per level, each starting at `selected` or the first entry; the picked path, or null when cancelled. */
   cascade(tree: CascadeNode[], options: { title?: string; selected?: string[] }): Promise<CascadeNode[] | null>
   /** An input dialog; the entered text when the second button is pressed, null for the first or when dismissed. */
@@ -236,11 +236,11 @@ export interface UploadRequest {
   url: string
   parts: UploadPart[]
   /** Absent: the uploader's own default applies. */
-  timeoutMs?: number
+  timeoutMs?: number | undefined
   /** Bytes per block and the queue priority of a phone's uploader; a browser sends in one piece. */
-  blockSize?: number
-  priority?: number
-  onProgress?: (sent: number, total: number) => void
+  blockSize?: number | undefined
+  priority?: number | undefined
+  onProgress?: ((sent: number, total: number) => void) | undefined
 }
 
 export interface UploadOutcome {
@@ -714,7 +714,7 @@ export interface MapIcon {
   url: string
   width: number
   height: number
-  anchor?: [x: number, y: number]
+  anchor?: [x: number, y: number] | undefined
 }
 
 export interface MarkerOptions {

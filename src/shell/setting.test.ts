@@ -132,7 +132,7 @@ describe('visibility', () => {
     ['TRUCK', 1, true, false],
     ['TRUCK', undefined, false, false],
   ])('user type %s with NEED_SYY %s: agreements %s, error log %s', (userType, NEED_SYY, agreements, errInfo) => {
-    expect(settingControls({ userType, NEED_SYY }, 'TQQNV')).toMatchObject({ agreements, errInfo, enterprise: userType === 'SLSY' })
+    expect(settingControls({ userType, ...(NEED_SYY === undefined ? {} : { NEED_SYY }) }, 'TQQNV')).toMatchObject({ agreements, errInfo, enterprise: userType === 'SLSY' })
   })
 
   it.each([

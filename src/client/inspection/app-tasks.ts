@@ -28,7 +28,7 @@ export interface TaskSearch {
 export interface TaskItems {
   cp_guid?: string
   exeflag?: string
-  task_guid?: string
+  task_guid?: string | undefined
   risk_level?: string
   cp_type_id?: string
   plan_check_date?: string
@@ -137,8 +137,8 @@ export interface StateChangeRecord {
   locate_lon: string
   locate_lat: string
   note?: string
-  task_guid?: string
-  task_work_guid?: string
+  task_guid?: string | undefined
+  task_work_guid?: string | undefined
   withuserid?: string
   cp_sign?: string
   cp_sign_time?: string

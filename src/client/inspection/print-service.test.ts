@@ -16,7 +16,7 @@ const PACKAGE = '/dist/app/print.apk'
 
 const aTable = () => ({ cp_name: '青禾养殖场', responsor: '王建国', check_usernames: '张志强', check_sign1: '/s/1.png', groups: [] })
 
-async function world(o: { installed?: boolean; mode?: string } = {}) {
+async function world(o: { installed?: boolean; mode?: string | undefined } = {}) {
   const w = await makeWorld()
   useDeployment({ printService: { address: w.server.url + '/dist', package: PKG, activity: PKG + '.Main', certificate: CERT.toUpperCase() } })
   if (o.installed ?? true) w.platform.script.apps.packages.push(PKG)

@@ -179,7 +179,7 @@ async function installChecked(
   app: CompanionApp,
   data: Blob,
   name: string,
-  options: { installText?: string; path?: string; refused?: InstallStatus } = {},
+  options: { installText?: string | undefined; path?: string; refused?: InstallStatus } = {},
 ): Promise<InstallStatus> {
   const { dialogs, apps, files, log } = platform
   // Only the very package the build expects is handed to the installer.

@@ -67,7 +67,7 @@ export interface DraftOptions {
    * The id of a stored record being edited: its draft lives under a key of its
    * own, so a new form is never offered an edit's values.
    */
-  recordId?: string
+  recordId?: string | undefined
   /** Top-level fields never written (signature stamps, fields that stay on screen). */
   omit?: readonly string[]
 }

@@ -18,7 +18,7 @@ export interface LocatedPhoto {
 }
 
 /** What a key is made of; a missing or empty value leaves its segment empty. */
-export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'> | 'kind']?: string | number | null }
+export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'> | 'kind']?: string | number | null | undefined }
 
 /** A and A4: the vehicle forms and the licence; B: the farm records, which number their photos; C: the feedback server's; D: the subject registration. */
 export type PartKeyLayout = 'A' | 'A4' | 'B' | 'C' | 'D'
@@ -54,17 +54,17 @@ type Entry = string | number | null | undefined
 
 /** The new photos of a form: entry i of every list describes the same photo. */
 export interface PhotoLists {
-  pics?: readonly PhotoFile[]
+  pics?: readonly PhotoFile[] | undefined
   /** Bytes after compression. */
-  pics_size?: readonly Entry[]
+  pics_size?: readonly Entry[] | undefined
   /** Capture stamps. */
-  pics_name?: readonly Entry[]
+  pics_name?: readonly Entry[] | undefined
   /** Longitude "|" latitude. */
-  pics_point?: readonly Entry[]
+  pics_point?: readonly Entry[] | undefined
   /** Photo slots: "1" to "5", "9" and a check item id, "7"; the photo kind in layout B. */
-  pics_id?: readonly Entry[]
+  pics_id?: readonly Entry[] | undefined
   /** Photo kinds of the farm records: "0", or the drug line a treatment photo belongs to. */
-  file_tbtype?: readonly Entry[]
+  file_tbtype?: readonly Entry[] | undefined
 }
 
 /** The file parts of a form's new photos, each keyed from its entries of the lists. */

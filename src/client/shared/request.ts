@@ -56,7 +56,7 @@ interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
   method: 'GET' | 'POST'
   path: string
   timeout: Timeout
-  fields?: (...args: A) => FieldRecord
+  fields?: ((...args: A) => FieldRecord) | undefined
   /** The whole body, sent as JSON text instead of fields. */
   body?: (...args: A) => unknown
 }
@@ -236,7 +236,7 @@ export interface UploadOptions<A extends unknown[], R> extends Pick<OperationOpt
 }
 
 /** What a multipart operation sends (and whom it tells of the bytes sent), or the result it hands over without sending. */
-export type MultipartBody<R> = { parts: UploadPart[]; onProgress?: (sent: number, total: number) => void } | { refused: R }
+export type MultipartBody<R> = { parts: UploadPart[]; onProgress?: ((sent: number, total: number) => void) | undefined } | { refused: R }
 
 /**
  * One multipart POST through the platform's uploader: the body builder reads

@@ -36,11 +36,11 @@ export type FailureTexts = Partial<Record<FailureType, string>>
 
 /** How a module words its failures. */
 export interface FailureWording {
-  texts?: FailureTexts
+  texts?: FailureTexts | undefined
   /** The bare failure text, without type word and status. */
-  bare?: boolean
+  bare?: boolean | undefined
   /** One blank between the type word and the status (some drug-chain endpoints). */
-  spaced?: boolean
+  spaced?: boolean | undefined
 }
 
 /** A failed exchange: text, type word and HTTP status, joined as the module words it. */

@@ -17,7 +17,7 @@ async function open(page: string, extras: Record<string, string> = {}) {
   const calls = serveWithStandIns(w.platform, ['cgrk_new', 'cgrk_new_yzh'], ['GysEnterIdA'])
   for (const id of ['cgrk_new', 'cgrk_new_yzh']) await w.platform.views.open(id, { id })
   w.platform.dialogs.waiting()
-  const handle = await w.platform.views.open(page, { id: page.split('/').at(-1), extras })
+  const handle = await w.platform.views.open(page, { id: page.split('/').at(-1) ?? page, extras })
   if (!handle) throw new Error('no screen')
   await (handle as ViewRecord).loaded
   const screen = w.platform.views.instanceOf(handle) as Screen<ScqyState>

@@ -11,7 +11,7 @@ export class MemoryMarker implements MapMarker {
   readonly dot: { color: string; radius: number } | undefined
   /** The bubble is open (after a tap on the marker or `openBubble`). */
   opened = false
-  private readonly onTapHandler?: () => void
+  private readonly onTapHandler: (() => void) | undefined
   private bubbleHandler: (() => void) | null
 
   constructor(

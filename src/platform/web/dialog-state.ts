@@ -99,9 +99,9 @@ const fromDate = (d: Date): PickerDate => ({ year: d.getFullYear(), month: d.get
 
 export interface DatePickerRequest {
   title?: string
-  value?: string
-  min?: string
-  max?: string
+  value?: string | undefined
+  min?: string | undefined
+  max?: string | undefined
   type?: DateKind
 }
 

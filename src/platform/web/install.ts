@@ -86,9 +86,9 @@ export async function installedPackageVersion(): Promise<string | null> {
 }
 
 /** Asks the active worker to serve from a cache; it answers once the switch is stored. */
-function askSwitch(worker: ServiceWorker, cache: string, version: string): Promise<{ ok: boolean; message?: string }> {
+function askSwitch(worker: ServiceWorker, cache: string, version: string): Promise<{ ok: boolean; message?: string | undefined }> {
   const channel = new MessageChannel()
-  const answer = new Promise<{ ok: boolean; message?: string }>((resolve) => {
+  const answer = new Promise<{ ok: boolean; message?: string | undefined }>((resolve) => {
     channel.port1.onmessage = (event: MessageEvent<unknown>) => {
       const data = event.data as { ok?: unknown; message?: unknown } | null
       resolve({ ok: data?.ok === true, message: typeof data?.message === 'string' ? data.message : undefined })

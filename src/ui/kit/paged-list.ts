@@ -50,7 +50,7 @@ type PageKey = { pageKey?: undefined; storage?: undefined } | { pageKey: string;
 export type PagedListOptions<Row> = PageKey & {
   load: PageLoader<Row>
   /** Rows a page; a shorter page ends the list. */
-  size?: number
+  size?: number | undefined
   /** The pause in typing before a search goes out, in ms. */
   searchDelay?: number
   /** False without a network connection. */

@@ -820,7 +820,7 @@ export const FARM_STRIPS = {
 } as const satisfies Record<string, FarmStripRow>
 
 /** The slots of a farm strip: kind "0", or one per drug line number. */
-export function farmStripSlots(row: FarmStripRow, o: { name?: string; mandatory?: boolean; lines?: readonly string[] } = {}): PhotoSlotDef[] {
+export function farmStripSlots(row: FarmStripRow, o: { name?: string; mandatory?: boolean; lines?: readonly string[] | undefined } = {}): PhotoSlotDef[] {
   const ids = row.perLine ? (o.lines ?? []) : [FARM_KIND]
   return ids.map((id) => ({ id, name: o.name ?? '', mandatory: o.mandatory ?? false, source: row.source }))
 }

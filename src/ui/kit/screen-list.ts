@@ -76,9 +76,9 @@ export interface ListScreenOptions<Row> {
   rows(content: unknown): Row[] | null
   open(ctx: ScreenContext<ListScreenState<Row>>, row: Row): Promise<unknown>
   /** Mirrors the page number under a key older readers look at. */
-  pageKey?: string
+  pageKey?: string | undefined
   /** Nothing is asked at opening: the list waits for a search or a pull. */
-  idle?: boolean
+  idle?: boolean | undefined
 }
 
 /**

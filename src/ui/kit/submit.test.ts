@@ -29,7 +29,7 @@ interface AtServer {
 
 type Options = SubmitOptions<FilingState, TruckFiling>
 
-const CHECKS: Options['checks'] = [
+const CHECKS: NonNullable<Options['checks']> = [
   requiredField('承运人', (f) => f.truck_owner as string),
   requiredField('荷载（吨）', (f) => f.truck_load as string),
   formatField('decimal', '荷载', (f) => f.truck_load as string),
