@@ -5,7 +5,10 @@
 // SBTRUCK_CHOOSE (vehicle chosen among filed vehicles, or the plate typed).
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { refreshAfterSave, type AfterSave } from '../ui/kit/view-operations'
+import type { ProductionFormOperations } from '../ui/farm/operations'
+import type { ProductionChooserOperations } from '../ui/quarantine/operations'
 import type { PickerItem } from '../platform/types'
 import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
 import type { Check } from '../client/shared/checks'
@@ -402,7 +405,7 @@ export const CHECKS: ReadonlyArray<Check<DeclarationFormRecord, Ctx>> = [
   (r, { state: s }) => (earTagCheck(s) && text(r.num) !== s.ernum ? '申报数量和耳标数量不一致' : null),
 ]
 
-const REFRESHED: ReadonlyArray<readonly [view: string, operation: string]> = [
+const REFRESHED: readonly AfterSave[] = [
   ['index-menu-jygl', 'pulldownRefresh'],
   ['index-menu-yzda', 'pulldownRefresh'],
   ['jy_shenbao_form_detail2', 'get_form_detail'],
@@ -424,7 +427,7 @@ const submitter = useSubmit<JysbFormState, DeclarationFormRecord>({
     platform.dialogs.toast(SUCCESS_TEXT)
     await draftOf(ctx).clear()
     // Views that are not open are skipped; none is awaited.
-    for (const [view, op] of REFRESHED) void platform.views.call(view, op)
+    for (const refresh of REFRESHED) void refreshAfterSave(platform.views, refresh)
     await deletePhotoFiles(platform, record.pics)
     setTimeout(() => leave(ctx), CLOSE_AFTER_MS)
   },
@@ -435,7 +438,7 @@ function leave(ctx: Ctx): void {
   const { views } = ctx.platform
   views.close(ctx.view.id)
   if (views.find('scjllr_form')) {
-    if (ctx.state.fromRecord.state === '1') void views.call('scjllr_form', 'dialogEv', 1)
+    if (ctx.state.fromRecord.state === '1') void callView<ProductionFormOperations>(views, 'scjllr_form', 'dialogEv', 1)
     else views.close('scjllr_form')
   }
   for (const id of ['chose_erbiao_list', 'ruku-choose-shouji', 'ruku-choose-shouji-filter']) if (views.find(id)) views.close(id)
@@ -521,7 +524,7 @@ export default defineScreen({
       const s = ctx.state
       if (views.find('ruku-choose-shouji')) {
         await views.open('ruku-choose-shouji')
-        await views.call('ruku-choose-shouji', 'GetShoujiOrDiaoyunCanRuku', '1', s.lanshe_id_data, s.shenbao_guid)
+        await callView<ProductionChooserOperations>(views, 'ruku-choose-shouji', 'GetShoujiOrDiaoyunCanRuku', '1', s.lanshe_id_data, s.shenbao_guid)
         return
       }
       dialogs.waiting()

@@ -6,6 +6,7 @@
 
 import { toRaw } from 'vue'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { refreshAfterSave, type AfterSave } from '../ui/kit/view-operations'
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPhotos, type OfficerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
 import type { Check } from '../client/shared/checks'
@@ -326,7 +327,7 @@ const CHECKS: ReadonlyArray<Check<OfficerFormRecord, Ctx>> = [
   (_r, ctx) => mandatoryProblem(hostOf(ctx)),
 ]
 
-const REFRESHED: ReadonlyArray<readonly [view: string, operation: string]> = [
+const REFRESHED: readonly AfterSave[] = [
   ['jy_shenbao_form_detail', 'get_form_detail'],
   ['jy_shenbao_list_sub2', 'pulldownRefresh'],
   ['index-menu-jygl', 'getSuminfo'],
@@ -348,7 +349,7 @@ const submitter = useSubmit<Form2State, OfficerFormRecord>({
     const { platform } = ctx
     platform.dialogs.toast('申报表单上传成功！')
     await draftOf(ctx).clear()
-    for (const [view, op] of REFRESHED) void platform.views.call(view, op)
+    for (const refresh of REFRESHED) void refreshAfterSave(platform.views, refresh)
     // The photo files stay: this form keeps them.
     setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
   },

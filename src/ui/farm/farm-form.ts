@@ -36,6 +36,7 @@ import {
   type PhotoVariant,
 } from '../kit/photo-cells'
 import type { ScreenContext } from '../kit/screen'
+import { refreshAfterSave, type AfterSave } from '../kit/view-operations'
 import { useSubmit, WAIT_FORM, type ConfirmStep, type SubmitState } from '../kit/submit'
 import { FORMATS, type Check } from '../../client/shared/checks'
 import { draftFor, madeDraft, type Draft } from '../../client/shared/drafts'
@@ -185,7 +186,7 @@ export interface FarmRecord {
 }
 
 /** A view to call after a save, when it is open: its id, the operation and the values. */
-export type Refresh = readonly [id: string, operation: string, ...values: unknown[]]
+export type Refresh = AfterSave
 
 /**
  * How a farm record operation reports its result: parsed reply (a JSON
@@ -304,7 +305,7 @@ export function useFarmSubmit<S extends FarmFormState>(o: FarmSubmitOptions<S>) 
       await madeDraft(ctx)?.clear()
       const refresh = () => {
         // Fire-and-forget: a view that is not open is skipped.
-        for (const [id, operation, ...values] of o.refreshes?.(ctx) ?? row.refreshes) void platform.views.call(id, operation, ...values)
+        for (const refresh of o.refreshes?.(ctx) ?? row.refreshes) void refreshAfterSave(platform.views, refresh)
       }
       if (row.close === 'follow-up') {
         refresh()
