@@ -65,7 +65,7 @@ export interface OpenRule {
   /** A repeated tap while the view exists does nothing more. */
   once?: boolean
   /** Fired at the view once it has loaded. */
-  updateHeader?: (tile: Tile, ctx: HomeCtx) => Record<string, unknown>
+  updateHeader?: ((tile: Tile, ctx: HomeCtx) => Record<string, unknown>) | undefined
   /** The view manager draws a title bar with the tile's title and a back control over this page. */
   titleBar?: (page: string) => boolean
 }

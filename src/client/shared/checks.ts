@@ -104,7 +104,7 @@ export function formatField<R, C = unknown>(format: NumberFormat, label: string,
  * checks, which may ask a server, do not run); collecting runs every check and
  * gives one line "* " + problem + line break per problem. null when all pass.
  */
-export async function runChecks<R, C>(record: R, ctx: C, checks: ReadonlyArray<Check<R, C>>, o: { collectAll?: boolean } = {}): Promise<string | null> {
+export async function runChecks<R, C>(record: R, ctx: C, checks: ReadonlyArray<Check<R, C>>, o: { collectAll?: boolean | undefined } = {}): Promise<string | null> {
   const lines: string[] = []
   for (const check of checks) {
     const found = await check(record, ctx)

@@ -14,7 +14,7 @@ import { settle } from './settle'
 export async function loadRecord(
   ctx: ScreenContext,
   ask: () => Promise<OperationResult>,
-  o: { firstOfList?: boolean; jsonText?: boolean } = {},
+  o: { firstOfList?: boolean; jsonText?: boolean | undefined } = {},
 ): Promise<Record<string, unknown> | null> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) {

@@ -174,11 +174,14 @@ export function instantiate<S extends object>(
       mounted?.unmount()
       mounted = null
     },
-    mount: template
-      ? (element) => {
-          mounted = createVueApp(template, { screen: bound })
-          mounted.mount(element as Element)
+    // Headless (no template) the view has nothing to draw.
+    ...(template
+      ? {
+          mount(element: unknown) {
+            mounted = createVueApp(template, { screen: bound })
+            mounted.mount(element as Element)
+          },
         }
-      : undefined,
+      : {}),
   }
 }
