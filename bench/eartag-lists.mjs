@@ -18,12 +18,17 @@ const tag = (i) => String(133010200000000 + i)
 // The handlers reach only the state and the dialogs; a run of new numbers asks nothing.
 const platform = { dialogs: { alert: async () => {}, toast: () => {}, waiting: () => ({ close() {}, setTitle() {} }), closeWaiting() {} } }
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
+// What a screen keeps for itself (the pending set), as the screen runtime gives it.
+const scope = () => {
+  const kept = new Map()
+  return { own: (key, make) => (kept.has(key) ? kept.get(key) : kept.set(key, make()).get(key)) }
+}
 const RUNS = 15
 
 async function runOnto(pending) {
   const samples = []
   for (let r = 0; r < RUNS; r++) {
-    const ctx = { state: reactive(entry.state()), platform }
+    const ctx = { state: reactive(entry.state()), platform, ...scope() }
     ctx.state.pending.push(...Array.from({ length: pending }, (_, i) => tag(900000 + i)))
     // The list's set is made on first use: one tag far off makes it before the clock starts.
     Object.assign(ctx.state, { prefix: '1330102', rest: '90000000', count: 1 })
@@ -39,7 +44,7 @@ async function runOnto(pending) {
 function ticksOn(lines) {
   const state = reactive(chooser.state())
   state.rows = Array.from({ length: lines }, (_, i) => ({ eartag_no: tag(i), eartag_state: '1' }))
-  const ctx = { state, platform }
+  const ctx = { state, platform, ...scope() }
   const tick = []
   const all = []
   for (let r = 0; r < RUNS; r++) {
