@@ -1,14 +1,14 @@
 // Demo accounts of the sandbox's area server: one per user type, plus a
 // supervisor whose login carries three accounts to switch between.
 
-export type UserType = 'MET' | 'SLSY' | 'MNT' | 'TRUCK' | 'TZ' | 'SL' | 'FW' | 'VXR'
+type UserType = 'MET' | 'SLSY' | 'MNT' | 'TRUCK' | 'TZ' | 'SL' | 'FW' | 'VXR'
 
-export interface AccountChoice {
+interface AccountChoice {
   userid: string
   rolename: string
 }
 
-export interface Permissions {
+interface Permissions {
   list: string[]
   side: string[]
 }
@@ -72,7 +72,7 @@ export interface UserRecord {
 }
 
 /** One line of the account list shown by the command line and the README. */
-export interface DemoAccountLine {
+interface DemoAccountLine {
   account: string
   password: string
   userType: UserType
@@ -442,7 +442,7 @@ export function demoAccount(name: string): UserRecord {
   return found
 }
 
-export function listAccounts(): DemoAccountLine[] {
+function listAccounts(): DemoAccountLine[] {
   const password = demoPassword()
   return ACCOUNTS.map((user) => ({
     account: user.account,

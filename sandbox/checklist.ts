@@ -11,7 +11,7 @@ import { field, userOf, SESSION_LOST, SESSION_LOST_2 } from './requests.ts'
 type Row = { [key: string]: Json }
 
 /** The work item whose daily check is filled in the seed. */
-export const FILLED_WORK_ITEM = 'task-adhoc-0-w-a-1'
+const FILLED_WORK_ITEM = 'task-adhoc-0-w-a-1'
 
 const LONG_GUIDE =
   '查看养殖场是否建立兽药、饲料和饲料添加剂采购使用记录，记录应包括名称、生产企业、批号、用量、用药时间、休药期等，并保存两年以上；现场抽查近一个月的记录与库存是否一致。'
@@ -53,7 +53,7 @@ const FILLED: Record<string, { check_res: string; remark?: string; photos?: stri
   'ci-08': { check_res: '0' },
 }
 
-export const PHOTO_PATH = '/upload/check/'
+const PHOTO_PATH = '/upload/check/'
 
 /** What an upload kept of a filled table. */
 interface Uploaded {
@@ -170,7 +170,7 @@ function filledTable(request: SubjectRequest): Json {
 // ------------------------------------------------------------ the notice
 
 const recordOf = (taskWorkGuid: string) => 'rec-' + taskWorkGuid
-export const NOTICE_PATH = '/upload/inform/'
+const NOTICE_PATH = '/upload/inform/'
 
 /** A check record the area server holds: the seeded one or an uploaded one. */
 export function recordKnown(state: object, recordGuid: string): boolean {
@@ -187,7 +187,7 @@ function noticeAddress(ext: 'pdf' | 'png') {
 }
 
 /** A one-page PDF naming the record; the offsets of its table are counted, so viewers take it as it is. */
-export function noticePdf(record: string): Buffer {
+function noticePdf(record: string): Buffer {
   const line = `Inspection notice ${record.replace(/[^\w.-]/g, '')}`
   const content = `BT /F1 18 Tf 72 720 Td (${line}) Tj ET`
   const objects = [
@@ -230,7 +230,7 @@ function companions(request: SubjectRequest): Json {
 }
 
 /** Known traceability codes: a unit code and a box code; any other is not recognised. */
-export const DRUG_CODES: Record<string, { result: 1 | 2; row: Row }> = {
+const DRUG_CODES: Record<string, { result: 1 | 2; row: Row }> = {
   '810000000000000000000001': {
     result: 1,
     row: {

@@ -12,7 +12,7 @@ import { subjectRecords } from './subjects.ts'
 import { field, given, userOf, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from './requests.ts'
 import { picturesOf, type Picture, type PictureStore } from './pictures.ts'
 
-export interface DeclarationRequest {
+interface DeclarationRequest {
   query: URLSearchParams
   files: readonly UploadedFile[]
   state: object & Sessions
@@ -469,8 +469,3 @@ export const SCANNER_PACKAGE = { path: '/app/marlox.apk', data: Buffer.from('san
 
 /** Its SHA-256, which the sandbox's deployment settings name. */
 export const SCANNER_PACKAGE_SHA256 = createHash('sha256').update(SCANNER_PACKAGE.data).digest('hex')
-
-/** Every declaration of the sandbox, for tests. */
-export function declarationsOf(state: object): Row[] {
-  return [...storeOf(state).declarations.values()].map((d) => d.record)
-}

@@ -25,7 +25,7 @@ type Handler = (request: DisposalRequest) => Json
 type Row = { [key: string]: Json }
 
 /** The county farm whose dead animals the collection service picks up. */
-export const SERVED_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000211'
+const SERVED_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000211'
 
 const PHOTO_PATH = '/upload/whh/'
 

@@ -7,7 +7,7 @@
 import type { Json } from './config.ts'
 import { field, userOf, positive, type Sessions } from './requests.ts'
 
-export interface FeedRequest {
+interface FeedRequest {
   query: URLSearchParams
   state: object & Sessions
 }

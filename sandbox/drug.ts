@@ -10,7 +10,7 @@ export interface DrugReply {
   resultTable: unknown[][] | null
 }
 
-export interface DrugRequest {
+interface DrugRequest {
   query: URLSearchParams
   state: { findUser(userid: string): UserRecord | undefined }
 }

@@ -17,7 +17,7 @@ interface EarTagRequest {
 type EarTagHandler = (request: EarTagRequest) => Json
 
 /** The demo county's prefix; the seeded stock runs from its 00010001. */
-export const DEMO_PREFIX = '1330102'
+const DEMO_PREFIX = '1330102'
 export const FIRST_SEEDED = DEMO_PREFIX + '00010001'
 const SEEDED = 300
 /** Tags whose trace carries every kind of record. */

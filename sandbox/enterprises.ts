@@ -13,7 +13,7 @@ import { picturesOf, seedPictures, type Picture, type PictureStore } from './pic
 type Row = { [key: string]: Json }
 
 const PHOTO_PATH = 'upload/enter/'
-export const SHARE_PICTURE = '/file/qrcode.png'
+const SHARE_PICTURE = '/file/qrcode.png'
 
 interface Photo {
   file_id: string
@@ -27,7 +27,7 @@ interface Enterprise {
 }
 
 /** What the last save of each enterprise carried: the file keys with their stored paths, the removed ids. */
-export interface EnterpriseSave {
+interface EnterpriseSave {
   files: Record<string, string>
   removed: string[]
 }
@@ -147,9 +147,6 @@ function save(request: MasterRequest): Json {
   store.saves.set(id, { files, removed })
   return { status: 1, msg: '保存成功' }
 }
-
-/** The last enterprise save of an enterprise, for the browser tests. */
-export const lastEnterpriseSave = (state: object, enterId: string): EnterpriseSave | undefined => storeOf(state).saves.get(enterId)
 
 function producerSave(request: MasterRequest): Json {
   const user = userOf(request)

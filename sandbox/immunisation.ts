@@ -238,9 +238,3 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
     },
   ],
 ]
-
-/** Every sheet and the stock counts of the sandbox, for tests. */
-export function sheetsState(state: object): { sheets: Row[]; counts: Record<string, Row> } {
-  const store = storeOf(state)
-  return { sheets: [...store.sheets.values()], counts: Object.fromEntries(store.counts) }
-}

@@ -6,11 +6,11 @@ import type { ConfigRequest, Json } from './config.ts'
 import { field, userOf } from './requests.ts'
 
 /** Markup escaped as the area server sends it. */
-export const escapeMarkup = (html: string): string =>
+const escapeMarkup = (html: string): string =>
   html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 /** The outside page that the notice links to. */
-export const OUTSIDE_LINK_PATH = '/sandbox/help/smart-start.html'
+const OUTSIDE_LINK_PATH = '/sandbox/help/smart-start.html'
 
 // A one-pixel picture, so the page loads no missing image.
 const DOT = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='

@@ -109,8 +109,3 @@ export const PRODUCTION_ROUTES: Array<[string, (request: ProductionRequest) => J
   ['/api/Pastrel/GetListProduct', listProducts],
   ['/api/Pastrel/PostDeleteProduct', deleteProduct],
 ]
-
-/** The production records kept by one sandbox, for tests. */
-export function productionRecords(state: object): readonly ProductionRecord[] {
-  return recordsOf(state)
-}

@@ -92,9 +92,6 @@ function postAudit(request: SubjectRequest): Json {
   return { status: 1, msg: '审核成功' }
 }
 
-/** The audits recorded while the sandbox runs. */
-export const recordedAudits = (state: object): readonly Row[] => keptOf(state).audits
-
 // Paths below /area, with the server's letter case.
 export const QUALITY_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   ['/api/Work/PostAddQcheck', postCheck],

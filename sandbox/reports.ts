@@ -47,7 +47,7 @@ function trend(query: URLSearchParams): Json[] {
   }))
 }
 
-export const RELEASES: Json[] = [
+const RELEASES: Json[] = [
   { version: '1.0.0', update_time: '2026-12-01T10:00:00', content: '运输车辆备案、审核与车辆管理。\n监管对象查询与档案。' },
   { version: '0.9.0', update_time: '2026-10-15T09:30:00', content: '首页菜单与待办提醒。' },
 ]

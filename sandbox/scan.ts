@@ -8,7 +8,7 @@ import { field, userOf, SESSION_LOST, type Sessions } from './requests.ts'
 export const DEMO_CERTIFICATE_HOST = 'jyz.tesmar.example'
 
 /** A supervised subject as `GetCpInfoByQR` hands it in `cpinfo`. */
-export interface Subject {
+interface Subject {
   cp_guid: string
   cp_name: string
   cp_type_id: number
@@ -22,13 +22,13 @@ export interface Subject {
   anm_unit: string
 }
 
-export interface SubjectReply {
+interface SubjectReply {
   status: number
   msg: string
   cpinfo?: Subject
 }
 
-export interface ScanRequest {
+interface ScanRequest {
   query: URLSearchParams
   state: Sessions
 }

@@ -13,7 +13,7 @@ export const SECOND_PROVINCE_PATH = '/area2'
 /** The plate character of this province's vehicles. */
 export const SECOND_PROVINCE_PLATE = '赣'
 
-export interface SecondProvinceRequest {
+interface SecondProvinceRequest {
   /** Query fields of the GET. */
   query: URLSearchParams
   /** The request proof the sandbox expects. */
@@ -27,7 +27,7 @@ type Row = { [key: string]: Json }
 const OWNERS = ['熊志远', '万红梅', '曾国平', '罗春生', '胡建华', '邹丽萍', '钟永强']
 
 /** 23 filed vehicles: a full first page and a short second; every fifth, from the third on, is blacklisted. */
-export const SECOND_PROVINCE_VEHICLES: readonly Row[] = Array.from({ length: 23 }, (_, i) => {
+const SECOND_PROVINCE_VEHICLES: readonly Row[] = Array.from({ length: 23 }, (_, i) => {
   const owner = OWNERS[i % OWNERS.length]
   return {
     truck_guid: `3c9e52b0-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,

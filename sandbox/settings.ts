@@ -4,12 +4,12 @@
 import type { UserRecord } from './accounts.ts'
 import { field, SESSION_LOST, signedInOr, type Sessions } from './requests.ts'
 
-export interface SettingsReply {
+interface SettingsReply {
   status: number
   msg: string
 }
 
-export interface SettingsRequest {
+interface SettingsRequest {
   /** Query fields of a GET, form fields of a POST. */
   query: URLSearchParams
   state: object & Sessions

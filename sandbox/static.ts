@@ -34,8 +34,8 @@ const ENCODINGS = [
 
 // The build puts only content-hashed files into assets/: a new build gives them new names.
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
-export const IMMUTABLE = 'public, max-age=31536000, immutable'
-export const REVALIDATE = 'no-cache'
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
 
 /**
  * The policy for the app's pages. Scripts, styles, fonts and workers come only
@@ -76,7 +76,7 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
   return accepted
 }
 
-export function cacheControl(pathname: string): string {
+function cacheControl(pathname: string): string {
   return HASHED.test(pathname) ? IMMUTABLE : REVALIDATE
 }
 

@@ -15,7 +15,7 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { field, tableReply as reply } from './requests.ts'
 
-export interface StockRequest {
+interface StockRequest {
   query: URLSearchParams
   state: { findUser(userid: string): UserRecord | undefined }
   json?: unknown
@@ -72,7 +72,7 @@ const BOXES: Record<string, Array<[string, keyof typeof BATCHES]>> = {
 }
 
 /** The approval number of the drug the catalogue does not know at first. */
-export const UNKNOWN_DRUG_NO = '兽药字(2025)180099999'
+const UNKNOWN_DRUG_NO = '兽药字(2025)180099999'
 // Drugs the catalogue learnt while the sandbox runs, by approval number.
 const learnt = new Map<string, string>()
 
@@ -84,7 +84,7 @@ export function learnDrug(goodNo: string, goodName: string, specs: ReadonlyArray
 }
 
 /** What the lookup answers for one code. */
-export function lookup(sn: string): Json {
+function lookup(sn: string): Json {
   const damaged = /^Q\d{3}(.{1,24})$/.exec(sn)
   const code = damaged ? damaged[1] : sn
   const as = (unit: string) => (damaged ? 'Q' + unit : unit)
@@ -119,11 +119,6 @@ let nextNumber = 1
 let nextCode = 1
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** The documents saved while the sandbox runs, by number (for the sandbox's own tests). */
-export function savedDocuments(): ReadonlyMap<string, StoredDocument> {
-  return documents
-}
 
 function save(body: unknown): Json {
   if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData)) return reply(-1, '单据格式不正确')
@@ -180,7 +175,7 @@ const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
 const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
 
 /** The codes of a seeded purchase: 81…5nnk. */
-export const seededCode = (n: number, k: number): string => '81' + String(50000 + n * 10 + k).padStart(22, '0')
+const seededCode = (n: number, k: number): string => '81' + String(50000 + n * 10 + k).padStart(22, '0')
 
 function seed(): void {
   const day = (n: number) => {

@@ -5,7 +5,7 @@
 // and archive numbers here. Exactly 20 pig farms (type 101), so that paging
 // can be seen to end.
 
-import { demoAccount, TESMAR_ID, type UserRecord } from './accounts.ts'
+import { demoAccount, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { field, utcTime, SESSION_LOST, signedInOr, positive, type Sessions } from './requests.ts'
 
@@ -582,6 +582,3 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
     }),
   ],
 ]
-
-/** The area of the demo subjects, for tests and the README. */
-export const SUBJECT_AREAS = { province: TESMAR_ID, county: COUNTY, towns: TOWNS.map((t) => t.id) } as const

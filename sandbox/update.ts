@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto'
 
 /** How the package signature is served: made by the trusted key, by another key, or not at all. */
-export type SignatureMode = 'good' | 'bad' | 'none'
+type SignatureMode = 'good' | 'bad' | 'none'
 
 export interface UpdateOptions {
   /** The built client the package is made of. */
@@ -75,14 +75,14 @@ async function listFiles(root: string, relative = ''): Promise<string[]> {
 }
 
 /** The package file: `{ version, files: { path: base64 } }` as JSON. */
-export async function buildPackage(distDir: string, version: string): Promise<Buffer> {
+async function buildPackage(distDir: string, version: string): Promise<Buffer> {
   const files: Record<string, string> = {}
   for (const name of await listFiles(distDir)) files[name] = (await fs.readFile(path.join(distDir, name))).toString('base64')
   return Buffer.from(JSON.stringify({ version, files }))
 }
 
 /** The signature file: the 64-byte r‖s ECDSA P-256 / SHA-256 signature as base64 text. */
-export function signPackage(data: Buffer, key: KeyObject): string {
+function signPackage(data: Buffer, key: KeyObject): string {
   return sign('sha256', data, { key, dsaEncoding: 'ieee-p1363' }).toString('base64')
 }
 

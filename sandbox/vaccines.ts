@@ -23,7 +23,7 @@ const pkg = (sn: string, batch: string, expiry: string | null): Row => ({
 
 /** Unit codes of the demo farm's vaccine packages, and one box code whose reply lists its units. */
 export const VACCINE_CODES = ['860000000000000000000001', '860000000000000000000002', '860000000000000000000003']
-export const VACCINE_BOX = '870000000000000000000001'
+const VACCINE_BOX = '870000000000000000000001'
 
 const PACKAGES: Record<string, Row[]> = {
   [VACCINE_CODES[0]]: [pkg(VACCINE_CODES[0], '20261001', '2027-10-01')],
@@ -38,7 +38,7 @@ interface Ledger {
 }
 const ledgers = new WeakMap<object, Ledger>()
 /** The stock-out documents the sandbox kept, and the codes booked out. */
-export function vaccineLedger(state: object): Ledger {
+function vaccineLedger(state: object): Ledger {
   let l = ledgers.get(state)
   if (!l) ledgers.set(state, (l = { documents: [], booked: new Set() }))
   return l

@@ -17,11 +17,12 @@ const stages = [
   },
   {
     // Independent of each other: run side by side; the first non-zero code wins.
-    name: 'typecheck and lint',
+    name: 'typecheck, lint and unused code',
     run: async () => {
       const codes = await Promise.all([
         runBin('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']),
         runBin('eslint', ['--max-warnings', '0', '.']),
+        runBin('knip', ['--no-progress']),
       ])
       return codes.find((code) => code !== 0) ?? 0
     },

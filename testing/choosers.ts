@@ -9,7 +9,7 @@ import type { Screen } from '../src/ui/kit/screen'
 // A chooser opened as an opener opens it: a stand-in opener view records the
 // answer operation it receives; other pages named are stand-ins too.
 
-export interface Opened<Row extends ChoiceRow, A> {
+interface Opened<Row extends ChoiceRow, A> {
   host: Screen<ChooserHostState<A>>
   list: Screen<ChooserListState<Row>>
 }

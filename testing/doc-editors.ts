@@ -23,7 +23,7 @@ export const SPEC = '/api/AppBaseData/GetSpec'
 export const UNIT = '/api/AppBaseData/GetUnit'
 export const HOUSE = '/api/AppBaseData/GetWareHouse'
 export const PLACE = '/api/AppBaseData/GetWareHousePlace'
-export const SESSION = { userid: 'u-1', token: 'tok', org_id: 'org-7', org_subtype: 3, org_type: 'base_enter' }
+const SESSION = { userid: 'u-1', token: 'tok', org_id: 'org-7', org_subtype: 3, org_type: 'base_enter' }
 export const U = (n: number) => '8100000000000000000000' + String(n).padStart(2, '0')
 
 export const ok = (...codes: string[]) => ({ result: 1, message: '', resultTable: [codes.map((btnapp_code) => ({ btnapp_code }))] })

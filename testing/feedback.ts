@@ -6,7 +6,7 @@ import { subjectWorld, type SubjectWorld } from './subject-lists'
 // server below /feedback, sharing a signing word with it.
 
 export const WORD = 'test_word'
-export const FEEDBACK = '/feedback/api/UserFeedback/'
+const FEEDBACK = '/feedback/api/UserFeedback/'
 export const POST = FEEDBACK + 'PostAddUserFeedback'
 export const REPLY = FEEDBACK + 'PostAddUserFeedbackReply'
 export const LIST = FEEDBACK + 'GetUfeedbackList'

@@ -62,7 +62,7 @@ export interface MenuWorld extends World {
   opened(id: string): { page: string; extras: Record<string, unknown> } | null
 }
 
-export interface SessionTrace {
+interface SessionTrace {
   alerts: string[]
   session: string | null
   restarts: number

@@ -3,7 +3,7 @@ import { KEYS } from '../src/client/shared/keys'
 
 // The pen screens' tests: a farm user's world whose server answers the pens.
 
-export const COLONY_LIST = '/api/Pastrel/GetListColony'
+const COLONY_LIST = '/api/Pastrel/GetListColony'
 export const FARMER = { userid: 'u1', token: 'tk1', farm_guid: 'farm-own', cp_type_id: '1', anm_name: '猪', anm_unit: '头' }
 
 export const aPen = (id: string, stock: number | undefined, o: Record<string, unknown> = {}) => ({

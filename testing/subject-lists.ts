@@ -17,7 +17,7 @@ export const TYPES = '/api/Base/GetCpTypeList'
 export const officer = (o: Record<string, unknown> = {}) => ({ userid: 'u-1', token: 'tk', userType: 'MNT', town: 't-1', ...o })
 
 /** What reached a stand-in view: an operation or an event, with its values. */
-export type Reached = [view: string, name: string, ...values: unknown[]]
+type Reached = [view: string, name: string, ...values: unknown[]]
 
 export interface SubjectWorld extends World {
   reached: Reached[]

@@ -9,8 +9,8 @@ export const DETAIL_PATH = '/api/Truck/GetTruckDetail_v1015'
 export const BY_NUMBER_PATH = '/api/Truck/GetTruckDetailByTnum_v1015'
 export const LOCATION_PATH = '/api/Truck/GetGPSLocationInfo'
 export const TRIPS_PATH = '/api/Truck/GetTaizhangList_v1018'
-export const UID = 'u-1'
-export const TOKEN = 't-1'
+const UID = 'u-1'
+const TOKEN = 't-1'
 
 /** A Vehicle record as the server sends it. */
 export const aVehicle = (o: Record<string, unknown> = {}): Record<string, unknown> => ({

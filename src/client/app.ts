@@ -15,7 +15,7 @@ import { reportOperations } from './info/app-reports'
 import { newsOperations } from './info/app-news'
 import { createFeedback } from './info/app-feedback'
 import { declarationOperations } from './quarantine/app-declarations'
-import { getErrorText, type OperationResult } from './shared/result'
+import { getErrorText} from './shared/result'
 import { isLoggedIn, writeSession, type SessionRecord, type UserRecord } from './shared/session'
 import { text } from './shared/text'
 import { registrationOperations } from './subjects/registration'
@@ -38,7 +38,7 @@ export interface PushInfo {
 }
 
 /** The Last account record: never holds the password. */
-export interface LastAccount {
+interface LastAccount {
   account: string
   area_id: string
   area_name: string
@@ -168,4 +168,3 @@ export function createApp(platform: Platform) {
 }
 
 export type App = ReturnType<typeof createApp>
-export type { OperationResult }

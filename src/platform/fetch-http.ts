@@ -1,7 +1,7 @@
 import type { DownloadOutcome, DownloadRequest, Downloader, Http, HttpOutcome, HttpRequest, UploadOutcome, UploadRequest, Uploader } from './types'
 
 /** Builds the address of a GET: the fields travel as query parameters. */
-export function queryAddress(url: string, fields: Record<string, string>): string {
+function queryAddress(url: string, fields: Record<string, string>): string {
   const query = new URLSearchParams(fields).toString()
   if (!query) return url
   return url + (url.includes('?') ? '&' : '?') + query
@@ -77,7 +77,7 @@ export function fetchUploader(doFetch: typeof fetch = fetch, scale: () => number
 }
 
 /** The file name of a download: the last segment of its address, as a plain name. */
-export function downloadName(url: string): string {
+function downloadName(url: string): string {
   const last = new URL(url, 'http://x/').pathname.split('/').at(-1) ?? ''
   return decodeURIComponent(last).replace(/[\\/]/g, '_') || 'download'
 }

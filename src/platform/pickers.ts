@@ -15,8 +15,8 @@ export interface PickerDate {
 }
 
 /** Bounds that hold when a caller gives none: wide enough for any purchase or birth date. */
-export const DEFAULT_MIN = '1900-01-01'
-export const DEFAULT_MAX = '2100-12-31'
+const DEFAULT_MIN = '1900-01-01'
+const DEFAULT_MAX = '2100-12-31'
 
 const FORM = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?$/
 
@@ -46,7 +46,7 @@ export function formatPickerDate(p: PickerDate, kind: DateKind): string {
 
 const rank = (p: PickerDate): number => (((p.year * 13 + p.month) * 32 + p.day) * 24 + p.hour) * 60 + p.minute
 
-export function comparePickerDate(a: PickerDate, b: PickerDate): number {
+function comparePickerDate(a: PickerDate, b: PickerDate): number {
   return rank(a) - rank(b)
 }
 

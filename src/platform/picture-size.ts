@@ -2,8 +2,8 @@
 
 import type { CompressOptions, CompressWidth } from './types'
 
-export const DEFAULT_QUALITY = 50
-export const DEFAULT_WIDTH = 800
+const DEFAULT_QUALITY = 50
+const DEFAULT_WIDTH = 800
 
 /**
  * The compressed picture's size in whole pixels, the height in proportion.

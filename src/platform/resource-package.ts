@@ -3,7 +3,7 @@
 // below the app root, each base64, with the version the package brings.
 
 /** A resource package: the version it brings and the client's files by path, each base64. */
-export interface ResourcePackage {
+interface ResourcePackage {
   version: string
   files: Record<string, string>
 }
@@ -16,7 +16,7 @@ const VERSION = /^[0-9A-Za-z][0-9A-Za-z.-]{0,63}$/
 // control character, which an address would read as a separator, an escape or another part.
 const NAME_CHARACTERS = /^[\p{L}\p{N}\p{M} ._\-()[\]!~'@+,=]+$/u
 // The worker and the settings file are never part of a package: the browser and the deployment own them.
-export const NOT_PACKAGED: ReadonlySet<string> = new Set(['sw.js', 'deploy.json'])
+const NOT_PACKAGED: ReadonlySet<string> = new Set(['sw.js', 'deploy.json'])
 
 /**
  * One name of a package path: no leading dot (so never "." or ".."), and no blank

@@ -318,7 +318,7 @@ export interface Push {
 
 // -------------------------------------------------------------- runtime
 
-export interface AppProperties {
+interface AppProperties {
   appid: string
   /** The installed version of the client's resources, e.g. "1.2.3". */
   version: string
@@ -605,7 +605,7 @@ export interface CompressOptions {
 }
 
 /** A compressed picture written into the app folder. */
-export interface CompressedPicture {
+interface CompressedPicture {
   /** Its path in the app folder ("camera/20240501093000a1b2.jpg"). */
   path: string
   /** Bytes of the file written. */
@@ -660,9 +660,9 @@ export interface Digest {
 
 // --------------------------------------------------------------- charts
 
-export type ChartKind = 'pie' | 'bar' | 'line'
+type ChartKind = 'pie' | 'bar' | 'line'
 
-export interface ChartSeries {
+interface ChartSeries {
   name: string
   /** One value per category (or slice), in the categories' order. */
   values: number[]

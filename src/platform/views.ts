@@ -25,7 +25,7 @@ export interface ViewRecord extends ViewHandle {
   leave: () => void
 }
 
-export const noPresenter: Presenter = {
+const noPresenter: Presenter = {
   present() {},
   show() {},
   hide() {},

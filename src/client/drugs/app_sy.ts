@@ -39,7 +39,7 @@ export function buttonCodes(reply: unknown): string[] | null {
  * (`result` -9), never from a missing one: an upload without a reply is a
  * transport failure, as is a 200 whose text is no JSON.
  */
-export const documentUploadResult: UploadReading = (status, data) => {
+const documentUploadResult: UploadReading = (status, data) => {
   if (status !== 200 || !data.ok) return { code: 0, content: 'error' + String(status ?? 0) }
   return { code: 1, content: data.data }
 }
@@ -109,7 +109,7 @@ const stockOutResult: UploadReading = (status, data) =>
   status === null || (status === 200 && (!data.ok || data.data === null)) ? { code: 0, content: '请求失败！' } : documentUploadResult(status, data)
 
 /** Server operations of the drug chain: each adds only the session fields its endpoint needs. */
-export const syOperations = {
+const syOperations = {
   // A stock document (the vaccine stock-out of an immunisation), with the prescription picture "第一" when there is one.
   SaveWithPicH: upload(
     '/api/AppIn/Save_Out_v1447',

@@ -35,7 +35,7 @@ export type ScanMode = 'Z' | 'Q'
 export const readMode = (mode: unknown): ScanMode => (mode === 'Q' ? 'Q' : 'Z')
 
 /** Characters of a scan that are the code; what follows is not looked up. */
-export const CODE_LENGTH = 24
+const CODE_LENGTH = 24
 
 /** The text a scan is found by in the Code pool. */
 export function poolKey(scanned: string, mode: ScanMode): string {
@@ -63,7 +63,7 @@ const idText = (v: unknown): string => (v === undefined || v === null ? 'null' :
 const dateText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A new line from one lookup row (`pushItem`'s table). */
-export function lineFromRow(row: LookupRow, userid: string, price: 0 | '' = 0): DocLine {
+function lineFromRow(row: LookupRow, userid: string, price: 0 | '' = 0): DocLine {
   return {
     InSeq: '',
     InMan: userid,
@@ -94,7 +94,7 @@ export function lineFromRow(row: LookupRow, userid: string, price: 0 | '' = 0): 
 }
 
 /** A new line of a purchase return: no price or conversion, the row's ids as it gives them. */
-export function returnLineFromRow(row: LookupRow, userid: string): DocLine {
+function returnLineFromRow(row: LookupRow, userid: string): DocLine {
   return {
     InSeq: '', InMan: userid, GoodNo: row.GoodNo, GoodName: row.GoodName, GoodPrice: '', InQty: '', Unit: row.BigUnit, Ammount: '', JiXin: '', UseMethod: '',
     GoodSpecId: row.GoodSpecId, GoodSpec: row.GoodSpec, PiZhunWenHao: row.PiZhunWenHao, BatchNo: row.BatchNo, WareHouseName: row.WareHouseName, WareHouseId: row.WareHouseId,

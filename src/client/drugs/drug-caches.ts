@@ -47,7 +47,7 @@ function readPage(r: OperationResult, rowsOf: (reply: Reply) => unknown[]): Page
 }
 
 /** What a table's rows are kept apart by, and where a "cache" mark is carried over. */
-export interface TableWrite {
+interface TableWrite {
   table: SqlTable
   userColumn: string
   /** Rows with the same key are written once. */
@@ -56,7 +56,7 @@ export interface TableWrite {
   markKey?: (row: Row) => string
 }
 
-export const WRITES = {
+const WRITES = {
   sy: { table: TABLE_SY, userColumn: 'Tuserid', key: (r: Row) => `${r.row_num}|${r.EnterId}` },
   kh: { table: TABLE_KH, userColumn: 'userid', key: (r: Row) => text(r.customer_id) },
   list: { table: TABLE_LIST, userColumn: 'userid', key: (r: Row) => text(r.order_id), markKey: (r: Row) => text(r.order_id) },
@@ -80,7 +80,7 @@ function parsed(v: SqlValue): Reply {
 }
 
 /** Replaces the user's rows of a table with the gathered ones; each row once, marks carried over, a failed insert skipped. */
-export async function replaceRows(tx: SqlExecutor, w: TableWrite, userid: string, rows: readonly Row[], log: (line: string) => void): Promise<void> {
+async function replaceRows(tx: SqlExecutor, w: TableWrite, userid: string, rows: readonly Row[], log: (line: string) => void): Promise<void> {
   const marks = new Map<string, SqlValue>()
   if (w.markKey) {
     const old = await selectRow(tx, w.table.name, `${w.userColumn}=?`, [userid])
@@ -247,5 +247,3 @@ export function createDrugCaches(platform: Platform) {
 
   return { refresh_local_quzheng_tip, busy }
 }
-
-export type DrugCaches = ReturnType<typeof createDrugCaches>

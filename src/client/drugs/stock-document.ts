@@ -70,12 +70,6 @@ export interface StockDocument {
   detailData: DocLine[]
 }
 
-/** Document kinds (`InType`). */
-export type DocumentKind =
-  | 'R101' | 'R103' | 'R104' | 'R105' | 'R106' | 'R201'
-  | 'C101' | 'C102' | 'C103' | 'C104' | 'C105' | 'C107'
-  | 'U101' | 'U102' | 'U103' | 'Y101'
-
 export type OrganisationKind = 'SC' | 'GSP' | 'XC' | 'DW' | 'YZH' | ''
 
 const ORGANISATION_KINDS: ReadonlyMap<number, OrganisationKind> = new Map([
@@ -101,7 +95,7 @@ export const DRAFT_KEYS = {
 } as const
 
 /** A stored "null" is sent empty. */
-export const notNull = (v: unknown): string => {
+const notNull = (v: unknown): string => {
   const t = text(v)
   return t === 'null' ? '' : t
 }
@@ -160,7 +154,7 @@ function readEntry(v: unknown): CodeEntry | null {
 }
 
 /** A line as a reply or a draft holds it: every field kept, the codes read as entries. */
-export function readLine(v: unknown): DocLine | null {
+function readLine(v: unknown): DocLine | null {
   if (!isRecord(v)) return null
   const tm = Array.isArray(v.TM) ? v.TM.map(readEntry).filter((e): e is CodeEntry => e !== null) : []
   return { ...(v as Partial<DocLine>), TM: tm } as DocLine

@@ -58,7 +58,7 @@ const SY_FIELDS: readonly UserField[] = [
   ['agree_app', 'agree_app'],
 ]
 
-export const syUserOperations = {
+const syUserOperations = {
   // The drug chain's own address service; a failure puts a blank before the status.
   getServerAddr: query('/api/AppBaseData/GetServer', 3, undefined, { base: 'drugAddress', session: false, spaced: true }),
   login: form(

@@ -92,7 +92,7 @@ const PRODUCTION_ROW = [
   'anm_type', 'sub_type', 'anm_unit', 'create_date', 'farm_name', 'doc_sn',
 ] as const
 
-export type ProductionRow = Texts<(typeof PRODUCTION_ROW)[number]>
+type ProductionRow = Texts<(typeof PRODUCTION_ROW)[number]>
 
 /** The production list adds the farm's stock. */
 export interface ProductionList extends FarmList<ProductionRow> {
@@ -126,16 +126,10 @@ export const parseDisinfection = detailParser(['xiaodu_guid', 'buy_id', 'xiaodu_
 export const parseTest = detailParser(['fangyi_guid', 'sample_num', 'test_name', 'test_unit', 'test_result', 'note'])
 export const parseDisposal = detailParser(['whh_guid', 'whh_num', 'dead_reason', 'whh_method', 'ernos', 'erbiaonos'])
 
-export type FeedUseDetail = NonNullable<ReturnType<typeof parseFeedUse>>
-export type DrugUseDetail = NonNullable<ReturnType<typeof parseDrugUse>>
-export type DisinfectionDetail = NonNullable<ReturnType<typeof parseDisinfection>>
-export type TestDetail = NonNullable<ReturnType<typeof parseTest>>
-export type DisposalDetail = NonNullable<ReturnType<typeof parseDisposal>>
-
 const DRUG_LINE = ['order_flag', 'buy_id', 'drug_name', 'cure_method', 'drug_amount', 'drug_unit'] as const
 
 /** A drug line of a treatment, with the photos uploaded under its number. */
-export type TreatmentDrugLine = Texts<(typeof DRUG_LINE)[number]> & { photo_list: FarmPhoto[] }
+type TreatmentDrugLine = Texts<(typeof DRUG_LINE)[number]> & { photo_list: FarmPhoto[] }
 
 const parseTreatmentHead = detailParser(['zhenliao_guid', 'cunlan_num', 'ill_name', 'ill_num', 'zhenliao_person', 'cure_result'])
 
@@ -186,7 +180,7 @@ const PURCHASE = [
 const REPLENISHMENT = ['buy_num', 'single_price', 'total_price', 'occur_date', 'buy_time'] as const
 
 /** A later purchase booked onto a stock item. */
-export type Replenishment = Texts<(typeof REPLENISHMENT)[number]>
+type Replenishment = Texts<(typeof REPLENISHMENT)[number]>
 
 /** A purchase or an introduction, which is also a stock item of the farm. */
 export type PurchaseRecord = Texts<(typeof PURCHASE)[number]> & {
@@ -202,17 +196,6 @@ export function parsePurchase(content: unknown): PurchaseRecord | null {
     photo_list: listOf(content.photo_list, farmPhoto),
     purchase_record: listOf(content.purchase_record, (r) => texts(r, REPLENISHMENT)),
   }
-}
-
-const PURCHASE_ROW = [
-  'buy_id', 'farm_name', 'doc_sn', 'goods_name', 'buy_num', 'single_price', 'stock_left', 'total_price', 'occur_date', 'update_time', 'agency',
-  'health_condition', 'isolation_date', 'cert_no', 'check_res',
-] as const
-
-export type PurchaseRow = Texts<(typeof PURCHASE_ROW)[number]>
-
-export function parsePurchaseList(content: unknown): FarmList<PurchaseRow> | null {
-  return page(content, (r) => texts(r, PURCHASE_ROW))
 }
 
 // ---------------------------------------------------------------- pick-ups
@@ -268,7 +251,7 @@ export function collectionTags(ernos: string): Array<{ tag: string; sow: boolean
 // ------------------------------------------------- the officer's sheet
 
 /** A species row of an officer's sheet: its ear tags and its vaccine rows. */
-export interface SheetSpecies {
+interface SheetSpecies {
   anm_type: string
   /** 0: the species carries no ear tags. */
   needScanEb: number

@@ -9,7 +9,7 @@ import { text } from '../shared/text'
 /** What a count cell holds: as the server or the draft gave it, the digits as typed, or 0 for a cell left empty. */
 export type Count = string | number
 
-export interface VaccineRow {
+interface VaccineRow {
   ym_type_name: string
   anm_qty: Count
   ym_qty: Count
@@ -17,7 +17,7 @@ export interface VaccineRow {
   [member: string]: unknown
 }
 
-export interface EarTagEntry {
+interface EarTagEntry {
   /** The entry's server id; 0 for a tag added on the phone. */
   ym_eid: string | number
   eb: string
@@ -165,7 +165,7 @@ const WHOLE = /^(0|[1-9]\d*)$/
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
 /** A count whose value is 0; an empty cell is one. */
-export function isZeroCount(v: Count): boolean {
+function isZeroCount(v: Count): boolean {
   if (typeof v === 'number') return v === 0
   const t = v.trim()
   return t === '' || (NUMBER.test(t) && Number(t) === 0)

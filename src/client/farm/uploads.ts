@@ -12,7 +12,7 @@ import { text } from '../shared/text'
 const COUNT = 'upload_photo_count'
 
 /** parsed: code 1 with the JSON reply; text: the status and the reply text; status: the status alone. */
-export type ResultForm = 'parsed' | 'text' | 'status'
+type ResultForm = 'parsed' | 'text' | 'status'
 
 type FormResult<F extends ResultForm> = F extends 'parsed' ? OperationResult : StatusResult
 
@@ -32,7 +32,7 @@ interface UploadRow {
 }
 
 /** The uploads of the farm records, one row each. */
-export const FARM_UPLOADS = {
+const FARM_UPLOADS = {
   PostAddFoodfeed: {
     path: '/api/Pastrel/PostAddFoodfeed',
     form: 'parsed',

@@ -126,5 +126,3 @@ export function createFeedback(platform: Platform) {
     )(platform),
   }
 }
-
-export type Feedback = ReturnType<typeof createFeedback>

@@ -11,7 +11,7 @@ import { text } from '../shared/text'
 // while a write waits join that write.
 
 /** The columns a change writes. */
-export type DraftColumns = Partial<Record<'item_ids' | 'res_ids' | 'remarks' | 'item_photos' | 'creat_time', string>> | Record<string, string>
+type DraftColumns = Partial<Record<'item_ids' | 'res_ids' | 'remarks' | 'item_photos' | 'creat_time', string>> | Record<string, string>
 
 /** The columns, or how to read them from the form when the write runs (a burst then reads the form once). */
 export type DraftChange = DraftColumns | (() => DraftColumns)

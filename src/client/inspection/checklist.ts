@@ -3,7 +3,7 @@ import { text } from '../shared/text'
 // The daily check table: its records as the server sends them, the rows the
 // form draws and answers, and the texts derived from the answers.
 
-export type ItemKind = 'yesno' | 'text' | 'other'
+type ItemKind = 'yesno' | 'text' | 'other'
 
 /** One check item as the form holds it. */
 export interface CheckRow {
@@ -127,7 +127,7 @@ export function photoMark(r: CheckRow, answer: '1' | '0'): string {
   return asks ? '(需拍照)' : ''
 }
 
-export const FINDINGS_JOIN = '<br/>'
+const FINDINGS_JOIN = '<br/>'
 
 const finding = (r: CheckRow) => r.rownum + '、' + r.buhegeDesc
 
@@ -167,7 +167,7 @@ export function answers(groups: readonly CheckGroup[]): { item_ids: string; res_
   return { item_ids: ids.join(','), res_ids: res.join(',') }
 }
 
-export const REMARKS_JOIN = '@_#_$'
+const REMARKS_JOIN = '@_#_$'
 export const REMARK_LIMIT = 300
 
 /**
@@ -204,7 +204,7 @@ export function applyDraft(groups: readonly CheckGroup[], draft: { item_ids: str
   })
 }
 
-export const FOLD_LIMIT = 100
+const FOLD_LIMIT = 100
 
 /** Folds every remark line longer than the limit (prefix included); shorter ones stand whole. */
 export function foldRemarks(groups: readonly CheckGroup[]): void {

@@ -17,10 +17,10 @@ const DESCRIPTOR = 'print_version'
 const CONNECT_MS = 5000
 const REPLY_MS = 60_000
 /** 10 s per attempt, one retry after 5 s, installed straight after. */
-export const PRINT_DOWNLOAD: Omit<InstallSource, 'url'> = { timeoutMs: 10_000, retryAfterMs: 5000, installAfterMs: 0 }
+const PRINT_DOWNLOAD: Omit<InstallSource, 'url'> = { timeoutMs: 10_000, retryAfterMs: 5000, installAfterMs: 0 }
 
 /** The print app of the deployment settings, with its distribution address. */
-export function printService(): CompanionApp & { address: string } {
+function printService(): CompanionApp & { address: string } {
   const s = deployment().printService
   const pkg = s.package ?? ''
   return {
@@ -34,20 +34,20 @@ export function printService(): CompanionApp & { address: string } {
 }
 
 /** Shows "正在检测是否后台打印程序" and answers whether the app is installed; the caller closes the indicator. */
-export function isAvilible(platform: Platform, pkg: string): Promise<boolean> {
+function isAvilible(platform: Platform, pkg: string): Promise<boolean> {
   platform.dialogs.waiting('正在检测是否后台打印程序', { backCloses: false })
   return isInstalled(platform, pkg)
 }
 
 /** Starts the print app's main screen, where the user reconnects the printer; its result is not read. */
-export async function start_app(platform: Platform, app: CompanionApp = printService()): Promise<void> {
+async function start_app(platform: Platform, app: CompanionApp = printService()): Promise<void> {
   const started = await platform.apps.launch({ package: app.package, activity: app.activity, action: VIEW, requestCode: REQUEST_CODE })
   // A browser cannot start another app: it says so.
   if (!started.ok && started.message) platform.dialogs.toast(started.message)
 }
 
 /** The print mode of the settings switch: the background exchange unless "qiantai" chose the foreground. */
-export const printMode = (platform: Platform): 'houtai' | 'qiantai' => ((platform.storage.getItem(KEYS.printType) ?? 'houtai') === 'houtai' ? 'houtai' : 'qiantai')
+const printMode = (platform: Platform): 'houtai' | 'qiantai' => ((platform.storage.getItem(KEYS.printType) ?? 'houtai') === 'houtai' ? 'houtai' : 'qiantai')
 
 export interface PrintOptions {
   /** The package download's waits; tests shorten them. */

@@ -5,7 +5,7 @@ import { checkGroups, findingLines, storedFindings } from './checklist'
 import { text } from '../shared/text'
 
 const CRLF = '\r\n'
-export const PRINT_END = '<END>'
+const PRINT_END = '<END>'
 const RULE = '-'.repeat(48)
 const DEFAULT_TITLE = '动物卫生监督检查通知书'
 
@@ -23,7 +23,7 @@ export function printable(value: unknown): string {
 }
 
 /** Lines ended by CR LF, then the end mark on its own. */
-export function printText(lines: readonly string[]): string {
+function printText(lines: readonly string[]): string {
   return lines.map((l) => l + CRLF).join('') + PRINT_END
 }
 

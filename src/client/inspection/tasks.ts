@@ -80,7 +80,7 @@ export function distanceText(distance: unknown): string {
 export const riskText = (name: unknown): string => (text(name) || ' ') + ' 级'
 
 /** "2026-12-05 10:20:33" as "2026-12-05 10:20": the text up to its second colon. */
-export function untilMinutes(t: string): string {
+function untilMinutes(t: string): string {
   const first = t.indexOf(':')
   const second = first < 0 ? -1 : t.indexOf(':', first + 1)
   return second < 0 ? t : t.slice(0, second)

@@ -13,17 +13,6 @@ import { text } from '../shared/text'
 
 // ------------------------------------------------------------- records
 
-/** State codes of a declaration (`audit_state`). */
-export const DECLARATION_STATES = {
-  waitingAcceptance: 5,
-  waitingInspection: 0,
-  waitingCertificate: 4,
-  failedInspection: -4,
-  certificateIssued: 2,
-  certificateRefused: -2,
-  notAccepted: -1,
-} as const
-
 /** The codes the declaration lists filter with; they differ from the state codes. */
 export const LIST_FILTERS = {
   waitingAcceptance: '5',
@@ -36,8 +25,6 @@ export const LIST_FILTERS = {
   changeable: 'to_update',
   today: 'today',
 } as const
-
-export type ListFilter = (typeof LIST_FILTERS)[keyof typeof LIST_FILTERS]
 
 /** A Photo kind of the area's photo configuration. */
 export interface PhotoKind {
@@ -120,12 +107,6 @@ export interface CertificateRecord {
   shenbao_list: CertificateListRow[]
 }
 
-/** A certificate point: `value` is sent, `text` shown. */
-export interface CertificatePoint {
-  value: string
-  text: string
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const rows = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const flag = (v: unknown): boolean => text(v) === '1' || v === true
@@ -188,7 +169,7 @@ export function parseDeclaration(v: unknown): DeclarationRecord | null {
 const COUNT = 'upload_photo_count'
 
 /** Text fields of each upload after `userid` and `token` (the farmer's upload: and `farm_guid`), in the endpoint's order. */
-export const DECLARATION_UPLOAD_FIELDS = {
+const DECLARATION_UPLOAD_FIELDS = {
   PostAddShenbaoInfoAPP: [
     'shenbao_guid', 'huozhu', 'hz_idcard', 'hz_telno', 'num', 'shenbao_unit', 'zhonglei', 'yongtu', 'laiyuan', 'qiyun', 'daoda',
     'qiyun_date', 'daoda_sheng', 'longitude', 'latitude', 'del_file_ids', 'offline_time', COUNT, 'deliver_toolno', 'truck_guid',
@@ -210,7 +191,7 @@ type UploadName = keyof typeof DECLARATION_UPLOAD_FIELDS
 type UploadField<K extends UploadName> = Exclude<(typeof DECLARATION_UPLOAD_FIELDS)[K][number], typeof COUNT>
 
 /** The caller's record of one upload, with the photos as parallel lists. */
-export type UploadRecord<K extends UploadName> = { [F in UploadField<K>]?: FieldValue } & PhotoLists
+type UploadRecord<K extends UploadName> = { [F in UploadField<K>]?: FieldValue } & PhotoLists
 
 /** The farmer's record names the unit `shengbao_unit`; the upload sends it as `shenbao_unit`. */
 export type FarmerDeclarationUpload = Omit<UploadRecord<'PostAddShenbaoInfoAPP'>, 'shenbao_unit'> & { shengbao_unit?: FieldValue }
@@ -264,7 +245,7 @@ const page = (v: FieldValue, fallback: number) => (v === undefined || v === null
 const ZERO = { userid: 0, token: 0 }
 
 /** Plain requests of the declaration family, members of `app`. */
-export const declarationQueries = {
+const declarationQueries = {
   GetShenbaoInfoList: query(
     '/api/Pastrel/GetShenbaoInfoList_1_2_4',
     10,
@@ -352,7 +333,7 @@ function auditFields(d: Record<string, FieldValue>): FieldRecord {
 }
 
 /** The uploads of the declaration family. */
-export const declarationUploads = {
+const declarationUploads = {
   PostAddShenbaoInfoAPP: rawUpload(
     '/api/Pastrel/PostAddShenbaoInfo',
     60,

@@ -14,46 +14,6 @@ export interface SettingsAccess {
 /** The counter set a screen asks `gettotalcnt` for. */
 export type EnterFlag = 'todo' | 'bulletin' | 'risk' | 'shenbao'
 
-/** One Photo kind; `name`, `is_must` and `is_camera` are this client's names for the caption and the two flags (1 when set). */
-export interface PhotoKind {
-  id: string | number
-  flag_id: string | number
-  name?: string
-  is_must?: string | number
-  is_camera?: string | number
-  [field: string]: unknown
-}
-
-type Count = number | string
-
-/** The reply of `gettotalcnt`; which fields a screen reads depends on its entry flag. */
-export interface TotalCounts {
-  tobecnt?: Count
-  doingcnt?: Count
-  todaycnt?: Count
-  todaycnt_tb?: Count
-  daijiancha?: Count
-  daishouli?: Count
-  daichuzheng?: Count
-  today_shenbao?: Count
-  today_chuzheng?: Count
-  unread_bulletin?: Count
-  butongguo?: Count
-  bushouli?: Count
-  buchuzheng?: Count
-}
-
-/** The reply of `GetMaincount`: today's record counts of the farm. */
-export interface MainCounts {
-  product_count?: Count
-  tourupin_count?: Count
-  mianyi_count?: Count
-  zhenliao_count?: Count
-  xiaodu_count?: Count
-  shengbao_count?: Count
-  unread_bulletin?: Count
-}
-
 /** A session field, or the placeholder sent when the record lacks it (absent or empty). */
 export function sessionField(e: RequestEnv, name: string, placeholder: FieldValue = ''): FieldValue {
   const value = e.session[name]

@@ -27,7 +27,7 @@ export function formatUnits(bytes: unknown): string {
 }
 
 /** A folder's size; one that cannot be opened or measured counts as 0 bytes. */
-export function folderSize(files: Files, folder: string): Promise<number> {
+function folderSize(files: Files, folder: string): Promise<number> {
   return files.size(folder).catch(() => 0)
 }
 

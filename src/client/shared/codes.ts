@@ -30,7 +30,7 @@ export interface AddressParts {
 const ESCAPE = /%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g
 
 /** %XX becomes the character with that code, %uXXXX the UTF-16 unit; anything else stays as written. */
-export function percentDecode(value: string): string {
+function percentDecode(value: string): string {
   return value.replace(ESCAPE, (_m, unit: string | undefined, byte: string | undefined) =>
     String.fromCharCode(parseInt(unit ?? byte ?? '', 16)),
   )

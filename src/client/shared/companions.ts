@@ -200,7 +200,7 @@ async function installChecked(
 }
 
 /** Downloads, checks and installs a companion's package. */
-export async function installCompanion(platform: Platform, app: CompanionApp, source: InstallSource): Promise<InstallStatus> {
+async function installCompanion(platform: Platform, app: CompanionApp, source: InstallSource): Promise<InstallStatus> {
   const failed = async (status: InstallStatus): Promise<InstallStatus> => {
     if (source.ownAlerts) await platform.dialogs.alert(installAlertText(app.label, status), '提示')
     return status
@@ -222,7 +222,7 @@ export async function installCompanion(platform: Platform, app: CompanionApp, so
 // ------------------------------------------------------------ the scanner
 
 /** Where the declaration forms download the scanner: the area server's "/app/marlox.apk". */
-export const SCANNER_PACKAGE_PATH = '/app/marlox.apk'
+const SCANNER_PACKAGE_PATH = '/app/marlox.apk'
 /** 10 s per attempt, one retry after 5 s, the install 2 s after the download. */
 export const SCANNER_DOWNLOAD: Omit<InstallSource, 'url'> = { timeoutMs: 10_000, retryAfterMs: 5000, installAfterMs: 2000 }
 
@@ -275,9 +275,9 @@ export function earTagScan(platform: Platform, account: string, serverBase: stri
 
 // ---------------------------------------------- the scanner's version file
 
-export const SCANNER_VERSION_FILE = '/app/marlox_version.json'
+const SCANNER_VERSION_FILE = '/app/marlox_version.json'
 /** The version file may take 2 s; the package is checked 2 s after it arrived and goes to "base/". */
-export const VERSION_FILE_DOWNLOAD: Omit<InstallSource, 'url'> = {
+const VERSION_FILE_DOWNLOAD: Omit<InstallSource, 'url'> = {
   installAfterMs: 2000,
   folder: 'base/',
   ownAlerts: true,
@@ -318,7 +318,7 @@ function packageAddress(path: unknown, base: string): string | null {
 // ---------------------------------------------------- the print service app
 
 /** Where companion packages land; a descriptor's file name is used only as a plain name in it. */
-export const COMPANION_DOWNLOADS = 'downloads/'
+const COMPANION_DOWNLOADS = 'downloads/'
 
 const isWebBase = (address: string): boolean => {
   try {

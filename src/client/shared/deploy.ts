@@ -58,7 +58,7 @@ export interface HelpLink {
   address: string
 }
 
-export const DEPLOY_FILE = 'deploy.json'
+const DEPLOY_FILE = 'deploy.json'
 
 const EMPTY: Deployment = {
   addressServiceBase: '',
@@ -140,7 +140,7 @@ const HOST_NAME = /^[\p{L}\p{N}\p{M}-]+(?:\.[\p{L}\p{N}\p{M}-]+)*\.?$/u
  * A bare host name in the parser's form (lower case, IDN as punycode), or null
  * for anything else: an entry with a scheme, port, path or user is no host.
  */
-export function bareHostName(entry: string): string | null {
+function bareHostName(entry: string): string | null {
   const text = entry.trim()
   if (!HOST_NAME.test(text)) return null
   try {

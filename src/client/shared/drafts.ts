@@ -6,8 +6,8 @@ import type { Dialogs, Storage } from '../../platform/types'
 import { userKey } from './keys'
 import { sessionStore } from './records'
 
-export const DRAFT_QUESTION = '是否继续编辑？'
-export const DRAFT_TITLE = '存在本地未上传表单'
+const DRAFT_QUESTION = '是否继续编辑？'
+const DRAFT_TITLE = '存在本地未上传表单'
 const YES = '是'
 const NO = '否'
 
@@ -43,7 +43,7 @@ function isSignature(v: unknown): boolean {
 const dropped = (v: unknown): boolean => isImageText(v) || isSignature(v)
 
 /** A copy fit for a draft: signatures, images and passwords left out at any depth, `omit` at the top. */
-export function draftCopy(value: unknown, omit: ReadonlySet<string> = new Set()): unknown {
+function draftCopy(value: unknown, omit: ReadonlySet<string> = new Set()): unknown {
   if (Array.isArray(value)) return value.filter((v) => !dropped(v)).map((v) => draftCopy(v))
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {}

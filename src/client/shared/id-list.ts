@@ -7,7 +7,7 @@ export type IdList = string | readonly (string | number)[] | null | undefined
 const ID = /^[A-Za-z0-9_-]+$/
 
 /** The ids of a list that are ids: letters, digits, "-" and "_"; blanks, quotes and anything else are dropped. */
-export function checkedIds(list: IdList): string[] {
+function checkedIds(list: IdList): string[] {
   const items = typeof list === 'string' ? list.split(',') : (list ?? []).map(String)
   return items.map((item) => item.trim().replace(/^'(.*)'$/, '$1')).filter((id) => ID.test(id))
 }

@@ -16,7 +16,7 @@ export interface CompanionPackage {
   sha256: string
 }
 
-export const DOWNLOADS = '_downloads/'
+const DOWNLOADS = '_downloads/'
 const DOWNLOAD_TIMEOUT_MS = 10_000
 const RETRY_PAUSE_MS = 5000
 const INSTALL_PAUSE_MS = 2000

@@ -7,7 +7,6 @@ export type NetworkStatus = 0 | 1
 export const NO_NETWORK = '网络无连接，暂时无法操作！'
 export const NO_NETWORK_OPERATE = '网络无连接，无法操作！'
 export const NO_NETWORK_VIEW = '网络无连接，无法查看！'
-export const NO_NETWORK_SUBMIT = '网络无连接，暂时不可提交!'
 
 /**
  * 0 only when there is no connection. A connection of a type the platform cannot

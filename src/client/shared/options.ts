@@ -20,36 +20,6 @@ export interface ValueRecord {
   [field: string]: unknown
 }
 
-/** A node of the area tree of `getSysAreaTree`; a county has no `childs`. */
-export interface AreaNode {
-  area_id: string
-  area_name: string
-  area_level: number | string
-  type_id?: number | string
-  childs?: AreaNode[]
-  [field: string]: unknown
-}
-
-/** The certificate behind a scanned certificate address. */
-export interface CertificateInfo {
-  hege_no?: string
-  huozhu?: string
-  anm?: string
-  deliver_num?: string
-  yongtu?: string
-  cert_type?: string
-  deliver_from?: string
-  deliver_to?: string
-}
-
-/** The reply of `GetWebRecognizeResult`: a status envelope. */
-export interface CertificateReply {
-  status: number
-  msg?: string
-  jianyi_info?: CertificateInfo
-  des_guid?: string
-}
-
 const farmFields = (e: RequestEnv) => ({
   userid: sessionField(e, 'userid'),
   farm_guid: sessionField(e, 'farm_guid'),
@@ -152,9 +122,6 @@ const CACHES: Record<CachedList, CacheRow> = {
   riskLevel: { key: 'riskLevelInfo', fetch: (app) => app.getRiskLevelList() },
 }
 
-/** The Settings field that caches a list. */
-export const cacheKey = (list: CachedList): string => CACHES[list].key
-
 /**
  * cache: a stored non-empty list is used and nothing is sent, else ask and store;
  * refresh: always ask, then store; once: always ask and store nothing.
@@ -201,7 +168,7 @@ export async function loadOptionList(
 }
 
 /** The cache fields that "更新基础数据" and a farm switch empty; `riskLevelInfo` is not among them. */
-export const CLEARED_CACHES = [
+const CLEARED_CACHES = [
   'OptionSiliao_unit',
   'Option31',
   'Option32',

@@ -12,7 +12,7 @@ export type FieldValue = string | number | boolean | null | undefined
 export type FieldRecord = Record<string, FieldValue>
 
 /** Which base address an operation sends to. */
-export type Base = 'area' | 'address' | 'feedback' | 'drugAddress'
+type Base = 'area' | 'address' | 'feedback' | 'drugAddress'
 
 /** What an operation may read besides its arguments when it is called. */
 export interface RequestEnv {
@@ -92,7 +92,7 @@ export function env(platform: Platform): RequestEnv {
   }
 }
 
-export function baseAddress<A extends unknown[]>(platform: Platform, base: OperationOptions<A>['base'] = 'area', args?: A): string {
+function baseAddress<A extends unknown[]>(platform: Platform, base: OperationOptions<A>['base'] = 'area', args?: A): string {
   if (typeof base === 'function') return base(...((args ?? []) as A))
   if (base === 'address') return platform.storage.getItem(KEYS.addressService) ?? ''
   if (base === 'feedback') return deployment().feedbackServerBase

@@ -3,14 +3,14 @@ import { KEYS } from './keys'
 import { sessionStore } from './records'
 import { text } from './text'
 
-export type Scalar = string | number
+type Scalar = string | number
 
 export interface Privileges {
   list: string[]
   side: string[]
 }
 
-export interface AccountEntry {
+interface AccountEntry {
   userid: string
   rolename: string
   [key: string]: unknown

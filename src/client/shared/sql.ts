@@ -73,7 +73,7 @@ export const TABLE_KCYP: SqlTable = { name: 'table_kcyp', columns: ['userid', 'r
 export const TABLE_YPFL: SqlTable = { name: 'table_ypfl', columns: ['userid', 'ext1', 'ext2', 'ext3', 'ext4'] }
 
 /** In the order the drug home creates them. */
-export const DRUG_CACHE_TABLES: readonly SqlTable[] = [TABLE_SY, TABLE_KH, TABLE_LIST, TABLE_ZL, TABLE_KCYP, TABLE_YPFL]
+const DRUG_CACHE_TABLES: readonly SqlTable[] = [TABLE_SY, TABLE_KH, TABLE_LIST, TABLE_ZL, TABLE_KCYP, TABLE_YPFL]
 
 function badName(names: readonly string[]): string | null {
   const bad = names.find((name) => !NAME.test(name))

@@ -28,9 +28,9 @@ export interface UpdaterOptions {
 }
 
 /** The extension of the resource-update package on the area server. */
-export const PACKAGE_EXTENSION = '.wgt'
-export const SIGNATURE_EXTENSION = '.sig'
-export const UPDATE_FOLDER = 'update/'
+const PACKAGE_EXTENSION = '.wgt'
+const SIGNATURE_EXTENSION = '.sig'
+const UPDATE_FOLDER = 'update/'
 const CHECK_TIMEOUT_MS = 60_000
 const INSTALL_PAUSE_MS = 2000
 const ZYKBW_CHECK_AREA = '4778ca6f-fff2-4bb7-9791-78014ad66c61'
@@ -222,5 +222,3 @@ export function createUpdater(platform: Platform, options: UpdaterOptions = {}) 
 
   return { checkUpdate, checkIOSUpdate, compareVersion, downWgt, installWgt, openStorePage }
 }
-
-export type Updater = ReturnType<typeof createUpdater>

@@ -35,7 +35,7 @@ export interface PositionWatch {
   stop(): void
 }
 
-export const POLL_MS = 5000
+const POLL_MS = 5000
 
 export const emptyPosition = (): HeldPosition => ({ lon: '', lat: '', address: '', state: 'none' })
 

@@ -13,7 +13,7 @@ import type { UploadPart } from '../../platform/types'
 const UPLOAD_TIMEOUT = 60
 
 /** The registration upload's blocks and priority, for uploaders that send in blocks. */
-export const REGISTRATION_BLOCKS = { blockSize: 204800, priority: 100 } as const
+const REGISTRATION_BLOCKS = { blockSize: 204800, priority: 100 } as const
 
 // An empty text part is lost on some phones: the server reads "0" for empty.
 const zeroed = (v: unknown): string => (v === undefined || v === null || String(v) === '' ? '0' : String(v))
@@ -26,7 +26,7 @@ const files = (parts: readonly FilePart[]): UploadPart[] => parts.map((f) => ({ 
 export type RegistrationData = Record<string, unknown>
 
 /** The text fields of the registration upload, in the order the server reads them. */
-export function counterpartFields(e: RequestEnv, d: RegistrationData, delFileIds: string, photoCount: number): Array<[string, string]> {
+function counterpartFields(e: RequestEnv, d: RegistrationData, delFileIds: string, photoCount: number): Array<[string, string]> {
   const f = (name: string) => zeroed(d[name])
   const pair = (name: string) => (typeof d[name] === 'string' ? (d[name] as string) : '')
   return [

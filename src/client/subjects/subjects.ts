@@ -10,7 +10,7 @@ export interface SubjectPhoto {
   file_tbtype: string
 }
 
-export interface LicencePhoto {
+interface LicencePhoto {
   file_id: string
   file_path: string
 }
@@ -59,22 +59,58 @@ export interface SubjectPage {
   total: string
 }
 
-const HEADER_TEXTS = ['cp_name', 'cp_type_name_abb', 'risk_name', 'responsor', 'telno', 'address', 'cp_statename'] as const
-
-/** The Subject header record (`GetCpInfo_jyform`). */
-export type SubjectHeaderRecord = Record<(typeof HEADER_TEXTS)[number], string>
-
-const FORM_TEXTS = [
-  'cp_guid', 'doc_sn', 'risk_level', 'cp_name', 'cp_scale', 'sanqu', 'town', 'village', 'address', 'responsor', 'idno',
-  'contactor', 'telno', 'breed', 'credit_code', 'immune_code', 'product_code', 'poo_clear_skill', 'poo_temp_stock',
-  'build_date', 'cp_area', 'poo_daily', 'pee_daily', 'cp_full_name', 'cp_type_p', 'cp_type_name_p', 'anm_type_id_p',
-  'anm_name_p', 'cp_desc', 'shedarea', 'shedin', 'shedout', 'nengfan', 'monitor1', 'monitor1_id', 'monitor1_tel',
-  'monitor1_certno', 'monitor2', 'monitor2_id', 'monitor2_tel', 'monitor2_certno', 'longitude', 'latitude', 'province', 'city',
-  'district', 'area_id',
-] as const
+/** The text fields of the Subject form record (`GetCpinfoforForm`), in the registration forms' names. */
+type FormText =
+  | 'cp_guid'
+  | 'doc_sn'
+  | 'risk_level'
+  | 'cp_name'
+  | 'cp_scale'
+  | 'sanqu'
+  | 'town'
+  | 'village'
+  | 'address'
+  | 'responsor'
+  | 'idno'
+  | 'contactor'
+  | 'telno'
+  | 'breed'
+  | 'credit_code'
+  | 'immune_code'
+  | 'product_code'
+  | 'poo_clear_skill'
+  | 'poo_temp_stock'
+  | 'build_date'
+  | 'cp_area'
+  | 'poo_daily'
+  | 'pee_daily'
+  | 'cp_full_name'
+  | 'cp_type_p'
+  | 'cp_type_name_p'
+  | 'anm_type_id_p'
+  | 'anm_name_p'
+  | 'cp_desc'
+  | 'shedarea'
+  | 'shedin'
+  | 'shedout'
+  | 'nengfan'
+  | 'monitor1'
+  | 'monitor1_id'
+  | 'monitor1_tel'
+  | 'monitor1_certno'
+  | 'monitor2'
+  | 'monitor2_id'
+  | 'monitor2_tel'
+  | 'monitor2_certno'
+  | 'longitude'
+  | 'latitude'
+  | 'province'
+  | 'city'
+  | 'district'
+  | 'area_id'
 
 /** The Subject form record (`GetCpinfoforForm`), in the registration forms' names. */
-export type SubjectFormRecord = Record<(typeof FORM_TEXTS)[number], string> & { photo_list: SubjectPhoto[] }
+export type SubjectFormRecord = Record<FormText, string> & { photo_list: SubjectPhoto[] }
 
 /** One line of a backyard farmer's stock table. */
 export interface StockLine {
@@ -156,14 +192,6 @@ export function parseSubjectPage(content: unknown): SubjectPage | null {
   return { rows: list(content.Counterpart).map((r) => texts(r, ROW_TEXTS)), rowcount: text(content.rowcount), total: text(content.total) }
 }
 
-export function parseSubjectHeader(content: unknown): SubjectHeaderRecord | null {
-  return isRecord(content) ? texts(content, HEADER_TEXTS) : null
-}
-
-export function parseSubjectForm(content: unknown): SubjectFormRecord | null {
-  return isRecord(content) ? { ...texts(content, FORM_TEXTS), photo_list: photos(content.photo_list) } : null
-}
-
 /** A code by numeric value, or null when it is empty or no number. */
 export function code(value: unknown): number | null {
   const t = text(value).trim()
@@ -198,7 +226,7 @@ const OTHER_TYPE: SubjectType = {
   tradeFacts: false,
 }
 
-export const SUBJECT_TYPES: Readonly<Record<number, SubjectType>> = {
+const SUBJECT_TYPES: Readonly<Record<number, SubjectType>> = {
   19: { ...OTHER_TYPE, detailPage: 'cp_detail_info_jjr' },
   37: { ...OTHER_TYPE, detailPage: 'cp_detail_info_syh' },
   27: { ...OTHER_TYPE, codeLabel: '企业编码：', drugTrade: true, tradeFacts: true },
@@ -207,16 +235,12 @@ export const SUBJECT_TYPES: Readonly<Record<number, SubjectType>> = {
   18: { ...OTHER_TYPE, drugTrade: true },
 }
 
-export const FARM_FAMILY = 1
-export const BACKYARD_FARMER = 37
-export const BROKER = 19
-
 export function subjectType(cp_type_id: unknown): SubjectType {
   return SUBJECT_TYPES[code(cp_type_id) ?? -1] ?? OTHER_TYPE
 }
 
 /** Badge colour of a list row's type, by its parent type. */
-export const TYPE_COLOURS: Readonly<Record<number, string>> = {
+const TYPE_COLOURS: Readonly<Record<number, string>> = {
   1: '#FA5767',
   2: '#0DF8E0',
   3: '#F2DB07',
@@ -228,33 +252,20 @@ export const TYPE_COLOURS: Readonly<Record<number, string>> = {
   20: '#48F9E8',
   21: '#B180FA',
 }
-export const BADGE_COLOUR = '#06C1AE'
+const BADGE_COLOUR = '#06C1AE'
 
 export function typeColour(cp_type_parent_id: unknown): string {
   return TYPE_COLOURS[code(cp_type_parent_id) ?? -1] ?? BADGE_COLOUR
 }
 
 /** The "证" badge colours by licence completeness; other values show none. */
-export const LICENCE_BADGES: Readonly<Record<number, string>> = { 1: '#007AFF', 2: '#ff8888', 3: '#999' }
+const LICENCE_BADGES: Readonly<Record<number, string>> = { 1: '#007AFF', 2: '#ff8888', 3: '#999' }
 
 export function licenceBadge(lic_state: unknown): { text: '证'; colour: string } | null {
   const colour = LICENCE_BADGES[code(lic_state) ?? -1]
   return colour ? { text: '证', colour } : null
 }
 
-/** Licence completeness values that make a drug-trade user complete the licences at login. */
-export const LICENCES_INCOMPLETE: readonly number[] = [1, 3]
-
-/** Operating states; where only two are offered, 1 and 0 carry the farming names. */
-export const CP_STATES: ReadonlyArray<{ code: number; name: string; farmName?: string }> = [
-  { code: 1, name: '正常', farmName: '正常养殖' },
-  { code: 0, name: '关停', farmName: '停养' },
-  { code: 2, name: '拆迁' },
-  { code: 3, name: '转产' },
-  { code: 5, name: '复养' },
-]
-
-export const THREE_ZONES = ['禁养区', '限养区', '适养区'] as const
 export const NOT_ZONED = '未分区'
 
 export const PHOTO_CATEGORIES: Readonly<Record<number, string>> = {
@@ -386,13 +397,6 @@ export function detailRows(r: SubjectRecord, group: DetailGroup): ShownRow[] {
   return out
 }
 
-/** The record's counters as the detail's entries show them. */
-export const COUNTER_ENTRIES: ReadonlyArray<{ field: 'vionum' | 'tznum' | 'shenbao_cz_cnt'; label: string }> = [
-  { field: 'tznum', label: '检查记录' },
-  { field: 'vionum', label: '违规记录' },
-  { field: 'shenbao_cz_cnt', label: '出证记录' },
-]
-
 // ----------------------------------------------------------------- licences
 
 export const LICENCE_ROWS: ReadonlyArray<{ field: keyof LicenceEntry & string; label: string }> = [
@@ -401,8 +405,6 @@ export const LICENCE_ROWS: ReadonlyArray<{ field: keyof LicenceEntry & string; l
   { field: 'release_date', label: '发证日期：' },
   { field: 'valid_date', label: '有效日期：' },
 ]
-/** The label of `valid_date` on the licence form. */
-export const LICENCE_FORM_VALID = '过期日期：'
 export const LICENCE_AUDITED = '当前证件已审核，无法修改，请联系管理员撤销后重试!'
 
 export function licenceUploaded(entry: LicenceEntry): '(已上传)' | '(未上传)' {
@@ -429,7 +431,7 @@ export function cpTypeOf(pair: string): string {
 export const STOCK_KINDS = ['猪', '牛', '羊', '鸡', '鸭', '鹅'] as const
 
 /** A stock count as sent: empty, or a whole number without leading zeros. */
-export function stockCount(value: string): string {
+function stockCount(value: string): string {
   const t = value.trim()
   return /^\d+$/.test(t) ? String(Number.parseInt(t, 10)) : ''
 }

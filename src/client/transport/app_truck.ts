@@ -9,17 +9,17 @@ import type { SessionRecord } from '../shared/session'
 import { truckUploadOperations } from './truck-uploads'
 
 /** `app_truck`'s failure texts: no reply reads "请求失败！", not the shared "当前网络不稳定！". */
-export const TRUCK_FAILURE_TEXTS: FailureTexts = { null: '请求失败！' }
+const TRUCK_FAILURE_TEXTS: FailureTexts = { null: '请求失败！' }
 
 /** The failure text of `app_truck` for a failure type. */
-export function truckErrorText(kind: FailureType | string): string {
+function truckErrorText(kind: FailureType | string): string {
   return TRUCK_FAILURE_TEXTS[kind as FailureType] ?? getErrorText(kind)
 }
 
 type Page = number | string
 
 /** `enterflag` of `GetTruckList`: may start a trip, in transit, with a locator; empty for none. */
-export type TruckListFlag = 'march_start' | 'march_end' | 'track' | ''
+type TruckListFlag = 'march_start' | 'march_end' | 'track' | ''
 
 /** The carrier's self-registration: exactly the caller's fields, before any login. */
 export interface SelfRegistration {
@@ -40,7 +40,7 @@ const T = { failureTexts: TRUCK_FAILURE_TEXTS }
 const own = (e: { session: SessionRecord }, name: string): FieldValue => (e.session[name] as FieldValue) ?? ''
 
 /** Plain requests of `app_truck` on vehicles, the plate provinces and the GPS locator. */
-export const truckOperations = {
+const truckOperations = {
   // `password` is the MD5 digest of the trimmed new password, made by the caller.
   GetEditTruckPwd: query('/api/Truck/GetEditTruckPwd', 30, (password: string, truck_guid: string) => ({ truck_guid, password }), T),
   GetTruckList: query(
@@ -172,7 +172,7 @@ export interface HandleApplyForm {
 const SESSION_FIRST = { userid: undefined, token: undefined }
 
 /** The trip and ledger queries and the two cancellation posts of `app_truck` (the uploads are in truck-uploads). */
-export const tripOperations = {
+const tripOperations = {
   GetCheckMarchStatus: query('/api/Truck/GetCheckMarchStatus', 30, (truck_guid: string) => ({ ...SESSION_FIRST, truck_guid }), T),
   GetTruckRelateSbinfo: query('/api/Truck/GetTruckRelateSbinfo', 30, (truck_guid: string) => ({ ...SESSION_FIRST, truck_guid }), T),
   GetTaizhangTable: query(

@@ -103,7 +103,7 @@ function coordinate(v: unknown): number | null {
 }
 
 /** A point from two reply values; null when either is missing or no number. */
-export function pointOf(lon: unknown, lat: unknown): LonLat | null {
+function pointOf(lon: unknown, lat: unknown): LonLat | null {
   const x = coordinate(lon)
   const y = coordinate(lat)
   return x === null || y === null ? null : { lon: x, lat: y }

@@ -9,7 +9,7 @@ import { text } from '../shared/text'
 // ----------------------------------------------------------------- fields
 
 /** The text fields of a Trip record, shown as received unless a rule says otherwise. */
-export const TRIP_TEXTS = [
+const TRIP_TEXTS = [
   'stz_guid', 'stz_num', 'truck_guid', 'truck_no', 'truck_owner', 'imei', 'serviceid', 'fromtype', 'deliver_person', 'deliver_telno',
   'deliver_anmtype', 'deliver_num', 'yongtu', 'cert_type', 'hege_no', 'chuzheng_guid', 'shenbao_guid', 'jyarea_names', 'march_starttime',
   'march_endtime', 'deliver_time', 'deliver_from', 'deliver_to', 'destination', 'real_deliver_to', 'deliver_state', 'audit_state',
@@ -18,17 +18,17 @@ export const TRIP_TEXTS = [
 ] as const
 
 /** Flags and numbers of a Trip record, read as codes (null when absent or no number). */
-export const TRIP_CODES = ['march_end', 'has_error', 'appeal_state', 'cancel_apply'] as const
+const TRIP_CODES = ['march_end', 'has_error', 'appeal_state', 'cancel_apply'] as const
 
 /** The photo lists of a Trip record and the signature lists. */
-export const TRIP_PHOTO_LISTS = ['photo_list_marchstart', 'photo_list', 'photo_list_explain'] as const
+const TRIP_PHOTO_LISTS = ['photo_list_marchstart', 'photo_list', 'photo_list_explain'] as const
 export const TRIP_SIGNATURE_LISTS = ['sigature_list', 'audit_sig_list', 'explain_sig_list', 'appeal_ad_sig_list', 'capply_sig_list'] as const
 
-export type TripPhotoList = (typeof TRIP_PHOTO_LISTS)[number]
+type TripPhotoList = (typeof TRIP_PHOTO_LISTS)[number]
 export type TripSignatureList = (typeof TRIP_SIGNATURE_LISTS)[number]
 
 /** A stored photo of a trip: its path on the area server and its slot. */
-export interface TripPhoto {
+interface TripPhoto {
   file_path: string
   file_tbtype: string
 }
@@ -94,7 +94,7 @@ export interface TripPhotoSlot {
 }
 
 /** The trip's photo slots, the record's list of each stage and the forms that take them. */
-export const TRIP_PHOTO_SLOTS: readonly TripPhotoSlot[] = [
+const TRIP_PHOTO_SLOTS: readonly TripPhotoSlot[] = [
   { id: '1', caption: '车辆照片（正面）', hint: '', stage: 'march-start', required: true, cameraOnly: true },
   { id: '2', caption: '车辆照片（侧面）', hint: '', stage: 'march-start', required: true, cameraOnly: true },
   { id: '3', caption: '清洗消毒情况', hint: '', stage: 'march-start', required: true, cameraOnly: true },
@@ -104,23 +104,8 @@ export const TRIP_PHOTO_SLOTS: readonly TripPhotoSlot[] = [
   { id: '1', caption: '说明照片', hint: '', stage: 'explain', required: false, cameraOnly: false },
 ]
 
-export const STAGE_LISTS: Record<TripStage, TripPhotoList> = {
-  'march-start': 'photo_list_marchstart',
-  'march-end': 'photo_list',
-  explain: 'photo_list_explain',
-}
-
 export function tripSlotsOf(stage: TripStage): TripPhotoSlot[] {
   return TRIP_PHOTO_SLOTS.filter((s) => s.stage === stage)
-}
-
-/** Who signed each signature list, as the views label its box. */
-export const SIGNATURE_LABELS: Record<TripSignatureList, string> = {
-  sigature_list: '承运人签名',
-  audit_sig_list: '审核人签字',
-  explain_sig_list: '承运人签名',
-  appeal_ad_sig_list: '申诉审核人签字',
-  capply_sig_list: '承运人签名',
 }
 
 /** The first signature of a list (only the first is shown), or null. */
@@ -154,8 +139,6 @@ export interface Deviation {
   /** The red "（异常）" follows. */
   abnormal: boolean
 }
-
-export const ABNORMAL_MARK = '（异常）'
 
 /** The deviation between planned and real destination: "未知" when missing or zero. */
 export function deviationText(dis: unknown, inerror: unknown): Deviation {
@@ -191,7 +174,7 @@ export const showsAppealResult = (trip: Pick<TripRecord, 'appeal_state'>): boole
 // --------------------------------------------------------------- states
 
 /** The Trip audit state and its labels. */
-export const AUDIT_LABELS: Record<string, { text: string; colour: string }> = {
+const AUDIT_LABELS: Record<string, { text: string; colour: string }> = {
   '0': { text: '未审核', colour: '#D6D8D9' },
   '1': { text: '审核通过', colour: '#00BB1A' },
   '-1': { text: '审核不通过', colour: '#FF8888' },
@@ -202,8 +185,6 @@ export function auditBadge(state: unknown): { text: string; colour: string } | n
   const s = parseCode(state)
   return s === null ? null : (AUDIT_LABELS[String(s)] ?? null)
 }
-
-export const APPEAL_LABELS: Record<number, string> = { 0: '未审核', 1: '申诉通过', [-1]: '申诉不通过' }
 
 /** Where a trip stands on its main line. */
 export type TripLine = 'travelling' | 'ended' | 'audited'
@@ -232,8 +213,6 @@ export function gpsColour(imei: string, fromtype: unknown): string {
   if (imei === '') return '#DDDDDD'
   return ({ 1: '#85BDFA', 2: '#00BB1A', 3: '#AFD7CA' } as Record<number, string>)[parseCode(fromtype) ?? 0] ?? ''
 }
-
-export const ABNORMAL_WARNING = '行程异常'
 
 export function ledgerRow(trip: TripRecord): LedgerRow {
   return {

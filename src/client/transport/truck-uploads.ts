@@ -11,7 +11,7 @@ const COUNT = 'upload_photo_count'
 const SIGNATURE = ['sign', 'sign_lon', 'sign_lat', 'sign_time'] as const
 
 /** Text fields of each upload after `userid` and `token`, in the endpoint's order. */
-export const UPLOAD_FIELDS = {
+const UPLOAD_FIELDS = {
   PostAddTruck: [
     'truck_guid', 'truck_no', 'tno_type', COUNT, 'vehicle_lic', 'truck_brand', 'truck_subbrand', 'truck_load', 'buy_date',
     'truck_color', 'imei', 'truck_state', 'del_file_ids', 'truck_owner', 'owner_idcard', 'owner_telno', 'owner_telno1',
@@ -74,7 +74,7 @@ function body<K extends TruckUpload>(upload: K): (record: UploadRecord<K>) => Up
 }
 
 /** Only HTTP 200 is a success; any other status, or no reply (0), is "请求出错！" and the status. */
-export function truckUploadResult(status: number | null, reply: Parameters<typeof uploadResult>[1]): OperationResult {
+function truckUploadResult(status: number | null, reply: Parameters<typeof uploadResult>[1]): OperationResult {
   if (status !== 200) return { code: 0, content: '请求出错！' + String(status ?? 0) }
   return uploadResult(status, reply)
 }

@@ -44,17 +44,14 @@ export const AUDIT_TABS: ReadonlyArray<{ state: AuditState; title: string }> = [
   { state: 2, title: '终审完毕' },
 ]
 
-/** `audit_state` of `GetTruckList` that lists every state. */
-export const ANY_AUDIT_STATE = 999
-
 const STATE_ROWS = new Map<number, AuditStateRow>(AUDIT_STATES.map((row) => [row.code, row]))
 
-export function auditStateRow(value: unknown): AuditStateRow | null {
+function auditStateRow(value: unknown): AuditStateRow | null {
   const c = parseCode(value)
   return c === null ? null : (STATE_ROWS.get(c) ?? null)
 }
 
-export function parseAuditState(value: unknown): AuditState | null {
+function parseAuditState(value: unknown): AuditState | null {
   return auditStateRow(value)?.code ?? null
 }
 
@@ -116,7 +113,7 @@ export interface OwnerLabels {
   telno: string
 }
 
-export const OWNER_LABELS: Record<CardType, OwnerLabels> = {
+const OWNER_LABELS: Record<CardType, OwnerLabels> = {
   个人: { name: '承运人姓名', idcard: '身份证号码', telno: '承运人电话' },
   单位: { name: '承运单位', idcard: '信用代码', telno: '联系电话' },
 }
@@ -139,7 +136,7 @@ export function truckType(value: unknown): string {
 }
 
 /** Check items apply to live-pig vehicles only. */
-export function hasCheckItems(type: unknown): boolean {
+function hasCheckItems(type: unknown): boolean {
   return truckType(type) === PIG_TRUCK
 }
 
@@ -186,7 +183,7 @@ export function validityEnd(start: string): string {
 export type SlotStage = 'filing' | 'final-audit' | 'blacklist' | 'transfer'
 
 /** always; when permits are required (load band, `TRUCKLIC_MUST`); at a passing final audit with `FINALAD_PTMUST` 1; never. */
-export type SlotRequirement = 'always' | 'permits' | 'final-pass' | 'never'
+type SlotRequirement = 'always' | 'permits' | 'final-pass' | 'never'
 
 export interface VehiclePhotoSlot {
   /** The slot number: `file_tbtype` of a stored photo, last segment of an upload's part key. */
@@ -197,7 +194,7 @@ export interface VehiclePhotoSlot {
   source: 'camera' | 'both'
 }
 
-export const VEHICLE_PHOTO_SLOTS: readonly VehiclePhotoSlot[] = [
+const VEHICLE_PHOTO_SLOTS: readonly VehiclePhotoSlot[] = [
   { id: '1', name: '车辆照片', stage: 'filing', required: 'always', source: 'both' },
   { id: '2', name: '行驶证照片', stage: 'filing', required: 'always', source: 'both' },
   { id: '3', name: '承运人驾照', stage: 'filing', required: 'always', source: 'both' },

@@ -18,8 +18,8 @@ import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from
 import { digest } from '../digest'
 import { packageVersion } from '../resource-package'
 
-export { MemoryDialogs } from './dialogs'
-export type { ShownDialog, ShownRecord, DialogKind } from './dialogs'
+
+
 
 export class MemoryStorage implements Storage {
   readonly data = new Map<string, string>()
@@ -64,7 +64,7 @@ export interface MemoryOptions {
   version?: string
 }
 
-export interface DeviceFacts {
+interface DeviceFacts {
   version: string
   deviceId: string
   model: string
@@ -82,7 +82,7 @@ export interface MemoryPlatform extends Platform {
   script: MemoryScript
 }
 
-export interface MemoryScript {
+interface MemoryScript {
   /** Every HTTP request sent, with the time-out it asked for. */
   readonly requests: HttpRequest[]
   readonly uploads: UploadRequest[]

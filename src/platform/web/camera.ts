@@ -7,7 +7,7 @@
 import type { Camera, CompressOptions, CompressOutcome, Files, PickOutcome, Picture, PictureFailure } from '../types'
 import { compressedPath, compressedSize, compressQuality } from '../picture-size'
 
-export const NO_PICTURE = '未选择图片。'
+const NO_PICTURE = '未选择图片。'
 
 /** After the page gets the focus back, how long a chooser waits for its answer before it counts as cancelled. */
 const CANCEL_GRACE_MS = 3000
@@ -99,7 +99,7 @@ async function encode(bitmap: ImageBitmap, width: number, height: number, qualit
 }
 
 /** Compresses one picture into the app folder; exported for the benchmark, which runs it in the browser. */
-export async function compressPicture(files: Files, picture: Picture, options: CompressOptions): Promise<CompressOutcome> {
+async function compressPicture(files: Files, picture: Picture, options: CompressOptions): Promise<CompressOutcome> {
   let bitmap: ImageBitmap | null = null
   try {
     const path = compressedPath(options)

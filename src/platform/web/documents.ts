@@ -4,7 +4,7 @@
 
 import type { Documents, Files } from '../types'
 
-export const POPUP_BLOCKED = '浏览器阻止了新窗口，请允许本站打开弹出窗口后再试。'
+const POPUP_BLOCKED = '浏览器阻止了新窗口，请允许本站打开弹出窗口后再试。'
 const MISSING = '文件不存在！'
 // Long enough for the new tab to read the file; a reload there then fails instead of keeping it alive.
 const RELEASE_MS = 60_000

@@ -4,8 +4,8 @@
 
 import type { Payment, PaymentOutcome } from '../types'
 
-export const PAYMENT_CANCELLED = '支付已取消'
-export const PAYMENT_BLOCKED = '无法打开支付页面，请允许弹出窗口后重试。'
+const PAYMENT_CANCELLED = '支付已取消'
+const PAYMENT_BLOCKED = '无法打开支付页面，请允许弹出窗口后重试。'
 const WATCH_MS = 500
 
 export function webPayment(): Payment {

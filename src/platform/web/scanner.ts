@@ -5,17 +5,17 @@
 import type { IScannerControls } from '@zxing/browser'
 import type { CameraScanner, ScanRead, ScanStart, Scanner } from '../types'
 
-export const NO_CAMERA_API = '当前浏览器无法使用摄像头（需要 https 地址）。'
-export const CAMERA_DENIED = '未获得使用摄像头的权限，无法扫描。'
-export const NO_CAMERA = '未找到可用的摄像头。'
-export const CAMERA_BUSY = '摄像头正被其他应用使用，无法打开。'
-export const NO_PREVIEW = '扫描区域尚未准备好。'
+const NO_CAMERA_API = '当前浏览器无法使用摄像头（需要 https 地址）。'
+const CAMERA_DENIED = '未获得使用摄像头的权限，无法扫描。'
+const NO_CAMERA = '未找到可用的摄像头。'
+const CAMERA_BUSY = '摄像头正被其他应用使用，无法打开。'
+const NO_PREVIEW = '扫描区域尚未准备好。'
 
 /** Milliseconds between two decoding attempts: quick enough to feel live, light enough for a phone. */
 const ATTEMPT_DELAY_MS = 250
 
 /** What the browser's camera failure means to the user. */
-export function cameraFailureText(error: unknown): string {
+function cameraFailureText(error: unknown): string {
   const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : ''
   if (name === 'NotAllowedError' || name === 'SecurityError') return CAMERA_DENIED
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return NO_CAMERA

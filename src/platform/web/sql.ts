@@ -48,7 +48,7 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 /** One IndexedDB object store of byte arrays. */
-export function idbShelf(name = IDB_NAME): ByteShelf {
+function idbShelf(name = IDB_NAME): ByteShelf {
   const database = lazyDatabase(indexedDB, name, SQL_SHELF.version, IDB_STORE)
   const read = async <T>(make: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
     requested(make((await database()).transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE)))

@@ -21,7 +21,7 @@ export interface AreaFields {
   townIds: string
 }
 
-export interface AreaHost {
+interface AreaHost {
   form: AreaFields
   /** The area whose towns the town picker offers: a district, else a city; empty for none. */
   area_id: string

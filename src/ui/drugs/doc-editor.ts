@@ -30,7 +30,7 @@ import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, loadSp
 import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../kit/view-operations'
 
 /** The five editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return. */
-export type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return'
+type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return'
 
 /** What a page says of its editor beside the kind. */
 export interface EditorSetup {
@@ -55,7 +55,7 @@ export interface Supplier {
 }
 
 /** One line as the table shows it. */
-export interface LineRow {
+interface LineRow {
   index: number
   GoodName: string
   GoodSpec: string
@@ -68,7 +68,7 @@ export interface LineRow {
   saved: boolean
 }
 
-export interface Rights {
+interface Rights {
   /** Codes of the buttons the answer listed (`save`, `submit`, `refuse`). */
   buttons: string[]
   /** The button bar; hidden when the user has no button in the menu. */
@@ -121,7 +121,7 @@ export interface DocEditorState extends SubmitState, LineDialogState {
 }
 
 /** What the older editor's confirm and refuse rest on. */
-export interface AuditState {
+interface AuditState {
   inType: string
   inNo: string
   /** `SuppierId` of the header as last loaded. */
@@ -132,8 +132,8 @@ export interface AuditState {
 
 export type DocEditorCtx = ScreenContext<DocEditorState>
 
-export const LINES_PAGE = 20
-export const SCAN_WAIT = '正在获取二维码数据，请稍等…'
+const LINES_PAGE = 20
+const SCAN_WAIT = '正在获取二维码数据，请稍等…'
 const TITLE = '提示'
 const FAILED = '请求失败！'
 const HEADER_GONE = '已删除单头'
@@ -146,9 +146,9 @@ const SCANNER = 'sy/barcode_scan'
 const HEADER_KEY = 'headerData'
 const YES = 1
 
-export const noRights = (): Rights => ({ buttons: [], bar: true, ifedit: false, deleteShown: false })
+const noRights = (): Rights => ({ buttons: [], bar: true, ifedit: false, deleteShown: false })
 
-export function editorState(): DocEditorState {
+function editorState(): DocEditorState {
   return {
     busy: false,
     data_id: '',
@@ -215,7 +215,7 @@ function draftOf(ctx: DocEditorCtx): Draft<StockDocument> {
 const positionValue = (v: string): string | number => (v === '' || v === '0' ? 0 : v)
 
 /** `getFormData`: the header from the fields, the session and the last position. */
-export function getFormData(ctx: DocEditorCtx): DocHeader {
+function getFormData(ctx: DocEditorCtx): DocHeader {
   const s = ctx.state
   const session = ctx.app.getState()
   const source: HeaderSource = {
@@ -232,7 +232,7 @@ export function getFormData(ctx: DocEditorCtx): DocHeader {
   return kindOf(ctx).header(ctx, source)
 }
 
-export function documentOf(ctx: DocEditorCtx): StockDocument {
+function documentOf(ctx: DocEditorCtx): StockDocument {
   return { headerData: getFormData(ctx), detailData: linesOf(ctx).lines }
 }
 
@@ -254,7 +254,7 @@ function rowOf(line: DocLine, index: number): LineRow {
 }
 
 /** Redraws the page of lines on screen and the open line's codes. */
-export function redraw(ctx: DocEditorCtx): void {
+function redraw(ctx: DocEditorCtx): void {
   const s = ctx.state
   const { lines } = linesOf(ctx)
   s.lineCount = lines.length
@@ -270,7 +270,7 @@ export function redraw(ctx: DocEditorCtx): void {
 }
 
 /** The line-change step, once after each handler that changed the lines: counts, draft (while unnumbered), redraw. */
-export function linesChanged(ctx: DocEditorCtx): void {
+function linesChanged(ctx: DocEditorCtx): void {
   if (!linesOf(ctx).step()) return
   const a = ctx.state.audit
   // Placing the loaded lines leaves them unchanged; any later change marks them changed.
@@ -291,7 +291,7 @@ async function clearDraft(ctx: DocEditorCtx): Promise<void> {
 }
 
 /** `set_form_data`: fields, kind and number from a document; its lines unless it has none. */
-export function setFormData(ctx: DocEditorCtx, doc: { headerData: Record<string, unknown>; detailData: DocLine[] }): void {
+function setFormData(ctx: DocEditorCtx, doc: { headerData: Record<string, unknown>; detailData: DocLine[] }): void {
   const s = ctx.state
   const h = doc.headerData
   s.number = text(h.InNo)
@@ -446,7 +446,7 @@ function headerGone(ctx: DocEditorCtx, message: unknown, line: DocLine | null): 
  * Removes one code: an unsaved one at once, a saved one after the server's
  * success. True when it was removed.
  */
-export async function removeCode(ctx: DocEditorCtx, line: DocLine, entry: CodeEntry): Promise<boolean> {
+async function removeCode(ctx: DocEditorCtx, line: DocLine, entry: CodeEntry): Promise<boolean> {
   const lines = linesOf(ctx)
   if (!entry.TraceBackId) {
     lines.removeEntry(line, entry)
@@ -463,7 +463,7 @@ export async function removeCode(ctx: DocEditorCtx, line: DocLine, entry: CodeEn
 }
 
 /** `delRow`: a line, after the question; a saved one on the server first. */
-export async function delRow(ctx: DocEditorCtx, index: number): Promise<void> {
+async function delRow(ctx: DocEditorCtx, index: number): Promise<void> {
   const lines = linesOf(ctx)
   const line = lines.lines[index]
   if (!line) return
@@ -483,7 +483,7 @@ export async function delRow(ctx: DocEditorCtx, index: number): Promise<void> {
 }
 
 /** `delZSH`: one code of a line, after the question. */
-export async function delZSH(ctx: DocEditorCtx, codeIndex: number, lineIndex: number): Promise<void> {
+async function delZSH(ctx: DocEditorCtx, codeIndex: number, lineIndex: number): Promise<void> {
   const line = linesOf(ctx).lines[lineIndex]
   const entry = line?.TM[codeIndex]
   if (!line || !entry) return
@@ -494,7 +494,7 @@ export async function delZSH(ctx: DocEditorCtx, codeIndex: number, lineIndex: nu
 // ---------------------------------------------------------------- scans
 
 /** `ListSC`: a code already in the document is a request to delete it; any other is looked up. */
-export async function poolTest(ctx: DocEditorCtx, scanned: string, mode: ScanMode): Promise<void> {
+async function poolTest(ctx: DocEditorCtx, scanned: string, mode: ScanMode): Promise<void> {
   const lines = linesOf(ctx)
   const key = poolKey(scanned, mode)
   if (!lines.count || !lines.poolHas(key)) return ajaxZSH(ctx, scanned, mode)
@@ -543,7 +543,7 @@ const firstRowOf = (reply: Record<string, unknown>): Record<string, unknown> => 
  * `ajaxZSH`: looks a code up and applies the answer. Without a mode (the drug
  * form handing its code back) a damaged-package lookup code is sent as it stands.
  */
-export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Promise<void> {
+async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Promise<void> {
   const p = partsOf(ctx)
   const { kind } = p
   const code = mode === undefined && p.damaged.has(scanned) ? scanned : lookupCode(scanned, readMode(mode))
@@ -580,7 +580,7 @@ export async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown
  * `msg` as `message`, each row of `result[0].ResultTable` a table of its own.
  * An empty body stays empty (a lost session).
  */
-export function fromNewerLookup(r: OperationResult): OperationResult {
+function fromNewerLookup(r: OperationResult): OperationResult {
   if (r.code === 0) return r
   const body = r.content
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return r
@@ -609,7 +609,7 @@ function findItem(ctx: DocEditorCtx, chosen: unknown): void {
 }
 
 /** The scan box: each piece between full-width commas looked up in turn. */
-export async function scanTyped(ctx: DocEditorCtx): Promise<void> {
+async function scanTyped(ctx: DocEditorCtx): Promise<void> {
   const pieces = ctx.state.qrCode
     .split('，')
     .map((p) => p.trim())
@@ -621,7 +621,7 @@ export async function scanTyped(ctx: DocEditorCtx): Promise<void> {
 /** The taps of the kinds that guard them: true when this one comes within a second of the last let through. */
 const tooSoon = (ctx: DocEditorCtx): boolean => kindOf(ctx).tapGuard && partsOf(ctx).unsafe_tap()
 
-export async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<void> {
+async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<void> {
   const blocked = kindOf(ctx).scanBlocked?.(ctx.state, mode) ?? null
   if (blocked !== null) return ctx.platform.dialogs.alert(blocked)
   const waiting = ctx.platform.dialogs.waiting('')
@@ -633,7 +633,7 @@ export async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<vo
 }
 
 /** `scaned`: the scanner's answer. */
-export async function scaned(ctx: DocEditorCtx, _symbology: unknown, scannedText: unknown, _file: unknown, mode: unknown): Promise<void> {
+async function scaned(ctx: DocEditorCtx, _symbology: unknown, scannedText: unknown, _file: unknown, mode: unknown): Promise<void> {
   if (kindOf(ctx).scanIndicator) ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
   await poolTest(ctx, text(scannedText), readMode(mode))
 }

@@ -11,15 +11,15 @@ import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { latest, type ScreenContext } from '../kit/screen'
 
-export interface SpecOption {
+interface SpecOption {
   GoodSpecId: string
   GoodSpec: string
 }
-export interface WareHouseOption {
+interface WareHouseOption {
   WareHouseId: string
   WareHouseName: string
 }
-export interface PlaceOption {
+interface PlaceOption {
   WareHousePlaceId: string
   WareHousePlaceName: string
 }
@@ -81,7 +81,7 @@ export interface LineDialogState {
 
 type Ctx = ScreenContext<LineDialogState>
 
-export const SPEC_PLACEHOLDER = '请选择规格'
+const SPEC_PLACEHOLDER = '请选择规格'
 const HOUSE_PLACEHOLDER = '请选择库房'
 const PLACE_PLACEHOLDER = '请选择库位'
 
@@ -99,7 +99,7 @@ const rowsOfTable = (body: unknown): Record<string, unknown>[] =>
   (firstTable(body) ?? []).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
 
 /** `getSelected`: the result field of the first row whose key field equals the value, as texts. */
-export function getSelected<R extends object>(rows: readonly R[], key: keyof R, value: unknown, field: keyof R): string {
+function getSelected<R extends object>(rows: readonly R[], key: keyof R, value: unknown, field: keyof R): string {
   const v = text(value)
   if (v === '') return ''
   return text(rows.find((r) => text(r[key]) === v)?.[field])
@@ -170,7 +170,7 @@ const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
  * `editRow`: opens the dialog for one line. The option requests go out at
  * once and the dialog does not wait for them; the promise settles when all answered.
  */
-export function editLine(ctx: Ctx, host: LineDialogHost, index: number): Promise<void> {
+function editLine(ctx: Ctx, host: LineDialogHost, index: number): Promise<void> {
   const line = host.lines.lines[index]
   if (!line || !ctx.state.rights.ifedit) return Promise.resolve()
   const { rules } = host
@@ -265,7 +265,7 @@ export function dialogProblem(d: LineDialog): string | null {
 }
 
 /** `confirmEv`: checks, writes into the line, joins an equal line, closes. */
-export function saveLine(ctx: Ctx, host: LineDialogHost): void {
+function saveLine(ctx: Ctx, host: LineDialogHost): void {
   const d = ctx.state.dialog
   const problem = d.editable ? dialogProblem(d) : null
   if (problem) return ctx.platform.dialogs.toast(problem)

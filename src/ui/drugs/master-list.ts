@@ -22,7 +22,7 @@ export interface MasterListSpec {
 }
 
 /** The rows of a list reply, or null when it is no list reply. */
-export function masterRows(prefix: string, content: unknown): MasterRow[] | null {
+function masterRows(prefix: string, content: unknown): MasterRow[] | null {
   const list = typeof content === 'object' && content !== null ? (content as { dataList?: unknown }).dataList : undefined
   if (!Array.isArray(list)) return null
   const fields = ['_id', '_name', '_sn', '_addr'].map((f) => prefix + f).concat(['telno', 'contact', 'create_time_f'])

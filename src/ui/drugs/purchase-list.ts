@@ -31,7 +31,7 @@ export interface PurchaseListState {
 
 type Ctx = ScreenContext<PurchaseListState>
 
-export const isAdminView = (s: SessionRecord): boolean => text(s.userType) === 'MNT' || text(s.rolecode) === 'PWMDXGLY'
+const isAdminView = (s: SessionRecord): boolean => text(s.userType) === 'MNT' || text(s.rolecode) === 'PWMDXGLY'
 
 /** The four lines of a row as shown, every value as text. */
 export function rowLines(row: DocumentRow, o: { admin: boolean; farm: boolean; timeWord: string }) {

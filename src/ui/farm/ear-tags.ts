@@ -7,7 +7,7 @@ import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'
 
 /** Labels of the tag states; any other state shows none. */
-export const STATE_LABELS: Readonly<Record<string, string>> = { '1': '已入库', '2': '已配标', '3': '已出库' }
+const STATE_LABELS: Readonly<Record<string, string>> = { '1': '已入库', '2': '已配标', '3': '已出库' }
 
 export const stateLabel = (state: unknown): string => STATE_LABELS[text(state)] ?? ''
 

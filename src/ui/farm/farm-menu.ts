@@ -21,7 +21,7 @@ export interface MenuEntry {
   counter?: string
 }
 
-export const LIST_CONTAINER = 'common-main'
+const LIST_CONTAINER = 'common-main'
 
 /**
  * Opens the list container behind the waiting indicator, which its list page

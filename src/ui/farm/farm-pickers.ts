@@ -42,7 +42,7 @@ export interface PenSelect {
  */
 export type PenSelectKind = 'source' | 'chooser' | 'introduction' | 'multi' | 'multiOpen' | 'production' | 'disposal'
 
-export const ALL_PENS = '全部'
+const ALL_PENS = '全部'
 export const ISOLATION = '隔离区'
 
 /** The red notice in the zone field of a farm without pens, by screen. */
@@ -158,7 +158,7 @@ export function loadPens(ctx: ScreenContext): Promise<PenRecord[] | null> {
   return farmListLoad(ctx, 'pens', () => ctx.app.GetListColony(), parsePens, () => '请求失败！')
 }
 
-export const PEN_FORM = 'lanshe_add_form'
+const PEN_FORM = 'lanshe_add_form'
 
 /** Opens the pen form (pop-in once loaded); `src` names an opener whose rules the form applies. */
 export async function openPenForm(ctx: ScreenContext, src?: string): Promise<void> {
@@ -181,7 +181,7 @@ export interface StockChoice {
 const itemText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The stock choice's text: the name, " (库存", the stock as received, the unit and ")". */
-export const stockText = (name: string, stock: string, unit: string): string => `${name} (库存${stock}${unit})`
+const stockText = (name: string, stock: string, unit: string): string => `${name} (库存${stock}${unit})`
 
 /**
  * The choices of a `GetPurchaseItem` reply in the server's order, leaving out
@@ -212,7 +212,7 @@ export function loadStock(ctx: ScreenContext, goodsType: string): Promise<StockC
   return farmListLoad(ctx, 'stock', () => ctx.app.GetPurchaseItem(goodsType), fillStockChoices, (r) => text(r.content) || '请求失败！')
 }
 
-export const PURCHASE_FORM = 'caigou_form'
+const PURCHASE_FORM = 'caigou_form'
 
 /** No stock to draw on: buy some now (the purchase form reloads this one after a save), or leave the form. */
 export async function askPurchase(ctx: ScreenContext): Promise<void> {
@@ -480,7 +480,7 @@ export async function setMultiPens(ctx: ScreenContext<MultiPenForm>, kind: 'mult
 }
 
 /** The multiple select's change: the chosen pens in list order, "全部" standing for every enabled one. */
-export async function pickMultiPens(ctx: ScreenContext<MultiPenForm>): Promise<void> {
+async function pickMultiPens(ctx: ScreenContext<MultiPenForm>): Promise<void> {
   const s = ctx.state
   if (s.pens.entries.length === 0) return
   const items = s.pens.entries.map((e) => ({ text: e.text, value: e.value, disabled: e.disabled }))
@@ -537,7 +537,7 @@ export async function pickText(ctx: ScreenContext, values: readonly string[], se
 }
 
 /** The suggestion select's first entry, which stands for no choice. */
-export const NO_SUGGESTION = '0'
+const NO_SUGGESTION = '0'
 
 /** A pick from a suggestion list; its no-choice entry "0" gives null, as a cancel does. */
 export async function pickSuggestion(ctx: ScreenContext, values: readonly string[]): Promise<string | null> {

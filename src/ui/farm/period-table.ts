@@ -18,9 +18,6 @@ import { settle } from '../kit/settle'
 import { openCovered } from '../kit/open-covered'
 import { defineScreen, latest, type BoundScreen, type ScreenContext } from '../kit/screen'
 
-/** Rows of one page. */
-export const PAGE_SIZE = 20
-
 /** A column of the data table: the row field it shows, its caption and width; fixed columns stay at the left. */
 export interface TableColumn {
   field: string
@@ -49,7 +46,7 @@ export function pagerOf(page: number, count: number): Pager {
 }
 
 /** What a table is asked: the page, the period and the farm as they stand, the archive's declaration context. */
-export interface TableQuery {
+interface TableQuery {
   page: number
   start: string
   end: string
@@ -58,14 +55,14 @@ export interface TableQuery {
 }
 
 /** Where a table's rows come from and what they look like. */
-export interface TableLayout {
+interface TableLayout {
   /** One farm is shown (farmer, or an officer in one farm's archive): no farm columns. */
   farmView: boolean
   settings: Record<string, unknown>
 }
 
 /** A row action of the use tables: "修改" opens the form, "删除" deletes the record on the server. */
-export interface RowActions {
+interface RowActions {
   edit: string
   remove(app: App, id: string): Promise<OperationResult>
 }
@@ -131,14 +128,14 @@ export interface PeriodTableState {
 type Ctx = ScreenContext<PeriodTableState>
 
 /** The indicator between the pager buttons. */
-export const pageText = (s: Pick<PeriodTableState, 'page' | 'pageCount'>): string => `${s.page}/${s.pageCount}`
+const pageText = (s: Pick<PeriodTableState, 'page' | 'pageCount'>): string => `${s.page}/${s.pageCount}`
 
 /** The farm line under the heading: name and archive number in brackets. */
-export const farmLineText = (s: Pick<PeriodTableState, 'farmName' | 'docSn'>): string =>
+const farmLineText = (s: Pick<PeriodTableState, 'farmName' | 'docSn'>): string =>
   s.farmName || s.docSn ? `(${[s.farmName, s.docSn].filter((v) => v !== '').join(' ')})` : ''
 
 /** The viewing mode: an officer in one farm's archive, a farm user, or an officer over the area. */
-export function viewingMode(viewCode: string, dataId: string, sessionFarm: string): { farmId: string; farmView: boolean } {
+function viewingMode(viewCode: string, dataId: string, sessionFarm: string): { farmId: string; farmView: boolean } {
   if (viewCode === 'gly_to_cpinfo') return { farmId: dataId, farmView: true }
   if (sessionFarm !== '') return { farmId: sessionFarm, farmView: true }
   return { farmId: '', farmView: false }
@@ -150,7 +147,7 @@ export function defaultPeriod(viewCode: string, today: Date = new Date()): { sta
 }
 
 /** The two farm columns of the area layout; the first is fixed. */
-export const FARM_COLUMNS: readonly TableColumn[] = [
+const FARM_COLUMNS: readonly TableColumn[] = [
   { field: 'farm_name', caption: '养殖场', width: 150, fixed: true },
   { field: 'doc_sn', caption: '养殖场编号', width: 140 },
 ]
@@ -165,7 +162,7 @@ export function withFarmColumns(farmView: boolean, own: readonly TableColumn[]):
 }
 
 /** A row of the use tables offers its edit and delete only on the day it was entered. */
-export const isEnteredToday = (row: FarmRow): boolean => row.create_date !== undefined && row.create_date === row.today
+const isEnteredToday = (row: FarmRow): boolean => row.create_date !== undefined && row.create_date === row.today
 
 const periodKey = (s: Pick<PeriodTableState, 'start' | 'end'>) => `${s.start}|${s.end}`
 

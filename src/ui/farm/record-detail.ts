@@ -29,7 +29,7 @@ export interface DetailRow {
 }
 
 /** A line with its own photos (a treatment's drug line). */
-export interface DetailLine {
+interface DetailLine {
   text: string
   /** Indices into the screen's viewer group. */
   photos: number[]

@@ -29,18 +29,18 @@ export interface ArticleState {
 type Ctx = ScreenContext<ArticleState>
 
 /** The list of each category, reloaded when its article is left. */
-export const CATEGORY_LISTS: Readonly<Record<string, string>> = {
+const CATEGORY_LISTS: Readonly<Record<string, string>> = {
   通知: 'yzzixun_list_sub1',
   政策: 'yzzixun_list_sub2',
   新闻: 'yzzixun_list_sub3',
   技术: 'yzzixun_list_sub4',
 }
 
-export const LEAVE_DELAY_MS = 500
-export const LINK_VIEWER = 'help_page_main'
+const LEAVE_DELAY_MS = 500
+const LINK_VIEWER = 'help_page_main'
 
 /** A bulletin as shown: every value as plain text with its character references read. */
-export function showBulletin(state: ArticleState, record: Record<string, unknown>): void {
+function showBulletin(state: ArticleState, record: Record<string, unknown>): void {
   state.headline = decodeEntities(text(record.title))
   state.source = decodeEntities(text(record.comefrom))
   state.time = decodeEntities(text(record.create_time))
@@ -64,7 +64,7 @@ async function judgeDetail(ctx: Ctx, result: OperationResult): Promise<void> {
   showBulletin(ctx.state, settled.data)
 }
 
-export async function getdetail(ctx: Ctx, bulletinId: string): Promise<void> {
+async function getdetail(ctx: Ctx, bulletinId: string): Promise<void> {
   ctx.state.bulletinId = bulletinId
   if (!isOnline(ctx.platform)) {
     // No reply will come to close the opener's indicator.

@@ -21,7 +21,7 @@ export type BulletinListState = { list: PagedListState<BulletinRow> }
 type Ctx = ScreenContext<BulletinListState>
 
 /** The rows of a list reply (the bare list); null for anything else. */
-export function bulletinRows(content: unknown): BulletinRow[] | null {
+function bulletinRows(content: unknown): BulletinRow[] | null {
   if (!Array.isArray(content)) return null
   return content
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)

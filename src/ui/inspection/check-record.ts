@@ -16,7 +16,7 @@ export interface StoredSign {
   shown: boolean
 }
 
-export type StoredSigner = 'cp_sign' | 'check_sign1' | 'check_sign2'
+type StoredSigner = 'cp_sign' | 'check_sign1' | 'check_sign2'
 
 export interface CheckRecordView {
   head: CheckHead | null
@@ -53,7 +53,7 @@ const base = (ctx: Pick<ScreenContext, 'platform'>) => ctx.platform.storage.getI
 export const storedAddress = (ctx: Pick<ScreenContext, 'platform'>, path: unknown): string => (text(path) === '' ? '' : base(ctx) + text(path))
 
 /** Every photo of the table in one viewer group; none is removed from here. */
-export function recordPhotoHost(ctx: Pick<ScreenContext, 'platform'>, state: CheckRecordView): PhotoHost {
+function recordPhotoHost(ctx: Pick<ScreenContext, 'platform'>, state: CheckRecordView): PhotoHost {
   return { platform: ctx.platform, photos: state.photos, position: emptyPosition(), variant: { ...PHOTO_VARIANTS.checkList, serverRemoval: 'none' } }
 }
 

@@ -95,7 +95,7 @@ export const qualityRecordScreen = defineScreen({
 })
 
 export type ExamField = 'Exam1' | 'Exam2' | 'Exam3' | 'Exam4' | 'Exam5'
-export type TextField = 'sample_name' | 'sample_cnt' | 'cp_scale' | 'check_date' | 'remark'
+type TextField = 'sample_name' | 'sample_cnt' | 'cp_scale' | 'check_date' | 'remark'
 export type QualityField = TextField | ExamField
 
 /** The form's values by their draft column and request field; a result is "0", "1" or '' unchosen. */

@@ -27,7 +27,7 @@ import type { RefreshOperations } from '../kit/view-operations'
 export const STATE_NAMES: Readonly<Record<string, string>> = { '1': '正常', '0': '关停', '2': '拆迁', '3': '转产', '5': '复养' }
 
 /** The photo slot of the environment photos. */
-export const ENVIRONMENT_SLOT = '2'
+const ENVIRONMENT_SLOT = '2'
 
 export interface StateFormState {
   cp_guid: string
@@ -52,7 +52,7 @@ export const stateFormState = (): StateFormState => ({
 
 type Ctx = ScreenContext<StateFormState>
 
-export const hostOf = (ctx: Ctx): PhotoHost => ({
+const hostOf = (ctx: Ctx): PhotoHost => ({
   platform: ctx.platform,
   photos: ctx.state.photos,
   position: ctx.state.position,
@@ -112,7 +112,7 @@ export async function sendStateChange(ctx: Ctx, record: StateChangeRecord, paths
   return true
 }
 
-export const AFTER_MS = 50
+const AFTER_MS = 50
 
 /** The open task list and the inspection home read the subject's tasks again; each only when open. */
 export function refreshTaskLists(ctx: ScreenContext<object>): void {

@@ -57,13 +57,13 @@ export interface PresenceState {
 
 
 /** The drug trades, whose subject detail is a screen of its own. */
-export const DRUG_TRADES = ['27', '3', '32', '18']
+const DRUG_TRADES = ['27', '3', '32', '18']
 
 const GREEN = '#07c160'
 const RED = '#ee0a24'
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-export const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 function workItem(r: Record<string, unknown>): WorkItem {
   const t = (name: keyof WorkItem) => text(r[name])
@@ -173,7 +173,7 @@ function scannedText(answer: unknown): string | null {
   return code === 0 || code === 1 ? text(parsed.result) : null
 }
 
-export async function presenceCheck<S extends PresenceState>(ctx: ScreenContext<S>, answer: unknown): Promise<void> {
+async function presenceCheck<S extends PresenceState>(ctx: ScreenContext<S>, answer: unknown): Promise<void> {
   const { platform, state } = ctx
   const scanned = scannedText(answer)
   if (scanned === null) return

@@ -13,7 +13,7 @@ export type SignerId = 'cp_sign' | 'check_sign1' | 'check_sign2'
 
 export const SIGNERS: readonly SignerId[] = ['cp_sign', 'check_sign1', 'check_sign2']
 
-export interface SignatureArea {
+interface SignatureArea {
   id: SignerId
   label: string
   /** Shown inside the area while it holds no image. */
@@ -51,7 +51,7 @@ export interface ThreeSignatures {
 }
 
 /** The entry that stands for no companion. */
-export const NO_COMPANION = '无'
+const NO_COMPANION = '无'
 
 const area = (id: SignerId, label: string, prompt = label): SignatureArea => ({ id, label, prompt, value: null, shown: true })
 

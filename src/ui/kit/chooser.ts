@@ -19,7 +19,7 @@ import { screenPagedList } from './screen-list'
 //   list:    export default defineChooserList({ load, answer, … })
 
 /** The answer operation that each chooser host calls on its opener. */
-export const CHOOSER_ANSWER_OPS = {
+const CHOOSER_ANSWER_OPS = {
   chose_cp_main: 'set_chekced',
   clba_chose_list_main: 'set_chekced_truckno',
   chose_jdy_main: 'set_chose_user',
@@ -88,7 +88,7 @@ export interface OfficerChooserAnswer {
   checked_certno: string
 }
 
-export interface ChooserAnswers {
+interface ChooserAnswers {
   chose_cp_main: SubjectChooserAnswer
   clba_chose_list_main: ChooserAnswer
   chose_jdy_main: OfficerChooserAnswer

@@ -59,7 +59,7 @@ export function linkTarget(link: string): { kind: 'outside'; address: string } |
 }
 
 /** The view id under which every help container is opened, and so reused. */
-export const HELP_VIEW = 'common-main-info1'
+const HELP_VIEW = 'common-main-info1'
 
 /** Opens the help container with an article; an open one is reused and takes the new article. */
 export async function openHelp(platform: Platform, title: string, address: string): Promise<void> {

@@ -81,7 +81,7 @@ export interface PagedList<Row> {
 }
 
 export const PAGE_SIZE = 20
-export const SEARCH_DELAY = 400
+const SEARCH_DELAY = 400
 
 export function pagedListState<Row>(): PagedListState<Row> {
   return { rows: [], page: 1, keyword: '', query: '', loading: false, refreshing: false, finished: false, error: '', tops: 0 }

@@ -12,7 +12,7 @@ import { NO_DRAFT, readDraft, type Draft } from '../../client/shared/drafts'
 // ----------------------------------------------------------------- state
 
 /** Where a slot's photos come from; 'none' shows stored photos only, without a "+" cell. */
-export type PhotoSource = 'camera' | 'both' | 'none'
+type PhotoSource = 'camera' | 'both' | 'none'
 
 /** One Photo kind of a form. */
 export interface PhotoSlotDef {
@@ -30,12 +30,12 @@ export interface PhotoSlotDef {
   single?: boolean
 }
 
-export interface EmptyCell {
+interface EmptyCell {
   kind: 'empty'
   key: number
 }
 
-export interface LocalCell {
+interface LocalCell {
   kind: 'local'
   key: number
   photo: LocatedPhoto
@@ -43,7 +43,7 @@ export interface LocalCell {
   src: string
 }
 
-export interface ServerCell {
+interface ServerCell {
   kind: 'server'
   key: number
   /** `file_id` of the stored photo. */
@@ -78,14 +78,14 @@ export interface PhotoSlotState {
 // -------------------------------------------------------------- variants
 
 /** Where a picture came from. */
-export type PictureSource = 'gallery' | 'camera'
-export type SheetAction = PictureSource | 'none'
+type PictureSource = 'gallery' | 'camera'
+type SheetAction = PictureSource | 'none'
 
 /**
  * A camera or gallery photo's name: 14 digits of local time, milliseconds since
  * 1970, or the 14 digits and a random number from 1000 to 9999.
  */
-export type StampKind = 'stamp14' | 'ms' | 'stamp18'
+type StampKind = 'stamp14' | 'ms' | 'stamp18'
 
 export interface PhotoVariant {
   /** The question for slots that take camera or gallery, its buttons in screen order; `cancel` adds one after them. */
@@ -661,7 +661,7 @@ function isOwnPath(path: string, folder: string): boolean {
 }
 
 /** The photo files a stored draft text names, inside the variant's folder only. */
-export function draftPhotoPaths(stored: string | null, variant: Pick<PhotoVariant, 'folder'>): string[] {
+function draftPhotoPaths(stored: string | null, variant: Pick<PhotoVariant, 'folder'>): string[] {
   try {
     const pics: unknown = (JSON.parse(stored ?? '') as { pics?: unknown }).pics
     return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && isOwnPath(p, variant.folder)) : []
@@ -727,7 +727,7 @@ export interface KindDef {
 }
 
 /** A kind's strip: found by its slot; without an empty cell it takes no new photos. */
-export function kindSlot(kind: KindDef, takesPhotos = true): PhotoSlotDef {
+function kindSlot(kind: KindDef, takesPhotos = true): PhotoSlotDef {
   return { id: kind.flag_id, name: kind.name, mandatory: kind.mandatory, source: takesPhotos ? (kind.cameraOnly ? 'camera' : 'both') : 'none' }
 }
 
@@ -795,7 +795,7 @@ export function draftPhotos(d: Record<string, unknown>): Partial<Record<keyof Ph
 // ------------------------------------------------------ farm record strips
 
 /** The Photo kind of the plain farm strip. */
-export const FARM_KIND = '0'
+const FARM_KIND = '0'
 
 /** How a farm record form takes its photos: a row of parameters per kind of form. */
 export interface FarmStripRow {

@@ -13,15 +13,13 @@ import { text } from '../../client/shared/text'
 export const SIGNATURE_PAGE_KEY = KEYS.signaturePage
 
 /** `maobi` draws across the phone held sideways; `maobi-shu` is the upright pad. */
-export type SignaturePage = 'maobi' | 'maobi-shu'
+type SignaturePage = 'maobi' | 'maobi-shu'
 
 /** The opener's operation that receives a signature: (area id, JSON text {imgdata, sign_time}). */
-export const SET_QM = 'set_qm'
-
-export type SetQm = (areaId: string, answer: string) => void
+const SET_QM = 'set_qm'
 
 /** The signature screen the switch names; `maobi` when it names no other. */
-export function signaturePage(storage: Storage): SignaturePage {
+function signaturePage(storage: Storage): SignaturePage {
   return storage.getItem(SIGNATURE_PAGE_KEY) === 'maobi-shu' ? 'maobi-shu' : 'maobi'
 }
 
@@ -47,7 +45,7 @@ export interface SignatureBoxRow {
   field?: 'sign' | 'driver_sign'
 }
 
-export const TRANSPORT_SIGNATURE_BOXES: readonly SignatureBoxRow[] = [
+const TRANSPORT_SIGNATURE_BOXES: readonly SignatureBoxRow[] = [
   { screen: 'clba_jsxc', id: 'cp_sign', label: '司机签名', required: true, kind: 'signing', field: 'sign' },
   { screen: 'clba_moveCarInBlacklist_form', id: 'jdy_sign', label: '操作人签字', required: true, kind: 'signing', field: 'sign' },
   { screen: 'clba_transfercar_form', id: 'jdy_sign', label: '申请人签字', required: true, kind: 'signing', field: 'sign' },
@@ -116,7 +114,7 @@ export function takeSignature(answer: string, position: HeldPosition): Signature
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
 /** The signing time: "YYYY-MM-DD HH:mm:ss", local. */
-export function signTime(d: Date): string {
+function signTime(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
 }
 

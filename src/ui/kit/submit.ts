@@ -87,7 +87,7 @@ export interface ErrorLogEntry {
 }
 
 /** A copy with passwords, tokens and images masked, at any depth. */
-export function maskSecrets(value: unknown): unknown {
+function maskSecrets(value: unknown): unknown {
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk)
     if (v && typeof v === 'object') {
@@ -102,15 +102,15 @@ export function maskSecrets(value: unknown): unknown {
 }
 
 /** The Error log keeps its newest entries only, so it never fills the storage that the session and drafts share. */
-export const ERROR_LOG_MAX_ENTRIES = 50
-export const ERROR_LOG_MAX_CHARS = 200_000
+const ERROR_LOG_MAX_ENTRIES = 50
+const ERROR_LOG_MAX_CHARS = 200_000
 
 /**
  * Appends an entry to the user's Error log, a JSON list (text that is no list
  * starts a new one), with passwords, tokens and images masked. Oldest entries
  * go first when the log grows past its caps; a failed write never breaks a submit.
  */
-export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry, log?: { debug(line: string): void }): void {
+function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry, log?: { debug(line: string): void }): void {
   const key = userKey(KEYS.errorLog, userid)
   let entries: unknown[] = []
   try {
@@ -143,10 +143,10 @@ interface Exchange {
 const bareAddress = (url: string): string => url.split('?')[0]
 
 /** How much of a reply body an Error log entry keeps: the log is stored on the phone and uploaded whole. */
-export const REPLY_TEXT_LIMIT = 2000
+const REPLY_TEXT_LIMIT = 2000
 
 /** A reply body with any secret in it masked, kept as text up to the limit. */
-export function maskedText(text: string): string {
+function maskedText(text: string): string {
   let masked: string
   try {
     masked = JSON.stringify(maskSecrets(JSON.parse(text)))

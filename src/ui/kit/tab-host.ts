@@ -61,7 +61,7 @@ export interface TabHostOptions {
 }
 
 /** A host of one view draws no tab bar: the view lies right below the title bar. */
-export const tabLayout = (tabs: readonly TabPage[]): ViewLayout => (tabs.length > 1 ? TAB_VIEW_LAYOUT : LIST_LAYOUT)
+const tabLayout = (tabs: readonly TabPage[]): ViewLayout => (tabs.length > 1 ? TAB_VIEW_LAYOUT : LIST_LAYOUT)
 
 /**
  * A host of tabs, opened behind the opener's waiting indicator: the first tab

@@ -15,11 +15,6 @@ export interface ScrollOperations {
   scrollToTop(ms?: number): unknown
 }
 
-/** A list view under its host's bars. */
-export interface ListViewOperations extends RefreshOperations, ScrollOperations {
-  reload(): unknown
-}
-
 /** A form that takes a signature: the area signed and the signature record as JSON text. */
 export interface SignedOperations {
   set_qm(areaId: string, answer: string): unknown
@@ -46,7 +41,7 @@ export interface EarTagsOperations {
 }
 
 /** What a save asks of the views that show what it changed, as the forms' tables list them. */
-export interface AfterSaveOperations extends RefreshOperations {
+interface AfterSaveOperations extends RefreshOperations {
   /** The drug home reloads its own tiles. */
   pulldownRefreshThis(): unknown
   /** A record view reads its record again. */

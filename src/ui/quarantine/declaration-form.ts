@@ -28,7 +28,7 @@ const TITLE = '提示'
 const REQUEST_FAILED = '请求失败！'
 
 /** The province characters `jc` offers. */
-export const PLATE_CHARS = [...PLATE_PROVINCE_CHARS].filter((c) => c !== '使' && c !== '领')
+const PLATE_CHARS = [...PLATE_PROVINCE_CHARS].filter((c) => c !== '使' && c !== '领')
 
 /** A plate-province entry: the province's plate character and its server. */
 export interface PlateProvince {
@@ -53,7 +53,7 @@ export interface PlateState {
 }
 
 /** The plate-province entry of a character, once the list is there. */
-export const provinceOf = (s: Pick<PlateState, 'provinces'>, jc: string): PlateProvince | undefined => s.provinces?.find((p) => p.area_name === jc)
+const provinceOf = (s: Pick<PlateState, 'provinces'>, jc: string): PlateProvince | undefined => s.provinces?.find((p) => p.area_name === jc)
 
 /** How the plate is entered: all typed, a vehicle chosen on the province's server, or the rest typed after the character. */
 export function plateEntry(s: Pick<PlateState, 'vehicleChoice' | 'provinces' | 'fields'>): 'typed' | 'chooser' | 'rest' {
@@ -93,7 +93,7 @@ export async function loadProvinces(ctx: Ctx): Promise<void> {
 }
 
 /** A new province character: the plate fields and the vehicle start over. True when it changed. */
-export async function pickProvince(ctx: Ctx): Promise<boolean> {
+async function pickProvince(ctx: Ctx): Promise<boolean> {
   const s = ctx.state
   const picked = await ctx.platform.dialogs.pick(PLATE_CHARS.map((c) => ({ text: c, value: c })), { selected: s.fields.jc })
   if (!picked || picked.value === s.fields.jc) return false
@@ -103,13 +103,13 @@ export async function pickProvince(ctx: Ctx): Promise<boolean> {
 }
 
 /** The Vehicle chooser on the server of the province character shown, the preselected one too. */
-export async function chooseVehicle(ctx: Ctx): Promise<void> {
+async function chooseVehicle(ctx: Ctx): Promise<void> {
   const province = provinceOf(ctx.state, ctx.state.fields.jc)
   if (province) await openChooser(ctx, 'clba_chose_list_main', { server: province.server_addr, pname_abb: province.area_name })
 }
 
 /** The Vehicle chooser's answer; true when it was taken. */
-export function takeVehicle(s: PlateState, value: unknown): boolean {
+function takeVehicle(s: PlateState, value: unknown): boolean {
   const answer = readChooserAnswer(value)
   if (!answer) return false
   const rest = [...answer.check_name].slice(1).join('')
@@ -141,7 +141,7 @@ export function readDeclarationUpload(raw: RawUploadResult, refusal: (msg: strin
 }
 
 /** Merges a scanner's answer into the ear-tag field, saves, and lists the tags already there in one alert. */
-export async function mergeScanned(ctx: ScreenContext<{ fields: { erbiaonos_start: string } }>, answer: string, save: () => void): Promise<void> {
+async function mergeScanned(ctx: ScreenContext<{ fields: { erbiaonos_start: string } }>, answer: string, save: () => void): Promise<void> {
   const f = ctx.state.fields
   const merged = mergeTags(f.erbiaonos_start, answer)
   f.erbiaonos_start = merged.field

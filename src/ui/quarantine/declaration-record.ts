@@ -61,7 +61,7 @@ export const FARMER_KINDS: ReadonlyArray<{ kind: string; code: string; title: st
   { kind: 'met_shenbaoEdit', code: LIST_FILTERS.changeable, title: '可修改' },
 ]
 
-export interface PhotoGroup {
+interface PhotoGroup {
   flag_id: string
   name: string
   photos: string[]

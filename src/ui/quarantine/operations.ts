@@ -11,7 +11,7 @@ export interface QuarantineMenuOperations {
 }
 
 /** The products chosen for a declaration: their count, their heads, their ids and the rows as JSON text. */
-export interface ProductionAnswer {
+interface ProductionAnswer {
   cc: number
   cn: number
   cids: string

@@ -48,7 +48,7 @@ export interface BackyardState extends SubmitState {
 
 type Ctx = ScreenContext<BackyardState>
 
-export const defaultStock = (): StockRow[] => STOCK_KINDS.map((anm_type) => ({ anm_type, cunlan_num: '' }))
+const defaultStock = (): StockRow[] => STOCK_KINDS.map((anm_type) => ({ anm_type, cunlan_num: '' }))
 
 function stockRows(v: unknown): StockRow[] {
   if (!Array.isArray(v)) return defaultStock()
@@ -90,7 +90,7 @@ async function loadTowns(ctx: Ctx, variant: BackyardVariant): Promise<void> {
 
 const WHOLE = /^(?:0|[1-9]\d*)$/
 
-export const BACKYARD_CHECKS: ReadonlyArray<Check<BackyardState>> = [
+const BACKYARD_CHECKS: ReadonlyArray<Check<BackyardState>> = [
   requiredField('养殖户姓名', (s) => s.contactor, { mode: 'equals0' }),
   requiredField('联系电话', (s) => s.telno, { mode: 'equals0' }),
   requiredField('所属乡镇村组', (s) => s.town_filter, { mode: 'equals0' }),
@@ -101,7 +101,7 @@ export const BACKYARD_CHECKS: ReadonlyArray<Check<BackyardState>> = [
 ]
 
 /** The record the form posts, built at the tap. */
-export function backyardRecord(s: BackyardState): BackyardFarmerRecord {
+function backyardRecord(s: BackyardState): BackyardFarmerRecord {
   const { town, village } = splitTown(s.town_filter)
   return backyardFarmer({
     cp_guid: s.cp_guid,

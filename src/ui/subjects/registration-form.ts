@@ -47,7 +47,7 @@ import type { MainViewOperations } from '../kit/operations'
 import { refreshAfterSave, type AfterSave } from '../kit/view-operations'
 
 /** The text members of the Registration form data, every one a text. */
-export const FORM_FIELDS = [
+const FORM_FIELDS = [
   'cp_guid', 'doc_sn', 'risk_level', 'monitor1_id', 'monitor1', 'monitor1_certno', 'monitor1_tel', 'monitor2_id', 'monitor2',
   'monitor2_certno', 'monitor2_tel', 'sanqu', 'cp_name', 'cp_full_name', 'cp_scale', 'cp_type_p', 'cp_type_name_p', 'anm_type_id_p',
   'anm_name_p', 'town', 'village', 'address', 'responsor', 'idno', 'contactor', 'telno', 'cp_desc', 'shedarea', 'breed', 'shedin',
@@ -58,7 +58,7 @@ export const FORM_FIELDS = [
 export type FormField = (typeof FORM_FIELDS)[number]
 
 /** A new photo of the form data. */
-export interface FormPhoto {
+interface FormPhoto {
   file_path: string
   file_id: string
   file_tbtype: string
@@ -147,7 +147,7 @@ export interface RegistrationVariant {
   after: readonly AfterSave[]
 }
 
-export const REGISTRATION_VARIANTS = {
+const REGISTRATION_VARIANTS = {
   officer: { title: '监管对象备案', draftKey: '$jgdxform', photosInDraft: true, townToast: true, idPhoto: true, after: [] },
   /** A broker registered from the broker list: name, identity card, telephone and identity-card photos. */
   brokerNew: {
@@ -217,7 +217,7 @@ const NO_TOWN_TYPES = new Set(['24', '25', '33'])
 
 const TITLE = '提示'
 const FAILED = '请求失败！'
-export const SANQU_CHOICES = [' - ', '禁养区', '限养区', '适养区'] as const
+const SANQU_CHOICES = [' - ', '禁养区', '限养区', '适养区'] as const
 export const DECIMAL_FIELDS = ['cp_area', 'poo_daily', 'pee_daily', 'poo_temp_stock'] as const
 const FARM_TYPE = '1'
 const BROKER_TYPE = '19'
@@ -248,7 +248,7 @@ const first = (pair: string) => pair.split(',')[0] ?? ''
 const second = (pair: string) => pair.split(',')[1] ?? ''
 
 /** `get_itemphotos`: the photos not yet on the server, with their categories and keys. */
-export function itemPhotos(s: RegistrationState): FormPhoto[] {
+function itemPhotos(s: RegistrationState): FormPhoto[] {
   const lists = photoLists(s.photos)
   return lists.pics.map((file_path, i) => ({
     file_path,
@@ -271,7 +271,7 @@ function areaNames(s: RegistrationState): { province: string; city: string; dist
 }
 
 /** `getFormData`: the Registration form data as the screen holds it. */
-export function getFormData(s: RegistrationState): RegistrationFormData & Record<string, unknown> {
+function getFormData(s: RegistrationState): RegistrationFormData & Record<string, unknown> {
   const { town, village } = splitTown(s.town_filter)
   const v = variantRow(s)
   const data: RegistrationFormData & Record<string, unknown> = {
@@ -318,7 +318,7 @@ function applyType(s: RegistrationState, firstLevel: string): void {
 }
 
 /** `set_locas_form_data`: the form from a draft or a server record. */
-export async function setLocasFormData(ctx: Ctx, data: Record<string, unknown>, from: 'server' | 'draft'): Promise<void> {
+async function setLocasFormData(ctx: Ctx, data: Record<string, unknown>, from: 'server' | 'draft'): Promise<void> {
   const s = ctx.state
   const t = (k: string) => text(data[k])
   for (const k of FORM_FIELDS) if (k !== 'cp_guid' && k !== 'longitude' && k !== 'latitude') s.f[k] = t(k)
@@ -484,7 +484,7 @@ const hasTown = (s: RegistrationState) => shown('town')(s) && !s.noTown
 const hasOfficers = (s: RegistrationState) => shown('officers')(s) && !s.noTown
 
 /** The submit checks in screen order; the first failure is shown. */
-export const REGISTRATION_CHECKS: ReadonlyArray<Check<RegistrationState>> = [
+const REGISTRATION_CHECKS: ReadonlyArray<Check<RegistrationState>> = [
   (s, c) => req(variantRow(s).nameRow?.placeholder ?? '监管对象简称', (x) => x.f.cp_name)(s, c),
   req('以工商营业执照名称为准', (s) => s.f.cp_full_name, shown('fullName')),
   req('监管对象规模', (s) => s.f.cp_scale, farm),

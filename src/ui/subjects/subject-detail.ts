@@ -38,18 +38,18 @@ import type { ScannerViewOperations } from '../kit/operations'
 
 export const DETAIL_TITLE = '监管对象信息'
 /** The universal scanner's view, which scans again after a code no subject carries. */
-export const SCANNER_VIEW = 'pages/barcode_scanm'
+const SCANNER_VIEW = 'pages/barcode_scanm'
 /** The right that shows "修改". */
 export const EDIT_RIGHT = 'counterpart_add'
-export const RECORD_HOST = 'cp_Info_list_main'
-export const LICENCE_DETAIL = 'cp_license_detai'
-export const LICENCE_FORM = 'cp_license_form'
-export const REGISTRATION_FORM = 'cp_luru_form'
+const RECORD_HOST = 'cp_Info_list_main'
+const LICENCE_DETAIL = 'cp_license_detai'
+const LICENCE_FORM = 'cp_license_form'
+const REGISTRATION_FORM = 'cp_luru_form'
 export const ARCHIVE_MENU = 'yangzhidangan_navs'
 /** The views a saved licence refreshes, besides the detail that opened the form. */
 export const LICENCE_REFRESHED = ['cp_detail_info', 'cp_detail_info_SLSY', 'cp_tuzai_detail', 'cp_detail_info_list'] as const
 /** The view a saved registration refreshes when no opener is known. */
-export const REGISTRATION_REFRESHED = 'cp_detail_info'
+const REGISTRATION_REFRESHED = 'cp_detail_info'
 
 const TITLE = '提示'
 const FAILED = '请求失败！'
@@ -174,7 +174,7 @@ export async function loadById(ctx: DetailCtx): Promise<void> {
 }
 
 /** Loads the subject of the scanned archive number. */
-export async function loadByCode(ctx: DetailCtx): Promise<void> {
+async function loadByCode(ctx: DetailCtx): Promise<void> {
   const { dialogs, views } = ctx.platform
   if (offline(ctx)) return
   const result = await ctx.app.GetCpInfoByQR(ctx.state.code)
@@ -196,7 +196,7 @@ export async function loadByCode(ctx: DetailCtx): Promise<void> {
  * Draws a record; false when the reply holds none (no record, or one without
  * its id, which would lose the subject every later refresh asks for).
  */
-export function draw(ctx: DetailCtx, content: unknown): boolean {
+function draw(ctx: DetailCtx, content: unknown): boolean {
   const record = isRecord(content) ? parseSubject(content) : null
   if (!isRecord(content) || !record || record.cp_guid === '') return false
   const { state } = ctx
@@ -298,7 +298,7 @@ export interface GalleryCell {
 }
 
 /** Every picture of the licence rows and of the gallery: one group to swipe through. */
-export function previewGroup(s: SubjectDetailState, variant: DetailVariant): string[] {
+function previewGroup(s: SubjectDetailState, variant: DetailVariant): string[] {
   const licences = s.licences.map((l) => pictureAddress(s.base, l.photolist[0]?.file_path ?? '')).filter(Boolean)
   const photos = variant.gallery ? s.photos.map((p) => pictureAddress(s.base, p.file_path)) : []
   return [...licences, ...photos]
@@ -370,7 +370,7 @@ export async function tapLicenceEdit(ctx: DetailCtx, index: number): Promise<voi
   await openCovered(ctx.platform, LICENCE_FORM, licenceExtras(ctx))
 }
 
-export async function tapEdit(ctx: DetailCtx): Promise<void> {
+async function tapEdit(ctx: DetailCtx): Promise<void> {
   const { state } = ctx
   if (!state.canEdit || state.editing) return
   state.editing = true

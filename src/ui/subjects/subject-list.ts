@@ -125,9 +125,9 @@ export interface SubjectListOptions {
   only?: { type: string; word: string }
 }
 
-export const SAMPLE_PAGE = 'sample_tb_main'
+const SAMPLE_PAGE = 'sample_tb_main'
 
-export function footerText(s: Pick<SubjectListState, 'total' | 'word'>): string {
+function footerText(s: Pick<SubjectListState, 'total' | 'word'>): string {
   return '总计' + s.total + '个' + s.word
 }
 
@@ -244,11 +244,11 @@ export function defineSubjectList(o: SubjectListOptions) {
 // ------------------------------------------------------------------ host
 
 /** The sort bar's height; the list and the filter lie below it. */
-export const SORT_BAR_HEIGHT = 40
+const SORT_BAR_HEIGHT = 40
 const BELOW_BARS = { top: 44 + SORT_BAR_HEIGHT, bottom: 0 }
 const BELOW_TITLE = { top: 44, bottom: 0 }
 
-export const HOST_TITLE = '监管对象列表'
+const HOST_TITLE = '监管对象列表'
 
 export interface SubjectListHostOptions {
   /** The host's page name; also the help article's key in the deployment settings. */
@@ -285,7 +285,7 @@ export interface SubjectListHostState {
   addText: string
 }
 
-export const SCANNER_PAGE = 'pages/barcode_scanm'
+const SCANNER_PAGE = 'pages/barcode_scanm'
 
 export function defineSubjectListHost(o: SubjectListHostOptions) {
   type Ctx = ScreenContext<SubjectListHostState>

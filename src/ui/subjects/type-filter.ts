@@ -13,7 +13,7 @@ import { sessionLost } from '../kit/session-lost'
 import { callView, defineScreen, type ScreenContext } from '../kit/screen'
 import type { SubjectListHostOperations } from './subject-list'
 
-export interface TypeEntry {
+interface TypeEntry {
   value: string
   text: string
 }
@@ -40,8 +40,8 @@ export interface TypeFilterOptions {
   offer(tree: ParentEntry[]): { entries: ParentEntry[]; startPicked: boolean }
 }
 
-export const FILTERING = '筛选中…'
-export const LOADING = '加载中…'
+const FILTERING = '筛选中…'
+const LOADING = '加载中…'
 
 function entry(node: OptionNode): ParentEntry {
   return { value: text(node.value), text: node.text, children: (node.children ?? []).map((c) => ({ value: text(c.value), text: c.text })) }

@@ -11,7 +11,7 @@ import type { BadgeStyle, MapIcon, MapView } from '../../platform/types'
 import type { ScreenContext } from '../kit/screen'
 
 export const FALLBACK_CENTER: LonLat = { lon: 114.428028, lat: 30.47767 }
-export const FALLBACK_ZOOM = 11
+const FALLBACK_ZOOM = 11
 export const MAP_LOADING = '地图加载中...'
 
 /** The marker images (public/img/map). */

@@ -12,13 +12,13 @@ import { pagedListState, PAGE_SIZE, type PagedListState, type PageReply } from '
 import { defineScreen, type ScreenContext } from '../kit/screen'
 import { listPerScreen, screenPagedList } from '../kit/screen-list'
 
-export interface TripFilter {
+interface TripFilter {
   audit_state: FieldValue
   enter_flag: string
 }
 
 /** The ledger filters, as the area server reads them. */
-export const TRIP_FILTERS = {
+const TRIP_FILTERS = {
   all: { audit_state: 999, enter_flag: '' },
   running: { audit_state: 999, enter_flag: 'running' },
   toaudit: { audit_state: 0, enter_flag: 'ended' },
@@ -30,7 +30,7 @@ export const TRIP_FILTERS = {
   own: { audit_state: 999, enter_flag: 'own' },
 } as const satisfies Record<string, TripFilter>
 
-export type TripFilterName = keyof typeof TRIP_FILTERS
+type TripFilterName = keyof typeof TRIP_FILTERS
 
 export interface TripListState {
   /** The filter in use; a list with two filters takes it from its host's extras. */

@@ -39,7 +39,7 @@ import { emptyPosition, type HeldPosition } from '../../client/shared/use-positi
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../kit/signature'
 
 const TITLE = '提示'
-export const LOADING = '加载详情中...'
+const LOADING = '加载详情中...'
 
 /** What a screen draws differently from the trip detail. */
 export interface TripViewRules {
@@ -83,8 +83,6 @@ export const TRIP_VIEWS = {
   cancelHandling: { ...LEDGER, ended: 'never', cancellation: 'pending', outcome: false },
 } as const satisfies Record<string, TripViewRules>
 
-export type TripViewName = keyof typeof TRIP_VIEWS
-
 export interface TripViewState {
   trip: TripRecord | null
   gotoCounts: number | null
@@ -121,7 +119,7 @@ export interface InfoRow {
   link?: 'plate' | 'certificate' | 'track' | 'telephone'
 }
 
-export const ended = (trip: TripRecord, rules: TripViewRules): boolean => rules.ended === 'always' || (rules.ended === 'ended' && !isTravelling(trip))
+const ended = (trip: TripRecord, rules: TripViewRules): boolean => rules.ended === 'always' || (rules.ended === 'ended' && !isTravelling(trip))
 
 /** The trip holds a request nobody has decided yet. */
 export const hasPendingRequest = (trip: Pick<TripRecord, 'cancel_apply'>): boolean => trip.cancel_apply === 1
@@ -172,7 +170,7 @@ export function blocksOf(trip: TripRecord, rules: TripViewRules) {
 }
 
 /** The address of a signature list's first image, or '' for none. */
-export function signatureAddress(platform: Pick<Platform, 'storage'>, trip: TripRecord, list: TripSignatureList): string {
+function signatureAddress(platform: Pick<Platform, 'storage'>, trip: TripRecord, list: TripSignatureList): string {
   const first = firstSignature(trip, list)
   return first ? (platform.storage.getItem(KEYS.serverUrl) ?? '') + first.file_path : ''
 }

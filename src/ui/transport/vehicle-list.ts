@@ -94,18 +94,18 @@ export function vehicleRows(content: unknown, state?: AuditState): VehicleRow[] 
 const imeiExtra = (row: VehicleRow): string => row.imei || 'null'
 
 /** Opens the vehicle detail shell, reusing an open one; the shell keeps the list's id to refresh it after a change. */
-export async function openDetailShell(ctx: ScreenContext, row: VehicleRow): Promise<unknown> {
+async function openDetailShell(ctx: ScreenContext, row: VehicleRow): Promise<unknown> {
   const priv = ctx.app.getState().priv ?? { list: [], side: [] }
   return ctx.platform.views.open('clba_detail_main', { id: 'clba_detail_main', extras: { truck_guid: row.id, priv, imei: imeiExtra(row), opener: ctx.view.id } })
 }
 
 /** Opens the vehicle audit; a blacklisted vehicle also shows its problem trips. */
-export async function openAudit(ctx: ScreenContext, row: VehicleRow): Promise<unknown> {
+async function openAudit(ctx: ScreenContext, row: VehicleRow): Promise<unknown> {
   const extras = { truck_guid: row.id, truck_num: row.num, imei: imeiExtra(row), truck_black: row.black ? '1' : '' }
   return ctx.platform.views.open('clba_detail_audit', { id: 'clba_detail_audit', extras })
 }
 
-export function defineVehicleList(o: VehicleListOptions) {
+function defineVehicleList(o: VehicleListOptions) {
   const list = listScreen<VehicleRow>({ load: (ctx, page, keyword) => o.load(ctx, page, keyword), rows: (c) => vehicleRows(c, o.state), open: o.open, pageKey: o.pageKey, idle: o.idle })
   return defineScreen({
     ...list,
@@ -126,7 +126,7 @@ export type VehicleListScreen = BoundScreen<ReturnType<typeof defineVehicleList>
 const truckList = (ctx: Ctx, page: number, state: AuditState) => ctx.client(createAppTruck).GetTruckList(PAGE_SIZE, page, '', '', state, '')
 
 /** The track screen of a vehicle, for its own day (no trip window). */
-export async function openTrack(ctx: ScreenContext, row: VehicleRow): Promise<unknown> {
+async function openTrack(ctx: ScreenContext, row: VehicleRow): Promise<unknown> {
   const extras = { truck_no: row.plate, imei: row.imei, serviceid: row.serviceid, fromtype: text(row.fromtype), truck_guid: row.id, date_start: '', date_end: '' }
   return ctx.platform.views.open('clba_map_track', { extras })
 }

@@ -36,9 +36,9 @@ import type { RefreshOperations } from '../kit/view-operations'
 
 export const TITLE = '提示'
 export const REQUEST_FAILED = '请求失败！'
-export const UNREGISTERED = '该GPS暂未登记，请登记后再使用！'
+const UNREGISTERED = '该GPS暂未登记，请登记后再使用！'
 export const LOADING_DETAIL = '加载详情中...'
-export const LOCATING = '获取位置中...'
+const LOCATING = '获取位置中...'
 
 /** The transport home's view id, its page path. */
 export const TRANSPORT_HOME = 'pages/index-menu-cljg'
@@ -216,7 +216,7 @@ export async function get_li_data(ctx: Ctx, imei: string): Promise<GpsDeviceInfo
 }
 
 /** The six lines of the "GPS信息" alert. */
-export function gpsInfoLines(d: GpsDeviceInfo): string {
+function gpsInfoLines(d: GpsDeviceInfo): string {
   return [
     'IMEI：' + d.imei,
     '流量卡号：' + d.sim_no,

@@ -23,11 +23,11 @@ function areaOf(ctx: ScreenContext): ChartArea {
 }
 
 /** The template hands over the element the chart is drawn in. */
-export function bindChartArea(ctx: ScreenContext, element: unknown): void {
+function bindChartArea(ctx: ScreenContext, element: unknown): void {
   holdOf(ctx).element = element
 }
 
-export function releaseChartArea(ctx: ScreenContext): void {
+function releaseChartArea(ctx: ScreenContext): void {
   const hold = holdOf(ctx)
   // A query still on its way draws nothing into a chart that is gone.
   latest(ctx, 'chart')

@@ -12,7 +12,7 @@ interface SeriesRow {
 }
 
 /** One chart screen of a date range: a row of this table, never a copied screen. */
-export interface RangeChart {
+interface RangeChart {
   title: string
   operation: ReportOperation
   kind: 'pie' | 'bar'
@@ -22,7 +22,7 @@ export interface RangeChart {
   slant: number
 }
 
-export const RANGE_CHARTS = {
+const RANGE_CHARTS = {
   chart_declaration_towns: {
     title: '检疫申请乡镇分布图',
     operation: 'getchart1',
@@ -68,7 +68,7 @@ export type RangeChartPage = keyof typeof RANGE_CHARTS
 const SMALL_LABELS = 10
 
 /** What a range chart draws of its rows, under the header area's name and the dates the query sent. */
-export function describeRangeChart(chart: RangeChart, rows: ReportRow[], areaName: string, start: string, end: string): ChartDescription {
+function describeRangeChart(chart: RangeChart, rows: ReportRow[], areaName: string, start: string, end: string): ChartDescription {
   const names = rows.map((r) => text(r[chart.category]))
   const base = { title: areaName + chart.title, subtitle: `（统计时间：${start}至${end}）` }
   const series = chart.series.map((s) => ({ name: s.name, values: rows.map((r) => figure(r, s.field)) }))
