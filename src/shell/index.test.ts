@@ -224,6 +224,43 @@ describe('login', () => {
   })
 })
 
+describe('the account length', () => {
+  const storageOf = (w: World) => Object.fromEntries(w.platform.storage.keys().map((k) => [k, w.platform.storage.getItem(k)]))
+
+  // Counted as the user sees characters: '𠀀' is one character but two UTF-16 units.
+  it.each<[string, boolean, string, string]>([
+    ['63 characters', true, 'a'.repeat(63), 'a'.repeat(63)],
+    ['64 characters', true, 'a'.repeat(64), 'a'.repeat(64)],
+    ['64 characters with spaces around', true, '  ' + 'a'.repeat(64) + ' ', 'a'.repeat(64)],
+    ['64 Chinese characters', true, '账'.repeat(64), '账'.repeat(64)],
+    ['64 characters beyond the basic plane', true, '𠀀'.repeat(64), '𠀀'.repeat(64)],
+    ['65 characters', false, 'a'.repeat(65), 'a'.repeat(65)],
+    ['65 characters with spaces around', false, ' ' + 'a'.repeat(65) + ' ', 'a'.repeat(65)],
+    ['65 Chinese characters', false, '账'.repeat(65), '账'.repeat(65)],
+  ])('%s: sent %s', async (_label, accepted, typed, trimmed) => {
+    // The server refuses every account, so an account that goes out ends at its word.
+    const w = await loginForm((w) => w.server.answer('/api/Users/GetLogin', { status: -1, msg: '账号或密码错误！' }))
+    w.state.account = typed
+    const before = storageOf(w)
+    if (accepted) w.dialogs.answerNext('alert')
+    await w.screen.run('onLogin')
+    const sent = w.server.to('/api/Users/GetLogin')
+    if (accepted) {
+      expect(w.dialogs.toasts).toEqual([])
+      expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['账号或密码错误！'])
+      expect(sent.map((r) => r.query.account)).toEqual([trimmed])
+      expect(JSON.parse(w.storage.getItem(KEYS.lastAccount) ?? '')).toEqual({ account: trimmed, area_id: 'prov-1', area_name: 'Tesmar' })
+    } else {
+      expect(w.dialogs.toasts).toEqual(['账号格式不正确'])
+      expect(w.dialogs.shown.filter((d) => d.kind !== 'toast')).toEqual([])
+      expect(sent).toEqual([])
+      expect(storageOf(w)).toEqual(before)
+      expect(Object.values(storageOf(w)).some((v) => v?.includes(trimmed))).toBe(false)
+    }
+    expect(w.state.box).toBe('login')
+  })
+})
+
 describe('usage agreement of the drug trades', () => {
   const drugUser = { ...USER, userType: 'SLSY', agree_app: 0, lic_state: 2 }
 

@@ -48,6 +48,8 @@ type Ctx = ScreenContext<LaunchState>
 const edition = appConfig()
 const asksProvince = edition.appflag === 'TQQNV'
 const connected = (ctx: Ctx) => getNetworkStatus(ctx.platform) === 1
+/** The longest account, in characters as typed. */
+const ACCOUNT_MAX = 64
 
 function readLastAccount(ctx: Ctx): { account: string; area_id: string; area_name: string } {
   try {
@@ -164,6 +166,8 @@ async function runLogin(ctx: Ctx): Promise<void> {
   const account = s.account.trim()
   const pwd = s.password.trim()
   if (!account) return dialogs.toast('请输入账号')
+  // No account is that long: refuse it before it is sent or kept as the last account.
+  if (Array.from(account).length > ACCOUNT_MAX) return dialogs.toast('账号格式不正确')
   if (!pwd) return dialogs.toast('请输入密码')
   if (asksProvince && !s.areaName) return dialogs.toast('请选择省份')
   if ((ctx.platform.storage.getItem(KEYS.server) ?? '') === '') {
