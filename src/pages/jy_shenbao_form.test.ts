@@ -257,7 +257,7 @@ describe('the submit', () => {
     ['a refusal', { reply: { status: -1, msg: '数量不符' } }, '错误代码:200,数量不符', 200],
     ['another status', { reply: { status: 3 } }, '错误代码:200,请求失败！', 200],
     ['a body that is no envelope', { text: ['<html>', 200] }, '请求失败！', 200],
-    ['HTTP 500', { text: ['server error', 500] }, '错误代码:500,server error', 500],
+    ['HTTP 500', { text: ['server error', 500] }, '错误代码:500,表单上传失败', 500],
     ['no reply', { fault: 'reset' }, '错误代码:0,表单上传失败', 0],
   ])('%s alerts its text, keeps form and draft, and is logged', async (_name, outcome, message, code) => {
     const o = await open(await world())
@@ -278,6 +278,22 @@ describe('the submit', () => {
     expect(log.map((e) => [e.page, e.code])).toEqual([['jy_shenbao_form', code]])
     expect(log[0].param.token).toBe('***')
     expect(o.w.platform.script.restarts).toBe(0)
+  })
+
+  it.each<[string, number, string, string]>([
+    ['500 with an HTML body', 500, '<html><body><h1>500 Internal Server Error</h1></body></html>', '错误代码:500,表单上传失败'],
+    ['502 with an HTML body', 502, '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>', '错误代码:502,表单上传失败'],
+    ['500 empty', 500, '', '错误代码:500,表单上传失败'],
+  ])('%s alerts its status, never its body', async (_name, status, body, message) => {
+    const o = await open(await world())
+    await filled(o)
+    o.w.server.answerText(ADD, body, status)
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(o.w.server.to(ADD)).toHaveLength(1)
+    expect(alerts(o.w)).toEqual([message])
+    expect(state(o).busy).toBe(false)
   })
 
   it('-9 follows the session rule', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { makeWorld } from '../../../testing/world'
 import { judge, judgeUpload, RULES, type ReplyRule } from './reply'
-import type { OperationResult, StatusResult } from './result'
+import { bindAll, multipart } from './request'
+import { statusOnlyResult, statusTextResult, type OperationResult, type StatusResult } from './result'
 
 const ok = (content: unknown): OperationResult => ({ code: 1, content })
 
@@ -72,4 +74,30 @@ describe('judgeUpload', () => {
     ['sheet: a reply without result', at(200, '{"message":"维护中"}'), RULES.sheetText, { kind: 'refused', msg: '维护中' }],
     ['sheet: an empty 200', at(200, ''), RULES.sheetText, { kind: 'failed', text: '请求失败！' }],
   ])('%s', (_label, result, rule, verdict) => expect(judgeUpload(result, rule)).toEqual(verdict))
+})
+
+describe('judgeUpload of a failed upload on the fake server', () => {
+  const PATH = '/api/Test/PostRecord'
+  const HTML = '<html><body><h1>500 Internal Server Error</h1></body></html>'
+  const GATEWAY = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'
+  const ops = {
+    // The same upload in both forms a status-only rule reads.
+    WithText: multipart(PATH, 60, () => ({ parts: [] }), statusTextResult),
+    StatusOnly: multipart(PATH, 60, () => ({ parts: [] }), statusOnlyResult),
+  }
+
+  it.each<[string, keyof typeof ops, number, string, string]>([
+    ['500 with an HTML body', 'WithText', 500, HTML, '请求失败！500'],
+    ['502 with an HTML body', 'WithText', 502, GATEWAY, '请求失败！502'],
+    ['500 empty', 'WithText', 500, '', '请求失败！'],
+    ['500 with an HTML body', 'StatusOnly', 500, HTML, '请求失败！500'],
+    ['502 with an HTML body', 'StatusOnly', 502, GATEWAY, '请求失败！502'],
+    ['500 empty', 'StatusOnly', 500, '', '请求失败！'],
+  ])('%s, read by %s, shows its status, not its body', async (_label, op, status, body, shown) => {
+    const { platform, server } = await makeWorld()
+    server.answerText(PATH, body, status)
+    const result = await bindAll(platform, ops)[op]()
+    expect(server.to(PATH)).toHaveLength(1)
+    expect(judgeUpload(result, RULES.statusOnly)).toEqual({ kind: 'failed', text: shown })
+  })
 })

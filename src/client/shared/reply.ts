@@ -1,5 +1,5 @@
 import { parseReply } from '../../platform/fetch-http'
-import type { OperationResult, StatusResult } from './result'
+import { statusOnlyResult, type OperationResult, type StatusResult } from './result'
 import { text } from './text'
 
 /** How an endpoint's reply is read. */
@@ -124,13 +124,15 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 /**
  * Judges an upload that hands its HTTP status: a reply text read by
  * `rule`, or (rule `statusOnly`) the status with what a 200 body says. A 502
- * is a gateway failure like any other status, never a lost session.
+ * is a gateway failure like any other status, never a lost session; a
+ * failed status reads "请求失败！" and the status when a body came back.
  */
 export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verdict<T> {
   if (r.status !== 200) {
     if (!rule.saved200) return { kind: 'failed', text: REFUSED_FALLBACK }
     if (r.status === null) return { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }
-    return { kind: 'failed', text: r.content || REFUSED_FALLBACK }
+    // Worded from the status alone: a failed reply's body (a gateway's HTML page) is never shown.
+    return { kind: 'failed', text: statusOnlyResult(r).content || REFUSED_FALLBACK }
   }
   const reply = parseReply(r.text)
   if (!reply.ok || reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REFUSED_FALLBACK }

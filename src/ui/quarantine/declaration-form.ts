@@ -130,7 +130,8 @@ export function typeRest(s: PlateState): void {
  */
 export function readDeclarationUpload(raw: RawUploadResult, refusal: (msg: string) => string): OperationResult {
   const status = raw.status ?? 0
-  if (status !== 200) return { code: 0, content: '错误代码:' + status + ',' + (raw.text || '表单上传失败') }
+  // The status alone: a failed reply's body (a gateway's HTML page) is never shown.
+  if (status !== 200) return { code: 0, content: '错误代码:' + status + ',表单上传失败' }
   const parsed = parseReply(raw.text)
   const body = parsed.ok ? parsed.data : null
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { code: 0, content: REQUEST_FAILED }
