@@ -587,8 +587,11 @@ export type PictureFailure = { ok: false; cancelled: boolean; message: string }
 
 export type TakeOutcome = { ok: true; picture: Picture } | PictureFailure
 
-/** The pictures in the order the picker gives them, never more than asked; `overLimit` when the user chose more. */
-export type PickOutcome = { ok: true; pictures: Picture[]; overLimit: boolean } | PictureFailure
+/**
+ * The pictures in the order the picker gives them, never more than asked; `overLimit` when the user chose more.
+ * Chosen files that are not images are left out, and `notImages` counts them.
+ */
+export type PickOutcome = { ok: true; pictures: Picture[]; overLimit: boolean; notImages: number } | PictureFailure
 
 /** The width of a compressed picture: pixels, or a fraction of the picture's own width. */
 export type CompressWidth = number | { fraction: number }

@@ -7,6 +7,8 @@ export interface MemoryPicture {
   height: number
   name?: string
   broken?: boolean
+  /** The file's type as the gallery gives it; "image/jpeg" when absent. A type that is not an image's leaves it out of the pick. */
+  type?: string
 }
 
 /** What the next camera run hands: a picture, the user's cancel, or a camera failure. */
@@ -72,7 +74,8 @@ export class MemoryCamera implements Camera {
     const answer = this.nextPicks.shift()
     if (answer === undefined) throw new Error('the gallery was opened, but no pick was scripted')
     if (answer === 'cancel' || answer === 'fail') return this.failure(answer)
-    return { ok: true, pictures: answer.slice(0, max).map((p) => this.picture(p)), overLimit: answer.length > max }
+    const images = answer.filter((p) => (p.type ?? 'image/jpeg').startsWith('image/'))
+    return { ok: true, pictures: images.slice(0, max).map((p) => this.picture(p)), overLimit: images.length > max, notImages: answer.length - images.length }
   }
 
   async compress(picture: Picture, options: CompressOptions): Promise<CompressOutcome> {

@@ -54,6 +54,9 @@ function choose(options: { capture: boolean; multiple: boolean }): Promise<File[
 
 const picture = (file: File): Picture => ({ data: file, name: file.name })
 
+/** Decided by the type the browser gives the file; a file without one is not taken for an image. */
+const isImage = (file: File) => file.type.startsWith('image/')
+
 /** The picture upright as the camera meant it (EXIF orientation applied). */
 async function decode(data: Blob): Promise<ImageBitmap> {
   return createImageBitmap(data, { imageOrientation: 'from-image' })
@@ -125,7 +128,9 @@ export function webCamera(files: () => Files): Camera {
     async pick(max): Promise<PickOutcome> {
       const chosen = await choose({ capture: false, multiple: max > 1 })
       if (!chosen) return cancelled()
-      return { ok: true, pictures: chosen.slice(0, max).map(picture), overLimit: chosen.length > max }
+      // `accept` is only a hint: a gallery may still hand a video or a document.
+      const images = chosen.filter(isImage)
+      return { ok: true, pictures: images.slice(0, max).map(picture), overLimit: images.length > max, notImages: chosen.length - images.length }
     },
     compress: (p, options) => compressPicture(files(), p, options),
   }

@@ -204,6 +204,25 @@ describe('the "+" cell', () => {
   })
 })
 
+describe('a gallery pick holding files that are not images: one toast a pick, its images taken', () => {
+  const pdf = (name: string): MemoryPicture => ({ width: 0, height: 0, name, type: 'application/pdf' })
+
+  it.each([
+    ['one non-image', [pdf('a.pdf')], [], ['所选文件不是图片'], 0],
+    ['an image and a non-image', [picture(1), pdf('b.pdf')], ['IMG_1.jpg'], ['所选文件不是图片'], 1],
+    ['a non-image between images', [picture(1), pdf('c.pdf'), picture(2)], ['IMG_1.jpg', 'IMG_2.jpg'], ['所选文件不是图片'], 1],
+    ['two non-images around an image', [pdf('d.pdf'), picture(1), pdf('e.pdf')], ['IMG_1.jpg'], ['所选文件不是图片'], 1],
+    ['images only', [picture(1), picture(2)], ['IMG_1.jpg', 'IMG_2.jpg'], [], 1],
+  ])('%s', async (_pick, chosen, taken, toasts, changed) => {
+    const h = host([slot('1')])
+    await pickPhotos(h, '1', chosen)
+    expect(platform.dialogs.toasts).toEqual(toasts)
+    expect(platform.script.camera.compressions.map((c) => c.from.name)).toEqual(taken)
+    expect(localFiles(h, '1')).toHaveLength(taken.length)
+    expect(changes).toBe(changed)
+  })
+})
+
 describe('names and stamps of a new photo', () => {
   beforeEach(() => {
     vi.useFakeTimers()

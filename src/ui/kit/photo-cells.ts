@@ -428,11 +428,14 @@ async function pickGallery(host: PhotoHost, slotId: string): Promise<void> {
     return
   }
   if (picked.overLimit) await host.platform.dialogs.alert(host.variant.limitText)
+  // The platform left the non-images out; without a word the user would not know why they are missing.
+  if (picked.notImages > 0) host.platform.dialogs.toast('所选文件不是图片')
   // One after another, so the cells keep the picker's order; a failure ends the run.
   for (const picture of picked.pictures) {
     if (!(await addPicture(host, slotId, picture, 'gallery'))) return
   }
-  host.onChange?.()
+  // A pick of non-images only added nothing: no draft to save.
+  if (picked.pictures.length > 0) host.onChange?.()
 }
 
 /** A tap on a row's "+" cell: the camera at once, or the question camera or gallery. */
