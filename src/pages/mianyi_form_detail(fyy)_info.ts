@@ -42,7 +42,7 @@ function ymSid(ctx: Ctx): string {
 }
 
 /** The sheet's replies are shown the common way, but a transport failure as "请求失败！", not by its own text. */
-const showSheetReply = <T>(ctx: Ctx, verdict: Verdict<T>) => show(ctx, verdict.kind === 'failed' ? { kind: 'failed', text: FAILED } : verdict)
+const showSheetReply = <T>(ctx: Ctx, verdict: Verdict<T>) => show(ctx, verdict, { failed: FAILED })
 
 async function getModel(ctx: Ctx): Promise<void> {
   const result = await behindWaiting(ctx, '', () => ctx.app.GetYmDetail(ymSid(ctx)))

@@ -70,18 +70,17 @@ function parseInfo(value: unknown): Record<string, unknown> {
 
 const emptyReply = (r: OperationResult) => r.code === 1 && (r.content === null || r.content === undefined || r.content === '')
 
-/** An empty reply here is a failed load, not a lost session; a transport failure is told as "请求失败！", not by its text. */
+/** An empty reply here is a failed load, not a lost session; its callers tell a transport failure as "请求失败！", not by its text. */
 function verdictOf<T>(r: OperationResult): Verdict<T> {
   if (emptyReply(r)) return { kind: 'refused', msg: FAILED }
-  const verdict = judge<T>(r, RULES.table)
-  return verdict.kind === 'failed' ? { kind: 'failed', text: FAILED } : verdict
+  return judge<T>(r, RULES.table)
 }
 
 async function load(ctx: Ctx): Promise<void> {
   const s = ctx.state
   const result = await behindWaiting(ctx, WAIT, () => ctx.app.GetCll({ qb: s.qb, cp_guid: s.cpGuid }))
   if (!result) return
-  const settled = await show(ctx, verdictOf<{ resultTable?: unknown }>(result))
+  const settled = await show(ctx, verdictOf<{ resultTable?: unknown }>(result), { failed: FAILED })
   if (!settled.ok) return
   const table = settled.data.resultTable
   const row = (Array.isArray(table) && Array.isArray(table[0]) ? table[0][0] : null) as Record<string, unknown> | null
@@ -94,7 +93,7 @@ async function save(ctx: Ctx, record: SpeciesCounts): Promise<boolean> {
   const { platform } = ctx
   const result = await behindWaiting(ctx, WAIT, () => ctx.app.UpdateCll(record))
   if (!result) return false
-  if (!(await show(ctx, verdictOf(result))).ok) return false
+  if (!(await show(ctx, verdictOf(result), { failed: FAILED })).ok) return false
   platform.dialogs.toast('修改存栏成功！')
   // The sheet takes the counts when it offers to; views not open are skipped.
   void callView<ImmuneFarmFormOperations>(platform.views, 'mianyi_form_detail(fyy)', 'updateCll', record)

@@ -169,7 +169,7 @@ async function uploadLog(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
   const verdict = judge(await ctx.app.PostAddLog(log), RULES.status)
   // A refusal is no success: the log stays for the next try. A transport failure toasts no transport words.
-  const shown = await show(ctx, verdict.kind === 'failed' ? { kind: 'failed', text: '请求失败！' } : verdict, { as: 'toast' })
+  const shown = await show(ctx, verdict, { as: 'toast', failed: '请求失败！' })
   if (!shown.ok) return
   storage.setItem(key, '')
   dialogs.toast('提交成功！')

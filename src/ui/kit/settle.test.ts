@@ -48,6 +48,8 @@ describe('the step after the judge', () => {
     ['a transport failure', fault('http500'), {}, { ok: false, kind: 'failed', text: '请求出错！error500' }, [['alert', '请求出错！error500', '提示']], false],
     ['a transport failure, as a toast', fault('http500'), { as: 'toast' }, { ok: false, kind: 'failed', text: '请求出错！error500' }, [['toast', '请求出错！error500', '']], false],
     ['a time-out', fault('timeout'), {}, { ok: false, kind: 'failed', text: '请求超时！timeout0' }, [['alert', '请求超时！timeout0', '提示']], false],
+    ['a transport failure in the screen\'s own words', fault('http500'), { failed: '请求失败！' }, { ok: false, kind: 'failed', text: '请求失败！' }, [['alert', '请求失败！', '提示']], false],
+    ['a refusal keeps its word beside the screen\'s failure text', reply({ status: -1, msg: '重复提交' }), { failed: '请求失败！', as: 'toast' }, { ok: false, kind: 'refused', text: '重复提交' }, [['toast', '重复提交', '']], false],
   ])('%s', async (_label, arrange, showing, settled, dialogs, lost) => {
     const { w, ctx } = await world()
     arrange(w)

@@ -12,6 +12,8 @@ export interface Showing {
   as?: 'alert' | 'toast'
   /** The screen's own text for a refusal or failure that brings none. */
   fallback?: string
+  /** The screen's own text for every transport failure, in place of the failure's words. */
+  failed?: string
   /** The screen's own lost-session text. */
   session?: string
   /** The alert's title. */
@@ -29,7 +31,8 @@ export async function show<T>(ctx: ScreenContext, verdict: Verdict<T>, showing: 
     await sessionLost(ctx, showing.session)
     return { ok: false, kind: 'session', text: '' }
   }
-  const text = (verdict.kind === 'refused' ? verdict.msg : verdict.text) || showing.fallback || FALLBACK
+  const told = verdict.kind === 'refused' ? verdict.msg : (showing.failed ?? verdict.text)
+  const text = told || showing.fallback || FALLBACK
   if (showing.as === 'toast') ctx.platform.dialogs.toast(text)
   else await ctx.platform.dialogs.alert(text, showing.title ?? '提示')
   return { ok: false, kind: verdict.kind, text }

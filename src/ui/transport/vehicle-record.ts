@@ -144,10 +144,8 @@ export async function acted(ctx: ScreenContext, result: OperationResult): Promis
 }
 
 /** Shows a verdict, a transport failure told as "请求失败！", not by its own text. */
-export async function showVerdict<T>(ctx: ScreenContext, verdict: Verdict<T>): Promise<Settled<T>> {
-  if (verdict.kind !== 'failed') return show(ctx, verdict)
-  await ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
-  return { ok: false, kind: 'failed', text: REQUEST_FAILED }
+export function showVerdict<T>(ctx: ScreenContext, verdict: Verdict<T>): Promise<Settled<T>> {
+  return show(ctx, verdict, { failed: REQUEST_FAILED, title: TITLE })
 }
 
 export function refreshOpen(ctx: ScreenContext, ids: readonly string[]): void {
