@@ -36,6 +36,8 @@ export interface FakeServer {
   /** Answers a path with raw text (status 200 unless given). */
   answerText(path: string, text: string, status?: number): void
   fault(path: string, fault: Fault): void
+  /** The next request to the path is handled (its answer function runs) and its reply is lost: the connection closes instead. */
+  loseReplyOnce(path: string): void
   /** The requests made to one path. */
   to(path: string): RecordedRequest[]
   reset(): void
@@ -79,6 +81,7 @@ export async function startFakeServer(): Promise<FakeServer> {
   const handlers = new Map<string, Handler>()
   const requests: RecordedRequest[] = []
   const sockets = new Set<Socket>()
+  const losing = new Set<string>()
 
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
     const address = new URL(req.url ?? '/', 'http://fake')
@@ -123,6 +126,10 @@ export async function startFakeServer(): Promise<FakeServer> {
     }
     // A reply function may answer later (a Promise), to play a slow server.
     const value: unknown = await (typeof handler.reply === 'function' ? (handler.reply as (r: RecordedRequest) => unknown)(record) : handler.reply)
+    if (losing.delete(record.path)) {
+      req.socket.destroy()
+      return
+    }
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(value))
   })
   server.on('connection', (s: Socket) => {
@@ -138,9 +145,11 @@ export async function startFakeServer(): Promise<FakeServer> {
     answer: (path, reply) => void handlers.set(path, { kind: 'json', reply }),
     answerText: (path, text, status = 200) => void handlers.set(path, { kind: 'text', text, status }),
     fault: (path, fault) => void handlers.set(path, { kind: 'fault', fault }),
+    loseReplyOnce: (path) => void losing.add(path),
     to: (path) => requests.filter((r) => r.path === path),
     reset() {
       handlers.clear()
+      losing.clear()
       requests.length = 0
     },
     close() {

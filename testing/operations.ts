@@ -16,3 +16,11 @@ export async function expectSentAsRow<C>(w: World, client: C, [, call, method, p
   expect(w.platform.script.requests.map((r) => r.timeoutMs)).toEqual([timeout * 1000])
   expect(w.server.requests).toHaveLength(1)
 }
+
+/** Faults of the fake server after which the request may have been acted on: the failure is marked unknown. */
+const LEFT_OPEN: ReadonlySet<string> = new Set(['timeout', 'notjson', 'reset'])
+
+/** The failed result an operation hands for a fault of the fake server. */
+export const failedOn = (fault: string, content: string): { code: 0; content: string; unknown?: true } =>
+  LEFT_OPEN.has(fault) ? { code: 0, content, unknown: true } : { code: 0, content }
+

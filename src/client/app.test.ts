@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { createApp } from './app'
 import { KEYS } from './shared/keys'
+import { failedOn } from '../../testing/operations'
 
 const USER = {
   userid: 'u-1',
@@ -81,7 +82,7 @@ describe('GetQnvArea', () => {
   ] as const)('hands only the bare text on %s', async (fault, text) => {
     const { server, app } = await world()
     server.fault('/api/System/GetQnvArea', fault)
-    expect(await app.GetQnvArea()).toEqual({ code: 0, content: text })
+    expect(await app.GetQnvArea()).toEqual(failedOn(fault, text))
   })
 })
 

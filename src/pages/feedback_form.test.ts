@@ -146,9 +146,9 @@ describe('the feedback form', () => {
   })
 
   it.each([
-    ['a body that is no JSON', 'notjson', '请求出错！200'],
+    ['a body that is no JSON', 'notjson', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
     ['HTTP 500', 'http500', '请求出错！500'],
-    ['no reply at all', 'reset', '当前网络不稳定！'],
+    ['no reply after sending', 'reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
   ] as const)('%s alerts its text', async (_name, fault, message) => {
     const { w, f } = await form()
     fill(f)
@@ -168,7 +168,7 @@ describe('the feedback form', () => {
     w.dialogs.answerNext('alert')
     await f.run('onSubmit')
     expect(w.platform.script.uploads.map((u) => u.timeoutMs)).toEqual([60000])
-    expect(alerts(w)).toEqual([['提示', '当前网络不稳定！']])
+    expect(alerts(w)).toEqual([['提示', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']])
     expect(w.dialogs.waitingTitles()).toEqual([])
     expect(f.ctx.state.busy).toBe(false)
   })

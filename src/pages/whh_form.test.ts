@@ -1,3 +1,4 @@
+import { refusingAddress } from '../../testing/fake-server'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { aPen, FARMER, farmWorld } from '../../testing/pens'
 import { openScreen, refusedSubmit, serveWithStandIns } from '../../testing/screens'
@@ -253,7 +254,8 @@ describe('saving', () => {
 
   it('no status: "当前网络不稳定，请稍后再试！"', async () => {
     const w = await ready()
-    w.server.fault(ADD, 'reset')
+    // Refused: nothing went out, so the outcome is known.
+    w.storage.setItem(KEYS.server, await refusingAddress())
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
     await w.screen.run('onSubmit')

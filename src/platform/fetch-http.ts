@@ -21,6 +21,20 @@ function isTimeout(error: unknown): boolean {
   return error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')
 }
 
+// Failures of the connection itself: the request never left the phone.
+const CONNECT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'UND_ERR_CONNECT_TIMEOUT'])
+
+/**
+ * Whether a request that got no reply may have reached the server. A browser
+ * tells a refused connection from a reset only by being offline, so anything
+ * else may have gone out.
+ */
+export function mayHaveGoneOut(error: unknown): boolean {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false
+  const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined
+  return !(typeof cause?.code === 'string' && CONNECT_CODES.has(cause.code))
+}
+
 /** HTTP on the fetch API, as browsers and Node both have it. */
 export function fetchHttp(doFetch: typeof fetch = fetch, scale: () => number = () => 1): Http {
   return {
@@ -47,7 +61,7 @@ export function fetchHttp(doFetch: typeof fetch = fetch, scale: () => number = (
         return { ok: true, status: response.status, data: parsed.data }
       } catch (error) {
         // No reply at all: the time-out fired, or the connection failed.
-        return { ok: false, type: isTimeout(error) ? 'timeout' : 'null', status: 0 }
+        return { ok: false, type: isTimeout(error) ? 'timeout' : 'null', status: 0, sent: mayHaveGoneOut(error) }
       }
     },
   }
@@ -69,8 +83,8 @@ export function fetchUploader(doFetch: typeof fetch = fetch, scale: () => number
         const size = req.parts.reduce((n, p) => n + (p.kind === 'file' ? p.file.size : p.value.length), 0)
         req.onProgress?.(size, size)
         return { status: response.status, text }
-      } catch {
-        return { status: null, text: '' }
+      } catch (error) {
+        return { status: null, text: '', sent: mayHaveGoneOut(error) }
       }
     },
   }

@@ -219,7 +219,8 @@ export interface HttpRequest {
 
 export type HttpOutcome =
   | { ok: true; status: number; data: unknown }
-  | { ok: false; type: FailureType; status: number }
+  /** `sent` false: the request surely never went out (offline, refused); absent or true: it may have reached the server. */
+  | { ok: false; type: FailureType; status: number; sent?: boolean }
 
 export interface Http {
   /** Expects a JSON reply; every failure is an outcome, never a throw. */
@@ -247,6 +248,8 @@ export interface UploadOutcome {
   /** The HTTP status, or null when no reply arrived. */
   status: number | null
   text: string
+  /** Without a reply: false when the request surely never went out; absent or true when it may have reached the server. */
+  sent?: boolean
 }
 
 export interface Uploader {

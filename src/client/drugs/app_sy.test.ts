@@ -6,6 +6,7 @@ import { KEYS } from '../shared/keys'
 import { judge, RULES, type ReplyRule } from '../shared/reply'
 import { bindAll } from '../shared/request'
 import type { OperationResult } from '../shared/result'
+import { failedOn } from '../../../testing/operations'
 
 const AGREE = '/api/AppXieYi/AgreeAppXieYi'
 const XIEYI = '/api/AppXieYi/GetXieYi'
@@ -60,7 +61,7 @@ describe('drug-chain agreement failures put a blank before the status', () => {
     const { server, sy } = await world()
     server.fault(path, fault)
     const result = path === AGREE ? await sy.AgreeAppXieYi() : await sy.GetXieYi('1')
-    expect(result).toEqual({ code: 0, content: text })
+    expect(result).toEqual(failedOn(fault, text))
   })
 })
 
@@ -181,8 +182,8 @@ describe('the document upload shape', () => {
 
   it.each<[string, Fault | 'lost', unknown]>([
     ['500 is "error" and the status', 'http500', { code: 0, content: 'error500' }],
-    ['no reply is a transport failure, not a lost session', 'reset', { code: 0, content: 'error0' }],
-    ['a 200 that is no JSON is a failure', 'notjson', { code: 0, content: 'error200' }],
+    ['no reply is a transport failure, not a lost session', 'reset', { code: 0, content: 'error0', unknown: true }],
+    ['a 200 that is no JSON is a failure', 'notjson', { code: 0, content: 'error200', unknown: true }],
     ['a lost session is read from the reply', 'lost', { code: 1, content: { result: -9, message: '' } }],
   ])('%s', async (_label, fault, result) => {
     const { server, platform } = await world()

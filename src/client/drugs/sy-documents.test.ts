@@ -104,6 +104,6 @@ describe('the whole-document saves', () => {
   it('a time-out hands the failure text, type and status', async () => {
     const w = await world()
     w.server.fault('/api/AppIn/Save', 'timeout')
-    expect(await w.sy.Save(doc)).toEqual({ code: 0, content: '请求超时！timeout0' })
+    expect(await w.sy.Save(doc)).toEqual({ code: 0, content: '请求超时！timeout0', unknown: true })
   })
 })

@@ -4,6 +4,7 @@ import type { Fault } from '../../../testing/fake-server'
 import { createAppSy, type AppSy } from './app_sy'
 import { KEYS } from '../shared/keys'
 import type { Verdict } from '../shared/reply'
+import { failedOn } from '../../../testing/operations'
 
 const SESSION = { userid: 'u-1', token: 'tok-1', org_id: 'org-1', org_type: 'base_enter', cp_guid: 'org-1' }
 
@@ -269,7 +270,7 @@ describe('failure contents per group', () => {
   ])('%s', async (_label, call, path, fault, content) => {
     const { server, sy } = await world()
     server.fault(path, fault)
-    expect(await call(sy)).toEqual({ code: 0, content })
+    expect(await call(sy)).toEqual(failedOn(fault, content))
   })
 })
 

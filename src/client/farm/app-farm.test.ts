@@ -292,7 +292,7 @@ describe('replies and failures', () => {
     server.fault('/api/Pastrel/GetModelFangyi', 'timeout')
     const seen: unknown[] = []
     const result = await app.GetModelFangyi('f1', (r) => seen.push(r))
-    expect(result).toEqual({ code: 0, content: '请求超时！timeout0' })
+    expect(result).toEqual({ code: 0, content: '请求超时！timeout0', unknown: true })
     expect(seen).toEqual([result])
   })
 

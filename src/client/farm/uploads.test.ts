@@ -235,11 +235,11 @@ describe('upload fields of each record', () => {
 describe('result forms', () => {
   it.each<[string, (w: Awaited<ReturnType<typeof world>>) => void, unknown]>([
     ['200 with JSON', (w) => w.server.answer('/api/Pastrel/PostAddXiaodu', { status: -1, msg: '重复' }), { code: 1, content: { status: -1, msg: '重复' } }],
-    ['200 with text that is no JSON', (w) => w.server.fault('/api/Pastrel/PostAddXiaodu', 'notjson'), { code: 0, content: '请求失败！' }],
-    ['200 with an empty body', (w) => w.server.answerText('/api/Pastrel/PostAddXiaodu', ''), { code: 0, content: '请求失败！' }],
+    ['200 with text that is no JSON', (w) => w.server.fault('/api/Pastrel/PostAddXiaodu', 'notjson'), { code: 0, content: '请求失败！', unknown: true }],
+    ['200 with an empty body', (w) => w.server.answerText('/api/Pastrel/PostAddXiaodu', ''), { code: 0, content: '请求失败！', unknown: true }],
     ['404', () => {}, { code: 0, content: '请求出错！404' }],
     ['502', (w) => w.server.fault('/api/Pastrel/PostAddXiaodu', 'http502'), { code: 0, content: '请求出错！502' }],
-    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddXiaodu', 'reset'), { code: 0, content: '当前网络不稳定！' }],
+    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddXiaodu', 'reset'), { code: 0, content: '当前网络不稳定！', unknown: true }],
   ])('parsed reply, %s', async (_label, arrange, result) => {
     const w = await world()
     arrange(w)
@@ -249,7 +249,7 @@ describe('result forms', () => {
   it.each<[string, (w: Awaited<ReturnType<typeof world>>) => void, unknown]>([
     ['200', (w) => w.server.answerText('/api/Pastrel/PostAddImmune', '{"status":9,"msg":""}'), { status: 200, content: '{"status":9,"msg":""}', text: '{"status":9,"msg":""}' }],
     ['500', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'http500'), { status: 500, content: 'server error', text: 'server error' }],
-    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'reset'), { status: null, content: '', text: '' }],
+    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'reset'), { status: null, content: '', text: '', unknown: true }],
   ])('status and text, %s', async (_label, arrange, result) => {
     const w = await world()
     arrange(w)
@@ -261,7 +261,7 @@ describe('result forms', () => {
     ['200 refusing', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '{"status":-1,"msg":"重复"}'), { status: 200, content: '', text: '{"status":-1,"msg":"重复"}' }],
     ['500 with a body', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'http500'), { status: 500, content: '请求失败！500', text: 'server error' }],
     ['500 without a body', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '', 500), { status: 500, content: '', text: '' }],
-    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'reset'), { status: null, content: '', text: '' }],
+    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'reset'), { status: null, content: '', text: '', unknown: true }],
   ])('status only, %s', async (_label, arrange, result) => {
     const w = await world()
     arrange(w)

@@ -4,6 +4,7 @@ import type { Fault, RecordedRequest } from '../../../testing/fake-server'
 import { createApp, type App } from '../app'
 import { KEYS } from '../shared/keys'
 import { QCHECK_FIELDS, type QcheckRecord } from './app-tasks'
+import { failedOn } from '../../../testing/operations'
 
 const SESSION = { userid: 'u-1', token: 'tok-1', area_id: 'own-area' }
 
@@ -220,7 +221,7 @@ describe('task operation failures and replies', () => {
   ] as const)('%s hands %s', async (fault: Fault, textSent) => {
     const w = await world()
     w.server.fault('/api/task/gettaskdetail_0228', fault)
-    expect(await w.app.gettaskdetail_0228('cp-1', 'tobe', '')).toEqual({ code: 0, content: textSent })
+    expect(await w.app.gettaskdetail_0228('cp-1', 'tobe', '')).toEqual(failedOn(fault, textSent))
   })
 
   it('a null reply is handed on as it is', async () => {
@@ -274,7 +275,7 @@ describe('the state change upload', () => {
   ] as const)('%s is a failure with its text, and is not sent again', async (_name, fault: Fault, content) => {
     const w = await world()
     w.server.fault(CHG, fault)
-    expect(await w.app.PostChgState(record())).toEqual({ code: 0, content })
+    expect(await w.app.PostChgState(record())).toEqual(failedOn(fault, content))
     expect(w.server.to(CHG)).toHaveLength(1)
   })
 })

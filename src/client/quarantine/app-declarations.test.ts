@@ -95,7 +95,7 @@ describe('declaration uploads', () => {
   it.each<[string, { reply?: unknown; fault?: 'http500' | 'reset' }, unknown]>([
     ['HTTP 200', { reply: { status: 1, msg: 'ok' } }, { code: 1, content: { status: 1, msg: 'ok' } }],
     ['HTTP 500', { fault: 'http500' }, { code: 0, content: '请求出错！500' }],
-    ['no reply', { fault: 'reset' }, { code: 0, content: '当前网络不稳定！' }],
+    ['no reply', { fault: 'reset' }, { code: 0, content: '当前网络不稳定！', unknown: true }],
   ])('the certificate upload: %s', async (_name, server, expected) => {
     const w = await world()
     const path = '/api/Shenbao/PostAddChuzheng_v131'

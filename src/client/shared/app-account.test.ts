@@ -3,6 +3,7 @@ import { makeWorld } from '../../../testing/world'
 import type { Fault, RecordedRequest } from '../../../testing/fake-server'
 import { createApp, type App } from '../app'
 import { KEYS } from './keys'
+import { failedOn } from '../../../testing/operations'
 
 const SESSION = { userid: 'u-1', token: 'tok-1' }
 
@@ -122,7 +123,7 @@ describe('account operation failures', () => {
   ] as const)('%s on %s to %s hands %s', async (_name, fault: Fault, path, text, call) => {
     const { server, app } = await world()
     server.fault(path, fault)
-    expect(await call(app)).toEqual({ code: 0, content: text })
+    expect(await call(app)).toEqual(failedOn(fault, text))
   })
 })
 

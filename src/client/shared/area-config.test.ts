@@ -5,6 +5,7 @@ import { createApp, type App } from '../app'
 import { storeAreaConfig, storePhotoConfig, storeSysInfo, type SwitchSet } from './area-config'
 import { KEYS } from './keys'
 import type { OperationResult } from './result'
+import { failedOn } from '../../../testing/operations'
 
 const SESSION = { userid: 'u-1', token: 'tok-1', area_id: 'own-area', farm_guid: 'farm-1', town: 'town-1' }
 
@@ -106,7 +107,7 @@ describe('area operation failures hand text, type word and status', () => {
     const [path, call] = CALLS[name]
     const { server, app } = await world()
     server.fault(path, fault)
-    expect(await call(app)).toEqual({ code: 0, content: text })
+    expect(await call(app)).toEqual(failedOn(fault, text))
   })
 })
 

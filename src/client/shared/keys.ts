@@ -72,6 +72,8 @@ export const KEYS = {
   sheetKindPick: '$anm_type_pick',
   /** The vaccine the immunisation table is filtered by; emptied whenever that table opens. */
   vaccineFilter: 'mianyi_yimiao',
+  /** Uploads whose outcome is not known, by form: what the server is asked before a second send (per user). */
+  pendingOutcomes: '$pending_outcomes',
 } as const
 
 /** A per-user key: the base key followed by the user id (never an unowned key). */

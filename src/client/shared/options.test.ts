@@ -5,6 +5,7 @@ import { createApp, type App } from '../app'
 import { KEYS } from './keys'
 import { clearOptionCaches, loadOptionList, type CachedList } from './options'
 import type { OperationResult } from './result'
+import { failedOn } from '../../../testing/operations'
 
 const SESSION = { userid: 'u-1', token: 'tok-1', area_id: 'own-area', farm_guid: 'farm-1' }
 
@@ -112,7 +113,7 @@ describe('option operation failures', () => {
   ])('%s on %s', async (_name, path, call, fault, text) => {
     const { server, app } = await world()
     server.fault(path, fault)
-    expect(await call(app)).toEqual({ code: 0, content: text })
+    expect(await call(app)).toEqual(failedOn(fault, text))
   })
 })
 

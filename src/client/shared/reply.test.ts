@@ -51,7 +51,7 @@ describe('judgeUpload', () => {
   const at = (status: number | null, text = '', content = ''): StatusResult => ({ status, content, text })
   it.each<[string, StatusResult, ReplyRule, unknown]>([
     ['status only: 200 empty is saved', at(200), RULES.statusOnly, { kind: 'ok', data: null }],
-    ['status only: 200 not JSON is saved', at(200, '<html>ok</html>'), RULES.statusOnly, { kind: 'ok', data: null }],
+    ['status only: 200 not JSON is an unknown outcome', at(200, '<html>ok</html>'), RULES.statusOnly, { kind: 'failed', text: '请求失败！', unknown: true }],
     ['status only: 200 status 1', at(200, '{"status":1,"result":"w1"}'), RULES.statusOnly, { kind: 'ok', data: 'w1' }],
     ['status only: 200 status -1 is refused', at(200, '{"status":-1,"msg":"栏舍存栏不足"}'), RULES.statusOnly, { kind: 'refused', msg: '栏舍存栏不足' }],
     ['status only: 200 status -9', at(200, '{"status":-9}'), RULES.statusOnly, { kind: 'session' }],
@@ -59,11 +59,13 @@ describe('judgeUpload', () => {
     ['status only: 502 is a gateway failure', at(502, 'bad gateway', '请求失败！502'), RULES.statusOnly, { kind: 'failed', text: '请求失败！502' }],
     ['status only: 500 without a body', at(500), RULES.statusOnly, { kind: 'failed', text: '请求失败！' }],
     ['status only: no status', at(null), RULES.statusOnly, { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }],
+    ['status only: no reply after sending', { ...at(null), unknown: true }, RULES.statusOnly, { kind: 'failed', text: '当前网络不稳定，请稍后再试！', unknown: true }],
+    ['any rule: no reply after sending', { ...at(null), unknown: true }, RULES.doseText, { kind: 'failed', text: '请求失败！', unknown: true }],
     ['status only: nothing sent', at(0, '', '请求失败！'), RULES.statusOnly, { kind: 'failed', text: '请求失败！' }],
     ['dose: saved', at(200, '{"status":1,"msg":""}'), RULES.doseText, { kind: 'ok', data: undefined }],
     ['dose: 9 is a lost session', at(200, '{"status":9,"msg":""}'), RULES.doseText, { kind: 'session' }],
     ['dose: refused', at(200, '{"status":-1,"msg":"该栏舍已免疫"}'), RULES.doseText, { kind: 'refused', msg: '该栏舍已免疫' }],
-    ['dose: 200 not JSON', at(200, 'oops'), RULES.doseText, { kind: 'failed', text: '请求失败！' }],
+    ['dose: 200 not JSON', at(200, 'oops'), RULES.doseText, { kind: 'failed', text: '请求失败！', unknown: true }],
     ['dose: 500', at(500, 'server error', 'server error'), RULES.doseText, { kind: 'failed', text: '请求失败！' }],
     ['dose: no status', at(null), RULES.doseText, { kind: 'failed', text: '请求失败！' }],
     ['sheet: saved', at(200, '{"result":1,"message":""}'), RULES.sheetText, { kind: 'ok', data: { result: 1, message: '' } }],

@@ -1,5 +1,5 @@
 import { parseReply } from '../../platform/fetch-http'
-import { statusOnlyResult, type OperationResult, type StatusResult } from './result'
+import { notJson200, statusOnlyResult, type OperationResult, type StatusResult } from './result'
 import { text } from './text'
 
 /** How an endpoint's reply is read. */
@@ -36,7 +36,8 @@ export type Verdict<T = unknown> =
   | { kind: 'ok'; data: T }
   | { kind: 'refused'; msg: string }
   | { kind: 'session' }
-  | { kind: 'failed'; text: string }
+  /** `unknown`: the request went out and no trustworthy answer came; the server may have acted on it. */
+  | { kind: 'failed'; text: string; unknown?: true }
 
 export const RULES = {
   status: { envelope: 'status', ok: [1], session: [-9] },
@@ -76,7 +77,7 @@ export function firstTable(reply: unknown): Record<string, unknown> | null {
 
 /** The one judge of replies: success only on the endpoint's success value. */
 export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict<T> {
-  if (r.code === 0) return { kind: 'failed', text: r.content }
+  if (r.code === 0) return { kind: 'failed', text: r.content, ...(r.unknown ? { unknown: true } : {}) }
   const body = r.content
   const session = rule.session ?? []
 
@@ -128,19 +129,23 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
  * failed status reads "请求失败！" and the status when a body came back.
  */
 export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verdict<T> {
+  const open = r.unknown || notJson200(r.status, r.text) ? { unknown: true as const } : {}
   if (r.status !== 200) {
-    if (!rule.saved200) return { kind: 'failed', text: REFUSED_FALLBACK }
-    if (r.status === null) return { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }
+    if (!rule.saved200) return { kind: 'failed', text: REFUSED_FALLBACK, ...open }
+    if (r.status === null) return { kind: 'failed', text: '当前网络不稳定，请稍后再试！', ...open }
     // Worded from the status alone: a failed reply's body (a gateway's HTML page) is never shown.
     return { kind: 'failed', text: statusOnlyResult(r).content || REFUSED_FALLBACK }
   }
   const reply = parseReply(r.text)
-  if (!reply.ok || reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REFUSED_FALLBACK }
+  // A page that is not the server's JSON (a portal's login page) proves nothing either way.
+  if (!reply.ok) return { kind: 'failed', text: REFUSED_FALLBACK, unknown: true }
+  if (reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REFUSED_FALLBACK }
   return judge<T>({ code: 1, content: reply.data }, rule)
 }
 
 /** A status-and-text upload as an Operation result for `judge`: a 200 with a JSON reply is code 1, anything else "请求失败！". */
 export function statusAsResult(r: StatusResult): OperationResult {
   const reply = r.status === 200 ? parseReply(r.text) : ({ ok: false } as const)
-  return reply.ok && reply.data !== null ? { code: 1, content: reply.data } : { code: 0, content: REFUSED_FALLBACK }
+  if (reply.ok && reply.data !== null) return { code: 1, content: reply.data }
+  return { code: 0, content: REFUSED_FALLBACK, ...(r.unknown || notJson200(r.status, r.text) ? { unknown: true as const } : {}) }
 }

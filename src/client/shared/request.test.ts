@@ -4,6 +4,7 @@ import { refusingAddress } from '../../../testing/fake-server'
 import { bracketEntries, form, query, upload, bindAll } from './request'
 import { getErrorText } from './result'
 import { KEYS } from './keys'
+import { failedOn } from '../../../testing/operations'
 
 const ops = {
   GetThing: query('/api/Test/GetThing_v133', 10, (id: string, page?: number) => ({ id, page })),
@@ -89,13 +90,13 @@ describe('query and form operations', () => {
   ] as const)('hand a %s over as code 0 with text, type and status', async (fault, content) => {
     const { server, platform } = await makeWorld()
     server.fault('/api/Test/GetThing_v133', fault)
-    expect(await bindAll(platform, ops).GetThing('x')).toEqual({ code: 0, content })
+    expect(await bindAll(platform, ops).GetThing('x')).toEqual(failedOn(fault, content))
   })
 
   it('hand the bare failure text for the bare operations', async () => {
     const { server, platform } = await makeWorld()
     server.fault('/api/Test/GetBare', 'timeout')
-    expect(await bindAll(platform, ops).GetBare()).toEqual({ code: 0, content: '请求超时！' })
+    expect(await bindAll(platform, ops).GetBare()).toEqual({ code: 0, content: '请求超时！', unknown: true })
   })
 
   it('report a refused connection as no reply', async () => {
@@ -150,7 +151,21 @@ describe('multipart uploads', () => {
   ] as const)('hand a %s over as code 0 with the upload texts', async (fault, content) => {
     const { server, platform } = await makeWorld()
     server.fault('/api/Test/PostUpload', fault)
-    expect(await bindAll(platform, ops).PostUpload('x', [])).toEqual({ code: 0, content })
+    expect(await bindAll(platform, ops).PostUpload('x', [])).toEqual(failedOn(fault, content))
+  })
+
+  it('hand a refused connection and an offline phone over as not sent, with no unknown mark', async () => {
+    const { platform } = await makeWorld()
+    platform.storage.setItem(KEYS.server, await refusingAddress())
+    expect(await bindAll(platform, ops).PostUpload('x', [])).toEqual({ code: 0, content: '当前网络不稳定！' })
+    platform.script.setNetwork('none')
+    expect(await bindAll(platform, ops).PostThing('x')).toEqual({ code: 0, content: '当前网络不稳定！null0' })
+  })
+
+  it('mark a 200 page that is no JSON as unknown', async () => {
+    const { server, platform } = await makeWorld()
+    server.answerText('/api/Test/PostUpload', '<html><body>请登录</body></html>')
+    expect(await bindAll(platform, ops).PostUpload('x', [])).toEqual({ code: 0, content: '请求失败！parsererror200', unknown: true })
   })
 })
 

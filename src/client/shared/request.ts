@@ -3,7 +3,7 @@ import { parseReply } from '../../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
 import { sessionStore } from './records'
-import { failure, uploadResult, type Callback, type FailureTexts, type OperationResult } from './result'
+import { failure, markedUnknown, noReplyAfterSending, notJson200, uploadResult, type Callback, type FailureTexts, type OperationResult } from './result'
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 
@@ -108,6 +108,12 @@ function sessionFields(session: SessionRecord, placeholders: { userid: FieldValu
   }
 }
 
+/** A failed exchange after which the server may have acted: a time-out, a 200 that is no JSON, a connection lost after sending. */
+function leftOpen(outcome: { type: string; sent?: boolean | undefined }): boolean {
+  if (outcome.type === 'timeout' || outcome.type === 'parsererror') return true
+  return (outcome.type === 'null' || outcome.type === 'abort') && outcome.sent !== false
+}
+
 function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<A>> {
   const label = spec.label ?? spec.path.split('/').at(-1) ?? spec.path
   return (platform) => {
@@ -144,6 +150,7 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
       } else {
         logFailure(platform.log, label, outcome.type, outcome.status)
         result = failure(outcome.type, outcome.status, { texts: spec.failureTexts, bare: spec.bare, spaced: spec.spaced })
+        if (leftOpen(outcome)) result = markedUnknown(result)
       }
       callback(result)
       return result
@@ -300,7 +307,10 @@ export function upload<A extends unknown[], R extends { code: number } = Operati
       if ('refused' in b) return b
       return { parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), b) }
     },
-    (outcome) => read(outcome.status, parseReply(outcome.text)),
+    (outcome) => {
+      const result = read(outcome.status, parseReply(outcome.text))
+      return noReplyAfterSending(outcome) || notJson200(outcome.status, outcome.text) ? markedUnknown(result) : result
+    },
     options,
   )
 }
@@ -309,6 +319,8 @@ export function upload<A extends unknown[], R extends { code: number } = Operati
 export interface RawUploadResult {
   status: number | null
   text: string
+  /** No reply came, and the request may have reached the server. */
+  unknown?: true
 }
 
 export type RawCallback = (result: RawUploadResult) => void
@@ -324,7 +336,7 @@ export function rawUpload<A extends unknown[]>(
     path,
     timeout,
     (e, ...args: A) => ({ parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), body(...args)) }),
-    (outcome) => ({ status: outcome.status, text: outcome.text }),
+    (outcome) => ({ status: outcome.status, text: outcome.text, ...(noReplyAfterSending(outcome) ? { unknown: true as const } : {}) }),
     { ...options, quiet: true },
   )
 }

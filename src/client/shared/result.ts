@@ -1,8 +1,24 @@
 import type { FailureType, UploadOutcome } from '../../platform/types'
 import { parseReply } from '../../platform/fetch-http'
 
-/** What every server operation hands its screen. */
-export type OperationResult = { code: 1; content: unknown } | { code: 0; content: string }
+/**
+ * What every server operation hands its screen. A failure marked `unknown`
+ * went out and brought no trustworthy answer (a time-out, a connection lost
+ * after sending, a 200 that is not the server's JSON): the server may have
+ * acted on it.
+ */
+export type OperationResult = { code: 1; content: unknown } | { code: 0; content: string; unknown?: true }
+
+/** An upload whose request may have reached the server and that brought no reply. */
+export const noReplyAfterSending = (outcome: Pick<UploadOutcome, 'status' | 'sent'>): boolean => outcome.status === null && outcome.sent !== false
+
+/** A 200 whose body is text but not JSON (a portal's or proxy's page). */
+export const notJson200 = (status: number | null, text: string): boolean => status === 200 && text.trim() !== '' && !parseReply(text).ok
+
+/** The same result, marked as an outcome that is not known. */
+export function markedUnknown<R extends { code: number }>(result: R): R {
+  return result.code === 0 ? { ...result, unknown: true } : result
+}
 
 /**
  * An upload that hands the HTTP status itself (null when no status came back;
@@ -13,6 +29,8 @@ export interface StatusResult {
   status: number | null
   content: string
   text: string
+  /** No reply came, and the request may have reached the server. */
+  unknown?: true
 }
 
 export type Callback<R = OperationResult> = (result: R) => void
@@ -64,18 +82,21 @@ export function uploadResult(status: number | null, data: { ok: true; data: unkn
 export function parsedReplyResult(outcome: UploadOutcome): OperationResult {
   // An empty 200 body is no JSON either: the form must still hear of it.
   const parsed = outcome.text.trim() === '' ? ({ ok: false } as const) : parseReply(outcome.text)
-  if (outcome.status === 200 && !parsed.ok) return { code: 0, content: getErrorText('parsererror') }
-  return uploadResult(outcome.status, parsed)
+  if (outcome.status === 200 && !parsed.ok) return { code: 0, content: getErrorText('parsererror'), unknown: true }
+  const result = uploadResult(outcome.status, parsed)
+  return noReplyAfterSending(outcome) ? markedUnknown(result) : result
 }
+
+const unknownMark = (outcome: UploadOutcome): { unknown?: true } => (noReplyAfterSending(outcome) ? { unknown: true } : {})
 
 /** Status and text: the status, the reply text as `content`. */
 export function statusTextResult(outcome: UploadOutcome): StatusResult {
-  return { status: outcome.status, content: outcome.text, text: outcome.text }
+  return { status: outcome.status, content: outcome.text, text: outcome.text, ...unknownMark(outcome) }
 }
 
 /** Status only: the status; a failed status with a body reads "请求失败！" and the status. */
 export function statusOnlyResult(outcome: UploadOutcome): StatusResult {
   const { status, text } = outcome
   const content = status !== null && status !== 200 && text !== '' ? '请求失败！' + String(status) : ''
-  return { status, content, text }
+  return { status, content, text, ...unknownMark(outcome) }
 }

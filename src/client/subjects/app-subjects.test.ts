@@ -126,7 +126,7 @@ describe('failures', () => {
   ])('a time-out of %s hands its failure text', async (_name, call, path, content) => {
     const { server, app } = await world()
     server.fault(path, 'timeout')
-    expect(await call(app)).toEqual({ code: 0, content })
+    expect(await call(app)).toEqual({ code: 0, content, unknown: true })
   })
 })
 

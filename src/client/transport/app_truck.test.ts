@@ -5,6 +5,7 @@ import { createMemoryPlatform } from '../../platform/memory'
 import { createAppTruck, type AppTruck } from './app_truck'
 import { useDeployment } from '../shared/deploy'
 import { KEYS } from '../shared/keys'
+import { failedOn } from '../../../testing/operations'
 
 const SIGN = '0f1e2d3c4b5a69788796a5b4c3d2e1f0'
 const GPS_TOKEN = 'gps-access-7731'
@@ -130,7 +131,7 @@ describe('app_truck plain requests', () => {
   ] as const)('hands a %s over as code 0 with its own failure text', async (fault, content) => {
     const { server, truck } = await world()
     server.fault('/api/Truck/GetTruckDetail_v1015', fault)
-    expect(await truck.GetTruckDetail('g1')).toEqual({ code: 0, content })
+    expect(await truck.GetTruckDetail('g1')).toEqual(failedOn(fault, content))
   })
 
   it('calls the callback once with the result the promise gives, and sends without one', async () => {
@@ -192,7 +193,7 @@ describe('carrier self-registration', () => {
   it('reports no reply with the module\u2019s text', async () => {
     const { server, truck } = await world()
     server.fault('/api/Users/PostAddUser_self', 'reset')
-    expect(await truck.PostAddUser_self(REGISTRATION)).toEqual({ code: 0, content: '请求失败！null0' })
+    expect(await truck.PostAddUser_self(REGISTRATION)).toEqual({ code: 0, content: '请求失败！null0', unknown: true })
   })
 })
 

@@ -58,7 +58,7 @@ describe('the trip queries', () => {
   it('a time-out hands the module\u2019s text, the type word and the status', async () => {
     const { server, truck } = await world()
     server.fault('/api/Truck/GetTaizhangDetail', 'timeout')
-    expect(await truck.GetTaizhangDetail('s-1')).toEqual({ code: 0, content: '请求超时！timeout0' })
+    expect(await truck.GetTaizhangDetail('s-1')).toEqual({ code: 0, content: '请求超时！timeout0', unknown: true })
   })
 })
 

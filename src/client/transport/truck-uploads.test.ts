@@ -6,6 +6,7 @@ import { KEYS } from '../shared/keys'
 import { buildPartKey, type KeyedPhoto, type PartKeyLayout } from '../shared/photo-key'
 import { checkItemSlotId } from './truck'
 import type { PhotoFile, PhotoLists, TruckFiling } from './truck-uploads'
+import { failedOn } from '../../../testing/operations'
 
 const SIGNATURE = { sign: 'data:image/png;base64,iVBORw0KGgoSIGNATURE', sign_lon: '114.428028', sign_lat: '30.477670', sign_time: '2024-05-01 09:30:00' }
 
@@ -319,7 +320,7 @@ describe('upload outcomes', () => {
   ] as const)('hands a %s over as code 0 with %s', async (fault, content) => {
     const { server, truck } = await world()
     server.fault('/api/Truck/PostAddToBlackList', fault)
-    expect(await truck.PostAddToBlackList({ truck_guid: 'g1', oper_flag: 'tin' })).toEqual({ code: 0, content })
+    expect(await truck.PostAddToBlackList({ truck_guid: 'g1', oper_flag: 'tin' })).toEqual(failedOn(fault, content))
   })
 
   it('calls the callback once with the result', async () => {

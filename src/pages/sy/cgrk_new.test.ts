@@ -372,7 +372,7 @@ describe('saving the document', () => {
   it.each([
     ['-9 is a lost session', { result: -9, message: 'x' }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], 1, false],
     ['a refusal alerts its message and the editor stays', { result: -1, message: '供应商不存在' }, ['供应商不存在'], 0, true],
-    ['a time-out', 'timeout', ['请求超时！timeout0'], 0, true],
+    ['a time-out', 'timeout', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 0, true],
   ])('a save answered: %s', async (_label, reply, shown, restarts, stays) => {
     const w = await withLine()
     if (reply === 'timeout') w.server.fault(SAVE, reply)

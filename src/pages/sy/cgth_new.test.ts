@@ -108,7 +108,7 @@ describe('the purchase return editor', () => {
   })
 
   it.each([
-    ['a 200 whose text is no JSON', () => 'notjson', ['请求失败！']],
+    ['a 200 whose text is no JSON', () => 'notjson', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
     ['-9 is a lost session', { result: -9, message: 'x' }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！']],
   ])('a save answered: %s', async (_label, reply, shown) => {
     const w = await editor()

@@ -212,14 +212,14 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     http: {
       request: (req) => {
         requests.push(req)
-        if (networkType === 'none') return Promise.resolve({ ok: false, type: 'null', status: 0 })
+        if (networkType === 'none') return Promise.resolve({ ok: false, type: 'null', status: 0, sent: false })
         return realHttp.request(req)
       },
     },
     uploader: {
       upload: (req) => {
         uploads.push(req)
-        if (networkType === 'none') return Promise.resolve({ status: null, text: '' })
+        if (networkType === 'none') return Promise.resolve({ status: null, text: '', sent: false })
         return realUploader.upload(req)
       },
     },

@@ -13,10 +13,15 @@ export function xhrUploader(): Uploader {
         const xhr = new XMLHttpRequest()
         xhr.open('POST', req.url)
         if (req.timeoutMs) xhr.timeout = req.timeoutMs
+        // The whole body left the phone: from then on a missing reply leaves the outcome open.
+        let bodySent = false
         xhr.upload.onprogress = (e) => req.onProgress?.(e.loaded, e.total)
+        xhr.upload.onload = () => {
+          bodySent = true
+        }
         xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
         // No reply: the time-out fired or the connection failed.
-        xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve({ status: null, text: '' })
+        xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve({ status: null, text: '', sent: bodySent && navigator.onLine !== false })
         xhr.send(form)
       })
     },

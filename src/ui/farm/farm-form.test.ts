@@ -181,7 +181,7 @@ describe('the reply flavours', () => {
     ['text', 200, '<html>', 'failed', '请求失败！'],
     ['text', 500, '', 'failed', '请求失败！'],
     ['status', 200, '', 'ok'],
-    ['status', 200, 'saved', 'ok'],
+    ['status', 200, 'saved', 'failed', '请求失败！'],
     ['status', 200, J({ status: 1 }), 'ok'],
     ['status', 200, J({ status: -1, msg: '样品数超过存栏' }), 'refused', '样品数超过存栏'],
     ['status', 200, J({ status: -9 }), 'session'],

@@ -1,6 +1,7 @@
 // The one step after the judge: a screen hands it the result and its rule, and
 // gets the data back, or learns that the outcome has already been shown.
 
+import { UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { judge, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import type { ScreenContext } from './screen'
@@ -18,9 +19,14 @@ export interface Showing {
   session?: string
   /** The alert's title. */
   title?: string
+  /**
+   * The call creates or changes a record: a failure after which the server may
+   * have acted reads as an unknown outcome, never as a failure.
+   */
+  record?: boolean
 }
 
-export type Settled<T> = { ok: true; data: T } | { ok: false; kind: 'refused' | 'session' | 'failed'; text: string }
+export type Settled<T> = { ok: true; data: T } | { ok: false; kind: 'refused' | 'session' | 'failed' | 'unknown'; text: string }
 
 const FALLBACK = '请求失败！'
 
@@ -31,11 +37,13 @@ export async function show<T>(ctx: ScreenContext, verdict: Verdict<T>, showing: 
     await sessionLost(ctx, showing.session)
     return { ok: false, kind: 'session', text: '' }
   }
-  const told = verdict.kind === 'refused' ? verdict.msg : (showing.failed ?? verdict.text)
+  const unknown = verdict.kind === 'failed' && verdict.unknown === true && showing.record === true
+  const told = verdict.kind === 'refused' ? verdict.msg : unknown ? UNKNOWN_OUTCOME : (showing.failed ?? verdict.text)
   const text = told || showing.fallback || FALLBACK
-  if (showing.as === 'toast') ctx.platform.dialogs.toast(text)
+  // An unknown outcome is always an alert: the user must read it before tapping again.
+  if (showing.as === 'toast' && !unknown) ctx.platform.dialogs.toast(text)
   else await ctx.platform.dialogs.alert(text, showing.title ?? '提示')
-  return { ok: false, kind: verdict.kind, text }
+  return { ok: false, kind: unknown ? 'unknown' : verdict.kind, text }
 }
 
 /** Judges a result by its endpoint's rule and shows whatever is not data. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { makeWorld, type World } from '../../../testing/world'
 import type { Fault, RecordedRequest } from '../../../testing/fake-server'
 import { createAppTruck } from '../../client/transport/app_truck'
@@ -196,7 +196,8 @@ describe('a submit that fails', () => {
     ['a status the endpoint does not give', { reply: { status: 3, msg: '系统维护中' } }, 'refused', '系统维护中', 200],
     ['HTTP 500', { fault: 'http500' }, 'failed', '请求出错！500', 500],
     ['a gateway failure', { fault: 'http502' }, 'failed', '请求出错！502', 502],
-    ['no reply', { fault: 'reset' }, 'failed', '请求出错！0', 0],
+    ['a reset after sending', { fault: 'reset' }, 'unknown', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', 0],
+    ['a 200 page that is no JSON', { fault: 'notjson' }, 'unknown', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', 200],
   ])('%s unlocks, alerts its text and is logged', async (_name, server, outcome, message, code) => {
     const w = await world()
     if (server.fault) w.server.fault(PATH, server.fault)
@@ -377,5 +378,125 @@ describe('the Error log stays small and never breaks a submit', () => {
     expect(await w.submit()).toBe('failed')
     expect(w.dialogs.shown.at(-1)?.message).toBe('请求出错！500')
     expect(w.state.busy).toBe(false)
+  })
+})
+
+describe('an upload whose outcome is not known', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const marks = (w: World) => JSON.parse(w.storage.getItem('$pending_outcomesu1') || '{}') as Record<string, { facts: Record<string, string> }>
+
+  /** A filing form whose server is asked for the plate before a second send. */
+  async function checked(held: string[]) {
+    const found: string[] = []
+    const w = await world({
+      pending: {
+        facts: (r) => ({ plate: String(r.truck_no) }),
+        find: async (_ctx, facts) => {
+          found.push(facts.plate)
+          return { kind: 'ok', data: held.includes(facts.plate) }
+        },
+        onFound: () => void found.push('refreshed'),
+      },
+    })
+    return { ...w, found }
+  }
+
+  async function unknownFirst(w: Awaited<ReturnType<typeof world>>) {
+    w.answer({ status: 1 })
+    w.server.loseReplyOnce(PATH)
+    w.dialogs.answerNext('confirm', 0)
+    const running = w.submit()
+    const alert = await w.dialogs.next('alert')
+    expect(alert.message).toBe(UNKNOWN)
+    alert.answer()
+    expect(await running).toBe('unknown')
+  }
+
+  it('keeps the form and marks it; a second send finds the record and sends nothing', async () => {
+    const w = await checked(['泰A12345'])
+    await unknownFirst(w)
+    expect(marks(w)).toEqual({ clba_form: { at: expect.any(Number), facts: { plate: '泰A12345' } } })
+    expect(w.state.busy).toBe(false)
+    w.dialogs.answerNext('confirm', 0)
+    const again = w.submit()
+    const told = await w.dialogs.next('alert')
+    expect(told.message).toBe('该记录已提交成功')
+    told.answer()
+    expect(await again).toBe('stored')
+    expect(w.found).toEqual(['泰A12345', 'refreshed'])
+    expect(w.server.to(PATH)).toHaveLength(1)
+    expect(marks(w)).toEqual({})
+    expect(w.successes).toEqual([])
+  })
+
+  it('sends once more when the server lacks the record, and a success ends the mark', async () => {
+    const w = await checked([])
+    await unknownFirst(w)
+    w.dialogs.answerNext('confirm', 0)
+    expect(await w.submit()).toBe('ok')
+    expect(w.found).toEqual(['泰A12345'])
+    expect(w.server.to(PATH)).toHaveLength(2)
+    expect(marks(w)).toEqual({})
+  })
+
+  it('lets the user decide when the check itself fails', async () => {
+    const w = await world({ pending: { find: async () => ({ kind: 'failed', text: '请求超时！timeout0' }) } })
+    await unknownFirst(w)
+    w.dialogs.answerNext('confirm', 0)
+    const again = w.submit()
+    const question = await w.dialogs.next('confirm')
+    expect([question.message, question.options]).toEqual(['无法确认上次提交是否成功（请求超时！timeout0）。是否仍要提交？', ['仍要提交', '取消']])
+    question.answer(1)
+    expect(await again).toBe('declined')
+    expect(w.server.to(PATH)).toHaveLength(1)
+    expect(Object.keys(marks(w))).toEqual(['clba_form'])
+  })
+
+  it('asks before a second send when the form has no way to check', async () => {
+    const w = await world()
+    await unknownFirst(w)
+    w.dialogs.answerNext('confirm', 0)
+    const again = w.submit()
+    const question = await w.dialogs.next('confirm')
+    expect(question.message).toBe('上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？')
+    question.answer(0)
+    expect(await again).toBe('ok')
+    expect(w.server.to(PATH)).toHaveLength(2)
+  })
+
+  it('a marked form opened again is told the record is stored', async () => {
+    const w = await checked(['泰A12345'])
+    await unknownFirst(w)
+    // The same form, opened anew: it asks before anything is typed or sent.
+    const opened = useSubmit<FilingState, TruckFiling>({
+      build: () => ({ truck_no: '泰A12345' }) as TruckFiling,
+      send: () => Promise.reject(new Error('never sent')),
+      rule: RULES.status,
+      onSuccess: () => {},
+      pending: { find: async () => ({ kind: 'ok', data: true }) },
+    })
+    const checking = opened.checkPending(w.screen.ctx)
+    const told = await w.dialogs.next('alert')
+    expect(told.message).toBe('该记录已提交成功')
+    told.answer()
+    expect(await checking).toBe('found')
+    expect(marks(w)).toEqual({})
+  })
+
+  it('a double tap and a tap while the upload waits for its time-out send one request', async () => {
+    const w = await world()
+    w.server.fault(PATH, 'timeout')
+    // The upload's 60 s run in 60 ms here.
+    w.platform.script.timeoutScale = 0.001
+    w.dialogs.answerNext('confirm', 0)
+    const first = w.submit()
+    expect(await w.submit()).toBe('busy')
+    await vi.waitFor(() => expect(w.server.to(PATH)).toHaveLength(1))
+    expect(await w.submit()).toBe('busy')
+    const alert = await w.dialogs.next('alert')
+    expect(alert.message).toBe(UNKNOWN)
+    alert.answer()
+    expect(await first).toBe('unknown')
+    expect(w.server.to(PATH)).toHaveLength(1)
   })
 })

@@ -9,7 +9,8 @@ import { isPasswordField } from '../../client/shared/drafts'
 import { KEYS, userKey } from '../../client/shared/keys'
 import { redact } from '../../client/shared/log'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, judgeUpload, type ReplyRule } from '../../client/shared/reply'
+import { ALREADY_STORED, pendingMarks, UNKNOWN_OUTCOME, type PendingFacts } from '../../client/shared/pending'
+import { judge, judgeUpload, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import type { OperationResult, StatusResult } from '../../client/shared/result'
 import { sessionLost } from './session-lost'
 import { callView, type ScreenContext } from './screen'
@@ -35,6 +36,26 @@ export interface ConfirmStep {
   /** The index of the button that sends; the one reading "是" unless given. */
   yes?: number
 }
+
+/**
+ * How a form finds out whether a record whose upload ended with an unknown
+ * outcome reached the server, before it sends that record again.
+ */
+export interface PendingCheck<S extends SubmitState, R> {
+  /** The mark's name: one per draft (the view id unless given). */
+  form?(ctx: ScreenContext<S>, record: R): string
+  /** What the server's lists recognise the record by, kept with the mark. */
+  facts?(record: R): PendingFacts
+  /** Asks the server: ok true when the record is there, ok false when not; anything else is a check that failed. */
+  find?(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<boolean>>
+  /** After the record was found on the server: the draft and the mark are gone; refresh the lists. */
+  onFound?(ctx: ScreenContext<S>, record: R): unknown
+}
+
+export const CHECK_PREVIOUS = '正在确认上次提交结果…'
+const PREVIOUS_UNKNOWN = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+const CHECK_FAILED = (why: string) => `无法确认上次提交是否成功（${why}）。是否仍要提交？`
+const SEND_ANYWAY = ['仍要提交', '取消']
 
 export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   /** The record as the form holds it at the tap. */
@@ -67,10 +88,16 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   onSessionLost?(ctx: ScreenContext<S>): Promise<void>
   /** The button of a failed check's alert, where the form names one. */
   checkButton?: string
+  /** An unknown outcome and the check before the next send; every form marks its draft (by view id) without it. */
+  pending?: PendingCheck<S, R>
 }
 
-/** How a run ended: busy (a run was going on), checked (a check failed), declined ("否"), offline, or the verdict. */
-export type SubmitOutcome = 'busy' | 'checked' | 'declined' | 'offline' | 'ok' | 'refused' | 'session' | 'failed'
+/**
+ * How a run ended: busy (a run was going on), checked (a check failed),
+ * declined ("否"), offline, the verdict, unknown (sent, no trustworthy answer),
+ * or stored (an earlier unknown send was found on the server).
+ */
+export type SubmitOutcome = 'busy' | 'checked' | 'declined' | 'offline' | 'ok' | 'refused' | 'session' | 'failed' | 'unknown' | 'stored'
 
 /** One entry of the Error log. */
 export interface ErrorLogEntry {
@@ -183,12 +210,44 @@ function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], recor
 }
 
 type Ended<T> =
-  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed'; message: string | null }
+  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null }
   | { outcome: 'ok'; data: T }
   | { outcome: 'session' }
+  | { outcome: 'stored' }
 
 /** The submit of one form; the screen's submit handler calls `submit(ctx)`. */
 export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOptions<S, R, T>) {
+  const marks = (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
+  const formOf = (ctx: ScreenContext<S>, record: R) => o.pending?.form?.(ctx, record) ?? ctx.view.id
+
+  /** Asks the server about a marked record, under an indicator the back key cannot close. */
+  async function find(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<boolean> | null> {
+    if (!o.pending?.find) return null
+    const waiting = ctx.platform.dialogs.waiting(CHECK_PREVIOUS, { backCloses: false })
+    try {
+      return await o.pending.find(ctx, facts)
+    } finally {
+      waiting.close()
+    }
+  }
+
+  /** Before a marked record goes out again: found, send, or stop (the user's choice when the server could not tell). */
+  async function beforeResend(ctx: ScreenContext<S>, record: R): Promise<'found' | 'send' | 'stop'> {
+    const mark = marks(ctx).get(formOf(ctx, record))
+    if (!mark) return 'send'
+    const verdict = await find(ctx, mark.facts)
+    if (verdict?.kind === 'ok') return verdict.data ? 'found' : 'send'
+    const question = verdict === null ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
+    return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
+  }
+
+  async function found(ctx: ScreenContext<S>, record: R): Promise<void> {
+    marks(ctx).clear(formOf(ctx, record))
+    await ctx.platform.dialogs.alert(ALREADY_STORED, TITLE)
+    await o.draft?.clear()
+    await o.pending?.onFound?.(ctx, record)
+  }
+
   async function run(ctx: ScreenContext<S>, record: R): Promise<Ended<T>> {
     const { dialogs } = ctx.platform
     const problem = await runChecks(record, ctx, o.checks ?? [], { collectAll: o.collectAll })
@@ -203,6 +262,10 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
 
     if (!isOnline(ctx.platform)) return { outcome: 'offline', message: NO_NETWORK }
 
+    const previous = await beforeResend(ctx, record)
+    if (previous === 'found') return { outcome: 'stored' }
+    if (previous === 'stop') return { outcome: 'declined', message: null }
+
     let waiting: Waiting | null = null
     let result: OperationResult | StatusResult
     const seen = recording(ctx.platform)
@@ -214,7 +277,13 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     }
 
     const verdict = 'text' in result ? judgeUpload<T>(result, o.rule) : judge<T>(result, o.rule)
-    if (verdict.kind === 'ok') return { outcome: 'ok', data: verdict.data }
+    const form = formOf(ctx, record)
+    if (verdict.kind === 'ok') {
+      marks(ctx).clear(form)
+      return { outcome: 'ok', data: verdict.data }
+    }
+    // Sent and not answered: the record may be stored. The draft stays, marked, so a second send asks first.
+    if (verdict.kind === 'failed' && verdict.unknown) marks(ctx).set(form, o.pending?.facts?.(record) ?? {})
     const exchange = seen.last()
     if (o.errorLog !== false) {
       appendErrorLog(
@@ -232,6 +301,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     }
     if (verdict.kind === 'session') return { outcome: 'session' }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
+    if (verdict.unknown) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
     return { outcome: 'failed', message: verdict.text || FAILED_FALLBACK }
   }
 
@@ -245,11 +315,13 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       try {
         ended = await run(ctx, record)
       } finally {
-        if (ended?.outcome !== 'ok' && ended?.outcome !== 'session') ctx.state.busy = false
+        if (ended?.outcome !== 'ok' && ended?.outcome !== 'session' && ended?.outcome !== 'stored') ctx.state.busy = false
       }
       if (ended.outcome === 'ok') {
         await o.draft?.clear()
         await o.onSuccess(ctx, ended.data, record)
+      } else if (ended.outcome === 'stored') {
+        await found(ctx, record)
       } else if (ended.outcome === 'session') {
         await (o.onSessionLost ?? sessionLost)(ctx)
       } else if (ended.message !== null && ended.outcome === 'checked' && o.toasts?.includes(ended.message)) {
@@ -258,6 +330,25 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)
       }
       return ended.outcome
+    },
+    /**
+     * When the form opens with a marked draft: a record the server holds ends
+     * the draft ("该记录已提交成功"); one it lacks loses its mark; a check that
+     * fails keeps the mark for the next send.
+     */
+    async checkPending(ctx: ScreenContext<S>): Promise<'none' | 'found' | 'absent' | 'unknown'> {
+      if (!o.pending?.find || !isOnline(ctx.platform)) return 'none'
+      const record = o.build(ctx)
+      const mark = marks(ctx).get(formOf(ctx, record))
+      if (!mark) return 'none'
+      const verdict = await find(ctx, mark.facts)
+      if (verdict?.kind !== 'ok') return 'unknown'
+      if (!verdict.data) {
+        marks(ctx).clear(formOf(ctx, record))
+        return 'absent'
+      }
+      await found(ctx, record)
+      return 'found'
     },
   }
 }
