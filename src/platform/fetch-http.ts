@@ -29,7 +29,7 @@ const CONNECT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUN
  * tells a refused connection from a reset only by being offline, so anything
  * else may have gone out.
  */
-export function mayHaveGoneOut(error: unknown): boolean {
+function mayHaveGoneOut(error: unknown): boolean {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false
   const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined
   return !(typeof cause?.code === 'string' && CONNECT_CODES.has(cause.code))

@@ -41,7 +41,7 @@ export interface ConfirmStep {
  * How a form finds out whether a record whose upload ended with an unknown
  * outcome reached the server, before it sends that record again.
  */
-export interface PendingCheck<S extends SubmitState, R> {
+interface PendingCheck<S extends SubmitState, R> {
   /** The mark's name: one per draft (the view id unless given). */
   form?(ctx: ScreenContext<S>, record: R): string
   /** What the server's lists recognise the record by, kept with the mark. */
@@ -52,7 +52,7 @@ export interface PendingCheck<S extends SubmitState, R> {
   onFound?(ctx: ScreenContext<S>, record: R): unknown
 }
 
-export const CHECK_PREVIOUS = '正在确认上次提交结果…'
+const CHECK_PREVIOUS = '正在确认上次提交结果…'
 const PREVIOUS_UNKNOWN = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
 const CHECK_FAILED = (why: string) => `无法确认上次提交是否成功（${why}）。是否仍要提交？`
 const SEND_ANYWAY = ['仍要提交', '取消']
