@@ -3,6 +3,7 @@ import { KEYS } from '../client/shared/keys'
 import { allRows, checkRow, photoMark, remarkList } from '../client/inspection/checklist'
 import { signatureProblem, signatureWireFields, threeSignatures, type SignerId } from '../ui/inspection/three-signatures'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
+import { refusingAddress } from '../../testing/fake-server'
 import type { Screen } from '../ui/kit/screen'
 import { itemPhotoList, rectificationDate, type RichangState } from './richang_form'
 
@@ -506,7 +507,7 @@ describe('the draft', () => {
     const { loadDraft } = await import('../client/inspection/checklist-draft')
     await loadDraft(w.platform, 'tw-1u-1')
     const [first] = await rows(w)
-    expect(Object.keys(first)).toHaveLength(21)
+    expect(Object.keys(first)).toHaveLength(23)
     expect(first).toMatchObject({ task_work_guid: 'tw-1u-1', cp_guid: 'cp-1', task_guid: 't-1', item_ids: 'i1,i4', res_ids: '0,1', cp_sign: '', cp_sign_time: '' })
     expect(first.fix_date).toBe(rectificationDate(7))
     w.dialogs.answerNext('prompt', '第一行\n第二行')
@@ -595,16 +596,25 @@ describe('the draft', () => {
       expect(w.platform.views.find('richang_form')).toBeNull()
     })
 
-    it.each<[string, unknown, string | null, boolean]>([
-      ['a 200 with status 1', { status: 1 }, null, true],
-      ['a 200 with -1', { status: -1, msg: '不能重复提交' }, '不能重复提交', false],
-      ['a 200 with -1 without words', { status: -1 }, '日常表单项目上传失败', false],
-      ['a 500', 'http500', '日常表单项目上传失败', false],
-      ['no reply', 'reset', '日常表单项目上传失败', false],
-    ])('%s', async (_name, reply, alert, closed) => {
+    const marked = (w: SubjectWorld) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomesu-1') || '{}'))
+
+    it.each<[string, unknown, string | null, boolean, boolean]>([
+      ['a 200 with status 1', { status: 1 }, null, true, false],
+      ['a 200 whose JSON has no status', { result: 1 }, null, true, false],
+      ['a 200 with an empty JSON record', {}, null, true, false],
+      ['a 200 with -1', { status: -1, msg: '不能重复提交' }, '不能重复提交', false, false],
+      ['a 200 with -1 without words', { status: -1 }, '日常表单项目上传失败', false, false],
+      ['a 500 with a page', 'http500', '日常表单项目上传失败', false, false],
+      ['a 200 page that is no JSON (a portal)', 'notjson', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false, true],
+      ['a reset after sending', 'reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false, true],
+      ['a time-out', 'timeout', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false, true],
+      ['a refused connection', 'refused', '日常表单项目上传失败', false, false],
+    ])('%s', async (_name, reply, alert, closed, unknown) => {
       const { w, screen } = await ready({ work: { is_last: '1' } })
-      if (reply === 'http500' || reply === 'reset') w.server.fault(UPLOAD, reply)
+      if (reply === 'refused') w.storage.setItem(KEYS.server, await refusingAddress())
+      else if (reply === 'http500' || reply === 'reset' || reply === 'notjson' || reply === 'timeout') w.server.fault(UPLOAD, reply)
       else w.server.answer(UPLOAD, reply)
+      w.platform.script.timeoutScale = 0.001
       w.dialogs.answerNext('confirm', 0)
       if (alert) w.dialogs.answerNext('alert')
       await screen.run('onSubmit')
@@ -612,6 +622,42 @@ describe('the draft', () => {
       expect(alerts(w)).toEqual(alert ? [alert] : [])
       expect(w.platform.views.find('richang_form') === null).toBe(closed)
       expect((await rows(w)).length).toBe(closed ? 0 : 1)
+      expect(marked(w)).toEqual(unknown ? ['richang_form:tw-1'] : [])
+    })
+
+    it('after an unknown outcome, a table the server holds is not sent again: the draft and its photo files go', async () => {
+      const { w, screen } = await ready()
+      w.server.answer(UPLOAD, { status: 1 })
+      w.server.loseReplyOnce(UPLOAD)
+      w.dialogs.answerNext('alert')
+      await screen.run('onSubmit')
+      expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+      const photos = (await rows(w))[0].item_photos as string
+      const files = (JSON.parse(photos) as { pics: string[] }).pics
+      expect(files).toHaveLength(1)
+      expect(await w.platform.files.read(files[0])).not.toBeNull()
+      w.server.answer('/api/task/gettaskdetail_0228', { tasklist: [{ worklist: [{ task_work_guid: 'tw-1', check_state: 1 }] }] })
+      w.dialogs.answerNext('alert')
+      await screen.run('onSubmit')
+      expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+      expect(w.server.to(UPLOAD)).toHaveLength(1)
+      expect(await rows(w)).toEqual([])
+      expect(marked(w)).toEqual([])
+      for (const f of files) expect(await w.platform.files.read(f)).toBeNull()
+      expect(w.platform.views.find('richang_form')).toBeNull()
+    })
+
+    it('after an unknown outcome, a table the server lacks is sent once more', async () => {
+      const { w, screen } = await ready()
+      w.server.fault(UPLOAD, 'reset')
+      w.dialogs.answerNext('alert')
+      await screen.run('onSubmit')
+      w.server.answer('/api/task/gettaskdetail_0228', { tasklist: [{ worklist: [{ task_work_guid: 'tw-1', check_state: 0 }] }] })
+      w.server.answer(UPLOAD, { status: 1 })
+      await screen.run('onSubmit')
+      expect(w.server.to(UPLOAD)).toHaveLength(2)
+      expect(w.dialogs.toasts).toEqual(['日常表单项目上传成功！'])
+      expect(marked(w)).toEqual([])
     })
 
     it('the indicator shows the share of the upload sent while it runs', async () => {

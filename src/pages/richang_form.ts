@@ -6,7 +6,8 @@ import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
-import type { Verdict } from '../client/shared/reply'
+import { ALREADY_STORED, pendingMarks, type PendingFacts } from '../client/shared/pending'
+import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
   allRows,
@@ -35,6 +36,7 @@ import { sessionLost } from '../ui/kit/session-lost'
 import {
   addSlot,
   clearSlot,
+  deletePhotoFiles,
   photoFileParts,
   photoLists,
   photoSlotState,
@@ -50,6 +52,7 @@ import {
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { beforeSendingAgain } from '../ui/kit/submit'
 import { show } from '../ui/kit/settle'
 import { refreshAfterWorkItem, settleTable, taskTableInfoOf } from '../ui/inspection/task-run'
 import {
@@ -145,6 +148,8 @@ function wholeRow(ctx: Ctx): DraftRow {
     remarks: remarkList(state.groups),
     item_photos: JSON.stringify(itemPhotoList(state.photos)),
     creat_time: creatTime(),
+    zgremark: state.zgremark,
+    withuserid: chosenCompanion(state.signatures)?.value ?? '',
   }
 }
 
@@ -172,7 +177,7 @@ function setFindings(ctx: Ctx, value: string): void {
 /** After any change of an answer: the draft's answers, the findings and their stored copy. */
 function updateInput(ctx: Ctx): void {
   const { state } = ctx
-  writeDraft(ctx, () => ({ ...answers(state.groups), creat_time: creatTime() }))
+  writeDraft(ctx, () => ({ ...answers(state.groups), zgremark: state.zgremark, creat_time: creatTime() }))
   // Read past the reactive layer: a long table is scanned once per answer.
   setFindings(ctx, findings(toRaw(state.groups)))
   ctx.platform.storage.setItem(UN_NUM + state.work.task_work_guid, state.findings)
@@ -293,9 +298,31 @@ async function restoreDraft(ctx: Ctx): Promise<void> {
   const row = await loadDraft(platform, draftOf(ctx))
   if (!row) return
   applyDraft(state.groups, { item_ids: text(row.item_ids), res_ids: text(row.res_ids), remarks: text(row.remarks) })
+  if (text(row.zgremark) !== '') state.zgremark = text(row.zgremark)
   foldRemarks(state.groups)
   const photos = parsePhotoList(text(row.item_photos))
   if (photos) await restorePhotos(hostOf(ctx), { ...photos, pics_point: photos.pic_point, pics_id: photos.pics.map((p) => fileItem(p)) })
+}
+
+/** The companion the draft names, once the task's list is there; one no longer in the list is not chosen. */
+async function restoreCompanion(ctx: Ctx): Promise<void> {
+  const { state } = ctx
+  const row = await loadDraft(ctx.platform, draftOf(ctx))
+  const id = text(row?.withuserid)
+  const index = id === '' ? -1 : state.signatures.companions.findIndex((c) => c.value === id)
+  if (index >= 0) changeCompanion(ctx, state.signatures, index, { workItem: state.work.task_work_guid })
+}
+
+/** A table whose last upload had an unknown outcome: the server is asked at once, and a stored one ends the draft. */
+async function checkPendingOnOpen(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  const mark = pendingMarks(platform.storage, ctx.app.getState().userid).get(pendingForm(state))
+  if (!mark || !isOnline(platform)) return
+  const verdict = await workItemDone(ctx, mark.facts)
+  if (verdict.kind !== 'ok') return
+  if (!verdict.data) return pendingMarks(platform.storage, ctx.app.getState().userid).clear(pendingForm(state))
+  await platform.dialogs.alert(ALREADY_STORED, '提示')
+  await finished(ctx, mark.facts.cp_guid, photoLists(state.photos).pics)
 }
 
 /** The item a photo belongs to: its file name up to the first "_". */
@@ -419,25 +446,53 @@ const AFTER_MS = 50
 const SAVED: Verdict<null> = { kind: 'ok', data: null }
 
 /**
- * How the upload ended: a 200 whose body is JSON is judged by its `status`; an
- * empty or other body counts. A failure, like a refusal without a word, is
- * shown as the upload's own failure text.
+ * How the upload ended: a 200 whose JSON has no `status`, or an empty one, is
+ * a save; a `status` is judged. A 200 that is no JSON (a portal's page) and a
+ * reply lost after sending leave the outcome unknown. A failure, like a
+ * refusal without a word, is shown as the upload's own failure text.
  */
-function uploadVerdict(status: number | null, body: string): Verdict<null> {
+export function uploadVerdict(result: { status: number | null; text: string; unknown?: true }): Verdict<null> {
+  const { status, text: body } = result
+  if (status === null && result.unknown) return { kind: 'failed', text: '', unknown: true }
   if (status !== 200) return { kind: 'failed', text: '' }
   if (body.trim() === '') return SAVED
   let reply: unknown
   try {
     reply = JSON.parse(body)
   } catch {
-    // Not JSON: the server said nothing against it.
-    return SAVED
+    return { kind: 'failed', text: '', unknown: true }
   }
-  if (!isRecord(reply)) return SAVED
+  if (!isRecord(reply) || !('status' in reply)) return SAVED
   const code = Number(reply.status)
   if (code === 1) return SAVED
   if (code === -9 || code === -2) return { kind: 'session' }
   return { kind: 'refused', msg: text(reply.msg) }
+}
+
+/** The mark of an unknown outcome: one per work item. */
+const pendingForm = (state: RichangState): string => 'richang_form:' + state.work.task_work_guid
+
+/** Whether the server holds the work item's table: its state in the subject's task detail. */
+async function workItemDone(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
+  const flag = ctx.platform.storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
+  const verdict = judge(await ctx.app.gettaskdetail_0228(facts.cp_guid, flag, ''), RULES.payload)
+  if (verdict.kind !== 'ok') return verdict.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : verdict
+  const tasks = isRecord(verdict.data) && Array.isArray(verdict.data.tasklist) ? verdict.data.tasklist : []
+  const items = tasks.flatMap((t) => (isRecord(t) && Array.isArray(t.worklist) ? t.worklist : []))
+  const item = items.find((w) => isRecord(w) && text(w.task_work_guid) === facts.task_work_guid)
+  if (!isRecord(item)) return { kind: 'failed', text: '未找到该检查项' }
+  return { kind: 'ok', data: text(item.check_state) === '1' }
+}
+
+/** The table is on the server: the draft and its photo files go, and the screens showing the work item refresh. */
+async function finished(ctx: Ctx, cpGuid: string, photoPaths: readonly string[]): Promise<void> {
+  const { state, platform } = ctx
+  pendingMarks(platform.storage, ctx.app.getState().userid).clear(pendingForm(state))
+  refreshAfterWorkItem(ctx, { cp_guid: cpGuid, recordView: 'richang_form_detail2', task_work_guid: state.work.task_work_guid })
+  if (!state.edit) await deleteDraft(platform, draftOf(ctx))
+  await deletePhotoFiles(platform, photoPaths)
+  platform.storage.setItem(UN_NUM + state.work.task_work_guid, '')
+  platform.views.close(ctx.view.id)
 }
 
 /** The indicator while the table and its photos go out: the share sent, once the size is known. */
@@ -459,20 +514,29 @@ async function submitForm(ctx: Ctx): Promise<void> {
     await dialogs.alert(NO_NETWORK, '提示')
     return
   }
+  const paths = photoLists(state.photos)
+  const cpGuid = state.head?.cp_guid ?? ''
+  const previous = await beforeSendingAgain(ctx, pendingForm(state), (c, facts) => workItemDone(c as Ctx, facts))
+  if (previous === 'stop') return
+  if (previous === 'found') {
+    await dialogs.alert(ALREADY_STORED, '提示')
+    return finished(ctx, cpGuid, paths.pics)
+  }
   const waiting = dialogs.waiting('正在处理表单数据…', { backCloses: false })
   const upload = await collect(ctx)
-  const photos = await readPhotoFiles(platform, photoLists(state.photos))
+  const photos = await readPhotoFiles(platform, paths)
   const result = await ctx.app.PostAddItemPhotos1(upload, photoFileParts('A', photos), { onProgress: (sent, total) => waiting.setTitle(uploadTitle(sent, total)) })
-  const verdict = uploadVerdict(result.status, result.text)
+  const verdict = uploadVerdict(result)
   await new Promise((resolve) => setTimeout(resolve, AFTER_MS))
   waiting.close()
-  if (!(await show(ctx, verdict, { fallback: '日常表单项目上传失败' })).ok) return
+  const settled = await show(ctx, verdict, { fallback: '日常表单项目上传失败', record: true })
+  if (!settled.ok) {
+    // The answers, photos and signatures stay; the next send asks the server first.
+    if (settled.kind === 'unknown') pendingMarks(platform.storage, ctx.app.getState().userid).set(pendingForm(state), { cp_guid: upload.cp_guid, task_work_guid: upload.task_work_guid })
+    return
+  }
   dialogs.toast('日常表单项目上传成功！')
-  const { views, storage } = platform
-  refreshAfterWorkItem(ctx, { cp_guid: upload.cp_guid, recordView: 'richang_form_detail2', task_work_guid: state.work.task_work_guid })
-  if (!state.edit) await deleteDraft(platform, draftOf(ctx))
-  storage.setItem(UN_NUM + state.work.task_work_guid, '')
-  views.close(ctx.view.id)
+  await finished(ctx, upload.cp_guid, paths.pics)
 }
 
 export default defineScreen({
@@ -508,6 +572,8 @@ export default defineScreen({
     state.fix_date = rectificationDate(settings.FIXDATE, new Date())
     state.fixMin = state.fix_date
     await Promise.all([loadTable(ctx), setUser(ctx, state.signatures, '', state.work.task_guid)])
+    await restoreCompanion(ctx)
+    await checkPendingOnOpen(ctx)
   },
 
   onClose(ctx: Ctx) {
@@ -569,6 +635,7 @@ export default defineScreen({
     },
     onCompanion(ctx: Ctx, index: number) {
       changeCompanion(ctx, ctx.state.signatures, index, { workItem: ctx.state.work.task_work_guid })
+      writeDraft(ctx, () => ({ withuserid: chosenCompanion(ctx.state.signatures)?.value ?? '', creat_time: creatTime() }))
     },
     onSign: (ctx: Ctx, id: SignerId) => openArea(ctx, ctx.state.signatures, id),
     onCamera: (ctx: Ctx, id: string) => tapAdd(hostOf(ctx), id),

@@ -34,7 +34,7 @@ describe('the draft tables', () => {
       [
         'cp_guid', 'task_work_guid', 'task_guid', 'fix_date', 'item_ids', 'res_ids', 'remarks', 'item_photos', 'cp_sign', 'check_sign1',
         'check_sign2', 'cp_sign_time', 'check_sign1_time', 'check_sign2_time', 'cp_sign_lon', 'check_sign1_lon', 'check_sign2_lon',
-        'cp_sign_lat', 'check_sign1_lat', 'check_sign2_lat', 'creat_time',
+        'cp_sign_lat', 'check_sign1_lat', 'check_sign2_lat', 'creat_time', 'zgremark', 'withuserid',
       ],
     ],
   ])('%s is created with its columns in order', async (name, expectedName, expected) => {
@@ -62,13 +62,26 @@ describe('the draft tables', () => {
 })
 
 describe('initDB', () => {
-  it('leaves an existing table as it is, whatever columns are asked for', async () => {
+  it('keeps an existing table and its rows, and adds the columns it lacks', async () => {
     const store = createMemorySql()
     expect(await initDB(store, 'table_sy', ['Tuserid', 'row_num'])).toEqual({ ok: true, value: undefined })
     await insertRow(store, 'table_sy', { Tuserid: 'u1', row_num: 1 })
-    expect(await initDB(store, 'table_sy', ['other'])).toEqual({ ok: true, value: undefined })
-    expect(await columnsOf(store, 'table_sy')).toEqual(['Tuserid', 'row_num'])
-    expect(await selectRow(store, 'table_sy')).toEqual({ ok: true, value: [{ Tuserid: 'u1', row_num: 1 }] })
+    expect(await initDB(store, 'table_sy', ['row_num', 'other'])).toEqual({ ok: true, value: undefined })
+    expect(await columnsOf(store, 'table_sy')).toEqual(['Tuserid', 'row_num', 'other'])
+    expect(await selectRow(store, 'table_sy')).toEqual({ ok: true, value: [{ Tuserid: 'u1', row_num: 1, other: '' }] })
+  })
+
+  it('opens a daily-check draft of the older shape with its rows', async () => {
+    const store = createMemorySql()
+    const older = TABLE_QCHECKED.columns.filter((c) => c !== 'zgremark' && c !== 'withuserid')
+    await initDB(store, TABLE_QCHECKED.name, older)
+    await insertRow(store, TABLE_QCHECKED.name, { task_work_guid: 'w1u1', item_ids: 'i1', res_ids: '0', remarks: '门口积水' })
+    expect(await createDraftTables(store)).toEqual({ ok: true, value: undefined })
+    expect(await columnsOf(store, TABLE_QCHECKED.name)).toEqual(TABLE_QCHECKED.columns)
+    expect(await selectRow(store, TABLE_QCHECKED.name, 'task_work_guid=?', ['w1u1'])).toMatchObject({
+      ok: true,
+      value: [{ item_ids: 'i1', res_ids: '0', remarks: '门口积水', zgremark: '', withuserid: '' }],
+    })
   })
 
   it.each([

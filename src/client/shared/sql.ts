@@ -46,7 +46,8 @@ export const TABLE_UCHECKED: SqlTable = {
 /** Offline drafts of the daily check-list form, one row per work item. */
 export const TABLE_QCHECKED: SqlTable = {
   name: 'table_Qchecked',
-  columns: ['cp_guid', 'task_work_guid', 'task_guid', 'fix_date', 'item_ids', 'res_ids', 'remarks', 'item_photos', ...SIGNATURE_COLUMNS, 'creat_time'],
+  // The rectification remark and the companion came later: `initDB` adds them to an older table.
+  columns: ['cp_guid', 'task_work_guid', 'task_guid', 'fix_date', 'item_ids', 'res_ids', 'remarks', 'item_photos', ...SIGNATURE_COLUMNS, 'creat_time', 'zgremark', 'withuserid'],
 }
 
 export const DRAFT_TABLES: readonly SqlTable[] = [TABLE_UCHECKED, TABLE_QCHECKED]
@@ -99,14 +100,19 @@ async function attempt<T>(problem: string | null, work: () => Promise<T>): Promi
   }
 }
 
-/** Creates the table when it is missing; an existing table is left as it is, rows included. */
+/** Creates the table when it is missing; an existing table keeps its rows and gains the columns it lacks. */
 export function initDB(store: SqlExecutor, table: string, columns: readonly string[]): Promise<SqlResult<void>> {
   const problem =
     badName([table, ...columns]) ??
     (columns.length === 0 ? `no columns given for ${table}` : null) ??
     (new Set(columns.map((c) => c.toLowerCase())).size !== columns.length ? `a column is named twice in ${table}` : null)
-  // Columns have no declared type, so each value is kept exactly as written.
-  return attempt(problem, () => store.exec(`CREATE TABLE IF NOT EXISTS ${quote(table)} (${columns.map(quote).join(', ')})`))
+  return attempt(problem, async () => {
+    // Columns have no declared type, so each value is kept exactly as written.
+    await store.exec(`CREATE TABLE IF NOT EXISTS ${quote(table)} (${columns.map(quote).join(', ')})`)
+    const have = new Set((await store.select(`PRAGMA table_info(${quote(table)})`, [])).map((c) => String(c.name).toLowerCase()))
+    // A table of an older version: its rows read '' in the new columns.
+    for (const c of columns) if (!have.has(c.toLowerCase())) await store.exec(`ALTER TABLE ${quote(table)} ADD COLUMN ${quote(c)} DEFAULT ''`)
+  })
 }
 
 /** The rows matching the condition ("task_work_guid=?"); every row when it is empty. */

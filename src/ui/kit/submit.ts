@@ -57,6 +57,33 @@ const PREVIOUS_UNKNOWN = '上次提交结果未知，可能已提交成功，请
 const CHECK_FAILED = (why: string) => `无法确认上次提交是否成功（${why}）。是否仍要提交？`
 const SEND_ANYWAY = ['仍要提交', '取消']
 
+type FindRecord = (ctx: ScreenContext, facts: PendingFacts) => Promise<Verdict<boolean>>
+
+/** Asks the server about a marked record, under an indicator the back key cannot close; null when the form has no way to ask. */
+async function askServer(ctx: ScreenContext, facts: PendingFacts, find: FindRecord | undefined): Promise<Verdict<boolean> | null> {
+  if (!find) return null
+  const waiting = ctx.platform.dialogs.waiting(CHECK_PREVIOUS, { backCloses: false })
+  try {
+    return await find(ctx, facts)
+  } finally {
+    waiting.close()
+  }
+}
+
+/**
+ * Before a record whose last upload had an unknown outcome goes out again:
+ * found (the server holds it), send (it does not, or there was no mark), or
+ * stop (the server could not tell and the user chose not to send).
+ */
+export async function beforeSendingAgain(ctx: ScreenContext, form: string, find: FindRecord | undefined): Promise<'found' | 'send' | 'stop'> {
+  const mark = pendingMarks(ctx.platform.storage, ctx.app.getState().userid).get(form)
+  if (!mark) return 'send'
+  const verdict = await askServer(ctx, mark.facts, find)
+  if (verdict?.kind === 'ok') return verdict.data ? 'found' : 'send'
+  const question = verdict === null ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
+  return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
+}
+
 export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   /** The record as the form holds it at the tap. */
   build(ctx: ScreenContext<S>): R
@@ -220,26 +247,11 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
   const marks = (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
   const formOf = (ctx: ScreenContext<S>, record: R) => o.pending?.form?.(ctx, record) ?? ctx.view.id
 
-  /** Asks the server about a marked record, under an indicator the back key cannot close. */
-  async function find(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<boolean> | null> {
-    if (!o.pending?.find) return null
-    const waiting = ctx.platform.dialogs.waiting(CHECK_PREVIOUS, { backCloses: false })
-    try {
-      return await o.pending.find(ctx, facts)
-    } finally {
-      waiting.close()
-    }
-  }
-
-  /** Before a marked record goes out again: found, send, or stop (the user's choice when the server could not tell). */
-  async function beforeResend(ctx: ScreenContext<S>, record: R): Promise<'found' | 'send' | 'stop'> {
-    const mark = marks(ctx).get(formOf(ctx, record))
-    if (!mark) return 'send'
-    const verdict = await find(ctx, mark.facts)
-    if (verdict?.kind === 'ok') return verdict.data ? 'found' : 'send'
-    const question = verdict === null ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
-    return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
-  }
+  const asks = o.pending?.find
+  // The form's own question, on the form's own screen.
+  const findRecord: FindRecord | undefined = asks && ((c, facts) => asks(c as ScreenContext<S>, facts))
+  const find = (ctx: ScreenContext<S>, facts: PendingFacts) => askServer(ctx, facts, findRecord)
+  const beforeResend = (ctx: ScreenContext<S>, record: R) => beforeSendingAgain(ctx, formOf(ctx, record), findRecord)
 
   async function found(ctx: ScreenContext<S>, record: R): Promise<void> {
     marks(ctx).clear(formOf(ctx, record))
