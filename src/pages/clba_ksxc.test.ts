@@ -1,3 +1,4 @@
+import { refusingAddress } from '../../testing/fake-server'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
@@ -269,6 +270,62 @@ describe('the start', () => {
     expect([alerts(o.w), state(o).busy, o.w.platform.script.files.paths('camera').length]).toEqual([[message], false, 4])
     // The transport forms keep no Error log.
     expect(o.w.storage.getItem('$Errlog' + UID)).toBeNull()
+  })
+})
+
+describe('a start whose outcome is not known', () => {
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
+
+  it.each<[string, (w: World) => Promise<void> | void, string, boolean]>([
+    ['a refused connection (nothing sent)', async (w) => w.storage.setItem(KEYS.server, await refusingAddress()), '请求出错！0', false],
+    ['a reset after sending', (w) => w.server.fault(START, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+    ['a time-out', (w) => w.server.fault(START, 'timeout'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+    ['a reply lost after the trip was stored', (w) => (w.server.answer(START, { status: 1 }), w.server.loseReplyOnce(START)), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+    ['a 200 page that is no JSON', (w) => w.server.fault(START, 'notjson'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+    ['a 500 with a page', (w) => w.server.fault(START, 'http500'), '请求出错！500', false],
+  ])('%s: the form, its photos and draft stay', async (_name, arrange, message, unknown) => {
+    const o = await open(await world())
+    await filled(o)
+    await arrange(o.w)
+    o.w.platform.script.timeoutScale = 0.001
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    await flushDraft()
+    expect([alerts(o.w), state(o).busy, o.w.platform.script.files.paths('camera').length]).toEqual([[message], false, 4])
+    expect(o.w.storage.getItem(DRAFT)).not.toBe('{}')
+    expect(marked(o.w)).toEqual(unknown ? ['clba_ksxc'] : [])
+  })
+
+  it('a second tap finds the trip under way: nothing is sent again, the draft and photos go', async () => {
+    const o = await open(await world())
+    await filled(o)
+    o.w.server.answer(START, { status: 1 })
+    o.w.server.loseReplyOnce(START)
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    o.w.server.answer(MARCH, { march_unfinished: 1 })
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    expect(o.w.server.to(START)).toHaveLength(1)
+    expect([o.calls, o.w.storage.getItem(DRAFT), o.w.platform.script.files.paths('camera'), marked(o.w)]).toEqual([[[HOME, 'pulldownRefresh']], '{}', [], []])
+  })
+
+  it('the vehicle chosen again after an unknown start is told its trip was stored, not that it has one under way', async () => {
+    const o = await open(await world())
+    await filled(o)
+    o.w.server.fault(START, 'reset')
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    o.w.server.answer(MARCH, { march_unfinished: 1 })
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onVehicle', 0)
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    expect([marked(o.w), o.w.platform.views.find('clba_ksxc')]).toEqual([[], null])
   })
 })
 

@@ -10,7 +10,8 @@ import { useDraft, type Draft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { valueTree } from '../client/shared/options'
 import { showTips } from '../client/shared/page-utils'
-import { judge, RULES } from '../client/shared/reply'
+import { ALREADY_STORED, pendingMarks } from '../client/shared/pending'
+import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { marchStatus, SLAUGHTER, tripSlotsOf } from '../client/transport/trip'
 import { parseVehicleRows } from '../client/transport/truck'
@@ -34,7 +35,8 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/transport/certificate'
 
@@ -237,9 +239,33 @@ async function chooseVehicle(ctx: Ctx, index: number): Promise<void> {
   const settled = await settle(ctx, result, RULES.payload)
   if (!settled.ok) return
   const status = marchStatus(settled.data)
-  if (status === 'unfinished') return dialogs.alert('该车辆有未结束行程，无法开始新的行程！')
+  if (status === 'unfinished') {
+    // The trip under way is the one this form started, when its start had an unknown outcome.
+    if (startedHere(ctx, v.truck_guid)) return startedEarlier(ctx)
+    return dialogs.alert('该车辆有未结束行程，无法开始新的行程！')
+  }
   if (status === 'unaudited') return dialogs.alert('该车辆有未审核行程，无法开始新的行程！')
   state.blocked = false
+}
+
+const marks = (ctx: Ctx) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
+const startedHere = (ctx: Ctx, truckGuid: string): boolean => marks(ctx).get(ctx.view.id)?.facts.truck_guid === truckGuid
+
+/** A start that was stored though its answer was lost: the draft goes, and the home shows the trip. */
+async function startedEarlier(ctx: Ctx): Promise<void> {
+  const { platform } = ctx
+  marks(ctx).clear(ctx.view.id)
+  await platform.dialogs.alert(ALREADY_STORED, TITLE)
+  await draftOf(ctx).clear()
+  void callView<RefreshOperations>(platform.views, HOME, 'pulldownRefresh')
+  platform.views.close(ctx.view.id)
+}
+
+/** Whether the vehicle has a trip under way: the server's answer to a start whose outcome is not known. */
+async function tripStarted(ctx: Ctx, truckGuid: string): Promise<Verdict<boolean>> {
+  const verdict = judge(await ctx.client(createAppTruck).GetCheckMarchStatus(truckGuid), RULES.payload)
+  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  return verdict.kind === 'ok' ? { kind: 'ok', data: marchStatus(verdict.data) === 'unfinished' } : verdict
 }
 
 /** The vehicle list; false when the form cannot go on (nothing listed, a failure, a lost session). */
@@ -449,6 +475,11 @@ const submitter = usePhotoUploadSubmit<KsxcState, KsxcRun>({
   errorLog: false,
   upload: (platform, record) => createAppTruck(platform).PostAddShenbaoInfo_easy(record),
   rule: RULES.status,
+  // A start whose answer was lost: the vehicle's unfinished trip is the one it started.
+  pending: {
+    facts: (run) => ({ truck_guid: text(run.record.truck_guid) }),
+    find: (ctx, facts) => tripStarted(ctx, facts.truck_guid),
+  },
   refreshed: [HOME],
   // "{}" after the start.
   afterSuccess: (ctx) => draftOf(ctx).clear(),

@@ -377,6 +377,8 @@ interface WithPhotos {
 }
 
 export interface PhotoUploadSubmitOptions<S extends SubmitState, R extends WithPhotos> extends Pick<SubmitOptions<S, R>, 'build' | 'checks' | 'rule' | 'errorLog' | 'draft' | 'confirm'> {
+  /** How an unknown outcome is checked before a second send; a record found ends the form as a success does. */
+  pending?: Omit<PendingCheck<S, R>, 'onFound'>
   /** Sends the record with its photo files read. */
   upload(platform: Platform, record: Omit<R['record'], keyof PhotoPaths> & PhotoUpload): Promise<OperationResult>
   /** Views whose `pulldownRefresh` runs after a success, each only when open. */
@@ -392,20 +394,25 @@ export interface PhotoUploadSubmitOptions<S extends SubmitState, R extends WithP
  * changed data refreshed, and the form closed a moment later.
  */
 export function usePhotoUploadSubmit<S extends SubmitState, R extends WithPhotos>(o: PhotoUploadSubmitOptions<S, R>) {
+  /** The record is on the server: its photo files go, the views showing it refresh, and the form closes. */
+  async function finish(ctx: ScreenContext<S>, run: R): Promise<void> {
+    const { platform } = ctx
+    await deletePhotoFiles(platform, run.record.pics)
+    // Not awaited: a view that is not open is skipped.
+    for (const id of o.refreshed) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
+    await o.afterSuccess?.(ctx)
+    setTimeout(() => platform.views.close(ctx.view.id), o.closeAfterMs)
+  }
   return useSubmit<S, R>({
     ...o,
+    ...(o.pending ? { pending: { ...o.pending, onFound: finish } } : {}),
     async send(run, platform) {
       const photos = await readPhotoFiles(platform, run.record)
       return o.upload(platform, { ...(run.record as Omit<R['record'], keyof PhotoPaths>), ...photos })
     },
     async onSuccess(ctx, _data, run) {
-      const { platform } = ctx
-      platform.dialogs.toast('表单提交成功')
-      await deletePhotoFiles(platform, run.record.pics)
-      // Not awaited: a view that is not open is skipped.
-      for (const id of o.refreshed) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
-      await o.afterSuccess?.(ctx)
-      setTimeout(() => platform.views.close(ctx.view.id), o.closeAfterMs)
+      ctx.platform.dialogs.toast('表单提交成功')
+      await finish(ctx, run)
     },
   })
 }
