@@ -356,6 +356,28 @@ describe('a submit', () => {
     expect(w.storage.getItem(KEYS.session)).toEqual(lost ? '{}' : expect.stringContaining(UID))
   })
 
+  it.each<[string, unknown, number, string[]]>([
+    ['the plate is filed: told so, nothing sent again', [{ truck_guid: 'g-1', truck_no: '鄂AAB123' }], 1, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功']],
+    ['the plate is not there: sent once more', [{ truck_guid: 'g-2', truck_no: '鄂AAB1234' }], 2, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
+  ])('after a lost answer, %s', async (_name, vehicles, uploads, shown) => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    w.server.answer(ADD, { status: 1 })
+    w.server.loseReplyOnce(ADD)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    w.server.answer('/api/Truck/GetTruckList', { list: vehicles })
+    w.dialogs.answerNext('confirm', 0)
+    if (uploads === 1) w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(w)).toEqual(shown)
+    expect(w.server.to(ADD)).toHaveLength(uploads)
+    expect(w.server.to('/api/Truck/GetTruckList')[0].query.searchtxt).toBe('鄂AAB123')
+    expect(photoFiles(w)).toHaveLength(0)
+  })
+
   it('offline, nothing is sent', async () => {
     const w = await world()
     const o = await open(w)

@@ -12,7 +12,8 @@ import { getToday } from '../client/shared/dates'
 import { KEYS } from '../client/shared/keys'
 import { valueTree } from '../client/shared/options'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import type { PendingFacts } from '../client/shared/pending'
+import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { SESSION_LOST_SHORT } from '../client/shared/texts'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
@@ -23,6 +24,7 @@ import {
   parseCheckItems,
   parseGpsDevice,
   parseVehicleRecord,
+  parseVehicleRows,
   photoSlotsOf,
   storedPhotoSlot,
   truckType,
@@ -533,17 +535,38 @@ const submitter = useSubmit<ClbaFormState, FilingData>({
     return createAppTruck(platform).PostAddTruck({ ...data, ...photos })
   },
   rule: RULES.status,
+  // A filing whose answer was lost: the vehicle list is asked for its plate before a second send.
+  pending: {
+    form: (ctx) => ctx.view.id + (ctx.state.mode === 'edit' ? ':' + ctx.state.truck_guid : ''),
+    facts: (data) => ({ plate: text(data.truck_no), edit: data.truck_guid ? '1' : '' }),
+    find: (ctx, facts) => plateFiled(ctx, facts),
+    onFound: (ctx, data) => filed(ctx, data),
+  },
   async onSuccess(ctx, _reply, data) {
-    const { platform, state } = ctx
-    await draftOf(ctx)?.clear()
-    platform.dialogs.toast(SUCCESS_TEXT)
-    await deletePhotoFiles(platform, data.pics)
-    // Views that are not open are skipped; none is awaited.
-    for (const id of REFRESHED) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
-    if (state.mode === 'edit') void callView<VehicleDataOperations>(platform.views, 'clba_detail_info', 'GetTruckDetail', state.truck_guid)
-    setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+    ctx.platform.dialogs.toast(SUCCESS_TEXT)
+    await filed(ctx, data)
   },
 })
+
+/** Whether the area's vehicles hold a new filing's plate; a change is never doubled by a second send. */
+async function plateFiled(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
+  if (facts.edit === '1') return { kind: 'ok', data: false }
+  const verdict = judge(await ctx.client(createAppTruck).GetTruckList(20, 1, facts.plate, '', 999, ''), RULES.payload)
+  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  if (verdict.kind !== 'ok') return verdict
+  return { kind: 'ok', data: parseVehicleRows(verdict.data).some((r) => r.truck_no === facts.plate) }
+}
+
+/** The filing is on the server: the draft and photo files go, the lists refresh, and the form closes. */
+async function filed(ctx: Ctx, data: FilingData): Promise<void> {
+  const { platform, state } = ctx
+  await draftOf(ctx)?.clear()
+  await deletePhotoFiles(platform, data.pics)
+  // Views that are not open are skipped; none is awaited.
+  for (const id of REFRESHED) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
+  if (state.mode === 'edit') void callView<VehicleDataOperations>(platform.views, 'clba_detail_info', 'GetTruckDetail', state.truck_guid)
+  setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+}
 
 // ------------------------------------------------------------- screen
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
@@ -256,9 +256,10 @@ describe('the submit', () => {
   it.each<[string, Outcome, string, number | null]>([
     ['a refusal', { reply: { status: -1, msg: '数量不符' } }, '错误代码:200,数量不符', 200],
     ['another status', { reply: { status: 3 } }, '错误代码:200,请求失败！', 200],
-    ['a body that is no envelope', { text: ['<html>', 200] }, '请求失败！', 200],
+    ['a body that is JSON but no envelope', { text: ['[1]', 200] }, '请求失败！', 200],
+    ['a 200 page that is no JSON', { text: ['<html>', 200] }, '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', 200],
     ['HTTP 500', { text: ['server error', 500] }, '错误代码:500,表单上传失败', 500],
-    ['no reply', { fault: 'reset' }, '错误代码:0,表单上传失败', 0],
+    ['no reply after sending', { fault: 'reset' }, '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', 0],
   ])('%s alerts its text, keeps form and draft, and is logged', async (_name, outcome, message, code) => {
     const o = await open(await world())
     await filled(o)
@@ -294,6 +295,61 @@ describe('the submit', () => {
     expect(o.w.server.to(ADD)).toHaveLength(1)
     expect(alerts(o.w)).toEqual([message])
     expect(state(o).busy).toBe(false)
+  })
+
+  describe('after an unknown outcome', () => {
+    const LIST = '/api/Pastrel/GetShenbaoInfoList_1_2_4'
+    const DETAIL = '/api/Pastrel/GetShenbaoInfoDetail'
+    const now = new Date()
+    const today = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} 08:00:00`
+    const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
+
+    async function lost(o: Opened): Promise<void> {
+      await filled(o)
+      o.w.server.answer(ADD, { status: 1, msg: '' })
+      o.w.server.loseReplyOnce(ADD)
+      o.w.dialogs.answerNext('confirm', 0)
+      o.w.dialogs.answerNext('alert')
+      await o.screen.run('onSubmit')
+      expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+      expect(marked(o.w)).toEqual(['jy_shenbao_form'])
+    }
+
+    it.each<[string, unknown, number, string[]]>([
+      ['held by the farm: told so, nothing sent again', { deliver_toolno: '鄂A12345', shenqing_cnt: '2' }, 1, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功']],
+      ['another vehicle that day: sent once more', { deliver_toolno: '鄂B99999', shenqing_cnt: '2' }, 2, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
+      ['another count that day: sent once more', { deliver_toolno: '鄂A12345', shenqing_cnt: '3' }, 2, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
+    ])('a declaration %s', async (_name, detail, uploads, shown) => {
+      const o = await open(await world())
+      await lost(o)
+      o.w.server.answer(LIST, [{ shenbao_guid: 'sb-old', create_time: '2024-05-01 08:00:00' }, { shenbao_guid: 'sb-1', create_time: today }])
+      o.w.server.answer(DETAIL, (r: { query: Record<string, string> }) => (r.query.shenbao_guid === 'sb-1' ? detail : { deliver_toolno: '鄂A12345', shenqing_cnt: '2' }))
+      o.w.dialogs.answerNext('confirm', 0)
+      if (uploads === 1) o.w.dialogs.answerNext('alert')
+      await o.screen.run('onSubmit')
+      expect(alerts(o.w)).toEqual(shown)
+      expect(o.w.server.to(ADD)).toHaveLength(uploads)
+      expect(o.w.server.to(DETAIL).map((r) => r.query.shenbao_guid)).toEqual(['sb-1'])
+      expect(marked(o.w)).toEqual([])
+      expect(o.w.storage.getItem(DRAFT)).toBe('{}')
+    })
+
+    it('the form opened again asks the farm at once and ends the draft it finds', async () => {
+      const w = await world()
+      const first = await open(w)
+      await lost(first)
+      await flushDraft()
+      w.platform.views.close('jy_shenbao_form')
+      w.server.answer(LIST, [{ shenbao_guid: 'sb-1', create_time: today }])
+      w.server.answer(DETAIL, { deliver_toolno: '鄂A12345', shenqing_cnt: '2' })
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('alert')
+      const again = await open(w)
+      await vi.waitFor(() => expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功']))
+      expect(w.server.to(ADD)).toHaveLength(1)
+      await vi.waitFor(() => expect(w.storage.getItem(DRAFT)).toBe('{}'))
+      expect(again.screen.ctx.state.busy).toBe(false)
+    })
   })
 
   it('-9 follows the session rule', async () => {

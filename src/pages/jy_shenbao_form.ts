@@ -33,6 +33,8 @@ import {
   loadUses,
   plateEntry,
   readDeclarationUpload,
+  declarationFacts,
+  declarationStored,
   typeRest,
   type DeclarationState,
   type PlateProvince,
@@ -393,6 +395,8 @@ async function open(ctx: Ctx): Promise<void> {
   }
   await lists
   s.ready = true
+  // A draft whose last send had an unknown outcome: the farm's list is asked at once.
+  await submitter.checkPending(ctx)
 }
 
 // ------------------------------------------------------------ checks
@@ -422,16 +426,28 @@ const submitter = useSubmit<JysbFormState, DeclarationFormRecord>({
     return readDeclarationUpload(await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...record, ...photos }), (msg) => '错误代码:200,' + msg)
   },
   rule: RULES.status,
+  // A declaration whose answer was lost is looked for in the farm's list before it goes again.
+  pending: {
+    form: (ctx) => ctx.view.id + (ctx.state.mode === 'edit' ? ':' + ctx.state.shenbao_guid : ''),
+    facts: (record) => declarationFacts(record),
+    find: declarationStored,
+    onFound: (ctx, record) => stored(ctx, record),
+  },
   async onSuccess(ctx, _data, record) {
-    const { platform } = ctx
-    platform.dialogs.toast(SUCCESS_TEXT)
-    await draftOf(ctx).clear()
-    // Views that are not open are skipped; none is awaited.
-    for (const refresh of REFRESHED) void refreshAfterSave(platform.views, refresh)
-    await deletePhotoFiles(platform, record.pics)
-    setTimeout(() => leave(ctx), CLOSE_AFTER_MS)
+    ctx.platform.dialogs.toast(SUCCESS_TEXT)
+    await stored(ctx, record)
   },
 })
+
+/** The declaration is on the server: the draft and its photo files go, the lists refresh, and the form closes. */
+async function stored(ctx: Ctx, record: DeclarationFormRecord): Promise<void> {
+  const { platform } = ctx
+  await draftOf(ctx).clear()
+  // Views that are not open are skipped; none is awaited.
+  for (const refresh of REFRESHED) void refreshAfterSave(platform.views, refresh)
+  await deletePhotoFiles(platform, record.pics)
+  setTimeout(() => leave(ctx), CLOSE_AFTER_MS)
+}
 
 /** Leaving: the screen closes; the production-record flow goes on; the choosers go with it. */
 function leave(ctx: Ctx): void {

@@ -12,7 +12,8 @@ import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/comp
 import { madeDraft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import type { PendingFacts } from '../../client/shared/pending'
+import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import type { RawUploadResult } from '../../client/shared/request'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
@@ -131,10 +132,11 @@ export function typeRest(s: PlateState): void {
 export function readDeclarationUpload(raw: RawUploadResult, refusal: (msg: string) => string): OperationResult {
   const status = raw.status ?? 0
   // The status alone: a failed reply's body (a gateway's HTML page) is never shown.
-  if (status !== 200) return { code: 0, content: '错误代码:' + status + ',表单上传失败' }
+  if (status !== 200) return { code: 0, content: '错误代码:' + status + ',表单上传失败', ...(raw.unknown ? { unknown: true } : {}) }
   const parsed = parseReply(raw.text)
   const body = parsed.ok ? parsed.data : null
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return { code: 0, content: REQUEST_FAILED }
+  // A page that is not the server's JSON (a portal's) leaves the outcome open.
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { code: 0, content: REQUEST_FAILED, ...(parsed.ok ? {} : { unknown: true }) }
   const envelope = body as Record<string, unknown>
   const code = Number(envelope.status)
   if (code === 1 || code === -9) return { code: 1, content: envelope }
@@ -166,6 +168,45 @@ export async function loadUses(ctx: ScreenContext<{ uses: PickerItem[] }>, cpGui
     const name = r && typeof r === 'object' ? text((r as Record<string, unknown>).pname) : ''
     return name ? [{ text: name, value: name }] : []
   })
+}
+
+// ------------------------------------------------ an unknown outcome
+
+/** What the farm's list and a declaration's detail recognise a new declaration by: the vehicle, the count and the day it was sent. */
+export function declarationFacts(record: { shenbao_guid?: string | undefined; deliver_toolno?: unknown; num?: unknown }, at: Date = new Date()): PendingFacts {
+  const day = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`
+  return { shenbao_guid: record.shenbao_guid ?? '', plate: text(record.deliver_toolno), num: text(record.num), day }
+}
+
+const LIST_PAGE = 50
+const LIST_PAGES = 3
+
+/** The list's day of a row ("2024-5-2 9:05:00" or "2024-05-02 09:05:00") as "2024-05-02". */
+function dayOf(time: string): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(time)
+  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : ''
+}
+
+/**
+ * Whether the farm's declarations hold the one sent: one of that day whose
+ * detail names the same vehicle and count. A change of a declaration is
+ * never doubled by a second send, so it is sent again without asking.
+ */
+export async function declarationStored(ctx: ScreenContext, facts: PendingFacts): Promise<Verdict<boolean>> {
+  if (facts.shenbao_guid !== '') return { kind: 'ok', data: false }
+  for (let page = 1; page <= LIST_PAGES; page++) {
+    const listed = judge(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, page, ''), RULES.payload)
+    if (listed.kind !== 'ok') return listed.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : listed
+    const rows = Array.isArray(listed.data) ? listed.data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
+    for (const row of rows.filter((r) => dayOf(text(r.create_time)) === facts.day)) {
+      const detail = judge(await ctx.app.GetShenbaoInfoDetail(text(row.shenbao_guid)), RULES.payload)
+      if (detail.kind !== 'ok') return detail.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : detail
+      const d = detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}
+      if (text(d.deliver_toolno) === facts.plate && text(d.shenqing_cnt) === facts.num) return { kind: 'ok', data: true }
+    }
+    if (rows.length < LIST_PAGE) break
+  }
+  return { kind: 'ok', data: false }
 }
 
 // ------------------------------------------------------------ the form
