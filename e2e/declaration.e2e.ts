@@ -6,7 +6,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, type Phone } from './browser'
+import { baseUrl, openPhone, type Phone } from './browser'
 import { addPhotos, areaBase, areaGet, areaLogin, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
@@ -84,6 +84,56 @@ describe('the farmer’s quarantine declaration', () => {
       expect(isImageBytes(new Uint8Array(await served.arrayBuffer()))).toBe(true)
     }
     expect(phone.errors).toEqual([])
+  })
+
+  it('a declaration whose answer is lost reads as not known; opened again, the form is told it was stored, and the sandbox holds it once', async () => {
+    phone = await openPhone()
+    const { page, context } = phone
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(POSITION)
+    await logIn(page, 'demo_met')
+    const form = await openDeclaration(page)
+    const field = (name: string) => form.locator(`[name=${name}]`)
+    await expect.poll(() => field('huozhu').inputValue()).toBe('王建国')
+    const remark = 'e2e-lost-' + uniquePlateRest()
+    await field('input_shenqing_cut').fill('2')
+    await field('erbiaonos_start').fill('133010200000001,133010200000002')
+    await field('hz_telno').fill('13800000101')
+    await field('yongtu').click()
+    await pickInPicker(page, '育肥')
+    await field('deliver_toolno').fill('鄂A' + uniquePlateRest().replace(/[IO]/g, '1'))
+    await field('remark').fill(remark)
+    await addPhotos(page, '1', [pngPhoto('animals.png', [200, 40, 40])])
+    await addPhotos(page, '2', [pngPhoto('tags.png', [40, 200, 40])])
+    await addPhotos(page, '4', [pngPhoto('papers.png', [40, 40, 200])], '选择照片')
+
+    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
+    await form.locator('button[name=submit]').click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('确认表单信息是否无误。是否提交？')
+    await dialog.locator('button', { hasText: '是' }).click()
+    // Each question is its own dialog: the one on top is the visible one.
+    const shown = page.locator('.van-dialog:visible')
+    await expect.poll(() => shown.locator('.van-dialog__message').textContent(), { timeout: 30000 }).toBe('提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
+    await shown.locator('.van-dialog__confirm').click()
+    await expect.poll(() => shown.count()).toBe(0)
+    // The phone's back key leaves the form with its draft.
+    await page.goBack()
+    await form.waitFor({ state: 'detached' })
+
+    await page.locator('.appmenu', { hasText: '检疫申报' }).click()
+    await expect.poll(() => shown.locator('.van-dialog__message').textContent()).toBe('是否继续编辑？')
+    await shown.locator('button', { hasText: '是' }).click()
+    await expect.poll(() => shown.locator('.van-dialog__message').textContent(), { timeout: 20000 }).toBe('该记录已提交成功')
+    await shown.locator('.van-dialog__confirm').click()
+    await viewOf(page, 'jy_shenbao_form').waitFor({ state: 'detached', timeout: 20000 })
+
+    const session = await areaLogin('demo_met')
+    const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
+    const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
+    expect(details.filter((d) => (d as { remark?: string }).remark === remark)).toHaveLength(1)
+    // The one error is the cut answer itself, as the browser reports it.
+    expect(phone.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
   })
 
   it('a reload in the middle of a declaration offers the draft, and taking it restores what was typed', async () => {

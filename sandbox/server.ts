@@ -257,6 +257,8 @@ const CORS_PREFIXES = ['/addr/', '/area/', `${SECOND_PROVINCE_PATH}/`, `${FEEDBA
 
 interface Context {
   state: AreaState
+  /** Area paths whose next reply is lost after the request was handled (a connection that drops). */
+  losing: Set<string>
   distRoot: string
   selfOrigin: string
   update: UpdateRoutes
@@ -394,7 +396,16 @@ async function area({ req, res, url, origin, isPost, context }: Call): Promise<v
   const route = AREA_ROUTES.get(url.pathname.slice('/area'.length))
   const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
   if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
-  return route ? sendJson(res, 200, route({ ...body, state: context.state, origin })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
+  if (!route) return sendJson(res, 404, { status: -1, msg: 'Not Found' })
+  const answer = route({ ...body, state: context.state, origin })
+  // Handled and stored, and then the connection drops in the middle of the answer. A few bytes go
+  // first: a browser sends a request again by itself when a kept-alive connection closes before any.
+  if (context.losing.delete(url.pathname.slice('/area'.length))) {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': 4096 })
+    res.write('{')
+    return void setImmediate(() => req.socket.destroy())
+  }
+  sendJson(res, 200, answer)
 }
 
 function deployment({ res, origin, context }: Call): void {
@@ -503,6 +514,16 @@ const route = router<Call>([
     },
   },
   { path: '/ip', handle: ({ res }) => sendJson(res, 200, { ip: '127.0.0.1', city: '本机' }) },
+  // Test switch: the next reply of one area path is lost after its request was handled.
+  {
+    path: '/sandbox/lose-reply',
+    handle: ({ res, url, context }) => {
+      const target = field(url.searchParams, 'path')
+      if (!target.startsWith('/api/')) return sendJson(res, 400, { lose: '' })
+      context.losing.add(target)
+      sendJson(res, 200, { lose: target })
+    },
+  },
   // Test switch: the drug shop's paid-order list refuses while fail=1.
   {
     path: '/sandbox/drug-orders',
@@ -549,6 +570,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let selfOrigin = ''
   const update = await updateRoutes({ distDir: distRoot })
   const push = pushHub()
+  const losing = new Set<string>()
 
   const server = createServer((req, res) => {
     const started = Date.now()
@@ -562,7 +584,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (options.log) {
       res.on('finish', () => console.log(`${req.method} ${maskedTarget(url)} ${res.statusCode} ${Date.now() - started}ms`))
     }
-    handle(req, res, url, { state, distRoot, selfOrigin, update, push }).catch((error: unknown) => {
+    handle(req, res, url, { state, losing, distRoot, selfOrigin, update, push }).catch((error: unknown) => {
       console.error(`sandbox: ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.message : String(error)}`)
       if (!res.headersSent) sendText(res, 500, 'Internal error')
       else res.destroy()
