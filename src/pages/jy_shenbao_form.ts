@@ -11,7 +11,7 @@ import type { ProductionFormOperations } from '../ui/farm/operations'
 import type { ProductionChooserOperations } from '../ui/quarantine/operations'
 import type { PickerItem } from '../platform/types'
 import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
-import type { Check } from '../client/shared/checks'
+import { checkCount, type Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
 import { draftFor, readDraft } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
@@ -400,6 +400,7 @@ async function open(ctx: Ctx): Promise<void> {
 /** The checks of a submit, in order, on the record built at the tap and the screen; the first failure ends it. */
 export const CHECKS: ReadonlyArray<Check<DeclarationFormRecord, Ctx>> = [
   (_r, { state: s }) => emptyFieldProblem(fieldRules(s), s.fields),
+  (_r, { state: s }) => (s.typed ? checkCount('申报数量', s.fields.input_shenqing_cut) : null),
   ...contactPlateChecks<DeclarationFormRecord>(),
   (_r, ctx) => mandatoryProblem(hostOf(ctx)),
   (r, { state: s }) => (earTagCheck(s) && text(r.num) !== s.ernum ? '申报数量和耳标数量不一致' : null),
