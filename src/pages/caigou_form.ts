@@ -215,7 +215,7 @@ export function numberProblem(num: string, delivery: boolean): string | null {
   const value = Dec.parse(num)
   if (value?.isZero()) return '数量不能为0'
   if (delivery) return value && PRICE.test(num) && value.cmp(0) > 0 ? null : '数量请输入正整数'
-  return checkCount('数量', num, { min: 1, message: '数量请输入正整数' })
+  return checkCount('数量', num, { min: 1, message: '数量请输入正整数', digits: 'noLeadingZero' })
 }
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''

@@ -194,7 +194,7 @@ type JsxcCheck = Check<JsxcRun, Ctx>
 const abnormal = (ctx: Ctx) => ctx.state.has_error === '1'
 const count = (label: string, value: (s: JsxcState) => string): JsxcCheck => (_run, ctx) => {
   if (!abnormal(ctx)) return null
-  return requiredField<JsxcState>(label, value)(ctx.state, ctx) ?? checkCount(label, value(ctx.state).trim(), { min: 1, message: `${label} 请输入正整数` })
+  return requiredField<JsxcState>(label, value)(ctx.state, ctx) ?? checkCount(label, value(ctx.state).trim(), { min: 1, message: `${label} 请输入正整数`, digits: 'noLeadingZero' })
 }
 
 /** The checks of a submit, in the screen's order; the first failure ends the run. */

@@ -438,7 +438,7 @@ export const CHECKS: ReadonlyArray<KsxcCheck> = [
   // The held coordinates, not the field's text: "获取位置中..." is no position.
   need('当前位置', (s) => s.position.lon),
   (_run, ctx) => (ctx.state.certTypeShown && ctx.state.fields.cert_type === '' ? '检疫证类型 不允许为空' : null),
-  (_run, ctx) => checkCount('运输数量', ctx.state.fields.anm_num, { min: 1, message: '运输数量 请输入正整数' }),
+  (_run, ctx) => checkCount('运输数量', ctx.state.fields.anm_num, { min: 1, message: '运输数量 请输入正整数', digits: 'noLeadingZero' }),
   (_run, ctx) => (/^\d{10}$/.test(ctx.state.fields.cdjy_no) ? null : '请填写正确的 检疫证编号'),
   (_run, ctx) => mandatoryProblem(hostOf(ctx)),
 ]

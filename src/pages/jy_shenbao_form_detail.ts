@@ -132,7 +132,7 @@ type Run = { record: InspectionUpload; photos: ReturnType<typeof photoLists> }
 
 const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
   (_r, { state: s }) => (s.result === '1' && s.pass_num.trim() === '' ? required(PASS_LABEL) : null),
-  (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) !== 0 ? checkCount(PASS_LABEL, s.pass_num.trim(), { min: 1, message: `${PASS_LABEL} 请输入正整数` }) : null),
+  (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) !== 0 ? checkCount(PASS_LABEL, s.pass_num.trim(), { min: 1, message: `${PASS_LABEL} 请输入正整数`, digits: 'noLeadingZero' }) : null),
   (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) > declared(s) ? '合格数不能大于申请数量' : null),
   (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) === 0 ? '合格数不能为0' : null),
   (_r, ctx) => (photosNeeded(ctx.state) ? mandatoryProblem(hostOf(ctx)) : null),

@@ -47,7 +47,7 @@ export function stockProblem(rows: readonly StockRow[]): string | null {
   for (const row of rows) {
     const v = row.cunlan_num
     if (v === '' || v === 0) continue
-    const bad = checkCount(row.anm_type + '的存栏量', v, { min: 1, message: row.anm_type + '的存栏量应为正整数' })
+    const bad = checkCount(row.anm_type + '的存栏量', v, { min: 1, message: row.anm_type + '的存栏量应为正整数', digits: 'noLeadingZero' })
     if (bad) return bad
   }
   return null

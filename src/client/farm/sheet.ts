@@ -181,8 +181,8 @@ export function checkGrid(grid: Grid, lines: readonly GridLine[]): string | null
     const noVaccine = isZeroCount(r.ym_qty)
     if (noAnimals && noVaccine) continue
     const badCount =
-      checkCount(r.ym_type_name + '免疫数', r.anm_qty, { message: r.ym_type_name + '免疫数请输入有效的正整数' }) ??
-      checkCount(r.ym_type_name + '疫苗数', r.ym_qty, { message: r.ym_type_name + '疫苗数请输入有效的正整数' })
+      checkCount(r.ym_type_name + '免疫数', r.anm_qty, { message: r.ym_type_name + '免疫数请输入有效的正整数', digits: 'noLeadingZero' }) ??
+      checkCount(r.ym_type_name + '疫苗数', r.ym_qty, { message: r.ym_type_name + '疫苗数请输入有效的正整数', digits: 'noLeadingZero' })
     if (badCount) return badCount
     if (noAnimals !== noVaccine) return r.ym_type_name + '免疫数或疫苗数输入不符合规定，请核对后重新输入'
     filled++

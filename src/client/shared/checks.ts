@@ -75,33 +75,35 @@ export function checkPositiveInt(label: string, text: FieldInput, gap = ' '): st
 }
 
 /** The largest count a form takes where its own rule names none. */
-export const COUNT_MAX = 9_999_999
+const COUNT_MAX = 9_999_999
 
 export interface CountOptions {
   /** The smallest count taken: 0, or 1 where the form asks for a positive one. */
   min?: 0 | 1
-  max?: number
   /** The form's own text for a value that is no whole number from `min` up; ours otherwise. */
   message?: string
-  /** "+5" and "007" pass, as the collecting forms take them. */
-  loose?: boolean
+  /** How the digits may be written: any run of digits ("007" is 7, the default), or without a leading zero. */
+  digits?: CountDigits
 }
+
+type CountDigits = 'any' | 'noLeadingZero'
+
+const COUNT_DIGITS: Record<CountDigits, RegExp> = { any: /^\d+$/, noLeadingZero: /^(?:0|[1-9]\d*)$/ }
 
 /**
  * A count of animals, heads or items: a whole number from `min` (0 unless
- * given) to `max` (9,999,999 unless given). "-3" and "1.5" are refused as
+ * given) to 9,999,999. "-3" and "1.5" are refused as
  * written, never read as 3 or 1. null when it passes, else the message naming
  * the field and the range, or the limit when the number is too large.
  */
 export function checkCount(label: string, value: FieldInput, o: CountOptions = {}): string | null {
   const min = o.min ?? 0
-  const max = o.max ?? COUNT_MAX
   // Checked as it is sent: blanks around the digits are no count either.
   const t = asText(value)
-  if (!(o.loose ? /^\+?\d+$/ : /^(?:0|[1-9]\d*)$/).test(t) || BigInt(t.replace('+', '')) < BigInt(min)) {
-    return o.message ?? `${label} 请输入${min}到${max}之间的整数`
+  if (!COUNT_DIGITS[o.digits ?? 'any'].test(t) || BigInt(t) < BigInt(min)) {
+    return o.message ?? `${label} 请输入${min}到${COUNT_MAX}之间的整数`
   }
-  return BigInt(t.replace('+', '')) > BigInt(max) ? `${label} 不能大于${max}` : null
+  return BigInt(t) > BigInt(COUNT_MAX) ? `${label} 不能大于${COUNT_MAX}` : null
 }
 
 /** A count field: `checkCount` on the value, skipped while it is empty when `optional`. */

@@ -7,10 +7,20 @@ import type { Dialogs, PromptOptions } from '../../platform/types'
 // NUL and the other C0 controls but tab and line breaks, DEL, the C1 controls,
 // and the direction embeddings, overrides and isolates, which can make a
 // stored text read differently from what was typed.
-const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g
+const isControl = (c: number): boolean =>
+  c <= 0x08 || c === 0x0b || c === 0x0c || (c >= 0x0e && c <= 0x1f) || (c >= 0x7f && c <= 0x9f) || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069)
 
 /** A typed text without its control characters. */
-export const cleanTyped = (typed: string): string => typed.replace(CONTROLS, '')
+export function cleanTyped(typed: string): string {
+  let kept = ''
+  let from = 0
+  for (let i = 0; i < typed.length; i++) {
+    if (!isControl(typed.charCodeAt(i))) continue
+    kept += typed.slice(from, i)
+    from = i + 1
+  }
+  return from === 0 ? typed : kept + typed.slice(from)
+}
 
 const views = new WeakMap<object, object>()
 const targets = new WeakMap<object, object>()

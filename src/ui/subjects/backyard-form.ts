@@ -94,7 +94,7 @@ const BACKYARD_CHECKS: ReadonlyArray<Check<BackyardState>> = [
   requiredField('所属乡镇村组', (s) => s.town_filter, { mode: 'equals0' }),
   (s) => {
     for (const r of s.stock) {
-      const bad = text(r.cunlan_num) === '' ? null : checkCount(r.anm_type + '的存栏量', r.cunlan_num, { message: r.anm_type + '的存栏量应为正整数' })
+      const bad = text(r.cunlan_num) === '' ? null : checkCount(r.anm_type + '的存栏量', r.cunlan_num, { message: r.anm_type + '的存栏量应为正整数', digits: 'noLeadingZero' })
       if (bad) return bad
     }
     return null
