@@ -509,6 +509,8 @@ export default defineScreen({
       if (name && value !== undefined) s.fields[name] = value
       if (name === 'input_shenqing_cut') s.num = s.fields.shenqing_cut = s.fields.input_shenqing_cut
       if (name === 'deliver_toolno_text') typeRest(s)
+      // A typed count that the submit would refuse is not kept either.
+      if (name === 'input_shenqing_cut' && s.fields.input_shenqing_cut !== '' && checkCount('申报数量', s.fields.input_shenqing_cut) !== null) return
       saveDraft(ctx)
     },
     async onPickUse(ctx: Ctx) {

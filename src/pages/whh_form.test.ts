@@ -168,6 +168,9 @@ describe('the checks, in order', () => {
   it.each([
     ['no count', { whh_num: '' }, '无害化数量 不允许为空'],
     ['count 0', { whh_num: '0' }, '无害化数量 不允许为空'],
+    ['count -3, never read as 3', { whh_num: '-3' }, '无害化数量 请输入0到9999999之间的整数'],
+    ['count 1.5', { whh_num: '1.5' }, '无害化数量 请输入0到9999999之间的整数'],
+    ['count above 9999999', { whh_num: '10000000' }, '无害化数量 不能大于9999999'],
     ['no reason', { dead_reason: '' }, '死亡原因 不允许为空'],
     ['no method', { whh_method: '' }, '处理方式 不允许为空'],
   ])('plain, %s', async (_name, values, message) => {
