@@ -186,7 +186,7 @@ export function remarkList(groups: readonly CheckGroup[], limit: number | null =
 }
 
 /** A text item that asks for a count ("现场存栏数量（头）"): its field takes a whole number, never a text. */
-export const isCountItem = (r: CheckRow): boolean => r.kind === 'text' && /数量|头数|只数/.test(r.name)
+const isCountItem = (r: CheckRow): boolean => r.kind === 'text' && /数量|头数|只数/.test(r.name)
 
 /** A remark (without its prefix) that is longer than the server keeps, measured as it is uploaded; named by the item. */
 export function remarkProblem(r: CheckRow, entry: string): string | null {
