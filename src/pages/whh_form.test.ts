@@ -291,6 +291,14 @@ describe('the draft', () => {
     expect(s.photos.slots[0].cells.at(-1)?.kind).toBe('empty')
   })
 
+  it('a typed count the submit refuses is kept out of it, whatever changes after it', async () => {
+    const w = await form()
+    fill(w, { whh_num: '3' })
+    fill(w, { whh_num: '-3', dead_reason: '病死' })
+    await w.platform.views.close('whh_form')
+    expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}')).toMatchObject({ whh_num: '3', dead_reason: '疫病' })
+  })
+
   it('restored before the pen list came, it keeps its pens for the list', async () => {
     const w = await farmWorld(PENS)
     w.storage.setItem(KEYS.session, JSON.stringify({ ...FARMER, anm_fullname: '动物/猪' }))

@@ -1,5 +1,5 @@
 // The harmless disposal of dead animals: pens, date, count, reason, method,
-import { countField } from '../client/shared/checks'
+import { checkCount, countField } from '../client/shared/checks'
 // ear tags and camera photos, with a draft between openings; or, straight
 // after a production record that booked dead animals, its pen and count fixed
 // and no draft. A farm whose dead animals a collection service picks up sees
@@ -165,8 +165,9 @@ function draftRecord(s: WhhFormState): WhhDraft {
   }
 }
 
-/** Written after every change; never from a production record. */
+/** Written after every change; never from a production record, nor while the typed count is one the submit refuses. */
 function saveDraft(ctx: Ctx): void {
+  if (ctx.state.whh_num !== '' && checkCount(PLACEHOLDERS.count, ctx.state.whh_num) !== null) return
   draftOf(ctx)?.save(draftRecord(ctx.state))
 }
 
