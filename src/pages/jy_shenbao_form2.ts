@@ -393,6 +393,8 @@ export default defineScreen({
       // A shared row hands its text over instead of binding the field itself.
       if (name && value !== undefined) ctx.state.fields[name] = value
       if (name === 'deliver_toolno_text') typeRest(ctx.state)
+      // A typed count that the submit would refuse is not kept either.
+      if (name === 'shenqing_cut' && ctx.state.fields.shenqing_cut !== '' && checkCount('申报数量', ctx.state.fields.shenqing_cut) !== null) return
       saveDraft(ctx)
     },
     async onPickKind(ctx: Ctx) {
