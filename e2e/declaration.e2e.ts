@@ -47,14 +47,23 @@ describe('the farmer’s quarantine declaration', () => {
     // Without the quarantine menu's vehicle switch the whole plate is typed.
     const plate = '鄂A' + uniquePlateRest().replace(/[IO]/g, '1')
     await field('deliver_toolno').fill(plate)
-    await field('remark').fill(remark)
+    // A direction override typed into the remark is gone before the form keeps or sends it.
+    await field('remark').fill(remark + '\u202e')
 
     await addPhotos(page, '1', [pngPhoto('animals.png', [200, 40, 40])])
     await addPhotos(page, '2', [pngPhoto('tags.png', [40, 200, 40])])
     await addPhotos(page, '4', [pngPhoto('papers.png', [40, 40, 200]), pngPhoto('more.png', [90, 90, 20])], '选择照片')
 
+    // "-2" stays as typed in the count field and is refused with its field and range, not sent as 2.
+    await field('input_shenqing_cut').fill('-2')
+    expect(await field('input_shenqing_cut').inputValue()).toBe('-2')
     await form.locator('button[name=submit]').click()
     const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('申报数量 请输入0到9999999之间的整数')
+    await page.locator('.van-dialog__confirm').click()
+    await field('input_shenqing_cut').fill('2')
+
+    await form.locator('button[name=submit]').click()
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('确认表单信息是否无误。是否提交？')
     await dialog.locator('button', { hasText: '是' }).click()
     await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 20000 }).toContain('申报表单上传成功！')

@@ -83,7 +83,8 @@ describe('inspection tasks', () => {
 
     // A remark and a photo on the immunisation item.
     await item('ci-02').locator('[data-name=remark]').click()
-    await page.locator('input[name=prompt]').fill('部分仔猪未免疫')
+    // A direction override typed into the remark never reaches the form.
+    await page.locator('input[name=prompt]').fill('部分仔猪\u202e未免疫')
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => item('ci-02').locator('.check-table__remark').textContent()).toBe('备注：部分仔猪未免疫')
     const chooser = page.waitForEvent('filechooser')
@@ -111,6 +112,10 @@ describe('inspection tasks', () => {
     // The rest answered, the table goes up and the task run shows the item done.
     await item('ci-03').locator('.van-radio', { hasText: '否' }).click()
     for (const id of ['ci-02', 'ci-05', 'ci-08']) await item(id).locator('.van-radio', { hasText: '是' }).click()
+    // The count item takes a whole number only: "-320" is said at once and stops the submit.
+    await item('ci-06').locator('input').fill('-320')
+    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContain('第6项 请输入0到9999999之间的整数')
+    expect(await item('ci-06').locator('input').inputValue()).toBe('-320')
     await item('ci-06').locator('input').fill('320')
     await form.locator('button[name=submit]').click()
     await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('日常表单项目上传成功！')

@@ -1,5 +1,6 @@
 import { createApp } from '../client/app'
 import { Dec } from '../client/shared/decimal'
+import { checkCount } from '../client/shared/checks'
 import { parsePurchase } from '../client/farm/records'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK_VIEW } from '../client/shared/net'
@@ -202,7 +203,6 @@ async function loadStored(ctx: Ctx): Promise<void> {
 }
 
 const PRICE = /^\d+(\.\d+)?$/
-const WHOLE = /^[1-9]\d*$/
 
 /** The unit price's format: digits with one optional "." and digits, no leading "0" but before ".". */
 export function priceProblem(price: string): string | null {
@@ -215,7 +215,7 @@ export function numberProblem(num: string, delivery: boolean): string | null {
   const value = Dec.parse(num)
   if (value?.isZero()) return '数量不能为0'
   if (delivery) return value && PRICE.test(num) && value.cmp(0) > 0 ? null : '数量请输入正整数'
-  return WHOLE.test(num) ? null : '数量请输入正整数'
+  return checkCount('数量', num, { min: 1, message: '数量请输入正整数', digits: 'noLeadingZero' })
 }
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''

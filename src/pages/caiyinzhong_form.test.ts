@@ -69,6 +69,9 @@ describe('checks', () => {
     [{ price: '0.0' }, '单价 不允许为空'],
     [{ num: '00' }, '数量 不允许为空'],
     [{ num: '' }, '数量 不允许为空'],
+    [{ num: '-3' }, '数量 请输入1到9999999之间的整数'],
+    [{ num: '2.5' }, '数量 请输入1到9999999之间的整数'],
+    [{ num: '10000000' }, '数量 不能大于9999999'],
   ])('%j is refused: %s', async (values, message) => {
     const w = await form([aPen('g1', 3, { colony_area: '隔离区' })])
     fill(w.s, values)

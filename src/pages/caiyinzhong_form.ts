@@ -1,4 +1,5 @@
 import { createApp } from '../client/app'
+import { countField } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
 import { parsePurchase } from '../client/farm/records'
 import { text } from '../client/shared/text'
@@ -97,6 +98,7 @@ const submitter = useFarmSubmit<IntroductionFormState>({
     must('类型', 'goods_name'),
     must('单价', 'single_price'),
     must('数量', 'buy_num'),
+    countField<FarmRecord>('数量', (r) => f(r, 'buy_num'), { min: 1 }),
     must('进场日期', 'occur_date'),
   ],
   upload: (platform, record) => createApp(platform).PostAddPurchase(record),

@@ -3,7 +3,7 @@
 // driver's signature, in one upload. The form keeps no draft.
 
 import { createAppTruck } from '../client/transport/app_truck'
-import { checkPositiveInt, requiredField, type Check } from '../client/shared/checks'
+import { checkCount, requiredField, type Check } from '../client/shared/checks'
 import { getNowTime } from '../client/shared/dates'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
@@ -194,7 +194,7 @@ type JsxcCheck = Check<JsxcRun, Ctx>
 const abnormal = (ctx: Ctx) => ctx.state.has_error === '1'
 const count = (label: string, value: (s: JsxcState) => string): JsxcCheck => (_run, ctx) => {
   if (!abnormal(ctx)) return null
-  return requiredField<JsxcState>(label, value)(ctx.state, ctx) ?? checkPositiveInt(label, value(ctx.state).trim())
+  return requiredField<JsxcState>(label, value)(ctx.state, ctx) ?? checkCount(label, value(ctx.state).trim(), { min: 1, message: `${label} 请输入正整数`, digits: 'noLeadingZero' })
 }
 
 /** The checks of a submit, in the screen's order; the first failure ends the run. */

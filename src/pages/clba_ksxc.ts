@@ -5,7 +5,7 @@
 
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/transport/app_truck'
-import { checkPositiveInt, requiredField, type Check } from '../client/shared/checks'
+import { checkCount, requiredField, type Check } from '../client/shared/checks'
 import { useDraft, type Draft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { valueTree } from '../client/shared/options'
@@ -464,7 +464,7 @@ export const CHECKS: ReadonlyArray<KsxcCheck> = [
   // The held coordinates, not the field's text: "获取位置中..." is no position.
   need('当前位置', (s) => s.position.lon),
   (_run, ctx) => (ctx.state.certTypeShown && ctx.state.fields.cert_type === '' ? '检疫证类型 不允许为空' : null),
-  (_run, ctx) => checkPositiveInt('运输数量', ctx.state.fields.anm_num),
+  (_run, ctx) => checkCount('运输数量', ctx.state.fields.anm_num, { min: 1, message: '运输数量 请输入正整数', digits: 'noLeadingZero' }),
   (_run, ctx) => (/^\d{10}$/.test(ctx.state.fields.cdjy_no) ? null : '请填写正确的 检疫证编号'),
   (_run, ctx) => mandatoryProblem(hostOf(ctx)),
 ]

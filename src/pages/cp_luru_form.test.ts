@@ -172,6 +172,9 @@ describe('the checks', () => {
     [{ cp_name: '' }, '监管对象简称 不允许为空'],
     [{ cp_full_name: '-' }, '以工商营业执照名称为准 不允许为空'],
     [{ telno: '0' }, '联系电话 不允许为空'],
+    [{ shedin: '-3' }, '年存栏(笼) 请输入0到9999999之间的整数'],
+    [{ shedout: '10000000' }, '年出栏(笼) 不能大于9999999'],
+    [{ nengfan: '3头' }, '其中能繁母猪年存栏 请输入0到9999999之间的整数'],
   ])('%o: "%s"', async (change, message) => {
     const w = await world()
     const form = await open(w)
@@ -181,6 +184,22 @@ describe('the checks', () => {
     await form.run('onSubmit')
     expect(alerts(w)).toEqual([message])
     expect(form.ctx.state.busy).toBe(false)
+  })
+
+  it.each([
+    ['-30', '监管对象规模 请输入0到9999999之间的整数'],
+    ['10000000', '监管对象规模 不能大于9999999'],
+  ])('a farm\u2019s scale of %s is refused before it is sent', async (scale, message) => {
+    const w = await world({ flags: '1;1' })
+    const form = await open(w)
+    await fill(w, form, ['1', '101'])
+    Object.assign(form.ctx.state.f, { cp_scale: scale, sanqu: '适养区' })
+    w.dialogs.answerNext('cascade', ['5', '51'])
+    await form.run('onPickAnimal')
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual([message])
+    expect(w.server.to(P.upload)).toEqual([])
   })
 
   it('before any type the submit stops at the type field', async () => {

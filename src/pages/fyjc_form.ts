@@ -1,4 +1,5 @@
 import { createApp } from '../client/app'
+import { countField } from '../client/shared/checks'
 import { text } from '../client/shared/text'
 import {
   closeFarmForm,
@@ -62,6 +63,7 @@ const submitter = useFarmSubmit<TestFormState>({
     (r) => (f(r, 'colony_guid') === '' ? NO_PEN : null),
     (r) => (f(r, 'test_result') === '' ? '检测结果不允许为空' : null),
     requiredCheck('采样数量', (r) => f(r, 'sample_num')),
+    countField<FarmRecord>('采样数量', (r) => f(r, 'sample_num')),
   ],
   upload: (platform, record) => createApp(platform).PostAddFangyi(record),
 })

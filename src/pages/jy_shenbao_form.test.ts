@@ -140,6 +140,17 @@ describe('the draft', () => {
     expect(state(again).photos.slots[0].cells[0]).toMatchObject({ photo: photo.kind === 'local' ? photo.photo : {} })
   })
 
+  it('a typed count that is refused is not written: "-3" leaves the draft at the last count taken', async () => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    await o.screen.run('onInput', 'input_shenqing_cut', '5')
+    await flushDraft()
+    await o.screen.run('onInput', 'input_shenqing_cut', '-3')
+    await flushDraft()
+    expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}')).toMatchObject({ num: '5' })
+  })
+
   it('leaving at once keeps it; "否" empties it with its photo files', async () => {
     const w = await world()
     const first = await open(w)
@@ -193,6 +204,9 @@ describe('the submit', () => {
   it.each<[name: string, change: Change, message: string]>([
     ['no owner', set({ huozhu: ' ' }), '货主姓名 不允许为空'],
     ['a count of 0', set({ input_shenqing_cut: '0' }), '请输入申报数量 不允许为空'],
+    ['a count of -3, never read as 3', set({ input_shenqing_cut: '-3' }), '申报数量 请输入0到9999999之间的整数'],
+    ['a count with its unit typed', set({ input_shenqing_cut: '3头' }), '申报数量 请输入0到9999999之间的整数'],
+    ['a count above 9999999', set({ input_shenqing_cut: '10000000' }), '申报数量 不能大于9999999'],
     ['no ear tags', set({ erbiaonos_start: '' }), '耳标号 不允许为空'],
     ['no plate', set({ deliver_toolno: '' }), '运载工具牌号 不允许为空'],
     ['a bad phone', set({ hz_telno: '138-0000' }), '请输入正确的联系方式'],

@@ -11,7 +11,7 @@ import type { ProductionFormOperations } from '../ui/farm/operations'
 import type { ProductionChooserOperations } from '../ui/quarantine/operations'
 import type { PickerItem } from '../platform/types'
 import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
-import type { Check } from '../client/shared/checks'
+import { checkCount, type Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
 import { draftFor, readDraft } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
@@ -404,6 +404,7 @@ async function open(ctx: Ctx): Promise<void> {
 /** The checks of a submit, in order, on the record built at the tap and the screen; the first failure ends it. */
 export const CHECKS: ReadonlyArray<Check<DeclarationFormRecord, Ctx>> = [
   (_r, { state: s }) => emptyFieldProblem(fieldRules(s), s.fields),
+  (_r, { state: s }) => (s.typed ? checkCount('申报数量', s.fields.input_shenqing_cut) : null),
   ...contactPlateChecks<DeclarationFormRecord>(),
   (_r, ctx) => mandatoryProblem(hostOf(ctx)),
   (r, { state: s }) => (earTagCheck(s) && text(r.num) !== s.ernum ? '申报数量和耳标数量不一致' : null),
@@ -524,6 +525,8 @@ export default defineScreen({
       if (name && value !== undefined) s.fields[name] = value
       if (name === 'input_shenqing_cut') s.num = s.fields.shenqing_cut = s.fields.input_shenqing_cut
       if (name === 'deliver_toolno_text') typeRest(s)
+      // A typed count that the submit would refuse is not kept either.
+      if (name === 'input_shenqing_cut' && s.fields.input_shenqing_cut !== '' && checkCount('申报数量', s.fields.input_shenqing_cut) !== null) return
       saveDraft(ctx)
     },
     async onPickUse(ctx: Ctx) {

@@ -156,6 +156,8 @@ describe('the submit', () => {
     ['26 characters of owner', (o) => void (state(o).fields.huozhu = '王'.repeat(26)), '货主最多不能超过25个字，请重新输入', 'toast'],
     ['no ear tags', (o) => void (state(o).fields.erbiaonos_start = ' '), '请填写耳标信息', 'toast'],
     ['no count', (o) => void (state(o).fields.shenqing_cut = '0'), '申报数量 不允许为空', 'alert'],
+    ['a count of -3, never read as 3', (o) => void (state(o).fields.shenqing_cut = '-3'), '申报数量 请输入0到9999999之间的整数', 'alert'],
+    ['a count above 9999999', (o) => void (state(o).fields.shenqing_cut = '10000000'), '申报数量 不能大于9999999', 'alert'],
     ['a bad plate', (o) => void (state(o).fields.deliver_toolno = '鄂AI2345'), '请输入正确的运载工具牌号', 'alert'],
   ])('%s stops it', async (_name, change, message, kind) => {
     const o = await open(await world())
@@ -232,6 +234,17 @@ describe('an edit', () => {
 })
 
 describe('the draft', () => {
+  it('a typed count that is refused is not written', async () => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    await o.screen.run('onInput', 'shenqing_cut', '4')
+    await flushDraft()
+    await o.screen.run('onInput', 'shenqing_cut', '4.5')
+    await flushDraft()
+    expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}')).toMatchObject({ num: '4' })
+  })
+
   it('restored, changed and restored again keeps the subject’s strips; declined leaves no draft', async () => {
     const w = await world()
     const first = await open(w)

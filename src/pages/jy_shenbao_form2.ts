@@ -9,7 +9,7 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { refreshAfterSave, type AfterSave } from '../ui/kit/view-operations'
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPhotos, type OfficerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
-import type { Check } from '../client/shared/checks'
+import { checkCount, type Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
 import { draftFor } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
@@ -321,6 +321,7 @@ async function open(ctx: Ctx): Promise<void> {
 
 const CHECKS: ReadonlyArray<Check<OfficerFormRecord, Ctx>> = [
   (_r, { state: s }) => emptyFieldProblem(form2Rules(s), s.fields),
+  (_r, { state: s }) => checkCount('申报数量', s.fields.shenqing_cut),
   ...contactPlateChecks<OfficerFormRecord>(),
   (_r, { state: s }) => ([...s.fields.huozhu].length > OWNER_MAX ? LONG_OWNER : null),
   (_r, { state: s }) => (s.earTags && s.fields.erbiaonos_start.trim() === '' ? NO_TAGS : null),
@@ -392,6 +393,8 @@ export default defineScreen({
       // A shared row hands its text over instead of binding the field itself.
       if (name && value !== undefined) ctx.state.fields[name] = value
       if (name === 'deliver_toolno_text') typeRest(ctx.state)
+      // A typed count that the submit would refuse is not kept either.
+      if (name === 'shenqing_cut' && ctx.state.fields.shenqing_cut !== '' && checkCount('申报数量', ctx.state.fields.shenqing_cut) !== null) return
       saveDraft(ctx)
     },
     async onPickKind(ctx: Ctx) {

@@ -5,8 +5,9 @@
 
 import { toRaw } from 'vue'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { promptText } from '../ui/kit/typed-text'
 import { parseReply } from '../platform/fetch-http'
-import { checkPositiveInt, required, type Check } from '../client/shared/checks'
+import { checkCount, required, type Check } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
@@ -131,7 +132,7 @@ type Run = { record: InspectionUpload; photos: ReturnType<typeof photoLists> }
 
 const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
   (_r, { state: s }) => (s.result === '1' && s.pass_num.trim() === '' ? required(PASS_LABEL) : null),
-  (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) !== 0 ? checkPositiveInt(PASS_LABEL, s.pass_num.trim()) : null),
+  (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) !== 0 ? checkCount(PASS_LABEL, s.pass_num.trim(), { min: 1, message: `${PASS_LABEL} 请输入正整数`, digits: 'noLeadingZero' }) : null),
   (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) > declared(s) ? '合格数不能大于申请数量' : null),
   (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) === 0 ? '合格数不能为0' : null),
   (_r, ctx) => (photosNeeded(ctx.state) ? mandatoryProblem(hostOf(ctx)) : null),
@@ -312,7 +313,7 @@ export default defineScreen({
       const s = ctx.state
       if (s.accepting) return
       s.accepting = true
-      const answer = await ctx.platform.dialogs.prompt({ title: '不受理', message: '添加不受理理由', hint: '不通过理由', buttons: ['取消', '确定'] })
+      const answer = await promptText(ctx.platform.dialogs, { title: '不受理', message: '添加不受理理由', hint: '不通过理由', buttons: ['取消', '确定'] })
       if (answer === null || answer === '') {
         s.accepting = false
         return

@@ -180,6 +180,20 @@ describe('the submit', () => {
     expect(alerts).toEqual(['圈舍号不允许为空', '免疫数量 不允许为空', '请输入有效的整数或小数', '请输入有效的整数或小数'])
   })
 
+  it.each([
+    ['-3', '', '免疫数量 请输入0到9999999之间的整数'],
+    ['3只', '', '免疫数量 请输入0到9999999之间的整数'],
+    ['3', '-1', '免疫日龄 请输入0到9999999之间的整数'],
+  ])('a count of %j and an age of %j are refused before anything is sent', async (count, age, message) => {
+    const { s, screen, dialogs, server } = await form()
+    fill(s)
+    Object.assign(s, { count, age })
+    dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect(dialogs.shown.filter((d) => d.kind === 'alert').at(-1)?.message).toBe(message)
+    expect(server.to(DOSE)).toEqual([])
+  })
+
   it('a new head goes out with immune_pguid "0" and its fields in order', async () => {
     const { s, screen, server, dialogs } = await form()
     fill(s)

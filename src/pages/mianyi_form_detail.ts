@@ -1,4 +1,5 @@
 import { createApp } from '../client/app'
+import { countField } from '../client/shared/checks'
 import { createAppSy, firstRow } from '../client/drugs/app_sy'
 import type { DocLine } from '../client/drugs/stock-document'
 import { parseImmuneHead, type ImmuneHead } from '../client/farm/records'
@@ -300,6 +301,8 @@ const doseSubmit = useSubmit<ImmuneFormState, DoseRecord>({
   checks: [
     (r) => (r.pen === '' ? NO_PEN : null),
     requiredCheck<DoseRecord>('免疫数量', (r) => r.fields.immune_num),
+    countField<DoseRecord>('免疫数量', (r) => r.fields.immune_num),
+    countField<DoseRecord>('免疫日龄', (r) => r.fields.immune_day_age, { optional: true }),
     requiredCheck<DoseRecord>('疫苗名称', (r) => r.fields.immune_name),
     decimalCheck<DoseRecord>((r) => r.fields.immune_amount),
   ],

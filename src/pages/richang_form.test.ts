@@ -674,6 +674,84 @@ describe('the draft', () => {
       expect(w.dialogs.waitingTitles()).toEqual([])
     })
 
+    describe('refused input is said, never sent and never kept in the draft', () => {
+      const COUNT_ITEM = anItem({ row_num: '4', check_item_id: 'i4', check_item_name: '现场存栏数量（头）', item_type: '1', buhege_val: '', buhege_desc: '' })
+      const COUNT_TABLE = aTable({ groups: [{ check_group_name: '一、档案', items: ITEM_SET.slice(0, 3) }, { check_group_name: '二、其他', items: [COUNT_ITEM, ITEM_SET[4]] }] })
+      const draftRemarks = async (w: SubjectWorld) => {
+        const { loadDraft } = await import('../client/inspection/checklist-draft')
+        await loadDraft(w.platform, 'tw-1u-1')
+        return (await rows(w))[0].remarks
+      }
+
+      it.each([
+        ['a text', '十二头', '第4项 请输入0到9999999之间的整数'],
+        ['-3, never read as 3', '-3', '第4项 请输入0到9999999之间的整数'],
+        ['a fraction', '1.5', '第4项 请输入0到9999999之间的整数'],
+        ['a count above 9999999', '10000000', '第4项 不能大于9999999'],
+      ])('the count item holding %s', async (_name, typed, message) => {
+        const { w, screen } = await ready({ table: [COUNT_TABLE] })
+        await screen.run('onTextKeyup', 'i4', typed)
+        expect(w.dialogs.toasts).toEqual([message])
+        expect(await draftRemarks(w)).toBe('@_#_$@_#_$@_#_$12')
+        await screen.run('onSubmit')
+        expect(w.dialogs.toasts).toEqual([message, message])
+        expect(w.server.to(UPLOAD)).toEqual([])
+      })
+
+      it('a count item holding a whole number goes as typed; any other text item takes any text', async () => {
+        const counted = await ready({ table: [COUNT_TABLE] })
+        await counted.screen.run('onTextKeyup', 'i4', '0')
+        counted.w.server.answerText(UPLOAD, '')
+        await counted.screen.run('onSubmit')
+        expect(counted.w.dialogs.toasts).toEqual(['日常表单项目上传成功！'])
+        const plain = await ready()
+        await plain.screen.run('onTextKeyup', 'i4', '十二头')
+        expect(plain.w.dialogs.toasts).toEqual([])
+        expect(await draftRemarks(plain.w)).toBe('@_#_$@_#_$@_#_$十二头')
+      })
+
+      it('a dialog remark of 301 characters is refused whole with the limit; one of 300 is kept and sent whole', async () => {
+        const { w, screen, s } = await ready()
+        w.dialogs.answerNext('prompt', 'x'.repeat(301))
+        await screen.run('onRemark', 'i1')
+        expect(w.dialogs.toasts).toEqual(['第1项备注 不能超过300个字'])
+        expect(row(s, 'i1').remark).toBe('')
+        expect(await draftRemarks(w)).toBe('@_#_$@_#_$@_#_$12')
+        w.dialogs.answerNext('prompt', 'y'.repeat(300))
+        await screen.run('onRemark', 'i1')
+        w.server.answerText(UPLOAD, '')
+        await screen.run('onSubmit')
+        const [sent] = w.server.to(UPLOAD)
+        expect(sent.parts.find((p) => p.name === 'remarks')?.value).toBe('y'.repeat(300) + '@_#_$@_#_$@_#_$12')
+      })
+
+      it('a text item of 301 characters is said at the key-up, kept out of the draft and stops the submit, never cut', async () => {
+        const { w, screen } = await ready()
+        await screen.run('onTextKeyup', 'i4', 'z'.repeat(301))
+        expect(w.dialogs.toasts).toEqual(['第4项 不能超过300个字'])
+        expect(await draftRemarks(w)).toBe('@_#_$@_#_$@_#_$12')
+        await screen.run('onSubmit')
+        expect(w.dialogs.toasts).toEqual(['第4项 不能超过300个字', '第4项 不能超过300个字'])
+        expect(w.server.to(UPLOAD)).toEqual([])
+      })
+
+      it('a scanned description too long for the server stops the submit instead of being cut', async () => {
+        const { w, screen, s } = await ready()
+        row(s, 'i3').remark = '备注：' + 'd'.repeat(301)
+        await screen.run('onSubmit')
+        expect(w.dialogs.toasts).toEqual(['第3项备注 不能超过300个字'])
+        expect(w.server.to(UPLOAD)).toEqual([])
+      })
+
+      it('the dialog\u2019s answer loses its control characters before it is shown, kept or sent', async () => {
+        const { w, screen, s } = await ready()
+        w.dialogs.answerNext('prompt', '\u0000备\u001b注\u202e甲\u2066')
+        await screen.run('onRemark', 'i1')
+        expect(row(s, 'i1').remark).toBe('备注：备注甲')
+        expect(await draftRemarks(w)).toBe('备注甲@_#_$@_#_$@_#_$12')
+      })
+    })
+
     it('"否" to the last-item question sends nothing; -9 is the session rule', async () => {
       const { w, screen } = await ready({ work: { is_last: '1' } })
       w.dialogs.answerNext('confirm', 1)

@@ -22,8 +22,10 @@ import {
   mirrorText,
   photoMark,
   remarkList,
+  remarkProblem,
   REMARK_LIMIT,
   REMARK_PREFIX,
+  rowProblem,
   storedFindings,
   takesPhotos,
   type CheckGroup,
@@ -54,6 +56,7 @@ import {
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { beforeSendingAgain } from '../ui/kit/submit'
 import { show } from '../ui/kit/settle'
+import { promptText } from '../ui/kit/typed-text'
 import { refreshAfterWorkItem, settleTable, taskTableInfoOf } from '../ui/inspection/task-run'
 import {
   changeCompanion,
@@ -185,6 +188,19 @@ function updateInput(ctx: Ctx): void {
 
 function saveRemarks(ctx: Ctx, limit: number | null): void {
   writeDraft(ctx, () => ({ remarks: remarkList(ctx.state.groups, limit), creat_time: creatTime() }))
+}
+
+/** The first row whose typed text or remark is refused, as its message; while there is one, no remark reaches the draft. */
+function typedProblem(groups: readonly CheckGroup[]): string | null {
+  for (const r of allRows(groups)) {
+    const problem = rowProblem(r)
+    if (problem) return problem
+  }
+  return null
+}
+
+function saveTypedRemarks(ctx: Ctx, limit: number | null): void {
+  if (typedProblem(toRaw(ctx.state.groups)) === null) saveRemarks(ctx, limit)
 }
 
 /** The Item photo list: the local photos in form order. */
@@ -362,14 +378,14 @@ async function onScanned(ctx: Ctx, scanned: string): Promise<void> {
     foldRemarks(state.groups)
     row.answer = '1'
     updateInput(ctx)
-    saveRemarks(ctx, REMARK_LIMIT)
+    saveTypedRemarks(ctx, REMARK_LIMIT)
     return
   }
   row.remark = REMARK_PREFIX + '二维码无法识别'
   row.answer = '0'
   foldRemarks(state.groups)
   updateInput(ctx)
-  saveRemarks(ctx, REMARK_LIMIT)
+  saveTypedRemarks(ctx, REMARK_LIMIT)
   await platform.dialogs.alert(text(reply.message), '提示')
 }
 
@@ -399,6 +415,8 @@ function tableProblem(state: RichangState): string | null {
   if (unanswered) return `请选择第${unanswered.rownum}项!`
   const empty = rows.find((r) => r.kind === 'text' && r.text === '')
   if (empty) return `请填写第${empty.rownum}项!`
+  const typed = typedProblem(state.groups)
+  if (typed) return typed
   // A chosen answer that asks for a photo needs one in its strip, stored or new.
   const bare = rows.find((r) => {
     const strip = state.photos.slots.find((slot) => slot.id === r.id)
@@ -604,7 +622,10 @@ export default defineScreen({
       row.text = value
       for (const r of allRows(ctx.state.groups)) mirrorText(r)
       foldRemarks(ctx.state.groups)
-      saveRemarks(ctx, null)
+      // A count item holding a text, or a text over the limit, is said at once and kept out of the draft.
+      const problem = rowProblem(row)
+      if (problem) ctx.platform.dialogs.toast(problem)
+      saveTypedRemarks(ctx, null)
     },
     /** A field left after an edit. */
     onFieldChange: (ctx: Ctx) => updateInput(ctx),
@@ -622,10 +643,13 @@ export default defineScreen({
     async onRemark(ctx: Ctx, id: string) {
       const row = rowOf(ctx, id)
       if (!row || row.kind !== 'yesno') return
-      const entry = await ctx.platform.dialogs.prompt({ title: '添加备注', message: `${row.rownum}、${row.name}`, hint: '备注信息', buttons: ['取消', '确定'] })
+      const entry = await promptText(ctx.platform.dialogs, { title: '添加备注', message: `${row.rownum}、${row.name}`, hint: '备注信息', buttons: ['取消', '确定'] })
+      const problem = entry === null || entry === '' ? null : remarkProblem(row, entry)
+      // A remark longer than the server keeps is refused whole, never cut.
+      if (problem) return ctx.platform.dialogs.toast(problem)
       if (entry !== null && entry !== '') row.remark = REMARK_PREFIX + entry
       foldRemarks(ctx.state.groups)
-      saveRemarks(ctx, REMARK_LIMIT)
+      saveTypedRemarks(ctx, REMARK_LIMIT)
     },
     onInfo(ctx: Ctx, id: string) {
       ctx.state.info = rowOf(ctx, id)?.inputDesc ?? ''

@@ -166,6 +166,9 @@ describe('the checks, in order', () => {
     ['pig births in a breeding pen not for young', {}, 'c', ['2', '0', '0', '0'], '请确认圈舍分区为繁殖区并且类型为仔畜'],
     ['moved out and dead above the stock', {}, 'd', ['0', '0', '2', '2'], '调出死淘总数不能大于已选存栏(笼)数'],
     ['anything out of an empty pen', {}, 'b', ['0', '0', '0', '1'], '调出死淘总数不能大于已选存栏(笼)数'],
+    ['a negative death count, never read as a number', {}, 'd', ['3', '0', '0', '-3'], '死淘数 请输入0到9999999之间的整数'],
+    ['a birth count with its unit typed', {}, 'd', ['3头', '0', '0', '0'], '出生数 请输入0到9999999之间的整数'],
+    ['a move-in count above 9999999', {}, 'd', ['0', '10000000', '0', '0'], '调入数 不能大于9999999'],
   ])('%s', async (_label, session, pen, [b, i, e, d], message) => {
     const w = await opened({ session })
     w.s.pens.chosen = pen

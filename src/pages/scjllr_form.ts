@@ -1,5 +1,6 @@
 import { createApp } from '../client/app'
 import { text } from '../client/shared/text'
+import { countField } from '../client/shared/checks'
 import {
   closeFarmForm,
   farmFormState,
@@ -62,6 +63,9 @@ export const countOf = (v: string): number => {
 }
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
+
+// Each box as typed: "-3" or "3头" is refused, not read as a number.
+const CHANGE_COUNTS = [['出生数', 'birth_num'], ['调入数', 'import_num'], ['调出数', 'export_num'], ['死淘数', 'dead_num']] as const
 const BREEDING = '繁殖区'
 const UNZONED = '不分区'
 
@@ -121,6 +125,7 @@ const submitter = useFarmSubmit<ProductionFormState>({
   },
   checks: [
     (r) => (f(r, 'colony_guid') === '' ? NO_PEN : null),
+    ...CHANGE_COUNTS.map(([label, name]) => countField<FarmRecord>(label, (r) => f(r, name), { optional: true })),
     (r) => {
       const total = ['birth_num', 'import_num', 'export_num', 'dead_num'].reduce((n, k) => n + countOf(f(r, k)), 0)
       return total === 0 ? '变动情况不允许为空' : null

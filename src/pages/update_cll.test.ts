@@ -78,6 +78,8 @@ describe('the count check', () => {
     ['a leading zero fails', rows('', '05'), '牛的存栏量应为正整数'],
     ['a decimal fails', rows('', '', '1.5'), '羊的存栏量应为正整数'],
     ['a negative count fails', rows('', '', '', '-2'), '鸡的存栏量应为正整数'],
+    ['the largest count passes', rows('9999999'), null],
+    ['a count above 9999999 fails with the limit', rows('', '10000000'), '牛的存栏量 不能大于9999999'],
     ['only the first failing species is named', rows('', '', '', '', 'x', '0'), '鸭的存栏量应为正整数'],
   ])('%s', (_name, list, problem) => expect(stockProblem(list)).toBe(problem))
 })

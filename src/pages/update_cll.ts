@@ -1,3 +1,4 @@
+import { checkCount } from '../client/shared/checks'
 import type { SpeciesCounts } from '../client/farm/records'
 import type { FieldValue } from '../client/shared/request'
 import { judge, RULES, type Verdict } from '../client/shared/reply'
@@ -40,14 +41,14 @@ type Ctx = ScreenContext<StockEditorState>
 
 const FAILED = '请求失败！'
 const WAIT = '提交中…'
-const WHOLE = /^[1-9]\d*$/
 
 /** The first species whose count is neither empty (or a loaded 0) nor a positive whole number. */
 export function stockProblem(rows: readonly StockRow[]): string | null {
   for (const row of rows) {
     const v = row.cunlan_num
     if (v === '' || v === 0) continue
-    if (!WHOLE.test(String(v))) return row.anm_type + '的存栏量应为正整数'
+    const bad = checkCount(row.anm_type + '的存栏量', v, { min: 1, message: row.anm_type + '的存栏量应为正整数', digits: 'noLeadingZero' })
+    if (bad) return bad
   }
   return null
 }

@@ -169,6 +169,9 @@ describe('the checks, in order', () => {
   it.each([
     ['no count', { whh_num: '' }, '无害化数量 不允许为空'],
     ['count 0', { whh_num: '0' }, '无害化数量 不允许为空'],
+    ['count -3, never read as 3', { whh_num: '-3' }, '无害化数量 请输入0到9999999之间的整数'],
+    ['count 1.5', { whh_num: '1.5' }, '无害化数量 请输入0到9999999之间的整数'],
+    ['count above 9999999', { whh_num: '10000000' }, '无害化数量 不能大于9999999'],
     ['no reason', { dead_reason: '' }, '死亡原因 不允许为空'],
     ['no method', { whh_method: '' }, '处理方式 不允许为空'],
   ])('plain, %s', async (_name, values, message) => {
@@ -288,6 +291,14 @@ describe('the draft', () => {
     expect(w.platform.shortStorage.getItem('whh_erno_num')).toBe('2')
     expect(local(s)).toHaveLength(3)
     expect(s.photos.slots[0].cells.at(-1)?.kind).toBe('empty')
+  })
+
+  it('a typed count the submit refuses is kept out of it, whatever changes after it', async () => {
+    const w = await form()
+    fill(w, { whh_num: '3' })
+    fill(w, { whh_num: '-3', dead_reason: '病死' })
+    await w.platform.views.close('whh_form')
+    expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}')).toMatchObject({ whh_num: '3', dead_reason: '疫病' })
   })
 
   it('restored before the pen list came, it keeps its pens for the list', async () => {

@@ -1,4 +1,5 @@
 // The harmless disposal of dead animals: pens, date, count, reason, method,
+import { checkCount, countField } from '../client/shared/checks'
 // ear tags and camera photos, with a draft between openings; or, straight
 // after a production record that booked dead animals, its pen and count fixed
 // and no draft. A farm whose dead animals a collection service picks up sees
@@ -164,8 +165,9 @@ function draftRecord(s: WhhFormState): WhhDraft {
   }
 }
 
-/** Written after every change; never from a production record. */
+/** Written after every change; never from a production record, nor while the typed count is one the submit refuses. */
 function saveDraft(ctx: Ctx): void {
+  if (ctx.state.whh_num !== '' && checkCount(PLACEHOLDERS.count, ctx.state.whh_num) !== null) return
   draftOf(ctx)?.save(draftRecord(ctx.state))
 }
 
@@ -239,6 +241,7 @@ const submitter = useFarmSubmit<WhhFormState>({
   checks: [
     requiredCheck(PLACEHOLDERS.pens, (r) => field(r, 'colony_guid')),
     requiredCheck(PLACEHOLDERS.count, (r) => field(r, 'whh_num')),
+    countField<FarmRecord>(PLACEHOLDERS.count, (r) => field(r, 'whh_num')),
     requiredCheck(PLACEHOLDERS.reason, (r) => field(r, 'dead_reason')),
     requiredCheck(PLACEHOLDERS.method, (r) => field(r, 'whh_method')),
     (r, ctx) => (ctx.state.boxes.chooser.mandatory ? requiredCheck<FarmRecord, Ctx>(PLACEHOLDERS.chooser, () => field(r, 'ernos'))(r, ctx) : null),

@@ -118,6 +118,10 @@ describe('the submit checks', () => {
     ['no sample count', {}, { sample_cnt: '' }, [1], ALL, '请填写抽检数量！'],
     ['a farm without stock count', {}, { cp_scale: '' }, [1], ALL, '请填写存栏(笼)数量！'],
     ['a slaughterhouse needs no stock count', { work: { work_type: '3' } }, { cp_scale: '' }, [1], ALL, null],
+    ['a sample count of -3, never read as 3', {}, { sample_cnt: '-3' }, [1], ALL, '抽检数量 请输入0到9999999之间的整数'],
+    ['a sample count with its unit', {}, { sample_cnt: '3份' }, [1], ALL, '抽检数量 请输入0到9999999之间的整数'],
+    ['a stock count above 9999999', {}, { cp_scale: '10000000' }, [1], ALL, '存栏(笼)数量 不能大于9999999'],
+    ['a slaughterhouse\u2019s hidden stock count goes as it is', { work: { work_type: '3' } }, { cp_scale: '-3' }, [1], ALL, null],
     ['"无" with SGCHECK 0', {}, {}, [0], ['cp_sign', 'check_sign1'], '请选择同行人员！'],
     ['"无" with SGCHECK missing', { sgcheck: undefined }, {}, [0], ['cp_sign', 'check_sign1'], '请选择同行人员！'],
     ['"无" with SGCHECK 1', { sgcheck: 1 }, {}, [0], ['cp_sign', 'check_sign1'], null],
@@ -256,6 +260,16 @@ describe('the draft', () => {
     expect((await rows(w))[0]).toMatchObject({ sample_name: '猪肉样品', Exam3: '1', sample_cnt: '' })
     // The keystrokes behind a running write go out as one update.
     expect(statements.mock.calls.filter(([sql]) => sql.startsWith('UPDATE')).length).toBeLessThan(4)
+  })
+
+  it('a typed count the submit refuses is not written over the count kept', async () => {
+    const { w, screen } = await open()
+    await screen.run('onField', 'sample_cnt', '3')
+    await settled(w)
+    await screen.run('onField', 'sample_cnt', '-3')
+    await screen.run('onField', 'cp_scale', '1.5')
+    await settled(w)
+    expect((await rows(w))[0]).toMatchObject({ sample_cnt: '3', cp_scale: '' })
   })
 
   it('reopening fills the form without asking, signatures unsigned; an empty date becomes today', async () => {

@@ -5,6 +5,7 @@
 import { QCHECK_FIELDS, type QcheckRecord } from '../client/inspection/app-tasks'
 import { checkHead, type CheckHead } from '../client/inspection/checklist'
 import { deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftRow } from '../client/inspection/checklist-draft'
+import { checkCount } from '../client/shared/checks'
 import { getTime, getToday } from '../client/shared/dates'
 import { RULES } from '../client/shared/reply'
 import { TABLE_UCHECKED } from '../client/shared/sql'
@@ -112,12 +113,17 @@ async function loadRecord(ctx: Ctx): Promise<void> {
   })
 }
 
+// The two counts of the check; the stock count is asked only of a farm's check.
+const COUNTS = [['sample_cnt', '抽检数量'], ['cp_scale', '存栏(笼)数量']] as const
+
 /** The first problem of the check, as its toast says it; null when it may go. */
 export function qualityProblem(state: QualityState, username: string): string | null {
   const f = state.fields
   if (f.sample_name === '') return '请填写样品名称！'
   if (f.sample_cnt === '') return '请填写抽检数量！'
   if (state.work.work_type === '2' && f.cp_scale === '') return '请填写存栏(笼)数量！'
+  const count = COUNTS.map(([field, label]) => (field === 'cp_scale' && state.work.work_type !== '2' ? null : checkCount(label, f[field]))).find((p) => p !== null)
+  if (count) return count
   return signatureProblem(state.signatures, { responsor: state.head?.responsor ?? '', username })
 }
 
@@ -193,6 +199,9 @@ export default defineScreen({
     onField(ctx: Ctx, field: QualityField, value: string) {
       if (!(field in ctx.state.fields)) return
       ctx.state.fields[field] = text(value)
+      // A typed count the submit refuses is not kept.
+      const count = COUNTS.find(([f]) => f === field)
+      if (count && value !== '' && checkCount(count[1], value) !== null) return
       writeDraft(ctx, field)
     },
     async onPickDate(ctx: Ctx) {

@@ -1,4 +1,5 @@
 import { createApp } from '../client/app'
+import { countField } from '../client/shared/checks'
 import { Dec } from '../client/shared/decimal'
 import { parseTreatment, type TreatmentDetail } from '../client/farm/records'
 import { KEYS } from '../client/shared/keys'
@@ -170,6 +171,7 @@ const submitter = useFarmSubmit<TreatmentFormState>({
     (r, { state }) => (state.mode === 'new' && f(r, 'colony_guid') === '' ? NO_PEN : null),
     (r, ctx) => (ctx.state.mode === 'new' ? requiredCheck<FarmRecord, Ctx>('疾病名称', (x) => f(x, 'ill_name'))(r, ctx) : null),
     (_r, { state }) => (newLines(state).length === 0 ? '诊疗用药 不允许为空' : null),
+    (r, { state }) => (state.mode === 'new' ? countField<FarmRecord>('发病数', (x) => f(x, 'ill_num'), { optional: true })(r, null) : null),
   ],
   upload: (platform, record) => createApp(platform).PostAddZhenliao_0110(record),
   back: (ctx) => leave(ctx),

@@ -51,6 +51,8 @@ describe('the submit checks', () => {
     ['a leading zero in the animals', [['05', 2]], '口蹄疫免疫数请输入有效的正整数'],
     ['a decimal in the animals', [['1.5', 2]], '口蹄疫免疫数请输入有效的正整数'],
     ['a negative number of animals', [['-3', 2]], '口蹄疫免疫数请输入有效的正整数'],
+    ['more animals than a count takes', [['10000000', 2]], '口蹄疫免疫数 不能大于9999999'],
+    ['more vaccine than a count takes', [[3, '10000000']], '口蹄疫疫苗数 不能大于9999999'],
     ['a vaccine and an empty animal cell: the number test first', [['', 2]], '口蹄疫免疫数请输入有效的正整数'],
     ['a leading zero in the vaccine', [[3, '02']], '口蹄疫疫苗数请输入有效的正整数'],
     ['animals without vaccine', [[3, 0]], '口蹄疫免疫数或疫苗数输入不符合规定，请核对后重新输入'],

@@ -3,6 +3,7 @@
 // animals' ear tags. The grid definition is stored by the farm list; a draft or
 // a saved sheet is always shown in the rows of that definition.
 
+import { checkCount } from '../shared/checks'
 import { duplicateNotice, splitTags } from '../shared/companions'
 import { text } from '../shared/text'
 
@@ -161,7 +162,6 @@ export function mergeAnswer(kind: AnimalKind, answer: string): { added: number; 
 
 // ----------------------------------------------------------------- checks
 
-const WHOLE = /^(0|[1-9]\d*)$/
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
 /** A count whose value is 0; an empty cell is one. */
@@ -170,8 +170,6 @@ function isZeroCount(v: Count): boolean {
   const t = v.trim()
   return t === '' || (NUMBER.test(t) && Number(t) === 0)
 }
-
-const isWhole = (v: Count) => WHOLE.test(String(v))
 
 /** The submit checks over the shown rows, in order; the first failure's text, or null. */
 export function checkGrid(grid: Grid, lines: readonly GridLine[]): string | null {
@@ -182,8 +180,10 @@ export function checkGrid(grid: Grid, lines: readonly GridLine[]): string | null
     const noAnimals = isZeroCount(r.anm_qty)
     const noVaccine = isZeroCount(r.ym_qty)
     if (noAnimals && noVaccine) continue
-    if (!isWhole(r.anm_qty)) return r.ym_type_name + '免疫数请输入有效的正整数'
-    if (!isWhole(r.ym_qty)) return r.ym_type_name + '疫苗数请输入有效的正整数'
+    const badCount =
+      checkCount(r.ym_type_name + '免疫数', r.anm_qty, { message: r.ym_type_name + '免疫数请输入有效的正整数', digits: 'noLeadingZero' }) ??
+      checkCount(r.ym_type_name + '疫苗数', r.ym_qty, { message: r.ym_type_name + '疫苗数请输入有效的正整数', digits: 'noLeadingZero' })
+    if (badCount) return badCount
     if (noAnimals !== noVaccine) return r.ym_type_name + '免疫数或疫苗数输入不符合规定，请核对后重新输入'
     filled++
   }

@@ -1,3 +1,4 @@
+import { checkCount, checkLength } from '../shared/checks'
 import { text } from '../shared/text'
 
 // The daily check table: its records as the server sends them, the rows the
@@ -182,6 +183,20 @@ export function remarkList(groups: readonly CheckGroup[], limit: number | null =
       return limit === null ? entry : entry.slice(0, limit)
     })
     .join(REMARKS_JOIN)
+}
+
+/** A text item that asks for a count ("现场存栏数量（头）"): its field takes a whole number, never a text. */
+const isCountItem = (r: CheckRow): boolean => r.kind === 'text' && /数量|头数|只数/.test(r.name)
+
+/** A remark (without its prefix) that is longer than the server keeps, measured as it is uploaded; named by the item. */
+export function remarkProblem(r: CheckRow, entry: string): string | null {
+  return checkLength(r.kind === 'text' ? `第${r.rownum}项` : `第${r.rownum}项备注`, entry.replace(/\r?\n/g, ''), REMARK_LIMIT)
+}
+
+/** What a row's typed text or remark breaks, as its message: a count item that holds no count, a remark over the limit. */
+export function rowProblem(r: CheckRow): string | null {
+  const count = isCountItem(r) && r.text !== '' ? checkCount(`第${r.rownum}项`, r.text) : null
+  return count ?? remarkProblem(r, r.remark.slice(REMARK_PREFIX.length))
 }
 
 /** Puts a draft's answers and remarks back: entry n of each list belongs to the n-th row. */

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
+  checkCount,
   checkDecimal,
+  checkLength,
+  countField,
   checkFormat,
   checkPositiveInt,
   formatField,
@@ -9,6 +12,7 @@ import {
   requiredField,
   runChecks,
   type Check,
+  type CountOptions,
   type EmptyMode,
   type FieldInput,
 } from './checks'
@@ -134,4 +138,39 @@ describe('running a screen’s checks', () => {
     )
     expect(await runChecks(aForm({ load: '3' }), null, collecting.slice(0, 3), { collectAll: true })).toBeNull()
   })
+})
+
+describe('counts', () => {
+  it.each<[string, FieldInput, CountOptions, string | null]>([
+    ['0 from 0', '0', {}, null],
+    ['the largest count', '9999999', {}, null],
+    ['a leading zero as typed', '007', {}, null],
+    ['a number as held', 12, {}, null],
+    ['one above the limit', '10000000', {}, '头数 不能大于9999999'],
+    ['far above the limit', '123456789012345678901234567890', {}, '头数 不能大于9999999'],
+    ['minus three, never three', '-3', {}, '头数 请输入0到9999999之间的整数'],
+    ['a fraction, never its whole part', '1.5', {}, '头数 请输入0到9999999之间的整数'],
+    ['a unit typed after it', '3头', {}, '头数 请输入0到9999999之间的整数'],
+    ['a blank around it', ' 3', {}, '头数 请输入0到9999999之间的整数'],
+    ['a plus sign', '+3', {}, '头数 请输入0到9999999之间的整数'],
+    ['full-width digits', '３', {}, '头数 请输入0到9999999之间的整数'],
+    ['nothing', '', {}, '头数 请输入0到9999999之间的整数'],
+    ['0 where one is the least', '0', { min: 1 }, '头数 请输入1到9999999之间的整数'],
+    ['a leading zero the form forbids', '07', { digits: 'noLeadingZero' }, '头数 请输入0到9999999之间的整数'],
+    ['the form\u2019s own words for a bad count', '-3', { min: 1, message: '数量请输入正整数' }, '数量请输入正整数'],
+    ['the limit whatever the form\u2019s words', '10000000', { min: 1, message: '数量请输入正整数' }, '头数 不能大于9999999'],
+  ])('%s', (_name, value, o, message) => expect(checkCount('头数', value, o)).toBe(message))
+
+  it('an optional count field passes while empty and is checked once filled', () => {
+    const field = countField<{ n: string }>('调入数', (r) => r.n, { optional: true })
+    expect([field({ n: '' }, null), field({ n: '-1' }, null)]).toEqual([null, '调入数 请输入0到9999999之间的整数'])
+  })
+})
+
+describe('lengths', () => {
+  it.each([
+    ['x'.repeat(300), null],
+    ['x'.repeat(301), '第2项备注 不能超过300个字'],
+    ['', null],
+  ])('%#', (value, message) => expect(checkLength('第2项备注', value, 300)).toBe(message))
 })

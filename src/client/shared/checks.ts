@@ -74,6 +74,52 @@ export function checkPositiveInt(label: string, text: FieldInput, gap = ' '): st
   return checkFormat('positiveInt', label, text, gap)
 }
 
+/** The largest count a form takes where its own rule names none. */
+const COUNT_MAX = 9_999_999
+
+export interface CountOptions {
+  /** The smallest count taken: 0, or 1 where the form asks for a positive one. */
+  min?: 0 | 1
+  /** The form's own text for a value that is no whole number from `min` up; ours otherwise. */
+  message?: string
+  /** How the digits may be written: any run of digits ("007" is 7, the default), or without a leading zero. */
+  digits?: CountDigits
+}
+
+type CountDigits = 'any' | 'noLeadingZero'
+
+const COUNT_DIGITS: Record<CountDigits, RegExp> = { any: /^\d+$/, noLeadingZero: /^(?:0|[1-9]\d*)$/ }
+
+/**
+ * A count of animals, heads or items: a whole number from `min` (0 unless
+ * given) to 9,999,999. "-3" and "1.5" are refused as
+ * written, never read as 3 or 1. null when it passes, else the message naming
+ * the field and the range, or the limit when the number is too large.
+ */
+export function checkCount(label: string, value: FieldInput, o: CountOptions = {}): string | null {
+  const min = o.min ?? 0
+  // Checked as it is sent: blanks around the digits are no count either.
+  const t = asText(value)
+  if (!COUNT_DIGITS[o.digits ?? 'any'].test(t) || BigInt(t) < BigInt(min)) {
+    return o.message ?? `${label} 请输入${min}到${COUNT_MAX}之间的整数`
+  }
+  return BigInt(t) > BigInt(COUNT_MAX) ? `${label} 不能大于${COUNT_MAX}` : null
+}
+
+/** A count field: `checkCount` on the value, skipped while it is empty when `optional`. */
+export function countField<R, C = unknown>(label: string, value: (record: R) => FieldInput, o: CountOptions & { optional?: boolean } = {}): Check<R, C> {
+  return (record) => (o.optional && asText(value(record)).trim() === '' ? null : checkCount(label, value(record), o))
+}
+
+/**
+ * A typed text that goes to a field of limited length: refused with the limit
+ * named, never cut on the way out. Counted in UTF-16 units, as the server's
+ * text columns count.
+ */
+export function checkLength(label: string, value: FieldInput, max: number): string | null {
+  return asText(value).length > max ? `${label} 不能超过${max}个字` : null
+}
+
 /**
  * One step of a screen's checks on the built record, with the screen's context
  * beside it (its state, its platform): null when it passes, else the text

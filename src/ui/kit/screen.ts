@@ -1,6 +1,7 @@
 import { createApp as createVueApp, reactive, type Component } from 'vue'
 import type { Extras, Platform, ViewHandle, ViewInstance, Views } from '../../platform/types'
 import { createApp, type App } from '../../client/app'
+import { cleanTyped, typedEntry, unwrapTyped } from './typed-text'
 
 /** What every handler of a screen receives first. */
 export interface ScreenContext<S extends object = object> {
@@ -131,13 +132,16 @@ export function instantiate<S extends object>(
     client: (make) => keep(make, () => make(platform)),
   }
   type Any = (ctx: ScreenContext<S>, ...args: unknown[]) => unknown
+  // What a template hands a handler is typed text or a row of the typed view:
+  // the text is cleaned as a bound field's is, the row is the state's own.
+  const entered = (v: unknown): unknown => (typeof v === 'string' ? cleanTyped(v) : unwrapTyped(v))
   const handlers: Record<string, (...args: unknown[]) => unknown> = {}
-  for (const [name, fn] of Object.entries(definition.handlers ?? {})) handlers[name] = (...args) => (fn as Any)(ctx, ...args)
+  for (const [name, fn] of Object.entries(definition.handlers ?? {})) handlers[name] = (...args) => (fn as Any)(ctx, ...args.map(entered))
   const derived = {} as Record<string, unknown>
   for (const [name, fn] of Object.entries(definition.derived ?? {})) {
     Object.defineProperty(derived, name, { enumerable: true, get: () => fn(state) })
   }
-  const bound = { state, handlers, derived }
+  const bound = { state: typedEntry(state), handlers, derived }
   let started = false
   let mounted: ReturnType<typeof createVueApp> | null = null
 

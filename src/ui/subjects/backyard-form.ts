@@ -3,7 +3,7 @@
 // keeps a draft or takes photos.
 
 import type { CascadeNode } from '../../platform/types'
-import { requiredField, type Check } from '../../client/shared/checks'
+import { checkCount, requiredField, type Check } from '../../client/shared/checks'
 import { createApp } from '../../client/app'
 import { parseOptionTree } from '../../client/subjects/app-subjects'
 import { RULES } from '../../client/shared/reply'
@@ -88,15 +88,16 @@ async function loadTowns(ctx: Ctx, variant: BackyardVariant): Promise<void> {
   }
 }
 
-const WHOLE = /^(?:0|[1-9]\d*)$/
-
 const BACKYARD_CHECKS: ReadonlyArray<Check<BackyardState>> = [
   requiredField('养殖户姓名', (s) => s.contactor, { mode: 'equals0' }),
   requiredField('联系电话', (s) => s.telno, { mode: 'equals0' }),
   requiredField('所属乡镇村组', (s) => s.town_filter, { mode: 'equals0' }),
   (s) => {
-    const bad = s.stock.find((r) => text(r.cunlan_num) !== '' && !WHOLE.test(text(r.cunlan_num)))
-    return bad ? bad.anm_type + '的存栏量应为正整数' : null
+    for (const r of s.stock) {
+      const bad = text(r.cunlan_num) === '' ? null : checkCount(r.anm_type + '的存栏量', r.cunlan_num, { message: r.anm_type + '的存栏量应为正整数', digits: 'noLeadingZero' })
+      if (bad) return bad
+    }
+    return null
   },
 ]
 

@@ -9,7 +9,7 @@ import { createApp } from '../../client/app'
 import { createAppSy } from '../../client/drugs/app_sy'
 import { deployment } from '../../client/shared/deploy'
 import { parseOptionTree } from '../../client/subjects/app-subjects'
-import { requiredField, type Check } from '../../client/shared/checks'
+import { checkCount, requiredField, type Check } from '../../client/shared/checks'
 import { getToday } from '../../client/shared/dates'
 import { bareIds } from '../../client/shared/id-list'
 import { NO_DRAFT, useDraft, type Draft } from '../../client/shared/drafts'
@@ -483,11 +483,14 @@ const shown = (row: FormRow) => (s: RegistrationState) => !isHidden(s, row)
 const hasTown = (s: RegistrationState) => shown('town')(s) && !s.noTown
 const hasOfficers = (s: RegistrationState) => shown('officers')(s) && !s.noTown
 
+const YEARLY_COUNTS = [['年存栏(笼)', 'shedin'], ['年出栏(笼)', 'shedout'], ['其中能繁母猪年存栏', 'nengfan']] as const
+
 /** The submit checks in screen order; the first failure is shown. */
 const REGISTRATION_CHECKS: ReadonlyArray<Check<RegistrationState>> = [
   (s, c) => req(variantRow(s).nameRow?.placeholder ?? '监管对象简称', (x) => x.f.cp_name)(s, c),
   req('以工商营业执照名称为准', (s) => s.f.cp_full_name, shown('fullName')),
   req('监管对象规模', (s) => s.f.cp_scale, farm),
+  (s) => (farm(s) ? checkCount('监管对象规模', s.f.cp_scale) : null),
   // The fixed broker type of the registration from the list is always there.
   req('监管对象类型', (s) => s.typeText, (s) => !(variantRow(s).broker && isHidden(s, 'fullName'))),
   req('三区划定', (s) => s.f.sanqu, farm),
@@ -497,6 +500,8 @@ const REGISTRATION_CHECKS: ReadonlyArray<Check<RegistrationState>> = [
   req('营业执照上的法定代表人', (s) => s.f.responsor, shown('responsor')),
   req('联系人', (s) => s.f.contactor, shown('contactor')),
   req('联系电话', (s) => s.f.telno),
+  // The yearly stock counts may stay empty; typed, each is a count.
+  ...YEARLY_COUNTS.map(([label, field]): Check<RegistrationState> => (s) => (s.f[field] === '' ? null : checkCount(label, s.f[field]))),
   req('监督员', (s) => s.f.monitor1, hasOfficers),
   req('协检员/检疫员', (s) => s.f.monitor2, hasOfficers),
   (s) => (variantRow(s).idLength && s.f.idno !== '' && s.f.idno.length !== 15 && s.f.idno.length !== 18 ? '身份证 必须为15位或18位' : null),
