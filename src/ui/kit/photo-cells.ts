@@ -144,6 +144,16 @@ const VEHICLE: PhotoVariant = {
   partKey: 'A',
 }
 
+// The choice question with its cancel between the two choices.
+const CANCEL_BETWEEN: PhotoVariant['sheet'] = {
+  title: '请选择上传图片方式：',
+  buttons: [
+    { text: '选择照片', action: 'gallery' },
+    { text: '取消', action: 'none' },
+    { text: '拍照', action: 'camera' },
+  ],
+}
+
 // Camera only, named by the 14-digit stamp, its alert without the blank.
 const CAMERA_STAMPED: PhotoVariant = {
   ...VEHICLE,
@@ -212,19 +222,13 @@ export const PHOTO_VARIANTS = {
   },
   /** Vehicle and trip screens. */
   vehicle: VEHICLE,
+  /** The blacklist move form: the vehicle row, its cancel between the two choices. */
+  blacklist: { ...VEHICLE, sheet: CANCEL_BETWEEN },
   /** The vehicle filing form: stored photos removable in an edit, its own alert, the row scrolled to. */
   vehicleFiling: {
     ...VEHICLE,
     serverRemoval: 'queue',
-    // The filing form puts its cancel between the two choices.
-    sheet: {
-      title: '请选择上传图片方式：',
-      buttons: [
-        { text: '选择照片', action: 'gallery' },
-        { text: '取消', action: 'none' },
-        { text: '拍照', action: 'camera' },
-      ],
-    },
+    sheet: CANCEL_BETWEEN,
     mandatoryText: (slot) => slot.name + ' 不允许为空，点+号拍照上传',
     scrollOnMandatory: true,
   },
