@@ -78,7 +78,7 @@ export default defineScreen({
     /** True when the row went; otherwise it slides back. */
     async onDelete(ctx: Ctx, colony_guid: string): Promise<boolean> {
       const { dialogs } = ctx.platform
-      if ((await dialogs.confirm('确认删除该条记录？', '删除圈舍', ['取消', '确认'])) !== 1) return false
+      if ((await dialogs.confirm('确认删除该条记录？', '删除圈舍', ['确认', '取消'])) !== 0) return false
       if (!isOnline(ctx.platform)) {
         dialogs.toast(NO_NETWORK)
         return false
