@@ -95,6 +95,20 @@ describe('declaration uploads', () => {
     expect(req.parts[0].name).toBe('pic@5@20240501093000@|')
   })
 
+  it.each<[string, unknown, string]>([
+    ['an empty text', '', '0'],
+    ['nothing', undefined, '0'],
+    ['blanks', '  ', '  '],
+    ['"00"', '00', '00'],
+    ['a word', '不合格', '不合格'],
+  ])('the inspection upload sends only an empty text as "0": %s', async (_label, value, sent) => {
+    const w = await world()
+    w.server.answer('/api/Shenbao/PostInspectShenbaoInfo_1_2_4', { status: 1 })
+    await w.app.PostInspectShenbaoInfo1025({ shenbao_guid: 's1', result: 0, audit_reason: value as string, pass_num: value as string })
+    const fields = Object.fromEntries(texts(w.server.to('/api/Shenbao/PostInspectShenbaoInfo_1_2_4')[0].parts))
+    expect([fields.audit_reason, fields.pass_num, fields.result]).toEqual([sent, sent, '0'])
+  })
+
   it.each<[string, { reply?: unknown; fault?: 'http500' | 'reset' }, unknown]>([
     ['HTTP 200', { reply: { status: 1, msg: 'ok' } }, { code: 1, content: { status: 1, msg: 'ok' } }],
     ['HTTP 500', { fault: 'http500' }, { code: 0, content: '请求出错！500' }],

@@ -214,6 +214,8 @@ interface BodyOptions {
   asGiven?: readonly string[]
   /** Fields before the endpoint's own (`farm_guid`), sent as given. */
   leading?: readonly string[]
+  /** Only an empty text becomes "0"; blanks and "00" go as typed. */
+  emptyOnly?: boolean
 }
 
 function declarationBody<K extends UploadName>(name: K, o: BodyOptions): (record: UploadRecord<K>) => UploadBody {
@@ -226,6 +228,7 @@ function declarationBody<K extends UploadName>(name: K, o: BodyOptions): (record
       const v = values[o.renamed?.[field] ?? field]
       if (field === COUNT) fields[field] = String(files.length)
       else if (o.asGiven?.includes(field)) fields[field] = text(v)
+      else if (o.emptyOnly) fields[field] = text(v) === '' ? '0' : text(v)
       else fields[field] = orZero(v)
     }
     // The photo parts go before the text fields, as the declaration server reads them.
@@ -351,7 +354,7 @@ const declarationUploads = {
     declarationBody('PostAddShenbaoInfo', { layout: 'A', renamed: { photo_config: 'photo_ids' }, asGiven: ['photo_config'] }) as (r: OfficerDeclarationUpload) => UploadBody,
     quiet,
   ),
-  PostInspectShenbaoInfo1025: rawUpload('/api/Shenbao/PostInspectShenbaoInfo_1_2_4', UPLOAD_TIMEOUT, declarationBody('PostInspectShenbaoInfo1025', { layout: 'A4' }), {
+  PostInspectShenbaoInfo1025: rawUpload('/api/Shenbao/PostInspectShenbaoInfo_1_2_4', UPLOAD_TIMEOUT, declarationBody('PostInspectShenbaoInfo1025', { layout: 'A4', emptyOnly: true }), {
     ...quiet,
     label: 'PostInspectShenbaoInfo1025',
   }),
