@@ -466,6 +466,12 @@ export async function removeCell(host: PhotoHost, key: number): Promise<void> {
   const found = located(host.photos, key)
   if (!found) return
   const { slot, cell } = found
+  // The "+" cell's own mark deletes nothing: the cell only moves to the row's end.
+  if (cell.kind === 'empty') {
+    slot.cells.splice(slot.cells.indexOf(cell), 1)
+    slot.cells.push(cell)
+    return
+  }
   if (cell.kind === 'local') {
     if (host.variant.askLocal && !(await askRemoval(host))) return
     if (!slot.cells.includes(cell)) return
