@@ -4,6 +4,7 @@ import { serveWithStandIns } from '../../testing/screens'
 import { loadedOf, screenOf } from '../../testing/vehicles'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
+import { refreshShellOpener } from '../ui/transport/vehicle-form'
 import type { AlertListState } from './clba_list_sub_gpsalert'
 
 const PATH = '/api/GPS/GetGPSAlertInfoBatchList'
@@ -91,10 +92,14 @@ describe('the GPS alert list', () => {
     expect([list.ctx.state.list.rows.length, list.ctx.state.list.error]).toEqual([25, ''])
   })
 
-  it('a row without IMEI opens the detail without device', async () => {
+  it('a row without IMEI opens the detail without device, naming the list its opener; a change in the shell reloads the list', async () => {
     const { w, list } = await open(aPage(1, { list: [anAlert(1, { imei: '' })] }))
     await list.run('onRowTap', 0)
-    expect(w.platform.views.find('clba_detail_main')?.extras).toEqual({ truck_guid: 'g-1', imei: 'null', truck_black: '', priv: { list: ['gps_alert'], side: [] } })
+    expect(w.platform.views.find('clba_detail_main')?.extras).toEqual({ truck_guid: 'g-1', imei: 'null', truck_black: '', priv: { list: ['gps_alert'], side: [] }, opener: 'clba_list_sub_gpsalert' })
+    const asked = sent(w).length
+    // What the blacklist move and the transfer call after a save.
+    await refreshShellOpener(w.platform)
+    expect(sent(w).slice(asked).map((q) => q.PageIndex)).toEqual(['1'])
   })
 
   it('sends the stored sort unchanged; "时长排序" switches it and reloads from page 1', async () => {

@@ -95,7 +95,7 @@ describe('the trip audit', () => {
     await s.run('onLink', 'plate')
     await s.run('onLink', 'track')
     await s.run('onLink', 'telephone')
-    expect(w.platform.views.find('clba_detail_main')?.extras).toEqual({ truck_guid: 'g-1', priv: { list: ['taizhang'], side: [] }, imei: '8601' })
+    expect(w.platform.views.find('clba_detail_main')?.extras).toEqual({ truck_guid: 'g-1', priv: { list: ['taizhang'], side: [] }, imei: '8601', opener: 'clba_xingcheng_audit' })
     expect(w.platform.views.find('clba_map_track')?.extras).toMatchObject({ date_start: '2024-05-01 06:30', date_end: '2024-05-01 11:45' })
     expect(w.platform.script.dialled).toEqual(['13800000106'])
   })

@@ -237,7 +237,11 @@ export async function openTripLink(ctx: ViewCtx, link: InfoRow['link'], rules: T
   if (link === 'telephone') return dialTelephone(ctx.platform, trip.deliver_telno)
   if (link === 'plate') {
     const priv = ctx.app.getState().priv
-    await views.open('clba_detail_main', { id: 'clba_detail_main', extras: { truck_guid: trip.truck_guid, priv: priv && typeof priv === 'object' ? JSON.parse(JSON.stringify(priv)) : {}, imei: trip.imei } })
+    // The opener is named so that a blacklist move or a transfer in the shell refreshes this view.
+    await views.open('clba_detail_main', {
+      id: 'clba_detail_main',
+      extras: { truck_guid: trip.truck_guid, priv: priv && typeof priv === 'object' ? JSON.parse(JSON.stringify(priv)) : {}, imei: trip.imei, opener: ctx.view.id },
+    })
     return
   }
   if (link === 'certificate') {
