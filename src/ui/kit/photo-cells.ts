@@ -524,12 +524,19 @@ export function delFileIds(state: PhotoSlotState): string {
 
 /** A tap on a photo: the viewer over every photo of the screen, starting at this one. */
 export function viewCell(host: PhotoHost, key: number): void {
-  const cells = host.photos.slots.flatMap((s) => s.cells.filter((c): c is LocalCell | ServerCell => c.kind !== 'empty'))
-  const start = cells.findIndex((c) => c.key === key)
-  if (start < 0) return
-  void host.platform.viewer.show(
-    cells.map((c) => c.src),
-    start,
+  viewGroup(host.platform, [host.photos], host.photos, key)
+}
+
+/** The viewer over the photos of several sets of rows as one group, opened at the cell `key` of `from`. */
+export function viewGroup(platform: Pick<Platform, 'viewer'>, group: readonly PhotoSlotState[], from: PhotoSlotState, key: number): void {
+  const photosOf = (state: PhotoSlotState) => state.slots.flatMap((s) => s.cells.filter((c): c is LocalCell | ServerCell => c.kind !== 'empty'))
+  const at = group.indexOf(from)
+  const within = photosOf(from).findIndex((c) => c.key === key)
+  if (at < 0 || within < 0) return
+  const before = group.slice(0, at).reduce((n, state) => n + photosOf(state).length, 0)
+  void platform.viewer.show(
+    group.flatMap((state) => photosOf(state).map((c) => c.src)),
+    before + within,
   )
 }
 
