@@ -89,7 +89,7 @@ describe('the photo viewer', () => {
     const added = s.ctx.state.photos.slots[0].cells.find((c) => c.kind === 'local')
     await s.run('onPhotoView', added?.key)
     await s.run('onPhoto', stored[0].key)
-    const viewer = w.platform.viewer.shown
+    const viewer = w.platform.script.viewer.shown
     expect(viewer.map((v) => [v.addresses.length, v.start])).toEqual([[2, 1], [2, 0]])
     expect(viewer[0].addresses[0]).toBe(w.server.url + '/up/e1.jpg')
   })
