@@ -100,6 +100,12 @@ describe('pens', () => {
     await expect.poll(() => rowDetail(list, source.colony_name).textContent(), { timeout: 20000 }).toContain(`存栏(笼)${source.cunlan_num - 5}`)
     expect(await rowDetail(list, targets[0].colony_name).textContent()).toContain(`存栏(笼)${targets[0].cunlan_num + 3}`)
     expect(await rowDetail(list, targets[1].colony_name).textContent()).toContain(`存栏(笼)${targets[1].cunlan_num + 2}`)
+
+    // The transfer is listed in the tab beside the pens.
+    await viewOf(page, 'jichuxinxi_navs').getByRole('tab', { name: '转舍记录' }).click()
+    const transfers = viewOf(page, 'lanshe_change_list_sub')
+    await expect.poll(() => transfers.locator('.transfer-row').first().textContent(), { timeout: 20000 }).toContain(`转出舍：${source.colony_name}`)
+    expect(await transfers.locator('.transfer-row').first().textContent()).toContain(`${targets[0].colony_name} 3头`)
     expect(phone.errors).toEqual([])
   })
 })

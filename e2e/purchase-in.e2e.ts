@@ -6,9 +6,9 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { Phone } from './browser'
+import { baseUrl, openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
-import { areaGet, confirmDialog, logInAccepting, viewOf } from './steps'
+import { areaGet, confirmDialog, logInAccepting, submitLogin, viewOf } from './steps'
 
 const FILMED = '810000000000000000000007'
 const TYPED = ['810000000000000000000001', '810000000000000000000002', '820000000000000000000001']
@@ -74,5 +74,28 @@ describe('the purchase-in editor', () => {
     expect(doc.detailData.flatMap((l) => l.TM.map((e) => e.SN))).toEqual(ALL)
     expect(doc.detailData.every((l) => l.TM.every((e) => e.TraceBackId !== ''))).toBe(true)
     expect(phone.errors).toEqual([])
+  }, 120000)
+
+  it('opened offline, it toasts and leaves no waiting indicator over the screen', async () => {
+    phone = await openPhone()
+    const { page, context } = phone
+    // The agreement shows only when no earlier test of this file has accepted it.
+    await page.goto(baseUrl())
+    await submitLogin(page, 'demo_slsy')
+    const agree = page.getByRole('dialog').getByRole('button', { name: '同意' })
+    await agree.or(page.locator('.van-tabbar')).first().waitFor()
+    if (await agree.isVisible()) await agree.click()
+    await page.locator('.van-tabbar').waitFor()
+    // Once online first, so the editor's code is at hand when the network goes.
+    const editor = await openEditor(page)
+    await editor.locator('.van-nav-bar__left').click()
+    await expect.poll(() => viewOf(page, 'cgrk_new').count()).toBe(0)
+
+    await context.setOffline(true)
+    await page.locator('.appmenu#cgrk').click()
+    await viewOf(page, 'cgrk_new').locator('#demo1').waitFor()
+    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContain('网络无连接，暂时无法操作！')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await context.setOffline(false)
   }, 120000)
 })

@@ -150,6 +150,17 @@ function deleteTransfer({ query }: PenRequest, farm: Farm): Json {
   return { status: 1, msg: '删除成功' }
 }
 
+/** The farm's transfers with the names of their pens, as the list shows them; null for nobody signed in. */
+function transfersOf(farm: Farm | undefined): Json {
+  if (!farm) return null
+  const name = (guid: string) => farm.pens.find((p) => p.colony_guid === guid)?.colony_name ?? ''
+  return farm.transfers.map((t) => ({
+    ...t,
+    from_colony_name: name(t.from_colony_guid),
+    to_colonys: t.to_colonys.map((c) => ({ ...c, to_colony_name: name(c.to_colony_guid) })),
+  }))
+}
+
 /** The pens of a signed-in farm user's farm, for the routes of other records that move their stock. */
 export function penRequest(request: PenRequest): Pen[] | null {
   return signedIn(request)?.farm.pens ?? null
@@ -178,5 +189,5 @@ export const PEN_ROUTES: Array<[string, PenHandler]> = [
   ['/api/Pastrel/PostDeleteColony', posting(deletePen, null)],
   ['/api/Pastrel/PostAddZhuanshe', posting(transfer)],
   ['/api/Pastrel/PostDeleteZhuanshe', posting(deleteTransfer)],
-  ['/api/Pastrel/GetListZhuanshe', (request) => signedIn(request)?.farm.transfers ?? null],
+  ['/api/Pastrel/GetListZhuanshe', (request) => transfersOf(signedIn(request)?.farm)],
 ]

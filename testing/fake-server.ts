@@ -6,6 +6,8 @@ export interface RecordedRequest {
   method: string
   path: string
   query: Record<string, string>
+  /** The query text as sent, after the "?": its fields in their order. */
+  search: string
   form: Record<string, string>
   parts: RecordedPart[]
   /** The parsed body of a JSON post (undefined for any other body). */
@@ -91,6 +93,7 @@ export async function startFakeServer(): Promise<FakeServer> {
       method: req.method ?? 'GET',
       path: address.pathname,
       query: Object.fromEntries(address.searchParams),
+      search: address.search.replace(/^\?/, ''),
       form: type.startsWith('application/x-www-form-urlencoded') ? Object.fromEntries(new URLSearchParams(body.toString('utf8'))) : {},
       parts: type.startsWith('multipart/form-data') ? parseMultipart(body, type) : [],
       json: type.startsWith('application/json') ? (JSON.parse(body.toString('utf8')) as unknown) : undefined,

@@ -29,13 +29,13 @@ describe('a failed area tree', () => {
     const screen = await open(w)
     expect(w.server.to(TREE)).toHaveLength(1)
     expect([w.dialogs.shown, w.platform.script.restarts]).toEqual([[], 0])
-    expect(screen.ctx.state.columns).toEqual([{ parent: '', entries: [], current: -1 }])
+    expect(screen.ctx.state.columns.map((c) => [c.parent, c.entries, c.current])).toEqual([['', [], -1]])
   })
 
   it('an answered tree fills the first column', async () => {
     const w = await world()
     w.server.answer(TREE, [{ area_id: '42', area_name: '湖北省', childs: [{ area_id: '4201', area_name: '武汉市' }] }])
     const screen = await open(w)
-    expect([w.dialogs.shown, screen.ctx.state.columns[0].entries]).toEqual([[], [{ name: '湖北省', below: [{ name: '武汉市', below: [] }] }]])
+    expect([w.dialogs.shown, screen.ctx.state.columns[0].entries]).toEqual([[], [{ id: '42', name: '湖北省', below: [{ id: '4201', name: '武汉市', below: [] }] }]])
   })
 })

@@ -4,6 +4,7 @@ import { serveWithStandIns } from '../../testing/screens'
 import { loadedOf, screenOf } from '../../testing/vehicles'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
+import { refreshShellOpener } from '../ui/transport/vehicle-form'
 import type { AlertListState } from './clba_list_sub_gpsalert'
 
 const PATH = '/api/GPS/GetGPSAlertInfoBatchList'
@@ -91,10 +92,14 @@ describe('the GPS alert list', () => {
     expect([list.ctx.state.list.rows.length, list.ctx.state.list.error]).toEqual([25, ''])
   })
 
-  it('a row without IMEI opens the detail without device', async () => {
+  it('a row without IMEI opens the detail without device, naming the list its opener; a change in the shell reloads the list', async () => {
     const { w, list } = await open(aPage(1, { list: [anAlert(1, { imei: '' })] }))
     await list.run('onRowTap', 0)
-    expect(w.platform.views.find('clba_detail_main')?.extras).toEqual({ truck_guid: 'g-1', imei: 'null', truck_black: '', priv: { list: ['gps_alert'], side: [] } })
+    expect(w.platform.views.find('clba_detail_main')?.extras).toEqual({ truck_guid: 'g-1', imei: 'null', truck_black: '', priv: { list: ['gps_alert'], side: [] }, opener: 'clba_list_sub_gpsalert' })
+    const asked = sent(w).length
+    // What the blacklist move and the transfer call after a save.
+    await refreshShellOpener(w.platform)
+    expect(sent(w).slice(asked).map((q) => q.PageIndex)).toEqual(['1'])
   })
 
   it('sends the stored sort unchanged; "时长排序" switches it and reloads from page 1', async () => {
@@ -115,5 +120,34 @@ describe('the GPS alert list', () => {
     await w.platform.views.open('clba_list_sub_gpsalert')
     await loadedOf(w, 'clba_list_sub_gpsalert')
     expect([w.dialogs.shown.at(-1)?.message, w.platform.script.restarts]).toEqual(['您的账号在其他地方登录了或登录状态失效，请重新登录！', 1])
+  })
+})
+
+describe('the area overlay', () => {
+  it('is made hidden over the list; an area chosen there is sent as area_id, named in the filter bar, and the overlay goes', async () => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 't-1', priv: { list: ['gps_alert'], side: [] } }))
+    w.storage.setItem(KEYS.headerAreaId, 'k-1')
+    w.server.answer(PATH, aPage(1))
+    w.server.answer('/api/base/GetSysAreaTree', [{ area_id: 'k-1', area_name: '青禾县', childs: [{ area_id: 't-7', area_name: '柳溪镇' }] }])
+    serveWithStandIns(w.platform, ['clba_detail_main'])
+    await w.platform.views.open('clba_list_main_gpsalert')
+    await loadedOf(w, 'clba_list_main_gpsalert')
+    await loadedOf(w, 'clba_list_sub_gpsalert')
+    await loadedOf(w, 'clba_list_sort_gpsalert')
+    const host = screenOf<{ filterLabel: string; filterOpen: boolean }>(w, 'clba_list_main_gpsalert')
+    const overlay = screenOf<{ columns: Array<{ entries: Array<{ name: string }> }> }>(w, 'clba_list_sort_gpsalert')
+    expect([w.platform.views.find('clba_list_sort_gpsalert')?.hidden, host.ctx.state.filterLabel]).toEqual([true, '全部'])
+    await host.run('onAreaFilter')
+    expect(w.platform.views.find('clba_list_sort_gpsalert')?.hidden).toBe(false)
+    expect(overlay.ctx.state.columns[0].entries.map((e) => e.name)).toEqual(['柳溪镇'])
+    await overlay.run('onEntry', 0, 0)
+    await expect.poll(() => sent(w).length).toBe(2)
+    expect([sent(w)[1].area_id, sent(w)[1].PageIndex, host.ctx.state.filterLabel, host.ctx.state.filterOpen, w.platform.views.find('clba_list_sort_gpsalert')?.hidden]).toEqual(['t-7', '1', '柳溪镇', false, true])
+    // "全部" of the first column is the Header area again.
+    await host.run('onAreaFilter')
+    await overlay.run('onAll', 0)
+    await expect.poll(() => sent(w).length).toBe(3)
+    expect([sent(w)[2].area_id, host.ctx.state.filterLabel]).toEqual(['k-1', '全部'])
   })
 })

@@ -129,7 +129,8 @@ export default defineScreen({
       if (!row) return
       const priv = ctx.app.getState().priv ?? { list: [], side: [] }
       // Alert rows carry no blacklist mark; "null" tells the detail there is no device.
-      await ctx.platform.views.open('clba_detail_main', { id: DETAIL_SHELL, extras: { truck_guid: row.truck_guid, imei: row.imei || 'null', truck_black: '', priv } })
+      // Named as the opener, the list reloads after a blacklist move or a transfer in the shell.
+      await ctx.platform.views.open('clba_detail_main', { id: DETAIL_SHELL, extras: { truck_guid: row.truck_guid, imei: row.imei || 'null', truck_black: '', priv, opener: ctx.view.id } })
     },
   },
 

@@ -39,6 +39,25 @@ async function galleryPhoto(w: World, s: Screen<BlacklistFormState>): Promise<vo
   await s.run('onPhotoAdd', '1')
 }
 
+describe('the photo question', () => {
+  it('offers "选择照片", "取消", "拍照" in that order; "取消" takes nothing, "拍照" the camera', async () => {
+    const { w } = await world()
+    const s = await form(w, { truck_guid: 'g-1', truck_no: '鄂A12345', isblack: 0 })
+    const ask = async (answer: number) => {
+      const tap = s.run('onPhotoAdd', '1')
+      const sheet = await w.dialogs.next('actionSheet')
+      expect([sheet.title, ...sheet.options]).toEqual(['请选择上传图片方式：', '选择照片', '取消', '拍照'])
+      sheet.answer(answer)
+      await tap
+    }
+    await ask(1)
+    expect([w.platform.script.camera.takes, w.platform.script.camera.pickLimits]).toEqual([0, []])
+    w.platform.script.camera.nextPhotos.push({ width: 1600, height: 1200 })
+    await ask(2)
+    expect(w.platform.script.camera.takes).toBe(1)
+  })
+})
+
 describe('the blacklist move', () => {
   it.each<[unknown, string, string]>([
     [1, '鄂A12345 移出黑名单', 'tout'],

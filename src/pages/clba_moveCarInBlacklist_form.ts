@@ -8,7 +8,7 @@ import { text } from '../client/shared/text'
 import { parseCode } from '../client/transport/truck'
 import type { Blacklisting } from '../client/transport/truck-uploads'
 import { emptyPosition, stopPosition, watchPosition } from '../client/shared/use-position'
-import { mandatoryProblem, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/kit/photo-cells'
+import { mandatoryProblem, photoLists, photoSlotState, PHOTO_VARIANTS, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { signatureFields, signingBox } from '../ui/kit/signature'
 import { usePhotoUploadSubmit } from '../ui/kit/submit'
@@ -24,11 +24,11 @@ export interface BlacklistFormState extends VehicleFormState {
 }
 
 type Ctx = ScreenContext<BlacklistFormState>
-const PARTS = vehicleFormParts<BlacklistFormState>(SIGN_BOX)
+const PARTS = vehicleFormParts<BlacklistFormState>(SIGN_BOX, PHOTO_VARIANTS.blacklist)
 
 const direction = (s: Pick<BlacklistFormState, 'out'>): string => (s.out ? '移出黑名单' : '移入黑名单')
 
-const hostOf = (ctx: Ctx): PhotoHost => vehicleFormHost(ctx)
+const hostOf = (ctx: Ctx): PhotoHost => vehicleFormHost(ctx, PHOTO_VARIANTS.blacklist)
 export type BlacklistRecord = Omit<Blacklisting, keyof PhotoPaths> & PhotoPaths
 
 export function blacklistRecord(s: BlacklistFormState): BlacklistRecord {

@@ -5,6 +5,7 @@ import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { TripAuditState } from './clba_xingcheng_audit'
 import type { TripDetailState } from './clba_xingcheng_detail'
+import { infoRows, TRIP_VIEWS } from '../ui/transport/trip-record'
 
 const DETAIL = '/api/Truck/GetTaizhangDetail'
 const AUDIT = '/api/Truck/PostAuditTaizhang'
@@ -94,7 +95,7 @@ describe('the trip audit', () => {
     await s.run('onLink', 'plate')
     await s.run('onLink', 'track')
     await s.run('onLink', 'telephone')
-    expect(w.platform.views.find('clba_detail_main')?.extras).toEqual({ truck_guid: 'g-1', priv: { list: ['taizhang'], side: [] }, imei: '8601' })
+    expect(w.platform.views.find('clba_detail_main')?.extras).toEqual({ truck_guid: 'g-1', priv: { list: ['taizhang'], side: [] }, imei: '8601', opener: 'clba_xingcheng_audit' })
     expect(w.platform.views.find('clba_map_track')?.extras).toMatchObject({ date_start: '2024-05-01 06:30', date_end: '2024-05-01 11:45' })
     expect(w.platform.script.dialled).toEqual(['13800000106'])
   })
@@ -114,6 +115,19 @@ describe('the trip detail', () => {
     expect([view.trip?.hege_no, view.gotoCounts, view.signatures.sigature_list, w.dialogs.waitingTitles()]).toEqual(['4201000001', 2, w.server.url + '/up/s.png', []])
     expect(view.photos.slots.find((r) => r.id === 'item_photos1')?.cells.map((c) => c.kind)).toEqual(['server'])
     expect(w.server.to(DETAIL)[0].query).toEqual({ userid: 'u1', token: 't1', stz_guid: 's-1' })
+  })
+
+  it('a "-" telephone is still a link; its tap says the number cannot be dialled', async () => {
+    const { w } = await world({ ...TRIP, deliver_telno: '' })
+    const s = await detail(w, { stz_guid: 's-1' })
+    const trip = s.ctx.state.view.trip
+    expect(trip && infoRows(trip, TRIP_VIEWS.detail, null).find((r) => r.label === '电话：')).toEqual({ label: '电话：', value: '-', link: 'telephone' })
+    const tap = s.run('onLink', 'telephone')
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.title, alert.options]).toEqual(['不能拨打！电话号码格式不正确！', '提示', ['知道了']])
+    alert.answer()
+    await tap
+    expect(w.platform.script.dialled).toEqual([])
   })
 
   it('a travelling trip\u2019s track ends now; the certificate opens its record', async () => {

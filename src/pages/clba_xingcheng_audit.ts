@@ -7,6 +7,7 @@ import { DECISIONS } from '../ui/transport/decision'
 import { defineDecisionScreen, type DecisionScreenState } from '../ui/transport/decision-screen'
 import { signatureFields } from '../ui/kit/signature'
 import { TRIP_VIEWS } from '../ui/transport/trip-record'
+import { TRIP_AUDIT_LIST_IDS } from '../ui/transport/trip-audit-lists'
 
 const DECISION = DECISIONS.tripAudit
 
@@ -28,5 +29,5 @@ export default defineDecisionScreen({
   rules: TRIP_VIEWS.audit,
   record: auditRecord,
   send: (platform, record) => createAppTruck(platform).PostAuditTaizhang(record),
-  refreshed: ['clba_xcaudit_list_sub', 'pages/index-menu-cljg'],
+  refreshed: [...TRIP_AUDIT_LIST_IDS, 'pages/index-menu-cljg'],
 })

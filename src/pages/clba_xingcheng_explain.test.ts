@@ -18,10 +18,11 @@ const TRIP = {
 
 afterEach(() => assertScriptUsed())
 
-async function open(): Promise<{ w: World; s: Screen<ExplainState>; calls: StandInCall[] }> {
+async function open(trip: Record<string, unknown> = TRIP): Promise<{ w: World; s: Screen<ExplainState>; calls: StandInCall[] }> {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1' }))
-  w.server.answer(DETAIL, TRIP)
+  w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
+  w.server.answer(DETAIL, trip)
   w.platform.script.geo.fix = { lon: 114.428028, lat: 30.47767 }
   const calls = serveWithStandIns(w.platform, [LIST, HOME], ['pulldownRefresh'])
   for (const id of [LIST, HOME]) await w.platform.views.open(id, { id })
@@ -74,5 +75,22 @@ describe('the explanation', () => {
     expect([texts(sent).remark, texts(sent).upload_photo_count, files.length, files.map((p) => p.name.split('@')[4])]).toEqual(['道路封闭', '3', 3, ['1', '1', '1']])
     // A refusal keeps the form as it was.
     expect([alerts(w), s.ctx.state.photos.slots[0].cells.filter((c) => c.kind === 'local').length, s.ctx.state.remark]).toEqual([['该行程已申诉'], 3, '道路封闭'])
+  })
+})
+
+describe('the photo viewer', () => {
+  it('shows the trip’s stored photos and the explanation’s new ones as one group, from the photo tapped', async () => {
+    const { w, s } = await open({ ...TRIP, photo_list: [{ file_path: 'up/e1.jpg', file_tbtype: 1 }] })
+    const stored = s.ctx.state.view.photos.slots.flatMap((r) => r.cells).filter((c) => c.kind === 'server')
+    expect(stored).toHaveLength(1)
+    w.dialogs.answerNext('actionSheet', 1)
+    w.platform.script.camera.nextPhotos.push({ width: 1600, height: 1200 })
+    await s.run('onPhotoAdd', '1')
+    const added = s.ctx.state.photos.slots[0].cells.find((c) => c.kind === 'local')
+    await s.run('onPhotoView', added?.key)
+    await s.run('onPhoto', stored[0].key)
+    const viewer = w.platform.script.viewer.shown
+    expect(viewer.map((v) => [v.addresses.length, v.start])).toEqual([[2, 1], [2, 0]])
+    expect(viewer[0].addresses[0]).toBe(w.server.url + '/up/e1.jpg')
   })
 })

@@ -7,7 +7,7 @@ import { text } from '../client/shared/text'
 import { tripSlotsOf } from '../client/transport/trip'
 import type { TripExplanation } from '../client/transport/truck-uploads'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
-import { PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../ui/kit/photo-cells'
+import { PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releasePhotos, viewGroup, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { signatureFields, signingBox, type SignatureValue } from '../ui/kit/signature'
 import { refreshOpenerAndHome, usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
@@ -36,6 +36,8 @@ const slots = () =>
 function hostOf(ctx: Ctx): PhotoHost {
   return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.vehicle }
 }
+
+const viewerGroup = (ctx: Ctx) => [ctx.state.view.photos, ctx.state.photos]
 
 export type ExplainRecord = Omit<TripExplanation, keyof PhotoPaths> & PhotoPaths
 
@@ -85,6 +87,9 @@ export default defineScreen({
       ctx.state.remark = remark
     },
     ...photoCellHandlers<Ctx>(hostOf),
+    // The trip's stored photos and the explanation's new ones are one viewer group.
+    onPhoto: (ctx: Ctx, key: number) => viewGroup(ctx.platform, viewerGroup(ctx), ctx.state.view.photos, key),
+    onPhotoView: (ctx: Ctx, key: number) => viewGroup(ctx.platform, viewerGroup(ctx), ctx.state.photos, key),
     onSubmit: (ctx: Ctx) => submitter.submit(ctx),
   },
 

@@ -19,10 +19,11 @@ interface Opened {
   s: CarrierFormState
 }
 
-async function open(o: { tree?: unknown; alert?: boolean; telno?: string } = {}): Promise<Opened> {
+async function open(o: { tree?: unknown; raw?: string; alert?: boolean; telno?: string } = {}): Promise<Opened> {
   const w = await makeWorld()
   w.storage.setItem(KEYS.provinceId, 'p1')
-  w.server.answer(AREAS, o.tree === undefined ? TREE : o.tree)
+  if (o.raw !== undefined) w.server.answerText(AREAS, o.raw)
+  else w.server.answer(AREAS, o.tree === undefined ? TREE : o.tree)
   if (o.alert) w.dialogs.answerNext('alert')
   const calls = serveWithStandIns(w.platform, ['app', 'user-Register'], ['fillinTelno'])
   await w.platform.views.open('app', { id: 'app' })
@@ -93,6 +94,26 @@ describe('the area', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message).at(-1)).toBe('所在地区 不允许为空')
+  })
+})
+
+describe('an empty area tree', () => {
+  it.each([['nothing at all', ''], ['null', 'null']])('%s at the opening: a failed load, no restart', async (_label, body) => {
+    const { w, s } = await open({ raw: body, alert: true })
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title]), w.platform.script.restarts, s.areas]).toEqual([[['省区选项请求失败！', '提示']], 0, null])
+    expect(w.platform.views.find('cp_luru_form_chezhu_register')).not.toBeNull()
+  })
+
+  it.each([['nothing at all', ''], ['null', 'null']])('%s at the reload tip: every typed field kept, the password too', async (_label, body) => {
+    const o = await open()
+    const typed = { contactor: '陈德', idno: '990101198001010021', gender: '男', area_id: 'd1', family_addr: '石桥路 1 号', password: 'abc123', re_password: 'abc123' }
+    Object.assign(o.s, typed)
+    o.w.server.answerText(AREAS, body)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onReloadAreas')
+    expect([o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), o.w.dialogs.toasts, o.w.platform.script.restarts]).toEqual([['省区选项请求失败！'], [], 0])
+    // The tip empties only the area field, as it does before any reload.
+    expect(o.s).toMatchObject({ ...typed, telno: '13912345678', areaText: '', areas: [expect.objectContaining({ value: 'p1' })] })
   })
 })
 

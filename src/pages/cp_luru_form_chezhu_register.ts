@@ -4,7 +4,6 @@ import { appConfig } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { parseOptionTree } from '../client/subjects/app-subjects'
-import { SESSION_LOST_SHORT } from '../client/shared/texts'
 import { text } from '../client/shared/text'
 import type { CascadeNode } from '../platform/types'
 import { treeNodes } from '../ui/subjects/form-options'
@@ -64,11 +63,7 @@ async function loadAreas(ctx: Ctx): Promise<boolean> {
   }
   const result = await ctx.app.GetAreaTreeCombo(text(ctx.platform.storage.getItem(KEYS.provinceId)))
   dialogs.closeWaiting()
-  const empty = result.code === 1 && (result.content === null || result.content === '' || result.content === undefined)
-  if (empty) {
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return false
-  }
+  // Nobody is logged in here, so an empty tree is a failed load: restarting would only lose what was typed.
   const tree = result.code === 1 ? parseOptionTree(result.content) : null
   if (!tree) {
     await dialogs.alert('省区选项请求失败！', TITLE)

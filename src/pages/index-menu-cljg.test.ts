@@ -377,13 +377,14 @@ describe('transport home: tiles open their screens', () => {
     expect(m.opened(page)).toEqual({ page: `pages/${page}`, extras: {} })
   })
 
-  it.each([
-    ['taizhang_toaudit', 'toaudit'],
-    ['march_explain', 'appealed'],
-  ])('%s opens the trip audit list with its filter %s', async (tile, filter) => {
+  it('the two trip audit tiles open the one page as two views, each with its own filter', async () => {
     const m = await openHome(officer())
-    await m.tap(tile)
-    expect(m.opened('clba_xcaudit_list_main')).toEqual({ page: 'pages/clba_xcaudit_list_main', extras: { data_title: filter } })
+    await m.tap('taizhang_toaudit')
+    await m.tap('march_explain')
+    expect([m.opened('clba_xcaudit_list_main'), m.opened('clba_xcaudit_list_main(appealed)')]).toEqual([
+      { page: 'pages/clba_xcaudit_list_main', extras: { data_title: 'toaudit' } },
+      { page: 'pages/clba_xcaudit_list_main', extras: { data_title: 'appealed' } },
+    ])
   })
 
   it('a self_all tile gets the permissions read at start, even after a refresh changed them, and opens once', async () => {

@@ -24,6 +24,7 @@ import {
 } from '../shell/home-frame'
 import { refreshAreaSwitches } from '../shell/home-settings'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { TRIP_AUDIT_LISTS, tripAuditFilter } from '../ui/transport/trip-audit-lists'
 
 /** A sub-count drawn inside a tile: its caption and its counter. */
 export interface TileCount {
@@ -58,9 +59,9 @@ export const TRANSPORT_TILES: TransportTile[] = [
   { id: 'march_start', label: '开始行程', icon: 'play-circle-o', group: 'grid', href: 'clba_ksxc' },
   { id: 'jsxc_num', label: '结束行程', icon: 'stop-circle-o', group: 'grid', href: 'clba_jsxc', value: 'jsxc_num' },
   { id: 'truck_toaudit', label: '备案审核', icon: 'passed', group: 'grid', href: 'clba_list_audit_main', value: 'truck_toaudit' },
-  // One audit list for two tiles: the tile's `dataTitle` chooses its filter.
-  { id: 'taizhang_toaudit', label: '行程监督', icon: 'eye-o', group: 'grid', href: 'clba_xcaudit_list_main', value: 'taizhang_toaudit', dataTitle: 'toaudit' },
-  { id: 'march_explain', label: '行程申诉', icon: 'comment-o', group: 'grid', href: 'clba_xcaudit_list_main', value: 'march_explain', dataTitle: 'appealed' },
+  // One audit page for two tiles, each its own view: the tile's `dataTitle` chooses its filter.
+  { id: 'taizhang_toaudit', label: '行程监督', icon: 'eye-o', group: 'grid', href: 'clba_xcaudit_list_main', value: 'taizhang_toaudit', dataTitle: 'toaudit', openType: 'trip_audit' },
+  { id: 'march_explain', label: '行程申诉', icon: 'comment-o', group: 'grid', href: 'clba_xcaudit_list_main', value: 'march_explain', dataTitle: 'appealed', openType: 'trip_audit' },
   { id: 'trace_cancel_apply', label: '取消审核', icon: 'close', group: 'grid', href: 'clba_xcqx_list_main', value: 'trace_cancel_apply' },
   { id: 'trace_cancel', label: '行程取消', icon: 'revoke', group: 'grid', href: 'clba_xcqxsq_list_main' },
   { id: 'jjr_num', label: '经济人', icon: 'friends-o', group: 'grid', href: 'clba_jjr_list_main', value: 'jjr_num' },
@@ -196,6 +197,12 @@ const SELF_ALL: OpenRule = {
   }),
 }
 
+// Any other tile opens its target behind the indicator, which the target closes once it has started.
+const OPEN_WAITING: OpenRule = { ...DEFAULT_OPEN, waiting: true, extras: (t) => (t.dataTitle ? { data_title: t.dataTitle } : {}) }
+
+// The two trip audit tiles open the one page as two views.
+const TRIP_AUDIT_OPEN: OpenRule = { ...OPEN_WAITING, id: (t) => TRIP_AUDIT_LISTS[tripAuditFilter(t.dataTitle ?? '')].host }
+
 const variant: HomeVariant = {
   permission: 'list',
   closesWaiting: false,
@@ -209,9 +216,8 @@ const variant: HomeVariant = {
     ctx.platform.dialogs.closeWaiting()
     await changeIndexTitle(ctx)
   },
-  openTypes: { ...BASE_OPEN_TYPES, self_all: SELF_ALL },
-  // Any other tile opens its target behind the indicator, which the target closes once it has started.
-  defaultOpen: { ...DEFAULT_OPEN, waiting: true, extras: (t) => (t.dataTitle ? { data_title: t.dataTitle } : {}) },
+  openTypes: { ...BASE_OPEN_TYPES, self_all: SELF_ALL, trip_audit: TRIP_AUDIT_OPEN },
+  defaultOpen: OPEN_WAITING,
   adjustOpen: taskTileOpen,
   afterFilter(ctx, live) {
     asHome(ctx).state.helpShown = true

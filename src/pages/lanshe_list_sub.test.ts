@@ -49,7 +49,7 @@ describe('deleting a pen', () => {
   ])('%s keeps the row and shows the text', async (_label, reply, shown) => {
     const { server, dialogs, screen, rows } = await list()
     server.answer(DELETE, reply)
-    dialogs.answerNext('confirm', 1)
+    dialogs.answerNext('confirm', 0)
     const alert = dialogs.next('alert')
     const gone = screen.run('onDelete', 'a')
     const d = await alert
@@ -64,8 +64,8 @@ describe('deleting a pen', () => {
     const confirm = dialogs.next('confirm')
     const gone = screen.run('onDelete', 'a')
     const d = await confirm
-    expect([d.message, d.title, d.options]).toEqual(['确认删除该条记录？', '删除圈舍', ['取消', '确认']])
-    d.answer(0)
+    expect([d.message, d.title, d.options]).toEqual(['确认删除该条记录？', '删除圈舍', ['确认', '取消']])
+    d.answer(1)
     expect(await gone).toBe(false)
     expect(server.to(DELETE)).toEqual([])
   })
@@ -73,7 +73,7 @@ describe('deleting a pen', () => {
   it('removes the last pen without showing the notice until the next load', async () => {
     const { server, dialogs, screen, rows } = await list([aPen('a', 0)])
     server.answer(DELETE, { status: 1 })
-    dialogs.answerNext('confirm', 1)
+    dialogs.answerNext('confirm', 0)
     expect(await screen.run('onDelete', 'a')).toBe(true)
     expect(server.to(DELETE)[0].form).toEqual({ iswx: '0', userid: 'u1', farm_guid: 'farm-own', token: 'tk1', colony_guid: 'a' })
     expect(rows()).toEqual([])
@@ -86,7 +86,7 @@ describe('deleting a pen', () => {
   it('follows the session rule on an empty reply', async () => {
     const { server, dialogs, screen, platform } = await list()
     server.answerText(DELETE, '')
-    dialogs.answerNext('confirm', 1)
+    dialogs.answerNext('confirm', 0)
     dialogs.answerNext('alert')
     await screen.run('onDelete', 'a')
     expect(dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['您的账号在其他地方登录了或登录状态失效，请重新登录！'])

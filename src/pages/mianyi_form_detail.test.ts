@@ -103,15 +103,17 @@ describe('opening', () => {
 })
 
 describe('the immunised count', () => {
+  // The increase control goes off at the pen's stock, as the other farm forms' number boxes do.
   it.each([
-    ['12', 'pen-1', '10', true],
-    ['9', 'pen-1', '9', false],
-    ['99', '', '99', false],
-  ])('%s on %j becomes %s', async (value, chosen, shown, toast) => {
+    ['12', 'pen-1', '10', true, true],
+    ['10', 'pen-1', '10', false, true],
+    ['9', 'pen-1', '9', false, false],
+    ['99', '', '99', false, false],
+  ])('%s on %j becomes %s', async (value, chosen, shown, toast, capped) => {
     const { s, screen, dialogs } = await form()
     s.pens.chosen = chosen
     await screen.run('onCount', value)
-    expect([s.count, dialogs.toasts.includes('免疫数量不能大于已选存栏(笼)量')]).toEqual([shown, toast])
+    expect([s.count, dialogs.toasts.includes('免疫数量不能大于已选存栏(笼)量'), screen.get('countCapped')]).toEqual([shown, toast, capped])
   })
 })
 

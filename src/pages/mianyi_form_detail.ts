@@ -374,6 +374,11 @@ export default defineScreen({
 
   derived: {
     pen: (s: ImmuneFormState) => chosenPen(s.pens),
+    /** The count box's increase control is off at the chosen pen's stock. */
+    countCapped: (s: ImmuneFormState): boolean => {
+      const pen = chosenPen(s.pens)
+      return pen !== null && Number(s.count) >= pen.stock
+    },
     submitDisabled: (s: ImmuneFormState): boolean => s.busy,
   },
 

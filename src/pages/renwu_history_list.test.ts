@@ -81,6 +81,16 @@ describe('the finished task list: paging', () => {
     expect(list.ctx.state.list.rows).toHaveLength(20)
   })
 
+  it('a failed pull-down ends with no message and keeps the rows', async () => {
+    const w = await world()
+    const list = await openList(w)
+    const before = list.ctx.state.list.rows.length
+    w.server.fault(LIST, 'http500')
+    await list.run('onRefresh')
+    expect([w.dialogs.toasts, w.dialogs.shown.filter((d) => d.kind === 'alert'), list.ctx.state.list.refreshing, list.ctx.state.list.rows.length]).toEqual([[], [], false, before])
+    expect(before).toBeGreaterThan(0)
+  })
+
   it('a failed page offers the retry, which asks for the same page again', async () => {
     const w = await world()
     w.server.answer(LIST, (req: { query: Record<string, string> }) => (req.query.PageIndex === '1' ? page(rows(1, 20)) : page(rows(21, 3))))

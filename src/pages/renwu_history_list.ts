@@ -54,7 +54,7 @@ const listOf = listPerScreen<FinishedListState, TaskRow>((ctx: Ctx): PagedList<T
     if (!('rows' in reply)) return reply
     return { rows: reply.rows, apply: () => void (s.sums = sums) }
   }
-  return screenPagedList<TaskRow>(ctx, ctx.state.list, load, KEYS.taskPage)
+  return screenPagedList<TaskRow>(ctx, ctx.state.list, load, KEYS.taskPage, undefined, { failedRefresh: null })
 })
 
 export default defineScreen({

@@ -118,6 +118,15 @@ describe('the open task list: loads', () => {
     expect(list.ctx.state.list.rows).toEqual([])
   })
 
+  it('a failed pull-down ends with no message and keeps the rows', async () => {
+    const w = await listWorld({ reply: { list: rows(20), total: 40 } })
+    const list = await openList(w, { data_title: 'tobe' })
+    await until(() => list.ctx.state.list.rows.length === 20)
+    w.server.fault(LIST, 'http500')
+    await list.run('onRefresh')
+    expect([w.dialogs.toasts, w.dialogs.shown.filter((d) => d.kind === 'alert'), list.ctx.state.list.refreshing, list.ctx.state.list.rows.length]).toEqual([[], [], false, 20])
+  })
+
   it('a failed pull-up offers the retry, which asks the same page again', async () => {
     const w = await listWorld({ reply: { list: rows(20), total: 40 } })
     const list = await openList(w, { data_title: 'tobe' })

@@ -85,7 +85,7 @@ function makeHold(ctx: Ctx): ListHold {
       },
     }
   }
-  return Object.assign(pending, { list: screenPagedList<TaskRow>(ctx, ctx.state.list, load, KEYS.taskPage) })
+  return Object.assign(pending, { list: screenPagedList<TaskRow>(ctx, ctx.state.list, load, KEYS.taskPage, undefined, { failedRefresh: null }) })
 }
 
 function takeExtras(ctx: Ctx, extras: Extras): boolean {

@@ -123,7 +123,6 @@ describe('the submit checks', () => {
     ['a stock count above 9999999', {}, { cp_scale: '10000000' }, [1], ALL, '存栏(笼)数量 不能大于9999999'],
     ['a slaughterhouse\u2019s hidden stock count goes as it is', { work: { work_type: '3' } }, { cp_scale: '-3' }, [1], ALL, null],
     ['"无" with SGCHECK 0', {}, {}, [0], ['cp_sign', 'check_sign1'], '请选择同行人员！'],
-    ['"无" with SGCHECK missing', { sgcheck: undefined }, {}, [0], ['cp_sign', 'check_sign1'], '请选择同行人员！'],
     ['"无" with SGCHECK 1', { sgcheck: 1 }, {}, [0], ['cp_sign', 'check_sign1'], null],
     ['owner unsigned', {}, {}, [1], ['check_sign1', 'check_sign2'], '请王建国签名！'],
     ['inspector unsigned', {}, {}, [1], ['cp_sign', 'check_sign2'], '请张志强签名！'],
@@ -143,6 +142,30 @@ describe('the submit checks', () => {
     expect(w.server.to(POST)).toHaveLength(toast ? 0 : 1)
     // A success keeps the button locked while the form closes.
     expect(s.busy).toBe(toast === null)
+  })
+
+  describe('the companion under SGCHECK', () => {
+    // Only 0 asks for a companion; the mark shows for every value but 1.
+    it.each<[sgcheck: unknown, pick: number, toast: string | null, marked: boolean]>([
+      ['0', 1, null, true],
+      ['0', 0, '请选择同行人员！', true],
+      [0, 0, '请选择同行人员！', true],
+      ['1', 1, null, false],
+      ['1', 0, null, false],
+      [undefined, 1, null, true],
+      [undefined, 0, null, true],
+      ['2', 1, null, true],
+      ['2', 0, null, true],
+    ])('SGCHECK %s, companion entry %i', async (sgcheck, pick, toast, marked) => {
+      const { w, screen, s } = await filled({ sgcheck })
+      expect(s.signatures.companionMarked).toBe(marked)
+      await screen.run('onCompanion', pick)
+      signAll(w, pick === 0 ? ['cp_sign', 'check_sign1'] : undefined)
+      w.server.answer(POST, { status: 1 })
+      await screen.run('onSubmit')
+      expect(w.dialogs.toasts).toEqual([toast ?? '表单提交成功'])
+      expect(w.server.to(POST)).toHaveLength(toast ? 0 : 1)
+    })
   })
 
   it('the last-item question comes before any check; "否" changes nothing', async () => {

@@ -52,8 +52,11 @@ export interface QualityState {
 
 type Ctx = ScreenContext<QualityState>
 
-/** The quality check's block: "签字" after the owner, a renamed companion keeps the signature, no list no companion. */
-export const QUALITY_SIGNATURES: SignatureVariant = { ownerSuffix: '签字', keepOnRename: true, emptyListSigns: false }
+/**
+ * The quality check's block: "签字" after the owner, a renamed companion keeps the signature, no list no companion,
+ * and a companion is required only under `SGCHECK` 0, so an inspector alone may submit with "无".
+ */
+export const QUALITY_SIGNATURES: SignatureVariant = { ownerSuffix: '签字', keepOnRename: true, emptyListSigns: false, onlyZeroRequires: true }
 
 const workInfo = taskTableInfoOf
 

@@ -197,7 +197,7 @@ const OPERATIONS: Row[] = [
     'GET',
     '/api/Users/GetEditPwd',
     'query',
-    [['oldpwd', 'a1'], ['newpwd', 'b2'], ...UT],
+    [...UT, ['oldpwd', 'a1'], ['newpwd', 'b2']],
     10000,
   ],
   [

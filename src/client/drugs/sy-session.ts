@@ -79,7 +79,7 @@ const syUserOperations = {
     sessionLast: true,
   }),
   logout: coreOperations.logout,
-  editPwd: query('/api/Users/GetEditPwd', 10, passwordFields, { bare: true, sessionLast: true }),
+  editPwd: query('/api/Users/GetEditPwd', 10, passwordFields, { bare: true }),
 }
 
 /** The store and user operations of one drug-chain client. */

@@ -61,6 +61,39 @@ export function parsePens(content: unknown): PenRecord[] | null {
   return listOf(content, (r) => ({ ...texts(r, PEN), cunlan_num: num(r.cunlan_num) }))
 }
 
+/** One target of a pen transfer: the pen, its name where the server gives it, and the count moved. */
+interface PenTransferTarget {
+  to_colony_guid: string
+  to_colony_name: string
+  num: number
+}
+
+/** A pen transfer of the farm's list (`GetListZhuanshe`). */
+export type PenTransferRecord = Texts<'zhuanshe_guid' | 'zhuanshe_date' | 'from_colony_guid' | 'from_colony_name' | 'zhuanshe_chuzhong'> & { to_colonys: PenTransferTarget[] }
+
+// The targets come back as sent (JSON text) or as a list.
+function targetsOf(v: unknown): PenTransferTarget[] {
+  let list: unknown = v
+  if (typeof v === 'string') {
+    try {
+      list = JSON.parse(v)
+    } catch {
+      // Text that is no JSON names no target.
+      list = []
+    }
+  }
+  return listOf(list, (r) => ({ ...texts(r, ['to_colony_guid', 'to_colony_name'] as const), num: num(r.num) }))
+}
+
+/** The farm's pen transfers in the server's order; null for anything but a list. */
+export function parseTransfers(content: unknown): PenTransferRecord[] | null {
+  if (!Array.isArray(content)) return null
+  return listOf(content, (r) => ({
+    ...texts(r, ['zhuanshe_guid', 'zhuanshe_date', 'from_colony_guid', 'from_colony_name', 'zhuanshe_chuzhong'] as const),
+    to_colonys: targetsOf(r.to_colonys),
+  }))
+}
+
 // ------------------------------------------------------------------ lists
 
 /** A list row: its scalar fields as text, the record's id among them. */

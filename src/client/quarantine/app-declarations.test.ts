@@ -60,6 +60,8 @@ describe('declaration uploads', () => {
       ['pic@10@20180305090702@|@1', 'p10.jpg'],
       ['pic@20@20180305090710@114.428028|30.477670@2', 'p20.jpg'],
     ])
+    // The photo parts come first, the text fields after them.
+    expect(req.parts.slice(0, 3).map((p) => p.name)).toEqual(['pic@10@20180305090702@|@1', 'pic@20@20180305090710@114.428028|30.477670@2', 'userid'])
   })
 
   it('the officer upload sends an empty photo_ids as an empty photo_config, and no part without photos', async () => {
@@ -90,6 +92,21 @@ describe('declaration uploads', () => {
     ])
     expect(texts(req.parts).find(([n]) => n === 'pass_num')).toEqual(['pass_num', '0'])
     expect(files(req.parts)).toEqual([['pic@5@20240501093000@|', 'p5.jpg']])
+    expect(req.parts[0].name).toBe('pic@5@20240501093000@|')
+  })
+
+  it.each<[string, unknown, string]>([
+    ['an empty text', '', '0'],
+    ['nothing', undefined, '0'],
+    ['blanks', '  ', '  '],
+    ['"00"', '00', '00'],
+    ['a word', '不合格', '不合格'],
+  ])('the inspection upload sends only an empty text as "0": %s', async (_label, value, sent) => {
+    const w = await world()
+    w.server.answer('/api/Shenbao/PostInspectShenbaoInfo_1_2_4', { status: 1 })
+    await w.app.PostInspectShenbaoInfo1025({ shenbao_guid: 's1', result: 0, audit_reason: value as string, pass_num: value as string })
+    const fields = Object.fromEntries(texts(w.server.to('/api/Shenbao/PostInspectShenbaoInfo_1_2_4')[0].parts))
+    expect([fields.audit_reason, fields.pass_num, fields.result]).toEqual([sent, sent, '0'])
   })
 
   it.each<[string, { reply?: unknown; fault?: 'http500' | 'reset' }, unknown]>([
@@ -105,6 +122,7 @@ describe('declaration uploads', () => {
     const [req] = w.server.to(path)
     expect(texts(req.parts).map(([n]) => n)).toEqual(['userid', 'token', 'shenbao_guid', 'cert_no', 'cz_action', 'reject_reason', 'upload_photo_count', 'hege_type', 'cz_point'])
     expect(files(req.parts)).toEqual([['pic@@@@2', 'p3.jpg']])
+    expect(req.parts[0].name).toBe('pic@@@@2')
   })
 
   it('no reply to a declaration upload hands no status', async () => {

@@ -214,6 +214,8 @@ interface BodyOptions {
   asGiven?: readonly string[]
   /** Fields before the endpoint's own (`farm_guid`), sent as given. */
   leading?: readonly string[]
+  /** Only an empty text becomes "0"; blanks and "00" go as typed. */
+  emptyOnly?: boolean
 }
 
 function declarationBody<K extends UploadName>(name: K, o: BodyOptions): (record: UploadRecord<K>) => UploadBody {
@@ -226,9 +228,11 @@ function declarationBody<K extends UploadName>(name: K, o: BodyOptions): (record
       const v = values[o.renamed?.[field] ?? field]
       if (field === COUNT) fields[field] = String(files.length)
       else if (o.asGiven?.includes(field)) fields[field] = text(v)
+      else if (o.emptyOnly) fields[field] = text(v) === '' ? '0' : text(v)
       else fields[field] = orZero(v)
     }
-    return { fields, files, asGiven: [...(o.leading ?? []), ...(o.asGiven ?? [])] }
+    // The photo parts go before the text fields, as the declaration server reads them.
+    return { fields, files, filesFirst: true, asGiven: [...(o.leading ?? []), ...(o.asGiven ?? [])] }
   }
 }
 
@@ -262,15 +266,19 @@ const declarationQueries = {
     20,
     (audit_state?: FieldValue, keywords?: FieldValue, PageSize?: FieldValue, PageIndex?: FieldValue) => ({
       audit_state: audit_state ?? '',
+      // The Header area's place in the query.
+      area_id: undefined,
       searchtext: keywords ?? '',
       PageSize: page(PageSize, 20),
       PageIndex: page(PageIndex, 1),
     }),
     { ...quiet, session: ZERO, adds: (e) => ({ area_id: area(e) }), label: 'GetShenbaoInfoList2' },
   ),
+  // The farm stands between the session's two fields.
   GetShenbaoInfoDetail: query('/api/Pastrel/GetShenbaoInfoDetail', 30, (shenbao_guid?: FieldValue) => ({ shenbao_guid: shenbao_guid ?? '' }), {
     ...quiet,
-    adds: (e) => ({ farmid: own(e, 'farm_guid') }),
+    replaceFields: true,
+    adds: (e, given) => ({ userid: undefined, farmid: own(e, 'farm_guid'), token: undefined, shenbao_guid: given.shenbao_guid }),
   }),
   GetShenbaoInfoDetail2: query('/api/Shenbao/GetShenbaoInfoDetail', 10, (shenbao_guid?: FieldValue) => ({ shenbao_guid: shenbao_guid ?? '' }), {
     ...quiet,
@@ -307,7 +315,7 @@ const declarationQueries = {
   GetCzDetail: query('/api/Shenbao/GetCzDetail', 10, (chuzheng_guid: FieldValue) => ({ chuzheng_guid }), quiet),
   GetCzPointList: query('/api/Base/GetCzPointList', 10, undefined, { ...quiet, adds: (e) => ({ area_id: area(e) }) }),
   GetCzDetailByScan: query('/api/Shenbao/GetCzDetailByScan', 10, (hege_no: FieldValue) => ({ hege_no }), quiet),
-  GetDelShenbaoInfo: query('/api/Shenbao/GetDelShenbaoInfo', 10, (shenbao_guid: FieldValue) => ({ shenbao_guid }), {
+  GetDelShenbaoInfo: query('/api/Shenbao/GetDelShenbaoInfo', 10, (shenbao_guid: FieldValue) => ({ area_id: undefined, shenbao_guid }), {
     ...quiet,
     adds: (e) => ({ area_id: area(e) }),
   }),
@@ -346,7 +354,7 @@ const declarationUploads = {
     declarationBody('PostAddShenbaoInfo', { layout: 'A', renamed: { photo_config: 'photo_ids' }, asGiven: ['photo_config'] }) as (r: OfficerDeclarationUpload) => UploadBody,
     quiet,
   ),
-  PostInspectShenbaoInfo1025: rawUpload('/api/Shenbao/PostInspectShenbaoInfo_1_2_4', UPLOAD_TIMEOUT, declarationBody('PostInspectShenbaoInfo1025', { layout: 'A4' }), {
+  PostInspectShenbaoInfo1025: rawUpload('/api/Shenbao/PostInspectShenbaoInfo_1_2_4', UPLOAD_TIMEOUT, declarationBody('PostInspectShenbaoInfo1025', { layout: 'A4', emptyOnly: true }), {
     ...quiet,
     label: 'PostInspectShenbaoInfo1025',
   }),

@@ -139,6 +139,8 @@ const truckOperations = {
       PageSize,
       PageIndex,
       searchtxt,
+      // Its place in the query; the value is the Header area's.
+      param_areaid: undefined,
       audit_state,
       truck_guid,
       enter_flag,

@@ -21,6 +21,8 @@ export const gpsOperations = {
     '/api/Truck/GetTruckGPSHistoryList_v1016',
     30,
     (imei: string, truck_no: string, date_start: string, date_end: string, serviceid: FieldValue, fromtype: FieldValue) => ({
+      // The Header area leads the query's own fields.
+      param_areaid: undefined,
       imei,
       truck_no,
       date_start,

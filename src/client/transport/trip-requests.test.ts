@@ -99,6 +99,8 @@ describe('the trip uploads', () => {
     ])
     // An empty size leaves its piece empty, "pic" followed by two "@".
     expect(files(sent.parts)).toEqual([['pic@11@20240501093000@114.428028|30.477670@1', 11], ['pic@@20240501093100@|@4', 22]])
+    // The photos lead; the text fields follow them.
+    expect(sent.parts.slice(0, 3).map((p) => p.name)).toEqual(['pic@11@20240501093000@114.428028|30.477670@1', 'pic@@20240501093100@|@4', 'userid'])
   })
 
   it('an end of trip without photos sends no file part and a count of "0"; the number 0 is "0" too', async () => {
@@ -121,9 +123,11 @@ describe('the trip uploads', () => {
   ] as const)('%s sends its fields in order; only the explanation counts photos', async (name, path, order) => {
     const { server, truck } = await world()
     server.answer(path, { status: 1 })
-    const send = truck[name] as (record: Record<string, string>) => Promise<unknown>
-    await send({ stz_guid: 's-1', audit_state: '1', audit_reason: '', remark: '说明', ...SIGN })
-    expect(texts(server.to(path)[0].parts).map(([n]) => n)).toEqual(order)
+    const send = truck[name] as (record: Record<string, unknown>) => Promise<unknown>
+    await send({ stz_guid: 's-1', audit_state: '1', audit_reason: '', remark: '说明', ...SIGN, pics: [aPhoto(5)], pics_id: ['1'] })
+    const parts = server.to(path)[0].parts
+    expect(texts(parts).map(([n]) => n)).toEqual(order)
+    expect(parts[0].filename).toBeDefined()
   })
 
   it('an upload answered with HTTP 500 hands "请求出错！" and the status', async () => {

@@ -39,6 +39,9 @@ const UPLOAD_FIELDS = {
 
 export type TruckUpload = keyof typeof UPLOAD_FIELDS
 
+// The trip server reads the photos before the text fields.
+const FILES_FIRST: ReadonlySet<TruckUpload> = new Set(['PostAddShenbaoInfo_easy', 'PostEndMarch', 'PostAddErrorTzExplain', 'PostAuditTaizhang', 'PostAuditAppeal'])
+
 // Id lists the form may hand over as lists; they travel joined by ",".
 type JoinedField = 'del_file_ids' | 'check_items'
 
@@ -69,7 +72,7 @@ function body<K extends TruckUpload>(upload: K): (record: UploadRecord<K>) => Up
       // Empty values become "0" in the request builder.
       fields[name] = name === COUNT ? String(files.length) : Array.isArray(v) ? v.join(',') : v
     }
-    return { fields, files }
+    return { fields, files, filesFirst: FILES_FIRST.has(upload) }
   }
 }
 

@@ -67,6 +67,8 @@ describe('the button rights start read-only', () => {
     expect(off.server.to(BUTTON)).toEqual([])
     expect(off.dialogs.toasts).toEqual(['网络无连接，暂时无法操作！'])
     expect(off.s.rights.ifedit).toBe(false)
+    // The opener's indicator goes with the toast: nothing covers the editor.
+    expect([w.dialogs.waitingTitles(), off.dialogs.waitingTitles()]).toEqual([[], []])
   })
 })
 

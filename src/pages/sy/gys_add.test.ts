@@ -104,6 +104,25 @@ describe('the area picker', () => {
   })
 })
 
+describe('an empty area tree', () => {
+  it.each([['nothing at all', ''], ['null', 'null']])('%s: a failed load, every typed field kept, nobody logged out', async (_label, body) => {
+    const w = await open()
+    await pickArea(w, ['p1', 'c1', 'd1'])
+    const typed = { supplier_sn: 'S-1', supplier_name: '华牧', contact: '李明', telno: '13900000000', fax: '0791-1', email: 'a@b.cn', address_detail: '石桥路 1 号', website: 'hm.cn', zipcode: '330000', longtitude: '115.1', latitude: '28.6', bank_name: '农行', back_account: '华牧', back_account_number: '6228', description: '兽药' }
+    Object.assign(w.state.form, typed)
+    const session = w.platform.storage.getItem(KEYS.session)
+    w.server.answerText(TREE, body)
+    w.platform.dialogs.waiting()
+    const done = w.screen.run('onPickArea')
+    ;(await w.dialogs.next('alert')).answer()
+    await done
+    expect(alerts(w)).toEqual([['省区选项请求失败！', '提示']])
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    expect([w.platform.script.restarts, w.platform.storage.getItem(KEYS.session)]).toEqual([0, session])
+    expect(w.state.form).toMatchObject({ ...typed, areaText: 'Tesmar,泰马市,青禾县', areaIds: 'p1,c1,d1' })
+  })
+})
+
 describe('saving a supplier', () => {
   async function filled(extras: Record<string, string> = {}) {
     const w = await open(extras)

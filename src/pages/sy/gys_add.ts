@@ -129,11 +129,15 @@ export default defineScreen({
 
   handlers: {
     onPickArea: (ctx: Ctx) =>
-      pickArea(ctx, (f) => {
-        f.areaIds = ''
-        f.townIds = ''
-        f.townText = ''
-      }),
+      pickArea(
+        ctx,
+        (f) => {
+          f.areaIds = ''
+          f.townIds = ''
+          f.townText = ''
+        },
+        { emptyIsFailure: true },
+      ),
 
     onPickTown: (ctx: Ctx) => pickTown(ctx),
 

@@ -77,6 +77,21 @@ describe('the supplier chooser', () => {
     expect(w.platform.views.find('xzgys_main')).toBeNull()
   })
 
+  it('the filter bar tells the filter it shows and hides it, so a second opening after a choice shows its entries again', async () => {
+    const { w, host, list, filter } = await opened()
+    await host.run('onFilterBar')
+    await filter.run('onEntry', 1)
+    await filter.run('onKind', 0)
+    await until(() => list.ctx.state.list.rows[0]?.id === 'cp-9')
+    expect([host.ctx.state.filterOpen, filter.ctx.state.open]).toEqual([false, false])
+    await host.run('onFilterBar')
+    await until(() => filter.ctx.state.open)
+    expect(w.platform.views.find('farm-list-sort')?.hidden).toBe(false)
+    await host.run('onFilterBar')
+    await until(() => !filter.ctx.state.open)
+    expect(w.platform.views.find('farm-list-sort')?.hidden).toBe(true)
+  })
+
   it('a registered enterprise answers with its kind', async () => {
     const { w, host, list, filter } = await opened()
     await filter.run('onEntry', 1)

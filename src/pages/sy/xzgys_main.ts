@@ -9,5 +9,5 @@ export default defineChooserHost({
   top: 45,
   handed: ['data_id'],
   read: readChooserAnswer,
-  filter: { page: 'pages/sy/farm-list-sort', id: 'farm-list-sort', label: '供应商来源', barHeight: 40 },
+  filter: { page: 'pages/sy/farm-list-sort', id: 'farm-list-sort', label: '供应商来源', barHeight: 40, tellsArea: true },
 })

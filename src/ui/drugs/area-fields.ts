@@ -66,7 +66,7 @@ export function areaFromRecord(r: Record<string, unknown>): { fields: AreaFields
 type Ctx = ScreenContext<AreaHost>
 
 /** The option tree of a combo, or null when the user has been told why there is none. */
-async function optionTree(ctx: Ctx, offline: string, failed: string, ask: () => Promise<OperationResult>): Promise<CascadeNode[] | null> {
+async function optionTree(ctx: Ctx, offline: string, failed: string, ask: () => Promise<OperationResult>, emptyIsFailure = false): Promise<CascadeNode[] | null> {
   const { dialogs } = ctx.platform
   // The form stays open with what was typed: a missing option list is no reason to lose it.
   if (!isOnline(ctx.platform)) {
@@ -75,7 +75,7 @@ async function optionTree(ctx: Ctx, offline: string, failed: string, ask: () => 
     return null
   }
   const verdict = judge(await ask(), RULES.payload)
-  if (verdict.kind === 'session') {
+  if (verdict.kind === 'session' && !emptyIsFailure) {
     dialogs.closeWaiting()
     await sessionLost(ctx, SESSION_LOST_SHORT)
     return null
@@ -89,15 +89,21 @@ async function optionTree(ctx: Ctx, offline: string, failed: string, ask: () => 
   return verdict.data as CascadeNode[]
 }
 
+/** How a form's area picker reads an empty area tree. */
+interface AreaPickOptions {
+  /** An empty reply is a failed load, not a lost session: the form keeps what was typed. */
+  emptyIsFailure?: boolean
+}
+
 /**
  * A tap on the area field: `emptyOnTap` clears what the form clears at once;
  * a cancelled or impossible pick puts it back, so names never go out with empty ids.
  */
-export async function pickArea(ctx: Ctx, emptyOnTap: (f: AreaFields) => void): Promise<void> {
+export async function pickArea(ctx: Ctx, emptyOnTap: (f: AreaFields) => void, o: AreaPickOptions = {}): Promise<void> {
   const f = ctx.state.form
   const before = { townIds: f.townIds, townText: f.townText, areaIds: f.areaIds }
   emptyOnTap(f)
-  const tree = await optionTree(ctx, '网络无连接，无法获取省区选项！', '省区选项请求失败！', () => ctx.client(createAppSy).GetAreaTreeCombo())
+  const tree = await optionTree(ctx, '网络无连接，无法获取省区选项！', '省区选项请求失败！', () => ctx.client(createAppSy).GetAreaTreeCombo(), o.emptyIsFailure)
   const path = tree ? await ctx.platform.dialogs.cascade(tree, { title: '选择省市区' }) : null
   if (!path || path.length === 0) return void Object.assign(f, before)
   if (path.length === 1) {

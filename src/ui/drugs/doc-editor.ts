@@ -321,6 +321,8 @@ async function fetchDocument(
 ): Promise<ReturnType<typeof readDocument> | null> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) {
+    // The opener's indicator would otherwise cover the editor for good.
+    dialogs.closeWaiting()
     dialogs.toast(NO_NETWORK)
     return null
   }
@@ -680,6 +682,7 @@ const fromReceipt = (r: Record<string, unknown> | null): Supplier | null =>
 async function loadRights(ctx: DocEditorCtx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
     dialogs.toast(NO_NETWORK)
     return
   }

@@ -72,13 +72,8 @@ describe('the user’s list', () => {
     expect([w.s.admin, w.screen.get('lines')]).toMatchObject([true, [{ title: '康源' }, { title: '康源' }]])
   })
 
-  it('a refusal alerts the message and keeps the rows; an empty body is a lost session', async () => {
+  it('an empty body is a lost session', async () => {
     const w = await list('pages/sy/caigou_detail', { userid: 'u-1', org_subtype: 3 }, { data_title: 'R101' }, page(1, 3))
-    w.server.answer(HISTORY, { result: -1, message: '无权查看' })
-    w.dialogs.answerNext('alert')
-    await w.screen.run('onRefresh')
-    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['无权查看'])
-    expect(w.s.list.rows.length).toBe(3)
     w.server.answerText(HISTORY, '')
     w.dialogs.answerNext('alert')
     await w.screen.run('onRefresh')
@@ -102,6 +97,23 @@ describe('the user’s list', () => {
     vi.useRealTimers()
     await until(() => w.server.to(HISTORY).length === 2)
     expect(w.server.to(HISTORY)[1].query).toMatchObject({ keyWords: '阿莫', PageIndex: '1' })
+  })
+})
+
+describe('a refusal', () => {
+  // The alert carries the server's word; each list says it at its foot in its own words, with no toast.
+  it.each<[string, string, 'onRefresh' | 'onMore', number, string]>([
+    ['the user’s list, pull-down', 'pages/sy/caigou_detail', 'onRefresh', 20, '加载失败，点击重新加载'],
+    ['the user’s list, pull-up', 'pages/sy/caigou_detail', 'onMore', 20, '加载失败，点击重新加载'],
+    ['the farm’s list, pull-down: emptied', 'pages/sy/caigou_detail_yzh', 'onRefresh', 0, '请求失败！'],
+    ['the farm’s list, pull-up: rows kept', 'pages/sy/caigou_detail_yzh', 'onMore', 20, '请求失败！'],
+  ])('%s', async (_label, pageName, gesture, rows, caption) => {
+    const w = await list(pageName, { userid: 'u-1', cp_guid: 'cp-1', org_subtype: 3 }, { data_title: 'R101' }, page(1, 20))
+    w.server.answer(HISTORY, { result: -1, message: '无权查看' })
+    w.dialogs.answerNext('alert')
+    await w.screen.run(gesture)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title])).toEqual([['无权查看', '提示']])
+    expect([w.dialogs.toasts, w.s.list.rows.length, w.s.list.error, w.s.list.refreshing, w.storage.getItem('$gys_indexPage')]).toEqual([[], rows, caption, false, '2'])
   })
 })
 

@@ -79,10 +79,11 @@ export function purchaseListScreen(o: { farm: boolean }) {
     const v = judge<Record<string, unknown>>(r, RULES.drugList)
     if (v.kind === 'failed') return { failed: v.text }
     if (v.kind === 'session') return { session: true }
-    // The list shows a failure and a lost session itself; a refusal is alerted here too, without waiting.
+    // The list shows a failure and a lost session itself; a refusal is alerted here, without waiting,
+    // and the list's foot says it in each list's own words: the farm list starts a pull-down afresh.
     if (v.kind === 'refused') {
       void ctx.platform.dialogs.alert(v.msg, '提示')
-      return { failed: v.msg }
+      return o.farm ? { refused: v.msg, caption: '请求失败！', clear: true } : { refused: v.msg, caption: '加载失败，点击重新加载' }
     }
     const result = Number(v.data.result)
     const rows = result === 0 ? [] : ((firstTable(v.data) ?? []) as DocumentRow[])

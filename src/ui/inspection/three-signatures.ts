@@ -36,6 +36,8 @@ export interface SignatureVariant {
   keepOnRename: boolean
   /** With no companion list the companion's (hidden) area still asks for a signature. */
   emptyListSigns: boolean
+  /** Only an `SGCHECK` of 0 refuses a missing companion; otherwise every value but 1 does. */
+  onlyZeroRequires?: boolean
 }
 
 const DAILY: SignatureVariant = { ownerSuffix: '签名', keepOnRename: false, emptyListSigns: true }
@@ -46,7 +48,9 @@ export interface ThreeSignatures {
   companions: Companion[]
   /** The entry shown as chosen; -1 while the list is empty. */
   chosen: number
-  /** The companion is required (its red mark shown): every `SGCHECK` but 1. */
+  /** The companion's red mark shows: every `SGCHECK` but 1. */
+  companionMarked: boolean
+  /** A submit without a companion is refused. */
   companionRequired: boolean
 }
 
@@ -55,7 +59,7 @@ const NO_COMPANION = '无'
 
 const area = (id: SignerId, label: string, prompt = label): SignatureArea => ({ id, label, prompt, value: null, shown: true })
 
-/** The block as a form opens: `SGCHECK` as the settings hold it (missing counts as 0). */
+/** The block as a form opens, with `SGCHECK` as the settings hold it. */
 export function threeSignatures(sgcheck: unknown, variant: SignatureVariant = DAILY): ThreeSignatures {
   return {
     variant,
@@ -66,7 +70,8 @@ export function threeSignatures(sgcheck: unknown, variant: SignatureVariant = DA
     },
     companions: [],
     chosen: -1,
-    companionRequired: text(sgcheck) !== '1',
+    companionMarked: text(sgcheck) !== '1',
+    companionRequired: variant.onlyZeroRequires ? text(sgcheck) === '0' : text(sgcheck) !== '1',
   }
 }
 

@@ -36,6 +36,13 @@ describe('a photo row as drawn', () => {
     expect(wrapper.emitted('remove')).toEqual([[1]])
   })
 
+  it('with empty-removable the "+" cell carries a remove mark whose tap adds nothing', async () => {
+    const { wrapper } = draw([LOCAL, EMPTY], { emptyRemovable: true })
+    expect(wrapper.findAll('.photo-cells__cell').map((c) => c.find('.photo-cells__remove').exists())).toEqual([true, true])
+    await wrapper.find('.photo-cells__cell--space .photo-cells__remove').trigger('click')
+    expect([wrapper.emitted('remove'), wrapper.emitted('add')]).toEqual([[[4]], undefined])
+  })
+
   it('a disabled row reports no add or remove, though photos still open', async () => {
     const { wrapper } = draw([LOCAL, EMPTY], { disabled: true })
     await wrapper.find('.photo-cells__cell--space').trigger('click')

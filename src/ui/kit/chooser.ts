@@ -38,6 +38,12 @@ export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
 /** The opener of a chooser host: the answer, under the operation its host page names. */
 export type ChooserOpenerOperations = { [K in (typeof CHOOSER_ANSWER_OPS)[ChooserHostPage]]: (answer: unknown) => unknown }
 
+/** A filter view that hears when its host shows and hides it. */
+interface ChooserFilterOperations {
+  showArea(): unknown
+  hideArea(): unknown
+}
+
 /** A chooser host, as its list and its filter call it. */
 export interface ChooserHostOperations {
   set_chekced(value: unknown): unknown
@@ -194,7 +200,7 @@ export interface ChooserHostOptions<A> {
   /** Reads an answer reported by the list; null leaves the held answer as it was. */
   read(value: unknown): A | null
   /** A filter view over the list, made hidden with the list, and the bar's first label. */
-  filter?: { page: string; id?: string; label: string; barHeight: number }
+  filter?: { page: string; id?: string; label: string; barHeight: number; tellsArea?: boolean }
   /**
    * A host that acts on the answer itself (sends it) instead of handing it to
    * the opener; true when it is done and the host closes.
@@ -226,9 +232,12 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
     if (o.filter) await views.open(o.filter.page, { id: filterId, parent: ctx.view.id, layout: { top, bottom: 0 }, overlay: true, hidden: true })
   }
 
-  function hideFilter(ctx: Ctx): void {
+  /** `tell`: the filter hears `hideArea` too (a choice of its own closes the menu without it). */
+  function hideFilter(ctx: Ctx, tell = true): void {
     ctx.state.filterOpen = false
-    if (o.filter && ctx.platform.views.find(filterId)) ctx.platform.views.hideChild(ctx.view.id, filterId)
+    if (!o.filter || !ctx.platform.views.find(filterId)) return
+    ctx.platform.views.hideChild(ctx.view.id, filterId)
+    if (tell && o.filter.tellsArea) void callView<ChooserFilterOperations>(ctx.platform.views, filterId, 'hideArea')
   }
 
   return defineScreen({
@@ -282,6 +291,7 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
         if (ctx.state.filterOpen) return hideFilter(ctx)
         ctx.state.filterOpen = true
         ctx.platform.views.showChild(ctx.view.id, filterId)
+        if (o.filter.tellsArea) void callView<ChooserFilterOperations>(ctx.platform.views, filterId, 'showArea')
       },
     },
 
@@ -306,7 +316,7 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
         if (more.length === 0) return void (ctx.state.filterLabel = text(area))
         const [areaText, kind, kindText, refresh] = more.map(text)
         ctx.state.filterLabel = text(area) !== '' && kind !== '' ? areaText + '\u00a0' + kindText : areaText
-        hideFilter(ctx)
+        hideFilter(ctx, false)
         if (refresh !== '' && refresh !== '0') await callView<ChooserListOperations>(ctx.platform.views, listId, 'pulldownRefresh')
       },
     },

@@ -11,7 +11,12 @@ import type { Storage } from '../../platform/types'
  * What a screen's loader answers for one page. `apply` sets what else the
  * reply brought (a total, the filters asked with); it runs only for the latest load.
  */
-export type PageReply<Row> = { rows: Row[]; apply?: () => void } | { failed: string } | { session: true }
+export type PageReply<Row> =
+  | { rows: Row[]; apply?: () => void }
+  | { failed: string }
+  // The loader has shown the server's word; the list only writes `caption` at its foot (and empties itself on a pull-down when `clear`).
+  | { refused: string; caption: string; clear?: boolean }
+  | { session: true }
 
 export type PageLoader<Row> = (page: number, keyword: string) => Promise<PageReply<Row>>
 
@@ -56,6 +61,8 @@ export type PagedListOptions<Row> = PageKey & {
   /** False without a network connection. */
   online?: () => boolean
   toast?: (text: string) => void
+  /** The toast after a failed pull-down; null ends it with no message. */
+  failedRefresh?: string | null
   /** A reply said the session is gone. */
   sessionLost?: () => unknown
 }
@@ -123,10 +130,16 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
       await options.sessionLost?.()
       return
     }
+    if ('refused' in reply) {
+      if (replace && reply.clear) state.rows = []
+      state.error = reply.caption
+      return
+    }
     if ('failed' in reply) {
       if (!replace) state.error = LIST_TEXTS.failedPage
       else {
-        toast(LIST_TEXTS.failedRefresh)
+        const text = options.failedRefresh === undefined ? LIST_TEXTS.failedRefresh : options.failedRefresh
+        if (text !== null) toast(text)
         // The rows stay; a pull-up may load again.
         state.finished = false
       }

@@ -144,6 +144,16 @@ const VEHICLE: PhotoVariant = {
   partKey: 'A',
 }
 
+// The choice question with its cancel between the two choices.
+const CANCEL_BETWEEN: PhotoVariant['sheet'] = {
+  title: '请选择上传图片方式：',
+  buttons: [
+    { text: '选择照片', action: 'gallery' },
+    { text: '取消', action: 'none' },
+    { text: '拍照', action: 'camera' },
+  ],
+}
+
 // Camera only, named by the 14-digit stamp, its alert without the blank.
 const CAMERA_STAMPED: PhotoVariant = {
   ...VEHICLE,
@@ -212,19 +222,13 @@ export const PHOTO_VARIANTS = {
   },
   /** Vehicle and trip screens. */
   vehicle: VEHICLE,
+  /** The blacklist move form: the vehicle row, its cancel between the two choices. */
+  blacklist: { ...VEHICLE, sheet: CANCEL_BETWEEN },
   /** The vehicle filing form: stored photos removable in an edit, its own alert, the row scrolled to. */
   vehicleFiling: {
     ...VEHICLE,
     serverRemoval: 'queue',
-    // The filing form puts its cancel between the two choices.
-    sheet: {
-      title: '请选择上传图片方式：',
-      buttons: [
-        { text: '选择照片', action: 'gallery' },
-        { text: '取消', action: 'none' },
-        { text: '拍照', action: 'camera' },
-      ],
-    },
+    sheet: CANCEL_BETWEEN,
     mandatoryText: (slot) => slot.name + ' 不允许为空，点+号拍照上传',
     scrollOnMandatory: true,
   },
@@ -462,6 +466,12 @@ export async function removeCell(host: PhotoHost, key: number): Promise<void> {
   const found = located(host.photos, key)
   if (!found) return
   const { slot, cell } = found
+  // The "+" cell's own mark deletes nothing: the cell only moves to the row's end.
+  if (cell.kind === 'empty') {
+    slot.cells.splice(slot.cells.indexOf(cell), 1)
+    slot.cells.push(cell)
+    return
+  }
   if (cell.kind === 'local') {
     if (host.variant.askLocal && !(await askRemoval(host))) return
     if (!slot.cells.includes(cell)) return
@@ -514,12 +524,19 @@ export function delFileIds(state: PhotoSlotState): string {
 
 /** A tap on a photo: the viewer over every photo of the screen, starting at this one. */
 export function viewCell(host: PhotoHost, key: number): void {
-  const cells = host.photos.slots.flatMap((s) => s.cells.filter((c): c is LocalCell | ServerCell => c.kind !== 'empty'))
-  const start = cells.findIndex((c) => c.key === key)
-  if (start < 0) return
-  void host.platform.viewer.show(
-    cells.map((c) => c.src),
-    start,
+  viewGroup(host.platform, [host.photos], host.photos, key)
+}
+
+/** The viewer over the photos of several sets of rows as one group, opened at the cell `key` of `from`. */
+export function viewGroup(platform: Pick<Platform, 'viewer'>, group: readonly PhotoSlotState[], from: PhotoSlotState, key: number): void {
+  const photosOf = (state: PhotoSlotState) => state.slots.flatMap((s) => s.cells.filter((c): c is LocalCell | ServerCell => c.kind !== 'empty'))
+  const at = group.indexOf(from)
+  const within = photosOf(from).findIndex((c) => c.key === key)
+  if (at < 0 || within < 0) return
+  const before = group.slice(0, at).reduce((n, state) => n + photosOf(state).length, 0)
+  void platform.viewer.show(
+    group.flatMap((state) => photosOf(state).map((c) => c.src)),
+    before + within,
   )
 }
 

@@ -9,11 +9,19 @@ import type { ScreenContext } from './screen'
 /**
  * The paged list of a screen: the network check, the toasts and a lost session
  * go the screen's way. `pageKey` mirrors the page number for the screens that read it;
- * `size` is the rows a page (20 unless given).
+ * `size` is the rows a page (20 unless given); `more` holds a list's own texts.
  */
-export function screenPagedList<Row>(ctx: ScreenContext, state: PagedListState<Row>, load: PageLoader<Row>, pageKey?: string, size?: number): PagedList<Row> {
+export function screenPagedList<Row>(
+  ctx: ScreenContext,
+  state: PagedListState<Row>,
+  load: PageLoader<Row>,
+  pageKey?: string,
+  size?: number,
+  more: Pick<PagedListOptions<Row>, 'failedRefresh'> = {},
+): PagedList<Row> {
   const { platform } = ctx
   const bound = {
+    ...more,
     load,
     size,
     online: () => isOnline(platform),

@@ -49,6 +49,8 @@ export interface TabHostState {
 export interface TabHostOptions {
   title: string
   tabs: readonly TabPage[]
+  /** The title and tabs as the opening's extras decide them, in place of `title` and `tabs`. */
+  opened?: (ctx: ScreenContext<TabHostState>) => { title: string; tabs: readonly TabPage[] }
   /** What each tab view receives when it is made; none by default. */
   extras?: (ctx: ScreenContext<TabHostState>) => Extras
   layout?: ViewLayout
@@ -75,7 +77,7 @@ export function defineTabHost(o: TabHostOptions) {
     if (!tab) return
     ctx.state.active = name
     const extras = { ...(o.extras?.(ctx) ?? {}), ...(tab.extras ?? {}) }
-    if (!(await showTab(ctx.platform, ctx.view.id, tab, extras, o.layout ?? tabLayout(o.tabs)))) ctx.platform.dialogs.closeWaiting()
+    if (!(await showTab(ctx.platform, ctx.view.id, tab, extras, o.layout ?? tabLayout(ctx.state.tabs)))) ctx.platform.dialogs.closeWaiting()
     await o.onTab?.(ctx, name)
   }
 
@@ -83,8 +85,10 @@ export function defineTabHost(o: TabHostOptions) {
     state: (): TabHostState => ({ title: o.title, tabs: o.tabs.map((t) => ({ ...t })), active: '' }),
 
     async onLoad(ctx: Ctx) {
+      const own = o.opened?.(ctx)
+      if (own) Object.assign(ctx.state, { title: own.title, tabs: own.tabs.map((t) => ({ ...t })) })
       const counts = o.onOpen?.(ctx)
-      await Promise.all([counts, choose(ctx, o.initial ?? o.tabs[0]?.name ?? '')])
+      await Promise.all([counts, choose(ctx, o.initial ?? ctx.state.tabs[0]?.name ?? '')])
     },
 
     handlers: {

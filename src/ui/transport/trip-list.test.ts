@@ -32,7 +32,7 @@ describe('the ledger lists', () => {
   it.each([
     ['clba_xingcheng_list_main', {}, 'clba_xingcheng_list_sub1', '999', '', 'clba_xingcheng_detail'],
     ['clba_xcaudit_list_main', { data_title: 'toaudit' }, 'clba_xcaudit_list_sub', '0', 'ended', 'clba_xingcheng_audit'],
-    ['clba_xcaudit_list_main', { data_title: 'appealed' }, 'clba_xcaudit_list_sub', '999', 'appealed', 'clba_xingcheng_audit_new'],
+    ['clba_xcaudit_list_main', { data_title: 'appealed' }, 'clba_xcaudit_list_sub(appealed)', '999', 'appealed', 'clba_xingcheng_audit_new'],
     ['clba_unusualxc_list_main', {}, 'clba_unusualxc_list_sub1', '999', 'inerror', 'clba_xingcheng_explain'],
     ['clba_xcqx_list_main', {}, 'clba_xcqx_list_sub', '999', 'cancel_apply', 'clba_xingcheng_audit_xcqxsq'],
     ['clba_xcqxsq_list_main', {}, 'clba_xcqxsq_list_sub', '999', 'own', 'clba_xingcheng_xcqx'],
@@ -44,6 +44,18 @@ describe('the ledger lists', () => {
     expect([list.get('footer'), w.dialogs.waitingTitles()]).toEqual(['总计 1 单行程', []])
     await list.run('onRow', 's-' + flag)
     expect(w.platform.views.find(target)?.extras).toEqual({ stz_guid: 's-' + flag, opener: tabId })
+  })
+
+  it('"行程监督" and "行程申诉" open side by side, each titled and filtered as its tile; each list reloads on its own', async () => {
+    const { w } = await host('clba_xcaudit_list_main', { data_title: 'toaudit' })
+    const second = (await w.platform.views.open('clba_xcaudit_list_main', { id: 'clba_xcaudit_list_main(appealed)', extras: { data_title: 'appealed' } })) as ViewRecord
+    await second.loaded
+    await (w.platform.views.find('clba_xcaudit_list_sub(appealed)') as ViewRecord).loaded
+    const title = (id: string) => (w.platform.views.instanceOf(w.platform.views.find(id) as ViewRecord) as Screen<{ title: string }>).ctx.state.title
+    expect([title('clba_xcaudit_list_main'), title('clba_xcaudit_list_main(appealed)')]).toEqual(['行程监督', '行程申诉'])
+    await w.platform.views.call('clba_xcaudit_list_sub(appealed)', 'pulldownRefresh')
+    await w.platform.views.call('clba_xcaudit_list_sub', 'pulldownRefresh')
+    expect(w.server.to(LIST).map((r) => r.query.enter_flag)).toEqual(['ended', 'appealed', 'appealed', 'ended'])
   })
 
   it('a tab of "问题行程" is made when chosen, with its own filter; pulldownRefresh reloads page 1', async () => {

@@ -92,7 +92,7 @@ describe('the trip information rows', () => {
   it('the detail: "-" for an empty end, number and phone; the kind only for slaughter; the certificate linked only with its record', () => {
     const rows = infoRows(aTrip({ march_endtime: '', stz_num: '', deliver_telno: '', imei: '' }), TRIP_VIEWS.detail, null)
     expect([row(rows, '结束时间：')?.value, row(rows, '行程编号：')?.value, row(rows, '电话：'), row(rows, '轨迹信息：'), row(rows, '检疫证类型：')]).toEqual([
-      '-', '-', { label: '电话：', value: '-' }, { label: '轨迹信息：', value: '-' }, undefined,
+      '-', '-', { label: '电话：', value: '-', link: 'telephone' }, { label: '轨迹信息：', value: '-' }, undefined,
     ])
     const slaughter = infoRows(aTrip({ yongtu: '屠宰', cert_type: '', chuzheng_guid: 'cz-1' }), TRIP_VIEWS.detail, null)
     expect([row(slaughter, '检疫证类型：')?.value, row(slaughter, '检疫证编号：')?.link]).toEqual(['-', 'certificate'])

@@ -131,7 +131,8 @@ export function infoRows(trip: TripRecord, rules: TripViewRules, depth: number |
     { label: '行程编号：', value: dash(trip.stz_num) },
     { label: '车辆牌照号：', value: trip.truck_no, ...(plateLinked(rules, depth) ? { link: 'plate' as const } : {}) },
     { label: '承运人：', value: trip.deliver_person },
-    { label: '电话：', value: dash(trip.deliver_telno), ...(trip.deliver_telno ? { link: 'telephone' as const } : {}) },
+    // "-" stays tappable: the tap says why it cannot be dialled.
+    { label: '电话：', value: dash(trip.deliver_telno), link: 'telephone' },
     { label: '运输种类：', value: trip.deliver_anmtype },
     { label: '运输数量：', value: trip.deliver_num },
     { label: '用途：', value: dash(trip.yongtu) },
@@ -236,7 +237,11 @@ export async function openTripLink(ctx: ViewCtx, link: InfoRow['link'], rules: T
   if (link === 'telephone') return dialTelephone(ctx.platform, trip.deliver_telno)
   if (link === 'plate') {
     const priv = ctx.app.getState().priv
-    await views.open('clba_detail_main', { id: 'clba_detail_main', extras: { truck_guid: trip.truck_guid, priv: priv && typeof priv === 'object' ? JSON.parse(JSON.stringify(priv)) : {}, imei: trip.imei } })
+    // The opener is named so that a blacklist move or a transfer in the shell refreshes this view.
+    await views.open('clba_detail_main', {
+      id: 'clba_detail_main',
+      extras: { truck_guid: trip.truck_guid, priv: priv && typeof priv === 'object' ? JSON.parse(JSON.stringify(priv)) : {}, imei: trip.imei, opener: ctx.view.id },
+    })
     return
   }
   if (link === 'certificate') {

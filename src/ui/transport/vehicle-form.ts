@@ -21,8 +21,8 @@ export interface VehicleFormState extends SubmitState {
   position: HeldPosition
 }
 
-export function vehicleFormHost<S extends VehicleFormState>(ctx: ScreenContext<S>): PhotoHost {
-  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.vehicle }
+export function vehicleFormHost<S extends VehicleFormState>(ctx: ScreenContext<S>, variant: PhotoHost['variant'] = PHOTO_VARIANTS.vehicle): PhotoHost {
+  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant }
 }
 
 /** The list that opened the vehicle detail shell runs its `pulldownRefresh`, when it is still open. */
@@ -32,14 +32,14 @@ export async function refreshShellOpener(platform: Platform): Promise<void> {
 }
 
 /** The handlers and operations both forms have alike. */
-export function vehicleFormParts<S extends VehicleFormState>(box: { id: string; label: string }) {
+export function vehicleFormParts<S extends VehicleFormState>(box: { id: string; label: string }, variant: PhotoHost['variant'] = PHOTO_VARIANTS.vehicle) {
   type Ctx = ScreenContext<S>
   return {
     handlers: {
       onRemark(ctx: Ctx, remark: string) {
         ctx.state.remark = remark
       },
-      ...photoCellHandlers<Ctx>(vehicleFormHost),
+      ...photoCellHandlers<Ctx>((ctx) => vehicleFormHost(ctx, variant)),
       async onSign(ctx: Ctx) {
         await openSignature(ctx, { id: box.id, title: signatureTitle(box.label, true) })
       },

@@ -1,0 +1,61 @@
+// The farm's lists that come whole (its pens, its pen transfers): one load a
+// pull-down, a row deleted after its question, every reply judged alike.
+
+import type { OperationResult } from '../../client/shared/result'
+import { isOnline, NO_NETWORK } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
+import { sessionLost } from '../kit/session-lost'
+import { show } from '../kit/settle'
+import type { ScreenContext } from '../kit/screen'
+
+export interface WholeListState<T> {
+  items: T[]
+  /** The empty-list notice, set by a load only. */
+  empty: boolean
+  refreshing: boolean
+}
+
+type Ctx<T> = ScreenContext<WholeListState<T>>
+
+const REFRESH_END_MS = 100
+
+/** A pull-down: the rows the reply lists, a toast when it failed, the session rule for anything but a list. */
+export async function refreshWholeList<T>(ctx: Ctx<T>, ask: () => Promise<OperationResult>, parse: (content: unknown) => T[] | null): Promise<void> {
+  const { dialogs } = ctx.platform
+  ctx.state.refreshing = true
+  // The pull-down animation ends without waiting for the reply.
+  setTimeout(() => (ctx.state.refreshing = false), REFRESH_END_MS)
+  if (!isOnline(ctx.platform)) {
+    dialogs.toast('网络无连接，暂时无法刷新！')
+    return
+  }
+  const result = await ask()
+  dialogs.closeWaiting()
+  if (result.code === 0) {
+    dialogs.toast('加载失败！')
+    return
+  }
+  const items = parse(result.content)
+  if (items === null) {
+    await sessionLost(ctx)
+    return
+  }
+  ctx.state.items = items
+  ctx.state.empty = items.length === 0
+}
+
+/** A swiped row's delete after "确认删除该条记录？" under `title`; true when the row went, otherwise it slides back. */
+export async function deleteWholeRow<T>(ctx: Ctx<T>, title: string, send: () => Promise<OperationResult>, isRow: (item: T) => boolean): Promise<boolean> {
+  const { dialogs } = ctx.platform
+  if ((await dialogs.confirm('确认删除该条记录？', title, ['确认', '取消'])) !== 0) return false
+  if (!isOnline(ctx.platform)) {
+    dialogs.toast(NO_NETWORK)
+    return false
+  }
+  const result = await send()
+  // The delete answers nothing at all once the session is gone.
+  const verdict = result.code === 1 && (result.content === null || result.content === undefined) ? { kind: 'session' as const } : judge(result, RULES.status)
+  if (!(await show(ctx, verdict)).ok) return false
+  ctx.state.items = ctx.state.items.filter((item) => !isRow(item))
+  return true
+}
