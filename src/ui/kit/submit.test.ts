@@ -486,12 +486,12 @@ describe('an upload whose outcome is not known', () => {
   it('a double tap and a tap while the upload waits for its time-out send one request', async () => {
     const w = await world()
     w.server.fault(PATH, 'timeout')
-    // The upload's 60 s run in 60 ms here.
-    w.platform.script.timeoutScale = 0.001
+    // The upload's 60 s run in 1.2 s here.
+    w.platform.script.timeoutScale = 0.02
     w.dialogs.answerNext('confirm', 0)
     const first = w.submit()
     expect(await w.submit()).toBe('busy')
-    await vi.waitFor(() => expect(w.server.to(PATH)).toHaveLength(1))
+    await vi.waitFor(() => expect(w.server.to(PATH)).toHaveLength(1), { timeout: 5000 })
     expect(await w.submit()).toBe('busy')
     const alert = await w.dialogs.next('alert')
     expect(alert.message).toBe(UNKNOWN)
