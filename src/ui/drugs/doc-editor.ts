@@ -32,7 +32,7 @@ import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../kit
 import { KEYS } from '../../client/shared/keys'
 import { PHOTO_VARIANTS, addSlot, clearSlot, findSlot, photoCellHandlers, photoLists, photoSlotState, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import {
-  addedCustomer, applyEntryMode, isSet, readHandOver, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, vetSale,
+  addedCustomer, applyEntryMode, readHandOver, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, vetSale,
   type Customer, type SaleState,
 } from './sale'
 import type { DrugHomeOperations, SaleGridOperations } from './operations'
@@ -786,7 +786,9 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   if (kind.noRights) s.rights = { ...ALL_RIGHTS }
   else loads.push(loadRights(ctx))
   await kind.begin?.(ctx)
-  if (draftsNow(ctx) && ctx.view.id !== '' && ctx.platform.views.find(ctx.view.id)) {
+  // The start may have closed the editor (an unusable entry record).
+  if (!ctx.platform.views.find(ctx.view.id)) return
+  if (draftsNow(ctx)) {
     const draft = await draftOf(ctx).load()
     const doc = draft ? readDocument(draft) : null
     if (doc && kind.restore) await kind.restore(ctx, doc)
@@ -1303,6 +1305,8 @@ interface KindRules {
   afterSave?(ctx: DocEditorCtx, setup: EditorSetup, hadNumber: boolean): void
   /** The toast after a new document was deleted. */
   newDeletedToast?: string
+  /** Offline, the save stops before its checks with this toast. */
+  offlineSave?: string
   /** Rows chosen elsewhere into the lines, where they are not products. */
   findItem?(ctx: DocEditorCtx, chosen: unknown): Promise<void>
 }
@@ -1448,6 +1452,7 @@ const KINDS: Record<EditorKind, KindRules> = {
     save: saveSale,
     afterSave: saleSaved,
     newDeletedToast: '删除成功!',
+    offlineSave: '网络无连接，暂时不可提交!',
     findItem: saleFindItem,
   },
 }
@@ -1531,6 +1536,8 @@ export function defineDocEditor(setup: EditorSetup) {
       async onSave(ctx: DocEditorCtx) {
         // A tap on the locked button is dropped before the guard counts it.
         if (ctx.state.busy || tooSoon(ctx)) return
+        const offline = kind.offlineSave
+        if (offline && !isOnline(ctx.platform)) return ctx.platform.dialogs.toast(offline)
         await save.submit(ctx)
       },
       onConfirmEntry: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirm),

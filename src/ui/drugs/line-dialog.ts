@@ -187,7 +187,7 @@ function editLine(ctx: Ctx, host: LineDialogHost, index: number): Promise<void> 
   d.index = index
   d.goodNo = text(line.GoodNo)
   // A line tied to a source document keeps its pack size, batch and dates.
-  d.editable = rules.counted ? text(line.FromType) === '' : !rules.returning || line.FromType === ''
+  d.editable = rules.counted ? line.FromType === '' : !rules.returning || line.FromType === ''
   const loads = [loadSpecs(ctx, host, line.GoodNo, text(line.GoodSpec))]
   d.InQty = rules.counted ? text(line.InQty) : ''
   if (rules.counted) return openCounted(ctx, line, loads)
@@ -221,7 +221,7 @@ function openCounted(ctx: Ctx, line: DocLine, loads: Promise<void>[]): Promise<v
 }
 
 /** Empty, blank, or reading as the number zero. */
-export const isZero = (v: unknown): boolean => text(v).trim() === '' || Number(text(v)) === 0
+const isZero = (v: unknown): boolean => text(v).trim() === '' || Number(text(v)) === 0
 
 export function closeDialog(ctx: Ctx): void {
   Object.assign(ctx.state.dialog, { visible: false, spec: '', house: '', place: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '', InQty: '' })
@@ -291,7 +291,7 @@ export function dialogProblem(d: LineDialog): string | null {
 }
 
 /** A counted line's checks: the product's when it may change them, then price and quantity. */
-export function countedProblem(d: LineDialog): string | null {
+function countedProblem(d: LineDialog): string | null {
   const problem = d.editable ? dialogProblem(d) : null
   if (problem) return problem
   if (isZero(d.GoodPrice)) return '请填写单价！'

@@ -13,7 +13,7 @@ import { text } from '../../client/shared/text'
 export type SellWay = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | ''
 
 /** How the customer is given: fixed by the entry, chosen from the list (or added), or typed with a phone. */
-export type CustomerInput = 'fixed' | 'chosen' | 'typed'
+type CustomerInput = 'fixed' | 'chosen' | 'typed'
 
 /** The sheet a sale follows: kind (U101, U102, U103), number and serial. */
 export interface SheetRef {
@@ -248,6 +248,3 @@ export function sheetOwner(r: Rec): Customer {
 }
 
 export const sheetOf = (r: Rec): SheetRef => ({ type: text(r.RecipeType), no: text(r.RecipeNo), sn: text(r.RecipeSn) })
-
-/** A sheet number or order id worth reading: neither empty nor "0". */
-export const isSet = (v: string): boolean => v !== '' && v !== '0'
