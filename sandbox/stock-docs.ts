@@ -289,7 +289,7 @@ function saleLookup(query: URLSearchParams): Json {
 }
 
 /** Codes of one batch from the shop's stock, the sold ones passed over; fewer when the stock runs short. */
-export function requestStock(query: URLSearchParams): Json {
+function requestStock(query: URLSearchParams): Json {
   const batch = Object.entries(BATCHES).find(([, b]) => b.BatchNo === field(query, 'batchno'))?.[0]
   if (field(query, 'medno') !== DRUG.GoodNo || !batch) return reply(-1, '该批次没有库存')
   const wanted = Number(field(query, 'qty'))
@@ -345,9 +345,6 @@ export function saveSale(datainfo: string, files: readonly SaleFile[], state: ob
   })
   return reply(1, '保存成功')
 }
-
-/** The sales documents kept, for tests of the sandbox. */
-export const salesDocuments = (): StoredDocument[] => [...documents.values()].filter((d) => d.headerData.InType === 'C101')
 
 /** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
 export function codeLookup(query: URLSearchParams, owner = ''): Json {

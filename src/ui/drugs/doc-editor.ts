@@ -1,7 +1,7 @@
 // The frame of every scan-to-document editor of the drug chain: extras, load,
 // draft, supplier, date, position, rights, the scan and code lookup on the
 // line engine, deletion by re-scan, save and delete of the whole document.
-// An editor is one of five kinds; the kind's rules (`KINDS`) say where the
+// An editor is one of six kinds (five purchase editors and the sale); the kind's rules (`KINDS`) say where the
 // editors differ, its page's setup says what it is called and where it reports.
 //
 //   export default defineDocEditor(PURCHASE_IN)
