@@ -27,7 +27,7 @@ async function sale(o: Options = {}) {
   w.storage.setItem(KEYS.session, JSON.stringify(SESSION))
   if (o.draft) w.storage.setItem(...o.draft)
   if (o.detail !== undefined) w.server.answer(DETAIL, o.detail)
-  const calls = serveWithStandIns(w.platform, ['home', 'list', 'grid', 'sheet', 'records'], ['pulldownRefresh', 'pulldownRefreshThis', 'doPulldownRefreshThis', 'GetOrderCnt'])
+  const calls = serveWithStandIns(w.platform, ['home', 'list', 'grid', 'pages/sy/xzkcyp_table'], ['pulldownRefresh', 'pulldownRefreshThis', 'doPulldownRefreshThis', 'GetOrderCnt'])
   await w.platform.views.open('home', { id: HOME })
   await w.platform.views.open('list', { id: 'today_sj' })
   await w.platform.views.open('grid', { id: 'xsck_xz' })
@@ -381,6 +381,37 @@ describe('the load of a saved sale', () => {
     await until(() => w.s.photos.slots[0].cells[0].kind === 'server')
     expect(w.s.sale.showPhoto).toBe(true)
     expect(w.storage.getItem('$xsckformu-18')).toBeNull()
+  })
+})
+
+describe('the load of a sale that fails', () => {
+  it.each([
+    ['an empty answer', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answerText(DETAIL, ''), '请求失败！'],
+    ['a refusal', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(DETAIL, { result: -1, message: '单据不存在' }), '单据不存在'],
+  ])('%s alerts and stays empty, without a logout', async (_name, answerWith, text) => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify(SESSION))
+    answerWith(w)
+    serveWithStandIns(w.platform, [])
+    const alert = w.dialogs.next('alert')
+    const opened = w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', data_id: 'XS09' } })
+    const a = await alert
+    expect([a.message, a.title]).toEqual([text, '提示'])
+    a.answer()
+    await ((await opened) as ViewRecord).loaded
+    expect([w.platform.script.restarts, w.platform.views.find(ID) !== null]).toEqual([0, true])
+  })
+})
+
+describe('the customer and stock controls', () => {
+  it('the chooser not yet there closes its indicator; the customer form is told this editor; the stock list gets the sale kind', async () => {
+    const w = await sale({ extras: { picId: '1' } })
+    await w.screen.run('onChooseCustomer')
+    expect([w.open('xzkh'), w.dialogs.waitingTitles()]).toEqual([false, []])
+    await w.screen.run('onNewCustomer')
+    expect(w.platform.views.find('kehu_add')?.extras).toEqual({ From: 'xsck_new' })
+    await w.screen.run('onChooseStock')
+    expect(w.platform.views.find('xzkcyp_table')?.extras).toEqual({ SellWay: '3', From: 'xsck_new' })
   })
 })
 

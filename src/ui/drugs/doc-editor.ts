@@ -361,6 +361,11 @@ async function fetchDocument(
   const r = await partsOf(ctx).sy.GetRukuDetail(ctx.state.Gtype, type, no)
   dialogs.closeWaiting()
   if (o.stale?.()) return null
+  // A kind that reads an empty load as a failed request says so rather than log out.
+  if (r.code === 1 && kindOf(ctx).emptyLoadFails && (r.content === null || r.content === undefined || r.content === '')) {
+    await showFailure(ctx, '')
+    return null
+  }
   const settled = await settle(ctx, r, RULES.payload)
   if (!settled.ok) return null
   const body = settled.data
@@ -1307,6 +1312,8 @@ interface KindRules {
   newDeletedToast?: string
   /** Offline, the save stops before its checks with this toast. */
   offlineSave?: string
+  /** An empty load answer is a failed request ("请求失败！"), not a lost session. */
+  emptyLoadFails?: boolean
   /** Rows chosen elsewhere into the lines, where they are not products. */
   findItem?(ctx: DocEditorCtx, chosen: unknown): Promise<void>
 }
@@ -1453,6 +1460,7 @@ const KINDS: Record<EditorKind, KindRules> = {
     afterSave: saleSaved,
     newDeletedToast: '删除成功!',
     offlineSave: '网络无连接，暂时不可提交!',
+    emptyLoadFails: true,
     findItem: saleFindItem,
   },
 }
