@@ -549,6 +549,21 @@ describe('codes asked from stock in the line dialog', () => {
     expect([w.dialogs.toasts, w.s.dialog.visible]).toEqual([[toast], true])
   })
 
+  it('a line without a source document takes the picked pack size, batch and dates; no unit is asked', async () => {
+    const w = await sale()
+    w.server.answer(LOOKUP, { result: 1, message: '', resultTable: [[{ ...unit({ SN: U(1) }), FromType: '', GoodSpec: '', GoodSpecId: null, BatchNo: '' }]] })
+    await w.scan(U(1))
+    w.server.answer(SPEC, { result: 1, resultTable: [[{ GoodSpecId: 11, GoodSpec: '10g*10袋' }, { GoodSpecId: 12, GoodSpec: '50g*5袋' }]] })
+    await w.screen.run('onEditRow', 0)
+    w.dialogs.answerNext('pick', '12')
+    await w.screen.run('onPickSpec')
+    Object.assign(w.s.dialog, { BatchNo: 'B7', ManuDate: '2026-01-01', ExpiryDate: '2028-01-01', GoodPrice: '6', InQty: '1' })
+    await w.screen.run('onConfirmLine')
+    const [line] = w.lines()
+    expect([line.GoodSpecId, line.GoodSpec, line.BatchNo, line.ManuDate, line.ExpiryDate, line.GoodPrice]).toEqual(['12', '50g*5袋', 'B7', '2026-01-01', '2028-01-01', '6'])
+    expect([w.server.to('/api/AppBaseData/GetUnit'), w.server.to(STOCK)]).toEqual([[], []])
+  })
+
   it.each([
     ['no spec', { spec: '' }, '请选择规格！'],
     ['no batch', { spec: '11', BatchNo: '' }, '请填写批号！'],

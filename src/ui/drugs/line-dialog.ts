@@ -235,7 +235,8 @@ async function pickSpec(ctx: Ctx, host: LineDialogHost): Promise<void> {
   const picked = await ctx.platform.dialogs.pick(items, { title: SPEC_PLACEHOLDER })
   if (!picked) return
   d.spec = text(picked.value)
-  if (d.spec !== '' && d.spec !== SPEC_PLACEHOLDER) await loadUnit(ctx, host, d.goodNo, d.spec)
+  // A counted line keeps its unit: no unit is asked.
+  if (d.spec !== '' && d.spec !== SPEC_PLACEHOLDER && !host.rules.counted) await loadUnit(ctx, host, d.goodNo, d.spec)
 }
 
 /** A warehouse picked: the chosen place goes, and that warehouse's places are asked, so no line keeps another warehouse's place. */
