@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
 import { until } from '../../../testing/choosers'
-import { DEL_CODE, DEL_HEADER, DETAIL, LOOKUP, SPEC, U, answer, unit } from '../../../testing/doc-editors'
+import { DEL_CODE, DEL_HEADER, DEL_LINE, DETAIL, LOOKUP, SPEC, U, answer, unit } from '../../../testing/doc-editors'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
@@ -210,6 +210,13 @@ const HEADERS: HeaderCase[] = [
     },
     header: { SuppierName: '康源', SuppierId: 'c-1', SuppierType: 'GSP', telno: '131', SellWay: 6, DelRecipePath: '' },
     files: ['第一'],
+  },
+  {
+    name: 'a vet-channel sale: the fixed customer, the vet, kind 4',
+    extras: { picId: 'sy', checked_sy: JSON.stringify({ EnterName: '东岗村兽医诊疗点', EnterId: 'e-32', EnterType: 'base_enter', UserId: 'vet-2', DocType: '1' }) },
+    act: async () => undefined,
+    header: { SuppierName: '东岗村兽医诊疗点', SuppierId: 'e-32', SuppierType: 'base_enter', DoctorId: 'vet-2', SellWay: 4, telno: '', pics: [], RecipePath: '' },
+    files: [],
   },
   {
     name: 'a saved sale: null ids sent empty, the stored picture by its path, no pics',
@@ -467,6 +474,16 @@ describe('the lines of a sale', () => {
     await w.scan(U(1))
     expect([w.s.number, w.s.photos.slots[0].cells[0].kind, w.s.photos.removed, w.open()]).toEqual(['', 'empty', ['/upload/r1.jpg'], true])
     expect(w.refreshed()).toEqual(['today_sj pulldownRefresh', `${HOME} pulldownRefreshThis`])
+  })
+
+  it('the last saved line deleted with its header refreshes the list and the home and closes the editor', async () => {
+    const w = await sale({ extras: { picId: '', data_id: 'XS01' }, detail: saved() })
+    await until(() => w.s.number !== '')
+    w.server.answer(DEL_LINE, { result: 1, message: '已删除单头' })
+    w.dialogs.answerNext('confirm', 1)
+    await w.screen.run('onDelRow', 0)
+    expect(w.server.to(DEL_LINE)[0].query).toEqual({ type: 'GSP', inType: 'C101', inNo: 'XS01', inSeq: '1' })
+    expect([w.dialogs.toasts, w.refreshed(), w.open()]).toEqual([['删除成功'], ['today_sj pulldownRefresh', `${HOME} pulldownRefreshThis`], false])
   })
 })
 
