@@ -466,6 +466,12 @@ describe('the lines of a sale', () => {
     expect([n.lines(), n.storage.getItem('$xsckformu-16')]).toEqual([[], '{}'])
   })
 
+  it('set_form_dataWW puts a stored sale into the screen with its stored picture', async () => {
+    const w = await sale({ extras: { picId: '' } })
+    await w.platform.views.call(ID, 'set_form_dataWW', JSON.stringify({ headerData: { SuppierName: '王大', SellWay: 3, RecipePath: '/upload/r2.jpg' }, detailData: [{ ...unit({ SN: '' }), TM: [{ TraceBackId: '', SN: U(6) }] }] }))
+    expect([w.s.supplier.name, w.s.sale.SellWay, w.s.sale.showPhoto, w.s.photos.slots[0].cells[0].kind, w.lines().length]).toEqual(['王大', 3, true, 'server', 1])
+  })
+
   it('a code removed from a saved sale whose header went drops the stored photo; the next save names it removed', async () => {
     const w = await sale({ extras: { picId: '', data_id: 'XS01' }, detail: saved({ RecipePath: '/upload/r1.jpg' }) })
     await until(() => w.s.photos.slots[0].cells[0].kind === 'server')

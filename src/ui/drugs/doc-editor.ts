@@ -1524,6 +1524,12 @@ export function defineDocEditor(setup: EditorSetup) {
       khAdd: (ctx: DocEditorCtx, customer: unknown) => void handOver(ctx, 'khAdd', customer),
       del_pic: (ctx: DocEditorCtx) => delPic(ctx),
       localData: (ctx: DocEditorCtx) => writeDraft(ctx),
+      // A stored sale (a draft, an offline form) put into the screen, as its JSON text or record.
+      async set_form_dataWW(ctx: DocEditorCtx, stored: unknown) {
+        const doc = readDocument(readHandOver(stored))
+        const restore = kindOf(ctx).restore
+        if (doc && restore) await restore(ctx, doc)
+      },
       scaned: (ctx: DocEditorCtx, symbology: unknown, t: unknown, file: unknown, mode: unknown) => scaned(ctx, symbology, t, file, mode),
       ajaxZSH: (ctx: DocEditorCtx, t: unknown, mode?: unknown) => ajaxZSH(ctx, text(t), mode),
       // The drug form after it added a pack size: the choices again, the chosen one kept.
