@@ -99,3 +99,37 @@ describe('confirm and refuse of a purchase in', () => {
     expect((await sy.GetRukuDetail('GSP', 'R101', 'RKS0006')).content).toMatchObject({ result: -1 })
   })
 })
+
+describe('sales', () => {
+  const sale = (codes: string[], header: Record<string, unknown> = {}) =>
+    ({
+      headerData: { Type: 'GSP', InNo: '', InType: 'C101', SuppierName: '王大', SellWay: 8, InDate: '2026-05-06 10:11:12', RecipePath: '', DelRecipePath: '', ...header },
+      detailData: [{ GoodNo: '兽药字(2024)180012345', BatchNo: '20240101', TM: codes.map((SN) => ({ TraceBackId: '', SN })) }],
+    }) as unknown as StockDocument
+
+  it('keeps a sale with a TraceBackId per code and its picture; a code sold once is refused after', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    const codes = ['810000000000000000000010', '810000000000000000000012']
+    expect((await sy.SaveWithPicH(sale(codes), new Blob(['jpeg'], { type: 'image/jpeg' }))).content).toMatchObject({ result: 1 })
+    const number = 'XS' + String(new Date().getFullYear()) + '00001'
+    const loaded = (await sy.GetRukuDetail('GSP', 'C101', number)).content as StockDocument
+    expect(loaded.detailData[0].TM.map((e) => [e.SN, e.TraceBackId !== ''])).toEqual(codes.map((c) => [c, true]))
+    expect(String(loaded.headerData.RecipePath)).toMatch(/^\/upload\/recipe\//)
+    expect((await sy.GetInfoBySN('C101', codes[0], '', '8', '')).content).toMatchObject({ result: -1, message: '该追溯码已销售出库' })
+    expect((await sy.SaveWithPicH(sale([codes[1]]))).content).toMatchObject({ result: -1, message: '该追溯码已销售出库' })
+    expect((await sy.GetInfoBySN('C101', '810000000000000000000014', '', '7', '')).content).toMatchObject({ result: -1, message: '商城订单不能为空' })
+    expect((await sy.DeleteHeader('GSP', number, 'C101')).content).toMatchObject({ result: 1 })
+    expect((await sy.GetInfoBySN('C101', codes[0], '', '8', '')).content).toMatchObject({ result: 1 })
+  })
+
+  it('hands out codes of the batch asked from stock, never a sold one', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    const first = firstTable((await sy.RequestTm('GSP', '', '兽药字(2024)180012345', '5101', '20240101', 2)).content)
+    expect(first).toEqual([{ TraceSn: '810000000000000000000300' }, { TraceSn: '810000000000000000000302' }])
+    expect((await sy.SaveWithPicH(sale(['810000000000000000000300']))).content).toMatchObject({ result: 1 })
+    expect(firstTable((await sy.RequestTm('GSP', '', '兽药字(2024)180012345', '5101', '20240101', 1)).content)).toEqual([{ TraceSn: '810000000000000000000302' }])
+    expect((await sy.RequestTm('GSP', '', 'X', '1', 'B', 1)).content).toMatchObject({ result: -1 })
+  })
+})

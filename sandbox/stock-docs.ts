@@ -10,10 +10,13 @@
 //   840000000000000000000001                              a drug not registered (-60)
 //   850000000000000000000001 … 850000000000000000000099  units of 氟苯尼考粉 whose row has no batch, dates or pack-size id
 // A damaged-package lookup ("Q", three digits, the code) answers the unit as "Q" and the code.
+// Sales (C101) take codes out of the shop's stock once; codes asked from stock
+// ("/api/appin/RequestTm") are 阿莫西林 units from 810000000000000000000300 on, of the batch asked.
 
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { field, tableReply as reply } from './requests.ts'
+import { picturesOf } from './pictures.ts'
 
 interface StockRequest {
   query: URLSearchParams
@@ -265,10 +268,90 @@ function returnLookup(query: URLSearchParams, owner: string): Json {
 }
 
 let nextReturn = 1
+let nextSale = 1
+
+/** Codes already sold, by the sale that holds them. */
+function soldCodes(except = ''): Map<string, string> {
+  const sold = new Map<string, string>()
+  for (const [number, doc] of documents) {
+    if (doc.headerData.InType !== 'C101' || number === except) continue
+    for (const line of doc.detailData) for (const e of line.TM) sold.set(String(e.SN), number)
+  }
+  return sold
+}
+
+/** The lookup of a sale: a code sold before is refused, a mall-order sale needs its order; otherwise the catalogue. */
+function saleLookup(query: URLSearchParams): Json {
+  const sn = field(query, 'sn')
+  if (field(query, 'refType') === '7' && field(query, 'refNo') === '') return reply(-1, '商城订单不能为空')
+  if (soldCodes().has(sn)) return reply(-1, '该追溯码已销售出库')
+  return lookup(sn)
+}
+
+/** Codes of one batch from the shop's stock, the sold ones passed over; fewer when the stock runs short. */
+function requestStock(query: URLSearchParams): Json {
+  const batch = Object.entries(BATCHES).find(([, b]) => b.BatchNo === field(query, 'batchno'))?.[0]
+  if (field(query, 'medno') !== DRUG.GoodNo || !batch) return reply(-1, '该批次没有库存')
+  const wanted = Number(field(query, 'qty'))
+  if (!Number.isInteger(wanted) || wanted < 1) return reply(-1, '数量不正确')
+  const sold = soldCodes()
+  const rows: Json[] = []
+  for (let n = 300; n < 400 && rows.length < wanted; n++) {
+    const code = unitCode(n)
+    if (batchOf(code) === batch && !sold.has(code)) rows.push({ TraceSn: code })
+  }
+  return reply(1, '', [rows])
+}
+
+interface SaleFile {
+  field: string
+  type: string
+  data: Buffer
+}
+
+/** The save of a sale: every code out of stock once, each with its TraceBackId; the picture "第一" kept and named in `RecipePath`. */
+export function saveSale(datainfo: string, files: readonly SaleFile[], state: object): Json {
+  let body: unknown
+  try {
+    body = JSON.parse(datainfo)
+  } catch {
+    return reply(-1, '单据格式不正确')
+  }
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
+  const header = { ...body.headerData }
+  if (!String(header.SuppierName ?? '')) return reply(-1, '客户名称不能为空')
+  let number = String(header.InNo ?? '')
+  if (!number || !documents.has(number)) number = `XS${new Date().getFullYear()}${String(nextSale++).padStart(5, '0')}`
+  const lines = body.detailData.filter(isRec)
+  const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
+  const sold = soldCodes(number)
+  if (codes.some((c) => sold.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已销售出库')
+  const pictures = picturesOf(state)
+  const removed = String(header.DelRecipePath ?? '')
+  if (removed) pictures.delete(removed)
+  const picture = files.find((f) => f.field === '第一')
+  let recipePath = typeof header.RecipePath === 'string' ? header.RecipePath : ''
+  if (picture) {
+    recipePath = `/upload/recipe/${number}-${nextCode++}.jpg`
+    pictures.set(recipePath, { type: picture.type || 'image/jpeg', data: picture.data })
+  }
+  const { pics: _pics, ...kept } = header
+  documents.set(number, {
+    headerData: { Status: 1, CanUpdate: 1, ...kept, RecipePath: recipePath, DelRecipePath: '', InNo: number, InType: 'C101', InDate: String(header.InDate ?? '').replace(' ', 'T') },
+    detailData: lines.map((l, i) => ({
+      ...l, InType: 'C101', InNo: number, InSeq: String(i + 1),
+      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+    })),
+  })
+  return reply(1, '保存成功')
+}
 
 /** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
 export function codeLookup(query: URLSearchParams, owner = ''): Json {
-  return field(query, 'billType') === 'C103' ? returnLookup(query, owner) : lookup(field(query, 'sn'))
+  const kind = field(query, 'billType')
+  if (kind === 'C103') return returnLookup(query, owner)
+  if (kind === 'C101') return saleLookup(query)
+  return lookup(field(query, 'sn'))
 }
 
 /** The out-document save of a return: `datainfo` holds the whole document. */
@@ -320,6 +403,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     },
   ],
   ['/api/AppIn/GetInList', ({ query }) => purchasesToReturn(query)],
+  ['/api/appin/RequestTm', ({ query }) => requestStock(query)],
   // Confirm and refuse of a delivered purchase in (the older editor).
   [
     '/api/AppIn/AuditYes',

@@ -5,6 +5,7 @@ import { getErrorText } from '../shared/result'
 import { areaFarmProductOperations, masterDataOperations } from './sy-master'
 import { createSySession } from './sy-session'
 import { documentOperations } from './sy-documents'
+import { outboundOperations } from './sy-outbound'
 import { text } from '../shared/text'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
@@ -61,7 +62,7 @@ const cacheFeedOperations = {
   GetEnterHaveDoc: query(
     '/api/AppIn/GetEnterHaveDoc',
     30,
-    (PageSize?: number, PageIndex?: number, keyWords?: string) => ({ PageSize: PageSize ?? 20, PageIndex: PageIndex ?? 1, keyWords: keyWords ?? '' }),
+    (PageSize?: number, PageIndex?: number, keyWords?: string) => ({ PageSize: PageSize || 20, PageIndex: PageIndex || 1, keyWords: keyWords ?? '' }),
     { session: false, adds: headerArea },
   ),
   GetStoreMed: query(
@@ -70,8 +71,8 @@ const cacheFeedOperations = {
     (PageSize?: number, PageIndex?: number, keyWords?: string, medClass?: string, medTypeIds?: string) => ({
       medClass: medClass ?? '',
       medTypeIds: medTypeIds ?? '',
-      PageSize: PageSize ?? 20,
-      PageIndex: PageIndex ?? 1,
+      PageSize: PageSize || 20,
+      PageIndex: PageIndex || 1,
       keyWords: keyWords ?? '',
     }),
     { sessionLast: true },
@@ -117,6 +118,23 @@ const syOperations = {
     (doc: { headerData: Record<string, unknown>; detailData: readonly object[] }, first?: Blob) => ({ fields: { datainfo: JSON.stringify(doc) }, files: first ? [{ key: '第一', file: first, filename: '第一.jpg' }] : [], asGiven: ['datainfo'] }),
     { session: false, result: stockOutResult, blockSize: 204800, priority: 100 },
   ),
+  // The out-controller's own save, in the same form.
+  SaveWithPic: upload(
+    '/api/AppOut/Save',
+    60,
+    (doc: { headerData: Record<string, unknown>; detailData: readonly object[] }, first?: Blob) => ({ fields: { datainfo: JSON.stringify(doc) }, files: first ? [{ key: '第一', file: first, filename: '第一.jpg' }] : [], asGiven: ['datainfo'] }),
+    { session: false, result: stockOutResult, blockSize: 204800, priority: 100 },
+  ),
+  // A header with its picture: every field but `pics` one text part, an empty one (or 0) as "0".
+  SaveHeaderWithPic: upload(
+    '/api/AppOut/SaveHeaderWithPic',
+    60,
+    (datainfo: Record<string, unknown>, first?: Blob) => {
+      const { pics: _pics, ...fields } = datainfo
+      return { fields, files: first ? [{ key: '第一', file: first, filename: '第一.jpg' }] : [] }
+    },
+    { session: false, result: stockOutResult, blockSize: 204800, priority: 100 },
+  ),
   // One agreement text by its id; sent before login too, so no session field.
   GetXieYi: query('/api/AppXieYi/GetXieYi', 10, (id?: string) => ({ id: id ?? '' }), { session: false, spaced: true }),
   // Records the acceptance of the usage agreement; the next login carries it.
@@ -158,6 +176,7 @@ const syOperations = {
   ...areaFarmProductOperations,
   ...cacheFeedOperations,
   ...documentOperations,
+  ...outboundOperations,
 }
 
 /** The drug-chain client module, made by each screen that loads it. */

@@ -103,6 +103,45 @@ function returnLineFromRow(row: LookupRow, userid: string): DocLine {
   } as unknown as DocLine
 }
 
+const orEmpty = (v: unknown): unknown => (v === undefined || v === null ? '' : v)
+
+/** A new line of a sale from a looked-up code (`pushItem`): the sales units and amount as the server gives them. */
+function saleLineFromRow(row: LookupRow, userid: string): DocLine {
+  return {
+    InSeq: '', InMan: userid, GoodNo: row.GoodNo, GoodName: row.GoodName, GoodPrice: (row.GoodPrice ?? 0) as number | string, InQty: '', Unit: row.BigUnit, ConvertXS: '',
+    BigUnit: row.BigUnit, BigUnitQty: row.BigUnitQty, SmallUnitQty: row.SmallUnitQty, SmallUnit: row.SmallUnit, Ammount: orEmpty(row.Ammount), JiXin: '', UseMethod: '',
+    GoodSpecId: row.GoodSpecId, GoodSpec: row.GoodSpec, PiZhunWenHao: row.PiZhunWenHao, BatchNo: row.BatchNo, WareHouseName: row.WareHouseName, WareHouseId: row.WareHouseId,
+    WareHousePlaceName: row.WareHousePlaceName, WareHousePlaceId: row.WareHousePlaceId, ManuDate: dateText(row.ManuDate), ExpiryDate: dateText(row.ExpiryDate),
+    FromType: row.FromType, FromNo: row.FromNo, FromSeq: row.FromSeq, RefType: '', RefNo: '', RefSeq: '', Remark: '', IsSm: '1', TM: [{ TraceBackId: '', SN: text(row.SN) }],
+  } as unknown as DocLine
+}
+
+/** A row of the stock chooser: the drug as its stock list names it, the quantity chosen and the codes obtained for it. */
+export interface StockRow {
+  medicine_no?: unknown
+  medicine_name?: unknown
+  GoodSpecId?: unknown
+  GoodSpec?: unknown
+  BatchNo?: unknown
+  InQty?: unknown
+  TM?: unknown
+  [field: string]: unknown
+}
+
+/** A sale line from a chosen stock row (`pushItemD`, `pushItemT`): source kind "R101", no place, the codes given. */
+export function lineFromStock(row: StockRow, userid: string, codes: readonly string[]): DocLine {
+  return {
+    InSeq: '', InMan: userid, GoodNo: row.medicine_no, GoodName: row.medicine_name, GoodPrice: (row.GoodPrice ?? 0) as number | string, InQty: orEmpty(row.InQty) as string, Unit: row.Unit,
+    ConvertXS: '', BigUnit: orEmpty(row.BigUnit), BigUnitQty: orEmpty(row.BigUnitQty), SmallUnitQty: orEmpty(row.SmallUnitQty), SmallUnit: orEmpty(row.SmallUnit), Ammount: orEmpty(row.Ammount),
+    JiXin: '', UseMethod: '', GoodSpecId: row.GoodSpecId, GoodSpec: row.GoodSpec, PiZhunWenHao: row.medicine_no, BatchNo: row.BatchNo, WareHouseName: orEmpty(row.WareHouseName),
+    WareHouseId: orEmpty(row.WareHouseId), WareHousePlaceName: '', WareHousePlaceId: '', ManuDate: dateText(row.ManuDate), ExpiryDate: dateText(row.ExpiryDate),
+    FromType: 'R101', FromNo: '', FromSeq: '', RefType: '', RefNo: '', RefSeq: '', Remark: '', IsSm: '1', TM: codes.map((SN) => ({ TraceBackId: '', SN })),
+  } as unknown as DocLine
+}
+
+/** The merge key of a stock row: its drug is `medicine_no`. */
+export const stockKey = (row: StockRow): string => mergeKey({ GoodSpec: row.GoodSpec, BatchNo: row.BatchNo, GoodNo: row.medicine_no })
+
 /** A line chosen from a product, without a scan: one empty code, so its quantity is 1. */
 export function lineFromProduct(p: Record<string, unknown>, userid: string): DocLine {
   const t = (k: string) => text(p[k])
@@ -165,7 +204,7 @@ export class DocLines {
   constructor(
     private readonly userid: () => string,
     private readonly price: 0 | '' = 0,
-    private readonly shape: 'in' | 'return' = 'in',
+    private readonly shape: 'in' | 'return' | 'sale' = 'in',
   ) {}
 
   get count(): number {
@@ -233,7 +272,8 @@ export class DocLines {
 
   /** Appends a new line made from the row. */
   pushItem(row: LookupRow): DocLine {
-    const line = this.shape === 'return' ? returnLineFromRow(row, this.userid()) : lineFromRow(row, this.userid(), this.price)
+    const userid = this.userid()
+    const line = this.shape === 'return' ? returnLineFromRow(row, userid) : this.shape === 'sale' ? saleLineFromRow(row, userid) : lineFromRow(row, userid, this.price)
     this.lines.push(line)
     this.index(line)
     return line
@@ -305,6 +345,25 @@ export class DocLines {
     const plan = this.boxPlan(rows)
     for (const row of plan.add) this.judgeMerge(row)
     return plan.duplicates
+  }
+
+  /** The first line, in table order, whose pack size, batch and drug equal the key's. */
+  firstOfKey(key: string): DocLine | undefined {
+    return this.byKey.get(key)?.[0]
+  }
+
+  /** A line's codes replaced by these entries (codes asked from stock); the line stays, even without codes. */
+  replaceCodes(line: DocLine, entries: readonly CodeEntry[]): void {
+    const h = this.held.get(line)
+    if (!h) return
+    for (const e of line.TM) take(this.pool, e.SN)
+    line.TM = [...entries]
+    h.codes = new Map()
+    for (const e of line.TM) {
+      put(h.codes, e.SN)
+      put(this.pool, e.SN)
+    }
+    this.touch(line)
   }
 
   /** The first line in table order holding a code with this `SN`, and that entry. */

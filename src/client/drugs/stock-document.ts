@@ -92,6 +92,8 @@ export const DRAFT_KEYS = {
   purchaseIn: '$cgrkform',
   farmerPurchaseIn: '$cgrkYform',
   purchaseReturn: '$cgthform',
+  /** The sale kind follows the user id ("null" when unset). */
+  salesOut: '$xsckform',
 } as const
 
 /** A stored "null" is sent empty. */

@@ -70,6 +70,8 @@ export interface DraftOptions {
   recordId?: string | undefined
   /** Top-level fields never written (signature stamps, fields that stay on screen). */
   omit?: readonly string[]
+  /** Text after the user id: a draft per kind of the same form (the sales draft's sale kind). */
+  after?: string
 }
 
 export interface Draft<T> {
@@ -103,7 +105,7 @@ export function readDraft(storage: Pick<Storage, 'getItem'>, key: string): Recor
 /** The draft of one form for the logged-in user. */
 export function useDraft<T extends object>(platform: { storage: Storage; dialogs: Dialogs }, o: DraftOptions): Draft<T> {
   const { storage, dialogs } = platform
-  const own = draftKey(o.key, sessionStore(storage).get().userid)
+  const own = draftKey(o.key, sessionStore(storage).get().userid) + (o.after ?? '')
   const key = o.recordId ? `${own}_${o.recordId}` : own
   const omit = new Set(o.omit ?? [])
   let pending: { record: T } | null = null

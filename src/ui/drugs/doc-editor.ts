@@ -1,20 +1,21 @@
 // The frame of every scan-to-document editor of the drug chain: extras, load,
 // draft, supplier, date, position, rights, the scan and code lookup on the
 // line engine, deletion by re-scan, save and delete of the whole document.
-// An editor is one of five kinds; the kind's rules (`KINDS`) say where the
+// An editor is one of six kinds (five purchase editors and the sale); the kind's rules (`KINDS`) say where the
 // editors differ, its page's setup says what it is called and where it reports.
 //
 //   export default defineDocEditor(PURCHASE_IN)
 
-import { createAppSy, type AppSy } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, type AppSy } from '../../client/drugs/app_sy'
 import { format } from '../../client/shared/dates'
-import { draftFor, madeDraft, type Draft } from '../../client/shared/drafts'
+import { useDraft, type Draft } from '../../client/shared/drafts'
 import { deployment } from '../../client/shared/deploy'
-import { DocLines, lineFromProduct, lookupCode, poolKey, readMode, type LookupRow, type ScanMode } from '../../client/drugs/doc-lines'
+import { DocLines, lineFromProduct, lineFromStock, lookupCode, poolKey, readMode, stockKey, type LookupRow, type ScanMode, type StockRow } from '../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { judge, RULES, type ReplyRule } from '../../client/shared/reply'
 import { createTapGuard } from '../../client/shared/page-utils'
 import type { OperationResult } from '../../client/shared/result'
+import type { Platform } from '../../platform/types'
 import {
   buildHeader, buildReturnHeader, organisationKind, readDocument, showDate,
   type CodeEntry, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
@@ -28,9 +29,16 @@ import { callView, defineScreenWith, type ScreenContext } from '../kit/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../kit/submit'
 import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, loadSpecs, type LineDialogHost, type LineDialogRules, type LineDialogState } from './line-dialog'
 import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../kit/view-operations'
+import { KEYS } from '../../client/shared/keys'
+import { PHOTO_VARIANTS, addSlot, clearSlot, findSlot, photoCellHandlers, photoLists, photoSlotState, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
+import {
+  addedCustomer, applyEntryMode, readHandOver, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, vetSale,
+  type Customer, type SaleState,
+} from './sale'
+import type { DrugHomeOperations, SaleGridOperations } from './operations'
 
-/** The five editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return. */
-type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return'
+/** The six editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound. */
+type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale'
 
 /** What a page says of its editor beside the kind. */
 export interface EditorSetup {
@@ -44,6 +52,8 @@ export interface EditorSetup {
   deleteQuestion: readonly [string, string]
   /** Refreshed after a save and after a server deletion, when open. */
   home: AfterSave
+  /** The drug home after the whole document was deleted on the server, where that differs. */
+  deleteHome?: 'doPulldownRefreshThis'
   /** The `helpArticles` entry of the editor's help page. */
   helpKind: string
 }
@@ -118,6 +128,10 @@ export interface DocEditorState extends SubmitState, LineDialogState {
   detailOpen: boolean
   /** Supplier name and date of the return as last loaded, for the confirm's change check. */
   loadedHeader: { name: string; date: string } | null
+  /** A sale's kind, customer reference and layout. */
+  sale: SaleState
+  /** A sale's paper prescription: one cell. */
+  photos: PhotoSlotState
 }
 
 /** What the older editor's confirm and refuse rest on. */
@@ -181,6 +195,8 @@ function editorState(): DocEditorState {
     panelShown: false,
     detailOpen: false,
     loadedHeader: null,
+    sale: saleState(),
+    photos: photoSlotState(),
   }
 }
 
@@ -208,8 +224,23 @@ const kindOf = (ctx: DocEditorCtx): KindRules => partsOf(ctx).kind
 
 const isNew = (s: DocEditorState): boolean => s.data_id === '' || s.data_id === '0'
 
+/** The editor's draft; a kind that keys it by more than the user has one per key (a sale's kind). */
 function draftOf(ctx: DocEditorCtx): Draft<StockDocument> {
-  return draftFor<StockDocument>(ctx, () => ({ key: partsOf(ctx).setup.draftKey, offer: 'ask', onNo: 'empty' }))
+  const p = partsOf(ctx)
+  const after = p.kind.draftAfter?.(ctx.state) ?? ''
+  const held = draftsOf(ctx)
+  let draft = held.get(after)
+  if (!draft) {
+    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: 'empty', after })
+    held.set(after, draft)
+  }
+  return draft
+}
+
+const draftsOf = (ctx: DocEditorCtx) => ctx.own('drafts', () => new Map<string, Draft<StockDocument>>())
+
+function flushDrafts(ctx: DocEditorCtx): void {
+  for (const d of draftsOf(ctx).values()) d.flush()
 }
 
 const positionValue = (v: string): string | number => (v === '' || v === '0' ? 0 : v)
@@ -282,8 +313,11 @@ function linesChanged(ctx: DocEditorCtx): void {
 
 const hasDraft = (ctx: DocEditorCtx): boolean => partsOf(ctx).setup.draftKey !== ''
 
+/** Kinds that draft only while online leave an existing draft untouched offline. */
+const draftsNow = (ctx: DocEditorCtx): boolean => hasDraft(ctx) && isNew(ctx.state) && (!kindOf(ctx).draftOnline || isOnline(ctx.platform))
+
 function writeDraft(ctx: DocEditorCtx): void {
-  if (hasDraft(ctx) && isNew(ctx.state)) draftOf(ctx).save(documentOf(ctx))
+  if (draftsNow(ctx)) draftOf(ctx).save(documentOf(ctx))
 }
 
 async function clearDraft(ctx: DocEditorCtx): Promise<void> {
@@ -299,7 +333,7 @@ function setFormData(ctx: DocEditorCtx, doc: { headerData: Record<string, unknow
   s.date = showDate(h.InDate)
   s.data_type = text(h.InType)
   s.data_id = text(h.InNo)
-  kindOf(ctx).loaded?.(ctx, h)
+  kindOf(ctx).loaded?.(ctx, h, { headerData: h, detailData: doc.detailData })
   if (doc.detailData.length) {
     linesOf(ctx).replace(doc.detailData)
     s.audit.justLoaded = true
@@ -329,6 +363,11 @@ async function fetchDocument(
   const r = await partsOf(ctx).sy.GetRukuDetail(ctx.state.Gtype, type, no)
   dialogs.closeWaiting()
   if (o.stale?.()) return null
+  // A kind that reads an empty load as a failed request says so rather than log out.
+  if (r.code === 1 && kindOf(ctx).emptyLoadFails && (r.content === null || r.content === undefined || r.content === '')) {
+    await showFailure(ctx, '')
+    return null
+  }
   const settled = await settle(ctx, r, RULES.payload)
   if (!settled.ok) return null
   const body = settled.data
@@ -440,6 +479,7 @@ function headerGone(ctx: DocEditorCtx, message: unknown, line: DocLine | null): 
   ctx.state.number = ''
   ctx.state.data_id = ''
   if (line && lines.has(line)) lines.setFields(line, { InNo: '', InSeq: '' })
+  kindOf(ctx).headerGone?.(ctx)
   refreshOpeners(ctx)
   linesChanged(ctx)
 }
@@ -500,9 +540,14 @@ async function poolTest(ctx: DocEditorCtx, scanned: string, mode: ScanMode): Pro
   const lines = linesOf(ctx)
   const key = poolKey(scanned, mode)
   if (!lines.count || !lines.poolHas(key)) return ajaxZSH(ctx, scanned, mode)
+  await removeAgain(ctx, key)
+}
+
+/** A package of the document met again: after the question, its code goes from the first line holding it. */
+async function removeAgain(ctx: DocEditorCtx, key: string): Promise<void> {
   ctx.platform.dialogs.closeWaiting()
   if ((await ctx.platform.dialogs.confirm(UNIT_QUESTION, DELETE_TITLE, NO_YES)) !== YES) return
-  const holder = lines.firstHolder(key)
+  const holder = linesOf(ctx).firstHolder(key)
   if (holder) await removeCode(ctx, holder.line, holder.entry)
 }
 
@@ -593,7 +638,9 @@ function fromNewerLookup(r: OperationResult): OperationResult {
 }
 
 /** `FindItem`: each chosen product becomes a line at the end, without merging. */
-function findItem(ctx: DocEditorCtx, chosen: unknown): void {
+async function findItem(ctx: DocEditorCtx, chosen: unknown): Promise<void> {
+  const own = kindOf(ctx).findItem
+  if (own) return own(ctx, chosen)
   let list: unknown = chosen
   if (typeof chosen === 'string') {
     try {
@@ -713,14 +760,17 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   const s = ctx.state
   const kind = KINDS[setup.kind]
   ctx.own<Parts>('parts', () => {
-    const lines = new DocLines(() => text(ctx.app.getState().userid), kind.dialog.priced ? 0 : '', kind.dialog.returning ? 'return' : 'in')
+    const shape = kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : 'in'
+    const lines = new DocLines(() => text(ctx.app.getState().userid), kind.dialog.priced ? 0 : '', shape)
     const sy = ctx.client(createAppSy)
+    const dialog: LineDialogHost = { lines, sy, rules: kind.dialog, changed: () => linesChanged(ctx) }
+    if (kind.dialog.counted) dialog.requestCodes = (line, quantity) => findNum(ctx, line, quantity)
     return {
       lines,
       sy,
       setup,
       kind,
-      dialog: { lines, sy, rules: kind.dialog, changed: () => linesChanged(ctx) },
+      dialog,
       damaged: new Set(),
       unsafe_tap: createTapGuard(),
     }
@@ -741,12 +791,16 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
     s.showNumber = true
     loads.push(loadDocument(ctx))
   }
-  loads.push(loadRights(ctx))
-  kind.begin?.(ctx)
-  if (hasDraft(ctx) && isNew(s)) {
+  if (kind.noRights) s.rights = { ...ALL_RIGHTS }
+  else loads.push(loadRights(ctx))
+  await kind.begin?.(ctx)
+  // The start may have closed the editor (an unusable entry record).
+  if (!ctx.platform.views.find(ctx.view.id)) return
+  if (draftsNow(ctx)) {
     const draft = await draftOf(ctx).load()
     const doc = draft ? readDocument(draft) : null
-    if (doc) setFormData(ctx, doc)
+    if (doc && kind.restore) await kind.restore(ctx, doc)
+    else if (doc) setFormData(ctx, doc)
   }
   await Promise.all(loads)
 }
@@ -781,7 +835,7 @@ function saveOf(setup: EditorSetup) {
     build: documentOf,
     checks: [(_doc, ctx) => problemOf(ctx)],
     confirm: { text: word, title },
-    send: (doc, platform) => KINDS[setup.kind].save(createAppSy(platform), doc),
+    send: (doc, platform) => KINDS[setup.kind].save(createAppSy(platform), doc, platform),
     rule: RULES.drug,
     // The editors keep no Error log.
     errorLog: false,
@@ -794,6 +848,8 @@ function saveOf(setup: EditorSetup) {
       const { dialogs, views } = ctx.platform
       dialogs.toast('表单提交成功')
       await clearDraft(ctx)
+      const after = KINDS[setup.kind].afterSave
+      if (after) return after(ctx, setup, !isNew(ctx.state))
       if (!isNew(ctx.state) && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
       void refreshAfterSave(views, setup.home)
       closeEditor(ctx)
@@ -810,14 +866,20 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
   const answer = await dialogs.confirm(word, title, ['是', '否'])
   s.deleteBusy = false
   if (answer !== 0) return
+  const p = partsOf(ctx)
   if (isNew(s)) {
     await clearDraft(ctx)
+    if (p.kind.newDeletedToast) dialogs.toast(p.kind.newDeletedToast)
     closeEditor(ctx)
     return
   }
   if (!(await sent(ctx, 'deletion', (sy) => sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)))) return
   dialogs.toast('删除成功')
-  refreshOpeners(ctx)
+  if (p.setup.deleteHome) {
+    const { views } = ctx.platform
+    if (s.opener) void callView<RefreshOperations>(views, s.opener, 'pulldownRefresh')
+    void callView<DrugHomeOperations>(views, p.setup.home[0], p.setup.deleteHome)
+  } else refreshOpeners(ctx)
   closeEditor(ctx)
 }
 
@@ -833,7 +895,7 @@ function onBack(ctx: DocEditorCtx): boolean {
     closeDialog(ctx)
     return true
   }
-  madeDraft(ctx)?.flush()
+  flushDrafts(ctx)
   return false
 }
 
@@ -905,6 +967,307 @@ async function saveLines(ctx: DocEditorCtx, lines: DocLine[]): Promise<void> {
   setTimeout(() => closeEditor(ctx), 100)
 }
 
+// ---------------------------------------------------------------- the sale
+
+/** The print copy: the sales document as last loaded from the server. */
+const PRINT_COPY = 'Data'
+const PHOTO_SLOT = { id: '1', name: '诊疗/处方单照片', mandatory: false, source: 'camera', single: true } as const
+const STOCK_WAIT = '正在获取追溯码数据，请稍等…'
+/** The sheet-code scanner, closed when it opened the editor. */
+const SHEET_SCANNER = 'barcode_scan2'
+
+function photoHostOf(ctx: DocEditorCtx): PhotoHost {
+  return { platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.sale, onChange: () => writeDraft(ctx) }
+}
+
+const photoCell = (s: DocEditorState) => findSlot(s.photos, PHOTO_SLOT.id)?.cells[0]
+
+/** The photo fields of the header: the stored picture's path, the removed one, the new files. */
+function headerPhoto(s: DocEditorState): { serverPath: string; removedPath: string; pics: string[] } {
+  const cell = photoCell(s)
+  return { serverPath: cell?.kind === 'server' ? cell.id : '', removedPath: s.photos.removed.at(-1) ?? '', pics: photoLists(s.photos).pics }
+}
+
+/** A stored picture shown as the one server cell; any removed path forgotten. */
+async function showStoredPhoto(ctx: DocEditorCtx, path: string): Promise<void> {
+  const s = ctx.state
+  s.photos.removed = []
+  if (path === '') return
+  s.sale.showPhoto = true
+  await showStoredPhotos(photoHostOf(ctx), [{ id: path, path, slot: PHOTO_SLOT.id }], ctx.platform.storage.getItem(KEYS.server) ?? '')
+}
+
+/** `del_pic`: the stored picture dropped without asking; the next save names it as removed. */
+async function delPic(ctx: DocEditorCtx): Promise<void> {
+  const cell = photoCell(ctx.state)
+  if (cell?.kind !== 'server') return
+  ctx.state.photos.removed.push(cell.id)
+  await clearSlot(photoHostOf(ctx), PHOTO_SLOT.id)
+}
+
+function setCustomer(ctx: DocEditorCtx, c: Customer, draft: boolean): void {
+  ctx.state.supplier = { name: c.name, id: c.id, type: c.type }
+  if (c.telno !== undefined) ctx.state.sale.telno = c.telno
+  if (draft) writeDraft(ctx)
+}
+
+/** A sheet the sale follows: its reference, and the sale kind its kind gives. */
+function setSheet(ctx: DocEditorCtx, sheet: SaleState['recipe']): void {
+  const sale = ctx.state.sale
+  sale.recipe = sheet
+  sale.SellWay = sellWayOfSheet(sheet.type, sale.SellWay)
+}
+
+/** The records other screens hand a sale, each read once. */
+const SALE_HAND_OVERS = {
+  /** The customer chooser's pick. */
+  set_chekced(ctx: DocEditorCtx, r: Record<string, unknown>) {
+    setCustomer(ctx, { name: text(r.check_name), id: text(r.check_id), type: text(r.check_type), telno: text(r.check_telno) }, true)
+  },
+  /** A prescription list's sheet. */
+  set_chekced1(ctx: DocEditorCtx, r: Record<string, unknown>) {
+    setCustomer(ctx, { name: text(r.check_User), id: text(r.check_id), type: text(r.check_type) }, false)
+    setSheet(ctx, { no: text(r.check_No), sn: text(r.check_name), type: text(r.check_RType) })
+  },
+  /** The vet channel's vet: the organisation as customer, the sale kind by the vet's kind. */
+  set_chekced2(ctx: DocEditorCtx, r: Record<string, unknown>) {
+    const v = vetSale(r)
+    setCustomer(ctx, v.customer, false)
+    ctx.state.sale.DoctorId = v.DoctorId
+    ctx.state.sale.SellWay = v.SellWay
+  },
+  /** The sheet detail's sheet header. */
+  set_chekced3(ctx: DocEditorCtx, r: Record<string, unknown>) {
+    setCustomer(ctx, { name: text(r.RecipeUserName), id: text(r.RecipeUserId), type: text(r.RecipeUserEnterType) }, false)
+    setSheet(ctx, sheetOf(r))
+  },
+  /** The order chooser's mall order. */
+  set_chekced4(ctx: DocEditorCtx, r: Record<string, unknown>) {
+    ctx.state.sale.orderNo = text(r.order_sn)
+    ctx.state.sale.OrderId = text(r.order_id)
+    setCustomer(ctx, { name: text(r.EnterName), id: text(r.EnterId), type: text(r.EnterType) }, false)
+  },
+  /** A sheet just read: its owner's organisation, or the owner. */
+  set_chekced5(ctx: DocEditorCtx, r: Record<string, unknown>) {
+    setCustomer(ctx, sheetOwner(r), false)
+    setSheet(ctx, sheetOf(r))
+  },
+  khAdd(ctx: DocEditorCtx, r: Record<string, unknown>) {
+    setCustomer(ctx, addedCustomer(r), true)
+  },
+}
+
+type HandOver = keyof typeof SALE_HAND_OVERS
+
+/** A hand-over of a sale, parsed once; other editors and unreadable values take nothing. */
+function handOver(ctx: DocEditorCtx, op: HandOver, value: unknown): boolean {
+  if (partsOf(ctx).setup.kind !== 'sale') return false
+  const r = readHandOver(value)
+  if (r) SALE_HAND_OVERS[op](ctx, r)
+  return true
+}
+
+/** A scanned sheet code: kept as the sale's sheet; any other text closes the editor after its alert. */
+async function sheetScanned(ctx: DocEditorCtx, scanned: string): Promise<void> {
+  const code = sheetCode(scanned)
+  if (code) {
+    ctx.state.sale.recipe = { type: code.type, no: code.no, sn: '' }
+    return
+  }
+  await ctx.platform.dialogs.alert('此二维码不符合扫描要求', TITLE)
+  closeEditor(ctx)
+}
+
+/** The opening of a sale, after the shared steps: print copy, entry mode, controls, photo cell, the first entry record. */
+async function beginSale(ctx: DocEditorCtx): Promise<void> {
+  const s = ctx.state
+  const x = ctx.extras
+  const { storage, views, dialogs } = ctx.platform
+  storage.setItem(PRINT_COPY, '')
+  if (views.find(SHEET_SCANNER)) views.close(SHEET_SCANNER)
+  s.sale.Form = text(x.Form)
+  applyEntryMode(s.sale, text(x.picId), isOnline(ctx.platform))
+  dialogs.closeWaiting()
+  addSlot(s.photos, PHOTO_SLOT)
+  if (text(x.checked_sy) !== '') handOver(ctx, 'set_chekced2', x.checked_sy)
+  else if (x.resData) handOver(ctx, 'set_chekced3', x.resData)
+  else if (text(x.resDd) !== '') handOver(ctx, 'set_chekced4', x.resDd)
+  else if (text(x.result) !== '') await sheetScanned(ctx, text(x.result))
+}
+
+/** The sale's own fields of a header; the phone shows when a restored form carries one. */
+function takeSaleHeader(ctx: DocEditorCtx, h: Record<string, unknown>): void {
+  const sale = ctx.state.sale
+  sale.telno = text(h.telno)
+  sale.DoctorId = text(h.DoctorId)
+  sale.OrderId = text(h.OrderId)
+  sale.SellWay = readSellWay(h.SellWay)
+  sale.recipe = { type: text(h.RecipeType), no: text(h.RecipeNo), sn: text(h.RecipeSn) }
+}
+
+/** A loaded sale: kept as the print copy; its picture shown from the server. */
+function loadedSale(ctx: DocEditorCtx, h: Record<string, unknown>, doc: LoadedDocument): void {
+  ctx.platform.storage.setItem(PRINT_COPY, JSON.stringify(doc))
+  takeSaleHeader(ctx, h)
+  void showStoredPhoto(ctx, storedPath(h.RecipePath))
+}
+
+/**
+ * `set_form_dataWW`: a draft into the screen. A stored picture shows from its
+ * path; new picture files come back as the local photo while they are still
+ * in the camera folder. No print copy is kept.
+ */
+async function set_form_dataWW(ctx: DocEditorCtx, doc: LoadedDocument): Promise<void> {
+  const s = ctx.state
+  const h = doc.headerData
+  s.number = text(h.InNo)
+  s.data_id = text(h.InNo)
+  s.supplier = { name: text(h.SuppierName), id: text(h.SuppierId), type: text(h.SuppierType) }
+  if (text(h.InDate) !== '') s.date = showDate(h.InDate)
+  if (text(h.InType) !== '') s.data_type = text(h.InType)
+  takeSaleHeader(ctx, h)
+  if (s.sale.telno !== '') s.sale.showPhone = true
+  const stored = storedPath(h.RecipePath)
+  if (stored !== '') await showStoredPhoto(ctx, stored)
+  else if (Array.isArray(h.pics) && h.pics.length) {
+    await restorePhotos(photoHostOf(ctx), { pics: h.pics.slice(0, 1), pics_id: [PHOTO_SLOT.id] })
+    if (photoCell(s)?.kind === 'local') s.sale.showPhoto = true
+  }
+  if (doc.detailData.length) linesOf(ctx).replace(doc.detailData)
+  linesChanged(ctx)
+}
+
+/** `dateTest` as the save's check; `input_check` keeps its outcome. */
+function saleCheck(s: DocEditorState, lines: readonly DocLine[]): string | null {
+  const photoMissing = photoCell(s)?.kind !== 'local' && photoCell(s)?.kind !== 'server'
+  const problem = saleProblem({ customer: s.supplier.name, date: s.date, SellWay: s.sale.SellWay, photoMissing }, lines)
+  s.sale.input_check = problem === null
+  return problem
+}
+
+/** The sale in one upload, the first new picture as its file part. */
+async function saveSale(sy: AppSy, doc: StockDocument, platform: Platform): Promise<OperationResult> {
+  const pics = doc.headerData.RecipePath
+  const first = Array.isArray(pics) ? text(pics[0]) : ''
+  const file = first === '' ? null : await platform.files.read(first)
+  return file ? sy.SaveWithPicH(doc, file) : sy.SaveWithPicH(doc)
+}
+
+/** After a saved sale: the `Form` screen closes, and 100 ms later the lists and the home refresh and the editor closes. */
+function saleSaved(ctx: DocEditorCtx, setup: EditorSetup, hadNumber: boolean): void {
+  const { views } = ctx.platform
+  const { Form } = ctx.state.sale
+  const opener = ctx.state.opener
+  if (Form !== '' && Form !== ctx.view.id) views.close(Form)
+  setTimeout(() => {
+    if (Form === 'chufang_detail1') void callView<RefreshOperations>(views, 'cfjl_sub', 'pulldownRefresh')
+    if (hadNumber) {
+      if (opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
+    } else void callView<SaleGridOperations>(views, 'xsck_xz', 'GetOrderCnt')
+    void refreshAfterSave(views, setup.home)
+    closeEditor(ctx)
+  }, 100)
+}
+
+/**
+ * `findNum`: the line's codes become the given number of codes of its drug,
+ * pack size and batch from stock. Saved codes it gives up are deleted on the
+ * server first, one by one; a refused delete stops there and the line keeps
+ * the codes not yet deleted.
+ */
+async function findNum(ctx: DocEditorCtx, line: DocLine, quantity: string): Promise<void> {
+  const s = ctx.state
+  const { dialogs } = ctx.platform
+  const waiting = dialogs.waiting(STOCK_WAIT, { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    return dialogs.alert(NO_NETWORK, TITLE)
+  }
+  let r: OperationResult
+  try {
+    r = await partsOf(ctx).sy.RequestTm(s.Gtype, text(ctx.app.getState().cp_guid), text(line.GoodNo), text(line.GoodSpecId), text(line.BatchNo), quantity)
+  } finally {
+    waiting.close()
+  }
+  const reply = await judged(ctx, r)
+  const lines = linesOf(ctx)
+  if (!reply || Number(reply.result) !== 1 || !lines.has(line)) return
+  const codes = (firstTable(reply) ?? []).map((row) => text((row as { TraceSn?: unknown } | null)?.TraceSn)).filter((c) => c !== '')
+  const wanted = new Set(codes)
+  const saved = new Map(line.TM.filter((e) => e.TraceBackId !== '').map((e) => [e.SN, e]))
+  const deleted = new Set<CodeEntry>()
+  for (const entry of line.TM.filter((e) => e.TraceBackId !== '' && !wanted.has(e.SN))) {
+    const answer = await sent(ctx, 'deletion', (sy) => sy.DeleteTraceBack(s.Gtype, entry.TraceBackId))
+    if (!answer) {
+      lines.replaceCodes(line, line.TM.filter((e) => !deleted.has(e)))
+      linesChanged(ctx)
+      return
+    }
+    deleted.add(entry)
+    headerGone(ctx, answer.message, line)
+  }
+  // A code the line already holds as saved stays saved.
+  lines.replaceCodes(line, codes.map((SN) => saved.get(SN) ?? { TraceBackId: '', SN }))
+  linesChanged(ctx)
+}
+
+/** The codes of a chosen stock row: texts, or code entries. */
+function stockCodes(row: StockRow): string[] {
+  if (!Array.isArray(row.TM)) return []
+  return row.TM.map((c: unknown) => (typeof c === 'object' && c !== null ? text((c as { SN?: unknown }).SN) : text(c))).filter((c) => c !== '')
+}
+
+/**
+ * `FindItem` of a sale: stock rows into the lines. The first row of an empty
+ * document becomes a line with all its codes; after that each code joins the
+ * line of its drug, pack size and batch, or starts one. A code the document
+ * held before the choice asks to be removed.
+ */
+async function saleFindItem(ctx: DocEditorCtx, chosen: unknown): Promise<void> {
+  let list: unknown = chosen
+  if (typeof chosen === 'string') {
+    try {
+      list = JSON.parse(chosen)
+    } catch {
+      // Not a list of stock rows: nothing is added.
+      return
+    }
+  }
+  if (!Array.isArray(list)) return
+  const lines = linesOf(ctx)
+  const userid = text(ctx.app.getState().userid)
+  // The pool as it was before the choice: the codes of one choice are not tested against each other.
+  const before = new Set(lines.poolList())
+  const again: string[] = []
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null) continue
+    const row = item as StockRow
+    const codes = stockCodes(row)
+    if (!lines.count) {
+      lines.pushLine(lineFromStock(row, userid, codes))
+      continue
+    }
+    for (const code of codes) {
+      if (before.has(code)) again.push(code)
+      else {
+        const line = lines.firstOfKey(stockKey(row))
+        if (line) lines.addEntry(line, { TraceBackId: '', SN: code })
+        else lines.pushLine(lineFromStock(row, userid, [code]))
+      }
+    }
+  }
+  linesChanged(ctx)
+  for (const code of again) await removeAgain(ctx, code)
+}
+
+/** Opens a form or list by name behind the waiting indicator; a page that is not there closes the indicator. */
+async function openBehindWaiting(ctx: DocEditorCtx, page: string, id: string, extras: Record<string, string>): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  dialogs.waiting('')
+  const handle = await views.open(page, { id, extras })
+  if (!handle) dialogs.closeWaiting()
+}
+
 // ---------------------------------------------------------------- kinds
 
 /** Where the editors differ: each kind's rules, read at the one place each applies. */
@@ -921,11 +1284,11 @@ interface KindRules {
   /** A missing producer (-50) or drug (-60) opens its form; otherwise it is refused like any other. */
   registersMissing: boolean
   /** What the start does beyond the shared steps. */
-  begin?(ctx: DocEditorCtx): void
+  begin?(ctx: DocEditorCtx): void | Promise<void>
   /** The header sent, from the fields. */
   header(ctx: DocEditorCtx, source: HeaderSource): DocHeader
-  /** What the kind keeps of a header placed into the fields. */
-  loaded?(ctx: DocEditorCtx, header: Record<string, unknown>): void
+  /** What the kind keeps of a header placed into the fields (and of the whole document, loaded or drafted). */
+  loaded?(ctx: DocEditorCtx, header: Record<string, unknown>, doc: LoadedDocument): void
   lookup(ctx: DocEditorCtx, sy: AppSy, code: string): Promise<OperationResult>
   /** Before the drug form opens for a missing drug: its extras beside the drug and code. */
   newDrug(ctx: DocEditorCtx, drug: Record<string, unknown>): Record<string, string>
@@ -935,8 +1298,30 @@ interface KindRules {
   scanBlocked?(s: DocEditorState, mode: ScanMode): string | null
   /** The pre-save check. */
   problem(s: DocEditorState, lines: readonly DocLine[]): string | null
-  save(sy: AppSy, doc: StockDocument): Promise<OperationResult>
+  save(sy: AppSy, doc: StockDocument, platform: Platform): Promise<OperationResult>
+  /** No button rights are asked: every control is offered. */
+  noRights?: boolean
+  /** The draft key goes on after the user id with this text. */
+  draftAfter?(s: DocEditorState): string
+  /** Drafts are written and offered only while online. */
+  draftOnline?: boolean
+  /** How a taken draft is placed into the screen, where it differs from a load. */
+  restore?(ctx: DocEditorCtx, doc: LoadedDocument): Promise<void>
+  /** The header went on the server while lines are left. */
+  headerGone?(ctx: DocEditorCtx): void
+  /** After the success toast and the emptied draft, in place of the shared refresh and close. */
+  afterSave?(ctx: DocEditorCtx, setup: EditorSetup, hadNumber: boolean): void
+  /** The toast after a new document was deleted. */
+  newDeletedToast?: string
+  /** Offline, the save stops before its checks with this toast. */
+  offlineSave?: string
+  /** An empty load answer is a failed request ("请求失败！"), not a lost session. */
+  emptyLoadFails?: boolean
+  /** Rows chosen elsewhere into the lines, where they are not products. */
+  findItem?(ctx: DocEditorCtx, chosen: unknown): Promise<void>
 }
+
+type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
 
 const SPEC_FORM = { title: '包装规格添加', sort: 'add' }
 const DRUG_FORM = { title: '药品新增', sort: 'new' }
@@ -950,6 +1335,8 @@ function withPosition(ctx: DocEditorCtx): void {
 const lookupIn = (ctx: DocEditorCtx, sy: AppSy, code: string) => sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ctx.state.link.no)
 const inProblem = (s: DocEditorState, lines: readonly DocLine[]) => saveProblem({ supplier: s.supplier, date: s.date }, lines)
 const saveIn = (sy: AppSy, doc: StockDocument) => sy.Save(doc)
+/** The buttons of a kind that asks no rights: save, delete, the scan box and the line controls. */
+const ALL_RIGHTS: Rights = { buttons: ['save'], bar: true, ifedit: true, deleteShown: true }
 const drugFormNew = (): Record<string, string> => DRUG_FORM
 /** The producer of a missing drug becomes the supplier while none is set; the drug form opens bare. */
 function producerAsSupplier(ctx: DocEditorCtx, drug: Record<string, unknown>): Record<string, string> {
@@ -1053,6 +1440,32 @@ const KINDS: Record<EditorKind, KindRules> = {
     problem: saveProblem,
     save: (sy, doc) => sy.SaveWithPicH(doc),
   },
+  // A customer in one of three forms, the sale kind in the header, draft key and lookups, one photo, no rights; saved in one multipart upload.
+  sale: {
+    dialog: { priced: true, places: false, presetsExpiry: false, returning: false, specForm: {}, counted: true },
+    tapGuard: true,
+    loadsByNumber: false,
+    scanIndicator: true,
+    tellsSupplierForm: false,
+    registersMissing: false,
+    noRights: true,
+    draftOnline: true,
+    draftAfter: (s) => (s.sale.SellWay === '' ? 'null' : String(s.sale.SellWay)),
+    begin: beginSale,
+    header: (ctx, source) => saleHeader(source, ctx.state.sale, headerPhoto(ctx.state)),
+    loaded: loadedSale,
+    restore: set_form_dataWW,
+    lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', String(ctx.state.sale.SellWay), ctx.state.sale.OrderId),
+    newDrug: drugFormNew,
+    headerGone: (ctx) => void delPic(ctx),
+    problem: saleCheck,
+    save: saveSale,
+    afterSave: saleSaved,
+    newDeletedToast: '删除成功!',
+    offlineSave: '网络无连接，暂时不可提交!',
+    emptyLoadFails: true,
+    findItem: saleFindItem,
+  },
 }
 
 // ---------------------------------------------------------------- the screen
@@ -1083,18 +1496,21 @@ export function defineDocEditor(setup: EditorSetup) {
     onBack,
     onClose(ctx: DocEditorCtx) {
       stopPosition(ctx)
-      madeDraft(ctx)?.flush()
+      flushDrafts(ctx)
+      releasePhotos(photoHostOf(ctx))
     },
     derived: {
       canSave: (s: DocEditorState) => s.rights.buttons.includes('save') && !s.busy,
       // What the template draws by kind: a line's price and place fields; a return's supplier only as linked.
       priced: () => kind.dialog.priced,
+      counted: () => kind.dialog.counted === true,
       placed: () => kind.dialog.places,
       linked: () => kind.dialog.returning,
       ...lineDialogDerived,
     },
     operations: {
       set_chekced(ctx: DocEditorCtx, answer: unknown) {
+        if (handOver(ctx, 'set_chekced', answer)) return
         const a = readChooserAnswer(answer)
         if (a) setSupplier(ctx, { name: a.check_name, id: a.check_id, type: a.check_type })
       },
@@ -1104,13 +1520,25 @@ export function defineDocEditor(setup: EditorSetup) {
       },
       GysEnterIdA: (ctx: DocEditorCtx, enterprise: unknown) => offerSupplier(ctx, fromEnterprise(parseRecord(enterprise))),
       GysEnterId: (ctx: DocEditorCtx, enterprise: unknown) => offerSupplier(ctx, fromEnterprise(parseRecord(enterprise))),
-      set_chekced2: (ctx: DocEditorCtx, receipt: unknown) => offerSupplier(ctx, fromReceipt(parseRecord(receipt)), false),
+      set_chekced2: (ctx: DocEditorCtx, receipt: unknown) => void (handOver(ctx, 'set_chekced2', receipt) || offerSupplier(ctx, fromReceipt(parseRecord(receipt)), false)),
+      set_chekced3: (ctx: DocEditorCtx, sheet: unknown) => void handOver(ctx, 'set_chekced3', sheet),
+      set_chekced4: (ctx: DocEditorCtx, order: unknown) => void handOver(ctx, 'set_chekced4', order),
+      set_chekced5: (ctx: DocEditorCtx, sheet: unknown) => void handOver(ctx, 'set_chekced5', sheet),
+      khAdd: (ctx: DocEditorCtx, customer: unknown) => void handOver(ctx, 'khAdd', customer),
+      del_pic: (ctx: DocEditorCtx) => delPic(ctx),
+      localData: (ctx: DocEditorCtx) => writeDraft(ctx),
+      // A stored sale (a draft, an offline form) put into the screen, as its JSON text or record.
+      async set_form_dataWW(ctx: DocEditorCtx, stored: unknown) {
+        const doc = readDocument(readHandOver(stored))
+        const restore = kindOf(ctx).restore
+        if (doc && restore) await restore(ctx, doc)
+      },
       scaned: (ctx: DocEditorCtx, symbology: unknown, t: unknown, file: unknown, mode: unknown) => scaned(ctx, symbology, t, file, mode),
       ajaxZSH: (ctx: DocEditorCtx, t: unknown, mode?: unknown) => ajaxZSH(ctx, text(t), mode),
       // The drug form after it added a pack size: the choices again, the chosen one kept.
       ajaxGuige: (ctx: DocEditorCtx, medNo: unknown) => loadSpecs(ctx, partsOf(ctx).dialog, medNo),
       saveLines: (ctx: DocEditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
-      set_chekced1: (ctx: DocEditorCtx, answer: unknown) => setChosenDocument(ctx, answer),
+      set_chekced1: (ctx: DocEditorCtx, answer: unknown) => void (handOver(ctx, 'set_chekced1', answer) || setChosenDocument(ctx, answer)),
       FindItem: (ctx: DocEditorCtx, chosen: unknown) => findItem(ctx, chosen),
     },
     handlers: {
@@ -1125,6 +1553,8 @@ export function defineDocEditor(setup: EditorSetup) {
       async onSave(ctx: DocEditorCtx) {
         // A tap on the locked button is dropped before the guard counts it.
         if (ctx.state.busy || tooSoon(ctx)) return
+        const offline = kind.offlineSave
+        if (offline && !isOnline(ctx.platform)) return ctx.platform.dialogs.toast(offline)
         await save.submit(ctx)
       },
       onConfirmEntry: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirm),
@@ -1133,6 +1563,11 @@ export function defineDocEditor(setup: EditorSetup) {
       // A saved return keeps its purchase document: the choice is not offered.
       onChooseDocument: (ctx: DocEditorCtx) => (ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined),
       onChooseProduct: (ctx: DocEditorCtx) => openChooser(ctx, 'ypxxgl_table', { addEdit: 'edit' }),
+      // A sale's customer from the customer list, a new customer, drugs from the own stock.
+      onChooseCustomer: (ctx: DocEditorCtx) => openBehindWaiting(ctx, 'pages/sy/xzkh', 'xzkh', { opener: ctx.view.id }),
+      onNewCustomer: (ctx: DocEditorCtx) => openBehindWaiting(ctx, 'pages/sy/kehu_add', 'kehu_add', { From: setup.page }),
+      onChooseStock: (ctx: DocEditorCtx) => openBehindWaiting(ctx, 'pages/sy/xzkcyp_table', 'xzkcyp_table', { SellWay: String(ctx.state.sale.SellWay), From: ctx.view.id }),
+      ...photoCellHandlers((ctx: DocEditorCtx) => photoHostOf(ctx)),
       onToggleDetail(ctx: DocEditorCtx) {
         setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
       },

@@ -41,6 +41,8 @@ export interface LineDialog {
   BatchNo: string
   ManuDate: string
   ExpiryDate: string
+  /** A counted line's quantity as typed: a change asks that many codes from stock. */
+  InQty: string
   /** The chosen warehouse (`WareHouseId`), the organisation's warehouses, the list's placeholder entry. */
   house: string
   houses: WareHouseOption[]
@@ -63,6 +65,11 @@ export interface LineDialogRules {
   returning: boolean
   /** What the pack-size form is told besides the drug. */
   specForm: Record<string, string>
+  /**
+   * A sale: the dialog edits price and quantity, and pack size, batch and dates
+   * only for a line without a source document; no unit, warehouse or place.
+   */
+  counted?: boolean
 }
 
 /** What the dialog works on beside its state: the editor's lines and client. */
@@ -72,6 +79,8 @@ export interface LineDialogHost {
   rules: LineDialogRules
   /** The line-change step of the editor, after a confirm. */
   changed(): void
+  /** A counted line's changed quantity: that many codes asked for the line. */
+  requestCodes?(line: DocLine, quantity: string): Promise<void>
 }
 
 export interface LineDialogState {
@@ -87,7 +96,7 @@ const PLACE_PLACEHOLDER = '请选择库位'
 
 export function emptyDialog(): LineDialog {
   return {
-    visible: false, index: -1, goodNo: '', editable: true, spec: '', specs: [], Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '',
+    visible: false, index: -1, goodNo: '', editable: true, spec: '', specs: [], Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '', InQty: '',
     house: '', houses: [], housePlaceholder: HOUSE_PLACEHOLDER, place: '', places: [], placePlaceholder: PLACE_PLACEHOLDER,
   }
 }
@@ -178,8 +187,10 @@ function editLine(ctx: Ctx, host: LineDialogHost, index: number): Promise<void> 
   d.index = index
   d.goodNo = text(line.GoodNo)
   // A line tied to a source document keeps its pack size, batch and dates.
-  d.editable = !rules.returning || line.FromType === ''
+  d.editable = rules.counted ? line.FromType === '' : !rules.returning || line.FromType === ''
   const loads = [loadSpecs(ctx, host, line.GoodNo, text(line.GoodSpec))]
+  d.InQty = rules.counted ? text(line.InQty) : ''
+  if (rules.counted) return openCounted(ctx, line, loads)
   // The line's own unit stays on opening; only a pack size the user picks asks the unit again.
   d.Unit = text(line.Unit)
   if (isSet(line.GoodSpecId)) loads.push(loadUnit(ctx, host, line.GoodNo, line.GoodSpecId, text(line.Unit)))
@@ -197,8 +208,23 @@ function editLine(ctx: Ctx, host: LineDialogHost, index: number): Promise<void> 
   return Promise.all(loads).then(() => undefined)
 }
 
+/** A counted line's dialog: its batch and dates when it may change them, its price unless 0, its quantity. */
+function openCounted(ctx: Ctx, line: DocLine, loads: Promise<void>[]): Promise<void> {
+  const d = ctx.state.dialog
+  d.BatchNo = d.editable ? text(line.BatchNo) : ''
+  d.ManuDate = d.editable ? timeFormat(line.ManuDate) : ''
+  d.ExpiryDate = d.editable ? timeFormat(line.ExpiryDate) : ''
+  // A price of 0 leaves the field as the last confirm or cancel left it: empty.
+  if (!isZero(line.GoodPrice)) d.GoodPrice = text(line.GoodPrice)
+  d.visible = true
+  return Promise.all(loads).then(() => undefined)
+}
+
+/** Empty, blank, or reading as the number zero. */
+const isZero = (v: unknown): boolean => text(v).trim() === '' || Number(text(v)) === 0
+
 export function closeDialog(ctx: Ctx): void {
-  Object.assign(ctx.state.dialog, { visible: false, spec: '', house: '', place: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '' })
+  Object.assign(ctx.state.dialog, { visible: false, spec: '', house: '', place: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '', InQty: '' })
 }
 
 /** A pack size picked by the user: its unit is asked. */
@@ -209,7 +235,8 @@ async function pickSpec(ctx: Ctx, host: LineDialogHost): Promise<void> {
   const picked = await ctx.platform.dialogs.pick(items, { title: SPEC_PLACEHOLDER })
   if (!picked) return
   d.spec = text(picked.value)
-  if (d.spec !== '' && d.spec !== SPEC_PLACEHOLDER) await loadUnit(ctx, host, d.goodNo, d.spec)
+  // A counted line keeps its unit: no unit is asked.
+  if (d.spec !== '' && d.spec !== SPEC_PLACEHOLDER && !host.rules.counted) await loadUnit(ctx, host, d.goodNo, d.spec)
 }
 
 /** A warehouse picked: the chosen place goes, and that warehouse's places are asked, so no line keeps another warehouse's place. */
@@ -264,11 +291,49 @@ export function dialogProblem(d: LineDialog): string | null {
   return null
 }
 
+/** A counted line's checks: the product's when it may change them, then price and quantity. */
+function countedProblem(d: LineDialog): string | null {
+  const problem = d.editable ? dialogProblem(d) : null
+  if (problem) return problem
+  if (isZero(d.GoodPrice)) return '请填写单价！'
+  if (isZero(d.InQty)) return '请填写数量！'
+  return null
+}
+
+/** A counted line's confirm: product fields and price written, the line joined to an equal one, and a changed quantity asked from stock for the line that holds the codes. */
+function saveCounted(ctx: Ctx, host: LineDialogHost): Promise<void> | undefined {
+  const d = ctx.state.dialog
+  const problem = countedProblem(d)
+  if (problem) {
+    ctx.platform.dialogs.toast(problem)
+    return
+  }
+  const { lines } = host
+  const line = lines.lines[d.index]
+  const quantity = d.InQty
+  let asked: DocLine | null = null
+  if (line) {
+    const fields: Partial<DocLine> = { GoodPrice: d.GoodPrice }
+    if (d.editable) Object.assign(fields, { GoodSpec: getSelected(d.specs, 'GoodSpecId', d.spec, 'GoodSpec'), GoodSpecId: d.spec, BatchNo: d.BatchNo, ManuDate: timeFormat(d.ManuDate), ExpiryDate: timeFormat(d.ExpiryDate) })
+    const changed = Number(quantity) !== Number(text(line.InQty))
+    lines.setFields(line, fields)
+    const holder = lines.fillMerge(line)
+    if (changed) asked = holder
+  }
+  closeDialog(ctx)
+  host.changed()
+  return asked ? host.requestCodes?.(asked, quantity) : undefined
+}
+
 /** `confirmEv`: checks, writes into the line, joins an equal line, closes. */
-function saveLine(ctx: Ctx, host: LineDialogHost): void {
+function saveLine(ctx: Ctx, host: LineDialogHost): Promise<void> | undefined {
+  if (host.rules.counted) return saveCounted(ctx, host)
   const d = ctx.state.dialog
   const problem = d.editable ? dialogProblem(d) : null
-  if (problem) return ctx.platform.dialogs.toast(problem)
+  if (problem) {
+    ctx.platform.dialogs.toast(problem)
+    return
+  }
   const { lines, rules } = host
   const line = lines.lines[d.index]
   if (line) {

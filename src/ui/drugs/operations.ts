@@ -22,3 +22,13 @@ export interface DrugPickListOperations {
 export interface SalesFormOperations {
   khAdd(customerJson: string): unknown
 }
+
+/** The drug home after offline work or a deletion: the local cache, the tip of offline forms, then its tiles. */
+export interface DrugHomeOperations {
+  doPulldownRefreshThis(): unknown
+}
+
+/** The sale-kind entry grid: its badge of paid orders waiting. */
+export interface SaleGridOperations {
+  GetOrderCnt(): unknown
+}

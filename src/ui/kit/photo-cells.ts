@@ -262,6 +262,18 @@ export const PHOTO_VARIANTS = {
     serverRemoval: 'queue',
     serverJoin: '',
   },
+  /**
+   * The sales editor's paper prescription: one camera cell, small copies, no
+   * position; the stored picture (found by its path) removed with the save.
+   */
+  sale: {
+    ...VEHICLE,
+    quality: 20,
+    width: { fraction: 0.3 },
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+    serverJoin: '',
+  },
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
   supplier: {
     ...VEHICLE,

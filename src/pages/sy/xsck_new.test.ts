@@ -1,0 +1,664 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { makeWorld } from '../../../testing/world'
+import { serveWithStandIns } from '../../../testing/screens'
+import { until } from '../../../testing/choosers'
+import { DEL_CODE, DEL_HEADER, DEL_LINE, DETAIL, LOOKUP, SPEC, U, answer, unit } from '../../../testing/doc-editors'
+import { KEYS } from '../../client/shared/keys'
+import type { ViewRecord } from '../../platform/views'
+import type { Screen } from '../../ui/kit/screen'
+import { linesOf, type DocEditorState } from '../../ui/drugs/doc-editor'
+
+const ID = 'xsck_new'
+const SAVE = '/api/AppIn/Save_Out_v1447'
+const STOCK = '/api/appin/RequestTm'
+const HOME = 'pages/index-list-sy'
+const SESSION = { userid: 'u-1', token: 'tok', org_id: 'org-7', org_subtype: 3, org_type: 'base_enter', cp_guid: 'cp-9' }
+
+interface Options {
+  extras?: Record<string, unknown>
+  offline?: boolean
+  draft?: [key: string, value: string]
+  drafts?: 'yes' | 'no'
+  detail?: unknown
+}
+
+async function sale(o: Options = {}) {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify(SESSION))
+  if (o.draft) w.storage.setItem(...o.draft)
+  if (o.detail !== undefined) w.server.answer(DETAIL, o.detail)
+  const calls = serveWithStandIns(w.platform, ['home', 'list', 'grid', 'pages/sy/xzkcyp_table'], ['pulldownRefresh', 'pulldownRefreshThis', 'doPulldownRefreshThis', 'GetOrderCnt'])
+  await w.platform.views.open('home', { id: HOME })
+  await w.platform.views.open('list', { id: 'today_sj' })
+  await w.platform.views.open('grid', { id: 'xsck_xz' })
+  if (o.offline) w.platform.script.setNetwork('none')
+  if (o.drafts === 'yes') w.dialogs.answerNext('confirm', 0)
+  if (o.drafts === 'no') w.dialogs.answerNext('confirm', 1)
+  const handle = await w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', menuCode: 'xslr', picId: '3', Form: 'xsck_xz', opener: 'today_sj', ...o.extras } })
+  if (!handle) throw new Error('no editor')
+  await (handle as ViewRecord).loaded
+  const screen = w.platform.views.instanceOf(handle) as Screen<DocEditorState>
+  const s = screen.ctx.state
+  const scan = (text: string, mode = 'Z') => w.platform.views.call(ID, 'scaned', 'QR_CODE', text, '', mode)
+  const alerts = () => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+  const refreshed = () => calls.map(([view, op]) => `${view} ${op}`)
+  const open = (id = ID) => w.platform.views.find(id) !== null
+  const lines = () => linesOf(screen.ctx).lines
+  return { ...w, screen, s, calls, scan, alerts, refreshed, open, lines }
+}
+
+/** A saved sale of one line of two saved codes. */
+const saved = (header: Record<string, unknown> = {}) => ({
+  headerData: { InNo: 'XS01', InType: 'C101', SuppierName: '东岗村兽医诊疗点', SuppierId: null, SuppierType: null, telno: '138', SellWay: 8, InDate: '2026-05-06T10:11:12', RecipePath: '', ...header },
+  detailData: [{ ...unit({ SN: '' }), InType: 'C101', InNo: 'XS01', InSeq: '1', InQty: 2, Unit: '盒', GoodPrice: 12.5, TM: [{ TraceBackId: 'tb-1', SN: U(1) }, { TraceBackId: 'tb-2', SN: U(2) }] }],
+})
+
+afterEach(() => void vi.useRealTimers())
+
+describe('the entry modes', () => {
+  it.each([
+    ['0', true, 6, 'chosen', { showPhoto: true, showToggle: true, showOrder: false, showPhone: false }],
+    ['0', false, 6, 'typed', { showPhoto: true, showToggle: true, showOrder: false, showPhone: true }],
+    ['1', true, 3, 'chosen', { showPhoto: false, showToggle: false, showOrder: false, showPhone: false }],
+    ['3', false, 8, 'typed', { showPhoto: false, showToggle: false, showOrder: false, showPhone: true }],
+    ['d', true, 7, 'fixed', { showPhoto: false, showToggle: true, showOrder: true, showPhone: false }],
+    ['d', false, 7, 'fixed', { showPhoto: false, showToggle: true, showOrder: true, showPhone: false }],
+    ['sy', true, '', 'fixed', { showPhoto: false, showToggle: false, showOrder: false, showPhone: false }],
+    ['other', true, '', 'fixed', { showPhoto: false, showToggle: false, showOrder: false, showPhone: false }],
+  ] as const)('picId %s, online %s: sale kind %s, customer %s', async (picId, online, SellWay, customer, sections) => {
+    const w = await sale({ extras: { picId }, offline: !online })
+    expect(w.s.sale).toMatchObject({ SellWay, customer, ...sections, saveOff: !online, addOff: !online })
+    expect(w.s.rights).toEqual({ buttons: ['save'], bar: true, ifedit: true, deleteShown: true })
+    expect(w.server.to('/api/AppBaseData/GetButton')).toEqual([])
+  })
+
+  it('opened offline keeps its layout online, and saves; offline the save says so first', async () => {
+    const w = await sale({ extras: { picId: '3' }, offline: true })
+    w.s.supplier.name = '王大'
+    w.s.sale.telno = '13900000000'
+    await w.screen.run('onSave')
+    expect(w.dialogs.toasts).toEqual(['网络无连接，暂时不可提交!'])
+    expect(w.server.to(SAVE)).toEqual([])
+    // The save button drops a tap within a second of the last.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 1001)
+    w.platform.script.setNetwork('wifi')
+    w.server.answer(LOOKUP, answer({ SN: U(1) }))
+    await w.scan(U(1))
+    w.lines()[0].GoodPrice = 5
+    w.server.answer(SAVE, { result: 1, message: '' })
+    w.dialogs.answerNext('confirm', 0)
+    await w.screen.run('onSave')
+    expect(w.s.sale.customer).toBe('typed')
+    const doc = JSON.parse(w.server.to(SAVE)[0].parts[0].value ?? '') as { headerData: Record<string, unknown> }
+    expect(doc.headerData).toMatchObject({ SuppierName: '王大', SuppierId: '', telno: '13900000000', SellWay: 8 })
+  })
+
+  it('a vet record sets the customer, the vet and the sale kind by DocType; an unknown kind leaves it empty', async () => {
+    const vet = { EnterName: '安康动物医院', EnterId: 'e-18', EnterType: 'base_enter', UserId: 'vet-1' }
+    const w = await sale({ extras: { picId: 'sy', checked_sy: JSON.stringify({ ...vet, DocType: 2 }), Form: 'sycg_kehu_main' } })
+    expect([w.s.supplier, w.s.sale.DoctorId, w.s.sale.SellWay]).toEqual([{ name: '安康动物医院', id: 'e-18', type: 'base_enter' }, 'vet-1', 5])
+    const v = await sale({ extras: { picId: 'sy', checked_sy: JSON.stringify({ ...vet, DocType: 9 }) } })
+    expect(v.s.sale.SellWay).toBe('')
+  })
+
+  it.each([
+    ['a sheet code after the last "="', 'https://x.example/r?code=U101-2026001', { type: 'U101', no: '2026001', sn: '' }],
+    ['a bare sheet code', 'U102-7', { type: 'U102', no: '7', sn: '' }],
+  ])('%s is the sale’s sheet', async (_name, result, recipe) => {
+    const w = await sale({ extras: { picId: '', result } })
+    expect([w.s.sale.recipe, w.open()]).toEqual([recipe, true])
+  })
+
+  it.each([['A101-1'], ['U1012026']])('the code %s closes the editor after its alert', async (result) => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify(SESSION))
+    serveWithStandIns(w.platform, [])
+    const alert = w.dialogs.next('alert')
+    const opened = w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', picId: '', result } })
+    const a = await alert
+    expect([a.message, a.title]).toEqual(['此二维码不符合扫描要求', '提示'])
+    a.answer()
+    await ((await opened) as ViewRecord).loaded
+    expect(w.platform.views.find(ID)).toBeNull()
+  })
+})
+
+describe('the records handed to the editor', () => {
+  it.each([
+    ['set_chekced: the chooser’s customer and phone', 'set_chekced', { check_name: '康源', check_id: 'c-1', check_type: 'GSP', check_telno: '131' }, { name: '康源', id: 'c-1', type: 'GSP' }, '131', '', { type: '', no: '', sn: '' }],
+    ['khAdd: the saved customer as text', 'khAdd', JSON.stringify({ _customer_name: '李四', _customer_id: 'k-2', _org_type: 'yzh', _telno: '132' }), { name: '李四', id: 'k-2', type: 'yzh' }, '132', '', { type: '', no: '', sn: '' }],
+    [
+      'set_chekced3: the sheet detail’s owner and sheet',
+      'set_chekced3',
+      { RecipeUserName: '赵农', RecipeUserId: 'f-1', RecipeUserEnterType: 'yzh', RecipeNo: 'N1', RecipeSn: 'S1', RecipeType: 'U103' },
+      { name: '赵农', id: 'f-1', type: 'yzh' },
+      '',
+      1,
+      { type: 'U103', no: 'N1', sn: 'S1' },
+    ],
+    [
+      'set_chekced5: the owner’s organisation when it has a name; no kind',
+      'set_chekced5',
+      { RecipeUserEnterName: '养殖场', RecipeUserEnterId: 'e-3', RecipeUserName: '赵农', RecipeUserId: 'f-1', RecipeNo: 'N2', RecipeSn: 'S2', RecipeType: 'U102' },
+      { name: '养殖场', id: 'e-3', type: '' },
+      '',
+      2,
+      { type: 'U102', no: 'N2', sn: 'S2' },
+    ],
+    [
+      'set_chekced1: a prescription list’s sheet',
+      'set_chekced1',
+      JSON.stringify({ check_User: '钱五', check_id: 'f-5', check_type: 'yzh', check_No: 'N3', check_name: 'S3', check_RType: 'U109' }),
+      { name: '钱五', id: 'f-5', type: 'yzh' },
+      '',
+      8,
+      { type: 'U109', no: 'N3', sn: 'S3' },
+    ],
+  ])('%s', async (_name, op, value, customer, telno, SellWay, recipe) => {
+    const w = await sale()
+    await w.platform.views.call(ID, op, value)
+    expect([w.s.supplier, w.s.sale.telno, w.s.sale.SellWay, w.s.sale.recipe]).toEqual([customer, telno, SellWay === '' ? 8 : SellWay, recipe])
+  })
+
+  it('a mall order fills the order number and customer; an unreadable hand-over changes nothing', async () => {
+    const w = await sale({ extras: { picId: 'd', resDd: JSON.stringify({ order_sn: 'DD01', order_id: 'o-1', EnterName: '东岗诊疗点', EnterId: 'e-32', EnterType: 'base_enter' }), Form: 'xzdd_yfk_main' } })
+    expect([w.s.sale.orderNo, w.s.sale.OrderId, w.s.supplier.name, w.s.sale.SellWay]).toEqual(['DD01', 'o-1', '东岗诊疗点', 7])
+    await w.platform.views.call(ID, 'khAdd', '<b>not json')
+    expect(w.s.supplier.name).toBe('东岗诊疗点')
+  })
+})
+
+interface HeaderCase {
+  name: string
+  extras?: Record<string, unknown>
+  detail?: unknown
+  act(w: Awaited<ReturnType<typeof sale>>): Promise<void>
+  header: Record<string, unknown>
+  files: string[]
+}
+
+const HEADER_FIELDS = [
+  'Type', 'InNo', 'InType', 'SuppierId', 'SuppierType', 'SuppierName', 'telno', 'DoctorId', 'OrderId', 'SellWay', 'CheckMethod', 'InMan', 'InEnterId', 'InDate', 'InDesc', 'Remark',
+  'RecipeType', 'RecipeNo', 'RecipeSn', 'DelRecipePath',
+]
+const TAIL = ['RefOutType', 'RefOutNo', 'QsNo', 'QsType', 'ClQty', 'SickReason', 'SickQty', 'ZdResult']
+
+async function takePhoto(w: Awaited<ReturnType<typeof sale>>): Promise<void> {
+  w.platform.script.camera.nextPhotos.push({ width: 1000, height: 800 })
+  const empty = w.s.photos.slots[0].cells[0]
+  expect(empty.kind).toBe('empty')
+  await w.screen.run('onPhotoAdd', '1')
+}
+
+const HEADERS: HeaderCase[] = [
+  {
+    name: 'a typed customer: a name and phone only',
+    extras: { picId: '3' },
+    act: async (w) => {
+      w.s.supplier.name = '王大'
+    },
+    header: { Type: 'GSP', InNo: '', InType: 'C101', SuppierId: '', SuppierType: '', SuppierName: '王大', SellWay: 8, pics: [], RecipePath: '', DelRecipePath: '' },
+    files: [],
+  },
+  {
+    name: 'a chosen customer with a new photo: the file as 第一, its path as pics and RecipePath',
+    extras: { picId: '0' },
+    act: async (w) => {
+      await w.platform.views.call(ID, 'set_chekced', { check_name: '康源', check_id: 'c-1', check_type: 'GSP', check_telno: '131' })
+      await takePhoto(w)
+    },
+    header: { SuppierName: '康源', SuppierId: 'c-1', SuppierType: 'GSP', telno: '131', SellWay: 6, DelRecipePath: '' },
+    files: ['第一'],
+  },
+  {
+    name: 'a vet-channel sale: the fixed customer, the vet, kind 4',
+    extras: { picId: 'sy', checked_sy: JSON.stringify({ EnterName: '东岗村兽医诊疗点', EnterId: 'e-32', EnterType: 'base_enter', UserId: 'vet-2', DocType: '1' }) },
+    act: async () => undefined,
+    header: { SuppierName: '东岗村兽医诊疗点', SuppierId: 'e-32', SuppierType: 'base_enter', DoctorId: 'vet-2', SellWay: 4, telno: '', pics: [], RecipePath: '' },
+    files: [],
+  },
+  {
+    name: 'a saved sale: null ids sent empty, the stored picture by its path, no pics',
+    extras: { picId: '', data_id: 'XS01' },
+    detail: saved({ RecipePath: '/upload/recipe/r1.jpg' }),
+    act: async () => undefined,
+    header: { InNo: 'XS01', SuppierId: '', SuppierType: '', SuppierName: '东岗村兽医诊疗点', telno: '138', SellWay: 8, InDate: '2026-05-06 10:11:12', RecipePath: '/upload/recipe/r1.jpg', DelRecipePath: '' },
+    files: [],
+  },
+  {
+    name: 'a saved picture removed and a new one taken: the old path removed, the new file sent',
+    extras: { picId: '', data_id: 'XS01' },
+    detail: saved({ RecipePath: '/upload/recipe/r1.jpg' }),
+    act: async (w) => {
+      w.dialogs.answerNext('confirm', 0)
+      await w.screen.run('onPhotoRemove', w.s.photos.slots[0].cells[0].key)
+      await takePhoto(w)
+    },
+    header: { DelRecipePath: '/upload/recipe/r1.jpg' },
+    files: ['第一'],
+  },
+]
+
+describe('the header of a sale', () => {
+  it.each(HEADERS)('$name', async (c) => {
+    const w = await sale({ ...(c.extras ? { extras: c.extras } : {}), detail: c.detail })
+    await until(() => c.detail === undefined || w.s.number !== '')
+    if (c.detail === undefined) {
+      w.server.answer(LOOKUP, answer({ SN: U(1) }))
+      await w.scan(U(1))
+      w.lines()[0].GoodPrice = 5
+    }
+    await c.act(w)
+    w.server.answer(SAVE, { result: 1, message: '' })
+    w.dialogs.answerNext('confirm', 0)
+    await w.screen.run('onSave')
+    const [sent] = w.server.to(SAVE)
+    expect(sent.parts.slice(1).map((p) => p.name)).toEqual(c.files)
+    const h = (JSON.parse(sent.parts[0].value ?? '') as { headerData: Record<string, unknown> }).headerData
+    const photoKeys = 'pics' in h ? ['pics', 'RecipePath'] : ['RecipePath']
+    expect(Object.keys(h)).toEqual([...HEADER_FIELDS, ...photoKeys, ...TAIL])
+    expect(h).toMatchObject({ InMan: 'u-1', InEnterId: 'org-7', CheckMethod: '', ...c.header })
+    if (c.files.length) expect(h.RecipePath).toEqual(h.pics)
+    if (c.files.length) expect(h.pics).toEqual([w.platform.script.camera.compressions.at(-1)?.path])
+  })
+})
+
+describe('saving a sale', () => {
+  async function ready(o: Options = {}) {
+    const w = await sale(o)
+    await until(() => o.detail === undefined || w.s.number !== '')
+    w.s.supplier.name = w.s.supplier.name || '王大'
+    if (!w.lines().length) {
+      w.server.answer(LOOKUP, answer({ SN: U(1) }))
+      await w.scan(U(1))
+      w.lines()[0].GoodPrice = 5
+    }
+    return w
+  }
+
+  it.each([
+    ['the grid', 'xsck_xz', ['pages/index-list-sy pulldownRefreshThis']],
+    ['the vet channel', 'sycg_kehu_main', ['xsck_xz GetOrderCnt', 'pages/index-list-sy pulldownRefreshThis']],
+  ])('a new sale from %s: toast, draft emptied, the Form closed, 100 ms later the open grid’s badge and the home refreshed and the editor closed', async (_name, Form, refreshed) => {
+    const w = await ready({ extras: { Form } })
+    vi.useFakeTimers()
+    w.server.answer(SAVE, { result: 1, message: '保存成功' })
+    const confirm = w.dialogs.next('confirm')
+    const done = w.screen.run('onSave')
+    const c = await confirm
+    expect([c.message, c.title, c.options]).toEqual(['提交', '确认提交表单数据吗？', ['是', '否']])
+    c.answer(0)
+    await done
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.message)).toContain('正在处理表单数据…')
+    expect([w.dialogs.toasts, w.open('xsck_xz'), w.open(), w.storage.getItem('$xsckformu-18')]).toEqual([['表单提交成功'], Form !== 'xsck_xz', true, '{}'])
+    expect(w.refreshed()).toEqual([])
+    vi.advanceTimersByTime(100)
+    expect([w.refreshed(), w.open()]).toEqual([refreshed, false])
+  })
+
+  it('a sale that had a number refreshes its list in place of the grid', async () => {
+    const w = await ready({ extras: { picId: '', data_id: 'XS01', Form: '' }, detail: saved() })
+    vi.useFakeTimers()
+    w.server.answer(SAVE, { result: 1, message: '' })
+    w.dialogs.answerNext('confirm', 0)
+    await w.screen.run('onSave')
+    vi.advanceTimersByTime(100)
+    expect([w.refreshed(), w.open()]).toEqual([['today_sj pulldownRefresh', `${HOME} pulldownRefreshThis`], false])
+  })
+
+  it('-9 logs out', async () => {
+    const w = await ready()
+    w.server.answer(SAVE, { result: -9, message: '失效' })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSave')
+    expect([w.alerts(), w.platform.script.restarts]).toEqual([['您的账号在其他地方登录了或登录状态失效，请重新登录！'], 1])
+  })
+
+  it.each([
+    ['a refusal shows its message', { result: -1, message: '库存不足' }, ['库存不足']],
+    ['2 changes nothing', { result: 2, message: '' }, []],
+  ])('%s', async (_name, reply, shown) => {
+    const w = await ready()
+    w.server.answer(SAVE, reply)
+    w.dialogs.answerNext('confirm', 0)
+    if (shown.length) w.dialogs.answerNext('alert')
+    await w.screen.run('onSave')
+    expect([w.alerts(), w.platform.script.restarts, w.open(), w.open('xsck_xz'), w.s.busy, w.dialogs.toasts]).toEqual([shown, 0, true, true, false, []])
+    expect(w.storage.getItem('$xsckformu-18')).not.toBe('{}')
+  })
+
+  it.each([
+    ['HTTP 500', 'http500', 'error500'],
+    ['no answer at all', 'reset', '请求失败！'],
+  ] as const)('%s is a failure, never a logout', async (_name, fault, text) => {
+    const w = await ready()
+    w.server.fault(SAVE, fault)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSave')
+    expect([w.alerts(), w.platform.script.restarts, w.open(), w.s.busy]).toEqual([[text], 0, true, false])
+  })
+
+  it('"否" sends nothing', async () => {
+    const w = await ready()
+    w.dialogs.answerNext('confirm', 1)
+    await w.screen.run('onSave')
+    expect(w.server.to(SAVE)).toEqual([])
+  })
+})
+
+describe('deleting a sale', () => {
+  it('a saved sale: on the server, the list and the home refreshed, "删除成功", closed', async () => {
+    const w = await sale({ extras: { picId: '', data_id: 'XS01' }, detail: saved() })
+    await until(() => w.s.number !== '')
+    w.server.answer(DEL_HEADER, { result: 1, message: '' })
+    const confirm = w.dialogs.next('confirm')
+    const done = w.screen.run('onDelete')
+    const c = await confirm
+    expect([c.message, c.title, c.options, w.s.deleteBusy]).toEqual(['删除出库单', '确认删除整个出库单吗？', ['是', '否'], true])
+    c.answer(0)
+    await done
+    expect(w.server.to(DEL_HEADER)[0].query).toEqual({ type: 'GSP', inNo: 'XS01', inType: 'C101' })
+    expect([w.refreshed(), w.dialogs.toasts, w.open()]).toEqual([['today_sj pulldownRefresh', `${HOME} doPulldownRefreshThis`], ['删除成功'], false])
+  })
+
+  it('a refused delete stays; a new sale is only dropped with its draft', async () => {
+    const w = await sale({ extras: { picId: '', data_id: 'XS01' }, detail: saved() })
+    await until(() => w.s.number !== '')
+    w.server.answer(DEL_HEADER, { result: 0, message: '' })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onDelete')
+    expect([w.alerts(), w.open(), w.s.deleteBusy]).toEqual([['请求失败！'], true, false])
+    const n = await sale()
+    n.dialogs.answerNext('confirm', 0)
+    await n.screen.run('onDelete')
+    expect([n.server.to(DEL_HEADER), n.dialogs.toasts, n.open(), n.storage.getItem('$xsckformu-18')]).toEqual([[], ['删除成功!'], false, '{}'])
+  })
+})
+
+describe('the load of a saved sale', () => {
+  it('fills the fields and lines, keeps the print copy, shows the stored photo', async () => {
+    const w = await sale({ extras: { picId: '', data_id: 'XS01', CanUpdate: '0' }, detail: saved({ RecipePath: '/upload/r1.jpg', OrderId: '0', RecipeNo: '0' }) })
+    await until(() => w.s.number !== '')
+    expect([w.s.number, w.s.date, w.s.sale.SellWay, w.s.sale.telno, w.s.showMark, w.s.showNumber, w.lines().length]).toEqual(['XS01', '2026-05-06 10:11:12', 8, '138', true, true, 1])
+    expect(JSON.parse(w.storage.getItem('Data') ?? '')).toMatchObject({ headerData: { InNo: 'XS01' } })
+    await until(() => w.s.photos.slots[0].cells[0].kind === 'server')
+    expect(w.s.sale.showPhoto).toBe(true)
+    expect(w.storage.getItem('$xsckformu-18')).toBeNull()
+  })
+})
+
+describe('the load of a sale that fails', () => {
+  it.each([
+    ['an empty answer', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answerText(DETAIL, ''), '请求失败！'],
+    ['a refusal', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(DETAIL, { result: -1, message: '单据不存在' }), '单据不存在'],
+  ])('%s alerts and stays empty, without a logout', async (_name, answerWith, text) => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify(SESSION))
+    answerWith(w)
+    serveWithStandIns(w.platform, [])
+    const alert = w.dialogs.next('alert')
+    const opened = w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', data_id: 'XS09' } })
+    const a = await alert
+    expect([a.message, a.title]).toEqual([text, '提示'])
+    a.answer()
+    await ((await opened) as ViewRecord).loaded
+    expect([w.platform.script.restarts, w.platform.views.find(ID) !== null]).toEqual([0, true])
+  })
+})
+
+describe('the customer and stock controls', () => {
+  it('the chooser not yet there closes its indicator; the customer form is told this editor; the stock list gets the sale kind', async () => {
+    const w = await sale({ extras: { picId: '1' } })
+    await w.screen.run('onChooseCustomer')
+    expect([w.open('xzkh'), w.dialogs.waitingTitles()]).toEqual([false, []])
+    await w.screen.run('onNewCustomer')
+    expect(w.platform.views.find('kehu_add')?.extras).toEqual({ From: 'xsck_new' })
+    await w.screen.run('onChooseStock')
+    expect(w.platform.views.find('xzkcyp_table')?.extras).toEqual({ SellWay: '3', From: 'xsck_new' })
+  })
+})
+
+describe('the lines of a sale', () => {
+  it('the lookup names the document kind, the sale kind and the order', async () => {
+    const w = await sale({ extras: { picId: 'd', resDd: JSON.stringify({ order_sn: 'DD01', order_id: 'o-1', EnterName: '东岗' }) } })
+    w.server.answer(LOOKUP, answer({ SN: U(1) }))
+    await w.scan(U(1) + 'XYZ')
+    expect(w.server.to(LOOKUP)[0].query).toEqual({ billType: 'C101', sn: U(1), medNo: '', userid: 'u-1', refType: '7', refNo: 'o-1' })
+    const [line] = w.lines()
+    expect(Object.keys(line)).toEqual([
+      'InSeq', 'InMan', 'GoodNo', 'GoodName', 'GoodPrice', 'InQty', 'Unit', 'ConvertXS', 'BigUnit', 'BigUnitQty', 'SmallUnitQty', 'SmallUnit', 'Ammount', 'JiXin', 'UseMethod', 'GoodSpecId',
+      'GoodSpec', 'PiZhunWenHao', 'BatchNo', 'WareHouseName', 'WareHouseId', 'WareHousePlaceName', 'WareHousePlaceId', 'ManuDate', 'ExpiryDate', 'FromType', 'FromNo', 'FromSeq', 'RefType',
+      'RefNo', 'RefSeq', 'Remark', 'IsSm', 'TM',
+    ])
+    expect([line.InQty, line.GoodPrice, line.Unit, line.Ammount]).toEqual([1, 0, '盒', ''])
+  })
+
+  it('a draft is kept per sale kind, written only online', async () => {
+    const w = await sale({ extras: { picId: '1' } })
+    w.server.answer(LOOKUP, answer({ SN: U(1) }))
+    await w.scan(U(1))
+    await until(() => (w.storage.getItem('$xsckformu-13') ?? '').includes(U(1)))
+    const v = await sale({ extras: { picId: 'sy', checked_sy: JSON.stringify({ EnterName: '医院', DocType: 7 }) } })
+    await v.platform.views.call(ID, 'khAdd', JSON.stringify({ _customer_name: '李四' }))
+    await until(() => (v.storage.getItem('$xsckformu-1null') ?? '').includes('李四'))
+    const off = await sale({ extras: { picId: '3' }, offline: true, draft: ['$xsckformu-18', '{"headerData":{"SuppierName":"旧"},"detailData":[]}'] })
+    await off.platform.views.call(ID, 'khAdd', JSON.stringify({ _customer_name: '李四' }))
+    vi.useFakeTimers()
+    vi.advanceTimersByTime(1000)
+    expect([off.storage.getItem('$xsckformu-18'), off.dialogs.shown.filter((d) => d.kind === 'confirm')]).toEqual(['{"headerData":{"SuppierName":"旧"},"detailData":[]}', []])
+  })
+
+  it('"是" restores a draft’s customer, phone, lines and photo; "否" empties it', async () => {
+    const draft = JSON.stringify({
+      headerData: { InNo: '', InType: 'C101', SuppierName: '王大', SuppierId: '', telno: '139', SellWay: 6, pics: ['camera/none.jpg'], RecipePath: ['camera/none.jpg'] },
+      detailData: [{ ...unit({ SN: '' }), TM: [{ TraceBackId: '', SN: U(4) }] }],
+    })
+    const w = await sale({ extras: { picId: '0' }, draft: ['$xsckformu-16', draft], drafts: 'yes' })
+    expect([w.s.supplier.name, w.s.sale.telno, w.s.sale.showPhone, w.lines().map((l) => l.TM.map((e) => e.SN))]).toEqual(['王大', '139', true, [[U(4)]]])
+    // The draft's picture file is gone: the cell stays empty.
+    expect(w.s.photos.slots[0].cells.map((c) => c.kind)).toEqual(['empty'])
+    expect(w.storage.getItem('Data')).toBe('')
+    const n = await sale({ extras: { picId: '0' }, draft: ['$xsckformu-16', draft], drafts: 'no' })
+    expect([n.lines(), n.storage.getItem('$xsckformu-16')]).toEqual([[], '{}'])
+  })
+
+  it('set_form_dataWW puts a stored sale into the screen with its stored picture', async () => {
+    const w = await sale({ extras: { picId: '' } })
+    await w.platform.views.call(ID, 'set_form_dataWW', JSON.stringify({ headerData: { SuppierName: '王大', SellWay: 3, RecipePath: '/upload/r2.jpg' }, detailData: [{ ...unit({ SN: '' }), TM: [{ TraceBackId: '', SN: U(6) }] }] }))
+    expect([w.s.supplier.name, w.s.sale.SellWay, w.s.sale.showPhoto, w.s.photos.slots[0].cells[0].kind, w.lines().length]).toEqual(['王大', 3, true, 'server', 1])
+  })
+
+  it('a code removed from a saved sale whose header went drops the stored photo; the next save names it removed', async () => {
+    const w = await sale({ extras: { picId: '', data_id: 'XS01' }, detail: saved({ RecipePath: '/upload/r1.jpg' }) })
+    await until(() => w.s.photos.slots[0].cells[0].kind === 'server')
+    w.server.answer(DEL_CODE, { result: 1, message: '已删除单头' })
+    w.dialogs.answerNext('confirm', 1)
+    await w.scan(U(1))
+    expect([w.s.number, w.s.photos.slots[0].cells[0].kind, w.s.photos.removed, w.open()]).toEqual(['', 'empty', ['/upload/r1.jpg'], true])
+    expect(w.refreshed()).toEqual(['today_sj pulldownRefresh', `${HOME} pulldownRefreshThis`])
+  })
+
+  it('the last saved line deleted with its header refreshes the list and the home and closes the editor', async () => {
+    const w = await sale({ extras: { picId: '', data_id: 'XS01' }, detail: saved() })
+    await until(() => w.s.number !== '')
+    w.server.answer(DEL_LINE, { result: 1, message: '已删除单头' })
+    w.dialogs.answerNext('confirm', 1)
+    await w.screen.run('onDelRow', 0)
+    expect(w.server.to(DEL_LINE)[0].query).toEqual({ type: 'GSP', inType: 'C101', inNo: 'XS01', inSeq: '1' })
+    expect([w.dialogs.toasts, w.refreshed(), w.open()]).toEqual([['删除成功'], ['today_sj pulldownRefresh', `${HOME} pulldownRefreshThis`], false])
+  })
+})
+
+describe('codes asked from stock in the line dialog', () => {
+  const stock = (...sns: string[]) => ({ result: 1, message: '', resultTable: [sns.map((TraceSn) => ({ TraceSn }))] })
+
+  async function dialogOn(o: Options = {}) {
+    const w = await sale(o)
+    await until(() => o.detail === undefined || w.s.number !== '')
+    if (!w.lines().length) {
+      w.server.answer(LOOKUP, answer({ SN: U(1) }, { SN: U(2) }, { SN: U(3) }))
+      await w.scan(U(9))
+    }
+    w.server.answer(SPEC, { result: 1, resultTable: [[{ GoodSpecId: 11, GoodSpec: '10g*10袋' }]] })
+    await w.screen.run('onEditRow', 0)
+    return w
+  }
+
+  it('a changed quantity asks that many codes; the line takes the fewer returned', async () => {
+    const w = await dialogOn()
+    expect([w.s.dialog.InQty, w.s.dialog.GoodPrice, w.s.dialog.editable]).toEqual(['3', '', false])
+    w.s.dialog.GoodPrice = '12.5'
+    w.s.dialog.InQty = '5'
+    w.server.answer(STOCK, stock(U(7), U(8)))
+    await w.screen.run('onConfirmLine')
+    expect(w.server.to(STOCK)[0].query).toEqual({ type: 'GSP', cp_guid: 'cp-9', medno: 'G1', specid: '11', batchno: 'B1', qty: '5' })
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.message)).toContain('正在获取追溯码数据，请稍等…')
+    expect([w.lines()[0].TM, w.lines()[0].InQty, w.lines()[0].GoodPrice, w.s.dialog.visible]).toEqual([[{ TraceBackId: '', SN: U(7) }, { TraceBackId: '', SN: U(8) }], 2, '12.5', false])
+  })
+
+  it('the same quantity asks nothing; a refusal keeps the codes', async () => {
+    const w = await dialogOn()
+    w.s.dialog.GoodPrice = '3'
+    await w.screen.run('onConfirmLine')
+    expect(w.server.to(STOCK)).toEqual([])
+    await w.screen.run('onEditRow', 0)
+    w.s.dialog.InQty = '1'
+    w.server.answer(STOCK, { result: -1, message: '库存不足' })
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onConfirmLine')
+    expect([w.alerts(), w.lines()[0].TM.length]).toEqual([['库存不足'], 3])
+  })
+
+  it('on a line of saved codes, those given up go on the server first; a refused delete keeps the rest', async () => {
+    const w = await dialogOn({ extras: { picId: '', data_id: 'XS01' }, detail: saved() })
+    w.s.dialog.GoodPrice = '12.5'
+    w.s.dialog.InQty = '1'
+    w.server.answer(STOCK, stock(U(2)))
+    w.server.answer(DEL_CODE, (req: { query: Record<string, string> }) => (req.query.id === 'tb-1' ? { result: 1, message: '' } : { result: -1, message: '不可删除' }))
+    await w.screen.run('onConfirmLine')
+    expect(w.server.to(DEL_CODE).map((r) => r.query.id)).toEqual(['tb-1'])
+    expect(w.lines()[0].TM).toEqual([{ TraceBackId: 'tb-2', SN: U(2) }])
+    // Asked again for a new code: tb-2 is refused, so the line keeps it and takes nothing.
+    await w.screen.run('onEditRow', 0)
+    w.s.dialog.InQty = '2'
+    w.server.answer(STOCK, stock(U(5), U(6)))
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onConfirmLine')
+    expect([w.alerts(), w.lines()[0].TM]).toEqual([['不可删除'], [{ TraceBackId: 'tb-2', SN: U(2) }]])
+  })
+
+  it('offline, the quantity request says so and sends nothing', async () => {
+    const w = await dialogOn()
+    w.s.dialog.GoodPrice = '1'
+    w.s.dialog.InQty = '1'
+    w.platform.script.setNetwork('none')
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onConfirmLine')
+    expect([w.alerts(), w.server.to(STOCK), w.lines()[0].TM.length]).toEqual([['网络无连接，暂时无法操作！'], [], 3])
+  })
+
+  it.each([
+    ['no price', { GoodPrice: '', InQty: '3' }, '请填写单价！'],
+    ['a price of 0', { GoodPrice: '0', InQty: '3' }, '请填写单价！'],
+    ['a quantity of 0', { GoodPrice: '2', InQty: '0' }, '请填写数量！'],
+  ])('%s is refused with a toast', async (_name, fields, toast) => {
+    const w = await dialogOn()
+    Object.assign(w.s.dialog, fields)
+    await w.screen.run('onConfirmLine')
+    expect([w.dialogs.toasts, w.s.dialog.visible]).toEqual([[toast], true])
+  })
+
+  it('a line without a source document takes the picked pack size, batch and dates; no unit is asked', async () => {
+    const w = await sale()
+    w.server.answer(LOOKUP, { result: 1, message: '', resultTable: [[{ ...unit({ SN: U(1) }), FromType: '', GoodSpec: '', GoodSpecId: null, BatchNo: '' }]] })
+    await w.scan(U(1))
+    w.server.answer(SPEC, { result: 1, resultTable: [[{ GoodSpecId: 11, GoodSpec: '10g*10袋' }, { GoodSpecId: 12, GoodSpec: '50g*5袋' }]] })
+    await w.screen.run('onEditRow', 0)
+    w.dialogs.answerNext('pick', '12')
+    await w.screen.run('onPickSpec')
+    Object.assign(w.s.dialog, { BatchNo: 'B7', ManuDate: '2026-01-01', ExpiryDate: '2028-01-01', GoodPrice: '6', InQty: '1' })
+    await w.screen.run('onConfirmLine')
+    const [line] = w.lines()
+    expect([line.GoodSpecId, line.GoodSpec, line.BatchNo, line.ManuDate, line.ExpiryDate, line.GoodPrice]).toEqual(['12', '50g*5袋', 'B7', '2026-01-01', '2028-01-01', '6'])
+    expect([w.server.to('/api/AppBaseData/GetUnit'), w.server.to(STOCK)]).toEqual([[], []])
+  })
+
+  it.each([
+    ['no spec', { spec: '' }, '请选择规格！'],
+    ['no batch', { spec: '11', BatchNo: '' }, '请填写批号！'],
+    ['a later manufacture date', { spec: '11', BatchNo: 'B', ManuDate: '2026-01-02', ExpiryDate: '2026-01-01' }, '生产日期必须小于有效期！'],
+    ['equal dates pass to the price', { spec: '11', BatchNo: 'B', ManuDate: '2026-01-01', ExpiryDate: '2026-01-01', GoodPrice: '' }, '请填写单价！'],
+  ])('a line without a source document: %s', async (_name, fields, toast) => {
+    const w = await sale()
+    w.server.answer(LOOKUP, { result: 1, message: '', resultTable: [[{ ...unit({ SN: U(1) }), FromType: '' }]] })
+    await w.scan(U(1))
+    w.server.answer(SPEC, { result: 1, resultTable: [[{ GoodSpecId: 11, GoodSpec: '10g*10袋' }]] })
+    await w.screen.run('onEditRow', 0)
+    expect(w.s.dialog.editable).toBe(true)
+    Object.assign(w.s.dialog, { InQty: '1', GoodPrice: '2' }, fields)
+    await w.screen.run('onConfirmLine')
+    expect(w.dialogs.toasts).toEqual([toast])
+  })
+})
+
+describe('rows chosen from stock', () => {
+  const row = (codes: string[] | undefined, batch = 'B1') => ({
+    medicine_no: 'G1', medicine_name: '阿莫西林', GoodSpecId: 11, GoodSpec: '10g*10袋', BatchNo: batch, InQty: codes?.length ?? 0, Unit: '盒', GoodPrice: 8, WareHouseName: '一号库', WareHouseId: 'w1',
+    ManuDate: '2025-01-01', ExpiryDate: '2027-01-01', ...(codes ? { TM: codes.map((SN) => ({ TraceBackId: '', SN })) } : {}),
+  })
+
+  it('on an empty sale two rows of one drug, pack size and batch make one line; a row without codes adds nothing then', async () => {
+    const w = await sale()
+    await w.platform.views.call(ID, 'FindItem', JSON.stringify([row([U(1), U(2)]), row([U(3)]), row(undefined, 'B9')]))
+    expect(w.lines().map((l) => [l.GoodNo, l.PiZhunWenHao, l.FromType, l.WareHousePlaceId, l.InQty, l.TM.map((e) => e.SN)])).toEqual([['G1', 'G1', 'R101', '', 3, [U(1), U(2), U(3)]]])
+  })
+
+  it('a code already in the sale asks to be removed; the others join or start lines', async () => {
+    const w = await sale()
+    w.server.answer(LOOKUP, answer({ SN: U(1) }))
+    await w.scan(U(1))
+    w.dialogs.answerNext('confirm', 1)
+    await w.platform.views.call(ID, 'FindItem', JSON.stringify([row([U(1), U(2)]), row([U(5)], 'B2')]))
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['确认是否删除此盒药？'])
+    expect(w.lines().map((l) => l.TM.map((e) => e.SN))).toEqual([[U(2)], [U(5)]])
+  })
+
+  it('an empty sale takes a row without codes as a line of none', async () => {
+    const w = await sale()
+    await w.platform.views.call(ID, 'FindItem', [row(undefined)])
+    expect(w.lines().map((l) => [l.InQty, l.TM])).toEqual([[0, []]])
+  })
+})
+
+describe('the check before saving', () => {
+  // In the order the editor's lines hold their fields.
+  const line = (fields: Record<string, unknown> = {}) => ({
+    GoodNo: 'G1', GoodName: '阿莫西林', GoodPrice: 5, InQty: 1, Unit: '盒', GoodSpecId: 11, GoodSpec: '10g*10袋', BatchNo: 'B1', ManuDate: '2025-01-01', ExpiryDate: '2027-01-01', ...fields,
+    TM: [{ TraceBackId: '', SN: U(1) }],
+  })
+  it.each([
+    ['no customer', { customer: '' }, [line()], '客户名称不能为空！'],
+    ['no out time', { date: '' }, [line()], '出库时间不能为空！'],
+    ['a paper prescription without its photo', { picId: '0' }, [line()], '诊疗/处方单照片不允许为空,重新输入'],
+    ['no line', {}, [], '表单为空，请扫码后填写完整再保存！'],
+    [
+      'every unfilled line at once, the price before the batch, the unit as 数量',
+      {},
+      [line({ GoodPrice: 0, BatchNo: '' }), line(), line({ Unit: '', GoodSpec: null }), line({ GoodName: '氟苯尼考', ExpiryDate: ' ' })],
+      '[第1条] 阿莫西林未填写单价\n[第3条] 阿莫西林未填写数量\n[第4条] 氟苯尼考未填写有效期\n请填写完整后再保存！',
+    ],
+  ])('%s', async (_name, o: { customer?: string; date?: string; picId?: string }, detailData, alert) => {
+    const w = await sale({ extras: { picId: o.picId ?? '3' } })
+    await w.platform.views.call(ID, 'FindItem', '[]')
+    linesOf(w.screen.ctx).replace(detailData as never)
+    w.s.supplier.name = o.customer ?? '王大'
+    if (o.date !== undefined) w.s.date = o.date
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSave')
+    expect([w.alerts(), w.s.sale.input_check, w.server.to(SAVE)]).toEqual([[alert], false, []])
+  })
+})
