@@ -366,6 +366,15 @@ describe('the submit', () => {
     })
   })
 
+  it('offline, the submit toasts "网络无连接，暂时无法操作！" and sends nothing', async () => {
+    const o = await open(await world())
+    await filled(o)
+    o.w.platform.script.setNetwork('none')
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onSubmit')
+    expect([o.w.dialogs.toasts, alerts(o.w), o.w.server.to(ADD), state(o).busy]).toEqual([['网络无连接，暂时无法操作！'], [], [], false])
+  })
+
   it('-9 follows the session rule', async () => {
     const o = await open(await world())
     await filled(o)

@@ -427,6 +427,8 @@ const submitter = useSubmit<JysbFormState, DeclarationFormRecord>({
     return readDeclarationUpload(await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...record, ...photos }), (msg) => '错误代码:200,' + msg)
   },
   rule: RULES.status,
+  offlineToast: true,
+  failedCloseMs: 50,
   // A declaration whose answer was lost is looked for in the farm's list before it goes again.
   pending: {
     form: (ctx) => ctx.view.id + (ctx.state.mode === 'edit' ? ':' + ctx.state.shenbao_guid : ''),

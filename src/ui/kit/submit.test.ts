@@ -500,3 +500,22 @@ describe('an upload whose outcome is not known', () => {
     expect(w.server.to(PATH)).toHaveLength(1)
   })
 })
+
+describe('the indicator after a failed exchange', () => {
+  it('stays the given time before the alert, and only after a failure', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = await world({ confirm: false, failedCloseMs: 50, send: async () => ({ code: 0, content: '请求出错！500' }) })
+      const running = w.submit()
+      await vi.advanceTimersByTimeAsync(49)
+      expect(w.dialogs.waitingTitles()).toEqual(['正在处理表单数据…'])
+      await vi.advanceTimersByTimeAsync(1)
+      const alert = await w.dialogs.next('alert')
+      expect([alert.message, w.dialogs.waitingTitles()]).toEqual(['请求出错！500', []])
+      alert.answer()
+      expect(await running).toBe('failed')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

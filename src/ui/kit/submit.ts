@@ -117,6 +117,10 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   checkButton?: string
   /** An unknown outcome and the check before the next send; every form marks its draft (by view id) without it. */
   pending?: PendingCheck<S, R>
+  /** Offline at the send: the offline text as a toast, where the form shows it so (an alert unless given). */
+  offlineToast?: boolean
+  /** A failed exchange (no answer, or an HTTP failure) closes the waiting indicator this much later. */
+  failedCloseMs?: number
 }
 
 /**
@@ -284,11 +288,14 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     try {
       waiting = dialogs.waiting(o.waitText ?? WAIT_FORM, { backCloses: false })
       result = await o.send(record, seen.platform)
-    } finally {
+    } catch (error) {
       waiting?.close()
+      throw error
     }
 
     const verdict = 'text' in result ? judgeUpload<T>(result, o.rule) : judge<T>(result, o.rule)
+    if (verdict.kind === 'failed' && o.failedCloseMs) await new Promise((resolve) => setTimeout(resolve, o.failedCloseMs))
+    waiting.close()
     const form = formOf(ctx, record)
     if (verdict.kind === 'ok') {
       marks(ctx).clear(form)
@@ -336,7 +343,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         await found(ctx, record)
       } else if (ended.outcome === 'session') {
         await (o.onSessionLost ?? sessionLost)(ctx)
-      } else if (ended.message !== null && ended.outcome === 'checked' && o.toasts?.includes(ended.message)) {
+      } else if (ended.message !== null && ((ended.outcome === 'checked' && o.toasts?.includes(ended.message)) || (ended.outcome === 'offline' && o.offlineToast))) {
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
         await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)
