@@ -1,3 +1,4 @@
+import { refusingAddress } from '../../testing/fake-server'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { aPen, FARMER, farmWorld } from '../../testing/pens'
@@ -121,6 +122,25 @@ describe('the disinfection entry', () => {
     expect(w.calls).toEqual([['index-menu-yzda', 'pulldownRefresh']])
     await vi.advanceTimersByTimeAsync(50)
     expect(w.platform.views.find('xdlr_form')).toBeNull()
+  })
+
+  it.each<[string, (w: World) => Promise<void> | void, string, boolean]>([
+    ['a refusal', (w) => w.server.answer(ADD, { status: -1, msg: '库存不足' }), '库存不足', false],
+    ['a refused connection (nothing sent)', async (w) => w.storage.setItem(KEYS.server, await refusingAddress()), '当前网络不稳定！', false],
+    ['a reset after sending', (w) => w.server.fault(ADD, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+    ['a reply lost after the record was stored', (w) => (w.server.answer(ADD, { status: 1 }), w.server.loseReplyOnce(ADD)), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+    ['a 200 page that is no JSON', (w) => w.server.fault(ADD, 'notjson'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+    ['a 500 with a page', (w) => w.server.fault(ADD, 'http500'), '请求出错！500', false],
+  ])('%s: the form stays, marked only when the outcome is not known', async (_name, arrange, message, unknown) => {
+    const w = await form(false)
+    await allPens(w)
+    w.s.amount = '2'
+    await arrange(w)
+    w.dialogs.answerNext('confirm', 0)
+    expect(await refusedSubmit(w.dialogs, w.screen)).toBe(message)
+    expect(w.platform.views.find('xdlr_form')).not.toBeNull()
+    expect(w.calls).toEqual([])
+    expect(Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + FARMER.userid) || '{}'))).toEqual(unknown ? ['xdlr_form'] : [])
   })
 
   it('-2 is a lost login; an unknown status shows the server text and keeps the form', async () => {

@@ -375,9 +375,12 @@ describe('saving the document', () => {
     ['-9 is a lost session', { result: -9, message: 'x' }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], 1, false],
     ['a refusal alerts its message and the editor stays', { result: -1, message: '供应商不存在' }, ['供应商不存在'], 0, true],
     ['a time-out', 'timeout', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 0, true],
+    ['a reset after sending', 'reset', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 0, true],
+    ['a 200 page that is no JSON', 'notjson', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 0, true],
+    ['a 500 with a page', 'http500', ['请求出错！error500'], 0, true],
   ])('a save answered: %s', async (_label, reply, shown, restarts, stays) => {
     const w = await withLine()
-    if (reply === 'timeout') w.server.fault(SAVE, reply)
+    if (reply === 'timeout' || reply === 'reset' || reply === 'notjson' || reply === 'http500') w.server.fault(SAVE, reply)
     else w.server.answer(SAVE, reply)
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
