@@ -537,6 +537,20 @@ describe('the draft', () => {
     expect([row(other.ctx.state, 'i1').answer, itemPhotoList(other.ctx.state.photos).pics]).toEqual(['', []])
   })
 
+  it('reopening brings the rectification remark and the chosen companion back', async () => {
+    const { w, screen, s } = await open()
+    s.zgremark = '三日内清理粪污'
+    await screen.run('onFieldChange')
+    await screen.run('onCompanion', 2)
+    const { loadDraft } = await import('../client/inspection/checklist-draft')
+    expect(await loadDraft(w.platform, 'tw-1u-1')).toMatchObject({ zgremark: '三日内清理粪污', withuserid: 'u-b' })
+    w.platform.views.close('richang_form')
+    const again = await w.open<RichangState>('richang_form', { task_table_info: WORK })
+    await vi.waitFor(() => expect(again.ctx.state.signatures.companions.length).toBe(3))
+    await vi.waitFor(() => expect(again.ctx.state.signatures.chosen).toBe(2))
+    expect(again.ctx.state.zgremark).toBe('三日内清理粪污')
+  })
+
   it('a filled table writes nothing; the reset deletes the draft', async () => {
     const filled = await open({ work: { check_state: '1' }, detail: [aTable()] })
     await filled.screen.run('onAnswer', 'i1', '0')
