@@ -108,7 +108,7 @@ describe('the out-document operations send their exact request', () => {
 describe('the out-document saves read their completion', () => {
   it.each([
     ['HTTP 500 is a failure with its status', 'http500', { code: 0, content: 'error500' }],
-    ['no reply is a failed request, not a lost session', 'reset', { code: 0, content: '请求失败！' }],
+    ['no reply after sending is a failure whose outcome is not known, not a lost session', 'reset', { code: 0, content: '请求失败！', unknown: true }],
   ] as const)('%s', async (_name, fault, result) => {
     const w = await world()
     w.server.fault('/api/AppOut/Save', fault)
@@ -119,6 +119,6 @@ describe('the out-document saves read their completion', () => {
     const w = await world()
     w.server.fault('/api/appin/RequestTm', 'timeout')
     w.platform.script.timeoutScale = 0.001
-    expect(await w.sy.RequestTm('GSP', 'cp-1', 'G1', '11', 'B1', 2)).toEqual({ code: 0, content: '请求超时！timeout0' })
+    expect(await w.sy.RequestTm('GSP', 'cp-1', 'G1', '11', 'B1', 2)).toEqual({ code: 0, content: '请求超时！timeout0', unknown: true })
   })
 })

@@ -331,8 +331,8 @@ describe('saving a sale', () => {
 
   it.each([
     ['HTTP 500', 'http500', 'error500'],
-    ['no answer at all', 'reset', '请求失败！'],
-  ] as const)('%s is a failure, never a logout', async (_name, fault, text) => {
+    ['no answer after sending', 'reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
+  ] as const)('%s is a failure or an unknown outcome, never a logout', async (_name, fault, text) => {
     const w = await ready()
     w.server.fault(SAVE, fault)
     w.dialogs.answerNext('confirm', 0)
