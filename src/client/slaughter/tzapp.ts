@@ -18,6 +18,9 @@ export function badgeColor(colorNo: unknown): string {
   return randomColorArr[Number(t)]
 }
 
+/** How the slaughter screens tell of a lost session. */
+export const TZ_SESSION_LOST = '登录状态失效，请重新登录！'
+
 /** The slaughter wording of a failure kind: unlike the core's, a dropped connection is no special case. */
 export function getErrorText(kind: string): string {
   if (kind === 'timeout') return '请求超时！'
