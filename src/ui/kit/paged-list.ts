@@ -10,8 +10,10 @@ import type { Storage } from '../../platform/types'
 /**
  * What a screen's loader answers for one page. `apply` sets what else the
  * reply brought (a total, the filters asked with); it runs only for the latest load.
+ * `more` says whether another page follows, where the reply counts its pages;
+ * by default a short page ends the list.
  */
-export type PageReply<Row> = { rows: Row[]; apply?: () => void } | { failed: string } | { session: true }
+export type PageReply<Row> = { rows: Row[]; apply?: () => void; more?: boolean } | { failed: string } | { session: true }
 
 export type PageLoader<Row> = (page: number, keyword: string) => Promise<PageReply<Row>>
 
@@ -20,6 +22,8 @@ export const LIST_TEXTS = {
   idle: '上拉加载更多',
   failedRefresh: '加载失败！',
   failedPage: '加载失败，点击重新加载',
+  /** What follows a failure's own text under the list; a caption ending so retries on a tap. */
+  retry: '，点击重新加载',
   offlineRefresh: '网络无连接，暂时无法刷新！',
   offlinePage: '网络无连接，暂时无法查看',
   offlineSearch: '网络无连接，暂时无法搜索！',
@@ -58,6 +62,8 @@ export type PagedListOptions<Row> = PageKey & {
   toast?: (text: string) => void
   /** A reply said the session is gone. */
   sessionLost?: () => unknown
+  /** A failed load shows the failure's own text: toasted on a refresh, followed by the retry words under the list. */
+  failureText?: boolean
 }
 
 export interface PagedList<Row> {
@@ -124,9 +130,9 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
       return
     }
     if ('failed' in reply) {
-      if (!replace) state.error = LIST_TEXTS.failedPage
+      if (!replace) state.error = options.failureText ? reply.failed + LIST_TEXTS.retry : LIST_TEXTS.failedPage
       else {
-        toast(LIST_TEXTS.failedRefresh)
+        toast(options.failureText ? reply.failed : LIST_TEXTS.failedRefresh)
         // The rows stay; a pull-up may load again.
         state.finished = false
       }
@@ -136,7 +142,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
     reply.apply?.()
     state.error = ''
     setPage(page + 1)
-    state.finished = reply.rows.length < size
+    state.finished = reply.more === undefined ? reply.rows.length < size : !reply.more
   }
 
   async function refresh(): Promise<void> {
