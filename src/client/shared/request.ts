@@ -13,7 +13,7 @@ export type Timeout = 2 | 3 | 10 | 20 | 30 | 60
  * An operation without a time-out of its own waits as long as the HTTP client
  * allows: this limit, so that no request hangs.
  */
-export const HTTP_CLIENT_LIMIT_S = 120
+const HTTP_CLIENT_LIMIT_S = 120
 export type FieldValue = string | number | boolean | null | undefined
 export type FieldRecord = Record<string, FieldValue>
 

@@ -9,7 +9,7 @@ import { text } from '../shared/text'
 // the failure wording of its three forms, and the slaughter settings record.
 
 /** Badge colours of the slaughter record lists, by a row's `color_no`. */
-export const randomColorArr = ['#06C1AE', '#36AAF7', '#1CDA07', '#F9485A', '#FB7986', '#007AFF', 'orange', '#85DA07', '#F8924F', '#4F60F8'] as const
+const randomColorArr = ['#06C1AE', '#36AAF7', '#1CDA07', '#F9485A', '#FB7986', '#007AFF', 'orange', '#85DA07', '#F8924F', '#4F60F8'] as const
 
 /** The badge colour of a row's `color_no`; none outside the table. */
 export function badgeColor(colorNo: unknown): string {
@@ -22,7 +22,7 @@ export function badgeColor(colorNo: unknown): string {
 export const TZ_SESSION_LOST = '登录状态失效，请重新登录！'
 
 /** The slaughter wording of a failure kind: unlike the core's, a dropped connection is no special case. */
-export function getErrorText(kind: string): string {
+function getErrorText(kind: string): string {
   if (kind === 'timeout') return '请求超时！'
   if (kind === 'error') return '请求出错！'
   return '请求失败！'
@@ -73,7 +73,7 @@ function tzPost<A extends unknown[] = []>(path: string, timeout: Timeout | null,
 }
 
 /** The values of the day-stock post, as the stock page collects them. */
-export interface CunlanForm {
+interface CunlanForm {
   data_date?: string
   jinchang_num?: FieldValue
   tuzai_num?: FieldValue
@@ -84,7 +84,7 @@ export interface CunlanForm {
 }
 
 /** The supervisor's signature on an emergency slaughter application. */
-export interface ApplyConfirm {
+interface ApplyConfirm {
   jizai_id?: string
   jdy_sign_time?: string
   jdy_sign_lon?: string
@@ -95,7 +95,7 @@ export interface ApplyConfirm {
 const zero = (v: FieldValue): FieldValue => (v === undefined || v === null || v === '' ? 0 : v)
 
 /** The operations of the slaughter base, counters and intake. */
-export const tzOperations = {
+const tzOperations = {
   getSysInfo: tzQuery('/api/TZBase/GetSysInfo', 30, undefined, { session: false, adds: (e) => ({ area_id: headerArea(e) }) }),
   getTZConfig: tzQuery('/api/TZBase/GetTZConfig', 30, undefined, { session: false, adds: reads(false, 'own') }),
   GetCpTuzaichangChoose: tzQuery('/api/TZBase/GetCpTuzaichangChoose', 10, () => ({ project_name: '' }), { adds: reads(true, null) }),
@@ -225,7 +225,7 @@ export const tzOperations = {
 
 // -------------------------------------------------------- settings record
 
-export const TZ_SETTINGS_KEY = '$tuzai_settings'
+const TZ_SETTINGS_KEY = '$tuzai_settings'
 
 /** An option of the stored lists: as the server sent it. */
 export interface TzOption {
@@ -233,14 +233,14 @@ export interface TzOption {
   text: string
 }
 
-export interface SysInfo {
+interface SysInfo {
   map_center_lon: string
   map_center_lat: string
   map_level: unknown
 }
 
 /** The plant configuration: the eleven switches the slaughter forms read. */
-export const TZ_CONFIG_DEFAULTS = {
+const TZ_CONFIG_DEFAULTS = {
   CONFIG_JCDWJYZSM: 0,
   CONFIG_JCDWJYZHBT: 0,
   CONFIG_JCLCQKJK: 0,
@@ -255,7 +255,7 @@ export const TZ_CONFIG_DEFAULTS = {
 } as const
 
 export type TzConfigKey = keyof typeof TZ_CONFIG_DEFAULTS
-export type TZConfig = Record<TzConfigKey, unknown>
+type TZConfig = Record<TzConfigKey, unknown>
 
 /** The stored option lists, by their member name. */
 export type TzListMember = 'ownerMethod' | 'lanweiInfo' | 'WhhMethod' | 'lcqkList' | 'WhhreasonMethod'
@@ -301,7 +301,7 @@ function writeMember<K extends keyof TzSettings>(platform: Pick<Platform, 'stora
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === false
 
 /** The configuration record of a reply: each key as received, or its default. */
-export function tzConfigOf(reply: Record<string, unknown>): TZConfig {
+function tzConfigOf(reply: Record<string, unknown>): TZConfig {
   const out = {} as TZConfig
   for (const [key, fallback] of Object.entries(TZ_CONFIG_DEFAULTS) as Array<[TzConfigKey, unknown]>) out[key] = isEmpty(reply[key]) ? fallback : reply[key]
   return out
@@ -317,7 +317,7 @@ export function storeTzConfig(platform: Pick<Platform, 'storage'>, reply: unknow
 const DEFAULT_CENTER = '112.682068,30.916292'
 
 /** The map defaults of a system-information reply. */
-export function sysInfoOf(reply: Record<string, unknown>): SysInfo {
+function sysInfoOf(reply: Record<string, unknown>): SysInfo {
   const point = text(reply.map_center_point) || DEFAULT_CENTER
   const comma = point.indexOf(',')
   const [lon, lat] = comma < 0 ? [point, ''] : [point.slice(0, comma), point.slice(comma + 1)]
