@@ -213,6 +213,7 @@ describe('the refreshes', () => {
   it.each([
     ['-9', user(-9), '登录状态失效，请重新登录！'],
     ['-1 with the server’s word', user(-1, null, '账号已停用'), '账号已停用'],
+    ['-1 without a word', user(-1), '请求失败！'],
   ])('session refresh %s: alert, session emptied, restart', async (_name, reply, message) => {
     const w = await home(PLANT_USER)
     w.server.answer(addressPath(), w.server.url)

@@ -290,7 +290,8 @@ async function reloadUserinfo(ctx: Ctx, withCounters: boolean): Promise<void> {
   const reply = (result.content && typeof result.content === 'object' ? result.content : {}) as { status?: unknown; msg?: unknown; result?: unknown }
   const status = Number(reply.status)
   if (status === -9) return sessionLost(ctx, TZ_SESSION_LOST)
-  if (status === -1) return sessionLost(ctx, text(reply.msg))
+  // A refusal without words still says something, as every refusal does.
+  if (status === -1) return sessionLost(ctx, text(reply.msg) || '请求失败！')
   if (reply.result && typeof reply.result === 'object' && !Array.isArray(reply.result)) ctx.app.createState(reply.result as Record<string, unknown>)
   await initZhuye(ctx as unknown as HomeCtx, variant)
   if (!withCounters) return
