@@ -166,14 +166,29 @@ describe('the counters', () => {
     expect(w.server.to(COUNT)).toHaveLength(before)
   })
 
-  it('of overlapping reloads the latest request wins', async () => {
+  it('of overlapping reloads the latest request wins: an older answer that comes last is dropped', async () => {
     const w = await home(PLANT_USER)
-    w.server.answer(COUNT, { jinchang_confirm: 1 })
+    const http = w.platform.http
+    const real = http.request.bind(http)
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let calls = 0
+    // The first reload's answer is held back until the second has been drawn.
+    http.request = async (req) => {
+      const n = ++calls
+      const out = await real(req)
+      if (n === 1) await held
+      return out
+    }
+    w.server.answer(COUNT, () => ({ jinchang_confirm: calls === 1 ? 'older' : 'newer' }))
     const first = w.platform.views.call(PAGE, 'GetMainCount')
-    w.server.answer(COUNT, { jinchang_confirm: 2 })
-    const second = w.platform.views.call(PAGE, 'GetMainCount')
-    await Promise.all([first, second])
-    expect(w.screen.ctx.state.counters.jinchang_confirm_cnt).toBe('2')
+    await expect.poll(() => w.server.to(COUNT).length).toBe(2)
+    await w.platform.views.call(PAGE, 'GetMainCount')
+    expect(w.screen.ctx.state.counters.jinchang_confirm_cnt).toBe('newer')
+    release()
+    await first
+    expect(w.screen.ctx.state.counters.jinchang_confirm_cnt).toBe('newer')
+    http.request = real
   })
 
   it('pulldownRefresh renews the main frame’s title, then the counters', async () => {

@@ -332,14 +332,17 @@ function onNetworkChange(ctx: Ctx, type: NetworkType): void {
   } else leaveOffline(ctx)
 }
 
-const resumeOf = (ctx: Ctx) => ctx.own('resume', (): { stop?: () => void } => ({}))
+/** What the home listens to, stopped when it closes. */
+const listenersOf = (ctx: Ctx) => ctx.own('listeners', (): Array<() => void> => [])
 
 const STOCK_RELATIONS = new Set(['2', '12', '20'])
 
 async function onLoad(ctx: Ctx): Promise<void> {
   const { platform } = ctx
-  platform.device.onNetworkChange((type) => onNetworkChange(ctx, type))
-  resumeOf(ctx).stop = platform.runtime.onResume(() => void foregroundRefresh(ctx))
+  listenersOf(ctx).push(
+    platform.device.onNetworkChange((type) => onNetworkChange(ctx, type)),
+    platform.runtime.onResume(() => void foregroundRefresh(ctx)),
+  )
   const session = ctx.app.getState()
   if (!isLoggedIn(session)) {
     platform.dialogs.closeWaiting()
@@ -354,7 +357,7 @@ export default defineScreenWith<TzHomeOperations>()({
   state: (): TzHomeState => ({ ...homeState(TZ_TILES), stockShown: false, tip: '' }),
   onLoad,
   onClose(ctx: Ctx) {
-    resumeOf(ctx).stop?.()
+    for (const stop of listenersOf(ctx)) stop()
   },
   derived: {
     boxShown: (s: TzHomeState) => s.tip !== '',
