@@ -223,11 +223,24 @@ describe('failure texts', () => {
 
   it('two requests ending in reverse order each hand their own result', async () => {
     const w = await world()
-    w.server.fault('/api/TZBase/GetLanwei', 'timeout')
+    w.server.answer('/api/TZBase/GetLanwei', [{ value: 'p-1', text: '1号栏' }])
     w.server.answer('/api/TZBase/GetLCQK', [{ value: '健康', text: '健康' }])
+    const http = w.platform.http
+    const real = http.request.bind(http)
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    // The first request's answer is held back until the second has been handed over.
+    http.request = async (req) => {
+      const out = await real(req)
+      if (req.url.endsWith('/GetLanwei')) await held
+      return out
+    }
     const got: string[] = []
-    await Promise.all([w.tz.GetLanwei((r) => got.push('lanwei:' + r.code)), w.tz.GetLCQK((r) => got.push('lcqk:' + r.code))])
-    expect(got).toEqual(['lcqk:1', 'lanwei:0'])
+    const first = w.tz.GetLanwei((r) => got.push('lanwei:' + JSON.stringify(r.content)))
+    await w.tz.GetLCQK((r) => got.push('lcqk:' + JSON.stringify(r.content)))
+    release()
+    await first
+    expect(got).toEqual(['lcqk:[{"value":"健康","text":"健康"}]', 'lanwei:[{"value":"p-1","text":"1号栏"}]'])
   })
 })
 
