@@ -808,6 +808,8 @@ export interface Maps {
   create(element: unknown, options: MapOptions): Promise<MapView>
   /** The address of a point at the configured service; null when none is found. */
   reverseGeocode(point: MapPoint, serviceUrl: string): Promise<string | null>
+  /** Hands a route from one point to another, labelled, to the system's map for navigation. */
+  route(from: MapPoint, to: MapPoint, label: string): void
 }
 
 // -------------------------------------------------------------- payment

@@ -20,6 +20,8 @@ export const KEYS = {
   farmerText: '$Pastrel_farmerText',
   plantGuid: '$tuzai_paramCptzcguid',
   plantName: '$tuzai_paramCptzcname',
+  /** The swine-fever certificate-number mode: 0 typed, 1 typed or scanned, 2 chosen from the plant's entries. */
+  vxrJyzsm: '$VXR_CONFIG_JYZSM',
   phoneInfo: 'Pastrel_phoneinfo',
   ipInfo: 'Pastrel_ipinfo',
   errorLog: '$Errlog',

@@ -1,4 +1,4 @@
-import type { Platform, UploadOutcome, UploadPart } from '../../platform/types'
+import type { FailureType, Platform, UploadOutcome, UploadPart } from '../../platform/types'
 import { parseReply } from '../../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
@@ -7,7 +7,13 @@ import { failure, markedUnknown, noReplyAfterSending, notJson200, uploadResult, 
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 
-export type Timeout = 3 | 10 | 20 | 30 | 60
+export type Timeout = 2 | 3 | 10 | 20 | 30 | 60
+
+/**
+ * An operation without a time-out of its own waits as long as the HTTP client
+ * allows: this limit, so that no request hangs.
+ */
+const HTTP_CLIENT_LIMIT_S = 120
 export type FieldValue = string | number | boolean | null | undefined
 export type FieldRecord = Record<string, FieldValue>
 
@@ -39,6 +45,8 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
   /** Failures put one blank between the type word and the status (some drug-chain endpoints). */
   spaced?: boolean
   failureTexts?: FailureTexts
+  /** A module that words its failures in a form of its own: the failure text from the type word and the HTTP status. */
+  failureText?: (type: FailureType, status: number) => string
   label?: string
   /** Logs only the endpoint and the outcome: the fields and the reply carry personal data. */
   quiet?: boolean
@@ -55,7 +63,8 @@ export interface Operation<A extends unknown[], R = OperationResult> {
 interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
   method: 'GET' | 'POST'
   path: string
-  timeout: Timeout
+  /** null: the HTTP client's own limit. */
+  timeout: Timeout | null
   fields?: ((...args: A) => FieldRecord) | undefined
   /** The whole body, sent as JSON text instead of fields. */
   body?: (...args: A) => unknown
@@ -141,7 +150,7 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
       const url = baseAddress(platform, spec.base, values as A) + spec.path
       const json = spec.body ? spec.body(...(values as A)) : undefined
       if (!spec.quiet) logRequest(platform.log, label, url, spec.body ? json : fields)
-      const outcome = await platform.http.request({ method: spec.method, url, fields, json, timeoutMs: spec.timeout * 1000 })
+      const outcome = await platform.http.request({ method: spec.method, url, fields, json, timeoutMs: (spec.timeout ?? HTTP_CLIENT_LIMIT_S) * 1000 })
       let result: OperationResult
       if (outcome.ok) {
         if (spec.quiet) platform.log.debug(`${label} <- ${outcome.status}`)
@@ -149,7 +158,9 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
         result = { code: 1, content: outcome.data }
       } else {
         logFailure(platform.log, label, outcome.type, outcome.status)
-        result = failure(outcome.type, outcome.status, { texts: spec.failureTexts, bare: spec.bare, spaced: spec.spaced })
+        result = spec.failureText
+          ? { code: 0, content: spec.failureText(outcome.type, outcome.status) }
+          : failure(outcome.type, outcome.status, { texts: spec.failureTexts, bare: spec.bare, spaced: spec.spaced })
         if (leftOpen(outcome)) result = markedUnknown(result)
       }
       callback(result)
@@ -172,7 +183,7 @@ export function query<A extends unknown[] = []>(
 /** A POST whose fields travel as an ordinary form body. */
 export function form<A extends unknown[] = []>(
   path: string,
-  timeout: Timeout,
+  timeout: Timeout | null,
   fields?: (...args: A) => FieldRecord,
   options: OperationOptions<A> = {},
 ): Bindable<Operation<A>> {

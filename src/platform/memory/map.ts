@@ -203,6 +203,13 @@ export class MemoryMaps implements Maps {
     return view
   }
 
+  /** Every route handed to the system's map. */
+  readonly routes: Array<{ from: MapPoint; to: MapPoint; label: string }> = []
+
+  route(from: MapPoint, to: MapPoint, label: string): void {
+    this.routes.push({ from: { ...from }, to: { ...to }, label })
+  }
+
   async reverseGeocode(point: MapPoint, serviceUrl: string): Promise<string | null> {
     this.lookups.push({ point: { ...point }, serviceUrl })
     if (!serviceUrl) return null

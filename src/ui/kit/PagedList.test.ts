@@ -46,6 +46,10 @@ describe('the paged list as drawn', () => {
     const failed = draw({ rows: ['a'], error: '加载失败，点击重新加载' }).wrapper
     await failed.find('.van-list__error-text').trigger('click')
     expect(failed.emitted('reload')).toHaveLength(1)
+    // A failure worded with its own text retries the same way.
+    const worded = draw({ rows: ['a'], error: '请求超时！timeout0，点击重新加载' }).wrapper
+    await worded.find('.van-list__error-text').trigger('click')
+    expect(worded.emitted('reload')).toHaveLength(1)
     const offline = draw({ rows: ['a'], error: '网络无连接，暂时无法查看' }).wrapper
     await offline.find('.van-list__error-text').trigger('click')
     expect(offline.emitted('reload')).toBeUndefined()

@@ -10,9 +10,11 @@ import type { Storage } from '../../platform/types'
 /**
  * What a screen's loader answers for one page. `apply` sets what else the
  * reply brought (a total, the filters asked with); it runs only for the latest load.
+ * `more` says whether another page follows, where the reply counts its pages;
+ * by default a short page ends the list.
  */
 export type PageReply<Row> =
-  | { rows: Row[]; apply?: () => void }
+  | { rows: Row[]; apply?: () => void; more?: boolean }
   | { failed: string }
   // The loader has shown the server's word; the list only writes `caption` at its foot (and empties itself on a pull-down when `clear`).
   | { refused: string; caption: string; clear?: boolean }
@@ -25,6 +27,8 @@ export const LIST_TEXTS = {
   idle: '上拉加载更多',
   failedRefresh: '加载失败！',
   failedPage: '加载失败，点击重新加载',
+  /** What follows a failure's own text under the list; a caption ending so retries on a tap. */
+  retry: '，点击重新加载',
   offlineRefresh: '网络无连接，暂时无法刷新！',
   offlinePage: '网络无连接，暂时无法查看',
   offlineSearch: '网络无连接，暂时无法搜索！',
@@ -65,6 +69,8 @@ export type PagedListOptions<Row> = PageKey & {
   failedRefresh?: string | null
   /** A reply said the session is gone. */
   sessionLost?: () => unknown
+  /** A failed load shows the failure's own text: toasted on a refresh, followed by the retry words under the list. */
+  failureText?: boolean
 }
 
 export interface PagedList<Row> {
@@ -136,9 +142,9 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
       return
     }
     if ('failed' in reply) {
-      if (!replace) state.error = LIST_TEXTS.failedPage
+      if (!replace) state.error = options.failureText ? reply.failed + LIST_TEXTS.retry : LIST_TEXTS.failedPage
       else {
-        const text = options.failedRefresh === undefined ? LIST_TEXTS.failedRefresh : options.failedRefresh
+        const text = options.failureText ? reply.failed : options.failedRefresh === undefined ? LIST_TEXTS.failedRefresh : options.failedRefresh
         if (text !== null) toast(text)
         // The rows stay; a pull-up may load again.
         state.finished = false
@@ -149,7 +155,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
     reply.apply?.()
     state.error = ''
     setPage(page + 1)
-    state.finished = reply.rows.length < size
+    state.finished = reply.more === undefined ? reply.rows.length < size : !reply.more
   }
 
   async function refresh(): Promise<void> {

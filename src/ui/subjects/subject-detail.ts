@@ -170,7 +170,7 @@ export async function loadById(ctx: DetailCtx): Promise<void> {
   ctx.platform.dialogs.closeWaiting()
   // The bare record comes without a status: an empty body is a lost session.
   const settled = await settle(ctx, result, RULES.payload)
-  if (settled.ok && !draw(ctx, settled.data)) await ctx.platform.dialogs.alert(FAILED, TITLE)
+  if (settled.ok && !drawSubject(ctx, settled.data)) await ctx.platform.dialogs.alert(FAILED, TITLE)
 }
 
 /** Loads the subject of the scanned archive number. */
@@ -189,14 +189,14 @@ async function loadByCode(ctx: DetailCtx): Promise<void> {
     return
   }
   const settled = await show(ctx, verdict)
-  if (settled.ok && !draw(ctx, body.cpinfo)) await dialogs.alert(FAILED, TITLE)
+  if (settled.ok && !drawSubject(ctx, body.cpinfo)) await dialogs.alert(FAILED, TITLE)
 }
 
 /**
  * Draws a record; false when the reply holds none (no record, or one without
  * its id, which would lose the subject every later refresh asks for).
  */
-function draw(ctx: DetailCtx, content: unknown): boolean {
+export function drawSubject(ctx: DetailCtx, content: unknown): boolean {
   const record = isRecord(content) ? parseSubject(content) : null
   if (!isRecord(content) || !record || record.cp_guid === '') return false
   const { state } = ctx

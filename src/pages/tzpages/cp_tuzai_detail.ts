@@ -1,0 +1,180 @@
+import type { MapPoint } from '../../platform/types'
+import { KEYS } from '../../client/shared/keys'
+import { NO_NETWORK, isOnline } from '../../client/shared/net'
+import { RULES } from '../../client/shared/reply'
+import { text } from '../../client/shared/text'
+import { classBadge } from '../../client/slaughter/plants'
+import { TZ_SESSION_LOST } from '../../client/slaughter/tzapp'
+import type { SubjectRecord } from '../../client/subjects/subjects'
+import { openCovered } from '../../ui/kit/open-covered'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { settle } from '../../ui/kit/settle'
+import {
+  VIOLATIONS,
+  counterViews,
+  detailHeader,
+  detailState,
+  drawSubject,
+  licenceRows,
+  tapCounter,
+  tapLicenceEdit,
+  tapLicenceText,
+  tapPreview,
+  tapQr,
+  type DetailCtx,
+  type DetailVariant,
+  type SubjectDetailOperations,
+  type SubjectDetailState,
+} from '../../ui/subjects/subject-detail'
+
+// One slaughterhouse: header, fields, officers and staff groups, licences,
+// counters, its stored position with the hand-over to the system map, and its
+// swine-fever plan.
+
+export interface PlantCardState extends SubjectDetailState {
+  /** The plant's stored position, once a record carried one. */
+  plant: MapPoint | null
+  /** The device's position, from one fix after each load. */
+  device: MapPoint | null
+  mapTip: string
+}
+
+type Ctx = ScreenContext<PlantCardState>
+
+export const CARD_TITLE = '屠宰场信息'
+const FAILED = '请求失败！'
+const PLAN_PAGE = 'cp_tuzai_detail_fzzw_plan'
+
+const VARIANT: DetailVariant = {
+  counters: [VIOLATIONS, { title: '台账记录', field: 'tznum', page: 'cp_Info_list_main', target: 'cp_Info_tz_list' }],
+  zone: false,
+  wrapAddress: true,
+  gallery: false,
+}
+
+/** The staff groups, each shown for the working modes it is tagged with. */
+export const STAFF_GROUPS: ReadonlyArray<{ field: keyof SubjectRecord; title: string; modes: readonly string[] }> = [
+  { field: 'tzcpgy_usernames', title: '品质管理员', modes: ['1', '2'] },
+  { field: 'tzcjdy_usernames', title: '驻场官方兽医', modes: ['1', '2', '3'] },
+  { field: 'tzcjdpgy_usernames', title: '驻场协检员', modes: ['2'] },
+  { field: 'tzcpgydl_usernames', title: '代理品质管理员', modes: ['3'] },
+  { field: 'tzcjdydl_usernames', title: '代理官方兽医', modes: ['3'] },
+]
+
+/** The two responsible officers: a `monitor_tel` with a space holds two phones, else one for both. */
+export function officers(r: SubjectRecord): string[] {
+  const tel = r.monitor_tel
+  const parts = tel.split(' ')
+  const phones = parts.length > 1 ? [parts[0], parts[1]] : [tel, tel]
+  return [r.monitor1, r.monitor2].flatMap((name, i) => (name ? [name + ' ' + phones[i]] : []))
+}
+
+const round6 = (n: number): number => Math.round(n * 1e6) / 1e6
+
+function pointOf(r: SubjectRecord): MapPoint | null {
+  if (r.longitude.trim() === '' || r.latitude.trim() === '') return null
+  const lon = Number(r.longitude)
+  const lat = Number(r.latitude)
+  return Number.isFinite(lon) && Number.isFinite(lat) ? { lon, lat } : null
+}
+
+/** The stored position and one fix of the device's; the navigation button waits for both. */
+async function createMap(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const record = s.record
+  s.plant = record ? pointOf(record) : null
+  s.device = null
+  s.mapTip = s.plant && record ? record.longitude + ' , ' + record.latitude : ''
+  if (!s.plant) return
+  const fix = await ctx.platform.geo.current()
+  if (fix.ok) s.device = { lon: round6(fix.lon), lat: round6(fix.lat) }
+}
+
+async function getCpInfo(ctx: Ctx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    dialogs.toast(NO_NETWORK)
+    views.close(ctx.view.id)
+    return
+  }
+  const result = await ctx.app.GetCpInfo(ctx.state.subjectId, '')
+  dialogs.closeWaiting()
+  if (result.code === 0) {
+    await dialogs.alert(result.content || FAILED, '提示')
+    views.close(ctx.view.id)
+    return
+  }
+  const settled = await settle(ctx, result, RULES.payload, { session: TZ_SESSION_LOST })
+  if (!settled.ok) return
+  if (!drawSubject(ctx as unknown as DetailCtx, settled.data)) {
+    await dialogs.alert(FAILED, '提示')
+    return
+  }
+  await createMap(ctx)
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.subjectId = text(ctx.extras.cp_guid)
+  s.task_guid = text(ctx.extras.task_guid)
+  s.title = text(ctx.extras.cp_name) || CARD_TITLE
+  s.base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+  await getCpInfo(ctx)
+}
+
+async function onNavigate(ctx: Ctx): Promise<void> {
+  const { dialogs, maps } = ctx.platform
+  const s = ctx.state
+  if (!s.plant) return dialogs.alert('位置坐标暂未采集！无法导航！', '提示')
+  if (!s.device) return dialogs.alert('当前位置定位失败！无法导航！', '提示')
+  maps.route(s.device, s.plant, s.record?.address ?? '')
+}
+
+const asDetail = (ctx: Ctx) => ctx as unknown as DetailCtx
+
+export default defineScreenWith<SubjectDetailOperations>()({
+  state: (): PlantCardState => ({ ...detailState(), title: CARD_TITLE, plant: null, device: null, mapTip: '' }),
+  onLoad,
+  derived: {
+    header: (s: PlantCardState) => detailHeader(s, VARIANT),
+    cls: (s: PlantCardState) => (s.record ? classBadge(s.record.tzc_leibie) : null),
+    fields: (s: PlantCardState) => {
+      const r = s.record
+      if (!r) return []
+      return [
+        { label: '定点代码', value: r.doc_sn },
+        { label: '联系人', value: r.responsor },
+        { label: '联系电话', value: r.telno },
+        { label: '创建时间', value: r.create_time },
+        { label: '创建人', value: r.createuser },
+        { label: '屠宰场类别', value: r.tzc_leibie === '' ? '' : r.tzc_leibie + '类' },
+      ]
+    },
+    officers: (s: PlantCardState) => (s.record ? officers(s.record) : []),
+    staff: (s: PlantCardState) => {
+      const r = s.record
+      if (!r) return []
+      return STAFF_GROUPS.filter((g) => g.modes.includes(r.tzc_mode)).map((g) => ({ title: g.title, names: text(r[g.field]) }))
+    },
+    licences: (s: PlantCardState) => licenceRows(s),
+    counters: (s: PlantCardState) => counterViews(s, VARIANT),
+    navShown: (s: PlantCardState) => s.plant !== null && s.device !== null,
+  },
+  operations: {
+    // The saved licence's subject id is accepted and not needed: the card reloads its own plant.
+    get_cp_info: (ctx: Ctx) => getCpInfo(ctx),
+  },
+  handlers: {
+    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+    onCounter: (ctx: Ctx, index: number) => tapCounter(asDetail(ctx), VARIANT, index),
+    onLicenceText: (ctx: Ctx, index: number) => tapLicenceText(asDetail(ctx), index),
+    onLicenceEdit: (ctx: Ctx, index: number) => tapLicenceEdit(asDetail(ctx), index),
+    onPreview: (ctx: Ctx, index: number) => tapPreview(asDetail(ctx), VARIANT, index),
+    onQr: (ctx: Ctx) => tapQr(asDetail(ctx)),
+    onNavigate,
+    async onPlan(ctx: Ctx) {
+      await openCovered(ctx.platform, 'tzpages/' + PLAN_PAGE, { cp_guid: ctx.state.subjectId })
+    },
+  },
+})

@@ -1,0 +1,21 @@
+// The operations the slaughter screens offer one another.
+
+/** The slaughter home, found by the view id "pages/index-list-tz". */
+export interface TzHomeOperations {
+  /** Reloads the counters (after a save, a review or a withdrawn review). */
+  GetMainCount(): unknown
+  /** The pickers' reload: the main frame's title, then the counters. */
+  pulldownRefresh(): unknown
+}
+
+/** The slaughter home's own frame, when one is open. */
+export interface TzFrameOperations {
+  initTuzaiTitle(): unknown
+}
+
+/** The plant list, as its host calls it. */
+export interface PlantListOperations {
+  /** Keywords and plant class for the next load; it does not reload. */
+  setsearchtext(keywords: string, tzcleibie: string): unknown
+  pulldownRefresh(): unknown
+}
