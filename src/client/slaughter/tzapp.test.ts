@@ -195,19 +195,19 @@ describe('failure texts', () => {
   it('a time-out', async () => {
     const w = await world()
     w.server.fault('/api/TZBase/GetLanwei', 'timeout')
-    expect(await w.tz.GetLanwei()).toEqual({ code: 0, content: '请求超时！timeout0' })
+    expect(await w.tz.GetLanwei()).toEqual({ code: 0, content: '请求超时！timeout0', unknown: true })
   })
 
   it('no answer at all reads 请求失败！, not the core wording', async () => {
     const w = await world()
     w.server.fault('/api/TZBase/GetLCQK', 'reset')
-    expect(await w.tz.GetLCQK()).toEqual({ code: 0, content: '请求失败！null0' })
+    expect(await w.tz.GetLCQK()).toEqual({ code: 0, content: '请求失败！null0', unknown: true })
   })
 
   it('a 200 that is not JSON', async () => {
     const w = await world()
     w.server.answerText('/api/TZBase/GetWhhMethod', '<html>portal</html>')
-    expect(await w.tz.GetWhhMethod()).toEqual({ code: 0, content: '请求失败！parsererror200' })
+    expect(await w.tz.GetWhhMethod()).toEqual({ code: 0, content: '请求失败！parsererror200', unknown: true })
   })
 
   it('no base address: code 0, the callback once, nothing sent', async () => {
