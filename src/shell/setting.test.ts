@@ -465,7 +465,7 @@ describe('opening other screens', () => {
     await loaded
     await screen.run('onUserInfo')
     expect(w.dialogs.waitingTitles()).toEqual([])
-    expect(w.dialogs.toasts).toEqual(['页面 pages/user-info 暂未提供'])
+    expect(w.dialogs.toasts).toEqual(['该功能暂未开放'])
   })
 
   it('feedback taps within 2 seconds of the one that opened it are ignored', async () => {
