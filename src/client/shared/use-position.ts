@@ -37,7 +37,7 @@ export interface PositionWatch {
 
 const POLL_MS = 5000
 /** The longest wait for a fix when the caller names none. */
-export const POSITION_DEADLINE_MS = 15000
+const POSITION_DEADLINE_MS = 15000
 
 /** The message of a request that the platform left unanswered past its time-out. */
 const LATE = 'position late'
