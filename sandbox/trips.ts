@@ -6,11 +6,14 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
-import type { Json } from './config.ts'
+import { animalKindName, type Json } from './config.ts'
 import { TRUCK_ROUTES, type TruckHandler, type TruckRequest } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
 import { field, given, userOf, localTime, SESSION_LOST } from './requests.ts'
 import { picturesOf, seedPictures, type PictureStore } from './pictures.ts'
+
+/** A trip names its animals as the kind's name, as the ledger shows them; the older "15" is pigs. */
+const tripKind = (id: string): string => animalKindName(id) ?? (id === '15' ? '猪' : id)
 
 type TripPhoto = { file_path: string; file_tbtype: string } & Record<string, Json>
 
@@ -292,7 +295,7 @@ function startTrip(request: TruckRequest): Json {
     travelling: true,
     audit_state: '0',
     fields: {
-      hege_no: text('cdjy_no'), deliver_anmtype: text('anm_type_id') === '15' ? '猪' : text('anm_type_id'), deliver_num: text('anm_num'), yongtu: text('yongtu'),
+      hege_no: text('cdjy_no'), deliver_anmtype: tripKind(text('anm_type_id')), deliver_num: text('anm_num'), yongtu: text('yongtu'),
       cert_type: text('cert_type'), deliver_from: text('deliver_from'), deliver_to: text('deliver_to'), des_guid: text('des_guid'),
       jyarea_names: text('town'), jy_areaid: text('jy_areaid'), longitude: text('longitude'), latitude: text('latitude'),
     },
