@@ -302,6 +302,8 @@ describe('opening tiles', () => {
     expect(barOf(h, 'index-menu-info')).toBe('信息资讯')
     expect(isMenuPage('pages/index-menu-info')).toBe(true)
     expect(isMenuPage('clba_form')).toBe(false)
+    // The farm archive's menu draws its own bar: a second one would stack over it.
+    expect(isMenuPage('index-menu-yzda')).toBe(false)
   })
 
   it.each([
