@@ -189,3 +189,13 @@ describe('vehicle owners and the vehicle posts', () => {
     expect(content(await supervisor.PostAddTransferTruck({ truck_guid: guid, transfer_userid: 'x', remark: '', ...sign }))).toMatchObject({ status: -1, msg: '只有车辆所有人可以过户！' })
   })
 })
+
+describe('the ledger tile', () => {
+  it.each(['demo_truck', 'demo_mnt_truck'])('%s: 运输台账 counts the rows of its two tabs', async (account) => {
+    const app = await client(account)
+    const counts = content(await app.GetTruckSuminfo())
+    const total = async (flag: string) => content(await app.GetTaizhangList(20, 1, '', 999, '', flag)).totalcnt
+    expect([counts.taizhang_total, counts.marchuf_total]).toEqual([await total(''), await total('running')])
+    expect(Number(counts.taizhang_total)).toBeGreaterThan(0)
+  })
+})

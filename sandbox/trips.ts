@@ -528,6 +528,8 @@ function destinations(request: TruckRequest): Json {
 const running = (r: Row) => r.deliver_state === '运输中'
 
 // `enter_flag` of the ledger lists (the client's filters).
+const LEDGER_PATH = '/api/Truck/GetTaizhangList_v1018'
+
 const LEDGER_FILTERS: Record<string, (r: Row) => boolean> = {
   running,
   ended: (r) => !running(r) && String(r.audit_state) === '0',
@@ -556,7 +558,7 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     (request) => (signedIn(request) ? { march_unfinished: marchStatus(request, field(request.query, 'truck_guid')) } : null),
   ],
   [
-    '/api/Truck/GetTaizhangList_v1018',
+    LEDGER_PATH,
     (request) => {
       const base = tripList(request) as { list: Row[]; totalcnt: number } | null
       if (base === null) return null
@@ -618,7 +620,20 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       // The counters follow the trips started while the sandbox runs.
       const started = storeOf(request.state).trips.filter((t) => !t.seeded && vehicles.has(t.truck_guid))
       const travelling = started.filter((t) => t.travelling).length
-      return { ...base, marchtoend_num: travelling, marchuf_total: travelling, taizhang_toaudit: started.filter((t) => !t.travelling && t.audit_state === '0').length, taizhang_total: started.length }
+      // The ledger tile's two counts are its two tabs' totals, read from the ledger itself.
+      const ledgerTotal = (enter_flag: string) => {
+        const handler = TRIP_ROUTES.find(([p]) => p === LEDGER_PATH)?.[1]
+        const query = new URLSearchParams({ ...Object.fromEntries(request.query), PageSize: '1', PageIndex: '1', searchtxt: '', truck_guid: '', audit_state: '999', enter_flag })
+        const reply = handler?.({ ...request, query }) as { totalcnt?: number } | null | undefined
+        return reply?.totalcnt ?? 0
+      }
+      return {
+        ...base,
+        marchtoend_num: travelling,
+        marchuf_total: ledgerTotal('running'),
+        taizhang_toaudit: started.filter((t) => !t.travelling && t.audit_state === '0').length,
+        taizhang_total: ledgerTotal(''),
+      }
     },
   ],
 ]
