@@ -36,7 +36,7 @@ describe('main frame', () => {
     const { page } = phone
     // The feed company's home is not built yet: its tab says so.
     await logIn(page, 'demo_sl')
-    await page.locator('.van-toast', { hasText: '页面 pages/index-list-sl 暂未提供' }).waitFor()
+    await page.locator('.van-toast', { hasText: '该功能暂未开放' }).waitFor()
     await page.locator('.van-tabbar-item', { hasText: '设置' }).click({ timeout: 5000 })
     await page.locator('[data-view-id="setting"]').waitFor({ state: 'visible' })
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)

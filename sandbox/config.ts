@@ -261,6 +261,9 @@ const TOTAL_COUNTS: Record<string, Partial<typeof NO_COUNTS>> = {
   demo_mnt_truck: { tobecnt: 1, unread_bulletin: 1 },
 }
 
+/** The counters of an account as seeded; the declaration routes put their own counts over the declaration counters. */
+export const totalCounts = (user: UserRecord): Record<string, Json> => ({ ...NO_COUNTS, ...TOTAL_COUNTS[user.account] })
+
 // Today's records of a farm; other accounts get a reply without `unread_bulletin`.
 const MAIN_COUNTS: Record<string, Record<string, Json>> = {
   demo_met: { product_count: 2, tourupin_count: 1, mianyi_count: 3, zhenliao_count: 0, xiaodu_count: 1, shengbao_count: 1, unread_bulletin: 2 },
@@ -325,6 +328,17 @@ const ANIMAL_KINDS: Json[] = [
   },
 ]
 
+/** The name of an animal kind of the tree by its value at any level ("111" 生猪); undefined when the tree has none. */
+export function animalKindName(value: string, kinds: Json[] = ANIMAL_KINDS): string | undefined {
+  for (const k of kinds) {
+    if (k === null || typeof k !== 'object' || Array.isArray(k)) continue
+    if (k.value === value && typeof k.text === 'string') return k.text
+    const found = Array.isArray(k.children) ? animalKindName(value, k.children) : undefined
+    if (found) return found
+  }
+  return undefined
+}
+
 const slaughterhouse = ACCOUNTS.find((user) => user.userType === 'TZ')
 
 function certificate(url: string): Json {
@@ -363,7 +377,7 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
     },
   ],
   ['/api/Base/GetPhotoConfig', () => PHOTO_KINDS],
-  ['/api/task/gettotalcnt', whenSignedIn((_r, user) => ({ ...NO_COUNTS, ...TOTAL_COUNTS[user.account] }))],
+  ['/api/task/gettotalcnt', whenSignedIn((_r, user) => totalCounts(user))],
   ['/api/Pastrel/GetMaincount', whenSignedIn((_r, user) => MAIN_COUNTS[user.account] ?? NO_MAIN_COUNTS)],
   [
     '/api/base/GetSysAreaTree',

@@ -179,3 +179,32 @@ describe('the farmer’s side of the sandbox declarations', () => {
     expect(again.map((r) => r.shenbao_guid)).not.toContain(id)
   })
 })
+
+describe('the sandbox lists and counters, as a real area server gives them', () => {
+  type Row = { shenbao_guid: string; create_time: string; cdjy_cnt: unknown }
+  const rowsOf = async (app: Awaited<ReturnType<typeof as>>['app'], code: string) => ((await app.GetShenbaoInfoList2(code, '', 100, 1)).content as { list: Row[] }).list
+  const newestFirst = (rows: Row[]) => rows.map((r) => r.create_time).every((t, i, all) => i === 0 || all[i - 1] >= t)
+
+  it('a declaration filed today is the first row of 待受理 and 今日申报, and each declaration counter counts the rows of its list', async () => {
+    const { app } = await as('demo_mnt')
+    const before = (await app.gettotalcnt('shenbao')).content as Record<string, number>
+    await app.PostAddShenbaoInfo({ cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', num: 17, remark: 'filed-today', photo_ids: '' })
+    const counts = (await app.gettotalcnt('shenbao')).content as Record<string, number>
+    expect([counts.daishouli, counts.today_shenbao]).toEqual([before.daishouli + 1, before.today_shenbao + 1])
+    for (const code of ['5', 'today']) {
+      const rows = await rowsOf(app, code)
+      expect(String(rows[0].cdjy_cnt), code).toBe('17')
+      expect(newestFirst(rows), code).toBe(true)
+    }
+    for (const [counter, code] of [['daishouli', '5'], ['daijiancha', '0'], ['daichuzheng', '1'], ['today_shenbao', 'today']] as const) {
+      expect(counts[counter], counter).toBe((await rowsOf(app, code)).length)
+    }
+  })
+
+  it('the farmer\'s own list (我的申报) is newest first', async () => {
+    const { app } = await as('demo_met')
+    const rows = (await app.GetShenbaoInfoList('', 50, 1, '')).content as Row[]
+    expect(rows.length).toBeGreaterThan(1)
+    expect(newestFirst(rows)).toBe(true)
+  })
+})

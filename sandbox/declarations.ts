@@ -6,7 +6,7 @@
 
 import { createHash, randomUUID } from 'node:crypto'
 import type { UserRecord } from './accounts.ts'
-import type { Json } from './config.ts'
+import { totalCounts, type Json } from './config.ts'
 import type { UploadedFile } from './truck.ts'
 import { subjectRecords } from './subjects.ts'
 import { field, given, userOf, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from './requests.ts'
@@ -291,24 +291,50 @@ const LIST_STATES: Readonly<Record<string, readonly number[]>> = {
   '5': [5], '0': [0], '1': [4], '-1': [-4], '-3': [-1], '2': [2], '-2': [-2], to_update: [5, 0],
 }
 
+type Stored = [string, { owner: string; record: Row; created: string }]
+
+/** Newest first, as a real area server lists them: a declaration filed today is the first row. */
+const newestFirst = (a: { created: string }, b: { created: string }): number => b.created.localeCompare(a.created)
+
+/** The declarations of an officer's list (by its `audit_state` code), newest first. */
+function officerEntries(store: ReturnType<typeof seededStore>, waiting: readonly string[], code: string, search = ''): Stored[] {
+  const states = LIST_STATES[code]
+  const today = utcTime().slice(0, 10)
+  // Reversed first, so that of two filed within one second the later comes first.
+  return [...store.declarations.entries()]
+    .reverse()
+    .filter(([id, d]) => (states ? states.includes(Number(d.record.audit_state)) : code !== 'today' || d.created.startsWith(today)) && !(code === '1' && waiting.includes(id)))
+    .filter(([, d]) => search === '' || [d.record.huozhu, d.record.cp_name, d.record.zhonglei].some((v) => String(v).includes(search)))
+    .sort(([, a], [, b]) => newestFirst(a, b))
+}
+
 function officerList(request: DeclarationRequest, user: UserRecord): Json {
   const q = request.query
   const store = seededStore(request.state)
   const list = waitingOf(request, user)
-  const code = field(q, 'audit_state')
-  const states = LIST_STATES[code]
-  const today = utcTime().slice(0, 10)
-  const search = field(q, 'searchtext')
   const size = Number(field(q, 'PageSize')) || 20
   const index = Number(field(q, 'PageIndex')) || 1
-  const rows = [...store.declarations.entries()]
-    .filter(([id, d]) => (states ? states.includes(Number(d.record.audit_state)) : code !== 'today' || d.created.startsWith(today)) && !(code === '1' && list.includes(id)))
-    .filter(([, d]) => search === '' || [d.record.huozhu, d.record.cp_name, d.record.zhonglei].some((v) => String(v).includes(search)))
-    .map(([id, d]) => ({
-      shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
-      create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
-    }))
+  const rows = officerEntries(store, list, field(q, 'audit_state'), field(q, 'searchtext')).map(([id, d]) => ({
+    shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
+    create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
+  }))
   return { list: rows.slice((index - 1) * size, index * size), wait_cz_cnt: list.length }
+}
+
+/** The declaration counters of the officers' home: each the number of rows its list shows now. */
+function declarationCounts(request: DeclarationRequest, user: UserRecord): Record<string, Json> {
+  if (!isOfficer(user)) return {}
+  const store = seededStore(request.state)
+  const waiting = waitingOf(request, user)
+  const count = (code: string) => officerEntries(store, waiting, code).length
+  const today = utcTime().slice(0, 10)
+  return {
+    daishouli: count('5'),
+    daijiancha: count('0'),
+    daichuzheng: count('1'),
+    today_shenbao: count('today'),
+    today_chuzheng: store.certificates.filter((c) => c.cz_res === 1 && String(c.cz_time).startsWith(today)).length,
+  }
 }
 
 const declarationFor = (request: DeclarationRequest) => storeOf(request.state).declarations.get(given(request.query, 'shenbao_guid'))
@@ -396,7 +422,9 @@ function farmerList(request: DeclarationRequest): Json {
   }
   const states = LIST_STATES[field(q, 'audit_state')]
   const rows = [...store.declarations.values()]
+    .reverse()
     .filter((d) => d.owner === user.userid && (!states || states.includes(Number(d.record.audit_state))))
+    .sort(newestFirst)
     .map((d) => ({
       shenbao_guid: d.record.shenbao_guid, cp_name: d.record.cp_name, state_name: d.record.audit_state_name, responsor: d.record.huozhu, cp_type_name_abb: '养殖场',
       create_user: user.username, telno: d.record.hz_telno, create_time: d.created, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit, address: '',
@@ -449,6 +477,8 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
 ]
 
 export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
+  // After the config routes, whose seeded counters it corrects from the lists.
+  ['/api/task/gettotalcnt', officerOnly((request, user) => ({ ...totalCounts(user), ...declarationCounts(request, user) }), null)],
   ['/api/Pastrel/PostAddShenbaoInfo', declare('farmer')],
   ['/api/Shenbao/PostAddShenbaoInfo', declare('officer')],
   ['/api/Pastrel/GetShenbaoInfoDetail', detail],

@@ -26,7 +26,8 @@ describe('menus of the demo accounts', () => {
   it.each([
     ['demo_mnt', 'index-menu-jdjc', { tobecnt: '3', doingcnt: '1', todaycnt: '2', todaycnt_tb: '1' }],
     ['demo_mnt_city', 'index-menu-jdjc', { tobecnt: '0', doingcnt: '0', todaycnt: '6', todaycnt_tb: '4' }],
-    ['demo_mnt', 'index-menu-jygl', { daishouli_num: '4', daijiancha: '2', daichuzheng: '1', today_shenbao: '5', today_chuzheng: '3' }],
+    // The declaration badges count the seeded lists: nothing was filed or issued today.
+    ['demo_mnt', 'index-menu-jygl', { daishouli_num: '1', daijiancha: '1', daichuzheng: '3', today_shenbao: '0', today_chuzheng: '0' }],
     ['demo_mnt', 'index-menu-info', { unread_bulletin: '3' }],
     ['demo_met', 'index-menu-info', { unread_bulletin: '2' }],
     [

@@ -27,6 +27,7 @@ import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.t
 import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { HELP_PATH, handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
+import { ACCOUNT_CARE_ROUTES } from './account-care.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
@@ -111,6 +112,22 @@ class AreaState {
     this.users.set(user.userid, user)
     this.byAccount.set(user.account, user)
     this.passwords.set(user.account, createHash('sha256').update(password).digest('hex'))
+  }
+
+  /** A changed password is kept as a digest, as a registered one is. */
+  setPassword(account: string, password: string): void {
+    this.passwords.set(account, createHash('sha256').update(password).digest('hex'))
+  }
+
+  /** The login account of a user becomes `account` (a carrier's new telephone); its password goes with it. */
+  renameAccount(user: UserRecord, account: string): void {
+    const digest = this.passwords.get(user.account)
+    this.byAccount.delete(user.account)
+    this.passwords.delete(user.account)
+    user.account = account
+    user.mobile = account
+    this.byAccount.set(account, user)
+    if (digest !== undefined) this.passwords.set(account, digest)
   }
 
   passwordMatches(account: string, pwd: string): boolean {
@@ -205,6 +222,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TASK_ROUTES,
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
+  ...ACCOUNT_CARE_ROUTES,
   ...PURCHASE_ROUTES,
   ...STOCK_DOC_ROUTES,
   ...INPUT_USE_ROUTES,

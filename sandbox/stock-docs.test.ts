@@ -36,13 +36,14 @@ describe('saved purchase documents', () => {
     const sy = createAppSy(platform)
     expect(firstTable((await sy.GetButton('cgrk')).content)).toEqual([{ btnapp_code: 'save' }])
     const doc = {
-      headerData: { Type: 'GSP', InNo: '', InType: 'R101', SuppierName: '华牧', InDate: '2026-05-06 10:11:12' },
+      headerData: { Type: 'GSP', InNo: '', InType: 'R101', SuppierName: '华牧', InDate: '2026-05-06 10:11:12', InMan: '1c7e0a52-3f4b-4d19-9a6e-000000000102' },
       detailData: [{ GoodNo: 'G', BatchNo: 'B', TM: [{ TraceBackId: '', SN: 'a' }, { TraceBackId: '', SN: 'b' }] }],
     } as unknown as StockDocument
     expect((await sy.Save(doc)).content).toMatchObject({ result: 1 })
     const number = 'RK' + String(new Date().getFullYear()) + '00001'
     const loaded = (await sy.GetRukuDetail('GSP', 'R101', number)).content as StockDocument
-    expect(loaded.headerData).toMatchObject({ InNo: number, InDate: '2026-05-06T10:11:12' })
+    // The shop and the operator are the saving user's, which the lists then show.
+    expect(loaded.headerData).toMatchObject({ InNo: number, InDate: '2026-05-06T10:11:12', InEnterName: '青禾县康源兽药店', InManName: '李秀梅' })
     expect(loaded.detailData[0]).toMatchObject({ InNo: number, InSeq: '1', InType: 'R101' })
     const [a, b] = loaded.detailData[0].TM
     expect(a.TraceBackId).not.toBe('')

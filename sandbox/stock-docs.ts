@@ -123,9 +123,12 @@ let nextCode = 1
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-function save(body: unknown): Json {
+function save(body: unknown, state: StockRequest['state']): Json {
   if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData)) return reply(-1, '单据格式不正确')
   const header = { ...body.headerData }
+  // The server names the shop and the operator from the saving user, as the lists then show them.
+  const saver = state.findUser(String(header.InMan ?? ''))
+  if (saver) Object.assign(header, { InEnterName: saver.cp_name || saver.farm_name, InManName: saver.username })
   const lines = body.detailData.filter(isRec)
   if (!lines.length) return reply(-1, '单据明细不能为空')
   if (!String(header.SuppierName ?? '')) return reply(-1, '供应商不能为空')
@@ -417,7 +420,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ],
   ['/api/AppIn/AuditRefuse', ({ query }) => (documents.delete(field(query, 'inNo')) ? reply(1, '拒绝成功') : reply(-1, '单据不存在'))],
   ['/api/AppOut/AuditYes', ({ query }) => (documents.has(field(query, 'InNo')) ? reply(1, '确认成功') : reply(-1, '单据不存在'))],
-  ['/api/AppIn/Save', ({ json }) => save(json)],
+  ['/api/AppIn/Save', ({ json, state }) => save(json, state)],
   ['/api/AppIn/GetListHistory', ({ query }) => history(query)],
   [
     '/api/AppBaseData/GetSpec',

@@ -43,7 +43,7 @@ const TYPE_TREE = [
   { value: 37, text: '散养户', children: null },
   { value: 1, text: '养殖场', children: [{ value: 101, text: '养猪场' }, { value: 102, text: '养牛场' }, { value: 103, text: '养羊场' }, { value: 104, text: '养禽场' }] },
   { value: 26, text: '其它', children: [{ value: 19, text: '动物经纪人' }] },
-  { value: 2, text: '兽药饲料', children: [{ value: 27, text: '兽药生产企业' }, { value: 3, text: 'GSP兽药店' }, { value: 32, text: '村级诊疗点' }, { value: 18, text: '动物诊疗机构' }] },
+  { value: 2, text: '兽药饲料', children: [{ value: 27, text: '兽药生产企业' }, { value: 28, text: '饲料生产企业' }, { value: 3, text: 'GSP兽药店' }, { value: 32, text: '村级诊疗点' }, { value: 18, text: '动物诊疗机构' }] },
   { value: 20, text: '屠宰场', children: null },
 ] as const
 
@@ -62,7 +62,7 @@ const ANIMAL_TREE: Json = [
   { value: 7, text: '兔', children: null },
 ]
 
-const ABB: Record<number, string> = { 1: '养', 101: '猪', 102: '牛', 103: '羊', 104: '禽', 37: '散', 19: '纪', 27: '产', 3: '店', 32: '村', 18: '诊', 20: '屠' }
+const ABB: Record<number, string> = { 1: '养', 101: '猪', 102: '牛', 103: '羊', 104: '禽', 37: '散', 19: '纪', 27: '产', 28: '饲', 3: '店', 32: '村', 18: '诊', 20: '屠' }
 
 function typeOf(id: number): { name: string; parent: number } {
   for (const parent of TYPE_TREE) {
@@ -285,12 +285,13 @@ const SEEDS: Array<Seed & { stock?: string }> = [
       licenses: [licence(311, '兽药生产许可证', 0, 0), licence(312, '兽药GMP证书', 2, 2)],
     },
   },
-  // The feed company of demo_sl, a producer of the drug and feed trades.
+  // The feed company of demo_sl.
   {
     cp_guid: feedMill.cp_guid,
     doc_sn: 'TQ330100000208',
     cp_name: feedMill.cp_name,
-    type: 27,
+    // A feed producer: its own 信息管理 names that type.
+    type: 28,
     town: SHIQIAO,
     responsor: feedMill.username,
     telno: feedMill.mobile,

@@ -62,7 +62,8 @@ describe('trips', () => {
     const guid = (plate: string) => vehicles.find((v) => v.truck_no === plate)?.truck_guid ?? ''
     expect(content(await truck.PostAddShenbaoInfo_easy(aStart(guid('鄂A10008'))))).toEqual({ status: -1, msg: '该车辆有未审核行程，无法开始新的行程！' })
     expect(content(await truck.PostAddShenbaoInfo_easy(aStart(guid('鄂A10007'), { pics: [photo(1)], pics_id: ['1'] })))).toMatchObject({ status: -1 })
-    expect(content(await truck.PostAddShenbaoInfo_easy(aStart(guid('鄂A10007'))))).toMatchObject({ status: 1 })
+    // The kind as the kind tree names it: 111 is 生猪.
+    expect(content(await truck.PostAddShenbaoInfo_easy(aStart(guid('鄂A10007'), { anm_type_id: '111' })))).toMatchObject({ status: 1 })
 
     expect(content(await truck.GetCheckMarchStatus(guid('鄂A10007'))).march_unfinished).toBe(1)
     expect(content(await truck.GetTruckSuminfo())).toMatchObject({ marchtoend_num: 1 })
@@ -74,7 +75,7 @@ describe('trips', () => {
     expect(started).toMatchObject({ truck_no: '鄂A10007', deliver_state: '运输中', destination: '青禾县石桥定点屠宰场' })
     const trip = content(await truck.GetTaizhangDetail(String(started.stz_guid)))
     const photos = trip.photo_list_marchstart as Array<{ file_path: string; file_tbtype: string }>
-    expect([trip.hege_no, photos.map((p) => p.file_tbtype)]).toEqual(['4201000401', ['1', '2', '3', '4']])
+    expect([trip.hege_no, trip.deliver_anmtype, photos.map((p) => p.file_tbtype)]).toEqual(['4201000401', '生猪', ['1', '2', '3', '4']])
     const served = await fetch(`${sandbox.url}/area/${photos[0].file_path}`)
     expect([served.status, [...new Uint8Array(await served.arrayBuffer())]]).toEqual([200, [0xff, 0xd8, 0xff, 1]])
 
@@ -186,5 +187,15 @@ describe('vehicle owners and the vehicle posts', () => {
     const sign = { sign: 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64'), sign_time: '2024-05-01 10:00:00', sign_lon: '', sign_lat: '' }
     expect(content(await truck.PostAddToBlackList({ truck_guid: guid, oper_flag: 'tin', remark: 'x', ...sign }))).toMatchObject({ status: -1, msg: '无操作权限！' })
     expect(content(await supervisor.PostAddTransferTruck({ truck_guid: guid, transfer_userid: 'x', remark: '', ...sign }))).toMatchObject({ status: -1, msg: '只有车辆所有人可以过户！' })
+  })
+})
+
+describe('the ledger tile', () => {
+  it.each(['demo_truck', 'demo_mnt_truck'])('%s: 运输台账 counts the rows of its two tabs', async (account) => {
+    const app = await client(account)
+    const counts = content(await app.GetTruckSuminfo())
+    const total = async (flag: string) => content(await app.GetTaizhangList(20, 1, '', 999, '', flag)).totalcnt
+    expect([counts.taizhang_total, counts.marchuf_total]).toEqual([await total(''), await total('running')])
+    expect(Number(counts.taizhang_total)).toBeGreaterThan(0)
   })
 })

@@ -6,11 +6,14 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
-import type { Json } from './config.ts'
+import { animalKindName, type Json } from './config.ts'
 import { TRUCK_ROUTES, type TruckHandler, type TruckRequest } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
 import { field, given, userOf, localTime, SESSION_LOST } from './requests.ts'
 import { picturesOf, seedPictures, type PictureStore } from './pictures.ts'
+
+/** A trip names its animals as the kind's name, as the ledger shows them; the older "15" is pigs. */
+const tripKind = (id: string): string => animalKindName(id) ?? (id === '15' ? '猪' : id)
 
 type TripPhoto = { file_path: string; file_tbtype: string } & Record<string, Json>
 
@@ -292,7 +295,7 @@ function startTrip(request: TruckRequest): Json {
     travelling: true,
     audit_state: '0',
     fields: {
-      hege_no: text('cdjy_no'), deliver_anmtype: text('anm_type_id') === '15' ? '猪' : text('anm_type_id'), deliver_num: text('anm_num'), yongtu: text('yongtu'),
+      hege_no: text('cdjy_no'), deliver_anmtype: tripKind(text('anm_type_id')), deliver_num: text('anm_num'), yongtu: text('yongtu'),
       cert_type: text('cert_type'), deliver_from: text('deliver_from'), deliver_to: text('deliver_to'), des_guid: text('des_guid'),
       jyarea_names: text('town'), jy_areaid: text('jy_areaid'), longitude: text('longitude'), latitude: text('latitude'),
     },
@@ -525,6 +528,8 @@ function destinations(request: TruckRequest): Json {
 const running = (r: Row) => r.deliver_state === '运输中'
 
 // `enter_flag` of the ledger lists (the client's filters).
+const LEDGER_PATH = '/api/Truck/GetTaizhangList_v1018'
+
 const LEDGER_FILTERS: Record<string, (r: Row) => boolean> = {
   running,
   ended: (r) => !running(r) && String(r.audit_state) === '0',
@@ -553,7 +558,7 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     (request) => (signedIn(request) ? { march_unfinished: marchStatus(request, field(request.query, 'truck_guid')) } : null),
   ],
   [
-    '/api/Truck/GetTaizhangList_v1018',
+    LEDGER_PATH,
     (request) => {
       const base = tripList(request) as { list: Row[]; totalcnt: number } | null
       if (base === null) return null
@@ -615,7 +620,20 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       // The counters follow the trips started while the sandbox runs.
       const started = storeOf(request.state).trips.filter((t) => !t.seeded && vehicles.has(t.truck_guid))
       const travelling = started.filter((t) => t.travelling).length
-      return { ...base, marchtoend_num: travelling, marchuf_total: travelling, taizhang_toaudit: started.filter((t) => !t.travelling && t.audit_state === '0').length, taizhang_total: started.length }
+      // The ledger tile's two counts are its two tabs' totals, read from the ledger itself.
+      const ledgerTotal = (enter_flag: string) => {
+        const handler = TRIP_ROUTES.find(([p]) => p === LEDGER_PATH)?.[1]
+        const query = new URLSearchParams({ ...Object.fromEntries(request.query), PageSize: '1', PageIndex: '1', searchtxt: '', truck_guid: '', audit_state: '999', enter_flag })
+        const reply = handler?.({ ...request, query }) as { totalcnt?: number } | null | undefined
+        return reply?.totalcnt ?? 0
+      }
+      return {
+        ...base,
+        marchtoend_num: travelling,
+        marchuf_total: ledgerTotal('running'),
+        taizhang_toaudit: started.filter((t) => !t.travelling && t.audit_state === '0').length,
+        taizhang_total: ledgerTotal(''),
+      }
     },
   ],
 ]

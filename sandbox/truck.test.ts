@@ -433,3 +433,16 @@ describe('the transport supervisor and the trips of a vehicle', () => {
     expect(content(await truck.GetGPSLocationInfo(without, ''))).toEqual({ formatted_address: '' })
   })
 })
+
+describe('the inspection feedback letters', () => {
+  it('a carrier has its letters, newest first, each read whole by its id; others have none', async () => {
+    const { truck } = await client('demo_truck')
+    const rows = (content(await truck.GetFeedbackBookList(20, 1)) as { list: Array<{ fbid: string; create_time: string }> }).list
+    expect(rows.length).toBeGreaterThan(1)
+    expect(rows.map((r) => r.create_time)).toEqual([...rows.map((r) => r.create_time)].sort().reverse())
+    expect(content(await truck.GetFeedbackBookDetail(rows[0].fbid))).toMatchObject({ fbid: rows[0].fbid, fb_content: expect.any(String) })
+    expect(content(await truck.GetFeedbackBookDetail('nobody'))).toEqual({ msg: '该通知书不存在' })
+    const { truck: farmer } = await client('demo_met')
+    expect(content(await farmer.GetFeedbackBookList(20, 1))).toEqual({ list: [] })
+  })
+})

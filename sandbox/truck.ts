@@ -375,6 +375,18 @@ const ENTER_FLAGS: Record<string, (v: Vehicle) => boolean> = {
 type Answer = (request: TruckRequest, user: UserRecord, store: Store) => Json
 
 /** Bare endpoints answer null when the login is not held. */
+/** The inspection feedback letters to a transport user, newest first. */
+function feedbackLettersOf(user: UserRecord): Array<Record<string, string>> {
+  if (user.userType !== 'TRUCK') return []
+  const letter = (n: number, truck_no: string, day: string, fb_content: string) => ({
+    fbid: `fb-${user.userid.slice(-4)}-${n}`, fb_title: '动物运输车辆检查反馈意见通知书', truck_no, org_name: '青禾县农业农村局', create_time: `${day}T09:30:00`, fb_content,
+  })
+  return [
+    letter(2, '鄂A10006', '2026-12-20', '经检查，该车辆在运输途中多次未按规定开启定位设备，请于十日内整改并书面报告。'),
+    letter(1, '鄂A10005', '2026-11-08', '经检查，该车辆消毒记录不完整，请补充完善运输前后的清洗消毒记录。'),
+  ]
+}
+
 const bare = (answer: Answer): TruckHandler => signedInOr(null, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
 
 /** Envelope endpoints answer -9 when the login is not held. */
@@ -744,6 +756,14 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       else return { status: -1, msg: '操作类型不正确！' }
       return { status: 1, msg: flag === 'add' ? '收藏成功' : '已取消收藏' }
     }),
+  ],
+  [
+    '/api/Truck/GetFeedbackBookList',
+    bare(({ query }, user) => ({ list: page(query)(feedbackLettersOf(user).map(({ fb_content: _c, ...row }) => row)) })),
+  ],
+  [
+    '/api/Truck/GetFeedbackBookDetail',
+    bare(({ query }, user) => feedbackLettersOf(user).find((l) => l.fbid === field(query, 'fbid')) ?? { msg: '该通知书不存在' }),
   ],
   [
     '/api/Truck/GetTruckCollectionList',

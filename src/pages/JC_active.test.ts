@@ -182,6 +182,7 @@ describe('the presence check', () => {
     expect([screen.ctx.state.scanShown, screen.ctx.state.enabled]).toEqual([true, false])
     await screen.run('onAdHoc', 0)
     expect(w.platform.views.find('richang_form')).toBeNull()
+    expect(w.dialogs.toasts).toEqual(['请先扫码签到'])
     w.server.answer(VERIFY, { status: 1 })
     await w.platform.views.call('JC_active', 'scaned', JSON.stringify({ code: 1, result: 'A-100' }))
     expect(w.server.to(VERIFY)[0].query).toMatchObject({ cp_guid: 'cp-1', qrcode: 'A-100', longitude: '114.100000', latitude: '30.200000' })

@@ -26,6 +26,7 @@ import {
   type TaskBlock,
   type TaskScreenState,
   type WorkItem,
+  SCAN_FIRST,
 } from '../ui/inspection/task-run'
 
 export interface AdHocState extends TaskScreenState {
@@ -118,7 +119,8 @@ async function add(ctx: Ctx): Promise<void> {
 }
 
 async function openItem(ctx: Ctx, task_guid: string, item: WorkItem): Promise<void> {
-  if (!ctx.state.enabled) return
+  // The items stay grey until the presence scan passes; a tap says so.
+  if (!ctx.state.enabled) return void ctx.platform.dialogs.toast(SCAN_FIRST)
   const route = adHocRoute(item, text(ctx.app.getState().is_oper))
   if (route) await openWorkItem(ctx, route, task_guid, item)
 }

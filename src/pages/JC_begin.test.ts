@@ -193,11 +193,12 @@ describe('the presence check', () => {
     expect(screen.ctx.state).toMatchObject({ enabled: false, scanResult: { text: '（验证通过）' } })
   })
 
-  it('rows are off before any check, and a tap on one does nothing', async () => {
+  it('rows are off before any check, and a tap on one opens nothing and says why', async () => {
     const { w, screen } = await run({ session: { ifscan: 1 } })
     expect([screen.ctx.state.scanShown, screen.ctx.state.enabled]).toEqual([true, false])
     await screen.run('onItem', 0, 0)
     expect(w.platform.views.find('richang_form')).toBeNull()
+    expect(w.dialogs.toasts).toEqual(['请先扫码签到'])
   })
 
   it.each([

@@ -20,6 +20,7 @@ import {
   tasksDrawn,
   type TaskBlock,
   type TaskScreenState,
+  SCAN_FIRST,
 } from '../ui/inspection/task-run'
 
 export interface TaskRunState extends TaskScreenState {
@@ -74,7 +75,9 @@ export default defineScreen({
       const { state } = ctx
       const task = state.tasks[block]
       const item = task?.items[index]
-      if (!task || !item || !state.enabled) return
+      if (!task || !item) return
+      // The items stay grey until the presence scan passes; a tap says so.
+      if (!state.enabled) return void ctx.platform.dialogs.toast(SCAN_FIRST)
       const session = ctx.app.getState()
       const route = routeOf(item, state.head?.cp_state ?? '', text(ctx.app.getSettings().TASK_STATECHG), text(session.is_oper))
       if (route) await openWorkItem(ctx, route, task.task_guid, item)

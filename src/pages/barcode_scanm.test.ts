@@ -133,7 +133,7 @@ describe('a code handed to the screen behind it', () => {
     const w = await scanner({ targets: false })
     await w.camera.feed(text)
     expect(w.dialogs.toasts).toHaveLength(1)
-    expect(w.dialogs.toasts[0]).toMatch(/^页面 \S+ 暂未提供$/)
+    expect(w.dialogs.toasts[0]).toBe('该功能暂未开放')
     expect(w.views.find(ID)).not.toBeNull()
     expect(w.dialogs.waitingTitles()).toEqual([])
     expect(w.camera.scanning).toBe(false)

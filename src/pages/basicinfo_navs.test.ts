@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld } from '../../testing/subject-lists'
-import { missingPageText } from '../ui/kit/registry'
 
 describe('the basic-info menu', () => {
   it('closes the opener indicator when it is ready', async () => {
@@ -33,7 +32,7 @@ describe('the basic-info menu', () => {
     const w = await subjectWorld({ missing: ['pages/jichuxinxi_navs'] })
     const menu = await w.open('basicinfo_navs')
     await menu.run('onEntryTap', 'met_colony')
-    expect(w.dialogs.toasts).toEqual([missingPageText('pages/jichuxinxi_navs')])
+    expect(w.dialogs.toasts).toEqual(['该功能暂未开放'])
     expect(w.dialogs.waitingTitles()).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld, type World } from '../../testing/world'
 import { serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { loadedOf, screenOf } from '../../testing/vehicles'
@@ -208,6 +208,29 @@ describe('the device position button', () => {
     await o.screen.run('onDevicePosition')
     expect(o.w.dialogs.toasts).toEqual([toast])
     expect(o.map.markers).toHaveLength(before)
+  })
+})
+
+describe('my position', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['refused or unavailable', 0, 0],
+    ['late', 60000, 15000],
+  ])('%s: the indicator closes, the map stays and the user is told; a position later centres it', async (_name, delay, wait) => {
+    const o = await open({ mode: 0 })
+    const before = o.map.centre
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    o.w.platform.script.maps.ownFix = delay ? { lon: 114.5, lat: 30.5 } : null
+    o.w.platform.script.maps.ownDelayMs = delay
+    const tap = o.screen.run('onMyPosition')
+    await vi.advanceTimersByTimeAsync(wait)
+    await tap
+    expect([o.w.dialogs.waitingTitles(), o.w.dialogs.toasts, o.map.centre]).toEqual([[], ['定位失败，请检查定位权限后重试'], before])
+    vi.useRealTimers()
+    Object.assign(o.w.platform.script.maps, { ownFix: { lon: 114.5, lat: 30.5 }, ownDelayMs: 0 })
+    await o.screen.run('onMyPosition')
+    expect(o.map.centre).toEqual({ lon: 114.5, lat: 30.5 })
   })
 })
 

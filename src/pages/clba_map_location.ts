@@ -4,6 +4,8 @@ import { KEYS } from '../client/shared/keys'
 import { NO_NETWORK, isOnline } from '../client/shared/net'
 import type { OperationResult } from '../client/shared/result'
 import { text } from '../client/shared/text'
+import { POSITION_FAILED } from '../client/shared/texts'
+import { withinDeadline } from '../client/shared/use-position'
 import type { MapMarker, MarkerOptions } from '../platform/types'
 import { BADGES, MAP_ICONS, MAP_LOADING, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/transport/map-screen'
 import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
@@ -243,8 +245,11 @@ export default defineScreen({
       const waiting = ctx.platform.dialogs.waiting('获取当前位置...')
       try {
         const map = mapOf(ctx)
-        const point = await map?.ownPosition()
-        if (point) map?.setCenter(point)
+        if (!map) return
+        // A refused, missing or late position closes the indicator and says so.
+        const point = await withinDeadline(map.ownPosition())
+        if (point) map.setCenter(point)
+        else ctx.platform.dialogs.toast(POSITION_FAILED)
       } finally {
         waiting.close()
       }

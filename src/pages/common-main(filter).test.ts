@@ -19,7 +19,7 @@ function world() {
     const source = await findScreen(page)
     return source ? instantiate((await source.logic()).default, handle, p) : null
   })
-  platform.views.onMissing((page) => platform.dialogs.toast(missingPageText(page)))
+  platform.views.onMissing(() => platform.dialogs.toast(missingPageText()))
   const { views } = platform
 
   async function open(extras: Extras = OPENED) {

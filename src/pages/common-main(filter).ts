@@ -1,6 +1,6 @@
 import type { Extras } from '../platform/types'
 import { normalPage } from '../ui/kit/registry'
-import { containerHost, extraText, listViewId, pageBesideContainers, pickExtras } from '../ui/kit/container'
+import { containerHost, neededList, extraText, listViewId, pageBesideContainers, pickExtras } from '../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 export interface FilterMainState {
@@ -59,6 +59,8 @@ function hideQuery(ctx: Ctx): void {
  */
 export default defineScreen({
   state: (): FilterMainState => ({ title: '加载中...', listId: '', filterId: '', handed: {}, filterButtonShown: true }),
+
+  needs: neededList,
 
   onLoad: (ctx: Ctx) => serve(ctx, ctx.extras),
 

@@ -34,7 +34,7 @@ function world(session: Record<string, unknown> = { userid: 'u-1', token: 't-1',
     const source = await findScreen(page)
     return source ? instantiate((await source.logic()).default, handle, p) : null
   })
-  platform.views.onMissing((page) => platform.dialogs.toast(missingPageText(page)))
+  platform.views.onMissing(() => platform.dialogs.toast(missingPageText()))
   const { views } = platform
 
   async function open(extras: Extras, id = 'common-main') {
@@ -122,7 +122,7 @@ describe('the waiting indicator', () => {
   })
 
   it.each([
-    ['a list page no screen serves', { title: 'x', list_page: 'nowhere' }, [missingPageText('pages/nowhere')]],
+    ['a list page no screen serves', { title: 'x', list_page: 'nowhere' }, ['该功能暂未开放']],
     ['no list page', { title: 'x' }, []],
   ])('is closed here for %s, as no list will close it', async (_label, extras, toasts) => {
     const w = world()
@@ -130,6 +130,8 @@ describe('the waiting indicator', () => {
     expect(w.platform.dialogs.waitingTitles()).toEqual([])
     expect(w.platform.dialogs.toasts).toEqual(toasts)
     expect(w.lists('common-main')).toEqual([])
+    // Without a list to show the container goes too, rather than stand blank.
+    expect(w.platform.views.find('common-main') === null).toBe(toasts.length > 0)
   })
 })
 

@@ -1,6 +1,6 @@
 import type { Extras } from '../platform/types'
 import { deployment } from '../client/shared/deploy'
-import { containerHost, extraText, listViewId, openHelp, pickExtras } from '../ui/kit/container'
+import { containerHost, neededList, extraText, listViewId, openHelp, pickExtras } from '../ui/kit/container'
 import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { ContainedListOperations, ListContainerOperations } from '../ui/kit/operations'
 
@@ -77,6 +77,8 @@ export default defineScreenWith<ListContainerOperations>()({
     oldShown: false,
     help: null,
   }),
+
+  needs: neededList,
 
   onLoad: (ctx: Ctx) => serve(ctx, ctx.extras),
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld } from '../../testing/subject-lists'
 import type { ViewRecord } from '../platform/views'
-import { missingPageText } from '../ui/kit/registry'
 import { instantiate } from '../ui/kit/screen'
 import definition, { type RecordHostState } from './cp_Info_list_main'
 
@@ -40,7 +39,7 @@ describe('the record host', () => {
     const w = await subjectWorld({ missing: ['cp_Info_tz_list'] })
     w.dialogs.waiting()
     await w.open('cp_Info_list_main', { title: '检查记录', target: 'cp_Info_tz_list', data_id: 'cp-1' })
-    expect(w.dialogs.toasts).toEqual([missingPageText('cp_Info_tz_list')])
+    expect(w.dialogs.toasts).toEqual(['该功能暂未开放'])
     expect(w.dialogs.waitingTitles()).toEqual([])
   })
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { heldServer, LIST, officer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
-import { missingPageText } from '../ui/kit/registry'
 import type { Screen } from '../ui/kit/screen'
 import { subjectRow, type SubjectListState } from '../ui/subjects/subject-list'
 import type { SubjectListRow } from '../client/subjects/subjects'
@@ -214,7 +213,7 @@ describe('a tap on a row', () => {
     w.server.answer(LIST, pageOf([aSubject(1)]))
     const list = await openList(w)
     await list.run('onRowTap', 0)
-    expect(w.dialogs.toasts).toEqual([missingPageText('cp_detail_info')])
+    expect(w.dialogs.toasts).toEqual(['该功能暂未开放'])
     expect(openWaiting(w)).toEqual([])
   })
 })

@@ -48,8 +48,8 @@ const drugShellExtras = (t: Tile) => ({
 
 /** The to-do view's own open types, in place of the frame's base set. */
 export const TODO_OPEN_TYPES: Record<string, OpenRule> = {
-  // Opened with the view manager's title bar: the tile's title and a back control.
-  native: { waiting: false, page: inFolder, id: hrefOf, extras: (t) => ({ data_title: t.dataTitle ?? '' }), titleBar: () => true },
+  // Both pages so opened (the declaration form, the immunisation table) draw their own title bar: the view manager adds none.
+  native: { waiting: false, page: inFolder, id: hrefOf, extras: (t) => ({ data_title: t.dataTitle ?? '' }) },
   common_main: container('pages/common-main', 'common-main', (t) => ({ title: titleOf(t), list_page: hrefOf(t), data_title: t.dataTitle ?? '' })),
   'common_main(filter)': BASE_OPEN_TYPES['common_main(filter)'],
   'common_main(screen)': container('pages/sy/common_main(screen)', 'common_main(screen)', (t) => ({

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { distanceText, taskRowView } from '../client/inspection/tasks'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
@@ -54,12 +54,13 @@ describe('the open task list: opening', () => {
     expect(w.reached).toContainEqual(['app', 'displayPoint', 'on'])
   })
 
-  it('without a fix nothing is asked until the user pulls down', async () => {
+  it('a pull while the position still fails asks nothing and says so again', async () => {
     const w = await listWorld({ fix: false })
     const list = await openList(w, { data_title: 'tobe' })
-    expect(asked(w)).toEqual([])
     await list.run('onRefresh')
-    expect(asked(w)).toHaveLength(1)
+    expect(asked(w)).toEqual([])
+    expect(w.dialogs.toasts).toEqual(['定位失败，请检查定位权限后重试', '定位失败，请检查定位权限后重试'])
+    expect([list.ctx.state.list.refreshing, list.ctx.state.list.finished]).toEqual([false, true])
   })
 
   it.each([
@@ -71,6 +72,34 @@ describe('the open task list: opening', () => {
     await openList(w, extras)
     await until(() => asked(w).length === 1)
     expect(asked(w)[0]).toMatchObject(expected)
+  })
+})
+
+describe('the open task list without a position', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[string, (w: SubjectWorld) => void, number]>([
+    ['refused', (w) => (w.platform.script.geo.failMessage = '未获得定位权限。'), 0],
+    ['unavailable', (w) => (w.platform.script.geo.failMessage = '暂时无法获取位置。'), 0],
+    ['late', (w) => (w.platform.script.geo.delayMs = 60000), 15000],
+  ])('%s: the indicator closes, the empty list says why, a pull once a position comes loads it', async (_name, spoil, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await listWorld({ fix: false })
+    spoil(w)
+    w.dialogs.waiting()
+    const opening = openList(w, { data_title: 'tobe' })
+    await vi.advanceTimersByTimeAsync(wait)
+    const list = await opening
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    expect(w.dialogs.toasts).toEqual(['定位失败，请检查定位权限后重试'])
+    expect([list.ctx.state.notice, list.ctx.state.list.finished, asked(w)]).toEqual(['定位失败，请检查定位权限后重试', true, []])
+    w.platform.script.geo.delayMs = 0
+    w.platform.script.geo.fix = FIX
+    vi.useRealTimers()
+    await list.run('onRefresh')
+    expect(asked(w)).toHaveLength(1)
+    expect(asked(w)[0]).toMatchObject({ sort: 'dist', longitude: '30.123456', latitude: '114.654321', flag: 'tobe' })
+    expect([list.ctx.state.notice, list.ctx.state.list.rows.length]).toEqual(['', 3])
   })
 })
 

@@ -7,6 +7,7 @@ import type { TaskSearch, TaskSort } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { taskRowView, type TaskRow, type TaskRowView } from '../client/inspection/tasks'
 import { text } from '../client/shared/text'
+import { POSITION_FAILED } from '../client/shared/texts'
 import { emptyPosition, usePosition } from '../client/shared/use-position'
 import { displayPoint } from '../shell/home-frame'
 import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
@@ -26,6 +27,10 @@ export interface TaskListState {
   list: PagedListState<TaskRow>
   /** `total` of the last good load; '' before it. */
   total: string
+  /** A position fix has set the sort; nothing is loaded before it. */
+  located: boolean
+  /** The empty list's word while no position came; '' otherwise. */
+  notice: string
 }
 
 type Ctx = ScreenContext<TaskListState>
@@ -97,10 +102,36 @@ function takeExtras(ctx: Ctx, extras: Extras): boolean {
   return changed
 }
 
+/**
+ * One fix sorts the list by distance. Without one (refused, unavailable or
+ * late) the indicator closes and the empty list says why, so nothing waits on it.
+ */
+async function locate(ctx: Ctx): Promise<boolean> {
+  const { state, platform } = ctx
+  const fix = emptyPosition()
+  await usePosition(platform, fix, { mode: 'once' }).refresh()
+  if (fix.state !== 'fix') {
+    platform.dialogs.closeWaiting()
+    state.notice = POSITION_FAILED
+    state.list.refreshing = false
+    state.list.finished = true
+    platform.dialogs.toast(POSITION_FAILED)
+    return false
+  }
+  // The server reads the two coordinates this way round.
+  state.sort = { sortname: 'dist', longitude: fix.lat, latitude: fix.lon }
+  platform.storage.setItem(KEYS.taskSort, 'dist')
+  state.located = true
+  state.notice = ''
+  return true
+}
+
 async function refresh(ctx: Ctx, passed?: unknown): Promise<void> {
   const hold = holdOf(ctx)
   // An empty text or nothing keeps the current record.
   if (isRecord(passed)) hold.passed = passed as TaskSearch
+  // A pull after a failed fix asks for the position again first.
+  if (!ctx.state.located && !(await locate(ctx))) return
   await hold.list.refresh()
 }
 
@@ -115,6 +146,8 @@ export default defineScreen({
     search: {},
     list: pagedListState<TaskRow>(),
     total: '',
+    located: false,
+    notice: '',
   }),
 
   async onLoad(ctx: Ctx) {
@@ -123,13 +156,7 @@ export default defineScreen({
     takeExtras(ctx, extras)
     state.checkDate = text(extras.check_date)
     state.town = text(extras.data_town)
-    const fix = emptyPosition()
-    await usePosition(platform, fix, { mode: 'once' }).refresh()
-    // Without a position nothing is asked until the user pulls down.
-    if (fix.state !== 'fix') return
-    // The server reads the two coordinates this way round.
-    state.sort = { sortname: 'dist', longitude: fix.lat, latitude: fix.lon }
-    platform.storage.setItem(KEYS.taskSort, 'dist')
+    if (!(await locate(ctx))) return
     await holdOf(ctx).list.start()
     platform.dialogs.closeWaiting()
   },
@@ -174,7 +201,7 @@ export default defineScreen({
       ctx.state.title = text(record.title)
       const changed = takeExtras(ctx, record)
       // A new kind starts again at page 1, once the position has been had.
-      if (changed && ctx.state.sort.sortname) void refresh(ctx)
+      if (changed && ctx.state.located) void refresh(ctx)
     },
   },
 })

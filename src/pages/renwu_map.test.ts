@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
 import type { TaskMapState } from './renwu_map'
@@ -51,6 +51,8 @@ describe('the task map: which points get a marker', () => {
 })
 
 describe('the task map', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('centres on the officer at zoom 8, closes the indicator and puts one marker a point', async () => {
     const { w, map } = await open()
     expect(w.server.to(MAP)[0].query).toEqual({ userid: 'u-1', token: 'tk', area_id: 'area-9', flag: 'tobe' })
@@ -59,12 +61,30 @@ describe('the task map', () => {
     expect(bubbles(w)).toEqual([['青禾养殖场', 114.31, 30.51], ['柳溪屠宰场', 114.32, 30.52]])
   })
 
-  it('without the officer\'s position: "Failed!" and no markers; the refresh still loads them', async () => {
-    const { w, screen, map } = await open({ own: false })
-    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['Failed!'])
+  it.each([
+    ['refused or unavailable', 0, 0],
+    ['late', 60000, 15000],
+  ])('without the officer\'s position (%s): the indicator closes, one message, no markers; a refresh centres once it comes', async (_name, delay, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await subjectWorld({ session: { userid: 'u-1', token: 'tk' } })
+    w.platform.script.maps.ownFix = delay ? HERE : null
+    w.platform.script.maps.ownDelayMs = delay
+    w.server.answer(MAP, POINTS)
+    w.dialogs.waiting()
+    w.dialogs.answerNext('alert')
+    const opening = w.open<TaskMapState>('renwu_map', { data_title: 'tobe' })
+    await vi.advanceTimersByTimeAsync(wait)
+    const screen = await opening
+    const map = w.platform.script.maps.last
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['定位失败，请检查定位权限后重试'])
     expect(map.markers).toEqual([])
+    vi.useRealTimers()
+    w.platform.script.maps.ownDelayMs = 0
+    w.platform.script.maps.ownFix = HERE
     await screen.run('onRefresh')
-    expect(map.markers).toHaveLength(2)
+    expect([map.center(), map.zoom(), map.markers.length]).toEqual([HERE, 8, 2])
+    expect(w.dialogs.waitingTitles()).toEqual([])
   })
 
   it('a refresh removes every marker first and keeps the officer\'s panning and zoom', async () => {

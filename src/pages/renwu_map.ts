@@ -4,6 +4,8 @@
 import type { MarkerOptions } from '../platform/types'
 import { isOnline } from '../client/shared/net'
 import { text } from '../client/shared/text'
+import { POSITION_FAILED } from '../client/shared/texts'
+import { withinDeadline } from '../client/shared/use-position'
 import { sessionLost } from '../ui/kit/session-lost'
 import { createMap, destroyMap, FALLBACK_CENTER, MAP_ICONS, mapOf, setMapElement } from '../ui/transport/map-screen'
 import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
@@ -11,6 +13,8 @@ import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 export interface TaskMapState {
   /** The map is made and centred (or its centring failed). */
   ready: boolean
+  /** The map has been centred on the officer. */
+  centred: boolean
 }
 
 type Ctx = ScreenContext<TaskMapState>
@@ -64,22 +68,35 @@ async function loadMarkers(ctx: Ctx): Promise<void> {
   await mapOf(ctx)?.addMarkers(taskMarkers(result.content))
 }
 
+/**
+ * Centres on the officer once. A refused, missing or late position leaves the
+ * map as it is; at the start it closes the indicator and says so.
+ */
+async function centre(ctx: Ctx, say: boolean): Promise<boolean> {
+  const map = mapOf(ctx)
+  if (!map) return false
+  const own = await withinDeadline(map.ownPosition())
+  if (!own) {
+    if (!say) return false
+    ctx.platform.dialogs.closeWaiting()
+    await ctx.platform.dialogs.alert(POSITION_FAILED, '')
+    return false
+  }
+  map.setCenter(own)
+  map.setZoom(START_ZOOM)
+  ctx.state.centred = true
+  return true
+}
+
 export default defineScreen({
-  state: (): TaskMapState => ({ ready: false }),
+  state: (): TaskMapState => ({ ready: false, centred: false }),
 
   async onLoad(ctx: Ctx) {
     const map = await createMap(ctx, FALLBACK_CENTER, START_ZOOM)
     if (!map) return
-    const own = await map.ownPosition()
+    const centred = await centre(ctx, true)
     ctx.state.ready = true
-    if (!own) {
-      ctx.platform.dialogs.closeWaiting()
-      await ctx.platform.dialogs.alert('Failed!', '')
-      return
-    }
-    map.setCenter(own)
-    map.setZoom(START_ZOOM)
-    await loadMarkers(ctx)
+    if (centred) await loadMarkers(ctx)
   },
 
   onClose(ctx: Ctx) {
@@ -98,6 +115,8 @@ export default defineScreen({
     async onRefresh(ctx: Ctx) {
       ctx.platform.dialogs.waiting('加载中…')
       mapOf(ctx)?.clear()
+      // A map that found no officer at the start tries once more; the markers load either way.
+      if (!ctx.state.centred) await centre(ctx, false)
       await loadMarkers(ctx)
     },
   },

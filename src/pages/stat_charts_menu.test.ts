@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { subjectWorld } from '../../testing/subject-lists'
-import { missingPageText } from '../ui/kit/registry'
 
 describe('the statistics charts menu', () => {
   it('lists the five charts in order and closes its opener’s indicator', async () => {
@@ -48,7 +47,7 @@ describe('the statistics charts menu', () => {
     const w = await subjectWorld({ missing: ['chart_town_top10'] })
     const menu = await w.open('stat_charts_menu')
     await menu.run('onOpen', 'chart_town_top10')
-    expect(w.dialogs.toasts).toEqual([missingPageText('chart_town_top10')])
+    expect(w.dialogs.toasts).toEqual(['该功能暂未开放'])
     expect(w.dialogs.waitingTitles()).toEqual([])
   })
 })

@@ -280,13 +280,11 @@ describe('opening tiles', () => {
 
   const barOf = (t: { views: { find(id: string): unknown } }, id: string) => (t.views.find(id) as ViewRecord | null)?.titleBar
 
-  it('a native tile opens its page under the view manager\'s title bar, whose back control leaves it', async () => {
+  it('a native tile opens its page, which draws its own title bar: the view manager adds no second one', async () => {
     const t = await home('pages/index-list-todo', supervisor({ priv: { side: [], list: ['jygl_shenbao'] } }))
     await t.screen.run('onTileTap', 'jygl_shenbao')
     expect(t.views.find('jy_shenbao_form')?.extras).toEqual({ data_title: '' })
-    expect(barOf(t, 'jy_shenbao_form')).toBe('检疫申报')
-    ;(t.views.find('jy_shenbao_form') as ViewRecord).leave()
-    expect(t.views.find('jy_shenbao_form')).toBeNull()
+    expect(barOf(t, 'jy_shenbao_form')).toBeNull()
   })
 
   it('a drug-chain tile hands on the id of its group element as liId', async () => {
@@ -302,6 +300,8 @@ describe('opening tiles', () => {
     expect(barOf(h, 'index-menu-info')).toBe('信息资讯')
     expect(isMenuPage('pages/index-menu-info')).toBe(true)
     expect(isMenuPage('clba_form')).toBe(false)
+    // The farm archive's menu draws its own bar: a second one would stack over it.
+    expect(isMenuPage('index-menu-yzda')).toBe(false)
   })
 
   it.each([

@@ -396,8 +396,11 @@ export const H5_OWN_FARM: OpenRule = {
   },
 }
 
-/** The menu pages of the homes: tiles only, with no title bar of their own. */
-export const isMenuPage = (page: string): boolean => /(^|\/)index-menu-[^/]+$/.test(page)
+/** The menu pages of the homes that draw their own title bar (the farm archive's list of rows). */
+const OWN_BAR_MENUS = ['index-menu-yzda']
+
+/** The menu pages of the homes: tiles only, with no title bar of their own, so the view manager draws one. */
+export const isMenuPage = (page: string): boolean => /(^|\/)index-menu-[^/]+$/.test(page) && !OWN_BAR_MENUS.includes(page.split('/').at(-1) ?? '')
 
 /** The default opening: the view manager's own, for absent or unknown open types; a menu gets the manager's title bar. */
 export const DEFAULT_OPEN: OpenRule = {

@@ -159,7 +159,7 @@ describe('tabs', () => {
     const f = await frame(user(), '青禾县', [...HOMES, TODO, 'setting'], ['pages/yzzixun_list_main'])
     await f.screen.run('onTabTap', 3)
     expect(f.dialogs.waitingTitles()).toEqual([])
-    expect(f.dialogs.toasts).toContain('页面 pages/yzzixun_list_main 暂未提供')
+    expect(f.dialogs.toasts).toContain('该功能暂未开放')
     expect(f.state.activeTab).toBe('pages/index-list-home')
     expect(f.state.title).toBe('TesmarQuenvo')
     await f.screen.run('onTabTap', 4)

@@ -458,14 +458,14 @@ describe('opening other screens', () => {
     expect(s.views.find(id)).toBe(first)
   })
 
-  it('a page without a screen yet: the waiting indicator closes and the user is told', async () => {
+  it('the user block opens the account\'s own data, which closes the waiting indicator', async () => {
     const w = await makeWorld()
     w.storage.setItem(KEYS.session, JSON.stringify(supervisor()))
     const { screen, loaded } = await openScreen<SettingState>(w.platform, 'setting', { id: 'setting' })
     await loaded
     await screen.run('onUserInfo')
-    expect(w.dialogs.waitingTitles()).toEqual([])
-    expect(w.dialogs.toasts).toEqual(['页面 pages/user-info 暂未提供'])
+    await vi.waitFor(() => expect(w.dialogs.waitingTitles()).toEqual([]))
+    expect([w.platform.views.find('user-info')?.page, w.dialogs.waitingTitles(), w.dialogs.toasts]).toEqual(['pages/user-info', [], []])
   })
 
   it('feedback taps within 2 seconds of the one that opened it are ignored', async () => {

@@ -8,3 +8,6 @@ export const SESSION_LOST_SHORT = '登录状态失效，请重新登录！'
 
 /** A scanned archive number that no subject carries, when the server gives no word of its own. */
 export const SUBJECT_NOT_FOUND = '此监管对象不存在或二维码错误！'
+
+/** A screen that waits for a position, when none came (refused, unavailable or late). */
+export const POSITION_FAILED = '定位失败，请检查定位权限后重试'

@@ -36,6 +36,25 @@ export interface PositionWatch {
 }
 
 const POLL_MS = 5000
+/** The longest wait for a fix when the caller names none. */
+const POSITION_DEADLINE_MS = 15000
+
+/** The message of a request that the platform left unanswered past its time-out. */
+const LATE = 'position late'
+
+/**
+ * A platform answer, or null once `ms` have passed: a browser stops counting its
+ * own time-out while it asks for the permission, so a screen never waits on it alone.
+ */
+export async function withinDeadline<T>(answer: Promise<T>, ms: number = POSITION_DEADLINE_MS): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)))
+  try {
+    return await Promise.race([answer, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
 
 export const emptyPosition = (): HeldPosition => ({ lon: '', lat: '', address: '', state: 'none' })
 
@@ -62,7 +81,7 @@ export function usePosition(platform: Platform, target: HeldPosition, options: P
     if (options.timeoutMs !== undefined) request.timeoutMs = options.timeoutMs
     if (options.maxAgeMs !== undefined) request.maxAgeMs = options.maxAgeMs
     if (options.address) request.reverseGeocodeUrl = deployment().reverseGeocodeUrl
-    const outcome = await platform.geo.current(request)
+    const outcome = (await withinDeadline(platform.geo.current(request), options.timeoutMs ?? POSITION_DEADLINE_MS)) ?? { ok: false, message: LATE }
     if (stopped) return
     if (outcome.ok) {
       target.lon = digits(outcome.lon, round6)

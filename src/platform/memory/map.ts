@@ -130,6 +130,7 @@ export class MemoryMapView implements MapView {
     this.ownShown = true
   }
   async ownPosition(): Promise<MapPoint | null> {
+    if (this.maps.ownDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.maps.ownDelayMs))
     return this.maps.ownFix && { ...this.maps.ownFix }
   }
   addMarker(options: MarkerOptions): MapMarker {
@@ -190,6 +191,8 @@ export class MemoryMapView implements MapView {
 export class MemoryMaps implements Maps {
   readonly views: MemoryMapView[] = []
   ownFix: MapPoint | null = null
+  /** Milliseconds before the own position answers (fake timers advance them), to play a late one. */
+  ownDelayMs = 0
   badgesFail = false
   /** Addresses by "lon,lat"; a point not listed gets `defaultAddress`, and null fails the lookup. */
   readonly addresses = new Map<string, string | null>()

@@ -60,7 +60,15 @@ function leaderLines(labels: readonly string[]): Plugin<'pie'> {
         ctx.fillStyle = '#333'
         ctx.textAlign = cos >= 0 ? 'left' : 'right'
         const lines = labels[i].split('\n')
-        lines.forEach((line, n) => ctx.fillText(line, endX + (cos >= 0 ? 3 : -3), bendY + (n - (lines.length - 1) / 2) * LINE))
+        // A long label is moved in rather than cut at the canvas edge.
+        const edge = 2
+        lines.forEach((line, n) => {
+          const width = ctx.measureText(line).width
+          const wanted = endX + (cos >= 0 ? 3 : -3)
+          const lineX = cos >= 0 ? Math.min(wanted, chart.width - edge - width) : Math.max(wanted, edge + width)
+          const lineY = Math.min(Math.max(bendY + (n - (lines.length - 1) / 2) * LINE, LINE / 2), chart.height - LINE / 2)
+          ctx.fillText(line, lineX, lineY)
+        })
       })
       ctx.restore()
     },

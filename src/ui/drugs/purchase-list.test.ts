@@ -66,6 +66,13 @@ describe('the user’s list', () => {
     expect([w.s.list.rows.length, w.s.count]).toEqual([0, '0'])
   })
 
+  it('opened from a home tile it draws its title bar, whose back control closes it', async () => {
+    const w = await list('pages/sy/caigou_detail', { userid: 'u-1', cp_guid: 'cp-1', org_subtype: 3 }, { data_title: 'R101', title: '采购记录' }, page(1, 2))
+    expect([w.s.ownBar, w.s.title]).toEqual([true, '采购记录'])
+    await w.screen.run('onClickBack')
+    expect(w.platform.views.find('sy/caigou_detail')).toBeNull()
+  })
+
   it('a supervisor without an organisation kind sends the extra type; the administrator view is on', async () => {
     const w = await list('pages/sy/caigou_detail', { userid: 'u-9', userType: 'MNT' }, { data_title: 'R101', type: 'SC' }, page(1, 2))
     expect(w.server.to(HISTORY)[0].query).toMatchObject({ type: 'SC' })

@@ -27,6 +27,9 @@ export interface PurchaseListState {
   timeWord: string
   /** The `result` of the last reply that brought rows or none (the user's list). */
   count: string
+  /** Opened as a screen of its own (a home tile), not a tab: it draws its title bar with the back control. */
+  ownBar: boolean
+  title: string
 }
 
 type Ctx = ScreenContext<PurchaseListState>
@@ -95,7 +98,7 @@ export function purchaseListScreen(o: { farm: boolean }) {
     ctx.own('list', () => screenPagedList<DocumentRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.supplierPage))
 
   return {
-    state: (): PurchaseListState => ({ list: pagedListState<DocumentRow>(), billType: '', Gtype: '', farmId: '', admin: false, timeWord: '入库', count: '' }),
+    state: (): PurchaseListState => ({ list: pagedListState<DocumentRow>(), billType: '', Gtype: '', farmId: '', admin: false, timeWord: '入库', count: '', ownBar: false, title: '' }),
 
     async onLoad(ctx: Ctx) {
       const s = ctx.state
@@ -106,6 +109,8 @@ export function purchaseListScreen(o: { farm: boolean }) {
       s.farmId = text(ctx.extras.data_cat) === 'gly_to_cpinfo' ? text(ctx.extras.data_id) : text(session.cp_guid)
       s.admin = !o.farm && isAdminView(session)
       s.timeWord = text(session.userType) === 'MET' ? '购入' : '入库'
+      s.ownBar = ctx.view.parent === null
+      s.title = text(ctx.extras.title) || '采购记录'
       ctx.platform.dialogs.closeWaiting()
       await listOf(ctx).start(500)
     },
@@ -122,6 +127,9 @@ export function purchaseListScreen(o: { farm: boolean }) {
     },
 
     handlers: {
+      onClickBack(ctx: Ctx) {
+        ctx.platform.views.close(ctx.view.id)
+      },
       onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
       onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
       onReload: (ctx: Ctx) => listOf(ctx).reload(),

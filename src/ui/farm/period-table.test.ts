@@ -326,6 +326,20 @@ describe('the health tables', () => {
   })
 })
 
+describe('the title bar', () => {
+  it('a table opened alone draws its bar and its back control closes it; a tab of a host draws none', async () => {
+    const alone = await table('caigou_tab_table')
+    expect([alone.s.ownBar, alone.screen.get('boxHeight')]).toEqual([true, 'calc(100vh - 334px)'])
+    await alone.screen.run('onClickBack')
+    expect(alone.platform.views.find('caigou_tab_table')).toBeNull()
+
+    await alone.platform.views.open('caigou_tab_main', { id: 'host' })
+    const { screen, loaded } = await openScreen<PeriodTableState>(alone.platform, 'caigou_tab_table', { id: 'tab', parent: 'host' }, { install: false })
+    await loaded
+    expect([(screen as Screen<PeriodTableState>).ctx.state.ownBar, screen.get('boxHeight')]).toEqual([false, 'calc(100vh - 290px)'])
+  })
+})
+
 describe('the production table', () => {
   it('reads data_title, writes the total stock at every load, and hands the whole row to the detail', async () => {
     const w = await makeWorld()

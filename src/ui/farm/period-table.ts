@@ -123,9 +123,14 @@ export interface PeriodTableState {
   actionable: string[]
   /** Reply fields a table shows beside its rows (the production table's total stock). */
   extra: Record<string, string>
+  /** Opened as a screen of its own (not a tab of a host): it draws its title bar with the back control. */
+  ownBar: boolean
 }
 
 type Ctx = ScreenContext<PeriodTableState>
+
+/** The title bar of a table opened alone. */
+const BAR_HEIGHT = 44
 
 /** The indicator between the pager buttons. */
 const pageText = (s: Pick<PeriodTableState, 'page' | 'pageCount'>): string => `${s.page}/${s.pageCount}`
@@ -258,11 +263,14 @@ export function definePeriodTable(member: PeriodTableMember) {
       hasActions: member.actions !== undefined,
       actionable: [],
       extra: {},
+      ownBar: false,
     }),
 
     async onLoad(ctx: Ctx) {
       member.onOpen?.(ctx)
       const s = ctx.state
+      // A tab host draws the bar of its tables; a table opened alone draws its own.
+      s.ownBar = ctx.view.parent === null
       s.viewCode = text(ctx.extras[member.viewCode ?? 'data_cat'])
       Object.assign(s, viewingMode(s.viewCode, text(ctx.extras.data_id), text(ctx.app.getState().farm_guid)))
       Object.assign(s, defaultPeriod(member.monthBack ? '' : s.viewCode))
@@ -274,6 +282,8 @@ export function definePeriodTable(member: PeriodTableMember) {
     derived: {
       pageText: (s: PeriodTableState) => pageText(s),
       farmLine: (s: PeriodTableState) => farmLineText(s),
+      /** The table box's height: the screen less the rows around it and the own bar. */
+      boxHeight: (s: PeriodTableState) => `calc(100vh - ${s.boxOffset + (s.ownBar ? BAR_HEIGHT : 0)}px)`,
     },
 
     operations: {
@@ -288,6 +298,9 @@ export function definePeriodTable(member: PeriodTableMember) {
       async onPickEnd(ctx: Ctx) {
         const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state.end })
         if (picked !== null) ctx.state.end = picked
+      },
+      onClickBack(ctx: Ctx) {
+        ctx.platform.views.close(ctx.view.id)
       },
       onQuery: (ctx: Ctx) => loadPage(ctx, member, 1),
       onFirst: (ctx: Ctx) => loadPage(ctx, member, 1),

@@ -203,6 +203,9 @@ async function presenceCheck<S extends PresenceState>(ctx: ScreenContext<S>, ans
 }
 
 
+/** A grey work item tapped before the presence scan passed. */
+export const SCAN_FIRST = '请先扫码签到'
+
 /** One fix with its address for the position row, or the failure text. */
 export async function locateRow<S extends { position: HeldPosition; location: string }>(ctx: ScreenContext<S>): Promise<void> {
   const { state, platform } = ctx

@@ -74,6 +74,12 @@ type Timer = ReturnType<typeof setTimeout>
  * New extras (a reused container) close what the previous ones opened, and a
  * sub-view still being created for them is dropped, so no stale list stays.
  */
+/** The list page a container's extras name, for its `needs`; '' when none. */
+export function neededList(extras: Extras): string {
+  const listPage = typeof extras.list_page === 'string' ? extras.list_page : ''
+  return listPage ? pageBesideContainers(listPage) : ''
+}
+
 export class ContainerHost {
   private served: string | null = null
   private round = 0
@@ -106,7 +112,10 @@ export class ContainerHost {
   async openList(listPage: string, extras: Extras): Promise<void> {
     const round = this.round
     const handle = listPage ? await this.open(pageBesideContainers(listPage), { id: listViewId(listPage), layout: LIST_LAYOUT, extras }) : null
-    if (!handle && round === this.round) this.platform.dialogs.closeWaiting()
+    if (handle || round !== this.round) return
+    this.platform.dialogs.closeWaiting()
+    // A list that could not be made leaves no blank container behind; the user was told why.
+    if (listPage) this.platform.views.close(this.view.id)
   }
 
   /** Runs `work` after `ms`, unless other extras arrive or the container closes first. */

@@ -46,9 +46,11 @@ export async function findScreen(page: string): Promise<ScreenSource | null> {
   return own(pageLogic, pageTemplates, `../../${name}`) ?? own(pageLogic, pageTemplates, `../../pages/${name}`)
 }
 
-/** The text shown when a page has no screen yet, or its screen failed to load. */
-export const missingPageText = (page: string, reason: MissingReason = 'missing'): string =>
-  reason === 'failed' ? `页面 ${page} 加载失败，请重试` : `页面 ${page} 暂未提供`
+/** The text shown when a page has no screen, or its screen failed to load: the user's words, never a page name. */
+export const missingPageText = (reason: MissingReason = 'missing'): string => (reason === 'failed' ? '页面加载失败，请重试' : '该功能暂未开放')
+
+/** How long a toast of ours stays up; the same text is not stacked over itself meanwhile. */
+const TOAST_MS = 2000
 
 /**
  * Lets the platform's view manager create screens. With templates the screens
@@ -62,8 +64,21 @@ export function installScreens(platform: Platform, options: { templates: boolean
       source.logic().then((m) => m.default),
       options.templates ? source.template().then((m) => m.default) : Promise.resolve(undefined),
     ])
+    // A container whose list no screen serves would stand blank: it is not made.
+    const needed = definition.needs?.(handle.extras)
+    if (needed && !(await findScreen(needed))) return null
     return instantiate(definition, handle, p, template)
   }
   platform.views.useScreens(factory)
-  platform.views.onMissing((page, reason) => platform.dialogs.toast(missingPageText(page, reason)))
+  let shown = ''
+  let timer: ReturnType<typeof setTimeout> | undefined
+  platform.views.onMissing((_page, reason) => {
+    const message = missingPageText(reason)
+    // A second tap, or a container and its list, would stack the same toast.
+    if (message === shown) return
+    shown = message
+    clearTimeout(timer)
+    timer = setTimeout(() => (shown = ''), TOAST_MS)
+    platform.dialogs.toast(message)
+  })
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
 import type { ScreenFactory } from '../../platform/types'
 import { defineScreen, instantiate, latest, type Screen } from './screen'
@@ -196,7 +196,24 @@ describe('screens', () => {
     const platform = createMemoryPlatform()
     installScreens(platform, { templates: false })
     expect(await platform.views.open('pages/no-such-page', { id: 'pages/no-such-page' })).toBeNull()
-    expect(platform.dialogs.toasts).toEqual(['页面 pages/no-such-page 暂未提供'])
+    expect(platform.dialogs.toasts).toEqual(['该功能暂未开放'])
+  })
+
+  it('a container whose list no screen serves is never made: one message, no view, the indicator closed, even for two quick taps', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const platform = createMemoryPlatform()
+    installScreens(platform, { templates: false })
+    const open = () => {
+      platform.dialogs.waiting()
+      return platform.views.open('common-main', { id: 'common-main', extras: { title: '检疫统计', list_page: 'jy_tongji_table' } })
+    }
+    expect(await open()).toBeNull()
+    expect(await open()).toBeNull()
+    expect([platform.dialogs.toasts, platform.views.find('common-main'), platform.dialogs.waitingTitles()]).toEqual([['该功能暂未开放'], null, []])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(await open()).toBeNull()
+    expect(platform.dialogs.toasts).toEqual(['该功能暂未开放', '该功能暂未开放'])
+    vi.useRealTimers()
   })
 
   it('no later page takes the bare name of a launch screen', () => {

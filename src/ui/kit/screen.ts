@@ -68,6 +68,11 @@ export interface ScreenShape<S extends object> {
   events?: Record<string, (ctx: ScreenContext<S>, record: never) => unknown>
   /** Getters derived from the state, read by templates and tests. */
   derived?: Record<string, (state: S) => unknown>
+  /**
+   * The page this screen cannot stand without, read from its extras (a
+   * container's list): when no screen serves it, the view is not made at all.
+   */
+  needs?: (extras: Extras) => string
   /** Taps, submits and other handlers the template calls. */
   handlers?: Record<string, Handler<S>>
 }
