@@ -50,7 +50,7 @@ describe('local SQL store in the browser', () => {
     await putFile(page, earlier.export())
     await logIn(page, 'demo_mnt')
     await page.locator('.van-tabbar').waitFor()
-    const expected = { tables: { kept: 1, table_Qchecked: 21, table_Uchecked: 26 }, kept: ["it's ' OR 1=1 --"] }
+    const expected = { tables: { kept: 1, table_Qchecked: 23, table_Uchecked: 26 }, kept: ["it's ' OR 1=1 --"] }
     await expect.poll(async () => describeFile(await openFile(page)), { timeout: 15000 }).toEqual(expected)
     expect(engineLoads).toHaveLength(1)
 

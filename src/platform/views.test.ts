@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from './memory'
 import { defineScreen, instantiate } from '../ui/kit/screen'
 
@@ -99,5 +99,50 @@ describe('reloading a view by its id', () => {
     expect([again?.page, again?.extras]).toEqual(['sygl_form', { type: '1' }])
     await views.reload('nothing')
     expect(views.find('nothing')).toBeNull()
+  })
+})
+
+describe('views of one host made at once', () => {
+  /** A factory whose screens are made when the test says so, page by page. */
+  function slowWorld() {
+    const platform = createMemoryPlatform()
+    const waiting = new Map<string, () => void>()
+    platform.views.useScreens(async (page, handle, p) => {
+      if (page !== 'host') await new Promise<void>((resolve) => waiting.set(page, resolve))
+      return instantiate(plain, handle, p)
+    })
+    const finish = async (page: string) => {
+      await vi.waitFor(() => expect(waiting.has(page)).toBe(true))
+      waiting.get(page)?.()
+      waiting.delete(page)
+    }
+    const shown = (parent: string) => platform.views.children(parent).filter((v) => !v.hidden).map((v) => v.id)
+    return { views: platform.views, finish, shown }
+  }
+
+  it.each([
+    ['the later one finishes first', ['tab2', 'tab1']],
+    ['the earlier one finishes first', ['tab1', 'tab2']],
+  ])('%s: the one asked for last is shown', async (_name, order) => {
+    const { views, finish, shown } = slowWorld()
+    await views.open('host')
+    const first = views.open('tab1', { parent: 'host' })
+    const second = views.open('tab2', { parent: 'host' })
+    for (const page of order) await finish(page)
+    await Promise.all([first, second])
+    expect(shown('host')).toEqual(['tab2'])
+  })
+
+  it('a view shown again while another is still being made stays in front', async () => {
+    const { views, finish, shown } = slowWorld()
+    await views.open('host')
+    const home = views.open('home', { parent: 'host' })
+    await finish('home')
+    await home
+    const mine = views.open('mine', { parent: 'host' })
+    views.showChild('host', 'home')
+    await finish('mine')
+    await mine
+    expect(shown('host')).toEqual(['home'])
   })
 })

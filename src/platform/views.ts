@@ -23,6 +23,8 @@ export interface ViewRecord extends ViewHandle {
   titleBar: string | null
   /** The bar's back control: the view may handle it, otherwise it closes. */
   leave: () => void
+  /** When it was last asked to be shown (opened or shown again): among siblings, the one asked last is in front. */
+  asked: number
 }
 
 const noPresenter: Presenter = {
@@ -43,6 +45,7 @@ export class ViewManager implements Views {
   private readonly records: ViewRecord[] = []
   private missing: (page: string, reason: MissingReason) => void = () => {}
   private factory: ScreenFactory = async () => null
+  private asks = 0
 
   constructor(
     private readonly platform: () => Platform,
@@ -78,6 +81,7 @@ export class ViewManager implements Views {
       leave: () => {
         if (!record.instance?.back()) this.closeRecord(record)
       },
+      asked: ++this.asks,
     }
     this.records.push(record)
     try {
@@ -95,8 +99,12 @@ export class ViewManager implements Views {
         return null
       }
       record.instance = instance
+      // Views of one host may be made at once and finish in any order: the one asked for last stays in front.
+      if (record.parent && !record.hidden && !record.overlay) {
+        if (this.askedLater(record)) record.hidden = true
+        else this.hideSiblings(record)
+      }
       this.presenter.present(record)
-      if (record.parent && !record.hidden && !record.overlay) this.hideSiblings(record)
       record.loaded = instance.start()
       return record
     } finally {
@@ -198,6 +206,7 @@ export class ViewManager implements Views {
   }
 
   private reveal(record: ViewRecord): void {
+    record.asked = ++this.asks
     if (record.parent) {
       if (!record.overlay) this.hideSiblings(record)
     } else {
@@ -210,11 +219,17 @@ export class ViewManager implements Views {
     record.instance?.shown()
   }
 
+  /** A sibling asked for after this view that is to be shown, made already or still being made. */
+  private askedLater(record: ViewRecord): boolean {
+    return this.records.some((r) => r !== record && r.parent === record.parent && !r.hidden && !r.overlay && r.asked > record.asked)
+  }
+
+  /** Hides the siblings asked for before this view; one still being made is then made hidden. */
   private hideSiblings(record: ViewRecord): void {
     for (const r of this.records) {
-      if (r !== record && r.parent === record.parent && !r.hidden) {
+      if (r !== record && r.parent === record.parent && !r.hidden && r.asked < record.asked) {
         r.hidden = true
-        this.presenter.hide(r)
+        if (r.instance) this.presenter.hide(r)
       }
     }
   }

@@ -152,14 +152,13 @@ export async function toMainPage(ctx: Ctx): Promise<void> {
   // The tab bar is drawn before these views are made: a tab tapped meanwhile stays in front.
   const tapped = () => state.activeTab !== row.home
   await ctx.platform.views.open(row.home, { id: row.home, parent, layout: layoutOf(ctx, row.home), hidden: tapped() })
-  keepActiveInFront(ctx)
   await changeIndexTitle(ctx)
   const active = state.tabs.find((t) => t.target === state.activeTab)
   if (tapped() && active) tabHeader(ctx, active)
 }
 
-/** Shows the active tab's view again where a view made later has hidden it. */
-function keepActiveInFront(ctx: Ctx): void {
+/** Shows the active tab's view where the frame opened it hidden behind a tab that then could not be made. */
+function showActive(ctx: Ctx): void {
   const parent = ctx.view.id
   const view = ctx.platform.views.children(parent).find((v) => v.id === ctx.state.activeTab)
   if (view?.hidden) ctx.platform.views.showChild(parent, view.id)
@@ -255,8 +254,9 @@ export async function onTabTap(ctx: Ctx, index: number): Promise<void> {
       state.activeTab = before
       const shown = state.tabs.find((t) => t.target === before)
       if (shown) tabHeader(ctx, shown)
+      // The home view may have been opened hidden behind the tab that failed.
+      showActive(ctx)
     }
-    keepActiveInFront(ctx)
     if (!opened) return
   }
   if (index === 4 && platform.views.find('mine')) await callView<MineOperations>(platform.views, 'mine', 'getordernum')
