@@ -174,6 +174,24 @@ describe('the inspection', () => {
     expect(fields(o.w)).toMatchObject({ result: '2', pass_num: '0', upload_photo_count: '0' })
   })
 
+  it.each([
+    ['0', ''],
+    ['0', '0'],
+    ['2', ''],
+    ['2', '0'],
+  ])('result "%s" with a pass count "%s" sends pass_num "0" without a pass-count message', async (result, count) => {
+    const o = await open('to_jianyi')
+    await o.screen.run('onResult', result)
+    state(o).pass_num = count
+    await readyToSend(o)
+    o.w.server.answer(INSPECT, { status: 1 })
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.filter((d) => d.message.includes('合格数'))).toEqual([])
+    expect(fields(o.w)).toMatchObject({ result, pass_num: '0' })
+  })
+
   it.each<[string, string, string, 'alert' | 'toast']>([
     ['empty count', '', '合格数 不允许为空', 'alert'],
     ['zero', '0', '合格数不能为0', 'toast'],
