@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
+import { getToday } from '../client/shared/dates'
 import { declarationView, type DeclarationView } from '../ui/quarantine/declaration-record'
 import type { Screen } from '../ui/kit/screen'
 import type { DeclarationDetailState } from './jy_shenbao_form_detail'
@@ -265,6 +266,23 @@ describe('the acceptance', () => {
     await o.screen.run('onAccept')
     expect(o.w.server.to(ACCEPT)[0].form).toMatchObject({ res: '1', check_date: state(o).today, remark: '', shenbao_guid: 's1' })
     expect(o.w.dialogs.shown.find((d) => d.kind === 'alert')?.message).toBe('提交成功！')
+  })
+
+  it('the planned date picker starts at today, and a day before today keeps the planned date', async () => {
+    const o = await open('to_shouli')
+    const today = state(o).today
+    const day = new Date(`${today}T12:00:00`)
+    day.setDate(day.getDate() - 1)
+    const yesterday = getToday(day)
+    // A device picker that lets an earlier day through.
+    const asked: unknown[] = []
+    o.w.platform.dialogs.datePicker = async (options) => {
+      asked.push(options)
+      return yesterday
+    }
+    await o.screen.run('onPlanDate')
+    expect(asked).toEqual([expect.objectContaining({ value: today, min: today })])
+    expect(state(o).planDate).toBe(today)
   })
 
   it.each<[string, string | null]>([
