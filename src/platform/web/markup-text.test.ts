@@ -27,7 +27,7 @@ describe('server text drawn by the web kinds', () => {
     document.body.append(host)
     // This DOM has no canvas context: the chart package says so and paints nothing, the fallback text is still written.
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const area = webCharts().create(host)
+    const area = webCharts().create(host, 'chart_town_top10')
     area.draw({ kind: 'bar', title: '检查', subtitle: '', categories: ['东岗镇'], series: [{ name: '次数', values: [3] }], legend: false, tooltips: [[MARKUP, '3']] })
     const canvas = host.querySelector('canvas')
     await expect.poll(() => canvas?.getAttribute('role'), { timeout: 10000 }).toBe('img')

@@ -13,7 +13,7 @@ describe('the web payment outcome', () => {
     const popup = { closed: false }
     vi.stubGlobal('open', () => popup)
     const page = new URL('/pay/', document.baseURI)
-    const paying = webPayment().pay('web', 'order-1', page.href)
+    const paying = webPayment().pay({ id: 'web', description: '网页支付' }, 'order-1', page.href)
     const post = (source: unknown, data: unknown) => window.dispatchEvent(new MessageEvent('message', { data, origin: page.origin, source: source as Window }))
     post(window, { type: 'payment', ok: true })
     post(popup, { type: 'payment', ok: false, message: '余额不足' })
