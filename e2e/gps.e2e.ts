@@ -5,17 +5,12 @@
 // "轨迹查询" a vehicle's track screen, its current position and the day's
 // replay to its end.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { logIn, viewOf } from './steps'
 
 describe('GPS map and track', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a supervisor drills the map down to a county, opens a vehicle from its bubble, and replays a vehicle’s day', async () => {
     phone = await openPhone()

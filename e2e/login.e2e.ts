@@ -1,14 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { logIn, submitLogin } from './steps'
 
+// The platform kinds whose code is a chunk of its own, loaded at their first use.
+const LAZY_KINDS = ['sql', 'camera', 'documents', 'payment', 'files', 'geo'].map((kind) => `src/platform/web/${kind}.ts`)
+
+/** The built files of those kinds, from the build's manifest. */
+function lazyKindChunks(): string[] {
+  const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<string, { file: string }>
+  return LAZY_KINDS.map((source) => {
+    const entry = manifest[source]
+    if (!entry) throw new Error(`the build has no chunk of ${source}`)
+    return entry.file
+  })
+}
+
 describe('login road', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('first start: pick a province, log in, reach the frame; a reload logs in again without the form', async () => {
     phone = await openPhone()
@@ -87,10 +96,30 @@ describe('login road', () => {
     page.on('request', (r) => {
       if (reloaded && r.url().includes('/api/')) apiCalls.push(r.url())
     })
+    // The reads the start makes while offline fail, as they do on a phone without a network.
+    phone.allowErrors(/net::ERR_INTERNET_DISCONNECTED/)
     await context.setOffline(true)
     await page.reload()
     await page.locator('.van-tabbar').waitFor({ timeout: 20000 })
     expect(apiCalls).toEqual([])
     await context.setOffline(false)
+  })
+
+  it('after a first visit the worker keeps the chunks of the lazily loaded kinds for offline use', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_truck')
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    // The first start under the worker: the kinds are fetched once the launch screen is up, before any screen asks for them.
+    await page.reload()
+    await page.locator('.van-tabbar').waitFor()
+    const chunks = lazyKindChunks()
+    const kept = (files: string[]) =>
+      page.evaluate(async (names) => {
+        const cache = await caches.open('client-base')
+        const found = await Promise.all(names.map(async (name) => ((await cache.match(new URL(name, document.baseURI).href)) ? name : null)))
+        return found.filter((name) => name !== null)
+      }, files)
+    await expect.poll(() => kept(chunks), { timeout: 20000 }).toEqual(chunks)
   })
 })
