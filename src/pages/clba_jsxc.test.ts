@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { useDeployment } from '../client/shared/deploy'
 import { KEYS } from '../client/shared/keys'
@@ -48,7 +49,9 @@ async function open(w: World): Promise<Opened> {
   await w.platform.views.open(HOME, { id: HOME })
   const { screen, loaded } = await openScreen<JsxcState>(w.platform, 'clba_jsxc', {}, { install: false })
   await loaded
-  await new Promise((r) => setTimeout(r, 40))
+  // The start position and the measures, asked beside the vehicle load, have their answers (or the screen closed).
+  const s = screen.ctx.state
+  await until(() => w.platform.views.find('clba_jsxc') === null || (s.position.state !== 'none' && s.measures.length > 0))
   return { w, screen, calls }
 }
 
@@ -97,8 +100,9 @@ describe('opening', () => {
       if (req.query.truck_guid === 'g-1') await slow
       return req.query.truck_guid === 'g-1' ? aTrip() : aTrip({ hege_no: '4201000002', photo_list_marchstart: [] })
     })
+    const asked = o.w.server.to(OPEN).length
     const first = o.screen.run('onVehicle', 0)
-    await new Promise((r) => setTimeout(r, 30))
+    await until(() => o.w.server.to(OPEN).length > asked)
     await o.screen.run('onVehicle', 1)
     release()
     await first
@@ -175,8 +179,7 @@ describe('the end', () => {
     expect(texts(request)).toMatchObject({ truck_guid: 'g-1', upload_photo_count: '2', sign: IMAGE, sign_lon: '114.428028', sign_lat: '30.477670', sign_time: '2024-05-01 11:00:00', ...sent })
     expect(request.parts.filter((p) => p.filename !== undefined).map((p) => p.name.split('@')[4])).toEqual(['1', '2'])
     expect([o.w.dialogs.toasts, o.calls, o.w.platform.script.files.paths('camera')]).toEqual([['表单提交成功'], [[HOME, 'pulldownRefresh']], []])
-    await new Promise((r) => setTimeout(r, 60))
-    expect(o.w.platform.views.find('clba_jsxc')).toBeNull()
+    await until(() => o.w.platform.views.find('clba_jsxc') === null)
   })
 
   it('the certificate number opens the certificate record; the track its period until now', async () => {
