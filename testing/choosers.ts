@@ -2,7 +2,7 @@ import { makeWorld, type World } from './world'
 import { serveWithStandIns, type StandInCall } from './screens'
 import { KEYS } from '../src/client/shared/keys'
 import { openChooser, type ChoiceRow, type ChooserHostPage, type ChooserHostState, type ChooserListState } from '../src/ui/kit/chooser'
-import type { Extras, ViewHandle } from '../src/platform/types'
+import type { Extras, Http, ViewHandle } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
 import type { Screen } from '../src/ui/kit/screen'
 
@@ -56,4 +56,19 @@ export async function until(holds: () => boolean, ms = 3000): Promise<void> {
     if (performance.now() > end) throw new Error('the condition never held')
     await new Promise((resolve) => setImmediate(resolve))
   }
+}
+
+/** Counts the platform's HTTP requests under way from now on, so a test can wait until every answer has been read. */
+export function requestsUnderWay(platform: { http: Http }): () => number {
+  let open = 0
+  const real = platform.http.request.bind(platform.http)
+  platform.http.request = async (request) => {
+    open++
+    try {
+      return await real(request)
+    } finally {
+      open--
+    }
+  }
+  return () => open
 }
