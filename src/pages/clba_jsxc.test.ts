@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { until } from '../../testing/choosers'
+import { requestsUnderWay, until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { useDeployment } from '../client/shared/deploy'
 import { KEYS } from '../client/shared/keys'
@@ -30,6 +30,8 @@ interface Opened {
   w: World
   screen: Screen<JsxcState>
   calls: StandInCall[]
+  /** The HTTP requests under way. */
+  underWay: () => number
 }
 
 async function world(trips: (req: RecordedRequest) => unknown = () => aTrip()): Promise<World> {
@@ -47,12 +49,13 @@ async function world(trips: (req: RecordedRequest) => unknown = () => aTrip()): 
 async function open(w: World): Promise<Opened> {
   const calls = serveWithStandIns(w.platform, [HOME, 'jy_chuzheng_detail', 'clba_map_track'], ['pulldownRefresh'])
   await w.platform.views.open(HOME, { id: HOME })
+  const underWay = requestsUnderWay(w.platform)
   const { screen, loaded } = await openScreen<JsxcState>(w.platform, 'clba_jsxc', {}, { install: false })
   await loaded
   // The start position and the measures, asked beside the vehicle load, have their answers (or the screen closed).
   const s = screen.ctx.state
   await until(() => w.platform.views.find('clba_jsxc') === null || (s.position.state !== 'none' && s.measures.length > 0))
-  return { w, screen, calls }
+  return { w, screen, calls, underWay }
 }
 
 const state = (o: Opened) => o.screen.ctx.state
@@ -131,8 +134,8 @@ describe('the measures', () => {
     await o.screen.run('onMeasures', ['消毒'])
     fail(o.w)
     await o.screen.run('onVehicle', 1)
-    await new Promise((r) => setTimeout(r, 40))
-    expect(o.w.server.to('/api/Base/GetChoise')).toHaveLength(2)
+    // The measures are asked beside the trip: wait until that answer has been read.
+    await until(() => o.w.server.to('/api/Base/GetChoise').length === 2 && o.underWay() === 0)
     expect([state(o).measures, state(o).chosen, o.w.dialogs.shown.filter((d) => d.kind !== 'waiting'), o.w.platform.script.restarts]).toEqual([
       ['隔离观察', '无害化处理', '消毒'], ['消毒'], [], 0,
     ])
