@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { requestsUnderWay, until } from '../../testing/choosers'
@@ -201,7 +202,9 @@ describe('the use and kind rules', () => {
 
   it('the chooser\u2019s answer puts the destination and its id in, kept in the draft', async () => {
     const o = await open(await world())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await o.w.platform.views.call('clba_ksxc', 'set_chekced_truckno', { des_guid: 'd-9', et_name: '石桥定点屠宰场', et_address: '石桥村' })
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => storedDraft(o.w).des_guid === 'd-9')
     expect([state(o).fields.deliver_to, state(o).fields.des_guid]).toEqual(['石桥定点屠宰场', 'd-9'])
     expect(JSON.parse(o.w.storage.getItem(DRAFT) ?? '{}')).toMatchObject({ deliver_to: '石桥定点屠宰场', des_guid: 'd-9' })
@@ -272,6 +275,7 @@ describe('the start', () => {
 describe('the draft', () => {
   it('keeps photos of slots 2 and 4 and the stored vehicle, and restores them on "是"', async () => {
     const o = await open(await world())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await o.screen.run('onVehicle', 1)
     o.w.dialogs.answerNext('pick', '育肥')
     await o.screen.run('onPickUse')
@@ -280,6 +284,7 @@ describe('the draft', () => {
     await takePhoto(o, '2')
     await takePhoto(o, '4')
     await takePhoto(o, '2')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => (storedDraft(o.w).pics_id as unknown[] | undefined)?.length === 3)
     o.w.platform.views.close('clba_ksxc')
     const stored = JSON.parse(o.w.storage.getItem(DRAFT) ?? '{}')
@@ -294,7 +299,9 @@ describe('the draft', () => {
 
   it('"否" stores "{}" and deletes the old draft\u2019s photo files', async () => {
     const o = await open(await world())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await takePhoto(o, '1')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => (storedDraft(o.w).pics_id as unknown[] | undefined)?.length === 1)
     o.w.platform.views.close('clba_ksxc')
     expect(o.w.platform.script.files.paths('camera')).toHaveLength(1)
