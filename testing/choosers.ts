@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { makeWorld, type World } from './world'
 import { serveWithStandIns, type StandInCall } from './screens'
 import { KEYS } from '../src/client/shared/keys'
@@ -71,4 +72,19 @@ export function requestsUnderWay(platform: { http: Http }): () => number {
     }
   }
   return () => open
+}
+
+/**
+ * Awaits `work` while the fake clock runs on, so the product timers it waits
+ * for (a list's start, a pause) fire without real waiting. Fake timers must be on.
+ */
+export async function onFakeTime<T>(work: Promise<T>, stepMs = 50): Promise<T> {
+  let done = false
+  const settled = () => void (done = true)
+  work.then(settled, settled)
+  while (!done) {
+    await vi.advanceTimersByTimeAsync(stepMs)
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+  return work
 }
