@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { logIn, submitLogin } from './steps'
 
 // The platform kinds whose code is a chunk of its own, loaded at their first use.
 const LAZY_KINDS = ['sql', 'camera', 'documents', 'payment', 'files', 'geo'].map((kind) => `src/platform/web/${kind}.ts`)
+
+/** The app's own files of `names` (paths below the app) that the worker's cache holds. */
+function keptFiles(page: Page, names: string[]): Promise<string[]> {
+  return page.evaluate(async (files) => {
+    const cache = await caches.open('client-base')
+    const found = await Promise.all(files.map(async (name) => ((await cache.match(new URL(name, document.baseURI).href)) ? name : null)))
+    return found.filter((name) => name !== null)
+  }, names)
+}
 
 /** The built files of those kinds, from the build's manifest. */
 function lazyKindChunks(): string[] {
@@ -72,8 +82,12 @@ describe('login road', () => {
 
     // Once loaded under the service worker, the client's own files are at hand offline.
     const open = new Set<unknown>()
+    const files = new Set<string>()
     let asked = 0
+    let navigated = false
+    page.once('framenavigated', () => (navigated = true))
     const started = (r: { url(): string }) => {
+      if (navigated && r.url().startsWith(baseUrl() + 'assets/')) files.add(r.url().slice(baseUrl().length))
       if (!r.url().includes('/api/')) return
       asked += 1
       open.add(r)
@@ -88,6 +102,8 @@ describe('login road', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     await expect.poll(() => asked > 0 && open.size === 0).toBe(true)
     page.off('request', started)
+    // The worker keeps a copy of each file a moment after it served it (the SQL engine, loaded at its first use, among them).
+    await expect.poll(() => keptFiles(page, [...files]), { timeout: 20000 }).toEqual([...files])
 
     // Only the reloaded page's requests count: one the old page still had on its way is not the offline start's.
     const apiCalls: string[] = []
@@ -114,12 +130,6 @@ describe('login road', () => {
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
     const chunks = lazyKindChunks()
-    const kept = (files: string[]) =>
-      page.evaluate(async (names) => {
-        const cache = await caches.open('client-base')
-        const found = await Promise.all(names.map(async (name) => ((await cache.match(new URL(name, document.baseURI).href)) ? name : null)))
-        return found.filter((name) => name !== null)
-      }, files)
-    await expect.poll(() => kept(chunks), { timeout: 20000 }).toEqual(chunks)
+    await expect.poll(() => keptFiles(page, chunks), { timeout: 20000 }).toEqual(chunks)
   })
 })
