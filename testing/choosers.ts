@@ -49,9 +49,10 @@ export async function chooserWorld<Row extends ChoiceRow, A>(
 
 /**
  * Waits until `holds` is true. It looks again after each turn of the event loop, so the
- * requests over loopback get their turn, and it works under fake timers too.
+ * requests over loopback get their turn, and it works under fake timers too. It gives up
+ * after 5 s, as expect.poll does (vitest.config.ts).
  */
-export async function until(holds: () => boolean, ms = 3000): Promise<void> {
+export async function until(holds: () => boolean, ms = 5000): Promise<void> {
   const end = performance.now() + ms
   while (!holds()) {
     if (performance.now() > end) throw new Error('the condition never held')
