@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { logIn, submitLogin } from './steps'
 
@@ -86,8 +86,10 @@ describe('login road', () => {
     let asked = 0
     let navigated = false
     page.once('framenavigated', () => (navigated = true))
-    const started = (r: { url(): string }) => {
-      if (navigated && r.url().startsWith(baseUrl() + 'assets/')) files.add(r.url().slice(baseUrl().length))
+    const started = (r: Request) => {
+      // The worker keeps what the page loads as scripts, styles, fonts and pictures; fetch and XHR pass it untouched.
+      const kept = !['fetch', 'xhr'].includes(r.resourceType())
+      if (navigated && kept && r.url().startsWith(baseUrl() + 'assets/')) files.add(r.url().slice(baseUrl().length))
       if (!r.url().includes('/api/')) return
       asked += 1
       open.add(r)
