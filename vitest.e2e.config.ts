@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    setupFiles: ['e2e/sandbox.ts'],
+    setupFiles: ['e2e/sandbox.ts', 'e2e/phones.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,

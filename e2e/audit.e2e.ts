@@ -4,7 +4,7 @@
 // signature the county's switches ask for; then the carrier, on a phone of
 // their own, finds the vehicle filed.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import {
@@ -51,19 +51,12 @@ async function confirmDecision(page: Page, audit: Locator, success: string): Pro
 }
 
 describe('vehicle audit', () => {
-  const phones: Phone[] = []
-
-  afterEach(async () => {
-    for (const phone of phones.splice(0)) await phone.close()
-  })
-
   it('a supervisor passes a filed vehicle through the first and the final audit, and the carrier’s detail shows it filed', async () => {
     const plate = '鄂A' + uniquePlateRest()
     const carrierSession = await areaLogin('demo_truck')
     await fileVehicleOverHttp(carrierSession, { plate, number: uniqueFilingNumber() })
 
     const supervisor = await locatedPhone()
-    phones.push(supervisor)
     const { page } = supervisor
     await logIn(page, 'demo_mnt_truck')
     await page.locator('.appmenu', { hasText: '备案审核' }).click()
@@ -111,7 +104,6 @@ describe('vehicle audit', () => {
 
     // The carrier's own vehicle list and the vehicle's detail show the new state.
     const carrier = await locatedPhone()
-    phones.push(carrier)
     await logIn(carrier.page, 'demo_truck')
     await carrier.page.locator('.appmenu', { hasText: '车辆管理' }).click()
     const own = viewOf(carrier.page, 'clba_list_main')

@@ -2,23 +2,16 @@
 // into the blacklist with an explanation, a gallery photo and a signature; the
 // reloaded detail then offers the way out.
 
-import { afterEach, describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './browser'
+import { describe, expect, it } from 'vitest'
+import { openPhone } from './browser'
 import { addPhotos, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
 // A vehicle of the supervisor's county that no other browser test uses.
 const PLATE = '鄂A10004'
 
 describe('the blacklist move', () => {
-  const phones: Phone[] = []
-
-  afterEach(async () => {
-    for (const phone of phones.splice(0)) await phone.close()
-  })
-
   it('a supervisor moves a searched vehicle into the blacklist; the detail then offers to move it out', async () => {
     const phone = await openPhone()
-    phones.push(phone)
     await phone.context.grantPermissions(['geolocation'])
     await phone.context.setGeolocation({ longitude: 114.428028, latitude: 30.47767 })
     const { page } = phone

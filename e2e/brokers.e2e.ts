@@ -2,17 +2,12 @@
 // broker list: the name, the telephone and an identity-card photo from the file
 // chooser; the new broker is found in the list.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { logIn, pngPhoto, viewOf } from './steps'
 
 describe('brokers', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('demo_mnt_truck adds a broker with an identity-card photo and finds it in the broker list', async () => {
     phone = await openPhone()

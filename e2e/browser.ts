@@ -45,10 +45,23 @@ export interface Phone {
   page: Page
   /** Console errors and page errors seen so far. */
   errors: string[]
+  /** Errors a test provokes on purpose: they do not fail it. */
+  allowErrors(pattern: RegExp): void
+  /** Ends the browser; a second call does nothing. */
   close(): Promise<void>
 }
 
-/** A browser with one phone page whose errors are collected; close() ends all of it. */
+interface OpenPhone {
+  phone: Phone
+  allowed: RegExp[]
+  /** Opened inside a test, not by a file's beforeAll: closed when the test ends. */
+  ofTest: boolean
+}
+
+const phones = new Set<OpenPhone>()
+let inTest = false
+
+/** A browser with one phone page whose errors are collected; the shared hooks close it and check its errors. */
 export async function openPhone(options: { args?: string[]; permissions?: string[] } = {}): Promise<Phone> {
   const browser = await launchBrowser(options.args)
   try {
@@ -56,18 +69,46 @@ export async function openPhone(options: { args?: string[]; permissions?: string
     if (options.permissions) await context.grantPermissions(options.permissions)
     const page = await context.newPage()
     const errors = collectErrors(page)
-    return {
+    const allowed: RegExp[] = []
+    let closing: Promise<void> | null = null
+    const phone: Phone = {
       browser,
       context,
       page,
       errors,
-      async close() {
-        await context.close()
-        await browser.close()
-      },
+      allowErrors: (pattern) => void allowed.push(pattern),
+      close: () =>
+        (closing ??= (async () => {
+          await context.close()
+          await browser.close()
+        })()),
     }
+    const entry: OpenPhone = { phone, allowed, ofTest: inTest }
+    phones.add(entry)
+    return phone
   } catch (error) {
     await browser.close()
     throw error
   }
+}
+
+/** The shared hooks of every browser test file (e2e/phones.ts). */
+export const phoneHooks = {
+  testStarts(): void {
+    inTest = true
+  },
+  /** Closes the test's phones, also those it closed itself; returns the errors every phone logged meanwhile, but the allowed ones. */
+  async testEnds(): Promise<string[]> {
+    inTest = false
+    const ended = [...phones].filter((o) => o.ofTest)
+    for (const o of ended) phones.delete(o)
+    await Promise.all(ended.map((o) => o.phone.close()))
+    return [...ended, ...phones].flatMap(({ phone, allowed }) => phone.errors.splice(0).filter((e) => !allowed.some((pattern) => pattern.test(e))))
+  },
+  /** Closes the phones a file's beforeAll opened. */
+  async fileEnds(): Promise<void> {
+    const left = [...phones]
+    phones.clear()
+    await Promise.all(left.map((o) => o.phone.close()))
+  },
 }

@@ -2,7 +2,7 @@
 // "行程取消" with a reason and a signature; a supervisor grants it under
 // "取消审核"; the trip detail of "运输台账" then shows the request and the grant.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { logIn, signOnPad, viewOf } from './steps'
@@ -23,15 +23,8 @@ async function confirmSubmit(page: Page): Promise<void> {
 }
 
 describe('a trip cancellation', () => {
-  const phones: Phone[] = []
-
-  afterEach(async () => {
-    for (const phone of phones.splice(0)) await phone.close()
-  })
-
   it('the carrier asks, the supervisor grants, the detail shows the cancellation', async () => {
     const carrier = await locatedPhone()
-    phones.push(carrier)
     await logIn(carrier.page, 'demo_truck')
     await carrier.page.locator('.appmenu', { hasText: '行程取消' }).click()
     await viewOf(carrier.page, 'clba_xcqxsq_list_sub').locator('.trip', { hasText: TRIP_NUMBER }).click()
@@ -51,7 +44,6 @@ describe('a trip cancellation', () => {
     expect(carrier.errors).toEqual([])
 
     const supervisor = await locatedPhone()
-    phones.push(supervisor)
     const { page } = supervisor
     await logIn(page, 'demo_mnt_truck')
     await page.locator('.appmenu', { hasText: '取消审核' }).click()

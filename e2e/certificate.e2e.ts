@@ -4,7 +4,7 @@
 // 检疫证明 lists it, and its detail shows the declarations it covers.
 // demo_mnt_city's area issues without certificate points and types the number.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, areaGet, areaLogin, confirmPicker, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
@@ -12,11 +12,6 @@ const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 
 describe('the declaration and the certificate of an officer', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('declares for a farm picked in the subject list and the subject chooser; the sandbox holds the declaration', async () => {
     phone = await openPhone()

@@ -3,7 +3,7 @@
 // of the edition opens an article in the link viewer, and the version history
 // lists the releases.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { logIn, viewOf } from './steps'
@@ -24,11 +24,6 @@ async function settled(page: Page): Promise<void> {
 
 describe('statistics charts, help and version history', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a supervisor opens a pie and a bar chart, queries another start date, and reopens a chart as it was', async () => {
     phone = await openPhone()

@@ -4,7 +4,7 @@
 // the declaration as the area server keeps it. A reload in the middle of a
 // form offers its draft again.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { addPhotos, areaBase, areaGet, areaLogin, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
@@ -21,11 +21,6 @@ async function openDeclaration(page: Page) {
 
 describe('the farmer’s quarantine declaration', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('demo_met declares with typed count, ear tags, owner, phone and plate, a use and photos; the sandbox holds it with its photo parts', async () => {
     phone = await openPhone()

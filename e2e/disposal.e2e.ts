@@ -3,9 +3,9 @@
 // draft back. The own-disposal table lists the saved record after "查询" and
 // opens its detail.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, confirmDialog, draftHolds, logIn, pngPhoto, viewOf } from './steps'
 
 interface PenRow {
   colony_guid: string
@@ -15,11 +15,6 @@ interface PenRow {
 
 describe('harmless disposal', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('demo_met records a disposal of two pens with typed tags and a photo, takes the draft back after a reload, and finds it in the table', async () => {
     const pens = ((await areaGet(await areaLogin('demo_met'), '/api/Pastrel/GetListColony')) as PenRow[]).filter((p) => p.cunlan_num > 0)
@@ -50,7 +45,7 @@ describe('harmless disposal', () => {
     await addPhotos(page, '0', [pngPhoto('dead.png', [120, 80, 40])])
 
     // A reload in the middle: the draft comes back, pens, tags and photo included.
-    await page.waitForTimeout(600)
+    await draftHolds(page, '$whh_form', (draft) => Array.isArray(draft.pics) && draft.pics.length === 1)
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
     await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()

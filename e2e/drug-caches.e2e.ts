@@ -32,8 +32,6 @@ describe("the drug shop's offline caches", () => {
 
   afterEach(async () => {
     await switchOrders(false)
-    await phone?.close()
-    phone = undefined
   })
 
   it('fill at the home\'s start, and a refused order list later leaves the orders', async () => {
@@ -47,10 +45,9 @@ describe("the drug shop's offline caches", () => {
     await page.getByRole('dialog').getByRole('button', { name: '同意' }).click()
     await page.locator('.van-tabbar').waitFor()
 
-    // The customers are the sandbox's 56 and any that another browser test saves meanwhile.
-    const filled = { table_sy: 112, table_kh: expect.any(Number), table_List: 4, table_kcyp: 63, table_ypfl: 1 }
+    // This file's own sandbox: its 56 customers exactly.
+    const filled = { table_sy: 112, table_kh: 56, table_List: 4, table_kcyp: 63, table_ypfl: 1 }
     await expect.poll(async () => counts(await openFile(page)), { timeout: 20000 }).toEqual(filled)
-    expect(counts(await openFile(page))?.table_kh).toBeGreaterThanOrEqual(56)
     const db = await openFile(page)
     const orders = db?.exec('SELECT order_id, ext2 FROM "table_List" ORDER BY row_num')[0].values
     expect(orders?.map(([id, detail]) => [id, detail === '""'])).toEqual([

@@ -5,7 +5,7 @@
 // origin than the area server, so the JSON post goes through the browser's
 // cross-origin check as it would from a deployed app.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
 import { fileURLToPath } from 'node:url'
 import type { Request } from 'playwright-core'
@@ -47,10 +47,6 @@ beforeAll(async () => {
   await phone.page.evaluate((server) => {
     localStorage.setItem('$Pastrel_server', server)
   }, `${area.origin}/area`)
-})
-
-afterAll(async () => {
-  await phone?.close()
 })
 
 describe('a drug shop keeps its master data', () => {

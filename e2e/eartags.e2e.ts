@@ -2,17 +2,12 @@
 // the ear-tag menu shows under "库存", and the trace of one of them lists the
 // declaration the sandbox links to it, which opens its detail.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { confirmDialog, logIn, viewOf } from './steps'
 
 describe('ear tags', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a farm user enters a run of five tags, finds them in stock and traces one to its declaration', async () => {
     // Above the seeded stock of this file's own sandbox, so the run is new.

@@ -4,7 +4,7 @@
 // then holds the new photo of that kind and not the removed one. The drug
 // shop's form has no photo rows.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { areaGet, areaLogin, confirmDialog, logIn, logInAccepting, pngPhoto, viewOf } from './steps'
@@ -24,11 +24,6 @@ async function openForm(page: Page) {
 
 describe('the enterprise form', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('the producer replaces its production licence photo and saves', async () => {
     const session = await areaLogin('demo_scqy')

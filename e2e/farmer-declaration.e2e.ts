@@ -1,17 +1,12 @@
 // A farmer finds his declarations under 我的申报, switches to the ones still
 // open to changes, opens one and deletes it; the list no longer shows it.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { logIn, viewOf } from './steps'
 
 describe('the farmer’s side of a declaration', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('deletes a declaration open to changes', async () => {
     phone = await openPhone()

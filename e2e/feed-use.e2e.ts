@@ -2,7 +2,7 @@
 // from stock on two pens with a photo; the sandbox books it and lowers the
 // stock item, read back from the area server over HTTP.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
 
@@ -14,11 +14,6 @@ interface StockItem {
 
 describe('feed use', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a farm user records feed from stock on two pens with a photo', async () => {
     const session = await areaLogin('demo_met')

@@ -3,7 +3,7 @@
 // on the pad and the position from chromium's geolocation; then the record as
 // the area server keeps it, read over HTTP as the client reads it.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DRAFT_KEY } from '../src/pages/clba_form'
 import { openPhone, type Phone } from './browser'
@@ -38,11 +38,6 @@ async function openFilingForm(page: Page) {
 
 describe('vehicle filing', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a carrier files a vehicle with photos, a signature and a position, and the area server holds the record with its parts', async () => {
     phone = await openPhone()

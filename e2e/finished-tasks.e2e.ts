@@ -2,7 +2,7 @@
 // subject's name, the subject's checks and a done daily check's result; then
 // the map of the subjects with open tasks.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { areaGet, areaLogin, logIn, viewOf } from './steps'
 
@@ -12,11 +12,6 @@ interface Finished {
 
 describe('finished tasks and the task map', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('the history is searched by a subject, its done check opens; the task map shows the subjects', async () => {
     const officer = await areaLogin('demo_mnt')

@@ -1,17 +1,12 @@
 // The GPS alert list as a vehicle supervisor uses it: "报警车辆" from the
 // transport home, the stop length "3-5天", and a row's vehicle detail.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { logIn, viewOf } from './steps'
 
 describe('GPS alert list', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a supervisor narrows the alerting vehicles to three to five days and opens one', async () => {
     phone = await openPhone()

@@ -2,17 +2,12 @@
 // the payment on the sandbox's payment page, and the order detail with the
 // state the sandbox set from its own payment record.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { logIn, viewOf } from './steps'
 
 describe('GPS renewal', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a carrier renews a device, pays on the payment page and sees the order completed', async () => {
     phone = await openPhone()

@@ -5,17 +5,12 @@
 // "轨迹查询" a vehicle's track screen, its current position and the day's
 // replay to its end.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { logIn, viewOf } from './steps'
 
 describe('GPS map and track', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a supervisor drills the map down to a county, opens a vehicle from its bubble, and replays a vehicle’s day', async () => {
     phone = await openPhone()
@@ -29,8 +24,12 @@ describe('GPS map and track', () => {
     const map = viewOf(page, 'clba_map_location')
     // The province holds the generated fleet of thousands; other tests may file more vehicles meanwhile.
     await expect.poll(() => map.locator('[data-name=total]').textContent(), { timeout: 20000 }).toMatch(/^合计\d{4,}辆车$/)
+    // A count marker takes its drawn badge a moment after it is placed, replacing its picture: tap it once it has.
+    const drawnCount = (area: string) => expect.poll(() => map.locator(`.leaflet-marker-icon[title="${area}"]`).getAttribute('src'), { timeout: 20000 }).toMatch(/^blob:/)
+    await drawnCount('泰马市')
     await map.locator('.leaflet-marker-icon[title="泰马市"]').click()
     await expect.poll(() => map.locator('[data-name=path]').textContent(), { timeout: 20000 }).toBe('当前区域：Tesmar/泰马市')
+    await drawnCount('青禾县')
     await map.locator('.leaflet-marker-icon[title="青禾县"]').click()
     await expect.poll(() => map.locator('[data-name=total]').textContent(), { timeout: 20000 }).toMatch(/^合计[2-9]辆车$/)
     expect(await map.locator('.live__area').allTextContents()).toEqual(['Tesmar', '泰马市', '青禾县'])

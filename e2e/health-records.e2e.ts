@@ -2,7 +2,7 @@
 // carries a photo and two chosen ear tags, then a disinfection from stock with
 // a signature and a photo. What the sandbox kept is read back over HTTP.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
@@ -15,11 +15,6 @@ const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
 
 describe('health records', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a farm user records a treatment with a photo and ear tags, then a signed disinfection from stock', async () => {
     const session = await areaLogin('demo_met')

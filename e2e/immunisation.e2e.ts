@@ -4,7 +4,7 @@
 // the dose and has booked the package out, and the head's detail shows the
 // dose with its delete action. What the sandbox holds is read over HTTP.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
@@ -19,11 +19,6 @@ type Head = { list: Array<{ immune_name: string; immune_num: string; photo_list:
 
 describe('immunisation', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a farm user starts a new head, scans the vaccine, adds a photo and submits; the head shows the dose', async () => {
     const session = await areaLogin('demo_met')

@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
 
 describe('launch', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('loads the built app with no console or page error and renders into #app', async () => {
     phone = await openPhone()

@@ -1,14 +1,33 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import type { Page, Request } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { logIn, submitLogin } from './steps'
 
+// The platform kinds whose code is a chunk of its own, loaded at their first use.
+const LAZY_KINDS = ['sql', 'camera', 'documents', 'payment', 'files', 'geo'].map((kind) => `src/platform/web/${kind}.ts`)
+
+/** The app's own files of `names` (paths below the app) that the worker's cache holds. */
+function keptFiles(page: Page, names: string[]): Promise<string[]> {
+  return page.evaluate(async (files) => {
+    const cache = await caches.open('client-base')
+    const found = await Promise.all(files.map(async (name) => ((await cache.match(new URL(name, document.baseURI).href)) ? name : null)))
+    return found.filter((name) => name !== null)
+  }, names)
+}
+
+/** The built files of those kinds, from the build's manifest. */
+function lazyKindChunks(): string[] {
+  const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<string, { file: string }>
+  return LAZY_KINDS.map((source) => {
+    const entry = manifest[source]
+    if (!entry) throw new Error(`the build has no chunk of ${source}`)
+    return entry.file
+  })
+}
+
 describe('login road', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('first start: pick a province, log in, reach the frame; a reload logs in again without the form', async () => {
     phone = await openPhone()
@@ -63,8 +82,14 @@ describe('login road', () => {
 
     // Once loaded under the service worker, the client's own files are at hand offline.
     const open = new Set<unknown>()
+    const files = new Set<string>()
     let asked = 0
-    const started = (r: { url(): string }) => {
+    let navigated = false
+    page.once('framenavigated', () => (navigated = true))
+    const started = (r: Request) => {
+      // The worker keeps what the page loads as scripts, styles, fonts and pictures; fetch and XHR pass it untouched.
+      const kept = !['fetch', 'xhr'].includes(r.resourceType())
+      if (navigated && kept && r.url().startsWith(baseUrl() + 'assets/')) files.add(r.url().slice(baseUrl().length))
       if (!r.url().includes('/api/')) return
       asked += 1
       open.add(r)
@@ -79,6 +104,8 @@ describe('login road', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     await expect.poll(() => asked > 0 && open.size === 0).toBe(true)
     page.off('request', started)
+    // The worker keeps a copy of each file a moment after it served it (the SQL engine, loaded at its first use, among them).
+    await expect.poll(() => keptFiles(page, [...files]), { timeout: 20000 }).toEqual([...files])
 
     // Only the reloaded page's requests count: one the old page still had on its way is not the offline start's.
     const apiCalls: string[] = []
@@ -87,10 +114,24 @@ describe('login road', () => {
     page.on('request', (r) => {
       if (reloaded && r.url().includes('/api/')) apiCalls.push(r.url())
     })
+    // The reads the start makes while offline fail, as they do on a phone without a network.
+    phone.allowErrors(/net::ERR_INTERNET_DISCONNECTED/)
     await context.setOffline(true)
     await page.reload()
     await page.locator('.van-tabbar').waitFor({ timeout: 20000 })
     expect(apiCalls).toEqual([])
     await context.setOffline(false)
+  })
+
+  it('after a first visit the worker keeps the chunks of the lazily loaded kinds for offline use', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_truck')
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    // The first start under the worker: the kinds are fetched once the launch screen is up, before any screen asks for them.
+    await page.reload()
+    await page.locator('.van-tabbar').waitFor()
+    const chunks = lazyKindChunks()
+    await expect.poll(() => keptFiles(page, chunks), { timeout: 20000 }).toEqual(chunks)
   })
 })

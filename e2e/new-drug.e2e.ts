@@ -3,7 +3,7 @@
 // lookup), completes the class, the grade and one pack size and
 // saves; the editor looks the code up again and it becomes a line.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { confirmDialog, logInAccepting, pickInPicker, viewOf } from './steps'
 
@@ -11,11 +11,6 @@ const UNKNOWN = '840000000000000000000001'
 
 describe('the new drug form', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('registers the drug of an unknown code, and the code becomes a line', async () => {
     phone = await openPhone()

@@ -3,17 +3,12 @@
 // a bulletin push opens the push article. From the settings the user sends
 // feedback with a photo, opens the history and the detail, and replies.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { addPhotos, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
 
 describe('news, pushed bulletins and feedback', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a user reads a notice, opens its outside link and goes back to the list', async () => {
     phone = await openPhone()

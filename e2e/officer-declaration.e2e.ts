@@ -3,7 +3,7 @@
 // position in 待检查, then puts one on the certificate list in 待出证 and
 // sees the list's count rise.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
@@ -11,11 +11,6 @@ const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 
 describe('the officer’s side of a declaration', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('accepts, inspects and batches', async () => {
     phone = await openPhone()

@@ -4,7 +4,7 @@
 // stock counts corrected from the edited sheet. What the sandbox keeps is read
 // back from the area server over HTTP.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
 
@@ -12,11 +12,6 @@ type Json = Record<string, unknown>
 
 describe('the officer’s immunisation sheet', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('demo_mnt saves a sheet with two vaccines and a photo, edits a count from the history and corrects the stock', async () => {
     phone = await openPhone()

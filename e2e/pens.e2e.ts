@@ -3,7 +3,7 @@
 // a transfer moves animals from one pen into two through the quantity chooser.
 // The stocks the list must show are read from the area server over HTTP.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { confirmDialog, areaGet, areaLogin, drag, logIn, pickInPicker, viewOf } from './steps'
@@ -22,11 +22,6 @@ const rowDetail = (list: Locator, name: string) => list.locator('.pen-row', { ha
 
 describe('pens', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a farm user adds a pen, deletes an empty one and moves animals from one pen into two', async () => {
     const before = await pensOf('demo_met')

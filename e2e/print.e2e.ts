@@ -3,7 +3,7 @@
 // package come from the companion distribution address, and the install fails
 // as it must, since a browser can neither check nor install an app package.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { areaGet, areaLogin, logIn, viewOf } from './steps'
@@ -16,11 +16,6 @@ const DONE_ITEM = 'task-adhoc-0-w-a-1'
 
 describe('printing the inspection notice', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('on Android the missing print app is offered, fetched from the distribution address and not installed', async () => {
     const officer = await areaLogin('demo_mnt')

@@ -3,7 +3,7 @@
 // declaration and, once it is left, to the disposal question. What the
 // sandbox booked is read back from the area server over HTTP.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { areaGet, areaLogin, logIn, pickInPicker, viewOf } from './steps'
@@ -51,11 +51,6 @@ async function record(page: Page, pen: string, counts: Record<string, string>) {
 
 describe('production records', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a farm user records births, then moves out and deaths, and answers the follow-up questions', async () => {
     const session = await areaLogin('demo_met')

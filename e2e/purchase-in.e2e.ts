@@ -4,11 +4,11 @@
 // it when scanning it again, gets the draft back after a reload, and saves;
 // the sandbox then holds every code.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
-import { areaGet, confirmDialog, logInAccepting, submitLogin, viewOf } from './steps'
+import { areaGet, confirmDialog, draftHolds, logInAccepting, submitLogin, viewOf } from './steps'
 
 const FILMED = '810000000000000000000007'
 const TYPED = ['810000000000000000000001', '810000000000000000000002', '820000000000000000000001']
@@ -25,11 +25,6 @@ async function openEditor(page: Page) {
 
 describe('the purchase-in editor', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('scans codes into lines, keeps the draft through a reload and saves every code', async () => {
     phone = await phoneFilming(FILMED, 'purchase-in')
@@ -53,8 +48,8 @@ describe('the purchase-in editor', () => {
     await confirmDialog(page, '确认是否删除此盒药？', '否')
     expect(await editor.locator('.doc-editor__count').textContent()).toBe('共 2 条，8 个追溯码')
 
-    // The draft is written a moment after the change; then the page starts again.
-    await page.waitForTimeout(600)
+    // The draft is written a moment after the change; once it holds every code, the page starts again.
+    await draftHolds(page, '$cgrkform', (draft) => ALL.every((code) => JSON.stringify(draft).includes(code)))
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
     await page.locator('.appmenu#cgrk').click()

@@ -4,17 +4,12 @@
 // in the Line dialog, one saved code is deleted (the sandbox deletes it), the
 // document is saved and the list shows the change.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { areaGet, confirmDialog, confirmPicker, logInAccepting, pickInPicker, viewOf } from './steps'
 
 describe('the purchase records', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('opens a changeable document, completes its line, deletes a saved code and saves', async () => {
     phone = await openPhone()

@@ -3,7 +3,7 @@
 // its codes, sets the warehouse and saves; the sandbox holds the return with
 // its link and both codes. A code of another purchase is refused.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { areaGet, confirmDialog, logInAccepting, pickInPicker, viewOf } from './steps'
 
@@ -11,11 +11,6 @@ const code = (n: number, k: number) => '81' + String(50000 + n * 10 + k).padStar
 
 describe('the purchase return', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('links a purchase document, returns two of its codes and saves', async () => {
     phone = await openPhone()

@@ -3,7 +3,7 @@
 // item, and records breeding stock brought into the isolation pen. What the
 // sandbox booked is read back from the area server over HTTP.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { confirmDialog, addPhotos, areaGet, areaLogin, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
@@ -30,11 +30,6 @@ async function submit(page: Page, form: ReturnType<typeof viewOf>, id: string) {
 
 describe('purchases', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a farm user records a vaccine purchase, replenishes it and records an introduction', async () => {
     const session = await areaLogin('demo_met')

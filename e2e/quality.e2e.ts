@@ -3,7 +3,7 @@
 // brings the fields back unsigned; signed again it goes up, and the record view
 // of the done item shows what was sent.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
@@ -33,11 +33,6 @@ async function openRun(page: Page, town: string, name: string) {
 
 describe('the quality check', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('filled, reloaded, signed again and sent; the record view shows it', async () => {
     const officer = await areaLogin('demo_mnt')

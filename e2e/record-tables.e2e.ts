@@ -3,7 +3,7 @@
 // its photos and deleted, and the table reloads without it. What the sandbox
 // holds is read from the area server over HTTP.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { areaGet, areaLogin, confirmDialog, logIn, viewOf } from './steps'
 import { getLastMonthYestdy, getToday } from '../src/client/shared/dates'
@@ -12,11 +12,6 @@ type Page = { totalPage: number; list: Array<{ food_guid: string; create_date: s
 
 describe('record tables', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a farm user opens the feed records, turns a page, opens a record of today and deletes it', async () => {
     const session = await areaLogin('demo_met')

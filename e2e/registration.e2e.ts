@@ -3,7 +3,7 @@
 // fields and the photo part and the detail reloads. Then a licence of the farm
 // gets its number and a photo and shows as uploaded.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { areaGet, areaLogin, logIn, pngPhoto, viewOf } from './steps'
@@ -23,11 +23,6 @@ async function settled(page: Page): Promise<void> {
 
 describe('subject registration', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a supervisor edits a farm with officers and a photo, then fills a licence with a photo', async () => {
     const session = await areaLogin('demo_mnt')

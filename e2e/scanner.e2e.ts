@@ -2,7 +2,7 @@
 // file showing a printed code, so the web scanner reads it as it would read
 // any camera, with nothing in the product made for the test.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { logIn } from './steps'
@@ -12,11 +12,6 @@ const phoneFilming = useFilms()
 
 describe('the universal scanner with a camera', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('reads a subject code, looks it up, tells the server’s answer and scans on once it is closed', async () => {
     phone = await phoneFilming(DEMO_CODES.unknownSubject, 'unknown-subject')

@@ -2,17 +2,12 @@
 // phone number, the carrier's form with an area and a password, and arrives
 // logged in with the new account.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { confirmPicker, pickInPicker, pickProvince, viewOf } from './steps'
 
 describe('self-registration before login', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a carrier registers with an area and a password and arrives logged in', async () => {
     phone = await openPhone()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import type { Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
@@ -54,11 +54,6 @@ function contrastOf(page: Page, selector: string): Promise<number> {
 
 describe('serving and installing', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('sends the launch page compressed and cached as it should, with the manifest, icons and favicon', async () => {
     const page = await get('/')
@@ -172,6 +167,6 @@ describe('serving and installing', () => {
     })
     expect(served).toEqual({ fromPackage: true, refused: true })
     // The probe's own refusal is the one console error.
-    expect(phone.errors.filter((error) => !error.includes('inline style'))).toEqual([])
+    phone.allowErrors(/inline style/)
   })
 })

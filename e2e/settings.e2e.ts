@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FILES_SHELF } from '../src/platform/web/files'
 import { openPhone, type Phone } from './browser'
 import { logIn } from './steps'
 
 describe('area picker and settings', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a supervisor switches to the city account in the settings tab, picks a county and the header shows it', async () => {
     phone = await openPhone()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import initSqlJs, { type Database } from 'sql.js'
 import { baseUrl, openPhone, type Phone } from './browser'
@@ -25,11 +25,6 @@ async function logIn(page: Page, account: string): Promise<void> {
 
 describe('local SQL store in the browser', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('the home reads the stored file, adds the draft tables and keeps them across a reload, the engine loading only when used', async () => {
     const SQL = await initSqlJs()

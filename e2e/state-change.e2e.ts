@@ -3,7 +3,7 @@
 // the state-check item is filled with a remark, a photo, a companion and three
 // signatures, and the task run shows it done.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
@@ -16,11 +16,6 @@ interface Listed {
 
 describe('the operating-state switch', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a stopped subject is switched to farming with a photo, and its state-check item is filled and done', async () => {
     // The stopped subject, its town and the archive number its code carries, as the area server tells them.

@@ -80,6 +80,24 @@ export async function confirmPicker(page: Page): Promise<void> {
 let plates = 0
 
 /** Five plate characters no other test of this run uses: the time in base 36 and a counter. */
+/** The text of the form draft stored under `key` (the user id appended), '' while there is none. */
+function storedDraft(page: Page, key: string): Promise<string> {
+  return page.evaluate((base) => {
+    const name = Object.keys(localStorage).find((k) => k.startsWith(base))
+    return name === undefined ? '' : (localStorage.getItem(name) ?? '')
+  }, key)
+}
+
+/** Waits until the draft under `key` shows the last change: drafts are written a moment after it. */
+export async function draftHolds(page: Page, key: string, holds: (draft: Record<string, unknown>) => boolean): Promise<void> {
+  await expect
+    .poll(async () => {
+      const text = await storedDraft(page, key)
+      return text !== '' && holds(JSON.parse(text) as Record<string, unknown>)
+    }, { timeout: 20000 })
+    .toBe(true)
+}
+
 export function uniquePlateRest(): string {
   plates += 1
   return ((Date.now() * 7 + plates) % 36 ** 5).toString(36).toUpperCase().padStart(5, '0')

@@ -4,7 +4,7 @@
 // entry opens the farm's archive menu. What each screen must show is read from
 // the area server over HTTP, as a second client of the same account reads it.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { areaGet, areaLogin, logIn, viewOf, type AreaSession } from './steps'
@@ -60,11 +60,6 @@ async function settled(page: Page): Promise<void> {
 
 describe('subject list', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a supervisor filters the subject list, searches it, opens a farm’s detail and from there the farm’s archive menu', async () => {
     const session = await areaLogin('demo_mnt')

@@ -5,7 +5,7 @@
 // scanned drug code, a companion and three signatures, and submitted; its
 // result view then opens the notice document.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { FILES_SHELF } from '../src/platform/web/files'
 import { useFilms } from './camera'
@@ -29,11 +29,6 @@ const HERE = { latitude: 30.2403, longitude: 120.1207 }
 
 describe('inspection tasks', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a county officer picks a town, opens the nearest subject, passes the presence check and fills the daily check', async () => {
     // What the list will show first, and the archive number its subject's code carries, as the area server tells them.

@@ -3,10 +3,10 @@
 // browser's file chooser and the position from chromium's geolocation; then the
 // trip as the area server keeps it and the home's "结束行程" count.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmPicker, logIn, multipart, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, confirmPicker, draftHolds, logIn, multipart, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 const POINT = '114.428028|30.477670'
@@ -29,11 +29,6 @@ async function openStartForm(page: Page) {
 
 describe('starting a trip', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('demo_truck starts a trip with four photos (a reload mid-form offers the draft) and ends it; a supervisor passes it and the ledger shows it', async () => {
     phone = await openPhone()
@@ -66,7 +61,7 @@ describe('starting a trip', () => {
 
     // A reload in the middle of the form: the draft is offered and taken back.
     await addPhotos(page, '1', [pngPhoto('front.png', [200, 40, 40])])
-    await page.waitForTimeout(600)
+    await draftHolds(page, '$clba_ksxc', (draft) => Array.isArray(draft.pics) && draft.pics.length === 1)
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
     form = await openStartForm(page)

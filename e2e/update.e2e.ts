@@ -31,8 +31,6 @@ describe('in-place update', () => {
 
   afterEach(async () => {
     await control('signature=good&package=')
-    await phone?.close()
-    phone = undefined
   })
 
   it('installs the package made from this build and starts again on the new version', async () => {

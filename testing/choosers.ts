@@ -1,8 +1,9 @@
+import { vi } from 'vitest'
 import { makeWorld, type World } from './world'
 import { serveWithStandIns, type StandInCall } from './screens'
 import { KEYS } from '../src/client/shared/keys'
 import { openChooser, type ChoiceRow, type ChooserHostPage, type ChooserHostState, type ChooserListState } from '../src/ui/kit/chooser'
-import type { Extras, ViewHandle } from '../src/platform/types'
+import type { Extras, Http, ViewHandle } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
 import type { Screen } from '../src/ui/kit/screen'
 
@@ -48,12 +49,43 @@ export async function chooserWorld<Row extends ChoiceRow, A>(
 
 /**
  * Waits until `holds` is true. It looks again after each turn of the event loop, so the
- * requests over loopback get their turn, and it works under fake timers too.
+ * requests over loopback get their turn, and it works under fake timers too. It gives up
+ * after 5 s, as expect.poll does (vitest.config.ts).
  */
-export async function until(holds: () => boolean, ms = 3000): Promise<void> {
+export async function until(holds: () => boolean, ms = 5000): Promise<void> {
   const end = performance.now() + ms
   while (!holds()) {
     if (performance.now() > end) throw new Error('the condition never held')
     await new Promise((resolve) => setImmediate(resolve))
   }
+}
+
+/** Counts the platform's HTTP requests under way from now on, so a test can wait until every answer has been read. */
+export function requestsUnderWay(platform: { http: Http }): () => number {
+  let open = 0
+  const real = platform.http.request.bind(platform.http)
+  platform.http.request = async (request) => {
+    open++
+    try {
+      return await real(request)
+    } finally {
+      open--
+    }
+  }
+  return () => open
+}
+
+/**
+ * Awaits `work` while the fake clock runs on, so the product timers it waits
+ * for (a list's start, a pause) fire without real waiting. Fake timers must be on.
+ */
+export async function onFakeTime<T>(work: Promise<T>, stepMs = 50): Promise<T> {
+  let done = false
+  const settled = () => void (done = true)
+  work.then(settled, settled)
+  while (!done) {
+    await vi.advanceTimersByTimeAsync(stepMs)
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+  return work
 }

@@ -1,4 +1,8 @@
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { assertScriptUsed } from './world'
 
 afterEach(() => assertScriptUsed())
+
+// vi.waitFor takes no default from the config: it waits as long as expect.poll does there.
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor

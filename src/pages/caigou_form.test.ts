@@ -149,6 +149,9 @@ describe('amount', () => {
   it.each([
     ['3', '0.1', '0.30'],
     ['3', '12.5', '37.50'],
+    // Half a cent, which binary floats round down.
+    ['1', '1.005', '1.01'],
+    ['1', '2.675', '2.68'],
     ['12', '', ''],
     ['2', 'abc', ''],
   ])('%s × %s is "%s"', async (num, price, amount) => {

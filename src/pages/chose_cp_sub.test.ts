@@ -166,17 +166,26 @@ describe('search', () => {
     w.server.answer(LIST, (r: RecordedRequest) => pageOf([aSubject(1, { cp_name: `${r.query.search}场` })]))
     // The first search's reply is held back until the second has been shown.
     const held: Array<() => void> = []
+    let staleRead = false
     const http = w.platform.http
     const real = http.request.bind(http)
     http.request = (req: HttpRequest) =>
-      req.fields?.search === '柳' ? new Promise((resolve) => held.push(() => void real(req).then(resolve))) : real(req)
+      req.fields?.search === '柳'
+        ? new Promise((resolve) =>
+            held.push(() =>
+              void real(req).then((outcome) => {
+                resolve(outcome)
+                staleRead = true
+              }),
+            ),
+          )
+        : real(req)
     await list.run('onType', '柳')
     await until(() => held.length === 1)
     await list.run('onType', '柳溪')
     await until(() => list.ctx.state.list.rows[0]?.name === '柳溪场')
     held[0]()
-    await until(() => w.server.to(LIST).some((r) => r.query.search === '柳'))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await until(() => staleRead)
     expect(names(list.ctx.state.list.rows)).toEqual(['柳溪场'])
     expect(list.ctx.state.list.query).toBe('柳溪')
   })

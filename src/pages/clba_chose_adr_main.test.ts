@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooserWorld, until } from '../../testing/choosers'
+import { chooserWorld, requestsUnderWay, until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
 import type { ViewRecord } from '../platform/views'
@@ -69,14 +69,15 @@ describe('the destination chooser', () => {
       if (req.query.searchtxt === '石') await gate
       return { list: req.query.searchtxt ? [aRow(req.query.searchtxt === '石' ? 5 : 6)] : rows(1, 2), totalcnt: 1 }
     })
+    const underWay = requestsUnderWay(w.platform)
     const { list } = await w.open({})
     await list.run('onType', '石')
-    await new Promise((r) => setTimeout(r, 500))
+    await until(() => w.server.to(LIST).some((r) => r.query.searchtxt === '石'))
     await list.run('onType', '石')
     await list.run('onType', '石桥')
     await until(() => names(list).join() === '屠宰场6')
     release()
-    await new Promise((r) => setTimeout(r, 50))
+    await until(() => underWay() === 0)
     // One request per pause, not per key; the late "石" reply changes nothing.
     expect([w.server.to(LIST).map((r) => r.query.searchtxt), names(list)]).toEqual([['', '石', '石桥'], ['屠宰场6']])
   })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
+import { until } from '../../testing/choosers'
 import { BY_NUMBER_PATH, DETAIL_PATH, LOCATION_PATH, TRIPS_PATH, aVehicle, alerts, loadedOf, refreshed, screenOf, vehicleWorld, type VehicleWorld } from '../../testing/vehicles'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
@@ -286,7 +287,7 @@ describe('the tabs', () => {
     // The data tab reports a load as it does: the record stored, then clickEv.
     w.storage.setItem(KEYS.vehicleDetail, JSON.stringify(aVehicle({ truck_guid: 'g-9' })))
     await w.platform.views.call('clba_detail_main', 'clickEv')
-    for (let i = 0; i < 100 && !w.platform.views.find(TRIPS_TAB); i++) await new Promise((resolve) => setTimeout(resolve, 5))
+    await until(() => w.platform.views.find(TRIPS_TAB) !== null)
     await loadedOf(w, TRIPS_TAB)
     expect(w.server.to(TRIPS_PATH)[0].query).toMatchObject({ truck_guid: 'g-9' })
   })

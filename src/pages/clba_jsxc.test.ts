@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { requestsUnderWay, until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { useDeployment } from '../client/shared/deploy'
 import { KEYS } from '../client/shared/keys'
@@ -29,6 +30,8 @@ interface Opened {
   w: World
   screen: Screen<JsxcState>
   calls: StandInCall[]
+  /** The HTTP requests under way. */
+  underWay: () => number
 }
 
 async function world(trips: (req: RecordedRequest) => unknown = () => aTrip()): Promise<World> {
@@ -46,10 +49,13 @@ async function world(trips: (req: RecordedRequest) => unknown = () => aTrip()): 
 async function open(w: World): Promise<Opened> {
   const calls = serveWithStandIns(w.platform, [HOME, 'jy_chuzheng_detail', 'clba_map_track'], ['pulldownRefresh'])
   await w.platform.views.open(HOME, { id: HOME })
+  const underWay = requestsUnderWay(w.platform)
   const { screen, loaded } = await openScreen<JsxcState>(w.platform, 'clba_jsxc', {}, { install: false })
   await loaded
-  await new Promise((r) => setTimeout(r, 40))
-  return { w, screen, calls }
+  // The start position and the measures, asked beside the vehicle load, have their answers (or the screen closed).
+  const s = screen.ctx.state
+  await until(() => w.platform.views.find('clba_jsxc') === null || (s.position.state !== 'none' && s.measures.length > 0))
+  return { w, screen, calls, underWay }
 }
 
 const state = (o: Opened) => o.screen.ctx.state
@@ -97,8 +103,9 @@ describe('opening', () => {
       if (req.query.truck_guid === 'g-1') await slow
       return req.query.truck_guid === 'g-1' ? aTrip() : aTrip({ hege_no: '4201000002', photo_list_marchstart: [] })
     })
+    const asked = o.w.server.to(OPEN).length
     const first = o.screen.run('onVehicle', 0)
-    await new Promise((r) => setTimeout(r, 30))
+    await until(() => o.w.server.to(OPEN).length > asked)
     await o.screen.run('onVehicle', 1)
     release()
     await first
@@ -127,8 +134,8 @@ describe('the measures', () => {
     await o.screen.run('onMeasures', ['消毒'])
     fail(o.w)
     await o.screen.run('onVehicle', 1)
-    await new Promise((r) => setTimeout(r, 40))
-    expect(o.w.server.to('/api/Base/GetChoise')).toHaveLength(2)
+    // The measures are asked beside the trip: wait until that answer has been read.
+    await until(() => o.w.server.to('/api/Base/GetChoise').length === 2 && o.underWay() === 0)
     expect([state(o).measures, state(o).chosen, o.w.dialogs.shown.filter((d) => d.kind !== 'waiting'), o.w.platform.script.restarts]).toEqual([
       ['隔离观察', '无害化处理', '消毒'], ['消毒'], [], 0,
     ])
@@ -177,8 +184,7 @@ describe('the end', () => {
     expect(texts(request)).toMatchObject({ truck_guid: 'g-1', upload_photo_count: '2', sign: IMAGE, sign_lon: '114.428028', sign_lat: '30.477670', sign_time: '2024-05-01 11:00:00', ...sent })
     expect(request.parts.filter((p) => p.filename !== undefined).map((p) => p.name.split('@')[4])).toEqual(['1', '2'])
     expect([o.w.dialogs.toasts, o.calls, o.w.platform.script.files.paths('camera')]).toEqual([['表单提交成功'], [[HOME, 'pulldownRefresh']], []])
-    await new Promise((r) => setTimeout(r, 60))
-    expect(o.w.platform.views.find('clba_jsxc')).toBeNull()
+    await until(() => o.w.platform.views.find('clba_jsxc') === null)
   })
 
   it('the certificate number opens the certificate record; the track its period until now', async () => {

@@ -1,10 +1,11 @@
 import { refusingAddress } from '../../testing/fake-server'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { requestsUnderWay, until } from '../../testing/choosers'
 import type { Fault, RecordedRequest } from '../../testing/fake-server'
 import { useDeployment } from '../client/shared/deploy'
-import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { KsxcState } from './clba_ksxc'
@@ -59,23 +60,20 @@ async function open(w: World, draft?: 0 | 1): Promise<Opened> {
   const calls = serveWithStandIns(w.platform, [HOME], ['pulldownRefresh'])
   await w.platform.views.open(HOME, { id: HOME })
   if (draft !== undefined) w.dialogs.answerNext('confirm', draft)
+  const underWay = requestsUnderWay(w.platform)
   const { screen, loaded } = await openScreen<KsxcState>(w.platform, 'clba_ksxc', {}, { install: false })
   await loaded
-  await settle(w)
+  // The loads of the opening, asked beside each other, have all been answered and read.
+  await until(() => w.platform.script.geo.pending === 0 && w.server.requests.length > 0 && underWay() === 0)
   return { w, screen, calls }
-}
-
-/** Lets the loads of the opening answer. */
-async function settle(w: World): Promise<void> {
-  for (let i = 0; i < 50 && (w.platform.script.geo.pending > 0 || w.server.requests.length === 0); i++) await new Promise((r) => setTimeout(r, 5))
-  await new Promise((r) => setTimeout(r, 40))
 }
 
 const state = (o: Opened) => o.screen.ctx.state
 const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 const sent = (w: World) => w.server.to(START)[0]
 const texts = (r: RecordedRequest) => r.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value])
-const flushDraft = () => new Promise((resolve) => setTimeout(resolve, DRAFT_WRITE_DELAY_MS + 50))
+/** The draft as stored now; it is written a moment after a change. */
+const storedDraft = (w: World): Record<string, unknown> => JSON.parse(w.storage.getItem(DRAFT) ?? '{}') as Record<string, unknown>
 
 async function takePhoto(o: Opened, slot: string): Promise<void> {
   o.w.platform.script.camera.nextPhotos.push({ width: 1600, height: 1200 })
@@ -153,8 +151,9 @@ describe('the march status', () => {
       if (req.query.truck_guid === 'g-2') await gate
       return { march_unfinished: req.query.truck_guid === 'g-2' ? 1 : 0 }
     })
+    const asked = o.w.server.to(MARCH).length
     const first = o.screen.run('onVehicle', 1)
-    await new Promise((r) => setTimeout(r, 30))
+    await until(() => o.w.server.to(MARCH).length > asked)
     const second = o.screen.run('onVehicle', 0)
     await second
     expect([state(o).truck_guid, state(o).blocked]).toEqual(['g-1', false])
@@ -204,8 +203,10 @@ describe('the use and kind rules', () => {
 
   it('the chooser\u2019s answer puts the destination and its id in, kept in the draft', async () => {
     const o = await open(await world())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await o.w.platform.views.call('clba_ksxc', 'set_chekced_truckno', { des_guid: 'd-9', et_name: '石桥定点屠宰场', et_address: '石桥村' })
-    await flushDraft()
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+    await until(() => storedDraft(o.w).des_guid === 'd-9')
     expect([state(o).fields.deliver_to, state(o).fields.des_guid]).toEqual(['石桥定点屠宰场', 'd-9'])
     expect(JSON.parse(o.w.storage.getItem(DRAFT) ?? '{}')).toMatchObject({ deliver_to: '石桥定点屠宰场', des_guid: 'd-9' })
   })
@@ -255,8 +256,7 @@ describe('the start', () => {
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.title, d.message])).toEqual([['提示', '确认表单信息是否无误。是否提交？']])
     expect([o.w.dialogs.toasts, o.calls, o.w.storage.getItem(DRAFT), o.w.platform.script.files.paths('camera')]).toEqual([['表单提交成功'], [[HOME, 'pulldownRefresh']], '{}', []])
     expect(o.w.platform.views.find('clba_ksxc')).not.toBeNull()
-    await new Promise((r) => setTimeout(r, 60))
-    expect(o.w.platform.views.find('clba_ksxc')).toBeNull()
+    await until(() => o.w.platform.views.find('clba_ksxc') === null)
   })
 
   it.each([
@@ -294,9 +294,9 @@ describe('a start whose outcome is not known', () => {
     o.w.dialogs.answerNext('confirm', 0)
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
-    await flushDraft()
+    // The form's pending draft write lands; nothing empties it.
+    await until(() => storedDraft(o.w).anm_num === '30')
     expect([alerts(o.w), state(o).busy, o.w.platform.script.files.paths('camera').length]).toEqual([[message], false, 4])
-    expect(o.w.storage.getItem(DRAFT)).not.toBe('{}')
     expect(marked(o.w)).toEqual(unknown ? ['clba_ksxc'] : [])
   })
 
@@ -335,6 +335,7 @@ describe('a start whose outcome is not known', () => {
 describe('the draft', () => {
   it('keeps photos of slots 2 and 4 and the stored vehicle, and restores them on "是"', async () => {
     const o = await open(await world())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await o.screen.run('onVehicle', 1)
     o.w.dialogs.answerNext('pick', '育肥')
     await o.screen.run('onPickUse')
@@ -343,7 +344,8 @@ describe('the draft', () => {
     await takePhoto(o, '2')
     await takePhoto(o, '4')
     await takePhoto(o, '2')
-    await flushDraft()
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+    await until(() => (storedDraft(o.w).pics_id as unknown[] | undefined)?.length === 3)
     o.w.platform.views.close('clba_ksxc')
     const stored = JSON.parse(o.w.storage.getItem(DRAFT) ?? '{}')
     expect([stored.truck_guid, stored.pics_id]).toEqual(['g-2', ['2', '2', '4']])
@@ -357,8 +359,10 @@ describe('the draft', () => {
 
   it('"否" stores "{}" and deletes the old draft\u2019s photo files', async () => {
     const o = await open(await world())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await takePhoto(o, '1')
-    await flushDraft()
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+    await until(() => (storedDraft(o.w).pics_id as unknown[] | undefined)?.length === 1)
     o.w.platform.views.close('clba_ksxc')
     expect(o.w.platform.script.files.paths('camera')).toHaveLength(1)
     const again = await open(o.w, 1)
@@ -385,7 +389,7 @@ describe('the area and the town', () => {
     state(o).fields.town = '柳溪镇'
     o.w.dialogs.answerNext('cascade', ['42', '4201', '420102'])
     const first = o.screen.run('onPickArea')
-    await new Promise((r) => setTimeout(r, 30))
+    await until(() => state(o).fields.jy_full_area === '湖北省,武汉市,江岸区')
     expect([state(o).fields.jy_full_area, state(o).fields.town, state(o).jy_full_index]).toEqual(['湖北省,武汉市,江岸区', '', '0,0,0'])
     o.w.dialogs.answerNext('cascade', ['42', '4201', '420103'])
     await o.screen.run('onPickArea')
@@ -507,7 +511,7 @@ describe('the certificate scanner', () => {
   it('"点击扫描检疫合格证" opens the scanner; a read code reaches the form as text and the scanner closes', async () => {
     const o = await open(await world())
     await o.screen.run('onScan')
-    await new Promise((r) => setTimeout(r, 20))
+    await until(() => o.w.platform.views.find('barcode_scan_hegezheng') !== null && o.w.platform.script.scanner.scanning)
     const camera = o.w.platform.script.scanner
     expect([o.w.platform.views.find('barcode_scan_hegezheng')?.extras, camera.scanning]).toEqual([{ opener: 'clba_ksxc' }, true])
     o.w.dialogs.answerNext('confirm', 0)
@@ -519,7 +523,7 @@ describe('the certificate scanner', () => {
   it('the torch switches and its label follows; cancel closes without an answer', async () => {
     const o = await open(await world())
     await o.screen.run('onScan')
-    await new Promise((r) => setTimeout(r, 20))
+    await until(() => o.w.platform.views.find('barcode_scan_hegezheng') !== null && o.w.platform.script.scanner.scanning)
     const scanner = o.w.platform.views.instanceOf(o.w.platform.views.find('barcode_scan_hegezheng')!) as Screen<{ torch: boolean }>
     await scanner.run('onTorch')
     expect([o.w.platform.script.scanner.torch, scanner.get('torchLabel'), scanner.get('previewText')]).toEqual([true, '关闭闪光灯', '...载入中...'])

@@ -64,9 +64,6 @@ const asked = (w: World) => w.server.requests.map((r) => [r.path, r.query.param_
 const names = (o: Opened) => o.screen.ctx.state.path.map((e) => e.cur_paramAreaName)
 const icons = (o: Opened) => o.map.markers.map((m) => m.icon.url)
 
-/** Lets the count icons, which draw in the background, settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 describe('the first level by mode and Header area', () => {
   it.each<[string, unknown, typeof PROVINCE, string, string[], string]>([
     ['mode 1, province: city counts', 1, PROVINCE, COUNTS, ['count:img/map/city.svg:12'], '合计12辆车'],
@@ -75,9 +72,8 @@ describe('the first level by mode and Header area', () => {
     ['mode 0, province: vehicles', 0, PROVINCE, POSITIONS, ['img/map/car.svg', 'img/map/car.svg', 'img/map/car.svg'], '合计3辆车'],
   ])('%s', async (_label, mode, area, path, markerIcons, total) => {
     const o = await open({ mode, area })
-    await settle()
     expect(asked(o.w)).toEqual([[path, area.id]])
-    expect(icons(o)).toEqual(markerIcons)
+    await vi.waitFor(() => expect(icons(o)).toEqual(markerIcons))
     expect(o.screen.ctx.state.total).toBe(total)
     expect(names(o)).toEqual([area.name])
     expect([o.map.centre, o.map.level, o.map.zoomControls, o.map.ownShown]).toEqual([{ lon: 114.305393, lat: 30.593099 }, 10, true, true])
@@ -104,16 +100,14 @@ describe('drilling down and back along the Area path', () => {
   it('goes province, city, county and back to the province', async () => {
     const o = await open()
     o.map.markers[0].tap()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.waitFor(() => expect(icons(o)).toEqual(['count:img/map/county.svg:9', 'count:img/map/county.svg:3']))
     expect(o.w.dialogs.toasts).toEqual(['泰马市 (12辆)'])
     expect([o.map.level, o.map.centre]).toEqual([11, { lon: 114.3, lat: 30.5 }])
-    expect(icons(o)).toEqual(['count:img/map/county.svg:9', 'count:img/map/county.svg:3'])
 
     o.map.markers[0].tap()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.waitFor(() => expect(icons(o)).toEqual(['img/map/car.svg', 'img/map/car.svg', 'img/map/car.svg']))
     expect(o.w.dialogs.toasts.at(-1)).toBe('青禾县 (9辆)')
     expect([o.map.level, o.map.centre]).toEqual([13, { lon: 114.4, lat: 30.4 }])
-    expect(icons(o)).toEqual(['img/map/car.svg', 'img/map/car.svg', 'img/map/car.svg'])
     expect(names(o)).toEqual(['Tesmar', '泰马市', '青禾县'])
 
     const before = o.w.server.requests.length
@@ -121,10 +115,9 @@ describe('drilling down and back along the Area path', () => {
     expect(o.w.server.requests).toHaveLength(before)
 
     await o.screen.run('onPathTap', 0)
-    await settle()
+    await vi.waitFor(() => expect(icons(o)).toEqual(['count:img/map/city.svg:12']))
     expect(names(o)).toEqual(['Tesmar'])
     expect(o.map.level).toBe(8)
-    expect(icons(o)).toEqual(['count:img/map/city.svg:12'])
     expect(asked(o.w).slice(-1)).toEqual([[COUNTS, PROVINCE.id]])
   })
 
@@ -132,11 +125,9 @@ describe('drilling down and back along the Area path', () => {
     const o = await open()
     o.w.platform.script.maps.badgesFail = true
     await o.screen.run('onRefresh')
-    await settle()
-    expect(icons(o)).toEqual(['img/map/blank.svg'])
+    await vi.waitFor(() => expect(icons(o)).toEqual(['img/map/blank.svg']))
     o.map.markers[0].tap()
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    expect(asked(o.w).at(-1)).toEqual([COUNTS, CITY.id])
+    await vi.waitFor(() => expect(asked(o.w).at(-1)).toEqual([COUNTS, CITY.id]))
   })
 })
 
@@ -246,9 +237,8 @@ describe('the vehicle detail and back', () => {
     o.w.server.requests.length = 0
     o.w.dialogs.toasts.length = 0
     leaveDetailShell(o.w.platform, 'clba_detail_main')
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.waitFor(() => expect(o.map.markers).toHaveLength(3))
     expect(asked(o.w)).toEqual([[POSITIONS, COUNTY.id]])
-    expect(o.map.markers).toHaveLength(3)
     await o.screen.run('onDevicePosition')
     expect(o.w.dialogs.toasts[0].startsWith('[第1/3辆车]')).toBe(true)
   })

@@ -33,7 +33,6 @@ async function world(trip: unknown = TRIP): Promise<{ w: World; calls: StandInCa
 async function audit(w: World): Promise<Screen<TripAuditState>> {
   const { screen, loaded } = await openScreen<TripAuditState>(w.platform, 'clba_xingcheng_audit', { extras: { stz_guid: 's-1' } }, { install: false })
   await loaded
-  await new Promise((r) => setTimeout(r, 20))
   return screen
 }
 

@@ -29,7 +29,6 @@ async function open(trip: unknown = TRIP): Promise<{ w: World; s: Screen<Decisio
   for (const id of STAND_INS) await w.platform.views.open(id, { id })
   const { screen, loaded } = await openScreen<DecisionScreenState>(w.platform, 'clba_xingcheng_audit_new', { extras: { stz_guid: 's-1' } }, { install: false })
   await loaded
-  await new Promise((r) => setTimeout(r, 20))
   return { w, s: screen, calls }
 }
 

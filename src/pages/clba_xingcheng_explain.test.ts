@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
@@ -28,7 +29,8 @@ async function open(trip: Record<string, unknown> = TRIP): Promise<{ w: World; s
   for (const id of [LIST, HOME]) await w.platform.views.open(id, { id })
   const { screen, loaded } = await openScreen<ExplainState>(w.platform, 'clba_xingcheng_explain', { extras: { stz_guid: 's-1', opener: LIST } }, { install: false })
   await loaded
-  await new Promise((r) => setTimeout(r, 20))
+  // The position the screen asks at its start has its answer.
+  await until(() => screen.ctx.state.position.state !== 'none')
   return { w, s: screen, calls }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { until } from '../../testing/choosers'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import { blocksOf, infoRows, TRIP_VIEWS } from '../ui/transport/trip-record'
@@ -34,7 +35,8 @@ async function open(o: { trip?: unknown; fault?: boolean; extras?: Record<string
   if (o.fault) w.dialogs.answerNext('alert')
   const { screen, loaded } = await openScreen<CancelRequestState>(w.platform, 'clba_xingcheng_xcqx', { extras: { stz_guid: 's-1', opener: LIST, ...o.extras } }, { install: false })
   await loaded
-  await new Promise((r) => setTimeout(r, 20))
+  // The position the screen asks at its start has its answer.
+  await until(() => screen.ctx.state.position.state !== 'none')
   return { w, s: screen, calls }
 }
 

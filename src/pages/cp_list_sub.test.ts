@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { heldServer, LIST, officer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
+import { requestsUnderWay } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
@@ -243,6 +244,7 @@ describe('search', () => {
     const held = await heldServer()
     const w = await subjectWorld({ standIns: DETAILS })
     w.storage.setItem(KEYS.server, held.url)
+    const underWay = requestsUnderWay(w.platform)
     const opening = openList(w)
     await until(() => held.held.length === 1)
     held.held[0].answer(pageOf(subjects(1, 3), 3))
@@ -260,7 +262,7 @@ describe('search', () => {
     await until(() => !list.ctx.state.list.refreshing)
     held.held[1].answer(pageOf([aSubject(9, { cp_name: '柳林场' }), aSubject(8, { cp_name: '柳溪场' })], 2))
     // The older reply arrives and is read, but changes nothing.
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await until(() => underWay() === 0)
     expect(names(list)).toEqual(['柳溪场'])
     expect(list.get('footer')).toBe('总计1个监管对象')
     expect(list.ctx.state.list.query).toBe('柳溪')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { until } from '../../testing/choosers'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
@@ -128,7 +129,7 @@ describe('the registration', () => {
     expect([welcome.message, o.w.platform.views.find('user-Register')?.hidden]).toEqual(['注册成功！\n\n欢迎使用TesmarQuenvo！点击确定立即登录！', true])
     welcome.answer()
     await run
-    await new Promise((resolve) => setTimeout(resolve, 250))
+    await until(() => o.calls.length > 0 && ['user-Register', 'cp_luru_form_chezhu_register'].every((id) => o.w.platform.views.find(id) === null))
     const sent = o.w.server.to(REGISTER)[0].form
     expect(sent).toEqual({ username: '陈"德\\福', telno: '13912345678', area_id: 'd1', idcard: '990101198001010021', role: '65', gender: '男', family_addr: '路"1\\号', password: 'p"w\\d12' })
     expect(o.calls).toEqual([['app', 'fillinTelno', JSON.stringify({ username: '陈"德\\福', telno: '13912345678', area_id: 'd1', idcard: '990101198001010021', role: 65, gender: '男', family_addr: '路"1\\号', password: 'p"w\\d12' })]])

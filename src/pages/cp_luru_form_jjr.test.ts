@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
 import { assertScriptUsed } from '../../testing/world'
 import { useDeployment } from '../client/shared/deploy'
@@ -342,8 +342,7 @@ describe('the broker’s own registration before login', () => {
     const sentSelf = Object.fromEntries(w.server.to(SELF)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
     expect(sentSelf).toMatchObject({ userid: '', token: '', area_id: 'd1', cp_guid: '0', cp_type: '19', town: '0', village: '0', monitor1: '0', monitor2: '0', telno: '13911112222' })
     expect(alerts(w).at(-1)).toBe('注册成功，账号的初始密码是k907183')
-    await new Promise((resolve) => setTimeout(resolve, 150))
-    expect(w.reached).toEqual([['app', 'fillinTelno', JSON.stringify({ telno: '13911112222' })]])
+    await vi.waitFor(() => expect(w.reached).toEqual([['app', 'fillinTelno', JSON.stringify({ telno: '13911112222' })]]))
     expect([w.platform.views.find('user-Register'), w.platform.views.find('cp_luru_form_jjr_register')]).toEqual([null, null])
     expect(w.storage.getItem('$jgdxform')).toBeNull()
   })
@@ -368,12 +367,11 @@ describe('the drug-trade form’s requests that follow the area', () => {
     w.dialogs.answerNext('cascade', ['p1', 'c1', 'd1'])
     await form.run('onPickArea')
     await form.run('onCategories', true)
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(w.server.to(P.sysinfo).map((r) => r.query.area_id)).toEqual(['a-1', 'd1'])
+    await vi.waitFor(() => expect(w.server.to(P.sysinfo).map((r) => r.query.area_id)).toEqual(['a-1', 'd1']))
   })
 
   it('a town tree answered for an area chosen before is dropped', async () => {
-    const { heldServer } = await import('../../testing/subject-lists')
+    const { heldServer, until } = await import('../../testing/subject-lists')
     const w = await world()
     const held = await heldServer()
     const form = await w.open<RegistrationState>('cp_luru_form_sy')
@@ -381,7 +379,7 @@ describe('the drug-trade form’s requests that follow the area', () => {
     s.area_id = 'd1'
     w.storage.setItem(KEYS.server, held.url)
     const tapped = form.run('onPickTown')
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    await until(() => held.held.length === 1)
     s.area_id = 'd2'
     held.held[0].answer(TOWNS)
     await tapped

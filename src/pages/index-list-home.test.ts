@@ -177,6 +177,21 @@ describe('disposal app', () => {
     expect(h.platform.script.apps.launches).toEqual([{ package: 'com.tesmar.whh', activity: 'com.tesmar.whh.MainActivity', requestCode: 101 }])
   })
 
+  // The default package id is a prefix of the regional ones.
+  it.each<[string, string[], string | null]>([
+    ['Tesmar', ['com.tesmar.whh.hb'], null],
+    ['Tesmar', ['com.tesmar.whh.hb', 'com.tesmar.whh'], 'com.tesmar.whh'],
+    ['湖北省', ['com.tesmar.whh.hb'], 'com.tesmar.whh.hb'],
+    ['湖北省', ['com.tesmar.whh'], null],
+  ])('in %s with %j installed the app started is %s', async (province, installed, started) => {
+    const h = await home(farmer({ province }))
+    h.platform.script.apps.packages.push(...installed)
+    if (started === null) h.dialogs.answerNext('confirm', 1)
+    await h.screen.run('onTileTap', 'whhcl')
+    expect(h.platform.script.apps.launches.map((l) => l.package)).toEqual(started === null ? [] : [started])
+    expect(h.dialogs.shown.some((d) => d.message === '您还未安装Tesmar无害化app，是否安装？')).toBe(started === null)
+  })
+
   it('a missing app is offered for install; "不安装" does nothing', async () => {
     const h = await home(farmer())
     h.dialogs.answerNext('confirm', 1)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
@@ -7,6 +7,7 @@ import type { Screen } from '../ui/kit/screen'
 import type { ChuzhengState } from './jy_chuzheng_form'
 
 afterEach(() => assertScriptUsed())
+afterEach(() => vi.useRealTimers())
 
 const UID = 'u5'
 const ADD = '/api/Shenbao/PostAddChuzheng_v131'
@@ -42,7 +43,9 @@ async function open(w: World): Promise<Opened> {
 
 const state = (o: Opened) => o.screen.ctx.state
 const texts = (w: World) => Object.fromEntries(w.server.to(ADD)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
-const flushDraft = () => new Promise((resolve) => setTimeout(resolve, DRAFT_WRITE_DELAY_MS + 50))
+// The draft is written a moment after a change: tests that wait for it run the draft timer on fake time.
+const draftTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+const flushDraft = () => vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
 
 async function takePhoto(o: Opened, slot: string): Promise<void> {
   o.w.platform.script.camera.nextPhotos.push({ width: 1600, height: 1200 })
@@ -191,6 +194,7 @@ describe('the certificate list', () => {
 
 describe('the draft', () => {
   it('is kept per user; a restored refusal shows the refusal and the red button', async () => {
+    draftTime()
     const w = await world()
     const first = await open(w)
     await first.screen.run('onAction', '0')

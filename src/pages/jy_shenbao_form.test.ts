@@ -7,6 +7,7 @@ import type { Screen } from '../ui/kit/screen'
 import definition, { earTagCheck, fieldRules, formRecord, type JysbFormState } from './jy_shenbao_form'
 
 afterEach(() => assertScriptUsed())
+afterEach(() => vi.useRealTimers())
 
 const UID = 'u1'
 const DRAFT = '$jysbform' + UID
@@ -46,7 +47,9 @@ async function open(w: World, extras: Record<string, unknown> = {}): Promise<Ope
 }
 
 const state = (o: Opened) => o.screen.ctx.state
-const flushDraft = () => new Promise((resolve) => setTimeout(resolve, DRAFT_WRITE_DELAY_MS + 50))
+// The draft is written a moment after a change: tests that wait for it run the draft timer on fake time.
+const draftTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+const flushDraft = () => vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
 const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 const sent = (w: World) => Object.fromEntries(w.server.to(ADD)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
 
@@ -124,6 +127,7 @@ describe('ear tags from the scanner', () => {
 
 describe('the draft', () => {
   it('round trip: fields and photos come back after "是"', async () => {
+    draftTime()
     const w = await world()
     const first = await open(w)
     await filled(first)
@@ -141,6 +145,7 @@ describe('the draft', () => {
   })
 
   it('a typed count that is refused is not written: "-3" leaves the draft at the last count taken', async () => {
+    draftTime()
     const w = await world()
     const o = await open(w)
     await filled(o)
@@ -152,6 +157,7 @@ describe('the draft', () => {
   })
 
   it('leaving at once keeps it; "否" empties it with its photo files', async () => {
+    draftTime()
     const w = await world()
     const first = await open(w)
     await filled(first)
@@ -180,6 +186,7 @@ describe('the draft', () => {
   })
 
   it('an edit drafts under its own key and is never offered as a new declaration', async () => {
+    draftTime()
     const w = await world()
     w.server.answer('/api/Pastrel/GetShenbaoInfoDetail', {
       shenbao_guid: 's-1', audit_state: 5, huozhu: '王建国', hz_telno: '13800000101', shenqing_cnt: '3', yongtu: '育肥猪出售', deliver_toolno: '鄂A12345',
@@ -238,6 +245,7 @@ describe('the submit', () => {
   })
 
   it('a success sends the record, empties the draft, refreshes, deletes the photos and leaves', async () => {
+    draftTime()
     const o = await open(await world())
     await filled(o)
     await flushDraft()
@@ -260,7 +268,7 @@ describe('the submit', () => {
       ['jy_shenbao_list_sub', 'pulldownRefresh'],
     ])
     expect(o.w.platform.script.files.paths('camera')).toEqual([])
-    await new Promise((r) => setTimeout(r, 150))
+    await vi.advanceTimersByTimeAsync(150)
     expect(o.w.platform.views.find('jy_shenbao_form')).toBeNull()
     // Not opened from a production record: the production form is closed.
     expect(o.w.platform.views.find('scjllr_form')).toBeNull()
@@ -275,9 +283,12 @@ describe('the submit', () => {
     ['HTTP 500', { text: ['server error', 500] }, '错误代码:500,表单上传失败', 500],
     ['no reply after sending', { fault: 'reset' }, '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', 0],
   ])('%s alerts its text, keeps form and draft, and is logged', async (_name, outcome, message, code) => {
+    draftTime()
     const o = await open(await world())
     await filled(o)
     await flushDraft()
+    // The submit's own short waits run on the clock.
+    vi.useRealTimers()
     const draft = o.w.storage.getItem(DRAFT)
     if (outcome.fault) o.w.server.fault(ADD, outcome.fault)
     else if (outcome.text) o.w.server.answerText(ADD, ...outcome.text)
@@ -352,7 +363,7 @@ describe('the submit', () => {
       const w = await world()
       const first = await open(w)
       await lost(first)
-      await flushDraft()
+      await vi.waitFor(() => expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}').num).toBe('2'))
       w.platform.views.close('jy_shenbao_form')
       w.server.answer(LIST, [{ shenbao_guid: 'sb-1', create_time: today }])
       w.server.answer(DETAIL, { deliver_toolno: '鄂A12345', shenqing_cnt: '2' })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
@@ -8,6 +8,7 @@ import type { Screen } from '../ui/kit/screen'
 import { kindOf, type Form2State } from './jy_shenbao_form2'
 
 afterEach(() => assertScriptUsed())
+afterEach(() => vi.useRealTimers())
 
 const UID = 'u9'
 const DRAFT = '$dsbjysbform' + UID
@@ -49,7 +50,9 @@ async function open(w: World, extras: Record<string, unknown> = {}): Promise<Ope
 }
 
 const state = (o: Opened) => o.screen.ctx.state
-const flushDraft = () => new Promise((resolve) => setTimeout(resolve, DRAFT_WRITE_DELAY_MS + 50))
+// The draft is written a moment after a change: tests that wait for it run the draft timer on fake time.
+const draftTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+const flushDraft = () => vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
 const texts = (w: World) => Object.fromEntries(w.server.to(ADD)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
 const fileKeys = (w: World) => w.server.to(ADD)[0].parts.filter((p) => p.filename !== undefined).map((p) => p.name.split('@')[4])
 
@@ -181,6 +184,7 @@ describe('the submit', () => {
   })
 
   it('a refusal shows the server’s word alone, keeps the draft and is logged', async () => {
+    draftTime()
     const o = await open(await world())
     await filled(o)
     await flushDraft()
@@ -205,6 +209,7 @@ describe('an edit', () => {
   }
 
   it('sends its id, only the photos added and the removed stored photos; its draft has a key of its own', async () => {
+    draftTime()
     const w = await world()
     w.server.answer('/api/Shenbao/GetShenbaoInfoDetail', DECLARATION)
     const o = await open(w, { shenbao_guid: 's-7', cp_guid: 'cp-1' })
@@ -246,6 +251,7 @@ describe('the draft', () => {
   })
 
   it('restored, changed and restored again keeps the subject’s strips; declined leaves no draft', async () => {
+    draftTime()
     const w = await world()
     const first = await open(w)
     await filled(first)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
+import { getToday } from '../client/shared/dates'
 import { declarationView, type DeclarationView } from '../ui/quarantine/declaration-record'
 import type { Screen } from '../ui/kit/screen'
 import type { DeclarationDetailState } from './jy_shenbao_form_detail'
@@ -174,6 +175,24 @@ describe('the inspection', () => {
     expect(fields(o.w)).toMatchObject({ result: '2', pass_num: '0', upload_photo_count: '0' })
   })
 
+  it.each([
+    ['0', ''],
+    ['0', '0'],
+    ['2', ''],
+    ['2', '0'],
+  ])('result "%s" with a pass count "%s" sends pass_num "0" without a pass-count message', async (result, count) => {
+    const o = await open('to_jianyi')
+    await o.screen.run('onResult', result)
+    state(o).pass_num = count
+    await readyToSend(o)
+    o.w.server.answer(INSPECT, { status: 1 })
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.filter((d) => d.message.includes('合格数'))).toEqual([])
+    expect(fields(o.w)).toMatchObject({ result, pass_num: '0' })
+  })
+
   it.each<[string, string, string, 'alert' | 'toast']>([
     ['empty count', '', '合格数 不允许为空', 'alert'],
     ['zero', '0', '合格数不能为0', 'toast'],
@@ -247,6 +266,23 @@ describe('the acceptance', () => {
     await o.screen.run('onAccept')
     expect(o.w.server.to(ACCEPT)[0].form).toMatchObject({ res: '1', check_date: state(o).today, remark: '', shenbao_guid: 's1' })
     expect(o.w.dialogs.shown.find((d) => d.kind === 'alert')?.message).toBe('提交成功！')
+  })
+
+  it('the planned date picker starts at today, and a day before today keeps the planned date', async () => {
+    const o = await open('to_shouli')
+    const today = state(o).today
+    const day = new Date(`${today}T12:00:00`)
+    day.setDate(day.getDate() - 1)
+    const yesterday = getToday(day)
+    // A device picker that lets an earlier day through.
+    const asked: unknown[] = []
+    o.w.platform.dialogs.datePicker = async (options) => {
+      asked.push(options)
+      return yesterday
+    }
+    await o.screen.run('onPlanDate')
+    expect(asked).toEqual([expect.objectContaining({ value: today, min: today })])
+    expect(state(o).planDate).toBe(today)
   })
 
   it.each<[string, string | null]>([

@@ -6,7 +6,6 @@ import { serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { emptyPosition } from '../client/shared/use-position'
 import type { Screen } from '../ui/kit/screen'
 import {
-  EMPTY_SIGNATURE,
   SIGNATURE_PAGE_KEY,
   openSignature,
   padPoint,
@@ -84,7 +83,7 @@ describe('signing', () => {
   ])('with %s says so and stays', async (_, image) => {
     const { platform, calls, pad, screen } = await signing()
     await screen.run('onConfirm', image)
-    expect(platform.dialogs.toasts).toEqual([EMPTY_SIGNATURE])
+    expect(platform.dialogs.toasts).toEqual(['请先签名！'])
     expect(answers(calls)).toEqual([])
     expect(platform.views.find(pad.id)).not.toBeNull()
   })

@@ -56,7 +56,9 @@ async function open(w: World, extras: Record<string, unknown> = { data_id: JSON.
 }
 
 const draftKey = (cp = 'cp-1', user = 'u9') => '$fy_myform' + cp + user
-const flushDraft = () => new Promise((resolve) => setTimeout(resolve, DRAFT_WRITE_DELAY_MS + 50))
+// The draft is written a moment after a change: tests that wait for it run the draft timer on fake time.
+const draftTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+const flushDraft = () => vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
 const stored = (w: World, key = draftKey()) => JSON.parse(w.storage.getItem(key) ?? 'null') as Record<string, unknown> | null
 const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 const sentData = (w: World) => JSON.parse(w.server.to(SAVE)[0].parts.find((p) => p.name === 'data')?.value ?? '{}') as Record<string, unknown>
@@ -175,6 +177,7 @@ describe('the ear-tag scanner', () => {
 
 describe('the draft of a new sheet', () => {
   it('is written per farm and user after a change, and offered only to that farm and user', async () => {
+    draftTime()
     const w = await world()
     const o = await open(w)
     await type(o, 0, 0, '3', '3')
@@ -195,6 +198,7 @@ describe('the draft of a new sheet', () => {
   })
 
   it('"是" brings back the counts, the tags and the photos with their sizes; "否" empties it', async () => {
+    draftTime()
     const w = await world()
     const first = await open(w)
     await type(first, 0, 1, '4', '2')
@@ -218,6 +222,7 @@ describe('the draft of a new sheet', () => {
   })
 
   it('an edited sheet writes none, takes its saved counts and queues its removed server photos', async () => {
+    draftTime()
     const w = await world()
     const saved = {
       ...FARM,
@@ -293,6 +298,7 @@ describe('the save', () => {
     ['a reply that is no JSON', { text: '<html>' }, '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
     ['an HTTP failure', { text: 'oops', status: 500 }, '请求失败！'],
   ])('%s: the alert, and the sheet stays with its draft', async (_name, reply, message) => {
+    draftTime()
     const w = await world()
     const o = await open(w)
     await type(o, 0, 0, '3', '3')

@@ -53,8 +53,8 @@ async function form(o: { head?: unknown; dataId?: string; pens?: unknown; pensFi
   const calls = serveWithStandIns(w.platform, ['mianyi_tab_table', 'index-menu-yzda', 'sy/barcode_scan'], ['get_table', 'pulldownRefresh'])
   const { screen, loaded } = await openScreen<ImmuneFormState>(w.platform, 'mianyi_form_detail', { id: 'mianyi_form_detail', extras: { data_id: o.dataId ?? '' } }, { install: false })
   if (o.pensFirst === false) {
-    await expect.poll(() => w.server.to(HEAD).length).toBe(1)
-    await new Promise((r) => setTimeout(r, 20))
+    // The head is read before the pens come.
+    await expect.poll(() => screen.ctx.state.order).not.toBe('')
     releasePens()
   }
   if (o.pensFirst) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { heldServer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
+import { requestsUnderWay } from '../../testing/choosers'
 import type { Screen } from '../ui/kit/screen'
 import { sumsText, type FinishedListState } from './renwu_history_list'
 
@@ -122,6 +123,7 @@ describe('the finished task list: search', () => {
     const held = await heldServer()
     const w = await subjectWorld({ session: { userid: 'u-1', token: 'tk' } })
     w.storage.setItem(KEYS.server, held.url)
+    const underWay = requestsUnderWay(w.platform)
     const opening = w.open<FinishedListState>('renwu_history_list', { data_title: 'today' })
     await until(() => held.held.length === 1)
     held.held[0].answer(page(rows(1, 3)))
@@ -134,7 +136,7 @@ describe('the finished task list: search', () => {
     held.held[2].answer(page([aRow(7, { cp_name: '青禾第七场' })]))
     await until(() => list.ctx.state.list.rows.length === 1)
     held.held[1].answer(page(rows(1, 3)))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await until(() => underWay() === 0)
     expect(list.ctx.state.list.rows.map((r) => r.cp_name)).toEqual(['青禾第七场'])
   })
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { distanceText, taskRowView } from '../client/inspection/tasks'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
+import { requestsUnderWay } from '../../testing/choosers'
 import type { ViewRecord } from '../platform/views'
 import type { Screen } from '../ui/kit/screen'
 import type { TaskListState } from './renwu_list'
@@ -26,6 +27,8 @@ async function openList(w: SubjectWorld, extras: Record<string, unknown> = {}): 
 }
 
 const asked = (w: SubjectWorld) => w.server.to(LIST).map((r) => r.query)
+
+afterEach(() => vi.useRealTimers())
 
 describe('the open task list: opening', () => {
   it('one fix sorts by distance, the coordinates the way round the server reads them; the first page loads', async () => {
@@ -177,8 +180,13 @@ describe('the open task list: loads', () => {
     await until(() => asked(w).length === 2)
     expect(list.ctx.state.title).toBe('执行中任务')
     expect(asked(w)[1]).toMatchObject({ PageIndex: '1', flag: 'doing' })
+    const underWay = requestsUnderWay(w.platform)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     w.platform.views.fire('renwu_list', 'updateHeader', { title: '执行中任务', data_title: 'doing' })
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    // Any load it started would be asked by now.
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await until(() => underWay() === 0)
     expect(asked(w)).toHaveLength(2)
   })
 })

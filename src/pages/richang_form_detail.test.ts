@@ -83,6 +83,13 @@ describe('the older result view', () => {
     expect(w.dialogs.waitingTitles()).toEqual([])
   })
 
+  it.each(['http://evil.example/notice.jpg', '//evil.example/notice.jpg'])('a msg naming an outside address %s is shown under the server base', async (msg) => {
+    const { w, screen, s } = await open()
+    w.server.answer(JPG, { status: 1, msg })
+    await screen.run('onNotice')
+    expect(s.notice).toBe(w.server.url + msg)
+  })
+
   it('a notice tap before the record has loaded sends an empty record_guid', async () => {
     const held = await heldServer()
     const w = await subjectWorld({ session: { userid: 'u-1', token: 'tk' } })

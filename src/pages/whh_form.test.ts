@@ -1,5 +1,6 @@
 import { refusingAddress } from '../../testing/fake-server'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { aPen, FARMER, farmWorld } from '../../testing/pens'
 import { openScreen, refusedSubmit, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed } from '../../testing/world'
@@ -243,6 +244,7 @@ describe('saving', () => {
     ['500 without a body', 500, '', '请求失败！'],
   ])('%s keeps the form, its draft and photos', async (_name, status, body, message) => {
     const w = await ready()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     w.server.answerText(ADD, body, status)
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
@@ -252,6 +254,7 @@ describe('saving', () => {
     expect(local(w.s)).toHaveLength(1)
     expect(w.platform.views.find('whh_form')).not.toBeNull()
     expect(w.storage.getItem(KEYS.session)).not.toBe('{}')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await vi.waitFor(() => expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}').whh_num).toBe('2'))
   })
 

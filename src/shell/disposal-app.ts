@@ -111,7 +111,8 @@ export async function launchDisposalApp(ctx: ScreenContext): Promise<void> {
     return
   }
   const waiting = dialogs.waiting('', { backCloses: false })
-  const installed = (await apps.installedPackages()).join(',').includes(app.package)
+  // By exact id: the default package id is a prefix of the regional ones.
+  const installed = (await apps.installedPackages()).includes(app.package)
   waiting.close()
   if (installed) {
     const started = await apps.launch({ package: app.package, activity: app.activity, requestCode: 101 })

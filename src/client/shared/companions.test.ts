@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../../testing/world'
 import { webApps } from '../../platform/web/companion'
 import { useDeployment } from './deploy'
-import { authCode, downloadTitle, earTagScan, earTagScanFromDownloads, mergeTags } from './companions'
+import { authCode, downloadTitle, earTagScan, earTagScanFromDownloads, isInstalled, mergeTags } from './companions'
 import { digest } from '../../platform/digest'
 
 afterEach(() => assertScriptUsed())
@@ -17,6 +17,21 @@ async function world(sha256?: string) {
   useDeployment({ earTagScanner: { package: PKG, word: 'QWERT', sha256: sha256 ?? good } })
   return w
 }
+
+describe('whether a companion app is installed', () => {
+  it.each([
+    [['com.x.print'], true],
+    [['com.x.printer'], false],
+    [['com.x.print.hb'], false],
+    [['a.com.x.print'], false],
+    [['com.x.printer', 'com.x.print'], true],
+    [[], false],
+  ])('"com.x.print" with %j installed: %s', async (installed, expected) => {
+    const w = await makeWorld()
+    w.platform.script.apps.packages.push(...installed)
+    expect(await isInstalled(w.platform, 'com.x.print')).toBe(expected)
+  })
+})
 
 describe('merging an answer into the ear-tag field', () => {
   it.each([

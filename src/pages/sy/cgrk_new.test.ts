@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { until } from '../../../testing/choosers'
 import { BUTTON, DEL_CODE, DEL_HEADER, DETAIL, HOME, LIST, LOOKUP, SAVE, U, answer, ok, openEditor, savedDoc, unit, type Options } from '../../../testing/doc-editors'
 
@@ -75,12 +76,14 @@ describe('the button rights start read-only', () => {
 describe('scanning into the document', () => {
   it('a code is looked up with its first 24 characters; the box answer becomes one line; the draft is written', async () => {
     const w = await editor()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     w.server.answer(LOOKUP, answer({ SN: U(1) }, { SN: U(2) }, { SN: U(3) }))
     await w.scan(U(1) + 'EXTRA')
     expect(w.server.to(LOOKUP)[0].query).toEqual({ billType: 'R101', sn: U(1), medNo: '', userid: 'u-1', refType: '', refNo: '' })
     expect(w.dialogs.shown.find((d) => d.kind === 'waiting' && d.title === '正在获取二维码数据，请稍等…')).toBeTruthy()
     expect(w.dialogs.waitingTitles()).toEqual([])
     expect(w.lines()).toEqual([['B1', '3']])
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => (w.storage.getItem(DRAFT) ?? '').includes(U(3)))
     const draft = JSON.parse(w.storage.getItem(DRAFT) ?? '') as { headerData: Record<string, unknown>; detailData: Array<Record<string, unknown>> }
     expect(Object.keys(draft.headerData)).toEqual(['Type', 'InNo', 'InType', 'SuppierId', 'SuppierType', 'SuppierName', 'CheckMethod', 'InMan', 'InEnterId', 'InDate', 'InDesc', 'Remark', 'RefOutType', 'RefOutNo', 'Longtitude', 'Latitude'])
@@ -274,12 +277,14 @@ describe('deleting a saved code by a repeated scan', () => {
 
   it('"已删除单头" with lines left: the document counts as new, its line unnumbered, and the draft is written', async () => {
     const w = await editor({ extras: { data_id: 'RK01', opener: LIST }, detail: savedDoc([{ batch: 'B1', codes: [U(1), U(2)] }, { batch: 'B2', codes: [U(3)] }]) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     expect(w.storage.getItem(DRAFT)).toBeNull()
     w.server.answer(DEL_CODE, { result: 1, message: '已删除单头' })
     w.dialogs.answerNext('confirm', 1)
     await w.scan(U(1))
     expect([w.s.number, w.s.data_id, w.open(), w.s.showNumber]).toEqual(['', '', true, true])
     expect(w.refreshed()).toEqual([`${LIST} pulldownRefresh`, `${HOME} pulldownRefreshThis`])
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => w.storage.getItem(DRAFT) !== null)
     const draft = JSON.parse(w.storage.getItem(DRAFT) ?? '') as { headerData: { InNo: string }; detailData: Array<{ InNo: string; InSeq: string }> }
     expect([draft.headerData.InNo, draft.detailData.map((l) => [l.InNo, l.InSeq])]).toEqual(['', [['', ''], ['RK01', '2']]])

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_HEADER, DETAIL, HOUSE, LIST, LOOKUP, MENU, PLACE, SAVE, SPEC, U, answer, openEditor, savedDoc, unit, type Options } from '../../../testing/doc-editors'
 import { KEYS } from '../../client/shared/keys'
@@ -73,12 +74,14 @@ describe('the farmer’s purchase-in editor', () => {
 
   it('-60 fills an empty supplier from the producer, writes the draft, and opens the drug form with EnterId and numZ only', async () => {
     const w = await editor()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const drug = { EnterId: 'e-1', EnterName: '泰马动保', EnterType: '27', GoodsName: '氟苯尼考' }
     w.server.answer(LOOKUP, { result: -60, message: '药品不存在', resultTable: [[drug]] })
     w.dialogs.answerNext('alert')
     await w.scan(U(1))
     expect(w.s.supplier).toEqual({ name: '泰马动保', id: 'e-1', type: '27' })
     expect(w.platform.views.find('ypxx_add')?.extras).toEqual({ EnterId: drug, numZ: U(1) })
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => (w.storage.getItem(FARMER) ?? '').includes('泰马动保'))
     await w.platform.views.call(ID, 'set_chekced', { check_id: 's-1', check_name: '华牧', check_type: '' })
     w.platform.views.close('ypxx_add')

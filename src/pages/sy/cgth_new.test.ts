@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { until } from '../../../testing/choosers'
 import { DETAIL, HOME, HOUSE, LIST, LOOKUP, SPEC, U, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
 import { linesOf } from '../../ui/drugs/doc-editor'
@@ -38,6 +39,7 @@ describe('the purchase return editor', () => {
 
   it('the chooser links a document; the same document again changes nothing; another empties the lines; the draft is written', async () => {
     const w = await editor()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     w.server.answer(DETAIL, purchase)
     w.server.answer(LOOKUP, linked(U(1)))
     await w.platform.views.call(ID, 'set_chekced1', chosen)
@@ -46,6 +48,7 @@ describe('the purchase return editor', () => {
     expect(w.s.codeCount).toBe(1)
     await w.platform.views.call(ID, 'set_chekced1', { ...chosen, InNo: 'RK9' })
     expect([w.s.codeCount, w.s.link.no]).toEqual([0, 'RK9'])
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => (w.storage.getItem(DRAFT) ?? '').includes('"RefOutNo":"RK9"'))
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
 import { until } from '../../../testing/subject-lists'
+import { requestsUnderWay } from '../../../testing/choosers'
 import type { Screen } from '../../ui/kit/screen'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
@@ -28,13 +29,14 @@ async function open(extras: Record<string, unknown> = {}, o: { params?: (w: W) =
   if (o.detail !== undefined) w.server.answer(DETAIL, o.detail)
   const calls = serveWithStandIns(w.platform, [...EDITORS, 'pages/sy/agreement_title'], ['ajaxZSH', 'ajaxGuige'])
   for (const id of o.editors ?? EDITORS) await w.platform.views.open(id, { id })
+  const underWay = requestsUnderWay(w.platform)
   const handle = await w.platform.views.open(PAGE, { id: 'ypxx_add', extras })
   if (!handle) throw new Error('no form')
   await (handle as ViewRecord).loaded
   const screen = w.platform.views.instanceOf(handle) as Screen<YpxxState>
   // The first line's options come one after the other.
   if (!o.params) await until(() => screen.ctx.state.lines[0]?.MinunitOptions.length > 0)
-  return { ...w, screen, state: screen.ctx.state, calls }
+  return { ...w, screen, state: screen.ctx.state, calls, underWay }
 }
 type W = Awaited<ReturnType<typeof makeWorld>>
 type O = Awaited<ReturnType<typeof open>>
@@ -75,8 +77,8 @@ describe('opening', () => {
     ['a negative answer ends the run', (w) => w.server.answer(PARAM, (r: { query: Record<string, string> }) => (r.query.type === '72' ? { result: -1, message: 'no' } : units(['y']))), [['y'], [], []], 2],
   ])('unit options: %s', async (_name, params, lists, asked) => {
     const w = await open({}, { params: (x) => params(x) })
-    await until(() => w.server.to(PARAM).length >= asked)
-    await new Promise((r) => setTimeout(r, 30))
+    // The run of option requests has ended: every answer read, none asked after it.
+    await until(() => w.server.to(PARAM).length >= asked && w.underWay() === 0)
     expect(w.server.to(PARAM)).toHaveLength(asked)
     const l = w.state.lines[0]
     expect([l.BigunitOptions, l.SmallunitOptions, l.MinunitOptions].map((o) => o.map((x) => x.text))).toEqual(lists)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CANNOT_INSTALL, CANNOT_LAUNCH, webApps, webLocation } from './companion'
+import { webApps, webLocation } from './companion'
 
 function permissions(answer: () => Promise<{ state: string }>): Permissions {
   return { query: answer } as unknown as Permissions
@@ -28,8 +28,8 @@ describe('web companion apps', () => {
   it('lists none, and says it can neither start nor install one', async () => {
     const apps = webApps()
     expect(await apps.installedPackages()).toEqual([])
-    expect(await apps.launch({ package: 'com.example.whh', requestCode: 101 })).toEqual({ ok: false, message: CANNOT_LAUNCH })
+    expect(await apps.launch({ package: 'com.example.whh', requestCode: 101 })).toEqual({ ok: false, message: '当前设备无法启动该应用。' })
     expect(await apps.launch({ scheme: 'whh://' })).toEqual({ ok: false, message: '当前设备无法启动该应用。' })
-    expect(await apps.install(new Blob(['apk']), 'whh.apk')).toEqual({ ok: false, message: CANNOT_INSTALL })
+    expect(await apps.install(new Blob(['apk']), 'whh.apk')).toEqual({ ok: false, message: '当前设备无法安装该应用。' })
   })
 })

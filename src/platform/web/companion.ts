@@ -4,8 +4,8 @@
 
 import type { Apps, LocationPermission, LocationService } from '../types'
 
-export const CANNOT_LAUNCH = '当前设备无法启动该应用。'
-export const CANNOT_INSTALL = '当前设备无法安装该应用。'
+const CANNOT_LAUNCH = '当前设备无法启动该应用。'
+const CANNOT_INSTALL = '当前设备无法安装该应用。'
 const NO_LOOPBACK = '浏览器无法连接本机的打印服务。'
 
 const STATES: readonly LocationPermission[] = ['granted', 'denied', 'prompt']

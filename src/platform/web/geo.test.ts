@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { GEO_DENIED, GEO_TIMEOUT, NO_GEO_API, reverseGeocode, webGeo } from './geo'
+import { reverseGeocode, webGeo } from './geo'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -58,8 +58,8 @@ describe('the browser position', () => {
   })
 
   it.each([
-    [1, GEO_DENIED],
-    [3, GEO_TIMEOUT],
+    [1, '未获得定位权限。'],
+    [3, '获取位置超时。'],
     [2, '暂时无法获取位置。no satellites'],
   ])('words the failure %i as %s', async (code, message) => {
     browser((_ok, fail) => fail({ code, message: 'no satellites', PERMISSION_DENIED: 1, TIMEOUT: 3 }))
@@ -68,6 +68,6 @@ describe('the browser position', () => {
 
   it('says so where the browser cannot locate', async () => {
     vi.stubGlobal('navigator', {})
-    expect(await webGeo().current()).toEqual({ ok: false, message: NO_GEO_API })
+    expect(await webGeo().current()).toEqual({ ok: false, message: '当前浏览器无法定位（需要 https 地址）。' })
   })
 })

@@ -3,10 +3,10 @@
 
 import type { Geo, GeoOptions, GeoOutcome } from '../types'
 
-export const NO_GEO_API = '当前浏览器无法定位（需要 https 地址）。'
-export const GEO_DENIED = '未获得定位权限。'
+const NO_GEO_API = '当前浏览器无法定位（需要 https 地址）。'
+const GEO_DENIED = '未获得定位权限。'
 const GEO_UNAVAILABLE = '暂时无法获取位置。'
-export const GEO_TIMEOUT = '获取位置超时。'
+const GEO_TIMEOUT = '获取位置超时。'
 
 /** The wait for a fix when the caller names none, so that no request hangs. */
 const DEFAULT_TIMEOUT_MS = 15000

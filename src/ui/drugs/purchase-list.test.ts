@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
-import { until } from '../../../testing/choosers'
+import { onFakeTime, until } from '../../../testing/choosers'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../kit/screen'
@@ -46,9 +46,12 @@ async function list(pageName: string, session: Record<string, unknown>, extras: 
   w.server.answer(HISTORY, first)
   const calls = serveWithStandIns(w.platform, ['pages/sy/cgrk_new', 'pages/sy/rkd_detail2'], [])
   w.dialogs.waiting()
-  const handle = await w.platform.views.open(pageName, { id: pageName.replace('pages/', ''), extras })
+  // The list starts half a second after it opens: on fake time.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const handle = await onFakeTime(w.platform.views.open(pageName, { id: pageName.replace('pages/', ''), extras }))
   if (!handle) throw new Error('no list')
-  await (handle as ViewRecord).loaded
+  await onFakeTime((handle as ViewRecord).loaded)
+  vi.useRealTimers()
   const screen = w.platform.views.instanceOf(handle) as Screen<PurchaseListState>
   return { ...w, screen, s: screen.ctx.state, calls }
 }

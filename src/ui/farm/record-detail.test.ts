@@ -134,6 +134,19 @@ describe('the use details', () => {
     expect(screen.ctx.state.deleting).toBe(false)
   })
 
+  it('a second tap while the question is open asks nothing more and deletes once', async () => {
+    const { screen, server, dialogs } = await detail('siwei_detail', 'GetModelFoodfeed', feedUse())
+    server.answer(P + 'PostDeleteFoodfeed', { status: 1 })
+    const first = screen.run('onDelete')
+    const q = await dialogs.next('confirm')
+    const second = screen.run('onDelete')
+    q.answer(0)
+    dialogs.pending().forEach((d) => d.answer(0))
+    await Promise.all([first, second])
+    expect(dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1)
+    expect(server.to(P + 'PostDeleteFoodfeed')).toHaveLength(1)
+  })
+
   it('-9 is a lost session; a failure is alerted; "否" keeps the record', async () => {
     const lost = await detail('siwei_detail', 'GetModelFoodfeed', feedUse())
     lost.server.answer(P + 'PostDeleteFoodfeed', { status: -9 })

@@ -131,7 +131,7 @@ export interface SignatureScreenState {
 
 type Ctx = ScreenContext<SignatureScreenState>
 
-export const EMPTY_SIGNATURE = '请先签名！'
+const EMPTY_SIGNATURE = '请先签名！'
 
 /** The signature screen; `upright` gives the upright variant. */
 export function signatureScreen(variant: { upright: boolean }) {
