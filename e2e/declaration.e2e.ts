@@ -92,6 +92,8 @@ describe('the farmer’s quarantine declaration', () => {
 
   it('a declaration whose answer is lost reads as not known; opened again, the form is told it was stored, and the sandbox holds it once', async () => {
     phone = await openPhone()
+    // The cut answer is the fault this test provokes.
+    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
     const { page, context } = phone
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation(POSITION)
