@@ -240,6 +240,7 @@ describe('an edit', () => {
 
 describe('the draft', () => {
   it('a typed count that is refused is not written', async () => {
+    draftTime()
     const w = await world()
     const o = await open(w)
     await filled(o)
