@@ -23,7 +23,22 @@ export function redact(value: unknown): unknown {
     const inner = jsonOf(value)
     if (inner !== null && typeof inner === 'object') return JSON.stringify(redact(inner))
   }
-  return value
+  return typeof value === 'string' ? maskText(value) : value
+}
+
+// `name=value` and `"name": "value"` pairs of a secret name, in text that is no JSON (a query, a page).
+const SECRET_PAIR = /((?:^|[?&;,\s{"'])(?:[\w-]*(?:pwd|password|token|secret)[\w-]*|sign)["']?\s*[=:]\s*["']?)([^&"'\s,;}<]+)/gi
+
+/** Text with its secret pairs and images masked, whatever its form. */
+export function maskText(text: string): string {
+  return text.replace(/data:image\/[^\s"'&]+/g, '[image]').replace(SECRET_PAIR, '$1***')
+}
+
+/** How much of one exchange a debug-log line keeps. */
+const LINE_LIMIT = 4096
+
+function capped(line: string): string {
+  return line.length <= LINE_LIMIT ? line : `${line.slice(0, LINE_LIMIT)}…(${line.length - LINE_LIMIT} more characters)`
 }
 
 function jsonOf(text: string): unknown {
@@ -42,11 +57,11 @@ function bareAddress(url: string): string {
 }
 
 export function logRequest(log: Log, label: string, url: string, fields: unknown): void {
-  log.debug(`${label} -> ${bareAddress(url)} ${JSON.stringify(redact(fields))}`)
+  log.debug(capped(`${label} -> ${bareAddress(url)} ${JSON.stringify(redact(fields))}`))
 }
 
 export function logReply(log: Log, label: string, reply: unknown): void {
-  log.debug(`${label} <- ${JSON.stringify(redact(reply)) ?? ''}`)
+  log.debug(capped(`${label} <- ${JSON.stringify(redact(reply)) ?? ''}`))
 }
 
 export function logFailure(log: Log, label: string, type: string, status: number | null): void {
