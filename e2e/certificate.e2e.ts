@@ -92,7 +92,7 @@ describe('the declaration and the certificate of an officer', () => {
     await expect.poll(() => form.locator('.jycz-form__row').count(), { timeout: 20000 }).toBe(2)
     const number = String(Date.now()).slice(-10)
     await form.locator('input[name=cert_no]').fill(number)
-    await form.locator('input[name=hege_type]').click()
+    await form.locator('.van-field:has(input[name=hege_type])').click()
     await pickInPicker(page, '动物检疫合格证明（A）')
     await addPhotos(page, '2', [pngPhoto('certificate.png', [200, 120, 40])])
     await form.locator('button[name=submit]').click()

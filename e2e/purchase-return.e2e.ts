@@ -41,7 +41,7 @@ describe('the purchase return', () => {
 
     await editor.locator('[data-name=edit-row]').click()
     const dialog = editor.locator('[data-name=line-dialog]')
-    await dialog.locator('input[name=WareHouse]').click()
+    await dialog.locator('.van-field:has(input[name=WareHouse])').click()
     await pickInPicker(page, '一号库房')
     await dialog.locator('[data-name=confirm-line]').click()
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { baseUrl } from './browser'
 
 export async function pickProvince(page: Page, name: string): Promise<void> {
-  await page.locator('input[name=province]').click()
+  await page.locator('.van-field:has(input[name=province])').click()
   await page.locator('.van-picker-column__item', { hasText: name }).first().click()
   await page.locator('.van-picker__confirm').click()
   await expect.poll(() => page.locator('input[name=province]').inputValue()).toBe(name)
