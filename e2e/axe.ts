@@ -27,3 +27,26 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.locator('.van-toast--loading:visible').waitFor({ state: 'detached', timeout: 20000 }).catch(() => undefined)
 }
+
+/**
+ * The texts cut on the screen now: an element holding text whose content is wider than its box
+ * (its scroll width above its client width), or taller where it hides what overflows.
+ */
+export function cutTexts(page: Page, where: string): Promise<string[]> {
+  return page.evaluate((at) => {
+    const cut: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('#app *')) {
+      if (el.closest('[inert], [aria-hidden=true]') || el.offsetParent === null || el.clientWidth === 0) continue
+      const isInput = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+      const text = isInput ? el.value : [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim()
+      if (!text) continue
+      const style = getComputedStyle(el)
+      const hidesY = style.overflowY !== 'visible'
+      if (el.scrollWidth > el.clientWidth + 1 || (hidesY && !isInput && el.scrollHeight > el.clientHeight + 1)) {
+        const id = el.id ? `#${el.id}` : ''
+        cut.push(`${at}: ${el.tagName.toLowerCase()}${id}.${[...el.classList].join('.')} "${text.slice(0, 30)}"`)
+      }
+    }
+    return cut
+  }, where)
+}

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { crc32, deflateSync } from 'node:zlib'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
 
 export async function pickProvince(page: Page, name: string): Promise<void> {
@@ -34,6 +34,11 @@ export async function logInAccepting(page: Page, account: string): Promise<void>
 }
 
 // ------------------------------------------------------------ forms
+
+/** The row of a field found by its input: a read-only picker field is tapped on its row, its input being hidden. */
+export function fieldRow(input: Locator): Locator {
+  return input.locator('xpath=ancestor::*[contains(concat(" ", normalize-space(@class), " "), " van-field ")][1]')
+}
 
 /** The layer of an open view, by its view id. */
 export function viewOf(page: Page, id: string) {
