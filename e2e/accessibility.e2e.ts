@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, launchBrowser, openPhone, type Phone } from './browser'
 import { cutTexts, settled, violations } from './axe'
-import { logIn, logInAccepting } from './steps'
+import { submitLogin } from './steps'
 
 const ACCOUNTS = ['demo_met', 'demo_slsy', 'demo_scqy', 'demo_mnt', 'demo_mnt_truck', 'demo_truck', 'demo_tz', 'demo_fw', 'demo_vxr']
 
@@ -14,8 +14,13 @@ type Check = (page: Page, where: string) => Promise<string[]>
 /** The account's home and each of its tabs, each checked once it has settled. */
 async function homeAndTabs(page: Page, account: string, check: Check): Promise<string[]> {
   await page.emulateMedia({ reducedMotion: 'reduce' })
-  if (account === 'demo_slsy') await logInAccepting(page, account)
-  else await logIn(page, account)
+  await page.goto(baseUrl())
+  await submitLogin(page, account)
+  // The drug shop is asked for the usage agreement until it has accepted it once.
+  const agreement = page.getByRole('dialog').getByRole('button', { name: '同意' })
+  await page.locator('.van-tabbar').or(agreement).first().waitFor()
+  if (await agreement.isVisible()) await agreement.click()
+  await page.locator('.van-tabbar').waitFor()
   await settled(page)
   const found = await check(page, `${account} home`)
   const tabs = await page.locator('.van-tabbar-item').allTextContents()

@@ -30,7 +30,8 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * The texts cut on the screen now: an element holding text whose content is wider than its box
- * (its scroll width above its client width), or taller where it hides what overflows.
+ * (its scroll width above its client width), or taller where it hides what overflows. A field the
+ * user types in scrolls its own text, as every text box does, so only read-only ones count.
  */
 export function cutTexts(page: Page, where: string): Promise<string[]> {
   return page.evaluate((at) => {
@@ -38,6 +39,7 @@ export function cutTexts(page: Page, where: string): Promise<string[]> {
     for (const el of document.querySelectorAll<HTMLElement>('#app *')) {
       if (el.closest('[inert], [aria-hidden=true]') || el.offsetParent === null || el.clientWidth === 0) continue
       const isInput = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+      if (isInput && !el.readOnly) continue
       const text = isInput ? el.value : [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim()
       if (!text) continue
       const style = getComputedStyle(el)
