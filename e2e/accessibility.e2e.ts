@@ -2,17 +2,17 @@
 // the screen, the rule and the node), at 200 % zoom for cut text, and the launch screen by keyboard.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { baseUrl, launchBrowser, openPhone, type Phone } from './browser'
 import { cutTexts, settled, violations } from './axe'
-import { submitLogin } from './steps'
+import { submitLogin, viewOf } from './steps'
 
 const ACCOUNTS = ['demo_met', 'demo_slsy', 'demo_scqy', 'demo_mnt', 'demo_mnt_truck', 'demo_truck', 'demo_tz', 'demo_fw', 'demo_vxr']
 
 type Check = (page: Page, where: string) => Promise<string[]>
 
-/** The account's home and each of its tabs, each checked once it has settled. */
-async function homeAndTabs(page: Page, account: string, check: Check): Promise<string[]> {
+/** Logs in as the account and waits for its frame. */
+async function enter(page: Page, account: string): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' })
   await page.goto(baseUrl())
   await submitLogin(page, account)
@@ -22,6 +22,75 @@ async function homeAndTabs(page: Page, account: string, check: Check): Promise<s
   if (await agreement.isVisible()) await agreement.click()
   await page.locator('.van-tabbar').waitFor()
   await settled(page)
+}
+
+/** Opens a screen by `open`, waits for `shown` and checks it. */
+async function visit(page: Page, where: string, open: () => Promise<unknown>, shown: Locator): Promise<string[]> {
+  await open()
+  await shown.first().waitFor({ timeout: 20000 })
+  await settled(page)
+  return violations(page, where)
+}
+
+/** A list, a detail and a form of each domain, reached as the browser tests reach them. */
+const DOMAINS: Array<[string, string, (page: Page) => Promise<string[]>]> = [
+  ['subjects', 'demo_mnt', async (page) => [
+    ...(await visit(page, 'subject list', () => page.locator('.appmenu', { hasText: '监管对象' }).click(), viewOf(page, 'cp_list_sub').locator('.subject'))),
+    ...(await visit(page, 'subject detail', () => viewOf(page, 'cp_list_sub').locator('.subject').first().click(), viewOf(page, 'cp_detail_info').locator('.van-cell'))),
+    ...(await visit(page, 'subject form', () => viewOf(page, 'cp_detail_info').getByRole('button', { name: '修改' }).click(), viewOf(page, 'cp_luru_form').locator('.van-field'))),
+  ]],
+  ['info', 'demo_mnt', async (page) => [
+    ...(await visit(page, 'notice list', async () => {
+      await page.locator('.van-tabbar-item', { hasText: '资讯' }).click()
+      await viewOf(page, 'pages/yzzixun_list_main').locator('.van-tab', { hasText: '通知' }).click()
+    }, viewOf(page, 'yzzixun_list_sub1').locator('.bulletin-row'))),
+    ...(await visit(page, 'notice', () => viewOf(page, 'yzzixun_list_sub1').locator('.bulletin-row').first().click(), viewOf(page, 'yzzixun_detail_news').locator('.article__body'))),
+    ...(await visit(page, 'feedback form', async () => {
+      await viewOf(page, 'yzzixun_detail_news').getByRole('button', { name: '返回' }).click()
+      await page.locator('.van-tabbar-item', { hasText: '设置' }).click()
+      await page.locator('#feedback').click()
+    }, viewOf(page, 'feedback_form').locator('.van-field'))),
+  ]],
+  ['inspection', 'demo_mnt', async (page) => [
+    ...(await visit(page, 'town list', async () => {
+      await page.locator('.appmenu', { hasText: '监督检查' }).click()
+      await viewOf(page, 'index-menu-jdjc').locator('.appmenu', { hasText: '未执行任务' }).click()
+    }, viewOf(page, 'renwu_list_main_town').locator('[data-name=town]'))),
+    ...(await visit(page, 'task list', () => viewOf(page, 'renwu_list_main_town').locator('[data-name=town]').first().click(), viewOf(page, 'renwu_list').locator('[data-name=row]'))),
+    ...(await visit(page, 'task', () => viewOf(page, 'renwu_list').locator('[data-name=row]').first().click(), viewOf(page, 'JC_begin').locator('[data-name=scan]'))),
+  ]],
+  ['farm', 'demo_met', async (page) => [
+    ...(await visit(page, 'pen list', async () => {
+      await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+      await viewOf(page, 'index-menu-yzda').locator('#jcxx').click()
+      await viewOf(page, 'basicinfo_navs').locator('#met_colony').click()
+    }, viewOf(page, 'lanshe_list_sub').locator('.pen-row'))),
+    ...(await visit(page, 'pen form', () => viewOf(page, 'jichuxinxi_navs').getByText('新增圈舍').click(), viewOf(page, 'lanshe_add_form').locator('.van-field'))),
+  ]],
+  ['quarantine', 'demo_met', async (page) => [
+    ...(await visit(page, 'declaration form', async () => {
+      await page.locator('.van-tabbar-item', { hasText: '需求' }).click()
+      await page.locator('.appmenu', { hasText: '检疫申报' }).click()
+    }, viewOf(page, 'jy_shenbao_form').locator('.van-field'))),
+  ]],
+  ['transport', 'demo_truck', async (page) => [
+    ...(await visit(page, 'vehicle list', () => page.locator('.appmenu', { hasText: '车辆管理' }).click(), page.locator('[data-view-id^=clba_list_sub]:visible .vehicle'))),
+    ...(await visit(page, 'vehicle detail', () => page.locator('[data-view-id^=clba_list_sub]:visible .vehicle').first().click(), viewOf(page, 'clba_detail_info').locator('.van-cell'))),
+    ...(await visit(page, 'filing form', async () => {
+      await page.goBack()
+      await page.goBack()
+      await page.locator('.appmenu', { hasText: '备案申请' }).click()
+    }, viewOf(page, 'clba_form').locator('.van-field'))),
+  ]],
+  ['drugs', 'demo_slsy', async (page) => [
+    ...(await visit(page, 'purchase list', () => page.locator('.appmenu#caigou_detail').click(), viewOf(page, 'sy/caigou_detail').locator('.purchase-row'))),
+    ...(await visit(page, 'purchase document', () => viewOf(page, 'sy/caigou_detail').locator('.purchase-row').first().click(), viewOf(page, 'cgrk_new').locator('.doc-line__head'))),
+  ]],
+]
+
+/** The account's home and each of its tabs, each checked once it has settled. */
+async function homeAndTabs(page: Page, account: string, check: Check): Promise<string[]> {
+  await enter(page, account)
   const found = await check(page, `${account} home`)
   const tabs = await page.locator('.van-tabbar-item').allTextContents()
   for (const [i, label] of tabs.entries()) {
@@ -65,6 +134,14 @@ describe('accessibility', () => {
   it.each(ACCOUNTS)('%s: the home and each tab have no critical or serious violation', async (account) => {
     phone = await openPhone()
     expect(await homeAndTabs(phone.page, account, violations)).toEqual([])
+  })
+
+  it.each(DOMAINS)('%s (%s): a list, a detail and a form have no critical or serious violation', async (_domain, account, walk) => {
+    // The task lists sort by distance, so the phone gives a position.
+    phone = await openPhone({ permissions: ['geolocation'] })
+    await phone.context.setGeolocation({ longitude: 114.428028, latitude: 30.47767 })
+    await enter(phone.page, account)
+    expect(await walk(phone.page)).toEqual([])
   })
 
   it('at 200 % zoom no text is cut on the launch screen, nor on the homes and tabs', async () => {
