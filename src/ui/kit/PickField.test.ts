@@ -7,7 +7,7 @@ import PickField from './PickField.vue'
 /** The field as a screen draws it, with a tap handler that counts. */
 function drawn(props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) {
   const taps: string[] = []
-  const wrapper = mount(PickField, { props: { label: '省份', placeholder: '请选择省份', name: 'province', readonly: true, isLink: true, onClick: () => taps.push('tap'), ...props }, slots, attachTo: document.body })
+  const wrapper = mount(PickField, { props: { label: '省份', placeholder: '请选择省份', name: 'province', readonly: true, isLink: true, onClick: () => taps.push('tap'), ...props }, slots })
   return { wrapper, taps }
 }
 
