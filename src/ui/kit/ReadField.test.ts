@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
-import PickField from './PickField.vue'
+import ReadField from './ReadField.vue'
 
 /** The field as a screen draws it, with a tap handler that counts. */
 function drawn(props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) {
   const taps: string[] = []
-  const wrapper = mount(PickField, { props: { label: '省份', placeholder: '请选择省份', name: 'province', readonly: true, isLink: true, onClick: () => taps.push('tap'), ...props }, slots })
+  const wrapper = mount(ReadField, { props: { label: '省份', placeholder: '请选择省份', name: 'province', readonly: true, isLink: true, onClick: () => taps.push('tap'), ...props }, slots })
   return { wrapper, taps }
 }
 
