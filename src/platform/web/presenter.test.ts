@@ -36,6 +36,15 @@ describe('the views as drawn', () => {
     expect(layer('tab')?.querySelector('main')).toBeNull()
   })
 
+  it('focus left in the view beneath moves to the new top view’s main', async () => {
+    const { views, layer } = drawn()
+    await views.open('home')
+    const button = layer('home')?.querySelector('main')?.appendChild(document.createElement('button'))
+    button?.focus()
+    await views.open('detail')
+    expect(document.activeElement).toBe(layer('detail')?.querySelector('main'))
+  })
+
   it('only the top view is reachable; closing or hiding it hands that back to the one beneath', async () => {
     const { views, reachable } = drawn()
     await views.open('home')

@@ -40,6 +40,15 @@ export function domPresenter(root: HTMLElement): Presenter {
       if (beneath) el.setAttribute('aria-hidden', 'true')
       else el.removeAttribute('aria-hidden')
     }
+    // Focus left in a layer now beneath would be lost: it moves to the top view's main landmark.
+    const focused = document.activeElement
+    if (top && focused && root.contains(focused) && !top.contains(focused)) {
+      const main = top.querySelector<HTMLElement>(':scope > main')
+      if (main) {
+        main.tabIndex = -1
+        main.focus({ preventScroll: true })
+      }
+    }
   }
 
   const place = (view: ViewRecord, el: HTMLElement) => {
