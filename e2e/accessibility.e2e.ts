@@ -11,6 +11,9 @@ const ACCOUNTS = ['demo_met', 'demo_slsy', 'demo_scqy', 'demo_mnt', 'demo_mnt_tr
 
 type Check = (page: Page, where: string) => Promise<string[]>
 
+// The task lists sort by distance, so the phone gives a position.
+const POSITION = { longitude: 114.428028, latitude: 30.47767 }
+
 /** Logs in as the account and waits for its frame. */
 async function enter(page: Page, account: string): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' })
@@ -25,66 +28,66 @@ async function enter(page: Page, account: string): Promise<void> {
 }
 
 /** Opens a screen by `open`, waits for `shown` and checks it. */
-async function visit(page: Page, where: string, open: () => Promise<unknown>, shown: Locator): Promise<string[]> {
+async function visit(page: Page, check: Check, where: string, open: () => Promise<unknown>, shown: Locator): Promise<string[]> {
   await open()
   await shown.first().waitFor({ timeout: 20000 })
   await settled(page)
-  return violations(page, where)
+  return check(page, where)
 }
 
 /** A list, a detail and a form of each domain, reached as the browser tests reach them. */
-const DOMAINS: Array<[string, string, (page: Page) => Promise<string[]>]> = [
-  ['subjects', 'demo_mnt', async (page) => [
-    ...(await visit(page, 'subject list', () => page.locator('.appmenu', { hasText: '监管对象' }).click(), viewOf(page, 'cp_list_sub').locator('.subject'))),
-    ...(await visit(page, 'subject detail', () => viewOf(page, 'cp_list_sub').locator('.subject').first().click(), viewOf(page, 'cp_detail_info').locator('.van-cell'))),
-    ...(await visit(page, 'subject form', () => viewOf(page, 'cp_detail_info').getByRole('button', { name: '修改' }).click(), viewOf(page, 'cp_luru_form').locator('.van-field'))),
+const DOMAINS: Array<[string, string, (page: Page, check: Check) => Promise<string[]>]> = [
+  ['subjects', 'demo_mnt', async (page, check) => [
+    ...(await visit(page, check, 'subject list', () => page.locator('.appmenu', { hasText: '监管对象' }).click(), viewOf(page, 'cp_list_sub').locator('.subject'))),
+    ...(await visit(page, check, 'subject detail', () => viewOf(page, 'cp_list_sub').locator('.subject').first().click(), viewOf(page, 'cp_detail_info').locator('.van-cell'))),
+    ...(await visit(page, check, 'subject form', () => viewOf(page, 'cp_detail_info').getByRole('button', { name: '修改' }).click(), viewOf(page, 'cp_luru_form').locator('.van-field'))),
   ]],
-  ['info', 'demo_mnt', async (page) => [
-    ...(await visit(page, 'notice list', async () => {
+  ['info', 'demo_mnt', async (page, check) => [
+    ...(await visit(page, check, 'notice list', async () => {
       await page.locator('.van-tabbar-item', { hasText: '资讯' }).click()
       await viewOf(page, 'pages/yzzixun_list_main').locator('.van-tab', { hasText: '通知' }).click()
     }, viewOf(page, 'yzzixun_list_sub1').locator('.bulletin-row'))),
-    ...(await visit(page, 'notice', () => viewOf(page, 'yzzixun_list_sub1').locator('.bulletin-row').first().click(), viewOf(page, 'yzzixun_detail_news').locator('.article__body'))),
-    ...(await visit(page, 'feedback form', async () => {
+    ...(await visit(page, check, 'notice', () => viewOf(page, 'yzzixun_list_sub1').locator('.bulletin-row').first().click(), viewOf(page, 'yzzixun_detail_news').locator('.article__body'))),
+    ...(await visit(page, check, 'feedback form', async () => {
       await viewOf(page, 'yzzixun_detail_news').getByRole('button', { name: '返回' }).click()
       await page.locator('.van-tabbar-item', { hasText: '设置' }).click()
       await page.locator('#feedback').click()
     }, viewOf(page, 'feedback_form').locator('.van-field'))),
   ]],
-  ['inspection', 'demo_mnt', async (page) => [
-    ...(await visit(page, 'town list', async () => {
+  ['inspection', 'demo_mnt', async (page, check) => [
+    ...(await visit(page, check, 'town list', async () => {
       await page.locator('.appmenu', { hasText: '监督检查' }).click()
       await viewOf(page, 'index-menu-jdjc').locator('.appmenu', { hasText: '未执行任务' }).click()
     }, viewOf(page, 'renwu_list_main_town').locator('[data-name=town]'))),
-    ...(await visit(page, 'task list', () => viewOf(page, 'renwu_list_main_town').locator('[data-name=town]').first().click(), viewOf(page, 'renwu_list').locator('[data-name=row]'))),
-    ...(await visit(page, 'task', () => viewOf(page, 'renwu_list').locator('[data-name=row]').first().click(), viewOf(page, 'JC_begin').locator('[data-name=scan]'))),
+    ...(await visit(page, check, 'task list', () => viewOf(page, 'renwu_list_main_town').locator('[data-name=town]').first().click(), viewOf(page, 'renwu_list').locator('[data-name=row]'))),
+    ...(await visit(page, check, 'task', () => viewOf(page, 'renwu_list').locator('[data-name=row]').first().click(), viewOf(page, 'JC_begin').locator('[data-name=scan]'))),
   ]],
-  ['farm', 'demo_met', async (page) => [
-    ...(await visit(page, 'pen list', async () => {
+  ['farm', 'demo_met', async (page, check) => [
+    ...(await visit(page, check, 'pen list', async () => {
       await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
       await viewOf(page, 'index-menu-yzda').locator('#jcxx').click()
       await viewOf(page, 'basicinfo_navs').locator('#met_colony').click()
     }, viewOf(page, 'lanshe_list_sub').locator('.pen-row'))),
-    ...(await visit(page, 'pen form', () => viewOf(page, 'jichuxinxi_navs').getByText('新增圈舍').click(), viewOf(page, 'lanshe_add_form').locator('.van-field'))),
+    ...(await visit(page, check, 'pen form', () => viewOf(page, 'jichuxinxi_navs').getByText('新增圈舍').click(), viewOf(page, 'lanshe_add_form').locator('.van-field'))),
   ]],
-  ['quarantine', 'demo_met', async (page) => [
-    ...(await visit(page, 'declaration form', async () => {
+  ['quarantine', 'demo_met', async (page, check) => [
+    ...(await visit(page, check, 'declaration form', async () => {
       await page.locator('.van-tabbar-item', { hasText: '需求' }).click()
       await page.locator('.appmenu', { hasText: '检疫申报' }).click()
     }, viewOf(page, 'jy_shenbao_form').locator('.van-field'))),
   ]],
-  ['transport', 'demo_truck', async (page) => [
-    ...(await visit(page, 'vehicle list', () => page.locator('.appmenu', { hasText: '车辆管理' }).click(), page.locator('[data-view-id^=clba_list_sub]:visible .vehicle'))),
-    ...(await visit(page, 'vehicle detail', () => page.locator('[data-view-id^=clba_list_sub]:visible .vehicle').first().click(), viewOf(page, 'clba_detail_info').locator('.van-cell'))),
-    ...(await visit(page, 'filing form', async () => {
+  ['transport', 'demo_truck', async (page, check) => [
+    ...(await visit(page, check, 'vehicle list', () => page.locator('.appmenu', { hasText: '车辆管理' }).click(), page.locator('[data-view-id^=clba_list_sub]:visible .vehicle'))),
+    ...(await visit(page, check, 'vehicle detail', () => page.locator('[data-view-id^=clba_list_sub]:visible .vehicle').first().click(), viewOf(page, 'clba_detail_info').locator('.van-cell'))),
+    ...(await visit(page, check, 'filing form', async () => {
       await page.goBack()
       await page.goBack()
       await page.locator('.appmenu', { hasText: '备案申请' }).click()
     }, viewOf(page, 'clba_form').locator('.van-field'))),
   ]],
-  ['drugs', 'demo_slsy', async (page) => [
-    ...(await visit(page, 'purchase list', () => page.locator('.appmenu#caigou_detail').click(), viewOf(page, 'sy/caigou_detail').locator('.purchase-row'))),
-    ...(await visit(page, 'purchase document', () => viewOf(page, 'sy/caigou_detail').locator('.purchase-row').first().click(), viewOf(page, 'cgrk_new').locator('.doc-line__head'))),
+  ['drugs', 'demo_slsy', async (page, check) => [
+    ...(await visit(page, check, 'purchase list', () => page.locator('.appmenu#caigou_detail').click(), viewOf(page, 'sy/caigou_detail').locator('.purchase-row'))),
+    ...(await visit(page, check, 'purchase document', () => viewOf(page, 'sy/caigou_detail').locator('.purchase-row').first().click(), viewOf(page, 'cgrk_new').locator('.doc-line__head'))),
   ]],
 ]
 
@@ -137,14 +140,13 @@ describe('accessibility', () => {
   })
 
   it.each(DOMAINS)('%s (%s): a list, a detail and a form have no critical or serious violation', async (_domain, account, walk) => {
-    // The task lists sort by distance, so the phone gives a position.
     phone = await openPhone({ permissions: ['geolocation'] })
-    await phone.context.setGeolocation({ longitude: 114.428028, latitude: 30.47767 })
+    await phone.context.setGeolocation(POSITION)
     await enter(phone.page, account)
-    expect(await walk(phone.page)).toEqual([])
+    expect(await walk(phone.page, violations)).toEqual([])
   })
 
-  it('at 200 % zoom no text is cut on the launch screen, nor on the homes and tabs', async () => {
+  it('at 200 % zoom no text is cut on the launch screen, the homes and tabs, nor the lists, details and forms', async () => {
     phone = await zoomedPhone()
     const found = await launchScreen(phone.page, cutTexts)
     for (const account of ACCOUNTS) {
@@ -153,8 +155,16 @@ describe('accessibility', () => {
       phone = await zoomedPhone()
       found.push(...(await homeAndTabs(phone.page, account, cutTexts)))
     }
+    for (const [, account, walk] of DOMAINS) {
+      await phone.close()
+      phone = await zoomedPhone()
+      await phone.context.grantPermissions(['geolocation'])
+      await phone.context.setGeolocation(POSITION)
+      await enter(phone.page, account)
+      found.push(...(await walk(phone.page, cutTexts)))
+    }
     expect(found).toEqual([])
-  })
+  }, 240000)
 
   it('Tab reaches every control of the launch screen in reading order, Enter opens the province picker and focus comes back', async () => {
     phone = await openPhone()
