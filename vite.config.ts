@@ -9,9 +9,12 @@ import { appInstall } from './build/app-install'
 import { iconFontFile } from './build/icon-font'
 import { launchChunksPlugin } from './build/launch-chunks'
 import { precompressBuild } from './build/precompress'
+import { precachePlugin } from './build/precache'
+import { launchLogo } from './build/launch-logo'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const edition = appConfig()
+const isLaunchScreen = (id: string) => /\/src\/shell\/index\.(ts|vue)$/.test(id)
 
 // Vant components and their styles are imported per component, so each screen
 // chunk carries only the widgets it uses.
@@ -29,7 +32,9 @@ export default defineConfig({
       themeColor: '#1170d6',
       backgroundColor: '#ffffff',
     }),
-    launchChunksPlugin(400, (id) => /\/src\/shell\/index\.(ts|vue)$/.test(id)),
+    launchChunksPlugin(400, isLaunchScreen),
+    precachePlugin(isLaunchScreen, [edition.logoPath]),
+    launchLogo(edition.logoPath),
     precompressBuild(),
   ],
   build: {

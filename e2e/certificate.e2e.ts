@@ -6,7 +6,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmPicker, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, confirmPicker, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf, fieldRow } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 
@@ -26,16 +26,16 @@ describe('the declaration and the certificate of an officer', () => {
     await farm.first().click({ timeout: 20000 })
     const form = viewOf(page, 'jy_shenbao_form2')
     const field = (name: string) => form.locator(`[name=${name}]`)
-    await field('type_picker').click()
+    await fieldRow(field('type_picker')).click()
     await confirmPicker(page)
     await expect.poll(() => field('type_picker').inputValue()).toBe('家畜/猪/生猪')
-    await field('chose_cp').click()
+    await fieldRow(field('chose_cp')).click()
     // The radio picks; a tap on the row's text would open the subject's detail.
     const choice = viewOf(page, 'chose_cp_sub').locator('.choice', { hasText: '青禾县柳溪生猪养殖场' })
     await choice.first().locator('.choice__radio').click({ timeout: 20000 })
     await viewOf(page, 'chose_cp_main').locator('[data-name=confirm]').click()
     await expect.poll(() => field('chose_cp').inputValue()).toBe('青禾县柳溪生猪养殖场')
-    await field('yongtu').click()
+    await fieldRow(field('yongtu')).click()
     await pickInPicker(page, '育肥')
     const remark = 'officer-' + uniquePlateRest()
     await field('huozhu').fill('王建国')
@@ -87,7 +87,7 @@ describe('the declaration and the certificate of an officer', () => {
     await expect.poll(() => form.locator('.jycz-form__row').count(), { timeout: 20000 }).toBe(2)
     const number = String(Date.now()).slice(-10)
     await form.locator('input[name=cert_no]').fill(number)
-    await form.locator('input[name=hege_type]').click()
+    await form.locator('.van-field:has(input[name=hege_type])').click()
     await pickInPicker(page, '动物检疫合格证明（A）')
     await addPhotos(page, '2', [pngPhoto('certificate.png', [200, 120, 40])])
     await form.locator('button[name=submit]').click()

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
-import { addPhotos, areaBase, areaGet, areaLogin, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
+import { addPhotos, areaBase, areaGet, areaLogin, fieldRow, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 
@@ -37,7 +37,7 @@ describe('the farmer’s quarantine declaration', () => {
     await field('erbiaonos_start').fill('133010200000001,133010200000002')
     await field('huozhu').fill('王建国')
     await field('hz_telno').fill('13800000101')
-    await field('yongtu').click()
+    await fieldRow(field('yongtu')).click()
     await pickInPicker(page, '育肥')
     // Without the quarantine menu's vehicle switch the whole plate is typed.
     const plate = '鄂A' + uniquePlateRest().replace(/[IO]/g, '1')

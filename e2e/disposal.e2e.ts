@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmDialog, draftHolds, logIn, pngPhoto, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, confirmDialog, draftHolds, fieldRow, logIn, pngPhoto, viewOf } from './steps'
 
 interface PenRow {
   colony_guid: string
@@ -33,7 +33,7 @@ describe('harmless disposal', () => {
     const field = (name: string) => form.locator(`[data-name=${name}] input, [data-name=${name}] textarea`).first()
     await expect.poll(() => field('colony_guid').inputValue(), { timeout: 20000 }).toBe(first.colony_name)
 
-    await field('colony_guid').click()
+    await fieldRow(field('colony_guid')).click()
     const picker = page.locator('.multi-picker')
     await picker.locator('.multi-picker__item', { hasText: second.colony_name }).click()
     await picker.locator('.van-picker__confirm').click()

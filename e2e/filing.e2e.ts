@@ -10,6 +10,7 @@ import { openPhone, type Phone } from './browser'
 import {
   addPhotos,
   areaBase,
+  fieldRow,
   areaLogin,
   confirmPicker,
   isImageBytes,
@@ -63,16 +64,16 @@ describe('vehicle filing', () => {
     await field('truck_subbrand').fill('CA5180CCQ')
     // Below the lower bound of the permit band: no permits are asked for.
     await field('truck_load').fill('3.5')
-    await field('buy_date').click()
+    await fieldRow(field('buy_date')).click()
     await confirmPicker(page)
     const bought = await field('buy_date').inputValue()
     expect(bought).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    await field('incounty').click()
+    await fieldRow(field('incounty')).click()
     await pickInPicker(page, '县外')
     await field('pwd').fill('654321')
     await field('pwd2').fill('654321')
     await field('vehicle_lic').fill('XS-' + rest)
-    await field('vehicle_lic_name').click()
+    await fieldRow(field('vehicle_lic_name')).click()
     await confirmPicker(page)
     expect(await field('vehicle_lic_name').inputValue()).toBe('Tesmar,泰马市,青禾县')
 
@@ -175,7 +176,7 @@ describe('vehicle filing', () => {
     await field('truck_brand').fill('东风')
     await field('truck_load').fill('2.5')
     await field('owner_telno1').fill('13900000002')
-    await field('incounty').click()
+    await fieldRow(field('incounty')).click()
     await pickInPicker(page, '县内')
     await field('pwd').fill('654321')
     await addPhotos(page, '1', [pngPhoto('front.png', [10, 120, 220])], '选择照片')

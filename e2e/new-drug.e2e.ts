@@ -27,9 +27,9 @@ describe('the new drug form', () => {
     await expect.poll(() => form.locator('input[name=GoodsName]').inputValue(), { timeout: 20000 }).toBe('氟苯尼考粉')
     expect(await form.locator('input[name=EnterName]').inputValue()).toBe('泰马动物保健品有限公司')
 
-    await form.locator('input[name=MedTypeId]').click()
+    await form.locator('.van-field:has(input[name=MedTypeId])').click()
     await pickInPicker(page, '抗生素类')
-    await form.locator('input[name=FenJi]').click()
+    await form.locator('.van-field:has(input[name=FenJi])').click()
     await pickInPicker(page, '一级')
     const line = form.locator('[data-line="0"]')
     await expect.poll(() => line.locator('select[name=Minunit] option').count(), { timeout: 20000 }).toBeGreaterThan(1)

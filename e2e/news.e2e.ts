@@ -60,7 +60,7 @@ describe('news, pushed bulletins and feedback', () => {
     const form = viewOf(page, 'feedback_form')
     const content = `照片上传反馈${Date.now()}`
     await form.locator('input[placeholder=联系方式]').fill('13800000001')
-    await form.locator('input[placeholder=请选择反馈类型]').click()
+    await form.locator('.van-field', { hasText: '请选择反馈类型' }).click()
     await pickInPicker(page, '问题')
     await form.locator('textarea[placeholder=请填写反馈内容]').fill(content)
     await addPhotos(page, '1', [pngPhoto('screen.png', [200, 40, 40])], '选择照片')

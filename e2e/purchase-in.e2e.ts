@@ -36,7 +36,7 @@ describe('the purchase-in editor', () => {
     const chooser = viewOf(page, 'xzgys')
     await chooser.locator('.van-radio').first().click()
     await viewOf(page, 'xzgys_main').locator('[data-name=confirm]').click()
-    await expect.poll(() => editor.locator('#supplier_name').inputValue()).not.toBe('')
+    await expect.poll(() => editor.locator('#supplier_name input').inputValue()).not.toBe('')
 
     await editor.locator('#scanner').fill(TYPED.join('，'))
     await editor.locator('[data-name=scan-box]').click()

@@ -22,7 +22,7 @@ describe('the purchase return', () => {
     await editor.locator('#select_cgd').click()
     await viewOf(page, 'xzcgd').locator('.choice', { hasText: 'RKS0002' }).locator('.van-radio').click()
     await viewOf(page, 'xzcgd_main').locator('[data-name=confirm]').click()
-    await expect.poll(() => editor.locator('#select_cgd').inputValue()).toBe('RKS0002')
+    await expect.poll(() => editor.locator('#select_cgd input').inputValue()).toBe('RKS0002')
     await editor.locator('#panelOnoff').click()
     await expect.poll(() => editor.locator('#yao_ul').textContent()).toContain('药品名称：阿莫西林可溶性粉')
 
@@ -36,7 +36,7 @@ describe('the purchase return', () => {
 
     await editor.locator('[data-name=edit-row]').click()
     const dialog = editor.locator('[data-name=line-dialog]')
-    await dialog.locator('input[name=WareHouse]').click()
+    await dialog.locator('.van-field:has(input[name=WareHouse])').click()
     await pickInPicker(page, '一号库房')
     await dialog.locator('[data-name=confirm-line]').click()
 

@@ -47,7 +47,7 @@ describe('subject registration', () => {
     await detail.getByRole('button', { name: '修改' }).click()
     const form = viewOf(page, 'cp_luru_form')
     const town = form.locator('#town_filter')
-    await expect.poll(() => town.inputValue(), { timeout: 20000 }).toBe(`${before.town}-${before.village}`)
+    await expect.poll(() => town.locator('input').inputValue(), { timeout: 20000 }).toBe(`${before.town}-${before.village}`)
     await settled(page)
 
     // Another village of the same town.
@@ -59,7 +59,7 @@ describe('subject registration', () => {
     await villages.filter({ hasText: other.trim() }).first().click()
     await picker.locator('.van-picker__confirm').click()
     await picker.waitFor({ state: 'hidden' })
-    await expect.poll(() => town.inputValue()).toBe(`${before.town}-${other.trim()}`)
+    await expect.poll(() => town.locator('input').inputValue()).toBe(`${before.town}-${other.trim()}`)
 
     // Both officers through the chooser.
     for (const type of ['monitor1', 'monitor2']) {

@@ -24,9 +24,9 @@ describe('self-registration before login', () => {
     await expect.poll(() => form.locator('input[name=telno]').inputValue(), { timeout: 20000 }).toBe(telno)
     await form.locator('input[name=contactor]').fill('陈新车')
     await form.locator('input[name=idno]').fill('990101198801010033')
-    await form.locator('input[name=gender]').click()
+    await form.locator('.van-field:has(input[name=gender])').click()
     await pickInPicker(page, '女')
-    await form.locator('input[name=city_filter]').click()
+    await form.locator('.van-field:has(input[name=city_filter])').click()
     // The area wheels as they stand: the first province, city and district.
     await confirmPicker(page)
     await expect.poll(() => form.locator('input[name=city_filter]').inputValue(), { timeout: 10000 }).not.toBe('')

@@ -118,7 +118,7 @@ describe('serving and installing', () => {
     // A refused login shows the platform's alert: named by its title element.
     await page.locator('input[name=account]').fill('demo_met')
     await page.locator('input[name=password]').fill('wrong')
-    await page.locator('input[name=province]').click()
+    await page.locator('.van-field:has(input[name=province])').click()
     await page.locator('.van-picker-column__item', { hasText: 'Tesmar' }).first().click()
     await page.locator('.van-picker__confirm').click()
     await page.locator('button[name=login]').click()

@@ -17,7 +17,7 @@ function describeFile(db: Database | null): { tables: Record<string, number>; ke
 async function logIn(page: Page, account: string): Promise<void> {
   await page.locator('input[name=account]').fill(account)
   await page.locator('input[name=password]').fill('123456')
-  await page.locator('input[name=province]').click()
+  await page.locator('.van-field:has(input[name=province])').click()
   await page.locator('.van-picker-column__item', { hasText: 'Tesmar' }).first().click()
   await page.locator('.van-picker__confirm').click()
   await page.locator('button[name=login]').click()

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
 
 export async function pickProvince(page: Page, name: string): Promise<void> {
-  await page.locator('input[name=province]').click()
+  await page.locator('.van-field:has(input[name=province])').click()
   await page.locator('.van-picker-column__item', { hasText: name }).first().click()
   await page.locator('.van-picker__confirm').click()
   await expect.poll(() => page.locator('input[name=province]').inputValue()).toBe(name)
@@ -47,6 +47,11 @@ export async function drag(page: Page, target: Locator, dx: number, dy: number):
   for (let i = 1; i <= 10; i++) await touch('touchMove', x + (dx * i) / 10, y + (dy * i) / 10)
   await touch('touchEnd', x + dx, y + dy)
   await cdp.detach()
+}
+
+/** The row of a field found by its input: a read-only picker field is tapped on its row, its input being hidden. */
+export function fieldRow(input: Locator): Locator {
+  return input.locator('xpath=ancestor::*[contains(concat(" ", normalize-space(@class), " "), " van-field ")][1]')
 }
 
 /** The layer of an open view, by its view id. */

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmPicker, draftHolds, logIn, multipart, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, confirmPicker, draftHolds, fieldRow, logIn, multipart, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 const POINT = '114.428028|30.477670'
@@ -43,17 +43,17 @@ describe('starting a trip', () => {
     const field = (name: string) => form.locator(`input[name=${name}]`)
     await expect.poll(() => field('deliver_person').inputValue()).toBe('陈德福')
 
-    await field('type_picker').click()
+    await fieldRow(field('type_picker')).click()
     await confirmPicker(page)
-    await field('yongtu').click()
+    await fieldRow(field('yongtu')).click()
     await pickInPicker(page, '育肥')
     await field('anm_num').fill('30')
     await field('cdjy_no').fill('4201000777')
     await field('deliver_from').fill('青禾县柳溪镇东岗村')
     await field('deliver_to').fill('泰马市丰禾生猪屠宰有限公司')
-    await field('city_filter').click()
+    await fieldRow(field('city_filter')).click()
     await confirmPicker(page)
-    await field('town_filter').click()
+    await fieldRow(field('town_filter')).click()
     await confirmPicker(page)
     const town = await field('town_filter').inputValue()
     expect(town).not.toBe('')

@@ -1,7 +1,9 @@
 // Service worker of the client. After an in-place update it serves the
 // client's own files cache-first from the installed package's cache; before
 // any update it serves the build as deployed, network first, keeping a copy
-// for when the network fails. Requests to other origins, API calls (fetch and
+// for when the network fails. When it installs it fetches the files the
+// launch screen and the frame need (the build's list in precache.json), so a
+// client opened once starts again offline. Requests to other origins, API calls (fetch and
 // XHR have no request destination) and the deployment settings pass untouched.
 // A page the worker answers from a package carries the server's last
 // Content-Security-Policy, so that an update never drops the policy.
@@ -14,6 +16,9 @@ const POLICY_KEY = new URL('__policy', self.registration.scope).href
 const POLICY_HEADER = 'Content-Security-Policy'
 const NEVER_SERVED = new Set(['sw.js', 'deploy.json'])
 const CACHE_NAME = /^client-[0-9A-Za-z][0-9A-Za-z.-]{0,63}$/
+const PRECACHE_LIST = 'precache.json'
+// A plain relative path of the build: no scheme, no parent step, no query.
+const BUILD_PATH = /^(?!.*\.\.)[\w.-]+(\/[\w.-]+)*$/
 
 // The worker may be stopped between events, so the active record is read again after a restart.
 let active = null
@@ -67,7 +72,28 @@ async function switchTo(name, version) {
   }
 }
 
-self.addEventListener('install', () => self.skipWaiting())
+/** Fetches the build's files into the base cache; a file that fails is fetched again when first asked for. */
+async function precache() {
+  const scope = self.registration.scope
+  const listed = await fetch(new URL(PRECACHE_LIST, scope).href, { cache: 'no-store' })
+  if (!listed.ok) return
+  const files = await listed.json()
+  if (!Array.isArray(files)) return
+  const cache = await caches.open(BASE_CACHE)
+  const wanted = files.filter((file) => typeof file === 'string' && BUILD_PATH.test(file) && !NEVER_SERVED.has(file))
+  await Promise.all(
+    wanted.map(async (file) => {
+      const key = new URL(file, scope).href
+      const response = await fetch(key, { cache: 'no-cache' })
+      if (!response.ok || response.type !== 'basic') return
+      if (file === 'index.html') await keepPolicy(response)
+      await cache.put(key, response)
+    }).map((done) => done.catch(() => undefined)),
+  )
+}
+
+// The worker takes over only once the files are in: a failed list leaves it working as before.
+self.addEventListener('install', (event) => event.waitUntil(precache().catch(() => undefined).then(() => self.skipWaiting())))
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
 
 self.addEventListener('message', (event) => {

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, PromptOptions, Waiting, WaitingOptions } from '../types'
 import DialogHost from './DialogHost.vue'
@@ -20,6 +20,14 @@ import {
   sheet,
   showMessageBox,
 } from './dialog-state'
+
+/**
+ * A toast is a status line, not a dialog (as the kit marks it): read out once, named by its text.
+ * The kit hands options it does not know to the toast's element.
+ */
+function toastRole(message: string): Partial<ToastOptions> {
+  return { role: 'status', 'aria-live': 'polite', ...(message ? { 'aria-label': message } : {}) } as Partial<ToastOptions>
+}
 
 /** Dialogs drawn with the widget kit. */
 export function webDialogs(): Dialogs {
@@ -54,7 +62,8 @@ export function webDialogs(): Dialogs {
 
   return {
     waiting(title = '', options: WaitingOptions = {}): Waiting {
-      const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      // Its text changes while it shows, so the text itself names it.
+      const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0, ...toastRole('') })
       const entry = {
         backCloses: options.backCloses ?? true,
         close: () => {
@@ -91,7 +100,7 @@ export function webDialogs(): Dialogs {
       return ok ? messageBox.value : null
     },
     toast(message, options = {}) {
-      showToast({ message, position: 'bottom', duration: options.long ? 3500 : 2000 })
+      showToast({ message, position: 'bottom', duration: options.long ? 3500 : 2000, ...toastRole(message) })
     },
     actionSheet(options: ActionSheetOptions) {
       return new Promise<number>((resolve) => {

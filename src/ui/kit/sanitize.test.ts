@@ -6,7 +6,7 @@ const IMG = 'https://a.example/p.png'
 // Attacks: each row is the input and the exact markup that may be shown.
 const ATTACKS: Array<[string, string, string]> = [
   ['img with a bad source and onerror', '<img src=x onerror=alert(1)>', ''],
-  ['onerror beside a good source', `<img src="${IMG}" onerror="alert(1)">`, `<img src="${IMG}">`],
+  ['onerror beside a good source', `<img src="${IMG}" onerror="alert(1)">`, `<img src="${IMG}" alt="">`],
   ['script', '<script>alert(1)</script>ok', 'ok'],
   ['upper-case script with a source', '<SCRIPT SRC=//evil.example/x.js></SCRIPT>ok', 'ok'],
   ['markup inside a script string', '<script>var s = "</p><img src=x onerror=alert(1)>";</script>x', 'x'],
@@ -27,7 +27,7 @@ const ATTACKS: Array<[string, string, string]> = [
     '<p title="</p><script>alert(1)</script>">t</p>',
     '<p title="&lt;/p&gt;&lt;script&gt;alert(1)&lt;/script&gt;">t</p>',
   ],
-  ['slashes as separators', `<img/src="${IMG}"/onerror=alert(1)>`, `<img src="${IMG}">`],
+  ['slashes as separators', `<img/src="${IMG}"/onerror=alert(1)>`, `<img src="${IMG}" alt="">`],
   ['split script tag', '<scr<script>ipt>alert(1)</script>', 'ipt&gt;alert(1)'],
   ['NUL inside a tag name', '<scr\u0000ipt>alert(1)</script>', ''],
   ['markup inside a comment', '<!--<img src=x onerror=alert(1)>-->ok', 'ok'],
@@ -47,7 +47,7 @@ const ATTACKS: Array<[string, string, string]> = [
   ['plaintext', '<plaintext><b>x', ''],
   ['form and inputs', '<form action="https://evil.example"><input name="pwd"><button>提交</button></form>', '提交'],
   ['base address', '<base href="https://evil.example/">x', 'x'],
-  ['width with an expression', `<img src="${IMG}" width="expression(alert(1))">`, `<img src="${IMG}">`],
+  ['width with an expression', `<img src="${IMG}" width="expression(alert(1))">`, `<img src="${IMG}" alt="">`],
   ['colspan carrying a handler', '<table><tr><td colspan="2 onmouseover=x">a</td></tr></table>', '<table><tr><td>a</td></tr></table>'],
 ]
 
@@ -74,12 +74,13 @@ describe('sanitizeHtml keeps', () => {
       '<table><thead><tr><th rowspan="2">项</th></tr></thead><tbody><tr><td colspan="3">值</td></tr></tbody></table>',
     ],
     ['images with sizes', `<img src="${IMG}" width="100" height="50%" alt="图">`, `<img src="${IMG}" width="100" height="50%" alt="图">`],
+    ['an image with no text given, marked as one a screen reader passes over', `<img src="${IMG}" width="100">`, `<img src="${IMG}" width="100" alt="">`],
     [
       'an inline image',
       '<img src="data:image/png;base64,iVBORw0KGgo=">',
-      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+      '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">',
     ],
-    ['a query in a source', '<img src="http://a.example/p.png?a=1&amp;b=2&c=3">', '<img src="http://a.example/p.png?a=1&amp;b=2&amp;c=3">'],
+    ['a query in a source', '<img src="http://a.example/p.png?a=1&amp;b=2&c=3">', '<img src="http://a.example/p.png?a=1&amp;b=2&amp;c=3" alt="">'],
     ['the text of unknown tags', '<font color="red">红</font><center>中</center>', '红中'],
     ['character references', '&nbsp;&copy;&#169;&#xA9;', '&nbsp;&copy;&#169;&#xA9;'],
     ['comparisons and ampersands as text', '1 < 2 && 3 > 2', '1 &lt; 2 &amp;&amp; 3 &gt; 2'],
@@ -170,7 +171,7 @@ describe('an article body, decoded once and sanitised with links', () => {
   })
 
   it('images of a long article load lazily', () => {
-    expect(sanitizeHtml(`<img src="${IMG}">`, { lazyImages: true })).toBe(`<img src="${IMG}" loading="lazy" decoding="async">`)
+    expect(sanitizeHtml(`<img src="${IMG}">`, { lazyImages: true })).toBe(`<img src="${IMG}" alt="" loading="lazy" decoding="async">`)
   })
 })
 

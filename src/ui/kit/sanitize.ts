@@ -234,6 +234,8 @@ export function sanitizeHtml(html: string, options: SanitizeOptions = {}): strin
       if (!allowed.has(token.name)) continue
       const attributes = cleanAttributes(token.name, token.attributes)
       if (token.name === 'img' && !attributes.some(([a]) => a === 'src')) continue
+      // A picture the server gave no text for is left out of what a screen reader reads, rather than read as its file name.
+      if (token.name === 'img' && !attributes.some(([a]) => a === 'alt')) attributes.push(['alt', ''])
       out.push(`<${token.name}${attributes.map(([a, v]) => ` ${a}="${escapeMarkup(v, true)}"`).join('')}${extra[token.name] ?? ''}>`)
       if (!VOID.has(token.name)) {
         open.push(token.name)

@@ -56,7 +56,7 @@ export const STATE_BADGES: Readonly<Record<AuditState, { text: string; colour: s
   1: { text: auditStateText(1), colour: '#95d475' },
   [-1]: { text: auditStateText(-1), colour: '#f89898' },
   2: { text: auditStateText(2), colour: '#07c160' },
-  [-2]: { text: auditStateText(-2), colour: '#ee0a24' },
+  [-2]: { text: auditStateText(-2), colour: '#d2081f' },
 }
 
 const GPS_NONE = '#c8c9cc'

@@ -1,0 +1,34 @@
+// A first visit online, then the signal is lost: the app comes back from what the
+// service worker fetched when it installed, keeps the province chosen online, and says
+// that the network is missing.
+
+import { afterEach, describe, expect, it } from 'vitest'
+import { baseUrl, openPhone, type Phone } from './browser'
+import { pickProvince } from './steps'
+
+describe('offline', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('after one visit the launch screen opens offline, with the province chosen online', async () => {
+    phone = await openPhone()
+    const { page, context } = phone
+    await page.goto(baseUrl())
+    await pickProvince(page, 'Tesmar')
+    // Ready once the worker is active, and it activates only after its files are in.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+
+    await context.setOffline(true)
+    const response = await page.reload()
+    expect(response?.fromServiceWorker()).toBe(true)
+    await expect.poll(() => page.locator('.van-dialog__message:visible').textContent(), { timeout: 20000 }).toBe('网络无连接，无法获取省区选项！')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.locator('input[name=province]').inputValue()).toBe('Tesmar')
+    await page.locator('button[name=login]').click()
+    await expect.poll(() => page.locator('.van-dialog__message:visible').textContent()).toBe('网络无连接，暂时无法登录！')
+  })
+})
