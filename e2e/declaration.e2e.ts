@@ -5,7 +5,7 @@
 // form offers its draft again.
 
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { addPhotos, areaBase, areaGet, areaLogin, fieldRow, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
@@ -19,6 +19,26 @@ async function openDeclaration(page: Page) {
   return form
 }
 
+/** A declaration that passes every check: typed count and ear tags, owner's phone, a use, a typed plate (returned), the remark and photos. */
+async function fillDeclaration(page: Page, form: Locator, remark: string, papers: ReturnType<typeof pngPhoto>[]): Promise<string> {
+  const field = (name: string) => form.locator(`[name=${name}]`)
+  await expect.poll(() => field('huozhu').inputValue()).toBe('王建国')
+  await field('input_shenqing_cut').fill('2')
+  await field('erbiaonos_start').fill('133010200000001,133010200000002')
+  await field('huozhu').fill('王建国')
+  await field('hz_telno').fill('13800000101')
+  await fieldRow(field('yongtu')).click()
+  await pickInPicker(page, '育肥')
+  // Without the quarantine menu's vehicle switch the whole plate is typed.
+  const plate = '鄂A' + uniquePlateRest().replace(/[IO]/g, '1')
+  await field('deliver_toolno').fill(plate)
+  await field('remark').fill(remark)
+  await addPhotos(page, '1', [pngPhoto('animals.png', [200, 40, 40])])
+  await addPhotos(page, '2', [pngPhoto('tags.png', [40, 200, 40])])
+  await addPhotos(page, '4', papers, '选择照片')
+  return plate
+}
+
 describe('the farmer’s quarantine declaration', () => {
   let phone: Phone | undefined
 
@@ -30,24 +50,9 @@ describe('the farmer’s quarantine declaration', () => {
     await logIn(page, 'demo_met')
     const form = await openDeclaration(page)
     const field = (name: string) => form.locator(`[name=${name}]`)
-
-    await expect.poll(() => field('huozhu').inputValue()).toBe('王建国')
     const remark = 'e2e-' + uniquePlateRest()
-    await field('input_shenqing_cut').fill('2')
-    await field('erbiaonos_start').fill('133010200000001,133010200000002')
-    await field('huozhu').fill('王建国')
-    await field('hz_telno').fill('13800000101')
-    await fieldRow(field('yongtu')).click()
-    await pickInPicker(page, '育肥')
-    // Without the quarantine menu's vehicle switch the whole plate is typed.
-    const plate = '鄂A' + uniquePlateRest().replace(/[IO]/g, '1')
-    await field('deliver_toolno').fill(plate)
     // A direction override typed into the remark is gone before the form keeps or sends it.
-    await field('remark').fill(remark + '\u202e')
-
-    await addPhotos(page, '1', [pngPhoto('animals.png', [200, 40, 40])])
-    await addPhotos(page, '2', [pngPhoto('tags.png', [40, 200, 40])])
-    await addPhotos(page, '4', [pngPhoto('papers.png', [40, 40, 200]), pngPhoto('more.png', [90, 90, 20])], '选择照片')
+    const plate = await fillDeclaration(page, form, remark + '\u202e', [pngPhoto('papers.png', [40, 40, 200]), pngPhoto('more.png', [90, 90, 20])])
 
     // "-2" stays as typed in the count field and is refused with its field and range, not sent as 2.
     await field('input_shenqing_cut').fill('-2')
@@ -99,19 +104,8 @@ describe('the farmer’s quarantine declaration', () => {
     await context.setGeolocation(POSITION)
     await logIn(page, 'demo_met')
     const form = await openDeclaration(page)
-    const field = (name: string) => form.locator(`[name=${name}]`)
-    await expect.poll(() => field('huozhu').inputValue()).toBe('王建国')
     const remark = 'e2e-lost-' + uniquePlateRest()
-    await field('input_shenqing_cut').fill('2')
-    await field('erbiaonos_start').fill('133010200000001,133010200000002')
-    await field('hz_telno').fill('13800000101')
-    await field('yongtu').click()
-    await pickInPicker(page, '育肥')
-    await field('deliver_toolno').fill('鄂A' + uniquePlateRest().replace(/[IO]/g, '1'))
-    await field('remark').fill(remark)
-    await addPhotos(page, '1', [pngPhoto('animals.png', [200, 40, 40])])
-    await addPhotos(page, '2', [pngPhoto('tags.png', [40, 200, 40])])
-    await addPhotos(page, '4', [pngPhoto('papers.png', [40, 40, 200])], '选择照片')
+    await fillDeclaration(page, form, remark, [pngPhoto('papers.png', [40, 40, 200])])
 
     expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
     await form.locator('button[name=submit]').click()

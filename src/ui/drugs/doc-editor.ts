@@ -637,20 +637,25 @@ function fromNewerLookup(r: OperationResult): OperationResult {
   return { code: 1, content: { result: b.status, message: b.msg, resultTable: Array.isArray(rows) ? rows.map((row) => [row]) : [] } }
 }
 
-/** `FindItem`: each chosen product becomes a line at the end, without merging. */
-async function findItem(ctx: DocEditorCtx, chosen: unknown): Promise<void> {
-  const own = kindOf(ctx).findItem
-  if (own) return own(ctx, chosen)
+/** A chooser's answer as a list (handed as the list or as its JSON text); null when it is none, and nothing is added. */
+function chosenList(chosen: unknown): unknown[] | null {
   let list: unknown = chosen
   if (typeof chosen === 'string') {
     try {
       list = JSON.parse(chosen)
     } catch {
-      // Not a list of products: nothing is added.
-      return
+      return null
     }
   }
-  if (!Array.isArray(list)) return
+  return Array.isArray(list) ? list : null
+}
+
+/** `FindItem`: each chosen product becomes a line at the end, without merging. */
+async function findItem(ctx: DocEditorCtx, chosen: unknown): Promise<void> {
+  const own = kindOf(ctx).findItem
+  if (own) return own(ctx, chosen)
+  const list = chosenList(chosen)
+  if (!list) return
   const lines = linesOf(ctx)
   const userid = text(ctx.app.getState().userid)
   for (const p of list) if (typeof p === 'object' && p !== null) lines.pushLine(lineFromProduct(p as Record<string, unknown>, userid))
@@ -1224,16 +1229,8 @@ function stockCodes(row: StockRow): string[] {
  * held before the choice asks to be removed.
  */
 async function saleFindItem(ctx: DocEditorCtx, chosen: unknown): Promise<void> {
-  let list: unknown = chosen
-  if (typeof chosen === 'string') {
-    try {
-      list = JSON.parse(chosen)
-    } catch {
-      // Not a list of stock rows: nothing is added.
-      return
-    }
-  }
-  if (!Array.isArray(list)) return
+  const list = chosenList(chosen)
+  if (!list) return
   const lines = linesOf(ctx)
   const userid = text(ctx.app.getState().userid)
   // The pool as it was before the choice: the codes of one choice are not tested against each other.
