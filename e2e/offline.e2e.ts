@@ -16,6 +16,8 @@ describe('offline', () => {
 
   it('after one visit the launch screen opens offline, with the province chosen online', async () => {
     phone = await openPhone()
+    // Offline, the requests that need the network fail as they should.
+    phone.allowErrors(/net::ERR_INTERNET_DISCONNECTED/)
     const { page, context } = phone
     await page.goto(baseUrl())
     await pickProvince(page, 'Tesmar')

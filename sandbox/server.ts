@@ -557,6 +557,8 @@ const route = router<Call>([
 ])
 
 async function handle(req: IncomingMessage, res: ServerResponse, url: URL, context: Context): Promise<void> {
+  // Web servers merge repeated slashes: a base ending in "/" joined to a path starting with one names the same file.
+  url.pathname = url.pathname.replace(/\/{2,}/g, '/')
   const { pathname } = url
   const origin = requestOrigin(req, context.selfOrigin)
 
