@@ -414,6 +414,12 @@ export interface SqlExecutor {
   exec(sql: string, params?: SqlValue[]): Promise<void>
   select(sql: string, params?: SqlValue[]): Promise<SqlRow[]>
   run(sql: string, params?: SqlValue[]): Promise<SqlRunOutcome>
+  /**
+   * One statement prepared once and run with each list of values in turn; a
+   * failing list does not stop the others. The result holds, per list, null
+   * or the engine's message.
+   */
+  runEach(sql: string, rows: readonly SqlValue[][]): Promise<Array<string | null>>
 }
 
 /** The local SQL store: one database for the app, kept across starts in the browser. */

@@ -9,7 +9,7 @@ import { createAppSy, firstTable } from './app_sy'
 import { isOnline } from '../shared/net'
 import { sessionStore } from '../shared/records'
 import type { OperationResult } from '../shared/result'
-import { deleteRow, insertRow, selectRow, TABLE_KCYP, TABLE_KH, TABLE_LIST, TABLE_SY, TABLE_YPFL, TABLE_ZL, type SqlTable } from '../shared/sql'
+import { deleteRow, insertRows, selectRow, TABLE_KCYP, TABLE_KH, TABLE_LIST, TABLE_SY, TABLE_YPFL, TABLE_ZL, type SqlTable } from '../shared/sql'
 import { text } from '../shared/text'
 
 export type CacheKind = 'sy' | 'kh' | 'list' | 'zld' | 'kcyp' | 'ypfl'
@@ -56,7 +56,7 @@ interface TableWrite {
   markKey?: (row: Row) => string
 }
 
-const WRITES = {
+export const WRITES = {
   sy: { table: TABLE_SY, userColumn: 'Tuserid', key: (r: Row) => `${r.row_num}|${r.EnterId}` },
   kh: { table: TABLE_KH, userColumn: 'userid', key: (r: Row) => text(r.customer_id) },
   list: { table: TABLE_LIST, userColumn: 'userid', key: (r: Row) => text(r.order_id), markKey: (r: Row) => text(r.order_id) },
@@ -79,25 +79,32 @@ function parsed(v: SqlValue): Reply {
   }
 }
 
-/** Replaces the user's rows of a table with the gathered ones; each row once, marks carried over, a failed insert skipped. */
-async function replaceRows(tx: SqlExecutor, w: TableWrite, userid: string, rows: readonly Row[], log: (line: string) => void): Promise<void> {
+/**
+ * Replaces the user's rows of a table with the gathered ones; each row once,
+ * marks carried over, a failed insert skipped. One prepared statement writes
+ * them all, and only the old rows that hold a mark are read.
+ */
+export async function replaceRows(tx: SqlExecutor, w: TableWrite, userid: string, rows: readonly Row[], log: (line: string) => void): Promise<void> {
   const marks = new Map<string, SqlValue>()
   if (w.markKey) {
-    const old = await selectRow(tx, w.table.name, `${w.userColumn}=?`, [userid])
+    const old = await selectRow(tx, w.table.name, `${w.userColumn}=? AND ext3<>?`, [userid, ''])
     if (!old.ok) throw new Error(old.message)
-    for (const row of old.value) if (text(row.ext3) !== '') marks.set(w.markKey(row), row.ext3)
+    for (const row of old.value) marks.set(w.markKey(row), row.ext3)
   }
   const cleared = await deleteRow(tx, w.table.name, `${w.userColumn}=?`, [userid])
   if (!cleared.ok) throw new Error(cleared.message)
   const seen = new Set<string>()
+  const fresh: Row[] = []
   for (const row of rows) {
     const key = w.key(row)
     if (seen.has(key)) continue
     seen.add(key)
-    const mark = w.markKey ? marks.get(w.markKey(row)) : undefined
-    const written = await insertRow(tx, w.table.name, mark === undefined ? row : { ...row, ext3: mark })
-    if (!written.ok) log(`${w.table.name}: a row was not written: ${written.message}`)
+    const mark = w.markKey && marks.size > 0 ? marks.get(w.markKey(row)) : undefined
+    fresh.push(mark === undefined ? row : { ...row, ext3: mark })
   }
+  const written = await insertRows(tx, w.table.name, w.table.columns, fresh)
+  if (!written.ok) throw new Error(written.message)
+  for (const problem of written.value) if (problem !== null) log(`${w.table.name}: a row was not written: ${problem}`)
 }
 
 export function createDrugCaches(platform: Platform) {

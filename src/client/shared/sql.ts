@@ -122,6 +122,17 @@ export function insertRow(store: SqlExecutor, table: string, record: Record<stri
   return attempt(problem, async () => (await store.run(sql, Object.values(record))).lastInsertRowid)
 }
 
+/**
+ * Adds many rows through one prepared statement, each with the given columns
+ * (a column a record lacks is NULL); the result is, per record, null or why it
+ * was not written.
+ */
+export function insertRows(store: SqlExecutor, table: string, columns: readonly string[], records: readonly Record<string, SqlValue>[]): Promise<SqlResult<Array<string | null>>> {
+  const problem = badName([table, ...columns]) ?? (columns.length === 0 ? `nothing to insert into ${table}` : null)
+  const sql = `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
+  return attempt(problem, () => store.runEach(sql, records.map((record) => columns.map((c) => record[c] ?? null))))
+}
+
 /** Writes the record's columns into the matching rows; the result is how many changed. */
 export function updateRow(
   store: SqlExecutor,
