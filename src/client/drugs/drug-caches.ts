@@ -56,6 +56,7 @@ interface TableWrite {
   markKey?: (row: Row) => string
 }
 
+/** @public The write step's benchmark page imports it. */
 export const WRITES = {
   sy: { table: TABLE_SY, userColumn: 'Tuserid', key: (r: Row) => `${r.row_num}|${r.EnterId}` },
   kh: { table: TABLE_KH, userColumn: 'userid', key: (r: Row) => text(r.customer_id) },
@@ -83,6 +84,7 @@ function parsed(v: SqlValue): Reply {
  * Replaces the user's rows of a table with the gathered ones; each row once,
  * marks carried over, a failed insert skipped. One prepared statement writes
  * them all, and only the old rows that hold a mark are read.
+ * @public The write step's benchmark page imports it.
  */
 export async function replaceRows(tx: SqlExecutor, w: TableWrite, userid: string, rows: readonly Row[], log: (line: string) => void): Promise<void> {
   const marks = new Map<string, SqlValue>()
