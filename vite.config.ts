@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { appConfig } from './src/client/shared/edition'
 import { appInstall } from './build/app-install'
-import { iconFontFile } from './build/icon-font'
+import { appIconSources, iconFontFile } from './build/icon-font'
+import { MENU_ICONS } from './src/ui/kit/icons'
 import { launchChunksPlugin } from './build/launch-chunks'
 import { precompressBuild } from './build/precompress'
 
@@ -21,7 +22,9 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    iconFontFile(),
+    iconFontFile(() =>
+      appIconSources(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)), MENU_ICONS, 'src/ui/kit/icons.ts'),
+    ),
     appInstall({
       appName: edition.appName,
       logoPath: edition.logoPath,
