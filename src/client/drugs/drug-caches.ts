@@ -9,7 +9,7 @@ import { createAppSy, firstTable } from './app_sy'
 import { isOnline } from '../shared/net'
 import { sessionStore } from '../shared/records'
 import type { OperationResult } from '../shared/result'
-import { deleteRow, insertRows, selectRow, TABLE_KCYP, TABLE_KH, TABLE_LIST, TABLE_SY, TABLE_YPFL, TABLE_ZL, type SqlTable } from '../shared/sql'
+import { deleteRow, insertRows, selectColumns, TABLE_KCYP, TABLE_KH, TABLE_LIST, TABLE_SY, TABLE_YPFL, TABLE_ZL, type SqlTable } from '../shared/sql'
 import { text } from '../shared/text'
 
 export type CacheKind = 'sy' | 'kh' | 'list' | 'zld' | 'kcyp' | 'ypfl'
@@ -52,16 +52,17 @@ interface TableWrite {
   userColumn: string
   /** Rows with the same key are written once. */
   key: (row: Row) => string
-  /** The key by which an old row's "cache" mark passes to the new row. */
+  /** The key by which an old row's "cache" mark passes to the new row, and the columns it reads. */
   markKey?: (row: Row) => string
+  markColumns?: readonly string[]
 }
 
 /** @public The write step's benchmark page imports it. */
 export const WRITES = {
   sy: { table: TABLE_SY, userColumn: 'Tuserid', key: (r: Row) => `${r.row_num}|${r.EnterId}` },
   kh: { table: TABLE_KH, userColumn: 'userid', key: (r: Row) => text(r.customer_id) },
-  list: { table: TABLE_LIST, userColumn: 'userid', key: (r: Row) => text(r.order_id), markKey: (r: Row) => text(r.order_id) },
-  zld: { table: TABLE_ZL, userColumn: 'userid', key: (r: Row) => text(r.row_num), markKey: (r: Row) => sheetKey(r) },
+  list: { table: TABLE_LIST, userColumn: 'userid', key: (r: Row) => text(r.order_id), markKey: (r: Row) => text(r.order_id), markColumns: ['order_id'] },
+  zld: { table: TABLE_ZL, userColumn: 'userid', key: (r: Row) => text(r.row_num), markKey: (r: Row) => sheetKey(r), markColumns: ['ext1'] },
   kcyp: { table: TABLE_KCYP, userColumn: 'userid', key: (r: Row) => text(r.row_num) },
   ypfl: { table: TABLE_YPFL, userColumn: 'userid', key: () => 'classes' },
 } satisfies Record<CacheKind, TableWrite>
@@ -89,7 +90,7 @@ function parsed(v: SqlValue): Reply {
 export async function replaceRows(tx: SqlExecutor, w: TableWrite, userid: string, rows: readonly Row[], log: (line: string) => void): Promise<void> {
   const marks = new Map<string, SqlValue>()
   if (w.markKey) {
-    const old = await selectRow(tx, w.table.name, `${w.userColumn}=? AND ext3<>?`, [userid, ''])
+    const old = await selectColumns(tx, w.table.name, [...(w.markColumns ?? []), 'ext3'], `${w.userColumn}=? AND ext3<>?`, [userid, ''])
     if (!old.ok) throw new Error(old.message)
     for (const row of old.value) marks.set(w.markKey(row), row.ext3)
   }

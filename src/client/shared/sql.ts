@@ -114,6 +114,12 @@ export function selectRow(store: SqlExecutor, table: string, where = '', params:
   return attempt(badName([table]) ?? badCondition(where, params), () => store.select(`SELECT * FROM ${quote(table)}${clause(where)}`, params))
 }
 
+/** The named columns of the rows matching the condition. */
+export function selectColumns(store: SqlExecutor, table: string, columns: readonly string[], where = '', params: SqlValue[] = []): Promise<SqlResult<SqlRow[]>> {
+  const problem = badName([table, ...columns]) ?? (columns.length === 0 ? `no columns to read from ${table}` : null) ?? badCondition(where, params)
+  return attempt(problem, () => store.select(`SELECT ${columns.map(quote).join(', ')} FROM ${quote(table)}${clause(where)}`, params))
+}
+
 /** Adds one row; the result is the new row's id. */
 export function insertRow(store: SqlExecutor, table: string, record: Record<string, SqlValue>): Promise<SqlResult<number>> {
   const columns = Object.keys(record)
