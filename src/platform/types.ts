@@ -662,7 +662,7 @@ export interface Documents {
 /** Message digests that servers ask for. */
 export interface Digest {
   /** The MD5 digest of the text's UTF-8 bytes, as 32 lower-case hexadecimal characters. */
-  md5(text: string): string
+  md5(text: string): Promise<string>
   /** The SHA-256 digest of the bytes, as 64 lower-case hexadecimal characters. */
   sha256(data: Blob): Promise<string>
 }
