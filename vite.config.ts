@@ -29,7 +29,9 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(() =>
-      appIconSources(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)), MENU_ICONS, 'src/ui/kit/icons.ts'),
+      appIconSources(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)), MENU_ICONS, 'src/ui/kit/icons.ts', [
+        'src/shell/index.vue',
+      ]),
     ),
     appInstall({
       appName: edition.appName,
@@ -48,6 +50,8 @@ export default defineConfig({
     // Lazy chunks (the barcode reader alone is over 400 kB) load only where they are used;
     // the chunks of the launch page have their own limit above.
     chunkSizeWarningLimit: 2000,
+    // The icon font's faces stay files, however small: the Content-Security-Policy allows fonts from the app's own host only.
+    assetsInlineLimit: (file) => (/icon-font-/.test(file) ? false : undefined),
     manifest: true,
     // Built files carry plain names (a page name such as "common-main(filter)" gives "common-main_filter_"),
     // which every server, cache and update package takes as they are.

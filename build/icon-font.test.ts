@@ -35,12 +35,13 @@ describe('the icon subset', () => {
     menuTable,
     menuFile: 'src/ui/kit/icons.ts',
     kitNames: () => ['arrow-left'],
+    launchNames: () => ['arrow-left', 'scan', 'qq'],
   })
   const subset = (sources: IconSources) => {
-    const fonts: Buffer[] = []
-    return subsetIconCss(kitCss, sources, (font) => {
-      fonts.push(font)
-      return './icon.woff2'
+    const fonts: Array<[string, Buffer]> = []
+    return subsetIconCss(kitCss, sources, (font, face) => {
+      fonts.push([face, font])
+      return `./icon-${face}.woff2`
     }).then((out) => ({ ...out, fonts }))
   }
 
@@ -55,10 +56,17 @@ describe('the icon subset', () => {
     expect(out.css).toContain('.van-icon-scan:before')
     expect(out.css).not.toContain('.van-icon-qq:before')
     expect(out.css).not.toContain('data:font')
-    expect(out.fonts).toHaveLength(1)
-    // The whole font is over 25 KB; seven glyphs are a small part of it.
-    expect(out.fonts[0].subarray(0, 4).toString('latin1')).toBe('wOF2')
-    expect(out.fonts[0].length).toBeLessThan(3000)
+    // Two faces of the one family: the launch page's glyphs (a name the app does not use is not one), and the rest.
+    expect(out.launch).toEqual(['arrow-left', 'scan'])
+    expect(out.fonts.map(([face]) => face)).toEqual(['launch', 'more'])
+    expect(out.css).toContain('src:url("./icon-launch.woff2") format("woff2");unicode-range:U+E668,U+E713}')
+    expect(out.css).toContain('src:url("./icon-more.woff2") format("woff2");unicode-range:U+E65E,U+E65F,U+E6CA,U+E6FC,U+E73E}')
+    expect(out.css.match(/@font-face\{font-weight:400;font-family:vant-icon;/g)).toHaveLength(2)
+    // The whole font is over 25 KB; a few glyphs are a small part of it.
+    for (const [, font] of out.fonts) {
+      expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2')
+      expect(font.length).toBeLessThan(3000)
+    }
   })
 
   it.each<[string, IconSources, string]>([

@@ -1,8 +1,8 @@
 // `npm run bench`: bundle sizes of a fresh build.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { measure, launchFiles, sizeOf } from '../bench/sizes.mjs'
-import { launchPageFiles, measureWire, wireTable } from '../bench/wire.mjs'
+import { launchPageFiles, measureWire, MORE_ICONS, wireTable } from '../bench/wire.mjs'
 import { ensureChromium, ensureNodeModules } from './ensure.mjs'
 import { build, freePort, root, startSandbox } from './run.mjs'
 
@@ -30,9 +30,11 @@ try {
   const launchCss = sizeOf(dist, pageFiles.filter((file) => file.endsWith('.css')))
   const fonts = pageFiles.filter((file) => file.endsWith('.woff2'))
   const fontBytes = sizeOf(dist, fonts).raw
+  const moreFonts = readdirSync(join(dist, 'assets')).filter((file) => file.startsWith(MORE_ICONS))
+  const moreBytes = sizeOf(join(dist, 'assets'), moreFonts).raw
   const met = (ok) => (ok ? 'met' : 'NOT met')
   console.log(
-    `launch page, gzipped: JS ${kb(sizes.launchJs.gzip)} KB (goal: at most 80 KB: ${met(sizes.launchJs.gzip <= 80 * 1024)}), CSS ${kb(launchCss.gzip)} KB; icon font ${kb(fontBytes)} KB in ${fonts.length} file(s) (goal: under 6 KB: ${met(fontBytes < 6 * 1024)})`,
+    `launch page, gzipped: JS ${kb(sizes.launchJs.gzip)} KB (goal: at most 80 KB: ${met(sizes.launchJs.gzip <= 80 * 1024)}), CSS ${kb(launchCss.gzip)} KB; icon font ${kb(fontBytes)} KB in ${fonts.length} file(s) (goal: under 6 KB: ${met(fontBytes < 6 * 1024)}), and ${kb(moreBytes)} KB of the other glyphs fetched when a screen draws one`,
   )
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
   const chunks = new Set(launchFiles(manifest))
