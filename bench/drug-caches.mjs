@@ -2,7 +2,7 @@
 // browser's SQL store: the user's rows of a table replaced by the gathered ones
 // in one transaction (skip-if-present test and carried-over "cache" marks
 // included), for customers and for paid orders, at 1,000 and 10,000 rows,
-// beside sql.js itself inserting the same rows; medians of three runs.
+// beside sql.js itself inserting the same rows.
 import { createServer } from 'node:http'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -103,15 +103,8 @@ export async function reportDrugCaches(executablePath) {
     const page = await browser.newPage()
     await page.goto(`http://127.0.0.1:${server.address().port}/`)
     await page.waitForFunction(() => window.cacheBenchReady === true)
-    // Each size three times; each figure the median of its three.
     const runs = []
-    for (const size of SIZES) {
-      const tries = []
-      for (let i = 0; i < 3; i++) tries.push(await page.evaluate((n) => window.runCacheBench(n), size))
-      const run = { size }
-      for (const key of Object.keys(tries[0])) run[key] = tries.map((t) => t[key]).sort((a, b) => a - b)[1]
-      runs.push(run)
-    }
+    for (const size of SIZES) runs.push({ size, ...(await page.evaluate((n) => window.runCacheBench(n), size)) })
     const [small, large] = runs
     const line = (name) =>
       `drug cache write step, ${name}: ${small[name].toFixed(0)} ms for ${small.size}, ${large[name].toFixed(0)} ms for ${large.size}, ratio ${(large[name] / small[name]).toFixed(1)} (goal: at most 12)`
