@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { appConfig } from './src/client/shared/edition'
 import { appInstall } from './build/app-install'
-import { iconFontFile } from './build/icon-font'
+import { appIconSources, iconFontFile } from './build/icon-font'
+import { MENU_ICONS } from './src/ui/kit/icons'
 import { launchChunksPlugin } from './build/launch-chunks'
 import { precompressBuild } from './build/precompress'
 import { precachePlugin } from './build/precache'
@@ -20,11 +21,21 @@ const isLaunchScreen = (id: string) => /\/src\/shell\/index\.(ts|vue)$/.test(id)
 // chunk carries only the widgets it uses.
 export default defineConfig({
   base: './',
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
+    // Every component is written with setup: the build leaves out the runtime's options API.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    iconFontFile(),
+    iconFontFile(() =>
+      appIconSources(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)), MENU_ICONS, 'src/ui/kit/icons.ts', [
+        'src/shell/index.vue',
+      ]),
+    ),
     appInstall({
       appName: edition.appName,
       logoPath: edition.logoPath,
@@ -44,6 +55,8 @@ export default defineConfig({
     // Lazy chunks (the barcode reader alone is over 400 kB) load only where they are used;
     // the chunks of the launch page have their own limit above.
     chunkSizeWarningLimit: 2000,
+    // The icon font's faces stay files, however small: the Content-Security-Policy allows fonts from the app's own host only.
+    assetsInlineLimit: (file) => (/icon-font-/.test(file) ? false : undefined),
     manifest: true,
     // Built files carry plain names (a page name such as "common-main(filter)" gives "common-main_filter_"),
     // which every server, cache and update package takes as they are.

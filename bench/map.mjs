@@ -1,5 +1,5 @@
 // The map's heavy paths in Debian's chromium, on the web map itself: placing
-// 1,000 and 10,000 vehicle markers, and preparing a 50,000-point track (the
+// 1,000 and 10,000 vehicle markers, redrawing 10,000 after a pan and a zoom, and preparing a 50,000-point track (the
 // cut of its stationary ends, the distances, the route line) with 1,000 replay
 // steps at 1,000 and at 50,000 points.
 import { readFileSync } from 'node:fs'
@@ -37,6 +37,33 @@ window.placeMarkers = async (count) => {
   const ms = performance.now() - start
   map.destroy()
   return ms
+}
+
+// The redraw of 10,000 placed markers after each of 20 pans and 20 zooms.
+window.redrawMarkers = async (count) => {
+  const map = freshMap(9)
+  const markers = Array.from({ length: count }, (_, i) => ({
+    point: { lon: 113 + ((i * 7919) % 1000) / 400, lat: 29.5 + ((i * 104729) % 1000) / 500 },
+    icon: CAR,
+    label: 'V' + i,
+  }))
+  await map.addMarkers(markers)
+  const pans = []
+  const zooms = []
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now()
+    map.setCenter({ lon: CENTRE.lon + (i % 2 ? 0.2 : -0.2), lat: CENTRE.lat + (i % 4 < 2 ? 0.1 : -0.1) })
+    pans.push(performance.now() - start)
+  }
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now()
+    map.setZoom(i % 2 ? 9 : 11)
+    zooms.push(performance.now() - start)
+  }
+  map.destroy()
+  const sorted = (list) => list.slice().sort((a, b) => a - b)
+  const sum = (list) => ({ median: sorted(list)[Math.floor(list.length / 2)], worst: Math.max(...list) })
+  return { pan: sum(pans), zoom: sum(zooms) }
 }
 
 function trackPoints(n) {
@@ -97,9 +124,10 @@ export async function measureMap(executablePath) {
     }
     const thousand = await median(() => page.evaluate(() => window.placeMarkers(1000)))
     const tenThousand = await median(() => page.evaluate(() => window.placeMarkers(10000)))
+    const redraw = await page.evaluate(() => window.redrawMarkers(10000))
     const small = await page.evaluate(() => window.prepareTrack(1000))
     const large = await page.evaluate(() => window.prepareTrack(50000))
-    return { thousand, tenThousand, small, large }
+    return { thousand, tenThousand, redraw, small, large }
   } finally {
     await browser.close()
     server.close()
@@ -110,11 +138,13 @@ const verdict = (ok) => (ok ? 'met' : 'NOT met')
 
 /** The benchmark's lines for `npm run bench`. */
 export async function reportMap(executablePath) {
-  const { thousand, tenThousand, small, large } = await measureMap(executablePath)
+  const { thousand, tenThousand, redraw, small, large } = await measureMap(executablePath)
   const ratio = tenThousand / thousand
   const stepRatio = large.stepMs / small.stepMs
   return [
     `vehicle markers: 1,000 in ${thousand.toFixed(0)} ms, 10,000 in ${tenThousand.toFixed(0)} ms (${ratio.toFixed(1)}x; goal: under 2000 ms and at most about 12x: ${verdict(tenThousand < 2000 && ratio <= 12.5)})`,
+    `vehicle markers from the reply to drawn: 1,000 in ${thousand.toFixed(1)} ms, 10,000 in ${tenThousand.toFixed(1)} ms (goal: 10,000 under 300 ms: ${verdict(tenThousand < 300)})`,
+    `redraw of 10,000 vehicle markers from their clusters, 20 each: after a pan ${redraw.pan.median.toFixed(2)} ms median, ${redraw.pan.worst.toFixed(2)} ms worst; after a zoom ${redraw.zoom.median.toFixed(2)} ms median, ${redraw.zoom.worst.toFixed(2)} ms worst (goal: under 16 ms median: ${verdict(redraw.pan.median < 16 && redraw.zoom.median < 16)})`,
     `track of 50,000 points prepared (cut, distances, line) in ${large.prepared.toFixed(0)} ms (goal: under 300 ms: ${verdict(large.prepared < 300)})`,
     `replay step: ${(small.stepMs * 1000).toFixed(0)} µs at 1,000 points, ${(large.stepMs * 1000).toFixed(0)} µs at 50,000 (${stepRatio.toFixed(2)}x; goal: at most 2x: ${verdict(stepRatio <= 2)})`,
   ].join('\n')

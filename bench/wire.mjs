@@ -7,6 +7,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { launchFiles } from './sizes.mjs'
 
 const ACCEPT = 'gzip, deflate, br'
+/** The name of the icon font's face of the glyphs the launch page does not draw. */
+export const MORE_ICONS = 'icon-font-more-'
 
 function get(url) {
   return new Promise((resolve, reject) => {
@@ -27,7 +29,7 @@ function decoded({ encoding, body }) {
   return body
 }
 
-/** The files the launch page asks for: index.html, what it links, the launch screen's chunks, stylesheets and fonts. */
+/** The files the launch page asks for: index.html, what it links, the launch screen's chunks, stylesheets and the fonts it draws. */
 export function launchPageFiles(distDir, html) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'))
   const files = new Set(['index.html'])
@@ -37,7 +39,10 @@ export function launchPageFiles(distDir, html) {
   for (const file of [...files]) for (const css of chunkOf.get(file)?.css ?? []) files.add(css)
   for (const file of [...files].filter((name) => name.endsWith('.css'))) {
     const css = readFileSync(join(distDir, file), 'utf8')
-    for (const [, font] of css.matchAll(/url\(["']?\.\/([^"')]+\.woff2)["']?\)/g)) files.add(file.replace(/[^/]+$/, '') + font)
+    for (const [, font] of css.matchAll(/url\(["']?\.\/([^"')]+\.woff2)["']?\)/g)) {
+      // The icon font's second face is fetched only when a screen draws one of its glyphs, which the login form does not.
+      if (!font.startsWith(MORE_ICONS)) files.add(file.replace(/[^/]+$/, '') + font)
+    }
   }
   return [...files]
 }

@@ -3,7 +3,7 @@ import type { Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
-import { latePreloads, launchChunks } from './launch-chunks.ts'
+import { latePreloads, launchChunks, launchModules } from './launch-chunks.ts'
 
 function chunk(fileName: string, imports: string[], extra: Partial<OutputChunk> = {}): OutputChunk {
   return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, code: '', ...extra } as OutputChunk
@@ -25,5 +25,22 @@ describe('launchChunks', () => {
     expect(names.sort()).toEqual(['frame.js', 'index.js', 'shell.js', 'vue.js'])
     // What the entry imports statically the build links already; the launch screen's chunks need a preload link.
     expect(latePreloads(bundle, isLaunchScreen).sort()).toEqual(['frame.js', 'shell.js'])
+  })
+})
+
+describe('launchModules', () => {
+  it('lists the modules of the launch chunks only, the heaviest gzipped first, with ids from the root', () => {
+    const module = (code: string) => ({ code, renderedLength: code.length, originalLength: code.length, removedExports: [], renderedExports: [] })
+    const parts = [
+      chunk('index.js', [], { isEntry: true, facadeModuleId: '/app/src/main.ts', modules: { '/app/src/main.ts': module('a'), '/app/node_modules/vue/index.js': module('vue '.repeat(400) + Math.random().toString(36).repeat(40)) } }),
+      chunk('scanner.js', [], { facadeModuleId: '/app/src/pages/scan.ts', modules: { '/app/src/pages/scan.ts': module('x'.repeat(5000)) } }),
+    ]
+    const bundle = Object.fromEntries(parts.map((part) => [part.fileName, part])) as OutputBundle
+    const list = launchModules(bundle, () => false, '/app')
+    expect(list.map((m) => [m.id, m.chunk])).toEqual([
+      ['node_modules/vue/index.js', 'index.js'],
+      ['src/main.ts', 'index.js'],
+    ])
+    expect(list[0].gzip).toBeLessThan(list[0].raw)
   })
 })

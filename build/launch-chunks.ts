@@ -3,6 +3,7 @@
 // so a large one of them slows no start), and preload links in index.html for
 // the launch screen, which the entry imports only once it runs.
 
+import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import type { Rollup } from 'vite'
 
@@ -31,10 +32,38 @@ export function latePreloads(bundle: OutputBundle, isLaunchScreen: (moduleId: st
     .filter((name) => !early.has(name))
 }
 
+/** Where the build leaves the launch page's modules and their sizes (a dot folder, never served). */
+export const LAUNCH_MODULES_FILE = '.vite/launch-modules.json'
+
+/** One module of the launch page's chunks: its rendered bytes, and those gzipped on their own. */
+export interface LaunchModule {
+  id: string
+  chunk: string
+  raw: number
+  gzip: number
+}
+
+/** The modules of the launch page's chunks, the heaviest gzipped first; ids relative to `root`. */
+export function launchModules(bundle: OutputBundle, isLaunchScreen: (moduleId: string) => boolean, root: string): LaunchModule[] {
+  const list: LaunchModule[] = []
+  for (const chunk of launchChunks(bundle, isLaunchScreen)) {
+    for (const [id, module] of Object.entries(chunk.modules)) {
+      if (!module.code) continue
+      const name = id.startsWith(root + '/') ? id.slice(root.length + 1) : id.replace(/^\0/, '')
+      list.push({ id: name, chunk: chunk.fileName, raw: module.renderedLength, gzip: gzipSync(module.code, { level: 9 }).length })
+    }
+  }
+  return list.sort((a, b) => b.gzip - a.gzip)
+}
+
 export function launchChunksPlugin(limitKb: number, isLaunchScreen: (moduleId: string) => boolean): Plugin {
+  let root = process.cwd()
   return {
     name: 'launch-chunks',
     apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
@@ -47,6 +76,8 @@ export function launchChunksPlugin(limitKb: number, isLaunchScreen: (moduleId: s
       },
     },
     generateBundle(_options, bundle) {
+      const modules = launchModules(bundle, isLaunchScreen, root)
+      this.emitFile({ type: 'asset', fileName: LAUNCH_MODULES_FILE, source: JSON.stringify(modules) })
       for (const chunk of launchChunks(bundle, isLaunchScreen)) {
         const kb = Buffer.byteLength(chunk.code) / 1000
         if (kb > limitKb) this.warn(`${chunk.fileName} is ${kb.toFixed(1)} kB, above ${limitKb} kB, and the launch page loads it: split it or load a part of it lazily`)

@@ -49,9 +49,14 @@ describe('finished tasks and the task map', () => {
     await expect.poll(() => page.locator('[data-view-id="common-main(filter)"]').count()).toBe(0)
     await menu.locator('.appmenu', { hasText: '任务地图' }).click()
     const map = viewOf(page, 'renwu_map')
-    await expect.poll(() => map.locator('.leaflet-marker-icon').count(), { timeout: 20000 }).toBe(placed)
+    // Subjects close together are drawn as one cluster with their count.
+    const subjectsDrawn = async () => {
+      const counts = (await map.locator('.map-cluster').allTextContents()).map(Number)
+      return (await map.locator('.leaflet-marker-icon:not(.map-cluster)').count()) + counts.reduce((a, b) => a + b, 0)
+    }
+    await expect.poll(subjectsDrawn, { timeout: 20000 }).toBe(placed)
     await map.locator('[data-name=map_tip]').click()
-    await expect.poll(() => map.locator('.leaflet-marker-icon').count(), { timeout: 20000 }).toBe(placed)
+    await expect.poll(subjectsDrawn, { timeout: 20000 }).toBe(placed)
     expect(phone.errors).toEqual([])
   })
 })

@@ -23,17 +23,17 @@ async function signedIn(word?: string) {
 describe('the sandbox feedback server', () => {
   it('answers a request signed with the word of deploy.json and refuses another word', async () => {
     const { platform, app } = await signedIn()
-    const s = feedbackSignature(platform)
+    const s = await feedbackSignature(platform)
     const good = await app.GetUfeedbackList(s.timestamp, s.sign, 20, 1, 'TQQNV', '')
     expect(good.code === 1 && Array.isArray(good.content) && good.content.map((f: { fb_status: number }) => f.fb_status)).toEqual([0, 1, 2])
     const other = await signedIn('wrong_wrd')
-    const w = feedbackSignature(other.platform)
+    const w = await feedbackSignature(other.platform)
     expect(await other.app.GetUfeedbackList(w.timestamp, w.sign, 20, 1, 'TQQNV', '')).toEqual({ code: 1, content: { status: -1, msg: '签名验证失败' } })
   })
 
   it('keeps a feedback with its photo, served back under its address', async () => {
     const { platform, app } = await signedIn()
-    const s = feedbackSignature(platform)
+    const s = await feedbackSignature(platform)
     const photo = { file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), filename: 'a.jpg' }
     const fields = { system_flag: 'TQQNV', item_name: 'TesmarQuenvo', customer_name: '张志强', depart_name: '', contact_way: '13800000001', feedback_type: '问题', feedback_content: '沙箱反馈' }
     const sent = await app.PostAddUserFeedback({ ...fields, ...s, pics: [photo], pics_size: ['3'], pics_name: ['20261230101010'], pics_point: ['|'], pics_id: ['1'] })

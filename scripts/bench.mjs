@@ -1,7 +1,8 @@
 // `npm run bench`: bundle sizes of a fresh build.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { measure } from '../bench/sizes.mjs'
-import { measureWire, wireTable } from '../bench/wire.mjs'
+import { measure, launchFiles, sizeOf } from '../bench/sizes.mjs'
+import { launchPageFiles, measureWire, MORE_ICONS, wireTable } from '../bench/wire.mjs'
 import { ensureChromium, ensureNodeModules } from './ensure.mjs'
 import { build, freePort, root, startSandbox } from './run.mjs'
 
@@ -24,12 +25,31 @@ try {
   }
   console.log(`\nlaunch page JS: ${kb(sizes.launchJs.gzip)} KB gzipped (goal: under ${goalKb} KB)`)
   console.log(`chart chunk loaded by the launch page: ${sizes.chartInLaunch ? 'yes (it should not be)' : 'no'}`)
+  const dist = join(root, 'dist')
+  const pageFiles = launchPageFiles(dist, readFileSync(join(dist, 'index.html'), 'utf8'))
+  const launchCss = sizeOf(dist, pageFiles.filter((file) => file.endsWith('.css')))
+  const fonts = pageFiles.filter((file) => file.endsWith('.woff2'))
+  const fontBytes = sizeOf(dist, fonts).raw
+  const moreFonts = readdirSync(join(dist, 'assets')).filter((file) => file.startsWith(MORE_ICONS))
+  const moreBytes = sizeOf(join(dist, 'assets'), moreFonts).raw
+  const met = (ok) => (ok ? 'met' : 'NOT met')
+  console.log(
+    `launch page, gzipped: JS ${kb(sizes.launchJs.gzip)} KB (goal: at most 80 KB: ${met(sizes.launchJs.gzip <= 80 * 1024)}), CSS ${kb(launchCss.gzip)} KB; icon font ${kb(fontBytes)} KB in ${fonts.length} file(s) (goal: under 6 KB: ${met(fontBytes < 6 * 1024)}), and ${kb(moreBytes)} KB of the other glyphs fetched when a screen draws one`,
+  )
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+  const chunks = new Set(launchFiles(manifest))
+  const modules = JSON.parse(readFileSync(join(dist, '.vite', 'launch-modules.json'), 'utf8')).filter((m) => chunks.has(m.chunk))
+  console.log(`the ten largest modules of the launch page's chunks (each gzipped on its own, so they add up to more than the chunks):`)
+  for (const m of modules.slice(0, 10)) console.log(`${kb(m.gzip).padStart(7)} KB  ${m.id}`)
   console.log(await (await import('../bench/sanitize.mjs')).reportSanitize())
 
   // The launch page as `npm start` serves it: the bytes sent beside the files' sizes.
   const served = await startSandbox({ port: await freePort() })
   try {
-    console.log(`\nlaunch page over the wire (Accept-Encoding: gzip, deflate, br):\n${wireTable(await measureWire(served.url, join(root, 'dist')))}`)
+    const wire = await measureWire(served.url, join(root, 'dist'))
+    console.log(`\nlaunch page over the wire (Accept-Encoding: gzip, deflate, br):\n${wireTable(wire)}`)
+    const sent = wire.reduce((sum, row) => sum + row.wire, 0)
+    console.log(`launch page on the wire: ${kb(sent)} KB (goal: under 90 KB: ${sent < 90 * 1024 ? 'met' : 'NOT met'})`)
   } finally {
     await served.stop()
   }

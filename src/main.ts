@@ -3,6 +3,7 @@ import { preloadDialogParts } from './platform/web/dialog-parts'
 import { installScreens, loadPageMap } from './ui/kit/registry'
 import { deployment, loadDeployment } from './client/shared/deploy'
 import { APP_ID, APP_VERSION } from './client/shared/edition'
+import { loadDomainOperations } from './client/app'
 import './shell/theme.css'
 import './ui/kit/layout.css'
 
@@ -16,6 +17,7 @@ loadDeployment(platform).then(
       // Fetched once the launch screen is up, so the first page opens without waiting for it
       // and the offline cache holds it; a failure here is tried again when a page opens.
       loadPageMap().catch(() => undefined)
+      loadDomainOperations().catch(() => undefined)
       void preloadDialogParts()
       void platform.preloadParts()
     })

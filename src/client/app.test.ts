@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { createApp } from './app'
 import { KEYS } from './shared/keys'
@@ -242,5 +242,20 @@ describe('query fields in the order each endpoint lists them', () => {
     w.server.answer(path, {})
     await call({ ...createApp(w.platform), truck: createAppTruck(w.platform), sy: createAppSy(w.platform) })
     expect(w.server.to(path).map((r) => r.search)).toEqual([search])
+  })
+})
+
+describe('the domain operations', () => {
+  it('a call before their chunk has come loads it, then goes out and calls back once', async () => {
+    vi.resetModules()
+    // A fresh copy of the module, which has not loaded the domains yet.
+    const fresh = await import('./app')
+    const w = await makeWorld()
+    w.server.answer('/api/Bulletin/GetBulletinList', { status: 1, result: [] })
+    const calls: unknown[] = []
+    const result = await fresh.createApp(w.platform).GetBulletinList('c-1', 20, 1, (r) => calls.push(r))
+    expect(result).toEqual({ code: 1, content: { status: 1, result: [] } })
+    expect(calls).toEqual([result])
+    expect(w.server.to('/api/Bulletin/GetBulletinList')).toHaveLength(1)
   })
 })

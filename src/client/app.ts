@@ -1,24 +1,16 @@
 import type { Platform } from '../platform/types'
+import type { DomainOperations } from './app-domains'
 import { accountOperations } from './shared/app-account'
 import { areaConfigOperations } from './shared/area-config'
-import { farmOperations } from './farm/app-farm'
 import { appConfig } from './shared/edition'
 import { KEYS } from './shared/keys'
-import { optionOperations } from './shared/options'
 import { sessionStore, settingsStore, type Fields } from './shared/records'
 import { judge, RULES } from './shared/reply'
 import { bindAll, query, type RequestEnv } from './shared/request'
-import { subjectOperations } from './subjects/app-subjects'
-import { taskOperations } from './inspection/app-tasks'
 import { settingsOperations } from './shared/app-settings'
-import { reportOperations } from './info/app-reports'
-import { newsOperations } from './info/app-news'
-import { createFeedback } from './info/app-feedback'
-import { declarationOperations } from './quarantine/app-declarations'
 import { getErrorText} from './shared/result'
 import { isLoggedIn, writeSession, type SessionRecord, type UserRecord } from './shared/session'
 import { text } from './shared/text'
-import { registrationOperations } from './subjects/registration'
 
 /** What the login form hands to `login`. */
 export interface LoginInfo {
@@ -92,6 +84,81 @@ export const coreOperations = {
 
 export type LoginCallback = (message?: string) => void
 
+/**
+ * The names of the domain operations, which load with their own chunk. The
+ * type checks below hold the list and the chunk's table equal.
+ */
+const DOMAIN_OPERATION_NAMES = [
+  'getSysAreaTree', 'getRiskLevelList', 'getCpTypeList', 'getyongtu', 'GetTownList', 'GetTownList_clba', 'GetFarmWHHExist', 'GetFarmCallno',
+  'GetOption', 'GetPZOption', 'GetOptionByInput', 'GetGoodsTypeList', 'getZhongleiList', 'GetAreaTreeCombo', 'GetWebRecognizeResult',
+  'GetCheckParam', 'GetFillParam', 'GetCpList', 'GetCpListWithCKRecord', 'GetCpRecordList', 'GetCpVios', 'GetCpTaizhang', 'getsyllist',
+  'GetMonitorList', 'GetCpInfo', 'GetCpInfoByQR', 'GetSanhuInfo', 'GetCpInfo_jyform', 'GetCpinfoforForm', 'getsyldetail', 'getCpTypenotall',
+  'GetAnmtypeList', 'GetTownAllList', 'GetVillage', 'PostAddCpinfo', 'PostAddSanhu', 'GetUpdateAnmtype', 'GetTaskList_0228', 'GetFinishTask',
+  'GetTaskList_0228_Map', 'gettaskdetail_0228', 'PostAddTask', 'getuserlist', 'GetTaskList_finish_123', 'GetDelTask', 'getlistworks',
+  'GetAllListWorks', 'GetListTables', 'GetCheckItemsPreview', 'GetTableListPreview', 'gettaskhistorylist', 'GetTaskCntByTown', 'GetScheduleList',
+  'GetContactorList', 'GetChgStateTaskDetail', 'getCheckItems', 'GetUcheckDetail', 'GetQcheckDetail', 'PostAddQcheck', 'PostAddRecordInspect',
+  'GetDelItemimg', 'GetEwmInfo', 'GetDownloadInformPdf', 'GetDownloadInformJpg', 'PostAddItemPhotos1', 'PostChgState', 'getVerifyLocation',
+  'getchart1', 'getchart2', 'getchart3', 'getchart4', 'getchart5', 'GetFarmdocSum', 'GetFarmdocSumDetail', 'GetSbSumDetail', 'PostAddColony',
+  'PostDeleteColony', 'GetListColony', 'GetColonyType', 'PostAddZhuanshe', 'PostDeleteZhuanshe', 'GetListZhuanshe', 'PostAddEartag', 'GetLisEartag',
+  'GetLisEartag_1_1_8', 'GetEartagTrackInfo', 'PostAddProduct', 'GetListProduct', 'GetCheckProduct', 'PostDeleteProduct', 'GetListFoodfeed',
+  'GetModelFoodfeed', 'PostDeleteFoodfeed', 'GetListDrugfeed', 'GetModelDrugfeed', 'PostDeleteDrugfeed', 'GetListImmunehead', 'getModelImmunehead',
+  'PostDeleteImmune', 'GetListXiaodu', 'GetModelXiaodu', 'PostDeleteXiaodu', 'GetListZhenliao', 'GetModelZhenliao', 'PostDeleteZhenliao',
+  'GetListFangyi', 'GetModelFangyi', 'PostDeleteFangyi', 'PostAddZhongchu', 'GetListZhongchu', 'GetModelZhongchu', 'PostAddZhongchudiaoyun',
+  'GetListWhh', 'GetFarmWHHList', 'GetFarmWHHModel', 'GetModelWhh', 'GetImmuneArticle', 'GetDiaochuList', 'GetPurchaseList', 'GetPurchaseDetail',
+  'GetDelPurchase', 'GetPurchaseItem', 'GetYmDetail', 'Delete', 'GetCll', 'UpdateCll', 'GetMianYiInfo', 'GetMain', 'GetYmByCpguid', 'GetAllYm',
+  'GetAnmType', 'PostAddSonuser', 'GetSonuserList', 'GetSysUserList', 'GetSonuserDetail', 'GetDelSonuser', 'PostAddSCXSCK', 'GetScckList',
+  'GetScckDetail', 'GetCheckReceive', 'GetJyStockList', 'PostAddJyXsck', 'GetJyXsckList', 'GetCheckReceive_farm', 'PostAddFoodfeed',
+  'PostAddDrugfeed', 'PostAddImmune', 'PostAddXiaodu', 'PostAddZhenliao', 'PostAddZhenliao_0110', 'PostAddFangyi', 'PostAddWhh', 'PostAddPurchase',
+  'Save', 'GetChoise', 'GetSysinfo', 'PostAddCounterpart', 'PostAddCounterpart_self', 'PostAddLicense', 'GetBulletinList', 'Getpushlist',
+  'Getpushdetail', 'GetMarketCondition', 'GetMarketPovince', 'PostAddUserFeedback', 'PostAddUserFeedbackReply', 'GetUfeedbackList',
+  'GetUfeedbackDetail', 'GetShenbaoInfoList', 'GetShenbaoInfoList2', 'GetShenbaoInfoDetail', 'GetShenbaoInfoDetail2', 'PostShouliShenbaoInfo',
+  'PostAuditShenbaoInfo', 'GetAuditShenbaoInfo', 'PostAddToShenbaoList', 'PostDelFromShenbaoList', 'GetWaitCzList', 'GetCzList', 'GetCzDetail',
+  'GetCzPointList', 'GetCzDetailByScan', 'GetDelShenbaoInfo', 'GetShoujiOrDiaoyunCanRuku', 'PostAddShenbaoInfoAPP', 'PostAddShenbaoInfo',
+  'PostInspectShenbaoInfo1025', 'PostAddChuzheng'
+] as const satisfies ReadonlyArray<keyof DomainOperations>
+
+type UnlistedOperation = Exclude<keyof DomainOperations, (typeof DOMAIN_OPERATION_NAMES)[number]>
+type SyncOperation = { [K in keyof DomainOperations]: ReturnType<DomainOperations[K]> extends Promise<unknown> ? never : K }[keyof DomainOperations]
+// A name missing from the list, or an operation that hands no Promise, fails the type check here.
+const listed: [UnlistedOperation | SyncOperation] extends [never] ? true : UnlistedOperation | SyncOperation = true
+
+type DomainModule = typeof import('./app-domains')
+let domains: DomainModule | null = null
+let domainsLoading: Promise<DomainModule> | null = null
+const boundDomains = new WeakMap<Platform, DomainOperations>()
+
+/** Loads the chunk of the domain operations; a failed load is tried again at the next call. */
+export function loadDomainOperations(): Promise<void> {
+  domainsLoading ??= import('./app-domains').then(
+    (m) => (domains = m),
+    (error: unknown) => {
+      domainsLoading = null
+      throw error
+    },
+  )
+  return domainsLoading.then(() => undefined)
+}
+
+function boundFor(platform: Platform, m: DomainModule): DomainOperations {
+  let bound = boundDomains.get(platform)
+  if (!bound) {
+    bound = m.domainOperations(platform)
+    boundDomains.set(platform, bound)
+  }
+  return bound
+}
+
+/** Each domain operation: it calls straight through once the chunk is loaded, and loads it first otherwise. */
+function lazyDomainOperations(platform: Platform): DomainOperations {
+  void listed
+  const out: Record<string, (...args: unknown[]) => Promise<unknown>> = {}
+  for (const name of DOMAIN_OPERATION_NAMES) {
+    const call = (m: DomainModule, args: unknown[]) => (boundFor(platform, m)[name] as (...a: unknown[]) => Promise<unknown>)(...args)
+    out[name] = (...args) => (domains ? call(domains, args) : loadDomainOperations().then(() => call(domains as DomainModule, args)))
+  }
+  return out as unknown as DomainOperations
+}
+
 /** The client module of the core, made by each screen that loads it. */
 export function createApp(platform: Platform) {
   const storage = platform.storage
@@ -154,16 +221,8 @@ export function createApp(platform: Platform) {
     logout: ops.logout,
     ...bindAll(platform, accountOperations),
     ...bindAll(platform, areaConfigOperations),
-    ...bindAll(platform, optionOperations),
-    ...bindAll(platform, subjectOperations),
-    ...bindAll(platform, taskOperations),
     ...bindAll(platform, settingsOperations),
-    ...bindAll(platform, reportOperations),
-    ...bindAll(platform, farmOperations),
-    ...bindAll(platform, registrationOperations),
-    ...bindAll(platform, newsOperations),
-    ...createFeedback(platform),
-    ...declarationOperations(platform),
+    ...lazyDomainOperations(platform),
   }
 }
 

@@ -134,7 +134,7 @@ async function load(ctx: Ctx): Promise<void> {
     await ctx.platform.dialogs.alert(NO_NETWORK, '提示')
     return
   }
-  const { timestamp, sign } = feedbackSignature(ctx.platform)
+  const { timestamp, sign } = await feedbackSignature(ctx.platform)
   const result = await ctx.app.GetUfeedbackDetail(timestamp, sign, ctx.state.feedbackId)
   if (!live()) return
   await judgeDetail(ctx, result)

@@ -36,7 +36,7 @@ export default defineScreen({
   ...listScreen<FeedbackRow>({
     async load(ctx, page, keyword) {
       // Each page is signed anew.
-      const { timestamp, sign } = feedbackSignature(ctx.platform)
+      const { timestamp, sign } = await feedbackSignature(ctx.platform)
       return await ctx.app.GetUfeedbackList(timestamp, sign, PAGE_SIZE, page, appConfig().appflag, keyword)
     },
     rows: feedbackRows,

@@ -127,7 +127,7 @@ describe('the ear-tag scanner', () => {
     const [launch] = w.platform.script.apps.launches
     const d = new Date()
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-    expect(launch).toMatchObject({ package: PKG, requestCode: 101, extras: { username: 'demo_mnt', authcode: digest.md5(`${day}-demo_mnt-QWERT`) } })
+    expect(launch).toMatchObject({ package: PKG, requestCode: 101, extras: { username: 'demo_mnt', authcode: await digest.md5(`${day}-demo_mnt-QWERT`) } })
     expect([o.s.grid[0].EbList, o.s.grid[0].EbInfo, o.s.grid[0].EbCount]).toEqual([['B', 'A'], [{ ym_eid: 5, eb: 'B' }, { ym_eid: 0, eb: 'A' }], 2])
     expect(w.dialogs.shown.filter((x) => x.kind === 'alert').map((x) => [x.message, x.title])).toEqual([['* 耳标号“B”已存在！\n* 耳标号“A”已存在！\n', '提示']])
   })

@@ -10,8 +10,8 @@ describe('MD5', () => {
     ['车辆密码', 'cc778fe44ddf003cfe5bc3d2acff6b90'],
     // Blanks are the caller's to remove.
     [' a ', 'e49736f09a17efd3daec360132426f43'],
-  ])('%j', (text, hex) => {
-    expect(digest.md5(text)).toBe(hex)
-    expect(createMemoryPlatform().digest.md5(text)).toBe(hex)
+  ])('%j', async (text, hex) => {
+    expect(await digest.md5(text)).toBe(hex)
+    expect(await createMemoryPlatform().digest.md5(text)).toBe(hex)
   })
 })

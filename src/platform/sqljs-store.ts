@@ -74,6 +74,22 @@ function run(db: Database, sql: string, params?: SqlValue[]): SqlRunOutcome {
   return { changes, lastInsertRowid: typeof rowid === 'number' ? rowid : 0 }
 }
 
+function runEach(db: Database, sql: string, rows: readonly SqlValue[][]): Array<string | null> {
+  if (rows.length === 0) return []
+  return withStatement(db, sql, undefined, (statement) =>
+    rows.map((params) => {
+      try {
+        statement.run(params)
+        return null
+      } catch (error) {
+        return asError(error).message
+      } finally {
+        statement.reset()
+      }
+    }),
+  )
+}
+
 // The engine throws plain texts for some misuses; callers always get an Error.
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error))
@@ -122,6 +138,7 @@ export function sqlJsStore(options: SqlJsStoreOptions): SqlJsStore {
     exec: (sql, params) => writing((db) => exec(db, sql, params)),
     select: (sql, params) => locked((db) => select(db, sql, params)),
     run: (sql, params) => writing((db) => run(db, sql, params)),
+    runEach: (sql, rows) => writing((db) => runEach(db, sql, rows)),
     withDatabase: (task) => locked(task),
     transaction: (work) =>
       locked(async (db) => {
@@ -138,6 +155,7 @@ export function sqlJsStore(options: SqlJsStoreOptions): SqlJsStore {
           exec: (sql, params) => guard(() => exec(db, sql, params)),
           select: (sql, params) => guard(() => select(db, sql, params)),
           run: (sql, params) => guard(() => run(db, sql, params)),
+          runEach: (sql, rows) => guard(() => runEach(db, sql, rows)),
         }
         db.run('BEGIN')
         try {

@@ -417,6 +417,12 @@ export interface SqlExecutor {
   exec(sql: string, params?: SqlValue[]): Promise<void>
   select(sql: string, params?: SqlValue[]): Promise<SqlRow[]>
   run(sql: string, params?: SqlValue[]): Promise<SqlRunOutcome>
+  /**
+   * One statement prepared once and run with each list of values in turn; a
+   * failing list does not stop the others. The result holds, per list, null
+   * or the engine's message.
+   */
+  runEach(sql: string, rows: readonly SqlValue[][]): Promise<Array<string | null>>
 }
 
 /** The local SQL store: one database for the app, kept across starts in the browser. */
@@ -659,7 +665,7 @@ export interface Documents {
 /** Message digests that servers ask for. */
 export interface Digest {
   /** The MD5 digest of the text's UTF-8 bytes, as 32 lower-case hexadecimal characters. */
-  md5(text: string): string
+  md5(text: string): Promise<string>
   /** The SHA-256 digest of the bytes, as 64 lower-case hexadecimal characters. */
   sha256(data: Blob): Promise<string>
 }

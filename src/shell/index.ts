@@ -10,17 +10,10 @@ import { getProvinceId } from '../store/province'
 import { AGREEMENTS } from '../client/shared/agreements'
 import { cleanErrorLog, deviceLine, lookupServer, networkLine } from './launch'
 import { dialNumber } from '../client/shared/text'
-import {
-  changeIndexTitle,
-  emptyFrame,
-  listenForPush,
-  onAccountTap,
-  onAreaTap,
-  onScanTap,
-  onTabTap,
-  toMainPage,
-  type FrameState,
-} from './main-frame'
+import { emptyFrame, listenForPush, type FrameState } from './frame-state'
+
+// The main frame is a chunk of its own: the login form does not wait for it.
+const frame = () => import('./main-frame')
 
 export type LaunchBox = 'loading' | 'login' | 'main'
 
@@ -131,9 +124,9 @@ async function relogin(ctx: Ctx): Promise<void> {
   showLoginForm(ctx)
 }
 
-function openMainFrame(ctx: Ctx): Promise<void> {
+async function openMainFrame(ctx: Ctx): Promise<void> {
   ctx.state.box = 'main'
-  return toMainPage(ctx)
+  await (await frame()).toMainPage(ctx)
 }
 
 /** A drug trade that has not accepted the usage agreement is asked before any frame opens. */
@@ -276,6 +269,8 @@ export default defineScreen({
     if (isLoggedIn(ctx.app.getState())) await relogin(ctx)
     else {
       showLoginForm(ctx)
+      // Fetched while the user types, so the frame opens without waiting for it.
+      frame().catch(() => undefined)
       await lookup(ctx)
     }
     await Promise.all([provinces, network])
@@ -403,14 +398,14 @@ export default defineScreen({
       }
     },
 
-    onTabTap: (ctx: Ctx, index: number) => onTabTap(ctx, index),
-    onAreaTap: (ctx: Ctx) => onAreaTap(ctx),
-    onScanTap: (ctx: Ctx) => onScanTap(ctx),
-    onAccountTap: (ctx: Ctx) => onAccountTap(ctx),
+    onTabTap: async (ctx: Ctx, index: number) => (await frame()).onTabTap(ctx, index),
+    onAreaTap: async (ctx: Ctx) => (await frame()).onAreaTap(ctx),
+    onScanTap: async (ctx: Ctx) => (await frame()).onScanTap(ctx),
+    onAccountTap: async (ctx: Ctx) => (await frame()).onAccountTap(ctx),
   },
 
   operations: {
-    change_index_title: (ctx: Ctx) => changeIndexTitle(ctx),
+    change_index_title: async (ctx: Ctx) => (await frame()).changeIndexTitle(ctx),
 
     /** "on" shows the red dot of the to-do tab, "off" hides it. */
     displayPoint(ctx: Ctx, mode: string) {

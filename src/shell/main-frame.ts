@@ -1,63 +1,15 @@
 import { callView, type OperationCall, type ScreenContext } from '../ui/kit/screen'
 import type { MineOperations } from '../ui/kit/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
-import type { PushMessage } from '../platform/types'
 import { appConfig } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
-import { isLoggedIn, type SessionRecord } from '../client/shared/session'
+import type { SessionRecord } from '../client/shared/session'
+import { parsePayload, type FrameState, type LoginRole } from './frame-state'
 import { judge, RULES } from '../client/shared/reply'
 import { sessionLost } from '../ui/kit/session-lost'
 import { text } from '../client/shared/text'
 import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import type { ArticleOperations } from '../ui/info/article'
-
-/** The frame's word for the user type; the area picker gets it as `target`. */
-export type LoginRole = 'farmer' | 'sy' | 'tz' | 'admin' | 'sl' | 'truck' | 'VXR' | 'management'
-
-export interface Tab {
-  label: string
-  /** The view id (and page) of the tab's view. */
-  target: string
-  shown: boolean
-  icon: string
-}
-
-export interface AccountBar {
-  shown: boolean
-  accounts: Array<{ userid: string; rolename: string }>
-  current: string
-  name: string
-  role: string
-}
-
-/** What the launch view shows once it has become the main frame. */
-export interface FrameState {
-  showScan: boolean
-  showArea: boolean
-  showRegister: boolean
-  title: string
-  areaText: string
-  loginRole: LoginRole | ''
-  tabs: Tab[]
-  activeTab: string
-  todoDot: boolean
-  bar: AccountBar
-  /** The push client record, read at start and at each login. */
-  push: { clientid: string; token: string }
-}
-
-export function emptyFrame(): Omit<FrameState, 'showRegister' | 'title' | 'push'> {
-  return {
-    showScan: false,
-    showArea: false,
-    areaText: '',
-    loginRole: '',
-    tabs: [],
-    activeTab: '',
-    todoDot: false,
-    bar: { shown: false, accounts: [], current: '', name: '', role: '' },
-  }
-}
 
 type Ctx = ScreenContext<FrameState>
 
@@ -373,17 +325,6 @@ const PUSH_ROUTES: Record<string, PushRoute> = {
   fbbook: { page: 'pages/clba_jcfkyjtzs_detail', id: 'clba_jcfkyjtzs_detail', extras: (id) => ({ fbid: id }) },
 }
 
-function parsePayload(payload: unknown): Record<string, unknown> | null {
-  let value = payload
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value) as unknown
-    } catch {
-      return null
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
 
 /** Opens or refreshes the screen that shows a pushed record. */
 export async function routePush(ctx: Ctx, payload: unknown): Promise<void> {
@@ -404,27 +345,4 @@ export async function routePush(ctx: Ctx, payload: unknown): Promise<void> {
   const extras = route.extras(id)
   if ('source' in extras) extras.source = ctx.view.id
   await views.open(route.page, { id: route.id, extras })
-}
-
-/** Listens for push messages for as long as the launch view lives. */
-export function listenForPush(ctx: Ctx): () => void {
-  const { push, dialogs, device } = ctx.platform
-  const handle = (payload: unknown) => {
-    if (!isLoggedIn(ctx.app.getState())) {
-      dialogs.toast('请先登录！')
-      return
-    }
-    void routePush(ctx, payload)
-  }
-  const stopReceive = push.onReceive((m: PushMessage) => handle(m.payload))
-  const stopClick = push.onClick((m: PushMessage) => {
-    // Only iOS routes a tapped notification; its record sits one level down.
-    if (device.osName() !== 'iOS') return
-    const outer = parsePayload(m.payload)
-    handle(outer?.payload)
-  })
-  return () => {
-    stopReceive()
-    stopClick()
-  }
 }

@@ -9,7 +9,7 @@ import { createAppSy, firstTable } from './app_sy'
 import { isOnline } from '../shared/net'
 import { sessionStore } from '../shared/records'
 import type { OperationResult } from '../shared/result'
-import { deleteRow, insertRow, selectRow, TABLE_KCYP, TABLE_KH, TABLE_LIST, TABLE_SY, TABLE_YPFL, TABLE_ZL, type SqlTable } from '../shared/sql'
+import { deleteRow, insertRows, selectColumns, TABLE_KCYP, TABLE_KH, TABLE_LIST, TABLE_SY, TABLE_YPFL, TABLE_ZL, type SqlTable } from '../shared/sql'
 import { text } from '../shared/text'
 
 export type CacheKind = 'sy' | 'kh' | 'list' | 'zld' | 'kcyp' | 'ypfl'
@@ -52,15 +52,17 @@ interface TableWrite {
   userColumn: string
   /** Rows with the same key are written once. */
   key: (row: Row) => string
-  /** The key by which an old row's "cache" mark passes to the new row. */
+  /** The key by which an old row's "cache" mark passes to the new row, and the columns it reads. */
   markKey?: (row: Row) => string
+  markColumns?: readonly string[]
 }
 
-const WRITES = {
+/** @public The write step's benchmark page imports it. */
+export const WRITES = {
   sy: { table: TABLE_SY, userColumn: 'Tuserid', key: (r: Row) => `${r.row_num}|${r.EnterId}` },
   kh: { table: TABLE_KH, userColumn: 'userid', key: (r: Row) => text(r.customer_id) },
-  list: { table: TABLE_LIST, userColumn: 'userid', key: (r: Row) => text(r.order_id), markKey: (r: Row) => text(r.order_id) },
-  zld: { table: TABLE_ZL, userColumn: 'userid', key: (r: Row) => text(r.row_num), markKey: (r: Row) => sheetKey(r) },
+  list: { table: TABLE_LIST, userColumn: 'userid', key: (r: Row) => text(r.order_id), markKey: (r: Row) => text(r.order_id), markColumns: ['order_id'] },
+  zld: { table: TABLE_ZL, userColumn: 'userid', key: (r: Row) => text(r.row_num), markKey: (r: Row) => sheetKey(r), markColumns: ['ext1'] },
   kcyp: { table: TABLE_KCYP, userColumn: 'userid', key: (r: Row) => text(r.row_num) },
   ypfl: { table: TABLE_YPFL, userColumn: 'userid', key: () => 'classes' },
 } satisfies Record<CacheKind, TableWrite>
@@ -79,25 +81,33 @@ function parsed(v: SqlValue): Reply {
   }
 }
 
-/** Replaces the user's rows of a table with the gathered ones; each row once, marks carried over, a failed insert skipped. */
-async function replaceRows(tx: SqlExecutor, w: TableWrite, userid: string, rows: readonly Row[], log: (line: string) => void): Promise<void> {
+/**
+ * Replaces the user's rows of a table with the gathered ones; each row once,
+ * marks carried over, a failed insert skipped. One prepared statement writes
+ * them all, and only the old rows that hold a mark are read.
+ * @public The write step's benchmark page imports it.
+ */
+export async function replaceRows(tx: SqlExecutor, w: TableWrite, userid: string, rows: readonly Row[], log: (line: string) => void): Promise<void> {
   const marks = new Map<string, SqlValue>()
   if (w.markKey) {
-    const old = await selectRow(tx, w.table.name, `${w.userColumn}=?`, [userid])
+    const old = await selectColumns(tx, w.table.name, [...(w.markColumns ?? []), 'ext3'], `${w.userColumn}=? AND ext3<>?`, [userid, ''])
     if (!old.ok) throw new Error(old.message)
-    for (const row of old.value) if (text(row.ext3) !== '') marks.set(w.markKey(row), row.ext3)
+    for (const row of old.value) marks.set(w.markKey(row), row.ext3)
   }
   const cleared = await deleteRow(tx, w.table.name, `${w.userColumn}=?`, [userid])
   if (!cleared.ok) throw new Error(cleared.message)
   const seen = new Set<string>()
+  const fresh: Row[] = []
   for (const row of rows) {
     const key = w.key(row)
     if (seen.has(key)) continue
     seen.add(key)
-    const mark = w.markKey ? marks.get(w.markKey(row)) : undefined
-    const written = await insertRow(tx, w.table.name, mark === undefined ? row : { ...row, ext3: mark })
-    if (!written.ok) log(`${w.table.name}: a row was not written: ${written.message}`)
+    const mark = w.markKey && marks.size > 0 ? marks.get(w.markKey(row)) : undefined
+    fresh.push(mark === undefined ? row : { ...row, ext3: mark })
   }
+  const written = await insertRows(tx, w.table.name, w.table.columns, fresh)
+  if (!written.ok) throw new Error(written.message)
+  for (const problem of written.value) if (problem !== null) log(`${w.table.name}: a row was not written: ${problem}`)
 }
 
 export function createDrugCaches(platform: Platform) {

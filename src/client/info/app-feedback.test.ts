@@ -17,21 +17,21 @@ describe('the feedback signature', () => {
     [1_767_000_000_600, '1767000001'],
     [1_767_000_000_400, '1767000000'],
     [1_767_000_000_500, '1767000001'],
-  ])('at %i ms the timestamp is %s', (now, timestamp) => {
+  ])('at %i ms the timestamp is %s', async (now, timestamp) => {
     useDeployment({ feedbackSignWord: WORD })
-    const s = feedbackSignature(platformOf('u-1'), now)
+    const s = await feedbackSignature(platformOf('u-1'), now)
     expect(s).toEqual({ timestamp, sign: expectedSign(timestamp, 'u-1') })
     expect(s.sign).toMatch(/^[0-9a-f]{32}$/)
   })
 
-  it('the sandbox accepts it with the word it shares, and refuses another word', () => {
+  it('the sandbox accepts it with the word it shares, and refuses another word', async () => {
     const now = Date.now()
     useDeployment({ feedbackSignWord: 'tesmar_fb' })
-    const good = feedbackSignature(platformOf('u-7'), now)
+    const good = await feedbackSignature(platformOf('u-7'), now)
     expect(isSigned(new URLSearchParams({ ...good, userid: 'u-7' }), now)).toBe(true)
     expect(isSigned(new URLSearchParams({ ...good, userid: 'u-8' }), now)).toBe(false)
     useDeployment({ feedbackSignWord: 'other_wrd' })
-    const wrong = feedbackSignature(platformOf('u-7'), now)
+    const wrong = await feedbackSignature(platformOf('u-7'), now)
     expect(isSigned(new URLSearchParams({ ...wrong, userid: 'u-7' }), now)).toBe(false)
   })
 })

@@ -20,10 +20,10 @@ export interface FeedbackSignature {
  * the MD5 of timestamp, shared word and user id. Neither the word nor the
  * digested text is kept or logged.
  */
-export function feedbackSignature(platform: Pick<Platform, 'digest' | 'storage'>, now: number = Date.now()): FeedbackSignature {
+export async function feedbackSignature(platform: Pick<Platform, 'digest' | 'storage'>, now: number = Date.now()): Promise<FeedbackSignature> {
   const timestamp = String(Math.round(now / 1000))
   const userid = text(sessionStore(platform.storage).get().userid)
-  return { timestamp, sign: platform.digest.md5(timestamp + deployment().feedbackSignWord + userid) }
+  return { timestamp, sign: await platform.digest.md5(timestamp + deployment().feedbackSignWord + userid) }
 }
 
 /** A new feedback, its fields in the order the server reads them. */

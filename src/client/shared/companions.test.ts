@@ -59,15 +59,15 @@ describe('the ear-tag scanner', () => {
       activity: PKG + '.MainActivity',
       action: 'android.intent.action.VIEW',
       requestCode: 101,
-      extras: { username: 'demo_met', authcode: digest.md5(`${day}-demo_met-QWERT`) },
+      extras: { username: 'demo_met', authcode: await digest.md5(`${day}-demo_met-QWERT`) },
     })
   })
 
-  it('the code changes with the day and differs per account', () => {
-    const a = authCode({ digest }, 'demo_met', 'QWERT', new Date(2024, 4, 1, 23, 59))
-    expect(a).toBe(digest.md5('2024-0501-demo_met-QWERT'))
-    expect(authCode({ digest }, 'demo_met', 'QWERT', new Date(2024, 4, 2, 0, 0))).not.toBe(a)
-    expect(authCode({ digest }, 'demo_mnt', 'QWERT', new Date(2024, 4, 1))).not.toBe(a)
+  it('the code changes with the day and differs per account', async () => {
+    const a = await authCode({ digest }, 'demo_met', 'QWERT', new Date(2024, 4, 1, 23, 59))
+    expect(a).toBe(await digest.md5('2024-0501-demo_met-QWERT'))
+    expect(await authCode({ digest }, 'demo_met', 'QWERT', new Date(2024, 4, 2, 0, 0))).not.toBe(a)
+    expect(await authCode({ digest }, 'demo_mnt', 'QWERT', new Date(2024, 4, 1))).not.toBe(a)
   })
 
   it.each([[{}], [{ animaltag: '' }]])('an answer %j gives nothing to merge', async (result) => {

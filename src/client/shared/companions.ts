@@ -48,7 +48,7 @@ export function earTagScanner(): CompanionApp & { word: string; downloadBase: st
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** The daily code: lower-hex MD5 of "YYYY-MMDD-account-word" on the phone's local date. */
-export function authCode(platform: Pick<Platform, 'digest'>, account: string, word: string, now: Date = new Date()): string {
+export function authCode(platform: Pick<Platform, 'digest'>, account: string, word: string, now: Date = new Date()): Promise<string> {
   return platform.digest.md5(`${now.getFullYear()}-${pad2(now.getMonth() + 1)}${pad2(now.getDate())}-${account}-${word}`)
 }
 
@@ -252,7 +252,7 @@ async function scan(platform: Platform, account: string, install: Installer): Pr
     package: app.package,
     activity: app.activity,
     action: VIEW,
-    extras: { username: account, authcode: authCode(platform, account, app.word) },
+    extras: { username: account, authcode: await authCode(platform, account, app.word) },
     requestCode: REQUEST_CODE,
   })
   if (!started.ok) {

@@ -42,8 +42,11 @@ function isSignature(v: unknown): boolean {
 
 const dropped = (v: unknown): boolean => isImageText(v) || isSignature(v)
 
-/** A copy fit for a draft: signatures, images and passwords left out at any depth, `omit` at the top. */
-function draftCopy(value: unknown, omit: ReadonlySet<string> = new Set()): unknown {
+/**
+ * A copy fit for a draft: signatures, images and passwords left out at any depth, `omit` at the top.
+ * @public The sheet benchmark times it.
+ */
+export function draftCopy(value: unknown, omit: ReadonlySet<string> = new Set()): unknown {
   if (Array.isArray(value)) return value.filter((v) => !dropped(v)).map((v) => draftCopy(v))
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemorySql } from '../../platform/memory/sql'
 import type { SqlStore } from '../../platform/types'
-import { TABLE_QCHECKED, TABLE_UCHECKED, createDraftTables, deleteRow, initDB, insertRow, selectRow, updateRow } from './sql'
+import { TABLE_QCHECKED, TABLE_UCHECKED, createDraftTables, deleteRow, initDB, insertRow, insertRows, selectColumns, selectRow, updateRow } from './sql'
 
 async function columnsOf(store: SqlStore, table: string): Promise<string[]> {
   return (await store.select('SELECT name FROM pragma_table_info(?) ORDER BY cid', [table])).map((r) => String(r.name))
@@ -104,6 +104,9 @@ describe('names come only from constants', () => {
     ['insertRow column', (store, name) => insertRow(store, TABLE_QCHECKED.name, { [name]: 'w' })],
     ['updateRow column', (store, name) => updateRow(store, TABLE_QCHECKED.name, { [name]: 'w' }, 'task_work_guid=?', ['w1'])],
     ['deleteRow table', (store, name) => deleteRow(store, name, 'task_work_guid=?', ['w1'])],
+    ['selectColumns column', (store, name) => selectColumns(store, TABLE_QCHECKED.name, ['task_work_guid', name])],
+    ['insertRows table', (store, name) => insertRows(store, name, ['task_work_guid'], [{ task_work_guid: 'w' }])],
+    ['insertRows column', (store, name) => insertRows(store, TABLE_QCHECKED.name, ['task_work_guid', name], [{ task_work_guid: 'w' }])],
   ]
   it.each(calls.flatMap(([call, run]) => bad.map((name) => [call, name, run] as const)))('%s refuses %j', async (_, name, run) => {
     const store = await draftsStore()
@@ -112,6 +115,17 @@ describe('names come only from constants', () => {
     expect(result).toMatchObject({ ok: false, message: expect.stringContaining('not an SQL name') })
     expect(await tables(store)).toEqual(['table_Qchecked', 'table_Uchecked'])
     expect(await selectRow(store, TABLE_QCHECKED.name, 'task_work_guid=?', ['w1'])).toMatchObject({ ok: true, value: [{ task_work_guid: 'w1' }] })
+  })
+})
+
+describe('many rows at once', () => {
+  it('insertRows writes each record with the given columns, NULL where one lacks a column, and tells which failed', async () => {
+    const store = createMemorySql()
+    await store.exec('CREATE TABLE "t" ("a" CHECK ("a" <> \'bad\'), "b")')
+    const written = await insertRows(store, 't', ['a', 'b'], [{ a: 'x', b: 1 }, { a: 'bad', b: 2 }, { a: 'y' }])
+    expect(written.ok && written.value.map((m) => m === null)).toEqual([true, false, true])
+    expect(await selectColumns(store, 't', ['a', 'b'], 'a<>?', [''])).toEqual({ ok: true, value: [{ a: 'x', b: 1 }, { a: 'y', b: null }] })
+    expect(await selectColumns(store, 't', ['b'])).toEqual({ ok: true, value: [{ b: 1 }, { b: null }] })
   })
 })
 

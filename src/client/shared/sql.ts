@@ -120,12 +120,29 @@ export function selectRow(store: SqlExecutor, table: string, where = '', params:
   return attempt(badName([table]) ?? badCondition(where, params), () => store.select(`SELECT * FROM ${quote(table)}${clause(where)}`, params))
 }
 
+/** The named columns of the rows matching the condition. */
+export function selectColumns(store: SqlExecutor, table: string, columns: readonly string[], where = '', params: SqlValue[] = []): Promise<SqlResult<SqlRow[]>> {
+  const problem = badName([table, ...columns]) ?? (columns.length === 0 ? `no columns to read from ${table}` : null) ?? badCondition(where, params)
+  return attempt(problem, () => store.select(`SELECT ${columns.map(quote).join(', ')} FROM ${quote(table)}${clause(where)}`, params))
+}
+
 /** Adds one row; the result is the new row's id. */
 export function insertRow(store: SqlExecutor, table: string, record: Record<string, SqlValue>): Promise<SqlResult<number>> {
   const columns = Object.keys(record)
   const problem = badName([table, ...columns]) ?? (columns.length === 0 ? `nothing to insert into ${table}` : null)
   const sql = `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
   return attempt(problem, async () => (await store.run(sql, Object.values(record))).lastInsertRowid)
+}
+
+/**
+ * Adds many rows through one prepared statement, each with the given columns
+ * (a column a record lacks is NULL); the result is, per record, null or why it
+ * was not written.
+ */
+export function insertRows(store: SqlExecutor, table: string, columns: readonly string[], records: readonly Record<string, SqlValue>[]): Promise<SqlResult<Array<string | null>>> {
+  const problem = badName([table, ...columns]) ?? (columns.length === 0 ? `nothing to insert into ${table}` : null)
+  const sql = `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
+  return attempt(problem, () => store.runEach(sql, records.map((record) => columns.map((c) => record[c] ?? null))))
 }
 
 /** Writes the record's columns into the matching rows; the result is how many changed. */

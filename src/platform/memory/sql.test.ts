@@ -46,9 +46,11 @@ describe('one statement per call', () => {
     ['exec', 'INSERT INTO t (v) VALUES (1); DROP TABLE t'],
     ['run', 'INSERT INTO t (v) VALUES (1); DROP TABLE t'],
     ['select', 'SELECT * FROM t; DROP TABLE t'],
+    ['runEach', 'INSERT INTO t (v) VALUES (?); DROP TABLE t'],
   ] as const)('%s refuses a second statement and runs neither', async (method, sql) => {
     const store = await storeWithTable()
-    await expect(store[method](sql)).rejects.toThrow('only one SQL statement per call')
+    const call = method === 'runEach' ? store.runEach(sql, [['x']]) : store[method](sql)
+    await expect(call).rejects.toThrow('only one SQL statement per call')
     expect(await store.select('SELECT count(*) AS rows FROM t')).toEqual([{ rows: 0 }])
   })
 
@@ -56,6 +58,39 @@ describe('one statement per call', () => {
     const store = await storeWithTable()
     await store.exec('INSERT INTO t (v) VALUES (?);  ', ['x'])
     expect(await store.select('SELECT v FROM t;')).toEqual([{ v: 'x' }])
+  })
+})
+
+describe('runEach', () => {
+  it('runs one statement with each list of values; a failing list is told and the others still go in', async () => {
+    const store = createMemorySql()
+    await store.exec("CREATE TABLE t (v CHECK (v <> 'bad'), n)")
+    const outcome = await store.runEach('INSERT INTO t (v, n) VALUES (?, ?)', [
+      ['a', 1],
+      ['bad', 2],
+      [`x'); DROP TABLE t; --`, 3],
+      [null, 4],
+    ])
+    expect(outcome.map((m) => (m === null ? null : m.includes('CHECK constraint failed')))).toEqual([null, true, null, null])
+    expect(await store.select('SELECT v, n FROM t ORDER BY n')).toEqual([
+      { v: 'a', n: 1 },
+      { v: `x'); DROP TABLE t; --`, n: 3 },
+      { v: null, n: 4 },
+    ])
+  })
+
+  it('inside a transaction, a failing list keeps the transaction and rolls back with it', async () => {
+    const store = createMemorySql()
+    await store.exec("CREATE TABLE t (v CHECK (v <> 'bad'))")
+    const failed = await store.transaction((tx) => tx.runEach('INSERT INTO t (v) VALUES (?)', [['a'], ['bad'], ['b']]))
+    expect(failed.filter((m) => m !== null)).toHaveLength(1)
+    expect(await store.select('SELECT v FROM t')).toEqual([{ v: 'a' }, { v: 'b' }])
+    const undone = store.transaction(async (tx) => {
+      await tx.runEach('INSERT INTO t (v) VALUES (?)', [['c']])
+      throw new Error('stop')
+    })
+    await expect(undone).rejects.toThrow('stop')
+    expect(await store.select('SELECT count(*) AS rows FROM t')).toEqual([{ rows: 2 }])
   })
 })
 

@@ -101,8 +101,11 @@ async function encode(bitmap: ImageBitmap, width: number, height: number, qualit
   }
 }
 
-/** Compresses one picture into the app folder; exported for the benchmark, which runs it in the browser. */
-async function compressPicture(files: Files, picture: Picture, options: CompressOptions): Promise<CompressOutcome> {
+/**
+ * Compresses one picture into the app folder; exported for the benchmark, which runs it in the browser.
+ * @public
+ */
+export async function compressPicture(files: Files, picture: Picture, options: CompressOptions): Promise<CompressOutcome> {
   let bitmap: ImageBitmap | null = null
   try {
     const path = compressedPath(options)

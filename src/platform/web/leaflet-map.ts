@@ -1,12 +1,13 @@
 // The map view of the browser on Leaflet. This module is a lazy chunk of its
-// own (with Leaflet, its marker groups and its stylesheet), loaded by the first
-// map. The server does the clustering: the marker group only places many
-// markers in chunks and keeps off-screen ones out of the page, with its own
-// clustering switched off.
+// own (with Leaflet, the clustering index and the stylesheets), loaded by the
+// first map. Many markers at once go into a clustering index built once per
+// set; only the clusters and lone markers of the view are on the page, and a
+// pan or a zoom redraws them from the index.
 
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import 'leaflet.markercluster'
+import Supercluster from 'supercluster'
+import './map-clusters.css'
 import type { BadgeStyle, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapType, MapView, MarkerOptions } from '../types'
 
 const MIN_ZOOM = 3
@@ -14,6 +15,10 @@ const MAX_ZOOM = 18
 /** Points per piece of a growing line: a step redraws one piece, however long the line. */
 const LINE_PIECE = 256
 const POSITION_TIMEOUT_MS = 10000
+/** Markers closer than this many pixels are drawn as one cluster. */
+const CLUSTER_RADIUS_PX = 60
+/** The view is drawn with this share of its size around it, so a short pan shows no gap. */
+const VIEW_PADDING = 0.25
 
 const latLng = (p: MapPoint): L.LatLngExpression => [p.lat, p.lon]
 
@@ -50,6 +55,8 @@ class WebMarker implements MapMarker {
   private bubbleTap: (() => void) | null
   private text: string | undefined
   private icon: MapIcon
+  /** Told when the marker moves, by the clustering index that holds it. */
+  moved: (() => void) | null = null
 
   constructor(
     readonly layer: L.Marker | L.CircleMarker,
@@ -72,6 +79,7 @@ class WebMarker implements MapMarker {
   }
   setPoint(point: MapPoint): void {
     this.layer.setLatLng(latLng(point))
+    this.moved?.()
   }
   openBubble(text?: string): void {
     if (text !== undefined) this.text = text
@@ -137,6 +145,132 @@ class WebLine implements MapLine {
   }
 }
 
+type PointProps = { index: number }
+type ClusterFeature = Supercluster.ClusterFeature<Supercluster.AnyProps> | Supercluster.PointFeature<PointProps>
+
+/** A cluster's circle with its count; larger counts a larger, warmer circle. */
+function clusterIcon(count: number): L.DivIcon {
+  const size = count < 10 ? 'small' : count < 100 ? 'medium' : 'large'
+  const html = document.createElement('div')
+  const label = document.createElement('span')
+  label.textContent = String(count)
+  html.appendChild(label)
+  return L.divIcon({ html, className: `map-cluster map-cluster--${size}`, iconSize: L.point(40, 40) })
+}
+
+/**
+ * The markers given many at once, drawn from a clustering index: only the
+ * clusters and lone markers of the view are on the page. The index is built
+ * once per set of markers (again only after a marker of it moved or went).
+ */
+function createClusterLayer(map: L.Map) {
+  const group = L.layerGroup().addTo(map)
+  let markers: WebMarker[] = []
+  // Removed markers, taken out of the set at the next redraw.
+  const gone = new Set<WebMarker>()
+  let index: Supercluster<PointProps> | null = null
+  let shown = new Set<L.Layer>()
+  // Cluster markers of the current zoom, by cluster id, so a pan keeps them.
+  let clusterMarkers = new Map<number, L.Marker>()
+  let clusterZoom = -1
+  let pending = false
+
+  const build = (): Supercluster<PointProps> => {
+    const made = new Supercluster<PointProps>({ radius: CLUSTER_RADIUS_PX, maxZoom: MAX_ZOOM - 1, minZoom: 0 })
+    made.load(
+      markers.map((m, i) => {
+        const at = m.layer.getLatLng()
+        return { type: 'Feature', geometry: { type: 'Point', coordinates: [at.lng, at.lat] }, properties: { index: i } }
+      }),
+    )
+    clusterMarkers = new Map()
+    return made
+  }
+
+  const clusterMarker = (feature: Supercluster.ClusterFeature<Supercluster.AnyProps>, from: Supercluster<PointProps>): L.Marker => {
+    const id = feature.properties.cluster_id
+    let made = clusterMarkers.get(id)
+    if (!made) {
+      const [lon, lat] = feature.geometry.coordinates
+      const count = feature.properties.point_count
+      made = L.marker([lat, lon], { icon: clusterIcon(count), keyboard: false, title: `${count}`, alt: `${count}` })
+      // A tap zooms in to where the cluster comes apart.
+      made.on('click', () => map.setView([lat, lon], Math.min(from.getClusterExpansionZoom(id), MAX_ZOOM), { animate: false }))
+      clusterMarkers.set(id, made)
+    }
+    return made
+  }
+
+  const draw = () => {
+    pending = false
+    if (gone.size > 0) {
+      markers = markers.filter((m) => !gone.has(m))
+      gone.clear()
+    }
+    if (markers.length === 0) {
+      group.clearLayers()
+      shown = new Set()
+      return
+    }
+    index ??= build()
+    const zoom = Math.round(map.getZoom())
+    if (zoom !== clusterZoom) {
+      clusterMarkers = new Map()
+      clusterZoom = zoom
+    }
+    const bounds = map.getBounds().pad(VIEW_PADDING)
+    const west = Math.max(-180, bounds.getWest())
+    const east = Math.min(180, bounds.getEast())
+    const south = Math.max(-85, bounds.getSouth())
+    const north = Math.min(85, bounds.getNorth())
+    const next = new Set<L.Layer>()
+    for (const feature of index.getClusters([west, south, east, north], zoom) as ClusterFeature[]) {
+      if ('cluster' in feature.properties && feature.properties.cluster) next.add(clusterMarker(feature as Supercluster.ClusterFeature<Supercluster.AnyProps>, index))
+      else next.add(markers[(feature.properties as PointProps).index].layer)
+    }
+    for (const layer of shown) if (!next.has(layer)) group.removeLayer(layer)
+    for (const layer of next) if (!shown.has(layer)) group.addLayer(layer)
+    shown = next
+  }
+
+  // Changes to the set come in runs (a screen removes its markers one by one): one redraw after them.
+  const changed = () => {
+    index = null
+    if (pending) return
+    pending = true
+    queueMicrotask(draw)
+  }
+
+  map.on('moveend resize', () => {
+    if (markers.length > 0 || shown.size > 0) draw()
+  })
+
+  return {
+    add(list: readonly WebMarker[]) {
+      if (list.length === 0) return
+      for (const m of list) m.moved = changed
+      markers = markers.concat(list)
+      index = null
+      draw()
+    },
+    remove(marker: WebMarker) {
+      if (marker.moved !== changed) return
+      marker.moved = null
+      gone.add(marker)
+      changed()
+    },
+    clear() {
+      for (const m of markers) m.moved = null
+      markers = []
+      gone.clear()
+      index = null
+      clusterMarkers = new Map()
+      group.clearLayers()
+      shown = new Set()
+    },
+  }
+}
+
 export function createLeafletMap(element: HTMLElement, options: MapOptions): MapView {
   // Markers that follow the zoom animation each listen to the map; with thousands that costs more than it shows.
   const map = L.map(element, {
@@ -152,15 +286,7 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
   // Dots are drawn on one canvas, so thousands of them cost no page elements.
   const canvas = L.canvas({ padding: 0.5 })
   const dots = L.layerGroup().addTo(map)
-  const many = L.markerClusterGroup({
-    chunkedLoading: true,
-    chunkInterval: 100,
-    chunkDelay: 5,
-    disableClusteringAtZoom: MIN_ZOOM,
-    showCoverageOnHover: false,
-    spiderfyOnMaxZoom: false,
-    animate: false,
-  }).addTo(map)
+  const clusters = createClusterLayer(map)
   const tiles: Record<MapType, L.TileLayer | null> = {
     street: options.tiles.street ? L.tileLayer(options.tiles.street, { maxZoom: MAX_ZOOM }) : null,
     satellite: options.tiles.satellite ? L.tileLayer(options.tiles.satellite, { maxZoom: MAX_ZOOM }) : null,
@@ -170,7 +296,6 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
   const urls: string[] = []
   let own: L.CircleMarker | null = null
   let watch: number | null = null
-  let placing = 0
 
   const lines = new Set<WebLine>()
   const popup = L.popup({ closeButton: false, autoPan: false })
@@ -229,22 +354,14 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
     },
     addMarkers(list) {
       const markers = list.map(makeMarker)
-      const round = ++placing
-      // Dots go onto their canvas in one pass; icon markers are placed in chunks.
-      if (markers.every((m) => m.layer instanceof L.CircleMarker)) {
-        for (const m of markers) dots.addLayer(m.layer)
-        return Promise.resolve(markers)
+      // Dots go onto their canvas; icon markers into the clustering index.
+      const icons: WebMarker[] = []
+      for (const m of markers) {
+        if (m.layer instanceof L.Marker) icons.push(m)
+        else dots.addLayer(m.layer)
       }
-      return new Promise((resolve) => {
-        if (markers.length === 0) return resolve(markers)
-        const groupOptions = many.options as L.MarkerClusterGroupOptions
-        groupOptions.chunkProgress = (done: number, total: number) => {
-          if (done === total && round === placing) resolve(markers)
-        }
-        many.addLayers(markers.map((m) => m.layer))
-        // A clear() while chunks were placed: nothing more comes.
-        if (round !== placing) resolve(markers)
-      })
+      clusters.add(icons)
+      return Promise.resolve(markers)
     },
     addLine(points, style) {
       const line = new WebLine(layers, points, style)
@@ -255,18 +372,17 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       if (overlay instanceof WebMarker) {
         layers.removeLayer(overlay.layer)
         dots.removeLayer(overlay.layer)
-        if (overlay.layer instanceof L.Marker) many.removeLayer(overlay.layer)
+        clusters.remove(overlay)
       } else if (overlay instanceof WebLine) {
         overlay.removeFrom(layers)
         lines.delete(overlay)
       }
     },
     clear() {
-      placing++
       map.closePopup()
       layers.clearLayers()
       dots.clearLayers()
-      many.clearLayers()
+      clusters.clear()
       lines.clear()
     },
     countIcon(style: BadgeStyle, text: string) {
@@ -290,7 +406,7 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       map.invalidateSize()
     },
     destroy() {
-      placing++
+      clusters.clear()
       if (watch !== null) navigator.geolocation.clearWatch(watch)
       watch = null
       map.remove()

@@ -1,122 +1,47 @@
-// The camera scanner of the browser: the camera through getUserMedia, codes
-// decoded by @zxing/browser. The decoder is loaded on the first start only, so
-// the launch page never carries it.
+// The scanner of the web platform. The camera code is a chunk of its own,
+// fetched when a screen makes its first scanner.
 
-import type { IScannerControls } from '@zxing/browser'
 import type { CameraScanner, ScanRead, ScanStart, Scanner } from '../types'
 
-const NO_CAMERA_API = '当前浏览器无法使用摄像头（需要 https 地址）。'
-const CAMERA_DENIED = '未获得使用摄像头的权限，无法扫描。'
-const NO_CAMERA = '未找到可用的摄像头。'
-const CAMERA_BUSY = '摄像头正被其他应用使用，无法打开。'
-const NO_PREVIEW = '扫描区域尚未准备好。'
+type CameraModule = typeof import('./scanner-camera')
 
-/** Milliseconds between two decoding attempts: quick enough to feel live, light enough for a phone. */
-const ATTEMPT_DELAY_MS = 250
-
-/** What the browser's camera failure means to the user. */
-function cameraFailureText(error: unknown): string {
-  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : ''
-  if (name === 'NotAllowedError' || name === 'SecurityError') return CAMERA_DENIED
-  if (name === 'NotFoundError' || name === 'OverconstrainedError') return NO_CAMERA
-  if (name === 'NotReadableError' || name === 'AbortError') return CAMERA_BUSY
-  return `摄像头无法打开：${error instanceof Error ? error.message : String(error)}`
-}
-
-function previewVideo(area: HTMLElement): HTMLVideoElement {
-  const video = document.createElement('video')
-  video.muted = true
-  video.playsInline = true
-  video.autoplay = true
-  video.setAttribute('playsinline', '')
-  video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;'
-  area.appendChild(video)
-  return video
-}
-
-function webCamera(element: unknown, onRead: (read: ScanRead) => void | Promise<void>): CameraScanner {
-  let stream: MediaStream | null = null
-  let video: HTMLVideoElement | null = null
-  let decoding: IScannerControls | null = null
-  // Each start and stop makes a new round; a result or a late start of an older round is dropped.
-  let round = 0
-  let closed = false
-
-  function stopDecoding(): void {
-    round++
-    decoding?.stop()
-    decoding = null
-  }
-
-  async function openCamera(area: HTMLElement): Promise<HTMLVideoElement> {
-    video ??= previewVideo(area)
-    if (!stream) {
-      const opened = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
-      // Closed while the camera was opening: let it go at once.
-      if (closed) {
-        for (const track of opened.getTracks()) track.stop()
-        throw new Error('closed')
-      }
-      stream = opened
-      video.srcObject = stream
-    }
-    await video.play()
-    return video
-  }
-
+export function webScanner(load: () => Promise<CameraModule> = () => import('./scanner-camera')): Scanner {
   return {
-    async start(): Promise<ScanStart> {
-      if (closed) return { ok: false, message: NO_PREVIEW }
-      if (!(element instanceof HTMLElement)) return { ok: false, message: NO_PREVIEW }
-      if (!navigator.mediaDevices?.getUserMedia) return { ok: false, message: NO_CAMERA_API }
-      stopDecoding()
-      const mine = round
-      try {
-        const [{ BrowserMultiFormatReader, BarcodeFormat }, preview] = await Promise.all([import('@zxing/browser'), openCamera(element)])
-        if (mine !== round || closed) return { ok: true }
-        const reader = new BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: ATTEMPT_DELAY_MS })
-        const controls = await reader.decodeFromVideoElement(preview, (result, _error, own) => {
-          if (!result || mine !== round) return
-          // A read stops decoding before the text goes on.
-          own.stop()
-          stopDecoding()
-          void onRead({ text: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] ?? String(result.getBarcodeFormat()) })
-        })
-        if (mine !== round || closed) controls.stop()
-        else decoding = controls
-        return { ok: true }
-      } catch (error) {
-        return { ok: false, message: cameraFailureText(error) }
-      }
-    },
-    stop: stopDecoding,
-    async setTorch(on) {
-      const track = stream?.getVideoTracks()[0]
-      if (!track || typeof track.getCapabilities !== 'function' || !('torch' in track.getCapabilities())) return false
-      try {
-        await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
-        return true
-      } catch {
-        // The camera refused the torch after all: the same as having none.
-        return false
-      }
-    },
-    close() {
-      if (closed) return
-      closed = true
-      stopDecoding()
-      for (const track of stream?.getTracks() ?? []) track.stop()
-      stream = null
-      if (video) {
-        video.srcObject = null
-        video.remove()
-        video = null
+    create(element: unknown, onRead: (read: ScanRead) => void | Promise<void>): CameraScanner {
+      let real: CameraScanner | null = null
+      let closed = false
+      // A stop or close while the code loads drops the start that waits for it.
+      let round = 0
+      const ready = load().then((m) => {
+        real ??= m.webCamera(element, onRead)
+        if (closed) real.close()
+        return real
+      })
+      // A failed load is told when the scanner starts.
+      ready.catch(() => undefined)
+      return {
+        async start(): Promise<ScanStart> {
+          const mine = round
+          let camera: CameraScanner
+          try {
+            camera = await ready
+          } catch (error) {
+            return { ok: false, message: `摄像头无法打开：${error instanceof Error ? error.message : String(error)}` }
+          }
+          if (mine !== round && !closed) return { ok: true }
+          return camera.start()
+        },
+        stop() {
+          round++
+          real?.stop()
+        },
+        setTorch: async (on) => (real ? real.setTorch(on) : false),
+        close() {
+          closed = true
+          round++
+          real?.close()
+        },
       }
     },
   }
-}
-
-/** The scanner of the web platform. */
-export function webScanner(): Scanner {
-  return { create: webCamera }
 }

@@ -195,6 +195,7 @@ export function createWebSql(options: WebSqlOptions = {}): WebSql {
     exec: store.exec,
     select: store.select,
     run: store.run,
+    runEach: store.runEach,
     transaction: store.transaction,
     flush,
   }

@@ -36,7 +36,7 @@ export async function signedUpload(
   send: (signature: FeedbackSignature, photos: PhotoListsOf<PhotoFile>) => Promise<OperationResult>,
 ): Promise<OperationResult> {
   const photos = await readPhotoFiles(platform, paths)
-  return await send(feedbackSignature(platform), photos)
+  return await send(await feedbackSignature(platform), photos)
 }
 
 /** A photo address of the feedback server, set only as an image source: http or https, nothing else. */

@@ -55,7 +55,7 @@ export async function changePassword(ctx: ScreenContext, fields: PasswordFields,
   }
   fields.busy = true
   try {
-    const digest = platform.digest.md5(fields.password.trim())
+    const digest = await platform.digest.md5(fields.password.trim())
     const result = await ctx.client(createAppTruck).GetEditTruckPwd(digest, fields.truck_guid)
     waiting.close()
     if (!(await acted(ctx, result))) return false
