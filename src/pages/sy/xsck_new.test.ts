@@ -411,10 +411,23 @@ describe('the load of a sale that fails', () => {
 })
 
 describe('the customer and stock controls', () => {
-  it('the chooser not yet there closes its indicator; the customer form is told this editor; the stock list gets the sale kind', async () => {
+  it('the customer chosen in the chooser becomes the sale\'s customer with its phone as stored', async () => {
     const w = await sale({ extras: { picId: '1' } })
+    w.server.answer('/api/BaseCustomer/GetList', { result: 1, dataList: [{ customer_id: 'c-1', customer_name: '王五', contact: '李', telno: '139123456789', customer_addr: '' }] })
     await w.screen.run('onChooseCustomer')
-    expect([w.open('xzkh'), w.dialogs.waitingTitles()]).toEqual([false, []])
+    const list = w.platform.views.find('xzkh_list') as ViewRecord
+    await list.ready
+    await list.loaded
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    const listScreen = w.platform.views.instanceOf(list) as Screen<{ list: { rows: Array<{ phone: string }> } }>
+    expect(listScreen.ctx.state.list.rows[0]?.phone).toBe('1391****6789')
+    await listScreen.run('onPick', 'c-1')
+    await (w.platform.views.instanceOf(w.platform.views.find('xzkh') as ViewRecord) as Screen<object>).run('onConfirm')
+    expect([w.s.supplier, w.s.sale.telno, w.open('xzkh')]).toEqual([{ name: '王五', id: 'c-1', type: '' }, '139123456789', false])
+  })
+
+  it('the customer form is told this editor; the stock list gets the sale kind', async () => {
+    const w = await sale({ extras: { picId: '1' } })
     await w.screen.run('onNewCustomer')
     expect(w.platform.views.find('kehu_add')?.extras).toEqual({ From: 'xsck_new' })
     await w.screen.run('onChooseStock')
