@@ -139,6 +139,11 @@ export function selectPage(store: SqlExecutor, table: string, where: string, par
   return attempt(problem, () => store.select(sql, [...params, page.limit, page.offset]))
 }
 
+/** How many rows match the condition. */
+export function countRows(store: SqlExecutor, table: string, where: string, params: SqlValue[]): Promise<SqlResult<number>> {
+  return attempt(badName([table]) ?? badCondition(where, params), async () => Number((await store.select(`SELECT COUNT(*) AS n FROM ${quote(table)}${clause(where)}`, params))[0]?.n ?? 0))
+}
+
 /** Adds one row; the result is the new row's id. */
 export function insertRow(store: SqlExecutor, table: string, record: Record<string, SqlValue>): Promise<SqlResult<number>> {
   const columns = Object.keys(record)
