@@ -75,6 +75,15 @@ const SHEETS: Record<string, Row[]> = {
   U103: [1].map((n) => ({ row_num: n, RecipeType: 'U103', RecipeNo: `U103-2024-00${n}`, FarmName: '南坪肉牛场' })),
 }
 
+/** A treatment record already booked on a sale: a new sale refuses it. */
+const USED_SHEET = 'U102-2024-002'
+
+/** The QR texts printed on the sandbox's sheets, for the browser tests' fake camera. */
+export const SHEET_QR = {
+  unused: 'https://qinghe.example/recipe?code=U102-U102-2024-001',
+  used: `https://qinghe.example/recipe?code=U102-${USED_SHEET}`,
+} as const
+
 function page(rows: Row[], query: URLSearchParams): Row {
   const size = positive(field(query, 'PageSize'), 20)
   const index = positive(field(query, 'PageIndex'), 1)
@@ -110,13 +119,25 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
       return { result: 1, message: '', resultTable: [[{ order_id: id, GoodsName: '阿莫西林可溶性粉', GoodsNum: 2, receiver_name: found.receiver_name }]] }
     },
   ],
+  // The paid orders waiting for delivery, counted for the seller's organisation.
+  ['/api/ZgptGoodsOrder/GetOrderCnt', ({ query }) => (field(query, 'enterId') ? { result: 1, message: '', resultTable: [[{ row_count: ORDERS.length }]] } : null)],
   ['/api/AppRecipe/MyRecipe', (request) => (userOf(request, 'userId') ? page(SHEETS[field(request.query, 'billType')] ?? [], request.query) : null)],
   [
     '/api/AppRecipe/RecipeInfo',
     ({ query }): Json => {
       const no = field(query, 'recipeNo')
-      const known = Object.values(SHEETS).flat().some((s) => s.RecipeNo === no)
-      return known ? { result: 1, message: '', DetailData: [{ RecipeNo: no, GoodName: '氟苯尼考注射液', Dosage: '0.1ml/kg' }] } : { result: -1, message: '处方不存在！' }
+      const sheet = Object.values(SHEETS).flat().find((s) => s.RecipeNo === no)
+      if (!sheet) return { result: -1, message: '处方不存在！' }
+      const HeaderData = { RecipeType: sheet.RecipeType, RecipeNo: no, RecipeSn: `SN-${no}`, RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterName: sheet.FarmName, RecipeUserEnterId: `farm-${no}`, UsedCount: no === USED_SHEET ? 1 : 0 }
+      return {
+        result: 1,
+        message: '',
+        HeaderData,
+        DetailData: [
+          { RecipeNo: no, GoodName: '氟苯尼考注射液', GoodSpec: '10ml', UseQty: 2, UseUnit: '瓶', StopDays: 28, Dosage: '0.1ml/kg' },
+          { RecipeNo: no, GoodName: '板蓝根颗粒', GoodSpec: '500g', UseQty: 1, UseUnit: '袋', StopDays: null, Dosage: '' },
+        ],
+      }
     },
   ],
 ]
