@@ -45,14 +45,23 @@ const VETS: Row[] = Array.from({ length: 112 }, (_, i) => {
 })
 
 const DRUGS = ['阿莫西林可溶性粉', '氟苯尼考注射液', '伊维菌素注射液', '恩诺沙星溶液', '板蓝根颗粒', '替米考星预混剂']
-const STOCK: Row[] = Array.from({ length: 63 }, (_, i) => ({
-  row_num: i + 1,
-  medicine_name: `${DRUGS[i % DRUGS.length]}${i >= DRUGS.length ? `（批次${Math.floor(i / DRUGS.length) + 1}）` : ''}`,
-  medicine_type_id: `mt-${(i % 3) + 1}`,
-  GoodNo: `兽药字(2020)0${String(100000 + i)}`,
-  GoodSpec: '100g/袋',
-  Qty: (i % 9) + 1,
-}))
+// The first two 阿莫西林 rows are the batches whose codes the sales' code request hands out.
+const CODED_BATCHES = ['20240101', '20240215']
+const STOCK: Row[] = Array.from({ length: 63 }, (_, i) => {
+  const coded = i % DRUGS.length === 0 && i / DRUGS.length < CODED_BATCHES.length
+  const GoodNo = coded ? '兽药字(2024)180012345' : `兽药字(2020)0${String(100000 + i)}`
+  return {
+    row_num: i + 1,
+    medicine_name: `${DRUGS[i % DRUGS.length]}${i >= DRUGS.length ? `（批次${Math.floor(i / DRUGS.length) + 1}）` : ''}`,
+    medicine_type_id: `mt-${(i % 3) + 1}`,
+    GoodNo,
+    medicine_no: GoodNo,
+    GoodSpecId: coded ? 5101 : 5000 + i,
+    GoodSpec: coded ? '100g*50袋' : '100g/袋',
+    BatchNo: coded ? CODED_BATCHES[i / DRUGS.length] : `2024${String(1000 + i)}`,
+    Qty: (i % 9) + 1,
+  }
+})
 
 const CLASSES: Row[] = [
   { MedTypeId: 'mt-1', MedTypeName: '抗生素类' },
@@ -102,7 +111,7 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
       if (!userOf(request)) return null
       const size = positive(field(request.query, 'PageSize'), 20)
       const index = positive(field(request.query, 'PageIndex'), 1)
-      return { result: STOCK.length, message: '', si: STOCK.slice((index - 1) * size, index * size) }
+      return { result: STOCK.length, message: '', PageCount: Math.ceil(STOCK.length / size), si: STOCK.slice((index - 1) * size, index * size) }
     },
   ],
   ['/api/AppBaseData/GetMedType', () => ({ result: CLASSES.length, message: '', resultTable: [CLASSES] })],
