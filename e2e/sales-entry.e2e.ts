@@ -2,12 +2,14 @@
 // 销售录入 and sees the waiting-order badge; the sheet tile reads a treatment
 // record's QR code from the fake camera and the editor shows its medicines;
 // through the vet channel a picked vet's sale starts with the vet's
-// organisation, and a typed code is looked up in the vet's sale kind.
+// organisation, takes two batches from the stock chooser with codes asked of
+// the server, looks a typed code up in the vet's sale kind, and is saved,
+// landing on the grid.
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
-import { logInAccepting, viewOf } from './steps'
+import { confirmDialog, logInAccepting, viewOf } from './steps'
 import { SHEET_QR } from '../sandbox/drug-feeds.ts'
 
 const CODE = '810000000000000000000020'
@@ -49,10 +51,47 @@ describe('the entries of a sale', () => {
     await vets.first().click()
     editor = viewOf(page, 'xsck_new')
     await expect.poll(() => editor.locator('#kh_name').inputValue()).toBe('青禾县乡村诊疗点1号')
+
+    // Two 阿莫西林 batches from stock, with codes asked of the server.
+    await editor.locator('#xzkcyp').click()
+    const stock = viewOf(page, 'xzkcyp_table')
+    const rows = stock.locator('[data-name=stock-row]')
+    await expect.poll(() => rows.count()).toBe(20)
+    expect(await stock.locator('#PageIndex').textContent()).toBe('1/4')
+    for (const [row, qty] of [[0, '1'], [6, '2']] as const) {
+      const asked = page.waitForResponse((r) => r.url().includes('/api/appin/RequestTm'))
+      await rows.nth(row).locator('[data-name=qty]').click()
+      await page.locator('[data-name=qty-dialog] input[name=InQty]').fill(qty)
+      await page.locator('[data-name=qty-dialog] .van-dialog__confirm').click()
+      expect(await (await asked).json()).toMatchObject({ result: 1 })
+      await rows.nth(row).locator('[data-name=tick]').click()
+    }
+    await stock.locator('#surepiker').click()
+    await expect.poll(() => editor.locator('.doc-editor__count').textContent()).toBe('共 2 条，3 个追溯码')
+    for (const index of [0, 1]) {
+      await editor.locator('[data-name=edit-row]').nth(index).click()
+      const dialog = editor.locator('[data-name=line-dialog]')
+      await dialog.locator('input[name=GoodPrice]').fill('10')
+      await dialog.locator('[data-name=confirm-line]').click()
+      await dialog.waitFor({ state: 'hidden' })
+    }
+
     const lookup = page.waitForRequest((r) => r.url().includes('/api/AppBaseData/GetInfoBySN'))
     await editor.locator('#scanner').fill(CODE)
     await editor.locator('[data-name=scan-box]').click()
     expect(new URL((await lookup).url()).searchParams.get('refType')).toBe('4')
+    await expect.poll(() => editor.locator('.doc-editor__count').textContent()).toBe('共 2 条，4 个追溯码')
+
+    // Saved, the sale closes the vet channel and lands on the grid, whose badge is asked again.
+    const saved = page.waitForResponse((r) => r.url().includes('/api/AppIn/Save_Out_v1447'))
+    const badge = page.waitForRequest((r) => r.url().includes('/api/ZgptGoodsOrder/GetOrderCnt'))
+    await editor.locator('#save').click()
+    await confirmDialog(page, '提交', '是')
+    expect(await (await saved).json()).toMatchObject({ result: 1 })
+    await badge
+    await expect.poll(() => viewOf(page, 'xsck_new').count()).toBe(0)
+    await expect.poll(() => viewOf(page, 'sycg_kehu_main').count()).toBe(0)
+    expect(await grid.locator('#dfh_jb .van-badge').textContent()).toBe('4')
     expect(phone.errors).toEqual([])
   }, 120000)
 })

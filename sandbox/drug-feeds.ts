@@ -47,6 +47,10 @@ const VETS: Row[] = Array.from({ length: 112 }, (_, i) => {
 const DRUGS = ['阿莫西林可溶性粉', '氟苯尼考注射液', '伊维菌素注射液', '恩诺沙星溶液', '板蓝根颗粒', '替米考星预混剂']
 // The first two 阿莫西林 rows are the batches whose codes the sales' code request hands out.
 const CODED_BATCHES = ['20240101', '20240215']
+const BATCH_DATES = [
+  ['2024-01-01T00:00:00', '2026-12-31T00:00:00'],
+  ['2024-02-15T00:00:00', '2027-02-14T00:00:00'],
+]
 const STOCK: Row[] = Array.from({ length: 63 }, (_, i) => {
   const coded = i % DRUGS.length === 0 && i / DRUGS.length < CODED_BATCHES.length
   const GoodNo = coded ? '兽药字(2024)180012345' : `兽药字(2020)0${String(100000 + i)}`
@@ -59,6 +63,9 @@ const STOCK: Row[] = Array.from({ length: 63 }, (_, i) => {
     GoodSpecId: coded ? 5101 : 5000 + i,
     GoodSpec: coded ? '100g*50袋' : '100g/袋',
     BatchNo: coded ? CODED_BATCHES[i / DRUGS.length] : `2024${String(1000 + i)}`,
+    ManuDate: coded ? BATCH_DATES[i / DRUGS.length][0] : '2024-03-01T00:00:00',
+    ExpiryDate: coded ? BATCH_DATES[i / DRUGS.length][1] : '2027-02-28T00:00:00',
+    Unit: '袋',
     Qty: (i % 9) + 1,
   }
 })
