@@ -1,4 +1,4 @@
-// The drug shop's sale in chromium against the sandbox: demo_slsy opens 销售出库,
+// The drug shop's sale in chromium against the sandbox: demo_slsy opens 销售录入 and its general sale,
 // adds a customer through the customer form, films a unit code through the
 // fake camera and types a box code; a reload mid-sale offers the draft and
 // "是" brings the lines back; the dialog asks two codes of the first line from
@@ -21,8 +21,13 @@ const SELLER = '1c7e0a52-3f4b-4d19-9a6e-000000000102'
 
 const phoneFilming = useFilms()
 
-async function openSale(page: Page) {
+async function openGeneralSale(page: Page) {
   await page.locator('.appmenu#xslr').click()
+  await viewOf(page, 'xsck_xz').locator('#ptxs').click()
+}
+
+async function openSale(page: Page) {
+  await openGeneralSale(page)
   const editor = viewOf(page, 'xsck_new')
   await editor.locator('#demo1').waitFor()
   return editor
@@ -71,7 +76,7 @@ describe('the sales outbound', () => {
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', draftKey)).toContain(BOX_UNITS[4])
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
-    await page.locator('.appmenu#xslr').click()
+    await openGeneralSale(page)
     await confirmDialog(page, '是否继续编辑？', '是')
     editor = viewOf(page, 'xsck_new')
     await expect.poll(() => editor.locator('.doc-editor__count').textContent()).toBe('共 2 条，6 个追溯码')

@@ -45,14 +45,30 @@ const VETS: Row[] = Array.from({ length: 112 }, (_, i) => {
 })
 
 const DRUGS = ['阿莫西林可溶性粉', '氟苯尼考注射液', '伊维菌素注射液', '恩诺沙星溶液', '板蓝根颗粒', '替米考星预混剂']
-const STOCK: Row[] = Array.from({ length: 63 }, (_, i) => ({
-  row_num: i + 1,
-  medicine_name: `${DRUGS[i % DRUGS.length]}${i >= DRUGS.length ? `（批次${Math.floor(i / DRUGS.length) + 1}）` : ''}`,
-  medicine_type_id: `mt-${(i % 3) + 1}`,
-  GoodNo: `兽药字(2020)0${String(100000 + i)}`,
-  GoodSpec: '100g/袋',
-  Qty: (i % 9) + 1,
-}))
+// The first two 阿莫西林 rows are the batches whose codes the sales' code request hands out.
+const CODED_BATCHES = ['20240101', '20240215']
+const BATCH_DATES = [
+  ['2024-01-01T00:00:00', '2026-12-31T00:00:00'],
+  ['2024-02-15T00:00:00', '2027-02-14T00:00:00'],
+]
+const STOCK: Row[] = Array.from({ length: 63 }, (_, i) => {
+  const coded = i % DRUGS.length === 0 && i / DRUGS.length < CODED_BATCHES.length
+  const GoodNo = coded ? '兽药字(2024)180012345' : `兽药字(2020)0${String(100000 + i)}`
+  return {
+    row_num: i + 1,
+    medicine_name: `${DRUGS[i % DRUGS.length]}${i >= DRUGS.length ? `（批次${Math.floor(i / DRUGS.length) + 1}）` : ''}`,
+    medicine_type_id: `mt-${(i % 3) + 1}`,
+    GoodNo,
+    medicine_no: GoodNo,
+    GoodSpecId: coded ? 5101 : 5000 + i,
+    GoodSpec: coded ? '100g*50袋' : '100g/袋',
+    BatchNo: coded ? CODED_BATCHES[i / DRUGS.length] : `2024${String(1000 + i)}`,
+    ManuDate: coded ? BATCH_DATES[i / DRUGS.length][0] : '2024-03-01T00:00:00',
+    ExpiryDate: coded ? BATCH_DATES[i / DRUGS.length][1] : '2027-02-28T00:00:00',
+    Unit: '袋',
+    Qty: (i % 9) + 1,
+  }
+})
 
 const CLASSES: Row[] = [
   { MedTypeId: 'mt-1', MedTypeName: '抗生素类' },
@@ -75,6 +91,15 @@ const SHEETS: Record<string, Row[]> = {
   U103: [1].map((n) => ({ row_num: n, RecipeType: 'U103', RecipeNo: `U103-2024-00${n}`, FarmName: '南坪肉牛场' })),
 }
 
+/** A treatment record already booked on a sale: a new sale refuses it. */
+const USED_SHEET = 'U102-2024-002'
+
+/** The QR texts printed on the sandbox's sheets, for the browser tests' fake camera. */
+export const SHEET_QR = {
+  unused: 'https://qinghe.example/recipe?code=U102-U102-2024-001',
+  used: `https://qinghe.example/recipe?code=U102-${USED_SHEET}`,
+} as const
+
 function page(rows: Row[], query: URLSearchParams): Row {
   const size = positive(field(query, 'PageSize'), 20)
   const index = positive(field(query, 'PageIndex'), 1)
@@ -93,7 +118,7 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
       if (!userOf(request)) return null
       const size = positive(field(request.query, 'PageSize'), 20)
       const index = positive(field(request.query, 'PageIndex'), 1)
-      return { result: STOCK.length, message: '', si: STOCK.slice((index - 1) * size, index * size) }
+      return { result: STOCK.length, message: '', PageCount: Math.ceil(STOCK.length / size), si: STOCK.slice((index - 1) * size, index * size) }
     },
   ],
   ['/api/AppBaseData/GetMedType', () => ({ result: CLASSES.length, message: '', resultTable: [CLASSES] })],
@@ -110,13 +135,25 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
       return { result: 1, message: '', resultTable: [[{ order_id: id, GoodsName: '阿莫西林可溶性粉', GoodsNum: 2, receiver_name: found.receiver_name }]] }
     },
   ],
+  // The paid orders waiting for delivery, counted for the seller's organisation.
+  ['/api/ZgptGoodsOrder/GetOrderCnt', ({ query }) => (field(query, 'enterId') ? { result: 1, message: '', resultTable: [[{ row_count: ORDERS.length }]] } : null)],
   ['/api/AppRecipe/MyRecipe', (request) => (userOf(request, 'userId') ? page(SHEETS[field(request.query, 'billType')] ?? [], request.query) : null)],
   [
     '/api/AppRecipe/RecipeInfo',
     ({ query }): Json => {
       const no = field(query, 'recipeNo')
-      const known = Object.values(SHEETS).flat().some((s) => s.RecipeNo === no)
-      return known ? { result: 1, message: '', DetailData: [{ RecipeNo: no, GoodName: '氟苯尼考注射液', Dosage: '0.1ml/kg' }] } : { result: -1, message: '处方不存在！' }
+      const sheet = Object.values(SHEETS).flat().find((s) => s.RecipeNo === no)
+      if (!sheet) return { result: -1, message: '处方不存在！' }
+      const HeaderData = { RecipeType: sheet.RecipeType, RecipeNo: no, RecipeSn: `SN-${no}`, RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterName: sheet.FarmName, RecipeUserEnterId: `farm-${no}`, UsedCount: no === USED_SHEET ? 1 : 0 }
+      return {
+        result: 1,
+        message: '',
+        HeaderData,
+        DetailData: [
+          { RecipeNo: no, GoodName: '氟苯尼考注射液', GoodSpec: '10ml', UseQty: 2, UseUnit: '瓶', StopDays: 28, Dosage: '0.1ml/kg' },
+          { RecipeNo: no, GoodName: '板蓝根颗粒', GoodSpec: '500g', UseQty: 1, UseUnit: '袋', StopDays: null, Dosage: '' },
+        ],
+      }
     },
   ],
 ]

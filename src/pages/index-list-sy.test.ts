@@ -79,7 +79,7 @@ describe('the document tiles', () => {
   it('show by the menu ids; a tap opens the editor by its page name with the tile’s extras', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['cgrk'])
     vi.useRealTimers()
-    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售出库', false]])
+    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false]])
     w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
     await w.screen.run('onTile', 'cgth')
     expect(w.platform.views.find('cgth_new')).toBeNull()
@@ -91,10 +91,10 @@ describe('the document tiles', () => {
     expect(w.platform.views.find('sy/caigou_detail')?.extras).toMatchObject({ data_title: 'R101', menuCode: 'caigou_detail' })
   })
 
-  it('the sales menu opens a general sale', async () => {
+  it('the sales menu opens the sale-kind grid', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['xslr'])
     vi.useRealTimers()
     await w.screen.run('onTile', 'xslr')
-    expect(w.platform.views.find('xsck_new')?.extras).toEqual({ data_title: 'C101', data_type: '', menuCode: 'xslr', title: '销售出库', opener: PAGE, picId: '3' })
+    expect(w.platform.views.find('xsck_xz')?.extras).toEqual({ data_title: 'C101', data_type: '', menuCode: 'xslr', title: '销售录入', opener: PAGE })
   })
 })

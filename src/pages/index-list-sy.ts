@@ -16,12 +16,9 @@ export const DRUG_TILES: Tile[] = [
   { id: 'cgrk', label: '采购入库', icon: 'cart-o', group: 'sy_rk', href: 'sy/cgrk_new', dataTitle: 'R101', dataType: '' },
   { id: 'cgth', label: '采购退回', icon: 'revoke', group: 'sy_rk', href: 'sy/cgth_new', dataTitle: 'C103', dataType: '' },
   { id: 'caigou_detail', label: '采购记录', icon: 'records-o', group: 'sy_rk', href: 'sy/caigou_detail', dataTitle: 'R101', dataType: '' },
-  // Until the sale-kind grid is there, the sales menu opens a general sale.
-  { id: 'xslr', label: '销售出库', icon: 'shopping-cart-o', group: 'sy_ck', href: 'sy/xsck_new', dataTitle: 'C101', dataType: '' },
+  // The sales menu opens the sale-kind grid, where every new sale starts.
+  { id: 'xslr', label: '销售录入', icon: 'shopping-cart-o', group: 'sy_ck', href: 'sy/xsck_xz', dataTitle: 'C101', dataType: '' },
 ]
-
-/** Extras a tile hands beside the shared ones. */
-const TILE_EXTRAS: Record<string, Record<string, string>> = { xslr: { picId: '3' } }
 
 /** The right a tile needs, where it is not its own id; the view id, where it is not the page's last name. */
 const TILE_RIGHT: Record<string, string> = { caigou_detail: 'cgrk' }
@@ -37,7 +34,7 @@ async function onTile(ctx: Ctx, id: string): Promise<void> {
   const viewId = TILE_VIEW[tile.id] ?? tile.href.split('/').at(-1) ?? tile.href
   await views.open(`pages/${tile.href}`, {
     id: viewId,
-    extras: { data_title: text(tile.dataTitle), data_type: text(tile.dataType), menuCode: tile.id, title: tile.title ?? tile.label, opener: ctx.view.id, ...TILE_EXTRAS[tile.id] },
+    extras: { data_title: text(tile.dataTitle), data_type: text(tile.dataType), menuCode: tile.id, title: tile.title ?? tile.label, opener: ctx.view.id },
   })
 }
 

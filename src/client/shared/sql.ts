@@ -126,6 +126,30 @@ export function selectColumns(store: SqlExecutor, table: string, columns: readon
   return attempt(problem, () => store.select(`SELECT ${columns.map(quote).join(', ')} FROM ${quote(table)}${clause(where)}`, params))
 }
 
+/** A LIKE pattern that finds `part` anywhere, its `%`, `_` and `\\` matched as themselves (with `ESCAPE '\\'`). */
+export function likeContains(part: string): string {
+  return `%${part.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}
+
+export interface PageWindow {
+  /** The rows are numbered by this column; it is read as a number. */
+  orderBy: string
+  limit: number
+  offset: number
+}
+
+/** One page of the matching rows: the condition filters first, then the page is cut by position. */
+export function selectPage(store: SqlExecutor, table: string, where: string, params: SqlValue[], page: PageWindow): Promise<SqlResult<SqlRow[]>> {
+  const problem = badName([table, page.orderBy]) ?? badCondition(where, params) ?? (Number.isInteger(page.limit) && Number.isInteger(page.offset) && page.limit > 0 && page.offset >= 0 ? null : 'a page takes a whole size and offset')
+  const sql = `SELECT * FROM ${quote(table)}${clause(where)} ORDER BY CAST(${quote(page.orderBy)} AS INTEGER), rowid LIMIT ? OFFSET ?`
+  return attempt(problem, () => store.select(sql, [...params, page.limit, page.offset]))
+}
+
+/** How many rows match the condition. */
+export function countRows(store: SqlExecutor, table: string, where: string, params: SqlValue[]): Promise<SqlResult<number>> {
+  return attempt(badName([table]) ?? badCondition(where, params), async () => Number((await store.select(`SELECT COUNT(*) AS n FROM ${quote(table)}${clause(where)}`, params))[0]?.n ?? 0))
+}
+
 /** Adds one row; the result is the new row's id. */
 export function insertRow(store: SqlExecutor, table: string, record: Record<string, SqlValue>): Promise<SqlResult<number>> {
   const columns = Object.keys(record)

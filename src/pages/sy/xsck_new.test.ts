@@ -4,6 +4,7 @@ import { serveWithStandIns } from '../../../testing/screens'
 import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_HEADER, DEL_LINE, DETAIL, LOOKUP, SPEC, U, answer, unit } from '../../../testing/doc-editors'
 import { KEYS } from '../../client/shared/keys'
+import { initDB, insertRow, TABLE_LIST } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import { linesOf, type DocEditorState } from '../../ui/drugs/doc-editor'
@@ -20,13 +21,31 @@ interface Options {
   draft?: [key: string, value: string]
   drafts?: 'yes' | 'no'
   detail?: unknown
+  sheet?: unknown
+  order?: unknown
 }
+
+const RECIPE = '/api/AppRecipe/RecipeInfo'
+const ORDER = '/api/ZgptGoodsOrder/GetOrderDetail'
+
+/** A sheet answer: its header (unused unless told) and two medicines, one without withdrawal period. */
+const sheetReply = (head: Record<string, unknown> = {}, result: unknown = 1) => ({
+  result,
+  message: '',
+  HeaderData: { RecipeUserName: '赵农', RecipeUserId: 'f-1', RecipeType: 'U101', RecipeNo: 'N1', RecipeSn: 'S1', UsedCount: 0, ...head },
+  DetailData: [
+    { GoodName: '阿莫西林', GoodSpec: '10g', UseQty: 2, UseUnit: '袋', StopDays: 7 },
+    { GoodName: '<b>维生素</b>', GoodSpec: '', UseQty: 1, UseUnit: '瓶', StopDays: null },
+  ],
+})
 
 async function sale(o: Options = {}) {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify(SESSION))
   if (o.draft) w.storage.setItem(...o.draft)
   if (o.detail !== undefined) w.server.answer(DETAIL, o.detail)
+  if (o.sheet !== undefined) w.server.answer(RECIPE, o.sheet)
+  if (o.order !== undefined) w.server.answer(ORDER, o.order)
   const calls = serveWithStandIns(w.platform, ['home', 'list', 'grid', 'pages/sy/xzkcyp_table'], ['pulldownRefresh', 'pulldownRefreshThis', 'doPulldownRefreshThis', 'GetOrderCnt'])
   await w.platform.views.open('home', { id: HOME })
   await w.platform.views.open('list', { id: 'today_sj' })
@@ -105,9 +124,10 @@ describe('the entry modes', () => {
   it.each([
     ['a sheet code after the last "="', 'https://x.example/r?code=U101-2026001', { type: 'U101', no: '2026001', sn: '' }],
     ['a bare sheet code', 'U102-7', { type: 'U102', no: '7', sn: '' }],
-  ])('%s is the sale’s sheet', async (_name, result, recipe) => {
-    const w = await sale({ extras: { picId: '', result } })
-    expect([w.s.sale.recipe, w.open()]).toEqual([recipe, true])
+  ])('%s is the sale’s sheet, read from the server', async (_name, result, recipe) => {
+    const w = await sale({ extras: { picId: '', result }, sheet: sheetReply({ RecipeType: recipe.type, RecipeNo: recipe.no, RecipeSn: 'A-9' }) })
+    expect([w.s.sale.recipe, w.open()]).toEqual([{ ...recipe, sn: 'A-9' }, true])
+    expect(w.server.to(RECIPE)[0]?.query).toMatchObject({ recipeType: recipe.type, recipeNo: recipe.no })
   })
 
   it.each([['A101-1'], ['U1012026']])('the code %s closes the editor after its alert', async (result) => {
@@ -410,11 +430,134 @@ describe('the load of a sale that fails', () => {
   })
 })
 
+describe('the sheet and the mall order of a sale', () => {
+  const goods = [
+    { goods_name: '阿莫西林', goods_spec: '10g', goods_no: '兽药字001', buy_num: 3, unit_c: '袋', order_sn: 'DD01', order_time: null, receiver: '<i>王</i>', receiver_phone: '139', OrderAddr: '东岗', order_pay: '在线', order_deliver: '快递', order_remark: null },
+    { goods_name: '维生素', goods_spec: '5g', goods_no: '兽药字002', buy_num: 1, unit_c: '瓶' },
+  ]
+  const orderHand = JSON.stringify({ order_sn: 'DD01', order_id: 'o-1', EnterName: '东岗诊疗点', EnterId: 'e-32', EnterType: 'base_enter' })
+
+  it('a scanned sheet fills the customer, reference and sale kind, and lists its medicines as text, "无" for no withdrawal period', async () => {
+    const w = await sale({ extras: { picId: '', result: 'U101-N1' }, sheet: sheetReply({ RecipeUserEnterName: '东岗养殖场', RecipeUserEnterId: 'e-3' }) })
+    expect([w.s.supplier, w.s.sale.recipe, w.s.sale.SellWay]).toEqual([{ name: '东岗养殖场', id: 'e-3', type: '' }, { type: 'U101', no: 'N1', sn: 'S1' }, 1])
+    expect(w.s.sale.medicines).toEqual([
+      { name: '阿莫西林', spec: '10g', qty: '2袋', stopDays: '7' },
+      { name: '<b>维生素</b>', spec: '', qty: '1瓶', stopDays: '无' },
+    ])
+    expect(w.alerts()).toEqual([])
+  })
+
+  it.each([
+    ['result 0 with a message', sheetReply({}, 0), '单据已作废', '单据已作废'],
+    ['result 0 without a message', { ...sheetReply({}, 0), message: '' }, '', '暂无此单据'],
+    ['a used sheet for a new sale', sheetReply({ UsedCount: 1 }), '', '此单据已经用药，不可重复使用！'],
+  ])('%s: the alert, then the editor closes', async (_name, reply, message, shown) => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify(SESSION))
+    serveWithStandIns(w.platform, [])
+    w.server.answer(RECIPE, message ? { ...(reply as object), message } : reply)
+    const alert = w.dialogs.next('alert')
+    const opened = w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', picId: '', result: 'U101-N1' } })
+    const a = await alert
+    expect([a.message, a.title]).toEqual([shown, '提示'])
+    a.answer()
+    await ((await opened) as ViewRecord).loaded
+    await until(() => w.platform.views.find(ID) === null)
+  })
+
+  it('a failed sheet request alerts and leaves the editor open; offline it only toasts', async () => {
+    const w = await sale()
+    w.server.fault(RECIPE, 'http500')
+    w.dialogs.answerNext('alert')
+    await w.platform.views.call(ID, 'set_chekced1', JSON.stringify({ check_User: '钱五', check_No: 'N3', check_RType: 'U101' }))
+    await until(() => w.alerts().length === 1)
+    expect([w.alerts()[0]?.startsWith('请求失败！') || w.alerts()[0]?.startsWith('请求出错'), w.open(), w.s.sale.medicines]).toEqual([true, true, null])
+    w.platform.script.setNetwork('none')
+    await w.platform.views.call(ID, 'set_chekced1', JSON.stringify({ check_User: '钱五', check_No: 'N4', check_RType: 'U101' }))
+    expect(w.dialogs.toasts).toContain('网络无连接，暂时无法操作！')
+    expect(w.server.to(RECIPE)).toHaveLength(1)
+  })
+
+  it('an empty sheet answer is a lost session', async () => {
+    const w = await sale()
+    w.server.answerText(RECIPE, '')
+    const alert = w.dialogs.next('alert')
+    await w.platform.views.call(ID, 'set_chekced1', JSON.stringify({ check_No: 'N3', check_RType: 'U101' }))
+    const a = await alert
+    expect(a.message).toBe('您的账号在其他地方登录了或登录状态失效，请重新登录！')
+    a.answer()
+    await expect.poll(() => w.platform.script.restarts).toBe(1)
+  })
+
+  it('a sheet number "0" from the sheet list loads no sheet', async () => {
+    const w = await sale({ sheet: sheetReply() })
+    await w.platform.views.call(ID, 'set_chekced1', JSON.stringify({ check_User: '钱五', check_No: '0', check_RType: 'U101' }))
+    expect([w.server.to(RECIPE), w.s.sale.medicines]).toEqual([[], null])
+  })
+
+  it('a saved sale shows its used sheet without an alert', async () => {
+    const w = await sale({ extras: { picId: '', data_id: 'XS01', CanUpdate: '0' }, detail: saved({ RecipeType: 'U101', RecipeNo: 'N1', RecipeSn: 'S1', SellWay: 1 }), sheet: sheetReply({ UsedCount: 1 }) })
+    await until(() => w.s.sale.medicines !== null)
+    expect([w.alerts(), w.open(), w.s.sale.medicines?.length, w.s.sale.SellWay]).toEqual([[], true, 2, 1])
+  })
+
+  it('a mall order shows its goods and consignee as text, "暂无" for no order time; the order number comes from the goods', async () => {
+    const w = await sale({ extras: { picId: 'd', resDd: orderHand, Form: 'xzdd_yfk_main' }, order: { result: 1, resultTable: [goods] } })
+    await until(() => w.s.sale.order !== null)
+    expect(w.server.to(ORDER)[0]?.query).toMatchObject({ orderid: 'o-1' })
+    expect(w.s.sale.order).toEqual({
+      goods: [
+        { name: '阿莫西林', spec: '10g', approval: '兽药字001', qty: '3袋' },
+        { name: '维生素', spec: '5g', approval: '兽药字002', qty: '1瓶' },
+      ],
+      receiver: '<i>王</i>', phone: '139', way: '快递/在线', address: '东岗', time: '暂无', remark: '',
+    })
+    expect(w.s.sale.orderNo).toBe('DD01')
+  })
+
+  it.each([
+    ['a refusal alerts its message', { result: -1, message: '订单不存在' }, ['订单不存在']],
+    ['result 0 says nothing', { result: 0, message: '' }, []],
+  ])('an order: %s and shows no panel', async (_name, reply, shown) => {
+    const w = await sale({ order: reply })
+    if (shown.length) w.dialogs.answerNext('alert')
+    await w.platform.views.call(ID, 'set_chekced4', orderHand)
+    await until(() => w.server.to(ORDER).length === 1)
+    await new Promise((r) => setImmediate(r))
+    expect([w.alerts(), w.s.sale.order, w.open()]).toEqual([shown, null, true])
+  })
+
+  it('offline, the order comes from the user\'s cached row; another user\'s row or none shows nothing', async () => {
+    const w = await sale({ offline: true })
+    await initDB(w.platform.sql, TABLE_LIST.name, TABLE_LIST.columns)
+    await insertRow(w.platform.sql, TABLE_LIST.name, { userid: 'u-2', row_num: '1', order_id: 'o-2', ext1: '{}', ext2: JSON.stringify(goods), ext3: '', ext4: '' })
+    await w.platform.views.call(ID, 'set_chekced4', JSON.stringify({ order_sn: 'DD02', order_id: 'o-2' }))
+    expect([w.s.sale.order, w.alerts(), w.dialogs.toasts]).toEqual([null, [], []])
+    await insertRow(w.platform.sql, TABLE_LIST.name, { userid: 'u-1', row_num: '1', order_id: 'o-1', ext1: '{}', ext2: JSON.stringify(goods), ext3: '', ext4: '' })
+    await w.platform.views.call(ID, 'set_chekced4', orderHand)
+    await until(() => w.s.sale.order !== null)
+    expect([w.s.sale.order?.goods.length, w.s.sale.order?.receiver, w.server.to(ORDER)]).toEqual([2, '<i>王</i>', []])
+  })
+})
+
 describe('the customer and stock controls', () => {
-  it('the chooser not yet there closes its indicator; the customer form is told this editor; the stock list gets the sale kind', async () => {
+  it('the customer chosen in the chooser becomes the sale\'s customer with its phone as stored', async () => {
     const w = await sale({ extras: { picId: '1' } })
+    w.server.answer('/api/BaseCustomer/GetList', { result: 1, dataList: [{ customer_id: 'c-1', customer_name: '王五', contact: '李', telno: '139123456789', customer_addr: '' }] })
     await w.screen.run('onChooseCustomer')
-    expect([w.open('xzkh'), w.dialogs.waitingTitles()]).toEqual([false, []])
+    const list = w.platform.views.find('xzkh_list') as ViewRecord
+    await list.ready
+    await list.loaded
+    expect(w.dialogs.waitingTitles()).toEqual([])
+    const listScreen = w.platform.views.instanceOf(list) as Screen<{ list: { rows: Array<{ phone: string }> } }>
+    expect(listScreen.ctx.state.list.rows[0]?.phone).toBe('1391****6789')
+    await listScreen.run('onPick', 'c-1')
+    await (w.platform.views.instanceOf(w.platform.views.find('xzkh') as ViewRecord) as Screen<object>).run('onConfirm')
+    expect([w.s.supplier, w.s.sale.telno, w.open('xzkh')]).toEqual([{ name: '王五', id: 'c-1', type: '' }, '139123456789', false])
+  })
+
+  it('the customer form is told this editor; the stock list gets the sale kind', async () => {
+    const w = await sale({ extras: { picId: '1' } })
     await w.screen.run('onNewCustomer')
     expect(w.platform.views.find('kehu_add')?.extras).toEqual({ From: 'xsck_new' })
     await w.screen.run('onChooseStock')

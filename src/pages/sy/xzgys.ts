@@ -4,6 +4,7 @@ import { text } from '../../client/shared/text'
 import { defineChooserList, type ChoiceRow, type ChooserAnswer, type ChooserListCtx } from '../../ui/kit/chooser'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listPage } from '../../ui/kit/screen-list'
+import { maskPhoneA, maskPhoneB } from '../../ui/drugs/phone-masks'
 
 /** A supplier row: an own supplier (`kind` empty) or a registered enterprise of a kind. */
 export interface SupplierChoice extends ChoiceRow {
@@ -17,20 +18,6 @@ export interface SupplierChoice extends ChoiceRow {
 type Ctx = ChooserListCtx<SupplierChoice>
 
 const NONE = '暂无'
-
-/** Own suppliers: a phone beginning with nine digits hides its fifth to eighth. */
-export function maskPhoneA(phone: string): string {
-  if (phone === '') return NONE
-  return /^\d{9}/.test(phone) ? phone.slice(0, 4) + '****' + phone.slice(8) : phone
-}
-
-/** Registered enterprises: 11 characters or more keep the first three and those from the eighth, non-digits as blanks. */
-export function maskPhoneB(phone: string): string {
-  if (phone === '') return NONE
-  if (phone.length < 11) return phone
-  const digits = (s: string) => s.replace(/\D/g, ' ')
-  return digits(phone.slice(0, 3)) + '****' + digits(phone.slice(7))
-}
 
 const records = (v: unknown): Array<Record<string, unknown>> | null => (Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : null)
 const field = (o: unknown, name: string): unknown => (typeof o === 'object' && o !== null ? (o as Record<string, unknown>)[name] : undefined)

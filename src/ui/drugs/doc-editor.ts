@@ -21,6 +21,8 @@ import {
   type CodeEntry, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
 } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
+import { sessionStore } from '../../client/shared/records'
+import { selectRow, TABLE_LIST } from '../../client/shared/sql'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { settle, show } from '../kit/settle'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
@@ -32,7 +34,7 @@ import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../kit
 import { KEYS } from '../../client/shared/keys'
 import { PHOTO_VARIANTS, addSlot, clearSlot, findSlot, photoCellHandlers, photoLists, photoSlotState, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import {
-  addedCustomer, applyEntryMode, readHandOver, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, vetSale,
+  addedCustomer, applyEntryMode, names, orderPanels, readHandOver, sheetMedicines, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, vetSale,
   type Customer, type SaleState,
 } from './sale'
 import type { DrugHomeOperations, SaleGridOperations } from './operations'
@@ -1033,6 +1035,7 @@ const SALE_HAND_OVERS = {
   set_chekced1(ctx: DocEditorCtx, r: Record<string, unknown>) {
     setCustomer(ctx, { name: text(r.check_User), id: text(r.check_id), type: text(r.check_type) }, false)
     setSheet(ctx, { no: text(r.check_No), sn: text(r.check_name), type: text(r.check_RType) })
+    if (names(r.check_No)) void get_form_zld(ctx, text(r.check_RType), text(r.check_No))
   },
   /** The vet channel's vet: the organisation as customer, the sale kind by the vet's kind. */
   set_chekced2(ctx: DocEditorCtx, r: Record<string, unknown>) {
@@ -1045,12 +1048,14 @@ const SALE_HAND_OVERS = {
   set_chekced3(ctx: DocEditorCtx, r: Record<string, unknown>) {
     setCustomer(ctx, { name: text(r.RecipeUserName), id: text(r.RecipeUserId), type: text(r.RecipeUserEnterType) }, false)
     setSheet(ctx, sheetOf(r))
+    if (names(r.RecipeNo)) void get_form_zld(ctx, text(r.RecipeType), text(r.RecipeNo))
   },
   /** The order chooser's mall order. */
   set_chekced4(ctx: DocEditorCtx, r: Record<string, unknown>) {
     ctx.state.sale.orderNo = text(r.order_sn)
     ctx.state.sale.OrderId = text(r.order_id)
     setCustomer(ctx, { name: text(r.EnterName), id: text(r.EnterId), type: text(r.EnterType) }, false)
+    if (names(r.order_id)) void get_form_Dd(ctx, text(r.order_id))
   },
   /** A sheet just read: its owner's organisation, or the owner. */
   set_chekced5(ctx: DocEditorCtx, r: Record<string, unknown>) {
@@ -1077,6 +1082,7 @@ async function sheetScanned(ctx: DocEditorCtx, scanned: string): Promise<void> {
   const code = sheetCode(scanned)
   if (code) {
     ctx.state.sale.recipe = { type: code.type, no: code.no, sn: '' }
+    await get_form_zld(ctx, code.type, code.no)
     return
   }
   await ctx.platform.dialogs.alert('此二维码不符合扫描要求', TITLE)
@@ -1115,6 +1121,76 @@ function loadedSale(ctx: DocEditorCtx, h: Record<string, unknown>, doc: LoadedDo
   ctx.platform.storage.setItem(PRINT_COPY, JSON.stringify(doc))
   takeSaleHeader(ctx, h)
   void showStoredPhoto(ctx, storedPath(h.RecipePath))
+  const { recipe, OrderId } = ctx.state.sale
+  if (names(recipe.no)) void get_form_zld(ctx, recipe.type, recipe.no)
+  else if (names(OrderId)) void get_form_Dd(ctx, OrderId)
+}
+
+const SHEET_USED = '此单据已经用药，不可重复使用！'
+
+/**
+ * `get_form_zld`: reads a sheet and shows its medicines; the header takes its
+ * customer and reference. A missing or refused sheet closes the editor, and so
+ * does a used one for a new sale.
+ */
+async function get_form_zld(ctx: DocEditorCtx, kind: string, no: string): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+  const r = await ctx.client(createAppSy).RecipeInfo(kind, no)
+  dialogs.closeWaiting()
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload)
+  if (!settled.ok) return
+  const reply = settled.data
+  if (typeof reply !== 'object' || reply === null) return
+  if (!(Number(reply.result) > 0)) {
+    await dialogs.alert(text(reply.message) || '暂无此单据', TITLE)
+    return closeEditor(ctx)
+  }
+  const head = readHandOver(reply.HeaderData) ?? {}
+  if (Number(head.UsedCount) > 0 && ctx.state.number === '') {
+    await dialogs.alert(SHEET_USED, TITLE)
+    return closeEditor(ctx)
+  }
+  SALE_HAND_OVERS.set_chekced5(ctx, head)
+  ctx.state.sale.medicines = sheetMedicines(reply.DetailData)
+}
+
+/** `get_form_Dd`: the order's goods and consignee, from the server or offline from the user's cached order. */
+async function get_form_Dd(ctx: DocEditorCtx, orderId: string): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    const user = text(sessionStore(ctx.platform.storage).get().userid)
+    const read = await selectRow(ctx.platform.sql, TABLE_LIST.name, 'userid=? and order_id=?', [user, orderId])
+    const row = read.ok ? read.value[0] : undefined
+    if (row) creat_data(ctx, parseJson(text(row.ext2)))
+    return
+  }
+  const r = await ctx.client(createAppSy).GetOrderDetail(orderId)
+  dialogs.closeWaiting()
+  const settled = await settle<unknown>(ctx, r, RULES.payload)
+  if (!settled.ok) return
+  const reply = settled.data
+  const result = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? Number((reply as Record<string, unknown>).result) : NaN
+  if (result < 0) return dialogs.alert(text((reply as Record<string, unknown>).message) || FAILED, TITLE)
+  if (result === 0) return
+  creat_data(ctx, firstTable(reply))
+}
+
+/** `creat_data`: the order panels and the order number from the order's goods rows; no rows fill nothing. */
+function creat_data(ctx: DocEditorCtx, rows: unknown): void {
+  const read = orderPanels(rows)
+  if (!read) return
+  ctx.state.sale.orderNo = read.orderNo
+  ctx.state.sale.order = read.panels
+}
+
+function parseJson(raw: string): unknown {
+  try {
+    return JSON.parse(raw)
+  } catch {
+    // A cached row this client did not write holds no goods.
+    return null
+  }
 }
 
 /**

@@ -45,12 +45,45 @@ export interface SaleState {
   addOff: boolean
   /** The outcome of the last check before saving. */
   input_check: boolean
+  /** What the sheet prescribes; null until a sheet is read. */
+  medicines: SheetMedicine[] | null
+  /** The order's goods and consignee; null until an order is read. */
+  order: OrderPanels | null
+}
+
+/** A medicine of the sheet as the panel shows it. */
+export interface SheetMedicine {
+  name: string
+  spec: string
+  /** The use quantity followed by its unit. */
+  qty: string
+  /** The withdrawal period, "无" for none. */
+  stopDays: string
+}
+
+interface OrderGood {
+  name: string
+  spec: string
+  approval: string
+  qty: string
+}
+
+export interface OrderPanels {
+  goods: OrderGood[]
+  receiver: string
+  phone: string
+  /** Delivery, "/", payment. */
+  way: string
+  address: string
+  time: string
+  remark: string
 }
 
 export function saleState(): SaleState {
   return {
     picId: '', Form: '', SellWay: '', DoctorId: '', OrderId: '', orderNo: '', telno: '', recipe: { type: '', no: '', sn: '' },
     customer: 'fixed', showPhone: false, showOrder: false, showPhoto: false, showToggle: false, saveOff: false, addOff: false, input_check: false,
+    medicines: null, order: null,
   }
 }
 
@@ -246,5 +279,35 @@ export function sheetOwner(r: Rec): Customer {
   const enterName = text(r.RecipeUserEnterName)
   return enterName !== '' ? { name: enterName, id: text(r.RecipeUserEnterId), type: '' } : { name: text(r.RecipeUserName), id: text(r.RecipeUserId), type: '' }
 }
+
+const recs = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((r): r is Rec => typeof r === 'object' && r !== null && !Array.isArray(r)) : [])
+
+/** The medicines panel of a sheet's `DetailData`. */
+export function sheetMedicines(detail: unknown): SheetMedicine[] {
+  return recs(detail).map((r) => ({ name: text(r.GoodName), spec: text(r.GoodSpec), qty: text(r.UseQty) + text(r.UseUnit), stopDays: text(r.StopDays) || '无' }))
+}
+
+/** The order panels of an order's goods rows, the consignee from the first; null for no rows. */
+export function orderPanels(rows: unknown): { panels: OrderPanels; orderNo: string } | null {
+  const list = recs(rows)
+  const first = list[0]
+  if (!first) return null
+  const goods = list.map((r) => ({ name: text(r.goods_name), spec: text(r.goods_spec), approval: text(r.goods_no), qty: text(r.buy_num) + text(r.unit_c) }))
+  return {
+    orderNo: text(first.order_sn),
+    panels: {
+      goods,
+      receiver: text(first.receiver),
+      phone: text(first.receiver_phone),
+      way: text(first.order_deliver) + '/' + text(first.order_pay),
+      address: text(first.OrderAddr),
+      time: text(first.order_time) || '暂无',
+      remark: text(first.order_remark),
+    },
+  }
+}
+
+/** A sheet or order number handed by another screen names one unless it is empty or "0". */
+export const names = (v: unknown): boolean => text(v) !== '' && text(v) !== '0'
 
 export const sheetOf = (r: Rec): SheetRef => ({ type: text(r.RecipeType), no: text(r.RecipeNo), sn: text(r.RecipeSn) })

@@ -26,12 +26,13 @@ const CHOOSER_ANSWER_OPS = {
   clba_chose_adr_main: 'set_chekced_truckno',
   clba_chose_chezhu_main: 'set_chose_user',
   xzgys_main: 'set_chekced',
+  xzkh: 'set_chekced',
   xzcgd_main: 'set_chekced1',
   ypxxgl_table: 'FindItem',
 } as const
 
 /** Hosts whose page name differs from their view id. */
-const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzcgd_main: 'pages/sy/xzcgd_main', ypxxgl_table: 'pages/sy/ypxxgl_table' }
+const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzkh: 'pages/sy/xzkh', xzcgd_main: 'pages/sy/xzcgd_main', ypxxgl_table: 'pages/sy/ypxxgl_table' }
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
 
@@ -79,6 +80,11 @@ export interface OwnerAnswer {
   checked_name: string
 }
 
+/** The customer chooser's answer carries the customer's phone as stored, '' for none. */
+export interface CustomerAnswer extends ChooserAnswer {
+  check_telno: string
+}
+
 /** The subject chooser's answer carries the subject's town as well. */
 export interface SubjectChooserAnswer extends ChooserAnswer {
   check_town: string
@@ -101,6 +107,7 @@ interface ChooserAnswers {
   clba_chose_adr_main: DestinationAnswer
   clba_chose_chezhu_main: OwnerAnswer
   xzgys_main: ChooserAnswer
+  xzkh: CustomerAnswer
   xzcgd_main: PurchaseDocumentAnswer
   /** The chosen Product records as JSON text. */
   ypxxgl_table: string
@@ -137,6 +144,7 @@ export function answerReader<K extends string>(fields: readonly K[], id: string 
 }
 
 export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
+export const readCustomerAnswer: (value: unknown) => CustomerAnswer | null = answerReader(['check_id', 'check_name', 'check_type', 'check_telno'] as const)
 export const readPurchaseDocumentAnswer: (value: unknown) => PurchaseDocumentAnswer | null = answerReader(['InNo', 'InType', 'SuppierName', 'SuppierId', 'SuppierType'] as const, 'InNo')
 export const readOwnerAnswer: (value: unknown) => OwnerAnswer | null = answerReader(['checked_id', 'checked_name'] as const, 'checked_id')
 export const readOfficerChooserAnswer: (value: unknown) => OfficerChooserAnswer | null = answerReader([
@@ -364,13 +372,18 @@ export interface ChooserListOptions<Row extends ChoiceRow, A> {
    * row as a list, and its confirm is enabled while one is ticked.
    */
   multi?: boolean
+  /** Whether a page can be asked now; a list with an offline source of its own says so (the network by default). */
+  online?(ctx: ChooserListCtx<Row>): boolean
 }
 
 export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOptions<Row, A>) {
   type Ctx = ChooserListCtx<Row>
   function listOf(ctx: Ctx): PagedList<Row> {
     // The page number lives in the list; the key only mirrors it for older readers.
-    return ctx.own('chooser-list', () => screenPagedList<Row>(ctx, ctx.state.list, (page, keyword) => o.load(ctx, page, keyword), KEYS.chooserPage))
+    const own = o.online
+    return ctx.own('chooser-list', () =>
+      screenPagedList<Row>(ctx, ctx.state.list, (page, keyword) => o.load(ctx, page, keyword), KEYS.chooserPage, undefined, own ? { online: () => own(ctx) } : {}),
+    )
   }
 
   const rowOf = (ctx: Ctx, id: string): Row | undefined => ctx.state.list.rows.find((r) => r.id === id)

@@ -17,14 +17,14 @@ export function screenPagedList<Row>(
   load: PageLoader<Row>,
   pageKey?: string,
   size?: number,
-  more: Pick<PagedListOptions<Row>, 'failedRefresh'> = {},
+  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online'> = {},
 ): PagedList<Row> {
   const { platform } = ctx
   const bound = {
+    online: () => isOnline(platform),
     ...more,
     load,
     size,
-    online: () => isOnline(platform),
     toast: (t: string) => platform.dialogs.toast(t),
     sessionLost: () => sessionLost(ctx),
   }
