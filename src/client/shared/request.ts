@@ -38,6 +38,8 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
   bare?: boolean
   /** Failures put one blank between the type word and the status (some drug-chain endpoints). */
   spaced?: boolean
+  /** Failures hand the text, one blank and the status, without the type word. */
+  statusOnly?: boolean
   failureTexts?: FailureTexts
   label?: string
   /** Logs only the endpoint and the outcome: the fields and the reply carry personal data. */
@@ -149,7 +151,7 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
         result = { code: 1, content: outcome.data }
       } else {
         logFailure(platform.log, label, outcome.type, outcome.status)
-        result = failure(outcome.type, outcome.status, { texts: spec.failureTexts, bare: spec.bare, spaced: spec.spaced })
+        result = failure(outcome.type, outcome.status, { texts: spec.failureTexts, bare: spec.bare, spaced: spec.spaced, statusOnly: spec.statusOnly })
         if (leftOpen(outcome)) result = markedUnknown(result)
       }
       callback(result)
