@@ -134,7 +134,7 @@ export function createAppVxr(platform: Platform) {
 // ---------------------------------------------------------------- settings
 
 /** Where the area's map view stands, from the switch fetch. */
-export interface VxrSysInfo {
+interface VxrSysInfo {
   map_center_lon: string
   map_center_lat: string
   map_level: number
