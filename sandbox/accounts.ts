@@ -133,6 +133,14 @@ const PRIV = {
   },
   trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth'] },
   none: { side: [], list: [] },
+  // Menu codes of the inspection home: grid tiles, today's block, record lists.
+  inspector: {
+    side: [],
+    list: [
+      'cp_tuzai_vxr', 'fzzw_choujian', 'fzzw_choujian_tomonth', 'fzzw_zzj', 'cdjy_dycj', 'cdjy_zzj', 'jccj', 'glfy', 'whh', 'task_new_vxr',
+      'today_data', 'fzzw_choujian_record', 'cdjy_dycj_record', 'jccj_record',
+    ],
+  },
   // Menu ids of the transport home; `truck_add`, `truck_oper` and `truck_collection` are also vehicle rights.
   truckOwner: {
     side: [],
@@ -424,6 +432,7 @@ const ROWS: AccountRow[] = [
     cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000210',
     cp_name: '青禾县动物疫病预防控制中心',
     is_oper: 1,
+    priv: PRIV.inspector,
   },
 ]
 

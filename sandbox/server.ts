@@ -52,6 +52,7 @@ import { SHEET_ROUTES } from './immunisation.ts'
 import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registration.ts'
 import { keptPicture, type Picture } from './pictures.ts'
 import { router } from './router.ts'
+import { VXR_ROUTES } from './swinefever.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -227,6 +228,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...DISPOSAL_ROUTES,
   ...SHEET_ROUTES,
   ...SELF_REGISTRATION_ROUTES,
+  ...VXR_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
