@@ -4,9 +4,9 @@
 // The stocks the list must show are read from the area server over HTTP.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { confirmDialog, areaGet, areaLogin, logIn, pickInPicker, viewOf } from './steps'
+import { confirmDialog, areaGet, areaLogin, drag, logIn, pickInPicker, viewOf } from './steps'
 
 interface ListedPen {
   colony_guid: string
@@ -16,20 +16,6 @@ interface ListedPen {
 
 async function pensOf(account: string): Promise<ListedPen[]> {
   return (await areaGet(await areaLogin(account), '/api/Pastrel/GetListColony')) as ListedPen[]
-}
-
-/** Drags a row or list by `dy` pixels down and `dx` to the side with a finger: touch events, as the kit listens for. */
-async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to drag')
-  const x = box.x + box.width / 2
-  const y = box.y + Math.min(box.height / 2, 20)
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] })
-  await touch('touchStart', x, y)
-  for (let i = 1; i <= 10; i++) await touch('touchMove', x + (dx * i) / 10, y + (dy * i) / 10)
-  await touch('touchEnd', x + dx, y + dy)
-  await cdp.detach()
 }
 
 const rowDetail = (list: Locator, name: string) => list.locator('.pen-row', { hasText: name }).locator('.pen-row__detail')

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { crc32, deflateSync } from 'node:zlib'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
 
 export async function pickProvince(page: Page, name: string): Promise<void> {
@@ -252,4 +252,18 @@ export async function nearestTownTask(officer: AreaSession, here: { latitude: nu
   const first = nearest.find((r) => towns.some((t) => r.address.includes(t))) ?? nearest[0]
   const town = towns.find((t) => first.address.includes(t)) ?? ''
   return { nearest, first, town }
+}
+
+/** Drags a row or list by `dy` pixels down and `dx` to the side with a finger: touch events, as the kit listens for. */
+export async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to drag')
+  const x = box.x + box.width / 2
+  const y = box.y + Math.min(box.height / 2, 20)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] })
+  await touch('touchStart', x, y)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', x + (dx * i) / 10, y + (dy * i) / 10)
+  await touch('touchEnd', x + dx, y + dy)
+  await cdp.detach()
 }

@@ -427,7 +427,8 @@ const ROWS: AccountRow[] = [
     rolecode: 'VXRJCY',
     roleid: '81',
     userType: 'VXR',
-    area: AREAS.county,
+    // A city inspector, so that the area picker offers the counties below.
+    area: AREAS.city,
     mobile: '13800000110',
     cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000210',
     cp_name: '青禾县动物疫病预防控制中心',

@@ -30,7 +30,7 @@ describe('the inspection home of demo_vxr', () => {
     const { state } = screen.ctx
     expect(platform.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([])
     expect(state.tiles.filter((t) => t.shown).map((t) => t.id)).toEqual(expect.arrayContaining(['cp_tuzai_vxr', 'fzzw_choujian', 'today_day', 'jccj_record']))
-    expect(state.counters).toMatchObject({ cp_tuzai_vxr: '3', fzzw_choujian: '5', fzzw_choujian_tomonth: '12', cdjy_dycj_record: '2', fzzw_choujian_record: '0', jccj_record: '1' })
+    expect(state.counters).toMatchObject({ cp_tuzai_vxr: '3', fzzw_choujian: '5', fzzw_choujian_tomonth: '0', cdjy_dycj_record: '2', fzzw_choujian_record: '0', jccj_record: '1' })
     expect(state.counters).toMatchObject({ today_choujian_cnt: '4', toyear_choujian_cnt: '268' })
     expect([platform.storage.getItem('$VXR_CONFIG_JYZSM'), platform.storage.getItem('$JVQ_CONFIG_CJQYQZ')]).toEqual(['1', '1'])
   })

@@ -18,7 +18,7 @@ type VxrHandler = (request: VxrRequest) => Json
 const OWN_COUNTS: Readonly<Record<string, number>> = {
   cp_tuzai_vxr: 3,
   fzzw_choujian: 5,
-  fzzw_choujian_tomonth: 12,
+  fzzw_choujian_tomonth: 0,
   cdjy_dycj_tofinish: 2,
   fzzw_choujian_tofinish: 0,
   jccj_tofinish: 1,
