@@ -65,6 +65,8 @@ export type PagedListOptions<Row> = PageKey & {
   failedRefresh?: string | null
   /** A reply said the session is gone. */
   sessionLost?: () => unknown
+  /** A pull-down leaves the pull-up armed, however short its page (the list ends only from the bottom). */
+  armedAfterRefresh?: boolean
 }
 
 export interface PagedList<Row> {
@@ -149,7 +151,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
     reply.apply?.()
     state.error = ''
     setPage(page + 1)
-    state.finished = reply.rows.length < size
+    state.finished = replace && options.armedAfterRefresh ? false : reply.rows.length < size
   }
 
   async function refresh(): Promise<void> {

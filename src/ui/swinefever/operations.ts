@@ -4,3 +4,13 @@
 export interface CertificateScanOperations {
   scaned(text: string, scantype: string): unknown
 }
+
+/** A check form that takes a slaughter entry from the entry chooser: origin, head count, certificate number. */
+export interface InstoreChoiceOperations {
+  getJyzhFromXuanze(origin: string, amount: string, number: string): unknown
+}
+
+/** The entry list, as its host calls it. */
+export interface InstoreListOperations {
+  getchoose(): unknown
+}
