@@ -47,4 +47,20 @@ describe('the inspection home of demo_vxr', () => {
     expect((await vxr.getCountByAppmenu('cp_tuzai_vxr')).content).toBe(-9)
     expect((await vxr.getTodayData()).content).toBeNull()
   })
+
+  it('lists the demo plant’s entries by range, keyword and page, the form’s own certificate marked', async () => {
+    const vxr = createAppVxr(await signedIn())
+    const today = new Date()
+    const day = (back: number) => {
+      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    type Row = { quarantine_no: string; is_choose: number }
+    const rows = async (from: string, to: string, keyword: string, where: string, page: number, plant: string, own = '') =>
+      (await vxr.GetListChooseInstore(from, to, keyword, where, page, plant, own)).content as Row[]
+    expect(await rows(day(2), day(0), '', 'down', 1, 'cp-1', '4201000001')).toHaveLength(9)
+    expect((await rows(day(2), day(0), '', 'down', 1, 'cp-1', '4201000001')).filter((r) => r.is_choose === 1).map((r) => r.quarantine_no)).toEqual(['4201000001'])
+    expect(await rows(day(9), day(0), '', 'up', 2, 'cp-1')).toHaveLength(10)
+    expect((await rows(day(9), day(0), '4201000029', 'down', 1, 'cp-1')).map((r) => r.quarantine_no)).toEqual(['4201000029'])
+  })
 })
