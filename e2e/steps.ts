@@ -290,3 +290,4 @@ export async function nearestTownTask(officer: AreaSession, here: { latitude: nu
   const town = towns.find((t) => first.address.includes(t)) ?? ''
   return { nearest, first, town }
 }
+

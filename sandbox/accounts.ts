@@ -148,6 +148,14 @@ const PRIV = {
     side: [],
     list: ['jinchang_list', 'jizai_daishen', 'zaiqian_list', 'chuchang_list', 'disposal_list', 'cp_tuzai', 'fzzw_choujian_record', 'tz_tongji', 'tz_today_data'],
   },
+  // Menu codes of the inspection home: grid tiles, today's block, record lists.
+  inspector: {
+    side: [],
+    list: [
+      'cp_tuzai_vxr', 'fzzw_choujian', 'fzzw_choujian_tomonth', 'fzzw_zzj', 'cdjy_dycj', 'cdjy_zzj', 'jccj', 'glfy', 'whh', 'task_new_vxr',
+      'today_data', 'fzzw_choujian_record', 'cdjy_dycj_record', 'jccj_record',
+    ],
+  },
   // Menu ids of the transport home; `truck_add`, `truck_oper` and `truck_collection` are also vehicle rights.
   truckOwner: {
     side: [],
@@ -435,11 +443,13 @@ const ROWS: AccountRow[] = [
     rolecode: 'VXRJCY',
     roleid: '81',
     userType: 'VXR',
-    area: AREAS.county,
+    // A city inspector, so that the area picker offers the counties below.
+    area: AREAS.city,
     mobile: '13800000110',
     cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000210',
     cp_name: '青禾县动物疫病预防控制中心',
     is_oper: 1,
+    priv: PRIV.inspector,
   },
   // The official vet and the operator stationed at the plant of demo_tz, and a county viewer without a plant.
   {

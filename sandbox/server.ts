@@ -54,6 +54,7 @@ import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registra
 import { keptPicture, type Picture } from './pictures.ts'
 import { router } from './router.ts'
 import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES } from './slaughter.ts'
+import { VXR_ROUTES } from './swinefever.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -247,6 +248,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SHEET_ROUTES,
   ...SELF_REGISTRATION_ROUTES,
   ...SLAUGHTER_ROUTES,
+  ...VXR_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.

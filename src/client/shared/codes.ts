@@ -134,6 +134,9 @@ export function classifyUniversal(text: string, cfg: { certHosts: readonly strin
 
 // Number checks of the forms: each pattern must match the whole value.
 
+/** A quarantine certificate number: exactly 10 digits. */
+export const check_jyz = (value: string): boolean => /^\d{10}$/.test(value)
+
 /** An ear-tag number: exactly 15 digits. */
 export const check_erno = (value: string): boolean => /^\d{15}$/.test(value)
 

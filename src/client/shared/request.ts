@@ -44,6 +44,8 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
   bare?: boolean
   /** Failures put one blank between the type word and the status (some drug-chain endpoints). */
   spaced?: boolean
+  /** Failures hand the text, one blank and the status, without the type word. */
+  statusOnly?: boolean
   failureTexts?: FailureTexts
   /** A module that words its failures in a form of its own: the failure text from the type word and the HTTP status. */
   failureText?: (type: FailureType, status: number) => string
@@ -160,7 +162,7 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
         logFailure(platform.log, label, outcome.type, outcome.status)
         result = spec.failureText
           ? { code: 0, content: spec.failureText(outcome.type, outcome.status) }
-          : failure(outcome.type, outcome.status, { texts: spec.failureTexts, bare: spec.bare, spaced: spec.spaced })
+          : failure(outcome.type, outcome.status, { texts: spec.failureTexts, bare: spec.bare, spaced: spec.spaced, statusOnly: spec.statusOnly })
         if (leftOpen(outcome)) result = markedUnknown(result)
       }
       callback(result)

@@ -59,12 +59,15 @@ export interface FailureWording {
   bare?: boolean | undefined
   /** One blank between the type word and the status (some drug-chain endpoints). */
   spaced?: boolean | undefined
+  /** The text, one blank and the status, without the type word (some inspection-family endpoints). */
+  statusOnly?: boolean | undefined
 }
 
 /** A failed exchange: text, type word and HTTP status, joined as the module words it. */
 export function failure(type: FailureType, status: number, wording: FailureWording = {}): OperationResult {
   const text = wording.texts?.[type] ?? getErrorText(type)
   if (wording.bare) return { code: 0, content: text }
+  if (wording.statusOnly) return { code: 0, content: text + ' ' + String(status) }
   return { code: 0, content: text + type + (wording.spaced ? ' ' : '') + String(status) }
 }
 

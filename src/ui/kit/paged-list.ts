@@ -71,6 +71,8 @@ export type PagedListOptions<Row> = PageKey & {
   sessionLost?: () => unknown
   /** A failed load shows the failure's own text: toasted on a refresh, followed by the retry words under the list. */
   failureText?: boolean
+  /** A pull-down leaves the pull-up armed, however short its page (the list ends only from the bottom). */
+  armedAfterRefresh?: boolean
 }
 
 export interface PagedList<Row> {
@@ -155,7 +157,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
     reply.apply?.()
     state.error = ''
     setPage(page + 1)
-    state.finished = reply.more === undefined ? reply.rows.length < size : !reply.more
+    state.finished = replace && options.armedAfterRefresh ? false : reply.more === undefined ? reply.rows.length < size : !reply.more
   }
 
   async function refresh(): Promise<void> {

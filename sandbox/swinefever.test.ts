@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { ACCOUNTS, TESMAR_ID } from './accounts.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
+import { createAppVxr } from '../src/client/swinefever/app_vxr.ts'
+import type { MemoryPlatform } from '../src/platform/memory/index.ts'
+import type { VxrHomeState } from '../src/pages/index-list-vxr.ts'
+import { openScreen } from '../testing/screens.ts'
+import { useSandbox } from '../testing/sandbox.ts'
+
+// The inspection home against the sandbox: what demo_vxr sees.
+
+const sandbox = useSandbox('swinefever')
+const inspector = ACCOUNTS.find((u) => u.account === 'demo_vxr')!
+
+async function signedIn(): Promise<MemoryPlatform> {
+  const { platform } = await sandbox.session('demo_vxr', {
+    platform: { version: '99.0.0' },
+    area_id: TESMAR_ID,
+    storage: { [KEYS.addressService]: `${sandbox.url()}/addr`, [KEYS.provinceId]: TESMAR_ID },
+  })
+  platform.storage.setItem(KEYS.headerAreaId, inspector.area_id)
+  return platform
+}
+
+describe('the inspection home of demo_vxr', () => {
+  it('shows its tiles, the counts of its area, today’s figures and the area’s switches', async () => {
+    const platform = await signedIn()
+    const { screen, loaded } = await openScreen<VxrHomeState>(platform, 'pages/index-list-vxr', { id: 'pages/index-list-vxr' })
+    await loaded
+    const { state } = screen.ctx
+    expect(platform.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([])
+    expect(state.tiles.filter((t) => t.shown).map((t) => t.id)).toEqual(expect.arrayContaining(['cp_tuzai_vxr', 'fzzw_choujian', 'today_day', 'jccj_record']))
+    expect(state.counters).toMatchObject({ cp_tuzai_vxr: '3', fzzw_choujian: '5', fzzw_choujian_tomonth: '0', cdjy_dycj_record: '2', fzzw_choujian_record: '0', jccj_record: '1' })
+    expect(state.counters).toMatchObject({ today_choujian_cnt: '4', toyear_choujian_cnt: '268' })
+    expect([platform.storage.getItem('$VXR_CONFIG_JYZSM'), platform.storage.getItem('$JVQ_CONFIG_CJQYQZ')]).toEqual(['1', '1'])
+  })
+
+  it('another Header area answers other counts', async () => {
+    const platform = await signedIn()
+    platform.storage.setItem(KEYS.headerAreaId, TESMAR_ID)
+    expect((await createAppVxr(platform).getCountByAppmenu('cp_tuzai_vxr')).content).toEqual({ msg: 9 })
+  })
+
+  it('a login not held answers -9 for a count and null for today’s figures', async () => {
+    const { platform } = await sandbox.session(null)
+    const vxr = createAppVxr(platform)
+    expect((await vxr.getCountByAppmenu('cp_tuzai_vxr')).content).toBe(-9)
+    expect((await vxr.getTodayData()).content).toBeNull()
+  })
+
+  it('lists the demo plant’s entries by range, keyword and page, the form’s own certificate marked', async () => {
+    const vxr = createAppVxr(await signedIn())
+    const today = new Date()
+    const day = (back: number) => {
+      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    type Row = { quarantine_no: string; is_choose: number }
+    const rows = async (from: string, to: string, keyword: string, where: string, page: number, plant: string, own = '') =>
+      (await vxr.GetListChooseInstore(from, to, keyword, where, page, plant, own)).content as Row[]
+    expect(await rows(day(2), day(0), '', 'down', 1, 'cp-1', '4201000001')).toHaveLength(9)
+    expect((await rows(day(2), day(0), '', 'down', 1, 'cp-1', '4201000001')).filter((r) => r.is_choose === 1).map((r) => r.quarantine_no)).toEqual(['4201000001'])
+    expect(await rows(day(9), day(0), '', 'up', 2, 'cp-1')).toHaveLength(10)
+    expect((await rows(day(9), day(0), '4201000029', 'down', 1, 'cp-1')).map((r) => r.quarantine_no)).toEqual(['4201000029'])
+  })
+})
