@@ -5,6 +5,7 @@ import { createDraftTables } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
 import type { PickerItem } from '../../platform/types'
 import { homeState, onNetworkChange, openTile, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../../shell/home-frame'
+import { pageBesideContainers } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
 
@@ -63,24 +64,14 @@ export interface FwHomeState extends HomeState {
 
 type Ctx = ScreenContext<FwHomeState>
 
-/** A page beside the manure pages: "../x" from `pages/fw/` is `pages/x`. */
-function resolvePage(folder: string, href: string): string {
-  let base = folder
-  let rest = href
-  while (rest.startsWith('../')) {
-    base = base.replace(/[^/]+\/$/, '')
-    rest = rest.slice(3)
-  }
-  return base + rest
-}
-
 // An extras value a tile does not carry is handed as null.
 const orNull = (v: string | undefined): string | null => v ?? null
 
 const OPEN_TYPES: Record<string, OpenRule> = {
   self_all: {
     waiting: true,
-    page: (tile, folder) => resolvePage(folder, tile.href ?? ''),
+    // `farm_add` names a page of the folder above: "../cp_luru_form".
+    page: (tile, folder) => pageBesideContainers('/' + folder + (tile.href ?? '')),
     id: (tile) => tile.href ?? '',
     extras: (tile) => ({ data_title: orNull(tile.dataTitle), data_enterFlag: orNull((tile as FwTile).dataEnterFlag) }),
     once: true,
