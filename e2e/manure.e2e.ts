@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone, type Phone } from './browser'
+import { logIn, pickInPicker, viewOf } from './steps'
+
+// The manure home of a collection driver: today's figures, and the vehicle he
+// drives, chosen once and kept by the device through a reload.
+
+describe('manure home', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    const errors = phone?.errors ?? []
+    await phone?.close()
+    phone = undefined
+    expect(errors).toEqual([])
+  })
+
+  it('the driver sees the day figures, chooses a vehicle, and the choice survives a reload', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_fw_driver')
+    const home = viewOf(page, 'pages/fw/index-list')
+    await expect.poll(() => home.locator('#outstock_amount_today').textContent()).toBe('36.5m³')
+    await expect.poll(() => home.locator('#back_area_today').textContent()).toBe('12亩')
+    await home.locator('.van-cell', { hasText: '粪污收集记录' }).waitFor()
+    const box = home.locator('#shoujiche')
+    await expect.poll(() => box.textContent()).toContain('-')
+    await box.click()
+    await pickInPicker(page, '泰A·F3202')
+    await expect.poll(() => box.textContent()).toContain('泰A·F3202')
+    expect(await page.evaluate(() => localStorage.getItem('shoujiche'))).toBe('{"name":"泰A·F3202","truck_id":"5102"}')
+
+    await page.reload()
+    await page.locator('.van-tabbar, input[name=account]').first().waitFor({ timeout: 20000 })
+    if (await page.locator('input[name=account]').isVisible()) await logIn(page, 'demo_fw_driver')
+    await expect.poll(() => viewOf(page, 'pages/fw/index-list').locator('#shoujiche').textContent()).toContain('泰A·F3202')
+  })
+})

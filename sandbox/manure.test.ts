@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { KEYS } from '../src/client/shared/keys.ts'
+import type { FwHomeState } from '../src/pages/fw/index-list.ts'
+import { openScreen } from '../testing/screens.ts'
+import { useSandbox } from '../testing/sandbox.ts'
+
+// The manure home against the sandbox: what the manure demo accounts see.
+
+const sandbox = useSandbox('manure')
+
+async function home(account: string) {
+  const { platform } = await sandbox.session(account, { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+  const { screen, loaded } = await openScreen<FwHomeState>(platform, 'pages/fw/index-list', { id: 'pages/fw/index-list' })
+  await loaded
+  return { state: screen.ctx.state, platform }
+}
+
+const shown = (state: FwHomeState) => state.tiles.filter((t) => t.shown).map((t) => t.id)
+
+describe('the manure home of the demo accounts', () => {
+  it('the driver sees the collection entries, the figures and his plant’s two vehicles', async () => {
+    const { state, platform } = await home('demo_fw_driver')
+    expect(shown(state)).toEqual(['farm_outstock', 'fout_list'])
+    expect(state).toMatchObject({ showSum: true, outstockToday: '36.5', backAreaToday: '12', isDriver: true, vehicle: '-' })
+    expect(state.vehicles?.map((v) => v.text)).toEqual(['泰A·F3201', '泰A·F3202'])
+    expect(platform.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([])
+  })
+
+  it.each([
+    ['demo_fw_plant', 'handler_instock'],
+    ['demo_fw_official', 'farm_list'],
+    ['demo_fw', 'fh_instock'],
+  ])('%s gets its own entries and no vehicle block', async (account, entry) => {
+    const { state } = await home(account)
+    expect(shown(state)).toContain(entry)
+    expect(state.isDriver).toBe(false)
+  })
+})
