@@ -22,6 +22,13 @@ export interface ChosenVehicle {
 const homeRequests = {
   GetFwSumInfo: query('/api/Base/GetFwSumInfo', 10, undefined, { base: MANURE, adds: (e) => ({ area_id: text(e.session.area_id) }) }),
   GetPooTruckList: query('/api/Base/GetPooTruckList', 10, undefined, { base: MANURE }),
+  GetPooHandlerList: query(
+    '/api/Poohandler/GetPooHandlerList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string) => ({ area_id: undefined, PageIndex, PageSize, searchtxt }),
+    { base: MANURE, adds: (e) => ({ area_id: text(e.session.area_id) }) },
+  ),
+  GetPooHandlerDetail: query('/api/Poohandler/GetPooHandlerDetail', 10, (handler_id: string) => ({ handler_id }), { base: MANURE }),
 }
 
 export function createFwRequests(platform: Platform) {
