@@ -35,4 +35,17 @@ describe('manure home', () => {
     if (await page.locator('input[name=account]').isVisible()) await logIn(page, 'demo_fw_driver')
     await expect.poll(() => viewOf(page, 'pages/fw/index-list').locator('#shoujiche').textContent()).toContain('泰A·F3202')
   })
+  it('the official opens the plant list from the home, and a plant opens its detail', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_fw_official')
+    await viewOf(page, 'pages/fw/index-list').locator('.van-cell', { hasText: '社会化处理机构清单' }).click()
+    const host = viewOf(page, 'clc_list_main')
+    await host.locator('.van-nav-bar__title', { hasText: '处理厂列表' }).waitFor()
+    await viewOf(page, 'fw/clc_list_sub').locator('.plant-row', { hasText: '青禾县绿源粪污处理中心' }).click()
+    const detail = viewOf(page, 'fw/clc_detail')
+    await detail.locator('.van-nav-bar__title', { hasText: '处理厂信息' }).waitFor()
+    await expect.poll(() => detail.locator('.van-cell', { hasText: '处理厂代码：' }).textContent()).toContain('CLC-3701')
+    await expect.poll(() => detail.locator('.van-cell', { hasText: '联系电话：' }).textContent()).toContain('13800000132')
+  })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createAppFw } from '../src/client/manure/app_fw.ts'
 import { KEYS } from '../src/client/shared/keys.ts'
 import type { FwHomeState } from '../src/pages/fw/index-list.ts'
 import { openScreen } from '../testing/screens.ts'
@@ -34,5 +35,18 @@ describe('the manure home of the demo accounts', () => {
     const { state } = await home(account)
     expect(shown(state)).toContain(entry)
     expect(state.isDriver).toBe(false)
+  })
+})
+
+describe('the manure lists of the sandbox', () => {
+  it('pages two dozen farms by 20 and searches them by name, telephone or address', async () => {
+    const { platform } = await sandbox.session('demo_fw_official', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const fw = createAppFw(platform)
+    const first = (await fw.GetCpList(20, 1, '', '')).content as { Counterpart: unknown[]; rowcount: number }
+    const second = (await fw.GetCpList(20, 2, '', '')).content as { Counterpart: unknown[]; rowcount: number }
+    expect([first.Counterpart.length, second.Counterpart.length, first.rowcount]).toEqual([20, 4, 24])
+    const found = (await fw.GetCpList(20, 1, '石桥村', '')).content as { Counterpart: Array<{ address: string }>; rowcount: number }
+    expect(found.rowcount).toBe(6)
+    expect(found.Counterpart.every((f) => f.address.includes('石桥村'))).toBe(true)
   })
 })
