@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { logIn, pickInPicker, viewOf } from './steps'
+import { confirmPicker, logIn, pickInPicker, viewOf } from './steps'
 
 // The manure home of a collection driver: today's figures, and the vehicle he
 // drives, chosen once and kept by the device through a reload.
@@ -47,5 +47,25 @@ describe('manure home', () => {
     await detail.locator('.van-nav-bar__title', { hasText: '处理厂信息' }).waitFor()
     await expect.poll(() => detail.locator('.van-cell', { hasText: '处理厂代码：' }).textContent()).toContain('CLC-3701')
     await expect.poll(() => detail.locator('.van-cell', { hasText: '联系电话：' }).textContent()).toContain('13800000132')
+  })
+  it('a monitoring point of the farm draws the history of its sensor', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_fw_official')
+    await viewOf(page, 'pages/fw/index-list').locator('.van-cell', { hasText: '环境监测管理' }).click()
+    await viewOf(page, 'jcd_main').locator('.van-nav-bar__title', { hasText: '监测点列表' }).waitFor()
+    await viewOf(page, 'fw/yzhjcd_list').locator('.monitor-row', { hasText: '青禾县柳溪生猪养殖场' }).click()
+    const detail = viewOf(page, 'fw/jcd_detail')
+    await detail.locator('.sensor-line', { hasText: '传感器名称：温度传感器' }).click()
+    const history = viewOf(page, 'fw/jcd_history')
+    await history.locator('.van-nav-bar__title', { hasText: '监测点历史数据' }).waitFor()
+    await history.locator('[data-name=start]').click()
+    await confirmPicker(page)
+    await history.locator('[data-name=end]').click()
+    await confirmPicker(page)
+    await history.locator('[data-name=query]').click()
+    const canvas = history.locator('[data-name=chart] canvas')
+    await expect.poll(() => canvas.getAttribute('aria-label'), { timeout: 20000 }).toBe('温度')
+    expect(await canvas.textContent()).toContain('温度')
   })
 })

@@ -65,6 +65,42 @@ const PLANTS = [
   },
 ]
 
+// Monitoring points: the farm of demo_fw and the first plant have points; a sensor's history is made from its id and the day.
+const MONITOR_SUBJECTS: Record<string, Array<{ subject_id: string; subject_name: string; address: string; point_count: number }>> = {
+  farm: [{ subject_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', subject_name: '青禾县柳溪生猪养殖场', address: '青禾县青禾镇柳溪村', point_count: 2 }],
+  plant: [{ subject_id: PLANTS[0].handler_id, subject_name: PLANTS[0].handler_name, address: PLANTS[0].address, point_count: 1 }],
+  planter: [],
+}
+
+const POINTS: Record<string, Json[]> = {
+  '8a4d2e10-7b3c-4f5a-9e61-000000000201': [
+    {
+      point_id: 'jcd-1',
+      point_name: '1号猪舍',
+      sensors: [
+        { sensor_id: 'cg-101', sensor_name: '温度', online: 1, value: 21.4, unit: '℃', update_time: '2026-12-30 08:00:00' },
+        { sensor_id: 'cg-102', sensor_name: '湿度', online: 1, value: 63, unit: '%', update_time: '2026-12-30 08:00:00' },
+        { sensor_id: 'cg-103', sensor_name: 'NH3', online: 0, value: 4.2, unit: 'ppm', update_time: '2026-12-29 17:30:00' },
+      ],
+    },
+    { point_id: 'jcd-2', point_name: '储粪池', sensors: [{ sensor_id: 'cg-201', sensor_name: 'H2S', online: 1, value: 0.8, unit: 'ppm', update_time: '2026-12-30 08:00:00' }] },
+  ],
+  [PLANTS[0].handler_id]: [{ point_id: 'jcd-3', point_name: '发酵车间', sensors: [{ sensor_id: 'cg-301', sensor_name: '温度', online: 1, value: 55, unit: '℃', update_time: '2026-12-30 08:00:00' }] }],
+}
+
+/** Hourly values between two days (at most 92 days), the same for the same sensor and hour. */
+function history(sensor: string, begin: string, end: string): Json[] {
+  const from = Date.parse(begin + 'T00:00:00Z')
+  const to = Math.min(Date.parse(end + 'T23:00:00Z'), from + 92 * 86_400_000)
+  if (Number.isNaN(from) || Number.isNaN(to)) return []
+  const seed = [...sensor].reduce((n, ch) => n + ch.charCodeAt(0), 0)
+  const rows: Json[] = []
+  for (let t = from, i = 0; t <= to; t += 3_600_000, i++) {
+    rows.push({ time: new Date(t).toISOString().slice(0, 16).replace('T', ' '), value: Math.round((20 + 5 * Math.sin((i + seed) / 6)) * 10) / 10 })
+  }
+  return rows
+}
+
 /** One page of rows matching `search` in any of `fields`. */
 function pageOf<T extends Record<string, string>>(rows: readonly T[], search: string, fields: ReadonlyArray<keyof T>, index: number, size: number): T[] {
   const found = search ? rows.filter((r) => fields.some((f) => r[f].includes(search))) : rows
@@ -104,6 +140,23 @@ export const MANURE_ROUTES: ReadonlyArray<readonly [string, (request: ManureRequ
       const rows = pageOf(PLANTS, field(q, 'searchtxt'), ['handler_name', 'telno', 'address'], positive(field(q, 'PageIndex'), 1), positive(field(q, 'PageSize'), 20))
       return rows.map((p) => ({ handler_id: p.handler_id, handler_name: p.handler_name, address: p.address, responsor: p.responsor, telno: p.telno }))
     },
+  ],
+  [
+    '/api/Monitor/GetMonitorSubjectList',
+    (request) => {
+      if (!userOf(request)) return null
+      const q = request.query
+      const rows = MONITOR_SUBJECTS[field(q, 'subject_type')] ?? []
+      const index = positive(field(q, 'PageIndex'), 1)
+      const size = positive(field(q, 'PageSize'), 20)
+      const search = field(q, 'searchtxt')
+      return rows.filter((r) => !search || r.subject_name.includes(search) || r.address.includes(search)).slice((index - 1) * size, index * size)
+    },
+  ],
+  ['/api/Monitor/GetMonitorPointList', (request) => (userOf(request) ? (POINTS[field(request.query, 'subject_id')] ?? []) : null)],
+  [
+    '/api/Monitor/GetSensorHistory',
+    (request) => (userOf(request) ? history(field(request.query, 'sensor_id'), field(request.query, 'begin_date'), field(request.query, 'end_date')) : null),
   ],
   [
     '/api/Poohandler/GetPooHandlerDetail',

@@ -18,6 +18,9 @@ export interface ChosenVehicle {
   truck_id: string | number
 }
 
+/** The subjects that have monitoring points: farms, processing plants, planters. */
+export type MonitorSubjectType = 'farm' | 'plant' | 'planter'
+
 /** The requests the manure screens send themselves, on the `serverURL` base. */
 const homeRequests = {
   GetFwSumInfo: query('/api/Base/GetFwSumInfo', 10, undefined, { base: MANURE, adds: (e) => ({ area_id: text(e.session.area_id) }) }),
@@ -28,6 +31,17 @@ const homeRequests = {
     (PageIndex: number, PageSize: number, searchtxt: string) => ({ area_id: undefined, PageIndex, PageSize, searchtxt }),
     { base: MANURE, adds: (e) => ({ area_id: text(e.session.area_id) }) },
   ),
+  // The monitoring points: subjects with points, a subject's points and sensors, one sensor's values.
+  GetMonitorSubjectList: query(
+    '/api/Monitor/GetMonitorSubjectList',
+    10,
+    (subject_type: MonitorSubjectType, PageIndex: number, PageSize: number, searchtxt: string) => ({ subject_type, PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetMonitorPointList: query('/api/Monitor/GetMonitorPointList', 10, (subject_id: string) => ({ subject_id }), { base: MANURE }),
+  GetSensorHistory: query('/api/Monitor/GetSensorHistory', 30, (sensor_id: string, begin_date: string, end_date: string) => ({ sensor_id, begin_date, end_date }), {
+    base: MANURE,
+  }),
   GetPooHandlerDetail: query('/api/Poohandler/GetPooHandlerDetail', 10, (handler_id: string) => ({ handler_id }), { base: MANURE }),
 }
 
