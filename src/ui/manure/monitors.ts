@@ -18,7 +18,7 @@ export interface MonitorSubjectRow {
   point_count: string
 }
 
-export function subjectRows(content: unknown): MonitorSubjectRow[] | null {
+function subjectRows(content: unknown): MonitorSubjectRow[] | null {
   if (!Array.isArray(content)) return null
   return content
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
@@ -42,7 +42,7 @@ export function monitorListScreen(type: MonitorSubjectType) {
 }
 
 /** A sensor line of a point's group. */
-export interface SensorLine {
+interface SensorLine {
   sensor_id: string
   name: string
   online: string
@@ -66,7 +66,7 @@ const SENSOR_ICONS: ReadonlyArray<readonly [names: readonly string[], icon: stri
   [['H2S'], 'warning-o'],
 ]
 
-export function sensorIcon(name: string): string {
+function sensorIcon(name: string): string {
   return SENSOR_ICONS.find(([names]) => names.includes(name))?.[1] ?? ''
 }
 
