@@ -1,5 +1,5 @@
 import type { Platform } from '../../platform/types'
-import { bindAll, query } from '../shared/request'
+import { bindAll, query, rawUpload, type FilePart, type RequestEnv } from '../shared/request'
 import { text } from '../shared/text'
 import { MANURE } from './app_fw'
 
@@ -49,8 +49,45 @@ export function createFwRequests(platform: Platform) {
   return bindAll(platform, homeRequests)
 }
 
+/** Who a GetChoise list is asked for: the session's role, no role field, or an empty one. */
+export type ChoiceRole = 'session' | 'none' | 'empty'
+
+const choiceFields = (parentid: number, role: ChoiceRole) => ({ parentid, ...(role === 'none' ? {} : { rolecode: undefined }) })
+const choiceRole = (role: ChoiceRole) => (e: RequestEnv) => (role === 'session' ? { rolecode: text(e.session.rolecode) } : role === 'empty' ? { rolecode: '' } : {})
+
+/** The option lists and limits of a manure form; the collection form waits 20 s for them, the others 10 s. */
+function formRequests(timeout: 10 | 20) {
+  return {
+    GetChoise: (platform: Platform) => (parentid: number, role: ChoiceRole) =>
+      query('/api/Base/GetChoise', timeout, () => choiceFields(parentid, role), { base: MANURE, adds: choiceRole(role) })(platform)(),
+    GetOutstockLimit: query('/api/Base/GetOutstockLimit', timeout, (flag: string, utype_id: string) => ({ flag, utype_id }), { base: MANURE }),
+  }
+}
+
+export function createFwFormRequests(platform: Platform, timeout: 10 | 20 = 10) {
+  return bindAll(platform, formRequests(timeout))
+}
+
 /** Vehicle rows of a reply, in the order received; anything else gives none. */
 export function truckRows(reply: unknown): FwTruck[] {
   if (!Array.isArray(reply)) return []
   return reply.filter((r): r is FwTruck => typeof r === 'object' && r !== null && 'truck_id' in r)
+}
+
+/** A manure record upload: text fields in the form's order, then the photos by their keys. */
+export interface ManureUploadBody {
+  fields: Record<string, unknown>
+  photos: FilePart[]
+}
+
+/**
+ * The upload of one manure form: 60 s at most (the form stays locked
+ * meanwhile), blocks of 204800 bytes at priority 100 on a phone's uploader.
+ */
+export function createManureUpload(platform: Platform, path: string) {
+  return rawUpload(path, 60, (body: ManureUploadBody) => ({ fields: { ...body.fields, upload_photo_count: String(body.photos.length) }, files: body.photos }), {
+    base: MANURE,
+    blockSize: 204800,
+    priority: 100,
+  })(platform)
 }

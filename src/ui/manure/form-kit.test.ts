@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { serveWithStandIns } from '../../../testing/screens'
+import { makeWorld } from '../../../testing/world'
+import { KEYS } from '../../client/shared/keys'
+import type { ViewHandle } from '../../platform/types'
+import type { Screen } from '../kit/screen'
+import { emptyOption, loadOptions, noLimit, pickOption, readLimit, selectOption, type OptionList } from './form-kit'
+
+const CHOICES = '/api/Base/GetChoise'
+const LIMIT = '/api/Base/GetOutstockLimit'
+
+async function form() {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-7', token: 'tk', rolecode: 'DRIVER' }))
+  w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
+  serveWithStandIns(w.platform, ['pages/fw/test_form'])
+  const view = (await w.platform.views.open('pages/fw/test_form', { id: 'fw/test_form' })) as ViewHandle
+  const ctx = (w.platform.views.instanceOf(view) as Screen<object>).ctx
+  return { ...w, ctx }
+}
+
+const OUTBOUND: OptionList = { parentid: 66, role: 'session', shown: 'select', keeps: 'value' }
+const DESTINATION: OptionList = { parentid: 67, role: 'none', shown: 'select', keeps: 'value' }
+const FERTILISER: OptionList = { parentid: 68, role: 'empty', shown: 'select', keeps: 'value' }
+const CLEARING: OptionList = { parentid: 70, role: 'session', shown: 'picker', keeps: 'text' }
+
+describe('option lists', () => {
+  it.each([
+    [OUTBOUND, { parentid: '66', rolecode: 'DRIVER' }],
+    [DESTINATION, { parentid: '67' }],
+    [FERTILISER, { parentid: '68', rolecode: '' }],
+  ])('list %# sends its role as the table gives it, and a select preselects the first entry', async (list, fields) => {
+    const f = await form()
+    f.server.answer(CHOICES, [
+      { text: '车辆收集', value: '206' },
+      { text: '自行处理', value: '207' },
+    ])
+    const field = emptyOption()
+    await loadOptions(f.ctx, list, field)
+    expect(f.server.to(CHOICES)[0].query).toEqual({ userid: 'u-7', token: 'tk', ...fields })
+    expect(field).toMatchObject({ value: '206', text: '车辆收集', loaded: true })
+    selectOption(list, field, '207')
+    expect(field.value).toBe('207')
+  })
+
+  it('a picker preselects nothing and, for list 70, keeps the entry text', async () => {
+    const f = await form()
+    f.server.answer(CHOICES, [{ text: '干清粪', value: '1' }])
+    const field = emptyOption()
+    await loadOptions(f.ctx, CLEARING, field)
+    expect(field.value).toBe('')
+    f.platform.dialogs.answerNext('pick', '1')
+    await pickOption(f.ctx, CLEARING, field)
+    expect(field).toMatchObject({ value: '干清粪', text: '干清粪' })
+  })
+
+  it('a failed list leaves its field empty and inert, and shows nothing', async () => {
+    const f = await form()
+    f.server.fault(CHOICES, 'http500')
+    const field = emptyOption()
+    await loadOptions(f.ctx, CLEARING, field)
+    await pickOption(f.ctx, CLEARING, field)
+    expect(field).toEqual(emptyOption())
+    expect(f.platform.dialogs.shown).toEqual([])
+  })
+
+  it('an empty list leaves the select without a value', async () => {
+    const f = await form()
+    f.server.answer(CHOICES, [])
+    const field = emptyOption()
+    await loadOptions(f.ctx, OUTBOUND, field)
+    expect(field).toMatchObject({ entries: [], value: '', loaded: true })
+  })
+})
+
+describe('the outbound limit', () => {
+  it('a late reply for a farm no longer chosen is dropped', async () => {
+    const f = await form()
+    let release: () => void = () => {}
+    const slow = new Promise<void>((resolve) => (release = resolve))
+    f.server.answer(LIMIT, async (req: { query: Record<string, string> }) => {
+      if (req.query.utype_id === 'farm-a') await slow
+      return { value: req.query.utype_id === 'farm-a' ? '50' : '8' }
+    })
+    const held = noLimit()
+    const first = readLimit(f.ctx, 'fout', 'farm-a', held)
+    await readLimit(f.ctx, 'fout', 'farm-b', held)
+    release()
+    await first
+    expect(held).toEqual({ subject: 'farm-b', value: '8', answered: true })
+    expect(f.server.to(LIMIT).map((r) => r.query)).toEqual([
+      { userid: 'u-7', token: 'tk', flag: 'fout', utype_id: 'farm-a' },
+      { userid: 'u-7', token: 'tk', flag: 'fout', utype_id: 'farm-b' },
+    ])
+  })
+
+  it('a reply without a value says so; a failed read for a new farm holds no limit of the old one', async () => {
+    const f = await form()
+    f.server.answer(LIMIT, {})
+    const held = noLimit()
+    expect(await readLimit(f.ctx, 'fout', 'farm-a', held)).toBe(true)
+    f.server.answer(LIMIT, { value: '20' })
+    await readLimit(f.ctx, 'fout', 'farm-a', held)
+    expect(held.value).toBe('20')
+    f.server.fault(LIMIT, 'timeout')
+    f.platform.script.timeoutScale = 0.01
+    expect(await readLimit(f.ctx, 'fout', 'farm-c', held)).toBe(false)
+    expect(held).toEqual({ subject: 'farm-c', value: '', answered: false })
+  })
+})
