@@ -4,7 +4,8 @@ import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewHandle } from '../../platform/types'
 import type { Screen } from '../kit/screen'
-import { emptyOption, loadOptions, noLimit, pickOption, readLimit, selectOption, type OptionList } from './form-kit'
+import { emptyPosition } from '../../client/shared/use-position'
+import { dateTimeField, emptyOption, loadOptions, manureFix, noLimit, pickDateTime, pickOption, readLimit, readManureFix, selectOption, type OptionList } from './form-kit'
 
 const CHOICES = '/api/Base/GetChoise'
 const LIMIT = '/api/Base/GetOutstockLimit'
@@ -106,5 +107,40 @@ describe('the outbound limit', () => {
     f.platform.script.timeoutScale = 0.01
     expect(await readLimit(f.ctx, 'fout', 'farm-c', held)).toBe(false)
     expect(held).toEqual({ subject: 'farm-c', value: '', answered: false })
+  })
+})
+
+describe('the position fix and the date-time field', () => {
+  it('one fix at opening, latitude first in the key form, digits unrounded', async () => {
+    const f = await form()
+    f.platform.script.geo.fix = { lon: 114.2512345678, lat: 30.5 }
+    const held = emptyPosition()
+    await readManureFix(f.ctx, held)
+    expect(manureFix(held)).toEqual({ latitude: '30.5', longitude: '114.2512345678' })
+    expect(f.platform.script.geo.calls).toHaveLength(1)
+  })
+
+  it('a failed fix alerts with the platform’s words and leaves no fix', async () => {
+    const f = await form()
+    f.platform.script.geo.failMessage = '定位服务未开启'
+    const held = emptyPosition()
+    const alert = f.platform.dialogs.next('alert')
+    await readManureFix(f.ctx, held)
+    expect((await alert).message).toBe('获取百度定位位置信息失败：定位服务未开启')
+    ;(await alert).answer()
+    expect(manureFix(held)).toBeNull()
+  })
+
+  it('the picker offers yesterday at the opening time up to the opening; a choice becomes the field', async () => {
+    const f = await form()
+    const field = dateTimeField(new Date(2026, 11, 30, 8, 30))
+    expect(field).toEqual({ value: '2026-12-30 08:30', min: '2026-12-29 08:30', max: '2026-12-30 08:30' })
+    const shown = f.platform.dialogs.next('datePicker')
+    const picking = pickDateTime(f.ctx, field)
+    const d = await shown
+    expect(d.date).toMatchObject({ type: 'datetime', min: '2026-12-29 08:30', max: '2026-12-30 08:30' })
+    d.answer('2026-12-29 17:45')
+    await picking
+    expect(field.value).toBe('2026-12-29 17:45')
   })
 })

@@ -1,5 +1,6 @@
 import { createFwFormRequests, type ChoiceRole } from '../../client/manure/requests'
-import { limitValue, type LimitFlag } from '../../client/manure/form-rules'
+import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../client/manure/form-rules'
+import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { text } from '../../client/shared/text'
 import type { PickerItem } from '../../platform/types'
 import { latest, type ScreenContext } from '../kit/screen'
@@ -90,4 +91,35 @@ export async function readLimit(ctx: ScreenContext, flag: LimitFlag, subject: st
   held.value = limitValue(result.content)
   held.answered = true
   return held.value === ''
+}
+
+/**
+ * The one position fix of a manure form, read at opening, with the digits as
+ * the platform delivered them; a failure is alerted with the platform's words.
+ */
+export function readManureFix(ctx: ScreenContext, target: HeldPosition): Promise<void> {
+  const alert = (message: string) => void ctx.platform.dialogs.alert('获取百度定位位置信息失败：' + message)
+  return watchPosition(ctx, target, { mode: 'once', round6: false, failed: alert }).refresh()
+}
+
+/** The fix for photo keys and the request, or null before one came. */
+export function manureFix(p: HeldPosition): ManureFix | null {
+  return p.state === 'fix' ? { latitude: p.lat, longitude: p.lon } : null
+}
+
+/** The date-time field of a form: its text, and the picker's window fixed at the opening. */
+export interface DateTimeField {
+  value: string
+  min: string
+  max: string
+}
+
+export function dateTimeField(opening: Date): DateTimeField {
+  return pickerWindow(opening)
+}
+
+/** A tap on the date-time field: a choice inside the window becomes the field's text; none keeps it. */
+export async function pickDateTime(ctx: ScreenContext, field: DateTimeField): Promise<void> {
+  const picked = await ctx.platform.dialogs.datePicker({ type: 'datetime', value: field.value, min: field.min, max: field.max })
+  if (picked !== null) field.value = picked
 }
