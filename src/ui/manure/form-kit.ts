@@ -1,8 +1,12 @@
-import { createFwFormRequests, type ChoiceRole } from '../../client/manure/requests'
+import { createFwFormRequests, createManureUpload, type ChoiceRole, type ManureUploadBody } from '../../client/manure/requests'
+import type { Check } from '../../client/shared/checks'
+import type { ReplyRule } from '../../client/shared/reply'
+import type { StatusResult } from '../../client/shared/result'
+import { useSubmit, type SubmitState } from '../kit/submit'
 import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../client/manure/form-rules'
 import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { text } from '../../client/shared/text'
-import type { PickerItem } from '../../platform/types'
+import type { PickerItem, Platform } from '../../platform/types'
 import { latest, type ScreenContext } from '../kit/screen'
 
 // What the manure forms are made of, each a row of its form's table: option
@@ -122,4 +126,49 @@ export function dateTimeField(opening: Date): DateTimeField {
 export async function pickDateTime(ctx: ScreenContext, field: DateTimeField): Promise<void> {
   const picked = await ctx.platform.dialogs.datePicker({ type: 'datetime', value: field.value, min: field.min, max: field.max })
   if (picked !== null) field.value = picked
+}
+
+/** A manure upload's reply: only `status` 1 saves; -2 and -9 are a lost session in every manure form. */
+const MANURE_REPLY = { envelope: 'status', ok: [1], session: [-2, -9] } as const satisfies ReplyRule
+
+export interface ManureSubmitOptions<S extends SubmitState, R> {
+  /** The form's submit path, from the server root. */
+  path: string
+  build(ctx: ScreenContext<S>): R
+  /** The form's own checks, in its order; the photo check comes first in every movement form. */
+  checks: ReadonlyArray<Check<R, ScreenContext<S>>>
+  /** The text fields in the form's order and the photos by their keys. */
+  body(record: R, platform: Platform): Promise<ManureUploadBody>
+  onSuccess(ctx: ScreenContext<S>, record: R): unknown
+}
+
+/** "请拍照后上传": a movement form sends no record without a photo. */
+export const hasPhotos =
+  <R>(count: (record: R) => number): Check<R> =>
+  (record) =>
+    count(record) > 0 ? null : '请拍照后上传'
+
+/**
+ * The submit of a manure form: its checks, no question, "上传中..." while the
+ * upload runs (at most 60 s, the button locked), the reply read on status 1;
+ * another HTTP status shows the status, then the reply text. An outcome that
+ * is not known keeps the form and asks before sending again.
+ */
+export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S, R>) {
+  return useSubmit<S, R>({
+    build: o.build,
+    checks: o.checks,
+    confirm: false,
+    waitText: '上传中...',
+    rule: MANURE_REPLY,
+    async send(record, platform): Promise<StatusResult> {
+      const raw = await createManureUpload(platform, o.path)(await o.body(record, platform))
+      return { status: raw.status, content: '', text: raw.text, ...(raw.unknown ? { unknown: true as const } : {}) }
+    },
+    failedAlerts: (r) => ('text' in r && r.status !== null && r.status !== 200 ? [String(r.status), r.text] : null),
+    onSuccess: async (ctx, _data, record) => {
+      await ctx.platform.dialogs.alert('上传完成！', '提示')
+      await o.onSuccess(ctx, record)
+    },
+  })
 }
