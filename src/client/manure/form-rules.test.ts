@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../shared/keys'
-import { checkAmount, limitPlaceholder, manureKey, manurePhotoPath, photoStamp, pickerWindow, readManureReply } from './form-rules'
+import { checkAmount, limitPlaceholder, pickerWindow, readManureReply } from './form-rules'
 import { createManureUpload } from './requests'
 
-describe('photo stamps, keys and the date-time window', () => {
-  it('a photo at 00:05:09 is stamped 000509 then four random digits; the field reads 00:05', () => {
-    const at = new Date(2026, 0, 1, 0, 5, 9)
-    expect(photoStamp(at, () => 0)).toBe('202601010005091000')
-    expect(photoStamp(at, () => 0.99999)).toBe('202601010005099999')
-    expect(photoStamp(at)).toMatch(/^20260101000509[1-9]\d{3}$/)
-    expect(pickerWindow(at).value).toBe('2026-01-01 00:05')
+describe('the date-time window', () => {
+  it('a date-time field opened at 00:05:09 reads 00:05', () => {
+    expect(pickerWindow(new Date(2026, 0, 1, 0, 5, 9)).value).toBe('2026-01-01 00:05')
   })
 
   it.each([
@@ -18,12 +14,6 @@ describe('photo stamps, keys and the date-time window', () => {
     [new Date(2026, 2, 1, 23, 59), '2026-02-28 23:59', '2026-03-01 23:59'],
   ])('opened %s, the picker runs from yesterday at that time up to it', (at, min, max) => {
     expect(pickerWindow(at)).toEqual({ min, max, value: max })
-  })
-
-  it('the key carries latitude first, with the digits as delivered', () => {
-    expect(manureKey('0', '202612300830001234', { latitude: '30.5', longitude: '114.25' })).toBe('@0@202612300830001234@30.5|114.25')
-    expect(manureKey('3', '202612300830001234', { latitude: '30.123456789', longitude: '114.000' })).toBe('@3@202612300830001234@30.123456789|114.000')
-    expect(manurePhotoPath('u-7', '1767083400000')).toBe('camera/u-7/1767083400000.jpg')
   })
 })
 

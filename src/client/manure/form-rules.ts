@@ -1,34 +1,15 @@
 import { getNowTime, getToday } from '../shared/dates'
 import { dec } from '../shared/decimal'
-import { buildPartKey } from '../shared/photo-key'
 import type { RawUploadResult } from '../shared/request'
 import { text } from '../shared/text'
 
 // The rules the manure record forms share: photo stamps and keys, the
 // date-time window, the outbound limits and how an upload's reply reads.
 
-const pad2 = (n: number): string => String(n).padStart(2, '0')
-
-/** The photo time stamp: year, month, day, hour, minute, second, then 1000 to 9999: 18 digits. */
-export function photoStamp(now: Date, random: () => number = Math.random): string {
-  const tail = 1000 + Math.floor(random() * 9000)
-  return `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}${pad2(now.getHours())}${pad2(now.getMinutes())}${pad2(now.getSeconds())}${tail}`
-}
-
 /** A position fix as the platform delivered it: the digits are kept as they came. */
 export interface ManureFix {
   latitude: string
   longitude: string
-}
-
-/** The part key of a manure photo: "@" category "@" stamp "@" latitude "|" longitude. */
-export function manureKey(category: string, stamp: string, fix: ManureFix | null): string {
-  return buildPartKey('D', { slot: category, name: stamp, point: fix ? `${fix.latitude}|${fix.longitude}` : '|' })
-}
-
-/** The local photo file of a manure form: the camera folder of the user, named by the time. */
-export function manurePhotoPath(userid: string, name: string): string {
-  return `camera/${userid}/${name}.jpg`
 }
 
 /** The date-time picker's window: yesterday at the opening's hour and minute, up to the opening. */

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { serveWithStandIns } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewHandle } from '../../platform/types'
+import { photoSlotState, removeCell, tapAdd } from '../kit/photo-cells'
 import type { Screen } from '../kit/screen'
 import { emptyPosition } from '../../client/shared/use-position'
-import { dateTimeField, emptyOption, loadOptions, manureFix, noLimit, pickDateTime, pickOption, readLimit, readManureFix, selectOption, type OptionList } from './form-kit'
+import { dateTimeField, emptyOption, loadOptions, manureFix, manurePhotoHost, manurePhotoParts, noLimit, pickDateTime, pickOption, readLimit, readManureFix, selectOption, type OptionList } from './form-kit'
 
 const CHOICES = '/api/Base/GetChoise'
 const LIMIT = '/api/Base/GetOutstockLimit'
@@ -142,5 +143,45 @@ describe('the position fix and the date-time field', () => {
     d.answer('2026-12-29 17:45')
     await picking
     expect(field.value).toBe('2026-12-29 17:45')
+  })
+})
+
+describe('the photo strip', () => {
+  it('a camera photo at 00:05:09 is stamped 000509 and keyed by category, latitude first, digits as delivered', async () => {
+    const f = await form()
+    f.platform.script.geo.fix = { lon: 114.25, lat: 30.123456789 }
+    const position = emptyPosition()
+    await readManureFix(f.ctx, position)
+    const photos = photoSlotState([{ id: '0', name: '照片', mandatory: true, source: 'camera' }])
+    const host = manurePhotoHost(f.ctx, photos, position)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 0, 1, 0, 5, 9))
+    f.platform.script.camera.nextPhotos.push({ width: 4000, height: 3000, name: 'IMG_1.jpg' })
+    await tapAdd(host, '0')
+    vi.useRealTimers()
+    const parts = await manurePhotoParts(host)
+    expect(parts).toHaveLength(1)
+    expect(parts[0].key).toMatch(/^@0@20260101000509[1-9]\d{3}@30\.123456789\|114\.25$/)
+    const cell = photos.slots[0].cells.find((c) => c.kind === 'local')
+    expect(cell?.kind === 'local' && cell.photo.file.startsWith('camera/u-7/')).toBe(true)
+  })
+
+  it('removing a photo asks "确认是否删除照片？" (删除确认, 否/是); "否" keeps it, "是" removes it', async () => {
+    const f = await form()
+    const photos = photoSlotState([{ id: '0', name: '照片', mandatory: true, source: 'camera' }])
+    const host = manurePhotoHost(f.ctx, photos, emptyPosition())
+    f.platform.script.camera.nextPhotos.push({ width: 800, height: 600, name: 'IMG_1.jpg' })
+    await tapAdd(host, '0')
+    const key = photos.slots[0].cells.find((c) => c.kind === 'local')?.key ?? -1
+    const ask = f.platform.dialogs.next('confirm')
+    const first = removeCell(host, key)
+    const q = await ask
+    expect([q.message, q.title, q.options]).toEqual(['确认是否删除照片？', '删除确认', ['否', '是']])
+    q.answer(0)
+    await first
+    expect(await manurePhotoParts(host)).toHaveLength(1)
+    f.platform.dialogs.answerNext('confirm', 1)
+    await removeCell(host, key)
+    expect(await manurePhotoParts(host)).toEqual([])
   })
 })

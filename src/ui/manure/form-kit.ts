@@ -7,7 +7,9 @@ import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../
 import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { text } from '../../client/shared/text'
 import type { PickerItem, Platform } from '../../platform/types'
+import { PHOTO_VARIANTS, photoFileParts, photoLists, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { latest, type ScreenContext } from '../kit/screen'
+import type { FilePart } from '../../client/shared/request'
 
 // What the manure forms are made of, each a row of its form's table: option
 // lists by parent id, the outbound limit of the chosen subject, and the one
@@ -171,4 +173,14 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
       await o.onSuccess(ctx, record)
     },
   })
+}
+
+/** The photo strip of a manure form: its files under the user's camera folder, keys by category, latitude first. */
+export function manurePhotoHost(ctx: ScreenContext, photos: PhotoSlotState, position: HeldPosition): PhotoHost {
+  return { platform: ctx.platform, photos, position, variant: { ...PHOTO_VARIANTS.manure, folder: 'camera/' + (text(ctx.app.getState().userid) || 'fw') } }
+}
+
+/** The new photos of the strip as file parts, in strip order, each named by its manure key. */
+export async function manurePhotoParts(host: PhotoHost): Promise<FilePart[]> {
+  return photoFileParts('D', await readPhotoFiles(host.platform, photoLists(host.photos)))
 }
