@@ -16,8 +16,8 @@ export interface SensorHistoryState {
 
 type Ctx = ScreenContext<SensorHistoryState>
 
-/** The chart is a phone's width: no more than two values per pixel column reach it. */
-const CHART_COLUMNS = 400
+/** The narrowest phone is 320 px wide: no more than two values per pixel column reach its chart. */
+const CHART_COLUMNS = 320
 
 const dateCaption = (date: string): string => date || '选择日期 ...'
 
