@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../shared/keys'
-import { checkAmount, limitPlaceholder, pickerWindow, readManureReply } from './form-rules'
+import { checkAmount, limitPlaceholder, pickerWindow } from './form-rules'
 import { createManureUpload } from './requests'
 
 describe('the date-time window', () => {
@@ -39,7 +39,7 @@ describe('the outbound limits', () => {
   })
 })
 
-describe('the reply of a manure upload', () => {
+describe('the manure upload', () => {
   const PATH = '/api/Inout/PostAddFarmOutstock'
 
   async function upload(setup: (w: Awaited<ReturnType<typeof makeWorld>>) => void) {
@@ -48,24 +48,9 @@ describe('the reply of a manure upload', () => {
     w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
     setup(w)
     const send = createManureUpload(w.platform, PATH)
-    const raw = await send({ fields: { amount: '3', note: '' }, photos: [{ key: '@0@202612300830001234@30.5|114.25', file: new Blob(['jpg']), filename: 'a.jpg' }] })
-    return { ...w, outcome: readManureReply(raw) }
+    await send({ fields: { amount: '3', note: '' }, photos: [{ key: '@0@202612300830001234@30.5|114.25', file: new Blob(['jpg']), filename: 'a.jpg' }] })
+    return w
   }
-
-  it.each([
-    ['status 1', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(PATH, { status: 1, msg: '' }), { kind: 'ok' }],
-    ['status -1', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(PATH, { status: -1, msg: '超出暂存池容积' }), { kind: 'refused', msg: '超出暂存池容积' }],
-    ['status 0', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(PATH, { status: 0 }), { kind: 'refused', msg: '请求失败！' }],
-    ['status -2', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(PATH, { status: -2, msg: '' }), { kind: 'session' }],
-    ['status -9', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(PATH, { status: -9, msg: '' }), { kind: 'session' }],
-    ['a 200 that is not JSON', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answerText(PATH, '<html>portal</html>'), { kind: 'unknown', text: '请求失败！' }],
-    ['HTTP 500', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answerText(PATH, 'Server Error', 500), { kind: 'http', status: '500', text: 'Server Error' }],
-    ['no reply', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(PATH, 'reset'), { kind: 'unknown', text: '当前网络不稳定！' }],
-    ['a time-out', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(PATH, 'timeout'), { kind: 'unknown', text: '当前网络不稳定！' }],
-  ])('%s', async (_label, setup, outcome) => {
-    const w = await upload(setup)
-    expect(w.outcome).toEqual(outcome)
-  })
 
   it('sends the text fields with the "0" rule, the photo count, then the photo under its key', async () => {
     const w = await upload((x) => x.server.answer(PATH, { status: 1 }))

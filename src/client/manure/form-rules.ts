@@ -1,10 +1,9 @@
 import { getNowTime, getToday } from '../shared/dates'
 import { dec } from '../shared/decimal'
-import type { RawUploadResult } from '../shared/request'
 import { text } from '../shared/text'
 
-// The rules the manure record forms share: photo stamps and keys, the
-// date-time window, the outbound limits and how an upload's reply reads.
+// The rules the manure record forms share: the date-time window and the
+// outbound limits.
 
 /** A position fix as the platform delivered it: the digits are kept as they came. */
 export interface ManureFix {
@@ -51,34 +50,4 @@ export function checkAmount(flag: LimitFlag, amount: string, limit: string): str
 /** The limit value of a GetOutstockLimit reply: '' when the server holds none. */
 export function limitValue(reply: unknown): string {
   return reply && typeof reply === 'object' ? text((reply as { value?: unknown }).value) : ''
-}
-
-/** How a manure upload ended, as the form shows it. */
-export type ManureOutcome =
-  | { kind: 'ok' }
-  | { kind: 'refused'; msg: string }
-  | { kind: 'session' }
-  /** No reply after the request went out: the record may be stored. */
-  | { kind: 'unknown'; text: string }
-  | { kind: 'failed'; text: string }
-  /** Another HTTP status: the status, then the reply text, in two alerts. */
-  | { kind: 'http'; status: string; text: string }
-
-const FAILED = '请求失败！'
-
-/** Reads an upload's status and text: only `status` 1 is a save; -2 and -9 are a lost session. */
-export function readManureReply(r: RawUploadResult): ManureOutcome {
-  if (r.status === null) return r.unknown ? { kind: 'unknown', text: '当前网络不稳定！' } : { kind: 'failed', text: '当前网络不稳定！' }
-  if (r.status !== 200) return { kind: 'http', status: String(r.status), text: r.text }
-  let body: unknown
-  try {
-    body = JSON.parse(r.text)
-  } catch {
-    // A 200 that is not the server's JSON (a portal's page): the record may or may not be stored.
-    return { kind: 'unknown', text: FAILED }
-  }
-  const status = body && typeof body === 'object' ? Number((body as { status?: unknown }).status) : NaN
-  if (status === 1) return { kind: 'ok' }
-  if (status === -2 || status === -9) return { kind: 'session' }
-  return { kind: 'refused', msg: text((body as { msg?: unknown } | null)?.msg) || FAILED }
 }

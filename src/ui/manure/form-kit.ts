@@ -142,6 +142,8 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   /** The text fields in the form's order and the photos by their keys. */
   body(record: R, platform: Platform): Promise<ManureUploadBody>
   onSuccess(ctx: ScreenContext<S>, record: R): unknown
+  /** What the form refreshes on its opener (extras `opener`) after a save: a list's `pulldownRefresh`, a detail's `getyzh_detail`. */
+  refresh?: 'pulldownRefresh' | 'getyzh_detail'
 }
 
 /** "请拍照后上传": a movement form sends no record without a photo. */
@@ -170,6 +172,8 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
     failedAlerts: (r) => ('text' in r && r.status !== null && r.status !== 200 ? [String(r.status), r.text] : null),
     onSuccess: async (ctx, _data, record) => {
       await ctx.platform.dialogs.alert('上传完成！', '提示')
+      const opener = text(ctx.extras.opener)
+      if (o.refresh && opener && ctx.platform.views.find(opener)) await ctx.platform.views.call(opener, o.refresh)
       await o.onSuccess(ctx, record)
     },
   })

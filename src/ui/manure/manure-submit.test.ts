@@ -22,6 +22,7 @@ const submit = manureSubmit<TestForm, TestForm>({
     photos: Array.from({ length: r.photos }, (_, i) => ({ key: `@0@20261230083000123${i}@30.5|114.25`, file: new Blob(['jpg']), filename: `${i}.jpg` })),
   }),
   onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
+  refresh: 'pulldownRefresh',
 })
 
 const testForm = defineScreen({
@@ -33,11 +34,14 @@ async function form(setup: (w: Awaited<ReturnType<typeof makeWorld>>) => void) {
   const w = await makeWorld({ timeoutScale: 0.01 })
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-7', token: 'tk' }))
   w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
-  w.platform.views.useScreens(async (_page, handle, p) => instantiate(testForm, handle, p))
+  const refreshed: string[] = []
+  const list = defineScreen({ state: () => ({}), operations: { pulldownRefresh: () => void refreshed.push('pulldownRefresh') } })
+  w.platform.views.useScreens(async (page, handle, p) => (page === 'pages/fw/test_list' ? instantiate(list, handle, p) : instantiate(testForm, handle, p)))
   setup(w)
-  const view = (await w.platform.views.open('pages/fw/test_form', { id: 'fw/test_form' })) as ViewHandle
+  await w.platform.views.open('pages/fw/test_list', { id: 'fw/test_list' })
+  const view = (await w.platform.views.open('pages/fw/test_form', { id: 'fw/test_form', extras: { opener: 'fw/test_list' } })) as ViewHandle
   const screen = w.platform.views.instanceOf(view) as Screen<TestForm>
-  return { ...w, screen }
+  return { ...w, screen, refreshed }
 }
 
 type W = Awaited<ReturnType<typeof makeWorld>>
@@ -67,6 +71,7 @@ describe('the manure submit', () => {
     expect(await f.screen.run('onSubmit')).toBe('ok')
     expect([lockedWhileSending, waitingText]).toEqual([true, '上传中...'])
     expect(alerts(f)).toEqual(['上传完成！'])
+    expect(f.refreshed).toEqual(['pulldownRefresh'])
     expect(f.platform.views.find('fw/test_form')).toBeNull()
     expect(f.server.to(PATH)[0].parts.map((p) => p.name)).toEqual(['userid', 'token', 'amount', 'note', 'upload_photo_count', '@0@202612300830001230@30.5|114.25'])
   })
@@ -85,6 +90,7 @@ describe('the manure submit', () => {
     else expect(alerts(f)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
     expect(f.screen.ctx.state.busy).toBe(false)
     expect(f.platform.views.find('fw/test_form')).not.toBeNull()
+    expect(f.refreshed).toEqual([])
   })
 
   it.each([[-2], [-9]])('status %s follows the session rule', async (status) => {
