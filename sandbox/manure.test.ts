@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppFw } from '../src/client/manure/app_fw.ts'
+import { createFwFormRequests } from '../src/client/manure/requests.ts'
 import { KEYS } from '../src/client/shared/keys.ts'
 import type { FwHomeState } from '../src/pages/fw/index-list.ts'
 import { openScreen } from '../testing/screens.ts'
@@ -48,5 +49,20 @@ describe('the manure lists of the sandbox', () => {
     const found = (await fw.GetCpList(20, 1, '石桥村', '')).content as { Counterpart: Array<{ address: string }>; rowcount: number }
     expect(found.rowcount).toBe(6)
     expect(found.Counterpart.every((f) => f.address.includes('石桥村'))).toBe(true)
+  })
+})
+
+describe('the option lists and limits of the sandbox', () => {
+  it('answers the lists by parent id and the limits by flag and subject, one farm without', async () => {
+    const { platform } = await sandbox.session('demo_fw_driver', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const forms = createFwFormRequests(platform)
+    expect((await forms.GetChoise(66, 'session')).content).toEqual([
+      { text: '车辆收集', value: '206' },
+      { text: '自行处理', value: '207' },
+    ])
+    const farms = ((await createAppFw(platform).GetCpList(20, 1, '', '')).content as { Counterpart: Array<{ cp_guid: string }> }).Counterpart
+    expect((await forms.GetOutstockLimit('fout', farms[0].cp_guid)).content).toEqual({})
+    expect((await forms.GetOutstockLimit('fout', farms[1].cp_guid)).content).toEqual({ value: '30' })
+    expect((await forms.GetOutstockLimit('hout', '8a4d2e10-7b3c-4f5a-9e61-000000000301')).content).toEqual({ value: '120' })
   })
 })

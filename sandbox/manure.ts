@@ -101,6 +101,34 @@ function history(sensor: string, begin: string, end: string): Json[] {
   return rows
 }
 
+// The option lists of the manure forms, by parent id.
+const CHOICES: Record<string, Json[]> = {
+  '61': [{ text: '小麦', value: '611' }, { text: '玉米', value: '612' }, { text: '蔬菜', value: '613' }],
+  '63': [{ text: '发酵罐', value: '631' }, { text: '堆肥槽', value: '632' }],
+  '64': [{ text: '固体粪污', value: '641' }, { text: '液体粪污', value: '642' }],
+  '65': [{ text: '好氧发酵', value: '651' }, { text: '厌氧发酵', value: '652' }],
+  '66': [{ text: '车辆收集', value: '206' }, { text: '自行处理', value: '207' }],
+  '67': [{ text: '还田利用', value: '671' }, { text: '外售', value: '672' }],
+  '68': [{ text: '有机肥', value: '681' }, { text: '沼液肥', value: '682' }],
+}
+
+/** GetChoise with the manure forms' lists; the other parent ids go to the answer that was there before. */
+export function withManureChoices<R extends ManureRequest, A>(previous: ((request: R) => A) | undefined) {
+  return (request: R): A | Json => {
+    const list = CHOICES[field(request.query, 'parentid')]
+    if (!list) return previous ? previous(request) : []
+    return userOf(request) ? list : null
+  }
+}
+
+// Outbound limits by flag and subject: the first farm has entered no storage pit volume.
+function limitOf(flag: string, subject: string): Json {
+  if (flag === 'fout') return subject === FARMS[0].cp_guid ? {} : { value: String(20 + (FARMS.findIndex((f) => f.cp_guid === subject) % 5) * 10) }
+  if (flag === 'hout') return subject === PLANTS[0].handler_id ? { value: '120' } : {}
+  if (flag === 'fhout') return { value: '50' }
+  return {}
+}
+
 /** One page of rows matching `search` in any of `fields`. */
 function pageOf<T extends Record<string, string>>(rows: readonly T[], search: string, fields: ReadonlyArray<keyof T>, index: number, size: number): T[] {
   const found = search ? rows.filter((r) => fields.some((f) => r[f].includes(search))) : rows
@@ -141,6 +169,7 @@ export const MANURE_ROUTES: ReadonlyArray<readonly [string, (request: ManureRequ
       return rows.map((p) => ({ handler_id: p.handler_id, handler_name: p.handler_name, address: p.address, responsor: p.responsor, telno: p.telno }))
     },
   ],
+  ['/api/Base/GetOutstockLimit', (request) => (userOf(request) ? limitOf(field(request.query, 'flag'), field(request.query, 'utype_id')) : null)],
   [
     '/api/Monitor/GetMonitorSubjectList',
     (request) => {

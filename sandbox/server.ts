@@ -44,7 +44,7 @@ import { STATE_CHECK_ROUTES } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
-import { MANURE_ROUTES } from './manure.ts'
+import { MANURE_ROUTES, withManureChoices } from './manure.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPictureAddress, feedbackSignWord } from './feedback.ts'
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, farmerDeclaration } from './declarations.ts'
 import { DISPOSAL_ROUTES, seedDisposalPicture } from './disposals.ts'
@@ -234,6 +234,8 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   // After the vehicle routes, whose lists and counters it wraps.
   ...TRIP_ROUTES,
 ])
+// The manure forms' option lists beside the lists the other screens ask GetChoise for.
+AREA_ROUTES.set('/api/Base/GetChoise', withManureChoices(AREA_ROUTES.get('/api/Base/GetChoise')))
 
 interface AddressRequest {
   query: URLSearchParams
