@@ -45,6 +45,7 @@ import { STATE_CHECK_ROUTES } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
+import { MANURE_ROUTES, withManureChoices } from './manure.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPictureAddress, feedbackSignWord } from './feedback.ts'
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, farmerDeclaration } from './declarations.ts'
 import { DISPOSAL_ROUTES, seedDisposalPicture } from './disposals.ts'
@@ -241,6 +242,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...GPS_ROUTES,
   ...RENEWAL_ROUTES,
   ...NEWS_ROUTES,
+  ...MANURE_ROUTES,
   ...DECLARATION_ROUTES,
   ...earTagRoutes(farmerDeclaration),
   // After the settings routes, whose collection-service answer it replaces.
@@ -256,6 +258,8 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   // After the vehicle routes, whose lists and counters it wraps.
   ...TRIP_ROUTES,
 ])
+// The manure forms' option lists beside the lists the other screens ask GetChoise for.
+AREA_ROUTES.set('/api/Base/GetChoise', withManureChoices(AREA_ROUTES.get('/api/Base/GetChoise')))
 
 interface AddressRequest {
   query: URLSearchParams

@@ -81,6 +81,7 @@ try {
     console.log(await (await import('../bench/task-map.mjs')).reportTaskMap(chromium))
     console.log(await (await import('../bench/article.mjs')).reportArticle(chromium))
     console.log(await (await import('../bench/checklist.mjs')).reportChecklist(chromium))
+    console.log(await (await import('../bench/sensor-history.mjs')).reportSensorHistory(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

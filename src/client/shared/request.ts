@@ -18,7 +18,7 @@ export type FieldValue = string | number | boolean | null | undefined
 export type FieldRecord = Record<string, FieldValue>
 
 /** Which base address an operation sends to. */
-type Base = 'area' | 'address' | 'feedback' | 'drugAddress'
+type Base = 'area' | 'address' | 'feedback' | 'drugAddress' | 'serverURL'
 
 /** What an operation may read besides its arguments when it is called. */
 export interface RequestEnv {
@@ -108,7 +108,16 @@ function baseAddress<A extends unknown[]>(platform: Platform, base: OperationOpt
   if (base === 'address') return platform.storage.getItem(KEYS.addressService) ?? ''
   if (base === 'feedback') return deployment().feedbackServerBase
   if (base === 'drugAddress') return deployment().drugAddressServiceBase
+  if (base === 'serverURL') return platform.storage.getItem(KEYS.serverUrl) ?? ''
   return platform.storage.getItem(KEYS.server) ?? ''
+}
+
+/** A base and a path with exactly one "/" between them, whichever of the two brings it. */
+export function joinUrl(base: string, path: string): string {
+  if (base === '' || path === '') return base + path
+  const slashes = Number(base.endsWith('/')) + Number(path.startsWith('/'))
+  if (slashes === 2) return base + path.slice(1)
+  return slashes === 0 ? base + '/' + path : base + path
 }
 
 /** The session's `userid` and `token`, or the operation's placeholders. */
@@ -149,7 +158,7 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
         if (spec.nested) for (const [name, value] of bracketEntries(k, v)) fields[name] = value
         else fields[k] = asText(v)
       }
-      const url = baseAddress(platform, spec.base, values as A) + spec.path
+      const url = joinUrl(baseAddress(platform, spec.base, values as A), spec.path)
       const json = spec.body ? spec.body(...(values as A)) : undefined
       if (!spec.quiet) logRequest(platform.log, label, url, spec.body ? json : fields)
       const outcome = await platform.http.request({ method: spec.method, url, fields, json, timeoutMs: (spec.timeout ?? HTTP_CLIENT_LIMIT_S) * 1000 })
@@ -281,7 +290,7 @@ export function multipart<A extends unknown[], R>(
         callback(b.refused)
         return b.refused
       }
-      const url = baseAddress(platform, options.base, values as A) + path
+      const url = joinUrl(baseAddress(platform, options.base, values as A), path)
       if (options.quiet) platform.log.debug(`${label} -> ${url}`)
       else logRequest(platform.log, label, url, Object.fromEntries(b.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
       const outcome = await platform.uploader.upload({

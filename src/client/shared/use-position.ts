@@ -26,6 +26,8 @@ export interface PositionOptions {
   onFail?: 'keep' | 'zero' | 'empty'
   /** Looks up the address at the deployment's reverse-geocoding service. */
   address?: boolean
+  /** Told the platform's message when a request brings no fix. */
+  failed?: (message: string) => void
 }
 
 export interface PositionWatch {
@@ -92,6 +94,7 @@ export function usePosition(platform: Platform, target: HeldPosition, options: P
     }
     platform.log.debug(`position !! ${outcome.message}`)
     target.state = 'failed'
+    options.failed?.(outcome.message)
     if (onFail === 'keep') return
     target.lon = target.lat = onFail === 'zero' ? '0' : ''
     target.address = ''

@@ -199,6 +199,8 @@ export const PHOTO_VARIANTS = {
   },
   /** The subject registration forms: one slot per photo category; the folder gets the user id. */
   registration: REGISTRATION,
+  /** The manure forms: as the registration's (category keys, latitude first, the folder gets the user id); stored photos are never sent again. */
+  manure: { ...REGISTRATION, serverRemovalChanges: false },
   /** The licence form: one gallery picture at a time, quality 60, every removal asked. */
   licence: {
     ...VEHICLE,

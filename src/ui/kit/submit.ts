@@ -121,6 +121,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   offlineToast?: boolean
   /** A failed exchange (no answer, or an HTTP failure) closes the waiting indicator this much later. */
   failedCloseMs?: number
+  /** A failed send that the form words in alerts of its own, one after the other; null for the shared text. */
+  failedAlerts?(result: OperationResult | StatusResult): string[] | null
 }
 
 /**
@@ -241,7 +243,7 @@ function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], recor
 }
 
 type Ended<T> =
-  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null }
+  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; alerts?: string[] }
   | { outcome: 'ok'; data: T }
   | { outcome: 'session' }
   | { outcome: 'stored' }
@@ -321,6 +323,8 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (verdict.kind === 'session') return { outcome: 'session' }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
     if (verdict.unknown) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
+    const alerts = o.failedAlerts?.(result) ?? null
+    if (alerts) return { outcome: 'failed', message: null, alerts }
     return { outcome: 'failed', message: verdict.text || FAILED_FALLBACK }
   }
 
@@ -347,6 +351,8 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
         await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)
+      } else if ('alerts' in ended) {
+        for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE)
       }
       return ended.outcome
     },

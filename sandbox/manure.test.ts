@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { createAppFw } from '../src/client/manure/app_fw.ts'
+import { createFwFormRequests } from '../src/client/manure/requests.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
+import type { FwHomeState } from '../src/pages/fw/index-list.ts'
+import { openScreen } from '../testing/screens.ts'
+import { useSandbox } from '../testing/sandbox.ts'
+
+// The manure home against the sandbox: what the manure demo accounts see.
+
+const sandbox = useSandbox('manure')
+
+async function home(account: string) {
+  const { platform } = await sandbox.session(account, { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+  const { screen, loaded } = await openScreen<FwHomeState>(platform, 'pages/fw/index-list', { id: 'pages/fw/index-list' })
+  await loaded
+  return { state: screen.ctx.state, platform }
+}
+
+const shown = (state: FwHomeState) => state.tiles.filter((t) => t.shown).map((t) => t.id)
+
+describe('the manure home of the demo accounts', () => {
+  it('the driver sees the collection entries, the figures and his plant’s two vehicles', async () => {
+    const { state, platform } = await home('demo_fw_driver')
+    expect(shown(state)).toEqual(['farm_outstock', 'fout_list'])
+    expect(state).toMatchObject({ showSum: true, outstockToday: '36.5', backAreaToday: '12', isDriver: true, vehicle: '-' })
+    expect(state.vehicles?.map((v) => v.text)).toEqual(['泰A·F3201', '泰A·F3202'])
+    expect(platform.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([])
+  })
+
+  it.each([
+    ['demo_fw_plant', 'handler_instock'],
+    ['demo_fw_official', 'farm_list'],
+    ['demo_fw', 'fh_instock'],
+  ])('%s gets its own entries and no vehicle block', async (account, entry) => {
+    const { state } = await home(account)
+    expect(shown(state)).toContain(entry)
+    expect(state.isDriver).toBe(false)
+  })
+})
+
+describe('the manure lists of the sandbox', () => {
+  it('pages two dozen farms by 20 and searches them by name, telephone or address', async () => {
+    const { platform } = await sandbox.session('demo_fw_official', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const fw = createAppFw(platform)
+    const first = (await fw.GetCpList(20, 1, '', '')).content as { Counterpart: unknown[]; rowcount: number }
+    const second = (await fw.GetCpList(20, 2, '', '')).content as { Counterpart: unknown[]; rowcount: number }
+    expect([first.Counterpart.length, second.Counterpart.length, first.rowcount]).toEqual([20, 4, 24])
+    const found = (await fw.GetCpList(20, 1, '石桥村', '')).content as { Counterpart: Array<{ address: string }>; rowcount: number }
+    expect(found.rowcount).toBe(6)
+    expect(found.Counterpart.every((f) => f.address.includes('石桥村'))).toBe(true)
+  })
+})
+
+describe('the option lists and limits of the sandbox', () => {
+  it('answers the lists by parent id and the limits by flag and subject, one farm without', async () => {
+    const { platform } = await sandbox.session('demo_fw_driver', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const forms = createFwFormRequests(platform)
+    expect((await forms.GetChoise(66, 'session')).content).toEqual([
+      { text: '车辆收集', value: '206' },
+      { text: '自行处理', value: '207' },
+    ])
+    const farms = ((await createAppFw(platform).GetCpList(20, 1, '', '')).content as { Counterpart: Array<{ cp_guid: string }> }).Counterpart
+    expect((await forms.GetOutstockLimit('fout', farms[0].cp_guid)).content).toEqual({})
+    expect((await forms.GetOutstockLimit('fout', farms[1].cp_guid)).content).toEqual({ value: '30' })
+    expect((await forms.GetOutstockLimit('hout', '8a4d2e10-7b3c-4f5a-9e61-000000000301')).content).toEqual({ value: '120' })
+  })
+})

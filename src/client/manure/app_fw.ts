@@ -1,0 +1,55 @@
+import type { Platform } from '../../platform/types'
+import { sessionStore } from '../shared/records'
+import { bindAll, query, rawUpload, type FilePart } from '../shared/request'
+import { writeSession, type SessionRecord, type UserRecord } from '../shared/session'
+
+/** Base of every manure request: the `serverURL` key, read at each request. */
+export const MANURE = 'serverURL' as const
+
+/** One entry of a farm's one-farm-one-policy plan, as it is uploaded. */
+export interface FwYcycEntry {
+  /** Text parts, in the endpoint's order. */
+  fields: Record<string, unknown>
+  /** The entry's photos, read from their local files. */
+  pics: FilePart[]
+}
+
+/** A manure upload waits at most this long; the form stays locked meanwhile. */
+const UPLOAD_SECONDS = 60
+
+const fwOperations = {
+  GetUserInfo: query('/api/Users/GetUserInfo', 30, undefined, { base: MANURE }),
+  GetCpList: query(
+    '/api/Farm/GetCpList',
+    20,
+    (pageSize: number | string, pageIndex: number | string, keywords: string, filter: string) => ({ pageSize, pageIndex, keywords, filter }),
+    { base: MANURE },
+  ),
+  GetYcycDubanList: query('/api/Farm/GetYcycDubanList', 20, (cp_guid: string) => ({ cp_guid }), { base: MANURE }),
+  GetDelDucha: query('/api/Farm/GetDelDucha', 20, (cp_guid: string, ducha_id: string) => ({ cp_guid, ducha_id }), { base: MANURE }),
+  PostAddYcyc: rawUpload('/api/Farm/PostAddYcyc', UPLOAD_SECONDS, (entry: FwYcycEntry) => ({ fields: entry.fields, files: entry.pics }), {
+    base: MANURE,
+  }),
+}
+
+/** `app_fw`: the manure screens' session and the few operations of their own module. */
+export function createAppFw(platform: Platform) {
+  const sessions = sessionStore(platform.storage)
+  const ops = bindAll(platform, fwOperations)
+  return {
+    getState: (): SessionRecord => sessions.get(),
+    setState: (record: SessionRecord) => sessions.set(record),
+    createState(user: UserRecord, callback: () => void = () => {}): void {
+      writeSession(platform.storage, user)
+      callback()
+    },
+    ...ops,
+    /** `PostAddYcyc` as the callers read it: the HTTP status and the response text. */
+    async PostAddYcyc(entry: FwYcycEntry, callback: (r: { code: number | null; content: string }) => void = () => {}) {
+      const raw = await ops.PostAddYcyc(entry)
+      const result = { code: raw.status, content: raw.text }
+      callback(result)
+      return result
+    },
+  }
+}

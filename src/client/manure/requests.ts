@@ -1,0 +1,93 @@
+import type { Platform } from '../../platform/types'
+import { bindAll, query, rawUpload, type FilePart, type RequestEnv } from '../shared/request'
+import { text } from '../shared/text'
+import { MANURE } from './app_fw'
+
+/** A collection vehicle as GetPooTruckList lists it. */
+export interface FwTruck {
+  truck_id: string | number
+  truck_no: string
+}
+
+/** The chosen collection vehicle: one per device, shared by every account, kept through logout, only ever overwritten. */
+export const VEHICLE_KEY = 'shoujiche'
+
+/** The chosen collection vehicle under `shoujiche`: members in this order. */
+export interface ChosenVehicle {
+  name: string
+  truck_id: string | number
+}
+
+/** The subjects that have monitoring points: farms, processing plants, planters. */
+export type MonitorSubjectType = 'farm' | 'plant' | 'planter'
+
+/** The requests the manure screens send themselves, on the `serverURL` base. */
+const homeRequests = {
+  GetFwSumInfo: query('/api/Base/GetFwSumInfo', 10, undefined, { base: MANURE, adds: (e) => ({ area_id: text(e.session.area_id) }) }),
+  GetPooTruckList: query('/api/Base/GetPooTruckList', 10, undefined, { base: MANURE }),
+  GetPooHandlerList: query(
+    '/api/Poohandler/GetPooHandlerList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string) => ({ area_id: undefined, PageIndex, PageSize, searchtxt }),
+    { base: MANURE, adds: (e) => ({ area_id: text(e.session.area_id) }) },
+  ),
+  // The monitoring points: subjects with points, a subject's points and sensors, one sensor's values.
+  GetMonitorSubjectList: query(
+    '/api/Monitor/GetMonitorSubjectList',
+    10,
+    (subject_type: MonitorSubjectType, PageIndex: number, PageSize: number, searchtxt: string) => ({ subject_type, PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetMonitorPointList: query('/api/Monitor/GetMonitorPointList', 10, (subject_id: string) => ({ subject_id }), { base: MANURE }),
+  GetSensorHistory: query('/api/Monitor/GetSensorHistory', 30, (sensor_id: string, begin_date: string, end_date: string) => ({ sensor_id, begin_date, end_date }), {
+    base: MANURE,
+  }),
+  GetPooHandlerDetail: query('/api/Poohandler/GetPooHandlerDetail', 10, (handler_id: string) => ({ handler_id }), { base: MANURE }),
+}
+
+export function createFwRequests(platform: Platform) {
+  return bindAll(platform, homeRequests)
+}
+
+/** Who a GetChoise list is asked for: the session's role, no role field, or an empty one. */
+export type ChoiceRole = 'session' | 'none' | 'empty'
+
+const choiceFields = (parentid: number, role: ChoiceRole) => ({ parentid, ...(role === 'none' ? {} : { rolecode: undefined }) })
+const choiceRole = (role: ChoiceRole) => (e: RequestEnv) => (role === 'session' ? { rolecode: text(e.session.rolecode) } : role === 'empty' ? { rolecode: '' } : {})
+
+/** The option lists and limits of a manure form; the collection form waits 20 s for them, the others 10 s. */
+function formRequests(timeout: 10 | 20) {
+  return {
+    GetChoise: (platform: Platform) => (parentid: number, role: ChoiceRole) =>
+      query('/api/Base/GetChoise', timeout, () => choiceFields(parentid, role), { base: MANURE, adds: choiceRole(role) })(platform)(),
+    GetOutstockLimit: query('/api/Base/GetOutstockLimit', timeout, (flag: string, utype_id: string) => ({ flag, utype_id }), { base: MANURE }),
+  }
+}
+
+export function createFwFormRequests(platform: Platform, timeout: 10 | 20 = 10) {
+  return bindAll(platform, formRequests(timeout))
+}
+
+/** Vehicle rows of a reply, in the order received; anything else gives none. */
+export function truckRows(reply: unknown): FwTruck[] {
+  if (!Array.isArray(reply)) return []
+  return reply.filter((r): r is FwTruck => typeof r === 'object' && r !== null && 'truck_id' in r)
+}
+
+/** A manure record upload: text fields in the form's order, then the photos by their keys. */
+export interface ManureUploadBody {
+  fields: Record<string, unknown>
+  photos: FilePart[]
+}
+
+/**
+ * The upload of one manure form: 60 s at most (the form stays locked
+ * meanwhile), blocks of 204800 bytes at priority 100 on a phone's uploader.
+ */
+export function createManureUpload(platform: Platform, path: string) {
+  return rawUpload(path, 60, (body: ManureUploadBody) => ({ fields: { ...body.fields, upload_photo_count: String(body.photos.length) }, files: body.photos }), {
+    base: MANURE,
+    blockSize: 204800,
+    priority: 100,
+  })(platform)
+}

@@ -1,0 +1,3 @@
+import { monitorListScreen } from '../../ui/manure/monitors'
+
+export default monitorListScreen('plant')

@@ -1,0 +1,190 @@
+import { createFwFormRequests, createManureUpload, type ChoiceRole, type ManureUploadBody } from '../../client/manure/requests'
+import type { Check } from '../../client/shared/checks'
+import type { ReplyRule } from '../../client/shared/reply'
+import type { StatusResult } from '../../client/shared/result'
+import { useSubmit, type SubmitState } from '../kit/submit'
+import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../client/manure/form-rules'
+import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { text } from '../../client/shared/text'
+import type { PickerItem, Platform } from '../../platform/types'
+import { PHOTO_VARIANTS, photoFileParts, photoLists, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
+import { latest, type ScreenContext } from '../kit/screen'
+import type { FilePart } from '../../client/shared/request'
+
+// What the manure forms are made of, each a row of its form's table: option
+// lists by parent id, the outbound limit of the chosen subject, and the one
+// position fix of the opening.
+
+/** One option list of a form: a select (the first entry preselected) or a list picker (nothing preselected). */
+export interface OptionList {
+  parentid: number
+  role: ChoiceRole
+  shown: 'select' | 'picker'
+  /** What the field keeps and sends: the entry's value, or its text (list 70). */
+  keeps: 'value' | 'text'
+}
+
+export interface OptionField {
+  entries: PickerItem[]
+  /** What is sent. */
+  value: string
+  /** What is shown. */
+  text: string
+  /** The list arrived; a picker whose list did not does nothing. */
+  loaded: boolean
+}
+
+export const emptyOption = (): OptionField => ({ entries: [], value: '', text: '', loaded: false })
+
+function entriesOf(reply: unknown): PickerItem[] | null {
+  if (!Array.isArray(reply)) return null
+  return reply
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .map((r) => ({ text: text(r.text), value: text(r.value) }))
+}
+
+/** Loads one list into its field; a failed request leaves it empty and shows nothing. */
+export async function loadOptions(ctx: ScreenContext, list: OptionList, field: OptionField, timeout: 10 | 20 = 10): Promise<void> {
+  const result = await ctx.client((p) => createFwFormRequests(p, timeout)).GetChoise(list.parentid, list.role)
+  const entries = result.code === 1 ? entriesOf(result.content) : null
+  if (!entries) return
+  field.entries = entries
+  field.loaded = true
+  const first = entries[0]
+  if (list.shown === 'select' && first) choose(list, field, first)
+}
+
+function choose(list: OptionList, field: OptionField, entry: PickerItem): void {
+  field.text = entry.text
+  field.value = list.keeps === 'text' ? entry.text : entry.value
+}
+
+/** A tap on a picker field: the choice shows its text and keeps its value. */
+export async function pickOption(ctx: ScreenContext, list: OptionList, field: OptionField): Promise<void> {
+  if (!field.loaded) return
+  const picked = await ctx.platform.dialogs.pick(field.entries.map((e) => ({ ...e })))
+  if (picked) choose(list, field, picked)
+}
+
+/** A select's change. */
+export function selectOption(list: OptionList, field: OptionField, value: string): void {
+  const entry = field.entries.find((e) => e.value === value)
+  if (entry) choose(list, field, entry)
+}
+
+/** The held limit of a form: '' while none is held. */
+export interface HeldLimit {
+  subject: string
+  value: string
+  /** A reply came for the subject now chosen. */
+  answered: boolean
+}
+
+export const noLimit = (): HeldLimit => ({ subject: '', value: '', answered: false })
+
+/**
+ * Reads the limit of `subject`, which the form has just chosen. A reply for a
+ * subject chosen before is dropped, so one farm's limit never lands on
+ * another; a failed request leaves the held limit as it was. True when a reply
+ * without a value came (the form's "no limit" message).
+ */
+export async function readLimit(ctx: ScreenContext, flag: LimitFlag, subject: string, held: HeldLimit, timeout: 10 | 20 = 10): Promise<boolean> {
+  const live = latest(ctx, 'limit')
+  // Another subject's limit never holds for this one, even when this read fails.
+  if (held.subject !== subject) Object.assign(held, { subject, value: '', answered: false })
+  const result = await ctx.client((p) => createFwFormRequests(p, timeout)).GetOutstockLimit(flag, subject)
+  if (!live() || held.subject !== subject || result.code !== 1) return false
+  held.value = limitValue(result.content)
+  held.answered = true
+  return held.value === ''
+}
+
+/**
+ * The one position fix of a manure form, read at opening, with the digits as
+ * the platform delivered them; a failure is alerted with the platform's words.
+ */
+export function readManureFix(ctx: ScreenContext, target: HeldPosition): Promise<void> {
+  const alert = (message: string) => void ctx.platform.dialogs.alert('获取百度定位位置信息失败：' + message)
+  return watchPosition(ctx, target, { mode: 'once', round6: false, failed: alert }).refresh()
+}
+
+/** The fix for photo keys and the request, or null before one came. */
+export function manureFix(p: HeldPosition): ManureFix | null {
+  return p.state === 'fix' ? { latitude: p.lat, longitude: p.lon } : null
+}
+
+/** The date-time field of a form: its text, and the picker's window fixed at the opening. */
+export interface DateTimeField {
+  value: string
+  min: string
+  max: string
+}
+
+export function dateTimeField(opening: Date): DateTimeField {
+  return pickerWindow(opening)
+}
+
+/** A tap on the date-time field: a choice inside the window becomes the field's text; none keeps it. */
+export async function pickDateTime(ctx: ScreenContext, field: DateTimeField): Promise<void> {
+  const picked = await ctx.platform.dialogs.datePicker({ type: 'datetime', value: field.value, min: field.min, max: field.max })
+  if (picked !== null) field.value = picked
+}
+
+/** A manure upload's reply: only `status` 1 saves; -2 and -9 are a lost session in every manure form. */
+const MANURE_REPLY = { envelope: 'status', ok: [1], session: [-2, -9] } as const satisfies ReplyRule
+
+export interface ManureSubmitOptions<S extends SubmitState, R> {
+  /** The form's submit path, from the server root. */
+  path: string
+  build(ctx: ScreenContext<S>): R
+  /** The form's own checks, in its order; the photo check comes first in every movement form. */
+  checks: ReadonlyArray<Check<R, ScreenContext<S>>>
+  /** The text fields in the form's order and the photos by their keys. */
+  body(record: R, platform: Platform): Promise<ManureUploadBody>
+  onSuccess(ctx: ScreenContext<S>, record: R): unknown
+  /** What the form refreshes on its opener (extras `opener`) after a save: a list's `pulldownRefresh`, a detail's `getyzh_detail`. */
+  refresh?: 'pulldownRefresh' | 'getyzh_detail'
+}
+
+/** "请拍照后上传": a movement form sends no record without a photo. */
+export const hasPhotos =
+  <R>(count: (record: R) => number): Check<R> =>
+  (record) =>
+    count(record) > 0 ? null : '请拍照后上传'
+
+/**
+ * The submit of a manure form: its checks, no question, "上传中..." while the
+ * upload runs (at most 60 s, the button locked), the reply read on status 1;
+ * another HTTP status shows the status, then the reply text. An outcome that
+ * is not known keeps the form and asks before sending again.
+ */
+export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S, R>) {
+  return useSubmit<S, R>({
+    build: o.build,
+    checks: o.checks,
+    confirm: false,
+    waitText: '上传中...',
+    rule: MANURE_REPLY,
+    async send(record, platform): Promise<StatusResult> {
+      const raw = await createManureUpload(platform, o.path)(await o.body(record, platform))
+      return { status: raw.status, content: '', text: raw.text, ...(raw.unknown ? { unknown: true as const } : {}) }
+    },
+    failedAlerts: (r) => ('text' in r && r.status !== null && r.status !== 200 ? [String(r.status), r.text] : null),
+    onSuccess: async (ctx, _data, record) => {
+      await ctx.platform.dialogs.alert('上传完成！', '提示')
+      const opener = text(ctx.extras.opener)
+      if (o.refresh && opener && ctx.platform.views.find(opener)) await ctx.platform.views.call(opener, o.refresh)
+      await o.onSuccess(ctx, record)
+    },
+  })
+}
+
+/** The photo strip of a manure form: its files under the user's camera folder, keys by category, latitude first. */
+export function manurePhotoHost(ctx: ScreenContext, photos: PhotoSlotState, position: HeldPosition): PhotoHost {
+  return { platform: ctx.platform, photos, position, variant: { ...PHOTO_VARIANTS.manure, folder: 'camera/' + (text(ctx.app.getState().userid) || 'fw') } }
+}
+
+/** The new photos of the strip as file parts, in strip order, each named by its manure key. */
+export async function manurePhotoParts(host: PhotoHost): Promise<FilePart[]> {
+  return photoFileParts('D', await readPhotoFiles(host.platform, photoLists(host.photos)))
+}
