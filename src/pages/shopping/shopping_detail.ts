@@ -68,6 +68,14 @@ export default defineScreenWith<GoodsDetailOperations>()({
     })
   },
 
+  // The back key goes to the top view: with the picker up, it puts the picker away.
+  onBack(ctx: Ctx) {
+    const picker = ctx.platform.views.children(ctx.view.id).find((v) => v.id === PICKER)
+    if (!picker || picker.hidden) return false
+    ctx.platform.views.hideChild(ctx.view.id, PICKER)
+    return true
+  },
+
   handlers: {
     onScroll(ctx: Ctx, top: number) {
       ctx.state.solid = top > SOLID_AFTER_PX
