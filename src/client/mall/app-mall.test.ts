@@ -41,6 +41,6 @@ describe('the buyer kind', () => {
     ['1', '1'], ['3', '3'], ['18', '18'], ['27', '27'], ['32', '32'],
     ['2', '100'], ['', '100'], [undefined, '100'], [32, '32'], ['100', '100'],
   ])('org_subtype %s is sent as %s', (org_subtype, kind) => {
-    expect(buyerKind({ org_subtype })).toBe(kind)
+    expect(buyerKind(org_subtype === undefined ? {} : { org_subtype })).toBe(kind)
   })
 })

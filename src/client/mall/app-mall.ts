@@ -58,8 +58,6 @@ export const mallOperations = {
   GetCartList: query('/api/ZgptGoodsCart/GetList', 10, () => ({}), { ...MALL, label: 'CartList' }),
 } satisfies Record<string, Bindable<unknown>>
 
-export type AppMall = ReturnType<typeof createAppMall>
-
 export function createAppMall(platform: Platform) {
   return bindAll(platform, mallOperations)
 }
