@@ -190,3 +190,109 @@ export const MALL_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     return { status: 1, msg: '', result }
   }],
 ]
+
+// ------------------------------------------------------------------ orders
+
+interface Order {
+  order_id: string
+  order_sn: string
+  account: string
+  /** Cents: the goods and the shipping fee. */
+  cents: number
+  express_cents: number
+  order_status: number
+  shop_name: string
+  create_time: string
+  /** Past its time to pay: the payment information answers -100. */
+  timedOut: boolean
+  lines: Array<{ order_goods_id: string; goods_id: string; buy_num: number; cents: number }>
+  traces: Array<{ AcceptTime: string; AcceptStation: string }>
+}
+
+const STATUS_LABELS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价', 5: '已取消' }
+
+const seedOrders = (): Order[] => [
+  { order_id: 'mo-1', order_sn: 'MO202612280001', account: 'demo_slsy', cents: 3500 + 800, express_cents: 800, order_status: 0, shop_name: SHOP, create_time: '2026-12-28T09:15:02.117', timedOut: false,
+    lines: [{ order_goods_id: 'og-11', goods_id: 'g-101', buy_num: 2, cents: 1250 }, { order_goods_id: 'og-12', goods_id: 'g-401', buy_num: 1, cents: 1000 }], traces: [] },
+  { order_id: 'mo-2', order_sn: 'MO202612010002', account: 'demo_slsy', cents: 2200, express_cents: 0, order_status: 0, shop_name: SHOP, create_time: '2026-12-01T16:40:00', timedOut: true,
+    lines: [{ order_goods_id: 'og-21', goods_id: 'g-201', buy_num: 1, cents: 2200 }], traces: [] },
+  { order_id: 'mo-3', order_sn: 'MO202612200003', account: 'demo_slsy', cents: 5300, express_cents: 500, order_status: 2, shop_name: SHOP, create_time: '2026-12-20T11:02:33', timedOut: false,
+    lines: [{ order_goods_id: 'og-31', goods_id: 'g-301', buy_num: 2, cents: 1800 }, { order_goods_id: 'og-32', goods_id: 'g-401', buy_num: 1, cents: 1200 }],
+    traces: [{ AcceptTime: '2026-12-21 08:00:00', AcceptStation: '已揽收' }, { AcceptTime: '2026-12-22 14:30:00', AcceptStation: '到达青禾县营业点' }] },
+  { order_id: 'mo-4', order_sn: 'MO202612100004', account: 'demo_slsy', cents: 1250, express_cents: 0, order_status: 3, shop_name: SHOP, create_time: '2026-12-10T10:00:00', timedOut: false,
+    lines: [{ order_goods_id: 'og-41', goods_id: 'g-101', buy_num: 1, cents: 1250 }], traces: [{ AcceptTime: '2026-12-11 09:00:00', AcceptStation: '已签收' }] },
+]
+
+interface Orders {
+  orders: Order[]
+  /** Order numbers the sandbox's payment page took payment for. */
+  paid: Set<string>
+}
+
+const orderStores = new WeakMap<object, Orders>()
+function ordersOf(state: object): Orders {
+  let o = orderStores.get(state)
+  if (!o) orderStores.set(state, (o = { orders: seedOrders(), paid: new Set() }))
+  return o
+}
+
+/** The statement the payment page takes: the order number and the sandbox's own amount. */
+const statementOf = (o: Order): string => `order_sn=${o.order_sn}&amount=${yuan(o.cents)}&subject=兽药订单`
+
+/** Records a payment of a mall order the payment page took; false for an order it does not know or cannot pay. */
+export function recordMallPayment(state: object, orderSn: string): boolean {
+  const store = ordersOf(state)
+  const order = store.orders.find((o) => o.order_sn === orderSn)
+  if (!order || order.order_status !== 0 || order.timedOut) return false
+  store.paid.add(orderSn)
+  return true
+}
+
+const orderRow = (o: Order): Json => ({
+  order_id: o.order_id,
+  order_sn: o.order_sn,
+  total_amount: yuan(o.cents),
+  express_free: yuan(o.express_cents),
+  order_status: o.order_status,
+  order_status_val: STATUS_LABELS[o.order_status] ?? '',
+  shop_name: o.shop_name,
+  create_time: o.create_time,
+  goodslist: o.lines.map((l) => ({ order_goods_id: l.order_goods_id, goods_id: l.goods_id, goods_name: GOODS.find((g) => g.goods_id === l.goods_id)?.goods_name ?? '', buy_num: l.buy_num, default_price: yuan(l.cents) })),
+})
+
+/** The changes a buyer may ask, from the state each needs. */
+const FROM: Record<string, number> = { '1': 0, '3': 2, '5': 0 }
+
+export const MALL_ORDER_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
+  ['/api/ZgptGoodsOrder/GetList', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const status = field(r.query, 'status')
+    const mine = ordersOf(r.state).orders.filter((o) => o.account === user.account && (status === '' || String(o.order_status) === status))
+    return { dataList: mine.map(orderRow) }
+  }],
+  ['/api/ZgptGoodsOrder/PostChangeOrderStatus', (r) => {
+    const user = userOf(r)
+    if (!user) return { status: -9, msg: '登录状态失效' }
+    const store = ordersOf(r.state)
+    const order = store.orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
+    const state = field(r.query, 'state')
+    if (!order || FROM[state] === undefined || order.order_status !== FROM[state]) return { status: -1, msg: '订单状态不允许此操作' }
+    // Paid only on the sandbox's own payment record, never on the client's word.
+    if (state === '1' && !store.paid.has(order.order_sn)) return { status: -1, msg: '未查到支付记录' }
+    order.order_status = Number(state)
+    return { status: 1, msg: '' }
+  }],
+  ['/api/ZgptGoodsZhifu/GetPayInfo', (r) => {
+    const order = ordersOf(r.state).orders.find((o) => o.order_sn === field(r.query, 'order_sn'))
+    if (!order || order.order_status !== 0) return { status: -1, msg: '订单不存在' }
+    if (order.timedOut) return -100
+    return statementOf(order)
+  }],
+  ['/api/ZgptGoodsLogistics/GetOrderTraces', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const order = ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
+    return { Traces: order?.traces ?? [] }
+  }],
+]

@@ -45,7 +45,7 @@ import { STATE_CHECK_ROUTES } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
-import { MALL_ROUTES } from './mall.ts'
+import { MALL_ORDER_ROUTES, MALL_ROUTES } from './mall.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPictureAddress, feedbackSignWord } from './feedback.ts'
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, farmerDeclaration } from './declarations.ts'
 import { DISPOSAL_ROUTES, seedDisposalPicture } from './disposals.ts'
@@ -242,6 +242,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...RENEWAL_ROUTES,
   ...NEWS_ROUTES,
   ...MALL_ROUTES,
+  ...MALL_ORDER_ROUTES,
   ...DECLARATION_ROUTES,
   ...earTagRoutes(farmerDeclaration),
   // After the settings routes, whose collection-service answer it replaces.

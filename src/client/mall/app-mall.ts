@@ -54,6 +54,12 @@ export const mallOperations = {
     }),
     { ...MALL, label: 'CartSave' },
   ),
+  /** The buyer's orders of one status; '' asks for every status. */
+  GetOrderList: query('/api/ZgptGoodsOrder/GetList', 10, (status: string) => ({ status }), { ...MALL, label: 'OrderList' }),
+  /** `state` 1 paid, 3 received, 5 cancelled. */
+  PostChangeOrderStatus: form('/api/ZgptGoodsOrder/PostChangeOrderStatus', 10, (state: 1 | 3 | 5, order_id: string) => ({ state, order_id }), MALL),
+  /** The payment statement of an order, or -100 once it has timed out; no session fields. */
+  GetPayInfo: query('/api/ZgptGoodsZhifu/GetPayInfo', 20, (amount: string, order_sn: string) => ({ amount, order_sn }), { base: 'mall', session: false }),
   /** The buyer's cart lines. */
   GetCartList: query('/api/ZgptGoodsCart/GetList', 10, () => ({}), { ...MALL, label: 'CartList' }),
 } satisfies Record<string, Bindable<unknown>>
