@@ -1,10 +1,24 @@
 // The drug mall in chromium: demo_slsy opens the mall from the drug home,
 // opens a category, changes its sort and style, opens a good, picks a
-// specification and puts it into the cart; the cart badge grows.
+// specification and puts it into the cart; the cart badge grows. From the
+// user page the buyer pays an order awaiting payment on the sandbox's payment
+// page; the order leaves the list and the sandbox holds it paid.
 
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
-import { pickProvince } from './steps'
+import type { Page } from 'playwright-core'
+import { submitLogin, viewOf } from './steps'
+
+/** demo_slsy logs in; the usage agreement is asked only at the sandbox's first login of it. */
+async function logInShop(page: Page): Promise<void> {
+  await page.goto(baseUrl())
+  await submitLogin(page, 'demo_slsy')
+  const agree = page.getByRole('dialog').getByRole('button', { name: '同意' })
+  const mall = page.locator('[data-test=mall]')
+  await agree.or(mall).first().waitFor()
+  if (await agree.isVisible()) await agree.click()
+  await mall.waitFor()
+}
 
 describe('the drug mall', () => {
   let phone: Phone | undefined
@@ -18,12 +32,7 @@ describe('the drug mall', () => {
     phone = await openPhone()
     const { page } = phone
     const errors = collectErrors(page)
-    await page.goto(baseUrl())
-    await page.locator('input[name=account]').fill('demo_slsy')
-    await page.locator('input[name=password]').fill('123456')
-    await pickProvince(page, 'Tesmar')
-    await page.locator('button[name=login]').click()
-    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click()
+    await logInShop(page)
     await page.locator('[data-test=mall]').click()
 
     const badge = page.locator('[data-tab="shopping/gwCart"] .van-badge')
@@ -46,6 +55,30 @@ describe('the drug mall', () => {
     await page.locator('[data-test=add]').click()
     await page.getByText('已加入药箱').waitFor()
     await expect.poll(async () => Number((await badge.count()) ? await badge.innerText() : '0'), { timeout: 10000 }).toBe(before + 1)
+    expect(errors).toEqual([])
+  })
+
+  it('an order awaiting payment paid on the payment page leaves the list, and the sandbox holds it paid', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const errors = collectErrors(page)
+    await logInShop(page)
+    await page.locator('[data-test=mall]').click()
+    await page.locator('[data-tab=mine]').click()
+    await viewOf(page, 'mine').getByText('待付款').click()
+    const list = viewOf(page, 'shopping/commodityOrder/Generation_payment')
+    const order = list.locator('[data-order=MO202612280001]')
+    await order.waitFor()
+    const opened = page.waitForEvent('popup')
+    await order.locator('[data-test=pay]').click()
+    const payPage = await opened
+    await payPage.locator('#pay').click()
+    await page.getByText('支付成功！').waitFor()
+    await expect.poll(() => order.count(), { timeout: 10000 }).toBe(0)
+    // The timed-out order stays to be cancelled.
+    expect(await list.locator('[data-order=MO202612010002]').count()).toBe(1)
+    await page.locator('.van-tab', { hasText: '待发货' }).click()
+    await viewOf(page, 'shopping/commodityOrder/Drop_shipping').locator('[data-order=MO202612280001]').waitFor()
     expect(errors).toEqual([])
   })
 })
