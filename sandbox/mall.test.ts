@@ -49,3 +49,30 @@ describe('the sandbox mall', () => {
     expect((await (await mall('demo_slsy')).GetGuigeList('g-105', '3')).content).toEqual({ dataList: [] })
   })
 })
+
+describe('the sandbox orders', () => {
+  it('marks an order paid only on its own payment record; the payment information is its own amount', async () => {
+    const m = await mall('demo_slsy')
+    expect((await m.PostChangeOrderStatus(1, 'mo-1')).content).toEqual({ status: -1, msg: '未查到支付记录' })
+    const statement = (await m.GetPayInfo('0.01', 'MO202612280001')).content as string
+    expect(statement).toContain('amount=43.00')
+    const paid = await fetch(new URL(`/pay/confirm?order=${encodeURIComponent(statement)}`, sandbox.url()))
+    expect(await paid.json()).toEqual({ ok: true })
+    expect((await m.PostChangeOrderStatus(1, 'mo-1')).content).toEqual({ status: 1, msg: '' })
+    const shipped = (await m.GetOrderList('1')).content as { dataList: Array<{ order_id: string }> }
+    expect(shipped.dataList.map((o) => o.order_id)).toContain('mo-1')
+  })
+
+  it('answers -100 for the timed-out order, and its payment is not taken', async () => {
+    const m = await mall('demo_slsy')
+    expect((await m.GetPayInfo('22.00', 'MO202612010002')).content).toBe(-100)
+    const paid = await fetch(new URL(`/pay/confirm?order=${encodeURIComponent('order_sn=MO202612010002')}`, sandbox.url()))
+    expect(await paid.json()).toEqual({ ok: false })
+  })
+
+  it('cancels only an unpaid order and confirms receipt only of a shipped one', async () => {
+    const m = await mall('demo_slsy')
+    expect((await m.PostChangeOrderStatus(5, 'mo-3')).content).toMatchObject({ status: -1 })
+    expect((await m.PostChangeOrderStatus(3, 'mo-3')).content).toEqual({ status: 1, msg: '' })
+  })
+})

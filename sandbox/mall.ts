@@ -289,6 +289,12 @@ export const MALL_ORDER_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     if (order.timedOut) return -100
     return statementOf(order)
   }],
+  ['/api/ZgptGoodsOrder/GetModel', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const order = ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
+    return order ? orderRow(order) : {}
+  }],
   ['/api/ZgptGoodsLogistics/GetOrderTraces', (r) => {
     const user = userOf(r)
     if (!user) return null

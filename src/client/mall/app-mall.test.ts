@@ -15,6 +15,12 @@ const ROWS: Array<OperationRow<Mall>> = [
   ['GetGuigeList', (m) => m.GetGuigeList('g-1', '18'), 'GET', '/api/ZgptGoodsGuige/GetList', { ...S, goods_id: 'g-1', org_subtype: '18' }, 10],
   ['PostSaveCart', (m) => m.PostSaveCart({ goods_id: 'g-1', goods_spec_id: 's-1', buy_num: 3, price: '12.50' }), 'POST', '/api/ZgptGoodsCart/PostSave',
     { ...S, cart_id: '0', goods_id: 'g-1', goods_spec_id: 's-1', buy_num: '3', default_price: '12.50', discount_price: '12.50', buy_price: '12.50' }, 10],
+  ['GetOrderList', (m) => m.GetOrderList('0'), 'GET', '/api/ZgptGoodsOrder/GetList', { ...S, status: '0' }, 10],
+  ['PostChangeOrderStatus', (m) => m.PostChangeOrderStatus(5, 'mo-1'), 'POST', '/api/ZgptGoodsOrder/PostChangeOrderStatus', { ...S, state: '5', order_id: 'mo-1' }, 10],
+  ['PostChangeOrderPaid', (m) => m.PostChangeOrderPaid('mo-1'), 'POST', '/api/ZgptGoodsOrder/PostChangeOrderStatus', { ...S, state: '1', order_id: 'mo-1' }, 20],
+  ['GetOrderModel', (m) => m.GetOrderModel('mo-1'), 'GET', '/api/ZgptGoodsOrder/GetModel', { ...S, order_id: 'mo-1' }, 10],
+  ['GetOrderTraces', (m) => m.GetOrderTraces('mo-1'), 'GET', '/api/ZgptGoodsLogistics/GetOrderTraces', { ...S, order_id: 'mo-1' }, 10],
+  ['GetPayInfo', (m) => m.GetPayInfo('43.0', 'MO1'), 'GET', '/api/ZgptGoodsZhifu/GetPayInfo', { amount: '43.0', order_sn: 'MO1' }, 20],
   ['GetCartList', (m) => m.GetCartList(), 'GET', '/api/ZgptGoodsCart/GetList', S, 10],
 ]
 

@@ -58,6 +58,11 @@ export const mallOperations = {
   GetOrderList: query('/api/ZgptGoodsOrder/GetList', 10, (status: string) => ({ status }), { ...MALL, label: 'OrderList' }),
   /** `state` 1 paid, 3 received, 5 cancelled. */
   PostChangeOrderStatus: form('/api/ZgptGoodsOrder/PostChangeOrderStatus', 10, (state: 1 | 3 | 5, order_id: string) => ({ state, order_id }), MALL),
+  /** The order detail marks a paid order with a longer wait. */
+  PostChangeOrderPaid: form('/api/ZgptGoodsOrder/PostChangeOrderStatus', 20, (order_id: string) => ({ state: 1, order_id }), { ...MALL, label: 'ChangeOrderPaid' }),
+  /** One order, the record itself without an envelope. */
+  GetOrderModel: query('/api/ZgptGoodsOrder/GetModel', 10, (order_id: string) => ({ order_id }), { ...MALL, label: 'OrderModel' }),
+  GetOrderTraces: query('/api/ZgptGoodsLogistics/GetOrderTraces', 10, (order_id: string) => ({ order_id }), MALL),
   /** The payment statement of an order, or -100 once it has timed out; no session fields. */
   GetPayInfo: query('/api/ZgptGoodsZhifu/GetPayInfo', 20, (amount: string, order_sn: string) => ({ amount, order_sn }), { base: 'mall', session: false }),
   /** The buyer's cart lines. */

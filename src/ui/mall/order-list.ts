@@ -37,7 +37,8 @@ async function pulldownRefresh(ctx: Ctx, status: string): Promise<void> {
 async function openFor(ctx: Ctx, page: string, id: string, orderId: string): Promise<void> {
   ctx.platform.dialogs.waiting()
   ctx.platform.views.close(id)
-  if (!(await ctx.platform.views.open(page, { id, extras: { order_id: orderId } }))) ctx.platform.dialogs.closeWaiting()
+  // The detail reloads the list that opened it after it changed the order.
+  if (!(await ctx.platform.views.open(page, { id, extras: { order_id: orderId, opener: ctx.view.id } }))) ctx.platform.dialogs.closeWaiting()
 }
 
 /** An order list of one status (`''` for every status) whose rows offer `actions`. */

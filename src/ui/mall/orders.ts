@@ -62,6 +62,18 @@ function orderOf(r: Record<string, unknown>): MallOrder {
 
 const empty = (v: unknown) => v === null || v === undefined || v === ''
 
+/** One order by its id; null when nothing is to be shown. */
+export async function loadOrder(ctx: ScreenContext, orderId: string): Promise<MallOrder | null> {
+  const result = await ctx.client(createAppMall).GetOrderModel(orderId)
+  ctx.platform.dialogs.closeWaiting()
+  if (result.code === 0) return null
+  if (empty(result.content) || typeof result.content !== 'object') {
+    if (empty(result.content)) void sessionLost(ctx, SESSION_ELSEWHERE)
+    return null
+  }
+  return orderOf(result.content as Record<string, unknown>)
+}
+
 /** The orders of a status; null when nothing is to be shown (a failure keeps the rows, a lost session has logged out). */
 export async function loadOrders(ctx: ScreenContext, status: string): Promise<MallOrder[] | null> {
   const result = await ctx.client(createAppMall).GetOrderList(status)
@@ -77,8 +89,9 @@ export async function loadOrders(ctx: ScreenContext, status: string): Promise<Ma
 /** What came of a status change: done, refused, or no answer (a transport failure or another status). */
 type Change = 'done' | 'refused' | 'lost' | 'failed'
 
-async function changeStatus(ctx: ScreenContext, state: 1 | 3 | 5, orderId: string): Promise<Change> {
-  const result = await ctx.client(createAppMall).PostChangeOrderStatus(state, orderId)
+async function changeStatus(ctx: ScreenContext, state: 1 | 3 | 5, orderId: string, slow = false): Promise<Change> {
+  const mall = ctx.client(createAppMall)
+  const result = slow && state === 1 ? await mall.PostChangeOrderPaid(orderId) : await mall.PostChangeOrderStatus(state, orderId)
   ctx.platform.dialogs.closeWaiting()
   if (result.code === 0) return 'failed'
   if (empty(result.content)) {
@@ -103,7 +116,7 @@ export type PayOutcome = 'unpaid' | 'paid' | 'unmarked' | 'lost'
  * A payment the phone took whose mark is refused or unanswered is told, since
  * the money is gone either way.
  */
-export async function payOrder(ctx: ScreenContext, order: Pick<MallOrder, 'order_id' | 'order_sn' | 'total_amount'>): Promise<PayOutcome> {
+export async function payOrder(ctx: ScreenContext, order: Pick<MallOrder, 'order_id' | 'order_sn' | 'total_amount'>, slowMark = false): Promise<PayOutcome> {
   const { payment, dialogs } = ctx.platform
   const pageUrl = deployment().paymentPageUrl
   const channelList = payment.channels(pageUrl).then(
@@ -134,7 +147,7 @@ export async function payOrder(ctx: ScreenContext, order: Pick<MallOrder, 'order
     return 'unpaid'
   }
   dialogs.toast('支付成功！')
-  const change = await changeStatus(ctx, 1, order.order_id)
+  const change = await changeStatus(ctx, 1, order.order_id, slowMark)
   if (change === 'done') return 'paid'
   if (change === 'lost') return 'lost'
   dialogs.toast(STATUS_FAILED)
