@@ -12,6 +12,7 @@ export interface GoodsDetail {
   is_chufang: string
   default_price: string
   shop_name: string
+  month_sales: string
   maker: string
   photo: string
   remark: string
@@ -40,6 +41,7 @@ function detailOf(r: Record<string, unknown>): GoodsDetail {
     is_chufang: text(r.is_chufang),
     default_price: text(r.default_price),
     shop_name: text(r.shop_name),
+    month_sales: text(r.month_sales),
     maker: text(r.maker),
     photo: text(r.photo_list),
     remark: text(r.remark),
@@ -85,6 +87,11 @@ export default defineScreenWith<GoodsDetailOperations>()({
     },
     onBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)
+    },
+    async onSales(ctx: Ctx) {
+      ctx.platform.dialogs.waiting()
+      ctx.platform.views.close('MonthSales_list_main')
+      if (!(await ctx.platform.views.open('pages/shopping/MonthSales_list_main', { id: 'MonthSales_list_main', extras: { goods_id: ctx.state.goodsId } }))) ctx.platform.dialogs.closeWaiting()
     },
   },
 
