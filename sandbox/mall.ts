@@ -53,6 +53,9 @@ const GOODS: readonly Good[] = [
     specs: [spec('s-4011', '1L/瓶', 2650, 100)] },
 ]
 
+/** The favourite goods of the demo buyers. */
+const FAVOURITES: Record<string, string[]> = { demo_slsy: ['g-101', 'g-201'] }
+
 const BUYER_KINDS = new Set(['1', '3', '18', '27', '32'])
 const kindOf = (q: URLSearchParams): string => (BUYER_KINDS.has(field(q, 'org_subtype')) ? field(q, 'org_subtype') : '100')
 const priceOf = (s: Spec, kind: string): number => s.cents[kind] ?? s.cents.other
@@ -139,9 +142,18 @@ export const MALL_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     if (!userOf(r)) return null
     const kind = kindOf(r.query)
     const sort = SORTS[field(r.query, 'order')]
-    const goods = GOODS.filter((g) => g.medicine_type_id === field(r.query, 'medicine_type_id'))
+    const type = field(r.query, 'medicine_type_id')
+    const name = field(r.query, 'goods_name')
+    const goods = GOODS.filter((g) => (type === '' || g.medicine_type_id === type) && g.goods_name.includes(name))
     const sorted = sort ? [...goods].sort(sort) : goods
     return JSON.stringify({ total: sorted.length, Rows: pageOf(sorted, r.query).map((g) => goodRow(g, kind)) })
+  }],
+  ['/api/ZgptGoodsList/GetFavList', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const kind = kindOf(r.query)
+    const favourites = GOODS.filter((g) => (FAVOURITES[String(user.account)] ?? []).includes(g.goods_id))
+    return JSON.stringify({ Rows: pageOf(favourites, r.query).map((g) => goodRow(g, kind)) })
   }],
   ['/api/ZgptGoodsList/GetSalesDetail', (r) => {
     if (!userOf(r)) return null

@@ -36,6 +36,15 @@ export const mallOperations = {
     (pageindex: number, medicine_type_id: string, org_subtype: string, order: string) => ({ pageindex, pagesize: 20, medicine_type_id, org_subtype, isMonth: 1, order }),
     { ...OPEN, label: 'GoodsList' },
   ),
+  /** Goods of every category whose name holds the search text. */
+  SearchGoods: query(
+    '/api/ZgptGoodsList/GetList',
+    20,
+    (pageindex: number, goods_name: string, org_subtype: string) => ({ pageindex, pagesize: 20, medicine_type_id: '', org_subtype, isMonth: 1, order: '', goods_name }),
+    { ...OPEN, label: 'SearchGoods' },
+  ),
+  /** The buyer's favourite goods, in the goods list's form. */
+  GetFavList: query('/api/ZgptGoodsList/GetFavList', 20, (pageindex: number, org_subtype: string) => ({ pageindex, pagesize: 20, org_subtype }), MALL),
   GetSalesDetail: query('/api/ZgptGoodsList/GetSalesDetail', 20, (pageindex: number, goods_id: string) => ({ pageindex, pagesize: 20, goods_id, isMonth: 1 }), OPEN),
   /** A good's own record for its detail page. */
   GetGoodsModel: query('/api/ZgptGoodsList/GetModel', 10, (goods_id: string, org_subtype: string) => ({ goods_id, org_subtype }), { ...MALL, label: 'GoodsModel' }),

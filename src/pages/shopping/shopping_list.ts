@@ -3,20 +3,8 @@ import { text } from '../../client/shared/text'
 import { KEYS } from '../../client/shared/keys'
 import { pagedListState, type PagedListState } from '../../ui/kit/paged-list'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { goodsPage, mallPagedList } from '../../ui/mall/goods-pages'
+import { goodsPage, goodsRow, mallPagedList, openGoods, type GoodsRow } from '../../ui/mall/goods-pages'
 import { MALL_SHELL, type MallShellOperations } from '../../ui/mall/operations'
-
-/** One good of a category's page. */
-export interface GoodsRow {
-  goods_id: string
-  goods_name: string
-  pizhunwenhao: string
-  goods_spec: string
-  default_price: string
-  month_sales: string
-  photo: string
-  shop_name: string
-}
 
 export interface SortItem {
   key: string
@@ -47,19 +35,6 @@ export interface GoodsListState {
 }
 
 type Ctx = ScreenContext<GoodsListState>
-
-function goodsRow(r: Record<string, unknown>): GoodsRow {
-  return {
-    goods_id: text(r.goods_id),
-    goods_name: text(r.goods_name),
-    pizhunwenhao: text(r.pizhunwenhao),
-    goods_spec: text(r.goods_spec),
-    default_price: text(r.default_price),
-    month_sales: text(r.month_sales),
-    photo: text(r.photo_list),
-    shop_name: text(r.shop_name),
-  }
-}
 
 const listOf = (ctx: Ctx) =>
   ctx.own('goods', () =>
@@ -145,14 +120,7 @@ export default defineScreen({
     },
     async onRow(ctx: Ctx, index: number) {
       const row = ctx.state.list.rows[index]
-      if (!row) return
-      ctx.platform.dialogs.waiting()
-      ctx.platform.views.close('shopping/shopping_detail')
-      const opened = await ctx.platform.views.open('pages/shopping/shopping_detail', {
-        id: 'shopping/shopping_detail',
-        extras: { goods_id: row.goods_id, pizhunwenhao: row.pizhunwenhao, hahah: '1' },
-      })
-      if (!opened) ctx.platform.dialogs.closeWaiting()
+      if (row) await openGoods(ctx, row)
     },
   },
 
