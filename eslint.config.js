@@ -15,7 +15,7 @@ const restricted = browserGlobals.map((name) => ({ name, message: 'Reach the bro
 // The layers, lowest first: platform, client, ui, shell and pages. Nothing imports upwards.
 // Inside client and ui, a domain folder takes the shared folder (client/shared, ui/kit) and its own
 // domain; it reaches into another domain only through the crossings named here, each with its reason.
-const DOMAINS = ['transport', 'quarantine', 'subjects', 'farm', 'inspection', 'drugs', 'info', 'slaughter', 'swinefever', 'manure']
+const DOMAINS = ['transport', 'quarantine', 'subjects', 'farm', 'inspection', 'drugs', 'info', 'slaughter', 'swinefever', 'manure', 'mall']
 const CROSSINGS = {
   client: {
     // The drug chain's session logs in through the core login of the area server.

@@ -4,6 +4,7 @@
 // the alert pages of an area, and plain generated map tiles. Beside the filed vehicles with a device, the
 // county 白石县 holds a generated fleet of thousands, so the province does too.
 
+import { recordMallPayment } from './mall.ts'
 import { TESMAR_ID } from './accounts.ts'
 import type { Json } from './config.ts'
 import { deviceVehicles, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
@@ -395,8 +396,10 @@ const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.ch
 export function paymentPage(state: object, pathname: string, query: URLSearchParams): { type: string; body: string } | null {
   if (pathname === '/pay/confirm') {
     const sn = /(?:^|&)order_sn=([^&]*)/.exec(field(query, 'order'))?.[1] ?? ''
-    const known = renewalsOf(state).orders.some((o) => o.order_sn === sn)
-    if (known) renewalsOf(state).paid.add(sn)
+    const renewal = renewalsOf(state).orders.some((o) => o.order_sn === sn)
+    if (renewal) renewalsOf(state).paid.add(sn)
+    // A mall order is paid on the sandbox's own record of it.
+    const known = renewal || recordMallPayment(state, decodeURIComponent(sn))
     return { type: 'application/json; charset=utf-8', body: JSON.stringify({ ok: known }) }
   }
   if (pathname !== '/pay') return null

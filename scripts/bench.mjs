@@ -82,6 +82,7 @@ try {
     console.log(await (await import('../bench/article.mjs')).reportArticle(chromium))
     console.log(await (await import('../bench/checklist.mjs')).reportChecklist(chromium))
     console.log(await (await import('../bench/sensor-history.mjs')).reportSensorHistory(chromium))
+    console.log(await (await import('../bench/order-list.mjs')).reportOrderList(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

@@ -92,5 +92,10 @@ export default defineScreen({
   handlers: {
     onPull: (ctx: Ctx) => pulldownRefresh(ctx),
     onTile,
+    /** The drug mall, for the drug enterprises this home serves. */
+    async onMall(ctx: Ctx) {
+      ctx.platform.dialogs.waiting()
+      if (!(await ctx.platform.views.open('pages/shopping/index_shopping', { id: 'shopping/index_shopping' }))) ctx.platform.dialogs.closeWaiting()
+    },
   },
 })

@@ -18,7 +18,7 @@ export type FieldValue = string | number | boolean | null | undefined
 export type FieldRecord = Record<string, FieldValue>
 
 /** Which base address an operation sends to. */
-type Base = 'area' | 'address' | 'feedback' | 'drugAddress' | 'serverURL'
+type Base = 'area' | 'address' | 'feedback' | 'drugAddress' | 'serverURL' | 'mall'
 
 /** What an operation may read besides its arguments when it is called. */
 export interface RequestEnv {
@@ -109,6 +109,7 @@ function baseAddress<A extends unknown[]>(platform: Platform, base: OperationOpt
   if (base === 'feedback') return deployment().feedbackServerBase
   if (base === 'drugAddress') return deployment().drugAddressServiceBase
   if (base === 'serverURL') return platform.storage.getItem(KEYS.serverUrl) ?? ''
+  if (base === 'mall') return platform.storage.getItem(KEYS.korithServer) ?? ''
   return platform.storage.getItem(KEYS.server) ?? ''
 }
 

@@ -54,8 +54,8 @@ export interface TabHostOptions {
   /** What each tab view receives when it is made; none by default. */
   extras?: (ctx: ScreenContext<TabHostState>) => Extras
   layout?: ViewLayout
-  /** The tab chosen at opening; the first by default. */
-  initial?: string
+  /** The tab chosen at opening (or as the opening's extras decide it); the first by default. */
+  initial?: string | ((ctx: ScreenContext<TabHostState>) => string)
   /** Runs as the host opens, before its first tab (a host that asks for its counts). */
   onOpen?: (ctx: ScreenContext<TabHostState>) => unknown
   /** Runs after a tab was chosen (a host that tells its other tabs). */
@@ -88,7 +88,8 @@ export function defineTabHost(o: TabHostOptions) {
       const own = o.opened?.(ctx)
       if (own) Object.assign(ctx.state, { title: own.title, tabs: own.tabs.map((t) => ({ ...t })) })
       const counts = o.onOpen?.(ctx)
-      await Promise.all([counts, choose(ctx, o.initial ?? ctx.state.tabs[0]?.name ?? '')])
+      const initial = typeof o.initial === 'function' ? o.initial(ctx) : o.initial
+      await Promise.all([counts, choose(ctx, initial ?? ctx.state.tabs[0]?.name ?? '')])
     },
 
     handlers: {

@@ -1,0 +1,84 @@
+// The drug mall in chromium: demo_slsy opens the mall from the drug home,
+// opens a category, changes its sort and style, opens a good, picks a
+// specification and puts it into the cart; the cart badge grows. From the
+// user page the buyer pays an order awaiting payment on the sandbox's payment
+// page; the order leaves the list and the sandbox holds it paid.
+
+import { afterEach, describe, expect, it } from 'vitest'
+import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
+import type { Page } from 'playwright-core'
+import { submitLogin, viewOf } from './steps'
+
+/** demo_slsy logs in; the usage agreement is asked only at the sandbox's first login of it. */
+async function logInShop(page: Page): Promise<void> {
+  await page.goto(baseUrl())
+  await submitLogin(page, 'demo_slsy')
+  const agree = page.getByRole('dialog').getByRole('button', { name: '同意' })
+  const mall = page.locator('[data-test=mall]')
+  await agree.or(mall).first().waitFor()
+  if (await agree.isVisible()) await agree.click()
+  await mall.waitFor()
+}
+
+describe('the drug mall', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('a category sorted and restyled, a good picked into the cart', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const errors = collectErrors(page)
+    await logInShop(page)
+    await page.locator('[data-test=mall]').click()
+
+    const badge = page.locator('[data-tab="shopping/gwCart"] .van-badge')
+    const before = Number((await badge.count()) ? await badge.innerText() : '0')
+    await page.locator('[data-category="1"]').click()
+    await page.locator('[data-goods=g-101]').waitFor()
+    await page.locator('[data-test=sort]').click()
+    await page.getByRole('menuitem', { name: '销量' }).click()
+    await expect.poll(() => page.locator('[data-test=sort]').innerText()).toBe('排序：销量')
+    // By month sales the best seller leads.
+    await expect.poll(() => page.locator('[data-goods]').first().getAttribute('data-goods')).toBe('g-101')
+    await page.locator('[data-test=style]').click()
+    await page.locator('.goods--style1').first().waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('shopping/shopping_list'))).toBe('sales,1')
+
+    await page.locator('[data-goods=g-101]').click()
+    await page.locator('[data-test=to-cart]').click()
+    await page.locator('[data-spec=s-1011]').click()
+    await expect.poll(() => page.locator('[data-test=choose]').innerText()).toContain('100g/袋')
+    await page.locator('[data-test=add]').click()
+    await page.getByText('已加入药箱').waitFor()
+    await expect.poll(async () => Number((await badge.count()) ? await badge.innerText() : '0'), { timeout: 10000 }).toBe(before + 1)
+    expect(errors).toEqual([])
+  })
+
+  it('an order awaiting payment paid on the payment page leaves the list, and the sandbox holds it paid', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const errors = collectErrors(page)
+    await logInShop(page)
+    await page.locator('[data-test=mall]').click()
+    await page.locator('[data-tab=mine]').click()
+    await viewOf(page, 'mine').getByText('待付款').click()
+    const list = viewOf(page, 'shopping/commodityOrder/Generation_payment')
+    const order = list.locator('[data-order=MO202612280001]')
+    await order.waitFor()
+    const opened = page.waitForEvent('popup')
+    await order.locator('[data-test=pay]').click()
+    const payPage = await opened
+    await payPage.locator('#pay').click()
+    await page.getByText('支付成功！').waitFor()
+    await expect.poll(() => order.count(), { timeout: 10000 }).toBe(0)
+    // The timed-out order stays to be cancelled.
+    expect(await list.locator('[data-order=MO202612010002]').count()).toBe(1)
+    await page.locator('.van-tab', { hasText: '待发货' }).click()
+    await viewOf(page, 'shopping/commodityOrder/Drop_shipping').locator('[data-order=MO202612280001]').waitFor()
+    expect(errors).toEqual([])
+  })
+})

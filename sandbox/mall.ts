@@ -1,0 +1,316 @@
+// The drug mall of the sandbox's area server: goods of the three prescription
+// classes with their specifications, month sales, and a cart per buyer. Cart
+// lines are priced from the sandbox's own catalogue and the purchase rules
+// are applied here, whatever the client sent.
+
+import type { UserRecord } from './accounts.ts'
+import type { Json } from './config.ts'
+import { field, positive, SESSION_LOST, userOf, type Sessions } from './requests.ts'
+
+interface MallRequest {
+  query: URLSearchParams
+  state: object & Sessions
+}
+
+interface Spec {
+  goods_spec_id: string
+  goods_spec: string
+  /** Unit price in cents, by buyer kind; `other` for every kind not listed. */
+  cents: Record<string, number>
+  kucun: number
+}
+
+interface Good {
+  goods_id: string
+  goods_name: string
+  pizhunwenhao: string
+  medicine_type_id: string
+  is_chufang: 1 | 2 | 3
+  maker: string
+  shop_name: string
+  month_sales: number
+  specs: Spec[]
+}
+
+const SHOP = '青禾县兽药直供店'
+const spec = (id: string, name: string, cents: number, kucun: number): Spec => ({ goods_spec_id: id, goods_spec: name, cents: { other: cents, '3': cents - 50 }, kucun })
+
+const GOODS: readonly Good[] = [
+  { goods_id: 'g-101', goods_name: '阿莫西林可溶性粉', pizhunwenhao: '兽药字(2024)180001', medicine_type_id: '1', is_chufang: 1, maker: '青禾动物药业有限公司', shop_name: SHOP, month_sales: 36,
+    specs: [spec('s-1011', '100g/袋', 1250, 40), spec('s-1012', '500g/袋', 5600, 12)] },
+  { goods_id: 'g-102', goods_name: '恩诺沙星注射液', pizhunwenhao: '兽药字(2024)180002', medicine_type_id: '1', is_chufang: 2, maker: '青禾动物药业有限公司', shop_name: SHOP, month_sales: 18,
+    specs: [spec('s-1021', '10ml/支', 380, 200)] },
+  { goods_id: 'g-103', goods_name: '头孢噻呋钠注射剂', pizhunwenhao: '兽药字(2024)180003', medicine_type_id: '1', is_chufang: 3, maker: '东岗生物制药有限公司', shop_name: SHOP, month_sales: 9,
+    specs: [spec('s-1031', '1g/瓶', 1500, 30)] },
+  { goods_id: 'g-104', goods_name: '伊维菌素预混剂', pizhunwenhao: '兽药字(2024)180004', medicine_type_id: '1', is_chufang: 1, maker: '东岗生物制药有限公司', shop_name: SHOP, month_sales: 0,
+    specs: [spec('s-1041', '1kg/袋', 8800, 0)] },
+  { goods_id: 'g-105', goods_name: '磺胺间甲氧嘧啶钠粉', pizhunwenhao: '兽药字(2024)180005', medicine_type_id: '1', is_chufang: 1, maker: '青禾动物药业有限公司', shop_name: SHOP, month_sales: 4, specs: [] },
+  { goods_id: 'g-201', goods_name: '板蓝根颗粒', pizhunwenhao: '兽药字(2024)180201', medicine_type_id: '2', is_chufang: 1, maker: '青禾中兽药厂', shop_name: SHOP, month_sales: 51,
+    specs: [spec('s-2011', '500g/袋', 2200, 80)] },
+  { goods_id: 'g-301', goods_name: '猪瘟活疫苗', pizhunwenhao: '兽药生字(2024)180301', medicine_type_id: '3', is_chufang: 2, maker: '东岗生物制药有限公司', shop_name: SHOP, month_sales: 12,
+    specs: [spec('s-3011', '10头份/瓶', 1800, 60)] },
+  { goods_id: 'g-401', goods_name: '复合碘溶液', pizhunwenhao: '兽药字(2024)180401', medicine_type_id: '4', is_chufang: 1, maker: '青禾动物药业有限公司', shop_name: SHOP, month_sales: 27,
+    specs: [spec('s-4011', '1L/瓶', 2650, 100)] },
+]
+
+/** The favourite goods of the demo buyers. */
+const FAVOURITES: Record<string, string[]> = { demo_slsy: ['g-101', 'g-201'] }
+
+const BUYER_KINDS = new Set(['1', '3', '18', '27', '32'])
+const kindOf = (q: URLSearchParams): string => (BUYER_KINDS.has(field(q, 'org_subtype')) ? field(q, 'org_subtype') : '100')
+const priceOf = (s: Spec, kind: string): number => s.cents[kind] ?? s.cents.other
+const yuan = (cents: number): string => (cents / 100).toFixed(2)
+
+const SORTS: Record<string, (a: Good, b: Good) => number> = {
+  sales: (a, b) => b.month_sales - a.month_sales,
+  price_asc: (a, b) => (a.specs[0]?.cents.other ?? 0) - (b.specs[0]?.cents.other ?? 0),
+  price_desc: (a, b) => (b.specs[0]?.cents.other ?? 0) - (a.specs[0]?.cents.other ?? 0),
+}
+
+/** A month's sales of a good: a record per buyer, names as the server gives them. */
+const BUYERS = ['王建国', '李秀梅', '张三', '赵丽华', '陈明']
+const salesOf = (g: Good) =>
+  Array.from({ length: g.month_sales }, (_, i) => ({ buyer_name: BUYERS[i % BUYERS.length], buy_num: 1 + (i % 3), create_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')}T10:0${i % 10}:00` }))
+
+interface CartLine {
+  cart_id: string
+  goods_id: string
+  goods_spec_id: string
+  buy_num: number
+  /** Cents a unit, from the catalogue at the time the line went in. */
+  cents: number
+}
+
+interface Store {
+  carts: Map<string, CartLine[]>
+  next: number
+}
+
+const stores = new WeakMap<object, Store>()
+const storeOf = (state: object): Store => {
+  let s = stores.get(state)
+  if (!s) stores.set(state, (s = { carts: new Map(), next: 1 }))
+  return s
+}
+const cartOf = (state: object, user: UserRecord): CartLine[] => {
+  const carts = storeOf(state).carts
+  const key = String(user.userid)
+  if (!carts.has(key)) carts.set(key, [])
+  return carts.get(key) ?? []
+}
+
+const pageOf = <T>(rows: T[], q: URLSearchParams): T[] => {
+  const size = positive(field(q, 'pagesize'), 20)
+  const index = positive(field(q, 'pageindex'), 1)
+  return rows.slice((index - 1) * size, index * size)
+}
+
+/** The purchase rules the server holds, in the picker's order; null when the buyer may buy the good. */
+function refusal(user: UserRecord, good: Good): string | null {
+  const licence = String(user.license_type ?? '')
+  const vet = licence === '1' || licence === '2'
+  if (String(user.org_subtype ?? '') === '27') return '生产企业用户不支持购买药品'
+  if (licence === '1' && good.is_chufang === 3) return '非执业兽医师不支持购买该药品'
+  if (!vet && good.is_chufang === 2) return '非兽医师不支持购买该药品'
+  if (!vet && good.is_chufang === 3) return '非执业兽医师不支持购买该药品'
+  if (user.rolecode === 'PWMDXGLY' || user.userType !== 'SLSY') return '管理员账号不支持购买药品'
+  return null
+}
+
+type Handler = (request: MallRequest) => Json
+
+const goodRow = (g: Good, kind: string): Json => ({
+  goods_id: g.goods_id,
+  goods_name: g.goods_name,
+  pizhunwenhao: g.pizhunwenhao,
+  goods_spec: g.specs[0]?.goods_spec ?? '',
+  default_price: g.specs[0] ? yuan(priceOf(g.specs[0], kind)) : '0.00',
+  month_sales: g.month_sales,
+  photo_list: '',
+  shop_name: g.shop_name,
+})
+
+// Paths below /area, with the server's letter case.
+export const MALL_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
+  ['/api/ZgptGoodsCart/GetCarCount', (r) => {
+    const user = userOf(r)
+    if (!user) return SESSION_LOST
+    return { status: cartOf(r.state, user).length, msg: '' }
+  }],
+  // The goods lists answer a JSON text, and nothing at all for a login that is not held.
+  ['/api/ZgptGoodsList/GetList', (r) => {
+    if (!userOf(r)) return null
+    const kind = kindOf(r.query)
+    const sort = SORTS[field(r.query, 'order')]
+    const type = field(r.query, 'medicine_type_id')
+    const name = field(r.query, 'goods_name')
+    const goods = GOODS.filter((g) => (type === '' || g.medicine_type_id === type) && g.goods_name.includes(name))
+    const sorted = sort ? [...goods].sort(sort) : goods
+    return JSON.stringify({ total: sorted.length, Rows: pageOf(sorted, r.query).map((g) => goodRow(g, kind)) })
+  }],
+  ['/api/ZgptGoodsList/GetFavList', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const kind = kindOf(r.query)
+    const favourites = GOODS.filter((g) => (FAVOURITES[String(user.account)] ?? []).includes(g.goods_id))
+    return JSON.stringify({ Rows: pageOf(favourites, r.query).map((g) => goodRow(g, kind)) })
+  }],
+  ['/api/ZgptGoodsList/GetSalesDetail', (r) => {
+    if (!userOf(r)) return null
+    const good = GOODS.find((g) => g.goods_id === field(r.query, 'goods_id'))
+    return JSON.stringify({ Rows: good ? pageOf(salesOf(good), r.query) : [] })
+  }],
+  ['/api/ZgptGoodsList/GetModel', (r) => {
+    if (!userOf(r)) return SESSION_LOST
+    const good = GOODS.find((g) => g.goods_id === field(r.query, 'goods_id'))
+    if (!good) return { status: -1, msg: '该药品已下架' }
+    return { status: 1, msg: '', result: { ...(goodRow(good, kindOf(r.query)) as Record<string, Json>), is_chufang: good.is_chufang, maker: good.maker, remark: `${good.goods_name}，请遵医嘱使用。` } }
+  }],
+  ['/api/ZgptGoodsGuige/GetList', (r) => {
+    if (!userOf(r)) return null
+    const good = GOODS.find((g) => g.goods_id === field(r.query, 'goods_id'))
+    const kind = kindOf(r.query)
+    return { dataList: (good?.specs ?? []).map((s) => ({ goods_spec_id: s.goods_spec_id, goods_spec: s.goods_spec, default_price: yuan(priceOf(s, kind)), kucun: s.kucun, photo_list: '' })) }
+  }],
+  ['/api/ZgptGoodsCart/PostSave', (r) => {
+    const user = userOf(r)
+    if (!user) return { status: -9, result: '登录状态失效' }
+    const good = GOODS.find((g) => g.goods_id === field(r.query, 'goods_id'))
+    const s = good?.specs.find((x) => x.goods_spec_id === field(r.query, 'goods_spec_id'))
+    const count = Number(field(r.query, 'buy_num'))
+    if (!good || !s || !Number.isInteger(count) || count < 1) return { status: -1, result: '' }
+    const refused = refusal(user, good)
+    if (refused) return { status: 100, result: refused }
+    const cart = cartOf(r.state, user)
+    const held = cart.filter((l) => l.goods_spec_id === s.goods_spec_id).reduce((n, l) => n + l.buy_num, 0)
+    if (held + count > s.kucun) return { status: 100, result: '库存不足，请重新选择数量' }
+    // The price is the catalogue's for the buyer's own kind; the prices sent are not read.
+    const cents = priceOf(s, BUYER_KINDS.has(String(user.org_subtype)) ? String(user.org_subtype) : '100')
+    const line = cart.find((l) => l.goods_spec_id === s.goods_spec_id)
+    if (line) line.buy_num += count
+    else cart.push({ cart_id: `c-${storeOf(r.state).next++}`, goods_id: good.goods_id, goods_spec_id: s.goods_spec_id, buy_num: count, cents })
+    return { status: 1, result: '' }
+  }],
+  ['/api/ZgptGoodsCart/GetList', (r) => {
+    const user = userOf(r)
+    if (!user) return SESSION_LOST
+    const result = cartOf(r.state, user).map((l) => {
+      const good = GOODS.find((g) => g.goods_id === l.goods_id)
+      const s = good?.specs.find((x) => x.goods_spec_id === l.goods_spec_id)
+      return { cart_id: l.cart_id, goods_id: l.goods_id, goods_name: good?.goods_name ?? '', goods_spec: s?.goods_spec ?? '', buy_num: l.buy_num, buy_price: yuan(l.cents), shop_name: good?.shop_name ?? '', photo_list: '' }
+    })
+    return { status: 1, msg: '', result }
+  }],
+]
+
+// ------------------------------------------------------------------ orders
+
+interface Order {
+  order_id: string
+  order_sn: string
+  account: string
+  /** Cents: the goods and the shipping fee. */
+  cents: number
+  express_cents: number
+  order_status: number
+  shop_name: string
+  create_time: string
+  /** Past its time to pay: the payment information answers -100. */
+  timedOut: boolean
+  lines: Array<{ order_goods_id: string; goods_id: string; buy_num: number; cents: number }>
+  traces: Array<{ AcceptTime: string; AcceptStation: string }>
+}
+
+const STATUS_LABELS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价', 5: '已取消' }
+
+const seedOrders = (): Order[] => [
+  { order_id: 'mo-1', order_sn: 'MO202612280001', account: 'demo_slsy', cents: 3500 + 800, express_cents: 800, order_status: 0, shop_name: SHOP, create_time: '2026-12-28T09:15:02.117', timedOut: false,
+    lines: [{ order_goods_id: 'og-11', goods_id: 'g-101', buy_num: 2, cents: 1250 }, { order_goods_id: 'og-12', goods_id: 'g-401', buy_num: 1, cents: 1000 }], traces: [] },
+  { order_id: 'mo-2', order_sn: 'MO202612010002', account: 'demo_slsy', cents: 2200, express_cents: 0, order_status: 0, shop_name: SHOP, create_time: '2026-12-01T16:40:00', timedOut: true,
+    lines: [{ order_goods_id: 'og-21', goods_id: 'g-201', buy_num: 1, cents: 2200 }], traces: [] },
+  { order_id: 'mo-3', order_sn: 'MO202612200003', account: 'demo_slsy', cents: 5300, express_cents: 500, order_status: 2, shop_name: SHOP, create_time: '2026-12-20T11:02:33', timedOut: false,
+    lines: [{ order_goods_id: 'og-31', goods_id: 'g-301', buy_num: 2, cents: 1800 }, { order_goods_id: 'og-32', goods_id: 'g-401', buy_num: 1, cents: 1200 }],
+    traces: [{ AcceptTime: '2026-12-21 08:00:00', AcceptStation: '已揽收' }, { AcceptTime: '2026-12-22 14:30:00', AcceptStation: '到达青禾县营业点' }] },
+  { order_id: 'mo-4', order_sn: 'MO202612100004', account: 'demo_slsy', cents: 1250, express_cents: 0, order_status: 3, shop_name: SHOP, create_time: '2026-12-10T10:00:00', timedOut: false,
+    lines: [{ order_goods_id: 'og-41', goods_id: 'g-101', buy_num: 1, cents: 1250 }], traces: [{ AcceptTime: '2026-12-11 09:00:00', AcceptStation: '已签收' }] },
+]
+
+interface Orders {
+  orders: Order[]
+  /** Order numbers the sandbox's payment page took payment for. */
+  paid: Set<string>
+}
+
+const orderStores = new WeakMap<object, Orders>()
+function ordersOf(state: object): Orders {
+  let o = orderStores.get(state)
+  if (!o) orderStores.set(state, (o = { orders: seedOrders(), paid: new Set() }))
+  return o
+}
+
+/** The statement the payment page takes: the order number and the sandbox's own amount. */
+const statementOf = (o: Order): string => `order_sn=${o.order_sn}&amount=${yuan(o.cents)}&subject=兽药订单`
+
+/** Records a payment of a mall order the payment page took; false for an order it does not know or cannot pay. */
+export function recordMallPayment(state: object, orderSn: string): boolean {
+  const store = ordersOf(state)
+  const order = store.orders.find((o) => o.order_sn === orderSn)
+  if (!order || order.order_status !== 0 || order.timedOut) return false
+  store.paid.add(orderSn)
+  return true
+}
+
+const orderRow = (o: Order): Json => ({
+  order_id: o.order_id,
+  order_sn: o.order_sn,
+  total_amount: yuan(o.cents),
+  express_free: yuan(o.express_cents),
+  order_status: o.order_status,
+  order_status_val: STATUS_LABELS[o.order_status] ?? '',
+  shop_name: o.shop_name,
+  create_time: o.create_time,
+  goodslist: o.lines.map((l) => ({ order_goods_id: l.order_goods_id, goods_id: l.goods_id, goods_name: GOODS.find((g) => g.goods_id === l.goods_id)?.goods_name ?? '', buy_num: l.buy_num, default_price: yuan(l.cents) })),
+})
+
+/** The changes a buyer may ask, from the state each needs. */
+const FROM: Record<string, number> = { '1': 0, '3': 2, '5': 0 }
+
+export const MALL_ORDER_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
+  ['/api/ZgptGoodsOrder/GetList', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const status = field(r.query, 'status')
+    const mine = ordersOf(r.state).orders.filter((o) => o.account === user.account && (status === '' || String(o.order_status) === status))
+    return { dataList: mine.map(orderRow) }
+  }],
+  ['/api/ZgptGoodsOrder/PostChangeOrderStatus', (r) => {
+    const user = userOf(r)
+    if (!user) return { status: -9, msg: '登录状态失效' }
+    const store = ordersOf(r.state)
+    const order = store.orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
+    const state = field(r.query, 'state')
+    if (!order || FROM[state] === undefined || order.order_status !== FROM[state]) return { status: -1, msg: '订单状态不允许此操作' }
+    // Paid only on the sandbox's own payment record, never on the client's word.
+    if (state === '1' && !store.paid.has(order.order_sn)) return { status: -1, msg: '未查到支付记录' }
+    order.order_status = Number(state)
+    return { status: 1, msg: '' }
+  }],
+  ['/api/ZgptGoodsZhifu/GetPayInfo', (r) => {
+    const order = ordersOf(r.state).orders.find((o) => o.order_sn === field(r.query, 'order_sn'))
+    if (!order || order.order_status !== 0) return { status: -1, msg: '订单不存在' }
+    if (order.timedOut) return -100
+    return statementOf(order)
+  }],
+  ['/api/ZgptGoodsOrder/GetModel', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const order = ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
+    return order ? orderRow(order) : {}
+  }],
+  ['/api/ZgptGoodsLogistics/GetOrderTraces', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const order = ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
+    return { Traces: order?.traces ?? [] }
+  }],
+]

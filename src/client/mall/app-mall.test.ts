@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { buyerKind, createAppMall, mallOperations } from './app-mall'
+import { expectSentAsRow, type OperationRow } from '../../../testing/operations'
+import { mallWorld } from '../../../testing/mall'
+
+type Mall = ReturnType<typeof createAppMall>
+const S = { userid: 'u-1', token: 't-1' }
+
+const ROWS: Array<OperationRow<Mall>> = [
+  ['GetCarCount', (m) => m.GetCarCount(), 'GET', '/api/ZgptGoodsCart/GetCarCount', S, 10],
+  ['GetGoodsList', (m) => m.GetGoodsList(2, '7', '3', 'sales'), 'GET', '/api/ZgptGoodsList/GetList',
+    { ...S, pageindex: '2', pagesize: '20', medicine_type_id: '7', org_subtype: '3', isMonth: '1', order: 'sales' }, 20],
+  ['SearchGoods', (m) => m.SearchGoods(1, '阿莫', '3'), 'GET', '/api/ZgptGoodsList/GetList',
+    { ...S, pageindex: '1', pagesize: '20', medicine_type_id: '', org_subtype: '3', isMonth: '1', order: '', goods_name: '阿莫' }, 20],
+  ['GetFavList', (m) => m.GetFavList(2, '3'), 'GET', '/api/ZgptGoodsList/GetFavList', { ...S, pageindex: '2', pagesize: '20', org_subtype: '3' }, 20],
+  ['GetSalesDetail', (m) => m.GetSalesDetail(1, 'g-1'), 'GET', '/api/ZgptGoodsList/GetSalesDetail', { ...S, pageindex: '1', pagesize: '20', goods_id: 'g-1', isMonth: '1' }, 20],
+  ['GetGoodsModel', (m) => m.GetGoodsModel('g-1', '100'), 'GET', '/api/ZgptGoodsList/GetModel', { ...S, goods_id: 'g-1', org_subtype: '100' }, 10],
+  ['GetGuigeList', (m) => m.GetGuigeList('g-1', '18'), 'GET', '/api/ZgptGoodsGuige/GetList', { ...S, goods_id: 'g-1', org_subtype: '18' }, 10],
+  ['PostSaveCart', (m) => m.PostSaveCart({ goods_id: 'g-1', goods_spec_id: 's-1', buy_num: 3, price: '12.50' }), 'POST', '/api/ZgptGoodsCart/PostSave',
+    { ...S, cart_id: '0', goods_id: 'g-1', goods_spec_id: 's-1', buy_num: '3', default_price: '12.50', discount_price: '12.50', buy_price: '12.50' }, 10],
+  ['GetOrderList', (m) => m.GetOrderList('0'), 'GET', '/api/ZgptGoodsOrder/GetList', { ...S, status: '0' }, 10],
+  ['PostChangeOrderStatus', (m) => m.PostChangeOrderStatus(5, 'mo-1'), 'POST', '/api/ZgptGoodsOrder/PostChangeOrderStatus', { ...S, state: '5', order_id: 'mo-1' }, 10],
+  ['PostChangeOrderPaid', (m) => m.PostChangeOrderPaid('mo-1'), 'POST', '/api/ZgptGoodsOrder/PostChangeOrderStatus', { ...S, state: '1', order_id: 'mo-1' }, 20],
+  ['GetOrderModel', (m) => m.GetOrderModel('mo-1'), 'GET', '/api/ZgptGoodsOrder/GetModel', { ...S, order_id: 'mo-1' }, 10],
+  ['GetOrderTraces', (m) => m.GetOrderTraces('mo-1'), 'GET', '/api/ZgptGoodsLogistics/GetOrderTraces', { ...S, order_id: 'mo-1' }, 10],
+  ['GetPayInfo', (m) => m.GetPayInfo('43.0', 'MO1'), 'GET', '/api/ZgptGoodsZhifu/GetPayInfo', { amount: '43.0', order_sn: 'MO1' }, 20],
+  ['GetCartList', (m) => m.GetCartList(), 'GET', '/api/ZgptGoodsCart/GetList', S, 10],
+]
+
+describe('the mall operations', () => {
+  it('lists every operation of the table', () => {
+    expect(ROWS.map(([name]) => name).sort()).toEqual(Object.keys(mallOperations).sort())
+  })
+
+  it.each(ROWS)('%s goes to the mall base as listed', async (...row) => {
+    const w = await mallWorld(S)
+    await expectSentAsRow(w, createAppMall(w.platform), row)
+  })
+
+  it('the goods list sends an empty userid and token without a session', async () => {
+    const w = await mallWorld({})
+    w.server.answer('/api/ZgptGoodsList/GetList', '{"Rows":[]}')
+    await createAppMall(w.platform).GetGoodsList(1, '1', '100', '')
+    expect(w.server.to('/api/ZgptGoodsList/GetList')[0].query).toMatchObject({ userid: '', token: '' })
+  })
+})
+
+describe('the buyer kind', () => {
+  it.each([
+    ['1', '1'], ['3', '3'], ['18', '18'], ['27', '27'], ['32', '32'],
+    ['2', '100'], ['', '100'], [undefined, '100'], [32, '32'], ['100', '100'],
+  ])('org_subtype %s is sent as %s', (org_subtype, kind) => {
+    expect(buyerKind(org_subtype === undefined ? {} : { org_subtype })).toBe(kind)
+  })
+})

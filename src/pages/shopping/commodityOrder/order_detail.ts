@@ -1,0 +1,91 @@
+import { dec, toFixed } from '../../../client/shared/decimal'
+import { text } from '../../../client/shared/text'
+import { callView, defineScreen, type ScreenContext } from '../../../ui/kit/screen'
+import type { RefreshOperations } from '../../../ui/kit/view-operations'
+import { cancelOrder, confirmReceipt, loadOrder, payOrder, type MallOrder } from '../../../ui/mall/orders'
+
+export interface OrderDetailState {
+  orderId: string
+  /** The view that opened the detail, from the extras; empty when not told. */
+  opener: string
+  order: MallOrder | null
+  paying: boolean
+}
+
+type Ctx = ScreenContext<OrderDetailState>
+
+const CONFIRMATION = 'shopping/order_confirm'
+
+const amount = (v: string) => (v.trim() !== '' && Number.isFinite(Number(v)) ? dec(v) : dec(0))
+
+async function load(ctx: Ctx): Promise<void> {
+  const order = await loadOrder(ctx, ctx.state.orderId)
+  if (order) ctx.state.order = order
+}
+
+/** Tells the opener to reload, when it is still open. */
+async function refreshOpener(ctx: Ctx): Promise<void> {
+  if (ctx.state.opener && ctx.platform.views.find(ctx.state.opener)) await callView<RefreshOperations>(ctx.platform.views, ctx.state.opener, 'pulldownRefresh')
+}
+
+async function openFor(ctx: Ctx, page: string, id: string, extras: Record<string, string>, titleBar?: string): Promise<void> {
+  ctx.platform.dialogs.waiting()
+  ctx.platform.views.close(id)
+  if (!(await ctx.platform.views.open(page, { id, extras, ...(titleBar === undefined ? {} : { titleBar }) }))) ctx.platform.dialogs.closeWaiting()
+}
+
+/** One order of the buyer: its lines and amounts, and what may be done with it in its state. */
+export default defineScreen({
+  state: (): OrderDetailState => ({ orderId: '', opener: '', order: null, paying: false }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.state.opener = text(ctx.extras.opener)
+    if (ctx.state.opener === CONFIRMATION) ctx.platform.views.close(CONFIRMATION)
+    ctx.state.orderId = text(ctx.extras.order_id)
+    await load(ctx)
+  },
+
+  derived: {
+    /** The goods alone: the total less the shipping fee, exactly. */
+    yaofei: (s: OrderDetailState) => (s.order ? toFixed(amount(s.order.total_amount).sub(amount(s.order.express_free)), 2, 'halfUp') : ''),
+  },
+
+  handlers: {
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onTraces: (ctx: Ctx) => openFor(ctx, 'pages/shopping/wuliu_detail', 'wuliu_detail', { order_id: ctx.state.orderId }),
+    onEvaluate: (ctx: Ctx) => openFor(ctx, 'pages/shopping/commodityOrder/Publication_evaluation', 'Publication_evaluation', { order_id: ctx.state.orderId }),
+    onGoods(ctx: Ctx, goodsId: string) {
+      const line = ctx.state.order?.goodslist.find((l) => l.goods_id === goodsId)
+      if (!line) return
+      return openFor(ctx, 'pages/shopping/shopping_detail', 'shopping/shopping_detail', { goods_id: line.goods_id, pizhunwenhao: '0', hahah: '0' }, line.goods_name)
+    },
+    async onPay(ctx: Ctx) {
+      const order = ctx.state.order
+      // One tap pays once.
+      if (!order || ctx.state.paying) return
+      ctx.state.paying = true
+      try {
+        const outcome = await payOrder(ctx, order, true)
+        if (outcome === 'paid') {
+          if (ctx.state.opener !== CONFIRMATION) await refreshOpener(ctx)
+          ctx.platform.views.close(ctx.view.id)
+        } else if (outcome === 'unmarked') await refreshOpener(ctx)
+      } finally {
+        ctx.state.paying = false
+      }
+    },
+    async onCancel(ctx: Ctx) {
+      if (!(await cancelOrder(ctx, ctx.state.orderId))) return
+      await refreshOpener(ctx)
+      await load(ctx)
+    },
+    async onReceipt(ctx: Ctx) {
+      if (!(await confirmReceipt(ctx, ctx.state.orderId))) return
+      ctx.platform.dialogs.toast('确认成功')
+      await refreshOpener(ctx)
+      await load(ctx)
+    },
+  },
+})

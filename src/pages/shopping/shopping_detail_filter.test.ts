@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest'
+import { serveWithStandIns } from '../../../testing/screens'
+import { loadedOf, screenOf } from '../../../testing/vehicles'
+import { BUYER, mallWorld, toasts, alertTexts } from '../../../testing/mall'
+import { KEYS } from '../../client/shared/keys'
+import type { PickerState } from './shopping_detail_filter'
+import type { GoodsDetailState } from './shopping_detail'
+
+const MODEL = '/api/ZgptGoodsList/GetModel'
+const SPECS = '/api/ZgptGoodsGuige/GetList'
+const SAVE = '/api/ZgptGoodsCart/PostSave'
+const DETAIL = 'shopping/shopping_detail'
+const PICKER = 'shopping/shopping_detail_filter'
+
+const SPEC_LIST = [
+  { goods_spec_id: 's-1', goods_spec: '100g/袋', default_price: '12.5', kucun: 3, photo_list: '/pic/s-1.png' },
+  { goods_spec_id: 's-2', goods_spec: '500g/袋', default_price: '56', kucun: 0, photo_list: '' },
+]
+
+async function open(o: { specs?: unknown; session?: Record<string, unknown>; cls?: number; answer?: 'alert' } = {}) {
+  const w = await mallWorld(o.session ?? BUYER)
+  w.server.answer(MODEL, { status: 1, msg: '', result: { goods_name: '阿莫西林', pizhunwenhao: '批1', is_chufang: o.cls ?? 1, default_price: '12.50' } })
+  w.server.answer(SPECS, o.specs === undefined ? { dataList: SPEC_LIST } : o.specs)
+  if (o.answer) w.dialogs.answerNext('alert')
+  const calls = serveWithStandIns(w.platform, ['pages/shopping/index_shopping'], ['getcarnum'])
+  await w.platform.views.open('pages/shopping/index_shopping', { id: 'shopping/index_shopping' })
+  await w.platform.views.open('pages/shopping/shopping_detail', { id: DETAIL, extras: { goods_id: 'g-1', pizhunwenhao: '批1', hahah: '1' } })
+  await loadedOf(w, DETAIL)
+  await loadedOf(w, PICKER)
+  const detail = screenOf<GoodsDetailState>(w, DETAIL)
+  const picker = screenOf<PickerState>(w, PICKER)
+  w.platform.views.showChild(DETAIL, PICKER)
+  return { w, calls, detail, picker }
+}
+
+const pickerShown = (w: Awaited<ReturnType<typeof open>>['w']) => w.platform.views.children(DETAIL).find((v) => v.id === PICKER)?.hidden === false
+
+describe('the specification picker', () => {
+  it('asks the specifications with the buyer kind and shows the first, unmarked', async () => {
+    const { w, picker } = await open()
+    expect(w.server.to(SPECS)[0].query).toEqual({ userid: 'u-1', token: 't-1', goods_id: 'g-1', org_subtype: '3' })
+    expect(w.platform.views.find(PICKER)?.extras).toEqual({ goods_id: 'g-1', is_chufang: '1' })
+    const shown = ['stockText', 'priceText', 'specText', 'picture'].map((k) => picker.get(k))
+    expect(shown).toEqual(['库存：3件', '￥12.50', '规格：100g/袋', `${w.server.url}/pic/s-1.png`])
+    expect([picker.ctx.state.marked, picker.ctx.state.max]).toEqual([-1, null])
+  })
+
+  it('a tap makes the specification current, marks it, caps the quantity and tells the detail', async () => {
+    const { picker, detail } = await open()
+    picker.ctx.state.quantity = 3
+    await picker.run('onSpec', 0)
+    expect([picker.ctx.state.marked, picker.ctx.state.max, picker.get('priceText'), detail.ctx.state.chosen]).toEqual([0, 3, '￥37.50', '已选：100g/袋 × 3，￥37.50'])
+    await picker.run('onSpec', 1)
+    expect([picker.get('picture'), picker.get('stockText')]).toEqual(['img/mall/goods.svg', '库存：0件'])
+  })
+
+  it('adds a line at the unit price with two decimals, then the detail hears of it and hides the picker', async () => {
+    const { w, picker, calls } = await open()
+    w.server.answer(SAVE, { status: 1, result: '' })
+    picker.ctx.state.quantity = 3
+    await picker.run('onAdd')
+    expect(w.server.to(SAVE)[0].form).toEqual({
+      userid: 'u-1', token: 't-1', cart_id: '0', goods_id: 'g-1', goods_spec_id: 's-1', buy_num: '3', default_price: '12.50', discount_price: '12.50', buy_price: '12.50',
+    })
+    expect([toasts(w), pickerShown(w)]).toEqual([['已加入药箱'], false])
+    expect(calls).toEqual([['shopping/index_shopping', 'getcarnum']])
+  })
+
+  it('a stock below the quantity refuses before sending', async () => {
+    const { w, picker } = await open()
+    await picker.run('onSpec', 1)
+    w.dialogs.answerNext('alert')
+    await picker.run('onAdd')
+    expect([alertTexts(w), w.server.to(SAVE)]).toEqual([['库存不足，请重新选择数量'], []])
+  })
+
+  it('a good without specifications says so, and an add asks for one', async () => {
+    const { w, picker } = await open({ specs: { dataList: [] }, answer: 'alert' })
+    w.dialogs.answerNext('alert')
+    await picker.run('onAdd')
+    expect([alertTexts(w), picker.ctx.state.current, w.server.to(SAVE)]).toEqual([['该药品没有规格，请联系管理员', '请选择规格'], -1, []])
+  })
+
+  it('a buyer the rules refuse is told before anything goes out', async () => {
+    const { w, picker } = await open({ cls: 2 })
+    await picker.run('onAdd')
+    expect([toasts(w), w.server.to(SAVE)]).toEqual([['非兽医师不支持购买该药品'], []])
+  })
+
+  it.each([
+    [{ status: -1, result: '' }, ['加入药箱失败，请重新尝试']],
+    [{ status: 100, result: '库存不足，请重新选择数量' }, ['库存不足，请重新选择数量']],
+    [{ status: 7, result: 'x' }, []],
+  ])('the cart answers %j', async (reply, shown) => {
+    const { w, picker } = await open()
+    w.server.answer(SAVE, reply)
+    if (shown.length) w.dialogs.answerNext('alert')
+    await picker.run('onAdd')
+    expect([alertTexts(w), pickerShown(w), picker.ctx.state.current]).toEqual([shown, true, 0])
+  })
+
+  it('a transport failure of the add shows nothing', async () => {
+    const { w, picker } = await open()
+    w.server.fault(SAVE, 'http500')
+    await picker.run('onAdd')
+    expect([alertTexts(w), toasts(w), picker.ctx.state.busy]).toEqual([[], [], false])
+  })
+
+  it('-9 logs out with "请重新登陆"', async () => {
+    const { w, picker } = await open()
+    w.server.answer(SAVE, { status: -9, result: '' })
+    w.dialogs.answerNext('alert')
+    await picker.run('onAdd')
+    expect([alertTexts(w), w.platform.script.restarts, w.storage.getItem(KEYS.session)]).toEqual([['请重新登陆'], 1, '{}'])
+  })
+
+  it('the close control hides the picker; the back key too, and the detail stays', async () => {
+    const { w, picker } = await open()
+    await picker.run('onSpec', 0)
+    await picker.run('onClose')
+    expect(pickerShown(w)).toBe(false)
+    w.platform.views.showChild(DETAIL, PICKER)
+    w.platform.views.back()
+    await vi.waitFor(() => expect(pickerShown(w)).toBe(false))
+    expect([w.platform.views.find(DETAIL) !== null, w.platform.views.find(PICKER) !== null, picker.ctx.state.marked]).toEqual([true, true, 0])
+  })
+})

@@ -1,0 +1,156 @@
+import { createAppMall, buyerKind } from '../../client/mall/app-mall'
+import { purchaseRefusal } from '../../client/mall/purchase'
+import { dec, toFixed } from '../../client/shared/decimal'
+import { KEYS } from '../../client/shared/keys'
+import { text } from '../../client/shared/text'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import type { GoodsDetailOperations } from '../../ui/mall/operations'
+
+/** One specification of a good, at the price for the buyer's kind. */
+export interface Specification {
+  goods_spec_id: string
+  goods_spec: string
+  default_price: string
+  kucun: number
+  photo_list: string
+}
+
+export interface PickerState {
+  goodsId: string
+  prescription: string
+  specs: Specification[]
+  /** The current specification's index; -1 when there is none. */
+  current: number
+  /** The row marked by a tap; -1 before any tap. */
+  marked: number
+  quantity: number
+  /** The quantity box's maximum: the stock once a specification is tapped. */
+  max: number | null
+  base: string
+  busy: boolean
+}
+
+type Ctx = ScreenContext<PickerState>
+
+const RELOGIN = '请重新登陆'
+const PLACEHOLDER = 'img/mall/goods.svg'
+
+/** A price with two decimals; a price that is no number counts as 0. */
+const price2 = (value: string, quantity = 1): string => toFixed((Number.isFinite(Number(value)) && value.trim() !== '' ? dec(value) : dec(0)).mul(quantity), 2, 'halfUp')
+
+function specOf(r: Record<string, unknown>): Specification {
+  const stock = Number(text(r.kucun))
+  return {
+    goods_spec_id: text(r.goods_spec_id),
+    goods_spec: text(r.goods_spec),
+    default_price: text(r.default_price),
+    kucun: Number.isFinite(stock) ? stock : 0,
+    photo_list: text(r.photo_list),
+  }
+}
+
+const detailOf = (ctx: Ctx) => ctx.view.parent ?? 'shopping/shopping_detail'
+const tellDetail = (ctx: Ctx, ...call: Parameters<typeof callView<GoodsDetailOperations>> extends [unknown, unknown, ...infer R] ? R : never) =>
+  callView<GoodsDetailOperations>(ctx.platform.views, detailOf(ctx), ...call)
+
+async function loadSpecs(ctx: Ctx): Promise<void> {
+  const result = await ctx.client(createAppMall).GetGuigeList(ctx.state.goodsId, buyerKind(ctx.app.getState()))
+  // A transport failure leaves the list empty without a word.
+  if (result.code === 0) return
+  const body = result.content as { dataList?: unknown } | null | ''
+  if (body === null || body === undefined || body === '') return sessionLost(ctx, RELOGIN)
+  const list = Array.isArray((body as { dataList?: unknown }).dataList) ? ((body as { dataList: unknown[] }).dataList) : []
+  const specs = list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null).map(specOf)
+  if (specs.length === 0) {
+    ctx.state.specs = []
+    ctx.state.current = -1
+    await ctx.platform.dialogs.alert('该药品没有规格，请联系管理员', '提示')
+    return
+  }
+  ctx.state.specs = specs
+  ctx.state.current = 0
+}
+
+/** The specification picker over the goods detail: a specification, a quantity, and the line into the cart. */
+export default defineScreen({
+  state: (): PickerState => ({ goodsId: '', prescription: '', specs: [], current: -1, marked: -1, quantity: 1, max: null, base: '', busy: false }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.state.goodsId = text(ctx.extras.goods_id)
+    ctx.state.prescription = text(ctx.extras.is_chufang)
+    ctx.state.base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+    await loadSpecs(ctx)
+  },
+
+  // The picker is only put away, never closed: it keeps its choice.
+  onBack(ctx: Ctx) {
+    void tellDetail(ctx, 'hideQuery')
+    return true
+  },
+
+  derived: {
+    spec: (s: PickerState) => s.specs[s.current] ?? null,
+    stockText: (s: PickerState) => (s.specs[s.current] ? `库存：${s.specs[s.current].kucun}件` : ''),
+    priceText: (s: PickerState) => (s.specs[s.current] ? '￥' + price2(s.specs[s.current].default_price, s.quantity) : ''),
+    specText: (s: PickerState) => (s.specs[s.current] ? '规格：' + s.specs[s.current].goods_spec : ''),
+    picture: (s: PickerState) => {
+      const spec = s.specs[s.current]
+      return spec?.photo_list ? s.base + spec.photo_list : PLACEHOLDER
+    },
+  },
+
+  handlers: {
+    onClose: (ctx: Ctx) => tellDetail(ctx, 'hideQuery'),
+    async onSpec(ctx: Ctx, index: number) {
+      const spec = ctx.state.specs[index]
+      if (!spec) return
+      ctx.state.current = index
+      ctx.state.marked = index
+      ctx.state.max = spec.kucun
+      await tellDetail(ctx, 'change_guige', String(ctx.state.quantity), spec.goods_spec, price2(spec.default_price, ctx.state.quantity))
+    },
+    onQuantity(ctx: Ctx, value: unknown) {
+      const n = Number(value)
+      if (Number.isInteger(n) && n >= 1) ctx.state.quantity = n
+    },
+    async onAdd(ctx: Ctx) {
+      if (ctx.state.busy) return
+      const spec = ctx.state.specs[ctx.state.current] ?? null
+      const refusal = purchaseRefusal(ctx.app.getState(), { prescription: ctx.state.prescription, stock: spec ? spec.kucun : null, quantity: ctx.state.quantity })
+      if (refusal) {
+        if (refusal.as === 'toast') ctx.platform.dialogs.toast(refusal.text)
+        else await ctx.platform.dialogs.alert(refusal.text, '提示')
+        return
+      }
+      if (!spec) return
+      ctx.state.busy = true
+      ctx.platform.dialogs.waiting()
+      try {
+        const result = await ctx.client(createAppMall).PostSaveCart({
+          goods_id: ctx.state.goodsId,
+          goods_spec_id: spec.goods_spec_id,
+          buy_num: ctx.state.quantity,
+          price: price2(spec.default_price),
+        })
+        ctx.platform.dialogs.closeWaiting()
+        await cartReply(ctx, result)
+      } finally {
+        ctx.state.busy = false
+      }
+    },
+  },
+})
+
+async function cartReply(ctx: Ctx, result: Awaited<ReturnType<ReturnType<typeof createAppMall>['PostSaveCart']>>): Promise<void> {
+  // A transport failure shows nothing.
+  if (result.code === 0) return
+  const body = result.content as { status?: unknown; result?: unknown } | null
+  const status = typeof body === 'object' && body !== null ? Number(body.status) : NaN
+  if (status === 1) {
+    await tellDetail(ctx, 'buy_success')
+    await tellDetail(ctx, 'hideQuery')
+  } else if (status === -1) await ctx.platform.dialogs.alert('加入药箱失败，请重新尝试', '提示')
+  else if (status === -9) await sessionLost(ctx, RELOGIN)
+  else if (status === 100) await ctx.platform.dialogs.alert(text(body?.result), '提示')
+}

@@ -1,0 +1,52 @@
+import { buyerKind, createAppMall } from '../../client/mall/app-mall'
+import { KEYS } from '../../client/shared/keys'
+import { text } from '../../client/shared/text'
+import { pagedListState, type PagedListState } from '../kit/paged-list'
+import { defineScreen, type ScreenContext } from '../kit/screen'
+import { goodsPage, goodsRow, mallPagedList, openGoods, type GoodsRow } from './goods-pages'
+
+// The plain goods lists inside a container: search results and favourites.
+
+export interface GoodsRowsState {
+  list: PagedListState<GoodsRow>
+  searchtext: string
+  base: string
+}
+
+type Ctx = ScreenContext<GoodsRowsState>
+type Source = 'search' | 'favourites'
+
+export function defineGoodsRows(source: Source) {
+  const listOf = (ctx: Ctx) =>
+    ctx.own('goods', () =>
+      mallPagedList<GoodsRow>(ctx, ctx.state.list, async (page) => {
+        const mall = ctx.client(createAppMall)
+        const kind = buyerKind(ctx.app.getState())
+        const result = source === 'search' ? await mall.SearchGoods(page, ctx.state.searchtext, kind) : await mall.GetFavList(page, kind)
+        return goodsPage(ctx, page, result, goodsRow)
+      }),
+    )
+  return defineScreen({
+    state: (): GoodsRowsState => ({ list: pagedListState<GoodsRow>(), searchtext: '', base: '' }),
+    async onLoad(ctx: Ctx) {
+      ctx.state.searchtext = text(ctx.extras.searchtext)
+      ctx.state.base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+      await listOf(ctx).refresh()
+    },
+    handlers: {
+      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
+      onReload: (ctx: Ctx) => listOf(ctx).reload(),
+      async onRow(ctx: Ctx, index: number) {
+        const row = ctx.state.list.rows[index]
+        if (row) await openGoods(ctx, row)
+      },
+    },
+    operations: {
+      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+      scrollToTop(ctx: Ctx) {
+        ctx.state.list.tops += 1
+      },
+    },
+  })
+}

@@ -1,0 +1,87 @@
+import { defineScreen, latest, type ScreenContext } from '../kit/screen'
+import { cancelOrder, confirmReceipt, loadOrders, payOrder, type MallOrder } from './orders'
+
+// The buyer's order lists, one page each: the whole list in one reply, drawn
+// twenty rows at a time as the user scrolls.
+
+/** What a row offers besides opening the order: pay and cancel, follow and confirm receipt, follow and evaluate, or nothing more. */
+export type RowActions = 'pay' | 'receipt' | 'evaluate' | 'view'
+
+export interface OrderListState {
+  rows: MallOrder[]
+  /** How many rows are drawn. */
+  drawn: number
+  refreshing: boolean
+  loaded: boolean
+  actions: RowActions
+  /** The order being paid, from the tap until the flow ends; empty when none. */
+  paying: string
+}
+
+type Ctx = ScreenContext<OrderListState>
+
+const DRAW_STEP = 20
+
+async function pulldownRefresh(ctx: Ctx, status: string): Promise<void> {
+  const live = latest(ctx, 'orders')
+  ctx.state.refreshing = true
+  const rows = await loadOrders(ctx, status)
+  if (!live()) return
+  ctx.state.refreshing = false
+  if (rows === null) return
+  ctx.state.rows = rows
+  ctx.state.drawn = Math.min(DRAW_STEP, rows.length)
+  ctx.state.loaded = true
+}
+
+async function openFor(ctx: Ctx, page: string, id: string, orderId: string): Promise<void> {
+  ctx.platform.dialogs.waiting()
+  ctx.platform.views.close(id)
+  // The detail reloads the list that opened it after it changed the order.
+  if (!(await ctx.platform.views.open(page, { id, extras: { order_id: orderId, opener: ctx.view.id } }))) ctx.platform.dialogs.closeWaiting()
+}
+
+/** An order list of one status (`''` for every status) whose rows offer `actions`. */
+export function defineOrderList(status: string, actions: RowActions) {
+  const reload = (ctx: Ctx) => pulldownRefresh(ctx, status)
+  const find = (ctx: Ctx, orderId: string) => ctx.state.rows.find((r) => r.order_id === orderId)
+  return defineScreen({
+    state: (): OrderListState => ({ rows: [], drawn: 0, refreshing: false, loaded: false, actions, paying: '' }),
+    onLoad: (ctx: Ctx) => reload(ctx),
+    derived: {
+      visible: (s: OrderListState) => s.rows.slice(0, s.drawn),
+      finished: (s: OrderListState) => s.drawn >= s.rows.length,
+    },
+    handlers: {
+      onRefresh: (ctx: Ctx) => reload(ctx),
+      onMore(ctx: Ctx) {
+        ctx.state.drawn = Math.min(ctx.state.rows.length, ctx.state.drawn + DRAW_STEP)
+      },
+      onDetail: (ctx: Ctx, orderId: string) => openFor(ctx, 'pages/shopping/commodityOrder/order_detail', 'order_detail', orderId),
+      onTraces: (ctx: Ctx, orderId: string) => openFor(ctx, 'pages/shopping/wuliu_detail', 'wuliu_detail', orderId),
+      onEvaluate: (ctx: Ctx, orderId: string) => openFor(ctx, 'pages/shopping/commodityOrder/Publication_evaluation', 'Publication_evaluation', orderId),
+      async onPay(ctx: Ctx, orderId: string) {
+        const order = find(ctx, orderId)
+        // One tap pays once: the control stays locked until the flow ends.
+        if (!order || ctx.state.paying) return
+        ctx.state.paying = orderId
+        try {
+          const outcome = await payOrder(ctx, order)
+          // Paid, or paid on the phone without the mark: the list shows the server's word either way.
+          if (outcome === 'paid' || outcome === 'unmarked') await reload(ctx)
+        } finally {
+          ctx.state.paying = ''
+        }
+      },
+      async onCancel(ctx: Ctx, orderId: string) {
+        if (await cancelOrder(ctx, orderId)) await reload(ctx)
+      },
+      async onReceipt(ctx: Ctx, orderId: string) {
+        if (await confirmReceipt(ctx, orderId)) await reload(ctx)
+      },
+    },
+    operations: {
+      pulldownRefresh: (ctx: Ctx) => reload(ctx),
+    },
+  })
+}

@@ -1,0 +1,172 @@
+import { createAppMall } from '../../client/mall/app-mall'
+import { deployment } from '../../client/shared/deploy'
+import { text } from '../../client/shared/text'
+import type { ScreenContext } from '../kit/screen'
+import { sessionLost } from '../kit/session-lost'
+
+/** One line of an order. */
+interface OrderLine {
+  order_goods_id: string
+  goods_id: string
+  goods_name: string
+  buy_num: string
+  default_price: string
+}
+
+/** A mall order as the buyer's lists show it. */
+export interface MallOrder {
+  order_id: string
+  order_sn: string
+  /** Sent to the payment information exactly as loaded. */
+  total_amount: string
+  express_free: string
+  order_status: string
+  order_status_val: string
+  shop_name: string
+  create_time: string
+  goodslist: OrderLine[]
+}
+
+const SESSION_ELSEWHERE = '您已经在别的地方登陆'
+const RELOGIN = '请重新登陆'
+const STATUS_FAILED = '订单状态修改失败，请联系管理员'
+
+/** A server time shown as its date, a blank and the eight characters after the T. */
+function tihuan(time: unknown): string {
+  const t = text(time)
+  const at = t.indexOf('T')
+  return at < 0 ? t : `${t.slice(0, 10)} ${t.slice(at + 1, at + 9)}`
+}
+
+const records = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [])
+
+function orderOf(r: Record<string, unknown>): MallOrder {
+  return {
+    order_id: text(r.order_id),
+    order_sn: text(r.order_sn),
+    total_amount: text(r.total_amount),
+    express_free: text(r.express_free),
+    order_status: text(r.order_status),
+    order_status_val: text(r.order_status_val),
+    shop_name: text(r.shop_name),
+    create_time: tihuan(r.create_time),
+    goodslist: records(r.goodslist).map((l) => ({
+      order_goods_id: text(l.order_goods_id),
+      goods_id: text(l.goods_id),
+      goods_name: text(l.goods_name),
+      buy_num: text(l.buy_num),
+      default_price: text(l.default_price),
+    })),
+  }
+}
+
+const empty = (v: unknown) => v === null || v === undefined || v === ''
+
+/** One order by its id; null when nothing is to be shown. */
+export async function loadOrder(ctx: ScreenContext, orderId: string): Promise<MallOrder | null> {
+  const result = await ctx.client(createAppMall).GetOrderModel(orderId)
+  ctx.platform.dialogs.closeWaiting()
+  if (result.code === 0) return null
+  if (empty(result.content) || typeof result.content !== 'object') {
+    if (empty(result.content)) void sessionLost(ctx, SESSION_ELSEWHERE)
+    return null
+  }
+  return orderOf(result.content as Record<string, unknown>)
+}
+
+/** The orders of a status; null when nothing is to be shown (a failure keeps the rows, a lost session has logged out). */
+export async function loadOrders(ctx: ScreenContext, status: string): Promise<MallOrder[] | null> {
+  const result = await ctx.client(createAppMall).GetOrderList(status)
+  ctx.platform.dialogs.closeWaiting()
+  if (result.code === 0) return null
+  if (empty(result.content)) {
+    void sessionLost(ctx, SESSION_ELSEWHERE)
+    return null
+  }
+  return records((result.content as { dataList?: unknown }).dataList).map(orderOf)
+}
+
+/** What came of a status change: done, refused, or no answer (a transport failure or another status). */
+type Change = 'done' | 'refused' | 'lost' | 'failed'
+
+async function changeStatus(ctx: ScreenContext, state: 1 | 3 | 5, orderId: string, slow = false): Promise<Change> {
+  const mall = ctx.client(createAppMall)
+  const result = slow && state === 1 ? await mall.PostChangeOrderPaid(orderId) : await mall.PostChangeOrderStatus(state, orderId)
+  ctx.platform.dialogs.closeWaiting()
+  if (result.code === 0) return 'failed'
+  if (empty(result.content)) {
+    void sessionLost(ctx, SESSION_ELSEWHERE)
+    return 'lost'
+  }
+  const status = Number((result.content as { status?: unknown }).status)
+  if (status === 1) return 'done'
+  if (status === -9) {
+    void sessionLost(ctx, RELOGIN)
+    return 'lost'
+  }
+  return status === -1 ? 'refused' : 'failed'
+}
+
+/** The end of a payment: not paid, paid and marked, or paid on the phone and the mark not taken. */
+export type PayOutcome = 'unpaid' | 'paid' | 'unmarked' | 'lost'
+
+/**
+ * Pays an order: the first channel and the payment information asked side by
+ * side, the statement handed on unchanged, then the order marked paid once.
+ * A payment the phone took whose mark is refused or unanswered is told, since
+ * the money is gone either way.
+ */
+export async function payOrder(ctx: ScreenContext, order: Pick<MallOrder, 'order_id' | 'order_sn' | 'total_amount'>, slowMark = false): Promise<PayOutcome> {
+  const { payment, dialogs } = ctx.platform
+  const pageUrl = deployment().paymentPageUrl
+  const channelList = payment.channels(pageUrl).then(
+    (list) => ({ ok: true as const, list }),
+    (e: unknown) => ({ ok: false as const, message: e instanceof Error ? e.message : text(e) }),
+  )
+  const info = ctx.client(createAppMall).GetPayInfo(order.total_amount, order.order_sn)
+  const [channels, reply] = await Promise.all([channelList, info])
+  const channel = channels.ok ? channels.list[0] : undefined
+  if (!channel) {
+    await dialogs.alert('获取支付通道列表失败：' + (channels.ok ? '' : channels.message), '提示')
+    return 'unpaid'
+  }
+  // A transport failure of the payment information shows nothing.
+  if (reply.code === 0) return 'unpaid'
+  if (empty(reply.content)) {
+    void sessionLost(ctx, SESSION_ELSEWHERE)
+    return 'lost'
+  }
+  if (reply.content === -100 || reply.content === '-100') {
+    await dialogs.alert('订单已超时，请取消本订单', '提示')
+    return 'unpaid'
+  }
+  const statement = typeof reply.content === 'string' ? reply.content : JSON.stringify(reply.content)
+  const outcome = await payment.pay(channel, statement, pageUrl)
+  if (!outcome.ok) {
+    dialogs.toast('支付失败！')
+    return 'unpaid'
+  }
+  dialogs.toast('支付成功！')
+  const change = await changeStatus(ctx, 1, order.order_id, slowMark)
+  if (change === 'done') return 'paid'
+  if (change === 'lost') return 'lost'
+  dialogs.toast(STATUS_FAILED)
+  return 'unmarked'
+}
+
+/** Cancels an order at once, without a question; true when the server took it. */
+export async function cancelOrder(ctx: ScreenContext, orderId: string): Promise<boolean> {
+  ctx.platform.dialogs.waiting()
+  const change = await changeStatus(ctx, 5, orderId)
+  if (change === 'done') ctx.platform.dialogs.toast('取消成功')
+  else if (change === 'refused') await ctx.platform.dialogs.alert('取消失败，请重新尝试', '提示')
+  return change === 'done'
+}
+
+/** Confirms receipt after the buyer says 是; true when the server took it. */
+export async function confirmReceipt(ctx: ScreenContext, orderId: string): Promise<boolean> {
+  if ((await ctx.platform.dialogs.confirm('是否确认收货？', '确认收货', ['否', '是'])) !== 1) return false
+  const change = await changeStatus(ctx, 3, orderId)
+  if (change === 'refused') await ctx.platform.dialogs.alert('确认失败，请重新尝试', '提示')
+  return change === 'done'
+}
