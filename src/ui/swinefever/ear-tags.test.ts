@@ -43,7 +43,7 @@ describe('the scan button', () => {
     expect(await toMobileScan(w.platform, 'demo_vxr', '420100000000001', changed)).toBe('420100000000001,420100000000002')
     const today = new Date()
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`
-    expect(w.platform.script.apps.launches[0].extras).toEqual({ username: 'demo_vxr', authcode: digest.md5(`${day}-demo_vxr-QWERT`) })
+    expect(w.platform.script.apps.launches[0].extras).toEqual({ username: 'demo_vxr', authcode: await digest.md5(`${day}-demo_vxr-QWERT`) })
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.title, d.message])).toEqual([['提示', '* 耳标号“420100000000001”已存在！\n']])
     expect(changed).toHaveBeenCalledTimes(1)
   })
