@@ -25,6 +25,7 @@ import {
   typedNumberProblem,
   type EntryFields,
   type EntryRole,
+  type JinchangRecord,
 } from '../../client/slaughter/tz-records'
 import { createTzapp, loadTzList, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import type { OperationResult } from '../../client/shared/result'
@@ -265,8 +266,9 @@ async function listsReady(ctx: Ctx): Promise<void> {
       ctx.platform.views.close(ctx.view.id)
       return
     }
-    const record = r.content as Record<string, unknown>
-    await fill(ctx, (name) => record['_' + name], 'record')
+    // The detail reply names every field with a leading "_".
+    const record = r.content as Partial<Record<`_${keyof JinchangRecord}`, unknown>>
+    await fill(ctx, (name) => record[`_${name as keyof JinchangRecord}`], 'record')
     dialogs.closeWaiting()
   } else {
     const stored = await draft(ctx).load()

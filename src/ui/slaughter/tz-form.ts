@@ -13,7 +13,7 @@ import type { ScreenContext } from '../kit/screen'
 import { PHOTO_VARIANTS, photoSlotState, type PhotoSlotDef } from '../kit/photo-cells'
 
 export const TITLE = '提示'
-export const NO_RIGHT = '您没有操作权限！'
+const NO_RIGHT = '您没有操作权限！'
 export const WAIT_UPLOAD = '图片上传可能较慢，请耐心等待…'
 export const SAVED = '表单提交成功'
 export { TZ_SESSION_LOST }
