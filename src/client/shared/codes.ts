@@ -137,6 +137,9 @@ export function classifyUniversal(text: string, cfg: { certHosts: readonly strin
 /** An ear-tag number: exactly 15 digits. */
 export const check_erno = (value: string): boolean => /^\d{15}$/.test(value)
 
+/** A quarantine certificate number as typed: exactly 10 digits. */
+export const check_jyz = (value: string): boolean => /^\d{10}$/.test(value)
+
 /** Exactly 11 digits. */
 export const check_number_11 = (value: string): boolean => /^\d{11}$/.test(value)
 

@@ -2,6 +2,8 @@
 // screen: the form data, the checks in their order, the save body and the
 // follow-up ids of a saved entry.
 
+import { check_jyz } from '../shared/codes'
+
 /** One batch of animals registered at a plant; detail replies prefix every name with "_". */
 export interface JinchangRecord {
   instore_guid: string
@@ -205,7 +207,7 @@ export function emergencyCheck(qualified: string, jizai: string): string | null 
 export function typedNumberProblem(typed: string, list: readonly string[]): { text: string; repeated: boolean } | null {
   const n = typed.trim()
   if (n === '') return { text: '没有检疫证编号，请输入！', repeated: false }
-  if (!/^\d{10}$/.test(n)) return { text: '检疫证编号应为10位数字！', repeated: false }
+  if (!check_jyz(n)) return { text: '检疫证编号应为10位数字！', repeated: false }
   if (list.includes(n)) return { text: `检疫证编号“${n}”已录入过，不允许重复！`, repeated: true }
   return null
 }

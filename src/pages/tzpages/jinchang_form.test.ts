@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../../testing/screens'
+import type { RecordedRequest } from '../../../testing/fake-server'
+import { deployment, useDeployment } from '../../client/shared/deploy'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../../ui/kit/screen'
@@ -347,5 +349,90 @@ describe('the save', () => {
     await submit(o)
     expect(alerts(o.w)).toEqual(['网络无连接，无法操作！'])
     expect(o.w.server.to(SAVE)).toEqual([])
+  })
+})
+
+describe('the certificate scan', () => {
+  const FORWARD = '/cert-forward'
+  const page = (owner: string, count: string, origin = '青禾县') => `<html><body><p>货主：${owner}</p><p>启运地：${origin}</p><p>数量：${count}</p></body></html>`
+  const code = (id: string, host = 'cert.example.cn') => `http://${host}/v.aspx?id=${id}`
+  const store = (w: World) => JSON.parse(w.storage.getItem('$tuzai_JCScanJYZInfo') ?? '{}') as Record<string, unknown>
+
+  async function scanning(pages: Record<string, string>, config: Record<string, number> = { CONFIG_JCDWJYZSM: 1 }): Promise<Opened> {
+    const w = await world(2, config)
+    useDeployment({ ...deployment(), certificateHosts: ['cert.example.cn'], certificateFormerHosts: ['old-cert.example.cn'], certificateForward: w.server.url + FORWARD })
+    w.server.answer(FORWARD, (req: RecordedRequest) => {
+      const asked = new URL(req.query.url)
+      return { page: pages[asked.searchParams.get('id') ?? ''] ?? '' }
+    })
+    return open(w)
+  }
+
+  const scan = (o: Opened, text: string) => o.screen.call('scaned', [text, 'QR_CODE'])
+
+  it('the button shows only with the switch on', async () => {
+    expect(state(await open(await world(2))).scanShown).toBe(false)
+    expect(state(await scanning({})).scanShown).toBe(true)
+  })
+
+  it('two certificates of one owner add up; removing each takes its part back', async () => {
+    const o = await scanning({ DB1111111111: page('王五', '20头'), DB2222222222: page('王五', '15头') })
+    await scan(o, code('DB1111111111'))
+    await scan(o, code('DB2222222222', 'old-cert.example.cn'))
+    expect(state(o).numbers).toEqual(['2222222222', '1111111111'])
+    expect(state(o).fields).toMatchObject({ owner: '王五', origin_from: '青禾县', quarantine_amount: '35', amount: '35', qualified_num: '35' })
+    const asked = o.w.server.to(FORWARD).map((r) => new URL(r.query.url))
+    expect(asked.map((u) => u.host)).toEqual(['cert.example.cn', 'cert.example.cn'])
+    expect(asked.every((u) => /^0\.\d+|^[01]$/.test(u.searchParams.get('rnd') ?? ''))).toBe(true)
+    expect(store(o.w)).toEqual({ '1111111111': { hz: '王五', ly: '青禾县', sl: '20' }, '2222222222': { hz: '王五', ly: '青禾县', sl: '15' } })
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onRemoveNumber', '1111111111')
+    expect(state(o).fields).toMatchObject({ owner: '', origin_from: '', quarantine_amount: '15', amount: '15', qualified_num: '15' })
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onRemoveNumber', '2222222222')
+    expect(state(o).fields).toMatchObject({ quarantine_amount: '', amount: '', qualified_num: '' })
+    expect(store(o.w)).toEqual({})
+  })
+
+  it.each([
+    ['another owner', code('DB2222222222'), '不同的货主请分开做进厂登记！', 2],
+    ['a code without DB', code('XX2222222222'), '二维码信息不符合！', 1],
+    ['plain text', 'DB2222222222', '二维码信息不符合！', 1],
+    ['a foreign host', code('DB2222222222', 'cert.example.cn.evil.example'), '二维码信息不符合！', 1],
+    ['a number already listed', code('DB1111111111'), '动物检疫证编号“1111111111”已录入过，不允许重复！', 1],
+    ['a page that cannot be had', code('DB3333333333'), '无法获取动物检疫证号的信息！', 2],
+  ])('%s alerts and changes nothing', async (_name, text, message, fetched) => {
+    const o = await scanning({ DB1111111111: page('王五', '20头'), DB2222222222: page('赵六', '5头') })
+    await scan(o, code('DB1111111111'))
+    if (text.includes('DB3333333333')) o.w.server.answerText(FORWARD, 'down', 502)
+    const before = JSON.stringify([state(o).fields, state(o).numbers, store(o.w)])
+    o.w.dialogs.answerNext('alert')
+    await scan(o, text)
+    expect(alerts(o.w)).toEqual([message])
+    expect(JSON.stringify([state(o).fields, state(o).numbers, store(o.w)])).toBe(before)
+    // Only certificate pages are fetched, each at the present host.
+    expect(o.w.server.to(FORWARD).map((r) => new URL(r.query.url).host)).toEqual(Array(fetched).fill('cert.example.cn'))
+  })
+
+  it('a page without a readable owner adds nothing and says nothing; a count with two numbers is not taken', async () => {
+    const o = await scanning({ DB1: '<body><div><p>货主：王五</p></div></body>', DB2: page('王五', '20头共2车') })
+    await scan(o, code('DB1'))
+    expect(state(o).numbers).toEqual([])
+    await scan(o, code('DB2'))
+    expect(state(o).numbers).toEqual(['2'])
+    expect(state(o).fields).toMatchObject({ owner: '王五', quarantine_amount: '' })
+    expect(alerts(o.w)).toEqual([])
+  })
+
+  it('clearing takes back only this form\'s certificates and leaves another form\'s entries', async () => {
+    const o = await scanning({ DB1111111111: page('王五', '20头') })
+    o.w.storage.setItem('$tuzai_JCScanJYZInfo', JSON.stringify({ '9999999999': { hz: '别人', sl: '3' } }))
+    await scan(o, code('DB1111111111'))
+    await typeNumber(o, '5555555555')
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onClearNumbers')
+    expect(state(o).numbers).toEqual([])
+    expect(state(o).fields).toMatchObject({ owner: '', quarantine_amount: '' })
+    expect(store(o.w)).toEqual({ '9999999999': { hz: '别人', sl: '3' } })
   })
 })

@@ -3,6 +3,21 @@
 // saved new entry offers the emergency slaughter and disposal forms that the
 // server made for it.
 
+import {
+  BAD_CODE,
+  LABELS,
+  acceptedCount,
+  countsAfterScan,
+  countsAfterTakeBack,
+  pageAddress,
+  readLabel,
+  readScanStore,
+  scannedNumber,
+  takeOut,
+  writeScanStore,
+  type ScannedEntry,
+} from '../../client/slaughter/cert-scan'
+import { deployment } from '../../client/shared/deploy'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
@@ -357,7 +372,35 @@ async function onRemoveNumber(ctx: Ctx, n: string): Promise<void> {
   if ((await ctx.platform.dialogs.confirm(`您确定删除检疫证号“${n}”吗？`, TITLE, ['是', '否'])) !== 0) return
   const i = ctx.state.numbers.indexOf(n)
   if (i >= 0) ctx.state.numbers.splice(i, 1)
+  takeBack(ctx, [n])
   saveDraft(ctx)
+}
+
+/**
+ * Takes back what the scans of these numbers added and drops their entries
+ * from the device's store; entries of numbers on other forms stay, so their
+ * forms can still take them back.
+ */
+function takeBack(ctx: Ctx, numbers: readonly string[]): void {
+  const { storage } = ctx.platform
+  const store = readScanStore(storage)
+  const f = ctx.state.fields
+  let changed = false
+  for (const n of numbers) {
+    if (!Object.hasOwn(store, n)) continue
+    const entry: ScannedEntry = store[n]
+    f.owner = takeOut(f.owner, entry.hz ?? '')
+    f.origin_from = takeOut(f.origin_from, entry.ly ?? '')
+    const left = countsAfterTakeBack(f.quarantine_amount, entry)
+    if (left !== null) {
+      f.quarantine_amount = left
+      f.amount = left
+      f.qualified_num = left
+    }
+    delete store[n]
+    changed = true
+  }
+  if (changed) writeScanStore(storage, store)
 }
 
 async function onClearNumbers(ctx: Ctx): Promise<void> {
@@ -367,7 +410,80 @@ async function onClearNumbers(ctx: Ctx): Promise<void> {
     return
   }
   if ((await dialogs.confirm('您确定清空全部检疫证吗？', TITLE, ['是', '否'])) !== 0) return
-  ctx.state.numbers.splice(0)
+  const gone = ctx.state.numbers.splice(0)
+  takeBack(ctx, gone)
+  saveDraft(ctx)
+}
+
+// ------------------------------------------------------------------ scan
+
+const PAGE_TIMEOUT_MS = 5000
+
+async function onScan(ctx: Ctx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  dialogs.waiting()
+  if (!(await views.open('tzpages/barcode_scan', { id: 'barcode_scan' }))) dialogs.closeWaiting()
+}
+
+/** The certificate page's markup through the app host's forwarding endpoint; null when it cannot be had. */
+async function fetchPage(ctx: Ctx, address: string): Promise<string | null> {
+  const forward = deployment().certificateForward
+  if (forward === '') return null
+  // A fresh random field keeps a cached page from being used.
+  const url = address + (address.includes('?') ? '&' : '?') + 'rnd=' + String(Math.random())
+  const out = await ctx.platform.http.request({ method: 'GET', url: forward, fields: { url }, timeoutMs: PAGE_TIMEOUT_MS })
+  if (!out.ok || out.status !== 200 || !out.data || typeof out.data !== 'object') return null
+  const page = (out.data as Record<string, unknown>).page
+  return typeof page === 'string' ? page : null
+}
+
+async function scaned(ctx: Ctx, code: unknown): Promise<void> {
+  const { dialogs, storage } = ctx.platform
+  const s = ctx.state
+  const codeText = text(code)
+  const number = scannedNumber(codeText)
+  const hosts = deployment()
+  const address = number === null ? null : pageAddress(codeText, { present: hosts.certificateHosts, former: hosts.certificateFormerHosts })
+  if (number === null || address === null) {
+    await dialogs.alert(BAD_CODE, TITLE)
+    return
+  }
+  if (s.numbers.includes(number)) {
+    await dialogs.alert(`动物检疫证编号“${number}”已录入过，不允许重复！`, TITLE)
+    return
+  }
+  const page = await fetchPage(ctx, address)
+  if (page === null) {
+    await dialogs.alert('无法获取动物检疫证号的信息！', TITLE)
+    return
+  }
+  const tree = ctx.platform.markup.parse(page)
+  const owner = readLabel(tree, LABELS.owner)
+  if (owner === null || owner.trim() === '') return
+  const held = s.fields.owner.trim()
+  if (held !== '' && held !== owner) {
+    await dialogs.alert('不同的货主请分开做进厂登记！', TITLE)
+    return
+  }
+  s.fields.owner = owner
+  const entry: ScannedEntry = { hz: owner }
+  const origin = readLabel(tree, LABELS.origin)
+  if (origin !== null && origin.trim() !== '') {
+    s.fields.origin_from = origin
+    entry.ly = origin
+  }
+  const count = acceptedCount(readLabel(tree, LABELS.count))
+  if (count !== null) {
+    const total = countsAfterScan(s.fields.quarantine_amount, count)
+    s.fields.quarantine_amount = total
+    s.fields.amount = total
+    s.fields.qualified_num = total
+    entry.sl = String(count)
+  }
+  const store = readScanStore(storage)
+  store[number] = entry
+  writeScanStore(storage, store)
+  s.numbers.unshift(number)
   saveDraft(ctx)
 }
 
@@ -578,6 +694,7 @@ export default defineScreen({
   operations: {
     set_qm,
     NoTXJizaiForm: (ctx: Ctx) => toRelForm(ctx, false),
+    scaned,
   },
   handlers: {
     ...photoCellHandlers(host),
@@ -589,6 +706,7 @@ export default defineScreen({
     onRemoveNumber,
     onClearNumbers,
     onSign,
+    onScan,
     onSubmit,
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
