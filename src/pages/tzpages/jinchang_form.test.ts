@@ -370,6 +370,19 @@ describe('the certificate scan', () => {
 
   const scan = (o: Opened, text: string) => o.screen.call('scaned', [text, 'QR_CODE'])
 
+  it('the scanner opened from the form hands one QR code to the form and closes', async () => {
+    const o = await scanning({ DB1111111111: page('王五', '20头') })
+    await o.screen.run('onScan')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(o.w.platform.views.find('barcode_scan')).not.toBeNull()
+    await o.w.platform.script.scanner.feed('1234567890128', 'EAN_13')
+    expect(o.w.platform.views.find('barcode_scan')).not.toBeNull()
+    await o.w.platform.script.scanner.feed(code('DB1111111111') + '\n')
+    expect(o.w.platform.views.find('barcode_scan')).toBeNull()
+    expect(state(o).numbers).toEqual(['1111111111'])
+    expect(state(o).fields.owner).toBe('王五')
+  })
+
   it('the button shows only with the switch on', async () => {
     expect(state(await open(await world(2))).scanShown).toBe(false)
     expect(state(await scanning({})).scanShown).toBe(true)
