@@ -57,6 +57,7 @@ import { keptPicture, type Picture } from './pictures.ts'
 import { router } from './router.ts'
 import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES } from './slaughter.ts'
 import { VXR_ROUTES } from './swinefever.ts'
+import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './entries.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -254,6 +255,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SELF_REGISTRATION_ROUTES,
   ...SLAUGHTER_ROUTES,
   ...VXR_ROUTES,
+  ...ENTRY_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.
@@ -439,6 +441,9 @@ async function area({ req, res, url, origin, isPost, context }: Call): Promise<v
   sendJson(res, 200, answer)
 }
 
+/** The app host's forwarding endpoint for certificate pages. */
+const CERT_FORWARD_PATH = '/cert-forward'
+
 function deployment({ res, origin, context }: Call): void {
   sendJson(res, 200, {
     addressServiceBase: `${origin}/addr`,
@@ -451,6 +456,8 @@ function deployment({ res, origin, context }: Call): void {
     updatePublicKey: context.update.publicKey,
     pushEventsUrl: `${origin}${PUSH_PATHS.events}`,
     certificateHosts: [DEMO_CERTIFICATE_HOST],
+    certificateFormerHosts: [DEMO_FORMER_CERTIFICATE_HOST],
+    certificateForward: `${origin}${CERT_FORWARD_PATH}`,
     truckListSign: truckListSign(),
     // The sandbox's area server stands in for the outside GPS device platform.
     gpsPlatformBase: `${origin}/area`,
@@ -520,6 +527,14 @@ const route = router<Call>([
   },
   { path: '/area/', prefix: true, handle: area },
   { path: '/deploy.json', handle: deployment },
+  {
+    path: CERT_FORWARD_PATH,
+    readOnly: true,
+    handle: ({ res, url }) => {
+      const forwarded = forwardCertificate(url.searchParams)
+      sendJson(res, forwarded.status, forwarded.body)
+    },
+  },
   {
     path: HELP_PAGES_PATH,
     prefix: true,

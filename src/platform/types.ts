@@ -363,6 +363,21 @@ export interface Orientation {
   lockPortrait(): void
 }
 
+// ---------------------------------------------------------------- markup
+
+/** One element of a parsed page: its tag (lower case), its whole text (nested text included) and its child elements. */
+export interface MarkupNode {
+  tag: string
+  text: string
+  children: MarkupNode[]
+}
+
+/** Reads fetched markup into a tree that is never shown: no script runs and nothing it names is loaded. */
+export interface Markup {
+  /** The document's root element (html), with head and body among its children. */
+  parse(text: string): MarkupNode
+}
+
 // ------------------------------------------------------------- platform
 
 export interface Platform {
@@ -393,6 +408,7 @@ export interface Platform {
   orientation: Orientation
   maps: Maps
   payment: Payment
+  markup: Markup
 }
 
 // ------------------------------------------------------------ sql store

@@ -23,6 +23,13 @@ export interface Deployment {
   updatePublicKey: string
   /** Hosts of the outside certificate-verification site: a scanned address is a certificate only on one of these or below one. */
   certificateHosts: string[]
+  /** Former hosts of the certificate site: older codes name them, and their pages are fetched at the first present host. */
+  certificateFormerHosts: string[]
+  /**
+   * The app host's forwarding endpoint for certificate pages (query field `url`):
+   * the page is fetched through it, and it fetches only the certificate hosts. Empty: no page is fetched.
+   */
+  certificateForward: string
   /** Hosts besides the area server's whose pictures a collection record may show (bare host names). */
   pictureHosts: string[]
   /** Service that answers the address of a position (query fields `lon`, `lat`). Empty: positions carry no address. */
@@ -72,6 +79,8 @@ const EMPTY: Deployment = {
   updatePublicKey: '',
   pushEventsUrl: '',
   certificateHosts: [],
+  certificateFormerHosts: [],
+  certificateForward: '',
   pictureHosts: [],
   reverseGeocodeUrl: '',
   truckListSign: '',
@@ -102,12 +111,13 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     iosStoreIds: textRecord(record, 'iosStoreIds'),
     helpArticles: textRecord(record, 'helpArticles'),
     certificateHosts: hostList(record, 'certificateHosts', warn),
+    certificateFormerHosts: hostList(record, 'certificateFormerHosts', warn),
     pictureHosts: hostList(record, 'pictureHosts', warn),
     helpLinks: helpLinks(record),
     earTagScanner: textRecord(record, 'earTagScanner'),
     printService: textRecord(record, 'printService'),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord', 'brokerInitialPassword'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord', 'brokerInitialPassword', 'certificateForward'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)
@@ -212,7 +222,7 @@ export async function loadDeployment(platform: Platform): Promise<Deployment> {
 }
 
 export function useDeployment(value: Partial<Deployment>): void {
-  current = { ...EMPTY, ...value, iosStoreIds: { ...value.iosStoreIds }, helpArticles: { ...value.helpArticles }, certificateHosts: [...(value.certificateHosts ?? [])], helpLinks: { ...value.helpLinks } }
+  current = { ...EMPTY, ...value, iosStoreIds: { ...value.iosStoreIds }, helpArticles: { ...value.helpArticles }, certificateHosts: [...(value.certificateHosts ?? [])], certificateFormerHosts: [...(value.certificateFormerHosts ?? [])], helpLinks: { ...value.helpLinks } }
 }
 
 export function deployment(): Deployment {

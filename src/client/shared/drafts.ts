@@ -75,6 +75,11 @@ export interface DraftOptions {
   omit?: readonly string[]
   /** Text after the user id: a draft per kind of the same form (the sales draft's sale kind). */
   after?: string
+  /**
+   * One member of a shared object: the key (taken as given) holds every user's
+   * drafts of the form, each under its member name; the others stay untouched.
+   */
+  member?: string
 }
 
 export interface Draft<T> {
@@ -107,6 +112,7 @@ export function readDraft(storage: Pick<Storage, 'getItem'>, key: string): Recor
 
 /** The draft of one form for the logged-in user. */
 export function useDraft<T extends object>(platform: { storage: Storage; dialogs: Dialogs }, o: DraftOptions): Draft<T> {
+  if (o.member !== undefined) return memberDraft<T>(platform.storage, o.key, o.member, new Set(o.omit ?? []))
   const { storage, dialogs } = platform
   const own = draftKey(o.key, sessionStore(storage).get().userid) + (o.after ?? '')
   const key = o.recordId ? `${own}_${o.recordId}` : own
@@ -150,6 +156,57 @@ export function useDraft<T extends object>(platform: { storage: Storage; dialogs
     async clear() {
       cancel()
       storage.setItem(key, NO_DRAFT)
+    },
+  }
+}
+
+/** The shared object of a member store; text that is no JSON object reads as empty. */
+function readMembers(storage: Pick<Storage, 'getItem'>, key: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(storage.getItem(key) ?? '')
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  } catch {
+    // Unreadable: no drafts.
+    return {}
+  }
+}
+
+/** A draft kept as one member of a shared object, restored without asking. */
+function memberDraft<T extends object>(storage: Storage, key: string, member: string, omit: ReadonlySet<string>): Draft<T> {
+  let pending: { record: T } | null = null
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+    pending = null
+  }
+  const write = (change: (all: Record<string, unknown>) => void) => {
+    // Read fresh at each write: another form may have changed its own member meanwhile.
+    const all = readMembers(storage, key)
+    change(all)
+    storage.setItem(key, JSON.stringify(all))
+  }
+  const flush = () => {
+    const p = pending
+    cancel()
+    if (p) write((all) => (all[member] = draftCopy(p.record, omit)))
+  }
+  return {
+    key,
+    load() {
+      const stored = readMembers(storage, key)[member]
+      const ok = stored && typeof stored === 'object' && !Array.isArray(stored) && Object.keys(stored).length > 0
+      return Promise.resolve(ok ? (stored as Partial<T>) : null)
+    },
+    save(record) {
+      pending = { record }
+      if (timer === null) timer = setTimeout(flush, DRAFT_WRITE_DELAY_MS)
+    },
+    flush,
+    clear() {
+      cancel()
+      write((all) => delete all[member])
+      return Promise.resolve()
     },
   }
 }

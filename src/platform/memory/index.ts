@@ -14,6 +14,7 @@ import { MemoryDocuments } from './documents'
 import { MemoryCharts } from './charts'
 import { MemoryMaps } from './map'
 import { MemoryPayment } from './payment'
+import { memoryMarkup } from './markup'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 import { digest } from '../digest'
 import { packageVersion } from '../resource-package'
@@ -249,6 +250,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     orientation: { lockPortrait: () => void script.portraitLocks++ },
     maps: new MemoryMaps(),
     payment: new MemoryPayment(),
+    markup: memoryMarkup(),
     script: undefined as unknown as MemoryScript,
   }
   const views = new ViewManager(() => platform)

@@ -1,3 +1,4 @@
+import { webMarkup } from './markup'
 import type { Log, Orientation, Platform, Runtime } from '../types'
 import { fetchDownloader, fetchHttp } from '../fetch-http'
 import { ViewManager } from '../views'
@@ -123,6 +124,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     orientation: webOrientation(),
     maps: webMaps(),
     payment,
+    markup: webMarkup(),
     // Fetches the kinds that are chunks of their own, for the offline cache and a quick first call.
     preloadParts: async () => {
       await Promise.all([sql, camera, documents, payment, files, gallery, geo].map((kind) => kind.preload().catch(() => undefined)))

@@ -119,6 +119,8 @@ export interface PhotoVariant {
   partKey: PartKeyLayout
   /** The compressed file's name from the slot, the stamp and 4 random characters; default stamp + characters. */
   fileName?: (slot: string, stamp: string, suffix: string) => string
+  /** Alerts of a failed capture and a failed compression, where the screen tells the user; logged only unless given. */
+  failureAlerts?: { camera: string; compress: string }
 }
 
 const VEHICLE: PhotoVariant = {
@@ -276,6 +278,20 @@ export const PHOTO_VARIANTS = {
     serverRemoval: 'queue',
     serverJoin: '',
   },
+  /**
+   * The slaughter forms: numbered boxes, camera only, no limit, every removal
+   * asked, stored photos removed with the save, both failures told.
+   */
+  slaughter: {
+    ...VEHICLE,
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+    serverQuestion: { message: '您确定要删除这张照片吗？', title: '提示', buttons: ['是', '否'] },
+    askLocal: true,
+    mandatoryText: (slot) => '* ' + slot.name + ' 不能为空',
+    partKey: 'E',
+    failureAlerts: { camera: '拍照失败！请重新拍照！', compress: '处理照片失败！请重新拍照！' },
+  },
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
   supplier: {
     ...VEHICLE,
@@ -413,6 +429,7 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
   })
   if (!outcome.ok) {
     logFailure(host, 'compress', outcome.message)
+    if (variant.failureAlerts) await platform.dialogs.alert(variant.failureAlerts.compress)
     return false
   }
   const { path, size } = outcome.file
@@ -434,6 +451,7 @@ async function capture(host: PhotoHost, slotId: string): Promise<void> {
   const taken = await host.platform.camera.take()
   if (!taken.ok) {
     if (!taken.cancelled) logFailure(host, 'camera', taken.message)
+    if (!taken.cancelled && host.variant.failureAlerts) await host.platform.dialogs.alert(host.variant.failureAlerts.camera)
     return
   }
   if (await addPicture(host, slotId, taken.picture, 'camera')) host.onChange?.()

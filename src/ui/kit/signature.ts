@@ -72,12 +72,15 @@ export function signatureFields(box: { field: 'sign' | 'driver_sign' }, v: Signa
 /** The form's indicator stays up until the pad has loaded, which closes it. */
 const OPEN_DELAY_MS = 5
 
-/** Opens the signature screen for one area of the form; its answer comes to the form's `set_qm`. */
-export async function openSignature(ctx: { platform: Platform; view: ViewHandle }, slot: SignatureSlot): Promise<void> {
+/**
+ * Opens the signature screen for one area of the form; its answer comes to the
+ * form's `set_qm`. A form with a pad of its own names it; the others take the settings' choice.
+ */
+export async function openSignature(ctx: { platform: Platform; view: ViewHandle }, slot: SignatureSlot, own?: 'tzpages/maobi'): Promise<void> {
   const { dialogs, views, storage } = ctx.platform
   dialogs.waiting()
   await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS))
-  const page = signaturePage(storage)
+  const page = own ?? signaturePage(storage)
   const opened = await views.open(page, { extras: { area_elem: slot.id, title: slot.title, opener: ctx.view.id } })
   if (!opened) dialogs.closeWaiting()
 }

@@ -19,3 +19,8 @@ export interface PlantListOperations {
   setsearchtext(keywords: string, tzcleibie: string): unknown
   pulldownRefresh(): unknown
 }
+
+/** The entry form, as its certificate scanner calls it. */
+export interface ScannedOperations {
+  scaned(code: string): unknown
+}

@@ -1,0 +1,69 @@
+// The animal entry as plant staff make it: the slaughter home's entry tile,
+// the form filled by hand, photos through the browser's file chooser and a
+// signature on the pad; a reload in the middle brings the draft back without
+// the signature; then the saved entry in the list waiting for review.
+
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone, type Phone } from './browser'
+import { addPhotos, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+
+describe('the animal entry', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    const errors = phone?.errors ?? []
+    await phone?.close()
+    phone = undefined
+    expect(errors).toEqual([])
+  })
+
+  it('demo_tz registers a batch, reloads mid-form, gets the draft back without the signature, saves, and finds it waiting for review', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_tz')
+    const home = viewOf(page, 'pages/index-list-tz')
+    const openForm = async () => {
+      await home.locator('.appmenu', { hasText: '进场登记' }).click()
+      const form = viewOf(page, 'jinchang_form')
+      await form.locator('#clilic_condition_select option', { hasText: '健康' }).waitFor({ state: 'attached', timeout: 20000 })
+      return form
+    }
+    let form = await openForm()
+    const input = (name: string) => form.locator(`input[name=${name}]`)
+    const owner = `王${Date.now() % 100000}`
+    await input('owner').fill(owner)
+    await input('origin_from').fill('青禾县柳溪镇')
+    await input('amount').fill('12')
+    await input('qualified_num').fill('12')
+    await form.locator('#clilic_condition_select').selectOption('健康')
+    await form.locator('#ear_tag_no_status .van-radio', { hasText: '是' }).click()
+    await input('instore_price').fill('13.5')
+    await input('instore_price').blur()
+    for (const [slot, colour] of [['1', [200, 80, 60]], ['2', [60, 80, 200]], ['3', [60, 200, 80]]] as const) {
+      await addPhotos(page, slot, [pngPhoto(`p${slot}.png`, colour)])
+    }
+    await form.locator('#jdy_sign').click()
+    await signOnPad(page)
+    await form.locator('#jdy_sign .signature-box__image').waitFor()
+
+    await page.waitForTimeout(600)
+    await page.reload()
+    await home.locator('.appmenu', { hasText: '进场登记' }).waitFor({ timeout: 20000 })
+    form = await openForm()
+    await expect.poll(() => input('owner').inputValue(), { timeout: 20000 }).toBe(owner)
+    expect(await input('instore_price').inputValue()).toBe('13.5')
+    await expect.poll(() => form.locator('.photo-cells__cell--local').count(), { timeout: 20000 }).toBe(3)
+    expect(await form.locator('#jdy_sign .signature-box__image').count()).toBe(0)
+
+    await form.locator('#jdy_sign').click()
+    await signOnPad(page)
+    await form.locator('#submit').click()
+    await confirmDialog(page, '提交表单', '是')
+    await expect.poll(() => page.locator('[data-view-id="jinchang_form"]').count(), { timeout: 20000 }).toBe(0)
+
+    await home.locator('.appmenu', { hasText: '进场审核' }).click()
+    const list = viewOf(page, 'jingchang_list_sub')
+    await list.locator('.entries__row', { hasText: owner }).waitFor({ timeout: 20000 })
+    await expect.poll(() => list.locator('.entries__row', { hasText: owner }).textContent()).toContain('进厂 12 头，合格 12 头')
+  })
+})

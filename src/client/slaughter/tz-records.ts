@@ -1,0 +1,244 @@
+// The animal entry record and the rules of the entry form that do not need a
+// screen: the form data, the checks in their order, the save body and the
+// follow-up ids of a saved entry.
+
+import { check_jyz } from '../shared/codes'
+
+/** One batch of animals registered at a plant; detail replies prefix every name with "_". */
+export interface JinchangRecord {
+  instore_guid: string
+  instore_sysno?: string
+  cp_guid: string
+  tuzai_plant_name?: string
+  area_fullname?: string
+  town_village?: string
+  color_no?: string | number
+  owner: string
+  origin_from: string
+  /** Certificate numbers joined by ",". */
+  quarantine_no: string
+  quarantine_amount: string
+  lanwei_id: string
+  lanwei_no: string
+  amount: string
+  qualified_num: string
+  unqualified_num?: string
+  jizai_num: string
+  clilic_condition: string
+  /** "1" worn, "0" not worn. */
+  ear_tag_no_status: string
+  unqualified_process_method: string
+  instore_price: string
+  jc_tuzai_distance?: string
+  instore_date?: string
+  input_time_f?: string
+  qcm_id?: string
+  qcm_name?: string
+  /** 0 waiting for review, 1 passed, 2 refused, 4/5 under check, 6 checked, 7 permitted, 8 waiting for slaughter. */
+  instore_status?: number | string
+  confirm_remark?: string
+  supervisor_name?: string
+  confirm_time_f?: string
+  priv_confirm?: number | string
+  priv_unconfirm?: number | string
+  CONFIG_JCSHZP?: number | string
+  can_jizai_num?: number | string
+  can_tuzai_num?: number | string
+  photo_list?: Array<{ file_id: string; file_path: string; file_tbtype: number | string }>
+}
+
+/** The texts the form reads from the screen, as the draft keeps them and the save sends them. */
+export type EntryFields = Pick<
+  JinchangRecord,
+  | 'owner'
+  | 'origin_from'
+  | 'quarantine_no'
+  | 'quarantine_amount'
+  | 'lanwei_id'
+  | 'lanwei_no'
+  | 'amount'
+  | 'qualified_num'
+  | 'jizai_num'
+  | 'clilic_condition'
+  | 'ear_tag_no_status'
+  | 'unqualified_process_method'
+  | 'instore_price'
+>
+
+export const ENTRY_FIELD_NAMES: ReadonlyArray<keyof EntryFields> = [
+  'owner',
+  'origin_from',
+  'quarantine_no',
+  'quarantine_amount',
+  'lanwei_id',
+  'lanwei_no',
+  'amount',
+  'qualified_num',
+  'jizai_num',
+  'clilic_condition',
+  'ear_tag_no_status',
+  'unqualified_process_method',
+  'instore_price',
+]
+
+/** The kind of user the plant relation makes. */
+export type EntryRole = 'none' | 'vet' | 'operator' | 'staff'
+
+export function entryRole(reltype: unknown): EntryRole {
+  const n = Number(reltype ?? 0)
+  if (!Number.isFinite(n) || n === 0) return 'none'
+  if (n === 2 || n === 12) return 'vet'
+  if (n === 10 || n === 20) return 'operator'
+  return 'staff'
+}
+
+/** The signature label of a role; other plant staff get the screen's own. */
+export const SIGN_LABELS: Record<EntryRole, string> = { none: '签名', vet: '官方兽医签名', operator: '操作人签名', staff: '登记人签名' }
+
+/** The button box a role sees. */
+export const BUTTON_BOXES: Record<EntryRole, '' | 'mode1' | 'mode2' | 'mode3'> = { none: '', vet: 'mode2', operator: 'mode3', staff: 'mode1' }
+
+/** Whether certificate number, certificate head count and certificate photo are required. */
+export function certificateRequired(role: EntryRole, isNew: boolean, jcdwjyzhbt: number): boolean {
+  return !(role === 'staff' && isNew && jcdwjyzhbt === 0)
+}
+
+/** Whether the selfie box is shown (and then required). */
+export function selfieShown(role: EntryRole, isNew: boolean, jcshzp: number): boolean {
+  return isNew && jcshzp === 1 && (role === 'vet' || role === 'operator')
+}
+
+const WHOLE = /^\+?\d+$/
+const PRICE = /^\d+(?:\.\d{1,2})?$/
+// Zero however it is typed: "0", "00", "+0".
+const ZERO = /^\+?0+$/
+
+/** The leading whole number of a text; 0 when it has none. */
+export function leadingWhole(text: string): number {
+  const m = /^\s*\+?(\d+)/.exec(text)
+  return m ? Number(m[1]) : 0
+}
+
+/** What the checks read besides the fields. */
+export interface CheckFacts {
+  fields: EntryFields
+  certificateRequired: boolean
+  /** The disposal choice is enabled (not read-only). */
+  disposalEnabled: boolean
+  jcl: number
+  xqbs: number
+  /** Photos per box, local and stored: index 1 to 5. */
+  photoCounts: Record<number, number>
+  selfieShown: boolean
+  signed: boolean
+  signLabel: string
+  certificateNumbers: number
+}
+
+const line = (label: string, words: string) => `* ${label} ${words}`
+
+function countRule(label: string, value: string): string | null {
+  if (value === '') return line(label, '不能为空')
+  if (ZERO.test(value)) return line(label, '应大于0！')
+  if (!WHOLE.test(value)) return line(label, '应输入正整数！')
+  return null
+}
+
+/** Every failed check as its line, in the form's order; an empty list when all pass. */
+export function entryProblems(f: CheckFacts): string[] {
+  const v = Object.fromEntries(ENTRY_FIELD_NAMES.map((k) => [k, f.fields[k].trim()])) as unknown as EntryFields
+  const out: string[] = []
+  const add = (p: string | null) => {
+    if (p !== null) out.push(p)
+  }
+  if (v.owner === '') add(line('货主姓名', '不能为空'))
+  if (v.origin_from === '') add(line('生猪来源地', '不能为空'))
+  if (f.certificateRequired && v.quarantine_amount === '') add(line('检疫数量', '不能为空'))
+  if (v.quarantine_amount !== '') add(countRule('检疫数量', v.quarantine_amount))
+  add(countRule('实际数量', v.amount))
+  add(countRule('合格数量', v.qualified_num))
+  if (f.disposalEnabled && v.unqualified_process_method === '') add(line('不合格处理方式', '不能为空'))
+  if (v.amount !== '' && v.qualified_num !== '' && leadingWhole(v.qualified_num) > leadingWhole(v.amount)) add(line('合格数量', '应小于等于 实际数量'))
+  if (v.jizai_num !== '' && !WHOLE.test(v.jizai_num)) add(line('急宰数量', '应输入正整数！'))
+  if (v.qualified_num !== '' && v.jizai_num !== '' && leadingWhole(v.jizai_num) > leadingWhole(v.qualified_num)) add(line('急宰数量', '应小于等于 合格数量'))
+  if (f.jcl === 1 && v.clilic_condition !== '健康') add(line('临床情况', '为“健康” 才能进厂'))
+  // Without a choice the "not worn" rule below would pass as if the user had said so.
+  if (v.ear_tag_no_status === '') add(line('是佩戴畜禽标识', '不能为空'))
+  else if (f.xqbs === 1 && v.ear_tag_no_status !== '1') add(line('是佩戴畜禽标识', '才能进厂'))
+  if (v.instore_price === '') add(line('当天收购价', '不能为空'))
+  else if (!PRICE.test(v.instore_price)) add(line('当天收购价', '应输入整数或2位内小数！'))
+  const boxes: Array<[number, string]> = [
+    [1, '猪只照片'],
+    [2, '车辆照片'],
+    [3, '耳标照片'],
+  ]
+  for (const [box, name] of boxes) if (!f.photoCounts[box]) add(line(name, '不能为空'))
+  if (f.certificateRequired) {
+    if (f.certificateNumbers === 0) add(line('动物检疫证编号', '不能为空'))
+    if (!f.photoCounts[4]) add(line('动物检疫证照片', '不能为空'))
+  }
+  if (f.selfieShown && !f.photoCounts[5]) add(line('自拍照片', '不能为空'))
+  if (!f.signed) add(line(f.signLabel, '不能为空'))
+  return out
+}
+
+/** What the qualified check does to the disposal choice at a key release; null leaves it. */
+export type DisposalState = { enabled: boolean; mark: boolean | null; empty: boolean; toast: string | null }
+
+export function qualifiedCheck(amount: string, qualified: string): DisposalState {
+  const a = amount.trim()
+  const q = qualified.trim()
+  if (a === '' || q === '') return { enabled: false, mark: null, empty: true, toast: null }
+  const an = leadingWhole(a)
+  const qn = leadingWhole(q)
+  if (qn > an) return { enabled: false, mark: false, empty: true, toast: '合格数量 应小于等于 实际数量！' }
+  if (qn < an) return { enabled: true, mark: true, empty: false, toast: null }
+  return { enabled: false, mark: false, empty: true, toast: null }
+}
+
+/** The toast of the emergency check, or null. */
+export function emergencyCheck(qualified: string, jizai: string): string | null {
+  const q = qualified.trim()
+  const j = jizai.trim()
+  return q !== '' && j !== '' && leadingWhole(j) > leadingWhole(q) ? '急宰数量 应小于等于 合格数量！' : null
+}
+
+/** A typed certificate number's problem, or null; `repeated` when it is in the list already. */
+export function typedNumberProblem(typed: string, list: readonly string[]): { text: string; repeated: boolean } | null {
+  const n = typed.trim()
+  if (n === '') return { text: '没有检疫证编号，请输入！', repeated: false }
+  if (!check_jyz(n)) return { text: '检疫证编号应为10位数字！', repeated: false }
+  if (list.includes(n)) return { text: `检疫证编号“${n}”已录入过，不允许重复！`, repeated: true }
+  return null
+}
+
+/** The follow-up ids of a saved entry: the emergency application, then the disposal record. */
+export function followUpIds(result: unknown): { jizai: string; disposal: string } {
+  const parts = (typeof result === 'string' ? result : result === null || result === undefined ? '' : String(result)).split(';')
+  return { jizai: (parts[0] ?? '').trim(), disposal: (parts[1] ?? '').trim() }
+}
+
+export interface SaveFacts {
+  userid: string
+  token: string
+  cp_guid: string
+  instore_guid: string
+  fields: EntryFields
+  sign: { image: string; time: string; lon: string; lat: string } | null
+}
+
+/** The text fields of the save before the file parts, in the order the server reads them. */
+export function saveHead(f: SaveFacts): Array<[string, string]> {
+  const v = f.fields
+  return [
+    ['userid', f.userid],
+    ['token', f.token],
+    ['cp_guid', f.cp_guid],
+    ['instore_guid', f.instore_guid],
+    ...ENTRY_FIELD_NAMES.map((k): [string, string] => [k, v[k].trim()]),
+    ['jdy_sign_base64', f.sign?.image ?? ''],
+    ['jdy_sign_time', f.sign?.time ?? ''],
+    ['jdy_sign_lon', f.sign?.lon ?? ''],
+    ['jdy_sign_lat', f.sign?.lat ?? ''],
+  ]
+}

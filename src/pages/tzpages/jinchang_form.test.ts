@@ -1,0 +1,451 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
+import { openScreen, serveWithStandIns, type StandInCall } from '../../../testing/screens'
+import type { RecordedRequest } from '../../../testing/fake-server'
+import { deployment, useDeployment } from '../../client/shared/deploy'
+import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
+import { KEYS } from '../../client/shared/keys'
+import type { Screen } from '../../ui/kit/screen'
+import type { EntryFormState } from './jinchang_form'
+
+const UID = 'u1'
+const DRAFT = '$tuzai_dataJinChang'
+const SAVE = '/api/TZJinchang/PostJinchang115'
+const MODEL = '/api/TZJinchang/GetModel'
+const IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+const HOME = 'pages/index-list-tz'
+const PENS = [
+  { value: 'p1', text: '一号圈' },
+  { value: 'p2', text: '二号圈' },
+]
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
+
+interface Opened {
+  w: World
+  screen: Screen<EntryFormState>
+  calls: StandInCall[]
+}
+
+async function world(reltype: number, config: Record<string, number> = {}): Promise<World> {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: UID, token: 't1', cp_guid: 'cp-1', tuzai_plant_reltype: reltype }))
+  w.storage.setItem('$tuzai_settings', JSON.stringify({ TZConfig: config, fetchedFor: { TZConfig: 'cp-1' } }))
+  w.server.answer('/api/TZBase/GetServerNowTime', '2026-12-30 09:10')
+  w.server.answer('/api/TZBase/GetOwner102', [{ value: '王五', text: '青禾县' }])
+  w.server.answer('/api/TZBase/GetLanwei', PENS)
+  w.server.answer('/api/TZBase/GetWhhMethod', [{ value: '焚烧', text: '焚烧' }])
+  w.server.answer('/api/TZBase/GetLCQK', [{ value: '健康', text: '健康' }])
+  return w
+}
+
+async function open(w: World, extras: Record<string, unknown> = {}): Promise<Opened> {
+  const calls = serveWithStandIns(
+    w.platform,
+    [HOME, 'jingchang_list_sub', 'jingchang_form_detail', 'tzpages/jzsq_form', 'tzpages/whhcl_form', 'tzpages/common-main'],
+    ['GetMainCount', 'pulldownRefresh', 'get_form_detail'],
+  )
+  for (const id of [HOME, 'jingchang_list_sub', 'jingchang_form_detail']) await w.platform.views.open(id, { id })
+  const { screen, loaded } = await openScreen<EntryFormState>(w.platform, 'tzpages/jinchang_form', { id: 'jinchang_form', extras }, { install: false })
+  await loaded
+  await vi.advanceTimersByTimeAsync(0)
+  return { w, screen, calls }
+}
+
+const state = (o: Opened) => o.screen.ctx.state
+const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+const sent = (w: World, i = 0) => w.server.to(SAVE)[i].parts
+const sentFields = (w: World, i = 0) => Object.fromEntries(sent(w, i).filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
+const flushDraft = () => vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+const draftOf = (w: World) => JSON.parse(w.storage.getItem(DRAFT) ?? '{}') as Record<string, Record<string, string>>
+
+async function photo(o: Opened, box: string): Promise<void> {
+  o.w.platform.script.camera.nextPhotos.push({ width: 1600, height: 1200 })
+  await o.screen.run('onPhotoAdd', box)
+}
+
+function sign(o: Opened): void {
+  o.screen.call('set_qm', ['jdy_sign', JSON.stringify({ imgdata: IMAGE, sign_time: '2026-12-30 09:11:00' })])
+}
+
+async function typeNumber(o: Opened, n: string): Promise<void> {
+  state(o).typed = n
+  await o.screen.run('onAddNumber')
+}
+
+/** A new entry that passes every check. */
+async function filled(o: Opened): Promise<void> {
+  Object.assign(state(o).fields, { owner: '王五', origin_from: '青禾县', quarantine_amount: '20', amount: '20', qualified_num: '18', jizai_num: '2', clilic_condition: '健康', ear_tag_no_status: '1', instore_price: '12.5' })
+  await o.screen.run('onKeyup', 'qualified_num')
+  state(o).fields.unqualified_process_method = '焚烧'
+  await o.screen.run('onPens', ['p2', 'p1'])
+  await typeNumber(o, '1111111111')
+  await typeNumber(o, '2222222222')
+  for (const box of ['1', '2', '3', '4']) await photo(o, box)
+  sign(o)
+}
+
+/** Taps a button and answers its confirm, then the questions after the save. */
+async function submit(o: Opened, button = 'submit2', yes = 1, ...after: Array<number | null>): Promise<void> {
+  o.w.dialogs.answerNext('confirm', yes)
+  for (const a of after) o.w.dialogs.answerNext('confirm', a)
+  await o.screen.run('onSubmit', button)
+}
+
+describe('opening the form', () => {
+  it('refuses a user without a plant relation and goes back', async () => {
+    const w = await world(0)
+    w.dialogs.answerNext('alert')
+    const o = await open(w)
+    expect(alerts(w)).toEqual(['您没有操作权限！'])
+    expect(w.platform.views.find('jinchang_form')).toBeNull()
+    void o
+  })
+
+  it.each([
+    [2, '官方兽医签名', 'mode2'],
+    [20, '操作人签名', 'mode3'],
+    [5, '登记人签名', 'mode1'],
+  ])('relation %s signs as %s with the box %s; lists, time and buttons ready', async (rel, label, box) => {
+    const o = await open(await world(rel))
+    expect(state(o)).toMatchObject({ signLabel: label, buttonBox: box, ready: true, time: '2026-12-30 09:10' })
+    expect(state(o).options.pens).toEqual(PENS)
+    expect(JSON.parse(o.w.storage.getItem('$tuzai_settings')!).lanweiInfo).toEqual(PENS)
+  })
+
+  it('an operator\'s new entry with the selfie switch shows box 5 and needs it', async () => {
+    const o = await open(await world(20, { CONFIG_JCSHZP: 1 }))
+    expect(state(o).selfieShown).toBe(true)
+    await filled(o)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit', 'confirm2')
+    expect(alerts(o.w)).toEqual(['* 自拍照片 不能为空\n'])
+    expect(state(o).pressed).toBe('')
+  })
+
+  it('a lost session on an option list asks to log in again', async () => {
+    const w = await world(2)
+    w.server.answer('/api/TZBase/GetLanwei', null)
+    w.dialogs.answerNext('alert')
+    const o = await open(w)
+    expect(alerts(w)).toEqual(['登录状态失效，请重新登录！'])
+    expect(state(o).ready).toBe(false)
+    expect(w.platform.script.restarts).toBe(1)
+  })
+})
+
+describe('the fields', () => {
+  it('the disposal choice follows the counts and is emptied by them', async () => {
+    const o = await open(await world(2))
+    Object.assign(state(o).fields, { amount: '12', qualified_num: '10' })
+    await o.screen.run('onKeyup', 'qualified_num')
+    expect(state(o).disposal).toEqual({ enabled: true, mark: true })
+    state(o).fields.unqualified_process_method = '焚烧'
+    state(o).fields.qualified_num = '12'
+    await o.screen.run('onKeyup', 'qualified_num')
+    expect(state(o).disposal).toEqual({ enabled: false, mark: false })
+    expect(state(o).fields.unqualified_process_method).toBe('')
+    state(o).fields.qualified_num = '13'
+    await o.screen.run('onKeyup', 'qualified_num')
+    expect(o.w.dialogs.toasts).toEqual(['合格数量 应小于等于 实际数量！'])
+  })
+
+  it('certificate numbers: newest on top, repeats refused and emptied, removal and clearing asked', async () => {
+    const o = await open(await world(2))
+    await typeNumber(o, '1111111111')
+    await typeNumber(o, '2222222222')
+    expect(state(o).numbers).toEqual(['2222222222', '1111111111'])
+    o.w.dialogs.answerNext('alert')
+    await typeNumber(o, '1111111111')
+    expect(alerts(o.w)).toEqual(['检疫证编号“1111111111”已录入过，不允许重复！'])
+    expect(state(o).typed).toBe('')
+    o.w.dialogs.answerNext('confirm', 1)
+    await o.screen.run('onRemoveNumber', '1111111111')
+    expect(state(o).numbers).toHaveLength(2)
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onRemoveNumber', '1111111111')
+    expect(state(o).numbers).toEqual(['2222222222'])
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onClearNumbers')
+    expect(state(o).numbers).toEqual([])
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onClearNumbers')
+    expect(alerts(o.w).at(-1)).toBe('没有检疫证！')
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual([
+      '您确定删除检疫证号“1111111111”吗？',
+      '您确定删除检疫证号“1111111111”吗？',
+      '您确定清空全部检疫证吗？',
+    ])
+  })
+})
+
+describe('the draft', () => {
+  it('is written on each change under the member, other members untouched, and comes back silently without the signature', async () => {
+    const w = await world(2)
+    w.storage.setItem(DRAFT, JSON.stringify({ u9_: { owner: '别人' } }))
+    const o = await open(w)
+    await filled(o)
+    await flushDraft()
+    const stored = draftOf(w)
+    expect(stored.u9_).toEqual({ owner: '别人' })
+    expect(stored[`${UID}_`]).toMatchObject({ owner: '王五', quarantine_no: '2222222222,1111111111', lanwei_id: 'p1,p2', lanwei_no: '一号圈,二号圈', qualified_num: '18' })
+    expect(JSON.stringify(stored)).not.toContain('data:image')
+    const photos = JSON.parse(stored[`${UID}_`].photos) as Array<Record<string, string>>
+    expect(photos.map((p) => [p.ptype, p.pfrom])).toEqual([['1', 'camera'], ['2', 'camera'], ['3', 'camera'], ['4', 'camera']])
+    w.platform.views.close('jinchang_form')
+    await vi.advanceTimersByTimeAsync(0)
+
+    const again = await open(w)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([])
+    expect(state(again).fields).toMatchObject({ owner: '王五', qualified_num: '18', unqualified_process_method: '焚烧' })
+    // Loaded numbers go on top one after another: the list stands reversed and is sent so next time.
+    expect(state(again).numbers).toEqual(['1111111111', '2222222222'])
+    expect(state(again).pens).toEqual(['p1', 'p2'])
+    expect(state(again).disposal.enabled).toBe(true)
+    expect(state(again).photos.slots.map((s) => s.cells.filter((c) => c.kind === 'local').length)).toEqual([1, 1, 1, 1, 0])
+    expect(state(again).sign).toBeNull()
+  })
+
+  it('an edit neither reads nor writes a draft', async () => {
+    const w = await world(2)
+    w.storage.setItem(DRAFT, JSON.stringify({ [`${UID}_`]: { owner: '草稿' } }))
+    w.server.answer(MODEL, { _owner: '赵六', _amount: '10', _qualified_num: '8', _lanwei_id: 'p2', _quarantine_no: 'A1,B2', _ear_tag_no_status: '0', _photo_list: [{ file_id: 'f1', file_path: '/up/1.jpg', file_tbtype: 1 }, { file_id: 's6', file_path: 'up/s.png', file_tbtype: 6 }] })
+    const o = await open(w, { instore_id: 'in-1' })
+    expect(state(o).fields).toMatchObject({ owner: '赵六', ear_tag_no_status: '0' })
+    expect(state(o).numbers).toEqual(['B2', 'A1'])
+    expect(state(o).pens).toEqual(['p2'])
+    expect(state(o).disposal.enabled).toBe(true)
+    const stored = state(o).photos.slots[0].cells.filter((c) => c.kind === 'server')
+    expect(stored.map((c) => c.kind === 'server' && c.src)).toEqual([w.server.url + '/up/1.jpg'])
+    state(o).fields.owner = '改了'
+    await o.screen.run('onChange')
+    await flushDraft()
+    expect(draftOf(w)).toEqual({ [`${UID}_`]: { owner: '草稿' } })
+  })
+})
+
+describe('the save', () => {
+  it('sends the body in the server\'s order once, drops the draft and offers both follow-ups', async () => {
+    const w = await world(2)
+    w.storage.setItem(DRAFT, JSON.stringify({ u9_: { owner: '别人' } }))
+    const o = await open(w)
+    await filled(o)
+    w.server.answer(SAVE, { status: 1, msg: 'ok', result: 'jz-1;wh-1' })
+    await submit(o, 'submit2', 1, 1, 0)
+    expect(w.server.to(SAVE)).toHaveLength(1)
+    const names = sent(w).map((p) => p.name)
+    expect(names.slice(0, 21)).toEqual([
+      'userid', 'token', 'cp_guid', 'instore_guid', 'owner', 'origin_from', 'quarantine_no', 'quarantine_amount', 'lanwei_id', 'lanwei_no', 'amount',
+      'qualified_num', 'jizai_num', 'clilic_condition', 'ear_tag_no_status', 'unqualified_process_method', 'instore_price', 'jdy_sign_base64',
+      'jdy_sign_time', 'jdy_sign_lon', 'jdy_sign_lat',
+    ])
+    expect(names.slice(21, 25).map((n) => n.split('@')[1])).toEqual(['1', '2', '3', '4'])
+    expect(names[21]).toMatch(/^@1@\d{14}@\|@$/)
+    expect(names.slice(25)).toEqual(['upload_photo_count', 'del_file_ids', 'is_confirm'])
+    expect(sentFields(w)).toMatchObject({
+      userid: UID, token: 't1', cp_guid: 'cp-1', instore_guid: '0', quarantine_no: '2222222222,1111111111', lanwei_id: 'p1,p2', lanwei_no: '一号圈,二号圈',
+      jizai_num: '2', jdy_sign_base64: IMAGE, jdy_sign_time: '2026-12-30 09:11:00', jdy_sign_lon: '0', upload_photo_count: '4', del_file_ids: '0', is_confirm: '0',
+    })
+    expect(w.dialogs.toasts).toContain('表单提交成功')
+    expect(draftOf(w)).toEqual({ u9_: { owner: '别人' } })
+    const questions = w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)
+    expect(questions.slice(1)).toEqual(['进厂有急宰数量，需要完善急宰申请表单？', '进厂有不合格数量，需要完善无害化申请表单？'])
+    expect(w.platform.views.find('whhcl_form')?.extras).toMatchObject({ disposal_id: 'wh-1', data_title: 'jinchang_form' })
+    expect(state(o).pressed).toBe('submit2')
+  })
+
+  it('the emergency form\'s return goes on with the disposal question, then the home counters and back', async () => {
+    const o = await open(await world(2))
+    await filled(o)
+    o.w.server.answer(SAVE, { status: 1, msg: 'ok', result: 'jz-1;' })
+    await submit(o, 'submit2', 1, 0)
+    expect(o.w.platform.views.find('jzsq_form')?.extras).toMatchObject({ jizai_id: 'jz-1', data_title: 'jinchang_form' })
+    await o.screen.call('NoTXJizaiForm', [])
+    expect(o.calls).toContainEqual([HOME, 'GetMainCount'])
+    expect(o.w.platform.views.find('jinchang_form')).toBeNull()
+  })
+
+  it('the review button asks its own question and sends is_confirm 1', async () => {
+    const o = await open(await world(2))
+    await filled(o)
+    o.w.server.answer(SAVE, { status: 1, msg: 'ok', result: '' })
+    await submit(o, 'confirm', 0)
+    expect(o.w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ title: '提示', message: '您确定完成且审核吗？审核后将不允许再更改进厂信息！' })
+    expect(sentFields(o.w).is_confirm).toBe('1')
+    expect(o.w.platform.views.find('jinchang_form')).toBeNull()
+  })
+
+  it('an accepted edit reloads the review, the list and the home, sends the removed photo and closes', async () => {
+    const w = await world(2)
+    w.server.answer(MODEL, {
+      _owner: '赵六', _origin_from: '青禾县', _quarantine_amount: '5', _amount: '5', _qualified_num: '5', _clilic_condition: '健康', _ear_tag_no_status: '1',
+      _instore_price: '10', _quarantine_no: '3333333333',
+      _photo_list: [1, 2, 3, 4].map((n) => ({ file_id: `f${n}`, file_path: `up/${n}.jpg`, file_tbtype: n })).concat([{ file_id: 'f9', file_path: 'up/9.jpg', file_tbtype: 1 }]),
+    })
+    const o = await open(w, { instore_id: 'in-1' })
+    w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onPhotoRemove', state(o).photos.slots[0].cells[1].key)
+    sign(o)
+    w.server.answer(SAVE, { status: 1, msg: 'ok' })
+    await submit(o)
+    expect(sentFields(w)).toMatchObject({ instore_guid: 'in-1', del_file_ids: 'f9', upload_photo_count: '0' })
+    expect(o.calls).toEqual(expect.arrayContaining([['jingchang_form_detail', 'get_form_detail'], ['jingchang_list_sub', 'pulldownRefresh'], [HOME, 'GetMainCount']]))
+    expect(w.platform.views.find('jinchang_form')).toBeNull()
+  })
+
+  it.each<[string, (w: World) => void, string]>([
+    ['a refusal', (w) => w.server.answer(SAVE, { status: -1, msg: '该批次不允许进场' }), '该批次不允许进场'],
+    ['a refusal without words', (w) => w.server.answer(SAVE, { status: 0 }), '请求失败！'],
+    ['an HTTP failure', (w) => w.server.answerText(SAVE, 'down', 500), '请求出错！500'],
+    ['a 200 that is not JSON', (w) => w.server.answerText(SAVE, '<html>portal</html>'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
+    ['a lost reply', (w) => (w.server.answer(SAVE, { status: 1, msg: 'ok' }), w.server.loseReplyOnce(SAVE)), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
+  ])('%s alerts, keeps the draft and enables the button', async (_name, arrange, message) => {
+    const o = await open(await world(2))
+    await filled(o)
+    arrange(o.w)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual([message])
+    expect(state(o).pressed).toBe('')
+    await flushDraft()
+    expect(draftOf(o.w)[`${UID}_`]).toMatchObject({ owner: '王五' })
+  })
+
+  it('a lost session asks to log in again', async () => {
+    const o = await open(await world(2))
+    await filled(o)
+    o.w.server.answer(SAVE, { status: -9, msg: 'x' })
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual(['登录状态失效，请重新登录！'])
+    expect(o.w.platform.script.restarts).toBe(1)
+  })
+
+  it.each([
+    ['知道了', 0, false],
+    ['查看详情', 1, true],
+    ['a dismissal', null, true],
+  ])('a registered number with %s', async (_name, answer, listed) => {
+    const o = await open(await world(2))
+    await filled(o)
+    o.w.server.answer(SAVE, { status: -2, msg: '检疫证号已登记', result: 'in-7,in-8' })
+    await submit(o, 'submit2', 1, answer)
+    const asked = o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)
+    expect(asked).toMatchObject({ message: '检疫证号已登记', title: '提示' })
+    expect(state(o).pressed).toBe('')
+    const frame = o.w.platform.views.find('common-main(jinchangform)')
+    expect(frame?.extras ?? null).toEqual(listed ? { title: '动物检疫证号查重', list_page: 'jingchang_list_sub', data_title: 'jinchang_formin-7,in-8' } : null)
+  })
+
+  it('without a network the save alerts and sends nothing', async () => {
+    const o = await open(await world(2))
+    await filled(o)
+    o.w.platform.script.setNetwork('none')
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual(['网络无连接，无法操作！'])
+    expect(o.w.server.to(SAVE)).toEqual([])
+  })
+})
+
+describe('the certificate scan', () => {
+  const FORWARD = '/cert-forward'
+  const page = (owner: string, count: string, origin = '青禾县') => `<html><body><p>货主：${owner}</p><p>启运地：${origin}</p><p>数量：${count}</p></body></html>`
+  const code = (id: string, host = 'cert.example.cn') => `http://${host}/v.aspx?id=${id}`
+  const store = (w: World) => JSON.parse(w.storage.getItem('$tuzai_JCScanJYZInfo') ?? '{}') as Record<string, unknown>
+
+  async function scanning(pages: Record<string, string>, config: Record<string, number> = { CONFIG_JCDWJYZSM: 1 }): Promise<Opened> {
+    const w = await world(2, config)
+    useDeployment({ ...deployment(), certificateHosts: ['cert.example.cn'], certificateFormerHosts: ['old-cert.example.cn'], certificateForward: w.server.url + FORWARD })
+    w.server.answer(FORWARD, (req: RecordedRequest) => {
+      const asked = new URL(req.query.url)
+      return { page: pages[asked.searchParams.get('id') ?? ''] ?? '' }
+    })
+    return open(w)
+  }
+
+  const scan = (o: Opened, text: string) => o.screen.call('scaned', [text, 'QR_CODE'])
+
+  it('the scanner opened from the form hands one QR code to the form and closes', async () => {
+    const o = await scanning({ DB1111111111: page('王五', '20头') })
+    await o.screen.run('onScan')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(o.w.platform.views.find('barcode_scan')).not.toBeNull()
+    await o.w.platform.script.scanner.feed('1234567890128', 'EAN_13')
+    expect(o.w.platform.views.find('barcode_scan')).not.toBeNull()
+    await o.w.platform.script.scanner.feed(code('DB1111111111') + '\n')
+    expect(o.w.platform.views.find('barcode_scan')).toBeNull()
+    expect(state(o).numbers).toEqual(['1111111111'])
+    expect(state(o).fields.owner).toBe('王五')
+  })
+
+  it('the button shows only with the switch on', async () => {
+    expect(state(await open(await world(2))).scanShown).toBe(false)
+    expect(state(await scanning({})).scanShown).toBe(true)
+  })
+
+  it('two certificates of one owner add up; removing each takes its part back', async () => {
+    const o = await scanning({ DB1111111111: page('王五', '20头'), DB2222222222: page('王五', '15头') })
+    await scan(o, code('DB1111111111'))
+    await scan(o, code('DB2222222222', 'old-cert.example.cn'))
+    expect(state(o).numbers).toEqual(['2222222222', '1111111111'])
+    expect(state(o).fields).toMatchObject({ owner: '王五', origin_from: '青禾县', quarantine_amount: '35', amount: '35', qualified_num: '35' })
+    const asked = o.w.server.to(FORWARD).map((r) => new URL(r.query.url))
+    expect(asked.map((u) => u.host)).toEqual(['cert.example.cn', 'cert.example.cn'])
+    expect(asked.every((u) => /^0\.\d+|^[01]$/.test(u.searchParams.get('rnd') ?? ''))).toBe(true)
+    expect(store(o.w)).toEqual({ '1111111111': { hz: '王五', ly: '青禾县', sl: '20' }, '2222222222': { hz: '王五', ly: '青禾县', sl: '15' } })
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onRemoveNumber', '1111111111')
+    expect(state(o).fields).toMatchObject({ owner: '', origin_from: '', quarantine_amount: '15', amount: '15', qualified_num: '15' })
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onRemoveNumber', '2222222222')
+    expect(state(o).fields).toMatchObject({ quarantine_amount: '', amount: '', qualified_num: '' })
+    expect(store(o.w)).toEqual({})
+  })
+
+  it.each([
+    ['another owner', code('DB2222222222'), '不同的货主请分开做进厂登记！', 2],
+    ['a code without DB', code('XX2222222222'), '二维码信息不符合！', 1],
+    ['plain text', 'DB2222222222', '二维码信息不符合！', 1],
+    ['a foreign host', code('DB2222222222', 'cert.example.cn.evil.example'), '二维码信息不符合！', 1],
+    ['a number already listed', code('DB1111111111'), '动物检疫证编号“1111111111”已录入过，不允许重复！', 1],
+    ['a page that cannot be had', code('DB3333333333'), '无法获取动物检疫证号的信息！', 2],
+  ])('%s alerts and changes nothing', async (_name, text, message, fetched) => {
+    const o = await scanning({ DB1111111111: page('王五', '20头'), DB2222222222: page('赵六', '5头') })
+    await scan(o, code('DB1111111111'))
+    if (text.includes('DB3333333333')) o.w.server.answerText(FORWARD, 'down', 502)
+    const before = JSON.stringify([state(o).fields, state(o).numbers, store(o.w)])
+    o.w.dialogs.answerNext('alert')
+    await scan(o, text)
+    expect(alerts(o.w)).toEqual([message])
+    expect(JSON.stringify([state(o).fields, state(o).numbers, store(o.w)])).toBe(before)
+    // Only certificate pages are fetched, each at the present host.
+    expect(o.w.server.to(FORWARD).map((r) => new URL(r.query.url).host)).toEqual(Array(fetched).fill('cert.example.cn'))
+  })
+
+  it('a page without a readable owner adds nothing and says nothing; a count with two numbers is not taken', async () => {
+    const o = await scanning({ DB1: '<body><div><p>货主：王五</p></div></body>', DB2: page('王五', '20头共2车') })
+    await scan(o, code('DB1'))
+    expect(state(o).numbers).toEqual([])
+    await scan(o, code('DB2'))
+    expect(state(o).numbers).toEqual(['2'])
+    expect(state(o).fields).toMatchObject({ owner: '王五', quarantine_amount: '' })
+    expect(alerts(o.w)).toEqual([])
+  })
+
+  it('clearing takes back only this form\'s certificates and leaves another form\'s entries', async () => {
+    const o = await scanning({ DB1111111111: page('王五', '20头') })
+    o.w.storage.setItem('$tuzai_JCScanJYZInfo', JSON.stringify({ '9999999999': { hz: '别人', sl: '3' } }))
+    await scan(o, code('DB1111111111'))
+    await typeNumber(o, '5555555555')
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onClearNumbers')
+    expect(state(o).numbers).toEqual([])
+    expect(state(o).fields).toMatchObject({ owner: '', quarantine_amount: '' })
+    expect(store(o.w)).toEqual({ '9999999999': { hz: '别人', sl: '3' } })
+  })
+})

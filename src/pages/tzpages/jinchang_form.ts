@@ -1,0 +1,713 @@
+// The animal entry form: plant staff register a batch of pigs entering the
+// plant, or edit one not yet reviewed. A new entry keeps a silent draft; a
+// saved new entry offers the emergency slaughter and disposal forms that the
+// server made for it.
+
+import {
+  BAD_CODE,
+  LABELS,
+  acceptedCount,
+  countsAfterScan,
+  countsAfterTakeBack,
+  pageAddress,
+  readLabel,
+  readScanStore,
+  scannedNumber,
+  takeOut,
+  writeScanStore,
+  type ScannedEntry,
+} from '../../client/slaughter/cert-scan'
+import { deployment } from '../../client/shared/deploy'
+import { useDraft, type Draft } from '../../client/shared/drafts'
+import { KEYS } from '../../client/shared/keys'
+import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
+import { text } from '../../client/shared/text'
+import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import {
+  BUTTON_BOXES,
+  ENTRY_FIELD_NAMES,
+  SIGN_LABELS,
+  certificateRequired,
+  emergencyCheck,
+  entryProblems,
+  entryRole,
+  followUpIds,
+  leadingWhole,
+  qualifiedCheck,
+  saveHead,
+  selfieShown,
+  typedNumberProblem,
+  type EntryFields,
+  type EntryRole,
+  type JinchangRecord,
+} from '../../client/slaughter/tz-records'
+import { createTzapp, loadTzList, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import type { OperationResult } from '../../client/shared/result'
+import { buildPartKey } from '../../client/shared/photo-key'
+import { beforeSendingAgain } from '../../ui/kit/submit'
+import { sessionLost } from '../../ui/kit/session-lost'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import {
+  delFileIds,
+  findSlot,
+  photoCellHandlers,
+  photoLists,
+  readPhotoFiles,
+  releasePhotos,
+  restorePhotos,
+  showStoredPhotos,
+  type PhotoHost,
+  type PhotoSlotState,
+} from '../../ui/kit/photo-cells'
+import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import type { TzHomeOperations } from '../../ui/slaughter/operations'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
+import {
+  SAVED,
+  TITLE,
+  TZ_PHOTOS,
+  TZ_SESSION_LOST,
+  WAIT_UPLOAD,
+  confirmSubmit,
+  openTzSignature,
+  photoBoxes,
+  readTzUpload,
+  refuseWithoutRelation,
+  showProblems,
+  timeField,
+  uploadFailureText,
+} from '../../ui/slaughter/tz-form'
+
+export const DRAFT_KEY = '$tuzai_dataJinChang'
+export const SIGN_AREA = 'jdy_sign'
+const HOME = 'pages/index-list-tz'
+const SAVE_PATH = '/api/TZJinchang/PostJinchang115'
+const DUPLICATES_VIEW = 'common-main(jinchangform)'
+
+export const BOXES = [
+  { box: 1, name: '猪只照片' },
+  { box: 2, name: '车辆照片' },
+  { box: 3, name: '耳标照片' },
+  { box: 4, name: '动物检疫证照片' },
+  { box: 5, name: '自拍照片' },
+] as const
+
+/** The four buttons: `is_confirm` each sends, and whether it asks the review question. */
+export const BUTTONS = {
+  submit: { confirm: 0, review: false },
+  submit2: { confirm: 0, review: false },
+  confirm: { confirm: 1, review: true },
+  confirm2: { confirm: 1, review: false },
+} as const
+export type EntryButton = keyof typeof BUTTONS
+
+const emptyFields = (): EntryFields => ({
+  owner: '',
+  origin_from: '',
+  quarantine_no: '',
+  quarantine_amount: '',
+  lanwei_id: '',
+  lanwei_no: '',
+  amount: '',
+  qualified_num: '',
+  jizai_num: '',
+  clilic_condition: '',
+  ear_tag_no_status: '',
+  unqualified_process_method: '',
+  instore_price: '',
+})
+
+export interface EntryFormState {
+  recordId: string
+  role: EntryRole
+  signLabel: string
+  buttonBox: '' | 'mode1' | 'mode2' | 'mode3'
+  certificateRequired: boolean
+  selfieShown: boolean
+  scanShown: boolean
+  config: Record<'jcl' | 'xqbs' | 'jcshzp' | 'hbt', number>
+  fields: Omit<EntryFields, 'quarantine_no' | 'lanwei_id' | 'lanwei_no'>
+  pens: string[]
+  numbers: string[]
+  typed: string
+  typing: boolean
+  disposal: { enabled: boolean; mark: boolean }
+  options: Record<'owners' | 'pens' | 'disposals' | 'clinical', TzOption[]>
+  photos: PhotoSlotState
+  position: HeldPosition
+  sign: SignatureValue | null
+  time: string
+  /** The buttons stay disabled until the option lists are in. */
+  ready: boolean
+  /** The button whose checks, confirm or save run; '' when none. */
+  pressed: EntryButton | ''
+  followUp: string
+}
+
+type Ctx = ScreenContext<EntryFormState>
+
+const isNew = (ctx: Ctx) => ctx.state.recordId === ''
+
+const penNames = (s: EntryFormState): string[] => s.options.pens.filter((o) => s.pens.includes(o.value)).map((o) => o.text)
+
+/** The form data without the signature. */
+export function formData(s: EntryFormState): EntryFields {
+  const chosen = s.options.pens.filter((o) => s.pens.includes(o.value))
+  const f = s.fields
+  return {
+    ...f,
+    owner: f.owner.trim(),
+    origin_from: f.origin_from.trim(),
+    quarantine_amount: f.quarantine_amount.trim(),
+    amount: f.amount.trim(),
+    qualified_num: f.qualified_num.trim(),
+    jizai_num: f.jizai_num.trim(),
+    instore_price: f.instore_price.trim(),
+    quarantine_no: s.numbers.map((n) => n.trim()).filter((n) => n !== '').join(','),
+    lanwei_id: chosen.map((o) => o.value).join(','),
+    lanwei_no: chosen.map((o) => o.text).join(','),
+  }
+}
+
+function host(ctx: Ctx): PhotoHost {
+  return ctx.own('photos', () => ({
+    platform: ctx.platform,
+    photos: ctx.state.photos,
+    position: ctx.state.position,
+    variant: TZ_PHOTOS,
+    onChange: () => {
+      saveDraft(ctx)
+      // One fix after each photo, so the next one is stamped fresh.
+      void refreshPosition(ctx)
+    },
+  }))
+}
+
+function draft(ctx: Ctx): Draft<Record<string, unknown>> {
+  return ctx.own('draft', () => {
+    const userid = text(ctx.app.getState().userid)
+    return useDraft<Record<string, unknown>>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${ctx.state.recordId}`, offer: 'silent', onNo: 'keep' })
+  })
+}
+
+/** The draft's photos: the local ones in screen order. */
+function draftPhotos(s: EntryFormState): Array<Record<'purl' | 'ptype' | 'pname' | 'pfrom' | 'ppoint', string>> {
+  const l = photoLists(s.photos)
+  return l.pics.map((purl, i) => ({ purl, ptype: l.pics_id[i], pname: l.pics_name[i], pfrom: 'camera', ppoint: l.pics_point[i] }))
+}
+
+function saveDraft(ctx: Ctx): void {
+  if (!isNew(ctx)) return
+  draft(ctx).save({ ...formData(ctx.state), photos: JSON.stringify(draftPhotos(ctx.state)) })
+}
+
+function applyDisposal(ctx: Ctx, amount: string, qualified: string): void {
+  const enabled = leadingWhole(qualified) < leadingWhole(amount)
+  ctx.state.disposal.enabled = amount.trim() !== '' && qualified.trim() !== '' && enabled
+  ctx.state.disposal.mark = ctx.state.disposal.enabled
+}
+
+/** Fills the form from a record's "_" fields or a draft's plain ones; runs no key-release check. */
+async function fill(ctx: Ctx, get: (name: string) => unknown, photos: 'record' | 'draft'): Promise<void> {
+  const s = ctx.state
+  const value = (name: string) => {
+    const v = get(name)
+    return v === undefined || v === null || v === 0 || v === '0' ? '' : text(v)
+  }
+  for (const k of ENTRY_FIELD_NAMES) {
+    if (k === 'quarantine_no' || k === 'lanwei_id' || k === 'lanwei_no' || k === 'ear_tag_no_status') continue
+    s.fields[k] = value(k)
+  }
+  s.fields.ear_tag_no_status = text(get('ear_tag_no_status'))
+  const ids = text(get('lanwei_id')).split(',')
+  s.pens = s.options.pens.filter((o) => ids.includes(o.value)).map((o) => o.value)
+  for (const n of text(get('quarantine_no')).split(',')) if (n.trim() !== '') s.numbers.unshift(n.trim())
+  applyDisposal(ctx, s.fields.amount, s.fields.qualified_num)
+  if (photos === 'record') {
+    const list = get('photo_list')
+    const stored = (Array.isArray(list) ? (list as Array<Record<string, unknown>>) : [])
+      .filter((p) => ['1', '2', '3', '4', '5'].includes(text(p.file_tbtype)))
+      .map((p) => ({ id: text(p.file_id), path: text(p.file_path).replace(/^\/+/, ''), slot: text(p.file_tbtype) }))
+    const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
+    await showStoredPhotos(host(ctx), stored, base)
+  } else {
+    let list: unknown = []
+    try {
+      list = JSON.parse(text(get('photos')) || '[]')
+    } catch {
+      // An unreadable photo list restores no photos.
+    }
+    const rows = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
+    await restorePhotos(host(ctx), {
+      pics: rows.map((p) => p.purl),
+      pics_id: rows.map((p) => p.ptype),
+      pics_name: rows.map((p) => p.pname),
+      pics_point: rows.map((p) => p.ppoint),
+      pics_size: rows.map(() => ''),
+    })
+  }
+}
+
+async function loadList(ctx: Ctx, member: TzListMember, into: keyof EntryFormState['options'], fetch: () => Promise<OperationResult>): Promise<boolean> {
+  const loaded = await loadTzList(ctx.platform, member, fetch)
+  if (loaded.kind === 'session') {
+    ctx.platform.dialogs.closeWaiting()
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return false
+  }
+  ctx.state.options[into] = loaded.list
+  return true
+}
+
+async function listsReady(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isNew(ctx)) {
+    if (!isOnline(ctx.platform)) {
+      dialogs.closeWaiting()
+      await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+      ctx.platform.views.close(ctx.view.id)
+      return
+    }
+    const r = await ctx.client(createTzapp).GetModel(ctx.state.recordId)
+    if (r.code === 1 && (r.content === null || r.content === undefined)) {
+      dialogs.closeWaiting()
+      await sessionLost(ctx, TZ_SESSION_LOST)
+      return
+    }
+    if (r.code !== 1) {
+      dialogs.closeWaiting()
+      await dialogs.alert(text(r.content), TITLE)
+      ctx.platform.views.close(ctx.view.id)
+      return
+    }
+    // The detail reply names every field with a leading "_".
+    const record = r.content as Partial<Record<`_${keyof JinchangRecord}`, unknown>>
+    await fill(ctx, (name) => record[`_${name as keyof JinchangRecord}`], 'record')
+    dialogs.closeWaiting()
+  } else {
+    const stored = await draft(ctx).load()
+    if (stored) await fill(ctx, (name) => stored[name], 'draft')
+    dialogs.closeWaiting()
+  }
+  ctx.state.ready = true
+}
+
+const configOf = (ctx: Ctx, key: TzConfigKey): number => {
+  const n = Number(tzConfigValue(ctx.platform, key) ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.recordId = text(ctx.extras.instore_id)
+  const session = ctx.app.getState() as Record<string, unknown>
+  s.role = entryRole(session.tuzai_plant_reltype)
+  s.config = { jcl: configOf(ctx, 'CONFIG_JCLCQKJK'), xqbs: configOf(ctx, 'CONFIG_JCXQBSPD'), jcshzp: configOf(ctx, 'CONFIG_JCSHZP'), hbt: configOf(ctx, 'CONFIG_JCDWJYZHBT') }
+  s.scanShown = configOf(ctx, 'CONFIG_JCDWJYZSM') === 1
+  s.signLabel = SIGN_LABELS[s.role]
+  s.buttonBox = BUTTON_BOXES[s.role]
+  s.certificateRequired = certificateRequired(s.role, isNew(ctx), s.config.hbt)
+  if (s.role === 'none') void refuseWithoutRelation(ctx.platform, ctx.view)
+  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  void timeField(ctx).then((t) => (s.time = t))
+  const tz = ctx.client(createTzapp)
+  void loadList(ctx, 'ownerMethod', 'owners', () => tz.GetOwner())
+  if (!(await loadList(ctx, 'lanweiInfo', 'pens', () => tz.GetLanwei()))) return
+  if (!(await loadList(ctx, 'WhhMethod', 'disposals', () => tz.GetWhhMethod()))) return
+  if (!(await loadList(ctx, 'lcqkList', 'clinical', () => tz.GetLCQK()))) return
+  if (isNew(ctx) && selfieShown(s.role, true, s.config.jcshzp)) {
+    s.selfieShown = true
+    const slot = findSlot(s.photos, '5')
+    if (slot) slot.hidden = false
+  }
+  await listsReady(ctx)
+}
+
+// -------------------------------------------------------------- fields
+
+function onKeyup(ctx: Ctx, field: 'amount' | 'qualified_num' | 'jizai_num'): void {
+  const f = ctx.state.fields
+  if (field !== 'jizai_num') {
+    const r = qualifiedCheck(f.amount, f.qualified_num)
+    if (r.toast) ctx.platform.dialogs.toast(r.toast)
+    ctx.state.disposal.enabled = r.enabled
+    if (r.mark !== null) ctx.state.disposal.mark = r.mark
+    if (r.empty) f.unqualified_process_method = ''
+  }
+  if (field !== 'amount') {
+    const t = emergencyCheck(f.qualified_num, f.jizai_num)
+    if (t) ctx.platform.dialogs.toast(t)
+  }
+}
+
+function onOwnerChosen(ctx: Ctx, value: string): void {
+  ctx.state.fields.owner = value
+  saveDraft(ctx)
+}
+
+function onPens(ctx: Ctx, ids: string[]): void {
+  ctx.state.pens = ctx.state.options.pens.filter((o) => ids.includes(o.value)).map((o) => o.value)
+  saveDraft(ctx)
+}
+
+async function onAddNumber(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (s.typing) return
+  s.typing = true
+  const n = s.typed.trim()
+  const problem = typedNumberProblem(n, s.numbers)
+  if (problem) {
+    await ctx.platform.dialogs.alert(problem.text, TITLE)
+    if (problem.repeated) s.typed = ''
+  } else {
+    s.numbers.unshift(n)
+    s.typed = ''
+    saveDraft(ctx)
+  }
+  s.typing = false
+}
+
+async function onRemoveNumber(ctx: Ctx, n: string): Promise<void> {
+  if ((await ctx.platform.dialogs.confirm(`您确定删除检疫证号“${n}”吗？`, TITLE, ['是', '否'])) !== 0) return
+  const i = ctx.state.numbers.indexOf(n)
+  if (i >= 0) ctx.state.numbers.splice(i, 1)
+  takeBack(ctx, [n])
+  saveDraft(ctx)
+}
+
+/**
+ * Takes back what the scans of these numbers added and drops their entries
+ * from the device's store; entries of numbers on other forms stay, so their
+ * forms can still take them back.
+ */
+function takeBack(ctx: Ctx, numbers: readonly string[]): void {
+  const { storage } = ctx.platform
+  const store = readScanStore(storage)
+  const f = ctx.state.fields
+  let changed = false
+  for (const n of numbers) {
+    if (!Object.hasOwn(store, n)) continue
+    const entry: ScannedEntry = store[n]
+    f.owner = takeOut(f.owner, entry.hz ?? '')
+    f.origin_from = takeOut(f.origin_from, entry.ly ?? '')
+    const left = countsAfterTakeBack(f.quarantine_amount, entry)
+    if (left !== null) {
+      f.quarantine_amount = left
+      f.amount = left
+      f.qualified_num = left
+    }
+    delete store[n]
+    changed = true
+  }
+  if (changed) writeScanStore(storage, store)
+}
+
+async function onClearNumbers(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (ctx.state.numbers.length === 0) {
+    await dialogs.alert('没有检疫证！', TITLE, '知道了')
+    return
+  }
+  if ((await dialogs.confirm('您确定清空全部检疫证吗？', TITLE, ['是', '否'])) !== 0) return
+  const gone = ctx.state.numbers.splice(0)
+  takeBack(ctx, gone)
+  saveDraft(ctx)
+}
+
+// ------------------------------------------------------------------ scan
+
+const PAGE_TIMEOUT_MS = 5000
+
+async function onScan(ctx: Ctx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  dialogs.waiting()
+  if (!(await views.open('tzpages/barcode_scan', { id: 'barcode_scan' }))) dialogs.closeWaiting()
+}
+
+/** The certificate page's markup through the app host's forwarding endpoint; null when it cannot be had. */
+async function fetchPage(ctx: Ctx, address: string): Promise<string | null> {
+  const forward = deployment().certificateForward
+  if (forward === '') return null
+  // A fresh random field keeps a cached page from being used.
+  const url = address + (address.includes('?') ? '&' : '?') + 'rnd=' + String(Math.random())
+  const out = await ctx.platform.http.request({ method: 'GET', url: forward, fields: { url }, timeoutMs: PAGE_TIMEOUT_MS })
+  if (!out.ok || out.status !== 200 || !out.data || typeof out.data !== 'object') return null
+  const page = (out.data as Record<string, unknown>).page
+  return typeof page === 'string' ? page : null
+}
+
+async function scaned(ctx: Ctx, code: unknown): Promise<void> {
+  const { dialogs, storage } = ctx.platform
+  const s = ctx.state
+  const codeText = text(code)
+  const number = scannedNumber(codeText)
+  const hosts = deployment()
+  const address = number === null ? null : pageAddress(codeText, { present: hosts.certificateHosts, former: hosts.certificateFormerHosts })
+  if (number === null || address === null) {
+    await dialogs.alert(BAD_CODE, TITLE)
+    return
+  }
+  if (s.numbers.includes(number)) {
+    await dialogs.alert(`动物检疫证编号“${number}”已录入过，不允许重复！`, TITLE)
+    return
+  }
+  const page = await fetchPage(ctx, address)
+  if (page === null) {
+    await dialogs.alert('无法获取动物检疫证号的信息！', TITLE)
+    return
+  }
+  const tree = ctx.platform.markup.parse(page)
+  const owner = readLabel(tree, LABELS.owner)
+  if (owner === null || owner.trim() === '') return
+  const held = s.fields.owner.trim()
+  if (held !== '' && held !== owner) {
+    await dialogs.alert('不同的货主请分开做进厂登记！', TITLE)
+    return
+  }
+  s.fields.owner = owner
+  const entry: ScannedEntry = { hz: owner }
+  const origin = readLabel(tree, LABELS.origin)
+  if (origin !== null && origin.trim() !== '') {
+    s.fields.origin_from = origin
+    entry.ly = origin
+  }
+  const count = acceptedCount(readLabel(tree, LABELS.count))
+  if (count !== null) {
+    const total = countsAfterScan(s.fields.quarantine_amount, count)
+    s.fields.quarantine_amount = total
+    s.fields.amount = total
+    s.fields.qualified_num = total
+    entry.sl = String(count)
+  }
+  const store = readScanStore(storage)
+  store[number] = entry
+  writeScanStore(storage, store)
+  s.numbers.unshift(number)
+  saveDraft(ctx)
+}
+
+// ------------------------------------------------------------- signature
+
+async function onSign(ctx: Ctx): Promise<void> {
+  await openTzSignature(ctx, SIGN_AREA, ctx.state.signLabel)
+}
+
+function set_qm(ctx: Ctx, areaId: string, answer: string): void {
+  if (areaId !== SIGN_AREA) return
+  const sign = takeSignature(answer, ctx.state.position)
+  if (sign) ctx.state.sign = sign
+}
+
+// ---------------------------------------------------------------- submit
+
+async function onSubmit(ctx: Ctx, button: EntryButton): Promise<void> {
+  const s = ctx.state
+  if (!s.ready || s.pressed !== '') return
+  s.pressed = button
+  let keep = false
+  try {
+    keep = await submitRun(ctx, button)
+  } finally {
+    if (!keep) s.pressed = ''
+  }
+}
+
+function photoCount(s: EntryFormState, box: number): number {
+  return findSlot(s.photos, String(box))?.cells.filter((c) => c.kind !== 'empty').length ?? 0
+}
+
+/** True when the button stays disabled (an accepted save, or a lost session). */
+async function submitRun(ctx: Ctx, button: EntryButton): Promise<boolean> {
+  const s = ctx.state
+  const { dialogs } = ctx.platform
+  const fields = formData(s)
+  const lines = entryProblems({
+    fields,
+    certificateRequired: s.certificateRequired,
+    disposalEnabled: s.disposal.enabled,
+    jcl: s.config.jcl,
+    xqbs: s.config.xqbs,
+    photoCounts: Object.fromEntries(BOXES.map((b) => [b.box, photoCount(s, b.box)])),
+    selfieShown: s.selfieShown,
+    signed: s.sign !== null,
+    signLabel: s.signLabel,
+    certificateNumbers: s.numbers.length,
+  })
+  if (lines.length) {
+    await showProblems(ctx.platform, lines)
+    return false
+  }
+  const row = BUTTONS[button]
+  const yes = row.review ? (await dialogs.confirm('您确定完成且审核吗？审核后将不允许再更改进厂信息！', TITLE, ['是', '否'])) === 0 : await confirmSubmit(ctx.platform)
+  if (!yes) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  const form = ctx.view.id + ':' + s.recordId
+  const before = await beforeSendingAgain(ctx, form, undefined)
+  if (before !== 'send') return false
+
+  const session = ctx.app.getState() as Record<string, unknown>
+  const head = saveHead({
+    userid: text(session.userid),
+    token: text(session.token),
+    cp_guid: text(session.cp_guid),
+    instore_guid: s.recordId,
+    fields,
+    sign: s.sign,
+  })
+  const read = await readPhotoFiles(ctx.platform, photoLists(s.photos))
+  const files = read.pics.map((pic, i) => ({ key: buildPartKey('E', { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
+  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+  const sent = await sendEntry(ctx, head, files, String(row.confirm))
+  waiting.close()
+  const end = readTzUpload(sent)
+  const failure = uploadFailureText(end)
+  if (failure !== null) {
+    // Sent and not answered: the entry may be stored; the next send asks first.
+    if (sent.unknown || end.kind === 'notJson') {
+      pendingMarks(ctx.platform.storage, session.userid).set(form, {})
+      await dialogs.alert(UNKNOWN_OUTCOME, TITLE, '知道了')
+    } else await dialogs.alert(failure, TITLE, '知道了')
+    return false
+  }
+  if (end.kind !== 'reply') return false
+  pendingMarks(ctx.platform.storage, session.userid).clear(form)
+  if (end.status === 1) {
+    dialogs.toast(SAVED)
+    if (!isNew(ctx)) {
+      const { views } = ctx.platform
+      void callView<{ get_form_detail(): unknown }>(views, 'jingchang_form_detail', 'get_form_detail')
+      void callView<RefreshOperations>(views, 'jingchang_list_sub', 'pulldownRefresh')
+      void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+      views.close(ctx.view.id)
+      return true
+    }
+    await draft(ctx).clear()
+    s.followUp = text(end.result)
+    await toRelForm(ctx, true)
+    return true
+  }
+  if (end.status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return true
+  }
+  if (end.status === -2) {
+    const answer = await dialogs.confirm(end.msg, TITLE, ['知道了', '查看详情'])
+    if (answer !== 0) await openDuplicates(ctx, text(end.result))
+    return false
+  }
+  await dialogs.alert(end.msg || '请求失败！', TITLE, '知道了')
+  return false
+}
+
+function sendEntry(ctx: Ctx, head: Array<[string, string]>, files: Array<{ key: string; file: Blob; filename: string }>, isConfirm: string) {
+  const { removed } = ctx.state.photos
+  const tail: Array<[string, string]> = [
+    ['upload_photo_count', String(files.length)],
+    ['del_file_ids', removed.length ? delFileIds(ctx.state.photos) : '0'],
+    ['is_confirm', isConfirm],
+  ]
+  const parts = [
+    ...head.map(([name, value]) => ({ kind: 'text' as const, name, value: value === '' ? '0' : value })),
+    ...files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
+    ...tail.map(([name, value]) => ({ kind: 'text' as const, name, value })),
+  ]
+  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+  // A new entry goes once: a retried create could register the batch twice.
+  return ctx.platform.uploader.upload({ url: base + SAVE_PATH, parts, timeoutMs: 60_000 }).then((o) => ({
+    status: o.status,
+    text: o.text,
+    unknown: o.status === null && o.sent !== false,
+  }))
+}
+
+async function openDuplicates(ctx: Ctx, result: string): Promise<void> {
+  const { views, dialogs } = ctx.platform
+  if (views.find(DUPLICATES_VIEW)) return
+  dialogs.waiting()
+  const opened = await views.open('tzpages/common-main', {
+    id: DUPLICATES_VIEW,
+    extras: { title: '动物检疫证号查重', list_page: 'jingchang_list_sub', data_title: 'jinchang_form' + result },
+  })
+  if (!opened) dialogs.closeWaiting()
+}
+
+/** The follow-up of a saved new entry; `first` false starts at the disposal question. */
+async function toRelForm(ctx: Ctx, first: boolean): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  const ids = followUpIds(ctx.state.followUp)
+  if (first && ids.jizai !== '') {
+    if ((await dialogs.confirm('进厂有急宰数量，需要完善急宰申请表单？', TITLE, ['是', '否'])) === 0) {
+      dialogs.waiting()
+      if (!(await views.open('tzpages/jzsq_form', { id: 'jzsq_form', extras: { jizai_id: ids.jizai, data_title: 'jinchang_form' } }))) dialogs.closeWaiting()
+      return
+    }
+  }
+  if (ids.disposal !== '') {
+    if ((await dialogs.confirm('进厂有不合格数量，需要完善无害化申请表单？', TITLE, ['是', '否'])) === 0) {
+      dialogs.waiting()
+      if (!(await views.open('tzpages/whhcl_form', { id: 'whhcl_form', extras: { disposal_id: ids.disposal, data_title: 'jinchang_form' } }))) dialogs.closeWaiting()
+      return
+    }
+  }
+  void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+  views.close(ctx.view.id)
+}
+
+export default defineScreen({
+  state: (): EntryFormState => ({
+    recordId: '',
+    role: 'none',
+    signLabel: '',
+    buttonBox: '',
+    certificateRequired: true,
+    selfieShown: false,
+    scanShown: false,
+    config: { jcl: 0, xqbs: 0, jcshzp: 0, hbt: 0 },
+    fields: emptyFields(),
+    pens: [],
+    numbers: [],
+    typed: '',
+    typing: false,
+    disposal: { enabled: false, mark: false },
+    options: { owners: [], pens: [], disposals: [], clinical: [] },
+    photos: photoBoxes(BOXES.map((b) => ({ ...b, hidden: b.box === 5 }))),
+    position: emptyPosition(),
+    sign: null,
+    time: '',
+    ready: false,
+    pressed: '',
+    followUp: '',
+  }),
+  onLoad,
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    if (isNew(ctx)) draft(ctx).flush()
+    releasePhotos(host(ctx))
+  },
+  derived: {
+    penText: (s: EntryFormState) => penNames(s).join(','),
+  },
+  operations: {
+    set_qm,
+    NoTXJizaiForm: (ctx: Ctx) => toRelForm(ctx, false),
+    scaned,
+  },
+  handlers: {
+    ...photoCellHandlers(host),
+    onKeyup,
+    onChange: (ctx: Ctx) => saveDraft(ctx),
+    onOwnerChosen,
+    onPens,
+    onAddNumber,
+    onRemoveNumber,
+    onClearNumbers,
+    onSign,
+    onScan,
+    onSubmit,
+    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+  },
+})

@@ -1,0 +1,179 @@
+import { getToday } from '../../client/shared/dates'
+import { isOnline } from '../../client/shared/net'
+import { text } from '../../client/shared/text'
+import { TZ_SESSION_LOST, badgeColor, createTzapp } from '../../client/slaughter/tzapp'
+import { extraText } from '../../ui/kit/container'
+import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+
+// The animal entries of one list kind, 20 a page, searched by keywords; each
+// kind sends its own filter and opens its own screen from a row.
+
+const DUPLICATES = 'jinchang_form'
+export const ONEDAY_KEY = '$tuzai_oneday'
+
+type Target = 'detail' | 'test' | 'form' | 'emergency'
+
+/** Per kind: the status filter, the day sent, and what a row opens. */
+const KINDS: Record<string, { status: string; day: 'none' | 'today' | 'stored' | 'field'; target: Target | 'returned' }> = {
+  jingchang_qr: { status: 'dai_confirm', day: 'none', target: 'detail' },
+  dai_souroujing: { status: 'dai_souroujing', day: 'none', target: 'test' },
+  jinchang_list: { status: '', day: 'none', target: 'detail' },
+  today: { status: 'today', day: 'today', target: 'detail' },
+  jinchang_tuihui: { status: 'tuihui', day: 'none', target: 'returned' },
+  oneday_jinchang: { status: '', day: 'stored', target: 'detail' },
+  jizai_apply: { status: '', day: 'field', target: 'emergency' },
+}
+
+const SCREENS: Record<Target, { page: string; id: string }> = {
+  detail: { page: 'tzpages/jingchang_form_detail', id: 'jingchang_form_detail' },
+  test: { page: 'tzpages/srjzj_form', id: 'srjzj_form' },
+  form: { page: 'tzpages/jinchang_form', id: 'jinchang_form' },
+  emergency: { page: 'tzpages/jzsq_form', id: 'jzsq_form' },
+}
+
+/** One entry as the list shows it. */
+export interface EntryRow {
+  instore_guid: string
+  status: number
+  owner: string
+  origin: string
+  numbers: string
+  time: string
+  counts: string
+  plant: string
+  colour: string
+  place: string
+}
+
+export function entryRow(r: Record<string, unknown>): EntryRow {
+  const count = (v: unknown) => text(v) || '0'
+  const jizai = Number(r.jizai_num ?? 0)
+  return {
+    instore_guid: text(r.instore_guid),
+    status: Number(r.instore_status ?? 0) || 0,
+    owner: text(r.owner),
+    origin: '来源：' + text(r.origin_from),
+    numbers: text(r.quarantine_no),
+    time: text(r.input_time_f) + '\u00a0\u00a0进厂',
+    counts: '进厂 ' + count(r.amount) + ' 头，合格 ' + count(r.qualified_num) + ' 头' + (jizai > 0 ? '，急宰 ' + count(r.jizai_num) + ' 头' : ''),
+    plant: text(r.tuzai_plant_name),
+    colour: badgeColor(r.color_no),
+    place: text(r.area_fullname) + text(r.town_village),
+  }
+}
+
+/** The ribbon of a status. */
+export const RIBBONS: Record<number, { text: string; colour: string }> = {
+  0: { text: '待审核', colour: '#1989fa' },
+  1: { text: '通过', colour: '#07c160' },
+  2: { text: '不通过', colour: '#ee0a24' },
+  4: { text: '检查中', colour: '#ffb400' },
+  5: { text: '检查中', colour: '#ffb400' },
+  6: { text: '已检查', colour: '#2db7a3' },
+  7: { text: '已准宰', colour: '#969799' },
+  8: { text: '待宰中', colour: '#8e44ad' },
+}
+
+export interface EntryListState {
+  list: PagedListState<EntryRow>
+  kind: string
+  ids: string
+  reltype: number
+  /** The day field of the emergency kind (`chose_oneday`). */
+  oneday: string
+}
+
+type Ctx = ScreenContext<EntryListState>
+
+function dayOf(ctx: Ctx, day: 'none' | 'today' | 'stored' | 'field'): string {
+  if (day === 'today') return getToday()
+  if (day === 'stored') return ctx.platform.storage.getItem(ONEDAY_KEY) ?? ''
+  if (day === 'field') return ctx.state.oneday
+  return ''
+}
+
+function listOf(ctx: Ctx): PagedList<EntryRow> {
+  return ctx.own('list', () =>
+    createPagedList<EntryRow>(
+      {
+        size: PAGE_SIZE,
+        online: () => isOnline(ctx.platform),
+        toast: (t) => ctx.platform.dialogs.toast(t),
+        sessionLost: () => sessionLost(ctx, TZ_SESSION_LOST),
+        load: async (page, keyword) => {
+          const s = ctx.state
+          const kind = KINDS[s.kind] ?? KINDS.jinchang_list
+          const tz = ctx.client(createTzapp)
+          const result =
+            s.ids !== ''
+              ? await tz.GetjinchangList(PAGE_SIZE, page, s.ids, undefined, keyword)
+              : await tz.GetjinchangList(PAGE_SIZE, page, undefined, kind.status, keyword, dayOf(ctx, kind.day))
+          ctx.platform.dialogs.closeWaiting()
+          if (result.code === 0) return { failed: result.content }
+          if (result.content === null || result.content === undefined || result.content === '') return { session: true }
+          const rows = Array.isArray(result.content) ? (result.content as Array<Record<string, unknown>>) : []
+          return { rows: rows.map(entryRow) }
+        },
+      },
+      ctx.state.list,
+    ),
+  )
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.kind = extraText(ctx.extras.data_title)
+  s.ids = s.kind.includes(DUPLICATES) ? s.kind.replace(DUPLICATES, '') : ''
+  s.reltype = Number(ctx.app.getState().tuzai_plant_reltype ?? 0) || 0
+  await listOf(ctx).start(5)
+  ctx.platform.dialogs.closeWaiting()
+}
+
+function targetOf(s: EntryListState): Target {
+  if (s.ids !== '') return 'detail'
+  const t = (KINDS[s.kind] ?? KINDS.jinchang_list).target
+  if (t === 'returned') return s.reltype > 0 ? 'form' : 'detail'
+  return t
+}
+
+async function onRow(ctx: Ctx, index: number): Promise<void> {
+  const row = ctx.state.list.rows[index]
+  if (!row) return
+  const { dialogs, views } = ctx.platform
+  const screen = SCREENS[targetOf(ctx.state)]
+  dialogs.waiting()
+  const opened = await views.open(screen.page, { id: screen.id, extras: { instore_id: row.instore_guid, data_title: ctx.state.kind } })
+  if (!opened) dialogs.closeWaiting()
+}
+
+export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
+  state: (): EntryListState => ({ list: pagedListState<EntryRow>(), kind: '', ids: '', reltype: 0, oneday: '' }),
+  onLoad,
+  onClose: (ctx: Ctx) => listOf(ctx).stop(),
+  derived: {
+    ribbons: (s: EntryListState) => s.list.rows.map((r) => RIBBONS[r.status] ?? RIBBONS[0]),
+    dayField: (s: EntryListState) => s.kind === 'jizai_apply',
+  },
+  operations: {
+    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
+    scrollToTop(ctx: Ctx) {
+      ctx.state.list.tops += 1
+    },
+  },
+  handlers: {
+    onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+    onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
+    onReload: (ctx: Ctx) => listOf(ctx).reload(),
+    onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
+    onClear: (ctx: Ctx) => listOf(ctx).clear(),
+    onDay(ctx: Ctx, day: string) {
+      ctx.state.oneday = day
+      return listOf(ctx).refresh()
+    },
+    onRow,
+  },
+})
