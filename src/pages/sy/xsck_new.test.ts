@@ -595,6 +595,17 @@ describe('the lines of a sale', () => {
     expect([off.storage.getItem('$xsckformu-18'), off.dialogs.shown.filter((d) => d.kind === 'confirm')]).toEqual(['{"headerData":{"SuppierName":"旧"},"detailData":[]}', []])
   })
 
+  it('the empty photo cell’s remove mark writes the draft and leaves one empty cell', async () => {
+    const w = await sale({ extras: { picId: '0' } })
+    await until(() => w.s.photos.slots.length === 1)
+    const [empty] = w.s.photos.slots[0].cells
+    expect(empty.kind).toBe('empty')
+    expect(w.storage.getItem('$xsckformu-16')).toBeNull()
+    await w.screen.run('onPhotoRemove', empty.key)
+    await until(() => w.storage.getItem('$xsckformu-16') !== null)
+    expect(w.s.photos.slots[0].cells.map((c) => c.kind)).toEqual(['empty'])
+  })
+
   it('"是" restores a draft’s customer, phone, lines and photo; "否" empties it', async () => {
     const draft = JSON.stringify({
       headerData: { InNo: '', InType: 'C101', SuppierName: '王大', SuppierId: '', telno: '139', SellWay: 6, pics: ['camera/none.jpg'], RecipePath: ['camera/none.jpg'] },

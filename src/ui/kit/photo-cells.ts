@@ -498,10 +498,11 @@ export async function removeCell(host: PhotoHost, key: number): Promise<void> {
   const found = located(host.photos, key)
   if (!found) return
   const { slot, cell } = found
-  // The "+" cell's own mark deletes nothing: the cell only moves to the row's end.
+  // The "+" cell's own mark deletes nothing: the cell only moves to the row's end (and the draft is written as after any removal).
   if (cell.kind === 'empty') {
     slot.cells.splice(slot.cells.indexOf(cell), 1)
     slot.cells.push(cell)
+    host.onChange?.()
     return
   }
   if (cell.kind === 'local') {
