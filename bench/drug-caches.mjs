@@ -3,14 +3,10 @@
 // in one transaction (skip-if-present test and carried-over "cache" marks
 // included), for customers and for paid orders, at 1,000 and 10,000 rows,
 // beside sql.js itself inserting the same rows.
-import { createServer } from 'node:http'
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { build } from 'vite'
 import { root } from '../scripts/run.mjs'
+import { runSqlPage } from './sql-page.mjs'
 
-const ENTRY = 'virtual:drug-cache-bench'
 const SIZES = [1000, 10000]
 
 const PAGE_CODE = `
@@ -22,7 +18,7 @@ import { replaceRows, WRITES } from ${JSON.stringify(join(root, 'src/client/drug
 const customer = (n) => ({ userid: 'u-1', row_num: n, customer_id: 'c-' + n, org_id: 'org-1', org_name: '康源兽药店', customer_sn: 'KH' + n, customer_name: '客户' + n, contact: '王五', telno: '13900000000', customer_addr: 'Tesmar泰马市青禾县石桥镇', create_time_f: '2024-05-01 09:00', ext1: '', ext2: '', ext3: '' })
 const order = (n) => ({ userid: 'u-1', row_num: n, order_id: 'o-' + n, ext1: JSON.stringify({ row_num: n, order_id: 'o-' + n, order_status: 2, receiver_name: '王五' }), ext2: JSON.stringify([{ order_id: 'o-' + n, GoodsName: '阿莫西林可溶性粉', GoodsNum: 2 }]), ext3: '', ext4: '' })
 
-window.runCacheBench = async (size) => {
+window.runBench = async (size) => {
   const wasmBinary = new Uint8Array(await (await fetch('/sql-wasm.wasm')).arrayBuffer())
   const SQL = await initSqlJs({ wasmBinary })
   // A shelf of its own, so that every size starts from an empty file.
@@ -62,60 +58,19 @@ window.runCacheBench = async (size) => {
   out.marked = marked[0].n
   return out
 }
-window.cacheBenchReady = true
+window.benchReady = true
 `
-
-async function pageScript() {
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [{ name: 'drug-cache-bench', resolveId: (id) => (id === ENTRY ? '\0' + ENTRY : null), load: (id) => (id === '\0' + ENTRY ? PAGE_CODE : null) }],
-    build: { write: false, target: 'es2022', minify: false, copyPublicDir: false, rollupOptions: { input: ENTRY, output: { format: 'es', inlineDynamicImports: true } } },
-  })
-  const chunk = [output].flat().flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry)
-  if (!chunk) throw new Error('the drug cache bench page did not build')
-  return chunk.code
-}
-
-function serve(script) {
-  const wasm = readFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm-browser.wasm'))
-  const server = createServer((request, response) => {
-    if (request.url === '/bench.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' })
-      return response.end(script)
-    }
-    if (request.url === '/sql-wasm.wasm') {
-      response.writeHead(200, { 'content-type': 'application/wasm' })
-      return response.end(wasm)
-    }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-    response.end('<!doctype html><meta charset="utf-8"><title>caches</title><script type="module" src="/bench.js"></script>')
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
 
 /** The write step's times at each size; returns the benchmark's lines. */
 export async function reportDrugCaches(executablePath) {
-  const server = await serve(await pageScript())
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  try {
-    const page = await browser.newPage()
-    await page.goto(`http://127.0.0.1:${server.address().port}/`)
-    await page.waitForFunction(() => window.cacheBenchReady === true)
-    const runs = []
-    for (const size of SIZES) runs.push({ size, ...(await page.evaluate((n) => window.runCacheBench(n), size)) })
-    const [small, large] = runs
-    const line = (name) =>
-      `drug cache write step, ${name}: ${small[name].toFixed(0)} ms for ${small.size}, ${large[name].toFixed(0)} ms for ${large.size}, ratio ${(large[name] / small[name]).toFixed(1)} (goal: at most 12)`
-    const beside = (name) => {
-      const plain = large['plain ' + name]
-      const ok = large[name] <= 1.5 * plain && large[name] <= 11 * small[name]
-      return `drug cache write step beside a plain sql.js insert (one transaction, one prepared statement), ${name}: ${small[name].toFixed(0)} ms against ${small['plain ' + name].toFixed(0)} ms for ${small.size}, ${large[name].toFixed(0)} ms against ${plain.toFixed(0)} ms for ${large.size} (${(large[name] / plain).toFixed(2)}x the plain insert; goal: at most 1.5x, and at most 11x the ${small.size} rows: ${ok ? 'met' : 'NOT met'})`
-    }
-    return [line('customers'), line('orders'), beside('customers'), beside('orders'), `cache marks carried over: ${small.marked} of ${small.size}, ${large.marked} of ${large.size}`].join('\n')
-  } finally {
-    await browser.close()
-    server.close()
+  const runs = await runSqlPage(executablePath, { code: PAGE_CODE, name: 'drug-cache-bench', title: 'caches', sizes: SIZES })
+  const [small, large] = runs
+  const line = (name) =>
+    `drug cache write step, ${name}: ${small[name].toFixed(0)} ms for ${small.size}, ${large[name].toFixed(0)} ms for ${large.size}, ratio ${(large[name] / small[name]).toFixed(1)} (goal: at most 12)`
+  const beside = (name) => {
+    const plain = large['plain ' + name]
+    const ok = large[name] <= 1.5 * plain && large[name] <= 11 * small[name]
+    return `drug cache write step beside a plain sql.js insert (one transaction, one prepared statement), ${name}: ${small[name].toFixed(0)} ms against ${small['plain ' + name].toFixed(0)} ms for ${small.size}, ${large[name].toFixed(0)} ms against ${plain.toFixed(0)} ms for ${large.size} (${(large[name] / plain).toFixed(2)}x the plain insert; goal: at most 1.5x, and at most 11x the ${small.size} rows: ${ok ? 'met' : 'NOT met'})`
   }
+  return [line('customers'), line('orders'), beside('customers'), beside('orders'), `cache marks carried over: ${small.marked} of ${small.size}, ${large.marked} of ${large.size}`].join('\n')
 }

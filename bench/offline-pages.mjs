@@ -3,14 +3,10 @@
 // user's matching rows filtered first and cut by position (LIMIT and OFFSET),
 // the stock chooser also counting its matches for the page count, at 1,000
 // and 10,000 cached rows of this user beside as many of another user.
-import { createServer } from 'node:http'
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { build } from 'vite'
 import { root } from '../scripts/run.mjs'
+import { runSqlPage } from './sql-page.mjs'
 
-const ENTRY = 'virtual:offline-page-bench'
 const SIZES = [1000, 10000]
 
 const PAGE_CODE = `
@@ -26,7 +22,7 @@ const stock = (user, n) => {
   return { userid: user, row_num: n, ext1: JSON.stringify({ row_num: n, medicine_name: name, medicine_type_id: type, medicine_no: '兽药字' + n, BatchNo: 'B' + n, Qty: 5 }), ext2: name, ext3: type, ext4: '' }
 }
 
-window.runPageBench = async (size) => {
+window.runBench = async (size) => {
   const wasmBinary = new Uint8Array(await (await fetch('/sql-wasm.wasm')).arrayBuffer())
   const SQL = await initSqlJs({ wasmBinary })
   indexedDB.deleteDatabase('client-sql')
@@ -54,55 +50,14 @@ window.runPageBench = async (size) => {
   out.stockPages = count.ok ? Math.ceil(count.value / 20) : -1
   return out
 }
-window.pageBenchReady = true
+window.benchReady = true
 `
-
-async function pageScript() {
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [{ name: 'offline-page-bench', resolveId: (id) => (id === ENTRY ? '\0' + ENTRY : null), load: (id) => (id === '\0' + ENTRY ? PAGE_CODE : null) }],
-    build: { write: false, target: 'es2022', minify: false, copyPublicDir: false, rollupOptions: { input: ENTRY, output: { format: 'es', inlineDynamicImports: true } } },
-  })
-  const chunk = [output].flat().flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry)
-  if (!chunk) throw new Error('the offline page bench page did not build')
-  return chunk.code
-}
-
-function serve(script) {
-  const wasm = readFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm-browser.wasm'))
-  const server = createServer((request, response) => {
-    if (request.url === '/bench.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' })
-      return response.end(script)
-    }
-    if (request.url === '/sql-wasm.wasm') {
-      response.writeHead(200, { 'content-type': 'application/wasm' })
-      return response.end(wasm)
-    }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-    response.end('<!doctype html><meta charset="utf-8"><title>offline pages</title><script type="module" src="/bench.js"></script>')
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
 
 /** One offline page's time at each size; returns the benchmark's lines. */
 export async function reportOfflinePages(executablePath) {
-  const server = await serve(await pageScript())
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  try {
-    const page = await browser.newPage()
-    await page.goto(`http://127.0.0.1:${server.address().port}/`)
-    await page.waitForFunction(() => window.pageBenchReady === true)
-    const runs = []
-    for (const size of SIZES) runs.push({ size, ...(await page.evaluate((n) => window.runPageBench(n), size)) })
-    const [small, large] = runs
-    const line = (name, rows) =>
-      `offline page with a keyword, ${name}: ${small[name].toFixed(1)} ms for ${small.size} rows, ${large[name].toFixed(1)} ms for ${large.size} (goal: under 50 ms), ratio ${(large[name] / small[name]).toFixed(1)} (goal: at most 12); ${large[rows]} rows on page 2`
-    return [line('customers', 'customerRows'), line('stock', 'stockRows') + `, ${large.stockPages} pages of matches`].join('\n')
-  } finally {
-    await browser.close()
-    server.close()
-  }
+  const runs = await runSqlPage(executablePath, { code: PAGE_CODE, name: 'offline-page-bench', title: 'offline pages', sizes: SIZES })
+  const [small, large] = runs
+  const line = (name, rows) =>
+    `offline page with a keyword, ${name}: ${small[name].toFixed(1)} ms for ${small.size} rows, ${large[name].toFixed(1)} ms for ${large.size} (goal: under 50 ms), ratio ${(large[name] / small[name]).toFixed(1)} (goal: at most 12); ${large[rows]} rows on page 2`
+  return [line('customers', 'customerRows'), line('stock', 'stockRows') + `, ${large.stockPages} pages of matches`].join('\n')
 }
