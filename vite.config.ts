@@ -44,7 +44,7 @@ export default defineConfig({
       backgroundColor: '#ffffff',
     }),
     launchChunksPlugin(400, isLaunchScreen),
-    precachePlugin(isLaunchScreen, [edition.logoPath]),
+    precachePlugin(isLaunchScreen, [edition.logoPath], version),
     launchLogo(edition.logoPath),
     precompressBuild(),
   ],

@@ -10,6 +10,8 @@ type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 export const PRECACHE_FILE = 'precache.json'
+// The version of this build, which the worker compares with an installed package's.
+export const BUILD_VERSION_FILE = 'version.json'
 // The icon font, the install manifest, its icons and the page's icon.
 const KEPT_ASSET = /\.(woff2|webmanifest|ico)$|^icons\//
 
@@ -36,12 +38,13 @@ export function precacheList(bundle: OutputBundle, isLaunchScreen: (moduleId: st
   return [...files].sort()
 }
 
-export function precachePlugin(isLaunchScreen: (moduleId: string) => boolean, publicFiles: readonly string[]): Plugin {
+export function precachePlugin(isLaunchScreen: (moduleId: string) => boolean, publicFiles: readonly string[], version: string): Plugin {
   return {
     name: 'precache-list',
     apply: 'build',
     generateBundle(_options, bundle) {
       this.emitFile({ type: 'asset', fileName: PRECACHE_FILE, source: JSON.stringify(precacheList(bundle, isLaunchScreen, publicFiles)) })
+      this.emitFile({ type: 'asset', fileName: BUILD_VERSION_FILE, source: JSON.stringify({ version }) })
     },
   }
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
@@ -30,7 +31,7 @@ describe('in-place update', () => {
   let phone: Phone | undefined
 
   afterEach(async () => {
-    await control('signature=good&package=')
+    await control('signature=good&package=&build=')
   })
 
   it('installs the package made from this build and starts again on the new version', async () => {
@@ -61,6 +62,25 @@ describe('in-place update', () => {
     // The running version is now the newest: the check says so.
     await page.locator('text=检查更新').click()
     await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 20000 }).toContain('已是最新版本')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('serves a newer build put on the web server after an update, and drops the package', async () => {
+    const { version } = await sandboxPackage()
+    phone = await openPhone()
+    const { page } = phone
+    expect(await runUpdate(page)).toBe('升级包安装成功！')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => versionLine(page), { timeout: 20000 }).toContain(`版本号 ${version}`)
+    // A fix is deployed: the server's build now claims a version above the package's.
+    await control(`build=${version}.1`)
+    const document = page.waitForResponse((r) => r.request().resourceType() === 'document')
+    await page.reload()
+    expect((await document).fromServiceWorker()).toBe(true)
+    // The build as deployed runs again, on its own version.
+    const { version: built } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+    await expect.poll(() => versionLine(page), { timeout: 20000 }).toMatch(new RegExp(`^版本号 ${built.replaceAll('.', '\\.')}\\b`))
+    expect(await page.evaluate((name) => caches.has(name), `client-${version}`)).toBe(false)
     expect(phone.errors).toEqual([])
   })
 

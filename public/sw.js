@@ -7,6 +7,10 @@
 // XHR have no request destination) and the deployment settings pass untouched.
 // A page the worker answers from a package carries the server's last
 // Content-Security-Policy, so that an update never drops the policy.
+// Before it opens the app from a package it asks the web server for the
+// version of the build it holds (version.json): a newer build wins and the
+// package is dropped, so a fix put on the server reaches a device that once
+// updated in place. Offline, or with no answer, the package is served.
 
 const META_CACHE = 'client-meta'
 const BASE_CACHE = 'client-base'
@@ -14,7 +18,9 @@ const PREFIX = 'client-'
 const ACTIVE_KEY = new URL('__active-client', self.registration.scope).href
 const POLICY_KEY = new URL('__policy', self.registration.scope).href
 const POLICY_HEADER = 'Content-Security-Policy'
-const NEVER_SERVED = new Set(['sw.js', 'deploy.json'])
+const NEVER_SERVED = new Set(['sw.js', 'deploy.json', 'version.json'])
+const BUILD_VERSION = 'version.json'
+const BUILD_CHECK_MS = 3000
 const CACHE_NAME = /^client-[0-9A-Za-z][0-9A-Za-z.-]{0,63}$/
 const PRECACHE_LIST = 'precache.json'
 // A plain relative path of the build: no scheme, no parent step, no query.
@@ -140,9 +146,51 @@ async function networkFirst(request, key) {
   }
 }
 
+/** Leading digits of each dotted part, at most four parts, compared as whole numbers; true when `b` is newer. */
+function isNewer(a, b) {
+  const parts = (text) => String(text).split('.').slice(0, 4).map((part) => BigInt(/^\s*(\d*)/.exec(part)[1] || '0'))
+  const x = parts(a)
+  const y = parts(b)
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const left = x[i] ?? 0n
+    const right = y[i] ?? 0n
+    if (left !== right) return right > left
+  }
+  return false
+}
+
+/** The version of the build the web server holds, or null when it cannot be learnt now. */
+async function serverBuild() {
+  try {
+    const response = await fetch(new URL(BUILD_VERSION, self.registration.scope).href, { cache: 'no-cache', signal: AbortSignal.timeout(BUILD_CHECK_MS) })
+    if (!response.ok) return null
+    const body = await response.json()
+    const version = body && typeof body === 'object' ? body.version : null
+    return typeof version === 'string' && /^\d+(\.\d+){0,3}$/.test(version) ? version : null
+  } catch {
+    return null
+  }
+}
+
+/** Stops serving the package: its cache and the active record go, the build as deployed is served again. */
+async function dropPackage(record) {
+  const meta = await caches.open(META_CACHE)
+  await meta.delete(ACTIVE_KEY)
+  active = Promise.resolve(null)
+  await caches.delete(record.cache)
+}
+
 async function serve(request, key) {
-  const record = await activeRecord()
-  if (record && (await caches.has(record.cache))) return fromPackage(request, key, record.cache)
+  let record = await activeRecord()
+  if (record && !(await caches.has(record.cache))) record = null
+  if (record && request.mode === 'navigate') {
+    const build = await serverBuild()
+    if (build && isNewer(record.version, build)) {
+      await dropPackage(record)
+      record = null
+    }
+  }
+  if (record) return fromPackage(request, key, record.cache)
   return networkFirst(request, key)
 }
 

@@ -37,16 +37,20 @@ export const UPDATE_PATHS = {
   /**
    * A switch for the browser tests: `?signature=good|bad|none`, and `?package=` a version
    * written inside the package in place of the announced one (an older package replayed
-   * behind a newer check reply); an empty value brings the announced version back.
+   * behind a newer check reply); an empty value brings the announced version back;
+   * `?build=` a version the web server then claims for its build (a newer build put on
+   * the server), an empty value the build's own version file again.
    */
   control: '/sandbox/update',
+  /** The build's version file, answered here only while `build` is set. */
+  build: '/version.json',
 } as const
 
 const MODES: readonly SignatureMode[] = ['good', 'bad', 'none']
 const VERSION = /^\d{1,9}(?:\.\d{1,9}){0,3}$/
 const PACKAGE_JSON = fileURLToPath(new URL('../package.json', import.meta.url))
-// Never packaged: the browser fetches the worker itself, the sandbox answers the settings.
-const LEFT_OUT = new Set(['sw.js', 'deploy.json'])
+// Never packaged: the browser fetches the worker itself, the web server owns the settings and the build's version.
+const LEFT_OUT = new Set(['sw.js', 'deploy.json', 'version.json'])
 
 function isMode(value: unknown): value is SignatureMode {
   return typeof value === 'string' && (MODES as readonly string[]).includes(value)
@@ -107,6 +111,7 @@ export async function updateRoutes(options: UpdateOptions): Promise<UpdateRoutes
   await pack(version)
   const fromEnv = process.env.SANDBOX_UPDATE_SIGNATURE
   let mode: SignatureMode = options.signature ?? (isMode(fromEnv) ? fromEnv : 'good')
+  let claimedBuild = ''
   const versionText = JSON.stringify(version)
   const json = 'application/json; charset=utf-8'
 
@@ -126,15 +131,22 @@ export async function updateRoutes(options: UpdateOptions): Promise<UpdateRoutes
           if (mode === 'none') send(res, 404, 'text/plain; charset=utf-8', 'Not found', req)
           else send(res, 200, 'text/plain; charset=utf-8', signatures[mode], req)
           return true
+        case UPDATE_PATHS.build:
+          if (!claimedBuild) return false
+          send(res, 200, json, JSON.stringify({ version: claimedBuild }), req)
+          return true
         case UPDATE_PATHS.control: {
           const asked = url.searchParams.get('signature')
           const inside = url.searchParams.get('package')
+          const build = url.searchParams.get('build')
           if (asked !== null && !isMode(asked)) send(res, 400, json, JSON.stringify({ msg: `signature must be one of ${MODES.join(', ')}` }), req)
           else if (inside && !VERSION.test(inside)) send(res, 400, json, JSON.stringify({ msg: 'package must be a dotted version' }), req)
+          else if (build && !VERSION.test(build)) send(res, 400, json, JSON.stringify({ msg: 'build must be a dotted version' }), req)
           else {
             if (asked !== null) mode = asked
             if (inside !== null && (inside || version) !== packaged) await pack(inside || version)
-            send(res, 200, json, JSON.stringify({ signature: mode, version, package: packaged }), req)
+            if (build !== null) claimedBuild = build
+            send(res, 200, json, JSON.stringify({ signature: mode, version, package: packaged, build: claimedBuild }), req)
           }
           return true
         }
