@@ -1,3 +1,4 @@
+import { downloadAndInstall } from '../client/shared/installer'
 import type { ScreenContext } from '../ui/kit/screen'
 
 /** Where the disposal companion app of a region comes from. */
@@ -51,54 +52,25 @@ export function downloadTitle(state: 'started' | 'connected' | 'receiving', rece
   return `${PAD}已下载${percent}%\u3000\u3000 `
 }
 
-async function sha256Hex(data: Blob): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', await data.arrayBuffer())
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 /** The download's time-out, and the pause before its one retry. */
 export const DOWNLOAD_TIMEOUT_MS = 10_000
 export const RETRY_DELAY_MS = 5000
-const DOWNLOADS = 'downloads/'
 
 /** Downloads, verifies and installs the app: 1 installed, -1 install failed, -2 download failed. */
-export async function installDisposalApp(ctx: ScreenContext, app: DisposalApp, wait: (ms: number) => Promise<unknown> = sleep): Promise<1 | -1 | -2> {
-  const { dialogs, downloader, apps, files, log } = ctx.platform
-  const waiting = dialogs.waiting(downloadTitle('started', 0, 0))
-  let outcome = null
-  for (let attempt = 0; attempt < 2 && !outcome?.data; attempt++) {
-    if (attempt > 0) await wait(RETRY_DELAY_MS)
-    outcome = await downloader.download({
-      url: app.download,
-      folder: DOWNLOADS,
-      timeoutMs: DOWNLOAD_TIMEOUT_MS,
-      onState: (state, received, total) => {
-        if (state !== 'finished') waiting.setTitle(downloadTitle(state, received, total))
-      },
-    })
-    if (outcome.status !== 200) outcome = null
-  }
-  waiting.close()
-  if (!outcome?.data) {
-    log.debug('disposal app: download failed (-2)')
-    return -2
-  }
-  const path = DOWNLOADS + outcome.filename
-  await files.write(path, outcome.data)
-  // The package is installed only when it is the very file the build expects; any other is deleted.
-  if (!app.sha256 || (await sha256Hex(outcome.data)) !== app.sha256) {
-    await files.remove(path)
-    log.debug('disposal app: package failed verification (-1)')
-    return -1
-  }
-  await wait(2000)
-  const installing = dialogs.waiting('安装...')
-  const installed = await apps.install(outcome.data, outcome.filename, { force: true })
-  installing.close()
-  log.debug(`disposal app: ${installed.ok ? 'installed (1)' : `install failed (-1) ${installed.message ?? ''}`}`)
-  return installed.ok ? 1 : -1
+export function installDisposalApp(ctx: ScreenContext, app: DisposalApp, wait?: (ms: number) => Promise<unknown>): Promise<1 | -1 | -2> {
+  const host = URL.canParse(app.download) ? [new URL(app.download).hostname] : []
+  return downloadAndInstall(ctx.platform, { label: '无害化', package: app.package, activity: app.activity, sha256: app.sha256 }, {
+    url: app.download,
+    hosts: host,
+    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+    retryAfterMs: RETRY_DELAY_MS,
+    installAfterMs: 2000,
+    title: downloadTitle,
+    keep: true,
+    installText: '安装...',
+    force: true,
+    ...(wait ? { wait } : {}),
+  })
 }
 
 /** The "无害化" tile: starts the disposal app, or offers to install it. */

@@ -7,23 +7,9 @@
 import type { Platform } from '../../platform/types'
 import { certAddress } from './codes'
 import { deployment } from './deploy'
-import { plainName } from './installer'
+import { downloadAndInstall, installChecked, plainName, progressTitle, type CompanionApp, type InstallSource as Source } from './installer'
 
-/** A companion app as the deployment names it. */
-export interface CompanionApp {
-  /** The display name in every message: "耳标扫描". */
-  label: string
-  package: string
-  /** Its main screen. */
-  activity: string
-  /** SHA-256 (lower-case hex) of the one package the build accepts; empty: none is installed. */
-  sha256: string
-  /**
-   * SHA-256 of the publisher's signing certificate: when given, the platform
-   * checks the package's identity and signature instead of its digest; empty: none is installed.
-   */
-  certificate?: string
-}
+export type { CompanionApp }
 
 /** 1 the installer has run, -1 installation failed, -2 download failed. */
 export type InstallStatus = 1 | -1 | -2
@@ -98,125 +84,30 @@ export function duplicateNotice(duplicates: readonly string[]): string {
 
 // ---------------------------------------------------------- the install
 
-const PAD = '\u3000\u3000'
-
 /** The progress box's title while a package downloads. */
-export function downloadTitle(state: 'started' | 'connected' | 'receiving', received: number, total: number): string {
-  if (state !== 'receiving') return `${PAD}开始下载...${PAD}`
-  const percent = total > 0 ? Math.floor((received / total) * 100) : 0
-  return `${PAD}已下载${percent}%${PAD}`
-}
+export const downloadTitle = progressTitle
 
-export interface InstallSource {
-  /** The package's address. */
-  url: string
-  /** Per attempt; none when absent. */
-  timeoutMs?: number
-  /** One more attempt after this pause; none when absent. */
-  retryAfterMs?: number
-  /** The pause between the download and the install. */
-  installAfterMs?: number
-  /** The waiting text while installing. */
-  installText?: string
-  /** The progress titles; `downloadTitle` unless given. */
-  title?: typeof downloadTitle
-  /** The app folder the package goes to; "downloads/" unless given. */
-  folder?: string
+/** How a flow downloads a package; the address and its hosts come from the flow. */
+export type InstallSource = Omit<Source, 'hosts'> & {
   /** The install reports its own failures ("提示") and counts a failed check as a failed download. */
   ownAlerts?: boolean
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-/** A download that gives up after `ms`; what arrives later is dropped. */
-async function downloadWithin(platform: Platform, source: InstallSource, onTitle: (t: string) => void) {
-  const title = source.title ?? downloadTitle
-  const ms = source.timeoutMs
-  const download = platform.downloader.download({
-    url: source.url,
-    folder: source.folder ?? 'downloads/',
-    onState: (state, received, total) => {
-      if (state !== 'finished') onTitle(title(state, received, total))
-    },
-  })
-  if (ms === undefined) return download
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)))
+const hostOf = (address: string): string[] => {
   try {
-    return await Promise.race([download, late])
-  } finally {
-    clearTimeout(timer)
+    return [new URL(address).hostname]
+  } catch {
+    // Not an address: no host may serve it.
+    return []
   }
 }
 
-/** The package with its progress shown, or null when no attempt ended with status 200. */
-async function downloadPackage(platform: Platform, source: InstallSource): Promise<{ data: Blob; filename: string } | null> {
-  const waiting = platform.dialogs.waiting((source.title ?? downloadTitle)('started', 0, 0))
-  try {
-    for (let attempt = 0; attempt < (source.retryAfterMs === undefined ? 1 : 2); attempt++) {
-      if (attempt > 0) await sleep(source.retryAfterMs ?? 0)
-      const outcome = await downloadWithin(platform, source, (t) => waiting.setTitle(t))
-      if (outcome?.status === 200 && outcome.data) return { data: outcome.data, filename: outcome.filename }
-    }
-    return null
-  } finally {
-    waiting.close()
-  }
-}
-
-async function passesCheck(platform: Platform, app: CompanionApp, data: Blob): Promise<boolean> {
-  if (app.certificate !== undefined) return app.certificate !== '' && app.package !== '' && platform.apps.verifyPackage(data, { package: app.package, certificate: app.certificate })
-  return app.sha256 !== '' && (await platform.digest.sha256(data)) === app.sha256
-}
-
-/**
- * Checks a package and hands it to the installer: 1 installed, -1 the installer
- * refused, `refused` for a package that fails the check (deleted from `path`
- * when it lies there, so no copy of it stays behind).
- */
-async function installChecked(
-  platform: Platform,
-  app: CompanionApp,
-  data: Blob,
-  name: string,
-  options: { installText?: string | undefined; path?: string; refused?: InstallStatus } = {},
-): Promise<InstallStatus> {
-  const { dialogs, apps, files, log } = platform
-  // Only the very package the build expects is handed to the installer.
-  if (!(await passesCheck(platform, app, data))) {
-    log.debug(`${app.package}: package failed the check`)
-    if (options.path) await files.remove(options.path).catch((error: unknown) => log.debug(`${app.package}: refused package not deleted: ${String(error)}`))
-    return options.refused ?? -1
-  }
-  const installing = dialogs.waiting(options.installText ?? '安装[' + app.label + ']应用...')
-  let installed: Awaited<ReturnType<typeof apps.install>>
-  try {
-    installed = await apps.install(data, name)
-  } finally {
-    installing.close()
-  }
-  log.debug(`${app.package}: ${installed.ok ? 'installed (1)' : `install failed (-1) ${installed.message ?? ''}`}`)
-  return installed.ok ? 1 : -1
-}
-
-/** Downloads, checks and installs a companion's package. */
-async function installCompanion(platform: Platform, app: CompanionApp, source: InstallSource): Promise<InstallStatus> {
-  const failed = async (status: InstallStatus): Promise<InstallStatus> => {
-    if (source.ownAlerts) await platform.dialogs.alert(installAlertText(app.label, status), '提示')
-    return status
-  }
-  const got = await downloadPackage(platform, source)
-  if (!got) {
-    platform.log.debug(`${app.package}: download failed (-2)`)
-    return failed(-2)
-  }
-  await sleep(source.installAfterMs ?? 2000)
-  // The downloaded file's name is used as a plain name, never as a path.
-  const status = await installChecked(platform, app, got.data, plainName(got.filename) ?? app.package + '.apk', {
-    installText: source.installText,
-    refused: source.ownAlerts ? -2 : -1,
-  })
-  return status === 1 ? 1 : failed(status)
+/** Downloads, checks and installs a companion's package from the host of `trusted`. */
+async function installCompanion(platform: Platform, app: CompanionApp, source: InstallSource, trusted: string): Promise<InstallStatus> {
+  const { ownAlerts, ...rest } = source
+  const status = await downloadAndInstall(platform, app, { ...rest, hosts: hostOf(trusted), refusedAsDownload: ownAlerts === true })
+  if (status !== 1 && ownAlerts) await platform.dialogs.alert(installAlertText(app.label, status), '提示')
+  return status
 }
 
 // ------------------------------------------------------------ the scanner
@@ -270,7 +161,7 @@ async function scan(platform: Platform, account: string, install: Installer): Pr
  * null when there is nothing to merge.
  */
 export function earTagScan(platform: Platform, account: string, serverBase: string, timing: Omit<InstallSource, 'url'> = SCANNER_DOWNLOAD): Promise<string | null> {
-  return scan(platform, account, (app) => installCompanion(platform, app, { ...timing, url: serverBase + SCANNER_PACKAGE_PATH }))
+  return scan(platform, account, (app) => installCompanion(platform, app, { ...timing, url: serverBase + SCANNER_PACKAGE_PATH }, serverBase))
 }
 
 // ---------------------------------------------- the scanner's version file
@@ -353,25 +244,16 @@ export async function get_base(platform: Platform, app: CompanionApp, distributi
     log.debug(`${name}: package address refused (-2)`)
     return -2
   }
-  const got = await downloadPackage(platform, { ...source, url: address })
-  if (!got) return -2
-  // Only a whole download is kept, so a later flow never takes a broken file for the package.
-  const written = await files.write(path, got.data).then(
-    () => true,
-    (error: unknown) => {
-      log.debug(`${name}: package not kept: ${String(error)}`)
-      return false
-    },
-  )
-  if (!written) return -2
-  return installChecked(platform, app, got.data, file, { installText: source.installText, path })
+  const { ownAlerts: _alerts, ...timing } = source
+  return downloadAndInstall(platform, app, { ...timing, url: address, hosts: hostOf(base), folder: COMPANION_DOWNLOADS, keep: true, fileName: file, installAfterMs: source.installAfterMs ?? 0 })
 }
 
 /** The scan of the entry and trace screens: a missing scanner is installed through the download server's version file. */
 export function earTagScanFromDownloads(platform: Platform, account: string, timing: Omit<InstallSource, 'url'> = VERSION_FILE_DOWNLOAD): Promise<string | null> {
   return scan(platform, account, async (app) => {
-    const url = await versionFilePackage(platform, earTagScanner().downloadBase)
+    const base = earTagScanner().downloadBase
+    const url = await versionFilePackage(platform, base)
     if (url === null) return -2
-    return installCompanion(platform, app, { ...timing, url })
+    return installCompanion(platform, app, { ...timing, url }, base)
   })
 }

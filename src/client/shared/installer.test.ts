@@ -138,3 +138,4 @@ describe('the download titles', () => {
     ['', null],
   ])('plainName(%j)', (name, plain) => expect(plainName(name)).toBe(plain))
 })
+
