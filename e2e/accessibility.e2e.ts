@@ -7,7 +7,7 @@ import { baseUrl, launchBrowser, openPhone, type Phone } from './browser'
 import { cutTexts, settled, violations } from './axe'
 import { submitLogin, viewOf } from './steps'
 
-const ACCOUNTS = ['demo_met', 'demo_slsy', 'demo_scqy', 'demo_mnt', 'demo_mnt_truck', 'demo_truck', 'demo_tz', 'demo_fw', 'demo_vxr']
+const ACCOUNTS = ['demo_met', 'demo_slsy', 'demo_scqy', 'demo_mnt', 'demo_mnt_truck', 'demo_truck', 'demo_tz', 'demo_tz_county', 'demo_fw', 'demo_fw_driver', 'demo_fw_official', 'demo_vxr', 'demo_sl']
 
 type Check = (page: Page, where: string) => Promise<string[]>
 
@@ -84,6 +84,21 @@ const DOMAINS: Array<[string, string, (page: Page, check: Check) => Promise<stri
       await page.goBack()
       await page.locator('.appmenu', { hasText: '备案申请' }).click()
     }, viewOf(page, 'clba_form').locator('.van-field'))),
+  ]],
+  ['slaughter', 'demo_tz', async (page, check) => [
+    ...(await visit(page, check, 'plant list', () => viewOf(page, 'pages/index-list-tz').locator('.appmenu', { hasText: '屠宰场' }).click(), viewOf(page, 'cp_tuzai_list').locator('.plants__row'))),
+    ...(await visit(page, check, 'plant card', () => viewOf(page, 'cp_tuzai_list').locator('.plants__row').first().click(), viewOf(page, 'cp_tuzai_detail').locator('#creat_task_title'))),
+  ]],
+  ['manure', 'demo_fw_official', async (page, check) => [
+    ...(await visit(page, check, 'plant list', () => viewOf(page, 'pages/fw/index-list').locator('.van-cell', { hasText: '社会化处理机构清单' }).click(), viewOf(page, 'fw/clc_list_sub').locator('.plant-row'))),
+    ...(await visit(page, check, 'plant detail', () => viewOf(page, 'fw/clc_list_sub').locator('.plant-row').first().click(), viewOf(page, 'fw/clc_detail').locator('.van-cell'))),
+  ]],
+  ['mall', 'demo_slsy', async (page, check) => [
+    ...(await visit(page, check, 'goods list', async () => {
+      await page.locator('[data-test=mall]').click()
+      await page.locator('[data-category="1"]').click()
+    }, page.locator('[data-goods=g-101]'))),
+    ...(await visit(page, check, 'goods detail', () => page.locator('[data-goods=g-101]').click(), page.locator('[data-test=to-cart]'))),
   ]],
   ['drugs', 'demo_slsy', async (page, check) => [
     ...(await visit(page, check, 'purchase list', () => page.locator('.appmenu#caigou_detail').click(), viewOf(page, 'sy/caigou_detail').locator('.purchase-row'))),
