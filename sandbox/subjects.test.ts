@@ -185,3 +185,20 @@ describe('saves of the sandbox', () => {
     expect(judge(await app.PostAddCpinfo({ cp_guid: '0', cp_name: 'x' }), RULES.status).kind).toBe('session')
   })
 })
+
+describe('the drug shop’s customer chooser: subjects by kind', () => {
+  const shopTown = ACCOUNTS.find((a) => a.account === 'demo_slsy')?.town
+
+  it.each([
+    ['3', undefined, ['青禾县康源兽药店']],
+    ['18', undefined, ['青禾县宠康动物医院']],
+    ['32', undefined, ['东岗村兽医室']],
+    ['18', shopTown, ['青禾县宠康动物医院']],
+    // The village vet room lies in another town than the shop's.
+    ['32', shopTown, []],
+  ])('kind %s, town %s', async (type, town, names) => {
+    const app = await client('demo_slsy')
+    const { rows } = await rowsOf(app, 1, { type, town })
+    expect(rows.map((r) => r.cp_name)).toEqual(names)
+  })
+})
