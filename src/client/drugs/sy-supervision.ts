@@ -139,12 +139,12 @@ export const supervisionOperations = {
 }
 
 /** A point in decimal degrees. */
-export interface LonLat {
+interface LonLat {
   lon: number
   lat: number
 }
 
-export interface MapPolygon {
+interface MapPolygon {
   points: LonLat[]
   fill: string
 }
