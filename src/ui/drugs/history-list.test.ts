@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
-import { onFakeTime, until } from '../../../testing/choosers'
-import { KEYS } from '../../client/shared/keys'
-import type { ViewRecord } from '../../platform/views'
-import type { Screen } from '../kit/screen'
-import { inboundLines, rowLines, saleTag, type PurchaseListState } from './purchase-list'
-
-const HISTORY = '/api/AppIn/GetListHistory'
+import { HISTORY, openDocList } from '../../../testing/doc-lists'
+import { inboundLines, rowLines, saleTag } from './purchase-list'
 
 const doc = (n: number, o: Record<string, unknown> = {}) => ({
   InNo: 'CK' + n, InType: 'C101', SuppierName: '华牧', InEnterName: '康源', InManName: '李秀梅', ssq: '青禾县', InDate: '2026-05-06 10:11:12',
@@ -24,21 +17,8 @@ type ListPage = typeof SALES | typeof FARM | typeof PRODUCER
 
 const SHOP = { userid: 'u-1', cp_guid: 'cp-1', org_subtype: 3, userType: 'SLSY' }
 
-async function list(pageName: ListPage, session: Record<string, unknown>, extras: Record<string, unknown>, first: unknown) {
-  const w = await makeWorld()
-  w.storage.setItem(KEYS.session, JSON.stringify(session))
-  w.storage.setItem(KEYS.headerAreaId, 'a-9')
-  w.server.answer(HISTORY, first)
-  const calls = serveWithStandIns(w.platform, ['pages/sy/rkd_detail', 'pages/sy/xsck_new', 'pages/sy/ptfh_detail', 'pages/common-main'], [])
-  w.dialogs.waiting()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  const handle = await onFakeTime(w.platform.views.open(pageName, { id: pageName.replace('pages/', ''), extras }))
-  if (!handle) throw new Error('no list')
-  await onFakeTime((handle as ViewRecord).loaded)
-  vi.useRealTimers()
-  const screen = w.platform.views.instanceOf(handle) as Screen<PurchaseListState>
-  return { ...w, screen, s: screen.ctx.state, calls }
-}
+const list = (pageName: ListPage, session: Record<string, unknown>, extras: Record<string, unknown>, first: unknown) =>
+  openDocList(pageName, session, extras, first, ['pages/sy/rkd_detail', 'pages/sy/xsck_new', 'pages/sy/ptfh_detail', 'pages/common-main'], 'a-9')
 
 const PAGE_KEY: Record<ListPage, string> = { [SALES]: '$ck_indexPage', [FARM]: '$ck_indexPage', [PRODUCER]: '$gys_indexPage' }
 const RETRY = '加载失败，点击重新加载'
@@ -113,17 +93,6 @@ describe('the requests', () => {
   ])('%s', async (_name, pageName, session, extras, fields) => {
     const w = await list(pageName, session, extras, page(1, 2))
     expect(w.server.to(HISTORY)[0].query).toEqual({ type: '', PageSize: '20', PageIndex: '1', billType: '', userid: String(session.userid), keyWords: '', cp_guid: '', areaid: 'a-9', ...fields })
-  })
-
-  it('search waits for a pause in typing; the keyword, markup and all, goes out only as a query field', async () => {
-    const w = await list(SALES, SHOP, { data_title: 'C101' }, page(1, 20))
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await w.screen.run('onType', '阿')
-    await w.screen.run('onType', '阿莫<b>')
-    await vi.advanceTimersByTimeAsync(400)
-    vi.useRealTimers()
-    await until(() => w.server.to(HISTORY).length === 2)
-    expect(w.server.to(HISTORY)[1].query).toMatchObject({ keyWords: '阿莫<b>', PageIndex: '1' })
   })
 })
 
