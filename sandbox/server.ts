@@ -45,6 +45,7 @@ import { STATE_CHECK_ROUTES } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
+import { SUPERVISION_ROUTES } from './supervision.ts'
 import { MANURE_ROUTES, withManureChoices } from './manure.ts'
 import { MALL_ORDER_ROUTES, MALL_ROUTES } from './mall.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPictureAddress, feedbackSignWord } from './feedback.ts'
@@ -244,6 +245,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...GPS_ROUTES,
   ...RENEWAL_ROUTES,
   ...NEWS_ROUTES,
+  ...SUPERVISION_ROUTES,
   ...MANURE_ROUTES,
   ...MALL_ROUTES,
   ...MALL_ORDER_ROUTES,

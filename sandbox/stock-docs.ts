@@ -179,6 +179,12 @@ const PLACES: Record<string, Array<{ WareHousePlaceId: number; WareHousePlaceNam
 
 const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
 const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
+const CATTLE_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000330'
+const PRODUCER = '8a4d2e10-7b3c-4f5a-9e61-000000000311'
+/** The organisation kind of each seeded owner; the drug shop's otherwise. */
+const OWNER_TYPE: Record<string, string> = { [FARM]: 'YZH', [CATTLE_FARM]: 'YZH', [PRODUCER]: 'SC' }
+/** The number prefix of a seeded document by its kind; returns otherwise. */
+const PREFIX: Record<string, string> = { R101: 'RK', R201: 'SR', C101: 'CK', C102: 'YY', C103: 'CT', C104: 'YZ', C107: 'SL' }
 
 /** The codes of a seeded purchase: 81…5nnk. */
 const seededCode = (n: number, k: number): string => '81' + String(50000 + n * 10 + k).padStart(22, '0')
@@ -188,8 +194,8 @@ function seed(): void {
     const d = new Date(Date.now() - n * 86400000)
     return `${d.toISOString().slice(0, 10)}T09:30:00`
   }
-  const add = (n: number, owner: string, kind: string, names: { enter: string; man: string; supplier: string }, status: number, canUpdate: number, bare: boolean) => {
-    const number = `${kind === 'R101' ? 'RK' : 'TH'}S${String(n).padStart(4, '0')}`
+  const add = (n: number, owner: string, kind: string, names: { enter: string; man: string; supplier: string }, status: number, canUpdate: number, bare: boolean, more: Rec = {}) => {
+    const number = `${PREFIX[kind] ?? 'TH'}S${String(n).padStart(4, '0')}`
     const lines: StoredLine[] = [
       bare
         ? { ...bareRow(), GoodPrice: 0, Unit: '', InQty: 2, InType: kind, InNo: number, InSeq: '1', TM: [{ TraceBackId: `tbs${n}a`, SN: '85' + String(n * 10 + 1).padStart(22, '0') }, { TraceBackId: `tbs${n}b`, SN: '85' + String(n * 10 + 2).padStart(22, '0') }] }
@@ -199,7 +205,7 @@ function seed(): void {
           },
     ]
     documents.set(number, {
-      headerData: { Type: owner === FARM ? 'YZH' : 'GSP', InNo: number, InType: kind, SuppierId: 's-1', SuppierType: '', SuppierName: names.supplier, InEnterId: owner, InDate: day(n), InEnterName: names.enter, InManName: names.man, Status: status, CanUpdate: canUpdate, ssq: '泰马市青禾县' },
+      headerData: { Type: OWNER_TYPE[owner] ?? 'GSP', InNo: number, InType: kind, SuppierId: 's-1', SuppierType: '', SuppierName: names.supplier, InEnterId: owner, InDate: day(n), InEnterName: names.enter, InManName: names.man, Status: status, CanUpdate: canUpdate, ssq: '泰马市青禾县', ...more },
       detailData: lines,
     })
   }
@@ -210,6 +216,22 @@ function seed(): void {
   add(32, SHOP, 'R104', { ...shop, supplier: '李四养殖户' }, 0, 0, false)
   add(33, SHOP, 'R106', { ...shop, supplier: '平台' }, 1, 1, false)
   for (let n = 41; n <= 43; n++) add(n, FARM, 'R101', { enter: '青禾县柳溪生猪养殖场', man: '王建国', supplier: '青禾县康源兽药店' }, n === 41 ? 1 : 0, n === 41 ? 1 : 0, false)
+  // More than a page of sales of every way: the newest changeable, some locked while still of today's state, order sales by express and not.
+  const buyers = ['张三养殖户', '李四养殖户', '东岗村兽医室', '<b>王五</b>养殖户']
+  for (let n = 101; n <= 124; n++) {
+    const way = ((n - 101) % 8) + 1
+    const changeable = n <= 104
+    add(n, SHOP, 'C101', { ...shop, supplier: buyers[n % 4] }, changeable || n % 5 === 0 ? 1 : 0, changeable ? 1 : 0, false, { SellWay: way, TransType: way === 7 ? (n % 2 ? '快递寄付' : '送货上门') : '' })
+  }
+  for (let n = 131; n <= 133; n++) add(n, SHOP, 'C102', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, n === 131 ? 1 : 0, n === 131 ? 1 : 0, false, { SellWay: 2 })
+  for (let n = 141; n <= 142; n++) add(n, SHOP, 'C103', shop, 0, 0, false)
+  // The farmer's treatment outbounds and drug entries, and those of a farm an officer opens from its archive.
+  const farmer = { enter: '青禾县柳溪生猪养殖场', man: '王建国', supplier: '青禾县柳溪生猪养殖场' }
+  for (let n = 151; n <= 153; n++) add(n, FARM, 'C104', farmer, n === 151 ? 1 : 0, n === 151 ? 1 : 0, false, { SellWay: 2 })
+  for (let n = 154; n <= 155; n++) add(n, FARM, 'C107', { ...farmer, supplier: '青禾县康源兽药店' }, 0, 0, false, { SellWay: 8 })
+  for (let n = 161; n <= 162; n++) add(n, CATTLE_FARM, 'C104', { enter: '青禾县石桥肉牛场', man: '郑大牛', supplier: '青禾县石桥肉牛场' }, 0, 0, false, { SellWay: 2 })
+  // A producer's inbound records; one without its operator.
+  for (let n = 171; n <= 173; n++) add(n, PRODUCER, 'R201', { enter: '泰马市康牧兽药有限公司', man: n === 173 ? '' : '吴志远', supplier: '泰马市康牧兽药有限公司' }, 0, 0, false)
 }
 
 function historyRow(doc: StoredDocument): Json {
@@ -218,18 +240,22 @@ function historyRow(doc: StoredDocument): Json {
   return {
     InNo: h.InNo, InType: h.InType, SuppierId: h.SuppierId ?? '', SuppierName: h.SuppierName ?? '', InEnterName: h.InEnterName ?? '', InManName: h.InManName ?? '', ssq: h.ssq ?? '',
     InDate: String(h.InDate ?? '').replace('T', ' '), GoodName: first.GoodName ?? '', InQty: first.TM ? first.TM.length : 0, Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '',
-    _Count: doc.detailData.length, Status: h.Status ?? 1, CanUpdate: h.CanUpdate ?? 1,
+    _Count: doc.detailData.length, Status: h.Status ?? 1, CanUpdate: h.CanUpdate ?? 1, SellWay: h.SellWay ?? '', TransType: h.TransType ?? '', bType: h.Type ?? '',
   }
 }
 
 function history(query: URLSearchParams): Json {
   const owner = field(query, 'cp_guid')
   const kind = field(query, 'billType')
+  const type = field(query, 'type')
   const words = field(query, 'keyWords')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
+  // An official's own organisation books no documents: the official looks at the organisation kind named.
+  const official = owner !== SHOP && !(owner in OWNER_TYPE) && type !== ''
+  const owns = (d: StoredDocument) => (official ? d.headerData.Type === type : d.headerData.InEnterId === owner)
   const found = [...documents.values()]
-    .filter((d) => d.headerData.InEnterId === owner && (!kind || d.headerData.InType === kind))
+    .filter((d) => owns(d) && (!kind || d.headerData.InType === kind))
     .filter((d) => !words || JSON.stringify(d).includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, '暂无数据')

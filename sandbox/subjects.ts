@@ -459,6 +459,11 @@ const gate: Gate = (handler, lost) => signedInOr(lost, ({ query, state }: Subjec
 const bare = (handler: Parameters<Gate>[0]) => gate(handler, '')
 const enveloped = (handler: Parameters<Gate>[0]) => gate(handler, SESSION_LOST)
 
+const subjectList = bare((q, user, subjects) => {
+  const all = filtered(subjects.values(), q, user)
+  return { Counterpart: page(all.map(listRow), q), rowcount: all.length, total: Math.ceil(all.length / positive(field(q, 'PageSize'), 20)) }
+})
+
 function find(subjects: Map<string, Kept>, q: URLSearchParams): Kept | undefined {
   const guid = field(q, 'cp_guid')
   const doc = field(q, 'doc_sn')
@@ -470,13 +475,11 @@ const POSTED_TEXTS = ['cp_name', 'cp_full_name', 'responsor', 'contactor', 'idno
 
 // Paths below /area, with the server's letter case.
 export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
-  [
-    '/api/Counterpart/GetCpList_v133',
-    bare((q, user, subjects) => {
-      const all = filtered(subjects.values(), q, user)
-      return { Counterpart: page(all.map(listRow), q), rowcount: all.length, total: Math.ceil(all.length / positive(field(q, 'PageSize'), 20)) }
-    }),
-  ],
+  ['/api/Counterpart/GetCpList_v133', subjectList],
+  // The older and the edition-specific subject lists answer as the current one.
+  ['/api/Counterpart/GetCpList', subjectList],
+  ['/api/Counterpart/GetCpList_PWMDX', subjectList],
+  ['/api/Counterpart/GetTzCpList_PWMDX', subjectList],
   [
     '/api/Counterpart/GetCpListWithCKRecord',
     bare((q, user, subjects) => {

@@ -79,7 +79,16 @@ describe('the document tiles', () => {
   it('show by the menu ids; a tap opens the editor by its page name with the tile’s extras', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['cgrk'])
     vi.useRealTimers()
-    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false]])
+    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([
+      ['cgrk', '采购入库', true],
+      ['cgth', '采购退回', false],
+      ['caigou_detail', '采购记录', true],
+      ['xslr', '销售录入', false],
+      ['xiaoshou_detail_C101', '销售记录', false],
+      ['xiaoshou_detail_C102', '用药记录', false],
+      ['xiaoshou_detail_C103', '采购退回记录', false],
+      ['xiaoshou_detail_C104', '用药记录', false],
+    ])
     w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
     await w.screen.run('onTile', 'cgth')
     expect(w.platform.views.find('cgth_new')).toBeNull()
@@ -96,5 +105,17 @@ describe('the document tiles', () => {
     vi.useRealTimers()
     await w.screen.run('onTile', 'xslr')
     expect(w.platform.views.find('xsck_xz')?.extras).toEqual({ data_title: 'C101', data_type: '', menuCode: 'xslr', title: '销售录入', opener: PAGE })
+  })
+
+  it('the history tiles show with the right to make their kind and open the history list of that kind', async () => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, ['xslr', 'yyck'])
+    vi.useRealTimers()
+    expect(w.screen.ctx.state.tiles.filter((t) => t.shown && t.href === 'sy/xiaoshou_detail').map((t) => [t.label, t.dataTitle])).toEqual([
+      ['销售记录', 'C101'],
+      ['用药记录', 'C102'],
+    ])
+    w.server.answer('/api/AppIn/GetListHistory', { result: 0, message: '', resultTable: null })
+    await w.screen.run('onTile', 'xiaoshou_detail_C102')
+    expect(w.platform.views.find('sy/xiaoshou_detail')?.extras).toMatchObject({ data_title: 'C102', data_type: 'U102', title: '用药记录' })
   })
 })

@@ -18,12 +18,29 @@ export const DRUG_TILES: Tile[] = [
   { id: 'caigou_detail', label: '采购记录', icon: 'records-o', group: 'sy_rk', href: 'sy/caigou_detail', dataTitle: 'R101', dataType: '' },
   // The sales menu opens the sale-kind grid, where every new sale starts.
   { id: 'xslr', label: '销售录入', icon: 'shopping-cart-o', group: 'sy_ck', href: 'sy/xsck_xz', dataTitle: 'C101', dataType: '' },
+  // The history of each outbound kind, shown to whoever may make such documents.
+  { id: 'xiaoshou_detail_C101', label: '销售记录', icon: 'orders-o', group: 'sy_ck', href: 'sy/xiaoshou_detail', dataTitle: 'C101', dataType: '' },
+  { id: 'xiaoshou_detail_C102', label: '用药记录', icon: 'orders-o', group: 'sy_ck', href: 'sy/xiaoshou_detail', dataTitle: 'C102', dataType: 'U102' },
+  { id: 'xiaoshou_detail_C103', label: '采购退回记录', icon: 'orders-o', group: 'sy_rk', href: 'sy/xiaoshou_detail', dataTitle: 'C103', dataType: '' },
+  { id: 'xiaoshou_detail_C104', label: '用药记录', icon: 'orders-o', group: 'sy_ck', href: 'sy/xiaoshou_detail', dataTitle: 'C104', dataType: '' },
 ]
 
 /** The right a tile needs, where it is not its own id; the view id, where it is not the page's last name. */
-const TILE_RIGHT: Record<string, string> = { caigou_detail: 'cgrk' }
+const TILE_RIGHT: Record<string, string> = {
+  caigou_detail: 'cgrk',
+  xiaoshou_detail_C101: 'xslr',
+  xiaoshou_detail_C102: 'yyck',
+  xiaoshou_detail_C103: 'cgth',
+  xiaoshou_detail_C104: 'yyck_yzh',
+}
 // The drug lists keep the "sy/" of their page name, apart from the farm records' lists.
-const TILE_VIEW: Record<string, string> = { caigou_detail: 'sy/caigou_detail' }
+const TILE_VIEW: Record<string, string> = {
+  caigou_detail: 'sy/caigou_detail',
+  xiaoshou_detail_C101: 'sy/xiaoshou_detail',
+  xiaoshou_detail_C102: 'sy/xiaoshou_detail',
+  xiaoshou_detail_C103: 'sy/xiaoshou_detail',
+  xiaoshou_detail_C104: 'sy/xiaoshou_detail',
+}
 
 /** A tile opens its editor under the bare page name, so an open one is shown again. */
 async function onTile(ctx: Ctx, id: string): Promise<void> {

@@ -6,6 +6,7 @@ import { areaFarmProductOperations, masterDataOperations } from './sy-master'
 import { createSySession } from './sy-session'
 import { documentOperations } from './sy-documents'
 import { outboundOperations } from './sy-outbound'
+import { supervisionOperations } from './sy-supervision'
 import { text } from '../shared/text'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
@@ -161,8 +162,8 @@ const syOperations = {
     10,
     (PageSize?: number, PageIndex?: number, search?: string, cp_type_id?: string, town?: string, filter?: string, anm_type_id?: string, area_id?: string, sanqu?: string, cp_state?: string) => ({
       area_id: area_id ?? '',
-      PageIndex: PageIndex ?? 1,
-      PageSize: PageSize ?? 20,
+      PageIndex: PageIndex || 1,
+      PageSize: PageSize || 20,
       search: search ?? '',
       cp_type_id: cp_type_id ?? '',
       town: town ?? '',
@@ -171,12 +172,15 @@ const syOperations = {
       sanqu: sanqu ?? '',
       cp_state: cp_state ?? '',
     }),
+    // A session without them sends 0, as the other subject lists do.
+    { session: { userid: 0, token: 0 } },
   ),
   ...masterDataOperations,
   ...areaFarmProductOperations,
   ...cacheFeedOperations,
   ...documentOperations,
   ...outboundOperations,
+  ...supervisionOperations,
 }
 
 /** The drug-chain client module, made by each screen that loads it. */

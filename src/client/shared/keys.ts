@@ -54,6 +54,8 @@ export const KEYS = {
   /** The next page of the customer list (mirrored; the list keeps its own). */
   customerPage: '$kh_indexPage',
   supplierPage: '$gys_indexPage',
+  /** Mirrors the page of the document history lists (sales out and the farm's). */
+  salesPage: '$ck_indexPage',
   farmFilterVillage: '$tqwhh_farmFilterVillage',
   farmFilterTown: '$tqwhh_farmFilterTown',
   farmFilterKeywords: '$tqwhh_farmFilterKeywords',

@@ -70,6 +70,8 @@ interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
   fields?: ((...args: A) => FieldRecord) | undefined
   /** The whole body, sent as JSON text instead of fields. */
   body?: (...args: A) => unknown
+  /** The whole body from the session and local keys as well as the arguments. */
+  sessionBody?: (env: RequestEnv, ...args: A) => unknown
 }
 
 /** One operation of a client module, bound to a platform when the module is made. */
@@ -160,8 +162,8 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
         else fields[k] = asText(v)
       }
       const url = joinUrl(baseAddress(platform, spec.base, values as A), spec.path)
-      const json = spec.body ? spec.body(...(values as A)) : undefined
-      if (!spec.quiet) logRequest(platform.log, label, url, spec.body ? json : fields)
+      const json = spec.sessionBody ? spec.sessionBody(e, ...(values as A)) : spec.body ? spec.body(...(values as A)) : undefined
+      if (!spec.quiet) logRequest(platform.log, label, url, json !== undefined ? json : fields)
       const outcome = await platform.http.request({ method: spec.method, url, fields, json, timeoutMs: (spec.timeout ?? HTTP_CLIENT_LIMIT_S) * 1000 })
       let result: OperationResult
       if (outcome.ok) {
@@ -213,6 +215,11 @@ export function json<A extends unknown[] = []>(
   options: Pick<OperationOptions<A>, 'base' | 'label' | 'bare' | 'spaced' | 'failureTexts'> = {},
 ): Bindable<Operation<A>> {
   return build({ ...options, method: 'POST', path, timeout, body, session: false })
+}
+
+/** A JSON post whose body also takes values of the session (the drug chain's uploads carry its `userid`). */
+export function sessionJson<A extends unknown[] = []>(path: string, timeout: Timeout, body: (env: RequestEnv, ...args: A) => unknown): Bindable<Operation<A>> {
+  return build({ method: 'POST', path, timeout, sessionBody: body, session: false })
 }
 
 /** A file part of a multipart upload. */

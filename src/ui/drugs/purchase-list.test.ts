@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
-import { onFakeTime, until } from '../../../testing/choosers'
-import { KEYS } from '../../client/shared/keys'
-import type { ViewRecord } from '../../platform/views'
-import type { Screen } from '../kit/screen'
-import { rowLines, rowTarget, type PurchaseListState } from './purchase-list'
-
-const HISTORY = '/api/AppIn/GetListHistory'
+import { until } from '../../../testing/choosers'
+import { HISTORY, openDocList } from '../../../testing/doc-lists'
+import { rowLines, rowTarget } from './purchase-list'
 
 const doc = (n: number, o: Record<string, unknown> = {}) => ({
   InNo: 'RK' + n, InType: 'R101', SuppierName: '华牧', InEnterName: '康源', InManName: '李秀梅', ssq: '青禾县', InDate: '2026-05-06 10:11:12',
@@ -40,21 +34,8 @@ describe('the row lines', () => {
 
 afterEach(() => void vi.useRealTimers())
 
-async function list(pageName: string, session: Record<string, unknown>, extras: Record<string, unknown>, first: unknown) {
-  const w = await makeWorld()
-  w.storage.setItem(KEYS.session, JSON.stringify(session))
-  w.server.answer(HISTORY, first)
-  const calls = serveWithStandIns(w.platform, ['pages/sy/cgrk_new', 'pages/sy/rkd_detail2'], [])
-  w.dialogs.waiting()
-  // The list starts half a second after it opens: on fake time.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  const handle = await onFakeTime(w.platform.views.open(pageName, { id: pageName.replace('pages/', ''), extras }))
-  if (!handle) throw new Error('no list')
-  await onFakeTime((handle as ViewRecord).loaded)
-  vi.useRealTimers()
-  const screen = w.platform.views.instanceOf(handle) as Screen<PurchaseListState>
-  return { ...w, screen, s: screen.ctx.state, calls }
-}
+const list = (pageName: string, session: Record<string, unknown>, extras: Record<string, unknown>, first: unknown) =>
+  openDocList(pageName, session, extras, first, ['pages/sy/cgrk_new', 'pages/sy/rkd_detail2'])
 
 describe('the user’s list', () => {
   it('loads page 1 with the kind, the session and the Header area; a full page leaves paging open; the count shows', async () => {
@@ -98,15 +79,16 @@ describe('the user’s list', () => {
     expect(w.server.to(HISTORY).map((r) => r.query.PageIndex)).toEqual(['1', '1'])
   })
 
-  it('search goes out after a pause in typing', async () => {
-    const w = await list('pages/sy/caigou_detail', { userid: 'u-1', org_subtype: 3 }, { data_title: 'R101' }, page(1, 2))
+  // The keyword, markup and all, goes out only as a query field.
+  it.each(['pages/sy/caigou_detail', 'pages/sy/xiaoshou_detail'])('%s: search goes out after a pause in typing', async (pageName) => {
+    const w = await list(pageName, { userid: 'u-1', org_subtype: 3 }, { data_title: 'R101' }, page(1, 2))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.screen.run('onType', '阿')
-    await w.screen.run('onType', '阿莫')
+    await w.screen.run('onType', '阿莫<b>')
     await vi.advanceTimersByTimeAsync(400)
     vi.useRealTimers()
     await until(() => w.server.to(HISTORY).length === 2)
-    expect(w.server.to(HISTORY)[1].query).toMatchObject({ keyWords: '阿莫', PageIndex: '1' })
+    expect(w.server.to(HISTORY)[1].query).toMatchObject({ keyWords: '阿莫<b>', PageIndex: '1' })
   })
 })
 

@@ -1,8 +1,12 @@
-// The two lists of saved in-documents (purchases in and returns): the user's
-// own list and one farm's, twenty a page on the shared paged list; a row
-// opens its editor, or the read-only view when the user may not change it.
+// The document history lists, twenty a page on the shared paged list: the
+// saved in-documents (the user's and one farm's), the documents of one kind
+// (the user's, or an organisation kind a supervisor looks at), one farm's
+// drug documents and one producer's inbound records. Each is a row of
+// `VARIANTS`; a row opens its editor, or the read-only view when the user
+// may not change it.
 
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { openDocument } from '../../client/drugs/doc-routing'
 import { KEYS } from '../../client/shared/keys'
 import { judge, RULES } from '../../client/shared/reply'
 import type { SessionRecord } from '../../client/shared/session'
@@ -30,6 +34,78 @@ export interface PurchaseListState {
   /** Opened as a screen of its own (a home tile), not a tab: it draws its title bar with the back control. */
   ownBar: boolean
   title: string
+  /** The sheet kind the list was opened with (U102 or U103). */
+  dataType: string
+  /** What the list was handed of its farm, for the older treatment table. */
+  farmExtras: { data_id: string; data_cat: string; data_title: string }
+}
+
+/** The lists: which request, page key, refusal and empty-reply words, row tags and taps each has. */
+export type HistoryVariant = 'purchases' | 'farmPurchases' | 'sales' | 'farmSales' | 'producerInbound'
+
+interface VariantRow {
+  /** own: the session's subject; farm: the archive's farm or the session's; producer: the opener's `enterId`. */
+  source: 'own' | 'farm' | 'producer'
+  pageKey: string
+  admin: boolean
+  /** The count field shows `result`. */
+  count: boolean
+  /** The foot's words after a refusal, and whether a pull-down empties the list. */
+  refusal: { caption: string; clear: boolean }
+  /** `result` 0: keep the rows on a pull-up (and say nothing), empty the list, or say "暂无新数据" at the foot, emptied on a pull-down. */
+  zero: 'keep' | 'clear' | 'caption'
+  /** The sale tags shown; the farm list gives `SellWay` 8 none. */
+  tags: 'none' | 'all' | 'noGeneral'
+  tap: 'purchase' | 'history' | 'none'
+  /** Absent names read "暂无" (the in-document lists) or stay empty. */
+  blanks: boolean
+}
+
+const RETRY_CAPTION = '加载失败，点击重新加载'
+
+const VARIANTS: Record<HistoryVariant, VariantRow> = {
+  purchases: { source: 'own', pageKey: KEYS.supplierPage, admin: true, count: true, refusal: { caption: RETRY_CAPTION, clear: false }, zero: 'keep', tags: 'none', tap: 'purchase', blanks: false },
+  farmPurchases: { source: 'farm', pageKey: KEYS.supplierPage, admin: false, count: true, refusal: { caption: '请求失败！', clear: true }, zero: 'keep', tags: 'none', tap: 'purchase', blanks: true },
+  sales: { source: 'own', pageKey: KEYS.salesPage, admin: true, count: true, refusal: { caption: RETRY_CAPTION, clear: false }, zero: 'clear', tags: 'all', tap: 'history', blanks: true },
+  farmSales: { source: 'farm', pageKey: KEYS.salesPage, admin: false, count: false, refusal: { caption: '请求失败！', clear: true }, zero: 'caption', tags: 'noGeneral', tap: 'history', blanks: true },
+  producerInbound: { source: 'producer', pageKey: KEYS.supplierPage, admin: false, count: true, refusal: { caption: RETRY_CAPTION, clear: true }, zero: 'caption', tags: 'none', tap: 'none', blanks: true },
+}
+
+/** The corner tag of a sale by its way; style 1 or 2. */
+const SALE_TAGS: Record<string, { text: string; style: 1 | 2 }> = {
+  '1': { text: '处方', style: 2 },
+  '2': { text: '诊疗', style: 1 },
+  '3': { text: '非处方', style: 2 },
+  '4': { text: '乡村', style: 1 },
+  '5': { text: '执业', style: 2 },
+  '6': { text: '拍照', style: 2 },
+  '7': { text: '订单', style: 1 },
+  '8': { text: '销售', style: 1 },
+}
+
+/** The sale tag of a row, or null. */
+export function saleTag(sellWay: unknown, tags: VariantRow['tags']): { text: string; style: 1 | 2 } | null {
+  const way = text(sellWay)
+  if (tags === 'none' || (tags === 'noGeneral' && way === '8')) return null
+  return SALE_TAGS[way] ?? null
+}
+
+/** The three lines of a producer's inbound record. */
+export function inboundLines(row: DocumentRow) {
+  const t = (k: string) => text(row[k])
+  return {
+    goods: `${t('GoodName')} ${t('InQty')}${t('Unit')} ${t('GoodSpec')}`,
+    party: t('InEnterName'),
+    area: t('ssq'),
+    man: t('InManName') || '暂无',
+    when: t('InDate'),
+  }
+}
+
+/** The word after a row's date: a farmer's returns and uses, anybody else's outbounds. */
+function salesVerb(session: SessionRecord, billType: string): string {
+  if (text(session.userType) !== 'MET') return '出库'
+  return billType === 'C103' ? '退回' : '使用'
 }
 
 type Ctx = ScreenContext<PurchaseListState>
@@ -37,9 +113,9 @@ type Ctx = ScreenContext<PurchaseListState>
 const isAdminView = (s: SessionRecord): boolean => text(s.userType) === 'MNT' || text(s.rolecode) === 'PWMDXGLY'
 
 /** The four lines of a row as shown, every value as text. */
-export function rowLines(row: DocumentRow, o: { admin: boolean; farm: boolean; timeWord: string }) {
+export function rowLines(row: DocumentRow, o: { admin: boolean; farm: boolean; timeWord: string; blanks?: boolean }) {
   const t = (k: string) => text(row[k])
-  const orNone = (v: string) => (o.farm || v !== '' ? v : '暂无')
+  const orNone = (v: string) => (o.farm || o.blanks === true || v !== '' ? v : '暂无')
   const status = t('Status')
   const count = row._Count
   return {
@@ -72,45 +148,92 @@ export function rowTarget(row: DocumentRow, o: { userType: string; Gtype: string
 
 /** The list screen of one kind: the user's (`farm` false) or one farm's. */
 export function purchaseListScreen(o: { farm: boolean }) {
+  return historyListScreen(o.farm ? 'farmPurchases' : 'purchases')
+}
+
+/** The screen of one history list. */
+export function historyListScreen(variant: HistoryVariant) {
+  const v = VARIANTS[variant]
+  const farm = v.source !== 'own'
+
   async function load(ctx: Ctx, page: number, keyword: string): Promise<PageReply<DocumentRow>> {
     const s = ctx.state
     const sy = ctx.client(createAppSy)
-    const r = o.farm
-      ? await sy.GetListHistoryT(s.Gtype, PAGE_SIZE, page, s.billType, keyword, s.farmId)
-      : await sy.GetListHistory(s.Gtype, PAGE_SIZE, page, s.billType, keyword)
+    const r = farm ? await sy.GetListHistoryT(s.Gtype, PAGE_SIZE, page, s.billType, keyword, s.farmId) : await sy.GetListHistory(s.Gtype, PAGE_SIZE, page, s.billType, keyword)
     ctx.platform.dialogs.closeWaiting()
-    const v = judge<Record<string, unknown>>(r, RULES.drugList)
-    if (v.kind === 'failed') return { failed: v.text }
-    if (v.kind === 'session') return { session: true }
+    const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
+    if (verdict.kind === 'failed') return { failed: verdict.text }
+    if (verdict.kind === 'session') return { session: true }
     // The list shows a failure and a lost session itself; a refusal is alerted here, without waiting,
-    // and the list's foot says it in each list's own words: the farm list starts a pull-down afresh.
-    if (v.kind === 'refused') {
-      void ctx.platform.dialogs.alert(v.msg, '提示')
-      return o.farm ? { refused: v.msg, caption: '请求失败！', clear: true } : { refused: v.msg, caption: '加载失败，点击重新加载' }
+    // and the list's foot says it in each list's own words.
+    if (verdict.kind === 'refused') {
+      void ctx.platform.dialogs.alert(verdict.msg, '提示')
+      return { refused: verdict.msg, caption: v.refusal.caption, clear: v.refusal.clear }
     }
-    const result = Number(v.data.result)
-    const rows = result === 0 ? [] : ((firstTable(v.data) ?? []) as DocumentRow[])
+    const result = Number(verdict.data.result)
+    if (result === 0 && v.zero === 'caption') return { refused: '', caption: '暂无新数据', clear: true }
+    if (result === 0 && v.zero === 'clear')
+      return {
+        rows: [],
+        apply: () => {
+          s.list.rows = []
+          s.count = '0'
+        },
+      }
+    const rows = result === 0 ? [] : ((firstTable(verdict.data) ?? []) as DocumentRow[])
+    if (!v.count) return { rows }
     // A pull-up answered 0 keeps the rows and the count: nothing more to load.
     return { rows, apply: () => (result > 0 || page === 1 ? (s.count = String(result)) : undefined) }
   }
 
-  const listOf = (ctx: Ctx): PagedList<DocumentRow> =>
-    ctx.own('list', () => screenPagedList<DocumentRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.supplierPage))
+  const listOf = (ctx: Ctx): PagedList<DocumentRow> => ctx.own('list', () => screenPagedList<DocumentRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), v.pageKey))
+
+  async function onRow(ctx: Ctx, index: number): Promise<void> {
+    const row = ctx.state.list.rows[index]
+    if (!row || v.tap === 'none') return
+    const s = ctx.state
+    if (v.tap === 'history') {
+      const t = (k: string) => text(row[k])
+      const inputs = { K: t('InType'), N: t('InNo'), E: t('CanUpdate'), S: t('Status'), G: s.Gtype, T: t('TransType'), sellWay: t('SellWay'), dataType: s.dataType }
+      await openDocument(ctx.platform, inputs, 'history', ctx.view.id)
+      return
+    }
+    const target = rowTarget(row, { userType: text(ctx.app.getState().userType), Gtype: s.Gtype })
+    if (!target) return
+    ctx.platform.dialogs.waiting()
+    await ctx.platform.views.open(target.page, { id: target.id, extras: { ...target.extras, opener: ctx.view.id } })
+  }
 
   return {
-    state: (): PurchaseListState => ({ list: pagedListState<DocumentRow>(), billType: '', Gtype: '', farmId: '', admin: false, timeWord: '入库', count: '', ownBar: false, title: '' }),
+    state: (): PurchaseListState => ({
+      list: pagedListState<DocumentRow>(),
+      billType: '',
+      Gtype: '',
+      farmId: '',
+      admin: false,
+      timeWord: '入库',
+      count: '',
+      ownBar: false,
+      title: '',
+      dataType: '',
+      farmExtras: { data_id: '', data_cat: '', data_title: '' },
+    }),
 
     async onLoad(ctx: Ctx) {
       const s = ctx.state
       const session = ctx.app.getState()
-      s.billType = text(ctx.extras.data_title)
+      const x = (k: string) => text(ctx.extras[k])
+      s.billType = x('data_title')
       // The session's kind; a supervisor has none and the opener names one.
-      s.Gtype = organisationKind(session.org_subtype) || (text(ctx.extras.type) as OrganisationKind)
-      s.farmId = text(ctx.extras.data_cat) === 'gly_to_cpinfo' ? text(ctx.extras.data_id) : text(session.cp_guid)
-      s.admin = !o.farm && isAdminView(session)
-      s.timeWord = text(session.userType) === 'MET' ? '购入' : '入库'
+      s.Gtype = organisationKind(session.org_subtype) || (x('type') as OrganisationKind)
+      s.farmId = x('data_cat') === 'gly_to_cpinfo' ? x('data_id') : text(session.cp_guid)
+      if (v.source === 'producer') Object.assign(s, { Gtype: 'SC', billType: 'R201', farmId: x('enterId') })
+      s.admin = v.admin && isAdminView(session)
+      s.timeWord = v.tap === 'purchase' ? (text(session.userType) === 'MET' ? '购入' : '入库') : salesVerb(session, s.billType)
       s.ownBar = ctx.view.parent === null
-      s.title = text(ctx.extras.title) || '采购记录'
+      s.title = x('title') || (v.tap === 'purchase' ? '采购记录' : '')
+      s.dataType = x('data_type')
+      s.farmExtras = { data_id: x('data_id'), data_cat: x('data_cat'), data_title: x('data_title') }
       ctx.platform.dialogs.closeWaiting()
       await listOf(ctx).start(500)
     },
@@ -120,10 +243,25 @@ export function purchaseListScreen(o: { farm: boolean }) {
     operations: {
       pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
       reload: (ctx: Ctx) => listOf(ctx).reload(),
+      scrollToTop(ctx: Ctx) {
+        ctx.state.list.tops += 1
+      },
+      /** The older treatment table of the same farm, above this list (the container's "查看旧版"). */
+      async backOld(ctx: Ctx) {
+        const { dialogs, views } = ctx.platform
+        dialogs.waiting()
+        const extras = { title: '诊疗记录（旧版）', list_page: 'zhenliao_tab_table', ...ctx.state.farmExtras }
+        if (!(await views.open('pages/common-main', { id: 'common-main3', extras }))) dialogs.closeWaiting()
+      },
     },
 
     derived: {
-      lines: (s: PurchaseListState) => s.list.rows.map((r) => rowLines(r, { admin: s.admin, farm: o.farm, timeWord: s.timeWord })),
+      lines: (s: PurchaseListState) => s.list.rows.map((r) => rowLines(r, { admin: s.admin, farm, timeWord: s.timeWord, blanks: v.blanks })),
+      tags: (s: PurchaseListState) => s.list.rows.map((r) => saleTag(r.SellWay, v.tags)),
+      inbound: (s: PurchaseListState) => (v.source === 'producer' ? s.list.rows.map(inboundLines) : []),
+      layout: () => (v.source === 'producer' ? 'three' : 'four'),
+      counted: () => v.count,
+      empty: () => (v.tap === 'purchase' ? '暂无数据' : '暂无新数据'),
     },
 
     handlers: {
@@ -135,13 +273,7 @@ export function purchaseListScreen(o: { farm: boolean }) {
       onReload: (ctx: Ctx) => listOf(ctx).reload(),
       onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
       onClear: (ctx: Ctx) => listOf(ctx).clear(),
-      async onRow(ctx: Ctx, index: number) {
-        const row = ctx.state.list.rows[index]
-        const target = row ? rowTarget(row, { userType: text(ctx.app.getState().userType), Gtype: ctx.state.Gtype }) : null
-        if (!target) return
-        ctx.platform.dialogs.waiting()
-        await ctx.platform.views.open(target.page, { id: target.id, extras: { ...target.extras, opener: ctx.view.id } })
-      },
+      onRow,
     },
   }
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing/sandbox'
+import { createAppSy, firstTable } from '../src/client/drugs/app_sy'
+import { ministryPageCount, readMapBoundary, readPositions } from '../src/client/drugs/sy-supervision'
+
+const sandbox = useSandbox('supervision')
+
+type Rows = Array<Record<string, unknown>>
+
+describe('the document histories of the sandbox', () => {
+  it('the shop’s sales: two pages of every way, changeable, locked and locked of today’s state', async () => {
+    const sy = createAppSy((await sandbox.session('demo_slsy')).platform)
+    const first = (await sy.GetListHistory('GSP', 20, 1, 'C101', '')).content as { result: number }
+    const second = (await sy.GetListHistory('GSP', 20, 2, 'C101', '')).content
+    const rows = [...(firstTable(first) as Rows), ...(firstTable(second) as Rows)]
+    expect([first.result, rows.length]).toEqual([24, 24])
+    expect(new Set(rows.map((r) => r.SellWay))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8]))
+    expect(new Set(rows.map((r) => `${String(r.Status)}${String(r.CanUpdate)}`))).toEqual(new Set(['11', '10', '00']))
+    expect(rows.filter((r) => r.SellWay === 7).map((r) => r.TransType)).toContain('快递寄付')
+    for (const kind of ['C102', 'C103']) expect(((await sy.GetListHistory('GSP', 20, 1, kind, '')).content as { result: number }).result).toBeGreaterThan(0)
+  })
+
+  it('an official looks at an organisation kind; a farmer and an officer at a farm; a supervisor at a producer’s inbound records', async () => {
+    const official = createAppSy((await sandbox.session('demo_mnt')).platform)
+    expect((await official.GetListHistory('GSP', 20, 1, 'C101', '')).content).toMatchObject({ result: 24 })
+    expect((await official.GetListHistoryT('YZH', 20, 1, 'C104', '', '8a4d2e10-7b3c-4f5a-9e61-000000000330')).content).toMatchObject({ result: 2 })
+    expect((await official.GetListHistoryT('SC', 20, 1, 'R201', '', '8a4d2e10-7b3c-4f5a-9e61-000000000311')).content).toMatchObject({ result: 3 })
+    const farmer = createAppSy((await sandbox.session('demo_met')).platform)
+    expect((await farmer.GetListHistoryT('YZH', 20, 1, 'C104', '', '8a4d2e10-7b3c-4f5a-9e61-000000000201')).content).toMatchObject({ result: 3 })
+    expect((await farmer.GetListHistoryT('YZH', 20, 1, 'C107', '', '8a4d2e10-7b3c-4f5a-9e61-000000000201')).content).toMatchObject({ result: 2 })
+  })
+})
+
+describe('the map and the ministry data of the sandbox', () => {
+  it('a boundary of two polygons with a centre; positions by layer, some not placed', async () => {
+    const sy = createAppSy((await sandbox.session('demo_mnt')).platform)
+    const boundary = readMapBoundary((await sy.GetMapBoundary()).content)
+    expect([boundary.center?.level, boundary.polygons.map((p) => p.points.length)]).toEqual([11, [4, 3]])
+    const shops = (await sy.GetCounterpart('GSP')).content as unknown[]
+    expect([shops.length, readPositions(shops).map((p) => p.cp_name)]).toEqual([2, ['青禾县康源兽药店']])
+  })
+
+  it('ministry rows over two pages', async () => {
+    const sy = createAppSy((await sandbox.session('demo_mnt')).platform)
+    const page2 = (await sy.GetNybData(20, 2)).content as { PageCount: number; resultTable: unknown[] }
+    expect([ministryPageCount(page2.PageCount), page2.resultTable.length]).toEqual([2, 7])
+    expect(ministryPageCount(((await sy.DayReprotListNYB(20, 1)).content as { result: number }).result)).toBe(2)
+  })
+
+  it('the older subject list answers as the current one', async () => {
+    const sy = createAppSy((await sandbox.session('demo_mnt')).platform)
+    const old = (await sy.GetCpListOLD(20, 1, '', '27')).content as { Counterpart: Rows }
+    expect(old.Counterpart.map((r) => r.cp_name)).toContain('泰马市康牧兽药有限公司')
+  })
+})

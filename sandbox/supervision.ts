@@ -1,0 +1,83 @@
+// The drug supervision's map and ministry data of the sandbox's area server:
+// the county's boundary, the positions of its drug trades and farms by layer,
+// the ministry's traceability rows over two pages, and the footprint's
+// subject kinds.
+
+import type { ConfigRequest, Json } from './config.ts'
+import { field, positive, tableReply, userOf } from './requests.ts'
+
+/** Two polygons of the demo county; the second ends with a ";" as the server writes some. */
+const BOUNDARY = {
+  center_point: '120.152, 30.267',
+  map_level: 11,
+  mblist: [
+    { points: '120.10, 30.22;120.20, 30.22;120.20, 30.31;120.10, 30.31', fill_color: '#3388FF' },
+    { points: '120.21,30.24;120.26,30.24;120.24,30.29;', fill_color: '#FF6600' },
+  ],
+}
+
+/** Subject positions; some lack a coordinate and are not placed. */
+const POSITIONS = [
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000311', cp_name: '泰马市康牧兽药有限公司', cp_type: 'SC', longtitude: '120.161', latitude: '30.281' },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000202', cp_name: '青禾县康源兽药店', cp_type: 'GSP', longtitude: '120.142', latitude: '30.259' },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000399', cp_name: '青禾县惠民兽药店', cp_type: 'GSP', longtitude: '', latitude: '30.25' },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000312', cp_name: '东岗村兽医室', cp_type: 'XC', longtitude: '120.225', latitude: '30.262' },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000313', cp_name: '青禾县宠康动物医院', cp_type: 'DW', longtitude: '120.171', latitude: null },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', cp_name: '青禾县柳溪生猪养殖场', cp_type: 'YZH', longtitude: '120.131', latitude: '30.241' },
+]
+
+/** 27 ministry rows: two pages. */
+const NYB_ROWS: Json[] = Array.from({ length: 27 }, (_, i) => ({
+  EnterName: i % 2 ? '泰马市康牧兽药有限公司' : '青禾县康源兽药店',
+  MedName: i % 3 ? '阿莫西林可溶性粉' : '氟苯尼考粉',
+  BatchNo: `2025${String(i + 1).padStart(4, '0')}`,
+  InQty: (i % 5) + 1,
+  BillDate: `2025-06-${String((i % 28) + 1).padStart(2, '0')}`,
+}))
+
+function nybPage(q: URLSearchParams, rows: Json[]): Json[] {
+  const size = positive(field(q, 'PageSize'), 20)
+  const index = positive(field(q, 'PageIndex'), 1)
+  return rows.slice((index - 1) * size, index * size)
+}
+
+const words = (q: URLSearchParams, name: string) => field(q, name)
+const matching = (q: URLSearchParams) =>
+  NYB_ROWS.filter((r) => {
+    const row = r as Record<string, string>
+    return row.EnterName.includes(words(q, 'entername')) && row.MedName.includes(words(q, 'medname'))
+  })
+
+/** A login the area server holds: the map reads the userid and the token. */
+const held = (request: ConfigRequest) => userOf(request) !== undefined
+
+// Paths below /area, with the server's letter case.
+export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, (request: ConfigRequest) => Json]> = [
+  ['/api/AppMap/GetMapBoundary', (request) => (held(request) ? BOUNDARY : null)],
+  ['/api/AppMap/GetCounterpart', (request) => (held(request) ? POSITIONS.filter((p) => p.cp_type === field(request.query, 'type')) : null)],
+  [
+    '/api/AppUpload/GetNybData',
+    ({ query }) => {
+      const rows = matching(query)
+      return { PageCount: rows.length, resultTable: nybPage(query, rows) }
+    },
+  ],
+  ['/api/AppBaseData/DayReprotListNYB', ({ query }) => tableReply(NYB_ROWS.length, '', [nybPage(query, NYB_ROWS)])],
+  [
+    '/api/AppBaseData/HisReportListNYB',
+    ({ query }) => {
+      const rows = NYB_ROWS.filter((r) => !field(query, 'day') || (r as Record<string, string>).BillDate === field(query, 'day'))
+      return rows.length ? tableReply(rows.length, '', [nybPage(query, rows)]) : tableReply(0, '暂无数据')
+    },
+  ],
+  [
+    '/api/Base/GetCpTypeList_PWMDX',
+    () => [
+      { value: 27, text: '兽药生产企业' },
+      { value: 3, text: 'GSP兽药店' },
+      { value: 32, text: '村级诊疗点' },
+      { value: 18, text: '动物诊疗机构' },
+      { value: 1, text: '养殖场' },
+    ],
+  ],
+]

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { makeWorld } from '../../../testing/world'
+import { documentTarget, openDocument, type RoutingInputs } from './doc-routing'
+
+const row = (o: Partial<RoutingInputs>): RoutingInputs => ({ K: 'C101', N: 'CK1', E: '0', S: '0', G: 'GSP', T: '', sellWay: '3', dataType: '', ...o })
+const detail = (K: string, S = '0') => ({ data_id: 'CK1', data_type: K, CanUpdate: S, Gtype: 'GSP' })
+
+describe('the history lists’ routing', () => {
+  it.each<[string, Partial<RoutingInputs>, string | null, Record<string, string> | null]>([
+    // Read-only: an order shipment by its sales way, whatever the kind.
+    ['locked order sale by express', { sellWay: '7', T: '快递寄付' }, 'pages/sy/ptfh_detail', { ...detail('C101'), Trank: '2' }],
+    ['locked order sale delivered otherwise', { sellWay: '7', T: '送货上门' }, 'pages/sy/ptfh_fhDetail', detail('C101')],
+    ['locked C102 of sales way 7', { K: 'C102', sellWay: '7' }, 'pages/sy/ptfh_fhDetail', detail('C102')],
+    ['locked C107', { K: 'C107' }, 'pages/sy/rkd_detail_yzh', detail('C107')],
+    ['locked C101 not from an order', {}, 'pages/sy/rkd_detail', detail('C101')],
+    ['locked R101', { K: 'R101' }, 'pages/sy/rkd_detail', detail('R101')],
+    ['locked C105 of another way', { K: 'C105', sellWay: '8' }, 'pages/sy/rkd_detail', detail('C105')],
+    ['locked U102 sheet', { K: 'U102' }, 'pages/sy/rkd_detail', detail('U102')],
+    ['locked but still changeable by date: the display state goes as CanUpdate', { S: '1' }, 'pages/sy/rkd_detail', detail('C101', '1')],
+    // Editable.
+    ['editable order sale', { E: '1', S: '1', sellWay: '7', T: '快递' }, 'pages/sy/ptfh_detail', { ...detail('C101', '1'), Trank: '1' }],
+    ['editable C101', { E: '1', S: '1' }, 'pages/sy/xsck_new', { data_id: 'CK1', data_title: 'C101', menuCode: 'xslr', CanUpdate: '1' }],
+    ['editable C103', { E: '1', K: 'C103' }, 'pages/sy/cgth_new', { data_id: 'CK1', data_title: 'C103', menuCode: 'cgth', CanUpdate: '0' }],
+    ['editable C102 of a U102 list', { E: '1', K: 'C102', dataType: 'U102' }, 'pages/sy/yyck_new', { data_id: 'CK1', billType: 'C102', menuCode: 'yyck', CanUpdate: '0' }],
+    ['editable C102 of another list', { E: '1', K: 'C102', dataType: 'U103' }, 'pages/sy/yyck_new', { data_id: 'CK1', billType: 'C102', menuCode: 'yyck_z', CanUpdate: '0' }],
+    ['editable C104', { E: '2', K: 'C104' }, 'pages/sy/yyck_new_yzh', { data_id: 'CK1', data_title: 'C104', menuCode: 'yyck_yzh', CanUpdate: '0' }],
+    ['editable C107', { E: '1', K: 'C107' }, 'pages/sy/sylr_new_yzh', { data_id: 'CK1', data_title: 'C107', menuCode: 'yyck_yzh', CanUpdate: '0' }],
+    ['editable R101 does nothing', { E: '1', K: 'R101' }, null, null],
+    ['editable C105 does nothing', { E: '1', K: 'C105', sellWay: '7' }, null, null],
+    ['editable C102 of sales way 7 is no shipment', { E: '1', K: 'C102', sellWay: '7' }, 'pages/sy/yyck_new', { data_id: 'CK1', billType: 'C102', menuCode: 'yyck_z', CanUpdate: '0' }],
+  ])('%s', (_name, change, page, extras) => {
+    const target = documentTarget(row(change), 'history')
+    expect(target === null ? null : target.page).toBe(page)
+    expect(target === null ? null : target.extras).toEqual(extras)
+  })
+
+  it('opens the view under its page name behind the indicator, naming the list; a row without a line shows no indicator', async () => {
+    const w = await makeWorld()
+    w.platform.views.useScreens(async () => null)
+    expect(await openDocument(w.platform, row({ E: '1', K: 'R101' }), 'history', 'sy/xiaoshou_detail')).toBeNull()
+    expect(w.dialogs.shown).toEqual([])
+    const target = await openDocument(w.platform, row({}), 'history', 'sy/xiaoshou_detail')
+    expect(target?.id).toBe('rkd_detail')
+    // No screen serves the page here: the indicator shown is closed again.
+    expect(w.dialogs.shown.map((d) => d.kind)).toEqual(['waiting'])
+    expect(w.dialogs.waitingTitles()).toEqual([])
+  })
+})

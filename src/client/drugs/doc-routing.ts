@@ -1,0 +1,99 @@
+// The one routing by which the drug chain's document lists open a tapped
+// document: its editor while the user may still change it, else a read-only
+// view. Each list's form of it is a table of lines; the first match wins.
+
+import type { Extras, Platform } from '../../platform/types'
+
+/** What a list row hands the routing, every value as text. */
+export interface RoutingInputs {
+  /** Document kind (`InType`). */
+  K: string
+  /** Document number (`InNo`). */
+  N: string
+  /** Operation state (`CanUpdate`): "0" read-only, anything else editable. */
+  E: string
+  /** Display state (`Status`), handed on under the extra `CanUpdate`. */
+  S: string
+  /** Organisation kind of the list (`Gtype`). */
+  G: string
+  /** Shipping way (`TransType`), where the list hands it on. */
+  T?: string
+  /** Sales way (`SellWay`) of the history lists: 7 ships a mall order. */
+  sellWay?: string
+  /** The list's `data_type` extra (the sheet kind it was opened with). */
+  dataType?: string
+}
+
+export interface DocumentTarget {
+  page: string
+  /** The view id: the page's name. */
+  id: string
+  extras: Extras
+}
+
+interface Line {
+  when: (i: RoutingInputs) => boolean
+  page: string
+  extras: (i: RoutingInputs) => Extras
+}
+
+export type RoutingVariant = 'history'
+
+const kind =
+  (...kinds: string[]) =>
+  (i: RoutingInputs) =>
+    kinds.includes(i.K)
+const detail = (i: RoutingInputs): Extras => ({ data_id: i.N, data_type: i.K, CanUpdate: i.S, Gtype: i.G })
+const editor = (menuCode: string) => (i: RoutingInputs): Extras => ({ data_id: i.N, data_title: i.K, menuCode, CanUpdate: i.S })
+/** `Trank` 1: the shipment is still changeable; 2: an older express shipment, its delete hidden. */
+const shipment = (Trank: string) => (i: RoutingInputs): Extras => ({ data_id: i.N, data_type: i.K, CanUpdate: i.S, Trank, Gtype: i.G })
+const byOrder = (i: RoutingInputs): boolean => i.sellWay === '7'
+const express = (i: RoutingInputs): boolean => i.T !== undefined && i.T.includes('快递')
+
+/** The history lists (enterprise and farm): an order shipment is a row of `SellWay` 7, whatever its kind. */
+const HISTORY: { readOnly: Line[]; editable: Line[] } = {
+  readOnly: [
+    { when: (i) => byOrder(i) && express(i), page: 'pages/sy/ptfh_detail', extras: shipment('2') },
+    { when: byOrder, page: 'pages/sy/ptfh_fhDetail', extras: detail },
+    { when: kind('C107'), page: 'pages/sy/rkd_detail_yzh', extras: detail },
+    // Documents in, C105 and the sheets included.
+    { when: () => true, page: 'pages/sy/rkd_detail', extras: detail },
+  ],
+  editable: [
+    { when: (i) => i.K === 'C101' && byOrder(i), page: 'pages/sy/ptfh_detail', extras: shipment('1') },
+    { when: kind('C101'), page: 'pages/sy/xsck_new', extras: editor('xslr') },
+    { when: kind('C103'), page: 'pages/sy/cgth_new', extras: editor('cgth') },
+    {
+      when: kind('C102'),
+      page: 'pages/sy/yyck_new',
+      extras: (i) => ({ data_id: i.N, billType: i.K, menuCode: i.dataType === 'U102' ? 'yyck' : 'yyck_z', CanUpdate: i.S }),
+    },
+    { when: kind('C104'), page: 'pages/sy/yyck_new_yzh', extras: editor('yyck_yzh') },
+    { when: kind('C107'), page: 'pages/sy/sylr_new_yzh', extras: editor('yyck_yzh') },
+  ],
+}
+
+const VARIANTS: Record<RoutingVariant, { readOnly: Line[]; editable: Line[] }> = { history: HISTORY }
+
+/** The view a row opens; null for a kind and state without a line. */
+export function documentTarget(i: RoutingInputs, variant: RoutingVariant): DocumentTarget | null {
+  const table = VARIANTS[variant]
+  const line = (i.E === '0' ? table.readOnly : table.editable).find((l) => l.when(i))
+  if (!line) return null
+  return { page: line.page, id: line.page.replace(/^pages\//, '').split('/').at(-1) ?? line.page, extras: line.extras(i) }
+}
+
+/**
+ * Opens a row's document behind the waiting indicator, which the opened view
+ * closes; `opener` is the list the editors refresh after a save or a delete.
+ * A row without a line opens nothing and shows no indicator.
+ */
+export async function openDocument(platform: Platform, i: RoutingInputs, variant: RoutingVariant, opener: string): Promise<DocumentTarget | null> {
+  const target = documentTarget(i, variant)
+  if (!target) return null
+  platform.dialogs.waiting()
+  const opened = await platform.views.open(target.page, { id: target.id, extras: { ...target.extras, opener } })
+  // A target that no screen serves yet leaves no indicator up.
+  if (!opened) platform.dialogs.closeWaiting()
+  return target
+}
