@@ -6,6 +6,7 @@ import { areaFarmProductOperations, masterDataOperations } from './sy-master'
 import { createSySession } from './sy-session'
 import { documentOperations } from './sy-documents'
 import { outboundOperations } from './sy-outbound'
+import { mallOrderOperations } from './sy-mall'
 import { text } from '../shared/text'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
@@ -94,12 +95,6 @@ const cacheFeedOperations = {
     replaceFields: true,
   }),
   RecipeInfo: query('/api/AppRecipe/RecipeInfo', 10, (recipeType?: string, recipeNo?: string) => ({ recipeType, recipeNo }), { session: false }),
-  GetOrderList: query('/api/ZgptGoodsOrder/GetOrderList', 30, (PageSize?: number, PageIndex?: number) => ({ PageSize: PageSize ?? 20, PageIndex: PageIndex ?? 1 }), {
-    session: false,
-    adds: (e, f) => ({ enterId: text(e.session.org_id), ...f }),
-    replaceFields: true,
-  }),
-  GetOrderDetail: query('/api/ZgptGoodsOrder/GetOrderDetail', 10, (orderid?: string) => ({ orderid }), { session: false }),
 }
 
 /**
@@ -177,6 +172,7 @@ const syOperations = {
   ...cacheFeedOperations,
   ...documentOperations,
   ...outboundOperations,
+  ...mallOrderOperations,
 }
 
 /** The drug-chain client module, made by each screen that loads it. */
