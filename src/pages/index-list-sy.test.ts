@@ -79,7 +79,7 @@ describe('the document tiles', () => {
   it('show by the menu ids; a tap opens the editor by its page name with the tile’s extras', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['cgrk'])
     vi.useRealTimers()
-    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false]])
+    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false], ['ptck', '平台出库', false]])
     w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
     await w.screen.run('onTile', 'cgth')
     expect(w.platform.views.find('cgth_new')).toBeNull()
@@ -96,5 +96,13 @@ describe('the document tiles', () => {
     vi.useRealTimers()
     await w.screen.run('onTile', 'xslr')
     expect(w.platform.views.find('xsck_xz')?.extras).toEqual({ data_title: 'C101', data_type: '', menuCode: 'xslr', title: '销售录入', opener: PAGE })
+  })
+
+  it('the platform outbound menu opens the paid-order chooser for a producer', async () => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, ['ptck'])
+    vi.useRealTimers()
+    w.server.answer('/api/ZgptGoodsOrder/GetOrderList', { result: 0, message: '', resultTable: null })
+    await w.screen.run('onTile', 'ptck')
+    expect(w.platform.views.find('xzdd_yfk_main')?.extras).toMatchObject({ data_title: 'C105', menuCode: 'ptck' })
   })
 })

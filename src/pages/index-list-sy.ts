@@ -18,6 +18,8 @@ export const DRUG_TILES: Tile[] = [
   { id: 'caigou_detail', label: '采购记录', icon: 'records-o', group: 'sy_rk', href: 'sy/caigou_detail', dataTitle: 'R101', dataType: '' },
   // The sales menu opens the sale-kind grid, where every new sale starts.
   { id: 'xslr', label: '销售录入', icon: 'shopping-cart-o', group: 'sy_ck', href: 'sy/xsck_xz', dataTitle: 'C101', dataType: '' },
+  // A producer books a paid mall order out from the order chooser.
+  { id: 'ptck', label: '平台出库', icon: 'logistics', group: 'sy_ck', href: 'sy/xzdd_yfk_main', dataTitle: 'C105', dataType: '' },
 ]
 
 /** The right a tile needs, where it is not its own id; the view id, where it is not the page's last name. */

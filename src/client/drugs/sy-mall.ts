@@ -25,7 +25,10 @@ export interface MallOrder {
   fukuan_time: string | null
 }
 
-/** A buyer's return or refund request as the seller's request lists give it. */
+/**
+ * A buyer's return or refund request as the seller's request lists give it.
+ * @public The record of the request lists, typed here beside the orders.
+ */
 export interface ReturnRequest {
   order_id: string
   order_sn: string

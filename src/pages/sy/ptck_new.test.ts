@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { until } from '../../../testing/choosers'
-import { DEL_CODE, DEL_HEADER, DETAIL, HOME, LIST, LOOKUP, SPEC, U, UNIT, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
+import { DEL_CODE, DEL_HEADER, HOME, LIST, LOOKUP, SPEC, U, UNIT, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
 import { linesOf } from '../../ui/drugs/doc-editor'
 
 const ID = 'ptck_new_o-1'
