@@ -274,14 +274,37 @@ function returnLookup(query: URLSearchParams, owner: string): Json {
 let nextReturn = 1
 let nextSale = 1
 
-/** Codes already sold, by the sale that holds them. */
-function soldCodes(except = ''): Map<string, string> {
-  const sold = new Map<string, string>()
+/** Codes already out on documents of one kind, by the document that holds them. */
+function codesOut(kind: string, except = ''): Map<string, string> {
+  const out = new Map<string, string>()
   for (const [number, doc] of documents) {
-    if (doc.headerData.InType !== 'C101' || number === except) continue
-    for (const line of doc.detailData) for (const e of line.TM) sold.set(String(e.SN), number)
+    if (doc.headerData.InType !== kind || number === except) continue
+    for (const line of doc.detailData) for (const e of line.TM) out.set(String(e.SN), number)
   }
-  return sold
+  return out
+}
+
+/** Codes already sold, by the sale that holds them. */
+const soldCodes = (except = ''): Map<string, string> => codesOut('C101', except)
+
+/** The lines as kept: the document's kind, number and sequence, each code with its TraceBackId. */
+function keptLines(lines: Rec[], kind: string, number: string): StoredLine[] {
+  return lines.map((l, i) => ({
+    ...l, InType: kind, InNo: number, InSeq: String(i + 1),
+      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+  }))
+}
+
+/** The document of an out-document save's `datainfo`, or the refusal of one that is none or holds no line. */
+function readOut(datainfo: string): { header: Rec; lines: Rec[] } | { refused: Json } {
+  let body: unknown
+  try {
+    body = JSON.parse(datainfo)
+  } catch {
+    return { refused: reply(-1, '单据格式不正确') }
+  }
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return { refused: reply(-1, '单据明细不能为空') }
+  return { header: { ...body.headerData }, lines: body.detailData.filter(isRec) }
 }
 
 /** The lookup of a sale: a code sold before is refused, a mall-order sale needs its order; otherwise the catalogue. */
@@ -342,10 +365,7 @@ export function saveSale(datainfo: string, files: readonly SaleFile[], state: ob
   const { pics: _pics, ...kept } = header
   documents.set(number, {
     headerData: { Status: 1, CanUpdate: 1, ...kept, RecipePath: recipePath, DelRecipePath: '', InNo: number, InType: 'C101', InDate: String(header.InDate ?? '').replace(' ', 'T') },
-    detailData: lines.map((l, i) => ({
-      ...l, InType: 'C101', InNo: number, InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
-    })),
+    detailData: keptLines(lines, 'C101', number),
   })
   return reply(1, '保存成功')
 }
@@ -353,14 +373,7 @@ export function saveSale(datainfo: string, files: readonly SaleFile[], state: ob
 let nextOutbound = 1
 
 /** Codes already booked out on a platform outbound, by the document that holds them. */
-function bookedOut(except = ''): Map<string, string> {
-  const booked = new Map<string, string>()
-  for (const [number, doc] of documents) {
-    if (doc.headerData.InType !== 'C105' || number === except) continue
-    for (const line of doc.detailData) for (const e of line.TM) booked.set(String(e.SN), number)
-  }
-  return booked
-}
+const bookedOut = (except = ''): Map<string, string> => codesOut('C105', except)
 
 /** The lookup of a platform outbound: the paid order is the related document; a code booked out before is refused. */
 function orderLookup(query: URLSearchParams): Json {
@@ -374,29 +387,20 @@ function orderLookup(query: URLSearchParams): Json {
 
 /** The save of a platform outbound: every code out once; the header carries the customer as `CustName`, the time as `OutDate` and the order as `RefInNo`. */
 export function saveOrderOut(datainfo: string): Json {
-  let body: unknown
-  try {
-    body = JSON.parse(datainfo)
-  } catch {
-    return reply(-1, '单据格式不正确')
-  }
-  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
-  const header = { ...body.headerData }
+  const read = readOut(datainfo)
+  if ('refused' in read) return read.refused
+  const { header, lines } = read
   const orderId = String(header.OrderId ?? '')
   if (!paidOrderOf(orderId)) return reply(-1, '订单不存在！')
   let number = String(header.InNo ?? '')
   if (!number || !documents.has(number)) number = `CK${new Date().getFullYear()}${String(nextOutbound++).padStart(5, '0')}`
-  const lines = body.detailData.filter(isRec)
   const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
   const booked = bookedOut(number)
   if (codes.some((c) => booked.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已出库')
   const date = String(header.InDate ?? '').replace(' ', 'T')
   documents.set(number, {
     headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: 'C105', CustName: header.SuppierName ?? '', OutDate: date, InDate: date, RefInNo: orderId },
-    detailData: lines.map((l, i) => ({
-      ...l, InType: 'C105', InNo: number, InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
-    })),
+    detailData: keptLines(lines, 'C105', number),
   })
   return reply(1, '保存成功')
 }
@@ -415,24 +419,16 @@ export function codeLookup(query: URLSearchParams, owner = ''): Json {
 
 /** The out-document save of a return: `datainfo` holds the whole document. */
 export function saveReturn(datainfo: string): Json {
-  let body: unknown
-  try {
-    body = JSON.parse(datainfo)
-  } catch {
-    return reply(-1, '单据格式不正确')
-  }
-  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
-  const header = { ...body.headerData }
+  const read = readOut(datainfo)
+  if ('refused' in read) return read.refused
+  const { header, lines } = read
   let number = String(header.InNo ?? '')
   if (!number || !documents.has(number)) number = `TH${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
   const kind = String(header.InType ?? 'C103')
   documents.set(number, {
     // The load answers the link as FromType/FromNo.
     headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: String(header.InDate ?? '').replace(' ', 'T') },
-    detailData: body.detailData.filter(isRec).map((l, i) => ({
-      ...l, InType: kind, InNo: number, InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
-    })),
+    detailData: keptLines(lines, kind, number),
   })
   return reply(1, '保存成功')
 }
