@@ -1224,11 +1224,8 @@ function parseJson(raw: string): unknown {
 async function set_form_dataWW(ctx: DocEditorCtx, doc: LoadedDocument): Promise<void> {
   const s = ctx.state
   const h = doc.headerData
-  s.number = text(h.InNo)
-  s.data_id = text(h.InNo)
-  s.supplier = { name: text(h.SuppierName), id: text(h.SuppierId), type: text(h.SuppierType) }
+  takeDraftHeader(s, h)
   if (text(h.InDate) !== '') s.date = showDate(h.InDate)
-  if (text(h.InType) !== '') s.data_type = text(h.InType)
   takeSaleHeader(ctx, h)
   if (s.sale.telno !== '') s.sale.showPhone = true
   const stored = storedPath(h.RecipePath)
@@ -1619,14 +1616,19 @@ function chooseOrder(ctx: DocEditorCtx, order: unknown): boolean {
 function restoreOutbound(ctx: DocEditorCtx, doc: LoadedDocument): Promise<void> {
   const s = ctx.state
   const h = doc.headerData
-  s.number = text(h.InNo)
-  s.data_id = text(h.InNo)
-  s.supplier = { name: text(h.SuppierName), id: text(h.SuppierId), type: text(h.SuppierType) }
-  if (text(h.InType) !== '') s.data_type = text(h.InType)
+  takeDraftHeader(s, h)
   s.date = showDate(h.InDate)
   if (doc.detailData.length) linesOf(ctx).replace(doc.detailData)
   linesChanged(ctx)
   return Promise.resolve()
+}
+
+/** What a draft's header gives every editor that restores one itself: number, customer, kind. */
+function takeDraftHeader(s: DocEditorState, h: Record<string, unknown>): void {
+  s.number = text(h.InNo)
+  s.data_id = text(h.InNo)
+  s.supplier = { name: text(h.SuppierName), id: text(h.SuppierId), type: text(h.SuppierType) }
+  if (text(h.InType) !== '') s.data_type = text(h.InType)
 }
 
 /** `dateTest` of a platform outbound: the order, the customer, the time, then the lines as every editor checks them. */
