@@ -8,7 +8,7 @@ import { selectPage, TABLE_LIST } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
 import { LIST_TEXTS, PAGE_SIZE, pagedListState, type PageReply, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { screenPagedList } from '../../ui/kit/screen-list'
+import { listHandlers, screenPagedList } from '../../ui/kit/screen-list'
 
 /** A paid-order row: the order as it came, its five lines as shown, and the sales editor's cached-form mark. */
 export interface OrderRow {
@@ -131,9 +131,7 @@ export default defineScreen({
   },
 
   handlers: {
-    onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-    onReload: (ctx: Ctx) => listOf(ctx).reload(),
+    ...listHandlers(listOf),
     onType: (ctx: Ctx, keyword: string) => keywordChanged(ctx, keyword),
     onClear: (ctx: Ctx) => keywordChanged(ctx, ''),
     async onRowTap(ctx: Ctx, index: number) {
