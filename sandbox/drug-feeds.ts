@@ -104,8 +104,8 @@ function paidOrder(i: number, id: string): Row {
   }
 }
 
-// The drug shop's orders.
-const ORDERS: Row[] = Array.from({ length: 4 }, (_, i) => paidOrder(i, `ORD2024050${i + 1}`))
+// The drug shop's orders: more than a page.
+const ORDERS: Row[] = Array.from({ length: 24 }, (_, i) => paidOrder(i, `ORD202405${String(i + 1).padStart(2, '0')}`))
 /** The drug producer's paid orders: more than a page. */
 const PRODUCER = '8a4d2e10-7b3c-4f5a-9e61-000000000211'
 const PRODUCER_ORDERS: Row[] = Array.from({ length: 23 }, (_, i) => paidOrder(i, `ORD202406${String(i + 1).padStart(2, '0')}`))
