@@ -117,6 +117,34 @@ describe('the typed code box', () => {
   })
 })
 
+describe('a box answer against the lines of its drug', () => {
+  const box = { result: 1, message: '', resultTable: [U(21), U(23), U(25)].map((sn) => [unit({ SN: sn })]) }
+
+  it('one line of the drug takes the units it lacks and offers the units it holds for deletion', async () => {
+    const w = await editor()
+    w.server.answer(LOOKUP, answer({ SN: U(21) }))
+    await w.scan(U(21))
+    w.server.answer(LOOKUP, box)
+    w.dialogs.answerNext('confirm', 1)
+    await w.scan('820000000000000000000009')
+    const ask = w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)
+    expect([ask?.message, ask?.title]).toEqual(['确认是否删除此箱药？', '删除确认'])
+    expect(linesOf(w.screen.ctx).lines.map((l) => l.TM.map((e) => e.SN))).toEqual([[U(23), U(25)]])
+  })
+
+  it('two lines of the drug, one holding a unit of the box: the other units join the line of their batch, and "否" keeps the held one', async () => {
+    const w = await editor()
+    w.server.answer(LOOKUP, answer({ SN: U(21) }))
+    await w.scan(U(21))
+    w.server.answer(LOOKUP, answer({ SN: U(30), BatchNo: 'B9' }))
+    await w.scan(U(30))
+    w.server.answer(LOOKUP, box)
+    w.dialogs.answerNext('confirm', 0)
+    await w.scan('820000000000000000000009')
+    expect(linesOf(w.screen.ctx).lines.map((l) => l.TM.map((e) => e.SN))).toEqual([[U(21), U(23), U(25)], [U(30)]])
+  })
+})
+
 describe('the platform outbound draft', () => {
   const draft = JSON.stringify({ headerData: { InNo: '', InType: 'C105', SuppierName: '东岗诊疗点', SuppierId: 'e-32', SuppierType: 'XC', OrderId: 'o-1', InDate: '2026-05-01 08:00:00' }, detailData: [{ ...unit({ SN: '' }), Unit: '盒', TM: [{ TraceBackId: '', SN: U(5) }] }] })
 
