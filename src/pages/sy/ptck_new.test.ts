@@ -247,6 +247,25 @@ describe('the platform outbound save', () => {
   })
 })
 
+describe('a platform outbound save that fails', () => {
+  it.each([
+    ['HTTP 500', 'http500', 'error500'],
+    ['no answer after sending', 'reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
+  ] as const)('%s is a failure or an unknown outcome, never a logout; the draft stays', async (_name, fault, text) => {
+    const w = await editor()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    w.server.answer(LOOKUP, answer({ SN: U(1) }))
+    await w.scan(U(1))
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+    w.server.fault(SAVE_OUT, fault)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSave')
+    expect([w.alerts(), w.platform.script.restarts, w.open(), w.s.busy]).toEqual([[text], 0, true, false])
+    expect(w.storage.getItem(DRAFT)).toContain(U(1))
+  })
+})
+
 describe('the platform outbound confirm', () => {
   it('a new document answers "请先点击保存，谢谢！"', async () => {
     const w = await editor()
