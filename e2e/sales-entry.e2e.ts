@@ -31,7 +31,7 @@ describe('the entries of a sale', () => {
 
     await page.locator('.appmenu#xslr').click()
     const grid = viewOf(page, 'xsck_xz')
-    await expect.poll(() => grid.locator('#dfh_jb .van-badge').textContent()).toBe('4')
+    await expect.poll(() => grid.locator('#dfh_jb .van-badge').textContent()).toBe('24')
 
     await grid.locator('#smewm').click()
     let editor = viewOf(page, 'xsck_new')
@@ -91,7 +91,7 @@ describe('the entries of a sale', () => {
     await badge
     await expect.poll(() => viewOf(page, 'xsck_new').count()).toBe(0)
     await expect.poll(() => viewOf(page, 'sycg_kehu_main').count()).toBe(0)
-    expect(await grid.locator('#dfh_jb .van-badge').textContent()).toBe('4')
+    expect(await grid.locator('#dfh_jb .van-badge').textContent()).toBe('24')
     expect(phone.errors).toEqual([])
   }, 120000)
 })

@@ -33,7 +33,8 @@ describe("the drug shop's offline caches from the sandbox", () => {
     expect((await count('table_kcyp')).length).toBe(63)
     expect((await count('table_ypfl')).length).toBe(1)
     const orders = await count('table_List')
-    expect(orders.map((o) => [o.order_id, o.ext2 === '""'])).toEqual([
+    expect(orders).toHaveLength(24)
+    expect(orders.slice(0, 4).map((o) => [o.order_id, o.ext2 === '""'])).toEqual([
       ['ORD20240501', false],
       ['ORD20240502', false],
       ['ORD20240503', true],
@@ -42,7 +43,7 @@ describe("the drug shop's offline caches from the sandbox", () => {
     await fetch(`${sandbox.url()}/sandbox/drug-orders?fail=1`)
     try {
       await caches.refresh_local_quzheng_tip(true, menuIds)
-      expect((await count('table_List')).length).toBe(4)
+      expect((await count('table_List')).length).toBe(24)
     } finally {
       await fetch(`${sandbox.url()}/sandbox/drug-orders?fail=0`)
     }

@@ -76,13 +76,44 @@ const CLASSES: Row[] = [
   { MedTypeId: 'mt-3', MedTypeName: '中药制剂' },
 ]
 
-const ORDERS: Row[] = Array.from({ length: 4 }, (_, i) => ({
-  row_num: i + 1,
-  order_id: `ORD2024050${i + 1}`,
-  order_status: 2,
-  receiver_name: ['王建国', '赵刚', '孙丽', '钱勇'][i],
-  order_amount: ['120.00', '86.50', '240.00', '35.00'][i],
-}))
+const BUYERS = [
+  ['东岗村兽医诊疗点', 'XC'],
+  ['青禾县安康动物医院', 'DW'],
+  ['柳溪生猪养殖场', 'YZH'],
+] as const
+
+/** A paid mall order as the seller's list gives it. */
+function paidOrder(i: number, id: string): Row {
+  const [EnterName, EnterType] = BUYERS[i % BUYERS.length]
+  return {
+    row_num: i + 1,
+    order_id: id,
+    order_sn: `DD${id.slice(-8)}`,
+    username: ['王建国', '赵刚', '孙丽', '钱勇'][i % 4],
+    EnterName,
+    EnterId: `buyer-${(i % BUYERS.length) + 1}`,
+    EnterType,
+    receiver: ['王建国', '赵刚', '孙丽', '钱勇'][i % 4],
+    receiver_phone: `1390000${String(1000 + i)}`,
+    addr: `青禾县石桥镇${i + 1}号`,
+    order_status: 1,
+    order_pay: '在线支付',
+    order_deliver: i % 2 ? '自提' : '快递',
+    fukuan_time: i % 5 === 4 ? null : `2024-05-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`,
+    order_amount: ['120.00', '86.50', '240.00', '35.00'][i % 4],
+  }
+}
+
+// The drug shop's orders: more than a page.
+const ORDERS: Row[] = Array.from({ length: 24 }, (_, i) => paidOrder(i, `ORD202405${String(i + 1).padStart(2, '0')}`))
+/** The drug producer's paid orders: more than a page. */
+const PRODUCER = '8a4d2e10-7b3c-4f5a-9e61-000000000211'
+const PRODUCER_ORDERS: Row[] = Array.from({ length: 23 }, (_, i) => paidOrder(i, `ORD202406${String(i + 1).padStart(2, '0')}`))
+const ordersOf = (enterId: string): Row[] => (enterId === PRODUCER ? PRODUCER_ORDERS : ORDERS)
+
+/** The paid order of this id, of any seller. */
+export const paidOrderOf = (id: string): Row | undefined => [...ORDERS, ...PRODUCER_ORDERS].find((o) => o.order_id === id)
+
 // The detail of this order fails, as a detail sometimes does.
 const FAILING_DETAIL = 'ORD20240503'
 
@@ -124,15 +155,24 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
   ['/api/AppBaseData/GetMedType', () => ({ result: CLASSES.length, message: '', resultTable: [CLASSES] })],
   [
     '/api/ZgptGoodsOrder/GetOrderList',
-    ({ query, state }) => (failing.get(state) ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(ORDERS, query) : null),
+    ({ query, state }) => (failing.get(state) ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(ordersOf(field(query, 'enterId')), query) : null),
   ],
   [
     '/api/ZgptGoodsOrder/GetOrderDetail',
     ({ query }) => {
       const id = field(query, 'orderid')
-      const found = ORDERS.find((o) => o.order_id === id)
+      const found = paidOrderOf(id)
       if (!found || id === FAILING_DETAIL) return { result: -1, message: '订单不存在！', resultTable: null }
-      return { result: 1, message: '', resultTable: [[{ order_id: id, GoodsName: '阿莫西林可溶性粉', GoodsNum: 2, receiver_name: found.receiver_name }]] }
+      // Every line repeats the order's header fields.
+      const head = { order_sn: found.order_sn, order_time: found.fukuan_time, receiver: found.receiver, receiver_phone: found.receiver_phone, OrderAddr: found.addr, order_pay: found.order_pay, order_deliver: found.order_deliver, order_remark: '请尽快发货' }
+      return {
+        result: 2,
+        message: '',
+        resultTable: [[
+          { goods_name: '阿莫西林可溶性粉', goods_spec: '100g*50袋', goods_no: '兽药字(2024)180012345', buy_num: 2, unit_c: '箱', ...head },
+          { goods_name: '氟苯尼考粉', goods_spec: '100g*100袋', goods_no: '兽药字(2023)180054321', buy_num: 1, unit_c: '件', ...head },
+        ]],
+      }
     },
   ],
   // The paid orders waiting for delivery, counted for the seller's organisation.

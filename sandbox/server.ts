@@ -29,7 +29,7 @@ import { HELP_PATH, handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
 import { ACCOUNT_CARE_ROUTES } from './account-care.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
-import { STOCK_DOC_ROUTES } from './stock-docs.ts'
+import { outbounds, STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
 import { VACCINE_ROUTES } from './vaccines.ts'
@@ -580,6 +580,8 @@ const route = router<Call>([
       sendJson(res, 200, { fail: field(url.searchParams, 'fail') === '1' })
     },
   },
+  // What the browser tests read back: the platform outbounds saved so far.
+  { path: '/sandbox/outbounds', handle: ({ res }) => sendJson(res, 200, outbounds()) },
 ])
 
 async function handle(req: IncomingMessage, res: ServerResponse, url: URL, context: Context): Promise<void> {

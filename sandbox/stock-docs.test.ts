@@ -134,3 +134,35 @@ describe('sales', () => {
     expect((await sy.RequestTm('GSP', '', 'X', '1', 'B', 1)).content).toMatchObject({ result: -1 })
   })
 })
+
+describe('platform outbounds of paid mall orders', () => {
+  it('the producer lists its paid orders over two pages, with their lines', async () => {
+    const { platform } = await sandbox.session('demo_scqy')
+    const sy = createAppSy(platform)
+    const first = (await sy.GetOrderList(20, 1)).content as { result: number }
+    expect([first.result, firstTable(first)?.length, firstTable((await sy.GetOrderList(20, 2)).content)?.length]).toEqual([23, 20, 3])
+    const lines = firstTable((await sy.GetOrderDetail('ORD20240601')).content) as Array<Record<string, unknown>>
+    expect(lines.map((l) => [l.goods_name, l.buy_num, l.unit_c, l.receiver])).toEqual([['阿莫西林可溶性粉', 2, '箱', '王建国'], ['氟苯尼考粉', 1, '件', '王建国']])
+    expect(firstTable((await sy.GetButton('ptck')).content)).toEqual([{ btnapp_code: 'save' }, { btnapp_code: 'submit' }])
+  })
+
+  it('looks codes up against the order, keeps the saved outbound with the order, confirms it, and refuses a code booked out', async () => {
+    const { platform } = await sandbox.session('demo_scqy')
+    const sy = createAppSy(platform)
+    const code = '810000000000000000000061'
+    expect((await sy.GetInfoBySN('C105', code, '', '', '')).content).toMatchObject({ result: -1, message: '商城订单不能为空' })
+    expect((await sy.GetInfoBySN('C105', '830000000000000000000001', '', '', 'ORD20240602')).content).toMatchObject({ result: -50 })
+    expect((await sy.GetInfoBySN('C105', '840000000000000000000001', '', '', 'ORD20240602')).content).toMatchObject({ result: -60 })
+    expect((await sy.GetInfoBySN('C105', code, '', '', 'ORD20240602')).content).toMatchObject({ result: 1 })
+    const doc = {
+      headerData: { Type: 'SC', InNo: '', InType: 'C105', SuppierName: '东岗村兽医诊疗点', InDate: '2026-05-06 10:11:12', OrderId: 'ORD20240602' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', TM: [{ TraceBackId: '', SN: code }] }],
+    } as unknown as StockDocument
+    expect((await sy.SaveWithPicH(doc)).content).toMatchObject({ result: 1 })
+    const number = 'CK' + String(new Date().getFullYear()) + '00001'
+    const loaded = (await sy.GetRukuDetail('SC', 'C105', number)).content as StockDocument
+    expect(loaded.headerData).toMatchObject({ CustName: '东岗村兽医诊疗点', OutDate: '2026-05-06T10:11:12', OrderId: 'ORD20240602', RefInNo: 'ORD20240602' })
+    expect((await sy.GetInfoBySN('C105', code, '', '', 'ORD20240602')).content).toMatchObject({ result: -1, message: '该追溯码已出库' })
+    expect((await sy.GetAuditYesCk({ InType: 'C105', InNo: number })).content).toMatchObject({ result: 1 })
+  })
+})

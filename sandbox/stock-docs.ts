@@ -17,6 +17,7 @@ import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { field, tableReply as reply } from './requests.ts'
 import { picturesOf } from './pictures.ts'
+import { paidOrderOf } from './drug-feeds.ts'
 
 interface StockRequest {
   query: URLSearchParams
@@ -299,14 +300,37 @@ function returnLookup(query: URLSearchParams, owner: string): Json {
 let nextReturn = 1
 let nextSale = 1
 
-/** Codes already sold, by the sale that holds them. */
-function soldCodes(except = ''): Map<string, string> {
-  const sold = new Map<string, string>()
+/** Codes already out on documents of one kind, by the document that holds them. */
+function codesOut(kind: string, except = ''): Map<string, string> {
+  const out = new Map<string, string>()
   for (const [number, doc] of documents) {
-    if (doc.headerData.InType !== 'C101' || number === except) continue
-    for (const line of doc.detailData) for (const e of line.TM) sold.set(String(e.SN), number)
+    if (doc.headerData.InType !== kind || number === except) continue
+    for (const line of doc.detailData) for (const e of line.TM) out.set(String(e.SN), number)
   }
-  return sold
+  return out
+}
+
+/** Codes already sold, by the sale that holds them. */
+const soldCodes = (except = ''): Map<string, string> => codesOut('C101', except)
+
+/** The lines as kept: the document's kind, number and sequence, each code with its TraceBackId. */
+function keptLines(lines: Rec[], kind: string, number: string): StoredLine[] {
+  return lines.map((l, i) => ({
+    ...l, InType: kind, InNo: number, InSeq: String(i + 1),
+      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+  }))
+}
+
+/** The document of an out-document save's `datainfo`, or the refusal of one that is none or holds no line. */
+function readOut(datainfo: string): { header: Rec; lines: Rec[] } | { refused: Json } {
+  let body: unknown
+  try {
+    body = JSON.parse(datainfo)
+  } catch {
+    return { refused: reply(-1, '单据格式不正确') }
+  }
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return { refused: reply(-1, '单据明细不能为空') }
+  return { header: { ...body.headerData }, lines: body.detailData.filter(isRec) }
 }
 
 /** The lookup of a sale: a code sold before is refused, a mall-order sale needs its order; otherwise the catalogue. */
@@ -367,42 +391,70 @@ export function saveSale(datainfo: string, files: readonly SaleFile[], state: ob
   const { pics: _pics, ...kept } = header
   documents.set(number, {
     headerData: { Status: 1, CanUpdate: 1, ...kept, RecipePath: recipePath, DelRecipePath: '', InNo: number, InType: 'C101', InDate: String(header.InDate ?? '').replace(' ', 'T') },
-    detailData: lines.map((l, i) => ({
-      ...l, InType: 'C101', InNo: number, InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
-    })),
+    detailData: keptLines(lines, 'C101', number),
   })
   return reply(1, '保存成功')
 }
+
+let nextOutbound = 1
+
+/** Codes already booked out on a platform outbound, by the document that holds them. */
+const bookedOut = (except = ''): Map<string, string> => codesOut('C105', except)
+
+/** The lookup of a platform outbound: the paid order is the related document; a code booked out before is refused. */
+function orderLookup(query: URLSearchParams): Json {
+  const refNo = field(query, 'refNo')
+  if (refNo === '') return reply(-1, '商城订单不能为空')
+  if (!paidOrderOf(refNo)) return reply(-1, '订单不存在！')
+  const sn = field(query, 'sn')
+  if (bookedOut().has(sn)) return reply(-1, '该追溯码已出库')
+  return lookup(sn)
+}
+
+/** The save of a platform outbound: every code out once; the header carries the customer as `CustName`, the time as `OutDate` and the order as `RefInNo`. */
+export function saveOrderOut(datainfo: string): Json {
+  const read = readOut(datainfo)
+  if ('refused' in read) return read.refused
+  const { header, lines } = read
+  const orderId = String(header.OrderId ?? '')
+  if (!paidOrderOf(orderId)) return reply(-1, '订单不存在！')
+  let number = String(header.InNo ?? '')
+  if (!number || !documents.has(number)) number = `CK${new Date().getFullYear()}${String(nextOutbound++).padStart(5, '0')}`
+  const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
+  const booked = bookedOut(number)
+  if (codes.some((c) => booked.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已出库')
+  const date = String(header.InDate ?? '').replace(' ', 'T')
+  documents.set(number, {
+    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: 'C105', CustName: header.SuppierName ?? '', OutDate: date, InDate: date, RefInNo: orderId },
+    detailData: keptLines(lines, 'C105', number),
+  })
+  return reply(1, '保存成功')
+}
+
+/** The platform outbounds kept, for the browser tests: GET /sandbox/outbounds. */
+export const outbounds = (): Json => [...documents.values()].filter((d) => d.headerData.InType === 'C105') as unknown as Json
 
 /** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
 export function codeLookup(query: URLSearchParams, owner = ''): Json {
   const kind = field(query, 'billType')
   if (kind === 'C103') return returnLookup(query, owner)
   if (kind === 'C101') return saleLookup(query)
+  if (kind === 'C105') return orderLookup(query)
   return lookup(field(query, 'sn'))
 }
 
 /** The out-document save of a return: `datainfo` holds the whole document. */
 export function saveReturn(datainfo: string): Json {
-  let body: unknown
-  try {
-    body = JSON.parse(datainfo)
-  } catch {
-    return reply(-1, '单据格式不正确')
-  }
-  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
-  const header = { ...body.headerData }
+  const read = readOut(datainfo)
+  if ('refused' in read) return read.refused
+  const { header, lines } = read
   let number = String(header.InNo ?? '')
   if (!number || !documents.has(number)) number = `TH${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
   const kind = String(header.InType ?? 'C103')
   documents.set(number, {
     // The load answers the link as FromType/FromNo.
     headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: String(header.InDate ?? '').replace(' ', 'T') },
-    detailData: body.detailData.filter(isRec).map((l, i) => ({
-      ...l, InType: kind, InNo: number, InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
-    })),
+    detailData: keptLines(lines, kind, number),
   })
   return reply(1, '保存成功')
 }
@@ -417,7 +469,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       const menu = field(query, 'menuCode')
       // The return-to-stock menu may only confirm; menus without buttons answer null.
       if (menu === 'xstk') return reply(1, '', [[{ btnapp_code: 'submit' }]])
-      if (menu === 'cgth') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
+      if (menu === 'cgth' || menu === 'ptck') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
       if (!['cgrk', 'xsth', 'ptth'].includes(menu)) return reply(1, '', null)
       return reply(1, '', [[{ btnapp_code: 'save' }]])
     },
@@ -445,7 +497,15 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     },
   ],
   ['/api/AppIn/AuditRefuse', ({ query }) => (documents.delete(field(query, 'inNo')) ? reply(1, '拒绝成功') : reply(-1, '单据不存在'))],
-  ['/api/AppOut/AuditYes', ({ query }) => (documents.has(field(query, 'InNo')) ? reply(1, '确认成功') : reply(-1, '单据不存在'))],
+  [
+    '/api/AppOut/AuditYes',
+    ({ query }) => {
+      const doc = documents.get(field(query, 'InNo'))
+      if (!doc) return reply(-1, '单据不存在')
+      doc.headerData.Status = 0
+      return reply(1, '确认成功')
+    },
+  ],
   ['/api/AppIn/Save', ({ json, state }) => save(json, state)],
   ['/api/AppIn/GetListHistory', ({ query }) => history(query)],
   [

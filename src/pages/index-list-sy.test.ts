@@ -88,6 +88,7 @@ describe('the document tiles', () => {
       ['xiaoshou_detail_C102', '用药记录', false],
       ['xiaoshou_detail_C103', '采购退回记录', false],
       ['xiaoshou_detail_C104', '用药记录', false],
+      ['ptck', '平台出库', false],
     ])
     w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
     await w.screen.run('onTile', 'cgth')
@@ -117,5 +118,13 @@ describe('the document tiles', () => {
     w.server.answer('/api/AppIn/GetListHistory', { result: 0, message: '', resultTable: null })
     await w.screen.run('onTile', 'xiaoshou_detail_C102')
     expect(w.platform.views.find('sy/xiaoshou_detail')?.extras).toMatchObject({ data_title: 'C102', data_type: 'U102', title: '用药记录' })
+  })
+
+  it('the platform outbound menu opens the paid-order chooser for a producer', async () => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, ['ptck'])
+    vi.useRealTimers()
+    w.server.answer('/api/ZgptGoodsOrder/GetOrderList', { result: 0, message: '', resultTable: null })
+    await w.screen.run('onTile', 'ptck')
+    expect(w.platform.views.find('xzdd_yfk_main')?.extras).toMatchObject({ data_title: 'C105', menuCode: 'ptck' })
   })
 })

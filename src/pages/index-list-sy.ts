@@ -23,6 +23,8 @@ export const DRUG_TILES: Tile[] = [
   { id: 'xiaoshou_detail_C102', label: '用药记录', icon: 'orders-o', group: 'sy_ck', href: 'sy/xiaoshou_detail', dataTitle: 'C102', dataType: 'U102' },
   { id: 'xiaoshou_detail_C103', label: '采购退回记录', icon: 'orders-o', group: 'sy_rk', href: 'sy/xiaoshou_detail', dataTitle: 'C103', dataType: '' },
   { id: 'xiaoshou_detail_C104', label: '用药记录', icon: 'orders-o', group: 'sy_ck', href: 'sy/xiaoshou_detail', dataTitle: 'C104', dataType: '' },
+  // A producer books a paid mall order out from the order chooser.
+  { id: 'ptck', label: '平台出库', icon: 'logistics', group: 'sy_ck', href: 'sy/xzdd_yfk_main', dataTitle: 'C105', dataType: '' },
 ]
 
 /** The right a tile needs, where it is not its own id; the view id, where it is not the page's last name. */

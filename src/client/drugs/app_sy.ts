@@ -7,6 +7,7 @@ import { createSySession } from './sy-session'
 import { documentOperations } from './sy-documents'
 import { outboundOperations } from './sy-outbound'
 import { supervisionOperations } from './sy-supervision'
+import { mallOrderOperations } from './sy-mall'
 import { text } from '../shared/text'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
@@ -95,12 +96,6 @@ const cacheFeedOperations = {
     replaceFields: true,
   }),
   RecipeInfo: query('/api/AppRecipe/RecipeInfo', 10, (recipeType?: string, recipeNo?: string) => ({ recipeType, recipeNo }), { session: false }),
-  GetOrderList: query('/api/ZgptGoodsOrder/GetOrderList', 30, (PageSize?: number, PageIndex?: number) => ({ PageSize: PageSize ?? 20, PageIndex: PageIndex ?? 1 }), {
-    session: false,
-    adds: (e, f) => ({ enterId: text(e.session.org_id), ...f }),
-    replaceFields: true,
-  }),
-  GetOrderDetail: query('/api/ZgptGoodsOrder/GetOrderDetail', 10, (orderid?: string) => ({ orderid }), { session: false }),
 }
 
 /**
@@ -181,6 +176,7 @@ const syOperations = {
   ...documentOperations,
   ...outboundOperations,
   ...supervisionOperations,
+  ...mallOrderOperations,
 }
 
 /** The drug-chain client module, made by each screen that loads it. */

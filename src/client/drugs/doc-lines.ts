@@ -116,6 +116,19 @@ function saleLineFromRow(row: LookupRow, userid: string): DocLine {
   } as unknown as DocLine
 }
 
+/** A new line of a platform outbound (`pushItem`): the booking user as `OutMan`, the row's package count as its first quantity. */
+function platformLineFromRow(row: LookupRow, userid: string): DocLine {
+  return {
+    InSeq: '', OutMan: userid, GoodNo: row.GoodNo, GoodName: row.GoodName, GoodPrice: '', InQty: orEmpty(row.BigUnitQty), Unit: row.BigUnit, ConvertXS: '',
+    BigUnit: row.BigUnit, BigUnitQty: row.BigUnitQty, SmallUnitQty: row.SmallUnitQty, SmallUnit: row.SmallUnit, Ammount: '', JiXin: '', UseMethod: '',
+    GoodSpecId: row.GoodSpecId, GoodSpec: row.GoodSpec, PiZhunWenHao: row.PiZhunWenHao, BatchNo: row.BatchNo, WareHouseName: row.WareHouseName, WareHouseId: row.WareHouseId,
+    WareHousePlaceName: row.WareHousePlaceName, WareHousePlaceId: row.WareHousePlaceId, ManuDate: dateText(row.ManuDate), ExpiryDate: dateText(row.ExpiryDate),
+    FromType: row.FromType, FromNo: row.FromNo, FromSeq: row.FromSeq, RefType: '', RefNo: '', RefSeq: '', Remark: '', IsSm: '1', TM: [{ TraceBackId: '', SN: text(row.SN) }],
+  } as unknown as DocLine
+}
+
+const LINE_MAKERS = { return: returnLineFromRow, sale: saleLineFromRow, platform: platformLineFromRow } as const
+
 /** A row of the stock chooser: the drug as its stock list names it, the quantity chosen and the codes obtained for it. */
 export interface StockRow {
   medicine_no?: unknown
@@ -204,7 +217,7 @@ export class DocLines {
   constructor(
     private readonly userid: () => string,
     private readonly price: 0 | '' = 0,
-    private readonly shape: 'in' | 'return' | 'sale' = 'in',
+    private readonly shape: 'in' | keyof typeof LINE_MAKERS = 'in',
   ) {}
 
   get count(): number {
@@ -273,7 +286,7 @@ export class DocLines {
   /** Appends a new line made from the row. */
   pushItem(row: LookupRow): DocLine {
     const userid = this.userid()
-    const line = this.shape === 'return' ? returnLineFromRow(row, userid) : this.shape === 'sale' ? saleLineFromRow(row, userid) : lineFromRow(row, userid, this.price)
+    const line = this.shape === 'in' ? lineFromRow(row, userid, this.price) : LINE_MAKERS[this.shape](row, userid)
     this.lines.push(line)
     this.index(line)
     return line

@@ -94,6 +94,8 @@ export const DRAFT_KEYS = {
   purchaseReturn: '$cgthform',
   /** The sale kind follows the user id ("null" when unset). */
   salesOut: '$xsckform',
+  /** The mall order's id follows the user id. */
+  platformOut: '$ptckform',
 } as const
 
 /** A stored "null" is sent empty. */
@@ -145,6 +147,16 @@ export function buildReturnHeader(s: HeaderSource, link: { type: string; no: str
     CheckMethod: e, InMan: text(s.userid), InEnterId: text(s.org_id), InDate: s.date, InDesc: e, Remark: e,
     RecipeType: e, RecipeNo: e, RecipeSn: e, RecipePath: e, DelRecipePath: e, RefOutType: notNull(link.type), RefOutNo: link.no,
     QsNo: e, QsType: e, ClQty: e, SickReason: e, SickQty: e, ZdResult: e, DoctorId: e, OrderId: e, SellWay: e,
+  } as unknown as DocHeader
+}
+
+/** The header of a platform outbound: the buyer as supplier, the mall order as `OrderId`, no position. */
+export function buildPlatformHeader(s: HeaderSource, orderId: string): DocHeader {
+  const e = ''
+  return {
+    Type: s.Gtype, InNo: s.number, InType: s.kind, SuppierId: notNull(s.supplier.id), SuppierType: notNull(s.supplier.type), SuppierName: s.supplier.name, telno: e,
+    CheckMethod: e, InMan: text(s.userid), InEnterId: text(s.org_id), InDate: s.date, InDesc: e, Remark: e, RecipeType: e, RecipeNo: e, RecipeSn: e, RecipePath: e,
+    DelRecipePath: e, RefOutType: e, RefOutNo: e, DoctorId: e, OrderId: orderId, SellWay: e, QsNo: e, QsType: e, ClQty: e, SickReason: e, SickQty: e, ZdResult: e,
   } as unknown as DocHeader
 }
 

@@ -78,6 +78,8 @@ export const KEYS = {
   vaccineFilter: 'mianyi_yimiao',
   /** Uploads whose outcome is not known, by form: what the server is asked before a second send (per user). */
   pendingOutcomes: '$pending_outcomes',
+  /** The next page of the paid-order chooser (mirrored; the list keeps its own). */
+  orderPage: '$cfj_pageindex',
 } as const
 
 /** A per-user key: the base key followed by the user id (never an unowned key). */

@@ -17,7 +17,7 @@ import { createTapGuard } from '../../client/shared/page-utils'
 import type { OperationResult } from '../../client/shared/result'
 import type { Platform } from '../../platform/types'
 import {
-  buildHeader, buildReturnHeader, organisationKind, readDocument, showDate,
+  buildHeader, buildPlatformHeader, buildReturnHeader, organisationKind, readDocument, showDate,
   type CodeEntry, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
 } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
@@ -39,8 +39,8 @@ import {
 } from './sale'
 import type { DrugHomeOperations, SaleGridOperations } from './operations'
 
-/** The six editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound. */
-type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale'
+/** The seven editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound, the platform outbound of a mall order. */
+type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'platform'
 
 /** What a page says of its editor beside the kind. */
 export interface EditorSetup {
@@ -233,7 +233,7 @@ function draftOf(ctx: DocEditorCtx): Draft<StockDocument> {
   const held = draftsOf(ctx)
   let draft = held.get(after)
   if (!draft) {
-    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: 'empty', after })
+    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: p.kind.draftKeeps ? 'keep' : 'empty', after })
     held.set(after, draft)
   }
   return draft
@@ -618,6 +618,8 @@ async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Prom
     await views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras: { EnterId: drug, numZ: code, ...more } })
     return
   }
+  if (kind.missingTexts && result === -50) return dialogs.alert(`药企(${text(firstRowOf(reply).QyName)})不存在`, TITLE)
+  if (kind.missingTexts && result === -60) return dialogs.alert('药品不存在', TITLE)
   if (result < 0) return dialogs.alert(message || FAILED, TITLE)
   if (result !== 1) return dialogs.toast(message)
   kind.found?.(ctx, reply)
@@ -671,7 +673,8 @@ async function scanTyped(ctx: DocEditorCtx): Promise<void> {
     .map((p) => p.trim())
     .filter((p) => p !== '')
   ctx.state.qrCode = ''
-  for (const piece of pieces) await ajaxZSH(ctx, piece, 'Z')
+  // A box of code, name and approval number is looked up by its code alone.
+  for (const piece of kindOf(ctx).boxFirstOnly ? pieces.slice(0, 1) : pieces) await ajaxZSH(ctx, piece, 'Z')
 }
 
 /** The taps of the kinds that guard them: true when this one comes within a second of the last let through. */
@@ -767,7 +770,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   const s = ctx.state
   const kind = KINDS[setup.kind]
   ctx.own<Parts>('parts', () => {
-    const shape = kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : 'in'
+    const shape = setup.kind === 'platform' ? 'platform' : kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : 'in'
     const lines = new DocLines(() => text(ctx.app.getState().userid), kind.dialog.priced ? 0 : '', shape)
     const sy = ctx.client(createAppSy)
     const dialog: LineDialogHost = { lines, sy, rules: kind.dialog, changed: () => linesChanged(ctx) }
@@ -915,6 +918,10 @@ interface Closing {
   send(sy: AppSy, s: DocEditorState): Promise<OperationResult>
   done: string
   unchanged(ctx: DocEditorCtx): boolean
+  /** The change test comes before the pre-save check. */
+  unchangedFirst?: boolean
+  /** A list view refreshed beside the home, when open. */
+  list?: string
 }
 
 /** The older editor's: the lines as loaded, and the supplier name and date of the header kept at the load. */
@@ -932,18 +939,28 @@ function asAudited(ctx: DocEditorCtx): boolean {
   return ctx.state.supplier.name === text(h.SuppierName) && ctx.state.date === showDate(h.InDate)
 }
 
+/** The platform outbound's: the customer and outbound time of the header kept at the load. */
+function asBookedOut(ctx: DocEditorCtx): boolean {
+  const h = parseRecord(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
+  return h !== null && ctx.state.supplier.name === text(h.CustName) && ctx.state.date === showDate(h.OutDate)
+}
+
 /** The return's: supplier name and date as last loaded. */
 function asReturned(ctx: DocEditorCtx): boolean {
   const { loadedHeader: h, supplier, date } = ctx.state
   return h !== null && h.name === supplier.name && h.date === date
 }
 
+const confirmOut = (sy: AppSy, s: DocEditorState) => sy.GetAuditYesCk({ InType: s.data_type, InNo: s.number })
+
 const auditKey = (s: DocEditorState) => ({ inType: s.audit.inType, inNo: s.audit.inNo })
 
 const CLOSINGS = {
   confirm: { question: ['确认入库吗？', '确认'], send: (sy, s) => sy.GetAuditYes(auditKey(s)), done: '提交成功', unchanged: asAudited },
   refuse: { question: ['确认要残忍拒绝吗？', '拒绝'], send: (sy, s) => sy.AuditRefuse(auditKey(s)), done: '拒绝成功', unchanged: asAudited },
-  confirmReturn: { question: ['确认退回吗？', '确认'], send: (sy, s) => sy.GetAuditYesCk({ InType: s.data_type, InNo: s.number }), done: '提交成功', unchanged: asReturned },
+  confirmReturn: { question: ['确认退回吗？', '确认'], send: (sy, s) => confirmOut(sy, s), done: '提交成功', unchanged: asReturned },
+  // The document as saved on the server is confirmed: lines changed since are not compared.
+  confirmOut: { question: ['确认出库吗？', '确认'], send: (sy, s) => confirmOut(sy, s), done: '提交成功', unchanged: asBookedOut, unchangedFirst: true, list: 'ptck_list' },
 } as const satisfies Record<string, Closing>
 
 /** Confirm or refuse of the older editor, confirm of a return: after the save and the checks; the home refreshed and the editor closed a moment after. */
@@ -953,14 +970,17 @@ async function closeDocument(ctx: DocEditorCtx, closing: Closing): Promise<void>
   const s = ctx.state
   const { dialogs, views } = ctx.platform
   if (s.number === '') return dialogs.alert('请先点击保存，谢谢！')
+  const changed = '页面已发生改变，请先点击保存'
+  if (closing.unchangedFirst && !closing.unchanged(ctx)) return dialogs.alert(changed)
   if (!(await checked(ctx))) return
-  if (!closing.unchanged(ctx)) return dialogs.alert('页面已发生改变，请先点击保存')
+  if (!closing.unchangedFirst && !closing.unchanged(ctx)) return dialogs.alert(changed)
   if ((await dialogs.confirm(closing.question[1], closing.question[0], ['是', '否'])) !== 0) return
   // -9 is a lost session here too, not a message to read; 0 is no refusal, only no success.
   const reply = await sent(ctx, 'form', (sy) => closing.send(sy, s), RULES.drugList)
   if (!reply || Number(reply.result) !== 1) return
   dialogs.toast(closing.done)
   setTimeout(() => {
+    if (closing.list) void callView<RefreshOperations>(views, closing.list, 'pulldownRefresh')
     void refreshAfterSave(views, p.setup.home)
     closeEditor(ctx)
   }, 500)
@@ -1158,6 +1178,9 @@ async function get_form_zld(ctx: DocEditorCtx, kind: string, no: string): Promis
 /** `get_form_Dd`: the order's goods and consignee, from the server or offline from the user's cached order. */
 async function get_form_Dd(ctx: DocEditorCtx, orderId: string): Promise<void> {
   const { dialogs } = ctx.platform
+  const kind = kindOf(ctx)
+  if (kind.ordersOnline) ctx.state.sale.order = null
+  if (!isOnline(ctx.platform) && kind.ordersOnline) return dialogs.toast(NO_NETWORK)
   if (!isOnline(ctx.platform)) {
     const user = text(sessionStore(ctx.platform.storage).get().userid)
     const read = await selectRow(ctx.platform.sql, TABLE_LIST.name, 'userid=? and order_id=?', [user, orderId])
@@ -1201,11 +1224,8 @@ function parseJson(raw: string): unknown {
 async function set_form_dataWW(ctx: DocEditorCtx, doc: LoadedDocument): Promise<void> {
   const s = ctx.state
   const h = doc.headerData
-  s.number = text(h.InNo)
-  s.data_id = text(h.InNo)
-  s.supplier = { name: text(h.SuppierName), id: text(h.SuppierId), type: text(h.SuppierType) }
+  takeDraftHeader(s, h)
   if (text(h.InDate) !== '') s.date = showDate(h.InDate)
-  if (text(h.InType) !== '') s.data_type = text(h.InType)
   takeSaleHeader(ctx, h)
   if (s.sale.telno !== '') s.sale.showPhone = true
   const stored = storedPath(h.RecipePath)
@@ -1392,6 +1412,14 @@ interface KindRules {
   emptyLoadFails?: boolean
   /** Rows chosen elsewhere into the lines, where they are not products. */
   findItem?(ctx: DocEditorCtx, chosen: unknown): Promise<void>
+  /** "否" to the stored draft keeps it for a later opening. */
+  draftKeeps?: boolean
+  /** A missing producer (-50) or drug (-60) is told in the editor's own words. */
+  missingTexts?: boolean
+  /** The typed box looks up only its first piece. */
+  boxFirstOnly?: boolean
+  /** The order panel needs the network; no cached order is read. */
+  ordersOnline?: boolean
 }
 
 type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
@@ -1539,6 +1567,76 @@ const KINDS: Record<EditorKind, KindRules> = {
     emptyLoadFails: true,
     findItem: saleFindItem,
   },
+  // A paid mall order booked out: the order fixes the customer and the lookup's related document; saved in one multipart upload.
+  platform: {
+    dialog: { priced: false, places: false, presetsExpiry: true, returning: false, specForm: {}, houseless: true },
+    tapGuard: true,
+    loadsByNumber: false,
+    scanIndicator: true,
+    tellsSupplierForm: false,
+    registersMissing: false,
+    missingTexts: true,
+    boxFirstOnly: true,
+    ordersOnline: true,
+    draftKeeps: true,
+    draftAfter: (s) => s.sale.OrderId,
+    begin: (ctx) => void chooseOrder(ctx, ctx.extras.res),
+    header: (ctx, source) => buildPlatformHeader(source, ctx.state.sale.OrderId),
+    loaded(ctx, h) {
+      // The header as loaded, for the change test before the confirm.
+      const s = ctx.state
+      ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+      s.date = showDate(h.OutDate)
+      if (text(h.OrderId) !== '') s.sale.OrderId = text(h.OrderId)
+      if (names(h.RefInNo)) void get_form_Dd(ctx, text(h.RefInNo))
+    },
+    restore: restoreOutbound,
+    lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', '', ctx.state.sale.OrderId),
+    newDrug: drugFormNew,
+    scanBlocked: (s) => (s.sale.orderNo === '' ? '请先选择订单!' : null),
+    problem: outboundProblem,
+    save: (sy, doc) => sy.SaveWithPicH(doc),
+    afterSave(ctx) {
+      refreshOpeners(ctx)
+      closeEditor(ctx)
+    },
+    newDeletedToast: '删除成功!',
+  },
+}
+
+/** `set_chekced1` of a platform outbound: the mall order (a record or its JSON text) fixes the order number, the customer and the related document. */
+function chooseOrder(ctx: DocEditorCtx, order: unknown): boolean {
+  if (partsOf(ctx).setup.kind !== 'platform') return false
+  const r = readHandOver(order)
+  if (r) SALE_HAND_OVERS.set_chekced4(ctx, r)
+  return true
+}
+
+/** A draft of a platform outbound: its number, customer, kind and time; the order stays as its record set it. */
+function restoreOutbound(ctx: DocEditorCtx, doc: LoadedDocument): Promise<void> {
+  const s = ctx.state
+  const h = doc.headerData
+  takeDraftHeader(s, h)
+  s.date = showDate(h.InDate)
+  if (doc.detailData.length) linesOf(ctx).replace(doc.detailData)
+  linesChanged(ctx)
+  return Promise.resolve()
+}
+
+/** What a draft's header gives every editor that restores one itself: number, customer, kind. */
+function takeDraftHeader(s: DocEditorState, h: Record<string, unknown>): void {
+  s.number = text(h.InNo)
+  s.data_id = text(h.InNo)
+  s.supplier = { name: text(h.SuppierName), id: text(h.SuppierId), type: text(h.SuppierType) }
+  if (text(h.InType) !== '') s.data_type = text(h.InType)
+}
+
+/** `dateTest` of a platform outbound: the order, the customer, the time, then the lines as every editor checks them. */
+function outboundProblem(s: DocEditorState, lines: readonly DocLine[]): string | null {
+  if (s.sale.orderNo === '') return '选择订单不能为空！'
+  if (s.supplier.name === '') return '客户名称不能为空！'
+  if (s.date === '') return '出库时间不能为空！'
+  return saveProblem({ supplier: s.supplier, date: s.date }, lines)
 }
 
 // ---------------------------------------------------------------- the screen
@@ -1579,6 +1677,7 @@ export function defineDocEditor(setup: EditorSetup) {
       counted: () => kind.dialog.counted === true,
       placed: () => kind.dialog.places,
       linked: () => kind.dialog.returning,
+      houseless: () => kind.dialog.houseless === true,
       ...lineDialogDerived,
     },
     operations: {
@@ -1611,7 +1710,7 @@ export function defineDocEditor(setup: EditorSetup) {
       // The drug form after it added a pack size: the choices again, the chosen one kept.
       ajaxGuige: (ctx: DocEditorCtx, medNo: unknown) => loadSpecs(ctx, partsOf(ctx).dialog, medNo),
       saveLines: (ctx: DocEditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
-      set_chekced1: (ctx: DocEditorCtx, answer: unknown) => void (handOver(ctx, 'set_chekced1', answer) || setChosenDocument(ctx, answer)),
+      set_chekced1: (ctx: DocEditorCtx, answer: unknown) => void (handOver(ctx, 'set_chekced1', answer) || chooseOrder(ctx, answer) || setChosenDocument(ctx, answer)),
       FindItem: (ctx: DocEditorCtx, chosen: unknown) => findItem(ctx, chosen),
     },
     handlers: {
@@ -1633,6 +1732,9 @@ export function defineDocEditor(setup: EditorSetup) {
       onConfirmEntry: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirm),
       onRefuse: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.refuse),
       onConfirmReturn: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmReturn),
+      onConfirmOut: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmOut),
+      // The paid-order chooser, without extras: another order opens an editor of its own.
+      onChooseOrder: (ctx: DocEditorCtx) => openBehindWaiting(ctx, 'pages/sy/xzdd_yfk_main', 'xzdd_yfk_main', {}),
       // A saved return keeps its purchase document: the choice is not offered.
       onChooseDocument: (ctx: DocEditorCtx) => (ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined),
       onChooseProduct: (ctx: DocEditorCtx) => openChooser(ctx, 'ypxxgl_table', { addEdit: 'edit' }),

@@ -70,6 +70,8 @@ export interface LineDialogRules {
    * only for a line without a source document; no unit, warehouse or place.
    */
   counted?: boolean
+  /** No warehouse is offered: none is asked, and a confirm keeps the line's warehouse and place. */
+  houseless?: boolean
 }
 
 /** What the dialog works on beside its state: the editor's lines and client. */
@@ -194,7 +196,7 @@ function editLine(ctx: Ctx, host: LineDialogHost, index: number): Promise<void> 
   // The line's own unit stays on opening; only a pack size the user picks asks the unit again.
   d.Unit = text(line.Unit)
   if (isSet(line.GoodSpecId)) loads.push(loadUnit(ctx, host, line.GoodNo, line.GoodSpecId, text(line.Unit)))
-  loads.push(loadHouses(ctx, host, text(line.WareHouseName)))
+  if (!rules.houseless) loads.push(loadHouses(ctx, host, text(line.WareHouseName)))
   if (rules.places && isSet(line.WareHousePlaceName)) loads.push(loadPlaces(ctx, host, line.WareHouseId, text(line.WareHousePlaceName)))
   const copy = d.editable
   d.BatchNo = copy ? text(line.BatchNo) : ''
@@ -346,12 +348,8 @@ function saveLine(ctx: Ctx, host: LineDialogHost): Promise<void> | undefined {
           ExpiryDate: timeFormat(d.ExpiryDate),
         }
       : {}
-    const fields: Partial<DocLine> = {
-      ...product,
-      Unit: d.Unit,
-      WareHouseName: getSelected(d.houses, 'WareHouseId', d.house, 'WareHouseName'),
-      WareHouseId: d.house,
-    }
+    const house: Partial<DocLine> = rules.houseless ? {} : { WareHouseName: getSelected(d.houses, 'WareHouseId', d.house, 'WareHouseName'), WareHouseId: d.house }
+    const fields: Partial<DocLine> = { ...product, Unit: d.Unit, ...house }
     if (rules.priced) fields.GoodPrice = d.GoodPrice
     if (rules.places) {
       fields.WareHousePlaceId = d.place
