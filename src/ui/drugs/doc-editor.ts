@@ -38,6 +38,7 @@ import {
   type Customer, type SaleState,
 } from './sale'
 import type { DrugHomeOperations, SaleGridOperations } from './operations'
+import { printReceipt } from '../../client/drugs/receipt'
 
 /** The six editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound. */
 type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale'
@@ -134,6 +135,8 @@ export interface DocEditorState extends SubmitState, LineDialogState {
   sale: SaleState
   /** A sale's paper prescription: one cell. */
   photos: PhotoSlotState
+  /** The receipt print: offered for sales on Android only; one print at a time. */
+  print: { offered: boolean; busy: boolean }
 }
 
 /** What the older editor's confirm and refuse rest on. */
@@ -199,6 +202,7 @@ function editorState(): DocEditorState {
     loadedHeader: null,
     sale: saleState(),
     photos: photoSlotState(),
+    print: { offered: false, busy: false },
   }
 }
 
@@ -1095,6 +1099,7 @@ async function beginSale(ctx: DocEditorCtx): Promise<void> {
   const x = ctx.extras
   const { storage, views, dialogs } = ctx.platform
   storage.setItem(PRINT_COPY, '')
+  s.print.offered = ctx.platform.device.osName() === 'Android'
   if (views.find(SHEET_SCANNER)) views.close(SHEET_SCANNER)
   s.sale.Form = text(x.Form)
   applyEntryMode(s.sale, text(x.picId), isOnline(ctx.platform))
@@ -1104,6 +1109,18 @@ async function beginSale(ctx: DocEditorCtx): Promise<void> {
   else if (x.resData) handOver(ctx, 'set_chekced3', x.resData)
   else if (text(x.resDd) !== '') handOver(ctx, 'set_chekced4', x.resDd)
   else if (text(x.result) !== '') await sheetScanned(ctx, text(x.result))
+}
+
+/** The receipt of the sale as last loaded; a tap while one print runs is dropped. */
+async function printSale(ctx: DocEditorCtx): Promise<void> {
+  const p = ctx.state.print
+  if (p.busy || !p.offered || ctx.state.number === '') return
+  p.busy = true
+  try {
+    await printReceipt(ctx.platform, ctx.platform.storage.getItem(PRINT_COPY))
+  } finally {
+    p.busy = false
+  }
 }
 
 /** The sale's own fields of a header; the phone shows when a restored form carries one. */
@@ -1574,6 +1591,8 @@ export function defineDocEditor(setup: EditorSetup) {
     },
     derived: {
       canSave: (s: DocEditorState) => s.rights.buttons.includes('save') && !s.busy,
+      // A saved sale only: a new one has nothing to print yet.
+      canPrint: (s: DocEditorState) => s.print.offered && s.number !== '',
       // What the template draws by kind: a line's price and place fields; a return's supplier only as linked.
       priced: () => kind.dialog.priced,
       counted: () => kind.dialog.counted === true,
@@ -1645,6 +1664,7 @@ export function defineDocEditor(setup: EditorSetup) {
         setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
       },
       onDelete: (ctx: DocEditorCtx) => deleteDocument(ctx),
+      onPrint: (ctx: DocEditorCtx) => printSale(ctx),
       onPage(ctx: DocEditorCtx, page: number) {
         ctx.state.page = Math.min(Math.max(1, page), ctx.state.pages)
         redraw(ctx)
