@@ -17,7 +17,7 @@ export interface ReceiptDocument {
 const record = (v: unknown): Record<string, unknown> | null => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
 
 /** A stored or handed document ({`headerData`, `detailData`}, as a record or its JSON text); null when there is none. */
-export function readReceiptDocument(value: unknown): ReceiptDocument | null {
+function readReceiptDocument(value: unknown): ReceiptDocument | null {
   let v = value
   if (typeof v === 'string') {
     if (v === '') return null
@@ -46,7 +46,7 @@ export const money = (value: unknown): string => formatMoney(amountOf(value))
 const saleTime = (date: unknown): string => text(date).replace('T', ' ').slice(0, -3)
 
 /** The receipt, line by line; every value from the document made printable first. */
-export function receiptLines(doc: ReceiptDocument): string[] {
+function receiptLines(doc: ReceiptDocument): string[] {
   const h = doc.headerData
   let total = dec(0)
   const goods: string[] = []
