@@ -27,6 +27,8 @@ const CROSSINGS = {
     quarantine: { client: ['./transport/app_truck.ts'] },
     // The drug-trade registration takes its area and towns from the drug chain's area trees.
     subjects: { client: ['./drugs/app_sy.ts'] },
+    // The farmer's drug entry picks its pens and usage methods as the farm record forms do.
+    drugs: { ui: ['./farm/farm-pickers.ts'] },
   },
 }
 

@@ -12,12 +12,13 @@ import { useDraft, type Draft } from '../../client/shared/drafts'
 import { deployment } from '../../client/shared/deploy'
 import { DocLines, lineFromProduct, lineFromStock, lookupCode, poolKey, readMode, stockKey, type LookupRow, type ScanMode, type StockRow } from '../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
+import { isEmptyValue } from '../../client/shared/checks'
 import { judge, RULES, type ReplyRule } from '../../client/shared/reply'
 import { createTapGuard } from '../../client/shared/page-utils'
 import type { OperationResult } from '../../client/shared/result'
 import type { Platform } from '../../platform/types'
 import {
-  buildHeader, buildReturnHeader, organisationKind, readDocument, showDate,
+  buildHeader, buildReturnHeader, organisationKind, readDocument, showDate, useHeader,
   type CodeEntry, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
 } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
@@ -39,9 +40,10 @@ import {
 } from './sale'
 import type { DrugHomeOperations, SaleGridOperations } from './operations'
 import { printReceipt } from '../../client/drugs/receipt'
+import { emptyPenSelect, loadOptionNames, multiPenHandlers, penTexts, penlessToPenForm, pickText, setMultiPens, type PenSelect } from '../farm/farm-pickers'
 
-/** The six editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound. */
-type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale'
+/** The seven editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound, the farmer's drug entry. */
+type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'use'
 
 /** What a page says of its editor beside the kind. */
 export interface EditorSetup {
@@ -137,6 +139,21 @@ export interface DocEditorState extends SubmitState, LineDialogState {
   photos: PhotoSlotState
   /** The receipt print: offered for sales on Android only; one print at a time. */
   print: { offered: boolean; busy: boolean }
+  /** A farmer's drug entry: the farm's pens (several chosen), dosage and usage method. */
+  pens: PenSelect
+  penValues: string[]
+  use: UseState
+}
+
+/** What a farmer's drug entry holds beside the lines. */
+interface UseState {
+  /** The farm's archive number, shown only. */
+  docSn: string
+  /** The pens' names of a loaded entry, shown until pens are chosen again. */
+  loadedPens: string
+  dosage: string
+  method: string
+  methods: string[]
 }
 
 /** What the older editor's confirm and refuse rest on. */
@@ -203,6 +220,9 @@ function editorState(): DocEditorState {
     sale: saleState(),
     photos: photoSlotState(),
     print: { offered: false, busy: false },
+    pens: emptyPenSelect(),
+    penValues: [],
+    use: { docSn: '', loadedPens: '', dosage: '', method: '', methods: [] },
   }
 }
 
@@ -771,7 +791,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   const s = ctx.state
   const kind = KINDS[setup.kind]
   ctx.own<Parts>('parts', () => {
-    const shape = kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : 'in'
+    const shape = kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : kind.dialog.used ? 'use' : 'in'
     const lines = new DocLines(() => text(ctx.app.getState().userid), kind.dialog.priced ? 0 : '', shape)
     const sy = ctx.client(createAppSy)
     const dialog: LineDialogHost = { lines, sy, rules: kind.dialog, changed: () => linesChanged(ctx) }
@@ -1358,6 +1378,83 @@ async function openBehindWaiting(ctx: DocEditorCtx, page: string, id: string, ex
   if (!handle) dialogs.closeWaiting()
 }
 
+// ---------------------------------------------------------------- the farmer's drug entry
+
+const USE_REQUIRED = [
+  ['圈舍', (s: DocEditorState) => usePens(s)],
+  ['用药方法', (s: DocEditorState) => s.use.method],
+] as const
+
+/** The chosen pens' names; a loaded entry's until pens are chosen. */
+function usePens(s: DocEditorState): string {
+  const names = penTexts(s).names
+  return names !== '' || s.penValues.length ? names : s.use.loadedPens
+}
+
+/** The pens again (`set_lanshe_list`): the list refilled, the Settings record keeping it. */
+async function loadUsePens(ctx: DocEditorCtx): Promise<void> {
+  await setMultiPens(ctx, 'multi')
+}
+
+/** The usage methods of option list 31, asked at every opening. */
+async function loadMethods(ctx: DocEditorCtx): Promise<void> {
+  const names = await loadOptionNames(ctx, 31, 'refresh')
+  if (names) ctx.state.use.methods = names
+}
+
+/** The opening of a drug entry: the farm from the session, then pens and usage methods side by side. */
+async function beginUse(ctx: DocEditorCtx): Promise<void> {
+  const s = ctx.state
+  const session = ctx.app.getState()
+  s.supplier = { name: text(session.farm_name), id: text(session.cp_guid), type: text(session.cp_type_id) }
+  s.use.docSn = text(session.doc_sn)
+  ctx.platform.dialogs.closeWaiting()
+  void loadMethods(ctx)
+  void loadUsePens(ctx)
+}
+
+/** A loaded entry: its pens' names, dosage and usage method; the pen choice is not restored. */
+function loadedUse(ctx: DocEditorCtx, h: Record<string, unknown>): void {
+  const u = ctx.state.use
+  u.loadedPens = text(h.QsNo)
+  u.dosage = text(h.SickReason)
+  u.method = text(h.ZdResult)
+}
+
+/** Required fields first (" 不允许为空"), then the lines, each with its quantity. */
+function useProblem(s: DocEditorState, lines: readonly DocLine[]): string | null {
+  for (const [label, value] of USE_REQUIRED) if (isEmptyValue(value(s), 'zeroish')) return label + ' 不允许为空'
+  if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
+  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === '') || isEmptyValue(text(l.InQty), 'zeroish'))
+  if (at < 0) return null
+  return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
+}
+
+/** After a saved entry: 100 ms later the opener (an edited entry's history), the archive menu, and the editor closes. */
+function useSaved(ctx: DocEditorCtx, setup: EditorSetup, hadNumber: boolean): void {
+  const { views } = ctx.platform
+  const opener = ctx.state.opener
+  setTimeout(() => {
+    if (hadNumber && opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
+    void refreshAfterSave(views, setup.home)
+    closeEditor(ctx)
+  }, 100)
+}
+
+/** The usage method picked from option list 31; the draft follows. */
+async function pickMethod(ctx: DocEditorCtx): Promise<void> {
+  const picked = await pickText(ctx, ctx.state.use.methods, ctx.state.use.method)
+  if (picked === null) return
+  ctx.state.use.method = picked
+  writeDraft(ctx)
+}
+
+/** The pens picked; the draft follows. */
+async function pickUsePens(ctx: DocEditorCtx): Promise<void> {
+  await multiPenHandlers.onPickPens(ctx)
+  writeDraft(ctx)
+}
+
 // ---------------------------------------------------------------- kinds
 
 /** Where the editors differ: each kind's rules, read at the one place each applies. */
@@ -1451,6 +1548,25 @@ const PURCHASE: KindRules = {
 }
 
 const KINDS: Record<EditorKind, KindRules> = {
+  // The farmer's drug entry: pens, dosage and usage method in the header, lines counted in a chosen unit; saved in one multipart upload.
+  use: {
+    dialog: { priced: false, places: false, presetsExpiry: false, returning: false, specForm: {}, used: true },
+    tapGuard: false,
+    loadsByNumber: false,
+    scanIndicator: true,
+    tellsSupplierForm: false,
+    registersMissing: false,
+    noRights: true,
+    begin: beginUse,
+    header: (ctx, source) => useHeader(source, { QsNo: usePens(ctx.state), SickReason: ctx.state.use.dosage, ZdResult: ctx.state.use.method }),
+    loaded: loadedUse,
+    lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', '', ''),
+    newDrug: drugFormNew,
+    problem: useProblem,
+    save: (sy, doc) => sy.SaveWithPicH(doc),
+    afterSave: useSaved,
+    newDeletedToast: '删除成功!',
+  },
   purchase: PURCHASE,
   // Lines also from chosen products; codes through the newer lookup.
   products: {
@@ -1593,11 +1709,14 @@ export function defineDocEditor(setup: EditorSetup) {
       canSave: (s: DocEditorState) => s.rights.buttons.includes('save') && !s.busy,
       // A saved sale only: a new one has nothing to print yet.
       canPrint: (s: DocEditorState) => s.print.offered && s.number !== '',
+      penText: (s: DocEditorState) => usePens(s),
+      zoneText: (s: DocEditorState) => penTexts(s).zones,
       // What the template draws by kind: a line's price and place fields; a return's supplier only as linked.
       priced: () => kind.dialog.priced,
       counted: () => kind.dialog.counted === true,
       placed: () => kind.dialog.places,
       linked: () => kind.dialog.returning,
+      used: () => kind.dialog.used === true,
       ...lineDialogDerived,
     },
     operations: {
@@ -1618,6 +1737,8 @@ export function defineDocEditor(setup: EditorSetup) {
       set_chekced5: (ctx: DocEditorCtx, sheet: unknown) => void handOver(ctx, 'set_chekced5', sheet),
       khAdd: (ctx: DocEditorCtx, customer: unknown) => void handOver(ctx, 'khAdd', customer),
       del_pic: (ctx: DocEditorCtx) => delPic(ctx),
+      // The pen form after it saved a pen.
+      set_lanshe_list: (ctx: DocEditorCtx) => loadUsePens(ctx),
       localData: (ctx: DocEditorCtx) => writeDraft(ctx),
       // A stored sale (a draft, an offline form) put into the screen, as its JSON text or record.
       async set_form_dataWW(ctx: DocEditorCtx, stored: unknown) {
@@ -1665,6 +1786,9 @@ export function defineDocEditor(setup: EditorSetup) {
       },
       onDelete: (ctx: DocEditorCtx) => deleteDocument(ctx),
       onPrint: (ctx: DocEditorCtx) => printSale(ctx),
+      onPickPens: (ctx: DocEditorCtx) => pickUsePens(ctx),
+      onZoneTap: (ctx: DocEditorCtx) => penlessToPenForm(ctx),
+      onPickMethod: (ctx: DocEditorCtx) => pickMethod(ctx),
       onPage(ctx: DocEditorCtx, page: number) {
         ctx.state.page = Math.min(Math.max(1, page), ctx.state.pages)
         redraw(ctx)
