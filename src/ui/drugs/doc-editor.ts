@@ -257,7 +257,7 @@ function draftOf(ctx: DocEditorCtx): Draft<StockDocument> {
   const held = draftsOf(ctx)
   let draft = held.get(after)
   if (!draft) {
-    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: 'empty', after })
+    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: p.kind.draftKeptOnNo ? 'keep' : 'empty', after })
     held.set(after, draft)
   }
   return draft
@@ -1393,7 +1393,8 @@ function usePens(s: DocEditorState): string {
 
 /** The pens again (`set_lanshe_list`): the list refilled, the Settings record keeping it. */
 async function loadUsePens(ctx: DocEditorCtx): Promise<void> {
-  await setMultiPens(ctx, 'multi')
+  const pens = await setMultiPens(ctx, 'multi')
+  if (pens) ctx.app.updateSettings('lanshe_list', pens)
 }
 
 /** The usage methods of option list 31, asked at every opening. */
@@ -1492,6 +1493,8 @@ interface KindRules {
   draftAfter?(s: DocEditorState): string
   /** Drafts are written and offered only while online. */
   draftOnline?: boolean
+  /** "否" to the draft question leaves the draft stored until the next write replaces it. */
+  draftKeptOnNo?: boolean
   /** How a taken draft is placed into the screen, where it differs from a load. */
   restore?(ctx: DocEditorCtx, doc: LoadedDocument): Promise<void>
   /** The header went on the server while lines are left. */
@@ -1566,6 +1569,7 @@ const KINDS: Record<EditorKind, KindRules> = {
     save: (sy, doc) => sy.SaveWithPicH(doc),
     afterSave: useSaved,
     newDeletedToast: '删除成功!',
+    draftKeptOnNo: true,
   },
   purchase: PURCHASE,
   // Lines also from chosen products; codes through the newer lookup.
