@@ -263,7 +263,6 @@ function unitChosen(d: LineDialog, line: DocLine, factor: string): void {
 /** A used line's dialog: the maximum its codes; its unit list asked, the line's unit chosen when listed. */
 async function openUsed(ctx: Ctx, host: LineDialogHost, line: DocLine, index: number): Promise<void> {
   const d = ctx.state.dialog
-  ctx.platform.storage.setItem('index', String(index))
   Object.assign(d, { index, goodNo: text(line.GoodNo), units: [], factor: '', max: codesOf(line), InQty: text(line.InQty), visible: true })
   if (!isSet(line.GoodSpecId)) return
   const a = await optionRows(ctx, 'unit', () => host.sy.GetUnit(line.GoodNo, line.GoodSpecId))
