@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
-import { startPrintPeer, type PeerAnswer } from '../../../testing/print-peer'
-import { socketExchange } from '../../platform/memory/socket'
+import { printOverLoopback, type PeerAnswer } from '../../../testing/print-peer'
 import type { LoopbackOutcome } from '../../platform/types'
 import { useDeployment } from '../shared/deploy'
 import { money, printReceipt, receiptText, type ReceiptDocument } from './receipt'
@@ -183,14 +182,7 @@ describe('printing a receipt', () => {
     ['an expired wait', 'silent', [], true],
   ])('over a real loopback socket the listener answers %s', async (_name, answer, toasts, started) => {
     const w = await world()
-    const peer = await startPrintPeer(answer === 'refused' ? 'close' : answer)
-    if (answer === 'refused') await peer.close()
-    w.platform.script.apps.exchangeVia = (request) => socketExchange({ ...request, port: peer.port, replyMs: 200 })
-    try {
-      await print(w)
-    } finally {
-      await peer.close()
-    }
+    const peer = await printOverLoopback(w, answer, () => print(w))
     expect(w.dialogs.toasts).toEqual(toasts)
     expect(launches(w)).toEqual(started ? [START_APP] : [])
     if (answer !== 'refused') expect(peer.received).toEqual([receiptText(aSale()) + '\n'])

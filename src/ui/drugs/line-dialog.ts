@@ -234,7 +234,7 @@ function openCounted(ctx: Ctx, line: DocLine, loads: Promise<void>[]): Promise<v
 }
 
 /** Units told apart by factor: the first row of each factor names it. */
-export function unitsByFactor(rows: readonly Record<string, unknown>[]): UnitOption[] {
+function unitsByFactor(rows: readonly Record<string, unknown>[]): UnitOption[] {
   const seen = new Map<string, UnitOption>()
   for (const r of rows) {
     const factor = text(r.ConvertXS)
