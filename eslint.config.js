@@ -18,14 +18,17 @@ const restricted = browserGlobals.map((name) => ({ name, message: 'Reach the bro
 const DOMAINS = ['transport', 'quarantine', 'subjects', 'farm', 'inspection', 'drugs', 'info', 'slaughter', 'swinefever', 'manure', 'mall']
 const CROSSINGS = {
   client: {
-    // The drug chain's session logs in through the core login of the area server.
-    drugs: ['./app.ts'],
+    // The drug chain's session logs in through the core login of the area server; the sales
+    // receipt is printed through the notice's print text and print app exchange.
+    drugs: ['./app.ts', './inspection/print-text.ts', './inspection/print-service.ts'],
   },
   ui: {
     // The declaration form picks its vehicles by the transport client's plate areas.
     quarantine: { client: ['./transport/app_truck.ts'] },
     // The drug-trade registration takes its area and towns from the drug chain's area trees.
     subjects: { client: ['./drugs/app_sy.ts'] },
+    // The farmer's drug entry picks its pens and usage methods as the farm record forms do.
+    drugs: { ui: ['./farm/farm-pickers.ts'] },
   },
 }
 

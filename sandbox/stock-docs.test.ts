@@ -166,3 +166,29 @@ describe('platform outbounds of paid mall orders', () => {
     expect((await sy.GetAuditYesCk({ InType: 'C105', InNo: number })).content).toMatchObject({ result: 1 })
   })
 })
+
+describe('the farmer\'s drug entries and the sale to print', () => {
+  it('a package holds 50 袋 of 阿莫西林; a C107 entry saves, loads, saves again with its codes, and deletes', async () => {
+    const { platform } = await sandbox.session('demo_met')
+    const sy = createAppSy(platform)
+    expect(firstTable((await sy.GetUnit('兽药字(2024)180012345', 5101)).content)).toEqual([{ Unit: '箱', ConvertXS: 1 }, { Unit: '袋', ConvertXS: 50 }])
+    const doc = (InNo: string) => ({
+      headerData: { Type: 'YZH', InNo, InType: 'C107', SuppierName: '青禾县柳溪生猪养殖场', InDate: '2026-05-06 10:11:12', QsNo: '1号舍', SickReason: '5ml', ZdResult: '口服' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', InQty: 20, Unit: '袋', TM: [{ TraceBackId: '', SN: '810000000000000000000061' }] }],
+    }) as unknown as StockDocument
+    expect((await sy.SaveWithPicH(doc(''))).content).toMatchObject({ result: 1 })
+    const list = await sy.GetInfoBySN('C107', '810000000000000000000061', '')
+    expect(list.content).toMatchObject({ result: 1 })
+    const number = `SY${new Date().getFullYear()}00001`
+    const loaded = (await sy.GetRukuDetail('YZH', 'C107', number)).content as StockDocument
+    expect([loaded.headerData.QsNo, loaded.detailData[0].TM[0].TraceBackId !== '']).toEqual(['1号舍', true])
+    expect((await sy.SaveWithPicH(doc(number))).content).toMatchObject({ result: 1 })
+    expect((await sy.DeleteHeader('YZH', number, 'C107')).content).toMatchObject({ result: 1 })
+  })
+
+  it('the shop keeps a saved sale of two lines for the receipt', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sale = (await createAppSy(platform).GetRukuDetail('GSP', 'C101', 'XSS0051')).content as StockDocument
+    expect([sale.headerData.InEnterName, sale.headerData.SuppierName, sale.detailData.map((l) => [l.GoodSpecHL, l.Ammount])]).toEqual(['青禾县康源兽药店', '张三养殖户', [['10%', '12.5'], ['', '0.2']]])
+  })
+})

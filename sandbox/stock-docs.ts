@@ -163,8 +163,9 @@ function afterRemoval(number: string): Json {
 
 // ---------------------------------------------------------------- options
 
-const SPECS: Record<string, Array<{ GoodSpecId: number; GoodSpec: string; Unit: string }> | undefined> = {
-  [DRUG.GoodNo]: [{ GoodSpecId: 5101, GoodSpec: '100g*50袋', Unit: '箱' }, { GoodSpecId: 5102, GoodSpec: '500g*20袋', Unit: '箱' }],
+/** Pack sizes with their unit, and the smaller unit a package holds (name and factor) where one is known. */
+const SPECS: Record<string, Array<{ GoodSpecId: number; GoodSpec: string; Unit: string; small?: readonly [string, number] }> | undefined> = {
+  [DRUG.GoodNo]: [{ GoodSpecId: 5101, GoodSpec: '100g*50袋', Unit: '箱', small: ['袋', 50] }, { GoodSpecId: 5102, GoodSpec: '500g*20袋', Unit: '箱', small: ['袋', 20] }],
   '兽药字(2023)180054321': [{ GoodSpecId: 5201, GoodSpec: '100g*100袋', Unit: '件' }, { GoodSpecId: 5202, GoodSpec: '1kg*10袋', Unit: '箱' }],
 }
 const HOUSES = [
@@ -233,6 +234,16 @@ function seed(): void {
   for (let n = 161; n <= 162; n++) add(n, CATTLE_FARM, 'C104', { enter: '青禾县石桥肉牛场', man: '郑大牛', supplier: '青禾县石桥肉牛场' }, 0, 0, false, { SellWay: 2 })
   // A producer's inbound records; one without its operator.
   for (let n = 171; n <= 173; n++) add(n, PRODUCER, 'R201', { enter: '泰马市康牧兽药有限公司', man: n === 173 ? '' : '吴志远', supplier: '泰马市康牧兽药有限公司' }, 0, 0, false)
+  // A sale of the shop to print as a receipt: two lines, one without a content specification.
+  const sale = 'XSS0051'
+  const saleLine = (seq: number, o: Rec): StoredLine => ({
+    ...(unitRow('', 'B2401') as Rec), Unit: '箱', InType: 'C101', InNo: sale, InSeq: String(seq), GoodSpName: '康源阿莫', GoodSpecHL: '10%', ...o,
+    TM: [{ TraceBackId: `tbs51${seq}`, SN: seededCode(51, seq) }],
+  })
+  documents.set(sale, {
+    headerData: { Type: 'GSP', InNo: sale, InType: 'C101', SuppierId: '', SuppierType: '', SuppierName: '张三养殖户', InEnterId: SHOP, InDate: day(1), InEnterName: shop.enter, InManName: shop.man, SellWay: 8, RecipePath: '', Status: 1, CanUpdate: 1, ssq: '泰马市青禾县' },
+    detailData: [saleLine(1, { GoodPrice: 12.5, InQty: 1, Ammount: '12.5' }), saleLine(2, { GoodSpecHL: '', GoodPrice: 0.1, InQty: 1, Ammount: '0.2' })],
+  })
 }
 
 function historyRow(doc: StoredDocument): Json {
@@ -443,14 +454,19 @@ export function codeLookup(query: URLSearchParams, owner = ''): Json {
   return lookup(field(query, 'sn'))
 }
 
-/** The out-document save of a return: `datainfo` holds the whole document. */
+/** The codes a stored document holds; none for an unknown number. */
+export function documentCodes(number: string): Set<string> {
+  return new Set((documents.get(number)?.detailData ?? []).flatMap((l) => l.TM.map((e) => String(e.SN))))
+}
+
+/** The out-document save of a return or a farmer's drug entry: `datainfo` holds the whole document. */
 export function saveReturn(datainfo: string): Json {
   const read = readOut(datainfo)
   if ('refused' in read) return read.refused
   const { header, lines } = read
   let number = String(header.InNo ?? '')
-  if (!number || !documents.has(number)) number = `TH${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
   const kind = String(header.InType ?? 'C103')
+  if (!number || !documents.has(number)) number = `${kind === 'C107' ? 'SY' : 'TH'}${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
   documents.set(number, {
     // The load answers the link as FromType/FromNo.
     headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: String(header.InDate ?? '').replace(' ', 'T') },
@@ -519,7 +535,10 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     '/api/AppBaseData/GetUnit',
     ({ query }) => {
       const spec = (SPECS[field(query, 'medNo')] ?? []).find((r) => String(r.GoodSpecId) === field(query, 'goodSpecId'))
-      return spec ? reply(1, '', [[{ Unit: spec.Unit }]]) : reply(0, '暂无单位')
+      // The package unit first; a smaller unit with its factor after it.
+      if (!spec) return reply(0, '暂无单位')
+      if (!spec.small) return reply(1, '', [[{ Unit: spec.Unit }]])
+      return reply(1, '', [[{ Unit: spec.Unit, ConvertXS: 1 }, { Unit: spec.small[0], ConvertXS: spec.small[1] }]])
     },
   ],
   ['/api/AppBaseData/GetWareHouse', ({ query }) => (field(query, 'enterId') ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]]))],

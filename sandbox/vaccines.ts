@@ -1,10 +1,11 @@
 // The vaccine side of a farm immunisation: the traceability codes of the demo
 // farm's vaccine packages (86… units, 87… a box; other codes are the drug catalogue's), the dose save onto an immunisation head, and the
-// stock-out document that books the scanned packages out of the drug ledger.
+// stock-out document that books the scanned packages out of the drug ledger
+// (the farmer's drug entry C107 too, kept as a stock document).
 
 import type { Json } from './config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
-import { codeLookup, saveOrderOut, saveReturn, saveSale } from './stock-docs.ts'
+import { codeLookup, documentCodes, saveOrderOut, saveReturn, saveSale } from './stock-docs.ts'
 import { field, given, userOf, type Sessions } from './requests.ts'
 
 interface VaccineRequest {
@@ -96,11 +97,15 @@ function stockOut(request: VaccineRequest): Json {
   if (doc.headerData?.InType === 'C105') return saveOrderOut(field(request.query, 'datainfo'))
   if (!doc.headerData || doc.headerData.InType !== 'C107') return { result: -1, message: '单据类型不正确' }
   const ledger = vaccineLedger(request.state)
+  // A changed entry books its own codes again.
+  const own = documentCodes(String(doc.headerData.InNo ?? ''))
   const codes = (doc.detailData ?? []).flatMap((l) => (l.TM ?? []).map((t) => String(t.SN ?? '')))
-  if (codes.some((c) => ledger.booked.has(c)) || new Set(codes).size !== codes.length) return { result: -1, message: '该追溯码已出库' }
+  if (codes.some((c) => ledger.booked.has(c) && !own.has(c)) || new Set(codes).size !== codes.length) return { result: -1, message: '该追溯码已出库' }
+  for (const c of own) ledger.booked.delete(c)
   for (const c of codes) ledger.booked.add(c)
   ledger.documents.push(doc)
-  return { result: 1, message: '保存成功' }
+  // Kept as a stock document too, so the farmer's drug entry loads, changes and deletes it.
+  return saveReturn(field(request.query, 'datainfo'))
 }
 
 export const VACCINE_ROUTES: Array<[string, (request: VaccineRequest) => Json]> = [

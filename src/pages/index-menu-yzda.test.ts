@@ -10,7 +10,7 @@ describe("the farm user's archive menu", () => {
     const w = await makeWorld()
     w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 'tk', farm_guid: 'f1', anm_fullname: '' }))
     w.server.answer('/api/Pastrel/GetMaincount', counts)
-    const calls = serveWithStandIns(w.platform, ['basicinfo_navs', 'scjllr_form', 'zllr_form'])
+    const calls = serveWithStandIns(w.platform, ['basicinfo_navs', 'scjllr_form', 'zllr_form', 'pages/sy/sylr_new_yzh'])
     const { screen, loaded } = await openScreen<ArchiveMenuState>(w.platform, 'index-menu-yzda', { id: 'index-menu-yzda' }, { install: false })
     await loaded
     return { ...w, calls, screen }
@@ -18,7 +18,7 @@ describe("the farm user's archive menu", () => {
 
   it('opens its entries by page name behind the waiting indicator, and shows today\'s counts', async () => {
     const w = await menu()
-    expect(w.screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '饲料添加剂使用', '兽药使用记录', '饲料使用记录', '诊疗录入', '消毒录入', '检疫检测', '生产记录录入', '免疫记录', '免疫录入', '无害化录入', '无害化收集记录', '无害化处理记录'])
+    expect(w.screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '饲料添加剂使用', '兽药使用记录', '饲料使用记录', '诊疗录入', '消毒录入', '检疫检测', '生产记录录入', '免疫记录', '免疫录入', '无害化录入', '无害化收集记录', '无害化处理记录', '兽药录入'])
     expect(w.screen.ctx.state.counts).toMatchObject({ product_count: '2', mianyi_count: '0' })
     expect(w.server.to('/api/Pastrel/GetMaincount')[0].query).toMatchObject({ userid: 'u1', farm_guid: 'f1', token: 'tk' })
     await w.screen.run('onEntryTap', 'jcxx')
@@ -27,7 +27,9 @@ describe("the farm user's archive menu", () => {
     expect(w.platform.views.find('scjllr_form')).not.toBeNull()
     await w.screen.run('onEntryTap', 'zllr')
     expect(w.platform.views.find('zllr_form')?.extras).toEqual({ state: '0' })
-    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting')).toHaveLength(3)
+    await w.screen.run('onEntryTap', 'sylr')
+    expect(w.platform.views.find('pages/sy/sylr_new_yzh')?.extras).toEqual({ data_title: 'C107', menuCode: 'yyck_yzh' })
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting')).toHaveLength(4)
     expect(w.calls).toEqual([])
   })
 

@@ -25,6 +25,7 @@ export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'whhlr', label: '无害化录入', icon: 'delete-o', kind: 'open_window', target: 'whh_form' },
   { id: 'whhsj', label: '无害化收集记录', icon: 'logistics', kind: 'common_main', target: 'whh_tab_table' },
   { id: 'whhcl', label: '无害化处理记录', icon: 'todo-list-o', kind: 'common_main', target: 'whh_tab_table1' },
+  { id: 'sylr', label: '兽药录入', icon: 'bag-o', kind: 'open_window', target: 'pages/sy/sylr_new_yzh', extras: { data_title: 'C107', menuCode: 'yyck_yzh' } },
 ]
 
 export interface ArchiveMenuState {

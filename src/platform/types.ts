@@ -549,6 +549,8 @@ export interface ScanRead {
   text: string
   /** The symbol kind as the decoder names it ("QR_CODE", "EAN_13", ...). */
   format: string
+  /** A still of the read code, where the platform keeps one. */
+  still?: Blob
 }
 
 export type ScanStart = { ok: true } | { ok: false; message: string }
@@ -569,10 +571,13 @@ export interface CameraScanner {
   close(): void
 }
 
-/** The barcode scanner, with the platform's default set of symbol kinds. */
+/** The barcode scanner, with the platform's default set of symbol kinds unless a screen names its own. */
 export interface Scanner {
-  /** A camera scanner whose preview fills `element` (the web: an HTMLElement). */
-  create(element: unknown, onRead: (read: ScanRead) => void | Promise<void>): CameraScanner
+  /**
+   * A camera scanner whose preview fills `element` (the web: an HTMLElement);
+   * `formats` (decoder names, "CODE_39", "CODE_128", ...) limits the symbol kinds it reads.
+   */
+  create(element: unknown, onRead: (read: ScanRead) => void | Promise<void>, formats?: readonly string[]): CameraScanner
 }
 
 // ------------------------------------------------------------------ geo

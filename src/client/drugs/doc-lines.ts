@@ -6,6 +6,7 @@
 
 import type { CodeEntry, DocLine } from './stock-document'
 import { text } from '../shared/text'
+import { Dec, dec } from '../shared/decimal'
 
 /** One package unit as the code lookup answers it (the first row of one table). */
 export interface LookupRow {
@@ -127,7 +128,51 @@ function platformLineFromRow(row: LookupRow, userid: string): DocLine {
   } as unknown as DocLine
 }
 
-const LINE_MAKERS = { return: returnLineFromRow, sale: saleLineFromRow, platform: platformLineFromRow } as const
+/** A new line of a use (the farmer's drug entry): counted in the package unit until a quantity is confirmed. */
+function useLineFromRow(row: LookupRow, userid: string): DocLine {
+  return {
+    InSeq: '', InMan: userid, GoodNo: row.GoodNo, GoodName: row.GoodName, GoodPrice: '', Unit: row.BigUnit, ConvertXS: '',
+    BigUnit: row.BigUnit, BigUnitQty: row.BigUnitQty, SmallUnitQty: row.SmallUnitQty, SmallUnit: row.SmallUnit, OutQtyT: '', InQty: orEmpty(row.BigUnitQty) as string,
+    Ammount: '', JiXin: '', UseMethod: '', GoodSpecId: row.GoodSpecId, GoodSpec: row.GoodSpec, PiZhunWenHao: row.PiZhunWenHao, BatchNo: row.BatchNo,
+    WareHouseName: row.WareHouseName, WareHouseId: row.WareHouseId, WareHousePlaceName: row.WareHousePlaceName, WareHousePlaceId: row.WareHousePlaceId,
+    ManuDate: dateText(row.ManuDate), ExpiryDate: dateText(row.ExpiryDate), FromType: row.FromType, FromNo: row.FromNo, FromSeq: row.FromSeq,
+    RefType: '', RefNo: '', RefSeq: '', Remark: '', IsSm: '1', TM: [{ TraceBackId: '', SN: text(row.SN) }],
+  } as unknown as DocLine
+}
+
+const unset = (v: unknown): boolean => {
+  const t = text(v).trim()
+  return t === '' || t === 'null' || Number(t) === 0
+}
+
+/** How many of the line's unit one package holds: 1 in the package unit, else its factor; null when not known. */
+function perPackage(line: DocLine): Dec | null {
+  if (text(line.Unit) === text(line.BigUnit)) return dec(1)
+  const factor = Dec.parse(text(line.ConvertXS))
+  return factor && factor.cmp(0) > 0 ? factor : null
+}
+
+/**
+ * The quantity rule of a use line: `OutQtyT` its number of codes; without a
+ * limit (an unsaved line never confirmed) the quantity is that number. A kept
+ * quantity never stays above what the packages now hold, so removed packages
+ * lower it and the line cannot book out more than it holds.
+ */
+function countUse(line: DocLine): void {
+  const codes = line.TM.length
+  line.OutQtyT = codes
+  const saved = text(line.FromSeq) !== '' && text(line.InNo) !== ''
+  if (unset(saved ? line.InQty : line.maxOutQty)) {
+    line.InQty = codes
+    return
+  }
+  const each = perPackage(line)
+  if (!each) return
+  const max = each.mul(codes)
+  if (!saved) line.maxOutQty = max.toString()
+  const kept = Dec.parse(text(line.InQty))
+  if (!kept || kept.cmp(max) > 0) line.InQty = max.toString()
+}
 
 /** A row of the stock chooser: the drug as its stock list names it, the quantity chosen and the codes obtained for it. */
 export interface StockRow {
@@ -204,6 +249,17 @@ function listRemove<K>(index: Map<K, DocLine[]>, k: K, line: DocLine): void {
 }
 
 /** The lines of one open document with their indexes. */
+/** How lines are made and counted: purchase in, return, sale, use, platform outbound. */
+export type LineShape = 'in' | 'return' | 'sale' | 'use' | 'platform'
+
+const MAKERS: Record<LineShape, ((row: LookupRow, userid: string, price: 0 | '') => DocLine) | null> = {
+  in: null,
+  return: (row, userid) => returnLineFromRow(row, userid),
+  sale: (row, userid) => saleLineFromRow(row, userid),
+  platform: (row, userid) => platformLineFromRow(row, userid),
+  use: (row, userid) => useLineFromRow(row, userid),
+}
+
 export class DocLines {
   readonly lines: DocLine[] = []
   private readonly pool: Multiset = new Map()
@@ -217,7 +273,7 @@ export class DocLines {
   constructor(
     private readonly userid: () => string,
     private readonly price: 0 | '' = 0,
-    private readonly shape: 'in' | keyof typeof LINE_MAKERS = 'in',
+    private readonly shape: LineShape = 'in',
   ) {}
 
   get count(): number {
@@ -286,7 +342,7 @@ export class DocLines {
   /** Appends a new line made from the row. */
   pushItem(row: LookupRow): DocLine {
     const userid = this.userid()
-    const line = this.shape === 'in' ? lineFromRow(row, userid, this.price) : LINE_MAKERS[this.shape](row, userid)
+    const line = (MAKERS[this.shape] ?? lineFromRow)(row, userid, this.price)
     this.lines.push(line)
     this.index(line)
     return line
@@ -455,7 +511,10 @@ export class DocLines {
    * of codes. True when anything changed since the last step.
    */
   step(): boolean {
-    for (const line of this.dirty) line.InQty = line.TM.length
+    for (const line of this.dirty) {
+      if (this.shape === 'use') countUse(line)
+      else line.InQty = line.TM.length
+    }
     this.dirty.clear()
     const changed = this.changed
     this.changed = false

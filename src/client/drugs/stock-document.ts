@@ -96,6 +96,7 @@ export const DRAFT_KEYS = {
   salesOut: '$xsckform',
   /** The mall order's id follows the user id. */
   platformOut: '$ptckform',
+  farmerUse: '$sylrYform',
 } as const
 
 /** A stored "null" is sent empty. */
@@ -137,6 +138,49 @@ export function buildHeader(s: HeaderSource): DocHeader {
     Longtitude: s.lon,
     Latitude: s.lat,
   }
+}
+
+/** What a farmer's drug entry adds: the chosen pens' names, the dosage, the usage method. */
+export interface UseFields {
+  QsNo: string
+  SickReason: string
+  ZdResult: string
+}
+
+/** The header of a farmer's drug entry: no position, no partner or sheet; the farm fields as the entry gives them. */
+export function useHeader(s: HeaderSource, use: UseFields): DocHeader {
+  const e = ''
+  return {
+    Type: s.Gtype,
+    InNo: s.number,
+    InType: s.kind,
+    SuppierId: notNull(s.supplier.id),
+    SuppierName: s.supplier.name,
+    SuppierType: notNull(s.supplier.type),
+    telno: e,
+    CheckMethod: e,
+    InMan: text(s.userid),
+    InEnterId: text(s.org_id),
+    InDate: s.date,
+    InDesc: e,
+    Remark: e,
+    RecipeType: e,
+    RecipeNo: e,
+    RecipeSn: e,
+    RecipePath: e,
+    DelRecipePath: e,
+    RefOutType: e,
+    RefOutNo: e,
+    DoctorId: e,
+    OrderId: e,
+    SellWay: e,
+    QsNo: use.QsNo,
+    SickReason: use.SickReason,
+    ZdResult: use.ZdResult,
+    QsType: e,
+    ClQty: e,
+    SickQty: e,
+  } as unknown as DocHeader
 }
 
 /** The header of a purchase return: no position, the linked purchase document as `RefOutType`/`RefOutNo`. */

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
-import { startPrintPeer, type PeerAnswer } from '../../../testing/print-peer'
-import { socketExchange } from '../../platform/memory/socket'
+import { printOverLoopback, type PeerAnswer } from '../../../testing/print-peer'
 import { useDeployment } from '../shared/deploy'
 import { PRINT_PORT, sendSocket } from './print-service'
 import type { LoopbackOutcome } from '../../platform/types'
@@ -81,15 +80,7 @@ describe('printing the notice', () => {
       ['an expired wait', 'silent', [], true],
     ])('the listener answers %s', async (_name, answer, toasts, started) => {
       const w = await world()
-      const peer = await startPrintPeer(answer === 'refused' ? 'close' : answer)
-      if (answer === 'refused') await peer.close()
-      // The peer listens on a free port; the reply wait is shortened so that silence expires at once.
-      w.platform.script.apps.exchangeVia = (request) => socketExchange({ ...request, port: peer.port, replyMs: 200 })
-      try {
-        await print(w)
-      } finally {
-        await peer.close()
-      }
+      const peer = await printOverLoopback(w, answer, () => print(w))
       expect(w.dialogs.toasts).toEqual(toasts)
       expect(launches(w)).toEqual(started ? [START_APP] : [])
       if (answer !== 'refused') expect(peer.received).toEqual([w.platform.script.apps.exchanges[0].text])

@@ -1,6 +1,7 @@
-// Printing the inspection notice through the companion print app: over its
-// loopback listener, or by starting it with the text; the app is installed on
-// demand from its descriptor once its package has passed the check.
+// Printing through the companion print app (the inspection notice, the sales
+// receipt): over its loopback listener, or by starting it with the text; the
+// app is installed on demand from its descriptor once its package has passed
+// the check.
 
 import type { Platform } from '../../platform/types'
 import { deployment } from '../shared/deploy'
@@ -33,9 +34,11 @@ function printService(): CompanionApp & { address: string } {
   }
 }
 
-/** Shows "正在检测是否后台打印程序" and answers whether the app is installed; the caller closes the indicator. */
-function isAvilible(platform: Platform, pkg: string): Promise<boolean> {
-  platform.dialogs.waiting('正在检测是否后台打印程序', { backCloses: false })
+const CHECK_WAIT = '正在检测是否后台打印程序'
+
+/** Shows the check's waiting text and answers whether the app is installed; the caller closes the indicator. */
+function isAvilible(platform: Platform, pkg: string, waitText = CHECK_WAIT): Promise<boolean> {
+  platform.dialogs.waiting(waitText, { backCloses: false })
   return isInstalled(platform, pkg)
 }
 
@@ -54,12 +57,28 @@ export interface PrintOptions {
   download?: Omit<InstallSource, 'url'>
 }
 
+/** One print: its text and what the screen says about the print app's answer. */
+export interface PrintJob {
+  /** The text, composed only once the print app was found installed. */
+  compose(): string
+  /** The toast after a printed text, and after the app reported the printer lost ("501"). */
+  printed: string
+  printerLost: string
+  /** The waiting text of the installed-app check. */
+  checkWait?: string
+}
+
 /** Prints the notice of a filled table, once; off Android nothing happens. */
-export async function sendSocket(platform: Platform, record: Record<string, unknown>, sources: NoticeSources, options: PrintOptions = {}): Promise<void> {
+export function sendSocket(platform: Platform, record: Record<string, unknown>, sources: NoticeSources, options: PrintOptions = {}): Promise<void> {
+  return printThrough(platform, { compose: () => noticeText(record, sources), printed: '打印成功', printerLost: '蓝牙连接中断，重新连接打印机!' }, options)
+}
+
+/** Prints one text through the print app, once, never repeated by itself; off Android nothing happens. */
+export async function printThrough(platform: Platform, job: PrintJob, options: PrintOptions = {}): Promise<void> {
   const { dialogs, apps } = platform
   if (platform.device.osName() !== 'Android') return
   const app = printService()
-  const installed = await isAvilible(platform, app.package)
+  const installed = await isAvilible(platform, app.package, job.checkWait)
   dialogs.closeWaiting()
   if (!installed) {
     if ((await dialogs.confirm('请先安装[' + LABEL + ']应用！', '', ['下载安装', '不安装'])) !== 0) return
@@ -68,8 +87,8 @@ export async function sendSocket(platform: Platform, record: Record<string, unkn
     else await dialogs.alert(installAlertText(LABEL, status))
     return
   }
-  // Built only now: the notice goes to nothing but the installed print app.
-  const text = noticeText(record, sources)
+  // Built only now: the text goes to nothing but the installed print app.
+  const text = job.compose()
   if (printMode(platform) === 'qiantai') {
     const started = await apps.launch({ package: app.package, activity: app.activity, action: VIEW, extras: { print_buf: text }, requestCode: REQUEST_CODE })
     if (!started.ok && started.message) dialogs.toast(started.message)
@@ -79,8 +98,8 @@ export async function sendSocket(platform: Platform, record: Record<string, unkn
   if (!reply.ok) return start_app(platform, app)
   if (reply.line === null) return
   if (reply.line.trim() === '501') {
-    dialogs.toast('蓝牙连接中断，重新连接打印机!')
+    dialogs.toast(job.printerLost)
     return start_app(platform, app)
   }
-  dialogs.toast('打印成功')
+  dialogs.toast(job.printed)
 }

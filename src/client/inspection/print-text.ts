@@ -1,12 +1,14 @@
 // The print text of the companion print app: CR LF lines with a few tag lines
-// and the end mark, and the inspection notice of a filled check table.
+// and the end mark, and the inspection notice of a filled check table. The
+// sales receipt builds on the same text.
 
 import { checkGroups, findingLines, storedFindings } from './checklist'
 import { text } from '../shared/text'
 
 const CRLF = '\r\n'
 const PRINT_END = '<END>'
-const RULE = '-'.repeat(48)
+/** The rule between blocks of a print text. */
+export const RULE = '-'.repeat(48)
 const DEFAULT_TITLE = '动物卫生监督检查通知书'
 
 /**
@@ -23,7 +25,7 @@ export function printable(value: unknown): string {
 }
 
 /** Lines ended by CR LF, then the end mark on its own. */
-function printText(lines: readonly string[]): string {
+export function printText(lines: readonly string[]): string {
   return lines.map((l) => l + CRLF).join('') + PRINT_END
 }
 

@@ -4,6 +4,7 @@ import { serveWithStandIns } from '../../../testing/screens'
 import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_HEADER, DEL_LINE, DETAIL, LOOKUP, SPEC, U, answer, unit } from '../../../testing/doc-editors'
 import { KEYS } from '../../client/shared/keys'
+import { useDeployment } from '../../client/shared/deploy'
 import { initDB, insertRow, TABLE_LIST } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
@@ -23,6 +24,7 @@ interface Options {
   detail?: unknown
   sheet?: unknown
   order?: unknown
+  os?: string
 }
 
 const RECIPE = '/api/AppRecipe/RecipeInfo'
@@ -41,6 +43,7 @@ const sheetReply = (head: Record<string, unknown> = {}, result: unknown = 1) => 
 
 async function sale(o: Options = {}) {
   const w = await makeWorld()
+  if (o.os) w.platform.script.device.osName = o.os
   w.storage.setItem(KEYS.session, JSON.stringify(SESSION))
   if (o.draft) w.storage.setItem(...o.draft)
   if (o.detail !== undefined) w.server.answer(DETAIL, o.detail)
@@ -408,6 +411,28 @@ describe('the load of a saved sale', () => {
     await until(() => w.s.photos.slots[0].cells[0].kind === 'server')
     expect(w.s.sale.showPhoto).toBe(true)
     expect(w.storage.getItem('$xsckformu-18')).toBeNull()
+  })
+})
+
+describe('the receipt of a sale', () => {
+  const PKG = 'com.tesmar.pwmdx.print'
+
+  it.each([
+    ['a saved sale on Android', 'Android', 'XS01', true],
+    ['a new sale on Android', 'Android', '', false],
+    ['a saved sale on iOS', 'iOS', 'XS01', false],
+  ])('%s: print offered %s', async (_name, os, no, offered) => {
+    const w = await sale({ os, extras: { picId: '', ...(no ? { data_id: no } : {}) }, detail: saved() })
+    w.platform.script.apps.packages.push(PKG)
+    useDeployment({ printService: { package: PKG } })
+    const { screen } = w
+    if (no) await until(() => screen.ctx.state.number !== '')
+    expect(screen.get('canPrint')).toBe(offered)
+    if (offered) w.platform.script.apps.answerNextExchange({ ok: true, line: 'ok' })
+    await screen.run('onPrint')
+    const sent = w.platform.script.apps.exchanges.map((e) => e.text.split('\r\n').slice(3, 7))
+    expect(sent).toEqual(offered ? [['单据号：XS01', '销售方：', '购买方：东岗村兽医诊疗点', '销售时间：2026-05-06 10:11']] : [])
+    expect(w.dialogs.toasts).toEqual(offered ? ['打印成功！'] : [])
   })
 })
 

@@ -2,6 +2,8 @@ import type { CameraScanner, ScanRead, ScanStart, Scanner } from '../types'
 
 interface MemoryCamera {
   onRead: (read: ScanRead) => void | Promise<void>
+  /** The symbol kinds it reads; null: every kind. */
+  formats: readonly string[] | null
   scanning: boolean
   closed: boolean
   torch: boolean
@@ -23,8 +25,12 @@ export class MemoryScanner implements Scanner {
   torchAvailable = true
   private readonly cameras: MemoryCamera[] = []
 
-  create(element: unknown, onRead: (read: ScanRead) => void | Promise<void>): CameraScanner {
-    const camera: MemoryCamera = { onRead, scanning: false, closed: false, torch: false }
+  /** The symbol kinds each camera scanner was made for, in order (null: the default set). */
+  readonly formatsAsked: Array<readonly string[] | null> = []
+
+  create(element: unknown, onRead: (read: ScanRead) => void | Promise<void>, formats?: readonly string[]): CameraScanner {
+    const camera: MemoryCamera = { onRead, formats: formats ? [...formats] : null, scanning: false, closed: false, torch: false }
+    this.formatsAsked.push(camera.formats)
     this.cameras.push(camera)
     this.elements.push(element)
     this.created++
@@ -67,13 +73,16 @@ export class MemoryScanner implements Scanner {
 
   /**
    * The camera reads a code: the decoding camera scanner stops and hands it on.
-   * Settles when the screen has handled it. A camera that is not decoding reads
-   * nothing, so feeding then fails the test.
+   * Settles when the screen has handled it; false when the code is of a kind
+   * the camera does not read (it goes on decoding). A camera that is not
+   * decoding reads nothing, so feeding then fails the test.
    */
-  async feed(text: string, format = 'QR_CODE'): Promise<void> {
+  async feed(text: string, format = 'QR_CODE', still?: Blob): Promise<boolean> {
     const camera = [...this.cameras].reverse().find((c) => c.scanning)
     if (!camera) throw new Error(`no camera scanner is decoding, so "${text}" cannot be read`)
+    if (camera.formats && !camera.formats.includes(format)) return false
     camera.scanning = false
-    await camera.onRead({ text, format })
+    await camera.onRead(still ? { text, format, still } : { text, format })
+    return true
   }
 }

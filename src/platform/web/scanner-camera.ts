@@ -3,6 +3,7 @@
 // and the decoder on the first start only, so the launch page carries neither.
 
 import type { IScannerControls } from '@zxing/browser'
+import type { DecodeHintType } from '@zxing/library'
 import type { CameraScanner, ScanRead, ScanStart } from '../types'
 
 const NO_CAMERA_API = '当前浏览器无法使用摄像头（需要 https 地址）。'
@@ -34,7 +35,15 @@ function previewVideo(area: HTMLElement): HTMLVideoElement {
   return video
 }
 
-export function webCamera(element: unknown, onRead: (read: ScanRead) => void | Promise<void>): CameraScanner {
+/** The decoder's hints for a limited set of symbol kinds; none for the default set. */
+async function formatHints(formats: readonly string[] | undefined): Promise<Map<DecodeHintType, unknown> | undefined> {
+  if (!formats?.length) return undefined
+  const { BarcodeFormat, DecodeHintType } = await import('@zxing/library')
+  const kinds = formats.map((f) => BarcodeFormat[f as keyof typeof BarcodeFormat]).filter((k) => k !== undefined)
+  return new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, kinds]])
+}
+
+export function webCamera(element: unknown, onRead: (read: ScanRead) => void | Promise<void>, formats?: readonly string[]): CameraScanner {
   let stream: MediaStream | null = null
   let video: HTMLVideoElement | null = null
   let decoding: IScannerControls | null = null
@@ -72,9 +81,9 @@ export function webCamera(element: unknown, onRead: (read: ScanRead) => void | P
       stopDecoding()
       const mine = round
       try {
-        const [{ BrowserMultiFormatReader, BarcodeFormat }, preview] = await Promise.all([import('@zxing/browser'), openCamera(element)])
+        const [{ BrowserMultiFormatReader, BarcodeFormat }, preview, hints] = await Promise.all([import('@zxing/browser'), openCamera(element), formatHints(formats)])
         if (mine !== round || closed) return { ok: true }
-        const reader = new BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: ATTEMPT_DELAY_MS })
+        const reader = new BrowserMultiFormatReader(hints, { delayBetweenScanAttempts: ATTEMPT_DELAY_MS })
         const controls = await reader.decodeFromVideoElement(preview, (result, _error, own) => {
           if (!result || mine !== round) return
           // A read stops decoding before the text goes on.

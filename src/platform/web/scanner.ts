@@ -7,13 +7,13 @@ type CameraModule = typeof import('./scanner-camera')
 
 export function webScanner(load: () => Promise<CameraModule> = () => import('./scanner-camera')): Scanner {
   return {
-    create(element: unknown, onRead: (read: ScanRead) => void | Promise<void>): CameraScanner {
+    create(element: unknown, onRead: (read: ScanRead) => void | Promise<void>, formats?: readonly string[]): CameraScanner {
       let real: CameraScanner | null = null
       let closed = false
       // A stop or close while the code loads drops the start that waits for it.
       let round = 0
       const ready = load().then((m) => {
-        real ??= m.webCamera(element, onRead)
+        real ??= m.webCamera(element, onRead, formats)
         if (closed) real.close()
         return real
       })

@@ -12,12 +12,13 @@ import { useDraft, type Draft } from '../../client/shared/drafts'
 import { deployment } from '../../client/shared/deploy'
 import { DocLines, lineFromProduct, lineFromStock, lookupCode, poolKey, readMode, stockKey, type LookupRow, type ScanMode, type StockRow } from '../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
+import { isEmptyValue } from '../../client/shared/checks'
 import { judge, RULES, type ReplyRule } from '../../client/shared/reply'
 import { createTapGuard } from '../../client/shared/page-utils'
 import type { OperationResult } from '../../client/shared/result'
 import type { Platform } from '../../platform/types'
 import {
-  buildHeader, buildPlatformHeader, buildReturnHeader, organisationKind, readDocument, showDate,
+  buildHeader, buildPlatformHeader, buildReturnHeader, organisationKind, readDocument, showDate, useHeader,
   type CodeEntry, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
 } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
@@ -38,9 +39,11 @@ import {
   type Customer, type SaleState,
 } from './sale'
 import type { DrugHomeOperations, SaleGridOperations } from './operations'
+import { printReceipt } from '../../client/drugs/receipt'
+import { emptyPenSelect, loadOptionNames, multiPenHandlers, penTexts, penlessToPenForm, pickText, setMultiPens, type PenSelect } from '../farm/farm-pickers'
 
-/** The seven editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound, the platform outbound of a mall order. */
-type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'platform'
+/** The eight editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound, the platform outbound of a mall order, the farmer's drug entry. */
+type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'platform' | 'use'
 
 /** What a page says of its editor beside the kind. */
 export interface EditorSetup {
@@ -134,6 +137,23 @@ export interface DocEditorState extends SubmitState, LineDialogState {
   sale: SaleState
   /** A sale's paper prescription: one cell. */
   photos: PhotoSlotState
+  /** The receipt print: offered for sales on Android only; one print at a time. */
+  print: { offered: boolean; busy: boolean }
+  /** A farmer's drug entry: the farm's pens (several chosen), dosage and usage method. */
+  pens: PenSelect
+  penValues: string[]
+  use: UseState
+}
+
+/** What a farmer's drug entry holds beside the lines. */
+interface UseState {
+  /** The farm's archive number, shown only. */
+  docSn: string
+  /** The pens' names of a loaded entry, shown until pens are chosen again. */
+  loadedPens: string
+  dosage: string
+  method: string
+  methods: string[]
 }
 
 /** What the older editor's confirm and refuse rest on. */
@@ -199,6 +219,10 @@ function editorState(): DocEditorState {
     loadedHeader: null,
     sale: saleState(),
     photos: photoSlotState(),
+    print: { offered: false, busy: false },
+    pens: emptyPenSelect(),
+    penValues: [],
+    use: { docSn: '', loadedPens: '', dosage: '', method: '', methods: [] },
   }
 }
 
@@ -233,7 +257,7 @@ function draftOf(ctx: DocEditorCtx): Draft<StockDocument> {
   const held = draftsOf(ctx)
   let draft = held.get(after)
   if (!draft) {
-    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: p.kind.draftKeeps ? 'keep' : 'empty', after })
+    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: p.kind.draftKeptOnNo ? 'keep' : 'empty', after })
     held.set(after, draft)
   }
   return draft
@@ -770,7 +794,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   const s = ctx.state
   const kind = KINDS[setup.kind]
   ctx.own<Parts>('parts', () => {
-    const shape = setup.kind === 'platform' ? 'platform' : kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : 'in'
+    const shape = setup.kind === 'platform' ? 'platform' : kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : kind.dialog.used ? 'use' : 'in'
     const lines = new DocLines(() => text(ctx.app.getState().userid), kind.dialog.priced ? 0 : '', shape)
     const sy = ctx.client(createAppSy)
     const dialog: LineDialogHost = { lines, sy, rules: kind.dialog, changed: () => linesChanged(ctx) }
@@ -1115,6 +1139,7 @@ async function beginSale(ctx: DocEditorCtx): Promise<void> {
   const x = ctx.extras
   const { storage, views, dialogs } = ctx.platform
   storage.setItem(PRINT_COPY, '')
+  s.print.offered = ctx.platform.device.osName() === 'Android'
   if (views.find(SHEET_SCANNER)) views.close(SHEET_SCANNER)
   s.sale.Form = text(x.Form)
   applyEntryMode(s.sale, text(x.picId), isOnline(ctx.platform))
@@ -1124,6 +1149,18 @@ async function beginSale(ctx: DocEditorCtx): Promise<void> {
   else if (x.resData) handOver(ctx, 'set_chekced3', x.resData)
   else if (text(x.resDd) !== '') handOver(ctx, 'set_chekced4', x.resDd)
   else if (text(x.result) !== '') await sheetScanned(ctx, text(x.result))
+}
+
+/** The receipt of the sale as last loaded; a tap while one print runs is dropped. */
+async function printSale(ctx: DocEditorCtx): Promise<void> {
+  const p = ctx.state.print
+  if (p.busy || !p.offered || ctx.state.number === '') return
+  p.busy = true
+  try {
+    await printReceipt(ctx.platform, ctx.platform.storage.getItem(PRINT_COPY))
+  } finally {
+    p.busy = false
+  }
 }
 
 /** The sale's own fields of a header; the phone shows when a restored form carries one. */
@@ -1361,6 +1398,84 @@ async function openBehindWaiting(ctx: DocEditorCtx, page: string, id: string, ex
   if (!handle) dialogs.closeWaiting()
 }
 
+// ---------------------------------------------------------------- the farmer's drug entry
+
+const USE_REQUIRED = [
+  ['圈舍', (s: DocEditorState) => usePens(s)],
+  ['用药方法', (s: DocEditorState) => s.use.method],
+] as const
+
+/** The chosen pens' names; a loaded entry's until pens are chosen. */
+function usePens(s: DocEditorState): string {
+  const names = penTexts(s).names
+  return names !== '' || s.penValues.length ? names : s.use.loadedPens
+}
+
+/** The pens again (`set_lanshe_list`): the list refilled, the Settings record keeping it. */
+async function loadUsePens(ctx: DocEditorCtx): Promise<void> {
+  const pens = await setMultiPens(ctx, 'multi')
+  if (pens) ctx.app.updateSettings('lanshe_list', pens)
+}
+
+/** The usage methods of option list 31, asked at every opening. */
+async function loadMethods(ctx: DocEditorCtx): Promise<void> {
+  const names = await loadOptionNames(ctx, 31, 'refresh')
+  if (names) ctx.state.use.methods = names
+}
+
+/** The opening of a drug entry: the farm from the session, then pens and usage methods side by side. */
+async function beginUse(ctx: DocEditorCtx): Promise<void> {
+  const s = ctx.state
+  const session = ctx.app.getState()
+  s.supplier = { name: text(session.farm_name), id: text(session.cp_guid), type: text(session.cp_type_id) }
+  s.use.docSn = text(session.doc_sn)
+  ctx.platform.dialogs.closeWaiting()
+  void loadMethods(ctx)
+  void loadUsePens(ctx)
+}
+
+/** A loaded entry: its pens' names, dosage and usage method; the pen choice is not restored. */
+function loadedUse(ctx: DocEditorCtx, h: Record<string, unknown>): void {
+  const u = ctx.state.use
+  u.loadedPens = text(h.QsNo)
+  u.dosage = text(h.SickReason)
+  u.method = text(h.ZdResult)
+}
+
+/** Required fields first (" 不允许为空"), then the lines, each with its quantity. */
+function useProblem(s: DocEditorState, lines: readonly DocLine[]): string | null {
+  for (const [label, value] of USE_REQUIRED) if (isEmptyValue(value(s), 'zeroish')) return label + ' 不允许为空'
+  if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
+  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === '') || isEmptyValue(text(l.InQty), 'zeroish'))
+  if (at < 0) return null
+  return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
+}
+
+/** After a saved entry: 100 ms later the opener (an edited entry's history), the archive menu, and the editor closes. */
+function useSaved(ctx: DocEditorCtx, setup: EditorSetup, hadNumber: boolean): void {
+  const { views } = ctx.platform
+  const opener = ctx.state.opener
+  setTimeout(() => {
+    if (hadNumber && opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
+    void refreshAfterSave(views, setup.home)
+    closeEditor(ctx)
+  }, 100)
+}
+
+/** The usage method picked from option list 31; the draft follows. */
+async function pickMethod(ctx: DocEditorCtx): Promise<void> {
+  const picked = await pickText(ctx, ctx.state.use.methods, ctx.state.use.method)
+  if (picked === null) return
+  ctx.state.use.method = picked
+  writeDraft(ctx)
+}
+
+/** The pens picked; the draft follows. */
+async function pickUsePens(ctx: DocEditorCtx): Promise<void> {
+  await multiPenHandlers.onPickPens(ctx)
+  writeDraft(ctx)
+}
+
 // ---------------------------------------------------------------- kinds
 
 /** Where the editors differ: each kind's rules, read at the one place each applies. */
@@ -1398,6 +1513,8 @@ interface KindRules {
   draftAfter?(s: DocEditorState): string
   /** Drafts are written and offered only while online. */
   draftOnline?: boolean
+  /** "否" to the draft question leaves the draft stored until the next write replaces it. */
+  draftKeptOnNo?: boolean
   /** How a taken draft is placed into the screen, where it differs from a load. */
   restore?(ctx: DocEditorCtx, doc: LoadedDocument): Promise<void>
   /** The header went on the server while lines are left. */
@@ -1412,8 +1529,6 @@ interface KindRules {
   emptyLoadFails?: boolean
   /** Rows chosen elsewhere into the lines, where they are not products. */
   findItem?(ctx: DocEditorCtx, chosen: unknown): Promise<void>
-  /** "否" to the stored draft keeps it for a later opening. */
-  draftKeeps?: boolean
   /** A missing producer (-50) or drug (-60) is told in the editor's own words. */
   missingTexts?: boolean
   /** The typed box looks up only its first piece. */
@@ -1462,6 +1577,26 @@ const PURCHASE: KindRules = {
 }
 
 const KINDS: Record<EditorKind, KindRules> = {
+  // The farmer's drug entry: pens, dosage and usage method in the header, lines counted in a chosen unit; saved in one multipart upload.
+  use: {
+    dialog: { priced: false, places: false, presetsExpiry: false, returning: false, specForm: {}, used: true },
+    tapGuard: false,
+    loadsByNumber: false,
+    scanIndicator: true,
+    tellsSupplierForm: false,
+    registersMissing: false,
+    noRights: true,
+    begin: beginUse,
+    header: (ctx, source) => useHeader(source, { QsNo: usePens(ctx.state), SickReason: ctx.state.use.dosage, ZdResult: ctx.state.use.method }),
+    loaded: loadedUse,
+    lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', '', ''),
+    newDrug: drugFormNew,
+    problem: useProblem,
+    save: (sy, doc) => sy.SaveWithPicH(doc),
+    afterSave: useSaved,
+    newDeletedToast: '删除成功!',
+    draftKeptOnNo: true,
+  },
   purchase: PURCHASE,
   // Lines also from chosen products; codes through the newer lookup.
   products: {
@@ -1578,7 +1713,7 @@ const KINDS: Record<EditorKind, KindRules> = {
     missingTexts: true,
     boxFirstOnly: true,
     ordersOnline: true,
-    draftKeeps: true,
+    draftKeptOnNo: true,
     draftAfter: (s) => s.sale.OrderId,
     begin: (ctx) => void chooseOrder(ctx, ctx.extras.res),
     header: (ctx, source) => buildPlatformHeader(source, ctx.state.sale.OrderId),
@@ -1672,12 +1807,17 @@ export function defineDocEditor(setup: EditorSetup) {
     },
     derived: {
       canSave: (s: DocEditorState) => s.rights.buttons.includes('save') && !s.busy,
+      // A saved sale only: a new one has nothing to print yet.
+      canPrint: (s: DocEditorState) => s.print.offered && s.number !== '',
+      penText: (s: DocEditorState) => usePens(s),
+      zoneText: (s: DocEditorState) => penTexts(s).zones,
       // What the template draws by kind: a line's price and place fields; a return's supplier only as linked.
       priced: () => kind.dialog.priced,
       counted: () => kind.dialog.counted === true,
       placed: () => kind.dialog.places,
       linked: () => kind.dialog.returning,
       houseless: () => kind.dialog.houseless === true,
+      used: () => kind.dialog.used === true,
       ...lineDialogDerived,
     },
     operations: {
@@ -1698,6 +1838,8 @@ export function defineDocEditor(setup: EditorSetup) {
       set_chekced5: (ctx: DocEditorCtx, sheet: unknown) => void handOver(ctx, 'set_chekced5', sheet),
       khAdd: (ctx: DocEditorCtx, customer: unknown) => void handOver(ctx, 'khAdd', customer),
       del_pic: (ctx: DocEditorCtx) => delPic(ctx),
+      // The pen form after it saved a pen.
+      set_lanshe_list: (ctx: DocEditorCtx) => loadUsePens(ctx),
       localData: (ctx: DocEditorCtx) => writeDraft(ctx),
       // A stored sale (a draft, an offline form) put into the screen, as its JSON text or record.
       async set_form_dataWW(ctx: DocEditorCtx, stored: unknown) {
@@ -1747,6 +1889,10 @@ export function defineDocEditor(setup: EditorSetup) {
         setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
       },
       onDelete: (ctx: DocEditorCtx) => deleteDocument(ctx),
+      onPrint: (ctx: DocEditorCtx) => printSale(ctx),
+      onPickPens: (ctx: DocEditorCtx) => pickUsePens(ctx),
+      onZoneTap: (ctx: DocEditorCtx) => penlessToPenForm(ctx),
+      onPickMethod: (ctx: DocEditorCtx) => pickMethod(ctx),
       onPage(ctx: DocEditorCtx, page: number) {
         ctx.state.page = Math.min(Math.max(1, page), ctx.state.pages)
         redraw(ctx)

@@ -9,6 +9,7 @@ import type { DocLine } from '../../client/drugs/stock-document'
 import { format } from '../../client/shared/dates'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
+import { Dec, dec } from '../../client/shared/decimal'
 import { latest, type ScreenContext } from '../kit/screen'
 
 interface SpecOption {
@@ -51,6 +52,15 @@ export interface LineDialog {
   place: string
   places: PlaceOption[]
   placePlaceholder: string
+  /** A used line's units, one per factor, the package unit first; the chosen factor; the largest quantity allowed. */
+  units: UnitOption[]
+  factor: string
+  max: string
+}
+
+interface UnitOption {
+  Unit: string
+  ConvertXS: string
 }
 
 /** How the editor's kind shapes the dialog. */
@@ -72,6 +82,8 @@ export interface LineDialogRules {
   counted?: boolean
   /** No warehouse is offered: none is asked, and a confirm keeps the line's warehouse and place. */
   houseless?: boolean
+  /** A use: the dialog sets only the unit and the quantity, at most what the line's packages hold in that unit. */
+  used?: boolean
 }
 
 /** What the dialog works on beside its state: the editor's lines and client. */
@@ -99,7 +111,7 @@ const PLACE_PLACEHOLDER = '请选择库位'
 export function emptyDialog(): LineDialog {
   return {
     visible: false, index: -1, goodNo: '', editable: true, spec: '', specs: [], Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '', InQty: '',
-    house: '', houses: [], housePlaceholder: HOUSE_PLACEHOLDER, place: '', places: [], placePlaceholder: PLACE_PLACEHOLDER,
+    house: '', houses: [], housePlaceholder: HOUSE_PLACEHOLDER, place: '', places: [], placePlaceholder: PLACE_PLACEHOLDER, units: [], factor: '', max: '',
   }
 }
 
@@ -185,6 +197,7 @@ function editLine(ctx: Ctx, host: LineDialogHost, index: number): Promise<void> 
   const line = host.lines.lines[index]
   if (!line || !ctx.state.rights.ifedit) return Promise.resolve()
   const { rules } = host
+  if (rules.used) return openUsed(ctx, host, line, index)
   const d = ctx.state.dialog
   d.index = index
   d.goodNo = text(line.GoodNo)
@@ -222,11 +235,91 @@ function openCounted(ctx: Ctx, line: DocLine, loads: Promise<void>[]): Promise<v
   return Promise.all(loads).then(() => undefined)
 }
 
+/** Units told apart by factor: the first row of each factor names it. */
+function unitsByFactor(rows: readonly Record<string, unknown>[]): UnitOption[] {
+  const seen = new Map<string, UnitOption>()
+  for (const r of rows) {
+    const factor = text(r.ConvertXS)
+    if (!seen.has(factor)) seen.set(factor, { Unit: text(r.Unit), ConvertXS: factor })
+  }
+  return [...seen.values()]
+}
+
+const codesOf = (line: DocLine): string => text(line.OutQtyT) || String(line.TM.length)
+
+/** The chosen unit's maximum: the codes in the package unit (the first row's name), else the factor times the codes. */
+function unitMax(d: LineDialog, line: DocLine): string {
+  const unit = d.units.find((u) => u.ConvertXS === d.factor)
+  if (!unit) return d.max
+  if (unit.Unit === d.units[0]?.Unit) return codesOf(line)
+  return (Dec.parse(unit.ConvertXS) ?? dec(0)).mul(dec(codesOf(line))).toString()
+}
+
+/** A chosen unit: the quantity back to the line's, the maximum in that unit. */
+function unitChosen(d: LineDialog, line: DocLine, factor: string): void {
+  d.factor = factor
+  d.InQty = text(line.InQty)
+  d.max = unitMax(d, line)
+}
+
+/** A used line's dialog: the maximum its codes; its unit list asked, the line's unit chosen when listed. */
+async function openUsed(ctx: Ctx, host: LineDialogHost, line: DocLine, index: number): Promise<void> {
+  const d = ctx.state.dialog
+  Object.assign(d, { index, goodNo: text(line.GoodNo), units: [], factor: '', max: codesOf(line), InQty: text(line.InQty), visible: true })
+  if (!isSet(line.GoodSpecId)) return
+  const a = await optionRows(ctx, 'unit', () => host.sy.GetUnit(line.GoodNo, line.GoodSpecId))
+  if (!a || !d.visible || d.index !== index) return
+  d.units = unitsByFactor(a.rows)
+  const own = d.units.find((u) => u.Unit === text(line.Unit))
+  if (own) unitChosen(d, line, own.ConvertXS)
+}
+
+async function pickUnit(ctx: Ctx, host: LineDialogHost): Promise<void> {
+  const d = ctx.state.dialog
+  const line = host.lines.lines[d.index]
+  if (!line || d.units.length === 0) return
+  const picked = await ctx.platform.dialogs.pick(d.units.map((u) => ({ text: u.Unit, value: u.ConvertXS })), { title: '请选择单位', selected: d.factor })
+  if (picked) unitChosen(d, line, text(picked.value))
+}
+
+const quantityOf = (v: string): Dec => Dec.parse(v.trim()) ?? dec(0)
+const whole = (v: Dec): Dec => v.round(0, 'truncate')
+
+/** Minus: down by 1 above 1; plus: the whole part and 1 below the maximum. */
+function stepQuantity(ctx: Ctx, by: 1 | -1): void {
+  const d = ctx.state.dialog
+  const q = quantityOf(d.InQty)
+  if (by < 0) {
+    if (q.cmp(1) > 0) d.InQty = q.sub(1).toString()
+    return
+  }
+  if (q.cmp(quantityOf(d.max)) < 0) d.InQty = whole(q).add(1).toString()
+}
+
+/** A used line's confirm: unit, quantity within the maximum; the line takes them and joins an equal one. */
+function saveUsed(ctx: Ctx, host: LineDialogHost): void {
+  const d = ctx.state.dialog
+  const { dialogs } = ctx.platform
+  const q = quantityOf(d.InQty)
+  const unit = d.units.find((u) => u.ConvertXS === d.factor)
+  if (!unit) return dialogs.toast('请选择单位！')
+  if (whole(q).cmp(whole(quantityOf(d.max))) > 0) return dialogs.toast('填写的数量必须小于最大数量！')
+  if (q.isZero()) return dialogs.toast('填写的数量不能为0！')
+  const { lines } = host
+  const line = lines.lines[d.index]
+  if (line) {
+    lines.setFields(line, { InQty: q.toString(), maxOutQty: d.max, OutQtyT: line.TM.length, Unit: unit.Unit, ConvertXS: unit.ConvertXS })
+    lines.fillMerge(line)
+  }
+  closeDialog(ctx)
+  host.changed()
+}
+
 /** Empty, blank, or reading as the number zero. */
 const isZero = (v: unknown): boolean => text(v).trim() === '' || Number(text(v)) === 0
 
 export function closeDialog(ctx: Ctx): void {
-  Object.assign(ctx.state.dialog, { visible: false, spec: '', house: '', place: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '', InQty: '' })
+  Object.assign(ctx.state.dialog, { visible: false, spec: '', house: '', place: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '', InQty: '', units: [], factor: '', max: '' })
 }
 
 /** A pack size picked by the user: its unit is asked. */
@@ -330,6 +423,10 @@ function saveCounted(ctx: Ctx, host: LineDialogHost): Promise<void> | undefined 
 /** `confirmEv`: checks, writes into the line, joins an equal line, closes. */
 function saveLine(ctx: Ctx, host: LineDialogHost): Promise<void> | undefined {
   if (host.rules.counted) return saveCounted(ctx, host)
+  if (host.rules.used) {
+    saveUsed(ctx, host)
+    return
+  }
   const d = ctx.state.dialog
   const problem = d.editable ? dialogProblem(d) : null
   if (problem) {
@@ -373,6 +470,7 @@ export const lineDialogDerived = {
   specText: (s: LineDialogState) => s.dialog.specs.find((o) => o.GoodSpecId === s.dialog.spec)?.GoodSpec ?? '',
   houseText: (s: LineDialogState) => s.dialog.houses.find((o) => o.WareHouseId === s.dialog.house)?.WareHouseName ?? '',
   placeText: (s: LineDialogState) => s.dialog.places.find((o) => o.WareHousePlaceId === s.dialog.place)?.WareHousePlaceName ?? '',
+  unitText: (s: LineDialogState) => s.dialog.units.find((u) => u.ConvertXS === s.dialog.factor)?.Unit ?? '',
 }
 
 /** The dialog's handlers, on the host the editor hands for its open screen. */
@@ -387,5 +485,8 @@ export function lineDialogHandlers<C extends Ctx>(hostOf: (ctx: C) => LineDialog
     onConfirmLine: (ctx: C) => saveLine(ctx, hostOf(ctx)),
     onCancelLine: (ctx: C) => closeDialog(ctx),
     onAddSpec: (ctx: C) => openSpecForm(ctx, hostOf(ctx)),
+    onPickUnit: (ctx: C) => pickUnit(ctx, hostOf(ctx)),
+    onQuantityDown: (ctx: C) => stepQuantity(ctx, -1),
+    onQuantityUp: (ctx: C) => stepQuantity(ctx, 1),
   }
 }

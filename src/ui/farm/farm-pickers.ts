@@ -469,14 +469,16 @@ export const emptyMultiPens = (): MultiPenForm => ({ pens: emptyPenSelect(), pen
 
 /**
  * `set_lanshe_list` of a multi-pen form: the select filled again, keeping the
- * chosen pens (or those a stored record names) that are still offered.
+ * chosen pens (or those a stored record names) that are still offered. The
+ * pens as loaded, or null when the load failed.
  */
-export async function setMultiPens(ctx: ScreenContext<MultiPenForm>, kind: 'multi' | 'multiOpen', wanted: readonly string[] = []): Promise<void> {
+export async function setMultiPens(ctx: ScreenContext<MultiPenForm>, kind: 'multi' | 'multiOpen', wanted: readonly string[] = []): Promise<PenRecord[] | null> {
   const pens = await loadPens(ctx)
-  if (pens === null) return
+  if (pens === null) return null
   const s = ctx.state
   s.pens = fillPenSelect(kind, pens)
   s.penValues = chosenPens(s.pens, wanted.length > 0 ? wanted : s.penValues).map((e) => e.value)
+  return pens
 }
 
 /** The multiple select's change: the chosen pens in list order, "全部" standing for every enabled one. */
@@ -527,7 +529,7 @@ export function takeStoredPens(s: StoredPensForm, ids: string): void {
 }
 
 /** `set_lanshe_list` of an edit form: "全部" first, empty pens disabled, the stored record's pens chosen. */
-export const setStoredPens = (ctx: ScreenContext<StoredPensForm>): Promise<void> => setMultiPens(ctx, 'multi', ctx.state.storedPens)
+export const setStoredPens = async (ctx: ScreenContext<StoredPensForm>): Promise<void> => void (await setMultiPens(ctx, 'multi', ctx.state.storedPens))
 
 /** One pick from a list of texts: the chosen text, or null for an empty list or a cancel. */
 export async function pickText(ctx: ScreenContext, values: readonly string[], selected: string): Promise<string | null> {

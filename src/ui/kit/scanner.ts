@@ -32,11 +32,13 @@ interface Camera {
   element: unknown
   scanner: CameraScanner | null
   onRead: ((read: ScanRead) => void | Promise<void>) | null
+  /** The symbol kinds the screen reads; null: the platform's default set. */
+  formats: readonly string[] | null
 }
 
 type Owner = Pick<ScreenContext, 'own'>
 
-const cameraOf = (ctx: Owner): Camera => ctx.own('camera', (): Camera => ({ element: null, scanner: null, onRead: null }))
+const cameraOf = (ctx: Owner): Camera => ctx.own('camera', (): Camera => ({ element: null, scanner: null, onRead: null, formats: null }))
 
 /** The template hands over the element the camera picture goes into. */
 export function attachPreview(ctx: Owner, element: unknown): void {
@@ -52,12 +54,18 @@ export function stopScanning(ctx: Owner): void {
   cameraOf(ctx).scanner?.stop()
 }
 
-/** A new camera scanner in the preview area, scanning; `onRead` gets each code (decoding stops first). */
-export async function openCamera(ctx: Ctx, onRead?: (read: ScanRead) => void | Promise<void>): Promise<void> {
+/**
+ * A new camera scanner in the preview area, scanning; `onRead` gets each code
+ * (decoding stops first). `formats` limits the symbol kinds, and is kept for
+ * every camera the screen opens after.
+ */
+export async function openCamera(ctx: Ctx, onRead?: (read: ScanRead) => void | Promise<void>, formats?: readonly string[]): Promise<void> {
   const camera = cameraOf(ctx)
   if (onRead) camera.onRead = onRead
+  if (formats) camera.formats = formats
   camera.scanner?.close()
-  camera.scanner = ctx.platform.scanner.create(camera.element, (read) => camera.onRead?.(read))
+  const handle = (read: ScanRead) => camera.onRead?.(read)
+  camera.scanner = camera.formats ? ctx.platform.scanner.create(camera.element, handle, camera.formats) : ctx.platform.scanner.create(camera.element, handle)
   // A new camera starts with its torch off.
   ctx.state.paused = false
   ctx.state.torch = false
