@@ -33,6 +33,8 @@ import {
   type ChainHost,
   type DrugHomeBase,
   type DrugHomeCtx,
+  refreshOnResume,
+  stopResume,
 } from '../shell/drug-home'
 import { sessionLost } from '../ui/kit/session-lost'
 import { defineScreen } from '../ui/kit/screen'
@@ -326,8 +328,6 @@ function pulldownRefresh(ctx: Ctx): Promise<unknown> {
   return Promise.all([frameRefresh(ctx, VARIANT), refreshCaches(ctx), refresh_local_ck_tip(ctx)])
 }
 
-/** The resume listener's stop, once the screen has loaded. */
-const resumeOf = (ctx: Ctx) => ctx.own('resume', (): { stop?: () => void } => ({}))
 
 export default defineScreen({
   state: (): DrugHomeState => ({
@@ -348,8 +348,7 @@ export default defineScreen({
     ctx.state.enterId = text(session.cp_guid)
     ctx.state.rolecode = text(session.rolecode)
     readMenu(ctx)
-    // Back in the foreground, the home refreshes as on a pull-down.
-    resumeOf(ctx).stop = ctx.platform.runtime.onResume(() => void pulldownRefresh(ctx))
+    refreshOnResume(ctx, () => pulldownRefresh(ctx))
     await startHome(ctx, START)
     // A table that cannot be made only costs the offline forms; the start goes on.
     await createDrugCacheTables(ctx.platform.sql)
@@ -357,7 +356,7 @@ export default defineScreen({
   },
 
   onClose(ctx: Ctx) {
-    resumeOf(ctx).stop?.()
+    stopResume(ctx)
   },
 
   operations: {

@@ -40,6 +40,17 @@ export const isConnected = (type: NetworkType): boolean => type !== 'none'
 
 const online = (ctx: HomeCtx): boolean => getNetworkStatus(ctx.platform) === 1
 
+const resumeOf = (ctx: HomeCtx) => ctx.own('resume', (): { stop?: () => void } => ({}))
+
+/** Back in the foreground, the home refreshes as on a pull-down, until it closes. */
+export function refreshOnResume(ctx: HomeCtx, refresh: () => unknown): void {
+  resumeOf(ctx).stop = ctx.platform.runtime.onResume(() => void refresh())
+}
+
+export function stopResume(ctx: HomeCtx): void {
+  resumeOf(ctx).stop?.()
+}
+
 // ------------------------------------------------------------ badge chain
 
 /** One badge of the chain: its menu ids, request, counter, and the offline step. */
