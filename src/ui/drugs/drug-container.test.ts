@@ -6,7 +6,7 @@ import type { DrugContainerState } from './drug-container'
 async function container(page: string, extras: Record<string, unknown>) {
   const w = await makeWorld()
   const calls = serveWithStandIns(w.platform, ['pages/sy/today_sj', 'pages/sy/area_filter'], ['addNew'])
-  const { screen, loaded } = await openScreen<DrugContainerState>(w.platform, page, { id: page.split('/').at(-1), extras }, { install: false })
+  const { screen, loaded } = await openScreen<DrugContainerState>(w.platform, page, { id: page.split('/').at(-1) ?? page, extras }, { install: false })
   await loaded
   return { ...w, screen, calls }
 }
