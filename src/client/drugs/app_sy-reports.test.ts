@@ -31,7 +31,6 @@ const ROWS: Array<OperationRow<AppSy>> = [
   ['getchart9', (sy) => sy.getchart9('a', 'b'), 'GET', '/api/AppReport/StockTop10', { begindate: 'a', enddate: 'b', type: '', userid: 'u-1', token: 'tok-1', sort: 'M', cp_guid: 'cp-1', areaid: 'A33' }, 10],
   ['ReportCount of the base-data controller', (sy) => sy.ReportCount('a', 'b'), 'GET', '/api/AppBaseData/ReportCount', { userid: 'u-1', begindate: 'a', enddate: 'b', areaid: 'A33' }, 30],
   ['XZReportList: town as areaid, header area as parentareaid, no type', (sy) => sy.XZReportList(undefined, undefined, 'T9', '某镇', 'a', 'b'), 'GET', '/api/appbasedata/ReportList', { PageSize: '20', PageIndex: '1', area_name: '某镇', begindate: 'a', enddate: 'b', userid: 'u-1', areaid: 'T9', parentareaid: 'A33' }, 30],
-  ['GetWareHouse from the session', (sy) => sy.GetWareHouse(), 'GET', '/api/AppBaseData/GetWareHouse', { enterType: 'base_enter', enterId: 'org-1' }, 30],
   ['OverDateRemindCount empty by default', (sy) => sy.OverDateRemindCount(), 'GET', '/api/AppStock/OverDateRemindCount', { type: '', enterId: '' }, 30],
   ['OverDateRemindCount', (sy) => sy.OverDateRemindCount('GSP', 'cp-1'), 'GET', '/api/AppStock/OverDateRemindCount', { type: 'GSP', enterId: 'cp-1' }, 30],
   ['GetWareHouseStock with every argument empty', (sy) => sy.GetWareHouseStock(), 'GET', '/api/AppStock/GetWareHouseStock_v1447', { cp_guid: '', type: '', PageSize: '20', PageIndex: '1', userid: 'u-1', areaid: 'A33', wareHouseId: '', keyWords: '', showZero: 'N' }, 10],

@@ -201,7 +201,6 @@ const reportOperations = {
 
 /** Stock, warehouses and the expiry count; none of them sends the token. */
 const stockOperations = {
-  GetWareHouse: query('/api/AppBaseData/GetWareHouse', 30, undefined, inOrder(['enterType', 'enterId'])),
   OverDateRemindCount: query('/api/AppStock/OverDateRemindCount', 30, (type?: string, enterId?: string) => ({ type: or(type, ''), enterId: or(enterId, '') }), inOrder(['type', 'enterId'])),
   GetWareHouseStock: query(
     '/api/AppStock/GetWareHouseStock_v1447',
