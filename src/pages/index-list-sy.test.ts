@@ -53,6 +53,9 @@ async function afterStart(): Promise<void> {
   vi.useRealTimers()
 }
 
+/** Whether the stored server stays after the server check. */
+const keptServer = (kept: boolean) => ({ kept })
+
 const USER_1 = { userid: 'u-1', token: 't-1', cp_guid: 'cp-1', org_subtype: '3' }
 
 afterEach(() => void vi.useRealTimers())
@@ -353,6 +356,20 @@ describe('the full refresh', () => {
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([{ kind: 'alert', message, title: '提示' }])
     expect(w.platform.script.restarts).toBe(1)
     expect(w.platform.storage.getItem(KEYS.session)).toBe('{}')
+  })
+
+  it.each([
+    ['another server', (x: Awaited<ReturnType<typeof makeWorld>>) => x.server.answer(ADDR, 'http://elsewhere.example'), '服务器地址变更，请重新登录', keptServer(true)],
+    ['no answer', (x: Awaited<ReturnType<typeof makeWorld>>) => x.server.fault(ADDR, 'http500'), '服务器地址获取失败，请重新登录', keptServer(false)],
+  ])('the server check with %s logs out after its alert', async (_l, setup, message, server) => {
+    const w = await home(USER_1, ['cgrk'], setup)
+    vi.useRealTimers()
+    w.dialogs.answerNext('alert')
+    await w.platform.views.call(PAGE, 'pulldownRefresh')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([{ kind: 'alert', message, title: '提示' }])
+    expect(w.platform.script.restarts).toBe(1)
+    expect(w.platform.storage.getItem(KEYS.server) === '').toBe(!server.kept)
+    expect(w.server.to(USER)).toEqual([])
   })
 
   it('a transport failure of the session reload shows the box; the session stays', async () => {
