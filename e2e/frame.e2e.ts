@@ -23,15 +23,13 @@ describe('main frame', () => {
     await expect.poll(() => page.locator('.van-tabbar').textContent()).toContain('首页')
   })
 
-  it('a tab whose page is not served leaves the frame answering the next tap', async () => {
+  it('the feed company sees its home with its badges', async () => {
     phone = await openPhone()
     const { page } = phone
-    // The feed company's home is not built yet: its tab says so.
     await logIn(page, 'demo_sl')
-    await page.locator('.van-toast', { hasText: '该功能暂未开放' }).waitFor()
-    await page.locator('.van-tabbar-item', { hasText: '设置' }).click({ timeout: 5000 })
-    await page.locator('[data-view-id="setting"]').waitFor({ state: 'visible' })
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.appmenu#gqtx .van-badge').textContent(), { timeout: 20000 }).toBe('2')
+    await expect.poll(() => page.locator('.appmenu#ptck .van-badge').textContent()).toBe('4')
+    await page.locator('.appmenu#table1').waitFor()
   })
 
   it('a menu of the home opens under a title bar whose back control leads home again', async () => {

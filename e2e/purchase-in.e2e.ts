@@ -71,7 +71,7 @@ describe('the purchase-in editor', () => {
     expect(phone.errors).toEqual([])
   }, 120000)
 
-  it('opened offline, it toasts and leaves no waiting indicator over the screen', async () => {
+  it('offline, its tile opens nothing and leaves no waiting indicator over the screen', async () => {
     phone = await openPhone()
     const { page, context } = phone
     // The agreement shows only when no earlier test of this file has accepted it.
@@ -85,11 +85,18 @@ describe('the purchase-in editor', () => {
     const editor = await openEditor(page)
     await editor.locator('.van-nav-bar__left').click()
     await expect.poll(() => viewOf(page, 'cgrk_new').count()).toBe(0)
+    await page.locator('.appmenu#xslr').click()
+    await viewOf(page, 'xsck_xz').locator('.van-nav-bar__left').click()
+    await viewOf(page, 'xsck_xz').waitFor({ state: 'detached' })
 
+    // Offline the home leaves only the outbound tiles usable: the purchase-in tile opens nothing.
     await context.setOffline(true)
-    await page.locator('.appmenu#cgrk').click()
-    await viewOf(page, 'cgrk_new').locator('#demo1').waitFor()
-    await expect.poll(() => page.locator('.van-toast').allTextContents()).toContain('网络无连接，暂时无法操作！')
+    await expect.poll(() => page.locator('.appmenu#cgrk').getAttribute('aria-disabled')).toBe('true')
+    await page.locator('.appmenu#cgrk').click({ force: true })
+    // Taps run in order: once the sales grid is up, the editor would have been asked for before it.
+    await page.locator('.appmenu#xslr').click()
+    await viewOf(page, 'xsck_xz').waitFor()
+    expect(await viewOf(page, 'cgrk_new').count()).toBe(0)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await context.setOffline(false)
   }, 120000)

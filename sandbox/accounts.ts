@@ -131,7 +131,13 @@ const PRIV = {
       'counterpart_add',
     ],
   },
-  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth'] },
+  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small'] },
+  // The drug-chain official: the figures of every link, the enterprise counts and the reports.
+  drugOfficial: {
+    side: [],
+    list: ['today_bsdata', 'org_scqy', 'org_ltqy', 'org_syd', 'org_xczld', 'org_zljg', 'org_yzh', 'kc_big', 'report_menu', 'nyb_table', 'history_listsub', 'map_show'],
+  },
+  feed: { side: [], list: ['ptck', 'gqtx', 'djz', 'table1'] },
   none: { side: [], list: [] },
   // Menu ids of the slaughter home; "tz_today_data" is the today panel.
   slaughter: {
@@ -433,6 +439,20 @@ const ROWS: AccountRow[] = [
     is_cpmng: 1,
     ifscan: 0,
     enter_mng: 1,
+    priv: PRIV.feed,
+  },
+  {
+    userid: '1c7e0a52-3f4b-4d19-9a6e-000000000120',
+    account: 'demo_sy_admin',
+    username: '何建平',
+    rolename: '兽药监管管理员',
+    rolecode: 'PWMDXGLY',
+    roleid: '22',
+    userType: 'SLSY',
+    area: AREAS.county,
+    mobile: '13800000120',
+    agree_app: 1,
+    priv: PRIV.drugOfficial,
   },
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000109',

@@ -11,6 +11,7 @@ import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.t
 import { DRUG_ROUTES, type DrugReply } from './drug.ts'
 import { DRUG_MASTER_ROUTES } from './drug-master.ts'
 import { DRUG_FEED_ROUTES, setOrdersFailing } from './drug-feeds.ts'
+import { DRUG_HOME_ROUTES, setCountsRefusing } from './drug-homes.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
 import { SETTINGS_ROUTES } from './settings.ts'
@@ -218,6 +219,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...DRUG_ROUTES,
   ...DRUG_MASTER_ROUTES,
   ...DRUG_FEED_ROUTES,
+  ...DRUG_HOME_ROUTES,
   ...CONFIG_ROUTES,
   ...SCAN_ROUTES,
   ...SETTINGS_ROUTES,
@@ -573,6 +575,13 @@ const route = router<Call>([
     },
   },
   // Test switch: the drug shop's paid-order list refuses while fail=1.
+  {
+    path: '/sandbox/drug-counts',
+    handle: ({ res, url, context }) => {
+      setCountsRefusing(context.state, field(url.searchParams, 'refuse') === '1')
+      sendJson(res, 200, { refuse: field(url.searchParams, 'refuse') === '1' })
+    },
+  },
   {
     path: '/sandbox/drug-orders',
     handle: ({ res, url, context }) => {

@@ -79,6 +79,12 @@ describe('the list view', () => {
       { id: 'sy/xiaoshou_detail_yzh', page: 'pages/sy/xiaoshou_detail_yzh', extras: { data_title: 'C104', data_id: 'cp-2', data_cat: 'gly_to_cpinfo' } },
     ],
     [
+      'the drug homes’ kind and tile',
+      { title: '经营环节', list_page: 'sy/xiaoshou_detail_yzh', data_title: 'C104', data_type: 'today', data_id: 'JY', liId: 'jy' },
+      'common-main',
+      { id: 'sy/xiaoshou_detail_yzh', page: 'pages/sy/xiaoshou_detail_yzh', extras: { data_title: 'C104', data_id: 'JY', data_cat: 'C104', data_type: 'today', liId: 'jy' } },
+    ],
+    [
       'an empty data_cat',
       { ...OPENED, data_cat: '' },
       'common-main',

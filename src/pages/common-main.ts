@@ -20,7 +20,7 @@ export interface CommonMainState {
 type Ctx = ScreenContext<CommonMainState>
 
 /** The extras a list view receives from this container. */
-const HANDED = ['data_title', 'data_id', 'type', 'data_cat', 'cp_type_id', 'view_level'] as const
+const HANDED = ['data_title', 'data_id', 'type', 'data_cat', 'cp_type_id', 'view_level', 'data_type', 'liId'] as const
 
 /** Help titles by list kind; each article's address is a deployment setting. */
 export const HELP_TITLES: Readonly<Record<string, string>> = {

@@ -33,6 +33,8 @@ export interface Tile {
   dataType?: string
   /** The link's `type` attribute, handed on as `type` by the open types that read it. */
   type?: string
+  /** The link's picture id, handed on as `picId` by the feed home's editors. */
+  picId?: string
   /** The id of the tile's group element, handed on as `liId`. */
   liId?: string
   /** The counter whose value the tile shows as a badge. */
@@ -44,11 +46,18 @@ export interface Tile {
 }
 
 export interface HomeState {
-  tiles: Array<Tile & { shown: boolean }>
+  /** `disabled`: the tile does not open (the drug home offline). */
+  tiles: Array<Tile & { shown: boolean; disabled?: boolean }>
   /** The scan tile: null leaves it as the layout has it. */
   showScan: boolean | null
   noNetwork: boolean
+  /** The no-network box's own text, where the screen words it. */
+  noNetworkText?: string
   counters: Record<string, string>
+  /** Units shown after a badge's count, by counter. */
+  units?: Record<string, string>
+  /** Badges hidden whatever their counter holds, by counter. */
+  hiddenBadges?: Record<string, boolean>
   /** The pull-down indicator. */
   refreshing: boolean
 }
@@ -100,6 +109,22 @@ export interface HomeVariant {
   startsWithRefresh?: boolean
   /** Runs at every redraw before the login check (closing the indicator, the Main view's title). */
   beforeRedraw?: (ctx: HomeCtx) => unknown
+  /** The screen's own answer to a change of the connection (default: the box follows it). */
+  networkChange?: (ctx: HomeCtx, type: NetworkType) => void
+  /** The server check offline (default: the no-network toast). */
+  serverOffline?: (ctx: HomeCtx) => void
+  /** How the session reload treats a refusal and a transport failure (default: toast, refusal ignored). */
+  sessionRule?: SessionRule
+}
+
+/** A session reload's answers beyond the lost session. */
+export interface SessionRule {
+  /** A reply of `status` -1 shows its `msg`, then logs out. */
+  refusedLogsOut?: boolean
+  /** The alert of a lost session (`status` -9), where the screen words it. */
+  lostText?: string
+  /** A transport failure (default: the toast "请求失败！"). */
+  onFailure?: (ctx: ScreenContext) => void
 }
 
 const online = (ctx: ScreenContext) => getNetworkStatus(ctx.platform) === 1
@@ -132,7 +157,7 @@ export async function startHome(ctx: HomeCtx, variant: HomeVariant): Promise<voi
   // A screen that leaves the opener's indicator to its loads closes it at once
   // when no load will run, so that it never hangs.
   if (variant.closesWaiting || !online(ctx) || !isLoggedIn(session)) ctx.platform.dialogs.closeWaiting()
-  ctx.platform.device.onNetworkChange((type) => onNetworkChange(ctx, type))
+  ctx.platform.device.onNetworkChange((type) => (variant.networkChange ?? onNetworkChange)(ctx, type))
   const loads = variant.startsWithRefresh ? pulldownRefresh(ctx, variant) : initZhuye(ctx, variant)
   if (variant.scanAndTables) {
     const ifscan = text(session.ifscan)
@@ -152,10 +177,10 @@ export function onNetworkChange(ctx: HomeCtx, type: NetworkType): void {
 // ------------------------------------------------------------ refresh
 
 /** Compares the address service's answer with the stored server; false stops the refresh. */
-export async function serverCheck(ctx: HomeCtx, area = ''): Promise<boolean> {
+export async function serverCheck(ctx: HomeCtx, area = '', offline: (ctx: HomeCtx) => void = () => ctx.platform.dialogs.toast(NO_NETWORK)): Promise<boolean> {
   const { dialogs, storage, runtime } = ctx.platform
   if (!online(ctx)) {
-    dialogs.toast(NO_NETWORK)
+    offline(ctx)
     return false
   }
   const result = await ctx.app.GetServerAddr(area)
@@ -188,16 +213,21 @@ export function keepChosenFarm(ctx: ScreenContext, fields: Record<string, unknow
  * Rebuilds the Session record from the server's user record: a failure
  * toasts "请求失败！", -9 is a lost session. True when the record was rebuilt.
  */
-export async function reloadSessionRecord(ctx: ScreenContext, live: () => boolean = () => true): Promise<boolean> {
+export async function reloadSessionRecord(ctx: ScreenContext, live: () => boolean = () => true, rule: SessionRule = {}): Promise<boolean> {
   const result = await ctx.app.GetUserInfo()
   if (!live()) return false
   if (result.code === 0) {
-    ctx.platform.dialogs.toast('请求失败！')
+    if (rule.onFailure) rule.onFailure(ctx)
+    else ctx.platform.dialogs.toast('请求失败！')
     return false
   }
-  const reply = result.content as { status?: unknown; result?: unknown } | null
+  const reply = result.content as { status?: unknown; result?: unknown; msg?: unknown } | null
   if (Number(reply?.status) === -9) {
-    await sessionLost(ctx)
+    await sessionLost(ctx, rule.lostText)
+    return false
+  }
+  if (rule.refusedLogsOut && Number(reply?.status) === -1) {
+    await sessionLost(ctx, text(reply?.msg))
     return false
   }
   if (!reply?.result || typeof reply.result !== 'object' || Array.isArray(reply.result)) return false
@@ -207,7 +237,7 @@ export async function reloadSessionRecord(ctx: ScreenContext, live: () => boolea
 
 /** Rebuilds the Session record from the server's user record, then reloads the screen. */
 export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: () => boolean): Promise<void> {
-  if (!(await reloadSessionRecord(ctx, live))) return
+  if (!(await reloadSessionRecord(ctx, live, variant.sessionRule))) return
   const farm = chosenFarms.get(ctx.platform)
   if (farm && farm.userid === text(ctx.app.getState().userid)) {
     for (const [field, value] of Object.entries(farm.fields)) ctx.app.updateState(field, value)
@@ -222,7 +252,7 @@ export async function pulldownRefresh(ctx: HomeCtx, variant: HomeVariant): Promi
   if (variant.locationAlert && (await ctx.platform.location.permission()) === 'denied') {
     void ctx.platform.dialogs.alert('您禁用了定位权限，请启用！')
   }
-  if (!(await serverCheck(ctx, variant.serverArea?.(ctx) ?? '')) || !live()) return
+  if (!(await serverCheck(ctx, variant.serverArea?.(ctx) ?? '', variant.serverOffline)) || !live()) return
   if (variant.afterServerCheck) return variant.afterServerCheck(ctx, live)
   if (text(ctx.app.getState().rolecode) === 'ETUSER') return initZhuye(ctx, variant, live)
   return sessionReload(ctx, variant, live)
@@ -297,10 +327,10 @@ export function switchTile(ctx: HomeCtx, id: string, flag: unknown): void {
  * The badge a tile shows: its counter as received, never an empty one; a count
  * of 0 only on screens that show every count (`showZero`).
  */
-export function tileBadge(state: Pick<HomeState, 'counters'>, tile: Tile, showZero: boolean): string | undefined {
+export function tileBadge(state: Pick<HomeState, 'counters' | 'units' | 'hiddenBadges'>, tile: Tile, showZero: boolean): string | undefined {
   const value = tile.badge ? state.counters[tile.badge] : undefined
-  if (!value || (!showZero && value === '0')) return undefined
-  return value
+  if (!value || (!showZero && value === '0') || state.hiddenBadges?.[tile.badge ?? '']) return undefined
+  return value + (state.units?.[tile.badge ?? ''] ?? '')
 }
 
 /** Fills counters from reply fields, as received; a pair names the counter and the reply field apart. */

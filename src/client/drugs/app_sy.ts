@@ -1,11 +1,11 @@
 import type { Platform } from '../../platform/types'
 import { KEYS } from '../shared/keys'
-import { bindAll, query, upload, type RequestEnv, type UploadBody, type UploadReading } from '../shared/request'
+import { bindAll, query, upload, type FieldRecord, type OperationOptions, type RequestEnv, type UploadBody, type UploadReading } from '../shared/request'
 import { getErrorText } from '../shared/result'
 import { areaFarmProductOperations, masterDataOperations } from './sy-master'
 import { createSySession } from './sy-session'
 import { documentOperations } from './sy-documents'
-import { outboundOperations } from './sy-outbound'
+import { or, outboundOperations } from './sy-outbound'
 import { supervisionOperations } from './sy-supervision'
 import { mallOrderOperations } from './sy-mall'
 import { text } from '../shared/text'
@@ -98,6 +98,135 @@ const cacheFeedOperations = {
   RecipeInfo: query('/api/AppRecipe/RecipeInfo', 10, (recipeType?: string, recipeNo?: string) => ({ recipeType, recipeNo }), { session: false }),
 }
 
+/** The session and header-area fields that the report and stock endpoints read, by the name they send. */
+const sessionSources = (e: RequestEnv): FieldRecord => ({
+  userid: text(e.session.userid),
+  token: text(e.session.token),
+  enterid: text(e.session.org_id),
+  enterId: text(e.session.org_id),
+  enterType: text(e.session.org_type),
+  cp_guid: text(e.session.cp_guid),
+  areaid: e.key(KEYS.headerAreaId),
+  parentareaid: e.key(KEYS.headerAreaId),
+})
+
+/**
+ * The endpoint's fields in its own order: an argument's field where the
+ * operation gives one, else the session or the header area; no other field.
+ */
+function inOrder(order: readonly string[], spaced = false): OperationOptions {
+  return {
+    session: false,
+    replaceFields: true,
+    spaced,
+    adds: (e, f) => {
+      const from = sessionSources(e)
+      return Object.fromEntries(order.map((k) => [k, k in f ? f[k] : (from[k] ?? '')]))
+    },
+  }
+}
+
+const page = (size: unknown, index: unknown) => ({ PageSize: or(size as number, 20), PageIndex: or(index as number, 1) })
+const dates = (begindate?: string, enddate?: string) => ({ begindate: or(begindate, ''), enddate: or(enddate, '') })
+const TOP10 = ['begindate', 'enddate', 'type', 'userid', 'token', 'sort', 'cp_guid', 'areaid'] as const
+const top10 = (startdate?: string, enddate?: string, type?: string, sort?: string) => ({ ...dates(startdate, enddate), type: or(type, ''), sort: or(sort, 'M') })
+
+/** Today's figures, the day history, enterprise counts, charts and the clinic ledger. */
+const reportOperations = {
+  DayReportCount: query('/api/AppBaseData/DayReportCount', 30, undefined, inOrder(['userid', 'areaid'])),
+  DayReportList: query(
+    '/api/AppBaseData/DayReportList',
+    30,
+    (pageSize?: number, indexPage?: number, type?: string) => ({ ...page(pageSize, indexPage), type: or(type, '') }),
+    inOrder(['PageSize', 'PageIndex', 'type', 'userid', 'areaid']),
+  ),
+  getHisReportCount: query('/api/appbasedata/HisReportCount', 30, (pageSize?: number, indexPage?: number) => page(pageSize, indexPage), inOrder(['PageSize', 'PageIndex', 'userid', 'areaid'])),
+  // No link code: the day's documents of every link.
+  HisReportList: query(
+    '/api/appbasedata/HisReportList',
+    30,
+    (pageSize?: number, indexPage?: number, day?: string) => ({ ...page(pageSize, indexPage), type: '', day: or(day, '') }),
+    inOrder(['PageSize', 'PageIndex', 'type', 'day', 'userid', 'areaid']),
+  ),
+  getchart1: query('/api/AppReport/ReportCount', 30, (startdate?: string, enddate?: string) => ({ begin: or(startdate, ''), end: or(enddate, '') }), inOrder(['begin', 'end', 'userid', 'enterid', 'areaid'], true)),
+  getchart3: query('/api/AppReport/SaleTop10', 10, (startdate?: string, enddate?: string) => dates(startdate, enddate), inOrder(['begindate', 'enddate', 'userid', 'token', 'areaid'], true)),
+  GetEnterCount: query('/api/AppReport/GetEnterCount', 30, undefined, inOrder(['userid', 'token', 'areaid'])),
+  getchart4: query('/api/AppReport/UseTop10', 10, top10, inOrder(TOP10, true)),
+  // The ranking direction comes before the organisation kind here.
+  getchart5: query(
+    '/api/AppReport/RecipeTop10',
+    10,
+    (startdate?: string, enddate?: string, sort?: string, type?: string) => ({ ...dates(startdate, enddate), sort: or(sort, ''), type: or(type, 'XC') }),
+    inOrder(['begindate', 'enddate', 'userid', 'token', 'sort', 'type', 'areaid'], true),
+  ),
+  // The clinic chosen on the screen, not the session's own.
+  GetTaiZhang: query(
+    '/api/AppReport/TaiZhang',
+    10,
+    (PageSize?: number, PageIndex?: number, startdate?: string, enddate?: string, type?: string, cp_guid?: string, sorttype?: string) => ({
+      ...dates(startdate, enddate),
+      sorttype: or(sorttype, ''),
+      type: or(type, ''),
+      ...page(PageSize, PageIndex),
+      cp_guid: or(cp_guid, ''),
+    }),
+    inOrder(['begindate', 'enddate', 'userid', 'token', 'sorttype', 'type', 'PageSize', 'PageIndex', 'cp_guid', 'areaid'], true),
+  ),
+  getchart7: query('/api/AppReport/BuyTop10', 10, top10, inOrder(TOP10, true)),
+  getchart8: query(
+    '/api/AppReport/SaleTop10_GSP',
+    10,
+    (startdate?: string, enddate?: string, sort?: string) => ({ ...dates(startdate, enddate), sort: or(sort, 'M') }),
+    inOrder(['begindate', 'enddate', 'userid', 'token', 'sort', 'cp_guid', 'areaid'], true),
+  ),
+  getchart9: query('/api/AppReport/StockTop10', 10, top10, inOrder(TOP10, true)),
+  ReportCount: query('/api/AppBaseData/ReportCount', 30, (begindate?: string, enddate?: string) => dates(begindate, enddate), inOrder(['userid', 'begindate', 'enddate', 'areaid'])),
+  // The chosen town goes as `areaid`, the header area as `parentareaid`.
+  XZReportList: query(
+    '/api/appbasedata/ReportList',
+    30,
+    (pageSize?: number, indexPage?: number, areaid?: string, area_name?: string, begindate?: string, enddate?: string) => ({
+      ...page(pageSize, indexPage),
+      area_name: or(area_name, ''),
+      ...dates(begindate, enddate),
+      areaid: or(areaid, ''),
+    }),
+    inOrder(['PageSize', 'PageIndex', 'area_name', 'begindate', 'enddate', 'userid', 'areaid', 'parentareaid']),
+  ),
+}
+
+/** Stock, warehouses and the expiry count; none of them sends the token. */
+const stockOperations = {
+  OverDateRemindCount: query('/api/AppStock/OverDateRemindCount', 30, (type?: string, enterId?: string) => ({ type: or(type, ''), enterId: or(enterId, '') }), inOrder(['type', 'enterId'])),
+  GetWareHouseStock: query(
+    '/api/AppStock/GetWareHouseStock_v1447',
+    10,
+    (pageSize?: number, pageIndex?: number, cp_guid?: string, type?: string, wareHouseId?: string, keyWords?: string, showZero?: string) => ({
+      cp_guid: or(cp_guid, ''),
+      type: or(type, ''),
+      ...page(pageSize, pageIndex),
+      wareHouseId: or(wareHouseId, ''),
+      keyWords: or(keyWords, ''),
+      showZero: or(showZero, 'N'),
+    }),
+    inOrder(['cp_guid', 'type', 'PageSize', 'PageIndex', 'userid', 'areaid', 'wareHouseId', 'keyWords', 'showZero']),
+  ),
+  // The organisation is always the session's own, whatever the arguments.
+  GetWareHousePlaceStock: query(
+    '/api/AppStock/GetWareHousePlaceStock',
+    10,
+    (goodNo?: string, goodSpecId?: string | number, wareHouseId?: string) => ({ goodNo, goodSpecId, wareHouseId }),
+    inOrder(['enterType', 'enterId', 'goodNo', 'goodSpecId', 'wareHouseId']),
+  ),
+  GetWareHousePlaceInOut: query(
+    '/api/AppStock/GetWareHousePlaceInOut',
+    10,
+    (type?: string, enterId?: string, goodNo?: string, goodSpecId?: string | number) => ({ type: or(type, ''), enterId: or(enterId, ''), goodNo: or(goodNo, ''), goodSpecId: or(goodSpecId, '') }),
+    inOrder(['type', 'enterId', 'goodNo', 'goodSpecId']),
+  ),
+}
+
+/** The waiting-work counts of the mall orders. */
 /**
  * The out-document save's completion: one without any upload back, and a 200
  * whose text is empty or no JSON, is a failed request, never a lost session.
@@ -177,6 +306,8 @@ const syOperations = {
   ...outboundOperations,
   ...supervisionOperations,
   ...mallOrderOperations,
+  ...reportOperations,
+  ...stockOperations,
 }
 
 /** The drug-chain client module, made by each screen that loads it. */

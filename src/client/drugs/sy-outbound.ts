@@ -11,7 +11,7 @@ import type { DocumentKey } from './sy-documents'
 const noSession = { session: false } as const
 
 /** An empty, zero or missing argument takes the default. */
-const or = <T extends FieldValue>(v: FieldValue, fallback: T): FieldValue => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? fallback : v)
+export const or = <T extends FieldValue>(v: FieldValue, fallback: T): FieldValue => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? fallback : v)
 
 const headerArea = (e: RequestEnv): FieldRecord => ({ areaid: e.key(KEYS.headerAreaId) })
 const enterprise = (e: RequestEnv): FieldRecord => ({ enterType: text(e.session.org_type), enterId: text(e.session.org_id) })

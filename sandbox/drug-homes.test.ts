@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../testing/sandbox.ts'
+import { demoPassword } from './accounts.ts'
+import { createApp } from '../src/client/app.ts'
+import { createAppSy } from '../src/client/drugs/app_sy.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
+import { createMemoryPlatform } from '../src/platform/memory/index.ts'
+
+const sandbox = useSandbox('drug-homes')
+
+async function signedIn(account: string) {
+  const platform = createMemoryPlatform()
+  platform.storage.setItem(KEYS.server, `${sandbox.url()}/area`)
+  const app = createApp(platform)
+  expect(await app.login({ account, pwd: demoPassword() })).toBeUndefined()
+  return { app, sy: createAppSy(platform) }
+}
+
+const links = (content: unknown) => ((content as { DataList: Array<{ detail: Array<{ EnterType: string }> }> }).DataList[0].detail).map((d) => d.EnterType)
+
+describe('the drug homes against the sandbox', () => {
+  it.each([
+    ['demo_slsy', ['JY']],
+    ['demo_sy_admin', ['JY', 'SC', 'ZL', 'NYB']],
+  ])('%s gets the figures of its links', async (account, expected) => {
+    const { sy } = await signedIn(account)
+    expect(links((await sy.DayReportCount()).content)).toEqual(expected)
+  })
+
+  it('the official gets the enterprise counts with their units; the drug shop its expiry count', async () => {
+    const admin = await signedIn('demo_sy_admin')
+    const rows = ((await admin.sy.GetEnterCount()).content as { resultTable: Array<Array<{ OrgType: string; Unit: string }>> }).resultTable[0]
+    expect(rows.map((r) => r.OrgType)).toEqual(['org_scqy', 'org_ltqy', 'org_syd', 'org_xczld', 'org_zljg', 'org_yzh'])
+    const shop = await signedIn('demo_slsy')
+    const cp = String(shop.app.getState().cp_guid)
+    expect((await shop.sy.OverDateRemindCount('GSP', cp)).content).toMatchObject({ resultTable: [[{ OverDateRemindCount: 2 }]] })
+    expect((await shop.sy.GetWareHouseStock()).content).toMatchObject({ PageCount: 1 })
+  })
+
+  it('the expiry count refuses on request', async () => {
+    const { sy } = await signedIn('demo_slsy')
+    await fetch(`${sandbox.url()}/sandbox/drug-counts?refuse=1`)
+    try {
+      expect((await sy.OverDateRemindCount('GSP', 'x')).content).toMatchObject({ result: -1, message: '过期提醒服务暂不可用' })
+    } finally {
+      await fetch(`${sandbox.url()}/sandbox/drug-counts?refuse=0`)
+    }
+  })
+
+  it('demo_sl has the feed tiles', async () => {
+    const { app } = await signedIn('demo_sl')
+    expect(app.getState().priv?.list).toEqual(['ptck', 'gqtx', 'djz', 'table1'])
+  })
+})
