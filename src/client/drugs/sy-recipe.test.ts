@@ -141,6 +141,7 @@ const ROWS: Array<[string, (sy: AppSy) => Promise<unknown>, 'GET' | 'POST', stri
   ['OverYuYue', (sy) => sy.OverYuYue('Y1', 'Y101'), 'GET', '/api/AppYuYue/OverYuYue', { query: { YyNo: 'Y1', YyType: 'Y101' } }, 10],
   ['JudgeYuYue: kind first as called, number first as sent', (sy) => sy.JudgeYuYue('Y101', 'Y1', '5'), 'GET', '/api/AppYuYue/JudgeYuYue', { query: { YyNo: 'Y1', YyType: 'Y101', Judge: '5' } }, 10],
   ['GetDoctor', (sy) => sy.GetDoctor(), 'GET', '/api/BaseEmp/GetDoctor', { query: {} }, 10],
+  ['GetUnitByPzwh', (sy) => sy.GetUnitByPzwh('兽药字123'), 'GET', '/api/AppRecipe/GetUnitByPzwh', { query: { pzwh: '兽药字123' } }, 10],
   [
     'GetSaleList',
     (sy) => sy.GetSaleList(0, 0, '康', '2024-01-01', '2024-02-01'),

@@ -97,6 +97,8 @@ export const recipeOperations = {
   // The kind comes first here, the number first on the wire.
   JudgeYuYue: query('/api/AppYuYue/JudgeYuYue', 10, (YyType?: string, YyNo?: string, Judge?: string) => ({ YyNo, YyType, Judge }), noSession),
   GetDoctor: query('/api/BaseEmp/GetDoctor', 10, undefined, noSession),
+  // The units of a drug by its approval number, which a sheet's line offers.
+  GetUnitByPzwh: query('/api/AppRecipe/GetUnitByPzwh', 10, (pzwh?: string) => ({ pzwh }), noSession),
   // The sales documents a prescription can be linked to.
   GetSaleList: query(
     '/api/AppIn/GetSaleList_v1452',

@@ -76,6 +76,10 @@ export const KEYS = {
   vaccineFilter: 'mianyi_yimiao',
   /** Uploads whose outcome is not known, by form: what the server is asked before a second send (per user). */
   pendingOutcomes: '$pending_outcomes',
+  /** The prescription editors' own signature switch, which no screen writes (apart from the settings' `signaturePage`). */
+  sheetSignaturePage: '$QOPNI_qinmingPage',
+  /** The sheet kind a drug pick is made for, while the pick menu is open. */
+  recipeType: 'RecipeType',
 } as const
 
 /** A per-user key: the base key followed by the user id (never an unowned key). */
