@@ -79,7 +79,7 @@ describe('the document tiles', () => {
   it('show by the menu ids; a tap opens the editor by its page name with the tile’s extras', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['cgrk'])
     vi.useRealTimers()
-    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false]])
+    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false], ['cfj', '开具处方', false], ['xzsy', '附近兽医', true]])
     w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
     await w.screen.run('onTile', 'cgth')
     expect(w.platform.views.find('cgth_new')).toBeNull()
@@ -89,6 +89,20 @@ describe('the document tiles', () => {
     w.server.answer('/api/AppIn/GetListHistory', { result: 0, message: '', resultTable: null })
     await w.screen.run('onTile', 'caigou_detail')
     expect(w.platform.views.find('sy/caigou_detail')?.extras).toMatchObject({ data_title: 'R101', menuCode: 'caigou_detail' })
+  })
+
+  it.each([
+    ['3', true, 'U101'],
+    ['18', true, 'U103'],
+    ['27', false, ''],
+  ])('a prescription tile for the organisation kind %s: shown %s, kind %s', async (subtype, shown, kind) => {
+    const w = await home({ userid: 'u-1', token: 't-1', org_subtype: subtype }, [])
+    vi.useRealTimers()
+    const tile = w.screen.ctx.state.tiles.find((t) => t.id === 'cfj')
+    expect([tile?.shown, tile?.dataTitle]).toEqual([shown, kind])
+    if (!shown) return
+    await w.screen.run('onTile', 'cfj')
+    expect(w.platform.views.find('siwei_navs')?.extras).toMatchObject({ data_title: kind })
   })
 
   it('the sales menu opens the sale-kind grid', async () => {

@@ -1,4 +1,5 @@
 import { createDrugCaches } from '../client/drugs/drug-caches'
+import { organisationKind, type OrganisationKind } from '../client/drugs/stock-document'
 import { isLoggedIn } from '../client/shared/session'
 import { createDrugCacheTables } from '../client/shared/sql'
 import { text } from '../client/shared/text'
@@ -18,7 +19,13 @@ export const DRUG_TILES: Tile[] = [
   { id: 'caigou_detail', label: '采购记录', icon: 'records-o', group: 'sy_rk', href: 'sy/caigou_detail', dataTitle: 'R101', dataType: '' },
   // The sales menu opens the sale-kind grid, where every new sale starts.
   { id: 'xslr', label: '销售录入', icon: 'shopping-cart-o', group: 'sy_ck', href: 'sy/xsck_xz', dataTitle: 'C101', dataType: '' },
+  // The vet writes a prescription of the organisation's own kind.
+  { id: 'cfj', label: '开具处方', icon: 'notes-o', group: 'sy_ck', href: 'sy/siwei_navs', dataTitle: '', dataType: '' },
+  { id: 'xzsy', label: '附近兽医', icon: 'location-o', group: 'sy_ck', href: 'sy/xzsy_list', dataTitle: '', dataType: '', always: true },
 ]
+
+/** The prescription kind of each organisation kind whose vets write prescriptions. */
+const PRESCRIPTION_KINDS: Partial<Record<OrganisationKind, string>> = { GSP: 'U101', DW: 'U103' }
 
 /** The right a tile needs, where it is not its own id; the view id, where it is not the page's last name. */
 const TILE_RIGHT: Record<string, string> = { caigou_detail: 'cgrk' }
@@ -66,7 +73,11 @@ export default defineScreen({
     await createDrugCacheTables(ctx.platform.sql)
     const session = ctx.app.getState()
     ctx.state.menuIds = [...(session.priv?.list ?? [])]
-    for (const tile of ctx.state.tiles) tile.shown = ctx.state.menuIds.includes(TILE_RIGHT[tile.id] ?? tile.id)
+    const prescription = PRESCRIPTION_KINDS[organisationKind(session.org_subtype)] ?? ''
+    for (const tile of ctx.state.tiles) {
+      if (tile.id === 'cfj') tile.dataTitle = prescription
+      tile.shown = tile.id === 'cfj' ? prescription !== '' : tile.always === true || ctx.state.menuIds.includes(TILE_RIGHT[tile.id] ?? tile.id)
+    }
     cachesOf(ctx)
     // Back in the foreground, the home refreshes as on a pull-down.
     resumeOf(ctx).stop = ctx.platform.runtime.onResume(() => void pulldownRefresh(ctx))
