@@ -52,5 +52,6 @@ describe('the sandbox’s sheets', () => {
     expect((await sy.GetUnitByPzwh('兽药字(2024)180012345')).content).toMatchObject({ result: 2 })
     const vets = (await sy.SelectDoctor('', '')).content as { resultTable: Array<Array<{ Distance: number }>> }
     expect(vets.resultTable[0].map((v) => v.Distance)).toEqual([1.2, 3.75, 999999999])
+    expect((await sy.GetMedList(20, 1, '阿莫', '', '')).content).toMatchObject({ result: 1, resultTable: [[{ GoodName: '阿莫西林可溶性粉' }]] })
   })
 })

@@ -48,6 +48,12 @@ const SALE = {
   ],
 }
 
+/** The drug catalogue the sheets' pick offers; the second drug has no approval number and no withdrawal period. */
+const CATALOGUE: Row[] = [
+  { GoodNo: '兽药字(2024)180012345', GoodName: '阿莫西林可溶性粉', GoodSpec: '100g*50袋', StopDays: '7', EnterName: '青禾动物药业有限公司' },
+  { GoodNo: '', GoodName: '板蓝根颗粒', GoodSpec: '500g', StopDays: '', EnterName: '青禾动物药业有限公司' },
+]
+
 const VETS: Row[] = [
   { userid: 'vet-1', username: '周兽医', DocType: '执业兽医师', telno: '13900001001', Distance: 1.2, EnterName: '青禾县安康动物医院', ssq: '青禾县柳溪镇' },
   { userid: 'vet-2', username: '吴兽医', DocType: '乡村兽医', telno: '13900001002', Distance: 3.75, EnterName: '东岗村兽医诊疗点', ssq: '' },
@@ -145,6 +151,13 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
     },
   ],
   ['/api/AppYuYue/SelectDoctor', () => reply(VETS.length, '', [VETS])],
+  [
+    '/api/AppBaseData/GetMedList',
+    ({ query }) => {
+      const rows = CATALOGUE.filter((d) => String(d.GoodName).includes(field(query, 'keyWords')))
+      return field(query, 'PageIndex') === '1' ? reply(rows.length, '', [rows]) : reply(0, '', [[]])
+    },
+  ],
 ]
 
 /** The sheets saved in this run and their links, for the browser tests: GET /sandbox/prescriptions. */
