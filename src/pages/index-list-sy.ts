@@ -69,8 +69,7 @@ export default defineScreen({
   state: (): DrugHomeState => ({ ...homeState(DRUG_TILES), menuIds: [] }),
 
   async onLoad(ctx: Ctx) {
-    // Creating a table that fails is no reason to stop: the outbound forms go without it.
-    await createDrugCacheTables(ctx.platform.sql)
+    // The tiles first: a tap while the tables are made opens what the session allows, with its kind.
     const session = ctx.app.getState()
     ctx.state.menuIds = [...(session.priv?.list ?? [])]
     const prescription = PRESCRIPTION_KINDS[organisationKind(session.org_subtype)] ?? ''
@@ -78,6 +77,8 @@ export default defineScreen({
       if (tile.id === 'cfj') tile.dataTitle = prescription
       tile.shown = tile.id === 'cfj' ? prescription !== '' : tile.always === true || ctx.state.menuIds.includes(TILE_RIGHT[tile.id] ?? tile.id)
     }
+    // Creating a table that fails is no reason to stop: the outbound forms go without it.
+    await createDrugCacheTables(ctx.platform.sql)
     cachesOf(ctx)
     // Back in the foreground, the home refreshes as on a pull-down.
     resumeOf(ctx).stop = ctx.platform.runtime.onResume(() => void pulldownRefresh(ctx))
