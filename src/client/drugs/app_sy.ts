@@ -74,7 +74,7 @@ export function zeroedParts(record: Record<string, unknown>, omit: readonly stri
 const HEADER_ONLY_ON_PHONE = ['AnimalOption', 'options', 'DoctorInfo', 'medicineList', 'CheckTypeArr', 'ifvse']
 
 /** A help request as its form fills it: the fields, and the new photos as parallel lists. */
-export type YuYueRequest = Record<string, unknown> & Pick<PhotoLists, 'pics' | 'pics_name' | 'pics_point' | 'file_tbtype'>
+type YuYueRequest = Record<string, unknown> & Pick<PhotoLists, 'pics' | 'pics_name' | 'pics_point' | 'file_tbtype'>
 
 const headerArea = (e: RequestEnv) => ({ areaid: e.key(KEYS.headerAreaId) })
 

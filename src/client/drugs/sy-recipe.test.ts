@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
+import { expectSentAs, type Sent } from '../../../testing/operations'
 import { createAppSy, zeroedParts, type AppSy } from './app_sy'
 import { KEYS } from '../shared/keys'
 
@@ -13,7 +14,6 @@ async function world() {
 const sheet = { headerData: { RecipeType: 'U101', RecipeSn: 'S-1', ImageData: 'data:image/png;base64,AA' }, detailData: [{ GoodName: '阿莫西林' }] }
 const photo = { file: new Blob(['jpeg'], { type: 'image/jpeg' }), filename: 'a.jpg' }
 
-type Sent = { query: Record<string, string> } | { json: unknown } | { parts: Array<[string, string]> }
 
 const ROWS: Array<[string, (sy: AppSy) => Promise<unknown>, 'GET' | 'POST', string, Sent, number]> = [
   ['ZLDSave: the sheet as datainfo, no photo', (sy) => sy.ZLDSave(sheet), 'POST', '/api/AppRecipe/Save', { parts: [['datainfo', JSON.stringify(sheet)]] }, 60],
@@ -155,23 +155,7 @@ const ROWS: Array<[string, (sy: AppSy) => Promise<unknown>, 'GET' | 'POST', stri
 describe('the sheet and help-request operations send their exact request', () => {
   it.each(ROWS)('%s', async (_name, call, method, path, sent, timeout) => {
     const w = await world()
-    w.server.answer(path, { result: 1, message: '' })
-    const r = await call(w.sy)
-    const [req] = w.server.to(path)
-    expect([w.server.requests.length, req.method]).toEqual([1, method])
-    expect(r).toEqual({ code: 1, content: { result: 1, message: '' } })
-    if ('query' in sent) {
-      expect(Object.entries(req.query)).toEqual(Object.entries(sent.query))
-      expect(w.platform.script.requests.map((q) => q.timeoutMs)).toEqual([timeout * 1000])
-    } else if ('json' in sent) {
-      expect(req.json).toEqual(sent.json)
-      expect(w.platform.script.requests.map((q) => q.timeoutMs)).toEqual([timeout * 1000])
-    } else {
-      expect(req.parts.map((p) => [p.name, p.filename === undefined ? p.value : 'file'])).toEqual(sent.parts)
-      expect(req.query).toEqual({})
-      const [upload] = w.platform.script.uploads
-      expect([upload.timeoutMs, upload.blockSize, upload.priority]).toEqual([timeout * 1000, 204800, 100])
-    }
+    await expectSentAs(w, () => call(w.sy), method, path, sent, timeout)
   })
 
   it('the two-step header save takes the animal kinds out of the caller’s record', async () => {

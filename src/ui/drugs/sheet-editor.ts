@@ -28,11 +28,11 @@ type Option = { text: string; value: string }
 
 const options = (...texts: string[]): Option[] => texts.map((t) => ({ text: t, value: t }))
 
-export const ANIMAL_KINDS = options('猪', '牛', '羊', '鸡', '鸭', '鹅', '鸽', '犬科', '猫科', '马属', '水生', '鹿', '骆驼', '其他')
+const ANIMAL_KINDS = options('猪', '牛', '羊', '鸡', '鸭', '鹅', '鸽', '犬科', '猫科', '马属', '水生', '鹿', '骆驼', '其他')
 const USAGES = options('口服', '注射', '其他')
 const LINE_UNITS = options('颗', 'ml', 'mg', '支', '包', '粒', '其他')
-export const SEXES = ['公', '母']
-export const AGE_UNITS = ['日', '年']
+const SEXES = ['公', '母']
+const AGE_UNITS = ['日', '年']
 
 /** A medicine line of a sheet, every field in the order the server keeps them. */
 export interface SheetLine {
@@ -234,7 +234,7 @@ export function sheetTotal(lines: readonly SheetLine[]): string {
 }
 
 /** The text an option record shows and stores. */
-export const optionText = (o: unknown): string => {
+const optionText = (o: unknown): string => {
   if (typeof o !== 'object' || o === null) return text(o)
   const r = o as Row
   return text(r.params_name) || text(r.UnitName) || text(r.text)
