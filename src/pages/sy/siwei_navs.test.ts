@@ -49,7 +49,7 @@ async function editor(o: Options = {}) {
   w.server.answer(P.param, (req: RecordedRequest) => PARAMS[req.query.type])
   const calls = serveWithStandIns(
     w.platform,
-    ['pages/sy/chufang_detail1', 'home', 'help', 'pages/sy/xzyzh_main', 'pages/sy/xzyhm_main', 'pages/sy/xzyp_san', 'pages/sy/sale_list'],
+    ['pages/sy/chufang_detail1', 'home', 'help', 'pages/sy/xzyzh_main', 'pages/sy/xzyhm_main', 'pages/sy/xzyp_san', 'pages/sy/sale_list', 'maobi', 'maobi-shu'],
     ['pulldownRefreshThis', 'get_form_detail'],
   )
   await w.platform.views.open('home', { id: 'pages/index-list-sy' })
@@ -144,6 +144,23 @@ describe('the draft', () => {
     const draft = e.storage.getItem(DRAFT) ?? ''
     expect(JSON.parse(draft).headerData.Diagnosis).toBe('肺炎')
     expect([draft.includes(IMAGE), draft.includes('sign_time'), e.s.header.ImageData]).toEqual([false, false, IMAGE])
+  })
+})
+
+describe('the signature pad', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['nothing written: maobi', {}, 'maobi'],
+    ['the settings’ switch is not the sheets’', { $Pastrel_qinmingPage: 'maobi-shu' }, 'maobi'],
+    ['the sheets’ own switch names the upright pad', { $QOPNI_qinmingPage: 'maobi-shu' }, 'maobi-shu'],
+    ['any other value opens maobi', { $QOPNI_qinmingPage: 'pages/other' }, 'maobi'],
+  ])('%s', async (_name, keys, pad) => {
+    const e = await editor()
+    await e.loaded
+    for (const [k, v] of Object.entries(keys)) e.storage.setItem(k, v)
+    await e.screen.run('onSign')
+    const opened = ['maobi', 'maobi-shu'].filter((p) => e.platform.views.find(p) !== null)
+    expect(opened).toEqual([pad])
+    expect(e.platform.views.find(pad)?.extras).toMatchObject({ area_elem: 'cp_sign', title: '执业兽医师签名' })
   })
 })
 
