@@ -235,6 +235,10 @@ describe('saving', () => {
     await e.screen.run('onSave')
     expect(e.alerts()).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
     expect([e.storage.getItem(KEYS.session) !== null, e.s.saved]).toEqual([true, null])
+    // The next tap asks before the sheet goes out again; "取消" sends nothing.
+    e.dialogs.answerNext('confirm', 1)
+    await e.screen.run('onSave')
+    expect([e.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message), e.server.to(P.save).length]).toEqual([['上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'], 1])
   })
 })
 
