@@ -45,6 +45,8 @@ export const FYYM_TILES: Tile[] = [
   { id: 'fyym_yyck', label: '用药记录', icon: 'bag-o', group: 'list', href: 'yyck_list', openType: 'common_main(screen)', dataType: 'C104', type: 'YZH' },
   { id: 'cgthjl', label: '采购退货记录', icon: 'revoke', group: 'list', href: 'cgth_list', openType: 'sy_common_main', dataType: 'C102', always: true },
   { id: 'fyym_kc', label: '库存查询', icon: 'balance-list-o', group: 'list', href: 'table1', openType: 'h5_kc', dataTitle: 'small' },
+  // Any farmer may ask a vet nearby for help.
+  { id: 'xzsy', label: '附近兽医', icon: 'location-o', group: 'list', href: 'sy/xzsy_list', openType: 'openwindow', always: true },
   { id: 'fyym_fangyi', label: '防疫档案', icon: 'records-o', group: 'list', href: 'fangyi_list', openType: 'self_all', dataTitle: 'fangyi' },
   // The prevention officer's farms, each with its immunisation sheets.
   { id: 'fyym_fyy', label: '防疫员免疫', icon: 'shield-o', group: 'list', href: 'mianyi_tab_table(fyy)', openType: 'common_main', dataTitle: 'fyy' },
