@@ -118,6 +118,7 @@ const PRIV = {
     list: [
       'fyym_mianyi', 'fyym_xiaodu', 'fyym_zhenliao', 'jygl_shenbao', 'info_tongzhi', 'zhenliao', 'zhenliao_list', 'fyym_shengchan',
       'fyym_yyck', 'fyym_kc', 'fyym_fangyi', 'jygl_wdsb', 'info_shenbao', 'info_guide', 'kccx_Q', 'tongji_zl', 'contact_jg', 'info_push',
+      'yyzl_list',
     ],
   },
   supervisor: {
@@ -131,7 +132,12 @@ const PRIV = {
       'counterpart_add',
     ],
   },
-  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth'] },
+  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'yyzl_list'] },
+  // A village clinic also writes treatment records.
+  clinic: {
+    side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'],
+    list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'yyzl_list', 'zld_new'],
+  },
   none: { side: [], list: [] },
   // Menu ids of the slaughter home; "tz_today_data" is the today panel.
   slaughter: {
@@ -324,7 +330,7 @@ const ROWS: AccountRow[] = [
     enter_mng: 1,
     agree_app: 1,
     lic_state: 2,
-    priv: PRIV.trade,
+    priv: subtype === '32' ? PRIV.clinic : PRIV.trade,
   })),
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000103',

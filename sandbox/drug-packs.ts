@@ -17,7 +17,15 @@ const KNOWN = {
   '兽药字(2024)180012345': { GoodsId: 'gd-5101', EnterId: 'e-qinghe', EnterName: '青禾动物药业有限公司', GoodsName: '阿莫西林可溶性粉', SpecHL: '10%', GoodsXYQ: '7日', MedTypeId: '1', FenJi: '' },
 } as const satisfies Record<string, Record<string, string>>
 
+// Lists of the treatment forms, naming each entry in `params_name`: units of weight, head count or area; usage templates.
+const PARAMS: Record<string, string[]> = {
+  '42': ['公斤', '头', '只', '亩'],
+  '43': ['每日一次', '每日两次', '连用三天'],
+}
+
 function units({ query }: MasterRequest): Json {
+  const params = PARAMS[field(query, 'type')]
+  if (params) return reply(params.length, '', [params.map((params_name) => ({ params_name }))])
   const list = UNITS[field(query, 'type')]
   if (!list) return reply(-1, '参数类型不存在')
   return reply(list.length, '', [list.map((name, i) => ({ ParamId: `${field(query, 'type')}${i + 1}`, ParamName: name }))])

@@ -18,6 +18,9 @@ export const DRUG_TILES: Tile[] = [
   { id: 'caigou_detail', label: '采购记录', icon: 'records-o', group: 'sy_rk', href: 'sy/caigou_detail', dataTitle: 'R101', dataType: '' },
   // The sales menu opens the sale-kind grid, where every new sale starts.
   { id: 'xslr', label: '销售录入', icon: 'shopping-cart-o', group: 'sy_ck', href: 'sy/xsck_xz', dataTitle: 'C101', dataType: '' },
+  // The treatment chain: the help requests sent or received, and a village clinic's new treatment record.
+  { id: 'yyzl_list', label: '诊疗求助', icon: 'chat-o', group: 'sy_ck', href: 'sy/wwj_tab_table', dataTitle: 'Y101', dataType: '' },
+  { id: 'zld_new', label: '诊疗单', icon: 'add-o', group: 'sy_ck', href: 'sy/zhenliaodan', dataTitle: 'U102', dataType: '' },
 ]
 
 /** The right a tile needs, where it is not its own id; the view id, where it is not the page's last name. */

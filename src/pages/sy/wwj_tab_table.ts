@@ -42,4 +42,12 @@ const list = listScreen<HelpRequestRow>({
   },
 })
 
-export default defineScreen({ ...list })
+export default defineScreen({
+  ...list,
+  handlers: {
+    ...list.handlers,
+    onBack(ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})
