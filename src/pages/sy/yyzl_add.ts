@@ -154,10 +154,23 @@ async function setDate(ctx: Ctx, header: Record<string, unknown>): Promise<void>
   if (t('Remark') !== '') s.form.Remark = t('Remark')
   setUnit(s, t('WeightUnit'))
   if (s.ageShown) Object.assign(s.form, { AnimalAge: t('AnimalAge'), AgeUnit: t('AgeUnit') })
+  await showServerPhotos(ctx, header)
+}
+
+/** The strip becomes the request's server photos, in the order received. */
+async function showServerPhotos(ctx: Ctx, header: Record<string, unknown>): Promise<void> {
   const photos = Array.isArray(header.detailData) ? (header.detailData as Array<Record<string, unknown>>) : []
   const base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
   await clearSlot(hostOf(ctx), PHOTO_ROW.id)
   await showStoredPhotos(hostOf(ctx), photos.map((p) => ({ id: text(p.YySeq), path: text(p.SickPic), slot: PHOTO_ROW.id })), base)
+}
+
+/** After a send that did not go, the form stays on the saved request: its photos are the server's now. */
+async function reloadPhotos(ctx: Ctx): Promise<void> {
+  const result = await ctx.client(createAppTreatment).YuYueInfo(ctx.state.savedNo, ctx.state.savedType)
+  const settled = await show(ctx, judge(result, RULES.payload), { title: '提示' })
+  const header = settled.ok ? (settled.data as { headerData?: unknown }).headerData : null
+  if (header && typeof header === 'object') await showServerPhotos(ctx, header as Record<string, unknown>)
 }
 
 async function loadUnits(ctx: Ctx): Promise<void> {
@@ -276,7 +289,7 @@ async function save(ctx: Ctx): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  if (!(await sendRequest(ctx, number.no, number.kind))) return
+  if (!(await sendRequest(ctx, number.no, number.kind))) return reloadPhotos(ctx)
   void callView<RefreshOperations>(views, HELP_LIST, 'pulldownRefresh')
   views.close(ctx.view.id)
 }
