@@ -33,7 +33,7 @@ const REFUSE = '沙盒拒绝'
 const stores = new WeakMap<object, Store>()
 
 /** The help requests and treatment records a running sandbox keeps. */
-export function treatmentStore(state: object): Store {
+function treatmentStore(state: object): Store {
   let s = stores.get(state)
   if (!s) stores.set(state, (s = { requests: new Map(), records: [], numbers: 0 }))
   return s

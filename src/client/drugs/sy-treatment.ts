@@ -9,13 +9,13 @@ import { text } from '../shared/text'
 import { documentUpload } from './app_sy'
 
 /** A treatment record as it is saved: the header and its medicine lines. */
-export interface TreatmentDocument {
+interface TreatmentDocument {
   headerData: Record<string, unknown>
   detailData: readonly object[]
 }
 
 /** A help request's fields in the order the server reads them, with its new photos as parallel lists. */
-export interface HelpRequestRecord {
+interface HelpRequestRecord {
   fields: Record<string, string>
   pics: readonly PhotoFile[]
   pics_name: readonly string[]

@@ -37,7 +37,7 @@ export interface TreatmentLine {
   unitTitle: string
 }
 
-export const UNIT_TITLE = '点击选择单位'
+const UNIT_TITLE = '点击选择单位'
 const NO_UNIT_TITLE = '暂无可选择的单位'
 
 export const newLine = (): TreatmentLine => ({
