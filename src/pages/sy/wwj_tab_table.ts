@@ -3,6 +3,7 @@
 
 import { createAppTreatment } from '../../client/drugs/sy-treatment'
 import { text } from '../../client/shared/text'
+import { openCovered } from '../../ui/kit/open-covered'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreen } from '../../ui/kit/screen'
 import { listScreen } from '../../ui/kit/screen-list'
@@ -35,11 +36,7 @@ export function helpRequestRows(content: unknown): HelpRequestRow[] | null {
 const list = listScreen<HelpRequestRow>({
   load: (ctx, page) => ctx.client(createAppTreatment).MyYuYueList(PAGE_SIZE, page),
   rows: helpRequestRows,
-  async open(ctx, row) {
-    const { dialogs, views } = ctx.platform
-    dialogs.waiting()
-    if (!(await views.open('pages/sy/yyzl_yzh_detail', { id: 'yyzl_yzh_detail', extras: { data_id: row.YyNo, data_type: row.YyType } }))) dialogs.closeWaiting()
-  },
+  open: (ctx, row) => openCovered(ctx.platform, 'pages/sy/yyzl_yzh_detail', { data_id: row.YyNo, data_type: row.YyType }, 'yyzl_yzh_detail'),
 })
 
 export default defineScreen({

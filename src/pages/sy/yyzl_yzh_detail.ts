@@ -5,6 +5,7 @@ import { createAppTreatment } from '../../client/drugs/sy-treatment'
 import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { loadRecord } from '../../ui/kit/load-record'
+import { openCovered } from '../../ui/kit/open-covered'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { HELP_LIST, sendRequest } from '../../ui/drugs/treatment-help'
@@ -54,11 +55,6 @@ async function get_form_detail(ctx: Ctx): Promise<void> {
   s.canTreat = sent && s.header.YyDoctor === me
 }
 
-async function openCovered(ctx: Ctx, page: string, id: string, extras: Record<string, unknown>): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  dialogs.waiting()
-  if (!(await views.open(page, { id, extras }))) dialogs.closeWaiting()
-}
 
 export default defineScreen({
   state: (): HelpDetailState => ({ data_id: '', data_type: '', header: {}, photos: [], canEdit: false, canTreat: false }),
@@ -72,14 +68,14 @@ export default defineScreen({
   operations: { get_form_detail },
 
   handlers: {
-    onEdit: (ctx: Ctx) => openCovered(ctx, 'pages/sy/yyzl_add', 'yyzl_add', { data_id: ctx.state.data_id, data_type: ctx.state.data_type }),
+    onEdit: (ctx: Ctx) => openCovered(ctx.platform, 'pages/sy/yyzl_add', { data_id: ctx.state.data_id, data_type: ctx.state.data_type }, 'yyzl_add'),
     async onSend(ctx: Ctx) {
       if (!(await sendRequest(ctx, ctx.state.data_id, ctx.state.data_type))) return
       void callView<RefreshOperations>(ctx.platform.views, HELP_LIST, 'pulldownRefresh')
       await get_form_detail(ctx)
     },
     onTreat: (ctx: Ctx) =>
-      openCovered(ctx, 'pages/sy/zhenliaodan', 'zhenliaodan', { dataInfo: Object.fromEntries(HANDED.map((k) => [k, ctx.state.header[k] ?? ''])) }),
+      openCovered(ctx.platform, 'pages/sy/zhenliaodan', { dataInfo: Object.fromEntries(HANDED.map((k) => [k, ctx.state.header[k] ?? ''])) }, 'zhenliaodan'),
     onPhoto(ctx: Ctx, index: number) {
       void ctx.platform.viewer.show([...ctx.state.photos], index)
     },

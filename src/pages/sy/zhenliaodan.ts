@@ -13,6 +13,7 @@ import { deployment } from '../../client/shared/deploy'
 import { text } from '../../client/shared/text'
 import { emptyPosition, usePosition } from '../../client/shared/use-position'
 import { openHelp } from '../../ui/kit/container'
+import { openCovered } from '../../ui/kit/open-covered'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { show } from '../../ui/kit/settle'
 import { openSignature, takeSignature } from '../../ui/kit/signature'
@@ -247,11 +248,7 @@ async function farmUsers(ctx: Ctx, farmId: string): Promise<void> {
   localData(ctx)
 }
 
-async function openCovering(ctx: Ctx, page: string, extras: Record<string, string>): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  dialogs.waiting()
-  if (!(await views.open(page, { id: page.split('/').at(-1) ?? page, extras: { ...extras, opener: ctx.view.id } }))) dialogs.closeWaiting()
-}
+const openCovering = (ctx: Ctx, page: string, extras: Record<string, string>) => openCovered(ctx.platform, page, { ...extras, opener: ctx.view.id }, page.split('/').at(-1))
 
 function headerProblem(h: TreatmentHeader): string | null {
   const found = REQUIRED.find(([k, , applies]) => (applies ? applies(h) : true) && text(h[k]) === '')
