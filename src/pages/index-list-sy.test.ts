@@ -79,7 +79,7 @@ describe('the document tiles', () => {
   it('show by the menu ids; a tap opens the editor by its page name with the tile’s extras', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['cgrk'])
     vi.useRealTimers()
-    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false]])
+    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false], ['yyzl_list', '诊疗求助', false], ['zld_new', '诊疗单', false]])
     w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
     await w.screen.run('onTile', 'cgth')
     expect(w.platform.views.find('cgth_new')).toBeNull()
@@ -89,6 +89,19 @@ describe('the document tiles', () => {
     w.server.answer('/api/AppIn/GetListHistory', { result: 0, message: '', resultTable: null })
     await w.screen.run('onTile', 'caigou_detail')
     expect(w.platform.views.find('sy/caigou_detail')?.extras).toMatchObject({ data_title: 'R101', menuCode: 'caigou_detail' })
+  })
+
+  it.each([
+    ['yyzl_list', 'wwj_tab_table', { data_title: 'Y101', data_type: '', menuCode: 'yyzl_list', title: '诊疗求助', opener: PAGE }],
+    ['zld_new', 'zhenliaodan', { data_title: 'U102', data_type: '', menuCode: 'zld_new', title: '诊疗单', opener: PAGE }],
+  ])('the treatment tile %s opens %s under its bare name', async (tile, view, extras) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, [tile])
+    vi.useRealTimers()
+    w.server.answer('/api/AppYuYue/MyYuYueList', { result: 0, message: '', resultTable: [[]] })
+    w.server.answer('/api/AppRecipe/GetNextNo', { result: 1, message: '', resultTable: [[{ RecipeSn: 'U102-1' }]] })
+    w.server.answer('/api/AppBaseData/GetParam', { result: 0, message: '', resultTable: [[]] })
+    await w.screen.run('onTile', tile)
+    expect(w.platform.views.find(view)?.extras).toEqual(extras)
   })
 
   it('the sales menu opens the sale-kind grid', async () => {
