@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
+import { useDeployment } from '../../client/shared/deploy'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import type { ZhenliaodanState } from './zhenliaodan'
@@ -13,7 +14,7 @@ const USERS = '/api/AppBaseData/GetUserByEnter'
 const UNITS = '/api/AppRecipe/GetUnitByPzwh'
 const SAVE = '/api/AppRecipe/Save'
 const DRAFT = '$zldformu-1'
-const STAND_INS = ['pages/sy/xzyzh_main', 'pages/sy/xzyhm_main', 'pages/sy/xzyp_san', 'maobi', 'pages/sy/yyjl_detail', 'pages/sy/yyzl_yzh_detail', 'pages/index-list-sy']
+const STAND_INS = ['common-main-info', 'pages/sy/xzyzh_main', 'pages/sy/xzyhm_main', 'pages/sy/xzyp_san', 'maobi', 'pages/sy/yyjl_detail', 'pages/sy/yyzl_yzh_detail', 'pages/index-list-sy']
 const SIGNED = JSON.stringify({ imgdata: 'data:image/png;base64,AAAA', sign_time: '2026-12-30 10:00:00' })
 const MEDICINE = { check_name: '阿莫西林可溶性粉', check_telno: '兽药字(2024)180012345', check_SpecName: '100g/袋', check_type: '7日' }
 
@@ -109,6 +110,31 @@ describe('opening the treatment record', () => {
     expect([w.h.YyNo, w.h.YyType, w.h.RecipeUserEnterName, w.h.RecipeUserEnterId, w.h.RecipeUserName, w.h.RecipeUserId, w.h.RecipeUserTel, w.h.AnimalType, w.h.AnimalAge, w.h.AgeUnit, w.h.WeightUnit]).toEqual([
       'N7', 'Y101', '王家猪场', 'farm-1', '王大', 'f-1', '138', '牛', '2', '年', '头',
     ])
+  })
+})
+
+describe('time and help', () => {
+  it('the time picker writes the picked date and time', async () => {
+    const w = await open()
+    w.dialogs.answerNext('datePicker', '2026-12-30 08:30')
+    await w.screen.run('onPickTime')
+    expect(w.h.RecipeDate).toBe('2026-12-30 08:30')
+  })
+
+  it.each([
+    ['1', 'http://help.test/zld.html', true],
+    ['0', 'http://help.test/zld.html', false],
+    ['1', '', false],
+  ])('help with pwmdx_help "%s" and article "%s": shown %s', async (flag, article, shown) => {
+    const w = await open({
+      prepare: (w) => {
+        w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 't-1', pwmdx_help: flag }))
+        useDeployment({ addressServiceBase: w.server.url, helpArticles: article ? { zhenliaodan: article } : {} })
+      },
+    })
+    expect(w.screen.ctx.state.helpShown).toBe(shown)
+    await w.screen.run('onHelp')
+    expect(w.platform.views.find('common-main-info1') !== null).toBe(shown)
   })
 })
 
