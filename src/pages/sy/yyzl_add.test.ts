@@ -94,7 +94,7 @@ describe('opening the help request', () => {
     expect(w.s.title).toBe('诊疗求助修改')
     expect(w.server.to(INFO)[0].query).toEqual({ YyNo: 'N5', YyType: 'Y101' })
     expect([w.s.form.YyDate, w.s.form.HopeDate, w.s.form.StopDate, w.s.form.WeightUnit, w.s.form.AnimalAge, w.s.form.Remark]).toEqual(['2026-12-30 09:05', '2027-01-02', '', '公斤', '3', '急'])
-    expect(w.s.units).toContain('公斤')
+    expect(w.s.units).toEqual(['头', '公斤', '亩'])
     expect(w.s.photos.slots[0].cells.map((c) => [c.kind, c.kind === 'server' ? c.src : ''])).toEqual([['server', 'http://korith.test/upload/yy/N5-1.jpg'], ['empty', '']])
   })
 

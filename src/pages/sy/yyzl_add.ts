@@ -152,6 +152,8 @@ async function setDate(ctx: Ctx, header: Record<string, unknown>): Promise<void>
   })
   // A saved remark is kept, so a save does not blank it.
   if (t('Remark') !== '') s.form.Remark = t('Remark')
+  // A saved unit the list does not hold stays choosable.
+  if (t('WeightUnit') !== '' && !s.units.includes(t('WeightUnit'))) s.units.push(t('WeightUnit'))
   setUnit(s, t('WeightUnit'))
   if (s.ageShown) Object.assign(s.form, { AnimalAge: t('AnimalAge'), AgeUnit: t('AgeUnit') })
   await showServerPhotos(ctx, header)
