@@ -14,6 +14,7 @@ import { demoAccount } from './accounts.ts'
 import type { Json } from './config.ts'
 import { DRUG_FEED_ROUTES } from './drug-feeds.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
+import { TREATMENT_ROUTES } from './treatment.ts'
 import { field, tableReply as reply } from './requests.ts'
 
 interface SheetRequest {
@@ -103,22 +104,47 @@ const earlier = <H>(routes: ReadonlyArray<readonly [string, H]>, path: string): 
 }
 const recipeInfo = earlier(DRUG_FEED_ROUTES, '/api/AppRecipe/RecipeInfo')
 const stockDetail = earlier(STOCK_DOC_ROUTES, '/api/AppIn/GetDetail')
+// The vet's treatment record (U102) is the treatment chain's: these paths answer both.
+const treatment = (path: string) => {
+  const handler = earlier(TREATMENT_ROUTES, path)
+  return (request: Parameters<SheetHandler>[0]) => handler(request as unknown as Parameters<typeof handler>[0])
+}
+const treatmentNextNo = treatment('/api/AppRecipe/GetNextNo')
+const treatmentSave = treatment('/api/AppRecipe/Save')
+const treatmentUsers = treatment('/api/AppBaseData/GetUserByEnter')
+const treatmentUnits = treatment('/api/AppRecipe/GetUnitByPzwh')
+const recipeKindOf = (datainfo: string): string => {
+  try {
+    const body: unknown = JSON.parse(datainfo)
+    return isRec(body) && isRec(body.headerData) ? String(body.headerData.RecipeType ?? '') : ''
+  } catch {
+    return ''
+  }
+}
 
 // Paths below /area, with the server's letter case; after the drug feeds and stock documents, whose answers two of them wrap.
 export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]> = [
-  ['/api/AppRecipe/GetNextNo', ({ query }) => (KINDS.includes(field(query, 'recipeType')) ? reply(1, '', [[{ RecipeSn: `DA${field(query, 'recipeType').slice(1)}${String(Date.now()).slice(-6)}` }]]) : reply(-1, '处方类型不正确'))],
+  [
+    '/api/AppRecipe/GetNextNo',
+    (request) => {
+      const kind = field(request.query, 'recipeType')
+      if (kind === 'U102') return treatmentNextNo(request)
+      return KINDS.includes(kind) ? reply(1, '', [[{ RecipeSn: `DA${kind.slice(1)}${String(Date.now()).slice(-6)}` }]]) : reply(-1, '处方类型不正确')
+    },
+  ],
   [
     '/api/AppBaseData/GetUserByEnter',
-    ({ query }) => {
-      const people = PEOPLE[field(query, 'enterId')] ?? []
-      return people.length ? reply(people.length, '', [people]) : reply(0, '', [[]])
+    (request) => {
+      const people = PEOPLE[field(request.query, 'enterId')] ?? []
+      return people.length ? reply(people.length, '', [people]) : treatmentUsers(request)
     },
   ],
   [
     '/api/AppRecipe/GetUnitByPzwh',
-    ({ query }) => {
-      const units = UNITS_BY_PZWH[field(query, 'pzwh')] ?? []
-      return units.length ? reply(units.length, '', [units.map((UnitName) => ({ UnitName }))]) : reply(0, '')
+    (request) => {
+      const units = UNITS_BY_PZWH[field(request.query, 'pzwh')] ?? []
+      // Each row names its unit both ways, as the sheet editor and the treatment record read it.
+      return units.length ? reply(units.length, '', [units.map((name) => ({ UnitName: name, Unit: name }))]) : treatmentUnits(request)
     },
   ],
   ['/api/AppRecipe/GetButtonVisible', ({ query }) => reply(1, '', [[{ visible: field(query, 'userid') === CLINIC.userid ? 1 : 0 }]])],
@@ -142,7 +168,7 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
       return reply(1, '关联成功')
     },
   ],
-  ['/api/AppRecipe/Save', saveSheet],
+  ['/api/AppRecipe/Save', (request) => (recipeKindOf(field(request.query, 'datainfo')) === 'U102' ? treatmentSave(request) : saveSheet(request))],
   [
     '/api/AppRecipe/RecipeInfo',
     (request) => {

@@ -43,6 +43,7 @@ import { printServiceFile, printServiceSettings } from './print-service.ts'
 import { ENTERPRISE_ROUTES } from './enterprises.ts'
 import { DRUG_PACK_ROUTES } from './drug-packs.ts'
 import { PRESCRIPTION_ROUTES, savedPrescriptions } from './prescriptions.ts'
+import { TREATMENT_ROUTES } from './treatment.ts'
 import { STATE_CHECK_ROUTES } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES } from './trips.ts'
@@ -243,6 +244,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...QUALITY_ROUTES,
   ...ENTERPRISE_ROUTES,
   ...DRUG_PACK_ROUTES,
+  ...TREATMENT_ROUTES,
   ...STATE_CHECK_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,

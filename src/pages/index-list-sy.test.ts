@@ -476,4 +476,17 @@ describe('the prescription and nearby-vet tiles', () => {
     vi.useRealTimers()
     expect(w.screen.ctx.state.tiles.find((t) => t.id === 'xzsy')?.shown).toBe(shown)
   })
+
+  it.each([
+    ['yyzl_list', 'wwj_tab_table', { data_title: 'Y101', data_type: '', menuCode: 'yyzl_list', title: '诊疗求助' }],
+    ['zld_new', 'zhenliaodan', { data_title: 'U102', data_type: '', menuCode: 'zld_new', title: '诊疗单' }],
+  ])('the treatment tile %s opens %s under its bare name', async (tile, view, extras) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, [tile])
+    vi.useRealTimers()
+    w.server.answer('/api/AppYuYue/MyYuYueList', { result: 0, message: '', resultTable: [[]] })
+    w.server.answer('/api/AppRecipe/GetNextNo', { result: 1, message: '', resultTable: [[{ RecipeSn: 'U102-1' }]] })
+    w.server.answer('/api/AppBaseData/GetParam', { result: 0, message: '', resultTable: [[]] })
+    await w.screen.run('onTile', tile)
+    expect(w.platform.views.find(view)?.extras).toMatchObject(extras)
+  })
 })

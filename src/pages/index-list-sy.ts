@@ -95,6 +95,9 @@ export const DRUG_TILES: Tile[] = [
   // The vet writes a prescription of the organisation's own kind; whoever may ask for treatment help finds the nearby vets.
   { id: 'cfj', label: '开具处方', icon: 'notes-o', group: 'sy_ck', href: 'siwei_navs', openType: 'addBtn', dataTitle: '' },
   { id: 'xzsy', label: '附近兽医', icon: 'location-o', group: 'sy_ck', href: 'xzsy_list', openType: 'addBtn' },
+  // The treatment chain: the help requests sent or received, and a village clinic's new treatment record.
+  { id: 'yyzl_list', label: '诊疗求助', icon: 'chat-o', group: 'sy_ck', href: 'wwj_tab_table', openType: 'addBtn', dataTitle: 'Y101', dataType: '' },
+  { id: 'zld_new', label: '诊疗单', icon: 'add-o', group: 'sy_ck', href: 'zhenliaodan', openType: 'addBtn', dataTitle: 'U102', dataType: '' },
 
   { id: 'kc_small', label: '库存查询', icon: 'bar-chart-o', group: 'sy_kc', href: 'table1', openType: 'h5_kc', dataTitle: 'small' },
   { id: 'kc_big', label: '库存汇总', icon: 'chart-trending-o', group: 'sy_kc', href: 'table1', openType: 'h5_kc', dataTitle: 'big' },

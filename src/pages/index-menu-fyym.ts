@@ -48,6 +48,8 @@ export const FYYM_TILES: Tile[] = [
   // Any farmer may ask a vet nearby for help.
   { id: 'xzsy', label: '附近兽医', icon: 'location-o', group: 'list', href: 'sy/xzsy_list', openType: 'openwindow', always: true },
   { id: 'fyym_fangyi', label: '防疫档案', icon: 'records-o', group: 'list', href: 'fangyi_list', openType: 'self_all', dataTitle: 'fangyi' },
+  // The farmer's treatment help requests to vets.
+  { id: 'yyzl_list', label: '诊疗求助', icon: 'chat-o', group: 'list', href: 'wwj_tab_table', openType: 'drug_page', title: '诊疗求助' },
   // The prevention officer's farms, each with its immunisation sheets.
   { id: 'fyym_fyy', label: '防疫员免疫', icon: 'shield-o', group: 'list', href: 'mianyi_tab_table(fyy)', openType: 'common_main', dataTitle: 'fyy' },
   // The farmer's today's records; the block follows the user type, not the permission lists.
@@ -125,6 +127,8 @@ const FYYM_OPEN_TYPES: Record<string, OpenRule> = {
     extras: (t) => ({ title: titleOf(t), list_page: hrefOf(t), data_title: t.dataTitle ?? '', data_id: t.dataId ?? '', ...farmKind(t) }),
   },
   h5_kc: { waiting: true, page: drugPage, id: hrefOf, once: true, extras: (t) => ({ Power: t.dataTitle ?? '', title: titleOf(t) }) },
+  // A drug-chain page that draws its own bar, under its bare name.
+  drug_page: { waiting: true, page: drugPage, id: hrefOf, extras: (t) => ({ title: titleOf(t) }) },
 }
 
 async function farmCounters(ctx: HomeCtx, live: () => boolean): Promise<void> {
