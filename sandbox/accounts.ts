@@ -131,7 +131,7 @@ const PRIV = {
       'counterpart_add',
     ],
   },
-  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth'] },
+  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'xsth', 'xstk', 'ptth'] },
   none: { side: [], list: [] },
   // Menu ids of the slaughter home; "tz_today_data" is the today panel.
   slaughter: {

@@ -79,7 +79,7 @@ describe('the document tiles', () => {
   it('show by the menu ids; a tap opens the editor by its page name with the tile’s extras', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['cgrk'])
     vi.useRealTimers()
-    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false]])
+    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false], ['xsth', '销售退回', false], ['xstk', '销售退库', false], ['ptth', '平台退货', false]])
     w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
     await w.screen.run('onTile', 'cgth')
     expect(w.platform.views.find('cgth_new')).toBeNull()
@@ -89,6 +89,18 @@ describe('the document tiles', () => {
     w.server.answer('/api/AppIn/GetListHistory', { result: 0, message: '', resultTable: null })
     await w.screen.run('onTile', 'caigou_detail')
     expect(w.platform.views.find('sy/caigou_detail')?.extras).toMatchObject({ data_title: 'R101', menuCode: 'caigou_detail' })
+  })
+
+  it.each([
+    ['xsth', 'xsth_new', 'R103', '销售退回'],
+    ['xstk', 'xsth_new', 'R104', '销售退库'],
+    ['ptth', 'ptth_new', 'R106', '平台退货'],
+  ])('the return tile %s opens %s for a new return of its kind', async (tile, view, kind, title) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, [tile])
+    vi.useRealTimers()
+    w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
+    await w.screen.run('onTile', tile)
+    expect(w.platform.views.find(view)?.extras).toEqual({ data_title: kind, data_type: '', menuCode: tile, title, opener: PAGE })
   })
 
   it('the sales menu opens the sale-kind grid', async () => {

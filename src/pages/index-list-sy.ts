@@ -18,6 +18,10 @@ export const DRUG_TILES: Tile[] = [
   { id: 'caigou_detail', label: '采购记录', icon: 'records-o', group: 'sy_rk', href: 'sy/caigou_detail', dataTitle: 'R101', dataType: '' },
   // The sales menu opens the sale-kind grid, where every new sale starts.
   { id: 'xslr', label: '销售录入', icon: 'shopping-cart-o', group: 'sy_ck', href: 'sy/xsck_xz', dataTitle: 'C101', dataType: '' },
+  // The returns to stock: a sale's or a platform outbound's packages back in.
+  { id: 'xsth', label: '销售退回', icon: 'revoke', group: 'sy_rk', href: 'sy/xsth_new', dataTitle: 'R103', dataType: '' },
+  { id: 'xstk', label: '销售退库', icon: 'shop-o', group: 'sy_rk', href: 'sy/xsth_new', dataTitle: 'R104', dataType: '' },
+  { id: 'ptth', label: '平台退货', icon: 'logistics', group: 'sy_rk', href: 'sy/ptth_new', dataTitle: 'R106', dataType: '' },
 ]
 
 /** The right a tile needs, where it is not its own id; the view id, where it is not the page's last name. */

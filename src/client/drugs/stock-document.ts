@@ -94,6 +94,8 @@ export const DRAFT_KEYS = {
   purchaseReturn: '$cgthform',
   /** The sale kind follows the user id ("null" when unset). */
   salesOut: '$xsckform',
+  /** One for the three returns to stock. */
+  salesReturn: '$xsthform',
 } as const
 
 /** A stored "null" is sent empty. */
@@ -145,6 +147,15 @@ export function buildReturnHeader(s: HeaderSource, link: { type: string; no: str
     CheckMethod: e, InMan: text(s.userid), InEnterId: text(s.org_id), InDate: s.date, InDesc: e, Remark: e,
     RecipeType: e, RecipeNo: e, RecipeSn: e, RecipePath: e, DelRecipePath: e, RefOutType: notNull(link.type), RefOutNo: link.no,
     QsNo: e, QsType: e, ClQty: e, SickReason: e, SickQty: e, ZdResult: e, DoctorId: e, OrderId: e, SellWay: e,
+  } as unknown as DocHeader
+}
+
+/** The header of a return to stock: the partner of its source document as customer, the source as `RefOutType`/`RefOutNo`. */
+export function buildStockReturnHeader(s: HeaderSource, source: { type: string; no: string }, orgType: unknown): DocHeader {
+  return {
+    Type: s.Gtype, InNo: s.number, InType: s.kind, SuppierId: notNull(s.supplier.id), SuppierType: notNull(s.supplier.type), SuppierName: s.supplier.name,
+    CheckMethod: '', InMan: text(s.userid), InEnterId: text(s.org_id), InDate: s.date, InEnterType: text(orgType), InDesc: '', Remark: '',
+    RefOutType: notNull(source.type), RefOutNo: source.no,
   } as unknown as DocHeader
 }
 

@@ -17,7 +17,7 @@ import { createTapGuard } from '../../client/shared/page-utils'
 import type { OperationResult } from '../../client/shared/result'
 import type { Platform } from '../../platform/types'
 import {
-  buildHeader, buildReturnHeader, organisationKind, readDocument, showDate,
+  buildHeader, buildReturnHeader, buildStockReturnHeader, organisationKind, readDocument, showDate,
   type CodeEntry, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
 } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
@@ -39,8 +39,11 @@ import {
 } from './sale'
 import type { DrugHomeOperations, SaleGridOperations } from './operations'
 
-/** The six editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound. */
-type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale'
+/**
+ * The editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return,
+ * the sales outbound, and the return to stock against an earlier outbound document, without and with a draft.
+ */
+type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'stockReturn' | 'stockReturnDraft'
 
 /** What a page says of its editor beside the kind. */
 export interface EditorSetup {
@@ -128,6 +131,10 @@ export interface DocEditorState extends SubmitState, LineDialogState {
   panelShown: boolean
   /** The detail panel is unfolded. */
   detailOpen: boolean
+  /** The source field's label of a return to stock, by the kind it was opened for. */
+  sourceLabel: string
+  /** The opener's `title`, for the editors whose title it gives. */
+  pageTitle: string
   /** Supplier name and date of the return as last loaded, for the confirm's change check. */
   loadedHeader: { name: string; date: string } | null
   /** A sale's kind, customer reference and layout. */
@@ -196,6 +203,8 @@ function editorState(): DocEditorState {
     panel: [],
     panelShown: false,
     detailOpen: false,
+    sourceLabel: '',
+    pageTitle: '',
     loadedHeader: null,
     sale: saleState(),
     photos: photoSlotState(),
@@ -406,11 +415,16 @@ function linkDocument(ctx: DocEditorCtx, link: { type: string; no: string }, sup
   writeDraft(ctx)
 }
 
-/** `set_chekced1`: the purchase document chooser's answer. A saved return keeps its link, so a save never makes a second return. */
+/**
+ * `set_chekced1`: the document chooser's answer. A saved purchase return keeps its link, so a save never makes a second return;
+ * a return to stock bound to another document starts over as a new one.
+ */
 function setChosenDocument(ctx: DocEditorCtx, answer: unknown): void {
   const s = ctx.state
   const a = parseRecord(answer)
-  if (!a || s.number !== '' || text(a.InNo) === s.link.no) return
+  const restarts = kindOf(ctx).choiceRestarts === true
+  if (!a || (s.number !== '' && !restarts) || text(a.InNo) === s.link.no) return
+  s.number = ''
   s.data_id = ''
   linesOf(ctx).replace([])
   linkDocument(ctx, { type: text(a.InType), no: text(a.InNo) }, { name: text(a.SuppierName), id: text(a.SuppierId), type: text(a.SuppierType) })
@@ -757,10 +771,10 @@ async function loadRights(ctx: DocEditorCtx): Promise<void> {
   ctx.state.rights = { buttons, bar: true, ifedit: canSave, deleteShown: canSave }
 }
 
-function helpOf(ctx: DocEditorCtx, kind: string): DocEditorState['help'] {
+function helpOf(ctx: DocEditorCtx, kind: string, title = '操作说明'): DocEditorState['help'] {
   const flag = text(ctx.app.getState().pwmdx_help)
   const address = deployment().helpArticles[kind] ?? ''
-  return flag === '1' && address ? { title: '操作说明', address } : null
+  return flag === '1' && address ? { title, address } : null
 }
 
 async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
@@ -792,7 +806,9 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   s.CanUpdate = text(x.CanUpdate)
   s.opener = text(x.opener)
   s.showMark = s.CanUpdate !== ''
-  s.help = helpOf(ctx, setup.helpKind)
+  s.pageTitle = text(x.title)
+  const ownHelp = kind.help?.(s.data_type)
+  s.help = ownHelp ? helpOf(ctx, ownHelp[0], ownHelp[1]) : helpOf(ctx, setup.helpKind)
   const loads: Promise<void>[] = []
   if (s.data_id && (s.data_type || kind.loadsByNumber)) {
     s.showNumber = true
@@ -815,9 +831,13 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
 // ---------------------------------------------------------------- save, delete
 
 /** `dateTest`: supplier, date, lines, then each line's product fields; the first problem's text, or null. */
-export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'> & { link?: { no: string } }, lines: readonly DocLine[]): string | null {
-  if (s.link && s.link.no === '') return '选择采购单不能为空！'
-  if (s.supplier.name === '') return '供应商名称不能为空！'
+export function saveProblem(
+  s: Pick<DocEditorState, 'supplier' | 'date'> & { link?: { no: string } },
+  lines: readonly DocLine[],
+  empty: { link: string; party: string } = { link: '选择采购单不能为空！', party: '供应商名称不能为空！' },
+): string | null {
+  if (s.link && s.link.no === '') return empty.link
+  if (s.supplier.name === '') return empty.party
   if (s.date === '') return s.link ? '退回时间不能为空！' : '入库时间不能为空！'
   if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
   const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === ''))
@@ -915,6 +935,8 @@ interface Closing {
   send(sy: AppSy, s: DocEditorState): Promise<OperationResult>
   done: string
   unchanged(ctx: DocEditorCtx): boolean
+  /** Lists refreshed beside the home, when open. */
+  lists?: readonly string[]
 }
 
 /** The older editor's: the lines as loaded, and the supplier name and date of the header kept at the load. */
@@ -938,12 +960,33 @@ function asReturned(ctx: DocEditorCtx): boolean {
   return h !== null && h.name === supplier.name && h.date === date
 }
 
+/**
+ * A return to stock's: its lines as loaded (where the kind holds to that), and source, customer and date as the
+ * header kept at the load. A loaded header names its source `FromNo`, a drafted one `RefOutNo`: the field the
+ * header carries is compared, so a loaded return can be confirmed at all.
+ */
+function asStockReturned(ctx: DocEditorCtx): boolean {
+  const s = ctx.state
+  if (kindOf(ctx).linesBlockConfirm && !s.audit.linesUnchanged) return false
+  const h = parseRecord(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
+  if (!h) return false
+  const source = 'RefOutNo' in h ? h.RefOutNo : h.FromNo
+  return s.link.no === text(source) && s.supplier.name === text(h.SuppierName) && s.date === showDate(h.InDate)
+}
+
 const auditKey = (s: DocEditorState) => ({ inType: s.audit.inType, inNo: s.audit.inNo })
 
 const CLOSINGS = {
   confirm: { question: ['确认入库吗？', '确认'], send: (sy, s) => sy.GetAuditYes(auditKey(s)), done: '提交成功', unchanged: asAudited },
   refuse: { question: ['确认要残忍拒绝吗？', '拒绝'], send: (sy, s) => sy.AuditRefuse(auditKey(s)), done: '拒绝成功', unchanged: asAudited },
   confirmReturn: { question: ['确认退回吗？', '确认'], send: (sy, s) => sy.GetAuditYesCk({ InType: s.data_type, InNo: s.number }), done: '提交成功', unchanged: asReturned },
+  confirmStockReturn: {
+    question: ['确认退回吗？', '确认'],
+    send: (sy, s) => sy.GetAuditYes({ ...auditKey(s), InType: s.data_type, InNo: s.number }),
+    done: '退回成功',
+    unchanged: asStockReturned,
+    lists: ['xsth_list'],
+  },
 } as const satisfies Record<string, Closing>
 
 /** Confirm or refuse of the older editor, confirm of a return: after the save and the checks; the home refreshed and the editor closed a moment after. */
@@ -961,6 +1004,7 @@ async function closeDocument(ctx: DocEditorCtx, closing: Closing): Promise<void>
   if (!reply || Number(reply.result) !== 1) return
   dialogs.toast(closing.done)
   setTimeout(() => {
+    for (const list of closing.lists ?? []) void callView<RefreshOperations>(views, list, 'pulldownRefresh')
     void refreshAfterSave(views, p.setup.home)
     closeEditor(ctx)
   }, 500)
@@ -1392,6 +1436,14 @@ interface KindRules {
   emptyLoadFails?: boolean
   /** Rows chosen elsewhere into the lines, where they are not products. */
   findItem?(ctx: DocEditorCtx, chosen: unknown): Promise<void>
+  /** Another chosen document empties the return and makes it new, saved or not. */
+  choiceRestarts?: boolean
+  /** The chooser of the linked document, where it is not the purchase documents'. */
+  sourceChooser?: 'xzxsd_main'
+  /** Any line change after the load blocks the confirmation, even one undone. */
+  linesBlockConfirm?: boolean
+  /** The help article and its title by the document kind. */
+  help?(kind: string): readonly [article: string, title: string]
 }
 
 type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
@@ -1432,6 +1484,53 @@ const PURCHASE: KindRules = {
   problem: inProblem,
   save: saveIn,
 }
+
+/** The linked document of a return: a loaded one names it `FromType`/`FromNo`, a draft `RefOutType`/`RefOutNo`. */
+function linkOfHeader(h: Record<string, unknown>): { type: string; no: string } {
+  const fromDraft = 'RefOutNo' in h && !('FromNo' in h)
+  return fromDraft ? { type: text(h.RefOutType), no: text(h.RefOutNo) } : { type: text(h.FromType), no: text(h.FromNo) }
+}
+
+/** `CGDAssignment`: while no document is linked, the one the first answered row names, with its partner. */
+function linkFromAnswer(ctx: DocEditorCtx, reply: Record<string, unknown>): void {
+  if (ctx.state.link.no !== '' || !rowsOf(reply).length) return
+  const first = firstRowOf(reply)
+  linkDocument(ctx, { type: text(first.RefType), no: text(first.RefNo) }, fromEnterprise(first) ?? ctx.state.supplier)
+}
+
+/** A return to stock (R103, R104, R106) against a sale or an outbound document, whose partner is the customer; saved as JSON, then confirmed. */
+const STOCK_RETURN: KindRules = {
+  dialog: { ...PLACED, returning: true },
+  tapGuard: true,
+  loadsByNumber: false,
+  scanIndicator: true,
+  tellsSupplierForm: false,
+  registersMissing: false,
+  begin(ctx) {
+    const s = ctx.state
+    s.audit.inType = s.data_type
+    s.audit.inNo = s.data_id
+    s.sourceLabel = s.data_type === 'R106' ? '选择出库单：' : '选择销售单：'
+  },
+  header: (ctx, source) => buildStockReturnHeader(source, ctx.state.link, ctx.app.getState().org_type),
+  loaded(ctx, h) {
+    ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+    ctx.state.link = linkOfHeader(h)
+  },
+  lookup: lookupIn,
+  newDrug: drugFormNew,
+  found: linkFromAnswer,
+  scanBlocked: (s, mode) => (mode === 'Q' && s.link.no === '' ? '选择单据不能为空!' : null),
+  problem: (s, lines) => saveProblem(s, lines, { link: '选择销售/出库单不能为空！', party: '客户名称不能为空！' }),
+  save: saveIn,
+  newDeletedToast: '删除成功!',
+  choiceRestarts: true,
+  sourceChooser: 'xzxsd_main',
+  linesBlockConfirm: true,
+}
+
+/** The same with a draft and help: the link comes only from the chooser, and line changes leave the confirmation to the header check. */
+const { found: _linkFromAnswer, ...STOCK_RETURN_UNLINKED } = STOCK_RETURN
 
 const KINDS: Record<EditorKind, KindRules> = {
   purchase: PURCHASE,
@@ -1496,19 +1595,13 @@ const KINDS: Record<EditorKind, KindRules> = {
     registersMissing: false,
     header: (ctx, source) => buildReturnHeader(source, ctx.state.link),
     loaded(ctx, h) {
-      // A loaded return names its purchase document as `FromType`/`FromNo`, a draft as `RefOutType`/`RefOutNo`.
       const s = ctx.state
-      const fromDraft = 'RefOutNo' in h && !('FromNo' in h)
-      s.link = fromDraft ? { type: text(h.RefOutType), no: text(h.RefOutNo) } : { type: text(h.FromType), no: text(h.FromNo) }
+      s.link = linkOfHeader(h)
       s.loadedHeader = { name: s.supplier.name, date: s.date }
     },
     lookup: lookupIn,
     newDrug: drugFormNew,
-    found(ctx, reply) {
-      if (ctx.state.link.no !== '' || !rowsOf(reply).length) return
-      const first = firstRowOf(reply)
-      linkDocument(ctx, { type: text(first.RefType), no: text(first.RefNo) }, fromEnterprise(first) ?? ctx.state.supplier)
-    },
+    found: linkFromAnswer,
     scanBlocked: (s, mode) => (mode === 'Q' && s.link.no === '' ? '选择采购单不可为空!' : null),
     problem: saveProblem,
     save: (sy, doc) => sy.SaveWithPicH(doc),
@@ -1538,6 +1631,12 @@ const KINDS: Record<EditorKind, KindRules> = {
     offlineSave: '网络无连接，暂时不可提交!',
     emptyLoadFails: true,
     findItem: saleFindItem,
+  },
+  stockReturn: STOCK_RETURN,
+  stockReturnDraft: {
+    ...STOCK_RETURN_UNLINKED,
+    linesBlockConfirm: false,
+    help: (kind) => (kind === 'R106' ? ['ptth', '平台退货操作说明'] : ['xsth', '销售退回操作说明']),
   },
 }
 
@@ -1633,8 +1732,12 @@ export function defineDocEditor(setup: EditorSetup) {
       onConfirmEntry: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirm),
       onRefuse: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.refuse),
       onConfirmReturn: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmReturn),
+      onConfirmStockReturn: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmStockReturn),
       // A saved return keeps its purchase document: the choice is not offered.
-      onChooseDocument: (ctx: DocEditorCtx) => (ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined),
+      onChooseDocument(ctx: DocEditorCtx) {
+        if (kind.sourceChooser) return openChooser(ctx, kind.sourceChooser, { billType: ctx.state.data_type })
+        return ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined
+      },
       onChooseProduct: (ctx: DocEditorCtx) => openChooser(ctx, 'ypxxgl_table', { addEdit: 'edit' }),
       // A sale's customer from the customer list, a new customer, drugs from the own stock.
       onChooseCustomer: (ctx: DocEditorCtx) => openBehindWaiting(ctx, 'pages/sy/xzkh', 'xzkh', { opener: ctx.view.id }),
