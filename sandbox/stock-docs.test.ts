@@ -134,3 +134,33 @@ describe('sales', () => {
     expect((await sy.RequestTm('GSP', '', 'X', '1', 'B', 1)).content).toMatchObject({ result: -1 })
   })
 })
+
+describe('the returns to stock', () => {
+  const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
+  const sold = (n: number, k: number) => '81' + String(50000 + n * 10 + k).padStart(22, '0')
+
+  it('lists the sales, for a platform return the outbounds; looks a code up with its sale and refuses another sale’s', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    expect(firstTable((await sy.GetOutList('GSP', SHOP, 'C101', 20, 1, '')).content)?.map((r) => (r as { InNo: string }).InNo)).toEqual(['XSS0051', 'XSS0052'])
+    expect(firstTable((await sy.GetOutList('GSP', SHOP, 'C105', 20, 1, '')).content)).toMatchObject([{ InNo: 'CKS0053', SuppierName: '青禾县柳溪生猪养殖场' }])
+    expect((await sy.GetInfoBySN('R103', sold(51, 1), '', '', '')).content).toMatchObject({ result: 1, resultTable: [[{ RefType: 'C101', RefNo: 'XSS0051', EnterName: '张三养殖户', FromNo: 'XSS0051' }]] })
+    expect((await sy.GetInfoBySN('R103', sold(52, 1), '', 'C101', 'XSS0051')).content).toMatchObject({ result: -1, message: '该追溯码不属于单据XSS0051' })
+    expect((await sy.GetInfoBySN('R106', sold(51, 1), '', '', '')).content).toMatchObject({ result: -1 })
+  })
+
+  it('keeps a saved return with its source as FromType/FromNo, and confirms it', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    const doc = {
+      headerData: { Type: 'GSP', InNo: '', InType: 'R103', SuppierName: '张三养殖户', InEnterId: SHOP, InDate: '2026-05-06 10:11:12', RefOutType: 'C101', RefOutNo: 'XSS0051' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', TM: [{ TraceBackId: '', SN: sold(51, 1) }] }],
+    } as unknown as StockDocument
+    expect((await sy.Save(doc)).content).toMatchObject({ result: 1 })
+    const rows = firstTable((await sy.GetListHistory('GSP', 20, 1, 'R103', '')).content) as Array<{ InNo: string; SuppierName: string }>
+    const saved = rows.find((r) => r.SuppierName === '张三养殖户' && r.InNo.startsWith('RK'))
+    const loaded = (await sy.GetRukuDetail('GSP', 'R103', saved?.InNo ?? '')).content
+    expect(loaded).toMatchObject({ headerData: { FromType: 'C101', FromNo: 'XSS0051', RefOutNo: 'XSS0051' } })
+    expect((await sy.GetAuditYes({ inType: 'R103', inNo: saved?.InNo ?? '', InType: 'R103', InNo: saved?.InNo ?? '' })).content).toMatchObject({ result: 1 })
+  })
+})

@@ -136,6 +136,8 @@ function save(body: unknown, state: StockRequest['state']): Json {
   if (!number || !documents.has(number)) number = `RK${new Date().getFullYear()}${String(nextNumber++).padStart(5, '0')}`
   const kind = String(header.InType ?? 'R101')
   const date = String(header.InDate ?? '').replace(' ', 'T')
+  // A return to stock is loaded with its source as FromType/FromNo.
+  if (SOURCE_KIND[kind]) Object.assign(header, { FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '' })
   const before = documents.get(number)?.headerData ?? {}
   const stored: StoredDocument = {
     // What only the server knows (names, state) stays with a document saved again.
@@ -180,7 +182,10 @@ const PLACES: Record<string, Array<{ WareHousePlaceId: number; WareHousePlaceNam
 const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
 const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
 
-/** The codes of a seeded purchase: 81…5nnk. */
+/** Seeded numbers by kind: purchases RK, sales XS, platform outbounds CK, returns TH. */
+const NUMBER_PREFIX: Record<string, string> = { R101: 'RK', C101: 'XS', C105: 'CK' }
+
+/** The codes of a seeded purchase, sale or outbound: 81…5nnk. */
 const seededCode = (n: number, k: number): string => '81' + String(50000 + n * 10 + k).padStart(22, '0')
 
 function seed(): void {
@@ -189,7 +194,7 @@ function seed(): void {
     return `${d.toISOString().slice(0, 10)}T09:30:00`
   }
   const add = (n: number, owner: string, kind: string, names: { enter: string; man: string; supplier: string }, status: number, canUpdate: number, bare: boolean) => {
-    const number = `${kind === 'R101' ? 'RK' : 'TH'}S${String(n).padStart(4, '0')}`
+    const number = `${NUMBER_PREFIX[kind] ?? 'TH'}S${String(n).padStart(4, '0')}`
     const lines: StoredLine[] = [
       bare
         ? { ...bareRow(), GoodPrice: 0, Unit: '', InQty: 2, InType: kind, InNo: number, InSeq: '1', TM: [{ TraceBackId: `tbs${n}a`, SN: '85' + String(n * 10 + 1).padStart(22, '0') }, { TraceBackId: `tbs${n}b`, SN: '85' + String(n * 10 + 2).padStart(22, '0') }] }
@@ -209,6 +214,10 @@ function seed(): void {
   add(31, SHOP, 'R103', { ...shop, supplier: '张三养殖户' }, 1, 1, false)
   add(32, SHOP, 'R104', { ...shop, supplier: '李四养殖户' }, 0, 0, false)
   add(33, SHOP, 'R106', { ...shop, supplier: '平台' }, 1, 1, false)
+  // Sales and a platform outbound that returns to stock may refer to.
+  add(51, SHOP, 'C101', { ...shop, supplier: '张三养殖户' }, 0, 0, false)
+  add(52, SHOP, 'C101', { ...shop, supplier: '李四养殖户' }, 0, 0, false)
+  add(53, SHOP, 'C105', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, 0, 0, false)
   for (let n = 41; n <= 43; n++) add(n, FARM, 'R101', { enter: '青禾县柳溪生猪养殖场', man: '王建国', supplier: '青禾县康源兽药店' }, n === 41 ? 1 : 0, n === 41 ? 1 : 0, false)
 }
 
@@ -349,10 +358,50 @@ export function saveSale(datainfo: string, files: readonly SaleFile[], state: ob
   return reply(1, '保存成功')
 }
 
-/** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
+/** What a return to stock goes back against: a platform return a platform outbound, the others a sale. */
+const SOURCE_KIND: Record<string, string> = { R103: 'C101', R104: 'C101', R106: 'C105' }
+
+/** The enterprise's sales (or platform outbounds) that a return to stock may refer to. */
+function documentsToReturn(query: URLSearchParams): Json {
+  const owner = field(query, 'enterId')
+  const kind = field(query, 'outType') || 'C101'
+  const words = field(query, 'keyWords')
+  const found = [...documents.values()]
+    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner)
+    .filter((d) => !words || String(d.headerData.InNo).includes(words) || String(d.headerData.SuppierName ?? '').includes(words))
+    .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
+  if (!found.length) return reply(0, '暂无单据')
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const rows = found.slice((index - 1) * size, index * size).map((d) => {
+    const h = d.headerData
+    return { InNo: h.InNo, InType: h.InType, SuppierName: h.SuppierName ?? '', SuppierId: h.SuppierId ?? '', SuppierType: h.SuppierType ?? '', InDate: h.InDate ?? '' }
+  })
+  return reply(found.length, '', [rows])
+}
+
+/** A code coming back: it must have gone out with a document of the source kind, and with the bound one when one is bound. */
+function stockReturnLookup(query: URLSearchParams, sourceKind: string): Json {
+  const sn = field(query, 'sn')
+  const refNo = field(query, 'refNo')
+  for (const doc of documents.values()) {
+    if (doc.headerData.InType !== sourceKind) continue
+    const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
+    if (!line) continue
+    const h = doc.headerData
+    if (refNo && refNo !== h.InNo) return reply(-1, `该追溯码不属于单据${refNo}`)
+    const { TM: _codes, ...fields } = line
+    return reply(1, '', [[{ ...fields, SN: sn, BigUnit: line.Unit ?? '', FromType: sourceKind, FromNo: h.InNo, FromSeq: line.InSeq, RefType: sourceKind, RefNo: h.InNo, EnterName: h.SuppierName ?? '', EnterId: h.SuppierId ?? '', EnterType: h.SuppierType ?? '' }]])
+  }
+  return reply(-1, '该追溯码没有出库记录')
+}
+
+/** The lookup by the document kind: a return's codes must come from a purchase, a sale or an outbound; other kinds read the catalogue. */
 export function codeLookup(query: URLSearchParams, owner = ''): Json {
   const kind = field(query, 'billType')
   if (kind === 'C103') return returnLookup(query, owner)
+  const source = SOURCE_KIND[kind]
+  if (source) return stockReturnLookup(query, source)
   if (kind === 'C101') return saleLookup(query)
   return lookup(field(query, 'sn'))
 }
@@ -406,6 +455,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     },
   ],
   ['/api/AppIn/GetInList', ({ query }) => purchasesToReturn(query)],
+  ['/api/AppIn/GetOutList', ({ query }) => documentsToReturn(query)],
   ['/api/appin/RequestTm', ({ query }) => requestStock(query)],
   // Confirm and refuse of a delivered purchase in (the older editor).
   [
