@@ -6,6 +6,7 @@
 
 import type { CodeEntry, DocLine } from './stock-document'
 import { text } from '../shared/text'
+import { Dec } from '../shared/decimal'
 
 /** One package unit as the code lookup answers it (the first row of one table). */
 export interface LookupRow {
@@ -116,6 +117,50 @@ function saleLineFromRow(row: LookupRow, userid: string): DocLine {
   } as unknown as DocLine
 }
 
+/** A new line of a use outbound from a looked-up code: the packaging units, and one unit package as its first quantity. */
+function useLineFromRow(row: LookupRow, userid: string): DocLine {
+  return {
+    InSeq: '', InMan: userid, GoodNo: row.GoodNo, GoodName: row.GoodName, GoodPrice: '', Ammount: '', JiXin: '', UseMethod: '', RefType: '', RefNo: '', RefSeq: '', Remark: '',
+    Unit: row.BigUnit, ConvertXS: '', BigUnit: row.BigUnit, BigUnitQty: orEmpty(row.BigUnitQty), SmallUnit: orEmpty(row.SmallUnit), SmallUnitQty: orEmpty(row.SmallUnitQty),
+    OutQtyT: '', InQty: orEmpty(row.BigUnitQty), GoodSpecId: row.GoodSpecId, GoodSpec: row.GoodSpec, PiZhunWenHao: row.PiZhunWenHao, BatchNo: row.BatchNo,
+    WareHouseName: row.WareHouseName, WareHouseId: row.WareHouseId, WareHousePlaceName: row.WareHousePlaceName, WareHousePlaceId: row.WareHousePlaceId,
+    ManuDate: dateText(row.ManuDate), ExpiryDate: dateText(row.ExpiryDate), FromType: row.FromType, FromNo: row.FromNo, FromSeq: row.FromSeq, IsSm: '1',
+    TM: [{ TraceBackId: '', SN: text(row.SN) }],
+  } as unknown as DocLine
+}
+
+/** A quantity as a decimal, or null when it is none (empty, 0, not a number). */
+function quantity(v: unknown): Dec | null {
+  const d = Dec.parse(text(v))
+  return d && !d.isZero() ? d : null
+}
+
+/**
+ * The count of a use line: its codes as `OutQtyT`; a saved line keeps its quantity, a line whose unit was chosen
+ * keeps its own but never above its maximum, which follows its number of codes; any other counts its codes.
+ */
+function countUse(line: DocLine): void {
+  const codes = line.TM.length
+  const saved = text(line.FromSeq) !== '' && text(line.InNo) !== ''
+  const max = quantity(line.maxOutQty)
+  const before = Number(text(line.OutQtyT))
+  if (saved && quantity(line.InQty)) {
+    line.OutQtyT = codes
+    return
+  }
+  if (!saved && max) {
+    // Codes removed since the unit was chosen lower the maximum with them, and the quantity below it.
+    const now = before > 0 ? max.mul(codes).div(before, 4, 'truncate') : max
+    line.maxOutQty = now.toString()
+    const held = quantity(line.InQty)
+    if (held && held.cmp(now) > 0) line.InQty = now.toString()
+    line.OutQtyT = codes
+    return
+  }
+  line.InQty = codes
+  line.OutQtyT = codes
+}
+
 /** A row of the stock chooser: the drug as its stock list names it, the quantity chosen and the codes obtained for it. */
 export interface StockRow {
   medicine_no?: unknown
@@ -204,7 +249,7 @@ export class DocLines {
   constructor(
     private readonly userid: () => string,
     private readonly price: 0 | '' = 0,
-    private readonly shape: 'in' | 'return' | 'sale' = 'in',
+    private readonly shape: 'in' | 'return' | 'sale' | 'use' = 'in',
   ) {}
 
   get count(): number {
@@ -273,7 +318,8 @@ export class DocLines {
   /** Appends a new line made from the row. */
   pushItem(row: LookupRow): DocLine {
     const userid = this.userid()
-    const line = this.shape === 'return' ? returnLineFromRow(row, userid) : this.shape === 'sale' ? saleLineFromRow(row, userid) : lineFromRow(row, userid, this.price)
+    const made = { return: returnLineFromRow, sale: saleLineFromRow, use: useLineFromRow } as const
+    const line = this.shape === 'in' ? lineFromRow(row, userid, this.price) : made[this.shape](row, userid)
     this.lines.push(line)
     this.index(line)
     return line
@@ -442,7 +488,10 @@ export class DocLines {
    * of codes. True when anything changed since the last step.
    */
   step(): boolean {
-    for (const line of this.dirty) line.InQty = line.TM.length
+    for (const line of this.dirty) {
+      if (this.shape === 'use') countUse(line)
+      else line.InQty = line.TM.length
+    }
     this.dirty.clear()
     const changed = this.changed
     this.changed = false

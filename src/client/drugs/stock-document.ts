@@ -94,6 +94,8 @@ export const DRAFT_KEYS = {
   purchaseReturn: '$cgthform',
   /** The sale kind follows the user id ("null" when unset). */
   salesOut: '$xsckform',
+  /** The farmer's treatment outbound. */
+  treatmentOut: '$yyckYform',
   /** One for the three returns to stock. */
   salesReturn: '$xsthform',
 } as const
@@ -156,6 +158,27 @@ export function buildStockReturnHeader(s: HeaderSource, source: { type: string; 
     Type: s.Gtype, InNo: s.number, InType: s.kind, SuppierId: notNull(s.supplier.id), SuppierType: notNull(s.supplier.type), SuppierName: s.supplier.name,
     CheckMethod: '', InMan: text(s.userid), InEnterId: text(s.org_id), InDate: s.date, InEnterType: text(orgType), InDesc: '', Remark: '',
     RefOutType: notNull(source.type), RefOutNo: source.no,
+  } as unknown as DocHeader
+}
+
+/** The animals a treatment outbound was for: pen, pen kind, stock count, cause, sick count, result. */
+export interface TreatmentFields {
+  QsNo: string
+  QsType: string
+  ClQty: string
+  SickReason: string
+  SickQty: string
+  ZdResult: string
+}
+
+/** The header of a farmer's treatment outbound: the farm as supplier, the treatment fields last. */
+export function buildTreatmentHeader(s: HeaderSource, t: TreatmentFields): DocHeader {
+  const e = ''
+  return {
+    Type: s.Gtype, InNo: s.number, InType: s.kind, SuppierId: notNull(s.supplier.id), SuppierName: s.supplier.name, SuppierType: notNull(s.supplier.type),
+    CheckMethod: e, telno: e, InMan: text(s.userid), InEnterId: text(s.org_id), InDate: s.date, InDesc: e, Remark: e,
+    RecipeType: e, RecipeNo: e, RecipeSn: e, RecipePath: e, DelRecipePath: e, RefOutType: e, RefOutNo: e, DoctorId: e, OrderId: e, SellWay: e,
+    QsNo: t.QsNo, QsType: t.QsType, ClQty: t.ClQty, SickReason: t.SickReason, SickQty: t.SickQty, ZdResult: t.ZdResult,
   } as unknown as DocHeader
 }
 

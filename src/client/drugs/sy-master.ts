@@ -219,7 +219,7 @@ export const masterDataOperations = {
   ypxx_save: formFirst('/api/ZgptGoodsSpec/Save', 10, (record: DrugSpecRecord) => record as unknown as FieldRecord, { session: false, nested: 'brackets' }),
   GetMedDetail: queryFirst('/api/ZgptGoodsSpec/GetMed', 30, (medno?: string) => ({ medno: medno ?? '' }), { session: false }),
   // Options a form asks while it is open: bounded like every other read, so no picker waits for ever.
-  GetParam: queryFirst('/api/AppBaseData/GetParam', 10, (type: '71' | '72' | '73') => ({ type }), { session: false }),
+  GetParam: queryFirst('/api/AppBaseData/GetParam', 10, (type: '44' | '71' | '72' | '73') => ({ type }), { session: false }),
   // Warehouses and their places
   GetkufList: query('/api/BaseWarehouse/GetList', 10, page),
   GetkufDetail: query('/api/BaseWarehouse/GetModel', 30, (warehouse_id?: string) => ({ warehouse_id })),

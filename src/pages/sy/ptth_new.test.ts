@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { until } from '../../../testing/choosers'
 import { DETAIL, HOME, LIST, LOOKUP, SAVE, U, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
 import { linesOf } from '../../ui/drugs/doc-editor'
+import type { DocLine } from '../../client/drugs/stock-document'
 
 const ID = 'ptth_new'
 const AUDIT = '/api/AppIn/AuditYes'
@@ -92,7 +93,7 @@ describe('the return check', () => {
     const w = await editor()
     w.s.link = { type: 'C101', no: head.link }
     w.s.supplier = { name: head.customer, id: '', type: '' }
-    linesOf(w.screen.ctx).replace(lines)
+    linesOf(w.screen.ctx).replace(lines as unknown as DocLine[])
     w.dialogs.answerNext('alert')
     await w.screen.run('onSave')
     expect(w.alerts()).toEqual([shown])

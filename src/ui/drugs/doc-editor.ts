@@ -17,8 +17,8 @@ import { createTapGuard } from '../../client/shared/page-utils'
 import type { OperationResult } from '../../client/shared/result'
 import type { Platform } from '../../platform/types'
 import {
-  buildHeader, buildReturnHeader, buildStockReturnHeader, organisationKind, readDocument, showDate,
-  type CodeEntry, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
+  buildHeader, buildReturnHeader, buildStockReturnHeader, buildTreatmentHeader, organisationKind, readDocument, showDate,
+  type CodeEntry, type TreatmentFields, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
 } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
 import { sessionStore } from '../../client/shared/records'
@@ -29,6 +29,7 @@ import { openChooser, readChooserAnswer } from '../kit/chooser'
 import { openHelp } from '../kit/container'
 import { callView, defineScreenWith, type ScreenContext } from '../kit/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../kit/submit'
+import { closeUnitDialog, emptyUnitDialog, unitDialogHandlers, type UnitDialogHost, type UnitDialogState } from './unit-dialog'
 import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, loadSpecs, type LineDialogHost, type LineDialogRules, type LineDialogState } from './line-dialog'
 import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../kit/view-operations'
 import { KEYS } from '../../client/shared/keys'
@@ -41,9 +42,10 @@ import type { DrugHomeOperations, SaleGridOperations } from './operations'
 
 /**
  * The editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return,
- * the sales outbound, and the return to stock against an earlier outbound document, without and with a draft.
+ * the sales outbound, the return to stock against an earlier outbound document, without and with a draft, and the farmer's
+ * treatment outbound.
  */
-type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'stockReturn' | 'stockReturnDraft'
+type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'stockReturn' | 'stockReturnDraft' | 'treatment'
 
 /** What a page says of its editor beside the kind. */
 export interface EditorSetup {
@@ -94,7 +96,13 @@ interface Rights {
   deleteShown: boolean
 }
 
-export interface DocEditorState extends SubmitState, LineDialogState {
+/** The treatment outbound's own fields: the user treating, the animals, and the results offered. */
+interface TreatmentState extends TreatmentFields {
+  person: string
+  results: Array<{ text: string; value: string }>
+}
+
+export interface DocEditorState extends SubmitState, LineDialogState, UnitDialogState {
   data_id: string
   data_type: string
   menuCode: string
@@ -135,6 +143,7 @@ export interface DocEditorState extends SubmitState, LineDialogState {
   sourceLabel: string
   /** The opener's `title`, for the editors whose title it gives. */
   pageTitle: string
+  treatment: TreatmentState
   /** Supplier name and date of the return as last loaded, for the confirm's change check. */
   loadedHeader: { name: string; date: string } | null
   /** A sale's kind, customer reference and layout. */
@@ -205,6 +214,8 @@ function editorState(): DocEditorState {
     detailOpen: false,
     sourceLabel: '',
     pageTitle: '',
+    treatment: { person: '', QsNo: '', QsType: '', ClQty: '', SickReason: '', SickQty: '', ZdResult: '', results: [] },
+    units: emptyUnitDialog(),
     loadedHeader: null,
     sale: saleState(),
     photos: photoSlotState(),
@@ -218,6 +229,7 @@ interface Parts {
   setup: EditorSetup
   kind: KindRules
   dialog: LineDialogHost
+  units: UnitDialogHost
   /** Damaged-package lookup codes that the drug form may hand back. */
   damaged: Set<string>
   unsafe_tap: () => boolean
@@ -242,7 +254,7 @@ function draftOf(ctx: DocEditorCtx): Draft<StockDocument> {
   const held = draftsOf(ctx)
   let draft = held.get(after)
   if (!draft) {
-    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: 'empty', after })
+    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: p.kind.draftNo ?? 'empty', after })
     held.set(after, draft)
   }
   return draft
@@ -781,7 +793,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   const s = ctx.state
   const kind = KINDS[setup.kind]
   ctx.own<Parts>('parts', () => {
-    const shape = kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : 'in'
+    const shape = kind.uses ? 'use' : kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : 'in'
     const lines = new DocLines(() => text(ctx.app.getState().userid), kind.dialog.priced ? 0 : '', shape)
     const sy = ctx.client(createAppSy)
     const dialog: LineDialogHost = { lines, sy, rules: kind.dialog, changed: () => linesChanged(ctx) }
@@ -792,6 +804,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
       setup,
       kind,
       dialog,
+      units: { lines, sy, changed: () => linesChanged(ctx) },
       damaged: new Set(),
       unsafe_tap: createTapGuard(),
     }
@@ -913,7 +926,9 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
 async function pickDate(ctx: DocEditorCtx): Promise<void> {
   const time = format(new Date(), 'hh:mm:ss')
   const picked = await ctx.platform.dialogs.datePicker({ type: 'date', value: ctx.state.date.slice(0, 10) })
-  if (picked) ctx.state.date = `${picked.slice(0, 10)} ${time}`
+  if (!picked) return
+  ctx.state.date = `${picked.slice(0, 10)} ${time}`
+  if (kindOf(ctx).draftsFields) writeDraft(ctx)
 }
 
 function onBack(ctx: DocEditorCtx): boolean {
@@ -922,6 +937,7 @@ function onBack(ctx: DocEditorCtx): boolean {
     closeDialog(ctx)
     return true
   }
+  if (closeUnitDialog(ctx)) return true
   flushDrafts(ctx)
   return false
 }
@@ -1444,6 +1460,12 @@ interface KindRules {
   linesBlockConfirm?: boolean
   /** The help article and its title by the document kind. */
   help?(kind: string): readonly [article: string, title: string]
+  /** Lines of a use outbound: a unit and a bounded quantity each, set in the unit dialog. */
+  uses?: boolean
+  /** What "否" to the draft question does; the draft is emptied unless it says keep. */
+  draftNo?: 'keep'
+  /** Every field of the form writes the draft, the date included. */
+  draftsFields?: boolean
 }
 
 type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
@@ -1531,6 +1553,99 @@ const STOCK_RETURN: KindRules = {
 
 /** The same with a draft and help: the link comes only from the chooser, and line changes leave the confirmation to the header check. */
 const { found: _linkFromAnswer, ...STOCK_RETURN_UNLINKED } = STOCK_RETURN
+
+// ---------------------------------------------------------------- the treatment outbound
+
+/** The fields a treatment outbound requires, in screen order, by their labels. */
+const TREATMENT_REQUIRED: ReadonlyArray<readonly [keyof TreatmentFields, string]> = [
+  ['QsNo', '栏舍'],
+  ['SickQty', '发病数'],
+  ['ZdResult', '诊疗结果'],
+]
+
+/** `dateTest` of a treatment outbound: the required fields (empty or 0), the lines, then each line's drug fields and quantity. */
+function treatmentProblem(s: DocEditorState, lines: readonly DocLine[]): string | null {
+  for (const [field, label] of TREATMENT_REQUIRED) {
+    const v = s.treatment[field].trim()
+    if (v === '' || Number(v) === 0) return `${label} 不允许为空`
+  }
+  if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
+  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === '') || Number(text(l.InQty) || '0') === 0)
+  if (at < 0) return null
+  return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
+}
+
+/** The treatment results, parameter list "44": their names are shown and sent. */
+async function loadResults(ctx: DocEditorCtx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+  const r = await partsOf(ctx).sy.GetParam('44')
+  const settled = await settle(ctx, r, RULES.payload)
+  if (!settled.ok) return
+  ctx.state.treatment.results = (firstTable(settled.data) ?? [])
+    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
+    .map((row) => ({ text: text(row.ParamName), value: text(row.ParamName) }))
+}
+
+/** The farm, the user and the date of a new document; a load or draft arriving later replaces them. */
+async function beginTreatment(ctx: DocEditorCtx): Promise<void> {
+  const session = ctx.app.getState()
+  const s = ctx.state
+  if (s.supplier.name === '') s.supplier = { name: text(session.farm_name), id: text(session.cp_guid), type: text(session.cp_type_id) }
+  s.treatment.person = text(session.username)
+  await loadResults(ctx)
+}
+
+function loadedTreatment(ctx: DocEditorCtx, h: Record<string, unknown>): void {
+  ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+  const t = ctx.state.treatment
+  for (const field of ['QsNo', 'QsType', 'ClQty', 'SickReason', 'SickQty', 'ZdResult'] as const) t[field] = text(h[field])
+  // Codes are looked up against the document the loaded one refers to.
+  ctx.state.link = { type: text(h.RefOutType), no: '' }
+}
+
+/** After a save: 100 ms later the opener (a saved document's), the farm menu, and the close. */
+function treatmentSaved(ctx: DocEditorCtx, setup: EditorSetup, hadNumber: boolean): void {
+  const { views } = ctx.platform
+  setTimeout(() => {
+    if (hadNumber && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
+    void refreshAfterSave(views, setup.home)
+    closeEditor(ctx)
+  }, 100)
+}
+
+/** The causes of illness the list offers; "0" is its empty entry. */
+export const ILLNESSES: ReadonlyArray<{ text: string; value: string }> = [
+  { text: '请选择', value: '0' },
+  ...['腹泻', '呼吸道疾病', '发热', '皮肤病', '寄生虫病', '外伤'].map((t) => ({ text: t, value: t })),
+]
+
+const SICK_MIN = 1
+const SICK_MAX = 10000
+
+/** The treatment outbound's field handlers: each change writes the draft of a new document. */
+const TREATMENT_HANDLERS = {
+  onTreatmentField(ctx: DocEditorCtx, field: keyof TreatmentFields, value: string) {
+    ctx.state.treatment[field] = value
+    writeDraft(ctx)
+  },
+  onSickMinus(ctx: DocEditorCtx) {
+    const n = Number(ctx.state.treatment.SickQty)
+    if (Number.isFinite(n) && n > SICK_MIN) TREATMENT_HANDLERS.onTreatmentField(ctx, 'SickQty', String(n - 1))
+  },
+  onSickPlus(ctx: DocEditorCtx) {
+    const n = Number(ctx.state.treatment.SickQty || '0')
+    if (Number.isFinite(n) && n < SICK_MAX) TREATMENT_HANDLERS.onTreatmentField(ctx, 'SickQty', String(n + 1))
+  },
+  async onPickIllness(ctx: DocEditorCtx) {
+    const picked = await ctx.platform.dialogs.pick([...ILLNESSES], { title: '请选择病因' })
+    if (picked && text(picked.value) !== '0') TREATMENT_HANDLERS.onTreatmentField(ctx, 'SickReason', text(picked.text))
+  },
+  async onPickResult(ctx: DocEditorCtx) {
+    const picked = await ctx.platform.dialogs.pick(ctx.state.treatment.results, { title: '请选择诊疗结果' })
+    if (picked) TREATMENT_HANDLERS.onTreatmentField(ctx, 'ZdResult', text(picked.value))
+  },
+}
 
 const KINDS: Record<EditorKind, KindRules> = {
   purchase: PURCHASE,
@@ -1638,6 +1753,27 @@ const KINDS: Record<EditorKind, KindRules> = {
     linesBlockConfirm: false,
     help: (kind) => (kind === 'R106' ? ['ptth', '平台退货操作说明'] : ['xsth', '销售退回操作说明']),
   },
+  // The farmer's treatment outbound (C104): the farm's own stock out by scanned codes, each line with a unit and a bounded quantity.
+  treatment: {
+    dialog: PLACED,
+    tapGuard: true,
+    loadsByNumber: false,
+    scanIndicator: true,
+    tellsSupplierForm: false,
+    registersMissing: false,
+    uses: true,
+    draftNo: 'keep',
+    draftsFields: true,
+    begin: beginTreatment,
+    header: (ctx, source) => buildTreatmentHeader(source, ctx.state.treatment),
+    loaded: loadedTreatment,
+    lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ''),
+    newDrug: drugFormNew,
+    problem: treatmentProblem,
+    save: (sy, doc) => sy.SaveWithPicH(doc),
+    afterSave: treatmentSaved,
+    newDeletedToast: '删除成功!',
+  },
 }
 
 // ---------------------------------------------------------------- the screen
@@ -1656,6 +1792,9 @@ export interface RegisteredEnterprise {
   EnterName: string
   EnterType: string
 }
+
+const editUnits = unitDialogHandlers((ctx: DocEditorCtx) => partsOf(ctx).units).onEditRow
+const editLine = lineDialogHandlers((ctx: DocEditorCtx) => partsOf(ctx).dialog).onEditRow
 
 /** The screen of one editor. */
 export function defineDocEditor(setup: EditorSetup) {
@@ -1753,6 +1892,10 @@ export function defineDocEditor(setup: EditorSetup) {
         redraw(ctx)
       },
       ...lineDialogHandlers((ctx: DocEditorCtx) => partsOf(ctx).dialog),
+      ...unitDialogHandlers((ctx: DocEditorCtx) => partsOf(ctx).units),
+      // A use outbound's line takes its unit and quantity in the unit dialog.
+      onEditRow: (ctx: DocEditorCtx, index: number) => (kind.uses ? editUnits(ctx, index) : editLine(ctx, index)),
+      ...TREATMENT_HANDLERS,
       onDelRow: (ctx: DocEditorCtx, index: number) => delRow(ctx, index),
       onDelCode: (ctx: DocEditorCtx, codeIndex: number, lineIndex: number) => delZSH(ctx, codeIndex, lineIndex),
       onOpenLine(ctx: DocEditorCtx, index: number) {
