@@ -103,7 +103,7 @@ function close(ctx: Ctx): void {
 /** `confirmEv`: a unit, a quantity within the maximum and not 0; then the line takes them and joins an equal one. */
 function confirm(ctx: Ctx, host: UnitDialogHost): void {
   const d = ctx.state.units
-  const { toast } = ctx.platform.dialogs
+  const toast = (t: string) => ctx.platform.dialogs.toast(t)
   const unit = d.units[d.chosen]
   if (!unit) return toast('请选择单位！')
   const typed = whole(d.InQty)
