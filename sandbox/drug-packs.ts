@@ -11,6 +11,8 @@ const UNITS: Record<string, string[]> = {
   '71': ['盒', '箱', '袋', '瓶'],
   '72': ['瓶', '袋', '支', '盒'],
   '73': ['ml', 'g', 'kg', 'L'],
+  // The treatment results.
+  '44': ['治愈', '好转', '无效', '死亡'],
 }
 
 const KNOWN = {

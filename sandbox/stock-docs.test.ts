@@ -71,7 +71,7 @@ describe('the document history and the option lists', () => {
     const { platform } = await sandbox.session('demo_slsy')
     const sy = createAppSy(platform)
     expect(firstTable((await sy.GetSpec('兽药字(2023)180054321')).content)).toHaveLength(2)
-    expect(firstTable((await sy.GetUnit('兽药字(2023)180054321', 5201)).content)).toEqual([{ Unit: '件' }])
+    expect(firstTable((await sy.GetUnit('兽药字(2023)180054321', 5201)).content)).toEqual([{ Unit: '件', ConvertXS: 1 }, { Unit: '袋', ConvertXS: 100 }])
     expect(firstTable((await sy.GetWareHouse()).content)).toHaveLength(2)
     expect(firstTable((await sy.GetWareHousePlace(301)).content)).toHaveLength(2)
     expect((await sy.GetWareHousePlace(302)).content).toMatchObject({ result: 0, resultTable: [[]] })
@@ -162,5 +162,24 @@ describe('the returns to stock', () => {
     const loaded = (await sy.GetRukuDetail('GSP', 'R103', saved?.InNo ?? '')).content
     expect(loaded).toMatchObject({ headerData: { FromType: 'C101', FromNo: 'XSS0051', RefOutNo: 'XSS0051' } })
     expect((await sy.GetAuditYes({ inType: 'R103', inNo: saved?.InNo ?? '', InType: 'R103', InNo: saved?.InNo ?? '' })).content).toMatchObject({ result: 1 })
+  })
+})
+
+describe('the treatment outbound of a farm', () => {
+  it('the rights, the results, and a C104 saved, loaded and deleted; a code goes out once', async () => {
+    const { platform } = await sandbox.session('demo_met')
+    const sy = createAppSy(platform)
+    expect(firstTable((await sy.GetButton('yyck_yzh')).content)).toEqual([{ btnapp_code: 'save' }])
+    expect(firstTable((await sy.GetParam('44')).content)?.map((r) => (r as { ParamName: string }).ParamName)).toEqual(['治愈', '好转', '无效', '死亡'])
+    const doc = (n: string) => ({
+      headerData: { Type: 'YZH', InNo: n, InType: 'C104', SuppierName: '柳溪养殖场', InDate: '2026-05-06 10:11:12', QsNo: '3号栏', SickQty: '4', ZdResult: '治愈' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', Unit: '袋', InQty: '20', TM: [{ TraceBackId: '', SN: '810000000000000000000004' }] }],
+    })
+    expect((await sy.SaveWithPicH(doc(''))).content).toMatchObject({ result: 1 })
+    const number = `CK${new Date().getFullYear()}00001`
+    expect((await sy.GetRukuDetail('YZH', 'C104', number)).content).toMatchObject({ headerData: { QsNo: '3号栏', ZdResult: '治愈' }, detailData: [{ InSeq: '1', Unit: '袋', InQty: '20' }] })
+    expect((await sy.SaveWithPicH(doc(''))).content).toMatchObject({ result: -1, message: '该追溯码已出库' })
+    expect((await sy.DeleteHeader('YZH', number, 'C104')).content).toMatchObject({ result: 1 })
+    expect((await sy.GetRukuDetail('YZH', 'C104', number)).content).toMatchObject({ result: -1 })
   })
 })

@@ -430,6 +430,41 @@ export function saveReturn(datainfo: string): Json {
   return reply(1, '保存成功')
 }
 
+let nextTreatment = 1
+
+/** A farm's treatment outbound (C104): each code goes out once; saved again under its number, with its lines numbered. */
+export function saveTreatmentOut(datainfo: string): Json {
+  let body: unknown
+  try {
+    body = JSON.parse(datainfo)
+  } catch {
+    return reply(-1, '单据格式不正确')
+  }
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
+  const header = { ...body.headerData }
+  let number = String(header.InNo ?? '')
+  if (!number || !documents.has(number)) number = `CK${new Date().getFullYear()}${String(nextTreatment++).padStart(5, '0')}`
+  const lines = body.detailData.filter(isRec)
+  const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
+  const out = new Set<string>()
+  for (const [other, doc] of documents) if (doc.headerData.InType === 'C104' && other !== number) for (const l of doc.detailData) for (const e of l.TM) out.add(String(e.SN))
+  if (codes.some((c) => out.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已出库')
+  documents.set(number, {
+    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: 'C104', InDate: String(header.InDate ?? '').replace(' ', 'T') },
+    detailData: lines.map((l, i) => ({
+      ...l, InType: 'C104', InNo: number, InSeq: String(i + 1),
+      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+    })),
+  })
+  return reply(1, '保存成功')
+}
+
+/** The units of a pack size: its own first, then the small unit its name counts ("100g*50袋": 50 袋). */
+function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
+  const small = /\*(\d+)(\D+)$/.exec(spec.GoodSpec)
+  return [{ Unit: spec.Unit, ConvertXS: 1 }, ...(small ? [{ Unit: small[2], ConvertXS: Number(small[1]) }] : [])]
+}
+
 // Paths below /area, with the server's letter case.
 export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = [
   [
@@ -441,7 +476,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       // The return-to-stock menu may only confirm; menus without buttons answer null.
       if (menu === 'xstk') return reply(1, '', [[{ btnapp_code: 'submit' }]])
       if (menu === 'cgth') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
-      if (!['cgrk', 'xsth', 'ptth'].includes(menu)) return reply(1, '', null)
+      if (!['cgrk', 'xsth', 'ptth', 'yyck_yzh'].includes(menu)) return reply(1, '', null)
       return reply(1, '', [[{ btnapp_code: 'save' }]])
     },
   ],
@@ -483,7 +518,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     '/api/AppBaseData/GetUnit',
     ({ query }) => {
       const spec = (SPECS[field(query, 'medNo')] ?? []).find((r) => String(r.GoodSpecId) === field(query, 'goodSpecId'))
-      return spec ? reply(1, '', [[{ Unit: spec.Unit }]]) : reply(0, '暂无单位')
+      return spec ? reply(1, '', [unitsOf(spec)]) : reply(0, '暂无单位')
     },
   ],
   ['/api/AppBaseData/GetWareHouse', ({ query }) => (field(query, 'enterId') ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]]))],
