@@ -123,6 +123,23 @@ let nextCode = 1
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** A line's codes as saved: each with its TraceBackId, a new one where it had none. */
+function savedCodes(l: Rec): Rec[] {
+  return (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` }))
+}
+
+/** The document of an out-document save's `datainfo`, or what is wrong with it. */
+function readBody(datainfo: string): { headerData: Rec; detailData: unknown[] } | string {
+  let body: unknown
+  try {
+    body = JSON.parse(datainfo)
+  } catch {
+    return '单据格式不正确'
+  }
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return '单据明细不能为空'
+  return { headerData: body.headerData, detailData: body.detailData }
+}
+
 function save(body: unknown, state: StockRequest['state']): Json {
   if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData)) return reply(-1, '单据格式不正确')
   const header = { ...body.headerData }
@@ -147,7 +164,7 @@ function save(body: unknown, state: StockRequest['state']): Json {
       InType: kind,
       InNo: number,
       InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+      TM: savedCodes(l),
     })),
   }
   documents.set(number, stored)
@@ -323,13 +340,8 @@ interface SaleFile {
 
 /** The save of a sale: every code out of stock once, each with its TraceBackId; the picture "第一" kept and named in `RecipePath`. */
 export function saveSale(datainfo: string, files: readonly SaleFile[], state: object): Json {
-  let body: unknown
-  try {
-    body = JSON.parse(datainfo)
-  } catch {
-    return reply(-1, '单据格式不正确')
-  }
-  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
+  const body = readBody(datainfo)
+  if (typeof body === 'string') return reply(-1, body)
   const header = { ...body.headerData }
   if (!String(header.SuppierName ?? '')) return reply(-1, '客户名称不能为空')
   let number = String(header.InNo ?? '')
@@ -352,7 +364,7 @@ export function saveSale(datainfo: string, files: readonly SaleFile[], state: ob
     headerData: { Status: 1, CanUpdate: 1, ...kept, RecipePath: recipePath, DelRecipePath: '', InNo: number, InType: 'C101', InDate: String(header.InDate ?? '').replace(' ', 'T') },
     detailData: lines.map((l, i) => ({
       ...l, InType: 'C101', InNo: number, InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+      TM: savedCodes(l),
     })),
   })
   return reply(1, '保存成功')
@@ -408,13 +420,8 @@ export function codeLookup(query: URLSearchParams, owner = ''): Json {
 
 /** The out-document save of a return: `datainfo` holds the whole document. */
 export function saveReturn(datainfo: string): Json {
-  let body: unknown
-  try {
-    body = JSON.parse(datainfo)
-  } catch {
-    return reply(-1, '单据格式不正确')
-  }
-  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
+  const body = readBody(datainfo)
+  if (typeof body === 'string') return reply(-1, body)
   const header = { ...body.headerData }
   let number = String(header.InNo ?? '')
   if (!number || !documents.has(number)) number = `TH${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
@@ -424,7 +431,7 @@ export function saveReturn(datainfo: string): Json {
     headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: String(header.InDate ?? '').replace(' ', 'T') },
     detailData: body.detailData.filter(isRec).map((l, i) => ({
       ...l, InType: kind, InNo: number, InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+      TM: savedCodes(l),
     })),
   })
   return reply(1, '保存成功')
@@ -434,13 +441,8 @@ let nextTreatment = 1
 
 /** A farm's treatment outbound (C104): each code goes out once; saved again under its number, with its lines numbered. */
 export function saveTreatmentOut(datainfo: string): Json {
-  let body: unknown
-  try {
-    body = JSON.parse(datainfo)
-  } catch {
-    return reply(-1, '单据格式不正确')
-  }
-  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
+  const body = readBody(datainfo)
+  if (typeof body === 'string') return reply(-1, body)
   const header = { ...body.headerData }
   let number = String(header.InNo ?? '')
   if (!number || !documents.has(number)) number = `CK${new Date().getFullYear()}${String(nextTreatment++).padStart(5, '0')}`
@@ -453,7 +455,7 @@ export function saveTreatmentOut(datainfo: string): Json {
     headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: 'C104', InDate: String(header.InDate ?? '').replace(' ', 'T') },
     detailData: lines.map((l, i) => ({
       ...l, InType: 'C104', InNo: number, InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+      TM: savedCodes(l),
     })),
   })
   return reply(1, '保存成功')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { until } from '../../../testing/choosers'
-import { DEL_CODE, DEL_HEADER, DEL_LINE, LIST, LOOKUP, MENU, U, UNIT, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
+import { DEL_CODE, DEL_HEADER, DEL_LINE, LIST, LOOKUP, MENU, U, UNIT, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
 import { linesOf } from '../../ui/drugs/doc-editor'
 
 const ID = 'sy/yyck_new_yzh'

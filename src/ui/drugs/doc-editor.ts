@@ -1507,6 +1507,12 @@ const PURCHASE: KindRules = {
   save: saveIn,
 }
 
+/** The kind and number the editor was opened for, the key of a confirmation. */
+function keepOpening(s: DocEditorState): void {
+  s.audit.inType = s.data_type
+  s.audit.inNo = s.data_id
+}
+
 /** The linked document of a return: a loaded one names it `FromType`/`FromNo`, a draft `RefOutType`/`RefOutNo`. */
 function linkOfHeader(h: Record<string, unknown>): { type: string; no: string } {
   const fromDraft = 'RefOutNo' in h && !('FromNo' in h)
@@ -1530,8 +1536,7 @@ const STOCK_RETURN: KindRules = {
   registersMissing: false,
   begin(ctx) {
     const s = ctx.state
-    s.audit.inType = s.data_type
-    s.audit.inNo = s.data_id
+    keepOpening(s)
     s.sourceLabel = s.data_type === 'R106' ? '选择出库单：' : '选择销售单：'
   },
   header: (ctx, source) => buildStockReturnHeader(source, ctx.state.link, ctx.app.getState().org_type),
@@ -1615,7 +1620,7 @@ function treatmentSaved(ctx: DocEditorCtx, setup: EditorSetup, hadNumber: boolea
 }
 
 /** The causes of illness the list offers; "0" is its empty entry. */
-export const ILLNESSES: ReadonlyArray<{ text: string; value: string }> = [
+const ILLNESSES: ReadonlyArray<{ text: string; value: string }> = [
   { text: '请选择', value: '0' },
   ...['腹泻', '呼吸道疾病', '发热', '皮肤病', '寄生虫病', '外伤'].map((t) => ({ text: t, value: t })),
 ]
@@ -1673,9 +1678,7 @@ const KINDS: Record<EditorKind, KindRules> = {
     tellsSupplierForm: false,
     registersMissing: true,
     begin(ctx) {
-      const s = ctx.state
-      s.audit.inType = s.data_type
-      s.audit.inNo = s.data_id
+      keepOpening(ctx.state)
       offerSupplier(ctx, fromReceipt(parseRecord(ctx.extras.data)), false)
     },
     header(ctx, source) {

@@ -10,7 +10,7 @@ import { text } from '../../client/shared/text'
 import { latest, type ScreenContext } from '../kit/screen'
 
 /** A unit of a pack size and how many of it one unit package holds. */
-export interface UnitOption {
+interface UnitOption {
   Unit: string
   ConvertXS: string
 }
