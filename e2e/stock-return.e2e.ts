@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { areaGet, logInAccepting, pickInPicker, viewOf } from './steps'
+import { areaGet, logInAccepting, oneLineInHouseSaved, viewOf } from './steps'
 
 const code = (n: number, k: number) => '81' + String(50000 + n * 10 + k).padStart(22, '0')
 const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
@@ -26,20 +26,7 @@ describe('the sales return', () => {
     await expect.poll(() => editor.locator('#xsd_name input').inputValue()).toBe('XSS0051')
     await expect.poll(() => editor.locator('#kehu_name input').inputValue()).toBe('张三养殖户')
 
-    await editor.locator('#scanner').fill(`${code(51, 1)}，${code(51, 2)}`)
-    await editor.locator('[data-name=scan-box]').click()
-    await expect.poll(() => editor.locator('.doc-editor__count').textContent()).toBe('共 1 条，2 个追溯码')
-
-    await editor.locator('[data-name=edit-row]').click()
-    const dialog = editor.locator('[data-name=line-dialog]')
-    await dialog.locator('.van-field:has(input[name=WareHouse])').click()
-    await pickInPicker(page, '一号库房')
-    await dialog.locator('[data-name=confirm-line]').click()
-
-    const saved = page.waitForResponse((r) => r.url().includes('/api/AppIn/Save'))
-    await editor.locator('#save').click()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '是' }).click()
-    expect(await (await saved).json()).toMatchObject({ result: 1 })
+    expect(await oneLineInHouseSaved(page, editor, [code(51, 1), code(51, 2)], '一号库房', '/api/AppIn/Save')).toMatchObject({ result: 1 })
     await expect.poll(() => viewOf(page, 'xsth_new').count()).toBe(0)
 
     const list = (await areaGet(null, '/api/AppIn/GetListHistory', { type: 'GSP', billType: 'R103', cp_guid: SHOP, PageSize: '20', PageIndex: '1' })) as { resultTable: Array<Array<{ InNo: string; SuppierName: string }>> }

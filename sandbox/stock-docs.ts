@@ -264,11 +264,15 @@ function history(query: URLSearchParams): Json {
 
 // ---------------------------------------------------------------- purchase returns
 
-/** The organisation's saved purchases that a return may refer to. */
-function purchasesToReturn(query: URLSearchParams): Json {
+/** The organisation's documents of a kind that a return may refer to, newest first, by number or partner. */
+function documentsToChoose(query: URLSearchParams, kind: string, none: string): Json {
   const owner = field(query, 'enterId')
-  const found = [...documents.values()].filter((d) => d.headerData.InType === 'R101' && d.headerData.InEnterId === owner).sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
-  if (!found.length) return reply(0, '暂无采购单')
+  const words = field(query, 'keyWords')
+  const found = [...documents.values()]
+    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner)
+    .filter((d) => !words || String(d.headerData.InNo).includes(words) || String(d.headerData.SuppierName ?? '').includes(words))
+    .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
+  if (!found.length) return reply(0, none)
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   const rows = found.slice((index - 1) * size, index * size).map((d) => {
@@ -278,22 +282,31 @@ function purchasesToReturn(query: URLSearchParams): Json {
   return reply(found.length, '', [rows])
 }
 
-/** A code to return: it must have come in with one of the organisation's purchases, and with the linked one when there is a link. */
-function returnLookup(query: URLSearchParams, owner: string): Json {
-  // Without a known owner (a caller that names none) any organisation's purchase counts.
+/** What a code to return is looked up against: the source kind, its word in a refusal, the answer for a code it never held. */
+interface ReturnSource {
+  kind: string
+  word: string
+  unknown: string
+}
+
+/**
+ * A code to return: it must have left or come in with one of the owner's documents of the source kind, and with
+ * the linked one when there is a link. Without a known owner (a caller that names none) any organisation's counts.
+ */
+function sourceLookup(query: URLSearchParams, owner: string, source: ReturnSource): Json {
   const sn = field(query, 'sn')
   const refNo = field(query, 'refNo')
   for (const doc of documents.values()) {
-    if (doc.headerData.InType !== 'R101' || (owner !== '' && doc.headerData.InEnterId !== owner)) continue
+    if (doc.headerData.InType !== source.kind || (owner !== '' && doc.headerData.InEnterId !== owner)) continue
     const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
     if (!line) continue
-    if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于采购单${refNo}`)
+    if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于${source.word}${refNo}`)
     const h = doc.headerData
     const { TM: _codes, ...fields } = line
-    const row: Rec = { ...fields, SN: sn, BigUnit: line.Unit ?? '', FromType: 'R101', FromNo: h.InNo, FromSeq: line.InSeq, RefType: 'R101', RefNo: h.InNo, EnterName: h.SuppierName ?? '', EnterId: h.SuppierId ?? '', EnterType: h.SuppierType ?? '' }
+    const row: Rec = { ...fields, SN: sn, BigUnit: line.Unit ?? '', FromType: source.kind, FromNo: h.InNo, FromSeq: line.InSeq, RefType: source.kind, RefNo: h.InNo, EnterName: h.SuppierName ?? '', EnterId: h.SuppierId ?? '', EnterType: h.SuppierType ?? '' }
     return reply(1, '', [[row]])
   }
-  return reply(-1, '该追溯码没有采购入库记录')
+  return reply(-1, source.unknown)
 }
 
 let nextReturn = 1
@@ -373,47 +386,12 @@ export function saveSale(datainfo: string, files: readonly SaleFile[], state: ob
 /** What a return to stock goes back against: a platform return a platform outbound, the others a sale. */
 const SOURCE_KIND: Record<string, string> = { R103: 'C101', R104: 'C101', R106: 'C105' }
 
-/** The enterprise's sales (or platform outbounds) that a return to stock may refer to. */
-function documentsToReturn(query: URLSearchParams): Json {
-  const owner = field(query, 'enterId')
-  const kind = field(query, 'outType') || 'C101'
-  const words = field(query, 'keyWords')
-  const found = [...documents.values()]
-    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner)
-    .filter((d) => !words || String(d.headerData.InNo).includes(words) || String(d.headerData.SuppierName ?? '').includes(words))
-    .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
-  if (!found.length) return reply(0, '暂无单据')
-  const size = Number(field(query, 'PageSize')) || 20
-  const index = Number(field(query, 'PageIndex')) || 1
-  const rows = found.slice((index - 1) * size, index * size).map((d) => {
-    const h = d.headerData
-    return { InNo: h.InNo, InType: h.InType, SuppierName: h.SuppierName ?? '', SuppierId: h.SuppierId ?? '', SuppierType: h.SuppierType ?? '', InDate: h.InDate ?? '' }
-  })
-  return reply(found.length, '', [rows])
-}
-
-/** A code coming back: it must have gone out with a document of the source kind, and with the bound one when one is bound. */
-function stockReturnLookup(query: URLSearchParams, sourceKind: string): Json {
-  const sn = field(query, 'sn')
-  const refNo = field(query, 'refNo')
-  for (const doc of documents.values()) {
-    if (doc.headerData.InType !== sourceKind) continue
-    const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
-    if (!line) continue
-    const h = doc.headerData
-    if (refNo && refNo !== h.InNo) return reply(-1, `该追溯码不属于单据${refNo}`)
-    const { TM: _codes, ...fields } = line
-    return reply(1, '', [[{ ...fields, SN: sn, BigUnit: line.Unit ?? '', FromType: sourceKind, FromNo: h.InNo, FromSeq: line.InSeq, RefType: sourceKind, RefNo: h.InNo, EnterName: h.SuppierName ?? '', EnterId: h.SuppierId ?? '', EnterType: h.SuppierType ?? '' }]])
-  }
-  return reply(-1, '该追溯码没有出库记录')
-}
-
 /** The lookup by the document kind: a return's codes must come from a purchase, a sale or an outbound; other kinds read the catalogue. */
 export function codeLookup(query: URLSearchParams, owner = ''): Json {
   const kind = field(query, 'billType')
-  if (kind === 'C103') return returnLookup(query, owner)
+  if (kind === 'C103') return sourceLookup(query, owner, { kind: 'R101', word: '采购单', unknown: '该追溯码没有采购入库记录' })
   const source = SOURCE_KIND[kind]
-  if (source) return stockReturnLookup(query, source)
+  if (source) return sourceLookup(query, '', { kind: source, word: '单据', unknown: '该追溯码没有出库记录' })
   if (kind === 'C101') return saleLookup(query)
   return lookup(field(query, 'sn'))
 }
@@ -491,8 +469,8 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
     },
   ],
-  ['/api/AppIn/GetInList', ({ query }) => purchasesToReturn(query)],
-  ['/api/AppIn/GetOutList', ({ query }) => documentsToReturn(query)],
+  ['/api/AppIn/GetInList', ({ query }) => documentsToChoose(query, 'R101', '暂无采购单')],
+  ['/api/AppIn/GetOutList', ({ query }) => documentsToChoose(query, field(query, 'outType') || 'C101', '暂无单据')],
   ['/api/appin/RequestTm', ({ query }) => requestStock(query)],
   // Confirm and refuse of a delivered purchase in (the older editor).
   [
