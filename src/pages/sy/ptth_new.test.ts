@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { until } from '../../../testing/choosers'
-import { DETAIL, HOME, LIST, LOOKUP, SAVE, U, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
+import { DEL_HEADER, DETAIL, HOME, LIST, LOOKUP, SAVE, U, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
 import { linesOf } from '../../ui/drugs/doc-editor'
 import type { DocLine } from '../../client/drugs/stock-document'
 
@@ -130,6 +130,23 @@ describe('the save', () => {
     w.dialogs.answerNext('alert')
     await w.screen.run('onSave')
     expect(w.alerts()).toEqual(['您的账号在其他地方登录了或登录状态失效，请重新登录！'])
+  })
+})
+
+describe('the deletion of a saved return', () => {
+  it.each([
+    ['success refreshes opener and home and closes', { result: 1, message: '' }, [], true],
+    ['a refusal reads its msg', { result: -1, msg: '单据已确认，不能删除' }, ['单据已确认，不能删除'], false],
+    ['a refusal without msg', { result: -1 }, ['请求失败！'], false],
+  ])('%s', async (_label, reply, shown, closed) => {
+    const w = await editor({ extras: { data_id: 'TH1', opener: LIST }, detail: loadedReturn() })
+    w.server.answer(DEL_HEADER, reply)
+    w.dialogs.answerNext('confirm', 0)
+    if (shown.length) w.dialogs.answerNext('alert')
+    await w.screen.run('onDelete')
+    const ask = w.dialogs.shown.find((d) => d.kind === 'confirm')
+    expect([ask?.title, ask?.message, w.alerts(), !w.open()]).toEqual(['确认删除整个单据吗？', '删除单据', shown, closed])
+    if (closed) expect(w.refreshed()).toEqual([`${LIST} pulldownRefresh`, `${HOME} pulldownRefreshThis`])
   })
 })
 
