@@ -897,13 +897,6 @@ function saveOf(setup: EditorSetup) {
   })
 }
 
-/** A reply that words its refusal as `msg`, read as the drug chain's `message`. */
-function msgAsMessage(r: OperationResult): OperationResult {
-  const c = r.content
-  if (r.code !== 1 || typeof c !== 'object' || c === null || Array.isArray(c) || !('msg' in c)) return r
-  return { ...r, content: { ...c, message: (c as { msg: unknown }).msg } }
-}
-
 async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
   const s = ctx.state
   if (s.deleteBusy) return
@@ -920,11 +913,7 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
     closeEditor(ctx)
     return
   }
-  const send = async (sy: AppSy) => {
-    const r = await sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)
-    return p.kind.deleteSaysMsg ? msgAsMessage(r) : r
-  }
-  if (!(await sent(ctx, 'deletion', send))) return
+  if (!(await sent(ctx, 'deletion', (sy) => sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)))) return
   dialogs.toast('删除成功')
   if (p.setup.deleteHome) {
     const { views } = ctx.platform
@@ -1467,8 +1456,6 @@ interface KindRules {
   choiceRestarts?: boolean
   /** The chooser of the linked document, where it is not the purchase documents'. */
   sourceChooser?: 'xzxsd_main'
-  /** The whole document's deletion words its refusal as `msg`. */
-  deleteSaysMsg?: boolean
   /** Any line change after the load blocks the confirmation, even one undone. */
   linesBlockConfirm?: boolean
   /** The help article and its title by the document kind. */
@@ -1566,7 +1553,6 @@ const STOCK_RETURN: KindRules = {
   newDeletedToast: '删除成功!',
   choiceRestarts: true,
   sourceChooser: 'xzxsd_main',
-  deleteSaysMsg: true,
   linesBlockConfirm: true,
 }
 
