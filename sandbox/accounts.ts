@@ -132,7 +132,7 @@ const PRIV = {
       'counterpart_add',
     ],
   },
-  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'yyzl_list'] },
+  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'yyzl_list', 'xsth', 'xstk', 'ptth'] },
   // The drug-chain official: the figures of every link, the enterprise counts and the reports.
   drugOfficial: {
     side: [],
@@ -142,7 +142,7 @@ const PRIV = {
   // A village clinic also writes treatment records.
   clinic: {
     side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'],
-    list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'yyzl_list', 'zld_new'],
+    list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'yyzl_list', 'xsth', 'xstk', 'ptth', 'zld_new'],
   },
   none: { side: [], list: [] },
   // Menu ids of the slaughter home; "tz_today_data" is the today panel.

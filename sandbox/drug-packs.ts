@@ -11,6 +11,8 @@ const UNITS: Record<string, string[]> = {
   '71': ['盒', '箱', '袋', '瓶'],
   '72': ['瓶', '袋', '支', '盒'],
   '73': ['ml', 'g', 'kg', 'L'],
+  // The treatment results.
+  '44': ['治愈', '好转', '无效', '死亡'],
 }
 
 const KNOWN = {
@@ -21,7 +23,7 @@ const KNOWN = {
 const SHEET_PARAMS: Record<string, string[]> = {
   '42': ['公斤', '头', '只', '亩'],
   '43': ['每日一次', '每日两次', '连用三天', '饭后拌料'],
-  '44': ['治愈', '好转', '死亡'],
+  '44': ['治愈', '好转', '无效', '死亡'],
 }
 
 function units({ query }: MasterRequest): Json {

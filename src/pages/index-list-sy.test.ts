@@ -490,3 +490,17 @@ describe('the prescription and nearby-vet tiles', () => {
     expect(w.platform.views.find(view)?.extras).toMatchObject(extras)
   })
 })
+
+describe('the return tiles', () => {
+  it.each([
+    ['xsth', 'xsth_new', 'R103', '销售退回'],
+    ['xstk', 'xsth_new', 'R104', '销售退库'],
+    ['ptth', 'ptth_new', 'R106', '平台退货'],
+  ])('%s opens %s for a new return of its kind', async (tile, view, kind, title) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, [tile])
+    vi.useRealTimers()
+    w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
+    await w.screen.run('onTile', tile)
+    expect(w.platform.views.find(view)?.extras).toMatchObject({ data_title: kind, menuCode: tile, title })
+  })
+})

@@ -76,7 +76,7 @@ export const DRUG_TILES: Tile[] = [
   { id: 'caigou_detail', label: '采购记录', icon: 'records-o', group: 'sy_rk', href: 'caigou_detail', openType: 'addBtn', dataTitle: 'R101', dataType: '' },
   { id: 'xsth', label: '销售退回', icon: 'revoke', group: 'sy_rk', href: 'xsth_new', openType: 'addBtn', dataTitle: 'R103' },
   { id: 'xstk', label: '销售退库', icon: 'revoke', group: 'sy_rk', href: 'xsth_new', openType: 'addBtn', dataTitle: 'R104' },
-  { id: 'ptth', label: '平台退货', icon: 'revoke', group: 'sy_rk', href: 'xsth_new', openType: 'addBtn', dataTitle: 'R106' },
+  { id: 'ptth', label: '平台退货', icon: 'revoke', group: 'sy_rk', href: 'ptth_new', openType: 'addBtn', dataTitle: 'R106' },
 
   // The sales menu opens the sale-kind grid, where every new sale starts.
   { id: 'xslr', label: '销售录入', icon: 'shopping-cart-o', group: 'sy_ck', href: 'xsck_xz', openType: 'addBtn', dataTitle: 'C101', dataType: '', badge: 'dfh_jb' },

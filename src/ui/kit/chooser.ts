@@ -28,6 +28,7 @@ const CHOOSER_ANSWER_OPS = {
   xzgys_main: 'set_chekced',
   xzkh: 'set_chekced',
   xzcgd_main: 'set_chekced1',
+  xzxsd_main: 'set_chekced1',
   ypxxgl_table: 'FindItem',
   xzyzh_main: 'set_chekced',
   xzyhm_main: 'set_chekced2',
@@ -35,7 +36,7 @@ const CHOOSER_ANSWER_OPS = {
 } as const
 
 /** Hosts whose page name differs from their view id. */
-const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzkh: 'pages/sy/xzkh', xzcgd_main: 'pages/sy/xzcgd_main', ypxxgl_table: 'pages/sy/ypxxgl_table', xzyzh_main: 'pages/sy/xzyzh_main', xzyhm_main: 'pages/sy/xzyhm_main', sale_list: 'pages/sy/sale_list' }
+const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzkh: 'pages/sy/xzkh', xzcgd_main: 'pages/sy/xzcgd_main', xzxsd_main: 'pages/sy/xzxsd_main', ypxxgl_table: 'pages/sy/ypxxgl_table', xzyzh_main: 'pages/sy/xzyzh_main', xzyhm_main: 'pages/sy/xzyhm_main', sale_list: 'pages/sy/sale_list' }
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
 
@@ -112,6 +113,8 @@ interface ChooserAnswers {
   xzgys_main: ChooserAnswer
   xzkh: CustomerAnswer
   xzcgd_main: PurchaseDocumentAnswer
+  /** A sales or outbound document for a return to stock: the same record. */
+  xzxsd_main: PurchaseDocumentAnswer
   /** The chosen Product records as JSON text. */
   ypxxgl_table: string
   xzyzh_main: CustomerAnswer
@@ -127,7 +130,7 @@ export interface FarmPersonAnswer {
   check_tel: string
 }
 
-/** A purchase document chosen for a return: its number, kind and supplier. */
+/** A source document chosen for a return: its number, kind and partner. */
 export interface PurchaseDocumentAnswer {
   InNo: string
   InType: string
