@@ -10,7 +10,12 @@ import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import type { Platform, ViewHandle } from '../../platform/types'
 import { openSignature } from '../kit/signature'
 import type { ScreenContext } from '../kit/screen'
-import { PHOTO_VARIANTS, photoSlotState, type PhotoSlotDef } from '../kit/photo-cells'
+import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
+import { buildPartKey } from '../../client/shared/photo-key'
+import { KEYS } from '../../client/shared/keys'
+import { joinUrl, type FilePart } from '../../client/shared/request'
+import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
+import { sessionLost } from '../kit/session-lost'
 
 export const TITLE = '提示'
 const NO_RIGHT = '您没有操作权限！'
@@ -79,4 +84,69 @@ export async function refuseWithoutRelation(platform: Platform, view: ViewHandle
 /** The signature pad of the slaughter forms, whatever the settings choose. */
 export function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, id: string, title: string): Promise<void> {
   return openSignature(ctx, { id, title }, 'tzpages/maobi')
+}
+
+/** The local photos of a form as file parts, keyed "@"+box+"@"+name+"@"+lon|lat+"@", in screen order. */
+export async function tzPhotoParts(platform: Platform, photos: PhotoSlotState): Promise<FilePart[]> {
+  const read = await readPhotoFiles(platform, photoLists(photos))
+  return read.pics.map((pic, i) => ({ key: buildPartKey('E', { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
+}
+
+/** How a slaughter upload came back; `unknown` when it may have reached the server unanswered. */
+export interface TzSent {
+  status: number | null
+  text: string
+  unknown: boolean
+}
+
+const UPLOAD_TIMEOUT_MS = 60_000
+const RETRY_GAP_MS = 10_000
+
+/**
+ * A slaughter upload: the text fields, the file parts, then `upload_photo_count`.
+ * `retries` only for a post that may safely arrive twice (a review); a post
+ * that creates a record goes once.
+ */
+export async function sendTzUpload(platform: Platform, path: string, head: ReadonlyArray<[string, string]>, files: readonly FilePart[], retries: 0 | 2): Promise<TzSent> {
+  const parts = [
+    ...head.map(([name, value]) => ({ kind: 'text' as const, name, value })),
+    ...files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
+    { kind: 'text' as const, name: 'upload_photo_count', value: String(files.length) },
+  ]
+  const url = joinUrl(platform.storage.getItem(KEYS.server) ?? '', path)
+  for (let attempt = 0; ; attempt++) {
+    const o = await platform.uploader.upload({ url, parts, timeoutMs: UPLOAD_TIMEOUT_MS })
+    if (o.status !== null || attempt >= retries) return { status: o.status, text: o.text, unknown: o.status === null && o.sent !== false }
+    await new Promise((resolve) => setTimeout(resolve, RETRY_GAP_MS))
+  }
+}
+
+/** What the form does after an upload's outcome was shown. */
+export type TzSettled = { kind: 'ok'; result: unknown } | { kind: 'session' } | { kind: 'again' }
+
+/**
+ * Shows a slaughter upload's outcome but a success. `pending` names the mark
+ * of a post that creates a record: an unanswered send is told as unknown and
+ * marked, so the next send asks first; a 200 that is no JSON reads "请求失败！"
+ * and is marked alike.
+ */
+export async function settleTzUpload(ctx: ScreenContext, sent: TzSent, pending: string | null): Promise<TzSettled> {
+  const { dialogs, storage } = ctx.platform
+  const marks = pendingMarks(storage, ctx.app.getState().userid)
+  const end = readTzUpload(sent)
+  const failure = uploadFailureText(end)
+  if (failure !== null) {
+    if (pending !== null && (sent.unknown || end.kind === 'notJson')) marks.set(pending, {})
+    await dialogs.alert(pending !== null && sent.unknown ? UNKNOWN_OUTCOME : failure, TITLE, '知道了')
+    return { kind: 'again' }
+  }
+  if (end.kind !== 'reply') return { kind: 'again' }
+  if (pending !== null) marks.clear(pending)
+  if (end.status === 1) return { kind: 'ok', result: end.result }
+  if (end.status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return { kind: 'session' }
+  }
+  await dialogs.alert(end.msg || '请求失败！', TITLE, '知道了')
+  return { kind: 'again' }
 }
