@@ -29,21 +29,22 @@ export interface ControlFacts {
 const one = (v: unknown) => text(v) === '1'
 
 /**
- * The controls after drawing a record: a waiting entry sets the edit, review
- * and selfie controls and leaves the others as they were; any other status the
- * other way round.
+ * The controls of a record. A waiting entry shows the edit, review and selfie
+ * controls by its flags, any other status the review information and the
+ * withdrawal; each redraw sets all five, so a record reloaded after its
+ * status changed no longer offers what its new status does not allow.
  */
-export function reviewControls(f: ControlFacts, before: ReviewControls = HIDDEN_CONTROLS): ReviewControls {
+export function reviewControls(f: ControlFacts): ReviewControls {
   if (text(f.status) === '0') {
     const mine = text(f.qcm_id) !== '' && text(f.qcm_id) === text(f.userid)
     return {
-      ...before,
+      ...HIDDEN_CONTROLS,
       edit: mine && f.data_title !== 'jizai_form',
       audit: one(f.priv_confirm),
       selfie: one(f.priv_confirm) && one(f.CONFIG_JCSHZP),
     }
   }
-  return { ...before, reviewInfo: true, unaudit: one(f.priv_unconfirm) }
+  return { ...HIDDEN_CONTROLS, reviewInfo: true, unaudit: one(f.priv_unconfirm) }
 }
 
 /** 1 pass, 2 fail. */

@@ -79,18 +79,15 @@ function draw(ctx: Ctx, record: unknown): void {
   const s = ctx.state
   const get = underscored(record)
   s.entry = entryBlock(record, base(ctx))
-  s.controls = reviewControls(
-      {
-        status: get('instore_status'),
-        qcm_id: get('qcm_id'),
-        userid: ctx.app.getState().userid,
-        data_title: s.dataTitle,
-        priv_confirm: get('priv_confirm'),
-        CONFIG_JCSHZP: get('CONFIG_JCSHZP'),
-        priv_unconfirm: get('priv_unconfirm'),
-      },
-      s.controls,
-    )
+  s.controls = reviewControls({
+    status: get('instore_status'),
+    qcm_id: get('qcm_id'),
+    userid: ctx.app.getState().userid,
+    data_title: s.dataTitle,
+    priv_confirm: get('priv_confirm'),
+    CONFIG_JCSHZP: get('CONFIG_JCSHZP'),
+    priv_unconfirm: get('priv_unconfirm'),
+  })
   const selfie = findSlot(s.photos, SELFIE)
   if (selfie) selfie.hidden = !s.controls.selfie
   s.certificateNo = text(get('quarantine_no'))
