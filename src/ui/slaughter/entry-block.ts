@@ -6,10 +6,10 @@
 import type { Platform } from '../../platform/types'
 import { joinUrl } from '../../client/shared/request'
 import { text } from '../../client/shared/text'
-import type { TzFile } from '../../client/slaughter/tz-records'
+import type { JinchangRecord, SouroujingRecord, TzFile } from '../../client/slaughter/tz-records'
 
 /** One labelled line of a block; the value is shown as text. */
-export interface BlockLine {
+interface BlockLine {
   id: string
   label: string
   value: string
@@ -24,7 +24,7 @@ export interface PhotoBox {
   hidden: boolean
 }
 
-export interface SignPlace {
+interface SignPlace {
   kind: number
   label: string
   image: string
@@ -49,23 +49,21 @@ export interface TestBlock {
 }
 
 /** An entry status's word; none for a status without one. */
-export const STATUS_WORDS: Readonly<Record<string, string>> = { 0: '待审核', 1: '通过', 2: '不通过', 4: '检查中', 5: '检查中', 6: '已检查', 7: '已准宰', 8: '待宰中' }
+const STATUS_WORDS: Readonly<Record<string, string>> = { 0: '待审核', 1: '通过', 2: '不通过', 4: '检查中', 5: '检查中', 6: '已检查', 7: '已准宰', 8: '待宰中' }
 
 const NONE = '无'
 
-type Get = (name: string) => unknown
-
-/** A detail reply's field by its plain name: the reply prefixes every name with "_". */
+/** A detail reply's field by the record's plain name: the reply prefixes every name with "_". */
 export const underscored =
-  (record: unknown): Get =>
-  (name) =>
+  <R = JinchangRecord>(record: unknown) =>
+  (name: keyof R & string): unknown =>
     record && typeof record === 'object' ? (record as Record<string, unknown>)['_' + name] : undefined
 
 const withUnit = (v: unknown, unit: string) => text(v) + ' ' + unit
 const dashWhenEmpty = (v: unknown) => (text(v).trim() === '' ? '-' : text(v))
 
 /** The entry's lines in screen order: [field, label, how it reads]. */
-const ENTRY_LINES: ReadonlyArray<[string, string, (v: unknown) => string]> = [
+const ENTRY_LINES: ReadonlyArray<[keyof JinchangRecord, string, (v: unknown) => string]> = [
   ['tuzai_plant_name', '屠宰场', text],
   ['instore_sysno', '进场编号', text],
   ['origin_from', '生猪来源地', text],
@@ -87,13 +85,13 @@ const ENTRY_LINES: ReadonlyArray<[string, string, (v: unknown) => string]> = [
   ['instore_status', '状态', (v) => STATUS_WORDS[text(v)] ?? ''],
 ]
 
-const REVIEW_LINES: ReadonlyArray<[string, string]> = [
+const REVIEW_LINES: ReadonlyArray<[keyof JinchangRecord, string]> = [
   ['confirm_remark', '审核备注'],
   ['supervisor_name', '审核人'],
   ['confirm_time_f', '审核时间'],
 ]
 
-export const ENTRY_BOXES: ReadonlyArray<{ kind: number; name: string }> = [
+const ENTRY_BOXES: ReadonlyArray<{ kind: number; name: string }> = [
   { kind: 1, name: '猪只照片' },
   { kind: 2, name: '车辆照片' },
   { kind: 3, name: '耳标照片' },
@@ -150,7 +148,7 @@ const RESULT_WORDS: Readonly<Record<string, string>> = { 1: '阴性', 2: '阳性
 
 /** The test block of a test read back ("_" names), pictures below `base`. */
 export function testBlock(record: unknown, base: string): TestBlock {
-  const get = underscored(record)
+  const get = underscored<SouroujingRecord>(record)
   const list = files(get('photo_list'))
   const items = Array.isArray(get('item_list')) ? (get('item_list') as Array<Record<string, unknown>>) : []
   const pictures = list.filter((f) => !(SIGN_KINDS as readonly number[]).includes(Number(f.file_tbtype))).map((f) => fileAddress(base, f.file_path))
