@@ -44,7 +44,7 @@ import {
 } from '../../client/slaughter/tz-records'
 import { createTzapp, loadTzList, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import type { OperationResult } from '../../client/shared/result'
-import { buildPartKey } from '../../client/shared/photo-key'
+import type { FilePart } from '../../client/shared/request'
 import { beforeSendingAgain } from '../../ui/kit/submit'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -53,7 +53,6 @@ import {
   findSlot,
   photoCellHandlers,
   photoLists,
-  readPhotoFiles,
   releasePhotos,
   restorePhotos,
   showStoredPhotos,
@@ -76,7 +75,10 @@ import {
   refuseWithoutRelation,
   showProblems,
   timeField,
+  sendTzUpload,
+  tzPhotoParts,
   uploadFailureText,
+  whileHeld,
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataJinChang'
@@ -504,13 +506,7 @@ function set_qm(ctx: Ctx, areaId: string, answer: string): void {
 async function onSubmit(ctx: Ctx, button: EntryButton): Promise<void> {
   const s = ctx.state
   if (!s.ready || s.pressed !== '') return
-  s.pressed = button
-  let keep = false
-  try {
-    keep = await submitRun(ctx, button)
-  } finally {
-    if (!keep) s.pressed = ''
-  }
+  await whileHeld((on) => (s.pressed = on ? button : ''), () => submitRun(ctx, button))
 }
 
 function photoCount(s: EntryFormState, box: number): number {
@@ -558,8 +554,7 @@ async function submitRun(ctx: Ctx, button: EntryButton): Promise<boolean> {
     fields,
     sign: s.sign,
   })
-  const read = await readPhotoFiles(ctx.platform, photoLists(s.photos))
-  const files = read.pics.map((pic, i) => ({ key: buildPartKey('E', { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
+  const files = await tzPhotoParts(ctx.platform, s.photos)
   const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
   const sent = await sendEntry(ctx, head, files, String(row.confirm))
   waiting.close()
@@ -603,25 +598,21 @@ async function submitRun(ctx: Ctx, button: EntryButton): Promise<boolean> {
   return false
 }
 
-function sendEntry(ctx: Ctx, head: Array<[string, string]>, files: Array<{ key: string; file: Blob; filename: string }>, isConfirm: string) {
+function sendEntry(ctx: Ctx, head: Array<[string, string]>, files: FilePart[], isConfirm: string) {
   const { removed } = ctx.state.photos
   const tail: Array<[string, string]> = [
-    ['upload_photo_count', String(files.length)],
     ['del_file_ids', removed.length ? delFileIds(ctx.state.photos) : '0'],
     ['is_confirm', isConfirm],
   ]
-  const parts = [
-    ...head.map(([name, value]) => ({ kind: 'text' as const, name, value: value === '' ? '0' : value })),
-    ...files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
-    ...tail.map(([name, value]) => ({ kind: 'text' as const, name, value })),
-  ]
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
   // A new entry goes once: a retried create could register the batch twice.
-  return ctx.platform.uploader.upload({ url: base + SAVE_PATH, parts, timeoutMs: 60_000 }).then((o) => ({
-    status: o.status,
-    text: o.text,
-    unknown: o.status === null && o.sent !== false,
-  }))
+  return sendTzUpload(
+    ctx.platform,
+    SAVE_PATH,
+    head.map(([name, value]) => [name, value === '' ? '0' : value]),
+    files,
+    0,
+    tail,
+  )
 }
 
 async function openDuplicates(ctx: Ctx, result: string): Promise<void> {

@@ -30,6 +30,7 @@ import {
   showProblems,
   timeField,
   tzPhotoParts,
+  whileHeld,
 } from '../../ui/slaughter/tz-form'
 
 export const SIGN_AREA = 'gfsy_sign'
@@ -156,13 +157,7 @@ async function onDecide(ctx: Ctx, decision: Decision): Promise<void> {
       return
     }
   }
-  s.pressed = decision
-  let keep = false
-  try {
-    keep = await review(ctx, decision)
-  } finally {
-    if (!keep) s.pressed = 0
-  }
+  await whileHeld((on) => (s.pressed = on ? decision : 0), () => review(ctx, decision))
 }
 
 /** True when the button stays disabled (an accepted review, or a lost session). */
@@ -209,13 +204,7 @@ async function review(ctx: Ctx, decision: Decision): Promise<boolean> {
 async function onUnaudit(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (s.unauditing) return
-  s.unauditing = true
-  let keep = false
-  try {
-    keep = await unaudit(ctx)
-  } finally {
-    if (!keep) s.unauditing = false
-  }
+  await whileHeld((on) => (s.unauditing = on), () => unaudit(ctx))
 }
 
 async function unaudit(ctx: Ctx): Promise<boolean> {

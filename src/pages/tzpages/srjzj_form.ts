@@ -46,6 +46,7 @@ import {
   showProblems,
   timeField,
   tzPhotoParts,
+  whileHeld,
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataSRJ'
@@ -301,13 +302,7 @@ const blockShown = (s: TestFormState) => s.nodo !== '1'
 async function onSubmit(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (!s.ready || s.pressed) return
-  s.pressed = true
-  let keep = false
-  try {
-    keep = await submitRun(ctx)
-  } finally {
-    if (!keep) s.pressed = false
-  }
+  await whileHeld((on) => (s.pressed = on), () => submitRun(ctx))
 }
 
 /** True when the button stays disabled (an accepted test, or a lost session). */

@@ -3,7 +3,8 @@ import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../../ui/kit/screen'
-import { testRow, type TestListState } from './srjzj_list_sub'
+import type { ListScreenState } from '../../ui/kit/screen-list'
+import { testRow, type TestRow } from './srjzj_list_sub'
 
 const LIST = '/api/TZWeijingwu/GetList'
 
@@ -15,14 +16,14 @@ afterEach(() => {
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ contraband_inspect_guid: `t-${from + i}`, instore_guid: `in-${from + i}`, owner: '王五' }))
 
-async function list(reply: unknown, session: Record<string, unknown> = { cp_guid: 'cp-1' }): Promise<{ w: World; screen: Screen<TestListState> }> {
+async function list(reply: unknown, session: Record<string, unknown> = { cp_guid: 'cp-1' }): Promise<{ w: World; screen: Screen<ListScreenState<TestRow>> }> {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1', ...session }))
   w.storage.setItem(KEYS.headerAreaId, 'a-3')
   w.storage.setItem(KEYS.plantGuid, 'cp-chosen')
   w.server.answer(LIST, reply)
   serveWithStandIns(w.platform, ['tzpages/srjzj_form_detail'])
-  const { screen, loaded } = await openScreen<TestListState>(w.platform, 'tzpages/srjzj_list_sub', { id: 'srjzj_list_sub', extras: { data_title: 'srjzj_list' } }, { install: false })
+  const { screen, loaded } = await openScreen<ListScreenState<TestRow>>(w.platform, 'tzpages/srjzj_list_sub', { id: 'srjzj_list_sub', extras: { data_title: 'srjzj_list' } }, { install: false })
   await vi.advanceTimersByTimeAsync(5)
   await loaded
   return { w, screen }
@@ -73,7 +74,7 @@ describe('the test list', () => {
     w.server.answer(LIST, null)
     w.dialogs.answerNext('alert')
     serveWithStandIns(w.platform, [])
-    const { loaded } = await openScreen<TestListState>(w.platform, 'tzpages/srjzj_list_sub', { id: 'srjzj_list_sub' }, { install: false })
+    const { loaded } = await openScreen<ListScreenState<TestRow>>(w.platform, 'tzpages/srjzj_list_sub', { id: 'srjzj_list_sub' }, { install: false })
     await vi.advanceTimersByTimeAsync(5)
     await loaded
     expect(w.dialogs.shown.map((d) => d.message)).toEqual(['登录状态失效，请重新登录！'])
@@ -81,7 +82,7 @@ describe('the test list', () => {
 
   it('a row opens the test with its entry', async () => {
     const { w, screen } = await list(rows(1))
-    await screen.run('onRow', 0)
+    await screen.run('onRowTap', 0)
     expect(w.platform.views.find('srjzj_form_detail')?.extras).toEqual({ contraband_inspect_id: 't-0', instore_id: 'in-0', data_title: 'srjzj_list' })
   })
 })

@@ -103,15 +103,23 @@ const UPLOAD_TIMEOUT_MS = 60_000
 const RETRY_GAP_MS = 10_000
 
 /**
- * A slaughter upload: the text fields, the file parts, then `upload_photo_count`.
+ * A slaughter upload: the text fields, the file parts, `upload_photo_count`, then `tail`.
  * `retries` only for a post that may safely arrive twice (a review); a post
  * that creates a record goes once.
  */
-export async function sendTzUpload(platform: Platform, path: string, head: ReadonlyArray<[string, string]>, files: readonly FilePart[], retries: 0 | 2): Promise<TzSent> {
+export async function sendTzUpload(
+  platform: Platform,
+  path: string,
+  head: ReadonlyArray<[string, string]>,
+  files: readonly FilePart[],
+  retries: 0 | 2,
+  tail: ReadonlyArray<[string, string]> = [],
+): Promise<TzSent> {
   const parts = [
     ...head.map(([name, value]) => ({ kind: 'text' as const, name, value })),
     ...files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
     { kind: 'text' as const, name: 'upload_photo_count', value: String(files.length) },
+    ...tail.map(([name, value]) => ({ kind: 'text' as const, name, value })),
   ]
   const url = joinUrl(platform.storage.getItem(KEYS.server) ?? '', path)
   for (let attempt = 0; ; attempt++) {
@@ -149,4 +157,15 @@ export async function settleTzUpload(ctx: ScreenContext, sent: TzSent, pending: 
   }
   await dialogs.alert(end.msg || '请求失败！', TITLE, '知道了')
   return { kind: 'again' }
+}
+
+/** A tap's work with its button held: released after, unless the work answers true (accepted, or a lost session). */
+export async function whileHeld(hold: (on: boolean) => void, work: () => Promise<boolean>): Promise<void> {
+  hold(true)
+  let keep = false
+  try {
+    keep = await work()
+  } finally {
+    if (!keep) hold(false)
+  }
 }
