@@ -59,7 +59,7 @@ import {
   type PhotoHost,
   type PhotoSlotState,
 } from '../../ui/kit/photo-cells'
-import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import type { SignatureValue } from '../../ui/kit/signature'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
 import type { RefreshOperations } from '../../ui/kit/view-operations'
 import {
@@ -69,7 +69,6 @@ import {
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
-  openTzSignature,
   photoBoxes,
   readTzUpload,
   refuseWithoutRelation,
@@ -78,6 +77,7 @@ import {
   sendTzUpload,
   tzPhotoParts,
   uploadFailureText,
+  signatureArea,
   whileHeld,
 } from '../../ui/slaughter/tz-form'
 
@@ -491,15 +491,7 @@ async function scaned(ctx: Ctx, code: unknown): Promise<void> {
 
 // ------------------------------------------------------------- signature
 
-async function onSign(ctx: Ctx): Promise<void> {
-  await openTzSignature(ctx, SIGN_AREA, ctx.state.signLabel)
-}
-
-function set_qm(ctx: Ctx, areaId: string, answer: string): void {
-  if (areaId !== SIGN_AREA) return
-  const sign = takeSignature(answer, ctx.state.position)
-  if (sign) ctx.state.sign = sign
-}
+const signature = signatureArea<EntryFormState>(SIGN_AREA, (s) => s.signLabel)
 
 // ---------------------------------------------------------------- submit
 
@@ -683,7 +675,7 @@ export default defineScreen({
     penText: (s: EntryFormState) => penNames(s).join(','),
   },
   operations: {
-    set_qm,
+    set_qm: signature.set_qm,
     NoTXJizaiForm: (ctx: Ctx) => toRelForm(ctx, false),
     scaned,
   },
@@ -696,7 +688,7 @@ export default defineScreen({
     onAddNumber,
     onRemoveNumber,
     onClearNumbers,
-    onSign,
+    onSign: signature.onSign,
     onScan,
     onSubmit,
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),

@@ -12,7 +12,7 @@ import { createTzapp } from '../../client/slaughter/tzapp'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
-import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import type { SignatureValue } from '../../ui/kit/signature'
 import type { RefreshOperations, SignedOperations } from '../../ui/kit/view-operations'
 import { entryBlock, underscored, viewPicture, type EntryBlock } from '../../ui/slaughter/entry-block'
 import type { EntryDetailOperations, TzHomeOperations } from '../../ui/slaughter/operations'
@@ -23,13 +23,13 @@ import {
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
-  openTzSignature,
   photoBoxes,
   sendTzUpload,
   settleTzUpload,
   showProblems,
   timeField,
   tzPhotoParts,
+  signatureArea,
   whileHeld,
 } from '../../ui/slaughter/tz-form'
 
@@ -128,15 +128,7 @@ async function onLoad(ctx: Ctx): Promise<void> {
 
 // ------------------------------------------------------------- signature
 
-async function onSign(ctx: Ctx): Promise<void> {
-  await openTzSignature(ctx, SIGN_AREA, SIGN_LABEL)
-}
-
-function set_qm(ctx: Ctx, areaId: string, answer: string): void {
-  if (areaId !== SIGN_AREA) return
-  const sign = takeSignature(answer, ctx.state.position)
-  if (sign) ctx.state.sign = sign
-}
+const signature = signatureArea<EntryReviewState>(SIGN_AREA, () => SIGN_LABEL)
 
 // ---------------------------------------------------------------- review
 
@@ -271,11 +263,11 @@ export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
     stopPosition(ctx)
     releasePhotos(host(ctx))
   },
-  operations: { get_form_detail, set_qm },
+  operations: { get_form_detail, set_qm: signature.set_qm },
   handlers: {
     ...photoCellHandlers(host),
     onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, [ctx.state.entry], address),
-    onSign,
+    onSign: signature.onSign,
     onDecide,
     onUnaudit,
     onEdit,

@@ -28,7 +28,7 @@ import { beforeSendingAgain } from '../../ui/kit/submit'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, photoLists, releasePhotos, restorePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
-import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import type { SignatureValue } from '../../ui/kit/signature'
 import type { RefreshOperations, SignedOperations } from '../../ui/kit/view-operations'
 import { entryBlock, testBlock, viewPicture, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
@@ -39,13 +39,13 @@ import {
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
-  openTzSignature,
   photoBoxes,
   sendTzUpload,
   settleTzUpload,
   showProblems,
   timeField,
   tzPhotoParts,
+  signatureArea,
   whileHeld,
 } from '../../ui/slaughter/tz-form'
 
@@ -285,15 +285,7 @@ function onSampling(ctx: Ctx, value: string): void {
 
 // ------------------------------------------------------------- signature
 
-async function onSign(ctx: Ctx): Promise<void> {
-  await openTzSignature(ctx, SIGN_AREA, ctx.state.signLabel)
-}
-
-function set_qm(ctx: Ctx, areaId: string, answer: string): void {
-  if (areaId !== SIGN_AREA) return
-  const sign = takeSignature(answer, ctx.state.position)
-  if (sign) ctx.state.sign = sign
-}
+const signature = signatureArea<TestFormState>(SIGN_AREA, (s) => s.signLabel)
 
 // ---------------------------------------------------------------- submit
 
@@ -398,7 +390,7 @@ export default defineScreenWith<SignedOperations>()({
     blockShown,
     distance: (s: TestFormState) => distanceLine(distanceMetres(s.position, s.plant)),
   },
-  operations: { set_qm },
+  operations: { set_qm: signature.set_qm },
   handlers: {
     ...photoCellHandlers(host),
     onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, [ctx.state.entry, ctx.state.plantTest], address),
@@ -408,7 +400,7 @@ export default defineScreenWith<SignedOperations>()({
     onChoose,
     onSampling,
     onChange: (ctx: Ctx) => saveDraft(ctx),
-    onSign,
+    onSign: signature.onSign,
     onSubmit,
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },

@@ -8,7 +8,8 @@ import { parseReply } from '../../platform/fetch-http'
 import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import type { Platform, ViewHandle } from '../../platform/types'
-import { openSignature } from '../kit/signature'
+import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
+import type { HeldPosition } from '../../client/shared/use-position'
 import type { ScreenContext } from '../kit/screen'
 import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
 import { buildPartKey } from '../../client/shared/photo-key'
@@ -82,7 +83,7 @@ export async function refuseWithoutRelation(platform: Platform, view: ViewHandle
 }
 
 /** The signature pad of the slaughter forms, whatever the settings choose. */
-export function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, id: string, title: string): Promise<void> {
+function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, id: string, title: string): Promise<void> {
   return openSignature(ctx, { id, title }, 'tzpages/maobi')
 }
 
@@ -167,5 +168,20 @@ export async function whileHeld(hold: (on: boolean) => void, work: () => Promise
     keep = await work()
   } finally {
     if (!keep) hold(false)
+  }
+}
+
+/**
+ * The one signature area of a slaughter form: a tap opens the pad under the
+ * area's label; the pad's answer is kept with the form's position of that moment.
+ */
+export function signatureArea<S extends { position: HeldPosition; sign: SignatureValue | null }>(area: string, label: (s: S) => string) {
+  return {
+    onSign: (ctx: ScreenContext<S>) => openTzSignature(ctx, area, label(ctx.state)),
+    set_qm(ctx: ScreenContext<S>, areaId: string, answer: string): void {
+      if (areaId !== area) return
+      const sign = takeSignature(answer, ctx.state.position)
+      if (sign) ctx.state.sign = sign
+    },
   }
 }
