@@ -275,20 +275,24 @@ describe('the post', () => {
     expect(draftOf(o.w)[`${UID}_in-1`]).toMatchObject({ ernos: 'B,A' })
   })
 
-  it('after an unknown outcome the next send asks first', async () => {
+  it.each([
+    ['still lets the user test: sent again', 1, 2, false],
+    ['no longer lets the user test: the test is there', 0, 1, true],
+  ])('after an unknown outcome the server is asked first; it %s', async (_n, privDo, posts, stored) => {
     const o = await ready()
     o.w.server.answer(POST, { status: 1 })
     o.w.server.loseReplyOnce(POST)
     o.w.dialogs.answerNext('alert')
     await submit(o)
-    // "提交表单" yes, then the question: "取消", and the next time "仍要提交".
-    for (const answer of [1, 1, 1, 0]) o.w.dialogs.answerNext('confirm', answer)
-    await o.screen.run('onSubmit')
-    expect(o.w.dialogs.shown.at(-1)?.message).toBe('上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？')
-    expect(o.w.server.to(POST)).toHaveLength(1)
-    expect(state(o).pressed).toBe(false)
-    await o.screen.run('onSubmit')
-    expect(o.w.server.to(POST)).toHaveLength(2)
+    o.w.server.answer(TO_FORM, aReply({ priv_do: privDo }))
+    if (stored) o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(o.w.server.to(TO_FORM)).toHaveLength(2)
+    expect(o.w.server.to(POST)).toHaveLength(posts)
+    expect(o.w.platform.views.find('srjzj_form') === null).toBe(true)
+    if (stored) expect(alerts(o.w).at(-1)).toBe('该记录已提交成功')
+    await flushDraft()
+    expect(draftOf(o.w)[`${UID}_in-1`]).toBeUndefined()
   })
 
   it('a lost session asks to log in again', async () => {

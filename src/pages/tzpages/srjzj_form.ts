@@ -7,6 +7,8 @@
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { ALREADY_STORED, pendingMarks } from '../../client/shared/pending'
+import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -300,7 +302,7 @@ async function onSubmit(ctx: Ctx): Promise<void> {
 /** True when the button stays disabled (an accepted test, or a lost session). */
 async function submitRun(ctx: Ctx): Promise<boolean> {
   const s = ctx.state
-  const { dialogs, views } = ctx.platform
+  const { dialogs } = ctx.platform
   const lines = testProblems({
     blockShown: blockShown(s),
     count: s.count,
@@ -320,7 +322,14 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
     return false
   }
   const form = ctx.view.id + ':' + s.recordId
-  if ((await beforeSendingAgain(ctx, form, undefined)) !== 'send') return false
+  const before = await beforeSendingAgain(ctx, form, testStored)
+  if (before === 'found') {
+    pendingMarks(ctx.platform.storage, ctx.app.getState().userid).clear(form)
+    await dialogs.alert(ALREADY_STORED, TITLE)
+    await done(ctx)
+    return true
+  }
+  if (before !== 'send') return false
   const session = ctx.app.getState()
   const head = testFields({
     userid: text(session.userid),
@@ -343,11 +352,23 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
   if (settled.kind === 'again') return false
   if (settled.kind === 'session') return true
   dialogs.toast(SAVED)
+  await done(ctx)
+  return true
+}
+
+/** The test is stored: the draft goes, the entry list and the home counters reload, the form closes. */
+async function done(ctx: Ctx): Promise<void> {
+  const { views } = ctx.platform
   await draft(ctx).clear()
   void callView<RefreshOperations>(views, LIST, 'pulldownRefresh')
   void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
   views.close(ctx.view.id)
-  return true
+}
+
+/** After an unknown outcome: the server no longer letting this user test the entry means the test is stored. */
+async function testStored(ctx: ScreenContext): Promise<Verdict<boolean>> {
+  const verdict = judge<Record<string, unknown>>(await ctx.client(createTzapp).GetsrjToForm(text(ctx.extras.instore_id)), RULES.payload)
+  return verdict.kind === 'ok' ? { kind: 'ok', data: !srjOpening(verdict.data, ctx.app.getState().tuzai_plant_reltype).canTest } : verdict
 }
 
 export default defineScreenWith<SignedOperations>()({
