@@ -90,6 +90,18 @@ describe('opening the review', () => {
     expect(w.platform.script.restarts).toBe(restarts)
   })
 
+  it('every picture of the screen, the selfies included, opens in one viewer group', async () => {
+    const o = await open(anEntry({ _CONFIG_JCSHZP: 1, _photo_list: [{ file_tbtype: 1, file_path: 'a.jpg' }, { file_tbtype: 4, file_path: 'c.jpg' }, { file_tbtype: 8, file_path: 's.png' }] }))
+    o.w.platform.script.camera.nextPhotos.push({ width: 1600, height: 1200 })
+    await o.screen.run('onPhotoAdd', '5')
+    const selfie = state(o).photos.slots[0].cells.find((c) => c.kind === 'local')
+    await o.screen.run('onPhotoView', selfie?.key)
+    await o.screen.run('onView', o.w.server.url + '/c.jpg')
+    const base = o.w.server.url
+    const group = [base + '/a.jpg', base + '/c.jpg', base + '/s.png', selfie?.kind === 'local' ? selfie.src : '']
+    expect(o.w.platform.viewer.shown).toEqual([{ addresses: group, start: 3 }, { addresses: group, start: 1 }])
+  })
+
   it('a reload redraws the record and keeps the review input', async () => {
     const o = await open(anEntry())
     state(o).remark = '证物相符'

@@ -32,7 +32,7 @@ import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, photoLists, releasePhotos, restorePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { RefreshOperations, SignedOperations } from '../../ui/kit/view-operations'
-import { entryBlock, testBlock, viewPicture, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
+import { entryBlock, testBlock, viewCellPicture, viewPicture, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
@@ -414,7 +414,8 @@ export default defineScreenWith<SignedOperations>()({
   operations: { set_qm: signature.set_qm },
   handlers: {
     ...photoCellHandlers(host),
-    onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, [ctx.state.entry, ctx.state.plantTest], address),
+    onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, [ctx.state.entry, ctx.state.plantTest], address, ctx.state.photos),
+    onPhotoView: (ctx: Ctx, key: number) => viewCellPicture(ctx.platform, [ctx.state.entry, ctx.state.plantTest], ctx.state.photos, key),
     onAddTag,
     onRemoveTag,
     onClearTags,

@@ -4,6 +4,7 @@
 // in one viewer group.
 
 import type { Platform } from '../../platform/types'
+import type { PhotoSlotState } from '../kit/photo-cells'
 import { joinUrl } from '../../client/shared/request'
 import { text } from '../../client/shared/text'
 import type { JinchangRecord, SouroujingRecord, TzFile } from '../../client/slaughter/tz-records'
@@ -179,10 +180,23 @@ export function blockPictures(blocks: ReadonlyArray<EntryBlock | TestBlock | nul
   return out
 }
 
-/** A tap on a picture: the viewer over every picture of the screen, opened at this one. */
-export function viewPicture(platform: Pick<Platform, 'viewer'>, blocks: ReadonlyArray<EntryBlock | TestBlock | null>, address: string): void {
-  const all = blockPictures(blocks)
+/** The addresses of a form's own photo cells, in screen order. */
+function cellAddresses(photos: PhotoSlotState): string[] {
+  return photos.slots.flatMap((slot) => slot.cells.flatMap((c) => (c.kind === 'empty' ? [] : [c.src])))
+}
+
+/**
+ * A tap on a picture: the viewer over every picture of the screen, the blocks'
+ * and then the form's own photos, opened at this one.
+ */
+export function viewPicture(platform: Pick<Platform, 'viewer'>, blocks: ReadonlyArray<EntryBlock | TestBlock | null>, address: string, photos?: PhotoSlotState): void {
+  const all = [...blockPictures(blocks), ...(photos ? cellAddresses(photos) : [])]
   const at = all.indexOf(address)
   if (at >= 0) void platform.viewer.show(all, at)
 }
 
+/** A tap on one of the form's own photo cells, in the same viewer group. */
+export function viewCellPicture(platform: Pick<Platform, 'viewer'>, blocks: ReadonlyArray<EntryBlock | TestBlock | null>, photos: PhotoSlotState, key: number): void {
+  const cell = photos.slots.flatMap((slot) => slot.cells).find((c) => c.key === key)
+  if (cell && cell.kind !== 'empty') viewPicture(platform, blocks, cell.src, photos)
+}
