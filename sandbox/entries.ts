@@ -67,6 +67,7 @@ function seededEntries(): Row[] {
     seed(8, 6, { owner: '卫四' }),
     seed(9, 7, { owner: '蒋五' }),
     seed(10, 8, { owner: '沈六' }),
+    seed(11, 1, { owner: '杨七', supervisor_name: '赵志远', confirm_time_f: '12-30 09:15', srj_config: { TZ_EBYZ: 1 } }),
   ]
 }
 
