@@ -52,9 +52,7 @@ import {
   delFileIds,
   findSlot,
   photoCellHandlers,
-  photoLists,
   releasePhotos,
-  restorePhotos,
   showStoredPhotos,
   type PhotoHost,
   type PhotoSlotState,
@@ -69,7 +67,9 @@ import {
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
+  draftPhotoText,
   photoBoxes,
+  restoreDraftPhotos,
   readTzUpload,
   refuseWithoutRelation,
   showProblems,
@@ -193,15 +193,9 @@ function draft(ctx: Ctx): Draft<Record<string, unknown>> {
   })
 }
 
-/** The draft's photos: the local ones in screen order. */
-function draftPhotos(s: EntryFormState): Array<Record<'purl' | 'ptype' | 'pname' | 'pfrom' | 'ppoint', string>> {
-  const l = photoLists(s.photos)
-  return l.pics.map((purl, i) => ({ purl, ptype: l.pics_id[i], pname: l.pics_name[i], pfrom: 'camera', ppoint: l.pics_point[i] }))
-}
-
 function saveDraft(ctx: Ctx): void {
   if (!isNew(ctx)) return
-  draft(ctx).save({ ...formData(ctx.state), photos: JSON.stringify(draftPhotos(ctx.state)) })
+  draft(ctx).save({ ...formData(ctx.state), photos: draftPhotoText(ctx.state.photos) })
 }
 
 function applyDisposal(ctx: Ctx, amount: string, qualified: string): void {
@@ -233,22 +227,7 @@ async function fill(ctx: Ctx, get: (name: string) => unknown, photos: 'record' |
       .map((p) => ({ id: text(p.file_id), path: text(p.file_path).replace(/^\/+/, ''), slot: text(p.file_tbtype) }))
     const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
     await showStoredPhotos(host(ctx), stored, base)
-  } else {
-    let list: unknown = []
-    try {
-      list = JSON.parse(text(get('photos')) || '[]')
-    } catch {
-      // An unreadable photo list restores no photos.
-    }
-    const rows = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
-    await restorePhotos(host(ctx), {
-      pics: rows.map((p) => p.purl),
-      pics_id: rows.map((p) => p.ptype),
-      pics_name: rows.map((p) => p.pname),
-      pics_point: rows.map((p) => p.ppoint),
-      pics_size: rows.map(() => ''),
-    })
-  }
+  } else await restoreDraftPhotos(host(ctx), get('photos'))
 }
 
 async function loadList(ctx: Ctx, member: TzListMember, into: keyof EntryFormState['options'], fetch: () => Promise<OperationResult>): Promise<boolean> {

@@ -99,7 +99,7 @@ describe('opening the review', () => {
     await o.screen.run('onView', o.w.server.url + '/c.jpg')
     const base = o.w.server.url
     const group = [base + '/a.jpg', base + '/c.jpg', base + '/s.png', selfie?.kind === 'local' ? selfie.src : '']
-    expect(o.w.platform.viewer.shown).toEqual([{ addresses: group, start: 3 }, { addresses: group, start: 1 }])
+    expect(o.w.platform.script.viewer.shown).toEqual([{ addresses: group, start: 3 }, { addresses: group, start: 1 }])
   })
 
   it('a reload redraws the record and keeps the review input', async () => {

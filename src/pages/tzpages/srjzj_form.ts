@@ -29,7 +29,7 @@ import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/t
 import { beforeSendingAgain } from '../../ui/kit/submit'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
-import { findSlot, photoCellHandlers, photoLists, releasePhotos, restorePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { RefreshOperations, SignedOperations } from '../../ui/kit/view-operations'
 import { entryBlock, testBlock, viewCellPicture, viewPicture, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
@@ -41,7 +41,9 @@ import {
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
+  draftPhotoText,
   photoBoxes,
+  restoreDraftPhotos,
   sendTzUpload,
   settleTzUpload,
   showProblems,
@@ -116,14 +118,13 @@ function draft(ctx: Ctx): Draft<TestDraft> {
 function saveDraft(ctx: Ctx): void {
   const s = ctx.state
   if (!s.ready) return
-  const l = photoLists(s.photos)
   draft(ctx).save({
     nodo_choujian: s.nodo,
     inspect_num: s.count,
     unqualified_process_method: s.method,
     ernos: joinTags(s.tags),
     items: itemsJson(s.items, s.chosen),
-    photos: JSON.stringify(l.pics.map((purl, i) => ({ purl, ptype: l.pics_id[i], pname: l.pics_name[i], pfrom: 'camera', ppoint: l.pics_point[i] }))),
+    photos: draftPhotoText(s.photos),
   })
 }
 
@@ -153,20 +154,7 @@ async function restore(ctx: Ctx): Promise<void> {
   for (const tag of text(d.ernos).split(',')) if (tag.trim() !== '' && tag !== '0') s.tags.unshift(tag.trim())
   const stored = readItems(d.items)
   for (const it of s.items) s.chosen[it.value] = stored[it.value] ?? ''
-  let list: unknown = []
-  try {
-    list = JSON.parse(text(d.photos) || '[]')
-  } catch {
-    // An unreadable photo list restores no photos.
-  }
-  const rows = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
-  await restorePhotos(host(ctx), {
-    pics: rows.map((p) => p.purl),
-    pics_id: rows.map((p) => p.ptype),
-    pics_name: rows.map((p) => p.pname),
-    pics_point: rows.map((p) => p.ppoint),
-    pics_size: rows.map(() => ''),
-  })
+  await restoreDraftPhotos(host(ctx), d.photos)
 }
 
 /** The disposal methods: fetched and kept, else the kept list; false on a lost session. */

@@ -11,7 +11,7 @@ import type { Platform, ViewHandle } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import type { HeldPosition } from '../../client/shared/use-position'
 import type { ScreenContext } from '../kit/screen'
-import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
+import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
 import { buildPartKey } from '../../client/shared/photo-key'
 import { KEYS } from '../../client/shared/keys'
 import { joinUrl, type FilePart } from '../../client/shared/request'
@@ -184,4 +184,28 @@ export function signatureArea<S extends { position: HeldPosition; sign: Signatur
       if (sign) ctx.state.sign = sign
     },
   }
+}
+
+/** The photos of a slaughter draft: the local ones in screen order as JSON text of {purl, ptype, pname, pfrom, ppoint}. */
+export function draftPhotoText(photos: PhotoSlotState): string {
+  const l = photoLists(photos)
+  return JSON.stringify(l.pics.map((purl, i) => ({ purl, ptype: l.pics_id[i], pname: l.pics_name[i], pfrom: 'camera', ppoint: l.pics_point[i] })))
+}
+
+/** Puts a slaughter draft's photos back into their boxes; an unreadable list restores none. */
+export async function restoreDraftPhotos(host: PhotoHost, stored: unknown): Promise<void> {
+  let list: unknown = []
+  try {
+    list = JSON.parse(text(stored) || '[]')
+  } catch {
+    // An unreadable photo list restores no photos.
+  }
+  const rows = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
+  await restorePhotos(host, {
+    pics: rows.map((p) => p.purl),
+    pics_id: rows.map((p) => p.ptype),
+    pics_name: rows.map((p) => p.pname),
+    pics_point: rows.map((p) => p.ppoint),
+    pics_size: rows.map(() => ''),
+  })
 }
