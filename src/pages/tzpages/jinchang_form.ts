@@ -21,7 +21,6 @@ import { deployment } from '../../client/shared/deploy'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
-import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { text } from '../../client/shared/text'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -70,13 +69,12 @@ import {
   draftPhotoText,
   photoBoxes,
   restoreDraftPhotos,
-  readTzUpload,
   refuseWithoutRelation,
   showProblems,
   timeField,
   sendTzUpload,
+  settleTzUpload,
   tzPhotoParts,
-  uploadFailureText,
   signatureArea,
   whileHeld,
 } from '../../ui/slaughter/tz-form'
@@ -529,44 +527,26 @@ async function submitRun(ctx: Ctx, button: EntryButton): Promise<boolean> {
   const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
   const sent = await sendEntry(ctx, head, files, String(row.confirm))
   waiting.close()
-  const end = readTzUpload(sent)
-  const failure = uploadFailureText(end)
-  if (failure !== null) {
-    // Sent and not answered: the entry may be stored; the next send asks first.
-    if (sent.unknown || end.kind === 'notJson') {
-      pendingMarks(ctx.platform.storage, session.userid).set(form, {})
-      await dialogs.alert(UNKNOWN_OUTCOME, TITLE, '知道了')
-    } else await dialogs.alert(failure, TITLE, '知道了')
+  const settled = await settleTzUpload(ctx, sent, { pending: form, notJsonUnknown: true, own: [-2] })
+  if (settled.kind === 'status') {
+    const answer = await dialogs.confirm(settled.msg, TITLE, ['知道了', '查看详情'])
+    if (answer !== 0) await openDuplicates(ctx, text(settled.result))
     return false
   }
-  if (end.kind !== 'reply') return false
-  pendingMarks(ctx.platform.storage, session.userid).clear(form)
-  if (end.status === 1) {
-    dialogs.toast(SAVED)
-    if (!isNew(ctx)) {
-      const { views } = ctx.platform
-      void callView<{ get_form_detail(): unknown }>(views, 'jingchang_form_detail', 'get_form_detail')
-      void callView<RefreshOperations>(views, 'jingchang_list_sub', 'pulldownRefresh')
-      void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
-      views.close(ctx.view.id)
-      return true
-    }
-    await draft(ctx).clear()
-    s.followUp = text(end.result)
-    await toRelForm(ctx, true)
+  if (settled.kind !== 'ok') return settled.kind === 'session'
+  dialogs.toast(SAVED)
+  if (!isNew(ctx)) {
+    const { views } = ctx.platform
+    void callView<{ get_form_detail(): unknown }>(views, 'jingchang_form_detail', 'get_form_detail')
+    void callView<RefreshOperations>(views, 'jingchang_list_sub', 'pulldownRefresh')
+    void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+    views.close(ctx.view.id)
     return true
   }
-  if (end.status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return true
-  }
-  if (end.status === -2) {
-    const answer = await dialogs.confirm(end.msg, TITLE, ['知道了', '查看详情'])
-    if (answer !== 0) await openDuplicates(ctx, text(end.result))
-    return false
-  }
-  await dialogs.alert(end.msg || '请求失败！', TITLE, '知道了')
-  return false
+  await draft(ctx).clear()
+  s.followUp = text(settled.result)
+  await toRelForm(ctx, true)
+  return true
 }
 
 function sendEntry(ctx: Ctx, head: Array<[string, string]>, files: FilePart[], isConfirm: string) {

@@ -181,9 +181,8 @@ async function review(ctx: Ctx, decision: Decision): Promise<boolean> {
   // A review only sets the entry's status: arriving twice does no harm, so it may retry.
   const sent = await sendTzUpload(ctx.platform, REVIEW_PATH, head, files, 2)
   waiting.close()
-  const settled = await settleTzUpload(ctx, sent, null)
-  if (settled.kind === 'again') return false
-  if (settled.kind === 'session') return true
+  const settled = await settleTzUpload(ctx, sent, { pending: null })
+  if (settled.kind !== 'ok') return settled.kind === 'session'
   dialogs.toast(SAVED)
   void callView<RefreshOperations>(views, LIST, 'pulldownRefresh')
   void callView<TzHomeOperations>(views, HOME, 'GetMainCount')

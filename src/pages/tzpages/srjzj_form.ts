@@ -336,9 +336,8 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
   // A test is a new record: sent once, never retried by itself.
   const sent = await sendTzUpload(ctx.platform, POST_PATH, head, files, 0)
   waiting.close()
-  const settled = await settleTzUpload(ctx, sent, form)
-  if (settled.kind === 'again') return false
-  if (settled.kind === 'session') return true
+  const settled = await settleTzUpload(ctx, sent, { pending: form })
+  if (settled.kind !== 'ok') return settled.kind === 'session'
   dialogs.toast(SAVED)
   await done(ctx)
   return true

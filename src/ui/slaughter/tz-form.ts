@@ -44,13 +44,13 @@ export async function showProblems(platform: Platform, lines: readonly string[])
 }
 
 /** How a slaughter upload ended, read from its HTTP status and body. */
-export type TzUploadEnd =
+type TzUploadEnd =
   | { kind: 'reply'; status: number; msg: string; result: unknown }
   | { kind: 'none' }
   | { kind: 'http'; status: number }
   | { kind: 'notJson' }
 
-export function readTzUpload(outcome: { status: number | null; text: string }): TzUploadEnd {
+function readTzUpload(outcome: { status: number | null; text: string }): TzUploadEnd {
   if (outcome.status === null) return { kind: 'none' }
   if (outcome.status !== 200) return { kind: 'http', status: outcome.status }
   const reply = parseReply(outcome.text)
@@ -60,7 +60,7 @@ export function readTzUpload(outcome: { status: number | null; text: string }): 
 }
 
 /** The alert of an upload that did not end with a reply; null for a reply. */
-export function uploadFailureText(end: TzUploadEnd): string | null {
+function uploadFailureText(end: TzUploadEnd): string | null {
   if (end.kind === 'none') return '网络不稳定，请稍后重试！'
   if (end.kind === 'http') return '请求出错！' + String(end.status)
   if (end.kind === 'notJson') return '请求失败！'
@@ -130,32 +130,39 @@ export async function sendTzUpload(
   }
 }
 
-/** What the form does after an upload's outcome was shown. */
-export type TzSettled = { kind: 'ok'; result: unknown } | { kind: 'session' } | { kind: 'again' }
+/** What the form does after an upload's outcome was shown; `status` hands back a reply the form reads itself. */
+export type TzSettled = { kind: 'ok'; result: unknown } | { kind: 'session' } | { kind: 'again' } | { kind: 'status'; status: number; msg: string; result: unknown }
 
-/**
- * Shows a slaughter upload's outcome but a success. `pending` names the mark
- * of a post that creates a record: an unanswered send is told as unknown and
- * marked, so the next send asks first; a 200 that is no JSON reads "请求失败！"
- * and is marked alike.
- */
-export async function settleTzUpload(ctx: ScreenContext, sent: TzSent, pending: string | null): Promise<TzSettled> {
+export interface TzSettleOptions {
+  /** The mark of a post that creates a record: an unanswered send is told as unknown and marked, so the next send asks first. */
+  pending: string | null
+  /** A 200 that is no JSON is an unknown outcome too (else it reads "请求失败！", marked alike). */
+  notJsonUnknown?: boolean
+  /** Reply statuses the form reads itself. */
+  own?: readonly number[]
+}
+
+/** Shows a slaughter upload's outcome but a success and the statuses the form reads itself. */
+export async function settleTzUpload(ctx: ScreenContext, sent: TzSent, o: TzSettleOptions): Promise<TzSettled> {
   const { dialogs, storage } = ctx.platform
   const marks = pendingMarks(storage, ctx.app.getState().userid)
   const end = readTzUpload(sent)
   const failure = uploadFailureText(end)
   if (failure !== null) {
-    if (pending !== null && (sent.unknown || end.kind === 'notJson')) marks.set(pending, {})
-    await dialogs.alert(pending !== null && sent.unknown ? UNKNOWN_OUTCOME : failure, TITLE, '知道了')
+    const creates = o.pending !== null
+    if (o.pending !== null && (sent.unknown || end.kind === 'notJson')) marks.set(o.pending, {})
+    const unknown = creates && (sent.unknown || (end.kind === 'notJson' && o.notJsonUnknown === true))
+    await dialogs.alert(unknown ? UNKNOWN_OUTCOME : failure, TITLE, '知道了')
     return { kind: 'again' }
   }
   if (end.kind !== 'reply') return { kind: 'again' }
-  if (pending !== null) marks.clear(pending)
+  if (o.pending !== null) marks.clear(o.pending)
   if (end.status === 1) return { kind: 'ok', result: end.result }
   if (end.status === -9) {
     await sessionLost(ctx, TZ_SESSION_LOST)
     return { kind: 'session' }
   }
+  if (o.own?.includes(end.status)) return { kind: 'status', status: end.status, msg: end.msg, result: end.result }
   await dialogs.alert(end.msg || '请求失败！', TITLE, '知道了')
   return { kind: 'again' }
 }
