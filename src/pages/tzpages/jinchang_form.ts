@@ -58,7 +58,6 @@ import {
 } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
-import type { RefreshOperations } from '../../ui/kit/view-operations'
 import {
   SAVED,
   TITLE,
@@ -76,6 +75,7 @@ import {
   settleTzUpload,
   tzPhotoParts,
   signatureArea,
+  refreshTzViews,
   whileHeld,
 } from '../../ui/slaughter/tz-form'
 
@@ -538,8 +538,7 @@ async function submitRun(ctx: Ctx, button: EntryButton): Promise<boolean> {
   if (!isNew(ctx)) {
     const { views } = ctx.platform
     void callView<{ get_form_detail(): unknown }>(views, 'jingchang_form_detail', 'get_form_detail')
-    void callView<RefreshOperations>(views, 'jingchang_list_sub', 'pulldownRefresh')
-    void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+    refreshTzViews(views, 'jingchang_list_sub')
     views.close(ctx.view.id)
     return true
   }

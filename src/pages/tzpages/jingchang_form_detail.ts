@@ -9,13 +9,13 @@ import { text } from '../../client/shared/text'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { HIDDEN_CONTROLS, passProblem, reviewControls, reviewFields, reviewProblems, type Decision, type ReviewControls } from '../../client/slaughter/entry-review'
 import { createTzapp } from '../../client/slaughter/tzapp'
-import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
-import type { RefreshOperations, SignedOperations } from '../../ui/kit/view-operations'
+import type { SignedOperations } from '../../ui/kit/view-operations'
 import { entryBlock, underscored, viewCellPicture, viewPicture, type EntryBlock } from '../../ui/slaughter/entry-block'
-import type { EntryDetailOperations, TzHomeOperations } from '../../ui/slaughter/operations'
+import type { EntryDetailOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
   TITLE,
@@ -30,12 +30,12 @@ import {
   timeField,
   tzPhotoParts,
   signatureArea,
+  refreshTzViews,
   whileHeld,
 } from '../../ui/slaughter/tz-form'
 
 export const SIGN_AREA = 'gfsy_sign'
 export const SIGN_LABEL = '官方兽医签名'
-const HOME = 'pages/index-list-tz'
 const LIST = 'jingchang_list_sub'
 const REVIEW_PATH = '/api/TZJinchang/PostJinchangConfirm115'
 const SELFIE = '5'
@@ -184,8 +184,7 @@ async function review(ctx: Ctx, decision: Decision): Promise<boolean> {
   const settled = await settleTzUpload(ctx, sent, { pending: null })
   if (settled.kind !== 'ok') return settled.kind === 'session'
   dialogs.toast(SAVED)
-  void callView<RefreshOperations>(views, LIST, 'pulldownRefresh')
-  void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+  refreshTzViews(views, LIST)
   views.close(ctx.view.id)
   return true
 }
@@ -223,9 +222,7 @@ async function unaudit(ctx: Ctx): Promise<boolean> {
     return false
   }
   await dialogs.alert('操作成功！', TITLE)
-  const opener = ctx.state.dataTitle === 'jizai_form' ? 'jzsq_form' : LIST
-  void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
-  void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+  refreshTzViews(views, ctx.state.dataTitle === 'jizai_form' ? 'jzsq_form' : LIST)
   views.close(ctx.view.id)
   return true
 }

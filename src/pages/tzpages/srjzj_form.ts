@@ -27,13 +27,12 @@ import {
 } from '../../client/slaughter/srj-rules'
 import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
 import { beforeSendingAgain } from '../../ui/kit/submit'
-import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
-import type { RefreshOperations, SignedOperations } from '../../ui/kit/view-operations'
+import type { SignedOperations } from '../../ui/kit/view-operations'
 import { entryBlock, testBlock, viewCellPicture, viewPicture, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
-import type { TzHomeOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
   TITLE,
@@ -50,13 +49,13 @@ import {
   timeField,
   tzPhotoParts,
   signatureArea,
+  refreshTzViews,
   whileHeld,
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataSRJ'
 export const SIGN_AREA = 'jdy_sign'
 const OWN_SIGN_LABEL = '检测人签名'
-const HOME = 'pages/index-list-tz'
 const LIST = 'jingchang_list_sub'
 const POST_PATH = '/api/TZWeijingwu/PostSouroujing133'
 const TEST_PHOTOS = '0'
@@ -347,8 +346,7 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
 async function done(ctx: Ctx): Promise<void> {
   const { views } = ctx.platform
   await draft(ctx).clear()
-  void callView<RefreshOperations>(views, LIST, 'pulldownRefresh')
-  void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+  refreshTzViews(views, LIST)
   views.close(ctx.view.id)
 }
 

@@ -7,10 +7,12 @@ import { isOnline } from '../../client/shared/net'
 import { parseReply } from '../../platform/fetch-http'
 import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
-import type { Platform, ViewHandle } from '../../platform/types'
+import type { Platform, ViewHandle, Views } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import type { HeldPosition } from '../../client/shared/use-position'
-import type { ScreenContext } from '../kit/screen'
+import { callView, type ScreenContext } from '../kit/screen'
+import type { RefreshOperations } from '../kit/view-operations'
+import type { TzHomeOperations } from './operations'
 import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
 import { buildPartKey } from '../../client/shared/photo-key'
 import { KEYS } from '../../client/shared/keys'
@@ -215,4 +217,12 @@ export async function restoreDraftPhotos(host: PhotoHost, stored: unknown): Prom
     pics_point: rows.map((p) => p.ppoint),
     pics_size: rows.map(() => ''),
   })
+}
+
+const HOME = 'pages/index-list-tz'
+
+/** After a save, a review or its withdrawal: the list and the slaughter home's counters reload, each where open. */
+export function refreshTzViews(views: Views, list: string): void {
+  void callView<RefreshOperations>(views, list, 'pulldownRefresh')
+  void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
 }
