@@ -173,7 +173,7 @@ describe('the draft', () => {
   it('is kept per user and entry, comes back silently with the tags re-added on top, and never with the sampling choice', async () => {
     const w = await world()
     w.server.answer(TO_FORM, aReply({ haspgysrj: 1, ht_config: { TZ_SRJJDYKBZ: 1 }, mpgysrj: {} }))
-    w.storage.setItem(DRAFT, JSON.stringify({ u9_in1: { ernos: 'X' }, [`${UID}_in-2`]: { ernos: 'OTHER' } }))
+    w.storage.setItem(DRAFT, JSON.stringify({ 'u9_in-1': { ernos: 'X' }, [`${UID}_in-2`]: { ernos: 'OTHER' } }))
     const o = await open(w)
     await tag(o, 'A')
     await tag(o, 'B')
@@ -187,7 +187,7 @@ describe('the draft', () => {
     const mine = draftOf(w)[`${UID}_in-1`]
     expect(mine).toMatchObject({ nodo_choujian: '1', inspect_num: 4, unqualified_process_method: 'fs', ernos: 'B,A', items: '{"k1":"2","k2":0}' })
     expect(JSON.parse(String(mine.photos))).toEqual([expect.objectContaining({ ptype: '0', pfrom: 'camera', ppoint: '|' })])
-    expect(draftOf(w).u9_in1).toEqual({ ernos: 'X' })
+    expect(draftOf(w)['u9_in-1']).toEqual({ ernos: 'X' })
     w.platform.views.close('srjzj_form')
     await vi.advanceTimersByTimeAsync(0)
 
