@@ -76,7 +76,7 @@ const OPEN_DELAY_MS = 5
  * Opens the signature screen for one area of the form; its answer comes to the
  * form's `set_qm`. A form with a pad of its own names it; the others take the settings' choice.
  */
-export async function openSignature(ctx: { platform: Platform; view: ViewHandle }, slot: SignatureSlot, own?: 'tzpages/maobi'): Promise<void> {
+export async function openSignature(ctx: { platform: Platform; view: ViewHandle }, slot: SignatureSlot, own?: 'tzpages/maobi' | 'vxr/maobi'): Promise<void> {
   const { dialogs, views, storage } = ctx.platform
   dialogs.waiting()
   await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS))
