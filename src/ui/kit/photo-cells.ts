@@ -121,6 +121,8 @@ export interface PhotoVariant {
   fileName?: (slot: string, stamp: string, suffix: string) => string
   /** Alerts of a failed capture and a failed compression, where the screen tells the user; logged only unless given. */
   failureAlerts?: { camera: string; compress: string }
+  /** The photo's name is its file's: the stamp and the 4 random characters. */
+  nameWithSuffix?: boolean
   /** The same told as toasts; a cancelled shot is told too. */
   failureToasts?: { camera: string; compress: string }
 }
@@ -306,6 +308,7 @@ export const PHOTO_VARIANTS = {
     askLocal: true,
     mandatoryText: (slot) => '* ' + slot.name + ' 不能为空！',
     partKey: 'F',
+    nameWithSuffix: true,
     failureToasts: { camera: '摄像头调用失败或拍照失败！', compress: '压缩照片失败！' },
   },
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
@@ -459,7 +462,7 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
     return false
   }
   const src = (await platform.viewer.address(path)) ?? ''
-  const photo: LocatedPhoto = { file: path, size: String(size), name: stamp, point, slot: slotId }
+  const photo: LocatedPhoto = { file: path, size: String(size), name: variant.nameWithSuffix ? stamp + suffix : stamp, point, slot: slotId }
   insertCell(photos, slot, { kind: 'local', key: photos.nextKey++, photo, src })
   return true
 }
