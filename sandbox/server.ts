@@ -57,7 +57,7 @@ import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registra
 import { keptPicture, type Picture } from './pictures.ts'
 import { router } from './router.ts'
 import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES } from './slaughter.ts'
-import { VXR_ROUTES } from './swinefever.ts'
+import { VXR_ROUTES, withVxrTree } from './swinefever.ts'
 import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './entries.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
@@ -265,6 +265,8 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   // After the vehicle routes, whose lists and counters it wraps.
   ...TRIP_ROUTES,
 ])
+// The inspection family asks the plant tree of its own project; the slaughter side keeps its own answer.
+AREA_ROUTES.set('/api/TZBase/GetCpTuzaichangChoose', withVxrTree(AREA_ROUTES.get('/api/TZBase/GetCpTuzaichangChoose')))
 // The manure forms' option lists beside the lists the other screens ask GetChoise for.
 AREA_ROUTES.set('/api/Base/GetChoise', withManureChoices(AREA_ROUTES.get('/api/Base/GetChoise')))
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { subjectWorld } from '../../../testing/subject-lists'
+import type { RecordedRequest } from '../../../testing/fake-server'
 import type { OrganListState } from './choose-jianceOrgan-list'
 
 const FORM = 'vxr/fzzw_form'
@@ -9,7 +10,7 @@ const LIST = 'vxr/choose-jianceOrgan-list'
 describe('the test-organisation chooser', () => {
   it('lists one kind twenty a page with the keyword, and a tap hands name and id to the form’s getJcd and closes', async () => {
     const w = await subjectWorld({ standIns: [FORM], operations: ['getJcd'] })
-    w.server.answer(PATH, (req) => [{ jiance_organ_guid: 'org-' + req.query.jiance_organ_type, jiance_organ_name: '青禾县疫控中心' + req.query.keywords }])
+    w.server.answer(PATH, (req: RecordedRequest) => [{ jiance_organ_guid: 'org-' + req.query.jiance_organ_type, jiance_organ_name: '青禾县疫控中心' + req.query.keywords }])
     await w.open(FORM)
     await w.open('vxr/choose-jianceOrgan-main', { title: '选择疫控中心', jiance_organ_type: '1', opener: FORM }, 'choose-jianceOrgan-main')
     const list = await w.screen<OrganListState>(LIST)
