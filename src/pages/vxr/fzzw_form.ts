@@ -10,15 +10,12 @@ import {
   certificateProblems,
   checkFormHandlers,
   checkFormOperations,
-  checkFormState,
-  closeCheckForm,
+  checkFormScreen,
   countProblem,
   getJcd,
-  makeExample,
   onChooseEntry,
   onChooseOrgan,
   onOrganType,
-  openCheckForm,
   rule,
   saveTemp,
   type CheckCtx,
@@ -141,12 +138,7 @@ export const SLOTS = [
 type Ctx = CheckCtx
 
 export default defineScreen({
-  state: (): CheckFormState => checkFormState(DEF.page, FIELDS, SLOTS),
-  async onLoad(ctx: Ctx) {
-    await makeExample(ctx)
-    await openCheckForm(ctx, DEF)
-  },
-  onClose: (ctx: Ctx) => closeCheckForm(ctx, DEF),
+  ...checkFormScreen(DEF, SLOTS),
   derived: {
     tissueShown: (s: CheckFormState) => s.fields.caiyang_leixing === TISSUE,
   },

@@ -8,13 +8,9 @@ import {
   certificateProblems,
   checkFormHandlers,
   checkFormOperations,
-  checkFormState,
-  closeCheckForm,
+  checkFormScreen,
   countProblem,
-  makeExample,
-  openCheckForm,
   rule,
-  type CheckCtx,
   type CheckFormDef,
   type CheckFormState,
 } from '../../ui/swinefever/check-form'
@@ -67,15 +63,9 @@ export const SLOTS = [
   { slot: '1', name: '检测照片', required: true },
 ] as const
 
-type Ctx = CheckCtx
 
 export default defineScreen({
-  state: (): CheckFormState => checkFormState(DEF.page, FIELDS, SLOTS),
-  async onLoad(ctx: Ctx) {
-    await makeExample(ctx)
-    await openCheckForm(ctx, DEF)
-  },
-  onClose: (ctx: Ctx) => closeCheckForm(ctx, DEF),
+  ...checkFormScreen(DEF, SLOTS),
   operations: checkFormOperations(DEF),
   handlers: checkFormHandlers(DEF),
 })

@@ -32,13 +32,13 @@ import { sessionLost } from '../kit/session-lost'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import { beforeSendingAgain, type SubmitState } from '../kit/submit'
 import type { RefreshOperations } from '../kit/view-operations'
-import { setMobileErno, toMobileScan } from './ear-tags'
+import { toMobileScan } from './ear-tags'
 
 const TITLE = '提示'
 const OK = '知道了'
-export const VXR_SESSION_LOST = '登录状态失效，请重新登录！'
+const VXR_SESSION_LOST = '登录状态失效，请重新登录！'
 const HOME = 'pages/index-list-vxr'
-export const DRAFT_STORE = '$vxr_FZZWTempFormData'
+const DRAFT_STORE = '$vxr_FZZWTempFormData'
 /** The enterprise-confirmation switch the inspection home writes. */
 const CJQYQZ_KEY = '$JVQ_CONFIG_CJQYQZ'
 const EXAMPLE = 'fzzw_form_example'
@@ -59,7 +59,7 @@ export type CheckFormPage =
 type DraftKeyFormat = 'subject_user_menu' | 'subject_user' | 'user_menu'
 
 /** One after-save target: run `getDetail` or `pulldownRefresh` in the view, or close the view that opened that list. */
-export type AfterSaveTarget = { view: string; act: 'getDetail' | 'pulldownRefresh' } | { view: string; act: 'closeOpener'; opener: string }
+type AfterSaveTarget = { view: string; act: 'getDetail' | 'pulldownRefresh' } | { view: string; act: 'closeOpener'; opener: string }
 
 export interface CheckFormRow {
   record: 'FzzwCdjyRecord' | 'FzzwRecord' | 'FzzwClRecord' | 'FzzwGlfyRecord' | 'FzzwTraceRecord'
@@ -155,7 +155,7 @@ export function draftMember(row: Pick<CheckFormRow, 'draftKey'>, subject: string
 
 export type SignId = 'first_sign' | 'second_sign'
 
-export interface SignSlot {
+interface SignSlot {
   label: string
   shown: boolean
   required: boolean
@@ -163,7 +163,7 @@ export interface SignSlot {
 }
 
 /** The certificate-number entry: 0 typed, 1 typed or scanned, 2 chosen from the plant's entries. */
-export type CertMode = 0 | 1 | 2
+type CertMode = 0 | 1 | 2
 
 export interface CheckFormState extends SubmitState {
   page: CheckFormPage
@@ -195,14 +195,14 @@ export interface CheckFormState extends SubmitState {
 }
 
 /** The text fields a form starts with, all empty. */
-export function emptyFields(names: readonly string[]): Record<string, string> {
+function emptyFields(names: readonly string[]): Record<string, string> {
   return Object.fromEntries(names.map((n) => [n, '']))
 }
 
 const slot = (label = '', shown = false, required = false): SignSlot => ({ label, shown, required, value: null })
 
 /** The state of a form: its page, fields and photo slots. */
-export function checkFormState(page: CheckFormPage, fields: readonly string[], slots: ReadonlyArray<{ slot: string; name: string; required: boolean }>): CheckFormState {
+function checkFormState(page: CheckFormPage, fields: readonly string[], slots: ReadonlyArray<{ slot: string; name: string; required: boolean }>): CheckFormState {
   return {
     busy: false,
     page,
@@ -261,7 +261,7 @@ const draftOf = (ctx: CheckCtx): Draft<Record<string, string>> =>
     return useDraft<Record<string, string>>(ctx.platform, { key: DRAFT_STORE, member, offer: 'silent', onNo: 'keep' })
   })
 
-export const isNewRecord = (s: CheckFormState): boolean => s.editId === ''
+const isNewRecord = (s: CheckFormState): boolean => s.editId === ''
 
 /** The local photos as the draft keeps them, in screen order. */
 function draftPhotos(s: CheckFormState): string {
@@ -270,7 +270,7 @@ function draftPhotos(s: CheckFormState): string {
 }
 
 /** The Form record: every field as text, typed ones trimmed, and `photos`; never a signature. */
-export function getFormData(s: CheckFormState, names: readonly string[]): Record<string, string> {
+function getFormData(s: CheckFormState, names: readonly string[]): Record<string, string> {
   const out: Record<string, string> = {}
   for (const n of names) out[n] = (s.fields[n] ?? '').trim()
   out.photos = draftPhotos(s)
@@ -283,7 +283,7 @@ export function saveTemp(ctx: CheckCtx, def: Pick<CheckFormDef, 'fields'>): void
   draftOf(ctx).save({ cp_guid: ctx.state.subject.guid, cp_name: ctx.state.subject.name, ...getFormData(ctx.state, def.fields) })
 }
 
-export function photoHost(ctx: CheckCtx, def: Pick<CheckFormDef, 'fields'>): PhotoHost {
+function photoHost(ctx: CheckCtx, def: Pick<CheckFormDef, 'fields'>): PhotoHost {
   return ctx.own('photos', () => ({
     platform: ctx.platform,
     photos: ctx.state.photos,
@@ -318,7 +318,7 @@ export function applyResultRule(s: CheckFormState): void {
 const CERT_MODES: readonly CertMode[] = [0, 1, 2]
 
 /** Opening: subject, title, signatures, one position reading, then the draft or the record, then today's date and the entry fields. */
-export async function openCheckForm(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
+async function openCheckForm(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
   const s = ctx.state
   const e = ctx.extras
   const row = CHECK_FORMS[def.page]
@@ -406,7 +406,7 @@ async function loadStored(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
 }
 
 /** Fills the form from a record: with `server`, the subject and the stored photos too. */
-export async function setFormData(ctx: CheckCtx, def: CheckFormDef, record: Record<string, unknown>, server: boolean): Promise<void> {
+async function setFormData(ctx: CheckCtx, def: CheckFormDef, record: Record<string, unknown>, server: boolean): Promise<void> {
   const s = ctx.state
   fillFields(s, def, (n) => record[n])
   if (server) {
@@ -425,13 +425,13 @@ export async function setFormData(ctx: CheckCtx, def: CheckFormDef, record: Reco
 // ----------------------------------------------------------- the fields
 
 /** Any typed or chosen value: kept, and the draft saved. */
-export function onField(ctx: CheckCtx, def: CheckFormDef, name: string, value: string): void {
+function onField(ctx: CheckCtx, def: CheckFormDef, name: string, value: string): void {
   ctx.state.fields[name] = value
   saveTemp(ctx, def)
 }
 
 /** The certificate number as typed: cut to 10 characters, with the notice. */
-export function onCertificateInput(ctx: CheckCtx, def: CheckFormDef, value: string): void {
+function onCertificateInput(ctx: CheckCtx, def: CheckFormDef, value: string): void {
   if (value.length > 10) {
     ctx.platform.dialogs.toast('检疫证号应是10位数字')
     value = value.slice(0, 10)
@@ -442,7 +442,7 @@ export function onCertificateInput(ctx: CheckCtx, def: CheckFormDef, value: stri
 const TAG_TEXT = /^[A-Za-z0-9,，-]*$/
 
 /** The ear tags as typed: a text with other characters goes back to the last accepted one. */
-export function onTagsInput(ctx: CheckCtx, def: CheckFormDef, value: string): void {
+function onTagsInput(ctx: CheckCtx, def: CheckFormDef, value: string): void {
   const s = ctx.state
   if (value === '') s.lastTags = ''
   else if (TAG_TEXT.test(value)) s.lastTags = value
@@ -451,7 +451,7 @@ export function onTagsInput(ctx: CheckCtx, def: CheckFormDef, value: string): vo
 }
 
 /** The ear-tag scanner app: its answer merged into the field. */
-export async function onScanTags(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
+async function onScanTags(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
   const s = ctx.state
   const merged = await toMobileScan(ctx.platform, text(ctx.app.getState().account), s.fields.ernos ?? '', () => {})
   if (merged === null) return
@@ -460,16 +460,10 @@ export async function onScanTags(ctx: CheckCtx, def: CheckFormDef): Promise<void
   saveTemp(ctx, def)
 }
 
-/** An answer of the scanner app handed in by value. */
-export async function setTags(ctx: CheckCtx, def: CheckFormDef, answer: string): Promise<void> {
-  ctx.state.fields.ernos = await setMobileErno(ctx.platform, ctx.state.fields.ernos ?? '', answer, () => {})
-  saveTemp(ctx, def)
-}
-
 // ------------------------------------------------------ the certificate
 
 /** Opens the certificate scanner, which hands its text to `scaned`. */
-export async function onScanCertificate(ctx: CheckCtx): Promise<void> {
+async function onScanCertificate(ctx: CheckCtx): Promise<void> {
   const { dialogs, views } = ctx.platform
   dialogs.waiting()
   if (!(await views.open('pages/vxr/barcode_scan', { id: 'barcode_scan', extras: { opener: ctx.view.id } }))) dialogs.closeWaiting()
@@ -479,7 +473,7 @@ export async function onScanCertificate(ctx: CheckCtx): Promise<void> {
 export const countDigits = (deliverNum: string): string => (deliverNum.match(/\d+/g) ?? []).join(',')
 
 /** A scanned certificate looked up: the form's fields filled from its answer. */
-export async function certificateScanned(ctx: CheckCtx, def: CheckFormDef, scanned: string): Promise<void> {
+async function certificateScanned(ctx: CheckCtx, def: CheckFormDef, scanned: string): Promise<void> {
   const { dialogs } = ctx.platform
   saveTemp(ctx, def)
   const waiting = dialogs.waiting()
@@ -555,21 +549,21 @@ export function getJcd(ctx: CheckCtx, def: CheckFormDef, name: string, guid: str
 
 // ----------------------------------------------------------- signatures
 
-export async function onSign(ctx: CheckCtx, id: SignId): Promise<void> {
+async function onSign(ctx: CheckCtx, id: SignId): Promise<void> {
   const slot = ctx.state.signs[id]
   if (!slot.shown) return
   await openSignature(ctx, { id, title: slot.label }, 'vxr/maobi')
 }
 
 /** The signature page's answer: the slot keeps the image, its time and the form's position now. */
-export function set_qm(ctx: CheckCtx, areaId: string, answer: string): void {
+function set_qm(ctx: CheckCtx, areaId: string, answer: string): void {
   if (areaId !== 'first_sign' && areaId !== 'second_sign') return
   const value = takeSignature(answer, ctx.state.position)
   if (value) ctx.state.signs[areaId].value = value
 }
 
 /** The five fields of both slots, in the order the endpoint reads them; an empty value goes as "0". */
-export function signatureParts(s: CheckFormState): Array<[string, string]> {
+function signatureParts(s: CheckFormState): Array<[string, string]> {
   const v = (x: string | undefined) => (x === undefined || x === '' ? '0' : x)
   const [a, b] = [s.signs.first_sign, s.signs.second_sign]
   return [
@@ -589,7 +583,7 @@ export function signatureParts(s: CheckFormState): Array<[string, string]> {
 // ------------------------------------------------------------ the checks
 
 /** "* " + text per failed rule: the photo slots and signature slots after the form's own rules. */
-export function checkLines(s: CheckFormState, def: CheckFormDef): string[] {
+function checkLines(s: CheckFormState, def: CheckFormDef): string[] {
   const lines = def.problems(s)
   for (const slot of s.photos.slots) if (slot.mandatory && !slot.cells.some((c) => c.kind !== 'empty')) lines.push(slot.name + ' 不能为空！')
   for (const id of ['first_sign', 'second_sign'] as const) {
@@ -647,7 +641,7 @@ export function readCheckUpload(o: { status: number | null; text: string; sent?:
 }
 
 /** The text parts in order: session, edit id, the record's fields, the signatures. */
-export function submitFields(ctx: CheckCtx, def: CheckFormDef): Array<[string, string]> {
+function submitFields(ctx: CheckCtx, def: CheckFormDef): Array<[string, string]> {
   const s = ctx.state
   const session = ctx.app.getState()
   const zero = (v: string) => (v === '' ? '0' : v)
@@ -662,7 +656,7 @@ export function submitFields(ctx: CheckCtx, def: CheckFormDef): Array<[string, s
 }
 
 /** The submit: checks, network, the upload with its button states, the reply. */
-export async function submitCheckForm(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
+async function submitCheckForm(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
   const s = ctx.state
   if (s.busy) return
   s.busy = true
@@ -752,12 +746,12 @@ async function afterSave(ctx: CheckCtx): Promise<void> {
 }
 
 /** The photo example overlay: made hidden over the form when it opens. */
-export async function makeExample(ctx: CheckCtx): Promise<void> {
+async function makeExample(ctx: CheckCtx): Promise<void> {
   await ctx.platform.views.open('pages/vxr/fzzw_form_example', { id: EXAMPLE, parent: ctx.view.id, hidden: true, overlay: true, extras: { opener: ctx.view.id } })
 }
 
 /** `showQuery` and `hideQuery`: the overlay shown or put away. */
-export function showExample(ctx: CheckCtx, shown: boolean): void {
+function showExample(ctx: CheckCtx, shown: boolean): void {
   ctx.state.exampleShown = shown
   const { views } = ctx.platform
   if (shown) views.showChild(ctx.view.id, EXAMPLE)
@@ -765,7 +759,7 @@ export function showExample(ctx: CheckCtx, shown: boolean): void {
 }
 
 /** When the form closes: the reading stops, a pending draft write goes out, the pictures' addresses are let go. */
-export function closeCheckForm(ctx: CheckCtx, def: CheckFormDef): void {
+function closeCheckForm(ctx: CheckCtx, def: CheckFormDef): void {
   stopPosition(ctx)
   if (isNewRecord(ctx.state)) draftOf(ctx).flush()
   releasePhotos(photoHost(ctx, def))
@@ -803,5 +797,17 @@ export function checkFormHandlers(def: CheckFormDef) {
     onBack(ctx: CheckCtx) {
       ctx.platform.views.close(ctx.view.id)
     },
+  }
+}
+
+/** What every check form's screen starts with: its state, the opening (the example overlay first) and the close. */
+export function checkFormScreen(def: CheckFormDef, slots: ReadonlyArray<{ slot: string; name: string; required: boolean }>) {
+  return {
+    state: (): CheckFormState => checkFormState(def.page, def.fields, slots),
+    async onLoad(ctx: CheckCtx) {
+      await makeExample(ctx)
+      await openCheckForm(ctx, def)
+    },
+    onClose: (ctx: CheckCtx) => closeCheckForm(ctx, def),
   }
 }

@@ -5,7 +5,7 @@
 import { text } from '../../client/shared/text'
 
 /** One connector column: a branch, the last branch, a vertical line, or blank. */
-export type Connector = 'branch' | 'end' | 'line' | 'blank'
+type Connector = 'branch' | 'end' | 'line' | 'blank'
 
 export interface PlantTreeRow {
   id: string
