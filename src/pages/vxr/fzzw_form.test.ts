@@ -94,7 +94,7 @@ async function filled(o: Opened): Promise<void> {
 describe('opening a new sampling check', () => {
   it('shows the plant and the labels, reads the position once, and restores its draft without a question, with today’s date', async () => {
     const w = await world({ cjqyqz: '1' })
-    w.platform.files.write('camera/kept.jpg', new Blob(['x']))
+    await w.platform.files.write('camera/kept.jpg', new Blob(['x']))
     const photos = [
       { purl: 'camera/kept.jpg', ptype: '1', pname: '20261229080000ab12', pfrom: 'camera', ppoint: '1|2' },
       { purl: 'camera/gone.jpg', ptype: '0', pname: 'x', pfrom: 'camera', ppoint: '|' },
@@ -335,6 +335,19 @@ describe('drafts', () => {
     w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(store(w)).toEqual({ other_u1: { ernos: 'X' } })
+  })
+
+  it('deleting a photo restored from the draft deletes its file and writes the draft again', async () => {
+    const w = await world()
+    await w.platform.files.write('camera/kept.jpg', new Blob(['x']))
+    w.storage.setItem(STORE, JSON.stringify({ 'cp-7_u1': { ernos: 'A1', photos: JSON.stringify([{ purl: 'camera/kept.jpg', ptype: '0', pname: 'n', pfrom: 'camera', ppoint: '|' }]) } }))
+    const o = await open(w)
+    const cell = state(o).photos.slots[0].cells.find((c) => c.kind === 'local')!
+    w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onPhotoRemove', cell.key)
+    await flushDraft()
+    expect(await w.platform.files.read('camera/kept.jpg')).toBeNull()
+    expect(JSON.parse(store(w)['cp-7_u1'].photos)).toEqual([])
   })
 
   it('an ear-tag text with another character goes back to the last accepted one', async () => {
