@@ -4,7 +4,9 @@
 
 import { text } from '../../client/shared/text'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
-import { defineScreen } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { SignedOperations, QueryHostOperations } from '../../ui/kit/view-operations'
+import type { CertificateScanOperations, InstoreChoiceOperations, OrganChoiceOperations } from '../../ui/swinefever/operations'
 import {
   applyResultRule,
   certificateProblems,
@@ -137,7 +139,10 @@ export const SLOTS = [
 
 type Ctx = CheckCtx
 
-export default defineScreen({
+/** What other views call on this form. */
+type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOperations & InstoreChoiceOperations & OrganChoiceOperations & { showQuery(): unknown }
+
+export default defineScreenWith<FormOperations>()({
   ...checkFormScreen(DEF, SLOTS),
   derived: {
     tissueShown: (s: CheckFormState) => s.fields.caiyang_leixing === TISSUE,

@@ -3,7 +3,9 @@
 // unit, two photo slots and the official vet's signature.
 
 import { createAppVxr } from '../../client/swinefever/app_vxr'
-import { defineScreen } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { SignedOperations, QueryHostOperations } from '../../ui/kit/view-operations'
+import type { CertificateScanOperations } from '../../ui/swinefever/operations'
 import {
   certificateProblems,
   checkFormHandlers,
@@ -64,7 +66,10 @@ export const SLOTS = [
 ] as const
 
 
-export default defineScreen({
+/** What other views call on this form. */
+type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOperations & { showQuery(): unknown }
+
+export default defineScreenWith<FormOperations>()({
   ...checkFormScreen(DEF, SLOTS),
   operations: checkFormOperations(DEF),
   handlers: checkFormHandlers(DEF),
