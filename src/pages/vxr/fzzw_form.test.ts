@@ -180,11 +180,13 @@ describe('an edit or a completion', () => {
   })
 
   it.each([
-    ['no record', () => ({ fzzw_guid: '' }), ['此非洲猪瘟检测单不存在！'], true],
-    ['an empty answer', () => null, ['登录状态失效，请重新登录！'], false],
+    ['no record', (w: World) => w.server.answer(MODEL, { fzzw_guid: '' }), ['此非洲猪瘟检测单不存在！'], true],
+    ['an empty answer', (w: World) => w.server.answer(MODEL, null), ['登录状态失效，请重新登录！'], false],
+    ['a transport failure', (w: World) => w.server.fault(MODEL, 'http500'), ['请求出错！ 500'], true],
+    ['no network', (w: World) => w.platform.script.setNetwork('none'), ['网络无连接，无法查看！'], true],
   ])('%s', async (_label, answer, shown, closed) => {
     const w = await world()
-    w.server.answer(MODEL, answer())
+    answer(w)
     w.dialogs.answerNext('alert')
     const o = await open(w, { data_title: 'fzzw_choujian', param_fzzw_guid: 'f-1' })
     expect(alerts(w)).toEqual(shown)
