@@ -5,6 +5,7 @@ import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import type { UploadState } from '../../platform/types'
 import type { Screen } from '../../ui/kit/screen'
+import type { ViewRecord } from '../../platform/views'
 import type { CheckFormState } from '../../ui/swinefever/check-form'
 
 const UID = 'u1'
@@ -131,6 +132,23 @@ describe('opening a new sampling check', () => {
   ])('the certificate mode %s is read as %s, and sent as instore_guid', async (mode, read) => {
     const o = await open(await world({ mode }))
     expect(state(o).certMode).toBe(read)
+  })
+})
+
+describe('the photo example overlay', () => {
+  it('is made hidden over the form; the button shows and hides it, and a tap on its mask hides it', async () => {
+    const o = await open(await world())
+    const { views } = o.w.platform
+    const example = () => views.find('fzzw_form_example') as ViewRecord
+    expect([example().parent, example().hidden]).toEqual(['fzzw_form', true])
+    await o.screen.run('onExample')
+    expect([state(o).exampleShown, example().hidden]).toEqual([true, false])
+    await example().loaded
+    await (views.instanceOf(example()) as Screen<object>).run('onMask')
+    expect([state(o).exampleShown, example().hidden]).toEqual([false, true])
+    await o.screen.run('onExample')
+    await o.screen.run('onExample')
+    expect(example().hidden).toBe(true)
   })
 })
 
