@@ -44,8 +44,8 @@ async function world(o: { mode?: string; cjqyqz?: string } = {}): Promise<World>
 
 const NEW = { title: '屠宰抽检', data_title: 'fzzw_choujian', param_cp_guid: 'cp-7', param_cp_name: '石桥定点屠宰场' }
 
-async function open(w: World, extras: Record<string, unknown> = NEW, openViews: string[] = [HOME]): Promise<Opened> {
-  const calls = serveWithStandIns(w.platform, STAND_INS, ['get_count_badge', 'getDetail', 'pulldownRefresh'])
+async function open(w: World, extras: Record<string, unknown> = NEW, openViews: string[] = [HOME], standIns = STAND_INS): Promise<Opened> {
+  const calls = serveWithStandIns(w.platform, standIns, ['get_count_badge', 'getDetail', 'pulldownRefresh'])
   for (const id of openViews) await w.platform.views.open(id, { id })
   const { screen, loaded } = await openScreen<CheckFormState>(w.platform, 'vxr/fzzw_form', { id: 'fzzw_form', extras }, { install: false })
   await loaded
@@ -405,6 +405,21 @@ describe('photos and signatures', () => {
     expect([f.fzzw_guid, f.del_file_ids]).toEqual(['f-1', "'p1','p2'"])
   })
 
+  it('a slot opens vxr/maobi whatever the settings choose; its answer signs the slot, and the form stands upright again', async () => {
+    const w = await world()
+    w.storage.setItem(KEYS.signaturePage, 'maobi-shu')
+    const o = await open(w, NEW, [HOME], STAND_INS.filter((p) => p !== 'pages/vxr/maobi'))
+    const opening = o.screen.run('onSign', 'first_sign')
+    await vi.advanceTimersByTimeAsync(5)
+    await opening
+    const pad = w.platform.views.current() as ViewRecord
+    await pad.loaded
+    expect([pad.page, pad.extras]).toEqual(['vxr/maobi', { area_elem: 'first_sign', title: '官方兽医签字', opener: 'fzzw_form' }])
+    await (w.platform.views.instanceOf(pad) as Screen<object>).run('onConfirm', IMAGE)
+    expect(state(o).signs.first_sign.value).toMatchObject({ image: IMAGE, lon: '112.682068', lat: '30.916293' })
+    expect(w.platform.script.portraitLocks).toBe(1)
+  })
+
   it('signing twice sends the second image, time and position only', async () => {
     const w = await world()
     const o = await open(w)
@@ -490,6 +505,19 @@ describe('the submit', () => {
     expect(state(o).signs.first_sign.value?.image).toBe(IMAGE)
     expect(state(o).photos.slots.map((r) => r.cells.filter((c) => c.kind === 'local').length)).toEqual([1, 1])
     expect(store(w)['cp-7_u1']).toMatchObject({ quarantine_no: '4201000001' })
+  })
+
+  it('after a create whose reply was lost, the next send asks first, and "取消" sends nothing', async () => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    w.server.fault(SAVE, 'reset')
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    w.dialogs.answerNext('confirm', 1)
+    await o.screen.run('onSubmit')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'])
+    expect(w.server.to(SAVE)).toHaveLength(1)
   })
 
   it('an edit that gets no reply is sent once more; no status reads "当前网络不稳定！"', async () => {
