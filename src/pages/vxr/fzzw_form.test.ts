@@ -337,6 +337,12 @@ describe('the certificate number', () => {
     expect(w.platform.views.find('choose-instore-main')?.extras).toMatchObject({ param_cp_guid: 'cp-7', choosed_quarantine_no: '' })
     await o.screen.call('getJyzhFromXuanze', ['青禾县石桥镇', '25头', '4201000003'])
     expect([state(o).fields.origin_from, state(o).fields.tuzai_num, state(o).fields.quarantine_no]).toEqual(['青禾县石桥镇', '25头', '4201000003'])
+
+    const edit = await world({ mode: '2' })
+    edit.server.answer(MODEL, { fzzw_guid: 'f-1', cp_guid: 'cp-9', cp_name: '东岗屠宰场', quarantine_no: ' 4201000002 ' })
+    const e = await open(edit, { data_title: 'fzzw_choujian', param_fzzw_guid: 'f-1', param_cp_guid: 'cp-9' })
+    await e.screen.run('onChooseEntry')
+    expect(edit.platform.views.find('choose-instore-main')?.extras).toMatchObject({ param_cp_guid: 'cp-9', choosed_quarantine_no: '4201000002' })
   })
 })
 
