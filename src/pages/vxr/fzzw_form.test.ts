@@ -101,7 +101,7 @@ describe('opening a new sampling check', () => {
       { purl: 'camera/gone.jpg', ptype: '0', pname: 'x', pfrom: 'camera', ppoint: '|' },
       { purl: '../secret.jpg', ptype: '0', pname: 'y', pfrom: 'camera', ppoint: '|' },
     ]
-    w.storage.setItem(STORE, JSON.stringify({ 'cp-7_u1': { origin_from: '青禾县', ernos: 'A1', caiyang_date: '2026-12-01', photos: JSON.stringify(photos) }, other: { ernos: 'B' } }))
+    w.storage.setItem(STORE, JSON.stringify({ 'cp-7_u1': { origin_from: '青禾县', ernos: 'A1', caiyang_date: '2026-12-01', jiance_organ_type: '2', photos: JSON.stringify(photos) }, other: { ernos: 'B' } }))
     const o = await open(w)
     const s = state(o)
     expect([s.title, s.subject, s.fields.origin_from, s.fields.ernos, s.fields.caiyang_date]).toEqual(['屠宰抽检', { guid: 'cp-7', name: '石桥定点屠宰场' }, '青禾县', 'A1', '2026-12-30'])
@@ -111,6 +111,7 @@ describe('opening a new sampling check', () => {
     expect(w.platform.script.geo.calls).toEqual([expect.objectContaining({ timeoutMs: 2000, maxAgeMs: 1000 })])
     expect(s.position).toMatchObject({ lon: '112.682068', lat: '30.916293' })
     expect(s.entryPerson).toBe('周文博')
+    expect(s.organLabel).toBe('第三方：')
   })
 
   it.each([

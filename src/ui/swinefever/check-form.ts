@@ -342,6 +342,7 @@ async function openCheckForm(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
   s.fields.caiyang_date = format(new Date(), 'yyyy-MM-dd')
   s.entryPerson = text(ctx.app.getState().username)
   s.entryTime = format(new Date(), 'yyyy-MM-dd hh:mm')
+  applyOrganType(s, s.fields.jiance_organ_type ?? '', false)
   def.afterFill?.(ctx)
   if (!isNewRecord(s)) await loadStored(ctx, def)
 }
