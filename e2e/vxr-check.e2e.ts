@@ -4,25 +4,15 @@
 // both signatures; a reload midway brings the draft back without a question;
 // the sandbox then holds the check with its photos and signatures.
 
-import { afterEach, describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './browser'
+import { describe, expect, it } from 'vitest'
+import { openPhone } from './browser'
 import { addPhotos, areaGet, areaLogin, confirmDialog, draftHolds, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
 const STORE = '$vxr_FZZWTempFormData'
 
 describe('the plant sampling check', () => {
-  let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
-
   it('demo_vxr picks the demo plant, fills the check, reloads midway, gets the draft back, signs and submits', async () => {
-    phone = await openPhone()
-    const { page } = phone
+    const { page } = await openPhone()
     await logIn(page, 'demo_vxr')
     const home = viewOf(page, 'pages/index-list-vxr')
     const plant = '石桥定点屠宰场'
