@@ -119,3 +119,15 @@ describe('the plant checks of demo_vxr', () => {
     expect(organs).toEqual([{ jiance_organ_guid: 'org-lab-1', jiance_organ_name: '泰马检测技术有限公司' }])
   })
 })
+
+describe('the certificates the check forms read', () => {
+  it.each([
+    ['https://jyz.tesmar.example/cert?id=4201000101', '50头'],
+    ['https://m.jyz.tesmar.example/cert?id=4201000102', '12头共2车'],
+  ])('%s answers its head count', async (url, count) => {
+    const platform = await signedIn()
+    const { createApp } = await import('../src/client/app.ts')
+    const reply = (await createApp(platform).GetWebRecognizeResult(url)).content as { status: number; jianyi_info: Record<string, string> }
+    expect([reply.status, reply.jianyi_info.deliver_num]).toEqual([1, count])
+  })
+})

@@ -91,6 +91,28 @@ export function withVxrTree<R extends VxrRequest, A>(slaughter: ((request: R) =>
   }
 }
 
+/** Two certificates of the demo host that the check forms read: one head count, and one with two runs of digits. */
+const CHECK_CERTIFICATES: Readonly<Record<string, Row>> = {
+  '4201000101': { hege_no: '4201000101', deliver_from: '泰马市青禾县柳溪镇', deliver_to: String(tz.cp_name), deliver_num: '50头' },
+  '4201000102': { hege_no: '4201000102', deliver_from: '泰马市白石县东湖乡', deliver_to: String(tz.cp_name), deliver_num: '12头共2车' },
+}
+
+/** The certificate lookup: the two check certificates at the demo host (or below it), else the answer before. */
+export function withCheckCertificates<R extends VxrRequest, A>(previous: ((request: R) => A) | undefined, host: string) {
+  return (request: R): A | Json => {
+    let url: URL | null = null
+    try {
+      url = new URL(field(request.query, 'url'))
+    } catch {
+      // Not an address: the answer before reads it.
+    }
+    const own = url !== null && (url.hostname === host || url.hostname.endsWith('.' + host))
+    const cert = own ? CHECK_CERTIFICATES[url!.searchParams.get('id') ?? ''] : undefined
+    if (cert && userOf(request)) return { status: 1, msg: '', jianyi_info: cert }
+    return previous ? previous(request) : null
+  }
+}
+
 const ORGANS: Readonly<Record<string, Row[]>> = {
   '1': [
     { jiance_organ_guid: 'org-cdc-1', jiance_organ_name: '青禾县动物疫病预防控制中心' },
