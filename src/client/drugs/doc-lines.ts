@@ -6,6 +6,7 @@
 
 import type { CodeEntry, DocLine } from './stock-document'
 import { text } from '../shared/text'
+import { Dec } from '../shared/decimal'
 
 /** One package unit as the code lookup answers it (the first row of one table). */
 export interface LookupRow {
@@ -116,6 +117,35 @@ function saleLineFromRow(row: LookupRow, userid: string): DocLine {
   } as unknown as DocLine
 }
 
+/** A new line of a use outbound: the sale's line without a price, with its package count and maximum. */
+function useLineFromRow(row: LookupRow, userid: string): DocLine {
+  return { ...saleLineFromRow(row, userid), GoodPrice: '', Ammount: '', OutQtyT: '', InQty: orEmpty(row.BigUnitQty) as string, maxOutQty: '' }
+}
+
+/** How a kind's lines are made and counted; a use line counts in its unit, every other its codes. */
+export type LineShape = 'in' | 'return' | 'sale' | 'use'
+
+const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '' || Number(v) === 0
+
+/**
+ * A use line's recount: its package count; its quantity the count until one
+ * was set (by the dialog, or by a save), and never above what the packages
+ * hold in its unit (count × factor, × 1 without one).
+ */
+export function recountUse(line: DocLine): void {
+  const packages = line.TM.length
+  line.OutQtyT = packages
+  const saved = text(line.FromSeq) !== '' && text(line.InNo) !== ''
+  const limit = saved ? line.InQty : line.maxOutQty
+  if (isBlank(limit)) {
+    line.InQty = packages
+    return
+  }
+  const factor = Dec.parse(text(line.ConvertXS))
+  const most = factor && factor.cmp(0) > 0 ? Number(factor.mul(packages).toString()) : packages
+  if (Number(line.InQty) > most) line.InQty = most
+}
+
 /** A row of the stock chooser: the drug as its stock list names it, the quantity chosen and the codes obtained for it. */
 export interface StockRow {
   medicine_no?: unknown
@@ -204,7 +234,7 @@ export class DocLines {
   constructor(
     private readonly userid: () => string,
     private readonly price: 0 | '' = 0,
-    private readonly shape: 'in' | 'return' | 'sale' = 'in',
+    private readonly shape: LineShape = 'in',
   ) {}
 
   get count(): number {
@@ -273,7 +303,7 @@ export class DocLines {
   /** Appends a new line made from the row. */
   pushItem(row: LookupRow): DocLine {
     const userid = this.userid()
-    const line = this.shape === 'return' ? returnLineFromRow(row, userid) : this.shape === 'sale' ? saleLineFromRow(row, userid) : lineFromRow(row, userid, this.price)
+    const line = this.shape === 'return' ? returnLineFromRow(row, userid) : this.shape === 'sale' ? saleLineFromRow(row, userid) : this.shape === 'use' ? useLineFromRow(row, userid) : lineFromRow(row, userid, this.price)
     this.lines.push(line)
     this.index(line)
     return line
@@ -442,7 +472,10 @@ export class DocLines {
    * of codes. True when anything changed since the last step.
    */
   step(): boolean {
-    for (const line of this.dirty) line.InQty = line.TM.length
+    for (const line of this.dirty) {
+      if (this.shape === 'use') recountUse(line)
+      else line.InQty = line.TM.length
+    }
     this.dirty.clear()
     const changed = this.changed
     this.changed = false

@@ -94,6 +94,7 @@ export const DRAFT_KEYS = {
   purchaseReturn: '$cgthform',
   /** The sale kind follows the user id ("null" when unset). */
   salesOut: '$xsckform',
+  useOut: '$yyckform',
 } as const
 
 /** A stored "null" is sent empty. */

@@ -22,7 +22,8 @@ import {
 } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
 import { sessionStore } from '../../client/shared/records'
-import { selectRow, TABLE_LIST } from '../../client/shared/sql'
+import { selectRow, TABLE_LIST, TABLE_ZL } from '../../client/shared/sql'
+import { outboundQueue, readPending, type KeptForm, type KeptRow, type OutboundQueue, type PendingCode } from '../../client/drugs/outbound-queue'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { settle, show } from '../kit/settle'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
@@ -34,13 +35,13 @@ import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../kit
 import { KEYS } from '../../client/shared/keys'
 import { PHOTO_VARIANTS, addSlot, clearSlot, findSlot, photoCellHandlers, photoLists, photoSlotState, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import {
-  addedCustomer, applyEntryMode, names, orderPanels, readHandOver, sheetMedicines, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, vetSale,
+  addedCustomer, applyEntryMode, names, orderPanels, readHandOver, sheetMedicines, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, useHeader, vetSale,
   type Customer, type SaleState,
 } from './sale'
 import type { DrugHomeOperations, SaleGridOperations } from './operations'
 
-/** The six editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound. */
-type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale'
+/** The seven editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound, the use outbound. */
+type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'use'
 
 /** What a page says of its editor beside the kind. */
 export interface EditorSetup {
@@ -134,6 +135,24 @@ export interface DocEditorState extends SubmitState, LineDialogState {
   sale: SaleState
   /** A sale's paper prescription: one cell. */
   photos: PhotoSlotState
+  /** The offline queue of the outbound editors. */
+  queue: QueueState
+}
+
+/** An outbound form's place in the offline queue. */
+interface QueueState {
+  /** The `table_xsck` row this form writes: the one it was reopened from, or the one its first keeping made. */
+  rowId: string
+  /** The row the form was reopened from; only this makes a reopened form. */
+  reopened: string
+  /** Codes scanned offline, in scan order. */
+  pending: PendingCode[]
+  /** A pending code is being looked up. */
+  looking: boolean
+  /** The keep-offline button, decided at opening. */
+  button: boolean
+  /** A use outbound's sheet row in `table_zl`. */
+  sheetRow: string
 }
 
 /** What the older editor's confirm and refuse rest on. */
@@ -144,6 +163,8 @@ interface AuditState {
   loadedSupplierId: string
   linesUnchanged: boolean
   justLoaded: boolean
+  /** A document was loaded in this opening (its key goes again in lower case). */
+  loaded: boolean
 }
 
 export type DocEditorCtx = ScreenContext<DocEditorState>
@@ -191,7 +212,7 @@ function editorState(): DocEditorState {
     openLine: -1,
     openCodes: [],
     dialog: emptyDialog(),
-    audit: { inType: '', inNo: '', loadedSupplierId: '', linesUnchanged: true, justLoaded: false },
+    audit: { inType: '', inNo: '', loadedSupplierId: '', linesUnchanged: true, justLoaded: false, loaded: false },
     link: { type: '', no: '' },
     panel: [],
     panelShown: false,
@@ -199,6 +220,7 @@ function editorState(): DocEditorState {
     loadedHeader: null,
     sale: saleState(),
     photos: photoSlotState(),
+    queue: { rowId: '', reopened: '', pending: [], looking: false, button: false, sheetRow: '' },
   }
 }
 
@@ -233,7 +255,7 @@ function draftOf(ctx: DocEditorCtx): Draft<StockDocument> {
   const held = draftsOf(ctx)
   let draft = held.get(after)
   if (!draft) {
-    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: 'empty', after })
+    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: p.kind.draftKeptOnNo ? 'keep' : 'empty', after })
     held.set(after, draft)
   }
   return draft
@@ -316,7 +338,8 @@ function linesChanged(ctx: DocEditorCtx): void {
 const hasDraft = (ctx: DocEditorCtx): boolean => partsOf(ctx).setup.draftKey !== ''
 
 /** Kinds that draft only while online leave an existing draft untouched offline. */
-const draftsNow = (ctx: DocEditorCtx): boolean => hasDraft(ctx) && isNew(ctx.state) && (!kindOf(ctx).draftOnline || isOnline(ctx.platform))
+const draftsNow = (ctx: DocEditorCtx): boolean =>
+  hasDraft(ctx) && isNew(ctx.state) && !isReopened(ctx.state) && (!kindOf(ctx).draftOnline || isOnline(ctx.platform))
 
 function writeDraft(ctx: DocEditorCtx): void {
   if (draftsNow(ctx)) draftOf(ctx).save(documentOf(ctx))
@@ -495,13 +518,16 @@ async function removeCode(ctx: DocEditorCtx, line: DocLine, entry: CodeEntry): P
   if (!entry.TraceBackId) {
     lines.removeEntry(line, entry)
     linesChanged(ctx)
+    await keepAgain(ctx)
     return true
   }
+  if (await keptOffline(ctx)) return false
   const reply = await sent(ctx, 'deletion', (sy) => sy.DeleteTraceBack(ctx.state.Gtype, entry.TraceBackId))
   if (!reply) return false
   lines.removeEntry(line, entry)
   linesChanged(ctx)
   ctx.platform.dialogs.toast('删除成功')
+  await keepAgain(ctx)
   headerGone(ctx, reply.message, line)
   return true
 }
@@ -516,13 +542,15 @@ async function delRow(ctx: DocEditorCtx, index: number): Promise<void> {
   if (text(line.InNo) === '') {
     lines.removeLine(line)
     linesChanged(ctx)
-    return
+    return keepAgain(ctx)
   }
+  if (await keptOffline(ctx)) return
   const reply = await sent(ctx, 'deletion', (sy) => sy.DeleteDetail(ctx.state.Gtype, line))
   if (!reply) return
   lines.removeLine(line)
   linesChanged(ctx)
   dialogs.toast('删除成功')
+  await keepAgain(ctx)
   headerGone(ctx, reply.message, null)
 }
 
@@ -542,15 +570,20 @@ async function poolTest(ctx: DocEditorCtx, scanned: string, mode: ScanMode): Pro
   const lines = linesOf(ctx)
   const key = poolKey(scanned, mode)
   if (!lines.count || !lines.poolHas(key)) return ajaxZSH(ctx, scanned, mode)
-  await removeAgain(ctx, key)
+  await removeAgain(ctx, key, scanned.slice(0, 24))
 }
 
-/** A package of the document met again: after the question, its code goes from the first line holding it. */
-async function removeAgain(ctx: DocEditorCtx, key: string): Promise<void> {
+/**
+ * A package of the document met again: after the question, its code goes
+ * from the first line holding it. Either answer takes a scanned code off a
+ * reopened form's queue.
+ */
+async function removeAgain(ctx: DocEditorCtx, key: string, scanned?: string): Promise<void> {
   ctx.platform.dialogs.closeWaiting()
-  if ((await ctx.platform.dialogs.confirm(UNIT_QUESTION, DELETE_TITLE, NO_YES)) !== YES) return
-  const holder = linesOf(ctx).firstHolder(key)
+  const answer = await ctx.platform.dialogs.confirm(UNIT_QUESTION, DELETE_TITLE, NO_YES)
+  const holder = answer === YES ? linesOf(ctx).firstHolder(key) : null
   if (holder) await removeCode(ctx, holder.line, holder.entry)
+  if (scanned !== undefined) await del_Data(ctx, scanned)
 }
 
 function rowsOf(reply: Record<string, unknown>): LookupRow[] {
@@ -622,6 +655,8 @@ async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Prom
   if (result !== 1) return dialogs.toast(message)
   kind.found?.(ctx, reply)
   await applyRows(ctx, rowsOf(reply), code)
+  // The queue keeps the code as scanned, also for a damaged package.
+  await del_Data(ctx, scanned.slice(0, 24))
 }
 
 /**
@@ -690,6 +725,11 @@ async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<void> {
 
 /** `scaned`: the scanner's answer. */
 async function scaned(ctx: DocEditorCtx, _symbology: unknown, scannedText: unknown, _file: unknown, mode: unknown): Promise<void> {
+  if (kindOf(ctx).queue && !isOnline(ctx.platform)) {
+    SaveDate(ctx, text(scannedText), mode)
+    ctx.platform.dialogs.toast('二维码扫描成功！')
+    return
+  }
   if (kindOf(ctx).scanIndicator) ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
   await poolTest(ctx, text(scannedText), readMode(mode))
 }
@@ -737,7 +777,9 @@ async function loadRights(ctx: DocEditorCtx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) {
     dialogs.closeWaiting()
-    dialogs.toast(NO_NETWORK)
+    // An outbound form is kept offline through its save control.
+    if (kindOf(ctx).queue) ctx.state.rights = { ...ALL_RIGHTS }
+    else dialogs.toast(NO_NETWORK)
     return
   }
   const r = await partsOf(ctx).sy.GetButton(ctx.state.menuCode)
@@ -767,7 +809,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   const s = ctx.state
   const kind = KINDS[setup.kind]
   ctx.own<Parts>('parts', () => {
-    const shape = kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : 'in'
+    const shape = kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : kind.dialog.unitCounted ? 'use' : 'in'
     const lines = new DocLines(() => text(ctx.app.getState().userid), kind.dialog.priced ? 0 : '', shape)
     const sy = ctx.client(createAppSy)
     const dialog: LineDialogHost = { lines, sy, rules: kind.dialog, changed: () => linesChanged(ctx) }
@@ -787,7 +829,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   s.date = format(new Date(), 'yyyy-MM-dd hh:mm:ss')
   const x = ctx.extras
   s.data_id = text(x.data_id) === '0' ? '' : text(x.data_id)
-  s.data_type = text(x.data_title)
+  s.data_type = text(x.data_title) || text(x.billType)
   s.menuCode = text(x.menuCode)
   s.CanUpdate = text(x.CanUpdate)
   s.opener = text(x.opener)
@@ -803,6 +845,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   await kind.begin?.(ctx)
   // The start may have closed the editor (an unusable entry record).
   if (!ctx.platform.views.find(ctx.view.id)) return
+  if (kind.queue) await beginQueue(ctx)
   if (draftsNow(ctx)) {
     const draft = await draftOf(ctx).load()
     const doc = draft ? readDocument(draft) : null
@@ -819,8 +862,13 @@ export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'> & { lin
   if (s.link && s.link.no === '') return '选择采购单不能为空！'
   if (s.supplier.name === '') return '供应商名称不能为空！'
   if (s.date === '') return s.link ? '退回时间不能为空！' : '入库时间不能为空！'
+  return linesProblem(lines, false)
+}
+
+/** No line, or the first line lacking a product field (or, where asked, a quantity): its text; else null. */
+function linesProblem(lines: readonly DocLine[], quantity: boolean): string | null {
   if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
-  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === ''))
+  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === '') || (quantity && (text(l.InQty) === '' || Number(l.InQty) === 0)))
   if (at < 0) return null
   return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
 }
@@ -854,7 +902,10 @@ function saveOf(setup: EditorSetup) {
       }
       const { dialogs, views } = ctx.platform
       dialogs.toast('表单提交成功')
+      if (isReopened(ctx.state)) return void (await websql_delete_tableXsck(ctx, ctx.state.queue.rowId))
       await clearDraft(ctx)
+      // A form kept earlier in this opening leaves the queue too, or reopening it would book the goods twice.
+      if (ctx.state.queue.rowId !== '') await dropKept(ctx, ctx.state.queue.rowId)
       const after = KINDS[setup.kind].afterSave
       if (after) return after(ctx, setup, !isNew(ctx.state))
       if (!isNew(ctx.state) && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
@@ -874,6 +925,7 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
   s.deleteBusy = false
   if (answer !== 0) return
   const p = partsOf(ctx)
+  if (isNew(s) && isReopened(s)) return websql_delete_tableXsck(ctx, s.queue.rowId)
   if (isNew(s)) {
     await clearDraft(ctx)
     if (p.kind.newDeletedToast) dialogs.toast(p.kind.newDeletedToast)
@@ -881,6 +933,7 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
     return
   }
   if (!(await sent(ctx, 'deletion', (sy) => sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)))) return
+  if (isReopened(s)) return websql_delete_tableXsck(ctx, s.queue.rowId)
   dialogs.toast('删除成功')
   if (p.setup.deleteHome) {
     const { views } = ctx.platform
@@ -915,6 +968,8 @@ interface Closing {
   send(sy: AppSy, s: DocEditorState): Promise<OperationResult>
   done: string
   unchanged(ctx: DocEditorCtx): boolean
+  /** In place of the home's refresh and the close a moment later. */
+  after?(ctx: DocEditorCtx): void
 }
 
 /** The older editor's: the lines as loaded, and the supplier name and date of the header kept at the load. */
@@ -932,6 +987,21 @@ function asAudited(ctx: DocEditorCtx): boolean {
   return ctx.state.supplier.name === text(h.SuppierName) && ctx.state.date === showDate(h.InDate)
 }
 
+/** The use outbound's: the lines as loaded, and the customer and time the server gave for the loaded document. */
+function asUsed(ctx: DocEditorCtx): boolean {
+  const s = ctx.state
+  if (!s.audit.linesUnchanged) return false
+  const h = parseRecord(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
+  return h !== null && s.supplier.name === text(h.CustName) && s.date === showDate(h.OutDate)
+}
+
+/** The use outbound's key: from the extras, and once loaded again in lower case. */
+function useKey(s: DocEditorState): Record<string, string> {
+  const key: Record<string, string> = { InType: s.audit.inType, InNo: s.audit.inNo }
+  if (s.audit.loaded) Object.assign(key, { inType: s.audit.inType, inNo: s.audit.inNo })
+  return key
+}
+
 /** The return's: supplier name and date as last loaded. */
 function asReturned(ctx: DocEditorCtx): boolean {
   const { loadedHeader: h, supplier, date } = ctx.state
@@ -944,6 +1014,18 @@ const CLOSINGS = {
   confirm: { question: ['确认入库吗？', '确认'], send: (sy, s) => sy.GetAuditYes(auditKey(s)), done: '提交成功', unchanged: asAudited },
   refuse: { question: ['确认要残忍拒绝吗？', '拒绝'], send: (sy, s) => sy.AuditRefuse(auditKey(s)), done: '拒绝成功', unchanged: asAudited },
   confirmReturn: { question: ['确认退回吗？', '确认'], send: (sy, s) => sy.GetAuditYesCk({ InType: s.data_type, InNo: s.number }), done: '提交成功', unchanged: asReturned },
+  confirmUse: {
+    question: ['确认出库吗？', '确认'],
+    send: (sy, s) => sy.GetAuditYesCk(useKey(s)),
+    done: '提交成功',
+    unchanged: asUsed,
+    after(ctx) {
+      const { views } = ctx.platform
+      void callView<RefreshOperations>(views, 'chuku_list', 'pulldownRefresh')
+      void refreshAfterSave(views, partsOf(ctx).setup.home)
+      closeEditor(ctx)
+    },
+  },
 } as const satisfies Record<string, Closing>
 
 /** Confirm or refuse of the older editor, confirm of a return: after the save and the checks; the home refreshed and the editor closed a moment after. */
@@ -960,6 +1042,7 @@ async function closeDocument(ctx: DocEditorCtx, closing: Closing): Promise<void>
   const reply = await sent(ctx, 'form', (sy) => closing.send(sy, s), RULES.drugList)
   if (!reply || Number(reply.result) !== 1) return
   dialogs.toast(closing.done)
+  if (closing.after) return closing.after(ctx)
   setTimeout(() => {
     void refreshAfterSave(views, p.setup.home)
     closeEditor(ctx)
@@ -1071,9 +1154,11 @@ type HandOver = keyof typeof SALE_HAND_OVERS
 
 /** A hand-over of a sale, parsed once; other editors and unreadable values take nothing. */
 function handOver(ctx: DocEditorCtx, op: HandOver, value: unknown): boolean {
-  if (partsOf(ctx).setup.kind !== 'sale') return false
+  const kind = partsOf(ctx).setup.kind
+  if (kind !== 'sale' && kind !== 'use') return false
+  const take = kind === 'sale' ? SALE_HAND_OVERS[op] : USE_HAND_OVERS[op]
   const r = readHandOver(value)
-  if (r) SALE_HAND_OVERS[op](ctx, r)
+  if (r && take) take(ctx, r)
   return true
 }
 
@@ -1341,6 +1426,246 @@ async function openBehindWaiting(ctx: DocEditorCtx, page: string, id: string, ex
   if (!handle) dialogs.closeWaiting()
 }
 
+// ---------------------------------------------------------------- the offline queue
+
+const isReopened = (s: DocEditorState): boolean => s.queue.reopened !== ''
+
+function queueOf(ctx: DocEditorCtx): OutboundQueue {
+  return ctx.own('queue', () => outboundQueue(ctx.platform, text(ctx.app.getState().userid)))
+}
+
+/** The table made when missing; the keep button decided once; a form from the queue reopened. */
+async function beginQueue(ctx: DocEditorCtx): Promise<void> {
+  const s = ctx.state
+  const q = s.queue
+  await queueOf(ctx).init()
+  const id = text(ctx.extras.temp_form_id)
+  if (s.number !== '') q.button = false
+  else if (id !== '') {
+    q.reopened = id
+    q.rowId = id
+    q.button = true
+    ctx.platform.dialogs.closeWaiting()
+    await websql_gettempformdata(ctx, id)
+  } else q.button = !isOnline(ctx.platform)
+}
+
+/** `SaveDate`: a code scanned offline joins the pending codes, duplicates and all. */
+function SaveDate(ctx: DocEditorCtx, scanned: string, mode: unknown): void {
+  ctx.state.queue.pending.push({ type: readMode(mode), num: scanned.slice(0, 24) })
+}
+
+function keptForm(ctx: DocEditorCtx): KeptForm {
+  const s = ctx.state
+  return { header: getFormData(ctx), lines: linesOf(ctx).lines, pending: s.queue.pending, sheetRow: kindOf(ctx).queue === 'sheet' ? s.queue.sheetRow : null }
+}
+
+/** The mark of the order or sheet a form was made for, set or cleared; false when the form names none. */
+async function markKept(ctx: DocEditorCtx, header: Record<string, unknown>, sheetRow: string | null, state: string): Promise<boolean> {
+  const q = queueOf(ctx)
+  if (kindOf(ctx).queue === 'order') {
+    const orderId = text(header.OrderId)
+    if (orderId === '') return false
+    await q.markOrder(orderId, state)
+    return true
+  }
+  if (!sheetRow) return false
+  await q.markSheet(sheetRow, state)
+  return true
+}
+
+const homeOf = (ctx: DocEditorCtx): string => partsOf(ctx).setup.home[0]
+
+/**
+ * `save_from`: the form into its queue row, updated when the row is there,
+ * else a new row (whose id the form keeps), its order or sheet marked and the
+ * home told. A reopened form asked to close says so and closes.
+ */
+async function save_from(ctx: DocEditorCtx, close: boolean): Promise<void> {
+  const q = ctx.state.queue
+  const form = keptForm(ctx)
+  const written = await queueOf(ctx).keep(q.rowId, form)
+  if (!written) return
+  const { dialogs, views } = ctx.platform
+  if (written.kind === 'updated') {
+    if (isReopened(ctx.state) && close) {
+      dialogs.toast('表单本地数据更新成功！')
+      closeEditor(ctx)
+    }
+    return
+  }
+  dialogs.toast('表单本地存储成功！')
+  q.rowId = written.id
+  await markKept(ctx, form.header, form.sheetRow, 'cache')
+  void callView<DrugHomeOperations>(views, homeOf(ctx), 'doPulldownRefreshThis')
+}
+
+/** The silent re-save of a reopened form after a removal. */
+async function keepAgain(ctx: DocEditorCtx): Promise<void> {
+  if (isReopened(ctx.state)) await save_from(ctx, false)
+}
+
+/** Offline, a reopened form stores itself again in place of a server removal; true when that was the answer. */
+async function keptOffline(ctx: DocEditorCtx): Promise<boolean> {
+  if (isOnline(ctx.platform) || !isReopened(ctx.state)) return false
+  await save_from(ctx, false)
+  return true
+}
+
+/** `websql_gettempformdata`: a kept form back on screen, then its pending codes offered. */
+async function websql_gettempformdata(ctx: DocEditorCtx, id: string): Promise<void> {
+  const row = await queueOf(ctx).read(id)
+  if (!row) return
+  const doc = readDocument({ headerData: row.header, detailData: row.lines })
+  if (!doc) return
+  const s = ctx.state
+  if (kindOf(ctx).queue === 'order') {
+    await set_form_dataWW(ctx, doc)
+    await barcode_getData(ctx, row.pending)
+    if (names(s.sale.OrderId)) await get_form_Dd(ctx, s.sale.OrderId)
+    return
+  }
+  s.queue.sheetRow = row.sheetRow ?? ''
+  setFormData(ctx, doc)
+  if (names(s.sale.recipe.no)) await useMedicines(ctx, s.sale.recipe.type, s.sale.recipe.no, s.queue.sheetRow)
+  await barcode_getData(ctx, row.pending)
+}
+
+/** `barcode_getData`: the pending codes shown; online, the first one looked up after the question, one at a time. */
+async function barcode_getData(ctx: DocEditorCtx, pending: PendingCode[]): Promise<void> {
+  const q = ctx.state.queue
+  q.pending = pending
+  if (!pending.length || !isOnline(ctx.platform)) return
+  const { dialogs } = ctx.platform
+  if ((await dialogs.confirm('是否向服务器请求二维码信息？', '请求确认', NO_YES)) !== YES || q.looking) return
+  const first = q.pending[0]
+  if (!first) return
+  q.looking = true
+  dialogs.waiting(SCAN_WAIT, { backCloses: false })
+  await poolTest(ctx, first.num, first.type)
+}
+
+/** `del_Data`: a reopened form's code off the queue after its lookup or question; the next offered, the form kept again. */
+async function del_Data(ctx: DocEditorCtx, code: string): Promise<void> {
+  const q = ctx.state.queue
+  if (!isReopened(ctx.state)) return
+  const at = q.pending.findIndex((p) => p.num === code)
+  if (at >= 0) q.pending.splice(at, 1)
+  q.looking = false
+  await save_from(ctx, false)
+  if (q.pending.length) await barcode_getData(ctx, q.pending)
+}
+
+/** The row and its mark gone, quietly; the row's header, or null when it was not there. */
+async function dropKept(ctx: DocEditorCtx, id: string): Promise<KeptRow | null> {
+  const q = queueOf(ctx)
+  const row = await q.read(id)
+  if (!row || !(await q.remove(id))) return null
+  await markKept(ctx, row.header, row.sheetRow, '')
+  return row
+}
+
+/** `websql_delete_tableXsck`: the kept row removed, the lists and home told, the editor closed; a missing row leaves it open. */
+async function websql_delete_tableXsck(ctx: DocEditorCtx, id: string): Promise<void> {
+  const row = await dropKept(ctx, id)
+  if (!row) return
+  const { views, dialogs } = ctx.platform
+  const marked = kindOf(ctx).queue === 'order' ? names(row.header.OrderId) : names(row.sheetRow)
+  if (!marked && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
+  void callView<DrugHomeOperations>(views, homeOf(ctx), 'doPulldownRefreshThis')
+  dialogs.toast('删除成功')
+  closeEditor(ctx)
+}
+
+// ---------------------------------------------------------------- the use outbound
+
+/** The sheet's medicines: online from the server, offline from the cached sheet of that row. */
+async function useMedicines(ctx: DocEditorCtx, kind: string, no: string, row: string): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    if (row === '') return
+    const user = text(ctx.app.getState().userid)
+    const read = await selectRow(ctx.platform.sql, TABLE_ZL.name, 'userid=? and CAST(row_num AS INTEGER)=?', [user, Number(row)])
+    const cached = read.ok ? read.value[0] : undefined
+    if (cached) ctx.state.sale.medicines = sheetMedicines(parseJson(text(cached.ext2)))
+    return
+  }
+  const r = await ctx.client(createAppSy).RecipeInfo(kind, no)
+  dialogs.closeWaiting()
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload)
+  if (!settled.ok) return
+  ctx.state.sale.medicines = sheetMedicines(settled.data.DetailData)
+}
+
+/** A sheet linked: its owner as customer, its reference, the lookups' sale kind, its medicines when it has a number. */
+function linkSheet(ctx: DocEditorCtx, customer: Customer, sheet: SaleState['recipe'], row: string): void {
+  setCustomer(ctx, customer, false)
+  setSheet(ctx, sheet)
+  ctx.state.queue.sheetRow = row
+  if (names(sheet.no)) void useMedicines(ctx, sheet.type, sheet.no, row)
+}
+
+/** What other screens hand a use outbound, where it differs from a sale. */
+const USE_HAND_OVERS: Partial<Record<HandOver, (ctx: DocEditorCtx, r: Record<string, unknown>) => void>> = {
+  set_chekced: SALE_HAND_OVERS.set_chekced,
+  khAdd: SALE_HAND_OVERS.khAdd,
+  /** The sheet chooser's sheet, with its cached row. */
+  set_chekced1(ctx, r) {
+    linkSheet(ctx, { name: text(r.check_User), id: text(r.check_id), type: text(r.check_type) }, { no: text(r.check_No), sn: text(r.check_name), type: text(r.check_RType) }, text(r.row_num))
+  },
+  /** A sheet detail's header. */
+  set_chekced3(ctx, r) {
+    linkSheet(ctx, { name: text(r.RecipeUserName), id: text(r.RecipeUserId), type: text(r.RecipeUserEnterType) }, sheetOf(r), '')
+  },
+}
+
+/** The opening of a use outbound: the closing target, the confirm's key, the sheet handed over. */
+function beginUse(ctx: DocEditorCtx): void {
+  const s = ctx.state
+  const x = ctx.extras
+  s.sale.Form = text(x.Form)
+  s.audit.inType = s.data_type
+  s.audit.inNo = s.data_id
+  if (text(x.checked_res) !== '') handOver(ctx, 'set_chekced1', x.checked_res)
+  else if (x.resData) handOver(ctx, 'set_chekced3', x.resData)
+}
+
+/** A loaded or restored use outbound: its header kept for the confirm, its sheet's medicines shown. */
+function loadedUse(ctx: DocEditorCtx, h: Record<string, unknown>): void {
+  const s = ctx.state
+  ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+  s.sale.recipe = { type: text(h.RecipeType), no: text(h.RecipeNo), sn: text(h.RecipeSn) }
+  s.sale.SellWay = readSellWay(h.SellWay)
+  if (text(h.InNo) !== '') s.audit = { ...s.audit, inType: text(h.InType) || s.audit.inType, inNo: text(h.InNo), loaded: true }
+  if (s.sale.recipe.type !== '' && s.sale.recipe.no !== '') void useMedicines(ctx, s.sale.recipe.type, s.sale.recipe.no, '')
+}
+
+/** The use outbound's check: customer, time, lines, then each line's product fields and quantity. */
+export function useProblem(s: Pick<DocEditorState, 'supplier' | 'date'>, lines: readonly DocLine[]): string | null {
+  if (s.supplier.name === '') return '客户名称不能为空！'
+  if (s.date === '') return '出库时间不能为空！'
+  return linesProblem(lines, true)
+}
+
+/** After a saved use outbound: the screen that led here closes, and 500 ms later the lists and the home refresh and the editor closes. */
+function useSaved(ctx: DocEditorCtx, setup: EditorSetup, hadNumber: boolean): void {
+  const { views } = ctx.platform
+  const { Form } = ctx.state.sale
+  const opener = ctx.state.opener
+  if (Form !== 'chuku_list') {
+    const led = Form === 'xzcf_list_zi' ? 'xzcf_list_main' : Form
+    if (led !== '' && led !== ctx.view.id && views.find(led)) views.close(led)
+  }
+  setTimeout(() => {
+    if (hadNumber && opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
+    if (Form === 'yyjl_detail') void callView<RefreshOperations>(views, 'yyjl_sub', 'pulldownRefresh')
+    if (Form === 'chufang_detail1') void callView<RefreshOperations>(views, 'cfjl_sub', 'pulldownRefresh')
+    void refreshAfterSave(views, setup.home)
+    closeEditor(ctx)
+  }, 500)
+}
+
 // ---------------------------------------------------------------- kinds
 
 /** Where the editors differ: each kind's rules, read at the one place each applies. */
@@ -1392,6 +1717,10 @@ interface KindRules {
   emptyLoadFails?: boolean
   /** Rows chosen elsewhere into the lines, where they are not products. */
   findItem?(ctx: DocEditorCtx, chosen: unknown): Promise<void>
+  /** An outbound form kept offline in the queue, marking the mall order or the cached sheet it was made for. */
+  queue?: 'order' | 'sheet'
+  /** A declined draft stays for the next opening. */
+  draftKeptOnNo?: boolean
 }
 
 type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
@@ -1538,6 +1867,29 @@ const KINDS: Record<EditorKind, KindRules> = {
     offlineSave: '网络无连接，暂时不可提交!',
     emptyLoadFails: true,
     findItem: saleFindItem,
+    queue: 'order',
+  },
+  // A sheet's drugs booked out of stock: unit-counted lines, the sheet's row marked while kept offline, a confirm after the save.
+  use: {
+    dialog: { priced: false, places: false, presetsExpiry: false, returning: false, specForm: {}, unitCounted: true },
+    tapGuard: true,
+    loadsByNumber: false,
+    scanIndicator: true,
+    tellsSupplierForm: false,
+    registersMissing: false,
+    draftOnline: true,
+    draftKeptOnNo: true,
+    begin: beginUse,
+    header: (ctx, source) => useHeader(source, ctx.state.sale.recipe),
+    loaded: loadedUse,
+    lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', String(ctx.state.sale.SellWay), ''),
+    newDrug: drugFormNew,
+    problem: useProblem,
+    save: (sy, doc) => sy.SaveWithPicH(doc),
+    afterSave: useSaved,
+    newDeletedToast: '删除成功!',
+    offlineSave: '网络无连接，暂时不可提交!',
+    queue: 'sheet',
   },
 }
 
@@ -1577,6 +1929,7 @@ export function defineDocEditor(setup: EditorSetup) {
       // What the template draws by kind: a line's price and place fields; a return's supplier only as linked.
       priced: () => kind.dialog.priced,
       counted: () => kind.dialog.counted === true,
+      unitCounted: () => kind.dialog.unitCounted === true,
       placed: () => kind.dialog.places,
       linked: () => kind.dialog.returning,
       ...lineDialogDerived,
@@ -1613,6 +1966,21 @@ export function defineDocEditor(setup: EditorSetup) {
       saveLines: (ctx: DocEditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
       set_chekced1: (ctx: DocEditorCtx, answer: unknown) => void (handOver(ctx, 'set_chekced1', answer) || setChosenDocument(ctx, answer)),
       FindItem: (ctx: DocEditorCtx, chosen: unknown) => findItem(ctx, chosen),
+      // The offline queue of the outbound editors.
+      SaveDate: (ctx: DocEditorCtx, scanned: unknown, mode: unknown) => SaveDate(ctx, text(scanned), mode),
+      save_from: (ctx: DocEditorCtx, close: unknown) => save_from(ctx, close === true),
+      websql_gettempformdata: (ctx: DocEditorCtx, id: unknown) => websql_gettempformdata(ctx, text(id)),
+      barcode_getData: (ctx: DocEditorCtx, pending: unknown) => barcode_getData(ctx, readPending(pending)),
+      del_Data: (ctx: DocEditorCtx, code: unknown) => del_Data(ctx, text(code)),
+      websql_delete_tableXsck: (ctx: DocEditorCtx, id: unknown) => websql_delete_tableXsck(ctx, text(id)),
+      async update_local_dingdan(ctx: DocEditorCtx, orderId: unknown, state: unknown, done?: (ok: boolean) => void) {
+        await queueOf(ctx).markOrder(text(orderId), text(state))
+        done?.(true)
+      },
+      async update_local_zl(ctx: DocEditorCtx, row: unknown, state: unknown, done?: (ok: boolean) => void) {
+        await queueOf(ctx).markSheet(text(row), text(state))
+        done?.(true)
+      },
     },
     handlers: {
       onLeave: (ctx: DocEditorCtx) => ctx.platform.views.back(),
@@ -1633,6 +2001,9 @@ export function defineDocEditor(setup: EditorSetup) {
       onConfirmEntry: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirm),
       onRefuse: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.refuse),
       onConfirmReturn: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmReturn),
+      onConfirmUse: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmUse),
+      /** The keep-offline button: a reopened form closes after the update. */
+      onKeep: (ctx: DocEditorCtx) => save_from(ctx, true),
       // A saved return keeps its purchase document: the choice is not offered.
       onChooseDocument: (ctx: DocEditorCtx) => (ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined),
       onChooseProduct: (ctx: DocEditorCtx) => openChooser(ctx, 'ypxxgl_table', { addEdit: 'edit' }),

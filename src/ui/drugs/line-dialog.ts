@@ -7,6 +7,7 @@ import { firstTable } from '../../client/drugs/app_sy'
 import type { DocLines } from '../../client/drugs/doc-lines'
 import type { DocLine } from '../../client/drugs/stock-document'
 import { format } from '../../client/shared/dates'
+import { Dec } from '../../client/shared/decimal'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { latest, type ScreenContext } from '../kit/screen'
@@ -51,6 +52,15 @@ export interface LineDialog {
   place: string
   places: PlaceOption[]
   placePlaceholder: string
+  /** A unit-counted line: the drug's units (the first the largest), the chosen factor ('' none), the most it may count. */
+  units: UnitOption[]
+  unit: string
+  max: number
+}
+
+interface UnitOption {
+  Unit: string
+  ConvertXS: string
 }
 
 /** How the editor's kind shapes the dialog. */
@@ -70,6 +80,8 @@ export interface LineDialogRules {
    * only for a line without a source document; no unit, warehouse or place.
    */
   counted?: boolean
+  /** A use outbound: the dialog edits unit and quantity only, the quantity capped by the packages in that unit. */
+  unitCounted?: boolean
 }
 
 /** What the dialog works on beside its state: the editor's lines and client. */
@@ -98,6 +110,7 @@ export function emptyDialog(): LineDialog {
   return {
     visible: false, index: -1, goodNo: '', editable: true, spec: '', specs: [], Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '', InQty: '',
     house: '', houses: [], housePlaceholder: HOUSE_PLACEHOLDER, place: '', places: [], placePlaceholder: PLACE_PLACEHOLDER,
+    units: [], unit: '', max: 0,
   }
 }
 
@@ -183,6 +196,7 @@ function editLine(ctx: Ctx, host: LineDialogHost, index: number): Promise<void> 
   const line = host.lines.lines[index]
   if (!line || !ctx.state.rights.ifedit) return Promise.resolve()
   const { rules } = host
+  if (rules.unitCounted) return openUnitCounted(ctx, host, index, line)
   const d = ctx.state.dialog
   d.index = index
   d.goodNo = text(line.GoodNo)
@@ -220,11 +234,83 @@ function openCounted(ctx: Ctx, line: DocLine, loads: Promise<void>[]): Promise<v
   return Promise.all(loads).then(() => undefined)
 }
 
+/** A unit-counted line's dialog: the maximum starts at its package count; its units asked, its own unit chosen when listed. */
+async function openUnitCounted(ctx: Ctx, host: LineDialogHost, index: number, line: DocLine): Promise<void> {
+  const d = ctx.state.dialog
+  d.index = index
+  d.max = line.TM.length
+  d.visible = true
+  if (!isSet(line.GoodSpecId)) return
+  const a = await optionRows(ctx, 'unit', () => host.sy.GetUnit(line.GoodNo, line.GoodSpecId))
+  if (!a) return
+  d.units = a.rows.map((r) => ({ Unit: text(r.Unit), ConvertXS: text(r.ConvertXS) }))
+  const own = d.units.find((u) => u.Unit === text(line.Unit))
+  chooseUnit(ctx, host, own ? own.ConvertXS : '')
+}
+
+/** The option a factor names: the first with it, as two units of one factor cannot be told apart. */
+const unitOf = (d: LineDialog): UnitOption | undefined => (d.unit === '' ? undefined : d.units.find((u) => u.ConvertXS === d.unit))
+
+/** A unit chosen: the quantity back to the line's, the maximum the packages in that unit. */
+function chooseUnit(ctx: Ctx, host: LineDialogHost, factor: string): void {
+  const d = ctx.state.dialog
+  const line = host.lines.lines[d.index]
+  d.unit = factor
+  d.InQty = line ? text(line.InQty) : ''
+  const chosen = unitOf(d)
+  if (!chosen || !line) return
+  const packages = line.TM.length
+  d.max = chosen.Unit === d.units[0]?.Unit ? packages : unitMax(packages, chosen.ConvertXS)
+}
+
+/** Packages × factor, exactly (a factor may carry decimals); a factor that is no number allows nothing. */
+export function unitMax(packages: number, factor: string): number {
+  const f = Dec.parse(factor)
+  return f ? Number(f.mul(packages).toString()) : 0
+}
+
+async function pickUnit(ctx: Ctx, host: LineDialogHost): Promise<void> {
+  const items = [{ text: '请选择单位', value: '' }, ...ctx.state.dialog.units.map((u) => ({ text: u.Unit, value: u.ConvertXS }))]
+  const picked = await ctx.platform.dialogs.pick(items, { title: '请选择单位' })
+  if (picked) chooseUnit(ctx, host, text(picked.value))
+}
+
+const whole = (v: string): number => Math.trunc(Number(v)) || 0
+
+function stepQuantity(ctx: Ctx, by: 1 | -1): void {
+  const d = ctx.state.dialog
+  const now = whole(d.InQty)
+  if (by < 0 && now > 1) d.InQty = String(now - 1)
+  if (by > 0 && now < d.max) d.InQty = String(now + 1)
+}
+
+/** A unit-counted confirm's checks in order; the first failing one's toast, or null. */
+export function unitProblem(d: Pick<LineDialog, 'unit' | 'InQty' | 'max'>): string | null {
+  if (d.unit === '') return '请选择单位！'
+  if (whole(d.InQty) > Math.trunc(d.max)) return '填写的数量必须小于最大数量！'
+  if (whole(d.InQty) === 0) return '填写的数量不能为0！'
+  return null
+}
+
+function saveUnitCounted(ctx: Ctx, host: LineDialogHost): void {
+  const d = ctx.state.dialog
+  const problem = unitProblem(d)
+  if (problem) return ctx.platform.dialogs.toast(problem)
+  const line = host.lines.lines[d.index]
+  const chosen = unitOf(d)
+  if (line && chosen) {
+    host.lines.setFields(line, { InQty: whole(d.InQty), maxOutQty: d.max, OutQtyT: line.TM.length, Unit: chosen.Unit, ConvertXS: chosen.ConvertXS })
+    host.lines.fillMerge(line)
+  }
+  closeDialog(ctx)
+  host.changed()
+}
+
 /** Empty, blank, or reading as the number zero. */
 const isZero = (v: unknown): boolean => text(v).trim() === '' || Number(text(v)) === 0
 
 export function closeDialog(ctx: Ctx): void {
-  Object.assign(ctx.state.dialog, { visible: false, spec: '', house: '', place: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '', InQty: '' })
+  Object.assign(ctx.state.dialog, { visible: false, spec: '', house: '', place: '', Unit: '', GoodPrice: '', BatchNo: '', ManuDate: '', ExpiryDate: '', InQty: '', unit: '', max: 0 })
 }
 
 /** A pack size picked by the user: its unit is asked. */
@@ -328,6 +414,10 @@ function saveCounted(ctx: Ctx, host: LineDialogHost): Promise<void> | undefined 
 /** `confirmEv`: checks, writes into the line, joins an equal line, closes. */
 function saveLine(ctx: Ctx, host: LineDialogHost): Promise<void> | undefined {
   if (host.rules.counted) return saveCounted(ctx, host)
+  if (host.rules.unitCounted) {
+    saveUnitCounted(ctx, host)
+    return
+  }
   const d = ctx.state.dialog
   const problem = d.editable ? dialogProblem(d) : null
   if (problem) {
@@ -374,6 +464,7 @@ async function openSpecForm(ctx: Ctx, host: LineDialogHost): Promise<void> {
 export const lineDialogDerived = {
   specText: (s: LineDialogState) => s.dialog.specs.find((o) => o.GoodSpecId === s.dialog.spec)?.GoodSpec ?? '',
   houseText: (s: LineDialogState) => s.dialog.houses.find((o) => o.WareHouseId === s.dialog.house)?.WareHouseName ?? '',
+  unitText: (s: LineDialogState) => unitOf(s.dialog)?.Unit ?? '',
   placeText: (s: LineDialogState) => s.dialog.places.find((o) => o.WareHousePlaceId === s.dialog.place)?.WareHousePlaceName ?? '',
 }
 
@@ -389,5 +480,8 @@ export function lineDialogHandlers<C extends Ctx>(hostOf: (ctx: C) => LineDialog
     onConfirmLine: (ctx: C) => saveLine(ctx, hostOf(ctx)),
     onCancelLine: (ctx: C) => closeDialog(ctx),
     onAddSpec: (ctx: C) => openSpecForm(ctx, hostOf(ctx)),
+    onPickUnit: (ctx: C) => pickUnit(ctx, hostOf(ctx)),
+    onMinus: (ctx: C) => stepQuantity(ctx, -1),
+    onPlus: (ctx: C) => stepQuantity(ctx, 1),
   }
 }
