@@ -1,4 +1,5 @@
 import { createDrugCaches } from '../client/drugs/drug-caches'
+import { outboundQueue } from '../client/drugs/outbound-queue'
 import { isLoggedIn } from '../client/shared/session'
 import { createDrugCacheTables } from '../client/shared/sql'
 import { text } from '../client/shared/text'
@@ -9,6 +10,8 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 export interface DrugHomeState extends HomeState {
   /** The session's menu ids, read at start; they choose which tiles show and which caches refresh. */
   menuIds: string[]
+  /** The user's outbound forms kept offline, for the tip; null hides it. */
+  kept: number | null
 }
 
 /** The document tiles: menu id, label, the editor's page and its Document kind. */
@@ -18,7 +21,13 @@ export const DRUG_TILES: Tile[] = [
   { id: 'caigou_detail', label: '采购记录', icon: 'records-o', group: 'sy_rk', href: 'sy/caigou_detail', dataTitle: 'R101', dataType: '' },
   // The sales menu opens the sale-kind grid, where every new sale starts.
   { id: 'xslr', label: '销售录入', icon: 'shopping-cart-o', group: 'sy_ck', href: 'sy/xsck_xz', dataTitle: 'C101', dataType: '' },
+  // The clinics' use outbound starts from one of their sheets.
+  { id: 'yyck', label: '用药出库', icon: 'notes-o', group: 'sy_ck', href: 'sy/xzcf_list_main', dataTitle: 'C102', dataType: '' },
+  { id: 'yyck_z', label: '用药出库', icon: 'notes-o', group: 'sy_ck', href: 'sy/xzcf_list_main', dataTitle: 'C102', dataType: '' },
 ]
+
+/** The menus whose outbound editors keep forms offline. */
+const KEEPING_MENUS = ['xslr', 'yyck', 'yyck_z']
 
 /** The right a tile needs, where it is not its own id; the view id, where it is not the page's last name. */
 const TILE_RIGHT: Record<string, string> = { caigou_detail: 'cgrk' }
@@ -56,10 +65,18 @@ async function pulldownRefresh(ctx: Ctx): Promise<void> {
   ctx.state.refreshing = true
   void refreshCaches(ctx)
   ctx.state.refreshing = false
+  await countKept(ctx)
+}
+
+/** The tip's count of kept forms, for the menus whose editors keep them. */
+async function countKept(ctx: Ctx): Promise<void> {
+  if (!ctx.state.menuIds.some((id) => KEEPING_MENUS.includes(id))) return
+  const rows = await outboundQueue(ctx.platform, text(ctx.app.getState().userid)).list()
+  ctx.state.kept = rows.length
 }
 
 export default defineScreen({
-  state: (): DrugHomeState => ({ ...homeState(DRUG_TILES), menuIds: [] }),
+  state: (): DrugHomeState => ({ ...homeState(DRUG_TILES), menuIds: [], kept: null }),
 
   async onLoad(ctx: Ctx) {
     // Creating a table that fails is no reason to stop: the outbound forms go without it.
@@ -70,6 +87,8 @@ export default defineScreen({
     cachesOf(ctx)
     // Back in the foreground, the home refreshes as on a pull-down.
     resumeOf(ctx).stop = ctx.platform.runtime.onResume(() => void pulldownRefresh(ctx))
+    await outboundQueue(ctx.platform, text(session.userid)).init()
+    await countKept(ctx)
     if (isLoggedIn(session)) setTimeout(() => void refreshCaches(ctx), START_REFRESH_MS)
   },
 
@@ -92,6 +111,12 @@ export default defineScreen({
   handlers: {
     onPull: (ctx: Ctx) => pulldownRefresh(ctx),
     onTile,
+    /** The kept forms, in the drug container. */
+    async onKept(ctx: Ctx) {
+      ctx.platform.dialogs.waiting()
+      const opened = await ctx.platform.views.open('pages/sy/common-main', { id: 'sy/common-main', extras: { title: '出库缓存数据', list_page: 'refresh_local_ck' } })
+      if (!opened) ctx.platform.dialogs.closeWaiting()
+    },
     /** The drug mall, for the drug enterprises this home serves. */
     async onMall(ctx: Ctx) {
       ctx.platform.dialogs.waiting()

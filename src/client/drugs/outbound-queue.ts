@@ -134,8 +134,3 @@ export function outboundQueue(platform: Platform, userid: string) {
 }
 
 export type OutboundQueue = ReturnType<typeof outboundQueue>
-
-/** The outbound kinds whose kept forms the drug home counts. */
-export async function countKept(platform: Platform, userid: string): Promise<number> {
-  return (await outboundQueue(platform, userid).list()).length
-}
