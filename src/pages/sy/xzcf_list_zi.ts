@@ -7,7 +7,7 @@ import { selectPage, TABLE_ZL } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreen } from '../../ui/kit/screen'
-import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
+import { listScreen } from '../../ui/kit/screen-list'
 
 /** One sheet as the list shows it and hands it to the editor. */
 export interface SheetChoice {
