@@ -264,7 +264,7 @@ function chooseUnit(ctx: Ctx, host: LineDialogHost, factor: string): void {
 }
 
 /** Packages × factor, exactly (a factor may carry decimals); a factor that is no number allows nothing. */
-export function unitMax(packages: number, factor: string): number {
+function unitMax(packages: number, factor: string): number {
   const f = Dec.parse(factor)
   return f ? Number(f.mul(packages).toString()) : 0
 }
@@ -285,7 +285,7 @@ function stepQuantity(ctx: Ctx, by: 1 | -1): void {
 }
 
 /** A unit-counted confirm's checks in order; the first failing one's toast, or null. */
-export function unitProblem(d: Pick<LineDialog, 'unit' | 'InQty' | 'max'>): string | null {
+function unitProblem(d: Pick<LineDialog, 'unit' | 'InQty' | 'max'>): string | null {
   if (d.unit === '') return '请选择单位！'
   if (whole(d.InQty) > Math.trunc(d.max)) return '填写的数量必须小于最大数量！'
   if (whole(d.InQty) === 0) return '填写的数量不能为0！'
