@@ -79,7 +79,7 @@ describe('the document tiles', () => {
   it('show by the menu ids; a tap opens the editor by its page name with the tile’s extras', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['cgrk'])
     vi.useRealTimers()
-    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false]])
+    expect(w.screen.ctx.state.tiles.map((t) => [t.id, t.label, t.shown])).toEqual([['cgrk', '采购入库', true], ['cgth', '采购退回', false], ['caigou_detail', '采购记录', true], ['xslr', '销售录入', false], ['yyck', '用药出库', false], ['yyck_z', '用药出库', false]])
     w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
     await w.screen.run('onTile', 'cgth')
     expect(w.platform.views.find('cgth_new')).toBeNull()
@@ -96,5 +96,45 @@ describe('the document tiles', () => {
     vi.useRealTimers()
     await w.screen.run('onTile', 'xslr')
     expect(w.platform.views.find('xsck_xz')?.extras).toEqual({ data_title: 'C101', data_type: '', menuCode: 'xslr', title: '销售录入', opener: PAGE })
+  })
+
+  it.each(['yyck', 'yyck_z'])('the use menu %s opens the sheet chooser with its menu code', async (menu) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, [menu])
+    vi.useRealTimers()
+    w.server.answer(SHEETS, { result: 0, message: '', resultTable: null })
+    await w.screen.run('onTile', menu)
+    expect(w.platform.views.find('xzcf_list_main')?.extras).toMatchObject({ data_title: 'C102', menuCode: menu })
+    expect(w.platform.views.find('sy/xzcf_list_zi')?.extras).toEqual({ menuCode: menu })
+  })
+})
+
+describe('the tip of kept outbound forms', () => {
+  const keep = async (w: Awaited<ReturnType<typeof home>>, userid: string, kind: string) => {
+    const { outboundQueue } = await import('../client/drugs/outbound-queue')
+    await outboundQueue(w.platform, userid).keep('', { header: { InType: kind }, lines: [], pending: [], sheetRow: null })
+  }
+
+  it.each([
+    ['xslr', 2],
+    ['yyck', 2],
+    ['yyck_z', 2],
+    ['cgrk', null],
+  ])('counts the user’s rows for the menu %s at each refresh', async (menu, expected) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, [menu])
+    vi.useRealTimers()
+    await keep(w, 'u-1', 'C101')
+    await keep(w, 'u-1', 'C102')
+    await keep(w, 'u-2', 'C102')
+    await w.platform.views.call(PAGE, 'doPulldownRefreshThis')
+    expect(w.screen.ctx.state.kept).toBe(expected)
+  })
+
+  it('opens the kept forms in the drug container', async () => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, ['yyck'])
+    vi.useRealTimers()
+    await keep(w, 'u-1', 'C102')
+    await w.platform.views.call(PAGE, 'doPulldownRefreshThis')
+    await w.screen.run('onKept')
+    expect([w.platform.views.find('sy/common-main')?.extras, w.platform.views.find('sy/refresh_local_ck') !== null]).toEqual([{ title: '出库缓存数据', list_page: 'refresh_local_ck' }, true])
   })
 })
