@@ -358,7 +358,7 @@ export function codeLookup(query: URLSearchParams, owner = ''): Json {
 }
 
 /** The out-document save of a return: `datainfo` holds the whole document. */
-export function saveReturn(datainfo: string): Json {
+export function saveReturn(datainfo: string, prefix = 'TH'): Json {
   let body: unknown
   try {
     body = JSON.parse(datainfo)
@@ -368,11 +368,12 @@ export function saveReturn(datainfo: string): Json {
   if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
   const header = { ...body.headerData }
   let number = String(header.InNo ?? '')
-  if (!number || !documents.has(number)) number = `TH${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
+  if (!number || !documents.has(number)) number = `${prefix}${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
   const kind = String(header.InType ?? 'C103')
+  const date = String(header.InDate ?? '').replace(' ', 'T')
   documents.set(number, {
     // The load answers the link as FromType/FromNo.
-    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: String(header.InDate ?? '').replace(' ', 'T') },
+    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: date, CustName: header.SuppierName ?? '', OutDate: date },
     detailData: body.detailData.filter(isRec).map((l, i) => ({
       ...l, InType: kind, InNo: number, InSeq: String(i + 1),
       TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
@@ -380,6 +381,15 @@ export function saveReturn(datainfo: string): Json {
   })
   return reply(1, '保存成功')
 }
+
+/** A pack size's units, the largest first: the package itself, then its inner units by the count in its name ("100g*50袋": 50 袋). */
+function unitsOf(spec: { GoodSpec: string; Unit: string }): Rec[] {
+  const inner = /\*(\d+)(\D+)$/.exec(spec.GoodSpec)
+  return [{ Unit: spec.Unit, ConvertXS: '1' }, ...(inner ? [{ Unit: inner[2], ConvertXS: inner[1] }] : [])]
+}
+
+/** The use outbound's save: the document kept under a number of its own; its detail names the customer and time the confirm compares. */
+export const saveUse = (datainfo: string): Json => saveReturn(datainfo, 'YY')
 
 // Paths below /area, with the server's letter case.
 export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = [
@@ -392,6 +402,8 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       // The return-to-stock menu may only confirm; menus without buttons answer null.
       if (menu === 'xstk') return reply(1, '', [[{ btnapp_code: 'submit' }]])
       if (menu === 'cgth') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
+      // The clinics' use outbound: saved, then confirmed.
+      if (menu === 'yyck' || menu === 'yyck_z') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
       if (!['cgrk', 'xsth', 'ptth'].includes(menu)) return reply(1, '', null)
       return reply(1, '', [[{ btnapp_code: 'save' }]])
     },
@@ -433,7 +445,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     '/api/AppBaseData/GetUnit',
     ({ query }) => {
       const spec = (SPECS[field(query, 'medNo')] ?? []).find((r) => String(r.GoodSpecId) === field(query, 'goodSpecId'))
-      return spec ? reply(1, '', [[{ Unit: spec.Unit }]]) : reply(0, '暂无单位')
+      return spec ? reply(1, '', [unitsOf(spec)]) : reply(0, '暂无单位')
     },
   ],
   ['/api/AppBaseData/GetWareHouse', ({ query }) => (field(query, 'enterId') ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]]))],
