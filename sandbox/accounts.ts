@@ -132,6 +132,9 @@ const PRIV = {
     ],
   },
   trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth'] },
+  // The clinics book their use out of stock against their own sheets, and sell nothing.
+  village: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['yyck', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth'] },
+  animal: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['yyck_z', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth'] },
   none: { side: [], list: [] },
   // Menu ids of the slaughter home; "tz_today_data" is the today panel.
   slaughter: {
@@ -324,7 +327,7 @@ const ROWS: AccountRow[] = [
     enter_mng: 1,
     agree_app: 1,
     lic_state: 2,
-    priv: PRIV.trade,
+    priv: subtype === '32' ? PRIV.village : subtype === '18' ? PRIV.animal : PRIV.trade,
   })),
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000103',
