@@ -283,6 +283,26 @@ describe('the use outbound', () => {
     expect([e.codes(), w.server.to(DETAIL).length]).toEqual([[[[U(2), U(3)], 5]], 1])
   })
 
+  it.each([
+    ['是', 0, '赵农', 1],
+    ['否', 1, '', 0],
+  ])('a draft answered "%s" fills the form or stays for the next opening', async (_word, choice, customer, lineCount) => {
+    const w = await world()
+    const draft = JSON.stringify({ headerData: { SuppierName: '赵农', InDate: '2026-05-06 10:11:12' }, detailData: [{ ...unit({ SN: U(1) }), Unit: '盒', InQty: 1, TM: [{ TraceBackId: '', SN: U(1) }] }] })
+    w.storage.setItem('$yyckformu-1', draft)
+    const e = await editor(w, { answers: [choice] })
+    expect([e.s.supplier.name, e.s.lineCount]).toEqual([customer, lineCount])
+    if (choice === 1) expect(w.storage.getItem('$yyckformu-1')).toBe(draft)
+  })
+
+  it('offline, no draft is offered or written', async () => {
+    const w = await world()
+    w.storage.setItem('$yyckformu-1', '{"headerData":{"SuppierName":"赵农"},"detailData":[]}')
+    const e = await editor(w, { offline: true })
+    await e.scan(U(1))
+    expect([w.dialogs.shown.filter((d) => d.kind === 'confirm'), w.storage.getItem('$yyckformu-1')]).toEqual([[], '{"headerData":{"SuppierName":"赵农"},"detailData":[]}'])
+  })
+
   it('delete of a new form empties the draft and closes', async () => {
     const w = await world()
     const e = await editor(w)
