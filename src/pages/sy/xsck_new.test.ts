@@ -555,7 +555,7 @@ describe('a sale kept offline', () => {
     await w.scan(U(1))
     expect([w.s.queue.button, w.s.queue.pending, w.dialogs.toasts]).toEqual([true, [{ type: 'Z', num: U(1) }], ['二维码扫描成功！']])
     await w.screen.run('onKeep')
-    expect([await marks(w), w.refreshed()]).toEqual([['cache'], [`${HOME} doPulldownRefreshThis`]])
+    expect([await marks(w), w.refreshed()]).toEqual([['cache'], ['today_sj pulldownRefresh', `${HOME} doPulldownRefreshThis`]])
     w.platform.views.close(ID)
     const again = await w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', menuCode: 'xslr', picId: '', temp_form_id: '1', opener: 'today_sj' } })
     await (again as ViewRecord).loaded

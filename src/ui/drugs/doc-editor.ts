@@ -1460,17 +1460,14 @@ function keptForm(ctx: DocEditorCtx): KeptForm {
   return { header: getFormData(ctx), lines: linesOf(ctx).lines, pending: s.queue.pending, sheetRow: kindOf(ctx).queue === 'sheet' ? s.queue.sheetRow : null }
 }
 
-/** The mark of the order or sheet a form was made for, set or cleared; false when the form names none. */
+/** The mark of the order or sheet a form was made for, set or cleared (the opener told once it is written); false when the form names none. */
 async function markKept(ctx: DocEditorCtx, header: Record<string, unknown>, sheetRow: string | null, state: string): Promise<boolean> {
   const q = queueOf(ctx)
-  if (kindOf(ctx).queue === 'order') {
-    const orderId = text(header.OrderId)
-    if (orderId === '') return false
-    await q.markOrder(orderId, state)
-    return true
-  }
-  if (!sheetRow) return false
-  await q.markSheet(sheetRow, state)
+  const orderId = text(header.OrderId)
+  const byOrder = kindOf(ctx).queue === 'order'
+  if (byOrder ? orderId === '' : !sheetRow) return false
+  const written = byOrder ? await q.markOrder(orderId, state) : await q.markSheet(sheetRow ?? '', state)
+  if (written && ctx.state.opener) void callView<RefreshOperations>(ctx.platform.views, ctx.state.opener, 'pulldownRefresh')
   return true
 }
 
