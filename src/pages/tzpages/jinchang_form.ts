@@ -44,7 +44,6 @@ import {
 } from '../../client/slaughter/tz-records'
 import { createTzapp, loadTzList, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import type { OperationResult } from '../../client/shared/result'
-import { buildPartKey } from '../../client/shared/photo-key'
 import { beforeSendingAgain } from '../../ui/kit/submit'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -52,10 +51,7 @@ import {
   delFileIds,
   findSlot,
   photoCellHandlers,
-  photoLists,
-  readPhotoFiles,
   releasePhotos,
-  restorePhotos,
   showStoredPhotos,
   type PhotoHost,
   type PhotoSlotState,
@@ -70,12 +66,16 @@ import {
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
+  draftPhotoText,
   openTzSignature,
   photoBoxes,
   readTzUpload,
   refuseWithoutRelation,
+  restoreDraftPhotos,
+  sendTzUpload,
   showProblems,
   timeField,
+  tzPhotoParts,
   uploadFailureText,
 } from '../../ui/slaughter/tz-form'
 
@@ -191,15 +191,9 @@ function draft(ctx: Ctx): Draft<Record<string, unknown>> {
   })
 }
 
-/** The draft's photos: the local ones in screen order. */
-function draftPhotos(s: EntryFormState): Array<Record<'purl' | 'ptype' | 'pname' | 'pfrom' | 'ppoint', string>> {
-  const l = photoLists(s.photos)
-  return l.pics.map((purl, i) => ({ purl, ptype: l.pics_id[i], pname: l.pics_name[i], pfrom: 'camera', ppoint: l.pics_point[i] }))
-}
-
 function saveDraft(ctx: Ctx): void {
   if (!isNew(ctx)) return
-  draft(ctx).save({ ...formData(ctx.state), photos: JSON.stringify(draftPhotos(ctx.state)) })
+  draft(ctx).save({ ...formData(ctx.state), photos: draftPhotoText(ctx.state.photos) })
 }
 
 function applyDisposal(ctx: Ctx, amount: string, qualified: string): void {
@@ -231,22 +225,7 @@ async function fill(ctx: Ctx, get: (name: string) => unknown, photos: 'record' |
       .map((p) => ({ id: text(p.file_id), path: text(p.file_path).replace(/^\/+/, ''), slot: text(p.file_tbtype) }))
     const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
     await showStoredPhotos(host(ctx), stored, base)
-  } else {
-    let list: unknown = []
-    try {
-      list = JSON.parse(text(get('photos')) || '[]')
-    } catch {
-      // An unreadable photo list restores no photos.
-    }
-    const rows = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
-    await restorePhotos(host(ctx), {
-      pics: rows.map((p) => p.purl),
-      pics_id: rows.map((p) => p.ptype),
-      pics_name: rows.map((p) => p.pname),
-      pics_point: rows.map((p) => p.ppoint),
-      pics_size: rows.map(() => ''),
-    })
-  }
+  } else await restoreDraftPhotos(host(ctx), get('photos'))
 }
 
 async function loadList(ctx: Ctx, member: TzListMember, into: keyof EntryFormState['options'], fetch: () => Promise<OperationResult>): Promise<boolean> {
@@ -558,8 +537,7 @@ async function submitRun(ctx: Ctx, button: EntryButton): Promise<boolean> {
     fields,
     sign: s.sign,
   })
-  const read = await readPhotoFiles(ctx.platform, photoLists(s.photos))
-  const files = read.pics.map((pic, i) => ({ key: buildPartKey('E', { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
+  const files = await tzPhotoParts(ctx.platform, s.photos)
   const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
   const sent = await sendEntry(ctx, head, files, String(row.confirm))
   waiting.close()
@@ -610,18 +588,8 @@ function sendEntry(ctx: Ctx, head: Array<[string, string]>, files: Array<{ key: 
     ['del_file_ids', removed.length ? delFileIds(ctx.state.photos) : '0'],
     ['is_confirm', isConfirm],
   ]
-  const parts = [
-    ...head.map(([name, value]) => ({ kind: 'text' as const, name, value: value === '' ? '0' : value })),
-    ...files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
-    ...tail.map(([name, value]) => ({ kind: 'text' as const, name, value })),
-  ]
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
   // A new entry goes once: a retried create could register the batch twice.
-  return ctx.platform.uploader.upload({ url: base + SAVE_PATH, parts, timeoutMs: 60_000 }).then((o) => ({
-    status: o.status,
-    text: o.text,
-    unknown: o.status === null && o.sent !== false,
-  }))
+  return sendTzUpload(ctx.platform, SAVE_PATH, { head, files, tail, retries: 0 })
 }
 
 async function openDuplicates(ctx: Ctx, result: string): Promise<void> {

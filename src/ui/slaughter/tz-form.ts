@@ -10,7 +10,9 @@ import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import type { Platform, ViewHandle } from '../../platform/types'
 import { openSignature } from '../kit/signature'
 import type { ScreenContext } from '../kit/screen'
-import { PHOTO_VARIANTS, photoSlotState, type PhotoSlotDef } from '../kit/photo-cells'
+import { KEYS } from '../../client/shared/keys'
+import { buildPartKey } from '../../client/shared/photo-key'
+import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
 
 export const TITLE = '提示'
 const NO_RIGHT = '您没有操作权限！'
@@ -79,4 +81,60 @@ export async function refuseWithoutRelation(platform: Platform, view: ViewHandle
 /** The signature pad of the slaughter forms, whatever the settings choose. */
 export function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, id: string, title: string): Promise<void> {
   return openSignature(ctx, { id, title }, 'tzpages/maobi')
+}
+
+/** The draft's photos: the local ones in screen order, as one JSON text. */
+export function draftPhotoText(photos: PhotoSlotState): string {
+  const l = photoLists(photos)
+  return JSON.stringify(l.pics.map((purl, i) => ({ purl, ptype: l.pics_id[i], pname: l.pics_name[i], pfrom: 'camera', ppoint: l.pics_point[i] })))
+}
+
+/** Puts a draft's photos back into their boxes; a photo whose file is gone is dropped. */
+export async function restoreDraftPhotos(host: PhotoHost, photosText: unknown): Promise<void> {
+  let list: unknown = []
+  try {
+    list = JSON.parse(text(photosText) || '[]')
+  } catch {
+    // An unreadable photo list restores no photos.
+  }
+  const rows = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
+  await restorePhotos(host, {
+    pics: rows.map((p) => p.purl),
+    pics_id: rows.map((p) => p.ptype),
+    pics_name: rows.map((p) => p.pname),
+    pics_point: rows.map((p) => p.ppoint),
+    pics_size: rows.map(() => ''),
+  })
+}
+
+/** The local photos as the slaughter uploads' file parts. */
+export async function tzPhotoParts(platform: Platform, photos: PhotoSlotState): Promise<Array<{ key: string; file: Blob; filename: string }>> {
+  const read = await readPhotoFiles(platform, photoLists(photos))
+  return read.pics.map((pic, i) => ({ key: buildPartKey('E', { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
+}
+
+const RETRY_GAP_MS = 10_000
+
+/**
+ * One slaughter upload on the area server: the head's empty fields as "0",
+ * the photos, then the tail as given. Without a reply it is sent again up to
+ * `retries` times, 10 s apart; a create passes 0, since a retried create could
+ * store the record twice. `unknown`: no reply, and the request may have gone out.
+ */
+export async function sendTzUpload(
+  platform: Platform,
+  path: string,
+  o: { head: Array<[string, string]>; files: Array<{ key: string; file: Blob; filename: string }>; tail: Array<[string, string]>; retries: number },
+): Promise<{ status: number | null; text: string; unknown: boolean }> {
+  const parts = [
+    ...o.head.map(([name, value]) => ({ kind: 'text' as const, name, value: value === '' ? '0' : value })),
+    ...o.files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
+    ...o.tail.map(([name, value]) => ({ kind: 'text' as const, name, value })),
+  ]
+  const url = (platform.storage.getItem(KEYS.server) ?? '') + path
+  for (let attempt = 0; ; attempt++) {
+    const out = await platform.uploader.upload({ url, parts, timeoutMs: 60_000 })
+    if (out.status !== null || attempt >= o.retries) return { status: out.status, text: out.text, unknown: out.status === null && out.sent !== false }
+    await new Promise((resolve) => setTimeout(resolve, RETRY_GAP_MS))
+  }
 }
