@@ -3,6 +3,7 @@
 // follow-up ids of a saved entry.
 
 import { check_jyz } from '../shared/codes'
+import { text } from '../shared/text'
 
 /** One batch of animals registered at a plant; detail replies prefix every name with "_". */
 export interface JinchangRecord {
@@ -334,4 +335,44 @@ export function jizaiNumToast(jizai: string, max: string): string | null {
 /** A stored file's address: the base and the path with exactly one "/" between them. */
 export function storedFileAddress(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+/** One entry of the entry picker's list: the values it hands back, and its mark. */
+export interface ChoiceRow {
+  instore_guid: string
+  instore_sysno: string
+  instore_date: string
+  status: number
+  owner: string
+  origin_from: string
+  quarantine_no: string
+  input_time_f: string
+  qualified_num: string
+  jizai_num: string
+  can_jizai_num: string
+  can_tuzai_num: string
+  chosen: boolean
+}
+
+export function choiceRow(r: Record<string, unknown>): ChoiceRow {
+  return {
+    instore_guid: text(r.instore_guid),
+    instore_sysno: text(r.instore_sysno),
+    instore_date: text(r.instore_date),
+    status: Number(r.instore_status ?? 0) || 0,
+    owner: text(r.owner),
+    origin_from: text(r.origin_from),
+    quarantine_no: text(r.quarantine_no) || '-',
+    input_time_f: text(r.input_time_f),
+    qualified_num: text(r.qualified_num) || '0',
+    jizai_num: text(r.jizai_num) || '0',
+    can_jizai_num: text(r.can_jizai_num),
+    can_tuzai_num: text(r.can_tuzai_num),
+    chosen: false,
+  }
+}
+
+/** The six fields of the application form that an entry fills. */
+export function entryChoice(r: ChoiceRow): EntryChoice {
+  return { instore_id: r.instore_guid, owner: r.owner, origin_from: r.origin_from, quarantine_no: r.quarantine_no, qualified_num: r.qualified_num, can_jizai_num: r.can_jizai_num }
 }

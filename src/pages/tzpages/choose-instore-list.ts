@@ -5,8 +5,8 @@
 
 import { isQuotedIdList } from '../../client/shared/id-list'
 import { isOnline } from '../../client/shared/net'
-import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { choiceRow, type ChoiceRow } from '../../client/slaughter/tz-records'
 import { extraText } from '../../ui/kit/container'
 import { createPagedList, pagedListState, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
@@ -18,41 +18,6 @@ export const SINGLE = 'jizai_choose'
 const TITLE = '提示'
 /** What the list says when the permit's own entries are not a clean quoted id list. */
 export const BAD_IDS = '已选进厂记录有误，无法查询！'
-
-/** One entry as the picker keeps it: the values it hands back and its mark. */
-export interface ChoiceRow {
-  instore_guid: string
-  instore_sysno: string
-  instore_date: string
-  status: number
-  owner: string
-  origin_from: string
-  quarantine_no: string
-  input_time_f: string
-  qualified_num: string
-  jizai_num: string
-  can_jizai_num: string
-  can_tuzai_num: string
-  chosen: boolean
-}
-
-export function choiceRow(r: Record<string, unknown>): ChoiceRow {
-  return {
-    instore_guid: text(r.instore_guid),
-    instore_sysno: text(r.instore_sysno),
-    instore_date: text(r.instore_date),
-    status: Number(r.instore_status ?? 0) || 0,
-    owner: text(r.owner),
-    origin_from: text(r.origin_from),
-    quarantine_no: text(r.quarantine_no) || '-',
-    input_time_f: text(r.input_time_f),
-    qualified_num: text(r.qualified_num) || '0',
-    jizai_num: text(r.jizai_num) || '0',
-    can_jizai_num: text(r.can_jizai_num),
-    can_tuzai_num: text(r.can_tuzai_num),
-    chosen: false,
-  }
-}
 
 /** The eight texts of a single choice, in the order the form reads them. */
 export function singleAnswer(r: ChoiceRow): string[] {

@@ -73,9 +73,9 @@ export async function timeField(ctx: ScreenContext): Promise<string> {
 }
 
 /** Users without a plant relation: the refusal, then the form goes back. */
-export async function refuseWithoutRelation(platform: Platform, view: ViewHandle): Promise<void> {
+export async function refuseWithoutRelation(platform: Platform, view: ViewHandle, leave: () => void = () => platform.views.close(view.id)): Promise<void> {
   await platform.dialogs.alert(NO_RIGHT, TITLE, '知道了')
-  platform.views.close(view.id)
+  leave()
 }
 
 /** The signature pad of the slaughter forms, whatever the settings choose. */
