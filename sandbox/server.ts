@@ -62,6 +62,7 @@ import { router } from './router.ts'
 import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES } from './slaughter.ts'
 import { VXR_ROUTES } from './swinefever.ts'
 import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './entries.ts'
+import { JIZAI_ROUTES } from './jizai.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -263,6 +264,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SLAUGHTER_ROUTES,
   ...VXR_ROUTES,
   ...ENTRY_ROUTES,
+  ...JIZAI_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.
