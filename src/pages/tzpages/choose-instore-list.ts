@@ -9,6 +9,7 @@ import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { choiceRow, type ChoiceRow } from '../../client/slaughter/tz-records'
 import { extraText } from '../../ui/kit/container'
 import { createPagedList, pagedListState, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
+import { listHandlers } from '../../ui/kit/screen-list'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { entryRibbon, type Ribbon } from '../../ui/slaughter/entry-ribbons'
@@ -137,9 +138,7 @@ export default defineScreenWith<EntryPickerListOperations & { pulldownRefresh():
     },
   },
   handlers: {
-    onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-    onReload: (ctx: Ctx) => listOf(ctx).reload(),
+    ...listHandlers(listOf),
     /** The box's text; the search goes out when the box loses the focus. */
     onType(ctx: Ctx, keyword: string) {
       ctx.state.list.keyword = keyword

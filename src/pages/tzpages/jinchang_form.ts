@@ -23,7 +23,7 @@ import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { text } from '../../client/shared/text'
-import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   BUTTON_BOXES,
   ENTRY_FIELD_NAMES,
@@ -62,7 +62,6 @@ import type { RefreshOperations } from '../../ui/kit/view-operations'
 import {
   SAVED,
   TITLE,
-  TZ_PHOTOS,
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
@@ -74,6 +73,7 @@ import {
   restoreDraftPhotos,
   sendTzUpload,
   showProblems,
+  tzPhotoHost,
   timeField,
   tzPhotoParts,
   uploadFailureText,
@@ -170,19 +170,7 @@ export function formData(s: EntryFormState): EntryFields {
   }
 }
 
-function host(ctx: Ctx): PhotoHost {
-  return ctx.own('photos', () => ({
-    platform: ctx.platform,
-    photos: ctx.state.photos,
-    position: ctx.state.position,
-    variant: TZ_PHOTOS,
-    onChange: () => {
-      saveDraft(ctx)
-      // One fix after each photo, so the next one is stamped fresh.
-      void refreshPosition(ctx)
-    },
-  }))
-}
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
 
 function draft(ctx: Ctx): Draft<Record<string, unknown>> {
   return ctx.own('draft', () => {

@@ -7,7 +7,7 @@ import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { text } from '../../client/shared/text'
-import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   JIZAI_FIELD_NAMES,
   choiceRow,
@@ -32,7 +32,6 @@ import type { EntryFormOperations, TzHomeOperations } from '../../ui/slaughter/o
 import {
   SAVED,
   TITLE,
-  TZ_PHOTOS,
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
@@ -44,6 +43,7 @@ import {
   restoreDraftPhotos,
   sendTzUpload,
   showProblems,
+  tzPhotoHost,
   timeField,
   tzPhotoParts,
   uploadFailureText,
@@ -82,18 +82,7 @@ type Ctx = ScreenContext<JizaiFormState>
 
 const isNew = (ctx: Ctx) => ctx.state.jizaiId === ''
 
-function host(ctx: Ctx): PhotoHost {
-  return ctx.own('photos', () => ({
-    platform: ctx.platform,
-    photos: ctx.state.photos,
-    position: ctx.state.position,
-    variant: TZ_PHOTOS,
-    onChange: () => {
-      saveDraft(ctx)
-      void refreshPosition(ctx)
-    },
-  }))
-}
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
 
 function draft(ctx: Ctx): Draft<Record<string, string>> {
   return ctx.own('draft', () => {

@@ -3,6 +3,7 @@ import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, badgeColor, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
+import { listHandlers } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
@@ -129,9 +130,7 @@ export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupR
     },
   },
   handlers: {
-    onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-    onReload: (ctx: Ctx) => listOf(ctx).reload(),
+    ...listHandlers(listOf),
     onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
     onClear: (ctx: Ctx) => listOf(ctx).clear(),
     onRow,

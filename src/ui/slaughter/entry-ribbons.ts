@@ -6,7 +6,7 @@ export interface Ribbon {
 }
 
 /** The ribbon of an entry status; an unknown status reads as waiting for review. */
-export const ENTRY_RIBBONS: Record<number, Ribbon> = {
+const ENTRY_RIBBONS: Record<number, Ribbon> = {
   0: { text: '待审核', colour: '#1989fa' },
   1: { text: '通过', colour: '#07c160' },
   2: { text: '不通过', colour: '#ee0a24' },

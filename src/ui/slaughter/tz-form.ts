@@ -10,6 +10,7 @@ import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import type { Platform, ViewHandle } from '../../platform/types'
 import { openSignature } from '../kit/signature'
 import type { ScreenContext } from '../kit/screen'
+import { refreshPosition, type HeldPosition } from '../../client/shared/use-position'
 import { KEYS } from '../../client/shared/keys'
 import { buildPartKey } from '../../client/shared/photo-key'
 import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
@@ -137,4 +138,18 @@ export async function sendTzUpload(
     if (out.status !== null || attempt >= o.retries) return { status: out.status, text: out.text, unknown: out.status === null && out.sent !== false }
     await new Promise((resolve) => setTimeout(resolve, RETRY_GAP_MS))
   }
+}
+
+/** The photo host of a slaughter form: each added or removed photo saves the draft and takes a fresh fix for the next one. */
+export function tzPhotoHost(ctx: ScreenContext<{ photos: PhotoSlotState; position: HeldPosition }>, saveDraft: () => void): PhotoHost {
+  return ctx.own('photos', () => ({
+    platform: ctx.platform,
+    photos: ctx.state.photos,
+    position: ctx.state.position,
+    variant: TZ_PHOTOS,
+    onChange: () => {
+      saveDraft()
+      void refreshPosition(ctx)
+    },
+  }))
 }
