@@ -258,3 +258,8 @@ export function forwardCertificate(query: URLSearchParams): { status: number; bo
   const page = CERTIFICATES[url.searchParams.get('id') ?? '']
   return page ? { status: 200, body: { page } } : { status: 404, body: { msg: 'not found' } }
 }
+
+/** The entries stored while the sandbox runs, newest first, for the modules that follow an entry up. */
+export function storedEntries(state: object): readonly Row[] {
+  return keptOf(state).entries
+}

@@ -63,6 +63,7 @@ import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES } from './slaughter.ts'
 import { VXR_ROUTES, withCheckCertificates, withVxrTree } from './swinefever.ts'
 import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './entries.ts'
 import { LEAN_MEAT_ROUTES } from './lean-meat.ts'
+import { JIZAI_ROUTES } from './jizai.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -265,6 +266,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...VXR_ROUTES,
   ...ENTRY_ROUTES,
   ...LEAN_MEAT_ROUTES,
+  ...JIZAI_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.

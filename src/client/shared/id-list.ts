@@ -23,3 +23,9 @@ export function quotedIds(list: IdList): string {
 export function bareIds(list: IdList): string {
   return checkedIds(list).join(',')
 }
+
+/** True when the text is empty or every item is one id in single quotes: a list the server may paste as it is. */
+export function isQuotedIdList(list: string): boolean {
+  if (list === '') return true
+  return list.split(',').every((item) => /^'[A-Za-z0-9_-]+'$/.test(item))
+}

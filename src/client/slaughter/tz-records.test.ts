@@ -12,6 +12,7 @@ import {
   type CheckFacts,
   type EntryFields,
 } from './tz-records'
+import { storedFileAddress } from './tz-records'
 
 const fields = (over: Partial<EntryFields> = {}): EntryFields => ({
   owner: '王五',
@@ -183,4 +184,13 @@ describe('the head of the save', () => {
     ])
     expect(Object.fromEntries(head)).toMatchObject({ owner: '王五', instore_guid: '', jdy_sign_lon: '112.1' })
   })
+})
+
+describe('stored file addresses', () => {
+  it.each([
+    ['http://a/area', 'upload/x.png'],
+    ['http://a/area/', 'upload/x.png'],
+    ['http://a/area', '/upload/x.png'],
+    ['http://a/area/', '//upload/x.png'],
+  ])('%s + %s has exactly one "/"', (base, path) => expect(storedFileAddress(base, path)).toBe('http://a/area/upload/x.png'))
 })

@@ -3,6 +3,7 @@
 // follow-up ids of a saved entry.
 
 import { check_jyz } from '../shared/codes'
+import { text } from '../shared/text'
 
 /** One batch of animals registered at a plant; detail replies prefix every name with "_". */
 export interface JinchangRecord {
@@ -269,4 +270,137 @@ export interface SouroujingRecord {
   item_list?: Array<{ item_name: string; item_val: number | string }>
   /** Kind 6 an official vet's signature, 8 the plant inspector's, any other a test photo. */
   photo_list?: TzFile[]
+}
+
+// ------------------------------------------------ emergency slaughter
+
+/** An emergency slaughter application; detail replies prefix every name with "_". */
+export interface JizaiRecord {
+  jizai_guid: string
+  jizai_sysno?: string
+  instore_guid: string
+  instore_sysno?: string
+  instore_input_time_f?: string
+  tuzai_plant_name?: string
+  owner: string
+  origin_from: string
+  quarantine_no: string
+  qualified_num: string | number
+  can_jizai_num?: string | number
+  jizai_num: string | number
+  jizai_reason?: string
+  qcm_name?: string
+  input_time_f?: string
+  /** 99 to complete, 0 waiting for review, 1 reviewed. */
+  confirm_status: number | string
+  priv_confirm?: number | string
+  supervisor_name?: string
+  confirm_time_f?: string
+  /** Kind 6 the supervisor's signature, 8 the plant side's, any other a photo. */
+  photo_list?: Array<{ file_tbtype: number | string; file_path: string }>
+  area_fullname?: string
+  town_village?: string
+  color_no?: string | number
+}
+
+/** The texts of the application form, as the draft keeps them. */
+export type JizaiFields = Record<'instore_id' | 'owner' | 'origin_from' | 'quarantine_no' | 'qualified_num' | 'can_jizai_num' | 'jizai_num' | 'jizai_reason', string>
+
+export const JIZAI_FIELD_NAMES: ReadonlyArray<keyof JizaiFields> = ['instore_id', 'owner', 'origin_from', 'quarantine_no', 'qualified_num', 'can_jizai_num', 'jizai_num', 'jizai_reason']
+
+/** The six fields an entry fills. */
+export type EntryChoice = Pick<JizaiFields, 'instore_id' | 'owner' | 'origin_from' | 'quarantine_no' | 'qualified_num' | 'can_jizai_num'>
+
+/** One signature area: shown or not, and its label. */
+export interface SignArea {
+  shown: boolean
+  label: string
+}
+
+export const PGY_LABEL = '屠宰场签名'
+export const JDY_LABEL = '官方兽医签名'
+
+/** The plant side's and the supervisor's areas by plant mode and relation; other modes show the plant side's alone. */
+export function signAreas(mode: unknown, reltype: unknown): { pgy: SignArea; jdy: SignArea } {
+  const m = Number(mode ?? 0)
+  const r = Number(reltype ?? 0)
+  if (m === 2) return { pgy: { shown: true, label: '场方签名' }, jdy: { shown: true, label: JDY_LABEL } }
+  if (m === 3 && r === 10) return { pgy: { shown: true, label: '操作人签名' }, jdy: { shown: false, label: JDY_LABEL } }
+  if (m === 3) return { pgy: { shown: false, label: '操作人签名' }, jdy: { shown: true, label: '操作人签名' } }
+  return { pgy: { shown: true, label: PGY_LABEL }, jdy: { shown: false, label: JDY_LABEL } }
+}
+
+/** What the application checks read besides the fields. */
+export interface JizaiFacts {
+  fields: JizaiFields
+  photos: number
+  areas: { pgy: SignArea; jdy: SignArea }
+  signed: { pgy: boolean; jdy: boolean }
+}
+
+/** Every failed check of the application as its line, in the form's order. */
+export function jizaiProblems(f: JizaiFacts): string[] {
+  const v = Object.fromEntries(JIZAI_FIELD_NAMES.map((k) => [k, f.fields[k].trim()])) as JizaiFields
+  const out: string[] = []
+  if (v.instore_id === '') out.push(line('货主姓名', '不能为空'))
+  const n = v.jizai_num
+  if (n === '') out.push(line('申请急宰数量', '不能为空'))
+  else if (ZERO.test(n)) out.push(line('申请急宰数量', '应大于0'))
+  else if (!WHOLE.test(n)) out.push(line('申请急宰数量', '应输入正整数！'))
+  else if (WHOLE.test(v.can_jizai_num) && leadingWhole(n) > leadingWhole(v.can_jizai_num)) out.push(line('申请急宰数量', '应小于等于 最多可急宰数量'))
+  if (v.jizai_reason === '') out.push(line('急宰理由', '不能为空'))
+  if (f.photos === 0) out.push(line('急宰猪只照片', '不能为空'))
+  for (const k of ['pgy', 'jdy'] as const) if (f.areas[k].shown && !f.signed[k]) out.push(line(f.areas[k].label, '不能为空'))
+  return out
+}
+
+/** The toast of the live head-count check, or null; the maximum counts as 0 when empty. */
+export function jizaiNumToast(jizai: string, max: string): string | null {
+  const j = jizai.trim()
+  return j !== '' && leadingWhole(j) > leadingWhole(max.trim()) ? '申请急宰数量 应小于等于 最多可急宰数量！' : null
+}
+
+/** A stored file's address: the base and the path with exactly one "/" between them. */
+export function storedFileAddress(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+/** One entry of the entry picker's list: the values it hands back, and its mark. */
+export interface ChoiceRow {
+  instore_guid: string
+  instore_sysno: string
+  instore_date: string
+  status: number
+  owner: string
+  origin_from: string
+  quarantine_no: string
+  input_time_f: string
+  qualified_num: string
+  jizai_num: string
+  can_jizai_num: string
+  can_tuzai_num: string
+  chosen: boolean
+}
+
+export function choiceRow(r: Record<string, unknown>): ChoiceRow {
+  return {
+    instore_guid: text(r.instore_guid),
+    instore_sysno: text(r.instore_sysno),
+    instore_date: text(r.instore_date),
+    status: Number(r.instore_status ?? 0) || 0,
+    owner: text(r.owner),
+    origin_from: text(r.origin_from),
+    quarantine_no: text(r.quarantine_no) || '-',
+    input_time_f: text(r.input_time_f),
+    qualified_num: text(r.qualified_num) || '0',
+    jizai_num: text(r.jizai_num) || '0',
+    can_jizai_num: text(r.can_jizai_num),
+    can_tuzai_num: text(r.can_tuzai_num),
+    chosen: false,
+  }
+}
+
+/** The six fields of the application form that an entry fills. */
+export function entryChoice(r: ChoiceRow): EntryChoice {
+  return { instore_id: r.instore_guid, owner: r.owner, origin_from: r.origin_from, quarantine_no: r.quarantine_no, qualified_num: r.qualified_num, can_jizai_num: r.can_jizai_num }
 }

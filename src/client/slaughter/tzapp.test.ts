@@ -93,6 +93,14 @@ const ROWS: Array<OperationRow<Tzapp>> = [
     { ...S, param_areaid: 'a-9', status_code: 'jizai_choose', keywords: '', cp_guid: 'cp-own', choosed_ids: '' },
     10,
   ],
+  [
+    'GetChooseJinchangList: the permit and its entries, own plant',
+    (tz) => tz.GetChooseJinchangList('zq-1', '王', "'in-1'"),
+    'GET',
+    '/api/TZZaiqian/GetChooseJinchangList',
+    { ...S, cp_guid: 'cp-own', zaiqian_insepct_guid: 'zq-1', keywords: '王', choosed_ids: "'in-1'" },
+    10,
+  ],
   ['GetModel', (tz) => tz.GetModel('in-1'), 'GET', '/api/TZJinchang/GetModel', { ...S, instore_guid: 'in-1' }, 30],
   ['PostJinchangUnConfirm', (tz) => tz.PostJinchangUnConfirm('in-1'), 'POST', '/api/TZJinchang/PostUnConfirm', { ...S, instore_guid: 'in-1' }, 10],
   [
@@ -131,9 +139,9 @@ describe('the request convention of every operation', () => {
     await expectSentAsRow(w, w.tz, row)
   })
 
-  it('holds a row for each of the twenty-nine operations', () => {
+  it('holds a row for each of the thirty operations', () => {
     const names = new Set(ROWS.map(([name]) => name.split(':')[0]))
-    expect(names.size).toBe(29)
+    expect(names.size).toBe(30)
   })
 })
 

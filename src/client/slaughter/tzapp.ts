@@ -184,6 +184,13 @@ const tzOperations = {
     { adds: reads(true, 'own') },
   ),
   GetModel: tzQuery('/api/TZJinchang/GetModel', 30, (instore_id?: string) => ({ instore_guid: instore_id })),
+  // The permit form's entry picker; the permit controller answers it.
+  GetChooseJinchangList: tzQuery(
+    '/api/TZZaiqian/GetChooseJinchangList',
+    10,
+    (zaiqian_insepct_guid?: string, keywords?: string, choosed_ids?: string) => ({ cp_guid: undefined, zaiqian_insepct_guid, keywords, choosed_ids }),
+    { adds: reads(false, 'own') },
+  ),
   PostJinchangUnConfirm: tzPost('/api/TZJinchang/PostUnConfirm', 10, (instore_guid?: string) => ({ instore_guid })),
   GetwjwList: tzQuery(
     '/api/TZWeijingwu/GetList',

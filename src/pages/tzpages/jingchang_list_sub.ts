@@ -7,6 +7,7 @@ import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedL
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+import { entryRibbon } from '../../ui/slaughter/entry-ribbons'
 
 // The animal entries of one list kind, 20 a page, searched by keywords; each
 // kind sends its own filter and opens its own screen from a row.
@@ -63,18 +64,6 @@ export function entryRow(r: Record<string, unknown>): EntryRow {
     colour: badgeColor(r.color_no),
     place: text(r.area_fullname) + text(r.town_village),
   }
-}
-
-/** The ribbon of a status. */
-export const RIBBONS: Record<number, { text: string; colour: string }> = {
-  0: { text: '待审核', colour: '#1989fa' },
-  1: { text: '通过', colour: '#07c160' },
-  2: { text: '不通过', colour: '#ee0a24' },
-  4: { text: '检查中', colour: '#ffb400' },
-  5: { text: '检查中', colour: '#ffb400' },
-  6: { text: '已检查', colour: '#2db7a3' },
-  7: { text: '已准宰', colour: '#969799' },
-  8: { text: '待宰中', colour: '#8e44ad' },
 }
 
 export interface EntryListState {
@@ -154,7 +143,7 @@ export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupR
   onLoad,
   onClose: (ctx: Ctx) => listOf(ctx).stop(),
   derived: {
-    ribbons: (s: EntryListState) => s.list.rows.map((r) => RIBBONS[r.status] ?? RIBBONS[0]),
+    ribbons: (s: EntryListState) => s.list.rows.map((r) => entryRibbon(r.status, 'list')),
     dayField: (s: EntryListState) => s.kind === 'jizai_apply',
   },
   operations: {

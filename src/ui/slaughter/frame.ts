@@ -11,6 +11,8 @@ export interface FrameState {
   title: string
   /** The hosted list's view id. */
   listId: string
+  /** The add button is shown. */
+  addShown: boolean
 }
 
 type Ctx = ScreenContext<FrameState>
@@ -20,6 +22,8 @@ export interface FrameVariant {
   title: (extras: Extras) => string
   /** The list's page, relative to the slaughter folder, and its view id. */
   list: (extras: Extras) => { page: string; id: string }
+  /** An add button, for the sessions it names, opening a new record's form. */
+  add?: { shown: (session: Record<string, unknown>) => boolean; page: string; id: string; extras: Extras }
 }
 
 async function open(ctx: Ctx, variant: FrameVariant): Promise<void> {
@@ -27,6 +31,7 @@ async function open(ctx: Ctx, variant: FrameVariant): Promise<void> {
   const { page, id } = variant.list(ctx.extras)
   ctx.state.title = variant.title(ctx.extras)
   ctx.state.listId = id
+  ctx.state.addShown = variant.add?.shown(ctx.app.getState() as Record<string, unknown>) ?? false
   const handle = page
     ? await views.open('tzpages/' + normalPage(page), { id, parent: ctx.view.id, layout: LIST_LAYOUT, extras: { data_title: extraText(ctx.extras.data_title) } })
     : null
@@ -36,10 +41,17 @@ async function open(ctx: Ctx, variant: FrameVariant): Promise<void> {
 
 export function frameScreen(variant: FrameVariant) {
   return defineScreen({
-    state: (): FrameState => ({ title: '', listId: '' }),
+    state: (): FrameState => ({ title: '', listId: '', addShown: false }),
     onLoad: (ctx: Ctx) => open(ctx, variant),
     handlers: {
       onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+      async onAdd(ctx: Ctx) {
+        const add = variant.add
+        if (!add || !ctx.state.addShown) return
+        const { views, dialogs } = ctx.platform
+        dialogs.waiting()
+        if (!(await views.open(add.page, { id: add.id, extras: add.extras }))) dialogs.closeWaiting()
+      },
       async onHeaderDoubleTap(ctx: Ctx) {
         if (ctx.state.listId) await callView<ScrollOperations>(ctx.platform.views, ctx.state.listId, 'scrollToTop', 100)
       },

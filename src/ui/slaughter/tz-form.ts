@@ -9,7 +9,7 @@ import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import type { Platform, ViewHandle, Views } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
-import type { HeldPosition } from '../../client/shared/use-position'
+import { refreshPosition, type HeldPosition } from '../../client/shared/use-position'
 import { callView, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations } from '../kit/view-operations'
 import type { TzHomeOperations } from './operations'
@@ -52,7 +52,7 @@ type TzUploadEnd =
   | { kind: 'http'; status: number }
   | { kind: 'notJson' }
 
-function readTzUpload(outcome: { status: number | null; text: string }): TzUploadEnd {
+export function readTzUpload(outcome: { status: number | null; text: string }): TzUploadEnd {
   if (outcome.status === null) return { kind: 'none' }
   if (outcome.status !== 200) return { kind: 'http', status: outcome.status }
   const reply = parseReply(outcome.text)
@@ -62,7 +62,7 @@ function readTzUpload(outcome: { status: number | null; text: string }): TzUploa
 }
 
 /** The alert of an upload that did not end with a reply; null for a reply. */
-function uploadFailureText(end: TzUploadEnd): string | null {
+export function uploadFailureText(end: TzUploadEnd): string | null {
   if (end.kind === 'none') return '网络不稳定，请稍后重试！'
   if (end.kind === 'http') return '请求出错！' + String(end.status)
   if (end.kind === 'notJson') return '请求失败！'
@@ -79,13 +79,13 @@ export async function timeField(ctx: ScreenContext): Promise<string> {
 }
 
 /** Users without a plant relation: the refusal, then the form goes back. */
-export async function refuseWithoutRelation(platform: Platform, view: ViewHandle): Promise<void> {
+export async function refuseWithoutRelation(platform: Platform, view: ViewHandle, leave: () => void = () => platform.views.close(view.id)): Promise<void> {
   await platform.dialogs.alert(NO_RIGHT, TITLE, '知道了')
-  platform.views.close(view.id)
+  leave()
 }
 
 /** The signature pad of the slaughter forms, whatever the settings choose. */
-function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, id: string, title: string): Promise<void> {
+export function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, id: string, title: string): Promise<void> {
   return openSignature(ctx, { id, title }, 'tzpages/maobi')
 }
 
@@ -225,4 +225,18 @@ const HOME = 'pages/index-list-tz'
 export function refreshTzViews(views: Views, list: string): void {
   void callView<RefreshOperations>(views, list, 'pulldownRefresh')
   void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+}
+
+/** The photo host of a slaughter form: each added or removed photo saves the draft and takes a fresh fix for the next one. */
+export function tzPhotoHost(ctx: ScreenContext<{ photos: PhotoSlotState; position: HeldPosition }>, saveDraft: () => void): PhotoHost {
+  return ctx.own('photos', () => ({
+    platform: ctx.platform,
+    photos: ctx.state.photos,
+    position: ctx.state.position,
+    variant: TZ_PHOTOS,
+    onChange: () => {
+      saveDraft()
+      void refreshPosition(ctx)
+    },
+  }))
 }

@@ -1,0 +1,357 @@
+// The emergency slaughter application: plant staff complete the application
+// an entry's save created (a record), or file a new one from an entry taken in
+// the entry picker, with the head count, the reason, photos and the signatures
+// their plant mode asks for. Both keep a silent draft.
+
+import { useDraft, type Draft } from '../../client/shared/drafts'
+import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
+import { text } from '../../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import {
+  JIZAI_FIELD_NAMES,
+  choiceRow,
+  entryChoice,
+  jizaiNumToast,
+  jizaiProblems,
+  signAreas,
+  type EntryChoice,
+  type JizaiFields,
+  type JizaiRecord,
+  type SignArea,
+} from '../../client/slaughter/tz-records'
+import { createTzapp } from '../../client/slaughter/tzapp'
+import { extraText } from '../../ui/kit/container'
+import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import { beforeSendingAgain } from '../../ui/kit/submit'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
+import type { EntryFormOperations, TzHomeOperations } from '../../ui/slaughter/operations'
+import {
+  SAVED,
+  TITLE,
+  TZ_SESSION_LOST,
+  WAIT_UPLOAD,
+  confirmSubmit,
+  draftPhotoText,
+  openTzSignature,
+  photoBoxes,
+  readTzUpload,
+  refuseWithoutRelation,
+  restoreDraftPhotos,
+  sendTzUpload,
+  showProblems,
+  tzPhotoHost,
+  timeField,
+  tzPhotoParts,
+  uploadFailureText,
+} from '../../ui/slaughter/tz-form'
+
+export const DRAFT_KEY = '$tuzai_dataJiZai'
+const SAVE_PATH = '/api/TZJizai/PostJizai115'
+const HOME = 'pages/index-list-tz'
+const ENTRY_FORM = 'jinchang_form'
+const PICKER = 'choose-instore-main'
+/** The photo box of the animals. */
+export const PHOTO_BOX = '0'
+export const AREAS = { pgy: 'pgy_sign', jdy: 'jdy_sign' } as const
+type AreaKey = keyof typeof AREAS
+
+const emptyFields = (): JizaiFields => Object.fromEntries(JIZAI_FIELD_NAMES.map((k) => [k, ''])) as JizaiFields
+
+export interface JizaiFormState {
+  /** Empty for a new application. */
+  jizaiId: string
+  dataTitle: string
+  fields: JizaiFields
+  /** The record's entry, for its detail. */
+  recordEntry: string
+  applicant: string
+  time: string
+  areas: Record<AreaKey, SignArea>
+  signs: Record<AreaKey, SignatureValue | null>
+  photos: PhotoSlotState
+  position: HeldPosition
+  /** The submit button is disabled. */
+  pressed: boolean
+}
+
+type Ctx = ScreenContext<JizaiFormState>
+
+const isNew = (ctx: Ctx) => ctx.state.jizaiId === ''
+
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
+
+function draft(ctx: Ctx): Draft<Record<string, string>> {
+  return ctx.own('draft', () => {
+    const userid = text(ctx.app.getState().userid)
+    return useDraft<Record<string, string>>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${ctx.state.jizaiId}`, offer: 'silent', onNo: 'keep' })
+  })
+}
+
+function saveDraft(ctx: Ctx): void {
+  const f = ctx.state.fields
+  draft(ctx).save({ ...Object.fromEntries(JIZAI_FIELD_NAMES.map((k) => [k, f[k].trim()])), photos: draftPhotoText(ctx.state.photos) })
+}
+
+/** A record's draft brings back the reason and the photos; its head count is the server's and stays as loaded. */
+async function restoreDraft(ctx: Ctx): Promise<void> {
+  const stored = await draft(ctx).load()
+  if (!stored) return
+  const names: ReadonlyArray<keyof JizaiFields> = isNew(ctx) ? JIZAI_FIELD_NAMES : ['jizai_reason']
+  for (const k of names) ctx.state.fields[k] = text(stored[k])
+  await restoreDraftPhotos(host(ctx), stored.photos)
+}
+
+/** Leaving, however it happens: the entry form that opened this one goes on with its follow-up. */
+function leave(ctx: Ctx): void {
+  const { views } = ctx.platform
+  if (ctx.state.dataTitle === 'jinchang_form' && views.find(ENTRY_FORM)) void callView<EntryFormOperations>(views, ENTRY_FORM, 'NoTXJizaiForm')
+  views.close(ctx.view.id)
+}
+
+function fillChoice(ctx: Ctx, choice: EntryChoice): void {
+  Object.assign(ctx.state.fields, choice)
+}
+
+/** Opened from an entry list with an entry: that entry, as the picker would hand it. */
+async function preselect(ctx: Ctx, instoreId: string): Promise<void> {
+  if (!isOnline(ctx.platform)) return
+  const r = await ctx.client(createTzapp).GetjinchangListChoose('jizai_choose', '', '')
+  if (r.code !== 1 || !Array.isArray(r.content)) return
+  const row = (r.content as Array<Record<string, unknown>>).map(choiceRow).find((c) => c.instore_guid === instoreId)
+  if (row) fillChoice(ctx, entryChoice(row))
+}
+
+async function loadRecord(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    leave(ctx)
+    return
+  }
+  const r = await ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId)
+  if (r.code !== 1) {
+    dialogs.closeWaiting()
+    await dialogs.alert(text(r.content), TITLE)
+    leave(ctx)
+    return
+  }
+  if (r.content === null || r.content === undefined || r.content === '') {
+    dialogs.closeWaiting()
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return
+  }
+  const record = r.content as Partial<Record<`_${keyof JizaiRecord}`, unknown>>
+  const f = ctx.state.fields
+  f.instore_id = text(record._instore_guid)
+  ctx.state.recordEntry = f.instore_id
+  for (const k of ['owner', 'origin_from', 'quarantine_no', 'qualified_num', 'can_jizai_num', 'jizai_num'] as const) f[k] = text(record[`_${k}`])
+  ctx.state.applicant = text(record._qcm_name)
+  await restoreDraft(ctx)
+  dialogs.closeWaiting()
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const id = extraText(ctx.extras.jizai_id).trim()
+  s.jizaiId = id === '0' ? '' : id
+  s.dataTitle = extraText(ctx.extras.data_title)
+  const session = ctx.app.getState() as Record<string, unknown>
+  if (!(Number(session.tuzai_plant_reltype ?? 0) > 0)) {
+    ctx.platform.dialogs.closeWaiting()
+    await refuseWithoutRelation(ctx.platform, ctx.view, () => leave(ctx))
+    return
+  }
+  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  void timeField(ctx).then((t) => (s.time = t))
+  s.areas = signAreas(session.tuzai_plant_mode, session.tuzai_plant_reltype)
+  if (!isNew(ctx)) {
+    await loadRecord(ctx)
+    return
+  }
+  s.applicant = text(session.username)
+  await restoreDraft(ctx)
+  const instoreId = extraText(ctx.extras.instore_id).trim()
+  if (instoreId !== '') await preselect(ctx, instoreId)
+  setTimeout(() => ctx.platform.dialogs.closeWaiting(), 200)
+}
+
+// ------------------------------------------------------------- entries
+
+async function onPickEntry(ctx: Ctx): Promise<void> {
+  if (!isNew(ctx)) return
+  const { views, dialogs } = ctx.platform
+  // A hidden picker is shown again as it was: its list closes no indicator then.
+  const again = views.find(PICKER) !== null
+  if (!again) dialogs.waiting()
+  const opened = await views.open('tzpages/' + PICKER, { id: PICKER, extras: { status_code: 'jizai_choose', opener: ctx.view.id } })
+  if (!opened && !again) dialogs.closeWaiting()
+}
+
+/** The picker's answer: six fields filled, nothing else touched, no draft written. */
+function formpage_get_choosed_instore(ctx: Ctx, ...values: string[]): void {
+  const [instore_id, , , quarantine_no, owner, origin_from, qualified_num, can_jizai_num] = values.map((v) => text(v))
+  fillChoice(ctx, { instore_id, owner, origin_from, quarantine_no, qualified_num, can_jizai_num })
+}
+
+async function onShowEntry(ctx: Ctx): Promise<void> {
+  if (isNew(ctx) || ctx.state.recordEntry === '') return
+  const { views, dialogs } = ctx.platform
+  dialogs.waiting()
+  if (!(await views.open('tzpages/jingchang_form_detail', { id: 'jingchang_form_detail', extras: { instore_id: ctx.state.recordEntry, data_title: 'jizai_form' } }))) dialogs.closeWaiting()
+}
+
+function onKeyup(ctx: Ctx): void {
+  const t = jizaiNumToast(ctx.state.fields.jizai_num, ctx.state.fields.can_jizai_num)
+  if (t) ctx.platform.dialogs.toast(t)
+}
+
+// ------------------------------------------------------------ signature
+
+async function onSign(ctx: Ctx, area: AreaKey): Promise<void> {
+  if (!ctx.state.areas[area].shown) return
+  await openTzSignature(ctx, AREAS[area], ctx.state.areas[area].label)
+}
+
+function set_qm(ctx: Ctx, areaId: string, answer: string): void {
+  const area = (Object.keys(AREAS) as AreaKey[]).find((k) => AREAS[k] === areaId)
+  if (!area) return
+  const sign = takeSignature(answer, ctx.state.position)
+  if (sign) ctx.state.signs[area] = sign
+}
+
+// --------------------------------------------------------------- submit
+
+async function onSubmit(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (s.pressed) return
+  s.pressed = true
+  let keep = false
+  try {
+    keep = await submitRun(ctx)
+  } finally {
+    if (!keep) s.pressed = false
+  }
+}
+
+const signFields = (prefix: string, v: SignatureValue | null): Array<[string, string]> => [
+  [`${prefix}_sign_base64`, v?.image ?? ''],
+  [`${prefix}_sign_time`, v?.time ?? ''],
+  [`${prefix}_sign_lon`, v?.lon ?? ''],
+  [`${prefix}_sign_lat`, v?.lat ?? ''],
+]
+
+/** True when the button stays disabled (an accepted submit, or a lost session). */
+async function submitRun(ctx: Ctx): Promise<boolean> {
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  const lines = jizaiProblems({
+    fields: s.fields,
+    photos: findSlot(s.photos, PHOTO_BOX)?.cells.filter((c) => c.kind !== 'empty').length ?? 0,
+    areas: s.areas,
+    signed: { pgy: s.signs.pgy !== null, jdy: s.signs.jdy !== null },
+  })
+  if (lines.length) {
+    await showProblems(ctx.platform, lines)
+    return false
+  }
+  if (!(await confirmSubmit(ctx.platform))) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  const form = ctx.view.id + ':' + s.jizaiId
+  const created = isNew(ctx)
+  if (created && (await beforeSendingAgain(ctx, form, undefined)) !== 'send') return false
+  const session = ctx.app.getState() as Record<string, unknown>
+  const f = s.fields
+  const head: Array<[string, string]> = [
+    ['userid', text(session.userid)],
+    ['token', text(session.token)],
+    ['cp_guid', text(session.cp_guid)],
+    ['jizai_guid', s.jizaiId],
+    ['instore_guid', f.instore_id.trim()],
+    ['jizai_num', f.jizai_num.trim()],
+    ['jizai_reason', f.jizai_reason.trim()],
+    // A hidden area sends nothing of its own.
+    ...signFields('pgy', s.areas.pgy.shown ? s.signs.pgy : null),
+    ...signFields('jdy', s.areas.jdy.shown ? s.signs.jdy : null),
+  ]
+  const files = await tzPhotoParts(ctx.platform, s.photos)
+  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+  // A new application goes once; a completion may be sent again.
+  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head.map(([name, value]): [string, string] => [name, value === '' ? '0' : value]), files, created ? 0 : 2)
+  waiting.close()
+  const end = readTzUpload(sent)
+  const failure = uploadFailureText(end)
+  if (failure !== null) {
+    if (created && sent.unknown) {
+      pendingMarks(ctx.platform.storage, session.userid).set(form, {})
+      await dialogs.alert(UNKNOWN_OUTCOME, TITLE, '知道了')
+    } else await dialogs.alert(failure, TITLE, '知道了')
+    return false
+  }
+  if (end.kind !== 'reply') return false
+  pendingMarks(ctx.platform.storage, session.userid).clear(form)
+  if (end.status === 1) {
+    dialogs.toast(SAVED)
+    await draft(ctx).clear()
+    void callView<RefreshOperations>(views, 'jzsq_list_sub', 'pulldownRefresh')
+    void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+    leave(ctx)
+    return true
+  }
+  if (end.status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return true
+  }
+  await dialogs.alert(end.msg || '请求失败！', TITLE, '知道了')
+  return false
+}
+
+export default defineScreen({
+  state: (): JizaiFormState => ({
+    jizaiId: '',
+    dataTitle: '',
+    fields: emptyFields(),
+    recordEntry: '',
+    applicant: '',
+    time: '',
+    areas: signAreas(0, 0),
+    signs: { pgy: null, jdy: null },
+    photos: photoBoxes([{ box: Number(PHOTO_BOX), name: '急宰猪只照片' }]),
+    position: emptyPosition(),
+    pressed: false,
+  }),
+  onLoad,
+  onBack(ctx: Ctx) {
+    leave(ctx)
+    return true
+  },
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    draft(ctx).flush()
+    releasePhotos(host(ctx))
+  },
+  derived: {
+    isNew: (s: JizaiFormState) => s.jizaiId === '',
+  },
+  operations: {
+    set_qm,
+    formpage_get_choosed_instore,
+  },
+  handlers: {
+    ...photoCellHandlers(host),
+    onPickEntry,
+    onShowEntry,
+    onKeyup,
+    onChange: (ctx: Ctx) => saveDraft(ctx),
+    onSign,
+    onSubmit,
+    onBack: leave,
+  },
+})

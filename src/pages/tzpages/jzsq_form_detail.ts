@@ -1,0 +1,195 @@
+// One emergency slaughter application as the plant and its supervisor see it;
+// the supervisor reviews one waiting for review by signing it.
+
+import { KEYS } from '../../client/shared/keys'
+import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { text } from '../../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { JDY_LABEL, PGY_LABEL, storedFileAddress, type JizaiRecord } from '../../client/slaughter/tz-records'
+import { createTzapp } from '../../client/slaughter/tzapp'
+import { extraText } from '../../ui/kit/container'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import { WAIT_FORM } from '../../ui/kit/submit'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
+import type { TzHomeOperations } from '../../ui/slaughter/operations'
+import { SAVED, TITLE, TZ_SESSION_LOST, confirmSubmit, openTzSignature } from '../../ui/slaughter/tz-form'
+
+export const SIGN_AREA = 'jdy_sign'
+const HOME = 'pages/index-list-tz'
+const LIST = 'jzsq_list_sub'
+
+/** The fields shown, in order: label, the record's field, and what follows the value. */
+const FIELDS: ReadonlyArray<{ label: string; field: keyof JizaiRecord; unit?: string }> = [
+  { label: '进厂编号', field: 'instore_sysno' },
+  { label: '屠宰场', field: 'tuzai_plant_name' },
+  { label: '进厂时间', field: 'instore_input_time_f' },
+  { label: '货主姓名', field: 'owner' },
+  { label: '生猪来源地', field: 'origin_from' },
+  { label: '动物检疫证编号', field: 'quarantine_no' },
+  { label: '进厂合格数量', field: 'qualified_num', unit: ' 头' },
+  { label: '急宰申请编号', field: 'jizai_sysno' },
+  { label: '申请急宰数量', field: 'jizai_num', unit: ' 头' },
+  { label: '急宰理由', field: 'jizai_reason' },
+  { label: '申请人', field: 'qcm_name' },
+  { label: '申请时间', field: 'input_time_f' },
+]
+
+const STATES: Record<number, string> = { 99: '待完善', 0: '待审核', 1: '已审核' }
+
+export interface JizaiDetailState {
+  jizaiId: string
+  pgyLabel: string
+  jdyLabel: string
+  rows: Array<{ label: string; value: string }>
+  stateText: string
+  reviewShown: boolean
+  infoShown: boolean
+  supervisor: string
+  reviewTime: string
+  /** The stored signatures' addresses; empty when none. */
+  pgyImage: string
+  jdyImage: string
+  photos: string[]
+  loaded: boolean
+  sign: SignatureValue | null
+  position: HeldPosition
+  pressed: boolean
+}
+
+type Ctx = ScreenContext<JizaiDetailState>
+
+function show(ctx: Ctx, record: Partial<Record<`_${keyof JizaiRecord}`, unknown>>): void {
+  const s = ctx.state
+  s.rows = FIELDS.map((f) => ({ label: f.label, value: text(record[`_${f.field}`]) + (f.unit ?? '') }))
+  const state = Number(record._confirm_status ?? 0) || 0
+  s.stateText = STATES[state] ?? ''
+  s.reviewShown = state === 0 && Number(record._priv_confirm ?? 0) === 1
+  s.infoShown = state === 1
+  s.supervisor = text(record._supervisor_name)
+  s.reviewTime = text(record._confirm_time_f)
+  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+  const files = Array.isArray(record._photo_list) ? (record._photo_list as Array<Record<string, unknown>>) : []
+  const address = (p: Record<string, unknown>) => storedFileAddress(base, text(p.file_path))
+  const of = (kind: string) => files.find((p) => text(p.file_tbtype) === kind)
+  const pgy = of('8')
+  const jdy = of('6')
+  s.pgyImage = pgy ? address(pgy) : ''
+  s.jdyImage = jdy ? address(jdy) : ''
+  s.photos = files.filter((p) => !['6', '8'].includes(text(p.file_tbtype))).map(address)
+  s.loaded = true
+}
+
+async function get_form_detail(ctx: Ctx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    await dialogs.alert(NO_NETWORK, TITLE)
+    views.close(ctx.view.id)
+    return
+  }
+  const r = await ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId)
+  dialogs.closeWaiting()
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE)
+    views.close(ctx.view.id)
+    return
+  }
+  if (r.content === null || r.content === undefined || r.content === '' || typeof r.content !== 'object') {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return
+  }
+  show(ctx, r.content as Partial<Record<`_${keyof JizaiRecord}`, unknown>>)
+}
+
+async function onSubmit(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (s.pressed || !s.reviewShown) return
+  s.pressed = true
+  let keep = false
+  try {
+    keep = await review(ctx)
+  } finally {
+    if (!keep) s.pressed = false
+  }
+}
+
+/** True when the button stays disabled (an accepted review, or a lost session). */
+async function review(ctx: Ctx): Promise<boolean> {
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  if (!s.sign) {
+    await dialogs.alert(`* ${s.jdyLabel} 不能为空`, TITLE)
+    return false
+  }
+  if (!(await confirmSubmit(ctx.platform))) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
+  const r = await ctx.client(createTzapp).PostApplyConfirm({ jizai_id: s.jizaiId, jdy_sign_time: s.sign.time, jdy_sign_lon: s.sign.lon, jdy_sign_lat: s.sign.lat, jdy_sign_base64: s.sign.image })
+  waiting.close()
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE, '知道了')
+    return false
+  }
+  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
+  const status = Number(reply.status)
+  if (status === 1) {
+    dialogs.toast(SAVED)
+    void callView<RefreshOperations>(views, LIST, 'pulldownRefresh')
+    void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+    views.close(ctx.view.id)
+    return true
+  }
+  if (status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return true
+  }
+  await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
+  return false
+}
+
+export default defineScreen({
+  state: (): JizaiDetailState => ({
+    jizaiId: '',
+    pgyLabel: PGY_LABEL,
+    jdyLabel: JDY_LABEL,
+    rows: [],
+    stateText: '',
+    reviewShown: false,
+    infoShown: false,
+    supervisor: '',
+    reviewTime: '',
+    pgyImage: '',
+    jdyImage: '',
+    photos: [],
+    loaded: false,
+    sign: null,
+    position: emptyPosition(),
+    pressed: false,
+  }),
+  async onLoad(ctx: Ctx) {
+    ctx.state.jizaiId = extraText(ctx.extras.jizai_id)
+    watchPosition(ctx, ctx.state.position, { mode: 'poll', intervalMs: 5000 })
+    if (Number(ctx.app.getState().tuzai_plant_mode ?? 0) === 2) ctx.state.pgyLabel = '场方签名'
+    await get_form_detail(ctx)
+  },
+  onClose: (ctx: Ctx) => stopPosition(ctx),
+  operations: {
+    set_qm(ctx: Ctx, areaId: string, answer: string) {
+      if (areaId !== SIGN_AREA) return
+      const sign = takeSignature(answer, ctx.state.position)
+      if (sign) ctx.state.sign = sign
+    },
+    get_form_detail,
+  },
+  handlers: {
+    onSign: (ctx: Ctx) => (ctx.state.reviewShown ? openTzSignature(ctx, SIGN_AREA, ctx.state.jdyLabel) : undefined),
+    onPhoto: (ctx: Ctx, index: number) => void ctx.platform.viewer.show(ctx.state.photos, index),
+    onSubmit,
+    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+  },
+})

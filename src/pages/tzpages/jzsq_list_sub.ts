@@ -1,0 +1,138 @@
+import { isOnline } from '../../client/shared/net'
+import { text } from '../../client/shared/text'
+import { TZ_SESSION_LOST, badgeColor, createTzapp } from '../../client/slaughter/tzapp'
+import { extraText } from '../../ui/kit/container'
+import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
+import { listHandlers } from '../../ui/kit/screen-list'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+
+// The emergency slaughter applications of one kind, 20 a page, searched by
+// keywords; the applications to complete open their form, the others the detail.
+
+/** Per kind: the status filter and what a row opens; an unknown kind lists all. */
+const KINDS: Record<string, { status: string; target: 'form' | 'detail' }> = {
+  jizai_list: { status: '', target: 'detail' },
+  jizai_daishen: { status: 'dai_confirm', target: 'detail' },
+  jizai_apply: { status: 'dai', target: 'form' },
+}
+
+const SCREENS = {
+  form: { page: 'tzpages/jzsq_form', id: 'jzsq_form' },
+  detail: { page: 'tzpages/jzsq_form_detail', id: 'jzsq_form_detail' },
+} as const
+
+/** One application as the list shows it. */
+export interface JizaiRow {
+  jizai_guid: string
+  state: number
+  owner: string
+  origin: string
+  numbers: string
+  entered: string
+  qualified: string
+  applied: string
+  applicant: string
+  applied_at: string
+  /** Empty until reviewed. */
+  reviewer: string
+  reviewed_at: string
+  plant: string
+  colour: string
+  place: string
+}
+
+export function jizaiRow(r: Record<string, unknown>): JizaiRow {
+  const state = Number(r.confirm_status ?? 0) || 0
+  return {
+    jizai_guid: text(r.jizai_guid),
+    state,
+    owner: text(r.owner),
+    origin: '来源：' + text(r.origin_from),
+    numbers: text(r.quarantine_no),
+    entered: text(r.instore_input_time_f) + '\u00a0\u00a0进厂',
+    qualified: text(r.qualified_num),
+    applied: text(r.jizai_num),
+    applicant: text(r.qcm_name),
+    applied_at: text(r.input_time_f) + '\u00a0\u00a0申请',
+    reviewer: state === 1 ? text(r.supervisor_name) : '',
+    reviewed_at: state === 1 ? text(r.confirm_time_f) + '\u00a0\u00a0审核' : '',
+    plant: text(r.tuzai_plant_name),
+    colour: badgeColor(r.color_no),
+    place: text(r.area_fullname) + text(r.town_village),
+  }
+}
+
+/** The corner label of a state: red to complete, blue waiting, green reviewed. */
+export const CORNERS: Record<number, { text: string; tone: 'danger' | 'primary' | 'success' }> = {
+  99: { text: '待完善', tone: 'danger' },
+  0: { text: '待审核', tone: 'primary' },
+  1: { text: '已审核', tone: 'success' },
+}
+
+export interface JizaiListState {
+  list: PagedListState<JizaiRow>
+  kind: string
+}
+
+type Ctx = ScreenContext<JizaiListState>
+
+const kindOf = (s: JizaiListState) => KINDS[s.kind] ?? KINDS.jizai_list
+
+function listOf(ctx: Ctx): PagedList<JizaiRow> {
+  return ctx.own('list', () =>
+    createPagedList<JizaiRow>(
+      {
+        size: PAGE_SIZE,
+        online: () => isOnline(ctx.platform),
+        toast: (t) => ctx.platform.dialogs.toast(t),
+        sessionLost: () => sessionLost(ctx, TZ_SESSION_LOST),
+        load: async (page, keyword) => {
+          const result = await ctx.client(createTzapp).GetjzList(keyword, kindOf(ctx.state).status, PAGE_SIZE, page)
+          ctx.platform.dialogs.closeWaiting()
+          if (result.code === 0) return { failed: result.content }
+          if (result.content === null || result.content === undefined || result.content === '') return { session: true }
+          const rows = Array.isArray(result.content) ? (result.content as Array<Record<string, unknown>>) : []
+          return { rows: rows.map(jizaiRow) }
+        },
+      },
+      ctx.state.list,
+    ),
+  )
+}
+
+async function onRow(ctx: Ctx, index: number): Promise<void> {
+  const row = ctx.state.list.rows[index]
+  if (!row) return
+  const { dialogs, views } = ctx.platform
+  const screen = SCREENS[kindOf(ctx.state).target]
+  dialogs.waiting()
+  if (!(await views.open(screen.page, { id: screen.id, extras: { jizai_id: row.jizai_guid, data_title: ctx.state.kind } }))) dialogs.closeWaiting()
+}
+
+export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
+  state: (): JizaiListState => ({ list: pagedListState<JizaiRow>(), kind: '' }),
+  async onLoad(ctx: Ctx) {
+    ctx.state.kind = extraText(ctx.extras.data_title)
+    await listOf(ctx).start(5)
+    ctx.platform.dialogs.closeWaiting()
+  },
+  onClose: (ctx: Ctx) => listOf(ctx).stop(),
+  derived: {
+    corners: (s: JizaiListState) => s.list.rows.map((r) => CORNERS[r.state] ?? CORNERS[0]),
+  },
+  operations: {
+    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
+    scrollToTop(ctx: Ctx) {
+      ctx.state.list.tops += 1
+    },
+  },
+  handlers: {
+    ...listHandlers(listOf),
+    onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
+    onClear: (ctx: Ctx) => listOf(ctx).clear(),
+    onRow,
+  },
+})
