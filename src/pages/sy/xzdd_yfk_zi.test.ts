@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pagedListState } from '../../ui/kit/paged-list'
@@ -13,6 +13,11 @@ function drawn(rows: OrderListState['list']['rows']) {
   const wrapper = mount(OrderList, { props: { screen: { state, handlers, derived: {} } as never } })
   return { wrapper, taps }
 }
+
+
+// The kit measures its bars on a timer; on fake time it never fires after the document is gone.
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('the paid-order rows as drawn', () => {
   it('show their five lines, the state label, the "已缓存" badge only on a cached row, and a tap names the row', async () => {

@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pagedListState } from '../../ui/kit/paged-list'
 import Frame from './choose-instore-main.vue'
 import List from './choose-instore-list.vue'
 import type { PickerListState } from './choose-instore-list'
+
+
+// The kit measures its bars on a timer; on fake time it never fires after the document is gone.
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('the entry picker as drawn', () => {
   it.each([

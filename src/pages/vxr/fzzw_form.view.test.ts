@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import Form from './fzzw_form.vue'
@@ -15,6 +15,11 @@ function drawn(change: (s: CheckFormState) => void) {
   const wrapper = mount(Form, { props: { screen: { state, handlers, derived } as never } })
   return { wrapper, taps }
 }
+
+
+// The kit measures its bars on a timer; on fake time it never fires after the document is gone.
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('the plant sampling form as drawn', () => {
   it.each([

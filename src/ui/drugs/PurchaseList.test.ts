@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import PurchaseList from './PurchaseList.vue'
@@ -22,6 +22,11 @@ function draw(rows: DocumentRow[], layout: 'three' | 'four', finished = false) {
   }
   return mount(PurchaseList, { props: { screen, count: true } })
 }
+
+
+// The kit measures its bars on a timer; on fake time it never fires after the document is gone.
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('the history rows as drawn', () => {
   it('a partner name holding markup shows as typed; the sale tag, the badge and the line count show', () => {

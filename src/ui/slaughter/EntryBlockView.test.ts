@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import EntryBlockView from './EntryBlockView.vue'
 import { entryBlock, testBlock } from './entry-block'
 
 const BASE = 'http://area.example'
 const under = (r: Record<string, unknown>) => Object.fromEntries(Object.entries(r).map(([k, v]) => ['_' + k, v]))
+
+
+// The kit measures its bars on a timer; on fake time it never fires after the document is gone.
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('the entry block as drawn', () => {
   it('hides box 5 and a missing signature, shows "无" for empty boxes, and server text as text', () => {
