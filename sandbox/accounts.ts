@@ -330,8 +330,8 @@ const ROWS: AccountRow[] = [
     enter_mng: 1,
     agree_app: 1,
     lic_state: 2,
-    // The producer books paid mall orders out.
-    priv: account === 'demo_scqy' ? { ...PRIV.trade, list: [...PRIV.trade.list, 'ptck'] } : PRIV.trade,
+    // The producer books paid mall orders out and ships them.
+    priv: account === 'demo_scqy' ? { ...PRIV.trade, list: [...PRIV.trade.list, 'ptck', 'ptfh'] } : PRIV.trade,
   })),
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000103',

@@ -52,7 +52,7 @@ interface ListRow {
   tap: 'waiting' | 'shipped' | 'producer' | 'request'
 }
 
-export const SELLER_LISTS: Record<SellerListKind, ListRow> = {
+const SELLER_LISTS: Record<SellerListKind, ListRow> = {
   ptfh_list: {
     load: (sy, s, page, kw) => sy.GetListWaitFaHuo(s.Gtype, PAGE_SIZE, page, s.billType, kw),
     delays: { refresh: 0, more: 500 },

@@ -62,9 +62,9 @@ const FAILED = '请求失败！'
 const HEADER_KEY = 'headerData'
 const DETAIL_KEY = 'detailData'
 
-export const isExpress = (way: string): boolean => way.includes('快递')
+const isExpress = (way: string): boolean => way.includes('快递')
 
-export function shipmentState(): ShipmentState {
+function shipmentState(): ShipmentState {
   return {
     data_id: '', data_type: '', Gtype: '', title: '', mark: '', deleteShown: true, deleteBusy: false, help: null, number: '', customer: { name: '', id: '', type: '' }, date: '',
     way: '', express: false, companies: [], company: '', waybill: '', lines: [], order: null, staff: null, printShown: false,
@@ -72,7 +72,7 @@ export function shipmentState(): ShipmentState {
 }
 
 /** The lines as the table shows them; dates as YYYY-MM-DD. */
-export function shownLines(lines: readonly DocLine[]): ShownLine[] {
+function shownLines(lines: readonly DocLine[]): ShownLine[] {
   const day = (v: unknown) => text(v).slice(0, 10)
   return lines.map((l) => ({
     GoodName: text(l.GoodName), GoodSpec: text(l.GoodSpec), BatchNo: text(l.BatchNo), qty: text(l.InQty) + text(l.Unit), ManuDate: day(l.ManuDate), ExpiryDate: day(l.ExpiryDate),
@@ -89,7 +89,7 @@ async function settled(ctx: ShipmentCtx, verdict: ReturnType<typeof judge<Record
 }
 
 /** Loads the document and its order blocks; `fill` shows it. */
-export async function loadShipment(ctx: ShipmentCtx, fill: (ctx: ShipmentCtx, reply: Record<string, unknown>) => Promise<void>): Promise<void> {
+async function loadShipment(ctx: ShipmentCtx, fill: (ctx: ShipmentCtx, reply: Record<string, unknown>) => Promise<void>): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
   const r = await ctx.client(createAppSy).GetRukuDetail(s.Gtype, s.data_type, s.data_id)
@@ -104,7 +104,7 @@ export async function loadShipment(ctx: ShipmentCtx, fill: (ctx: ShipmentCtx, re
 }
 
 /** The header shared by both screens: number, customer, date, way and lines. */
-export function fillHeader(ctx: ShipmentCtx, reply: Record<string, unknown>): Record<string, unknown> {
+function fillHeader(ctx: ShipmentCtx, reply: Record<string, unknown>): Record<string, unknown> {
   const s = ctx.state
   const doc = readDocument(reply)
   const h = doc?.headerData ?? {}
