@@ -244,7 +244,7 @@ function seed(): void {
     const waiting = n <= 203
     const express = n % 3 !== 2
     add(n, SELLER, 'C105', maker, n === 204 ? 0 : 1, n === 204 ? 0 : 1, false, {
-      Type: 'SC', OrderId: `ORD202406${String(23 - ((n - 201) % 23)).padStart(2, '0')}`, TransType: express ? '快递寄付' : '自提', WlName: waiting || !express ? '' : '顺丰速运', WlNo: waiting || !express ? '' : `SF${n}`, Shipped: waiting ? 0 : 1,
+      Type: 'SC', OrderId: `ORD202406${String(23 - ((n - 201) % 22)).padStart(2, '0')}`, TransType: express ? '快递寄付' : '自提', WlName: waiting || !express ? '' : '顺丰速运', WlNo: waiting || !express ? '' : `SF${n}`, Shipped: waiting ? 0 : 1,
     })
   }
   // A sale of the shop to print as a receipt: two lines, one without a content specification.
