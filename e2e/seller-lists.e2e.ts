@@ -10,7 +10,7 @@ import { useFilms } from './camera'
 import { logIn, logInAccepting, viewOf } from './steps'
 
 const WAYBILL = '2024060188'
-const WAITING = 'PTS0201'
+const WAITING = 'CKS0201'
 
 const phoneFilming = useFilms()
 

@@ -43,6 +43,8 @@ import { QUALITY_ROUTES } from './quality.ts'
 import { printServiceFile, printServiceSettings } from './print-service.ts'
 import { ENTERPRISE_ROUTES } from './enterprises.ts'
 import { DRUG_PACK_ROUTES } from './drug-packs.ts'
+import { PRESCRIPTION_ROUTES, savedPrescriptions } from './prescriptions.ts'
+import { TREATMENT_ROUTES } from './treatment.ts'
 import { STATE_CHECK_ROUTES } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES } from './trips.ts'
@@ -244,6 +246,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...QUALITY_ROUTES,
   ...ENTERPRISE_ROUTES,
   ...DRUG_PACK_ROUTES,
+  ...TREATMENT_ROUTES,
   ...STATE_CHECK_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,
@@ -268,6 +271,8 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...PLANT_RECORD_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
   ...TRIP_ROUTES,
+  // After the drug feeds and the stock documents, whose sheet and document reads it wraps.
+  ...PRESCRIPTION_ROUTES,
 ])
 // The manure forms' option lists beside the lists the other screens ask GetChoise for.
 AREA_ROUTES.set('/api/Base/GetChoise', withManureChoices(AREA_ROUTES.get('/api/Base/GetChoise')))
@@ -576,6 +581,8 @@ const route = router<Call>([
       sendJson(res, 200, { lose: target })
     },
   },
+  // What the vets' sheets left: each saved sheet with its lines and the sale it links to.
+  { path: '/sandbox/prescriptions', handle: ({ res, context }) => sendJson(res, 200, savedPrescriptions(context.state)) },
   // Test switch: the drug shop's paid-order list refuses while fail=1.
   {
     path: '/sandbox/drug-counts',

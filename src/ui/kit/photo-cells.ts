@@ -28,6 +28,8 @@ export interface PhotoSlotDef {
   hint?: string
   /** The row holds one cell: a photo, or the "+" cell while it has none. */
   single?: boolean
+  /** The row offers no "+" cell while it holds this many photos or more. */
+  max?: number
 }
 
 interface EmptyCell {
@@ -56,8 +58,9 @@ interface ServerCell {
 
 export type PhotoCell = EmptyCell | LocalCell | ServerCell
 
-export interface PhotoSlot extends Required<Omit<PhotoSlotDef, 'single'>> {
+export interface PhotoSlot extends Required<Omit<PhotoSlotDef, 'single' | 'max'>> {
   single?: boolean
+  max?: number
   /** In screen order; the empty cell, when there is one, is the last. */
   cells: PhotoCell[]
 }
@@ -292,6 +295,21 @@ export const PHOTO_VARIANTS = {
     partKey: 'E',
     failureAlerts: { camera: '拍照失败！请重新拍照！', compress: '处理照片失败！请重新拍照！' },
   },
+  /**
+   * The treatment help request: one row of kind "0" of at most three photos,
+   * three a pick, small copies; a stored photo is deleted on the server at once.
+   */
+  help: {
+    ...VEHICLE,
+    quality: 20,
+    width: { fraction: 0.3 },
+    perPick: 3,
+    limitText: '最多只能选择3张图片',
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'now',
+    serverJoin: '',
+    partKey: 'B',
+  },
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
   supplier: {
     ...VEHICLE,
@@ -346,8 +364,11 @@ export function addSlot(state: PhotoSlotState, def: PhotoSlotDef): PhotoSlot {
 function ensureEmptyCell(state: PhotoSlotState, slot: PhotoSlot): void {
   if (slot.source === 'none' || slot.cells.some((c) => c.kind === 'empty')) return
   if (slot.single && slot.cells.length > 0) return
+  if (isFull(slot)) return
   slot.cells.push({ kind: 'empty', key: state.nextKey++ })
 }
+
+const isFull = (slot: PhotoSlot): boolean => slot.max !== undefined && slot.cells.filter((c) => c.kind !== 'empty').length >= slot.max
 
 /** Puts a photo cell just before the row's "+" cell; a one-cell row takes it in place of what it held. */
 function insertCell(state: PhotoSlotState, slot: PhotoSlot, cell: LocalCell | ServerCell): void {
@@ -358,6 +379,8 @@ function insertCell(state: PhotoSlotState, slot: PhotoSlot, cell: LocalCell | Se
   }
   const empty = slot.cells.findIndex((c) => c.kind === 'empty')
   slot.cells.splice(empty < 0 ? slot.cells.length : empty, 0, cell)
+  // A full row hides its "+" cell; a pick already under way still adds every picture.
+  if (isFull(slot)) slot.cells = slot.cells.filter((c) => c.kind !== 'empty')
   ensureEmptyCell(state, slot)
 }
 
