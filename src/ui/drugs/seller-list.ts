@@ -6,14 +6,13 @@
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { organisationKind, type OrganisationKind } from '../../client/drugs/stock-document'
 import { KEYS } from '../../client/shared/keys'
-import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import type { Extras } from '../../platform/types'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../kit/paged-list'
 import { screenPagedList } from '../kit/screen-list'
 import type { ScreenContext } from '../kit/screen'
-import { rowLines, type DocumentRow } from './purchase-list'
+import { judgeDrugPage, rowLines, type DocumentRow } from './purchase-list'
 
 export type SellerListKind = 'ptfh_list' | 'ptfh_fhList' | 'scqy_ck_list' | 'thgl_list' | 'thqrjl_list'
 
@@ -199,15 +198,9 @@ export function sellerListScreen(kind: SellerListKind) {
   async function load(ctx: Ctx, page: number, keyword: string): Promise<PageReply<Row>> {
     const s = ctx.state
     const r = await v.load(ctx.client(createAppSy), s, page, keyword)
-    ctx.platform.dialogs.closeWaiting()
     // -9 is a lost session here as in every drug-chain reply, not a refusal.
-    const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
-    if (verdict.kind === 'failed') return { failed: verdict.text }
-    if (verdict.kind === 'session') return { session: true }
-    if (verdict.kind === 'refused') {
-      void ctx.platform.dialogs.alert(verdict.msg, '提示')
-      return { refused: verdict.msg, caption: v.refusal, clear: !v.producer }
-    }
+    const verdict = judgeDrugPage<Row>(ctx.platform, r, { caption: v.refusal, clear: !v.producer })
+    if ('reply' in verdict) return verdict.reply
     const result = Number(verdict.data.result)
     if (result === 0) return { refused: '', caption: '暂无新数据', clear: v.producer ? 'always' : true }
     const rows = (firstTable(verdict.data) ?? []) as Row[]
