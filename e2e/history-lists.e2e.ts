@@ -15,7 +15,7 @@ describe('the document history lists', () => {
     const { page } = phone
     await logInAccepting(page, 'demo_slsy')
 
-    await page.locator('.appmenu#xiaoshou_detail_C101').click()
+    await page.locator('.appmenu#xiaoshou_detail').click()
     const list = viewOf(page, 'sy/xiaoshou_detail')
     const rows = list.locator('.purchase-row')
     await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(20)

@@ -61,8 +61,9 @@ import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registra
 import { keptPicture, type Picture } from './pictures.ts'
 import { router } from './router.ts'
 import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES } from './slaughter.ts'
-import { VXR_ROUTES } from './swinefever.ts'
+import { VXR_ROUTES, withCheckCertificates, withVxrTree } from './swinefever.ts'
 import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './entries.ts'
+import { LEAN_MEAT_ROUTES } from './lean-meat.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -265,6 +266,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SLAUGHTER_ROUTES,
   ...VXR_ROUTES,
   ...ENTRY_ROUTES,
+  ...LEAN_MEAT_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.
@@ -274,6 +276,9 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   // After the drug feeds and the stock documents, whose sheet and document reads it wraps.
   ...PRESCRIPTION_ROUTES,
 ])
+// The inspection family asks the plant tree of its own project; the slaughter side keeps its own answer.
+AREA_ROUTES.set('/api/TZBase/GetCpTuzaichangChoose', withVxrTree(AREA_ROUTES.get('/api/TZBase/GetCpTuzaichangChoose')))
+AREA_ROUTES.set('/api/Shenbao/GetWebRecognizeResult', withCheckCertificates(AREA_ROUTES.get('/api/Shenbao/GetWebRecognizeResult'), DEMO_CERTIFICATE_HOST))
 // The manure forms' option lists beside the lists the other screens ask GetChoise for.
 AREA_ROUTES.set('/api/Base/GetChoise', withManureChoices(AREA_ROUTES.get('/api/Base/GetChoise')))
 

@@ -74,6 +74,7 @@ try {
     }
     console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
     console.log(await (await import('../bench/drug-caches.mjs')).reportDrugCaches(chromium))
+    console.log(await (await import('../bench/outbound-queue.mjs')).reportOutboundQueue(chromium))
     console.log(await (await import('../bench/offline-pages.mjs')).reportOfflinePages(chromium))
     console.log(await (await import('../bench/eartag-lists.mjs')).reportEarTagLists(chromium))
     console.log(await (await import('../bench/doc-lines.mjs')).reportDocLines(chromium))
@@ -83,6 +84,7 @@ try {
     console.log(await (await import('../bench/checklist.mjs')).reportChecklist(chromium))
     console.log(await (await import('../bench/sensor-history.mjs')).reportSensorHistory(chromium))
     console.log(await (await import('../bench/order-list.mjs')).reportOrderList(chromium))
+    console.log(await (await import('../bench/plant-tree.mjs')).reportPlantTree(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

@@ -1,6 +1,8 @@
-// The drug-chain list container of the seller lists (and the push of a return
-// request): each list is reachable under its bare page name.
+import { plainContainer } from '../../ui/kit/plain-container'
 
-import { drugContainer } from '../../ui/drugs/drug-container'
-
-export default drugContainer({ bareIds: true })
+/**
+ * The drug container: a title bar over a drug list page (named without its folder), which gets `data_title`
+ * (the drug home's tiles name a kind as `data_type`). The seller lists are reloaded by editors and by the
+ * `tuihuo_inform` push under their bare page names.
+ */
+export default plainContainer({ handed: ['data_title', 'data_type'], folder: 'sy', bareIds: ['ptfh_list', 'ptfh_fhList', 'thgl_list', 'thqrjl_list'] })

@@ -20,8 +20,6 @@ export interface DrugContainerState {
 export interface DrugContainerOptions {
   add?: boolean
   query?: boolean
-  /** The list view takes its bare page name as its id, the name that editors and pushes reload it by. */
-  bareIds?: boolean
 }
 
 /** The list operations the container's buttons reach. */
@@ -50,7 +48,7 @@ async function serve(ctx: Ctx, extras: Extras, o: DrugContainerOptions): Promise
   if (!host.begin(JSON.stringify({ title, listPage, filter, handed }))) return
   const s = ctx.state
   s.title = title
-  s.listId = o.bareIds ? (listPage.split('/').pop() ?? listPage) : listViewId(listPage)
+  s.listId = listViewId(listPage)
   s.handed = handed
   s.addShown = o.add === true
   s.queryShown = o.query === true
@@ -59,7 +57,7 @@ async function serve(ctx: Ctx, extras: Extras, o: DrugContainerOptions): Promise
     const options = { id: s.filterId, extras: { page: s.listId }, layout: FILTER_LAYOUT, hidden: true, overlay: true }
     host.later(FILTER_DELAY_MS, () => host.open(pageBesideContainers(filter), options))
   }
-  await host.openList(listPage, handed, s.listId)
+  await host.openList(listPage, handed)
 }
 
 /** One drug-chain container; the variants are rows of options, never copies. */

@@ -124,6 +124,10 @@ export interface PhotoVariant {
   fileName?: (slot: string, stamp: string, suffix: string) => string
   /** Alerts of a failed capture and a failed compression, where the screen tells the user; logged only unless given. */
   failureAlerts?: { camera: string; compress: string }
+  /** The photo's name is its file's: the stamp and the 4 random characters. */
+  nameWithSuffix?: boolean
+  /** The same told as toasts; a cancelled shot is told too. */
+  failureToasts?: { camera: string; compress: string }
 }
 
 const VEHICLE: PhotoVariant = {
@@ -310,6 +314,21 @@ export const PHOTO_VARIANTS = {
     serverJoin: '',
     partKey: 'B',
   },
+  /**
+   * The swine fever check forms: as the slaughter boxes, keyed with the
+   * source; failures told as toasts, a cancelled shot too.
+   */
+  swinefever: {
+    ...VEHICLE,
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+    serverQuestion: { message: '您确定要删除这张照片吗？', title: '提示', buttons: ['是', '否'] },
+    askLocal: true,
+    mandatoryText: (slot) => '* ' + slot.name + ' 不能为空！',
+    partKey: 'F',
+    nameWithSuffix: true,
+    failureToasts: { camera: '摄像头调用失败或拍照失败！', compress: '压缩照片失败！' },
+  },
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
   supplier: {
     ...VEHICLE,
@@ -453,6 +472,7 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
   if (!outcome.ok) {
     logFailure(host, 'compress', outcome.message)
     if (variant.failureAlerts) await platform.dialogs.alert(variant.failureAlerts.compress)
+    if (variant.failureToasts) platform.dialogs.toast(variant.failureToasts.compress)
     return false
   }
   const { path, size } = outcome.file
@@ -465,7 +485,7 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
     return false
   }
   const src = (await platform.viewer.address(path)) ?? ''
-  const photo: LocatedPhoto = { file: path, size: String(size), name: stamp, point, slot: slotId }
+  const photo: LocatedPhoto = { file: path, size: String(size), name: variant.nameWithSuffix ? stamp + suffix : stamp, point, slot: slotId }
   insertCell(photos, slot, { kind: 'local', key: photos.nextKey++, photo, src })
   return true
 }
@@ -475,6 +495,7 @@ async function capture(host: PhotoHost, slotId: string): Promise<void> {
   if (!taken.ok) {
     if (!taken.cancelled) logFailure(host, 'camera', taken.message)
     if (!taken.cancelled && host.variant.failureAlerts) await host.platform.dialogs.alert(host.variant.failureAlerts.camera)
+    if (host.variant.failureToasts) host.platform.dialogs.toast(host.variant.failureToasts.camera)
     return
   }
   if (await addPicture(host, slotId, taken.picture, 'camera')) host.onChange?.()

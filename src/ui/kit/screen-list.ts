@@ -17,16 +17,17 @@ export function screenPagedList<Row>(
   load: PageLoader<Row>,
   pageKey?: string,
   size?: number,
-  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online'> = {},
+  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online'> & { sessionText?: string | undefined } = {},
 ): PagedList<Row> {
   const { platform } = ctx
+  const { sessionText, ...listed } = more
   const bound = {
     online: () => isOnline(platform),
-    ...more,
+    ...listed,
     load,
     size,
     toast: (t: string) => platform.dialogs.toast(t),
-    sessionLost: () => sessionLost(ctx),
+    sessionLost: () => sessionLost(ctx, sessionText),
   }
   const options: PagedListOptions<Row> = pageKey === undefined ? bound : { ...bound, pageKey, storage: platform.storage }
   return createPagedList<Row>(options, state)
@@ -87,6 +88,10 @@ export interface ListScreenOptions<Row> {
   pageKey?: string | undefined
   /** Nothing is asked at opening: the list waits for a search or a pull. */
   idle?: boolean | undefined
+  /** The lost-session alert of a domain that words it its own way. */
+  sessionText?: string | undefined
+  /** Without a network, a page from the local cache; without it, the list says it is offline. */
+  offline?(ctx: ScreenContext<ListScreenState<Row>>, page: number, keyword: string): Promise<PageReply<Row>>
 }
 
 /**
@@ -99,7 +104,10 @@ export function listScreen<Row>(o: ListScreenOptions<Row>) {
   const key = listKey()
 
   function listOf(ctx: Ctx): PagedList<Row> {
-    return ctx.own(key, () => screenPagedList<Row>(ctx, ctx.state.list, async (page, keyword) => listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows), o.pageKey))
+    const { offline } = o
+    const load: PageLoader<Row> = async (page, keyword) =>
+      offline && !isOnline(ctx.platform) ? offline(ctx, page, keyword) : listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows)
+    return ctx.own(key, () => screenPagedList<Row>(ctx, ctx.state.list, load, o.pageKey, undefined, { sessionText: o.sessionText, ...(offline ? { online: () => true } : {}) }))
   }
 
   return {

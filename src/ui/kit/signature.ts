@@ -77,7 +77,7 @@ const OPEN_DELAY_MS = 5
  * form's `set_qm`. A form with a pad of its own names it; the others take the
  * choice of a switch: the settings' one unless the form reads another.
  */
-export async function openSignature(ctx: { platform: Platform; view: ViewHandle }, slot: SignatureSlot, own?: 'tzpages/maobi' | 'maobi', switchKey: string = SIGNATURE_PAGE_KEY): Promise<void> {
+export async function openSignature(ctx: { platform: Platform; view: ViewHandle }, slot: SignatureSlot, own?: 'tzpages/maobi' | 'maobi' | 'vxr/maobi', switchKey: string = SIGNATURE_PAGE_KEY): Promise<void> {
   const { dialogs, views, storage } = ctx.platform
   dialogs.waiting()
   await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS))
