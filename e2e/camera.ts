@@ -13,17 +13,45 @@ const WIDTH = 640
 const HEIGHT = 480
 const SIDE = 400
 
+/** A printed code: a QR code, or a waybill's CODE39 bars (digits only). */
+export type FilmedKind = 'qr' | 'code39'
+
+// CODE39 of the digits and the start/stop mark: nine elements, bar first, 1 wide.
+const CODE39: Record<string, string> = {
+  '0': '000110100', '1': '100100001', '2': '001100001', '3': '101100000', '4': '000110001',
+  '5': '100110000', '6': '001110000', '7': '000100101', '8': '100100100', '9': '001100100', '*': '010010100',
+}
+
+interface Drawn {
+  getWidth(): number
+  getHeight(): number
+  get(x: number, y: number): boolean
+}
+
+/** The bars of a digits-only CODE39 code, narrow 3 px and wide 8 px, with quiet zones. */
+function code39(text: string, height: number): Drawn {
+  const bars: boolean[] = Array<boolean>(30).fill(false)
+  for (const ch of `*${text}*`) {
+    const pattern = CODE39[ch]
+    if (!pattern) throw new Error(`CODE39 films digits only: ${ch}`)
+    ;[...pattern].forEach((wide, i) => bars.push(...Array<boolean>(wide === '1' ? 8 : 3).fill(i % 2 === 0)))
+    bars.push(false, false, false)
+  }
+  bars.push(...Array<boolean>(30).fill(false))
+  return { getWidth: () => bars.length, getHeight: () => height, get: (x) => bars[x] === true }
+}
+
 /** One grey frame of YUV 4:2:0 video with the code drawn black on white in its middle. */
-function videoOf(text: string): Buffer {
+function videoOf(text: string, kind: FilmedKind = 'qr'): Buffer {
   // Level M, as codes are commonly printed.
   const hints = new Map<EncodeHintType, unknown>([
     [EncodeHintType.MARGIN, 4],
     [EncodeHintType.ERROR_CORRECTION, 'M'],
   ])
-  const code = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, SIDE, SIDE, hints)
+  const code: Drawn = kind === 'code39' ? code39(text, 160) : new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, SIDE, SIDE, hints)
   const luma = Buffer.alloc(WIDTH * HEIGHT, 255)
-  const left = (WIDTH - code.getWidth()) / 2
-  const top = (HEIGHT - code.getHeight()) / 2
+  const left = Math.floor((WIDTH - code.getWidth()) / 2)
+  const top = Math.floor((HEIGHT - code.getHeight()) / 2)
   for (let y = 0; y < code.getHeight(); y++) {
     for (let x = 0; x < code.getWidth(); x++) if (code.get(x, y)) luma[(top + y) * WIDTH + left + x] = 0
   }
@@ -34,7 +62,7 @@ function videoOf(text: string): Buffer {
 
 
 /** Films made by this test file go to a folder of its own, removed at its end. */
-export function useFilms(): (text: string, name: string) => Promise<Phone> {
+export function useFilms(): (text: string, name: string, kind?: FilmedKind) => Promise<Phone> {
   let folder = ''
   beforeAll(async () => {
     folder = await mkdtemp(path.join(tmpdir(), 'e2e-films-'))
@@ -42,12 +70,12 @@ export function useFilms(): (text: string, name: string) => Promise<Phone> {
   afterAll(async () => {
     await rm(folder, { recursive: true, force: true })
   })
-  return (text, name) => phoneFilming(path.join(folder, `${name}.y4m`), text)
+  return (text, name, kind) => phoneFilming(path.join(folder, `${name}.y4m`), text, kind)
 }
 
 /** A phone whose camera films the given code, from a video written to `video`. */
-async function phoneFilming(video: string, text: string): Promise<Phone> {
-  await writeFile(video, videoOf(text))
+async function phoneFilming(video: string, text: string, kind?: FilmedKind): Promise<Phone> {
+  await writeFile(video, videoOf(text, kind))
   return openPhone({
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     permissions: ['camera'],

@@ -31,6 +31,7 @@ import { PEN_ROUTES } from './pens.ts'
 import { ACCOUNT_CARE_ROUTES } from './account-care.ts'
 import { PURCHASE_ROUTES } from './purchases.ts'
 import { outbounds, STOCK_DOC_ROUTES } from './stock-docs.ts'
+import { RETURN_ROUTES } from './returns.ts'
 import { INPUT_USE_ROUTES } from './input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm-records.ts'
 import { VACCINE_ROUTES } from './vaccines.ts'
@@ -236,6 +237,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...ACCOUNT_CARE_ROUTES,
   ...PURCHASE_ROUTES,
   ...STOCK_DOC_ROUTES,
+  ...RETURN_ROUTES,
   ...INPUT_USE_ROUTES,
   ...FARM_RECORD_ROUTES,
   ...VACCINE_ROUTES,

@@ -205,8 +205,10 @@ const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
 const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
 const CATTLE_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000330'
 const PRODUCER = '8a4d2e10-7b3c-4f5a-9e61-000000000311'
+/** demo_scqy's enterprise, which ships the platform outbounds. */
+const SELLER = '8a4d2e10-7b3c-4f5a-9e61-000000000211'
 /** The organisation kind of each seeded owner; the drug shop's otherwise. */
-const OWNER_TYPE: Record<string, string> = { [FARM]: 'YZH', [CATTLE_FARM]: 'YZH', [PRODUCER]: 'SC' }
+const OWNER_TYPE: Record<string, string> = { [FARM]: 'YZH', [CATTLE_FARM]: 'YZH', [PRODUCER]: 'SC', [SELLER]: 'SC' }
 /** The number prefix of a seeded document by its kind; returns otherwise. */
 const PREFIX: Record<string, string> = { R101: 'RK', R201: 'SR', C101: 'XS', C102: 'YY', C103: 'CT', C104: 'YZ', C105: 'CK', C107: 'SL' }
 
@@ -244,12 +246,13 @@ function seed(): void {
   add(52, SHOP, 'C101', { ...shop, supplier: '李四养殖户' }, 0, 0, false, { SellWay: 8 })
   add(53, SHOP, 'C105', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, 0, 0, false)
   for (let n = 41; n <= 43; n++) add(n, FARM, 'R101', { enter: '青禾县柳溪生猪养殖场', man: '王建国', supplier: '青禾县康源兽药店' }, n === 41 ? 1 : 0, n === 41 ? 1 : 0, false)
-  // More than a page of sales of every way: the newest changeable, some locked while still of today's state, order sales by express and not.
+  // More than a page of sales of every way: the newest changeable, some locked while still of today's state, order sales by express and not (one waiting for shipment).
   const buyers = ['张三养殖户', '李四养殖户', '东岗村兽医室', '<b>王五</b>养殖户']
   for (let n = 101; n <= 124; n++) {
     const way = ((n - 101) % 8) + 1
     const changeable = n <= 104
-    add(n, SHOP, 'C101', { ...shop, supplier: buyers[n % 4] }, changeable || n % 5 === 0 ? 1 : 0, changeable ? 1 : 0, false, { SellWay: way, TransType: way === 7 ? (n % 2 ? '快递寄付' : '送货上门') : '' })
+    const order = way === 7 ? { OrderId: `ORD202405${String(n - 100).padStart(2, '0')}`, Shipped: n === 107 ? 0 : 1, WlName: n === 107 ? '' : '中通快递', WlNo: n === 107 ? '' : `ZT${n}` } : {}
+    add(n, SHOP, 'C101', { ...shop, supplier: buyers[n % 4] }, changeable || n % 5 === 0 ? 1 : 0, changeable ? 1 : 0, false, { SellWay: way, TransType: way === 7 ? (n % 2 ? '快递寄付' : '送货上门') : '', ...order })
   }
   for (let n = 131; n <= 133; n++) add(n, SHOP, 'C102', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, n === 131 ? 1 : 0, n === 131 ? 1 : 0, false, { SellWay: 2 })
   for (let n = 141; n <= 142; n++) add(n, SHOP, 'C103', shop, 0, 0, false)
@@ -260,6 +263,16 @@ function seed(): void {
   for (let n = 161; n <= 162; n++) add(n, CATTLE_FARM, 'C104', { enter: '青禾县石桥肉牛场', man: '郑大牛', supplier: '青禾县石桥肉牛场' }, 0, 0, false, { SellWay: 2 })
   // A producer's inbound records; one without its operator.
   for (let n = 171; n <= 173; n++) add(n, PRODUCER, 'R201', { enter: '泰马市康牧兽药有限公司', man: n === 173 ? '' : '吴志远', supplier: '泰马市康牧兽药有限公司' }, 0, 0, false)
+  // The producer demo_scqy's platform outbounds of mall orders: more than a page, a few waiting for shipment,
+  // the others shipped by express and not, one express shipment of an earlier day locked.
+  const maker = { enter: '青禾动物药业有限公司', man: '马国华', supplier: '青禾县康源兽药店' }
+  for (let n = 201; n <= 224; n++) {
+    const waiting = n <= 203
+    const express = n % 3 !== 2
+    add(n, SELLER, 'C105', maker, n === 204 ? 0 : 1, n === 204 ? 0 : 1, false, {
+      Type: 'SC', OrderId: `ORD202406${String(23 - ((n - 201) % 22)).padStart(2, '0')}`, TransType: express ? '快递寄付' : '自提', WlName: waiting || !express ? '' : '顺丰速运', WlNo: waiting || !express ? '' : `SF${n}`, Shipped: waiting ? 0 : 1,
+    })
+  }
   // A sale of the shop to print as a receipt: two lines, one without a content specification.
   const sale = 'XSS0059'
   const saleLine = (seq: number, o: Rec): StoredLine => ({
@@ -282,7 +295,7 @@ function historyRow(doc: StoredDocument): Json {
   }
 }
 
-function history(query: URLSearchParams): Json {
+function history(query: URLSearchParams, also: (d: StoredDocument) => boolean = () => true): Json {
   const owner = field(query, 'cp_guid')
   const kind = field(query, 'billType')
   const type = field(query, 'type')
@@ -293,11 +306,21 @@ function history(query: URLSearchParams): Json {
   const official = owner !== SHOP && !(owner in OWNER_TYPE) && type !== ''
   const owns = (d: StoredDocument) => (official ? d.headerData.Type === type : d.headerData.InEnterId === owner)
   const found = [...documents.values()]
-    .filter((d) => owns(d) && (!kind || d.headerData.InType === kind))
+    .filter((d) => owns(d) && (!kind || d.headerData.InType === kind) && also(d))
     .filter((d) => !words || JSON.stringify(d).includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, '暂无数据')
   return reply(found.length, '', [found.slice((index - 1) * size, index * size).map(historyRow)])
+}
+
+const COURIERS = [{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]
+
+/** A shipment: the way, courier and waybill recorded, the document leaves the waiting list. */
+function ship(query: URLSearchParams): Json {
+  const doc = documents.get(field(query, 'outNo'))
+  if (!doc || doc.headerData.InType !== field(query, 'outType')) return reply(-1, '单据不存在')
+  Object.assign(doc.headerData, { WlName: field(query, 'wlName'), WlNo: field(query, 'wlNo'), TransType: field(query, 'transType'), Shipped: 1 })
+  return reply(1, '发货成功')
 }
 
 // ---------------------------------------------------------------- purchase returns
@@ -597,6 +620,9 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ],
   ['/api/AppIn/Save', ({ json, state }) => save(json, state)],
   ['/api/AppIn/GetListHistory', ({ query }) => history(query)],
+  ['/api/AppIn/GetListWaitFaHuo', ({ query }) => history(query, (d) => Boolean(d.headerData.OrderId) && !d.headerData.Shipped)],
+  ['/api/ZgptGoodsOrder/GetWuLiu', () => reply(COURIERS.length, '', [COURIERS])],
+  ['/api/AppIn/FaHuo', ({ query }) => ship(query)],
   [
     '/api/AppBaseData/GetSpec',
     ({ query }) => {

@@ -12,7 +12,8 @@ import { judge, RULES } from '../../client/shared/reply'
 import type { SessionRecord } from '../../client/shared/session'
 import { organisationKind, type OrganisationKind } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
-import type { Extras } from '../../platform/types'
+import type { Extras, Platform } from '../../platform/types'
+import type { OperationResult } from '../../client/shared/result'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../kit/paged-list'
 import { screenPagedList } from '../kit/screen-list'
 import type { ScreenContext } from '../kit/screen'
@@ -148,6 +149,23 @@ export function rowTarget(row: DocumentRow, o: { userType: string; Gtype: string
   return { page: 'pages/sy/xsth_new', id: 'xsth_new', extras: { ...editor, menuCode: r[0], title: r[1] } }
 }
 
+/**
+ * A drug-chain list page judged (closing the opener's indicator): a failure or a
+ * lost session the list shows itself; a refusal is alerted here, without waiting,
+ * and the list's foot says it in the list's own words. Else the reply to read.
+ */
+export function judgeDrugPage<Row>(platform: Platform, r: OperationResult, refusal: { caption: string; clear: boolean }): { reply: PageReply<Row> } | { data: Record<string, unknown> } {
+  platform.dialogs.closeWaiting()
+  const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
+  if (verdict.kind === 'failed') return { reply: { failed: verdict.text } }
+  if (verdict.kind === 'session') return { reply: { session: true } }
+  if (verdict.kind === 'refused') {
+    void platform.dialogs.alert(verdict.msg, '提示')
+    return { reply: { refused: verdict.msg, caption: refusal.caption, clear: refusal.clear } }
+  }
+  return { data: verdict.data }
+}
+
 /** The list screen of one kind: the user's (`farm` false) or one farm's. */
 export function purchaseListScreen(o: { farm: boolean }) {
   return historyListScreen(o.farm ? 'farmPurchases' : 'purchases')
@@ -162,16 +180,8 @@ export function historyListScreen(variant: HistoryVariant) {
     const s = ctx.state
     const sy = ctx.client(createAppSy)
     const r = farm ? await sy.GetListHistoryT(s.Gtype, PAGE_SIZE, page, s.billType, keyword, s.farmId) : await sy.GetListHistory(s.Gtype, PAGE_SIZE, page, s.billType, keyword)
-    ctx.platform.dialogs.closeWaiting()
-    const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
-    if (verdict.kind === 'failed') return { failed: verdict.text }
-    if (verdict.kind === 'session') return { session: true }
-    // The list shows a failure and a lost session itself; a refusal is alerted here, without waiting,
-    // and the list's foot says it in each list's own words.
-    if (verdict.kind === 'refused') {
-      void ctx.platform.dialogs.alert(verdict.msg, '提示')
-      return { refused: verdict.msg, caption: v.refusal.caption, clear: v.refusal.clear }
-    }
+    const verdict = judgeDrugPage<DocumentRow>(ctx.platform, r, v.refusal)
+    if ('reply' in verdict) return verdict.reply
     const result = Number(verdict.data.result)
     if (result === 0 && v.zero === 'caption') return { refused: '', caption: '暂无新数据', clear: true }
     if (result === 0 && v.zero === 'clear')

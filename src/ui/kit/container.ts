@@ -109,9 +109,9 @@ export class ContainerHost {
    * Opens the list view; when none can be opened the opener's waiting
    * indicator is closed here, as no list page will close it.
    */
-  async openList(listPage: string, extras: Extras): Promise<void> {
+  async openList(listPage: string, extras: Extras, id: string = listViewId(listPage)): Promise<void> {
     const round = this.round
-    const handle = listPage ? await this.open(pageBesideContainers(listPage), { id: listViewId(listPage), layout: LIST_LAYOUT, extras }) : null
+    const handle = listPage ? await this.open(pageBesideContainers(listPage), { id, layout: LIST_LAYOUT, extras }) : null
     if (handle || round !== this.round) return
     this.platform.dialogs.closeWaiting()
     // A list that could not be made leaves no blank container behind; the user was told why.

@@ -16,8 +16,8 @@ import type { Storage } from '../../platform/types'
 export type PageReply<Row> =
   | { rows: Row[]; apply?: () => void; more?: boolean }
   | { failed: string }
-  // The loader has shown the server's word; the list only writes `caption` at its foot (and empties itself on a pull-down when `clear`).
-  | { refused: string; caption: string; clear?: boolean }
+  // The loader has shown the server's word; the list only writes `caption` at its foot (and empties itself on a pull-down when `clear`, on any load when 'always').
+  | { refused: string; caption: string; clear?: boolean | 'always' }
   | { session: true }
 
 export type PageLoader<Row> = (page: number, keyword: string) => Promise<PageReply<Row>>
@@ -139,7 +139,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
       return
     }
     if ('refused' in reply) {
-      if (replace && reply.clear) state.rows = []
+      if ((replace && reply.clear) || reply.clear === 'always') state.rows = []
       state.error = reply.caption
       return
     }

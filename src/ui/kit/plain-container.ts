@@ -16,9 +16,10 @@ type Ctx = ScreenContext<PlainContainerState>
 /**
  * `handed`: the extras the list receives; `folder`: where a bare list page
  * name lives, below src/pages ('' for the container folder itself); `list`
- * and `title`: a container of one list, whatever the opener names.
+ * and `title`: a container of one list, whatever the opener names;
+ * `bareIds`: list pages whose view takes the bare page name as its id.
  */
-export function plainContainer(o: { handed: readonly string[]; folder?: string; list?: string; title?: string }) {
+export function plainContainer(o: { handed: readonly string[]; folder?: string; list?: string; title?: string; bareIds?: readonly string[] }) {
   return defineScreen({
     state: (): PlainContainerState => ({ title: '', listId: '' }),
 
@@ -26,10 +27,10 @@ export function plainContainer(o: { handed: readonly string[]; folder?: string; 
       const named = o.list ?? extraText(ctx.extras.list_page)
       const listPage = o.folder && named !== '' && !named.includes('/') ? `${o.folder}/${named}` : named
       ctx.state.title = extraText(ctx.extras.title) || (o.title ?? '')
-      ctx.state.listId = listViewId(listPage)
+      ctx.state.listId = o.bareIds?.includes(named) ? named : listViewId(listPage)
       const host = containerHost(ctx)
       host.begin(listPage)
-      await host.openList(listPage, pickExtras(ctx.extras, o.handed))
+      await host.openList(listPage, pickExtras(ctx.extras, o.handed), ctx.state.listId)
     },
 
     onClose(ctx: Ctx) {

@@ -1,0 +1,170 @@
+// One buyer's return or refund request on a mall order of the seller: shown,
+// and agreed to (the goods taken back, or the money paid back) by its state.
+
+import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { deployment } from '../../client/shared/deploy'
+import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
+import { dialNumber, text } from '../../client/shared/text'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { openHelp } from '../../ui/kit/container'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import { refreshAfterSave, type RefreshOperations } from '../../ui/kit/view-operations'
+
+type Mode = 'return' | 'refund' | 'view'
+
+export interface RequestGoods {
+  name: string
+  approval: string
+  spec: string
+  qty: string
+  price: string
+}
+
+export interface RequestRecord {
+  order_sn: string
+  th_time: string
+  receiver: string
+  phone: string
+  address: string
+  ways: string
+  amount: string
+  reason: string
+  state: string
+  goods: RequestGoods[]
+}
+
+export interface ThglDetailState {
+  data_id: string
+  mode: Mode
+  title: string
+  record: RequestRecord | null
+  help: { title: string; address: string } | null
+}
+
+type Ctx = ScreenContext<ThglDetailState>
+
+const MODES: Record<string, { mode: Mode; title: string }> = {
+  '7': { mode: 'return', title: '申请退货' },
+  '6': { mode: 'refund', title: '申请退款' },
+}
+
+/** The mode and title by the row's state, given as text or number. */
+export function modeOf(status: unknown): { mode: Mode; title: string } {
+  return MODES[text(status).trim()] ?? { mode: 'view', title: '退货详情' }
+}
+
+/** The record as shown; buyer-typed text stays text. */
+export function requestRecord(row: Record<string, unknown>): RequestRecord {
+  const t = (k: string) => text(row[k])
+  const goods = Array.isArray(row.goodslist) ? (row.goodslist as unknown[]) : []
+  return {
+    order_sn: t('order_sn'),
+    th_time: t('th_time'),
+    receiver: t('receiver'),
+    phone: t('receiver_phone'),
+    address: t('order_addr'),
+    ways: `${t('order_pay') || '无付款方式'}/${t('order_deliver') || '无发货方式'}`,
+    amount: '￥' + t('total_amount'),
+    reason: t('th_reason') || '暂无退货原因',
+    state: t('order_status_val'),
+    goods: goods.map((g) => {
+      const r = (typeof g === 'object' && g !== null ? g : {}) as Record<string, unknown>
+      const v = (k: string) => text(r[k])
+      return { name: v('goods_name'), approval: v('pizhunwenhao'), spec: v('goods_spec'), qty: v('buy_qty') + v('unit'), price: '￥' + v('buy_price') }
+    }),
+  }
+}
+
+const TITLE = '提示'
+const DIAL_REFUSED = '不能拨打！无电话号码，或电话号码格式不正确！'
+
+/** Digits with at most a leading "+": anything else is not dialled. */
+const dialable = (n: string): boolean => /^\+?\d+$/.test(n)
+
+async function load(ctx: Ctx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  const close = () => views.close(ctx.view.id)
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    await dialogs.alert(NO_NETWORK_VIEW, TITLE)
+    return close()
+  }
+  const r = await ctx.client(createAppSy).ThDetail(ctx.state.data_id)
+  dialogs.closeWaiting()
+  const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
+  if (verdict.kind === 'failed') {
+    await dialogs.alert('请求失败！', TITLE)
+    return close()
+  }
+  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST_SHORT)
+  if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, TITLE)
+  const row = firstTable(verdict.data)?.[0]
+  if (Number(verdict.data.result) === 0 || typeof row !== 'object' || row === null) {
+    await dialogs.alert('暂无新数据！', TITLE)
+    return close()
+  }
+  ctx.state.record = requestRecord(row as Record<string, unknown>)
+}
+
+const AGREEMENTS = {
+  return: { question: '同意此退货申请吗？', message: '同意退货', waiting: '正在提交退货申请…', done: '退货确认成功', send: 'GetConfirm' },
+  refund: { question: '同意此退款申请吗？', message: '同意退款', waiting: '正在提交退款申请…', done: '退款确认成功', send: 'GetConfirmTK' },
+} as const
+
+const messageOf = (body: unknown): string => (typeof body === 'object' && body !== null ? text((body as { message?: unknown }).message) : '')
+
+async function agree(ctx: Ctx, kind: keyof typeof AGREEMENTS): Promise<void> {
+  const a = AGREEMENTS[kind]
+  const { dialogs, views } = ctx.platform
+  if ((await dialogs.confirm(a.message, a.question, ['同意', '取消'])) !== 0) return
+  dialogs.waiting(a.waiting, { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    return dialogs.alert(NO_NETWORK, TITLE)
+  }
+  const r = await ctx.client(createAppSy)[a.send](ctx.state.data_id)
+  dialogs.closeWaiting()
+  const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
+  if (verdict.kind === 'failed') return dialogs.alert('请求失败！', TITLE)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  if (verdict.kind === 'refused') return dialogs.alert(messageOf(r.content) || '请求失败', TITLE)
+  // Only 1 is an agreement; another positive answer leaves the request as it was.
+  if (Number(verdict.data.result) !== 1) return
+  dialogs.toast(a.done)
+  const opener = text(ctx.extras.opener)
+  if (opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
+  void refreshAfterSave(views, ['pages/index-list-sy', 'pulldownRefreshThis'])
+  views.close(ctx.view.id)
+}
+
+export default defineScreen({
+  state: (): ThglDetailState => ({ data_id: '', mode: 'view', title: '', record: null, help: null }),
+
+  async onLoad(ctx: Ctx) {
+    const s = ctx.state
+    s.data_id = text(ctx.extras.data_id)
+    Object.assign(s, modeOf(ctx.extras.order_status))
+    const address = deployment().helpArticles.thgl_detail ?? ''
+    s.help = text(ctx.app.getState().pwmdx_help) === '1' && address ? { title: '退货管理操作说明', address } : null
+    await load(ctx)
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    async onDial(ctx: Ctx) {
+      const n = (ctx.state.record?.phone ?? '').trim()
+      if (!dialable(n)) return ctx.platform.dialogs.alert(DIAL_REFUSED, TITLE, '知道了')
+      ctx.platform.runtime.dial(dialNumber(n))
+    },
+    onAgreeReturn: (ctx: Ctx) => agree(ctx, 'return'),
+    onAgreeRefund: (ctx: Ctx) => agree(ctx, 'refund'),
+    async onHelp(ctx: Ctx) {
+      const h = ctx.state.help
+      if (h) await openHelp(ctx.platform, h.title, h.address)
+    },
+  },
+})
