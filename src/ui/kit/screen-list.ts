@@ -9,7 +9,7 @@ import type { ScreenContext } from './screen'
 /**
  * The paged list of a screen: the network check, the toasts and a lost session
  * go the screen's way. `pageKey` mirrors the page number for the screens that read it;
- * `size` is the rows a page (20 unless given); `more` holds a list's own texts.
+ * `size` is the rows a page (20 unless given); `more` holds a list's own texts and its own lost-session step.
  */
 export function screenPagedList<Row>(
   ctx: ScreenContext,
@@ -17,16 +17,16 @@ export function screenPagedList<Row>(
   load: PageLoader<Row>,
   pageKey?: string,
   size?: number,
-  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online'> = {},
+  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online' | 'failureText' | 'failedCaption' | 'sessionLost'> = {},
 ): PagedList<Row> {
   const { platform } = ctx
   const bound = {
     online: () => isOnline(platform),
-    ...more,
     load,
     size,
     toast: (t: string) => platform.dialogs.toast(t),
     sessionLost: () => sessionLost(ctx),
+    ...more,
   }
   const options: PagedListOptions<Row> = pageKey === undefined ? bound : { ...bound, pageKey, storage: platform.storage }
   return createPagedList<Row>(options, state)
