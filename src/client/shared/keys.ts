@@ -80,6 +80,8 @@ export const KEYS = {
   pendingOutcomes: '$pending_outcomes',
   /** The next page of the paid-order chooser (mirrored; the list keeps its own). */
   orderPage: '$cfj_pageindex',
+  /** The document reply the outbound detail loaded last, as JSON text; emptied when a detail starts. */
+  detailData: 'detailData',
 } as const
 
 /** A per-user key: the base key followed by the user id (never an unowned key). */
