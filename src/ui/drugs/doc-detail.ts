@@ -313,8 +313,8 @@ export function docDetailScreen(variant: DetailVariant) {
         await new Promise((resolve) => setTimeout(resolve, 100))
         ctx.state.panelOpen = !ctx.state.panelOpen
       },
-      async onPhoto(ctx: Ctx) {
-        if (ctx.state.photo) await ctx.platform.viewer.show([ctx.state.photo], 0)
+      onPhoto(ctx: Ctx) {
+        if (ctx.state.photo) void ctx.platform.viewer.show([ctx.state.photo], 0)
       },
       /** The receipt of this view's own loaded document; before it has arrived nothing happens. */
       async onPrint(ctx: Ctx) {
