@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
+import type { RecordedRequest } from '../../../testing/fake-server'
 import { KEYS } from '../../client/shared/keys'
 import { useDeployment } from '../../client/shared/deploy'
 import type { ViewRecord } from '../../platform/views'
@@ -48,7 +49,7 @@ async function open(page: string, o: Opening = {}) {
   if (o.os) w.platform.script.device.osName = o.os
   const doc = 'doc' in o ? o.doc : aDoc()
   const earlier = 'linked' in o ? o.linked : linked
-  w.server.answer(DOC, (r) => (r.query.inNo === 'RK9' ? earlier : doc))
+  w.server.answer(DOC, (r: RecordedRequest) => (r.query.inNo === 'RK9' ? earlier : doc))
   w.server.answer(RECIPE, 'recipe' in o ? o.recipe : recipe())
   for (let n = 0; n < (o.alerts ?? 0); n++) w.dialogs.answerNext('alert')
   w.server.answer(ORDER, order)
