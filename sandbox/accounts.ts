@@ -131,7 +131,7 @@ const PRIV = {
       'counterpart_add',
     ],
   },
-  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small'] },
+  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'xiaoshou_detail'] },
   // The drug-chain official: the figures of every link, the enterprise counts and the reports.
   drugOfficial: {
     side: [],

@@ -18,7 +18,7 @@ import { names, orderPanels, sheetMedicines, type OrderPanels, type SheetMedicin
 
 export type DetailVariant = 'out' | 'in' | 'farm'
 
-export interface DetailLine {
+interface DetailLine {
   GoodNo: string
   GoodName: string
   GoodSpec: string
@@ -33,7 +33,7 @@ export interface DetailLine {
 }
 
 /** A line of the earlier document, or of the linked section. */
-export interface LinkedLine {
+interface LinkedLine {
   GoodName: string
   GoodSpec: string
   GoodNo: string
@@ -134,7 +134,7 @@ const emptyHeader = (): DocHeaderShown => ({
   partner: '', number: '', linkNo: '', date: '', qsNo: '', qsType: '', clQty: '', sickReason: '', sickQty: '', zdResult: '', operator: '', organisation: '', area: '',
 })
 
-export function detailLine(l: Rec): DetailLine {
+function detailLine(l: Rec): DetailLine {
   const t = (k: string) => text(l[k])
   return {
     GoodNo: t('GoodNo'), GoodName: t('GoodName'), GoodSpec: t('GoodSpec'), Unit: t('Unit'), BatchNo: t('BatchNo'), ManuDate: day(l.ManuDate), ExpiryDate: day(l.ExpiryDate),
