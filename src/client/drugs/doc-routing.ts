@@ -54,6 +54,16 @@ const shipment = (Trank: string) => (i: RoutingInputs): Extras => ({ data_id: i.
 const byOrder = (i: RoutingInputs): boolean => i.sellWay === '7'
 const express = (i: RoutingInputs): boolean => i.T !== undefined && i.T.includes('快递')
 
+const SALE_EDITOR: Line = { when: kind('C101'), page: 'pages/sy/xsck_new', extras: editor('xslr') }
+const RETURN_EDITOR: Line = { when: kind('C103'), page: 'pages/sy/cgth_new', extras: editor('cgth') }
+const FARM_EDITOR: Line = { when: kind('C104'), page: 'pages/sy/yyck_new_yzh', extras: editor('yyck_yzh') }
+/** The use-outbound editor takes the kind as `billType`; `own` picks the menu `yyck` over `yyck_z`. */
+const useEditor = (own: (i: RoutingInputs) => boolean): Line => ({
+  when: kind('C102'),
+  page: 'pages/sy/yyck_new',
+  extras: (i) => ({ data_id: i.N, billType: i.K, menuCode: own(i) ? 'yyck' : 'yyck_z', CanUpdate: i.S }),
+})
+
 /** The history lists (enterprise and farm): an order shipment is a row of `SellWay` 7, whatever its kind. */
 const HISTORY: { readOnly: Line[]; editable: Line[] } = {
   readOnly: [
@@ -65,14 +75,10 @@ const HISTORY: { readOnly: Line[]; editable: Line[] } = {
   ],
   editable: [
     { when: (i) => i.K === 'C101' && byOrder(i), page: 'pages/sy/ptfh_detail', extras: shipment('1') },
-    { when: kind('C101'), page: 'pages/sy/xsck_new', extras: editor('xslr') },
-    { when: kind('C103'), page: 'pages/sy/cgth_new', extras: editor('cgth') },
-    {
-      when: kind('C102'),
-      page: 'pages/sy/yyck_new',
-      extras: (i) => ({ data_id: i.N, billType: i.K, menuCode: i.dataType === 'U102' ? 'yyck' : 'yyck_z', CanUpdate: i.S }),
-    },
-    { when: kind('C104'), page: 'pages/sy/yyck_new_yzh', extras: editor('yyck_yzh') },
+    SALE_EDITOR,
+    RETURN_EDITOR,
+    useEditor((i) => i.dataType === 'U102'),
+    FARM_EDITOR,
     { when: kind('C107'), page: 'pages/sy/sylr_new_yzh', extras: editor('yyck_yzh') },
   ],
 }
@@ -99,14 +105,11 @@ const TODAY: { readOnly: Line[]; editable: Line[] } = {
     { when: kind('R104'), page: 'pages/sy/xsth_new', extras: giveBack('xstk', '销售退库') },
     { when: kind('R106'), page: 'pages/sy/xsth_new', extras: giveBack('ptth', '平台退货') },
     { when: isShipment, page: 'pages/sy/ptfh_detail', extras: shipment('1') },
-    { when: kind('C101'), page: 'pages/sy/xsck_new', extras: editor('xslr') },
-    { when: kind('C103'), page: 'pages/sy/cgth_new', extras: editor('cgth') },
-    {
-      when: kind('C102'),
-      page: 'pages/sy/yyck_new',
-      extras: (i) => ({ data_id: i.N, billType: i.K, menuCode: i.G === 'XC' ? 'yyck' : 'yyck_z', CanUpdate: i.S }),
-    },
-    { when: kind('C104'), page: 'pages/sy/yyck_new_yzh', extras: editor('yyck_yzh') },
+    SALE_EDITOR,
+    RETURN_EDITOR,
+    // A village clinic's use out asks its rights under its own menu.
+    useEditor((i) => i.G === 'XC'),
+    FARM_EDITOR,
   ],
 }
 

@@ -84,7 +84,7 @@ describe('the outbound detail by kind', () => {
     // A sale with an order never asks the earlier document; every other kind asks it by its kind and number.
     if (kind !== 'C101') {
       expect(w.server.to(DOC)[1].query).toEqual({ type: 'GSP', inType: 'R101', inNo: 'RK9' })
-      expect([w.s.linkedShown, w.s.linked]).toEqual([true, [{ GoodName: '板蓝根', GoodSpec: '500g', GoodNo: 'N2', qty: '5袋' }]])
+      expect([w.s.linkedShown, w.s.linked]).toEqual([true, [{ name: '板蓝根', spec: '500g', approval: 'N2', qty: '5袋' }]])
     }
   })
 

@@ -32,13 +32,8 @@ interface DetailLine {
   codes: string[]
 }
 
-/** A line of the earlier document, or of the linked section. */
-interface LinkedLine {
-  GoodName: string
-  GoodSpec: string
-  GoodNo: string
-  qty: string
-}
+/** A line of the earlier document, in the shape of an ordered drug. */
+type LinkedLine = OrderPanels['goods'][number]
 
 export interface DocHeaderShown {
   partner: string
@@ -142,7 +137,7 @@ function detailLine(l: Rec): DetailLine {
   }
 }
 
-const linkedLine = (l: Rec): LinkedLine => ({ GoodName: text(l.GoodName), GoodSpec: text(l.GoodSpec), GoodNo: text(l.GoodNo), qty: text(l.InQty) + text(l.Unit) })
+const linkedLine = (l: Rec): LinkedLine => ({ name: text(l.GoodName), spec: text(l.GoodSpec), approval: text(l.GoodNo), qty: text(l.InQty) + text(l.Unit) })
 
 /** The loaded document the print button reads; this view's own, never another view's. */
 const loadedOf = (ctx: Ctx) => ctx.own('document', () => ({ value: null as ReceiptDocument | null }))
@@ -302,6 +297,11 @@ export function docDetailScreen(variant: DetailVariant) {
 
     derived: {
       foldText: (s: DocDetailState) => (s.panelOpen ? UNFOLDED : FOLDED),
+      /** The ordered drugs and the earlier document's lines, drawn alike. */
+      goodsBoxes: (s: DocDetailState) => [
+        ...(s.order ? [{ id: 'dingD', goods: s.order.goods }] : []),
+        ...(s.linkedShown ? [{ id: 'danj', goods: s.linked }] : []),
+      ],
     },
 
     handlers: {
