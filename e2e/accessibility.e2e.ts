@@ -88,6 +88,11 @@ const DOMAINS: Array<[string, string, (page: Page, check: Check) => Promise<stri
   ['slaughter', 'demo_tz', async (page, check) => [
     ...(await visit(page, check, 'plant list', () => viewOf(page, 'pages/index-list-tz').locator('.appmenu', { hasText: '屠宰场' }).click(), viewOf(page, 'cp_tuzai_list').locator('.plants__row'))),
     ...(await visit(page, check, 'plant card', () => viewOf(page, 'cp_tuzai_list').locator('.plants__row').first().click(), viewOf(page, 'cp_tuzai_detail').locator('#creat_task_title'))),
+    ...(await visit(page, check, 'entry form', async () => {
+      await page.goBack()
+      await page.goBack()
+      await viewOf(page, 'pages/index-list-tz').locator('.appmenu', { hasText: '进场登记' }).click()
+    }, viewOf(page, 'jinchang_form').locator('#clilic_condition_select'))),
   ]],
   ['manure', 'demo_fw_official', async (page, check) => [
     ...(await visit(page, check, 'plant list', () => viewOf(page, 'pages/fw/index-list').locator('.van-cell', { hasText: '社会化处理机构清单' }).click(), viewOf(page, 'fw/clc_list_sub').locator('.plant-row'))),

@@ -23,7 +23,7 @@ describe('the drug homes', () => {
     const home = viewOf(page, 'pages/index-list-sy')
     await expect.poll(() => home.locator('#today_jy_num').textContent(), { timeout: 20000 }).toBe('12')
     await expect.poll(() => home.locator('.appmenu#gqtx .van-badge').textContent()).toBe('2')
-    await expect.poll(() => home.locator('.appmenu#xslr .van-badge').textContent()).toBe('4')
+    await expect.poll(() => home.locator('.appmenu#xslr .van-badge').textContent()).toBe('24')
     expect(await home.locator('#sc').count()).toBe(0)
     // The sales grid once online, so that its code is in the page when the network goes.
     await home.locator('.appmenu#xslr').click()

@@ -28,7 +28,7 @@ describe('main frame', () => {
     const { page } = phone
     await logIn(page, 'demo_sl')
     await expect.poll(() => page.locator('.appmenu#gqtx .van-badge').textContent(), { timeout: 20000 }).toBe('2')
-    await expect.poll(() => page.locator('.appmenu#ptck .van-badge').textContent()).toBe('4')
+    await expect.poll(() => page.locator('.appmenu#ptck .van-badge').textContent()).toBe('24')
     await page.locator('.appmenu#table1').waitFor()
   })
 

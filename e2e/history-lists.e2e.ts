@@ -19,7 +19,7 @@ describe('the document history lists', () => {
     const list = viewOf(page, 'sy/xiaoshou_detail')
     const rows = list.locator('.purchase-row')
     await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(20)
-    expect(await list.locator('[data-name=count]').textContent()).toBe('共 25 条')
+    expect(await list.locator('[data-name=count]').textContent()).toBe('共 27 条')
     expect(await rows.first().textContent()).toContain('可修改')
     // A buyer's name holding markup shows as typed.
     await expect.poll(() => list.locator('.purchase-row', { hasText: '<b>王五</b>养殖户' }).count()).toBeGreaterThan(0)
@@ -28,7 +28,7 @@ describe('the document history lists', () => {
     // The second page comes from the bottom.
     await rows.last().scrollIntoViewIfNeeded()
     await list.locator('.van-list').evaluate((el) => el.closest('[data-view-id]')?.scrollBy(0, 100000))
-    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(25)
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(27)
 
     // A search goes out after a pause and lists the matching sales.
     const searched = page.waitForResponse((r) => r.url().includes('/api/AppIn/GetListHistory') && r.url().includes('keyWords=%E7%8E%8B%E4%BA%94'))

@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { areaGet, confirmDialog, logInAccepting, pickInPicker, viewOf } from './steps'
+import { areaGet, confirmDialog, logInAccepting, oneLineInHouseSaved, viewOf } from './steps'
 
 const code = (n: number, k: number) => '81' + String(50000 + n * 10 + k).padStart(22, '0')
 
@@ -30,20 +30,7 @@ describe('the purchase return', () => {
     await editor.locator('[data-name=scan-box]').click()
     await confirmDialog(page, '该追溯码不属于采购单RKS0002', '确定')
 
-    await editor.locator('#scanner').fill(`${code(2, 1)}，${code(2, 2)}`)
-    await editor.locator('[data-name=scan-box]').click()
-    await expect.poll(() => editor.locator('.doc-editor__count').textContent()).toBe('共 1 条，2 个追溯码')
-
-    await editor.locator('[data-name=edit-row]').click()
-    const dialog = editor.locator('[data-name=line-dialog]')
-    await dialog.locator('.van-field:has(input[name=WareHouse])').click()
-    await pickInPicker(page, '一号库房')
-    await dialog.locator('[data-name=confirm-line]').click()
-
-    const saved = page.waitForResponse((r) => r.url().includes('/api/AppIn/Save_Out_v1447'))
-    await editor.locator('#save').click()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '是' }).click()
-    expect(await (await saved).json()).toMatchObject({ result: 1 })
+    expect(await oneLineInHouseSaved(page, editor, [code(2, 1), code(2, 2)], '一号库房', '/api/AppIn/Save_Out_v1447')).toMatchObject({ result: 1 })
     await expect.poll(() => viewOf(page, 'cgth_new').count()).toBe(0)
 
     const doc = (await areaGet(null, '/api/AppIn/GetDetail', { type: 'GSP', inType: 'C103', inNo: `TH${new Date().getFullYear()}00001` })) as {

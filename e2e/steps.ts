@@ -291,3 +291,19 @@ export async function nearestTownTask(officer: AreaSession, here: { latitude: nu
   return { nearest, first, town }
 }
 
+
+/** In a document editor: the codes typed into the scan box, the one line they make put in a warehouse, then saved with "是"; the save's reply. */
+export async function oneLineInHouseSaved(page: Page, editor: Locator, codes: string[], house: string, savePath: string): Promise<unknown> {
+  await editor.locator('#scanner').fill(codes.join('，'))
+  await editor.locator('[data-name=scan-box]').click()
+  await expect.poll(() => editor.locator('.doc-editor__count').textContent()).toBe(`共 1 条，${codes.length} 个追溯码`)
+  await editor.locator('[data-name=edit-row]').click()
+  const dialog = editor.locator('[data-name=line-dialog]')
+  await dialog.locator('.van-field:has(input[name=WareHouse])').click()
+  await pickInPicker(page, house)
+  await dialog.locator('[data-name=confirm-line]').click()
+  const saved = page.waitForResponse((r) => r.url().includes(savePath))
+  await editor.locator('#save').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '是' }).click()
+  return (await saved).json()
+}

@@ -118,6 +118,7 @@ const PRIV = {
     list: [
       'fyym_mianyi', 'fyym_xiaodu', 'fyym_zhenliao', 'jygl_shenbao', 'info_tongzhi', 'zhenliao', 'zhenliao_list', 'fyym_shengchan',
       'fyym_yyck', 'fyym_kc', 'fyym_fangyi', 'jygl_wdsb', 'info_shenbao', 'info_guide', 'kccx_Q', 'tongji_zl', 'contact_jg', 'info_push',
+      'yyzl_list',
     ],
   },
   supervisor: {
@@ -131,13 +132,18 @@ const PRIV = {
       'counterpart_add',
     ],
   },
-  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'xiaoshou_detail'] },
+  trade: { side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'], list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'yyzl_list', 'xsth', 'xstk', 'ptth', 'xiaoshou_detail'] },
   // The drug-chain official: the figures of every link, the enterprise counts and the reports.
   drugOfficial: {
     side: [],
     list: ['today_bsdata', 'org_scqy', 'org_ltqy', 'org_syd', 'org_xczld', 'org_zljg', 'org_yzh', 'kc_big', 'report_menu', 'nyb_table', 'history_listsub', 'map_show'],
   },
   feed: { side: [], list: ['ptck', 'gqtx', 'djz', 'table1'] },
+  // A village clinic also writes treatment records.
+  clinic: {
+    side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'],
+    list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'yyzl_list', 'xsth', 'xstk', 'ptth', 'zld_new'],
+  },
   none: { side: [], list: [] },
   // Menu ids of the slaughter home; "tz_today_data" is the today panel.
   slaughter: {
@@ -330,8 +336,8 @@ const ROWS: AccountRow[] = [
     enter_mng: 1,
     agree_app: 1,
     lic_state: 2,
-    // The producer books paid mall orders out.
-    priv: account === 'demo_scqy' ? { ...PRIV.trade, list: [...PRIV.trade.list, 'ptck'] } : PRIV.trade,
+    // The producer books paid mall orders out; a village clinic also writes treatment records.
+    priv: account === 'demo_scqy' ? { ...PRIV.trade, list: [...PRIV.trade.list, 'ptck'] } : subtype === '32' ? PRIV.clinic : PRIV.trade,
   })),
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000103',

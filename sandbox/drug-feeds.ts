@@ -139,8 +139,6 @@ function page(rows: Row[], query: URLSearchParams): Row {
 }
 
 export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
-  // The to-do badge of the drug trades: no treatment help request waits in the sandbox.
-  ['/api/AppYuYue/WaitForZhenLiao', () => ({ result: 0, message: '', resultTable: null })],
   // No session field is sent: the area alone selects.
   ['/api/AppIn/GetEnterHaveDoc', ({ query }) => page(VETS, query)],
   [

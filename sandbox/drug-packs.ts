@@ -11,13 +11,24 @@ const UNITS: Record<string, string[]> = {
   '71': ['盒', '箱', '袋', '瓶'],
   '72': ['瓶', '袋', '支', '盒'],
   '73': ['ml', 'g', 'kg', 'L'],
+  // The treatment results.
+  '44': ['治愈', '好转', '无效', '死亡'],
 }
 
 const KNOWN = {
   '兽药字(2024)180012345': { GoodsId: 'gd-5101', EnterId: 'e-qinghe', EnterName: '青禾动物药业有限公司', GoodsName: '阿莫西林可溶性粉', SpecHL: '10%', GoodsXYQ: '7日', MedTypeId: '1', FenJi: '' },
 } as const satisfies Record<string, Record<string, string>>
 
+/** The sheets' lists: 42 the weight, count and area units, 43 usage templates, 44 treatment results; each row's text is `params_name`. */
+const SHEET_PARAMS: Record<string, string[]> = {
+  '42': ['公斤', '头', '只', '亩'],
+  '43': ['每日一次', '每日两次', '连用三天', '饭后拌料'],
+  '44': ['治愈', '好转', '无效', '死亡'],
+}
+
 function units({ query }: MasterRequest): Json {
+  const sheet = SHEET_PARAMS[field(query, 'type')]
+  if (sheet) return reply(sheet.length, '', [sheet.map((params_name) => ({ params_name }))])
   const list = UNITS[field(query, 'type')]
   if (!list) return reply(-1, '参数类型不存在')
   return reply(list.length, '', [list.map((name, i) => ({ ParamId: `${field(query, 'type')}${i + 1}`, ParamName: name }))])

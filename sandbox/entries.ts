@@ -4,16 +4,20 @@
 // forwarding endpoint.
 
 import type { Json } from './config.ts'
+import type { UserRecord } from './accounts.ts'
 import { DEMO_CERTIFICATE_HOST } from './scan.ts'
+import { picturesOf, seedPictures } from './pictures.ts'
+import { drawnPicture } from './subject-details.ts'
+import type { UploadedFile } from './truck.ts'
 import { field, localDay, localTime, positive, userOf, SESSION_LOST, type Sessions } from './requests.ts'
 
-interface EntryRequest {
+export interface EntryRequest {
   query: URLSearchParams
-  files: Array<{ field: string; filename: string }>
+  files: UploadedFile[]
   state: object & Sessions
 }
 
-type Row = { [key: string]: Json }
+export type Row = { [key: string]: Json }
 
 /** The certificate site's former host: older codes name it, the app fetches them at the present one. */
 export const DEMO_FORMER_CERTIFICATE_HOST = 'jyz-old.tesmar.example'
@@ -28,12 +32,78 @@ interface Kept {
   next: number
 }
 
+/** The plant of demo_tz, its registrar, and the pictures of the seeded entries. */
+const PLANT = '8a4d2e10-7b3c-4f5a-9e61-000000000207'
+const REGISTRAR = { id: '1c7e0a52-3f4b-4d19-9a6e-000000000107', name: '刘海涛' }
+const SEED_PHOTOS = 'upload/jc/seed-'
+const png = (address: string) => ({ type: 'image/png', data: drawnPicture(address) })
+
+/**
+ * The seeded entries of demo_tz's plant, one or more in every status, with
+ * photos of the five kinds and the plant side's signature: the vet may review
+ * the waiting ones and test the passed ones.
+ */
+function seededEntries(): Row[] {
+  const seed = (n: number, status: number, over: Row = {}): Row => {
+    const id = `jc-seed-${n}`
+    const photo = (kind: number) => ({ file_id: `${id}-f${kind}`, file_path: `${SEED_PHOTOS}${n}-${kind}.png`, file_tbtype: kind })
+    return {
+      instore_guid: id, instore_sysno: `JC9${String(n).padStart(5, '0')}`, cp_guid: PLANT, tuzai_plant_name: '石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: n % 10,
+      owner: '李四', origin_from: '青禾县柳溪镇', quarantine_no: `42010${String(n).padStart(5, '0')}`, quarantine_amount: '20', lanwei_id: 'lw-1', lanwei_no: '一号圈',
+      amount: '20', qualified_num: '19', unqualified_num: 1, jizai_num: '0', clilic_condition: '健康', ear_tag_no_status: '1', unqualified_process_method: '焚烧',
+      instore_price: '13.5', jc_tuzai_distance: '120', instore_date: localDay(), input_time_f: '12-30 08:0' + String(n % 10), qcm_id: REGISTRAR.id, qcm_name: REGISTRAR.name,
+      instore_status: status, confirm_remark: '', supervisor_name: '', confirm_time_f: '', CONFIG_JCSHZP: 0,
+      photo_list: [photo(1), photo(2), photo(3), photo(4), photo(8)], ...over,
+    }
+  }
+  return [
+    seed(1, 0, { owner: '周七' }),
+    seed(2, 0, { owner: '孙八', CONFIG_JCSHZP: 1 }),
+    seed(3, 0, { owner: '吴九', quarantine_no: '', photo_list: [] }),
+    seed(4, 1, { owner: '郑十', confirm_remark: '证物相符', supervisor_name: '赵志远', confirm_time_f: '12-30 09:00' }),
+    seed(5, 1, { owner: '冯一', supervisor_name: '赵志远', confirm_time_f: '12-30 09:05', srj_config: { TZ_SRJBXPGYXZ: 1, TZ_SRJJDYKBZ: 1, TZ_EBYZ: 1 } }),
+    seed(6, 2, { owner: '陈二', confirm_remark: '检疫证与实际不符', supervisor_name: '赵志远', confirm_time_f: '12-30 09:10' }),
+    seed(7, 4, { owner: '褚三' }),
+    seed(8, 6, { owner: '卫四' }),
+    seed(9, 7, { owner: '蒋五' }),
+    seed(10, 8, { owner: '沈六' }),
+    seed(11, 1, { owner: '杨七', supervisor_name: '赵志远', confirm_time_f: '12-30 09:15', srj_config: { TZ_EBYZ: 1 } }),
+  ]
+}
+
 const kept = new WeakMap<object, Kept>()
-function keptOf(state: object): Kept {
+/** The entries of a running sandbox, the seeded ones made first with their pictures. */
+export function keptOf(state: object): Kept {
   let k = kept.get(state)
-  if (!k) kept.set(state, (k = { entries: [], next: 1 }))
+  if (!k) {
+    kept.set(state, (k = { entries: seededEntries(), next: 1 }))
+    const served = picturesOf(state)
+    for (const e of k.entries) for (const p of e.photo_list as Row[]) served.set(String(p.file_path), png(String(p.file_path)))
+  }
   return k
 }
+seedPictures((state) => void keptOf(state))
+
+/** Keeps the files of an upload as the record's photos, served under their paths. */
+export function keepFiles(state: object, folder: string, files: readonly UploadedFile[]): Row[] {
+  const served = picturesOf(state)
+  return files.map((f) => {
+    const path = `upload/${folder}/${f.filename}`
+    served.set(path, { type: /^image\/(jpeg|png)$/.test(f.type) ? f.type : 'image/jpeg', data: f.data })
+    return { file_id: path, file_path: path, file_tbtype: Number(f.field.split('@')[1]) || 0 }
+  })
+}
+
+/** A signature image sent as base64 text, kept and served as its kind's file. */
+export function keepSignature(state: object, folder: string, base64: string, kind: number): Row[] {
+  const m = /^data:image\/png;base64,([A-Za-z0-9+/=]+)$/.exec(base64)
+  if (!m) return []
+  const path = `upload/${folder}/sign-${String(Date.now())}-${String(kind)}.png`
+  picturesOf(state).set(path, { type: 'image/png', data: Buffer.from(m[1], 'base64') })
+  return [{ file_id: path, file_path: path, file_tbtype: kind }]
+}
+
+export const isVet = (user: UserRecord) => user.tuzai_plant_reltype === 2 || user.tuzai_plant_reltype === 12
 
 const numbersOf = (r: Row): string[] => String(r.quarantine_no ?? '').split(',').filter((n) => n !== '' && n !== '0')
 const count = (v: Json | undefined): number => (/^\+?\d+$/.test(String(v ?? '')) ? Number(String(v).replace('+', '')) : 0)
@@ -56,7 +126,7 @@ function postEntry(request: EntryRequest): Json {
   for (const name of FIELDS) record[name] = field(q, name)
   const removed = field(q, 'del_file_ids').split(',')
   const photos = (record.photo_list as Row[]).filter((p) => !removed.includes(String(p.file_id)))
-  request.files.forEach((f, i) => photos.push({ file_id: `${record.instore_guid}-f${photos.length + i + 1}`, file_path: `upload/jc/${f.filename}`, file_tbtype: Number(f.field.split('@')[1]) || 1 }))
+  photos.push(...keepFiles(request.state, 'jc', request.files))
   Object.assign(record, {
     photo_list: photos,
     cp_guid: String(user.cp_guid ?? ''),
@@ -82,7 +152,7 @@ const STATUS: Record<string, (r: Row) => boolean> = {
   dai_confirm: (r) => r.instore_status === 0,
   tuihui: (r) => r.instore_status === 2,
   today: (r) => r.instore_date === localDay(),
-  dai_souroujing: (r) => r.instore_status === 1,
+  dai_souroujing: (r) => r.instore_status === 1 && r.srj_vet !== true,
 }
 
 function entryList(request: EntryRequest): Json {
@@ -103,16 +173,62 @@ function entryList(request: EntryRequest): Json {
   return rows.slice((page - 1) * size, page * size).map(({ photo_list: _photos, ...row }) => row)
 }
 
+/** The entry with every name prefixed by "_", and what the asking user may do with it. */
+export function underscoredEntry(r: Row, user: UserRecord): Row {
+  const { srj_config: _config, srj_vet: _vet, ...fields } = r
+  const status = Number(r.instore_status)
+  const flags = { priv_confirm: isVet(user) && status === 0 ? 1 : 0, priv_unconfirm: isVet(user) && (status === 1 || status === 2) ? 1 : 0 }
+  return Object.fromEntries(Object.entries({ ...fields, ...flags }).map(([k, v]) => [`_${k}`, v]))
+}
+
 function entryModel(request: EntryRequest): Json {
-  if (!userOf(request)) return null
+  const user = userOf(request)
+  if (!user) return null
   const r = keptOf(request.state).entries.find((e) => e.instore_guid === field(request.query, 'instore_guid'))
-  return r ? Object.fromEntries(Object.entries(r).map(([k, v]) => [`_${k}`, v])) : ''
+  return r ? underscoredEntry(r, user) : ''
+}
+
+/** The vet's pass (1) or fail (2) of a waiting entry, with the remark, the signature and any selfie. */
+function confirmEntry(request: EntryRequest): Json {
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
+  const q = request.query
+  if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const r = keptOf(request.state).entries.find((e) => e.instore_guid === field(q, 'instore_guid'))
+  if (!r) return { status: -1, msg: '进场记录不存在！' }
+  if (!isVet(user)) return { status: -1, msg: '您没有审核权限！' }
+  if (r.instore_status !== 0) return { status: -1, msg: '该进场记录已审核！' }
+  const decision = Number(field(q, 'instore_status'))
+  if (decision !== 1 && decision !== 2) return { status: -1, msg: '审核结果无效！' }
+  const remark = field(q, 'confirm_remark')
+  Object.assign(r, {
+    instore_status: decision,
+    confirm_remark: remark === '0' ? '' : remark,
+    supervisor_name: user.username,
+    confirm_time_f: localTime().slice(5, 16),
+    photo_list: [...(r.photo_list as Row[]), ...keepFiles(request.state, 'jc', request.files), ...keepSignature(request.state, 'jc', field(q, 'gfsy_sign_base64'), 6)],
+  })
+  return { status: 1, msg: '' }
+}
+
+/** A withdrawn review: the entry waits for review again. */
+function unconfirmEntry(request: EntryRequest): Json {
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
+  const r = keptOf(request.state).entries.find((e) => e.instore_guid === field(request.query, 'instore_guid'))
+  if (!r) return { status: -1, msg: '进场记录不存在！' }
+  if (!isVet(user) || (r.instore_status !== 1 && r.instore_status !== 2)) return { status: -1, msg: '该进场记录不能反审核！' }
+  if (r.srj_vet === true) return { status: -1, msg: '已做瘦肉精检测，不能反审核！' }
+  Object.assign(r, { instore_status: 0, confirm_remark: '', supervisor_name: '', confirm_time_f: '' })
+  return { status: 1, msg: '' }
 }
 
 export const ENTRY_ROUTES: Array<[string, (request: EntryRequest) => Json]> = [
   ['/api/TZJinchang/PostJinchang115', postEntry],
   ['/api/TZJinchang/GetList', entryList],
   ['/api/TZJinchang/GetModel', entryModel],
+  ['/api/TZJinchang/PostJinchangConfirm115', confirmEntry],
+  ['/api/TZJinchang/PostUnConfirm', unconfirmEntry],
 ]
 
 /** The demo certificates: a plain page, one whose owner sits nested, one whose count holds two numbers. */

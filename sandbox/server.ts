@@ -42,6 +42,8 @@ import { QUALITY_ROUTES } from './quality.ts'
 import { printServiceFile, printServiceSettings } from './print-service.ts'
 import { ENTERPRISE_ROUTES } from './enterprises.ts'
 import { DRUG_PACK_ROUTES } from './drug-packs.ts'
+import { PRESCRIPTION_ROUTES, savedPrescriptions } from './prescriptions.ts'
+import { TREATMENT_ROUTES } from './treatment.ts'
 import { STATE_CHECK_ROUTES } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES } from './trips.ts'
@@ -58,8 +60,9 @@ import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registra
 import { keptPicture, type Picture } from './pictures.ts'
 import { router } from './router.ts'
 import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES } from './slaughter.ts'
-import { VXR_ROUTES } from './swinefever.ts'
+import { VXR_ROUTES, withCheckCertificates, withVxrTree } from './swinefever.ts'
 import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './entries.ts'
+import { LEAN_MEAT_ROUTES } from './lean-meat.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -242,6 +245,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...QUALITY_ROUTES,
   ...ENTERPRISE_ROUTES,
   ...DRUG_PACK_ROUTES,
+  ...TREATMENT_ROUTES,
   ...STATE_CHECK_ROUTES,
   ...REGISTRATION_ROUTES,
   ...GPS_ROUTES,
@@ -260,13 +264,19 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SLAUGHTER_ROUTES,
   ...VXR_ROUTES,
   ...ENTRY_ROUTES,
+  ...LEAN_MEAT_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.
   ...PLANT_RECORD_ROUTES,
   // After the vehicle routes, whose lists and counters it wraps.
   ...TRIP_ROUTES,
+  // After the drug feeds and the stock documents, whose sheet and document reads it wraps.
+  ...PRESCRIPTION_ROUTES,
 ])
+// The inspection family asks the plant tree of its own project; the slaughter side keeps its own answer.
+AREA_ROUTES.set('/api/TZBase/GetCpTuzaichangChoose', withVxrTree(AREA_ROUTES.get('/api/TZBase/GetCpTuzaichangChoose')))
+AREA_ROUTES.set('/api/Shenbao/GetWebRecognizeResult', withCheckCertificates(AREA_ROUTES.get('/api/Shenbao/GetWebRecognizeResult'), DEMO_CERTIFICATE_HOST))
 // The manure forms' option lists beside the lists the other screens ask GetChoise for.
 AREA_ROUTES.set('/api/Base/GetChoise', withManureChoices(AREA_ROUTES.get('/api/Base/GetChoise')))
 
@@ -574,6 +584,8 @@ const route = router<Call>([
       sendJson(res, 200, { lose: target })
     },
   },
+  // What the vets' sheets left: each saved sheet with its lines and the sale it links to.
+  { path: '/sandbox/prescriptions', handle: ({ res, context }) => sendJson(res, 200, savedPrescriptions(context.state)) },
   // Test switch: the drug shop's paid-order list refuses while fail=1.
   {
     path: '/sandbox/drug-counts',

@@ -71,7 +71,7 @@ describe('the document history and the option lists', () => {
     const { platform } = await sandbox.session('demo_slsy')
     const sy = createAppSy(platform)
     expect(firstTable((await sy.GetSpec('兽药字(2023)180054321')).content)).toHaveLength(2)
-    expect(firstTable((await sy.GetUnit('兽药字(2023)180054321', 5201)).content)).toEqual([{ Unit: '件' }])
+    expect(firstTable((await sy.GetUnit('兽药字(2023)180054321', 5201)).content)).toEqual([{ Unit: '件', ConvertXS: 1 }, { Unit: '袋', ConvertXS: 100 }])
     expect(firstTable((await sy.GetWareHouse()).content)).toHaveLength(2)
     expect(firstTable((await sy.GetWareHousePlace(301)).content)).toHaveLength(2)
     expect((await sy.GetWareHousePlace(302)).content).toMatchObject({ result: 0, resultTable: [[]] })
@@ -188,14 +188,63 @@ describe('the farmer\'s drug entries and the sale to print', () => {
 
   it('the shop keeps a saved sale of two lines for the receipt', async () => {
     const { platform } = await sandbox.session('demo_slsy')
-    const sale = (await createAppSy(platform).GetRukuDetail('GSP', 'C101', 'XSS0051')).content as StockDocument
+    const sale = (await createAppSy(platform).GetRukuDetail('GSP', 'C101', 'XSS0059')).content as StockDocument
     expect([sale.headerData.InEnterName, sale.headerData.SuppierName, sale.detailData.map((l) => [l.GoodSpecHL, l.Ammount])]).toEqual(['青禾县康源兽药店', '张三养殖户', [['10%', '12.5'], ['', '0.2']]])
+  })
+})
+
+describe('the returns to stock', () => {
+  const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
+  const sold = (n: number, k: number) => '81' + String(50000 + n * 10 + k).padStart(22, '0')
+
+  it('lists the sales, for a platform return the outbounds; looks a code up with its sale and refuses another sale’s', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    expect(firstTable((await sy.GetOutList('GSP', SHOP, 'C101', 20, 1, '')).content)?.map((r) => (r as { InNo: string }).InNo)).toEqual(expect.arrayContaining(['XSS0051', 'XSS0052']))
+    expect(firstTable((await sy.GetOutList('GSP', SHOP, 'C105', 20, 1, '')).content)).toMatchObject([{ InNo: 'CKS0053', SuppierName: '青禾县柳溪生猪养殖场' }])
+    expect((await sy.GetInfoBySN('R103', sold(51, 1), '', '', '')).content).toMatchObject({ result: 1, resultTable: [[{ RefType: 'C101', RefNo: 'XSS0051', EnterName: '张三养殖户', FromNo: 'XSS0051' }]] })
+    expect((await sy.GetInfoBySN('R103', sold(52, 1), '', 'C101', 'XSS0051')).content).toMatchObject({ result: -1, message: '该追溯码不属于单据XSS0051' })
+    expect((await sy.GetInfoBySN('R106', sold(51, 1), '', '', '')).content).toMatchObject({ result: -1 })
+  })
+
+  it('keeps a saved return with its source as FromType/FromNo, and confirms it', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    const doc = {
+      headerData: { Type: 'GSP', InNo: '', InType: 'R103', SuppierName: '张三养殖户', InEnterId: SHOP, InDate: '2026-05-06 10:11:12', RefOutType: 'C101', RefOutNo: 'XSS0051' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', TM: [{ TraceBackId: '', SN: sold(51, 1) }] }],
+    } as unknown as StockDocument
+    expect((await sy.Save(doc)).content).toMatchObject({ result: 1 })
+    const rows = firstTable((await sy.GetListHistory('GSP', 20, 1, 'R103', '')).content) as Array<{ InNo: string; SuppierName: string }>
+    const saved = rows.find((r) => r.SuppierName === '张三养殖户' && r.InNo.startsWith('RK'))
+    const loaded = (await sy.GetRukuDetail('GSP', 'R103', saved?.InNo ?? '')).content
+    expect(loaded).toMatchObject({ headerData: { FromType: 'C101', FromNo: 'XSS0051', RefOutNo: 'XSS0051' } })
+    expect((await sy.GetAuditYes({ inType: 'R103', inNo: saved?.InNo ?? '', InType: 'R103', InNo: saved?.InNo ?? '' })).content).toMatchObject({ result: 1 })
+  })
+})
+
+describe('the treatment outbound of a farm', () => {
+  it('the rights, the results, and a C104 saved, loaded and deleted; a code goes out once', async () => {
+    const { platform } = await sandbox.session('demo_met')
+    const sy = createAppSy(platform)
+    expect(firstTable((await sy.GetButton('yyck_yzh')).content)).toEqual([{ btnapp_code: 'save' }])
+    expect(firstTable((await sy.GetParam('44')).content)?.map((r) => (r as { params_name: string }).params_name)).toEqual(['治愈', '好转', '无效', '死亡'])
+    const doc = (n: string) => ({
+      headerData: { Type: 'YZH', InNo: n, InType: 'C104', SuppierName: '柳溪养殖场', InDate: '2026-05-06 10:11:12', QsNo: '3号栏', SickQty: '4', ZdResult: '治愈' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', Unit: '袋', InQty: '20', TM: [{ TraceBackId: '', SN: '810000000000000000000004' }] }],
+    })
+    expect((await sy.SaveWithPicH(doc(''))).content).toMatchObject({ result: 1 })
+    const number = `CK${new Date().getFullYear()}00001`
+    expect((await sy.GetRukuDetail('YZH', 'C104', number)).content).toMatchObject({ headerData: { QsNo: '3号栏', ZdResult: '治愈' }, detailData: [{ InSeq: '1', Unit: '袋', InQty: '20' }] })
+    expect((await sy.SaveWithPicH(doc(''))).content).toMatchObject({ result: -1, message: '该追溯码已出库' })
+    expect((await sy.DeleteHeader('YZH', number, 'C104')).content).toMatchObject({ result: 1 })
+    expect((await sy.GetRukuDetail('YZH', 'C104', number)).content).toMatchObject({ result: -1 })
   })
 })
 
 describe('the documents the read-only views show', () => {
   it.each([
-    ['a sale with its mall order', 'C101', 'CKS0115', { OrderId: 'ORD20240501' }],
+    ['a sale with its mall order', 'C101', 'XSS0115', { OrderId: 'ORD20240501' }],
     ['a use out with its sheet and the purchase it answers', 'C102', 'YYS0132', { RecipeNo: 'U102-2024-001', FromType: 'R101', FromNo: 'RKS0010' }],
     ['a treatment out with the farm fields', 'C104', 'YZS0152', { QsNo: '3号舍', SickQty: 6 }],
     ['a platform in', 'R105', 'THS0034', { InType: 'R105', CanUpdate: 0 }],

@@ -124,6 +124,26 @@ let nextCode = 1
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** What a return to stock goes back against: a platform return a platform outbound, the others a sale. */
+const SOURCE_KIND: Record<string, string> = { R103: 'C101', R104: 'C101', R106: 'C105' }
+
+/** A line's codes as saved: each with its TraceBackId, a new one where it had none. */
+function savedCodes(l: Rec): Rec[] {
+  return (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` }))
+}
+
+/** The document of an out-document save's `datainfo`, or what is wrong with it. */
+function readBody(datainfo: string): { headerData: Rec; detailData: unknown[] } | string {
+  let body: unknown
+  try {
+    body = JSON.parse(datainfo)
+  } catch {
+    return '单据格式不正确'
+  }
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return '单据明细不能为空'
+  return { headerData: body.headerData, detailData: body.detailData }
+}
+
 function save(body: unknown, state: StockRequest['state']): Json {
   if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData)) return reply(-1, '单据格式不正确')
   const header = { ...body.headerData }
@@ -137,6 +157,8 @@ function save(body: unknown, state: StockRequest['state']): Json {
   if (!number || !documents.has(number)) number = `RK${new Date().getFullYear()}${String(nextNumber++).padStart(5, '0')}`
   const kind = String(header.InType ?? 'R101')
   const date = String(header.InDate ?? '').replace(' ', 'T')
+  // A return to stock is loaded with its source as FromType/FromNo.
+  if (SOURCE_KIND[kind]) Object.assign(header, { FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '' })
   const before = documents.get(number)?.headerData ?? {}
   const stored: StoredDocument = {
     // What only the server knows (names, state) stays with a document saved again.
@@ -146,7 +168,7 @@ function save(body: unknown, state: StockRequest['state']): Json {
       InType: kind,
       InNo: number,
       InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+      TM: savedCodes(l),
     })),
   }
   documents.set(number, stored)
@@ -186,17 +208,17 @@ const PRODUCER = '8a4d2e10-7b3c-4f5a-9e61-000000000311'
 /** The organisation kind of each seeded owner; the drug shop's otherwise. */
 const OWNER_TYPE: Record<string, string> = { [FARM]: 'YZH', [CATTLE_FARM]: 'YZH', [PRODUCER]: 'SC' }
 /** The number prefix of a seeded document by its kind; returns otherwise. */
-const PREFIX: Record<string, string> = { R101: 'RK', R201: 'SR', C101: 'CK', C102: 'YY', C103: 'CT', C104: 'YZ', C107: 'SL' }
+const PREFIX: Record<string, string> = { R101: 'RK', R201: 'SR', C101: 'XS', C102: 'YY', C103: 'CT', C104: 'YZ', C105: 'CK', C107: 'SL' }
 
-/** The codes of a seeded purchase: 81…5nnk. */
+/** The codes of a seeded purchase, sale or outbound: 81…5nnk. */
 const seededCode = (n: number, k: number): string => '81' + String(50000 + n * 10 + k).padStart(22, '0')
 
 /** What some seeded documents refer to: a mall order, a prescription sheet, the earlier document they answer, the farm's fields. */
 const LINKS: Record<string, Rec> = {
-  CKS0115: { OrderId: 'ORD20240501' },
+  XSS0115: { OrderId: 'ORD20240501' },
   YYS0132: { RecipeType: 'U102', RecipeNo: 'U102-2024-001', RecipePath: '', FromType: 'R101', FromNo: 'RKS0010' },
   CTS0141: { FromType: 'R101', FromNo: 'RKS0011' },
-  THS0032: { FromType: 'C101', FromNo: 'CKS0110' },
+  THS0032: { FromType: 'C101', FromNo: 'XSS0110' },
   YZS0152: { QsNo: '3号舍', QsType: '育肥舍', ClQty: 120, SickReason: '腹泻', SickQty: 6, ZdResult: '好转' },
   SLS0154: { QsNo: '5号舍', SickReason: '0.1ml/kg', ZdResult: '肌肉注射', RecipeNo: 'U102-2024-002', FromNo: 'RKS0041' },
 }
@@ -228,6 +250,10 @@ function seed(): void {
   add(32, SHOP, 'R104', { ...shop, supplier: '李四养殖户' }, 0, 0, false)
   add(33, SHOP, 'R106', { ...shop, supplier: '平台' }, 1, 1, false)
   add(34, SHOP, 'R105', { ...shop, supplier: '平台' }, 0, 0, false)
+  // Sales and a platform outbound that returns to stock may refer to.
+  add(51, SHOP, 'C101', { ...shop, supplier: '张三养殖户' }, 0, 0, false, { SellWay: 8 })
+  add(52, SHOP, 'C101', { ...shop, supplier: '李四养殖户' }, 0, 0, false, { SellWay: 8 })
+  add(53, SHOP, 'C105', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, 0, 0, false)
   for (let n = 41; n <= 43; n++) add(n, FARM, 'R101', { enter: '青禾县柳溪生猪养殖场', man: '王建国', supplier: '青禾县康源兽药店' }, n === 41 ? 1 : 0, n === 41 ? 1 : 0, false)
   // More than a page of sales of every way: the newest changeable, some locked while still of today's state, order sales by express and not.
   const buyers = ['张三养殖户', '李四养殖户', '东岗村兽医室', '<b>王五</b>养殖户']
@@ -246,7 +272,7 @@ function seed(): void {
   // A producer's inbound records; one without its operator.
   for (let n = 171; n <= 173; n++) add(n, PRODUCER, 'R201', { enter: '泰马市康牧兽药有限公司', man: n === 173 ? '' : '吴志远', supplier: '泰马市康牧兽药有限公司' }, 0, 0, false)
   // A sale of the shop to print as a receipt: two lines, one without a content specification.
-  const sale = 'XSS0051'
+  const sale = 'XSS0059'
   const saleLine = (seq: number, o: Rec): StoredLine => ({
     ...(unitRow('', 'B2401') as Rec), Unit: '箱', InType: 'C101', InNo: sale, InSeq: String(seq), GoodSpName: '康源阿莫', GoodSpecHL: '10%', ...o,
     TM: [{ TraceBackId: `tbs51${seq}`, SN: seededCode(51, seq) }],
@@ -323,11 +349,15 @@ function history(query: URLSearchParams): Json {
 
 // ---------------------------------------------------------------- purchase returns
 
-/** The organisation's saved purchases that a return may refer to. */
-function purchasesToReturn(query: URLSearchParams): Json {
+/** The organisation's documents of a kind that a return may refer to, newest first, by number or partner. */
+function documentsToChoose(query: URLSearchParams, kind: string, none: string): Json {
   const owner = field(query, 'enterId')
-  const found = [...documents.values()].filter((d) => d.headerData.InType === 'R101' && d.headerData.InEnterId === owner).sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
-  if (!found.length) return reply(0, '暂无采购单')
+  const words = field(query, 'keyWords')
+  const found = [...documents.values()]
+    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner)
+    .filter((d) => !words || String(d.headerData.InNo).includes(words) || String(d.headerData.SuppierName ?? '').includes(words))
+    .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
+  if (!found.length) return reply(0, none)
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   const rows = found.slice((index - 1) * size, index * size).map((d) => {
@@ -337,22 +367,31 @@ function purchasesToReturn(query: URLSearchParams): Json {
   return reply(found.length, '', [rows])
 }
 
-/** A code to return: it must have come in with one of the organisation's purchases, and with the linked one when there is a link. */
-function returnLookup(query: URLSearchParams, owner: string): Json {
-  // Without a known owner (a caller that names none) any organisation's purchase counts.
+/** What a code to return is looked up against: the source kind, its word in a refusal, the answer for a code it never held. */
+interface ReturnSource {
+  kind: string
+  word: string
+  unknown: string
+}
+
+/**
+ * A code to return: it must have left or come in with one of the owner's documents of the source kind, and with
+ * the linked one when there is a link. Without a known owner (a caller that names none) any organisation's counts.
+ */
+function sourceLookup(query: URLSearchParams, owner: string, source: ReturnSource): Json {
   const sn = field(query, 'sn')
   const refNo = field(query, 'refNo')
   for (const doc of documents.values()) {
-    if (doc.headerData.InType !== 'R101' || (owner !== '' && doc.headerData.InEnterId !== owner)) continue
+    if (doc.headerData.InType !== source.kind || (owner !== '' && doc.headerData.InEnterId !== owner)) continue
     const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
     if (!line) continue
-    if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于采购单${refNo}`)
+    if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于${source.word}${refNo}`)
     const h = doc.headerData
     const { TM: _codes, ...fields } = line
-    const row: Rec = { ...fields, SN: sn, BigUnit: line.Unit ?? '', FromType: 'R101', FromNo: h.InNo, FromSeq: line.InSeq, RefType: 'R101', RefNo: h.InNo, EnterName: h.SuppierName ?? '', EnterId: h.SuppierId ?? '', EnterType: h.SuppierType ?? '' }
+    const row: Rec = { ...fields, SN: sn, BigUnit: line.Unit ?? '', FromType: source.kind, FromNo: h.InNo, FromSeq: line.InSeq, RefType: source.kind, RefNo: h.InNo, EnterName: h.SuppierName ?? '', EnterId: h.SuppierId ?? '', EnterType: h.SuppierType ?? '' }
     return reply(1, '', [[row]])
   }
-  return reply(-1, '该追溯码没有采购入库记录')
+  return reply(-1, source.unknown)
 }
 
 let nextReturn = 1
@@ -375,7 +414,7 @@ const soldCodes = (except = ''): Map<string, string> => codesOut('C101', except)
 function keptLines(lines: Rec[], kind: string, number: string): StoredLine[] {
   return lines.map((l, i) => ({
     ...l, InType: kind, InNo: number, InSeq: String(i + 1),
-      TM: (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` })),
+      TM: savedCodes(l),
   }))
 }
 
@@ -422,13 +461,8 @@ interface SaleFile {
 
 /** The save of a sale: every code out of stock once, each with its TraceBackId; the picture "第一" kept and named in `RecipePath`. */
 export function saveSale(datainfo: string, files: readonly SaleFile[], state: object): Json {
-  let body: unknown
-  try {
-    body = JSON.parse(datainfo)
-  } catch {
-    return reply(-1, '单据格式不正确')
-  }
-  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return reply(-1, '单据明细不能为空')
+  const body = readBody(datainfo)
+  if (typeof body === 'string') return reply(-1, body)
   const header = { ...body.headerData }
   if (!String(header.SuppierName ?? '')) return reply(-1, '客户名称不能为空')
   let number = String(header.InNo ?? '')
@@ -495,7 +529,9 @@ export const outbounds = (): Json => [...documents.values()].filter((d) => d.hea
 /** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
 export function codeLookup(query: URLSearchParams, owner = ''): Json {
   const kind = field(query, 'billType')
-  if (kind === 'C103') return returnLookup(query, owner)
+  if (kind === 'C103') return sourceLookup(query, owner, { kind: 'R101', word: '采购单', unknown: '该追溯码没有采购入库记录' })
+  const source = SOURCE_KIND[kind]
+  if (source) return sourceLookup(query, '', { kind: source, word: '单据', unknown: '该追溯码没有出库记录' })
   if (kind === 'C101') return saleLookup(query)
   if (kind === 'C105') return orderLookup(query)
   return lookup(field(query, 'sn'))
@@ -522,6 +558,36 @@ export function saveReturn(datainfo: string): Json {
   return reply(1, '保存成功')
 }
 
+let nextTreatment = 1
+
+/** A farm's treatment outbound (C104): each code goes out once; saved again under its number, with its lines numbered. */
+export function saveTreatmentOut(datainfo: string): Json {
+  const body = readBody(datainfo)
+  if (typeof body === 'string') return reply(-1, body)
+  const header = { ...body.headerData }
+  let number = String(header.InNo ?? '')
+  if (!number || !documents.has(number)) number = `CK${new Date().getFullYear()}${String(nextTreatment++).padStart(5, '0')}`
+  const lines = body.detailData.filter(isRec)
+  const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
+  const out = new Set<string>()
+  for (const [other, doc] of documents) if (doc.headerData.InType === 'C104' && other !== number) for (const l of doc.detailData) for (const e of l.TM) out.add(String(e.SN))
+  if (codes.some((c) => out.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已出库')
+  documents.set(number, {
+    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: 'C104', InDate: String(header.InDate ?? '').replace(' ', 'T') },
+    detailData: lines.map((l, i) => ({
+      ...l, InType: 'C104', InNo: number, InSeq: String(i + 1),
+      TM: savedCodes(l),
+    })),
+  })
+  return reply(1, '保存成功')
+}
+
+/** The units of a pack size: its own first, then the small unit its name counts ("100g*50袋": 50 袋). */
+function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
+  const small = /\*(\d+)(\D+)$/.exec(spec.GoodSpec)
+  return [{ Unit: spec.Unit, ConvertXS: 1 }, ...(small ? [{ Unit: small[2], ConvertXS: Number(small[1]) }] : [])]
+}
+
 // Paths below /area, with the server's letter case.
 export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = [
   [
@@ -533,7 +599,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       // The return-to-stock menu may only confirm; menus without buttons answer null.
       if (menu === 'xstk') return reply(1, '', [[{ btnapp_code: 'submit' }]])
       if (menu === 'cgth' || menu === 'ptck') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
-      if (!['cgrk', 'xsth', 'ptth'].includes(menu)) return reply(1, '', null)
+      if (!['cgrk', 'xsth', 'ptth', 'yyck_yzh'].includes(menu)) return reply(1, '', null)
       return reply(1, '', [[{ btnapp_code: 'save' }]])
     },
   ],
@@ -546,7 +612,8 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
     },
   ],
-  ['/api/AppIn/GetInList', ({ query }) => purchasesToReturn(query)],
+  ['/api/AppIn/GetInList', ({ query }) => documentsToChoose(query, 'R101', '暂无采购单')],
+  ['/api/AppIn/GetOutList', ({ query }) => documentsToChoose(query, field(query, 'outType') || 'C101', '暂无单据')],
   ['/api/appin/RequestTm', ({ query }) => requestStock(query)],
   // Confirm and refuse of a delivered purchase in (the older editor).
   [
@@ -587,7 +654,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       const spec = (SPECS[field(query, 'medNo')] ?? []).find((r) => String(r.GoodSpecId) === field(query, 'goodSpecId'))
       // The package unit first; a smaller unit with its factor after it.
       if (!spec) return reply(0, '暂无单位')
-      if (!spec.small) return reply(1, '', [[{ Unit: spec.Unit }]])
+      if (!spec.small) return reply(1, '', [unitsOf(spec)])
       return reply(1, '', [[{ Unit: spec.Unit, ConvertXS: 1 }, { Unit: spec.small[0], ConvertXS: spec.small[1] }]])
     },
   ],

@@ -13,7 +13,7 @@ describe('the document histories of the sandbox', () => {
     const first = (await sy.GetListHistory('GSP', 20, 1, 'C101', '')).content as { result: number }
     const second = (await sy.GetListHistory('GSP', 20, 2, 'C101', '')).content
     const rows = [...(firstTable(first) as Rows), ...(firstTable(second) as Rows)]
-    expect([first.result, rows.length]).toEqual([25, 25])
+    expect([first.result, rows.length]).toEqual([27, 27])
     expect(new Set(rows.map((r) => r.SellWay))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8]))
     expect(new Set(rows.map((r) => `${String(r.Status)}${String(r.CanUpdate)}`))).toEqual(new Set(['11', '10', '00']))
     expect(rows.filter((r) => r.SellWay === 7).map((r) => r.TransType)).toContain('快递寄付')
@@ -22,7 +22,7 @@ describe('the document histories of the sandbox', () => {
 
   it('an official looks at an organisation kind; a farmer and an officer at a farm; a supervisor at a producer’s inbound records', async () => {
     const official = createAppSy((await sandbox.session('demo_mnt')).platform)
-    expect((await official.GetListHistory('GSP', 20, 1, 'C101', '')).content).toMatchObject({ result: 25 })
+    expect((await official.GetListHistory('GSP', 20, 1, 'C101', '')).content).toMatchObject({ result: 27 })
     expect((await official.GetListHistoryT('YZH', 20, 1, 'C104', '', '8a4d2e10-7b3c-4f5a-9e61-000000000330')).content).toMatchObject({ result: 2 })
     expect((await official.GetListHistoryT('SC', 20, 1, 'R201', '', '8a4d2e10-7b3c-4f5a-9e61-000000000311')).content).toMatchObject({ result: 3 })
     const farmer = createAppSy((await sandbox.session('demo_met')).platform)

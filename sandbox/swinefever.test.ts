@@ -64,3 +64,70 @@ describe('the inspection home of demo_vxr', () => {
     expect((await rows(day(9), day(0), '4201000029', 'down', 1, 'cp-1')).map((r) => r.quarantine_no)).toEqual(['4201000029'])
   })
 })
+
+describe('the plant checks of demo_vxr', () => {
+  it('the plant tree runs from the city to the plants, the demo plant among them, a last sibling at each depth', async () => {
+    const platform = await signedIn()
+    const tree = (await createAppVxr(platform).GetCpTuzaichangChoose()).content as Array<Record<string, unknown>>
+    const levels: number[] = []
+    const plants: string[] = []
+    const walk = (nodes: Array<Record<string, unknown>>) => {
+      for (const n of nodes) {
+        levels.push(Number(n.area_level))
+        if (Number(n.area_level) === 4) plants.push(String(n.area_name))
+        walk((n.childs as Array<Record<string, unknown>>) ?? [])
+      }
+    }
+    walk(tree)
+    expect([...new Set(levels)]).toEqual([1, 2, 3, 4])
+    expect(plants).toContain(ACCOUNTS.find((u) => u.account === 'demo_tz')!.cp_name)
+  })
+
+  it('keeps a posted check with its parts, serves it back, and lists organisations by kind', async () => {
+    const platform = await signedIn()
+    const session = JSON.parse(platform.storage.getItem(KEYS.session)!) as Record<string, string>
+    const server = platform.storage.getItem(KEYS.server)!
+    const text = (name: string, value: string) => ({ kind: 'text' as const, name, value })
+    const out = await platform.uploader.upload({
+      url: server + '/api/VXR/PostSaveFZZW',
+      timeoutMs: 5000,
+      parts: [
+        text('userid', session.userid),
+        text('token', session.token),
+        text('fzzw_guid', '0'),
+        text('cp_guid', 'cp-x'),
+        text('jiance_jieguo', '0'),
+        text('first_sign_base64', 'data:image/png;base64,AAAA'),
+        text('first_sign_name', '官方兽医签字'),
+        text('second_sign_base64', '0'),
+        { kind: 'file', name: '@1@camera@0@20261230091500ab12@1|2@', file: new Blob(['jpg']), filename: '20261230091500ab12.jpg' },
+        text('upload_photo_count', '1'),
+        text('del_file_ids', '0'),
+        text('app_menu', 'fzzw_choujian'),
+      ],
+    })
+    expect([out.status, JSON.parse(out.text)]).toEqual([200, { status: 1, msg: '' }])
+    const model = (await createAppVxr(platform).getModelFZZW('fz-1')).content as Record<string, unknown>
+    expect(model).toMatchObject({ fzzw_guid: 'fz-1', fzzw_type: 2, priv_edit: 1, priv_finish: '1', cp_guid: 'cp-x' })
+    expect(model.photo_list).toEqual([
+      expect.objectContaining({ file_tbtype: 1 }),
+      expect.objectContaining({ file_tbtype: 1001, file_remark: '官方兽医签字' }),
+    ])
+    expect(JSON.stringify(model)).not.toContain('base64')
+    expect(((await createAppVxr(platform).getModelFZZW('nope')).content as Record<string, unknown>).fzzw_guid).toBeUndefined()
+    const organs = (await createAppVxr(platform).GetJianceOrgan('2', '', undefined, 1)).content
+    expect(organs).toEqual([{ jiance_organ_guid: 'org-lab-1', jiance_organ_name: '泰马检测技术有限公司' }])
+  })
+})
+
+describe('the certificates the check forms read', () => {
+  it.each([
+    ['https://jyz.tesmar.example/cert?id=4201000101', '50头'],
+    ['https://m.jyz.tesmar.example/cert?id=4201000102', '12头共2车'],
+  ])('%s answers its head count', async (url, count) => {
+    const platform = await signedIn()
+    const { createApp } = await import('../src/client/app.ts')
+    const reply = (await createApp(platform).GetWebRecognizeResult(url)).content as { status: number; jianyi_info: Record<string, string> }
+    expect([reply.status, reply.jianyi_info.deliver_num]).toEqual([1, count])
+  })
+})

@@ -4,12 +4,14 @@
 // three times as many, so an area pick shows other counts.
 
 import type { Json } from './config.ts'
-import type { UserRecord } from './accounts.ts'
-import { field, localDay, positive, signedInOr, type Sessions } from './requests.ts'
+import { demoAccount, type UserRecord } from './accounts.ts'
+import { field, localDay, localTime, positive, signedInOr, SESSION_LOST, userOf, type Sessions } from './requests.ts'
 
 interface VxrRequest {
   query: URLSearchParams
   state: Sessions
+  /** File parts of a multipart post. */
+  files?: Array<{ field: string; filename: string }>
 }
 
 type VxrHandler = (request: VxrRequest) => Json
@@ -61,7 +63,126 @@ function chooseInstore(request: VxrRequest): Json {
   return found.slice(start, start + ENTRY_PAGE).map((e) => ({ ...e, is_choose: e.quarantine_no === chosen ? 1 : 0 }))
 }
 
+// ------------------------------------------------------------ plant checks
+
+type Row = { [key: string]: Json }
+const tz = demoAccount('demo_tz')
+
+const node = (area_id: string, area_name: string, area_level: number, childs: Row[] = []): Row => ({ area_id, area_name, area_level, childs })
+
+/** The plant tree of the demo area: city, counties, towns, plants; the demo plant among the leaves, a last sibling at every depth. */
+function vxrPlantTree(): Json {
+  return [
+    node('vxr-city', '泰马市', 1, [
+      node('vxr-c1', '青禾县', 2, [
+        node('vxr-t1', '石桥镇', 3, [node(String(tz.cp_guid), String(tz.cp_name), 4), node('vxr-p2', '石桥第二屠宰场', 4)]),
+        node('vxr-t2', '柳溪镇', 3, [node('vxr-p3', '柳溪定点屠宰场', 4)]),
+      ]),
+      node('vxr-c2', '白石县', 2, [node('vxr-t3', '东湖乡', 3, [node('vxr-p4', '东湖屠宰场', 4)])]),
+    ]),
+  ]
+}
+
+/** The plant tree: the inspection family's own for its project name, else the slaughter side's answer. */
+export function withVxrTree<R extends VxrRequest, A>(slaughter: ((request: R) => A) | undefined) {
+  return (request: R): A | Json => {
+    if (field(request.query, 'project_name') !== 'vxr') return slaughter ? slaughter(request) : null
+    return userOf(request) ? vxrPlantTree() : null
+  }
+}
+
+/** Two certificates of the demo host that the check forms read: one head count, and one with two runs of digits. */
+const CHECK_CERTIFICATES: Readonly<Record<string, Row>> = {
+  '4201000101': { hege_no: '4201000101', deliver_from: '泰马市青禾县柳溪镇', deliver_to: String(tz.cp_name), deliver_num: '50头' },
+  '4201000102': { hege_no: '4201000102', deliver_from: '泰马市白石县东湖乡', deliver_to: String(tz.cp_name), deliver_num: '12头共2车' },
+}
+
+/** The certificate lookup: the two check certificates at the demo host (or below it), else the answer before. */
+export function withCheckCertificates<R extends VxrRequest, A>(previous: ((request: R) => A) | undefined, host: string) {
+  return (request: R): A | Json => {
+    let url: URL | null = null
+    try {
+      url = new URL(field(request.query, 'url'))
+    } catch {
+      // Not an address: the answer before reads it.
+    }
+    const own = url !== null && (url.hostname === host || url.hostname.endsWith('.' + host))
+    const cert = own ? CHECK_CERTIFICATES[url!.searchParams.get('id') ?? ''] : undefined
+    if (cert && userOf(request)) return { status: 1, msg: '', jianyi_info: cert }
+    return previous ? previous(request) : null
+  }
+}
+
+const ORGANS: Readonly<Record<string, Row[]>> = {
+  '1': [
+    { jiance_organ_guid: 'org-cdc-1', jiance_organ_name: '青禾县动物疫病预防控制中心' },
+    { jiance_organ_guid: 'org-cdc-2', jiance_organ_name: '泰马市动物疫病预防控制中心' },
+  ],
+  '2': [{ jiance_organ_guid: 'org-lab-1', jiance_organ_name: '泰马检测技术有限公司' }],
+}
+
+function organs(request: VxrRequest): Json {
+  const words = field(request.query, 'keywords').trim()
+  const all = (ORGANS[field(request.query, 'jiance_organ_type')] ?? []).filter((o) => words === '' || String(o.jiance_organ_name).includes(words))
+  const size = positive(field(request.query, 'pagesize'), 20)
+  const page = positive(field(request.query, 'pageindex'), 1)
+  return all.slice((page - 1) * size, page * size)
+}
+
+const PLANT_FIELDS = [
+  'cp_guid', 'instore_guid', 'quarantine_no', 'tuzai_num', 'ernos', 'caiyang_date', 'caiyang_leixing', 'caiyang_leixing2', 'jiance_fangfa', 'jiance_num', 'origin_from',
+  'jiance_organ_type', 'jiance_organ_guid', 'jiance_organ_name', 'jiance_num_unit', 'caiyang_num', 'jiance_jieguo', 'zhenzhuang_desc', 'app_menu',
+] as const
+
+const keptChecks = new WeakMap<object, { checks: Row[]; next: number }>()
+function checksOf(state: object): { checks: Row[]; next: number } {
+  let k = keptChecks.get(state)
+  if (!k) keptChecks.set(state, (k = { checks: [], next: 1 }))
+  return k
+}
+
+/** A plant check posted: a new one, or an edit or completion of a kept one. */
+function saveCheck(request: VxrRequest): Json {
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
+  const q = request.query
+  const files = request.files ?? []
+  if (field(q, 'upload_photo_count') !== String(files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const k = checksOf(request.state)
+  const id = field(q, 'fzzw_guid')
+  const own = id === '0' ? undefined : k.checks.find((c) => c.fzzw_guid === id)
+  if (id !== '0' && !own) return { status: -1, msg: '此非洲猪瘟检测单不存在！' }
+  const record: Row = own ?? { fzzw_guid: `fz-${k.next}`, fzzw_sysno: `FZ${String(k.next).padStart(6, '0')}`, photo_list: [], input_username: user.username, input_time: localTime() }
+  if (!own) {
+    k.next++
+    k.checks.unshift(record)
+  }
+  for (const name of PLANT_FIELDS) if (q.has(name)) record[name] = field(q, name)
+  const menu = field(q, 'app_menu')
+  record.cp_name = record.cp_guid === String(tz.cp_guid) ? String(tz.cp_name) : '屠宰场'
+  record.fzzw_type = menu.includes('choujian') ? 2 : menu.includes('zzj') ? 3 : 1
+  record.priv_edit = 1
+  record.priv_finish = field(q, 'jiance_jieguo') === '0' ? '1' : '0'
+  // Signatures are kept as stored pictures of their own kinds; no image text stays in the record.
+  const removed = field(q, 'del_file_ids').split(',').map((x) => x.replace(/'/g, ''))
+  const photos = (record.photo_list as Row[]).filter((p) => !removed.includes(String(p.file_id)) && Number(p.file_tbtype) < 1000)
+  files.forEach((f, i) => photos.push({ file_id: `${String(record.fzzw_guid)}-f${photos.length + i + 1}`, file_path: `upload/fzzw/${f.filename}`, file_tbtype: Number(f.field.split('@')[1]) || 0, file_remark: '' }))
+  for (const [prefix, kind] of [['first_sign', 1001], ['second_sign', 1002]] as const) {
+    if (field(q, `${prefix}_base64`).startsWith('data:image/')) photos.push({ file_id: `${String(record.fzzw_guid)}-${prefix}`, file_path: `upload/fzzw/${String(record.fzzw_guid)}-${prefix}.png`, file_tbtype: kind, file_remark: field(q, `${prefix}_name`) })
+  }
+  record.photo_list = photos
+  return { status: 1, msg: '' }
+}
+
+function checkModel(request: VxrRequest): Json {
+  if (!userOf(request)) return null
+  return checksOf(request.state).checks.find((c) => c.fzzw_guid === field(request.query, 'fzzw_guid')) ?? {}
+}
+
 export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
+  ['/api/VXR/GetJianceOrgan', signedInOr(null, organs)],
+  ['/api/VXR/PostSaveFZZW', saveCheck],
+  ['/api/VXR/GetModelFZZW', checkModel],
   // One area of the demo asks for the enterprise signature and types certificate numbers (mode 1).
   ['/api/VXR/GetSysInfo', () => ({ map_center_point: '112.682068,30.916292', map_level: 9, VXR_CONFIG_JYZSM: 1, JVQ_CONFIG_CJQYQZ: '1' })],
   ['/api/VXR/getcountbyappmenu', signedInOr(-9, (request, user) => ({ msg: countOf(field(request.query, 'app_menu'), request, user) }))],

@@ -286,11 +286,12 @@ describe('a start whose outcome is not known', () => {
     ['a reply lost after the trip was stored', (w) => (w.server.answer(START, { status: 1 }), w.server.loseReplyOnce(START)), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
     ['a 200 page that is no JSON', (w) => w.server.fault(START, 'notjson'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
     ['a 500 with a page', (w) => w.server.fault(START, 'http500'), '请求出错！500', false],
-  ])('%s: the form, its photos and draft stay', async (_name, arrange, message, unknown) => {
+  ])('%s: the form, its photos and draft stay', async (name, arrange, message, unknown) => {
     const o = await open(await world())
     await filled(o)
     await arrange(o.w)
-    o.w.platform.script.timeoutScale = 0.001
+    // Only the unanswered upload waits out its time-out, shortened; a reply on a loaded machine must never lose that race.
+    if (name === 'a time-out') o.w.platform.script.timeoutScale = 0.001
     o.w.dialogs.answerNext('confirm', 0)
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')

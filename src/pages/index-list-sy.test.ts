@@ -377,7 +377,7 @@ describe('the full refresh', () => {
     vi.useRealTimers()
     await w.platform.views.call(PAGE, 'pulldownRefresh')
     expect([w.state.noNetwork, w.state.noNetworkText]).toEqual([true, FAILED])
-    expect(w.state.tiles.filter((t) => t.shown).map((t) => [t.id, t.disabled === true])).toEqual([['cgrk', true], ['caigou_detail', true], ['xslr', false]])
+    expect(w.state.tiles.filter((t) => t.shown).map((t) => [t.id, t.disabled === true])).toEqual([['cgrk', true], ['caigou_detail', true], ['xslr', false], ['cfj', false]])
   })
 
   it('a good reload rebuilds the session, reloads the tiles and the Main view title, hides the box', async () => {
@@ -389,7 +389,7 @@ describe('the full refresh', () => {
     vi.useRealTimers()
     w.state.noNetwork = true
     await w.platform.views.call(PAGE, 'pulldownRefresh')
-    expect(w.state.tiles.filter((t) => t.shown).map((t) => t.id)).toEqual(['xslr'])
+    expect(w.state.tiles.filter((t) => t.shown).map((t) => t.id)).toEqual(['xslr', 'cfj'])
     expect(w.state.noNetwork).toBe(false)
     expect(w.calls).toContainEqual(['app', 'change_index_title'])
   })
@@ -450,5 +450,57 @@ describe('the platform outbound tile', () => {
     w.server.answer('/api/ZgptGoodsOrder/GetOrderList', { result: 0, message: '', resultTable: null })
     await w.screen.run('onTile', 'ptck')
     expect(w.platform.views.find('xzdd_yfk_main')?.extras).toMatchObject({ data_title: 'C105', menuCode: 'ptck' })
+  })
+})
+
+describe('the prescription and nearby-vet tiles', () => {
+  it.each([
+    ['3', true, 'U101'],
+    ['18', true, 'U103'],
+    ['27', false, ''],
+  ])('a prescription tile for the organisation kind %s: shown %s, kind %s', async (subtype, shown, kind) => {
+    const w = await home({ userid: 'u-1', token: 't-1', org_subtype: subtype }, [])
+    vi.useRealTimers()
+    const tile = w.screen.ctx.state.tiles.find((t) => t.id === 'cfj')
+    expect([tile?.shown, tile?.dataTitle]).toEqual([shown, kind])
+    if (!shown) return
+    await w.screen.run('onTile', 'cfj')
+    expect(w.platform.views.find('siwei_navs')?.extras).toMatchObject({ data_title: kind })
+  })
+
+  it.each([
+    [['djz_c'], true],
+    [['xslr'], false],
+  ])('the nearby vets with the menu %j: shown %s', async (menu, shown) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, menu)
+    vi.useRealTimers()
+    expect(w.screen.ctx.state.tiles.find((t) => t.id === 'xzsy')?.shown).toBe(shown)
+  })
+
+  it.each([
+    ['yyzl_list', 'wwj_tab_table', { data_title: 'Y101', data_type: '', menuCode: 'yyzl_list', title: '诊疗求助' }],
+    ['zld_new', 'zhenliaodan', { data_title: 'U102', data_type: '', menuCode: 'zld_new', title: '诊疗单' }],
+  ])('the treatment tile %s opens %s under its bare name', async (tile, view, extras) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, [tile])
+    vi.useRealTimers()
+    w.server.answer('/api/AppYuYue/MyYuYueList', { result: 0, message: '', resultTable: [[]] })
+    w.server.answer('/api/AppRecipe/GetNextNo', { result: 1, message: '', resultTable: [[{ RecipeSn: 'U102-1' }]] })
+    w.server.answer('/api/AppBaseData/GetParam', { result: 0, message: '', resultTable: [[]] })
+    await w.screen.run('onTile', tile)
+    expect(w.platform.views.find(view)?.extras).toMatchObject(extras)
+  })
+})
+
+describe('the return tiles', () => {
+  it.each([
+    ['xsth', 'xsth_new', 'R103', '销售退回'],
+    ['xstk', 'xsth_new', 'R104', '销售退库'],
+    ['ptth', 'ptth_new', 'R106', '平台退货'],
+  ])('%s opens %s for a new return of its kind', async (tile, view, kind, title) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, [tile])
+    vi.useRealTimers()
+    w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
+    await w.screen.run('onTile', tile)
+    expect(w.platform.views.find(view)?.extras).toMatchObject({ data_title: kind, menuCode: tile, title })
   })
 })

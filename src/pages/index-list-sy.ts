@@ -3,6 +3,7 @@ import { firstTable } from '../client/drugs/app_sy'
 import { countRows, createDrugCacheTables } from '../client/shared/sql'
 import { getNetworkStatus } from '../client/shared/net'
 import { SESSION_LOST } from '../client/shared/texts'
+import { organisationKind, type OrganisationKind } from '../client/drugs/stock-document'
 import { text } from '../client/shared/text'
 import type { NetworkType } from '../platform/types'
 import {
@@ -75,7 +76,7 @@ export const DRUG_TILES: Tile[] = [
   { id: 'caigou_detail', label: '采购记录', icon: 'records-o', group: 'sy_rk', href: 'caigou_detail', openType: 'addBtn', dataTitle: 'R101', dataType: '' },
   { id: 'xsth', label: '销售退回', icon: 'revoke', group: 'sy_rk', href: 'xsth_new', openType: 'addBtn', dataTitle: 'R103' },
   { id: 'xstk', label: '销售退库', icon: 'revoke', group: 'sy_rk', href: 'xsth_new', openType: 'addBtn', dataTitle: 'R104' },
-  { id: 'ptth', label: '平台退货', icon: 'revoke', group: 'sy_rk', href: 'xsth_new', openType: 'addBtn', dataTitle: 'R106' },
+  { id: 'ptth', label: '平台退货', icon: 'revoke', group: 'sy_rk', href: 'ptth_new', openType: 'addBtn', dataTitle: 'R106' },
 
   // The sales menu opens the sale-kind grid, where every new sale starts.
   { id: 'xslr', label: '销售录入', icon: 'shopping-cart-o', group: 'sy_ck', href: 'xsck_xz', openType: 'addBtn', dataTitle: 'C101', dataType: '', badge: 'dfh_jb' },
@@ -91,6 +92,12 @@ export const DRUG_TILES: Tile[] = [
   { id: 'djz_c', label: '诊疗求助', icon: 'chat-o', group: 'sy_ck', href: 'zlqq_list', openType: 'common_main', dataType: 'Y102' },
   { id: 'xiaoshou_detail', label: '销售记录', icon: 'records-o', group: 'sy_ck', href: 'xiaoshou_detail', openType: 'common_main', dataTitle: 'C101' },
   { id: 'shiyong_detail', label: '使用记录', icon: 'records-o', group: 'sy_ck', href: 'xiaoshou_detail', openType: 'common_main', dataTitle: 'U102' },
+  // The vet writes a prescription of the organisation's own kind; whoever may ask for treatment help finds the nearby vets.
+  { id: 'cfj', label: '开具处方', icon: 'notes-o', group: 'sy_ck', href: 'siwei_navs', openType: 'addBtn', dataTitle: '' },
+  { id: 'xzsy', label: '附近兽医', icon: 'location-o', group: 'sy_ck', href: 'xzsy_list', openType: 'addBtn' },
+  // The treatment chain: the help requests sent or received, and a village clinic's new treatment record.
+  { id: 'yyzl_list', label: '诊疗求助', icon: 'chat-o', group: 'sy_ck', href: 'wwj_tab_table', openType: 'addBtn', dataTitle: 'Y101', dataType: '' },
+  { id: 'zld_new', label: '诊疗单', icon: 'add-o', group: 'sy_ck', href: 'zhenliaodan', openType: 'addBtn', dataTitle: 'U102', dataType: '' },
 
   { id: 'kc_small', label: '库存查询', icon: 'bar-chart-o', group: 'sy_kc', href: 'table1', openType: 'h5_kc', dataTitle: 'small' },
   { id: 'kc_big', label: '库存汇总', icon: 'chart-trending-o', group: 'sy_kc', href: 'table1', openType: 'h5_kc', dataTitle: 'big' },
@@ -118,8 +125,11 @@ export const DRUG_GROUPS = [
   { id: 'sy_tj', title: '统计查询' },
 ]
 
+/** The prescription kind of each organisation kind whose vets write prescriptions. */
+const PRESCRIPTION_KINDS: Partial<Record<OrganisationKind, string>> = { GSP: 'U101', DW: 'U103' }
+
 /** The menu id a tile needs, where it is not its own: the figures follow their block, the records their editor. */
-const TILE_RIGHT: Readonly<Record<string, string>> = { jy: 'today_bsdata', sc: 'today_bsdata', zl: 'today_bsdata', nyb_text: 'today_bsdata', caigou_detail: 'cgrk' }
+const TILE_RIGHT: Readonly<Record<string, string>> = { jy: 'today_bsdata', sc: 'today_bsdata', zl: 'today_bsdata', nyb_text: 'today_bsdata', caigou_detail: 'cgrk', xzsy: 'djz_c' }
 const rightOf = (tile: Tile): string => TILE_RIGHT[tile.id] ?? tile.id
 
 /** The drug-chain administrator: the province's figures and the ministry's day container. */
@@ -349,6 +359,9 @@ export default defineScreen({
     ctx.state.enterId = text(session.cp_guid)
     ctx.state.rolecode = text(session.rolecode)
     readMenu(ctx)
+    // The prescription tile writes the organisation's own kind, and shows only where there is one.
+    const prescription = PRESCRIPTION_KINDS[organisationKind(session.org_subtype)] ?? ''
+    for (const tile of ctx.state.tiles) if (tile.id === 'cfj') Object.assign(tile, { dataTitle: prescription, always: prescription !== '' })
     refreshOnResume(ctx, () => pulldownRefresh(ctx))
     await startHome(ctx, START)
     // A table that cannot be made only costs the offline forms; the start goes on.

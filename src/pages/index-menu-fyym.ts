@@ -45,7 +45,11 @@ export const FYYM_TILES: Tile[] = [
   { id: 'fyym_yyck', label: '用药记录', icon: 'bag-o', group: 'list', href: 'yyck_list', openType: 'common_main(screen)', dataType: 'C104', type: 'YZH' },
   { id: 'cgthjl', label: '采购退货记录', icon: 'revoke', group: 'list', href: 'cgth_list', openType: 'sy_common_main', dataType: 'C102', always: true },
   { id: 'fyym_kc', label: '库存查询', icon: 'balance-list-o', group: 'list', href: 'table1', openType: 'h5_kc', dataTitle: 'small' },
+  // Any farmer may ask a vet nearby for help.
+  { id: 'xzsy', label: '附近兽医', icon: 'location-o', group: 'list', href: 'sy/xzsy_list', openType: 'openwindow', always: true },
   { id: 'fyym_fangyi', label: '防疫档案', icon: 'records-o', group: 'list', href: 'fangyi_list', openType: 'self_all', dataTitle: 'fangyi' },
+  // The farmer's treatment help requests to vets.
+  { id: 'yyzl_list', label: '诊疗求助', icon: 'chat-o', group: 'list', href: 'wwj_tab_table', openType: 'drug_page', title: '诊疗求助' },
   // The prevention officer's farms, each with its immunisation sheets.
   { id: 'fyym_fyy', label: '防疫员免疫', icon: 'shield-o', group: 'list', href: 'mianyi_tab_table(fyy)', openType: 'common_main', dataTitle: 'fyy' },
   // The farmer's today's records; the block follows the user type, not the permission lists.
@@ -123,6 +127,8 @@ const FYYM_OPEN_TYPES: Record<string, OpenRule> = {
     extras: (t) => ({ title: titleOf(t), list_page: hrefOf(t), data_title: t.dataTitle ?? '', data_id: t.dataId ?? '', ...farmKind(t) }),
   },
   h5_kc: { waiting: true, page: drugPage, id: hrefOf, once: true, extras: (t) => ({ Power: t.dataTitle ?? '', title: titleOf(t) }) },
+  // A drug-chain page that draws its own bar, under its bare name.
+  drug_page: { waiting: true, page: drugPage, id: hrefOf, extras: (t) => ({ title: titleOf(t) }) },
 }
 
 async function farmCounters(ctx: HomeCtx, live: () => boolean): Promise<void> {

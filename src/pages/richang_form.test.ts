@@ -628,7 +628,8 @@ describe('the draft', () => {
       if (reply === 'refused') w.storage.setItem(KEYS.server, await refusingAddress())
       else if (reply === 'http500' || reply === 'reset' || reply === 'notjson' || reply === 'timeout') w.server.fault(UPLOAD, reply)
       else w.server.answer(UPLOAD, reply)
-      w.platform.script.timeoutScale = 0.001
+      // Only the unanswered upload waits out its time-out, shortened; a reply on a loaded machine must never lose that race.
+      if (reply === 'timeout') w.platform.script.timeoutScale = 0.001
       w.dialogs.answerNext('confirm', 0)
       if (alert) w.dialogs.answerNext('alert')
       await screen.run('onSubmit')

@@ -77,6 +77,7 @@ export function fetchUploader(doFetch: typeof fetch = fetch, scale: () => number
         else form.append(part.name, part.file, part.filename)
       }
       const signal = req.timeoutMs ? AbortSignal.timeout(Math.max(1, Math.round(req.timeoutMs * scale()))) : undefined
+      req.onState?.('started')
       try {
         const response = await doFetch(req.url, { method: 'POST', body: form, ...(signal === undefined ? {} : { signal }) })
         const text = await response.text()
@@ -85,6 +86,8 @@ export function fetchUploader(doFetch: typeof fetch = fetch, scale: () => number
         return { status: response.status, text }
       } catch (error) {
         return { status: null, text: '', sent: mayHaveGoneOut(error) }
+      } finally {
+        req.onState?.('finished')
       }
     },
   }

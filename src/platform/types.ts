@@ -242,7 +242,12 @@ export interface UploadRequest {
   blockSize?: number | undefined
   priority?: number | undefined
   onProgress?: ((sent: number, total: number) => void) | undefined
+  /** Each state the upload passes, in order; a browser without upload events reports only the start and the end. */
+  onState?: ((state: UploadState) => void) | undefined
 }
+
+/** Started, connected to the server, sending begun, sending, finished (answered or not). */
+export type UploadState = 'started' | 'connected' | 'sendBegun' | 'sending' | 'finished'
 
 export interface UploadOutcome {
   /** The HTTP status, or null when no reply arrived. */

@@ -8,6 +8,8 @@ import { documentOperations } from './sy-documents'
 import { or, outboundOperations } from './sy-outbound'
 import { supervisionOperations } from './sy-supervision'
 import { mallOrderOperations } from './sy-mall'
+import { recipeOperations } from './sy-recipe'
+import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { text } from '../shared/text'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
@@ -55,6 +57,26 @@ const documentUploadResult: UploadReading = (status, data) => {
 export function documentUpload<A extends unknown[]>(path: string, body: (...args: A) => UploadBody) {
   return upload(path, 60, body, { session: false, result: documentUploadResult, blockSize: 204800, priority: 100 })
 }
+
+/**
+ * A record's text parts where an empty value (the empty text, 0, false, an
+ * empty list) travels as "0" and any other as its text.
+ */
+export function zeroedParts(record: Record<string, unknown>, omit: readonly string[] = []): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(record)) {
+    if (omit.includes(k)) continue
+    const empty = v === undefined || v === null || v === '' || v === 0 || v === false || (Array.isArray(v) && v.length === 0)
+    out[k] = empty ? '0' : typeof v === 'object' ? JSON.stringify(v) : String(v as string | number | boolean)
+  }
+  return out
+}
+
+/** A sheet header's members that stay on the phone in the two-step save. */
+const HEADER_ONLY_ON_PHONE = ['AnimalOption', 'options', 'DoctorInfo', 'medicineList', 'CheckTypeArr', 'ifvse']
+
+/** A help request as its form fills it: the fields, and the new photos as parallel lists. */
+type YuYueRequest = Record<string, unknown> & Pick<PhotoLists, 'pics' | 'pics_name' | 'pics_point' | 'file_tbtype'>
 
 const headerArea = (e: RequestEnv) => ({ areaid: e.key(KEYS.headerAreaId) })
 
@@ -299,6 +321,18 @@ const syOperations = {
     // A session without them sends 0, as the other subject lists do.
     { session: { userid: 0, token: 0 } },
   ),
+  // A prescription or treatment sheet, header and lines in one text part.
+  ZLDSave: documentUpload('/api/AppRecipe/Save', (datainfo: { headerData: Record<string, unknown>; detailData: readonly object[] }) => ({ fields: { datainfo: JSON.stringify(datainfo) }, asGiven: ['datainfo'] })),
+  // A help request: its photos first, keyed "pic"+i+"@"+kind+"@"+time+"@"+position+"@", then each field.
+  SaveYuYue: documentUpload('/api/AppYuYue/SaveYuYue', (request: YuYueRequest) => {
+    const { pics, pics_name, pics_point, file_tbtype, ...fields } = request
+    return { fields: zeroedParts(fields), files: photoListParts('B', { pics, pics_name, pics_point, file_tbtype }), filesFirst: true }
+  }),
+  // The first step of the older two-step sheet save; the caller's record loses its animal kinds.
+  ZLDSaveHeader: documentUpload('/api/AppRecipe/SaveHeader', (header: Record<string, unknown>) => {
+    delete header.AnimalOption
+    return { fields: zeroedParts(header, HEADER_ONLY_ON_PHONE) }
+  }),
   ...masterDataOperations,
   ...areaFarmProductOperations,
   ...cacheFeedOperations,
@@ -308,6 +342,7 @@ const syOperations = {
   ...mallOrderOperations,
   ...reportOperations,
   ...stockOperations,
+  ...recipeOperations,
 }
 
 /** The drug-chain client module, made by each screen that loads it. */

@@ -97,6 +97,10 @@ export const DRAFT_KEYS = {
   /** The mall order's id follows the user id. */
   platformOut: '$ptckform',
   farmerUse: '$sylrYform',
+  /** The farmer's treatment outbound. */
+  treatmentOut: '$yyckYform',
+  /** One for the three returns to stock. */
+  salesReturn: '$xsthform',
 } as const
 
 /** A stored "null" is sent empty. */
@@ -201,6 +205,36 @@ export function buildPlatformHeader(s: HeaderSource, orderId: string): DocHeader
     Type: s.Gtype, InNo: s.number, InType: s.kind, SuppierId: notNull(s.supplier.id), SuppierType: notNull(s.supplier.type), SuppierName: s.supplier.name, telno: e,
     CheckMethod: e, InMan: text(s.userid), InEnterId: text(s.org_id), InDate: s.date, InDesc: e, Remark: e, RecipeType: e, RecipeNo: e, RecipeSn: e, RecipePath: e,
     DelRecipePath: e, RefOutType: e, RefOutNo: e, DoctorId: e, OrderId: orderId, SellWay: e, QsNo: e, QsType: e, ClQty: e, SickReason: e, SickQty: e, ZdResult: e,
+  } as unknown as DocHeader
+}
+
+/** The header of a return to stock: the partner of its source document as customer, the source as `RefOutType`/`RefOutNo`. */
+export function buildStockReturnHeader(s: HeaderSource, source: { type: string; no: string }, orgType: unknown): DocHeader {
+  return {
+    Type: s.Gtype, InNo: s.number, InType: s.kind, SuppierId: notNull(s.supplier.id), SuppierType: notNull(s.supplier.type), SuppierName: s.supplier.name,
+    CheckMethod: '', InMan: text(s.userid), InEnterId: text(s.org_id), InDate: s.date, InEnterType: text(orgType), InDesc: '', Remark: '',
+    RefOutType: notNull(source.type), RefOutNo: source.no,
+  } as unknown as DocHeader
+}
+
+/** The animals a treatment outbound was for: pen, pen kind, stock count, cause, sick count, result. */
+export interface TreatmentFields {
+  QsNo: string
+  QsType: string
+  ClQty: string
+  SickReason: string
+  SickQty: string
+  ZdResult: string
+}
+
+/** The header of a farmer's treatment outbound: the farm as supplier, the treatment fields last. */
+export function buildTreatmentHeader(s: HeaderSource, t: TreatmentFields): DocHeader {
+  const e = ''
+  return {
+    Type: s.Gtype, InNo: s.number, InType: s.kind, SuppierId: notNull(s.supplier.id), SuppierName: s.supplier.name, SuppierType: notNull(s.supplier.type),
+    CheckMethod: e, telno: e, InMan: text(s.userid), InEnterId: text(s.org_id), InDate: s.date, InDesc: e, Remark: e,
+    RecipeType: e, RecipeNo: e, RecipeSn: e, RecipePath: e, DelRecipePath: e, RefOutType: e, RefOutNo: e, DoctorId: e, OrderId: e, SellWay: e,
+    QsNo: t.QsNo, QsType: t.QsType, ClQty: t.ClQty, SickReason: t.SickReason, SickQty: t.SickQty, ZdResult: t.ZdResult,
   } as unknown as DocHeader
 }
 

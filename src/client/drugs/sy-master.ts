@@ -19,6 +19,9 @@ function form<A extends unknown[] = []>(path: string, timeout: Timeout, fields?:
 
 type Entry = string | number | null | undefined
 
+/** Parameter lists: 42 the animals' weight, count and area units, 43 usage templates, 44 treatment results, 71 to 73 the product form's units. */
+export type ParamType = '42' | '43' | '44' | '71' | '72' | '73'
+
 /** The supplier form's record; new photos as parallel lists. */
 export interface SupplierRecord {
   supplier_id?: FieldValue
@@ -219,7 +222,7 @@ export const masterDataOperations = {
   ypxx_save: formFirst('/api/ZgptGoodsSpec/Save', 10, (record: DrugSpecRecord) => record as unknown as FieldRecord, { session: false, nested: 'brackets' }),
   GetMedDetail: queryFirst('/api/ZgptGoodsSpec/GetMed', 30, (medno?: string) => ({ medno: medno ?? '' }), { session: false }),
   // Options a form asks while it is open: bounded like every other read, so no picker waits for ever.
-  GetParam: queryFirst('/api/AppBaseData/GetParam', 10, (type: '71' | '72' | '73') => ({ type }), { session: false }),
+  GetParam: queryFirst('/api/AppBaseData/GetParam', 10, (type: ParamType) => ({ type }), { session: false }),
   // Warehouses and their places
   GetkufList: query('/api/BaseWarehouse/GetList', 10, page),
   GetkufDetail: query('/api/BaseWarehouse/GetModel', 30, (warehouse_id?: string) => ({ warehouse_id })),

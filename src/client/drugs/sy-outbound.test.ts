@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
+import { expectSentAs, type Sent } from '../../../testing/operations'
 import { createAppSy, type AppSy } from './app_sy'
 import { KEYS } from '../shared/keys'
 
@@ -13,8 +14,6 @@ async function world(session: Record<string, unknown> | null = { userid: 'u-1', 
 const doc = { headerData: { InNo: '', InType: 'C101', RecipePath: '' }, detailData: [] }
 const picture = new Blob(['jpeg'], { type: 'image/jpeg' })
 
-/** How an operation travels: query fields, a JSON body, or multipart parts (name and text, or the file's name). */
-type Sent = { query: Record<string, string> } | { json: unknown } | { parts: Array<[string, string]> }
 
 const ROWS: Array<[string, (sy: AppSy) => Promise<unknown>, 'GET' | 'POST', string, Sent, number | null]> = [
   ['SaveWithPicH: the record as datainfo, no picture', (sy) => sy.SaveWithPicH(doc), 'POST', '/api/AppIn/Save_Out_v1447', { parts: [['datainfo', JSON.stringify(doc)]] }, 60],
@@ -84,24 +83,7 @@ const ROWS: Array<[string, (sy: AppSy) => Promise<unknown>, 'GET' | 'POST', stri
 describe('the out-document operations send their exact request', () => {
   it.each(ROWS)('%s', async (_name, call, method, path, sent, timeout) => {
     const w = await world()
-    w.server.answer(path, { result: 1, message: '' })
-    const r = await call(w.sy)
-    const [req] = w.server.to(path)
-    expect([w.server.requests.length, req.method]).toEqual([1, method])
-    if ('query' in sent) {
-      expect(r).toEqual({ code: 1, content: { result: 1, message: '' } })
-      expect(Object.entries(req.query)).toEqual(Object.entries(sent.query))
-      expect(w.platform.script.requests.map((q) => q.timeoutMs)).toEqual([(timeout ?? 0) * 1000])
-    } else if ('json' in sent) {
-      expect(req.json).toEqual(sent.json)
-      expect(req.query).toEqual({})
-      expect(w.platform.script.requests.map((q) => q.timeoutMs)).toEqual([(timeout ?? 0) * 1000])
-    } else {
-      expect(req.parts.map((p) => [p.name, p.filename === undefined ? p.value : 'file'])).toEqual(sent.parts)
-      expect(req.query).toEqual({})
-      const [upload] = w.platform.script.uploads
-      expect([upload.timeoutMs, upload.blockSize, upload.priority]).toEqual([(timeout ?? 0) * 1000, 204800, 100])
-    }
+    await expectSentAs(w, () => call(w.sy), method, path, sent, timeout)
   })
 })
 

@@ -80,6 +80,10 @@ export const KEYS = {
   pendingOutcomes: '$pending_outcomes',
   /** The next page of the paid-order chooser (mirrored; the list keeps its own). */
   orderPage: '$cfj_pageindex',
+  /** The prescription editors' own signature switch, which no screen writes (apart from the settings' `signaturePage`). */
+  sheetSignaturePage: '$QOPNI_qinmingPage',
+  /** The sheet kind a drug pick is made for, while the pick menu is open. */
+  recipeType: 'RecipeType',
   /** The document reply the outbound detail loaded last, as JSON text; emptied when a detail starts. */
   detailData: 'detailData',
 } as const

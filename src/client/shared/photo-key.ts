@@ -20,8 +20,8 @@ export interface LocatedPhoto {
 /** What a key is made of; a missing or empty value leaves its segment empty. */
 export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'> | 'kind']?: string | number | null | undefined }
 
-/** A and A4: the vehicle forms and the licence; B: the farm records, which number their photos; C: the feedback server's; D: the subject registration; E: the slaughter forms. */
-export type PartKeyLayout = 'A' | 'A4' | 'B' | 'C' | 'D' | 'E'
+/** A and A4: the vehicle forms and the licence; B: the farm records, which number their photos; C: the feedback server's; D: the subject registration; E: the slaughter forms; F: the swine fever check forms. */
+export type PartKeyLayout = 'A' | 'A4' | 'B' | 'C' | 'D' | 'E' | 'F'
 
 // Segments in order, joined by "@"; an empty segment keeps its "@".
 const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, index: number) => KeyedPhoto[keyof KeyedPhoto][]> = {
@@ -35,6 +35,8 @@ const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, index: number) => KeyedPhot
   D: (p) => ['', p.slot, p.name, p.point],
   // The slaughter forms: the photo box, the name, the point, and a closing "@".
   E: (p) => ['', p.slot, p.name, p.point, ''],
+  // The swine fever check forms: the slot, the source "camera", an "0" the server expects, the name, the point, a closing "@".
+  F: (p) => ['', p.slot, 'camera', '0', p.name, p.point, ''],
 }
 
 const segment = (v: string | number | null | undefined): string => (v === undefined || v === null ? '' : String(v))

@@ -27,6 +27,12 @@ describe('judge', () => {
     ['status 1 without a user record', ok({ status: 1, result: null, msg: '' }), RULES.user, { kind: 'refused', msg: '请求失败！' }],
     ['a user -9', ok({ status: -9 }), RULES.user, { kind: 'session' }],
     ['a notice refused in result', ok({ status: -1, msg: '', result: '未生成' }), RULES.notice, { kind: 'refused', msg: '未生成' }],
+    ['a photo removal at status 0', ok({ status: 0, msg: '' }), RULES.statusFrom0, { kind: 'ok', data: undefined }],
+    ['a photo removal refused in msg', ok({ status: -1, msg: '已发送' }), RULES.statusFrom0, { kind: 'refused', msg: '已发送' }],
+    ['a photo removal at -9', ok({ status: -9, msg: '' }), RULES.statusFrom0, { kind: 'session' }],
+    ['a help request sent at result 0', ok({ result: 0, message: '' }), RULES.tableFrom0, { kind: 'ok', data: { result: 0, message: '' } }],
+    ['a help request refused', ok({ result: -2, message: '已接诊' }), RULES.tableFrom0, { kind: 'refused', msg: '已接诊' }],
+    ['a help request send at -9', ok({ result: -9, message: '' }), RULES.tableFrom0, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

@@ -17,7 +17,7 @@ export interface ReplyRule {
   /**
    * table: {result, msg or message, resultTable}; a `result` from this value
    * up is a success (default 1), below it a refusal; a reply without `result`
-   * refuses nothing.
+   * refuses nothing. status: a `status` from this value up is a success, in place of `ok`.
    */
   okFrom?: number
   /** table: a reply without `result` is a refusal, not a success. */
@@ -60,6 +60,10 @@ export const RULES = {
   statusOnly: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
   /** The quality check upload: `result` -2 is a lost session, a refusal's reason is in `result`. */
   qcheck: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true },
+  /** A help request's photo removal ({status, msg}): -9 a lost session, below 0 a refusal, anything else done. */
+  statusFrom0: { envelope: 'status', okFrom: 0, session: [-9] },
+  /** A help request sent to its vet: `result` -9 a lost session, below 0 a refusal, anything else sent. */
+  tableFrom0: { envelope: 'table', okFrom: 0, session: [-9] },
   /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
 } as const satisfies Record<string, ReplyRule>
@@ -113,7 +117,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
   const status = Number(body.status)
   if (session.includes(status) || (session.includes('result-2') && Number(body.result) === -2)) return { kind: 'session' }
-  if ((rule.ok ?? [1]).includes(status)) {
+  if (rule.okFrom !== undefined ? status >= rule.okFrom : (rule.ok ?? [1]).includes(status)) {
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
     return { kind: 'ok', data: body.result as T }
   }

@@ -84,6 +84,7 @@ describe('the position poll', () => {
     ['every second', { intervalMs: 1000 }, [1, 5, 6, 11, 16]],
     ['the first after a delay', { intervalMs: 1000, firstDelayMs: 1000 }, [0, 4, 5, 10, 15]],
     ['once only', { mode: 'once' }, [1, 1, 1, 1, 1]],
+    ['never by itself when reading', { mode: 'reading' }, [0, 0, 0, 0, 0]],
   ])('asks %s', async (_, options, counts) => {
     geo().fix = { lon: 1, lat: 2 }
     usePosition(platform, held, options)
@@ -93,6 +94,16 @@ describe('the position poll', () => {
       seen.push(geo().calls.length)
     }
     expect(seen).toEqual(counts)
+  })
+
+  it('reads one fresh fix for each refresh, 2000 ms at most, and empties both on a failure', async () => {
+    geo().fix = { lon: 114.1, lat: 30.5 }
+    const watch = usePosition(platform, held, { mode: 'reading', onFail: 'empty' })
+    await watch.refresh()
+    expect([held.lon, held.lat, geo().calls]).toEqual(['114.100000', '30.500000', [{ timeoutMs: 2000, maxAgeMs: 1000 }]])
+    geo().fix = null
+    await watch.refresh()
+    expect([held.lon, held.lat, geo().calls.length]).toEqual(['', '', 2])
   })
 
   it('never overlaps requests: a slow fix lets the ticks pass, and refresh waits for it', async () => {

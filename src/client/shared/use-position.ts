@@ -14,8 +14,11 @@ export interface HeldPosition {
 }
 
 export interface PositionOptions {
-  /** 'poll': at once (or after `firstDelayMs`) and then every `intervalMs`; 'once': a single request. */
-  mode?: 'poll' | 'once'
+  /**
+   * 'poll': at once (or after `firstDelayMs`) and then every `intervalMs`; 'once': a single request;
+   * 'reading': none by itself, one for each `refresh` (a list's load), 2000 ms at most, a fix up to 1000 ms old.
+   */
+  mode?: 'poll' | 'once' | 'reading'
   intervalMs?: number
   firstDelayMs?: number
   /** Six decimals (the default); false keeps the platform's digits. */
@@ -40,6 +43,10 @@ export interface PositionWatch {
 const POLL_MS = 5000
 /** The longest wait for a fix when the caller names none. */
 const POSITION_DEADLINE_MS = 15000
+
+/** A reading asks a fresh fix and waits this long at most. */
+const READING_TIMEOUT_MS = 2000
+const READING_MAX_AGE_MS = 1000
 
 /** The message of a request that the platform left unanswered past its time-out. */
 const LATE = 'position late'
@@ -73,6 +80,9 @@ const digits = (v: number, round6: boolean): string => (round6 ? v.toFixed(6) : 
  */
 export function usePosition(platform: Platform, target: HeldPosition, options: PositionOptions = {}): PositionWatch {
   const { mode = 'poll', intervalMs = POLL_MS, firstDelayMs = 0, round6 = true, onFail = 'keep' } = options
+  const reading = mode === 'reading'
+  const timeoutMs = options.timeoutMs ?? (reading ? READING_TIMEOUT_MS : undefined)
+  const maxAgeMs = options.maxAgeMs ?? (reading ? READING_MAX_AGE_MS : undefined)
   let running: Promise<void> | null = null
   let stopped = false
   let delay: ReturnType<typeof setTimeout> | undefined
@@ -80,10 +90,10 @@ export function usePosition(platform: Platform, target: HeldPosition, options: P
 
   async function ask(): Promise<void> {
     const request: GeoOptions = {}
-    if (options.timeoutMs !== undefined) request.timeoutMs = options.timeoutMs
-    if (options.maxAgeMs !== undefined) request.maxAgeMs = options.maxAgeMs
+    if (timeoutMs !== undefined) request.timeoutMs = timeoutMs
+    if (maxAgeMs !== undefined) request.maxAgeMs = maxAgeMs
     if (options.address) request.reverseGeocodeUrl = deployment().reverseGeocodeUrl
-    const outcome = (await withinDeadline(platform.geo.current(request), options.timeoutMs ?? POSITION_DEADLINE_MS)) ?? { ok: false, message: LATE }
+    const outcome = (await withinDeadline(platform.geo.current(request), timeoutMs ?? POSITION_DEADLINE_MS)) ?? { ok: false, message: LATE }
     if (stopped) return
     if (outcome.ok) {
       target.lon = digits(outcome.lon, round6)
@@ -111,6 +121,7 @@ export function usePosition(platform: Platform, target: HeldPosition, options: P
     tick()
     if (mode === 'poll' && !stopped) interval = setInterval(tick, intervalMs)
   }
+  if (reading) return { refresh, stop: () => void (stopped = true) }
   if (firstDelayMs > 0) delay = setTimeout(first, firstDelayMs)
   else first()
 

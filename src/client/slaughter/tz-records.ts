@@ -242,3 +242,31 @@ export function saveHead(f: SaveFacts): Array<[string, string]> {
     ['jdy_sign_lat', f.sign?.lat ?? ''],
   ]
 }
+
+/** A stored file of a slaughter record: the kind, and the path below the area server's base. */
+export interface TzFile {
+  file_tbtype: number | string
+  file_path: string
+}
+
+/** One lean-meat-agent test of an entry; detail replies prefix every name with "_". */
+export interface SouroujingRecord {
+  contraband_inspect_guid: string
+  instore_guid: string
+  /** "1": no new sampling after the plant's own test; "null" when the choice was not offered or made. */
+  nodo_choujian?: string
+  inspect_num: string | number
+  /** The disposal method for positive animals: its value when sent, its text when read back. */
+  unqualified_process_method: string
+  /** Comma-separated, newest first. */
+  ernos: string
+  /** Sent: JSON text of item value → "1" negative, "2" positive, 0 none. */
+  items?: string
+  inspect_username?: string
+  input_time_f?: string
+  wjw_tuzai_distance?: string | number
+  inspect_result?: string
+  item_list?: Array<{ item_name: string; item_val: number | string }>
+  /** Kind 6 an official vet's signature, 8 the plant inspector's, any other a test photo. */
+  photo_list?: TzFile[]
+}

@@ -10,7 +10,6 @@ import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../../ui/kit/paged-list'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { listHandlers, screenPagedList } from '../../ui/kit/screen-list'
-import { sessionLost } from '../../ui/kit/session-lost'
 
 /** A day document row as the server sends it. */
 export type DayRow = Record<string, unknown>
@@ -93,7 +92,7 @@ const listOf = (ctx: Ctx): PagedList<DayRow> =>
     screenPagedList<DayRow>(ctx, ctx.state.list, (page) => load(ctx, page), KEYS.taskPage, PAGE_SIZE, {
       failureText: true,
       failedCaption: (failure, empty) => failure + '，稍后再' + (empty ? '下拉刷新' : '上拉加载'),
-      sessionLost: () => sessionLost(ctx, SESSION_LOST_SHORT),
+      sessionText: SESSION_LOST_SHORT,
     }),
   )
 

@@ -71,8 +71,9 @@ async function cachedCustomers(ctx: Ctx, page: number, keyword: string): Promise
 
 /** The customer chooser's list; the source is read from the filter at every load. */
 export default defineChooserList<CustomerChoice, CustomerAnswer>({
+  // The farm chooser hands the farmers' kind; the customer chooser starts with its own customers.
   onStart(ctx: Ctx) {
-    ctx.platform.storage.setItem(KEYS.farmFilterVillage, '')
+    ctx.platform.storage.setItem(KEYS.farmFilterVillage, text(ctx.extras.kind))
     ctx.platform.dialogs.closeWaiting()
   },
 

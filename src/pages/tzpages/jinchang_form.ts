@@ -21,7 +21,6 @@ import { deployment } from '../../client/shared/deploy'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
-import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { text } from '../../client/shared/text'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -44,7 +43,7 @@ import {
 } from '../../client/slaughter/tz-records'
 import { createTzapp, loadTzList, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import type { OperationResult } from '../../client/shared/result'
-import { buildPartKey } from '../../client/shared/photo-key'
+import type { FilePart } from '../../client/shared/request'
 import { beforeSendingAgain } from '../../ui/kit/submit'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -52,17 +51,13 @@ import {
   delFileIds,
   findSlot,
   photoCellHandlers,
-  photoLists,
-  readPhotoFiles,
   releasePhotos,
-  restorePhotos,
   showStoredPhotos,
   type PhotoHost,
   type PhotoSlotState,
 } from '../../ui/kit/photo-cells'
-import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import type { SignatureValue } from '../../ui/kit/signature'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
-import type { RefreshOperations } from '../../ui/kit/view-operations'
 import {
   SAVED,
   TITLE,
@@ -70,13 +65,18 @@ import {
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
-  openTzSignature,
+  draftPhotoText,
   photoBoxes,
-  readTzUpload,
+  restoreDraftPhotos,
   refuseWithoutRelation,
   showProblems,
   timeField,
-  uploadFailureText,
+  sendTzUpload,
+  settleTzUpload,
+  tzPhotoParts,
+  signatureArea,
+  refreshTzViews,
+  whileHeld,
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataJinChang'
@@ -191,15 +191,9 @@ function draft(ctx: Ctx): Draft<Record<string, unknown>> {
   })
 }
 
-/** The draft's photos: the local ones in screen order. */
-function draftPhotos(s: EntryFormState): Array<Record<'purl' | 'ptype' | 'pname' | 'pfrom' | 'ppoint', string>> {
-  const l = photoLists(s.photos)
-  return l.pics.map((purl, i) => ({ purl, ptype: l.pics_id[i], pname: l.pics_name[i], pfrom: 'camera', ppoint: l.pics_point[i] }))
-}
-
 function saveDraft(ctx: Ctx): void {
   if (!isNew(ctx)) return
-  draft(ctx).save({ ...formData(ctx.state), photos: JSON.stringify(draftPhotos(ctx.state)) })
+  draft(ctx).save({ ...formData(ctx.state), photos: draftPhotoText(ctx.state.photos) })
 }
 
 function applyDisposal(ctx: Ctx, amount: string, qualified: string): void {
@@ -231,22 +225,7 @@ async function fill(ctx: Ctx, get: (name: string) => unknown, photos: 'record' |
       .map((p) => ({ id: text(p.file_id), path: text(p.file_path).replace(/^\/+/, ''), slot: text(p.file_tbtype) }))
     const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
     await showStoredPhotos(host(ctx), stored, base)
-  } else {
-    let list: unknown = []
-    try {
-      list = JSON.parse(text(get('photos')) || '[]')
-    } catch {
-      // An unreadable photo list restores no photos.
-    }
-    const rows = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
-    await restorePhotos(host(ctx), {
-      pics: rows.map((p) => p.purl),
-      pics_id: rows.map((p) => p.ptype),
-      pics_name: rows.map((p) => p.pname),
-      pics_point: rows.map((p) => p.ppoint),
-      pics_size: rows.map(() => ''),
-    })
-  }
+  } else await restoreDraftPhotos(host(ctx), get('photos'))
 }
 
 async function loadList(ctx: Ctx, member: TzListMember, into: keyof EntryFormState['options'], fetch: () => Promise<OperationResult>): Promise<boolean> {
@@ -489,28 +468,14 @@ async function scaned(ctx: Ctx, code: unknown): Promise<void> {
 
 // ------------------------------------------------------------- signature
 
-async function onSign(ctx: Ctx): Promise<void> {
-  await openTzSignature(ctx, SIGN_AREA, ctx.state.signLabel)
-}
-
-function set_qm(ctx: Ctx, areaId: string, answer: string): void {
-  if (areaId !== SIGN_AREA) return
-  const sign = takeSignature(answer, ctx.state.position)
-  if (sign) ctx.state.sign = sign
-}
+const signature = signatureArea<EntryFormState>(SIGN_AREA, (s) => s.signLabel)
 
 // ---------------------------------------------------------------- submit
 
 async function onSubmit(ctx: Ctx, button: EntryButton): Promise<void> {
   const s = ctx.state
   if (!s.ready || s.pressed !== '') return
-  s.pressed = button
-  let keep = false
-  try {
-    keep = await submitRun(ctx, button)
-  } finally {
-    if (!keep) s.pressed = ''
-  }
+  await whileHeld((on) => (s.pressed = on ? button : ''), () => submitRun(ctx, button))
 }
 
 function photoCount(s: EntryFormState, box: number): number {
@@ -558,70 +523,46 @@ async function submitRun(ctx: Ctx, button: EntryButton): Promise<boolean> {
     fields,
     sign: s.sign,
   })
-  const read = await readPhotoFiles(ctx.platform, photoLists(s.photos))
-  const files = read.pics.map((pic, i) => ({ key: buildPartKey('E', { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
+  const files = await tzPhotoParts(ctx.platform, s.photos)
   const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
   const sent = await sendEntry(ctx, head, files, String(row.confirm))
   waiting.close()
-  const end = readTzUpload(sent)
-  const failure = uploadFailureText(end)
-  if (failure !== null) {
-    // Sent and not answered: the entry may be stored; the next send asks first.
-    if (sent.unknown || end.kind === 'notJson') {
-      pendingMarks(ctx.platform.storage, session.userid).set(form, {})
-      await dialogs.alert(UNKNOWN_OUTCOME, TITLE, '知道了')
-    } else await dialogs.alert(failure, TITLE, '知道了')
+  const settled = await settleTzUpload(ctx, sent, { pending: form, notJsonUnknown: true, own: [-2] })
+  if (settled.kind === 'status') {
+    const answer = await dialogs.confirm(settled.msg, TITLE, ['知道了', '查看详情'])
+    if (answer !== 0) await openDuplicates(ctx, text(settled.result))
     return false
   }
-  if (end.kind !== 'reply') return false
-  pendingMarks(ctx.platform.storage, session.userid).clear(form)
-  if (end.status === 1) {
-    dialogs.toast(SAVED)
-    if (!isNew(ctx)) {
-      const { views } = ctx.platform
-      void callView<{ get_form_detail(): unknown }>(views, 'jingchang_form_detail', 'get_form_detail')
-      void callView<RefreshOperations>(views, 'jingchang_list_sub', 'pulldownRefresh')
-      void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
-      views.close(ctx.view.id)
-      return true
-    }
-    await draft(ctx).clear()
-    s.followUp = text(end.result)
-    await toRelForm(ctx, true)
+  if (settled.kind !== 'ok') return settled.kind === 'session'
+  dialogs.toast(SAVED)
+  if (!isNew(ctx)) {
+    const { views } = ctx.platform
+    void callView<{ get_form_detail(): unknown }>(views, 'jingchang_form_detail', 'get_form_detail')
+    refreshTzViews(views, 'jingchang_list_sub')
+    views.close(ctx.view.id)
     return true
   }
-  if (end.status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return true
-  }
-  if (end.status === -2) {
-    const answer = await dialogs.confirm(end.msg, TITLE, ['知道了', '查看详情'])
-    if (answer !== 0) await openDuplicates(ctx, text(end.result))
-    return false
-  }
-  await dialogs.alert(end.msg || '请求失败！', TITLE, '知道了')
-  return false
+  await draft(ctx).clear()
+  s.followUp = text(settled.result)
+  await toRelForm(ctx, true)
+  return true
 }
 
-function sendEntry(ctx: Ctx, head: Array<[string, string]>, files: Array<{ key: string; file: Blob; filename: string }>, isConfirm: string) {
+function sendEntry(ctx: Ctx, head: Array<[string, string]>, files: FilePart[], isConfirm: string) {
   const { removed } = ctx.state.photos
   const tail: Array<[string, string]> = [
-    ['upload_photo_count', String(files.length)],
     ['del_file_ids', removed.length ? delFileIds(ctx.state.photos) : '0'],
     ['is_confirm', isConfirm],
   ]
-  const parts = [
-    ...head.map(([name, value]) => ({ kind: 'text' as const, name, value: value === '' ? '0' : value })),
-    ...files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
-    ...tail.map(([name, value]) => ({ kind: 'text' as const, name, value })),
-  ]
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
   // A new entry goes once: a retried create could register the batch twice.
-  return ctx.platform.uploader.upload({ url: base + SAVE_PATH, parts, timeoutMs: 60_000 }).then((o) => ({
-    status: o.status,
-    text: o.text,
-    unknown: o.status === null && o.sent !== false,
-  }))
+  return sendTzUpload(
+    ctx.platform,
+    SAVE_PATH,
+    head.map(([name, value]) => [name, value === '' ? '0' : value]),
+    files,
+    0,
+    tail,
+  )
 }
 
 async function openDuplicates(ctx: Ctx, result: string): Promise<void> {
@@ -692,7 +633,7 @@ export default defineScreen({
     penText: (s: EntryFormState) => penNames(s).join(','),
   },
   operations: {
-    set_qm,
+    set_qm: signature.set_qm,
     NoTXJizaiForm: (ctx: Ctx) => toRelForm(ctx, false),
     scaned,
   },
@@ -705,7 +646,7 @@ export default defineScreen({
     onAddNumber,
     onRemoveNumber,
     onClearNumbers,
-    onSign,
+    onSign: signature.onSign,
     onScan,
     onSubmit,
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),

@@ -15,13 +15,26 @@ export function xhrUploader(): Uploader {
         if (req.timeoutMs) xhr.timeout = req.timeoutMs
         // The whole body left the phone: from then on a missing reply leaves the outcome open.
         let bodySent = false
-        xhr.upload.onprogress = (e) => req.onProgress?.(e.loaded, e.total)
+        let progressed = false
+        xhr.upload.onloadstart = () => req.onState?.('connected')
+        xhr.upload.onprogress = (e) => {
+          req.onState?.(progressed ? 'sending' : 'sendBegun')
+          progressed = true
+          req.onProgress?.(e.loaded, e.total)
+        }
         xhr.upload.onload = () => {
           bodySent = true
         }
-        xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+        xhr.onload = () => {
+          req.onState?.('finished')
+          resolve({ status: xhr.status, text: xhr.responseText })
+        }
         // No reply: the time-out fired or the connection failed.
-        xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve({ status: null, text: '', sent: bodySent && navigator.onLine !== false })
+        xhr.onerror = xhr.ontimeout = xhr.onabort = () => {
+          req.onState?.('finished')
+          resolve({ status: null, text: '', sent: bodySent && navigator.onLine !== false })
+        }
+        req.onState?.('started')
         xhr.send(form)
       })
     },

@@ -18,8 +18,8 @@ import { createTapGuard } from '../../client/shared/page-utils'
 import type { OperationResult } from '../../client/shared/result'
 import type { Platform } from '../../platform/types'
 import {
-  buildHeader, buildPlatformHeader, buildReturnHeader, organisationKind, readDocument, showDate, useHeader,
-  type CodeEntry, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
+  buildHeader, buildPlatformHeader, buildReturnHeader, buildStockReturnHeader, buildTreatmentHeader, organisationKind, readDocument, showDate, useHeader,
+  type CodeEntry, type TreatmentFields, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument,
 } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
 import { sessionStore } from '../../client/shared/records'
@@ -30,6 +30,7 @@ import { openChooser, readChooserAnswer } from '../kit/chooser'
 import { openHelp } from '../kit/container'
 import { callView, defineScreenWith, type ScreenContext } from '../kit/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../kit/submit'
+import { closeUnitDialog, emptyUnitDialog, unitDialogHandlers, type UnitDialogHost, type UnitDialogState } from './unit-dialog'
 import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, loadSpecs, type LineDialogHost, type LineDialogRules, type LineDialogState } from './line-dialog'
 import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../kit/view-operations'
 import { KEYS } from '../../client/shared/keys'
@@ -42,8 +43,12 @@ import type { DrugHomeOperations, SaleGridOperations } from './operations'
 import { printReceipt } from '../../client/drugs/receipt'
 import { emptyPenSelect, loadOptionNames, multiPenHandlers, penTexts, penlessToPenForm, pickText, setMultiPens, type PenSelect } from '../farm/farm-pickers'
 
-/** The eight editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return, the sales outbound, the platform outbound of a mall order, the farmer's drug entry. */
-type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'platform' | 'use'
+/**
+ * The editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return,
+ * the sales outbound, the platform outbound of a mall order, the farmer's drug entry, the return to stock against an earlier
+ * outbound document, without and with a draft, and the farmer's treatment outbound.
+ */
+type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'platform' | 'use' | 'stockReturn' | 'stockReturnDraft' | 'treatment'
 
 /** What a page says of its editor beside the kind. */
 export interface EditorSetup {
@@ -94,7 +99,13 @@ interface Rights {
   deleteShown: boolean
 }
 
-export interface DocEditorState extends SubmitState, LineDialogState {
+/** The treatment outbound's own fields: the user treating, the animals, and the results offered. */
+interface TreatmentState extends TreatmentFields {
+  person: string
+  results: Array<{ text: string; value: string }>
+}
+
+export interface DocEditorState extends SubmitState, LineDialogState, UnitDialogState {
   data_id: string
   data_type: string
   menuCode: string
@@ -131,6 +142,11 @@ export interface DocEditorState extends SubmitState, LineDialogState {
   panelShown: boolean
   /** The detail panel is unfolded. */
   detailOpen: boolean
+  /** The source field's label of a return to stock, by the kind it was opened for. */
+  sourceLabel: string
+  /** The opener's `title`, for the editors whose title it gives. */
+  pageTitle: string
+  treatment: TreatmentState
   /** Supplier name and date of the return as last loaded, for the confirm's change check. */
   loadedHeader: { name: string; date: string } | null
   /** A sale's kind, customer reference and layout. */
@@ -216,6 +232,10 @@ function editorState(): DocEditorState {
     panel: [],
     panelShown: false,
     detailOpen: false,
+    sourceLabel: '',
+    pageTitle: '',
+    treatment: { person: '', QsNo: '', QsType: '', ClQty: '', SickReason: '', SickQty: '', ZdResult: '', results: [] },
+    units: emptyUnitDialog(),
     loadedHeader: null,
     sale: saleState(),
     photos: photoSlotState(),
@@ -233,6 +253,7 @@ interface Parts {
   setup: EditorSetup
   kind: KindRules
   dialog: LineDialogHost
+  units: UnitDialogHost
   /** Damaged-package lookup codes that the drug form may hand back. */
   damaged: Set<string>
   unsafe_tap: () => boolean
@@ -430,11 +451,16 @@ function linkDocument(ctx: DocEditorCtx, link: { type: string; no: string }, sup
   writeDraft(ctx)
 }
 
-/** `set_chekced1`: the purchase document chooser's answer. A saved return keeps its link, so a save never makes a second return. */
+/**
+ * `set_chekced1`: the document chooser's answer. A saved purchase return keeps its link, so a save never makes a second return;
+ * a return to stock bound to another document starts over as a new one.
+ */
 function setChosenDocument(ctx: DocEditorCtx, answer: unknown): void {
   const s = ctx.state
   const a = parseRecord(answer)
-  if (!a || s.number !== '' || text(a.InNo) === s.link.no) return
+  const restarts = kindOf(ctx).choiceRestarts === true
+  if (!a || (s.number !== '' && !restarts) || text(a.InNo) === s.link.no) return
+  s.number = ''
   s.data_id = ''
   linesOf(ctx).replace([])
   linkDocument(ctx, { type: text(a.InType), no: text(a.InNo) }, { name: text(a.SuppierName), id: text(a.SuppierId), type: text(a.SuppierType) })
@@ -784,17 +810,17 @@ async function loadRights(ctx: DocEditorCtx): Promise<void> {
   ctx.state.rights = { buttons, bar: true, ifedit: canSave, deleteShown: canSave }
 }
 
-function helpOf(ctx: DocEditorCtx, kind: string): DocEditorState['help'] {
+function helpOf(ctx: DocEditorCtx, kind: string, title = '操作说明'): DocEditorState['help'] {
   const flag = text(ctx.app.getState().pwmdx_help)
   const address = deployment().helpArticles[kind] ?? ''
-  return flag === '1' && address ? { title: '操作说明', address } : null
+  return flag === '1' && address ? { title, address } : null
 }
 
 async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   const s = ctx.state
   const kind = KINDS[setup.kind]
   ctx.own<Parts>('parts', () => {
-    const shape = setup.kind === 'platform' ? 'platform' : kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : kind.dialog.used ? 'use' : 'in'
+    const shape = setup.kind === 'platform' ? 'platform' : kind.uses || kind.dialog.used ? 'use' : kind.dialog.returning ? 'return' : kind.dialog.counted ? 'sale' : 'in'
     const lines = new DocLines(() => text(ctx.app.getState().userid), kind.dialog.priced ? 0 : '', shape)
     const sy = ctx.client(createAppSy)
     const dialog: LineDialogHost = { lines, sy, rules: kind.dialog, changed: () => linesChanged(ctx) }
@@ -805,6 +831,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
       setup,
       kind,
       dialog,
+      units: { lines, sy, changed: () => linesChanged(ctx) },
       damaged: new Set(),
       unsafe_tap: createTapGuard(),
     }
@@ -819,7 +846,9 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   s.CanUpdate = text(x.CanUpdate)
   s.opener = text(x.opener)
   s.showMark = s.CanUpdate !== ''
-  s.help = helpOf(ctx, setup.helpKind)
+  s.pageTitle = text(x.title)
+  const ownHelp = kind.help?.(s.data_type)
+  s.help = ownHelp ? helpOf(ctx, ownHelp[0], ownHelp[1]) : helpOf(ctx, setup.helpKind)
   const loads: Promise<void>[] = []
   if (s.data_id && (s.data_type || kind.loadsByNumber)) {
     s.showNumber = true
@@ -842,9 +871,13 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
 // ---------------------------------------------------------------- save, delete
 
 /** `dateTest`: supplier, date, lines, then each line's product fields; the first problem's text, or null. */
-export function saveProblem(s: Pick<DocEditorState, 'supplier' | 'date'> & { link?: { no: string } }, lines: readonly DocLine[]): string | null {
-  if (s.link && s.link.no === '') return '选择采购单不能为空！'
-  if (s.supplier.name === '') return '供应商名称不能为空！'
+export function saveProblem(
+  s: Pick<DocEditorState, 'supplier' | 'date'> & { link?: { no: string } },
+  lines: readonly DocLine[],
+  empty: { link: string; party: string } = { link: '选择采购单不能为空！', party: '供应商名称不能为空！' },
+): string | null {
+  if (s.link && s.link.no === '') return empty.link
+  if (s.supplier.name === '') return empty.party
   if (s.date === '') return s.link ? '退回时间不能为空！' : '入库时间不能为空！'
   if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
   const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === ''))
@@ -920,7 +953,9 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
 async function pickDate(ctx: DocEditorCtx): Promise<void> {
   const time = format(new Date(), 'hh:mm:ss')
   const picked = await ctx.platform.dialogs.datePicker({ type: 'date', value: ctx.state.date.slice(0, 10) })
-  if (picked) ctx.state.date = `${picked.slice(0, 10)} ${time}`
+  if (!picked) return
+  ctx.state.date = `${picked.slice(0, 10)} ${time}`
+  if (kindOf(ctx).draftsFields) writeDraft(ctx)
 }
 
 function onBack(ctx: DocEditorCtx): boolean {
@@ -929,6 +964,7 @@ function onBack(ctx: DocEditorCtx): boolean {
     closeDialog(ctx)
     return true
   }
+  if (closeUnitDialog(ctx)) return true
   flushDrafts(ctx)
   return false
 }
@@ -944,8 +980,8 @@ interface Closing {
   unchanged(ctx: DocEditorCtx): boolean
   /** The change test comes before the pre-save check. */
   unchangedFirst?: boolean
-  /** A list view refreshed beside the home, when open. */
-  list?: string
+  /** Lists refreshed beside the home, when open. */
+  lists?: readonly string[]
 }
 
 /** The older editor's: the lines as loaded, and the supplier name and date of the header kept at the load. */
@@ -977,6 +1013,20 @@ function asReturned(ctx: DocEditorCtx): boolean {
 
 const confirmOut = (sy: AppSy, s: DocEditorState) => sy.GetAuditYesCk({ InType: s.data_type, InNo: s.number })
 
+/**
+ * A return to stock's: its lines as loaded (where the kind holds to that), and source, customer and date as the
+ * header kept at the load. A loaded header names its source `FromNo`, a drafted one `RefOutNo`: the field the
+ * header carries is compared, so a loaded return can be confirmed at all.
+ */
+function asStockReturned(ctx: DocEditorCtx): boolean {
+  const s = ctx.state
+  if (kindOf(ctx).linesBlockConfirm && !s.audit.linesUnchanged) return false
+  const h = parseRecord(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
+  if (!h) return false
+  const source = 'RefOutNo' in h ? h.RefOutNo : h.FromNo
+  return s.link.no === text(source) && s.supplier.name === text(h.SuppierName) && s.date === showDate(h.InDate)
+}
+
 const auditKey = (s: DocEditorState) => ({ inType: s.audit.inType, inNo: s.audit.inNo })
 
 const CLOSINGS = {
@@ -984,7 +1034,14 @@ const CLOSINGS = {
   refuse: { question: ['确认要残忍拒绝吗？', '拒绝'], send: (sy, s) => sy.AuditRefuse(auditKey(s)), done: '拒绝成功', unchanged: asAudited },
   confirmReturn: { question: ['确认退回吗？', '确认'], send: (sy, s) => confirmOut(sy, s), done: '提交成功', unchanged: asReturned },
   // The document as saved on the server is confirmed: lines changed since are not compared.
-  confirmOut: { question: ['确认出库吗？', '确认'], send: (sy, s) => confirmOut(sy, s), done: '提交成功', unchanged: asBookedOut, unchangedFirst: true, list: 'ptck_list' },
+  confirmOut: { question: ['确认出库吗？', '确认'], send: (sy, s) => confirmOut(sy, s), done: '提交成功', unchanged: asBookedOut, unchangedFirst: true, lists: ['ptck_list'] },
+  confirmStockReturn: {
+    question: ['确认退回吗？', '确认'],
+    send: (sy, s) => sy.GetAuditYes({ ...auditKey(s), InType: s.data_type, InNo: s.number }),
+    done: '退回成功',
+    unchanged: asStockReturned,
+    lists: ['xsth_list'],
+  },
 } as const satisfies Record<string, Closing>
 
 /** Confirm or refuse of the older editor, confirm of a return: after the save and the checks; the home refreshed and the editor closed a moment after. */
@@ -1004,7 +1061,7 @@ async function closeDocument(ctx: DocEditorCtx, closing: Closing): Promise<void>
   if (!reply || Number(reply.result) !== 1) return
   dialogs.toast(closing.done)
   setTimeout(() => {
-    if (closing.list) void callView<RefreshOperations>(views, closing.list, 'pulldownRefresh')
+    for (const list of closing.lists ?? []) void callView<RefreshOperations>(views, list, 'pulldownRefresh')
     void refreshAfterSave(views, p.setup.home)
     closeEditor(ctx)
   }, 500)
@@ -1535,6 +1592,18 @@ interface KindRules {
   boxFirstOnly?: boolean
   /** The order panel needs the network; no cached order is read. */
   ordersOnline?: boolean
+  /** Another chosen document empties the return and makes it new, saved or not. */
+  choiceRestarts?: boolean
+  /** The chooser of the linked document, where it is not the purchase documents'. */
+  sourceChooser?: 'xzxsd_main'
+  /** Any line change after the load blocks the confirmation, even one undone. */
+  linesBlockConfirm?: boolean
+  /** The help article and its title by the document kind. */
+  help?(kind: string): readonly [article: string, title: string]
+  /** Lines of a use outbound: a unit and a bounded quantity each, set in the unit dialog. */
+  uses?: boolean
+  /** Every field of the form writes the draft, the date included. */
+  draftsFields?: boolean
 }
 
 type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
@@ -1574,6 +1643,151 @@ const PURCHASE: KindRules = {
   newDrug: drugFormNew,
   problem: inProblem,
   save: saveIn,
+}
+
+/** The kind and number the editor was opened for, the key of a confirmation. */
+function keepOpening(s: DocEditorState): void {
+  s.audit.inType = s.data_type
+  s.audit.inNo = s.data_id
+}
+
+/** The linked document of a return: a loaded one names it `FromType`/`FromNo`, a draft `RefOutType`/`RefOutNo`. */
+function linkOfHeader(h: Record<string, unknown>): { type: string; no: string } {
+  const fromDraft = 'RefOutNo' in h && !('FromNo' in h)
+  return fromDraft ? { type: text(h.RefOutType), no: text(h.RefOutNo) } : { type: text(h.FromType), no: text(h.FromNo) }
+}
+
+/** `CGDAssignment`: while no document is linked, the one the first answered row names, with its partner. */
+function linkFromAnswer(ctx: DocEditorCtx, reply: Record<string, unknown>): void {
+  if (ctx.state.link.no !== '' || !rowsOf(reply).length) return
+  const first = firstRowOf(reply)
+  linkDocument(ctx, { type: text(first.RefType), no: text(first.RefNo) }, fromEnterprise(first) ?? ctx.state.supplier)
+}
+
+/** A return to stock (R103, R104, R106) against a sale or an outbound document, whose partner is the customer; saved as JSON, then confirmed. */
+const STOCK_RETURN: KindRules = {
+  dialog: { ...PLACED, returning: true },
+  tapGuard: true,
+  loadsByNumber: false,
+  scanIndicator: true,
+  tellsSupplierForm: false,
+  registersMissing: false,
+  begin(ctx) {
+    const s = ctx.state
+    keepOpening(s)
+    s.sourceLabel = s.data_type === 'R106' ? '选择出库单：' : '选择销售单：'
+  },
+  header: (ctx, source) => buildStockReturnHeader(source, ctx.state.link, ctx.app.getState().org_type),
+  loaded(ctx, h) {
+    ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+    ctx.state.link = linkOfHeader(h)
+  },
+  lookup: lookupIn,
+  newDrug: drugFormNew,
+  found: linkFromAnswer,
+  scanBlocked: (s, mode) => (mode === 'Q' && s.link.no === '' ? '选择单据不能为空!' : null),
+  problem: (s, lines) => saveProblem(s, lines, { link: '选择销售/出库单不能为空！', party: '客户名称不能为空！' }),
+  save: saveIn,
+  newDeletedToast: '删除成功!',
+  choiceRestarts: true,
+  sourceChooser: 'xzxsd_main',
+  linesBlockConfirm: true,
+}
+
+/** The same with a draft and help: the link comes only from the chooser, and line changes leave the confirmation to the header check. */
+const { found: _linkFromAnswer, ...STOCK_RETURN_UNLINKED } = STOCK_RETURN
+
+// ---------------------------------------------------------------- the treatment outbound
+
+/** The fields a treatment outbound requires, in screen order, by their labels. */
+const TREATMENT_REQUIRED: ReadonlyArray<readonly [keyof TreatmentFields, string]> = [
+  ['QsNo', '栏舍'],
+  ['SickQty', '发病数'],
+  ['ZdResult', '诊疗结果'],
+]
+
+/** `dateTest` of a treatment outbound: the required fields (empty or 0), the lines, then each line's drug fields and quantity. */
+function treatmentProblem(s: DocEditorState, lines: readonly DocLine[]): string | null {
+  for (const [field, label] of TREATMENT_REQUIRED) {
+    const v = s.treatment[field].trim()
+    if (v === '' || Number(v) === 0) return `${label} 不允许为空`
+  }
+  if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
+  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === '') || Number(text(l.InQty) || '0') === 0)
+  if (at < 0) return null
+  return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
+}
+
+/** The treatment results, parameter list "44": their names are shown and sent. */
+async function loadResults(ctx: DocEditorCtx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
+  const r = await partsOf(ctx).sy.GetParam('44')
+  const settled = await settle(ctx, r, RULES.payload)
+  if (!settled.ok) return
+  ctx.state.treatment.results = (firstTable(settled.data) ?? [])
+    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
+    .map((row) => ({ text: text(row.params_name), value: text(row.params_name) }))
+}
+
+/** The farm, the user and the date of a new document; a load or draft arriving later replaces them. */
+async function beginTreatment(ctx: DocEditorCtx): Promise<void> {
+  const session = ctx.app.getState()
+  const s = ctx.state
+  if (s.supplier.name === '') s.supplier = { name: text(session.farm_name), id: text(session.cp_guid), type: text(session.cp_type_id) }
+  s.treatment.person = text(session.username)
+  await loadResults(ctx)
+}
+
+function loadedTreatment(ctx: DocEditorCtx, h: Record<string, unknown>): void {
+  ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+  const t = ctx.state.treatment
+  for (const field of ['QsNo', 'QsType', 'ClQty', 'SickReason', 'SickQty', 'ZdResult'] as const) t[field] = text(h[field])
+  // Codes are looked up against the document the loaded one refers to.
+  ctx.state.link = { type: text(h.RefOutType), no: '' }
+}
+
+/** After a save: 100 ms later the opener (a saved document's), the farm menu, and the close. */
+function treatmentSaved(ctx: DocEditorCtx, setup: EditorSetup, hadNumber: boolean): void {
+  const { views } = ctx.platform
+  setTimeout(() => {
+    if (hadNumber && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
+    void refreshAfterSave(views, setup.home)
+    closeEditor(ctx)
+  }, 100)
+}
+
+/** The causes of illness the list offers; "0" is its empty entry. */
+const ILLNESSES: ReadonlyArray<{ text: string; value: string }> = [
+  { text: '请选择', value: '0' },
+  ...['腹泻', '呼吸道疾病', '发热', '皮肤病', '寄生虫病', '外伤'].map((t) => ({ text: t, value: t })),
+]
+
+const SICK_MIN = 1
+const SICK_MAX = 10000
+
+/** The treatment outbound's field handlers: each change writes the draft of a new document. */
+const TREATMENT_HANDLERS = {
+  onTreatmentField(ctx: DocEditorCtx, field: keyof TreatmentFields, value: string) {
+    ctx.state.treatment[field] = value
+    writeDraft(ctx)
+  },
+  onSickMinus(ctx: DocEditorCtx) {
+    const n = Number(ctx.state.treatment.SickQty)
+    if (Number.isFinite(n) && n > SICK_MIN) TREATMENT_HANDLERS.onTreatmentField(ctx, 'SickQty', String(n - 1))
+  },
+  onSickPlus(ctx: DocEditorCtx) {
+    const n = Number(ctx.state.treatment.SickQty || '0')
+    if (Number.isFinite(n) && n < SICK_MAX) TREATMENT_HANDLERS.onTreatmentField(ctx, 'SickQty', String(n + 1))
+  },
+  async onPickIllness(ctx: DocEditorCtx) {
+    const picked = await ctx.platform.dialogs.pick([...ILLNESSES], { title: '请选择病因' })
+    if (picked && text(picked.value) !== '0') TREATMENT_HANDLERS.onTreatmentField(ctx, 'SickReason', text(picked.text))
+  },
+  async onPickResult(ctx: DocEditorCtx) {
+    const picked = await ctx.platform.dialogs.pick(ctx.state.treatment.results, { title: '请选择诊疗结果' })
+    if (picked) TREATMENT_HANDLERS.onTreatmentField(ctx, 'ZdResult', text(picked.value))
+  },
 }
 
 const KINDS: Record<EditorKind, KindRules> = {
@@ -1622,9 +1836,7 @@ const KINDS: Record<EditorKind, KindRules> = {
     tellsSupplierForm: false,
     registersMissing: true,
     begin(ctx) {
-      const s = ctx.state
-      s.audit.inType = s.data_type
-      s.audit.inNo = s.data_id
+      keepOpening(ctx.state)
       offerSupplier(ctx, fromReceipt(parseRecord(ctx.extras.data)), false)
     },
     header(ctx, source) {
@@ -1659,19 +1871,13 @@ const KINDS: Record<EditorKind, KindRules> = {
     registersMissing: false,
     header: (ctx, source) => buildReturnHeader(source, ctx.state.link),
     loaded(ctx, h) {
-      // A loaded return names its purchase document as `FromType`/`FromNo`, a draft as `RefOutType`/`RefOutNo`.
       const s = ctx.state
-      const fromDraft = 'RefOutNo' in h && !('FromNo' in h)
-      s.link = fromDraft ? { type: text(h.RefOutType), no: text(h.RefOutNo) } : { type: text(h.FromType), no: text(h.FromNo) }
+      s.link = linkOfHeader(h)
       s.loadedHeader = { name: s.supplier.name, date: s.date }
     },
     lookup: lookupIn,
     newDrug: drugFormNew,
-    found(ctx, reply) {
-      if (ctx.state.link.no !== '' || !rowsOf(reply).length) return
-      const first = firstRowOf(reply)
-      linkDocument(ctx, { type: text(first.RefType), no: text(first.RefNo) }, fromEnterprise(first) ?? ctx.state.supplier)
-    },
+    found: linkFromAnswer,
     scanBlocked: (s, mode) => (mode === 'Q' && s.link.no === '' ? '选择采购单不可为空!' : null),
     problem: saveProblem,
     save: (sy, doc) => sy.SaveWithPicH(doc),
@@ -1737,6 +1943,33 @@ const KINDS: Record<EditorKind, KindRules> = {
     },
     newDeletedToast: '删除成功!',
   },
+  stockReturn: STOCK_RETURN,
+  stockReturnDraft: {
+    ...STOCK_RETURN_UNLINKED,
+    linesBlockConfirm: false,
+    help: (kind) => (kind === 'R106' ? ['ptth', '平台退货操作说明'] : ['xsth', '销售退回操作说明']),
+  },
+  // The farmer's treatment outbound (C104): the farm's own stock out by scanned codes, each line with a unit and a bounded quantity.
+  treatment: {
+    dialog: PLACED,
+    tapGuard: true,
+    loadsByNumber: false,
+    scanIndicator: true,
+    tellsSupplierForm: false,
+    registersMissing: false,
+    uses: true,
+    draftKeptOnNo: true,
+    draftsFields: true,
+    begin: beginTreatment,
+    header: (ctx, source) => buildTreatmentHeader(source, ctx.state.treatment),
+    loaded: loadedTreatment,
+    lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ''),
+    newDrug: drugFormNew,
+    problem: treatmentProblem,
+    save: (sy, doc) => sy.SaveWithPicH(doc),
+    afterSave: treatmentSaved,
+    newDeletedToast: '删除成功!',
+  },
 }
 
 /** `set_chekced1` of a platform outbound: the mall order (a record or its JSON text) fixes the order number, the customer and the related document. */
@@ -1790,6 +2023,9 @@ export interface RegisteredEnterprise {
   EnterName: string
   EnterType: string
 }
+
+const UNIT_DIALOG = unitDialogHandlers((ctx: DocEditorCtx) => partsOf(ctx).units)
+const LINE_DIALOG = lineDialogHandlers((ctx: DocEditorCtx) => partsOf(ctx).dialog)
 
 /** The screen of one editor. */
 export function defineDocEditor(setup: EditorSetup) {
@@ -1877,8 +2113,12 @@ export function defineDocEditor(setup: EditorSetup) {
       onConfirmOut: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmOut),
       // The paid-order chooser, without extras: another order opens an editor of its own.
       onChooseOrder: (ctx: DocEditorCtx) => openBehindWaiting(ctx, 'pages/sy/xzdd_yfk_main', 'xzdd_yfk_main', {}),
+      onConfirmStockReturn: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmStockReturn),
       // A saved return keeps its purchase document: the choice is not offered.
-      onChooseDocument: (ctx: DocEditorCtx) => (ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined),
+      onChooseDocument(ctx: DocEditorCtx) {
+        if (kind.sourceChooser) return openChooser(ctx, kind.sourceChooser, { billType: ctx.state.data_type })
+        return ctx.state.number === '' ? openChooser(ctx, 'xzcgd_main', { data_type: ctx.state.data_type }) : undefined
+      },
       onChooseProduct: (ctx: DocEditorCtx) => openChooser(ctx, 'ypxxgl_table', { addEdit: 'edit' }),
       // A sale's customer from the customer list, a new customer, drugs from the own stock.
       onChooseCustomer: (ctx: DocEditorCtx) => openBehindWaiting(ctx, 'pages/sy/xzkh', 'xzkh', { opener: ctx.view.id }),
@@ -1898,6 +2138,11 @@ export function defineDocEditor(setup: EditorSetup) {
         redraw(ctx)
       },
       ...lineDialogHandlers((ctx: DocEditorCtx) => partsOf(ctx).dialog),
+      ...unitDialogHandlers((ctx: DocEditorCtx) => partsOf(ctx).units),
+      // A treatment outbound's line takes its unit and quantity in the unit dialog; the others in the line dialog.
+      onEditRow: (ctx: DocEditorCtx, index: number) => (kind.uses ? UNIT_DIALOG.onEditRow(ctx, index) : LINE_DIALOG.onEditRow(ctx, index)),
+      onPickUnit: (ctx: DocEditorCtx) => (kind.uses ? UNIT_DIALOG.onPickUnit(ctx) : LINE_DIALOG.onPickUnit(ctx)),
+      ...TREATMENT_HANDLERS,
       onDelRow: (ctx: DocEditorCtx, index: number) => delRow(ctx, index),
       onDelCode: (ctx: DocEditorCtx, codeIndex: number, lineIndex: number) => delZSH(ctx, codeIndex, lineIndex),
       onOpenLine(ctx: DocEditorCtx, index: number) {

@@ -17,6 +17,7 @@ describe('the row tap', () => {
     ['R103', { InType: 'R103' }, 'SLSY', 'pages/sy/xsth_new', { data_id: 'RK1', data_title: 'R103', CanUpdate: '1', menuCode: 'xsth', title: '销售退回' }],
     ['R104', { InType: 'R104' }, 'SLSY', 'pages/sy/xsth_new', { data_id: 'RK1', data_title: 'R104', CanUpdate: '1', menuCode: 'xstk', title: '销售退库' }],
     ['R106', { InType: 'R106' }, 'SLSY', 'pages/sy/xsth_new', { data_id: 'RK1', data_title: 'R106', CanUpdate: '1', menuCode: 'ptth', title: '平台退货' }],
+    ['C104', { InType: 'C104' }, 'MET', 'pages/sy/yyck_new_yzh', { data_id: 'RK1', data_title: 'C104', CanUpdate: '1', menuCode: 'yyck_yzh' }],
   ])('%s', (_label, change, userType, page, extras) => expect(rowTarget(doc(1, change), { userType, Gtype: 'GSP' })).toMatchObject({ page, extras }))
 
   it('a changeable row of another kind opens nothing', () => expect(rowTarget(doc(1, { InType: 'C101' }), { userType: 'SLSY', Gtype: '' })).toBeNull())

@@ -140,6 +140,8 @@ export function rowTarget(row: DocumentRow, o: { userType: string; Gtype: string
   const editor = { data_id: InNo, data_title: InType, CanUpdate: Status }
   if (InType === 'R101' && o.userType === 'MET') return { page: 'pages/sy/cgrk_new_yzh', id: 'cgrk_new_yzh', extras: { ...editor, menuCode: 'cgrk' } }
   if (InType === 'R101') return { page: 'pages/sy/cgrk_new', id: 'cgrk_new', extras: { ...editor, menuCode: 'cgrk' } }
+  // A farm's treatment outbound opens where the farm menu opens a new one.
+  if (InType === 'C104') return { page: 'pages/sy/yyck_new_yzh', id: 'sy/yyck_new_yzh', extras: { ...editor, data_title: 'C104', menuCode: 'yyck_yzh' } }
   const returns: Record<string, [string, string]> = { R103: ['xsth', '销售退回'], R104: ['xstk', '销售退库'], R106: ['ptth', '平台退货'] }
   const r = returns[InType]
   if (!r) return null

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import TitleBar from './TitleBar.vue'
 
 describe('the title bar as drawn', () => {
+  // The kit measures the bar's height on a timer; on fake time it never fires after the document is gone.
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
   it('is a header whose title is the heading; its back arrow and its right-hand text are named buttons that reach the screen', async () => {
     const taps: string[] = []
     const w = mount(TitleBar, { props: { title: 'GPS续费', leftArrow: true, rightText: '历史记录', onClickLeft: () => taps.push('back'), onClickRight: () => taps.push('right') } })

@@ -28,11 +28,15 @@ const CHOOSER_ANSWER_OPS = {
   xzgys_main: 'set_chekced',
   xzkh: 'set_chekced',
   xzcgd_main: 'set_chekced1',
+  xzxsd_main: 'set_chekced1',
   ypxxgl_table: 'FindItem',
+  xzyzh_main: 'set_chekced',
+  xzyhm_main: 'set_chekced2',
+  sale_list: 'FindItem',
 } as const
 
 /** Hosts whose page name differs from their view id. */
-const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzkh: 'pages/sy/xzkh', xzcgd_main: 'pages/sy/xzcgd_main', ypxxgl_table: 'pages/sy/ypxxgl_table' }
+const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzkh: 'pages/sy/xzkh', xzcgd_main: 'pages/sy/xzcgd_main', xzxsd_main: 'pages/sy/xzxsd_main', ypxxgl_table: 'pages/sy/ypxxgl_table', xzyzh_main: 'pages/sy/xzyzh_main', xzyhm_main: 'pages/sy/xzyhm_main', sale_list: 'pages/sy/sale_list' }
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
 
@@ -109,11 +113,24 @@ interface ChooserAnswers {
   xzgys_main: ChooserAnswer
   xzkh: CustomerAnswer
   xzcgd_main: PurchaseDocumentAnswer
+  /** A sales or outbound document for a return to stock: the same record. */
+  xzxsd_main: PurchaseDocumentAnswer
   /** The chosen Product records as JSON text. */
   ypxxgl_table: string
+  xzyzh_main: CustomerAnswer
+  xzyhm_main: FarmPersonAnswer
+  /** The chosen sales document as JSON text {InType, InNo, InTypeNo, SuppierName, SuppierId}. */
+  sale_list: string
 }
 
-/** A purchase document chosen for a return: its number, kind and supplier. */
+/** A person of a farm, chosen as the animal owner of a sheet. */
+export interface FarmPersonAnswer {
+  check_id: string
+  check_name: string
+  check_tel: string
+}
+
+/** A source document chosen for a return: its number, kind and partner. */
 export interface PurchaseDocumentAnswer {
   InNo: string
   InType: string
@@ -146,6 +163,7 @@ export function answerReader<K extends string>(fields: readonly K[], id: string 
 export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
 export const readCustomerAnswer: (value: unknown) => CustomerAnswer | null = answerReader(['check_id', 'check_name', 'check_type', 'check_telno'] as const)
 export const readPurchaseDocumentAnswer: (value: unknown) => PurchaseDocumentAnswer | null = answerReader(['InNo', 'InType', 'SuppierName', 'SuppierId', 'SuppierType'] as const, 'InNo')
+export const readFarmPersonAnswer: (value: unknown) => FarmPersonAnswer | null = answerReader(['check_id', 'check_name', 'check_tel'] as const)
 export const readOwnerAnswer: (value: unknown) => OwnerAnswer | null = answerReader(['checked_id', 'checked_name'] as const, 'checked_id')
 export const readOfficerChooserAnswer: (value: unknown) => OfficerChooserAnswer | null = answerReader([
   'data_type',
@@ -205,6 +223,8 @@ export interface ChooserHostOptions<A> {
   top: number
   /** The opener's extras that the list receives unchanged. */
   handed: readonly string[]
+  /** Extras of the host's own that the list receives besides (a list page serving two hosts). */
+  fixed?: Extras
   /** Reads an answer reported by the list; null leaves the held answer as it was. */
   read(value: unknown): A | null
   /** A filter view over the list, made hidden with the list, and the bar's first label. */
@@ -229,7 +249,7 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
     s.opener = text(extras.opener)
     s.answer = null
     s.enabled = false
-    s.handed = pickExtras(extras, o.handed)
+    s.handed = { ...pickExtras(extras, o.handed), ...o.fixed }
     s.filterOpen = false
     s.filterLabel = o.filter?.label ?? ''
     // Shown again for another opener or province: the old list and its page go.

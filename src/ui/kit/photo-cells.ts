@@ -28,6 +28,8 @@ export interface PhotoSlotDef {
   hint?: string
   /** The row holds one cell: a photo, or the "+" cell while it has none. */
   single?: boolean
+  /** The row offers no "+" cell while it holds this many photos or more. */
+  max?: number
 }
 
 interface EmptyCell {
@@ -56,8 +58,9 @@ interface ServerCell {
 
 export type PhotoCell = EmptyCell | LocalCell | ServerCell
 
-export interface PhotoSlot extends Required<Omit<PhotoSlotDef, 'single'>> {
+export interface PhotoSlot extends Required<Omit<PhotoSlotDef, 'single' | 'max'>> {
   single?: boolean
+  max?: number
   /** In screen order; the empty cell, when there is one, is the last. */
   cells: PhotoCell[]
 }
@@ -121,6 +124,10 @@ export interface PhotoVariant {
   fileName?: (slot: string, stamp: string, suffix: string) => string
   /** Alerts of a failed capture and a failed compression, where the screen tells the user; logged only unless given. */
   failureAlerts?: { camera: string; compress: string }
+  /** The photo's name is its file's: the stamp and the 4 random characters. */
+  nameWithSuffix?: boolean
+  /** The same told as toasts; a cancelled shot is told too. */
+  failureToasts?: { camera: string; compress: string }
 }
 
 const VEHICLE: PhotoVariant = {
@@ -292,6 +299,36 @@ export const PHOTO_VARIANTS = {
     partKey: 'E',
     failureAlerts: { camera: '拍照失败！请重新拍照！', compress: '处理照片失败！请重新拍照！' },
   },
+  /**
+   * The treatment help request: one row of kind "0" of at most three photos,
+   * three a pick, small copies; a stored photo is deleted on the server at once.
+   */
+  help: {
+    ...VEHICLE,
+    quality: 20,
+    width: { fraction: 0.3 },
+    perPick: 3,
+    limitText: '最多只能选择3张图片',
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'now',
+    serverJoin: '',
+    partKey: 'B',
+  },
+  /**
+   * The swine fever check forms: as the slaughter boxes, keyed with the
+   * source; failures told as toasts, a cancelled shot too.
+   */
+  swinefever: {
+    ...VEHICLE,
+    names: { camera: 'stamp14', gallery: 'stamp14' },
+    serverRemoval: 'queue',
+    serverQuestion: { message: '您确定要删除这张照片吗？', title: '提示', buttons: ['是', '否'] },
+    askLocal: true,
+    mandatoryText: (slot) => '* ' + slot.name + ' 不能为空！',
+    partKey: 'F',
+    nameWithSuffix: true,
+    failureToasts: { camera: '摄像头调用失败或拍照失败！', compress: '压缩照片失败！' },
+  },
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
   supplier: {
     ...VEHICLE,
@@ -346,8 +383,11 @@ export function addSlot(state: PhotoSlotState, def: PhotoSlotDef): PhotoSlot {
 function ensureEmptyCell(state: PhotoSlotState, slot: PhotoSlot): void {
   if (slot.source === 'none' || slot.cells.some((c) => c.kind === 'empty')) return
   if (slot.single && slot.cells.length > 0) return
+  if (isFull(slot)) return
   slot.cells.push({ kind: 'empty', key: state.nextKey++ })
 }
+
+const isFull = (slot: PhotoSlot): boolean => slot.max !== undefined && slot.cells.filter((c) => c.kind !== 'empty').length >= slot.max
 
 /** Puts a photo cell just before the row's "+" cell; a one-cell row takes it in place of what it held. */
 function insertCell(state: PhotoSlotState, slot: PhotoSlot, cell: LocalCell | ServerCell): void {
@@ -358,6 +398,8 @@ function insertCell(state: PhotoSlotState, slot: PhotoSlot, cell: LocalCell | Se
   }
   const empty = slot.cells.findIndex((c) => c.kind === 'empty')
   slot.cells.splice(empty < 0 ? slot.cells.length : empty, 0, cell)
+  // A full row hides its "+" cell; a pick already under way still adds every picture.
+  if (isFull(slot)) slot.cells = slot.cells.filter((c) => c.kind !== 'empty')
   ensureEmptyCell(state, slot)
 }
 
@@ -430,6 +472,7 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
   if (!outcome.ok) {
     logFailure(host, 'compress', outcome.message)
     if (variant.failureAlerts) await platform.dialogs.alert(variant.failureAlerts.compress)
+    if (variant.failureToasts) platform.dialogs.toast(variant.failureToasts.compress)
     return false
   }
   const { path, size } = outcome.file
@@ -442,7 +485,7 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
     return false
   }
   const src = (await platform.viewer.address(path)) ?? ''
-  const photo: LocatedPhoto = { file: path, size: String(size), name: stamp, point, slot: slotId }
+  const photo: LocatedPhoto = { file: path, size: String(size), name: variant.nameWithSuffix ? stamp + suffix : stamp, point, slot: slotId }
   insertCell(photos, slot, { kind: 'local', key: photos.nextKey++, photo, src })
   return true
 }
@@ -452,6 +495,7 @@ async function capture(host: PhotoHost, slotId: string): Promise<void> {
   if (!taken.ok) {
     if (!taken.cancelled) logFailure(host, 'camera', taken.message)
     if (!taken.cancelled && host.variant.failureAlerts) await host.platform.dialogs.alert(host.variant.failureAlerts.camera)
+    if (host.variant.failureToasts) host.platform.dialogs.toast(host.variant.failureToasts.camera)
     return
   }
   if (await addPicture(host, slotId, taken.picture, 'camera')) host.onChange?.()

@@ -9,7 +9,7 @@ import type { ScreenContext } from './screen'
 /**
  * The paged list of a screen: the network check, the toasts and a lost session
  * go the screen's way. `pageKey` mirrors the page number for the screens that read it;
- * `size` is the rows a page (20 unless given); `more` holds a list's own texts and its own lost-session step.
+ * `size` is the rows a page (20 unless given); `more` holds a list's own texts and its lost-session text.
  */
 export function screenPagedList<Row>(
   ctx: ScreenContext,
@@ -17,16 +17,17 @@ export function screenPagedList<Row>(
   load: PageLoader<Row>,
   pageKey?: string,
   size?: number,
-  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online' | 'failureText' | 'failedCaption' | 'sessionLost'> = {},
+  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online' | 'failureText' | 'failedCaption'> & { sessionText?: string | undefined } = {},
 ): PagedList<Row> {
   const { platform } = ctx
+  const { sessionText, ...listed } = more
   const bound = {
     online: () => isOnline(platform),
+    ...listed,
     load,
     size,
     toast: (t: string) => platform.dialogs.toast(t),
-    sessionLost: () => sessionLost(ctx),
-    ...more,
+    sessionLost: () => sessionLost(ctx, sessionText),
   }
   const options: PagedListOptions<Row> = pageKey === undefined ? bound : { ...bound, pageKey, storage: platform.storage }
   return createPagedList<Row>(options, state)
@@ -87,6 +88,8 @@ export interface ListScreenOptions<Row> {
   pageKey?: string | undefined
   /** Nothing is asked at opening: the list waits for a search or a pull. */
   idle?: boolean | undefined
+  /** The lost-session alert of a domain that words it its own way. */
+  sessionText?: string | undefined
 }
 
 /**
@@ -99,7 +102,9 @@ export function listScreen<Row>(o: ListScreenOptions<Row>) {
   const key = listKey()
 
   function listOf(ctx: Ctx): PagedList<Row> {
-    return ctx.own(key, () => screenPagedList<Row>(ctx, ctx.state.list, async (page, keyword) => listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows), o.pageKey))
+    return ctx.own(key, () =>
+      screenPagedList<Row>(ctx, ctx.state.list, async (page, keyword) => listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows), o.pageKey, undefined, { sessionText: o.sessionText }),
+    )
   }
 
   return {

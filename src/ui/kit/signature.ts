@@ -19,8 +19,8 @@ type SignaturePage = 'maobi' | 'maobi-shu'
 const SET_QM = 'set_qm'
 
 /** The signature screen the switch names; `maobi` when it names no other. */
-function signaturePage(storage: Storage): SignaturePage {
-  return storage.getItem(SIGNATURE_PAGE_KEY) === 'maobi-shu' ? 'maobi-shu' : 'maobi'
+function signaturePage(storage: Storage, key: string): SignaturePage {
+  return storage.getItem(key) === 'maobi-shu' ? 'maobi-shu' : 'maobi'
 }
 
 /** A signature area of a form: its id and its heading as shown. */
@@ -74,13 +74,14 @@ const OPEN_DELAY_MS = 5
 
 /**
  * Opens the signature screen for one area of the form; its answer comes to the
- * form's `set_qm`. A form with a pad of its own names it; the others take the settings' choice.
+ * form's `set_qm`. A form with a pad of its own names it; the others take the
+ * choice of a switch: the settings' one unless the form reads another.
  */
-export async function openSignature(ctx: { platform: Platform; view: ViewHandle }, slot: SignatureSlot, own?: 'tzpages/maobi'): Promise<void> {
+export async function openSignature(ctx: { platform: Platform; view: ViewHandle }, slot: SignatureSlot, own?: 'tzpages/maobi' | 'maobi' | 'vxr/maobi', switchKey: string = SIGNATURE_PAGE_KEY): Promise<void> {
   const { dialogs, views, storage } = ctx.platform
   dialogs.waiting()
   await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS))
-  const page = own ?? signaturePage(storage)
+  const page = own ?? signaturePage(storage, switchKey)
   const opened = await views.open(page, { extras: { area_elem: slot.id, title: slot.title, opener: ctx.view.id } })
   if (!opened) dialogs.closeWaiting()
 }

@@ -24,3 +24,8 @@ export interface PlantListOperations {
 export interface ScannedOperations {
   scaned(code: string): unknown
 }
+
+/** The entry review, as the entry form calls it after an edit. */
+export interface EntryDetailOperations {
+  get_form_detail(): unknown
+}

@@ -7,10 +7,18 @@ import { isOnline } from '../../client/shared/net'
 import { parseReply } from '../../platform/fetch-http'
 import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
-import type { Platform, ViewHandle } from '../../platform/types'
-import { openSignature } from '../kit/signature'
-import type { ScreenContext } from '../kit/screen'
-import { PHOTO_VARIANTS, photoSlotState, type PhotoSlotDef } from '../kit/photo-cells'
+import type { Platform, ViewHandle, Views } from '../../platform/types'
+import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
+import type { HeldPosition } from '../../client/shared/use-position'
+import { callView, type ScreenContext } from '../kit/screen'
+import type { RefreshOperations } from '../kit/view-operations'
+import type { TzHomeOperations } from './operations'
+import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
+import { buildPartKey } from '../../client/shared/photo-key'
+import { KEYS } from '../../client/shared/keys'
+import { joinUrl, type FilePart } from '../../client/shared/request'
+import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
+import { sessionLost } from '../kit/session-lost'
 
 export const TITLE = '提示'
 const NO_RIGHT = '您没有操作权限！'
@@ -38,13 +46,13 @@ export async function showProblems(platform: Platform, lines: readonly string[])
 }
 
 /** How a slaughter upload ended, read from its HTTP status and body. */
-export type TzUploadEnd =
+type TzUploadEnd =
   | { kind: 'reply'; status: number; msg: string; result: unknown }
   | { kind: 'none' }
   | { kind: 'http'; status: number }
   | { kind: 'notJson' }
 
-export function readTzUpload(outcome: { status: number | null; text: string }): TzUploadEnd {
+function readTzUpload(outcome: { status: number | null; text: string }): TzUploadEnd {
   if (outcome.status === null) return { kind: 'none' }
   if (outcome.status !== 200) return { kind: 'http', status: outcome.status }
   const reply = parseReply(outcome.text)
@@ -54,7 +62,7 @@ export function readTzUpload(outcome: { status: number | null; text: string }): 
 }
 
 /** The alert of an upload that did not end with a reply; null for a reply. */
-export function uploadFailureText(end: TzUploadEnd): string | null {
+function uploadFailureText(end: TzUploadEnd): string | null {
   if (end.kind === 'none') return '网络不稳定，请稍后重试！'
   if (end.kind === 'http') return '请求出错！' + String(end.status)
   if (end.kind === 'notJson') return '请求失败！'
@@ -77,6 +85,144 @@ export async function refuseWithoutRelation(platform: Platform, view: ViewHandle
 }
 
 /** The signature pad of the slaughter forms, whatever the settings choose. */
-export function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, id: string, title: string): Promise<void> {
+function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, id: string, title: string): Promise<void> {
   return openSignature(ctx, { id, title }, 'tzpages/maobi')
+}
+
+/** The local photos of a form as file parts, keyed "@"+box+"@"+name+"@"+lon|lat+"@", in screen order. */
+export async function tzPhotoParts(platform: Platform, photos: PhotoSlotState): Promise<FilePart[]> {
+  const read = await readPhotoFiles(platform, photoLists(photos))
+  return read.pics.map((pic, i) => ({ key: buildPartKey('E', { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
+}
+
+/** How a slaughter upload came back; `unknown` when it may have reached the server unanswered. */
+export interface TzSent {
+  status: number | null
+  text: string
+  unknown: boolean
+}
+
+const UPLOAD_TIMEOUT_MS = 60_000
+const RETRY_GAP_MS = 10_000
+
+/**
+ * A slaughter upload: the text fields, the file parts, `upload_photo_count`, then `tail`.
+ * `retries` only for a post that may safely arrive twice (a review); a post
+ * that creates a record goes once.
+ */
+export async function sendTzUpload(
+  platform: Platform,
+  path: string,
+  head: ReadonlyArray<[string, string]>,
+  files: readonly FilePart[],
+  retries: 0 | 2,
+  tail: ReadonlyArray<[string, string]> = [],
+): Promise<TzSent> {
+  const parts = [
+    ...head.map(([name, value]) => ({ kind: 'text' as const, name, value })),
+    ...files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
+    { kind: 'text' as const, name: 'upload_photo_count', value: String(files.length) },
+    ...tail.map(([name, value]) => ({ kind: 'text' as const, name, value })),
+  ]
+  const url = joinUrl(platform.storage.getItem(KEYS.server) ?? '', path)
+  for (let attempt = 0; ; attempt++) {
+    const o = await platform.uploader.upload({ url, parts, timeoutMs: UPLOAD_TIMEOUT_MS })
+    if (o.status !== null || attempt >= retries) return { status: o.status, text: o.text, unknown: o.status === null && o.sent !== false }
+    await new Promise((resolve) => setTimeout(resolve, RETRY_GAP_MS))
+  }
+}
+
+/** What the form does after an upload's outcome was shown; `status` hands back a reply the form reads itself. */
+export type TzSettled = { kind: 'ok'; result: unknown } | { kind: 'session' } | { kind: 'again' } | { kind: 'status'; status: number; msg: string; result: unknown }
+
+export interface TzSettleOptions {
+  /** The mark of a post that creates a record: an unanswered send is told as unknown and marked, so the next send asks first. */
+  pending: string | null
+  /** A 200 that is no JSON is an unknown outcome too (else it reads "请求失败！", marked alike). */
+  notJsonUnknown?: boolean
+  /** Reply statuses the form reads itself. */
+  own?: readonly number[]
+}
+
+/** Shows a slaughter upload's outcome but a success and the statuses the form reads itself. */
+export async function settleTzUpload(ctx: ScreenContext, sent: TzSent, o: TzSettleOptions): Promise<TzSettled> {
+  const { dialogs, storage } = ctx.platform
+  const marks = pendingMarks(storage, ctx.app.getState().userid)
+  const end = readTzUpload(sent)
+  const failure = uploadFailureText(end)
+  if (failure !== null) {
+    const creates = o.pending !== null
+    if (o.pending !== null && (sent.unknown || end.kind === 'notJson')) marks.set(o.pending, {})
+    const unknown = creates && (sent.unknown || (end.kind === 'notJson' && o.notJsonUnknown === true))
+    await dialogs.alert(unknown ? UNKNOWN_OUTCOME : failure, TITLE, '知道了')
+    return { kind: 'again' }
+  }
+  if (end.kind !== 'reply') return { kind: 'again' }
+  if (o.pending !== null) marks.clear(o.pending)
+  if (end.status === 1) return { kind: 'ok', result: end.result }
+  if (end.status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return { kind: 'session' }
+  }
+  if (o.own?.includes(end.status)) return { kind: 'status', status: end.status, msg: end.msg, result: end.result }
+  await dialogs.alert(end.msg || '请求失败！', TITLE, '知道了')
+  return { kind: 'again' }
+}
+
+/** A tap's work with its button held: released after, unless the work answers true (accepted, or a lost session). */
+export async function whileHeld(hold: (on: boolean) => void, work: () => Promise<boolean>): Promise<void> {
+  hold(true)
+  let keep = false
+  try {
+    keep = await work()
+  } finally {
+    if (!keep) hold(false)
+  }
+}
+
+/**
+ * The one signature area of a slaughter form: a tap opens the pad under the
+ * area's label; the pad's answer is kept with the form's position of that moment.
+ */
+export function signatureArea<S extends { position: HeldPosition; sign: SignatureValue | null }>(area: string, label: (s: S) => string) {
+  return {
+    onSign: (ctx: ScreenContext<S>) => openTzSignature(ctx, area, label(ctx.state)),
+    set_qm(ctx: ScreenContext<S>, areaId: string, answer: string): void {
+      if (areaId !== area) return
+      const sign = takeSignature(answer, ctx.state.position)
+      if (sign) ctx.state.sign = sign
+    },
+  }
+}
+
+/** The photos of a slaughter draft: the local ones in screen order as JSON text of {purl, ptype, pname, pfrom, ppoint}. */
+export function draftPhotoText(photos: PhotoSlotState): string {
+  const l = photoLists(photos)
+  return JSON.stringify(l.pics.map((purl, i) => ({ purl, ptype: l.pics_id[i], pname: l.pics_name[i], pfrom: 'camera', ppoint: l.pics_point[i] })))
+}
+
+/** Puts a slaughter draft's photos back into their boxes; an unreadable list restores none. */
+export async function restoreDraftPhotos(host: PhotoHost, stored: unknown): Promise<void> {
+  let list: unknown = []
+  try {
+    list = JSON.parse(text(stored) || '[]')
+  } catch {
+    // An unreadable photo list restores no photos.
+  }
+  const rows = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
+  await restorePhotos(host, {
+    pics: rows.map((p) => p.purl),
+    pics_id: rows.map((p) => p.ptype),
+    pics_name: rows.map((p) => p.pname),
+    pics_point: rows.map((p) => p.ppoint),
+    pics_size: rows.map(() => ''),
+  })
+}
+
+const HOME = 'pages/index-list-tz'
+
+/** After a save, a review or its withdrawal: the list and the slaughter home's counters reload, each where open. */
+export function refreshTzViews(views: Views, list: string): void {
+  void callView<RefreshOperations>(views, list, 'pulldownRefresh')
+  void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
 }

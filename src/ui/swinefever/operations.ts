@@ -14,3 +14,8 @@ export interface InstoreChoiceOperations {
 export interface InstoreListOperations {
   getchoose(): unknown
 }
+
+/** A check form that takes a test organisation from its chooser: the name and the id. */
+export interface OrganChoiceOperations {
+  getJcd(name: string, guid: string): unknown
+}

@@ -1,0 +1,133 @@
+// The vets' prescriptions and the nearby vets in chromium against the sandbox:
+// demo_slsy's vet writes a sheet with a farm from the chooser (its first
+// person becomes the owner), a drug from the pick menu with its unit and a
+// usage template, signs on the pad and saves; the animal clinic's vet links
+// demo_slsy's sale, whose lines become the medicines, completes them and saves,
+// and the sandbox holds both sheets and the link; demo_met sees the vets near
+// the phone's position (the help request form a tap opens is not built yet).
+
+import type { Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { baseUrl, openPhone, type Phone } from './browser'
+import { logIn, logInAccepting, pickInPicker, signOnPad, viewOf } from './steps'
+
+type Sheet = { RecipeNo: string; RecipeType: string; lines: number; linkedTo: string }
+
+async function sheets(): Promise<Sheet[]> {
+  const res = await fetch(new URL('sandbox/prescriptions', baseUrl()))
+  return (await res.json()) as Sheet[]
+}
+
+async function openEditor(page: Page) {
+  await page.locator('.appmenu#cfj').click()
+  const editor = viewOf(page, 'siwei_navs')
+  await expect.poll(() => editor.locator('#RecipeSn').inputValue(), { timeout: 20000 }).not.toBe('')
+  return editor
+}
+
+async function fillAnimal(editor: ReturnType<typeof viewOf>) {
+  await editor.locator('#AnimalWeight').fill('80')
+  await editor.locator('#AnimalAge').fill('60')
+  await editor.locator('#Diagnosis').fill('猪肺疫')
+}
+
+async function sign(page: Page, editor: ReturnType<typeof viewOf>) {
+  await editor.locator('#cp_sign').click()
+  await signOnPad(page)
+  await editor.locator('#cp_sign img').waitFor()
+}
+
+describe('the prescription sheets', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('the drug shop’s vet writes a sheet with a farm, a drug, its unit and a usage template, signs and saves', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    // The detail page of a saved sheet is not built yet.
+    phone.allowErrors(/chufang_detail1/)
+    await logInAccepting(page, 'demo_slsy')
+    const before = (await sheets()).length
+    const editor = await openEditor(page)
+    await fillAnimal(editor)
+
+    await editor.locator('#RecipeUserEnterName').click()
+    const farms = viewOf(page, 'xzyzh_list')
+    await farms.locator('input[type=search]').fill('第02')
+    await farms.locator('.choice', { hasText: '第02生猪养殖场' }).locator('.van-radio').click()
+    await viewOf(page, 'xzyzh_main').locator('[data-name=confirm]').click()
+    await expect.poll(() => editor.locator('#RecipeUserName').textContent()).toContain('养殖户02')
+
+    await editor.locator('#GoodName0').click()
+    await viewOf(page, 'xzyp_san').locator('#all').click()
+    await viewOf(page, 'xzyp_list1').locator('[data-name=drug]', { hasText: '阿莫西林可溶性粉' }).click()
+    await expect.poll(() => editor.locator('#GoodName0').textContent()).toContain('阿莫西林可溶性粉')
+    await expect.poll(() => editor.locator('#StopDays0').inputValue()).toBe('7')
+    await editor.locator('#UseUnit0').click()
+    await pickInPicker(page, '袋')
+    await editor.locator('[data-name=templates-0]').click()
+    const templates = page.locator('.pf-multi-picker:visible')
+    await templates.locator('.multi-picker__item', { hasText: '每日两次' }).click()
+    await templates.locator('.van-picker__confirm').click()
+    await expect.poll(() => editor.locator('#UseMethod0').inputValue()).toBe('每日两次')
+    await editor.locator('#GoodPrice0').fill('12.5')
+    await editor.locator('[data-name=plus-0]').click()
+    await expect.poll(() => editor.locator('#total').textContent()).toBe('合计：25.00')
+
+    await sign(page, editor)
+    await editor.locator('#save').click()
+    await expect.poll(async () => (await sheets()).length, { timeout: 20000 }).toBe(before + 1)
+    const [sheet] = (await sheets()).slice(-1)
+    expect([sheet.RecipeType, sheet.lines, sheet.linkedTo]).toEqual(['U101', 1, ''])
+    await expect.poll(() => editor.locator('#save').isDisabled()).toBe(true)
+  }, 120000)
+
+  it('the animal clinic’s vet links the shop’s sale, completes its lines and saves; the sheet is linked', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    phone.allowErrors(/chufang_detail1/)
+    await logIn(page, 'demo_dwzl')
+    const editor = await openEditor(page)
+    await fillAnimal(editor)
+
+    await editor.locator('#InTypeNo').click()
+    await viewOf(page, 'sale_list_sub').locator('.choice', { hasText: 'XS202400901' }).locator('.van-radio').click()
+    await viewOf(page, 'sale_list').locator('[data-name=confirm]').click()
+    await expect.poll(() => editor.locator('#GoodName0').textContent(), { timeout: 20000 }).toContain('阿莫西林可溶性粉')
+    await expect.poll(() => editor.locator('#UseQty0').textContent()).toBe('2')
+    await expect.poll(() => editor.locator('#RecipeUserEnterName').textContent()).toContain('第01生猪养殖场')
+    await editor.locator('#GoodPrice0').fill('10')
+    await editor.locator('#StopDays0').fill('7')
+    await editor.locator('#UseMethod0').fill('拌料')
+
+    await sign(page, editor)
+    await editor.locator('#save').click()
+    await expect.poll(async () => (await sheets()).find((s) => s.RecipeType === 'U103')?.linkedTo ?? '', { timeout: 20000 }).toBe('XS202400901')
+  }, 120000)
+})
+
+describe('the nearby vets', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+
+  it('demo_met sees the vets near the phone with their distances', async () => {
+    phone = await openPhone({ permissions: ['geolocation'] })
+    await phone.context.setGeolocation({ latitude: 30.5, longitude: 114.1 })
+    const { page } = phone
+    await logIn(page, 'demo_met')
+    await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
+    await page.locator('[data-view-id*="index-menu-fyym"] .appmenu', { hasText: '附近兽医' }).click()
+    const list = page.locator('[data-view-id*="xzsy_list"]')
+    await expect.poll(() => list.locator('[data-name=vet]').count(), { timeout: 20000 }).toBe(3)
+    await expect.poll(() => list.locator('#count').textContent()).toBe('共 3 位兽医')
+    expect(await list.locator('[data-name=vet]').nth(2).textContent()).toContain('未知')
+  }, 120000)
+})

@@ -1,0 +1,67 @@
+// The treatment help road as far as its screens reach: a farmer's unsent help
+// request (saved over HTTP) is opened from the farmer's records menu, edited
+// with a gallery photo and sent; the village vet opens it from the drug home
+// and starts the treatment record from it. The sandbox is read back over HTTP.
+
+import { describe, expect, it } from 'vitest'
+import { openPhone, type Phone } from './browser'
+import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
+
+const CLINIC_VET = '1c7e0a52-3f4b-4d19-9a6e-000000000112'
+
+const fields = (YyMan: string) => ({
+  YyType: 'Y101', YyNo: '0', YyMan, YyManTel: '13800000001', YyManEnterType: 'base_enter', YyManEnterId: '0', YyDate: '2026-12-30 09:00', YyDoctor: CLINIC_VET,
+  HopeDate: '0', StopDate: '0', AnimalType: '猪', AnimalSex: '0', AnimalWeight: '120', WeightUnit: '公斤', AnimalQty: '0', QtyUnit: '0', AnimalAge: '60', AgeUnit: '日',
+  SickInfo: '腹泻三天', SickReason: '0', Remark: '0',
+})
+
+describe('the treatment help request', () => {
+  let phone: Phone | undefined
+  let number = ''
+
+  it('demo_met edits the unsent request with a gallery photo and sends it', async () => {
+    const farmer = await areaLogin('demo_met')
+    const saved = String(await areaPost(farmer, '/api/AppYuYue/SaveYuYue', fields(farmer.userid)))
+    expect(saved).toMatch(/^Y101-/)
+    number = saved.slice(5)
+
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_met')
+    await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
+    await page.locator('[data-view-id*="index-menu-fyym"] .appmenu', { hasText: '诊疗求助' }).click()
+    const list = viewOf(page, 'wwj_tab_table')
+    await list.locator(`[data-id="${number}"]`).click({ timeout: 20000 })
+    const detail = viewOf(page, 'yyzl_yzh_detail')
+    await detail.locator('[data-name=edit]').click({ timeout: 20000 })
+    const form = viewOf(page, 'yyzl_add')
+    await expect.poll(() => form.locator('textarea[name=SickInfo]').inputValue(), { timeout: 20000 }).toBe('腹泻三天')
+    await addPhotos(page, '0', [pngPhoto('sick.png', [200, 80, 40])], '选择照片')
+    await form.locator('#btn_add').click()
+    await confirmDialog(page, '提交表单', '是')
+    await form.waitFor({ state: 'detached', timeout: 20000 })
+    await detail.locator('[data-name=send]').click({ timeout: 20000 })
+    await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 20000 }).toContain('确认成功')
+
+    const info = (await areaGet(null, '/api/AppYuYue/YuYueInfo', { YyNo: number, YyType: 'Y101' })) as { headerData: { IsSend: string; detailData: unknown[] } }
+    expect(info.headerData.IsSend).toBe('1')
+    expect(info.headerData.detailData).toHaveLength(1)
+    expect(phone.errors).toEqual([])
+  }, 120000)
+
+  it('the village vet opens the sent request and starts the treatment record from it', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_xczl')
+    await page.locator('.appmenu#yyzl_list').click()
+    const list = viewOf(page, 'wwj_tab_table')
+    await list.locator(`[data-id="${number}"]`).click({ timeout: 20000 })
+    const detail = viewOf(page, 'yyzl_yzh_detail')
+    await detail.locator('[data-name=treat]').click({ timeout: 20000 })
+    const form = viewOf(page, 'zhenliaodan')
+    await expect.poll(() => form.locator('input[name=RecipeSn]').inputValue(), { timeout: 20000 }).toMatch(/^U102-/)
+    expect(await form.locator('input[name=AnimalWeight]').inputValue()).toBe('120')
+    expect(await form.locator('#he').textContent()).toBe('0.00')
+    expect(phone.errors).toEqual([])
+  }, 120000)
+})

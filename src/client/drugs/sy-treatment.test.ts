@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { makeWorld } from '../../../testing/world'
+import { expectSentAsRow, type OperationRow } from '../../../testing/operations'
+import { KEYS } from '../shared/keys'
+import { createAppTreatment } from './sy-treatment'
+
+type T = ReturnType<typeof createAppTreatment>
+
+async function world() {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 'tok-1' }))
+  return { ...w, t: createAppTreatment(w.platform) }
+}
+
+const QUERIES: Array<OperationRow<T>> = [
+  ['GetNextNo: the user, then the kind; no token', (t) => t.GetNextNo('U102'), 'GET', '/api/AppRecipe/GetNextNo', { userid: 'u-1', recipeType: 'U102' }, 10],
+  ['GetUserByEnter: the organisation alone', (t) => t.GetUserByEnter('farm-1'), 'GET', '/api/AppBaseData/GetUserByEnter', { enterId: 'farm-1' }, 30],
+  ['GetUnitByPzwh: the approval number alone', (t) => t.GetUnitByPzwh('兽药字1'), 'GET', '/api/AppRecipe/GetUnitByPzwh', { pzwh: '兽药字1' }, 10],
+  ['YuYueInfo', (t) => t.YuYueInfo('N1', 'Y101'), 'GET', '/api/AppYuYue/YuYueInfo', { YyNo: 'N1', YyType: 'Y101' }, 30],
+  ['SendYuYue', (t) => t.SendYuYue('N1', 'Y101'), 'GET', '/api/AppYuYue/SendYuYue', { YyNo: 'N1', YyType: 'Y101' }, 10],
+  ['DeletePic', (t) => t.DeletePic('N1', 'Y101', '2'), 'GET', '/api/AppYuYue/DeletePic', { YyNo: 'N1', YyType: 'Y101', YySeq: '2' }, 10],
+  ['MyYuYueList: the user and the page', (t) => t.MyYuYueList(20, 2), 'GET', '/api/AppYuYue/MyYuYueList', { userid: 'u-1', PageSize: '20', PageIndex: '2' }, 30],
+]
+
+describe('treatment operations', () => {
+  it.each(QUERIES)('%s', async (...row) => {
+    const w = await world()
+    await expectSentAsRow(w, w.t, row)
+  })
+
+  it('ZLDSave: the record as one datainfo part, no session, 60 s', async () => {
+    const w = await world()
+    const doc = { headerData: { RecipeSn: 'U1', Remark: '' }, detailData: [] }
+    w.server.answer('/api/AppRecipe/Save', { result: 1 })
+    expect(await w.t.ZLDSave(doc)).toEqual({ code: 1, content: { result: 1 } })
+    expect(w.server.to('/api/AppRecipe/Save')[0].parts).toEqual([{ name: 'datainfo', value: JSON.stringify(doc) }])
+    expect(w.platform.script.uploads.map((r) => r.timeoutMs)).toEqual([60000])
+  })
+
+  it('SaveYuYue: photos first as pic<i>@<kind>@<name>@<position>@, then the fields, "0" for empty', async () => {
+    const w = await world()
+    w.server.answerText('/api/AppYuYue/SaveYuYue', '"Y101-N1"')
+    const file = { file: new Blob(['jpeg'], { type: 'image/jpeg' }), filename: 'a.jpg' }
+    const r = await w.t.SaveYuYue({ fields: { YyType: 'Y101', YyNo: '' }, pics: [file, file], pics_name: ['20261230101010', '20261230101011'], pics_point: ['|', '|'], file_tbtype: ['0', '0'] })
+    expect(r).toEqual({ code: 1, content: 'Y101-N1' })
+    const parts = w.server.to('/api/AppYuYue/SaveYuYue')[0].parts
+    expect(parts.map((p) => [p.name, p.value ?? 'file'])).toEqual([['pic0@0@20261230101010@|@', 'file'], ['pic1@0@20261230101011@|@', 'file'], ['YyType', 'Y101'], ['YyNo', '0']])
+    expect(w.platform.script.uploads.map((r) => r.timeoutMs)).toEqual([60000])
+  })
+
+  it.each([
+    ['an HTTP 500', 'http500', { code: 0, content: 'error500' }],
+    ['a lost reply: unknown, not a lost session', 'reset', { code: 0, content: 'error0', unknown: true }],
+  ] as const)('SaveYuYue after %s', async (_l, fault, result) => {
+    const w = await world()
+    w.server.fault('/api/AppYuYue/SaveYuYue', fault)
+    expect(await w.t.SaveYuYue({ fields: {}, pics: [], pics_name: [], pics_point: [], file_tbtype: [] })).toEqual(result)
+  })
+})

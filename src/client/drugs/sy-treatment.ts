@@ -1,0 +1,54 @@
+// The treatment chain of the drug client: the vet's treatment record (U102)
+// with its number, owners, units and save, and the farmer's treatment help
+// request (Y101) with its photos, send and photo deletion.
+
+import { photoListParts, type PhotoFile } from '../shared/photo-key'
+import type { Platform } from '../../platform/types'
+import { bindAll, query } from '../shared/request'
+import { text } from '../shared/text'
+import { documentUpload } from './app_sy'
+
+/** A treatment record as it is saved: the header and its medicine lines. */
+interface TreatmentDocument {
+  headerData: Record<string, unknown>
+  detailData: readonly object[]
+}
+
+/** A help request's fields in the order the server reads them, with its new photos as parallel lists. */
+interface HelpRequestRecord {
+  fields: Record<string, string>
+  pics: readonly PhotoFile[]
+  pics_name: readonly string[]
+  pics_point: readonly string[]
+  file_tbtype: readonly string[]
+}
+
+const treatmentOperations = {
+  // The whole record as one `datainfo` part; 60 s, so no indicator hangs on a lost answer.
+  ZLDSave: documentUpload('/api/AppRecipe/Save', (doc: TreatmentDocument) => ({ fields: { datainfo: JSON.stringify(doc) }, asGiven: ['datainfo'] })),
+  GetNextNo: query('/api/AppRecipe/GetNextNo', 10, (recipeType: string) => ({ userid: undefined, recipeType }), {
+    session: false,
+    adds: (e) => ({ userid: text(e.session.userid) }),
+  }),
+  GetUserByEnter: query('/api/AppBaseData/GetUserByEnter', 30, (enterId: string) => ({ enterId }), { session: false }),
+  GetUnitByPzwh: query('/api/AppRecipe/GetUnitByPzwh', 10, (pzwh: string) => ({ pzwh }), { session: false }),
+  // Photos first, keyed "pic"+i+"@"+kind+"@"+name+"@"+position+"@"; then the fields, "0" for empty.
+  SaveYuYue: documentUpload('/api/AppYuYue/SaveYuYue', (r: HelpRequestRecord) => ({
+    fields: r.fields,
+    files: photoListParts('B', { pics: [...r.pics], pics_name: [...r.pics_name], pics_point: [...r.pics_point], file_tbtype: [...r.file_tbtype] }),
+    filesFirst: true,
+  })),
+  YuYueInfo: query('/api/AppYuYue/YuYueInfo', 30, (YyNo: string, YyType: string) => ({ YyNo, YyType }), { session: false }),
+  SendYuYue: query('/api/AppYuYue/SendYuYue', 10, (YyNo: string, YyType: string) => ({ YyNo, YyType }), { session: false }),
+  DeletePic: query('/api/AppYuYue/DeletePic', 10, (YyNo: string, YyType: string, YySeq: string) => ({ YyNo, YyType, YySeq }), { session: false }),
+  // The user's help requests: a requester's own, a vet's received.
+  MyYuYueList: query('/api/AppYuYue/MyYuYueList', 30, (PageSize: number, PageIndex: number) => ({ userid: undefined, PageSize, PageIndex }), {
+    session: false,
+    adds: (e) => ({ userid: text(e.session.userid) }),
+  }),
+}
+
+/** The treatment chain's client module, made by each screen that loads it. */
+export function createAppTreatment(platform: Platform) {
+  return bindAll(platform, treatmentOperations)
+}

@@ -1,0 +1,17 @@
+// The return to stock (kinds R103, R104, R106): packages of an earlier sale or
+// platform outbound come back into stock from its partner; the return is saved
+// as JSON, and confirmed once it has been opened again unchanged.
+
+import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+
+export const STOCK_RETURN: EditorSetup = {
+  kind: 'stockReturn',
+  page: 'ptth_new',
+  draftKey: '',
+  saveQuestion: ['确认保存吗？', '保存'],
+  deleteQuestion: ['确认删除整个单据吗？', '删除单据'],
+  home: ['pages/index-list-sy', 'pulldownRefreshThis'],
+  helpKind: '',
+}
+
+export default defineDocEditor(STOCK_RETURN)

@@ -1,0 +1,50 @@
+// The user's treatment help requests, twenty a page: a requester's own and a
+// vet's received, as the server answers for the user. A row opens the request.
+
+import { createAppTreatment } from '../../client/drugs/sy-treatment'
+import { text } from '../../client/shared/text'
+import { openCovered } from '../../ui/kit/open-covered'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { defineScreen } from '../../ui/kit/screen'
+import { listScreen } from '../../ui/kit/screen-list'
+
+/** One help request as the list shows it. */
+export interface HelpRequestRow {
+  YyNo: string
+  YyType: string
+  YyDate: string
+  AnimalType: string
+  SickInfo: string
+  YyManName: string
+  YyDoctorName: string
+  /** "1" once sent to the vet. */
+  IsSend: string
+}
+
+/** The rows of the list's first table; null for any other reply. */
+export function helpRequestRows(content: unknown): HelpRequestRow[] | null {
+  if (!content || typeof content !== 'object' || !('result' in content)) return null
+  const tables = (content as { resultTable?: unknown }).resultTable
+  const rows: unknown = Array.isArray(tables) ? tables[0] : []
+  if (!Array.isArray(rows)) return Number((content as { result?: unknown }).result) >= 0 ? [] : null
+  return rows.map((r: Record<string, unknown>) => ({
+    YyNo: text(r.YyNo), YyType: text(r.YyType), YyDate: text(r.YyDate).replace('T', ' ').slice(0, 16), AnimalType: text(r.AnimalType),
+    SickInfo: text(r.SickInfo), YyManName: text(r.YyManName), YyDoctorName: text(r.YyDoctorName), IsSend: text(r.IsSend),
+  }))
+}
+
+const list = listScreen<HelpRequestRow>({
+  load: (ctx, page) => ctx.client(createAppTreatment).MyYuYueList(PAGE_SIZE, page),
+  rows: helpRequestRows,
+  open: (ctx, row) => openCovered(ctx.platform, 'pages/sy/yyzl_yzh_detail', { data_id: row.YyNo, data_type: row.YyType }, 'yyzl_yzh_detail'),
+})
+
+export default defineScreen({
+  ...list,
+  handlers: {
+    ...list.handlers,
+    onBack(ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

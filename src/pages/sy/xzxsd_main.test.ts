@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { chooserWorld } from '../../../testing/choosers'
+import type { PurchaseDocumentAnswer } from '../../ui/kit/chooser'
+import type { DocumentChoice } from '../../ui/drugs/document-choice'
+
+const LIST = '/api/AppIn/GetOutList'
+const row = { InNo: 'XS7', InType: 'C101', SuppierName: '张三养殖户', SuppierId: 'c-1', SuppierType: 'YZH', InDate: '2026-05-06T10:00:00' }
+
+describe('the source document chooser of a return', () => {
+  it.each([
+    ['R103', 'C101'],
+    ['R104', 'C101'],
+    ['R106', 'C105'],
+  ])('a %s return lists the %s documents of the enterprise and hands the pick to set_chekced1', async (billType, outType) => {
+    const w = await chooserWorld<DocumentChoice, PurchaseDocumentAnswer>('xzxsd_main', { session: { userid: 'u-1', token: 'tk', org_subtype: 3, org_id: 'org-7' }, answerOp: 'set_chekced1' })
+    w.server.answer(LIST, { result: 1, message: '', resultTable: [[row]] })
+    const { host, list } = await w.open({ billType })
+    expect(w.server.to(LIST)[0].query).toMatchObject({ type: 'GSP', enterId: 'org-7', outType, PageSize: '20', PageIndex: '1', keyWords: '' })
+    expect(list.ctx.state.list.rows).toEqual([{ id: 'XS7', disabled: false, kind: 'C101', supplier: '张三养殖户', supplierId: 'c-1', supplierType: 'YZH', date: '2026-05-06 10:00:00' }])
+    await list.run('onPick', 'XS7')
+    await host.run('onConfirm')
+    expect(w.calls.filter(([, op]) => op === 'set_chekced1').map(([, , a]) => a)).toEqual([{ InNo: 'XS7', InType: 'C101', SuppierName: '张三养殖户', SuppierId: 'c-1', SuppierType: 'YZH' }])
+  })
+})

@@ -1,0 +1,282 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { assertScriptUsed, makeWorld } from '../../../testing/world'
+import { serveWithStandIns } from '../../../testing/screens'
+import { KEYS } from '../../client/shared/keys'
+import type { ViewRecord } from '../../platform/views'
+import type { Screen } from '../../ui/kit/screen'
+import type { YyzlAddState } from './yyzl_add'
+
+const PAGE = 'pages/sy/yyzl_add'
+const PARAM = '/api/AppBaseData/GetParam'
+const INFO = '/api/AppYuYue/YuYueInfo'
+const SAVE = '/api/AppYuYue/SaveYuYue'
+const SEND = '/api/AppYuYue/SendYuYue'
+const DELETE = '/api/AppYuYue/DeletePic'
+const STAND_INS = ['pages/sy/wwj_tab_table', 'pages/sy/yyzl_yzh_detail']
+const PHOTO = { width: 1000, height: 800 }
+
+afterEach(assertScriptUsed)
+
+type W = Awaited<ReturnType<typeof makeWorld>>
+
+const saved = (over: Record<string, unknown> = {}) => ({
+  headerData: {
+    YyType: 'Y101', YyNo: 'N5', YyManName: '王大', YyManTel: '138', YyDate: '2026-12-30T09:05:33', YyDoctor: 'v-1', YyDoctorName: '吴德明', HopeDate: '2027-01-02T00:00:00',
+    StopDate: null, AnimalType: '牛', AnimalSex: '母', AnimalWeight: '2', WeightUnit: '头', AnimalAge: '3', AgeUnit: '年', SickInfo: '咳嗽', Remark: '急',
+    detailData: [{ YySeq: '1', SickPic: '/upload/yy/N5-1.jpg' }],
+    ...over,
+  },
+})
+
+async function open(extras: Record<string, string> = { Dname: '吴德明', Did: 'v-1' }, prepare: (w: W) => void = () => {}) {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 't-1', username: '王大', mobile: '13800000001', org_type: 'base_enter', org_id: 'farm-1' }))
+  w.storage.setItem(KEYS.korithServer, 'http://korith.test')
+  w.server.answer(PARAM, { result: 2, message: '', resultTable: [[{ params_name: '公斤' }, { params_name: '亩' }]] })
+  prepare(w)
+  const calls = serveWithStandIns(w.platform, STAND_INS, ['pulldownRefresh', 'get_form_detail'])
+  for (const page of STAND_INS) await w.platform.views.open(page, { id: page.split('/').at(-1) ?? page })
+  w.platform.dialogs.waiting()
+  const handle = await w.platform.views.open(PAGE, { id: 'yyzl_add', extras })
+  if (!handle) throw new Error('no form')
+  await (handle as ViewRecord).loaded
+  const screen = w.platform.views.instanceOf(handle) as Screen<YyzlAddState>
+  return { ...w, screen, s: screen.ctx.state, calls }
+}
+
+type O = Awaited<ReturnType<typeof open>>
+
+const kinds = (w: O) => w.s.photos.slots[0].cells.map((c) => c.kind)
+const alerts = (w: O) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+
+async function shoot(w: O) {
+  w.platform.script.camera.nextPhotos.push(PHOTO)
+  w.dialogs.answerNext('actionSheet', 1)
+  await w.screen.run('onPhotoAdd', '0')
+}
+
+async function fill(w: O) {
+  Object.assign(w.s.form, { AnimalType: '猪', AnimalWeight: '120', AnimalAge: '60', AgeUnit: '日', SickInfo: '腹泻' })
+  await w.screen.run('onUnit', '公斤')
+  await shoot(w)
+}
+
+async function submit(w: O, answers: Array<['alert' | 'confirm', number?]> = [['confirm', 0]]) {
+  for (const [kind, value] of answers) w.dialogs.answerNext(kind, value)
+  await w.screen.run('onSubmit')
+}
+
+describe('opening the help request', () => {
+  it('new: the title, the vet, the requester, the time to the minute, one add cell, units after the field\'s own', async () => {
+    const w = await open()
+    expect(w.s.title).toBe('诊疗求助')
+    expect([w.s.form.YyDoctorName, w.s.form.YyDoctor, w.s.form.YyManName, w.s.form.YyManTel]).toEqual(['吴德明', 'v-1', '王大', '13800000001'])
+    expect(w.s.form.YyDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(w.s.units).toEqual(['头', '公斤', '亩'])
+    expect(kinds(w)).toEqual(['empty'])
+    expect(w.dialogs.waitingTitles()).toEqual([])
+  })
+
+  it('edit: the saved request fills the form, the unit chosen from the list even when the request answers first', async () => {
+    const w = await open({ data_id: 'N5', data_type: 'Y101' }, (w) => {
+      let served = () => {}
+      const infoServed = new Promise<void>((resolve) => (served = resolve))
+      w.server.answer(INFO, () => {
+        served()
+        return saved({ WeightUnit: '公斤' })
+      })
+      // The unit list answers only after the request did.
+      w.server.answer(PARAM, async () => {
+        await infoServed
+        return { result: 2, message: '', resultTable: [[{ params_name: '公斤' }, { params_name: '亩' }]] }
+      })
+    })
+    expect(w.s.title).toBe('诊疗求助修改')
+    expect(w.server.to(INFO)[0].query).toEqual({ YyNo: 'N5', YyType: 'Y101' })
+    expect([w.s.form.YyDate, w.s.form.HopeDate, w.s.form.StopDate, w.s.form.WeightUnit, w.s.form.AnimalAge, w.s.form.Remark]).toEqual(['2026-12-30 09:05', '2027-01-02', '', '公斤', '3', '急'])
+    expect(w.s.units).toEqual(['头', '公斤', '亩'])
+    expect(w.s.photos.slots[0].cells.map((c) => [c.kind, c.kind === 'server' ? c.src : ''])).toEqual([['server', 'http://korith.test/upload/yy/N5-1.jpg'], ['empty', '']])
+  })
+
+  it.each([
+    [3, ['server', 'server', 'server']],
+    [0, ['empty']],
+  ])('a saved request with %i photos', async (n, cells) => {
+    const photos = Array.from({ length: n }, (_, i) => ({ YySeq: String(i + 1), SickPic: `/p${i}.jpg` }))
+    const w = await open({ data_id: 'N5', data_type: 'Y101' }, (w) => w.server.answer(INFO, saved({ detailData: photos })))
+    expect(kinds(w)).toEqual(cells)
+  })
+
+  it('a saved request in "亩": the age row hidden and the age empty', async () => {
+    const w = await open({ data_id: 'N5', data_type: 'Y101' }, (w) => w.server.answer(INFO, saved({ WeightUnit: '亩' })))
+    expect([w.s.ageShown, w.s.form.AnimalAge, w.s.form.AgeUnit]).toEqual([false, '', ''])
+  })
+})
+
+describe('the photo strip', () => {
+  it('three shots leave no add cell; removing one brings it back', async () => {
+    const w = await open()
+    for (let i = 0; i < 3; i++) await shoot(w)
+    expect(kinds(w)).toEqual(['local', 'local', 'local'])
+    expect(w.platform.script.camera.compressions.map((c) => [c.quality, c.width])).toEqual([[20, 300], [20, 300], [20, 300]])
+    await w.screen.run('onPhotoRemove', w.s.photos.slots[0].cells[1].key)
+    expect(kinds(w)).toEqual(['local', 'local', 'empty'])
+  })
+
+  it('a gallery pick of 3 onto one photo adds all four and hides the add cell', async () => {
+    const w = await open()
+    await shoot(w)
+    w.platform.script.camera.nextPicks.push([PHOTO, PHOTO, PHOTO])
+    w.dialogs.answerNext('actionSheet', 0)
+    await w.screen.run('onPhotoAdd', '0')
+    expect(w.platform.script.camera.pickLimits).toEqual([3])
+    expect(kinds(w)).toEqual(['local', 'local', 'local', 'local'])
+    await w.screen.run('onPhotoRemove', w.s.photos.slots[0].cells[0].key)
+    expect(kinds(w)).toEqual(['local', 'local', 'local'])
+  })
+
+  it('a pick of more than 3 says so', async () => {
+    const w = await open()
+    w.platform.script.camera.nextPicks.push([PHOTO, PHOTO, PHOTO, PHOTO])
+    w.dialogs.answerNext('actionSheet', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onPhotoAdd', '0')
+    expect(alerts(w)).toEqual(['最多只能选择3张图片'])
+  })
+
+  it('a server photo: asked, deleted on the server at once, the detail told', async () => {
+    const w = await open({ data_id: 'N5', data_type: 'Y101' }, (w) => w.server.answer(INFO, saved()))
+    w.server.answer(DELETE, { status: 1, msg: '' })
+    w.dialogs.answerNext('confirm', 0)
+    await w.screen.run('onPhotoRemove', w.s.photos.slots[0].cells[0].key)
+    expect(w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ message: '您确定删除已上传的图片吗？', title: '提示' })
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.message)).toContain('正在删除…')
+    expect(w.server.to(DELETE)[0].query).toEqual({ YyNo: 'N5', YyType: 'Y101', YySeq: '1' })
+    expect(kinds(w)).toEqual(['empty'])
+    expect(w.dialogs.toasts).toEqual(['删除成功'])
+    await expect.poll(() => w.calls).toEqual([['yyzl_yzh_detail', 'get_form_detail']])
+  })
+
+  it('a refused deletion keeps the photo', async () => {
+    const w = await open({ data_id: 'N5', data_type: 'Y101' }, (w) => w.server.answer(INFO, saved()))
+    w.server.answer(DELETE, { status: -1, msg: '已发送不可删除' })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onPhotoRemove', w.s.photos.slots[0].cells[0].key)
+    expect(alerts(w)).toEqual(['已发送不可删除'])
+    expect(kinds(w)).toEqual(['server', 'empty'])
+  })
+})
+
+describe('submitting', () => {
+  it.each([
+    ['blanks', 'SickInfo', '  ', '症状描述 不允许为空'],
+    ['"0"', 'AnimalWeight', '0', '体重/数量/面积 不允许为空'],
+    ['"0.0"', 'AnimalAge', '0.0', '年(日)龄 不允许为空'],
+  ])('a required field holding %s is missing', async (_l, name, value, message) => {
+    const w = await open()
+    await fill(w)
+    ;(w.s.form as unknown as Record<string, string>)[name] = value
+    await submit(w, [['alert']])
+    expect(alerts(w)).toEqual([message])
+    expect(w.s.busy).toBe(false)
+  })
+
+  it('no photo: the row is required', async () => {
+    const w = await open()
+    await fill(w)
+    await w.screen.run('onPhotoRemove', w.s.photos.slots[0].cells[0].key)
+    await submit(w, [['alert']])
+    expect(alerts(w)).toEqual(['症状照片 不允许为空'])
+  })
+
+  it('"亩": no age needed, age and its unit sent as "0"; the fields in order, photos first', async () => {
+    const w = await open()
+    await fill(w)
+    await w.screen.run('onUnit', '亩')
+    w.server.answerText(SAVE, '"Y101-N9"')
+    await submit(w, [['confirm', 0], ['confirm', 1]])
+    expect(w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ message: '提交表单', title: '确认提交当前表单吗？' })
+    const [sent] = w.server.to(SAVE)
+    const names = sent.parts.map((p) => p.name)
+    expect(names[0]).toMatch(/^pic0@0@\d{14}@\|@$/)
+    expect(names.slice(1)).toEqual([
+      'YyType', 'YyNo', 'YyMan', 'YyManTel', 'YyManEnterType', 'YyManEnterId', 'YyDate', 'YyDoctor', 'HopeDate', 'StopDate', 'AnimalType', 'AnimalSex',
+      'AnimalWeight', 'WeightUnit', 'AnimalQty', 'QtyUnit', 'AnimalAge', 'AgeUnit', 'SickInfo', 'SickReason', 'Remark',
+    ])
+    const texts = Object.fromEntries(sent.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value]))
+    expect(texts).toMatchObject({ YyType: 'Y101', YyNo: '0', YyMan: 'u-1', YyDoctor: 'v-1', AnimalAge: '0', AgeUnit: '0', AnimalQty: '0', QtyUnit: '0', SickReason: '0', WeightUnit: '亩' })
+    expect(w.dialogs.toasts).toEqual(['表单上传成功！'])
+    expect(w.platform.views.find('yyzl_add')).toBeNull()
+    expect(w.server.to(SEND)).toHaveLength(0)
+  })
+
+  it('the kind-and-number answer: "确认" sends that number and kind, then the screen closes', async () => {
+    const w = await open()
+    await fill(w)
+    w.server.answerText(SAVE, '"Y101-2026-77"')
+    w.server.answer(SEND, { result: 1, message: '' })
+    await submit(w, [['confirm', 0], ['confirm', 0]])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')[1]).toMatchObject({ message: '确认此表单可发送预约请求', title: '确认之后不可修改与删除!' })
+    expect(w.server.to(SEND)[0].query).toEqual({ YyNo: '2026-77', YyType: 'Y101' })
+    expect(w.dialogs.toasts).toEqual(['表单上传成功！', '确认成功'])
+    expect(w.platform.views.find('yyzl_add')).toBeNull()
+  })
+
+  it('a send refused: the form stays with the number, a further save updates that request and asks again', async () => {
+    const w = await open()
+    await fill(w)
+    w.server.answerText(SAVE, '"Y101-N9"')
+    w.server.answer(SEND, { result: -1, message: '兽医不存在' })
+    w.server.answer(INFO, saved({ YyNo: 'N9', detailData: [{ YySeq: '1', SickPic: '/upload/yy/N9-1.jpg' }] }))
+    await submit(w, [['confirm', 0], ['confirm', 0], ['alert']])
+    expect(alerts(w)).toEqual(['兽医不存在'])
+    expect(w.platform.views.find('yyzl_add')).not.toBeNull()
+    expect(kinds(w)).toEqual(['server', 'empty'])
+    w.server.answer(SEND, { result: 1, message: '' })
+    await submit(w, [['confirm', 0], ['confirm', 0]])
+    const second = w.server.to(SAVE)[1]
+    expect(second.parts.find((p) => p.name === 'YyNo')?.value).toBe('N9')
+    expect(second.parts.filter((p) => p.filename !== undefined)).toHaveLength(0)
+    expect(w.server.to(SEND).map((r) => r.query.YyNo)).toEqual(['N9', 'N9'])
+  })
+
+  it.each([
+    ['a refusal body', () => ({ result: -1, message: '兽医已停诊' }), '兽医已停诊'],
+    ['a body that is no number', () => '"OK"', 'OK'],
+  ])('%s on 200 is shown as a refusal; the photo and its file stay', async (_l, body, message) => {
+    const w = await open()
+    await fill(w)
+    const b = body()
+    if (typeof b === 'string') w.server.answerText(SAVE, b)
+    else w.server.answer(SAVE, b)
+    await submit(w, [['confirm', 0], ['alert']])
+    expect(alerts(w)).toEqual([message])
+    expect(kinds(w)).toEqual(['local', 'empty'])
+    const cell = w.s.photos.slots[0].cells[0]
+    expect(cell.kind === 'local' ? await w.platform.files.read(cell.photo.file) : null).not.toBeNull()
+  })
+
+  it('HTTP 500: "表单上传失败", the files stay, a second submit sends the photo again', async () => {
+    const w = await open()
+    await fill(w)
+    w.server.fault(SAVE, 'http500')
+    await submit(w, [['confirm', 0], ['alert']])
+    expect(alerts(w)).toEqual(['表单上传失败'])
+    expect(w.s.busy).toBe(false)
+    w.server.answerText(SAVE, '"Y101-N1"')
+    await submit(w, [['confirm', 0], ['confirm', 1]])
+    expect(w.server.to(SAVE).map((r) => r.parts.filter((p) => p.filename !== undefined).length)).toEqual([1, 1])
+  })
+
+  it('an edit saved: the list and the detail reload, the screen closes, no send question', async () => {
+    const w = await open({ data_id: 'N5', data_type: 'Y101' }, (w) => w.server.answer(INFO, saved()))
+    w.server.answer(SAVE, { result: 1, message: '' })
+    await submit(w)
+    expect(w.server.to(SAVE)[0].parts.find((p) => p.name === 'YyNo')?.value).toBe('N5')
+    expect(w.server.to(SAVE)[0].parts.find((p) => p.name === 'Remark')?.value).toBe('急')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1)
+    await expect.poll(() => w.calls).toEqual([['wwj_tab_table', 'pulldownRefresh'], ['yyzl_yzh_detail', 'get_form_detail']])
+    expect(w.platform.views.find('yyzl_add')).toBeNull()
+  })
+})

@@ -1,0 +1,366 @@
+// The treatment help request (Y101): a requester asks one chosen vet for an
+// appointment, with the animals, symptoms and up to three photos a pick. A new
+// request is saved, then offered for sending; once sent it can no longer be changed.
+
+import { createAppTreatment } from '../../client/drugs/sy-treatment'
+import { format } from '../../client/shared/dates'
+import { KEYS } from '../../client/shared/keys'
+import { NO_NETWORK, isOnline } from '../../client/shared/net'
+import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
+import { judge, RULES, type Verdict } from '../../client/shared/reply'
+import { text } from '../../client/shared/text'
+import { emptyPosition } from '../../client/shared/use-position'
+import { checkMandatory, clearSlot, deletePhotoFiles, photoCellHandlers, photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, releasePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { show } from '../../ui/kit/settle'
+import { beforeSendingAgain } from '../../ui/kit/submit'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
+import { ANIMAL_KINDS, HELP_DETAIL, HELP_LIST, isArea, paramNames, sendRequest, type HelpDetailOperations } from '../../ui/drugs/treatment-help'
+
+/** The form's fields; the requester's and the vet's names are shown, not sent. */
+export interface HelpForm {
+  YyManName: string
+  YyManTel: string
+  YyDate: string
+  YyDoctorName: string
+  YyDoctor: string
+  HopeDate: string
+  StopDate: string
+  AnimalType: string
+  AnimalSex: string
+  AnimalWeight: string
+  WeightUnit: string
+  AnimalAge: string
+  AgeUnit: string
+  SickInfo: string
+  Remark: string
+}
+
+export interface YyzlAddState {
+  title: string
+  /** The saved request being edited (number and kind); empty for a new one. */
+  data_id: string
+  data_type: string
+  /** The number and kind the first save of a new request answered: a further save updates that request. */
+  savedNo: string
+  savedType: string
+  form: HelpForm
+  /** The entries of `WeightUnit`: the field's own, then parameter list 42. */
+  units: string[]
+  /** The age row (`oldN`); hidden for the area unit. */
+  ageShown: boolean
+  photos: PhotoSlotState
+  /** The submit button is locked. */
+  busy: boolean
+}
+
+type Ctx = ScreenContext<YyzlAddState>
+
+export const SEXES = ['公', '母', '公母混合'] as const
+export const AGE_UNITS = ['日', '周', '月', '年'] as const
+export { ANIMAL_KINDS }
+const OWN_UNITS = ['头'] as const
+const KIND = 'Y101'
+const VIEW_ID = 'yyzl_add'
+const PHOTO_ROW = { id: '0', name: '症状照片', mandatory: true, source: 'both' as const, max: 3 }
+
+/** The required fields, in the order of the form, with the labels their alerts name. */
+const REQUIRED: ReadonlyArray<readonly [keyof HelpForm, string]> = [
+  ['YyManTel', '联系电话'],
+  ['YyDate', '预约时间'],
+  ['YyDoctorName', '兽医'],
+  ['AnimalType', '畜禽种类'],
+  ['AnimalWeight', '体重/数量/面积'],
+  ['WeightUnit', '单位'],
+  ['AnimalAge', '年(日)龄'],
+  ['SickInfo', '症状描述'],
+]
+
+const emptyForm = (): HelpForm => ({
+  YyManName: '', YyManTel: '', YyDate: '', YyDoctorName: '', YyDoctor: '', HopeDate: '', StopDate: '', AnimalType: '', AnimalSex: '',
+  AnimalWeight: '', WeightUnit: '', AnimalAge: '', AgeUnit: '', SickInfo: '', Remark: '',
+})
+
+const hostOf = (ctx: Ctx): PhotoHost =>
+  ctx.own('photos', () => ({
+    platform: ctx.platform,
+    get photos() {
+      return ctx.state.photos
+    },
+    // No position fix is taken here: every photo goes out with "|".
+    position: emptyPosition(),
+    variant: PHOTO_VARIANTS.help,
+    removeStored: (id: string) => deleteStored(ctx, id),
+  }))
+
+/** Empty, or reading as the number zero ("0", "0.0", blanks alone), is missing. */
+const isMissing = (v: string): boolean => v.trim() === '' || Number(v) === 0
+
+function missingField(s: YyzlAddState): string | null {
+  const found = REQUIRED.find(([k]) => (k !== 'AnimalAge' || s.ageShown) && isMissing(s.form[k]))
+  return found ? found[1] + ' 不允许为空' : null
+}
+
+function setUnit(s: YyzlAddState, unit: string): void {
+  s.form.WeightUnit = unit
+  s.ageShown = !isArea(unit)
+  if (!s.ageShown) {
+    s.form.AnimalAge = ''
+    s.form.AgeUnit = ''
+  }
+}
+
+/** The request's fields in the order the server reads them. */
+export function requestFields(ctx: Ctx): Record<string, string> {
+  const f = ctx.state.form
+  const session = ctx.app.getState()
+  return {
+    YyType: KIND,
+    YyNo: ctx.state.data_id || ctx.state.savedNo,
+    YyMan: text(session.userid),
+    YyManTel: f.YyManTel,
+    YyManEnterType: text(session.org_type),
+    YyManEnterId: text(session.org_id),
+    YyDate: f.YyDate,
+    YyDoctor: f.YyDoctor,
+    HopeDate: f.HopeDate,
+    StopDate: f.StopDate,
+    AnimalType: f.AnimalType,
+    AnimalSex: f.AnimalSex,
+    AnimalWeight: f.AnimalWeight,
+    WeightUnit: f.WeightUnit,
+    AnimalQty: '',
+    QtyUnit: '',
+    AnimalAge: f.AnimalAge,
+    AgeUnit: f.AgeUnit,
+    SickInfo: f.SickInfo,
+    SickReason: '',
+    Remark: f.Remark,
+  }
+}
+
+const dateOnly = (v: unknown): string => text(v).slice(0, 10)
+
+/** Fills the form and the strip from a saved request. */
+async function setDate(ctx: Ctx, header: Record<string, unknown>): Promise<void> {
+  const s = ctx.state
+  const t = (k: string) => text(header[k])
+  Object.assign(s.form, {
+    YyManName: t('YyManName'), YyManTel: t('YyManTel'), YyDate: t('YyDate').replace('T', ' ').slice(0, 16),
+    YyDoctorName: t('YyDoctorName'), YyDoctor: t('YyDoctor'), HopeDate: dateOnly(header.HopeDate), StopDate: dateOnly(header.StopDate),
+    AnimalType: t('AnimalType'), AnimalSex: t('AnimalSex'), AnimalWeight: t('AnimalWeight'), SickInfo: t('SickInfo'),
+  })
+  // A saved remark is kept, so a save does not blank it.
+  if (t('Remark') !== '') s.form.Remark = t('Remark')
+  // A saved unit the list does not hold stays choosable.
+  if (t('WeightUnit') !== '' && !s.units.includes(t('WeightUnit'))) s.units.push(t('WeightUnit'))
+  setUnit(s, t('WeightUnit'))
+  if (s.ageShown) Object.assign(s.form, { AnimalAge: t('AnimalAge'), AgeUnit: t('AgeUnit') })
+  await showServerPhotos(ctx, header)
+}
+
+/** The strip becomes the request's server photos, in the order received. */
+async function showServerPhotos(ctx: Ctx, header: Record<string, unknown>): Promise<void> {
+  const photos = Array.isArray(header.detailData) ? (header.detailData as Array<Record<string, unknown>>) : []
+  const base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+  await clearSlot(hostOf(ctx), PHOTO_ROW.id)
+  await showStoredPhotos(hostOf(ctx), photos.map((p) => ({ id: text(p.YySeq), path: text(p.SickPic), slot: PHOTO_ROW.id })), base)
+}
+
+/** After a send that did not go, the form stays on the saved request: its photos are the server's now. */
+async function reloadPhotos(ctx: Ctx): Promise<void> {
+  const result = await ctx.client(createAppTreatment).YuYueInfo(ctx.state.savedNo, ctx.state.savedType)
+  const settled = await show(ctx, judge(result, RULES.payload), { title: '提示' })
+  const header = settled.ok ? (settled.data as { headerData?: unknown }).headerData : null
+  if (header && typeof header === 'object') await showServerPhotos(ctx, header as Record<string, unknown>)
+}
+
+async function loadUnits(ctx: Ctx): Promise<void> {
+  const names = await paramNames(ctx, '42')
+  if (names) ctx.state.units = [...ctx.state.units, ...names]
+}
+
+async function loadRequest(ctx: Ctx, units: Promise<void>): Promise<void> {
+  if (!isOnline(ctx.platform)) {
+    ctx.platform.dialogs.toast(NO_NETWORK)
+    return
+  }
+  const result = await ctx.client(createAppTreatment).YuYueInfo(ctx.state.data_id, ctx.state.data_type)
+  // The saved unit is chosen from the filled list: the answer waits for the unit list.
+  await units
+  const settled = await show(ctx, judge(result, RULES.payload), { title: '提示' })
+  if (!settled.ok) return
+  const header = (settled.data as { headerData?: unknown }).headerData
+  if (header && typeof header === 'object') await setDate(ctx, header as Record<string, unknown>)
+}
+
+async function deleteStored(ctx: Ctx, seq: string): Promise<boolean> {
+  const { dialogs, views } = ctx.platform
+  const q = PHOTO_VARIANTS.help.serverQuestion
+  if ((await dialogs.confirm(q.message, q.title, [...q.buttons])) !== 0) return false
+  const waiting = dialogs.waiting('正在删除…', { backCloses: false })
+  if (!isOnline(ctx.platform)) {
+    waiting.close()
+    dialogs.toast(NO_NETWORK)
+    return false
+  }
+  const result = await ctx.client(createAppTreatment).DeletePic(ctx.state.data_id || ctx.state.savedNo, ctx.state.data_type || ctx.state.savedType || KIND, seq)
+  waiting.close()
+  const settled = await show(ctx, photoDeletion(judge(result, RULES.payload)), { title: '提示' })
+  if (!settled.ok) return false
+  dialogs.toast('删除成功')
+  void callView<HelpDetailOperations>(views, HELP_DETAIL, 'get_form_detail')
+  return true
+}
+
+/** The photo deletion's {status, msg}: -9 a lost session, below 0 a refusal, anything else done. */
+function photoDeletion(v: Verdict): Verdict {
+  if (v.kind !== 'ok' || !v.data || typeof v.data !== 'object') return v
+  const { status, msg } = v.data as { status?: unknown; msg?: unknown }
+  if (Number(status) === -9) return { kind: 'session' }
+  if (Number(status) < 0) return { kind: 'refused', msg: text(msg) || '请求失败！' }
+  return v
+}
+
+/** The kind and number of a new request's save answer ("Y101-…"); null for any other answer. */
+export function savedNumber(body: unknown): { kind: string; no: string } | null {
+  if (typeof body !== 'string' || !body.startsWith('Y')) return null
+  const at = body.indexOf('-')
+  if (at < 1 || at === body.length - 1) return null
+  return { kind: body.slice(0, at), no: body.slice(at + 1) }
+}
+
+/** What a 200 that is no save says: the server's word, else the failure text. */
+function refusalOf(body: unknown): string {
+  if (body && typeof body === 'object') {
+    const r = body as Record<string, unknown>
+    return text(r.message) || text(r.msg) || '表单上传失败'
+  }
+  return text(body) || '表单上传失败'
+}
+
+/** An edit's answer refuses only when it says so. */
+function editRefused(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false
+  const r = body as Record<string, unknown>
+  return Number(r.result) < 0 || Number(r.status) < 0
+}
+
+async function save(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const { dialogs, views, storage } = ctx.platform
+  if (!isOnline(ctx.platform)) return dialogs.alert(NO_NETWORK, '提示')
+  const marks = pendingMarks(storage, ctx.app.getState().userid)
+  if ((await beforeSendingAgain(ctx, VIEW_ID, undefined)) !== 'send') return
+  const lists = photoLists(s.photos)
+  const files = await readPhotoFiles(ctx.platform, lists)
+  const waiting = dialogs.waiting('', { backCloses: false })
+  const result = await ctx.client(createAppTreatment).SaveYuYue({
+    fields: requestFields(ctx),
+    pics: files.pics,
+    pics_name: files.pics_name,
+    pics_point: files.pics_point,
+    file_tbtype: files.pics_id,
+  })
+  waiting.close()
+  if (result.code === 0) {
+    // The form, its photos and their files stay for another try.
+    if (result.unknown) {
+      marks.set(VIEW_ID, { YyNo: requestFields(ctx).YyNo, YyDate: s.form.YyDate })
+      return dialogs.alert(UNKNOWN_OUTCOME, '提示')
+    }
+    return dialogs.alert('表单上传失败', '提示')
+  }
+  marks.clear(VIEW_ID)
+  const editing = s.data_id !== ''
+  const number = editing ? null : savedNumber(result.content)
+  if (editing ? editRefused(result.content) : !number) return dialogs.alert(refusalOf(result.content), '提示')
+  dialogs.toast('表单上传成功！')
+  // The uploaded photos are the server's now: their cells and files go.
+  await clearSlot(hostOf(ctx), PHOTO_ROW.id)
+  await deletePhotoFiles(ctx.platform, lists.pics)
+  if (editing || !number) {
+    void callView<RefreshOperations>(views, HELP_LIST, 'pulldownRefresh')
+    void callView<HelpDetailOperations>(views, HELP_DETAIL, 'get_form_detail')
+    views.close(ctx.view.id)
+    return
+  }
+  s.savedNo = number.no
+  s.savedType = number.kind
+  if ((await dialogs.confirm('确认此表单可发送预约请求', '确认之后不可修改与删除!', ['确认', '取消'])) !== 0) {
+    views.close(ctx.view.id)
+    return
+  }
+  if (!(await sendRequest(ctx, number.no, number.kind))) return reloadPhotos(ctx)
+  void callView<RefreshOperations>(views, HELP_LIST, 'pulldownRefresh')
+  views.close(ctx.view.id)
+}
+
+async function onSubmit(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (s.busy) return
+  s.busy = true
+  try {
+    if (!s.ageShown) {
+      s.form.AnimalAge = ''
+      s.form.AgeUnit = ''
+    }
+    const problem = missingField(s)
+    if (problem) return await ctx.platform.dialogs.alert(problem)
+    if (!(await checkMandatory(hostOf(ctx)))) return
+    if ((await ctx.platform.dialogs.confirm('提交表单', '确认提交当前表单吗？', ['是', '否'])) !== 0) return
+    await save(ctx)
+  } finally {
+    s.busy = false
+  }
+}
+
+export default defineScreen({
+  state: (): YyzlAddState => ({
+    title: '诊疗求助', data_id: '', data_type: '', savedNo: '', savedType: '', form: emptyForm(), units: [...OWN_UNITS], ageShown: true,
+    photos: photoSlotState([PHOTO_ROW]), busy: false,
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const s = ctx.state
+    const session = ctx.app.getState()
+    s.form.YyManName = text(session.username)
+    s.form.YyManTel = text(session.mobile)
+    s.form.YyDate = format(new Date(), 'yyyy-MM-dd hh:mm')
+    const { Dname, Did } = ctx.extras
+    if (text(Dname) !== '' && text(Did) !== '') Object.assign(s.form, { YyDoctorName: text(Dname), YyDoctor: text(Did) })
+    s.data_id = text(ctx.extras.data_id)
+    s.data_type = text(ctx.extras.data_type) || (s.data_id ? KIND : '')
+    const units = loadUnits(ctx)
+    if (s.data_id) {
+      s.title = '诊疗求助修改'
+      await Promise.all([units, loadRequest(ctx, units)])
+    } else await units
+    ctx.platform.dialogs.closeWaiting()
+  },
+
+  onClose(ctx: Ctx) {
+    releasePhotos(hostOf(ctx))
+  },
+
+  handlers: {
+    onField(ctx: Ctx, name: 'YyManTel' | 'AnimalSex' | 'AnimalWeight' | 'AnimalAge' | 'AgeUnit' | 'SickInfo' | 'Remark', value: string) {
+      ctx.state.form[name] = value
+    },
+    onUnit: (ctx: Ctx, unit: string) => setUnit(ctx.state, unit),
+    async onPickKind(ctx: Ctx) {
+      const picked = await ctx.platform.dialogs.pick(ANIMAL_KINDS.map((k) => ({ value: k, text: k })), { selected: ctx.state.form.AnimalType })
+      if (picked) ctx.state.form.AnimalType = picked.value
+    },
+    async onPickDate(ctx: Ctx, name: 'YyDate' | 'HopeDate' | 'StopDate') {
+      const type = name === 'YyDate' ? 'datetime' : 'date'
+      const picked = await ctx.platform.dialogs.datePicker({ type, value: ctx.state.form[name] || undefined })
+      if (picked !== null) ctx.state.form[name] = picked
+    },
+    ...photoCellHandlers(hostOf),
+    onSubmit,
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { assertScriptUsed, makeWorld } from '../../../testing/world'
+import { serveWithStandIns } from '../../../testing/screens'
+import { KEYS } from '../../client/shared/keys'
+import type { ViewRecord } from '../../platform/views'
+import type { Screen } from '../../ui/kit/screen'
+import type { HelpDetailState } from './yyzl_yzh_detail'
+
+const INFO = '/api/AppYuYue/YuYueInfo'
+const LIST = '/api/AppYuYue/MyYuYueList'
+
+afterEach(assertScriptUsed)
+
+const header = (over: Record<string, unknown> = {}) => ({
+  YyType: 'Y101', YyNo: 'N5', YyMan: 'f-1', YyManName: '王大', YyManTel: '138', YyManEnterName: '王家猪场', YyManEnterId: 'farm-1', YyManEnterType: 'base_enter',
+  YyDate: '2026-12-30T09:05:00', YyDoctor: 'v-1', YyDoctorName: '吴德明', AnimalType: '牛', AnimalAge: '2', AgeUnit: '年', AnimalWeight: '3', WeightUnit: '头', IsSend: '0',
+  detailData: [{ YySeq: '1', SickPic: '/upload/yy/N5-1.jpg' }],
+  ...over,
+})
+
+async function world(userid: string) {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid, token: 't' }))
+  w.storage.setItem(KEYS.korithServer, 'http://korith.test')
+  return w
+}
+
+async function detail(userid: string, over: Record<string, unknown> = {}) {
+  const w = await world(userid)
+  w.server.answer(INFO, { headerData: header(over) })
+  serveWithStandIns(w.platform, ['pages/sy/yyzl_add', 'pages/sy/zhenliaodan'])
+  const handle = await w.platform.views.open('pages/sy/yyzl_yzh_detail', { id: 'yyzl_yzh_detail', extras: { data_id: 'N5', data_type: 'Y101' } })
+  if (!handle) throw new Error('no detail')
+  await (handle as ViewRecord).loaded
+  const screen = w.platform.views.instanceOf(handle) as Screen<HelpDetailState>
+  return { ...w, screen, s: screen.ctx.state }
+}
+
+describe('the help request detail', () => {
+  it('the requester, unsent: its fields and photos, the edit opens the form with the number and kind', async () => {
+    const w = await detail('f-1')
+    expect([w.s.header.YyDate, w.s.photos, w.s.canEdit, w.s.canTreat]).toEqual(['2026-12-30 09:05', ['http://korith.test/upload/yy/N5-1.jpg'], true, false])
+    await w.screen.run('onEdit')
+    expect((w.platform.views.find('yyzl_add') as ViewRecord).extras).toEqual({ data_id: 'N5', data_type: 'Y101' })
+  })
+
+  it('the vet, sent: the treatment record opens with the request as dataInfo', async () => {
+    const w = await detail('v-1', { IsSend: '1' })
+    expect([w.s.canEdit, w.s.canTreat]).toEqual([false, true])
+    await w.screen.run('onTreat')
+    expect((w.platform.views.find('zhenliaodan') as ViewRecord).extras).toEqual({
+      dataInfo: {
+        YyType: 'Y101', YyNo: 'N5', YyMan: 'f-1', YyManName: '王大', YyManTel: '138', YyManEnterName: '王家猪场', YyManEnterId: 'farm-1', YyManEnterType: 'base_enter',
+        AnimalType: '牛', AnimalAge: '2', AgeUnit: '年', AnimalWeight: '3', WeightUnit: '头',
+      },
+    })
+  })
+
+  it('a sent request offers the requester nothing', async () => {
+    const w = await detail('f-1', { IsSend: '1' })
+    expect([w.s.canEdit, w.s.canTreat]).toEqual([false, false])
+  })
+})
+
+describe('the help request list', () => {
+  it('lists the rows and opens one by its number and kind', async () => {
+    const w = await world('f-1')
+    w.server.answer(LIST, { result: 1, message: '', resultTable: [[{ YyNo: 'N5', YyType: 'Y101', YyDate: '2026-12-30T09:05:00', AnimalType: '牛', SickInfo: '咳嗽', IsSend: '0' }]] })
+    serveWithStandIns(w.platform, ['pages/sy/yyzl_yzh_detail'])
+    const handle = await w.platform.views.open('pages/sy/wwj_tab_table', { id: 'wwj_tab_table' })
+    if (!handle) throw new Error('no list')
+    await (handle as ViewRecord).loaded
+    const screen = w.platform.views.instanceOf(handle) as Screen<{ list: { rows: Array<{ YyNo: string; YyDate: string }> } }>
+    expect(w.server.to(LIST)[0].query).toEqual({ userid: 'f-1', PageSize: '20', PageIndex: '1' })
+    expect(screen.ctx.state.list.rows.map((r) => [r.YyNo, r.YyDate])).toEqual([['N5', '2026-12-30 09:05']])
+    await screen.run('onRowTap', 0)
+    expect((w.platform.views.find('yyzl_yzh_detail') as ViewRecord).extras).toEqual({ data_id: 'N5', data_type: 'Y101' })
+  })
+})

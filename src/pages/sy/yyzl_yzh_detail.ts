@@ -1,0 +1,86 @@
+// One treatment help request: its animals, symptoms and photos. The requester
+// edits or sends it while unsent; the vet it was sent to writes the treatment record from it.
+
+import { createAppTreatment } from '../../client/drugs/sy-treatment'
+import { KEYS } from '../../client/shared/keys'
+import { text } from '../../client/shared/text'
+import { loadRecord } from '../../ui/kit/load-record'
+import { openCovered } from '../../ui/kit/open-covered'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
+import { HELP_LIST, sendRequest } from '../../ui/drugs/treatment-help'
+
+/** The request's fields as shown, with their labels, in screen order. */
+export const SHOWN: ReadonlyArray<readonly [string, string]> = [
+  ['YyNo', '求助单号'], ['YyManName', '求助人'], ['YyManTel', '联系电话'], ['YyManEnterName', '养殖场'], ['YyDate', '预约时间'], ['YyDoctorName', '兽医'],
+  ['HopeDate', '期望日期'], ['StopDate', '最晚日期'], ['AnimalType', '畜禽种类'], ['AnimalSex', '性别'], ['AnimalWeight', '体重/数量/面积'], ['WeightUnit', '单位'],
+  ['AnimalAge', '年(日)龄'], ['AgeUnit', '年龄单位'], ['SickInfo', '症状描述'], ['Remark', '备注'],
+]
+
+/** What the treatment record takes over from a request. */
+const HANDED = [
+  'YyType', 'YyNo', 'YyMan', 'YyManName', 'YyManTel', 'YyManEnterName', 'YyManEnterId', 'YyManEnterType', 'AnimalType', 'AnimalAge', 'AgeUnit', 'AnimalWeight', 'WeightUnit',
+] as const
+
+export interface HelpDetailState {
+  data_id: string
+  data_type: string
+  header: Record<string, string>
+  photos: string[]
+  /** The requester may still change or send it. */
+  canEdit: boolean
+  /** The vet it was sent to may write the treatment record. */
+  canTreat: boolean
+}
+
+type Ctx = ScreenContext<HelpDetailState>
+
+const shownDate = (v: string) => v.replace('T', ' ').slice(0, 16)
+
+async function get_form_detail(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const reply = await loadRecord(ctx, () => ctx.client(createAppTreatment).YuYueInfo(s.data_id, s.data_type))
+  const header = reply?.headerData
+  if (!header || typeof header !== 'object') return
+  const h = header as Record<string, unknown>
+  s.header = Object.fromEntries([...SHOWN.map(([k]) => k), ...HANDED, 'YyDoctor', 'IsSend'].map((k) => [k, text(h[k])]))
+  s.header.YyDate = shownDate(s.header.YyDate)
+  s.header.HopeDate = s.header.HopeDate.slice(0, 10)
+  s.header.StopDate = s.header.StopDate.slice(0, 10)
+  const base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+  s.photos = (Array.isArray(h.detailData) ? (h.detailData as Array<Record<string, unknown>>) : []).map((p) => base + text(p.SickPic))
+  const me = text(ctx.app.getState().userid)
+  const sent = s.header.IsSend === '1'
+  s.canEdit = !sent && s.header.YyMan === me
+  s.canTreat = sent && s.header.YyDoctor === me
+}
+
+
+export default defineScreen({
+  state: (): HelpDetailState => ({ data_id: '', data_type: '', header: {}, photos: [], canEdit: false, canTreat: false }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.state.data_id = text(ctx.extras.data_id)
+    ctx.state.data_type = text(ctx.extras.data_type) || 'Y101'
+    await get_form_detail(ctx)
+  },
+
+  operations: { get_form_detail },
+
+  handlers: {
+    onEdit: (ctx: Ctx) => openCovered(ctx.platform, 'pages/sy/yyzl_add', { data_id: ctx.state.data_id, data_type: ctx.state.data_type }, 'yyzl_add'),
+    async onSend(ctx: Ctx) {
+      if (!(await sendRequest(ctx, ctx.state.data_id, ctx.state.data_type))) return
+      void callView<RefreshOperations>(ctx.platform.views, HELP_LIST, 'pulldownRefresh')
+      await get_form_detail(ctx)
+    },
+    onTreat: (ctx: Ctx) =>
+      openCovered(ctx.platform, 'pages/sy/zhenliaodan', { dataInfo: Object.fromEntries(HANDED.map((k) => [k, ctx.state.header[k] ?? ''])) }, 'zhenliaodan'),
+    onPhoto(ctx: Ctx, index: number) {
+      void ctx.platform.viewer.show([...ctx.state.photos], index)
+    },
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+})

@@ -1,0 +1,273 @@
+// The entry review: one animal entry shown read-only; the official vet passes
+// or fails it with a remark, a signature and, where the record asks for it, a
+// selfie; the registrar goes back to the entry form while it waits; an
+// entitled user withdraws a review. The server decides who may do what.
+
+import { KEYS } from '../../client/shared/keys'
+import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { text } from '../../client/shared/text'
+import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { HIDDEN_CONTROLS, passProblem, reviewControls, reviewFields, reviewProblems, type Decision, type ReviewControls } from '../../client/slaughter/entry-review'
+import { createTzapp } from '../../client/slaughter/tzapp'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import type { SignatureValue } from '../../ui/kit/signature'
+import type { SignedOperations } from '../../ui/kit/view-operations'
+import { entryBlock, underscored, viewCellPicture, viewPicture, type EntryBlock } from '../../ui/slaughter/entry-block'
+import type { EntryDetailOperations } from '../../ui/slaughter/operations'
+import {
+  SAVED,
+  TITLE,
+  TZ_PHOTOS,
+  TZ_SESSION_LOST,
+  WAIT_UPLOAD,
+  confirmSubmit,
+  photoBoxes,
+  sendTzUpload,
+  settleTzUpload,
+  showProblems,
+  timeField,
+  tzPhotoParts,
+  signatureArea,
+  refreshTzViews,
+  whileHeld,
+} from '../../ui/slaughter/tz-form'
+
+export const SIGN_AREA = 'gfsy_sign'
+export const SIGN_LABEL = '官方兽医签名'
+const LIST = 'jingchang_list_sub'
+const REVIEW_PATH = '/api/TZJinchang/PostJinchangConfirm115'
+const SELFIE = '5'
+
+export interface EntryReviewState {
+  recordId: string
+  dataTitle: string
+  entry: EntryBlock | null
+  controls: ReviewControls
+  /** The certificate numbers the pass tests. */
+  certificateNo: string
+  certificatePhotos: number
+  remark: string
+  photos: PhotoSlotState
+  position: HeldPosition
+  sign: SignatureValue | null
+  time: string
+  /** The decision whose checks, confirm or send run; 0 when none. */
+  pressed: 0 | Decision
+  /** The pass button is held while its pre-check alert shows. */
+  passHeld: boolean
+  unauditing: boolean
+}
+
+type Ctx = ScreenContext<EntryReviewState>
+
+function host(ctx: Ctx): PhotoHost {
+  return ctx.own('photos', () => ({
+    platform: ctx.platform,
+    photos: ctx.state.photos,
+    position: ctx.state.position,
+    variant: TZ_PHOTOS,
+    // A fresh fix after each selfie.
+    onChange: () => void refreshPosition(ctx),
+  }))
+}
+
+const base = (ctx: Ctx) => ctx.platform.storage.getItem(KEYS.server) ?? ''
+
+/** Redraws fields, files and controls from a record; the review input stays. */
+function draw(ctx: Ctx, record: unknown): void {
+  const s = ctx.state
+  const get = underscored(record)
+  s.entry = entryBlock(record, base(ctx))
+  s.controls = reviewControls({
+    status: get('instore_status'),
+    qcm_id: get('qcm_id'),
+    userid: ctx.app.getState().userid,
+    data_title: s.dataTitle,
+    priv_confirm: get('priv_confirm'),
+    CONFIG_JCSHZP: get('CONFIG_JCSHZP'),
+    priv_unconfirm: get('priv_unconfirm'),
+  })
+  const selfie = findSlot(s.photos, SELFIE)
+  if (selfie) selfie.hidden = !s.controls.selfie
+  s.certificateNo = text(get('quarantine_no'))
+  s.certificatePhotos = s.entry.boxes.find((b) => b.kind === 4)?.pictures.length ?? 0
+}
+
+async function get_form_detail(ctx: Ctx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    await dialogs.alert(NO_NETWORK, TITLE)
+    views.close(ctx.view.id)
+    return
+  }
+  const r = await ctx.client(createTzapp).GetModel(ctx.state.recordId)
+  dialogs.closeWaiting()
+  if (r.code === 1 && (r.content === null || r.content === undefined || r.content === '')) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return
+  }
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE)
+    views.close(ctx.view.id)
+    return
+  }
+  draw(ctx, r.content)
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.recordId = text(ctx.extras.instore_id)
+  s.dataTitle = text(ctx.extras.data_title)
+  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  void timeField(ctx).then((t) => (s.time = t))
+  await get_form_detail(ctx)
+}
+
+// ------------------------------------------------------------- signature
+
+const signature = signatureArea<EntryReviewState>(SIGN_AREA, () => SIGN_LABEL)
+
+// ---------------------------------------------------------------- review
+
+const selfies = (s: EntryReviewState) => findSlot(s.photos, SELFIE)?.cells.filter((c) => c.kind === 'local').length ?? 0
+
+async function onDecide(ctx: Ctx, decision: Decision): Promise<void> {
+  const s = ctx.state
+  if (s.pressed !== 0 || s.passHeld) return
+  if (decision === 1) {
+    const problem = passProblem(s.certificateNo, s.certificatePhotos)
+    if (problem) {
+      s.passHeld = true
+      try {
+        await ctx.platform.dialogs.alert(problem, TITLE)
+      } finally {
+        s.passHeld = false
+      }
+      return
+    }
+  }
+  await whileHeld((on) => (s.pressed = on ? decision : 0), () => review(ctx, decision))
+}
+
+/** True when the button stays disabled (an accepted review, or a lost session). */
+async function review(ctx: Ctx, decision: Decision): Promise<boolean> {
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  const lines = reviewProblems({
+    decision,
+    remark: s.remark,
+    selfieShown: s.controls.selfie,
+    selfies: selfies(s),
+    signShown: s.controls.audit,
+    signed: s.sign !== null,
+    signLabel: SIGN_LABEL,
+  })
+  if (lines.length) {
+    await showProblems(ctx.platform, lines)
+    return false
+  }
+  if (!(await confirmSubmit(ctx.platform))) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  const session = ctx.app.getState()
+  const head = reviewFields({ userid: text(session.userid), token: text(session.token), instore_id: s.recordId, decision, remark: s.remark, sign: s.sign })
+  const files = await tzPhotoParts(ctx.platform, s.photos)
+  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+  // A review only sets the entry's status: arriving twice does no harm, so it may retry.
+  const sent = await sendTzUpload(ctx.platform, REVIEW_PATH, head, files, 2)
+  waiting.close()
+  const settled = await settleTzUpload(ctx, sent, { pending: null })
+  if (settled.kind !== 'ok') return settled.kind === 'session'
+  dialogs.toast(SAVED)
+  refreshTzViews(views, LIST)
+  views.close(ctx.view.id)
+  return true
+}
+
+// ------------------------------------------------------------- un-review
+
+async function onUnaudit(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (s.unauditing) return
+  await whileHeld((on) => (s.unauditing = on), () => unaudit(ctx))
+}
+
+async function unaudit(ctx: Ctx): Promise<boolean> {
+  const { dialogs, views } = ctx.platform
+  if ((await dialogs.confirm('您确定要反审核吗？', TITLE, ['否', '是'])) !== 1) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK, TITLE, '知道了')
+    return false
+  }
+  dialogs.waiting()
+  const r = await ctx.client(createTzapp).PostJinchangUnConfirm(ctx.state.recordId)
+  dialogs.closeWaiting()
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE, '知道了')
+    return false
+  }
+  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
+  const status = Number(reply.status)
+  if (status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return true
+  }
+  if (status !== 1) {
+    await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
+    return false
+  }
+  await dialogs.alert('操作成功！', TITLE)
+  refreshTzViews(views, ctx.state.dataTitle === 'jizai_form' ? 'jzsq_form' : LIST)
+  views.close(ctx.view.id)
+  return true
+}
+
+// ------------------------------------------------------------------ edit
+
+async function onEdit(ctx: Ctx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  if ((await dialogs.confirm('修改表单需重新签名', '确认前往修改吗？', ['否', '是'])) !== 1) return
+  dialogs.waiting()
+  const opened = await views.open('tzpages/jinchang_form', { id: 'jinchang_form', extras: { instore_id: ctx.state.recordId, data_title: 'jinchang_detail' } })
+  if (!opened) dialogs.closeWaiting()
+}
+
+export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
+  state: (): EntryReviewState => ({
+    recordId: '',
+    dataTitle: '',
+    entry: null,
+    controls: { ...HIDDEN_CONTROLS },
+    certificateNo: '',
+    certificatePhotos: 0,
+    remark: '',
+    photos: photoBoxes([{ box: 5, name: '自拍照片', hidden: true }]),
+    position: emptyPosition(),
+    sign: null,
+    time: '',
+    pressed: 0,
+    passHeld: false,
+    unauditing: false,
+  }),
+  onLoad,
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    releasePhotos(host(ctx))
+  },
+  operations: { get_form_detail, set_qm: signature.set_qm },
+  handlers: {
+    ...photoCellHandlers(host),
+    onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, [ctx.state.entry], address, ctx.state.photos),
+    onPhotoView: (ctx: Ctx, key: number) => viewCellPicture(ctx.platform, [ctx.state.entry], ctx.state.photos, key),
+    onSign: signature.onSign,
+    onDecide,
+    onUnaudit,
+    onEdit,
+    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+  },
+})

@@ -1,0 +1,414 @@
+// The lean-meat-agent test of one entry: sample count, a result per test item,
+// ear tags, the disposal method for positive animals, photos and the tester's
+// signature, with a silent draft per user and entry. The plant's quality
+// inspector tests first, then the official vet, who sees the plant's result.
+// Whether the user may test is the server's `priv_do`.
+
+import { useDraft, type Draft } from '../../client/shared/drafts'
+import { KEYS } from '../../client/shared/keys'
+import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { ALREADY_STORED, pendingMarks } from '../../client/shared/pending'
+import { judge, RULES, type Verdict } from '../../client/shared/reply'
+import { text } from '../../client/shared/text'
+import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import {
+  distanceLine,
+  distanceMetres,
+  earTagProblem,
+  itemsJson,
+  joinTags,
+  readItems,
+  srjOpening,
+  testFields,
+  testProblems,
+  testSignLabel,
+  type ItemChoices,
+  type SrjConfig,
+} from '../../client/slaughter/srj-rules'
+import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
+import { beforeSendingAgain } from '../../ui/kit/submit'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import type { SignatureValue } from '../../ui/kit/signature'
+import type { SignedOperations } from '../../ui/kit/view-operations'
+import { entryBlock, testBlock, viewCellPicture, viewPicture, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
+import {
+  SAVED,
+  TITLE,
+  TZ_PHOTOS,
+  TZ_SESSION_LOST,
+  WAIT_UPLOAD,
+  confirmSubmit,
+  draftPhotoText,
+  photoBoxes,
+  restoreDraftPhotos,
+  sendTzUpload,
+  settleTzUpload,
+  showProblems,
+  timeField,
+  tzPhotoParts,
+  signatureArea,
+  refreshTzViews,
+  whileHeld,
+} from '../../ui/slaughter/tz-form'
+
+export const DRAFT_KEY = '$tuzai_dataSRJ'
+export const SIGN_AREA = 'jdy_sign'
+const OWN_SIGN_LABEL = '检测人签名'
+const LIST = 'jingchang_list_sub'
+const POST_PATH = '/api/TZWeijingwu/PostSouroujing133'
+const TEST_PHOTOS = '0'
+
+/** The no-new-sampling choice: "1" no new sampling, "0" sampled again. */
+export const SAMPLING_CHOICES: readonly TzOption[] = [
+  { value: '1', text: '不重新抽检' },
+  { value: '0', text: '重新抽检' },
+]
+
+export interface TestFormState {
+  recordId: string
+  /** The opening data is in: the form may be used. */
+  ready: boolean
+  canTest: boolean
+  earTagsShown: boolean
+  plantTestShown: boolean
+  noSamplingOffered: boolean
+  config: SrjConfig
+  entry: EntryBlock | null
+  plantTest: TestBlock | null
+  plant: { lat: number; lon: number }
+  nodo: string
+  count: number
+  min: number
+  max: number
+  items: TzOption[]
+  chosen: ItemChoices
+  methods: TzOption[]
+  method: string
+  tags: string[]
+  typed: string
+  typing: boolean
+  photos: PhotoSlotState
+  position: HeldPosition
+  sign: SignatureValue | null
+  signLabel: string
+  time: string
+  pressed: boolean
+}
+
+type Ctx = ScreenContext<TestFormState>
+
+interface TestDraft {
+  nodo_choujian: string
+  inspect_num: number
+  unqualified_process_method: string
+  ernos: string
+  items: string
+  photos: string
+}
+
+function draft(ctx: Ctx): Draft<TestDraft> {
+  return ctx.own('draft', () =>
+    useDraft<TestDraft>(ctx.platform, { key: DRAFT_KEY, member: `${text(ctx.app.getState().userid)}_${ctx.state.recordId}`, offer: 'silent', onNo: 'keep' }),
+  )
+}
+
+function saveDraft(ctx: Ctx): void {
+  const s = ctx.state
+  if (!s.ready) return
+  draft(ctx).save({
+    nodo_choujian: s.nodo,
+    inspect_num: s.count,
+    unqualified_process_method: s.method,
+    ernos: joinTags(s.tags),
+    items: itemsJson(s.items, s.chosen),
+    photos: draftPhotoText(s.photos),
+  })
+}
+
+function host(ctx: Ctx): PhotoHost {
+  return ctx.own('photos', () => ({
+    platform: ctx.platform,
+    photos: ctx.state.photos,
+    position: ctx.state.position,
+    variant: TZ_PHOTOS,
+    onChange: () => {
+      saveDraft(ctx)
+      void refreshPosition(ctx)
+    },
+  }))
+}
+
+const base = (ctx: Ctx) => ctx.platform.storage.getItem(KEYS.server) ?? ''
+
+/** The draft of this user and entry, put back without a question; the sampling choice is not. */
+async function restore(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const d = await draft(ctx).load()
+  if (!d) return
+  const count = Number(d.inspect_num ?? 0)
+  if (Number.isFinite(count) && count !== 0) s.count = Math.min(s.max, Math.max(s.min, Math.floor(count)))
+  s.method = text(d.unqualified_process_method)
+  for (const tag of text(d.ernos).split(',')) if (tag.trim() !== '' && tag !== '0') s.tags.unshift(tag.trim())
+  const stored = readItems(d.items)
+  for (const it of s.items) s.chosen[it.value] = stored[it.value] ?? ''
+  await restoreDraftPhotos(host(ctx), d.photos)
+}
+
+/** The disposal methods: fetched and kept, else the kept list; false on a lost session. */
+async function loadMethods(ctx: Ctx): Promise<boolean> {
+  const tz = ctx.client(createTzapp)
+  const loaded = await loadTzList(ctx.platform, 'WhhMethod', () => tz.GetWhhMethod())
+  if (loaded.kind === 'session') {
+    ctx.platform.dialogs.closeWaiting()
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return false
+  }
+  ctx.state.methods = loaded.list
+  return true
+}
+
+async function openingData(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    views.close(ctx.view.id)
+    return
+  }
+  const r = await ctx.client(createTzapp).GetsrjToForm(s.recordId)
+  if (r.code !== 1) {
+    dialogs.closeWaiting()
+    await dialogs.alert(text(r.content), TITLE)
+    views.close(ctx.view.id)
+    return
+  }
+  if (r.content === null || r.content === undefined || r.content === '') {
+    dialogs.closeWaiting()
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return
+  }
+  const reply = r.content as Record<string, unknown>
+  const o = srjOpening(reply, ctx.app.getState().tuzai_plant_reltype)
+  s.canTest = o.canTest
+  s.earTagsShown = o.earTagsShown
+  s.entry = entryBlock(reply.mjinchang, base(ctx))
+  s.plantTestShown = o.plantTest
+  s.plantTest = o.plantTest ? testBlock(reply.mpgysrj, base(ctx)) : null
+  s.noSamplingOffered = o.noSamplingOffered
+  s.config = o.config
+  s.plant = o.plant
+  s.min = o.min
+  s.max = o.max
+  s.count = o.min
+  s.items = o.items
+  s.chosen = Object.fromEntries(o.items.map((it) => [it.value, '']))
+  await restore(ctx)
+  s.ready = true
+  dialogs.closeWaiting()
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.recordId = text(ctx.extras.instore_id)
+  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  void timeField(ctx).then((t) => (s.time = t))
+  const methods = loadMethods(ctx)
+  s.signLabel = testSignLabel(ctx.app.getState().tuzai_plant_reltype) ?? OWN_SIGN_LABEL
+  if (!(await methods)) return
+  await openingData(ctx)
+}
+
+// ------------------------------------------------------------- ear tags
+
+async function onAddTag(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (s.typing) return
+  s.typing = true
+  try {
+    const problem = earTagProblem(s.typed, s.tags, s.config.TZ_EBYZ)
+    if (problem) {
+      await ctx.platform.dialogs.alert(problem.text, TITLE)
+      if (problem.clear) s.typed = ''
+      return
+    }
+    s.tags.unshift(s.typed.trim())
+    s.typed = ''
+    saveDraft(ctx)
+  } finally {
+    s.typing = false
+  }
+}
+
+async function onRemoveTag(ctx: Ctx, tag: string): Promise<void> {
+  if ((await ctx.platform.dialogs.confirm(`您确定删除耳标号“${tag}”吗？`, TITLE, ['是', '否'])) !== 0) return
+  const i = ctx.state.tags.indexOf(tag)
+  if (i >= 0) ctx.state.tags.splice(i, 1)
+  saveDraft(ctx)
+}
+
+async function onClearTags(ctx: Ctx): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (ctx.state.tags.length === 0) {
+    await dialogs.alert('没有耳标号！', TITLE, '知道了')
+    return
+  }
+  if ((await dialogs.confirm('您确定清空全部耳标号吗？', TITLE, ['是', '否'])) !== 0) return
+  ctx.state.tags.splice(0)
+  saveDraft(ctx)
+}
+
+// -------------------------------------------------------------- inputs
+
+function onChoose(ctx: Ctx, item: string, result: string): void {
+  ctx.state.chosen[item] = result
+  saveDraft(ctx)
+}
+
+function onSampling(ctx: Ctx, value: string): void {
+  ctx.state.nodo = value
+  saveDraft(ctx)
+}
+
+// ------------------------------------------------------------- signature
+
+const signature = signatureArea<TestFormState>(SIGN_AREA, (s) => s.signLabel)
+
+// ---------------------------------------------------------------- submit
+
+const blockShown = (s: TestFormState) => s.nodo !== '1'
+
+async function onSubmit(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (!s.ready || s.pressed) return
+  await whileHeld((on) => (s.pressed = on), () => submitRun(ctx))
+}
+
+/** True when the button stays disabled (an accepted test, or a lost session). */
+async function submitRun(ctx: Ctx): Promise<boolean> {
+  const s = ctx.state
+  const { dialogs } = ctx.platform
+  const lines = testProblems({
+    blockShown: blockShown(s),
+    count: s.count,
+    items: s.items,
+    chosen: s.chosen,
+    photos: findSlot(s.photos, TEST_PHOTOS)?.cells.filter((c) => c.kind === 'local').length ?? 0,
+    signLabel: s.signLabel,
+    signed: s.sign !== null,
+  })
+  if (lines.length) {
+    await showProblems(ctx.platform, lines)
+    return false
+  }
+  if (!(await confirmSubmit(ctx.platform))) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  const form = ctx.view.id + ':' + s.recordId
+  const before = await beforeSendingAgain(ctx, form, testStored)
+  if (before === 'found') {
+    pendingMarks(ctx.platform.storage, ctx.app.getState().userid).clear(form)
+    await dialogs.alert(ALREADY_STORED, TITLE)
+    await done(ctx)
+    return true
+  }
+  if (before !== 'send') return false
+  const session = ctx.app.getState()
+  const head = testFields({
+    userid: text(session.userid),
+    token: text(session.token),
+    instore_id: s.recordId,
+    nodo_choujian: s.nodo,
+    inspect_num: s.count,
+    method: s.method,
+    tags: s.tags,
+    items: s.items,
+    chosen: s.chosen,
+    sign: s.sign,
+  })
+  const files = await tzPhotoParts(ctx.platform, s.photos)
+  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+  // A test is a new record: sent once, never retried by itself.
+  const sent = await sendTzUpload(ctx.platform, POST_PATH, head, files, 0)
+  waiting.close()
+  const settled = await settleTzUpload(ctx, sent, { pending: form })
+  if (settled.kind !== 'ok') return settled.kind === 'session'
+  dialogs.toast(SAVED)
+  await done(ctx)
+  return true
+}
+
+/** The test is stored: the draft goes, the entry list and the home counters reload, the form closes. */
+async function done(ctx: Ctx): Promise<void> {
+  const { views } = ctx.platform
+  await draft(ctx).clear()
+  refreshTzViews(views, LIST)
+  views.close(ctx.view.id)
+}
+
+/** After an unknown outcome: the server no longer letting this user test the entry means the test is stored. */
+async function testStored(ctx: ScreenContext): Promise<Verdict<boolean>> {
+  const verdict = judge<Record<string, unknown>>(await ctx.client(createTzapp).GetsrjToForm(text(ctx.extras.instore_id)), RULES.payload)
+  return verdict.kind === 'ok' ? { kind: 'ok', data: !srjOpening(verdict.data, ctx.app.getState().tuzai_plant_reltype).canTest } : verdict
+}
+
+export default defineScreenWith<SignedOperations>()({
+  state: (): TestFormState => ({
+    recordId: '',
+    ready: false,
+    canTest: false,
+    earTagsShown: true,
+    plantTestShown: false,
+    noSamplingOffered: false,
+    config: { TZ_SRJBXPGYXZ: 0, TZ_SRJJDYKBZ: 0, TZ_EBYZ: 0 },
+    entry: null,
+    plantTest: null,
+    plant: { lat: 0, lon: 0 },
+    nodo: '',
+    count: 1,
+    min: 1,
+    max: 1,
+    items: [],
+    chosen: {},
+    methods: [],
+    method: '',
+    tags: [],
+    typed: '',
+    typing: false,
+    photos: photoBoxes([{ box: 0, name: '检测照片' }]),
+    position: emptyPosition(),
+    sign: null,
+    signLabel: OWN_SIGN_LABEL,
+    time: '',
+    pressed: false,
+  }),
+  onLoad,
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    if (ctx.state.ready) draft(ctx).flush()
+    releasePhotos(host(ctx))
+  },
+  derived: {
+    blockShown,
+    distance: (s: TestFormState) => distanceLine(distanceMetres(s.position, s.plant)),
+  },
+  operations: { set_qm: signature.set_qm },
+  handlers: {
+    ...photoCellHandlers(host),
+    onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, [ctx.state.entry, ctx.state.plantTest], address, ctx.state.photos),
+    onPhotoView: (ctx: Ctx, key: number) => viewCellPicture(ctx.platform, [ctx.state.entry, ctx.state.plantTest], ctx.state.photos, key),
+    onAddTag,
+    onRemoveTag,
+    onClearTags,
+    onChoose,
+    onSampling,
+    onChange: (ctx: Ctx) => saveDraft(ctx),
+    onSign: signature.onSign,
+    onSubmit,
+    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+  },
+})

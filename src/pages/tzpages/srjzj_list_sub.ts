@@ -1,0 +1,69 @@
+import { text } from '../../client/shared/text'
+import { TZ_SESSION_LOST, badgeColor, createTzapp } from '../../client/slaughter/tzapp'
+import { textOn } from '../../ui/kit/badge-text'
+import { extraText } from '../../ui/kit/container'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { defineScreenWith } from '../../ui/kit/screen'
+import { listScreen } from '../../ui/kit/screen-list'
+import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+
+// The lean-meat-agent tests of the user's plant or area, 20 a page, searched
+// by keywords; a row opens the test with its entry.
+
+/** One test as the list shows it: five lines. */
+export interface TestRow {
+  contraband_inspect_guid: string
+  instore_guid: string
+  owner: string
+  origin: string
+  numbers: string
+  entered: string
+  qualified: string
+  sampled: string
+  result: string
+  tester: string
+  tested: string
+  plant: string
+  colour: string
+  /** The plant name's colour on its badge. */
+  ink: string
+  place: string
+}
+
+export function testRow(r: Record<string, unknown>): TestRow {
+  const colour = badgeColor(r.color_no)
+  return {
+    contraband_inspect_guid: text(r.contraband_inspect_guid),
+    instore_guid: text(r.instore_guid),
+    owner: text(r.owner),
+    origin: '来源：' + text(r.origin_from),
+    numbers: text(r.quarantine_no),
+    entered: text(r.instore_input_time_f) + '\u00a0\u00a0进厂',
+    qualified: text(r.instore_num),
+    sampled: text(r.inspect_num),
+    result: text(r.inspect_result),
+    tester: text(r.inspect_username),
+    tested: text(r.input_time_f) + '\u00a0\u00a0检测',
+    plant: text(r.tuzai_plant_name),
+    colour,
+    ink: colour ? textOn(colour) : '',
+    place: text(r.area_fullname) + text(r.town_village),
+  }
+}
+
+const list = listScreen<TestRow>({
+  load: (ctx, page, keyword) => ctx.client(createTzapp).GetwjwList(keyword, PAGE_SIZE, page),
+  rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(testRow) : null),
+  sessionText: TZ_SESSION_LOST,
+  async open(ctx, row) {
+    const { dialogs, views } = ctx.platform
+    dialogs.waiting()
+    const opened = await views.open('tzpages/srjzj_form_detail', {
+      id: 'srjzj_form_detail',
+      extras: { contraband_inspect_id: row.contraband_inspect_guid, instore_id: row.instore_guid, data_title: extraText(ctx.extras.data_title) },
+    })
+    if (!opened) dialogs.closeWaiting()
+  },
+})
+
+export default defineScreenWith<RefreshOperations & ScrollOperations>()({ ...list })

@@ -1,0 +1,182 @@
+// The plant sampling check and the plant's self check of a batch: one form
+// on the check form frame, its signature slots and the enterprise
+// confirmation by menu code, the tissue choice, and its 19 rules.
+
+import { text } from '../../client/shared/text'
+import { createAppVxr } from '../../client/swinefever/app_vxr'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { SignedOperations, QueryHostOperations } from '../../ui/kit/view-operations'
+import type { CertificateScanOperations, InstoreChoiceOperations, OrganChoiceOperations } from '../../ui/swinefever/operations'
+import {
+  applyResultRule,
+  certificateProblems,
+  checkFormHandlers,
+  checkFormOperations,
+  checkFormScreen,
+  countProblem,
+  getJcd,
+  onChooseEntry,
+  onChooseOrgan,
+  onOrganType,
+  rule,
+  saveTemp,
+  type CheckCtx,
+  type CheckFormDef,
+  type CheckFormState,
+} from '../../ui/swinefever/check-form'
+
+export const FIELDS = [
+  'origin_from',
+  'quarantine_no',
+  'tuzai_num',
+  'ernos',
+  'caiyang_date',
+  'caiyang_leixing',
+  'caiyang_leixing2',
+  'jiance_fangfa',
+  'jiance_jieguo',
+  'jiance_num',
+  'jiance_num_unit',
+  'caiyang_num',
+  'jiance_organ_type',
+  'jiance_organ_name',
+  'jiance_organ_guid',
+] as const
+
+export const SAMPLE_TYPES = ['血液样品', '组织样品'] as const
+export const TISSUES = ['脾脏', '淋巴结', '肾脏', '扁桃体'] as const
+export const UNITS = ['头', '份'] as const
+const TISSUE = '组织样品'
+
+/** The signature slots by menu code (the first row the code contains); the enterprise mark joins the result's group under the switch "1". */
+const VARIANTS: ReadonlyArray<{ code: string; first: string; second: string; secondBySwitch: boolean }> = [
+  { code: 'fzzw_choujian', first: '官方兽医签字', second: '企业确认签字', secondBySwitch: true },
+  { code: 'fzzw_zijian', first: '企业检测人员签字', second: '官方兽医签字', secondBySwitch: false },
+  { code: 'fzzw_zzj', first: '企业检测人员签字', second: '官方兽医签字', secondBySwitch: false },
+]
+
+const variantOf = (dataTitle: string) => VARIANTS.find((v) => dataTitle.includes(v.code))
+
+/** The enterprise confirmation is asked: a sampling check under the switch "1". */
+const asksEnterprise = (s: CheckFormState): boolean => variantOf(s.dataTitle)?.secondBySwitch === true && s.enterpriseSwitch === '1'
+
+/** The result rule, and the marks that follow it: the result's, the test report's and the enterprise confirmation's. */
+function applyGroup(s: CheckFormState): void {
+  applyResultRule(s)
+  const report = s.photos.slots.find((x) => x.id === '0')
+  if (report) report.mandatory = s.resultRequired
+  if (asksEnterprise(s)) s.signs.second_sign.required = s.resultRequired
+}
+
+const tissueOf = (s: CheckFormState): string => (s.fields.caiyang_leixing === TISSUE ? (s.fields.caiyang_leixing2 ?? '') : '')
+
+/** The 19 rules in order; photos and signatures are the frame's last four. */
+export function problems(s: CheckFormState): string[] {
+  const f = (n: string) => (s.fields[n] ?? '').trim()
+  const out: string[] = [...certificateProblems(f('quarantine_no'))]
+  if (f('origin_from') === '') out.push(rule.choose('生猪来源'))
+  if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
+  const slaughter = countProblem('屠宰数量', f('tuzai_num'))
+  const sampled = countProblem('抽检数量', f('jiance_num'))
+  for (const p of [slaughter, sampled]) if (p) out.push(p)
+  if (!slaughter && !sampled && parseInt(f('jiance_num'), 10) > parseInt(f('tuzai_num'), 10)) out.push(rule.atMost('抽检数量', '屠宰数量'))
+  const samples = countProblem('采样数量', f('caiyang_num'))
+  if (samples) out.push(samples)
+  if (f('ernos') === '') out.push(rule.empty('耳标号'))
+  if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
+  if (f('caiyang_leixing') === '') out.push(rule.choose('采样类型'))
+  else if (f('caiyang_leixing') === TISSUE && f('caiyang_leixing2') === '') out.push('采样类型选择“组织样品”后，请选择具体脾脏/淋巴结/肾脏等！')
+  if (f('jiance_fangfa') === '') out.push(rule.choose('检测方法'))
+  if (f('jiance_organ_type') === '') out.push(rule.choose('检测单位'))
+  if (f('jiance_organ_type') !== '3' && f('jiance_organ_guid') === '') out.push(rule.choose('具体检测单位'))
+  if (s.resultRequired && (f('jiance_jieguo') === '' || f('jiance_jieguo') === '0')) out.push(rule.choose('检测结果'))
+  return out
+}
+
+export const DEF: CheckFormDef = {
+  page: 'vxr/fzzw_form',
+  fields: FIELDS,
+  idField: 'fzzw_guid',
+  load: (ctx, id) => ctx.client(createAppVxr).getModelFZZW(id),
+  signs(dataTitle, enterpriseSwitch) {
+    const v = variantOf(dataTitle)
+    if (!v) return { first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '', shown: false, required: false } }
+    const second = !v.secondBySwitch || enterpriseSwitch === '1'
+    return { first_sign: { label: v.first, shown: true, required: true }, second_sign: { label: v.second, shown: second, required: second } }
+  },
+  certificateFills: { origin_from: 'deliver_from', tuzai_num: 'deliver_num' },
+  afterFill: (ctx) => applyGroup(ctx.state),
+  problems,
+  sent: (s) => {
+    const f = (n: string) => s.fields[n] ?? ''
+    return [
+      ['cp_guid', s.subject.guid],
+      ['instore_guid', String(s.certMode)],
+      ['quarantine_no', f('quarantine_no')],
+      ['tuzai_num', f('tuzai_num')],
+      ['ernos', f('ernos')],
+      ['caiyang_date', f('caiyang_date')],
+      ['caiyang_leixing', f('caiyang_leixing')],
+      ['caiyang_leixing2', tissueOf(s)],
+      ['jiance_fangfa', f('jiance_fangfa')],
+      ['jiance_num', f('jiance_num')],
+      ['origin_from', f('origin_from')],
+      ['jiance_organ_type', f('jiance_organ_type')],
+      ['jiance_organ_guid', f('jiance_organ_guid')],
+      ['jiance_organ_name', f('jiance_organ_name')],
+      ['jiance_num_unit', f('jiance_num_unit')],
+      ['caiyang_num', f('caiyang_num')],
+      ['jiance_jieguo', f('jiance_jieguo')],
+    ]
+  },
+  appMenu: (s) => s.dataTitle,
+}
+
+export const SLOTS = [
+  { slot: '0', name: '检测报告', required: true },
+  { slot: '1', name: '临床照片', required: true },
+] as const
+
+type Ctx = CheckCtx
+
+/** What other views call on this form. */
+type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOperations & InstoreChoiceOperations & OrganChoiceOperations & { showQuery(): unknown }
+
+export default defineScreenWith<FormOperations>()({
+  ...checkFormScreen(DEF, SLOTS),
+  derived: {
+    tissueShown: (s: CheckFormState) => s.fields.caiyang_leixing === TISSUE,
+  },
+  operations: {
+    ...checkFormOperations(DEF),
+    getJyzhFromXuanze(ctx: Ctx, origin: string, amount: string, number: string) {
+      const f = ctx.state.fields
+      f.quarantine_no = text(number)
+      f.origin_from = text(origin)
+      f.tuzai_num = text(amount)
+      saveTemp(ctx, DEF)
+    },
+    getJcd: (ctx: Ctx, name: string, guid: string) => getJcd(ctx, DEF, text(name), text(guid)),
+  },
+  handlers: {
+    ...checkFormHandlers(DEF),
+    onChooseEntry,
+    onSampleType(ctx: Ctx, value: string) {
+      ctx.state.fields.caiyang_leixing = value
+      if (value !== TISSUE) ctx.state.fields.caiyang_leixing2 = ''
+      saveTemp(ctx, DEF)
+    },
+    onMethod(ctx: Ctx, value: string) {
+      ctx.state.fields.jiance_fangfa = value
+      applyGroup(ctx.state)
+      saveTemp(ctx, DEF)
+    },
+    onResult(ctx: Ctx, value: string) {
+      ctx.state.fields.jiance_jieguo = value
+      applyGroup(ctx.state)
+      saveTemp(ctx, DEF)
+    },
+    onOrganType: (ctx: Ctx, type: string) => onOrganType(ctx, DEF, type),
+    onChooseOrgan,
+  },
+})

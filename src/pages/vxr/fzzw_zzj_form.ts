@@ -1,0 +1,76 @@
+// The symptom check of a batch at a slaughter plant, on the check form frame:
+// a typed or scanned certificate without the entry mode, a typed quarantine
+// unit, two photo slots and the official vet's signature.
+
+import { createAppVxr } from '../../client/swinefever/app_vxr'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { SignedOperations, QueryHostOperations } from '../../ui/kit/view-operations'
+import type { CertificateScanOperations } from '../../ui/swinefever/operations'
+import {
+  certificateProblems,
+  checkFormHandlers,
+  checkFormOperations,
+  checkFormScreen,
+  countProblem,
+  rule,
+  type CheckFormDef,
+  type CheckFormState,
+} from '../../ui/swinefever/check-form'
+
+export const FIELDS = ['ernos', 'caiyang_date', 'quarantine_no', 'jiance_num', 'jiance_organ_name', 'origin_from', 'zhenzhuang_desc'] as const
+
+/** The 12 rules in order; photos and the signature are the frame's last three. */
+export function problems(s: CheckFormState): string[] {
+  const f = (n: string) => (s.fields[n] ?? '').trim()
+  const out: string[] = []
+  if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
+  const count = countProblem('抽检数量', f('jiance_num'))
+  if (count) out.push(count)
+  if (f('origin_from') === '') out.push(rule.fill('生猪来源'))
+  if (f('ernos') === '') out.push(rule.empty('耳标号'))
+  if (f('jiance_organ_name') === '') out.push(rule.empty('检疫单位'))
+  out.push(...certificateProblems(f('quarantine_no')))
+  if (f('zhenzhuang_desc') === '') out.push(rule.empty('症状描述'))
+  if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
+  return out
+}
+
+export const DEF: CheckFormDef = {
+  page: 'vxr/fzzw_zzj_form',
+  fields: FIELDS,
+  idField: 'fzzw_guid',
+  load: (ctx, id) => ctx.client(createAppVxr).getModelFZZW(id),
+  // The second slot is never shown nor signed; its label still goes with the upload.
+  signs: () => ({ first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '企业确认签字', shown: false, required: false } }),
+  certificateFills: { origin_from: 'deliver_from' },
+  problems,
+  sent: (s) => {
+    const f = (n: string) => s.fields[n] ?? ''
+    return [
+      ['cp_guid', s.subject.guid],
+      ['ernos', f('ernos')],
+      ['caiyang_date', f('caiyang_date')],
+      ['jiance_num', f('jiance_num')],
+      ['quarantine_no', f('quarantine_no')],
+      ['origin_from', f('origin_from')],
+      ['jiance_organ_name', f('jiance_organ_name')],
+      ['zhenzhuang_desc', f('zhenzhuang_desc')],
+    ]
+  },
+  appMenu: (s) => s.dataTitle,
+}
+
+export const SLOTS = [
+  { slot: '0', name: '检测照片', required: true },
+  { slot: '1', name: '检测照片', required: true },
+] as const
+
+
+/** What other views call on this form. */
+type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOperations & { showQuery(): unknown }
+
+export default defineScreenWith<FormOperations>()({
+  ...checkFormScreen(DEF, SLOTS),
+  operations: checkFormOperations(DEF),
+  handlers: checkFormHandlers(DEF),
+})

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { buildPartKey } from '../../client/shared/photo-key'
+import { CHECK_FORMS, countDigits, countProblem, draftMember, readCheckUpload, resultRule, type CheckFormPage } from './check-form'
+import { plantTreeRows } from './plant-tree'
+
+describe('the draft key of each check form', () => {
+  it.each<[CheckFormPage, string]>([
+    ['vxr/fzzw_cdjy_dycj_form', 'g-1_u-1_cdjy_dycj'],
+    ['vxr/fzzw_cdjy_zzj_form', 'g-1_u-1_cdjy_dycj'],
+    ['vxr/fzzw_jccj_form', 'g-1_u-1_cdjy_dycj'],
+    ['vxr/fzzw_glfy_form', 'g-1_u-1_cdjy_dycj'],
+    ['vxr/fzzw_zzj_form', 'g-1_u-1_cdjy_dycj'],
+    // The plant sampling draft holds no menu code: a completion or a self check of the same plant meets it.
+    ['vxr/fzzw_form', 'g-1_u-1'],
+    ['vxr/fzzw_whh_form', 'u-1_cdjy_dycj'],
+  ])('%s keys its draft as %s', (page, key) => expect(draftMember(CHECK_FORMS[page], 'g-1', 'u-1', 'cdjy_dycj')).toBe(key))
+})
+
+describe('the method and result rule', () => {
+  it.each([
+    // method, editing, data_title, result → 检测中 offered, result required
+    ['PCR, new, nothing chosen', '1', false, 'fzzw_choujian', '', true, false],
+    ['PCR, new, 检测中', '1', false, 'fzzw_choujian', '0', true, false],
+    ['PCR, new, 阴性', '1', false, 'fzzw_choujian', '1', true, true],
+    ['PCR, from the details, 检测中 kept', '1', true, 'fzzw_choujian', '0', false, true],
+    ['PCR, from a to-finish list, 检测中', '1', true, 'fzzw_choujian_tofinish', '0', true, false],
+    ['PCR, from a to-finish list, 阳性', '1', true, 'fzzw_choujian_tofinish', '2', true, true],
+    ['test strip, new, 检测中 left from PCR', '2', false, 'fzzw_choujian', '0', false, true],
+    ['no method yet', '', false, 'fzzw_choujian', '', true, true],
+  ])('%s', (_label, method, editing, dataTitle, result, offered, required) =>
+    expect(resultRule({ method, editing, dataTitle, result })).toEqual({ offered, required }),
+  )
+})
+
+describe('counts and head counts', () => {
+  it.each([
+    ['', '* 屠宰数量 不能为空！'],
+    [' ', '* 屠宰数量 不能为空！'],
+    ['0', '* 屠宰数量 应大于0！'],
+    ['00', '* 屠宰数量 应大于0！'],
+    ['12', null],
+  ])('a count of %j', (value, line) => expect(countProblem('屠宰数量', value)).toBe(line === null ? null : line.slice(2)))
+
+  it.each([
+    ['50头', '50'],
+    ['20（头）', '20'],
+    ['12头共2车', '12,2'],
+    ['若干', ''],
+  ])('the digits of %s are %j', (num, digits) => expect(countDigits(num)).toBe(digits))
+})
+
+describe('the photo part key of the check forms', () => {
+  it.each([
+    ['after a fix', '112.682068|30.916292', '@0@camera@0@20261230091500ab12@112.682068|30.916292@'],
+    ['before the first fix', '|', '@0@camera@0@20261230091500ab12@|@'],
+    ['after a failed reading', '0|0', '@0@camera@0@20261230091500ab12@0|0@'],
+  ])('%s', (_label, point, key) => expect(buildPartKey('F', { slot: '0', name: '20261230091500ab12', point })).toBe(key))
+})
+
+describe('how an upload of a check ended', () => {
+  it.each([
+    ['status 1', { status: 200, text: '{"status":1,"msg":""}' }, { kind: 'saved' }],
+    ['status -9', { status: 200, text: '{"status":-9,"msg":""}' }, { kind: 'session' }],
+    ['status -1', { status: 200, text: '{"status":-1,"msg":"该批次已抽检"}' }, { kind: 'refused', msg: '该批次已抽检' }],
+    ['status -1 without msg', { status: 200, text: '{"status":-1}' }, { kind: 'refused', msg: '请求失败！' }],
+    ['a 200 that is no envelope', { status: 200, text: '<html>portal</html>' }, { kind: 'failed', text: '请求失败！', unknown: true }],
+    ['a 200 of JSON without a status', { status: 200, text: '{"ok":true}' }, { kind: 'failed', text: '请求失败！', unknown: true }],
+    ['HTTP 500', { status: 500, text: '' }, { kind: 'failed', text: '请求出错！500', unknown: false }],
+    ['no reply, maybe sent', { status: null, text: '' }, { kind: 'failed', text: '当前网络不稳定！', unknown: true }],
+    ['no reply, never sent', { status: null, text: '', sent: false }, { kind: 'failed', text: '当前网络不稳定！', unknown: false }],
+  ])('%s', (_label, out, end) => expect(readCheckUpload(out)).toEqual(end))
+})
+
+describe('the plant tree', () => {
+  const node = (id: string, level: number, childs: unknown[] = []) => ({ area_id: id, area_name: id, area_level: level, childs })
+  it('rows depth first with their connector columns: a last sibling closes its branch and leaves its children’s parent column blank', () => {
+    const tree = [node('city', 1, [node('A', 2, [node('A1', 3, [node('p1', 4), node('p2', 4)])]), node('B', 2, [node('B1', 3, [node('p3', 4)]), node('B2', 3)])])]
+    expect(plantTreeRows(tree).map((r) => [r.id, r.depth, r.columns.join(' ')])).toEqual([
+      ['city', 1, ''],
+      ['A', 2, 'branch'],
+      ['A1', 3, 'line end'],
+      ['p1', 4, 'line blank branch'],
+      ['p2', 4, 'line blank end'],
+      ['B', 2, 'end'],
+      ['B1', 3, 'blank branch'],
+      ['p3', 4, 'line line end'],
+      ['B2', 3, 'blank end'],
+    ])
+  })
+
+  it('an empty or unreadable tree has no rows', () => {
+    expect(plantTreeRows([])).toEqual([])
+    expect(plantTreeRows(null)).toEqual([])
+  })
+})
