@@ -65,7 +65,7 @@ describe('the day lists against the sandbox', () => {
       if (r.result === 0) break
       all.push(...(r.resultTable?.[0] ?? []))
     }
-    expect(new Set(all.map((r) => r.InType))).toEqual(new Set(['R101', 'R103', 'R104', 'R105', 'R106', 'C101', 'C102', 'C103']))
+    expect(new Set(all.map((r) => r.InType))).toEqual(new Set(['R101', 'R103', 'R104', 'R105', 'R106', 'C101', 'C102', 'C103', 'C105']))
     expect(new Set(all.map((r) => String(r.CanUpdate)))).toEqual(new Set(['0', '1']))
     expect(all.some((r) => r.FromType === 7)).toBe(true)
     expect(((await sy.DayReportList(20, 1, 'ZL')).content as Day).result).toBe(0)
