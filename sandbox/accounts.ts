@@ -139,10 +139,14 @@ const PRIV = {
     list: ['today_bsdata', 'org_scqy', 'org_ltqy', 'org_syd', 'org_xczld', 'org_zljg', 'org_yzh', 'kc_big', 'report_menu', 'nyb_table', 'history_listsub', 'map_show'],
   },
   feed: { side: [], list: ['ptck', 'gqtx', 'djz', 'table1'] },
-  // A village clinic also writes treatment records.
+  // The clinics book their use out of stock against their own sheets, and sell nothing; a village clinic also writes treatment records.
   clinic: {
     side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'],
-    list: ['sy_xslr', 'xslr', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'yyzl_list', 'xsth', 'xstk', 'ptth', 'zld_new'],
+    list: ['yyck', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'yyzl_list', 'xsth', 'xstk', 'ptth', 'zld_new'],
+  },
+  animal: {
+    side: ['sy_rk', 'sy_ck', 'sy_kc', 'info'],
+    list: ['yyck_z', 'sy_thgl', 'info_tongzhi', 'info_sy_tz', 'info_sy_doc', 'info_sy_kc', 'cgrk', 'cgth', 'today_bsdata', 'gqtx', 'gsp_fhgy', 'thgl', 'kc_small', 'yyzl_list', 'xsth', 'xstk', 'ptth'],
   },
   none: { side: [], list: [] },
   // Menu ids of the slaughter home; "tz_today_data" is the today panel.
@@ -336,8 +340,8 @@ const ROWS: AccountRow[] = [
     enter_mng: 1,
     agree_app: 1,
     lic_state: 2,
-    // The producer books paid mall orders out; a village clinic also writes treatment records.
-    priv: account === 'demo_scqy' ? { ...PRIV.trade, list: [...PRIV.trade.list, 'ptck'] } : subtype === '32' ? PRIV.clinic : PRIV.trade,
+    // The producer books paid mall orders out; the clinics book their use out, a village clinic also writes treatment records.
+    priv: account === 'demo_scqy' ? { ...PRIV.trade, list: [...PRIV.trade.list, 'ptck'] } : subtype === '32' ? PRIV.clinic : subtype === '18' ? PRIV.animal : PRIV.trade,
   })),
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000103',

@@ -117,9 +117,12 @@ export const paidOrderOf = (id: string): Row | undefined => [...ORDERS, ...PRODU
 // The detail of this order fails, as a detail sometimes does.
 const FAILING_DETAIL = 'ORD20240503'
 
+/** The animal owner every sandbox sheet names. */
+const OWNER = { RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterType: '' }
+
 const SHEETS: Record<string, Row[]> = {
-  U102: [1, 2].map((n) => ({ row_num: n, RecipeType: 'U102', RecipeNo: `U102-2024-00${n}`, FarmName: '东岗村王家养殖户' })),
-  U103: [1].map((n) => ({ row_num: n, RecipeType: 'U103', RecipeNo: `U103-2024-00${n}`, FarmName: '南坪肉牛场' })),
+  U102: [1, 2].map((n) => ({ row_num: n, RecipeType: 'U102', RecipeNo: `U102-2024-00${n}`, RecipeSn: `SN-U102-2024-00${n}`, FarmName: '东岗村王家养殖户', ...OWNER })),
+  U103: [1].map((n) => ({ row_num: n, RecipeType: 'U103', RecipeNo: `U103-2024-00${n}`, RecipeSn: `SN-U103-2024-00${n}`, FarmName: '南坪肉牛场', ...OWNER })),
 }
 
 /** A treatment record already booked on a sale: a new sale refuses it. */

@@ -242,6 +242,28 @@ describe('the treatment outbound of a farm', () => {
   })
 })
 
+describe('the clinics’ use outbound', () => {
+  it.each(['demo_xczl', 'demo_dwzl'])('%s saves a use outbound, loads it with the customer and time the confirm compares, and confirms it', async (account) => {
+    const { platform } = await sandbox.session(account)
+    const sy = createAppSy(platform)
+    const menu = account === 'demo_xczl' ? 'yyck' : 'yyck_z'
+    expect(firstTable((await sy.GetButton(menu)).content)).toEqual([{ btnapp_code: 'save' }, { btnapp_code: 'submit' }])
+    const doc = {
+      headerData: { Type: 'XC', InNo: '', InType: 'C102', SuppierName: '王建国', InDate: '2026-05-06 10:11:12', RecipeType: 'U102', RecipeNo: 'U102-2024-001' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', InQty: 15, Unit: '袋', ConvertXS: '50', TM: [{ TraceBackId: '', SN: '810000000000000000000004' }] }],
+    } as unknown as StockDocument
+    expect((await sy.SaveWithPicH(doc)).code).toBe(1)
+    const list = (await sy.GetInfoBySN('C102', '810000000000000000000004', '', '2', '')).content
+    expect(list).toMatchObject({ result: 1 })
+    const no = `YY${new Date().getFullYear()}`
+    const numbers = [1, 2, 3].map((n) => no + String(n).padStart(5, '0'))
+    const found = await Promise.all(numbers.map(async (n) => ({ n, r: (await sy.GetRukuDetail('XC', 'C102', n)).content as { headerData?: Record<string, unknown> } })))
+    const saved = found.find((f) => f.r.headerData)
+    expect(saved?.r.headerData).toMatchObject({ CustName: '王建国', OutDate: '2026-05-06T10:11:12', InType: 'C102' })
+    expect((await sy.GetAuditYesCk({ InType: 'C102', InNo: saved?.n ?? '' })).content).toMatchObject({ result: 1 })
+  })
+})
+
 describe('the documents the read-only views show', () => {
   it.each([
     ['a sale with its mall order', 'C101', 'XSS0115', { OrderId: 'ORD20240501' }],

@@ -542,17 +542,18 @@ export function documentCodes(number: string): Set<string> {
   return new Set((documents.get(number)?.detailData ?? []).flatMap((l) => l.TM.map((e) => String(e.SN))))
 }
 
-/** The out-document save of a return or a farmer's drug entry: `datainfo` holds the whole document. */
-export function saveReturn(datainfo: string): Json {
+/** The out-document save of a return, a farmer's drug entry or a use outbound: `datainfo` holds the whole document; its detail names the customer and time as `CustName`/`OutDate`. */
+export function saveReturn(datainfo: string, prefix = ''): Json {
   const read = readOut(datainfo)
   if ('refused' in read) return read.refused
   const { header, lines } = read
   let number = String(header.InNo ?? '')
   const kind = String(header.InType ?? 'C103')
-  if (!number || !documents.has(number)) number = `${kind === 'C107' ? 'SY' : 'TH'}${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
+  if (!number || !documents.has(number)) number = `${prefix || (kind === 'C107' ? 'SY' : 'TH')}${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
+  const date = String(header.InDate ?? '').replace(' ', 'T')
   documents.set(number, {
     // The load answers the link as FromType/FromNo.
-    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: String(header.InDate ?? '').replace(' ', 'T') },
+    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: date, CustName: header.SuppierName ?? '', OutDate: date },
     detailData: keptLines(lines, kind, number),
   })
   return reply(1, '保存成功')
@@ -588,6 +589,9 @@ function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
   return [{ Unit: spec.Unit, ConvertXS: 1 }, ...(small ? [{ Unit: small[2], ConvertXS: Number(small[1]) }] : [])]
 }
 
+/** The use outbound's save: the document kept under a number of its own; its detail names the customer and time the confirm compares. */
+export const saveUse = (datainfo: string): Json => saveReturn(datainfo, 'YY')
+
 // Paths below /area, with the server's letter case.
 export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = [
   [
@@ -599,6 +603,8 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       // The return-to-stock menu may only confirm; menus without buttons answer null.
       if (menu === 'xstk') return reply(1, '', [[{ btnapp_code: 'submit' }]])
       if (menu === 'cgth' || menu === 'ptck') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
+      // The clinics' use outbound: saved, then confirmed.
+      if (menu === 'yyck' || menu === 'yyck_z') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
       if (!['cgrk', 'xsth', 'ptth', 'yyck_yzh'].includes(menu)) return reply(1, '', null)
       return reply(1, '', [[{ btnapp_code: 'save' }]])
     },

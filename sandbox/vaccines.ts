@@ -5,7 +5,7 @@
 
 import type { Json } from './config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
-import { codeLookup, documentCodes, saveOrderOut, saveReturn, saveSale, saveTreatmentOut } from './stock-docs.ts'
+import { codeLookup, documentCodes, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from './stock-docs.ts'
 import { field, given, userOf, type Sessions } from './requests.ts'
 
 interface VaccineRequest {
@@ -94,6 +94,7 @@ function stockOut(request: VaccineRequest): Json {
   // Other out-documents (a purchase return) are the stock documents' own.
   if (doc.headerData?.InType === 'C103') return saveReturn(field(request.query, 'datainfo'))
   if (doc.headerData?.InType === 'C104') return saveTreatmentOut(field(request.query, 'datainfo'))
+  if (doc.headerData?.InType === 'C102') return saveUse(field(request.query, 'datainfo'))
   if (doc.headerData?.InType === 'C101') return saveSale(field(request.query, 'datainfo'), request.files, request.state)
   if (doc.headerData?.InType === 'C105') return saveOrderOut(field(request.query, 'datainfo'))
   if (!doc.headerData || doc.headerData.InType !== 'C107') return { result: -1, message: '单据类型不正确' }

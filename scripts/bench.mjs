@@ -74,6 +74,7 @@ try {
     }
     console.log(await (await import('../bench/photos.mjs')).reportPhotos(chromium))
     console.log(await (await import('../bench/drug-caches.mjs')).reportDrugCaches(chromium))
+    console.log(await (await import('../bench/outbound-queue.mjs')).reportOutboundQueue(chromium))
     console.log(await (await import('../bench/offline-pages.mjs')).reportOfflinePages(chromium))
     console.log(await (await import('../bench/eartag-lists.mjs')).reportEarTagLists(chromium))
     console.log(await (await import('../bench/doc-lines.mjs')).reportDocLines(chromium))

@@ -504,3 +504,47 @@ describe('the return tiles', () => {
     expect(w.platform.views.find(view)?.extras).toMatchObject({ data_title: kind, menuCode: tile, title })
   })
 })
+
+describe('the use tiles', () => {
+  it.each(['yyck', 'yyck_z'])('the use menu %s opens the sheet chooser with its menu code', async (menu) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, [menu])
+    vi.useRealTimers()
+    w.server.answer(SHEETS, { result: 0, message: '', resultTable: null })
+    await w.screen.run('onTile', menu)
+    expect(w.platform.views.find('xzcf_list_main')?.extras).toMatchObject({ data_title: 'C102', menuCode: menu })
+    expect(w.platform.views.find('sy/xzcf_list_zi')?.extras).toEqual({ menuCode: menu })
+  })
+})
+
+describe('the tip of kept outbound forms, kept by the editors', () => {
+  const keep = async (w: Awaited<ReturnType<typeof home>>, userid: string, kind: string) => {
+    const { outboundQueue } = await import('../client/drugs/outbound-queue')
+    // The editors make the table as they open.
+    await outboundQueue(w.platform, userid).init()
+    await outboundQueue(w.platform, userid).keep('', { header: { InType: kind }, lines: [], pending: [], sheetRow: null })
+  }
+
+  it.each([
+    ['xslr', { shown: true, count: '2' }],
+    ['yyck', { shown: true, count: '2' }],
+    ['yyck_z', { shown: true, count: '2' }],
+    ['cgrk', { shown: false, count: '0' }],
+  ])('counts the user’s rows for the menu %s at each refresh', async (menu, expected) => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, [menu])
+    vi.useRealTimers()
+    await keep(w, 'u-1', 'C101')
+    await keep(w, 'u-1', 'C102')
+    await keep(w, 'u-2', 'C102')
+    await w.platform.views.call(PAGE, 'doPulldownRefreshThis')
+    expect(w.screen.ctx.state.ckTip).toEqual(expected)
+  })
+
+  it('opens the kept forms in the drug container', async () => {
+    const w = await home({ userid: 'u-1', token: 't-1' }, ['yyck'])
+    vi.useRealTimers()
+    await keep(w, 'u-1', 'C102')
+    await w.platform.views.call(PAGE, 'doPulldownRefreshThis')
+    await w.screen.run('onKeptForms')
+    expect([w.screen.ctx.state.ckTip, w.platform.views.find('common-main')?.extras]).toEqual([{ shown: true, count: '1' }, { title: '出库缓存数据', list_page: 'refresh_local_ck' }])
+  })
+})

@@ -80,8 +80,9 @@ export const DRUG_TILES: Tile[] = [
 
   // The sales menu opens the sale-kind grid, where every new sale starts.
   { id: 'xslr', label: '销售录入', icon: 'shopping-cart-o', group: 'sy_ck', href: 'xsck_xz', openType: 'addBtn', dataTitle: 'C101', dataType: '', badge: 'dfh_jb' },
-  { id: 'yyck', label: '使用出库', icon: 'logistics', group: 'sy_ck', href: 'yyck_new', openType: 'addBtn', dataTitle: 'U102' },
-  { id: 'yyck_z', label: '诊疗出库', icon: 'logistics', group: 'sy_ck', href: 'yyck_new', openType: 'addBtn', dataTitle: 'U103' },
+  // The clinics' use outbound starts from one of their sheets, in the sheet chooser.
+  { id: 'yyck', label: '使用出库', icon: 'logistics', group: 'sy_ck', href: 'xzcf_list_main', openType: 'addBtn', dataTitle: 'C102', dataType: '' },
+  { id: 'yyck_z', label: '诊疗出库', icon: 'logistics', group: 'sy_ck', href: 'xzcf_list_main', openType: 'addBtn', dataTitle: 'C102', dataType: '' },
   { id: 'yyck_yzh', label: '用药录入', icon: 'edit', group: 'sy_ck', href: 'sylr_new_yzh', openType: 'addBtn', dataTitle: 'C107' },
   // A producer books a paid mall order out: the tile opens the order chooser, whose order opens the editor.
   { id: 'ptck', label: '平台出库', icon: 'send-gift-o', group: 'sy_ck', href: 'xzdd_yfk_main', openType: 'addBtn', dataTitle: 'C105', badge: 'dfh_jby' },

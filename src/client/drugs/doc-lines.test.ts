@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DocLines, lookupCode, mergeKey, poolKey, readMode, stringToHex, type LookupRow } from './doc-lines'
+import { DocLines, lookupCode, mergeKey, poolKey, readMode, countUse, stringToHex, type LookupRow } from './doc-lines'
 import type { DocLine } from './stock-document'
 
 const C24 = '812345678901234567890123'
@@ -159,5 +159,23 @@ describe('removals, the edit join and the counts', () => {
     d.removeEntry(d.lines[0], d.lines[0].TM[0])
     expect(d.poolHas('a')).toBe(true)
     expect(d.poolList()).toEqual(['a'])
+  })
+})
+
+describe('the recount of a used line', () => {
+  const codes = (n: number) => Array.from({ length: n }, (_, i) => ({ TraceBackId: '', SN: String(i) }))
+  // Counted in the inner unit 袋 of a package 箱, unless the line names the package unit.
+  const inner = { Unit: '袋', BigUnit: '箱' }
+  it.each([
+    ['never set: follows its packages', { ...inner, InQty: 7, maxOutQty: '', TM: codes(3) }, 3],
+    ['set by the dialog: stays', { ...inner, InQty: 15, maxOutQty: 20, ConvertXS: '10', TM: codes(3) }, 15],
+    ['set, above what the packages hold: lowered', { ...inner, InQty: 15, maxOutQty: 20, ConvertXS: '10', TM: codes(1) }, '10'],
+    ['set in the package unit: at most one a package', { Unit: '箱', BigUnit: '箱', InQty: 5, maxOutQty: 5, ConvertXS: '', TM: codes(2) }, '2'],
+    ['saved: keeps its quantity', { ...inner, InQty: 4, InNo: 'YY01', FromSeq: '1', maxOutQty: '', ConvertXS: '10', TM: codes(1) }, 4],
+    ['a decimal factor counts exactly', { ...inner, InQty: 9, maxOutQty: 9, ConvertXS: '0.1', TM: codes(3) }, '0.3'],
+  ])('%s', (_name, fields, expected) => {
+    const line = { ...fields } as unknown as DocLine
+    countUse(line)
+    expect([line.InQty, line.OutQtyT]).toEqual([expected, fields.TM.length])
   })
 })

@@ -158,7 +158,7 @@ function perPackage(line: DocLine): Dec | null {
  * quantity never stays above what the packages now hold, so removed packages
  * lower it and the line cannot book out more than it holds.
  */
-function countUse(line: DocLine): void {
+export function countUse(line: DocLine): void {
   const codes = line.TM.length
   line.OutQtyT = codes
   const saved = text(line.FromSeq) !== '' && text(line.InNo) !== ''

@@ -101,6 +101,8 @@ export const DRAFT_KEYS = {
   treatmentOut: '$yyckYform',
   /** One for the three returns to stock. */
   salesReturn: '$xsthform',
+  /** The clinics' use outbound. */
+  useOut: '$yyckform',
 } as const
 
 /** A stored "null" is sent empty. */

@@ -74,6 +74,12 @@ export const TABLE_KCYP: SqlTable = { name: 'table_kcyp', columns: ['userid', 'r
 export const TABLE_YPFL: SqlTable = { name: 'table_ypfl', columns: ['userid', 'ext1', 'ext2', 'ext3', 'ext4'] }
 
 /** In the order the drug home creates them. */
+/** Outbound forms kept offline, one row per form; `temp_form_id` is the id the store gave the row. */
+export const TABLE_XSCK: SqlTable = {
+  name: 'table_xsck',
+  columns: ['temp_form_id', 'userid', 'ext1', 'ext2', 'ext3', 'ext4', 'ext5', 'ext6', 'local_create_time'],
+}
+
 const DRUG_CACHE_TABLES: readonly SqlTable[] = [TABLE_SY, TABLE_KH, TABLE_LIST, TABLE_ZL, TABLE_KCYP, TABLE_YPFL]
 
 function badName(names: readonly string[]): string | null {

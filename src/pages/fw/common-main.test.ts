@@ -3,7 +3,7 @@ import { serveWithStandIns } from '../../../testing/screens'
 import { createMemoryPlatform } from '../../platform/memory'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
-import type { FwCommonMainState } from './common-main'
+import type { PlainContainerState as FwCommonMainState } from '../../ui/kit/plain-container'
 
 async function open(extras: Record<string, unknown>) {
   const platform = createMemoryPlatform()

@@ -5,7 +5,7 @@ import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_HEADER, DEL_LINE, DETAIL, LOOKUP, SPEC, U, answer, unit } from '../../../testing/doc-editors'
 import { KEYS } from '../../client/shared/keys'
 import { useDeployment } from '../../client/shared/deploy'
-import { initDB, insertRow, TABLE_LIST } from '../../client/shared/sql'
+import { initDB, insertRow, selectRow, TABLE_LIST } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import { linesOf, type DocEditorState } from '../../ui/drugs/doc-editor'
@@ -562,6 +562,35 @@ describe('the sheet and the mall order of a sale', () => {
     await w.platform.views.call(ID, 'set_chekced4', orderHand)
     await until(() => w.s.sale.order !== null)
     expect([w.s.sale.order?.goods.length, w.s.sale.order?.receiver, w.server.to(ORDER)]).toEqual([2, '<i>王</i>', []])
+  })
+})
+
+describe('a sale kept offline', () => {
+  const goods = [{ goods_name: '阿莫西林', goods_spec: '10g', goods_no: '兽药字001', buy_num: 3, unit_c: '袋', order_sn: 'DD01', receiver: '王五' }]
+  const marks = async (w: Awaited<ReturnType<typeof sale>>) => {
+    const r = await selectRow(w.platform.sql, TABLE_LIST.name)
+    return r.ok ? r.value.map((row) => row.ext3) : []
+  }
+
+  it('queues its scans, marks its mall order, reopens with the order\'s lines and its codes, and a delete clears the mark', async () => {
+    const w = await sale({ offline: true })
+    await initDB(w.platform.sql, TABLE_LIST.name, TABLE_LIST.columns)
+    await insertRow(w.platform.sql, TABLE_LIST.name, { userid: 'u-1', row_num: '1', order_id: 'o-1', ext1: '{}', ext2: JSON.stringify(goods), ext3: '', ext4: '' })
+    await w.platform.views.call(ID, 'set_chekced4', JSON.stringify({ order_sn: 'DD01', order_id: 'o-1', EnterName: '东岗诊疗点', EnterId: 'e-32', EnterType: 'base_enter' }))
+    await w.scan(U(1))
+    expect([w.s.queue.button, w.s.queue.pending, w.dialogs.toasts]).toEqual([true, [{ type: 'Z', num: U(1) }], ['二维码扫描成功！']])
+    await w.screen.run('onKeep')
+    expect([await marks(w), w.refreshed()]).toEqual([['cache'], ['today_sj pulldownRefresh', `${HOME} doPulldownRefreshThis`]])
+    w.platform.views.close(ID)
+    const again = await w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', menuCode: 'xslr', picId: '', temp_form_id: '1', opener: 'today_sj' } })
+    await (again as ViewRecord).loaded
+    const reopened = w.platform.views.instanceOf(again as ViewRecord) as Screen<DocEditorState>
+    const s = reopened.ctx.state
+    await until(() => s.sale.order !== null)
+    expect([s.sale.OrderId, s.supplier.name, s.queue.pending.length, s.queue.button]).toEqual(['o-1', '东岗诊疗点', 1, true])
+    w.dialogs.answerNext('confirm', 0)
+    await reopened.run('onDelete')
+    expect([await marks(w), w.dialogs.toasts.at(-1), w.open()]).toEqual([[''], '删除成功', false])
   })
 })
 

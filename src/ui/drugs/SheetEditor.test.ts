@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import SheetEditor from './SheetEditor.vue'
@@ -14,6 +14,11 @@ function drawn(change: (s: SheetEditorState) => void, derived: { canSave: boolea
   const wrapper = mount(SheetEditor, { props: { title: '处方笺', screen: { state, handlers, derived: { total: '25.00', ...derived } } as never } })
   return { wrapper, taps }
 }
+
+
+// The kit measures its bars on a timer; on fake time it never fires after the document is gone.
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('the sheet editor as drawn', () => {
   it.each([

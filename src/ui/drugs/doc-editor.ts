@@ -23,7 +23,8 @@ import {
 } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
 import { sessionStore } from '../../client/shared/records'
-import { selectRow, TABLE_LIST } from '../../client/shared/sql'
+import { selectRow, TABLE_LIST, TABLE_ZL } from '../../client/shared/sql'
+import { outboundQueue, readPending, type KeptForm, type KeptRow, type OutboundQueue, type PendingCode } from '../../client/drugs/outbound-queue'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { settle, show } from '../kit/settle'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
@@ -36,7 +37,7 @@ import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../kit
 import { KEYS } from '../../client/shared/keys'
 import { PHOTO_VARIANTS, addSlot, clearSlot, findSlot, photoCellHandlers, photoLists, photoSlotState, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import {
-  addedCustomer, applyEntryMode, names, orderPanels, readHandOver, sheetMedicines, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, vetSale,
+  addedCustomer, applyEntryMode, names, orderPanels, readHandOver, sheetMedicines, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, useOutHeader, vetSale,
   type Customer, type SaleState,
 } from './sale'
 import type { DrugHomeOperations, SaleGridOperations } from './operations'
@@ -46,9 +47,9 @@ import { emptyPenSelect, loadOptionNames, multiPenHandlers, penTexts, penlessToP
 /**
  * The editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return,
  * the sales outbound, the platform outbound of a mall order, the farmer's drug entry, the return to stock against an earlier
- * outbound document, without and with a draft, and the farmer's treatment outbound.
+ * outbound document, without and with a draft, the farmer's treatment outbound, and the clinics' use outbound.
  */
-type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'platform' | 'use' | 'stockReturn' | 'stockReturnDraft' | 'treatment'
+type EditorKind = 'purchase' | 'products' | 'farmer' | 'older' | 'return' | 'sale' | 'platform' | 'use' | 'stockReturn' | 'stockReturnDraft' | 'treatment' | 'useOut'
 
 /** What a page says of its editor beside the kind. */
 export interface EditorSetup {
@@ -159,6 +160,24 @@ export interface DocEditorState extends SubmitState, LineDialogState, UnitDialog
   pens: PenSelect
   penValues: string[]
   use: UseState
+  /** The offline queue of the outbound editors. */
+  queue: QueueState
+}
+
+/** An outbound form's place in the offline queue. */
+interface QueueState {
+  /** The `table_xsck` row this form writes: the one it was reopened from, or the one its first keeping made. */
+  rowId: string
+  /** The row the form was reopened from; only this makes a reopened form. */
+  reopened: string
+  /** Codes scanned offline, in scan order. */
+  pending: PendingCode[]
+  /** A pending code is being looked up. */
+  looking: boolean
+  /** The keep-offline button, decided at opening. */
+  button: boolean
+  /** A use outbound's sheet row in `table_zl`. */
+  sheetRow: string
 }
 
 /** What a farmer's drug entry holds beside the lines. */
@@ -180,6 +199,8 @@ interface AuditState {
   loadedSupplierId: string
   linesUnchanged: boolean
   justLoaded: boolean
+  /** A document was loaded in this opening (its key goes again in lower case). */
+  loaded: boolean
 }
 
 export type DocEditorCtx = ScreenContext<DocEditorState>
@@ -227,7 +248,7 @@ function editorState(): DocEditorState {
     openLine: -1,
     openCodes: [],
     dialog: emptyDialog(),
-    audit: { inType: '', inNo: '', loadedSupplierId: '', linesUnchanged: true, justLoaded: false },
+    audit: { inType: '', inNo: '', loadedSupplierId: '', linesUnchanged: true, justLoaded: false, loaded: false },
     link: { type: '', no: '' },
     panel: [],
     panelShown: false,
@@ -243,6 +264,7 @@ function editorState(): DocEditorState {
     pens: emptyPenSelect(),
     penValues: [],
     use: { docSn: '', loadedPens: '', dosage: '', method: '', methods: [] },
+    queue: { rowId: '', reopened: '', pending: [], looking: false, button: false, sheetRow: '' },
   }
 }
 
@@ -361,7 +383,8 @@ function linesChanged(ctx: DocEditorCtx): void {
 const hasDraft = (ctx: DocEditorCtx): boolean => partsOf(ctx).setup.draftKey !== ''
 
 /** Kinds that draft only while online leave an existing draft untouched offline. */
-const draftsNow = (ctx: DocEditorCtx): boolean => hasDraft(ctx) && isNew(ctx.state) && (!kindOf(ctx).draftOnline || isOnline(ctx.platform))
+const draftsNow = (ctx: DocEditorCtx): boolean =>
+  hasDraft(ctx) && isNew(ctx.state) && !isReopened(ctx.state) && (!kindOf(ctx).draftOnline || isOnline(ctx.platform))
 
 function writeDraft(ctx: DocEditorCtx): void {
   if (draftsNow(ctx)) draftOf(ctx).save(documentOf(ctx))
@@ -407,11 +430,13 @@ async function fetchDocument(
     dialogs.toast(NO_NETWORK)
     return null
   }
+  // The rules read before the request: the editor may close while it runs.
+  const kind = kindOf(ctx)
   const r = await partsOf(ctx).sy.GetRukuDetail(ctx.state.Gtype, type, no)
   dialogs.closeWaiting()
   if (o.stale?.()) return null
   // A kind that reads an empty load as a failed request says so rather than log out.
-  if (r.code === 1 && kindOf(ctx).emptyLoadFails && (r.content === null || r.content === undefined || r.content === '')) {
+  if (r.code === 1 && kind.emptyLoadFails && (r.content === null || r.content === undefined || r.content === '')) {
     await showFailure(ctx, '')
     return null
   }
@@ -545,13 +570,16 @@ async function removeCode(ctx: DocEditorCtx, line: DocLine, entry: CodeEntry): P
   if (!entry.TraceBackId) {
     lines.removeEntry(line, entry)
     linesChanged(ctx)
+    await keepAgain(ctx)
     return true
   }
+  if (await keptOffline(ctx)) return false
   const reply = await sent(ctx, 'deletion', (sy) => sy.DeleteTraceBack(ctx.state.Gtype, entry.TraceBackId))
   if (!reply) return false
   lines.removeEntry(line, entry)
   linesChanged(ctx)
   ctx.platform.dialogs.toast('删除成功')
+  await keepAgain(ctx)
   headerGone(ctx, reply.message, line)
   return true
 }
@@ -566,13 +594,15 @@ async function delRow(ctx: DocEditorCtx, index: number): Promise<void> {
   if (text(line.InNo) === '') {
     lines.removeLine(line)
     linesChanged(ctx)
-    return
+    return keepAgain(ctx)
   }
+  if (await keptOffline(ctx)) return
   const reply = await sent(ctx, 'deletion', (sy) => sy.DeleteDetail(ctx.state.Gtype, line))
   if (!reply) return
   lines.removeLine(line)
   linesChanged(ctx)
   dialogs.toast('删除成功')
+  await keepAgain(ctx)
   headerGone(ctx, reply.message, null)
 }
 
@@ -592,15 +622,20 @@ async function poolTest(ctx: DocEditorCtx, scanned: string, mode: ScanMode): Pro
   const lines = linesOf(ctx)
   const key = poolKey(scanned, mode)
   if (!lines.count || !lines.poolHas(key)) return ajaxZSH(ctx, scanned, mode)
-  await removeAgain(ctx, key)
+  await removeAgain(ctx, key, scanned.slice(0, 24))
 }
 
-/** A package of the document met again: after the question, its code goes from the first line holding it. */
-async function removeAgain(ctx: DocEditorCtx, key: string): Promise<void> {
+/**
+ * A package of the document met again: after the question, its code goes
+ * from the first line holding it. Either answer takes a scanned code off a
+ * reopened form's queue.
+ */
+async function removeAgain(ctx: DocEditorCtx, key: string, scanned?: string): Promise<void> {
   ctx.platform.dialogs.closeWaiting()
-  if ((await ctx.platform.dialogs.confirm(UNIT_QUESTION, DELETE_TITLE, NO_YES)) !== YES) return
-  const holder = linesOf(ctx).firstHolder(key)
+  const answer = await ctx.platform.dialogs.confirm(UNIT_QUESTION, DELETE_TITLE, NO_YES)
+  const holder = answer === YES ? linesOf(ctx).firstHolder(key) : null
   if (holder) await removeCode(ctx, holder.line, holder.entry)
+  if (scanned !== undefined) await del_Data(ctx, scanned)
 }
 
 function rowsOf(reply: Record<string, unknown>): LookupRow[] {
@@ -674,6 +709,8 @@ async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Prom
   if (result !== 1) return dialogs.toast(message)
   kind.found?.(ctx, reply)
   await applyRows(ctx, rowsOf(reply), code)
+  // The queue keeps the code as scanned, also for a damaged package.
+  await del_Data(ctx, scanned.slice(0, 24))
 }
 
 /**
@@ -743,6 +780,11 @@ async function openScanner(ctx: DocEditorCtx, mode: ScanMode): Promise<void> {
 
 /** `scaned`: the scanner's answer. */
 async function scaned(ctx: DocEditorCtx, _symbology: unknown, scannedText: unknown, _file: unknown, mode: unknown): Promise<void> {
+  if (kindOf(ctx).queue && !isOnline(ctx.platform)) {
+    SaveDate(ctx, text(scannedText), mode)
+    ctx.platform.dialogs.toast('二维码扫描成功！')
+    return
+  }
   if (kindOf(ctx).scanIndicator) ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
   await poolTest(ctx, text(scannedText), readMode(mode))
 }
@@ -790,7 +832,9 @@ async function loadRights(ctx: DocEditorCtx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) {
     dialogs.closeWaiting()
-    dialogs.toast(NO_NETWORK)
+    // An outbound form is kept offline through its save control.
+    if (kindOf(ctx).queue) ctx.state.rights = { ...ALL_RIGHTS }
+    else dialogs.toast(NO_NETWORK)
     return
   }
   const r = await partsOf(ctx).sy.GetButton(ctx.state.menuCode)
@@ -841,7 +885,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   s.date = format(new Date(), 'yyyy-MM-dd hh:mm:ss')
   const x = ctx.extras
   s.data_id = text(x.data_id) === '0' ? '' : text(x.data_id)
-  s.data_type = text(x.data_title)
+  s.data_type = text(x.data_title) || text(x.billType)
   s.menuCode = text(x.menuCode)
   s.CanUpdate = text(x.CanUpdate)
   s.opener = text(x.opener)
@@ -859,6 +903,7 @@ async function start(ctx: DocEditorCtx, setup: EditorSetup): Promise<void> {
   await kind.begin?.(ctx)
   // The start may have closed the editor (an unusable entry record).
   if (!ctx.platform.views.find(ctx.view.id)) return
+  if (kind.queue) await beginQueue(ctx)
   if (draftsNow(ctx)) {
     const draft = await draftOf(ctx).load()
     const doc = draft ? readDocument(draft) : null
@@ -879,8 +924,13 @@ export function saveProblem(
   if (s.link && s.link.no === '') return empty.link
   if (s.supplier.name === '') return empty.party
   if (s.date === '') return s.link ? '退回时间不能为空！' : '入库时间不能为空！'
+  return linesProblem(lines, false)
+}
+
+/** No line, or the first line lacking a product field (or, where asked, a quantity): its text; else null. */
+function linesProblem(lines: readonly DocLine[], quantity: boolean): string | null {
   if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
-  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === ''))
+  const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === '') || (quantity && (text(l.InQty) === '' || Number(l.InQty) === 0)))
   if (at < 0) return null
   return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
 }
@@ -914,7 +964,10 @@ function saveOf(setup: EditorSetup) {
       }
       const { dialogs, views } = ctx.platform
       dialogs.toast('表单提交成功')
+      if (isReopened(ctx.state)) return void (await websql_delete_tableXsck(ctx, ctx.state.queue.rowId))
       await clearDraft(ctx)
+      // A form kept earlier in this opening leaves the queue too, or reopening it would book the goods twice.
+      if (ctx.state.queue.rowId !== '' && (await dropKept(ctx, ctx.state.queue.rowId))) void callView<DrugHomeOperations>(views, homeOf(ctx), 'doPulldownRefreshThis')
       const after = KINDS[setup.kind].afterSave
       if (after) return after(ctx, setup, !isNew(ctx.state))
       if (!isNew(ctx.state) && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
@@ -934,6 +987,7 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
   s.deleteBusy = false
   if (answer !== 0) return
   const p = partsOf(ctx)
+  if (isNew(s) && isReopened(s)) return websql_delete_tableXsck(ctx, s.queue.rowId)
   if (isNew(s)) {
     await clearDraft(ctx)
     if (p.kind.newDeletedToast) dialogs.toast(p.kind.newDeletedToast)
@@ -941,6 +995,7 @@ async function deleteDocument(ctx: DocEditorCtx): Promise<void> {
     return
   }
   if (!(await sent(ctx, 'deletion', (sy) => sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)))) return
+  if (isReopened(s)) return websql_delete_tableXsck(ctx, s.queue.rowId)
   dialogs.toast('删除成功')
   if (p.setup.deleteHome) {
     const { views } = ctx.platform
@@ -982,6 +1037,8 @@ interface Closing {
   unchangedFirst?: boolean
   /** Lists refreshed beside the home, when open. */
   lists?: readonly string[]
+  /** In place of the home's refresh and the close a moment later. */
+  after?(ctx: DocEditorCtx): void
 }
 
 /** The older editor's: the lines as loaded, and the supplier name and date of the header kept at the load. */
@@ -1003,6 +1060,21 @@ function asAudited(ctx: DocEditorCtx): boolean {
 function asBookedOut(ctx: DocEditorCtx): boolean {
   const h = parseRecord(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
   return h !== null && ctx.state.supplier.name === text(h.CustName) && ctx.state.date === showDate(h.OutDate)
+}
+
+/** The use outbound's: the lines as loaded, and the customer and time the server gave for the loaded document. */
+function asUsedOut(ctx: DocEditorCtx): boolean {
+  const s = ctx.state
+  if (!s.audit.linesUnchanged) return false
+  const h = parseRecord(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
+  return h !== null && s.supplier.name === text(h.CustName) && s.date === showDate(h.OutDate)
+}
+
+/** The use outbound's key: from the extras, and once loaded again in lower case. */
+function useOutKey(s: DocEditorState): Record<string, string> {
+  const key: Record<string, string> = { InType: s.audit.inType, InNo: s.audit.inNo }
+  if (s.audit.loaded) Object.assign(key, { inType: s.audit.inType, inNo: s.audit.inNo })
+  return key
 }
 
 /** The return's: supplier name and date as last loaded. */
@@ -1042,6 +1114,18 @@ const CLOSINGS = {
     unchanged: asStockReturned,
     lists: ['xsth_list'],
   },
+  confirmUseOut: {
+    question: ['确认出库吗？', '确认'],
+    send: (sy, s) => sy.GetAuditYesCk(useOutKey(s)),
+    done: '提交成功',
+    unchanged: asUsedOut,
+    after(ctx) {
+      const { views } = ctx.platform
+      void callView<RefreshOperations>(views, 'chuku_list', 'pulldownRefresh')
+      void refreshAfterSave(views, partsOf(ctx).setup.home)
+      closeEditor(ctx)
+    },
+  },
 } as const satisfies Record<string, Closing>
 
 /** Confirm or refuse of the older editor, confirm of a return: after the save and the checks; the home refreshed and the editor closed a moment after. */
@@ -1060,6 +1144,7 @@ async function closeDocument(ctx: DocEditorCtx, closing: Closing): Promise<void>
   const reply = await sent(ctx, 'form', (sy) => closing.send(sy, s), RULES.drugList)
   if (!reply || Number(reply.result) !== 1) return
   dialogs.toast(closing.done)
+  if (closing.after) return closing.after(ctx)
   setTimeout(() => {
     for (const list of closing.lists ?? []) void callView<RefreshOperations>(views, list, 'pulldownRefresh')
     void refreshAfterSave(views, p.setup.home)
@@ -1172,9 +1257,11 @@ type HandOver = keyof typeof SALE_HAND_OVERS
 
 /** A hand-over of a sale, parsed once; other editors and unreadable values take nothing. */
 function handOver(ctx: DocEditorCtx, op: HandOver, value: unknown): boolean {
-  if (partsOf(ctx).setup.kind !== 'sale') return false
+  const kind = partsOf(ctx).setup.kind
+  if (kind !== 'sale' && kind !== 'useOut') return false
+  const take = kind === 'sale' ? SALE_HAND_OVERS[op] : USE_OUT_HAND_OVERS[op]
   const r = readHandOver(value)
-  if (r) SALE_HAND_OVERS[op](ctx, r)
+  if (r && take) take(ctx, r)
   return true
 }
 
@@ -1533,6 +1620,243 @@ async function pickUsePens(ctx: DocEditorCtx): Promise<void> {
   writeDraft(ctx)
 }
 
+// ---------------------------------------------------------------- the offline queue
+
+const isReopened = (s: DocEditorState): boolean => s.queue.reopened !== ''
+
+function queueOf(ctx: DocEditorCtx): OutboundQueue {
+  return ctx.own('queue', () => outboundQueue(ctx.platform, text(ctx.app.getState().userid)))
+}
+
+/** The table made when missing; the keep button decided once; a form from the queue reopened. */
+async function beginQueue(ctx: DocEditorCtx): Promise<void> {
+  const s = ctx.state
+  const q = s.queue
+  await queueOf(ctx).init()
+  const id = text(ctx.extras.temp_form_id)
+  if (s.number !== '') q.button = false
+  else if (id !== '') {
+    q.reopened = id
+    q.rowId = id
+    q.button = true
+    ctx.platform.dialogs.closeWaiting()
+    await websql_gettempformdata(ctx, id)
+  } else q.button = !isOnline(ctx.platform)
+}
+
+/** `SaveDate`: a code scanned offline joins the pending codes, duplicates and all. */
+function SaveDate(ctx: DocEditorCtx, scanned: string, mode: unknown): void {
+  ctx.state.queue.pending.push({ type: readMode(mode), num: scanned.slice(0, 24) })
+}
+
+function keptForm(ctx: DocEditorCtx): KeptForm {
+  const s = ctx.state
+  return { header: getFormData(ctx), lines: linesOf(ctx).lines, pending: s.queue.pending, sheetRow: kindOf(ctx).queue === 'sheet' ? s.queue.sheetRow : null }
+}
+
+/** The mark of the order or sheet a form was made for, set or cleared (the opener told once it is written); false when the form names none. */
+async function markKept(ctx: DocEditorCtx, header: Record<string, unknown>, sheetRow: string | null, state: string): Promise<boolean> {
+  const q = queueOf(ctx)
+  const orderId = text(header.OrderId)
+  const byOrder = kindOf(ctx).queue === 'order'
+  if (byOrder ? orderId === '' : !sheetRow) return false
+  const written = byOrder ? await q.markOrder(orderId, state) : await q.markSheet(sheetRow ?? '', state)
+  if (written && ctx.state.opener) void callView<RefreshOperations>(ctx.platform.views, ctx.state.opener, 'pulldownRefresh')
+  return true
+}
+
+const homeOf = (ctx: DocEditorCtx): string => partsOf(ctx).setup.home[0]
+
+/**
+ * `save_from`: the form into its queue row, updated when the row is there,
+ * else a new row (whose id the form keeps), its order or sheet marked and the
+ * home told. A reopened form asked to close says so and closes.
+ */
+async function save_from(ctx: DocEditorCtx, close: boolean): Promise<void> {
+  const q = ctx.state.queue
+  const form = keptForm(ctx)
+  const written = await queueOf(ctx).keep(q.rowId, form)
+  if (!written) return
+  const { dialogs, views } = ctx.platform
+  if (written.kind === 'updated') {
+    if (isReopened(ctx.state) && close) {
+      dialogs.toast('表单本地数据更新成功！')
+      closeEditor(ctx)
+    }
+    return
+  }
+  dialogs.toast('表单本地存储成功！')
+  q.rowId = written.id
+  await markKept(ctx, form.header, form.sheetRow, 'cache')
+  void callView<DrugHomeOperations>(views, homeOf(ctx), 'doPulldownRefreshThis')
+}
+
+/** The silent re-save of a reopened form after a removal. */
+async function keepAgain(ctx: DocEditorCtx): Promise<void> {
+  if (isReopened(ctx.state)) await save_from(ctx, false)
+}
+
+/** Offline, a reopened form stores itself again in place of a server removal; true when that was the answer. */
+async function keptOffline(ctx: DocEditorCtx): Promise<boolean> {
+  if (isOnline(ctx.platform) || !isReopened(ctx.state)) return false
+  await save_from(ctx, false)
+  return true
+}
+
+/** `websql_gettempformdata`: a kept form back on screen, then its pending codes offered. */
+async function websql_gettempformdata(ctx: DocEditorCtx, id: string): Promise<void> {
+  const row = await queueOf(ctx).read(id)
+  if (!row) return
+  const doc = readDocument({ headerData: row.header, detailData: row.lines })
+  if (!doc) return
+  const s = ctx.state
+  if (kindOf(ctx).queue === 'order') {
+    await set_form_dataWW(ctx, doc)
+    await barcode_getData(ctx, row.pending)
+    if (names(s.sale.OrderId)) await get_form_Dd(ctx, s.sale.OrderId)
+    return
+  }
+  s.queue.sheetRow = row.sheetRow ?? ''
+  setFormData(ctx, doc)
+  if (names(s.sale.recipe.no)) await useOutMedicines(ctx, s.sale.recipe.type, s.sale.recipe.no, s.queue.sheetRow)
+  await barcode_getData(ctx, row.pending)
+}
+
+/** `barcode_getData`: the pending codes shown; online, the first one looked up after the question, one at a time. */
+async function barcode_getData(ctx: DocEditorCtx, pending: PendingCode[]): Promise<void> {
+  const q = ctx.state.queue
+  q.pending = pending
+  if (!pending.length || !isOnline(ctx.platform)) return
+  const { dialogs } = ctx.platform
+  if ((await dialogs.confirm('是否向服务器请求二维码信息？', '请求确认', NO_YES)) !== YES || q.looking) return
+  const first = q.pending[0]
+  if (!first) return
+  q.looking = true
+  dialogs.waiting(SCAN_WAIT, { backCloses: false })
+  await poolTest(ctx, first.num, first.type)
+}
+
+/** `del_Data`: a reopened form's code off the queue after its lookup or question; the next offered, the form kept again. */
+async function del_Data(ctx: DocEditorCtx, code: string): Promise<void> {
+  const q = ctx.state.queue
+  if (!isReopened(ctx.state)) return
+  const at = q.pending.findIndex((p) => p.num === code)
+  if (at >= 0) q.pending.splice(at, 1)
+  q.looking = false
+  await save_from(ctx, false)
+  if (q.pending.length) await barcode_getData(ctx, q.pending)
+}
+
+/** The row and its mark gone, quietly; the row's header, or null when it was not there. */
+async function dropKept(ctx: DocEditorCtx, id: string): Promise<KeptRow | null> {
+  const q = queueOf(ctx)
+  const row = await q.read(id)
+  if (!row || !(await q.remove(id))) return null
+  await markKept(ctx, row.header, row.sheetRow, '')
+  return row
+}
+
+/** `websql_delete_tableXsck`: the kept row removed, the lists and home told, the editor closed; a missing row leaves it open. */
+async function websql_delete_tableXsck(ctx: DocEditorCtx, id: string): Promise<void> {
+  const row = await dropKept(ctx, id)
+  if (!row) return
+  const { views, dialogs } = ctx.platform
+  const marked = kindOf(ctx).queue === 'order' ? names(row.header.OrderId) : names(row.sheetRow)
+  if (!marked && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
+  void callView<DrugHomeOperations>(views, homeOf(ctx), 'doPulldownRefreshThis')
+  dialogs.toast('删除成功')
+  closeEditor(ctx)
+}
+
+// ---------------------------------------------------------------- the use outbound
+
+/** The sheet's medicines: online from the server, offline from the cached sheet of that row. */
+async function useOutMedicines(ctx: DocEditorCtx, kind: string, no: string, row: string): Promise<void> {
+  const { dialogs } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    if (row === '') return
+    const user = text(ctx.app.getState().userid)
+    const read = await selectRow(ctx.platform.sql, TABLE_ZL.name, 'userid=? and CAST(row_num AS INTEGER)=?', [user, Number(row)])
+    const cached = read.ok ? read.value[0] : undefined
+    if (cached) ctx.state.sale.medicines = sheetMedicines(parseJson(text(cached.ext2)))
+    return
+  }
+  const r = await ctx.client(createAppSy).RecipeInfo(kind, no)
+  dialogs.closeWaiting()
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload)
+  if (!settled.ok) return
+  ctx.state.sale.medicines = sheetMedicines(settled.data.DetailData)
+}
+
+/** A sheet linked: its owner as customer, its reference, the lookups' sale kind, its medicines when it has a number. */
+function linkSheet(ctx: DocEditorCtx, customer: Customer, sheet: SaleState['recipe'], row: string): void {
+  setCustomer(ctx, customer, false)
+  setSheet(ctx, sheet)
+  ctx.state.queue.sheetRow = row
+  if (names(sheet.no)) void useOutMedicines(ctx, sheet.type, sheet.no, row)
+}
+
+/** What other screens hand a use outbound, where it differs from a sale. */
+const USE_OUT_HAND_OVERS: Partial<Record<HandOver, (ctx: DocEditorCtx, r: Record<string, unknown>) => void>> = {
+  set_chekced: SALE_HAND_OVERS.set_chekced,
+  khAdd: SALE_HAND_OVERS.khAdd,
+  /** The sheet chooser's sheet, with its cached row. */
+  set_chekced1(ctx, r) {
+    linkSheet(ctx, { name: text(r.check_User), id: text(r.check_id), type: text(r.check_type) }, { no: text(r.check_No), sn: text(r.check_name), type: text(r.check_RType) }, text(r.row_num))
+  },
+  /** A sheet detail's header. */
+  set_chekced3(ctx, r) {
+    linkSheet(ctx, { name: text(r.RecipeUserName), id: text(r.RecipeUserId), type: text(r.RecipeUserEnterType) }, sheetOf(r), '')
+  },
+}
+
+/** The opening of a use outbound: the closing target, the confirm's key, the sheet handed over. */
+function beginUseOut(ctx: DocEditorCtx): void {
+  const s = ctx.state
+  const x = ctx.extras
+  s.sale.Form = text(x.Form)
+  s.audit.inType = s.data_type
+  s.audit.inNo = s.data_id
+  if (text(x.checked_res) !== '') handOver(ctx, 'set_chekced1', x.checked_res)
+  else if (x.resData) handOver(ctx, 'set_chekced3', x.resData)
+}
+
+/** A loaded or restored use outbound: its header kept for the confirm, its sheet's medicines shown. */
+function loadedUseOut(ctx: DocEditorCtx, h: Record<string, unknown>): void {
+  const s = ctx.state
+  ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+  s.sale.recipe = { type: text(h.RecipeType), no: text(h.RecipeNo), sn: text(h.RecipeSn) }
+  s.sale.SellWay = readSellWay(h.SellWay)
+  if (text(h.InNo) !== '') s.audit = { ...s.audit, inType: text(h.InType) || s.audit.inType, inNo: text(h.InNo), loaded: true }
+  if (s.sale.recipe.type !== '' && s.sale.recipe.no !== '') void useOutMedicines(ctx, s.sale.recipe.type, s.sale.recipe.no, '')
+}
+
+/** The use outbound's check: customer, time, lines, then each line's product fields and quantity. */
+export function useOutProblem(s: Pick<DocEditorState, 'supplier' | 'date'>, lines: readonly DocLine[]): string | null {
+  if (s.supplier.name === '') return '客户名称不能为空！'
+  if (s.date === '') return '出库时间不能为空！'
+  return linesProblem(lines, true)
+}
+
+/** After a saved use outbound: the screen that led here closes, and 500 ms later the lists and the home refresh and the editor closes. */
+function useOutSaved(ctx: DocEditorCtx, setup: EditorSetup, hadNumber: boolean): void {
+  const { views } = ctx.platform
+  const { Form } = ctx.state.sale
+  const opener = ctx.state.opener
+  if (Form !== 'chuku_list') {
+    const led = Form === 'xzcf_list_zi' ? 'xzcf_list_main' : Form
+    if (led !== '' && led !== ctx.view.id && views.find(led)) views.close(led)
+  }
+  setTimeout(() => {
+    if (hadNumber && opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
+    if (Form === 'yyjl_detail') void callView<RefreshOperations>(views, 'yyjl_sub', 'pulldownRefresh')
+    if (Form === 'chufang_detail1') void callView<RefreshOperations>(views, 'cfjl_sub', 'pulldownRefresh')
+    void refreshAfterSave(views, setup.home)
+    closeEditor(ctx)
+  }, 500)
+}
+
 // ---------------------------------------------------------------- kinds
 
 /** Where the editors differ: each kind's rules, read at the one place each applies. */
@@ -1604,6 +1928,8 @@ interface KindRules {
   uses?: boolean
   /** Every field of the form writes the draft, the date included. */
   draftsFields?: boolean
+  /** An outbound form kept offline in the queue, marking the mall order or the cached sheet it was made for. */
+  queue?: 'order' | 'sheet'
 }
 
 type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
@@ -1907,6 +2233,29 @@ const KINDS: Record<EditorKind, KindRules> = {
     offlineSave: '网络无连接，暂时不可提交!',
     emptyLoadFails: true,
     findItem: saleFindItem,
+    queue: 'order',
+  },
+  // A sheet's drugs booked out of stock: used lines, the sheet's row marked while kept offline, a confirm after the save.
+  useOut: {
+    dialog: { priced: false, places: false, presetsExpiry: false, returning: false, specForm: {}, used: true },
+    tapGuard: true,
+    loadsByNumber: false,
+    scanIndicator: true,
+    tellsSupplierForm: false,
+    registersMissing: false,
+    draftOnline: true,
+    draftKeptOnNo: true,
+    begin: beginUseOut,
+    header: (ctx, source) => useOutHeader(source, ctx.state.sale.recipe),
+    loaded: loadedUseOut,
+    lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', String(ctx.state.sale.SellWay), ''),
+    newDrug: drugFormNew,
+    problem: useOutProblem,
+    save: (sy, doc) => sy.SaveWithPicH(doc),
+    afterSave: useOutSaved,
+    newDeletedToast: '删除成功!',
+    offlineSave: '网络无连接，暂时不可提交!',
+    queue: 'sheet',
   },
   // A paid mall order booked out: the order fixes the customer and the lookup's related document; saved in one multipart upload.
   platform: {
@@ -2090,6 +2439,21 @@ export function defineDocEditor(setup: EditorSetup) {
       saveLines: (ctx: DocEditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
       set_chekced1: (ctx: DocEditorCtx, answer: unknown) => void (handOver(ctx, 'set_chekced1', answer) || chooseOrder(ctx, answer) || setChosenDocument(ctx, answer)),
       FindItem: (ctx: DocEditorCtx, chosen: unknown) => findItem(ctx, chosen),
+      // The offline queue of the outbound editors.
+      SaveDate: (ctx: DocEditorCtx, scanned: unknown, mode: unknown) => SaveDate(ctx, text(scanned), mode),
+      save_from: (ctx: DocEditorCtx, close: unknown) => save_from(ctx, close === true),
+      websql_gettempformdata: (ctx: DocEditorCtx, id: unknown) => websql_gettempformdata(ctx, text(id)),
+      barcode_getData: (ctx: DocEditorCtx, pending: unknown) => barcode_getData(ctx, readPending(pending)),
+      del_Data: (ctx: DocEditorCtx, code: unknown) => del_Data(ctx, text(code)),
+      websql_delete_tableXsck: (ctx: DocEditorCtx, id: unknown) => websql_delete_tableXsck(ctx, text(id)),
+      async update_local_dingdan(ctx: DocEditorCtx, orderId: unknown, state: unknown, done?: (ok: boolean) => void) {
+        await queueOf(ctx).markOrder(text(orderId), text(state))
+        done?.(true)
+      },
+      async update_local_zl(ctx: DocEditorCtx, row: unknown, state: unknown, done?: (ok: boolean) => void) {
+        await queueOf(ctx).markSheet(text(row), text(state))
+        done?.(true)
+      },
     },
     handlers: {
       onLeave: (ctx: DocEditorCtx) => ctx.platform.views.back(),
@@ -2114,6 +2478,9 @@ export function defineDocEditor(setup: EditorSetup) {
       // The paid-order chooser, without extras: another order opens an editor of its own.
       onChooseOrder: (ctx: DocEditorCtx) => openBehindWaiting(ctx, 'pages/sy/xzdd_yfk_main', 'xzdd_yfk_main', {}),
       onConfirmStockReturn: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmStockReturn),
+      onConfirmUseOut: (ctx: DocEditorCtx) => closeDocument(ctx, CLOSINGS.confirmUseOut),
+      /** The keep-offline button: a reopened form closes after the update. */
+      onKeep: (ctx: DocEditorCtx) => save_from(ctx, true),
       // A saved return keeps its purchase document: the choice is not offered.
       onChooseDocument(ctx: DocEditorCtx) {
         if (kind.sourceChooser) return openChooser(ctx, kind.sourceChooser, { billType: ctx.state.data_type })

@@ -123,6 +123,20 @@ export function applyEntryMode(sale: SaleState, picId: string, online: boolean):
 }
 
 /** The sale kind a sheet kind gives; any other kind leaves it as it was. */
+/**
+ * The header of a use outbound: the sale's fields without phone, vet, order,
+ * picture or sale kind (the sale kind only steers the lookups).
+ */
+export function useOutHeader(source: HeaderSource, recipe: SheetRef): DocHeader {
+  const e = ''
+  return {
+    Type: source.Gtype, InNo: source.number, InType: source.kind, SuppierId: notNull(source.supplier.id), SuppierType: notNull(source.supplier.type), SuppierName: source.supplier.name,
+    telno: e, DoctorId: e, OrderId: e, CheckMethod: e, InMan: text(source.userid), InEnterId: text(source.org_id), InDate: source.date, InDesc: e, Remark: e,
+    RecipeType: notNull(recipe.type), RecipeNo: notNull(recipe.no), RecipeSn: notNull(recipe.sn), RecipePath: e, DelRecipePath: e, RefOutType: e, RefOutNo: e,
+    QsNo: e, QsType: e, ClQty: e, SickReason: e, SickQty: e, ZdResult: e, SellWay: e,
+  } as unknown as DocHeader
+}
+
 export function sellWayOfSheet(kind: string, current: SellWay): SellWay {
   if (kind === 'U101' || kind === 'U103') return 1
   if (kind === 'U102') return 2

@@ -90,6 +90,8 @@ export interface ListScreenOptions<Row> {
   idle?: boolean | undefined
   /** The lost-session alert of a domain that words it its own way. */
   sessionText?: string | undefined
+  /** Without a network, a page from the local cache; without it, the list says it is offline. */
+  offline?(ctx: ScreenContext<ListScreenState<Row>>, page: number, keyword: string): Promise<PageReply<Row>>
 }
 
 /**
@@ -102,9 +104,10 @@ export function listScreen<Row>(o: ListScreenOptions<Row>) {
   const key = listKey()
 
   function listOf(ctx: Ctx): PagedList<Row> {
-    return ctx.own(key, () =>
-      screenPagedList<Row>(ctx, ctx.state.list, async (page, keyword) => listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows), o.pageKey, undefined, { sessionText: o.sessionText }),
-    )
+    const { offline } = o
+    const load: PageLoader<Row> = async (page, keyword) =>
+      offline && !isOnline(ctx.platform) ? offline(ctx, page, keyword) : listPage(ctx.platform, await o.load(ctx, page, keyword), o.rows)
+    return ctx.own(key, () => screenPagedList<Row>(ctx, ctx.state.list, load, o.pageKey, undefined, { sessionText: o.sessionText, ...(offline ? { online: () => true } : {}) }))
   }
 
   return {
