@@ -1,6 +1,6 @@
 // The document history lists in chromium against the sandbox: demo_slsy opens
 // its sales records from the drug home, searches them, pulls up the second
-// page and taps a locked sale; demo_met (NEED_SYY 1) opens "诊疗记录" from its
+// page and taps a locked sale, which opens read-only; demo_met (NEED_SYY 1) opens "诊疗记录" from its
 // farm's archive and goes over to the older table with "查看旧版".
 
 import { describe, expect, it } from 'vitest'
@@ -37,10 +37,11 @@ describe('the document history lists', () => {
     await expect.poll(() => rows.count()).toBe(6)
     expect(await list.locator('[data-name=count]').textContent()).toBe('共 6 条')
 
-    // A locked sale opens read-only, never its editor.
-    const locked = rows.filter({ hasText: '已确认' }).first()
+    // A locked sale not of a mall order opens read-only, never its editor.
+    const locked = rows.filter({ hasText: '已确认' }).filter({ hasNotText: '订单' }).first()
     await locked.click()
-    await expect.poll(() => page.locator('.van-toast', { hasText: '该功能暂未开放' }).count()).toBeGreaterThan(0)
+    const detail = viewOf(page, 'rkd_detail')
+    await expect.poll(() => detail.locator('[data-name=line]').count(), { timeout: 20000 }).toBeGreaterThan(0)
     expect(await viewOf(page, 'xsck_new').count()).toBe(0)
     expect(phone.errors).toEqual([])
   }, 120000)

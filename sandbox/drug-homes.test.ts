@@ -52,3 +52,28 @@ describe('the drug homes against the sandbox', () => {
     expect(app.getState().priv?.list).toEqual(['ptck', 'gqtx', 'djz', 'table1'])
   })
 })
+
+describe('the day lists against the sandbox', () => {
+  type Day = { result: number; resultTable: Array<Array<Record<string, unknown>>> | null }
+  it('the drug shop pages its trade documents past one page; every kind it books is there', async () => {
+    const { sy } = await signedIn('demo_slsy')
+    const first = (await sy.DayReportList(20, 1, 'JY')).content as Day
+    expect(first.resultTable?.[0]).toHaveLength(20)
+    const all: Array<Record<string, unknown>> = []
+    for (let page = 1; page < 10; page++) {
+      const r = (await sy.DayReportList(20, page, 'JY')).content as Day
+      if (r.result === 0) break
+      all.push(...(r.resultTable?.[0] ?? []))
+    }
+    expect(new Set(all.map((r) => r.InType))).toEqual(new Set(['R101', 'R103', 'R104', 'R105', 'R106', 'C101', 'C102', 'C103', 'C105']))
+    expect(new Set(all.map((r) => String(r.CanUpdate)))).toEqual(new Set(['0', '1']))
+    expect(all.some((r) => r.FromType === 7)).toBe(true)
+    expect(((await sy.DayReportList(20, 1, 'ZL')).content as Day).result).toBe(0)
+  })
+
+  it('the official sees every organisation of a link: the farms in ZL', async () => {
+    const { sy } = await signedIn('demo_sy_admin')
+    const rows = ((await sy.DayReportList(20, 1, 'ZL')).content as Day).resultTable?.[0] ?? []
+    expect(rows.map((r) => r.InType)).toEqual(expect.arrayContaining(['C104', 'C107']))
+  })
+})

@@ -7,6 +7,7 @@
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { field, positive, userOf, type Sessions } from './requests.ts'
+import { dayList } from './stock-docs.ts'
 
 interface HomeRequest {
   query: URLSearchParams
@@ -94,7 +95,14 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
       resultTable: [[{ WareHouseName: '主仓库', GoodName: '阿莫西林可溶性粉', kc: '30袋' }], [{ InOutType: 'R101', InOutNo: 'RK0001', bType: 'GSP', SellWay: 0, Qty: 32 }], [{ SumInQty: 32, SumOutQty: 2, SumQty: 30 }]],
     }),
   ],
-  ['/api/AppBaseData/DayReportList', ({ query }) => (byUserid(query) ? table(...DAY_DOCS) : null)],
+  [
+    '/api/AppBaseData/DayReportList',
+    ({ query }) => {
+      const user = byUserid(query)
+      if (!user) return null
+      return dayList(query, user.rolecode === 'PWMDXGLY' ? null : (user.cp_guid ?? ''))
+    },
+  ],
   ['/api/appbasedata/HisReportCount', ({ query }) => (byUserid(query) ? { result: 1, message: '', DataList: [{ DayNo: '2024-05-06', detail: [{ EnterType: 'JY', InCount: 1, OutCount: 1, CFCount: 0, _Count: 2 }] }] } : null)],
   ['/api/appbasedata/HisReportList', ({ query }) => (byUserid(query) ? table(...DAY_DOCS) : null)],
 ]

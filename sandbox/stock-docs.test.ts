@@ -263,3 +263,24 @@ describe('the clinics’ use outbound', () => {
     expect((await sy.GetAuditYesCk({ InType: 'C102', InNo: saved?.n ?? '' })).content).toMatchObject({ result: 1 })
   })
 })
+
+describe('the documents the read-only views show', () => {
+  it.each([
+    ['a sale with its mall order', 'C101', 'XSS0115', { OrderId: 'ORD20240515' }],
+    ['a use out with its sheet and the purchase it answers', 'C102', 'YYS0132', { RecipeNo: 'U102-2024-001', FromType: 'R101', FromNo: 'RKS0010' }],
+    ['a treatment out with the farm fields', 'C104', 'YZS0152', { QsNo: '3号舍', SickQty: 6 }],
+    ['a platform in', 'R105', 'THS0034', { InType: 'R105', CanUpdate: 0 }],
+  ])('%s', async (_name, kind, no, fields) => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const r = await createAppSy(platform).GetRukuDetail('GSP', kind, no)
+    expect((r.content as StockDocument).headerData).toMatchObject(fields)
+  })
+
+  it('an official rejects a document out and passes one in; an unknown number is refused', async () => {
+    const { platform } = await sandbox.session('demo_sy_admin')
+    const sy = createAppSy(platform)
+    expect((await sy.GetAuditNoCk({ inType: 'C103', inNo: 'CTS0142' })).content).toMatchObject({ result: 1 })
+    expect((await sy.GetAuditYes({ inType: 'R101', inNo: 'RKS0012' })).content).toMatchObject({ result: 1 })
+    expect((await sy.GetAuditNo({ inType: 'R101', inNo: 'NONE' })).content).toMatchObject({ result: -1, message: '单据不存在' })
+  })
+})

@@ -215,6 +215,15 @@ const PREFIX: Record<string, string> = { R101: 'RK', R201: 'SR', C101: 'XS', C10
 /** The codes of a seeded purchase, sale or outbound: 81…5nnk. */
 const seededCode = (n: number, k: number): string => '81' + String(50000 + n * 10 + k).padStart(22, '0')
 
+/** What some seeded documents refer to: a mall order, a prescription sheet, the earlier document they answer, the farm's fields. */
+const LINKS: Record<string, Rec> = {
+  YYS0132: { RecipeType: 'U102', RecipeNo: 'U102-2024-001', RecipePath: '', FromType: 'R101', FromNo: 'RKS0010' },
+  CTS0141: { FromType: 'R101', FromNo: 'RKS0011' },
+  THS0032: { FromType: 'C101', FromNo: 'XSS0110' },
+  YZS0152: { QsNo: '3号舍', QsType: '育肥舍', ClQty: 120, SickReason: '腹泻', SickQty: 6, ZdResult: '好转' },
+  SLS0154: { QsNo: '5号舍', SickReason: '0.1ml/kg', ZdResult: '肌肉注射', RecipeNo: 'U102-2024-002', FromNo: 'RKS0041' },
+}
+
 function seed(): void {
   const day = (n: number) => {
     const d = new Date(Date.now() - n * 86400000)
@@ -231,7 +240,7 @@ function seed(): void {
           },
     ]
     documents.set(number, {
-      headerData: { Type: OWNER_TYPE[owner] ?? 'GSP', InNo: number, InType: kind, SuppierId: 's-1', SuppierType: '', SuppierName: names.supplier, InEnterId: owner, InDate: day(n), InEnterName: names.enter, InManName: names.man, Status: status, CanUpdate: canUpdate, ssq: '泰马市青禾县', ...more },
+      headerData: { Type: OWNER_TYPE[owner] ?? 'GSP', InNo: number, InType: kind, SuppierId: 's-1', SuppierType: '', SuppierName: names.supplier, InEnterId: owner, InDate: day(n), InEnterName: names.enter, InManName: names.man, Status: status, CanUpdate: canUpdate, ssq: '泰马市青禾县', Area: '泰马市青禾县', ...LINKS[number], ...more },
       detailData: lines,
     })
   }
@@ -241,6 +250,7 @@ function seed(): void {
   add(31, SHOP, 'R103', { ...shop, supplier: '张三养殖户' }, 1, 1, false)
   add(32, SHOP, 'R104', { ...shop, supplier: '李四养殖户' }, 0, 0, false)
   add(33, SHOP, 'R106', { ...shop, supplier: '平台' }, 1, 1, false)
+  add(34, SHOP, 'R105', { ...shop, supplier: '平台' }, 0, 0, false)
   // Sales and a platform outbound that returns to stock may refer to.
   add(51, SHOP, 'C101', { ...shop, supplier: '张三养殖户' }, 0, 0, false, { SellWay: 8 })
   add(52, SHOP, 'C101', { ...shop, supplier: '李四养殖户' }, 0, 0, false, { SellWay: 8 })
@@ -293,6 +303,42 @@ function historyRow(doc: StoredDocument): Json {
     InDate: String(h.InDate ?? '').replace('T', ' '), GoodName: first.GoodName ?? '', InQty: first.TM ? first.TM.length : 0, Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '',
     _Count: doc.detailData.length, Status: h.Status ?? 1, CanUpdate: h.CanUpdate ?? 1, SellWay: h.SellWay ?? '', TransType: h.TransType ?? '', bType: h.Type ?? '',
   }
+}
+
+function rejected(number: string): Json {
+  const doc = documents.get(number)
+  if (!doc) return reply(-1, '单据不存在')
+  doc.headerData.Status = 2
+  return reply(1, '驳回成功')
+}
+
+const KIND_NAMES: Record<string, string> = {
+  R101: '采购入库', R103: '销售退回', R104: '销售退库', R105: '平台入库', R106: '平台退货', C101: '销售出库', C102: '使用出库', C103: '采购退回', C104: '诊疗出库', C105: '平台出库', C107: '用药录入',
+}
+/** The organisation kinds of a supply-chain link. */
+const LINK_KINDS: Record<string, string[]> = { JY: ['GSP'], SC: ['SC'], ZL: ['XC', 'DW', 'YZH'] }
+
+/** The day list of a link, twenty a page: one organisation's documents, or (owner null) every organisation's. */
+export function dayList(query: URLSearchParams, owner: string | null): Json {
+  const kinds = LINK_KINDS[field(query, 'type')] ?? []
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const found = [...documents.values()]
+    .filter((d) => kinds.includes(String(d.headerData.Type)) && (owner === null || d.headerData.InEnterId === owner))
+    .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
+    .slice((index - 1) * size, index * size)
+  if (!found.length) return reply(0, '')
+  return reply(found.length, '', [
+    found.map((d) => {
+      const h = d.headerData
+      const first = d.detailData[0] ?? {}
+      return {
+        InType: h.InType, InNo: h.InNo, InName: KIND_NAMES[String(h.InType)] ?? '', FromType: h.SellWay === 7 ? 7 : 3, CanUpdate: h.CanUpdate ?? 1, Status: h.Status ?? 1, bType: h.Type ?? '',
+        UsedCount: 0, _Count: d.detailData.length, GoodName: first.GoodName ?? '', InQty: first.InQty ?? '', Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '', SuppierName: h.SuppierName ?? '',
+        BillManName: h.InManName ?? '', InDate: String(h.InDate ?? '').slice(0, 10), ssq: h.ssq ?? '', EnterName: h.InEnterName ?? '', TransType: h.TransType ?? '',
+      }
+    }),
+  ])
 }
 
 function history(query: URLSearchParams, also: (d: StoredDocument) => boolean = () => true): Json {
@@ -612,12 +658,15 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   [
     '/api/AppOut/AuditYes',
     ({ query }) => {
-      const doc = documents.get(field(query, 'InNo'))
+      const doc = documents.get(field(query, 'InNo') || field(query, 'inNo'))
       if (!doc) return reply(-1, '单据不存在')
       doc.headerData.Status = 0
       return reply(1, '确认成功')
     },
   ],
+  // An official's reject of a document in or out: it stays, marked rejected.
+  ['/api/AppIn/AuditNo', ({ query }) => rejected(field(query, 'inNo'))],
+  ['/api/AppOut/AuditNo', ({ query }) => rejected(field(query, 'InNo') || field(query, 'inNo'))],
   ['/api/AppIn/Save', ({ json, state }) => save(json, state)],
   ['/api/AppIn/GetListHistory', ({ query }) => history(query)],
   ['/api/AppIn/GetListWaitFaHuo', ({ query }) => history(query, (d) => Boolean(d.headerData.OrderId) && !d.headerData.Shipped)],

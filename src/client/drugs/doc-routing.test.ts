@@ -46,3 +46,41 @@ describe('the history lists’ routing', () => {
     expect(w.dialogs.waitingTitles()).toEqual([])
   })
 })
+
+describe('the day lists’ routing', () => {
+  const day = (o: Partial<RoutingInputs>): RoutingInputs => ({ K: 'C101', N: 'CK1', E: '0', S: '0', G: 'GSP', origin: '3', U: '2', ...o })
+  const editorOf = (K: string, menuCode: string, more: Record<string, string> = {}) => ({ data_id: 'CK1', data_title: K, menuCode, ...more, CanUpdate: '1' })
+  const sheetOf = (K: string) => ({ RecipeNo: 'CK1', RecipeType: K, UsedCount: '2' })
+  it.each<[string, Partial<RoutingInputs>, string | null, Record<string, string> | null]>([
+    ...['R101', 'R103', 'R104', 'R106'].map((K): [string, Partial<RoutingInputs>, string, Record<string, string>] => [`locked ${K}`, { K }, 'pages/sy/rkd_detail2', detail(K)]),
+    ['locked C101 from an order, no shipping way handed', { origin: '7' }, 'pages/sy/ptfh_fhDetail', detail('C101')],
+    ['locked C101 from an order, handed an express way', { origin: '7', T: '顺丰快递' }, 'pages/sy/ptfh_detail', { ...detail('C101'), Trank: '2' }],
+    ['locked C105, handed another way', { K: 'C105', T: '自提' }, 'pages/sy/ptfh_fhDetail', detail('C105')],
+    ...['C101', 'C102', 'C103', 'C104'].map((K): [string, Partial<RoutingInputs>, string, Record<string, string>] => [`locked ${K}`, { K }, 'pages/sy/rkd_detail', detail(K)]),
+    ['locked but still changeable by date', { S: '1' }, 'pages/sy/rkd_detail', detail('C101', '1')],
+    ['locked C107', { K: 'C107' }, 'pages/sy/rkd_detail_yzh', detail('C107')],
+    ['locked U101', { K: 'U101' }, 'pages/sy/chufang_detail1', sheetOf('U101')],
+    ['locked U103', { K: 'U103' }, 'pages/sy/chufang_detail1', sheetOf('U103')],
+    ['locked U102', { K: 'U102' }, 'pages/sy/yyjl_detail', sheetOf('U102')],
+    ['editable R101', { E: '1', S: '1', K: 'R101' }, 'pages/sy/cgrk_new', editorOf('R101', 'cgrk')],
+    ['editable R103', { E: '1', S: '1', K: 'R103' }, 'pages/sy/xsth_new', editorOf('R103', 'xsth', { title: '销售退回' })],
+    ['editable R104', { E: '1', S: '1', K: 'R104' }, 'pages/sy/xsth_new', editorOf('R104', 'xstk', { title: '销售退库' })],
+    ['editable R106', { E: '1', S: '1', K: 'R106' }, 'pages/sy/xsth_new', editorOf('R106', 'ptth', { title: '平台退货' })],
+    ['editable C101 not from an order', { E: '1', S: '1' }, 'pages/sy/xsck_new', editorOf('C101', 'xslr')],
+    ['editable C101 from an order', { E: '1', S: '1', origin: '7' }, 'pages/sy/ptfh_detail', { ...detail('C101', '1'), Trank: '1' }],
+    ['editable C105', { E: '5', S: '1', K: 'C105' }, 'pages/sy/ptfh_detail', { ...detail('C105', '1'), Trank: '1' }],
+    ['editable C103', { E: '1', S: '1', K: 'C103' }, 'pages/sy/cgth_new', editorOf('C103', 'cgth')],
+    ['editable C102 of a village clinic', { E: '1', S: '1', K: 'C102', G: 'XC' }, 'pages/sy/yyck_new', { data_id: 'CK1', billType: 'C102', menuCode: 'yyck', CanUpdate: '1' }],
+    ['editable C102 of another organisation', { E: '1', S: '1', K: 'C102', G: 'DW' }, 'pages/sy/yyck_new', { data_id: 'CK1', billType: 'C102', menuCode: 'yyck_z', CanUpdate: '1' }],
+    ['editable C104', { E: '1', S: '1', K: 'C104' }, 'pages/sy/yyck_new_yzh', editorOf('C104', 'yyck_yzh')],
+    ...['U101', 'U102', 'U103', 'C107'].map((K): [string, Partial<RoutingInputs>, null, null] => [`editable ${K} does nothing`, { E: '1', K }, null, null]),
+    ...['R105', 'R201', 'Y101'].flatMap((K): Array<[string, Partial<RoutingInputs>, null, null]> => [
+      [`locked ${K} does nothing`, { K }, null, null],
+      [`editable ${K} does nothing`, { E: '1', K }, null, null],
+    ]),
+  ])('%s', (_name, change, page, extras) => {
+    const target = documentTarget(day(change), 'today')
+    expect(target === null ? null : target.page).toBe(page)
+    expect(target === null ? null : target.extras).toEqual(extras)
+  })
+})

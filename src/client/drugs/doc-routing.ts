@@ -22,6 +22,10 @@ export interface RoutingInputs {
   sellWay?: string
   /** The list's `data_type` extra (the sheet kind it was opened with). */
   dataType?: string
+  /** Origin of an outbound (`FromType` of the day lists): 7 ships a mall order. */
+  origin?: string
+  /** How often a sheet was used (`UsedCount`), for the sheet views. */
+  U?: string
 }
 
 export interface DocumentTarget {
@@ -37,7 +41,7 @@ interface Line {
   extras: (i: RoutingInputs) => Extras
 }
 
-export type RoutingVariant = 'history'
+export type RoutingVariant = 'history' | 'today'
 
 const kind =
   (...kinds: string[]) =>
@@ -50,6 +54,16 @@ const shipment = (Trank: string) => (i: RoutingInputs): Extras => ({ data_id: i.
 const byOrder = (i: RoutingInputs): boolean => i.sellWay === '7'
 const express = (i: RoutingInputs): boolean => i.T !== undefined && i.T.includes('快递')
 
+const SALE_EDITOR: Line = { when: kind('C101'), page: 'pages/sy/xsck_new', extras: editor('xslr') }
+const RETURN_EDITOR: Line = { when: kind('C103'), page: 'pages/sy/cgth_new', extras: editor('cgth') }
+const FARM_EDITOR: Line = { when: kind('C104'), page: 'pages/sy/yyck_new_yzh', extras: editor('yyck_yzh') }
+/** The use-outbound editor takes the kind as `billType`; `own` picks the menu `yyck` over `yyck_z`. */
+const useEditor = (own: (i: RoutingInputs) => boolean): Line => ({
+  when: kind('C102'),
+  page: 'pages/sy/yyck_new',
+  extras: (i) => ({ data_id: i.N, billType: i.K, menuCode: own(i) ? 'yyck' : 'yyck_z', CanUpdate: i.S }),
+})
+
 /** The history lists (enterprise and farm): an order shipment is a row of `SellWay` 7, whatever its kind. */
 const HISTORY: { readOnly: Line[]; editable: Line[] } = {
   readOnly: [
@@ -61,19 +75,45 @@ const HISTORY: { readOnly: Line[]; editable: Line[] } = {
   ],
   editable: [
     { when: (i) => i.K === 'C101' && byOrder(i), page: 'pages/sy/ptfh_detail', extras: shipment('1') },
-    { when: kind('C101'), page: 'pages/sy/xsck_new', extras: editor('xslr') },
-    { when: kind('C103'), page: 'pages/sy/cgth_new', extras: editor('cgth') },
-    {
-      when: kind('C102'),
-      page: 'pages/sy/yyck_new',
-      extras: (i) => ({ data_id: i.N, billType: i.K, menuCode: i.dataType === 'U102' ? 'yyck' : 'yyck_z', CanUpdate: i.S }),
-    },
-    { when: kind('C104'), page: 'pages/sy/yyck_new_yzh', extras: editor('yyck_yzh') },
+    SALE_EDITOR,
+    RETURN_EDITOR,
+    useEditor((i) => i.dataType === 'U102'),
+    FARM_EDITOR,
     { when: kind('C107'), page: 'pages/sy/sylr_new_yzh', extras: editor('yyck_yzh') },
   ],
 }
 
-const VARIANTS: Record<RoutingVariant, { readOnly: Line[]; editable: Line[] }> = { history: HISTORY }
+/** The day lists: an order shipment is a C105, or a C101 whose origin is 7. */
+const isShipment = (i: RoutingInputs): boolean => i.K === 'C105' || (i.K === 'C101' && i.origin === '7')
+const sheet = (i: RoutingInputs): Extras => ({ RecipeNo: i.N, RecipeType: i.K, UsedCount: i.U ?? '' })
+const giveBack = (menuCode: string, title: string) => (i: RoutingInputs): Extras => ({ ...editor(menuCode)(i), title })
+
+const TODAY: { readOnly: Line[]; editable: Line[] } = {
+  readOnly: [
+    { when: kind('R101', 'R103', 'R104', 'R106'), page: 'pages/sy/rkd_detail2', extras: detail },
+    // The shipment test comes before C101: a C101 from an order never reaches the outbound detail.
+    { when: (i) => isShipment(i) && express(i), page: 'pages/sy/ptfh_detail', extras: shipment('2') },
+    { when: isShipment, page: 'pages/sy/ptfh_fhDetail', extras: detail },
+    { when: kind('C101', 'C102', 'C103', 'C104'), page: 'pages/sy/rkd_detail', extras: detail },
+    { when: kind('C107'), page: 'pages/sy/rkd_detail_yzh', extras: detail },
+    { when: kind('U101', 'U103'), page: 'pages/sy/chufang_detail1', extras: sheet },
+    { when: kind('U102'), page: 'pages/sy/yyjl_detail', extras: sheet },
+  ],
+  editable: [
+    { when: kind('R101'), page: 'pages/sy/cgrk_new', extras: editor('cgrk') },
+    { when: kind('R103'), page: 'pages/sy/xsth_new', extras: giveBack('xsth', '销售退回') },
+    { when: kind('R104'), page: 'pages/sy/xsth_new', extras: giveBack('xstk', '销售退库') },
+    { when: kind('R106'), page: 'pages/sy/xsth_new', extras: giveBack('ptth', '平台退货') },
+    { when: isShipment, page: 'pages/sy/ptfh_detail', extras: shipment('1') },
+    SALE_EDITOR,
+    RETURN_EDITOR,
+    // A village clinic's use out asks its rights under its own menu.
+    useEditor((i) => i.G === 'XC'),
+    FARM_EDITOR,
+  ],
+}
+
+const VARIANTS: Record<RoutingVariant, { readOnly: Line[]; editable: Line[] }> = { history: HISTORY, today: TODAY }
 
 /** The view a row opens; null for a kind and state without a line. */
 export function documentTarget(i: RoutingInputs, variant: RoutingVariant): DocumentTarget | null {

@@ -84,6 +84,8 @@ export const KEYS = {
   sheetSignaturePage: '$QOPNI_qinmingPage',
   /** The sheet kind a drug pick is made for, while the pick menu is open. */
   recipeType: 'RecipeType',
+  /** The document reply the outbound detail loaded last, as JSON text; emptied when a detail starts. */
+  detailData: 'detailData',
 } as const
 
 /** A per-user key: the base key followed by the user id (never an unowned key). */

@@ -15,7 +15,7 @@ describe('the drug container', () => {
   it.each<[string, Record<string, unknown>, unknown[]]>([
     // The push of a return request reloads the list by this id.
     ['the return requests under their bare name', { title: '申请退货退款列表', list_page: 'thgl_list' }, ['thgl_list', 'pages/sy/thgl_list', {}]],
-    ['the waiting list with the tile’s kind', { title: '平台发货', list_page: 'ptfh_list', data_title: null, data_type: 'C105', data_id: null }, ['ptfh_list', 'pages/sy/ptfh_list', { data_title: null, data_type: 'C105' }]],
+    ['the waiting list with the tile’s kind', { title: '平台发货', list_page: 'ptfh_list', data_title: null, data_type: 'C105', data_id: null }, ['ptfh_list', 'pages/sy/ptfh_list', { data_title: null, data_type: 'C105', data_id: null }]],
     ['another drug list under its folder name', { title: '出库缓存数据', list_page: 'refresh_local_ck' }, ['sy/refresh_local_ck', 'pages/sy/refresh_local_ck', {}]],
   ])('%s', async (_name, extras, child) => expect(await children(extras)).toEqual([child]))
 })

@@ -73,6 +73,8 @@ export type PagedListOptions<Row> = PageKey & {
   failureText?: boolean
   /** A pull-down leaves the pull-up armed, however short its page (the list ends only from the bottom). */
   armedAfterRefresh?: boolean
+  /** The foot's words after a failed pull-up, in a list's own words (with `failureText`). */
+  failedCaption?: (failure: string, empty: boolean) => string
 }
 
 export interface PagedList<Row> {
@@ -144,7 +146,8 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
       return
     }
     if ('failed' in reply) {
-      if (!replace) state.error = options.failureText ? reply.failed + LIST_TEXTS.retry : LIST_TEXTS.failedPage
+      if (!replace && options.failedCaption) state.error = options.failedCaption(reply.failed, state.rows.length === 0)
+      else if (!replace) state.error = options.failureText ? reply.failed + LIST_TEXTS.retry : LIST_TEXTS.failedPage
       else {
         const text = options.failureText ? reply.failed : options.failedRefresh === undefined ? LIST_TEXTS.failedRefresh : options.failedRefresh
         if (text !== null) toast(text)

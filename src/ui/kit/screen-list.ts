@@ -9,7 +9,7 @@ import type { ScreenContext } from './screen'
 /**
  * The paged list of a screen: the network check, the toasts and a lost session
  * go the screen's way. `pageKey` mirrors the page number for the screens that read it;
- * `size` is the rows a page (20 unless given); `more` holds a list's own texts.
+ * `size` is the rows a page (20 unless given); `more` holds a list's own texts and its lost-session text.
  */
 export function screenPagedList<Row>(
   ctx: ScreenContext,
@@ -17,7 +17,7 @@ export function screenPagedList<Row>(
   load: PageLoader<Row>,
   pageKey?: string,
   size?: number,
-  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online'> & { sessionText?: string | undefined } = {},
+  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online' | 'failureText' | 'failedCaption'> & { sessionText?: string | undefined } = {},
 ): PagedList<Row> {
   const { platform } = ctx
   const { sessionText, ...listed } = more
