@@ -1,0 +1,3 @@
+import { drugContainer } from '../../ui/drugs/drug-container'
+
+export default drugContainer({})
