@@ -32,7 +32,7 @@ const TITLE = '提示'
 /** Movements drawn per screenful. */
 export const SCREENFUL = 30
 /** The tables leave this much of the screen for the header and the bar. */
-export const BOX_OFFSET = 350
+const BOX_OFFSET = 350
 
 export const WAREHOUSE_COLUMNS = [
   { field: 'WareHouseName', caption: '库房' },

@@ -53,7 +53,7 @@ const CAPTION = '库存汇总表'
 const CHOOSER = 'jg_list_main'
 
 /** The table box leaves this much of the screen for the controls around it. */
-export const BOX_OFFSET = 340
+const BOX_OFFSET = 340
 
 /** A column: the row field and its caption; date columns show "-" for nothing. */
 export const STOCK_COLUMNS: ReadonlyArray<{ field: string; caption: string; date?: boolean }> = [
