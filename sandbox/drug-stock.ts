@@ -19,7 +19,7 @@ type Row = { [key: string]: Json }
 const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
 /** An organisation whose stock reply carries no page count. */
 const CLINIC = '8a4d2e10-7b3c-4f5a-9e61-000000000312'
-export const STOCK_DRUG = '兽药字(2020)010001'
+const STOCK_DRUG = '兽药字(2020)010001'
 const ZERO_DRUG = '兽药字(2020)010003'
 
 function stockRow(n: number, enter: { id: string; type: number; name: string }, drug: { no: string; name: string; qty: number }): Row {
