@@ -3,7 +3,7 @@
 // templates: the time from the reply to the first screenful of rows, the time
 // until every row is drawn (pulling up, or scrolling the movements, until the
 // end), and the heap after. Both draw a screenful at a time, so the first
-// screen should not grow with the reply.
+// screen should not grow with the reply. STOCK_BENCH_SIZES=100,1000 runs other sizes.
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import vue from '@vitejs/plugin-vue'
@@ -46,38 +46,32 @@ function mount(definition, View, reply, extras) {
   return { host, ctx, handlers, state, derived, done: () => (app.unmount(), host.remove()) }
 }
 
-window.runExpiry = async (text) => {
-  const m = mount(expiry, ExpiryView, JSON.parse(text), {})
+// Loads, times the first screenful, then asks for more until every row is drawn or the budget runs out.
+async function timed(m, load, selector, more, done) {
   const start = performance.now()
-  await expiry.onLoad(m.ctx)
-  await new Promise((r) => setTimeout(r, 10))
+  await load()
   await nextTick(); await frame()
   const first = performance.now() - start
-  const firstRows = m.host.querySelectorAll('[data-name=expiry]').length
-  // Each pull-up draws the next screenful; past the budget the run stops and says how far it got.
-  while (!m.state.list.finished && performance.now() - start < BUDGET_MS) await m.handlers.onMore()
+  const firstRows = m.host.querySelectorAll(selector).length
+  while (!done() && performance.now() - start < BUDGET_MS) await more()
   await nextTick(); await frame()
   const all = performance.now() - start
-  const rows = m.host.querySelectorAll('[data-name=expiry]').length
+  const rows = m.host.querySelectorAll(selector).length
   const heap = performance.memory ? performance.memory.usedJSHeapSize : 0
   m.done()
   return { first, all, firstRows, rows, heap }
 }
 
-window.runDetail = async (text) => {
+window.runExpiry = (text) => {
+  const m = mount(expiry, ExpiryView, JSON.parse(text), {})
+  // The list starts 5 ms after the view is ready.
+  const load = async () => (await expiry.onLoad(m.ctx), await new Promise((r) => setTimeout(r, 10)))
+  return timed(m, load, '[data-name=expiry]', () => m.handlers.onMore(), () => m.state.list.finished)
+}
+
+window.runDetail = (text) => {
   const m = mount(detail, DetailView, JSON.parse(text), { res: JSON.stringify({ EnterId: 'e', GoodNo: 'g', GoodSpecId: 1 }), type: 'GSP' })
-  const start = performance.now()
-  await detail.onLoad(m.ctx)
-  await nextTick(); await frame()
-  const first = performance.now() - start
-  const firstRows = m.host.querySelectorAll('.crkmz__movement').length
-  while (m.state.shown < m.state.movements.length && performance.now() - start < BUDGET_MS) m.handlers.onMore()
-  await nextTick(); await frame()
-  const all = performance.now() - start
-  const rows = m.host.querySelectorAll('.crkmz__movement').length
-  const heap = performance.memory ? performance.memory.usedJSHeapSize : 0
-  m.done()
-  return { first, all, firstRows, rows, heap }
+  return timed(m, () => detail.onLoad(m.ctx), '.crkmz__movement', () => m.handlers.onMore(), () => m.state.shown >= m.state.movements.length)
 }
 window.stockBenchReady = true
 `
