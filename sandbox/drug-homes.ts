@@ -1,7 +1,7 @@
 // What the drug homes ask of the sandbox: today's figures per supply-chain
-// link, the enterprise counts of an official, the waiting-work counts, the
-// stock and the day reports. The stock endpoints carry no token, so they
-// find their user by the user id alone. GET /sandbox/drug-counts?refuse=1
+// link, the enterprise counts of an official, the waiting-work counts and the
+// day reports; the stock views answer in drug-stock.ts. The stock endpoints
+// carry no token, so they find their user by the user id alone. GET /sandbox/drug-counts?refuse=1
 // makes the expiry count refuse, for browser tests.
 
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
@@ -45,15 +45,6 @@ const ENTERPRISES: Row[] = [
   { OrgType: 'org_yzh', _Count: 36, Unit: '户' },
 ]
 
-const STOCK: Row[] = [
-  {
-    row_num: 1, EnterId: 'enter-1', EnterType: 3, EnterName: '青禾县康源兽药店', ssq: '青禾县', GoodNo: '兽药字(2020)010001', GoodName: '阿莫西林可溶性粉',
-    goods_sp_name: '阿莫西林', GoodSpecId: 11, GoodSpec: '100g*1袋', goods_hlgg: '10%', scqy: '青禾动物药业有限公司', SuppierId: 's-1', SuppierName: '青禾动物药业有限公司',
-    InDate: '2024-05-06T09:00:00', ManuDate: '2024-01-02', BatchNo: 'B2401', convert_xs: 10, SmallUnitQty: 30, SmallUnit: '袋', BigUnitQty: 3, BigUnit: '箱', kc: '30袋',
-    numArray: [{ goods_hlgg: '10%', ManuDate: '2024-01-02', BatchNo: 'B2401', num: '30袋', SuppierName: '青禾动物药业有限公司' }],
-  },
-]
-
 const DAY_DOCS: Row[] = [
   { InType: 'C101', InNo: 'CK0001', InName: '销售出库', FromType: 3, CanUpdate: 1, Status: 1, bType: 'GSP', UsedCount: 0, _Count: 1, GoodName: '阿莫西林可溶性粉', InQty: 2, Unit: '袋', GoodSpec: '100g*1袋', SuppierName: '', BillManName: '李秀梅', InDate: '2024-05-06', ssq: '青禾县', EnterName: '青禾县康源兽药店', CreateDate: '2024-05-06T10:00:00', RecipeType: '', TransType: '' },
 ]
@@ -77,24 +68,7 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
   ],
   ['/api/AppIn/WaitForFaHuoCount', counted(() => table({ _Count: 1 }))],
   ['/api/ZgptGoodsOrder/WaitForConfirmCount', (r) => (userOf(r) ? table({ _Count: 0 }) : null)],
-  [
-    '/api/AppStock/GetWareHouseStock_v1447',
-    ({ query }) => {
-      if (!byUserid(query)) return null
-      const size = positive(field(query, 'PageSize'), 20)
-      const shown = field(query, 'keyWords') ? STOCK.filter((s) => String(s.GoodName).includes(field(query, 'keyWords')) || s.GoodNo === field(query, 'keyWords')) : STOCK
-      return { PageCount: Math.max(1, Math.ceil(shown.length / size)), stock: shown }
-    },
-  ],
   ['/api/AppStock/GetWareHousePlaceStock', () => table({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' })],
-  [
-    '/api/AppStock/GetWareHousePlaceInOut',
-    () => ({
-      result: 1,
-      message: '',
-      resultTable: [[{ WareHouseName: '主仓库', GoodName: '阿莫西林可溶性粉', kc: '30袋' }], [{ InOutType: 'R101', InOutNo: 'RK0001', bType: 'GSP', SellWay: 0, Qty: 32 }], [{ SumInQty: 32, SumOutQty: 2, SumQty: 30 }]],
-    }),
-  ],
   [
     '/api/AppBaseData/DayReportList',
     ({ query }) => {

@@ -12,6 +12,7 @@ import { DRUG_ROUTES, type DrugReply } from './drug.ts'
 import { DRUG_MASTER_ROUTES } from './drug-master.ts'
 import { DRUG_FEED_ROUTES, setOrdersFailing } from './drug-feeds.ts'
 import { DRUG_HOME_ROUTES, setCountsRefusing } from './drug-homes.ts'
+import { setExpiryRows, STOCK_ROUTES } from './drug-stock.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
 import { SETTINGS_ROUTES } from './settings.ts'
@@ -225,6 +226,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...DRUG_MASTER_ROUTES,
   ...DRUG_FEED_ROUTES,
   ...DRUG_HOME_ROUTES,
+  ...STOCK_ROUTES,
   ...CONFIG_ROUTES,
   ...SCAN_ROUTES,
   ...SETTINGS_ROUTES,
@@ -596,6 +598,15 @@ const route = router<Call>([
     handle: ({ res, url, context }) => {
       setCountsRefusing(context.state, field(url.searchParams, 'refuse') === '1')
       sendJson(res, 200, { refuse: field(url.searchParams, 'refuse') === '1' })
+    },
+  },
+  // Test switch: the expiry list holds this many rows (0: the seeded few).
+  {
+    path: '/sandbox/expiry-rows',
+    handle: ({ res, url, context }) => {
+      const count = Number(field(url.searchParams, 'count')) || 0
+      setExpiryRows(context.state, count)
+      sendJson(res, 200, { count })
     },
   },
   {

@@ -88,3 +88,19 @@ describe('failure texts: a blank before the status for the charts and the ledger
     expect(await sy.DayReportCount()).toEqual({ code: 1, content: null })
   })
 })
+
+describe('the package code operations go to the mall base with the first 24 characters', () => {
+  it.each([
+    ['GetEwmMed of 30 characters', (sy: AppSy) => sy.GetEwmMed('123456789012345678901234567890'), '/api/AppRecipe/GetEwmMed_v1436', { zsm: '123456789012345678901234' }],
+    ['GetEwmMed of 10 characters', (sy: AppSy) => sy.GetEwmMed('1234567890'), '/api/AppRecipe/GetEwmMed_v1436', { zsm: '1234567890' }],
+    ['GetEwmInfo of two codes', (sy: AppSy) => sy.GetEwmInfo('123456789012345678901234，123456789012345678901235'), '/api/AppBaseData/GetEwmInfo_v1444', { ewm: '123456789012345678901234' }],
+    ['GetEwmInfo without code', (sy: AppSy) => sy.GetEwmInfo(), '/api/AppBaseData/GetEwmInfo_v1444', { ewm: '' }],
+  ])('%s', async (_n, call, path, query) => {
+    const { w, sy } = await world()
+    w.platform.storage.setItem(KEYS.server, 'http://127.0.0.1:9')
+    w.platform.storage.setItem(KEYS.korithServer, w.server.url)
+    w.server.answer(path, { result: 1 })
+    expect(await call(sy)).toEqual({ code: 1, content: { result: 1 } })
+    expect(w.server.to(path).map((r) => [r.method, r.query])).toEqual([['GET', query]])
+  })
+})

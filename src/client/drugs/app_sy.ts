@@ -246,6 +246,15 @@ const stockOperations = {
     (type?: string, enterId?: string, goodNo?: string, goodSpecId?: string | number) => ({ type: or(type, ''), enterId: or(enterId, ''), goodNo: or(goodNo, ''), goodSpecId: or(goodSpecId, '') }),
     inOrder(['type', 'enterId', 'goodNo', 'goodSpecId']),
   ),
+  // The drug a package code belongs to; the 10 s time-out keeps the stock page's indicator from hanging.
+  GetEwmMed: query('/api/AppRecipe/GetEwmMed_v1436', 10, (code?: string) => ({ zsm: traceCode(code) }), { base: 'mall', session: false }),
+  // What the server keeps for a package code: unit or box code, in stock, its holder.
+  GetEwmInfo: query('/api/AppBaseData/GetEwmInfo_v1444', 20, (code?: string) => ({ ewm: traceCode(code) }), { base: 'mall', session: false }),
+}
+
+/** A traceability code is its first 24 characters: a scan of two codes joined by "，" asks for the first. */
+export function traceCode(scanned: unknown): string {
+  return Array.from(text(scanned)).slice(0, 24).join('')
 }
 
 /** The waiting-work counts of the mall orders. */

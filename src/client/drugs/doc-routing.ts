@@ -41,7 +41,7 @@ interface Line {
   extras: (i: RoutingInputs) => Extras
 }
 
-export type RoutingVariant = 'history' | 'today'
+export type RoutingVariant = 'history' | 'today' | 'movements'
 
 const kind =
   (...kinds: string[]) =>
@@ -113,7 +113,21 @@ const TODAY: { readOnly: Line[]; editable: Line[] } = {
   ],
 }
 
-const VARIANTS: Record<RoutingVariant, { readOnly: Line[]; editable: Line[] }> = { history: HISTORY, today: TODAY }
+
+/**
+ * One drug's movements open every document read-only, whatever its state:
+ * `SellWay` 7 marks a mall shipment; kinds without a view (R105, R201, C107,
+ * the sheets) open nothing.
+ */
+const MOVEMENT_LINES: Line[] = [
+  { when: kind('R101', 'R103', 'R104', 'R106'), page: 'pages/sy/rkd_detail2', extras: detail },
+  { when: (i) => i.K === 'C105' || (i.K === 'C101' && byOrder(i)), page: 'pages/sy/ptfh_fhDetail', extras: detail },
+  { when: kind('C101', 'C102', 'C103', 'C104'), page: 'pages/sy/rkd_detail', extras: detail },
+]
+const MOVEMENTS = { readOnly: MOVEMENT_LINES, editable: MOVEMENT_LINES }
+
+
+const VARIANTS: Record<RoutingVariant, { readOnly: Line[]; editable: Line[] }> = { history: HISTORY, today: TODAY, movements: MOVEMENTS }
 
 /** The view a row opens; null for a kind and state without a line. */
 export function documentTarget(i: RoutingInputs, variant: RoutingVariant): DocumentTarget | null {

@@ -6,6 +6,7 @@ import { RULES } from '../../client/shared/reply'
 import { countRows, likeContains, selectPage, selectRow, TABLE_KCYP, TABLE_YPFL } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
 import { settle } from '../../ui/kit/settle'
+import { pageLabel, pagerOf, type Pager } from '../../ui/kit/pager'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { DocEditorOperations } from '../../ui/drugs/operations'
 
@@ -30,7 +31,7 @@ export interface StockChooserState {
   page: number
   pageCount: number
   pageText: string
-  pager: { first: boolean; prev: boolean; next: boolean; last: boolean }
+  pager: Pager
   dialog: { open: boolean; entry: string; qty: string; index: number }
 }
 
@@ -47,14 +48,6 @@ export function medClassOf(sellWay: string): string {
   if (sellWay === '2' || sellWay === '4') return 'XC'
   if (sellWay === '3') return 'FCF'
   return ''
-}
-
-/** The pager by page and page count. */
-export function pagerOf(page: number, count: number): StockChooserState['pager'] {
-  if (count <= 1) return { first: false, prev: false, next: false, last: false }
-  const back = page > 1
-  const on = page < count
-  return { first: back, prev: back, next: on, last: on }
 }
 
 const recs = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r)) : [])
@@ -77,7 +70,7 @@ function showPage(ctx: Ctx, page: number, rows: StockChoice[], count: number): v
   s.page = page
   s.pageCount = count
   s.pager = pagerOf(page, count)
-  s.pageText = `${page}/${count}`
+  s.pageText = pageLabel(page, count)
 }
 
 async function loadClasses(ctx: Ctx): Promise<void> {

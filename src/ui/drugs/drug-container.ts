@@ -30,7 +30,7 @@ export interface DrugContainedOperations {
 type Ctx = ScreenContext<DrugContainerState>
 
 /** What the list receives from the container. */
-const HANDED = ['data_title', 'data_type', 'data_id', 'liId'] as const
+const HANDED = ['data_title', 'data_type', 'data_id', 'liId', 'res', 'type'] as const
 
 /** The filter view is created this long after the container starts, as the general filter container does. */
 const FILTER_DELAY_MS = 1000

@@ -17,6 +17,7 @@ import type { Extras } from '../../platform/types'
 import { settle } from '../kit/settle'
 import { openCovered } from '../kit/open-covered'
 import { defineScreen, latest, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { pageLabel, pagerOf, type Pager } from '../kit/pager'
 
 /** A column of the data table: the row field it shows, its caption and width; fixed columns stay at the left. */
 export interface TableColumn {
@@ -29,21 +30,7 @@ export interface TableColumn {
 /** A column of a table: its field, caption and width in pixels. */
 export const column = (field: string, caption: string, width = 90): TableColumn => ({ field, caption, width })
 
-/** The four pager buttons, true when enabled. */
-export interface Pager {
-  first: boolean
-  prev: boolean
-  next: boolean
-  last: boolean
-}
-
 const OFF: Pager = { first: false, prev: false, next: false, last: false }
-
-/** The buttons for the page shown of a page count: none with one page or none, only the ways that lead somewhere otherwise. */
-export function pagerOf(page: number, count: number): Pager {
-  if (count <= 1 || page < 1) return { ...OFF }
-  return { first: page > 1, prev: page > 1, next: page < count, last: page < count }
-}
 
 /** What a table is asked: the page, the period and the farm as they stand, the archive's declaration context. */
 interface TableQuery {
@@ -133,7 +120,7 @@ type Ctx = ScreenContext<PeriodTableState>
 const BAR_HEIGHT = 44
 
 /** The indicator between the pager buttons. */
-const pageText = (s: Pick<PeriodTableState, 'page' | 'pageCount'>): string => `${s.page}/${s.pageCount}`
+const pageText = (s: Pick<PeriodTableState, 'page' | 'pageCount'>): string => pageLabel(s.page, s.pageCount)
 
 /** The farm line under the heading: name and archive number in brackets. */
 const farmLineText = (s: Pick<PeriodTableState, 'farmName' | 'docSn'>): string =>

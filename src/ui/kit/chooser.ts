@@ -33,10 +33,11 @@ const CHOOSER_ANSWER_OPS = {
   xzyzh_main: 'set_chekced',
   xzyhm_main: 'set_chekced2',
   sale_list: 'FindItem',
+  jg_list_main: 'set_chekced',
 } as const
 
 /** Hosts whose page name differs from their view id. */
-const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzkh: 'pages/sy/xzkh', xzcgd_main: 'pages/sy/xzcgd_main', xzxsd_main: 'pages/sy/xzxsd_main', ypxxgl_table: 'pages/sy/ypxxgl_table', xzyzh_main: 'pages/sy/xzyzh_main', xzyhm_main: 'pages/sy/xzyhm_main', sale_list: 'pages/sy/sale_list' }
+const HOST_PAGES: Partial<Record<keyof typeof CHOOSER_ANSWER_OPS, string>> = { xzgys_main: 'pages/sy/xzgys_main', xzkh: 'pages/sy/xzkh', xzcgd_main: 'pages/sy/xzcgd_main', xzxsd_main: 'pages/sy/xzxsd_main', ypxxgl_table: 'pages/sy/ypxxgl_table', xzyzh_main: 'pages/sy/xzyzh_main', xzyhm_main: 'pages/sy/xzyhm_main', sale_list: 'pages/sy/sale_list', jg_list_main: 'pages/sy/jg_list_main' }
 
 export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
 
@@ -121,6 +122,14 @@ interface ChooserAnswers {
   xzyhm_main: FarmPersonAnswer
   /** The chosen sales document as JSON text {InType, InNo, InTypeNo, SuppierName, SuppierId}. */
   sale_list: string
+  jg_list_main: OrganisationAnswer
+}
+
+/** The organisation chooser's answer: the organisation's id, name and area text. */
+export interface OrganisationAnswer {
+  check_id: string
+  check_name: string
+  check_ssq: string
 }
 
 /** A person of a farm, chosen as the animal owner of a sheet. */
@@ -160,6 +169,12 @@ export function answerReader<K extends string>(fields: readonly K[], id: string 
   }
 }
 
+/** The organisation chooser's answer; a missing name or area reads as the empty text. */
+export function readOrganisationAnswer(value: unknown): OrganisationAnswer | null {
+  if (!isRecord(value) || typeof value.check_id !== 'string' || value.check_id === '') return null
+  const plain = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  return { check_id: value.check_id, check_name: plain(value.check_name), check_ssq: plain(value.check_ssq) }
+}
 export const readChooserAnswer: (value: unknown) => ChooserAnswer | null = answerReader(['check_id', 'check_name', 'check_type'] as const)
 export const readCustomerAnswer: (value: unknown) => CustomerAnswer | null = answerReader(['check_id', 'check_name', 'check_type', 'check_telno'] as const)
 export const readPurchaseDocumentAnswer: (value: unknown) => PurchaseDocumentAnswer | null = answerReader(['InNo', 'InType', 'SuppierName', 'SuppierId', 'SuppierType'] as const, 'InNo')

@@ -1,0 +1,84 @@
+// The stock views in chromium against the sandbox: demo_slsy opens its stock,
+// shows the drugs without stock, scans a package with the fake camera so that
+// its drug is listed, opens the drug's movements and from them a document;
+// the official picks an organisation in the chooser; demo_slsy opens the
+// expiry list.
+
+import { describe, expect, it } from 'vitest'
+import type { Phone } from './browser'
+import { openPhone } from './browser'
+import { useFilms } from './camera'
+import { logIn, logInAccepting, viewOf } from './steps'
+
+const phoneFilming = useFilms()
+
+describe('the stock views', () => {
+  let phone: Phone | undefined
+
+  it('a drug shop queries its stock, scans a package and follows the drug to a document', async () => {
+    phone = await phoneFilming('812345678901234567890123', 'stock-package')
+    const { page } = phone
+    await logInAccepting(page, 'demo_slsy')
+    await page.locator('.appmenu#kc_small').click()
+    const table = viewOf(page, 'table1')
+    const rows = table.locator('.stock-table__row')
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(2)
+    expect(await table.locator('[data-name=Ttitle]').textContent()).toBe('青禾县康源兽药店库存汇总表')
+
+    // Unticked, the box lets the drug without stock in.
+    await table.locator('[data-name=checkBox]').uncheck()
+    await table.locator('[data-name=submit]').click()
+    await expect.poll(() => rows.count()).toBe(3)
+    expect(await table.locator('[data-name=PageIndex]').inputValue()).toBe('1/1')
+
+    // The camera films the package: its drug becomes the keyword.
+    await table.locator('[data-name=barcode]').click()
+    await expect.poll(() => table.locator('[data-name=keyword]').inputValue(), { timeout: 20000 }).toBe('兽药字(2020)010001')
+    await expect.poll(() => rows.count()).toBe(1)
+
+    await rows.first().click()
+    const detail = viewOf(page, 'sy/crkmz')
+    const movements = detail.locator('.crkmz__movement')
+    await expect.poll(() => movements.count(), { timeout: 20000 }).toBe(14)
+    expect(await detail.locator('[data-name=totals] td').first().textContent()).toBe('总计')
+    // A purchase opens the inbound detail read-only, or says it is not served yet.
+    await movements.first().click()
+    await expect.poll(async () => (await viewOf(page, 'rkd_detail2').count()) + (await page.locator('.van-toast', { hasText: '该功能暂未开放' }).count()), { timeout: 20000 }).toBeGreaterThan(0)
+    expect(phone.errors).toEqual([])
+  }, 120000)
+
+  it('the official picks an organisation and sees its stock', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_sy_admin')
+    await page.locator('.appmenu#kc_big').click()
+    const table = viewOf(page, 'table1')
+    const rows = table.locator('.stock-table__row')
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(20)
+    expect(await table.locator('[data-name=PageIndex]').inputValue()).toBe('1/2')
+    await table.locator('[data-name=change_btn]').click()
+    expect(await rows.count()).toBe(0)
+    const chooser = viewOf(page, 'jg_list_sub')
+    await chooser.locator('.choice', { hasText: '青禾县康源兽药店' }).first().locator('.choice__radio').click()
+    await viewOf(page, 'jg_list_main').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => table.locator('[data-name=Ttitle]').textContent(), { timeout: 20000 }).toBe('青禾县康源兽药店库存汇总表')
+    await expect.poll(() => rows.count()).toBe(2)
+    expect(phone.errors).toEqual([])
+  }, 120000)
+
+  it('a drug shop opens the expiry list', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    // The usage agreement was accepted in the first walk.
+    await logIn(page, 'demo_slsy')
+    await page.locator('.appmenu#gqtx').click()
+    const list = viewOf(page, 'gqtx')
+    const items = list.locator('[data-name=expiry]')
+    await expect.poll(() => items.count(), { timeout: 20000 }).toBe(4)
+    expect(await items.nth(0).textContent()).toContain('已过期')
+    expect(await items.nth(1).textContent()).toContain('今日过期')
+    expect(await items.nth(2).textContent()).toContain('还剩：1天')
+    expect(await items.nth(3).textContent()).toContain('库房：未知库房')
+    expect(phone.errors).toEqual([])
+  }, 120000)
+})

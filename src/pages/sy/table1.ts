@@ -1,0 +1,3 @@
+import { defineStockTable } from '../../ui/drugs/stock-table'
+
+export default defineStockTable('table1')
