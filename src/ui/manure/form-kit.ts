@@ -10,6 +10,7 @@ import type { PickerItem, Platform } from '../../platform/types'
 import { PHOTO_VARIANTS, photoFileParts, photoLists, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { latest, type ScreenContext } from '../kit/screen'
 import type { FilePart } from '../../client/shared/request'
+import { createAppFw } from '../../client/manure/app_fw'
 
 // What the manure forms are made of, each a row of its form's table: option
 // lists by parent id, the outbound limit of the chosen subject, and the one
@@ -187,4 +188,11 @@ export function manurePhotoHost(ctx: ScreenContext, photos: PhotoSlotState, posi
 /** The new photos of the strip as file parts, in strip order, each named by its manure key. */
 export async function manurePhotoParts(host: PhotoHost): Promise<FilePart[]> {
   return photoFileParts('D', await readPhotoFiles(host.platform, photoLists(host.photos)))
+}
+
+/** "您已经在别的地方登陆": the session is emptied and the client restarts without waiting for the alert. */
+export function lostElsewhere(ctx: Pick<ScreenContext, 'platform' | 'client'>): void {
+  void ctx.platform.dialogs.alert('您已经在别的地方登陆')
+  ctx.client(createAppFw).setState({})
+  ctx.platform.runtime.restart()
 }
