@@ -125,7 +125,6 @@ const submit = manureSubmit<CollectionState, CollectionRecord>({
     return {
       fields: {
         farm_id: s.farmId,
-        userid: r.userid,
         outstock_id: '0',
         longitude: fix?.longitude ?? '',
         latitude: fix?.latitude ?? '',

@@ -81,7 +81,6 @@ const outHost = (ctx: Ctx): PhotoHost => ({ ...manurePhotoHost(ctx, ctx.state.ou
 
 interface InboundRecord {
   state: InboundState
-  userid: string
   plant: string
   photos: PhotoHost
 }
@@ -119,8 +118,7 @@ export function inboundForm(row: InboundRow) {
   const submit = manureSubmit<InboundState, InboundRecord>({
     path: row.path,
     build: (ctx) => {
-      const session = ctx.app.getState()
-      return { state: ctx.state, userid: text(session.userid), plant: text(session.belong_id), photos: host(ctx) }
+      return { state: ctx.state, plant: text(ctx.app.getState().belong_id), photos: host(ctx) }
     },
     checks: checksOf(row),
     async body(r) {
@@ -128,7 +126,6 @@ export function inboundForm(row: InboundRow) {
       const fix = manureFix(s.position)
       return {
         fields: {
-          userid: r.userid,
           outstock_id: s.outstockId,
           instock_id: '0',
           ...(row.sendsPlant ? { handler_id: r.plant } : {}),
