@@ -76,8 +76,8 @@ function storeOf(state: object, farmName: (id: string) => string): Store {
     // One record waits for the plant from the start, so the inbound road can be walked at once.
     s.collections.push({
       outstock_id: 'ck-0001',
-      farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000402',
-      farm_name: farmName('8a4d2e10-7b3c-4f5a-9e61-000000000402'),
+      farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000403',
+      farm_name: farmName('8a4d2e10-7b3c-4f5a-9e61-000000000403'),
       poo_type: '干粪',
       export_amount: '12.5',
       export_type: '206',
