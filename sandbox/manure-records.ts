@@ -223,9 +223,3 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     ),
   ]
 }
-
-/** What the sandbox holds of the road, for the tests. */
-export function manureRecordsOf(state: object): { collections: readonly Collection[]; inbounds: readonly Inbound[] } {
-  const s = stores.get(state)
-  return { collections: s?.collections ?? [], inbounds: s?.inbounds ?? [] }
-}

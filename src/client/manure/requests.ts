@@ -51,6 +51,7 @@ const homeRequests = {
     { base: MANURE },
   ),
   GetFarmoutstockDetail: query('/api/Inout/GetFarmoutstockDetail', 10, (outstock_id: string) => ({ outstock_id }), { base: MANURE }),
+  GetDeviceDetail: query('api/Device/GetDeviceDetail', 10, (device_id: string) => ({ device_id }), { base: MANURE }),
   // The devices that take in a manure kind, for the inbound forms' chooser.
   GetDeviceList: query(
     '/api/Device/GetDeviceList',

@@ -80,14 +80,20 @@ describe('the inbound forms', () => {
     expect(f.platform.views.find(`fw/${page}`)).toBeNull()
   })
 
-  it.each([
+  const device = (s: InboundState): void => void (s.deviceId = 'sb-1')
+  const noTime = (s: InboundState): void => {
+    device(s)
+    s.date.value = ''
+  }
+  const CHECKS: Array<[page: 'clcrk' | 'zjclrk', label: string, setup: (s: InboundState) => void, message: string]> = [
     ['clcrk', 'no device, no photo', () => {}, '入库设备'],
-    ['clcrk', 'a device, no photo', (s: InboundState) => void Object.assign(s, { deviceId: 'sb-1' }), '请拍照后上传'],
-    ['clcrk', 'a device, no time, no photo', (s: InboundState) => void Object.assign(s, { deviceId: 'sb-1', date: { ...s.date, value: '' } }), '请拍照后上传'],
+    ['clcrk', 'a device, no photo', device, '请拍照后上传'],
+    ['clcrk', 'a device, no time, no photo', noTime, '请拍照后上传'],
     ['zjclrk', 'no device', () => {}, '入库设备'],
-    ['zjclrk', 'a device, no time', (s: InboundState) => void Object.assign(s, { deviceId: 'sb-1', date: { ...s.date, value: '' } }), '请选择入库时间'],
-    ['zjclrk', 'a device, no photo', (s: InboundState) => void Object.assign(s, { deviceId: 'sb-1' }), '请拍照后上传'],
-  ] as const)('%s with %s stops at its check', async (page, _label, setup, message) => {
+    ['zjclrk', 'a device, no time', noTime, '请选择入库时间'],
+    ['zjclrk', 'a device, no photo', device, '请拍照后上传'],
+  ]
+  it.each(CHECKS)('%s with %s stops at its check', async (page, _label, setup, message) => {
     const f = await open(page)
     setup(f.s)
     expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
@@ -108,7 +114,7 @@ describe('the inbound forms', () => {
     const base = f.server.url + '/'
     expect(cells.map((c) => (c.kind === 'server' ? c.src : c.kind))).toEqual([base + 'upload/fw/a.jpg', base + 'upload/fw/b.jpg', base + 'upload/fw/c.jpg'])
     await f.screen.run('onOutPhotoView', cells[1].key)
-    expect(f.platform.viewer.shown).toEqual([{ addresses: [base + 'upload/fw/a.jpg', base + 'upload/fw/b.jpg', base + 'upload/fw/c.jpg'], start: 1 }])
+    expect(f.platform.script.viewer.shown).toEqual([{ addresses: [base + 'upload/fw/a.jpg', base + 'upload/fw/b.jpg', base + 'upload/fw/c.jpg'], start: 1 }])
   })
 
   it('the device chooser gets the record’s manure kind, "干粪" when the record could not be read', async () => {

@@ -145,6 +145,8 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   onSuccess(ctx: ScreenContext<S>, record: R): unknown
   /** What the form refreshes on its opener (extras `opener`) after a save: a list's `pulldownRefresh`, a detail's `getyzh_detail`. */
   refresh?: 'pulldownRefresh' | 'getyzh_detail'
+  /** The form goes on while "上传完成！" is still shown. */
+  leavesAlertOpen?: boolean
 }
 
 /** "请拍照后上传": a movement form sends no record without a photo. */
@@ -172,7 +174,8 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
     },
     failedAlerts: (r) => ('text' in r && r.status !== null && r.status !== 200 ? [String(r.status), r.text] : null),
     onSuccess: async (ctx, _data, record) => {
-      await ctx.platform.dialogs.alert('上传完成！', '提示')
+      const done = ctx.platform.dialogs.alert('上传完成！', '提示')
+      if (!o.leavesAlertOpen) await done
       const opener = text(ctx.extras.opener)
       if (o.refresh && opener && ctx.platform.views.find(opener)) await ctx.platform.views.call(opener, o.refresh)
       await o.onSuccess(ctx, record)
