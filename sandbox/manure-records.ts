@@ -48,9 +48,12 @@ interface Inbound {
   photo_list: Photo[]
 }
 
+type Device = (typeof DEVICES)[number]
+
 interface Store {
   collections: Collection[]
   inbounds: Inbound[]
+  devices: Device[]
   photos: PictureStore
   next: number
 }
@@ -64,6 +67,7 @@ const DEVICES = [
   { device_id: 'sb-201', device_name: '自建堆粪棚', device_code: 'SB-2011', belong_type: '1', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', belong_name: '青禾县柳溪生猪养殖场', device_vol: '120', device_type_name: '堆粪棚', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥' },
 ]
 
+const POO_KINDS: Readonly<Record<string, string>> = { '641': '干粪', '642': '湿粪' }
 const METHODS: Readonly<Record<string, string>> = { '206': '车辆收集', '207': '自行处理' }
 const TRUCKS: Readonly<Record<string, string>> = { '5101': '泰A·F3201', '5102': '泰A·F3202' }
 
@@ -72,7 +76,7 @@ const stores = new WeakMap<object, Store>()
 function storeOf(state: object, farmName: (id: string) => string): Store {
   let s = stores.get(state)
   if (!s) {
-    s = { collections: [], inbounds: [], photos: picturesOf(state), next: 1 }
+    s = { collections: [], inbounds: [], devices: DEVICES.map((d) => ({ ...d })), photos: picturesOf(state), next: 1 }
     // One record waits for the plant from the start, so the inbound road can be walked at once.
     s.collections.push({
       outstock_id: 'ck-0001',
@@ -187,8 +191,45 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         if (!user) return null
         const q = request.query
         const kind = field(q, 'poo_type')
-        const rows = DEVICES.filter((d) => d.belong_id === String(user.belong_id ?? '') && (!kind || d.poo_type === kind) && matches(field(q, 'searchtxt'), d.device_name, d.device_code))
+        const rows = storeOf(request.state, farmName).devices.filter((d) => d.belong_id === String(user.belong_id ?? '') && (!kind || d.poo_type_name === kind) && matches(field(q, 'searchtxt'), d.device_name, d.device_code))
         return page(rows, q)
+      },
+    ],
+    [
+      '/api/Device/GetDeviceDetail',
+      (request) => {
+        if (!userOf(request)) return null
+        const found = storeOf(request.state, farmName).devices.find((d) => d.device_id === field(request.query, 'device_id'))
+        return found ? { ...found } : {}
+      },
+    ],
+    [
+      '/api/Device/PostAddDevice',
+      (request) => {
+        if (!userOf(request)) return { status: -2, msg: '' }
+        const q = request.query
+        const store = storeOf(request.state, farmName)
+        const text = (name: string) => zeroToEmpty(field(q, name))
+        if (!field(q, 'device_name') || !['1', '2'].includes(field(q, 'belong_type')) || !field(q, 'belong_id')) return { status: -1, msg: '设备信息不完整！' }
+        const id = field(q, 'device_id')
+        const old = store.devices.find((d) => d.device_id === id)
+        if (id !== '0' && !old) return { status: -1, msg: '设备不存在！' }
+        const device: Device = {
+          ...(old ?? DEVICES[0]),
+          device_id: old ? id : `sb-${store.next++}`,
+          device_name: field(q, 'device_name'),
+          device_code: text('device_code'),
+          belong_type: field(q, 'belong_type'),
+          belong_id: field(q, 'belong_id'),
+          belong_name: farmName(field(q, 'belong_id')) || (old?.belong_name ?? ''),
+          device_vol: field(q, 'device_vol'),
+          poo_type: field(q, 'poo_type'),
+          // List 64's codes name the kinds the collection records carry as text.
+          poo_type_name: POO_KINDS[field(q, 'poo_type')] ?? field(q, 'poo_type'),
+        }
+        if (old) Object.assign(old, device)
+        else store.devices.push(device)
+        return { status: 1, msg: '' }
       },
     ],
     ...(['plant', 'farm'] as const).map(
@@ -204,7 +245,7 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
             const record = store.collections.find((c) => c.outstock_id === field(q, 'outstock_id'))
             if (!record) return { status: -1, msg: '出库记录不存在！' }
             if (record.instock_id) return { status: -1, msg: '该出库记录已入库！' }
-            if (!DEVICES.some((d) => d.device_id === field(q, 'device_id'))) return { status: -1, msg: '入库设备不存在！' }
+            if (!store.devices.some((d) => d.device_id === field(q, 'device_id'))) return { status: -1, msg: '入库设备不存在！' }
             const inbound: Inbound = {
               instock_id: `rk-${String(store.next++).padStart(4, '0')}`,
               outstock_id: record.outstock_id,
