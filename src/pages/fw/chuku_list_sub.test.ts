@@ -7,6 +7,7 @@ import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import { openManureChooser } from '../../ui/manure/chooser'
 import type { CountedListState } from '../../ui/manure/record-list'
+import type { CollectionDetailState } from './chuku_detail'
 
 const RECORDS = '/api/Inout/GetFarmOutstockList'
 const DEVICES = '/api/Device/GetDeviceList'
@@ -18,7 +19,7 @@ async function world(setup: (w: W) => void) {
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-p', token: 'tk' }))
   w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
   setup(w)
-  const calls = serveWithStandIns(w.platform, ['pages/fw/clcrk', 'pages/fw/zjclrk', 'pages/fw/chuku_detail', 'pages/fw/test_form'], ['setyzh'])
+  const calls = serveWithStandIns(w.platform, ['pages/fw/clcrk', 'pages/fw/zjclrk', 'pages/fw/test_form'], ['setyzh'])
   return { ...w, calls }
 }
 
@@ -55,5 +56,22 @@ describe('the device chooser', () => {
     await list.run('onRowTap', 0)
     expect(w.calls).toEqual([['fw/test_form', 'setyzh', 'sb-1', '好氧"发酵"罐']])
     expect(w.platform.views.find('fw/rksb_list_main')).toBeNull()
+  })
+})
+
+describe('the collection record detail', () => {
+  it.each([
+    ['泰A·F3201', true],
+    ['', false],
+  ])('shows the record’s lines (plate %j shown: %s) and its photos from the server', async (truck, plateShown) => {
+    const w = await world((x) =>
+      x.server.answer('/api/Inout/GetFarmoutstockDetail', { outstock_id: 'ck-7', farm_name: '第2养殖户', truck_no: truck, instock_id: 'rk-1', photo_list: [{ file_path: 'upload/fw/a.jpg' }] }),
+    )
+    const view = (await w.platform.views.open('pages/fw/chuku_detail', { id: 'fw/chuku_detail_t', extras: { outstock_id: 'ck-7' } })) as ViewRecord
+    await view.loaded
+    const s = (w.platform.views.instanceOf(view) as Screen<CollectionDetailState>).ctx.state
+    expect(s.lines.some((l) => l.caption === '车牌号：')).toBe(plateShown)
+    expect([s.farmName, s.booked, s.photos]).toEqual(['第2养殖户', '是', [w.server.url + '/upload/fw/a.jpg']])
+    expect(w.server.to('/api/Inout/GetFarmoutstockDetail')[0].query).toEqual({ userid: 'u-p', token: 'tk', outstock_id: 'ck-7' })
   })
 })
