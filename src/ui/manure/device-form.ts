@@ -28,9 +28,8 @@ const DEVICE_LISTS = {
 
 type ListName = keyof typeof DEVICE_LISTS
 
-/** The typed fields; only digits, "." and "-" stay in the numeric ones. */
-const NUMERIC_FIELDS = ['handle_time', 'device_vol', 'capacity_yearly', 'ratio', 'indexCode'] as const
-type NumericField = (typeof NUMERIC_FIELDS)[number]
+/** The numeric fields: only digits, "." and "-" stay as the user types. */
+type NumericField = 'handle_time' | 'device_vol' | 'capacity_yearly' | 'ratio' | 'indexCode'
 
 export interface DeviceState extends SubmitState {
   edit: boolean
