@@ -6,7 +6,7 @@
 
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import { field, positive, userOf, type Sessions } from './requests.ts'
+import { field, userOf, type Sessions } from './requests.ts'
 import { dayList } from './stock-docs.ts'
 
 interface HomeRequest {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppFw } from '../src/client/manure/app_fw.ts'
-import { createFwFormRequests } from '../src/client/manure/requests.ts'
+import { createFwFormRequests, createFwRequests, createManureUpload } from '../src/client/manure/requests.ts'
 import { KEYS } from '../src/client/shared/keys.ts'
 import type { FwHomeState } from '../src/pages/fw/index-list.ts'
 import { openScreen } from '../testing/screens.ts'
@@ -64,5 +64,22 @@ describe('the option lists and limits of the sandbox', () => {
     expect((await forms.GetOutstockLimit('fout', farms[0].cp_guid)).content).toEqual({})
     expect((await forms.GetOutstockLimit('fout', farms[1].cp_guid)).content).toEqual({ value: '30' })
     expect((await forms.GetOutstockLimit('hout', '8a4d2e10-7b3c-4f5a-9e61-000000000301')).content).toEqual({ value: '120' })
+  })
+})
+
+describe('the manure road in the sandbox', () => {
+  it('a saved device of list 64’s kind is offered to the inbound forms for that kind, and its change is kept', async () => {
+    const { platform } = await sandbox.session('demo_fw_plant', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const upload = createManureUpload(platform, '/api/Device/PostAddDevice')
+    const device = { device_id: '0', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', device_code: '0', device_name: '湿粪暂存池', device_type: '631', poo_type: '642', handle_method: '651', device_vol: '60' }
+    expect(JSON.parse((await upload({ fields: device, photos: [] })).text)).toEqual({ status: 1, msg: '' })
+    const requests = createFwRequests(platform)
+    const wet = (await requests.GetDeviceList('湿粪', 1, 20, '')).content as { rows: Array<{ device_id: string; device_name: string }> }
+    expect(wet.rows.map((d) => d.device_name)).toEqual(['厌氧发酵池', '湿粪暂存池'])
+    const id = wet.rows[1].device_id
+    await upload({ fields: { ...device, device_id: id, device_name: '湿粪暂存池二号' }, photos: [] })
+    expect(((await requests.GetDeviceDetail(id)).content as { device_name: string }).device_name).toBe('湿粪暂存池二号')
+    const dry = (await requests.GetDeviceList('干粪', 1, 20, '')).content as { rows: Array<{ device_name: string }> }
+    expect(dry.rows.map((d) => d.device_name)).toEqual(['好氧发酵罐1号'])
   })
 })

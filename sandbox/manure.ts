@@ -4,11 +4,14 @@
 // session.
 
 import type { Json } from './config.ts'
+import { manureRecordRoutes } from './manure-records.ts'
 import { field, positive, userOf, SESSION_LOST, type Sessions } from './requests.ts'
+import type { UploadedFile } from './truck.ts'
 
 interface ManureRequest {
   query: URLSearchParams
   state: Sessions
+  files: UploadedFile[]
 }
 
 /** The collection vehicles of each processing plant, by its id. */
@@ -139,7 +142,13 @@ function farmsMatching(search: string): typeof FARMS {
   return search ? FARMS.filter((f) => [f.cp_name, f.telno, f.address].some((v) => v.includes(search))) : FARMS
 }
 
+// The demo farm user's own farm is not among the listed farms.
+const OWN_FARMS: Readonly<Record<string, string>> = { '8a4d2e10-7b3c-4f5a-9e61-000000000201': '青禾县柳溪生猪养殖场' }
+
+const farmName = (id: string): string => FARMS.find((f) => f.cp_guid === id)?.cp_name ?? OWN_FARMS[id] ?? ''
+
 export const MANURE_ROUTES: ReadonlyArray<readonly [string, (request: ManureRequest) => Json]> = [
+  ...manureRecordRoutes(farmName),
   ['/api/Base/GetFwSumInfo', (request) => (userOf(request) ? TODAY : null)],
   [
     '/api/Base/GetPooTruckList',

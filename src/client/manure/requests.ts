@@ -43,6 +43,22 @@ const homeRequests = {
     base: MANURE,
   }),
   GetPooHandlerDetail: query('/api/Poohandler/GetPooHandlerDetail', 10, (handler_id: string) => ({ handler_id }), { base: MANURE }),
+  // The collection records: all of them, or those not yet booked in ("nine"); a record as the inbound forms read it.
+  GetFarmOutstockList: query(
+    '/api/Inout/GetFarmOutstockList',
+    10,
+    (flag: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ flag, PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetFarmoutstockDetail: query('/api/Inout/GetFarmoutstockDetail', 10, (outstock_id: string) => ({ outstock_id }), { base: MANURE }),
+  GetDeviceDetail: query('api/Device/GetDeviceDetail', 10, (device_id: string) => ({ device_id }), { base: MANURE }),
+  // The devices that take in a manure kind, for the inbound forms' chooser.
+  GetDeviceList: query(
+    '/api/Device/GetDeviceList',
+    10,
+    (poo_type: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ poo_type, PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
 }
 
 export function createFwRequests(platform: Platform) {

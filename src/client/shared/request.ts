@@ -54,6 +54,8 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
   quiet?: boolean
   /** Lists and records among the fields travel in the bracket form encoding (`Spec[0][SaleUnit]=…`). */
   nested?: 'brackets'
+  /** A time-out the caller passes among the arguments, in place of the operation's own when given. */
+  timeoutOf?: (...args: A) => Timeout | undefined
 }
 
 /** An operation: business arguments, then an optional callback; also a Promise. */
@@ -164,7 +166,7 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
       const url = joinUrl(baseAddress(platform, spec.base, values as A), spec.path)
       const json = spec.sessionBody ? spec.sessionBody(e, ...(values as A)) : spec.body ? spec.body(...(values as A)) : undefined
       if (!spec.quiet) logRequest(platform.log, label, url, json !== undefined ? json : fields)
-      const outcome = await platform.http.request({ method: spec.method, url, fields, json, timeoutMs: (spec.timeout ?? HTTP_CLIENT_LIMIT_S) * 1000 })
+      const outcome = await platform.http.request({ method: spec.method, url, fields, json, timeoutMs: (spec.timeoutOf?.(...(values as A)) ?? spec.timeout ?? HTTP_CLIENT_LIMIT_S) * 1000 })
       let result: OperationResult
       if (outcome.ok) {
         if (spec.quiet) platform.log.debug(`${label} <- ${outcome.status}`)

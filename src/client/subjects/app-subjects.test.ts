@@ -60,6 +60,7 @@ const OPERATIONS: ReadonlyArray<OperationRow<App>> = [
   ],
   ['GetCpInfo', (a) => a.GetCpInfo('g1', ''), 'GET', '/api/Counterpart/GetCpInfo', { ...S, cp_guid: 'g1', doc_sn: '' }, 20],
   ['GetCpInfoByQR', (a) => a.GetCpInfoByQR('TQ1'), 'GET', '/api/Counterpart/GetCpInfoByQR', { ...S, doc_sn: 'TQ1' }, 10],
+  ['GetCpInfoByQR with the caller’s 20 s', (a) => a.GetCpInfoByQR('TQ1', 20), 'GET', '/api/Counterpart/GetCpInfoByQR', { ...S, doc_sn: 'TQ1' }, 20],
   ['GetSanhuInfo', (a) => a.GetSanhuInfo('g1'), 'GET', '/api/Counterpart/GetSanhuInfo', { ...S, cp_guid: 'g1', doc_sn: '' }, 10],
   ['GetCpInfo_jyform', (a) => a.GetCpInfo_jyform('g1'), 'GET', '/api/Counterpart/GetCpinfoforJysbForm', { ...S, cp_guid: 'g1' }, 10],
   ['GetCpinfoforForm', (a) => a.GetCpinfoforForm('g1'), 'GET', '/api/Counterpart/GetCpinfoforForm', { ...S, cp_guid: 'g1' }, 10],

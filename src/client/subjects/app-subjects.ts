@@ -189,7 +189,8 @@ export const subjectOperations = {
   // ------------------------------------------------------ single records
   // The subject record itself comes back, without an envelope.
   GetCpInfo: get('/api/Counterpart/GetCpInfo', 20, (cp_guid?: string, doc_sn?: string) => ({ cp_guid: or(cp_guid, ''), doc_sn: or(doc_sn, '') })),
-  GetCpInfoByQR: get('/api/Counterpart/GetCpInfoByQR', 10, (doc_sn?: string) => ({ doc_sn: or(doc_sn, '') })),
+  // A form that waits longer for the code passes its own time-out.
+  GetCpInfoByQR: get('/api/Counterpart/GetCpInfoByQR', 10, (doc_sn?: string, _timeout?: 20) => ({ doc_sn: or(doc_sn, '') }), { timeoutOf: (_doc_sn?: string, timeout?: 20) => timeout }),
   GetSanhuInfo: get('/api/Counterpart/GetSanhuInfo', 10, (cp_guid?: string, doc_sn?: string) => ({ cp_guid: or(cp_guid, ''), doc_sn: or(doc_sn, '') })),
   GetCpInfo_jyform: get('/api/Counterpart/GetCpinfoforJysbForm', 10, (cp_guid?: string) => ({ cp_guid: or(cp_guid, '') }), {
     label: 'GetCpInfo_jyform',

@@ -7,6 +7,7 @@ import type { PickerItem } from '../../platform/types'
 import { homeState, onNetworkChange, openTile, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../../shell/home-frame'
 import { pageBesideContainers } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { lostElsewhere } from '../../ui/manure/form-kit'
 
 
 type Extra = { dataEnterFlag?: string }
@@ -97,12 +98,6 @@ const variant: HomeVariant = {
 const fw = (ctx: Ctx) => ctx.client(createAppFw)
 const requests = (ctx: Ctx) => ctx.client(createFwRequests)
 
-/** A null reply of the two loads: the session is gone; the restart does not wait for the alert. */
-function lostElsewhere(ctx: Ctx): void {
-  void ctx.platform.dialogs.alert('您已经在别的地方登陆')
-  fw(ctx).setState({})
-  ctx.platform.runtime.restart()
-}
 
 // A figure that is missing, empty or zero reads "0".
 const figure = (v: unknown): string => (text(v) === '' || Number(v) === 0 ? '0' : text(v))

@@ -19,7 +19,7 @@ export interface ManureChooserAnswers {
 }
 
 /** The host view ids of the manure choosers built so far. */
-export type ManureChooserHost = 'fw/cp_list_main' | 'fw/clc_list_main'
+export type ManureChooserHost = 'fw/cp_list_main' | 'fw/clc_list_main' | 'fw/rksb_list_main'
 
 /** What a manure chooser list receives from its host. */
 export interface ChooserHanded {
@@ -65,15 +65,16 @@ export interface ManureHostState {
   title: string
 }
 
-/** A chooser host: `title` in its bar over `list`, handing on the mode and the opener. */
-export function defineManureHost(title: string, list: string) {
+/** A chooser host: `title` in its bar over `list`, handing on the mode, the opener and the extras named in `handsOn`. */
+export function defineManureHost(title: string, list: string, handsOn: readonly string[] = []) {
   type Ctx = ScreenContext<ManureHostState>
   return defineScreen({
     state: (): ManureHostState => ({ title }),
     async onLoad(ctx: Ctx) {
       const host = containerHost(ctx)
       host.begin(list)
-      await host.openList(list, { data_title: extraText(ctx.extras.data_title), opener: extraText(ctx.extras.opener), host: ctx.view.id })
+      const passed = Object.fromEntries(handsOn.map((name) => [name, extraText(ctx.extras[name])]))
+      await host.openList(list, { ...passed, data_title: extraText(ctx.extras.data_title), opener: extraText(ctx.extras.opener), host: ctx.view.id })
     },
     onClose(ctx: Ctx) {
       containerHost(ctx).stop()

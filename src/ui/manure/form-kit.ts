@@ -10,6 +10,7 @@ import type { PickerItem, Platform } from '../../platform/types'
 import { PHOTO_VARIANTS, photoFileParts, photoLists, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { latest, type ScreenContext } from '../kit/screen'
 import type { FilePart } from '../../client/shared/request'
+import { createAppFw } from '../../client/manure/app_fw'
 
 // What the manure forms are made of, each a row of its form's table: option
 // lists by parent id, the outbound limit of the chosen subject, and the one
@@ -144,6 +145,8 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   onSuccess(ctx: ScreenContext<S>, record: R): unknown
   /** What the form refreshes on its opener (extras `opener`) after a save: a list's `pulldownRefresh`, a detail's `getyzh_detail`. */
   refresh?: 'pulldownRefresh' | 'getyzh_detail'
+  /** The form goes on while "上传完成！" is still shown. */
+  leavesAlertOpen?: boolean
 }
 
 /** "请拍照后上传": a movement form sends no record without a photo. */
@@ -171,7 +174,8 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
     },
     failedAlerts: (r) => ('text' in r && r.status !== null && r.status !== 200 ? [String(r.status), r.text] : null),
     onSuccess: async (ctx, _data, record) => {
-      await ctx.platform.dialogs.alert('上传完成！', '提示')
+      const done = ctx.platform.dialogs.alert('上传完成！', '提示')
+      if (!o.leavesAlertOpen) await done
       const opener = text(ctx.extras.opener)
       if (o.refresh && opener && ctx.platform.views.find(opener)) await ctx.platform.views.call(opener, o.refresh)
       await o.onSuccess(ctx, record)
@@ -187,4 +191,11 @@ export function manurePhotoHost(ctx: ScreenContext, photos: PhotoSlotState, posi
 /** The new photos of the strip as file parts, in strip order, each named by its manure key. */
 export async function manurePhotoParts(host: PhotoHost): Promise<FilePart[]> {
   return photoFileParts('D', await readPhotoFiles(host.platform, photoLists(host.photos)))
+}
+
+/** "您已经在别的地方登陆": the session is emptied and the client restarts without waiting for the alert. */
+export function lostElsewhere(ctx: Pick<ScreenContext, 'platform' | 'client'>): void {
+  void ctx.platform.dialogs.alert('您已经在别的地方登陆')
+  ctx.client(createAppFw).setState({})
+  ctx.platform.runtime.restart()
 }

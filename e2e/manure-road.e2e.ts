@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone, type Phone } from './browser'
+import { addPhotos, areaBase, areaGet, areaLogin, confirmDialog, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
+
+// The manure road: a driver collects at a farm, the plant books the record
+// into one of its devices.
+
+const FARM = '青禾县石桥村第2养殖户'
+
+interface Collection {
+  outstock_id: string
+  farm_name: string
+  export_amount: string
+  instock_id: string
+  photo_list: Array<{ file_path: string }>
+}
+
+describe('manure road', () => {
+  let phone: Phone | undefined
+
+  afterEach(async () => {
+    const errors = phone?.errors ?? []
+    await phone?.close()
+    phone = undefined
+    expect(errors).toEqual([])
+  })
+
+  it('the driver collects at a farm with a photo; the plant books it into a device, and the list lets it go', async () => {
+    phone = await openPhone({ permissions: ['geolocation'] })
+    await phone.context.setGeolocation({ latitude: 30.5, longitude: 114.1 })
+    const { page } = phone
+    await logIn(page, 'demo_fw_driver')
+    const home = viewOf(page, 'pages/fw/index-list')
+    await home.locator('#shoujiche').click()
+    await pickInPicker(page, '泰A·F3201')
+    await home.locator('.appmenu', { hasText: '粪污收集' }).first().click()
+    const form = viewOf(page, 'fwck_form_zj')
+    await form.locator('.van-nav-bar__title', { hasText: '畜禽粪污收集' }).waitFor()
+    await expect.poll(() => form.locator('[data-name=truck]').textContent()).toContain('泰A·F3201')
+    await form.locator('[data-name=farm]').click()
+    await viewOf(page, 'fw/cp_list_sub').locator('.farm-row', { hasText: FARM }).click()
+    await expect.poll(() => form.locator('[data-name=farm]').textContent()).toContain(FARM)
+    await expect.poll(() => form.locator('[data-name=export_amount] input').getAttribute('placeholder')).toBe('小于等于30')
+    await form.locator('[data-name=export_amount] input').fill('12.5')
+    await addPhotos(page, '0', [pngPhoto('farm.png', [120, 90, 40])])
+    await form.locator('[data-name=submit]').click()
+    await confirmDialog(page, '上传完成！', '确定')
+    await form.waitFor({ state: 'detached' })
+
+    const plant = await areaLogin('demo_fw_plant')
+    const waiting = (await areaGet(plant, '/api/Inout/GetFarmOutstockList', { flag: 'nine', PageIndex: '1', PageSize: '20', searchtxt: FARM })) as { rows: Collection[] }
+    expect(waiting.rows).toHaveLength(1)
+    const id = waiting.rows[0].outstock_id
+    const collected = (await areaGet(plant, '/api/Inout/GetFarmoutstockDetail', { outstock_id: id })) as Collection
+    expect([collected.export_amount, collected.photo_list.length]).toEqual(['12.5', 1])
+    expect((await fetch(areaBase() + '/' + collected.photo_list[0].file_path)).status).toBe(200)
+
+    // The plant's staff on a phone of their own.
+    expect(phone.errors).toEqual([])
+    await phone.close()
+    phone = await openPhone({ permissions: ['geolocation'] })
+    await phone.context.setGeolocation({ latitude: 30.5, longitude: 114.1 })
+    const staff = phone.page
+    await logIn(staff, 'demo_fw_plant')
+    await viewOf(staff, 'pages/fw/index-list').locator('.appmenu', { hasText: '处理厂入库' }).first().click()
+    const list = viewOf(staff, 'fw/chuku_list_sub')
+    await list.locator('.collection-row', { hasText: FARM }).click()
+    const inbound = viewOf(staff, 'fw/clcrk')
+    await expect.poll(() => inbound.locator('.inbound-line', { hasText: '养殖场：' }).textContent()).toContain(FARM)
+    await expect.poll(() => inbound.locator('#photo-slot-out img').count()).toBe(1)
+    await inbound.locator('[data-name=device]').click()
+    await viewOf(staff, 'fw/rksb_list_sub').locator('.device-row', { hasText: '好氧发酵罐1号' }).click()
+    await expect.poll(() => inbound.locator('[data-name=device]').textContent()).toContain('好氧发酵罐1号')
+    await addPhotos(staff, '0', [pngPhoto('in.png', [40, 90, 120])])
+    await inbound.locator('[data-name=submit]').click()
+    await confirmDialog(staff, '上传完成！', '确定')
+    await inbound.waitFor({ state: 'detached' })
+    await expect.poll(() => list.locator('.collection-row', { hasText: FARM }).count()).toBe(0)
+
+    const booked = (await areaGet(plant, '/api/Inout/GetFarmoutstockDetail', { outstock_id: id })) as Collection
+    expect(booked.instock_id).not.toBe('')
+  }, 180000)
+})

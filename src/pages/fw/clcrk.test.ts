@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import { refusedSubmit, serveWithStandIns } from '../../../testing/screens'
+import { makeWorld } from '../../../testing/world'
+import { KEYS } from '../../client/shared/keys'
+import type { ViewHandle } from '../../platform/types'
+import type { ViewRecord } from '../../platform/views'
+import type { Screen } from '../../ui/kit/screen'
+import type { InboundState } from '../../ui/manure/inbound-form'
+
+const DETAIL = '/api/Inout/GetFarmoutstockDetail'
+const LIST = 'fw/chuku_list_sub'
+
+const RECORD = {
+  farm_name: '第2养殖户',
+  poo_type: '湿粪',
+  export_amount: '12.5',
+  export_type_name: '车辆收集',
+  export_date: '2026-12-30 07:40',
+  handler_name: '绿源处理中心',
+  driver_name: '钱立强',
+  truck_no: '泰A·F3201',
+  note: '已压实',
+  photo_list: [{ file_path: 'upload/fw/a.jpg' }, { file_path: '/upload/fw/b.jpg' }, { file_path: 'upload/fw/c.jpg' }],
+}
+
+type W = Awaited<ReturnType<typeof makeWorld>>
+
+async function open(page: 'clcrk' | 'zjclrk', setup: (w: W) => void = () => {}) {
+  const w = await makeWorld({ timeoutScale: 0.01 })
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-p', token: 'tk', rolecode: 'CLCGLY', belong_id: 'plant-1' }))
+  w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
+  w.server.answer(DETAIL, RECORD)
+  w.platform.script.geo.fix = { lon: 114.25, lat: 30.5 }
+  setup(w)
+  const calls = serveWithStandIns(w.platform, ['pages/' + LIST, 'pages/fw/rksb_list_main'], ['pulldownRefresh'])
+  await w.platform.views.open('pages/' + LIST, { id: LIST })
+  const view = (await w.platform.views.open(`pages/fw/${page}`, { id: `fw/${page}`, extras: { outstock_id: 'ck-7', opener: LIST } })) as ViewHandle
+  await (view as ViewRecord).loaded
+  const screen = w.platform.views.instanceOf(view) as Screen<InboundState>
+  return { ...w, screen, calls, s: screen.ctx.state, path: page === 'clcrk' ? '/api/Inout/PostAddHandlerInstock' : '/api/Inout/PostAddFarmInstock' }
+}
+
+type F = Awaited<ReturnType<typeof open>>
+
+async function takePhoto(f: F) {
+  f.platform.script.camera.nextPhotos.push({ width: 800, height: 600, name: 'IMG_1.jpg' })
+  await f.screen.run('onPhotoAdd', '0')
+}
+
+const textParts = (f: F) => f.server.to(f.path)[0].parts.filter((p) => !p.name.startsWith('@')).map((p) => [p.name, p.value])
+
+describe('the inbound forms', () => {
+  it.each([
+    ['clcrk', [['handler_id', 'plant-1']]],
+    ['zjclrk', []],
+  ] as const)('%s sends its record in order, the note "0" and the picked time', async (page, plant) => {
+    const f = await open(page, (w) => w.server.answer(page === 'clcrk' ? '/api/Inout/PostAddHandlerInstock' : '/api/Inout/PostAddFarmInstock', { status: 1, msg: '' }))
+    expect(f.server.to(DETAIL)[0].query).toEqual({ userid: 'u-p', token: 'tk', outstock_id: 'ck-7' })
+    await f.screen.call('setyzh', ['sb-1', '发酵罐'])
+    await takePhoto(f)
+    f.s.date.value = '2026-12-29 17:45'
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+    expect(textParts(f)).toEqual([
+      ['userid', 'u-p'],
+      ['token', 'tk'],
+      ['outstock_id', 'ck-7'],
+      ['instock_id', '0'],
+      ...plant,
+      ['longitude', '114.25'],
+      ['latitude', '30.5'],
+      ['device_id', 'sb-1'],
+      ['note', '0'],
+      ['del_file_ids', '0'],
+      ['instock_date', '2026-12-29 17:45'],
+      ['upload_photo_count', '1'],
+    ])
+    expect(f.server.to(f.path)[0].parts.filter((p) => p.name.startsWith('@'))).toHaveLength(1)
+    expect(f.calls).toEqual([[LIST, 'pulldownRefresh']])
+    expect(f.platform.views.find(`fw/${page}`)).toBeNull()
+  })
+
+  const device = (s: InboundState): void => void (s.deviceId = 'sb-1')
+  const noTime = (s: InboundState): void => {
+    device(s)
+    s.date.value = ''
+  }
+  const CHECKS: Array<[page: 'clcrk' | 'zjclrk', label: string, setup: (s: InboundState) => void, message: string]> = [
+    ['clcrk', 'no device, no photo', () => {}, '入库设备'],
+    ['clcrk', 'a device, no photo', device, '请拍照后上传'],
+    ['clcrk', 'a device, no time, no photo', noTime, '请拍照后上传'],
+    ['zjclrk', 'no device', () => {}, '入库设备'],
+    ['zjclrk', 'a device, no time', noTime, '请选择入库时间'],
+    ['zjclrk', 'a device, no photo', device, '请拍照后上传'],
+  ]
+  it.each(CHECKS)('%s with %s stops at its check', async (page, _label, setup, message) => {
+    const f = await open(page)
+    setup(f.s)
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(f.path)).toEqual([])
+  })
+
+  it('shows the record read only, its photos from the server base and file_path, opening large on a tap', async () => {
+    const f = await open('zjclrk')
+    expect(f.s.lines).toEqual([
+      { caption: '养殖场：', value: '第2养殖户' },
+      { caption: '粪污类别：', value: '湿粪' },
+      { caption: '出库量/m³：', value: '12.5' },
+      { caption: '出库方式：', value: '车辆收集' },
+      { caption: '出库时间：', value: '2026-12-30 07:40' },
+    ])
+    expect(f.s.outNote).toBe('已压实')
+    const cells = f.s.outPhotos.slots[0].cells
+    const base = f.server.url + '/'
+    expect(cells.map((c) => (c.kind === 'server' ? c.src : c.kind))).toEqual([base + 'upload/fw/a.jpg', base + 'upload/fw/b.jpg', base + 'upload/fw/c.jpg'])
+    await f.screen.run('onOutPhotoView', cells[1].key)
+    expect(f.platform.script.viewer.shown).toEqual([{ addresses: [base + 'upload/fw/a.jpg', base + 'upload/fw/b.jpg', base + 'upload/fw/c.jpg'], start: 1 }])
+  })
+
+  it('the device chooser gets the record’s manure kind, "干粪" when the record could not be read', async () => {
+    const read = await open('clcrk')
+    await read.screen.run('onDeviceTap')
+    expect((read.platform.views.find('fw/rksb_list_main') as ViewRecord).extras).toMatchObject({ data_title: 'to_renwu', poo_type: '湿粪', opener: 'fw/clcrk' })
+    const failed = await open('clcrk', (w) => w.server.fault(DETAIL, 'http500'))
+    expect(failed.s.lines.every((l) => l.value === '')).toBe(true)
+    await failed.screen.run('onDeviceTap')
+    expect((failed.platform.views.find('fw/rksb_list_main') as ViewRecord).extras).toMatchObject({ poo_type: '干粪' })
+  })
+
+  it.each([
+    [-2, 'session'],
+    [-9, 'session'],
+    [0, 'refused'],
+  ])('status %s is judged as the kit judges it', async (status, outcome) => {
+    const f = await open('clcrk', (w) => w.server.answer('/api/Inout/PostAddHandlerInstock', { status, msg: '' }))
+    await f.screen.call('setyzh', ['sb-1', '发酵罐'])
+    await takePhoto(f)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe(outcome)
+    expect(f.platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(
+      outcome === 'session' ? ['您的账号在其他地方登录了或登录状态失效，请重新登录！'] : ['请求失败！'],
+    )
+    expect(f.calls).toEqual([])
+  })
+})

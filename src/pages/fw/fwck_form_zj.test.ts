@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest'
+import { refusedSubmit, serveWithStandIns } from '../../../testing/screens'
+import { makeWorld } from '../../../testing/world'
+import { KEYS } from '../../client/shared/keys'
+import type { ViewHandle } from '../../platform/types'
+import type { ViewRecord } from '../../platform/views'
+import type { Screen } from '../../ui/kit/screen'
+import type { CollectionState } from './fwck_form_zj'
+
+const CHOICES = '/api/Base/GetChoise'
+const LIMIT = '/api/Base/GetOutstockLimit'
+const QR = '/api/Counterpart/GetCpInfoByQR'
+const SUBMIT = '/api/Inout/PostAddFarmOutstock'
+
+const DRIVER = { userid: 'u-d', token: 'tk', rolecode: 'DRIVER', belong_id: 'plant-1', belong_name: '绿源处理中心' }
+const FARMER = { userid: 'u-f', token: 'tk', rolecode: 'FARMER', belong_id: 'farm-own', belong_name: '柳溪养殖场' }
+const VEHICLE = JSON.stringify({ name: '泰A·F3201', truck_id: 5101 })
+
+type W = Awaited<ReturnType<typeof makeWorld>>
+
+async function open(session: Record<string, unknown>, setup: (w: W) => void = () => {}) {
+  const w = await makeWorld({ timeoutScale: 0.01 })
+  w.storage.setItem(KEYS.session, JSON.stringify(session))
+  w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
+  w.storage.setItem(KEYS.server, w.server.url)
+  w.server.answer(CHOICES, [
+    { text: '车辆收集', value: '206' },
+    { text: '自行处理', value: '207' },
+  ])
+  w.server.answer(LIMIT, { value: '30' })
+  w.platform.script.geo.fix = { lon: 114.25, lat: 30.5 }
+  setup(w)
+  const calls = serveWithStandIns(w.platform, ['pages/fw/cp_list_main', 'pages/fw/barcode_scan'])
+  const view = (await w.platform.views.open('pages/fw/fwck_form_zj', { id: 'fw/fwck_form_zj' })) as ViewHandle
+  await (view as ViewRecord).loaded
+  const screen = w.platform.views.instanceOf(view) as Screen<CollectionState>
+  return { ...w, screen, calls, s: screen.ctx.state }
+}
+
+async function fill(f: Awaited<ReturnType<typeof open>>, { amount = '30', photo = true } = {}) {
+  f.s.amount = amount
+  if (photo) {
+    f.platform.script.camera.nextPhotos.push({ width: 800, height: 600, name: 'IMG_1.jpg' })
+    await f.screen.run('onPhotoAdd', '0')
+  }
+}
+
+const fields = (f: W) => Object.fromEntries(f.server.to(SUBMIT)[0].parts.filter((p) => !p.name.startsWith('@')).map((p) => [p.name, p.value]))
+
+describe('the role modes', () => {
+  it.each([
+    ['DRIVER', DRIVER, { handle_type: '2', handler_id: 'plant-1', truck_id: '5101', driver_id: 'u-d' }, 'farm-9'],
+    ['FARMER', FARMER, { handle_type: '1', handler_id: '0', truck_id: '0', driver_id: '0' }, 'farm-own'],
+    ['ETUSER', { ...FARMER, rolecode: 'ETUSER' }, { handle_type: '1', handler_id: '0', truck_id: '0', driver_id: '0' }, 'farm-own'],
+  ])('%s sends its four values, the farm, and the record in order', async (_role, session, values, farm) => {
+    const f = await open(session, (w) => {
+      w.storage.setItem('shoujiche', VEHICLE)
+      w.server.answer(SUBMIT, { status: 1, msg: '' })
+    })
+    if (session.rolecode === 'DRIVER') await f.screen.call('setyzh', ['farm-9', '第9养殖户'])
+    await fill(f)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+    expect(f.server.to(LIMIT).at(-1)?.query).toEqual({ userid: session.userid, token: 'tk', flag: 'fout', utype_id: farm })
+    expect(fields(f)).toEqual({
+      farm_id: farm,
+      userid: session.userid,
+      token: 'tk',
+      outstock_id: '0',
+      longitude: '114.25',
+      latitude: '30.5',
+      ...values,
+      export_date: f.s.date.value,
+      export_type: '206',
+      export_amount: '30',
+      note: '0',
+      del_file_ids: '0',
+      poo_type: '干粪',
+      upload_photo_count: '1',
+    })
+    // The session's fields lead every manure upload.
+    expect(Object.keys(fields(f))).toEqual(['userid', 'token', 'farm_id', 'outstock_id', 'longitude', 'latitude', 'handle_type', 'handler_id', 'truck_id', 'driver_id', 'export_date', 'export_type', 'export_amount', 'note', 'del_file_ids', 'poo_type', 'upload_photo_count'])
+    expect(f.platform.views.find('fw/fwck_form_zj')).toBeNull()
+  })
+
+  it('a farm user’s farm is fixed: a tap opens no chooser and the scan is not offered', async () => {
+    const f = await open(FARMER)
+    expect([f.s.farmName, f.s.farmId, f.s.amountPlaceholder]).toEqual(['柳溪养殖场', 'farm-own', '小于等于30'])
+    await f.screen.run('onFarmTap')
+    await f.screen.run('onScanTap')
+    expect(f.platform.views.find('fw/cp_list_main')).toBeNull()
+    expect(f.platform.views.find('fw/barcode_scan')).toBeNull()
+  })
+
+  it('another role cannot fill the farm and stops at "请选择养殖场"', async () => {
+    const f = await open({ ...FARMER, rolecode: 'CLCGLY' })
+    await fill(f)
+    await f.screen.run('onFarmTap')
+    expect(f.platform.views.find('fw/cp_list_main')).toBeNull()
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe('请选择养殖场')
+    expect(f.server.to(LIMIT)).toEqual([])
+  })
+
+  it('a driver’s tap on the farm opens the farm chooser in mode "yzhxz"', async () => {
+    const f = await open(DRIVER)
+    await f.screen.run('onFarmTap')
+    const chooser = f.platform.views.find('fw/cp_list_main') as ViewRecord
+    expect(chooser.extras).toMatchObject({ data_title: 'yzhxz', opener: 'fw/fwck_form_zj' })
+  })
+})
+
+describe('the collection checks', () => {
+  it.each([
+    ['no farm', async () => {}, '请选择养殖场'],
+    ['no limit value', async (f: Awaited<ReturnType<typeof open>>) => {
+      f.server.answer(LIMIT, {})
+      f.platform.dialogs.answerNext('alert')
+      await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+      expect(f.s.amountPlaceholder).toBe('请去PC端填写暂存池容积')
+    }, '请去PC端填写暂存池容积'],
+    ['no date', async (f: Awaited<ReturnType<typeof open>>) => {
+      await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+      f.s.date.value = ''
+    }, '请选择出库时间'],
+    ['no amount', async (f: Awaited<ReturnType<typeof open>>) => {
+      await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+      f.s.amount = ''
+    }, '请填写出库量'],
+    ['30.5 above a limit of 30', async (f: Awaited<ReturnType<typeof open>>) => {
+      await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+      f.s.amount = '30.5'
+    }, '出库量大于暂存池容积'],
+    ['no stored vehicle', async (f: Awaited<ReturnType<typeof open>>) => {
+      f.platform.storage.removeItem('shoujiche')
+      f.s.vehicleId = '0'
+      await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+    }, '请先去首页选择收集车'],
+    ['no photo', async (f: Awaited<ReturnType<typeof open>>) => {
+      await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+      await clearPhotos(f)
+    }, '请拍照后上传'],
+  ])('%s stops the submit with its alert, in the table’s order', async (_label, setup, message) => {
+    const f = await open(DRIVER, (w) => w.storage.setItem('shoujiche', VEHICLE))
+    await fill(f)
+    await setup(f)
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SUBMIT)).toEqual([])
+  })
+
+  it('a driver without a stored vehicle sees the placeholder and stops at "请先去首页选择收集车"', async () => {
+    const f = await open(DRIVER)
+    expect([f.s.vehicleName, f.s.vehicleId]).toEqual(['', '0'])
+    await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+    await fill(f)
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe('请先去首页选择收集车')
+  })
+
+  it('the amount equal to the limit passes', async () => {
+    const f = await open(DRIVER, (w) => {
+      w.storage.setItem('shoujiche', VEHICLE)
+      w.server.answer(SUBMIT, { status: 1, msg: '' })
+    })
+    await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+    await fill(f, { amount: '30' })
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+  })
+
+  it('a limit reply for a farm no longer chosen is dropped', async () => {
+    let release: () => void = () => {}
+    const slow = new Promise<void>((resolve) => (release = resolve))
+    const f = await open(DRIVER, (w) =>
+      w.server.answer(LIMIT, async (req: { query: Record<string, string> }) => {
+        if (req.query.utype_id === 'farm-a') await slow
+        return { value: req.query.utype_id === 'farm-a' ? '50' : '8' }
+      }),
+    )
+    const first = f.screen.call('setyzh', ['farm-a', '甲'])
+    await f.screen.call('setyzh', ['farm-b', '乙'])
+    release()
+    await first
+    expect([f.s.farmId, f.s.limit.value, f.s.amountPlaceholder]).toEqual(['farm-b', '8', '小于等于8'])
+  })
+})
+
+async function clearPhotos(f: Awaited<ReturnType<typeof open>>) {
+  const cell = f.s.photos.slots[0].cells.find((c) => c.kind === 'local')
+  if (!cell) return
+  f.platform.dialogs.answerNext('confirm', 1)
+  await f.screen.run('onPhotoRemove', cell.key)
+}
+
+describe('the farm QR code', () => {
+  it('status 1 makes the code’s subject the chosen farm, asked by doc_sn alone with 20 s', async () => {
+    const f = await open(DRIVER, (w) => w.server.answer(QR, { status: 1, msg: '', cpinfo: { cp_guid: 'farm-qr', cp_name: '扫码养殖户' } }))
+    f.platform.dialogs.waiting()
+    await f.screen.call('scanyzh', ['TQ3701'])
+    expect(f.server.to(QR)[0].query).toEqual({ userid: 'u-d', token: 'tk', doc_sn: 'TQ3701' })
+    expect([f.s.farmId, f.s.farmName]).toEqual(['farm-qr', '扫码养殖户'])
+    expect(f.server.to(LIMIT).at(-1)?.query.utype_id).toBe('farm-qr')
+    expect(f.platform.dialogs.waitingTitles()).toEqual([])
+  })
+
+  it('status -1 toasts its msg and the farm stays', async () => {
+    const f = await open(DRIVER, (w) => w.server.answer(QR, { status: -1, msg: '未找到该养殖场' }))
+    await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+    await f.screen.call('scanyzh', ['TQ0'])
+    expect(f.platform.dialogs.shown.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(['未找到该养殖场'])
+    expect(f.s.farmId).toBe('farm-1')
+  })
+
+  it('status -9 alerts "您已经在别的地方登陆", empties the session and restarts', async () => {
+    const f = await open(DRIVER, (w) => w.server.answer(QR, { status: -9, msg: '' }))
+    f.platform.dialogs.answerNext('alert')
+    await f.screen.call('scanyzh', ['TQ0'])
+    expect(f.platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['您已经在别的地方登陆'])
+    expect(f.storage.getItem(KEYS.session)).toBe('{}')
+    expect(f.platform.script.restarts).toBe(1)
+  })
+
+  it('a failed request shows nothing and only closes the waiting indicator', async () => {
+    const f = await open(DRIVER, (w) => w.server.fault(QR, 'http500'))
+    f.platform.dialogs.waiting()
+    await f.screen.call('scanyzh', ['TQ0'])
+    expect(f.platform.dialogs.shown.filter((d) => d.kind !== 'waiting')).toEqual([])
+    expect([f.s.farmId, f.platform.dialogs.waitingTitles()]).toEqual(['', []])
+  })
+})
