@@ -29,7 +29,7 @@ describe('record tables', () => {
     await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
     await viewOf(page, 'index-menu-yzda').locator('#sljl').click()
     const table = viewOf(page, 'siliao_tab_table')
-    const pageField = table.locator('[data-name=page]')
+    const pageField = table.locator('[data-name=PageIndex]')
     await expect.poll(() => pageField.inputValue(), { timeout: 20000 }).toBe(`1/${first.totalPage}`)
     await expect.poll(() => table.locator('tr.period-row-data').count()).toBe(20)
 
