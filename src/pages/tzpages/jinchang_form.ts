@@ -22,7 +22,7 @@ import { useDraft, type Draft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
-import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   BUTTON_BOXES,
   ENTRY_FIELD_NAMES,
@@ -61,7 +61,6 @@ import type { TzHomeOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
   TITLE,
-  TZ_PHOTOS,
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
@@ -74,6 +73,7 @@ import {
   sendTzUpload,
   settleTzUpload,
   tzPhotoParts,
+  tzPhotoHost,
   signatureArea,
   refreshTzViews,
   whileHeld,
@@ -170,19 +170,7 @@ export function formData(s: EntryFormState): EntryFields {
   }
 }
 
-function host(ctx: Ctx): PhotoHost {
-  return ctx.own('photos', () => ({
-    platform: ctx.platform,
-    photos: ctx.state.photos,
-    position: ctx.state.position,
-    variant: TZ_PHOTOS,
-    onChange: () => {
-      saveDraft(ctx)
-      // One fix after each photo, so the next one is stamped fresh.
-      void refreshPosition(ctx)
-    },
-  }))
-}
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
 
 function draft(ctx: Ctx): Draft<Record<string, unknown>> {
   return ctx.own('draft', () => {

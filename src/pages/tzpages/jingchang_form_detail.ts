@@ -6,7 +6,7 @@
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
-import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { HIDDEN_CONTROLS, passProblem, reviewControls, reviewFields, reviewProblems, type Decision, type ReviewControls } from '../../client/slaughter/entry-review'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
@@ -19,7 +19,6 @@ import type { EntryDetailOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
   TITLE,
-  TZ_PHOTOS,
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
@@ -29,6 +28,7 @@ import {
   showProblems,
   timeField,
   tzPhotoParts,
+  tzPhotoHost,
   signatureArea,
   refreshTzViews,
   whileHeld,
@@ -62,16 +62,8 @@ export interface EntryReviewState {
 
 type Ctx = ScreenContext<EntryReviewState>
 
-function host(ctx: Ctx): PhotoHost {
-  return ctx.own('photos', () => ({
-    platform: ctx.platform,
-    photos: ctx.state.photos,
-    position: ctx.state.position,
-    variant: TZ_PHOTOS,
-    // A fresh fix after each selfie.
-    onChange: () => void refreshPosition(ctx),
-  }))
-}
+// No draft: each selfie only takes a fresh fix for the next one.
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => {})
 
 const base = (ctx: Ctx) => ctx.platform.storage.getItem(KEYS.server) ?? ''
 

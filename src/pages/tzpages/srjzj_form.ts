@@ -10,7 +10,7 @@ import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { ALREADY_STORED, pendingMarks } from '../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   distanceLine,
   distanceMetres,
@@ -36,7 +36,6 @@ import { entryBlock, testBlock, viewCellPicture, viewPicture, type EntryBlock, t
 import {
   SAVED,
   TITLE,
-  TZ_PHOTOS,
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
@@ -48,6 +47,7 @@ import {
   showProblems,
   timeField,
   tzPhotoParts,
+  tzPhotoHost,
   signatureArea,
   refreshTzViews,
   whileHeld,
@@ -127,18 +127,7 @@ function saveDraft(ctx: Ctx): void {
   })
 }
 
-function host(ctx: Ctx): PhotoHost {
-  return ctx.own('photos', () => ({
-    platform: ctx.platform,
-    photos: ctx.state.photos,
-    position: ctx.state.position,
-    variant: TZ_PHOTOS,
-    onChange: () => {
-      saveDraft(ctx)
-      void refreshPosition(ctx)
-    },
-  }))
-}
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
 
 const base = (ctx: Ctx) => ctx.platform.storage.getItem(KEYS.server) ?? ''
 

@@ -27,7 +27,7 @@ export const SAVED = '表单提交成功'
 export { TZ_SESSION_LOST }
 
 /** The photo cells of every slaughter form. */
-export const TZ_PHOTOS = PHOTO_VARIANTS.slaughter
+const TZ_PHOTOS = PHOTO_VARIANTS.slaughter
 
 /** Numbered photo boxes, camera only. */
 export function photoBoxes(boxes: ReadonlyArray<{ box: number; name: string; hidden?: boolean }>) {
