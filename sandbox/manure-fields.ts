@@ -233,7 +233,7 @@ function planterRoutes(): Route[] {
         const planter: Planter = {
           ...given,
           plant_area: field(q, 'plant_area'),
-          planter_id: old ? id : `zzh-${String(store.next++).padStart(3, '0')}`,
+          planter_id: old ? id : `zzh-n${store.next++}`,
           plant_type_name: PLANT_TYPES[given.plant_type] ?? '',
           town_name: town?.text ?? given.town,
           village_name: town?.children.find((v) => v.value === given.village)?.text ?? given.village,
