@@ -24,7 +24,7 @@ export interface ManureFormOptions {
 }
 
 export async function openManureForm<S extends object>(page: string, o: ManureFormOptions) {
-  const w = await makeWorld({ timeoutScale: 0.01 })
+  const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify(o.session))
   w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
   w.storage.setItem(KEYS.animalServer, w.server.url + '/')

@@ -3,7 +3,7 @@ import { createFwRequests } from '../../client/manure/requests'
 import { checkDecimal, type Check } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
-import { photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser } from '../../ui/manure/chooser'
@@ -12,7 +12,8 @@ import {
   emptyOption,
   hasPhotos,
   loadOptions,
-  manureFix,
+  movementPhotos,
+  positionFields,
   manurePhotoHost,
   manurePhotoParts,
   manureSubmit,
@@ -43,8 +44,6 @@ export interface ProductState extends SubmitState {
 type Ctx = ScreenContext<ProductState>
 
 const PRODUCT_TYPES: OptionList = { parentid: 68, role: 'empty', shown: 'select', keeps: 'value' }
-
-const PHOTO_SLOT = { id: '0', name: '照片', mandatory: true, source: 'camera' as const }
 
 /** A chosen plant: its limit is asked again, and a reply without one says so. */
 async function choosePlant(ctx: Ctx, id: string, name: string): Promise<void> {
@@ -88,13 +87,11 @@ const submit = manureSubmit<ProductState, ProductRecord>({
   checks: CHECKS,
   async body(r) {
     const s = r.state
-    const fix = manureFix(s.position)
     return {
       fields: {
         handler_id: s.plantId,
         outstock_id: '0',
-        longitude: fix?.longitude ?? '',
-        latitude: fix?.latitude ?? '',
+        ...positionFields(s.position),
         export_date: s.date.value,
         product_type: s.productType.value,
         export_amount: s.amount.trim(),
@@ -120,7 +117,7 @@ export default defineScreen({
     amount: '',
     note: '',
     position: emptyPosition(),
-    photos: photoSlotState([PHOTO_SLOT]),
+    photos: movementPhotos(),
   }),
 
   async onLoad(ctx: Ctx) {

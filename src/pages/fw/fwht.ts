@@ -4,11 +4,11 @@ import { Dec } from '../../client/shared/decimal'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import type { PickerItem } from '../../platform/types'
-import { photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser } from '../../ui/manure/chooser'
-import { dateTimeField, hasPhotos, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, pickDateTime, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
+import { dateTimeField, hasPhotos, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
 
 /** Where the returned manure comes from: a farm's own outbound records, a plant's stock, or neither. */
 export type ReturnSource = 'farm' | 'plant' | 'none'
@@ -56,8 +56,6 @@ export interface ReturnState extends SubmitState {
 }
 
 type Ctx = ScreenContext<ReturnState>
-
-const PHOTO_SLOT = { id: '0', name: '照片', mandatory: true, source: 'camera' as const }
 
 const EMPTY_STOCK = '库存中没有肥料，无法还田'
 
@@ -121,13 +119,11 @@ const submit = manureSubmit<ReturnState, ReturnRecord>({
   checks: CHECKS,
   async body(r) {
     const s = r.state
-    const fix = manureFix(s.position)
     return {
       fields: {
         instock_id: '0',
         outstock_id: plant(s) ? '0' : s.outstockId,
-        longitude: fix?.longitude ?? '',
-        latitude: fix?.latitude ?? '',
+        ...positionFields(s.position),
         outstock_from: SOURCES[s.source].outstock_from,
         instock_date: s.date.value,
         planter_id: s.planterId,
@@ -165,7 +161,7 @@ export default defineScreen({
     date: dateTimeField(new Date()),
     note: '',
     position: emptyPosition(),
-    photos: photoSlotState([PHOTO_SLOT]),
+    photos: movementPhotos(),
   }),
 
   derived: {

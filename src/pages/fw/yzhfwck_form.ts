@@ -3,7 +3,7 @@ import { checkDecimal, type Check } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import type { SessionRecord } from '../../client/shared/session'
-import { photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser } from '../../ui/manure/chooser'
@@ -12,7 +12,8 @@ import {
   emptyOption,
   hasPhotos,
   loadOptions,
-  manureFix,
+  movementPhotos,
+  positionFields,
   manurePhotoHost,
   manurePhotoParts,
   manureSubmit,
@@ -60,8 +61,6 @@ type Ctx = ScreenContext<FhOutboundState>
 const METHODS: OptionList = { parentid: 66, role: 'session', shown: 'select', keeps: 'value' }
 const DESTINATIONS: OptionList = { parentid: 67, role: 'none', shown: 'select', keeps: 'value' }
 
-const PHOTO_SLOT = { id: '0', name: '照片', mandatory: true, source: 'camera' as const }
-
 /** The limit of the account's own farm-built plant, read once at opening whatever farm the field holds. */
 async function ownLimit(ctx: Ctx, belongId: string): Promise<void> {
   const s = ctx.state
@@ -93,13 +92,11 @@ const submit = manureSubmit<FhOutboundState, FhOutboundRecord>({
   checks: CHECKS,
   async body(r) {
     const s = r.state
-    const fix = manureFix(s.position)
     return {
       fields: {
         farm_id: s.farmId,
         outstock_id: '0',
-        longitude: fix?.longitude ?? '',
-        latitude: fix?.latitude ?? '',
+        ...positionFields(s.position),
         // A plate typed under "206" is still sent after another method was chosen.
         truck_no: s.truckNo.trim() || '0',
         planter_id: s.planterId,
@@ -134,7 +131,7 @@ export default defineScreen({
     amount: '',
     note: '',
     position: emptyPosition(),
-    photos: photoSlotState([PHOTO_SLOT]),
+    photos: movementPhotos(),
   }),
 
   derived: {

@@ -7,7 +7,7 @@ import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../
 import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { text } from '../../client/shared/text'
 import type { PickerItem, Platform } from '../../platform/types'
-import { PHOTO_VARIANTS, photoFileParts, photoLists, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
+import { PHOTO_VARIANTS, photoFileParts, photoLists, photoSlotState, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { latest, type ScreenContext } from '../kit/screen'
 import type { FilePart } from '../../client/shared/request'
 import { createAppFw } from '../../client/manure/app_fw'
@@ -113,6 +113,15 @@ export function readManureFix(ctx: ScreenContext, target: HeldPosition): Promise
 export function manureFix(p: HeldPosition): ManureFix | null {
   return p.state === 'fix' ? { latitude: p.lat, longitude: p.lon } : null
 }
+
+/** The longitude and latitude a movement record sends; empty before a fix came. */
+export function positionFields(p: HeldPosition): { longitude: string; latitude: string } {
+  const fix = manureFix(p)
+  return { longitude: fix?.longitude ?? '', latitude: fix?.latitude ?? '' }
+}
+
+/** The photo strip of a movement form: one camera-only slot, category "0", a photo required. */
+export const movementPhotos = (): PhotoSlotState => photoSlotState([{ id: '0', name: '照片', mandatory: true, source: 'camera' }])
 
 /** The date-time field of a form: its text, and the picker's window fixed at the opening. */
 export interface DateTimeField {
