@@ -95,14 +95,15 @@ describe('the product checks and record', () => {
   })
 
   it.each([
-    [{ status: -9, msg: '' }, 'session'],
-    [{ status: 0, msg: '库存写入失败' }, 'refused'],
-  ])('a reply %o is no success: %s', async (reply, outcome) => {
+    [{ status: -9, msg: '' }, 'session', '您的账号在其他地方登录了或登录状态失效，请重新登录！'],
+    [{ status: -2, msg: '' }, 'session', '您的账号在其他地方登录了或登录状态失效，请重新登录！'],
+    [{ status: 0, msg: '库存写入失败' }, 'refused', '库存写入失败'],
+  ])('a reply %o is no success: %s', async (reply, outcome, said) => {
     const f = await open(PLANT_USER, (w) => (peers(w), w.server.answer(SUBMIT, reply)))
     f.s.amount = '5'
     await takePhoto(f)
     f.platform.dialogs.answerNext('alert')
     expect(await f.screen.run('onSubmit')).toBe(outcome)
-    expect(alerts(f)).not.toContain('上传完成！')
+    expect(alerts(f)).toEqual([said])
   })
 })
