@@ -175,7 +175,7 @@ const PRIV = {
   // Menu codes of the manure home, by the kind of manure account.
   fwFarm: {
     side: [],
-    list: ['suminfo', 'farm_outstock', 'fh_instock', 'fh_outstock', 'planter_instock', 'device_add', 'fout_list', 'fin_list', 'fhout_list', 'pin_list', 'device_list', 'ev_monitors'],
+    list: ['suminfo', 'farm_outstock', 'fh_instock', 'fh_outstock', 'planter_instock', 'device_add', 'fout_list', 'fin_list', 'fhout_list', 'pin_list', 'device_list', 'ev_monitors', 'planter_add', 'planter_list'],
   },
   fwDriver: { side: [], list: ['suminfo', 'farm_outstock', 'fout_list'] },
   fwPlant: {
