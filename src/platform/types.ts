@@ -787,7 +787,31 @@ export interface MapLine {
   readonly length: number
 }
 
-export type MapOverlay = MapMarker | MapLine
+/** A filled outline (an area's boundary part), drawn under the markers. */
+export interface MapPolygon {
+  readonly kind: 'polygon'
+}
+
+export interface PolygonStyle {
+  color: string
+  weight: number
+  fill: string
+  fillOpacity: number
+}
+
+/** Markers shown and hidden as a whole: one layer of a map of several kinds. */
+export interface MapGroup {
+  readonly kind: 'group'
+  /** Many markers at once, placed in chunks; settles when the last is in the group. A hidden group holds them unseen. */
+  addMarkers(options: readonly MarkerOptions[]): Promise<MapMarker[]>
+  /** Takes every marker out of the group. */
+  clear(): void
+  show(): void
+  hide(): void
+  readonly shown: boolean
+}
+
+export type MapOverlay = MapMarker | MapLine | MapPolygon | MapGroup
 
 export type MapType = 'street' | 'satellite'
 
@@ -814,6 +838,9 @@ export interface MapView {
   /** Many markers at once, placed in chunks; settles when the last is on the map. */
   addMarkers(options: readonly MarkerOptions[]): Promise<MapMarker[]>
   addLine(points: readonly MapPoint[], style: { color: string; weight: number }): MapLine
+  addPolygon(points: readonly MapPoint[], style: PolygonStyle): MapPolygon
+  /** An empty group of markers, shown or hidden from the start. */
+  addGroup(shown: boolean): MapGroup
   remove(overlay: MapOverlay): void
   clear(): void
   /**
