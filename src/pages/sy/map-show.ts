@@ -86,6 +86,15 @@ export function startPosition(sysInfo: unknown): { center: MapPoint; zoom: numbe
 /** The icon of a kind: iOS takes the pictures of its own folder. */
 export const iconOf = (kind: SubjectKind, ios: boolean) => ({ url: `img/${ios ? 'point_ios' : 'point'}/${LAYERS[kind].icon}`, width: 24, height: 32 })
 
+/** The markers of one kind's reply: rows of that kind with both coordinates; the name in the bubble, whose tap gets the row. */
+export function kindMarkers(reply: unknown, kind: SubjectKind, ios: boolean, tap: (p: SubjectPosition) => void): MarkerOptions[] {
+  const icon = iconOf(kind, ios)
+  // Only rows of the kind asked for: another kind's row would be held twice.
+  return readPositions(reply)
+    .filter((p) => p.cp_type === kind)
+    .map((p) => ({ point: p.point, icon, label: '', bubble: p.cp_name, onBubbleTap: () => tap(p) }))
+}
+
 interface MapHeld {
   /** The position used last: the start, or the boundary's centre. */
   position: { center: MapPoint; zoom: number }
@@ -155,11 +164,7 @@ async function loadMarkers(ctx: Ctx, kind: SubjectKind): Promise<Step> {
   if (!group) return 'go'
   group.clear()
   held.counts.set(kind, 0)
-  const ios = platform.device.osName() === 'iOS'
-  // Only rows of the kind asked for: another kind's row would be held twice.
-  const markers = readPositions(reply.content)
-    .filter((p) => p.cp_type === kind)
-    .map((p): MarkerOptions => ({ point: p.point, icon: iconOf(kind, ios), label: '', bubble: p.cp_name, onBubbleTap: () => bubbleTap(ctx, kind, p) }))
+  const markers = kindMarkers(reply.content, kind, platform.device.osName() === 'iOS', (p) => bubbleTap(ctx, kind, p))
   await group.addMarkers(markers)
   held.counts.set(kind, markers.length)
   return 'go'

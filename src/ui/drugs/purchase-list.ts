@@ -85,7 +85,7 @@ const VARIANTS: Record<HistoryVariant, VariantRow> = {
 }
 
 /** The Organisation kind of an enterprise's subject type id; an unknown one lists as a farmer's. */
-export const enterpriseKind = (type: unknown): OrganisationKind => organisationKind(typeof type === 'string' ? type.trim() : type) || 'YZH'
+const enterpriseKind = (type: unknown): OrganisationKind => organisationKind(typeof type === 'string' ? type.trim() : type) || 'YZH'
 
 /** The corner tag of a sale by its way; style 1 or 2. */
 const SALE_TAGS: Record<string, { text: string; style: 1 | 2 }> = {
