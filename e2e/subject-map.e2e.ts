@@ -4,6 +4,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
+import { settled, violations } from './axe'
 import { logIn, viewOf } from './steps'
 
 describe('the map of drug subjects', () => {
@@ -25,6 +26,8 @@ describe('the map of drug subjects', () => {
     await expect.poll(() => icons('point-red.png').count(), { timeout: 20000 }).toBe(1)
     expect(await icons('point-blue.png').count()).toBe(0)
     expect(await map.locator('[data-name=layer-GSP]').getAttribute('aria-pressed')).toBe('false')
+    await settled(page)
+    expect(await violations(page, 'drug subjects map')).toEqual([])
 
     await map.locator('[data-name=layer-GSP]').click()
     await expect.poll(() => icons('point-blue.png').count(), { timeout: 20000 }).toBe(1)
@@ -46,6 +49,8 @@ describe('the map of drug subjects', () => {
     await expect.poll(() => purchases.locator('.purchase-row').count(), { timeout: 20000 }).toBe(20)
     expect(await purchases.locator('[data-name=count]').textContent()).toBe('共 24 条')
     expect(await purchases.locator('.purchase-row').first().textContent()).toContain('入库')
+    await settled(page)
+    expect(await violations(page, 'enterprise purchase records')).toEqual([])
 
     await tabs.filter({ hasText: '库存' }).click()
     const stock = viewOf(page, 'sy/kccx_tableList')
