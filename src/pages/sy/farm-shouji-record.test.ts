@@ -115,6 +115,21 @@ describe('loading per gesture', () => {
   })
 })
 
+describe('a superseded reply', () => {
+  it('a pull-up answered after a pull-down went out is dropped', async () => {
+    const w = await open(OUT, {}, page(1, 20))
+    let late: (reply: unknown) => void = () => {}
+    w.server.answer(HISTORY, () => new Promise((resolve) => (late = resolve)))
+    const more = w.screen.run('onMore')
+    await until(() => w.server.to(HISTORY).length === 2)
+    w.server.answer(HISTORY, page(100, 2, 2))
+    await w.screen.run('onRefresh')
+    late(page(21, 20))
+    await more
+    expect([w.s.list.rows.map((r) => r.InNo), w.s.count]).toEqual([['DOC100', 'DOC101'], '2'])
+  })
+})
+
 describe('the rows', () => {
   it.each([
     [1, '', '阿莫西林 3盒 10g'],
