@@ -47,6 +47,8 @@ export interface OpenOptions {
   hidden?: boolean
   /** A sub-view laid over its siblings (a filter panel): showing it hides none of them. */
   overlay?: boolean
+  /** The view fades in as it first shows, in place of the platform's own way. */
+  fade?: boolean
   /**
    * A title bar the view manager draws above a page that has none of its own:
    * the title and a back control that leaves the view as the back key does.
@@ -92,7 +94,7 @@ export interface Views {
   /** Fires a named event with a record at every view with that id. */
   fire(id: string, event: string, record?: unknown): void
   /** Shows a hidden sub-view and hides its siblings (a tab switch); an overlay hides none. */
-  showChild(parentId: string, childId: string): void
+  showChild(parentId: string, childId: string, options?: { fade?: boolean }): void
   /** Hides a sub-view without showing another in its place (an overlay put away). */
   hideChild(parentId: string, childId: string): void
   /** Hides the top-level views with that id until they are shown again or closed. */

@@ -101,6 +101,20 @@ describe('the tabs', () => {
     expect([h.dialogs.waitingTitles(), h.platform.views.findAll('sy/kccx_tableList').length]).toEqual([[], 1])
   })
 
+  it('a tab shown again fades in; a new one only when it is the ministry data', async () => {
+    const h = await open('2')
+    const fades = () => h.platform.views.children(HOST).map((v) => [v.id, (v as ViewRecord).fade])
+    await h.tap('sy/kccx_tableList')
+    await h.tap('sy/nyb_data_sub')
+    expect(fades()).toEqual([
+      ['sy/cp_detail_info_list', false],
+      ['sy/kccx_tableList', false],
+      ['sy/nyb_data_sub', true],
+    ])
+    await h.tap('sy/kccx_tableList')
+    expect(fades()[1]).toEqual(['sy/kccx_tableList', true])
+  })
+
   it('a hidden tab keeps its rows: switching back asks nothing again', async () => {
     const h = await open('2')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

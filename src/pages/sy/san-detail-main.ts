@@ -4,7 +4,7 @@
 import type { Extras } from '../../platform/types'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { showTab, type TabPage } from '../../ui/kit/tab-host'
+import { TAB_VIEW_LAYOUT, type TabPage } from '../../ui/kit/tab-host'
 
 /** What the enterprise kind (`data_id`) decides: the outbound and sheet kinds, the tab bar's two groups, the sheet tab's caption. */
 interface KindRow {
@@ -74,11 +74,14 @@ async function choose(ctx: Ctx, name: string): Promise<void> {
   const made = views.children(ctx.view.id).some((v) => v.id === name)
   const before = s.active
   s.active = name
-  if (!made && WAITS_FOR.has(name)) dialogs.waiting()
+  // A tab shown again fades in; a new one comes the platform's way, but the ministry data, which fades in.
+  if (made) return views.showChild(ctx.view.id, name, { fade: true })
+  if (WAITS_FOR.has(name)) dialogs.waiting()
   // The state's tabs are reactive: their extras go over as a plain record.
-  if (await showTab(ctx.platform, ctx.view.id, tab, { ...tab.extras })) return
+  const opened = await views.open(tab.page ?? name, { id: name, parent: ctx.view.id, layout: TAB_VIEW_LAYOUT, extras: { ...tab.extras }, fade: name === TAB.ministry })
+  if (opened) return
   // A tab no screen serves leaves no indicator up, and the tab shown stays the current one.
-  if (!made) dialogs.closeWaiting()
+  dialogs.closeWaiting()
   s.active = before
 }
 
