@@ -50,7 +50,7 @@ import { STATE_CHECK_ROUTES } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
-import { SUPERVISION_ROUTES } from './supervision.ts'
+import { setManyPositions, SUPERVISION_ROUTES } from './supervision.ts'
 import { MANURE_ROUTES, withManureChoices } from './manure.ts'
 import { MALL_ORDER_ROUTES, MALL_ROUTES } from './mall.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPictureAddress, feedbackSignWord } from './feedback.ts'
@@ -614,6 +614,15 @@ const route = router<Call>([
     handle: ({ res, url, context }) => {
       setOrdersFailing(context.state, field(url.searchParams, 'fail') === '1')
       sendJson(res, 200, { fail: field(url.searchParams, 'fail') === '1' })
+    },
+  },
+  // Test switch: one kind of the drug subjects map answers this many positions (0: the seeded few).
+  {
+    path: '/sandbox/map-positions',
+    handle: ({ res, url, context }) => {
+      const count = Number(field(url.searchParams, 'count')) || 0
+      setManyPositions(context.state, field(url.searchParams, 'type'), count)
+      sendJson(res, 200, { count })
     },
   },
   // What the browser tests read back: the platform outbounds saved so far.
