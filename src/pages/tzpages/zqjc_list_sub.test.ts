@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../../testing/screens'
+import type { RecordedRequest } from '../../../testing/fake-server'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../../ui/kit/screen'
 import { permitRow, type PermitListState } from './zqjc_list_sub'
@@ -107,7 +108,7 @@ describe('paging and search', () => {
 
   it('a stale search reply never replaces the newer rows', async () => {
     const { w, screen } = await list('zaiqian_list')
-    w.server.answer(LIST, (req) => [permit(1, { rel_owner: '找' + req.query.keywords })])
+    w.server.answer(LIST, (req: RecordedRequest) => [permit(1, { rel_owner: '找' + req.query.keywords })])
     const http = w.platform.http
     let release = () => {}
     const gate = new Promise<void>((r) => (release = r))
