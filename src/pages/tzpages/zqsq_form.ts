@@ -34,6 +34,7 @@ import {
   TZ_AFTER_SAVE,
   TZ_FORMS,
   TZ_SESSION_LOST,
+  TZ_SUFFIXED_PHOTOS,
   WAIT_UPLOAD,
   confirmSubmit,
   draftPhotoText,
@@ -120,7 +121,7 @@ function saveDraft(ctx: Ctx): void {
   })
 }
 
-const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx), TZ_SUFFIXED_PHOTOS)
 
 function selectPens(ctx: Ctx, ids: string): void {
   const list = ids.split(',')

@@ -13,7 +13,7 @@ import { refreshPosition, type HeldPosition } from '../../client/shared/use-posi
 import { callView, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations } from '../kit/view-operations'
 import type { TzHomeOperations } from './operations'
-import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
+import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState, type PhotoVariant } from '../kit/photo-cells'
 import { buildPartKey, joinRemoved } from '../../client/shared/photo-key'
 import type { OperationResult } from '../../client/shared/result'
 import { KEYS } from '../../client/shared/keys'
@@ -29,6 +29,8 @@ export { TZ_SESSION_LOST }
 
 /** The photo cells of every slaughter form. */
 const TZ_PHOTOS = PHOTO_VARIANTS.slaughter
+/** The inspection and disposal forms name a photo by its stamp and four random characters. */
+export const TZ_SUFFIXED_PHOTOS = { ...TZ_PHOTOS, nameWithSuffix: true }
 
 /** Numbered photo boxes, camera only. */
 export function photoBoxes(boxes: ReadonlyArray<{ box: number; name: string; hidden?: boolean }>) {
@@ -229,12 +231,12 @@ export function refreshTzViews(views: Views, list: string): void {
 }
 
 /** The photo host of a slaughter form: each added or removed photo saves the draft and takes a fresh fix for the next one. */
-export function tzPhotoHost(ctx: ScreenContext<{ photos: PhotoSlotState; position: HeldPosition }>, saveDraft: () => void): PhotoHost {
+export function tzPhotoHost(ctx: ScreenContext<{ photos: PhotoSlotState; position: HeldPosition }>, saveDraft: () => void, variant: PhotoVariant = TZ_PHOTOS): PhotoHost {
   return ctx.own('photos', () => ({
     platform: ctx.platform,
     photos: ctx.state.photos,
     position: ctx.state.position,
-    variant: TZ_PHOTOS,
+    variant,
     onChange: () => {
       saveDraft()
       void refreshPosition(ctx)
