@@ -81,7 +81,7 @@ export const chosenIds = (ids: readonly string[]): string => quotedIds(ids)
 
 // ------------------------------------------------------------------ boxes
 
-export interface SignBox {
+interface SignBox {
   shown: boolean
   label: string
 }
@@ -111,7 +111,7 @@ export function permitBoxes(mode: unknown, reltype: unknown, selfieConfig: unkno
 // ----------------------------------------------------------------- counts
 
 /** A typed count read as a whole number, as far as it goes ("12头" is 12); null when it starts with none. */
-export function wholeOf(typed: string): number | null {
+function wholeOf(typed: string): number | null {
   const m = /^\s*([+-]?\d+)/.exec(typed)
   return m ? Number(m[1]) : null
 }
@@ -165,7 +165,7 @@ export function permitProblems(f: PermitFacts): string[] {
 
 // ----------------------------------------------------------------- record
 
-export interface PermitSign {
+interface PermitSign {
   image: string
   time: string
   lon: string

@@ -19,7 +19,7 @@ import type { EntryPickerListOperations } from './operations'
 
 const TITLE = '提示'
 /** What the list says when the ids already chosen are not a clean quoted id list. */
-export const BAD_IDS = '已选进厂记录有误，无法查询！'
+const BAD_IDS = '已选进厂记录有误，无法查询！'
 
 /** A row of a picker: what the server sent, read once, with its mark. */
 export interface PickedRow {
