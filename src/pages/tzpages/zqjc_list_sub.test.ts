@@ -4,6 +4,7 @@ import { openScreen, serveWithStandIns, type StandInCall } from '../../../testin
 import type { RecordedRequest } from '../../../testing/fake-server'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../../ui/kit/screen'
+import { permitLabel } from '../../client/slaughter/permit'
 import { permitRow, type PermitListState } from './zqjc_list_sub'
 
 const LIST = '/api/TZZaiqian/GetList'
@@ -43,7 +44,8 @@ describe('the permit work lists by data_title', () => {
   ])('%s sends status %j and a row opens %s', async (kind, status, target) => {
     const { w, screen } = await list(kind, [permit(1, { qualified_num: undefined })])
     expect(w.server.to(LIST)[0].query).toEqual({ userid: 'u1', token: 't1', param_areaid: 'a-3', PageIndex: '1', PageSize: '20', keywords: '', status_code: status, cp_guid: 'cp-1' })
-    await screen.run('onRow', 0)
+    expect(screen.get('labels')).toEqual([{ text: '待审核', tone: 'blue' }])
+    await screen.run('onRowTap', 0)
     const opened = w.platform.views.find(target)
     expect(opened?.extras).toEqual({ zaiqian_insepct_id: 'zq-1', zhunzai_qualified_num: '', rel_owner: '货主1', data_title: kind })
   })
@@ -60,7 +62,7 @@ describe('a permit row', () => {
     [3, 'zaiqian_list', null],
     ['', 'zaiqian_list', null],
   ])('status %j in %s is labelled %j', (status, kind, label) => {
-    expect(permitRow(permit(1, { zaiqian_insepct_status: status }), kind).label?.text ?? null).toBe(label)
+    expect(permitLabel(permitRow(permit(1, { zaiqian_insepct_status: status })).status, kind)?.text ?? null).toBe(label)
   })
 
   it.each([
@@ -68,7 +70,7 @@ describe('a permit row', () => {
     [1, '申请屠宰20头，合格19头', true],
     [7, '申请屠宰20头，合格19头', true],
   ])('status %j: the counts %j, the review line %j', (status, counts, reviewed) => {
-    const row = permitRow(permit(1, { zaiqian_insepct_status: status }), 'zaiqian_list')
+    const row = permitRow(permit(1, { zaiqian_insepct_status: status }))
     expect([row.counts, row.reviewed, row.reviewer, row.reviewedAt]).toEqual([counts, reviewed, reviewed ? '赵志远' : '', reviewed ? '12-30 09:00\u00a0\u00a0审核' : ''])
     expect(row.applied).toBe('12-30 08:00\u00a0\u00a0申请')
   })
@@ -80,7 +82,7 @@ describe('a permit row', () => {
     [-1, ''],
     ['', ''],
   ])('color_no %j gives the tag colour %j', (colorNo, colour) => {
-    expect(permitRow(permit(1, { color_no: colorNo }), 'zaiqian_list')).toMatchObject({ plant: '石桥定点屠宰场', colour, place: '青禾县石桥镇' })
+    expect(permitRow(permit(1, { color_no: colorNo }))).toMatchObject({ plant: '石桥定点屠宰场', colour, place: '青禾县石桥镇' })
   })
 })
 

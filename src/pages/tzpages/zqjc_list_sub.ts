@@ -1,12 +1,10 @@
-import { isOnline } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
-import { permitKind, permitLabel, PERMIT_TARGETS, type LabelTone } from '../../client/slaughter/permit'
+import { permitKind, permitLabel, PERMIT_TARGETS } from '../../client/slaughter/permit'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
-import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
-import { listHandlers } from '../../ui/kit/screen-list'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 
@@ -26,10 +24,9 @@ export interface PermitRow extends PlantLine {
   reviewed: boolean
   reviewer: string
   reviewedAt: string
-  label: { text: string; tone: LabelTone } | null
 }
 
-export function permitRow(r: Record<string, unknown>, dataTitle: string): PermitRow {
+export function permitRow(r: Record<string, unknown>): PermitRow {
   const raw = text(r.zaiqian_insepct_status)
   const s = raw === '' || !Number.isFinite(Number(raw)) ? -1 : Number(raw)
   const reviewed = s === 1 || s === 7
@@ -44,70 +41,41 @@ export function permitRow(r: Record<string, unknown>, dataTitle: string): Permit
     reviewed,
     reviewer: reviewed ? text(r.supervisor_name) : '',
     reviewedAt: reviewed ? text(r.inspect_time_f) + '\u00a0\u00a0审核' : '',
-    label: permitLabel(s, dataTitle),
     ...plantLine(r),
   }
 }
 
-export interface PermitListState {
-  list: PagedListState<PermitRow>
-  kind: string
-}
+export type PermitListState = ListScreenState<PermitRow> & { kind: string }
 
 type Ctx = ScreenContext<PermitListState>
 
-function listOf(ctx: Ctx): PagedList<PermitRow> {
-  return ctx.own('list', () =>
-    createPagedList<PermitRow>(
-      {
-        size: PAGE_SIZE,
-        online: () => isOnline(ctx.platform),
-        toast: (t) => ctx.platform.dialogs.toast(t),
-        sessionLost: () => sessionLost(ctx, TZ_SESSION_LOST),
-        load: async (page, keyword) => {
-          const kind = ctx.state.kind
-          const result = await ctx.client(createTzapp).GetzqList(keyword, permitKind(kind).status, PAGE_SIZE, page)
-          ctx.platform.dialogs.closeWaiting()
-          if (result.code === 0) return { failed: result.content }
-          if (result.content === null || result.content === undefined || result.content === '') return { session: true }
-          const rows = Array.isArray(result.content) ? (result.content as Array<Record<string, unknown>>) : []
-          return { rows: rows.map((r) => permitRow(r, kind)) }
-        },
-      },
-      ctx.state.list,
-    ),
-  )
-}
-
-async function onRow(ctx: Ctx, index: number): Promise<void> {
-  const row = ctx.state.list.rows[index]
-  if (!row) return
-  const { dialogs, views } = ctx.platform
-  const target = PERMIT_TARGETS[permitKind(ctx.state.kind).target]
-  dialogs.waiting()
-  const extras = { zaiqian_insepct_id: row.id, zhunzai_qualified_num: row.qualified, rel_owner: row.owner, data_title: ctx.state.kind }
-  if (!(await views.open(target.page, { id: target.id, extras }))) dialogs.closeWaiting()
-}
+const list = listScreen<PermitRow>({
+  load: (ctx, page, keyword) => ctx.client(createTzapp).GetzqList(keyword, permitKind(extraText(ctx.extras.data_title)).status, PAGE_SIZE, page),
+  rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(permitRow) : null),
+  async open(ctx, row) {
+    const { dialogs, views } = ctx.platform
+    const kind = extraText(ctx.extras.data_title)
+    const target = PERMIT_TARGETS[permitKind(kind).target]
+    dialogs.waiting()
+    const extras = { zaiqian_insepct_id: row.id, zhunzai_qualified_num: row.qualified, rel_owner: row.owner, data_title: kind }
+    if (!(await views.open(target.page, { id: target.id, extras }))) dialogs.closeWaiting()
+  },
+  sessionText: TZ_SESSION_LOST,
+})
 
 export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
-  state: (): PermitListState => ({ list: pagedListState<PermitRow>(), kind: '' }),
-  async onLoad(ctx: Ctx) {
+  state: (): PermitListState => ({ ...list.state(), kind: '' }),
+  onLoad(ctx: Ctx) {
     ctx.state.kind = extraText(ctx.extras.data_title)
-    await listOf(ctx).start(5)
-    ctx.platform.dialogs.closeWaiting()
+    return list.onLoad(ctx)
   },
-  onClose: (ctx: Ctx) => listOf(ctx).stop(),
+  onClose: list.onClose,
+  derived: {
+    labels: (s: PermitListState) => s.list.rows.map((r) => permitLabel(r.status, s.kind)),
+  },
   operations: {
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-    scrollToTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
-    },
+    ...list.operations,
+    pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
   },
-  handlers: {
-    ...listHandlers(listOf),
-    onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
-    onClear: (ctx: Ctx) => listOf(ctx).clear(),
-    onRow,
-  },
+  handlers: list.handlers,
 })
