@@ -53,7 +53,11 @@ describe('the slaughter permit', () => {
     expect(await pen('1号待宰圈').isChecked()).toBe(true)
     expect(await pen('3号待宰圈').isChecked()).toBe(true)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
-    // The entries come anew from the server, each with its whole count.
+    // The entries come anew from the server, each with its whole count; more than it may give is cut back to it.
+    await count.fill('99')
+    await count.blur()
+    await page.locator('.van-toast', { hasText: '〔王五〕最多可申请17头！' }).waitFor()
+    await expect.poll(() => count.inputValue()).toBe('17')
     await count.fill('10')
     await count.blur()
 
