@@ -210,7 +210,7 @@ export function permitFields(r: PermitRecord): Array<[string, string]> {
     ['relshouju', orZero(r.receipts.map((x) => x.shouju_guid).join(','))],
     ['reldata', orZero(r.entries.map((e) => e.instore_guid + '@' + e.instore_tuzai_num).join(','))],
     ['tuzai_num', orZero(r.total)],
-    ['qualified_num', qualified > 0 ? r.qualified.trim() : '0'],
+    ['qualified_num', qualified > 0 ? String(qualified) : '0'],
     ...signFields('pgy_sign', r.pgy),
     ...signFields('jdy_sign', r.jdy),
   ]
