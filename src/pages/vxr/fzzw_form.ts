@@ -24,6 +24,7 @@ import {
   type CheckFormDef,
   type CheckFormState,
 } from '../../ui/swinefever/check-form'
+import { sampleProblem, TISSUE, tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [
   'origin_from',
@@ -43,10 +44,6 @@ export const FIELDS = [
   'jiance_organ_guid',
 ] as const
 
-export const SAMPLE_TYPES = ['血液样品', '组织样品'] as const
-export const TISSUES = ['脾脏', '淋巴结', '肾脏', '扁桃体'] as const
-export const UNITS = ['头', '份'] as const
-const TISSUE = '组织样品'
 
 /** The signature slots by menu code (the first row the code contains); the enterprise mark joins the result's group under the switch "1". */
 const VARIANTS: ReadonlyArray<{ code: string; first: string; second: string; secondBySwitch: boolean }> = [
@@ -68,8 +65,6 @@ function applyGroup(s: CheckFormState): void {
   if (asksEnterprise(s)) s.signs.second_sign.required = s.resultRequired
 }
 
-const tissueOf = (s: CheckFormState): string => (s.fields.caiyang_leixing === TISSUE ? (s.fields.caiyang_leixing2 ?? '') : '')
-
 /** The 19 rules in order; photos and signatures are the frame's last four. */
 export function problems(s: CheckFormState): string[] {
   const f = (n: string) => (s.fields[n] ?? '').trim()
@@ -84,8 +79,8 @@ export function problems(s: CheckFormState): string[] {
   if (samples) out.push(samples)
   if (f('ernos') === '') out.push(rule.empty('耳标号'))
   if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
-  if (f('caiyang_leixing') === '') out.push(rule.choose('采样类型'))
-  else if (f('caiyang_leixing') === TISSUE && f('caiyang_leixing2') === '') out.push('采样类型选择“组织样品”后，请选择具体脾脏/淋巴结/肾脏等！')
+  const sample = sampleProblem(s.fields)
+  if (sample) out.push(sample)
   if (f('jiance_fangfa') === '') out.push(rule.choose('检测方法'))
   if (f('jiance_organ_type') === '') out.push(rule.choose('检测单位'))
   if (f('jiance_organ_type') !== '3' && f('jiance_organ_guid') === '') out.push(rule.choose('具体检测单位'))
@@ -117,7 +112,7 @@ export const DEF: CheckFormDef = {
       ['ernos', f('ernos')],
       ['caiyang_date', f('caiyang_date')],
       ['caiyang_leixing', f('caiyang_leixing')],
-      ['caiyang_leixing2', tissueOf(s)],
+      ['caiyang_leixing2', tissueOf(s.fields)],
       ['jiance_fangfa', f('jiance_fangfa')],
       ['jiance_num', f('jiance_num')],
       ['origin_from', f('origin_from')],
