@@ -9,7 +9,6 @@ import { openScreen, serveWithStandIns, type StandInCall } from './screens'
 import { makeWorld, type World } from './world'
 
 export const CHECK_IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
-export const CHECK_STORE = '$vxr_FZZWTempFormData'
 
 export interface OpenedCheckForm {
   w: World
