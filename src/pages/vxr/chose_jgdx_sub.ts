@@ -52,6 +52,5 @@ export default defineScreen({
       filters(ctx).cp_type_str = text(types)
       return screen.listOf(ctx).refresh()
     },
-    reload: (ctx: Ctx) => screen.listOf(ctx).reload(),
   },
 })

@@ -167,7 +167,6 @@ type FormOperations = SignedOperations & OrganChoiceOperations
 export default defineScreenWith<FormOperations>()({
   ...checkFormScreen(DEF, SLOTS),
   derived: {
-    tissueShown: (s: CheckFormState) => s.fields.caiyang_leixing === TISSUE,
     breedingShown: (s: CheckFormState) => s.fields.fzzw_zhonglei === BREEDING,
   },
   operations: {

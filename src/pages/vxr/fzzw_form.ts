@@ -139,9 +139,6 @@ type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOp
 
 export default defineScreenWith<FormOperations>()({
   ...checkFormScreen(DEF, SLOTS),
-  derived: {
-    tissueShown: (s: CheckFormState) => s.fields.caiyang_leixing === TISSUE,
-  },
   operations: {
     ...checkFormOperations(DEF),
     getJyzhFromXuanze(ctx: Ctx, origin: string, amount: string, number: string) {

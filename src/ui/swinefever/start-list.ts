@@ -51,6 +51,11 @@ export function startListScreen<Row>(o: StartListOptions<Row>) {
   })
   return {
     ...base,
+    operations: {
+      ...base.operations,
+      /** The retry of a failed page: the same page again. */
+      reload: (ctx: Ctx) => base.listOf(ctx).reload(),
+    },
     handlers: {
       ...base.handlers,
       // The box searches when it loses focus, not while typing.
