@@ -1,12 +1,12 @@
 // Opening a swine fever check form headless, on fake time, with the views it
 // refreshes after a save served by stand-ins; filling its photo and signature slots.
 
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { KEYS } from '../src/client/shared/keys'
 import type { Screen } from '../src/ui/kit/screen'
 import type { CheckFormState } from '../src/ui/swinefever/check-form'
 import { openScreen, serveWithStandIns, type StandInCall } from './screens'
-import { makeWorld, type World } from './world'
+import { assertScriptUsed, makeWorld, type World } from './world'
 
 export const CHECK_IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
@@ -14,6 +14,18 @@ export interface OpenedCheckForm {
   w: World
   screen: Screen<CheckFormState>
   calls: StandInCall[]
+}
+
+/** Fake time from 30 December 2026, 9:15, for every test of the file; each test must use its scripted answers. */
+export function onCheckFormClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(new Date(2026, 11, 30, 9, 15))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    assertScriptUsed()
+  })
 }
 
 /** A world with demo_vxr's session and a position fix. */

@@ -17,13 +17,16 @@ import {
   getJcd,
   onChooseOrgan,
   onOrganType,
+  onSampleType,
+  organResultProblems,
   rule,
   saveTemp,
   type CheckCtx,
   type CheckFormDef,
+  VET_SIGNS_ONLY,
   type CheckFormState,
 } from '../../ui/swinefever/check-form'
-import { sampleProblem, TISSUE, tissueOf } from '../../ui/swinefever/samples'
+import { sampleProblem, tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [
   'inspect_num',
@@ -98,9 +101,7 @@ export function problems(s: CheckFormState): string[] {
   const sample = sampleProblem(s.fields)
   if (sample) out.push(sample)
   if (f('jiance_fangfa') === '') out.push(rule.choose('检测方法'))
-  if (f('jiance_organ_type') === '') out.push(rule.choose('检测单位'))
-  if (f('jiance_organ_type') !== '3' && f('jiance_organ_guid') === '') out.push(rule.choose('具体检测单位'))
-  if (s.resultRequired && (f('jiance_jieguo') === '' || f('jiance_jieguo') === '0')) out.push(rule.choose('检测结果'))
+  out.push(...organResultProblems(s))
   if (f('fzzw_zhonglei') === '') out.push(rule.choose('调运种类'))
   if (f('fzzw_zhonglei') === BREEDING && f('zhongzhu_no') === '') out.push(rule.fill('种猪证号'))
   return out
@@ -111,8 +112,7 @@ export const DEF: CheckFormDef = {
   fields: FIELDS,
   idField: 'inspect_guid',
   load: (ctx, id) => ctx.client(createAppVxr).getCDJYFZZW(id),
-  signs: () => ({ first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '', shown: false, required: false } }),
-  sendsSecondSign: false,
+  ...VET_SIGNS_ONLY,
   example: false,
   certificateFills: {},
   dateField: 'jianyi_date',
@@ -194,11 +194,7 @@ export default defineScreenWith<FormOperations>()({
       f.jiance_num = String(min)
       saveTemp(ctx, DEF)
     },
-    onSampleType(ctx: Ctx, value: string) {
-      ctx.state.fields.caiyang_leixing = value
-      if (value !== TISSUE) ctx.state.fields.caiyang_leixing2 = ''
-      saveTemp(ctx, DEF)
-    },
+    onSampleType: (ctx: Ctx, value: string) => onSampleType(ctx, DEF, value),
     onMethod(ctx: Ctx, value: string) {
       ctx.state.fields.jiance_fangfa = value
       applyChosenMethod(ctx.state)

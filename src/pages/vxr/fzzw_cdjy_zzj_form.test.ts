@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { alertsOf, checkWorld, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
+import { describe, expect, it, vi } from 'vitest'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
-import { assertScriptUsed, type World } from '../../../testing/world'
+import type { World } from '../../../testing/world'
 
 const PAGE = 'vxr/fzzw_cdjy_zzj_form'
 const SAVE = '/api/VXR/PostSaveFZZWCDJY'
@@ -10,14 +10,7 @@ const STORE = '$vxr_FZZWTempFormData'
 const FARM = { cp_guid: 'cp-3', cp_name: '柳溪养殖场', area_fullname: '', cp_addr: '柳溪村3组', cp_telno: '', cp_type_name_special: '养殖场' }
 const NEW = { jgdxInfo: JSON.stringify(FARM), data_title: 'cdjy_zzj', title: '产地检疫症状检查' }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(new Date(2026, 11, 30, 9, 15))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  assertScriptUsed()
-})
+onCheckFormClock()
 
 const open = async (extras: Record<string, unknown> = NEW, views: string[] = [], w?: World): Promise<OpenedCheckForm> => openCheckForm(w ?? (await checkWorld()), PAGE, extras, views)
 

@@ -5,7 +5,7 @@
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { checkFormHandlers, checkFormOperations, checkFormScreen, countProblem, rule, type CheckFormDef, type CheckFormState } from '../../ui/swinefever/check-form'
+import { checkFormHandlers, checkFormOperations, checkFormScreen, countProblem, rule, type CheckFormDef, type CheckFormState, VET_SIGNS_ONLY } from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['jianyi_date', 'ernos', 'inspect_num', 'jiance_organ_name', 'zhenzhuang_desc'] as const
 
@@ -28,8 +28,7 @@ export const DEF: CheckFormDef = {
   fields: FIELDS,
   idField: 'inspect_guid',
   load: (ctx, id) => ctx.client(createAppVxr).getCDJYFZZW(id),
-  signs: () => ({ first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '', shown: false, required: false } }),
-  sendsSecondSign: false,
+  ...VET_SIGNS_ONLY,
   example: false,
   certificateFills: {},
   dateField: 'jianyi_date',

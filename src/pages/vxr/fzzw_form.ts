@@ -18,13 +18,15 @@ import {
   onChooseEntry,
   onChooseOrgan,
   onOrganType,
+  onSampleType,
+  organResultProblems,
   rule,
   saveTemp,
   type CheckCtx,
   type CheckFormDef,
   type CheckFormState,
 } from '../../ui/swinefever/check-form'
-import { sampleProblem, TISSUE, tissueOf } from '../../ui/swinefever/samples'
+import { sampleProblem, tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [
   'origin_from',
@@ -82,9 +84,7 @@ export function problems(s: CheckFormState): string[] {
   const sample = sampleProblem(s.fields)
   if (sample) out.push(sample)
   if (f('jiance_fangfa') === '') out.push(rule.choose('检测方法'))
-  if (f('jiance_organ_type') === '') out.push(rule.choose('检测单位'))
-  if (f('jiance_organ_type') !== '3' && f('jiance_organ_guid') === '') out.push(rule.choose('具体检测单位'))
-  if (s.resultRequired && (f('jiance_jieguo') === '' || f('jiance_jieguo') === '0')) out.push(rule.choose('检测结果'))
+  out.push(...organResultProblems(s))
   return out
 }
 
@@ -153,11 +153,7 @@ export default defineScreenWith<FormOperations>()({
   handlers: {
     ...checkFormHandlers(DEF),
     onChooseEntry,
-    onSampleType(ctx: Ctx, value: string) {
-      ctx.state.fields.caiyang_leixing = value
-      if (value !== TISSUE) ctx.state.fields.caiyang_leixing2 = ''
-      saveTemp(ctx, DEF)
-    },
+    onSampleType: (ctx: Ctx, value: string) => onSampleType(ctx, DEF, value),
     onMethod(ctx: Ctx, value: string) {
       ctx.state.fields.jiance_fangfa = value
       applyGroup(ctx.state)

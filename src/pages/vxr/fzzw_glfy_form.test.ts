@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { alertsOf, checkWorld, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
-import { assertScriptUsed, type World } from '../../../testing/world'
+import { describe, expect, it } from 'vitest'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
+import type { World } from '../../../testing/world'
 import { problems } from './fzzw_glfy_form'
 import type { CheckFormState } from '../../ui/swinefever/check-form'
 
@@ -10,14 +10,7 @@ const MODEL = '/api/VXR/GetModelFZZWGLFY'
 const RECOGNIZE = '/api/Shenbao/GetWebRecognizeResult'
 const NEW = { gljcz_guid: 'gl-1', gljcz_name: '青禾收费站检查站', data_title: 'glfy', title: '公路防疫检查' }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(new Date(2026, 11, 30, 9, 15))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  assertScriptUsed()
-})
+onCheckFormClock()
 
 const open = async (extras: Record<string, unknown> = NEW, views: string[] = [], w?: World): Promise<OpenedCheckForm> => openCheckForm(w ?? (await checkWorld()), PAGE, extras, views)
 

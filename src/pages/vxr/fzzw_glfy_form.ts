@@ -19,6 +19,7 @@ import {
   saveTemp,
   type CheckCtx,
   type CheckFormDef,
+  VET_SIGNS_ONLY,
   type CheckFormState,
 } from '../../ui/swinefever/check-form'
 
@@ -57,8 +58,7 @@ export const DEF: CheckFormDef = {
   fields: FIELDS,
   idField: 'fzzw_guid',
   load: (ctx, id) => ctx.client(createAppVxr).getGLFYFZZW(id),
-  signs: () => ({ first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '', shown: false, required: false } }),
-  sendsSecondSign: false,
+  ...VET_SIGNS_ONLY,
   example: false,
   certificateFills: { startaddr: 'deliver_from', endaddr: 'deliver_to', diaoyun_num: 'deliver_num' },
   fromModel: (model) => ({ ...model, ...splitPlate(text(model.truck_no)) }),

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { alertsOf, checkWorld, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
-import { assertScriptUsed, type World } from '../../../testing/world'
+import { describe, expect, it } from 'vitest'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
+import type { World } from '../../../testing/world'
 
 const PAGE = 'vxr/fzzw_jccj_form'
 const SAVE = '/api/VXR/PostSaveFZZWJCCJ'
@@ -30,14 +30,7 @@ const stored = (o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(new Date(2026, 11, 30, 9, 15))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  assertScriptUsed()
-})
+onCheckFormClock()
 
 const open = async (extras: Record<string, unknown> = NEW, views: string[] = [], w?: World): Promise<OpenedCheckForm> => openCheckForm(w ?? (await checkWorld()), PAGE, extras, views)
 const marks = (o: OpenedCheckForm) => {

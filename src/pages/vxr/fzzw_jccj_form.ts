@@ -16,15 +16,18 @@ import {
   getJcd,
   onChooseOrgan,
   onOrganType,
+  onSampleType,
+  organResultProblems,
   onResultChosen,
   resultRule,
   rule,
   saveTemp,
   type CheckCtx,
   type CheckFormDef,
+  VET_SIGNS_ONLY,
   type CheckFormState,
 } from '../../ui/swinefever/check-form'
-import { sampleProblem, TISSUE, tissueOf } from '../../ui/swinefever/samples'
+import { sampleProblem, tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [
   'ernos',
@@ -74,9 +77,7 @@ export function problems(s: CheckFormState): string[] {
   if (f('caiyang_date') === '') out.push(rule.empty('检测日期'))
   const sample = sampleProblem(s.fields)
   if (sample) out.push(sample)
-  if (f('jiance_organ_type') === '') out.push(rule.choose('检测单位'))
-  if (f('jiance_organ_type') !== '3' && f('jiance_organ_guid') === '') out.push(rule.choose('具体检测单位'))
-  if (s.resultRequired && (f('jiance_jieguo') === '' || f('jiance_jieguo') === '0')) out.push(rule.choose('检测结果'))
+  out.push(...organResultProblems(s))
   if (f('fzzw_zhonglei') === '') out.push(rule.choose('调运种类'))
   return out
 }
@@ -87,8 +88,7 @@ export const DEF: CheckFormDef = {
   idField: 'fzzw_guid',
   load: (ctx, id) => ctx.client(createAppVxr).getJCCJFZZW(id),
   // The second slot's mark is out of the result's group: never shown, never asked.
-  signs: () => ({ first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '', shown: false, required: false } }),
-  sendsSecondSign: false,
+  ...VET_SIGNS_ONLY,
   certificateFills: {},
   afterFill: (ctx) => applyGroup(ctx.state),
   problems,
@@ -133,11 +133,7 @@ export default defineScreenWith<FormOperations>()({
   },
   handlers: {
     ...checkFormHandlers(DEF),
-    onSampleType(ctx: Ctx, value: string) {
-      ctx.state.fields.caiyang_leixing = value
-      if (value !== TISSUE) ctx.state.fields.caiyang_leixing2 = ''
-      saveTemp(ctx, DEF)
-    },
+    onSampleType: (ctx: Ctx, value: string) => onSampleType(ctx, DEF, value),
     onResult(ctx: Ctx, value: string) {
       onResultChosen(ctx.state, value)
       ctx.state.signs.first_sign.required = ctx.state.resultRequired

@@ -33,6 +33,7 @@ import { openSignature, takeSignature, type SignatureValue } from '../kit/signat
 import { beforeSendingAgain, type SubmitState } from '../kit/submit'
 import type { RefreshOperations } from '../kit/view-operations'
 import { toMobileScan } from './ear-tags'
+import { TISSUE } from './samples'
 import { jgdxInfoOf, placeOf, readJgdxInfo, type SubjectPlace } from './subject'
 
 const TITLE = '提示'
@@ -558,6 +559,13 @@ function applyOrganType(s: CheckFormState, type: string, changed: boolean): void
   }
 }
 
+/** A sample type chosen: a blood sample keeps no tissue. */
+export function onSampleType(ctx: CheckCtx, def: CheckFormDef, value: string): void {
+  ctx.state.fields.caiyang_leixing = value
+  if (value !== TISSUE) ctx.state.fields.caiyang_leixing2 = ''
+  saveTemp(ctx, def)
+}
+
 /** A change of the organisation kind empties the chosen organisation. */
 export function onOrganType(ctx: CheckCtx, def: CheckFormDef, type: string): void {
   ctx.state.fields.jiance_organ_type = type
@@ -647,6 +655,22 @@ export function countProblem(label: string, value: string): string | null {
   if (v === '') return rule.empty(label)
   if (Number(v) === 0) return rule.aboveZero(label)
   return null
+}
+
+/** The organisation's two rules and the result's, in that order. */
+export function organResultProblems(s: CheckFormState): string[] {
+  const f = (n: string) => (s.fields[n] ?? '').trim()
+  const out: string[] = []
+  if (f('jiance_organ_type') === '') out.push(rule.choose('检测单位'))
+  if (f('jiance_organ_type') !== '3' && f('jiance_organ_guid') === '') out.push(rule.choose('具体检测单位'))
+  if (s.resultRequired && (f('jiance_jieguo') === '' || f('jiance_jieguo') === '0')) out.push(rule.choose('检测结果'))
+  return out
+}
+
+/** The signature slots of the forms the official vet alone signs: the second slot is neither shown nor sent. */
+export const VET_SIGNS_ONLY: Pick<CheckFormDef, 'signs' | 'sendsSecondSign'> = {
+  signs: () => ({ first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '', shown: false, required: false } }),
+  sendsSecondSign: false,
 }
 
 /** The certificate number's two rules. */
