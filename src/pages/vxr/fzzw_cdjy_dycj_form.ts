@@ -9,8 +9,10 @@ import type { SignedOperations } from '../../ui/kit/view-operations'
 import type { OrganChoiceOperations } from '../../ui/swinefever/operations'
 import {
   applyResultRule,
+  boundedCounts,
   onResultChosen,
   checkFormHandlers,
+  fieldsSent,
   checkFormOperations,
   checkFormScreen,
   countProblem,
@@ -90,10 +92,7 @@ export function problems(s: CheckFormState): string[] {
   if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
   if (f('startaddr') === '') out.push(rule.fill('起运地点'))
   if (f('endaddr') === '') out.push(rule.fill('到达地点'))
-  const moved = countProblem('调运头数', f('inspect_num'))
-  const sampled = countProblem('抽检数量', f('jiance_num'))
-  for (const p of [moved, sampled]) if (p) out.push(p)
-  if (!moved && !sampled && parseInt(f('jiance_num'), 10) > parseInt(f('inspect_num'), 10)) out.push(rule.atMost('抽检数量', '调运头数'))
+  out.push(...boundedCounts(s, ['调运头数', 'inspect_num'], ['抽检数量', 'jiance_num']))
   const samples = countProblem('采样数量', f('caiyang_num'))
   if (samples) out.push(samples)
   if (f('ernos') === '') out.push(rule.empty('耳标号'))
@@ -121,28 +120,14 @@ export const DEF: CheckFormDef = {
     applyGroup(ctx.state)
   },
   problems,
-  sent: (s) => {
-    const f = (n: string) => s.fields[n] ?? ''
-    return [
-      ['cp_guid', s.subject.guid],
-      ['fzzw_zhonglei', f('fzzw_zhonglei')],
-      ['startaddr', f('startaddr')],
-      ['endaddr', f('endaddr')],
-      ['jianyi_num', f('inspect_num')],
-      ['ernos', f('ernos')],
-      ['jianyi_date', f('jianyi_date')],
-      ['caiyang_leixing', f('caiyang_leixing')],
-      ['caiyang_leixing2', tissueOf(s.fields)],
-      ['jiance_fangfa', f('jiance_fangfa')],
-      ['jiance_num', f('jiance_num')],
-      ['zhongzhu_no', f('fzzw_zhonglei') === BREEDING ? f('zhongzhu_no') : ''],
-      ['jiance_organ_type', f('jiance_organ_type')],
-      ['jiance_organ_guid', f('jiance_organ_guid')],
-      ['jiance_organ_name', f('jiance_organ_name')],
-      ['caiyang_num', f('caiyang_num')],
-      ['jiance_jieguo', f('jiance_jieguo')],
-    ]
-  },
+  sent: (s) => [
+    ['cp_guid', s.subject.guid],
+    ...fieldsSent(s, ['fzzw_zhonglei', 'startaddr', 'endaddr', ['jianyi_num', 'inspect_num'], 'ernos', 'jianyi_date', 'caiyang_leixing']),
+    ['caiyang_leixing2', tissueOf(s.fields)],
+    ...fieldsSent(s, ['jiance_fangfa', 'jiance_num']),
+    ['zhongzhu_no', s.fields.fzzw_zhonglei === BREEDING ? (s.fields.zhongzhu_no ?? '') : ''],
+    ...fieldsSent(s, ['jiance_organ_type', 'jiance_organ_guid', 'jiance_organ_name', 'caiyang_num', 'jiance_jieguo']),
+  ],
   // Also from the to-finish tab: the server files both under the movement sampling.
   appMenu: () => 'cdjy_dycj',
 }

@@ -5,7 +5,7 @@
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { checkFormHandlers, checkFormOperations, checkFormScreen, countProblem, rule, type CheckFormDef, type CheckFormState, VET_SIGNS_ONLY } from '../../ui/swinefever/check-form'
+import { checkFormHandlers, fieldsSent, checkFormOperations, checkFormScreen, countProblem, rule, type CheckFormDef, type CheckFormState, VET_SIGNS_ONLY } from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['jianyi_date', 'ernos', 'inspect_num', 'jiance_organ_name', 'zhenzhuang_desc'] as const
 
@@ -33,17 +33,10 @@ export const DEF: CheckFormDef = {
   certificateFills: {},
   dateField: 'jianyi_date',
   problems,
-  sent: (s) => {
-    const f = (n: string) => s.fields[n] ?? ''
-    return [
-      ['cp_guid', s.subject.guid],
-      ['ernos', f('ernos')],
-      ['jianyi_date', f('jianyi_date')],
-      ['jianyi_num', f('inspect_num')],
-      ['jiance_organ_name', f('jiance_organ_name')],
-      ['zhenzhuang_desc', f('zhenzhuang_desc')],
-    ]
-  },
+  sent: (s) => [
+    ['cp_guid', s.subject.guid],
+    ...fieldsSent(s, ['ernos', 'jianyi_date', ['jianyi_num', 'inspect_num'], 'jiance_organ_name', 'zhenzhuang_desc']),
+  ],
   appMenu: (s) => s.dataTitle,
 }
 

@@ -9,8 +9,10 @@ import type { SignedOperations, QueryHostOperations } from '../../ui/kit/view-op
 import type { CertificateScanOperations, InstoreChoiceOperations, OrganChoiceOperations } from '../../ui/swinefever/operations'
 import {
   applyResultRule,
+  boundedCounts,
   certificateProblems,
   checkFormHandlers,
+  fieldsSent,
   checkFormOperations,
   checkFormScreen,
   countProblem,
@@ -73,10 +75,7 @@ export function problems(s: CheckFormState): string[] {
   const out: string[] = [...certificateProblems(f('quarantine_no'))]
   if (f('origin_from') === '') out.push(rule.choose('生猪来源'))
   if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
-  const slaughter = countProblem('屠宰数量', f('tuzai_num'))
-  const sampled = countProblem('抽检数量', f('jiance_num'))
-  for (const p of [slaughter, sampled]) if (p) out.push(p)
-  if (!slaughter && !sampled && parseInt(f('jiance_num'), 10) > parseInt(f('tuzai_num'), 10)) out.push(rule.atMost('抽检数量', '屠宰数量'))
+  out.push(...boundedCounts(s, ['屠宰数量', 'tuzai_num'], ['抽检数量', 'jiance_num']))
   const samples = countProblem('采样数量', f('caiyang_num'))
   if (samples) out.push(samples)
   if (f('ernos') === '') out.push(rule.empty('耳标号'))
@@ -102,28 +101,13 @@ export const DEF: CheckFormDef = {
   certificateFills: { origin_from: 'deliver_from', tuzai_num: 'deliver_num' },
   afterFill: (ctx) => applyGroup(ctx.state),
   problems,
-  sent: (s) => {
-    const f = (n: string) => s.fields[n] ?? ''
-    return [
-      ['cp_guid', s.subject.guid],
-      ['instore_guid', String(s.certMode)],
-      ['quarantine_no', f('quarantine_no')],
-      ['tuzai_num', f('tuzai_num')],
-      ['ernos', f('ernos')],
-      ['caiyang_date', f('caiyang_date')],
-      ['caiyang_leixing', f('caiyang_leixing')],
-      ['caiyang_leixing2', tissueOf(s.fields)],
-      ['jiance_fangfa', f('jiance_fangfa')],
-      ['jiance_num', f('jiance_num')],
-      ['origin_from', f('origin_from')],
-      ['jiance_organ_type', f('jiance_organ_type')],
-      ['jiance_organ_guid', f('jiance_organ_guid')],
-      ['jiance_organ_name', f('jiance_organ_name')],
-      ['jiance_num_unit', f('jiance_num_unit')],
-      ['caiyang_num', f('caiyang_num')],
-      ['jiance_jieguo', f('jiance_jieguo')],
-    ]
-  },
+  sent: (s) => [
+    ['cp_guid', s.subject.guid],
+    ['instore_guid', String(s.certMode)],
+    ...fieldsSent(s, ['quarantine_no', 'tuzai_num', 'ernos', 'caiyang_date', 'caiyang_leixing']),
+    ['caiyang_leixing2', tissueOf(s.fields)],
+    ...fieldsSent(s, ['jiance_fangfa', 'jiance_num', 'origin_from', 'jiance_organ_type', 'jiance_organ_guid', 'jiance_organ_name', 'jiance_num_unit', 'caiyang_num', 'jiance_jieguo']),
+  ],
   appMenu: (s) => s.dataTitle,
 }
 

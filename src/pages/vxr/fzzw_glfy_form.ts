@@ -12,6 +12,7 @@ import type { CertificateScanOperations } from '../../ui/swinefever/operations'
 import {
   certificateProblems,
   checkFormHandlers,
+  fieldsSent,
   checkFormOperations,
   checkFormScreen,
   countProblem,
@@ -63,21 +64,12 @@ export const DEF: CheckFormDef = {
   certificateFills: { startaddr: 'deliver_from', endaddr: 'deliver_to', diaoyun_num: 'deliver_num' },
   fromModel: (model) => ({ ...model, ...splitPlate(text(model.truck_no)) }),
   problems,
-  sent: (s) => {
-    const f = (n: string) => s.fields[n] ?? ''
-    return [
-      ['gljcz_guid', s.subject.guid],
-      ['caiyang_date', f('caiyang_date')],
-      ['quarantine_no', f('quarantine_no')],
-      ['diaoyun_num', f('diaoyun_num')],
-      ['startaddr', f('startaddr')],
-      ['endaddr', f('endaddr')],
-      ['jiance_jieguo', f('jiance_jieguo')],
-      ['truck_no', plateOf(s)],
-      ['jiance_organ_name', f('jiance_organ_name')],
-      ['remark', f('remark')],
-    ]
-  },
+  sent: (s) => [
+    ['gljcz_guid', s.subject.guid],
+    ...fieldsSent(s, ['caiyang_date', 'quarantine_no', 'diaoyun_num', 'startaddr', 'endaddr', 'jiance_jieguo']),
+    ['truck_no', plateOf(s)],
+    ...fieldsSent(s, ['jiance_organ_name', 'remark']),
+  ],
 }
 
 export const SLOTS = [

@@ -10,6 +10,7 @@ import type { QueryHostOperations, SignedOperations } from '../../ui/kit/view-op
 import type { OrganChoiceOperations } from '../../ui/swinefever/operations'
 import {
   checkFormHandlers,
+  fieldsSent,
   checkFormOperations,
   checkFormScreen,
   countProblem,
@@ -92,26 +93,13 @@ export const DEF: CheckFormDef = {
   certificateFills: {},
   afterFill: (ctx) => applyGroup(ctx.state),
   problems,
-  sent: (s) => {
-    const f = (n: string) => s.fields[n] ?? ''
-    return [
-      ['cp_guid', s.subject.guid],
-      ['fzzw_zhonglei', f('fzzw_zhonglei')],
-      ['ernos', f('ernos')],
-      ['caiyang_date', f('caiyang_date')],
-      ['caiyang_leixing', f('caiyang_leixing')],
-      ['caiyang_leixing2', tissueOf(s.fields)],
-      ['jiance_fangfa', PCR],
-      ['jiance_organ_type', f('jiance_organ_type')],
-      ['jiance_organ_guid', f('jiance_organ_guid')],
-      ['jiance_organ_name', f('jiance_organ_name')],
-      ['jiance_num', f('jiance_num')],
-      ['caiyang_num', f('caiyang_num')],
-      ['jiance_num_unit', f('jiance_num_unit')],
-      ['fzzw_subtype', f('fzzw_subtype')],
-      ['jiance_jieguo', f('jiance_jieguo')],
-    ]
-  },
+  sent: (s) => [
+    ['cp_guid', s.subject.guid],
+    ...fieldsSent(s, ['fzzw_zhonglei', 'ernos', 'caiyang_date', 'caiyang_leixing']),
+    ['caiyang_leixing2', tissueOf(s.fields)],
+    ['jiance_fangfa', PCR],
+    ...fieldsSent(s, ['jiance_organ_type', 'jiance_organ_guid', 'jiance_organ_name', 'jiance_num', 'caiyang_num', 'jiance_num_unit', 'fzzw_subtype', 'jiance_jieguo']),
+  ],
 }
 
 export const SLOTS = [{ slot: '0', name: '检测照片', required: true }] as const

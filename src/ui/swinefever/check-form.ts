@@ -657,6 +657,19 @@ export function countProblem(label: string, value: string): string | null {
   return null
 }
 
+/** Two counts and the rule between them: each not empty nor 0, and the part not above the whole. */
+export function boundedCounts(s: CheckFormState, whole: readonly [label: string, field: string], part: readonly [label: string, field: string]): string[] {
+  const f = (n: string) => (s.fields[n] ?? '').trim()
+  const lines = [countProblem(whole[0], f(whole[1])), countProblem(part[0], f(part[1]))].filter((l): l is string => l !== null)
+  if (lines.length === 0 && parseInt(f(part[1]), 10) > parseInt(f(whole[1]), 10)) lines.push(rule.atMost(part[0], whole[0]))
+  return lines
+}
+
+/** Fields as sent, in order: a name goes under itself, a pair under its first name with the second field's value. */
+export function fieldsSent(s: CheckFormState, names: ReadonlyArray<string | readonly [wire: string, field: string]>): Array<[string, string]> {
+  return names.map((n) => (typeof n === 'string' ? [n, s.fields[n] ?? ''] : [n[0], s.fields[n[1]] ?? '']))
+}
+
 /** The organisation's two rules and the result's, in that order. */
 export function organResultProblems(s: CheckFormState): string[] {
   const f = (n: string) => (s.fields[n] ?? '').trim()
