@@ -131,6 +131,8 @@ describe('the subject list', () => {
     w.server.answer(LIST, () => page(21, 5))
     await list.run('onMore')
     expect(w.server.to(LIST).map((r) => r.query.pageindex)).toEqual(['1', '1', '2'])
+    // The page lives in the list: the counter once shared with other choosers is not written.
+    expect(w.storage.getItem('$CRM_kehuPage')).toBeNull()
   })
 
   it('an empty reply says the login is used elsewhere and restarts', async () => {
