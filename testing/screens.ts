@@ -53,6 +53,11 @@ export async function settled<T>(work: Promise<T>): Promise<T> {
   return work
 }
 
+/** Under fake timers, the pause after the last key that starts a list's search (400 ms). */
+export async function typingPause(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(400)
+}
+
 /** What a stand-in view was asked: operation or event name and the values. */
 export type StandInCall = [view: string, name: string, ...values: unknown[]]
 

@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
+import { typingPause } from '../../testing/screens'
 import { chooserWorld, until, type ChooserWorld } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
 import type { SubjectChooserAnswer } from '../ui/kit/chooser'
 import type { HttpRequest } from '../platform/types'
 import type { SubjectChoice } from './chose_cp_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Counterpart/GetCpList_v133'
 
@@ -149,6 +154,7 @@ describe('search', () => {
     w.server.answer(LIST, (r: RecordedRequest) => pageOf(r.query.search === '石桥' ? [aSubject(50, { cp_name: '石桥养殖场' })] : []))
     await list.run('onType', '石')
     await list.run('onType', '石桥')
+    await typingPause()
     await until(() => w.server.to(LIST).length === 3)
     await until(() => list.ctx.state.list.rows.length === 1)
     expect(w.server.to(LIST).map((r) => [r.query.PageIndex, r.query.search])).toEqual([
@@ -181,8 +187,10 @@ describe('search', () => {
           )
         : real(req)
     await list.run('onType', '柳')
+    await typingPause()
     await until(() => held.length === 1)
     await list.run('onType', '柳溪')
+    await typingPause()
     await until(() => list.ctx.state.list.rows[0]?.name === '柳溪场')
     held[0]()
     await until(() => staleRead)
@@ -195,6 +203,7 @@ describe('search', () => {
     const { list } = await w.open({ data_id: '51' })
     list.ctx.state.list.keyword = '东岗'
     await list.call('do_farm_search', [])
+    await typingPause()
     await until(() => w.server.to(LIST).length === 2)
     await list.run('onClear')
     expect(w.server.to(LIST).map((r) => r.query.search)).toEqual(['', '东岗', ''])

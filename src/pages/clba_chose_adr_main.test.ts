@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
+import { settled, typingPause } from '../../testing/screens'
 import { chooserWorld, requestsUnderWay, until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
@@ -7,6 +8,10 @@ import type { DestinationAnswer } from '../ui/kit/chooser'
 import type { Screen } from '../ui/kit/screen'
 import type { AreaFilterState } from './clba_chose_adr_sort'
 import type { DestinationChoice } from './clba_chose_adr_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Truck/GetDestinationList'
 const TREE = '/api/base/GetSysAreaTree'
@@ -56,6 +61,7 @@ describe('the destination chooser', () => {
     expect([handed(), w.platform.views.find('clba_chose_adr_main') !== null]).toEqual([[], true])
     await list.run('onPick', 'd-2')
     await list.run('onType', '九')
+    await typingPause()
     await until(() => names(list).join() === '屠宰场9')
     await host.run('onConfirm')
     expect(handed()).toEqual([{ et_address: '地址2', et_name: '屠宰场2', des_guid: 'd-2' }])
@@ -72,9 +78,11 @@ describe('the destination chooser', () => {
     const underWay = requestsUnderWay(w.platform)
     const { list } = await w.open({})
     await list.run('onType', '石')
+    await typingPause()
     await until(() => w.server.to(LIST).some((r) => r.query.searchtxt === '石'))
     await list.run('onType', '石')
     await list.run('onType', '石桥')
+    await typingPause()
     await until(() => names(list).join() === '屠宰场6')
     release()
     await until(() => underWay() === 0)
@@ -93,7 +101,7 @@ describe('the destination chooser', () => {
     const { host, list } = await w.open({})
     await host.run('onFilterBar')
     const filterView = w.platform.views.find('clba_chose_adr_sort') as ViewRecord
-    await filterView.loaded
+    await settled(filterView.loaded)
     expect([host.ctx.state.filterOpen, filterView.hidden]).toEqual([true, false])
     const filter = w.platform.views.instanceOf(filterView) as Screen<AreaFilterState>
     expect(filter.ctx.state.columns[0].entries.map((e) => e.name)).toEqual(['泰马市'])

@@ -1,10 +1,15 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, afterEach, beforeEach, vi } from 'vitest'
+import { typingPause } from '../../testing/screens'
 import { chooserWorld, until, type ChooserWorld } from '../../testing/choosers'
 import { startFakeServer, type FakeServer } from '../../testing/fake-server'
 import { useDeployment } from '../client/shared/deploy'
 import { KEYS } from '../client/shared/keys'
 import type { ChooserAnswer } from '../ui/kit/chooser'
 import { provinceServer, type VehicleChoice } from './clba_chose_list_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Truck/GetTruckList_noarea'
 const SIGN = '0f1e2d3c4b5a69788796a5b4c3d2e1f0'
@@ -62,6 +67,7 @@ describe('the province server', () => {
     const { list } = await opening(w)
     w.province.answer(LIST, [])
     await list.run('onType', '赣A3')
+    await typingPause()
     await until(() => w.province.to(LIST).length === 2)
     await until(() => list.ctx.state.list.rows.length === 0)
     expect(w.province.to(LIST).map((r) => [r.query.PageIndex, r.query.searchtxt, r.query.pname_abb])).toEqual([

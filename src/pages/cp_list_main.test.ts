@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { LIST, TYPES, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
+import { settled, typingPause } from '../../testing/screens'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { useDeployment } from '../client/shared/deploy'
 import { KEYS } from '../client/shared/keys'
@@ -7,6 +8,10 @@ import type { ViewRecord } from '../platform/views'
 import type { Screen } from '../ui/kit/screen'
 import type { SubjectListHostState, SubjectListState } from '../ui/subjects/subject-list'
 import type { TypeFilterState } from '../ui/subjects/type-filter'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
@@ -75,11 +80,12 @@ describe('the hosts', () => {
 
   it('a menu opens a host bare and hands it the mode through updateHeader: one list, one request', async () => {
     const w = await world()
-    await w.open('cp_list_main')
+    // The mode comes before the bare list's start pause is over.
+    await (await w.platform.views.open('cp_list_main', { id: 'cp_list_main' }) as ViewRecord).loaded
     w.platform.views.fire('cp_list_main', 'updateHeader', { title: '即时任务', data_title: 'to_renwu', data_risk: '' })
     await until(() => w.platform.views.children('cp_list_main').length > 0)
     const list = await w.screen<SubjectListState>('cp_list_sub')
-    await until(() => list.ctx.state.sampleShown)
+    await settled(until(() => list.ctx.state.sampleShown))
     expect(list.ctx.state.mode).toBe('to_renwu')
     expect(w.server.to(LIST)).toHaveLength(1)
   })
@@ -99,7 +105,7 @@ describe('the hosts', () => {
     await new Promise((resolve) => setImmediate(resolve))
     expect(await w.screen('cp_list_sub')).toBe(list)
     w.platform.views.fire('cp_list_main', 'updateHeader', { title: '申报', data_title: 'to_shenbao', data_risk: '' })
-    await until(() => w.server.to(LIST).length === 2)
+    await settled(until(() => w.server.to(LIST).length === 2))
     const again = await w.screen<SubjectListState>('cp_list_sub')
     expect(again).not.toBe(list)
     expect(again.ctx.state.mode).toBe('to_shenbao')
@@ -327,6 +333,7 @@ describe('the subject list of the supervision checks', () => {
     const w = await world()
     const list = await w.open<SubjectListState>('cp_list_sub_checked')
     list.run('onType', '柳') as unknown
+    await typingPause()
     await until(() => w.server.to(LIST).length === 2)
     await until(() => !list.ctx.state.list.refreshing)
     await list.call('pullupRefresh', [])

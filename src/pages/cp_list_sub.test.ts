@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
+import { typingPause } from '../../testing/screens'
 import { heldServer, LIST, officer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import { requestsUnderWay } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
@@ -6,6 +7,10 @@ import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import { subjectRow, type SubjectListState } from '../ui/subjects/subject-list'
 import type { SubjectListRow } from '../client/subjects/subjects'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const DETAILS = ['cp_detail_info', 'cp_detail_info_syh', 'cp_detail_info_jjr', 'JC_active', 'jy_shenbao_form2', 'sample_tb_main']
 
@@ -250,8 +255,10 @@ describe('search', () => {
     held.held[0].answer(pageOf(subjects(1, 3), 3))
     const list = await opening
     list.run('onType', '柳') as unknown
+    await typingPause()
     await until(() => held.held.length === 2)
     list.run('onType', '柳溪') as unknown
+    await typingPause()
     await until(() => held.held.length === 3)
     expect(held.held.map((h) => [h.query.PageIndex, h.query.search])).toEqual([
       ['1', ''],
@@ -273,6 +280,7 @@ describe('search', () => {
     const list = await openList(w)
     await list.run('onMore')
     for (const t of ['青', '青禾', '青禾县']) list.run('onType', t) as unknown
+    await typingPause()
     await until(() => w.server.to(LIST).length === 3)
     await until(() => !list.ctx.state.list.refreshing)
     expect(w.server.to(LIST).map((r) => [r.query.PageIndex, r.query.search])).toEqual([
@@ -288,6 +296,7 @@ describe('search', () => {
     const w = await world()
     const list = await openList(w)
     list.run('onType', '柳') as unknown
+    await typingPause()
     await until(() => w.server.to(LIST).length === 2)
     await until(() => !list.ctx.state.list.refreshing)
     await list.run('onClear')

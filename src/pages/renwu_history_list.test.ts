@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
+import { typingPause } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import { heldServer, subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import { requestsUnderWay } from '../../testing/choosers'
 import type { Screen } from '../ui/kit/screen'
 import { sumsText, type FinishedListState } from './renwu_history_list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Task/GetTaskList_finish'
 
@@ -129,8 +134,10 @@ describe('the finished task list: search', () => {
     held.held[0].answer(page(rows(1, 3)))
     const list = await opening
     for (const t of ['青', '青禾']) list.run('onType', t) as unknown
+    await typingPause()
     await until(() => held.held.length === 2)
     list.run('onType', '青禾第') as unknown
+    await typingPause()
     await until(() => held.held.length === 3)
     expect(held.held.map((h) => h.query.searchtxt)).toEqual(['', '青禾', '青禾第'])
     held.held[2].answer(page([aRow(7, { cp_name: '青禾第七场' })]))
@@ -145,6 +152,7 @@ describe('the finished task list: search', () => {
     const list = await openList(w)
     w.platform.script.setNetwork('none')
     list.run('onType', '青') as unknown
+    await typingPause()
     await until(() => w.dialogs.toasts.length > 0)
     expect(w.dialogs.toasts).toEqual(['网络无连接，暂时无法搜索！'])
     expect(list.ctx.state.list.keyword).toBe('')

@@ -1,9 +1,13 @@
-import { describe, expect, it, vi, afterEach } from 'vitest'
+import { describe, expect, it, vi, afterEach, beforeEach } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { openScreen } from '../../../testing/screens'
+import { openScreen, settled } from '../../../testing/screens'
 import type { RecordedRequest } from '../../../testing/fake-server'
 import { KEYS } from '../../client/shared/keys'
 import type { KehuState } from './kehu'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/BaseCustomer/GetList'
 const aRow = (n: number, o: Record<string, string> = {}) => ({
@@ -24,7 +28,7 @@ async function open(answer: (req: RecordedRequest) => unknown) {
   w.server.answer(LIST, answer)
   w.platform.dialogs.waiting()
   const { screen, loaded } = await openScreen<KehuState>(w.platform, 'pages/sy/kehu', { id: 'kehu' })
-  await loaded
+  await settled(loaded)
   return { ...w, screen, state: screen.ctx.state }
 }
 
@@ -89,10 +93,10 @@ describe('the customer list', () => {
     const w = await makeWorld()
     w.server.answerText(LIST, '')
     const { loaded } = await openScreen<KehuState>(w.platform, 'pages/sy/kehu', { id: 'kehu' })
-    const alert = await w.dialogs.next('alert')
+    const alert = await settled(w.dialogs.next('alert'))
     expect(alert.message).toBe('您的账号在其他地方登录了或登录状态失效，请重新登录！')
     alert.answer()
-    await loaded
+    await settled(loaded)
     await expect.poll(() => w.platform.script.restarts).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { serveWithStandIns, settled, typingPause } from '../../../testing/screens'
 import { until } from '../../../testing/choosers'
 import { KEYS } from '../../client/shared/keys'
 import { initDB, insertRow, TABLE_SY } from '../../client/shared/sql'
@@ -8,6 +8,10 @@ import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import type { DocEditorState } from '../../ui/drugs/doc-editor'
 import type { VetListState } from './sycg_kehu_list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const VETS = '/api/AppIn/GetEnterHaveDoc'
 
@@ -26,10 +30,10 @@ async function channel(o: { reply?: unknown; offline?: boolean; cached?: Array<R
   if (o.offline) w.platform.script.setNetwork('none')
   await w.platform.views.open('grid', { id: 'xsck_xz' })
   const frame = (await w.platform.views.open('pages/sy/sycg_kehu_main', { id: 'sycg_kehu_main', extras: { picId: 'sy', data_type: 'C101', menuCode: 'xslr', Form: 'xsck_xz', data_title: 'C101' } })) as ViewRecord
-  await frame.loaded
+  await settled(frame.loaded)
   const record = w.platform.views.find('sycg_kehu_list') as ViewRecord
-  await record.ready
-  await record.loaded
+  await settled(record.ready)
+  await settled(record.loaded)
   const list = w.platform.views.instanceOf(record) as Screen<VetListState>
   const alerts = () => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
   return { ...w, list, alerts, rows: () => list.ctx.state.list.rows }
@@ -56,7 +60,7 @@ describe('the vet channel', () => {
     const w = await channel({ reply: { result: 1, resultTable: [[vet(7, { DocType })]] } })
     await w.list.run('onRowTap', 0)
     const editor = w.platform.views.find('xsck_new') as ViewRecord
-    await editor.loaded
+    await settled(editor.loaded)
     expect(editor.extras).toMatchObject({ data_title: 'C101', menuCode: 'xslr', Form: 'sycg_kehu_main', picId: 'sy' })
     expect(JSON.parse(String(editor.extras.checked_sy))).toMatchObject({ UserId: 'd-7', DocType })
     const s = (w.platform.views.instanceOf(editor) as Screen<DocEditorState>).ctx.state
@@ -83,7 +87,7 @@ describe('the vet channel', () => {
     serveWithStandIns(w.platform, [])
     w.server.answerText(VETS, '')
     void w.platform.views.open('pages/sy/sycg_kehu_main', { id: 'sycg_kehu_main', extras: {} })
-    const a = await w.dialogs.next('alert')
+    const a = await settled(w.dialogs.next('alert'))
     expect(a.message).toBe('您的账号在其他地方登录了或登录状态失效，请重新登录！')
     a.answer()
     await expect.poll(() => w.platform.script.restarts).toBe(1)
@@ -116,9 +120,11 @@ describe('the vet channel', () => {
     it('a search finds the matches beyond the first twenty rows, "_" matched as itself', async () => {
       const w = await channel({ offline: true, cached })
       await w.list.run('onType', '_')
+      await typingPause()
       await until(() => w.rows().length === 1)
       expect(w.rows()[0]?.row.UserId).toBe('d-23')
       await w.list.run('onType', '兽医2')
+      await typingPause()
       await until(() => w.rows()[0]?.name === '兽医2')
       expect(w.rows().map((r) => r.name)).toEqual(['兽医2', '兽医20', '兽医21', '兽医22', '兽医24', '兽医25'])
     })

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
+import { typingPause } from '../../../testing/screens'
 import { chooserWorld, until, type ChooserWorld } from '../../../testing/choosers'
 import { initDB, insertRow, TABLE_KH } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
@@ -7,6 +8,10 @@ import type { Screen } from '../../ui/kit/screen'
 import type { TypePanelState } from '../../ui/drugs/type-panel'
 import { maskCustomerPhone } from '../../ui/drugs/phone-masks'
 import type { CustomerChoice } from './xzkh_list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const OWN = '/api/BaseCustomer/GetList'
 const CP = '/api/Counterpart/GetCpList_v133'
@@ -191,6 +196,7 @@ describe('the own customers offline', () => {
   it('a search typed offline finds the matches beyond the first twenty cached rows', async () => {
     const { w, list } = await opened({ offline: true, cached })
     await list.run('onType', '牧场3')
+    await typingPause()
     await until(() => list.ctx.state.list.rows.length === 2)
     expect(list.ctx.state.list.rows.map((r) => r.id)).toEqual(['c-3', 'c-30'])
     expect(w.dialogs.toasts).not.toContain('网络无连接，暂时无法搜索！')

@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import type { RecordedRequest } from '../../../testing/fake-server'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../kit/screen'
 import type { TripListState } from './trip-list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Truck/GetTaizhangList_v1018'
 const TARGETS = ['clba_xingcheng_detail', 'clba_xingcheng_audit', 'clba_xingcheng_audit_new', 'clba_xingcheng_explain', 'clba_xingcheng_audit_xcqxsq', 'clba_xingcheng_xcqx']
@@ -21,9 +25,9 @@ async function host(page: string, extras: Record<string, unknown> = {}) {
   serveWithStandIns(w.platform, TARGETS)
   w.dialogs.waiting()
   const handle = (await w.platform.views.open(page, { id: page, extras })) as ViewRecord
-  await handle.loaded
+  await settled(handle.loaded)
   const [tab] = w.platform.views.children(page) as ViewRecord[]
-  await tab.loaded
+  await settled(tab.loaded)
   const list = w.platform.views.instanceOf(tab) as Screen<TripListState>
   return { w, tab, list }
 }
@@ -49,8 +53,8 @@ describe('the ledger lists', () => {
   it('"行程监督" and "行程申诉" open side by side, each titled and filtered as its tile; each list reloads on its own', async () => {
     const { w } = await host('clba_xcaudit_list_main', { data_title: 'toaudit' })
     const second = (await w.platform.views.open('clba_xcaudit_list_main', { id: 'clba_xcaudit_list_main(appealed)', extras: { data_title: 'appealed' } })) as ViewRecord
-    await second.loaded
-    await (w.platform.views.find('clba_xcaudit_list_sub(appealed)') as ViewRecord).loaded
+    await settled(second.loaded)
+    await settled((w.platform.views.find('clba_xcaudit_list_sub(appealed)') as ViewRecord).loaded)
     const title = (id: string) => (w.platform.views.instanceOf(w.platform.views.find(id) as ViewRecord) as Screen<{ title: string }>).ctx.state.title
     expect([title('clba_xcaudit_list_main'), title('clba_xcaudit_list_main(appealed)')]).toEqual(['行程监督', '行程申诉'])
     await w.platform.views.call('clba_xcaudit_list_sub(appealed)', 'pulldownRefresh')
@@ -62,7 +66,7 @@ describe('the ledger lists', () => {
     const { w } = await host('clba_unusualxc_list_main')
     const hostScreen = w.platform.views.instanceOf(w.platform.views.find('clba_unusualxc_list_main') as ViewRecord) as Screen<object>
     await hostScreen.run('onTab', 'clba_unusualxc_list_sub3')
-    await (w.platform.views.find('clba_unusualxc_list_sub3') as ViewRecord).loaded
+    await settled((w.platform.views.find('clba_unusualxc_list_sub3') as ViewRecord).loaded)
     await w.platform.views.call('clba_unusualxc_list_sub3', 'pulldownRefresh')
     expect(w.server.to(LIST).map((r) => [r.query.enter_flag, r.query.PageIndex])).toEqual([['inerror', '1'], ['appeal_fail', '1'], ['appeal_fail', '1']])
   })
