@@ -16,7 +16,7 @@ export interface GroupLine {
 }
 
 /** What the buyer chooses for one shop. */
-export interface ShopChoices {
+interface ShopChoices {
   /** The delivery mode chosen; '' when the shop offers none. */
   deliver: string
   /** The payment modes offered under the chosen delivery mode. */
@@ -67,7 +67,7 @@ export interface OrderObject {
 const PICKUP = '自提'
 const HOME = '送货上门'
 const CASH = '现金'
-export const NO_PICKUP_POINTS = '无自提点可选,请联系商家获取自提点'
+const NO_PICKUP_POINTS = '无自提点可选,请联系商家获取自提点'
 
 const records = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [])
 const modes = (v: unknown): string[] => text(v).split(';').map((m) => m.trim()).filter((m) => m !== '')

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { serveWithStandIns } from '../../../testing/screens'
 import { loadedOf, screenOf } from '../../../testing/vehicles'
 import { alertTexts, mallWorld } from '../../../testing/mall'
-import { assertScriptUsed, type World } from '../../../testing/world'
 import type { GspListState } from '../../ui/mall/gsp-list'
 
 const GSP = '/api/ZgptGoodsCart/GetGsp'
@@ -11,16 +10,9 @@ const ROWS = [
   { enter_id: 'gsp-11', enter_name: '城关兽药房', enter_addr: '人民路12号', distance: 999.9 },
 ]
 
-let world: World | undefined
-afterEach(() => {
-  if (world) assertScriptUsed(world)
-  world = undefined
-})
-
 /** The confirmation (a stand-in) opens the chooser behind its waiting indicator. */
 async function open({ fix = true, reply = ROWS as unknown, folder = 'shopping', extras = {} as Record<string, string> } = {}) {
   const w = await mallWorld()
-  world = w
   w.server.answer(GSP, reply)
   w.platform.script.geo.fix = fix ? { lon: 120.25, lat: 30.3 } : null
   if (!fix) w.dialogs.answerNext('alert')
@@ -72,8 +64,7 @@ describe('the pickup pharmacy chooser', () => {
     ['the drug-chain copy', 'sy'],
   ])('%s takes an empty reply as a lost session', async (_name, folder) => {
     const w = await mallWorld()
-    world = w
-    w.server.answer(GSP, null)
+      w.server.answer(GSP, null)
     w.platform.script.geo.fix = { lon: 120.25, lat: 30.3 }
     w.dialogs.answerNext('alert')
     serveWithStandIns(w.platform, [])

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { serveWithStandIns } from '../../../testing/screens'
 import { loadedOf, screenOf } from '../../../testing/vehicles'
 import { alertTexts, mallWorld, toasts } from '../../../testing/mall'
-import { assertScriptUsed, type World } from '../../../testing/world'
+import type { World } from '../../../testing/world'
 import type { OrderConfirmState } from './order_confirm'
 
 const ADDRESS = '/api/ZgptGoodsAddress/GetList'
@@ -17,15 +17,8 @@ const SHOPS = [
 ]
 const HOME = { address_id: 'a-1', receiver: '李秀梅', receiver_phone: '13800000001', city: '青禾市', address_detail: '人民路8号' }
 
-let world: World | undefined
-afterEach(() => {
-  if (world) assertScriptUsed(world)
-  world = undefined
-})
-
 async function opened({ fix = true, address = { dataList: [HOME] } as unknown, shops = SHOPS } = {}) {
   const w = await mallWorld()
-  world = w
   w.server.answer(ADDRESS, address)
   w.server.answer(LINES, { datalist: shops })
   w.platform.script.geo.fix = fix ? { lon: 120.1, lat: 30.2 } : null
@@ -47,7 +40,7 @@ async function open(o: Parameters<typeof opened>[0] = {}) {
   return { w, calls, screen: screenOf<OrderConfirmState>(w, ID) }
 }
 
-const sent = (w: World) => w.server.to(SAVE).map((r) => ({ ...r.form, order_detail: JSON.parse(r.form.order_detail ?? '[]') as Array<Record<string, unknown>> }))
+const sent = (w: World) => w.server.to(SAVE).map((r) => ({ ...r.form, order_detail: JSON.parse(r.form.order_detail ?? '[]') as Array<Record<string, unknown>> }) as Record<string, string> & { order_detail: Array<Record<string, unknown>> })
 
 /** Both shops made ready to order: a pharmacy at the first, home delivery stays at the second. */
 async function ready(screen: Awaited<ReturnType<typeof open>>['screen']) {

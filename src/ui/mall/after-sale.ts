@@ -60,13 +60,13 @@ type Ctx = ScreenContext<RefundFormState>
 const lineOf = (s: RefundFormState) => s.order?.goodslist[0]
 
 /** The most units of the line that may be refunded: those bought, at least 1. */
-export function countBound(buyNum: string): number {
+function countBound(buyNum: string): number {
   const n = Number(buyNum)
   return Number.isInteger(n) && n >= 1 ? n : 1
 }
 
 /** The amount of `count` units at the line's price, exactly, with two decimals. */
-export function refundAmount(price: string, count: number): string {
+function refundAmount(price: string, count: number): string {
   const p = price.trim() !== '' && Number.isFinite(Number(price)) ? dec(price.trim()) : dec(0)
   return toFixed(p.mul(count), 2, 'halfUp')
 }

@@ -10,7 +10,7 @@ import type { ConfirmationOperations } from './operations'
 // the list opens, the rows as the server orders them, and the pick handed to
 // the opener's `setgsp_id` for one shop group.
 
-export interface GspRow {
+interface GspRow {
   enter_id: string
   enter_name: string
   address: string

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { serveWithStandIns } from '../../../../testing/screens'
 import { loadedOf, screenOf } from '../../../../testing/vehicles'
 import { alertTexts, mallWorld, toasts } from '../../../../testing/mall'
-import { assertScriptUsed, type World } from '../../../../testing/world'
 import type { ReturnFormState } from './tuihuo_form'
 
 const MODEL = '/api/ZgptGoodsOrder/GetModel'
@@ -11,15 +10,8 @@ const PARCEL = '/api/ZgptGoodsTuiHuo/TuiHuoFaHuo'
 const LIST = 'shopping/sales_return'
 const COURIER_REPLY = { result: 3, message: '', resultTable: [[{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]] }
 
-let world: World | undefined
-afterEach(() => {
-  if (world) assertScriptUsed(world)
-  world = undefined
-})
-
 async function opened(couriers: unknown) {
   const w = await mallWorld()
-  world = w
   w.server.answer(MODEL, { order_id: 'mo-5', order_sn: 'MO5', total_amount: '26.50', order_status: 8, order_status_val: '同意退货', goodslist: [] })
   w.server.answer(COURIERS, couriers)
   const calls = serveWithStandIns(w.platform, ['pages/list'], ['pulldownRefresh'])

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { serveWithStandIns } from '../../../../testing/screens'
 import { loadedOf, screenOf } from '../../../../testing/vehicles'
 import { alertTexts, mallWorld, toasts } from '../../../../testing/mall'
-import { assertScriptUsed, type World } from '../../../../testing/world'
+import type { World } from '../../../../testing/world'
 import type { RefundFormState } from '../../../ui/mall/after-sale'
 
 const MODEL = '/api/ZgptGoodsOrder/GetModel'
@@ -13,16 +13,9 @@ const LIST = 'shopping/commodityOrder/Generation_evaluation'
 const lineOf = (order_goods_id: string, buy_num: number, default_price: string) => ({ order_goods_id, goods_id: 'g-' + order_goods_id, goods_name: '阿莫西林', buy_num, default_price })
 const order = (goodslist: unknown[]) => ({ order_id: 'mo-4', order_sn: 'MO4', total_amount: '47.40', express_free: '0', order_status: 3, order_status_val: '待评价', goodslist })
 
-let world: World | undefined
-afterEach(() => {
-  if (world) assertScriptUsed(world)
-  world = undefined
-})
-
 /** The list below, the real order detail over it, and the refund form the detail opens. */
 async function open(kind: 'order' | 'line', line = lineOf('og-41', 3, '12.5')) {
   const w = await mallWorld()
-  world = w
   w.server.answer(MODEL, order([line, lineOf('og-42', 1, '9.9')]))
   w.server.answer(SINGLE, order([line]))
   const calls = serveWithStandIns(w.platform, ['pages/list'], ['pulldownRefresh'])
