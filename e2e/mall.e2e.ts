@@ -36,7 +36,9 @@ describe('the drug mall', () => {
     await page.locator('[data-test=mall]').click()
 
     const badge = page.locator('[data-tab="shopping/gwCart"] .van-badge')
-    const before = Number((await badge.count()) ? await badge.innerText() : '0')
+    // The demo buyer's cart holds lines already: the count is read once it came.
+    await badge.waitFor()
+    const before = Number(await badge.innerText())
     await page.locator('[data-category="1"]').click()
     await page.locator('[data-goods=g-101]').waitFor()
     await page.locator('[data-test=sort]').click()
