@@ -5,22 +5,10 @@
 // line; the detail closes and the list below reloads without the order.
 
 import { describe, expect, it } from 'vitest'
-import { baseUrl, openPhone } from './browser'
-import type { Page } from 'playwright-core'
-import { areaGet, submitLogin, viewOf, type AreaSession } from './steps'
+import { openPhone } from './browser'
+import { areaGet, logInShop, viewOf, type AreaSession } from './steps'
 
 const HERE = { latitude: 30.3, longitude: 120.25 }
-
-async function logInShop(page: Page): Promise<void> {
-  await page.goto(baseUrl())
-  await submitLogin(page, 'demo_slsy')
-  const agree = page.getByRole('dialog').getByRole('button', { name: '同意' })
-  const mall = page.locator('[data-test=mall]')
-  await agree.or(mall).first().waitFor()
-  if (await agree.isVisible()) await agree.click()
-  await mall.waitFor()
-  await mall.click()
-}
 
 describe('the mall checkout', () => {
   it('two shops confirmed at once: a pickup pharmacy at one, home delivery at the other; the detail opens and both orders await payment', async () => {
@@ -28,6 +16,7 @@ describe('the mall checkout', () => {
     await phone.context.setGeolocation(HERE)
     const { page } = phone
     await logInShop(page)
+    await page.locator('[data-test=mall]').click()
     await page.locator('[data-tab="shopping/gwCart"]').click()
     const cart = viewOf(page, 'shopping/gwCart')
     await cart.locator('[data-cart=c-1] .van-checkbox').click()
@@ -59,6 +48,7 @@ describe('the mall checkout', () => {
   it('the refund of one line of a received order closes its detail and reloads the list below', async () => {
     const { page } = await openPhone()
     await logInShop(page)
+    await page.locator('[data-test=mall]').click()
     await page.locator('[data-tab=mine]').click()
     await viewOf(page, 'mine').getByText('待评价').click()
     const list = viewOf(page, 'shopping/commodityOrder/Generation_evaluation')
