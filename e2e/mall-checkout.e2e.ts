@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPhone } from './browser'
 import { areaGet, logInShop, viewOf, type AreaSession } from './steps'
+import { settled, violations } from './axe'
 
 const HERE = { latitude: 30.3, longitude: 120.25 }
 
@@ -27,10 +28,15 @@ describe('the mall checkout', () => {
     await confirm.locator('[data-shop=m-2]').waitFor()
     await expect.poll(() => confirm.locator('[data-test=total]').innerText()).toBe('￥78.50')
     await expect.poll(() => confirm.locator('[data-shop=m-2] [data-test=deliver]').innerText()).toContain('送货上门')
+    await confirm.locator('[data-shop=m-1] .van-switch').click()
+    await settled(page)
+    expect((await violations(page, 'order confirmation')).join('\n')).toBe('')
     await confirm.locator('[data-shop=m-1] [data-test=pickup]').click()
     const chooser = viewOf(page, 'shopping/gsp_list_sub')
     // The nearest pharmacy comes first.
     await expect.poll(() => chooser.locator('[data-gsp]').first().getAttribute('data-gsp')).toBe('gsp-12')
+    await settled(page)
+    expect((await violations(page, 'pickup chooser')).join('\n')).toBe('')
     await chooser.locator('[data-gsp=gsp-11]').click()
     await expect.poll(() => confirm.locator('[data-shop=m-1] [data-test=pickup]').innerText()).toContain('青禾县城关兽药房')
     await confirm.locator('[data-test=confirm]').click()
@@ -58,6 +64,10 @@ describe('the mall checkout', () => {
     await detail.locator('[data-line=og-41] [data-test=refund-line]').click()
     const form = viewOf(page, 'tuikuan_form_dandu')
     await expect.poll(() => form.locator('[data-test=amount]').innerText()).toContain('￥12.50')
+    await form.getByText('其他', { exact: true }).click()
+    await settled(page)
+    expect((await violations(page, 'line refund')).join('\n')).toBe('')
+    await form.getByText('收到商品与描述不符', { exact: true }).click()
     await form.locator('[data-test=submit]').click()
     await page.getByText('已经提交退款申请').waitFor()
     await expect.poll(() => form.count()).toBe(0)
