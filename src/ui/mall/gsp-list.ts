@@ -2,7 +2,9 @@ import { createAppMall } from '../../client/mall/app-mall'
 import { get_distance_text } from '../../client/shared/decimal'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { pickExtras } from '../kit/container'
 import { callView, defineScreen, latest, type ScreenContext } from '../kit/screen'
+import { defineTabHost } from '../kit/tab-host'
 import { sessionLost } from '../kit/session-lost'
 import type { ConfirmationOperations } from './operations'
 
@@ -89,5 +91,14 @@ export function defineGspList(row: GspListRow) {
         ctx.platform.views.close(ctx.view.parent ?? ctx.view.id)
       },
     },
+  })
+}
+
+/** The title bar over a copy of the list (`shopping` or `sy`), which it makes with the opener's `enter_id`, `aindex` and `opener`. */
+export function defineGspHost(folder: 'shopping' | 'sy') {
+  return defineTabHost({
+    title: '选择自提点',
+    tabs: [{ name: `${folder}/gsp_list_sub`, page: `pages/${folder}/gsp_list_sub`, title: '选择自提点' }],
+    extras: (ctx) => pickExtras(ctx.extras, ['enter_id', 'aindex', 'opener']),
   })
 }
