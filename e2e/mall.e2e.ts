@@ -5,20 +5,8 @@
 // page; the order leaves the list and the sandbox holds it paid.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
-import type { Page } from 'playwright-core'
-import { submitLogin, viewOf } from './steps'
-
-/** demo_slsy logs in; the usage agreement is asked only at the sandbox's first login of it. */
-async function logInShop(page: Page): Promise<void> {
-  await page.goto(baseUrl())
-  await submitLogin(page, 'demo_slsy')
-  const agree = page.getByRole('dialog').getByRole('button', { name: '同意' })
-  const mall = page.locator('[data-test=mall]')
-  await agree.or(mall).first().waitFor()
-  if (await agree.isVisible()) await agree.click()
-  await mall.waitFor()
-}
+import { collectErrors, openPhone, type Phone } from './browser'
+import { logInShop, viewOf } from './steps'
 
 describe('the drug mall', () => {
   let phone: Phone | undefined
@@ -36,7 +24,9 @@ describe('the drug mall', () => {
     await page.locator('[data-test=mall]').click()
 
     const badge = page.locator('[data-tab="shopping/gwCart"] .van-badge')
-    const before = Number((await badge.count()) ? await badge.innerText() : '0')
+    // The demo buyer's cart holds lines already: the count is read once it came.
+    await badge.waitFor()
+    const before = Number(await badge.innerText())
     await page.locator('[data-category="1"]').click()
     await page.locator('[data-goods=g-101]').waitFor()
     await page.locator('[data-test=sort]').click()

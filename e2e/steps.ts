@@ -307,3 +307,14 @@ export async function oneLineInHouseSaved(page: Page, editor: Locator, codes: st
   await page.locator('.van-dialog:visible').getByRole('button', { name: '是' }).click()
   return (await saved).json()
 }
+
+/** demo_slsy logs in and reaches the drug home; the usage agreement is asked only at the sandbox's first login of it. */
+export async function logInShop(page: Page): Promise<void> {
+  await page.goto(baseUrl())
+  await submitLogin(page, 'demo_slsy')
+  const agree = page.getByRole('dialog').getByRole('button', { name: '同意' })
+  const mall = page.locator('[data-test=mall]')
+  await agree.or(mall).first().waitFor()
+  if (await agree.isVisible()) await agree.click()
+  await mall.waitFor()
+}

@@ -76,3 +76,77 @@ describe('the sandbox orders', () => {
     expect((await m.PostChangeOrderStatus(3, 'mo-3')).content).toEqual({ status: 1, msg: '' })
   })
 })
+
+describe('the sandbox checkout', () => {
+  type Group = { mall_id: string; mall_pay: string; mall_deliver: string; is_zhipai: number; goods_list: Array<{ cart_id: string; goods_id: string; discount_price: string; buy_num: number }> }
+  async function groups(m: Awaited<ReturnType<typeof mall>>): Promise<Group[]> {
+    const cart = (await m.GetCartList()).content as { result: Array<{ cart_id: string }> }
+    return ((await m.GetListBuyCartId(cart.result.map((l) => l.cart_id).join(','))).content as { datalist: Group[] }).datalist
+  }
+  const part = (g: Group, order_deliver: string, order_pay: string, enter_id = '') => ({ mall_id: g.mall_id, cart_id: g.goods_list.map((l) => l.cart_id).join(','), t_amount: 0, order_pay, order_deliver, enter_id })
+
+  it('groups the chosen lines by shop with their mode strings', async () => {
+    const shops = await groups(await mall('demo_slsy'))
+    expect(shops.map((g) => [g.mall_id, g.mall_deliver, g.mall_pay, g.is_zhipai])).toEqual([
+      ['m-1', '自提;送货上门,满100元送货;快递', '现金;微信支付;支付宝', 1],
+      ['m-2', '送货上门,满50元送货;自提', '微信支付;现金', 0],
+      ['m-3', '快递', '现金', 0],
+      ['m-4', '', '微信支付', 0],
+    ])
+  })
+
+  it('lists an enterprise\'s pickup pharmacies without session fields, the nearest first', async () => {
+    const m = await mall(null)
+    const near = (await m.GetGsp('120.25', '30.3', 'e-101')).content as Array<{ enter_id: string; distance: number }>
+    expect(near.map((p) => p.enter_id)).toEqual(['gsp-12', 'gsp-11'])
+    expect((await m.GetGsp('', '', 'e-101')).content).toMatchObject([{ enter_id: 'gsp-11', distance: '' }, { enter_id: 'gsp-12' }])
+  })
+
+  it('answers -100 for a line beyond the stock and makes nothing', async () => {
+    const m = await mall('demo_slsy')
+    const shops = await groups(m)
+    const detail = JSON.stringify([part(shops[3] as Group, '', '')])
+    expect((await m.PostSaveOrder('a-1', detail, '', '')).content).toEqual({ status: -100, msg: '库存不足' })
+  })
+
+  it.each([
+    ['a pickup without its pharmacy', (s: Group[]) => [part(s[0] as Group, '自提', '现金')], '请选择自提点'],
+    ['a payment the delivery mode does not allow', (s: Group[]) => [part(s[0] as Group, '快递', '现金')], '支付方式不可用'],
+    ['an address of nobody', null, '收货地址不存在'],
+  ])('refuses %s', async (_name, make, msg) => {
+    const m = await mall('demo_slsy')
+    const shops = await groups(m)
+    const detail = JSON.stringify(make ? make(shops) : [part(shops[1] as Group, '送货上门', '现金')])
+    expect((await m.PostSaveOrder(make ? 'a-1' : 'a-9', detail, '', '')).content).toEqual({ status: -1, msg })
+  })
+
+  it('makes one order per shop from its own prices and takes the lines out of the cart', async () => {
+    const m = await mall('demo_slsy')
+    const [first, second] = await groups(m)
+    const detail = JSON.stringify([{ ...part(first as Group, '自提', '现金', 'gsp-11'), t_amount: 0.01 }, part(second as Group, '送货上门', '现金')])
+    const reply = (await m.PostSaveOrder('a-2', detail, '120.1', '30.2')).content as { status: number; msg: string }
+    expect(reply.status).toBe(1)
+    const unpaid = ((await m.GetOrderList('0')).content as { dataList: Array<{ order_id: string; total_amount: string; shop_name: string }> }).dataList
+    const made = unpaid.filter((o) => o.order_id === reply.msg || o.order_id === `mo-${Number(reply.msg.slice(3)) + 1}`)
+    expect(made.map((o) => [o.shop_name, o.total_amount])).toEqual([['青禾县兽药直供店', expect.any(String)], ['东岗兽药旗舰店', '57.00']])
+    expect(made[0]?.total_amount).not.toBe('0.01')
+    expect((await groups(m)).map((g) => g.mall_id)).toEqual(['m-3', 'm-4'])
+  })
+
+  it('a line refund is priced by the sandbox and turns a received order into a return request; the parcel then goes back', async () => {
+    const m = await mall('demo_slsy')
+    expect((await m.PartTuiHuoApply('mo-4', 'og-41', '破损', 1, '12.00')).content).toEqual({ status: -1, msg: '退款金额有误' })
+    expect((await m.PartTuiHuoApply('mo-4', 'og-41', '破损', 2, '25.00')).content).toEqual({ status: -1, msg: '退款数量有误' })
+    expect((await m.PartTuiHuoApply('mo-4', 'og-41', '破损', 1, '12.50')).content).toEqual({ status: 1, msg: '' })
+    expect(((await m.GetOrderModel('mo-4')).content as { order_status: number }).order_status).toBe(7)
+    expect((await m.TuiHuoApply('mo-4', '破损')).content).toMatchObject({ status: -1 })
+    expect((await m.TuiHuoFaHuo('', 'SF1', 'mo-5')).content).toMatchObject({ status: -1 })
+    expect((await m.TuiHuoFaHuo('顺丰速运', 'SF1', 'mo-5')).content).toEqual({ status: 1, msg: '' })
+    expect(((await m.GetOrderModel('mo-5')).content as { order_status_val: string }).order_status_val).toBe('退货中')
+  })
+
+  it('an order view with one line holds only that line', async () => {
+    const single = (await (await mall('demo_slsy')).GetSingleModel('mo-3', 'og-32')).content as { goodslist: Array<{ order_goods_id: string }> }
+    expect(single.goodslist.map((l) => l.order_goods_id)).toEqual(['og-32'])
+  })
+})

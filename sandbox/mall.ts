@@ -51,6 +51,12 @@ const GOODS: readonly Good[] = [
     specs: [spec('s-3011', '10头份/瓶', 1800, 60)] },
   { goods_id: 'g-401', goods_name: '复合碘溶液', pizhunwenhao: '兽药字(2024)180401', medicine_type_id: '4', is_chufang: 1, maker: '青禾动物药业有限公司', shop_name: SHOP, month_sales: 27,
     specs: [spec('s-4011', '1L/瓶', 2650, 100)] },
+  { goods_id: 'g-402', goods_name: '聚维酮碘溶液', pizhunwenhao: '兽药字(2024)180402', medicine_type_id: '4', is_chufang: 1, maker: '东岗生物制药有限公司', shop_name: '东岗兽药旗舰店', month_sales: 8,
+    specs: [spec('s-4021', '500ml/瓶', 1000, 50)] },
+  { goods_id: 'g-403', goods_name: '戊二醛溶液', pizhunwenhao: '兽药字(2024)180403', medicine_type_id: '4', is_chufang: 1, maker: '东岗生物制药有限公司', shop_name: '南湾动保小店', month_sales: 3,
+    specs: [spec('s-4031', '2.5L/桶', 3200, 20)] },
+  { goods_id: 'g-404', goods_name: '过硫酸氢钾复合物粉', pizhunwenhao: '兽药字(2024)180404', medicine_type_id: '4', is_chufang: 1, maker: '青禾动物药业有限公司', shop_name: '北坡兽药仓', month_sales: 2,
+    specs: [spec('s-4041', '1kg/袋', 4500, 1)] },
 ]
 
 /** The favourite goods of the demo buyers. */
@@ -92,11 +98,23 @@ const storeOf = (state: object): Store => {
   if (!s) stores.set(state, (s = { carts: new Map(), next: 1 }))
   return s
 }
+/** Lines already in a demo buyer's cart: goods of two shops that let the buyer choose, and of two that cannot be ordered as they stand. */
+const SEEDED_CART: Record<string, Array<[goods_id: string, goods_spec_id: string, buy_num: number]>> = {
+  demo_slsy: [['g-201', 's-2011', 1], ['g-402', 's-4021', 6], ['g-403', 's-4031', 1], ['g-404', 's-4041', 3]],
+}
+
 const cartOf = (state: object, user: UserRecord): CartLine[] => {
-  const carts = storeOf(state).carts
+  const store = storeOf(state)
   const key = String(user.userid)
-  if (!carts.has(key)) carts.set(key, [])
-  return carts.get(key) ?? []
+  if (!store.carts.has(key)) {
+    const kind = BUYER_KINDS.has(String(user.org_subtype)) ? String(user.org_subtype) : '100'
+    const seeded = (SEEDED_CART[String(user.account)] ?? []).flatMap(([goods_id, goods_spec_id, buy_num]) => {
+      const s = GOODS.find((g) => g.goods_id === goods_id)?.specs.find((x) => x.goods_spec_id === goods_spec_id)
+      return s ? [{ cart_id: `c-${store.next++}`, goods_id, goods_spec_id, buy_num, cents: priceOf(s, kind) }] : []
+    })
+    store.carts.set(key, seeded)
+  }
+  return store.carts.get(key) ?? []
 }
 
 const pageOf = <T>(rows: T[], q: URLSearchParams): T[] => {
@@ -221,7 +239,7 @@ interface Order {
   traces: Array<{ AcceptTime: string; AcceptStation: string }>
 }
 
-const STATUS_LABELS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价', 5: '已取消' }
+const STATUS_LABELS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价', 5: '已取消', 6: '申请退款', 7: '申请退货', 8: '同意退货', 9: '退货中', 11: '已退款' }
 
 const seedOrders = (): Order[] => [
   { order_id: 'mo-1', order_sn: 'MO202612280001', account: 'demo_slsy', cents: 3500 + 800, express_cents: 800, order_status: 0, shop_name: SHOP, create_time: '2026-12-28T09:15:02.117', timedOut: false,
@@ -233,18 +251,24 @@ const seedOrders = (): Order[] => [
     traces: [{ AcceptTime: '2026-12-21 08:00:00', AcceptStation: '已揽收' }, { AcceptTime: '2026-12-22 14:30:00', AcceptStation: '到达青禾县营业点' }] },
   { order_id: 'mo-4', order_sn: 'MO202612100004', account: 'demo_slsy', cents: 1250, express_cents: 0, order_status: 3, shop_name: SHOP, create_time: '2026-12-10T10:00:00', timedOut: false,
     lines: [{ order_goods_id: 'og-41', goods_id: 'g-101', buy_num: 1, cents: 1250 }], traces: [{ AcceptTime: '2026-12-11 09:00:00', AcceptStation: '已签收' }] },
+  { order_id: 'mo-5', order_sn: 'MO202612050005', account: 'demo_slsy', cents: 2650, express_cents: 0, order_status: 8, shop_name: SHOP, create_time: '2026-12-05T15:20:00', timedOut: false,
+    lines: [{ order_goods_id: 'og-51', goods_id: 'g-401', buy_num: 1, cents: 2650 }], traces: [] },
 ]
 
 interface Orders {
   orders: Order[]
   /** Order numbers the sandbox's payment page took payment for. */
   paid: Set<string>
+  /** The number of the next order made. */
+  next: number
+  /** The after-sale requests asked, in order. */
+  requests: Array<{ order_id: string; kind: 'refund' | 'line' | 'parcel'; detail: Record<string, string> }>
 }
 
 const orderStores = new WeakMap<object, Orders>()
 function ordersOf(state: object): Orders {
   let o = orderStores.get(state)
-  if (!o) orderStores.set(state, (o = { orders: seedOrders(), paid: new Set() }))
+  if (!o) orderStores.set(state, (o = { orders: seedOrders(), paid: new Set(), next: 6, requests: [] }))
   return o
 }
 
@@ -312,5 +336,242 @@ export const MALL_ORDER_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     if (!user) return null
     const order = ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
     return { Traces: order?.traces ?? [] }
+  }],
+]
+
+// ---------------------------------------------------------------- checkout
+
+/** A shop of the mall: its selling enterprise, its modes as the server joins them, and its door-delivery threshold. */
+interface Shop {
+  mall_id: string
+  mall_name: string
+  enter_id: string
+  mall_pay: string
+  mall_deliver: string
+  is_zhipai: 0 | 1
+  ondool_cents: number
+}
+
+const SHOPS: readonly Shop[] = [
+  { mall_id: 'm-1', mall_name: SHOP, enter_id: 'e-101', mall_pay: '现金;微信支付;支付宝', mall_deliver: '自提;送货上门,满100元送货;快递', is_zhipai: 1, ondool_cents: 10000 },
+  { mall_id: 'm-2', mall_name: '东岗兽药旗舰店', enter_id: 'e-102', mall_pay: '微信支付;现金', mall_deliver: '送货上门,满50元送货;自提', is_zhipai: 0, ondool_cents: 5000 },
+  { mall_id: 'm-3', mall_name: '南湾动保小店', enter_id: 'e-103', mall_pay: '现金', mall_deliver: '快递', is_zhipai: 0, ondool_cents: 0 },
+  { mall_id: 'm-4', mall_name: '北坡兽药仓', enter_id: 'e-104', mall_pay: '微信支付', mall_deliver: '', is_zhipai: 0, ondool_cents: 0 },
+]
+const shopOf = (g: Good): Shop => SHOPS.find((s) => s.mall_name === g.shop_name) ?? (SHOPS[0] as Shop)
+
+/** The pickup pharmacies each enterprise designated, with their place. */
+const PHARMACIES: Record<string, Array<{ enter_id: string; enter_name: string; enter_addr: string; lon: number; lat: number }>> = {
+  'e-101': [
+    { enter_id: 'gsp-11', enter_name: '青禾县城关兽药房', enter_addr: '青禾县城关镇人民路12号', lon: 120.101, lat: 30.201 },
+    { enter_id: 'gsp-12', enter_name: '青禾县东坝兽药店', enter_addr: '青禾县东坝镇集镇路3号', lon: 120.25, lat: 30.3 },
+  ],
+}
+
+/** Metres between two points, near enough for sorting a county's pharmacies. */
+function metres(lon1: number, lat1: number, lon2: number, lat2: number): number {
+  const rad = Math.PI / 180
+  const x = (lon2 - lon1) * rad * Math.cos(((lat1 + lat2) / 2) * rad)
+  const y = (lat2 - lat1) * rad
+  return Math.round(Math.sqrt(x * x + y * y) * 6371000)
+}
+
+type Address = {
+  address_id: string
+  receiver: string
+  receiver_phone: string
+  province: string
+  city: string
+  district: string
+  address_detail: string
+  is_default: 0 | 1
+}
+
+const ADDRESSES: Record<string, Address[]> = {
+  demo_slsy: [
+    { address_id: 'a-1', receiver: '李秀梅', receiver_phone: '13800000001', province: '青禾省', city: '青禾市', district: '青禾县', address_detail: '城关镇人民路8号', is_default: 1 },
+    { address_id: 'a-2', receiver: '李秀梅', receiver_phone: '13800000001', province: '青禾省', city: '青禾市', district: '青禾县', address_detail: '东坝镇集镇路21号', is_default: 0 },
+  ],
+}
+
+/** The payment modes a delivery mode allows: pickup and door delivery in cash, others in the shop's modes but cash. */
+function paysFor(deliver: string, shop: Shop): string[] {
+  if (deliver === '自提' || deliver.startsWith('送货上门')) return ['现金']
+  return shop.mall_pay.split(';').filter((p) => p !== '' && p !== '现金')
+}
+
+const lineRow = (l: CartLine): Json => {
+  const good = GOODS.find((g) => g.goods_id === l.goods_id)
+  const s = good?.specs.find((x) => x.goods_spec_id === l.goods_spec_id)
+  return { cart_id: l.cart_id, goods_id: l.goods_id, goods_name: good?.goods_name ?? '', goods_spec: s?.goods_spec ?? '', buy_num: l.buy_num, discount_price: yuan(l.cents), photo_list: '' }
+}
+
+/** One shop's part of an order request. */
+interface OrderPart {
+  mall_id: string
+  cart_id: string
+  order_pay: string
+  order_deliver: string
+  enter_id: string
+}
+
+function readParts(detail: string): OrderPart[] | null {
+  let list: unknown
+  try {
+    list = JSON.parse(detail)
+  } catch {
+    // Not JSON: a refusal below.
+    return null
+  }
+  if (!Array.isArray(list) || list.length === 0) return null
+  const parts: OrderPart[] = []
+  for (const o of list) {
+    if (typeof o !== 'object' || o === null) return null
+    const r = o as Record<string, unknown>
+    parts.push({ mall_id: String(r.mall_id ?? ''), cart_id: String(r.cart_id ?? ''), order_pay: String(r.order_pay ?? ''), order_deliver: String(r.order_deliver ?? ''), enter_id: String(r.enter_id ?? '') })
+  }
+  return parts
+}
+
+/** Why a shop's part cannot be ordered, or null. */
+function partRefusal(part: OrderPart, lines: CartLine[], shop: Shop): string | null {
+  const delivers = shop.mall_deliver.split(';').filter((d) => d !== '')
+  if (!delivers.some((d) => d.split(',')[0] === part.order_deliver)) return '配送方式不可用'
+  const deliver = delivers.find((d) => d.split(',')[0] === part.order_deliver) ?? ''
+  if (!paysFor(deliver, shop).includes(part.order_pay)) return '支付方式不可用'
+  if (part.order_deliver === '自提' && shop.is_zhipai === 1 && !(PHARMACIES[shop.enter_id] ?? []).some((p) => p.enter_id === part.enter_id)) return '请选择自提点'
+  const cents = lines.reduce((n, l) => n + l.cents * l.buy_num, 0)
+  if (part.order_deliver === '送货上门' && cents < shop.ondool_cents) return '不符合送货上门规定金额'
+  return null
+}
+
+const stamp = (): string => new Date().toISOString().slice(0, 19)
+
+/** The order's lines priced and counted by the sandbox; null when the order or line is not the buyer's. */
+const ownOrder = (r: MallRequest, user: UserRecord): Order | undefined => ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
+
+/** Refunds are asked of paid, shipped or received orders: unshipped ones become refund requests, the others return requests. */
+function askRefund(order: Order): void {
+  order.order_status = order.order_status === 1 ? 6 : 7
+}
+
+export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
+  ['/api/ZgptGoodsAddress/GetList', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const all = ADDRESSES[String(user.account)] ?? []
+    return { dataList: field(r.query, 'is_default') === '1' ? all.filter((a) => a.is_default === 1) : all }
+  }],
+  ['/api/ZgptGoodsCart/GetListBuyCartId', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const ids = new Set(field(r.query, 'strcartid').split(','))
+    const groups = new Map<string, { shop: Shop; lines: CartLine[] }>()
+    for (const l of cartOf(r.state, user).filter((x) => ids.has(x.cart_id))) {
+      const good = GOODS.find((g) => g.goods_id === l.goods_id)
+      if (!good) continue
+      const shop = shopOf(good)
+      const group = groups.get(shop.mall_id) ?? { shop, lines: [] }
+      group.lines.push(l)
+      groups.set(shop.mall_id, group)
+    }
+    return {
+      datalist: [...groups.values()].map(({ shop, lines }) => ({
+        mall_id: shop.mall_id, mall_name: shop.mall_name, enter_id: shop.enter_id, mall_pay: shop.mall_pay, mall_deliver: shop.mall_deliver,
+        is_zhipai: shop.is_zhipai, mall_ondool: yuan(shop.ondool_cents), goods_list: lines.map(lineRow),
+      })),
+    }
+  }],
+  // No session fields: the pharmacies nearest the position first, when one is given.
+  ['/api/ZgptGoodsCart/GetGsp', (r) => {
+    const lon = Number(field(r.query, 'jingdu'))
+    const lat = Number(field(r.query, 'weidu'))
+    const located = field(r.query, 'jingdu') !== '' && field(r.query, 'weidu') !== '' && Number.isFinite(lon) && Number.isFinite(lat)
+    const rows = (PHARMACIES[field(r.query, 'enter_id')] ?? []).map((p) => ({ enter_id: p.enter_id, enter_name: p.enter_name, enter_addr: p.enter_addr, distance: located ? metres(lon, lat, p.lon, p.lat) : '' }))
+    return located ? rows.sort((a, b) => Number(a.distance) - Number(b.distance)) : rows
+  }],
+  // The orders are priced from the sandbox's own cart lines; the client's amounts are not read.
+  ['/api/ZgptGoodsOrder/PostSave', (r) => {
+    const user = userOf(r)
+    if (!user) return SESSION_LOST
+    if (!(ADDRESSES[String(user.account)] ?? []).some((a) => a.address_id === field(r.query, 'address_id'))) return { status: -1, msg: '收货地址不存在' }
+    const parts = readParts(field(r.query, 'order_detail'))
+    if (!parts) return { status: -1, msg: '订单数据有误' }
+    const cart = cartOf(r.state, user)
+    const chosen = parts.map((part) => {
+      const ids = part.cart_id.split(',')
+      const lines = ids.map((id) => cart.find((l) => l.cart_id === id))
+      return { part, lines: lines.every((l) => l !== undefined) ? (lines as CartLine[]) : null }
+    })
+    if (chosen.some((c) => !c.lines || c.lines.length === 0)) return { status: -1, msg: '药箱已变更，请重新选择' }
+    const specOf = (l: CartLine) => GOODS.find((g) => g.goods_id === l.goods_id)?.specs.find((x) => x.goods_spec_id === l.goods_spec_id)
+    if (chosen.some((c) => (c.lines ?? []).some((l) => l.buy_num > (specOf(l)?.kucun ?? 0)))) return { status: -100, msg: '库存不足' }
+    for (const { part, lines } of chosen) {
+      const shop = SHOPS.find((s) => s.mall_id === part.mall_id)
+      const good = GOODS.find((g) => g.goods_id === lines?.[0]?.goods_id)
+      if (!shop || !good || (lines ?? []).some((l) => shopOf(GOODS.find((g) => g.goods_id === l.goods_id) as Good).mall_id !== shop.mall_id)) return { status: -1, msg: '店铺与药品不符' }
+      const refused = partRefusal(part, lines ?? [], shop)
+      if (refused) return { status: -1, msg: refused }
+    }
+    const store = ordersOf(r.state)
+    const made = chosen.map(({ part, lines }) => {
+      const n = store.next++
+      const own = lines ?? []
+      const shop = SHOPS.find((s) => s.mall_id === part.mall_id) as Shop
+      const order: Order = {
+        order_id: `mo-${n}`, order_sn: `MO20261231${String(n).padStart(4, '0')}`, account: String(user.account), cents: own.reduce((sum, l) => sum + l.cents * l.buy_num, 0), express_cents: 0,
+        order_status: 0, shop_name: shop.mall_name, create_time: stamp(), timedOut: false,
+        lines: own.map((l, i) => ({ order_goods_id: `og-${n}${i + 1}`, goods_id: l.goods_id, buy_num: l.buy_num, cents: l.cents })), traces: [],
+      }
+      store.orders.push(order)
+      return order
+    })
+    const ordered = new Set(chosen.flatMap((c) => (c.lines ?? []).map((l) => l.cart_id)))
+    cart.splice(0, cart.length, ...cart.filter((l) => !ordered.has(l.cart_id)))
+    return { status: 1, msg: made[0]?.order_id ?? '0' }
+  }],
+  ['/api/ZgptGoodsOrder/GetSingleModel', (r) => {
+    const user = userOf(r)
+    if (!user) return null
+    const order = ownOrder(r, user)
+    const row = order ? (orderRow(order) as { goodslist: Array<{ order_goods_id: string }> }) : null
+    if (!row) return {}
+    return { ...row, goodslist: row.goodslist.filter((l) => l.order_goods_id === field(r.query, 'order_goods_id')) } as Json
+  }],
+  ['/api/ZgptGoodsTuiHuo/TuiHuoApply', (r) => {
+    const user = userOf(r)
+    if (!user) return SESSION_LOST
+    const order = ownOrder(r, user)
+    const reason = field(r.query, 'reason')
+    if (!order || ![1, 2, 3].includes(order.order_status) || reason === '') return { status: -1, msg: '订单状态不允许申请退款' }
+    askRefund(order)
+    ordersOf(r.state).requests.push({ order_id: order.order_id, kind: 'refund', detail: { reason } })
+    return { status: 1, msg: '' }
+  }],
+  ['/api/ZgptGoodsTuiHuo/PartTuiHuoApply', (r) => {
+    const user = userOf(r)
+    if (!user) return SESSION_LOST
+    const order = ownOrder(r, user)
+    const line = order?.lines.find((l) => l.order_goods_id === field(r.query, 'order_goods_id'))
+    const count = Number(field(r.query, 'th_count'))
+    const reason = field(r.query, 'reason')
+    if (!order || !line || ![1, 2, 3].includes(order.order_status) || reason === '') return { status: -1, msg: '订单状态不允许申请退款' }
+    if (!Number.isInteger(count) || count < 1 || count > line.buy_num) return { status: -1, msg: '退款数量有误' }
+    // The amount is the sandbox's own: a different one sent is refused.
+    if (field(r.query, 'th_amount') !== yuan(line.cents * count)) return { status: -1, msg: '退款金额有误' }
+    askRefund(order)
+    ordersOf(r.state).requests.push({ order_id: order.order_id, kind: 'line', detail: { order_goods_id: line.order_goods_id, reason, th_count: String(count), th_amount: yuan(line.cents * count) } })
+    return { status: 1, msg: '' }
+  }],
+  ['/api/ZgptGoodsTuiHuo/TuiHuoFaHuo', (r) => {
+    const user = userOf(r)
+    if (!user) return SESSION_LOST
+    const order = ownOrder(r, user)
+    const th_deliver = field(r.query, 'th_deliver')
+    const th_deliver_sn = field(r.query, 'th_deliver_sn')
+    if (!order || ![7, 8].includes(order.order_status) || th_deliver === '' || th_deliver_sn === '') return { status: -1, msg: '订单状态不允许填写退货单号' }
+    order.order_status = 9
+    ordersOf(r.state).requests.push({ order_id: order.order_id, kind: 'parcel', detail: { th_deliver, th_deliver_sn } })
+    return { status: 1, msg: '' }
   }],
 ]

@@ -52,7 +52,7 @@ import { TRIP_ROUTES } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
 import { setManyPositions, SUPERVISION_ROUTES } from './supervision.ts'
 import { MANURE_ROUTES, withManureChoices } from './manure.ts'
-import { MALL_ORDER_ROUTES, MALL_ROUTES } from './mall.ts'
+import { MALL_CHECKOUT_ROUTES, MALL_ORDER_ROUTES, MALL_ROUTES } from './mall.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPictureAddress, feedbackSignWord } from './feedback.ts'
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, farmerDeclaration } from './declarations.ts'
 import { DISPOSAL_ROUTES, seedDisposalPicture } from './disposals.ts'
@@ -261,6 +261,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...MANURE_ROUTES,
   ...MALL_ROUTES,
   ...MALL_ORDER_ROUTES,
+  ...MALL_CHECKOUT_ROUTES,
   ...DECLARATION_ROUTES,
   ...earTagRoutes(farmerDeclaration),
   // After the settings routes, whose collection-service answer it replaces.

@@ -25,6 +25,16 @@ const ROWS: Array<OperationRow<Mall>> = [
   ['GetOrderTraces', (m) => m.GetOrderTraces('mo-1'), 'GET', '/api/ZgptGoodsLogistics/GetOrderTraces', { ...S, order_id: 'mo-1' }, 10],
   ['GetPayInfo', (m) => m.GetPayInfo('43.0', 'MO1'), 'GET', '/api/ZgptGoodsZhifu/GetPayInfo', { amount: '43.0', order_sn: 'MO1' }, 20],
   ['GetCartList', (m) => m.GetCartList(), 'GET', '/api/ZgptGoodsCart/GetList', S, 10],
+  ['GetAddressList', (m) => m.GetAddressList(true), 'GET', '/api/ZgptGoodsAddress/GetList', { ...S, is_default: '1' }, 10],
+  ['GetListBuyCartId', (m) => m.GetListBuyCartId('11,12'), 'GET', '/api/ZgptGoodsCart/GetListBuyCartId', { ...S, strcartid: '11,12' }, 10],
+  ['PostSaveOrder', (m) => m.PostSaveOrder('a-1', '[]', '120.100000', '30.200000'), 'POST', '/api/ZgptGoodsOrder/PostSave',
+    { ...S, address_id: 'a-1', order_detail: '[]', jingdu: '120.100000', weidu: '30.200000' }, 10],
+  ['GetGsp', (m) => m.GetGsp('', '', 'e-1'), 'GET', '/api/ZgptGoodsCart/GetGsp', { jingdu: '', weidu: '', enter_id: 'e-1' }, 10],
+  ['GetSingleModel', (m) => m.GetSingleModel('mo-1', 'og-1'), 'GET', '/api/ZgptGoodsOrder/GetSingleModel', { ...S, order_id: 'mo-1', order_goods_id: 'og-1' }, 10],
+  ['TuiHuoApply', (m) => m.TuiHuoApply('mo-1', '破损'), 'POST', '/api/ZgptGoodsTuiHuo/TuiHuoApply', { ...S, order_id: 'mo-1', reason: '破损' }, 10],
+  ['PartTuiHuoApply', (m) => m.PartTuiHuoApply('mo-1', 'og-1', '破损', 2, '25.00'), 'POST', '/api/ZgptGoodsTuiHuo/PartTuiHuoApply',
+    { ...S, order_id: 'mo-1', order_goods_id: 'og-1', reason: '破损', th_count: '2', th_amount: '25.00' }, 10],
+  ['TuiHuoFaHuo', (m) => m.TuiHuoFaHuo('顺丰速运', 'SF1', 'mo-1'), 'POST', '/api/ZgptGoodsTuiHuo/TuiHuoFaHuo', { ...S, th_deliver: '顺丰速运', th_deliver_sn: 'SF1', order_id: 'mo-1' }, 10],
 ]
 
 describe('the mall operations', () => {

@@ -76,6 +76,30 @@ export const mallOperations = {
   GetPayInfo: query('/api/ZgptGoodsZhifu/GetPayInfo', 20, (amount: string, order_sn: string) => ({ amount, order_sn }), { base: 'mall', session: false }),
   /** The buyer's cart lines. */
   GetCartList: query('/api/ZgptGoodsCart/GetList', 10, () => ({}), { ...MALL, label: 'CartList' }),
+  /** The buyer's default address (`is_default` 1), or every address of the buyer. */
+  GetAddressList: query('/api/ZgptGoodsAddress/GetList', 10, (onlyDefault: boolean) => (onlyDefault ? { is_default: 1 } : {}), { ...MALL, label: 'AddressList' }),
+  /** The chosen cart lines grouped by shop; `strcartid` the ids joined by ",". */
+  GetListBuyCartId: query('/api/ZgptGoodsCart/GetListBuyCartId', 10, (strcartid: string) => ({ strcartid }), MALL),
+  /** Turns the order list into one order per shop: a create, never sent again by itself. */
+  PostSaveOrder: form(
+    '/api/ZgptGoodsOrder/PostSave',
+    10,
+    (address_id: string, order_detail: string, jingdu: string, weidu: string) => ({ address_id, order_detail, jingdu, weidu }),
+    { ...MALL, label: 'OrderSave' },
+  ),
+  /** The pickup pharmacies of a selling enterprise near a position; no session fields. */
+  GetGsp: query('/api/ZgptGoodsCart/GetGsp', 10, (jingdu: string, weidu: string, enter_id: string) => ({ jingdu, weidu, enter_id }), { base: 'mall', session: false }),
+  /** One order whose `goodslist` holds only the line asked. */
+  GetSingleModel: query('/api/ZgptGoodsOrder/GetSingleModel', 10, (order_id: string, order_goods_id: string) => ({ order_id, order_goods_id }), MALL),
+  TuiHuoApply: form('/api/ZgptGoodsTuiHuo/TuiHuoApply', 10, (order_id: string, reason: string) => ({ order_id, reason }), MALL),
+  /** `th_amount` with exactly two decimals. */
+  PartTuiHuoApply: form(
+    '/api/ZgptGoodsTuiHuo/PartTuiHuoApply',
+    10,
+    (order_id: string, order_goods_id: string, reason: string, th_count: number, th_amount: string) => ({ order_id, order_goods_id, reason, th_count, th_amount }),
+    MALL,
+  ),
+  TuiHuoFaHuo: form('/api/ZgptGoodsTuiHuo/TuiHuoFaHuo', 10, (th_deliver: string, th_deliver_sn: string, order_id: string) => ({ th_deliver, th_deliver_sn, order_id }), MALL),
 } satisfies Record<string, Bindable<unknown>>
 
 export function createAppMall(platform: Platform) {

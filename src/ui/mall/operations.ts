@@ -24,3 +24,20 @@ export interface GoodsDetailOperations {
 export const MALL_SHELL = 'shopping/index_shopping'
 /** The cart's view id (the shell's second tab). */
 export const CART = 'shopping/gwCart'
+
+/** The order confirmation, as its choosers answer it. */
+export interface ConfirmationOperations {
+  /** The chosen address record as JSON text. */
+  setaddress(address: string): unknown
+  /** The shop group's index, the pickup pharmacy's id and its name. */
+  setgsp_id(index: string | number, enterId: string, enterName: string): unknown
+}
+
+/** The order detail, as a refund form tells it that the refund was asked. */
+export interface OrderDetailOperations {
+  /** Reloads the list below the detail and closes the detail. */
+  refunded(): unknown
+}
+
+/** The order confirmation's view id. */
+export const CONFIRMATION = 'shopping/order_confirm'

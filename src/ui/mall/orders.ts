@@ -62,9 +62,10 @@ function orderOf(r: Record<string, unknown>): MallOrder {
 
 const empty = (v: unknown) => v === null || v === undefined || v === ''
 
-/** One order by its id; null when nothing is to be shown. */
-export async function loadOrder(ctx: ScreenContext, orderId: string): Promise<MallOrder | null> {
-  const result = await ctx.client(createAppMall).GetOrderModel(orderId)
+/** One order by its id (with only the line `lineId` when given); null when nothing is to be shown. */
+export async function loadOrder(ctx: ScreenContext, orderId: string, lineId?: string): Promise<MallOrder | null> {
+  const mall = ctx.client(createAppMall)
+  const result = lineId === undefined ? await mall.GetOrderModel(orderId) : await mall.GetSingleModel(orderId, lineId)
   ctx.platform.dialogs.closeWaiting()
   if (result.code === 0) return null
   if (empty(result.content) || typeof result.content !== 'object') {

@@ -87,3 +87,33 @@ describe('the parcel traces', () => {
     expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.message)).toEqual(['加载中'])
   })
 })
+
+describe('the refunds the detail offers', () => {
+  async function detailOf(status: number) {
+    const w = await mallWorld()
+    w.server.answer(MODEL, order(status))
+    serveWithStandIns(w.platform, [])
+    await w.platform.views.open('pages/shopping/commodityOrder/order_detail', { id: ID, extras: { order_id: 'mo-1', opener: 'shopping/commodityOrder/All_orders' } })
+    await loadedOf(w, ID)
+    return { w, screen: screenOf<OrderDetailState>(w, ID) }
+  }
+
+  it.each([
+    [0, false], [1, true], [2, true], [3, true], [5, false], [6, false], [7, false],
+  ])('status %s offers them: %s', async (status, offered) => {
+    const { screen } = await detailOf(status)
+    expect(screen.get('refundable')).toBe(offered)
+  })
+
+  it('the whole order and each line open their forms, which know the detail', async () => {
+    const { w, screen } = await detailOf(3)
+    await screen.run('onRefundLine', 'og-9')
+    expect(w.platform.views.find('tuikuan_form_dandu')).toBeNull()
+    await screen.run('onRefundLine', 'og-1')
+    await screen.run('onRefund')
+    expect([w.platform.views.find('tuikuan_form_dandu')?.extras, w.platform.views.find('tuikuan_form')?.extras]).toEqual([
+      { order_id: 'mo-1', order_goods_id: 'og-1', opener: ID },
+      { order_id: 'mo-1', opener: ID },
+    ])
+  })
+})

@@ -1,8 +1,9 @@
 import { dec, toFixed } from '../../../client/shared/decimal'
 import { text } from '../../../client/shared/text'
-import { callView, defineScreen, type ScreenContext } from '../../../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../../../ui/kit/screen'
 import type { RefreshOperations } from '../../../ui/kit/view-operations'
 import { cancelOrder, confirmReceipt, loadOrder, payOrder, type MallOrder } from '../../../ui/mall/orders'
+import { CONFIRMATION, type OrderDetailOperations } from '../../../ui/mall/operations'
 
 export interface OrderDetailState {
   orderId: string
@@ -13,8 +14,6 @@ export interface OrderDetailState {
 }
 
 type Ctx = ScreenContext<OrderDetailState>
-
-const CONFIRMATION = 'shopping/order_confirm'
 
 const amount = (v: string) => (v.trim() !== '' && Number.isFinite(Number(v)) ? dec(v) : dec(0))
 
@@ -34,8 +33,11 @@ async function openFor(ctx: Ctx, page: string, id: string, extras: Record<string
   if (!(await ctx.platform.views.open(page, { id, extras, ...(titleBar === undefined ? {} : { titleBar }) }))) ctx.platform.dialogs.closeWaiting()
 }
 
+/** The states whose orders may be refunded: paid, shipped and received. */
+const REFUNDABLE: ReadonlySet<string> = new Set(['1', '2', '3'])
+
 /** One order of the buyer: its lines and amounts, and what may be done with it in its state. */
-export default defineScreen({
+export default defineScreenWith<OrderDetailOperations>()({
   state: (): OrderDetailState => ({ orderId: '', opener: '', order: null, paying: false }),
 
   async onLoad(ctx: Ctx) {
@@ -47,6 +49,7 @@ export default defineScreen({
 
   derived: {
     /** The goods alone: the total less the shipping fee, exactly. */
+    refundable: (s: OrderDetailState) => s.order !== null && REFUNDABLE.has(s.order.order_status),
     yaofei: (s: OrderDetailState) => (s.order ? toFixed(amount(s.order.total_amount).sub(amount(s.order.express_free)), 2, 'halfUp') : ''),
   },
 
@@ -56,6 +59,11 @@ export default defineScreen({
     },
     onTraces: (ctx: Ctx) => openFor(ctx, 'pages/shopping/wuliu_detail', 'wuliu_detail', { order_id: ctx.state.orderId }),
     onEvaluate: (ctx: Ctx) => openFor(ctx, 'pages/shopping/commodityOrder/Publication_evaluation', 'Publication_evaluation', { order_id: ctx.state.orderId }),
+    onRefund: (ctx: Ctx) => openFor(ctx, 'pages/shopping/commodityOrder/tuikuan_form', 'tuikuan_form', { order_id: ctx.state.orderId, opener: ctx.view.id }),
+    onRefundLine(ctx: Ctx, lineId: string) {
+      if (!ctx.state.order?.goodslist.some((l) => l.order_goods_id === lineId)) return
+      return openFor(ctx, 'pages/shopping/commodityOrder/tuikuan_form_dandu', 'tuikuan_form_dandu', { order_id: ctx.state.orderId, order_goods_id: lineId, opener: ctx.view.id })
+    },
     onGoods(ctx: Ctx, goodsId: string) {
       const line = ctx.state.order?.goodslist.find((l) => l.goods_id === goodsId)
       if (!line) return
@@ -86,6 +94,14 @@ export default defineScreen({
       ctx.platform.dialogs.toast('确认成功')
       await refreshOpener(ctx)
       await load(ctx)
+    },
+  },
+
+  operations: {
+    /** A refund was asked: the list below reloads and the detail goes back. */
+    async refunded(ctx: Ctx) {
+      await refreshOpener(ctx)
+      ctx.platform.views.close(ctx.view.id)
     },
   },
 })

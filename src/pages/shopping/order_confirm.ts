@@ -1,0 +1,221 @@
+import { createAppMall } from '../../client/mall/app-mall'
+import {
+  addressFromText,
+  addressOf,
+  chooseDeliver,
+  keepChoices,
+  lineAmount,
+  orderList,
+  orderProblem,
+  readGroups,
+  subtotal,
+  totalText,
+  type DeliveryAddress,
+  type ShopGroup,
+} from '../../client/mall/order-rules'
+import { judge, RULES } from '../../client/shared/reply'
+import { toFixed } from '../../client/shared/decimal'
+import { text } from '../../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { callView, defineScreenWith, latest, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import { show } from '../../ui/kit/settle'
+import { CART, CONFIRMATION, MALL_SHELL, type CartOperations, type ConfirmationOperations, type MallShellOperations } from '../../ui/mall/operations'
+
+export interface OrderConfirmState {
+  cartIds: string
+  address: DeliveryAddress | null
+  groups: ShopGroup[]
+  position: HeldPosition
+  /** From the confirm tap until the order request's outcome is shown. */
+  sending: boolean
+  loaded: boolean
+}
+
+type Ctx = ScreenContext<OrderConfirmState>
+
+/** The invoice kinds; "2" asks for the tax number. */
+export const INVOICE_KINDS: ReadonlyArray<{ value: string; text: string }> = [
+  { value: '1', text: '个人' },
+  { value: '2', text: '单位' },
+]
+
+const EXPIRED = '登录信息已过期，请重新登陆'
+
+async function loadAddress(ctx: Ctx): Promise<void> {
+  const result = await ctx.client(createAppMall).GetAddressList(true)
+  // A failed request leaves the screen without an address; confirming then asks for one.
+  if (result.code === 0) return
+  if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx, EXPIRED)
+  const list = (result.content as { dataList?: unknown }).dataList
+  const first = Array.isArray(list) ? addressOf(list[0]) : null
+  // An address chosen meanwhile stays.
+  if (first && !ctx.state.address) ctx.state.address = first
+}
+
+/** Reads the chosen lines again; the choices made stay with their shops. */
+async function loadLines(ctx: Ctx): Promise<void> {
+  const live = latest(ctx, 'lines')
+  const result = await ctx.client(createAppMall).GetListBuyCartId(ctx.state.cartIds)
+  if (!live()) return
+  ctx.platform.dialogs.closeWaiting()
+  ctx.state.groups = result.code === 1 ? keepChoices(readGroups(result.content), ctx.state.groups) : []
+  ctx.state.loaded = true
+}
+
+const groupAt = (ctx: Ctx, index: number): ShopGroup | undefined => ctx.state.groups[index]
+
+/** A chooser's shop index, read once: a whole number naming a group of this screen. */
+function indexOf(ctx: Ctx, value: unknown): number | null {
+  const t = text(value).trim()
+  if (!/^\d+$/.test(t)) return null
+  const i = Number(t)
+  return i < ctx.state.groups.length ? i : null
+}
+
+async function openChooser(ctx: Ctx, page: string, id: string, extras: Record<string, string>): Promise<void> {
+  ctx.platform.dialogs.waiting()
+  ctx.platform.views.close(id)
+  if (!(await ctx.platform.views.open(page, { id, extras }))) ctx.platform.dialogs.closeWaiting()
+}
+
+const isOpen = (ctx: Ctx, id: string) => ctx.platform.views.find(id) !== null
+
+/** The order was made: the cart forgets the lines, and the new order opens for payment. */
+async function ordered(ctx: Ctx, orderId: string): Promise<void> {
+  const { views, dialogs } = ctx.platform
+  dialogs.toast('订单确认成功')
+  if (isOpen(ctx, CART)) {
+    await callView<CartOperations>(views, CART, 'pulldownRefresh')
+    await callView<CartOperations>(views, CART, 'guiling')
+  }
+  if (orderId === '0') return
+  views.close('order_detail')
+  // The detail closes this confirmation as it opens.
+  await views.open('pages/shopping/commodityOrder/order_detail', { id: 'order_detail', extras: { order_id: orderId, opener: CONFIRMATION } })
+  if (isOpen(ctx, MALL_SHELL)) await callView<MallShellOperations>(views, MALL_SHELL, 'getcarnum')
+}
+
+async function send(ctx: Ctx, address: DeliveryAddress): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  const orders = orderList(ctx.state.groups)
+  dialogs.waiting('确认中')
+  const { lon, lat } = ctx.state.position
+  const result = await ctx.client(createAppMall).PostSaveOrder(address.address_id, JSON.stringify(orders), lon, lat)
+  dialogs.closeWaiting()
+  if (result.code === 0) {
+    // The orders may be made already: the lines are read again, so that what was ordered is not offered twice.
+    await show(ctx, judge(result, RULES.status), { record: true })
+    dialogs.waiting()
+    await loadLines(ctx)
+    return
+  }
+  const reply = typeof result.content === 'object' && result.content !== null ? (result.content as { status?: unknown; msg?: unknown }) : {}
+  const status = Number(reply.status)
+  const msg = text(reply.msg)
+  if (status === 1) return ordered(ctx, msg)
+  if (status === -1) return dialogs.alert('确认订单失败,' + msg + '，请重新尝试', '提示')
+  if (status === -9) return sessionLost(ctx, '请重新登陆')
+  if (status === -100) {
+    await dialogs.alert('有药品库存不足，无法下单，请编辑药品数量', '提示')
+    if (isOpen(ctx, CART)) await callView<CartOperations>(views, CART, 'getcartlist')
+    views.close(ctx.view.id)
+    return
+  }
+  await dialogs.alert(msg || '请求失败！', '提示')
+}
+
+/** The order confirmation: the chosen cart lines as one order per shop. */
+export default defineScreenWith<ConfirmationOperations>()({
+  state: (): OrderConfirmState => ({ cartIds: '', address: null, groups: [], position: emptyPosition(), sending: false, loaded: false }),
+
+  async onLoad(ctx: Ctx) {
+    ctx.state.cartIds = text(ctx.extras.xz_cartid)
+    ctx.platform.dialogs.waiting()
+    const fix = watchPosition(ctx, ctx.state.position, {
+      mode: 'once',
+      failed: (message) => void ctx.platform.dialogs.alert('获取百度定位位置信息失败：' + message, '提示'),
+    })
+    await Promise.all([loadAddress(ctx), loadLines(ctx), fix.refresh()])
+  },
+
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+  },
+
+  derived: {
+    total: (s: OrderConfirmState) => totalText(s.groups),
+    subtotals: (s: OrderConfirmState) => s.groups.map((g) => toFixed(subtotal(g), 2, 'halfUp')),
+    /** Each shop's line amounts, two decimals. */
+    lineAmounts: (s: OrderConfirmState) => s.groups.map((g) => g.lines.map((l) => toFixed(lineAmount(l), 2, 'halfUp'))),
+    /** Which shops deliver by pickup, and so show their pickup pharmacy. */
+    pickupShown: (s: OrderConfirmState) => s.groups.map((g) => g.deliver === '自提'),
+  },
+
+  handlers: {
+    onBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onAddress: (ctx: Ctx) => openChooser(ctx, 'pages/shopping/delivery_list', 'shopping/delivery_list', { data_list: 'list' }),
+    onPickup(ctx: Ctx, index: number) {
+      const g = groupAt(ctx, index)
+      // A shop without designated pharmacies has none to list.
+      if (!g?.hasPickupPoints) return
+      return openChooser(ctx, 'pages/shopping/gsp_list_main', 'shopping/gsp_list_main', { enter_id: g.enter_id, aindex: String(index) })
+    },
+    async onDeliver(ctx: Ctx, index: number) {
+      const g = groupAt(ctx, index)
+      if (!g || g.delivers.length === 0) return
+      const item = await ctx.platform.dialogs.pick(g.delivers.map((d) => ({ value: d, text: d })), { title: '配送方式', selected: g.deliver })
+      if (item) chooseDeliver(g, item.value)
+    },
+    async onPay(ctx: Ctx, index: number) {
+      const g = groupAt(ctx, index)
+      if (!g || g.pays.length === 0) return
+      const item = await ctx.platform.dialogs.pick(g.pays.map((p) => ({ value: p, text: p })), { title: '支付方式', selected: g.pay })
+      if (item && g.pays.includes(item.value)) g.pay = item.value
+    },
+    onInvoice(ctx: Ctx, index: number, wanted: boolean) {
+      const g = groupAt(ctx, index)
+      if (g) g.needInvoice = wanted
+    },
+    onInvoiceKind(ctx: Ctx, index: number, kind: string) {
+      const g = groupAt(ctx, index)
+      if (!g || !INVOICE_KINDS.some((k) => k.value === kind)) return
+      g.invoiceType = kind
+      if (kind !== '2') g.invoiceNo = ''
+    },
+    onText(ctx: Ctx, index: number, field: 'invoiceTitle' | 'invoiceNo' | 'remark', value: string) {
+      const g = groupAt(ctx, index)
+      if (g) g[field] = value
+    },
+    async onConfirm(ctx: Ctx) {
+      // One order request at a time: it creates orders.
+      if (ctx.state.sending) return
+      ctx.state.sending = true
+      try {
+        const orders = orderList(ctx.state.groups)
+        const problem = orderProblem(ctx.state.address !== null, ctx.state.groups, orders)
+        if (problem) return await ctx.platform.dialogs.alert(problem, '提示')
+        if (ctx.state.address) await send(ctx, ctx.state.address)
+      } finally {
+        ctx.state.sending = false
+      }
+    },
+  },
+
+  operations: {
+    setaddress(ctx: Ctx, json: string) {
+      const address = addressFromText(json)
+      if (address) ctx.state.address = address
+    },
+    setgsp_id(ctx: Ctx, index: string | number, enterId: string, enterName: string) {
+      const i = indexOf(ctx, index)
+      const id = text(enterId).trim()
+      if (i === null || id === '') return
+      const g = ctx.state.groups[i] as ShopGroup
+      g.gspId = id
+      g.gspName = text(enterName)
+    },
+  },
+})
