@@ -7,7 +7,7 @@ import { isOnline } from '../../client/shared/net'
 import { parseReply } from '../../platform/fetch-http'
 import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
-import type { Platform, ViewHandle, Views } from '../../platform/types'
+import type { Platform, UploadState, ViewHandle, Views } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import { refreshPosition, type HeldPosition } from '../../client/shared/use-position'
 import { callView, type ScreenContext } from '../kit/screen'
@@ -89,10 +89,13 @@ export function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, i
   return openSignature(ctx, { id, title }, 'tzpages/maobi')
 }
 
-/** The local photos of a form as file parts, keyed "@"+box+"@"+name+"@"+lon|lat+"@", in screen order. */
-export async function tzPhotoParts(platform: Platform, photos: PhotoSlotState): Promise<FilePart[]> {
+/**
+ * The local photos of a form as file parts, in screen order, keyed
+ * "@"+box+"@"+name+"@"+lon|lat+"@" (E), or with "camera@0@" before the name (F, the self-disposal).
+ */
+export async function tzPhotoParts(platform: Platform, photos: PhotoSlotState, layout: 'E' | 'F' = 'E'): Promise<FilePart[]> {
   const read = await readPhotoFiles(platform, photoLists(photos))
-  return read.pics.map((pic, i) => ({ key: buildPartKey('E', { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
+  return read.pics.map((pic, i) => ({ key: buildPartKey(layout, { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
 }
 
 /** How a slaughter upload came back; `unknown` when it may have reached the server unanswered. */
@@ -117,6 +120,7 @@ export async function sendTzUpload(
   files: readonly FilePart[],
   retries: 0 | 2,
   tail: ReadonlyArray<[string, string]> = [],
+  onState?: (state: UploadState) => void,
 ): Promise<TzSent> {
   const parts = [
     ...head.map(([name, value]) => ({ kind: 'text' as const, name, value })),
@@ -126,7 +130,7 @@ export async function sendTzUpload(
   ]
   const url = joinUrl(platform.storage.getItem(KEYS.server) ?? '', path)
   for (let attempt = 0; ; attempt++) {
-    const o = await platform.uploader.upload({ url, parts, timeoutMs: UPLOAD_TIMEOUT_MS })
+    const o = await platform.uploader.upload({ url, parts, timeoutMs: UPLOAD_TIMEOUT_MS, onState })
     if (o.status !== null || attempt >= retries) return { status: o.status, text: o.text, unknown: o.status === null && o.sent !== false }
     await new Promise((resolve) => setTimeout(resolve, RETRY_GAP_MS))
   }
