@@ -66,6 +66,7 @@ import { VXR_ROUTES, withCheckCertificates, withVxrTree } from './swinefever.ts'
 import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './entries.ts'
 import { LEAN_MEAT_ROUTES } from './lean-meat.ts'
 import { JIZAI_ROUTES } from './jizai.ts'
+import { TZ_DISPOSAL_ROUTES } from './tz-disposals.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -271,6 +272,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...ENTRY_ROUTES,
   ...LEAN_MEAT_ROUTES,
   ...JIZAI_ROUTES,
+  ...TZ_DISPOSAL_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.

@@ -95,7 +95,7 @@ interface ApplyConfirm {
 const zero = (v: FieldValue): FieldValue => (v === undefined || v === null || v === '' ? 0 : v)
 
 /** The supervisor's review of a disposal record: its id goes out as `disposal_guid`. */
-export interface DisposalReview {
+interface DisposalReview {
   disposal_id?: string
   jdy_sign_time?: string
   jdy_sign_lon?: string
