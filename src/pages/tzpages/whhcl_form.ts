@@ -15,14 +15,13 @@ import { extraText } from '../../ui/kit/container'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
-import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import type { SignatureValue } from '../../ui/kit/signature'
 import {
   SAVED,
   TITLE,
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   draftPhotoText,
-  openTzSignature,
   photoBoxes,
   refreshTzViews,
   refuseWithoutRelation,
@@ -30,8 +29,10 @@ import {
   sendTzUpload,
   settleTzUpload,
   showProblems,
+  signFields,
   tzPhotoHost,
   tzPhotoParts,
+  twoAreas,
   whileHeld,
 } from '../../ui/slaughter/tz-form'
 
@@ -188,28 +189,9 @@ async function onPickDate(ctx: Ctx): Promise<void> {
   saveDraft(ctx)
 }
 
-// ------------------------------------------------------------ signatures
-
-async function onSign(ctx: Ctx, area: AreaKey): Promise<void> {
-  if (!ctx.state.areas[area].shown) return
-  await openTzSignature(ctx, AREAS[area], ctx.state.areas[area].label)
-}
-
-function set_qm(ctx: Ctx, areaId: string, answer: string): void {
-  const area = (Object.keys(AREAS) as AreaKey[]).find((k) => AREAS[k] === areaId)
-  if (!area) return
-  const sign = takeSignature(answer, ctx.state.position)
-  if (sign) ctx.state.signs[area] = sign
-}
+const signing = twoAreas<AreaKey, DisposalFormState>(AREAS)
 
 // ---------------------------------------------------------------- submit
-
-const signFields = (prefix: string, v: SignatureValue | null): Array<[string, string]> => [
-  [`${prefix}_sign_base64`, v?.image ?? ''],
-  [`${prefix}_sign_time`, v?.time ?? ''],
-  [`${prefix}_sign_lon`, v?.lon ?? ''],
-  [`${prefix}_sign_lat`, v?.lat ?? ''],
-]
 
 /** True when the button stays disabled (a saved completion, or a lost session). */
 async function submitRun(ctx: Ctx): Promise<boolean> {
@@ -291,13 +273,13 @@ export default defineScreen({
   derived: {
     methodText: (s: DisposalFormState) => text(s.options.methods.find((o) => text(o.value) === s.fields.method)?.text ?? s.fields.method),
   },
-  operations: { set_qm },
+  operations: { set_qm: signing.set_qm },
   handlers: {
     ...photoCellHandlers(host),
     onPickReasons,
     onPickMethod,
     onPickDate,
-    onSign,
+    onSign: signing.onSign,
     onSubmit: (ctx: Ctx) =>
       ctx.state.pressed ||
       whileHeld(

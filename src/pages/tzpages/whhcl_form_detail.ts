@@ -2,7 +2,6 @@
 // supervisor whom the server allows reviews a completed record by signing it.
 
 import { KEYS } from '../../client/shared/keys'
-import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { DISPOSAL_STATES, disposalState, type DisposalRecord } from '../../client/slaughter/disposal-rules'
@@ -10,10 +9,8 @@ import { JDY_LABEL, PGY_LABEL, storedFileAddress } from '../../client/slaughter/
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
-import { WAIT_FORM } from '../../ui/kit/submit'
-import { SAVED, TITLE, TZ_SESSION_LOST, confirmSubmit, openTzSignature, refreshTzViews, whileHeld } from '../../ui/slaughter/tz-form'
+import { loadTzDetail, openTzSignature, sendTzReview, whileHeld } from '../../ui/slaughter/tz-form'
 
 export const SIGN_AREA = 'jdy_sign'
 
@@ -109,61 +106,18 @@ function show(ctx: Ctx, record: Stored): void {
 }
 
 async function load(ctx: Ctx): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    await dialogs.alert(NO_NETWORK, TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  const r = await ctx.client(createTzapp).GetwhhModel(ctx.state.disposalId)
-  dialogs.closeWaiting()
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  if (r.content === null || r.content === undefined || r.content === '' || typeof r.content !== 'object') {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return
-  }
-  show(ctx, r.content as Stored)
+  const record = await loadTzDetail(ctx, () => ctx.client(createTzapp).GetwhhModel(ctx.state.disposalId))
+  if (record) show(ctx, record as Stored)
 }
 
-/** True when the button stays disabled (an accepted review, or a lost session). */
-async function review(ctx: Ctx): Promise<boolean> {
+function review(ctx: Ctx): Promise<boolean> {
   const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  if (!s.sign) {
-    await dialogs.alert(`* ${s.jdyLabel} 不能为空`, TITLE)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
-  const r = await ctx.client(createTzapp).PostDisposalConfirm({ disposal_id: s.disposalId, jdy_sign_time: s.sign.time, jdy_sign_lon: s.sign.lon, jdy_sign_lat: s.sign.lat, jdy_sign_base64: s.sign.image })
-  waiting.close()
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE, '知道了')
-    return false
-  }
-  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
-  const status = Number(reply.status)
-  if (status === 1) {
-    dialogs.toast(SAVED)
-    refreshTzViews(views, openerList(s.dataTitle))
-    views.close(ctx.view.id)
-    return true
-  }
-  if (status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return true
-  }
-  await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
-  return false
+  return sendTzReview(ctx, {
+    sign: s.sign,
+    label: s.jdyLabel,
+    list: openerList(s.dataTitle),
+    send: (sign) => ctx.client(createTzapp).PostDisposalConfirm({ disposal_id: s.disposalId, jdy_sign_time: sign.time, jdy_sign_lon: sign.lon, jdy_sign_lat: sign.lat, jdy_sign_base64: sign.image }),
+  })
 }
 
 export default defineScreen({

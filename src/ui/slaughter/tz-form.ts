@@ -3,7 +3,7 @@
 // time field and the refusal of users without a plant relation.
 
 import { format } from '../../client/shared/dates'
-import { isOnline } from '../../client/shared/net'
+import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { parseReply } from '../../platform/fetch-http'
 import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
@@ -17,6 +17,8 @@ import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhot
 import { buildPartKey } from '../../client/shared/photo-key'
 import { KEYS } from '../../client/shared/keys'
 import { joinUrl, type FilePart } from '../../client/shared/request'
+import type { OperationResult } from '../../client/shared/result'
+import { WAIT_FORM } from '../kit/submit'
 import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { sessionLost } from '../kit/session-lost'
 
@@ -243,4 +245,95 @@ export function tzPhotoHost(ctx: ScreenContext<{ photos: PhotoSlotState; positio
       void refreshPosition(ctx)
     },
   }))
+}
+
+/** A signature's four wire fields under its prefix ("pgy", "zjy", "jdy"); empty when unsigned or hidden. */
+export const signFields = (prefix: string, v: SignatureValue | null): Array<[string, string]> => [
+  [`${prefix}_sign_base64`, v?.image ?? ''],
+  [`${prefix}_sign_time`, v?.time ?? ''],
+  [`${prefix}_sign_lon`, v?.lon ?? ''],
+  [`${prefix}_sign_lat`, v?.lat ?? ''],
+]
+
+/** The two signature areas of a form by plant mode: a tap on a shown area opens the pad, its answer lands in that area. */
+export function twoAreas<K extends string, S extends { position: HeldPosition; areas: Record<K, { shown: boolean; label: string }>; signs: Record<K, SignatureValue | null> }>(
+  areas: Readonly<Record<K, string>>,
+) {
+  return {
+    async onSign(ctx: ScreenContext<S>, area: K): Promise<void> {
+      if (!ctx.state.areas[area].shown) return
+      await openTzSignature(ctx, areas[area], ctx.state.areas[area].label)
+    },
+    set_qm(ctx: ScreenContext<S>, areaId: string, answer: string): void {
+      const area = (Object.keys(areas) as K[]).find((k) => areas[k] === areaId)
+      if (!area) return
+      const sign = takeSignature(answer, ctx.state.position)
+      if (sign) ctx.state.signs[area] = sign
+    },
+  }
+}
+
+/**
+ * The record of a slaughter detail, its opener's indicator closed: offline or a
+ * failure is told and the page closes, a null record is a lost session; null then.
+ */
+export async function loadTzDetail(ctx: ScreenContext, fetch: () => Promise<OperationResult>): Promise<Record<string, unknown> | null> {
+  const { dialogs, views } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    await dialogs.alert(NO_NETWORK, TITLE)
+    views.close(ctx.view.id)
+    return null
+  }
+  const r = await fetch()
+  dialogs.closeWaiting()
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE)
+    views.close(ctx.view.id)
+    return null
+  }
+  if (r.content === null || r.content === undefined || r.content === '' || typeof r.content !== 'object') {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return null
+  }
+  return r.content as Record<string, unknown>
+}
+
+/**
+ * A supervisor's review by signature: the signature required, the confirm, the
+ * post under "正在处理表单数据…", then its outcome; on success the list and the
+ * home refresh and the page closes. True when the button stays disabled.
+ */
+export async function sendTzReview(ctx: ScreenContext, o: { sign: SignatureValue | null; label: string; list: string; send: (sign: SignatureValue) => Promise<OperationResult> }): Promise<boolean> {
+  const { dialogs, views } = ctx.platform
+  if (!o.sign) {
+    await dialogs.alert(`* ${o.label} 不能为空`, TITLE)
+    return false
+  }
+  if (!(await confirmSubmit(ctx.platform))) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
+  const r = await o.send(o.sign)
+  waiting.close()
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE, '知道了')
+    return false
+  }
+  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
+  const status = Number(reply.status)
+  if (status === 1) {
+    dialogs.toast(SAVED)
+    refreshTzViews(views, o.list)
+    views.close(ctx.view.id)
+    return true
+  }
+  if (status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return true
+  }
+  await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
+  return false
 }
