@@ -1,15 +1,14 @@
 // One emergency slaughter application as the plant and its supervisor see it;
 // the supervisor reviews one waiting for review by signing it.
 
-import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
-import { JDY_LABEL, PGY_LABEL, storedFileAddress, type JizaiRecord } from '../../client/slaughter/tz-records'
+import { JDY_LABEL, PGY_LABEL, type JizaiRecord } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
-import { loadTzDetail, openTzSignature, sendTzReview } from '../../ui/slaughter/tz-form'
+import { loadTzDetail, openTzSignature, sendTzReview, tzStoredFiles } from '../../ui/slaughter/tz-form'
 
 export const SIGN_AREA = 'jdy_sign'
 const LIST = 'jzsq_list_sub'
@@ -63,15 +62,10 @@ function show(ctx: Ctx, record: Partial<Record<`_${keyof JizaiRecord}`, unknown>
   s.infoShown = state === 1
   s.supervisor = text(record._supervisor_name)
   s.reviewTime = text(record._confirm_time_f)
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
-  const files = Array.isArray(record._photo_list) ? (record._photo_list as Array<Record<string, unknown>>) : []
-  const address = (p: Record<string, unknown>) => storedFileAddress(base, text(p.file_path))
-  const of = (kind: string) => files.find((p) => text(p.file_tbtype) === kind)
-  const pgy = of('8')
-  const jdy = of('6')
-  s.pgyImage = pgy ? address(pgy) : ''
-  s.jdyImage = jdy ? address(jdy) : ''
-  s.photos = files.filter((p) => !['6', '8'].includes(text(p.file_tbtype))).map(address)
+  const files = tzStoredFiles(ctx.platform, record._photo_list)
+  s.pgyImage = files.plant
+  s.jdyImage = files.supervisor
+  s.photos = files.photos
   s.loaded = true
 }
 

@@ -1,16 +1,15 @@
 // One harmless disposal record as the plant and its supervisors read it; a
 // supervisor whom the server allows reviews a completed record by signing it.
 
-import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { DISPOSAL_STATES, disposalState, type DisposalRecord } from '../../client/slaughter/disposal-rules'
-import { JDY_LABEL, PGY_LABEL, storedFileAddress } from '../../client/slaughter/tz-records'
+import { JDY_LABEL, PGY_LABEL } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
-import { loadTzDetail, openTzSignature, sendTzReview, whileHeld } from '../../ui/slaughter/tz-form'
+import { loadTzDetail, openTzSignature, sendTzReview, tzStoredFiles, whileHeld } from '../../ui/slaughter/tz-form'
 
 export const SIGN_AREA = 'jdy_sign'
 
@@ -92,16 +91,10 @@ function show(ctx: Ctx, record: Stored): void {
   s.reviewInfoShown = state === 1
   s.supervisor = text(record._supervisor_name)
   s.reviewTime = text(record._confirm_time_f)
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
-  const files = Array.isArray(record._photo_list) ? (record._photo_list as Array<Record<string, unknown>>) : []
-  // Signatures too take exactly one "/" between the base and the path.
-  const address = (p: Record<string, unknown>) => storedFileAddress(base, text(p.file_path))
-  const of = (kind: string) => files.find((p) => text(p.file_tbtype) === kind)
-  const zjy = of('8')
-  const jdy = of('6')
-  s.zjyImage = zjy ? address(zjy) : ''
-  s.jdyImage = jdy ? address(jdy) : ''
-  s.photos = files.filter((p) => !['6', '8'].includes(text(p.file_tbtype))).map(address)
+  const files = tzStoredFiles(ctx.platform, record._photo_list)
+  s.zjyImage = files.plant
+  s.jdyImage = files.supervisor
+  s.photos = files.photos
   s.loaded = true
 }
 

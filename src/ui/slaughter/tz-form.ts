@@ -7,6 +7,7 @@ import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/ne
 import { parseReply } from '../../platform/fetch-http'
 import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { storedFileAddress } from '../../client/slaughter/tz-records'
 import type { Platform, UploadState, ViewHandle, Views } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import { refreshPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -336,4 +337,16 @@ export async function sendTzReview(ctx: ScreenContext, o: { sign: SignatureValue
   }
   await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
   return false
+}
+
+/** A slaughter record's stored files: kind 8 the plant side's signature, 6 the supervisor's (empty when none came), the rest photos, each with exactly one "/" after the base. */
+export function tzStoredFiles(platform: Pick<Platform, 'storage'>, list: unknown): { plant: string; supervisor: string; photos: string[] } {
+  const base = platform.storage.getItem(KEYS.server) ?? ''
+  const files = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
+  const address = (p: Record<string, unknown>) => storedFileAddress(base, text(p.file_path))
+  const of = (kind: string) => {
+    const f = files.find((p) => text(p.file_tbtype) === kind)
+    return f ? address(f) : ''
+  }
+  return { plant: of('8'), supervisor: of('6'), photos: files.filter((p) => !['6', '8'].includes(text(p.file_tbtype))).map(address) }
 }
