@@ -109,7 +109,7 @@ describe('opening the form', () => {
     const w = await world()
     w.platform.views.close((await open(w)).screen.ctx.view.id)
     w.server.fault(REASONS, 'http500')
-    w.server.fault(METHODS, 'timeout')
+    w.server.fault(METHODS, 'reset')
     const o = await open(w)
     expect(state(o).options).toEqual({ reasons: REASON_LIST, methods: METHOD_LIST })
     expect(alerts(w)).toEqual([])

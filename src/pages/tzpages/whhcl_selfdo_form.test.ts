@@ -120,7 +120,7 @@ describe('opening the form', () => {
 
   it.each([
     ['the plant list fails', (w: World) => w.server.fault(PLANTS, 'http500'), '屠宰场选项请求出错！error500'],
-    ['the waiting quantity fails', (w: World) => w.server.fault(WAITING, 'timeout'), '冷库暂存数量加载失败！'],
+    ['the waiting quantity fails', (w: World) => w.server.fault(WAITING, 'http500'), '冷库暂存数量加载失败！'],
     ['no network', (w: World) => w.platform.script.setNetwork('none'), '网络无连接，无法操作！'],
     ['a null waiting quantity', (w: World) => w.server.answerText(WAITING, 'null'), '登录状态失效，请重新登录！'],
   ])('%s: its alert, then the form closes', async (_name, fault, text) => {
