@@ -110,7 +110,7 @@ describe('opening the form', () => {
     expect(alerts(o.w)).toEqual(['* 申请数量 不能为空！\n'])
   })
 
-  it('a cached cold-store method is never offered offline either', async () => {
+  it('a cached cold-store method is never offered when the method list fails', async () => {
     const w = await world({ chosen: true })
     w.platform.views.close((await open(w)).screen.ctx.view.id)
     w.server.fault(METHODS, 'http500')
