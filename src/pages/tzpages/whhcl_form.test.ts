@@ -231,7 +231,7 @@ describe('the submit', () => {
       ['jdy_sign_base64', IMAGE], ['jdy_sign_time', '2026-12-30 09:11:00'], ['jdy_sign_lon', '0'], ['jdy_sign_lat', '0'],
       ['upload_photo_count', '1'],
     ])
-    expect(String(fields[21][0])).toMatch(/^@0@\d{14}@\|@$/)
+    expect(String(fields[21][0])).toMatch(/^@0@\d{14}[0-9a-z]{4}@\|@$/)
     expect(w.dialogs.toasts).toEqual(['表单提交成功'])
     expect(o.calls.map((c) => c.slice(0, 2))).toEqual([[LIST, 'pulldownRefresh'], [HOME, 'GetMainCount']])
     expect(w.platform.views.find('whhcl_form')).toBeNull()

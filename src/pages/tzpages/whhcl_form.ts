@@ -19,11 +19,14 @@ import type { SignatureValue } from '../../ui/kit/signature'
 import {
   SAVED,
   TITLE,
+  TZ_AFTER_SAVE,
+  TZ_SUFFIXED_PHOTOS,
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
+  confirmFinalSubmit,
   draftPhotoText,
   photoBoxes,
-  refreshTzViews,
+  refreshAfterSave,
   refuseWithoutRelation,
   restoreDraftPhotos,
   sendTzUpload,
@@ -38,7 +41,6 @@ import {
 
 export const DRAFT_KEY = '$tuzai_dataWHH'
 const SAVE_PATH = '/api/TZDisposal/PostDisposal181013'
-const LIST = 'tzpages/whhcl_list_sub'
 const ENTRY_FORM = 'jinchang_form'
 /** The box of the disposal photos. */
 export const PHOTO_BOX = '0'
@@ -65,7 +67,7 @@ export interface DisposalFormState {
 
 type Ctx = ScreenContext<DisposalFormState>
 
-const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx), TZ_SUFFIXED_PHOTOS)
 
 function draft(ctx: Ctx): Draft<Record<string, string>> {
   return ctx.own('draft', () => {
@@ -207,7 +209,7 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
     await showProblems(ctx.platform, lines)
     return false
   }
-  if ((await dialogs.confirm('提交表单', '确认提交当前表单吗？提交后不能修改!', ['否', '是'])) !== 1) return false
+  if (!(await confirmFinalSubmit(ctx.platform))) return false
   if (!isOnline(ctx.platform)) {
     await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
     return false
@@ -241,7 +243,7 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
   if (settled.kind !== 'ok') return settled.kind === 'session'
   dialogs.toast(SAVED)
   await draft(ctx).clear()
-  refreshTzViews(views, LIST)
+  refreshAfterSave(views, TZ_AFTER_SAVE.disposal, '')
   leave(ctx)
   return true
 }

@@ -414,7 +414,8 @@ export const TZ_AFTER_SAVE = {
   roupin: { draft: false, refresh: [OPENER, MAIN_COUNT] },
   chuchang: { draft: true, refresh: [OPENER, MAIN_COUNT] },
   tickets: { draft: true, refresh: [OPENER, MAIN_COUNT] },
-  disposal: { draft: true, refresh: [{ view: 'whhcl_list_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
+  // The disposal list's view id is its page name.
+  disposal: { draft: true, refresh: [{ view: 'tzpages/whhcl_list_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
   disposalReview: { draft: false, refresh: [OPENER, MAIN_COUNT] },
   selfDisposal: { draft: false, refresh: [MAIN_COUNT], alert: '提交成功！' },
 } as const satisfies Record<string, AfterSaveRow>
