@@ -67,6 +67,7 @@ import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from '
 import { LEAN_MEAT_ROUTES } from './lean-meat.ts'
 import { JIZAI_ROUTES } from './jizai.ts'
 import { PERMIT_ROUTES, setReceiptsFirst } from './permits.ts'
+import { TZ_DISPOSAL_ROUTES } from './tz-disposals.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -274,6 +275,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...LEAN_MEAT_ROUTES,
   ...JIZAI_ROUTES,
   ...PERMIT_ROUTES,
+  ...TZ_DISPOSAL_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.

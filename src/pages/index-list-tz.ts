@@ -77,6 +77,7 @@ export const TZ_TILES: Tile[] = [
   tile('disposal_daishen', '无害化审核', 'certificate', 'list2', 'self_all', 'whhcl_list_main', 'disposal_daishen', 'disposal_daishen_cnt'),
   tile('disposal_list', '无害化记录', 'label-o', 'list2', 'self_all', 'whhcl_list_main', 'disposal_list'),
   tile('whhcl_selfdo', '冷库暂存', 'hot-o', 'list2', 'common_main', 'whhcl_selfdo_list_sub', 'whhcl_selfdo'),
+  tile('whhcl_selfdo_form', '无害化收集处理', 'add-square', 'list2', 'h5', 'whhcl_selfdo_form', 'whhcl_selfdo_form'),
   tile('cp_tuzai', '屠宰场', 'shop-o', 'list2', 'self_all', 'cp_tuzai_list_main', 'cp_tuzai', 'cp_tuzai_cnt'),
   tile('fzzw_zijian', '非洲猪瘟自检', 'aim', 'list2', 'h5', 'vxr/fzzw_form', 'fzzw_zijian', 'fzzw_zijian_tofinish_num'),
   tile('fzzw_choujian_record', '非洲猪瘟抽检', 'cluster-o', 'list2', 'self_all', 'vxr/fzzw_list_main', 'fzzw_choujian_record'),

@@ -352,3 +352,115 @@ describe('an option list', () => {
     expect(getSettings(w.platform).lcqkList).toEqual([{ value: '健康', text: '健康' }])
   })
 })
+
+const AREA_PLANT = { param_areaid: 'a-9' }
+
+const DISPOSAL_ROWS: Array<OperationRow<Tzapp>> = [
+  [
+    'GetwhhList: empty status, 20 and 1 by default',
+    (tz) => tz.GetwhhList('', '', 0),
+    'GET',
+    '/api/TZDisposal/GetList',
+    { ...S, ...AREA_PLANT, PageIndex: '1', PageSize: '20', keywords: '', status_code: '', cp_guid: 'cp-own' },
+    10,
+  ],
+  [
+    'GetwhhList: keywords, status and page',
+    (tz) => tz.GetwhhList('王', 'dai', 20, 3),
+    'GET',
+    '/api/TZDisposal/GetList',
+    { ...S, ...AREA_PLANT, PageIndex: '3', PageSize: '20', keywords: '王', status_code: 'dai', cp_guid: 'cp-own' },
+    10,
+  ],
+  ['GetwhhModel', (tz) => tz.GetwhhModel('d-1'), 'GET', '/api/TZDisposal/GetModel', { ...S, disposal_guid: 'd-1' }, 30],
+  [
+    'PostDisposalConfirm: the review id as disposal_guid, empty for missing values',
+    (tz) => tz.PostDisposalConfirm({ disposal_id: 'd-1', jdy_sign_time: '2026-12-30 10:00', jdy_sign_base64: 'data:image/png;base64,AA' }),
+    'POST',
+    '/api/TZDisposal/PostDisposalConfirm',
+    { ...S, disposal_guid: 'd-1', jdy_sign_time: '2026-12-30 10:00', jdy_sign_lon: '', jdy_sign_lat: '', jdy_sign_base64: 'data:image/png;base64,AA' },
+    10,
+  ],
+  ['GetNextdoNumByCptzc: the given plant', (tz) => tz.GetNextdoNumByCptzc('cp-5'), 'GET', '/api/TZDisposal/GetNextdoNumByCptzc', { ...S, cp_guid: 'cp-5', disposal_guid: '' }, 10],
+  [
+    'GetDisposalListDoSelf',
+    (tz) => tz.GetDisposalListDoSelf('冷', 20, 2),
+    'GET',
+    '/api/TZDisposal/GetListDoSelf',
+    { ...S, ...AREA_PLANT, PageIndex: '2', PageSize: '20', keywords: '冷', cp_guid: 'cp-own' },
+    10,
+  ],
+  ...(['GetZhangJC', 'GetZhangSRJ', 'GetZhangRP', 'GetZhangCC', 'GetZhangCL'] as const).map(
+    (name): OperationRow<Tzapp> => [
+      `${name}: page size first, then the page`,
+      (tz) => tz[name](20, 4, '2026-11-30', '2026-12-30'),
+      'GET',
+      `/api/TZChart/${name}`,
+      { ...S, ...AREA_PLANT, PageIndex: '4', PageSize: '20', startdate: '2026-11-30', enddate: '2026-12-30', cp_guid: 'cp-own' },
+      10,
+    ],
+  ),
+  ['getchart1', (tz) => tz.getchart1('2026-11-30', '2026-12-30'), 'GET', '/api/TZChart/GetJCCCPie', { ...S, startdate: '2026-11-30', enddate: '2026-12-30', ...AREA_PLANT, cp_guid: 'cp-own' }, 10],
+  ['getchart3', (tz) => tz.getchart3('2026', '12'), 'GET', '/api/TZChart/GetJCCCLine', { ...S, year: '2026', month: '12', ...AREA_PLANT, cp_guid: 'cp-own' }, 10],
+  [
+    'getchart4: city_level as given',
+    (tz) => tz.getchart4('2026-11-30', '', 2),
+    'GET',
+    '/api/TZChart/GetJCLYPie',
+    { ...S, startdate: '2026-11-30', enddate: '', ...AREA_PLANT, cp_guid: 'cp-own', city_level: '2' },
+    10,
+  ],
+  ['getchart5: no city_level, none made up', (tz) => tz.getchart5('', ''), 'GET', '/api/TZChart/GetCCQXPie', { ...S, startdate: '', enddate: '', ...AREA_PLANT, cp_guid: 'cp-own', city_level: '' }, 10],
+  ['getchart6', (tz) => tz.getchart6('2026-11-30', '2026-12-30'), 'GET', '/api/TZChart/GetWjwhglBar', { ...S, startdate: '2026-11-30', enddate: '2026-12-30', ...AREA_PLANT, cp_guid: 'cp-own' }, 10],
+  ['getchart7', (tz) => tz.getchart7('2026-11-30', '2026-12-30'), 'GET', '/api/TZChart/GetZzhgllBar', { ...S, startdate: '2026-11-30', enddate: '2026-12-30', ...AREA_PLANT, cp_guid: 'cp-own' }, 10],
+  ['getchart8: month 0 for the year', (tz) => tz.getchart8('2026', '0'), 'GET', '/api/TZChart/GetZZLine', { ...S, year: '2026', month: '0', ...AREA_PLANT, cp_guid: 'cp-own' }, 10],
+  ['getchart9', (tz) => tz.getchart9('2026', '12'), 'GET', '/api/TZChart/GetJCCCPriceLine', { ...S, year: '2026', month: '12', ...AREA_PLANT, cp_guid: 'cp-own' }, 10],
+]
+
+describe('the disposal, ledger and chart operations', () => {
+  it.each(DISPOSAL_ROWS)('%s', async (...row) => {
+    const w = await world()
+    await expectSentAsRow(w, w.tz, row)
+  })
+
+  it('holds a row for each of the eighteen operations', () => {
+    expect(new Set(DISPOSAL_ROWS.map(([name]) => name.split(':')[0])).size).toBe(18)
+  })
+
+  it.each([
+    ['a chart sends the user id 0 and the chosen plant', (tz: Tzapp) => tz.getchart7('', ''), '/api/TZChart/GetZzhgllBar', { userid: '0', token: '', cp_guid: 'cp-chosen' }],
+    ['a ledger sends the user id empty', (tz: Tzapp) => tz.GetZhangCL(), '/api/TZChart/GetZhangCL', { userid: '', token: '', cp_guid: 'cp-chosen' }],
+    ['the cold-store request sends the session as held', (tz: Tzapp) => tz.GetNextdoNumByCptzc(), '/api/TZDisposal/GetNextdoNumByCptzc', { userid: '', token: '', cp_guid: '' }],
+  ])('without a session: %s', async (_name, call, path, expected) => {
+    const w = await world({})
+    w.server.answer(path, [])
+    await call(w.tz)
+    expect(w.server.to(path)[0].query).toMatchObject(expected)
+  })
+
+  it('a chart that times out hands the bare type word', async () => {
+    const w = await world()
+    w.server.fault('/api/TZChart/GetZZLine', 'timeout')
+    expect(await w.tz.getchart8('2026', '0')).toEqual({ code: 0, content: 'timeout', unknown: true })
+  })
+
+  it('a ledger that times out hands the text, the type word and the status', async () => {
+    const w = await world()
+    w.server.fault('/api/TZChart/GetZhangJC', 'timeout')
+    expect(await w.tz.GetZhangJC()).toEqual({ code: 0, content: '请求超时！timeout0', unknown: true })
+  })
+
+  it('a chart without a base address fails with the bare word', async () => {
+    const w = await world()
+    w.storage.setItem(KEYS.server, '')
+    expect(await w.tz.getchart1('', '')).toEqual({ code: 0, content: 'null' })
+  })
+
+  it('a call without a callback still sends its request', async () => {
+    const w = await world()
+    w.server.answer('/api/TZDisposal/GetModel', { _owner: '张三' })
+    const sent = w.tz.GetwhhModel('d-1')
+    expect(await sent).toEqual({ code: 1, content: { _owner: '张三' } })
+    expect(w.server.to('/api/TZDisposal/GetModel')).toHaveLength(1)
+  })
+})

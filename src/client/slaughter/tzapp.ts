@@ -94,6 +94,36 @@ interface ApplyConfirm {
 
 const zero = (v: FieldValue): FieldValue => (v === undefined || v === null || v === '' ? 0 : v)
 
+/** The supervisor's review of a disposal record: its id goes out as `disposal_guid`. */
+interface DisposalReview {
+  disposal_id?: string
+  jdy_sign_time?: string
+  jdy_sign_lon?: string
+  jdy_sign_lat?: string
+  jdy_sign_base64?: string
+}
+
+/** A ledger of the statistics: page size first, then the page, then the period. */
+const ledger = (path: string) =>
+  tzQuery(
+    path,
+    10,
+    (pageSize?: number, pageIndex?: number, startdate?: string, enddate?: string) => ({
+      param_areaid: undefined,
+      PageIndex: page(pageIndex, 1),
+      PageSize: page(pageSize, 20),
+      startdate,
+      enddate,
+      cp_guid: undefined,
+    }),
+    { adds: reads(true, 'ownOrChosen') },
+  )
+
+/** A chart: its failure is the bare type word, and a session without a user sends the id 0. */
+function chart<A extends unknown[]>(path: string, fields: (...args: A) => FieldRecord) {
+  return tzQuery<A>(path, 10, fields, { adds: reads(true, 'ownOrChosen'), session: { userid: 0, token: '' }, failureText: (type) => failureText('bare', type, 0) })
+}
+
 /** The values of a meat check, as its form collects them. */
 interface RoupinForm {
   fromid?: string
@@ -365,6 +395,53 @@ const tzOperations = {
   GetCpTuzaichangOption: tzQuery('/api/TZBase/GetCpTuzaichangOption', 10),
   PostRelTuzaichang: tzPost('/api/TZBase/PostRelTuzaichang', 10, (cp_guid?: string) => ({ cp_guid })),
   ...inspectionOperations,
+  GetwhhList: tzQuery(
+    '/api/TZDisposal/GetList',
+    10,
+    (keywords?: string, status_code?: string, pageSize?: number, pageIndex?: number) => ({
+      param_areaid: undefined,
+      PageIndex: page(pageIndex, 1),
+      PageSize: page(pageSize, 20),
+      keywords,
+      status_code,
+      cp_guid: undefined,
+    }),
+    { adds: reads(true, 'ownOrChosen') },
+  ),
+  GetwhhModel: tzQuery('/api/TZDisposal/GetModel', 30, (disposal_guid?: string) => ({ disposal_guid })),
+  PostDisposalConfirm: tzPost(
+    '/api/TZDisposal/PostDisposalConfirm',
+    10,
+    (review: DisposalReview = {}) => ({
+      disposal_guid: review.disposal_id,
+      jdy_sign_time: review.jdy_sign_time,
+      jdy_sign_lon: review.jdy_sign_lon,
+      jdy_sign_lat: review.jdy_sign_lat,
+      jdy_sign_base64: review.jdy_sign_base64,
+    }),
+    // The signature image is never written to the log.
+    { quiet: true },
+  ),
+  GetNextdoNumByCptzc: tzQuery('/api/TZDisposal/GetNextdoNumByCptzc', 10, (cp_guid?: string, disposal_guid?: string) => ({ cp_guid, disposal_guid })),
+  GetDisposalListDoSelf: tzQuery(
+    '/api/TZDisposal/GetListDoSelf',
+    10,
+    (keywords?: string, pageSize?: number, pageIndex?: number) => ({ param_areaid: undefined, PageIndex: page(pageIndex, 1), PageSize: page(pageSize, 20), keywords, cp_guid: undefined }),
+    { adds: reads(true, 'ownOrChosen') },
+  ),
+  GetZhangJC: ledger('/api/TZChart/GetZhangJC'),
+  GetZhangSRJ: ledger('/api/TZChart/GetZhangSRJ'),
+  GetZhangRP: ledger('/api/TZChart/GetZhangRP'),
+  GetZhangCC: ledger('/api/TZChart/GetZhangCC'),
+  GetZhangCL: ledger('/api/TZChart/GetZhangCL'),
+  getchart1: chart('/api/TZChart/GetJCCCPie', (startdate?: string, enddate?: string) => ({ startdate, enddate })),
+  getchart3: chart('/api/TZChart/GetJCCCLine', (year?: string, month?: string) => ({ year, month })),
+  getchart4: chart('/api/TZChart/GetJCLYPie', (startdate?: string, enddate?: string, city_level?: FieldValue) => ({ startdate, enddate, param_areaid: undefined, cp_guid: undefined, city_level })),
+  getchart5: chart('/api/TZChart/GetCCQXPie', (startdate?: string, enddate?: string, city_level?: FieldValue) => ({ startdate, enddate, param_areaid: undefined, cp_guid: undefined, city_level })),
+  getchart6: chart('/api/TZChart/GetWjwhglBar', (startdate?: string, enddate?: string) => ({ startdate, enddate })),
+  getchart7: chart('/api/TZChart/GetZzhgllBar', (startdate?: string, enddate?: string) => ({ startdate, enddate })),
+  getchart8: chart('/api/TZChart/GetZZLine', (year?: string, month?: string) => ({ year, month })),
+  getchart9: chart('/api/TZChart/GetJCCCPriceLine', (year?: string, month?: string) => ({ year, month })),
 }
 
 // -------------------------------------------------------- settings record
@@ -519,6 +596,9 @@ type TzOps = ReturnType<typeof bindOps>
 const SPACED = new Set(['getJZC', 'postRealCunlan'])
 const BARE = new Set(['getAlarmTbjyList'])
 
+/** The chart operations, whose failures are the bare type word. */
+const isChart = (name: string): boolean => name.startsWith('getchart')
+
 const bindOps = (platform: Platform) => bindAll(platform, tzOperations)
 
 /** The slaughter client of one screen: its operations and the settings accessors. */
@@ -548,7 +628,7 @@ function needsBase(platform: Platform, op: AnyOp, wording: FailureForm): AnyOp {
 
 export function createTzapp(platform: Platform): Tzapp {
   const ops = bindOps(platform) as unknown as Record<string, AnyOp>
-  const guarded = Object.fromEntries(Object.entries(ops).map(([name, op]) => [name, needsBase(platform, op, SPACED.has(name) ? 'spaced' : BARE.has(name) ? 'bare' : 'standard')])) as unknown as TzOps
+  const guarded = Object.fromEntries(Object.entries(ops).map(([name, op]) => [name, needsBase(platform, op, SPACED.has(name) ? 'spaced' : BARE.has(name) || isChart(name) ? 'bare' : 'standard')])) as unknown as TzOps
   return {
     ...guarded,
     randomColorArr,

@@ -25,7 +25,7 @@ import { extraText } from '../../ui/kit/container'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
-import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import type { SignatureValue } from '../../ui/kit/signature'
 import { beforeSendingAgain } from '../../ui/kit/submit'
 import type { RefreshOperations } from '../../ui/kit/view-operations'
 import type { EntryFormOperations, TzHomeOperations } from '../../ui/slaughter/operations'
@@ -36,16 +36,17 @@ import {
   WAIT_UPLOAD,
   confirmSubmit,
   draftPhotoText,
-  openTzSignature,
   photoBoxes,
   readTzUpload,
   refuseWithoutRelation,
   restoreDraftPhotos,
   sendTzUpload,
   showProblems,
+  signFields,
   tzPhotoHost,
   timeField,
   tzPhotoParts,
+  twoAreas,
   uploadFailureText,
 } from '../../ui/slaughter/tz-form'
 
@@ -210,19 +211,7 @@ function onKeyup(ctx: Ctx): void {
   if (t) ctx.platform.dialogs.toast(t)
 }
 
-// ------------------------------------------------------------ signature
-
-async function onSign(ctx: Ctx, area: AreaKey): Promise<void> {
-  if (!ctx.state.areas[area].shown) return
-  await openTzSignature(ctx, AREAS[area], ctx.state.areas[area].label)
-}
-
-function set_qm(ctx: Ctx, areaId: string, answer: string): void {
-  const area = (Object.keys(AREAS) as AreaKey[]).find((k) => AREAS[k] === areaId)
-  if (!area) return
-  const sign = takeSignature(answer, ctx.state.position)
-  if (sign) ctx.state.signs[area] = sign
-}
+const signing = twoAreas<AreaKey, JizaiFormState>(AREAS)
 
 // --------------------------------------------------------------- submit
 
@@ -237,13 +226,6 @@ async function onSubmit(ctx: Ctx): Promise<void> {
     if (!keep) s.pressed = false
   }
 }
-
-const signFields = (prefix: string, v: SignatureValue | null): Array<[string, string]> => [
-  [`${prefix}_sign_base64`, v?.image ?? ''],
-  [`${prefix}_sign_time`, v?.time ?? ''],
-  [`${prefix}_sign_lon`, v?.lon ?? ''],
-  [`${prefix}_sign_lat`, v?.lat ?? ''],
-]
 
 /** True when the button stays disabled (an accepted submit, or a lost session). */
 async function submitRun(ctx: Ctx): Promise<boolean> {
@@ -341,7 +323,7 @@ export default defineScreen({
     isNew: (s: JizaiFormState) => s.jizaiId === '',
   },
   operations: {
-    set_qm,
+    set_qm: signing.set_qm,
     formpage_get_choosed_instore,
   },
   handlers: {
@@ -350,7 +332,7 @@ export default defineScreen({
     onShowEntry,
     onKeyup,
     onChange: (ctx: Ctx) => saveDraft(ctx),
-    onSign,
+    onSign: signing.onSign,
     onSubmit,
     onBack: leave,
   },

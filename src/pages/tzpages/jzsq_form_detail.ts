@@ -1,23 +1,16 @@
 // One emergency slaughter application as the plant and its supervisor see it;
 // the supervisor reviews one waiting for review by signing it.
 
-import { KEYS } from '../../client/shared/keys'
-import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
-import { JDY_LABEL, PGY_LABEL, storedFileAddress, type JizaiRecord } from '../../client/slaughter/tz-records'
+import { JDY_LABEL, PGY_LABEL, type JizaiRecord } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
-import { WAIT_FORM } from '../../ui/kit/submit'
-import type { RefreshOperations } from '../../ui/kit/view-operations'
-import type { TzHomeOperations } from '../../ui/slaughter/operations'
-import { SAVED, TITLE, TZ_SESSION_LOST, confirmSubmit, openTzSignature } from '../../ui/slaughter/tz-form'
+import { loadTzDetail, openTzSignature, sendTzReview, tzStoredFiles } from '../../ui/slaughter/tz-form'
 
 export const SIGN_AREA = 'jdy_sign'
-const HOME = 'pages/index-list-tz'
 const LIST = 'jzsq_list_sub'
 
 /** The fields shown, in order: label, the record's field, and what follows the value. */
@@ -69,38 +62,16 @@ function show(ctx: Ctx, record: Partial<Record<`_${keyof JizaiRecord}`, unknown>
   s.infoShown = state === 1
   s.supervisor = text(record._supervisor_name)
   s.reviewTime = text(record._confirm_time_f)
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
-  const files = Array.isArray(record._photo_list) ? (record._photo_list as Array<Record<string, unknown>>) : []
-  const address = (p: Record<string, unknown>) => storedFileAddress(base, text(p.file_path))
-  const of = (kind: string) => files.find((p) => text(p.file_tbtype) === kind)
-  const pgy = of('8')
-  const jdy = of('6')
-  s.pgyImage = pgy ? address(pgy) : ''
-  s.jdyImage = jdy ? address(jdy) : ''
-  s.photos = files.filter((p) => !['6', '8'].includes(text(p.file_tbtype))).map(address)
+  const files = tzStoredFiles(ctx.platform, record._photo_list)
+  s.pgyImage = files.plant
+  s.jdyImage = files.supervisor
+  s.photos = files.photos
   s.loaded = true
 }
 
 async function get_form_detail(ctx: Ctx): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    await dialogs.alert(NO_NETWORK, TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  const r = await ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId)
-  dialogs.closeWaiting()
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  if (r.content === null || r.content === undefined || r.content === '' || typeof r.content !== 'object') {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return
-  }
-  show(ctx, r.content as Partial<Record<`_${keyof JizaiRecord}`, unknown>>)
+  const record = await loadTzDetail(ctx, () => ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId))
+  if (record) show(ctx, record as Partial<Record<`_${keyof JizaiRecord}`, unknown>>)
 }
 
 async function onSubmit(ctx: Ctx): Promise<void> {
@@ -116,40 +87,14 @@ async function onSubmit(ctx: Ctx): Promise<void> {
 }
 
 /** True when the button stays disabled (an accepted review, or a lost session). */
-async function review(ctx: Ctx): Promise<boolean> {
+function review(ctx: Ctx): Promise<boolean> {
   const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  if (!s.sign) {
-    await dialogs.alert(`* ${s.jdyLabel} 不能为空`, TITLE)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
-  const r = await ctx.client(createTzapp).PostApplyConfirm({ jizai_id: s.jizaiId, jdy_sign_time: s.sign.time, jdy_sign_lon: s.sign.lon, jdy_sign_lat: s.sign.lat, jdy_sign_base64: s.sign.image })
-  waiting.close()
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE, '知道了')
-    return false
-  }
-  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
-  const status = Number(reply.status)
-  if (status === 1) {
-    dialogs.toast(SAVED)
-    void callView<RefreshOperations>(views, LIST, 'pulldownRefresh')
-    void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
-    views.close(ctx.view.id)
-    return true
-  }
-  if (status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return true
-  }
-  await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
-  return false
+  return sendTzReview(ctx, {
+    sign: s.sign,
+    label: s.jdyLabel,
+    list: LIST,
+    send: (sign) => ctx.client(createTzapp).PostApplyConfirm({ jizai_id: s.jizaiId, jdy_sign_time: sign.time, jdy_sign_lon: sign.lon, jdy_sign_lat: sign.lat, jdy_sign_base64: sign.image }),
+  })
 }
 
 export default defineScreen({

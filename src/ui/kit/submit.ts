@@ -3,7 +3,7 @@
 // cannot close, send once, judge, and unlock on every outcome but success and
 // a lost session. A failed submit is appended to the user's Error log.
 
-import type { HttpRequest, Platform, Storage, UploadRequest, Waiting } from '../../platform/types'
+import type { HttpRequest, Platform, Storage, UploadRequest, UploadState, Waiting } from '../../platform/types'
 import { runChecks, type Check } from '../../client/shared/checks'
 import { isPasswordField } from '../../client/shared/drafts'
 import { KEYS, userKey } from '../../client/shared/keys'
@@ -429,3 +429,6 @@ export function usePhotoUploadSubmit<S extends SubmitState, R extends WithPhotos
     },
   })
 }
+
+/** A submit button's text while its upload runs, by the uploader's state; "提交" again when it has finished. */
+export const UPLOAD_BUTTON_TEXTS: Readonly<Record<UploadState, string>> = { started: '开始连接', connected: '连接中', sendBegun: '开始上传', sending: '上传中', finished: '提交' }

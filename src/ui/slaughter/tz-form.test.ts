@@ -56,7 +56,7 @@ describe('the kit\'s other pieces', () => {
 
   it('after a save the named views and the opener refresh, each only where open', async () => {
     const w = await makeWorld()
-    const calls = serveWithStandIns(w.platform, ['pages/index-list-tz', 'whhcl_list_sub', 'opener-list'], ['GetMainCount', 'pulldownRefresh'])
+    const calls = serveWithStandIns(w.platform, ['pages/index-list-tz', 'tzpages/whhcl_list_sub', 'opener-list'], ['GetMainCount', 'pulldownRefresh'])
     for (const id of ['pages/index-list-tz', 'opener-list']) await w.platform.views.open(id, { id })
     refreshAfterSave(w.platform.views, TZ_AFTER_SAVE.disposal, 'opener-list')
     refreshAfterSave(w.platform.views, TZ_AFTER_SAVE.roupin, 'opener-list')

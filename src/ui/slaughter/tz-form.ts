@@ -3,11 +3,12 @@
 // time field and the refusal of users without a plant relation.
 
 import { format } from '../../client/shared/dates'
-import { isOnline } from '../../client/shared/net'
+import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { parseReply } from '../../platform/fetch-http'
 import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
-import type { Platform, ViewHandle, Views } from '../../platform/types'
+import { storedFileAddress } from '../../client/slaughter/tz-records'
+import type { Platform, UploadState, ViewHandle, Views } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import { refreshPosition, type HeldPosition } from '../../client/shared/use-position'
 import { callView, type ScreenContext } from '../kit/screen'
@@ -18,6 +19,7 @@ import { buildPartKey, joinRemoved } from '../../client/shared/photo-key'
 import type { OperationResult } from '../../client/shared/result'
 import { KEYS } from '../../client/shared/keys'
 import { joinUrl, type FilePart } from '../../client/shared/request'
+import { WAIT_FORM } from '../kit/submit'
 import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { sessionLost } from '../kit/session-lost'
 
@@ -92,10 +94,13 @@ export function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, i
   return openSignature(ctx, { id, title }, 'tzpages/maobi')
 }
 
-/** The local photos of a form as file parts, keyed "@"+box+"@"+name+"@"+lon|lat+"@", in screen order. */
-export async function tzPhotoParts(platform: Platform, photos: PhotoSlotState): Promise<FilePart[]> {
+/**
+ * The local photos of a form as file parts, in screen order, keyed
+ * "@"+box+"@"+name+"@"+lon|lat+"@" (E), or with "camera@0@" before the name (F, the self-disposal).
+ */
+export async function tzPhotoParts(platform: Platform, photos: PhotoSlotState, layout: 'E' | 'F' = 'E'): Promise<FilePart[]> {
   const read = await readPhotoFiles(platform, photoLists(photos))
-  return read.pics.map((pic, i) => ({ key: buildPartKey('E', { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
+  return read.pics.map((pic, i) => ({ key: buildPartKey(layout, { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
 }
 
 /** How a slaughter upload came back; `unknown` when it may have reached the server unanswered. */
@@ -120,6 +125,7 @@ export async function sendTzUpload(
   files: readonly FilePart[],
   retries: 0 | 2,
   tail: ReadonlyArray<[string, string]> = [],
+  onState?: (state: UploadState) => void,
 ): Promise<TzSent> {
   const parts = [
     ...head.map(([name, value]) => ({ kind: 'text' as const, name, value })),
@@ -129,7 +135,7 @@ export async function sendTzUpload(
   ]
   const url = joinUrl(platform.storage.getItem(KEYS.server) ?? '', path)
   for (let attempt = 0; ; attempt++) {
-    const o = await platform.uploader.upload({ url, parts, timeoutMs: UPLOAD_TIMEOUT_MS })
+    const o = await platform.uploader.upload({ url, parts, timeoutMs: UPLOAD_TIMEOUT_MS, onState })
     if (o.status !== null || attempt >= retries) return { status: o.status, text: o.text, unknown: o.status === null && o.sent !== false }
     await new Promise((resolve) => setTimeout(resolve, RETRY_GAP_MS))
   }
@@ -244,6 +250,109 @@ export function tzPhotoHost(ctx: ScreenContext<{ photos: PhotoSlotState; positio
   }))
 }
 
+/** A signature's four wire fields under its prefix ("pgy", "zjy", "jdy"); empty when unsigned or hidden. */
+export const signFields = (prefix: string, v: SignatureValue | null): Array<[string, string]> => [
+  [`${prefix}_sign_base64`, v?.image ?? ''],
+  [`${prefix}_sign_time`, v?.time ?? ''],
+  [`${prefix}_sign_lon`, v?.lon ?? ''],
+  [`${prefix}_sign_lat`, v?.lat ?? ''],
+]
+
+/** The two signature areas of a form by plant mode: a tap on a shown area opens the pad, its answer lands in that area. */
+export function twoAreas<K extends string, S extends { position: HeldPosition; areas: Record<K, { shown: boolean; label: string }>; signs: Record<K, SignatureValue | null> }>(
+  areas: Readonly<Record<K, string>>,
+) {
+  return {
+    async onSign(ctx: ScreenContext<S>, area: K): Promise<void> {
+      if (!ctx.state.areas[area].shown) return
+      await openTzSignature(ctx, areas[area], ctx.state.areas[area].label)
+    },
+    set_qm(ctx: ScreenContext<S>, areaId: string, answer: string): void {
+      const area = (Object.keys(areas) as K[]).find((k) => areas[k] === areaId)
+      if (!area) return
+      const sign = takeSignature(answer, ctx.state.position)
+      if (sign) ctx.state.signs[area] = sign
+    },
+  }
+}
+
+/**
+ * The record of a slaughter detail, its opener's indicator closed: offline or a
+ * failure is told and the page closes, a null record is a lost session; null then.
+ */
+export async function loadTzDetail(ctx: ScreenContext, fetch: () => Promise<OperationResult>): Promise<Record<string, unknown> | null> {
+  const { dialogs, views } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    await dialogs.alert(NO_NETWORK, TITLE)
+    views.close(ctx.view.id)
+    return null
+  }
+  const r = await fetch()
+  dialogs.closeWaiting()
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE)
+    views.close(ctx.view.id)
+    return null
+  }
+  if (r.content === null || r.content === undefined || r.content === '' || typeof r.content !== 'object') {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return null
+  }
+  return r.content as Record<string, unknown>
+}
+
+/**
+ * A supervisor's review by signature: the signature required, the confirm, the
+ * post under "正在处理表单数据…", then its outcome; on success the list and the
+ * home refresh and the page closes. True when the button stays disabled.
+ */
+export async function sendTzReview(ctx: ScreenContext, o: { sign: SignatureValue | null; label: string; list: string; send: (sign: SignatureValue) => Promise<OperationResult> }): Promise<boolean> {
+  const { dialogs, views } = ctx.platform
+  if (!o.sign) {
+    await dialogs.alert(`* ${o.label} 不能为空`, TITLE)
+    return false
+  }
+  if (!(await confirmSubmit(ctx.platform))) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
+  const r = await o.send(o.sign)
+  waiting.close()
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE, '知道了')
+    return false
+  }
+  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
+  const status = Number(reply.status)
+  if (status === 1) {
+    dialogs.toast(SAVED)
+    refreshTzViews(views, o.list)
+    views.close(ctx.view.id)
+    return true
+  }
+  if (status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return true
+  }
+  await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
+  return false
+}
+
+/** A slaughter record's stored files: kind 8 the plant side's signature, 6 the supervisor's (empty when none came), the rest photos, each with exactly one "/" after the base. */
+export function tzStoredFiles(platform: Pick<Platform, 'storage'>, list: unknown): { plant: string; supervisor: string; photos: string[] } {
+  const base = platform.storage.getItem(KEYS.server) ?? ''
+  const files = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
+  const address = (p: Record<string, unknown>) => storedFileAddress(base, text(p.file_path))
+  const of = (kind: string) => {
+    const f = files.find((p) => text(p.file_tbtype) === kind)
+    return f ? address(f) : ''
+  }
+  return { plant: of('8'), supervisor: of('6'), photos: files.filter((p) => !['6', '8'].includes(text(p.file_tbtype))).map(address) }
+}
+
 // ------------------------------------------------------------ the nine forms
 
 /** What a slaughter form has of the shared behaviour. */
@@ -305,7 +414,8 @@ export const TZ_AFTER_SAVE = {
   roupin: { draft: false, refresh: [OPENER, MAIN_COUNT] },
   chuchang: { draft: true, refresh: [OPENER, MAIN_COUNT] },
   tickets: { draft: true, refresh: [OPENER, MAIN_COUNT] },
-  disposal: { draft: true, refresh: [{ view: 'whhcl_list_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
+  // The disposal list's view id is its page name.
+  disposal: { draft: true, refresh: [{ view: 'tzpages/whhcl_list_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
   disposalReview: { draft: false, refresh: [OPENER, MAIN_COUNT] },
   selfDisposal: { draft: false, refresh: [MAIN_COUNT], alert: '提交成功！' },
 } as const satisfies Record<string, AfterSaveRow>
@@ -338,7 +448,6 @@ export function removedFileIds(photos: PhotoSlotState): string {
   return joinRemoved(photos.removed, { quoted: false, empty: '0' }) ?? '0'
 }
 
-const WAIT_FORM = '正在处理表单数据…'
 
 /**
  * A form-field post of a slaughter form under "正在处理表单数据…": status 1 is

@@ -14,7 +14,7 @@ import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { parseReply } from '../../platform/fetch-http'
-import type { UploadPart, UploadState } from '../../platform/types'
+import type { UploadPart } from '../../platform/types'
 import {
   PHOTO_VARIANTS,
   photoCellHandlers,
@@ -30,7 +30,7 @@ import {
 import { callView, type ScreenContext } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
-import { beforeSendingAgain, type SubmitState } from '../kit/submit'
+import { beforeSendingAgain, UPLOAD_BUTTON_TEXTS, type SubmitState } from '../kit/submit'
 import type { RefreshOperations } from '../kit/view-operations'
 import { toMobileScan } from './ear-tags'
 import { TISSUE } from './samples'
@@ -698,7 +698,6 @@ export function certificateProblems(value: string): string[] {
 // ------------------------------------------------------------ the submit
 
 const SUBMIT_TEXT = '提交'
-const BUTTON_TEXTS: Readonly<Record<UploadState, string>> = { started: '开始连接', connected: '连接中', sendBegun: '开始上传', sending: '上传中', finished: SUBMIT_TEXT }
 
 /** How an upload ended. */
 export type CheckUploadEnd = { kind: 'saved' } | { kind: 'session' } | { kind: 'refused'; msg: string } | { kind: 'failed'; text: string; unknown: boolean }
@@ -779,7 +778,7 @@ async function submitRun(ctx: CheckCtx, def: CheckFormDef): Promise<boolean> {
 
   const url = (storage.getItem(KEYS.server) ?? '') + CHECK_FORMS[def.page].endpoint
   const waiting = dialogs.waiting('上传可能较慢，请耐心等待…', { backCloses: false })
-  const send = () => ctx.platform.uploader.upload({ url, parts, timeoutMs: 60_000, onState: (st) => (s.buttonText = BUTTON_TEXTS[st]) })
+  const send = () => ctx.platform.uploader.upload({ url, parts, timeoutMs: 60_000, onState: (st) => (s.buttonText = UPLOAD_BUTTON_TEXTS[st]) })
   let out = await send()
   // A create goes once (a second try could file the check twice); an edit keeps its one retry.
   if (!creates && out.status === null) out = await send()

@@ -1,0 +1,293 @@
+// The completion of a harmless disposal record the server made for an entry's
+// unqualified animals or a meat check's inedible part: reasons, method, date,
+// photos and the signatures the plant mode asks for, with a silent draft.
+
+import { format } from '../../client/shared/dates'
+import { useDraft, type Draft } from '../../client/shared/drafts'
+import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import type { OperationResult } from '../../client/shared/result'
+import { text } from '../../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { DISPOSAL_FIELD_NAMES, disposalProblems, type DisposalFields, type DisposalRecord } from '../../client/slaughter/disposal-rules'
+import { signAreas, type SignArea } from '../../client/slaughter/tz-records'
+import { createTzapp, loadTzList, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { extraText } from '../../ui/kit/container'
+import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import type { SignatureValue } from '../../ui/kit/signature'
+import {
+  SAVED,
+  TITLE,
+  TZ_AFTER_SAVE,
+  TZ_SUFFIXED_PHOTOS,
+  TZ_SESSION_LOST,
+  WAIT_UPLOAD,
+  confirmFinalSubmit,
+  draftPhotoText,
+  photoBoxes,
+  refreshAfterSave,
+  refuseWithoutRelation,
+  restoreDraftPhotos,
+  sendTzUpload,
+  settleTzUpload,
+  showProblems,
+  signFields,
+  tzPhotoHost,
+  tzPhotoParts,
+  twoAreas,
+  whileHeld,
+} from '../../ui/slaughter/tz-form'
+
+export const DRAFT_KEY = '$tuzai_dataWHH'
+const SAVE_PATH = '/api/TZDisposal/PostDisposal181013'
+const ENTRY_FORM = 'jinchang_form'
+/** The box of the disposal photos. */
+export const PHOTO_BOX = '0'
+export const AREAS = { zjy: 'zjy_sign', jdy: 'jdy_sign' } as const
+type AreaKey = keyof typeof AREAS
+
+const emptyFields = (): DisposalFields => Object.fromEntries(DISPOSAL_FIELD_NAMES.map((k) => [k, ''])) as DisposalFields
+const today = (): string => format(new Date(), 'yyyy-MM-dd')
+
+export interface DisposalFormState {
+  disposalId: string
+  dataTitle: string
+  fields: DisposalFields
+  /** The chosen reason values, in list order. */
+  reasons: string[]
+  options: { reasons: TzOption[]; methods: TzOption[] }
+  areas: Record<AreaKey, SignArea>
+  signs: Record<AreaKey, SignatureValue | null>
+  photos: PhotoSlotState
+  position: HeldPosition
+  loaded: boolean
+  pressed: boolean
+}
+
+type Ctx = ScreenContext<DisposalFormState>
+
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx), TZ_SUFFIXED_PHOTOS)
+
+function draft(ctx: Ctx): Draft<Record<string, string>> {
+  return ctx.own('draft', () => {
+    const userid = text(ctx.app.getState().userid)
+    return useDraft<Record<string, string>>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${ctx.state.disposalId}`, offer: 'silent', onNo: 'keep' })
+  })
+}
+
+function saveDraft(ctx: Ctx): void {
+  if (!ctx.state.loaded) return
+  const f = ctx.state.fields
+  draft(ctx).save({ ...f, from_disposal_num: '', num_remark: '', photos: draftPhotoText(ctx.state.photos) })
+}
+
+/** The reason values of a comma list that the options hold, in list order. */
+function reasonChoices(options: readonly TzOption[], list: string): string[] {
+  const chosen = new Set(list.split(',').map((v) => v.trim()))
+  return options.filter((o) => chosen.has(text(o.value))).map((o) => text(o.value))
+}
+
+/** Leaving in any way: an entry form that opened this one goes too. */
+function leave(ctx: Ctx): void {
+  const { views } = ctx.platform
+  if (ctx.state.dataTitle === 'jinchang_form' && views.find(ENTRY_FORM)) views.close(ENTRY_FORM)
+  views.close(ctx.view.id)
+}
+
+/** One option list, fresh or as kept; false after a lost session. */
+async function loadList(ctx: Ctx, member: TzListMember, into: 'reasons' | 'methods', fetch: () => Promise<OperationResult>): Promise<boolean> {
+  const r = await loadTzList(ctx.platform, member, fetch)
+  if (r.kind === 'session') {
+    ctx.platform.dialogs.closeWaiting()
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return false
+  }
+  ctx.state.options[into] = r.list
+  return true
+}
+
+async function failLoad(ctx: Ctx, message: string): Promise<void> {
+  ctx.platform.dialogs.closeWaiting()
+  await ctx.platform.dialogs.alert(message, TITLE)
+  leave(ctx)
+}
+
+async function loadRecord(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (!isOnline(ctx.platform)) return failLoad(ctx, NO_NETWORK_OPERATE)
+  const r = await ctx.client(createTzapp).GetwhhModel(s.disposalId)
+  if (r.code !== 1) return failLoad(ctx, text(r.content))
+  if (r.content === null || r.content === undefined || r.content === '' || typeof r.content !== 'object') {
+    ctx.platform.dialogs.closeWaiting()
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return
+  }
+  const record = r.content as Partial<Record<`_${keyof DisposalRecord}`, unknown>>
+  const f = s.fields
+  f.owner = text(record._owner)
+  f.reason = text(record._reason)
+  s.reasons = reasonChoices(s.options.reasons, f.reason)
+  f.disposal_num = text(record._disposal_num)
+  f.disposal_unit = text(record._disposal_unit)
+  f.method = text(record._method)
+  f.disposal_time = text(record._disposal_time) || today()
+  const stored = await draft(ctx).load()
+  if (stored) {
+    f.reason = text(stored.reason)
+    s.reasons = reasonChoices(s.options.reasons, f.reason)
+    f.method = text(stored.method)
+    f.disposal_time = text(stored.disposal_time) || today()
+    await restoreDraftPhotos(host(ctx), stored.photos)
+  }
+  s.loaded = true
+  ctx.platform.dialogs.closeWaiting()
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.disposalId = extraText(ctx.extras.disposal_id).trim()
+  s.dataTitle = extraText(ctx.extras.data_title)
+  const session = ctx.app.getState() as Record<string, unknown>
+  if (!(Number(session.tuzai_plant_reltype ?? 0) > 0)) {
+    ctx.platform.dialogs.closeWaiting()
+    await refuseWithoutRelation(ctx.platform, ctx.view, () => leave(ctx))
+    return
+  }
+  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  const { pgy, jdy } = signAreas(session.tuzai_plant_mode, session.tuzai_plant_reltype)
+  s.areas = { zjy: pgy, jdy }
+  const tz = ctx.client(createTzapp)
+  if (!(await loadList(ctx, 'WhhreasonMethod', 'reasons', () => tz.GetWhhReason()))) return
+  if (!(await loadList(ctx, 'WhhMethod', 'methods', () => tz.GetWhhMethod()))) return
+  await loadRecord(ctx)
+}
+
+// --------------------------------------------------------------- choices
+
+async function onPickReasons(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const items = s.options.reasons.map((o) => ({ text: text(o.text), value: text(o.value) }))
+  const picked = await ctx.platform.dialogs.pickMany(items, { title: '处理原因', selected: s.reasons })
+  if (picked === null) return
+  s.reasons = picked.map((p) => p.value)
+  s.fields.reason = s.reasons.join(',')
+  saveDraft(ctx)
+}
+
+async function onPickMethod(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const items = s.options.methods.map((o) => ({ text: text(o.text), value: text(o.value) }))
+  const picked = await ctx.platform.dialogs.pick(items, { title: '处理方式', selected: s.fields.method })
+  if (picked === null) return
+  s.fields.method = picked.value
+  saveDraft(ctx)
+}
+
+async function onPickDate(ctx: Ctx): Promise<void> {
+  const picked = await ctx.platform.dialogs.datePicker({ title: '请选择处理时间', value: ctx.state.fields.disposal_time || today() })
+  if (picked === null) return
+  ctx.state.fields.disposal_time = picked.slice(0, 10)
+  saveDraft(ctx)
+}
+
+const signing = twoAreas<AreaKey, DisposalFormState>(AREAS)
+
+// ---------------------------------------------------------------- submit
+
+/** True when the button stays disabled (a saved completion, or a lost session). */
+async function submitRun(ctx: Ctx): Promise<boolean> {
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  const lines = disposalProblems({
+    fields: s.fields,
+    photos: findSlot(s.photos, PHOTO_BOX)?.cells.filter((c) => c.kind !== 'empty').length ?? 0,
+    areas: s.areas,
+    signed: { zjy: s.signs.zjy !== null, jdy: s.signs.jdy !== null },
+  })
+  if (lines.length) {
+    await showProblems(ctx.platform, lines)
+    return false
+  }
+  if (!(await confirmFinalSubmit(ctx.platform))) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  const session = ctx.app.getState() as Record<string, unknown>
+  const f = s.fields
+  const head: Array<[string, string]> = [
+    ['userid', text(session.userid)],
+    ['token', text(session.token)],
+    ['cp_guid', text(session.cp_guid)],
+    ['disposal_guid', s.disposalId],
+    ['disposal_guids', '0'],
+    ['owner', f.owner.trim()],
+    ['reason', f.reason.trim()],
+    ['from_disposal_num', 'null'],
+    ['disposal_num', f.disposal_num.trim()],
+    ['disposal_unit', f.disposal_unit.trim()],
+    ['num_remark', '0'],
+    ['method', f.method.trim()],
+    ['disposal_time', f.disposal_time.trim()],
+    // A hidden area sends nothing of its own.
+    ...signFields('zjy', s.areas.zjy.shown ? s.signs.zjy : null),
+    ...signFields('jdy', s.areas.jdy.shown ? s.signs.jdy : null),
+  ]
+  const files = await tzPhotoParts(ctx.platform, s.photos)
+  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+  // Completing a record the server made may arrive twice: it is retried as the kit does.
+  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head.map(([name, value]): [string, string] => [name, value === '' ? '0' : value]), files, 2)
+  waiting.close()
+  const settled = await settleTzUpload(ctx, sent, { pending: null })
+  if (settled.kind !== 'ok') return settled.kind === 'session'
+  dialogs.toast(SAVED)
+  await draft(ctx).clear()
+  refreshAfterSave(views, TZ_AFTER_SAVE.disposal, '')
+  leave(ctx)
+  return true
+}
+
+export default defineScreen({
+  state: (): DisposalFormState => ({
+    disposalId: '',
+    dataTitle: '',
+    fields: emptyFields(),
+    reasons: [],
+    options: { reasons: [], methods: [] },
+    areas: { zjy: { shown: false, label: '' }, jdy: { shown: false, label: '' } },
+    signs: { zjy: null, jdy: null },
+    photos: photoBoxes([{ box: Number(PHOTO_BOX), name: '处理照片' }]),
+    position: emptyPosition(),
+    loaded: false,
+    pressed: false,
+  }),
+  onLoad,
+  onBack(ctx: Ctx) {
+    leave(ctx)
+    return true
+  },
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    draft(ctx).flush()
+    releasePhotos(host(ctx))
+  },
+  derived: {
+    methodText: (s: DisposalFormState) => text(s.options.methods.find((o) => text(o.value) === s.fields.method)?.text ?? s.fields.method),
+  },
+  operations: { set_qm: signing.set_qm },
+  handlers: {
+    ...photoCellHandlers(host),
+    onPickReasons,
+    onPickMethod,
+    onPickDate,
+    onSign: signing.onSign,
+    onSubmit: (ctx: Ctx) =>
+      ctx.state.pressed ||
+      whileHeld(
+        (on) => (ctx.state.pressed = on),
+        () => submitRun(ctx),
+      ),
+    onBack: leave,
+  },
+})

@@ -1,0 +1,165 @@
+// One harmless disposal record as the plant and its supervisors read it; a
+// supervisor whom the server allows reviews a completed record by signing it.
+
+import { text } from '../../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { DISPOSAL_STATES, disposalState, type DisposalRecord } from '../../client/slaughter/disposal-rules'
+import { JDY_LABEL, PGY_LABEL } from '../../client/slaughter/tz-records'
+import { createTzapp } from '../../client/slaughter/tzapp'
+import { extraText } from '../../ui/kit/container'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import { loadTzDetail, openTzSignature, sendTzReview, tzStoredFiles, whileHeld } from '../../ui/slaughter/tz-form'
+
+export const SIGN_AREA = 'jdy_sign'
+
+/** The list that opened the page, by its kind: the plant's own disposals, else the disposal lists. */
+const openerList = (dataTitle: string): string => (dataTitle === 'whhcl_selfdo' ? 'whhcl_selfdo_list_sub' : 'tzpages/whhcl_list_sub')
+
+type Field = keyof DisposalRecord
+interface Row {
+  label: string
+  field: Field
+  /** The unit follows the value directly. */
+  unit?: boolean
+}
+
+const HEAD: readonly Row[] = [
+  { label: '处理编号', field: 'disposal_sysno' },
+  { label: '屠宰场', field: 'tuzai_plant_name' },
+]
+
+/** The application group, for every state but a collected record. */
+const APPLICATION: readonly Row[] = [
+  { label: '货主姓名', field: 'owner' },
+  { label: '处理原因', field: 'reason' },
+  { label: '处理数量', field: 'disposal_num', unit: true },
+  { label: '处理方式', field: 'method' },
+  { label: '处理时间', field: 'disposal_date' },
+  { label: '申请人', field: 'qcm_name' },
+  { label: '申请时间', field: 'input_time_f' },
+]
+
+/** The collection group of a collected record. */
+const COLLECTION: readonly Row[] = [
+  { label: '申请数量', field: 'from_disposal_num', unit: true },
+  { label: '实际数量', field: 'disposal_num', unit: true },
+  { label: '数量差异备注', field: 'num_remark' },
+  { label: '处理方式', field: 'method' },
+  { label: '处理时间', field: 'disposal_date' },
+  { label: '收集人', field: 'qcm_name' },
+  { label: '收集时间', field: 'input_time_f' },
+]
+
+export interface DisposalDetailState {
+  disposalId: string
+  dataTitle: string
+  zjyLabel: string
+  jdyLabel: string
+  head: Array<{ label: string; value: string }>
+  /** "申请信息" or "收集信息". */
+  infoTitle: string
+  info: Array<{ label: string; value: string }>
+  stateText: string
+  reviewShown: boolean
+  reviewInfoShown: boolean
+  supervisor: string
+  reviewTime: string
+  /** The stored signatures' addresses; empty when none came, which hides the block. */
+  zjyImage: string
+  jdyImage: string
+  photos: string[]
+  loaded: boolean
+  sign: SignatureValue | null
+  position: HeldPosition
+  pressed: boolean
+}
+
+type Ctx = ScreenContext<DisposalDetailState>
+type Stored = Partial<Record<`_${Field}`, unknown>>
+
+const rows = (record: Stored, list: readonly Row[]) => list.map((r) => ({ label: r.label, value: text(record[`_${r.field}`]) + (r.unit ? text(record._disposal_unit) : '') }))
+
+function show(ctx: Ctx, record: Stored): void {
+  const s = ctx.state
+  const state = disposalState(record._disposal_status)
+  s.head = rows(record, HEAD)
+  s.infoTitle = state === 100 ? '收集信息' : '申请信息'
+  s.info = rows(record, state === 100 ? COLLECTION : APPLICATION)
+  s.stateText = DISPOSAL_STATES[state] ?? ''
+  s.reviewShown = state === 0 && Number(record._priv_confirm ?? 0) === 1
+  s.reviewInfoShown = state === 1
+  s.supervisor = text(record._supervisor_name)
+  s.reviewTime = text(record._confirm_time_f)
+  const files = tzStoredFiles(ctx.platform, record._photo_list)
+  s.zjyImage = files.plant
+  s.jdyImage = files.supervisor
+  s.photos = files.photos
+  s.loaded = true
+}
+
+async function load(ctx: Ctx): Promise<void> {
+  const record = await loadTzDetail(ctx, () => ctx.client(createTzapp).GetwhhModel(ctx.state.disposalId))
+  if (record) show(ctx, record as Stored)
+}
+
+function review(ctx: Ctx): Promise<boolean> {
+  const s = ctx.state
+  return sendTzReview(ctx, {
+    sign: s.sign,
+    label: s.jdyLabel,
+    list: openerList(s.dataTitle),
+    send: (sign) => ctx.client(createTzapp).PostDisposalConfirm({ disposal_id: s.disposalId, jdy_sign_time: sign.time, jdy_sign_lon: sign.lon, jdy_sign_lat: sign.lat, jdy_sign_base64: sign.image }),
+  })
+}
+
+export default defineScreen({
+  state: (): DisposalDetailState => ({
+    disposalId: '',
+    dataTitle: '',
+    zjyLabel: PGY_LABEL,
+    jdyLabel: JDY_LABEL,
+    head: [],
+    infoTitle: '',
+    info: [],
+    stateText: '',
+    reviewShown: false,
+    reviewInfoShown: false,
+    supervisor: '',
+    reviewTime: '',
+    zjyImage: '',
+    jdyImage: '',
+    photos: [],
+    loaded: false,
+    sign: null,
+    position: emptyPosition(),
+    pressed: false,
+  }),
+  async onLoad(ctx: Ctx) {
+    ctx.state.disposalId = extraText(ctx.extras.disposal_id)
+    ctx.state.dataTitle = extraText(ctx.extras.data_title)
+    watchPosition(ctx, ctx.state.position, { mode: 'poll', intervalMs: 5000 })
+    if (Number(ctx.app.getState().tuzai_plant_mode ?? 0) === 2) ctx.state.zjyLabel = '场方签名'
+    await load(ctx)
+  },
+  onClose: (ctx: Ctx) => stopPosition(ctx),
+  operations: {
+    set_qm(ctx: Ctx, areaId: string, answer: string) {
+      if (areaId !== SIGN_AREA) return
+      const sign = takeSignature(answer, ctx.state.position)
+      if (sign) ctx.state.sign = sign
+    },
+  },
+  handlers: {
+    onSign: (ctx: Ctx) => (ctx.state.reviewShown ? openTzSignature(ctx, SIGN_AREA, ctx.state.jdyLabel) : undefined),
+    onPhoto: (ctx: Ctx, index: number) => void ctx.platform.viewer.show(ctx.state.photos, index),
+    onSubmit: (ctx: Ctx) =>
+      ctx.state.pressed ||
+      !ctx.state.reviewShown ||
+      whileHeld(
+        (on) => (ctx.state.pressed = on),
+        () => review(ctx),
+      ),
+    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+  },
+})

@@ -1,0 +1,57 @@
+import { text } from '../../client/shared/text'
+import { TZ_SESSION_LOST, badgeColor, createTzapp } from '../../client/slaughter/tzapp'
+import { textOn } from '../../ui/kit/badge-text'
+import { extraText } from '../../ui/kit/container'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { defineScreenWith } from '../../ui/kit/screen'
+import { listScreen } from '../../ui/kit/screen-list'
+import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+
+// The plant's own disposals of its cold-store stock, 20 a page, searched by
+// keywords; a row opens the disposal detail.
+
+/** One own disposal as the list shows it. */
+export interface SelfDoRow {
+  disposal_guid: string
+  date: string
+  /** The applied quantity; the actual one when the row has none. */
+  applied: string
+  actual: string
+  unit: string
+  method: string
+  plant: string
+  colour: string
+  ink: string
+  place: string
+}
+
+export function selfDoRow(r: Record<string, unknown>): SelfDoRow {
+  const colour = badgeColor(r.color_no)
+  const actual = text(r.disposal_num)
+  return {
+    disposal_guid: text(r.disposal_guid),
+    date: text(r.disposal_date) || '-',
+    applied: text(r.from_disposal_num) || actual,
+    actual,
+    unit: text(r.disposal_unit),
+    method: text(r.method) || '-',
+    plant: text(r.tuzai_plant_name),
+    colour,
+    ink: colour ? textOn(colour) : '',
+    place: text(r.area_fullname) + text(r.town_village),
+  }
+}
+
+const list = listScreen<SelfDoRow>({
+  load: (ctx, page, keyword) => ctx.client(createTzapp).GetDisposalListDoSelf(keyword, PAGE_SIZE, page),
+  rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(selfDoRow) : null),
+  sessionText: TZ_SESSION_LOST,
+  async open(ctx, row) {
+    const { dialogs, views } = ctx.platform
+    const page = 'tzpages/whhcl_form_detail'
+    dialogs.waiting()
+    if (!(await views.open(page, { id: page, extras: { disposal_id: row.disposal_guid, data_title: extraText(ctx.extras.data_title) } }))) dialogs.closeWaiting()
+  },
+})
+
+export default defineScreenWith<RefreshOperations & ScrollOperations>()({ ...list })
