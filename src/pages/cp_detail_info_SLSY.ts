@@ -45,6 +45,7 @@ const shared = sharedScreenParts(VARIANT)
 export default defineScreen({
   state: (): SubjectDetailState => detailState(),
   onLoad: (ctx: DetailCtx) => startDetail(ctx, { trade: true }),
+  onClose: shared.onClose,
   derived: {
     ...shared.derived,
     body: (s: SubjectDetailState): ShownRow[] => (s.record ? tradeBody(s.record, s.layoutType) : []),

@@ -840,9 +840,15 @@ export interface Maps {
   create(element: unknown, options: MapOptions): Promise<MapView>
   /** The address of a point at the configured service; null when none is found. */
   reverseGeocode(point: MapPoint, serviceUrl: string): Promise<string | null>
-  /** Hands a route from one point to another, labelled, to the system's map for navigation. */
-  route(from: MapPoint, to: MapPoint, label: string): void
+  /**
+   * Hands a route from one point to another, labelled, to the system's map for
+   * navigation; `routeUrl` is the configured route page (the web's only map).
+   */
+  route(from: MapPoint, to: MapPoint, label: string, routeUrl: string): RouteOutcome
 }
+
+/** Whether the route went to a map; otherwise the words to show. */
+export type RouteOutcome = { ok: true } | { ok: false; message: string }
 
 // -------------------------------------------------------------- payment
 

@@ -1,4 +1,4 @@
-import type { BadgeStyle, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapType, MapView, Maps, MarkerOptions } from '../types'
+import type { BadgeStyle, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapType, MapView, Maps, MarkerOptions, RouteOutcome } from '../types'
 
 /** A marker as a test sees it: where, which icon, its bubble text, and the taps a user makes. */
 export class MemoryMarker implements MapMarker {
@@ -208,9 +208,13 @@ export class MemoryMaps implements Maps {
 
   /** Every route handed to the system's map. */
   readonly routes: Array<{ from: MapPoint; to: MapPoint; label: string }> = []
+  /** The route page each route was handed. */
+  readonly routeUrls: string[] = []
 
-  route(from: MapPoint, to: MapPoint, label: string): void {
+  route(from: MapPoint, to: MapPoint, label: string, routeUrl: string): RouteOutcome {
     this.routes.push({ from: { ...from }, to: { ...to }, label })
+    this.routeUrls.push(routeUrl)
+    return { ok: true }
   }
 
   async reverseGeocode(point: MapPoint, serviceUrl: string): Promise<string | null> {
