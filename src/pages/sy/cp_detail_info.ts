@@ -3,4 +3,4 @@
 
 import { farmDetailScreen } from '../../ui/subjects/farm-detail'
 
-export default farmDetailScreen({ idExtra: 'param_farm_guid', scanner: 'sy/barcode_scan', certificates: 'scan' })
+export default farmDetailScreen({ idExtra: 'param_farm_guid', scanner: 'sy/barcode_scan', certificates: 'scan' }, { officerTels: true })

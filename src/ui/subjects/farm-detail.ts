@@ -4,9 +4,7 @@
 // right, the registration form. The drug chain's twin differs only in how it loads.
 
 import { defineScreen } from '../kit/screen'
-import { openCovered } from '../kit/open-covered'
 import {
-  ARCHIVE_MENU,
   CERTIFICATES,
   CHECKS,
   FEEDING,
@@ -16,13 +14,14 @@ import {
   galleryCells,
   sharedScreenParts,
   startDetail,
+  supervisorRow,
+  tapArchive,
   type DetailCtx,
   type DetailLoad,
   type DetailVariant,
   type SubjectDetailState,
 } from './subject-detail'
-import { DETAIL_TEXTS_SHOWN, detailRows, type DetailField, type ShownRow } from '../../client/subjects/subjects'
-import { text } from '../../client/shared/text'
+import { DETAIL_TEXTS_SHOWN, detailRows, monitorTels, type DetailField, type ShownRow } from '../../client/subjects/subjects'
 
 const VARIANT: DetailVariant = {
   counters: [CERTIFICATES, CHECKS, VIOLATIONS, FEEDING],
@@ -44,8 +43,11 @@ export interface EnvironmentSection {
   rows: ShownRow[]
 }
 
-/** The farm detail screen, loading as `load` says. */
-export function farmDetailScreen(load: Partial<DetailLoad> = {}) {
+/**
+ * The farm detail screen, loading as `load` says; with `officerTels` the two
+ * officers' rows carry their telephones.
+ */
+export function farmDetailScreen(load: Partial<DetailLoad> = {}, layout: { officerTels?: boolean } = {}) {
   const shared = sharedScreenParts(VARIANT, load)
   return defineScreen({
     state: (): SubjectDetailState => detailState(),
@@ -58,7 +60,9 @@ export function farmDetailScreen(load: Partial<DetailLoad> = {}) {
       body: (s: SubjectDetailState): ShownRow[] => {
         const r = s.record
         if (!r) return []
-        return BODY.map((field) => bodyRow(r, field)).filter((row): row is ShownRow => row !== null)
+        const [tel1, tel2] = layout.officerTels ? monitorTels(r.monitor_tel) : ['', '']
+      const row = (field: DetailField) => (field === 'monitor1' ? supervisorRow(r, field, tel1) : field === 'monitor2' ? supervisorRow(r, field, tel2) : bodyRow(r, field))
+      return BODY.map(row).filter((shown): shown is ShownRow => shown !== null)
       },
       environment: (s: SubjectDetailState): EnvironmentSection[] =>
         s.record
@@ -79,15 +83,7 @@ export function farmDetailScreen(load: Partial<DetailLoad> = {}) {
       onToggleEnvironment(ctx: DetailCtx) {
         ctx.state.environmentOpen = !ctx.state.environmentOpen
       },
-      // A supervisor views this one farm's archive, in the declaration context the view was opened with.
-      onArchive: (ctx: DetailCtx) =>
-        openCovered(ctx.platform, ARCHIVE_MENU, {
-          data_title: 'gly_to_cpinfo',
-          data_id: ctx.state.subjectId,
-          source: ctx.state.source,
-          czid: text(ctx.extras.czid),
-          shenbao_guid: text(ctx.extras.shenbao_guid),
-        }),
+      onArchive: (ctx: DetailCtx) => tapArchive(ctx),
     },
 
     operations: shared.operations,

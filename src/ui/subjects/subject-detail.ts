@@ -47,7 +47,7 @@ const RECORD_HOST = 'cp_Info_list_main'
 const LICENCE_DETAIL = 'cp_license_detai'
 const LICENCE_FORM = 'cp_license_form'
 const REGISTRATION_FORM = 'cp_luru_form'
-export const ARCHIVE_MENU = 'yangzhidangan_navs'
+const ARCHIVE_MENU = 'yangzhidangan_navs'
 /** The views a saved licence refreshes, besides the detail that opened the form. */
 export const LICENCE_REFRESHED = ['cp_detail_info', 'cp_detail_info_SLSY', 'cp_tuzai_detail', 'cp_detail_info_list'] as const
 /** The view a saved registration refreshes when no opener is known. */
@@ -151,6 +151,8 @@ export interface DetailVariant {
   wrapAddress: boolean
   /** The photo gallery shares the licence images' preview group. */
   gallery: boolean
+  /** The state chip in the red chip style (the enterprise tab). */
+  redState?: boolean
 }
 
 // ------------------------------------------------------------------ start
@@ -285,6 +287,7 @@ export interface DetailHeader {
   risk: string
   responsor: string
   state: string
+  redState: boolean
   tel: string
   address: string
   wrapAddress: boolean
@@ -322,6 +325,7 @@ export function detailHeader(s: SubjectDetailState, variant: DetailVariant): Det
     risk: riskBadge(r),
     responsor: r.responsor,
     state: r.cp_statename,
+    redState: variant.redState === true,
     tel: '联系方式：' + r.telno,
     address: DETAIL_TEXTS_SHOWN.address + r.address,
     wrapAddress: variant.wrapAddress,
@@ -344,6 +348,12 @@ export function bodyRow(r: SubjectRecord, field: DetailField, options: { label?:
   if (row?.hideEmpty && value === '') return null
   const label = options.label ?? row?.label ?? (field === 'doc_sn' ? DETAIL_TEXTS_SHOWN.doc_sn : '')
   return { field, label, value: value || (options.empty ?? row?.empty ?? '') }
+}
+
+/** A supervisor's row: the name, a blank and the telephone; the name alone without a telephone. */
+export function supervisorRow(r: SubjectRecord, field: 'monitor1' | 'monitor2', tel: string): ShownRow | null {
+  const row = bodyRow(r, field)
+  return row && tel ? { ...row, value: row.value + ' ' + tel } : row
 }
 
 export interface LicenceRow {
@@ -445,6 +455,17 @@ async function tapEdit(ctx: DetailCtx): Promise<void> {
   } finally {
     state.editing = false
   }
+}
+
+/** A supervisor views this subject's archive, in the declaration context the view was opened with. */
+export function tapArchive(ctx: DetailCtx): Promise<boolean> {
+  return openCovered(ctx.platform, ARCHIVE_MENU, {
+    data_title: 'gly_to_cpinfo',
+    data_id: ctx.state.subjectId,
+    source: ctx.state.source,
+    czid: text(ctx.extras.czid),
+    shenbao_guid: text(ctx.extras.shenbao_guid),
+  })
 }
 
 export function tapPreview(ctx: DetailCtx, variant: DetailVariant, index: number): void {
