@@ -721,6 +721,10 @@ export interface ChartDescription {
   labelFontSize?: number
   /** Pie only: the label of each slice, joined to it by a leader line. */
   sliceLabels?: string[]
+  /** Pie only: its radius as a share of the chart box, the leader line's two segments in pixels, a shadow under a highlighted slice. */
+  pie?: { radius: string; leader: [number, number]; highlightShadow?: { blur: number; colour: string } }
+  /** The title's distance from the top edge, with the subtitle right under it (pixels). */
+  titleTop?: number
   /** Per category or slice: the tooltip's heading, then one line per series. */
   tooltips: string[][]
 }
