@@ -2,7 +2,7 @@
 
 import type { MapPoint, Maps, RouteOutcome } from '../types'
 
-export const NO_ROUTE_PAGE = '未配置导航页面，无法导航！'
+const NO_ROUTE_PAGE = '未配置导航页面，无法导航！'
 
 const at = (p: MapPoint): string => `${p.lon},${p.lat}`
 

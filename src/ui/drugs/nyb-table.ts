@@ -19,7 +19,7 @@ import { settle } from '../kit/settle'
 export type NybVariant = 'nyb_table' | 'nyb_table_sub' | 'nyb_table_today'
 
 /** A row of ministry data, as the server sends it. */
-export type NybRow = Record<string, unknown>
+type NybRow = Record<string, unknown>
 
 export interface NybTableState {
   variant: NybVariant
@@ -78,7 +78,7 @@ const VARIANTS: Readonly<Record<NybVariant, VariantRow>> = {
 }
 
 /** The columns; the enterprise view leaves out the enterprise. */
-export const NYB_COLUMNS: ReadonlyArray<{ field: string; caption: string; enterprise?: true }> = [
+const NYB_COLUMNS: ReadonlyArray<{ field: string; caption: string; enterprise?: true }> = [
   { field: 'EnterName', caption: '企业名称', enterprise: true },
   { field: 'MedName', caption: '药品名称' },
   { field: 'BatchNo', caption: '批号' },
@@ -93,7 +93,7 @@ export function timeFormat(value: unknown): string {
 }
 
 /** Pages of a row total: 20 rows a page, rounded up, at least 1. */
-export function nybPageCount(total: unknown): number {
+function nybPageCount(total: unknown): number {
   const n = Math.ceil(Number(total) / SIZE)
   return Number.isFinite(n) && n > 0 ? n : 1
 }
