@@ -3,14 +3,14 @@
 
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { KEYS } from '../../client/shared/keys'
-import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { sessionStore } from '../../client/shared/records'
 import { text } from '../../client/shared/text'
 import { LEDGER_COLUMNS, ledgerRows, type LedgerRow } from '../../ui/drugs/clinic-ledger'
 import { openChooser, readOrganisationAnswer } from '../../ui/kit/chooser'
 import { applyQuickRange, openingRange, pickRangeDate, type DateRange } from '../../ui/kit/date-range'
 import { pageLabel, pagerOf, pagingHandlers, type Pager } from '../../ui/kit/pager'
-import { defineScreen, latest, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { requestPage } from '../../ui/kit/page-request'
 
 export interface LedgerState {
   title: string
@@ -44,16 +44,8 @@ async function loadPage(ctx: Ctx, asked: number): Promise<void> {
   const { dialogs } = ctx.platform
   const s = ctx.state
   const page = Math.max(1, Math.trunc(asked) || 1)
-  // Overlapping loads: the latest request wins, older replies are dropped.
-  const live = latest(ctx, 'ledger')
-  dialogs.waiting()
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    return dialogs.toast(NO_NETWORK)
-  }
-  const r = await ctx.client(createAppSy).GetTaiZhang(SIZE, page, s.range.start, s.range.end, s.type, s.orgId, s.sort)
-  if (!live()) return
-  dialogs.closeWaiting()
+  const r = await requestPage(ctx, 'ledger', () => ctx.client(createAppSy).GetTaiZhang(SIZE, page, s.range.start, s.range.end, s.type, s.orgId, s.sort))
+  if (!r) return
   if (r.code !== 1) return void (await dialogs.alert(r.content || FAILED, '提示'))
   // An empty reply is a failed request here, never a lost session.
   if (!isRecord(r.content)) return void (await dialogs.alert(FAILED, '提示'))

@@ -6,14 +6,14 @@
 //   export default defineNybTable('nyb_table')
 
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
-import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { sessionStore } from '../../client/shared/records'
 import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { applyQuickRange, checkDate, openingRange, pickRangeDate, type DateRange } from '../kit/date-range'
 import { pageLabel, pagerOf, pagingHandlers, type Pager } from '../kit/pager'
-import { defineScreen, latest, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { requestPage } from '../kit/page-request'
 import { settle } from '../kit/settle'
 
 export type NybVariant = 'nyb_table' | 'nyb_table_sub' | 'nyb_table_today'
@@ -101,19 +101,10 @@ function nybPageCount(total: unknown): number {
 const isRow = (v: unknown): v is NybRow => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 async function loadPage(ctx: Ctx, variant: VariantRow, asked: number): Promise<void> {
-  const { dialogs } = ctx.platform
   const s = ctx.state
   const page = Math.max(1, Math.trunc(asked) || 1)
-  // Overlapping loads: the latest request wins, older replies are dropped.
-  const live = latest(ctx, 'nyb')
-  dialogs.waiting()
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    return dialogs.toast(NO_NETWORK)
-  }
-  const result = await variant.request(ctx, page)
-  if (!live()) return
-  dialogs.closeWaiting()
+  const result = await requestPage(ctx, 'nyb', () => variant.request(ctx, page))
+  if (!result) return
   const settled = await settle<unknown>(ctx, result, RULES.payload, { session: SESSION_LOST })
   if (!settled.ok) return
   const reply = isRow(settled.data) ? settled.data : {}
