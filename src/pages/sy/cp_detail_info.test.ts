@@ -139,6 +139,14 @@ describe('map tip and navigation', () => {
     expect(o.w.platform.script.maps.routes).toEqual([])
   })
 
+  it('a map that cannot route says so under 提示', async () => {
+    const o = await open(placed, { prepare: (w) => (w.platform.script.geo.fix = { lon: 120, lat: 30 }) })
+    o.w.platform.script.maps.routeOutcome = { ok: false, message: '未配置导航页面，无法导航！' }
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onNavigate')
+    expect(alerts(o.w)).toEqual([['提示', '未配置导航页面，无法导航！']])
+  })
+
   it('a reload without a position hides the tip and the button again', async () => {
     const o = await open(placed, { prepare: (w) => (w.platform.script.geo.fix = { lon: 120, lat: 30 }) })
     o.w.server.answer(INFO, aSubject({ longitude: '', latitude: '' }))

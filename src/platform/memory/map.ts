@@ -210,11 +210,13 @@ export class MemoryMaps implements Maps {
   readonly routes: Array<{ from: MapPoint; to: MapPoint; label: string }> = []
   /** The route page each route was handed. */
   readonly routeUrls: string[] = []
+  /** What the next routes answer: the web's refusal without a route page, say. */
+  routeOutcome: RouteOutcome = { ok: true }
 
   route(from: MapPoint, to: MapPoint, label: string, routeUrl: string): RouteOutcome {
     this.routes.push({ from: { ...from }, to: { ...to }, label })
     this.routeUrls.push(routeUrl)
-    return { ok: true }
+    return this.routeOutcome
   }
 
   async reverseGeocode(point: MapPoint, serviceUrl: string): Promise<string | null> {
