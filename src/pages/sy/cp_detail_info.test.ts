@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed } from '../../../testing/world'
 import { BY_QR, INFO, aLicence, aSubject, alerts, derived, extrasOf, openDetail, type DetailOptions, type OpenedDetail } from '../../../testing/subject-detail'
 import { useDeployment } from '../../client/shared/deploy'
 import type { ShownRow } from '../../client/subjects/subjects'
 import type { CounterView, DetailHeader, LicenceRow } from '../../ui/subjects/subject-detail'
 
-afterEach(() => assertScriptUsed())
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
 
 const PAGE = 'pages/sy/cp_detail_info'
 const byId = (o: Record<string, unknown> = {}) => ({ param_farm_guid: 'cp-1', task_guid: 'task-9', ...o })
@@ -137,6 +140,17 @@ describe('map tip and navigation', () => {
     await o.screen.run('onNavigate')
     expect(alerts(o.w)).toEqual([['提示', message]])
     expect(o.w.platform.script.maps.routes).toEqual([])
+  })
+
+  it('a refresh from another view does not wait for a slow fix; the button follows the fix', async () => {
+    const o = await open(placed, { prepare: (w) => (w.platform.script.geo.fix = { lon: 120, lat: 30 }) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    o.w.platform.script.geo.delayMs = 10000
+    await o.w.platform.views.call('cp_detail_info', 'get_cp_info')
+    expect([o.w.server.to(INFO).length, o.screen.get('navShown')]).toEqual([2, false])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(o.screen.get('navShown')).toBe(true)
+    vi.useRealTimers()
   })
 
   it('a map that cannot route says so under 提示', async () => {

@@ -13,6 +13,7 @@ import {
   VIOLATIONS,
   counterViews,
   createMap,
+  firstFix,
   detailHeader,
   detailState,
   drawSubject,
@@ -89,7 +90,7 @@ async function getCpInfo(ctx: Ctx): Promise<void> {
     await dialogs.alert(FAILED, '提示')
     return
   }
-  await createMap(asDetail(ctx))
+  createMap(asDetail(ctx))
 }
 
 async function onLoad(ctx: Ctx): Promise<void> {
@@ -99,6 +100,7 @@ async function onLoad(ctx: Ctx): Promise<void> {
   s.title = text(ctx.extras.cp_name) || CARD_TITLE
   s.base = ctx.platform.storage.getItem(KEYS.server) ?? ''
   await getCpInfo(ctx)
+  await firstFix(asDetail(ctx))
 }
 
 export default defineScreenWith<SubjectDetailOperations>()({

@@ -174,6 +174,7 @@ export async function startDetail(ctx: DetailCtx, variant: { trade: boolean; loa
   }
   if (state.start === 'scan') await loadByCode(ctx, load)
   else await loadById(ctx, load)
+  await firstFix(ctx)
 }
 
 // ---------------------------------------------------------------- loading
@@ -197,7 +198,7 @@ export async function loadById(ctx: DetailCtx, load: Partial<DetailLoad> = {}): 
   const settled = await settle(ctx, result, RULES.payload)
   if (!settled.ok) return
   if (!drawSubject(ctx, settled.data, (load.certificates ?? DEFAULT_LOAD.certificates) === 'always')) return ctx.platform.dialogs.alert(FAILED, TITLE)
-  await createMap(ctx)
+  createMap(ctx)
 }
 
 /** Loads the subject of the scanned archive number. */
@@ -218,7 +219,7 @@ async function loadByCode(ctx: DetailCtx, load: DetailLoad): Promise<void> {
   const settled = await show(ctx, verdict)
   if (!settled.ok) return
   if (!drawSubject(ctx, body.cpinfo, load.certificates !== 'never')) return dialogs.alert(FAILED, TITLE)
-  await createMap(ctx)
+  createMap(ctx)
 }
 
 /**
@@ -254,15 +255,26 @@ function pointOf(r: SubjectRecord): MapPoint | null {
  * The map tip of the record drawn last and one fix of the user's position;
  * the navigation button waits for both. A record without a position asks none.
  */
-export async function createMap(ctx: DetailCtx): Promise<void> {
+export function createMap(ctx: DetailCtx): void {
   const s = ctx.state
   const r = s.record
   s.subjectPoint = r ? pointOf(r) : null
   s.mapTip = s.subjectPoint && r ? r.longitude + ' , ' + r.latitude : ''
   Object.assign(s.position, emptyPosition())
-  if (!s.subjectPoint) return stopPosition(ctx)
-  await watchPosition(ctx, s.position, { mode: 'once', onFail: 'empty' }).refresh()
+  const fix = fixOf(ctx)
+  if (!s.subjectPoint) {
+    stopPosition(ctx)
+    fix.pending = Promise.resolve()
+    return
+  }
+  fix.pending = watchPosition(ctx, s.position, { mode: 'once', onFail: 'empty' }).refresh()
 }
+
+// A refresh asked by another view does not wait for the fix, which a browser may hold while it asks for the permission.
+const fixOf = (ctx: DetailCtx) => ctx.own('fix', (): { pending: Promise<void> } => ({ pending: Promise.resolve() }))
+
+/** The opening waits for the first fix, so the view is complete once loaded. */
+export const firstFix = (ctx: DetailCtx): Promise<void> => fixOf(ctx).pending
 
 export const navigationShown = (s: SubjectDetailState): boolean => s.subjectPoint !== null && s.position.state === 'fix'
 
