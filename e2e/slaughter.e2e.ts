@@ -37,7 +37,7 @@ describe('the slaughter home', () => {
     const card = viewOf(page, 'cp_tuzai_detail')
     await card.locator('.van-nav-bar__title', { hasText: '青禾县石桥定点屠宰场' }).waitFor()
     await card.locator('#creat_task_title', { hasText: '屠宰场' }).waitFor()
-    await card.locator('#map_tip', { hasText: '112.682068 , 30.916292' }).waitFor()
+    await card.locator('[data-name=map_tip]', { hasText: '112.682068 , 30.916292' }).waitFor()
   })
 
   it('the county viewer picks a plant with the header button; the title and the counters follow', async () => {

@@ -43,6 +43,10 @@ describe('the map of drug subjects', () => {
     expect(await tabs.allTextContents()).toEqual(['基本信息', '采购记录', '销售记录', '处方单', '库存', '部级数据'])
     // The view opens on its information tab.
     expect(await shop.locator('.van-tab--active').textContent()).toBe('基本信息')
+    // The information tab: the shop's detail with the labels of its kind.
+    const info = viewOf(page, 'sy/cp_detail_info_list')
+    await expect.poll(() => info.locator('.subject-rows').textContent(), { timeout: 20000 }).toContain('兽药店编码：')
+    expect(await info.locator('.subject-header').textContent()).toContain('青禾县康源兽药店')
 
     await tabs.filter({ hasText: '采购记录' }).click()
     const purchases = viewOf(page, 'sy/farm-shouji-record')

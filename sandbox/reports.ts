@@ -89,3 +89,14 @@ export function helpPage(pathname: string): string | null {
   const page = HELP_PAGES[name]
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${page.title}</title></head><body><h1>${page.title}</h1><p>${page.body}</p></body></html>`
 }
+
+/** Where the sandbox's stand-in of a route map is served. */
+export const ROUTE_PAGE_PATH = '/sandbox/route'
+
+const escapeHtml = (t: string): string => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The route page: the two points and the label it was handed, as text. */
+export function routePage(q: URLSearchParams): string {
+  const [from, to, label] = ['from', 'to', 'label'].map((k) => escapeHtml(q.get(k) ?? ''))
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>导航</title></head><body><h1>导航</h1><p>起点：${from}</p><p>终点：${to}</p><p>${label}</p></body></html>`
+}

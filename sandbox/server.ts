@@ -25,7 +25,7 @@ import { UPDATE_PATHS, updateRoutes, type UpdateRoutes } from './update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './second-province.ts'
 import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subject-details.ts'
 import { TASK_ROUTES } from './tasks.ts'
-import { HELP_PAGES_PATH, REPORT_ROUTES, helpLinks, helpPage } from './reports.ts'
+import { HELP_PAGES_PATH, REPORT_ROUTES, ROUTE_PAGE_PATH, helpLinks, helpPage, routePage } from './reports.ts'
 import { contentSecurityPolicy, serveStatic } from './static.ts'
 import { HELP_PATH, handleHelp, helpArticles } from './help.ts'
 import { PEN_ROUTES } from './pens.ts'
@@ -494,6 +494,7 @@ function deployment({ res, origin, context }: Call): void {
     satelliteTiles: `${origin}/tiles/satellite/{z}/{x}/{y}.svg`,
     gpsServiceTelephone: '400-000-0066',
     paymentPageUrl: `${origin}/pay`,
+    mapRouteUrl: `${origin}${ROUTE_PAGE_PATH}`,
     feedbackSignWord: feedbackSignWord(),
     earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256, downloadBase: `${origin}${COMPANION_BASE_PATH}` },
     printService: printServiceSettings(origin),
@@ -573,6 +574,15 @@ const route = router<Call>([
   // The sandbox's reverse geocoding names one place for every position.
   { path: '/geo', handle: ({ res }) => sendJson(res, 200, { address: 'Tesmar泰马市青禾县柳溪镇东岗村' }) },
   { path: '/pay', handle: payment },
+  {
+    path: ROUTE_PAGE_PATH,
+    readOnly: true,
+    handle: ({ res, url }) => {
+      const page = routePage(url.searchParams)
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(page) })
+      res.end(page)
+    },
+  },
   { path: '/pay/confirm', handle: payment },
   {
     path: '/tiles/',

@@ -83,3 +83,21 @@ describe('the map and the ministry data of the sandbox', () => {
     expect(old.Counterpart.map((r) => r.cp_name)).toContain('泰马市康牧兽药有限公司')
   })
 })
+
+describe('the document counts and the clinic ledger of the sandbox', () => {
+  it('counts per document kind that grow with the start day', async () => {
+    const sy = createAppSy((await sandbox.session('demo_sy_admin')).platform)
+    const counts = async (begin: string) => (firstTable((await sy.getchart1(begin, '2024-03-31')).content) as Rows).map((r) => [r.BillName, r.TypeCount])
+    expect(await counts('2024-03-01')).toEqual([['采购入库', 12], ['销售出库', 9], ['使用出库', 5], ['退货', 1]])
+    expect((await counts('2024-03-03'))[0]).toEqual(['采购入库', 14])
+  })
+
+  it('a ledger of two pages by date whose cut group starts again at the top of page 2; none without a clinic', async () => {
+    const sy = createAppSy((await sandbox.session('demo_sy_admin')).platform)
+    const page = async (n: number, cp_guid = '8a4d2e10-7b3c-4f5a-9e61-000000000312') => (await sy.GetTaiZhang(20, n, '2024-01-01', '2024-12-31', '', cp_guid, 'date')).content as { result: number }
+    const [first, second] = [await page(1), await page(2)]
+    expect([first.result, (firstTable(first) as Rows).length, (firstTable(second) as Rows).length]).toEqual([2, 20, 4])
+    expect([(firstTable(first) as Rows).at(-1)?.row_num, (firstTable(second) as Rows)[0].row_num]).toEqual([3, 4])
+    expect((await page(1, '')).result).toBe(0)
+  })
+})

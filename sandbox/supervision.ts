@@ -64,6 +64,58 @@ const matching = (q: URLSearchParams) =>
     return row.EnterName.includes(words(q, 'entername')) && row.MedName.includes(words(q, 'medname'))
   })
 
+/** Document counts per kind; each day after the first of the start's month adds one to every count, so a new period draws new figures. */
+const DOC_KINDS: ReadonlyArray<readonly [string, number]> = [
+  ['采购入库', 12],
+  ['销售出库', 9],
+  ['使用出库', 5],
+  ['退货', 1],
+]
+
+function docCounts(q: URLSearchParams): Json {
+  const day = Number(field(q, 'begin').slice(8, 10))
+  const bump = Number.isInteger(day) && day > 0 ? day - 1 : 0
+  return tableReply(1, '', [DOC_KINDS.map(([BillName, n]) => ({ BillName, TypeCount: n + bump }))])
+}
+
+/** A clinic's purchases: groups of one to four rows, by date one of them cut by the page boundary (rows 18 to 21). */
+const LEDGER_GROUPS: ReadonlyArray<readonly [string, string, number]> = [
+  ['阿莫西林可溶性粉', '兽药字(2021)110012345', 3],
+  ['氟苯尼考粉', '兽药字(2020)110054321', 4],
+  ['恩诺沙星注射液', '兽药字(2022)110011111', 2],
+  ['伊维菌素注射液', '兽药字(2019)110022222', 4],
+  ['替米考星预混剂', '兽药字(2021)110033333', 3],
+  ['头孢噻呋钠', '兽药字(2023)110044444', 4],
+  ['板蓝根颗粒', '兽药字(2018)110055555', 4],
+]
+
+/** The groups' rows; one purchase has one date. */
+const LEDGER: ReadonlyArray<{ date: string; name: string; rows: Json[] }> = LEDGER_GROUPS.map(([GoodName, GoodNo, size], g) => {
+  const InDate = `2024-0${(g % 6) + 1}-${String(10 + g).padStart(2, '0')}`
+  const rows = Array.from({ length: size }, (_, i) => ({
+    row_num: i + 1,
+    GoodName,
+    GoodNo,
+    GoodSpec: '100g/袋',
+    BatchNo: `2024${String(g + 1).padStart(2, '0')}${String(i + 1).padStart(2, '0')}`,
+    InQty: (g % 3) + 1,
+    InUnit: '袋',
+    InDate,
+    kc: (g + i) * 10,
+    InQty_min_unit: 'g',
+  }))
+  return { date: InDate, name: GoodName, rows }
+})
+
+/** The ledger of a chosen organisation, by date (the latest first) or by drug; `result` counts pages. */
+function ledger(q: URLSearchParams): Json {
+  if (!field(q, 'cp_guid')) return tableReply(0, '', [[]])
+  const byDate = field(q, 'sorttype') === 'date'
+  const groups = [...LEDGER].sort((a, b) => (byDate ? b.date.localeCompare(a.date) : a.name.localeCompare(b.name, 'zh')))
+  const rows = groups.flatMap((g) => g.rows)
+  return tableReply(Math.ceil(rows.length / 20), '', [nybPage(q, rows)])
+}
+
 /** A login the area server holds: the map reads the userid and the token. */
 const held = (request: ConfigRequest) => userOf(request) !== undefined
 
@@ -96,4 +148,7 @@ export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, (request: Confi
       { value: 1, text: '养殖场' },
     ],
   ],
+  // Below: the document-count chart and the clinic ledger of the drug supervision.
+  ['/api/AppReport/ReportCount', ({ query }) => (field(query, 'userid') ? docCounts(query) : null)],
+  ['/api/AppReport/TaiZhang', (request) => (held(request) ? ledger(request.query) : null)],
 ]

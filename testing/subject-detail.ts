@@ -11,7 +11,7 @@ export const INFO = '/api/Counterpart/GetCpInfo'
 export const BY_QR = '/api/Counterpart/GetCpInfoByQR'
 
 /** The views a detail opens; stand-ins record them (and the scanner's scanSwitch). */
-const OPENED = ['cp_Info_list_main', 'jyshenbao_list_main', 'cp_license_detai', 'cp_license_form', 'cp_luru_form', 'yangzhidangan_navs', 'pages/barcode_scanm']
+const OPENED = ['cp_Info_list_main', 'jyshenbao_list_main', 'cp_license_detai', 'cp_license_form', 'cp_luru_form', 'yangzhidangan_navs', 'pages/barcode_scanm', 'sy/barcode_scan']
 
 export const aLicence = (o: Record<string, unknown> = {}) => ({
   license_id: 'lic-1',

@@ -4,7 +4,7 @@ import { BY_QR, INFO, aLicence, aSubject, alerts, derived, extrasOf, openDetail,
 import { KEYS } from '../client/shared/keys'
 import { LICENCE_KEY, type ShownRow } from '../client/subjects/subjects'
 import type { CounterView, DetailHeader, GalleryCell, LicenceRow } from '../ui/subjects/subject-detail'
-import type { EnvironmentSection } from './cp_detail_info'
+import type { EnvironmentSection } from '../ui/subjects/farm-detail'
 
 const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 

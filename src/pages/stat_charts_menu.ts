@@ -1,4 +1,4 @@
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { chartMenuScreen } from '../ui/kit/charts/chart-menu'
 
 /** The charts in the order the menu lists them. */
 export const CHART_ENTRIES = [
@@ -9,25 +9,5 @@ export const CHART_ENTRIES = [
   { text: '乡镇任务完成率前10', page: 'chart_town_top10' },
 ] as const
 
-type Ctx = ScreenContext<object>
-
 /** "统计报表": one entry per chart; a chart already open is shown again as it was. */
-export default defineScreen({
-  state: () => ({}),
-
-  onLoad(ctx: Ctx) {
-    ctx.platform.dialogs.closeWaiting()
-  },
-
-  handlers: {
-    async onOpen(ctx: Ctx, page: string) {
-      const { views, dialogs } = ctx.platform
-      dialogs.waiting()
-      // The chart closes the indicator once it has loaded or is shown again.
-      if (!(await views.open(page, { id: page }))) dialogs.closeWaiting()
-    },
-    onClickBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
-  },
-})
+export default chartMenuScreen(CHART_ENTRIES)

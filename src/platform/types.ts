@@ -723,6 +723,10 @@ export interface ChartDescription {
   labelFontSize?: number
   /** Pie only: the label of each slice, joined to it by a leader line. */
   sliceLabels?: string[]
+  /** Pie only: its radius as a share of the chart box, the leader line's two segments in pixels, a shadow under a highlighted slice. */
+  pie?: { radius: string; leader: [number, number]; highlightShadow?: { blur: number; colour: string } }
+  /** The title's distance from the top edge, with the subtitle right under it (pixels). */
+  titleTop?: number
   /** Per category or slice: the tooltip's heading, then one line per series. */
   tooltips: string[][]
 }
@@ -869,9 +873,15 @@ export interface Maps {
   create(element: unknown, options: MapOptions): Promise<MapView>
   /** The address of a point at the configured service; null when none is found. */
   reverseGeocode(point: MapPoint, serviceUrl: string): Promise<string | null>
-  /** Hands a route from one point to another, labelled, to the system's map for navigation. */
-  route(from: MapPoint, to: MapPoint, label: string): void
+  /**
+   * Hands a route from one point to another, labelled, to the system's map for
+   * navigation; `routeUrl` is the configured route page (the web's only map).
+   */
+  route(from: MapPoint, to: MapPoint, label: string, routeUrl: string): RouteOutcome
 }
+
+/** Whether the route went to a map; otherwise the words to show. */
+export type RouteOutcome = { ok: true } | { ok: false; message: string }
 
 // -------------------------------------------------------------- payment
 

@@ -49,6 +49,8 @@ export interface Deployment {
   satelliteTiles: string
   /** The service telephone for the compatible GPS devices. */
   gpsServiceTelephone: string
+  /** The route page the web hands a navigation to (query fields `from` and `to` as "lon,lat", `label`); empty: no navigation. */
+  mapRouteUrl: string
   /** The payment page that takes a server's order text (query field `order`) and posts the outcome back. */
   paymentPageUrl: string
   /** The help articles of the help list, by section ("transport", "inspection", "smart"). */
@@ -91,6 +93,7 @@ const EMPTY: Deployment = {
   satelliteTiles: '',
   gpsServiceTelephone: '',
   paymentPageUrl: '',
+  mapRouteUrl: '',
   feedbackSignWord: '',
   earTagScanner: {},
   printService: {},
@@ -117,7 +120,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     earTagScanner: textRecord(record, 'earTagScanner'),
     printService: textRecord(record, 'printService'),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord', 'brokerInitialPassword', 'certificateForward'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord', 'brokerInitialPassword', 'certificateForward', 'mapRouteUrl'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)

@@ -210,6 +210,8 @@ export interface SubjectType {
   codeLabel: string
   /** Trade detail: label of the person in charge and of the ID number. */
   responsorLabel: string
+  /** The same label in the enterprise tab, spaced out to the width of the others. */
+  tabResponsorLabel: string
   idnoLabel: string
   /** A drug trade: the scanner sends it to the drug-chain views. */
   drugTrade: boolean
@@ -221,6 +223,7 @@ const OTHER_TYPE: SubjectType = {
   detailPage: 'cp_detail_info',
   codeLabel: '诊疗机构编码：',
   responsorLabel: '联系人：',
+  tabResponsorLabel: '联系人：',
   idnoLabel: '身份证号：',
   drugTrade: false,
   tradeFacts: false,
@@ -231,7 +234,7 @@ const SUBJECT_TYPES: Readonly<Record<number, SubjectType>> = {
   37: { ...OTHER_TYPE, detailPage: 'cp_detail_info_syh' },
   27: { ...OTHER_TYPE, codeLabel: '企业编码：', drugTrade: true, tradeFacts: true },
   3: { ...OTHER_TYPE, codeLabel: '兽药店编码：', drugTrade: true },
-  32: { ...OTHER_TYPE, codeLabel: '诊疗点编号：', responsorLabel: '乡村兽医：', idnoLabel: '乡村兽医身份证号：', drugTrade: true },
+  32: { ...OTHER_TYPE, codeLabel: '诊疗点编号：', responsorLabel: '乡村兽医：', tabResponsorLabel: '乡\u00a0村\u00a0兽\u00a0医：', idnoLabel: '乡村兽医身份证号：', drugTrade: true },
   18: { ...OTHER_TYPE, drugTrade: true },
 }
 

@@ -1,5 +1,5 @@
-import type { MapPoint } from '../../platform/types'
 import { KEYS } from '../../client/shared/keys'
+import { stopPosition } from '../../client/shared/use-position'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -12,13 +12,17 @@ import { settle } from '../../ui/kit/settle'
 import {
   VIOLATIONS,
   counterViews,
+  createMap,
+  firstFix,
   detailHeader,
   detailState,
   drawSubject,
   licenceRows,
+  navigationShown,
   tapCounter,
   tapLicenceEdit,
   tapLicenceText,
+  tapNavigate,
   tapPreview,
   tapQr,
   type DetailCtx,
@@ -31,13 +35,7 @@ import {
 // counters, its stored position with the hand-over to the system map, and its
 // swine-fever plan.
 
-export interface PlantCardState extends SubjectDetailState {
-  /** The plant's stored position, once a record carried one. */
-  plant: MapPoint | null
-  /** The device's position, from one fix after each load. */
-  device: MapPoint | null
-  mapTip: string
-}
+export type PlantCardState = SubjectDetailState
 
 type Ctx = ScreenContext<PlantCardState>
 
@@ -69,26 +67,7 @@ export function officers(r: SubjectRecord): string[] {
   return [r.monitor1, r.monitor2].flatMap((name, i) => (name ? [name + ' ' + phones[i]] : []))
 }
 
-const round6 = (n: number): number => Math.round(n * 1e6) / 1e6
-
-function pointOf(r: SubjectRecord): MapPoint | null {
-  if (r.longitude.trim() === '' || r.latitude.trim() === '') return null
-  const lon = Number(r.longitude)
-  const lat = Number(r.latitude)
-  return Number.isFinite(lon) && Number.isFinite(lat) ? { lon, lat } : null
-}
-
-/** The stored position and one fix of the device's; the navigation button waits for both. */
-async function createMap(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  const record = s.record
-  s.plant = record ? pointOf(record) : null
-  s.device = null
-  s.mapTip = s.plant && record ? record.longitude + ' , ' + record.latitude : ''
-  if (!s.plant) return
-  const fix = await ctx.platform.geo.current()
-  if (fix.ok) s.device = { lon: round6(fix.lon), lat: round6(fix.lat) }
-}
+const asDetail = (ctx: Ctx) => ctx as unknown as DetailCtx
 
 async function getCpInfo(ctx: Ctx): Promise<void> {
   const { dialogs, views } = ctx.platform
@@ -107,11 +86,11 @@ async function getCpInfo(ctx: Ctx): Promise<void> {
   }
   const settled = await settle(ctx, result, RULES.payload, { session: TZ_SESSION_LOST })
   if (!settled.ok) return
-  if (!drawSubject(ctx as unknown as DetailCtx, settled.data)) {
+  if (!drawSubject(asDetail(ctx), settled.data)) {
     await dialogs.alert(FAILED, '提示')
     return
   }
-  await createMap(ctx)
+  createMap(asDetail(ctx))
 }
 
 async function onLoad(ctx: Ctx): Promise<void> {
@@ -121,21 +100,13 @@ async function onLoad(ctx: Ctx): Promise<void> {
   s.title = text(ctx.extras.cp_name) || CARD_TITLE
   s.base = ctx.platform.storage.getItem(KEYS.server) ?? ''
   await getCpInfo(ctx)
+  await firstFix(asDetail(ctx))
 }
-
-async function onNavigate(ctx: Ctx): Promise<void> {
-  const { dialogs, maps } = ctx.platform
-  const s = ctx.state
-  if (!s.plant) return dialogs.alert('位置坐标暂未采集！无法导航！', '提示')
-  if (!s.device) return dialogs.alert('当前位置定位失败！无法导航！', '提示')
-  maps.route(s.device, s.plant, s.record?.address ?? '')
-}
-
-const asDetail = (ctx: Ctx) => ctx as unknown as DetailCtx
 
 export default defineScreenWith<SubjectDetailOperations>()({
-  state: (): PlantCardState => ({ ...detailState(), title: CARD_TITLE, plant: null, device: null, mapTip: '' }),
+  state: (): PlantCardState => ({ ...detailState(), title: CARD_TITLE }),
   onLoad,
+  onClose: (ctx: Ctx) => stopPosition(ctx),
   derived: {
     header: (s: PlantCardState) => detailHeader(s, VARIANT),
     cls: (s: PlantCardState) => (s.record ? classBadge(s.record.tzc_leibie) : null),
@@ -159,7 +130,7 @@ export default defineScreenWith<SubjectDetailOperations>()({
     },
     licences: (s: PlantCardState) => licenceRows(s),
     counters: (s: PlantCardState) => counterViews(s, VARIANT),
-    navShown: (s: PlantCardState) => s.plant !== null && s.device !== null,
+    navShown: navigationShown,
   },
   operations: {
     // The saved licence's subject id is accepted and not needed: the card reloads its own plant.
@@ -172,7 +143,7 @@ export default defineScreenWith<SubjectDetailOperations>()({
     onLicenceEdit: (ctx: Ctx, index: number) => tapLicenceEdit(asDetail(ctx), index),
     onPreview: (ctx: Ctx, index: number) => tapPreview(asDetail(ctx), VARIANT, index),
     onQr: (ctx: Ctx) => tapQr(asDetail(ctx)),
-    onNavigate,
+    onNavigate: (ctx: Ctx) => tapNavigate(asDetail(ctx)),
     async onPlan(ctx: Ctx) {
       await openCovered(ctx.platform, 'tzpages/' + PLAN_PAGE, { cp_guid: ctx.state.subjectId })
     },

@@ -1,4 +1,4 @@
-import type { BadgeStyle, MapGroup, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapPolygon, MapType, MapView, Maps, MarkerOptions, PolygonStyle } from '../types'
+import type { BadgeStyle, MapGroup, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapPolygon, MapType, MapView, Maps, MarkerOptions, PolygonStyle, RouteOutcome } from '../types'
 
 /** A marker as a test sees it: where, which icon, its bubble text, and the taps a user makes. */
 export class MemoryMarker implements MapMarker {
@@ -270,9 +270,15 @@ export class MemoryMaps implements Maps {
 
   /** Every route handed to the system's map. */
   readonly routes: Array<{ from: MapPoint; to: MapPoint; label: string }> = []
+  /** The route page each route was handed. */
+  readonly routeUrls: string[] = []
+  /** What the next routes answer: the web's refusal without a route page, say. */
+  routeOutcome: RouteOutcome = { ok: true }
 
-  route(from: MapPoint, to: MapPoint, label: string): void {
+  route(from: MapPoint, to: MapPoint, label: string, routeUrl: string): RouteOutcome {
     this.routes.push({ from: { ...from }, to: { ...to }, label })
+    this.routeUrls.push(routeUrl)
+    return this.routeOutcome
   }
 
   async reverseGeocode(point: MapPoint, serviceUrl: string): Promise<string | null> {

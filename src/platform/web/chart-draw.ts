@@ -25,8 +25,8 @@ Chart.register(PieController, BarController, LineController, ArcElement, BarElem
 const COLOURS = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc']
 const LINE = 14
 
-/** Slice labels beside a pie, each joined to its slice by a bent leader line. */
-function leaderLines(labels: readonly string[]): Plugin<'pie'> {
+/** Slice labels beside a pie, each joined to its slice by a bent leader line of two segments. */
+function leaderLines(labels: readonly string[], [out, along]: readonly [number, number] = [14, 12]): Plugin<'pie'> {
   return {
     id: 'leaderLines',
     afterDatasetsDraw(chart) {
@@ -48,9 +48,9 @@ function leaderLines(labels: readonly string[]): Plugin<'pie'> {
         const mid = (startAngle + endAngle) / 2
         const cos = Math.cos(mid)
         const sin = Math.sin(mid)
-        const bendX = x + cos * (outerRadius + 14)
-        const bendY = y + sin * (outerRadius + 14)
-        const endX = bendX + (cos >= 0 ? 12 : -12)
+        const bendX = x + cos * (outerRadius + out)
+        const bendY = y + sin * (outerRadius + out)
+        const endX = bendX + (cos >= 0 ? along : -along)
         ctx.strokeStyle = COLOURS[i % COLOURS.length]
         ctx.beginPath()
         ctx.moveTo(x + cos * outerRadius, y + sin * outerRadius)
@@ -75,15 +75,31 @@ function leaderLines(labels: readonly string[]): Plugin<'pie'> {
   }
 }
 
+/** A highlighted slice is drawn again over the others, casting a shadow. */
+function highlightShadow(shadow: { blur: number; colour: string }): Plugin<'pie'> {
+  return {
+    id: 'highlightShadow',
+    afterDatasetsDraw(chart) {
+      const { ctx } = chart
+      ctx.save()
+      ctx.shadowBlur = shadow.blur
+      ctx.shadowColor = shadow.colour
+      for (const { element } of chart.getActiveElements()) (element as ArcElement).draw(ctx)
+      ctx.restore()
+    },
+  }
+}
+
 const multiline = (name: string): string | string[] => (name.includes('\n') ? name.split('\n') : name)
 
 /** Draws a description on the canvas; the chart is destroyed by the caller. */
 export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
   const tooltipTitle = (index: number): string => d.tooltips[index]?.[0] ?? ''
   const tooltipLine = (index: number, series: number): string => d.tooltips[index]?.[1 + series] ?? ''
+  const top = d.titleTop === undefined ? {} : { padding: { top: d.titleTop, bottom: 0 } }
   const plugins = {
-    title: { display: true, text: d.title, font: { size: 15 } },
-    subtitle: { display: d.subtitle !== '', text: d.subtitle, color: '#999', padding: { bottom: 8 } },
+    title: { display: true, text: d.title, font: { size: 15 }, ...top },
+    subtitle: { display: d.subtitle !== '', text: d.subtitle, color: '#999', padding: { top: 0, bottom: 8 } },
     legend: { display: d.legend, position: 'top' as const },
     tooltip: {
       callbacks: {
@@ -95,6 +111,7 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
   const datasets = d.series.map((s, i) => ({
     label: s.name,
     data: s.values,
+    ...(d.kind === 'pie' && d.pie ? { radius: d.pie.radius } : {}),
     backgroundColor: d.kind === 'pie' ? s.values.map((_, n) => COLOURS[n % COLOURS.length]) : COLOURS[i % COLOURS.length],
     borderColor: d.kind === 'pie' ? '#fff' : COLOURS[i % COLOURS.length],
   }))
@@ -105,7 +122,7 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
           type: 'pie',
           data: { labels, datasets },
           options: { maintainAspectRatio: false, layout: { padding: { left: 96, right: 96, top: 24, bottom: 24 } }, plugins: { ...plugins, legend: { display: false } } },
-          plugins: [leaderLines(d.sliceLabels ?? [])],
+          plugins: [leaderLines(d.sliceLabels ?? [], d.pie?.leader), ...(d.pie?.highlightShadow ? [highlightShadow(d.pie.highlightShadow)] : [])],
         }
       : {
           type: d.kind,

@@ -24,3 +24,21 @@ export function pageCountOf(value: unknown): number {
   const n = Number(value)
   return value === undefined || value === null || value === '' || !Number.isFinite(n) || n < 1 ? 1 : Math.trunc(n)
 }
+
+/** What a paged screen keeps of its pages. */
+interface Paged {
+  state: { page: number; pageCount: number; pager: Pager }
+}
+
+/**
+ * The four buttons' handlers: first and last by the last reply's count, next
+ * and previous from the page shown; a disabled button loads nothing.
+ */
+export function pagingHandlers<C extends Paged>(load: (ctx: C, page: number) => Promise<void>) {
+  return {
+    onFirst: (ctx: C) => (ctx.state.pager.first ? load(ctx, 1) : undefined),
+    onPrev: (ctx: C) => (ctx.state.pager.prev ? load(ctx, ctx.state.page - 1) : undefined),
+    onNext: (ctx: C) => (ctx.state.pager.next ? load(ctx, ctx.state.page + 1) : undefined),
+    onLast: (ctx: C) => (ctx.state.pager.last ? load(ctx, ctx.state.pageCount) : undefined),
+  }
+}

@@ -4,7 +4,9 @@
 // registration screens, and the refresh that other views call after a save.
 // Each screen gives its variant: body rows, counters, header details.
 
-import type { Extras, Platform } from '../../platform/types'
+import type { Extras, MapPoint, Platform } from '../../platform/types'
+import { deployment } from '../../client/shared/deploy'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { callView, type ScreenContext } from '../kit/screen'
 import { openCovered } from '../kit/open-covered'
 import { isHostOf } from '../../client/shared/codes'
@@ -45,7 +47,7 @@ const RECORD_HOST = 'cp_Info_list_main'
 const LICENCE_DETAIL = 'cp_license_detai'
 const LICENCE_FORM = 'cp_license_form'
 const REGISTRATION_FORM = 'cp_luru_form'
-export const ARCHIVE_MENU = 'yangzhidangan_navs'
+const ARCHIVE_MENU = 'yangzhidangan_navs'
 /** The views a saved licence refreshes, besides the detail that opened the form. */
 export const LICENCE_REFRESHED = ['cp_detail_info', 'cp_detail_info_SLSY', 'cp_tuzai_detail', 'cp_detail_info_list'] as const
 /** The view a saved registration refreshes when no opener is known. */
@@ -81,6 +83,12 @@ export interface SubjectDetailState {
   editing: boolean
   /** The server base address the pictures are loaded from. */
   base: string
+  /** "longitude , latitude" of the subject's stored position; '' without one. */
+  mapTip: string
+  /** The subject's stored position, the end of a route. */
+  subjectPoint: MapPoint | null
+  /** The user's position, asked once after each record that has a stored position. */
+  position: HeldPosition
 }
 
 export type DetailCtx = ScreenContext<SubjectDetailState>
@@ -102,6 +110,9 @@ export function detailState(): SubjectDetailState {
     canEdit: false,
     editing: false,
     base: '',
+    mapTip: '',
+    subjectPoint: null,
+    position: emptyPosition(),
   }
 }
 
@@ -121,6 +132,17 @@ export const CHECKS: CounterRow = { title: '检查记录', field: 'tznum', page:
 export const VIOLATIONS: CounterRow = { title: '违规记录', field: 'vionum', page: RECORD_HOST, target: 'cp_Info_wg_list' }
 export const FEEDING: CounterRow = { title: '饲养量记录', field: null, page: RECORD_HOST, target: 'syl_list_sub' }
 
+/** How a detail loads: the extra naming its subject, the scanner it hands back to, when the certificate counter is filled. */
+export interface DetailLoad {
+  idExtra: 'data_id' | 'param_farm_guid'
+  /** The scanner view that scans again after a code no subject carries. */
+  scanner: string
+  /** 'always': every load; 'scan': only a load by code; 'never': the counter keeps what it shows. */
+  certificates: 'always' | 'scan' | 'never'
+}
+
+const DEFAULT_LOAD: DetailLoad = { idExtra: 'data_id', scanner: SCANNER_VIEW, certificates: 'always' }
+
 export interface DetailVariant {
   counters: readonly CounterRow[]
   /** The zone badge follows the licence badge. */
@@ -129,15 +151,18 @@ export interface DetailVariant {
   wrapAddress: boolean
   /** The photo gallery shares the licence images' preview group. */
   gallery: boolean
+  /** The state chip in the red chip style (the enterprise tab). */
+  redState?: boolean
 }
 
 // ------------------------------------------------------------------ start
 
 /** Reads the session's right and the extras, then loads by code or by id. */
-export async function startDetail(ctx: DetailCtx, variant: { trade: boolean }): Promise<void> {
+export async function startDetail(ctx: DetailCtx, variant: { trade: boolean; load?: Partial<DetailLoad> }): Promise<void> {
   const { state, extras } = ctx
+  const load = { ...DEFAULT_LOAD, ...variant.load }
   state.canEdit = (ctx.app.getState().priv?.list ?? []).some((r) => text(r) === EDIT_RIGHT)
-  state.subjectId = text(extras.data_id)
+  state.subjectId = text(extras[load.idExtra])
   state.start = text(extras.start)
   state.code = text(extras.result)
   state.source = text(extras.source)
@@ -147,8 +172,9 @@ export async function startDetail(ctx: DetailCtx, variant: { trade: boolean }): 
     state.title = text(extras.title) || DETAIL_TITLE
     state.layoutType = text(extras.cp_type_id)
   }
-  if (state.start === 'scan') await loadByCode(ctx)
-  else await loadById(ctx)
+  if (state.start === 'scan') await loadByCode(ctx, load)
+  else await loadById(ctx, load)
+  await firstFix(ctx)
 }
 
 // ---------------------------------------------------------------- loading
@@ -164,17 +190,19 @@ function offline(ctx: DetailCtx): boolean {
 }
 
 /** Loads the current subject by id and draws it; `get_cp_info` runs this too. */
-export async function loadById(ctx: DetailCtx): Promise<void> {
+export async function loadById(ctx: DetailCtx, load: Partial<DetailLoad> = {}): Promise<void> {
   if (offline(ctx)) return
   const result = await ctx.app.GetCpInfo(ctx.state.subjectId, '')
   ctx.platform.dialogs.closeWaiting()
   // The bare record comes without a status: an empty body is a lost session.
   const settled = await settle(ctx, result, RULES.payload)
-  if (settled.ok && !drawSubject(ctx, settled.data)) await ctx.platform.dialogs.alert(FAILED, TITLE)
+  if (!settled.ok) return
+  if (!drawSubject(ctx, settled.data, (load.certificates ?? DEFAULT_LOAD.certificates) === 'always')) return ctx.platform.dialogs.alert(FAILED, TITLE)
+  createMap(ctx)
 }
 
 /** Loads the subject of the scanned archive number. */
-async function loadByCode(ctx: DetailCtx): Promise<void> {
+async function loadByCode(ctx: DetailCtx, load: DetailLoad): Promise<void> {
   const { dialogs, views } = ctx.platform
   if (offline(ctx)) return
   const result = await ctx.app.GetCpInfoByQR(ctx.state.code)
@@ -184,28 +212,80 @@ async function loadByCode(ctx: DetailCtx): Promise<void> {
   // An unknown archive number closes the view; any other refusal shows the server's word and the view stays.
   if (verdict.kind === 'refused' && Number(body.status) === -1) {
     await dialogs.alert(text(body.msg) || SUBJECT_NOT_FOUND, TITLE)
-    if (views.find(SCANNER_VIEW)) await callView<ScannerViewOperations>(views, SCANNER_VIEW, 'scanSwitch')
+    if (views.find(load.scanner)) await callView<ScannerViewOperations>(views, load.scanner, 'scanSwitch')
     views.close(ctx.view.id)
     return
   }
   const settled = await show(ctx, verdict)
-  if (settled.ok && !drawSubject(ctx, body.cpinfo)) await dialogs.alert(FAILED, TITLE)
+  if (!settled.ok) return
+  if (!drawSubject(ctx, body.cpinfo, load.certificates !== 'never')) return dialogs.alert(FAILED, TITLE)
+  createMap(ctx)
 }
 
 /**
  * Draws a record; false when the reply holds none (no record, or one without
  * its id, which would lose the subject every later refresh asks for).
  */
-export function drawSubject(ctx: DetailCtx, content: unknown): boolean {
+export function drawSubject(ctx: DetailCtx, content: unknown, certificates = true): boolean {
   const record = isRecord(content) ? parseSubject(content) : null
   if (!isRecord(content) || !record || record.cp_guid === '') return false
   const { state } = ctx
   state.subjectId = record.cp_guid
   if ('licenses' in content) state.licences = record.licenses
-  state.counts = { vionum: record.vionum, tznum: record.tznum, shenbao_cz_cnt: record.shenbao_cz_cnt }
+  state.counts = { vionum: record.vionum, tznum: record.tznum, shenbao_cz_cnt: certificates ? record.shenbao_cz_cnt : state.counts.shenbao_cz_cnt }
   state.record = record
   if ('photo_list' in content) state.photos = record.photo_list
   return true
+}
+
+// -------------------------------------------------------------------- map
+
+const NO_SUBJECT_POINT = '位置坐标暂未采集！无法导航！'
+const NO_USER_POINT = '当前位置定位失败！无法导航！'
+
+/** The stored position when both coordinates read as numbers. */
+function pointOf(r: SubjectRecord): MapPoint | null {
+  if (r.longitude.trim() === '' || r.latitude.trim() === '') return null
+  const lon = Number(r.longitude)
+  const lat = Number(r.latitude)
+  return Number.isFinite(lon) && Number.isFinite(lat) ? { lon, lat } : null
+}
+
+/**
+ * The map tip of the record drawn last and one fix of the user's position;
+ * the navigation button waits for both. A record without a position asks none.
+ */
+export function createMap(ctx: DetailCtx): void {
+  const s = ctx.state
+  const r = s.record
+  s.subjectPoint = r ? pointOf(r) : null
+  s.mapTip = s.subjectPoint && r ? r.longitude + ' , ' + r.latitude : ''
+  Object.assign(s.position, emptyPosition())
+  const fix = fixOf(ctx)
+  if (!s.subjectPoint) {
+    stopPosition(ctx)
+    fix.pending = Promise.resolve()
+    return
+  }
+  fix.pending = watchPosition(ctx, s.position, { mode: 'once', onFail: 'empty' }).refresh()
+}
+
+// A refresh asked by another view does not wait for the fix, which a browser may hold while it asks for the permission.
+const fixOf = (ctx: DetailCtx) => ctx.own('fix', (): { pending: Promise<void> } => ({ pending: Promise.resolve() }))
+
+/** The opening waits for the first fix, so the view is complete once loaded. */
+export const firstFix = (ctx: DetailCtx): Promise<void> => fixOf(ctx).pending
+
+export const navigationShown = (s: SubjectDetailState): boolean => s.subjectPoint !== null && s.position.state === 'fix'
+
+export async function tapNavigate(ctx: DetailCtx): Promise<void> {
+  const { dialogs, maps } = ctx.platform
+  const s = ctx.state
+  if (!s.subjectPoint) return dialogs.alert(NO_SUBJECT_POINT, TITLE)
+  if (s.position.state !== 'fix') return dialogs.alert(NO_USER_POINT, TITLE)
+  const from = { lon: Number(s.position.lon), lat: Number(s.position.lat) }
+  const outcome = maps.route(from, s.subjectPoint, s.record?.address ?? '', deployment().mapRouteUrl)
+  if (!outcome.ok) await dialogs.alert(outcome.message, TITLE)
 }
 
 // ------------------------------------------------------------------ views
@@ -219,6 +299,7 @@ export interface DetailHeader {
   risk: string
   responsor: string
   state: string
+  redState: boolean
   tel: string
   address: string
   wrapAddress: boolean
@@ -256,6 +337,7 @@ export function detailHeader(s: SubjectDetailState, variant: DetailVariant): Det
     risk: riskBadge(r),
     responsor: r.responsor,
     state: r.cp_statename,
+    redState: variant.redState === true,
     tel: '联系方式：' + r.telno,
     address: DETAIL_TEXTS_SHOWN.address + r.address,
     wrapAddress: variant.wrapAddress,
@@ -278,6 +360,12 @@ export function bodyRow(r: SubjectRecord, field: DetailField, options: { label?:
   if (row?.hideEmpty && value === '') return null
   const label = options.label ?? row?.label ?? (field === 'doc_sn' ? DETAIL_TEXTS_SHOWN.doc_sn : '')
   return { field, label, value: value || (options.empty ?? row?.empty ?? '') }
+}
+
+/** A supervisor's row: the name, a blank and the telephone; the name alone without a telephone. */
+export function supervisorRow(r: SubjectRecord, field: 'monitor1' | 'monitor2', tel: string): ShownRow | null {
+  const row = bodyRow(r, field)
+  return row && tel ? { ...row, value: row.value + ' ' + tel } : row
 }
 
 export interface LicenceRow {
@@ -381,6 +469,17 @@ async function tapEdit(ctx: DetailCtx): Promise<void> {
   }
 }
 
+/** A supervisor views this subject's archive, in the declaration context the view was opened with. */
+export function tapArchive(ctx: DetailCtx): Promise<boolean> {
+  return openCovered(ctx.platform, ARCHIVE_MENU, {
+    data_title: 'gly_to_cpinfo',
+    data_id: ctx.state.subjectId,
+    source: ctx.state.source,
+    czid: text(ctx.extras.czid),
+    shenbao_guid: text(ctx.extras.shenbao_guid),
+  })
+}
+
 export function tapPreview(ctx: DetailCtx, variant: DetailVariant, index: number): void {
   const group = previewGroup(ctx.state, variant)
   if (index < 0 || index >= group.length) return
@@ -416,12 +515,14 @@ export async function licenceSaved(platform: Platform, extras: Extras, subjectId
 // ----------------------------------------------------------- screen parts
 
 /** What both detail screens derive, handle and offer alike; each adds its own body. */
-export function sharedScreenParts(variant: DetailVariant) {
+export function sharedScreenParts(variant: DetailVariant, load: Partial<DetailLoad> = {}) {
   return {
+    onClose: (ctx: DetailCtx) => stopPosition(ctx),
     derived: {
       header: (s: SubjectDetailState) => detailHeader(s, variant),
       licences: (s: SubjectDetailState) => licenceRows(s),
       counters: (s: SubjectDetailState) => counterViews(s, variant),
+      navShown: navigationShown,
     },
     handlers: {
       onCounter: (ctx: DetailCtx, index: number) => tapCounter(ctx, variant, index),
@@ -430,12 +531,13 @@ export function sharedScreenParts(variant: DetailVariant) {
       onEdit: (ctx: DetailCtx) => tapEdit(ctx),
       onPreview: (ctx: DetailCtx, index: number) => tapPreview(ctx, variant, index),
       onQr: (ctx: DetailCtx) => tapQr(ctx),
+      onNavigate: (ctx: DetailCtx) => tapNavigate(ctx),
       onBack(ctx: DetailCtx) {
         ctx.platform.views.close(ctx.view.id)
       },
     },
     operations: {
-      get_cp_info: (ctx: DetailCtx) => loadById(ctx),
+      get_cp_info: (ctx: DetailCtx) => loadById(ctx, load),
     },
   }
 }

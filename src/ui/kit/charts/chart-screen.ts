@@ -64,6 +64,16 @@ export const headerAreaName = (ctx: ScreenContext): string => ctx.platform.stora
 
 const isRecord = (v: unknown): v is ReportRow => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** How a chart's reply is read: its rows, 'none' for a reply without data, null for no reply of its shape. */
+export interface ChartReply {
+  rows(body: unknown): ReportRow[] | 'none' | null
+  /** A failed request: the fixed toast, or the failure's own text. */
+  failure: 'fixed' | 'own'
+}
+
+/** The statistics reports answer the bare list of rows. */
+const BARE_LIST: ChartReply = { rows: (body) => (Array.isArray(body) ? body.filter(isRecord) : null), failure: 'fixed' }
+
 /**
  * One query of a chart screen: the loading state, the network check, the
  * request, and the drawing of its rows. Only the latest query draws: a reply
@@ -74,6 +84,7 @@ export async function queryChart(
   ctx: ScreenContext,
   request: () => Promise<OperationResult>,
   describe: (rows: ReportRow[]) => ChartDescription,
+  reply: ChartReply = BARE_LIST,
 ): Promise<void> {
   const { dialogs } = ctx.platform
   const live = latest(ctx, 'chart')
@@ -89,18 +100,21 @@ export async function queryChart(
   area.setLoading(false)
   const body = result.content
   if (result.code !== 1) {
-    dialogs.toast('加载失败！')
+    dialogs.toast(reply.failure === 'own' ? result.content || '请求失败！' : '加载失败！')
     return
   }
   // The reports answer nothing at all once the session is gone.
   if (body === null || body === undefined || body === '' || (isRecord(body) && Number(body.status) === -9)) {
     return sessionLost(ctx, '登录状态失效，请重新登录！')
   }
-  if (!Array.isArray(body)) {
+  const rows = reply.rows(body)
+  // No data keeps the last drawing, with its own subtitle and period.
+  if (rows === 'none') return dialogs.toast('暂无数据')
+  if (rows === null) {
     dialogs.toast('加载失败！')
     return
   }
-  area.draw(describe(body.filter(isRecord)))
+  area.draw(describe(rows))
 }
 
 /** A figure of a row as a number; anything else counts 0. */
