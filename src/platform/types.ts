@@ -721,8 +721,14 @@ export interface ChartDescription {
   labelFontSize?: number
   /** Pie only: the label of each slice, joined to it by a leader line. */
   sliceLabels?: string[]
-  /** Per category or slice: the tooltip's heading, then one line per series. */
+  /** Per category or slice: the tooltip's heading, then one line per series (one series: every line after the heading). */
   tooltips: string[][]
+  /** Bars this many pixels wide. */
+  barWidth?: number
+  /** The value axis counts in whole steps only. */
+  wholeSteps?: boolean
+  /** The value axis's name. */
+  valueAxisName?: string
 }
 
 /** One chart area of a screen. */

@@ -5,7 +5,7 @@ import { onFakeTime } from '../../../testing/choosers'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
-import { dayItem, type TodaySjState } from './today_sj'
+import { dayItem, type DayDocState as TodaySjState } from '../../ui/drugs/day-docs'
 
 const DAY = '/api/AppBaseData/DayReportList'
 

@@ -80,7 +80,9 @@ const multiline = (name: string): string | string[] => (name.includes('\n') ? na
 /** Draws a description on the canvas; the chart is destroyed by the caller. */
 export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
   const tooltipTitle = (index: number): string => d.tooltips[index]?.[0] ?? ''
-  const tooltipLine = (index: number, series: number): string => d.tooltips[index]?.[1 + series] ?? ''
+  // One series takes every line after the heading.
+  const tooltipLine = (index: number, series: number): string | string[] =>
+    d.series.length === 1 ? (d.tooltips[index]?.slice(1) ?? []) : (d.tooltips[index]?.[1 + series] ?? '')
   const plugins = {
     title: { display: true, text: d.title, font: { size: 15 } },
     subtitle: { display: d.subtitle !== '', text: d.subtitle, color: '#999', padding: { bottom: 8 } },
@@ -97,6 +99,7 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
     data: s.values,
     backgroundColor: d.kind === 'pie' ? s.values.map((_, n) => COLOURS[n % COLOURS.length]) : COLOURS[i % COLOURS.length],
     borderColor: d.kind === 'pie' ? '#fff' : COLOURS[i % COLOURS.length],
+    ...(d.barWidth === undefined ? {} : { barThickness: d.barWidth }),
   }))
   const labels = d.categories.map(multiline)
   const config: ChartConfiguration =
@@ -123,7 +126,11 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
                   font: { size: d.labelFontSize ?? 12 },
                 },
               },
-              y: { beginAtZero: true },
+              y: {
+                beginAtZero: true,
+                ...(d.wholeSteps ? { ticks: { precision: 0 } } : {}),
+                ...(d.valueAxisName ? { title: { display: true, text: d.valueAxisName } } : {}),
+              },
             },
           },
         }

@@ -66,14 +66,15 @@ const isRecord = (v: unknown): v is ReportRow => typeof v === 'object' && v !== 
 
 /**
  * One query of a chart screen: the loading state, the network check, the
- * request, and the drawing of its rows. Only the latest query draws: a reply
- * that comes after a newer query was sent is dropped, so no figures are drawn
+ * request, and the drawing of what `read` makes of the reply (null: nothing
+ * drawn, the screen has said why). Only the latest query draws: a reply that
+ * comes after a newer query was sent is dropped, so no figures are drawn
  * under another query's dates.
  */
-export async function queryChart(
+export async function runChartQuery(
   ctx: ScreenContext,
   request: () => Promise<OperationResult>,
-  describe: (rows: ReportRow[]) => ChartDescription,
+  read: (result: OperationResult) => Promise<ChartDescription | null>,
 ): Promise<void> {
   const { dialogs } = ctx.platform
   const live = latest(ctx, 'chart')
@@ -87,20 +88,33 @@ export async function queryChart(
   const result = await request()
   if (!live()) return
   area.setLoading(false)
-  const body = result.content
-  if (result.code !== 1) {
-    dialogs.toast('加载失败！')
-    return
-  }
-  // The reports answer nothing at all once the session is gone.
-  if (body === null || body === undefined || body === '' || (isRecord(body) && Number(body.status) === -9)) {
-    return sessionLost(ctx, '登录状态失效，请重新登录！')
-  }
-  if (!Array.isArray(body)) {
-    dialogs.toast('加载失败！')
-    return
-  }
-  area.draw(describe(body.filter(isRecord)))
+  const description = await read(result)
+  if (description) area.draw(description)
+}
+
+/** A report chart's query: its reply is the rows, or nothing once the session is gone. */
+export async function queryChart(
+  ctx: ScreenContext,
+  request: () => Promise<OperationResult>,
+  describe: (rows: ReportRow[]) => ChartDescription,
+): Promise<void> {
+  await runChartQuery(ctx, request, async (result) => {
+    const body = result.content
+    if (result.code !== 1) {
+      ctx.platform.dialogs.toast('加载失败！')
+      return null
+    }
+    // The reports answer nothing at all once the session is gone.
+    if (body === null || body === undefined || body === '' || (isRecord(body) && Number(body.status) === -9)) {
+      await sessionLost(ctx, '登录状态失效，请重新登录！')
+      return null
+    }
+    if (!Array.isArray(body)) {
+      ctx.platform.dialogs.toast('加载失败！')
+      return null
+    }
+    return describe(body.filter(isRecord))
+  })
 }
 
 /** A figure of a row as a number; anything else counts 0. */
