@@ -11,7 +11,7 @@ import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.t
 import { DRUG_ROUTES, type DrugReply } from './drug.ts'
 import { DRUG_MASTER_ROUTES } from './drug-master.ts'
 import { DRUG_FEED_ROUTES, setOrdersFailing } from './drug-feeds.ts'
-import { DRUG_HOME_ROUTES, setCountsRefusing } from './drug-homes.ts'
+import { DRUG_HOME_ROUTES, setCountsRefusing, setRankingRefusing } from './drug-homes.ts'
 import { setExpiryRows, STOCK_ROUTES } from './drug-stock.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
@@ -618,6 +618,14 @@ const route = router<Call>([
   },
   // What the browser tests read back: the platform outbounds saved so far.
   { path: '/sandbox/outbounds', handle: ({ res }) => sendJson(res, 200, outbounds()) },
+  // Test switch: the stock ranking refuses while refuse=1.
+  {
+    path: '/sandbox/stock-top',
+    handle: ({ res, url, context }) => {
+      setRankingRefusing(context.state, field(url.searchParams, 'refuse') === '1')
+      sendJson(res, 200, { refuse: field(url.searchParams, 'refuse') === '1' })
+    },
+  },
 ])
 
 async function handle(req: IncomingMessage, res: ServerResponse, url: URL, context: Context): Promise<void> {
