@@ -4,19 +4,8 @@
 // block of the kinds menu, whose stock ranking draws its bars.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { logIn, viewOf } from './steps'
-
-/** Pixels of the canvas that something was drawn on. */
-function paintedPixels(canvas: Locator): Promise<number> {
-  return canvas.evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray()
-    let n = 0
-    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) n++
-    return n
-  })
-}
+import { logIn, paintedPixels, viewOf } from './steps'
 
 describe('the day history and the kinds menu', () => {
   let phone: Phone | undefined

@@ -8,7 +8,7 @@ import { text } from '../../client/shared/text'
 import { LIST_TEXTS, PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../../ui/kit/paged-list'
 import { openCovered } from '../../ui/kit/open-covered'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { listHandlers, screenPagedList } from '../../ui/kit/screen-list'
+import { listHandlers, listOperations, screenPagedList } from '../../ui/kit/screen-list'
 
 /** One piece of a line: a number is set in larger type. */
 export interface LinePart {
@@ -104,14 +104,7 @@ export default defineScreen({
     ctx.platform.dialogs.closeWaiting()
   },
 
-  operations: {
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-    reload: (ctx: Ctx) => listOf(ctx).reload(),
-    scrollToTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
-    },
-  },
+  operations: listOperations(listOf),
 
   handlers: {
     ...listHandlers(listOf),

@@ -12,7 +12,7 @@ import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { LIST_TEXTS, PAGE_SIZE, pagedListState, type PagedList, type PagedListOptions, type PagedListState, type PageReply } from '../kit/paged-list'
 import { defineScreen, type ScreenContext } from '../kit/screen'
-import { listHandlers, screenPagedList } from '../kit/screen-list'
+import { listHandlers, listOperations, screenPagedList } from '../kit/screen-list'
 
 /** A day document row as the server sends it. */
 export type DayRow = Record<string, unknown>
@@ -129,14 +129,7 @@ export function dayDocScreen(v: DayDocVariant) {
       ctx.platform.dialogs.closeWaiting()
     },
 
-    operations: {
-      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-      reload: (ctx: Ctx) => listOf(ctx).reload(),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
-    },
+    operations: listOperations(listOf),
 
     derived: {
       items: (s: DayDocState) => s.list.rows.map((row) => dayItem(row, v.missing)),
