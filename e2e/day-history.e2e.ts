@@ -5,6 +5,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
+import { settled, violations } from './axe'
 import { logIn, paintedPixels, viewOf } from './steps'
 
 describe('the day history and the kinds menu', () => {
@@ -36,6 +37,8 @@ describe('the day history and the kinds menu', () => {
     await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(20)
     await list.locator('.van-list').evaluate((el) => el.closest('[data-view-id]')?.scrollBy(0, 100000))
     await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThan(20)
+    await settled(page)
+    expect(await violations(page, 'the documents of a day')).toEqual([])
     // A sheet's name holding markup shows as typed.
     expect(await list.locator('.day-row', { hasText: '<b>头孢</b>' }).count()).toBe(1)
 
@@ -56,12 +59,16 @@ describe('the day history and the kinds menu', () => {
     const menu = viewOf(page, 'sy/jgdx_list')
     await expect.poll(() => menu.locator('#GSP button').count(), { timeout: 20000 }).toBeGreaterThan(0)
     expect(await menu.locator('#SC').count()).toBe(0)
+    await settled(page)
+    expect(await violations(page, 'the kinds menu')).toEqual([])
     await menu.getByRole('button', { name: '库存排名' }).click()
 
     const chart = viewOf(page, 'kcyp_top10')
     const canvas = chart.locator('canvas')
     await expect.poll(() => canvas.getAttribute('aria-label'), { timeout: 20000 }).toMatch(/^.*兽药店库存药品最多前10名（ 统计时间：\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2} ）$/)
     await expect.poll(() => paintedPixels(canvas), { timeout: 20000 }).toBeGreaterThan(0)
+    await settled(page)
+    expect(await violations(page, 'the stock ranking')).toEqual([])
     // The fallback text names the drugs as typed.
     expect(await canvas.textContent()).toContain('<b>氟苯尼考</b>')
     expect(phone.errors).toEqual([])

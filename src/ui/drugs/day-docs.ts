@@ -10,6 +10,7 @@ import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { textOn } from '../kit/badge-text'
 import { LIST_TEXTS, PAGE_SIZE, pagedListState, type PagedList, type PagedListOptions, type PagedListState, type PageReply } from '../kit/paged-list'
 import { defineScreen, type ScreenContext } from '../kit/screen'
 import { listHandlers, listOperations, screenPagedList } from '../kit/screen-list'
@@ -36,6 +37,8 @@ export interface DayItem {
   mark: string
   kindName: string
   colour: string
+  /** The badge's text colour on `colour`; '' without one. */
+  ink: string
   tag: 'red' | 'green'
   goods: string
   /** "等3项", or empty for one line. */
@@ -64,6 +67,7 @@ export function dayItem(row: DayRow, missing: Missing = TODAY_MISSING): DayItem 
     mark: status === '0' ? '已确认' : status === '1' ? '可修改' : '',
     kindName: t('InName') || missing.kindName,
     colour: KIND_COLOURS[kind] ?? '',
+    ink: kind in KIND_COLOURS ? textOn(KIND_COLOURS[kind]) : '',
     tag: RED_TAGS.has(kind) ? 'red' : 'green',
     goods: `${t('GoodName')} ${t('InQty')}${t('Unit')} ${t('GoodSpec')}`,
     count: t('_Count') === '1' ? '' : `等${t('_Count')}项`,
