@@ -5,7 +5,7 @@
 import { createAppSy } from '../../client/drugs/app_sy'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { LIST_TEXTS, PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../../ui/kit/paged-list'
+import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../../ui/kit/paged-list'
 import { openCovered } from '../../ui/kit/open-covered'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { listHandlers, listOperations, screenPagedList } from '../../ui/kit/screen-list'
@@ -79,7 +79,8 @@ async function load(ctx: Ctx, page: number): Promise<PageReply<HistoryDay>> {
   if (verdict.kind === 'session') return { session: true }
   if (verdict.kind === 'refused') {
     void dialogs.alert(verdict.msg, '提示')
-    return { refused: verdict.msg, caption: LIST_TEXTS.failedPage }
+    // As a failed load: silent on a pull-down, the retry at the foot on a pull-up.
+    return { failed: verdict.msg }
   }
   const list = verdict.data.DataList
   return { rows: Number(verdict.data.result) === 0 || !Array.isArray(list) ? [] : list.map(historyDay) }

@@ -133,3 +133,23 @@ describe('the range bar', () => {
     expect(w.server.to(TOP)).toHaveLength(1)
   })
 })
+
+describe('only the latest query draws', () => {
+  it('a reply that comes after a newer query was sent is dropped', async () => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 't-1', cp_guid: 'cp-1' }))
+    const late: Array<(body: unknown) => void> = []
+    w.server.answer(TOP, () => new Promise((resolve) => late.push(resolve)))
+    const { screen, loaded } = await openScreen<StockTopState>(w.platform, 'pages/sy/kcyp_top10', { id: ID, extras: { title: '库存药品排名' } })
+    await vi.waitFor(() => expect(late).toHaveLength(1))
+    await screen.run('onType', 'GSP')
+    const second = screen.run('onQuery')
+    await vi.waitFor(() => expect(late).toHaveLength(2))
+    late[1](ranked(drug('新药', 2)))
+    await second
+    late[0](ranked(drug('旧药', 1)))
+    await loaded
+    expect(w.platform.script.charts.drawn(ID)).toMatchObject({ title: '兽药店库存药品最多前10名', tooltips: [['新药', '规格: 100g*10袋', '库存: 2箱', '所属: 康源兽药店']] })
+    expect(w.platform.script.charts.draws.get(ID)).toBe(1)
+  })
+})

@@ -97,6 +97,8 @@ interface DayDocVariant {
   missing: Missing
   list: Pick<PagedListOptions<DayRow>, 'failedRefresh' | 'failureText' | 'failedCaption'>
   sessionText?: string
+  /** After its alert a refusal ends the list as a failed load does: silent on a pull-down, the retry at the foot on a pull-up. */
+  refusalFails?: true
 }
 
 async function load(ctx: Ctx, v: DayDocVariant, page: number): Promise<PageReply<DayRow>> {
@@ -108,6 +110,7 @@ async function load(ctx: Ctx, v: DayDocVariant, page: number): Promise<PageReply
   if (verdict.kind === 'session') return { session: true }
   if (verdict.kind === 'refused') {
     void dialogs.alert(verdict.msg, '提示')
+    if (v.refusalFails) return { failed: verdict.msg }
     // The rows stay; the foot offers another try of the same page.
     return { refused: verdict.msg, caption: LIST_TEXTS.failedPage }
   }
@@ -170,4 +173,5 @@ export const PAST_DAY_DOCS: DayDocVariant = {
   missing: { kindName: '', operator: '暂无' },
   // A failed pull-down ends without a word; a failed pull-up offers the retry.
   list: { failedRefresh: null },
+  refusalFails: true,
 }
