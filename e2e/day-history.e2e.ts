@@ -1,7 +1,8 @@
 // The drug official in chromium against the sandbox: opens the day history
 // from the drug home, taps the newest day and pages its documents in the
 // day's frame, opens a locked sale read-only; a subject-kind tile opens its
-// block of the kinds menu, whose stock ranking draws its bars.
+// block of the kinds menu, whose sales open in a container of their own and
+// whose stock ranking draws its bars.
 
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
@@ -61,6 +62,13 @@ describe('the day history and the kinds menu', () => {
     expect(await menu.locator('#SC').count()).toBe(0)
     await settled(page)
     expect(await violations(page, 'the kinds menu')).toEqual([])
+    // A container link opens a container of its own over the kind's documents; back returns to the menu.
+    await menu.getByRole('button', { name: '销售记录' }).click()
+    const sales = viewOf(page, 'sy/common-main@GSP/records_C101')
+    await expect.poll(() => viewOf(page, 'sy/xiaoshou_detail').locator('.purchase-row').count(), { timeout: 20000 }).toBeGreaterThan(0)
+    await sales.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => sales.count(), { timeout: 20000 }).toBe(0)
+
     await menu.getByRole('button', { name: '库存排名' }).click()
 
     const chart = viewOf(page, 'kcyp_top10')
