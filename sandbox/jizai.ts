@@ -25,12 +25,6 @@ const SINGLE_ENTRIES: Row[] = [
   { instore_guid: 'in-seed-2', instore_sysno: 'JC000102', instore_date: '2026-12-29', instore_status: 0, owner: '赵六', origin_from: '青禾县柳溪镇', quarantine_no: '', input_time_f: '12-29 09:10', qualified_num: 12, jizai_num: 2, can_jizai_num: 10 },
 ]
 
-/** Entries that may still go into a slaughter permit. */
-const PERMIT_ENTRIES: Row[] = [
-  { instore_guid: 'in-seed-3', instore_sysno: 'JC000103', instore_date: '2026-12-28', instore_status: 1, owner: '李四', origin_from: '青禾县东岗镇', quarantine_no: '4201000003', input_time_f: '12-28 10:00', qualified_num: 30, jizai_num: 0, can_tuzai_num: 30 },
-  { instore_guid: 'in-seed-4', instore_sysno: 'JC000104', instore_date: '2026-12-28', instore_status: 8, owner: '王五', origin_from: '青禾县石桥镇', quarantine_no: '4201000004', input_time_f: '12-28 11:00', qualified_num: 18, jizai_num: 1, can_tuzai_num: 17 },
-]
-
 /** A small grey picture for the seeded photos and signatures. */
 const SEED_PICTURE: Picture = {
   type: 'image/png',
@@ -100,14 +94,6 @@ function chooseSingle(request: JizaiRequest): Json {
   if (!userOf(request)) return null
   const words = field(request.query, 'keywords').trim()
   return SINGLE_ENTRIES.filter((r) => matches(r, words))
-}
-
-function choosePermit(request: JizaiRequest): Json {
-  if (!userOf(request)) return null
-  const q = request.query
-  const words = field(q, 'keywords').trim()
-  const taken = field(q, 'choosed_ids').split(',').map((id) => id.replace(/^'|'$/g, ''))
-  return PERMIT_ENTRIES.filter((r) => !taken.includes(String(r.instore_guid)) && matches(r, words))
 }
 
 const STATUS: Record<string, number> = { dai_confirm: 0, dai: 99 }
@@ -198,7 +184,6 @@ function confirm(request: JizaiRequest): Json {
 
 export const JIZAI_ROUTES: Array<[string, (request: JizaiRequest) => Json]> = [
   ['/api/TZJinchang/GetListChoose', chooseSingle],
-  ['/api/TZZaiqian/GetChooseJinchangList', choosePermit],
   ['/api/TZJizai/GetList', list],
   ['/api/TZJizai/GetModel', model],
   ['/api/TZJizai/PostJizai115', post],

@@ -83,3 +83,26 @@ describe('the manure road in the sandbox', () => {
     expect(dry.rows.map((d) => d.device_name)).toEqual(['好氧发酵罐1号'])
   })
 })
+
+describe('the manure fields in the sandbox', () => {
+  const photo = () => ({ key: '@0@20261230080000123@30.5|114.1', filename: 'a.jpg', file: new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }) })
+
+  it('a plant’s product grows its stock; a return takes from it and is listed; more than the stock is refused', async () => {
+    const { platform } = await sandbox.session('demo_fw_plant', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const requests = createFwRequests(platform)
+    const product = createManureUpload(platform, '/api/Inout/PostAddHandlerProduct')
+    const sent = await product({ fields: { handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', outstock_id: '0', export_date: '2026-12-30 08:00', product_type: '681', export_amount: '15', note: '0' }, photos: [photo()] })
+    expect(JSON.parse(sent.text)).toEqual({ status: 1, msg: '' })
+    const stock = async () => ((await requests.GetHandlerStock('8a4d2e10-7b3c-4f5a-9e61-000000000301')).content as Array<{ product_type: string; stock_num: string }>).map((s) => [s.product_type, s.stock_num])
+    expect(await stock()).toEqual([['681', '45'], ['682', '12']])
+    const back = createManureUpload(platform, '/api/Inout/PostAddPlanterInstock')
+    const record = { instock_id: '0', outstock_id: '0', outstock_from: '2', instock_date: '2026-12-30 09:00', planter_id: 'zzh-001', back_area: '6', note: '0', product_type: '682', product_amount: '12.5' }
+    expect(JSON.parse((await back({ fields: record, photos: [photo()] })).text)).toEqual({ status: -1, msg: '成品出库数量应小于等于库存' })
+    expect(JSON.parse((await back({ fields: { ...record, product_amount: '12' }, photos: [photo()] })).text)).toEqual({ status: 1, msg: '' })
+    expect(await stock()).toEqual([['681', '45']])
+    const listed = (await requests.GetPlanterInstockList(1, 20, '周海涛')).content as { rows: Array<{ instock_id: string; product_amount: string }>; rowcount: number }
+    expect(listed.rows.map((r) => r.product_amount)).toEqual(['12'])
+    const detail = (await requests.GetPlanterInstockDetail(listed.rows[0].instock_id)).content as { photo_list: Array<{ file_path: string }> }
+    expect(detail.photo_list).toHaveLength(1)
+  })
+})

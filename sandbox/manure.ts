@@ -4,6 +4,7 @@
 // session.
 
 import type { Json } from './config.ts'
+import { manureFieldRoutes } from './manure-fields.ts'
 import { manureRecordRoutes } from './manure-records.ts'
 import { field, positive, userOf, SESSION_LOST, type Sessions } from './requests.ts'
 import type { UploadedFile } from './truck.ts'
@@ -132,6 +133,8 @@ function limitOf(flag: string, subject: string): Json {
   return {}
 }
 
+const limitValueOf = (reply: Json): string => (reply && typeof reply === 'object' && !Array.isArray(reply) && typeof reply.value === 'string' ? reply.value : '')
+
 /** One page of rows matching `search` in any of `fields`. */
 function pageOf<T extends Record<string, string>>(rows: readonly T[], search: string, fields: ReadonlyArray<keyof T>, index: number, size: number): T[] {
   const found = search ? rows.filter((r) => fields.some((f) => r[f].includes(search))) : rows
@@ -147,8 +150,11 @@ const OWN_FARMS: Readonly<Record<string, string>> = { '8a4d2e10-7b3c-4f5a-9e61-0
 
 const farmName = (id: string): string => FARMS.find((f) => f.cp_guid === id)?.cp_name ?? OWN_FARMS[id] ?? ''
 
+const plantName = (id: string): string => PLANTS.find((p) => p.handler_id === id)?.handler_name ?? ''
+
 export const MANURE_ROUTES: ReadonlyArray<readonly [string, (request: ManureRequest) => Json]> = [
   ...manureRecordRoutes(farmName),
+  ...manureFieldRoutes({ farmName, plantName, limit: (flag, subject) => limitValueOf(limitOf(flag, subject)) }),
   ['/api/Base/GetFwSumInfo', (request) => (userOf(request) ? TODAY : null)],
   [
     '/api/Base/GetPooTruckList',

@@ -50,7 +50,7 @@ import { STATE_CHECK_ROUTES } from './state-checks.ts'
 import { REGISTRATION_ROUTES } from './registration.ts'
 import { TRIP_ROUTES } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
-import { SUPERVISION_ROUTES } from './supervision.ts'
+import { setManyPositions, SUPERVISION_ROUTES } from './supervision.ts'
 import { MANURE_ROUTES, withManureChoices } from './manure.ts'
 import { MALL_ORDER_ROUTES, MALL_ROUTES } from './mall.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPictureAddress, feedbackSignWord } from './feedback.ts'
@@ -66,6 +66,7 @@ import { VXR_ROUTES, withCheckCertificates, withVxrTree } from './swinefever.ts'
 import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './entries.ts'
 import { LEAN_MEAT_ROUTES } from './lean-meat.ts'
 import { JIZAI_ROUTES } from './jizai.ts'
+import { PERMIT_ROUTES, setReceiptsFirst } from './permits.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -271,6 +272,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...ENTRY_ROUTES,
   ...LEAN_MEAT_ROUTES,
   ...JIZAI_ROUTES,
+  ...PERMIT_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.
@@ -616,8 +618,25 @@ const route = router<Call>([
       sendJson(res, 200, { fail: field(url.searchParams, 'fail') === '1' })
     },
   },
+  // Test switch: one kind of the drug subjects map answers this many positions (0: the seeded few).
+  {
+    path: '/sandbox/map-positions',
+    handle: ({ res, url, context }) => {
+      const count = Number(field(url.searchParams, 'count')) || 0
+      setManyPositions(context.state, field(url.searchParams, 'type'), count)
+      sendJson(res, 200, { count })
+    },
+  },
   // What the browser tests read back: the platform outbounds saved so far.
   { path: '/sandbox/outbounds', handle: ({ res }) => sendJson(res, 200, outbounds()) },
+  // Test switch: the demo plant issues receipts before a permit while on=1.
+  {
+    path: '/sandbox/permit-receipts',
+    handle: ({ res, url, context }) => {
+      setReceiptsFirst(context.state, field(url.searchParams, 'on') === '1')
+      sendJson(res, 200, { on: field(url.searchParams, 'on') === '1' })
+    },
+  },
   // Test switch: the stock ranking refuses while refuse=1.
   {
     path: '/sandbox/stock-top',

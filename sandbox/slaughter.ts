@@ -7,6 +7,7 @@ import { demoAccount } from './accounts.ts'
 import type { Json } from './config.ts'
 import { SUBJECT_DETAIL_ROUTES, detailed } from './subject-details.ts'
 import { field, localTime, positive, userOf, type Sessions } from './requests.ts'
+import { receiptsFirst } from './permits.ts'
 
 interface SlaughterRequest {
   query: URLSearchParams
@@ -94,9 +95,10 @@ const NO_CONFIG: Row = {
   CONFIG_WHHMRFS: '',
 }
 
-/** The demo plant scans certificates on entry and wants the selfie; the others keep the defaults. */
-function configOf(cp_guid: string): Row {
-  if (cp_guid === tz.cp_guid) return { ...NO_CONFIG, CONFIG_JCDWJYZSM: 1, CONFIG_JCSHZP: 1, CONFIG_RPKSYBF: 1, CONFIG_RPBKSYBF: 0.85, CONFIG_WHHMRFS: '高温化制' }
+/** The demo plant scans certificates on entry and wants the selfie on entries and permits; the others keep the defaults. */
+function configOf(cp_guid: string, state: object): Row {
+  if (cp_guid === tz.cp_guid)
+    return { ...NO_CONFIG, CONFIG_JCDWJYZSM: 1, CONFIG_JCSHZP: 1, CONFIG_ZZSHZP: 1, CONFIG_ZZQKSJ: receiptsFirst(state) ? 1 : 0, CONFIG_RPKSYBF: 1, CONFIG_RPBKSYBF: 0.85, CONFIG_WHHMRFS: '高温化制' }
   return byId.has(cp_guid) ? { ...NO_CONFIG, CONFIG_JCLCQKJK: 1 } : NO_CONFIG
 }
 
@@ -212,7 +214,7 @@ const plantOf = (query: URLSearchParams): Plant | undefined => byId.get(field(qu
 
 export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
   ['/api/TZBase/GetSysInfo', () => ({ map_center_point: '112.682068,30.916292', map_level: 10, VXR_CONFIG_JYZSM: 1 })],
-  ['/api/TZBase/GetTZConfig', ({ query }) => configOf(field(query, 'cp_guid'))],
+  ['/api/TZBase/GetTZConfig', ({ query, state }) => configOf(field(query, 'cp_guid'), state)],
   ['/api/TZBase/GetServerNowTime', () => localTime().slice(0, 16)],
   ['/api/TZChart/GetMainCount', read(({ query }) => { const p = plantOf(query); return p ? countsOf(p) : areaCounts() })],
   ['/api/TZBase/GetCpTuzaichangChoose', read(() => tree())],

@@ -207,8 +207,11 @@ const CATTLE_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000330'
 const PRODUCER = '8a4d2e10-7b3c-4f5a-9e61-000000000311'
 /** demo_scqy's enterprise, which ships the platform outbounds. */
 const SELLER = '8a4d2e10-7b3c-4f5a-9e61-000000000211'
+/** The village clinic and the animal clinic that an official opens in the enterprise tab view. */
+const VILLAGE_CLINIC = '8a4d2e10-7b3c-4f5a-9e61-000000000312'
+const ANIMAL_CLINIC = '8a4d2e10-7b3c-4f5a-9e61-000000000313'
 /** The organisation kind of each seeded owner; the drug shop's otherwise. */
-const OWNER_TYPE: Record<string, string> = { [FARM]: 'YZH', [CATTLE_FARM]: 'YZH', [PRODUCER]: 'SC', [SELLER]: 'SC' }
+const OWNER_TYPE: Record<string, string> = { [FARM]: 'YZH', [CATTLE_FARM]: 'YZH', [PRODUCER]: 'SC', [SELLER]: 'SC', [VILLAGE_CLINIC]: 'XC', [ANIMAL_CLINIC]: 'DW' }
 /** The number prefix of a seeded document by its kind; returns otherwise. */
 const PREFIX: Record<string, string> = { R101: 'RK', R201: 'SR', C101: 'XS', C102: 'YY', C103: 'CT', C104: 'YZ', C105: 'CK', C107: 'SL' }
 
@@ -271,6 +274,15 @@ function seed(): void {
   for (let n = 151; n <= 153; n++) add(n, FARM, 'C104', farmer, n === 151 ? 1 : 0, n === 151 ? 1 : 0, false, { SellWay: 2 })
   for (let n = 154; n <= 155; n++) add(n, FARM, 'C107', { ...farmer, supplier: '青禾县康源兽药店' }, 0, 0, false, { SellWay: 8 })
   for (let n = 161; n <= 162; n++) add(n, CATTLE_FARM, 'C104', { enter: '青禾县石桥肉牛场', man: '郑大牛', supplier: '青禾县石桥肉牛场' }, 0, 0, false, { SellWay: 2 })
+  // The two clinics' purchases and use outbounds, each over a page: the newest still changeable.
+  const clinics = [
+    { owner: VILLAGE_CLINIC, from: 301, names: { enter: '东岗村兽医室', man: '钱乡医', supplier: '青禾县康源兽药店' }, user: '青禾县柳溪生猪养殖场' },
+    { owner: ANIMAL_CLINIC, from: 351, names: { enter: '青禾县宠康动物医院', man: '孔医生', supplier: '泰马动物保健品有限公司' }, user: '陈女士' },
+  ]
+  for (const c of clinics) {
+    for (let i = 0; i < 21; i++) add(c.from + i, c.owner, 'R101', c.names, i < 3 ? 1 : 0, i < 3 ? 1 : 0, false)
+    for (let i = 0; i < 21; i++) add(c.from + 25 + i, c.owner, 'C102', { ...c.names, supplier: c.user }, i < 3 ? 1 : 0, i < 3 ? 1 : 0, false, { SellWay: 2 })
+  }
   // A producer's inbound records; one without its operator.
   for (let n = 171; n <= 173; n++) add(n, PRODUCER, 'R201', { enter: '泰马市康牧兽药有限公司', man: n === 173 ? '' : '吴志远', supplier: '泰马市康牧兽药有限公司' }, 0, 0, false)
   // The producer demo_scqy's platform outbounds of mall orders: more than a page, a few waiting for shipment,

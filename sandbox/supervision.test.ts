@@ -31,13 +31,43 @@ describe('the document histories of the sandbox', () => {
   })
 })
 
+describe('one enterprise’s documents as an official lists them', () => {
+  it.each([
+    ['the village clinic', '8a4d2e10-7b3c-4f5a-9e61-000000000312', 'XC'],
+    ['the animal clinic', '8a4d2e10-7b3c-4f5a-9e61-000000000313', 'DW'],
+  ])('%s: purchases and use outbounds over a page, both states', async (_label, clinic, kind) => {
+    const sy = createAppSy((await sandbox.session('demo_mnt')).platform)
+    for (const bill of ['R101', 'C102']) {
+      const first = (await sy.GetListHistoryT(kind, 20, 1, bill, '', clinic)).content as { result: number }
+      const second = (await sy.GetListHistoryT(kind, 20, 2, bill, '', clinic)).content
+      const rows = [...(firstTable(first) as Rows), ...(firstTable(second) as Rows)]
+      expect([first.result, rows.length, new Set(rows.map((r) => r.Status))]).toEqual([21, 21, new Set([0, 1])])
+      expect(new Set(rows.map((r) => r.InType))).toEqual(new Set([bill]))
+    }
+  })
+})
+
 describe('the map and the ministry data of the sandbox', () => {
   it('a boundary of two polygons with a centre; positions by layer, some not placed', async () => {
     const sy = createAppSy((await sandbox.session('demo_mnt')).platform)
     const boundary = readMapBoundary((await sy.GetMapBoundary()).content)
     expect([boundary.center?.level, boundary.polygons.map((p) => p.points.length)]).toEqual([11, [4, 3]])
-    const shops = (await sy.GetCounterpart('GSP')).content as unknown[]
-    expect([shops.length, readPositions(shops).map((p) => p.cp_name)]).toEqual([2, ['青禾县康源兽药店']])
+    const shops = (await sy.GetCounterpart('GSP')).content as Rows
+    // One shop lacks a longitude; a row of a kind without a layer comes with every kind.
+    expect([shops.length, readPositions(shops).map((p) => [p.cp_name, p.cp_type])]).toEqual([3, [['青禾县康源兽药店', 'GSP'], ['青禾县饲料经销部', 'SL']]])
+    const farms = readPositions((await sy.GetCounterpart('YZH')).content).map((p) => p.cp_name)
+    expect(farms).toEqual(['青禾县柳溪生猪养殖场', '青禾县饲料经销部'])
+  })
+
+  it('one kind answers a large set of positions on request', async () => {
+    const sy = createAppSy((await sandbox.session('demo_mnt')).platform)
+    await fetch(`${sandbox.url()}/sandbox/map-positions?type=XC&count=20000`)
+    try {
+      const clinics = (await sy.GetCounterpart('XC')).content as Rows
+      expect([clinics.length, readPositions(clinics).length, ((await sy.GetCounterpart('GSP')).content as Rows).length]).toEqual([20000, 20000, 3])
+    } finally {
+      await fetch(`${sandbox.url()}/sandbox/map-positions?type=XC&count=0`)
+    }
   })
 
   it('ministry rows over two pages', async () => {

@@ -24,7 +24,23 @@ const POSITIONS = [
   { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000312', cp_name: '东岗村兽医室', cp_type: 'XC', longtitude: '120.225', latitude: '30.262' },
   { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000313', cp_name: '青禾县宠康动物医院', cp_type: 'DW', longtitude: '120.171', latitude: null },
   { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', cp_name: '青禾县柳溪生猪养殖场', cp_type: 'YZH', longtitude: '120.131', latitude: '30.241' },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000330', cp_name: '青禾县石桥肉牛场', cp_type: 'YZH', longtitude: 0, latitude: '30.2' },
 ]
+/** A row of a kind the map knows no layer of: every kind's reply carries it, and it gets no marker. */
+const STRANGER = { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000398', cp_name: '青禾县饲料经销部', cp_type: 'SL', longtitude: '120.18', latitude: '30.27' }
+
+/** Test switch (GET /sandbox/map-positions?type=GSP&count=N): that kind answers N generated positions; 0 the seeded few. */
+const manyPositions = new WeakMap<object, { type: string; count: number }>()
+export function setManyPositions(state: object, type: string, count: number): void {
+  manyPositions.set(state, { type, count })
+}
+
+function positions(state: object, type: string): Json[] {
+  const many = manyPositions.get(state)
+  if (many && many.count > 0 && many.type === type)
+    return Array.from({ length: many.count }, (_, i) => ({ cp_guid: `map-${type}-${i}`, cp_name: `${type}对象${i}`, cp_type: type, longtitude: String(119.9 + ((i * 7919) % 1000) / 2000), latitude: String(30.0 + ((i * 104729) % 1000) / 2000) }))
+  return [...POSITIONS.filter((p) => p.cp_type === type), STRANGER]
+}
 
 /** 27 ministry rows: two pages. */
 const NYB_ROWS: Json[] = Array.from({ length: 27 }, (_, i) => ({
@@ -54,7 +70,7 @@ const held = (request: ConfigRequest) => userOf(request) !== undefined
 // Paths below /area, with the server's letter case.
 export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, (request: ConfigRequest) => Json]> = [
   ['/api/AppMap/GetMapBoundary', (request) => (held(request) ? BOUNDARY : null)],
-  ['/api/AppMap/GetCounterpart', (request) => (held(request) ? POSITIONS.filter((p) => p.cp_type === field(request.query, 'type')) : null)],
+  ['/api/AppMap/GetCounterpart', (request) => (held(request) ? positions(request.state, field(request.query, 'type')) : null)],
   [
     '/api/AppUpload/GetNybData',
     ({ query }) => {

@@ -131,3 +131,44 @@ describe('the certificates the check forms read', () => {
     expect([reply.status, reply.jianyi_info.deliver_num]).toEqual([1, count])
   })
 })
+
+describe('the subjects and checkpoints a check starts from', () => {
+  type Subject = { cp_guid: string; cp_addr: string; cp_telno: string; cp_type_name_special: string }
+  it('lists the area’s subjects 20 a page, filtered by types, town and village, some without an address or telephone', async () => {
+    const vxr = createAppVxr(await signedIn())
+    const list = async (page: number, types = '', town = '', village = '') => (await vxr.getjgdxList('jccj', '', page, types, town, village)).content as Subject[]
+    expect([(await list(1)).length, (await list(2)).length]).toEqual([20, 8])
+    expect((await list(1)).some((s) => s.cp_addr === '') && (await list(1)).some((s) => s.cp_telno === '')).toBe(true)
+    expect((await list(1, '37,19')).map((s) => s.cp_type_name_special)).toEqual(['散养户', '动物经纪人'])
+    expect(await list(1, '', 'town-3', '东岗村')).toHaveLength(5)
+    const checkpoints = (await vxr.getglList('glfy', '柳溪', 1, '')).content
+    expect(checkpoints).toEqual([{ gljcz_guid: 'vxr-gl-2', gljcz_name: '柳溪高速出口检查站' }])
+  })
+
+  it('keeps a movement sampling under its own id with the head count as inspect_num', async () => {
+    const platform = await signedIn()
+    const session = JSON.parse(platform.storage.getItem(KEYS.session)!) as Record<string, string>
+    const text = (name: string, value: string) => ({ kind: 'text' as const, name, value })
+    const out = await platform.uploader.upload({
+      url: platform.storage.getItem(KEYS.server)! + '/api/VXR/PostSaveFZZWCDJY',
+      timeoutMs: 5000,
+      parts: [
+        text('userid', session.userid),
+        text('token', session.token),
+        text('inspect_guid', '0'),
+        text('cp_guid', 'vxr-cp-1'),
+        text('jianyi_num', '40'),
+        text('jiance_jieguo', '1'),
+        text('first_sign_base64', 'data:image/png;base64,AAAA'),
+        text('first_sign_name', '官方兽医签字'),
+        text('upload_photo_count', '0'),
+        text('del_file_ids', '0'),
+        text('app_menu', 'cdjy_dycj'),
+      ],
+    })
+    expect(JSON.parse(out.text)).toEqual({ status: 1, msg: '' })
+    const model = (await createAppVxr(platform).getCDJYFZZW('in-1')).content as Record<string, unknown>
+    expect(model).toMatchObject({ inspect_guid: 'in-1', inspect_num: '40', app_menu: 'cdjy_dycj', cp_name: '石桥村第1养殖场', priv_finish: '0' })
+    expect(model.photo_list).toEqual([expect.objectContaining({ file_tbtype: 1001 })])
+  })
+})

@@ -134,55 +134,185 @@ const PLANT_FIELDS = [
   'jiance_organ_type', 'jiance_organ_guid', 'jiance_organ_name', 'jiance_num_unit', 'caiyang_num', 'jiance_jieguo', 'zhenzhuang_desc', 'app_menu',
 ] as const
 
-const keptChecks = new WeakMap<object, { checks: Row[]; next: number }>()
-function checksOf(state: object): { checks: Row[]; next: number } {
-  let k = keptChecks.get(state)
-  if (!k) keptChecks.set(state, (k = { checks: [], next: 1 }))
+/** One kind of check the sandbox keeps: its id field, id prefix, the fields it stores, and what else it sets. */
+interface CheckKind {
+  id: string
+  prefix: string
+  fields: readonly string[]
+  /** The record's subject name and codes, after the fields are stored. */
+  settle(record: Row, q: URLSearchParams): void
+}
+
+const keptChecks = new WeakMap<object, Map<string, { checks: Row[]; next: number }>>()
+function checksOf(state: object, kind: CheckKind): { checks: Row[]; next: number } {
+  let all = keptChecks.get(state)
+  if (!all) keptChecks.set(state, (all = new Map()))
+  let k = all.get(kind.prefix)
+  if (!k) all.set(kind.prefix, (k = { checks: [], next: 1 }))
   return k
 }
 
-/** A plant check posted: a new one, or an edit or completion of a kept one. */
-function saveCheck(request: VxrRequest): Json {
+/** A check posted: a new one, or an edit or completion of a kept one; its photos and signatures become stored pictures. */
+const saveCheck = (kind: CheckKind) => (request: VxrRequest): Json => {
   const user = userOf(request)
   if (!user) return SESSION_LOST
   const q = request.query
   const files = request.files ?? []
   if (field(q, 'upload_photo_count') !== String(files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  const k = checksOf(request.state)
-  const id = field(q, 'fzzw_guid')
-  const own = id === '0' ? undefined : k.checks.find((c) => c.fzzw_guid === id)
+  const k = checksOf(request.state, kind)
+  const id = field(q, kind.id)
+  const own = id === '0' ? undefined : k.checks.find((c) => c[kind.id] === id)
   if (id !== '0' && !own) return { status: -1, msg: '此非洲猪瘟检测单不存在！' }
-  const record: Row = own ?? { fzzw_guid: `fz-${k.next}`, fzzw_sysno: `FZ${String(k.next).padStart(6, '0')}`, photo_list: [], input_username: user.username, input_time: localTime() }
+  const sysno = `${kind.prefix.toUpperCase()}${String(k.next).padStart(6, '0')}`
+  const record: Row = own ?? { [kind.id]: `${kind.prefix}-${k.next}`, fzzw_sysno: sysno, photo_list: [], input_username: user.username, input_time: localTime() }
   if (!own) {
     k.next++
     k.checks.unshift(record)
   }
-  for (const name of PLANT_FIELDS) if (q.has(name)) record[name] = field(q, name)
-  const menu = field(q, 'app_menu')
-  record.cp_name = record.cp_guid === String(tz.cp_guid) ? String(tz.cp_name) : '屠宰场'
-  record.fzzw_type = menu.includes('choujian') ? 2 : menu.includes('zzj') ? 3 : 1
+  for (const name of kind.fields) if (q.has(name)) record[name] = field(q, name)
+  kind.settle(record, q)
   record.priv_edit = 1
   record.priv_finish = field(q, 'jiance_jieguo') === '0' ? '1' : '0'
   // Signatures are kept as stored pictures of their own kinds; no image text stays in the record.
   const removed = field(q, 'del_file_ids').split(',').map((x) => x.replace(/'/g, ''))
   const photos = (record.photo_list as Row[]).filter((p) => !removed.includes(String(p.file_id)) && Number(p.file_tbtype) < 1000)
-  files.forEach((f, i) => photos.push({ file_id: `${String(record.fzzw_guid)}-f${photos.length + i + 1}`, file_path: `upload/fzzw/${f.filename}`, file_tbtype: Number(f.field.split('@')[1]) || 0, file_remark: '' }))
-  for (const [prefix, kind] of [['first_sign', 1001], ['second_sign', 1002]] as const) {
-    if (field(q, `${prefix}_base64`).startsWith('data:image/')) photos.push({ file_id: `${String(record.fzzw_guid)}-${prefix}`, file_path: `upload/fzzw/${String(record.fzzw_guid)}-${prefix}.png`, file_tbtype: kind, file_remark: field(q, `${prefix}_name`) })
+  const rid = String(record[kind.id])
+  files.forEach((f, i) => photos.push({ file_id: `${rid}-f${photos.length + i + 1}`, file_path: `upload/fzzw/${f.filename}`, file_tbtype: Number(f.field.split('@')[1]) || 0, file_remark: '' }))
+  for (const [prefix, code] of [['first_sign', 1001], ['second_sign', 1002]] as const) {
+    if (field(q, `${prefix}_base64`).startsWith('data:image/')) photos.push({ file_id: `${rid}-${prefix}`, file_path: `upload/fzzw/${rid}-${prefix}.png`, file_tbtype: code, file_remark: field(q, `${prefix}_name`) })
   }
   record.photo_list = photos
   return { status: 1, msg: '' }
 }
 
-function checkModel(request: VxrRequest): Json {
+const checkModel = (kind: CheckKind) => (request: VxrRequest): Json => {
   if (!userOf(request)) return null
-  return checksOf(request.state).checks.find((c) => c.fzzw_guid === field(request.query, 'fzzw_guid')) ?? {}
+  return checksOf(request.state, kind).checks.find((c) => c[kind.id] === field(request.query, kind.id)) ?? {}
+}
+
+const PLANT_CHECKS: CheckKind = {
+  id: 'fzzw_guid',
+  prefix: 'fz',
+  fields: PLANT_FIELDS,
+  settle(record, q) {
+    const menu = field(q, 'app_menu')
+    record.cp_name = record.cp_guid === String(tz.cp_guid) ? String(tz.cp_name) : '屠宰场'
+    record.fzzw_type = menu.includes('choujian') ? 2 : menu.includes('zzj') ? 3 : 1
+  },
+}
+
+// ----------------------------------------------------- subjects and checkpoints
+
+/** The towns and villages of the slaughter side's town filter, which the subject chooser offers too. */
+const SUBJECT_TOWNS = [
+  { value: 'town-1', village: '石桥村' },
+  { value: 'town-2', village: '柳溪村' },
+  { value: 'town-3', village: '东岗村' },
+]
+
+const TYPE_NAMES: Readonly<Record<string, [abb: string, name: string]>> = {
+  '1': ['养', '养殖场'],
+  '37': ['散', '散养户'],
+  '19': ['经', '动物经纪人'],
+  '20': ['屠', '屠宰场'],
+}
+
+interface DemoSubject extends Row {
+  cp_guid: string
+  cp_name: string
+  cp_type: string
+  town: string
+  village: string
+}
+
+/** The demo area's subjects: 25 farms over the towns, some without an address or a telephone, and a few of the other kinds. */
+const DEMO_SUBJECTS: readonly DemoSubject[] = [
+  ...Array.from({ length: 25 }, (_, i): DemoSubject => {
+    const t = SUBJECT_TOWNS[i % SUBJECT_TOWNS.length]
+    return { cp_guid: `vxr-cp-${i + 1}`, cp_name: `${t.village}第${i + 1}养殖场`, cp_type: '1', town: t.value, village: i % 2 === 0 ? t.village : '', cp_addr: i % 4 === 3 ? '' : `${t.village}${i + 1}组`, cp_telno: i % 3 === 2 ? '' : `1380000${String(1000 + i)}` }
+  }),
+  { cp_guid: 'vxr-cp-s1', cp_name: '东岗散养户王家', cp_type: '37', town: 'town-3', village: '东岗村', cp_addr: '', cp_telno: '' },
+  { cp_guid: 'vxr-cp-b1', cp_name: '柳溪生猪经纪人李明', cp_type: '19', town: 'town-2', village: '', cp_addr: '柳溪镇集市', cp_telno: '13900002222' },
+  { cp_guid: String(tz.cp_guid), cp_name: String(tz.cp_name), cp_type: '20', town: 'town-1', village: '石桥村', cp_addr: '石桥镇工业园', cp_telno: '' },
+]
+
+const TOWN_NAMES: Readonly<Record<string, string>> = { 'town-1': '石桥镇', 'town-2': '柳溪镇', 'town-3': '东岗镇' }
+
+const subjectRow = (s: DemoSubject): Row => ({
+  cp_guid: s.cp_guid,
+  cp_name: s.cp_name,
+  area_fullname: `泰马市青禾县${TOWN_NAMES[s.town] ?? ''}${s.village}`,
+  cp_addr: s.cp_addr,
+  cp_telno: s.cp_telno,
+  cp_type_name_abb: TYPE_NAMES[s.cp_type]?.[0] ?? '',
+  cp_type_name_special: TYPE_NAMES[s.cp_type]?.[1] ?? '',
+})
+
+const pageOf = <T>(rows: readonly T[], q: URLSearchParams): T[] => {
+  const size = positive(field(q, 'pagesize'), 20)
+  const page = positive(field(q, 'pageindex'), 1)
+  return rows.slice((page - 1) * size, page * size)
+}
+
+/** The subjects for a check, by keyword, types ("," between codes), town and village. */
+function chooseSubjects(request: VxrRequest): Json {
+  const q = request.query
+  const words = field(q, 'keywords').trim()
+  const types = field(q, 'cp_type_str').split(',').filter((t) => t !== '')
+  const [town, village] = [field(q, 'filter_town'), field(q, 'filter_village')]
+  const found = DEMO_SUBJECTS.filter(
+    (s) =>
+      (words === '' || s.cp_name.includes(words) || String(s.cp_addr).includes(words)) &&
+      (types.length === 0 || types.includes(s.cp_type)) &&
+      (town === '' || s.town === town) &&
+      (village === '' || s.village === village),
+  )
+  return pageOf(found, q).map(subjectRow)
+}
+
+const CHECKPOINTS = ['青禾收费站检查站', '柳溪高速出口检查站', '白石县国道检查站'].map((gljcz_name, i) => ({ gljcz_guid: `vxr-gl-${i + 1}`, gljcz_name }))
+
+function chooseCheckpoints(request: VxrRequest): Json {
+  const words = field(request.query, 'keywords').trim()
+  return pageOf(CHECKPOINTS.filter((c) => words === '' || c.gljcz_name.includes(words)), request.query)
+}
+
+const subjectOf = (record: Row): void => {
+  const s = DEMO_SUBJECTS.find((x) => x.cp_guid === record.cp_guid)
+  Object.assign(record, s ? subjectRow(s) : { cp_name: '监管对象', area_fullname: '', cp_addr: '', cp_telno: '', cp_type_name_special: '' })
+}
+
+const ORIGIN_CHECKS: CheckKind = {
+  id: 'inspect_guid',
+  prefix: 'in',
+  fields: ['cp_guid', 'fzzw_zhonglei', 'startaddr', 'endaddr', 'ernos', 'jianyi_date', 'caiyang_leixing', 'caiyang_leixing2', 'jiance_fangfa', 'jiance_num', 'zhongzhu_no', 'jiance_organ_type', 'jiance_organ_guid', 'jiance_organ_name', 'caiyang_num', 'jiance_jieguo', 'zhenzhuang_desc', 'app_menu'],
+  settle(record, q) {
+    // The model names the moved or examined head count `inspect_num`.
+    if (q.has('jianyi_num')) record.inspect_num = field(q, 'jianyi_num')
+    subjectOf(record)
+  },
+}
+
+const CHECKPOINT_CHECKS: CheckKind = {
+  id: 'fzzw_guid',
+  prefix: 'gl',
+  fields: ['gljcz_guid', 'caiyang_date', 'quarantine_no', 'diaoyun_num', 'startaddr', 'endaddr', 'jiance_jieguo', 'truck_no', 'jiance_organ_name', 'remark'],
+  settle(record) {
+    record.gljcz_name = CHECKPOINTS.find((c) => c.gljcz_guid === record.gljcz_guid)?.gljcz_name ?? '检查站'
+  },
+}
+
+const TRACE_CHECKS: CheckKind = {
+  id: 'fzzw_guid',
+  prefix: 'jc',
+  fields: ['cp_guid', 'fzzw_zhonglei', 'ernos', 'caiyang_date', 'caiyang_leixing', 'caiyang_leixing2', 'jiance_fangfa', 'jiance_organ_type', 'jiance_organ_guid', 'jiance_organ_name', 'jiance_num', 'caiyang_num', 'jiance_num_unit', 'fzzw_subtype', 'jiance_jieguo'],
+  settle: subjectOf,
 }
 
 export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
   ['/api/VXR/GetJianceOrgan', signedInOr(null, organs)],
-  ['/api/VXR/PostSaveFZZW', saveCheck],
-  ['/api/VXR/GetModelFZZW', checkModel],
+  ['/api/VXR/PostSaveFZZW', saveCheck(PLANT_CHECKS)],
+  ['/api/VXR/GetModelFZZW', checkModel(PLANT_CHECKS)],
   // One area of the demo asks for the enterprise signature and types certificate numbers (mode 1).
   ['/api/VXR/GetSysInfo', () => ({ map_center_point: '112.682068,30.916292', map_level: 9, VXR_CONFIG_JYZSM: 1, JVQ_CONFIG_CJQYQZ: '1' })],
   ['/api/VXR/getcountbyappmenu', signedInOr(-9, (request, user) => ({ msg: countOf(field(request.query, 'app_menu'), request, user) }))],
@@ -191,4 +321,12 @@ export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
     '/api/VXR/gettodaydata',
     signedInOr(null, (request, user) => Object.fromEntries(Object.entries(OWN_TODAY).map(([k, v]) => [k, v * scale(request, user)]))),
   ],
+  ['/api/vxr/GetListChooseCp', signedInOr(null, chooseSubjects)],
+  ['/api/VXR/GetListChooseGLJCZ', signedInOr(null, chooseCheckpoints)],
+  ['/api/VXR/PostSaveFZZWCDJY', saveCheck(ORIGIN_CHECKS)],
+  ['/api/vxr/GetModelFZZWCDJY', checkModel(ORIGIN_CHECKS)],
+  ['/api/VXR/PostSaveFZZWGLFY', saveCheck(CHECKPOINT_CHECKS)],
+  ['/api/VXR/GetModelFZZWGLFY', checkModel(CHECKPOINT_CHECKS)],
+  ['/api/VXR/PostSaveFZZWJCCJ', saveCheck(TRACE_CHECKS)],
+  ['/api/VXR/GetModelFZZWJCCJ', checkModel(TRACE_CHECKS)],
 ]

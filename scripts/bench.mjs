@@ -86,6 +86,8 @@ try {
     console.log(await (await import('../bench/order-list.mjs')).reportOrderList(chromium))
     console.log(await (await import('../bench/plant-tree.mjs')).reportPlantTree(chromium))
     console.log(await (await import('../bench/stock-lists.mjs')).reportStockLists(chromium))
+    console.log(await (await import('../bench/subject-map.mjs')).reportSubjectMap(chromium))
+    console.log(await (await import('../bench/receipt-picker.mjs')).reportReceiptPicker(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

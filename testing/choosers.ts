@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import { makeWorld, type World } from './world'
-import { serveWithStandIns, type StandInCall } from './screens'
+import { serveWithStandIns, settled, type StandInCall } from './screens'
 import { KEYS } from '../src/client/shared/keys'
 import { openChooser, type ChoiceRow, type ChooserHostPage, type ChooserHostState, type ChooserListState } from '../src/ui/kit/chooser'
 import type { Extras, Http, ViewHandle } from '../src/platform/types'
@@ -36,12 +36,12 @@ export async function chooserWorld<Row extends ChoiceRow, A>(
   async function open(extras: Extras): Promise<Opened<Row, A>> {
     if (!(await openChooser({ platform: w.platform, view: opener as ViewHandle }, page, extras))) throw new Error(`${page} did not open`)
     const host = views.find(page) as ViewRecord
-    await host.loaded
+    await settled(host.loaded)
     const [list] = views.children(page) as ViewRecord[]
     if (!list) throw new Error(`${page} made no list`)
     // A host shown again makes its list anew: wait until the new one exists, then for its first page.
-    await list.ready
-    await list.loaded
+    await settled(list.ready)
+    await settled(list.loaded)
     return { host: views.instanceOf(host) as Screen<ChooserHostState<A>>, list: views.instanceOf(list) as Screen<ChooserListState<Row>> }
   }
   return { ...w, opener, calls, open }

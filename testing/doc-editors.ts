@@ -3,7 +3,7 @@
 // builders of lookup answers and saved documents.
 
 import { makeWorld } from './world'
-import { serveWithStandIns } from './screens'
+import { serveWithStandIns, settled } from './screens'
 import { KEYS } from '../src/client/shared/keys'
 import type { ViewRecord } from '../src/platform/views'
 import type { Screen } from '../src/ui/kit/screen'
@@ -72,7 +72,7 @@ export async function openEditor(PAGE: string, ID: string, o: Options = {}) {
   w.dialogs.waiting()
   const handle = await w.platform.views.open(PAGE, { id: ID, extras: { data_title: 'R101', menuCode: 'cgrk', ...o.extras } })
   if (!handle) throw new Error('no editor')
-  await (handle as ViewRecord).loaded
+  await settled((handle as ViewRecord).loaded)
   const screen = w.platform.views.instanceOf(handle) as Screen<DocEditorState>
   const s = screen.ctx.state
   const lines = () => s.rows.map((r) => [r.BatchNo, r.InQty])

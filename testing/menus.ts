@@ -1,5 +1,5 @@
 import { makeWorld, type World } from './world'
-import type { StandInCall } from './screens'
+import { settled, type StandInCall } from './screens'
 import { findScreen, installScreens } from '../src/ui/kit/registry'
 import { defineScreen, instantiate, type Screen } from '../src/ui/kit/screen'
 import { KEYS } from '../src/client/shared/keys'
@@ -135,7 +135,7 @@ export async function openMenu(page: string, session: Record<string, unknown>, o
   const handle = await platform.views.open(menuPage, { id: page })
   if (!handle) throw new Error(`no screen serves ${menuPage}`)
   const screen = platform.views.instanceOf(handle) as Screen<HomeState>
-  await (handle as ViewRecord).loaded
+  await settled((handle as ViewRecord).loaded)
   const state = screen.ctx.state
   const sessionTrace = (): SessionTrace => ({
     alerts: platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message),

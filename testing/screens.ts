@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { findScreen, installScreens } from '../src/ui/kit/registry'
 import { defineScreen, instantiate } from '../src/ui/kit/screen'
 import type { ScreenFactory } from '../src/platform/types'
@@ -23,6 +24,34 @@ export async function openScreen<S extends object>(
   return { screen, loaded: (handle as ViewRecord).loaded }
 }
 
+
+// Taken before any test fakes it, so the loop below always gets a real turn.
+const realImmediate = globalThis.setImmediate
+
+/** Milliseconds until the fake clock's next timer; Infinity when none is set. */
+function nextFakeTimer(): number {
+  const clock = (globalThis.setTimeout as unknown as { clock?: { now: number; timers?: Record<string, { callAt: number }> } }).clock
+  if (!clock?.timers) return Infinity
+  return Math.min(Infinity, ...Object.values(clock.timers).map((t) => t.callAt - clock.now))
+}
+
+/**
+ * Awaits a view's load or ready. Under fake timers the clock is moved on only to
+ * timers due within a few milliseconds (a list's start pause), never while a reply
+ * could still come in time: a request's time-out fires only when a test moves the clock.
+ */
+export async function settled<T>(work: Promise<T>): Promise<T> {
+  if (!vi.isFakeTimers()) return work
+  let done = false
+  const end = () => void (done = true)
+  work.then(end, end)
+  while (!done) {
+    const due = nextFakeTimer()
+    if (due <= 5) await vi.advanceTimersByTimeAsync(Math.max(due, 0))
+    else await new Promise((resolve) => realImmediate(resolve))
+  }
+  return work
+}
 
 /** What a stand-in view was asked: operation or event name and the values. */
 export type StandInCall = [view: string, name: string, ...values: unknown[]]

@@ -1,7 +1,7 @@
 // Builders and the opening of a subject detail screen for its headless tests.
 
 import { makeWorld, type World } from './world'
-import { openScreen, serveWithStandIns, type StandInCall } from './screens'
+import { openScreen, serveWithStandIns, settled, type StandInCall } from './screens'
 import { KEYS } from '../src/client/shared/keys'
 import type { Extras } from '../src/platform/types'
 import type { Screen } from '../src/ui/kit/screen'
@@ -89,7 +89,7 @@ export async function openDetail(page: string, options: DetailOptions = {}): Pro
     { ...(options.id === undefined ? {} : { id: options.id }), extras: options.extras ?? { data_id: 'cp-1', start: 'click', task_guid: 'task-9' } },
     { install: false },
   )
-  await loaded
+  await settled(loaded)
   return { w, screen, state: screen.ctx.state, calls }
 }
 

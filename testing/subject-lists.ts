@@ -7,6 +7,7 @@ import type { Extras } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
 import { findScreen, installScreens } from '../src/ui/kit/registry'
 import { defineScreen, instantiate, type Screen } from '../src/ui/kit/screen'
+import { settled } from './screens'
 
 // The subject lists' tests: an officer's world whose views serve the real
 // screens and, for the pages named, stand-ins that record what reaches them.
@@ -54,8 +55,8 @@ export async function subjectWorld(
   async function screen<S extends object>(id: string): Promise<Screen<S>> {
     const record = views.find(id) as ViewRecord | null
     if (!record) throw new Error(`no view ${id}`)
-    await record.ready
-    await record.loaded
+    await settled(record.ready)
+    await settled(record.loaded)
     return views.instanceOf(record) as Screen<S>
   }
 

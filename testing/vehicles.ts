@@ -1,5 +1,5 @@
 import { makeWorld, type World } from './world'
-import { serveWithStandIns, type StandInCall } from './screens'
+import { serveWithStandIns, settled, type StandInCall } from './screens'
 import { useDeployment } from '../src/client/shared/deploy'
 import { KEYS } from '../src/client/shared/keys'
 import type { ViewRecord } from '../src/platform/views'
@@ -66,8 +66,8 @@ export async function loadedOf(w: World, id: string): Promise<void> {
   const handle = w.platform.views.find(id) as ViewRecord | null
   if (!handle) throw new Error(`no view ${id}`)
   // The view is listed before its screen exists; its load starts once it does.
-  await handle.ready
-  await handle.loaded
+  await settled(handle.ready)
+  await settled(handle.loaded)
 }
 
 export const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.title, d.message])

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { chooserWorld, type ChooserWorld } from '../../testing/choosers'
 import type { ViewRecord } from '../platform/views'
 import type { SubjectChooserAnswer } from '../ui/kit/chooser'
 import type { SubjectChoice } from './chose_cp_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Counterpart/GetCpList_v133'
 

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { chooserWorld, type ChooserWorld } from '../../testing/choosers'
 import type { OfficerChooserAnswer } from '../ui/kit/chooser'
 import type { OfficerChoice } from './chose_jdy_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Users/GetMonitorList'
 

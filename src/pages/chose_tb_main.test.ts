@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { getToday } from '../client/shared/dates'
 import { KEYS } from '../client/shared/keys'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
@@ -7,6 +7,10 @@ import type { ChooserHostState, ChooserListState } from '../ui/kit/chooser'
 import type { AdHocState } from './JC_active'
 import type { TableChoice } from '../ui/inspection/task-run'
 import type { TableRow } from './chose_tb_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const DETAIL = '/api/task/gettaskdetail_0228'
 const ADD = '/api/task/PostAddTask'

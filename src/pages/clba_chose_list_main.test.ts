@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, afterEach, beforeEach, vi } from 'vitest'
 import { chooserWorld, type ChooserWorld } from '../../testing/choosers'
 import { startFakeServer, type FakeServer } from '../../testing/fake-server'
 import { useDeployment } from '../client/shared/deploy'
@@ -6,6 +6,10 @@ import { KEYS } from '../client/shared/keys'
 import type { ViewRecord } from '../platform/views'
 import type { ChooserAnswer } from '../ui/kit/chooser'
 import type { VehicleChoice } from './clba_chose_list_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Truck/GetTruckList_noarea'
 

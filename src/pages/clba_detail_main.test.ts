@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import { assertScriptUsed } from '../../testing/world'
-import { openScreen } from '../../testing/screens'
+import { openScreen, settled } from '../../testing/screens'
 import { until } from '../../testing/choosers'
 import { BY_NUMBER_PATH, DETAIL_PATH, LOCATION_PATH, TRIPS_PATH, aVehicle, alerts, loadedOf, refreshed, screenOf, vehicleWorld, type VehicleWorld } from '../../testing/vehicles'
 import { KEYS } from '../client/shared/keys'
@@ -8,6 +8,10 @@ import type { Screen } from '../ui/kit/screen'
 import { DATA_TAB, PASSWORD_DIALOG, TRIPS_TAB } from '../ui/transport/vehicle-detail'
 import { blacklistEntry, ownerEntries, type DetailShellState } from './clba_detail_main'
 import { passwordProblem, type PasswordDialogState } from './clba_detail_info_filter'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const DELETE_PATH = '/api/Truck/GetDelTruck'
 const PASSWORD_PATH = '/api/Truck/GetEditTruckPwd'
@@ -28,7 +32,7 @@ async function open(record: Record<string, unknown>, rights: string[], extras: R
   w.server.answer('/api/Truck/GetTruckBlacklistReasonRecord', [])
   for (const id of openViews) await w.platform.views.open(id)
   const { screen, loaded } = await openScreen<DetailShellState>(w.platform, 'clba_detail_main', { extras }, { install: false })
-  await loaded
+  await settled(loaded)
   await loadedOf(w, DATA_TAB)
   return { w, shell: screen }
 }
@@ -91,7 +95,7 @@ describe('the operation button and its menus', () => {
     const w = await vehicleWorld(['truck_add'])
     w.server.fault(DETAIL_PATH, 'timeout')
     const { screen, loaded } = await openScreen<DetailShellState>(w.platform, 'clba_detail_main', { extras: { truck_guid: 'g-1', imei: 'null' } }, { install: false })
-    await loaded
+    await settled(loaded)
     expect(screen.ctx.state.button).toBe('owner')
     await screen.run('onOwner')
     expect(w.dialogs.shown.filter((d) => d.kind === 'actionSheet')).toEqual([])
@@ -281,7 +285,7 @@ describe('the tabs', () => {
     w.server.fault(BY_NUMBER_PATH, 'timeout')
     w.server.answer(TRIPS_PATH, { list: [], totalcnt: 0 })
     const { screen, loaded } = await openScreen<DetailShellState>(w.platform, 'clba_detail_main', { extras: { truck_num: 'TQ-BA-0101' } }, { install: false })
-    await loaded
+    await settled(loaded)
     await screen.run('onTab', TRIPS_TAB)
     expect(w.platform.views.find(TRIPS_TAB)).toBeNull()
     // The data tab reports a load as it does: the record stored, then clickEv.

@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { assertScriptUsed } from '../../testing/world'
-import { openScreen } from '../../testing/screens'
+import { openScreen, settled } from '../../testing/screens'
 import { TRIPS_PATH, alerts, vehicleWorld, type VehicleWorld } from '../../testing/vehicles'
 import { KEYS } from '../client/shared/keys'
 import type { RecordedRequest } from '../../testing/fake-server'
 import type { Screen } from '../ui/kit/screen'
 import type { TripsTabState } from './clba_detail_xingcheng'
 import type { LedgerRow } from '../client/transport/trip'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
@@ -36,7 +40,7 @@ async function open(reply: (req: RecordedRequest) => unknown, alerts = 0): Promi
   for (let i = 0; i < alerts; i++) w.dialogs.answerNext('alert')
   w.dialogs.waiting()
   const { screen, loaded } = await openScreen<TripsTabState>(w.platform, 'clba_detail_xingcheng', { extras: { truck_guid: 'g-5', gotoCounts: 1 } }, { install: false })
-  await loaded
+  await settled(loaded)
   return { w, tab: screen }
 }
 

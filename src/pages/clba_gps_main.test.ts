@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { serveWithStandIns } from '../../testing/screens'
 import { loadedOf, screenOf } from '../../testing/vehicles'
 import { KEYS } from '../client/shared/keys'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Truck/GetTruckList'
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { makeWorld, type World } from '../../testing/world'
 import { serveWithStandIns } from '../../testing/screens'
 import { loadedOf, screenOf } from '../../testing/vehicles'
@@ -6,6 +6,10 @@ import { useDeployment } from '../client/shared/deploy'
 import { KEYS } from '../client/shared/keys'
 import type { RenewalState } from './clba_gps_recharge'
 import type { OrderDetailState } from './clba_gps_recharge_detail'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const PRICE = '/api/QnvPay/GetGPSRechargeMoney'
 const VEHICLES = '/api/Truck/GetTruckList'

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { subjectWorld, until } from '../../testing/subject-lists'
 import type { ListScreenState } from '../ui/kit/screen-list'
 import type { FeedbackLetter } from '../ui/transport/feedback-letters'
 import type { LetterState } from './clba_jcfkyjtzs_detail'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Truck/GetFeedbackBookList'
 const DETAIL = '/api/Truck/GetFeedbackBookDetail'

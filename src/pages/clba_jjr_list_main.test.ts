@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { LIST, officer, subjectWorld } from '../../testing/subject-lists'
 import { KEYS } from '../client/shared/keys'
 import type { SubjectListHostState, SubjectListState } from '../ui/subjects/subject-list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const BROKER = { cp_guid: 'cp-320', cp_name: '周建华（经纪人）', address: '柳溪镇', responsor: '周建华', telno: '137', cp_type_name_abb: '纪', cp_type_id: 19, cp_type_parent_id: 26, risk_level: 1, sanqu: '', cp_statename: '正常', lic_state: 0 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { makeWorld, type World } from '../../testing/world'
 import { serveWithStandIns } from '../../testing/screens'
 import { loadedOf, screenOf } from '../../testing/vehicles'
@@ -6,6 +6,10 @@ import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
 import { refreshShellOpener } from '../ui/transport/vehicle-form'
 import type { AlertListState } from './clba_list_sub_gpsalert'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const PATH = '/api/GPS/GetGPSAlertInfoBatchList'
 

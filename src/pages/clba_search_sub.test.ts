@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import type { RecordedRequest } from '../../testing/fake-server'
-import { openScreen, serveWithStandIns } from '../../testing/screens'
+import { openScreen, serveWithStandIns, settled } from '../../testing/screens'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { VehicleListState } from '../ui/transport/vehicle-list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const SEARCH = '/api/Truck/GetTruckList_noarea'
 const PAGE_KEY = '$cp_search_indexPage'
@@ -24,7 +28,7 @@ async function open(): Promise<{ w: World; s: Screen<VehicleListState> }> {
   w.storage.setItem(PAGE_KEY, '7')
   serveWithStandIns(w.platform, ['clba_detail_main'])
   const { screen, loaded } = await openScreen<VehicleListState>(w.platform, 'clba_search_sub', { id: 'clba_search_sub' }, { install: false })
-  await loaded
+  await settled(loaded)
   return { w, s: screen }
 }
 

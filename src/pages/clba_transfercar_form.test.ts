@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
-import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { openScreen, serveWithStandIns, type StandInCall, settled } from '../../testing/screens'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { TransferFormState } from './clba_transfercar_form'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const FORM = 'clba_transfercar_form'
 const POST = '/api/Truck/PostAddTransferTruck'
@@ -23,7 +27,7 @@ async function open(): Promise<{ w: World; s: Screen<TransferFormState>; calls: 
   await w.platform.views.open(LIST, { id: LIST })
   await w.platform.views.open('clba_detail_main', { id: 'clba_detail_main', extras: { truck_guid: 'g-1', opener: LIST } })
   const { screen, loaded } = await openScreen<TransferFormState>(w.platform, FORM, { id: FORM, extras: { truck_guid: 'g-1', truck_no: '鄂A12345' } }, { install: false })
-  await loaded
+  await settled(loaded)
   return { w, s: screen, calls }
 }
 
@@ -35,8 +39,8 @@ const sign = (s: Screen<TransferFormState>) => s.call('set_qm', ['jdy_sign', JSO
 async function choose(w: World, s: Screen<TransferFormState>, index: number): Promise<void> {
   await s.run('onOwner')
   const sub = w.platform.views.find('clba_chose_chezhu_sub') as unknown as { ready: Promise<void>; loaded: Promise<void> }
-  await sub.ready
-  await sub.loaded
+  await settled(sub.ready)
+  await settled(sub.loaded)
   const list = w.platform.views.instanceOf(w.platform.views.find('clba_chose_chezhu_sub')!) as Screen<{ list: { rows: Array<{ id: string }> } }>
   await list.run('onPick', list.ctx.state.list.rows[index].id)
   const host = w.platform.views.instanceOf(w.platform.views.find('clba_chose_chezhu_main')!) as Screen<object>

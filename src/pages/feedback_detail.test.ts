@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { alerts, DETAIL, expectedSign, feedbackWorld, fileKeys, LIST, REPLY, textParts } from '../../testing/feedback'
 import type { FeedbackDetailState } from './feedback_detail'
 import type { FeedbackListState } from './feedback_list_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const aFeedback = (o: Record<string, unknown> = {}) => ({
   fb_status: 1,

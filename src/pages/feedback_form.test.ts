@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { alerts, expectedSign, feedbackWorld, fileKeys, POST, textParts } from '../../testing/feedback'
 import type { SubjectWorld } from '../../testing/subject-lists'
 import type { Screen } from '../ui/kit/screen'
 import type { FeedbackFormState } from './feedback_form'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 type Form = Screen<FeedbackFormState>
 

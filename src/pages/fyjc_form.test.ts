@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { aPen, FARMER, farmWorld } from '../../testing/pens'
-import { openScreen, refusedSubmit, serveWithStandIns } from '../../testing/screens'
+import { openScreen, refusedSubmit, serveWithStandIns, settled } from '../../testing/screens'
 import { assertScriptUsed } from '../../testing/world'
 import { KEYS } from '../client/shared/keys'
 import type { MemoryPicture } from '../platform/memory/camera'
 import type { Screen } from '../ui/kit/screen'
 import type { TestFormState } from './fyjc_form'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const ADD = '/api/Pastrel/PostAddFangyi'
 
@@ -23,7 +27,7 @@ async function form(session: Record<string, unknown> = { area_name: '青禾县' 
   w.storage.setItem(KEYS.settings, JSON.stringify({}))
   const calls = serveWithStandIns(w.platform, ['index-menu-yzda', 'lanshe_add_form'], ['pulldownRefresh'])
   const { screen, loaded } = await openScreen<TestFormState>(w.platform, 'fyjc_form', { id: 'fyjc_form' }, { install: false })
-  await loaded
+  await settled(loaded)
   const sc = screen as Screen<TestFormState>
   return { ...w, calls, screen: sc, s: sc.ctx.state }
 }

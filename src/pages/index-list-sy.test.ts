@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { makeWorld } from '../../testing/world'
-import { openScreen, serveWithStandIns } from '../../testing/screens'
+import { openScreen, serveWithStandIns, settled } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import { initDB, insertRow, selectRow } from '../client/shared/sql'
 import type { Tile } from '../shell/home-frame'
 import type { DrugHomeState } from './index-list-sy'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const PAGE = 'pages/index-list-sy'
 const CLASSES = '/api/AppBaseData/GetMedType'
@@ -41,7 +45,7 @@ async function home(session: Record<string, unknown> | null, list: string[] | nu
   await w.platform.views.open('main', { id: 'app' })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const { screen, loaded } = await openScreen<DrugHomeState>(w.platform, PAGE, { id: PAGE }, { install: false })
-  await loaded
+  await settled(loaded)
   return { ...w, screen, state: screen.ctx.state, calls }
 }
 

@@ -86,6 +86,7 @@ export const TZ_TILES: Tile[] = [
   tile('today_jinchang', '今日进场', 'sign', 'tz_today_data', 'common_main', 'jingchang_list_sub', 'today'),
   tile('today_chuchang', '今日出厂', 'send-gift-o', 'tz_today_data', 'common_main', 'cpccdj_list_sub', 'today'),
   tile(STOCK_TILE, '今日存栏', 'balance-list-o', 'tz_today_data2', 'h5', 'jzc_today', STOCK_TILE),
+  tile('zqsq_form', '准宰申请', 'add-square', 'list', 'h5', 'zqsq_form', 'zqsq_form'),
 ]
 
 /** The menu id a tile's entry is shown under, where it is not the tile's own. */

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
-import { openScreen } from '../../testing/screens'
+import { openScreen, settled } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import { certificateLine, parseCertificateRow, type CertificateListState } from './jy_chuzheng_list_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 afterEach(() => assertScriptUsed())
 
@@ -31,7 +35,7 @@ describe('the certificate lists', () => {
     const w = await world()
     w.server.answer('/api/Shenbao/GetCzList', [{ chuzheng_guid: 'c1', cz_res: Number(res), hege_no: '4200012345' }])
     const { screen, loaded } = await openScreen<CertificateListState>(w.platform, 'jy_chuzheng_list_sub', { id: 'jy_chuzheng_list_sub_' + title, extras: { data_title: title, data_id: '' } })
-    await loaded
+    await settled(loaded)
     await expect.poll(() => w.server.to('/api/Shenbao/GetCzList').length).toBe(1)
     expect(w.server.to('/api/Shenbao/GetCzList')[0].query).toMatchObject({ cz_res: res, PageSize: '20', PageIndex: '1', searchtxt: '', param_areaid: 'area-1' })
     await expect.poll(() => screen.ctx.state.list.rows.length).toBe(1)

@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
-import { openScreen, serveWithStandIns } from '../../testing/screens'
+import { openScreen, serveWithStandIns, settled } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { FarmerListState } from './jy_shenbao_list_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 afterEach(() => assertScriptUsed())
 
@@ -17,7 +21,7 @@ async function open(extras: Record<string, unknown>, reply: unknown = rows(3)): 
   w.server.answer(LIST, reply)
   serveWithStandIns(w.platform, ['jy_shenbao_form_detail2'])
   const { screen, loaded } = await openScreen<FarmerListState>(w.platform, 'jy_shenbao_list_sub', { extras }, { install: false })
-  await loaded
+  await settled(loaded)
   await expect.poll(() => w.server.to(LIST).length).toBe(1)
   return { w, screen }
 }
@@ -75,7 +79,7 @@ describe('the farmer’s list host', () => {
     w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1' }))
     w.server.answer(LIST, [])
     const { screen, loaded } = await openScreen<{ active: string }>(w.platform, 'jyshenbao_list_main', { extras: { data_title: given, data_id: 'cp-9' } })
-    await loaded
+    await settled(loaded)
     expect(screen.ctx.state.active).toBe(kind)
     expect(w.platform.views.find('jy_shenbao_list_sub')?.extras).toEqual({ data_title: kind, data_id: 'cp-9' })
     await expect.poll(() => w.server.to(LIST).map((r) => [r.query.audit_state, r.query.farmid])).toEqual([[code, 'cp-9']])
@@ -86,7 +90,7 @@ describe('the farmer’s list host', () => {
     w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1' }))
     w.server.answer(LIST, [])
     const { screen, loaded } = await openScreen(w.platform, 'jyshenbao_list_main', { extras: { data_title: 'all', data_id: 'f1' } })
-    await loaded
+    await settled(loaded)
     await screen.run('onTab', 'met_shenbaoEdit')
     expect(w.platform.views.find('jy_shenbao_list_sub')?.extras).toEqual({ data_title: 'met_shenbaoEdit', data_id: 'f1' })
     await expect.poll(() => w.server.to(LIST).map((r) => r.query.audit_state)).toEqual(['5', 'to_update'])

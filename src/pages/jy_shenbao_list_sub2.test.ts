@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
-import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { openScreen, serveWithStandIns, type StandInCall, settled } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { TabHostState } from '../ui/kit/tab-host'
 import type { DeclarationList2State } from './jy_shenbao_list_sub2'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 afterEach(() => assertScriptUsed())
 
@@ -26,7 +30,7 @@ async function open(mode: string, o: { count?: unknown; rolecode?: string; world
   const calls = serveWithStandIns(w.platform, ['jy_chuzheng_form', 'jy_shenbao_form_detail', 'common-main'], ['changeHandler'])
   await w.platform.views.open('common-main')
   const { screen, loaded } = await openScreen<DeclarationList2State>(w.platform, 'jy_shenbao_list_sub2', { extras: { data_title: mode, data_id: '2' } }, { install: false })
-  await loaded
+  await settled(loaded)
   await expect.poll(() => screen.ctx.state.list.rows.length).toBe((o.rows ?? [1, 2]).length)
   return { w, screen, calls }
 }
@@ -159,7 +163,7 @@ describe('the quarantine tab host', () => {
     w.server.answer('/api/Shenbao/GetCzList', [])
     w.server.answer('/api/task/gettotalcnt', { butongguo: 3, bushouli: 1, buchuzheng: 2 })
     const { screen, loaded } = await openScreen<TabHostState>(w.platform, 'jyshenbao_list_main2')
-    await loaded
+    await settled(loaded)
     expect(w.server.to('/api/task/gettotalcnt')[0].query.enterflag).toBe('shenbao')
     expect(screen.ctx.state.tabs.map((t) => t.badge)).toEqual(['3', '1', undefined, '2'])
     expect(w.platform.views.find('jy_shenbao_list_sub2_1')?.extras).toEqual({ data_title: 'tuihui', data_id: '' })
@@ -180,7 +184,7 @@ describe('the quarantine tab host', () => {
     w.server.answer('/api/Shenbao/GetCzList', [])
     serve(w)
     const { screen, loaded } = await openScreen<TabHostState>(w.platform, 'jyshenbao_list_main2')
-    await loaded
+    await settled(loaded)
     expect([w.dialogs.toasts, screen.ctx.state.tabs.map((t) => t.badge)]).toEqual([['请求失败！'], [undefined, undefined, undefined, undefined]])
   })
 })

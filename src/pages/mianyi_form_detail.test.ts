@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import type { RecordedRequest } from '../../testing/fake-server'
-import { openScreen, serveWithStandIns } from '../../testing/screens'
+import { openScreen, serveWithStandIns, settled } from '../../testing/screens'
 import { assertScriptUsed, makeWorld } from '../../testing/world'
 import { getToday } from '../client/shared/dates'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { ImmuneFormState } from './mianyi_form_detail'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const P = '/api/Pastrel/'
 const HEAD = P + 'getModelImmunehead'
@@ -61,7 +65,7 @@ async function form(o: { head?: unknown; dataId?: string; pens?: unknown; pensFi
     await expect.poll(() => screen.ctx.state.pens.entries.length).toBe(3)
     releaseHead()
   }
-  await loaded
+  await settled(loaded)
   const sc = screen as Screen<ImmuneFormState>
   return { ...w, calls, screen: sc, s: sc.ctx.state }
 }

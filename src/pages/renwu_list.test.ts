@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { distanceText, taskRowView } from '../client/inspection/tasks'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
@@ -6,6 +6,10 @@ import { requestsUnderWay } from '../../testing/choosers'
 import type { ViewRecord } from '../platform/views'
 import type { Screen } from '../ui/kit/screen'
 import type { TaskListState } from './renwu_list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/task/GetTaskList'
 const FIX = { lat: 30.123456, lon: 114.654321 }

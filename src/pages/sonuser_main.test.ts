@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { RecordedRequest } from '../../testing/fake-server'
 import type { SubAccountFormState } from './sonuser_form'
 import type { SubAccountDetailState } from './sonuser_detail'
 import type { ListScreenState } from '../ui/kit/screen-list'
 import type { SubAccountRow } from '../ui/farm/sub-accounts'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const U = '/api/Users/'
 const SESSION = { userid: 'u-1', token: 'tk', farm_guid: 'farm-1', area_id: 'area-1', user_mng: 1 }

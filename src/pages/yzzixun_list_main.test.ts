@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { subjectWorld, until } from '../../testing/subject-lists'
 import type { BulletinListState } from '../ui/info/bulletin-list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/Bulletin/GetBulletinList'
 const aBulletin = (n: number) => ({ bulletin_id: `b-${n}`, title: `公告${n}`, comefrom: '县局', create_time: '2026-12-20 09:30:00' })

@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { aPen, FARMER, farmWorld } from '../../testing/pens'
-import { openScreen, refusedSubmit, serveWithStandIns } from '../../testing/screens'
+import { openScreen, refusedSubmit, serveWithStandIns, settled } from '../../testing/screens'
 import { assertScriptUsed } from '../../testing/world'
 import { KEYS } from '../client/shared/keys'
 import type { MemoryPicture } from '../platform/memory/camera'
 import type { Screen } from '../ui/kit/screen'
 import type { TreatmentFormState } from './zllr_form'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const OPTION = '/api/Pastrel/GetOption'
 const BY_INPUT = '/api/Pastrel/GetOptionByInput'
@@ -46,7 +50,7 @@ async function form(o: Options = {}) {
   const calls = serveWithStandIns(w.platform, ['index-menu-yzda', 'zhenliao_tab_table', 'chose_erbiao_list', 'lanshe_add_form', 'caigou_form'], ['pulldownRefresh', 'get_table'])
   if (o.modelFault) w.dialogs.answerNext('alert')
   const { screen, loaded } = await openScreen<TreatmentFormState>(w.platform, 'zllr_form', { id: 'zllr_form', extras: o.extras ?? { state: '0' } }, { install: false })
-  await loaded
+  await settled(loaded)
   const sc = screen as Screen<TreatmentFormState>
   return { ...w, calls, screen: sc, s: sc.ctx.state }
 }

@@ -47,6 +47,8 @@ export interface OpenOptions {
   hidden?: boolean
   /** A sub-view laid over its siblings (a filter panel): showing it hides none of them. */
   overlay?: boolean
+  /** The view fades in as it first shows, in place of the platform's own way. */
+  fade?: boolean
   /**
    * A title bar the view manager draws above a page that has none of its own:
    * the title and a back control that leaves the view as the back key does.
@@ -92,7 +94,7 @@ export interface Views {
   /** Fires a named event with a record at every view with that id. */
   fire(id: string, event: string, record?: unknown): void
   /** Shows a hidden sub-view and hides its siblings (a tab switch); an overlay hides none. */
-  showChild(parentId: string, childId: string): void
+  showChild(parentId: string, childId: string, options?: { fade?: boolean }): void
   /** Hides a sub-view without showing another in its place (an overlay put away). */
   hideChild(parentId: string, childId: string): void
   /** Hides the top-level views with that id until they are shown again or closed. */
@@ -793,7 +795,31 @@ export interface MapLine {
   readonly length: number
 }
 
-export type MapOverlay = MapMarker | MapLine
+/** A filled outline (an area's boundary part), drawn under the markers. */
+export interface MapPolygon {
+  readonly kind: 'polygon'
+}
+
+export interface PolygonStyle {
+  color: string
+  weight: number
+  fill: string
+  fillOpacity: number
+}
+
+/** Markers shown and hidden as a whole: one layer of a map of several kinds. */
+export interface MapGroup {
+  readonly kind: 'group'
+  /** Many markers at once, placed in chunks; settles when the last is in the group. A hidden group holds them unseen. */
+  addMarkers(options: readonly MarkerOptions[]): Promise<MapMarker[]>
+  /** Takes every marker out of the group. */
+  clear(): void
+  show(): void
+  hide(): void
+  readonly shown: boolean
+}
+
+export type MapOverlay = MapMarker | MapLine | MapPolygon | MapGroup
 
 export type MapType = 'street' | 'satellite'
 
@@ -820,6 +846,9 @@ export interface MapView {
   /** Many markers at once, placed in chunks; settles when the last is on the map. */
   addMarkers(options: readonly MarkerOptions[]): Promise<MapMarker[]>
   addLine(points: readonly MapPoint[], style: { color: string; weight: number }): MapLine
+  addPolygon(points: readonly MapPoint[], style: PolygonStyle): MapPolygon
+  /** An empty group of markers, shown or hidden from the start. */
+  addGroup(shown: boolean): MapGroup
   remove(overlay: MapOverlay): void
   clear(): void
   /**

@@ -25,6 +25,8 @@ export interface ViewRecord extends ViewHandle {
   leave: () => void
   /** When it was last asked to be shown (opened or shown again): among siblings, the one asked last is in front. */
   asked: number
+  /** Its last showing fades in. */
+  fade: boolean
 }
 
 const noPresenter: Presenter = {
@@ -82,6 +84,7 @@ export class ViewManager implements Views {
         if (!record.instance?.back()) this.closeRecord(record)
       },
       asked: ++this.asks,
+      fade: options.fade ?? false,
     }
     this.records.push(record)
     try {
@@ -147,9 +150,9 @@ export class ViewManager implements Views {
     for (const r of this.records.filter((v) => v.id === id)) r.instance?.fire(event, asData(record))
   }
 
-  showChild(parentId: string, childId: string): void {
+  showChild(parentId: string, childId: string, options: { fade?: boolean } = {}): void {
     const child = this.records.find((r) => r.parent === parentId && r.id === childId)
-    if (child) this.reveal(child)
+    if (child) this.reveal(child, options.fade ?? false)
   }
 
   hideChild(parentId: string, childId: string): void {
@@ -205,8 +208,9 @@ export class ViewManager implements Views {
     for (const r of [...this.records].reverse()) if (!r.parent) this.closeRecord(r)
   }
 
-  private reveal(record: ViewRecord): void {
+  private reveal(record: ViewRecord, fade = false): void {
     record.asked = ++this.asks
+    record.fade = fade
     if (record.parent) {
       if (!record.overlay) this.hideSiblings(record)
     } else {

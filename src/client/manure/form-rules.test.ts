@@ -43,7 +43,7 @@ describe('the manure upload', () => {
   const PATH = '/api/Inout/PostAddFarmOutstock'
 
   async function upload(setup: (w: Awaited<ReturnType<typeof makeWorld>>) => void) {
-    const w = await makeWorld({ timeoutScale: 0.01 })
+    const w = await makeWorld()
     w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-7', token: 'tk' }))
     w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
     setup(w)

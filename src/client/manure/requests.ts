@@ -59,6 +59,49 @@ const homeRequests = {
     (poo_type: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ poo_type, PageIndex, PageSize, searchtxt }),
     { base: MANURE },
   ),
+  // A plant account's own plant: the first row of its area's plants, asked on the `$animal_server` base.
+  GetPooHandlerPreset: query(
+    '/api/Poohandler/GetPooHandlerList',
+    10,
+    () => ({ area_id: undefined, PageIndex: 1, PageSize: 20, searchtxt: '' }),
+    { base: 'animalServer', adds: (e) => ({ area_id: text(e.session.area_id) }) },
+  ),
+  // The towns and villages of the planter forms: the session's town, or empty text without one.
+  GetTownAllList: query('api/Base/GetTownAllList', 10, () => ({ user_town: undefined, area_id: undefined }), {
+    base: MANURE,
+    adds: (e) => ({ user_town: text(e.session.town), area_id: text(e.session.area_id) }),
+  }),
+  GetPlanterInfoDetail: query('api/Planter/GetPlanterInfoDetail', 10, (planter_id: string) => ({ planter_id }), { base: MANURE }),
+  GetPlanterList: query(
+    '/api/Planter/GetPlanterList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string) => ({ PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  // What a plant holds in stock, by product type.
+  GetHandlerStock: query('/api/Base/GetHandlerStock', 10, (handler_id: string) => ({ handler_id }), { base: MANURE }),
+  GetHandlerProductList: query(
+    '/api/Inout/GetHandlerProductList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string) => ({ PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetHandlerProductDetail: query('/api/Inout/GetHandlerProductDetail', 10, (outstock_id: string) => ({ outstock_id }), { base: MANURE }),
+  // A farm-built plant's outbound records: all of them, or those not yet returned to fields ("nine").
+  GetFhOutstockList: query(
+    '/api/Inout/GetFhOutstockList',
+    10,
+    (flag: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ flag, PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetFhOutstockDetail: query('/api/Inout/GetFhOutstockDetail', 10, (outstock_id: string) => ({ outstock_id }), { base: MANURE }),
+  GetPlanterInstockList: query(
+    '/api/Inout/GetPlanterInstockList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string) => ({ PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetPlanterInstockDetail: query('/api/Inout/GetPlanterInstockDetail', 10, (instock_id: string) => ({ instock_id }), { base: MANURE }),
 }
 
 export function createFwRequests(platform: Platform) {

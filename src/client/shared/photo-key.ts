@@ -18,10 +18,13 @@ export interface LocatedPhoto {
 }
 
 /** What a key is made of; a missing or empty value leaves its segment empty. */
-export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'> | 'kind']?: string | number | null | undefined }
+export type KeyedPhoto = { [K in Exclude<keyof LocatedPhoto, 'file'> | 'kind' | 'block']?: string | number | null | undefined }
 
-/** A and A4: the vehicle forms and the licence; B: the farm records, which number their photos; C: the feedback server's; D: the subject registration; E: the slaughter forms; F: the swine fever check forms. */
-export type PartKeyLayout = 'A' | 'A4' | 'B' | 'C' | 'D' | 'E' | 'F'
+/**
+ * A and A4: the vehicle forms and the licence; B: the farm records, which number their photos; C: the feedback server's; D: the subject registration; E: the slaughter forms;
+ * E-block: the out-of-plant blocks; E-self: the plant's self-disposal; F: the swine fever check forms.
+ */
+export type PartKeyLayout = 'A' | 'A4' | 'B' | 'C' | 'D' | 'E' | 'E-block' | 'E-self' | 'F'
 
 // Segments in order, joined by "@"; an empty segment keeps its "@".
 const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, index: number) => KeyedPhoto[keyof KeyedPhoto][]> = {
@@ -35,6 +38,10 @@ const LAYOUTS: Record<PartKeyLayout, (p: KeyedPhoto, index: number) => KeyedPhot
   D: (p) => ['', p.slot, p.name, p.point],
   // The slaughter forms: the photo box, the name, the point, and a closing "@".
   E: (p) => ['', p.slot, p.name, p.point, ''],
+  // An out-of-plant block's photo: box 0, the name, the point, the block from 0 ("-1" for the form's own box), a closing "@".
+  'E-block': (p) => ['', '0', p.name, p.point, p.block, ''],
+  // The self-disposal form: the box, the source "camera", an "0", the name, the point, a closing "@".
+  'E-self': (p) => ['', p.slot, 'camera', '0', p.name, p.point, ''],
   // The swine fever check forms: the slot, the source "camera", an "0" the server expects, the name, the point, a closing "@".
   F: (p) => ['', p.slot, 'camera', '0', p.name, p.point, ''],
 }

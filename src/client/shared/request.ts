@@ -18,7 +18,7 @@ export type FieldValue = string | number | boolean | null | undefined
 export type FieldRecord = Record<string, FieldValue>
 
 /** Which base address an operation sends to. */
-type Base = 'area' | 'address' | 'feedback' | 'drugAddress' | 'serverURL' | 'mall'
+type Base = 'area' | 'address' | 'feedback' | 'drugAddress' | 'serverURL' | 'mall' | 'animalServer'
 
 /** What an operation may read besides its arguments when it is called. */
 export interface RequestEnv {
@@ -114,6 +114,7 @@ function baseAddress<A extends unknown[]>(platform: Platform, base: OperationOpt
   if (base === 'drugAddress') return deployment().drugAddressServiceBase
   if (base === 'serverURL') return platform.storage.getItem(KEYS.serverUrl) ?? ''
   if (base === 'mall') return platform.storage.getItem(KEYS.korithServer) ?? ''
+  if (base === 'animalServer') return platform.storage.getItem(KEYS.animalServer) ?? ''
   return platform.storage.getItem(KEYS.server) ?? ''
 }
 

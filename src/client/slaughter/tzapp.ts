@@ -94,6 +94,142 @@ interface ApplyConfirm {
 
 const zero = (v: FieldValue): FieldValue => (v === undefined || v === null || v === '' ? 0 : v)
 
+/** The values of a meat check, as its form collects them. */
+interface RoupinForm {
+  fromid?: string
+  owner?: string
+  tuzai_num?: FieldValue
+  inspect_num?: FieldValue
+  qualified_num?: FieldValue
+  unqualified_num?: FieldValue
+  unable_eat_num?: FieldValue
+  enable_eat_num?: FieldValue
+  is_ruku?: FieldValue
+  zjy_sign_base64?: string
+  zjy_sign_time?: string
+  zjy_sign_lon?: string
+  zjy_sign_lat?: string
+}
+
+/** The meat tickets of one out-of-plant record, as their form collects them. */
+interface RppForm {
+  outstore_guid?: string
+  strFormDataList?: string
+  isfinish?: FieldValue
+  del_qualityguids?: string
+}
+
+const paging = (pageSize?: number, pageIndex?: number) => ({ PageIndex: page(pageIndex, 1), PageSize: page(pageSize, 20) })
+const orEmpty = (v?: string): string => v ?? ''
+
+/** The permits, the synchronous inspection, the meat check and the out-of-plant records. */
+const inspectionOperations = {
+  GetzqList: tzQuery(
+    '/api/TZZaiqian/GetList',
+    10,
+    (keywords?: string, status_code?: string, pageSize?: number, pageIndex?: number) => ({
+      param_areaid: undefined,
+      ...paging(pageSize, pageIndex),
+      keywords: orEmpty(keywords),
+      status_code: orEmpty(status_code),
+      cp_guid: undefined,
+    }),
+    { adds: reads(true, 'ownOrChosen') },
+  ),
+  GetzqModel: tzQuery('/api/TZZaiqian/GetModel', 30, (zaiqian_insepct_id?: string) => ({ zaiqian_insepct_guid: zaiqian_insepct_id })),
+  GetChooseShoujuList: tzQuery(
+    '/api/TZZaiqian/GetChooseShoujuList',
+    10,
+    (zaiqian_insepct_guid?: string, keywords?: string, choosed_ids?: string) => ({ cp_guid: undefined, zaiqian_insepct_guid, keywords, choosed_ids }),
+    { adds: reads(false, 'own') },
+  ),
+  PostZaiqianUnInspect: tzPost('/api/TZZaiqian/PostZaiqianUnInspect133', 10, (zaiqian_insepct_guid?: string) => ({ zaiqian_insepct_guid: orEmpty(zaiqian_insepct_guid) })),
+  GettbjyDaiList: tzQuery(
+    '/api/TZTbjy/GetDaiList',
+    10,
+    (keywords?: string, pageSize?: number, pageIndex?: number) => ({ param_areaid: undefined, ...paging(pageSize, pageIndex), keywords: orEmpty(keywords), cp_guid: undefined }),
+    { adds: reads(true, 'ownOrChosen') },
+  ),
+  GettbjyList: tzQuery(
+    '/api/TZTbjy/GetList',
+    10,
+    (keywords?: string, pageSize?: number, pageIndex?: number) => ({ param_areaid: undefined, ...paging(pageSize, pageIndex), keywords: orEmpty(keywords), cp_guid: undefined }),
+    { adds: reads(true, 'ownOrChosen') },
+  ),
+  GettbjyModel: tzQuery('/api/TZTbjy/GetModel', 30, (syn_inspect_id?: string) => ({ syn_inspect_guid: syn_inspect_id })),
+  PostRoupin: tzPost(
+    '/api/TZRoupin/PostRoupin',
+    10,
+    (d: RoupinForm = {}) => ({
+      fromid: d.fromid,
+      owner: d.owner,
+      tuzai_num: d.tuzai_num,
+      inspect_num: d.inspect_num,
+      qualified_num: d.qualified_num,
+      unqualified_num: d.unqualified_num,
+      unable_eat_num: d.unable_eat_num,
+      enable_eat_num: d.enable_eat_num,
+      is_ruku: d.is_ruku,
+      zjy_sign_base64: orEmpty(d.zjy_sign_base64),
+      zjy_sign_time: orEmpty(d.zjy_sign_time),
+      zjy_sign_lon: orEmpty(d.zjy_sign_lon),
+      zjy_sign_lat: orEmpty(d.zjy_sign_lat),
+    }),
+    // The signature image is never written to the log.
+    { quiet: true },
+  ),
+  GetrpList: tzQuery(
+    '/api/TZRoupin/GetList',
+    10,
+    (status_code?: string, keywords?: string, pageSize?: number, pageIndex?: number) => ({
+      param_areaid: undefined,
+      ...paging(pageSize, pageIndex),
+      status_code: orEmpty(status_code),
+      keywords: orEmpty(keywords),
+      cp_guid: undefined,
+    }),
+    { adds: reads(true, 'ownOrChosen') },
+  ),
+  GetrpModel: tzQuery('/api/TZRoupin/GetModel', 30, (quality_insepct_id?: string) => ({ quality_insepct_guid: quality_insepct_id })),
+  GetccList: tzQuery(
+    '/api/TZChuchang/GetList',
+    10,
+    (status_code?: string, oneday?: string, keywords?: string, pageSize?: number, pageIndex?: number) => ({
+      param_areaid: undefined,
+      ...paging(pageSize, pageIndex),
+      keywords: orEmpty(keywords),
+      cp_guid: undefined,
+      oneday: orEmpty(oneday),
+      status_code: orEmpty(status_code),
+    }),
+    { adds: reads(true, 'ownOrChosen') },
+  ),
+  GetccModel: tzQuery('/api/TZChuchang/GetModel', 30, (outstore_id?: string) => ({ outstore_guid: outstore_id })),
+  GetCcToForm: tzQuery('/api/TZChuchang/GetToForm', 10, (quality_insepct_id?: string) => ({ quality_insepct_guid: orEmpty(quality_insepct_id) })),
+  GetCCRPPToForm: tzQuery('/api/TZChuchang/GetRPPToForm', 10, (outstore_guid?: string) => ({ outstore_guid: orEmpty(outstore_guid) })),
+  PostCCRPP: tzPost('/api/TZChuchang/PostCCRPP', 10, (d: RppForm = {}) => ({
+    outstore_guid: d.outstore_guid,
+    strFormDataList: d.strFormDataList,
+    isfinish: d.isfinish,
+    del_qualityguids: d.del_qualityguids,
+  })),
+  // No screen calls the four below yet.
+  getAlarmTbjyList: tzQuery(
+    '/api/Tbjy/GetAlarmList',
+    10,
+    (pageSize?: number, pageIndex?: number) => ({ param_areaid: undefined, pageindex: page(pageIndex, 1), pagesize: page(pageSize, 20), cp_guid: undefined }),
+    { session: { userid: 0, token: '' }, adds: reads(true, 'ownOrChosen'), failureText: (type) => failureText('bare', type, 0) },
+  ),
+  GetLastBuyInfo: tzQuery('/api/TZChuchang/GetLastBuyInfo', 30, (buyer?: string) => ({ buyer })),
+  GetCCCRPPList: tzQuery(
+    '/api/TZChuchang/GetListRPP',
+    10,
+    (keywords?: string, pageSize?: number, pageIndex?: number) => ({ param_areaid: undefined, ...paging(pageSize, pageIndex), keywords: orEmpty(keywords), cp_guid: undefined }),
+    { adds: reads(true, 'ownOrChosen') },
+  ),
+  GetCCCRPPModel: tzQuery('/api/TZChuchang/GetModelRPP', 30, (quality_guid?: string) => ({ quality_guid })),
+}
+
 /** The operations of the slaughter base, counters and intake. */
 const tzOperations = {
   getSysInfo: tzQuery('/api/TZBase/GetSysInfo', 30, undefined, { session: false, adds: (e) => ({ area_id: headerArea(e) }) }),
@@ -228,6 +364,7 @@ const tzOperations = {
   ),
   GetCpTuzaichangOption: tzQuery('/api/TZBase/GetCpTuzaichangOption', 10),
   PostRelTuzaichang: tzPost('/api/TZBase/PostRelTuzaichang', 10, (cp_guid?: string) => ({ cp_guid })),
+  ...inspectionOperations,
 }
 
 // -------------------------------------------------------- settings record
@@ -380,6 +517,7 @@ type TzOps = ReturnType<typeof bindOps>
 
 /** The operations whose failures read in the spaced form. */
 const SPACED = new Set(['getJZC', 'postRealCunlan'])
+const BARE = new Set(['getAlarmTbjyList'])
 
 const bindOps = (platform: Platform) => bindAll(platform, tzOperations)
 
@@ -410,7 +548,7 @@ function needsBase(platform: Platform, op: AnyOp, wording: FailureForm): AnyOp {
 
 export function createTzapp(platform: Platform): Tzapp {
   const ops = bindOps(platform) as unknown as Record<string, AnyOp>
-  const guarded = Object.fromEntries(Object.entries(ops).map(([name, op]) => [name, needsBase(platform, op, SPACED.has(name) ? 'spaced' : 'standard')])) as unknown as TzOps
+  const guarded = Object.fromEntries(Object.entries(ops).map(([name, op]) => [name, needsBase(platform, op, SPACED.has(name) ? 'spaced' : BARE.has(name) ? 'bare' : 'standard')])) as unknown as TzOps
   return {
     ...guarded,
     randomColorArr,

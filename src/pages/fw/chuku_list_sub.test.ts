@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { serveWithStandIns } from '../../../testing/screens'
+import { describe, expect, it, vi, afterEach, beforeEach } from 'vitest'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewHandle } from '../../platform/types'
@@ -8,6 +8,10 @@ import type { Screen } from '../../ui/kit/screen'
 import { openManureChooser } from '../../ui/manure/chooser'
 import type { CountedListState } from '../../ui/manure/record-list'
 import type { CollectionDetailState } from './chuku_detail'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const RECORDS = '/api/Inout/GetFarmOutstockList'
 const DEVICES = '/api/Device/GetDeviceList'
@@ -68,7 +72,7 @@ describe('the collection record detail', () => {
       x.server.answer('/api/Inout/GetFarmoutstockDetail', { outstock_id: 'ck-7', farm_name: '第2养殖户', truck_no: truck, instock_id: 'rk-1', photo_list: [{ file_path: 'upload/fw/a.jpg' }] }),
     )
     const view = (await w.platform.views.open('pages/fw/chuku_detail', { id: 'fw/chuku_detail_t', extras: { outstock_id: 'ck-7' } })) as ViewRecord
-    await view.loaded
+    await settled(view.loaded)
     const s = (w.platform.views.instanceOf(view) as Screen<CollectionDetailState>).ctx.state
     expect(s.lines.some((l) => l.caption === '车牌号：')).toBe(plateShown)
     expect([s.farmName, s.booked, s.photos]).toEqual(['第2养殖户', '是', [w.server.url + '/upload/fw/a.jpg']])

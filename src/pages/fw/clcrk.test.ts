@@ -26,7 +26,7 @@ const RECORD = {
 type W = Awaited<ReturnType<typeof makeWorld>>
 
 async function open(page: 'clcrk' | 'zjclrk', setup: (w: W) => void = () => {}) {
-  const w = await makeWorld({ timeoutScale: 0.01 })
+  const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-p', token: 'tk', rolecode: 'CLCGLY', belong_id: 'plant-1' }))
   w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
   w.server.answer(DETAIL, RECORD)

@@ -14,7 +14,7 @@ const DETAIL = '/api/Device/GetDeviceDetail'
 type W = Awaited<ReturnType<typeof makeWorld>>
 
 async function open(page: 'clsb_add' | 'clsb_change', session: Record<string, unknown>, setup: (w: W) => void = () => {}) {
-  const w = await makeWorld({ timeoutScale: 0.01 })
+  const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-7', token: 'tk', rolecode: 'CLCGLY', ...session }))
   w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
   w.platform.script.geo.fix = { lon: 114.25, lat: 30.5 }

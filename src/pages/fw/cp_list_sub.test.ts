@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { serveWithStandIns } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
@@ -7,6 +7,10 @@ import type { Screen } from '../../ui/kit/screen'
 import { openManureChooser, type ManureChooserHost } from '../../ui/manure/chooser'
 import type { FarmListState } from './cp_list_sub'
 import { PLANT_LINES, type PlantDetailState } from './clc_detail'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const FARMS = '/api/Farm/GetCpList'
 const PLANTS = '/api/Poohandler/GetPooHandlerList'

@@ -19,7 +19,7 @@ const VEHICLE = JSON.stringify({ name: '泰A·F3201', truck_id: 5101 })
 type W = Awaited<ReturnType<typeof makeWorld>>
 
 async function open(session: Record<string, unknown>, setup: (w: W) => void = () => {}) {
-  const w = await makeWorld({ timeoutScale: 0.01 })
+  const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify(session))
   w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
   w.storage.setItem(KEYS.server, w.server.url)

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi, afterEach, beforeEach } from 'vitest'
 import { serveWithStandIns } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
@@ -7,6 +7,10 @@ import type { ListScreenState } from '../../ui/kit/screen-list'
 import { thinSeries, type MonitorSubjectRow } from '../../ui/manure/monitors'
 import type { MonitorDetailState } from './jcd_detail'
 import type { SensorHistoryState } from './jcd_history'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const SUBJECTS = '/api/Monitor/GetMonitorSubjectList'
 const POINTS = '/api/Monitor/GetMonitorPointList'

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { U, openEditor, unit, type Options } from '../../../testing/doc-editors'
 import { linesOf } from '../../ui/drugs/doc-editor'
 import { chooserWorld } from '../../../testing/choosers'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const ID = 'cgrk_new_xg'
 const V1452 = '/api/AppBaseData/GetInfoBySN_v1452'

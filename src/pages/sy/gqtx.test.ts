@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import { daysLeftText, expiryItem, SCREENFUL, type ExpiryListState } from './gqtx'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const REMIND = '/api/AppStock/OverDateRemind'
 const TODAY_LATE = new Date(2026, 4, 10, 23, 50)
@@ -17,7 +21,7 @@ async function list(answer: unknown, session: object = { userid: 'u-1', org_subt
   serveWithStandIns(w.platform, [])
   w.server.answer(REMIND, answer)
   const handle = (await w.platform.views.open('pages/sy/gqtx', { id: 'gqtx' })) as ViewRecord
-  await handle.loaded
+  await settled(handle.loaded)
   const screen = w.platform.views.instanceOf(handle) as Screen<ExpiryListState>
   await expect.poll(() => w.server.to(REMIND).length).toBe(1)
   await expect.poll(() => screen.ctx.state.list.loading).toBe(false)

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { openScreen, serveWithStandIns } from '../../../testing/screens'
+import { openScreen, serveWithStandIns, settled } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { GysState } from './gys'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/BaseSupplier/GetList'
 const aRow = (n: number, o: Record<string, string> = {}) => ({
@@ -21,7 +25,7 @@ async function open(answer: unknown) {
   w.platform.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 't-1' }))
   w.server.answer(LIST, answer)
   const { screen, loaded } = await openScreen<GysState>(w.platform, 'pages/sy/gys', { id: 'gys' })
-  await loaded
+  await settled(loaded)
   return { ...w, screen, state: screen.ctx.state }
 }
 

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { until } from '../../../testing/choosers'
 import { DEL_HEADER, DETAIL, HOME, LIST, LOOKUP, SAVE, U, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
 import { linesOf } from '../../ui/drugs/doc-editor'
 import type { DocLine } from '../../client/drugs/stock-document'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const ID = 'ptth_new'
 const AUDIT = '/api/AppIn/AuditYes'

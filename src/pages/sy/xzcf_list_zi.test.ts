@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import { initDB, insertRow, TABLE_ZL } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import type { ListScreenState } from '../../ui/kit/screen-list'
 import type { SheetChoice } from './xzcf_list_zi'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const ID = 'sy/xzcf_list_zi'
 const SHEETS = '/api/AppRecipe/MyRecipe'
@@ -22,7 +26,7 @@ async function chooser(menuCode: string, offline = false) {
   serveWithStandIns(w.platform, ['pages/sy/yyck_new'])
   if (offline) w.platform.script.setNetwork('none')
   const handle = await w.platform.views.open('pages/sy/xzcf_list_zi', { id: ID, extras: { menuCode } })
-  await (handle as ViewRecord).loaded
+  await settled((handle as ViewRecord).loaded)
   const screen = w.platform.views.instanceOf(handle as ViewRecord) as Screen<ListScreenState<SheetChoice>>
   return { ...w, screen, rows: () => screen.ctx.state.list.rows }
 }

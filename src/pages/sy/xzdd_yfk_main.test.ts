@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import { initDB, insertRow, TABLE_LIST } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import type { OrderListState } from './xzdd_yfk_zi'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const ORDERS = '/api/ZgptGoodsOrder/GetOrderList'
 const SESSION = { userid: 'u-1', token: 'tk', org_id: 'org-7', org_subtype: 27, org_type: 'base_enter' }
@@ -35,10 +39,10 @@ async function chooser(o: Open = {}) {
   }
   if (o.offline) w.platform.script.setNetwork('none')
   const frame = (await w.platform.views.open('pages/sy/xzdd_yfk_main', { id: 'xzdd_yfk_main', extras: o.extras ?? {} })) as ViewRecord
-  await frame.loaded
+  await settled(frame.loaded)
   const record = w.platform.views.find('xzdd_yfk_zi') as ViewRecord
-  await record.ready
-  await record.loaded
+  await settled(record.ready)
+  await settled(record.loaded)
   const list = w.platform.views.instanceOf(record) as Screen<OrderListState>
   const alerts = () => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
   const toasts = () => w.dialogs.shown.filter((d) => d.kind === 'toast').map((d) => d.message)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { chooserWorld, until, type ChooserWorld } from '../../../testing/choosers'
 import type { ViewRecord } from '../../platform/views'
 import type { ChooserAnswer } from '../../ui/kit/chooser'
@@ -6,6 +6,10 @@ import type { Screen } from '../../ui/kit/screen'
 import { kindsFor, type FarmListSortState } from './farm-list-sort'
 import { maskPhoneA, maskPhoneB } from '../../ui/drugs/phone-masks'
 import type { SupplierChoice } from './xzgys'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const OWN = '/api/BaseSupplier/GetList'
 const CP = '/api/Counterpart/GetCpList_v133'

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import { vetRow, type VetListState } from './xzsy_list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const SELECT = '/api/AppYuYue/SelectDoctor'
 const VET = { userid: 'd-1', username: '李兽医', DocType: '执业兽医', telno: '138', Distance: 1.25, EnterName: '东岗诊所', ssq: '某县某镇' }
@@ -27,7 +31,7 @@ afterEach(() => void vi.useRealTimers())
 describe('the answers of SelectDoctor', () => {
   it('vets: the rows, the count, and nothing more to load', async () => {
     const v = await vets({ reply: { result: 2, message: '', resultTable: [[VET, { ...VET, userid: 'd-2', Distance: 999999999, EnterName: null, ssq: '' }]] } })
-    await v.loaded
+    await settled(v.loaded)
     expect(v.s.list.rows.map((r) => [r.username, r.distance, r.EnterName, r.ssq])).toEqual([
       ['李兽医', '1.25km', '东岗诊所', '某县某镇'],
       ['李兽医', '未知', '未知', '暂无'],
@@ -40,13 +44,13 @@ describe('the answers of SelectDoctor', () => {
 
   it('none near: count 0 and an empty, finished list', async () => {
     const v = await vets({ reply: { result: 0, message: '', resultTable: [[]] } })
-    await v.loaded
+    await settled(v.loaded)
     expect([v.s.count, v.s.list.rows, v.s.list.finished]).toEqual(['0', [], true])
   })
 
   it('a refusal: its word, an emptied list reading "加载失败", the count kept', async () => {
     const v = await vets()
-    await v.loaded
+    await settled(v.loaded)
     v.server.answer(SELECT, { result: -1, message: '无权限' })
     v.dialogs.answerNext('alert')
     await v.screen.run('onRefresh')
@@ -55,26 +59,26 @@ describe('the answers of SelectDoctor', () => {
 
   it('a transport failure on the first load offers the retry text', async () => {
     const v = await vets({ fault: 'http500' })
-    await v.loaded
+    await settled(v.loaded)
     expect(v.s.list.error).toBe('加载失败，点击重新加载')
   })
 
   it('without a fix the coordinates go empty', async () => {
     const v = await vets({ fix: false })
-    await v.loaded
+    await settled(v.loaded)
     expect(v.server.to(SELECT)[0].query).toMatchObject({ JinDu: '', WeiDu: '' })
   })
 
   it('each load reads the position again', async () => {
     const v = await vets()
-    await v.loaded
+    await settled(v.loaded)
     await v.screen.run('onRefresh')
     expect(v.platform.script.geo.calls).toEqual([{ timeoutMs: 2000, maxAgeMs: 1000 }, { timeoutMs: 2000, maxAgeMs: 1000 }])
   })
 
   it('a search while offline empties the box and leaves the list', async () => {
     const v = await vets()
-    await v.loaded
+    await settled(v.loaded)
     v.platform.script.setNetwork('none')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await v.screen.run('onType', '李')
@@ -90,7 +94,7 @@ describe('a tap on a vet', () => {
     ['a vet-drug administrator opens nothing', { rolecode: 'PWMDXGLY' }, false],
   ])('%s', async (_name, session, opens) => {
     const v = await vets({ session })
-    await v.loaded
+    await settled(v.loaded)
     await v.screen.run('onVet', 0)
     const form = v.platform.views.find('yyzl_add')
     expect(form !== null).toBe(opens)

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { chooserWorld } from '../../../testing/choosers'
 import type { PurchaseDocumentAnswer } from '../../ui/kit/chooser'
 import type { DocumentChoice } from '../../ui/drugs/document-choice'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/AppIn/GetOutList'
 const row = { InNo: 'XS7', InType: 'C101', SuppierName: '张三养殖户', SuppierId: 'c-1', SuppierType: 'YZH', InDate: '2026-05-06T10:00:00' }

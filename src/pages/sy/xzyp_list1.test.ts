@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import type { CatalogueState } from './xzyp_list1'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/AppBaseData/GetMedList'
 
@@ -16,10 +20,10 @@ describe('the drug catalogue under the pick shell', () => {
     const calls = serveWithStandIns(w.platform, ['sheet'], ['set_chekced1'])
     await w.platform.views.open('sheet', { id: 'siwei_navs' })
     const shell = await w.platform.views.open('pages/sy/xzyp_fen_main', { id: 'xzyp_fen_main', extras: { liId: 'all', From: 'siwei_navs' } })
-    await (shell as ViewRecord).loaded
+    await settled((shell as ViewRecord).loaded)
     const handle = w.platform.views.find('xzyp_list1')
     if (!handle) throw new Error('no list')
-    await (handle as ViewRecord).loaded
+    await settled((handle as ViewRecord).loaded)
     const list = w.platform.views.instanceOf(handle) as Screen<CatalogueState>
     expect(w.server.to(LIST)[0].query).toMatchObject({ PageSize: '20', PageIndex: '1', keyWords: '', userid: 'u-1' })
     await list.run('onPick', 0)

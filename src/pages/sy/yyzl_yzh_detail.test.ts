@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import type { HelpDetailState } from './yyzl_yzh_detail'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const INFO = '/api/AppYuYue/YuYueInfo'
 const LIST = '/api/AppYuYue/MyYuYueList'
@@ -31,7 +35,7 @@ async function detail(userid: string, over: Record<string, unknown> = {}) {
   serveWithStandIns(w.platform, ['pages/sy/yyzl_add', 'pages/sy/zhenliaodan'])
   const handle = await w.platform.views.open('pages/sy/yyzl_yzh_detail', { id: 'yyzl_yzh_detail', extras: { data_id: 'N5', data_type: 'Y101' } })
   if (!handle) throw new Error('no detail')
-  await (handle as ViewRecord).loaded
+  await settled((handle as ViewRecord).loaded)
   const screen = w.platform.views.instanceOf(handle) as Screen<HelpDetailState>
   return { ...w, screen, s: screen.ctx.state }
 }
@@ -69,7 +73,7 @@ describe('the help request list', () => {
     serveWithStandIns(w.platform, ['pages/sy/yyzl_yzh_detail'])
     const handle = await w.platform.views.open('pages/sy/wwj_tab_table', { id: 'wwj_tab_table' })
     if (!handle) throw new Error('no list')
-    await (handle as ViewRecord).loaded
+    await settled((handle as ViewRecord).loaded)
     const screen = w.platform.views.instanceOf(handle) as Screen<{ list: { rows: Array<{ YyNo: string; YyDate: string }> } }>
     expect(w.server.to(LIST)[0].query).toEqual({ userid: 'f-1', PageSize: '20', PageIndex: '1' })
     expect(screen.ctx.state.list.rows.map((r) => [r.YyNo, r.YyDate])).toEqual([['N5', '2026-12-30 09:05']])

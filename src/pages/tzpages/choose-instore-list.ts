@@ -3,22 +3,13 @@
 // opening), multiple choice for the slaughter permit form (one JSON text of
 // the records back, the frame closed).
 
-import { isQuotedIdList } from '../../client/shared/id-list'
-import { isOnline } from '../../client/shared/net'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { choiceRow, type ChoiceRow } from '../../client/slaughter/tz-records'
 import { extraText } from '../../ui/kit/container'
-import { createPagedList, pagedListState, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
-import { listHandlers } from '../../ui/kit/screen-list'
-import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { entryRibbon, type Ribbon } from '../../ui/slaughter/entry-ribbons'
-import type { EntryChoiceOperations, EntryPickerListOperations } from '../../ui/slaughter/operations'
+import { pickerList, type PickerListStateOf } from '../../ui/slaughter/picker'
 
 export const SINGLE = 'jizai_choose'
-const TITLE = '提示'
-/** What the list says when the permit's own entries are not a clean quoted id list. */
-export const BAD_IDS = '已选进厂记录有误，无法查询！'
 
 /** The eight texts of a single choice, in the order the form reads them. */
 export function singleAnswer(r: ChoiceRow): string[] {
@@ -47,104 +38,25 @@ export function countLine(r: ChoiceRow, single: boolean): string {
   return '进厂合格 ' + r.qualified_num + ' 头' + jizai + open
 }
 
-export interface PickerListState {
-  list: PagedListState<ChoiceRow>
-  single: boolean
-}
+export type PickerListState = PickerListStateOf<ChoiceRow>
 
-type Ctx = ScreenContext<PickerListState>
-
-function listOf(ctx: Ctx): PagedList<ChoiceRow> {
-  return ctx.own('list', () =>
-    createPagedList<ChoiceRow>(
-      {
-        online: () => isOnline(ctx.platform),
-        toast: (t) => ctx.platform.dialogs.toast(t),
-        // A failed pull-down says nothing; the rows stay.
-        failedRefresh: null,
-        sessionLost: () => sessionLost(ctx, TZ_SESSION_LOST),
-        load: async (_page, keyword) => {
-          const e = ctx.extras
-          const status = extraText(e.status_code)
-          const ids = extraText(e.choosed_ids)
-          if (!isQuotedIdList(ids)) {
-            ctx.platform.dialogs.closeWaiting()
-            await ctx.platform.dialogs.alert(BAD_IDS, TITLE)
-            return { refused: BAD_IDS, caption: BAD_IDS }
-          }
-          const tz = ctx.client(createTzapp)
-          const result = ctx.state.single ? await tz.GetjinchangListChoose(status, keyword, ids) : await tz.GetChooseJinchangList(extraText(e.zaiqian_insepct_guid), keyword, ids)
-          ctx.platform.dialogs.closeWaiting()
-          if (result.code === 0) return { failed: result.content }
-          if (result.content === null || result.content === undefined || result.content === '') return { session: true }
-          const rows = Array.isArray(result.content) ? (result.content as Array<Record<string, unknown>>) : []
-          // One reply holds every row.
-          return { rows: rows.map(choiceRow), more: false }
-        },
-      },
-      ctx.state.list,
-    ),
-  )
-}
-
-function onChoose(ctx: Ctx, index: number): void {
-  const rows = ctx.state.list.rows
-  const row = rows[index]
-  if (!row) return
-  if (ctx.state.single) {
-    for (const r of rows) r.chosen = false
-    row.chosen = true
-  } else row.chosen = !row.chosen
-}
-
-async function choosepage_get_choosed(ctx: Ctx): Promise<void> {
-  const { views, dialogs } = ctx.platform
-  const chosen = ctx.state.list.rows.filter((r) => r.chosen)
-  if (chosen.length === 0) {
-    await dialogs.alert('请选择进厂！', TITLE)
-    return
-  }
-  const opener = extraText(ctx.extras.opener)
-  const frame = ctx.view.parent ?? ctx.view.id
-  if (ctx.state.single) {
-    await callView<EntryChoiceOperations>(views, opener, 'formpage_get_choosed_instore', ...singleAnswer(chosen[0]))
-    views.hide(frame)
-    return
-  }
-  await callView<EntryChoiceOperations>(views, opener, 'formpage_get_choosed_instore', JSON.stringify(chosen.map(permitRecord)))
-  views.close(frame)
-}
-
-export default defineScreenWith<EntryPickerListOperations & { pulldownRefresh(): unknown }>()({
-  state: (): PickerListState => ({ list: pagedListState<ChoiceRow>(), single: true }),
-  async onLoad(ctx: Ctx) {
-    ctx.state.single = extraText(ctx.extras.status_code) === SINGLE
-    await listOf(ctx).start(5)
-  },
-  onClose: (ctx: Ctx) => listOf(ctx).stop(),
-  derived: {
-    ribbons: (s: PickerListState): Ribbon[] => s.list.rows.map((r) => entryRibbon(r.status, 'picker')),
-    counts: (s: PickerListState): string[] => s.list.rows.map((r) => countLine(r, s.single)),
-  },
-  operations: {
-    choosepage_get_choosed,
-    choosepage_SetAllChoosed(ctx: Ctx) {
-      if (ctx.state.single) return
-      for (const r of ctx.state.list.rows) r.chosen = true
+export default pickerList<ChoiceRow, { ribbons: (s: PickerListState) => Ribbon[]; counts: (s: PickerListState) => string[] }>(
+  {
+    single: (e) => extraText(e.status_code) === SINGLE,
+    fetch: (ctx, single, keyword) => {
+      const e = ctx.extras
+      const tz = ctx.client(createTzapp)
+      const ids = extraText(e.choosed_ids)
+      return single ? tz.GetjinchangListChoose(extraText(e.status_code), keyword, ids) : tz.GetChooseJinchangList(extraText(e.zaiqian_insepct_guid), keyword, ids)
     },
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    scrollToTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
-    },
+    row: choiceRow,
+    answerOp: 'formpage_get_choosed_instore',
+    record: permitRecord,
+    singleAnswer,
+    noneText: '请选择进厂！',
   },
-  handlers: {
-    ...listHandlers(listOf),
-    /** The box's text; the search goes out when the box loses the focus. */
-    onType(ctx: Ctx, keyword: string) {
-      ctx.state.list.keyword = keyword
-    },
-    onBlur: (ctx: Ctx) => listOf(ctx).search(),
-    onClear: (ctx: Ctx) => listOf(ctx).clear(),
-    onChoose,
+  {
+    ribbons: (s) => s.list.rows.map((r) => entryRibbon(r.status, 'picker')),
+    counts: (s) => s.list.rows.map((r) => countLine(r, s.single)),
   },
-})
+)

@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { openScreen, serveWithStandIns } from '../../../testing/screens'
+import { openScreen, serveWithStandIns, settled } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { PlantRow } from '../../client/slaughter/plants'
 import { rowView, type PlantListState } from './cp_tuzai_list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const LIST = '/api/TZBase/GetCpTuzaichangList'
 
@@ -36,7 +40,7 @@ async function list(totalPage = 3, prepare: (w: Awaited<ReturnType<typeof makeWo
   prepare(w)
   serveWithStandIns(w.platform, ['tzpages/cp_tuzai_detail'])
   const { screen, loaded } = await openScreen<PlantListState>(w.platform, 'tzpages/cp_tuzai_list', { id: 'cp_tuzai_list', extras: { data_title: 'cp_tuzai' } }, { install: false })
-  await loaded
+  await settled(loaded)
   return { ...w, screen }
 }
 

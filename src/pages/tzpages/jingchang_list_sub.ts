@@ -1,13 +1,14 @@
 import { getToday } from '../../client/shared/dates'
 import { isOnline } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, badgeColor, createTzapp } from '../../client/slaughter/tzapp'
+import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 import { entryRibbon } from '../../ui/slaughter/entry-ribbons'
+import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 
 // The animal entries of one list kind, 20 a page, searched by keywords; each
 // kind sends its own filter and opens its own screen from a row.
@@ -36,7 +37,7 @@ const SCREENS: Record<Target, { page: string; id: string }> = {
 }
 
 /** One entry as the list shows it. */
-export interface EntryRow {
+export interface EntryRow extends PlantLine {
   instore_guid: string
   status: number
   owner: string
@@ -44,9 +45,6 @@ export interface EntryRow {
   numbers: string
   time: string
   counts: string
-  plant: string
-  colour: string
-  place: string
 }
 
 export function entryRow(r: Record<string, unknown>): EntryRow {
@@ -60,9 +58,7 @@ export function entryRow(r: Record<string, unknown>): EntryRow {
     numbers: text(r.quarantine_no),
     time: text(r.input_time_f) + '\u00a0\u00a0进厂',
     counts: '进厂 ' + count(r.amount) + ' 头，合格 ' + count(r.qualified_num) + ' 头' + (jizai > 0 ? '，急宰 ' + count(r.jizai_num) + ' 头' : ''),
-    plant: text(r.tuzai_plant_name),
-    colour: badgeColor(r.color_no),
-    place: text(r.area_fullname) + text(r.town_village),
+    ...plantLine(r),
   }
 }
 

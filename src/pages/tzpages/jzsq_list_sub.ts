@@ -1,12 +1,13 @@
 import { isOnline } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, badgeColor, createTzapp } from '../../client/slaughter/tzapp'
+import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
 import { listHandlers } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 
 // The emergency slaughter applications of one kind, 20 a page, searched by
 // keywords; the applications to complete open their form, the others the detail.
@@ -24,7 +25,7 @@ const SCREENS = {
 } as const
 
 /** One application as the list shows it. */
-export interface JizaiRow {
+export interface JizaiRow extends PlantLine {
   jizai_guid: string
   state: number
   owner: string
@@ -38,9 +39,6 @@ export interface JizaiRow {
   /** Empty until reviewed. */
   reviewer: string
   reviewed_at: string
-  plant: string
-  colour: string
-  place: string
 }
 
 export function jizaiRow(r: Record<string, unknown>): JizaiRow {
@@ -58,9 +56,7 @@ export function jizaiRow(r: Record<string, unknown>): JizaiRow {
     applied_at: text(r.input_time_f) + '\u00a0\u00a0申请',
     reviewer: state === 1 ? text(r.supervisor_name) : '',
     reviewed_at: state === 1 ? text(r.confirm_time_f) + '\u00a0\u00a0审核' : '',
-    plant: text(r.tuzai_plant_name),
-    colour: badgeColor(r.color_no),
-    place: text(r.area_fullname) + text(r.town_village),
+    ...plantLine(r),
   }
 }
 

@@ -9,8 +9,10 @@ import type { SignedOperations, QueryHostOperations } from '../../ui/kit/view-op
 import type { CertificateScanOperations, InstoreChoiceOperations, OrganChoiceOperations } from '../../ui/swinefever/operations'
 import {
   applyResultRule,
+  boundedCounts,
   certificateProblems,
   checkFormHandlers,
+  fieldsSent,
   checkFormOperations,
   checkFormScreen,
   countProblem,
@@ -18,12 +20,15 @@ import {
   onChooseEntry,
   onChooseOrgan,
   onOrganType,
+  onSampleType,
+  organResultProblems,
   rule,
   saveTemp,
   type CheckCtx,
   type CheckFormDef,
   type CheckFormState,
 } from '../../ui/swinefever/check-form'
+import { sampleProblem, tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [
   'origin_from',
@@ -43,10 +48,6 @@ export const FIELDS = [
   'jiance_organ_guid',
 ] as const
 
-export const SAMPLE_TYPES = ['血液样品', '组织样品'] as const
-export const TISSUES = ['脾脏', '淋巴结', '肾脏', '扁桃体'] as const
-export const UNITS = ['头', '份'] as const
-const TISSUE = '组织样品'
 
 /** The signature slots by menu code (the first row the code contains); the enterprise mark joins the result's group under the switch "1". */
 const VARIANTS: ReadonlyArray<{ code: string; first: string; second: string; secondBySwitch: boolean }> = [
@@ -68,28 +69,21 @@ function applyGroup(s: CheckFormState): void {
   if (asksEnterprise(s)) s.signs.second_sign.required = s.resultRequired
 }
 
-const tissueOf = (s: CheckFormState): string => (s.fields.caiyang_leixing === TISSUE ? (s.fields.caiyang_leixing2 ?? '') : '')
-
 /** The 19 rules in order; photos and signatures are the frame's last four. */
 export function problems(s: CheckFormState): string[] {
   const f = (n: string) => (s.fields[n] ?? '').trim()
   const out: string[] = [...certificateProblems(f('quarantine_no'))]
   if (f('origin_from') === '') out.push(rule.choose('生猪来源'))
   if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
-  const slaughter = countProblem('屠宰数量', f('tuzai_num'))
-  const sampled = countProblem('抽检数量', f('jiance_num'))
-  for (const p of [slaughter, sampled]) if (p) out.push(p)
-  if (!slaughter && !sampled && parseInt(f('jiance_num'), 10) > parseInt(f('tuzai_num'), 10)) out.push(rule.atMost('抽检数量', '屠宰数量'))
+  out.push(...boundedCounts(s, ['屠宰数量', 'tuzai_num'], ['抽检数量', 'jiance_num']))
   const samples = countProblem('采样数量', f('caiyang_num'))
   if (samples) out.push(samples)
   if (f('ernos') === '') out.push(rule.empty('耳标号'))
   if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
-  if (f('caiyang_leixing') === '') out.push(rule.choose('采样类型'))
-  else if (f('caiyang_leixing') === TISSUE && f('caiyang_leixing2') === '') out.push('采样类型选择“组织样品”后，请选择具体脾脏/淋巴结/肾脏等！')
+  const sample = sampleProblem(s.fields)
+  if (sample) out.push(sample)
   if (f('jiance_fangfa') === '') out.push(rule.choose('检测方法'))
-  if (f('jiance_organ_type') === '') out.push(rule.choose('检测单位'))
-  if (f('jiance_organ_type') !== '3' && f('jiance_organ_guid') === '') out.push(rule.choose('具体检测单位'))
-  if (s.resultRequired && (f('jiance_jieguo') === '' || f('jiance_jieguo') === '0')) out.push(rule.choose('检测结果'))
+  out.push(...organResultProblems(s))
   return out
 }
 
@@ -107,28 +101,13 @@ export const DEF: CheckFormDef = {
   certificateFills: { origin_from: 'deliver_from', tuzai_num: 'deliver_num' },
   afterFill: (ctx) => applyGroup(ctx.state),
   problems,
-  sent: (s) => {
-    const f = (n: string) => s.fields[n] ?? ''
-    return [
-      ['cp_guid', s.subject.guid],
-      ['instore_guid', String(s.certMode)],
-      ['quarantine_no', f('quarantine_no')],
-      ['tuzai_num', f('tuzai_num')],
-      ['ernos', f('ernos')],
-      ['caiyang_date', f('caiyang_date')],
-      ['caiyang_leixing', f('caiyang_leixing')],
-      ['caiyang_leixing2', tissueOf(s)],
-      ['jiance_fangfa', f('jiance_fangfa')],
-      ['jiance_num', f('jiance_num')],
-      ['origin_from', f('origin_from')],
-      ['jiance_organ_type', f('jiance_organ_type')],
-      ['jiance_organ_guid', f('jiance_organ_guid')],
-      ['jiance_organ_name', f('jiance_organ_name')],
-      ['jiance_num_unit', f('jiance_num_unit')],
-      ['caiyang_num', f('caiyang_num')],
-      ['jiance_jieguo', f('jiance_jieguo')],
-    ]
-  },
+  sent: (s) => [
+    ['cp_guid', s.subject.guid],
+    ['instore_guid', String(s.certMode)],
+    ...fieldsSent(s, ['quarantine_no', 'tuzai_num', 'ernos', 'caiyang_date', 'caiyang_leixing']),
+    ['caiyang_leixing2', tissueOf(s.fields)],
+    ...fieldsSent(s, ['jiance_fangfa', 'jiance_num', 'origin_from', 'jiance_organ_type', 'jiance_organ_guid', 'jiance_organ_name', 'jiance_num_unit', 'caiyang_num', 'jiance_jieguo']),
+  ],
   appMenu: (s) => s.dataTitle,
 }
 
@@ -144,9 +123,6 @@ type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOp
 
 export default defineScreenWith<FormOperations>()({
   ...checkFormScreen(DEF, SLOTS),
-  derived: {
-    tissueShown: (s: CheckFormState) => s.fields.caiyang_leixing === TISSUE,
-  },
   operations: {
     ...checkFormOperations(DEF),
     getJyzhFromXuanze(ctx: Ctx, origin: string, amount: string, number: string) {
@@ -161,11 +137,7 @@ export default defineScreenWith<FormOperations>()({
   handlers: {
     ...checkFormHandlers(DEF),
     onChooseEntry,
-    onSampleType(ctx: Ctx, value: string) {
-      ctx.state.fields.caiyang_leixing = value
-      if (value !== TISSUE) ctx.state.fields.caiyang_leixing2 = ''
-      saveTemp(ctx, DEF)
-    },
+    onSampleType: (ctx: Ctx, value: string) => onSampleType(ctx, DEF, value),
     onMethod(ctx: Ctx, value: string) {
       ctx.state.fields.jiance_fangfa = value
       applyGroup(ctx.state)

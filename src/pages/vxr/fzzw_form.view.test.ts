@@ -11,8 +11,7 @@ function drawn(change: (s: CheckFormState) => void) {
   change(state)
   const taps: string[] = []
   const handlers = new Proxy({}, { get: (_t, name) => () => void taps.push(String(name)) })
-  const derived = { tissueShown: state.fields.caiyang_leixing === '组织样品' }
-  const wrapper = mount(Form, { props: { screen: { state, handlers, derived } as never } })
+  const wrapper = mount(Form, { props: { screen: { state, handlers, derived: {} } as never } })
   return { wrapper, taps }
 }
 

@@ -9,6 +9,7 @@ import type { CertificateScanOperations } from '../../ui/swinefever/operations'
 import {
   certificateProblems,
   checkFormHandlers,
+  fieldsSent,
   checkFormOperations,
   checkFormScreen,
   countProblem,
@@ -44,19 +45,10 @@ export const DEF: CheckFormDef = {
   signs: () => ({ first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '企业确认签字', shown: false, required: false } }),
   certificateFills: { origin_from: 'deliver_from' },
   problems,
-  sent: (s) => {
-    const f = (n: string) => s.fields[n] ?? ''
-    return [
-      ['cp_guid', s.subject.guid],
-      ['ernos', f('ernos')],
-      ['caiyang_date', f('caiyang_date')],
-      ['jiance_num', f('jiance_num')],
-      ['quarantine_no', f('quarantine_no')],
-      ['origin_from', f('origin_from')],
-      ['jiance_organ_name', f('jiance_organ_name')],
-      ['zhenzhuang_desc', f('zhenzhuang_desc')],
-    ]
-  },
+  sent: (s) => [
+    ['cp_guid', s.subject.guid],
+    ...fieldsSent(s, ['ernos', 'caiyang_date', 'jiance_num', 'quarantine_no', 'origin_from', 'jiance_organ_name', 'zhenzhuang_desc']),
+  ],
   appMenu: (s) => s.dataTitle,
 }
 

@@ -1,4 +1,4 @@
-import type { BadgeStyle, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapType, MapView, Maps, MarkerOptions } from '../types'
+import type { BadgeStyle, MapGroup, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapPolygon, MapType, MapView, Maps, MarkerOptions, PolygonStyle } from '../types'
 
 /** A marker as a test sees it: where, which icon, its bubble text, and the taps a user makes. */
 export class MemoryMarker implements MapMarker {
@@ -60,7 +60,7 @@ export class MemoryMarker implements MapMarker {
   }
 
   private live(): void {
-    if (!this.owner.overlays.includes(this)) throw new Error('the marker is not on the map')
+    if (!this.owner.holds(this)) throw new Error('the marker is not on the map')
   }
 }
 
@@ -84,7 +84,44 @@ export class MemoryLine implements MapLine {
   }
 }
 
-type MemoryOverlay = MemoryMarker | MemoryLine
+export class MemoryPolygon implements MapPolygon {
+  readonly kind = 'polygon'
+  readonly points: MapPoint[]
+  constructor(
+    points: readonly MapPoint[],
+    readonly style: PolygonStyle,
+  ) {
+    this.points = points.map((p) => ({ ...p }))
+  }
+}
+
+/** A group as a test sees it: its markers, and whether they are on view. */
+export class MemoryGroup implements MapGroup {
+  readonly kind = 'group'
+  markers: MemoryMarker[] = []
+  constructor(
+    private readonly owner: MemoryMapView,
+    public shown: boolean,
+  ) {}
+  async addMarkers(options: readonly MarkerOptions[]): Promise<MapMarker[]> {
+    const markers = options.map((o) => new MemoryMarker(this.owner, o))
+    // Placed later, as chunks are.
+    await Promise.resolve()
+    if (!this.owner.destroyed) this.markers.push(...markers)
+    return markers
+  }
+  clear(): void {
+    this.markers = []
+  }
+  show(): void {
+    this.shown = true
+  }
+  hide(): void {
+    this.shown = false
+  }
+}
+
+type MemoryOverlay = MemoryMarker | MemoryLine | MemoryPolygon | MemoryGroup
 
 /** A map that keeps its overlays in a list for the test to read. */
 export class MemoryMapView implements MapView {
@@ -150,8 +187,19 @@ export class MemoryMapView implements MapView {
     this.overlays.push(line)
     return line
   }
+  addPolygon(points: readonly MapPoint[], style: PolygonStyle): MapPolygon {
+    const polygon = new MemoryPolygon(points, style)
+    this.overlays.push(polygon)
+    return polygon
+  }
+  addGroup(shown: boolean): MapGroup {
+    const group = new MemoryGroup(this, shown)
+    this.overlays.push(group)
+    return group
+  }
   remove(overlay: MapOverlay): void {
     this.overlays = this.overlays.filter((o) => o !== overlay)
+    for (const g of this.groups) g.markers = g.markers.filter((m) => m !== overlay)
   }
   clear(): void {
     this.overlays = []
@@ -184,6 +232,20 @@ export class MemoryMapView implements MapView {
   }
   get lines(): MemoryLine[] {
     return this.overlays.filter((o): o is MemoryLine => o instanceof MemoryLine)
+  }
+  get polygons(): MemoryPolygon[] {
+    return this.overlays.filter((o): o is MemoryPolygon => o instanceof MemoryPolygon)
+  }
+  get groups(): MemoryGroup[] {
+    return this.overlays.filter((o): o is MemoryGroup => o instanceof MemoryGroup)
+  }
+  /** The markers a user sees: those on the map and those of the groups shown. */
+  get visibleMarkers(): MemoryMarker[] {
+    return [...this.markers, ...this.groups.flatMap((g) => (g.shown ? g.markers : []))]
+  }
+  /** The marker is on view, so a user can tap it. */
+  holds(marker: MemoryMarker): boolean {
+    return this.visibleMarkers.includes(marker)
   }
 }
 

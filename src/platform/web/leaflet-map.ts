@@ -8,7 +8,7 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import Supercluster from 'supercluster'
 import './map-clusters.css'
-import type { BadgeStyle, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapType, MapView, MarkerOptions } from '../types'
+import type { BadgeStyle, MapGroup, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapPolygon, MapType, MapView, MarkerOptions, PolygonStyle } from '../types'
 
 const MIN_ZOOM = 3
 const MAX_ZOOM = 18
@@ -145,6 +145,62 @@ class WebLine implements MapLine {
   }
 }
 
+class WebPolygon implements MapPolygon {
+  readonly kind = 'polygon'
+  constructor(readonly layer: L.Polygon) {}
+}
+
+type ClusterLayer = ReturnType<typeof createClusterLayer>
+
+/** A layer of markers of its own clustering index, taken off the map and put back as a whole. */
+class WebGroup implements MapGroup {
+  readonly kind = 'group'
+  private readonly dots = L.layerGroup()
+
+  constructor(
+    private readonly map: L.Map,
+    readonly cluster: ClusterLayer,
+    private readonly make: (o: MarkerOptions) => WebMarker,
+    public shown: boolean,
+  ) {
+    if (shown) this.dots.addTo(map)
+  }
+
+  addMarkers(list: readonly MarkerOptions[]): Promise<MapMarker[]> {
+    const markers = list.map(this.make)
+    const icons: WebMarker[] = []
+    for (const m of markers) {
+      if (m.layer instanceof L.Marker) icons.push(m)
+      else this.dots.addLayer(m.layer)
+    }
+    this.cluster.add(icons)
+    return Promise.resolve(markers)
+  }
+  clear(): void {
+    this.cluster.clear()
+    this.dots.clearLayers()
+  }
+  show(): void {
+    this.shown = true
+    this.dots.addTo(this.map)
+    this.cluster.show()
+  }
+  hide(): void {
+    this.shown = false
+    this.dots.remove()
+    this.cluster.hide()
+  }
+  remove(marker: WebMarker): void {
+    this.dots.removeLayer(marker.layer)
+    this.cluster.remove(marker)
+  }
+  detach(): void {
+    this.clear()
+    this.dots.remove()
+    this.cluster.detach()
+  }
+}
+
 type PointProps = { index: number }
 type ClusterFeature = Supercluster.ClusterFeature<Supercluster.AnyProps> | Supercluster.PointFeature<PointProps>
 
@@ -163,8 +219,9 @@ function clusterIcon(count: number): L.DivIcon {
  * clusters and lone markers of the view are on the page. The index is built
  * once per set of markers (again only after a marker of it moved or went).
  */
-function createClusterLayer(map: L.Map) {
-  const group = L.layerGroup().addTo(map)
+function createClusterLayer(map: L.Map, visible = true) {
+  const group = L.layerGroup()
+  if (visible) group.addTo(map)
   let markers: WebMarker[] = []
   // Removed markers, taken out of the set at the next redraw.
   const gone = new Set<WebMarker>()
@@ -203,6 +260,8 @@ function createClusterLayer(map: L.Map) {
 
   const draw = () => {
     pending = false
+    // A hidden layer is drawn when it is shown again.
+    if (!visible) return
     if (gone.size > 0) {
       markers = markers.filter((m) => !gone.has(m))
       gone.clear()
@@ -241,11 +300,27 @@ function createClusterLayer(map: L.Map) {
     queueMicrotask(draw)
   }
 
-  map.on('moveend resize', () => {
+  const redraw = () => {
     if (markers.length > 0 || shown.size > 0) draw()
-  })
+  }
+  map.on('moveend resize', redraw)
 
   return {
+    show() {
+      if (visible) return
+      visible = true
+      group.addTo(map)
+      draw()
+    },
+    hide() {
+      visible = false
+      group.remove()
+    },
+    /** Lets go of the layer for good. */
+    detach() {
+      map.off('moveend resize', redraw)
+      group.remove()
+    },
     add(list: readonly WebMarker[]) {
       if (list.length === 0) return
       for (const m of list) m.moved = changed
@@ -298,6 +373,7 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
   let watch: number | null = null
 
   const lines = new Set<WebLine>()
+  const groups = new Set<WebGroup>()
   const popup = L.popup({ closeButton: false, autoPan: false })
   const openBubble: OpenBubble = (marker, icon, content) => {
     const anchor = icon.anchor?.[1] ?? icon.height
@@ -368,14 +444,29 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       lines.add(line)
       return line
     },
+    addPolygon(points, style: PolygonStyle) {
+      const layer = L.polygon(points.map(latLng), { color: style.color, weight: style.weight, fillColor: style.fill, fillOpacity: style.fillOpacity, interactive: false })
+      layers.addLayer(layer)
+      return new WebPolygon(layer)
+    },
+    addGroup(shown) {
+      const group = new WebGroup(map, createClusterLayer(map, shown), makeMarker, shown)
+      groups.add(group)
+      return group
+    },
     remove(overlay: MapOverlay) {
       if (overlay instanceof WebMarker) {
         layers.removeLayer(overlay.layer)
         dots.removeLayer(overlay.layer)
         clusters.remove(overlay)
+        for (const g of groups) g.remove(overlay)
       } else if (overlay instanceof WebLine) {
         overlay.removeFrom(layers)
         lines.delete(overlay)
+      } else if (overlay instanceof WebPolygon) layers.removeLayer(overlay.layer)
+      else if (overlay instanceof WebGroup) {
+        overlay.detach()
+        groups.delete(overlay)
       }
     },
     clear() {
@@ -384,6 +475,8 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       dots.clearLayers()
       clusters.clear()
       lines.clear()
+      for (const g of groups) g.detach()
+      groups.clear()
     },
     countIcon(style: BadgeStyle, text: string) {
       const key = `${style.icon.url}#${style.fontPx}#${style.baselinePx}#${text}`
@@ -407,6 +500,8 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
     },
     destroy() {
       clusters.clear()
+      for (const g of groups) g.detach()
+      groups.clear()
       if (watch !== null) navigator.geolocation.clearWatch(watch)
       watch = null
       map.remove()

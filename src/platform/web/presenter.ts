@@ -82,6 +82,7 @@ export function domPresenter(root: HTMLElement): Presenter {
       el.dataset.page = view.page
       if (!view.parent) el.style.zIndex = String(++depth)
       if (view.hidden) el.classList.add('pf-hidden')
+      if (view.fade) el.classList.add('pf-fade')
       place(view, el)
       parentElement(view).appendChild(el)
       elements.set(view, el)
@@ -98,6 +99,12 @@ export function domPresenter(root: HTMLElement): Presenter {
       const el = elements.get(view)
       if (!el) return
       el.classList.remove('pf-hidden')
+      // The fade runs anew at each showing that asks for it.
+      el.classList.remove('pf-fade')
+      if (view.fade) {
+        void el.offsetWidth
+        el.classList.add('pf-fade')
+      }
       if (!view.parent) {
         el.style.zIndex = String(++depth)
         settleTop()

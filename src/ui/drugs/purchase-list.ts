@@ -42,12 +42,13 @@ export interface PurchaseListState {
 }
 
 /** The lists: which request, page key, refusal and empty-reply words, row tags and taps each has. */
-export type HistoryVariant = 'purchases' | 'farmPurchases' | 'sales' | 'farmSales' | 'producerInbound'
+export type HistoryVariant = 'purchases' | 'farmPurchases' | 'sales' | 'farmSales' | 'producerInbound' | 'enterpriseInbound' | 'enterpriseOutbound'
 
 interface VariantRow {
-  /** own: the session's subject; farm: the archive's farm or the session's; producer: the opener's `enterId`. */
-  source: 'own' | 'farm' | 'producer'
-  pageKey: string
+  /** own: the session's subject; farm: the archive's farm or the session's; producer, enterprise: the opener's `enterId`. */
+  source: 'own' | 'farm' | 'producer' | 'enterprise'
+  /** The stored page key older readers look at; none: the page number lives in the view alone. */
+  pageKey?: string
   admin: boolean
   /** The count field shows `result`. */
   count: boolean
@@ -57,7 +58,9 @@ interface VariantRow {
   zero: 'keep' | 'clear' | 'caption'
   /** The sale tags shown; the farm list gives `SellWay` 8 none. */
   tags: 'none' | 'all' | 'noGeneral'
-  tap: 'purchase' | 'history' | 'none'
+  tap: 'purchase' | 'history' | 'none' | 'detail'
+  /** The read-only detail a row opens (`tap` 'detail'), the word after a row's date, and the kind listed (else the opener's `data_type`). */
+  detail?: { page: string; id: string; timeWord: string; billType?: string }
   /** Absent names read "暂无" (the in-document lists) or stay empty. */
   blanks: boolean
 }
@@ -70,7 +73,19 @@ const VARIANTS: Record<HistoryVariant, VariantRow> = {
   sales: { source: 'own', pageKey: KEYS.salesPage, admin: true, count: true, refusal: { caption: RETRY_CAPTION, clear: false }, zero: 'clear', tags: 'all', tap: 'history', blanks: true },
   farmSales: { source: 'farm', pageKey: KEYS.salesPage, admin: false, count: false, refusal: { caption: '请求失败！', clear: true }, zero: 'caption', tags: 'noGeneral', tap: 'history', blanks: true },
   producerInbound: { source: 'producer', pageKey: KEYS.supplierPage, admin: false, count: true, refusal: { caption: RETRY_CAPTION, clear: true }, zero: 'caption', tags: 'none', tap: 'none', blanks: true },
+  // One enterprise's documents as a supervisor sees them: every row opens read-only.
+  enterpriseInbound: {
+    source: 'enterprise', admin: false, count: true, refusal: { caption: '请求失败！', clear: true }, zero: 'caption', tags: 'none', tap: 'detail', blanks: true,
+    detail: { page: 'pages/sy/rkd_detail2', id: 'rkd_detail2', timeWord: '入库', billType: 'R101' },
+  },
+  enterpriseOutbound: {
+    source: 'enterprise', admin: false, count: true, refusal: { caption: '请求失败！', clear: true }, zero: 'caption', tags: 'noGeneral', tap: 'detail', blanks: true,
+    detail: { page: 'pages/sy/rkd_detail', id: 'rkd_detail', timeWord: '出库' },
+  },
 }
+
+/** The Organisation kind of an enterprise's subject type id; an unknown one lists as a farmer's. */
+const enterpriseKind = (type: unknown): OrganisationKind => organisationKind(typeof type === 'string' ? type.trim() : type) || 'YZH'
 
 /** The corner tag of a sale by its way; style 1 or 2. */
 const SALE_TAGS: Record<string, { text: string; style: 1 | 2 }> = {
@@ -210,7 +225,9 @@ export function historyListScreen(variant: HistoryVariant) {
       await openDocument(ctx.platform, inputs, 'history', ctx.view.id)
       return
     }
-    const target = rowTarget(row, { userType: text(ctx.app.getState().userType), Gtype: s.Gtype })
+    const target = v.detail
+      ? { page: v.detail.page, id: v.detail.id, extras: { data_id: text(row.InNo), data_type: text(row.InType), CanUpdate: text(row.Status), Gtype: s.Gtype } }
+      : rowTarget(row, { userType: text(ctx.app.getState().userType), Gtype: s.Gtype })
     if (!target) return
     ctx.platform.dialogs.waiting()
     await ctx.platform.views.open(target.page, { id: target.id, extras: { ...target.extras, opener: ctx.view.id } })
@@ -240,8 +257,9 @@ export function historyListScreen(variant: HistoryVariant) {
       s.Gtype = organisationKind(session.org_subtype) || (x('type') as OrganisationKind)
       s.farmId = x('data_cat') === 'gly_to_cpinfo' ? x('data_id') : text(session.cp_guid)
       if (v.source === 'producer') Object.assign(s, { Gtype: 'SC', billType: 'R201', farmId: x('enterId') })
+      if (v.source === 'enterprise') Object.assign(s, { Gtype: enterpriseKind(ctx.extras.type), billType: v.detail?.billType ?? x('data_type'), farmId: x('enterId') })
       s.admin = v.admin && isAdminView(session)
-      s.timeWord = v.tap === 'purchase' ? (text(session.userType) === 'MET' ? '购入' : '入库') : salesVerb(session, s.billType)
+      s.timeWord = v.detail?.timeWord ?? (v.tap === 'purchase' ? (text(session.userType) === 'MET' ? '购入' : '入库') : salesVerb(session, s.billType))
       s.ownBar = ctx.view.parent === null
       s.title = x('title') || (v.tap === 'purchase' ? '采购记录' : '')
       s.dataType = x('data_type')
@@ -254,7 +272,9 @@ export function historyListScreen(variant: HistoryVariant) {
 
     operations: {
       pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+      pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
       reload: (ctx: Ctx) => listOf(ctx).reload(),
+      do_farm_search: (ctx: Ctx) => listOf(ctx).search(),
       scrollToTop(ctx: Ctx) {
         ctx.state.list.tops += 1
       },

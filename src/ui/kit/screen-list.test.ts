@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { chooserWorld } from '../../../testing/choosers'
 import { LIST, officer, subjectWorld } from '../../../testing/subject-lists'
 import type { RecordedRequest } from '../../../testing/fake-server'
@@ -8,6 +8,10 @@ import type { SubjectChooserAnswer } from './chooser'
 import type { PagedListState } from './paged-list'
 import type { Screen } from './screen'
 import type { SubjectChoice } from '../../pages/chose_cp_sub'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 // The paged list as every screen on the shared binding runs it: the same
 // failures, retries, offline captions and lost session, whichever screen.

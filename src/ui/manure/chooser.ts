@@ -19,7 +19,7 @@ export interface ManureChooserAnswers {
 }
 
 /** The host view ids of the manure choosers built so far. */
-export type ManureChooserHost = 'fw/cp_list_main' | 'fw/clc_list_main' | 'fw/rksb_list_main'
+export type ManureChooserHost = 'fw/cp_list_main' | 'fw/clc_list_main' | 'fw/rksb_list_main' | 'fw/zzh_list_main' | 'fw/zjclcck_list_main'
 
 /** What a manure chooser list receives from its host. */
 export interface ChooserHanded {

@@ -7,7 +7,7 @@ import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../
 import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { text } from '../../client/shared/text'
 import type { PickerItem, Platform } from '../../platform/types'
-import { PHOTO_VARIANTS, photoFileParts, photoLists, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
+import { PHOTO_VARIANTS, photoFileParts, photoLists, photoSlotState, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { latest, type ScreenContext } from '../kit/screen'
 import type { FilePart } from '../../client/shared/request'
 import { createAppFw } from '../../client/manure/app_fw'
@@ -114,6 +114,15 @@ export function manureFix(p: HeldPosition): ManureFix | null {
   return p.state === 'fix' ? { latitude: p.lat, longitude: p.lon } : null
 }
 
+/** The longitude and latitude a movement record sends; empty before a fix came. */
+export function positionFields(p: HeldPosition): { longitude: string; latitude: string } {
+  const fix = manureFix(p)
+  return { longitude: fix?.longitude ?? '', latitude: fix?.latitude ?? '' }
+}
+
+/** The photo strip of a movement form: one camera-only slot, category "0", a photo required. */
+export const movementPhotos = (): PhotoSlotState => photoSlotState([{ id: '0', name: '照片', mandatory: true, source: 'camera' }])
+
 /** The date-time field of a form: its text, and the picker's window fixed at the opening. */
 export interface DateTimeField {
   value: string
@@ -147,6 +156,10 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   refresh?: 'pulldownRefresh' | 'getyzh_detail'
   /** The form goes on while "上传完成！" is still shown. */
   leavesAlertOpen?: boolean
+  /** The success alert, where the form words it otherwise ("修改成功！"). */
+  doneText?: string
+  /** A lost session, where the form handles it otherwise than the shared rule. */
+  onSessionLost?(ctx: ScreenContext<S>): Promise<void>
 }
 
 /** "请拍照后上传": a movement form sends no record without a photo. */
@@ -173,8 +186,9 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
       return { status: raw.status, content: '', text: raw.text, ...(raw.unknown ? { unknown: true as const } : {}) }
     },
     failedAlerts: (r) => ('text' in r && r.status !== null && r.status !== 200 ? [String(r.status), r.text] : null),
+    ...(o.onSessionLost ? { onSessionLost: o.onSessionLost } : {}),
     onSuccess: async (ctx, _data, record) => {
-      const done = ctx.platform.dialogs.alert('上传完成！', '提示')
+      const done = ctx.platform.dialogs.alert(o.doneText ?? '上传完成！', '提示')
       if (!o.leavesAlertOpen) await done
       const opener = text(ctx.extras.opener)
       if (o.refresh && opener && ctx.platform.views.find(opener)) await ctx.platform.views.call(opener, o.refresh)
@@ -196,6 +210,12 @@ export async function manurePhotoParts(host: PhotoHost): Promise<FilePart[]> {
 /** "您已经在别的地方登陆": the session is emptied and the client restarts without waiting for the alert. */
 export function lostElsewhere(ctx: Pick<ScreenContext, 'platform' | 'client'>): void {
   void ctx.platform.dialogs.alert('您已经在别的地方登陆')
+  restartSilently(ctx)
+}
+
+/** The session is emptied and the client restarts, without a word. */
+export function restartSilently(ctx: Pick<ScreenContext, 'platform' | 'client'>): Promise<void> {
   ctx.client(createAppFw).setState({})
   ctx.platform.runtime.restart()
+  return Promise.resolve()
 }

@@ -31,7 +31,7 @@ const testForm = defineScreen({
 })
 
 async function form(setup: (w: Awaited<ReturnType<typeof makeWorld>>) => void) {
-  const w = await makeWorld({ timeoutScale: 0.01 })
+  const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-7', token: 'tk' }))
   w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
   const refreshed: string[] = []

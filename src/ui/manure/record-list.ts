@@ -48,3 +48,10 @@ export function countedListScreen<Row>(o: CountedListOptions<Row>) {
 export function textRow<K extends string>(raw: Record<string, unknown>, fields: readonly K[]): Record<K, string> {
   return Object.fromEntries(fields.map((f) => [f, text(raw[f])])) as Record<K, string>
 }
+
+/** Opens a record's detail from its row; the waiting indicator shows until the detail closes it. */
+export async function openRecord(ctx: Pick<ScreenContext, 'platform'>, page: string, extras: Record<string, string>): Promise<void> {
+  const { views, dialogs } = ctx.platform
+  dialogs.waiting()
+  if (!(await views.open('pages/' + page, { id: page, extras }))) dialogs.closeWaiting()
+}

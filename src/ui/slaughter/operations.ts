@@ -30,11 +30,6 @@ export interface EntryDetailOperations {
   get_form_detail(): unknown
 }
 
-/** A form taking entries from the entry picker: eight texts in single choice, one JSON text in multiple. */
-export interface EntryChoiceOperations {
-  formpage_get_choosed_instore(...values: string[]): unknown
-}
-
 /** The entry picker's list, as its frame calls it. */
 export interface EntryPickerListOperations {
   choosepage_get_choosed(): unknown

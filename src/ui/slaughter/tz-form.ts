@@ -13,8 +13,9 @@ import { refreshPosition, type HeldPosition } from '../../client/shared/use-posi
 import { callView, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations } from '../kit/view-operations'
 import type { TzHomeOperations } from './operations'
-import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
-import { buildPartKey } from '../../client/shared/photo-key'
+import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState, type PhotoVariant } from '../kit/photo-cells'
+import { buildPartKey, joinRemoved } from '../../client/shared/photo-key'
+import type { OperationResult } from '../../client/shared/result'
 import { KEYS } from '../../client/shared/keys'
 import { joinUrl, type FilePart } from '../../client/shared/request'
 import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
@@ -28,6 +29,8 @@ export { TZ_SESSION_LOST }
 
 /** The photo cells of every slaughter form. */
 const TZ_PHOTOS = PHOTO_VARIANTS.slaughter
+/** The inspection and disposal forms name a photo by its stamp and four random characters. */
+export const TZ_SUFFIXED_PHOTOS = { ...TZ_PHOTOS, nameWithSuffix: true }
 
 /** Numbered photo boxes, camera only. */
 export function photoBoxes(boxes: ReadonlyArray<{ box: number; name: string; hidden?: boolean }>) {
@@ -228,15 +231,135 @@ export function refreshTzViews(views: Views, list: string): void {
 }
 
 /** The photo host of a slaughter form: each added or removed photo saves the draft and takes a fresh fix for the next one. */
-export function tzPhotoHost(ctx: ScreenContext<{ photos: PhotoSlotState; position: HeldPosition }>, saveDraft: () => void): PhotoHost {
+export function tzPhotoHost(ctx: ScreenContext<{ photos: PhotoSlotState; position: HeldPosition }>, saveDraft: () => void, variant: PhotoVariant = TZ_PHOTOS): PhotoHost {
   return ctx.own('photos', () => ({
     platform: ctx.platform,
     photos: ctx.state.photos,
     position: ctx.state.position,
-    variant: TZ_PHOTOS,
+    variant,
     onChange: () => {
       saveDraft()
       void refreshPosition(ctx)
     },
   }))
+}
+
+// ------------------------------------------------------------ the nine forms
+
+/** What a slaughter form has of the shared behaviour. */
+export interface TzFormRow {
+  /** Users without a plant relation are refused. */
+  roleGate: boolean
+  /** The position is refreshed every 5 s while the screen lives. */
+  position: boolean
+  /** The element that shows the server time; null for none. */
+  timeField: string | null
+  /** The numbered photo boxes the form may show. */
+  boxes: readonly number[]
+  /** The signature areas the form may show. */
+  signs: ReadonlyArray<'pgy_sign' | 'zjy_sign' | 'jdy_sign'>
+  /** The alert of a load without network; the screen closes after it. */
+  offlineLoad: string
+  /** The alert of a failed load, in place of the request's own text. */
+  failedLoad?: string
+}
+
+const OFFLINE_LOAD = '网络无连接，暂时无法操作！'
+const OFFLINE_LOAD_SHORT = '网络无连接，无法操作！'
+
+export const TZ_FORMS = {
+  'tzpages/zqsq_form': { roleGate: true, position: true, timeField: 'tuzai_time', boxes: [0, 5], signs: ['pgy_sign', 'jdy_sign'], offlineLoad: OFFLINE_LOAD },
+  'tzpages/zqsq_form_detail': { roleGate: false, position: true, timeField: 'now_time', boxes: [0, 5], signs: ['jdy_sign'], offlineLoad: OFFLINE_LOAD },
+  'tzpages/tbjy_form': { roleGate: true, position: true, timeField: 'tbjydate', boxes: [0], signs: ['jdy_sign'], offlineLoad: OFFLINE_LOAD },
+  'tzpages/rppzjc_form': { roleGate: true, position: true, timeField: 'tuzai_time', boxes: [], signs: ['zjy_sign'], offlineLoad: OFFLINE_LOAD },
+  'tzpages/cpccdj_form': { roleGate: true, position: true, timeField: null, boxes: [0], signs: [], offlineLoad: OFFLINE_LOAD_SHORT },
+  'tzpages/cpccrppdj_form': { roleGate: false, position: false, timeField: null, boxes: [], signs: [], offlineLoad: OFFLINE_LOAD, failedLoad: '加载失败，请稍后重试！' },
+  'tzpages/whhcl_form': { roleGate: true, position: true, timeField: null, boxes: [0], signs: ['zjy_sign', 'jdy_sign'], offlineLoad: OFFLINE_LOAD_SHORT },
+  'tzpages/whhcl_form_detail': { roleGate: false, position: true, timeField: null, boxes: [], signs: ['jdy_sign'], offlineLoad: OFFLINE_LOAD },
+  'tzpages/whhcl_selfdo_form': { roleGate: false, position: false, timeField: null, boxes: [], signs: [], offlineLoad: OFFLINE_LOAD_SHORT },
+} as const satisfies Record<string, TzFormRow>
+
+export type TzForm = keyof typeof TZ_FORMS
+
+/** A view another form refreshes after its save: by its id, or the screen that opened the form. */
+type RefreshTarget = { view: string; op: 'pulldownRefresh' | 'get_form_detail' | 'GetMainCount' } | { view: 'opener'; op: 'pulldownRefresh' }
+
+export interface AfterSaveRow {
+  /** The form's draft member is removed. */
+  draft: boolean
+  refresh: readonly RefreshTarget[]
+  /** An alert before the form closes. */
+  alert?: string
+}
+
+const MAIN_COUNT = { view: HOME, op: 'GetMainCount' } as const
+const OPENER = { view: 'opener', op: 'pulldownRefresh' } as const
+
+/** What follows a successful save, by form and case. */
+export const TZ_AFTER_SAVE = {
+  permitNew: { draft: true, refresh: [MAIN_COUNT] },
+  permitEdit: { draft: false, refresh: [{ view: 'zqsq_form_detail', op: 'get_form_detail' }, { view: 'zqjc_list_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
+  permitReview: { draft: false, refresh: [{ view: 'zqjc_list_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
+  permitWithdrawal: { draft: false, refresh: [OPENER, MAIN_COUNT], alert: '操作成功！' },
+  tbjy: { draft: true, refresh: [{ view: 'tbjy_dailist_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
+  roupin: { draft: false, refresh: [OPENER, MAIN_COUNT] },
+  chuchang: { draft: true, refresh: [OPENER, MAIN_COUNT] },
+  tickets: { draft: true, refresh: [OPENER, MAIN_COUNT] },
+  disposal: { draft: true, refresh: [{ view: 'whhcl_list_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
+  disposalReview: { draft: false, refresh: [OPENER, MAIN_COUNT] },
+  selfDisposal: { draft: false, refresh: [MAIN_COUNT], alert: '提交成功！' },
+} as const satisfies Record<string, AfterSaveRow>
+
+type AfterSaveOperations = { pulldownRefresh(): unknown; get_form_detail(): unknown; GetMainCount(): unknown }
+
+/** Refreshes the views a save names, each only where open; `opener` is the view id of the screen the form came from. */
+export function refreshAfterSave(views: Views, row: AfterSaveRow, opener: string): void {
+  for (const t of row.refresh) {
+    const id = t.view === 'opener' ? opener : t.view
+    if (id !== '') void callView<AfterSaveOperations>(views, id, t.op)
+  }
+}
+
+/** The confirm of the disposal completion: the standard one's title and a warning. */
+export async function confirmFinalSubmit(platform: Platform): Promise<boolean> {
+  return (await platform.dialogs.confirm('提交表单', '确认提交当前表单吗？提交后不能修改!', ['否', '是'])) === 1
+}
+
+/** A load that could not be had: its alert, then the form closes. */
+export async function failLoad(ctx: ScreenContext, form: TzForm, failure: { offline: true } | { text: string }): Promise<void> {
+  const row: TzFormRow = TZ_FORMS[form]
+  ctx.platform.dialogs.closeWaiting()
+  await ctx.platform.dialogs.alert('offline' in failure ? row.offlineLoad : (row.failedLoad ?? failure.text), TITLE)
+  ctx.platform.views.close(ctx.view.id)
+}
+
+/** The stored photos the user removed, as `del_fileids` sends them: their ids joined by ",", "0" for none, nothing that is not an id. */
+export function removedFileIds(photos: PhotoSlotState): string {
+  return joinRemoved(photos.removed, { quoted: false, empty: '0' }) ?? '0'
+}
+
+const WAIT_FORM = '正在处理表单数据…'
+
+/**
+ * A form-field post of a slaughter form under "正在处理表单数据…": status 1 is
+ * done, -9 a lost session, another status its `msg`, a failed request its text.
+ */
+export async function postTzForm(ctx: ScreenContext, send: () => Promise<OperationResult>): Promise<TzSettled> {
+  const waiting = ctx.platform.dialogs.waiting(WAIT_FORM, { backCloses: false })
+  const r = await send()
+  waiting.close()
+  const { dialogs } = ctx.platform
+  if (r.code === 0) {
+    await dialogs.alert(text(r.content), TITLE, '知道了')
+    return { kind: 'again' }
+  }
+  const reply = r.content && typeof r.content === 'object' && !Array.isArray(r.content) ? (r.content as Record<string, unknown>) : null
+  const status = reply ? Number(reply.status) : NaN
+  if (status === 1) return { kind: 'ok', result: reply?.result }
+  if (status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return { kind: 'session' }
+  }
+  await dialogs.alert(text(reply?.msg) || '请求失败！', TITLE, '知道了')
+  return { kind: 'again' }
 }

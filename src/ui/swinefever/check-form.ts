@@ -33,6 +33,8 @@ import { openSignature, takeSignature, type SignatureValue } from '../kit/signat
 import { beforeSendingAgain, type SubmitState } from '../kit/submit'
 import type { RefreshOperations } from '../kit/view-operations'
 import { toMobileScan } from './ear-tags'
+import { TISSUE } from './samples'
+import { jgdxInfoOf, placeOf, readJgdxInfo, type SubjectPlace } from './subject'
 
 const TITLE = '提示'
 const OK = '知道了'
@@ -172,6 +174,8 @@ export interface CheckFormState extends SubmitState {
   /** '' for a new record. */
   editId: string
   subject: { guid: string; name: string }
+  /** The subject's area, address, telephone and type as the subject forms show them. */
+  place: SubjectPlace
   /** The record's typed and chosen values by field name. */
   fields: Record<string, string>
   photos: PhotoSlotState
@@ -210,6 +214,7 @@ function checkFormState(page: CheckFormPage, fields: readonly string[], slots: R
     dataTitle: '',
     editId: '',
     subject: { guid: '', name: '' },
+    place: placeOf(jgdxInfoOf({})),
     fields: emptyFields(fields),
     photos: photoSlotState(slots.map((s) => ({ id: s.slot, name: s.name, mandatory: s.required, source: 'camera' }))),
     position: emptyPosition(),
@@ -250,7 +255,21 @@ export interface CheckFormDef {
   sent(s: CheckFormState): Array<[string, string]>
   /** Sent last; absent where the form sends none. */
   appMenu?(s: CheckFormState): string
+  /** The field of the check's date, which opens as today; `caiyang_date` unless named. */
+  dateField?: string
+  /** The second slot's fields go with the upload; false where the form sends the first slot only. */
+  sendsSecondSign?: boolean
+  /** The photo example overlay is made over the form; false where the form has none. */
+  example?: boolean
+  /** A stored record as the form's fields name it, where the model words a field otherwise. */
+  fromModel?(model: Record<string, unknown>): Record<string, unknown>
 }
+
+/** The record's fields that name the subject: the checkpoint's, or the subject's or plant's. */
+const subjectFields = (page: CheckFormPage): readonly [string, string] =>
+  CHECK_FORMS[page].subject === 'checkpoint' ? ['gljcz_guid', 'gljcz_name'] : ['cp_guid', 'cp_name']
+
+const dateFieldOf = (def: Pick<CheckFormDef, 'dateField'>): string => def.dateField ?? 'caiyang_date'
 
 // ------------------------------------------------------------- helpers
 
@@ -280,7 +299,8 @@ function getFormData(s: CheckFormState, names: readonly string[]): Record<string
 /** Saves the draft of a new record; an edit or a completion keeps none. */
 export function saveTemp(ctx: CheckCtx, def: Pick<CheckFormDef, 'fields'>): void {
   if (!isNewRecord(ctx.state)) return
-  draftOf(ctx).save({ cp_guid: ctx.state.subject.guid, cp_name: ctx.state.subject.name, ...getFormData(ctx.state, def.fields) })
+  const [guid, name] = subjectFields(ctx.state.page)
+  draftOf(ctx).save({ [guid]: ctx.state.subject.guid, [name]: ctx.state.subject.name, ...getFormData(ctx.state, def.fields) })
 }
 
 function photoHost(ctx: CheckCtx, def: Pick<CheckFormDef, 'fields'>): PhotoHost {
@@ -313,6 +333,12 @@ export function applyResultRule(s: CheckFormState): void {
   s.resultRequired = r.required
 }
 
+/** A result chosen: with PCR while 检测中 is offered, a pending result needs no mark; the offer itself stays. */
+export function onResultChosen(s: CheckFormState, result: string): void {
+  s.fields.jiance_jieguo = result
+  s.resultRequired = !(s.fields.jiance_fangfa === '1' && s.inTestingOffered && (result === '0' || result === ''))
+}
+
 // ------------------------------------------------------------ opening
 
 const CERT_MODES: readonly CertMode[] = [0, 1, 2]
@@ -325,6 +351,12 @@ async function openCheckForm(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
   s.dataTitle = text(e.data_title)
   s.editId = text(e[row.editExtra])
   if (row.subject === 'plant') s.subject = { guid: text(e.param_cp_guid), name: text(e.param_cp_name) }
+  else if (row.subject === 'checkpoint' && isNewRecord(s)) s.subject = { guid: text(e.gljcz_guid), name: text(e.gljcz_name) }
+  else if (row.subject === 'jgdxInfo' && isNewRecord(s)) {
+    const info = readJgdxInfo(text(e.jgdxInfo))
+    s.subject = { guid: info.cp_guid, name: info.cp_name }
+    s.place = placeOf(info)
+  }
   s.title = text(e.title)
   const { storage } = ctx.platform
   const mode = Number(storage.getItem(KEYS.vxrJyzsm) ?? 0)
@@ -339,7 +371,7 @@ async function openCheckForm(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
     ctx.platform.dialogs.closeWaiting()
   }
   // Today's date even over a restored draft; an edited record's own date replaces it once it loads.
-  s.fields.caiyang_date = format(new Date(), 'yyyy-MM-dd')
+  s.fields[dateFieldOf(def)] = format(new Date(), 'yyyy-MM-dd')
   s.entryPerson = text(ctx.app.getState().username)
   s.entryTime = format(new Date(), 'yyyy-MM-dd hh:mm')
   applyOrganType(s, s.fields.jiance_organ_type ?? '', false)
@@ -409,9 +441,12 @@ async function loadStored(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
 /** Fills the form from a record: with `server`, the subject and the stored photos too. */
 async function setFormData(ctx: CheckCtx, def: CheckFormDef, record: Record<string, unknown>, server: boolean): Promise<void> {
   const s = ctx.state
-  fillFields(s, def, (n) => record[n])
+  const model = server && def.fromModel ? def.fromModel(record) : record
+  fillFields(s, def, (n) => model[n])
   if (server) {
-    s.subject = { guid: text(record.cp_guid), name: text(record.cp_name) }
+    const [guid, name] = subjectFields(s.page)
+    s.subject = { guid: text(record[guid]), name: text(record[name]) }
+    if (CHECK_FORMS[s.page].subject === 'jgdxInfo') s.place = placeOf(jgdxInfoOf(record))
     const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
     // Stored signatures are not shown: a required slot is signed again.
     const stored = records(record.photo_list)
@@ -524,6 +559,13 @@ function applyOrganType(s: CheckFormState, type: string, changed: boolean): void
   }
 }
 
+/** A sample type chosen: a blood sample keeps no tissue. */
+export function onSampleType(ctx: CheckCtx, def: CheckFormDef, value: string): void {
+  ctx.state.fields.caiyang_leixing = value
+  if (value !== TISSUE) ctx.state.fields.caiyang_leixing2 = ''
+  saveTemp(ctx, def)
+}
+
 /** A change of the organisation kind empties the chosen organisation. */
 export function onOrganType(ctx: CheckCtx, def: CheckFormDef, type: string): void {
   ctx.state.fields.jiance_organ_type = type
@@ -564,15 +606,19 @@ function set_qm(ctx: CheckCtx, areaId: string, answer: string): void {
 }
 
 /** The five fields of both slots, in the order the endpoint reads them; an empty value goes as "0". */
-function signatureParts(s: CheckFormState): Array<[string, string]> {
+function signatureParts(s: CheckFormState, withSecond: boolean): Array<[string, string]> {
   const v = (x: string | undefined) => (x === undefined || x === '' ? '0' : x)
   const [a, b] = [s.signs.first_sign, s.signs.second_sign]
-  return [
+  const first: Array<[string, string]> = [
     ['first_sign_base64', v(a.value?.image)],
     ['first_sign_time', v(a.value?.time)],
     ['first_sign_lon', v(a.value?.lon)],
     ['first_sign_lat', v(a.value?.lat)],
     ['first_sign_name', v(a.label)],
+  ]
+  if (!withSecond) return first
+  return [
+    ...first,
     ['second_sign_name', v(b.label)],
     ['second_sign_base64', v(b.value?.image)],
     ['second_sign_time', v(b.value?.time)],
@@ -609,6 +655,35 @@ export function countProblem(label: string, value: string): string | null {
   if (v === '') return rule.empty(label)
   if (Number(v) === 0) return rule.aboveZero(label)
   return null
+}
+
+/** Two counts and the rule between them: each not empty nor 0, and the part not above the whole. */
+export function boundedCounts(s: CheckFormState, whole: readonly [label: string, field: string], part: readonly [label: string, field: string]): string[] {
+  const f = (n: string) => (s.fields[n] ?? '').trim()
+  const lines = [countProblem(whole[0], f(whole[1])), countProblem(part[0], f(part[1]))].filter((l): l is string => l !== null)
+  if (lines.length === 0 && parseInt(f(part[1]), 10) > parseInt(f(whole[1]), 10)) lines.push(rule.atMost(part[0], whole[0]))
+  return lines
+}
+
+/** Fields as sent, in order: a name goes under itself, a pair under its first name with the second field's value. */
+export function fieldsSent(s: CheckFormState, names: ReadonlyArray<string | readonly [wire: string, field: string]>): Array<[string, string]> {
+  return names.map((n) => (typeof n === 'string' ? [n, s.fields[n] ?? ''] : [n[0], s.fields[n[1]] ?? '']))
+}
+
+/** The organisation's two rules and the result's, in that order. */
+export function organResultProblems(s: CheckFormState): string[] {
+  const f = (n: string) => (s.fields[n] ?? '').trim()
+  const out: string[] = []
+  if (f('jiance_organ_type') === '') out.push(rule.choose('检测单位'))
+  if (f('jiance_organ_type') !== '3' && f('jiance_organ_guid') === '') out.push(rule.choose('具体检测单位'))
+  if (s.resultRequired && (f('jiance_jieguo') === '' || f('jiance_jieguo') === '0')) out.push(rule.choose('检测结果'))
+  return out
+}
+
+/** The signature slots of the forms the official vet alone signs: the second slot is neither shown nor sent. */
+export const VET_SIGNS_ONLY: Pick<CheckFormDef, 'signs' | 'sendsSecondSign'> = {
+  signs: () => ({ first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '', shown: false, required: false } }),
+  sendsSecondSign: false,
 }
 
 /** The certificate number's two rules. */
@@ -652,7 +727,7 @@ function submitFields(ctx: CheckCtx, def: CheckFormDef): Array<[string, string]>
     [CHECK_FORMS[def.page].editField, s.editId || '0'],
     // The certificate number alone goes as empty text when empty.
     ...def.sent(s).map(([k, v]): [string, string] => [k, k === 'quarantine_no' ? v.trim() : zero(v.trim())]),
-    ...signatureParts(s),
+    ...signatureParts(s, def.sendsSecondSign !== false),
   ]
 }
 
@@ -768,8 +843,9 @@ function closeCheckForm(ctx: CheckCtx, def: CheckFormDef): void {
 
 /** The sampling date: 1 January 2016 up to today. */
 async function onPickDate(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
-  const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state.fields.caiyang_date ?? '', min: '2016-01-01', max: format(new Date(), 'yyyy-MM-dd') })
-  if (picked) onField(ctx, def, 'caiyang_date', picked)
+  const field = dateFieldOf(def)
+  const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state.fields[field] ?? '', min: '2016-01-01', max: format(new Date(), 'yyyy-MM-dd') })
+  if (picked) onField(ctx, def, field, picked)
 }
 
 /** The operations every check form offers. */
@@ -806,7 +882,7 @@ export function checkFormScreen(def: CheckFormDef, slots: ReadonlyArray<{ slot: 
   return {
     state: (): CheckFormState => checkFormState(def.page, def.fields, slots),
     async onLoad(ctx: CheckCtx) {
-      await makeExample(ctx)
+      if (def.example !== false) await makeExample(ctx)
       await openCheckForm(ctx, def)
     },
     onClose: (ctx: CheckCtx) => closeCheckForm(ctx, def),

@@ -19,3 +19,22 @@ export interface InstoreListOperations {
 export interface OrganChoiceOperations {
   getJcd(name: string, guid: string): unknown
 }
+
+/** The area overlay, as the host tells it. */
+export interface AreaOverlayOperations {
+  showArea(): unknown
+  hideArea(): unknown
+}
+
+/** The subject list, as the host and the type overlay call it. */
+export interface SubjectListOperations {
+  setAreaid(town: string, village: string): unknown
+  getjgdx(types: string): unknown
+}
+
+/** The host, as its overlays call it. */
+export interface SubjectChooserOperations {
+  changeArea(townValue: string, townText: string, villageValue: string, villageText: string, refresh?: string): unknown
+  /** Puts away whichever overlay is shown. */
+  hideFilter(): unknown
+}

@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import type { RecordedRequest } from '../../../testing/fake-server'
-import { openScreen, serveWithStandIns } from '../../../testing/screens'
+import { openScreen, serveWithStandIns, settled } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../kit/screen'
 import type { TabHostState } from '../kit/tab-host'
 import { gpsColour, STATE_BADGES, timeLabel, vehicleRows, type VehicleListState, type VehicleRow } from './vehicle-list'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
@@ -41,14 +45,14 @@ async function openHost(page: string, reply: unknown = { list: [aVehicle(1)] }, 
   // The home opens a host behind its waiting indicator.
   w.platform.dialogs.waiting()
   const { screen, loaded } = await openScreen<TabHostState>(w.platform, page, { id: page }, { install: false })
-  await loaded
+  await settled(loaded)
   const { views } = w.platform
   /** A tab view once its first page has come. */
   const tab = async (name: string): Promise<ListScreen> => {
     const view = views.find(name) as ViewRecord | null
     if (!view) throw new Error(`no tab ${name}`)
-    await view.ready
-    await view.loaded
+    await settled(view.ready)
+    await settled(view.loaded)
     return views.instanceOf(view) as ListScreen
   }
   const choose = async (name: string) => {
@@ -148,9 +152,9 @@ describe('the carrier’s vehicle host', () => {
     w.platform.script.setNetwork('none')
     w.platform.dialogs.waiting()
     const { loaded } = await openScreen(w.platform, 'clba_list_main', { id: 'clba_list_main' })
-    await loaded
+    await settled(loaded)
     const view = w.platform.views.find('clba_list_sub1') as ViewRecord
-    await view.loaded
+    await settled(view.loaded)
     expect(w.server.requests).toEqual([])
     expect(w.platform.dialogs.waitingTitles()).toEqual([])
     expect((w.platform.views.instanceOf(view) as ListScreen).ctx.state.list.error).toBe('网络无连接，暂时无法查看')

@@ -1,0 +1,151 @@
+import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
+import { createFwRequests } from '../../client/manure/requests'
+import { checkDecimal, type Check } from '../../client/shared/checks'
+import { text } from '../../client/shared/text'
+import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
+import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { SubmitState } from '../../ui/kit/submit'
+import { openManureChooser } from '../../ui/manure/chooser'
+import {
+  dateTimeField,
+  emptyOption,
+  hasPhotos,
+  loadOptions,
+  movementPhotos,
+  positionFields,
+  manurePhotoHost,
+  manurePhotoParts,
+  manureSubmit,
+  noLimit,
+  pickDateTime,
+  readLimit,
+  readManureFix,
+  selectOption,
+  type DateTimeField,
+  type HeldLimit,
+  type OptionField,
+  type OptionList,
+} from '../../ui/manure/form-kit'
+
+export interface ProductState extends SubmitState {
+  plantId: string
+  plantName: string
+  limit: HeldLimit
+  amountPlaceholder: string
+  productType: OptionField
+  date: DateTimeField
+  amount: string
+  note: string
+  position: HeldPosition
+  photos: PhotoSlotState
+}
+
+type Ctx = ScreenContext<ProductState>
+
+const PRODUCT_TYPES: OptionList = { parentid: 68, role: 'empty', shown: 'select', keeps: 'value' }
+
+/** A chosen plant: its limit is asked again, and a reply without one says so. */
+async function choosePlant(ctx: Ctx, id: string, name: string): Promise<void> {
+  const s = ctx.state
+  s.plantId = id
+  s.plantName = name
+  const noValue = await readLimit(ctx, 'hout', id, s.limit)
+  if (s.limit.subject !== id || !s.limit.answered) return
+  s.amountPlaceholder = limitPlaceholder('hout', s.limit.value)
+  if (noValue) await ctx.platform.dialogs.alert('请先添加处理设备')
+}
+
+/** A plant account starts with its plant: the first row of the plant list, taken as a chooser answer. */
+async function presetPlant(ctx: Ctx): Promise<void> {
+  const result = await ctx.client(createFwRequests).GetPooHandlerPreset()
+  const first: unknown = result.code === 1 && Array.isArray(result.content) ? result.content[0] : undefined
+  if (!first || typeof first !== 'object') return
+  const row = first as Record<string, unknown>
+  if (text(row.handler_id) !== '') await choosePlant(ctx, text(row.handler_id), text(row.handler_name))
+}
+
+const host = (ctx: Ctx) => manurePhotoHost(ctx, ctx.state.photos, ctx.state.position)
+
+interface ProductRecord {
+  state: ProductState
+  photos: PhotoHost
+}
+
+const CHECKS: ReadonlyArray<Check<ProductRecord, Ctx>> = [
+  ({ state }) => (state.plantId === '' ? '请选择处理厂' : null),
+  ({ state }) => (state.limit.value === '' ? '请先添加处理设备' : null),
+  ({ state }) => (state.amount.trim() === '' ? '请填写出库量' : null),
+  hasPhotos((r) => photoLists(r.state.photos).pics.length),
+  ({ state }) => checkDecimal('入库量', state.amount.trim()),
+  ({ state }) => checkAmount('hout', state.amount.trim(), state.limit.value),
+]
+
+const submit = manureSubmit<ProductState, ProductRecord>({
+  path: '/api/Inout/PostAddHandlerProduct',
+  build: (ctx) => ({ state: ctx.state, photos: host(ctx) }),
+  checks: CHECKS,
+  async body(r) {
+    const s = r.state
+    return {
+      fields: {
+        handler_id: s.plantId,
+        outstock_id: '0',
+        ...positionFields(s.position),
+        export_date: s.date.value,
+        product_type: s.productType.value,
+        export_amount: s.amount.trim(),
+        note: s.note.trim() || '0',
+        del_file_ids: '0',
+      },
+      photos: await manurePhotoParts(r.photos),
+    }
+  },
+  onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
+})
+
+/** "成品入库": a plant books a batch of its fertiliser within the plant's limit. */
+export default defineScreen({
+  state: (): ProductState => ({
+    busy: false,
+    plantId: '',
+    plantName: '',
+    limit: noLimit(),
+    amountPlaceholder: '出库量',
+    productType: emptyOption(),
+    date: dateTimeField(new Date()),
+    amount: '',
+    note: '',
+    position: emptyPosition(),
+    photos: movementPhotos(),
+  }),
+
+  async onLoad(ctx: Ctx) {
+    const s = ctx.state
+    s.date = dateTimeField(new Date())
+    ctx.platform.dialogs.closeWaiting()
+    const preset = text(ctx.app.getState().belong_type) === '2' ? presetPlant(ctx) : null
+    await Promise.all([preset, readManureFix(ctx, s.position), loadOptions(ctx, PRODUCT_TYPES, s.productType)])
+  },
+
+  onClose(ctx: Ctx) {
+    releasePhotos(host(ctx))
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    onPlantTap: (ctx: Ctx) => openManureChooser(ctx, 'fw/clc_list_main', 'clcxz'),
+    onProductType(ctx: Ctx, value: string) {
+      selectOption(PRODUCT_TYPES, ctx.state.productType, value)
+    },
+    onDateTap: (ctx: Ctx) => pickDateTime(ctx, ctx.state.date),
+    onSubmit: (ctx: Ctx) => submit.submit(ctx),
+    ...photoCellHandlers(host),
+  },
+
+  operations: {
+    setclc: (ctx: Ctx, id: string, name: string) => choosePlant(ctx, text(id), text(name)),
+  },
+})

@@ -1,0 +1,195 @@
+import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
+import { checkDecimal, type Check } from '../../client/shared/checks'
+import { text } from '../../client/shared/text'
+import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
+import type { SessionRecord } from '../../client/shared/session'
+import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { SubmitState } from '../../ui/kit/submit'
+import { openManureChooser } from '../../ui/manure/chooser'
+import {
+  dateTimeField,
+  emptyOption,
+  hasPhotos,
+  loadOptions,
+  movementPhotos,
+  positionFields,
+  manurePhotoHost,
+  manurePhotoParts,
+  manureSubmit,
+  noLimit,
+  pickDateTime,
+  readLimit,
+  readManureFix,
+  selectOption,
+  type DateTimeField,
+  type HeldLimit,
+  type OptionField,
+  type OptionList,
+} from '../../ui/manure/form-kit'
+
+const FARM_ROLES = new Set(['FARMER', 'FARMGLY', 'ETUSER'])
+
+/** A farm's own user fills the farm (preset to its own, the chooser may replace it); nobody else can. */
+export function fillsFarm(session: SessionRecord): boolean {
+  return FARM_ROLES.has(text(session.rolecode)) && text(session.belong_type) === '1'
+}
+
+/** The outbound method that carries the collection vehicle's plate. */
+const BY_VEHICLE = '206'
+
+export interface FhOutboundState extends SubmitState {
+  fillsFarm: boolean
+  farmId: string
+  farmName: string
+  planterId: string
+  planterName: string
+  limit: HeldLimit
+  amountPlaceholder: string
+  method: OptionField
+  destination: OptionField
+  truckNo: string
+  date: DateTimeField
+  amount: string
+  note: string
+  position: HeldPosition
+  photos: PhotoSlotState
+}
+
+type Ctx = ScreenContext<FhOutboundState>
+
+const METHODS: OptionList = { parentid: 66, role: 'session', shown: 'select', keeps: 'value' }
+const DESTINATIONS: OptionList = { parentid: 67, role: 'none', shown: 'select', keeps: 'value' }
+
+/** The limit of the account's own farm-built plant, read once at opening whatever farm the field holds. */
+async function ownLimit(ctx: Ctx, belongId: string): Promise<void> {
+  const s = ctx.state
+  await readLimit(ctx, 'fhout', belongId, s.limit)
+  if (s.limit.answered) s.amountPlaceholder = limitPlaceholder('fhout', s.limit.value)
+}
+
+const host = (ctx: Ctx) => manurePhotoHost(ctx, ctx.state.photos, ctx.state.position)
+
+interface FhOutboundRecord {
+  state: FhOutboundState
+  photos: PhotoHost
+}
+
+const CHECKS: ReadonlyArray<Check<FhOutboundRecord, Ctx>> = [
+  ({ state }) => (state.farmId === '' ? '请选择养殖户' : null),
+  ({ state }) => (state.planterId === '' ? '请选择种植户' : null),
+  ({ state }) => (state.date.value === '' ? '请选择出库时间' : null),
+  ({ state }) => (state.amount.trim() === '' ? '请填写出库量' : null),
+  ({ state }) => checkDecimal('出库量', state.amount.trim()),
+  // Without a limit held, nothing is refused here.
+  ({ state }) => checkAmount('fhout', state.amount.trim(), state.limit.value),
+  hasPhotos((r) => photoLists(r.state.photos).pics.length),
+]
+
+const submit = manureSubmit<FhOutboundState, FhOutboundRecord>({
+  path: '/api/Inout/PostAddFhOutstock',
+  build: (ctx) => ({ state: ctx.state, photos: host(ctx) }),
+  checks: CHECKS,
+  async body(r) {
+    const s = r.state
+    return {
+      fields: {
+        farm_id: s.farmId,
+        outstock_id: '0',
+        ...positionFields(s.position),
+        // A plate typed under "206" is still sent after another method was chosen.
+        truck_no: s.truckNo.trim() || '0',
+        planter_id: s.planterId,
+        export_date: s.date.value,
+        export_type: s.method.value,
+        export_amount: s.amount.trim(),
+        note: s.note.trim() || '0',
+        del_file_ids: '0',
+        poo_go: s.destination.value,
+      },
+      photos: await manurePhotoParts(r.photos),
+    }
+  },
+  onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
+})
+
+/** "自建处理厂畜禽粪肥出库": a farm's own plant sends fertiliser to a planter. */
+export default defineScreen({
+  state: (): FhOutboundState => ({
+    busy: false,
+    fillsFarm: false,
+    farmId: '',
+    farmName: '',
+    planterId: '',
+    planterName: '',
+    limit: noLimit(),
+    amountPlaceholder: '出库量',
+    method: emptyOption(),
+    destination: emptyOption(),
+    truckNo: '',
+    date: dateTimeField(new Date()),
+    amount: '',
+    note: '',
+    position: emptyPosition(),
+    photos: movementPhotos(),
+  }),
+
+  derived: {
+    /** The plate row shows while the chosen method is the vehicle's. */
+    showsPlate: (s: FhOutboundState) => s.method.value === BY_VEHICLE,
+  },
+
+  async onLoad(ctx: Ctx) {
+    const session = ctx.app.getState()
+    const s = ctx.state
+    s.fillsFarm = fillsFarm(session)
+    if (s.fillsFarm) {
+      s.farmId = text(session.belong_id)
+      s.farmName = text(session.belong_name)
+    }
+    s.date = dateTimeField(new Date())
+    ctx.platform.dialogs.closeWaiting()
+    await Promise.all([
+      readManureFix(ctx, s.position),
+      loadOptions(ctx, METHODS, s.method),
+      loadOptions(ctx, DESTINATIONS, s.destination),
+      ownLimit(ctx, text(session.belong_id)),
+    ])
+  },
+
+  onClose(ctx: Ctx) {
+    releasePhotos(host(ctx))
+  },
+
+  handlers: {
+    onClickBack(ctx: Ctx) {
+      ctx.platform.views.close(ctx.view.id)
+    },
+    async onFarmTap(ctx: Ctx) {
+      if (ctx.state.fillsFarm) await openManureChooser(ctx, 'fw/cp_list_main', 'yzhxz')
+    },
+    onPlanterTap: (ctx: Ctx) => openManureChooser(ctx, 'fw/zzh_list_main', 'zzhxz'),
+    onMethod(ctx: Ctx, value: string) {
+      selectOption(METHODS, ctx.state.method, value)
+    },
+    onDestination(ctx: Ctx, value: string) {
+      selectOption(DESTINATIONS, ctx.state.destination, value)
+    },
+    onDateTap: (ctx: Ctx) => pickDateTime(ctx, ctx.state.date),
+    onSubmit: (ctx: Ctx) => submit.submit(ctx),
+    ...photoCellHandlers(host),
+  },
+
+  operations: {
+    // Another farm's choice keeps the limit of the account's own plant.
+    setyzh(ctx: Ctx, id: string, name: string) {
+      ctx.state.farmId = text(id)
+      ctx.state.farmName = text(name)
+    },
+    // The planted area the chooser also hands is not this form's.
+    setzzh(ctx: Ctx, id: string, name: string) {
+      ctx.state.planterId = text(id)
+      ctx.state.planterName = text(name)
+    },
+  },
+})

@@ -1,0 +1,397 @@
+// The slaughter permit application: plant staff gather the entries that passed
+// the gate (or the receipts the plant issued first), name the pens and, by
+// plant mode, the qualified count, quarantine photos, a selfie and signatures.
+// A new permit keeps a silent draft; an edit reads none.
+
+import { useDraft, type Draft } from '../../client/shared/drafts'
+import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import type { OperationResult } from '../../client/shared/result'
+import { text } from '../../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import {
+  chosenIds,
+  chosenRows,
+  editCount,
+  permitBoxes,
+  permitEntry,
+  permitFields,
+  permitProblems,
+  receiptRow,
+  totalText,
+  type PermitBoxes,
+  type PermitEntry,
+  type ReceiptRow,
+} from '../../client/slaughter/permit'
+import { createTzapp, loadTzList, tzConfigValue, type TzOption } from '../../client/slaughter/tzapp'
+import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
+import { beforeSendingAgain } from '../../ui/kit/submit'
+import {
+  SAVED,
+  TITLE,
+  TZ_AFTER_SAVE,
+  TZ_FORMS,
+  TZ_SESSION_LOST,
+  TZ_SUFFIXED_PHOTOS,
+  WAIT_UPLOAD,
+  confirmSubmit,
+  draftPhotoText,
+  failLoad,
+  openTzSignature,
+  photoBoxes,
+  refreshAfterSave,
+  refuseWithoutRelation,
+  restoreDraftPhotos,
+  sendTzUpload,
+  settleTzUpload,
+  showProblems,
+  timeField,
+  tzPhotoHost,
+  tzPhotoParts,
+  whileHeld,
+} from '../../ui/slaughter/tz-form'
+
+const FORM = 'tzpages/zqsq_form'
+export const DRAFT_KEY = '$tuzai_dataZhunZai'
+const SAVE_PATH = '/api/TZZaiqian/PostZaiqian133'
+const ENTRY_PICKER = 'choose-instore-main'
+const RECEIPT_PICKER = 'choose-shouju-main'
+/** The tables of a loaded permit or of a new one's offer settle before the waiting indicator goes. */
+const SETTLE_MS = 500
+
+export const BOXES = [
+  { box: 0, name: '猪只检疫照片' },
+  { box: 5, name: '自拍照片' },
+] as const
+
+export type SignArea = 'pgy_sign' | 'jdy_sign'
+const AREAS: readonly SignArea[] = ['pgy_sign', 'jdy_sign']
+
+export interface PermitFormState {
+  permitId: string
+  boxes: PermitBoxes
+  receiptsShown: boolean
+  entries: PermitEntry[]
+  receipts: ReceiptRow[]
+  applicant: string
+  time: string
+  pens: TzOption[]
+  /** The chosen pens' ids, in the list's order. */
+  chosenPens: string[]
+  qualified: string
+  photos: PhotoSlotState
+  position: HeldPosition
+  signs: Record<SignArea, SignatureValue | null>
+  ready: boolean
+  pressed: boolean
+}
+
+type Ctx = ScreenContext<PermitFormState>
+
+/** This user's draft of a new permit: pens as sent, the qualified count as a number, the local photos. */
+interface PermitDraft {
+  lanwei_id: string
+  lanwei_no: string
+  qualified_num: number
+  photos: string
+}
+
+const isNew = (ctx: Ctx) => ctx.state.permitId === ''
+
+const chosenPenRows = (s: PermitFormState): TzOption[] => s.pens.filter((p) => s.chosenPens.includes(p.value))
+
+function draft(ctx: Ctx): Draft<PermitDraft> {
+  return ctx.own('draft', () => {
+    const userid = text(ctx.app.getState().userid)
+    return useDraft<PermitDraft>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_`, offer: 'silent', onNo: 'keep' })
+  })
+}
+
+function saveDraft(ctx: Ctx): void {
+  if (!isNew(ctx)) return
+  const s = ctx.state
+  const pens = chosenPenRows(s)
+  draft(ctx).save({
+    lanwei_id: pens.map((p) => p.value).join(','),
+    lanwei_no: pens.map((p) => p.text).join(','),
+    qualified_num: Number(s.qualified) || 0,
+    photos: draftPhotoText(s.photos),
+  })
+}
+
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx), TZ_SUFFIXED_PHOTOS)
+
+function selectPens(ctx: Ctx, ids: string): void {
+  const list = ids.split(',')
+  ctx.state.chosenPens = ctx.state.pens.filter((p) => list.includes(p.value)).map((p) => p.value)
+}
+
+/** After any change of the entry table: the qualified box follows the total, and the draft is saved. */
+function entriesChanged(ctx: Ctx): void {
+  const s = ctx.state
+  if (s.boxes.qualified) s.qualified = totalText(s.entries.map((e) => e.instore_tuzai_num))
+  saveDraft(ctx)
+}
+
+/** A null reply of a read: the lost session, after the waiting indicator goes. */
+async function lost(ctx: Ctx): Promise<void> {
+  ctx.platform.dialogs.closeWaiting()
+  await sessionLost(ctx, TZ_SESSION_LOST)
+}
+
+const isNull = (r: OperationResult) => r.code === 1 && (r.content === null || r.content === undefined || r.content === '')
+const rowsOf = (r: OperationResult): Array<Record<string, unknown>> => (Array.isArray(r.content) ? (r.content as Array<Record<string, unknown>>) : [])
+
+const settleThenClose = (ctx: Ctx) => setTimeout(() => ctx.platform.dialogs.closeWaiting(), SETTLE_MS)
+
+async function loadPermit(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (!isOnline(ctx.platform)) return failLoad(ctx, FORM, { offline: true })
+  const r = await ctx.client(createTzapp).GetzqModel(s.permitId)
+  if (isNull(r)) return lost(ctx)
+  if (r.code !== 1 || typeof r.content !== 'object' || Array.isArray(r.content)) return failLoad(ctx, FORM, { text: r.code === 1 ? '请求失败！' : text(r.content) })
+  const m = r.content as Record<string, unknown>
+  s.receiptsShown = Number(m._shouju_cnt) > 0
+  s.receipts = s.receiptsShown && Array.isArray(m._relsj_list) ? (m._relsj_list as Array<Record<string, unknown>>).map(receiptRow) : []
+  s.entries = Array.isArray(m._reljc_list) ? (m._reljc_list as Array<Record<string, unknown>>).map(permitEntry) : []
+  const ids = text(m._lanwei_id)
+  if (ids !== '') selectPens(ctx, ids)
+  if (s.boxes.qualified) s.qualified = totalText(s.entries.map((e) => e.instore_tuzai_num))
+  settleThenClose(ctx)
+  s.ready = true
+}
+
+async function restoreDraft(ctx: Ctx): Promise<void> {
+  const stored = await draft(ctx).load()
+  if (!stored) return
+  selectPens(ctx, text(stored.lanwei_id))
+  ctx.state.qualified = stored.qualified_num ? text(stored.qualified_num) : ''
+  await restoreDraftPhotos(host(ctx), stored.photos)
+}
+
+async function loadNew(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const tz = ctx.client(createTzapp)
+  s.receiptsShown = Number(tzConfigValue(ctx.platform, 'CONFIG_ZZQKSJ')) === 1
+  const offer: Promise<OperationResult | null> = isOnline(ctx.platform) ? (s.receiptsShown ? tz.GetChooseShoujuList('', '', '') : tz.GetChooseJinchangList('', '', '')) : Promise.resolve(null)
+  // The draft is back before the offer is applied, so the offer's total wins over the draft's count.
+  await restoreDraft(ctx)
+  const r = await offer
+  if (r && isNull(r)) return lost(ctx)
+  if (r && r.code === 1) {
+    if (s.receiptsShown) s.receipts = rowsOf(r).map(receiptRow)
+    else {
+      s.entries = rowsOf(r).map(permitEntry)
+      entriesChanged(ctx)
+    }
+  }
+  if (r && r.code === 1) settleThenClose(ctx)
+  else ctx.platform.dialogs.closeWaiting()
+  s.ready = true
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.permitId = text(ctx.extras.zaiqian_insepct_id)
+  const session = ctx.app.getState() as Record<string, unknown>
+  if (TZ_FORMS[FORM].roleGate && (Number(session.tuzai_plant_reltype ?? 0) || 0) === 0) {
+    ctx.platform.dialogs.closeWaiting()
+    await refuseWithoutRelation(ctx.platform, ctx.view)
+    return
+  }
+  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  s.applicant = text(session.username)
+  void timeField(ctx).then((t) => (s.time = t))
+  s.boxes = permitBoxes(session.tuzai_plant_mode, session.tuzai_plant_reltype, tzConfigValue(ctx.platform, 'CONFIG_ZZSHZP'))
+  for (const b of BOXES) {
+    const slot = findSlot(s.photos, String(b.box))
+    if (slot) slot.hidden = b.box === 0 ? !s.boxes.qualified : !s.boxes.selfie
+  }
+  const pens = await loadTzList(ctx.platform, 'lanweiInfo', () => ctx.client(createTzapp).GetLanwei())
+  if (pens.kind === 'session') return lost(ctx)
+  s.pens = pens.list
+  await (isNew(ctx) ? loadNew(ctx) : loadPermit(ctx))
+}
+
+// ---------------------------------------------------------------- tables
+
+function onEditNum(ctx: Ctx, index: number, typed: string): void {
+  const row = ctx.state.entries[index]
+  if (!row) return
+  const edited = editCount(row, typed)
+  row.instore_tuzai_num = edited.value
+  if (edited.toast) ctx.platform.dialogs.toast(edited.toast)
+  entriesChanged(ctx)
+}
+
+async function onRemove(ctx: Ctx, table: 'entries' | 'receipts', index: number): Promise<void> {
+  const { dialogs } = ctx.platform
+  if ((await dialogs.confirm('确定删除吗？', TITLE, ['否', '是'])) !== 1) return
+  if (table === 'entries') {
+    ctx.state.entries.splice(index, 1)
+    entriesChanged(ctx)
+  } else {
+    ctx.state.receipts.splice(index, 1)
+    saveDraft(ctx)
+  }
+  dialogs.toast('删除成功')
+}
+
+async function openPicker(ctx: Ctx, page: string, extras: Record<string, string>): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  dialogs.waiting()
+  const opened = await views.open('tzpages/' + page, { id: page, extras: { zaiqian_insepct_guid: ctx.state.permitId, opener: ctx.view.id, ...extras } })
+  if (!opened) dialogs.closeWaiting()
+}
+
+const onPickEntries = (ctx: Ctx) =>
+  openPicker(ctx, ENTRY_PICKER, { status_code: 'zaiqian_choose', choosed_ids: chosenIds(ctx.state.entries.map((e) => e.instore_guid)) })
+const onPickReceipts = (ctx: Ctx) => openPicker(ctx, RECEIPT_PICKER, { choosed_ids: chosenIds(ctx.state.receipts.map((r) => r.shouju_guid)) })
+
+function formpage_get_choosed_instore(ctx: Ctx, ...values: string[]): void {
+  ctx.state.entries.push(...chosenRows(values[0], permitEntry))
+  entriesChanged(ctx)
+}
+
+function formpage_get_choosed_shouju(ctx: Ctx, answer: string): void {
+  ctx.state.receipts.push(...chosenRows(answer, receiptRow))
+  saveDraft(ctx)
+}
+
+function onPens(ctx: Ctx, ids: string[]): void {
+  ctx.state.chosenPens = ctx.state.pens.filter((p) => ids.includes(p.value)).map((p) => p.value)
+  saveDraft(ctx)
+}
+
+// ------------------------------------------------------------- signature
+
+function set_qm(ctx: Ctx, areaId: string, answer: string): void {
+  if (!AREAS.includes(areaId as SignArea)) return
+  const sign = takeSignature(answer, ctx.state.position)
+  if (sign) ctx.state.signs[areaId as SignArea] = sign
+}
+
+const onSign = (ctx: Ctx, area: SignArea) => openTzSignature(ctx, area, ctx.state.boxes[area === 'pgy_sign' ? 'pgy' : 'jdy'].label)
+
+// ---------------------------------------------------------------- submit
+
+const photoCount = (s: PermitFormState, box: number): number => findSlot(s.photos, String(box))?.cells.filter((c) => c.kind !== 'empty').length ?? 0
+
+async function onSubmit(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (!s.ready || s.pressed) return
+  await whileHeld((on) => (s.pressed = on), () => submitRun(ctx))
+}
+
+/** True when the button stays disabled (an accepted save, or a lost session). */
+async function submitRun(ctx: Ctx): Promise<boolean> {
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  const total = totalText(s.entries.map((e) => e.instore_tuzai_num))
+  const lines = permitProblems({
+    receiptsShown: s.receiptsShown,
+    receiptTotal: totalText(s.receipts.map((r) => r.tuzai_num)),
+    total,
+    boxes: s.boxes,
+    qualified: s.qualified,
+    photos: { quarantine: photoCount(s, 0), selfie: photoCount(s, 5) },
+    signed: { pgy: s.signs.pgy_sign !== null, jdy: s.signs.jdy_sign !== null },
+  })
+  if (lines.length) {
+    await showProblems(ctx.platform, lines)
+    return false
+  }
+  if (!(await confirmSubmit(ctx.platform))) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  const fresh = isNew(ctx)
+  const mark = ctx.view.id + ':' + s.permitId
+  if (fresh && (await beforeSendingAgain(ctx, mark, undefined)) !== 'send') return false
+  const session = ctx.app.getState() as Record<string, unknown>
+  const head = permitFields({
+    userid: text(session.userid),
+    token: text(session.token),
+    cp_guid: text(session.cp_guid),
+    permitId: s.permitId,
+    pens: chosenPenRows(s),
+    receipts: s.receiptsShown ? s.receipts : [],
+    entries: s.entries,
+    total,
+    qualified: s.qualified,
+    pgy: s.boxes.pgy.shown ? s.signs.pgy_sign : null,
+    jdy: s.boxes.jdy.shown ? s.signs.jdy_sign : null,
+  })
+  const files = await tzPhotoParts(ctx.platform, s.photos)
+  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+  // A new permit goes once: a late commit and a retry would make two permits. An edit may go again.
+  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head, files, fresh ? 0 : 2)
+  waiting.close()
+  const settled = await settleTzUpload(ctx, sent, { pending: fresh ? mark : null, notJsonUnknown: fresh })
+  if (settled.kind !== 'ok') return settled.kind === 'session'
+  dialogs.toast(SAVED)
+  if (fresh) await draft(ctx).clear()
+  refreshAfterSave(views, fresh ? TZ_AFTER_SAVE.permitNew : TZ_AFTER_SAVE.permitEdit, '')
+  views.close(ctx.view.id)
+  return true
+}
+
+export type PermitFormOperations = {
+  set_qm(areaId: string, answer: string): unknown
+  formpage_get_choosed_instore(...values: string[]): unknown
+  formpage_get_choosed_shouju(answer: string): unknown
+}
+
+export default defineScreenWith<PermitFormOperations>()({
+  state: (): PermitFormState => ({
+    permitId: '',
+    boxes: permitBoxes(0, 0, 0),
+    receiptsShown: false,
+    entries: [],
+    receipts: [],
+    applicant: '',
+    time: '',
+    pens: [],
+    chosenPens: [],
+    qualified: '',
+    photos: photoBoxes(BOXES.map((b) => ({ ...b, hidden: true }))),
+    position: emptyPosition(),
+    signs: { pgy_sign: null, jdy_sign: null },
+    ready: false,
+    pressed: false,
+  }),
+  onLoad,
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    if (isNew(ctx)) draft(ctx).flush()
+    releasePhotos(host(ctx))
+  },
+  derived: {
+    total: (s: PermitFormState) => totalText(s.entries.map((e) => e.instore_tuzai_num)),
+    receiptTotal: (s: PermitFormState) => totalText(s.receipts.map((r) => r.tuzai_num)),
+    penText: (s: PermitFormState) => chosenPenRows(s).map((p) => p.text).join(','),
+  },
+  operations: {
+    set_qm,
+    formpage_get_choosed_instore,
+    formpage_get_choosed_shouju,
+  },
+  handlers: {
+    ...photoCellHandlers(host),
+    onEditNum,
+    onRemove,
+    onPickEntries,
+    onPickReceipts,
+    onPens,
+    onQualified(ctx: Ctx, typed: string) {
+      ctx.state.qualified = typed
+      saveDraft(ctx)
+    },
+    onSign,
+    onSubmit,
+    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+  },
+})

@@ -1,0 +1,82 @@
+// The town and village overlay of the subject chooser: the towns of the
+// Header area from `GetTownAllFilter`, each with its villages. A town's
+// "全部" or a village hands the choice to the host's `changeArea`.
+
+import { isOnline } from '../../client/shared/net'
+import { text } from '../../client/shared/text'
+import { createAppVxr } from '../../client/swinefever/app_vxr'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import type { SubjectChooserOperations } from '../../ui/swinefever/operations'
+
+interface AreaOption {
+  value: string
+  text: string
+  children: AreaOption[]
+}
+
+export interface AreaSortState {
+  towns: AreaOption[]
+  /** The town whose villages are listed; -1 for none. */
+  town: number
+  /** Why no town is listed; '' when they are. */
+  note: string
+}
+
+type Ctx = ScreenContext<AreaSortState>
+
+const options = (v: unknown): AreaOption[] =>
+  (Array.isArray(v) ? v : []).flatMap((o) => (o && typeof o === 'object' ? [{ value: text((o as Record<string, unknown>).value), text: text((o as Record<string, unknown>).text), children: options((o as Record<string, unknown>).children) }] : []))
+
+async function loadTowns(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (!isOnline(ctx.platform)) {
+    s.note = '网络无连接，无法获取乡镇选项！'
+    return
+  }
+  const r = await ctx.client(createAppVxr).GetTownAllFilter()
+  if (r.code !== 1) {
+    s.note = text(r.content)
+    return
+  }
+  if (r.content === null || r.content === undefined || r.content === '') return sessionLost(ctx, '您的账号在其他地方登录了')
+  s.towns = options(r.content)
+  s.note = s.towns.length ? '' : '暂无乡镇可选'
+}
+
+async function choose(ctx: Ctx, townValue: string, townText: string, villageValue: string, villageText: string): Promise<void> {
+  const host = ctx.view.parent
+  if (host === null) return
+  ctx.platform.dialogs.waiting()
+  await callView<SubjectChooserOperations>(ctx.platform.views, host, 'changeArea', townValue, townText, villageValue, villageText, '1')
+}
+
+export default defineScreen({
+  state: (): AreaSortState => ({ towns: [], town: -1, note: '' }),
+  onLoad: loadTowns,
+  operations: {
+    async showArea(ctx: Ctx) {
+      // A failed first load is tried again when the overlay is shown.
+      if (ctx.state.towns.length === 0) await loadTowns(ctx)
+    },
+    hideArea(ctx: Ctx) {
+      ctx.state.town = -1
+    },
+  },
+  handlers: {
+    onAllTowns: (ctx: Ctx) => choose(ctx, '', '全部乡镇', '', ''),
+    onTown(ctx: Ctx, index: number) {
+      ctx.state.town = index
+    },
+    onVillage(ctx: Ctx, index: number) {
+      const town = ctx.state.towns[ctx.state.town]
+      if (!town) return
+      const village = town.children[index]
+      return village ? choose(ctx, town.value, town.text, village.value, village.text) : choose(ctx, town.value, town.text, '', '')
+    },
+    async onMask(ctx: Ctx) {
+      const host = ctx.view.parent
+      if (host !== null) await callView<SubjectChooserOperations>(ctx.platform.views, host, 'hideFilter')
+    },
+  },
+})

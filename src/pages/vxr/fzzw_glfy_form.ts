@@ -1,0 +1,94 @@
+// The check of a live-pig transport at a highway checkpoint, on the check
+// form frame: the plate in two parts joined for the server, the certificate
+// typed or scanned (its start, destination and head count filled), the result,
+// the test photos and the official vet's signature. It sends no menu code.
+
+import { hasPlateRun, PLATE_PROVINCE_CHARS } from '../../client/shared/codes'
+import { text } from '../../client/shared/text'
+import { createAppVxr } from '../../client/swinefever/app_vxr'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { SignedOperations } from '../../ui/kit/view-operations'
+import type { CertificateScanOperations } from '../../ui/swinefever/operations'
+import {
+  certificateProblems,
+  checkFormHandlers,
+  fieldsSent,
+  checkFormOperations,
+  checkFormScreen,
+  countProblem,
+  rule,
+  saveTemp,
+  type CheckCtx,
+  type CheckFormDef,
+  VET_SIGNS_ONLY,
+  type CheckFormState,
+} from '../../ui/swinefever/check-form'
+
+export const FIELDS = ['quarantine_no', 'caiyang_date', 'diaoyun_num', 'jiance_jieguo', 'jiance_organ_name', 'remark', 'jc', 'startaddr', 'endaddr', 'truck_num'] as const
+
+/** The first characters offered for a plate. */
+export const PLATE_STARTS: readonly string[] = Array.from(PLATE_PROVINCE_CHARS)
+
+/** A stored plate split after its first character. */
+export function splitPlate(plate: string): { jc: string; truck_num: string } {
+  const chars = Array.from(plate)
+  return { jc: chars[0] ?? '', truck_num: chars.slice(1).join('') }
+}
+
+const plateOf = (s: CheckFormState): string => (s.fields.jc ?? '').trim() + (s.fields.truck_num ?? '').trim()
+
+/** The 12 rules in order; the photo slot and the signature are the frame's last two. */
+export function problems(s: CheckFormState): string[] {
+  const f = (n: string) => (s.fields[n] ?? '').trim()
+  // The declaration forms' plate rule: seven plate-shaped characters anywhere in the text.
+  const out: string[] = hasPlateRun(plateOf(s)) ? [] : ['请输入正确的运载工具牌号！']
+  out.push(...certificateProblems(f('quarantine_no')))
+  if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
+  if (f('startaddr') === '') out.push(rule.fill('起运地'))
+  if (f('endaddr') === '') out.push(rule.fill('目的地'))
+  const moved = countProblem('调运数量', f('diaoyun_num'))
+  if (moved) out.push(moved)
+  if (f('jiance_organ_name') === '') out.push(rule.empty('检疫单位'))
+  if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
+  if (s.resultRequired && (f('jiance_jieguo') === '' || f('jiance_jieguo') === '0')) out.push(rule.choose('检测结果'))
+  return out
+}
+
+export const DEF: CheckFormDef = {
+  page: 'vxr/fzzw_glfy_form',
+  fields: FIELDS,
+  idField: 'fzzw_guid',
+  load: (ctx, id) => ctx.client(createAppVxr).getGLFYFZZW(id),
+  ...VET_SIGNS_ONLY,
+  example: false,
+  certificateFills: { startaddr: 'deliver_from', endaddr: 'deliver_to', diaoyun_num: 'deliver_num' },
+  fromModel: (model) => ({ ...model, ...splitPlate(text(model.truck_no)) }),
+  problems,
+  sent: (s) => [
+    ['gljcz_guid', s.subject.guid],
+    ...fieldsSent(s, ['caiyang_date', 'quarantine_no', 'diaoyun_num', 'startaddr', 'endaddr', 'jiance_jieguo']),
+    ['truck_no', plateOf(s)],
+    ...fieldsSent(s, ['jiance_organ_name', 'remark']),
+  ],
+}
+
+export const SLOTS = [
+  { slot: '0', name: '检测照片', required: true },
+  { slot: '1', name: '现场照片', required: false },
+] as const
+
+/** What other views call on this form. */
+type FormOperations = SignedOperations & CertificateScanOperations & { setjyzh(number: string): unknown }
+
+export default defineScreenWith<FormOperations>()({
+  ...checkFormScreen(DEF, SLOTS),
+  operations: {
+    set_qm: checkFormOperations(DEF).set_qm,
+    scaned: checkFormOperations(DEF).scaned,
+    setjyzh(ctx: CheckCtx, number: string) {
+      ctx.state.fields.quarantine_no = text(number)
+      saveTemp(ctx, DEF)
+    },
+  },
+  handlers: checkFormHandlers(DEF),
+})

@@ -1,0 +1,215 @@
+import { createFwRequests } from '../../client/manure/requests'
+import type { Check } from '../../client/shared/checks'
+import { text } from '../../client/shared/text'
+import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
+import type { CascadeNode } from '../../platform/types'
+import { defineScreen, latest, type ScreenContext } from '../kit/screen'
+import type { SubmitState } from '../kit/submit'
+import { emptyOption, loadOptions, manureSubmit, pickOption, readManureFix, restartSilently, type OptionField, type OptionList } from './form-kit'
+
+// The planter form, one screen in two rows: a new planter ("0") or a change
+// of the planter whose id the detail hands over. No photos, no position sent.
+
+const PLANT_TYPES: OptionList = { parentid: 61, role: 'session', shown: 'picker', keeps: 'value' }
+
+/** The typed fields with a filter, and what each keeps as the user types. */
+export type FilteredField = 'telno' | 'telno1' | 'plant_area' | 'poo_consume_val'
+
+const FILTERS: Readonly<Record<FilteredField, RegExp>> = {
+  telno: /\D/g,
+  telno1: /\D/g,
+  // The add form once kept whole numbers only and turned "1.5" into "15"; the area bounds every later return.
+  plant_area: /[^\d.-]/g,
+  poo_consume_val: /[^\d.-]/g,
+}
+
+export function filterTyped(field: FilteredField, typed: string): string {
+  return typed.replace(FILTERS[field], '')
+}
+
+export interface PlanterState extends SubmitState {
+  edit: boolean
+  planter_id: string
+  planter_code: string
+  planter_name: string
+  plantType: OptionField
+  plant_area: string
+  /** The session's town; with one, 行政村 is a field of its own and 乡镇 opens no picker. */
+  sessionTown: string
+  /** What 乡镇 and 行政村 show. */
+  townText: string
+  villageText: string
+  /** The chosen town and village values, as sent. */
+  town: string
+  village: string
+  /** The town tree; null until it arrived. */
+  towns: CascadeNode[] | null
+  address_detail: string
+  responsor: string
+  telno: string
+  telno1: string
+  idcard: string
+  poo_consume_val: string
+  credit_code: string
+  note: string
+  position: HeldPosition
+}
+
+type Ctx = ScreenContext<PlanterState>
+
+const filled = (field: 'planter_name' | 'plant_area' | 'responsor' | 'telno', message: string): Check<PlanterState> => (s) => (s[field].trim() === '' ? message : null)
+
+/** The save's checks, in their order. */
+const CHECKS: ReadonlyArray<Check<PlanterState, Ctx>> = [
+  filled('planter_name', '请填写种植户名称'),
+  (s) => (s.plantType.value === '' || s.plantType.value === '0' ? '请填写种植品种' : null),
+  filled('plant_area', '请填写种植面积'),
+  (s) => (s.town === '' || s.village === '' ? '请填写乡镇或行政村' : null),
+  filled('responsor', '请填写负责人'),
+  filled('telno', '请填写联系电话'),
+]
+
+const orZero = (v: string) => v.trim() || '0'
+
+/** The planter record's text fields, in the order the server reads them. */
+function planterFields(s: PlanterState): Record<string, string> {
+  return {
+    planter_id: s.planter_id,
+    planter_code: orZero(s.planter_code),
+    planter_name: s.planter_name.trim(),
+    plant_type: s.plantType.value,
+    town: s.town,
+    village: s.village,
+    address_detail: orZero(s.address_detail),
+    responsor: s.responsor.trim(),
+    telno: s.telno,
+    telno1: orZero(s.telno1),
+    idcard: orZero(s.idcard),
+    credit_code: orZero(s.credit_code),
+    note: orZero(s.note),
+    plant_area: s.plant_area.trim(),
+    poo_consume_val: orZero(s.poo_consume_val),
+    del_file_ids: '0',
+  }
+}
+
+/** The town tree of a reply: towns with their villages; null for anything else. */
+function townTree(reply: unknown): CascadeNode[] | null {
+  if (!Array.isArray(reply)) return null
+  const node = (r: unknown): CascadeNode | null => {
+    if (!r || typeof r !== 'object') return null
+    const o = r as Record<string, unknown>
+    const children = Array.isArray(o.children) ? o.children.map(node).filter((c): c is CascadeNode => c !== null) : []
+    return { text: text(o.text), value: text(o.value), ...(children.length ? { children } : {}) }
+  }
+  return reply.map(node).filter((n): n is CascadeNode => n !== null)
+}
+
+async function loadTowns(ctx: Ctx): Promise<void> {
+  const result = await ctx.client(createFwRequests).GetTownAllList()
+  const tree = result.code === 1 ? townTree(result.content) : null
+  // The list only feeds the pickers: what 乡镇 shows is the session's or the record's, in either order.
+  if (tree) ctx.state.towns = tree
+}
+
+async function loadPlanter(ctx: Ctx): Promise<void> {
+  const live = latest(ctx, 'planter')
+  const result = await ctx.client(createFwRequests).GetPlanterInfoDetail(ctx.state.planter_id)
+  ctx.platform.dialogs.closeWaiting()
+  const r = result.code === 1 && result.content && typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
+  if (!live() || !r) return
+  const s = ctx.state
+  for (const f of ['planter_code', 'planter_name', 'plant_area', 'address_detail', 'responsor', 'telno', 'telno1', 'idcard', 'poo_consume_val', 'credit_code', 'note'] as const) {
+    s[f] = text(r[f])
+  }
+  Object.assign(s.plantType, { value: text(r.plant_type), text: text(r.plant_type_name) })
+  s.town = text(r.town)
+  s.village = text(r.village)
+  if (s.sessionTown) {
+    s.townText = s.town
+    s.villageText = s.village
+  } else s.townText = [s.town, s.village].join(',')
+}
+
+/** The planter form of a row: new (`fw/zzh_add`) or a change (`fw/zzh_change`, extras `planter_id`). */
+export function planterForm(edit: boolean) {
+  const submit = manureSubmit<PlanterState, PlanterState>({
+    path: '/api/Planter/PostAddPlanter',
+    build: (ctx) => ctx.state,
+    checks: CHECKS,
+    body: async (s) => ({ fields: planterFields(s), photos: [] }),
+    onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
+    leavesAlertOpen: true,
+    onSessionLost: restartSilently,
+    ...(edit ? { refresh: 'getyzh_detail' as const, doneText: '修改成功！' } : {}),
+  })
+
+  return defineScreen({
+    state: (): PlanterState => ({
+      busy: false,
+      edit,
+      planter_id: '0',
+      planter_code: '',
+      planter_name: '',
+      plantType: { ...emptyOption(), value: '0' },
+      plant_area: '',
+      sessionTown: '',
+      townText: '',
+      villageText: '',
+      town: '',
+      village: '',
+      towns: null,
+      address_detail: '',
+      responsor: '',
+      telno: '',
+      telno1: '',
+      idcard: '',
+      poo_consume_val: '',
+      credit_code: '',
+      note: '',
+      position: emptyPosition(),
+    }),
+
+    async onLoad(ctx: Ctx) {
+      const s = ctx.state
+      s.sessionTown = text(ctx.app.getState().town)
+      if (edit) s.planter_id = text(ctx.extras.planter_id)
+      else {
+        ctx.platform.dialogs.closeWaiting()
+        s.townText = s.sessionTown
+      }
+      await Promise.all([...(edit ? [loadPlanter(ctx)] : []), readManureFix(ctx, s.position), loadTowns(ctx), loadOptions(ctx, PLANT_TYPES, s.plantType)])
+    },
+
+    handlers: {
+      onClickBack(ctx: Ctx) {
+        ctx.platform.views.close(ctx.view.id)
+      },
+      onPlantType: (ctx: Ctx) => pickOption(ctx, PLANT_TYPES, ctx.state.plantType),
+      async onTownTap(ctx: Ctx) {
+        const s = ctx.state
+        if (s.sessionTown || !s.towns) return
+        const path = await ctx.platform.dialogs.cascade(s.towns, { title: '乡镇' })
+        const [town, village] = path ?? []
+        if (!town) return
+        s.town = town.value
+        s.village = village?.value ?? ''
+        s.townText = [s.town, s.village].join(',')
+      },
+      async onVillageTap(ctx: Ctx) {
+        const s = ctx.state
+        const villages = s.towns?.[0]?.children
+        if (!s.sessionTown || !villages) return
+        const picked = await ctx.platform.dialogs.pick(villages.map((v) => ({ text: v.text, value: v.value })))
+        if (!picked) return
+        s.town = s.sessionTown
+        s.village = picked.value
+        s.villageText = s.edit ? picked.value : picked.text
+      },
+      onFiltered(ctx: Ctx, field: FilteredField, typed: string) {
+        ctx.state[field] = filterTyped(field, typed)
+      },
+      onSubmit: (ctx: Ctx) => submit.submit(ctx),
+    },
+  })
+}

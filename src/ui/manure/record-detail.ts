@@ -1,0 +1,87 @@
+import { KEYS } from '../../client/shared/keys'
+import { joinUrl } from '../../client/shared/request'
+import type { OperationResult } from '../../client/shared/result'
+import { text } from '../../client/shared/text'
+import { extraText } from '../kit/container'
+import { defineScreen, latest, type ScreenContext } from '../kit/screen'
+
+// The read-only details of the manure records and registers: a summary line,
+// captioned lines, and the record's photos from `serverURL` + `file_path`.
+
+/** One line of a detail: its caption, the reply member it shows, and whether it shows for this record. */
+export interface DetailLine {
+  caption: string
+  value(record: Record<string, unknown>): string
+  /** A line that shows only for some records (a plate where a vehicle carried). */
+  shown?(record: Record<string, unknown>): boolean
+}
+
+/** A line showing one member of the record as text. */
+export const line = (caption: string, field: string, shown?: (record: Record<string, unknown>) => boolean): DetailLine => ({
+  caption,
+  value: (r) => text(r[field]),
+  ...(shown ? { shown } : {}),
+})
+
+/** A line shown only when its member holds something. */
+export const lineIfAny = (caption: string, field: string): DetailLine => line(caption, field, (r) => text(r[field]) !== '')
+
+export interface RecordDetailState {
+  /** The record arrived. */
+  loaded: boolean
+  summary: string
+  lines: Array<{ caption: string; value: string }>
+  photos: string[]
+}
+
+export interface RecordDetailOptions {
+  /** The extra naming the record. */
+  idExtra: string
+  load(ctx: ScreenContext<RecordDetailState>, id: string): Promise<OperationResult>
+  lines: readonly DetailLine[]
+  /** The member of the summary line, if the detail has one. */
+  summary?: string
+}
+
+const recordOf = (result: OperationResult): Record<string, unknown> | null =>
+  result.code === 1 && result.content && typeof result.content === 'object' && !Array.isArray(result.content) && Object.keys(result.content).length > 0
+    ? (result.content as Record<string, unknown>)
+    : null
+
+/** Loads the record again; a failed load says "加载失败！" and keeps what is shown. */
+async function loadRecord(ctx: ScreenContext<RecordDetailState>, o: RecordDetailOptions): Promise<void> {
+  const live = latest(ctx, 'record')
+  const result = await o.load(ctx, extraText(ctx.extras[o.idExtra]))
+  ctx.platform.dialogs.closeWaiting()
+  if (!live()) return
+  const r = recordOf(result)
+  if (!r) return void ctx.platform.dialogs.toast('加载失败！')
+  const base = ctx.platform.storage.getItem(KEYS.serverUrl) ?? ''
+  const s = ctx.state
+  s.summary = o.summary ? text(r[o.summary]) : ''
+  s.lines = o.lines.filter((l) => !l.shown || l.shown(r)).map((l) => ({ caption: l.caption, value: l.value(r) }))
+  const photos = Array.isArray(r.photo_list) ? (r.photo_list as unknown[]) : []
+  s.photos = photos.map((p) => text((p as { file_path?: unknown } | null)?.file_path)).filter((p) => p !== '').map((p) => joinUrl(base, p))
+  s.loaded = true
+}
+
+/** A detail screen of one record, read only. */
+export function recordDetailScreen(o: RecordDetailOptions) {
+  type Ctx = ScreenContext<RecordDetailState>
+  return defineScreen({
+    state: (): RecordDetailState => ({ loaded: false, summary: '', lines: o.lines.map((l) => ({ caption: l.caption, value: '' })), photos: [] }),
+    onLoad: (ctx: Ctx) => loadRecord(ctx, o),
+    handlers: {
+      onClickBack(ctx: Ctx) {
+        ctx.platform.views.close(ctx.view.id)
+      },
+      onPhotoView(ctx: Ctx, index: number) {
+        void ctx.platform.viewer.show(ctx.state.photos, index)
+      },
+    },
+    operations: {
+      /** Reloads the record shown, after an edit form saved it. */
+      getyzh_detail: (ctx: Ctx) => loadRecord(ctx, o),
+    },
+  })
+}

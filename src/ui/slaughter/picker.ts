@@ -1,0 +1,189 @@
+// The permit's pickers: a frame (title, done, select-all) over a list that
+// loads every row it offers in one reply and searches when the box loses the
+// focus. The entry picker and the receipt picker are rows of one kind table;
+// the entry picker also has a single choice, whose frame is hidden for the
+// next opening instead of closed.
+
+import { toRaw } from 'vue'
+import { isQuotedIdList } from '../../client/shared/id-list'
+import { isOnline } from '../../client/shared/net'
+import type { OperationResult } from '../../client/shared/result'
+import { TZ_SESSION_LOST } from '../../client/slaughter/tzapp'
+import type { Extras } from '../../platform/types'
+import { LIST_LAYOUT, extraText } from '../kit/container'
+import { createPagedList, pagedListState, type PagedList, type PagedListState } from '../kit/paged-list'
+import { listHandlers } from '../kit/screen-list'
+import { callView, defineScreen, defineScreenWith, type ScreenContext } from '../kit/screen'
+import { sessionLost } from '../kit/session-lost'
+import type { EntryPickerListOperations } from './operations'
+
+const TITLE = '提示'
+/** What the list says when the ids already chosen are not a clean quoted id list. */
+const BAD_IDS = '已选进厂记录有误，无法查询！'
+
+/** A row of a picker: what the server sent, read once, with its mark. */
+export interface PickedRow {
+  chosen: boolean
+}
+
+/** How the frame of one picker behaves for the extras it was opened with. */
+export interface PickerFrameKind {
+  /** The list's page name under the slaughter folder, also its view id. */
+  list: string
+  title: string
+  allShown(extras: Extras): boolean
+  single(extras: Extras): boolean
+}
+
+export interface PickerListKind<Row extends PickedRow> {
+  single(extras: Extras): boolean
+  fetch(ctx: ScreenContext, single: boolean, keyword: string): Promise<OperationResult>
+  row(r: Record<string, unknown>): Row
+  /** The opener's answer operation. */
+  answerOp: 'formpage_get_choosed_instore' | 'formpage_get_choosed_shouju'
+  /** One record of a multiple choice, every value a text. */
+  record(row: Row): Record<string, string>
+  /** The texts of a single choice, where the picker has one. */
+  singleAnswer?(row: Row): string[]
+  noneText: string
+}
+
+// ------------------------------------------------------------------ frame
+
+export interface PickerFrameState {
+  title: string
+  /** The select-all button. */
+  allShown: boolean
+  single: boolean
+}
+
+type FrameCtx = ScreenContext<PickerFrameState>
+
+export function pickerFrame(kind: PickerFrameKind) {
+  const toList = (ctx: FrameCtx, op: 'choosepage_get_choosed' | 'choosepage_SetAllChoosed') => callView<EntryPickerListOperations>(ctx.platform.views, kind.list, op)
+  const leave = (ctx: FrameCtx): void => {
+    if (ctx.state.single) ctx.platform.views.hide(ctx.view.id)
+    else ctx.platform.views.close(ctx.view.id)
+  }
+  return defineScreen({
+    state: (): PickerFrameState => ({ title: kind.title, allShown: false, single: false }),
+    async onLoad(ctx: FrameCtx) {
+      const e = ctx.extras
+      ctx.state.allShown = kind.allShown(e)
+      ctx.state.single = kind.single(e)
+      const extras = { status_code: extraText(e.status_code), zaiqian_insepct_guid: extraText(e.zaiqian_insepct_guid), choosed_ids: extraText(e.choosed_ids), opener: extraText(e.opener) }
+      const opened = await ctx.platform.views.open('tzpages/' + kind.list, { id: kind.list, parent: ctx.view.id, layout: LIST_LAYOUT, extras: toRaw(extras) })
+      if (!opened) ctx.platform.dialogs.closeWaiting()
+    },
+    onBack(ctx: FrameCtx) {
+      leave(ctx)
+      return true
+    },
+    handlers: {
+      onDone: (ctx: FrameCtx) => toList(ctx, 'choosepage_get_choosed'),
+      onAll: (ctx: FrameCtx) => toList(ctx, 'choosepage_SetAllChoosed'),
+      onBack: leave,
+      onHeaderDoubleTap: (ctx: FrameCtx) => callView<EntryPickerListOperations>(ctx.platform.views, kind.list, 'scrollToTop', 100),
+    },
+  })
+}
+
+// ------------------------------------------------------------------- list
+
+export interface PickerListStateOf<Row> {
+  list: PagedListState<Row>
+  single: boolean
+}
+
+type AnswerOperations = { [K in PickerListKind<PickedRow>['answerOp']]: (...values: string[]) => unknown }
+
+export function pickerList<Row extends PickedRow, G extends Record<string, (s: PickerListStateOf<Row>) => unknown>>(kind: PickerListKind<Row>, derived: G) {
+  type Ctx = ScreenContext<PickerListStateOf<Row>>
+
+  const listOf = (ctx: Ctx): PagedList<Row> =>
+    ctx.own('list', () =>
+      createPagedList<Row>(
+        {
+          online: () => isOnline(ctx.platform),
+          toast: (t) => ctx.platform.dialogs.toast(t),
+          // A failed pull-down says nothing; the rows stay.
+          failedRefresh: null,
+          sessionLost: () => sessionLost(ctx, TZ_SESSION_LOST),
+          load: async (_page, keyword) => {
+            if (!isQuotedIdList(extraText(ctx.extras.choosed_ids))) {
+              ctx.platform.dialogs.closeWaiting()
+              await ctx.platform.dialogs.alert(BAD_IDS, TITLE)
+              return { refused: BAD_IDS, caption: BAD_IDS }
+            }
+            const result = await kind.fetch(ctx, ctx.state.single, keyword)
+            ctx.platform.dialogs.closeWaiting()
+            if (result.code === 0) return { failed: result.content }
+            if (result.content === null || result.content === undefined || result.content === '') return { session: true }
+            const rows = Array.isArray(result.content) ? (result.content as Array<Record<string, unknown>>) : []
+            // One reply holds every row.
+            return { rows: rows.map((r) => kind.row(r)), more: false }
+          },
+        },
+        ctx.state.list,
+      ),
+    )
+
+  function onChoose(ctx: Ctx, index: number): void {
+    const rows = ctx.state.list.rows
+    const row = rows[index]
+    if (!row) return
+    if (ctx.state.single) {
+      for (const r of rows) r.chosen = false
+      row.chosen = true
+    } else row.chosen = !row.chosen
+  }
+
+  async function choosepage_get_choosed(ctx: Ctx): Promise<void> {
+    const { views, dialogs } = ctx.platform
+    const chosen = ctx.state.list.rows.filter((r) => r.chosen)
+    if (chosen.length === 0) {
+      await dialogs.alert(kind.noneText, TITLE)
+      return
+    }
+    const opener = extraText(ctx.extras.opener)
+    const frame = ctx.view.parent ?? ctx.view.id
+    if (ctx.state.single && kind.singleAnswer) {
+      await callView<AnswerOperations>(views, opener, kind.answerOp, ...kind.singleAnswer(chosen[0]))
+      views.hide(frame)
+      return
+    }
+    await callView<AnswerOperations>(views, opener, kind.answerOp, JSON.stringify(chosen.map((r) => kind.record(r))))
+    views.close(frame)
+  }
+
+  return defineScreenWith<EntryPickerListOperations & { pulldownRefresh(): unknown }>()({
+    state: (): PickerListStateOf<Row> => ({ list: pagedListState<Row>(), single: false }),
+    async onLoad(ctx: Ctx) {
+      ctx.state.single = kind.single(ctx.extras)
+      await listOf(ctx).start(5)
+    },
+    onClose: (ctx: Ctx) => listOf(ctx).stop(),
+    derived,
+    operations: {
+      choosepage_get_choosed,
+      choosepage_SetAllChoosed(ctx: Ctx) {
+        if (ctx.state.single) return
+        for (const r of ctx.state.list.rows) r.chosen = true
+      },
+      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
+      scrollToTop(ctx: Ctx) {
+        ctx.state.list.tops += 1
+      },
+    },
+    handlers: {
+      ...listHandlers(listOf),
+      /** The box's text; the search goes out when the box loses the focus. */
+      onType(ctx: Ctx, keyword: string) {
+        ctx.state.list.keyword = keyword
+      },
+      onBlur: (ctx: Ctx) => listOf(ctx).search(),
+      onClear: (ctx: Ctx) => listOf(ctx).clear(),
+      onChoose,
+    },
+  })
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
+import { openScreen, serveWithStandIns } from '../../../testing/screens'
+import { buildPartKey } from '../../client/shared/photo-key'
+import { KEYS } from '../../client/shared/keys'
+import { createTzapp } from '../../client/slaughter/tzapp'
+import type { ScreenContext } from '../kit/screen'
+import { photoSlotState } from '../kit/photo-cells'
+import { TZ_AFTER_SAVE, TZ_FORMS, confirmFinalSubmit, failLoad, postTzForm, refreshAfterSave, removedFileIds, type TzSettled } from './tz-form'
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
+
+/** A slaughter screen's context for the kit: a list whose first page answers empty. */
+async function probe(): Promise<{ w: World; ctx: ScreenContext }> {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1' }))
+  w.server.answer('/api/TZJizai/GetList', [])
+  serveWithStandIns(w.platform, [])
+  const { screen, loaded } = await openScreen(w.platform, 'tzpages/jzsq_list_sub', { id: 'probe' }, { install: false })
+  await vi.advanceTimersByTimeAsync(5)
+  await loaded
+  return { w, ctx: screen.ctx as unknown as ScreenContext }
+}
+
+describe('the form table', () => {
+  it('holds the nine forms with their gate, position and time field', () => {
+    expect(Object.keys(TZ_FORMS)).toHaveLength(9)
+    expect(Object.entries(TZ_FORMS).filter(([, r]) => r.roleGate).map(([page]) => page)).toEqual([
+      'tzpages/zqsq_form', 'tzpages/tbjy_form', 'tzpages/rppzjc_form', 'tzpages/cpccdj_form', 'tzpages/whhcl_form',
+    ])
+    expect(Object.values(TZ_FORMS).map((r) => r.timeField).filter((t) => t !== null)).toEqual(['tuzai_time', 'now_time', 'tbjydate', 'tuzai_time'])
+  })
+})
+
+describe('the part keys of the out-of-plant and self-disposal photos', () => {
+  it.each([
+    ['a block photo', 'E-block', { name: '20261230091500ab12', point: '114.1|30.5', block: 2 }, '@0@20261230091500ab12@114.1|30.5@2@'],
+    ['the form\'s own box', 'E-block', { name: 'n', point: '|', block: -1 }, '@0@n@|@-1@'],
+    ['a self-disposal photo', 'E-self', { slot: '3', name: 'n', point: '1|2' }, '@3@camera@0@n@1|2@'],
+  ] as const)('%s', (_name, layout, photo, key) => expect(buildPartKey(layout, photo)).toBe(key))
+})
+
+describe('the kit\'s other pieces', () => {
+  it('the removed stored photos go as their ids, "0" for none, nothing that is not an id', () => {
+    const photos = photoSlotState([])
+    expect(removedFileIds(photos)).toBe('0')
+    photos.removed.push('f-1', 'f-2')
+    expect(removedFileIds(photos)).toBe('f-1,f-2')
+    photos.removed.push("x','y")
+    expect(removedFileIds(photos)).toBe('0')
+  })
+
+  it('after a save the named views and the opener refresh, each only where open', async () => {
+    const w = await makeWorld()
+    const calls = serveWithStandIns(w.platform, ['pages/index-list-tz', 'whhcl_list_sub', 'opener-list'], ['GetMainCount', 'pulldownRefresh'])
+    for (const id of ['pages/index-list-tz', 'opener-list']) await w.platform.views.open(id, { id })
+    refreshAfterSave(w.platform.views, TZ_AFTER_SAVE.disposal, 'opener-list')
+    refreshAfterSave(w.platform.views, TZ_AFTER_SAVE.roupin, 'opener-list')
+    await vi.waitFor(() => expect(calls).toHaveLength(3))
+    expect(calls).toEqual([['pages/index-list-tz', 'GetMainCount'], ['opener-list', 'pulldownRefresh'], ['pages/index-list-tz', 'GetMainCount']])
+  })
+
+  it('the disposal completion asks with its warning', async () => {
+    const w = await makeWorld()
+    w.dialogs.answerNext('confirm', 1)
+    expect(await confirmFinalSubmit(w.platform)).toBe(true)
+    expect(w.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['提交表单', '确认提交当前表单吗？提交后不能修改!']])
+  })
+})
+
+describe('a form-field post and a failed load', () => {
+  it.each<[string, (w: World) => void, TzSettled['kind'], string[]]>([
+    ['status 1', (w) => w.server.answer('/api/TZRoupin/PostRoupin', { status: 1, msg: '' }), 'ok', []],
+    ['a refusal', (w) => w.server.answer('/api/TZRoupin/PostRoupin', { status: -1, msg: '数量不符' }), 'again', ['数量不符']],
+    ['a lost session', (w) => w.server.answer('/api/TZRoupin/PostRoupin', { status: -9, msg: '' }), 'session', ['登录状态失效，请重新登录！']],
+    ['a failed request', (w) => w.server.fault('/api/TZRoupin/PostRoupin', 'http500'), 'again', ['请求出错！error500']],
+  ])('%s', async (_name, arrange, kind, shown) => {
+    const { w, ctx } = await probe()
+    arrange(w)
+    if (shown.length) w.dialogs.answerNext('alert')
+    const settled = await postTzForm(ctx, () => ctx.client(createTzapp).PostRoupin({ fromid: 'zq-1' }))
+    expect(settled.kind).toBe(kind)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(shown)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.message)).toEqual(['正在处理表单数据…'])
+  })
+
+  it.each<[string, Parameters<typeof failLoad>[1], Parameters<typeof failLoad>[2], string]>([
+    ['offline, the permit form', 'tzpages/zqsq_form', { offline: true }, '网络无连接，暂时无法操作！'],
+    ['offline, the disposal completion', 'tzpages/whhcl_form', { offline: true }, '网络无连接，无法操作！'],
+    ['a failure, the out-of-plant form', 'tzpages/cpccdj_form', { text: '请求超时！timeout0' }, '请求超时！timeout0'],
+    ['a failure, the meat tickets', 'tzpages/cpccrppdj_form', { text: '请求超时！timeout0' }, '加载失败，请稍后重试！'],
+  ])('%s alerts and closes the form', async (_name, form, failure, message) => {
+    const { w, ctx } = await probe()
+    w.dialogs.answerNext('alert')
+    await failLoad(ctx, form, failure)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual([message])
+    expect(w.platform.views.find('probe')).toBeNull()
+  })
+})

@@ -1,0 +1,67 @@
+// Opening a swine fever check form headless, on fake time, with the views it
+// refreshes after a save served by stand-ins; filling its photo and signature slots.
+
+import { afterEach, beforeEach, vi } from 'vitest'
+import { KEYS } from '../src/client/shared/keys'
+import type { Screen } from '../src/ui/kit/screen'
+import type { CheckFormState } from '../src/ui/swinefever/check-form'
+import { openScreen, serveWithStandIns, type StandInCall } from './screens'
+import { assertScriptUsed, makeWorld, type World } from './world'
+
+export const CHECK_IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+export interface OpenedCheckForm {
+  w: World
+  screen: Screen<CheckFormState>
+  calls: StandInCall[]
+}
+
+/** Fake time from 30 December 2026, 9:15, for every test of the file; each test must use its scripted answers. */
+export function onCheckFormClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(new Date(2026, 11, 30, 9, 15))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    assertScriptUsed()
+  })
+}
+
+/** A world with demo_vxr's session and a position fix. */
+export async function checkWorld(): Promise<World> {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1', username: '周文博', account: 'demo_vxr' }))
+  w.storage.setItem(KEYS.server, w.server.url)
+  w.platform.script.geo.fix = { lon: 112.6820681, lat: 30.9162925 }
+  return w
+}
+
+/** Opens the form with the extras; `views` are opened first as stand-ins that record what the save asks of them. */
+export async function openCheckForm(w: World, page: string, extras: Record<string, unknown>, views: string[] = []): Promise<OpenedCheckForm> {
+  const standIns = ['pages/index-list-vxr', 'pages/vxr/maobi', 'pages/vxr/barcode_scan', 'pages/vxr/choose-jianceOrgan-main', ...views]
+  const calls = serveWithStandIns(w.platform, standIns, ['get_count_badge', 'getDetail', 'pulldownRefresh'])
+  for (const id of ['pages/index-list-vxr', ...views]) await w.platform.views.open(id, { id })
+  const { screen, loaded } = await openScreen<CheckFormState>(w.platform, `pages/${page}`, { id: page.replace(/^vxr\//, ''), extras }, { install: false })
+  await loaded
+  await vi.advanceTimersByTimeAsync(0)
+  return { w, screen, calls }
+}
+
+/** One camera photo in each slot named, and the first signature drawn. */
+export async function photosAndSignature(o: OpenedCheckForm, slots: string[]): Promise<void> {
+  for (const slot of slots) {
+    o.w.platform.script.camera.nextPhotos.push({ width: 800, height: 600 })
+    await o.screen.run('onPhotoAdd', slot)
+  }
+  await o.screen.call('set_qm', ['first_sign', JSON.stringify({ imgdata: CHECK_IMAGE, sign_time: '2026-12-30 09:16:00' })])
+}
+
+export const alertsOf = (w: World): string[] => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+
+/** The text parts of the n-th upload to a path, a photo part as "<photo>". */
+export const sentParts = (w: World, path: string, i = 0): Array<string | [string, string | undefined]> =>
+  w.server.to(path)[i].parts.map((p) => (p.name.startsWith('@') ? '<photo>' : [p.name, p.value]))
+
+/** The rule lines of one alert, as the frame writes them. */
+export const ruleLines = (lines: string[]): string => lines.map((l) => l + '\n').join('')
