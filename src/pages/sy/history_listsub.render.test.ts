@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import HistoryListsub from './history_listsub.vue'
@@ -7,6 +7,10 @@ import JgdxList from './jgdx_list.vue'
 import DateRangeBar from '../../ui/kit/DateRangeBar.vue'
 import history, { historyDay } from './history_listsub'
 import { BLOCKS } from './jgdx_list'
+
+// The kit's widgets measure themselves on timers: fake time keeps them inside the test.
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('the day history as drawn', () => {
   it('the heading, one line per link with the numbers set apart, markup as text; Enter and a click open the day', async () => {
