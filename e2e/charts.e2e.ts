@@ -4,19 +4,9 @@
 // lists the releases.
 
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { logIn, viewOf } from './steps'
-
-/** Pixels of the canvas that something was drawn on. */
-function paintedPixels(canvas: Locator): Promise<number> {
-  return canvas.evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray()
-    let n = 0
-    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) n++
-    return n
-  })
-}
+import { logIn, paintedPixels, viewOf } from './steps'
 
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 20000 }).toBe(0)

@@ -55,6 +55,16 @@ export function fieldRow(input: Locator): Locator {
 }
 
 /** The layer of an open view, by its view id. */
+/** Pixels of the canvas that something was drawn on. */
+export function paintedPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray()
+    let n = 0
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) n++
+    return n
+  })
+}
+
 export function viewOf(page: Page, id: string) {
   return page.locator(`[data-view-id="${id}"]`)
 }

@@ -77,3 +77,51 @@ describe('the day lists against the sandbox', () => {
     expect(rows.map((r) => r.InType)).toEqual(expect.arrayContaining(['C104', 'C107']))
   })
 })
+
+describe('the day history and the stock ranking against the sandbox', () => {
+  type Days = { result: number; DataList: Array<{ DayNo: string; detail: Array<{ EnterType: string; _Count: unknown }> }> }
+  type Docs = { result: number; resultTable: Array<Array<Record<string, unknown>>> | null }
+  it('the official pages past twenty days, with ministry totals of 0 and 1, none, and an unknown link', async () => {
+    const { sy } = await signedIn('demo_sy_admin')
+    const first = (await sy.getHisReportCount(20, 1)).content as Days
+    expect(first.DataList).toHaveLength(20)
+    expect(first.DataList.slice(0, 4).map((d) => d.detail.filter((l) => l.EnterType !== 'JY' && l.EnterType !== 'SC' && l.EnterType !== 'ZL'))).toEqual([
+      [{ EnterType: 'NYB', _Count: 0 }],
+      [{ EnterType: 'NYB', _Count: 1 }],
+      [],
+      [{ EnterType: 'QT', InCount: 1, OutCount: 1, _Count: 2 }],
+    ])
+    expect(((await sy.getHisReportCount(20, 2)).content as Days).DataList.length).toBeGreaterThan(0)
+  })
+
+  it('the newest day lists more than a page of every kind, state and way; another day its own', async () => {
+    const { sy } = await signedIn('demo_sy_admin')
+    const newest = ((await sy.getHisReportCount(20, 1)).content as Days).DataList[0].DayNo
+    const first = (await sy.HisReportList(20, 1, newest)).content as Docs
+    const second = (await sy.HisReportList(20, 2, newest)).content as Docs
+    const rows = [...(first.resultTable?.[0] ?? []), ...(second.resultTable?.[0] ?? [])]
+    expect(first.resultTable?.[0]).toHaveLength(20)
+    expect(new Set(rows.map((r) => r.InType))).toEqual(new Set(['R101', 'R103', 'R104', 'R105', 'R106', 'R201', 'C101', 'C102', 'C103', 'C104', 'C105', 'C107', 'U101', 'U102', 'U103']))
+    expect(rows.some((r) => r.FromType === 7 && String(r.TransType).includes('快递') && r.CanUpdate === 0)).toBe(true)
+    expect(rows.some((r) => r.InType === 'C105' && r.TransType === '自提')).toBe(true)
+    expect(rows.some((r) => r.InType === 'C101' && r.FromType !== 7 && r.CanUpdate === 0)).toBe(true)
+    const other = ((await sy.getHisReportCount(20, 1)).content as Days).DataList[5].DayNo
+    const own = ((await sy.HisReportList(20, 1, other)).content as Docs).resultTable?.[0] ?? []
+    expect(own.length).toBeGreaterThan(0)
+    expect(own.every((r) => r.InDate === other)).toBe(true)
+    expect(((await sy.HisReportList(20, 1, '2001-01-01')).content as Docs).result).toBe(0)
+  })
+
+  it('the ranking answers short and long names, none for the farmers, and refuses on request', async () => {
+    const { sy } = await signedIn('demo_sy_admin')
+    const most = (await sy.getchart9('2024-01-01', '2024-03-31', 'GSP', 'M')).content as Docs
+    expect(most.resultTable?.[0].map((r) => r.GoodName)).toEqual(['阿莫西林可溶性粉', '恩诺沙星', '复方磺胺嘧啶钠注射液（兽用）', '<b>氟苯尼考</b>', '伊维菌素浇泼溶液'])
+    expect(((await sy.getchart9('2024-01-01', '2024-03-31', 'YZH', 'M')).content as Docs).result).toBe(0)
+    await fetch(`${sandbox.url()}/sandbox/stock-top?refuse=1`)
+    try {
+      expect((await sy.getchart9('2024-01-01', '2024-03-31', 'GSP', 'M')).content).toMatchObject({ result: -1, message: '库存统计暂不可用' })
+    } finally {
+      await fetch(`${sandbox.url()}/sandbox/stock-top?refuse=0`)
+    }
+  })
+})

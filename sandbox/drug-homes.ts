@@ -7,7 +7,7 @@
 import { ACCOUNTS, type UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
 import { field, userOf, type Sessions } from './requests.ts'
-import { dayList } from './stock-docs.ts'
+import { dayList, historyCount, historyList } from './stock-docs.ts'
 
 interface HomeRequest {
   query: URLSearchParams
@@ -21,6 +21,20 @@ const refusing = new WeakMap<object, boolean>()
 export function setCountsRefusing(state: object, refuse: boolean): void {
   refusing.set(state, refuse)
 }
+
+const rankingRefusing = new WeakMap<object, boolean>()
+export function setRankingRefusing(state: object, refuse: boolean): void {
+  rankingRefusing.set(state, refuse)
+}
+
+/** The stock ranking, most first: short and long names, one with markup. */
+const STOCK_TOP: Row[] = [
+  { GoodName: '阿莫西林可溶性粉', GoodSpec: '100g*50袋', EnterName: '青禾县康源兽药店', BigUnit: '箱', BigUnitQty: 42 },
+  { GoodName: '恩诺沙星', GoodSpec: '10ml*10支', EnterName: '东岗村兽医诊疗点', BigUnit: '盒', BigUnitQty: 30 },
+  { GoodName: '复方磺胺嘧啶钠注射液（兽用）', GoodSpec: '5ml*10支', EnterName: '泰马市康牧兽药有限公司', BigUnit: '盒', BigUnitQty: 17 },
+  { GoodName: '<b>氟苯尼考</b>', GoodSpec: '', EnterName: '', BigUnit: '瓶', BigUnitQty: 9 },
+  { GoodName: '伊维菌素浇泼溶液', GoodSpec: '250ml', EnterName: '青禾县宠物诊疗所', BigUnit: '瓶', BigUnitQty: 0 },
+]
 
 const table = (...rows: Row[]): Row => ({ result: rows.length || 1, message: '', resultTable: [rows] })
 
@@ -43,10 +57,6 @@ const ENTERPRISES: Row[] = [
   { OrgType: 'org_xczld', _Count: 9, Unit: '个' },
   { OrgType: 'org_zljg', _Count: 1, Unit: '家' },
   { OrgType: 'org_yzh', _Count: 36, Unit: '户' },
-]
-
-const DAY_DOCS: Row[] = [
-  { InType: 'C101', InNo: 'CK0001', InName: '销售出库', FromType: 3, CanUpdate: 1, Status: 1, bType: 'GSP', UsedCount: 0, _Count: 1, GoodName: '阿莫西林可溶性粉', InQty: 2, Unit: '袋', GoodSpec: '100g*1袋', SuppierName: '', BillManName: '李秀梅', InDate: '2024-05-06', ssq: '青禾县', EnterName: '青禾县康源兽药店', CreateDate: '2024-05-06T10:00:00', RecipeType: '', TransType: '' },
 ]
 
 // Counts of any session whose user the request names; null (an empty body) otherwise.
@@ -77,6 +87,17 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
       return dayList(query, user.rolecode === 'PWMDXGLY' ? null : (user.cp_guid ?? ''))
     },
   ],
-  ['/api/appbasedata/HisReportCount', ({ query }) => (byUserid(query) ? { result: 1, message: '', DataList: [{ DayNo: '2024-05-06', detail: [{ EnterType: 'JY', InCount: 1, OutCount: 1, CFCount: 0, _Count: 2 }] }] } : null)],
-  ['/api/appbasedata/HisReportList', ({ query }) => (byUserid(query) ? table(...DAY_DOCS) : null)],
+  ['/api/appbasedata/HisReportCount', ({ query }) => (byUserid(query) ? historyCount(query) : null)],
+  ['/api/appbasedata/HisReportList', ({ query }) => (byUserid(query) ? historyList(query) : null)],
+  [
+    '/api/AppReport/StockTop10',
+    (r) => {
+      if (!userOf(r)) return null
+      if (rankingRefusing.get(r.state)) return { result: -1, message: '库存统计暂不可用', resultTable: null }
+      // The farmers hold no ranked stock.
+      if (field(r.query, 'type') === 'YZH') return { result: 0, message: '', resultTable: null }
+      const rows = field(r.query, 'sort') === 'Q' ? [...STOCK_TOP].reverse() : STOCK_TOP
+      return table(...rows)
+    },
+  ],
 ]

@@ -11,7 +11,7 @@ import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './accounts.t
 import { DRUG_ROUTES, type DrugReply } from './drug.ts'
 import { DRUG_MASTER_ROUTES } from './drug-master.ts'
 import { DRUG_FEED_ROUTES, setOrdersFailing } from './drug-feeds.ts'
-import { DRUG_HOME_ROUTES, setCountsRefusing } from './drug-homes.ts'
+import { DRUG_HOME_ROUTES, setCountsRefusing, setRankingRefusing } from './drug-homes.ts'
 import { setExpiryRows, STOCK_ROUTES } from './drug-stock.ts'
 import { CONFIG_ROUTES, type Json } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './scan.ts'
@@ -648,6 +648,14 @@ const route = router<Call>([
     handle: ({ res, url, context }) => {
       setReceiptsFirst(context.state, field(url.searchParams, 'on') === '1')
       sendJson(res, 200, { on: field(url.searchParams, 'on') === '1' })
+    },
+  },
+  // Test switch: the stock ranking refuses while refuse=1.
+  {
+    path: '/sandbox/stock-top',
+    handle: ({ res, url, context }) => {
+      setRankingRefusing(context.state, field(url.searchParams, 'refuse') === '1')
+      sendJson(res, 200, { refuse: field(url.searchParams, 'refuse') === '1' })
     },
   },
 ])

@@ -340,17 +340,84 @@ export function dayList(query: URLSearchParams, owner: string | null): Json {
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
     .slice((index - 1) * size, index * size)
   if (!found.length) return reply(0, '')
-  return reply(found.length, '', [
-    found.map((d) => {
-      const h = d.headerData
-      const first = d.detailData[0] ?? {}
-      return {
-        InType: h.InType, InNo: h.InNo, InName: KIND_NAMES[String(h.InType)] ?? '', FromType: h.SellWay === 7 ? 7 : 3, CanUpdate: h.CanUpdate ?? 1, Status: h.Status ?? 1, bType: h.Type ?? '',
-        UsedCount: 0, _Count: d.detailData.length, GoodName: first.GoodName ?? '', InQty: first.InQty ?? '', Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '', SuppierName: h.SuppierName ?? '',
-        BillManName: h.InManName ?? '', InDate: String(h.InDate ?? '').slice(0, 10), ssq: h.ssq ?? '', EnterName: h.InEnterName ?? '', TransType: h.TransType ?? '',
+  return reply(found.length, '', [found.map(dayRow)])
+}
+
+/** A document as the day lists list it. */
+function dayRow(d: StoredDocument): Rec {
+  const h = d.headerData
+  const first = d.detailData[0] ?? {}
+  return {
+    InType: h.InType, InNo: h.InNo, InName: KIND_NAMES[String(h.InType)] ?? '', FromType: h.SellWay === 7 ? 7 : 3, CanUpdate: h.CanUpdate ?? 1, Status: h.Status ?? 1, bType: h.Type ?? '',
+    UsedCount: 0, _Count: d.detailData.length, GoodName: first.GoodName ?? '', InQty: first.InQty ?? '', Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '', SuppierName: h.SuppierName ?? '',
+    BillManName: h.InManName ?? '', InDate: String(h.InDate ?? '').slice(0, 10), ssq: h.ssq ?? '', EnterName: h.InEnterName ?? '', TransType: h.TransType ?? '',
+  }
+}
+
+const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
+
+/** The days that hold documents, newest first. */
+function historyDays(): string[] {
+  return [...new Set([...documents.values()].map(dayOf))].filter((d) => d !== '').sort().reverse()
+}
+
+/** The link of an organisation kind. */
+const LINK_OF: Record<string, string> = { GSP: 'JY', SC: 'SC', XC: 'ZL', DW: 'ZL', YZH: 'ZL' }
+
+/** The ministry element of a day by its place: a total of 0, of 1, none, an unknown code, then 0 again. */
+const MINISTRY: ReadonlyArray<Rec | null> = [{ EnterType: 'NYB', _Count: 0 }, { EnterType: 'NYB', _Count: 1 }, null, { EnterType: 'QT', InCount: 1, OutCount: 1, _Count: 2 }, { EnterType: 'NYB', _Count: '' }]
+
+/** The day history of the documents: per day, in and out counts per link and a ministry element, twenty days a page. */
+export function historyCount(query: URLSearchParams): Json {
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const days = historyDays()
+  const page = days.slice((index - 1) * size, index * size)
+  if (!page.length) return { result: 0, message: '', DataList: [], displayCF: 1 }
+  return {
+    result: page.length,
+    message: '',
+    displayCF: 1,
+    DataList: page.map((day) => {
+      const docs = [...documents.values()].filter((d) => dayOf(d) === day)
+      const links = new Map<string, { EnterType: string; InCount: number; OutCount: number; CFCount: number; _Count: number }>()
+      for (const d of docs) {
+        const code = LINK_OF[String(d.headerData.Type)] ?? 'JY'
+        const link = links.get(code) ?? { EnterType: code, InCount: 0, OutCount: 0, CFCount: 0, _Count: 0 }
+        if (String(d.headerData.InType).startsWith('R')) link.InCount++
+        else link.OutCount++
+        link._Count++
+        links.set(code, link)
       }
+      const ministry = MINISTRY[days.indexOf(day) % MINISTRY.length]
+      return { DayNo: day, detail: [...links.values(), ...(ministry ? [ministry] : [])] }
     }),
-  ])
+  }
+}
+
+/**
+ * Rows of every kind, state and origin that the newest day also lists, so its
+ * documents run over a page: stored documents of other days (a locked sale,
+ * order sales by courier and collected, platform outbounds, returns, use
+ * outbounds, a farmer's entry, a producer's inbound) and three sheets.
+ */
+const SHOWCASE = ['XSS0106', 'XSS0107', 'XSS0110', 'XSS0105', 'CKS0204', 'CKS0205', 'CKS0206', 'YYS0131', 'YYS0132', 'CTS0141', 'YZS0151', 'YZS0152', 'SLS0154', 'RKS0007', 'RKS0002', 'THS0031', 'THS0032', 'THS0033', 'THS0034', 'SRS0171']
+const SHEETS: Rec[] = [
+  { InType: 'U101', InNo: 'U101-2024-001', InName: '处方笺', CanUpdate: 0, Status: 0, bType: 'GSP', UsedCount: 1, _Count: 2, GoodName: '阿莫西林可溶性粉', InQty: 1, Unit: '袋', GoodSpec: '100g', SuppierName: '张三养殖户', BillManName: '', InDate: '', ssq: '', EnterName: '青禾县康源兽药店', TransType: '' },
+  { InType: 'U102', InNo: 'U102-2024-001', InName: '诊疗单', CanUpdate: 1, Status: 1, bType: 'XC', UsedCount: 0, _Count: 1, GoodName: '恩诺沙星注射液', InQty: 2, Unit: '支', GoodSpec: '10ml', SuppierName: '', BillManName: '赵兽医', InDate: '', ssq: '泰马市青禾县', EnterName: '', TransType: '' },
+  { InType: 'U103', InNo: 'U103-2024-001', InName: '', CanUpdate: 0, Status: 2, bType: 'DW', UsedCount: 0, _Count: 3, GoodName: '<b>头孢</b>', InQty: 1, Unit: '瓶', GoodSpec: '5g', SuppierName: '李四养殖户', BillManName: '孙医生', InDate: '', ssq: '', EnterName: '青禾县宠物诊疗所', TransType: '' },
+]
+
+/** The documents of one day, every kind, twenty a page; the newest day also lists the showcase. */
+export function historyList(query: URLSearchParams): Json {
+  const day = field(query, 'day')
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const own = [...documents.values()].filter((d) => dayOf(d) === day).map(dayRow)
+  const more = day !== '' && day === historyDays()[0] ? [...SHOWCASE.flatMap((n) => (documents.has(n) ? [{ ...dayRow(documents.get(n)!), InDate: day }] : [])), ...SHEETS.map((r) => ({ ...r, InDate: day }))] : []
+  const rows = [...own, ...more].slice((index - 1) * size, index * size)
+  if (!rows.length) return reply(0, '')
+  return reply(rows.length, '', [rows])
 }
 
 function history(query: URLSearchParams, also: (d: StoredDocument) => boolean = () => true): Json {

@@ -59,8 +59,9 @@ export const OFFLINE_TILES: readonly string[] = ['xslr', 'yyck', 'yyck_z']
 /** The subject-kind tiles of the officials, with their enterprise count and unit. */
 export const ORG_TILES: readonly string[] = ['org_scqy', 'org_ltqy', 'org_syd', 'org_xczld', 'org_zljg', 'org_yzh']
 
-const org = (id: string, label: string, icon: string, dataType: string): Tile => ({
-  id, label, icon, group: 'sy_jg', href: 'jgdx_list', openType: 'common_main', dataType, badge: id,
+/** `dataTitle` names the kinds menu's block. */
+const org = (id: string, label: string, icon: string, dataType: string, dataTitle: string): Tile => ({
+  id, label, icon, group: 'sy_jg', href: 'jgdx_list', openType: 'common_main', dataType, dataTitle, badge: id,
 })
 
 /** The home's tiles: menu id, label, target and how it opens. */
@@ -104,12 +105,12 @@ export const DRUG_TILES: Tile[] = [
   { id: 'kc_big', label: '库存汇总', icon: 'chart-trending-o', group: 'sy_kc', href: 'table1', openType: 'h5_kc', dataTitle: 'big' },
   { id: 'gqtx', label: '过期提醒', icon: 'clock-o', group: 'sy_kc', href: 'gqtx', openType: 'h5', badge: 'togqtx' },
 
-  org('org_scqy', '生产企业', 'cluster-o', '27'),
-  org('org_ltqy', '流通企业', 'logistics', '0'),
-  org('org_syd', '兽药店', 'shop-o', '3'),
-  org('org_xczld', '乡村诊疗点', 'hospital-o', '32'),
-  org('org_zljg', '诊疗机构', 'hospital-o', '18'),
-  org('org_yzh', '养殖户', 'home-o', '1'),
+  org('org_scqy', '生产企业', 'cluster-o', '27', 'SC'),
+  org('org_ltqy', '流通企业', 'logistics', '0', 'DX'),
+  org('org_syd', '兽药店', 'shop-o', '3', 'GSP'),
+  org('org_xczld', '乡村诊疗点', 'hospital-o', '32', 'XC'),
+  org('org_zljg', '诊疗机构', 'hospital-o', '18', 'DW'),
+  org('org_yzh', '养殖户', 'home-o', '1', 'YZH'),
 
   { id: 'report_menu', label: '统计报表', icon: 'chart-trending-o', group: 'sy_tj', href: 'report_menu', openType: 'once' },
   { id: 'nyb_table', label: '农业部数据', icon: 'description', group: 'sy_tj', href: 'nyb_table', openType: 'common_main' },

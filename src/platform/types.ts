@@ -727,8 +727,14 @@ export interface ChartDescription {
   pie?: { radius: string; leader: [number, number]; highlightShadow?: { blur: number; colour: string } }
   /** The title's distance from the top edge, with the subtitle right under it (pixels). */
   titleTop?: number
-  /** Per category or slice: the tooltip's heading, then one line per series. */
+  /** Per category or slice: the tooltip's heading, then one line per series (one series: every line after the heading). */
   tooltips: string[][]
+  /** Bars this many pixels wide. */
+  barWidth?: number
+  /** The value axis counts in whole steps only. */
+  wholeSteps?: boolean
+  /** The value axis's name. */
+  valueAxisName?: string
 }
 
 /** One chart area of a screen. */

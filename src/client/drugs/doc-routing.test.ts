@@ -84,3 +84,58 @@ describe('the day lists’ routing', () => {
     expect(target === null ? null : target.extras).toEqual(extras)
   })
 })
+
+describe('the past day lists’ routing', () => {
+  const day = (o: Partial<RoutingInputs>): RoutingInputs => ({ K: 'C101', N: 'CK1', E: '0', S: '0', G: 'GSP', origin: '3', T: '', U: '2', ...o })
+  const gDetail = (K: string, G = 'GSP', S = '0') => ({ data_id: 'CK1', data_type: K, CanUpdate: S, Gtype: G })
+  const edit = (K: string, menuCode: string, more: Record<string, string> = {}) => ({ data_id: 'CK1', data_title: K, menuCode, ...more, CanUpdate: '1' })
+  const sheetOf = (K: string) => ({ RecipeNo: 'CK1', RecipeType: K, UsedCount: '2' })
+  const ship = (Trank: string, K = 'C101', S = '0') => ({ ...gDetail(K, 'GSP', S), Trank })
+  // case, inputs → page, extras, behind the indicator
+  it.each<[string, Partial<RoutingInputs>, string | null, Record<string, string> | null, boolean]>([
+    ...['R101', 'R103', 'R104', 'R106'].map((K): [string, Partial<RoutingInputs>, string, Record<string, string>, boolean] => [`locked ${K}`, { K }, 'pages/sy/rkd_detail2', gDetail(K), true]),
+    ['editable R101', { E: '1', S: '1', K: 'R101' }, 'pages/sy/cgrk_new', edit('R101', 'cgrk'), true],
+    ['editable R103', { E: '1', S: '1', K: 'R103' }, 'pages/sy/xsth_new', edit('R103', 'xsth', { title: '销售退回' }), true],
+    ['editable R104', { E: '1', S: '1', K: 'R104' }, 'pages/sy/xsth_new', edit('R104', 'xstk', { title: '销售退库' }), true],
+    ['editable R106', { E: '1', S: '1', K: 'R106' }, 'pages/sy/xsth_new', edit('R106', 'ptth', { title: '平台退货' }), true],
+    ['locked order sale by courier: no indicator', { origin: '7', T: '快递到付' }, 'pages/sy/ptfh_detail', ship('2'), false],
+    ['editable order sale by courier', { E: '1', S: '1', origin: '7', T: '快递到付' }, 'pages/sy/ptfh_detail', ship('1', 'C101', '1'), true],
+    ['locked order sale picked up', { origin: '7', T: '自提' }, 'pages/sy/ptfh_fhDetail', gDetail('C101'), true],
+    ['editable order sale picked up', { E: '1', S: '1', origin: '7', T: '自提' }, 'pages/sy/ptfh_detail', ship('1', 'C101', '1'), true],
+    ['locked sale not from an order, whatever its way', { T: '快递' }, 'pages/sy/rkd_detail', gDetail('C101'), true],
+    ['editable sale not from an order', { E: '1', S: '1' }, 'pages/sy/xsck_new', edit('C101', 'xslr'), true],
+    ['locked platform out by courier: no indicator', { K: 'C105', T: '顺丰快递' }, 'pages/sy/ptfh_detail', ship('2', 'C105'), false],
+    ['locked platform out delivered', { K: 'C105', T: '送货上门' }, 'pages/sy/ptfh_fhDetail', gDetail('C105'), true],
+    ['editable platform out by courier', { E: '1', S: '1', K: 'C105', T: '快递' }, 'pages/sy/ptfh_detail', ship('1', 'C105', '1'), true],
+    ['locked C102 of a village clinic', { K: 'C102', G: 'XC' }, 'pages/sy/rkd_detail', gDetail('C102', 'XC'), true],
+    ['editable C102 of a village clinic', { E: '1', S: '1', K: 'C102', G: 'XC' }, 'pages/sy/yyck_new', { data_id: 'CK1', billType: 'C102', menuCode: 'yyck', CanUpdate: '1' }, true],
+    ['editable C102 of an animal clinic', { E: '1', S: '1', K: 'C102', G: 'DW' }, 'pages/sy/yyck_new', { data_id: 'CK1', billType: 'C102', menuCode: 'yyck_z', CanUpdate: '1' }, true],
+    ['locked C103', { K: 'C103' }, 'pages/sy/rkd_detail', gDetail('C103'), true],
+    ['editable C103', { E: '1', S: '1', K: 'C103' }, 'pages/sy/cgth_new', edit('C103', 'cgth'), true],
+    ['locked C104', { K: 'C104' }, 'pages/sy/rkd_detail', gDetail('C104'), true],
+    ['editable C104', { E: '1', S: '1', K: 'C104' }, 'pages/sy/yyck_new_yzh', edit('C104', 'yyck_yzh'), true],
+    ['locked but changeable by date: the display state goes as CanUpdate', { S: '1', G: 'DW' }, 'pages/sy/rkd_detail', gDetail('C101', 'DW', '1'), true],
+    ['locked U101', { K: 'U101' }, 'pages/sy/chufang_detail1', sheetOf('U101'), true],
+    ['locked U103', { K: 'U103' }, 'pages/sy/chufang_detail1', sheetOf('U103'), true],
+    ['locked U102', { K: 'U102' }, 'pages/sy/yyjl_detail', sheetOf('U102'), true],
+    ['locked C107', { K: 'C107', G: 'YZH' }, 'pages/sy/rkd_detail_yzh', gDetail('C107', 'YZH'), true],
+    ...['U101', 'U102', 'U103', 'C107'].map((K): [string, Partial<RoutingInputs>, null, null, boolean] => [`editable ${K} opens nothing`, { E: '1', K }, null, null, false]),
+    ...['R105', 'R201'].flatMap((K): Array<[string, Partial<RoutingInputs>, null, null, boolean]> => [
+      [`locked ${K} opens nothing`, { K }, null, null, false],
+      [`editable ${K} opens nothing`, { E: '1', K }, null, null, false],
+    ]),
+  ])('%s', (_name, change, page, extras, waiting) => {
+    const target = documentTarget(day(change), 'day')
+    expect(target === null ? null : [target.page, target.extras, target.waiting]).toEqual(page === null ? null : [page, extras, waiting])
+  })
+
+  it('a locked courier shipment opens with no indicator; an editable one behind it', async () => {
+    const w = await makeWorld()
+    w.platform.views.useScreens(async () => null)
+    await openDocument(w.platform, day({ origin: '7', T: '快递' }), 'day', 'sy/history_list')
+    expect(w.dialogs.shown.map((d) => d.kind)).toEqual([])
+    await openDocument(w.platform, day({ E: '1', origin: '7', T: '快递' }), 'day', 'sy/history_list')
+    expect(w.dialogs.shown.map((d) => d.kind)).toEqual(['waiting'])
+    expect(w.dialogs.waitingTitles()).toEqual([])
+  })
+})

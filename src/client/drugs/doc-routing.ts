@@ -33,15 +33,19 @@ export interface DocumentTarget {
   /** The view id: the page's name. */
   id: string
   extras: Extras
+  /** Opened behind the waiting indicator, which the opened view closes. */
+  waiting: boolean
 }
 
 interface Line {
   when: (i: RoutingInputs) => boolean
   page: string
   extras: (i: RoutingInputs) => Extras
+  /** The view shows itself without the opener's indicator. */
+  bare?: true
 }
 
-export type RoutingVariant = 'history' | 'today' | 'movements'
+export type RoutingVariant = 'history' | 'today' | 'day' | 'movements'
 
 const kind =
   (...kinds: string[]) =>
@@ -88,11 +92,13 @@ const isShipment = (i: RoutingInputs): boolean => i.K === 'C105' || (i.K === 'C1
 const sheet = (i: RoutingInputs): Extras => ({ RecipeNo: i.N, RecipeType: i.K, UsedCount: i.U ?? '' })
 const giveBack = (menuCode: string, title: string) => (i: RoutingInputs): Extras => ({ ...editor(menuCode)(i), title })
 
+const COURIER_READ_ONLY: Line = { when: (i) => isShipment(i) && express(i), page: 'pages/sy/ptfh_detail', extras: shipment('2') }
+
 const TODAY: { readOnly: Line[]; editable: Line[] } = {
   readOnly: [
     { when: kind('R101', 'R103', 'R104', 'R106'), page: 'pages/sy/rkd_detail2', extras: detail },
     // The shipment test comes before C101: a C101 from an order never reaches the outbound detail.
-    { when: (i) => isShipment(i) && express(i), page: 'pages/sy/ptfh_detail', extras: shipment('2') },
+    COURIER_READ_ONLY,
     { when: isShipment, page: 'pages/sy/ptfh_fhDetail', extras: detail },
     { when: kind('C101', 'C102', 'C103', 'C104'), page: 'pages/sy/rkd_detail', extras: detail },
     { when: kind('C107'), page: 'pages/sy/rkd_detail_yzh', extras: detail },
@@ -127,14 +133,20 @@ const MOVEMENT_LINES: Line[] = [
 const MOVEMENTS = { readOnly: MOVEMENT_LINES, editable: MOVEMENT_LINES }
 
 
-const VARIANTS: Record<RoutingVariant, { readOnly: Line[]; editable: Line[] }> = { history: HISTORY, today: TODAY, movements: MOVEMENTS }
+/** The documents of one past day: today's lines, a locked courier shipment opened without the indicator. */
+const DAY = {
+  readOnly: TODAY.readOnly.map((l): Line => (l === COURIER_READ_ONLY ? { ...l, bare: true } : l)),
+  editable: TODAY.editable,
+}
+
+const VARIANTS: Record<RoutingVariant, { readOnly: Line[]; editable: Line[] }> = { history: HISTORY, today: TODAY, day: DAY, movements: MOVEMENTS }
 
 /** The view a row opens; null for a kind and state without a line. */
 export function documentTarget(i: RoutingInputs, variant: RoutingVariant): DocumentTarget | null {
   const table = VARIANTS[variant]
   const line = (i.E === '0' ? table.readOnly : table.editable).find((l) => l.when(i))
   if (!line) return null
-  return { page: line.page, id: line.page.replace(/^pages\//, '').split('/').at(-1) ?? line.page, extras: line.extras(i) }
+  return { page: line.page, id: line.page.replace(/^pages\//, '').split('/').at(-1) ?? line.page, extras: line.extras(i), waiting: line.bare !== true }
 }
 
 /**
@@ -145,9 +157,9 @@ export function documentTarget(i: RoutingInputs, variant: RoutingVariant): Docum
 export async function openDocument(platform: Platform, i: RoutingInputs, variant: RoutingVariant, opener: string): Promise<DocumentTarget | null> {
   const target = documentTarget(i, variant)
   if (!target) return null
-  platform.dialogs.waiting()
+  if (target.waiting) platform.dialogs.waiting()
   const opened = await platform.views.open(target.page, { id: target.id, extras: { ...target.extras, opener } })
   // A target that no screen serves yet leaves no indicator up.
-  if (!opened) platform.dialogs.closeWaiting()
+  if (!opened && target.waiting) platform.dialogs.closeWaiting()
   return target
 }

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import TodaySj from './today_sj.vue'
-import definition, { dayItem, type TodaySjState } from './today_sj'
+import definition from './today_sj'
+import { dayItem, type DayDocState as TodaySjState } from '../../ui/drugs/day-docs'
 
 const row = (o: Record<string, unknown> = {}) => ({
   InType: 'R106', InName: '平台退货', Status: 0, _Count: 3, GoodName: '阿莫西林', InQty: 2, Unit: '袋', GoodSpec: '100g', SuppierName: '<b>王五</b>', BillManName: '李秀梅', InDate: '2026-05-06', ssq: '', EnterName: '康源', ...o,
@@ -12,7 +13,7 @@ const row = (o: Record<string, unknown> = {}) => ({
 function draw(rows: Array<Record<string, unknown>>) {
   const state = reactive({ ...definition.state(), list: { ...definition.state().list, rows } }) as TodaySjState
   const onRow = vi.fn()
-  const screen = { state, handlers: { onRefresh: vi.fn(), onMore: vi.fn(), onReload: vi.fn(), onRow }, derived: { items: rows.map(dayItem) } }
+  const screen = { state, handlers: { onRefresh: vi.fn(), onMore: vi.fn(), onReload: vi.fn(), onRow }, derived: { items: rows.map((r) => dayItem(r)) } }
   return { w: mount(TodaySj, { props: { screen: screen as never } }), onRow }
 }
 

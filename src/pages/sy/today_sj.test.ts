@@ -5,7 +5,7 @@ import { onFakeTime } from '../../../testing/choosers'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
-import { dayItem, type TodaySjState } from './today_sj'
+import { dayItem, type DayDocState as TodaySjState } from '../../ui/drugs/day-docs'
 
 const DAY = '/api/AppBaseData/DayReportList'
 
@@ -113,7 +113,8 @@ describe('a day row as shown', () => {
     ['three lines, changeable', { _Count: 3, Status: 1 }, { mark: '可修改', count: '等3项' }],
     ['R106 is a document in with a green tag', { InType: 'R106' }, { tag: 'green', colour: '#B180FA' }],
     ['R103 has a red tag', { InType: 'R103' }, { tag: 'red', colour: '#0DF8E0' }],
-    ['another kind has no fill; another state no mark', { InType: 'U101', Status: 2 }, { colour: '', mark: '' }],
+    ['another kind has no fill; another state no mark', { InType: 'U101', Status: 2 }, { colour: '', ink: '', mark: '' }],
+    ['the violet of C103 takes black text', { InType: 'C103' }, { colour: '#924FF8', ink: '#000' }],
     ['blanks read 暂无', { InName: '', SuppierName: '', ssq: '', EnterName: '' }, { kindName: '暂无', partner: '暂无', area: '暂无地区', enterprise: '暂无' }],
     ['markup stays text', { SuppierName: '<b>王五</b>' }, { partner: '<b>王五</b>' }],
   ])('%s', (_name, change, shown) => expect(dayItem(doc(1, change))).toMatchObject(shown))

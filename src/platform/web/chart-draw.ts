@@ -95,7 +95,9 @@ const multiline = (name: string): string | string[] => (name.includes('\n') ? na
 /** Draws a description on the canvas; the chart is destroyed by the caller. */
 export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
   const tooltipTitle = (index: number): string => d.tooltips[index]?.[0] ?? ''
-  const tooltipLine = (index: number, series: number): string => d.tooltips[index]?.[1 + series] ?? ''
+  // One series takes every line after the heading.
+  const tooltipLine = (index: number, series: number): string | string[] =>
+    d.series.length === 1 ? (d.tooltips[index]?.slice(1) ?? []) : (d.tooltips[index]?.[1 + series] ?? '')
   const top = d.titleTop === undefined ? {} : { padding: { top: d.titleTop, bottom: 0 } }
   const plugins = {
     title: { display: true, text: d.title, font: { size: 15 }, ...top },
@@ -114,6 +116,7 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
     ...(d.kind === 'pie' && d.pie ? { radius: d.pie.radius } : {}),
     backgroundColor: d.kind === 'pie' ? s.values.map((_, n) => COLOURS[n % COLOURS.length]) : COLOURS[i % COLOURS.length],
     borderColor: d.kind === 'pie' ? '#fff' : COLOURS[i % COLOURS.length],
+    ...(d.barWidth === undefined ? {} : { barThickness: d.barWidth }),
   }))
   const labels = d.categories.map(multiline)
   const config: ChartConfiguration =
@@ -140,7 +143,11 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
                   font: { size: d.labelFontSize ?? 12 },
                 },
               },
-              y: { beginAtZero: true },
+              y: {
+                beginAtZero: true,
+                ...(d.wholeSteps ? { ticks: { precision: 0 } } : {}),
+                ...(d.valueAxisName ? { title: { display: true, text: d.valueAxisName } } : {}),
+              },
             },
           },
         }

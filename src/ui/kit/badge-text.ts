@@ -13,6 +13,9 @@ function luminance(colour: string): number | null {
 const LIGHT = '#fff'
 const DARK = '#1a1a1a'
 const DARK_LUMINANCE = luminance(DARK) ?? 0
+const BLACK = '#000'
+/** The contrast small text needs. */
+const NEEDED = 4.5
 
 /**
  * The text colour for a badge drawn on `background`: white where white reads better, near-black
@@ -22,5 +25,9 @@ const DARK_LUMINANCE = luminance(DARK) ?? 0
 export function textOn(background: string): string {
   const l = luminance(background)
   if (l === null) return LIGHT
-  return 1.05 / (l + 0.05) >= (l + 0.05) / (DARK_LUMINANCE + 0.05) ? LIGHT : DARK
+  const light = 1.05 / (l + 0.05)
+  const dark = (l + 0.05) / (DARK_LUMINANCE + 0.05)
+  if (Math.max(light, dark) >= NEEDED) return light >= dark ? LIGHT : DARK
+  // Mid-tones (a violet such as #924FF8) read at 4.5:1 only in pure black.
+  return light >= (l + 0.05) / 0.05 ? LIGHT : BLACK
 }

@@ -17,9 +17,17 @@ type Ctx = ScreenContext<PlainContainerState>
  * `handed`: the extras the list receives; `folder`: where a bare list page
  * name lives, below src/pages ('' for the container folder itself); `list`
  * and `title`: a container of one list, whatever the opener names;
- * `bareIds`: list pages whose view takes the bare page name as its id.
+ * `bareIds`: list pages whose view takes the bare page name as its id;
+ * `renamed`: extras the list receives under another name (opener's name → list's).
  */
-export function plainContainer(o: { handed: readonly string[]; folder?: string; list?: string; title?: string; bareIds?: readonly string[] }) {
+export function plainContainer(o: {
+  handed: readonly string[]
+  folder?: string
+  list?: string
+  title?: string
+  bareIds?: readonly string[]
+  renamed?: Readonly<Record<string, string>>
+}) {
   return defineScreen({
     state: (): PlainContainerState => ({ title: '', listId: '' }),
 
@@ -30,7 +38,9 @@ export function plainContainer(o: { handed: readonly string[]; folder?: string; 
       ctx.state.listId = o.bareIds?.includes(named) ? named : listViewId(listPage)
       const host = containerHost(ctx)
       host.begin(listPage)
-      await host.openList(listPage, pickExtras(ctx.extras, o.handed), ctx.state.listId)
+      const handed = pickExtras(ctx.extras, o.handed)
+      for (const [from, to] of Object.entries(o.renamed ?? {})) if (ctx.extras[from] !== undefined) handed[to] = ctx.extras[from]
+      await host.openList(listPage, handed, ctx.state.listId)
     },
 
     onClose(ctx: Ctx) {

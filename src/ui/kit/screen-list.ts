@@ -75,6 +75,18 @@ export function listHandlers<S extends object, Row>(listOf: (ctx: ScreenContext<
   }
 }
 
+/** What other views call on a screen's paged list: page 1 again, the next page, the retry, back to the top. */
+export function listOperations<S extends { list: PagedListState<Row> }, Row>(listOf: (ctx: ScreenContext<S>) => PagedList<Row>) {
+  return {
+    pulldownRefresh: (ctx: ScreenContext<S>) => listOf(ctx).refresh(),
+    pullupRefresh: (ctx: ScreenContext<S>) => listOf(ctx).loadMore(),
+    reload: (ctx: ScreenContext<S>) => listOf(ctx).reload(),
+    scrollToTop(ctx: ScreenContext<S>) {
+      ctx.state.list.tops += 1
+    },
+  }
+}
+
 /** The state of a screen that is one paged list. */
 export type ListScreenState<Row> = { list: PagedListState<Row> }
 

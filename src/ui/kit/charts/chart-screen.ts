@@ -76,15 +76,15 @@ const BARE_LIST: ChartReply = { rows: (body) => (Array.isArray(body) ? body.filt
 
 /**
  * One query of a chart screen: the loading state, the network check, the
- * request, and the drawing of its rows. Only the latest query draws: a reply
- * that comes after a newer query was sent is dropped, so no figures are drawn
+ * request, and the drawing of what `read` makes of the reply (null: nothing
+ * drawn, the screen has said why). Only the latest query draws: a reply that
+ * comes after a newer query was sent is dropped, so no figures are drawn
  * under another query's dates.
  */
-export async function queryChart(
+export async function runChartQuery(
   ctx: ScreenContext,
   request: () => Promise<OperationResult>,
-  describe: (rows: ReportRow[]) => ChartDescription,
-  reply: ChartReply = BARE_LIST,
+  read: (result: OperationResult) => Promise<ChartDescription | null>,
 ): Promise<void> {
   const { dialogs } = ctx.platform
   const live = latest(ctx, 'chart')
@@ -98,23 +98,41 @@ export async function queryChart(
   const result = await request()
   if (!live()) return
   area.setLoading(false)
-  const body = result.content
-  if (result.code !== 1) {
-    dialogs.toast(reply.failure === 'own' ? result.content || '请求失败！' : '加载失败！')
-    return
-  }
-  // The reports answer nothing at all once the session is gone.
-  if (body === null || body === undefined || body === '' || (isRecord(body) && Number(body.status) === -9)) {
-    return sessionLost(ctx, '登录状态失效，请重新登录！')
-  }
-  const rows = reply.rows(body)
-  // No data keeps the last drawing, with its own subtitle and period.
-  if (rows === 'none') return dialogs.toast('暂无数据')
-  if (rows === null) {
-    dialogs.toast('加载失败！')
-    return
-  }
-  area.draw(describe(rows))
+  const description = await read(result)
+  if (description) area.draw(description)
+}
+
+/** A report chart's query: its reply read by `reply` (the bare list of rows by default), or nothing once the session is gone. */
+export async function queryChart(
+  ctx: ScreenContext,
+  request: () => Promise<OperationResult>,
+  describe: (rows: ReportRow[]) => ChartDescription,
+  reply: ChartReply = BARE_LIST,
+): Promise<void> {
+  await runChartQuery(ctx, request, async (result) => {
+    const { dialogs } = ctx.platform
+    const body = result.content
+    if (result.code !== 1) {
+      dialogs.toast(reply.failure === 'own' ? result.content || '请求失败！' : '加载失败！')
+      return null
+    }
+    // The reports answer nothing at all once the session is gone.
+    if (body === null || body === undefined || body === '' || (isRecord(body) && Number(body.status) === -9)) {
+      await sessionLost(ctx, '登录状态失效，请重新登录！')
+      return null
+    }
+    const rows = reply.rows(body)
+    // No data keeps the last drawing, with its own subtitle and period.
+    if (rows === 'none') {
+      dialogs.toast('暂无数据')
+      return null
+    }
+    if (rows === null) {
+      dialogs.toast('加载失败！')
+      return null
+    }
+    return describe(rows)
+  })
 }
 
 /** A figure of a row as a number; anything else counts 0. */
