@@ -94,6 +94,43 @@ interface ApplyConfirm {
 
 const zero = (v: FieldValue): FieldValue => (v === undefined || v === null || v === '' ? 0 : v)
 
+// ---------------------------------------------- ledgers and charts
+
+/** A ledger: the page size first, then the page and the period. */
+const ledger = (path: string) =>
+  tzQuery(
+    path,
+    10,
+    (pageSize?: number, pageIndex?: number, startdate?: string, enddate?: string) => ({
+      param_areaid: undefined,
+      PageIndex: page(pageIndex, 1),
+      PageSize: page(pageSize, 20),
+      startdate,
+      enddate,
+      cp_guid: undefined,
+    }),
+    { adds: reads(true, 'ownOrChosen') },
+  )
+
+/** The charts hand the bare failure word and send `userid` 0 without a session. */
+const chartOptions = { adds: reads(true, 'ownOrChosen'), session: { userid: 0, token: '' }, failureText: (type: FailureType) => failureText('bare', type, 0) }
+
+const rangeChart = (path: string) =>
+  tzQuery(path, 10, (startdate?: string, enddate?: string) => ({ startdate, enddate, param_areaid: undefined, cp_guid: undefined }), chartOptions)
+
+/** The city level goes as the caller gives it. */
+const levelChart = (path: string) =>
+  tzQuery(
+    path,
+    10,
+    (startdate?: string, enddate?: string, city_level?: string) => ({ startdate, enddate, param_areaid: undefined, cp_guid: undefined, city_level }),
+    chartOptions,
+  )
+
+/** A month 0 asks the twelve months of the year, 1 to 12 the days of that month. */
+const trendChart = (path: string) =>
+  tzQuery(path, 10, (year?: string, month?: string) => ({ year, month, param_areaid: undefined, cp_guid: undefined }), chartOptions)
+
 /** The operations of the slaughter base, counters and intake. */
 const tzOperations = {
   getSysInfo: tzQuery('/api/TZBase/GetSysInfo', 30, undefined, { session: false, adds: (e) => ({ area_id: headerArea(e) }) }),
@@ -228,6 +265,19 @@ const tzOperations = {
   ),
   GetCpTuzaichangOption: tzQuery('/api/TZBase/GetCpTuzaichangOption', 10),
   PostRelTuzaichang: tzPost('/api/TZBase/PostRelTuzaichang', 10, (cp_guid?: string) => ({ cp_guid })),
+
+  // ---------------------------------------------- ledgers and charts
+  GetZhangJC: ledger('/api/TZChart/GetZhangJC'),
+  GetZhangSRJ: ledger('/api/TZChart/GetZhangSRJ'),
+  GetZhangRP: ledger('/api/TZChart/GetZhangRP'),
+  GetZhangCC: ledger('/api/TZChart/GetZhangCC'),
+  GetZhangCL: ledger('/api/TZChart/GetZhangCL'),
+  getchart1: rangeChart('/api/TZChart/GetJCCCPie'),
+  getchart4: levelChart('/api/TZChart/GetJCLYPie'),
+  getchart5: levelChart('/api/TZChart/GetCCQXPie'),
+  getchart7: rangeChart('/api/TZChart/GetZzhgllBar'),
+  getchart8: trendChart('/api/TZChart/GetZZLine'),
+  getchart9: trendChart('/api/TZChart/GetJCCCPriceLine'),
 }
 
 // -------------------------------------------------------- settings record
