@@ -352,3 +352,38 @@ describe('an option list', () => {
     expect(getSettings(w.platform).lcqkList).toEqual([{ value: '健康', text: '健康' }])
   })
 })
+
+const LEDGER_FIELDS = (page: string, start: string, end: string) => ({ ...S, param_areaid: 'a-9', PageIndex: page, PageSize: '20', startdate: start, enddate: end, cp_guid: 'cp-own' })
+const AREA_PLANT = { param_areaid: 'a-9', cp_guid: 'cp-own' }
+
+const STATS_ROWS: Array<OperationRow<Tzapp>> = [
+  ['GetZhangJC: page size first, then page and period', (tz) => tz.GetZhangJC(20, 3, '2024-01-01', '2024-02-01'), 'GET', '/api/TZChart/GetZhangJC', LEDGER_FIELDS('3', '2024-01-01', '2024-02-01'), 10],
+  ['GetZhangSRJ: page 1 and 20 when missing', (tz) => tz.GetZhangSRJ(), 'GET', '/api/TZChart/GetZhangSRJ', LEDGER_FIELDS('1', '', ''), 10],
+  ['GetZhangRP', (tz) => tz.GetZhangRP(20, 1, 'a', 'b'), 'GET', '/api/TZChart/GetZhangRP', LEDGER_FIELDS('1', 'a', 'b'), 10],
+  ['GetZhangCC', (tz) => tz.GetZhangCC(20, 2, 'a', 'b'), 'GET', '/api/TZChart/GetZhangCC', LEDGER_FIELDS('2', 'a', 'b'), 10],
+  ['GetZhangCL', (tz) => tz.GetZhangCL(20, 2, 'a', 'b'), 'GET', '/api/TZChart/GetZhangCL', LEDGER_FIELDS('2', 'a', 'b'), 10],
+  ['getchart1', (tz) => tz.getchart1('a', 'b'), 'GET', '/api/TZChart/GetJCCCPie', { ...S, startdate: 'a', enddate: 'b', ...AREA_PLANT }, 10],
+  ['getchart4: the city level as given', (tz) => tz.getchart4('a', 'b', '3'), 'GET', '/api/TZChart/GetJCLYPie', { ...S, startdate: 'a', enddate: 'b', ...AREA_PLANT, city_level: '3' }, 10],
+  ['getchart5', (tz) => tz.getchart5('a', 'b', ''), 'GET', '/api/TZChart/GetCCQXPie', { ...S, startdate: 'a', enddate: 'b', ...AREA_PLANT, city_level: '' }, 10],
+  ['getchart7', (tz) => tz.getchart7('a', 'b'), 'GET', '/api/TZChart/GetZzhgllBar', { ...S, startdate: 'a', enddate: 'b', ...AREA_PLANT }, 10],
+  ['getchart8: month 0 for the year', (tz) => tz.getchart8('2024', '0'), 'GET', '/api/TZChart/GetZZLine', { ...S, year: '2024', month: '0', ...AREA_PLANT }, 10],
+  ['getchart9', (tz) => tz.getchart9('2024', '5'), 'GET', '/api/TZChart/GetJCCCPriceLine', { ...S, year: '2024', month: '5', ...AREA_PLANT }, 10],
+]
+
+describe('the ledger and chart operations', () => {
+  it.each(STATS_ROWS)('%s', async (...row) => {
+    const w = await world()
+    await expectSentAsRow(w, w.tz, row)
+  })
+
+  it('a chart sends userid 0 without a session and hands a time-out as the bare word; a ledger hands the slaughter wording', async () => {
+    const w = await world({})
+    w.storage.setItem(KEYS.plantGuid, '')
+    w.server.fault('/api/TZChart/GetZZLine', 'timeout')
+    w.server.fault('/api/TZChart/GetZhangJC', 'timeout')
+    expect(await w.tz.getchart8('2024', '5')).toMatchObject({ code: 0, content: 'timeout' })
+    expect(w.server.to('/api/TZChart/GetZZLine')[0].query).toMatchObject({ userid: '0', token: '', cp_guid: '' })
+    expect(await w.tz.GetZhangJC(20, 1, '', '')).toMatchObject({ code: 0, content: '请求超时！timeout0' })
+    expect(w.server.to('/api/TZChart/GetZhangJC')[0].query).toMatchObject({ userid: '', token: '' })
+  })
+})
