@@ -148,18 +148,6 @@ describe('the date-range charts: failures', () => {
     expect(w.platform.script.charts.draws.get('tzpages/chart_jc_distribute')).toBe(1)
     expect(w.platform.script.charts.loading('tzpages/chart_jc_distribute')).toBe(false)
   })
-
-  it('a null reply: the alert, the session emptied, a restart', async () => {
-    const w = await tzWorld()
-    w.server.answer(BAR, null)
-    const opened = w.open('tzpages/chart_permit_pass')
-    const alert = await w.dialogs.next('alert')
-    expect([alert.message, alert.title]).toEqual(['登录状态失效，请重新登录！', '提示'])
-    alert.answer()
-    await opened
-    expect(w.storage.getItem(KEYS.session)).toBe('{}')
-    expect(w.platform.script.restarts).toBe(1)
-  })
 })
 
 type TrendCase = [label: string, today: string, pick: { year?: number; month?: number }, title: string, subtitle: string, labels: number, due: number]

@@ -137,10 +137,14 @@ describe('the ledgers: failures', () => {
     expect([s.rows.length, s.page]).toEqual([3, 1])
   })
 
-  it('a null reply: the slaughter session alert, the session emptied, a restart', async () => {
+  it.each([
+    ['tzpages/table1', JC],
+    ['tzpages/chart_permit_pass', '/api/TZChart/GetZzhgllBar'],
+    ['tzpages/chart_volume_trend', '/api/TZChart/GetZZLine'],
+  ])('a null reply to %s: the slaughter session alert, the session emptied, a restart', async (page, path) => {
     const w = await tzWorld()
-    w.server.answer(JC, null)
-    const opened = w.open('tzpages/table1')
+    w.server.answer(path, null)
+    const opened = w.open(page)
     const alert = await w.dialogs.next('alert')
     expect([alert.message, alert.title]).toEqual(['登录状态失效，请重新登录！', '提示'])
     alert.answer()
