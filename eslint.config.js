@@ -29,6 +29,8 @@ const CROSSINGS = {
     subjects: { client: ['./drugs/app_sy.ts'] },
     // The farmer's drug entry picks its pens and usage methods as the farm record forms do.
     drugs: { ui: ['./farm/farm-pickers.ts'] },
+    // The slaughter ledgers are period tables, as the farm record tables are.
+    slaughter: { ui: ['./farm/period-table.ts'] },
   },
 }
 

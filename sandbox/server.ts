@@ -62,6 +62,7 @@ import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './self-registra
 import { keptPicture, type Picture } from './pictures.ts'
 import { router } from './router.ts'
 import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES } from './slaughter.ts'
+import { SLAUGHTER_STATS_ROUTES } from './slaughter-stats.ts'
 import { VXR_ROUTES, withCheckCertificates, withVxrTree } from './swinefever.ts'
 import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './entries.ts'
 import { LEAN_MEAT_ROUTES } from './lean-meat.ts'
@@ -284,6 +285,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TRIP_ROUTES,
   // After the drug feeds and the stock documents, whose sheet and document reads it wraps.
   ...PRESCRIPTION_ROUTES,
+  ...SLAUGHTER_STATS_ROUTES,
 ])
 // The inspection family asks the plant tree of its own project; the slaughter side keeps its own answer.
 AREA_ROUTES.set('/api/TZBase/GetCpTuzaichangChoose', withVxrTree(AREA_ROUTES.get('/api/TZBase/GetCpTuzaichangChoose')))

@@ -704,8 +704,20 @@ type ChartKind = 'pie' | 'bar' | 'line'
 
 interface ChartSeries {
   name: string
-  /** One value per category (or slice), in the categories' order. */
-  values: number[]
+  /** One value per category (or slice), in the categories' order; null draws no point there. */
+  values: Array<number | null>
+  /** Drawn above each bar or point, by category. */
+  labels?: string[]
+  /** The value axis it is drawn against: the left one unless told. */
+  axis?: 'left' | 'right'
+}
+
+/** The axes of a bar or line chart: their names, and what follows each value-axis number. */
+interface ChartAxes {
+  category?: string
+  left?: string
+  right?: string
+  valueSuffix?: string
 }
 
 /** What a chart shows; every text is drawn as chart text, never as markup. */
@@ -721,6 +733,11 @@ export interface ChartDescription {
   /** Category-axis labels: slant in degrees and font size in pixels. */
   labelRotation?: number
   labelFontSize?: number
+  /** Category-axis labels show each category from this character on (the tooltip keeps it whole). */
+  labelFrom?: number
+  /** Bars this many pixels wide. */
+  barWidth?: number
+  axes?: ChartAxes
   /** Pie only: the label of each slice, joined to it by a leader line. */
   sliceLabels?: string[]
   /** Pie only: its radius as a share of the chart box, the leader line's two segments in pixels, a shadow under a highlighted slice. */
@@ -729,12 +746,8 @@ export interface ChartDescription {
   titleTop?: number
   /** Per category or slice: the tooltip's heading, then one line per series (one series: every line after the heading). */
   tooltips: string[][]
-  /** Bars this many pixels wide. */
-  barWidth?: number
   /** The value axis counts in whole steps only. */
   wholeSteps?: boolean
-  /** The value axis's name. */
-  valueAxisName?: string
 }
 
 /** One chart area of a screen. */

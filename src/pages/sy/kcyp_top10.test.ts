@@ -65,7 +65,7 @@ describe('the ranking at opening', () => {
       ],
       barWidth: 8,
       wholeSteps: true,
-      valueAxisName: '库存',
+      axes: { left: '库存' },
     })
   })
 

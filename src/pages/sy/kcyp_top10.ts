@@ -70,7 +70,7 @@ export function describeStock(rows: ReadonlyArray<Record<string, unknown>> | nul
     tooltips: list.map((r) => [t(r, 'GoodName'), '规格: ' + t(r, 'GoodSpec'), '库存: ' + t(r, 'BigUnitQty') + t(r, 'BigUnit'), '所属: ' + t(r, 'EnterName')]),
     barWidth: 8,
     wholeSteps: true,
-    valueAxisName: '库存',
+    axes: { left: '库存' },
   }
 }
 

@@ -92,6 +92,31 @@ function highlightShadow(shadow: { blur: number; colour: string }): Plugin<'pie'
 
 const multiline = (name: string): string | string[] => (name.includes('\n') ? name.split('\n') : name)
 
+/** Each series' labels above its bars or points. */
+function valueLabels(d: ChartDescription): Plugin<'bar' | 'line'> {
+  return {
+    id: 'valueLabels',
+    afterDatasetsDraw(chart) {
+      const { ctx } = chart
+      ctx.save()
+      ctx.font = '11px sans-serif'
+      ctx.textAlign = 'center'
+      ctx.textBaseline = 'bottom'
+      ctx.fillStyle = '#333'
+      d.series.forEach((s, i) => {
+        if (!s.labels) return
+        chart.getDatasetMeta(i).data.forEach((element, n) => {
+          const label = s.labels?.[n]
+          if (label && s.values[n] !== null) ctx.fillText(label, element.x, element.y - 2)
+        })
+      })
+      ctx.restore()
+    },
+  }
+}
+
+const axisTitle = (text: string | undefined) => ({ display: text !== undefined && text !== '', text: text ?? '' })
+
 /** Draws a description on the canvas; the chart is destroyed by the caller. */
 export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
   const tooltipTitle = (index: number): string => d.tooltips[index]?.[0] ?? ''
@@ -105,7 +130,7 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
     legend: { display: d.legend, position: 'top' as const },
     tooltip: {
       callbacks: {
-        title: (items: Array<{ dataIndex: number }>) => (items[0] ? tooltipTitle(items[0].dataIndex) : ''),
+        title: (items: Array<{ dataIndex: number }>) => (items[0] ? multiline(tooltipTitle(items[0].dataIndex)) : ''),
         label: (item: { dataIndex: number; datasetIndex: number }) => tooltipLine(item.dataIndex, item.datasetIndex),
       },
     },
@@ -116,8 +141,18 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
     ...(d.kind === 'pie' && d.pie ? { radius: d.pie.radius } : {}),
     backgroundColor: d.kind === 'pie' ? s.values.map((_, n) => COLOURS[n % COLOURS.length]) : COLOURS[i % COLOURS.length],
     borderColor: d.kind === 'pie' ? '#fff' : COLOURS[i % COLOURS.length],
-    ...(d.barWidth === undefined ? {} : { barThickness: d.barWidth }),
+    yAxisID: s.axis === 'right' ? 'y1' : 'y',
+    ...(d.barWidth !== undefined ? { barThickness: d.barWidth } : {}),
   }))
+  const suffix = d.axes?.valueSuffix ?? ''
+  const valueAxis = (title: string | undefined, position: 'left' | 'right') => ({
+    position,
+    beginAtZero: true,
+    title: axisTitle(title),
+    ticks: { callback: (v: string | number) => `${v}${suffix}`, ...(d.wholeSteps ? { precision: 0 } : {}) },
+  })
+  const from = d.labelFrom ?? 0
+  const twoAxes = d.series.some((s) => s.axis === 'right')
   const labels = d.categories.map(multiline)
   const config: ChartConfiguration =
     d.kind === 'pie'
@@ -136,20 +171,23 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
             plugins,
             scales: {
               x: {
+                title: axisTitle(d.axes?.category),
                 ticks: {
                   autoSkip: false,
                   minRotation: d.labelRotation ?? 0,
                   maxRotation: d.labelRotation ?? 0,
                   font: { size: d.labelFontSize ?? 12 },
+                  callback: (_v: string | number, index: number) => {
+                    const name = d.categories[index] ?? ''
+                    return multiline(from > 0 ? Array.from(name).slice(from).join('') : name)
+                  },
                 },
               },
-              y: {
-                beginAtZero: true,
-                ...(d.wholeSteps ? { ticks: { precision: 0 } } : {}),
-                ...(d.valueAxisName ? { title: { display: true, text: d.valueAxisName } } : {}),
-              },
+              y: valueAxis(d.axes?.left, 'left'),
+              ...(twoAxes ? { y1: { ...valueAxis(d.axes?.right, 'right'), grid: { drawOnChartArea: false } } } : {}),
             },
           },
+          plugins: [valueLabels(d)],
         }
   return new Chart(canvas, config)
 }

@@ -62,8 +62,8 @@ export interface PeriodTableMember {
   rowId: string
   load(ctx: ScreenContext<PeriodTableState>, q: TableQuery): Promise<OperationResult>
   columns(layout: TableLayout): TableColumn[]
-  /** The page a row tap opens and what it is handed besides `data_id`. */
-  target(viewCode: string): { page: string; extras?: Extras }
+  /** The page a row tap opens and what it is handed besides `data_id`; rows of a table without one open nothing. */
+  target?(viewCode: string): { page: string; extras?: Extras }
   /** The opened page receives the whole row as JSON text in `data_id`, not its id. */
   handsRow?: boolean
   /** The screen height the table box leaves out for the period row, heading and pager. */
@@ -75,6 +75,10 @@ export interface PeriodTableMember {
   /** A selection column and its open button (the immunisation table). */
   selection?: { button: string; none: string }
   actions?: RowActions
+  /** The earliest day the date pickers offer; they then end today. */
+  earliest?: string
+  /** The table's own lost-session text. */
+  sessionText?: string
   /** Runs first at opening (the immunisation table empties its vaccine filter). */
   onOpen?(ctx: ScreenContext<PeriodTableState>): void
   /** Takes what else a list reply carries (the production table's total stock). */
@@ -112,6 +116,9 @@ export interface PeriodTableState {
   extra: Record<string, string>
   /** Opened as a screen of its own (not a tab of a host): it draws its title bar with the back control. */
   ownBar: boolean
+  /** Bounds of the date pickers; '' for none. */
+  min: string
+  max: string
 }
 
 type Ctx = ScreenContext<PeriodTableState>
@@ -178,13 +185,14 @@ async function loadPage(ctx: Ctx, member: PeriodTableMember, asked: number): Pro
   const result = await member.load(ctx, q)
   if (!live()) return
   dialogs.closeWaiting()
-  const settled = await settle(ctx, result, RULES.payload)
+  const settled = await settle(ctx, result, RULES.payload, member.sessionText ? { session: member.sessionText } : {})
   if (!settled.ok) return
   const reply = parseFarmList(settled.data)
   if (!reply) return void (await dialogs.alert('请求失败！', '提示'))
   const content = settled.data as Record<string, unknown>
   const today = getToday()
-  s.rows = reply.list.map((r) => ({ ...r, today }))
+  // `_row` keys a row for tables whose rows carry no id of their own.
+  s.rows = reply.list.map((r, i) => ({ ...r, today, _row: String(i) }))
   s.pageCount = reply.totalPage
   s.page = reply.totalPage === 0 ? 0 : page
   s.pager = pagerOf(s.page, s.pageCount)
@@ -216,6 +224,16 @@ async function deleteRow(ctx: Ctx, member: PeriodTableMember, id: string): Promi
   dialogs.toast('删除成功')
 }
 
+/** The row as the server sent it, without the table's own key. */
+const handedRow = (row: FarmRow): FarmRow => Object.fromEntries(Object.entries(row).filter(([k]) => k !== '_row'))
+
+/** A date field's picker, within the table's bounds where it has them; a picked date loads nothing. */
+async function pickDate(ctx: Ctx, field: 'start' | 'end'): Promise<void> {
+  const { min, max } = ctx.state
+  const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state[field], ...(min ? { min, max } : {}) })
+  if (picked !== null) ctx.state[field] = picked
+}
+
 /** The screen of one period table. */
 export function definePeriodTable(member: PeriodTableMember) {
   const rowOf = (ctx: Ctx, id: string) => ctx.state.rows.find((r) => r[member.rowId] === id)
@@ -223,8 +241,9 @@ export function definePeriodTable(member: PeriodTableMember) {
   async function open(ctx: Ctx, id: string): Promise<void> {
     const row = rowOf(ctx, id)
     if (!row) return
+    if (!member.target) return
     const target = member.target(ctx.state.viewCode)
-    await openCovered(ctx.platform, target.page, { ...(target.extras ?? {}), data_id: member.handsRow ? JSON.stringify(row) : row[member.rowId] })
+    await openCovered(ctx.platform, target.page, { ...(target.extras ?? {}), data_id: member.handsRow ? JSON.stringify(handedRow(row)) : row[member.rowId] })
   }
 
   return defineScreen({
@@ -251,6 +270,8 @@ export function definePeriodTable(member: PeriodTableMember) {
       actionable: [],
       extra: {},
       ownBar: false,
+      min: '',
+      max: '',
     }),
 
     async onLoad(ctx: Ctx) {
@@ -262,6 +283,7 @@ export function definePeriodTable(member: PeriodTableMember) {
       Object.assign(s, viewingMode(s.viewCode, text(ctx.extras.data_id), text(ctx.app.getState().farm_guid)))
       Object.assign(s, defaultPeriod(member.monthBack ? '' : s.viewCode))
       s.loadedPeriod = periodKey(s)
+      if (member.earliest !== undefined) Object.assign(s, { min: member.earliest, max: s.end })
       s.columns = member.columns({ farmView: s.farmView, settings: ctx.app.getSettings() as Record<string, unknown> })
       await loadPage(ctx, member, 1)
     },
@@ -278,14 +300,8 @@ export function definePeriodTable(member: PeriodTableMember) {
     },
 
     handlers: {
-      async onPickStart(ctx: Ctx) {
-        const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state.start })
-        if (picked !== null) ctx.state.start = picked
-      },
-      async onPickEnd(ctx: Ctx) {
-        const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state.end })
-        if (picked !== null) ctx.state.end = picked
-      },
+      onPickStart: (ctx: Ctx) => pickDate(ctx, 'start'),
+      onPickEnd: (ctx: Ctx) => pickDate(ctx, 'end'),
       onClickBack(ctx: Ctx) {
         ctx.platform.views.close(ctx.view.id)
       },

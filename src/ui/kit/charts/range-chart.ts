@@ -1,5 +1,6 @@
 import type { ChartDescription } from '../../../platform/types'
 import { getLastMonthYestdy, getToday } from '../../../client/shared/dates'
+import type { OperationResult } from '../../../client/shared/result'
 import { text } from '../../../client/shared/text'
 import { defineScreen, type ScreenContext } from '../screen'
 import { chartScreenHandlers, chartScreenLifecycle, figure, figureText, headerAreaName, queryChart, share, wrapTown, type ReportRow } from './chart-screen'
@@ -97,39 +98,86 @@ function describeRangeChart(chart: RangeChart, rows: ReportRow[], areaName: stri
   }
 }
 
+/** A city-level choice of a range chart: the label shown and the value sent. */
+export interface LevelChoice {
+  text: string
+  value: string
+}
+
+/** What a query of a range chart sends: the dates as they stand and the checked level ('' without levels). */
+interface RangeQuery {
+  start: string
+  end: string
+  level: string
+}
+
 export interface RangeChartState {
   title: string
   start: string
   end: string
+  levels: LevelChoice[]
+  level: string
+  /** Bounds of the date pickers; '' for none. */
+  min: string
+  max: string
 }
 
 type Ctx = ScreenContext<RangeChartState>
 
-async function doQuery(ctx: Ctx, chart: RangeChart): Promise<void> {
+/** One range chart: its title, its levels, its request and its drawing. */
+export interface RangeChartDef {
+  title: string
+  levels?: readonly LevelChoice[]
+  /** The earliest date the pickers offer; they end today when it is given. */
+  earliest?: string
+  request(ctx: Ctx, q: RangeQuery): Promise<OperationResult>
+  describe(ctx: Ctx, rows: ReportRow[], q: RangeQuery): ChartDescription
+}
+
+/** A report chart of the table above as a definition. */
+function reportChart(chart: RangeChart): RangeChartDef {
+  return {
+    title: chart.title,
+    request: (ctx, q) => ctx.app[chart.operation](q.start, q.end),
+    describe: (ctx, rows, q) => describeRangeChart(chart, rows, headerAreaName(ctx), q.start, q.end),
+  }
+}
+
+async function doQuery(ctx: Ctx, chart: RangeChartDef): Promise<void> {
   // The dates go out as they stand, in whatever order.
-  const { start, end } = ctx.state
+  const q: RangeQuery = { start: ctx.state.start, end: ctx.state.end, level: ctx.state.level }
   await queryChart(
     ctx,
-    () => ctx.app[chart.operation](start, end),
-    (rows) => describeRangeChart(chart, rows, headerAreaName(ctx), start, end),
+    () => chart.request(ctx, q),
+    (rows) => chart.describe(ctx, rows, q),
   )
 }
 
 async function pickDate(ctx: Ctx, field: 'start' | 'end'): Promise<void> {
-  const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state[field], type: 'date' })
+  const { min, max } = ctx.state
+  const picked = await ctx.platform.dialogs.datePicker({ value: ctx.state[field], type: 'date', ...(min ? { min, max } : {}) })
   if (picked !== null) ctx.state[field] = picked
 }
 
-/** The screen of one range chart. */
-export function rangeChartScreen(page: RangeChartPage) {
-  const chart: RangeChart = RANGE_CHARTS[page]
+/** The screen of one range chart: a report chart by its page, or a definition of its own. */
+export function rangeChartScreen(page: RangeChartPage | RangeChartDef) {
+  const chart: RangeChartDef = typeof page === 'string' ? reportChart(RANGE_CHARTS[page]) : page
   return defineScreen({
-    state: (): RangeChartState => ({ title: chart.title, start: '', end: '' }),
+    state: (): RangeChartState => ({
+      title: chart.title,
+      start: '',
+      end: '',
+      levels: [...(chart.levels ?? [])],
+      level: chart.levels?.[0]?.value ?? '',
+      min: '',
+      max: '',
+    }),
 
     async onLoad(ctx: Ctx) {
       ctx.platform.dialogs.closeWaiting()
       ctx.state.start = getLastMonthYestdy(1)
       ctx.state.end = getToday()
+      if (chart.earliest !== undefined) Object.assign(ctx.state, { min: chart.earliest, max: ctx.state.end })
       await doQuery(ctx, chart)
     },
 
@@ -139,6 +187,10 @@ export function rangeChartScreen(page: RangeChartPage) {
       ...chartScreenHandlers,
       onPickStart: (ctx: Ctx) => pickDate(ctx, 'start'),
       onPickEnd: (ctx: Ctx) => pickDate(ctx, 'end'),
+      // A level takes effect with the next query.
+      onLevel(ctx: Ctx, value: string) {
+        if (ctx.state.levels.some((l) => l.value === value)) ctx.state.level = value
+      },
       onQuery: (ctx: Ctx) => doQuery(ctx, chart),
     },
   })

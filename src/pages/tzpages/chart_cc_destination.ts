@@ -1,0 +1,3 @@
+import { slaughterRangeChart } from '../../ui/slaughter/charts'
+
+export default slaughterRangeChart('chart_cc_destination')

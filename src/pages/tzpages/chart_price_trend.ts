@@ -1,0 +1,3 @@
+import { trendChartScreen } from '../../ui/slaughter/charts'
+
+export default trendChartScreen('chart_price_trend')

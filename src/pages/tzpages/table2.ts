@@ -1,0 +1,3 @@
+import { defineLedger } from '../../ui/slaughter/ledgers'
+
+export default defineLedger('table2')
