@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import DocDetail from './DocDetail.vue'
 import { docDetailScreen, type DocDetailState } from './doc-detail'
+
+// The kit's bars measure their height on a timer: it runs on the fake clock, never after the test.
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
 
 const definition = docDetailScreen('out')
 
