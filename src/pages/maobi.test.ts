@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { ViewHandle } from '../platform/types'
 import type { ViewRecord } from '../platform/views'
-import { serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { serveWithStandIns, type StandInCall, settled } from '../../testing/screens'
 import { emptyPosition } from '../client/shared/use-position'
 import type { Screen } from '../ui/kit/screen'
 import {
@@ -12,6 +12,10 @@ import {
   takeSignature,
   type SignatureScreenState,
 } from '../ui/kit/signature'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const FORM = 'clba_form'
 const IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
@@ -25,9 +29,9 @@ async function signing(key: string | null = null) {
   if (key !== null) platform.storage.setItem(SIGNATURE_PAGE_KEY, key)
   const calls = serveWithStandIns(platform, [FORM], ['set_qm'])
   const form = (await platform.views.open(FORM)) as ViewHandle
-  await openSignature({ platform, view: form }, SLOT)
+  await settled(openSignature({ platform, view: form }, SLOT))
   const pad = platform.views.current() as ViewRecord
-  await pad.loaded
+  await settled(pad.loaded)
   return { platform, calls, pad, screen: platform.views.instanceOf(pad) as Screen<SignatureScreenState> }
 }
 
@@ -102,7 +106,7 @@ describe('signing', () => {
   it('leaves no indicator when no signature screen can be opened', async () => {
     const platform = createMemoryPlatform()
     platform.views.useScreens(async () => null)
-    await openSignature({ platform, view: { id: FORM } as ViewHandle }, SLOT)
+    await settled(openSignature({ platform, view: { id: FORM } as ViewHandle }, SLOT))
     expect(platform.dialogs.waitingTitles()).toEqual([])
   })
 })

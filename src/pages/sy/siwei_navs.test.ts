@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import type { RecordedRequest } from '../../../testing/fake-server'
-import { serveWithStandIns } from '../../../testing/screens'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import { lineProblems, newLine, sheetTotal, type SheetEditorState, type SheetLine } from '../../ui/drugs/sheet-editor'
+
+// The list's start pause and other product timers run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 const ID = 'siwei_navs'
 const SESSION = { userid: 'u-1', token: 'tok', org_id: 'org-7', org_type: 'base_enter', mobile: '139', license_no: 'L-1' }
@@ -78,7 +82,7 @@ afterEach(() => void vi.useRealTimers())
 describe('opening', () => {
   it('takes the kind, the archive number, the first unit, the position and the vet from the session', async () => {
     const e = await editor({ kind: 'U103' })
-    await e.loaded
+    await settled(e.loaded)
     expect([e.s.header.RecipeType, e.s.lines[0].RecipeType, e.s.header.RecipeSn, e.s.header.WeightUnit, e.s.header.ifvse]).toEqual(['U103', 'U103', 'DA-001', '公斤', true])
     expect([e.s.position.lon, e.s.position.lat, e.s.header.DoctorTel, e.s.header.DoctorLisenseNo, e.s.header.DoctorEnterId]).toEqual(['114.100000', '30.500000', '139', 'L-1', 'org-7'])
     expect(e.server.to(P.next)[0].query).toEqual({ userid: 'u-1', recipeType: 'U103' })
@@ -92,7 +96,7 @@ describe('opening', () => {
     const e = await editor({
       dataInfo: { YyType: 'Y101', YyNo: 'Y-1', YyMan: 'f-1', YyManName: '赵农', YyManTel: '137', YyManEnterName: '东岗养殖场', YyManEnterId: 'farm-1', YyManEnterType: 'yzh', AnimalAge: '3', AgeUnit: '年', WeightUnit: unit },
     })
-    await e.loaded
+    await settled(e.loaded)
     expect([e.s.header.WeightUnit, e.s.header.AnimalAge, e.s.header.AgeUnit, e.s.header.ifvse]).toEqual([unit, age, ageUnit, shown])
     expect([e.s.header.YyNo, e.s.header.RecipeUserName, e.s.header.RecipeUserEnterId, e.s.fromHelpRequest]).toEqual(['Y-1', '赵农', 'farm-1', true])
   })
@@ -102,13 +106,13 @@ describe('opening', () => {
     const alert = await e.dialogs.next('alert')
     expect(alert.message).toBe('无开方权限')
     alert.answer()
-    await e.loaded
+    await settled(e.loaded)
     expect(e.opened(ID)).toBe(false)
   })
 
   it('shows the link controls for a clinic bound to a drug shop', async () => {
     const e = await editor({ visible: 1 })
-    await e.loaded
+    await settled(e.loaded)
     expect(e.s.linkShown).toBe(true)
   })
 })
@@ -122,7 +126,7 @@ describe('the draft', () => {
 
   it('a U103 draft offered for U101: lines keep their kind, the header takes this one, the vet signs again', async () => {
     const e = await editor({ draft: stored, drafts: 0 })
-    await e.loaded
+    await settled(e.loaded)
     expect([e.s.header.RecipeType, e.s.header.RecipeSn, e.s.header.AnimalType, e.s.header.WeightUnit, e.s.header.AnimalAge, e.s.header.RecipeUserName]).toEqual(['U101', 'DA-001', '牛', '头', '5', '钱农'])
     expect(e.s.lines.map((l) => [l.RecipeType, l.GoodName])).toEqual([['U103', '恩诺沙星']])
     expect([e.s.header.ImageData, e.s.link]).toEqual(['', { InType: 'C101', InNo: 'XS-7' }])
@@ -130,14 +134,14 @@ describe('the draft', () => {
 
   it('"否" empties it for good', async () => {
     const e = await editor({ draft: stored, drafts: 1 })
-    await e.loaded
+    await settled(e.loaded)
     expect([e.storage.getItem(DRAFT), e.s.lines[0].GoodName]).toEqual(['{}', ''])
   })
 
   it('never holds the signature', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     await e.screen.call('set_qm', ['cp_sign', SIGNED])
     await e.screen.run('onField', 'Diagnosis', '肺炎')
     await vi.advanceTimersByTimeAsync(300)
@@ -155,9 +159,9 @@ describe('the signature pad', () => {
     ['any other value opens maobi', { $QOPNI_qinmingPage: 'pages/other' }, 'maobi'],
   ])('%s', async (_name, keys, pad) => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     for (const [k, v] of Object.entries(keys)) e.storage.setItem(k, v)
-    await e.screen.run('onSign')
+    await settled(e.screen.run('onSign'))
     const opened = ['maobi', 'maobi-shu'].filter((p) => e.platform.views.find(p) !== null)
     expect(opened).toEqual([pad])
     expect(e.platform.views.find(pad)?.extras).toMatchObject({ area_elem: 'cp_sign', title: '执业兽医师签名' })
@@ -177,7 +181,7 @@ describe('the save checks, in order', () => {
     ],
   ])('%s', async (_name, change, expected) => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     complete(e.s)
     change(e.s)
     for (const _ of expected) e.dialogs.answerNext('alert')
@@ -187,7 +191,7 @@ describe('the save checks, in order', () => {
 
   it('with "亩" the empty age passes', async () => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     complete(e.s)
     e.dialogs.answerNext('pick', '亩')
     await e.screen.run('onPick', 'WeightUnit')
@@ -200,7 +204,7 @@ describe('the save checks, in order', () => {
 describe('saving', () => {
   it('sends the sheet once, empties the draft, opens the detail and refreshes the home; a second tap sends nothing', async () => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     complete(e.s)
     e.storage.setItem(DRAFT, '{"headerData":{}}')
     e.server.answer(P.save, saveReply())
@@ -216,7 +220,7 @@ describe('saving', () => {
 
   it('a refusal shows the server’s word and keeps the form and the draft', async () => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     complete(e.s)
     e.storage.setItem(DRAFT, '{"headerData":{"Diagnosis":"肺炎"}}')
     e.server.answer(P.save, saveReply(-1))
@@ -227,7 +231,7 @@ describe('saving', () => {
 
   it('a lost reply is an unknown outcome, not a lost session: the draft stays', async () => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     complete(e.s)
     e.server.answer(P.save, saveReply())
     e.server.loseReplyOnce(P.save)
@@ -250,7 +254,7 @@ describe('the farm and its owner', () => {
     ['nobody: the earlier owner stays, with the farm’s phone', { result: 0, message: '', resultTable: [] }, ['孙农', 'p-0', '135']],
   ])('%s', async (_name, reply, owner) => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     Object.assign(e.s.header, { RecipeUserName: '孙农', RecipeUserId: 'p-0' })
     e.server.answer(P.users, reply)
     await e.screen.call('set_chekced', [farm])
@@ -261,7 +265,7 @@ describe('the farm and its owner', () => {
 
   it('the owner before a farm: "未选择场名" and nothing opens', async () => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     await e.screen.run('onOwner')
     expect([e.dialogs.toasts, e.opened('xzyhm_main')]).toEqual([['未选择场名'], false])
   })
@@ -270,7 +274,7 @@ describe('the farm and its owner', () => {
 describe('the medicine lines', () => {
   it('the quantity stays within 1 and 100; a linked 150 goes down', async () => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     await e.screen.run('onQty', 0, -1)
     const low = e.s.lines[0].UseQty
     e.s.lines[0].UseQty = 100
@@ -287,7 +291,7 @@ describe('the medicine lines', () => {
     ['"null" approval number and no withdrawal period', { check_telno: 'null', check_name: '土霉素', check_type: 'null' }, { GoodNo: '', PiZhunWenHao: '', GoodSpec: '', UseUnit: '', StopDays: '无', unitTitle: '暂无可选择的单位' }, 0],
   ])('%s', async (_name, record, expected, unitAsks) => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     e.s.lines[0].UseUnit = '盒'
     e.server.answer(P.units, table([{ UnitName: '袋' }]))
     await e.screen.run('onChooseMedicine', 0)
@@ -301,7 +305,7 @@ describe('the medicine lines', () => {
 
   it('usage templates are appended after a full-width comma, and unpicked', async () => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     e.s.lines[0].useyfOption = (PARAMS['43'] as { resultTable: unknown[][] }).resultTable[0]
     e.dialogs.answerNext('pickMany', ['每日两次'])
     await e.screen.run('onPickTemplates', 0)
@@ -312,7 +316,7 @@ describe('the medicine lines', () => {
 
   it('adds a line only after a complete last one, and always to an empty list', async () => {
     const e = await editor()
-    await e.loaded
+    await settled(e.loaded)
     await e.screen.run('onAddLine')
     e.s.lines = []
     await e.screen.run('onAddLine')
@@ -340,7 +344,7 @@ describe('the link to a sale', () => {
 
   it('a sale’s lines replace the medicines; the farm follows with no kind, and a failed link is offered again alone', async () => {
     const e = await editor({ visible: 1 })
-    await e.loaded
+    await settled(e.loaded)
     e.server.answer(P.detail, { headerData: {}, detailData: [{ GoodNo: 'G1', GoodName: '阿莫西林', GoodSpec: '10g', GoodSpecId: '11', PiZhunWenHao: 'G1', InQty: 150, Unit: '盒' }] })
     await e.screen.call('FindItem', [sale])
     expect(e.server.to(P.detail)[0].query).toEqual({ type: 'GSP', inType: 'C101', inNo: 'XS-7' })
