@@ -138,3 +138,29 @@ export function tbjyFields(r: TbjyRecordOut): Array<[string, string]> {
     ['jdy_sign_lat', orZero(r.sign?.lat ?? '')],
   ]
 }
+
+/** One result as the lists and the detail show it: a cross or tick, or the lean-meat word. */
+export interface TbjyResult {
+  field: TbjyItemField
+  label: string
+  /** 0 is the failing answer. */
+  passed: boolean
+  /** "阳性"/"阴性" for the lean-meat item; empty for the marked items. */
+  word: string
+}
+
+const RESULT_LABELS: ReadonlyArray<[TbjyItemField, string]> = [
+  ['sanxian_remove_status', '摘除三腺'],
+  ['sample_inspect_status', '样品检查'],
+  ['souroujin_inspect_status', '瘦肉精：'],
+]
+
+/** The results that were asked, in order; null, absent or empty means not asked. */
+export function tbjyResults(get: (field: TbjyItemField) => unknown): TbjyResult[] {
+  return RESULT_LABELS.flatMap(([field, label]) => {
+    const v = get(field)
+    if (v === null || v === undefined || text(v).trim() === '' || text(v) === 'null') return []
+    const passed = Number(v) !== 0
+    return [{ field, label, passed, word: field === 'souroujin_inspect_status' ? (passed ? '阴性' : '阳性') : '' }]
+  })
+}

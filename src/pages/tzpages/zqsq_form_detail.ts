@@ -24,6 +24,7 @@ import {
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
+  loadTzDetail,
   photoBoxes,
   refreshAfterSave,
   sendTzUpload,
@@ -115,25 +116,8 @@ function draw(ctx: Ctx, record: unknown): void {
 }
 
 async function get_form_detail(ctx: Ctx): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    await dialogs.alert(NO_NETWORK, TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  const r = await ctx.client(createTzapp).GetzqModel(ctx.state.permitId)
-  dialogs.closeWaiting()
-  if (r.code === 1 && (r.content === null || r.content === undefined || r.content === '')) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return
-  }
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  draw(ctx, r.content)
+  const record = await loadTzDetail(ctx, () => ctx.client(createTzapp).GetzqModel(ctx.state.permitId))
+  if (record !== null) draw(ctx, record)
 }
 
 async function onLoad(ctx: Ctx): Promise<void> {

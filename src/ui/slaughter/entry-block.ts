@@ -238,3 +238,19 @@ export function permitBlock(record: unknown, base: string, plantSign: string): E
     signs: signPlaces(signatures(list, base), { 6: '监督员签名', 8: plantSign }),
   }
 }
+
+/** The photo boxes of a synchronous inspection: the three items, then the product certificates. */
+const TBJY_BOXES: ReadonlyArray<{ kind: number; name: string }> = [
+  { kind: 11, name: '摘除三腺' },
+  { kind: 12, name: '样品检查' },
+  { kind: 13, name: '瘦肉精：' },
+  { kind: 0, name: '产品检疫证照片' },
+]
+
+/** The pictures of a synchronous inspection ("_" names): its four boxes and the signature (kind 6); null without a file list. */
+export function tbjyPictures(record: unknown, base: string): { boxes: PhotoBox[]; sign: SignPlace } | null {
+  const list = underscored<Record<string, unknown>>(record)('photo_list')
+  if (!Array.isArray(list)) return null
+  const found = files(list)
+  return { boxes: pictureBoxes(found, base, TBJY_BOXES), sign: signPlaces(signatures(found, base), { 6: '监督员签名', 8: '' })[0] }
+}

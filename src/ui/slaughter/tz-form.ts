@@ -363,3 +363,29 @@ export async function postTzForm(ctx: ScreenContext, send: () => Promise<Operati
   await dialogs.alert(text(reply?.msg) || '请求失败！', TITLE, '知道了')
   return { kind: 'again' }
 }
+
+/**
+ * The record of a slaughter detail: offline or a failed request alerts and the
+ * screen closes, a null content ends the session; null unless a record came.
+ */
+export async function loadTzDetail(ctx: ScreenContext, fetch: () => Promise<OperationResult>): Promise<unknown> {
+  const { dialogs, views } = ctx.platform
+  if (!isOnline(ctx.platform)) {
+    dialogs.closeWaiting()
+    await dialogs.alert(OFFLINE_LOAD, TITLE)
+    views.close(ctx.view.id)
+    return null
+  }
+  const r = await fetch()
+  dialogs.closeWaiting()
+  if (r.code === 1 && (r.content === null || r.content === undefined || r.content === '')) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return null
+  }
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE)
+    views.close(ctx.view.id)
+    return null
+  }
+  return r.content
+}
