@@ -59,6 +59,9 @@ function keptOf(state: object): Kept {
   return k
 }
 
+/** The permits of a running sandbox, for the inspections and meat checks made on them. */
+export const permitsOf = (state: object): Row[] => keptOf(state).permits
+
 /** Whether the demo plant issues receipts before a permit (`CONFIG_ZZQKSJ`), as the test switch set it. */
 export const receiptsFirst = (state: object): boolean => keptOf(state).receiptsFirst
 
@@ -89,8 +92,8 @@ function chooseReceipts(request: PermitRequest): Json {
 
 const STATUS: Record<string, (r: Row) => boolean> = {
   dai_confirm: (r) => r.zaiqian_insepct_status === 0,
-  dai_tbjy: (r) => r.zaiqian_insepct_status === 1,
-  dai_roupin: (r) => r.zaiqian_insepct_status === 1,
+  dai_tbjy: (r) => r.zaiqian_insepct_status === 1 && !r.syn_inspect_guid,
+  dai_roupin: (r) => r.zaiqian_insepct_status === 1 && !r.quality_insepct_guid,
 }
 
 function list(request: PermitRequest): Json {

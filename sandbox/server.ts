@@ -67,6 +67,7 @@ import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from '
 import { LEAN_MEAT_ROUTES } from './lean-meat.ts'
 import { JIZAI_ROUTES } from './jizai.ts'
 import { PERMIT_ROUTES, setReceiptsFirst } from './permits.ts'
+import { TBJY_ROUTES, switchTz } from './tbjy.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -273,6 +274,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...LEAN_MEAT_ROUTES,
   ...JIZAI_ROUTES,
   ...PERMIT_ROUTES,
+  ...TBJY_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.
@@ -636,6 +638,11 @@ const route = router<Call>([
       setReceiptsFirst(context.state, field(url.searchParams, 'on') === '1')
       sendJson(res, 200, { on: field(url.searchParams, 'on') === '1' })
     },
+  },
+  // Test switch: the demo plant's inspection settings (CONFIG_TBJYSRJ, CONFIG_RPKSYBF, CONFIG_RPBKSYBF) and the waiting list by day (by_day=1).
+  {
+    path: '/sandbox/tz-config',
+    handle: ({ res, url, context }) => sendJson(res, 200, switchTz(context.state, url.searchParams)),
   },
 ])
 
