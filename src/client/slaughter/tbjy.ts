@@ -20,7 +20,7 @@ export interface TbjyItem {
   answers: readonly TbjyAnswer[]
 }
 
-export const PHOTO_RULE = '(需拍照)'
+const PHOTO_RULE = '(需拍照)'
 
 /** The three items in page order; the failing answers ask for a photo. */
 export const TBJY_ITEMS: readonly TbjyItem[] = [
@@ -91,7 +91,7 @@ export function tbjyProblems(f: TbjyFacts): string[] {
   return lines
 }
 
-export interface TbjySign {
+interface TbjySign {
   image: string
   time: string
   lon: string
