@@ -58,4 +58,33 @@ describe('the permits of the sandbox', () => {
     await fetch(`${sandbox.url()}/sandbox/permit-receipts?on=1`)
     expect((await tz.getTZConfig()).content).toMatchObject({ CONFIG_ZZQKSJ: 1 })
   })
+
+  it('the review sets the qualified count and only the vet may make it; the withdrawal puts the permit back to waiting', async () => {
+    const { platform } = await sandbox.session('demo_tz_vet')
+    const operator = (await sandbox.session('demo_tz')).platform
+    const send = async (p: Platform, path: string, fields: Record<string, string>, photos = 1): Promise<unknown> => {
+      const session = JSON.parse(p.storage.getItem(KEYS.session) ?? '{}') as Record<string, string>
+      const parts: UploadPart[] = [
+        ...Object.entries({ userid: session.userid, token: session.token, ...fields }).map(([name, value]) => ({ kind: 'text' as const, name, value })),
+        ...Array.from({ length: photos }, (_, i) => ({ kind: 'file' as const, name: `@0@2026123109000${String(i)}@|@`, file: new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }), filename: `q${String(i)}.jpg` })),
+        { kind: 'text', name: 'upload_photo_count', value: String(photos) },
+      ]
+      const out = await p.uploader.upload({ url: p.storage.getItem(KEYS.server) + path, parts, timeoutMs: 10_000 })
+      return JSON.parse(out.text)
+    }
+    const REVIEW = '/api/TZZaiqian/PostZaiqianInspect113'
+    const fields = { zaiqian_insepct_guid: 'zq-seed-1', qualified_num: '9', jdy_sign_base64: '0', jdy_sign_time: '0', jdy_sign_lon: '0', jdy_sign_lat: '0' }
+    expect(await send(operator, REVIEW, fields)).toEqual({ status: -1, msg: '您没有审核权限！' })
+    expect(await send(platform, REVIEW, { ...fields, qualified_num: '12' })).toEqual({ status: -1, msg: '合格数量无效！' })
+    expect(await send(platform, REVIEW, fields, 0)).toEqual({ status: -1, msg: '猪只检疫照片不能为空！' })
+    expect(await send(platform, REVIEW, fields)).toEqual({ status: 1, msg: '' })
+    const vet = createTzapp(platform)
+    const model = (await vet.GetzqModel('zq-seed-1')).content as Record<string, unknown>
+    expect(model).toMatchObject({ _zaiqian_insepct_status: 1, _qualified_num: 9, _priv_confirm: 0, _priv_unconfirm: 1 })
+    expect((model._photo_list as Array<Record<string, unknown>>).map((f) => f.file_tbtype)).toEqual([0])
+    expect(await send(platform, REVIEW, fields)).toEqual({ status: -1, msg: '您没有审核权限！' })
+    expect((await createTzapp(operator).PostZaiqianUnInspect('zq-seed-1')).content).toEqual({ status: -1, msg: '您没有反审核权限！' })
+    expect((await vet.PostZaiqianUnInspect('zq-seed-1')).content).toEqual({ status: 1, msg: '' })
+    expect((await vet.GetzqModel('zq-seed-1')).content).toMatchObject({ _zaiqian_insepct_status: 0, _priv_confirm: 1, _priv_unconfirm: 0 })
+  })
 })

@@ -8,6 +8,7 @@ import type { Json } from './config.ts'
 import type { UserRecord } from './accounts.ts'
 import { field, localTime, positive, userOf, SESSION_LOST, type Sessions } from './requests.ts'
 import type { UploadedFile } from './truck.ts'
+import { keepFiles, keepSignature } from './entries.ts'
 
 interface PermitRequest {
   query: URLSearchParams
@@ -58,6 +59,9 @@ function keptOf(state: object): Kept {
   return k
 }
 
+/** The permits of a running sandbox, for the inspections and meat checks made on them. */
+export const permitsOf = (state: object): Row[] => keptOf(state).permits
+
 /** Whether the demo plant issues receipts before a permit (`CONFIG_ZZQKSJ`), as the test switch set it. */
 export const receiptsFirst = (state: object): boolean => keptOf(state).receiptsFirst
 
@@ -88,8 +92,8 @@ function chooseReceipts(request: PermitRequest): Json {
 
 const STATUS: Record<string, (r: Row) => boolean> = {
   dai_confirm: (r) => r.zaiqian_insepct_status === 0,
-  dai_tbjy: (r) => r.zaiqian_insepct_status === 1,
-  dai_roupin: (r) => r.zaiqian_insepct_status === 1,
+  dai_tbjy: (r) => r.zaiqian_insepct_status === 1 && !r.syn_inspect_guid,
+  dai_roupin: (r) => r.zaiqian_insepct_status === 1 && !r.quality_insepct_guid,
 }
 
 function list(request: PermitRequest): Json {
@@ -100,27 +104,36 @@ function list(request: PermitRequest): Json {
   const rows = keptOf(request.state).permits.filter((r) => keep(r) && matches([r.rel_owner, r.qcm_name], words))
   const size = positive(field(q, 'PageSize'), 20)
   const page = positive(field(q, 'PageIndex'), 1)
-  return rows.slice((page - 1) * size, page * size).map(({ reljc: _entries, relsj: _receipts, ...row }) => row)
+  return rows.slice((page - 1) * size, page * size).map(({ reljc: _entries, relsj: _receipts, photo_list: _photos, ...row }) => row)
 }
 
 const isVet = (user: UserRecord) => user.tuzai_plant_reltype === 2 || user.tuzai_plant_reltype === 12
 
-function model(request: PermitRequest): Json {
-  const user = userOf(request)
-  if (!user) return null
-  const r = keptOf(request.state).permits.find((p) => p.zaiqian_insepct_guid === field(request.query, 'zaiqian_insepct_guid'))
-  if (!r) return ''
+/** What the asking user may do with a permit in its state: the flags the server sends and checks. */
+function rightsOf(user: UserRecord, r: Row) {
   const waiting = r.zaiqian_insepct_status === 0
-  const { reljc, relsj, ...rest } = r
-  const rights = {
+  return {
     priv_edit: waiting && !isVet(user) && Number(user.tuzai_plant_reltype ?? 0) > 0 ? 1 : 0,
     priv_confirm: waiting && isVet(user) ? 1 : 0,
     priv_unconfirm: r.zaiqian_insepct_status === 1 && isVet(user) ? 1 : 0,
+  }
+}
+
+const permitOf = (request: PermitRequest): Row | undefined => keptOf(request.state).permits.find((p) => p.zaiqian_insepct_guid === field(request.query, 'zaiqian_insepct_guid'))
+
+function model(request: PermitRequest): Json {
+  const user = userOf(request)
+  if (!user) return null
+  const r = permitOf(request)
+  if (!r) return ''
+  const { reljc, relsj, photo_list: photos, ...rest } = r
+  const rights = {
+    ...rightsOf(user, r),
     CONFIG_ZZSHZP: 1,
     shouju_cnt: (relsj as Row[]).length,
     reljc_list: reljc,
     relsj_list: relsj,
-    photo_list: [],
+    photo_list: photos ?? [],
   }
   return Object.fromEntries(Object.entries({ ...rest, ...rights }).map(([k, v]) => [`_${k}`, v]))
 }
@@ -171,10 +184,45 @@ function post(request: PermitRequest): Json {
   return { status: 1, msg: '' }
 }
 
+/** The review: a waiting permit becomes reviewed with its qualified count, photos and signature. */
+function review(request: PermitRequest): Json {
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
+  const q = request.query
+  if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const r = permitOf(request)
+  if (!r) return { status: -1, msg: '准宰申请不存在！' }
+  if (rightsOf(user, r).priv_confirm !== 1) return { status: -1, msg: '您没有审核权限！' }
+  const qualified = count(field(q, 'qualified_num'))
+  if (qualified < 1 || qualified > count(r.tuzai_num)) return { status: -1, msg: '合格数量无效！' }
+  if (!request.files.some((f) => f.field.split('@')[1] === '0')) return { status: -1, msg: '猪只检疫照片不能为空！' }
+  Object.assign(r, {
+    zaiqian_insepct_status: 1,
+    qualified_num: qualified,
+    supervisor_name: user.username,
+    inspect_time_f: localTime().slice(5, 16),
+    photo_list: [...((r.photo_list as Row[] | undefined) ?? []), ...keepFiles(request.state, 'zq', request.files), ...keepSignature(request.state, 'zq', field(q, 'jdy_sign_base64'), 6)],
+  })
+  return { status: 1, msg: '' }
+}
+
+/** A withdrawn review: the permit waits for review again. */
+function withdraw(request: PermitRequest): Json {
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
+  const r = permitOf(request)
+  if (!r) return { status: -1, msg: '准宰申请不存在！' }
+  if (rightsOf(user, r).priv_unconfirm !== 1) return { status: -1, msg: '您没有反审核权限！' }
+  Object.assign(r, { zaiqian_insepct_status: 0, qualified_num: 0, supervisor_name: '', inspect_time_f: '' })
+  return { status: 1, msg: '' }
+}
+
 export const PERMIT_ROUTES: Array<[string, (request: PermitRequest) => Json]> = [
   ['/api/TZZaiqian/GetChooseJinchangList', chooseEntries],
   ['/api/TZZaiqian/GetChooseShoujuList', chooseReceipts],
   ['/api/TZZaiqian/GetList', list],
   ['/api/TZZaiqian/GetModel', model],
   ['/api/TZZaiqian/PostZaiqian133', post],
+  ['/api/TZZaiqian/PostZaiqianInspect113', review],
+  ['/api/TZZaiqian/PostZaiqianUnInspect133', withdraw],
 ]

@@ -69,6 +69,7 @@ import { LEAN_MEAT_ROUTES } from './lean-meat.ts'
 import { JIZAI_ROUTES } from './jizai.ts'
 import { PERMIT_ROUTES, setReceiptsFirst } from './permits.ts'
 import { TZ_DISPOSAL_ROUTES } from './tz-disposals.ts'
+import { TBJY_ROUTES, switchTz } from './tbjy.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -277,6 +278,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...JIZAI_ROUTES,
   ...PERMIT_ROUTES,
   ...TZ_DISPOSAL_ROUTES,
+  ...TBJY_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.
@@ -659,6 +661,11 @@ const route = router<Call>([
       setRankingRefusing(context.state, field(url.searchParams, 'refuse') === '1')
       sendJson(res, 200, { refuse: field(url.searchParams, 'refuse') === '1' })
     },
+  },
+  // Test switch: the demo plant's inspection settings (CONFIG_TBJYSRJ, CONFIG_RPKSYBF, CONFIG_RPBKSYBF) and the waiting list by day (by_day=1).
+  {
+    path: '/sandbox/tz-config',
+    handle: ({ res, url, context }) => sendJson(res, 200, switchTz(context.state, url.searchParams)),
   },
 ])
 

@@ -8,6 +8,7 @@ import type { Json } from './config.ts'
 import { SUBJECT_DETAIL_ROUTES, detailed } from './subject-details.ts'
 import { field, localTime, positive, userOf, type Sessions } from './requests.ts'
 import { receiptsFirst } from './permits.ts'
+import { configOverrides } from './tbjy.ts'
 
 interface SlaughterRequest {
   query: URLSearchParams
@@ -98,7 +99,7 @@ const NO_CONFIG: Row = {
 /** The demo plant scans certificates on entry and wants the selfie on entries and permits; the others keep the defaults. */
 function configOf(cp_guid: string, state: object): Row {
   if (cp_guid === tz.cp_guid)
-    return { ...NO_CONFIG, CONFIG_JCDWJYZSM: 1, CONFIG_JCSHZP: 1, CONFIG_ZZSHZP: 1, CONFIG_ZZQKSJ: receiptsFirst(state) ? 1 : 0, CONFIG_RPKSYBF: 1, CONFIG_RPBKSYBF: 0.85, CONFIG_WHHMRFS: '高温化制' }
+    return { ...NO_CONFIG, CONFIG_JCDWJYZSM: 1, CONFIG_JCSHZP: 1, CONFIG_ZZSHZP: 1, CONFIG_ZZQKSJ: receiptsFirst(state) ? 1 : 0, CONFIG_RPKSYBF: 1, CONFIG_RPBKSYBF: 0.85, CONFIG_WHHMRFS: '高温化制', ...configOverrides(state) }
   return byId.has(cp_guid) ? { ...NO_CONFIG, CONFIG_JCLCQKJK: 1 } : NO_CONFIG
 }
 

@@ -216,6 +216,50 @@ export function permitFields(r: PermitRecord): Array<[string, string]> {
   ]
 }
 
+export interface PermitReview {
+  userid: string
+  token: string
+  permitId: string
+  qualified: number
+  jdy: PermitSign | null
+}
+
+/** The text fields of a permit's review, in the server's order; the photo parts and their count follow. */
+export function reviewFields(r: PermitReview): Array<[string, string]> {
+  return [
+    ['userid', r.userid],
+    ['token', r.token],
+    ['zaiqian_insepct_guid', orZero(r.permitId)],
+    ['qualified_num', r.qualified > 0 ? String(r.qualified) : '0'],
+    ...signFields('jdy_sign', r.jdy),
+  ]
+}
+
+export interface ReviewFacts {
+  quarantine: number
+  selfieShown: boolean
+  selfies: number
+  signLabel: string
+  signed: boolean
+}
+
+/** The review's failed rules in their order, one line each; the count needs none, its box keeps it in range. */
+export function reviewProblems(f: ReviewFacts): string[] {
+  const lines: string[] = []
+  if (f.quarantine === 0) lines.push('* 猪只检疫照片 不能为空')
+  if (f.selfieShown && f.selfies === 0) lines.push('* 自拍照片 不能为空')
+  if (!f.signed) lines.push('* ' + f.signLabel + ' 不能为空')
+  return lines
+}
+
+/** The review count kept from 1 to the applied head count; what is no whole number is the applied count. */
+export function reviewCount(typed: unknown, applied: number): number {
+  const top = Math.max(1, applied)
+  const n = wholeOf(text(typed))
+  if (n === null) return top
+  return Math.min(top, Math.max(1, n))
+}
+
 // ------------------------------------------------------------------ lists
 
 type PermitTarget = 'detail' | 'tbjy' | 'roupin'

@@ -1,4 +1,3 @@
-import { text } from '../../client/shared/text'
 import { permitKind, permitLabel, PERMIT_TARGETS } from '../../client/slaughter/permit'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
@@ -6,44 +5,13 @@ import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
-import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
+import { permitRow, type PermitRow } from '../../ui/slaughter/permit-row'
 
 // The slaughter permits of one work list, 20 a page, searched by keywords:
 // all permits, those waiting for review, for synchronous inspection or for a
 // meat check; a row opens the review, the inspection or the meat check.
 
-/** One permit as its row shows it. */
-export interface PermitRow extends PlantLine {
-  id: string
-  status: number
-  owner: string
-  qualified: string
-  counts: string
-  applicant: string
-  applied: string
-  reviewed: boolean
-  reviewer: string
-  reviewedAt: string
-}
-
-export function permitRow(r: Record<string, unknown>): PermitRow {
-  const raw = text(r.zaiqian_insepct_status)
-  const s = raw === '' || !Number.isFinite(Number(raw)) ? -1 : Number(raw)
-  const reviewed = s === 1 || s === 7
-  return {
-    id: text(r.zaiqian_insepct_guid),
-    status: s,
-    owner: text(r.rel_owner),
-    qualified: text(r.qualified_num),
-    counts: '申请屠宰' + text(r.tuzai_num) + '头' + (reviewed ? '，合格' + text(r.qualified_num) + '头' : ''),
-    applicant: text(r.qcm_name),
-    applied: text(r.apply_time_f) + '\u00a0\u00a0申请',
-    reviewed,
-    reviewer: reviewed ? text(r.supervisor_name) : '',
-    reviewedAt: reviewed ? text(r.inspect_time_f) + '\u00a0\u00a0审核' : '',
-    ...plantLine(r),
-  }
-}
+export { permitRow, type PermitRow }
 
 export type PermitListState = ListScreenState<PermitRow> & { kind: string }
 

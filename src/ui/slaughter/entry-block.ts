@@ -127,15 +127,20 @@ function signPlaces(found: Map<number, string>, labels: Record<6 | 8, string>): 
   })
 }
 
-/** The entry block of a detail reply ("_" names), pictures below `base`. */
-export function entryBlock(record: unknown, base: string): EntryBlock {
-  const get = underscored(record)
-  const list = files(get('photo_list'))
-  const boxes: PhotoBox[] = ENTRY_BOXES.map((b) => {
+/** The boxes of the kinds named, each with its files in order; an empty box reads "无", an empty selfie box (5) is hidden. */
+function pictureBoxes(list: TzFile[], base: string, defs: ReadonlyArray<{ kind: number; name: string }>): PhotoBox[] {
+  return defs.map((b) => {
     const pictures = list.filter((f) => Number(f.file_tbtype) === b.kind).map((f) => fileAddress(base, f.file_path))
     const empty = pictures.length === 0
     return { ...b, pictures, hint: empty ? NONE : '', hidden: empty && b.kind === 5 }
   })
+}
+
+/** The entry block of a detail reply ("_" names), pictures below `base`. */
+export function entryBlock(record: unknown, base: string): EntryBlock {
+  const get = underscored(record)
+  const list = files(get('photo_list'))
+  const boxes = pictureBoxes(list, base, ENTRY_BOXES)
   return {
     lines: ENTRY_LINES.map(([id, label, read]) => ({ id, label, value: read(get(id)) })),
     review: REVIEW_LINES.map(([id, label]) => ({ id, label, value: text(get(id)) })),
@@ -199,4 +204,53 @@ export function viewPicture(platform: Pick<Platform, 'viewer'>, blocks: Readonly
 export function viewCellPicture(platform: Pick<Platform, 'viewer'>, blocks: ReadonlyArray<EntryBlock | TestBlock | null>, photos: PhotoSlotState, key: number): void {
   const cell = photos.slots.flatMap((slot) => slot.cells).find((c) => c.key === key)
   if (cell && cell.kind !== 'empty') viewPicture(platform, blocks, cell.src, photos)
+}
+
+/** A permit status's word; none for a status without one. */
+const PERMIT_WORDS: Readonly<Record<string, string>> = { 0: '待审核', 1: '已审核', 7: '已屠宰' }
+
+/** The permit's pictures: pig quarantine photos (0) and selfies (5, hidden when none). */
+const PERMIT_BOXES: ReadonlyArray<{ kind: number; name: string }> = [
+  { kind: 0, name: '猪只检疫照片' },
+  { kind: 5, name: '自拍照片' },
+]
+
+/** The permit block of a detail reply ("_" names), pictures below `base`; `plantSign` labels the plant's signature. */
+export function permitBlock(record: unknown, base: string, plantSign: string): EntryBlock {
+  const get = underscored<Record<string, unknown>>(record)
+  const list = files(get('photo_list'))
+  return {
+    lines: [
+      { id: 'zaiqian_insepct_sysno', label: '准宰编号', value: text(get('zaiqian_insepct_sysno')) },
+      { id: 'tuzai_plant_name', label: '屠宰场', value: text(get('tuzai_plant_name')) },
+      { id: 'lanwei_no', label: '栏位', value: dashWhenEmpty(get('lanwei_no')) },
+      { id: 'tuzai_num', label: '申请屠宰数量', value: withUnit(get('tuzai_num'), '头') },
+      { id: 'qcm_name', label: '申请人', value: text(get('qcm_name')) },
+      { id: 'apply_time_f', label: '申请时间', value: text(get('apply_time_f')) },
+      { id: 'zaiqian_insepct_status', label: '状态', value: PERMIT_WORDS[text(get('zaiqian_insepct_status'))] ?? '' },
+    ],
+    review: [
+      { id: 'qualified_num', label: '合格数量', value: withUnit(get('qualified_num'), '头') },
+      { id: 'supervisor_name', label: '审核人', value: text(get('supervisor_name')) },
+      { id: 'inspect_time_f', label: '审核时间', value: text(get('inspect_time_f')) },
+    ],
+    boxes: pictureBoxes(list, base, PERMIT_BOXES),
+    signs: signPlaces(signatures(list, base), { 6: '监督员签名', 8: plantSign }),
+  }
+}
+
+/** The photo boxes of a synchronous inspection: the three items, then the product certificates. */
+const TBJY_BOXES: ReadonlyArray<{ kind: number; name: string }> = [
+  { kind: 11, name: '摘除三腺' },
+  { kind: 12, name: '样品检查' },
+  { kind: 13, name: '瘦肉精：' },
+  { kind: 0, name: '产品检疫证照片' },
+]
+
+/** The pictures of a synchronous inspection ("_" names): its four boxes and the signature (kind 6); null without a file list. */
+export function tbjyPictures(record: unknown, base: string): { boxes: PhotoBox[]; sign: SignPlace } | null {
+  const list = underscored<Record<string, unknown>>(record)('photo_list')
+  if (!Array.isArray(list)) return null
+  const found = files(list)
+  return { boxes: pictureBoxes(found, base, TBJY_BOXES), sign: signPlaces(signatures(found, base), { 6: '监督员签名', 8: '' })[0] }
 }

@@ -472,3 +472,4 @@ export async function postTzForm(ctx: ScreenContext, send: () => Promise<Operati
   await dialogs.alert(text(reply?.msg) || '请求失败！', TITLE, '知道了')
   return { kind: 'again' }
 }
+

@@ -1,0 +1,280 @@
+// The synchronous inspection of one permit or inspection day: three check
+// items with their photos, for operators of relation 20 the product
+// certificates issued and an attendance officer, and one signature. A silent
+// draft per permit (or, without one, per inspection record) keeps the input.
+
+import { useDraft, type Draft } from '../../client/shared/drafts'
+import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { text } from '../../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { NO_ANSWERS, TBJY_ITEMS, digitsOnly, tbjyFields, tbjyProblems, type TbjyAnswer, type TbjyAnswers, type TbjyItem, type TbjyItemField } from '../../client/slaughter/tbjy'
+import { createTzapp, tzConfigValue } from '../../client/slaughter/tzapp'
+import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { SignatureValue } from '../../ui/kit/signature'
+import { beforeSendingAgain } from '../../ui/kit/submit'
+import type { SignedOperations } from '../../ui/kit/view-operations'
+import {
+  SAVED,
+  TITLE,
+  TZ_AFTER_SAVE,
+  TZ_FORMS,
+  TZ_SUFFIXED_PHOTOS,
+  WAIT_UPLOAD,
+  confirmSubmit,
+  draftPhotoText,
+  photoBoxes,
+  refreshAfterSave,
+  refuseWithoutRelation,
+  restoreDraftPhotos,
+  sendTzUpload,
+  settleTzUpload,
+  showProblems,
+  signatureArea,
+  timeField,
+  tzPhotoHost,
+  tzPhotoParts,
+  whileHeld,
+} from '../../ui/slaughter/tz-form'
+
+const FORM = 'tzpages/tbjy_form'
+export const DRAFT_KEY = '$tuzai_dataTBJY'
+const SAVE_PATH = '/api/TZTbjy/PostTbjy1325'
+export const SIGN_AREA = 'jdy_sign'
+export const SIGN_LABEL = '监督员签名'
+const NO_OFFICER: TbjyAnswer = { value: '', text: '无' }
+
+export interface TbjyFormState {
+  synId: string
+  permitId: string
+  /** Item 13 is left out where the plant has no lean-meat-agent item. */
+  items: TbjyItem[]
+  answers: TbjyAnswers
+  /** The certificate block, for relation 20 only. */
+  certificates: boolean
+  count: string
+  first: string
+  last: string
+  officers: TbjyAnswer[]
+  /** The chosen officer's value; null for none. */
+  officer: string | null
+  photos: PhotoSlotState
+  position: HeldPosition
+  sign: SignatureValue | null
+  time: string
+  ready: boolean
+  pressed: boolean
+}
+
+type Ctx = ScreenContext<TbjyFormState>
+
+interface TbjyDraft extends TbjyAnswers {
+  productno_cnt: string
+  product_inspect_no_start: string
+  product_inspect_no_end: string
+  chuqin_userid: string
+  chuqin_username: string
+  photos: string
+}
+
+/** The draft's record id: the permit, else the inspection record, so one day's input never lands in another's. */
+export const draftRecordId = (permitId: string, synId: string): string => (permitId !== '' ? permitId : synId)
+
+function draft(ctx: Ctx): Draft<TbjyDraft> {
+  return ctx.own('draft', () => {
+    const userid = text(ctx.app.getState().userid)
+    const s = ctx.state
+    return useDraft<TbjyDraft>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${draftRecordId(s.permitId, s.synId)}`, offer: 'silent', onNo: 'keep' })
+  })
+}
+
+const chosenOfficer = (s: TbjyFormState): TbjyAnswer | null => (s.officer === null ? null : (s.officers.find((o) => o.value === s.officer) ?? null))
+
+function saveDraft(ctx: Ctx): void {
+  const s = ctx.state
+  if (!s.ready) return
+  const officer = chosenOfficer(s)
+  draft(ctx).save({
+    ...s.answers,
+    productno_cnt: s.count,
+    product_inspect_no_start: s.first,
+    product_inspect_no_end: s.last,
+    chuqin_userid: officer?.value ?? '',
+    chuqin_username: officer?.text ?? '',
+    photos: draftPhotoText(s.photos),
+  })
+}
+
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx), TZ_SUFFIXED_PHOTOS)
+
+async function restoreDraft(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  const stored = await draft(ctx).load()
+  if (!stored) return
+  for (const item of TBJY_ITEMS) {
+    const v = text(stored[item.field])
+    if (item.answers.some((a) => a.value === v)) s.answers[item.field] = v
+  }
+  s.count = digitsOnly(stored.productno_cnt)
+  s.first = digitsOnly(stored.product_inspect_no_start)
+  s.last = digitsOnly(stored.product_inspect_no_end)
+  const officer = text(stored.chuqin_userid)
+  if (s.certificates && s.officers.some((o) => o.value === officer)) s.officer = officer
+  await restoreDraftPhotos(host(ctx), stored.photos)
+}
+
+async function loadOfficers(ctx: Ctx): Promise<void> {
+  if (!isOnline(ctx.platform)) return
+  const r = await ctx.client(createTzapp).GetSupervisorNotSelf()
+  if (r.code !== 1 || !Array.isArray(r.content)) return
+  const rows = (r.content as unknown[]).filter((o): o is Record<string, unknown> => !!o && typeof o === 'object')
+  ctx.state.officers = [NO_OFFICER, ...rows.map((o) => ({ value: text(o.value), text: text(o.text) }))]
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.synId = text(ctx.extras.syn_inspect_id)
+  s.permitId = text(ctx.extras.zaiqian_insepct_id)
+  const session = ctx.app.getState() as Record<string, unknown>
+  const relation = Number(session.tuzai_plant_reltype ?? 0) || 0
+  if (TZ_FORMS[FORM].roleGate && relation === 0) {
+    ctx.platform.dialogs.closeWaiting()
+    await refuseWithoutRelation(ctx.platform, ctx.view)
+    return
+  }
+  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  void timeField(ctx).then((t) => (s.time = t))
+  const noLeanMeat = Number(tzConfigValue(ctx.platform, 'CONFIG_TBJYSRJ')) === 1
+  s.items = TBJY_ITEMS.filter((i) => !(noLeanMeat && i.box === 13))
+  for (const b of [11, 12, 13]) {
+    const slot = findSlot(s.photos, String(b))
+    if (slot) slot.hidden = !s.items.some((i) => i.box === b)
+  }
+  s.certificates = relation === 20
+  const certSlot = findSlot(s.photos, '0')
+  if (certSlot) certSlot.hidden = !s.certificates
+  // The draft waits for the officer list, so that a stored officer can be chosen again.
+  if (s.certificates) {
+    s.officer = NO_OFFICER.value
+    await loadOfficers(ctx)
+  }
+  await restoreDraft(ctx)
+  ctx.platform.dialogs.closeWaiting()
+  s.ready = true
+}
+
+// ---------------------------------------------------------------- inputs
+
+function onAnswer(ctx: Ctx, field: TbjyItemField, value: string): void {
+  ctx.state.answers[field] = value
+  saveDraft(ctx)
+}
+
+/** A released key in the count or a certificate box: only its digits stay. */
+function onDigits(ctx: Ctx, box: 'count' | 'first' | 'last', typed: string): void {
+  ctx.state[box] = digitsOnly(typed)
+  saveDraft(ctx)
+}
+
+function onOfficer(ctx: Ctx, value: string): void {
+  if (ctx.state.officers.some((o) => o.value === value)) ctx.state.officer = value
+  saveDraft(ctx)
+}
+
+const signature = signatureArea<TbjyFormState>(SIGN_AREA, () => SIGN_LABEL)
+
+// ---------------------------------------------------------------- submit
+
+const newPhotos = (s: TbjyFormState, box: number): number => findSlot(s.photos, String(box))?.cells.filter((c) => c.kind === 'local').length ?? 0
+
+async function onSubmit(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (!s.ready || s.pressed) return
+  await whileHeld((on) => (s.pressed = on), () => submitRun(ctx))
+}
+
+/** True when the button stays disabled (an accepted save, or a lost session). */
+async function submitRun(ctx: Ctx): Promise<boolean> {
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  const range = s.certificates ? { count: s.count, first: s.first, last: s.last } : null
+  const lines = tbjyProblems({ items: s.items, answers: s.answers, photos: (box) => newPhotos(s, box), range, signLabel: SIGN_LABEL, signed: s.sign !== null })
+  if (lines.length) {
+    await showProblems(ctx.platform, lines)
+    return false
+  }
+  if (!(await confirmSubmit(ctx.platform))) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  // Without an inspection record the upload makes one: it goes once, and after an unknown outcome the form asks first.
+  const creates = s.synId === ''
+  const mark = ctx.view.id + ':' + draftRecordId(s.permitId, s.synId)
+  if (creates && (await beforeSendingAgain(ctx, mark, undefined)) !== 'send') return false
+  const session = ctx.app.getState() as Record<string, unknown>
+  const head = tbjyFields({
+    userid: text(session.userid),
+    token: text(session.token),
+    cp_guid: text(session.cp_guid),
+    synId: s.synId,
+    permitId: s.permitId,
+    answers: s.answers,
+    range,
+    officer: chosenOfficer(s),
+    sign: s.sign,
+  })
+  const files = await tzPhotoParts(ctx.platform, s.photos)
+  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head, files, creates ? 0 : 2)
+  waiting.close()
+  const settled = await settleTzUpload(ctx, sent, { pending: creates ? mark : null, notJsonUnknown: creates })
+  if (settled.kind !== 'ok') return settled.kind === 'session'
+  dialogs.toast(SAVED)
+  await draft(ctx).clear()
+  refreshAfterSave(views, TZ_AFTER_SAVE.tbjy, '')
+  views.close(ctx.view.id)
+  return true
+}
+
+export default defineScreenWith<SignedOperations>()({
+  state: (): TbjyFormState => ({
+    synId: '',
+    permitId: '',
+    items: [...TBJY_ITEMS],
+    answers: { ...NO_ANSWERS },
+    certificates: false,
+    count: '',
+    first: '',
+    last: '',
+    officers: [NO_OFFICER],
+    officer: null,
+    photos: photoBoxes([
+      { box: 11, name: '摘除三腺照片' },
+      { box: 12, name: '样品检查照片' },
+      { box: 13, name: '瘦肉精检测照片' },
+      { box: 0, name: '产品检疫证照片', hidden: true },
+    ]),
+    position: emptyPosition(),
+    sign: null,
+    time: '',
+    ready: false,
+    pressed: false,
+  }),
+  onLoad,
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    if (ctx.state.ready) draft(ctx).flush()
+    releasePhotos(host(ctx))
+  },
+  operations: { set_qm: signature.set_qm },
+  handlers: {
+    ...photoCellHandlers(host),
+    onAnswer,
+    onDigits,
+    onOfficer,
+    onSign: signature.onSign,
+    onSubmit,
+    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+  },
+})

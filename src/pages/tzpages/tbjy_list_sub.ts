@@ -1,0 +1,57 @@
+import { text } from '../../client/shared/text'
+import { tbjyResults, type TbjyResult } from '../../client/slaughter/tbjy'
+import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { extraText } from '../../ui/kit/container'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
+
+// The synchronous inspections recorded, 20 a page, with their three results;
+// under "tbjy_list" a row opens its detail.
+
+export interface InspectionRow extends PlantLine {
+  id: string
+  number: string
+  results: TbjyResult[]
+  inspector: string
+  inspected: string
+}
+
+export function inspectionRow(r: Record<string, unknown>): InspectionRow {
+  return {
+    id: text(r.syn_inspect_guid),
+    number: text(r.syn_inspect_sysno) || '-',
+    results: tbjyResults((f) => r[f]),
+    inspector: text(r.supervisor_name),
+    inspected: text(r.input_time_f) + '\u00a0\u00a0检疫',
+    ...plantLine(r),
+  }
+}
+
+type InspectionState = ListScreenState<InspectionRow>
+type Ctx = ScreenContext<InspectionState>
+
+const list = listScreen<InspectionRow>({
+  load: (ctx, page, keyword) => ctx.client(createTzapp).GettbjyList(keyword, PAGE_SIZE, page),
+  rows: (content) => (Array.isArray(content) ? (content as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map(inspectionRow) : null),
+  async open(ctx, row) {
+    const dataTitle = extraText(ctx.extras.data_title)
+    if (dataTitle !== 'tbjy_list') return
+    // The detail is opened without the waiting indicator.
+    await ctx.platform.views.open('tzpages/tbjy_form_detail', { id: 'tbjy_form_detail', extras: { syn_inspect_id: row.id, data_title: dataTitle } })
+  },
+  sessionText: TZ_SESSION_LOST,
+})
+
+export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
+  state: (): InspectionState => list.state(),
+  onLoad: list.onLoad,
+  onClose: list.onClose,
+  operations: {
+    ...list.operations,
+    pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
+  },
+  handlers: list.handlers,
+})

@@ -1,0 +1,262 @@
+// The permit detail: one slaughter permit shown read-only; the official vet
+// reviews a waiting permit with the qualified count, quarantine photos, a
+// selfie where the permit asks for one and a signature; an entitled user
+// withdraws a review or goes back to the permit form. The server's flags on
+// the record decide who may do what.
+
+import { KEYS } from '../../client/shared/keys'
+import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { text } from '../../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { permitEntry, receiptRow, reviewCount, reviewFields, reviewProblems, type PermitEntry, type ReceiptRow } from '../../client/slaughter/permit'
+import { createTzapp } from '../../client/slaughter/tzapp'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import type { SignatureValue } from '../../ui/kit/signature'
+import type { SignedOperations } from '../../ui/kit/view-operations'
+import { permitBlock, underscored, viewCellPicture, viewPicture, type EntryBlock } from '../../ui/slaughter/entry-block'
+import type { EntryDetailOperations } from '../../ui/slaughter/operations'
+import {
+  SAVED,
+  TITLE,
+  TZ_AFTER_SAVE,
+  TZ_SESSION_LOST,
+  WAIT_UPLOAD,
+  confirmSubmit,
+  loadTzDetail,
+  photoBoxes,
+  refreshAfterSave,
+  sendTzUpload,
+  settleTzUpload,
+  showProblems,
+  signatureArea,
+  timeField,
+  tzPhotoHost,
+  tzPhotoParts,
+  whileHeld,
+} from '../../ui/slaughter/tz-form'
+
+export const SIGN_AREA = 'jdy_sign'
+export const SIGN_LABEL = '监督员签名'
+/** The permit list that opens this screen. */
+const LIST = 'zqjc_list_sub'
+const REVIEW_PATH = '/api/TZZaiqian/PostZaiqianInspect113'
+const QUARANTINE = '0'
+const SELFIE = '5'
+
+export interface PermitControls {
+  edit: boolean
+  audit: boolean
+  selfie: boolean
+  reviewInfo: boolean
+  unaudit: boolean
+}
+
+const NO_CONTROLS: PermitControls = { edit: false, audit: false, selfie: false, reviewInfo: false, unaudit: false }
+
+export interface PermitDetailState {
+  permitId: string
+  permit: EntryBlock | null
+  entries: PermitEntry[]
+  receipts: ReceiptRow[]
+  receiptsShown: boolean
+  controls: PermitControls
+  /** The applied head count: the review count's upper limit. */
+  applied: number
+  qualified: number
+  photos: PhotoSlotState
+  position: HeldPosition
+  sign: SignatureValue | null
+  time: string
+  reviewing: boolean
+  unauditing: boolean
+  loaded: boolean
+}
+
+type Ctx = ScreenContext<PermitDetailState>
+
+// No draft: each photo only takes a fresh fix for the next one.
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => {})
+
+const flag = (v: unknown) => text(v) === '1'
+
+/** The permit's own flags decide the controls; the screen adds no role rule. */
+export function permitControls(get: (name: string) => unknown): PermitControls {
+  const raw = text(get('zaiqian_insepct_status')).trim()
+  const waiting = raw === '0'
+  const audit = waiting && flag(get('priv_confirm'))
+  return {
+    edit: flag(get('priv_edit')),
+    audit,
+    selfie: audit && flag(get('CONFIG_ZZSHZP')),
+    reviewInfo: !waiting,
+    unaudit: !waiting && flag(get('priv_unconfirm')),
+  }
+}
+
+const rowsOf = <T>(v: unknown, rowOf: (r: Record<string, unknown>) => T): T[] =>
+  Array.isArray(v) ? (v as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map(rowOf) : []
+
+/** Redraws the permit, its rows, files and controls; the review input stays. */
+function draw(ctx: Ctx, record: unknown): void {
+  const s = ctx.state
+  const get = underscored<Record<string, unknown>>(record)
+  const plantSign = Number(ctx.app.getState().tuzai_plant_mode) === 2 ? '场方签名' : '申请人签名'
+  s.permit = permitBlock(record, ctx.platform.storage.getItem(KEYS.server) ?? '', plantSign)
+  s.controls = permitControls(get)
+  s.receiptsShown = Number(get('shouju_cnt')) > 0
+  s.receipts = s.receiptsShown ? rowsOf(get('relsj_list'), receiptRow) : []
+  s.entries = rowsOf(get('reljc_list'), permitEntry)
+  s.applied = Math.max(1, Math.trunc(Number(get('tuzai_num'))) || 0)
+  s.qualified = s.loaded ? reviewCount(s.qualified, s.applied) : s.applied
+  s.loaded = true
+  const selfie = findSlot(s.photos, SELFIE)
+  if (selfie) selfie.hidden = !s.controls.selfie
+}
+
+async function get_form_detail(ctx: Ctx): Promise<void> {
+  const record = await loadTzDetail(ctx, () => ctx.client(createTzapp).GetzqModel(ctx.state.permitId))
+  if (record !== null) draw(ctx, record)
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.permitId = text(ctx.extras.zaiqian_insepct_id)
+  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  void timeField(ctx).then((t) => (s.time = t))
+  await get_form_detail(ctx)
+}
+
+const signature = signatureArea<PermitDetailState>(SIGN_AREA, () => SIGN_LABEL)
+
+const localIn = (s: PermitDetailState, box: string) => findSlot(s.photos, box)?.cells.filter((c) => c.kind === 'local').length ?? 0
+
+// ---------------------------------------------------------------- review
+
+function onQualified(ctx: Ctx, typed: unknown): void {
+  ctx.state.qualified = reviewCount(typed, ctx.state.applied)
+}
+
+async function onReview(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (s.reviewing) return
+  await whileHeld((on) => (s.reviewing = on), () => review(ctx))
+}
+
+/** True when the button stays disabled (an accepted review, or a lost session). */
+async function review(ctx: Ctx): Promise<boolean> {
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  const lines = reviewProblems({ quarantine: localIn(s, QUARANTINE), selfieShown: s.controls.selfie, selfies: localIn(s, SELFIE), signLabel: SIGN_LABEL, signed: s.sign !== null })
+  if (lines.length) {
+    await showProblems(ctx.platform, lines)
+    return false
+  }
+  if (!(await confirmSubmit(ctx.platform))) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  const session = ctx.app.getState()
+  const head = reviewFields({ userid: text(session.userid), token: text(session.token), permitId: s.permitId, qualified: s.qualified, jdy: s.sign })
+  const files = await tzPhotoParts(ctx.platform, s.photos)
+  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+  // A review only sets the permit's state and count: arriving twice does no harm, so it may retry.
+  const sent = await sendTzUpload(ctx.platform, REVIEW_PATH, head, files, 2)
+  waiting.close()
+  const settled = await settleTzUpload(ctx, sent, { pending: null })
+  if (settled.kind !== 'ok') return settled.kind === 'session'
+  dialogs.toast(SAVED)
+  refreshAfterSave(views, TZ_AFTER_SAVE.permitReview, LIST)
+  views.close(ctx.view.id)
+  return true
+}
+
+// ------------------------------------------------------------ withdrawal
+
+async function onUnaudit(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (s.unauditing) return
+  await whileHeld((on) => (s.unauditing = on), () => unaudit(ctx))
+}
+
+async function unaudit(ctx: Ctx): Promise<boolean> {
+  const { dialogs, views } = ctx.platform
+  if ((await dialogs.confirm('您确定要反审核吗？', TITLE, ['否', '是'])) !== 1) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK, TITLE, '知道了')
+    return false
+  }
+  dialogs.waiting()
+  const r = await ctx.client(createTzapp).PostZaiqianUnInspect(ctx.state.permitId)
+  dialogs.closeWaiting()
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE, '知道了')
+    return false
+  }
+  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
+  const status = Number(reply.status)
+  if (status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return true
+  }
+  if (status !== 1) {
+    await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
+    return false
+  }
+  await dialogs.alert('操作成功！', TITLE)
+  refreshAfterSave(views, TZ_AFTER_SAVE.permitWithdrawal, LIST)
+  views.close(ctx.view.id)
+  return true
+}
+
+// ------------------------------------------------------------------ edit
+
+async function onEdit(ctx: Ctx): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  if ((await dialogs.confirm('修改表单需重新签名', '确认前往修改吗？', ['否', '是'])) !== 1) return
+  dialogs.waiting()
+  const opened = await views.open('tzpages/zqsq_form', { id: 'zqsq_form', extras: { zaiqian_insepct_id: ctx.state.permitId, data_title: 'zqsq_detail' } })
+  if (!opened) dialogs.closeWaiting()
+}
+
+export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
+  state: (): PermitDetailState => ({
+    permitId: '',
+    permit: null,
+    entries: [],
+    receipts: [],
+    receiptsShown: false,
+    controls: { ...NO_CONTROLS },
+    applied: 1,
+    qualified: 1,
+    photos: photoBoxes([
+      { box: 0, name: '猪只检疫照片' },
+      { box: 5, name: '自拍照片', hidden: true },
+    ]),
+    position: emptyPosition(),
+    sign: null,
+    time: '',
+    reviewing: false,
+    unauditing: false,
+    loaded: false,
+  }),
+  onLoad,
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    releasePhotos(host(ctx))
+  },
+  operations: { get_form_detail, set_qm: signature.set_qm },
+  handlers: {
+    ...photoCellHandlers(host),
+    onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, [ctx.state.permit], address, ctx.state.photos),
+    onPhotoView: (ctx: Ctx, key: number) => viewCellPicture(ctx.platform, [ctx.state.permit], ctx.state.photos, key),
+    onSign: signature.onSign,
+    onQualified,
+    onReview,
+    onUnaudit,
+    onEdit,
+    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+  },
+})
