@@ -29,6 +29,8 @@ const CROSSINGS = {
     subjects: { client: ['./drugs/app_sy.ts'] },
     // The farmer's drug entry picks its pens and usage methods as the farm record forms do.
     drugs: { ui: ['./farm/farm-pickers.ts'] },
+    // The manure farm register takes the nine photo categories of the subject registration.
+    manure: { client: ['./subjects/subjects.ts'] },
   },
 }
 

@@ -535,6 +535,33 @@ export async function tapAdd(host: PhotoHost, slotId: string): Promise<void> {
   }
 }
 
+/**
+ * A tap on a category of the category panel: its camera-only flag ("1"
+ * camera, "0" camera or gallery; entry n-1 belongs to slot n) decides; any
+ * other flag, also a missing one, takes no photo.
+ */
+export async function tapFlaggedSlot(host: PhotoHost, category: number, flags: readonly string[]): Promise<void> {
+  const flag = flags[category - 1]
+  const slot = host.photos.slots[category - 1]
+  if (!slot || (flag !== '1' && flag !== '0')) return
+  slot.source = flag === '1' ? 'camera' : 'both'
+  await tapAdd(host, slot.id)
+}
+
+/** The camera-only flags of an area's settings (`farmpt`, ";"-separated); none when the text is missing. */
+export function photoFlags(settings: unknown): string[] | null {
+  const farmpt = settings && typeof settings === 'object' ? text((settings as { farmpt?: unknown }).farmpt) : ''
+  return farmpt === '' ? null : farmpt.split(';')
+}
+
+/** One slot per category name, numbered from 1, camera or gallery until a flag says otherwise. */
+export const categorySlots = (names: readonly string[], shown: (n: number) => boolean = () => true): PhotoSlotDef[] =>
+  names.map((name, i) => ({ id: String(i + 1), name, mandatory: false, source: 'both' as const, hidden: !shown(i + 1) }))
+
+/** The photos of the category rows in one strip, each captioned with its category's name. */
+export const categoryStrip = (photos: PhotoSlotState) =>
+  photos.slots.flatMap((slot) => slot.cells.filter((c): c is LocalCell | ServerCell => c.kind !== 'empty').map((cell) => ({ cell, caption: slot.name })))
+
 // -------------------------------------------------------------- removal
 
 /** A tap on a cell's "X": a new photo goes at once, a stored one after the question. */
