@@ -263,6 +263,15 @@ export const PHOTO_VARIANTS = {
   },
   /** The certificate form: camera only, its own alert without the blank. */
   certificate: CAMERA_STAMPED,
+  /** The supervision entries of a plan: camera only at quality 20, stored photos removed with the submit after their own question. */
+  supervision: {
+    ...CAMERA_STAMPED,
+    quality: 20,
+    serverRemoval: 'queue',
+    serverQuestion: { message: '确认已上传图片嘛？', title: '提示', buttons: ['是', '否'] },
+    // `serverURL` ends with "/": a stored `file_path` follows it directly.
+    serverJoin: '',
+  },
   /** The subject's environment photos of a state change: as the certificate's. */
   environment: CAMERA_STAMPED,
   /** The staff and enterprise forms: one-cell rows, one gallery picture at a time, stored photos removed with the save. */
