@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { openScreen } from '../../../testing/screens'
+import { describe, expect, it, vi } from 'vitest'
+import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../../ui/kit/screen'
@@ -86,13 +86,29 @@ describe('the submit of an entry', () => {
 
   it('before the first fix the position goes empty; a new entry sends dbid 0 and its photo, then the area is empty again', async () => {
     const f = await open({ fix: false })
+    const calls = serveWithStandIns(f.platform, ['pages/fw/ycyc_list_sub'], ['pulldownRefresh'])
+    await f.platform.views.open('pages/fw/ycyc_list_sub', { id: 'fw/ycyc_list_sub' })
     await photo(f)
     f.s.remark = '粪污池已加盖'
     await f.screen.run('onSubmit')
+    expect([calls, f.server.to(PLAN)]).toMatchObject([[['fw/ycyc_list_sub', 'pulldownRefresh']], [{}, {}]])
     expect(sent(f)).toMatchObject({ userid: 'u-7', token: 'tk', dbid: '0', remark: '粪污池已加盖', farm_id: 'f-1', is_finish: '0', longitude: '', latitude: '', del_photo_ids: '' })
     expect(files(f)).toBe(1)
-    expect(f.platform.dialogs.waitings[0]).toMatchObject({ title: '提交中…', backCloses: false })
     expect([f.platform.dialogs.toasts, f.s.remark, f.s.historyOpen, f.s.photos.slots[0]!.cells.map((c) => c.kind)]).toEqual([['表单提交成功'], '', true, ['empty']])
+  })
+
+  it('"提交中…" covers the submit and the back key does not close it', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const f = await open({ save: (w) => w.server.answer(SAVE, async () => (await held, { status: 1, msg: '' })) })
+    f.s.remark = '甲'
+    const run = f.screen.run('onSubmit')
+    await vi.waitFor(() => expect(f.server.to(SAVE)).toHaveLength(1))
+    f.platform.dialogs.back()
+    expect([f.platform.dialogs.waitingTitles(), f.s.sending]).toEqual([['提交中…'], true])
+    release()
+    await run
+    expect([f.platform.dialogs.waitingTitles(), f.s.sending]).toEqual([[], false])
   })
 
   it('an edit that removes a server photo sends the entry id and the removed id; the next submit is a new entry', async () => {
