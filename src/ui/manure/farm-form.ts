@@ -1,4 +1,4 @@
-import { FW_FARM_FIELDS, FW_FARM_OPTIONAL, FW_FARM_STATES, farmStateLabel, type FwFarmField } from '../../client/manure/farm'
+import { FW_FARM_FIELDS, FW_FARM_OPTIONAL, FW_FARM_STATES, farmStateLabel, type FwFarm, type FwFarmField, type FwFarmPhoto } from '../../client/manure/farm'
 import { createFwRequests } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
 import { getToday } from '../../client/shared/dates'
@@ -48,7 +48,7 @@ export function filterFarmTyped(field: FarmFilteredField, typed: string, edit: b
 }
 
 export interface FarmFormState extends SubmitState, TownChoiceState {
-  f: Record<FwFarmField, string>
+  f: Pick<FwFarm, FwFarmField>
   anmText: string
   /** The kind tree; null until it arrived. */
   animals: CascadeNode[] | null
@@ -119,7 +119,8 @@ async function loadFarm(ctx: Ctx): Promise<void> {
   const photos = Array.isArray(r.photo_list) ? (r.photo_list as unknown[]) : []
   const stored = photos
     .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
-    .map((p) => ({ id: text(p.file_id), path: text(p.file_path), slot: text(p.file_tbtype) }))
+    .map((p): FwFarmPhoto => ({ file_id: text(p.file_id), file_path: text(p.file_path), file_tbtype: text(p.file_tbtype) }))
+    .map((p) => ({ id: p.file_id, path: p.file_path, slot: p.file_tbtype }))
   // `serverURL` ends with "/", which the cells' own "/" would double.
   await showStoredPhotos(hostOf(ctx), stored, (ctx.platform.storage.getItem(KEYS.serverUrl) ?? '').replace(/\/+$/, ''))
 }

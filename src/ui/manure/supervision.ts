@@ -32,7 +32,7 @@ export interface PlanState {
 
 export const emptyPlan = (): PlanState['plan'] => ({ farm_code: '', farm_name: '', responsor: '', telno: '', address_detail: '', promise_date: '', plan_fix_date: '' })
 
-export const LOST_SESSION = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
+const LOST_SESSION = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 
 /** The plan screens' lost session: the alert, then the session and `jyq_token` emptied, and a restart. */
 export async function planSessionLost(ctx: ScreenContext): Promise<void> {
@@ -53,7 +53,7 @@ function photosOf(list: unknown, base: string) {
 }
 
 /** The history's entries of a plan reply, numbered from 1. */
-export function supervisionEntries(list: unknown, base: string): SupervisionEntry[] {
+function supervisionEntries(list: unknown, base: string): SupervisionEntry[] {
   return records(list).map((e, i) => ({
     ss_id: text(e.ss_id),
     heading: `${i + 1}、 督查人：${text(e.createuser)}`,
