@@ -31,6 +31,8 @@ const CROSSINGS = {
     drugs: { ui: ['./farm/farm-pickers.ts'] },
     // The slaughter ledgers are period tables, as the farm record tables are.
     slaughter: { ui: ['./farm/period-table.ts'] },
+    // The manure farm register takes the nine photo categories of the subject registration.
+    manure: { client: ['./subjects/subjects.ts'] },
   },
 }
 

@@ -4,6 +4,7 @@
 // session.
 
 import type { Json } from './config.ts'
+import { manureFarmRoutes } from './manure-farms.ts'
 import { manureFieldRoutes } from './manure-fields.ts'
 import { manureRecordRoutes } from './manure-records.ts'
 import { field, positive, userOf, SESSION_LOST, type Sessions } from './requests.ts'
@@ -155,6 +156,7 @@ const plantName = (id: string): string => PLANTS.find((p) => p.handler_id === id
 export const MANURE_ROUTES: ReadonlyArray<readonly [string, (request: ManureRequest) => Json]> = [
   ...manureRecordRoutes(farmName),
   ...manureFieldRoutes({ farmName, plantName, limit: (flag, subject) => limitValueOf(limitOf(flag, subject)) }),
+  ...manureFarmRoutes(),
   ['/api/Base/GetFwSumInfo', (request) => (userOf(request) ? TODAY : null)],
   [
     '/api/Base/GetPooTruckList',

@@ -88,6 +88,7 @@ try {
     console.log(await (await import('../bench/stock-lists.mjs')).reportStockLists(chromium))
     console.log(await (await import('../bench/subject-map.mjs')).reportSubjectMap(chromium))
     console.log(await (await import('../bench/receipt-picker.mjs')).reportReceiptPicker(chromium))
+    console.log(await (await import('../bench/town-picker.mjs')).reportTownPicker(chromium))
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

@@ -27,7 +27,8 @@ const fwOperations = {
   ),
   GetYcycDubanList: query('/api/Farm/GetYcycDubanList', 20, (cp_guid: string) => ({ cp_guid }), { base: MANURE }),
   GetDelDucha: query('/api/Farm/GetDelDucha', 20, (cp_guid: string, ducha_id: string) => ({ cp_guid, ducha_id }), { base: MANURE }),
-  PostAddYcyc: rawUpload('/api/Farm/PostAddYcyc', UPLOAD_SECONDS, (entry: FwYcycEntry) => ({ fields: entry.fields, files: entry.pics }), {
+  // The position before a fix and an empty removal list go empty, as the server reads them.
+  PostAddYcyc: rawUpload('/api/Farm/PostAddYcyc', UPLOAD_SECONDS, (entry: FwYcycEntry) => ({ fields: entry.fields, files: entry.pics, asGiven: ['longitude', 'latitude', 'del_photo_ids'] }), {
     base: MANURE,
   }),
 }

@@ -102,6 +102,28 @@ const homeRequests = {
     { base: MANURE },
   ),
   GetPlanterInstockDetail: query('/api/Inout/GetPlanterInstockDetail', 10, (instock_id: string) => ({ instock_id }), { base: MANURE }),
+  // The farm register: one farm as its forms and its detail read it, and the farm rows of the register's list.
+  GetFarmInfoDetail: query('/api/Farm/GetFarmInfoDetail', 20, (farm_id: string) => ({ farm_id }), { base: MANURE }),
+  GetAnmtypeList: query('/api/Base/GetAnmtypeList', 10, undefined, { base: MANURE }),
+  GetFarmInfoList: query(
+    '/api/Farm/GetFarmInfoList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string, town: string, village: string) => ({ PageIndex, PageSize, searchtxt, town, village }),
+    { base: MANURE },
+  ),
+  // The one-farm-one-policy farms and plans, by stage.
+  GetYcycFarmList: query(
+    '/api/Farm/GetYcycFarmList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string) => ({ PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetYcycPlanList: query(
+    '/api/Farm/GetYcycPlanList',
+    10,
+    (stage: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ stage, PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
 }
 
 export function createFwRequests(platform: Platform) {

@@ -263,6 +263,15 @@ export const PHOTO_VARIANTS = {
   },
   /** The certificate form: camera only, its own alert without the blank. */
   certificate: CAMERA_STAMPED,
+  /** The supervision entries of a plan: camera only at quality 20, stored photos removed with the submit after their own question. */
+  supervision: {
+    ...CAMERA_STAMPED,
+    quality: 20,
+    serverRemoval: 'queue',
+    serverQuestion: { message: '确认已上传图片嘛？', title: '提示', buttons: ['是', '否'] },
+    // `serverURL` ends with "/": a stored `file_path` follows it directly.
+    serverJoin: '',
+  },
   /** The subject's environment photos of a state change: as the certificate's. */
   environment: CAMERA_STAMPED,
   /** The staff and enterprise forms: one-cell rows, one gallery picture at a time, stored photos removed with the save. */
@@ -534,6 +543,33 @@ export async function tapAdd(host: PhotoHost, slotId: string): Promise<void> {
     host.photos.busy = false
   }
 }
+
+/**
+ * A tap on a category of the category panel: its camera-only flag ("1"
+ * camera, "0" camera or gallery; entry n-1 belongs to slot n) decides; any
+ * other flag, also a missing one, takes no photo.
+ */
+export async function tapFlaggedSlot(host: PhotoHost, category: number, flags: readonly string[]): Promise<void> {
+  const flag = flags[category - 1]
+  const slot = host.photos.slots[category - 1]
+  if (!slot || (flag !== '1' && flag !== '0')) return
+  slot.source = flag === '1' ? 'camera' : 'both'
+  await tapAdd(host, slot.id)
+}
+
+/** The camera-only flags of an area's settings (`farmpt`, ";"-separated); none when the text is missing. */
+export function photoFlags(settings: unknown): string[] | null {
+  const farmpt = settings && typeof settings === 'object' ? text((settings as { farmpt?: unknown }).farmpt) : ''
+  return farmpt === '' ? null : farmpt.split(';')
+}
+
+/** One slot per category name, numbered from 1, camera or gallery until a flag says otherwise. */
+export const categorySlots = (names: readonly string[], shown: (n: number) => boolean = () => true): PhotoSlotDef[] =>
+  names.map((name, i) => ({ id: String(i + 1), name, mandatory: false, source: 'both' as const, hidden: !shown(i + 1) }))
+
+/** The photos of the category rows in one strip, each captioned with its category's name. */
+export const categoryStrip = (photos: PhotoSlotState) =>
+  photos.slots.flatMap((slot) => slot.cells.filter((c): c is LocalCell | ServerCell => c.kind !== 'empty').map((cell) => ({ cell, caption: slot.name })))
 
 // -------------------------------------------------------------- removal
 

@@ -203,7 +203,7 @@ export function manurePhotoHost(ctx: ScreenContext, photos: PhotoSlotState, posi
 }
 
 /** The new photos of the strip as file parts, in strip order, each named by its manure key. */
-export async function manurePhotoParts(host: PhotoHost): Promise<FilePart[]> {
+export async function manurePhotoParts(host: Pick<PhotoHost, 'platform' | 'photos'>): Promise<FilePart[]> {
   return photoFileParts('D', await readPhotoFiles(host.platform, photoLists(host.photos)))
 }
 

@@ -1,8 +1,8 @@
 import { createFwRequests } from '../../client/manure/requests'
+import { emptyTownChoice, loadTowns, showLoadedTown, tapTown, tapVillage, type TownChoiceState } from './town-choice'
 import type { Check } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
-import type { CascadeNode } from '../../platform/types'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { emptyOption, loadOptions, manureSubmit, pickOption, readManureFix, restartSilently, type OptionField, type OptionList } from './form-kit'
@@ -27,23 +27,12 @@ export function filterTyped(field: FilteredField, typed: string): string {
   return typed.replace(FILTERS[field], '')
 }
 
-export interface PlanterState extends SubmitState {
-  edit: boolean
+export interface PlanterState extends SubmitState, TownChoiceState {
   planter_id: string
   planter_code: string
   planter_name: string
   plantType: OptionField
   plant_area: string
-  /** The session's town; with one, 行政村 is a field of its own and 乡镇 opens no picker. */
-  sessionTown: string
-  /** What 乡镇 and 行政村 show. */
-  townText: string
-  villageText: string
-  /** The chosen town and village values, as sent. */
-  town: string
-  village: string
-  /** The town tree; null until it arrived. */
-  towns: CascadeNode[] | null
   address_detail: string
   responsor: string
   telno: string
@@ -93,25 +82,6 @@ function planterFields(s: PlanterState): Record<string, string> {
   }
 }
 
-/** The town tree of a reply: towns with their villages; null for anything else. */
-function townTree(reply: unknown): CascadeNode[] | null {
-  if (!Array.isArray(reply)) return null
-  const node = (r: unknown): CascadeNode | null => {
-    if (!r || typeof r !== 'object') return null
-    const o = r as Record<string, unknown>
-    const children = Array.isArray(o.children) ? o.children.map(node).filter((c): c is CascadeNode => c !== null) : []
-    return { text: text(o.text), value: text(o.value), ...(children.length ? { children } : {}) }
-  }
-  return reply.map(node).filter((n): n is CascadeNode => n !== null)
-}
-
-async function loadTowns(ctx: Ctx): Promise<void> {
-  const result = await ctx.client(createFwRequests).GetTownAllList()
-  const tree = result.code === 1 ? townTree(result.content) : null
-  // The list only feeds the pickers: what 乡镇 shows is the session's or the record's, in either order.
-  if (tree) ctx.state.towns = tree
-}
-
 async function loadPlanter(ctx: Ctx): Promise<void> {
   const live = latest(ctx, 'planter')
   const result = await ctx.client(createFwRequests).GetPlanterInfoDetail(ctx.state.planter_id)
@@ -123,12 +93,7 @@ async function loadPlanter(ctx: Ctx): Promise<void> {
     s[f] = text(r[f])
   }
   Object.assign(s.plantType, { value: text(r.plant_type), text: text(r.plant_type_name) })
-  s.town = text(r.town)
-  s.village = text(r.village)
-  if (s.sessionTown) {
-    s.townText = s.town
-    s.villageText = s.village
-  } else s.townText = [s.town, s.village].join(',')
+  showLoadedTown(s, text(r.town), text(r.village))
 }
 
 /** The planter form of a row: new (`fw/zzh_add`) or a change (`fw/zzh_change`, extras `planter_id`). */
@@ -153,12 +118,7 @@ export function planterForm(edit: boolean) {
       planter_name: '',
       plantType: { ...emptyOption(), value: '0' },
       plant_area: '',
-      sessionTown: '',
-      townText: '',
-      villageText: '',
-      town: '',
-      village: '',
-      towns: null,
+      ...emptyTownChoice(),
       address_detail: '',
       responsor: '',
       telno: '',
@@ -186,26 +146,8 @@ export function planterForm(edit: boolean) {
         ctx.platform.views.close(ctx.view.id)
       },
       onPlantType: (ctx: Ctx) => pickOption(ctx, PLANT_TYPES, ctx.state.plantType),
-      async onTownTap(ctx: Ctx) {
-        const s = ctx.state
-        if (s.sessionTown || !s.towns) return
-        const path = await ctx.platform.dialogs.cascade(s.towns, { title: '乡镇' })
-        const [town, village] = path ?? []
-        if (!town) return
-        s.town = town.value
-        s.village = village?.value ?? ''
-        s.townText = [s.town, s.village].join(',')
-      },
-      async onVillageTap(ctx: Ctx) {
-        const s = ctx.state
-        const villages = s.towns?.[0]?.children
-        if (!s.sessionTown || !villages) return
-        const picked = await ctx.platform.dialogs.pick(villages.map((v) => ({ text: v.text, value: v.value })))
-        if (!picked) return
-        s.town = s.sessionTown
-        s.village = picked.value
-        s.villageText = s.edit ? picked.value : picked.text
-      },
+      onTownTap: (ctx: Ctx) => tapTown(ctx),
+      onVillageTap: (ctx: Ctx) => tapVillage(ctx, (st) => (st.edit ? 'value' : 'text')),
       onFiltered(ctx: Ctx, field: FilteredField, typed: string) {
         ctx.state[field] = filterTyped(field, typed)
       },

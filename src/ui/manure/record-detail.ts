@@ -11,6 +11,8 @@ import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 /** One line of a detail: its caption, the reply member it shows, and whether it shows for this record. */
 export interface DetailLine {
   caption: string
+  /** The block the line stands in, for details of several blocks. */
+  block?: string
   value(record: Record<string, unknown>): string
   /** A line that shows only for some records (a plate where a vehicle carried). */
   shown?(record: Record<string, unknown>): boolean
@@ -30,8 +32,10 @@ export interface RecordDetailState {
   /** The record arrived. */
   loaded: boolean
   summary: string
-  lines: Array<{ caption: string; value: string }>
+  lines: Array<{ caption: string; value: string; block?: string }>
   photos: string[]
+  /** The caption under each photo, where the detail names them. */
+  captions: string[]
 }
 
 export interface RecordDetailOptions {
@@ -41,6 +45,8 @@ export interface RecordDetailOptions {
   lines: readonly DetailLine[]
   /** The member of the summary line, if the detail has one. */
   summary?: string
+  /** The caption of a photo of `photo_list`, where the detail names them. */
+  caption?(photo: Record<string, unknown>): string
 }
 
 const recordOf = (result: OperationResult): Record<string, unknown> | null =>
@@ -59,9 +65,12 @@ async function loadRecord(ctx: ScreenContext<RecordDetailState>, o: RecordDetail
   const base = ctx.platform.storage.getItem(KEYS.serverUrl) ?? ''
   const s = ctx.state
   s.summary = o.summary ? text(r[o.summary]) : ''
-  s.lines = o.lines.filter((l) => !l.shown || l.shown(r)).map((l) => ({ caption: l.caption, value: l.value(r) }))
-  const photos = Array.isArray(r.photo_list) ? (r.photo_list as unknown[]) : []
-  s.photos = photos.map((p) => text((p as { file_path?: unknown } | null)?.file_path)).filter((p) => p !== '').map((p) => joinUrl(base, p))
+  s.lines = o.lines.filter((l) => !l.shown || l.shown(r)).map((l) => ({ caption: l.caption, value: l.value(r), ...(l.block ? { block: l.block } : {}) }))
+  const photos = (Array.isArray(r.photo_list) ? (r.photo_list as unknown[]) : [])
+    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
+    .filter((p) => text(p.file_path) !== '')
+  s.photos = photos.map((p) => joinUrl(base, text(p.file_path)))
+  s.captions = o.caption ? photos.map(o.caption) : []
   s.loaded = true
 }
 
@@ -69,7 +78,7 @@ async function loadRecord(ctx: ScreenContext<RecordDetailState>, o: RecordDetail
 export function recordDetailScreen(o: RecordDetailOptions) {
   type Ctx = ScreenContext<RecordDetailState>
   return defineScreen({
-    state: (): RecordDetailState => ({ loaded: false, summary: '', lines: o.lines.map((l) => ({ caption: l.caption, value: '' })), photos: [] }),
+    state: (): RecordDetailState => ({ loaded: false, summary: '', lines: o.lines.map((l) => ({ caption: l.caption, value: '', ...(l.block ? { block: l.block } : {}) })), photos: [], captions: [] }),
     onLoad: (ctx: Ctx) => loadRecord(ctx, o),
     handlers: {
       onClickBack(ctx: Ctx) {

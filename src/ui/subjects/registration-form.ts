@@ -34,7 +34,10 @@ import {
   removeCell,
   restorePhotos,
   showStoredPhotos,
-  tapAdd,
+  categorySlots,
+  categoryStrip,
+  photoFlags,
+  tapFlaggedSlot,
   viewCell,
   type PhotoHost,
   type PhotoSlotState,
@@ -226,8 +229,7 @@ const ID_PHOTO = '2'
 const emptyFields = (): Record<FormField, string> => Object.fromEntries(FORM_FIELDS.map((k) => [k, ''])) as Record<FormField, string>
 
 const SUBJECT_PHOTO_NAMES = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => PHOTO_CATEGORIES[n])
-const categorySlots = (v: RegistrationVariant) =>
-  SUBJECT_PHOTO_NAMES.map((name, i) => ({ id: String(i + 1), name, mandatory: false, source: 'both' as const, hidden: v.categories ? !v.categories.includes(i + 1) : false }))
+const subjectSlots = (v: RegistrationVariant) => categorySlots(SUBJECT_PHOTO_NAMES, (n) => !v.categories || v.categories.includes(n))
 
 function variantOf(ctx: Ctx): PhotoVariant {
   // Each user's photos live in a folder of their own; before login, one for registrations.
@@ -378,8 +380,8 @@ async function loadFlags(ctx: Ctx): Promise<void> {
   const result = await ctx.app.GetSysinfo(ctx.state.area_id || undefined)
   const content = result.content as Record<string, unknown> | null
   if (result.code !== 1 || !content || typeof content !== 'object') return
-  const farmpt = text(content.farmpt)
-  if (farmpt !== '') ctx.state.flags = farmpt.split(';')
+  const flags = photoFlags(content)
+  if (flags) ctx.state.flags = flags
 }
 
 async function loadRecord(ctx: Ctx): Promise<void> {
@@ -576,7 +578,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
       detailOpen: false,
       categoriesOpen: false,
       flags: [],
-      photos: photoSlotState(categorySlots(variant)),
+      photos: photoSlotState(subjectSlots(variant)),
       position: emptyPosition(),
       today: getToday(),
       ready: false,
@@ -641,8 +643,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
       buildDateText: (s: RegistrationState) => s.f.build_date || '选择日期 ...',
       detailLink: (s: RegistrationState) => (s.detailOpen ? '点击折叠详细选项' : '点击展开详细选项'),
       categories: (s: RegistrationState) => s.photos.slots.filter((slot) => !slot.hidden).map((slot) => ({ id: Number(slot.id), name: slot.name })),
-      strip: (s: RegistrationState) =>
-        s.photos.slots.flatMap((slot) => slot.cells.filter((c) => c.kind !== 'empty').map((cell) => ({ cell, caption: slot.name }))),
+      strip: (s: RegistrationState) => categoryStrip(s.photos),
     },
 
     handlers: {
@@ -747,11 +748,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
       async onCategory(ctx: Ctx, category: number) {
         const s = ctx.state
         s.categoriesOpen = false
-        const flag = s.flags[category - 1]
-        const slot = s.photos.slots[category - 1]
-        if (!slot || (flag !== '1' && flag !== '0')) return
-        slot.source = flag === '1' ? 'camera' : 'both'
-        await tapAdd(hostOf(ctx), slot.id)
+        await tapFlaggedSlot(hostOf(ctx), category, s.flags)
       },
       onPhotoRemove: (ctx: Ctx, key: number) => removeCell(hostOf(ctx), key),
       onPhotoView: (ctx: Ctx, key: number) => viewCell(hostOf(ctx), key),
