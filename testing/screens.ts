@@ -58,6 +58,23 @@ export async function typingPause(): Promise<void> {
   await vi.advanceTimersByTimeAsync(400)
 }
 
+/**
+ * Counts the uploads whose outcome has come back, so a test moves the clock over
+ * a retry's pause only once that pause is set, however slowly the reply comes.
+ */
+export function uploadsBack(platform: MemoryPlatform): () => number {
+  let back = 0
+  const real = platform.uploader.upload.bind(platform.uploader)
+  platform.uploader.upload = async (request) => {
+    try {
+      return await real(request)
+    } finally {
+      back++
+    }
+  }
+  return () => back
+}
+
 /** What a stand-in view was asked: operation or event name and the values. */
 export type StandInCall = [view: string, name: string, ...values: unknown[]]
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { until } from '../../../testing/choosers'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
-import { openScreen, serveWithStandIns, type StandInCall } from '../../../testing/screens'
+import { openScreen, serveWithStandIns, type StandInCall, uploadsBack } from '../../../testing/screens'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../../ui/kit/screen'
@@ -235,10 +236,11 @@ describe('the upload', () => {
     o.w.server.fault(SAVE, 'reset')
     o.w.dialogs.answerNext('confirm', 1)
     o.w.dialogs.answerNext('alert')
+    const back = uploadsBack(o.w.platform)
     const run = o.screen.run('onSubmit')
-    await vi.waitFor(() => expect(o.w.server.to(SAVE)).toHaveLength(1))
+    await until(() => back() === 1)
     await vi.advanceTimersByTimeAsync(10_000)
-    await vi.waitFor(() => expect(o.w.server.to(SAVE)).toHaveLength(2))
+    await until(() => back() === 2)
     await vi.advanceTimersByTimeAsync(10_000)
     await run
     expect(o.w.server.to(SAVE)).toHaveLength(3)
