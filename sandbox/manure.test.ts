@@ -5,6 +5,7 @@ import { KEYS } from '../src/client/shared/keys.ts'
 import type { FwHomeState } from '../src/pages/fw/index-list.ts'
 import { openScreen } from '../testing/screens.ts'
 import { useSandbox } from '../testing/sandbox.ts'
+import { MANURE_FARM_CODES } from './scan.ts'
 
 // The manure home against the sandbox: what the manure demo accounts see.
 
@@ -64,6 +65,15 @@ describe('the option lists and limits of the sandbox', () => {
     expect((await forms.GetOutstockLimit('fout', farms[0].cp_guid)).content).toEqual({})
     expect((await forms.GetOutstockLimit('fout', farms[1].cp_guid)).content).toEqual({ value: '30' })
     expect((await forms.GetOutstockLimit('hout', '8a4d2e10-7b3c-4f5a-9e61-000000000301')).content).toEqual({ value: '120' })
+  })
+
+  it.each(MANURE_FARM_CODES)('the farm code %s names a farm of the farm list, which has a limit', async (code) => {
+    const { platform } = await sandbox.session('demo_fw_driver', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const reply = (await (await sandbox.client('demo_fw_driver')).GetCpInfoByQR(code)).content as { status: number; cpinfo: { cp_guid: string; cp_name: string } }
+    expect(reply.status).toBe(1)
+    const farms = ((await createAppFw(platform).GetCpList(20, 1, '', '')).content as { Counterpart: Array<{ cp_guid: string }> }).Counterpart
+    expect(farms.map((f) => f.cp_guid)).toContain(reply.cpinfo.cp_guid)
+    expect((await createFwFormRequests(platform).GetOutstockLimit('fout', reply.cpinfo.cp_guid)).content).toMatchObject({ value: expect.stringMatching(/^\d+$/) })
   })
 })
 
