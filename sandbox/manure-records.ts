@@ -60,11 +60,14 @@ interface Store {
 
 const PHOTO_PATH = 'upload/fw/'
 
+/** What the device forms send beside the list's members, as the detail shows them. */
+const MORE = { device_type: '631', handle_method: '651', handle_time: '30', capacity_yearly: '3600', ratio: '1', indexCode: '', note: '' }
+
 /** The demo devices: the plant's two and the demo farm's own. */
 const DEVICES = [
-  { device_id: 'sb-301', device_name: '好氧发酵罐1号', device_code: 'SB-3011', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '300', device_type_name: '发酵罐', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥' },
-  { device_id: 'sb-302', device_name: '厌氧发酵池', device_code: 'SB-3012', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '800', device_type_name: '发酵池', poo_type: '湿粪', poo_type_name: '湿粪', handle_method_name: '沼气' },
-  { device_id: 'sb-201', device_name: '自建堆粪棚', device_code: 'SB-2011', belong_type: '1', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', belong_name: '青禾县柳溪生猪养殖场', device_vol: '120', device_type_name: '堆粪棚', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥' },
+  { device_id: 'sb-301', device_name: '好氧发酵罐1号', device_code: 'SB-3011', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '300', device_type_name: '发酵罐', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥', ...MORE },
+  { device_id: 'sb-302', device_name: '厌氧发酵池', device_code: 'SB-3012', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '800', device_type_name: '发酵池', poo_type: '湿粪', poo_type_name: '湿粪', handle_method_name: '沼气', ...MORE },
+  { device_id: 'sb-201', device_name: '自建堆粪棚', device_code: 'SB-2011', belong_type: '1', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', belong_name: '青禾县柳溪生猪养殖场', device_vol: '120', device_type_name: '堆粪棚', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥', ...MORE },
 ]
 
 const POO_KINDS: Readonly<Record<string, string>> = { '641': '干粪', '642': '湿粪' }
@@ -191,7 +194,13 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         if (!user) return null
         const q = request.query
         const kind = field(q, 'poo_type')
-        const rows = storeOf(request.state, farmName).devices.filter((d) => d.belong_id === String(user.belong_id ?? '') && (!kind || d.poo_type_name === kind) && matches(field(q, 'searchtxt'), d.device_name, d.device_code))
+        const owner = field(q, 'belong_type')
+        // A farm's or plant's account sees its own devices; an official's, every device of the area.
+        const own = String(user.belong_id ?? '')
+        const rows = storeOf(request.state, farmName)
+          .devices.filter((d) => (!own || d.belong_id === own) && (!kind || d.poo_type_name === kind) && (!owner || d.belong_type === owner) && matches(field(q, 'searchtxt'), d.device_name, d.device_code, d.belong_name))
+          // The device list offers a delete on a farm's devices.
+          .map((d) => ({ ...d, farm_name: d.belong_type === '1' ? d.belong_name : '' }))
         return page(rows, q)
       },
     ],
@@ -226,10 +235,29 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
           poo_type: field(q, 'poo_type'),
           // List 64's codes name the kinds the collection records carry as text.
           poo_type_name: POO_KINDS[field(q, 'poo_type')] ?? field(q, 'poo_type'),
+          device_type: field(q, 'device_type'),
+          handle_method: field(q, 'handle_method'),
+          handle_time: field(q, 'handle_time'),
+          capacity_yearly: field(q, 'capacity_yearly'),
+          ratio: field(q, 'ratio'),
+          indexCode: text('indexCode'),
+          note: text('note'),
         }
         if (old) Object.assign(old, device)
         else store.devices.push(device)
         return { status: 1, msg: '' }
+      },
+    ],
+    [
+      '/api/Device/PostDelDevice',
+      (request) => {
+        if (!userOf(request)) return SESSION_LOST
+        const store = storeOf(request.state, farmName)
+        const at = store.devices.findIndex((d) => d.device_id === field(request.query, 'device_id'))
+        if (at < 0) return { status: -1, msg: '设备不存在！' }
+        if (store.inbounds.some((i) => i.device_id === store.devices[at].device_id)) return { status: -1, msg: '该设备已有入库记录，不能删除！' }
+        store.devices.splice(at, 1)
+        return { status: 1, msg: '删除成功' }
       },
     ],
     ...(['plant', 'farm'] as const).map(

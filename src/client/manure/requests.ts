@@ -1,5 +1,5 @@
 import type { Platform } from '../../platform/types'
-import { bindAll, query, rawUpload, type FilePart, type RequestEnv } from '../shared/request'
+import { bindAll, form, query, rawUpload, type FilePart, type RequestEnv } from '../shared/request'
 import { text } from '../shared/text'
 import { MANURE } from './app_fw'
 
@@ -102,6 +102,14 @@ const homeRequests = {
     { base: MANURE },
   ),
   GetPlanterInstockDetail: query('/api/Inout/GetPlanterInstockDetail', 10, (instock_id: string) => ({ instock_id }), { base: MANURE }),
+  // The device list: the devices the account sees, of one owner kind ("1" farms, "2" plants, "" both), searched.
+  GetDeviceRegister: query(
+    '/api/Device/GetDeviceList',
+    10,
+    (belong_type: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ belong_type, PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  PostDelDevice: form('/api/Device/PostDelDevice', 10, (device_id: string) => ({ device_id }), { base: MANURE }),
 }
 
 export function createFwRequests(platform: Platform) {
