@@ -41,6 +41,9 @@ interface Inbound {
   instock_id: string
   outstock_id: string
   kind: 'plant' | 'farm'
+  /** The plant or farm whose account booked it, and who did. */
+  owner_id: string
+  user_name: string
   handler_id: string
   device_id: string
   instock_date: string
@@ -102,6 +105,19 @@ function storeOf(state: object, farmName: (id: string) => string): Store {
     stores.set(state, s)
   }
   return s
+}
+
+/** An inbound record as the lists and details show it: with its collection record's farm, kind and amount, and its device's name. */
+function inboundShown(store: Store, i: Inbound) {
+  const collection = store.collections.find((c) => c.outstock_id === i.outstock_id)
+  return {
+    ...i,
+    instock_code: i.instock_id.toUpperCase(),
+    farm_name: collection?.farm_name ?? '',
+    poo_type: collection?.poo_type ?? '',
+    instock_amount: collection?.export_amount ?? '',
+    device_name: store.devices.find((d) => d.device_id === i.device_id)?.device_name ?? '',
+  }
 }
 
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
@@ -260,12 +276,42 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         return { status: 1, msg: '删除成功' }
       },
     ],
+    ...(['plant', 'farm'] as const).flatMap((kind) => {
+      const path = kind === 'plant' ? '/api/Inout/GetHandler' : '/api/Inout/GetFarm'
+      return [
+        [
+          `${path}InstockList`,
+          (request: RecordRequest): Json => {
+            const user = userOf(request)
+            if (!user) return null
+            const store = storeOf(request.state, farmName)
+            const own = String(user.belong_id ?? '')
+            const search = field(request.query, 'searchtxt')
+            const rows = store.inbounds
+              .filter((i) => i.kind === kind && (!own || i.owner_id === own))
+              .map((i) => inboundShown(store, i))
+              .filter((r) => matches(search, r.farm_name, r.device_name, r.instock_code))
+            return page(rows, request.query)
+          },
+        ],
+        [
+          `${path}InstockDetail`,
+          (request: RecordRequest): Json => {
+            if (!userOf(request)) return null
+            const store = storeOf(request.state, farmName)
+            const found = store.inbounds.find((i) => i.kind === kind && i.instock_id === field(request.query, 'instock_id'))
+            return found ? (inboundShown(store, found) as unknown as Json) : {}
+          },
+        ],
+      ] as const
+    }),
     ...(['plant', 'farm'] as const).map(
       (kind) =>
         [
           kind === 'plant' ? '/api/Inout/PostAddHandlerInstock' : '/api/Inout/PostAddFarmInstock',
           (request: RecordRequest): Json => {
-            if (!userOf(request)) return SESSION_LOST
+            const user = userOf(request)
+            if (!user) return SESSION_LOST
             const q = request.query
             const problem = photoCountProblem(request)
             if (problem) return problem
@@ -278,6 +324,8 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
               instock_id: `rk-${String(store.next++).padStart(4, '0')}`,
               outstock_id: record.outstock_id,
               kind,
+              owner_id: String(user.belong_id ?? ''),
+              user_name: String(user.username ?? ''),
               handler_id: field(q, 'handler_id'),
               device_id: field(q, 'device_id'),
               instock_date: field(q, 'instock_date'),

@@ -110,6 +110,22 @@ describe('the device list in the sandbox', () => {
   })
 })
 
+describe('the inbound records in the sandbox', () => {
+  it('a plant’s booking is listed and shown to the plant with its farm, device and photo, and not as a farm-built one', async () => {
+    const { platform } = await sandbox.session('demo_fw_plant', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const book = createManureUpload(platform, '/api/Inout/PostAddHandlerInstock')
+    const photo = { key: '@0@20261230090000123@30.5|114.1', filename: 'a.jpg', file: new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }) }
+    const fields = { instock_id: '0', outstock_id: 'ck-0001', handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', device_id: 'sb-301', instock_date: '2026-12-30 09:10', note: '0', upload_photo_count: '1' }
+    expect(JSON.parse((await book({ fields, photos: [photo] })).text)).toEqual({ status: 1, msg: '' })
+    const requests = createFwRequests(platform)
+    const listed = (await requests.GetHandlerInstockList(1, 20, '发酵罐')).content as { rows: Array<{ instock_id: string; farm_name: string; device_name: string; instock_amount: string }>; rowcount: number }
+    expect(listed.rows.map((r) => [r.device_name, r.instock_amount])).toEqual([['好氧发酵罐1号', '12.5']])
+    const detail = (await requests.GetHandlerInstockDetail(listed.rows[0].instock_id)).content as { farm_name: string; user_name: string; photo_list: unknown[] }
+    expect([detail.farm_name, detail.user_name, detail.photo_list.length]).toEqual([listed.rows[0].farm_name, '冯佳怡', 1])
+    expect(((await requests.GetFarmInstockList(1, 20, '')).content as { rowcount: number }).rowcount).toBe(0)
+  })
+})
+
 describe('the manure fields in the sandbox', () => {
   const photo = () => ({ key: '@0@20261230080000123@30.5|114.1', filename: 'a.jpg', file: new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }) })
 

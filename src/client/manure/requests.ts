@@ -110,6 +110,21 @@ const homeRequests = {
     { base: MANURE },
   ),
   PostDelDevice: form('/api/Device/PostDelDevice', 10, (device_id: string) => ({ device_id }), { base: MANURE }),
+  // The inbound records: the plant's and the farm-built plant's, searched; one record with its photos.
+  GetHandlerInstockList: query(
+    '/api/Inout/GetHandlerInstockList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string) => ({ PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetHandlerInstockDetail: query('/api/Inout/GetHandlerInstockDetail', 10, (instock_id: string) => ({ instock_id }), { base: MANURE }),
+  GetFarmInstockList: query(
+    '/api/Inout/GetFarmInstockList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string) => ({ PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetFarmInstockDetail: query('/api/Inout/GetFarmInstockDetail', 10, (instock_id: string) => ({ instock_id }), { base: MANURE }),
 }
 
 export function createFwRequests(platform: Platform) {
