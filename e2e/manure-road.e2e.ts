@@ -79,5 +79,14 @@ describe('manure road', () => {
 
     const booked = (await areaGet(plant, '/api/Inout/GetFarmoutstockDetail', { outstock_id: id })) as Collection
     expect(booked.instock_id).not.toBe('')
+
+    // The booking in the plant's inbound records, with its photo.
+    await staff.goBack()
+    await viewOf(staff, 'pages/fw/index-list').locator('#hin_list').click()
+    await viewOf(staff, 'fw/clcrk_list_sub').locator('.inbound-row', { hasText: FARM }).click()
+    const detail = viewOf(staff, 'fw/clcrk_detail')
+    await expect.poll(() => detail.locator('.record-detail__line', { hasText: '养殖场名称：' }).textContent()).toContain(FARM)
+    await expect.poll(() => detail.locator('.record-detail__line', { hasText: '入库设备：' }).textContent()).toContain('好氧发酵罐1号')
+    await expect.poll(() => detail.locator('.record-detail__photo img').count()).toBe(1)
   }, 180000)
 })
