@@ -1,10 +1,8 @@
 import { createFwRequests } from '../../client/manure/requests'
-import { extraText } from '../../ui/kit/container'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { line, recordDetailScreen, type RecordDetailState } from '../../ui/manure/record-detail'
-import { openRecord } from '../../ui/manure/record-list'
+import { line, recordDetailScreen } from '../../ui/manure/record-detail'
 
-const detail = recordDetailScreen({
+/** "处理设备信息": one device, read only; extras `device_id`. "修改" shows once the device has arrived and opens its change form, which reloads this screen through `getyzh_detail`. */
+export default recordDetailScreen({
   idExtra: 'device_id',
   load: (ctx, id) => ctx.client(createFwRequests).GetDeviceDetail(id),
   lines: [
@@ -21,17 +19,5 @@ const detail = recordDetailScreen({
     line('监控点代码：', 'indexCode'),
     line('备注：', 'note'),
   ],
-})
-
-type Ctx = ScreenContext<RecordDetailState>
-
-/** "处理设备信息": one device, read only; extras `device_id`. "修改" shows once the device has arrived and opens its change form, which reloads this screen through `getyzh_detail`. */
-export default defineScreen({
-  ...detail,
-  handlers: {
-    ...detail.handlers,
-    async onChange(ctx: Ctx) {
-      if (ctx.state.loaded) await openRecord(ctx, 'fw/clsb_change', { device_id: extraText(ctx.extras.device_id), opener: ctx.view.id })
-    },
-  },
+  changePage: 'fw/clsb_change',
 })
