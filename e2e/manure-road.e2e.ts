@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaBase, areaGet, areaLogin, confirmDialog, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
+import { addPhotos, areaBase, areaGet, areaLogin, confirmDialog, logIn, pickInPicker, pngPhoto, pngQrCode, viewOf } from './steps'
 
 // The manure road: a driver collects at a farm, the plant books the record
 // into one of its devices.
@@ -79,5 +79,32 @@ describe('manure road', () => {
 
     const booked = (await areaGet(plant, '/api/Inout/GetFarmoutstockDetail', { outstock_id: id })) as Collection
     expect(booked.instock_id).not.toBe('')
+
+    // The booking in the plant's inbound records, with its photo.
+    await staff.goBack()
+    await viewOf(staff, 'pages/fw/index-list').locator('#hin_list').click()
+    await viewOf(staff, 'fw/clcrk_list_sub').locator('.inbound-row', { hasText: FARM }).click()
+    const detail = viewOf(staff, 'fw/clcrk_detail')
+    await expect.poll(() => detail.locator('.record-detail__line', { hasText: '养殖场名称：' }).textContent()).toContain(FARM)
+    await expect.poll(() => detail.locator('.record-detail__line', { hasText: '入库设备：' }).textContent()).toContain('好氧发酵罐1号')
+    await expect.poll(() => detail.locator('.record-detail__photo img').count()).toBe(1)
   }, 180000)
+
+  it('the driver chooses the farm by a QR code picked from the gallery in the farm scanner', async () => {
+    phone = await openPhone({ permissions: ['geolocation'] })
+    await phone.context.setGeolocation({ latitude: 30.5, longitude: 114.1 })
+    const { page } = phone
+    await logIn(page, 'demo_fw_driver')
+    await viewOf(page, 'pages/fw/index-list').locator('.appmenu', { hasText: '粪污收集' }).first().click()
+    const form = viewOf(page, 'fwck_form_zj')
+    await form.locator('[data-name=scan]').click()
+    const scanner = viewOf(page, 'fw/barcode_scan')
+    await expect.poll(() => scanner.locator('.scanner__footer').textContent()).toBe('取　消从相册选择二维码打开闪光灯')
+    const chooser = page.waitForEvent('filechooser')
+    await scanner.locator('[data-name=gallery]').click()
+    await (await chooser).setFiles([pngQrCode('farm-qr.png', 'TQ330102000402')])
+    await scanner.waitFor({ state: 'detached' })
+    await expect.poll(() => form.locator('[data-name=farm]').textContent()).toContain('石桥')
+    await expect.poll(() => form.locator('[data-name=export_amount] input').getAttribute('placeholder')).toBe('小于等于30')
+  }, 120000)
 })

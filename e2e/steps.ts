@@ -1,3 +1,4 @@
+import { BarcodeFormat, QRCodeWriter } from '@zxing/library'
 import { expect } from 'vitest'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
@@ -327,4 +328,22 @@ export async function logInShop(page: Page): Promise<void> {
   await agree.or(mall).first().waitFor()
   if (await agree.isVisible()) await agree.click()
   await mall.waitFor()
+}
+
+/** A PNG picture of a QR code holding `text`, for the gallery path of a scanner. */
+export function pngQrCode(name: string, text: string, size = 240): { name: string; mimeType: string; buffer: Buffer } {
+  const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, size, size, new Map())
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(matrix.getWidth(), 0)
+  header.writeUInt32BE(matrix.getHeight(), 4)
+  // Eight-bit grey, one byte a pixel.
+  header.set([8, 0, 0, 0, 0], 8)
+  const rows: Buffer[] = []
+  for (let y = 0; y < matrix.getHeight(); y++) {
+    const row = Buffer.alloc(1 + matrix.getWidth())
+    for (let x = 0; x < matrix.getWidth(); x++) row[1 + x] = matrix.get(x, y) ? 0 : 255
+    rows.push(row)
+  }
+  const buffer = Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
+  return { name, mimeType: 'image/png', buffer }
 }

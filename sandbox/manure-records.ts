@@ -41,6 +41,9 @@ interface Inbound {
   instock_id: string
   outstock_id: string
   kind: 'plant' | 'farm'
+  /** The plant or farm whose account booked it, and who did. */
+  owner_id: string
+  user_name: string
   handler_id: string
   device_id: string
   instock_date: string
@@ -60,11 +63,14 @@ interface Store {
 
 const PHOTO_PATH = 'upload/fw/'
 
+/** What the device forms send beside the list's members, as the detail shows them. */
+const MORE = { device_type: '631', handle_method: '651', handle_time: '30', capacity_yearly: '3600', ratio: '1', indexCode: '', note: '' }
+
 /** The demo devices: the plant's two and the demo farm's own. */
 const DEVICES = [
-  { device_id: 'sb-301', device_name: '好氧发酵罐1号', device_code: 'SB-3011', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '300', device_type_name: '发酵罐', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥' },
-  { device_id: 'sb-302', device_name: '厌氧发酵池', device_code: 'SB-3012', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '800', device_type_name: '发酵池', poo_type: '湿粪', poo_type_name: '湿粪', handle_method_name: '沼气' },
-  { device_id: 'sb-201', device_name: '自建堆粪棚', device_code: 'SB-2011', belong_type: '1', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', belong_name: '青禾县柳溪生猪养殖场', device_vol: '120', device_type_name: '堆粪棚', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥' },
+  { device_id: 'sb-301', device_name: '好氧发酵罐1号', device_code: 'SB-3011', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '300', device_type_name: '发酵罐', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥', ...MORE },
+  { device_id: 'sb-302', device_name: '厌氧发酵池', device_code: 'SB-3012', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '800', device_type_name: '发酵池', poo_type: '湿粪', poo_type_name: '湿粪', handle_method_name: '沼气', ...MORE },
+  { device_id: 'sb-201', device_name: '自建堆粪棚', device_code: 'SB-2011', belong_type: '1', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', belong_name: '青禾县柳溪生猪养殖场', device_vol: '120', device_type_name: '堆粪棚', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥', ...MORE },
 ]
 
 const POO_KINDS: Readonly<Record<string, string>> = { '641': '干粪', '642': '湿粪' }
@@ -99,6 +105,19 @@ function storeOf(state: object, farmName: (id: string) => string): Store {
     stores.set(state, s)
   }
   return s
+}
+
+/** An inbound record as the lists and details show it: with its collection record's farm, kind and amount, and its device's name. */
+function inboundShown(store: Store, i: Inbound) {
+  const collection = store.collections.find((c) => c.outstock_id === i.outstock_id)
+  return {
+    ...i,
+    instock_code: i.instock_id.toUpperCase(),
+    farm_name: collection?.farm_name ?? '',
+    poo_type: collection?.poo_type ?? '',
+    instock_amount: collection?.export_amount ?? '',
+    device_name: store.devices.find((d) => d.device_id === i.device_id)?.device_name ?? '',
+  }
 }
 
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
@@ -191,7 +210,13 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         if (!user) return null
         const q = request.query
         const kind = field(q, 'poo_type')
-        const rows = storeOf(request.state, farmName).devices.filter((d) => d.belong_id === String(user.belong_id ?? '') && (!kind || d.poo_type_name === kind) && matches(field(q, 'searchtxt'), d.device_name, d.device_code))
+        const owner = field(q, 'belong_type')
+        // A farm's or plant's account sees its own devices; an official's, every device of the area.
+        const own = String(user.belong_id ?? '')
+        const rows = storeOf(request.state, farmName)
+          .devices.filter((d) => (!own || d.belong_id === own) && (!kind || d.poo_type_name === kind) && (!owner || d.belong_type === owner) && matches(field(q, 'searchtxt'), d.device_name, d.device_code, d.belong_name))
+          // The device list offers a delete on a farm's devices.
+          .map((d) => ({ ...d, farm_name: d.belong_type === '1' ? d.belong_name : '' }))
         return page(rows, q)
       },
     ],
@@ -226,18 +251,67 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
           poo_type: field(q, 'poo_type'),
           // List 64's codes name the kinds the collection records carry as text.
           poo_type_name: POO_KINDS[field(q, 'poo_type')] ?? field(q, 'poo_type'),
+          device_type: field(q, 'device_type'),
+          handle_method: field(q, 'handle_method'),
+          handle_time: field(q, 'handle_time'),
+          capacity_yearly: field(q, 'capacity_yearly'),
+          ratio: field(q, 'ratio'),
+          indexCode: text('indexCode'),
+          note: text('note'),
         }
         if (old) Object.assign(old, device)
         else store.devices.push(device)
         return { status: 1, msg: '' }
       },
     ],
+    [
+      '/api/Device/PostDelDevice',
+      (request) => {
+        if (!userOf(request)) return SESSION_LOST
+        const store = storeOf(request.state, farmName)
+        const at = store.devices.findIndex((d) => d.device_id === field(request.query, 'device_id'))
+        if (at < 0) return { status: -1, msg: '设备不存在！' }
+        if (store.inbounds.some((i) => i.device_id === store.devices[at].device_id)) return { status: -1, msg: '该设备已有入库记录，不能删除！' }
+        store.devices.splice(at, 1)
+        return { status: 1, msg: '删除成功' }
+      },
+    ],
+    ...(['plant', 'farm'] as const).flatMap((kind) => {
+      const path = kind === 'plant' ? '/api/Inout/GetHandler' : '/api/Inout/GetFarm'
+      return [
+        [
+          `${path}InstockList`,
+          (request: RecordRequest): Json => {
+            const user = userOf(request)
+            if (!user) return null
+            const store = storeOf(request.state, farmName)
+            const own = String(user.belong_id ?? '')
+            const search = field(request.query, 'searchtxt')
+            const rows = store.inbounds
+              .filter((i) => i.kind === kind && (!own || i.owner_id === own))
+              .map((i) => inboundShown(store, i))
+              .filter((r) => matches(search, r.farm_name, r.device_name, r.instock_code))
+            return page(rows, request.query)
+          },
+        ],
+        [
+          `${path}InstockDetail`,
+          (request: RecordRequest): Json => {
+            if (!userOf(request)) return null
+            const store = storeOf(request.state, farmName)
+            const found = store.inbounds.find((i) => i.kind === kind && i.instock_id === field(request.query, 'instock_id'))
+            return found ? (inboundShown(store, found) as unknown as Json) : {}
+          },
+        ],
+      ] as const
+    }),
     ...(['plant', 'farm'] as const).map(
       (kind) =>
         [
           kind === 'plant' ? '/api/Inout/PostAddHandlerInstock' : '/api/Inout/PostAddFarmInstock',
           (request: RecordRequest): Json => {
-            if (!userOf(request)) return SESSION_LOST
+            const user = userOf(request)
+            if (!user) return SESSION_LOST
             const q = request.query
             const problem = photoCountProblem(request)
             if (problem) return problem
@@ -250,6 +324,8 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
               instock_id: `rk-${String(store.next++).padStart(4, '0')}`,
               outstock_id: record.outstock_id,
               kind,
+              owner_id: String(user.belong_id ?? ''),
+              user_name: String(user.username ?? ''),
               handler_id: field(q, 'handler_id'),
               device_id: field(q, 'device_id'),
               instock_date: field(q, 'instock_date'),

@@ -5,6 +5,7 @@ import { KEYS } from '../src/client/shared/keys.ts'
 import type { FwHomeState } from '../src/pages/fw/index-list.ts'
 import { openScreen } from '../testing/screens.ts'
 import { useSandbox } from '../testing/sandbox.ts'
+import { MANURE_FARM_CODES } from './scan.ts'
 
 // The manure home against the sandbox: what the manure demo accounts see.
 
@@ -65,6 +66,15 @@ describe('the option lists and limits of the sandbox', () => {
     expect((await forms.GetOutstockLimit('fout', farms[1].cp_guid)).content).toEqual({ value: '30' })
     expect((await forms.GetOutstockLimit('hout', '8a4d2e10-7b3c-4f5a-9e61-000000000301')).content).toEqual({ value: '120' })
   })
+
+  it.each(MANURE_FARM_CODES)('the farm code %s names a farm of the farm list, which has a limit', async (code) => {
+    const { platform } = await sandbox.session('demo_fw_driver', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const reply = (await (await sandbox.client('demo_fw_driver')).GetCpInfoByQR(code)).content as { status: number; cpinfo: { cp_guid: string; cp_name: string } }
+    expect(reply.status).toBe(1)
+    const farms = ((await createAppFw(platform).GetCpList(20, 1, '', '')).content as { Counterpart: Array<{ cp_guid: string }> }).Counterpart
+    expect(farms.map((f) => f.cp_guid)).toContain(reply.cpinfo.cp_guid)
+    expect((await createFwFormRequests(platform).GetOutstockLimit('fout', reply.cpinfo.cp_guid)).content).toMatchObject({ value: expect.stringMatching(/^\d+$/) })
+  })
 })
 
 describe('the manure road in the sandbox', () => {
@@ -81,6 +91,38 @@ describe('the manure road in the sandbox', () => {
     expect(((await requests.GetDeviceDetail(id)).content as { device_name: string }).device_name).toBe('湿粪暂存池二号')
     const dry = (await requests.GetDeviceList('干粪', 1, 20, '')).content as { rows: Array<{ device_name: string }> }
     expect(dry.rows.map((d) => d.device_name)).toEqual(['好氧发酵罐1号'])
+  })
+})
+
+describe('the device list in the sandbox', () => {
+  it('an official sees every device by owner kind; a farm’s device carries farm_name and is deleted', async () => {
+    const { platform } = await sandbox.session('demo_fw_official', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const requests = createFwRequests(platform)
+    const names = async (kind: string) => ((await requests.GetDeviceRegister(kind, 1, 20, '')).content as { rows: Array<{ device_id: string; device_name: string; farm_name: string }> }).rows
+    // The file's other tests add devices to the same store.
+    expect((await names('')).map((d) => d.device_name)).toEqual(expect.arrayContaining(['好氧发酵罐1号', '厌氧发酵池', '自建堆粪棚']))
+    const farms = await names('1')
+    expect(farms.map((d) => [d.device_name, d.farm_name])).toEqual([['自建堆粪棚', '青禾县柳溪生猪养殖场']])
+    expect((await names('2')).every((d) => d.farm_name === '')).toBe(true)
+    expect((await requests.PostDelDevice(farms[0].device_id)).content).toEqual({ status: 1, msg: '删除成功' })
+    expect(await names('1')).toEqual([])
+    expect((await requests.PostDelDevice(farms[0].device_id)).content).toEqual({ status: -1, msg: '设备不存在！' })
+  })
+})
+
+describe('the inbound records in the sandbox', () => {
+  it('a plant’s booking is listed and shown to the plant with its farm, device and photo, and not as a farm-built one', async () => {
+    const { platform } = await sandbox.session('demo_fw_plant', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const book = createManureUpload(platform, '/api/Inout/PostAddHandlerInstock')
+    const photo = { key: '@0@20261230090000123@30.5|114.1', filename: 'a.jpg', file: new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }) }
+    const fields = { instock_id: '0', outstock_id: 'ck-0001', handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', device_id: 'sb-301', instock_date: '2026-12-30 09:10', note: '0', upload_photo_count: '1' }
+    expect(JSON.parse((await book({ fields, photos: [photo] })).text)).toEqual({ status: 1, msg: '' })
+    const requests = createFwRequests(platform)
+    const listed = (await requests.GetHandlerInstockList(1, 20, '发酵罐')).content as { rows: Array<{ instock_id: string; farm_name: string; device_name: string; instock_amount: string }>; rowcount: number }
+    expect(listed.rows.map((r) => [r.device_name, r.instock_amount])).toEqual([['好氧发酵罐1号', '12.5']])
+    const detail = (await requests.GetHandlerInstockDetail(listed.rows[0].instock_id)).content as { farm_name: string; user_name: string; photo_list: unknown[] }
+    expect([detail.farm_name, detail.user_name, detail.photo_list.length]).toEqual([listed.rows[0].farm_name, '冯佳怡', 1])
+    expect(((await requests.GetFarmInstockList(1, 20, '')).content as { rowcount: number }).rowcount).toBe(0)
   })
 })
 

@@ -72,7 +72,17 @@ const SUBJECTS: readonly Subject[] = [
     anm_fullname: '',
     anm_unit: '',
   },
+  // Two farms of the manure farm list, whose codes collection drivers scan.
+  ...(
+    [
+      ['8a4d2e10-7b3c-4f5a-9e61-000000000402', '青禾县石桥村第2养殖户', 'TQ330102000402', '青禾县青禾镇石桥村2号', '户主2'],
+      ['8a4d2e10-7b3c-4f5a-9e61-000000000403', '青禾县东岗村第3养殖户', 'TQ330102000403', '青禾县青禾镇东岗村3号', '户主3'],
+    ] as const
+  ).map(([cp_guid, cp_name, doc_sn, address, responsor]) => ({ cp_guid, cp_name, cp_type_id: 1, doc_sn, address, responsor, idno: '', town: '青禾镇', anm_name: '', anm_fullname: '', anm_unit: '' })),
 ]
+
+/** Archive numbers of manure farms, as their QR codes carry them, for trying the collection form's scanner. */
+export const MANURE_FARM_CODES = ['TQ330102000402', 'TQ330102000403'] as const
 
 /** Texts to turn into printed codes for trying the scanner against the sandbox. */
 export const DEMO_CODES = {

@@ -585,6 +585,8 @@ export interface Scanner {
    * `formats` (decoder names, "CODE_39", "CODE_128", ...) limits the symbol kinds it reads.
    */
   create(element: unknown, onRead: (read: ScanRead) => void | Promise<void>, formats?: readonly string[]): CameraScanner
+  /** The code in a picture, such as one chosen from the gallery; null when none is found in it. */
+  decodePicture(picture: Blob): Promise<ScanRead | null>
 }
 
 // ------------------------------------------------------------------ geo

@@ -1,5 +1,5 @@
 import type { Platform } from '../../platform/types'
-import { bindAll, query, rawUpload, type FilePart, type RequestEnv } from '../shared/request'
+import { bindAll, form, query, rawUpload, type FilePart, type RequestEnv } from '../shared/request'
 import { text } from '../shared/text'
 import { MANURE } from './app_fw'
 
@@ -124,6 +124,29 @@ const homeRequests = {
     (stage: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ stage, PageIndex, PageSize, searchtxt }),
     { base: MANURE },
   ),
+  // The device list: the devices the account sees, of one owner kind ("1" farms, "2" plants, "" both), searched.
+  GetDeviceRegister: query(
+    '/api/Device/GetDeviceList',
+    10,
+    (belong_type: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ belong_type, PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  PostDelDevice: form('/api/Device/PostDelDevice', 10, (device_id: string) => ({ device_id }), { base: MANURE }),
+  // The inbound records: the plant's and the farm-built plant's, searched; one record with its photos.
+  GetHandlerInstockList: query(
+    '/api/Inout/GetHandlerInstockList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string) => ({ PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetHandlerInstockDetail: query('/api/Inout/GetHandlerInstockDetail', 10, (instock_id: string) => ({ instock_id }), { base: MANURE }),
+  GetFarmInstockList: query(
+    '/api/Inout/GetFarmInstockList',
+    10,
+    (PageIndex: number, PageSize: number, searchtxt: string) => ({ PageIndex, PageSize, searchtxt }),
+    { base: MANURE },
+  ),
+  GetFarmInstockDetail: query('/api/Inout/GetFarmInstockDetail', 10, (instock_id: string) => ({ instock_id }), { base: MANURE }),
 }
 
 export function createFwRequests(platform: Platform) {

@@ -25,6 +25,11 @@ export class MemoryScanner implements Scanner {
   torchAvailable = true
   private readonly cameras: MemoryCamera[] = []
 
+  /** What the next pictures hold, in order: a code's text (a QR code), or null for a picture without one. */
+  nextPictureCodes: Array<string | null> = []
+  /** The pictures handed to decodePicture, in order. */
+  readonly decodedPictures: Blob[] = []
+
   /** The symbol kinds each camera scanner was made for, in order (null: the default set). */
   readonly formatsAsked: Array<readonly string[] | null> = []
 
@@ -59,6 +64,14 @@ export class MemoryScanner implements Scanner {
         this.closed++
       },
     }
+  }
+
+  async decodePicture(picture: Blob): Promise<ScanRead | null> {
+    this.decodedPictures.push(picture)
+    const code = this.nextPictureCodes.shift()
+    // A picture the test did not script is a fault of the test.
+    if (code === undefined) throw new Error('a picture was decoded, but no code was scripted for it')
+    return code === null ? null : { text: code, format: 'QR_CODE' }
   }
 
   /** True while a camera scanner is decoding. */

@@ -124,3 +124,17 @@ export function webCamera(element: unknown, onRead: (read: ScanRead) => void | P
     },
   }
 }
+
+/** The code in a still picture; null when the decoder finds none (or cannot read the picture). */
+export async function decodePicture(picture: Blob): Promise<ScanRead | null> {
+  const { BrowserMultiFormatReader, BarcodeFormat } = await import('@zxing/browser')
+  const address = URL.createObjectURL(picture)
+  try {
+    const result = await new BrowserMultiFormatReader().decodeFromImageUrl(address)
+    return { text: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] ?? String(result.getBarcodeFormat()) }
+  } catch {
+    return null
+  } finally {
+    URL.revokeObjectURL(address)
+  }
+}

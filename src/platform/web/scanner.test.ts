@@ -68,3 +68,13 @@ describe('the web scanner loads its camera code with the first scanner', () => {
     expect(await scanner.start()).toEqual({ ok: false, message: '摄像头无法打开：Failed to fetch dynamically imported module' })
   })
 })
+
+describe('the web scanner decodes a picture', () => {
+  it('through the camera code, which it loads for it', async () => {
+    const picture = new Blob([new Uint8Array(4)], { type: 'image/png' })
+    const decodePicture = vi.fn(async () => ({ text: 'TQ1', format: 'QR_CODE' }))
+    const scanner = webScanner(async () => ({ decodePicture }) as unknown as typeof import('./scanner-camera'))
+    expect(await scanner.decodePicture(picture)).toEqual({ text: 'TQ1', format: 'QR_CODE' })
+    expect(decodePicture).toHaveBeenCalledWith(picture)
+  })
+})

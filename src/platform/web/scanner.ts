@@ -43,5 +43,8 @@ export function webScanner(load: () => Promise<CameraModule> = () => import('./s
         },
       }
     },
+    async decodePicture(picture: Blob): Promise<ScanRead | null> {
+      return (await load()).decodePicture(picture)
+    },
   }
 }

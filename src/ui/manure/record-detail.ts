@@ -47,6 +47,8 @@ export interface RecordDetailOptions {
   summary?: string
   /** The caption of a photo of `photo_list`, where the detail names them. */
   caption?(photo: Record<string, unknown>): string
+  /** The change form that "修改" opens once the record is there, with the record's id under `idExtra` and this detail as opener. */
+  changePage?: string
 }
 
 const recordOf = (result: OperationResult): Record<string, unknown> | null =>
@@ -86,6 +88,13 @@ export function recordDetailScreen(o: RecordDetailOptions) {
       },
       onPhotoView(ctx: Ctx, index: number) {
         void ctx.platform.viewer.show(ctx.state.photos, index)
+      },
+      async onChange(ctx: Ctx) {
+        if (!o.changePage || !ctx.state.loaded) return
+        const { views, dialogs } = ctx.platform
+        dialogs.waiting()
+        const extras = { [o.idExtra]: extraText(ctx.extras[o.idExtra]), opener: ctx.view.id }
+        if (!(await views.open('pages/' + o.changePage, { id: o.changePage, extras }))) dialogs.closeWaiting()
       },
     },
     operations: {

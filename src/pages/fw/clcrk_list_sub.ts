@@ -1,0 +1,3 @@
+import { inboundListScreen } from '../../ui/manure/inbound-records'
+
+export default inboundListScreen('plant')
