@@ -494,10 +494,11 @@ async function onPlant(ctx: DetailCtx): Promise<void> {
 }
 
 /** A thumbnail: the preview of every thumbnail of the screen, at this one. */
-async function onPicture(ctx: DetailCtx, area: number, index: number): Promise<void> {
+function onPicture(ctx: DetailCtx, area: number, index: number): void {
   const all = ctx.state.areas.flat().map((p) => p.src)
   const start = ctx.state.areas.slice(0, area).reduce((n, a) => n + a.length, 0) + index
-  await ctx.platform.viewer.show(all, start)
+  // The preview settles when it closes; the screen has nothing to do then.
+  void ctx.platform.viewer.show(all, start)
 }
 
 // ------------------------------------------------------------- share
