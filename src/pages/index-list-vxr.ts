@@ -50,10 +50,10 @@ export const VXR_TILES: Tile[] = [
   { id: 'fzzw_choujian_record', label: '屠宰抽检记录', icon: 'records-o', group: 'list', href: 'vxr/fzzw_list_main', openType: 'self_all' },
   { id: 'cdjy_dycj_record', label: '调运抽检记录', icon: 'records-o', group: 'list', href: 'vxr/fzzw_list_main', openType: 'self_all' },
   { id: 'jccj_record', label: '排查追溯记录', icon: 'records-o', group: 'list', href: 'vxr/fzzw_list_main', openType: 'self_all' },
-  { id: 'fzzw_zzj_record', label: '症状检记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_record', openType: 'self_all' },
-  { id: 'cdjy_zzj_record', label: '产地症状检查记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_cdjy_zzj', openType: 'self_all' },
+  { id: 'fzzw_zzj_record', label: '症状检记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_record_main', openType: 'self_all' },
+  { id: 'cdjy_zzj_record', label: '产地症状检查记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_cdjy_zzj_main', openType: 'self_all' },
   { id: 'glfy_record', label: '公路防疫检查记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_glfy_main', openType: 'self_all' },
-  { id: 'whh_record', label: '无害化处理记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_whh', openType: 'self_all' },
+  { id: 'whh_record', label: '无害化处理记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_whh_main', openType: 'self_all' },
 ]
 
 /** Menus whose count the grid shows, asked in the order of the menu list. */
