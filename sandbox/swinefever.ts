@@ -151,8 +151,8 @@ function checksOf(state: object, kind: CheckKind): { checks: Row[]; next: number
   if (!all) keptChecks.set(state, (all = new Map()))
   let k = all.get(kind.prefix)
   if (!k) {
-    const seeded = kind.seed?.() ?? []
-    all.set(kind.prefix, (k = { checks: seeded, next: seeded.length + 1 }))
+    // Seeded ids are of their own series, so posted checks number from 1.
+    all.set(kind.prefix, (k = { checks: kind.seed?.() ?? [], next: 1 }))
   }
   return k
 }
@@ -356,12 +356,12 @@ const DISPOSALS: CheckKind = {
 /** A seeded check: the fields every kind shows, with the day `days` before today and the given fields over them. */
 function seededChecks(idField: string, prefix: string, rows: ReadonlyArray<Row & { days: number; date?: string }>): Row[] {
   return rows.map(({ days, date, ...fields }, i) => {
-    const id = `${prefix}-${i + 1}`
+    const id = `${prefix}-d${i + 1}`
     const day = localDay(new Date(Date.now() - days * 86_400_000))
     const subject = DEMO_SUBJECTS[i % DEMO_SUBJECTS.length]
     return {
       [idField]: id,
-      fzzw_sysno: `${prefix.toUpperCase()}${String(i + 1).padStart(6, '0')}`,
+      fzzw_sysno: `${prefix.toUpperCase()}D${String(i + 1).padStart(5, '0')}`,
       cp_guid: prefix === 'fz' ? String(tz.cp_guid) : subject.cp_guid,
       cp_name: prefix === 'fz' ? String(tz.cp_name) : subject.cp_name,
       area_fullname: '泰马市青禾县',
@@ -438,6 +438,7 @@ function everyday(request: VxrRequest): Json {
   for (const c of checksOf(request.state, PLANT_CHECKS).checks) {
     if (Number(c.fzzw_type) !== 2) continue
     const day = String(c.caiyang_date ?? '')
+    if (day === '') continue
     const d = byDay.get(day) ?? { plants: new Set<string>(), batches: 0 }
     d.plants.add(String(c.cp_guid))
     d.batches++

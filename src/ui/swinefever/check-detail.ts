@@ -15,10 +15,10 @@ import { sessionLost } from '../kit/session-lost'
 const TITLE = '提示'
 const OK = '知道了'
 const NOT_FOUND = '非洲猪瘟检测不存在！'
-export const SHARE_TITLE = '非洲猪瘟检测报告单'
+const SHARE_TITLE = '非洲猪瘟检测报告单'
 const SHARE_LOGO = 'img/tz/logo-60.png'
 /** Our text for the browser's clipboard road. */
-export const COPIED = '报告地址已复制到剪贴板'
+const COPIED = '报告地址已复制到剪贴板'
 
 type Rec = Record<string, unknown>
 
@@ -78,7 +78,7 @@ const organWithType = withPart('jiance_organ_typetext', 'jiance_organ_name')
 const method: Printer = (r) => methodText(r.jiance_fangfa)
 const result: Printer = (r) => resultText(r.jiance_jieguo)
 
-export interface DetailSlot {
+interface DetailSlot {
   key: string
   label: string
   print: Printer
@@ -339,11 +339,11 @@ export const CHECK_DETAILS: Readonly<Record<DetailPage, DetailRow>> = {
 
 // ------------------------------------------------------------- the state
 
-export interface DetailPicture {
+interface DetailPicture {
   src: string
 }
 
-export interface DetailSign {
+interface DetailSign {
   caption: string
   src: string
 }
@@ -400,7 +400,7 @@ function detailState(page: DetailPage): DetailState {
 // -------------------------------------------------------------- load
 
 /** Loads the record of the opening extras and redraws; a reply of a superseded load is dropped. */
-export async function getDetail(ctx: DetailCtx): Promise<void> {
+async function getDetail(ctx: DetailCtx): Promise<void> {
   const { dialogs, views } = ctx.platform
   const row = CHECK_DETAILS[ctx.state.page]
   if (!isOnline(ctx.platform)) {
@@ -435,12 +435,12 @@ export async function getDetail(ctx: DetailCtx): Promise<void> {
 }
 
 /** The base and a path joined with exactly one "/". */
-export const joinAddress = (base: string, path: string): string => base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+const joinAddress = (base: string, path: string): string => base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x): x is Rec => !!x && typeof x === 'object') : [])
 
 /** The whole screen from a record. */
-export function fillDetail(ctx: DetailCtx, record: Rec): void {
+function fillDetail(ctx: DetailCtx, record: Rec): void {
   const st = ctx.state
   const row = CHECK_DETAILS[st.page]
   st.editShown = num(record.priv_edit) === 1
@@ -525,10 +525,10 @@ async function queryShareServices(ctx: DetailCtx): Promise<void> {
 }
 
 /** The report page of the shown record. */
-export const reportAddress = (recordId: string): string => deployment().reportSiteBase + '/fzzw.aspx?tn=' + recordId
+const reportAddress = (recordId: string): string => deployment().reportSiteBase + '/fzzw.aspx?tn=' + recordId
 
 /** Plant, certificate number and sampling date with full-width commas; an empty part keeps its comma. */
-export const shareContent = (st: Pick<DetailState, 'plantName' | 'certificate' | 'samplingDate'>): string => `${st.plantName}，${st.certificate}，${st.samplingDate}`
+const shareContent = (st: Pick<DetailState, 'plantName' | 'certificate' | 'samplingDate'>): string => `${st.plantName}，${st.certificate}，${st.samplingDate}`
 
 async function onShare(ctx: DetailCtx): Promise<void> {
   const list = buttonsOf(ctx).list
