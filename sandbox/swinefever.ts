@@ -6,6 +6,8 @@
 import type { Json } from './config.ts'
 import { demoAccount, type UserRecord } from './accounts.ts'
 import { field, localDay, localTime, positive, signedInOr, SESSION_LOST, userOf, type Sessions } from './requests.ts'
+import { picturesOf, seedPictures } from './pictures.ts'
+import { drawnPicture } from './subject-details.ts'
 
 interface VxrRequest {
   query: URLSearchParams
@@ -153,8 +155,18 @@ function checksOf(state: object, kind: CheckKind): { checks: Row[]; next: number
   if (!k) {
     // Seeded ids are of their own series, so posted checks number from 1.
     all.set(kind.prefix, (k = { checks: kind.seed?.() ?? [], next: 1 }))
+    for (const c of k.checks) servePictures(state, c.photo_list as Row[])
   }
   return k
+}
+
+/** The kept pictures of a check are served: a drawn stand-in for each (the sandbox keeps no file bytes of these posts). */
+function servePictures(state: object, photos: readonly Row[]): void {
+  const served = picturesOf(state)
+  for (const p of photos) {
+    const path = String(p.file_path)
+    if (!served.get(path)) served.set(path, { type: 'image/png', data: drawnPicture(path) })
+  }
 }
 
 /** A check posted: a new one, or an edit or completion of a kept one; its photos and signatures become stored pictures. */
@@ -187,6 +199,7 @@ const saveCheck = (kind: CheckKind) => (request: VxrRequest): Json => {
     if (field(q, `${prefix}_base64`).startsWith('data:image/')) photos.push({ file_id: `${rid}-${prefix}`, file_path: `upload/fzzw/${rid}-${prefix}.png`, file_tbtype: code, file_remark: field(q, `${prefix}_name`) })
   }
   record.photo_list = photos
+  servePictures(request.state, photos)
   return { status: 1, msg: '' }
 }
 
@@ -447,6 +460,10 @@ function everyday(request: VxrRequest): Json {
   const rows = [...byDay.entries()].sort(([a], [b]) => b.localeCompare(a)).map(([onedate, d]) => ({ onedate, cpcnt: d.plants.size, donum: d.batches }))
   return pageOf(rows, request.query)
 }
+
+seedPictures((state) => {
+  for (const kind of [PLANT_CHECKS, ORIGIN_CHECKS, CHECKPOINT_CHECKS, TRACE_CHECKS, DISPOSALS]) checksOf(state, kind)
+})
 
 export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
   ['/api/VXR/GetJianceOrgan', signedInOr(null, organs)],
