@@ -5,7 +5,8 @@ import { text } from '../../client/shared/text'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { pagedListState, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { listPage, screenPagedList } from '../../ui/kit/screen-list'
+import { listPage } from '../../ui/kit/screen-list'
+import { recordListParts, recordPagedList } from '../../ui/swinefever/check-list'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 
 /** One part of a day's second line; counts stand out. */
@@ -40,37 +41,18 @@ const rows = (content: unknown): DayRow[] | null =>
     ? content.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map((r) => ({ onedate: r.onedate === null || r.onedate === undefined ? '' : text(r.onedate), parts: dayParts(r) }))
     : null
 
-const caption = (first: string, empty: boolean): string => first + '，稍后再' + (empty ? '下拉刷新' : '上拉加载')
-
 const listOf = (ctx: Ctx): PagedList<DayRow> =>
-  ctx.own('list', () =>
-    screenPagedList<DayRow>(ctx, ctx.state.list, async (page) => listPage(ctx.platform, await ctx.client(createAppVxr).getEverydayFZZW(20, page), rows), undefined, 20, {
-      failureText: true,
-      failedCaption: caption,
-      offlineCaption: (empty) => caption('网络无连接', empty),
-      sessionText: '登录状态失效，请重新登录！',
-    }),
-  )
+  ctx.own('list', () => recordPagedList<DayRow>(ctx, ctx.state.list, async (page) => listPage(ctx.platform, await ctx.client(createAppVxr).getEverydayFZZW(20, page), rows)))
+
+const parts = recordListParts<EverydayState, DayRow>(listOf)
 
 export default defineScreenWith<RefreshOperations & ScrollOperations>()({
   state: (): EverydayState => ({ list: pagedListState<DayRow>() }),
-  async onLoad(ctx: Ctx) {
-    await listOf(ctx).start(5)
-    ctx.platform.dialogs.closeWaiting()
-  },
-  onClose(ctx: Ctx) {
-    listOf(ctx).stop()
-  },
-  operations: {
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    scrollToTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
-    },
-  },
+  onLoad: parts.onLoad,
+  onClose: parts.onClose,
+  operations: parts.operations,
   handlers: {
-    onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-    onReload: (ctx: Ctx) => listOf(ctx).reload(),
+    ...parts.handlers,
     async onDay(ctx: Ctx, index: number) {
       const day = ctx.state.list.rows[index]?.onedate
       if (day === undefined) return

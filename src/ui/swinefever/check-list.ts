@@ -9,7 +9,7 @@ import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { createAppVxr, type AppVxr } from '../../client/swinefever/app_vxr'
 import { listPage, screenPagedList } from '../kit/screen-list'
-import { pagedListState, type PagedList, type PagedListState } from '../kit/paged-list'
+import { pagedListState, type PageReply, type PagedList, type PagedListState } from '../kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations, ScrollOperations } from '../kit/view-operations'
 import { methodText } from './check-detail'
@@ -212,6 +212,43 @@ type Ctx = ScreenContext<CheckListState>
 
 const caption = (first: string, empty: boolean): string => first + '，稍后再' + (empty ? '下拉刷新' : '上拉加载')
 
+/** A paged list of 20 with the captions of the swine fever lists: the failure's text or "网络无连接", then "，稍后再" and the pull to try. */
+export function recordPagedList<Row>(ctx: ScreenContext, state: PagedListState<Row>, load: (page: number, keywords: string) => Promise<PageReply<Row>>): PagedList<Row> {
+  return screenPagedList<Row>(ctx, state, load, undefined, 20, {
+    failureText: true,
+    failedCaption: caption,
+    offlineCaption: (empty) => caption('网络无连接', empty),
+    sessionText: '登录状态失效，请重新登录！',
+  })
+}
+
+/** What a screen that is one such list shares: the first page by pull-up 5 ms after ready, the reload and scroll operations, the pulls. */
+export function recordListParts<S extends { list: PagedListState<Row> }, Row>(listOf: (ctx: ScreenContext<S>) => PagedList<Row>, opened: (ctx: ScreenContext<S>) => void = () => {}) {
+  type C = ScreenContext<S>
+  return {
+    async onLoad(ctx: C) {
+      opened(ctx)
+      await listOf(ctx).start(5)
+      // Offline no reply comes to close the opener's indicator.
+      ctx.platform.dialogs.closeWaiting()
+    },
+    onClose(ctx: C) {
+      listOf(ctx).stop()
+    },
+    operations: {
+      pulldownRefresh: (ctx: C) => listOf(ctx).refresh(),
+      scrollToTop(ctx: C) {
+        ctx.state.list.tops += 1
+      },
+    },
+    handlers: {
+      onRefresh: (ctx: C) => listOf(ctx).refresh(),
+      onMore: (ctx: C) => listOf(ctx).loadMore(),
+      onReload: (ctx: C) => listOf(ctx).reload(),
+    },
+  }
+}
+
 const listOf = (ctx: Ctx): PagedList<CheckListItem> =>
   ctx.own('list', () => {
     const row = CHECK_LISTS[ctx.state.page]
@@ -219,14 +256,9 @@ const listOf = (ctx: Ctx): PagedList<CheckListItem> =>
       const list = content && typeof content === 'object' ? (content as Rec).list : undefined
       return Array.isArray(list) ? list.filter((x): x is Rec => !!x && typeof x === 'object').map((r) => listItem(row, r)) : null
     }
-    const load = async (page: number, keywords: string) =>
-      listPage(ctx.platform, await row.load(ctx.client(createAppVxr), ctx.state.menu, ctx.state.day, page, keywords), rows)
-    return screenPagedList<CheckListItem>(ctx, ctx.state.list, load, undefined, 20, {
-      failureText: true,
-      failedCaption: caption,
-      offlineCaption: (empty) => caption('网络无连接', empty),
-      sessionText: '登录状态失效，请重新登录！',
-    })
+    return recordPagedList<CheckListItem>(ctx, ctx.state.list, async (page, keywords) =>
+      listPage(ctx.platform, await row.load(ctx.client(createAppVxr), ctx.state.menu, ctx.state.day, page, keywords), rows),
+    )
   })
 
 async function onRowTap(ctx: Ctx, index: number): Promise<void> {
@@ -250,28 +282,17 @@ function onSearch(ctx: Ctx): Promise<void> {
 
 /** One list screen, by its row. */
 export function checkListScreen(page: ListPage) {
+  const parts = recordListParts<CheckListState, CheckListItem>(listOf, (ctx) => {
+    ctx.state.menu = text(ctx.extras.data_title)
+    ctx.state.day = text(ctx.extras.param_oneday)
+  })
   return defineScreenWith<RefreshOperations & ScrollOperations>()({
     state: (): CheckListState => ({ page, menu: '', day: '', list: pagedListState<CheckListItem>() }),
-    async onLoad(ctx: Ctx) {
-      ctx.state.menu = text(ctx.extras.data_title)
-      ctx.state.day = text(ctx.extras.param_oneday)
-      await listOf(ctx).start(5)
-      // Offline no reply comes to close the opener's indicator.
-      ctx.platform.dialogs.closeWaiting()
-    },
-    onClose(ctx: Ctx) {
-      listOf(ctx).stop()
-    },
-    operations: {
-      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
-    },
+    onLoad: parts.onLoad,
+    onClose: parts.onClose,
+    operations: parts.operations,
     handlers: {
-      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-      onReload: (ctx: Ctx) => listOf(ctx).reload(),
+      ...parts.handlers,
       onType(ctx: Ctx, keyword: string) {
         ctx.state.list.keyword = keyword
       },
