@@ -121,22 +121,43 @@ export interface DetailRow {
   edit: { page: string; extras: EditExtras }
 }
 
-const plantSlots = (organ: DetailSlot, tail: readonly DetailSlot[]): DetailSlot[] => [
-  s('cp_name', '屠宰场'),
+const SAMPLES = s('caiyang_num', '采样数量')
+const PLACE = [AREA, ADDR, TEL]
+
+/** The slots every screen has, in order, with the screen's own fields where they differ. */
+interface CoreSlots {
+  subject: DetailSlot
+  /** Right after the subject (the checkpoint's address). */
+  near?: DetailSlot[]
+  head: DetailSlot
+  tested: DetailSlot
+  /** The unit row of the tested count. */
+  unit: boolean
+  date: DetailSlot
+  samples?: DetailSlot
+  organ: DetailSlot
+}
+
+const slotsOf = (c: CoreSlots, tail: readonly DetailSlot[]): DetailSlot[] => [
+  c.subject,
+  ...(c.near ?? []),
   CERT,
   ORIGIN,
-  s('tuzai_num', '屠宰数量'),
-  s('jiance_num', '抽检数量'),
-  UNIT,
+  c.head,
+  c.tested,
+  ...(c.unit ? [UNIT] : []),
   TAGS,
-  s('caiyang_date', '采样日期'),
-  s('caiyang_num', '采样数量'),
+  c.date,
+  c.samples ?? SAMPLES,
   SAMPLE_TYPE,
   METHOD,
-  organ,
+  c.organ,
   RESULT,
   ...tail,
 ]
+
+const plantSlots = (organ: DetailSlot, tail: readonly DetailSlot[]): DetailSlot[] =>
+  slotsOf({ subject: s('cp_name', '屠宰场'), head: s('tuzai_num', '屠宰数量'), tested: s('jiance_num', '抽检数量'), unit: true, date: s('caiyang_date', '采样日期'), organ }, tail)
 
 export const CHECK_DETAILS: Readonly<Record<DetailPage, DetailRow>> = {
   'vxr/fzzw_detail': {
@@ -166,29 +187,10 @@ export const CHECK_DETAILS: Readonly<Record<DetailPage, DetailRow>> = {
     plantLink: false,
     shareByResult: false,
     areas: ['检测报告', '临床照片'],
-    slots: [
-      s('cp_name', '养殖场'),
-      CERT,
-      ORIGIN,
-      s('inspect_num', '调运数量'),
-      s('jiance_num', '抽检数量', head('jiance_num')),
-      TAGS,
-      s('jianyi_date', '采样日期'),
-      s('caiyang_num', '采样数量', keptZero('caiyang_num')),
-      SAMPLE_TYPE,
-      METHOD,
-      ORGAN_TYPED,
-      RESULT,
-      INPUT_USER,
-      INPUT_TIME,
-      AREA,
-      ADDR,
-      TEL,
-      s('startaddr', '起运地'),
-      s('endaddr', '目的地'),
-      s('fzzw_zhonglei_text', '调运种类'),
-      s('zhongzhu_no', '种猪证号'),
-    ],
+    slots: slotsOf(
+      { subject: s('cp_name', '养殖场'), head: s('inspect_num', '调运数量'), tested: s('jiance_num', '抽检数量', head('jiance_num')), unit: false, date: s('jianyi_date', '采样日期'), samples: s('caiyang_num', '采样数量', keptZero('caiyang_num')), organ: ORGAN_TYPED },
+      [INPUT_USER, INPUT_TIME, ...PLACE, s('startaddr', '起运地'), s('endaddr', '目的地'), s('fzzw_zhonglei_text', '调运种类'), s('zhongzhu_no', '种猪证号')],
+    ),
     edit: { page: 'vxr/fzzw_cdjy_dycj_form', extras: (d) => ({ data_title: 'cdjy_dycj', inspect_guid: d.recordId, title: '仔猪种猪调运抽检', param_cp_guid: d.plantId }) },
   },
   'vxr/fzzw_detail_cdjy_zzj': {
@@ -199,27 +201,10 @@ export const CHECK_DETAILS: Readonly<Record<DetailPage, DetailRow>> = {
     plantLink: false,
     shareByResult: true,
     areas: ['现场照片', '临床照片'],
-    slots: [
-      s('cp_name', '养殖场'),
-      CERT,
-      ORIGIN,
-      s('tuzai_num', '存栏数量'),
-      s('inspect_num', '检查数量'),
-      UNIT,
-      TAGS,
-      s('jianyi_date', '检查日期'),
-      s('caiyang_num', '采样数量'),
-      SAMPLE_TYPE,
-      METHOD,
-      s('jiance_organ_name', '检疫单位'),
-      RESULT,
-      s('zhenzhuang_desc', '症状描述'),
-      INPUT_USER,
-      SYSNO,
-      AREA,
-      ADDR,
-      TEL,
-    ],
+    slots: slotsOf(
+      { subject: s('cp_name', '养殖场'), head: s('tuzai_num', '存栏数量'), tested: s('inspect_num', '检查数量'), unit: true, date: s('jianyi_date', '检查日期'), organ: s('jiance_organ_name', '检疫单位') },
+      [s('zhenzhuang_desc', '症状描述'), INPUT_USER, SYSNO, ...PLACE],
+    ),
     edit: { page: 'vxr/fzzw_cdjy_zzj_form', extras: (d) => ({ inspect_guid: d.recordId, title: '产地检疫症状检查', param_cp_guid: d.plantId, data_title: 'cdjy_zzj' }) },
   },
   'vxr/fzzw_detail_glfy': {
@@ -230,31 +215,10 @@ export const CHECK_DETAILS: Readonly<Record<DetailPage, DetailRow>> = {
     plantLink: false,
     shareByResult: false,
     areas: ['检测照片', '现场照片'],
-    slots: [
-      s('gljcz_name', '检查站'),
-      s('gljcz_address', '检查站地址', dash('gljcz_address')),
-      CERT,
-      ORIGIN,
-      s('tuzai_num', '屠宰数量'),
-      s('diaoyun_num', '调运数量'),
-      UNIT,
-      TAGS,
-      s('caiyang_date', '采样日期'),
-      s('caiyang_num', '采样数量'),
-      SAMPLE_TYPE,
-      METHOD,
-      s('jiance_organ_name', '检疫单位'),
-      RESULT,
-      s('remark', '备注'),
-      INPUT_USER,
-      SYSNO,
-      AREA,
-      ADDR,
-      TEL,
-      s('startaddr', '起运地', dash('startaddr')),
-      s('endaddr', '目的地', dash('endaddr')),
-      s('truck_no', '运载工具牌号', dash('truck_no')),
-    ],
+    slots: slotsOf(
+      { subject: s('gljcz_name', '检查站'), near: [s('gljcz_address', '检查站地址', dash('gljcz_address'))], head: s('tuzai_num', '屠宰数量'), tested: s('diaoyun_num', '调运数量'), unit: true, date: s('caiyang_date', '采样日期'), organ: s('jiance_organ_name', '检疫单位') },
+      [s('remark', '备注'), INPUT_USER, SYSNO, ...PLACE, s('startaddr', '起运地', dash('startaddr')), s('endaddr', '目的地', dash('endaddr')), s('truck_no', '运载工具牌号', dash('truck_no'))],
+    ),
     edit: { page: 'vxr/fzzw_glfy_form', extras: (d) => ({ fzzw_guid: d.recordId, title: '公路防疫检查', gljcz_guid: d.checkpointId, data_title: 'glfy' }) },
   },
   'vxr/fzzw_detail_jccj': {
@@ -265,29 +229,10 @@ export const CHECK_DETAILS: Readonly<Record<DetailPage, DetailRow>> = {
     plantLink: false,
     shareByResult: false,
     areas: ['检测照片', '现场照片'],
-    slots: [
-      s('cp_name', '监管对象'),
-      CERT,
-      ORIGIN,
-      s('inspect_num', '存栏数量'),
-      s('jiance_num', '抽检数量', head('jiance_num')),
-      TAGS,
-      s('caiyang_date', '采样日期'),
-      s('caiyang_num', '采样数量', keptZero('caiyang_num')),
-      SAMPLE_TYPE,
-      METHOD,
-      ORGAN_TYPED,
-      RESULT,
-      INPUT_USER,
-      INPUT_TIME,
-      AREA,
-      ADDR,
-      TEL,
-      s('startaddr', '起运地'),
-      s('endaddr', '目的地'),
-      s('fzzw_zhonglei_text', '监管对象类型'),
-      s('fzzw_subtype_text', '工作类型'),
-    ],
+    slots: slotsOf(
+      { subject: s('cp_name', '监管对象'), head: s('inspect_num', '存栏数量'), tested: s('jiance_num', '抽检数量', head('jiance_num')), unit: false, date: s('caiyang_date', '采样日期'), samples: s('caiyang_num', '采样数量', keptZero('caiyang_num')), organ: ORGAN_TYPED },
+      [INPUT_USER, INPUT_TIME, ...PLACE, s('startaddr', '起运地'), s('endaddr', '目的地'), s('fzzw_zhonglei_text', '监管对象类型'), s('fzzw_subtype_text', '工作类型')],
+    ),
     edit: { page: 'vxr/fzzw_jccj_form', extras: (d) => ({ data_title: 'jccj', fzzw_guid: d.recordId, title: '排查追溯', param_cp_guid: d.plantId }) },
   },
   'vxr/fzzw_detail_record': {
@@ -309,30 +254,10 @@ export const CHECK_DETAILS: Readonly<Record<DetailPage, DetailRow>> = {
     plantLink: false,
     shareByResult: true,
     areas: ['检测照片'],
-    slots: [
-      s('fashengdi', '发生地点'),
-      CERT,
-      ORIGIN,
-      s('tuzai_num', '屠宰数量'),
-      s('jiance_num', '处理数量'),
-      UNIT,
-      TAGS,
-      s('caiyang_date', '采样日期'),
-      s('caiyang_num', '采样数量'),
-      SAMPLE_TYPE,
-      METHOD,
-      s('jiance_organ_name', '检疫单位'),
-      RESULT,
-      s('remark', '症状描述'),
-      INPUT_USER,
-      SYSNO,
-      AREA,
-      ADDR,
-      TEL,
-      s('fzzw_zhonglei_text', '处理种类'),
-      s('fzzw_subtype_text', '工作类型'),
-      s('whh_method', '处理方式'),
-    ],
+    slots: slotsOf(
+      { subject: s('fashengdi', '发生地点'), head: s('tuzai_num', '屠宰数量'), tested: s('jiance_num', '处理数量'), unit: true, date: s('caiyang_date', '采样日期'), organ: s('jiance_organ_name', '检疫单位') },
+      [s('remark', '症状描述'), INPUT_USER, SYSNO, ...PLACE, s('fzzw_zhonglei_text', '处理种类'), s('fzzw_subtype_text', '工作类型'), s('whh_method', '处理方式')],
+    ),
     edit: { page: 'vxr/fzzw_whh_form', extras: (d) => ({ fzzw_guid: d.recordId, title: '无害化处理', data_title: 'whh' }) },
   },
 }
