@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CheckDetail from './CheckDetail.vue'
 import type { DetailState } from './check-detail'
@@ -39,6 +39,10 @@ function drawn(o: Partial<DetailState>) {
 }
 
 describe('the check detail as drawn', () => {
+  // The title bar measures itself on a timer, which must not outlive the test's document.
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
   it('the plant row links to the plant card, a thumbnail previews, the signature is a plain picture with its caption', async () => {
     const { wrapper, taps } = drawn({})
     await wrapper.find('.check-detail__plant').trigger('click')
