@@ -170,6 +170,7 @@ const PRIV = {
     list: [
       'cp_tuzai_vxr', 'fzzw_choujian', 'fzzw_choujian_tomonth', 'fzzw_zzj', 'cdjy_dycj', 'cdjy_zzj', 'jccj', 'glfy', 'whh', 'task_new_vxr',
       'today_data', 'fzzw_choujian_record', 'cdjy_dycj_record', 'jccj_record',
+      'fzzw_zzj_record', 'cdjy_zzj_record', 'glfy_record', 'whh_record',
     ],
   },
   // Menu codes of the manure home, by the kind of manure account.

@@ -503,6 +503,7 @@ function deployment({ res, origin, context }: Call): void {
     earTagScanner: { package: 'com.tesmar.marlox', word: process.env.SANDBOX_SCANNER_WORD || 'MRLOX', sha256: SCANNER_PACKAGE_SHA256, downloadBase: `${origin}${COMPANION_BASE_PATH}` },
     printService: printServiceSettings(origin),
     brokerInitialPassword: brokerInitialPassword(),
+    reportSiteBase: `${origin}/report`,
   })
 }
 

@@ -172,3 +172,39 @@ describe('the subjects and checkpoints a check starts from', () => {
     expect(model.photo_list).toEqual([expect.objectContaining({ file_tbtype: 1001 })])
   })
 })
+
+describe('the kept checks demo_vxr lists', () => {
+  it('lists the pending samplings under the to-finish code, the finished ones under the record code, by day and keywords', async () => {
+    const platform = await signedIn()
+    const vxr = createAppVxr(platform)
+    // The seeded ones: other tests of the file post checks of their own.
+    const ids = async (menu: string, day = '', words = '') =>
+      ((await vxr.getListFZZW(menu, day, 20, 1, words)).content as { list: Array<Record<string, unknown>> }).list.filter((r) => String(r.fzzw_guid).startsWith('fz-d')).map((r) => [r.fzzw_guid, r.priv_finish])
+    expect(await ids('fzzw_choujian_tofinish')).toEqual([
+      ['fz-d1', '1'],
+      ['fz-d2', '0'],
+    ])
+    expect(await ids('fzzw_choujian_record')).toEqual([
+      ['fz-d3', '0'],
+      ['fz-d4', '0'],
+    ])
+    expect(await ids('fzzw_choujian_record', '', '不存在的场')).toEqual([])
+    const days = (await vxr.getEverydayFZZW(20, 1)).content as Array<Record<string, unknown>>
+    expect(days.map((d) => [d.cpcnt, d.donum])).toEqual([
+      [1, 1],
+      [1, 2],
+      [1, 1],
+    ])
+    expect((await ids('everyday_fzzw', String(days[1].onedate))).map((r) => r[0])).toEqual(['fz-d2', 'fz-d3'])
+  })
+
+  it('serves the highway and disposal lists without a menu code, and a disposal model with photos of kinds 0, 1 and 5 and both signatures', async () => {
+    const platform = await signedIn()
+    const vxr = createAppVxr(platform)
+    const list = (await vxr.getListWHH('whh_record', '', 20, 1, '')).content as { list: Array<Record<string, unknown>> }
+    expect(list.list.map((r) => r.fashengdi)).toEqual(['柳溪村3组'])
+    expect(((await vxr.getListGLFY('', '', 20, 1, '')).content as { list: unknown[] }).list).toHaveLength(2)
+    const model = (await vxr.getWHHFZZW('cl-d1')).content as Record<string, unknown>
+    expect((model.photo_list as Array<Record<string, unknown>>).map((p) => p.file_tbtype)).toEqual([0, 1, 5, 1001, 1002])
+  })
+})

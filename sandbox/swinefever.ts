@@ -6,6 +6,8 @@
 import type { Json } from './config.ts'
 import { demoAccount, type UserRecord } from './accounts.ts'
 import { field, localDay, localTime, positive, signedInOr, SESSION_LOST, userOf, type Sessions } from './requests.ts'
+import { picturesOf, seedPictures } from './pictures.ts'
+import { drawnPicture } from './subject-details.ts'
 
 interface VxrRequest {
   query: URLSearchParams
@@ -141,6 +143,8 @@ interface CheckKind {
   fields: readonly string[]
   /** The record's subject name and codes, after the fields are stored. */
   settle(record: Row, q: URLSearchParams): void
+  /** The records the demo starts with, newest first. */
+  seed?: () => Row[]
 }
 
 const keptChecks = new WeakMap<object, Map<string, { checks: Row[]; next: number }>>()
@@ -148,8 +152,21 @@ function checksOf(state: object, kind: CheckKind): { checks: Row[]; next: number
   let all = keptChecks.get(state)
   if (!all) keptChecks.set(state, (all = new Map()))
   let k = all.get(kind.prefix)
-  if (!k) all.set(kind.prefix, (k = { checks: [], next: 1 }))
+  if (!k) {
+    // Seeded ids are of their own series, so posted checks number from 1.
+    all.set(kind.prefix, (k = { checks: kind.seed?.() ?? [], next: 1 }))
+    for (const c of k.checks) servePictures(state, c.photo_list as Row[])
+  }
   return k
+}
+
+/** The kept pictures of a check are served: a drawn stand-in for each (the sandbox keeps no file bytes of these posts). */
+function servePictures(state: object, photos: readonly Row[]): void {
+  const served = picturesOf(state)
+  for (const p of photos) {
+    const path = String(p.file_path)
+    if (!served.get(path)) served.set(path, { type: 'image/png', data: drawnPicture(path) })
+  }
 }
 
 /** A check posted: a new one, or an edit or completion of a kept one; its photos and signatures become stored pictures. */
@@ -182,6 +199,7 @@ const saveCheck = (kind: CheckKind) => (request: VxrRequest): Json => {
     if (field(q, `${prefix}_base64`).startsWith('data:image/')) photos.push({ file_id: `${rid}-${prefix}`, file_path: `upload/fzzw/${rid}-${prefix}.png`, file_tbtype: code, file_remark: field(q, `${prefix}_name`) })
   }
   record.photo_list = photos
+  servePictures(request.state, photos)
   return { status: 1, msg: '' }
 }
 
@@ -194,6 +212,14 @@ const PLANT_CHECKS: CheckKind = {
   id: 'fzzw_guid',
   prefix: 'fz',
   fields: PLANT_FIELDS,
+  seed: () => seededChecks('fzzw_guid', 'fz', [
+    { fzzw_type: 2, app_menu: 'fzzw_choujian', jiance_jieguo: 0, priv_finish: '1', days: 0 },
+    { fzzw_type: 2, app_menu: 'fzzw_choujian', jiance_jieguo: 0, priv_finish: '0', days: 1 },
+    { fzzw_type: 2, app_menu: 'fzzw_choujian', jiance_jieguo: 1, days: 1 },
+    { fzzw_type: 2, app_menu: 'fzzw_choujian', jiance_jieguo: 1, days: 3 },
+    { fzzw_type: 1, app_menu: 'fzzw_zijian', jiance_jieguo: 1, days: 2 },
+    { fzzw_type: 3, app_menu: 'fzzw_zzj', jiance_jieguo: 1, days: 2, zhenzhuang_desc: '无异常' },
+  ]),
   settle(record, q) {
     const menu = field(q, 'app_menu')
     record.cp_name = record.cp_guid === String(tz.cp_guid) ? String(tz.cp_name) : '屠宰场'
@@ -285,6 +311,11 @@ const subjectOf = (record: Row): void => {
 const ORIGIN_CHECKS: CheckKind = {
   id: 'inspect_guid',
   prefix: 'in',
+  seed: () => seededChecks('inspect_guid', 'in', [
+    { app_menu: 'cdjy_dycj', jiance_jieguo: 0, priv_finish: '1', days: 0, fzzw_zhonglei: 1, fzzw_zhonglei_text: '仔猪', inspect_num: 40, date: 'jianyi_date' },
+    { app_menu: 'cdjy_dycj', jiance_jieguo: 1, days: 2, fzzw_zhonglei: 2, fzzw_zhonglei_text: '种猪', zhongzhu_no: 'ZZ-0021', inspect_num: 12, jiance_organ_name: '', date: 'jianyi_date' },
+    { app_menu: 'cdjy_zzj', days: 1, inspect_num: 8, zhenzhuang_desc: '无异常', date: 'jianyi_date' },
+  ]),
   fields: ['cp_guid', 'fzzw_zhonglei', 'startaddr', 'endaddr', 'ernos', 'jianyi_date', 'caiyang_leixing', 'caiyang_leixing2', 'jiance_fangfa', 'jiance_num', 'zhongzhu_no', 'jiance_organ_type', 'jiance_organ_guid', 'jiance_organ_name', 'caiyang_num', 'jiance_jieguo', 'zhenzhuang_desc', 'app_menu'],
   settle(record, q) {
     // The model names the moved or examined head count `inspect_num`.
@@ -296,6 +327,10 @@ const ORIGIN_CHECKS: CheckKind = {
 const CHECKPOINT_CHECKS: CheckKind = {
   id: 'fzzw_guid',
   prefix: 'gl',
+  seed: () => seededChecks('fzzw_guid', 'gl', [
+    { jiance_jieguo: 1, days: 0, gljcz_guid: 'vxr-gl-1', gljcz_name: '青禾收费站检查站', truck_no: '粤B1234挂', diaoyun_num: 30, remark: '' },
+    { jiance_jieguo: 2, days: 2, gljcz_guid: 'vxr-gl-2', gljcz_name: '柳溪高速出口检查站', truck_no: '', diaoyun_num: 12, remark: '车辆未消毒' },
+  ]),
   fields: ['gljcz_guid', 'caiyang_date', 'quarantine_no', 'diaoyun_num', 'startaddr', 'endaddr', 'jiance_jieguo', 'truck_no', 'jiance_organ_name', 'remark'],
   settle(record) {
     record.gljcz_name = CHECKPOINTS.find((c) => c.gljcz_guid === record.gljcz_guid)?.gljcz_name ?? '检查站'
@@ -305,9 +340,130 @@ const CHECKPOINT_CHECKS: CheckKind = {
 const TRACE_CHECKS: CheckKind = {
   id: 'fzzw_guid',
   prefix: 'jc',
+  seed: () => seededChecks('fzzw_guid', 'jc', [
+    { jiance_jieguo: 0, priv_finish: '1', days: 0, fzzw_zhonglei_text: '养殖场', fzzw_subtype: 1, fzzw_subtype_text: '排查', inspect_num: 60 },
+    { jiance_jieguo: 1, days: 3, fzzw_zhonglei_text: '养殖场', fzzw_subtype: 2, fzzw_subtype_text: '追溯', inspect_num: 25 },
+  ]),
   fields: ['cp_guid', 'fzzw_zhonglei', 'ernos', 'caiyang_date', 'caiyang_leixing', 'caiyang_leixing2', 'jiance_fangfa', 'jiance_organ_type', 'jiance_organ_guid', 'jiance_organ_name', 'jiance_num', 'caiyang_num', 'jiance_num_unit', 'fzzw_subtype', 'jiance_jieguo'],
   settle: subjectOf,
 }
+
+// ------------------------------------------------------------ kept checks
+
+const WHH_KINDS: Readonly<Record<string, string>> = { '1': '病死猪', '2': '扑杀猪', '3': '猪肉产品' }
+const WHH_WORK: Readonly<Record<string, string>> = { '1': '疫情处置', '2': '日常处理' }
+
+const DISPOSALS: CheckKind = {
+  id: 'fzzw_guid',
+  prefix: 'cl',
+  fields: ['fashengdi', 'fzzw_zhonglei', 'caiyang_date', 'jiance_num', 'jiance_num_unit', 'jiance_organ_name', 'remark', 'fzzw_subtype', 'whh_method'],
+  settle(record) {
+    record.fzzw_zhonglei_text = WHH_KINDS[String(record.fzzw_zhonglei)] ?? ''
+    record.fzzw_subtype_text = WHH_WORK[String(record.fzzw_subtype)] ?? ''
+  },
+  seed: () => seededChecks('fzzw_guid', 'cl', [
+    { days: 1, fashengdi: '柳溪村3组', fzzw_zhonglei: 1, fzzw_zhonglei_text: '病死猪', fzzw_subtype: 2, fzzw_subtype_text: '日常处理', whh_method: '焚烧', jiance_num: 3, jiance_num_unit: '头', remark: '高热' },
+  ]),
+}
+
+/** A seeded check: the fields every kind shows, with the day `days` before today and the given fields over them. */
+function seededChecks(idField: string, prefix: string, rows: ReadonlyArray<Row & { days: number; date?: string }>): Row[] {
+  return rows.map(({ days, date, ...fields }, i) => {
+    const id = `${prefix}-d${i + 1}`
+    const day = localDay(new Date(Date.now() - days * 86_400_000))
+    const subject = DEMO_SUBJECTS[i % DEMO_SUBJECTS.length]
+    return {
+      [idField]: id,
+      fzzw_sysno: `${prefix.toUpperCase()}D${String(i + 1).padStart(5, '0')}`,
+      cp_guid: prefix === 'fz' ? String(tz.cp_guid) : subject.cp_guid,
+      cp_name: prefix === 'fz' ? String(tz.cp_name) : subject.cp_name,
+      area_fullname: '泰马市青禾县',
+      cp_addr: subject.cp_addr,
+      cp_telno: subject.cp_telno,
+      quarantine_no: `42010001${String(10 + i)}`,
+      origin_from: ORIGINS[i % ORIGINS.length],
+      tuzai_num: 50,
+      ernos: `A${1000 + i}`,
+      [date ?? 'caiyang_date']: day,
+      caiyang_leixing: '组织样品',
+      caiyang_leixing2: '扁桃体',
+      jiance_fangfa: 1,
+      jiance_num: 5,
+      jiance_num_unit: '头',
+      caiyang_num: 5,
+      jiance_organ_type: 1,
+      jiance_organ_typetext: '疫控中心',
+      jiance_organ_guid: 'org-1',
+      jiance_organ_name: '青禾县疫控中心',
+      jiance_jieguo: 1,
+      input_username: '周文博',
+      input_time: `${day} 09:30`,
+      priv_edit: 1,
+      priv_finish: '0',
+      photo_list: [
+        { file_id: `${id}-p0`, file_path: 'upload/fzzw/report.jpg', file_tbtype: 0, file_remark: '' },
+        { file_id: `${id}-p1`, file_path: 'upload/fzzw/clinic.jpg', file_tbtype: 1, file_remark: '' },
+        { file_id: `${id}-p5`, file_path: 'upload/fzzw/other.jpg', file_tbtype: 5, file_remark: '' },
+        { file_id: `${id}-s1`, file_path: `upload/fzzw/${id}-first_sign.png`, file_tbtype: 1001, file_remark: '官方兽医签字' },
+        { file_id: `${id}-s2`, file_path: `upload/fzzw/${id}-second_sign.png`, file_tbtype: 1002, file_remark: '企业确认签字' },
+      ],
+      ...fields,
+    }
+  })
+}
+
+/** Which kept checks a menu code lists: to-finish codes the pending ones, record codes the finished ones, of the code's kind. */
+function listedBy(menu: string, record: Row): boolean {
+  const pending = Number(record.jiance_jieguo) === 0 || record.jiance_jieguo === '' || record.jiance_jieguo === undefined
+  if (menu === 'everyday_fzzw') return Number(record.fzzw_type) === 2
+  if (menu === '') return true
+  const suffix = /_(tofinish|record|tomonth)$/
+  const kind = menu.replace(suffix, '')
+  // A completion sends its tab's code.
+  const stored = String(record.app_menu ?? '').replace(suffix, '')
+  if (stored !== '' && stored !== kind) return false
+  if (menu.endsWith('_tofinish')) return pending
+  if (menu.endsWith('_record')) return !pending || !['fzzw_choujian', 'cdjy_dycj', 'jccj'].includes(kind)
+  return true
+}
+
+const SEARCHED = ['cp_name', 'gljcz_name', 'fashengdi', 'quarantine_no'] as const
+
+/** A list of one kind: by menu code (where the endpoint takes one), day, keywords and page, newest first. */
+const listChecks = (kind: CheckKind, withMenu: boolean) => (request: VxrRequest): Json => {
+  if (!userOf(request)) return null
+  const q = request.query
+  const menu = withMenu ? field(q, 'app_menu') : ''
+  const day = field(q, 'onedate')
+  const words = field(q, 'keywords').trim()
+  const found = checksOf(request.state, kind).checks.filter(
+    (c) =>
+      listedBy(menu, c) &&
+      (day === '' || String(c.caiyang_date ?? c.jianyi_date ?? '') === day) &&
+      (words === '' || SEARCHED.some((f) => String(c[f] ?? '').includes(words))),
+  )
+  return { list: pageOf(found, q) }
+}
+
+/** The plant samplings counted by day: plants and batches, newest day first. */
+function everyday(request: VxrRequest): Json {
+  const byDay = new Map<string, { plants: Set<string>; batches: number }>()
+  for (const c of checksOf(request.state, PLANT_CHECKS).checks) {
+    if (Number(c.fzzw_type) !== 2) continue
+    const day = String(c.caiyang_date ?? '')
+    if (day === '') continue
+    const d = byDay.get(day) ?? { plants: new Set<string>(), batches: 0 }
+    d.plants.add(String(c.cp_guid))
+    d.batches++
+    byDay.set(day, d)
+  }
+  const rows = [...byDay.entries()].sort(([a], [b]) => b.localeCompare(a)).map(([onedate, d]) => ({ onedate, cpcnt: d.plants.size, donum: d.batches }))
+  return pageOf(rows, request.query)
+}
+
+seedPictures((state) => {
+  for (const kind of [PLANT_CHECKS, ORIGIN_CHECKS, CHECKPOINT_CHECKS, TRACE_CHECKS, DISPOSALS]) checksOf(state, kind)
+})
 
 export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
   ['/api/VXR/GetJianceOrgan', signedInOr(null, organs)],
@@ -329,4 +485,12 @@ export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
   ['/api/VXR/GetModelFZZWGLFY', checkModel(CHECKPOINT_CHECKS)],
   ['/api/VXR/PostSaveFZZWJCCJ', saveCheck(TRACE_CHECKS)],
   ['/api/VXR/GetModelFZZWJCCJ', checkModel(TRACE_CHECKS)],
+  ['/api/VXR/GetListFZZW', listChecks(PLANT_CHECKS, true)],
+  ['/api/vxr/GetListFZZWCDJY', listChecks(ORIGIN_CHECKS, true)],
+  ['/api/VXR/GetListFZZWJCCJ', listChecks(TRACE_CHECKS, true)],
+  ['/api/VXR/GetListFZZWGLFY', listChecks(CHECKPOINT_CHECKS, false)],
+  ['/api/VXR/GetListFZZWCL', listChecks(DISPOSALS, false)],
+  ['/api/VXR/PostSaveFZZWCL', saveCheck(DISPOSALS)],
+  ['/api/VXR/GetModelFZZWCL', checkModel(DISPOSALS)],
+  ['/api/VXR/GetEverydayFZZW', signedInOr(null, everyday)],
 ]

@@ -34,7 +34,7 @@ async function home(session: Record<string, unknown>, setup: (w: World) => void 
   w.server.answer(COUNT, (req: RecordedRequest) => ({ msg: COUNTS[req.query.app_menu] }))
   w.server.answer(TODAY, FIGURES)
   setup(w)
-  const calls = serveWithStandIns(w.platform, ['main', 'pages/cp_list_main', 'pages/vxr/choose_cp_tuzai', 'pages/vxr/fzzw_list_main', 'pages/common-main'], ['change_index_title'])
+  const calls = serveWithStandIns(w.platform, ['main', 'pages/cp_list_main', 'pages/vxr/choose_cp_tuzai', 'pages/vxr/fzzw_list_main', 'pages/common-main', 'pages/vxr/fzzw_whh_form', 'pages/vxr/fzzw_list_whh_main'], ['change_index_title'])
   await w.platform.views.open('main', { id: w.platform.runtime.appId() })
   const { screen, loaded } = await openScreen<VxrHomeState>(w.platform, PAGE, { id: PAGE }, { install: false })
   await loaded
@@ -219,6 +219,8 @@ describe('tile taps', () => {
   it.each([
     ['fzzw_choujian', 'choose_cp_tuzai', { data_title: 'fzzw_choujian' }],
     ['fzzw_choujian_record', 'vxr/fzzw_list_main', { title: '屠宰抽检记录', data_title: 'fzzw_choujian_record' }],
+    ['whh', 'vxr/fzzw_whh_form', { title: '无害化处理', data_title: 'whh' }],
+    ['whh_record', 'vxr/fzzw_list_whh_main', { title: '无害化处理记录', data_title: 'whh_record' }],
   ])('%s opens %s with its extras', async (id, view, extras) => {
     const h = await home(inspector([id]))
     await h.screen.run('onTileTap', id)

@@ -44,16 +44,16 @@ export const VXR_TILES: Tile[] = [
   { id: 'cdjy_zzj', label: '产地症状检查', icon: 'home-o', group: 'grid', href: 'vxr/chose_jgdx_main', openType: 'self_all', title: '选择养殖户' },
   { id: 'jccj', label: '排查追溯', icon: 'search', group: 'grid', href: 'vxr/chose_jgdx_main', openType: 'self_all', title: '选择监管对象' },
   { id: 'glfy', label: '公路防疫检查', icon: 'guide-o', group: 'grid', href: 'vxr/chose_gl_main', openType: 'self_all', title: '选择公路检查站' },
-  { id: 'whh', label: '无害化处理', icon: 'delete-o', group: 'grid', href: 'vxr/chose_jgdx_main', openType: 'self_all', title: '选择监管对象' },
+  { id: 'whh', label: '无害化处理', icon: 'delete-o', group: 'grid', href: 'vxr/fzzw_whh_form', openType: 'self_all', title: '无害化处理' },
   { id: TASK_TILE, label: '即时检查', icon: 'todo-list-o', group: 'grid', href: 'cp_list_main', openType: 'self_all', dataTitle: 'to_renwu', dataRisk: '' },
   { id: 'today_day', label: '每日抽检', icon: 'chart-trending-o', group: TODAY, href: 'vxr/fzzw_everyday_main', openType: 'self_all', liId: TODAY },
   { id: 'fzzw_choujian_record', label: '屠宰抽检记录', icon: 'records-o', group: 'list', href: 'vxr/fzzw_list_main', openType: 'self_all' },
   { id: 'cdjy_dycj_record', label: '调运抽检记录', icon: 'records-o', group: 'list', href: 'vxr/fzzw_list_main', openType: 'self_all' },
   { id: 'jccj_record', label: '排查追溯记录', icon: 'records-o', group: 'list', href: 'vxr/fzzw_list_main', openType: 'self_all' },
-  { id: 'fzzw_zzj_record', label: '症状检记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_record', openType: 'self_all' },
-  { id: 'cdjy_zzj_record', label: '产地症状检查记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_cdjy_zzj', openType: 'self_all' },
+  { id: 'fzzw_zzj_record', label: '症状检记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_record_main', openType: 'self_all' },
+  { id: 'cdjy_zzj_record', label: '产地症状检查记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_cdjy_zzj_main', openType: 'self_all' },
   { id: 'glfy_record', label: '公路防疫检查记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_glfy_main', openType: 'self_all' },
-  { id: 'whh_record', label: '无害化处理记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_whh', openType: 'self_all' },
+  { id: 'whh_record', label: '无害化处理记录', icon: 'notes-o', group: 'list', href: 'vxr/fzzw_list_whh_main', openType: 'self_all' },
 ]
 
 /** Menus whose count the grid shows, asked in the order of the menu list. */

@@ -59,6 +59,8 @@ export interface Deployment {
   feedbackSignWord: string
   /** The initial password of an account a broker registers for himself (named in the success message); never logged. */
   brokerInitialPassword: string
+  /** Base address of the public report site whose pages the swine fever details share. */
+  reportSiteBase: string
 }
 
 /** One entry of the help list: an outside page or a page of the app. */
@@ -98,6 +100,7 @@ const EMPTY: Deployment = {
   earTagScanner: {},
   printService: {},
   brokerInitialPassword: '',
+  reportSiteBase: '',
 }
 
 let current: Deployment = EMPTY
@@ -120,7 +123,7 @@ export function parseDeployment(value: unknown, warn: SettingsWarning = () => {}
     earTagScanner: textRecord(record, 'earTagScanner'),
     printService: textRecord(record, 'printService'),
   }
-  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord', 'brokerInitialPassword', 'certificateForward', 'mapRouteUrl'] as const) {
+  for (const key of ['addressServiceBase', 'feedbackServerBase', 'drugAddressServiceBase', 'supportTelephone', 'supportProvider', 'ipLookupUrl', 'updatePublicKey', 'pushEventsUrl', 'reverseGeocodeUrl', 'truckListSign', 'gpsPlatformBase', 'gpsPlatformToken', 'streetTiles', 'satelliteTiles', 'gpsServiceTelephone', 'paymentPageUrl', 'feedbackSignWord', 'brokerInitialPassword', 'certificateForward', 'mapRouteUrl', 'reportSiteBase'] as const) {
     const v = record[key]
     if (v === undefined) continue
     if (typeof v !== 'string') throw new Error(`${DEPLOY_FILE}: ${key} must be a text`)

@@ -15,7 +15,7 @@ const MODEL = '/api/VXR/GetModelFZZW'
 const RECOGNIZE = '/api/Shenbao/GetWebRecognizeResult'
 const IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 const HOME = 'pages/index-list-vxr'
-const STAND_INS = [HOME, 'vxr/fzzw_detail', 'fzzw_choujian_tofinish', 'pages/vxr/barcode_scan', 'pages/vxr/choose-instore-main', 'pages/vxr/choose-jianceOrgan-main', 'pages/vxr/maobi']
+const STAND_INS = [HOME, 'fzzw_detail', 'fzzw_choujian_tofinish', 'pages/vxr/barcode_scan', 'pages/vxr/choose-instore-main', 'pages/vxr/choose-jianceOrgan-main', 'pages/vxr/maobi']
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -570,7 +570,7 @@ describe('the submit', () => {
   })
 
   it.each([
-    ['the details open', ['vxr/fzzw_detail', 'fzzw_choujian_tofinish'], ['vxr/fzzw_detail', 'getDetail']],
+    ['the details open', ['fzzw_detail', 'fzzw_choujian_tofinish'], ['fzzw_detail', 'getDetail']],
     ['the to-finish list open', ['fzzw_choujian_tofinish'], ['fzzw_choujian_tofinish', 'pulldownRefresh']],
     ['neither open', [], null],
   ])('after the success alert, with %s', async (_label, views, target) => {

@@ -96,7 +96,7 @@ describe('the checkpoint check', () => {
       jiance_jieguo: 1,
       photo_list: [{ file_id: 'p1', file_path: 'up/1.jpg', file_tbtype: 0 }],
     })
-    const o = await open({ fzzw_guid: 'gl-f1', gljcz_guid: 'gl-1', data_title: 'glfy', title: '公路防疫检查' }, ['vxr/fzzw_detail_glfy'], w)
+    const o = await open({ fzzw_guid: 'gl-f1', gljcz_guid: 'gl-1', data_title: 'glfy', title: '公路防疫检查' }, ['fzzw_detail_glfy'], w)
     expect([o.screen.ctx.state.fields.jc, o.screen.ctx.state.fields.truck_num, o.screen.ctx.state.subject.name]).toEqual(['粤', 'B1234挂', '青禾收费站检查站'])
     await photosAndSignature(o, [])
     w.server.answer(SAVE, { status: 1, msg: '' })
@@ -124,7 +124,7 @@ describe('the checkpoint check', () => {
       ['upload_photo_count', '0'],
       ['del_file_ids', '0'],
     ])
-    expect(o.calls).toEqual([['pages/index-list-vxr', 'get_count_badge'], ['vxr/fzzw_detail_glfy', 'getDetail']])
+    expect(o.calls).toEqual([['pages/index-list-vxr', 'get_count_badge'], ['fzzw_detail_glfy', 'getDetail']])
   })
 
   it('a new check keeps its draft per checkpoint, and closes the checkpoint chooser after a save', async () => {

@@ -14,6 +14,7 @@ import { MemoryDocuments } from './documents'
 import { MemoryCharts } from './charts'
 import { MemoryMaps } from './map'
 import { MemoryPayment } from './payment'
+import { MemoryShare } from './share'
 import { memoryMarkup } from './markup'
 import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 import { digest } from '../digest'
@@ -124,6 +125,7 @@ interface MemoryScript {
   readonly charts: MemoryCharts
   readonly maps: MemoryMaps
   readonly payment: MemoryPayment
+  readonly share: MemoryShare
 }
 
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
@@ -250,6 +252,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     orientation: { lockPortrait: () => void script.portraitLocks++ },
     maps: new MemoryMaps(),
     payment: new MemoryPayment(),
+    share: new MemoryShare(),
     markup: memoryMarkup(),
     script: undefined as unknown as MemoryScript,
   }
@@ -291,6 +294,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     charts: platform.charts as MemoryCharts,
     maps: platform.maps as MemoryMaps,
     payment: platform.payment as MemoryPayment,
+    share: platform.share as MemoryShare,
   }
   platform.script = script
   return platform

@@ -17,6 +17,7 @@ import { webViewer } from './viewer'
 import { webCharts } from './charts'
 import { webMaps } from './map'
 import { lazyKind } from './lazy-kind'
+import { webShare } from './share'
 import { digest } from '../digest'
 
 export interface WebOptions {
@@ -125,6 +126,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     maps: webMaps(),
     payment,
     markup: webMarkup(),
+    share: webShare(),
     // Fetches the kinds that are chunks of their own, for the offline cache and a quick first call.
     preloadParts: async () => {
       await Promise.all([sql, camera, documents, payment, files, gallery, geo].map((kind) => kind.preload().catch(() => undefined)))

@@ -75,6 +75,8 @@ export type PagedListOptions<Row> = PageKey & {
   armedAfterRefresh?: boolean
   /** The foot's words after a failed pull-up, in a list's own words (with `failureText`). */
   failedCaption?: (failure: string, empty: boolean) => string
+  /** The foot's words after a pull-up without a network, in a list's own words. */
+  offlineCaption?: (empty: boolean) => string
 }
 
 export interface PagedList<Row> {
@@ -179,7 +181,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
     if (waiting || state.finished) return
     if (!online()) {
       state.loading = false
-      state.error = LIST_TEXTS.offlinePage
+      state.error = options.offlineCaption ? options.offlineCaption(state.rows.length === 0) : LIST_TEXTS.offlinePage
       return
     }
     state.loading = true

@@ -17,7 +17,7 @@ export function screenPagedList<Row>(
   load: PageLoader<Row>,
   pageKey?: string,
   size?: number,
-  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online' | 'failureText' | 'failedCaption'> & { sessionText?: string | undefined } = {},
+  more: Pick<PagedListOptions<Row>, 'failedRefresh' | 'online' | 'failureText' | 'failedCaption' | 'offlineCaption'> & { sessionText?: string | undefined } = {},
 ): PagedList<Row> {
   const { platform } = ctx
   const { sessionText, ...listed } = more

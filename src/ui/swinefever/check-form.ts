@@ -115,7 +115,7 @@ export const CHECK_FORMS: Readonly<Record<CheckFormPage, CheckFormRow>> = {
     editField: 'fzzw_guid',
     subject: 'plant',
     draftKey: 'subject_user',
-    afterSave: [detail('vxr/fzzw_detail'), list('fzzw_choujian_tofinish')],
+    afterSave: [detail('fzzw_detail'), list('fzzw_choujian_tofinish')],
   },
   'vxr/fzzw_whh_form': {
     record: 'FzzwClRecord',
@@ -124,7 +124,7 @@ export const CHECK_FORMS: Readonly<Record<CheckFormPage, CheckFormRow>> = {
     editField: 'fzzw_guid',
     subject: 'none',
     draftKey: 'user_menu',
-    afterSave: [detail('vxr/fzzw_detail_whh')],
+    afterSave: [detail('fzzw_detail_whh')],
   },
   'vxr/fzzw_glfy_form': {
     record: 'FzzwGlfyRecord',
@@ -133,7 +133,7 @@ export const CHECK_FORMS: Readonly<Record<CheckFormPage, CheckFormRow>> = {
     editField: 'fzzw_guid',
     subject: 'checkpoint',
     draftKey: 'subject_user_menu',
-    afterSave: [detail('vxr/fzzw_detail_glfy'), chooser('chose_gl_sub', 'vxr/chose_gl_main'), detail('vxr/fzzw_detail_record')],
+    afterSave: [detail('fzzw_detail_glfy'), chooser('chose_gl_sub', 'vxr/chose_gl_main'), detail('fzzw_detail_record')],
   },
   'vxr/fzzw_jccj_form': {
     record: 'FzzwTraceRecord',
@@ -142,7 +142,7 @@ export const CHECK_FORMS: Readonly<Record<CheckFormPage, CheckFormRow>> = {
     editField: 'fzzw_guid',
     subject: 'jgdxInfo',
     draftKey: 'subject_user_menu',
-    afterSave: [detail('vxr/fzzw_detail_jccj'), list('jccj_tofinish'), chooser('chose_jgdx_sub', 'vxr/chose_jgdx_main')],
+    afterSave: [detail('fzzw_detail_jccj'), list('jccj_tofinish'), chooser('chose_jgdx_sub', 'vxr/chose_jgdx_main')],
   },
 }
 
@@ -196,6 +196,8 @@ export interface CheckFormState extends SubmitState {
   entryTime: string
   buttonText: string
   exampleShown: boolean
+  /** Options a form reads from the server, by field name. */
+  choices: Record<string, ReadonlyArray<{ value: string; text: string }>>
 }
 
 /** The text fields a form starts with, all empty. */
@@ -230,6 +232,7 @@ function checkFormState(page: CheckFormPage, fields: readonly string[], slots: R
     entryTime: '',
     buttonText: SUBMIT_TEXT,
     exampleShown: false,
+    choices: {},
   }
 }
 
@@ -263,6 +266,10 @@ export interface CheckFormDef {
   example?: boolean
   /** A stored record as the form's fields name it, where the model words a field otherwise. */
   fromModel?(model: Record<string, unknown>): Record<string, unknown>
+  /** Runs before the draft or the record is applied; false stops the opening. A form with it restores its draft over today's date. */
+  prepare?(ctx: CheckCtx): Promise<boolean>
+  /** The record's and signatures' fields in the order the endpoint reads them, where it mixes the two. */
+  sentOrder?: readonly string[]
 }
 
 /** The record's fields that name the subject: the checkpoint's, or the subject's or plant's. */
@@ -366,16 +373,23 @@ async function openCheckForm(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
   for (const id of ['first_sign', 'second_sign'] as const) s.signs[id] = { ...signs[id], value: null }
   watchPosition(ctx, s.position, { mode: 'once', timeoutMs: 2000, maxAgeMs: 1000, onFail: 'zero' })
   s.tagScanShown = ctx.platform.device.osName() === 'Android'
-  if (isNewRecord(s)) {
+  const draftFirst = def.prepare === undefined
+  if (isNewRecord(s) && draftFirst) {
     await restoreDraft(ctx, def)
     ctx.platform.dialogs.closeWaiting()
   }
-  // Today's date even over a restored draft; an edited record's own date replaces it once it loads.
+  // Today's date even over a draft restored before; an edited record's own date replaces it once it loads.
   s.fields[dateFieldOf(def)] = format(new Date(), 'yyyy-MM-dd')
   s.entryPerson = text(ctx.app.getState().username)
   s.entryTime = format(new Date(), 'yyyy-MM-dd hh:mm')
   applyOrganType(s, s.fields.jiance_organ_type ?? '', false)
   def.afterFill?.(ctx)
+  if (def.prepare && !(await def.prepare(ctx))) return
+  if (isNewRecord(s) && !draftFirst) {
+    await restoreDraft(ctx, def)
+    def.afterFill?.(ctx)
+    ctx.platform.dialogs.closeWaiting()
+  }
   if (!isNewRecord(s)) await loadStored(ctx, def)
 }
 
@@ -720,14 +734,14 @@ function submitFields(ctx: CheckCtx, def: CheckFormDef): Array<[string, string]>
   const s = ctx.state
   const session = ctx.app.getState()
   const zero = (v: string) => (v === '' ? '0' : v)
-  return [
-    ['userid', text(session.userid)],
-    ['token', text(session.token)],
-    [CHECK_FORMS[def.page].editField, s.editId || '0'],
+  const record: Array<[string, string]> = [
     // The certificate number alone goes as empty text when empty.
     ...def.sent(s).map(([k, v]): [string, string] => [k, k === 'quarantine_no' ? v.trim() : zero(v.trim())]),
     ...signatureParts(s, def.sendsSecondSign !== false),
   ]
+  const order = def.sentOrder
+  if (order) record.sort(([a], [b]) => order.indexOf(a) - order.indexOf(b))
+  return [['userid', text(session.userid)], ['token', text(session.token)], [CHECK_FORMS[def.page].editField, s.editId || '0'], ...record]
 }
 
 /** The submit: checks, network, the upload with its button states, the reply. */

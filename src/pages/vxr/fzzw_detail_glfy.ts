@@ -1,0 +1,3 @@
+import { checkDetailScreen } from '../../ui/swinefever/check-detail'
+
+export default checkDetailScreen('vxr/fzzw_detail_glfy')

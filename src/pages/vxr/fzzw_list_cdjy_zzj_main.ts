@@ -1,0 +1,3 @@
+import { oneListHost } from '../../ui/swinefever/list-hosts'
+
+export default oneListHost('vxr/fzzw_list_cdjy_zzj')

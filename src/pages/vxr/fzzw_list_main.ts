@@ -1,0 +1,3 @@
+import { listMain } from '../../ui/swinefever/list-hosts'
+
+export default listMain()

@@ -1,0 +1,133 @@
+import { describe, expect, it, vi } from 'vitest'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
+import { openScreen, serveWithStandIns } from '../../../testing/screens'
+import type { World } from '../../../testing/world'
+import type { CheckFormState } from '../../ui/swinefever/check-form'
+
+const PAGE = 'vxr/fzzw_whh_form'
+const SAVE = '/api/VXR/PostSaveFZZWCL'
+const MODEL = '/api/VXR/GetModelFZZWCL'
+const METHODS = '/api/TZBase/GetWhhMethod'
+const STORE = '$vxr_FZZWTempFormData'
+const NEW = { data_title: 'whh', title: '无害化处理' }
+const METHOD_LIST = [
+  { value: '焚烧', text: '焚烧' },
+  { value: '深埋', text: '深埋' },
+]
+
+onCheckFormClock()
+
+async function open(extras: Record<string, unknown> = NEW, views: string[] = [], w?: World): Promise<OpenedCheckForm> {
+  const world = w ?? (await checkWorld())
+  world.server.answer(METHODS, METHOD_LIST)
+  return openCheckForm(world, PAGE, extras, views)
+}
+
+const STORED = {
+  fzzw_guid: 'whh-1',
+  fashengdi: '柳溪村3组',
+  fzzw_zhonglei: 1,
+  fzzw_subtype: 2,
+  caiyang_date: '2026-11-20',
+  jiance_num: 3,
+  jiance_num_unit: '头',
+  jiance_organ_name: '青禾县动监所',
+  remark: '高热',
+  whh_method: '化制',
+  photo_list: [
+    { file_id: 'p1', file_path: 'up/1.jpg', file_tbtype: 0 },
+    { file_id: 's1', file_path: 'up/s.png', file_tbtype: 1001, file_remark: '官方兽医签字' },
+  ],
+}
+
+describe('the disposal form', () => {
+  it('a method list that does not answer in time shows the transport error and closes the form; no draft is restored', async () => {
+    const w = await checkWorld()
+    w.storage.setItem(STORE, JSON.stringify({ u1_whh: { fashengdi: '草稿' } }))
+    w.server.fault(METHODS, 'timeout')
+    serveWithStandIns(w.platform, ['pages/index-list-vxr'])
+    w.dialogs.answerNext('alert')
+    const { screen, loaded } = await openScreen<CheckFormState>(w.platform, `pages/${PAGE}`, { id: 'fzzw_whh_form', extras: NEW }, { install: false })
+    await vi.advanceTimersByTimeAsync(2000)
+    await loaded
+    expect(alertsOf(w)).toEqual(['请求超时！timeout0'])
+    expect([screen.ctx.state.fields.fashengdi, w.platform.views.find('fzzw_whh_form')]).toEqual(['', null])
+  })
+
+  it('an empty method list logs out', async () => {
+    const w = await checkWorld()
+    w.server.answer(METHODS, null)
+    serveWithStandIns(w.platform, ['pages/index-list-vxr'])
+    w.dialogs.answerNext('alert')
+    const { loaded } = await openScreen<CheckFormState>(w.platform, `pages/${PAGE}`, { id: 'fzzw_whh_form', extras: NEW }, { install: false })
+    await loaded
+    expect(alertsOf(w)).toEqual(['登录状态失效，请重新登录！'])
+  })
+
+  it('a draft of an earlier day reopens with its own date and the offered methods', async () => {
+    const w = await checkWorld()
+    w.storage.setItem(STORE, JSON.stringify({ u1_whh: { caiyang_date: '2026-12-01', fashengdi: '柳溪村', whh_method: '深埋' }, u1_jccj: { fashengdi: 'X' } }))
+    const o = await open(NEW, [], w)
+    const s = o.screen.ctx.state
+    expect([s.fields.caiyang_date, s.fields.fashengdi, s.fields.whh_method, s.choices.whh_method]).toEqual(['2026-12-01', '柳溪村', '深埋', METHOD_LIST])
+  })
+
+  it.each([
+    ['an empty record', '', ['* 请填写 发生地点！', '* 抽检数量 不能为空！', '* 检疫单位 不能为空！', '* 症状描述 不能为空！', '* 采样日期 不能为空！', '* 请选择 处理种类！', '* 检测照片 不能为空！', '* 官方兽医签字 不能为空！']],
+    ['a quantity of 0', '0', ['* 请填写 发生地点！', '* 抽检数量 应大于0！', '* 检疫单位 不能为空！', '* 症状描述 不能为空！', '* 采样日期 不能为空！', '* 请选择 处理种类！', '* 检测照片 不能为空！', '* 官方兽医签字 不能为空！']],
+  ])('%s gets the 8 lines in order', async (_label, count, lines) => {
+    const o = await open()
+    Object.assign(o.screen.ctx.state.fields, { jiance_num: count, caiyang_date: '' })
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alertsOf(o.w)).toEqual([ruleLines(lines)])
+  })
+
+  it('an edit shows only the stored photos, drops a method no longer offered, sends the fields in order without a menu code and refreshes the detail; the drafts stay', async () => {
+    const w = await checkWorld()
+    const drafts = JSON.stringify({ u1_whh: { fashengdi: 'KEEP' } })
+    w.storage.setItem(STORE, drafts)
+    w.server.answer(MODEL, STORED)
+    const o = await open({ fzzw_guid: 'whh-1', title: '无害化处理', data_title: 'whh' }, ['fzzw_detail_whh'], w)
+    const s = o.screen.ctx.state
+    expect([s.photos.slots[0].cells.filter((c) => c.kind === 'server').length, s.signs.first_sign.value, s.fields.whh_method, s.fields.caiyang_date]).toEqual([1, null, '', '2026-11-20'])
+    await o.screen.call('set_qm', ['first_sign', JSON.stringify({ imgdata: CHECK_IMAGE, sign_time: '2026-12-30 09:16:00' })])
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(sentParts(w, SAVE)).toEqual([
+      ['userid', 'u1'],
+      ['token', 't1'],
+      ['fzzw_guid', 'whh-1'],
+      ['fashengdi', '柳溪村3组'],
+      ['fzzw_zhonglei', '1'],
+      ['caiyang_date', '2026-11-20'],
+      ['jiance_num', '3'],
+      ['jiance_num_unit', '头'],
+      ['jiance_organ_name', '青禾县动监所'],
+      ['remark', '高热'],
+      ['first_sign_base64', CHECK_IMAGE],
+      ['fzzw_subtype', '2'],
+      ['whh_method', '0'],
+      ['first_sign_time', '2026-12-30 09:16:00'],
+      ['first_sign_lon', '112.682068'],
+      ['first_sign_lat', '30.916293'],
+      ['first_sign_name', '官方兽医签字'],
+      ['upload_photo_count', '0'],
+      ['del_file_ids', '0'],
+    ])
+    expect(w.storage.getItem(STORE)).toBe(drafts)
+    expect(o.calls).toEqual([['pages/index-list-vxr', 'get_count_badge'], ['fzzw_detail_whh', 'getDetail']])
+  })
+
+  it('a new record is sent once when its reply is lost, and its draft is kept', async () => {
+    const o = await open()
+    Object.assign(o.screen.ctx.state.fields, { fashengdi: '柳溪村', jiance_num: '2', jiance_organ_name: '动监所', remark: '高热', fzzw_zhonglei: '1' })
+    await photosAndSignature(o, ['0'])
+    o.w.server.fault(SAVE, 'reset')
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(o.w.server.to(SAVE)).toHaveLength(1)
+    expect(alertsOf(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+  })
+})

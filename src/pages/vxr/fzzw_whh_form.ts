@@ -1,0 +1,112 @@
+// The harmless disposal of a swine fever case, on the check form frame: the
+// place typed, the handling kind, work type, quantity and unit, the quarantine
+// unit, the symptoms, the slaughter client's disposal methods, one photo slot
+// and the official vet's signature. It sends no menu code.
+
+import { text } from '../../client/shared/text'
+import { createTzapp } from '../../client/slaughter/tzapp'
+import { createAppVxr } from '../../client/swinefever/app_vxr'
+import { defineScreenWith } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import type { SignedOperations } from '../../ui/kit/view-operations'
+import {
+  checkFormHandlers,
+  checkFormOperations,
+  checkFormScreen,
+  countProblem,
+  fieldsSent,
+  rule,
+  type CheckCtx,
+  type CheckFormDef,
+  type CheckFormState,
+  VET_SIGNS_ONLY,
+} from '../../ui/swinefever/check-form'
+
+export const FIELDS = ['caiyang_date', 'jiance_num', 'jiance_organ_name', 'fzzw_zhonglei', 'remark', 'fzzw_subtype', 'whh_method', 'jiance_num_unit', 'fashengdi'] as const
+
+export const HANDLING_KINDS = [
+  { value: '1', text: '病死猪' },
+  { value: '2', text: '扑杀猪' },
+  { value: '3', text: '猪肉产品' },
+] as const
+export const WORK_TYPES = [
+  { value: '1', text: '疫情处置' },
+  { value: '2', text: '日常处理' },
+] as const
+export const UNITS = ['头', '公斤'] as const
+
+/** The 6 rules in order; the photo slot and the signature are the frame's last two. */
+export function problems(s: CheckFormState): string[] {
+  const f = (n: string) => (s.fields[n] ?? '').trim()
+  const out: string[] = []
+  if (f('fashengdi') === '') out.push(rule.fill('发生地点'))
+  const count = countProblem('抽检数量', f('jiance_num'))
+  if (count) out.push(count)
+  if (f('jiance_organ_name') === '') out.push(rule.empty('检疫单位'))
+  if (f('remark') === '') out.push(rule.empty('症状描述'))
+  if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
+  if (f('fzzw_zhonglei') === '') out.push(rule.choose('处理种类'))
+  return out
+}
+
+/** The disposal methods of the slaughter client: a transport failure closes the form, an empty reply logs out. */
+async function loadMethods(ctx: CheckCtx): Promise<boolean> {
+  const { dialogs, views } = ctx.platform
+  const r = await ctx.client(createTzapp).GetWhhMethod()
+  if (r.code !== 1) {
+    dialogs.closeWaiting()
+    await dialogs.alert(text(r.content), '提示', '知道了')
+    views.close(ctx.view.id)
+    return false
+  }
+  if (r.content === null || r.content === undefined || r.content === '' || (Array.isArray(r.content) && r.content.length === 0)) {
+    dialogs.closeWaiting()
+    await sessionLost(ctx, '登录状态失效，请重新登录！')
+    return false
+  }
+  const rows = Array.isArray(r.content) ? r.content.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
+  ctx.state.choices.whh_method = rows.map((row) => ({ value: text(row.value), text: text(row.text) }))
+  return true
+}
+
+export const DEF: CheckFormDef = {
+  page: 'vxr/fzzw_whh_form',
+  fields: FIELDS,
+  idField: 'fzzw_guid',
+  load: (ctx, id) => ctx.client(createAppVxr).getWHHFZZW(id),
+  ...VET_SIGNS_ONLY,
+  example: false,
+  certificateFills: {},
+  prepare: loadMethods,
+  // A stored method that is no longer offered leaves none chosen.
+  afterFill(ctx) {
+    const f = ctx.state.fields
+    if (!(ctx.state.choices.whh_method ?? []).some((o) => o.value === f.whh_method)) f.whh_method = ''
+  },
+  problems,
+  sent: (s) => fieldsSent(s, ['fashengdi', 'fzzw_zhonglei', 'caiyang_date', 'jiance_num', 'jiance_num_unit', 'jiance_organ_name', 'remark', 'fzzw_subtype', 'whh_method']),
+  sentOrder: [
+    'fashengdi',
+    'fzzw_zhonglei',
+    'caiyang_date',
+    'jiance_num',
+    'jiance_num_unit',
+    'jiance_organ_name',
+    'remark',
+    'first_sign_base64',
+    'fzzw_subtype',
+    'whh_method',
+    'first_sign_time',
+    'first_sign_lon',
+    'first_sign_lat',
+    'first_sign_name',
+  ],
+}
+
+export const SLOTS = [{ slot: '0', name: '检测照片', required: true }] as const
+
+export default defineScreenWith<SignedOperations>()({
+  ...checkFormScreen(DEF, SLOTS),
+  operations: { set_qm: checkFormOperations(DEF).set_qm },
+  handlers: checkFormHandlers(DEF),
+})
