@@ -37,7 +37,7 @@ const FIELDS: ReadonlyArray<readonly [string, string, string?]> = [
   ['Diagnosis', '诊断'],
 ]
 
-export interface SheetField {
+interface SheetField {
   label: string
   value: string
 }
