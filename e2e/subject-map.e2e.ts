@@ -1,6 +1,7 @@
 // The drug official's map of drug subjects in chromium against the sandbox: the
 // boundary and the producers at start, the drug shops switched on, a shop's
-// bubble opening its tab view, whose purchase-records and stock tabs show rows.
+// bubble opening its tab view, whose purchase-records and stock tabs show rows
+// and whose prescriptions tab opens a sheet read-only.
 
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
@@ -63,6 +64,18 @@ describe('the map of drug subjects', () => {
     // The purchase tab, hidden meanwhile, kept its rows.
     await tabs.filter({ hasText: '采购记录' }).click()
     expect(await purchases.locator('.purchase-row').count()).toBe(20)
+
+    // The prescriptions tab: the shop's sheets, each opening read-only.
+    await tabs.filter({ hasText: '处方单' }).click()
+    const sheets = viewOf(page, 'sy/cfzl_sub')
+    await expect.poll(() => sheets.locator('[data-name=sheet]').count(), { timeout: 20000 }).toBe(2)
+    expect(await sheets.locator('[data-name=sheet]').first().textContent()).toContain('SN-U101-2024-001')
+    await settled(page)
+    expect(await violations(page, 'enterprise prescriptions')).toEqual([])
+    await sheets.locator('[data-name=sheet]').first().click()
+    const sheet = viewOf(page, 'chufang_detail1')
+    await expect.poll(() => sheet.locator('[data-name=field]').first().textContent(), { timeout: 20000 }).toContain('U101-2024-001')
+    expect(await sheet.locator('[data-name=medicine]').count()).toBe(2)
     expect(phone.errors).toEqual([])
   }, 120000)
 })

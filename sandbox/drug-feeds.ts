@@ -125,6 +125,9 @@ const SHEETS: Record<string, Row[]> = {
   U103: [1].map((n) => ({ row_num: n, RecipeType: 'U103', RecipeNo: `U103-2024-00${n}`, RecipeSn: `SN-U103-2024-00${n}`, FarmName: '南坪肉牛场', ...OWNER })),
 }
 
+/** The drug shops' prescriptions a supervisor reads on an enterprise's sheet tab. */
+const ENTER_SHEETS: Row[] = [1, 2].map((n) => ({ row_num: n, RecipeType: 'U101', RecipeNo: `U101-2024-00${n}`, RecipeSn: `SN-U101-2024-00${n}`, FarmName: '北湾生猪场', CreateTime: `2024-05-0${n}T09:30:00`, UsedCount: 0, ...OWNER }))
+
 /** A treatment record already booked on a sale: a new sale refuses it. */
 const USED_SHEET = 'U102-2024-002'
 
@@ -183,7 +186,7 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
     '/api/AppRecipe/RecipeInfo',
     ({ query }): Json => {
       const no = field(query, 'recipeNo')
-      const sheet = Object.values(SHEETS).flat().find((s) => s.RecipeNo === no)
+      const sheet = [...Object.values(SHEETS).flat(), ...ENTER_SHEETS].find((s) => s.RecipeNo === no)
       if (!sheet) return { result: -1, message: '处方不存在！' }
       const HeaderData = { RecipeType: sheet.RecipeType, RecipeNo: no, RecipeSn: `SN-${no}`, RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterName: sheet.FarmName, RecipeUserEnterId: `farm-${no}`, UsedCount: no === USED_SHEET ? 1 : 0 }
       return {
@@ -197,4 +200,5 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
       }
     },
   ],
+  ['/api/AppRecipe/EnterRecipe', ({ query }) => (field(query, 'billType') === 'U101' && field(query, 'enterId') ? page(ENTER_SHEETS, query) : page([], query))],
 ]

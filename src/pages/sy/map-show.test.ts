@@ -22,7 +22,7 @@ const ROWS: Record<SubjectKind, unknown[]> = {
 }
 
 async function open(o: { rows?: Partial<Record<SubjectKind, unknown[]>>; boundary?: unknown; sysInfo?: unknown; offline?: boolean; alerts?: number } = {}) {
-  const w = await subjectWorld({ session: { userid: 'u-9', token: 'tk', userType: 'MNT' }, standIns: ['pages/sy/san-detail-main', 'pages/sy/scqy-detail-main'] })
+  const w = await subjectWorld({ session: { userid: 'u-9', token: 'tk', userType: 'MNT' }, standIns: ['pages/sy/san-detail-main', 'pages/sy/scqy-detail-main', 'pages/sy/farm-detail-main'] })
   if (o.sysInfo !== undefined) w.storage.setItem(KEYS.settings, JSON.stringify({ sysInfo: o.sysInfo }))
   const rows = { ...ROWS, ...o.rows }
   w.server.answer(BOUNDARY, o.boundary === undefined ? SHAPE : o.boundary)
@@ -118,6 +118,7 @@ describe('the bubbles', () => {
     ['SC', 'scqy-detail-main', { enter_id: 'sc-1', enter_type: 'base_enter', data_id: '1', enter_name: '名称sc-1', type: '27' }],
     ['XC', 'san-detail-main', { enter_id: 'xc-1', enter_type: 'base_enter', data_id: '3', enter_name: '名称xc-1', type: '32' }],
     ['DW', 'san-detail-main', { enter_id: 'dw-1', enter_type: 'base_enter', data_id: '4', enter_name: '名称dw-1', type: '18' }],
+    ['YZH', 'farm-detail-main', { farm_id: 'yzh-1', farm_type: 'base_farm', farm_name: '名称yzh-1' }],
   ])('%s opens %s', async (kind, id, extras) => {
     const { w, screen, map } = await open()
     if (kind !== 'SC') await screen.run('onLayer', kind)
@@ -127,16 +128,6 @@ describe('the bubbles', () => {
     expect(w.dialogs.waitingTitles()).toHaveLength(1)
     await until(() => w.platform.views.find(id) !== null)
     expect(w.extrasOf(id)).toEqual(extras)
-  })
-
-  it('a farmer’s bubble opens the farmer’s view; none serves it yet, so the indicator closes', async () => {
-    const { w, screen, map } = await open()
-    await screen.run('onLayer', 'YZH')
-    const marker = groupOf(map, 'YZH').markers[0]
-    marker.tap()
-    marker.tapBubble()
-    await until(() => w.dialogs.toasts.length > 0)
-    expect([w.dialogs.toasts, w.dialogs.waitingTitles(), groupOf(map, 'YZH').markers.length]).toEqual([['该功能暂未开放'], [], 1])
   })
 })
 

@@ -6,7 +6,7 @@ import { initDB, insertRow, TABLE_ZL } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
 import type { ListScreenState } from '../../ui/kit/screen-list'
-import type { SheetChoice } from './xzcf_list_zi'
+import type { SheetChoice } from '../../ui/drugs/sheet-rows'
 
 // The list's start pause and other product timers run on the fake clock.
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))

@@ -134,7 +134,7 @@ export const FEEDING: CounterRow = { title: '饲养量记录', field: null, page
 
 /** How a detail loads: the extra naming its subject, the scanner it hands back to, when the certificate counter is filled. */
 export interface DetailLoad {
-  idExtra: 'data_id' | 'param_farm_guid'
+  idExtra: 'data_id' | 'param_farm_guid' | 'farm_id'
   /** The scanner view that scans again after a code no subject carries. */
   scanner: string
   /** 'always': every load; 'scan': only a load by code; 'never': the counter keeps what it shows. */
