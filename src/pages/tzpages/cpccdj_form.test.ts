@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
+import { deployment, useDeployment } from '../../client/shared/deploy'
+import type { RecordedRequest } from '../../../testing/fake-server'
 import type { Screen } from '../../ui/kit/screen'
 import { DRAFT_KEY, FINISH_QUESTION, FORM_BOX, NO_STOCK, boxOf, type OutstoreFormState } from './cpccdj_form'
 
@@ -195,5 +197,92 @@ describe('the draft', () => {
       ['李四', '北市场'],
       ['张三', ''],
     ])
+  })
+})
+
+describe('the product certificate scan', () => {
+  const FORWARD = '/cert-forward'
+  const FREE = { CONFIG_CCHZSJC: 0, CONFIG_CCCPJYZSM: 1, CONFIG_CCRPP: 1, data_list: [] }
+  const page = (count: string, owner = '<p>货主：王五</p>') => `<html><body>${owner}<p>目的地：北市场</p><p>数量：${count}</p></body></html>`
+  const code = (id: string, host = 'cert.example.cn') => `http://${host}/v.aspx?id=${id}`
+  const saved = deployment()
+  afterEach(() => useDeployment(saved))
+
+  async function scanning(pages: Record<string, string>, reply: Record<string, unknown> = FREE) {
+    const w = await world(reply)
+    useDeployment({ ...deployment(), certificateHosts: ['cert.example.cn'], certificateFormerHosts: ['old-cert.example.cn'], certificateForward: w.server.url + FORWARD })
+    w.server.answer(FORWARD, (req: RecordedRequest) => {
+      const found = pages[new URL(req.query.url).searchParams.get('id') ?? '']
+      return found === undefined ? { msg: 'not found' } : { page: found }
+    })
+    const screen = await open(w)
+    return { w, screen, s: screen.ctx.state, asked: () => w.server.to(FORWARD).map((r) => new URL(r.query.url)) }
+  }
+
+  it('the scanner hands its code to this form; "CB" and ten digits add a block of 500 kg', async () => {
+    const o = await scanning({ CB1234567890: page('500（公斤）') })
+    await o.screen.run('onScanItem')
+    await vi.advanceTimersByTimeAsync(0)
+    await o.w.platform.script.scanner.feed(code('CB1234567890'))
+    expect(o.w.platform.views.find('barcode_scan')).toBeNull()
+    expect(o.s.blocks[1].fields).toMatchObject({ product_inspect_no: '1234567890', buyer: '王五', sale_to: '北市场', sale_product_num: '500', product_unit: '公斤', owner: '张三' })
+    expect(o.asked()[0].searchParams.get('rnd')).toMatch(/^0\.\d+/)
+  })
+
+  it('the button of a block: 20 head fill that block; an owner in a table cell empties its buyer', async () => {
+    const o = await scanning({ CB1111111111: page('20（头）', '<table><tr><td>货主：赵六</td></tr></table>') })
+    const uid = o.s.blocks[0].uid
+    await o.screen.run('onField', uid, 'buyer', '旧买家')
+    await o.screen.run('onScanPNo', uid)
+    await o.screen.call('scaned', [code('CB1111111111'), ''])
+    expect(o.s.blocks[0].fields).toMatchObject({ product_inspect_no: '1111111111', buyer: '', sale_product_num: '20', product_unit: '头' })
+  })
+
+  it.each([
+    ['"DB"', code('DB1234567890')],
+    ['a look-alike host', code('CB1234567890', 'cert.example.cn.evil.example')],
+    ['a host in the path only', 'http://evil.example/cert.example.cn/v.aspx?id=CB1234567890'],
+  ])('%s: the code does not fit and nothing is fetched', async (_, scanned) => {
+    const o = await scanning({})
+    o.w.dialogs.answerNext('alert')
+    await o.screen.call('scaned', [scanned, 'additem'])
+    expect(alerts(o.w).at(-1)).toBe('二维码信息不符合！')
+    expect(o.asked()).toHaveLength(0)
+    expect(o.s.blocks).toHaveLength(1)
+  })
+
+  it('a number already in a block is refused without a fetch', async () => {
+    const o = await scanning({})
+    await o.screen.run('onField', o.s.blocks[0].uid, 'product_inspect_no', '1234567890')
+    o.w.dialogs.answerNext('alert')
+    await o.screen.call('scaned', [code('CB1234567890'), 'additem'])
+    expect(alerts(o.w).at(-1)).toBe('产品检疫证号“1234567890”已录入过，不允许重复！')
+    expect(o.asked()).toHaveLength(0)
+  })
+
+  it('the former host is moved to the present one on the parsed host only, however often it appears', async () => {
+    const o = await scanning({ CB1234567890: page('5（公斤）') })
+    await o.screen.call('scaned', ['http://old-cert.example.cn/old-cert.example.cn/v.aspx?id=CB1234567890', 'additem'])
+    expect(o.asked()[0].hostname).toBe('cert.example.cn')
+    expect(o.asked()[0].pathname).toBe('/old-cert.example.cn/v.aspx')
+  })
+
+  it('a page with a script: the script never runs; a page that cannot be had changes nothing', async () => {
+    const o = await scanning({ CB1234567890: page('5（公斤）') + '<script>globalThis.ran = 1</script>' })
+    await o.screen.call('scaned', [code('CB1234567890'), 'additem'])
+    expect((globalThis as Record<string, unknown>).ran).toBeUndefined()
+    expect(o.s.blocks).toHaveLength(2)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.call('scaned', [code('CB9999999999'), 'additem'])
+    expect(alerts(o.w).at(-1)).toBe('无法获取产品检疫证号的信息！')
+    expect(o.s.blocks).toHaveLength(2)
+  })
+
+  it('scan-to-add with blocks that follow the owners keeps a number that is neither shown nor sent', async () => {
+    const o = await scanning({ CB1234567890: page('5（公斤）') }, { ...FOLLOW, CONFIG_CCCPJYZSM: 1 })
+    await o.screen.call('scaned', [code('CB1234567890'), 'additem'])
+    expect(o.s.blocks).toHaveLength(3)
+    expect(o.s.blocks[2].fields.product_inspect_no).toBe('1234567890')
+    expect(o.s.shape.productNo).toBe(false)
   })
 })

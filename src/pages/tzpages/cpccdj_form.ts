@@ -3,7 +3,9 @@
 // only). The block rules live in the client; this screen keeps the blocks,
 // their photo boxes and the draft.
 
+import { BAD_CODE, fetchCertificatePage, pageAddress, productNumber, productPage } from '../../client/slaughter/cert-scan'
 import { format } from '../../client/shared/dates'
+import { deployment } from '../../client/shared/deploy'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
@@ -26,9 +28,10 @@ import {
 } from '../../client/slaughter/outstore'
 import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
 import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { beforeSendingAgain } from '../../ui/kit/submit'
+import type { ScannedOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
   TITLE,
@@ -76,6 +79,8 @@ export interface OutstoreFormState {
   position: HeldPosition
   formBox: boolean
   addBox: boolean
+  /** The block whose scan button was tapped last. */
+  scanTarget: string
   ready: boolean
   pressed: boolean
 }
@@ -283,6 +288,58 @@ async function onPickOfficers(ctx: Ctx, uid: string): Promise<void> {
   saveDraft(ctx)
 }
 
+// ------------------------------------------------------------------ scan
+
+const SCANNER = 'tzpages/barcode_scan'
+
+async function openScanner(ctx: Ctx, scantype: string): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  dialogs.waiting()
+  if (!(await views.open(SCANNER, { id: 'barcode_scan', extras: { form: ctx.view.id, scantype } }))) dialogs.closeWaiting()
+}
+
+function onScanItem(ctx: Ctx): Promise<void> {
+  return openScanner(ctx, 'additem')
+}
+
+function onScanPNo(ctx: Ctx, uid: string): Promise<void> {
+  ctx.state.scanTarget = uid
+  return openScanner(ctx, '')
+}
+
+/** A scanned product certificate: a new block ("additem") or the block whose scan button was tapped. */
+async function scaned(ctx: Ctx, code: unknown, scantype?: unknown): Promise<void> {
+  const s = ctx.state
+  const { dialogs } = ctx.platform
+  const codeText = text(code)
+  const hosts = deployment()
+  const number = productNumber(codeText)
+  // Only the certificate site's own pages are fetched; a former host is moved to the present one on the parsed address.
+  const address = number === null ? null : pageAddress(codeText, { present: hosts.certificateHosts, former: hosts.certificateFormerHosts })
+  if (number === null || address === null) return dialogs.alert(BAD_CODE, TITLE)
+  if (number !== '' && s.blocks.some((b) => b.fields.product_inspect_no.trim() === number)) {
+    return dialogs.alert(`产品检疫证号“${number}”已录入过，不允许重复！`, TITLE)
+  }
+  const target = text(scantype) === 'additem' ? null : blockOf(s, s.scanTarget)
+  if (text(scantype) !== 'additem' && !target) return
+  const waiting = dialogs.waiting('二维码信息获取中…')
+  const markup = await fetchCertificatePage(ctx.platform, hosts.certificateForward, address)
+  if (markup === null) {
+    waiting.close()
+    return dialogs.alert('无法获取产品检疫证号的信息！', TITLE)
+  }
+  const page = productPage(ctx.platform.markup.parse(markup))
+  if (target) {
+    Object.assign(target.fields, { product_inspect_no: number, buyer: page.owner, sale_to: page.destination, sale_product_num: page.quantity, product_unit: page.unit || target.fields.product_unit })
+  } else {
+    const fresh = newBlock(s.owner, ruleBlocks(s), s.shape)
+    Object.assign(fresh.fields, { product_inspect_no: number, sale_to: page.destination, buyer: page.owner, sale_product_num: page.quantity, product_unit: page.unit || '公斤' })
+    place(ctx, fresh)
+  }
+  saveDraft(ctx)
+  waiting.close()
+}
+
 // ---------------------------------------------------------------- submit
 
 async function checkForm(ctx: Ctx, finish: boolean): Promise<void> {
@@ -354,7 +411,7 @@ async function pressed(ctx: Ctx, finish: boolean): Promise<void> {
 
 const FREE: OutstoreSetting = { switches: { follow: '0', scan: false, qualityRange: false }, frozen: false, operator: false }
 
-export default defineScreen({
+export default defineScreenWith<ScannedOperations>()({
   state: (): OutstoreFormState => ({
     checkId: '',
     title: '产品出厂登记',
@@ -370,6 +427,7 @@ export default defineScreen({
     position: emptyPosition(),
     formBox: false,
     addBox: false,
+    scanTarget: '',
     ready: false,
     pressed: false,
   }),
@@ -383,8 +441,11 @@ export default defineScreen({
     frozen: (s: OutstoreFormState) => s.setting.frozen,
     byOwner: (s: OutstoreFormState) => s.setting.switches.follow === '1',
   },
+  operations: { scaned },
   handlers: {
     ...photoCellHandlers(host),
+    onScanItem,
+    onScanPNo,
     onField,
     onAdd,
     onDelete,
