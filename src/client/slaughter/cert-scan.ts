@@ -44,7 +44,7 @@ export const LABELS = { owner: '货主：', origin: '启运地：', count: '数�
  * its text; its value is that text with the label's first occurrence removed,
  * blanks kept. Null for a label found in no element or in more than one.
  */
-export function readLabels<L extends string>(root: MarkupNode, labels: readonly L[]): Record<L, string | null> {
+function readLabels<L extends string>(root: MarkupNode, labels: readonly L[]): Record<L, string | null> {
   const found = new Map<L, { node: MarkupNode | null; count: number }>(labels.map((l) => [l, { node: null, count: 0 }]))
   const stack = [root]
   while (stack.length) {
@@ -89,7 +89,7 @@ export function productNumber(code: string): string | null {
   return (id.match(/\d+/g) ?? []).join(',')
 }
 
-export const PRODUCT_LABELS = { owner: '货主：', destination: '目的地：', count: '数量：' } as const
+const PRODUCT_LABELS = { owner: '货主：', destination: '目的地：', count: '数量：' } as const
 
 /** What a product certificate page gives a block; an empty value empties the block's field. */
 export interface ProductPage {

@@ -42,13 +42,13 @@ export interface DraftPhoto {
   ppoint: string
 }
 
-export interface ServerPhoto {
+interface ServerPhoto {
   file_path: string
   file_id: string
 }
 
 /** The text fields of a block, by sent name. */
-export const BLOCK_TEXTS = [
+const BLOCK_TEXTS = [
   'product_inspect_no',
   'owner',
   'sale_to',
@@ -105,10 +105,10 @@ export function splitRange(v: unknown): [string, string] {
 const photoRows = <T>(list: unknown, row: (r: Record<string, unknown>) => T): T[] =>
   Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map(row) : []
 
-export const draftPhotos = (list: unknown): DraftPhoto[] =>
+const draftPhotos = (list: unknown): DraftPhoto[] =>
   photoRows(list, (r) => ({ purl: text(r.purl), pname: text(r.pname), pfrom: text(r.pfrom), ppoint: text(r.ppoint) })).filter((p) => p.purl !== '')
 
-export const serverPhotos = (list: unknown): ServerPhoto[] =>
+const serverPhotos = (list: unknown): ServerPhoto[] =>
   photoRows(list, (r) => ({ file_path: text(r.file_path), file_id: text(r.file_id) })).filter((p) => p.file_path !== '')
 
 /** A block from a block record: a missing field empty, a missing unit "公斤". */
@@ -221,7 +221,7 @@ export function newBlock(owner: string, blocks: readonly OutstoreBlock[], shape:
 }
 
 /** The fields of a block as they are sent and kept, trimmed, in the order of the block. */
-export function gatherBlock(b: OutstoreBlock, s: OutstoreSetting): Record<string, string | number> {
+function gatherBlock(b: OutstoreBlock, s: OutstoreSetting): Record<string, string | number> {
   const shape = blockShape(s)
   const f = (k: BlockText) => b.fields[k].trim()
   const out: Record<string, string | number> = { outstore_guid: b.outstore_guid }
@@ -317,7 +317,7 @@ export function checkBlocks(blocks: readonly OutstoreBlock[], s: OutstoreSetting
 }
 
 /** The saved blocks removed on the screen as the server takes them: quoted ids, "0" for none. */
-export const removedBlocks = (ids: readonly string[]): string => quotedIds(ids) || '0'
+const removedBlocks = (ids: readonly string[]): string => quotedIds(ids) || '0'
 
 export interface OutstorePostInput {
   userid: string
