@@ -5,6 +5,14 @@ import { buildPartKey } from '../shared/photo-key'
 // The out-of-plant blocks (ChuchangBlock) as the registration form builds,
 // checks and sends them: one block per sale to a buyer.
 
+/** The status of a meat check: its text and the tone of the list's corner label. */
+export const CHECK_STATUS: Readonly<Record<string, { text: string; tone: 'blue' | 'green' | 'yellow' | 'grey' }>> = {
+  '0': { text: '待出厂', tone: 'blue' },
+  '1': { text: '已入库', tone: 'green' },
+  '6': { text: '出厂中', tone: 'yellow' },
+  '7': { text: '已出厂', tone: 'grey' },
+}
+
 /** The three plant switches of the opening data, compared as the server writes them. */
 export interface OutstoreSwitches {
   /** CONFIG_CCHZSJC: 1 blocks follow the entry owners, 0 free blocks; other values give neither. */

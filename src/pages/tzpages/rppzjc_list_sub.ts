@@ -1,4 +1,5 @@
 import { text } from '../../client/shared/text'
+import { CHECK_STATUS } from '../../client/slaughter/outstore'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
@@ -10,14 +11,6 @@ import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 // The meat checks of the chosen plant, 20 a page, searched by keywords; as the
 // out-of-plant to-do list only those waiting to leave, a row opening the
 // registration, else all of them, a row opening the check's detail.
-
-/** The status of a meat check: its text and the tone of the list's corner label. */
-export const CHECK_STATUS: Readonly<Record<string, { text: string; tone: 'blue' | 'green' | 'yellow' | 'grey' }>> = {
-  '0': { text: '待出厂', tone: 'blue' },
-  '1': { text: '已入库', tone: 'green' },
-  '6': { text: '出厂中', tone: 'yellow' },
-  '7': { text: '已出厂', tone: 'grey' },
-}
 
 const TO_DO = 'chuchang_do'
 
