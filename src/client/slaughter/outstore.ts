@@ -1,6 +1,7 @@
 import { text } from '../shared/text'
 import { quotedIds } from '../shared/id-list'
 import { buildPartKey } from '../shared/photo-key'
+import { kgToG } from '../shared/decimal'
 
 // The out-of-plant blocks (ChuchangBlock) as the registration form builds,
 // checks and sends them: one block per sale to a buyer.
@@ -375,4 +376,29 @@ export function outstorePost(o: OutstorePostInput): OutstorePost {
     ],
     retries: o.blocks.every((b) => b.outstore_guid !== '') ? 2 : 0,
   }
+}
+
+/** A block's quantity in whole grams, the limit of its meat tickets: kilograms times 1000, fractions of a gram dropped; 0 (no limit) for head. */
+export function outGrams(num: unknown, unit: unknown): string {
+  if (text(unit) !== '公斤') return '0'
+  try {
+    const g = kgToG(text(num).trim() || '0')
+    const whole = g.split('.')[0]
+    return whole === '' || whole === '-0' ? '0' : whole
+  } catch {
+    // A quantity that is no number gives no limit.
+    return '0'
+  }
+}
+
+/** The corner label of an out-of-plant block: by its status, and in the meat ticket to-do list by the tickets' progress. */
+export function blockLabel(status: unknown, dataTitle: string): { text: string; tone: 'red' | 'yellow' | 'grey' } | null {
+  const raw = text(status).trim()
+  if (raw === '' || !/^\d+$/.test(raw)) return null
+  const s = Number(raw)
+  if (s === 0) return { text: '未完成', tone: 'yellow' }
+  if (dataTitle !== 'chuchang_quality_do') return { text: '已完成', tone: 'grey' }
+  if (s === 1) return { text: '待登记', tone: 'red' }
+  if (s === 6) return { text: '登记中', tone: 'yellow' }
+  return null
 }
