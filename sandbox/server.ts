@@ -68,6 +68,7 @@ import { LEAN_MEAT_ROUTES } from './lean-meat.ts'
 import { JIZAI_ROUTES } from './jizai.ts'
 import { PERMIT_ROUTES, setReceiptsFirst } from './permits.ts'
 import { TZ_DISPOSAL_ROUTES } from './tz-disposals.ts'
+import { TZ_OUTSTORE_ROUTES } from './tz-outstore.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -276,6 +277,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...JIZAI_ROUTES,
   ...PERMIT_ROUTES,
   ...TZ_DISPOSAL_ROUTES,
+  ...TZ_OUTSTORE_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.
