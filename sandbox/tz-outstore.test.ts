@@ -14,6 +14,14 @@ async function post(platform: Platform, fields: Record<string, string>): Promise
 }
 
 describe('meat leaving the sandbox plant', () => {
+  it('the forwarding endpoint serves the product certificate pages', async () => {
+    const { platform } = await sandbox.session('demo_tz')
+    const base = platform.storage.getItem(KEYS.server) ?? ''
+    const origin = new URL(base).origin
+    const res = await fetch(`${origin}/cert-forward?url=${encodeURIComponent('https://jyz.tesmar.example/v?id=CB4201000101')}`)
+    expect(((await res.json()) as { page: string }).page).toContain('数量：500（公斤）')
+  })
+
   it('a saved registration moves the check to 6, a finished one to 7; blocks and tickets are kept', async () => {
     const { platform } = await sandbox.session('demo_tz')
     const tz = createTzapp(platform)
