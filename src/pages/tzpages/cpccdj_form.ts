@@ -46,6 +46,7 @@ import {
   sendTzUpload,
   settleTzUpload,
   tzPhotoHost,
+  whileHeld,
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/cpccdj_form'
@@ -398,15 +399,14 @@ async function submitForm(ctx: Ctx, finish: boolean, blocks: OutstoreBlock[], fo
   views.close(ctx.view.id)
 }
 
+/** A tap on save or finish: the button held until the check, the question or the answer is done. */
 async function pressed(ctx: Ctx, finish: boolean): Promise<void> {
   const s = ctx.state
   if (s.pressed || !s.ready) return
-  s.pressed = true
-  try {
-    await checkForm(ctx, finish)
-  } finally {
-    s.pressed = false
-  }
+  await whileHeld(
+    (on) => (s.pressed = on),
+    () => checkForm(ctx, finish).then(() => false),
+  )
 }
 
 const FREE: OutstoreSetting = { switches: { follow: '0', scan: false, qualityRange: false }, frozen: false, operator: false }

@@ -9,7 +9,7 @@ import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
-import { SAVED, TITLE, TZ_SESSION_LOST, confirmSubmit, postTzForm, refreshTzViews } from '../../ui/slaughter/tz-form'
+import { SAVED, TITLE, TZ_SESSION_LOST, confirmSubmit, postTzForm, refreshTzViews, whileHeld } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataQuality'
 export const FINISH_QUESTION = '您确定完成吗？完成后将不允许再更改！'
@@ -138,15 +138,14 @@ async function checkForm(ctx: Ctx, finish: boolean): Promise<void> {
   views.close(ctx.view.id)
 }
 
+/** A tap on save or finish: the button held until the check, the question or the answer is done. */
 async function pressed(ctx: Ctx, finish: boolean): Promise<void> {
   const s = ctx.state
   if (s.pressed || !s.ready) return
-  s.pressed = true
-  try {
-    await checkForm(ctx, finish)
-  } finally {
-    s.pressed = false
-  }
+  await whileHeld(
+    (on) => (s.pressed = on),
+    () => checkForm(ctx, finish).then(() => false),
+  )
 }
 
 export default defineScreen({
