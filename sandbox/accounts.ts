@@ -156,7 +156,7 @@ const PRIV = {
       'jinchang_form', 'jingchang_qr', 'jinchang_tuihui', 'dai_souroujing', 'jinchang_list', 'srjzj_list', 'jizai_apply', 'jizai_daishen',
       'zaiqian_daijian', 'zaiqian_list', 'tbjy_do', 'tbjy_list', 'roupin_do', 'chuchang_do', 'chuchang_list', 'chuchang_quality_do',
       'disposal_do', 'disposal_daishen', 'disposal_list', 'whhcl_selfdo', 'cp_tuzai', 'fzzw_zijian', 'fzzw_choujian_record', 'tz_tongji',
-      'history_jinchang', 'history_chuchang', 'tz_today_data', 'zqsq_form', 'whhcl_selfdo_form',
+      'history_jinchang', 'history_chuchang', 'tz_today_data', 'zqsq_form', 'whhcl_selfdo_form', 'cpccdj_form',
     ],
   },
   // An area viewer of the slaughter home: lists, plants and figures, no entry work.

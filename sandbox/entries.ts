@@ -239,6 +239,10 @@ const CERTIFICATES: Record<string, string> = {
   DB4201000002: PAGE('王五', '青禾县柳溪镇', '15头'),
   DB4201000003: '<!doctype html><html><body><div><p>货主：赵六</p></div><p>数量：8头</p></body></html>',
   DB4201000004: PAGE('王五', '青禾县东岗镇', '12头共2车'),
+  // Product certificates of meat leaving the plant: flat, with a script, the owner in a table cell.
+  CB4201000101: '<!doctype html><html><body><h3>动物检疫合格证明（产品A）</h3><p>货主：王五</p><p>目的地：北市场</p><p>数量：500（公斤）</p></body></html>',
+  CB4201000102: '<!doctype html><html><body><script>window.certScriptRan = 1</script><p>货主：赵六</p><p>目的地：南市场</p><p>数量：20（头）</p></body></html>',
+  CB4201000103: '<!doctype html><html><body><table><tr><td>货主：孙七</td></tr></table><p>目的地：东市场</p><p>数量：80（公斤）</p></body></html>',
 }
 
 /**

@@ -70,6 +70,7 @@ import { JIZAI_ROUTES } from './jizai.ts'
 import { PERMIT_ROUTES, setReceiptsFirst } from './permits.ts'
 import { TZ_DISPOSAL_ROUTES } from './tz-disposals.ts'
 import { TBJY_ROUTES, switchTz } from './tbjy.ts'
+import { TZ_OUTSTORE_ROUTES } from './tz-outstore.ts'
 import { field, SESSION_LOST } from './requests.ts'
 
 export interface SandboxOptions {
@@ -279,6 +280,7 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...PERMIT_ROUTES,
   ...TZ_DISPOSAL_ROUTES,
   ...TBJY_ROUTES,
+  ...TZ_OUTSTORE_ROUTES,
   // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
   // After the subject details: the plant card's records.

@@ -42,6 +42,7 @@ try {
   console.log(`the ten largest modules of the launch page's chunks (each gzipped on its own, so they add up to more than the chunks):`)
   for (const m of modules.slice(0, 10)) console.log(`${kb(m.gzip).padStart(7)} KB  ${m.id}`)
   console.log(await (await import('../bench/sanitize.mjs')).reportSanitize())
+  console.log(await (await import('../bench/cert-labels.mjs')).reportCertLabels())
 
   // The launch page as `npm start` serves it: the bytes sent beside the files' sizes.
   const served = await startSandbox({ port: await freePort() })

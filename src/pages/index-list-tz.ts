@@ -88,6 +88,8 @@ export const TZ_TILES: Tile[] = [
   tile('today_chuchang', '今日出厂', 'send-gift-o', 'tz_today_data', 'common_main', 'cpccdj_list_sub', 'today'),
   tile(STOCK_TILE, '今日存栏', 'balance-list-o', 'tz_today_data2', 'h5', 'jzc_today', STOCK_TILE),
   tile('zqsq_form', '准宰申请', 'add-square', 'list', 'h5', 'zqsq_form', 'zqsq_form'),
+  // Frozen stock leaves without a meat check: the registration opened with a title only.
+  tile('cpccdj_form', '冷冻肉出厂', 'cart-o', 'list', 'h5', 'cpccdj_form', 'cpccdj_form'),
 ]
 
 /** The menu id a tile's entry is shown under, where it is not the tile's own. */

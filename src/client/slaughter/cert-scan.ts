@@ -4,7 +4,7 @@
 
 import { certAddress, splitAddress } from '../shared/codes'
 import { text } from '../shared/text'
-import type { MarkupNode, Storage } from '../../platform/types'
+import type { MarkupNode, Platform, Storage } from '../../platform/types'
 
 const SCAN_STORE_KEY = '$tuzai_JCScanJYZInfo'
 export const BAD_CODE = '二维码信息不符合！'
@@ -39,19 +39,73 @@ export function pageAddress(code: string, hosts: { present: readonly string[]; f
 export const LABELS = { owner: '货主：', origin: '启运地：', count: '数量：' } as const
 
 /**
- * The value after a label: read only when exactly one element of the page
- * (not the root, head or body themselves) holds the label in its text; that
- * text with the label's first occurrence removed, blanks kept. Null otherwise.
+ * The value after each label, in one walk of the page: a label is read only
+ * when exactly one element (not the root, head or body themselves) holds it in
+ * its text; its value is that text with the label's first occurrence removed,
+ * blanks kept. Null for a label found in no element or in more than one.
  */
-export function readLabel(root: MarkupNode, label: string): string | null {
-  const found: MarkupNode[] = []
+function readLabels<L extends string>(root: MarkupNode, labels: readonly L[]): Record<L, string | null> {
+  const found = new Map<L, { node: MarkupNode | null; count: number }>(labels.map((l) => [l, { node: null, count: 0 }]))
   const stack = [root]
   while (stack.length) {
     const n = stack.pop()!
-    if (n !== root && n.tag !== 'head' && n.tag !== 'body' && n.text.includes(label)) found.push(n)
-    stack.push(...n.children)
+    if (n !== root && n.tag !== 'head' && n.tag !== 'body') {
+      for (const [label, f] of found) {
+        if (f.count < 2 && n.text.includes(label)) {
+          f.count++
+          f.node = n
+        }
+      }
+    }
+    for (const c of n.children) stack.push(c)
   }
-  return found.length === 1 ? found[0].text.replace(label, '') : null
+  const out = {} as Record<L, string | null>
+  for (const [label, f] of found) out[label] = f.count === 1 && f.node ? f.node.text.replace(label, '') : null
+  return out
+}
+
+/** The value after one label, by the rule of `readLabels`. */
+export function readLabel(root: MarkupNode, label: string): string | null {
+  return readLabels(root, [label])[label]
+}
+
+const PAGE_TIMEOUT_MS = 5000
+
+/** A certificate page's markup through the app host's forwarding endpoint; null when it cannot be had. */
+export async function fetchCertificatePage(platform: Pick<Platform, 'http'>, forward: string, address: string): Promise<string | null> {
+  if (forward === '') return null
+  // A fresh random field keeps a cached page from being used.
+  const url = address + (address.includes('?') ? '&' : '?') + 'rnd=' + String(Math.random())
+  const out = await platform.http.request({ method: 'GET', url: forward, fields: { url }, timeoutMs: PAGE_TIMEOUT_MS })
+  if (!out.ok || out.status !== 200 || !out.data || typeof out.data !== 'object') return null
+  const page = (out.data as Record<string, unknown>).page
+  return typeof page === 'string' ? page : null
+}
+
+/** A product certificate's number: the digit runs of `id` joined by ","; null when `id` holds neither "CB" nor "CA". */
+export function productNumber(code: string): string | null {
+  const id = splitAddress(code).params.id ?? ''
+  if (!id.includes('CB') && !id.includes('CA')) return null
+  return (id.match(/\d+/g) ?? []).join(',')
+}
+
+const PRODUCT_LABELS = { owner: '货主：', destination: '目的地：', count: '数量：' } as const
+
+/** What a product certificate page gives a block; an empty value empties the block's field. */
+export interface ProductPage {
+  owner: string
+  destination: string
+  quantity: string
+  /** "公斤", "头", or empty when the quantity names neither. */
+  unit: string
+}
+
+export function productPage(root: MarkupNode): ProductPage {
+  const L = PRODUCT_LABELS
+  const v = readLabels(root, [L.owner, L.destination, L.count])
+  const count = v[L.count] ?? ''
+  const [quantity, unit] = count.includes('公斤') ? [count.replace('（公斤）', ''), '公斤'] : count.includes('头') ? [count.replace('（头）', ''), '头'] : ['', '']
+  return { owner: v[L.owner] ?? '', destination: v[L.destination] ?? '', quantity, unit }
 }
 
 /** A count read from the page: one run of digits, a whole number from 1 without a leading 0; null otherwise. */

@@ -1,5 +1,5 @@
-// The entry form's certificate scanner: one QR code, handed to the form's
-// `scaned` as its text, then the scanner closes.
+// The certificate scanner of the slaughter forms: one QR code, handed to the
+// opening form's `scaned` as its text with the scan kind, then the scanner closes.
 
 import type { ScanRead } from '../../platform/types'
 import { attachPreview, cleanCode, closeCamera, openCamera, resume, scannerState, switchTorch, type ScannerState } from '../../ui/kit/scanner'
@@ -8,6 +8,7 @@ import type { ScannedOperations } from '../../ui/slaughter/operations'
 
 type Ctx = ScreenContext<ScannerState>
 
+/** The entry form, which opens the scanner without naming itself. */
 const FORM = 'jinchang_form'
 
 async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
@@ -15,7 +16,9 @@ async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
   if (read.format !== 'QR_CODE') return resume(ctx)
   closeCamera(ctx)
   ctx.platform.views.close(ctx.view.id)
-  await callView<ScannedOperations>(ctx.platform.views, FORM, 'scaned', cleanCode(read.text))
+  const form = typeof ctx.extras.form === 'string' && ctx.extras.form !== '' ? ctx.extras.form : FORM
+  const scantype = typeof ctx.extras.scantype === 'string' ? ctx.extras.scantype : ''
+  await callView<ScannedOperations>(ctx.platform.views, form, 'scaned', cleanCode(read.text), scantype)
 }
 
 export default defineScreen({

@@ -9,6 +9,7 @@ import {
   acceptedCount,
   countsAfterScan,
   countsAfterTakeBack,
+  fetchCertificatePage,
   pageAddress,
   readLabel,
   readScanStore,
@@ -384,24 +385,10 @@ async function onClearNumbers(ctx: Ctx): Promise<void> {
 
 // ------------------------------------------------------------------ scan
 
-const PAGE_TIMEOUT_MS = 5000
-
 async function onScan(ctx: Ctx): Promise<void> {
   const { dialogs, views } = ctx.platform
   dialogs.waiting()
   if (!(await views.open('tzpages/barcode_scan', { id: 'barcode_scan' }))) dialogs.closeWaiting()
-}
-
-/** The certificate page's markup through the app host's forwarding endpoint; null when it cannot be had. */
-async function fetchPage(ctx: Ctx, address: string): Promise<string | null> {
-  const forward = deployment().certificateForward
-  if (forward === '') return null
-  // A fresh random field keeps a cached page from being used.
-  const url = address + (address.includes('?') ? '&' : '?') + 'rnd=' + String(Math.random())
-  const out = await ctx.platform.http.request({ method: 'GET', url: forward, fields: { url }, timeoutMs: PAGE_TIMEOUT_MS })
-  if (!out.ok || out.status !== 200 || !out.data || typeof out.data !== 'object') return null
-  const page = (out.data as Record<string, unknown>).page
-  return typeof page === 'string' ? page : null
 }
 
 async function scaned(ctx: Ctx, code: unknown): Promise<void> {
@@ -419,7 +406,7 @@ async function scaned(ctx: Ctx, code: unknown): Promise<void> {
     await dialogs.alert(`动物检疫证编号“${number}”已录入过，不允许重复！`, TITLE)
     return
   }
-  const page = await fetchPage(ctx, address)
+  const page = await fetchCertificatePage(ctx.platform, hosts.certificateForward, address)
   if (page === null) {
     await dialogs.alert('无法获取动物检疫证号的信息！', TITLE)
     return

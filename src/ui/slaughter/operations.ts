@@ -20,9 +20,9 @@ export interface PlantListOperations {
   pulldownRefresh(): unknown
 }
 
-/** The entry form, as its certificate scanner calls it. */
+/** The entry and out-of-plant forms, as their certificate scanner calls them; the kind is the opener's `scantype`. */
 export interface ScannedOperations {
-  scaned(code: string): unknown
+  scaned(code: string, scantype?: string): unknown
 }
 
 /** The entry review, as the entry form calls it after an edit. */

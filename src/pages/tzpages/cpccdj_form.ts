@@ -1,0 +1,459 @@
+// Meat leaving the plant: one block per buyer, for the meat of a meat check
+// (saved and continued, or finished) or for the plant's frozen stock (finished
+// only). The block rules live in the client; this screen keeps the blocks,
+// their photo boxes and the draft.
+
+import { BAD_CODE, fetchCertificatePage, pageAddress, productNumber, productPage } from '../../client/slaughter/cert-scan'
+import { format } from '../../client/shared/dates'
+import { deployment } from '../../client/shared/deploy'
+import { useDraft, type Draft } from '../../client/shared/drafts'
+import { KEYS } from '../../client/shared/keys'
+import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { text } from '../../client/shared/text'
+import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import {
+  blockShape,
+  checkBlocks,
+  draftEntry,
+  isOperator,
+  newBlock,
+  openingBlocks,
+  outstorePost,
+  outstoreSwitches,
+  type BlockShape,
+  type BlockText,
+  type DraftPhoto,
+  type OutstoreBlock,
+  type OutstoreSetting,
+} from '../../client/slaughter/outstore'
+import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
+import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
+import { beforeSendingAgain } from '../../ui/kit/submit'
+import type { ScannedOperations } from '../../ui/slaughter/operations'
+import {
+  SAVED,
+  TITLE,
+  TZ_FORMS,
+  TZ_SESSION_LOST,
+  WAIT_UPLOAD,
+  confirmSubmit,
+  photoBoxes,
+  refreshTzViews,
+  refuseWithoutRelation,
+  removedFileIds,
+  sendTzUpload,
+  settleTzUpload,
+  tzPhotoHost,
+  whileHeld,
+} from '../../ui/slaughter/tz-form'
+
+const FORM = 'tzpages/cpccdj_form'
+export const DRAFT_KEY = '$tuzai_dataChuChang'
+const SAVE_PATH = '/api/TZChuchang/PostCC115'
+/** The form's own product certificate box. */
+export const FORM_BOX = '-1'
+export const FINISH_QUESTION = '您确定完成出厂吗？完成后将不允许再更改出厂信息！'
+export const NO_STOCK = '目前冷冻肉没有库存，不能操作出厂！'
+
+/** A block on the screen: its rule fields, and the photo box named by its uid. */
+export interface ScreenBlock {
+  uid: string
+  outstore_guid: string
+  saved: boolean
+  fields: Record<BlockText, string>
+}
+
+export interface OutstoreFormState {
+  checkId: string
+  title: string
+  owner: string
+  setting: OutstoreSetting
+  shape: BlockShape
+  blocks: ScreenBlock[]
+  nextUid: number
+  buyers: string[]
+  officers: TzOption[]
+  removedBlocks: string[]
+  photos: PhotoSlotState
+  position: HeldPosition
+  formBox: boolean
+  addBox: boolean
+  /** The block whose scan button was tapped last. */
+  scanTarget: string
+  ready: boolean
+  pressed: boolean
+}
+
+type Ctx = ScreenContext<OutstoreFormState>
+
+export const boxOf = (uid: string): string => 'b' + uid
+
+/** The unsaved blocks in screen order, as they are sent, with their local photos. */
+interface OutstoreDraft {
+  blocks: Array<Record<string, unknown>>
+}
+
+function draft(ctx: Ctx): Draft<OutstoreDraft> {
+  return ctx.own('draft', () => {
+    const userid = text((ctx.app.getState() as Record<string, unknown>).userid)
+    return useDraft<OutstoreDraft>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${ctx.state.checkId}`, offer: 'silent', onNo: 'keep' })
+  })
+}
+
+/** The local photos of a box as the rules and the draft read them. */
+function boxPhotos(s: OutstoreFormState, box: string): { local: DraftPhoto[]; server: number } {
+  const cells = findSlot(s.photos, box)?.cells ?? []
+  const local: DraftPhoto[] = []
+  for (const c of cells) if (c.kind === 'local') local.push({ purl: c.photo.file, pname: c.photo.name, pfrom: 'camera', ppoint: c.photo.point })
+  return { local, server: cells.filter((c) => c.kind === 'server').length }
+}
+
+/** The blocks as the rules take them, with the photos of their boxes. */
+function ruleBlocks(s: OutstoreFormState): OutstoreBlock[] {
+  return s.blocks.map((b) => {
+    const p = boxPhotos(s, boxOf(b.uid))
+    return { outstore_guid: b.outstore_guid, saved: b.saved, fields: { ...b.fields }, local: p.local, server: Array.from({ length: p.server }, () => ({ file_path: '', file_id: '' })) }
+  })
+}
+
+function saveDraft(ctx: Ctx): void {
+  if (!ctx.state.ready) return
+  draft(ctx).save({ blocks: draftEntry(ruleBlocks(ctx.state), ctx.state.setting) })
+}
+
+const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
+
+/** Puts a block on the screen with its own photo box. */
+function place(ctx: Ctx, b: OutstoreBlock): ScreenBlock {
+  const s = ctx.state
+  const uid = String(s.nextUid++)
+  addSlot(s.photos, { id: boxOf(uid), name: '产品检疫证照片', mandatory: false, source: 'camera', hidden: !s.shape.photos })
+  const row: ScreenBlock = { uid, outstore_guid: b.outstore_guid, saved: b.saved, fields: { ...b.fields } }
+  s.blocks.push(row)
+  return row
+}
+
+async function placeAll(ctx: Ctx, blocks: readonly OutstoreBlock[]): Promise<void> {
+  const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
+  for (const b of blocks) {
+    const row = place(ctx, b)
+    const box = boxOf(row.uid)
+    if (b.saved && ctx.state.shape.photos) await showStoredPhotos(host(ctx), b.server.map((p) => ({ id: p.file_id, path: p.file_path, slot: box })), base)
+    // A draft block's photos go back into the block made from that same entry.
+    await restorePhotos(host(ctx), {
+      pics: b.local.map((p) => p.purl),
+      pics_id: b.local.map(() => box),
+      pics_name: b.local.map((p) => p.pname),
+      pics_point: b.local.map((p) => p.ppoint),
+      pics_size: b.local.map(() => ''),
+    })
+  }
+}
+
+async function leave(ctx: Ctx, message: string): Promise<void> {
+  ctx.platform.dialogs.closeWaiting()
+  await ctx.platform.dialogs.alert(message, TITLE)
+  ctx.platform.views.close(ctx.view.id)
+}
+
+async function getInit(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  if (!isOnline(ctx.platform)) return leave(ctx, TZ_FORMS[FORM].offlineLoad)
+  const r = await ctx.client(createTzapp).GetCcToForm(s.checkId)
+  if (r.code !== 1) return leave(ctx, text(r.content))
+  if (r.content === null || r.content === undefined || typeof r.content !== 'object') {
+    ctx.platform.dialogs.closeWaiting()
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return
+  }
+  const data = r.content as Record<string, unknown>
+  const session = ctx.app.getState() as Record<string, unknown>
+  s.setting = { switches: outstoreSwitches(data), frozen: s.checkId === '', operator: isOperator(session.tuzai_plant_reltype) }
+  s.shape = blockShape(s.setting)
+  s.formBox = s.setting.switches.follow !== '1'
+  const formSlot = findSlot(s.photos, FORM_BOX)
+  if (formSlot) formSlot.hidden = !s.formBox
+  s.buyers = Array.isArray(data.buyer_list) ? (data.buyer_list as Array<Record<string, unknown>>).map((b) => text(b?.value)) : []
+  s.officers = Array.isArray(data.supervisor_list) ? (data.supervisor_list as TzOption[]).map((o) => ({ value: text(o?.value), text: text(o?.text) })) : []
+  const opening = openingBlocks({ setting: s.setting, data, draft: (await draft(ctx).load())?.blocks, owner: s.owner, plant: text(session.cp_name) })
+  if (opening.kind === 'noStock') return leave(ctx, NO_STOCK)
+  await placeAll(ctx, opening.blocks)
+  const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
+  await showStoredPhotos(host(ctx), opening.formPhotos.map((p) => ({ id: p.file_id, path: p.file_path, slot: FORM_BOX })), base)
+  s.addBox = opening.addBox
+  s.ready = true
+  ctx.platform.dialogs.closeWaiting()
+}
+
+async function onLoad(ctx: Ctx): Promise<void> {
+  const s = ctx.state
+  s.checkId = text(ctx.extras.quality_insepct_id).trim()
+  const session = ctx.app.getState() as Record<string, unknown>
+  s.owner = s.checkId === '' ? text(session.cp_name) : text(ctx.extras.owner)
+  if (text(ctx.extras.title) !== '') s.title = text(ctx.extras.title)
+  s.setting = { ...s.setting, frozen: s.checkId === '' }
+  if ((Number(session.tuzai_plant_reltype ?? 0) || 0) === 0) {
+    ctx.platform.dialogs.closeWaiting()
+    // The refusal closes the form; loading goes on meanwhile.
+    void refuseWithoutRelation(ctx.platform, ctx.view)
+  }
+  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  await getInit(ctx)
+}
+
+// ---------------------------------------------------------------- blocks
+
+const blockOf = (s: OutstoreFormState, uid: string) => s.blocks.find((b) => b.uid === uid)
+
+function onField(ctx: Ctx, uid: string, name: BlockText, value: string): void {
+  const b = blockOf(ctx.state, uid)
+  if (!b) return
+  b.fields[name] = value
+  saveDraft(ctx)
+}
+
+function onAdd(ctx: Ctx): void {
+  const s = ctx.state
+  // Adding writes no draft; the next change does.
+  place(ctx, newBlock(s.owner, ruleBlocks(s), s.shape))
+}
+
+async function onDelete(ctx: Ctx, uid: string): Promise<boolean> {
+  const s = ctx.state
+  if ((await ctx.platform.dialogs.confirm('确定删除这条出厂信息吗？', TITLE, ['是', '否'])) !== 0) return false
+  const at = s.blocks.findIndex((b) => b.uid === uid)
+  if (at < 0) return false
+  const [b] = s.blocks.splice(at, 1)
+  if (b.saved && b.outstore_guid !== '') s.removedBlocks.push(b.outstore_guid)
+  const slot = findSlot(s.photos, boxOf(uid))
+  if (slot) {
+    for (const c of slot.cells) if (c.kind === 'server') s.photos.removed.push(c.id)
+    s.photos.slots = s.photos.slots.filter((x) => x !== slot)
+  }
+  saveDraft(ctx)
+  return true
+}
+
+/** Buyers: several by name in list order, blanks and repeats left out; or one, "请选择" emptying the field. */
+async function onPickBuyer(ctx: Ctx, uid: string): Promise<void> {
+  const s = ctx.state
+  const b = blockOf(s, uid)
+  if (!b) return
+  const items = s.buyers.map((name, i) => ({ text: name, value: `${String(i)}:${name}` }))
+  if (s.setting.switches.follow === '1') {
+    const picked = await ctx.platform.dialogs.pickMany(items, { title: '购货人员' })
+    if (!picked) return
+    const names = [...new Set(picked.map((p) => p.text.trim()).filter((n) => n !== ''))]
+    b.fields.buyer = names.join(',')
+  } else {
+    const picked = await ctx.platform.dialogs.pick([{ text: '请选择', value: '' }, ...items], { title: '购货人员' })
+    if (!picked) return
+    b.fields.buyer = picked.value === '' ? '' : picked.text
+  }
+  saveDraft(ctx)
+}
+
+async function onPickUnit(ctx: Ctx, uid: string): Promise<void> {
+  const b = blockOf(ctx.state, uid)
+  if (!b) return
+  const units = ctx.state.setting.frozen ? ['公斤'] : ['公斤', '头']
+  const picked = await ctx.platform.dialogs.pick(
+    units.map((u) => ({ text: u, value: u })),
+    { title: '数量单位', selected: b.fields.product_unit },
+  )
+  if (!picked) return
+  b.fields.product_unit = picked.value
+  saveDraft(ctx)
+}
+
+/** Officers: one for frozen stock (it issues the tickets), several for a meat check. */
+async function onPickOfficers(ctx: Ctx, uid: string): Promise<void> {
+  const s = ctx.state
+  const b = blockOf(s, uid)
+  if (!b) return
+  const items = s.officers.map((o) => ({ text: o.text, value: o.value }))
+  if (s.setting.frozen) {
+    const picked = await ctx.platform.dialogs.pick([{ text: '选择出勤员', value: '' }, ...items], { title: '出勤员', selected: b.fields.chuqin_userids })
+    if (!picked) return
+    b.fields.chuqin_userids = picked.value
+    b.fields.chuqin_usernames = picked.value === '' ? '' : picked.text
+  } else {
+    const chosen = b.fields.chuqin_userids.split(',').map((id) => id.trim())
+    const picked = await ctx.platform.dialogs.pickMany(items, { title: '出勤员', selected: items.filter((o) => chosen.includes(o.value)).map((o) => o.value) })
+    if (!picked) return
+    b.fields.chuqin_userids = picked.map((p) => p.value).join(',')
+    b.fields.chuqin_usernames = picked.map((p) => p.text).join(',')
+  }
+  saveDraft(ctx)
+}
+
+// ------------------------------------------------------------------ scan
+
+const SCANNER = 'tzpages/barcode_scan'
+
+async function openScanner(ctx: Ctx, scantype: string): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  dialogs.waiting()
+  if (!(await views.open(SCANNER, { id: 'barcode_scan', extras: { form: ctx.view.id, scantype } }))) dialogs.closeWaiting()
+}
+
+function onScanItem(ctx: Ctx): Promise<void> {
+  return openScanner(ctx, 'additem')
+}
+
+function onScanPNo(ctx: Ctx, uid: string): Promise<void> {
+  ctx.state.scanTarget = uid
+  return openScanner(ctx, '')
+}
+
+/** A scanned product certificate: a new block ("additem") or the block whose scan button was tapped. */
+async function scaned(ctx: Ctx, code: unknown, scantype?: unknown): Promise<void> {
+  const s = ctx.state
+  const { dialogs } = ctx.platform
+  const codeText = text(code)
+  const hosts = deployment()
+  const number = productNumber(codeText)
+  // Only the certificate site's own pages are fetched; a former host is moved to the present one on the parsed address.
+  const address = number === null ? null : pageAddress(codeText, { present: hosts.certificateHosts, former: hosts.certificateFormerHosts })
+  if (number === null || address === null) return dialogs.alert(BAD_CODE, TITLE)
+  if (number !== '' && s.blocks.some((b) => b.fields.product_inspect_no.trim() === number)) {
+    return dialogs.alert(`产品检疫证号“${number}”已录入过，不允许重复！`, TITLE)
+  }
+  const target = text(scantype) === 'additem' ? null : blockOf(s, s.scanTarget)
+  if (text(scantype) !== 'additem' && !target) return
+  const waiting = dialogs.waiting('二维码信息获取中…')
+  const markup = await fetchCertificatePage(ctx.platform, hosts.certificateForward, address)
+  if (markup === null) {
+    waiting.close()
+    return dialogs.alert('无法获取产品检疫证号的信息！', TITLE)
+  }
+  const page = productPage(ctx.platform.markup.parse(markup))
+  if (target) {
+    Object.assign(target.fields, { product_inspect_no: number, buyer: page.owner, sale_to: page.destination, sale_product_num: page.quantity, product_unit: page.unit || target.fields.product_unit })
+  } else {
+    const fresh = newBlock(s.owner, ruleBlocks(s), s.shape)
+    Object.assign(fresh.fields, { product_inspect_no: number, sale_to: page.destination, buyer: page.owner, sale_product_num: page.quantity, product_unit: page.unit || '公斤' })
+    place(ctx, fresh)
+  }
+  saveDraft(ctx)
+  waiting.close()
+}
+
+// ---------------------------------------------------------------- submit
+
+async function checkForm(ctx: Ctx, finish: boolean): Promise<void> {
+  const s = ctx.state
+  const { dialogs } = ctx.platform
+  const blocks = ruleBlocks(s)
+  const problems = checkBlocks(blocks, s.setting)
+  if (problems !== null) return dialogs.alert(problems, TITLE)
+  const lines: string[] = []
+  if (blocks.length === 0) lines.push('至少录入一条出厂！')
+  const form = boxPhotos(s, FORM_BOX)
+  if (s.formBox && form.local.length + form.server === 0) lines.push('产品检疫证照片 不能为空！')
+  if (lines.length) return dialogs.alert(lines.join('\n'), TITLE)
+  const yes = finish ? (await dialogs.confirm(FINISH_QUESTION, TITLE, ['是', '否'])) === 0 : await confirmSubmit(ctx.platform)
+  if (!yes) return
+  await submitForm(ctx, finish, blocks, form.local)
+}
+
+async function submitForm(ctx: Ctx, finish: boolean, blocks: OutstoreBlock[], formPhotos: DraftPhoto[]): Promise<void> {
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
+  if (!isOnline(ctx.platform)) return dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+  const session = ctx.app.getState() as Record<string, unknown>
+  const post = outstorePost({
+    userid: text(session.userid),
+    token: text(session.token),
+    checkId: s.checkId,
+    blocks,
+    setting: s.setting,
+    finish,
+    today: format(new Date(), 'yyyy-MM-dd'),
+    formPhotos: s.formBox ? formPhotos : [],
+    removedFiles: removedFileIds(s.photos),
+    removedBlocks: s.removedBlocks,
+  })
+  const mark = `${ctx.view.id}:${s.checkId}`
+  const fresh = post.retries === 0
+  if (fresh && (await beforeSendingAgain(ctx, mark, undefined)) !== 'send') return
+  const read = await readPhotoFiles(ctx.platform, {
+    pics: post.photos.map((p) => p.photo.purl),
+    pics_id: post.photos.map((p) => p.key),
+    pics_name: post.photos.map((p) => p.photo.pname),
+    pics_point: post.photos.map((p) => p.photo.ppoint),
+    pics_size: post.photos.map(() => ''),
+  })
+  const files = read.pics.map((f, i) => ({ key: read.pics_id[i], file: f.file, filename: f.filename }))
+  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+  // A post with a new block creates records: sent once, or a late answer and a retry would file them twice.
+  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, post.head, files, post.retries, post.tail)
+  waiting.close()
+  const settled = await settleTzUpload(ctx, sent, { pending: fresh ? mark : null, notJsonUnknown: fresh })
+  if (settled.kind !== 'ok') return
+  dialogs.toast(SAVED)
+  await draft(ctx).clear()
+  refreshTzViews(views, text(ctx.view.parent) || 'tzpages/rppzjc_list_sub')
+  views.close(ctx.view.id)
+}
+
+/** A tap on save or finish: the button held until the check, the question or the answer is done. */
+async function pressed(ctx: Ctx, finish: boolean): Promise<void> {
+  const s = ctx.state
+  if (s.pressed || !s.ready) return
+  await whileHeld(
+    (on) => (s.pressed = on),
+    () => checkForm(ctx, finish).then(() => false),
+  )
+}
+
+const FREE: OutstoreSetting = { switches: { follow: '0', scan: false, qualityRange: false }, frozen: false, operator: false }
+
+export default defineScreenWith<ScannedOperations>()({
+  state: (): OutstoreFormState => ({
+    checkId: '',
+    title: '产品出厂登记',
+    owner: '',
+    setting: FREE,
+    shape: blockShape(FREE),
+    blocks: [],
+    nextUid: 1,
+    buyers: [],
+    officers: [],
+    removedBlocks: [],
+    photos: photoBoxes([{ box: Number(FORM_BOX), name: '产品检疫证照片', hidden: true }]),
+    position: emptyPosition(),
+    formBox: false,
+    addBox: false,
+    scanTarget: '',
+    ready: false,
+    pressed: false,
+  }),
+  onLoad,
+  onClose(ctx: Ctx) {
+    stopPosition(ctx)
+    draft(ctx).flush()
+    releasePhotos(host(ctx))
+  },
+  derived: {
+    frozen: (s: OutstoreFormState) => s.setting.frozen,
+    byOwner: (s: OutstoreFormState) => s.setting.switches.follow === '1',
+  },
+  operations: { scaned },
+  handlers: {
+    ...photoCellHandlers(host),
+    onScanItem,
+    onScanPNo,
+    onField,
+    onAdd,
+    onDelete,
+    onPickBuyer,
+    onPickUnit,
+    onPickOfficers,
+    onSave: (ctx: Ctx) => pressed(ctx, false),
+    onFinish: (ctx: Ctx) => pressed(ctx, true),
+    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
+  },
+})

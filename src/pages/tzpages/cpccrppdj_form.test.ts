@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
+import { openScreen, serveWithStandIns } from '../../../testing/screens'
+import { KEYS } from '../../client/shared/keys'
+import type { Screen } from '../../ui/kit/screen'
+import { DRAFT_KEY, FINISH_QUESTION, type TicketFormState } from './cpccrppdj_form'
+
+const LOAD = '/api/TZChuchang/GetRPPToForm'
+const SAVE = '/api/TZChuchang/PostCCRPP'
+const LIST = 'tzpages/cpccdj_list_sub'
+const HOME = 'pages/index-list-tz'
+const VIEW = 'cpccrppdj_form'
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
+
+const FORM = {
+  buyer_list: [{ value: '王五' }],
+  data_list: [
+    { quality_guid: 'r-1', quality_inspect_no: '000000099', sale_to: '北市场', buyer: '王五', sale_product_num: '5', product_unit: '公斤' },
+    { quality_guid: 'r-2', quality_inspect_no: '000000100', sale_to: '北市场', buyer: '王五', sale_product_num: '2', product_unit: '公斤' },
+  ],
+}
+
+async function world(reply: unknown = FORM): Promise<World> {
+  const w = await makeWorld()
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1', cp_guid: 'cp-1' }))
+  w.server.answer(LOAD, reply)
+  serveWithStandIns(w.platform, [LIST, HOME], ['pulldownRefresh', 'GetMainCount'])
+  await w.platform.views.open(LIST, { id: LIST })
+  return w
+}
+
+async function open(w: World, extras: Record<string, unknown> = { outstore_id: 'cc-1', outkg: '12500', outunit: '公斤', data_title: 'chuchang_quality_do' }): Promise<Screen<TicketFormState>> {
+  const { screen, loaded } = await openScreen<TicketFormState>(w.platform, 'tzpages/cpccrppdj_form', { id: VIEW, extras, parent: LIST }, { install: false })
+  await loaded
+  return screen
+}
+const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+
+describe('the meat tickets of a block', () => {
+  it('saved tickets, then the next number; a block in kilograms offers only 公斤', async () => {
+    const w = await world()
+    const screen = await open(w)
+    expect(w.server.to(LOAD)[0].query).toMatchObject({ outstore_guid: 'cc-1' })
+    expect(screen.ctx.state.units).toEqual(['公斤'])
+    await screen.run('onAdd')
+    expect(screen.ctx.state.tickets.map((t) => t.fields.quality_inspect_no)).toEqual(['000000099', '000000100', '000000101'])
+    expect(w.storage.getItem(DRAFT_KEY)).toBeNull()
+  })
+
+  it('a failed load closes the form', async () => {
+    const w = await world()
+    w.server.fault(LOAD, 'http500')
+    w.dialogs.answerNext('alert')
+    await open(w)
+    expect(alerts(w)).toEqual(['加载失败，请稍后重试！'])
+    expect(w.platform.views.find(VIEW)).toBeNull()
+  })
+
+  it('new tickets come back from the draft after the saved ones, without a question', async () => {
+    const w = await world()
+    const first = await open(w)
+    await first.run('onAdd')
+    await first.run('onField', first.ctx.state.tickets[2].uid, 'sale_to', '南市场')
+    w.platform.views.close(VIEW)
+    const second = await open(w)
+    expect(second.ctx.state.tickets.map((t) => [t.quality_guid, t.fields.quality_inspect_no, t.fields.sale_to])).toEqual([
+      ['r-1', '000000099', '北市场'],
+      ['r-2', '000000100', '北市场'],
+      ['', '000000101', '南市场'],
+    ])
+  })
+
+  it('over the grams of the block: one alert, nothing sent', async () => {
+    const w = await world()
+    const screen = await open(w)
+    await screen.run('onField', screen.ctx.state.tickets[1].uid, 'sale_product_num', '7.51')
+    w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+    expect(alerts(w)).toEqual(['* 肉品票销售数量超过产品票销售数量 \n'])
+    expect(w.server.to(SAVE)).toHaveLength(0)
+  })
+
+  it('deleting a saved ticket and finishing sends its quoted id; the draft goes and the list reloads', async () => {
+    const w = await world()
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    const screen = await open(w)
+    w.dialogs.answerNext('confirm', 0)
+    await screen.run('onDelete', screen.ctx.state.tickets[1].uid)
+    w.dialogs.answerNext('confirm', 0)
+    await screen.run('onFinish')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(FINISH_QUESTION)
+    const body = w.server.to(SAVE)[0]
+    const fields = body.form
+    expect(fields).toMatchObject({ outstore_guid: 'cc-1', isfinish: '1', del_qualityguids: "'r-2'" })
+    expect(JSON.parse(fields.strFormDataList)).toEqual([{ quality_guid: 'r-1', quality_inspect_no: '000000099', sale_to: '北市场', buyer: '王五', sale_product_num: '5', product_unit: '公斤' }])
+    expect(w.platform.views.find(VIEW)).toBeNull()
+    expect(w.storage.getItem(DRAFT_KEY) ?? '{}').not.toContain('u1_cc-1')
+  })
+})
