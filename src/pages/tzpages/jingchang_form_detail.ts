@@ -32,6 +32,8 @@ import {
   signatureArea,
   refreshTzViews,
   whileHeld,
+  sendTzWithdrawal,
+  openTzEdit,
 } from '../../ui/slaughter/tz-form'
 
 export const SIGN_AREA = 'gfsy_sign'
@@ -189,44 +191,14 @@ async function onUnaudit(ctx: Ctx): Promise<void> {
   await whileHeld((on) => (s.unauditing = on), () => unaudit(ctx))
 }
 
-async function unaudit(ctx: Ctx): Promise<boolean> {
-  const { dialogs, views } = ctx.platform
-  if ((await dialogs.confirm('您确定要反审核吗？', TITLE, ['否', '是'])) !== 1) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK, TITLE, '知道了')
-    return false
-  }
-  dialogs.waiting()
-  const r = await ctx.client(createTzapp).PostJinchangUnConfirm(ctx.state.recordId)
-  dialogs.closeWaiting()
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE, '知道了')
-    return false
-  }
-  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
-  const status = Number(reply.status)
-  if (status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return true
-  }
-  if (status !== 1) {
-    await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
-    return false
-  }
-  await dialogs.alert('操作成功！', TITLE)
-  refreshTzViews(views, ctx.state.dataTitle === 'jizai_form' ? 'jzsq_form' : LIST)
-  views.close(ctx.view.id)
-  return true
+function unaudit(ctx: Ctx): Promise<boolean> {
+  return sendTzWithdrawal(ctx, () => ctx.client(createTzapp).PostJinchangUnConfirm(ctx.state.recordId), (views) => refreshTzViews(views, ctx.state.dataTitle === 'jizai_form' ? 'jzsq_form' : LIST))
 }
 
 // ------------------------------------------------------------------ edit
 
-async function onEdit(ctx: Ctx): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  if ((await dialogs.confirm('修改表单需重新签名', '确认前往修改吗？', ['否', '是'])) !== 1) return
-  dialogs.waiting()
-  const opened = await views.open('tzpages/jinchang_form', { id: 'jinchang_form', extras: { instore_id: ctx.state.recordId, data_title: 'jinchang_detail' } })
-  if (!opened) dialogs.closeWaiting()
+function onEdit(ctx: Ctx): Promise<void> {
+  return openTzEdit(ctx, 'tzpages/jinchang_form', { instore_id: ctx.state.recordId, data_title: 'jinchang_detail' })
 }
 
 export default defineScreenWith<EntryDetailOperations & SignedOperations>()({

@@ -5,13 +5,12 @@
 // the record decide who may do what.
 
 import { KEYS } from '../../client/shared/keys'
-import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { permitEntry, receiptRow, reviewCount, reviewFields, reviewProblems, type PermitEntry, type ReceiptRow } from '../../client/slaughter/permit'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
@@ -21,7 +20,6 @@ import {
   SAVED,
   TITLE,
   TZ_AFTER_SAVE,
-  TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
   loadTzDetail,
@@ -35,6 +33,8 @@ import {
   tzPhotoHost,
   tzPhotoParts,
   whileHeld,
+  sendTzWithdrawal,
+  openTzEdit,
 } from '../../ui/slaughter/tz-form'
 
 export const SIGN_AREA = 'jdy_sign'
@@ -181,44 +181,14 @@ async function onUnaudit(ctx: Ctx): Promise<void> {
   await whileHeld((on) => (s.unauditing = on), () => unaudit(ctx))
 }
 
-async function unaudit(ctx: Ctx): Promise<boolean> {
-  const { dialogs, views } = ctx.platform
-  if ((await dialogs.confirm('您确定要反审核吗？', TITLE, ['否', '是'])) !== 1) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK, TITLE, '知道了')
-    return false
-  }
-  dialogs.waiting()
-  const r = await ctx.client(createTzapp).PostZaiqianUnInspect(ctx.state.permitId)
-  dialogs.closeWaiting()
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE, '知道了')
-    return false
-  }
-  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
-  const status = Number(reply.status)
-  if (status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return true
-  }
-  if (status !== 1) {
-    await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
-    return false
-  }
-  await dialogs.alert('操作成功！', TITLE)
-  refreshAfterSave(views, TZ_AFTER_SAVE.permitWithdrawal, LIST)
-  views.close(ctx.view.id)
-  return true
+function unaudit(ctx: Ctx): Promise<boolean> {
+  return sendTzWithdrawal(ctx, () => ctx.client(createTzapp).PostZaiqianUnInspect(ctx.state.permitId), (views) => refreshAfterSave(views, TZ_AFTER_SAVE.permitWithdrawal, LIST))
 }
 
 // ------------------------------------------------------------------ edit
 
-async function onEdit(ctx: Ctx): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  if ((await dialogs.confirm('修改表单需重新签名', '确认前往修改吗？', ['否', '是'])) !== 1) return
-  dialogs.waiting()
-  const opened = await views.open('tzpages/zqsq_form', { id: 'zqsq_form', extras: { zaiqian_insepct_id: ctx.state.permitId, data_title: 'zqsq_detail' } })
-  if (!opened) dialogs.closeWaiting()
+function onEdit(ctx: Ctx): Promise<void> {
+  return openTzEdit(ctx, 'tzpages/zqsq_form', { zaiqian_insepct_id: ctx.state.permitId, data_title: 'zqsq_detail' })
 }
 
 export default defineScreenWith<EntryDetailOperations & SignedOperations>()({

@@ -303,6 +303,50 @@ export async function loadTzDetail(ctx: ScreenContext, fetch: () => Promise<Oper
 }
 
 /**
+ * A supervisor's withdrawal of a review: the question, the post behind the waiting
+ * indicator, its outcome; on success "操作成功！", the refreshes the caller names,
+ * and the page closes. True when the button stays disabled.
+ */
+export async function sendTzWithdrawal(ctx: ScreenContext, send: () => Promise<OperationResult>, refresh: (views: Views) => void): Promise<boolean> {
+  const { dialogs, views } = ctx.platform
+  if ((await dialogs.confirm('您确定要反审核吗？', TITLE, ['否', '是'])) !== 1) return false
+  if (!isOnline(ctx.platform)) {
+    await dialogs.alert(NO_NETWORK, TITLE, '知道了')
+    return false
+  }
+  dialogs.waiting()
+  const r = await send()
+  dialogs.closeWaiting()
+  if (r.code !== 1) {
+    await dialogs.alert(text(r.content), TITLE, '知道了')
+    return false
+  }
+  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
+  const status = Number(reply.status)
+  if (status === -9) {
+    await sessionLost(ctx, TZ_SESSION_LOST)
+    return true
+  }
+  if (status !== 1) {
+    await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
+    return false
+  }
+  await dialogs.alert('操作成功！', TITLE)
+  refresh(views)
+  views.close(ctx.view.id)
+  return true
+}
+
+/** A reviewed record's edit: the question, then its form opened with the record, behind the waiting indicator the form closes. */
+export async function openTzEdit(ctx: ScreenContext, page: string, extras: Record<string, unknown>): Promise<void> {
+  const { dialogs, views } = ctx.platform
+  if ((await dialogs.confirm('修改表单需重新签名', '确认前往修改吗？', ['否', '是'])) !== 1) return
+  dialogs.waiting()
+  const opened = await views.open(page, { id: page.slice(page.lastIndexOf('/') + 1), extras })
+  if (!opened) dialogs.closeWaiting()
+}
+
+/**
  * A supervisor's review by signature: the signature required, the confirm, the
  * post under "正在处理表单数据…", then its outcome; on success the list and the
  * home refresh and the page closes. True when the button stays disabled.
