@@ -6,9 +6,9 @@ import type { Platform, UploadPart } from '../src/platform/types'
 
 const sandbox = useSandbox('tz-outstore')
 
-async function post(platform: Platform, fields: Record<string, string>): Promise<unknown> {
+async function post(platform: Platform, fields: Record<string, string>, files: UploadPart[] = []): Promise<unknown> {
   const session = JSON.parse(platform.storage.getItem(KEYS.session) ?? '{}') as Record<string, string>
-  const parts = Object.entries({ userid: session.userid, token: session.token, ...fields }).map(([name, value]): UploadPart => ({ kind: 'text', name, value }))
+  const parts = [...Object.entries({ userid: session.userid, token: session.token, ...fields }).map(([name, value]): UploadPart => ({ kind: 'text', name, value })), ...files]
   const out = await platform.uploader.upload({ url: platform.storage.getItem(KEYS.server) + '/api/TZChuchang/PostCC115', parts, timeoutMs: 10_000 })
   return JSON.parse(out.text)
 }
@@ -42,5 +42,16 @@ describe('meat leaving the sandbox plant', () => {
     const id = String(saved.outstore_guid)
     expect((await tz.PostCCRPP({ outstore_guid: id, strFormDataList: JSON.stringify([{ quality_guid: '', quality_inspect_no: '000000001', sale_to: '北市场', buyer: '王五', sale_product_num: '5', product_unit: '公斤' }]), isfinish: 0, del_qualityguids: '' })).content).toMatchObject({ status: 1 })
     expect(((await tz.GetCCRPPToForm(id)).content as { data_list: unknown[] }).data_list).toHaveLength(1)
+  })
+
+  it('the form\'s own certificate photos (block -1) come back to the reopened form, a block\'s do not', async () => {
+    const { platform } = await sandbox.session('demo_tz')
+    const tz = createTzapp(platform)
+    const photo = (block: number): UploadPart => ({ kind: 'file', name: `@0@20261231090000ab1${String(block)}.jpg@1|2@${String(block)}@`, file: new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }), filename: 'p.jpg' })
+    const block = { outstore_guid: '', owner: '李四', sale_to: '北市场', buyer: '王五', sale_product_num: '3', product_unit: '公斤', outstore_price: '12' }
+    expect(await post(platform, { quality_insepct_guid: 'rp-owners', StrformDataList: JSON.stringify([block]), is_finish: '0', del_outstoreids: '0' }, [photo(0), photo(-1)])).toEqual({ status: 1, msg: '' })
+    const form = (await tz.GetCcToForm('rp-owners')).content as { photo_list: Array<Record<string, unknown>> }
+    expect(form.photo_list.map((p) => p.file_tbtype)).toEqual([0])
+    expect(((await tz.GetCcToForm('rp-free')).content as { photo_list: unknown[] }).photo_list).toEqual([])
   })
 })

@@ -5,10 +5,13 @@
 
 import type { Json } from './config.ts'
 import { demoAccount } from './accounts.ts'
+import { picturesOf } from './pictures.ts'
+import type { UploadedFile } from './truck.ts'
 import { field, localDay, positive, userOf, SESSION_LOST, type Sessions } from './requests.ts'
 
 interface OutRequest {
   query: URLSearchParams
+  files?: UploadedFile[]
   state: object & Sessions
 }
 
@@ -22,6 +25,8 @@ interface Kept {
   checks: Row[]
   blocks: Row[]
   tickets: Map<string, Row[]>
+  /** The form's own certificate photos per check, as a reopened form shows them. */
+  photos: Map<string, Row[]>
   next: number
 }
 
@@ -37,6 +42,7 @@ function seeded(state: object): Kept {
       ],
       blocks: [],
       tickets: new Map(),
+      photos: new Map(),
       next: 1,
     }
     kept.set(state, k)
@@ -79,7 +85,7 @@ function toForm(r: OutRequest): Json {
     CONFIG_CCCPJYZSM: 1,
     CONFIG_CCRPP: follow === 1 ? 0 : 1,
     data_list: id === '' ? [] : k.blocks.filter((b) => b.quality_insepct_guid === id && b.outstore_status === 0),
-    photo_list: [],
+    photo_list: k.photos.get(id) ?? [],
     initdata_list: follow === 1 ? [{ owner: '李四' }, { owner: '孙七' }] : [],
     buyer_list: BUYERS,
     supervisor_list: OFFICERS,
@@ -111,6 +117,14 @@ function postBlocks(r: OutRequest): Json {
       qcm_name: user.username, input_time_f: localDay().slice(5), ...PLANT,
     })
   }
+  // Part keys end "@<block>@": the form's own box is block -1.
+  const pictures = picturesOf(r.state)
+  const formFiles = (r.files ?? []).filter((f) => f.field.split('@')[4] === '-1').map((f) => {
+    const file_path = `upload/tzcc/${id}/${String(k.next++)}.jpg`
+    pictures.set(file_path, { type: f.type || 'image/jpeg', data: f.data })
+    return { file_tbtype: 0, file_path, file_id: file_path }
+  })
+  if (formFiles.length) k.photos.set(id, [...(k.photos.get(id) ?? []), ...formFiles])
   const c = k.checks.find((x) => x.quality_insepct_guid === id)
   if (c) c.quality_insepct_status = finish ? 7 : 6
   return { status: 1, msg: '' }
