@@ -2,43 +2,27 @@ import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
 import { createFwRequests } from '../../client/manure/requests'
 import { checkDecimal, type Check } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
-import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
-import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { photoLists } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser } from '../../ui/manure/chooser'
 import {
   dateTimeField,
   emptyOption,
   hasPhotos,
   loadOptions,
-  movementPhotos,
   positionFields,
-  manurePhotoHost,
-  manurePhotoParts,
-  manureSubmit,
-  noLimit,
-  pickDateTime,
   readLimit,
   readManureFix,
   selectOption,
-  type DateTimeField,
-  type HeldLimit,
   type OptionField,
   type OptionList,
 } from '../../ui/manure/form-kit'
+import { movementScreen, movementState, movementSubmit, type MovementRecord, type MovementState } from '../../ui/manure/movement-form'
 
-export interface ProductState extends SubmitState {
+export interface ProductState extends MovementState {
   plantId: string
   plantName: string
-  limit: HeldLimit
-  amountPlaceholder: string
   productType: OptionField
-  date: DateTimeField
-  amount: string
-  note: string
-  position: HeldPosition
-  photos: PhotoSlotState
 }
 
 type Ctx = ScreenContext<ProductState>
@@ -65,12 +49,7 @@ async function presetPlant(ctx: Ctx): Promise<void> {
   if (text(row.handler_id) !== '') await choosePlant(ctx, text(row.handler_id), text(row.handler_name))
 }
 
-const host = (ctx: Ctx) => manurePhotoHost(ctx, ctx.state.photos, ctx.state.position)
-
-interface ProductRecord {
-  state: ProductState
-  photos: PhotoHost
-}
+type ProductRecord = MovementRecord<ProductState>
 
 const CHECKS: ReadonlyArray<Check<ProductRecord, Ctx>> = [
   ({ state }) => (state.plantId === '' ? '请选择处理厂' : null),
@@ -81,43 +60,25 @@ const CHECKS: ReadonlyArray<Check<ProductRecord, Ctx>> = [
   ({ state }) => checkAmount('hout', state.amount.trim(), state.limit.value),
 ]
 
-const submit = manureSubmit<ProductState, ProductRecord>({
-  path: '/api/Inout/PostAddHandlerProduct',
-  build: (ctx) => ({ state: ctx.state, photos: host(ctx) }),
-  checks: CHECKS,
-  async body(r) {
-    const s = r.state
-    return {
-      fields: {
-        handler_id: s.plantId,
-        outstock_id: '0',
-        ...positionFields(s.position),
-        export_date: s.date.value,
-        product_type: s.productType.value,
-        export_amount: s.amount.trim(),
-        note: s.note.trim() || '0',
-        del_file_ids: '0',
-      },
-      photos: await manurePhotoParts(r.photos),
-    }
-  },
-  onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
-})
+const submit = movementSubmit<ProductState>('/api/Inout/PostAddHandlerProduct', CHECKS, (s) => ({
+  handler_id: s.plantId,
+  outstock_id: '0',
+  ...positionFields(s.position),
+  export_date: s.date.value,
+  product_type: s.productType.value,
+  export_amount: s.amount.trim(),
+  note: s.note.trim() || '0',
+  del_file_ids: '0',
+}))
+const screen = movementScreen<ProductState>(submit)
 
 /** "成品入库": a plant books a batch of its fertiliser within the plant's limit. */
 export default defineScreen({
   state: (): ProductState => ({
-    busy: false,
+    ...movementState(),
     plantId: '',
     plantName: '',
-    limit: noLimit(),
-    amountPlaceholder: '出库量',
     productType: emptyOption(),
-    date: dateTimeField(new Date()),
-    amount: '',
-    note: '',
-    position: emptyPosition(),
-    photos: movementPhotos(),
   }),
 
   async onLoad(ctx: Ctx) {
@@ -128,21 +89,14 @@ export default defineScreen({
     await Promise.all([preset, readManureFix(ctx, s.position), loadOptions(ctx, PRODUCT_TYPES, s.productType)])
   },
 
-  onClose(ctx: Ctx) {
-    releasePhotos(host(ctx))
-  },
+  onClose: screen.onClose,
 
   handlers: {
-    onClickBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
+    ...screen.handlers,
     onPlantTap: (ctx: Ctx) => openManureChooser(ctx, 'fw/clc_list_main', 'clcxz'),
     onProductType(ctx: Ctx, value: string) {
       selectOption(PRODUCT_TYPES, ctx.state.productType, value)
     },
-    onDateTap: (ctx: Ctx) => pickDateTime(ctx, ctx.state.date),
-    onSubmit: (ctx: Ctx) => submit.submit(ctx),
-    ...photoCellHandlers(host),
   },
 
   operations: {

@@ -1,32 +1,23 @@
 import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
 import { checkDecimal, type Check } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
-import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import type { SessionRecord } from '../../client/shared/session'
-import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { photoLists } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser } from '../../ui/manure/chooser'
 import {
   dateTimeField,
   emptyOption,
   hasPhotos,
   loadOptions,
-  movementPhotos,
   positionFields,
-  manurePhotoHost,
-  manurePhotoParts,
-  manureSubmit,
-  noLimit,
-  pickDateTime,
   readLimit,
   readManureFix,
   selectOption,
-  type DateTimeField,
-  type HeldLimit,
   type OptionField,
   type OptionList,
 } from '../../ui/manure/form-kit'
+import { movementScreen, movementState, movementSubmit, type MovementRecord, type MovementState } from '../../ui/manure/movement-form'
 
 const FARM_ROLES = new Set(['FARMER', 'FARMGLY', 'ETUSER'])
 
@@ -38,22 +29,15 @@ export function fillsFarm(session: SessionRecord): boolean {
 /** The outbound method that carries the collection vehicle's plate. */
 const BY_VEHICLE = '206'
 
-export interface FhOutboundState extends SubmitState {
+export interface FhOutboundState extends MovementState {
   fillsFarm: boolean
   farmId: string
   farmName: string
   planterId: string
   planterName: string
-  limit: HeldLimit
-  amountPlaceholder: string
   method: OptionField
   destination: OptionField
   truckNo: string
-  date: DateTimeField
-  amount: string
-  note: string
-  position: HeldPosition
-  photos: PhotoSlotState
 }
 
 type Ctx = ScreenContext<FhOutboundState>
@@ -68,12 +52,7 @@ async function ownLimit(ctx: Ctx, belongId: string): Promise<void> {
   if (s.limit.answered) s.amountPlaceholder = limitPlaceholder('fhout', s.limit.value)
 }
 
-const host = (ctx: Ctx) => manurePhotoHost(ctx, ctx.state.photos, ctx.state.position)
-
-interface FhOutboundRecord {
-  state: FhOutboundState
-  photos: PhotoHost
-}
+type FhOutboundRecord = MovementRecord<FhOutboundState>
 
 const CHECKS: ReadonlyArray<Check<FhOutboundRecord, Ctx>> = [
   ({ state }) => (state.farmId === '' ? '请选择养殖户' : null),
@@ -86,52 +65,34 @@ const CHECKS: ReadonlyArray<Check<FhOutboundRecord, Ctx>> = [
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
 ]
 
-const submit = manureSubmit<FhOutboundState, FhOutboundRecord>({
-  path: '/api/Inout/PostAddFhOutstock',
-  build: (ctx) => ({ state: ctx.state, photos: host(ctx) }),
-  checks: CHECKS,
-  async body(r) {
-    const s = r.state
-    return {
-      fields: {
-        farm_id: s.farmId,
-        outstock_id: '0',
-        ...positionFields(s.position),
-        // A plate typed under "206" is still sent after another method was chosen.
-        truck_no: s.truckNo.trim() || '0',
-        planter_id: s.planterId,
-        export_date: s.date.value,
-        export_type: s.method.value,
-        export_amount: s.amount.trim(),
-        note: s.note.trim() || '0',
-        del_file_ids: '0',
-        poo_go: s.destination.value,
-      },
-      photos: await manurePhotoParts(r.photos),
-    }
-  },
-  onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
-})
+const submit = movementSubmit<FhOutboundState>('/api/Inout/PostAddFhOutstock', CHECKS, (s) => ({
+  farm_id: s.farmId,
+  outstock_id: '0',
+  ...positionFields(s.position),
+  // A plate typed under "206" is still sent after another method was chosen.
+  truck_no: s.truckNo.trim() || '0',
+  planter_id: s.planterId,
+  export_date: s.date.value,
+  export_type: s.method.value,
+  export_amount: s.amount.trim(),
+  note: s.note.trim() || '0',
+  del_file_ids: '0',
+  poo_go: s.destination.value,
+}))
+const screen = movementScreen<FhOutboundState>(submit)
 
 /** "自建处理厂畜禽粪肥出库": a farm's own plant sends fertiliser to a planter. */
 export default defineScreen({
   state: (): FhOutboundState => ({
-    busy: false,
+    ...movementState(),
     fillsFarm: false,
     farmId: '',
     farmName: '',
     planterId: '',
     planterName: '',
-    limit: noLimit(),
-    amountPlaceholder: '出库量',
     method: emptyOption(),
     destination: emptyOption(),
     truckNo: '',
-    date: dateTimeField(new Date()),
-    amount: '',
-    note: '',
-    position: emptyPosition(),
-    photos: movementPhotos(),
   }),
 
   derived: {
@@ -157,14 +118,10 @@ export default defineScreen({
     ])
   },
 
-  onClose(ctx: Ctx) {
-    releasePhotos(host(ctx))
-  },
+  onClose: screen.onClose,
 
   handlers: {
-    onClickBack(ctx: Ctx) {
-      ctx.platform.views.close(ctx.view.id)
-    },
+    ...screen.handlers,
     async onFarmTap(ctx: Ctx) {
       if (ctx.state.fillsFarm) await openManureChooser(ctx, 'fw/cp_list_main', 'yzhxz')
     },
@@ -175,9 +132,6 @@ export default defineScreen({
     onDestination(ctx: Ctx, value: string) {
       selectOption(DESTINATIONS, ctx.state.destination, value)
     },
-    onDateTap: (ctx: Ctx) => pickDateTime(ctx, ctx.state.date),
-    onSubmit: (ctx: Ctx) => submit.submit(ctx),
-    ...photoCellHandlers(host),
   },
 
   operations: {

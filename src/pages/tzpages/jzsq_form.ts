@@ -3,11 +3,11 @@
 // the entry picker, with the head count, the reason, photos and the signatures
 // their plant mode asks for. Both keep a silent draft.
 
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import type { Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   JIZAI_FIELD_NAMES,
   choiceRow,
@@ -22,7 +22,7 @@ import {
 } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
-import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { SignatureValue } from '../../ui/kit/signature'
@@ -34,15 +34,20 @@ import {
   TITLE,
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
+  boxPhotoCount,
+  closeTzForm,
   confirmSubmit,
   draftPhotoText,
+  heldSubmit,
+  openRelatedForm,
   photoBoxes,
   readTzUpload,
-  refuseWithoutRelation,
+  readyToSend,
   restoreDraftPhotos,
   sendTzUpload,
-  showProblems,
   signFields,
+  tzDraft,
+  tzHeadFields,
   tzPhotoHost,
   timeField,
   tzPhotoParts,
@@ -85,12 +90,7 @@ const isNew = (ctx: Ctx) => ctx.state.jizaiId === ''
 
 const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
 
-function draft(ctx: Ctx): Draft<Record<string, string>> {
-  return ctx.own('draft', () => {
-    const userid = text(ctx.app.getState().userid)
-    return useDraft<Record<string, string>>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${ctx.state.jizaiId}`, offer: 'silent', onNo: 'keep' })
-  })
-}
+const draft = (ctx: Ctx): Draft<Record<string, string>> => tzDraft(ctx, DRAFT_KEY, ctx.state.jizaiId)
 
 function saveDraft(ctx: Ctx): void {
   const f = ctx.state.fields
@@ -161,13 +161,8 @@ async function onLoad(ctx: Ctx): Promise<void> {
   const id = extraText(ctx.extras.jizai_id).trim()
   s.jizaiId = id === '0' ? '' : id
   s.dataTitle = extraText(ctx.extras.data_title)
-  const session = ctx.app.getState() as Record<string, unknown>
-  if (!(Number(session.tuzai_plant_reltype ?? 0) > 0)) {
-    ctx.platform.dialogs.closeWaiting()
-    await refuseWithoutRelation(ctx.platform, ctx.view, () => leave(ctx))
-    return
-  }
-  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  const session = await openRelatedForm(ctx, () => leave(ctx))
+  if (session === null) return
   void timeField(ctx).then((t) => (s.time = t))
   s.areas = signAreas(session.tuzai_plant_mode, session.tuzai_plant_reltype)
   if (!isNew(ctx)) {
@@ -215,46 +210,23 @@ const signing = twoAreas<AreaKey, JizaiFormState>(AREAS)
 
 // --------------------------------------------------------------- submit
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (s.pressed) return
-  s.pressed = true
-  let keep = false
-  try {
-    keep = await submitRun(ctx)
-  } finally {
-    if (!keep) s.pressed = false
-  }
-}
-
 /** True when the button stays disabled (an accepted submit, or a lost session). */
 async function submitRun(ctx: Ctx): Promise<boolean> {
   const s = ctx.state
   const { dialogs, views } = ctx.platform
   const lines = jizaiProblems({
     fields: s.fields,
-    photos: findSlot(s.photos, PHOTO_BOX)?.cells.filter((c) => c.kind !== 'empty').length ?? 0,
+    photos: boxPhotoCount(s.photos, PHOTO_BOX),
     areas: s.areas,
     signed: { pgy: s.signs.pgy !== null, jdy: s.signs.jdy !== null },
   })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
+  if (!(await readyToSend(ctx.platform, lines, confirmSubmit))) return false
   const form = ctx.view.id + ':' + s.jizaiId
   const created = isNew(ctx)
   if (created && (await beforeSendingAgain(ctx, form, undefined)) !== 'send') return false
   const session = ctx.app.getState() as Record<string, unknown>
   const f = s.fields
-  const head: Array<[string, string]> = [
-    ['userid', text(session.userid)],
-    ['token', text(session.token)],
-    ['cp_guid', text(session.cp_guid)],
+  const head = tzHeadFields(session, [
     ['jizai_guid', s.jizaiId],
     ['instore_guid', f.instore_id.trim()],
     ['jizai_num', f.jizai_num.trim()],
@@ -262,11 +234,11 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
     // A hidden area sends nothing of its own.
     ...signFields('pgy', s.areas.pgy.shown ? s.signs.pgy : null),
     ...signFields('jdy', s.areas.jdy.shown ? s.signs.jdy : null),
-  ]
+  ])
   const files = await tzPhotoParts(ctx.platform, s.photos)
   const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
   // A new application goes once; a completion may be sent again.
-  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head.map(([name, value]): [string, string] => [name, value === '' ? '0' : value]), files, created ? 0 : 2)
+  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head, files, created ? 0 : 2)
   waiting.close()
   const end = readTzUpload(sent)
   const failure = uploadFailureText(end)
@@ -314,11 +286,7 @@ export default defineScreen({
     leave(ctx)
     return true
   },
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    draft(ctx).flush()
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, draft(ctx), host(ctx)),
   derived: {
     isNew: (s: JizaiFormState) => s.jizaiId === '',
   },
@@ -333,7 +301,7 @@ export default defineScreen({
     onKeyup,
     onChange: (ctx: Ctx) => saveDraft(ctx),
     onSign: signing.onSign,
-    onSubmit,
+    onSubmit: heldSubmit(submitRun),
     onBack: leave,
   },
 })

@@ -2,15 +2,15 @@
 // the supervisor reviews one waiting for review by signing it.
 
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition } from '../../client/shared/use-position'
 import { JDY_LABEL, PGY_LABEL, type JizaiRecord } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
-import { loadTzDetail, openTzSignature, sendTzReview, tzStoredFiles } from '../../ui/slaughter/tz-form'
+import { loadTzDetail, sendTzReview } from '../../ui/slaughter/tz-form'
+import { REVIEW_AREA, plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
 
-export const SIGN_AREA = 'jdy_sign'
+export const SIGN_AREA = REVIEW_AREA
 const LIST = 'jzsq_list_sub'
 
 /** The fields shown, in order: label, the record's field, and what follows the value. */
@@ -31,24 +31,14 @@ const FIELDS: ReadonlyArray<{ label: string; field: keyof JizaiRecord; unit?: st
 
 const STATES: Record<number, string> = { 99: '待完善', 0: '待审核', 1: '已审核' }
 
-export interface JizaiDetailState {
+export interface JizaiDetailState extends TzReviewState {
   jizaiId: string
   pgyLabel: string
-  jdyLabel: string
   rows: Array<{ label: string; value: string }>
   stateText: string
-  reviewShown: boolean
   infoShown: boolean
-  supervisor: string
-  reviewTime: string
-  /** The stored signatures' addresses; empty when none. */
+  /** The stored plant side signature's address; empty when none. */
   pgyImage: string
-  jdyImage: string
-  photos: string[]
-  loaded: boolean
-  sign: SignatureValue | null
-  position: HeldPosition
-  pressed: boolean
 }
 
 type Ctx = ScreenContext<JizaiDetailState>
@@ -58,32 +48,13 @@ function show(ctx: Ctx, record: Partial<Record<`_${keyof JizaiRecord}`, unknown>
   s.rows = FIELDS.map((f) => ({ label: f.label, value: text(record[`_${f.field}`]) + (f.unit ?? '') }))
   const state = Number(record._confirm_status ?? 0) || 0
   s.stateText = STATES[state] ?? ''
-  s.reviewShown = state === 0 && Number(record._priv_confirm ?? 0) === 1
   s.infoShown = state === 1
-  s.supervisor = text(record._supervisor_name)
-  s.reviewTime = text(record._confirm_time_f)
-  const files = tzStoredFiles(ctx.platform, record._photo_list)
-  s.pgyImage = files.plant
-  s.jdyImage = files.supervisor
-  s.photos = files.photos
-  s.loaded = true
+  s.pgyImage = showReview(ctx, record, state === 0)
 }
 
 async function get_form_detail(ctx: Ctx): Promise<void> {
   const record = await loadTzDetail(ctx, () => ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId))
   if (record) show(ctx, record as Partial<Record<`_${keyof JizaiRecord}`, unknown>>)
-}
-
-async function onSubmit(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (s.pressed || !s.reviewShown) return
-  s.pressed = true
-  let keep = false
-  try {
-    keep = await review(ctx)
-  } finally {
-    if (!keep) s.pressed = false
-  }
 }
 
 /** True when the button stays disabled (an accepted review, or a lost session). */
@@ -96,6 +67,8 @@ function review(ctx: Ctx): Promise<boolean> {
     send: (sign) => ctx.client(createTzapp).PostApplyConfirm({ jizai_id: s.jizaiId, jdy_sign_time: sign.time, jdy_sign_lon: sign.lon, jdy_sign_lat: sign.lat, jdy_sign_base64: sign.image }),
   })
 }
+
+const screen = reviewScreen<JizaiDetailState>(review)
 
 export default defineScreen({
   state: (): JizaiDetailState => ({
@@ -118,23 +91,14 @@ export default defineScreen({
   }),
   async onLoad(ctx: Ctx) {
     ctx.state.jizaiId = extraText(ctx.extras.jizai_id)
-    watchPosition(ctx, ctx.state.position, { mode: 'poll', intervalMs: 5000 })
-    if (Number(ctx.app.getState().tuzai_plant_mode ?? 0) === 2) ctx.state.pgyLabel = '场方签名'
+    screen.watch(ctx)
+    ctx.state.pgyLabel = plantSignLabel(ctx, ctx.state.pgyLabel)
     await get_form_detail(ctx)
   },
-  onClose: (ctx: Ctx) => stopPosition(ctx),
+  onClose: screen.onClose,
   operations: {
-    set_qm(ctx: Ctx, areaId: string, answer: string) {
-      if (areaId !== SIGN_AREA) return
-      const sign = takeSignature(answer, ctx.state.position)
-      if (sign) ctx.state.sign = sign
-    },
+    set_qm: screen.set_qm,
     get_form_detail,
   },
-  handlers: {
-    onSign: (ctx: Ctx) => (ctx.state.reviewShown ? openTzSignature(ctx, SIGN_AREA, ctx.state.jdyLabel) : undefined),
-    onPhoto: (ctx: Ctx, index: number) => void ctx.platform.viewer.show(ctx.state.photos, index),
-    onSubmit,
-    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
-  },
+  handlers: screen.handlers,
 })

@@ -3,16 +3,16 @@
 // photos and the signatures the plant mode asks for, with a silent draft.
 
 import { format } from '../../client/shared/dates'
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import type { Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { DISPOSAL_FIELD_NAMES, disposalProblems, type DisposalFields, type DisposalRecord } from '../../client/slaughter/disposal-rules'
 import { signAreas, type SignArea } from '../../client/slaughter/tz-records'
 import { createTzapp, loadTzList, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
-import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { SignatureValue } from '../../ui/kit/signature'
@@ -23,20 +23,24 @@ import {
   TZ_SUFFIXED_PHOTOS,
   TZ_SESSION_LOST,
   WAIT_UPLOAD,
+  boxPhotoCount,
+  closeTzForm,
   confirmFinalSubmit,
   draftPhotoText,
+  heldSubmit,
+  openRelatedForm,
   photoBoxes,
+  readyToSend,
   refreshAfterSave,
-  refuseWithoutRelation,
   restoreDraftPhotos,
   sendTzUpload,
   settleTzUpload,
-  showProblems,
   signFields,
+  tzDraft,
+  tzHeadFields,
   tzPhotoHost,
   tzPhotoParts,
   twoAreas,
-  whileHeld,
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataWHH'
@@ -69,12 +73,7 @@ type Ctx = ScreenContext<DisposalFormState>
 
 const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx), TZ_SUFFIXED_PHOTOS)
 
-function draft(ctx: Ctx): Draft<Record<string, string>> {
-  return ctx.own('draft', () => {
-    const userid = text(ctx.app.getState().userid)
-    return useDraft<Record<string, string>>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${ctx.state.disposalId}`, offer: 'silent', onNo: 'keep' })
-  })
-}
+const draft = (ctx: Ctx): Draft<Record<string, string>> => tzDraft(ctx, DRAFT_KEY, ctx.state.disposalId)
 
 function saveDraft(ctx: Ctx): void {
   if (!ctx.state.loaded) return
@@ -148,13 +147,8 @@ async function onLoad(ctx: Ctx): Promise<void> {
   const s = ctx.state
   s.disposalId = extraText(ctx.extras.disposal_id).trim()
   s.dataTitle = extraText(ctx.extras.data_title)
-  const session = ctx.app.getState() as Record<string, unknown>
-  if (!(Number(session.tuzai_plant_reltype ?? 0) > 0)) {
-    ctx.platform.dialogs.closeWaiting()
-    await refuseWithoutRelation(ctx.platform, ctx.view, () => leave(ctx))
-    return
-  }
-  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  const session = await openRelatedForm(ctx, () => leave(ctx))
+  if (session === null) return
   const { pgy, jdy } = signAreas(session.tuzai_plant_mode, session.tuzai_plant_reltype)
   s.areas = { zjy: pgy, jdy }
   const tz = ctx.client(createTzapp)
@@ -201,25 +195,14 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
   const { dialogs, views } = ctx.platform
   const lines = disposalProblems({
     fields: s.fields,
-    photos: findSlot(s.photos, PHOTO_BOX)?.cells.filter((c) => c.kind !== 'empty').length ?? 0,
+    photos: boxPhotoCount(s.photos, PHOTO_BOX),
     areas: s.areas,
     signed: { zjy: s.signs.zjy !== null, jdy: s.signs.jdy !== null },
   })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  if (!(await confirmFinalSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
+  if (!(await readyToSend(ctx.platform, lines, confirmFinalSubmit))) return false
   const session = ctx.app.getState() as Record<string, unknown>
   const f = s.fields
-  const head: Array<[string, string]> = [
-    ['userid', text(session.userid)],
-    ['token', text(session.token)],
-    ['cp_guid', text(session.cp_guid)],
+  const head = tzHeadFields(session, [
     ['disposal_guid', s.disposalId],
     ['disposal_guids', '0'],
     ['owner', f.owner.trim()],
@@ -233,11 +216,11 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
     // A hidden area sends nothing of its own.
     ...signFields('zjy', s.areas.zjy.shown ? s.signs.zjy : null),
     ...signFields('jdy', s.areas.jdy.shown ? s.signs.jdy : null),
-  ]
+  ])
   const files = await tzPhotoParts(ctx.platform, s.photos)
   const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
   // Completing a record the server made may arrive twice: it is retried as the kit does.
-  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head.map(([name, value]): [string, string] => [name, value === '' ? '0' : value]), files, 2)
+  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head, files, 2)
   waiting.close()
   const settled = await settleTzUpload(ctx, sent, { pending: null })
   if (settled.kind !== 'ok') return settled.kind === 'session'
@@ -267,11 +250,7 @@ export default defineScreen({
     leave(ctx)
     return true
   },
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    draft(ctx).flush()
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, draft(ctx), host(ctx)),
   derived: {
     methodText: (s: DisposalFormState) => text(s.options.methods.find((o) => text(o.value) === s.fields.method)?.text ?? s.fields.method),
   },
@@ -282,12 +261,7 @@ export default defineScreen({
     onPickMethod,
     onPickDate,
     onSign: signing.onSign,
-    onSubmit: (ctx: Ctx) =>
-      ctx.state.pressed ||
-      whileHeld(
-        (on) => (ctx.state.pressed = on),
-        () => submitRun(ctx),
-      ),
+    onSubmit: heldSubmit(submitRun),
     onBack: leave,
   },
 })

@@ -2,16 +2,16 @@
 // supervisor whom the server allows reviews a completed record by signing it.
 
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition } from '../../client/shared/use-position'
 import { DISPOSAL_STATES, disposalState, type DisposalRecord } from '../../client/slaughter/disposal-rules'
 import { JDY_LABEL, PGY_LABEL } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
-import { loadTzDetail, openTzSignature, sendTzReview, tzStoredFiles, whileHeld } from '../../ui/slaughter/tz-form'
+import { loadTzDetail, sendTzReview } from '../../ui/slaughter/tz-form'
+import { REVIEW_AREA, plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
 
-export const SIGN_AREA = 'jdy_sign'
+export const SIGN_AREA = REVIEW_AREA
 
 /** The list that opened the page, by its kind: the plant's own disposals, else the disposal lists. */
 const openerList = (dataTitle: string): string => (dataTitle === 'whhcl_selfdo' ? 'whhcl_selfdo_list_sub' : 'tzpages/whhcl_list_sub')
@@ -51,28 +51,18 @@ const COLLECTION: readonly Row[] = [
   { label: '收集时间', field: 'input_time_f' },
 ]
 
-export interface DisposalDetailState {
+export interface DisposalDetailState extends TzReviewState {
   disposalId: string
   dataTitle: string
   zjyLabel: string
-  jdyLabel: string
   head: Array<{ label: string; value: string }>
   /** "申请信息" or "收集信息". */
   infoTitle: string
   info: Array<{ label: string; value: string }>
   stateText: string
-  reviewShown: boolean
   reviewInfoShown: boolean
-  supervisor: string
-  reviewTime: string
-  /** The stored signatures' addresses; empty when none came, which hides the block. */
+  /** The stored plant side signature's address; empty when none came, which hides the block. */
   zjyImage: string
-  jdyImage: string
-  photos: string[]
-  loaded: boolean
-  sign: SignatureValue | null
-  position: HeldPosition
-  pressed: boolean
 }
 
 type Ctx = ScreenContext<DisposalDetailState>
@@ -87,15 +77,8 @@ function show(ctx: Ctx, record: Stored): void {
   s.infoTitle = state === 100 ? '收集信息' : '申请信息'
   s.info = rows(record, state === 100 ? COLLECTION : APPLICATION)
   s.stateText = DISPOSAL_STATES[state] ?? ''
-  s.reviewShown = state === 0 && Number(record._priv_confirm ?? 0) === 1
   s.reviewInfoShown = state === 1
-  s.supervisor = text(record._supervisor_name)
-  s.reviewTime = text(record._confirm_time_f)
-  const files = tzStoredFiles(ctx.platform, record._photo_list)
-  s.zjyImage = files.plant
-  s.jdyImage = files.supervisor
-  s.photos = files.photos
-  s.loaded = true
+  s.zjyImage = showReview(ctx, record, state === 0)
 }
 
 async function load(ctx: Ctx): Promise<void> {
@@ -112,6 +95,8 @@ function review(ctx: Ctx): Promise<boolean> {
     send: (sign) => ctx.client(createTzapp).PostDisposalConfirm({ disposal_id: s.disposalId, jdy_sign_time: sign.time, jdy_sign_lon: sign.lon, jdy_sign_lat: sign.lat, jdy_sign_base64: sign.image }),
   })
 }
+
+const screen = reviewScreen<DisposalDetailState>(review)
 
 export default defineScreen({
   state: (): DisposalDetailState => ({
@@ -138,28 +123,11 @@ export default defineScreen({
   async onLoad(ctx: Ctx) {
     ctx.state.disposalId = extraText(ctx.extras.disposal_id)
     ctx.state.dataTitle = extraText(ctx.extras.data_title)
-    watchPosition(ctx, ctx.state.position, { mode: 'poll', intervalMs: 5000 })
-    if (Number(ctx.app.getState().tuzai_plant_mode ?? 0) === 2) ctx.state.zjyLabel = '场方签名'
+    screen.watch(ctx)
+    ctx.state.zjyLabel = plantSignLabel(ctx, ctx.state.zjyLabel)
     await load(ctx)
   },
-  onClose: (ctx: Ctx) => stopPosition(ctx),
-  operations: {
-    set_qm(ctx: Ctx, areaId: string, answer: string) {
-      if (areaId !== SIGN_AREA) return
-      const sign = takeSignature(answer, ctx.state.position)
-      if (sign) ctx.state.sign = sign
-    },
-  },
-  handlers: {
-    onSign: (ctx: Ctx) => (ctx.state.reviewShown ? openTzSignature(ctx, SIGN_AREA, ctx.state.jdyLabel) : undefined),
-    onPhoto: (ctx: Ctx, index: number) => void ctx.platform.viewer.show(ctx.state.photos, index),
-    onSubmit: (ctx: Ctx) =>
-      ctx.state.pressed ||
-      !ctx.state.reviewShown ||
-      whileHeld(
-        (on) => (ctx.state.pressed = on),
-        () => review(ctx),
-      ),
-    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
-  },
+  onClose: screen.onClose,
+  operations: { set_qm: screen.set_qm },
+  handlers: screen.handlers,
 })

@@ -10,11 +10,11 @@ import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { storedFileAddress } from '../../client/slaughter/tz-records'
 import type { Platform, UploadState, ViewHandle, Views } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
-import { refreshPosition, type HeldPosition } from '../../client/shared/use-position'
+import { refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { callView, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations } from '../kit/view-operations'
 import type { TzHomeOperations } from './operations'
-import { PHOTO_VARIANTS, photoLists, photoSlotState, readPhotoFiles, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState, type PhotoVariant } from '../kit/photo-cells'
+import { PHOTO_VARIANTS, findSlot, photoLists, photoSlotState, readPhotoFiles, releasePhotos, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState, type PhotoVariant } from '../kit/photo-cells'
 import { buildPartKey, joinRemoved } from '../../client/shared/photo-key'
 import type { OperationResult } from '../../client/shared/result'
 import { KEYS } from '../../client/shared/keys'
@@ -22,6 +22,7 @@ import { joinUrl, type FilePart } from '../../client/shared/request'
 import { WAIT_FORM } from '../kit/submit'
 import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { sessionLost } from '../kit/session-lost'
+import { useDraft, type Draft } from '../../client/shared/drafts'
 
 export const TITLE = '提示'
 const NO_RIGHT = '您没有操作权限！'
@@ -517,3 +518,60 @@ export async function postTzForm(ctx: ScreenContext, send: () => Promise<Operati
   return { kind: 'again' }
 }
 
+
+/** A form's silent draft: the member user id + "_" + record id under the form's key, kept on "no". */
+export function tzDraft<T extends object>(ctx: ScreenContext, key: string, recordId: string): Draft<T> {
+  return ctx.own('draft', () => useDraft<T>(ctx.platform, { key, member: `${text(ctx.app.getState().userid)}_${recordId}`, offer: 'silent', onNo: 'keep' }))
+}
+
+/** The photos taken into one box. */
+export const boxPhotoCount = (photos: PhotoSlotState, box: string): number => findSlot(photos, box)?.cells.filter((c) => c.kind !== 'empty').length ?? 0
+
+/** Before a send: the failed checks, the form's confirm and the network; true to go on. */
+export async function readyToSend(platform: Platform, lines: readonly string[], confirm: (platform: Platform) => Promise<boolean>): Promise<boolean> {
+  if (lines.length) {
+    await showProblems(platform, lines)
+    return false
+  }
+  if (!(await confirm(platform))) return false
+  if (!isOnline(platform)) {
+    await platform.dialogs.alert(NO_NETWORK_OPERATE, TITLE)
+    return false
+  }
+  return true
+}
+
+/** A record upload's text fields: the session's three first, then the form's; an empty value goes as "0". */
+export function tzHeadFields(session: Record<string, unknown>, fields: ReadonlyArray<[string, string]>): Array<[string, string]> {
+  const head: Array<[string, string]> = [['userid', text(session.userid)], ['token', text(session.token)], ['cp_guid', text(session.cp_guid)], ...fields]
+  return head.map(([name, value]) => [name, value === '' ? '0' : value])
+}
+
+/** A record form's opening: a user without a plant relation is refused and the form leaves; else the 5 s position starts. The session, or null when refused. */
+export async function openRelatedForm(ctx: ScreenContext<{ position: HeldPosition }>, leave: () => void): Promise<Record<string, unknown> | null> {
+  const session = ctx.app.getState() as Record<string, unknown>
+  if (!(Number(session.tuzai_plant_reltype ?? 0) > 0)) {
+    ctx.platform.dialogs.closeWaiting()
+    await refuseWithoutRelation(ctx.platform, ctx.view, leave)
+    return null
+  }
+  watchPosition(ctx, ctx.state.position, { mode: 'poll', intervalMs: 5000 })
+  return session
+}
+
+/** Closing a form: the position stops, the draft is written now, the photos are let go. */
+export function closeTzForm(ctx: ScreenContext, draft: { flush(): void }, host: PhotoHost): void {
+  stopPosition(ctx)
+  draft.flush()
+  releasePhotos(host)
+}
+
+/** A submit handler over `pressed`: a tap while held does nothing, the button is held until the outcome. */
+export const heldSubmit =
+  <C extends ScreenContext<{ pressed: boolean }>>(run: (ctx: C) => Promise<boolean>) =>
+  (ctx: C): true | Promise<void> =>
+    ctx.state.pressed ||
+    whileHeld(
+      (on) => (ctx.state.pressed = on),
+      () => run(ctx),
+    )

@@ -1,0 +1,65 @@
+// What the fertiliser movement forms (the product booking and the farm plant's
+// outbound) share: an amount under a limit, the date, a note, the position and
+// the photos; their post closes the form once saved.
+
+import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
+import type { Check } from '../../client/shared/checks'
+import { photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
+import type { ScreenContext } from '../kit/screen'
+import type { SubmitState } from '../kit/submit'
+import { dateTimeField, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, noLimit, pickDateTime, type DateTimeField, type HeldLimit } from './form-kit'
+
+export interface MovementState extends SubmitState {
+  limit: HeldLimit
+  amountPlaceholder: string
+  date: DateTimeField
+  amount: string
+  note: string
+  position: HeldPosition
+  photos: PhotoSlotState
+}
+
+export interface MovementRecord<S> {
+  state: S
+  photos: PhotoHost
+}
+
+/** The shared part of a fresh movement form. */
+export const movementState = (): MovementState => ({
+  busy: false,
+  limit: noLimit(),
+  amountPlaceholder: '出库量',
+  date: dateTimeField(new Date()),
+  amount: '',
+  note: '',
+  position: emptyPosition(),
+  photos: movementPhotos(),
+})
+
+const movementHost = <S extends MovementState>(ctx: ScreenContext<S>): PhotoHost => manurePhotoHost(ctx, ctx.state.photos, ctx.state.position)
+
+/** A movement form's post to `path`: its text fields from the state, then the photos; a saved form closes. */
+export function movementSubmit<S extends MovementState>(path: string, checks: ReadonlyArray<Check<MovementRecord<S>, ScreenContext<S>>>, fields: (s: S) => Record<string, string>) {
+  return manureSubmit<S, MovementRecord<S>>({
+    path,
+    build: (ctx) => ({ state: ctx.state, photos: movementHost(ctx) }),
+    checks,
+    async body(r) {
+      return { fields: fields(r.state), photos: await manurePhotoParts(r.photos) }
+    },
+    onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
+  })
+}
+
+/** The close, the way back, the date, the submit and the photo cells of a movement form. */
+export function movementScreen<S extends MovementState>(submit: { submit(ctx: ScreenContext<S>): Promise<unknown> }) {
+  return {
+    onClose: (ctx: ScreenContext<S>) => releasePhotos(movementHost(ctx)),
+    handlers: {
+      onClickBack: (ctx: ScreenContext<S>) => ctx.platform.views.close(ctx.view.id),
+      onDateTap: (ctx: ScreenContext<S>) => pickDateTime(ctx, ctx.state.date),
+      onSubmit: (ctx: ScreenContext<S>) => submit.submit(ctx),
+      ...photoCellHandlers((ctx: ScreenContext<S>) => movementHost(ctx)),
+    },
+  }
+}
