@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_HEADER, DEL_LINE, DETAIL, LOOKUP, SPEC, U, answer, unit } from '../../../testing/doc-editors'
 import { KEYS } from '../../client/shared/keys'
@@ -595,13 +595,15 @@ describe('a sale kept offline', () => {
 })
 
 describe('the customer and stock controls', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
   it('the customer chosen in the chooser becomes the sale\'s customer with its phone as stored', async () => {
     const w = await sale({ extras: { picId: '1' } })
     w.server.answer('/api/BaseCustomer/GetList', { result: 1, dataList: [{ customer_id: 'c-1', customer_name: '王五', contact: '李', telno: '139123456789', customer_addr: '' }] })
     await w.screen.run('onChooseCustomer')
     const list = w.platform.views.find('xzkh_list') as ViewRecord
-    await list.ready
-    await list.loaded
+    await settled(list.ready)
+    await settled(list.loaded)
     expect(w.dialogs.waitingTitles()).toEqual([])
     const listScreen = w.platform.views.instanceOf(list) as Screen<{ list: { rows: Array<{ phone: string }> } }>
     expect(listScreen.ctx.state.list.rows[0]?.phone).toBe('1391****6789')
