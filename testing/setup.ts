@@ -10,10 +10,3 @@ afterEach(() => assertScriptUsed())
 // vi.waitFor takes no default from the config: it waits as long as expect.poll does there.
 const waitFor = vi.waitFor.bind(vi)
 vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor
-// TEMP-PROBE
-import { expect as __e } from 'vitest'
-const __st = globalThis.setTimeout
-globalThis.setTimeout = ((fn: () => void, ms?: number, ...a: unknown[]) => {
-  if (ms === 5 && !('clock' in globalThis.setTimeout)) console.log('REAL5', __e.getState().currentTestName)
-  return __st(fn, ms, ...a)
-}) as typeof setTimeout
