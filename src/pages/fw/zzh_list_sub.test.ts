@@ -107,7 +107,7 @@ describe('the details', () => {
     await d.run('onEdit')
     expect((w.platform.views.find('fw/zzh_change') as ViewRecord).extras).toEqual({ planter_id: 'zzh-1', opener: 'fw/zzh_detail' })
     name = '柳林农场'
-    await settled(d.call('getyzh_detail', []))
+    await settled(Promise.resolve(d.call('getyzh_detail', [])))
     expect(d.ctx.state.lines[1].value).toBe('柳林农场')
   })
 
