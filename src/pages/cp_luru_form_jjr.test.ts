@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import { assertScriptUsed } from '../../testing/world'
 import { useDeployment } from '../client/shared/deploy'
 import { KEYS } from '../client/shared/keys'
+import type { ViewRecord } from '../platform/views'
 import type { Screen } from '../ui/kit/screen'
 import type { RegistrationState } from '../ui/subjects/registration-form'
 
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 afterEach(() => assertScriptUsed())
 
 // The two broker forms and the drug-trade form: rows of the registration form's parameters.
@@ -337,7 +340,11 @@ describe('the broker’s own registration before login', () => {
     w.dialogs.answerNext('cascade', ['p1', 'c1', 'd1'])
     await form.run('onPickArea')
     w.dialogs.answerNext('alert')
-    await form.run('onSubmit')
+    const done = form.run('onSubmit')
+    // The form closes a moment after the launch screen's register view is hidden.
+    await until(() => (w.platform.views.find('user-Register') as ViewRecord | null)?.hidden === true)
+    await vi.advanceTimersByTimeAsync(100)
+    await done
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['确认经纪人信息是否无误。是否提交？'])
     const sentSelf = Object.fromEntries(w.server.to(SELF)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
     expect(sentSelf).toMatchObject({ userid: '', token: '', area_id: 'd1', cp_guid: '0', cp_type: '19', town: '0', village: '0', monitor1: '0', monitor2: '0', telno: '13911112222' })
@@ -371,7 +378,7 @@ describe('the drug-trade form’s requests that follow the area', () => {
   })
 
   it('a town tree answered for an area chosen before is dropped', async () => {
-    const { heldServer, until } = await import('../../testing/subject-lists')
+    const { heldServer } = await import('../../testing/subject-lists')
     const w = await world()
     const held = await heldServer()
     const form = await w.open<RegistrationState>('cp_luru_form_sy')

@@ -464,11 +464,10 @@ describe('the prescription and nearby-vet tiles', () => {
     ['27', false, ''],
   ])('a prescription tile for the organisation kind %s: shown %s, kind %s', async (subtype, shown, kind) => {
     const w = await home({ userid: 'u-1', token: 't-1', org_subtype: subtype }, [])
-    vi.useRealTimers()
     const tile = w.screen.ctx.state.tiles.find((t) => t.id === 'cfj')
     expect([tile?.shown, tile?.dataTitle]).toEqual([shown, kind])
     if (!shown) return
-    await w.screen.run('onTile', 'cfj')
+    await settled(w.screen.run('onTile', 'cfj'))
     expect(w.platform.views.find('siwei_navs')?.extras).toMatchObject({ data_title: kind })
   })
 
@@ -486,11 +485,10 @@ describe('the prescription and nearby-vet tiles', () => {
     ['zld_new', 'zhenliaodan', { data_title: 'U102', data_type: '', menuCode: 'zld_new', title: '诊疗单' }],
   ])('the treatment tile %s opens %s under its bare name', async (tile, view, extras) => {
     const w = await home({ userid: 'u-1', token: 't-1' }, [tile])
-    vi.useRealTimers()
     w.server.answer('/api/AppYuYue/MyYuYueList', { result: 0, message: '', resultTable: [[]] })
     w.server.answer('/api/AppRecipe/GetNextNo', { result: 1, message: '', resultTable: [[{ RecipeSn: 'U102-1' }]] })
     w.server.answer('/api/AppBaseData/GetParam', { result: 0, message: '', resultTable: [[]] })
-    await w.screen.run('onTile', tile)
+    await settled(w.screen.run('onTile', tile))
     expect(w.platform.views.find(view)?.extras).toMatchObject(extras)
   })
 })
@@ -535,11 +533,10 @@ describe('the tip of kept outbound forms, kept by the editors', () => {
     ['cgrk', { shown: false, count: '0' }],
   ])('counts the user’s rows for the menu %s at each refresh', async (menu, expected) => {
     const w = await home({ userid: 'u-1', token: 't-1' }, [menu])
-    vi.useRealTimers()
     await keep(w, 'u-1', 'C101')
     await keep(w, 'u-1', 'C102')
     await keep(w, 'u-2', 'C102')
-    await w.platform.views.call(PAGE, 'doPulldownRefreshThis')
+    await settled(w.platform.views.call(PAGE, 'doPulldownRefreshThis'))
     expect(w.screen.ctx.state.ckTip).toEqual(expected)
   })
 

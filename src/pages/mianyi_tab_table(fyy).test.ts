@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { openScreen, serveWithStandIns } from '../../testing/screens'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openScreen, serveWithStandIns, settled } from '../../testing/screens'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { KEYS } from '../client/shared/keys'
 import type { ViewRecord } from '../platform/views'
@@ -8,6 +8,8 @@ import type { Screen } from '../ui/kit/screen'
 import type { OfficerFarmRow } from './mianyi_tab_table(fyy)'
 import type { SheetHistoryRow } from './history_listsub'
 
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 afterEach(() => assertScriptUsed())
 
 const MAIN = '/api/AppYm/GetMain'
@@ -22,7 +24,7 @@ async function openList(w: World) {
   w.server.answer(MAIN, { total: 1, list: [FARM] })
   serveWithStandIns(w.platform, ['mianyi_form_detail(fyy)', 'mianyi_form_detail(fyy)_info'])
   const { screen, loaded } = await openScreen<ListScreenState<OfficerFarmRow>>(w.platform, 'mianyi_tab_table(fyy)', { id: 'mianyi_tab_table(fyy)' }, { install: false })
-  await loaded
+  await settled(loaded)
   return screen as Screen<ListScreenState<OfficerFarmRow>>
 }
 
@@ -33,7 +35,7 @@ describe('the officer’s farm list', () => {
     expect(w.server.to(MAIN)[0].query).toEqual({ userid: 'u9', token: 'tk-officer', pageSize: '20', pageIndex: '1', keywords: '', orderby: '' })
     expect(list.ctx.state.list.rows.map((r) => [r.cp_name, r.address, r.last_time])).toEqual([['柳溪第01生猪养殖场', '柳溪镇东岗村', '-']])
     list.ctx.state.list.keyword = '柳溪'
-    await list.run('onSearch')
+    await settled(list.run('onSearch'))
     expect(w.server.to(MAIN).at(-1)?.query.keywords).toBe('柳溪')
   })
 
@@ -70,7 +72,7 @@ describe('the officer’s farm list', () => {
   it('get_table(1) reloads from the first page', async () => {
     const w = await makeWorld()
     await openList(w)
-    await w.platform.views.call('mianyi_tab_table(fyy)', 'get_table', 1)
+    await settled(w.platform.views.call('mianyi_tab_table(fyy)', 'get_table', 1))
     expect(w.server.to(MAIN).map((r) => r.query.pageIndex)).toEqual(['1', '1'])
   })
 })
@@ -81,8 +83,8 @@ describe('the farm’s sheet history', () => {
     const list = await openList(w)
     w.server.answer(ALL, GRID)
     w.server.answer(HISTORY, { total: 1, list: [{ ym_sid: 71, create_time: '2026-10-02 09:00:00', summary: '猪口蹄疫10头' }] })
-    await list.run('onHistory', 0)
-    await (w.platform.views.find('history_listsub1') as ViewRecord).loaded
+    await settled(list.run('onHistory', 0))
+    await settled((w.platform.views.find('history_listsub1') as ViewRecord).loaded)
     expect(w.server.to(HISTORY)[0].query).toEqual({ userid: 'u9', token: 'tk-officer', PageSize: '20', PageIndex: '1', cp_guid: 'cp-1', begindate: '', enddate: '', anm_type_id: '' })
     const history = w.platform.views.instanceOf(w.platform.views.find('history_listsub1')!) as Screen<ListScreenState<SheetHistoryRow> & { title: string }>
     expect([history.ctx.state.title, history.ctx.state.list.rows.map((r) => r.summary)]).toEqual(['柳溪第01生猪养殖场', ['猪口蹄疫10头']])
@@ -91,8 +93,8 @@ describe('the farm’s sheet history', () => {
       data_id: JSON.stringify({ ym_sid: 71, create_time: '2026-10-02 09:00:00', summary: '猪口蹄疫10头' }),
       title: '免疫详情',
     })
-    await w.platform.views.call('history_listsub1', 'get_table', 1)
-    await w.platform.views.call('history_listsub1', 'pulldownRefresh')
+    await settled(w.platform.views.call('history_listsub1', 'get_table', 1))
+    await settled(w.platform.views.call('history_listsub1', 'pulldownRefresh'))
     expect(w.server.to(HISTORY)).toHaveLength(3)
   })
 })

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { allRows, checkRow, photoMark, remarkList } from '../client/inspection/checklist'
 import { signatureProblem, signatureWireFields, threeSignatures, type SignerId } from '../ui/inspection/three-signatures'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import { refusingAddress } from '../../testing/fake-server'
+import { settled } from '../../testing/screens'
 import type { Screen } from '../ui/kit/screen'
 import { itemPhotoList, rectificationDate, type RichangState } from './richang_form'
 
@@ -402,6 +403,8 @@ describe('the reset', () => {
 })
 
 describe('the signature block', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
   it.each([
     ['empty list', [], [], -1, true, '检查人员2签名'],
     ['list loaded, "无" first', USER_LIST, [], 0, false, '检查人员2签名'],
@@ -455,7 +458,7 @@ describe('the signature block', () => {
   it('a tap opens the pad the switch names, titled with the label', async () => {
     const { w, screen } = await open()
     w.storage.setItem(KEYS.signaturePage, 'maobi-shu')
-    await screen.run('onSign', 'cp_sign')
+    await settled(screen.run('onSign', 'cp_sign'))
     expect(w.extrasOf('maobi-shu')).toMatchObject({ area_elem: 'cp_sign', title: '王建国签名' })
   })
 })

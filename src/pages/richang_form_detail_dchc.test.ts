@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { allRows } from '../client/inspection/checklist'
+import { settled } from '../../testing/screens'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { AuditState } from './richang_form_detail_dchc'
 
@@ -45,9 +46,8 @@ async function open(o: { check?: unknown; session?: Record<string, unknown>; fix
 const SIGN = JSON.stringify({ imgdata: 'data:image/png;base64,SIG', sign_time: '2026-12-30 11:00:00' })
 const alerts = (w: SubjectWorld) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 
-afterEach(() => {
-  vi.useRealTimers()
-})
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 describe('the finished check', () => {
   it('draws head, items, every photo, findings, rectification and the inspectors\' captions', async () => {
@@ -120,13 +120,12 @@ describe('the audit', () => {
     await screen.run('onChoice', '1')
     await screen.run('onSubmit')
     expect(w.dialogs.toasts).toEqual(['请督查员签字！'])
-    await screen.run('onSign')
+    await settled(screen.run('onSign'))
     expect(w.extrasOf('maobi')).toMatchObject({ area_elem: 'check_sign3', title: '督查员签字' })
     expect(s.auditor).toBe('督查员')
   })
 
   it('a pass sends the audit, then refreshes the ledger and the subject list and closes', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { w, screen } = await open({ fix: false })
     await screen.run('onChoice', '1')
     await screen.run('onNote', '合格')
@@ -152,7 +151,6 @@ describe('the audit', () => {
     ['立即前往', 0, true],
     ['取消', 1, false],
   ])('a re-assignment answered %s', async (_name, answer, jumped) => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { w, screen } = await open()
     await until(() => screen.ctx.state.position.state === 'fix')
     await screen.run('onChoice', '4')

@@ -1,8 +1,8 @@
 import { refusingAddress } from '../../testing/fake-server'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { aPen, FARMER, farmWorld } from '../../testing/pens'
-import { openScreen, refusedSubmit, serveWithStandIns } from '../../testing/screens'
+import { openScreen, refusedSubmit, serveWithStandIns, settled } from '../../testing/screens'
 import { assertScriptUsed } from '../../testing/world'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
@@ -15,6 +15,7 @@ const ADD = '/api/Pastrel/PostAddXiaodu'
 const LISTS: Record<string, string[]> = { '35': ['毫升', '升'], '36': ['喷雾', '浸泡'] }
 const SIGNED = JSON.stringify({ imgdata: 'data:image/png;base64,iVBORw0KGgo=', sign_time: '2026-12-10 10:00:00' })
 
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
   vi.useRealTimers()
   assertScriptUsed()
@@ -32,7 +33,7 @@ async function form(linked: boolean) {
   else w.server.answer(BY_INPUT, [{ pname: '过氧乙酸' }])
   const calls = serveWithStandIns(w.platform, ['index-menu-yzda', 'maobi', 'maobi-shu', 'lanshe_add_form', 'caigou_form'], ['pulldownRefresh'])
   const { screen, loaded } = await openScreen<DisinfectionFormState>(w.platform, 'xdlr_form', { id: 'xdlr_form' }, { install: false })
-  await loaded
+  await settled(loaded)
   const sc = screen as Screen<DisinfectionFormState>
   return { ...w, calls, screen: sc, s: sc.ctx.state }
 }
@@ -90,7 +91,7 @@ describe('the disinfection entry', () => {
       await w.screen.run('onPickUnit')
       Object.assign(w.s, { amount: '9999.5', date: '2026-12-10', remark: '全场消毒' })
       if (signed) {
-        await w.screen.run('onSign', { id: 'jdy_sign', title: '监督员签字' })
+        await settled(w.screen.run('onSign', { id: 'jdy_sign', title: '监督员签字' }))
         expect(w.platform.views.find('maobi')?.extras).toMatchObject({ area_elem: 'jdy_sign', title: '监督员签字' })
         await w.platform.views.call('xdlr_form', 'set_qm', 'jdy_sign', SIGNED)
         expect(w.s.signature?.image).toMatch(/^data:image\/png/)
@@ -103,7 +104,6 @@ describe('the disinfection entry', () => {
   })
 
   it('stock mode: name, unit and buy_id follow the item, the unit locked; above the stock the amount goes back to 0; equal passes', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const w = await form(true)
     await w.platform.views.open('index-menu-yzda')
     expect(w.server.to(STOCK)[0].query.goods_type).toBe('消毒药')

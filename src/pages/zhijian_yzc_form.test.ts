@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { getToday } from '../client/shared/dates'
 import { loadDraft } from '../client/inspection/checklist-draft'
 import { TABLE_UCHECKED } from '../client/shared/sql'
+import { requestsUnderWay } from '../../testing/choosers'
+import { settled as padOpened } from '../../testing/screens'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { QualityState } from './zhijian_yzc_form'
 
@@ -46,7 +48,14 @@ async function open(o: Opening = {}) {
   }
   else w.server.answer(USERS, o.users === undefined ? USER_LIST : o.users)
   w.dialogs.waiting()
-  const screen = await w.open<QualityState>('zhijian_yzc_form', { task_table_info: { ...WORK, ...o.work }, cpguid: 'x', cpstate: '1', responsor: 'x' })
+  const underWay = requestsUnderWay(w.platform)
+  const opening = w.open<QualityState>('zhijian_yzc_form', { task_table_info: { ...WORK, ...o.work }, cpguid: 'x', cpstate: '1', responsor: 'x' })
+  if (o.users === 'http500' && vi.isFakeTimers()) {
+    // The failed list's alert comes a moment after its reply is read.
+    await until(() => w.server.to(USERS).length === 1 && underWay() === 0)
+    await vi.advanceTimersByTimeAsync(200)
+  }
+  const screen = await opening
   await until(() => screen.ctx.state.position.state === 'fix')
   return { w, screen, s: screen.ctx.state }
 }
@@ -111,6 +120,8 @@ describe('opening', () => {
 })
 
 describe('the submit checks', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
   type Row = [name: string, o: Opening, fill: Record<string, string>, picks: number[], signed: string[], toast: string | null]
   const ALL = ['cp_sign', 'check_sign1', 'check_sign2']
   it.each<Row>([
@@ -181,6 +192,8 @@ describe('the submit checks', () => {
 })
 
 describe('the upload', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
   async function ready(o: Opening = {}) {
     const r = await filled(o)
     await r.screen.run('onCompanion', 1)
@@ -210,7 +223,6 @@ describe('the upload', () => {
   })
 
   it('a success refreshes the task screens, the record view, the menu and the task list, deletes the draft and closes', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { w, screen } = await ready()
     for (const id of ['JC_begin', 'JC_active', 'zhijian_form_detail2', 'index-menu-jdjc', 'renwu_list']) await w.platform.views.open(id, { id })
     w.storage.setItem(KEYS.lastTask, 'is_last')
@@ -267,6 +279,8 @@ describe('the upload', () => {
 })
 
 describe('the draft', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
   it('the first change inserts the whole row without signatures; later changes update their column', async () => {
     const { w, screen } = await open()
     signAll(w, ['cp_sign'])
@@ -347,6 +361,8 @@ describe('the draft', () => {
 })
 
 describe('companion and signatures', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
   it('a change relabels the area and keeps its signature; "无" hides it and clears it; the choice is stored', async () => {
     const { w, screen, s } = await open()
     const a = s.signatures.areas.check_sign2
@@ -366,12 +382,14 @@ describe('companion and signatures', () => {
     await screen.ctx.platform.views.call('zhijian_yzc_form', 'set_qm', 'cp_sign', JSON.stringify({ imgdata: 'data:image/png;base64,B', sign_time: 't', longtitude: '1', latitude: '2' }))
     expect(s.signatures.areas.cp_sign.value).toMatchObject({ image: 'data:image/png;base64,B', time: 't', lon: '114.100000', lat: '30.200000' })
     w.storage.setItem(KEYS.signaturePage, 'maobi-shu')
-    await screen.run('onSign', 'cp_sign')
+    await padOpened(screen.run('onSign', 'cp_sign'))
     expect(w.extrasOf('maobi-shu')).toMatchObject({ area_elem: 'cp_sign', title: '王建国签字' })
   })
 })
 
 describe('editing a filled check', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
   it('loads the record, takes the date part, preselects the recorded companion and asks for every signature', async () => {
     const record = aHead({ sample_name: '猪肉', sample_cnt: '5', cp_scale: '300', check_date: '2026-12-01 09:30:00', remark: '正常', exam1: 1, exam2: 0, exam3: 7, check_usernames: '张志强,王芳' })
     const { w, s } = await open({ work: { check_state: '1' }, record: [record] })

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { serveWithStandIns } from '../../../testing/screens'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { serveWithStandIns, settled } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewHandle } from '../../platform/types'
@@ -10,6 +10,9 @@ import type { RecordDetailState } from '../../ui/manure/record-detail'
 import type { CountedListState } from '../../ui/manure/record-list'
 
 // The planter, product, outbound and return lists and their details.
+
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 type W = Awaited<ReturnType<typeof makeWorld>>
 
@@ -25,7 +28,7 @@ async function world(setup: (w: W) => void) {
 async function listOf(w: W, id: string, path: string) {
   await vi.waitFor(() => expect(w.platform.views.find(id)).not.toBeNull())
   const screen = () => w.platform.views.instanceOf(w.platform.views.find(id) as ViewHandle) as Screen<CountedListState<unknown>>
-  await vi.waitFor(() => expect(w.server.to(path).length > 0 && !screen().ctx.state.list.loading).toBe(true))
+  await settled(vi.waitFor(() => expect(w.server.to(path).length > 0 && !screen().ctx.state.list.loading).toBe(true)))
   return screen()
 }
 
@@ -73,7 +76,7 @@ describe('the record lists open their details', () => {
 
 async function detailOf(w: W, page: string, extras: Record<string, string>) {
   const view = (await w.platform.views.open('pages/' + page, { id: page, extras })) as ViewRecord
-  await view.loaded
+  await settled(view.loaded)
   return w.platform.views.instanceOf(view) as Screen<RecordDetailState>
 }
 
@@ -104,7 +107,7 @@ describe('the details', () => {
     await d.run('onEdit')
     expect((w.platform.views.find('fw/zzh_change') as ViewRecord).extras).toEqual({ planter_id: 'zzh-1', opener: 'fw/zzh_detail' })
     name = '柳林农场'
-    await d.call('getyzh_detail', [])
+    await settled(Promise.resolve(d.call('getyzh_detail', [])))
     expect(d.ctx.state.lines[1].value).toBe('柳林农场')
   })
 

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
-import { until } from '../../../testing/choosers'
+import { serveWithStandIns, settled } from '../../../testing/screens'
+import { requestsUnderWay, until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_HEADER, DEL_LINE, DETAIL, LOOKUP, SPEC, U, answer, unit } from '../../../testing/doc-editors'
 import { KEYS } from '../../client/shared/keys'
 import { useDeployment } from '../../client/shared/deploy'
+import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { initDB, insertRow, selectRow, TABLE_LIST } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
@@ -75,6 +76,7 @@ const saved = (header: Record<string, unknown> = {}) => ({
   detailData: [{ ...unit({ SN: '' }), InType: 'C101', InNo: 'XS01', InSeq: '1', InQty: 2, Unit: '盒', GoodPrice: 12.5, TM: [{ TraceBackId: 'tb-1', SN: U(1) }, { TraceBackId: 'tb-2', SN: U(2) }] }],
 })
 
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => void vi.useRealTimers())
 
 describe('the entry modes', () => {
@@ -102,7 +104,7 @@ describe('the entry modes', () => {
     expect(w.dialogs.toasts).toEqual(['网络无连接，暂时不可提交!'])
     expect(w.server.to(SAVE)).toEqual([])
     // The save button drops a tap within a second of the last.
-    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     vi.setSystemTime(Date.now() + 1001)
     w.platform.script.setNetwork('wifi')
     w.server.answer(LOOKUP, answer({ SN: U(1) }))
@@ -305,7 +307,6 @@ describe('saving a sale', () => {
     ['the vet channel', 'sycg_kehu_main', ['xsck_xz GetOrderCnt', 'pages/index-list-sy pulldownRefreshThis']],
   ])('a new sale from %s: toast, draft emptied, the Form closed, 100 ms later the open grid’s badge and the home refreshed and the editor closed', async (_name, Form, refreshed) => {
     const w = await ready({ extras: { Form } })
-    vi.useFakeTimers()
     w.server.answer(SAVE, { result: 1, message: '保存成功' })
     const confirm = w.dialogs.next('confirm')
     const done = w.screen.run('onSave')
@@ -322,7 +323,6 @@ describe('saving a sale', () => {
 
   it('a sale that had a number refreshes its list in place of the grid', async () => {
     const w = await ready({ extras: { picId: '', data_id: 'XS01', Form: '' }, detail: saved() })
-    vi.useFakeTimers()
     w.server.answer(SAVE, { result: 1, message: '' })
     w.dialogs.answerNext('confirm', 0)
     await w.screen.run('onSave')
@@ -600,8 +600,8 @@ describe('the customer and stock controls', () => {
     w.server.answer('/api/BaseCustomer/GetList', { result: 1, dataList: [{ customer_id: 'c-1', customer_name: '王五', contact: '李', telno: '139123456789', customer_addr: '' }] })
     await w.screen.run('onChooseCustomer')
     const list = w.platform.views.find('xzkh_list') as ViewRecord
-    await list.ready
-    await list.loaded
+    await settled(list.ready)
+    await settled(list.loaded)
     expect(w.dialogs.waitingTitles()).toEqual([])
     const listScreen = w.platform.views.instanceOf(list) as Screen<{ list: { rows: Array<{ phone: string }> } }>
     expect(listScreen.ctx.state.list.rows[0]?.phone).toBe('1391****6789')
@@ -636,16 +636,19 @@ describe('the lines of a sale', () => {
 
   it('a draft is kept per sale kind, written only online', async () => {
     const w = await sale({ extras: { picId: '1' } })
+    const underWay = requestsUnderWay(w.platform)
     w.server.answer(LOOKUP, answer({ SN: U(1) }))
     await w.scan(U(1))
+    await until(() => underWay() === 0 && w.lines().length === 1)
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => (w.storage.getItem('$xsckformu-13') ?? '').includes(U(1)))
     const v = await sale({ extras: { picId: 'sy', checked_sy: JSON.stringify({ EnterName: '医院', DocType: 7 }) } })
     await v.platform.views.call(ID, 'khAdd', JSON.stringify({ _customer_name: '李四' }))
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => (v.storage.getItem('$xsckformu-1null') ?? '').includes('李四'))
     const off = await sale({ extras: { picId: '3' }, offline: true, draft: ['$xsckformu-18', '{"headerData":{"SuppierName":"旧"},"detailData":[]}'] })
     await off.platform.views.call(ID, 'khAdd', JSON.stringify({ _customer_name: '李四' }))
-    vi.useFakeTimers()
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect([off.storage.getItem('$xsckformu-18'), off.dialogs.shown.filter((d) => d.kind === 'confirm')]).toEqual(['{"headerData":{"SuppierName":"旧"},"detailData":[]}', []])
   })
 
@@ -656,6 +659,7 @@ describe('the lines of a sale', () => {
     expect(empty.kind).toBe('empty')
     expect(w.storage.getItem('$xsckformu-16')).toBeNull()
     await w.screen.run('onPhotoRemove', empty.key)
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => w.storage.getItem('$xsckformu-16') !== null)
     expect(w.s.photos.slots[0].cells.map((c) => c.kind)).toEqual(['empty'])
   })
