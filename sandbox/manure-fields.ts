@@ -191,6 +191,20 @@ function photoProblem(request: FieldRequest): Json | null {
 
 type Route = readonly [string, (request: FieldRequest) => Json]
 
+type RecordList = 'planters' | 'products' | 'outbounds' | 'returns'
+
+/** One stored record by its id field, a copy; {} when none, nothing without a session. */
+function detailRoute(path: string, list: RecordList, idField: string): Route {
+  return [
+    path,
+    (request) => {
+      if (!userOf(request)) return null
+      const found = (storeOf(request.state)[list] as ReadonlyArray<Record<string, unknown>>).find((r) => r[idField] === field(request.query, idField))
+      return found ? ({ ...found } as Json) : {}
+    },
+  ]
+}
+
 function planterRoutes(): Route[] {
   return [
     [
@@ -209,14 +223,7 @@ function planterRoutes(): Route[] {
         return page(storeOf(request.state).planters.filter((p) => matches(search, p.planter_name, p.telno, p.address_detail)), request.query)
       },
     ],
-    [
-      '/api/Planter/GetPlanterInfoDetail',
-      (request) => {
-        if (!userOf(request)) return null
-        const found = storeOf(request.state).planters.find((p) => p.planter_id === field(request.query, 'planter_id'))
-        return found ? { ...found } : {}
-      },
-    ],
+    detailRoute('/api/Planter/GetPlanterInfoDetail', 'planters', 'planter_id'),
     [
       '/api/Planter/PostAddPlanter',
       (request) => {
@@ -299,14 +306,7 @@ function productRoutes(peers: FieldPeers): Route[] {
         return page(storeOf(request.state).products.filter((p) => (!own || p.handler_id === own) && matches(search, p.handler_name, p.product_type_name)), request.query)
       },
     ],
-    [
-      '/api/Inout/GetHandlerProductDetail',
-      (request) => {
-        if (!userOf(request)) return null
-        const found = storeOf(request.state).products.find((p) => p.outstock_id === field(request.query, 'outstock_id'))
-        return found ? { ...found } : {}
-      },
-    ],
+    detailRoute('/api/Inout/GetHandlerProductDetail', 'products', 'outstock_id'),
   ]
 }
 
@@ -361,14 +361,7 @@ function outboundRoutes(peers: FieldPeers): Route[] {
         return page(rows, q)
       },
     ],
-    [
-      '/api/Inout/GetFhOutstockDetail',
-      (request) => {
-        if (!userOf(request)) return null
-        const found = storeOf(request.state).outbounds.find((o) => o.outstock_id === field(request.query, 'outstock_id'))
-        return found ? { ...found } : {}
-      },
-    ],
+    detailRoute('/api/Inout/GetFhOutstockDetail', 'outbounds', 'outstock_id'),
   ]
 }
 
@@ -436,14 +429,7 @@ function returnRoutes(peers: FieldPeers): Route[] {
         return page(storeOf(request.state).returns.filter((r) => matches(search, r.planter_name, r.source_name, r.instock_code)), request.query)
       },
     ],
-    [
-      '/api/Inout/GetPlanterInstockDetail',
-      (request) => {
-        if (!userOf(request)) return null
-        const found = storeOf(request.state).returns.find((r) => r.instock_id === field(request.query, 'instock_id'))
-        return found ? { ...found } : {}
-      },
-    ],
+    detailRoute('/api/Inout/GetPlanterInstockDetail', 'returns', 'instock_id'),
   ]
 }
 
