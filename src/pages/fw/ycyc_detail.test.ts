@@ -129,6 +129,8 @@ describe('the submit of an entry', () => {
   it.each([
     ['a refusal', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(SAVE, { status: -1, msg: '描述过短' }), [], ['描述过短']],
     ['a 502', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'http502'), [['请求失败！', '提示']], []],
+    ['a 200 that is not JSON', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'notjson'), [['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '提示']], []],
+    ['a reply lost after sending', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'reset'), [['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '提示']], []],
   ])('%s keeps the entry: description, photos, removals and the entry edited; nobody is logged out', async (_name, save, alerts, toasts) => {
     const f = await open({ save })
     f.platform.dialogs.answerNext('confirm', 0)
