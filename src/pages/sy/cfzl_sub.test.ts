@@ -51,8 +51,7 @@ describe('the sheet tab of the enterprise tab view', () => {
   })
 
   it.each<[string, unknown, string]>([
-    // The list's judge reads no drug-chain message: the refusal shows the general words.
-    ['a refusal', { result: -1, message: '企业不存在' }, '请求失败！'],
+    ['a refusal shows its message', { result: -1, message: '企业不存在' }, '企业不存在'],
     ['an empty page', { result: 0, message: '', resultTable: null }, ''],
   ])('%s: no rows and no indicator left', async (_case, reply, alert) => {
     const w = await tab('U101', reply)

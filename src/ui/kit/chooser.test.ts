@@ -17,6 +17,9 @@ describe('a chooser page from a reply', () => {
     ['a refusal shows the server word', { code: 1, content: { status: -1, msg: '请求校验失败！' } }, { failed: '请求校验失败！' }, ['请求校验失败！']],
     ['a refusal without a word', { code: 1, content: { status: -1 } }, { failed: '请求失败！' }, ['请求失败！']],
     ['a success that is no page', { code: 1, content: { status: 1, msg: 'ok', result: 3 } }, { failed: '请求失败！' }, ['请求失败！']],
+    ['a drug-chain refusal shows its message', { code: 1, content: { result: -1, message: '企业不存在' } }, { failed: '企业不存在' }, ['企业不存在']],
+    ['a drug-chain refusal without a word', { code: 1, content: { result: -3 } }, { failed: '请求失败！' }, ['请求失败！']],
+    ['a drug-chain -9: session lost', { code: 1, content: { result: -9, message: '' } }, { session: true }, []],
   ])('%s', (_name, result, page, alerts) => {
     const platform = createMemoryPlatform()
     platform.dialogs.waiting()

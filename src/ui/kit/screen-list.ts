@@ -48,7 +48,10 @@ export function listPage<Row>(platform: Platform, result: OperationResult, rows:
   if (verdict.kind !== 'ok') return { session: true }
   const read = rows(verdict.data)
   if (read !== null) return { rows: read }
-  const envelope = judge(result, RULES.status)
+  // A drug-chain reply has no `status`: its refusal is `result` below 0 with a `message`.
+  const body = verdict.data
+  const drugChain = typeof body === 'object' && body !== null && !('status' in body) && 'result' in body
+  const envelope = judge(result, drugChain ? RULES.drug : RULES.status)
   if (envelope.kind === 'session') return { session: true }
   const msg = envelope.kind === 'refused' ? envelope.msg : REFUSED_FALLBACK
   // The list itself says only that the load failed; the server's word is shown beside it.
