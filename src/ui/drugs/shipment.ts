@@ -305,6 +305,9 @@ function lineOperations(shape: LineShape) {
       onDelRow: removeLine,
       onDelCode: removeCode,
       onScanBox: enterCode,
+      onCodeBox(ctx: ShipmentCtx, value: string) {
+        ctx.state.qrCode = text(value)
+      },
       onToggleDetail(ctx: ShipmentCtx) {
         setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
       },
