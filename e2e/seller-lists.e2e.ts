@@ -34,7 +34,7 @@ describe('the seller lists', () => {
     await expect.poll(() => editor.locator('select option').count()).toBe(4)
     await editor.locator('select').selectOption('中通快递')
     await editor.getByRole('button', { name: '扫描物流单号' }).click()
-    await expect.poll(() => editor.locator('input').last().inputValue(), { timeout: 30000 }).toBe(WAYBILL)
+    await expect.poll(() => editor.locator('input[name=wlNo]').inputValue(), { timeout: 30000 }).toBe(WAYBILL)
 
     const shipped = page.waitForResponse((r) => r.url().includes('/api/AppIn/FaHuo'))
     await editor.locator('#btn_kd').click()

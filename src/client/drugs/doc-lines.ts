@@ -140,6 +140,28 @@ function useLineFromRow(row: LookupRow, userid: string): DocLine {
   } as unknown as DocLine
 }
 
+/**
+ * A line of the shipping screens from a code typed with the drug's name and
+ * approval number (`pushItem`): the row carries what was typed as `GoodNo`,
+ * `GoodName` and `PiZhunWenHao`, and the pack size id found among the dialog's
+ * choices as `GoodSpecId`. The shipped detail's lines name no drug and carry no `IsSm`.
+ */
+function shippingLineFromRow(row: LookupRow, named: boolean): DocLine {
+  const drug = (v: unknown) => (named ? orEmpty(v) : '')
+  const line: Record<string, unknown> = {
+    InType: '', InNo: '', InSeq: '', InMan: '', GoodNo: drug(row.GoodNo), GoodName: drug(row.GoodName), GoodPrice: '', InQty: '', Unit: '', Ammount: '', JiXin: '', UseMethod: '',
+    GoodSpecId: orEmpty(row.GoodSpecId), GoodSpec: row.GoodSpec, BatchNo: row.BatchNo, PiZhunWenHao: drug(row.PiZhunWenHao), WareHouseName: '', WareHouseId: '', WareHousePlaceName: '',
+    WareHousePlaceId: '', ManuDate: dateText(row.ManuDate), ExpiryDate: dateText(row.ExpiryDate), FromType: row.FromType, FromNo: row.FromNo, FromSeq: row.FromSeq,
+    RefType: '', RefNo: '', RefSeq: '', Remark: '',
+  }
+  if (named) line.IsSm = '1'
+  line.TM = [{ TraceBackId: '', SN: text(row.SN) }]
+  return line as unknown as DocLine
+}
+
+/** A code box: code, then what follows it (a drug's name and approval number), each piece trimmed, at full-width commas. */
+export const codeBoxPieces = (box: string): string[] => box.split('，').map((p) => p.trim())
+
 const unset = (v: unknown): boolean => {
   const t = text(v).trim()
   return t === '' || t === 'null' || Number(t) === 0
@@ -250,7 +272,7 @@ function listRemove<K>(index: Map<K, DocLine[]>, k: K, line: DocLine): void {
 
 /** The lines of one open document with their indexes. */
 /** How lines are made and counted: purchase in, return, sale, use, platform outbound. */
-export type LineShape = 'in' | 'return' | 'sale' | 'use' | 'platform'
+export type LineShape = 'in' | 'return' | 'sale' | 'use' | 'platform' | 'shipment' | 'shipped'
 
 const MAKERS: Record<LineShape, ((row: LookupRow, userid: string, price: 0 | '') => DocLine) | null> = {
   in: null,
@@ -258,6 +280,8 @@ const MAKERS: Record<LineShape, ((row: LookupRow, userid: string, price: 0 | '')
   sale: (row, userid) => saleLineFromRow(row, userid),
   platform: (row, userid) => platformLineFromRow(row, userid),
   use: (row, userid) => useLineFromRow(row, userid),
+  shipment: (row) => shippingLineFromRow(row, true),
+  shipped: (row) => shippingLineFromRow(row, false),
 }
 
 export class DocLines {
@@ -328,14 +352,15 @@ export class DocLines {
     this.changed = true
   }
 
-  /** All lines replaced (a loaded document or a draft). */
-  replace(lines: readonly DocLine[]): void {
+  /** All lines replaced (a loaded document or a draft); `asReceived` keeps their quantities out of the next count. */
+  replace(lines: readonly DocLine[], asReceived = false): void {
     for (const l of this.lines) this.unindex(l)
     this.lines.length = 0
     for (const l of lines) {
       this.lines.push(l)
       this.index(l)
     }
+    if (asReceived) this.dirty.clear()
     this.changed = true
   }
 

@@ -114,6 +114,8 @@ export const documentOperations = {
     (billType?: string, sn?: string, medNo?: string, refType?: string, refNo?: string) => ({ billType, sn, medNo: medNo ?? '', userid: undefined, refType: refType ?? '', refNo: refNo ?? '' }),
     { session: false, adds: (e) => ({ userid: text(e.session.userid) }), bare: true },
   ),
+  // The shipping screens' code entry: the code alone, nothing of the user or a related document.
+  GetInfoBySNAlone: query('/api/AppBaseData/GetInfoBySN', 30, (sn: string) => ({ sn }), { session: false, label: 'GetInfoBySNAlone' }),
   // Confirms a saved out-document (a purchase return among them).
   GetAuditYesCk: query('/api/AppOut/AuditYes', 10, (key: DocumentKey) => ({ ...key }), noSession),
   // The Line dialog's option lists; a time-out so that a lost answer never holds a choice.

@@ -10,7 +10,7 @@ import { createAppSy, firstTable, type AppSy } from '../../client/drugs/app_sy'
 import { format } from '../../client/shared/dates'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { deployment } from '../../client/shared/deploy'
-import { DocLines, lineFromProduct, lineFromStock, lookupCode, poolKey, readMode, stockKey, type LookupRow, type ScanMode, type StockRow } from '../../client/drugs/doc-lines'
+import { DocLines, codeBoxPieces, lineFromProduct, lineFromStock, lookupCode, poolKey, readMode, stockKey, type LookupRow, type ScanMode, type StockRow } from '../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { isEmptyValue } from '../../client/shared/checks'
 import { judge, RULES, type ReplyRule } from '../../client/shared/reply'
@@ -755,10 +755,7 @@ async function findItem(ctx: DocEditorCtx, chosen: unknown): Promise<void> {
 
 /** The scan box: each piece between full-width commas looked up in turn. */
 async function scanTyped(ctx: DocEditorCtx): Promise<void> {
-  const pieces = ctx.state.qrCode
-    .split('，')
-    .map((p) => p.trim())
-    .filter((p) => p !== '')
+  const pieces = codeBoxPieces(ctx.state.qrCode).filter((p) => p !== '')
   ctx.state.qrCode = ''
   // A box of code, name and approval number is looked up by its code alone.
   for (const piece of kindOf(ctx).boxFirstOnly ? pieces.slice(0, 1) : pieces) await ajaxZSH(ctx, piece, 'Z')

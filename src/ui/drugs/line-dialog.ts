@@ -84,6 +84,12 @@ export interface LineDialogRules {
   houseless?: boolean
   /** A use: the dialog sets only the unit and the quantity, at most what the line's packages hold in that unit. */
   used?: boolean
+  /** No unit is asked or written: the line keeps its own. */
+  unitless?: boolean
+  /** The date pickers have no latest date, and the expiry's is titled "请选择有效期". */
+  plainDates?: boolean
+  /** The places of the line's warehouse are asked on opening, also for a line without a place. */
+  placesOnOpen?: boolean
 }
 
 /** What the dialog works on beside its state: the editor's lines and client. */
@@ -208,9 +214,10 @@ function editLine(ctx: Ctx, host: LineDialogHost, index: number): Promise<void> 
   if (rules.counted) return openCounted(ctx, line, loads)
   // The line's own unit stays on opening; only a pack size the user picks asks the unit again.
   d.Unit = text(line.Unit)
-  if (isSet(line.GoodSpecId)) loads.push(loadUnit(ctx, host, line.GoodNo, line.GoodSpecId, text(line.Unit)))
+  if (isSet(line.GoodSpecId) && !rules.unitless) loads.push(loadUnit(ctx, host, line.GoodNo, line.GoodSpecId, text(line.Unit)))
   if (!rules.houseless) loads.push(loadHouses(ctx, host, text(line.WareHouseName)))
-  if (rules.places && isSet(line.WareHousePlaceName)) loads.push(loadPlaces(ctx, host, line.WareHouseId, text(line.WareHousePlaceName)))
+  const placed = rules.placesOnOpen ? isSet(line.WareHouseId) : isSet(line.WareHousePlaceName)
+  if (rules.places && placed) loads.push(loadPlaces(ctx, host, line.WareHouseId, text(line.WareHousePlaceName)))
   const copy = d.editable
   d.BatchNo = copy ? text(line.BatchNo) : ''
   d.ManuDate = copy ? timeFormat(line.ManuDate) : ''
@@ -331,7 +338,7 @@ async function pickSpec(ctx: Ctx, host: LineDialogHost): Promise<void> {
   if (!picked) return
   d.spec = text(picked.value)
   // A counted line keeps its unit: no unit is asked.
-  if (d.spec !== '' && d.spec !== SPEC_PLACEHOLDER && !host.rules.counted) await loadUnit(ctx, host, d.goodNo, d.spec)
+  if (d.spec !== '' && d.spec !== SPEC_PLACEHOLDER && !host.rules.counted && !host.rules.unitless) await loadUnit(ctx, host, d.goodNo, d.spec)
 }
 
 /** A warehouse picked: the chosen place goes, and that warehouse's places are asked, so no line keeps another warehouse's place. */
@@ -359,7 +366,11 @@ async function pickPlace(ctx: Ctx): Promise<void> {
 async function pickDate(ctx: Ctx, host: LineDialogHost, field: 'ManuDate' | 'ExpiryDate'): Promise<void> {
   const d = ctx.state.dialog
   const today = format(new Date(), 'yyyy-MM-dd')
-  const options = field === 'ManuDate' ? { title: '请选择生产日期', value: d.ManuDate || today, max: today } : { title: '请选择有效期至', value: d.ExpiryDate || today }
+  const plain = host.rules.plainDates === true
+  const options =
+    field === 'ManuDate'
+      ? { title: '请选择生产日期', value: d.ManuDate || today, ...(plain ? {} : { max: today }) }
+      : { title: plain ? '请选择有效期' : '请选择有效期至', value: d.ExpiryDate || today }
   const picked = await ctx.platform.dialogs.datePicker({ type: 'date', ...options })
   if (!picked) return
   d[field] = timeFormat(picked)
@@ -446,7 +457,7 @@ function saveLine(ctx: Ctx, host: LineDialogHost): Promise<void> | undefined {
         }
       : {}
     const house: Partial<DocLine> = rules.houseless ? {} : { WareHouseName: getSelected(d.houses, 'WareHouseId', d.house, 'WareHouseName'), WareHouseId: d.house }
-    const fields: Partial<DocLine> = { ...product, Unit: d.Unit, ...house }
+    const fields: Partial<DocLine> = { ...product, ...(rules.unitless ? {} : { Unit: d.Unit }), ...house }
     if (rules.priced) fields.GoodPrice = d.GoodPrice
     if (rules.places) {
       fields.WareHousePlaceId = d.place

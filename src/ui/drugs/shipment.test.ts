@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld, type World } from '../../../testing/world'
+import type { RecordedRequest } from '../../../testing/fake-server'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import { onFakeTime } from '../../../testing/choosers'
 import { KEYS } from '../../client/shared/keys'
@@ -245,5 +246,189 @@ describe('the shipped detail', () => {
     expect(w.dialogs.shown.find((d) => d.kind === 'waiting' && d.title !== '')?.title).toBe('正在检测是否有后台打印程序')
     expect(w.platform.script.apps.exchanges.map((e) => e.text)).toEqual([receiptText(doc as never) + '\n'])
     expect(w.dialogs.toasts).toEqual(['打印成功！'])
+  })
+})
+
+const SPEC = '/api/AppBaseData/GetSpec'
+const UNIT = '/api/AppBaseData/GetUnit'
+const HOUSE = '/api/AppBaseData/GetWareHouse'
+const PLACE = '/api/AppBaseData/GetWareHousePlace'
+const LOOKUP = '/api/AppBaseData/GetInfoBySN'
+const SESSION = { userid: 'u-1', token: 't-1', org_subtype: 27, org_type: 'SC', org_id: 'org-3' }
+
+/** Two lines of one drug and pack size, batches B1 and B2; the first in warehouse 7 without a place. */
+const twoLines = (o: Record<string, unknown> = {}) => [
+  line({ FromType: '', WareHouseName: '一号库', WareHouseId: 7, WareHousePlaceName: '', WareHousePlaceId: '', ...o }),
+  line({ InSeq: 2, FromType: '', BatchNo: 'B2', InQty: 1, TM: [{ TraceBackId: 't3', SN: '81000003' }], ...o }),
+]
+
+function serveOptions(w: World): void {
+  w.server.answer(SPEC, { result: 2, message: '', resultTable: [[{ GoodSpecId: 11, GoodSpec: '10g' }, { GoodSpecId: 12, GoodSpec: '100g' }]] })
+  w.server.answer(HOUSE, { result: 2, message: '', resultTable: [[{ WareHouseId: 7, WareHouseName: '一号库' }, { WareHouseId: 8, WareHouseName: '二号库' }]] })
+  w.server.answer(PLACE, (r: RecordedRequest) => ({ result: 1, message: '', resultTable: [[{ WareHousePlaceId: `${String(r.query.wareHouseId)}1`, WareHousePlaceName: `${String(r.query.wareHouseId)}号位` }]] }))
+}
+
+const withLines = (page: Page, lines: unknown[] = twoLines(), extras: Record<string, unknown> = {}) =>
+  open(page, { data_id: 'CK1', ...extras }, { session: SESSION, doc: aDocument({ OrderId: '0', TransType: '自提' }, lines), before: serveOptions })
+
+describe('the line dialog of the shipping screens', () => {
+  it('a line from a source document changes only its warehouse and place; the options come with the session’s organisation, no unit is asked', async () => {
+    const w = await withLines('ptfh_detail', [line({ WareHouseName: '一号库', WareHouseId: 7 })])
+    await w.screen.run('onEditRow', 0)
+    const d = w.s.dialog
+    expect([d.visible, d.editable, d.spec, d.BatchNo, d.ManuDate, d.house, d.places.length, d.place]).toEqual([true, false, '11', '', '', '7', 1, ''])
+    expect([w.server.to(SPEC)[0]?.query, w.server.to(HOUSE)[0]?.query, w.server.to(PLACE)[0]?.query, w.server.to(UNIT)]).toEqual([
+      { medNo: 'G1' }, { enterType: 'SC', enterId: 'org-3' }, { wareHouseId: '7' }, [],
+    ])
+    w.dialogs.answerNext('pick', '71')
+    await w.screen.run('onPickPlace')
+    await w.screen.run('onConfirmLine')
+    expect(w.s.dialog.visible).toBe(false)
+    expect(w.s.lines[0]).toMatchObject({ GoodSpec: '10g', BatchNo: 'B1', Unit: '盒', ManuDate: '2026-01-02T00:00:00', WareHouseName: '一号库', WareHouseId: '7', WareHousePlaceName: '7号位', WareHousePlaceId: '71' })
+    expect(w.dialogs.toasts).toEqual([])
+  })
+
+  it('a line without a source document: a failed check keeps the dialog with its toast; equal dates pass; spec, batch and dates are written', async () => {
+    const w = await withLines('ptfh_detail')
+    await w.screen.run('onEditRow', 0)
+    const d = w.s.dialog
+    expect([d.editable, d.spec, d.BatchNo, d.ManuDate, d.ExpiryDate]).toEqual([true, '11', 'B1', '2026-01-02', '2028-01-01'])
+    d.BatchNo = ''
+    await w.screen.run('onConfirmLine')
+    expect([w.dialogs.toasts, d.visible]).toEqual([['请填写批号！'], true])
+    w.dialogs.answerNext('pick', '12')
+    await w.screen.run('onPickSpec')
+    Object.assign(d, { BatchNo: 'B7', ExpiryDate: '2026-01-02' })
+    await w.screen.run('onConfirmLine')
+    expect(w.s.lines[0]).toMatchObject({ GoodSpec: '100g', GoodSpecId: '12', BatchNo: 'B7', ManuDate: '2026-01-02', ExpiryDate: '2026-01-02', Unit: '盒' })
+    expect([d.visible, w.server.to(UNIT)]).toEqual([false, []])
+  })
+
+  it('the date pickers are titled by field, without a latest date; a cancel changes nothing', async () => {
+    const w = await withLines('ptfh_detail')
+    await w.screen.run('onEditRow', 0)
+    const manu = w.dialogs.next('datePicker')
+    const picking = w.screen.run('onPickManuDate')
+    ;(await manu).answer('2030-05-06')
+    await picking
+    const expiry = w.dialogs.next('datePicker')
+    const cancelling = w.screen.run('onPickExpiryDate')
+    const asked = await expiry
+    asked.answer(null)
+    await cancelling
+    const dates = w.dialogs.shown.filter((x) => x.kind === 'datePicker').map((x) => x.title)
+    expect([dates, (await manu).date, asked.date]).toEqual([
+      ['请选择生产日期', '请选择有效期'],
+      { type: 'date', title: '请选择生产日期', value: '2026-01-02' },
+      { type: 'date', title: '请选择有效期', value: '2028-01-01' },
+    ])
+    expect([w.s.dialog.ManuDate, w.s.dialog.ExpiryDate]).toEqual(['2030-05-06', '2028-01-01'])
+  })
+
+  it.each<[Page]>([['ptfh_detail'], ['ptfh_fhDetail']])('%s: another warehouse drops the chosen place and asks its own places', async (page) => {
+    const w = await withLines(page, [line({ WareHouseName: '一号库', WareHouseId: 7, WareHousePlaceName: '7号位', WareHousePlaceId: 71 })])
+    await w.screen.run('onEditRow', 0)
+    expect(w.s.dialog.place).toBe('71')
+    w.dialogs.answerNext('pick', '8')
+    await w.screen.run('onPickHouse')
+    expect([w.s.dialog.place, w.s.dialog.places, w.server.to(PLACE).map((r) => r.query.wareHouseId)]).toEqual(['', [{ WareHousePlaceId: '81', WareHousePlaceName: '8号位' }], ['7', '8']])
+    await w.screen.run('onConfirmLine')
+    expect(w.s.lines[0]).toMatchObject({ WareHouseName: '二号库', WareHouseId: '8', WareHousePlaceName: '', WareHousePlaceId: '' })
+  })
+
+  it('an edit to the pack size and batch of another line joins that line, its codes after the others', async () => {
+    const w = await withLines('ptfh_detail')
+    await w.screen.run('onEditRow', 1)
+    w.s.dialog.BatchNo = 'B1'
+    await w.screen.run('onConfirmLine')
+    expect(w.s.lines.map((l) => [l.BatchNo, l.InQty, l.TM.map((c) => c.SN)])).toEqual([['B1', 3, ['81000001', '81000002', '81000003']]])
+  })
+
+  it('quantities stay as received until a line’s codes change, then follow its codes', async () => {
+    const w = await withLines('ptfh_detail', twoLines({ InQty: 10 }))
+    w.dialogs.answerNext('confirm', 1)
+    await w.screen.run('onDelRow', 1)
+    expect(w.s.lines.map((l) => l.InQty)).toEqual([10])
+    w.dialogs.answerNext('confirm', 1)
+    await w.screen.run('onDelCode', 1, 0)
+    expect(w.screen.get('shown')).toMatchObject([{ qty: '1盒', codes: ['81000001'] }])
+  })
+
+  it('the back key closes an open dialog first, then the screen', async () => {
+    const w = await withLines('ptfh_fhDetail')
+    await w.screen.run('onEditRow', 0)
+    w.platform.views.back()
+    expect([w.s.dialog.visible, w.s.dialog.spec, w.platform.views.find('ptfh_fhDetail') !== null]).toEqual([false, '', true])
+    w.platform.views.back()
+    expect(w.platform.views.find('ptfh_fhDetail')).toBeNull()
+  })
+})
+
+const LOOKED_UP = { GoodNo: 'G-server', GoodName: '服务器名', GoodSpecId: 99, GoodSpec: '10g', BatchNo: 'B1', ManuDate: null, ExpiryDate: '2028-01-01T00:00:00', FromType: 'R101', FromNo: 'RK9', FromSeq: 2 }
+const found = (o: Record<string, unknown> = {}) => ({ result: 1, message: '', resultTable: [[{ ...LOOKED_UP, ...o }]] })
+
+async function enter(w: Awaited<ReturnType<typeof withLines>>, box: string): Promise<void> {
+  w.s.qrCode = box
+  await w.screen.run('onScanBox')
+}
+
+describe('code entry in the shipping screens', () => {
+  it('looks the code up alone; it joins the line of its pack size, batch and typed approval number, and the box empties', async () => {
+    const w = await withLines('ptfh_detail')
+    w.server.answer(LOOKUP, found())
+    await enter(w, ' 81000009 ，阿莫西林，G1')
+    expect([w.server.to(LOOKUP)[0]?.query, w.s.qrCode]).toEqual([{ sn: '81000009' }, ''])
+    expect(w.s.lines.map((l) => [l.BatchNo, l.InQty, l.TM.map((c) => c.SN)])).toEqual([['B1', 3, ['81000001', '81000002', '81000009']], ['B2', 1, ['81000003']]])
+  })
+
+  it('another approval number makes a new line, with the pack size id among the loaded choices', async () => {
+    const w = await withLines('ptfh_detail')
+    await w.screen.run('onEditRow', 0)
+    await w.screen.run('onCancelLine')
+    w.server.answer(LOOKUP, found())
+    await enter(w, '81000009，阿莫西林，G2')
+    const made = w.s.lines[2] as unknown as Record<string, unknown>
+    expect(Object.keys(made)).toEqual([
+      'InType', 'InNo', 'InSeq', 'InMan', 'GoodNo', 'GoodName', 'GoodPrice', 'InQty', 'Unit', 'Ammount', 'JiXin', 'UseMethod', 'GoodSpecId', 'GoodSpec', 'BatchNo', 'PiZhunWenHao',
+      'WareHouseName', 'WareHouseId', 'WareHousePlaceName', 'WareHousePlaceId', 'ManuDate', 'ExpiryDate', 'FromType', 'FromNo', 'FromSeq', 'RefType', 'RefNo', 'RefSeq', 'Remark', 'IsSm', 'TM',
+    ])
+    expect(made).toMatchObject({ InMan: '', GoodNo: 'G2', GoodName: '阿莫西林', PiZhunWenHao: 'G2', GoodSpecId: '11', GoodSpec: '10g', BatchNo: 'B1', ManuDate: '', ExpiryDate: '2028-01-01T00:00:00',
+      FromType: 'R101', FromNo: 'RK9', FromSeq: 2, InQty: 1, IsSm: '1', TM: [{ TraceBackId: '', SN: '81000009' }] })
+  })
+
+  it('a code the lines hold is offered for removal: "是" takes it off its line, "否" keeps it', async () => {
+    const w = await withLines('ptfh_detail')
+    w.server.answer(LOOKUP, found())
+    w.dialogs.answerNext('confirm', 0)
+    await enter(w, '81000003')
+    w.dialogs.answerNext('confirm', 1)
+    await enter(w, '81000002')
+    const asked = w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.message, d.title])
+    expect(asked).toEqual([['确认是否删除此盒药？', '删除确认'], ['确认是否删除此盒药？', '删除确认']])
+    expect(w.s.lines.map((l) => [l.BatchNo, l.InQty, l.TM.map((c) => c.SN)])).toEqual([['B1', 1, ['81000001']], ['B2', 1, ['81000003']]])
+  })
+
+  it.each<[string, (w: World) => void]>([
+    ['a refusal', (w) => w.server.answer(LOOKUP, { result: -60, message: '药品不存在' })],
+    ['nothing found', (w) => w.server.answer(LOOKUP, { result: 0, message: '' })],
+    ['two rows of 2', (w) => w.server.answer(LOOKUP, { ...found(), result: 2 })],
+    ['a lost session', (w) => w.server.answer(LOOKUP, null)],
+    ['a failure', (w) => w.server.fault(LOOKUP, 'http500')],
+  ])('%s changes nothing and shows nothing', async (_name, serve) => {
+    const w = await withLines('ptfh_detail')
+    const before = JSON.stringify(w.s.lines)
+    serve(w)
+    await enter(w, '81000009，阿莫西林，G1')
+    expect([JSON.stringify(w.s.lines), w.dialogs.shown, w.dialogs.toasts]).toEqual([before, [], []])
+  })
+
+  it('the shipped detail’s new line names no drug and carries no IsSm; into a document without lines', async () => {
+    const w = await withLines('ptfh_fhDetail', [], { data_type: 'C101' })
+    w.server.answer(LOOKUP, found())
+    await enter(w, '81000009，阿莫西林，G1')
+    const [made] = w.s.lines as unknown as Record<string, unknown>[]
+    expect(made).toMatchObject({ GoodNo: '', GoodName: '', PiZhunWenHao: '', GoodSpec: '10g', BatchNo: 'B1', TM: [{ TraceBackId: '', SN: '81000009' }] })
+    expect('IsSm' in made).toBe(false)
+    expect(w.screen.get('shown')).toMatchObject([{ codes: ['81000009'] }])
   })
 })

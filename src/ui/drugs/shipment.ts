@@ -5,6 +5,7 @@
 // shipped detail prints a drug shop's receipt.
 
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { codeBoxPieces, DocLines, type LineShape, type LookupRow } from '../../client/drugs/doc-lines'
 import { printReceipt } from '../../client/drugs/receipt'
 import { readDocument, showDate, type DocLine } from '../../client/drugs/stock-document'
 import { deployment } from '../../client/shared/deploy'
@@ -17,6 +18,7 @@ import { callView, type ScreenContext } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
 import { refreshAfterSave, type RefreshOperations } from '../kit/view-operations'
 import { names, orderPanels, type OrderPanels } from './sale'
+import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, type LineDialogHost, type LineDialogRules, type LineDialogState } from './line-dialog'
 
 export interface ShownLine {
   GoodName: string
@@ -26,10 +28,11 @@ export interface ShownLine {
   ManuDate: string
   ExpiryDate: string
   WareHouseName: string
+  WareHousePlaceName: string
   codes: string[]
 }
 
-export interface ShipmentState {
+export interface ShipmentState extends LineDialogState {
   data_id: string
   data_type: string
   Gtype: string
@@ -48,7 +51,12 @@ export interface ShipmentState {
   companies: string[]
   company: string
   waybill: string
+  /** The lines as the line engine holds them, copied after each change. */
   lines: DocLine[]
+  /** The code box `scanner`: a code, then the drug's name and approval number, at full-width commas. */
+  qrCode: string
+  /** The detail panel `originPanel` with the lines. */
+  detailOpen: boolean
   order: OrderPanels | null
   /** Operator, organisation and area: shown to users without an organisation kind. */
   staff: { man: string; enterprise: string; area: string } | null
@@ -67,7 +75,8 @@ const isExpress = (way: string): boolean => way.includes('快递')
 function shipmentState(): ShipmentState {
   return {
     data_id: '', data_type: '', Gtype: '', title: '', mark: '', deleteShown: true, deleteBusy: false, help: null, number: '', customer: { name: '', id: '', type: '' }, date: '',
-    way: '', express: false, companies: [], company: '', waybill: '', lines: [], order: null, staff: null, printShown: false,
+    way: '', express: false, companies: [], company: '', waybill: '', lines: [], qrCode: '', detailOpen: true, order: null, staff: null, printShown: false,
+    rights: { ifedit: true }, dialog: emptyDialog(),
   }
 }
 
@@ -76,7 +85,7 @@ function shownLines(lines: readonly DocLine[]): ShownLine[] {
   const day = (v: unknown) => text(v).slice(0, 10)
   return lines.map((l) => ({
     GoodName: text(l.GoodName), GoodSpec: text(l.GoodSpec), BatchNo: text(l.BatchNo), qty: text(l.InQty) + text(l.Unit), ManuDate: day(l.ManuDate), ExpiryDate: day(l.ExpiryDate),
-    WareHouseName: text(l.WareHouseName), codes: (l.TM ?? []).map((c) => text(c.SN)),
+    WareHouseName: text(l.WareHouseName), WareHousePlaceName: text(l.WareHousePlaceName), codes: (l.TM ?? []).map((c) => text(c.SN)),
   }))
 }
 
@@ -113,7 +122,9 @@ function fillHeader(ctx: ShipmentCtx, reply: Record<string, unknown>): Record<st
   s.date = showDate(h.InDate)
   s.way = text(h.TransType)
   s.express = isExpress(s.way)
-  s.lines = doc?.detailData ?? []
+  const lines = linesOf(ctx)
+  lines.replace(doc?.detailData ?? [], true)
+  s.lines = lines.lines.slice()
   return h
 }
 
@@ -210,21 +221,108 @@ async function deleteDocument(ctx: ShipmentCtx): Promise<void> {
 
 const NO_YES = ['否', '是']
 
+// As a return's: a line from a source document keeps its pack size, batch and
+// dates, and the warehouses are asked with the organisation's type.
+const DIALOG: LineDialogRules = { priced: false, places: true, presetsExpiry: false, returning: true, specForm: {}, unitless: true, plainDates: true, placesOnOpen: true }
+
+/** The screen's line engine, made at opening (`lineOperations`). */
+const linesOf = (ctx: ShipmentCtx): DocLines =>
+  ctx.own<DocLines>('lines', () => {
+    throw new Error('lines not started')
+  })
+
+/** After a change: quantities follow the codes of the changed lines, and the table shows them. */
+function redraw(ctx: ShipmentCtx): void {
+  const lines = linesOf(ctx)
+  lines.step()
+  ctx.state.lines = lines.lines.slice()
+}
+
+const dialogHost = (ctx: ShipmentCtx): LineDialogHost =>
+  ctx.own('dialog', () => ({ lines: linesOf(ctx), sy: ctx.client(createAppSy), rules: DIALOG, changed: () => redraw(ctx) }))
+
 /** Removes one line, after its question. */
 async function removeLine(ctx: ShipmentCtx, index: number): Promise<void> {
-  if (!ctx.state.lines[index]) return
+  const lines = linesOf(ctx)
+  const line = lines.lines[index]
+  if (!line) return
   if ((await ctx.platform.dialogs.confirm('确认是否删除此条记录？', '删除确认', NO_YES)) !== 1) return
-  ctx.state.lines.splice(index, 1)
+  lines.removeLine(line)
+  redraw(ctx)
 }
+
+const UNIT_QUESTION = '确认是否删除此盒药？'
 
 /** Removes one code of a line, the whole line when it was its only one. */
 async function removeCode(ctx: ShipmentCtx, code: number, index: number): Promise<void> {
-  const line = ctx.state.lines[index]
-  if (!line?.TM?.[code]) return
-  if ((await ctx.platform.dialogs.confirm('确认是否删除此盒药？', '删除确认', NO_YES)) !== 1) return
-  if (line.TM.length === 1) ctx.state.lines.splice(index, 1)
-  else line.TM.splice(code, 1)
+  const lines = linesOf(ctx)
+  const line = lines.lines[index]
+  const entry = line?.TM[code]
+  if (!line || !entry) return
+  if ((await ctx.platform.dialogs.confirm(UNIT_QUESTION, '删除确认', NO_YES)) !== 1) return
+  lines.removeEntry(line, entry)
+  redraw(ctx)
 }
+
+/**
+ * `scan`: the code of the code box looked up alone. A code the lines hold
+ * already is offered for removal; another joins the first line of its pack
+ * size, batch and typed approval number, or makes a line. Only an answer of
+ * 1 is read; anything else changes nothing and says nothing.
+ */
+async function enterCode(ctx: ShipmentCtx): Promise<void> {
+  const s = ctx.state
+  const [code = '', name = '', approval = ''] = codeBoxPieces(s.qrCode)
+  s.qrCode = ''
+  if (code === '') return
+  const r = await ctx.client(createAppSy).GetInfoBySNAlone(code)
+  const body = r.code === 0 ? null : (r.content as { result?: unknown } | null)
+  if (!body || typeof body !== 'object' || Number(body.result) !== 1) return
+  const row: unknown = firstTable(body)?.[0]
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) return
+  const lines = linesOf(ctx)
+  if (lines.poolHas(code)) {
+    if ((await ctx.platform.dialogs.confirm(UNIT_QUESTION, '删除确认', NO_YES)) !== 1) return
+    const holder = lines.firstHolder(code)
+    if (holder) lines.removeEntry(holder.line, holder.entry)
+    return redraw(ctx)
+  }
+  const found = row as LookupRow
+  const specId = s.dialog.specs.find((o) => o.GoodSpec === text(found.GoodSpec))?.GoodSpecId ?? ''
+  lines.judgeMerge({ ...found, GoodNo: approval, GoodName: name, PiZhunWenHao: approval, GoodSpecId: specId, SN: code })
+  redraw(ctx)
+}
+
+/** The line operations of both screens: the dialog, removals, code entry, the panel. */
+function lineOperations(shape: LineShape) {
+  return {
+    /** Makes the line engine; its shape makes the lines of code entry. */
+    start(ctx: ShipmentCtx): void {
+      ctx.own('lines', () => new DocLines(() => '', '', shape))
+    },
+    handlers: {
+      ...lineDialogHandlers(dialogHost),
+      onDelRow: removeLine,
+      onDelCode: removeCode,
+      onScanBox: enterCode,
+      onCodeBox(ctx: ShipmentCtx, value: string) {
+        ctx.state.qrCode = text(value)
+      },
+      onToggleDetail(ctx: ShipmentCtx) {
+        setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
+      },
+    },
+    /** The back key closes an open line dialog first. */
+    onBack(ctx: ShipmentCtx): boolean {
+      if (!ctx.state.dialog.visible) return false
+      closeDialog(ctx)
+      return true
+    },
+  }
+}
+
+/** What the line dialog's template shows: places, no unit, no price. */
+const LINE_DERIVED = { ...lineDialogDerived, placed: () => true, unitless: () => true }
 
 const HELP: Record<string, { title: string; kind: string }> = {
   C105: { title: '平台发货操作说明', kind: 'ptfh_detail_C105' },
@@ -233,6 +331,7 @@ const HELP: Record<string, { title: string; kind: string }> = {
 
 /** The shipping editor `ptfh_detail`. */
 export function shippingEditor() {
+  const lineOps = lineOperations('shipment')
   const guard = (ctx: ShipmentCtx): TapGuard => ctx.own('tap', () => createTapGuard())
 
   async function fill(ctx: ShipmentCtx, reply: Record<string, unknown>): Promise<void> {
@@ -247,7 +346,9 @@ export function shippingEditor() {
 
   return {
     state: shipmentState,
+    onBack: lineOps.onBack,
     async onLoad(ctx: ShipmentCtx) {
+      lineOps.start(ctx)
       const s = ctx.state
       const x = (k: string) => text(ctx.extras[k])
       Object.assign(s, { data_id: x('data_id'), data_type: x('data_type'), Gtype: x('Gtype') })
@@ -284,17 +385,18 @@ export function shippingEditor() {
         const h = ctx.state.help
         if (h) await openHelp(ctx.platform, h.title, h.address)
       },
-      onDelRow: removeLine,
-      onDelCode: removeCode,
+      ...lineOps.handlers,
     },
     derived: {
       shown: (s: ShipmentState) => shownLines(s.lines),
+      ...LINE_DERIVED,
     },
   }
 }
 
 /** The shipped document detail `ptfh_fhDetail`: read-only, printing a drug shop's receipt. */
 export function shippedDetail() {
+  const lineOps = lineOperations('shipped')
   async function fill(ctx: ShipmentCtx, reply: Record<string, unknown>): Promise<void> {
     ctx.platform.storage.setItem(DETAIL_KEY, JSON.stringify(reply))
     const h = fillHeader(ctx, reply)
@@ -307,7 +409,9 @@ export function shippedDetail() {
 
   return {
     state: shipmentState,
+    onBack: lineOps.onBack,
     async onLoad(ctx: ShipmentCtx) {
+      lineOps.start(ctx)
       const s = ctx.state
       const x = (k: string) => text(ctx.extras[k])
       // The print reads the document loaded last: none before this one loads.
@@ -321,14 +425,14 @@ export function shippedDetail() {
     },
     handlers: {
       onClickBack: close,
-      onDelRow: removeLine,
-      onDelCode: removeCode,
+      ...lineOps.handlers,
       async onPrint(ctx: ShipmentCtx) {
         await printReceipt(ctx.platform, ctx.platform.storage.getItem(DETAIL_KEY), { checkWait: '正在检测是否有后台打印程序' })
       },
     },
     derived: {
       shown: (s: ShipmentState) => shownLines(s.lines),
+      ...LINE_DERIVED,
     },
   }
 }
