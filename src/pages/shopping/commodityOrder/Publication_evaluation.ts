@@ -33,7 +33,7 @@ export interface EvaluationState extends SubmitState {
 
 type Ctx = ScreenContext<EvaluationState>
 
-const MAX_STARS = 5
+export const MAX_STARS = 5
 export const CONTENT_MAX = 200
 /** The state the server moves an order to once its evaluation is stored. */
 const EVALUATED = '4'
