@@ -9,7 +9,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
-import { confirmDialog, logInShop, viewOf } from './steps'
+import { confirmDialog, logInShop, mallOrders, viewOf } from './steps'
 import { settled, violations } from './axe'
 
 describe('the drug mall', () => {
@@ -73,10 +73,7 @@ describe('the drug mall', () => {
     const { page } = phone
     const errors = collectErrors(page)
     await logInShop(page)
-    await page.locator('[data-test=mall]').click()
-    await page.locator('[data-tab=mine]').click()
-    await viewOf(page, 'mine').getByText('待评价').click()
-    const list = viewOf(page, 'shopping/commodityOrder/Generation_evaluation')
+    const list = await mallOrders(page, '待评价', 'Generation_evaluation')
     const row = list.locator('[data-order=MO202612100004]')
     await row.locator('[data-test=evaluate]').click()
     const form = viewOf(page, 'Publication_evaluation')
@@ -103,10 +100,7 @@ describe('the drug mall', () => {
     const { page } = phone
     const errors = collectErrors(page)
     await logInShop(page)
-    await page.locator('[data-test=mall]').click()
-    await page.locator('[data-tab=mine]').click()
-    await viewOf(page, 'mine').getByText('待付款').click()
-    const list = viewOf(page, 'shopping/commodityOrder/Generation_payment')
+    const list = await mallOrders(page, '待付款', 'Generation_payment')
     const order = list.locator('[data-order=MO202612280001]')
     await order.waitFor()
     const opened = page.waitForEvent('popup')
