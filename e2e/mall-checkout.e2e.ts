@@ -6,7 +6,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone } from './browser'
-import { areaGet, logInShop, viewOf, type AreaSession } from './steps'
+import { areaGet, logInShop, mallOrders, viewOf, type AreaSession } from './steps'
 import { settled, violations } from './axe'
 
 const HERE = { latitude: 30.3, longitude: 120.25 }
@@ -54,10 +54,7 @@ describe('the mall checkout', () => {
   it('the refund of one line of a received order closes its detail and reloads the list below', async () => {
     const { page } = await openPhone()
     await logInShop(page)
-    await page.locator('[data-test=mall]').click()
-    await page.locator('[data-tab=mine]').click()
-    await viewOf(page, 'mine').getByText('待评价').click()
-    const list = viewOf(page, 'shopping/commodityOrder/Generation_evaluation')
+    const list = await mallOrders(page, '待评价', 'Generation_evaluation')
     const row = list.locator('[data-order=MO202612100004]')
     await row.locator('.order__head').click()
     const detail = viewOf(page, 'order_detail')

@@ -2,11 +2,15 @@
 // opens a category, changes its sort and style, opens a good, picks a
 // specification and puts it into the cart; the cart badge grows. From the
 // user page the buyer pays an order awaiting payment on the sandbox's payment
-// page; the order leaves the list and the sandbox holds it paid.
+// page; the order leaves the list and the sandbox holds it paid. On the cart
+// tab the submit bar ends above the mall's tab bar. A received order is rated
+// and commented from its row; it leaves the list and the sandbox holds the
+// evaluation.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import { collectErrors, openPhone, type Phone } from './browser'
-import { logInShop, viewOf } from './steps'
+import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
+import { confirmDialog, logInShop, mallOrders, viewOf } from './steps'
+import { settled, violations } from './axe'
 
 describe('the drug mall', () => {
   let phone: Phone | undefined
@@ -48,15 +52,55 @@ describe('the drug mall', () => {
     expect(errors).toEqual([])
   })
 
+  it('on the cart tab the submit bar ends above the mall\'s tab bar, both whole on the screen', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logInShop(page)
+    await page.locator('[data-test=mall]').click()
+    await page.locator('[data-tab="shopping/gwCart"]').click()
+    const bar = viewOf(page, 'shopping/gwCart').locator('.van-submit-bar')
+    const tabs = page.locator('.van-tabbar:has([data-tab="shopping/gwCart"])')
+    await bar.waitFor()
+    const [b, t] = [await bar.boundingBox(), await tabs.boundingBox()]
+    if (!b || !t) throw new Error('a bar is not drawn')
+    expect({ barEnd: Math.round(b.y + b.height), tabsEnd: Math.round(t.y + t.height) }).toEqual({ barEnd: Math.round(t.y), tabsEnd: page.viewportSize()?.height })
+    // The bar's own button is reachable, not covered by the tab bar.
+    await bar.locator('.van-submit-bar__button').click({ trial: true })
+  })
+
+  it('a received order rated and commented from its row leaves the list, and the sandbox holds the evaluation', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const errors = collectErrors(page)
+    await logInShop(page)
+    const list = await mallOrders(page, '待评价', 'Generation_evaluation')
+    const row = list.locator('[data-order=MO202612100004]')
+    await row.locator('[data-test=evaluate]').click()
+    const form = viewOf(page, 'Publication_evaluation')
+    const line = form.locator('[data-line=og-41]')
+    await line.waitFor()
+    await settled(page)
+    expect((await violations(page, 'evaluation')).join('\n')).toBe('')
+    await form.locator('[data-test=submit]').click()
+    await confirmDialog(page, '请为“阿莫西林可溶性粉”评分', '确定')
+    await line.getByRole('radio').nth(3).click()
+    await line.locator('[data-test=content] textarea').fill('包装完好，效果不错')
+    await form.locator('[data-test=submit]').click()
+    await confirmDialog(page, '确认表单信息是否无误。是否提交？', '是')
+    await page.getByText('评价成功').waitFor()
+    await expect.poll(() => form.count()).toBe(0)
+    await expect.poll(() => row.count(), { timeout: 10000 }).toBe(0)
+    const held = (await (await fetch(new URL('/sandbox/mall-evaluations', baseUrl()))).json()) as unknown
+    expect(held).toEqual([{ order_id: 'mo-4', account: 'demo_slsy', lines: [{ order_goods_id: 'og-41', goods_id: 'g-101', star: 4, content: '包装完好，效果不错' }] }])
+    expect(errors).toEqual([])
+  })
+
   it('an order awaiting payment paid on the payment page leaves the list, and the sandbox holds it paid', async () => {
     phone = await openPhone()
     const { page } = phone
     const errors = collectErrors(page)
     await logInShop(page)
-    await page.locator('[data-test=mall]').click()
-    await page.locator('[data-tab=mine]').click()
-    await viewOf(page, 'mine').getByText('待付款').click()
-    const list = viewOf(page, 'shopping/commodityOrder/Generation_payment')
+    const list = await mallOrders(page, '待付款', 'Generation_payment')
     const order = list.locator('[data-order=MO202612280001]')
     await order.waitFor()
     const opened = page.waitForEvent('popup')

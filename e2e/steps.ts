@@ -347,3 +347,11 @@ export function pngQrCode(name: string, text: string, size = 240): { name: strin
   const buffer = Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
   return { name, mimeType: 'image/png', buffer }
 }
+
+/** The buyer's orders of one tile of the user page ("待付款", "待评价", …), reached through the mall's user tab; the list's layer. */
+export async function mallOrders(page: Page, tile: string, listPage: string): Promise<Locator> {
+  await page.locator('[data-test=mall]').click()
+  await page.locator('[data-tab=mine]').click()
+  await viewOf(page, 'mine').getByText(tile).click()
+  return viewOf(page, `shopping/commodityOrder/${listPage}`)
+}

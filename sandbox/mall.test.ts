@@ -75,6 +75,20 @@ describe('the sandbox orders', () => {
     expect((await m.PostChangeOrderStatus(5, 'mo-3')).content).toMatchObject({ status: -1 })
     expect((await m.PostChangeOrderStatus(3, 'mo-3')).content).toEqual({ status: 1, msg: '' })
   })
+
+  it('stores the evaluation of a received order only when every line is rated, and moves the order on', async () => {
+    const m = await mall('demo_slsy')
+    const rated = (star: number, content = '效果好') => [{ order_goods_id: 'og-31', goods_id: 'g-301', star, content }, { order_goods_id: 'og-32', goods_id: 'g-401', star: 5, content: '' }]
+    const sent = [JSON.stringify(rated(0)), JSON.stringify(rated(6)), JSON.stringify(rated(4).slice(0, 1)), JSON.stringify(rated(4, '好'.repeat(201))), '{']
+    for (const list of sent) expect((await m.PostSaveEvaluation('mo-3', list)).content).toEqual({ status: -1, msg: '评价内容有误' })
+    expect((await m.PostSaveEvaluation('mo-1', JSON.stringify(rated(4)))).content).toEqual({ status: -1, msg: '订单状态不允许评价' })
+    expect((await m.PostSaveEvaluation('mo-3', JSON.stringify(rated(4)))).content).toEqual({ status: 1, msg: '' })
+    expect((await m.GetOrderModel('mo-3')).content).toMatchObject({ order_status: 4, order_status_val: '已评价' })
+    expect((await m.PostSaveEvaluation('mo-3', JSON.stringify(rated(4)))).content).toEqual({ status: -1, msg: '订单状态不允许评价' })
+    const held = (await (await fetch(new URL('/sandbox/mall-evaluations', sandbox.url()))).json()) as unknown
+    expect(held).toEqual([{ order_id: 'mo-3', account: 'demo_slsy', lines: rated(4) }])
+    expect((await (await mall(null)).PostSaveEvaluation('mo-3', '[]')).content).toMatchObject({ status: -9 })
+  })
 })
 
 describe('the sandbox checkout', () => {

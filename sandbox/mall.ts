@@ -239,7 +239,7 @@ interface Order {
   traces: Array<{ AcceptTime: string; AcceptStation: string }>
 }
 
-const STATUS_LABELS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价', 5: '已取消', 6: '申请退款', 7: '申请退货', 8: '同意退货', 9: '退货中', 11: '已退款' }
+const STATUS_LABELS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价', 5: '已取消', 6: '申请退款', 7: '申请退货', 8: '同意退货', 9: '退货中', 11: '已退款', 4: '已评价' }
 
 const seedOrders = (): Order[] => [
   { order_id: 'mo-1', order_sn: 'MO202612280001', account: 'demo_slsy', cents: 3500 + 800, express_cents: 800, order_status: 0, shop_name: SHOP, create_time: '2026-12-28T09:15:02.117', timedOut: false,
@@ -263,12 +263,20 @@ interface Orders {
   next: number
   /** The after-sale requests asked, in order. */
   requests: Array<{ order_id: string; kind: 'refund' | 'line' | 'parcel'; detail: Record<string, string> }>
+  /** The evaluations stored, in order: each line's rating and comment. */
+  evaluations: Evaluation[]
+}
+
+interface Evaluation {
+  order_id: string
+  account: string
+  lines: Array<{ order_goods_id: string; goods_id: string; star: number; content: string }>
 }
 
 const orderStores = new WeakMap<object, Orders>()
 function ordersOf(state: object): Orders {
   let o = orderStores.get(state)
-  if (!o) orderStores.set(state, (o = { orders: seedOrders(), paid: new Set(), next: 6, requests: [] }))
+  if (!o) orderStores.set(state, (o = { orders: seedOrders(), paid: new Set(), next: 6, requests: [], evaluations: [] }))
   return o
 }
 
@@ -574,4 +582,40 @@ export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     ordersOf(r.state).requests.push({ order_id: order.order_id, kind: 'parcel', detail: { th_deliver, th_deliver_sn } })
     return { status: 1, msg: '' }
   }],
+  ['/api/ZgptGoodsEvaluate/PostSave', (r) => {
+    const user = userOf(r)
+    if (!user) return SESSION_LOST
+    const order = ownOrder(r, user)
+    if (!order || order.order_status !== 3) return { status: -1, msg: '订单状态不允许评价' }
+    const lines = readEvaluation(field(r.query, 'evaluate_list'), order)
+    if (!lines) return { status: -1, msg: '评价内容有误' }
+    ordersOf(r.state).evaluations.push({ order_id: order.order_id, account: String(user.account), lines })
+    order.order_status = 4
+    return { status: 1, msg: '' }
+  }],
 ]
+
+/** Every line of the order rated once, 1 to 5 stars, a comment of at most 200 characters; null for anything else. */
+function readEvaluation(list: string, order: Order): Evaluation['lines'] | null {
+  let rows: unknown
+  try {
+    rows = JSON.parse(list)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(rows) || rows.length !== order.lines.length) return null
+  const out: Evaluation['lines'] = []
+  for (const line of order.lines) {
+    const row = rows.find((x: unknown) => typeof x === 'object' && x !== null && (x as { order_goods_id?: unknown }).order_goods_id === line.order_goods_id) as
+      | { star?: unknown; content?: unknown }
+      | undefined
+    const star = Number(row?.star)
+    const content = typeof row?.content === 'string' ? row.content : null
+    if (!row || !Number.isInteger(star) || star < 1 || star > 5 || content === null || content.length > 200) return null
+    out.push({ order_goods_id: line.order_goods_id, goods_id: line.goods_id, star, content })
+  }
+  return out
+}
+
+/** The evaluations stored while the sandbox runs, for the browser tests: GET /sandbox/mall-evaluations. */
+export const savedEvaluations = (state: object): Json => ordersOf(state).evaluations as unknown as Json

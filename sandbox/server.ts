@@ -52,7 +52,7 @@ import { TRIP_ROUTES } from './trips.ts'
 import { NEWS_ROUTES } from './news.ts'
 import { setManyPositions, SUPERVISION_ROUTES } from './supervision.ts'
 import { MANURE_ROUTES, withManureChoices } from './manure.ts'
-import { MALL_CHECKOUT_ROUTES, MALL_ORDER_ROUTES, MALL_ROUTES } from './mall.ts'
+import { MALL_CHECKOUT_ROUTES, MALL_ORDER_ROUTES, MALL_ROUTES, savedEvaluations } from './mall.ts'
 import { FEEDBACK_PATH, feedbackAnswer, feedbackPictureAddress, feedbackSignWord } from './feedback.ts'
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, farmerDeclaration } from './declarations.ts'
 import { DISPOSAL_ROUTES, seedDisposalPicture } from './disposals.ts'
@@ -670,6 +670,8 @@ const route = router<Call>([
     path: '/sandbox/tz-config',
     handle: ({ res, url, context }) => sendJson(res, 200, switchTz(context.state, url.searchParams)),
   },
+  // What the browser tests read back: the mall evaluations stored so far.
+  { path: '/sandbox/mall-evaluations', handle: ({ res, context }) => sendJson(res, 200, savedEvaluations(context.state)) },
 ])
 
 async function handle(req: IncomingMessage, res: ServerResponse, url: URL, context: Context): Promise<void> {

@@ -35,6 +35,7 @@ const ROWS: Array<OperationRow<Mall>> = [
   ['PartTuiHuoApply', (m) => m.PartTuiHuoApply('mo-1', 'og-1', '破损', 2, '25.00'), 'POST', '/api/ZgptGoodsTuiHuo/PartTuiHuoApply',
     { ...S, order_id: 'mo-1', order_goods_id: 'og-1', reason: '破损', th_count: '2', th_amount: '25.00' }, 10],
   ['TuiHuoFaHuo', (m) => m.TuiHuoFaHuo('顺丰速运', 'SF1', 'mo-1'), 'POST', '/api/ZgptGoodsTuiHuo/TuiHuoFaHuo', { ...S, th_deliver: '顺丰速运', th_deliver_sn: 'SF1', order_id: 'mo-1' }, 10],
+  ['PostSaveEvaluation', (m) => m.PostSaveEvaluation('mo-4', '[]'), 'POST', '/api/ZgptGoodsEvaluate/PostSave', { ...S, order_id: 'mo-4', evaluate_list: '[]' }, 10],
 ]
 
 describe('the mall operations', () => {

@@ -100,6 +100,8 @@ export const mallOperations = {
     MALL,
   ),
   TuiHuoFaHuo: form('/api/ZgptGoodsTuiHuo/TuiHuoFaHuo', 10, (th_deliver: string, th_deliver_sn: string, order_id: string) => ({ th_deliver, th_deliver_sn, order_id }), MALL),
+  /** The buyer's rating and comment of each line of a received order; `evaluate_list` a JSON text. A create: sent once. */
+  PostSaveEvaluation: form('/api/ZgptGoodsEvaluate/PostSave', 10, (order_id: string, evaluate_list: string) => ({ order_id, evaluate_list }), { ...MALL, label: 'EvaluationSave' }),
 } satisfies Record<string, Bindable<unknown>>
 
 export function createAppMall(platform: Platform) {

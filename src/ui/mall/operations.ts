@@ -33,10 +33,12 @@ export interface ConfirmationOperations {
   setgsp_id(index: string | number, enterId: string, enterName: string): unknown
 }
 
-/** The order detail, as a refund form tells it that the refund was asked. */
+/** The order detail, as a refund form tells it that the refund was asked, and as the evaluation tells it that the order changed. */
 export interface OrderDetailOperations {
   /** Reloads the list below the detail and closes the detail. */
   refunded(): unknown
+  /** Reloads the order and the list below the detail. */
+  pulldownRefresh(): unknown
 }
 
 /** The order confirmation's view id. */

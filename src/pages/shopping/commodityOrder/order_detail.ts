@@ -58,7 +58,7 @@ export default defineScreenWith<OrderDetailOperations>()({
       ctx.platform.views.close(ctx.view.id)
     },
     onTraces: (ctx: Ctx) => openFor(ctx, 'pages/shopping/wuliu_detail', 'wuliu_detail', { order_id: ctx.state.orderId }),
-    onEvaluate: (ctx: Ctx) => openFor(ctx, 'pages/shopping/commodityOrder/Publication_evaluation', 'Publication_evaluation', { order_id: ctx.state.orderId }),
+    onEvaluate: (ctx: Ctx) => openFor(ctx, 'pages/shopping/commodityOrder/Publication_evaluation', 'Publication_evaluation', { order_id: ctx.state.orderId, opener: ctx.view.id }),
     onRefund: (ctx: Ctx) => openFor(ctx, 'pages/shopping/commodityOrder/tuikuan_form', 'tuikuan_form', { order_id: ctx.state.orderId, opener: ctx.view.id }),
     onRefundLine(ctx: Ctx, lineId: string) {
       if (!ctx.state.order?.goodslist.some((l) => l.order_goods_id === lineId)) return
@@ -102,6 +102,11 @@ export default defineScreenWith<OrderDetailOperations>()({
     async refunded(ctx: Ctx) {
       await refreshOpener(ctx)
       ctx.platform.views.close(ctx.view.id)
+    },
+    /** The order changed elsewhere (it was evaluated): the list below and the detail show its new state. */
+    async pulldownRefresh(ctx: Ctx) {
+      await refreshOpener(ctx)
+      await load(ctx)
     },
   },
 })
