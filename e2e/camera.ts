@@ -41,14 +41,20 @@ function code39(text: string, height: number): Drawn {
   return { getWidth: () => bars.length, getHeight: () => height, get: (x) => bars[x] === true }
 }
 
-/** One grey frame of YUV 4:2:0 video with the code drawn black on white in its middle. */
-function videoOf(text: string, kind: FilmedKind = 'qr'): Buffer {
-  // Level M, as codes are commonly printed.
-  const hints = new Map<EncodeHintType, unknown>([
-    [EncodeHintType.MARGIN, 4],
-    [EncodeHintType.ERROR_CORRECTION, 'M'],
-  ])
-  const code: Drawn = kind === 'code39' ? code39(text, 160) : new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, SIDE, SIDE, hints)
+/** The code's modules in one of its quarter turns (0 to 3, clockwise). */
+function turned(code: Drawn, quarter: 0 | 1 | 2 | 3): Drawn {
+  const n = code.getWidth()
+  const turns = [
+    (x: number, y: number) => code.get(x, y),
+    (x: number, y: number) => code.get(y, n - 1 - x),
+    (x: number, y: number) => code.get(n - 1 - x, n - 1 - y),
+    (x: number, y: number) => code.get(n - 1 - y, x),
+  ] as const
+  return { getWidth: () => n, getHeight: () => n, get: turns[quarter] }
+}
+
+/** One frame of YUV 4:2:0 video with the code drawn black on white in its middle. */
+function frameOf(code: Drawn): Buffer {
   const luma = Buffer.alloc(WIDTH * HEIGHT, 255)
   const left = Math.floor((WIDTH - code.getWidth()) / 2)
   const top = Math.floor((HEIGHT - code.getHeight()) / 2)
@@ -56,10 +62,36 @@ function videoOf(text: string, kind: FilmedKind = 'qr'): Buffer {
     for (let x = 0; x < code.getWidth(); x++) if (code.get(x, y)) luma[(top + y) * WIDTH + left + x] = 0
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128)
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`)
-  return Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma])
+  return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
 }
 
+/** Frames each pose of a QR code is held for, at 10 frames a second. */
+const FRAMES_PER_POSE = 3
+
+/**
+ * The video of a code before the camera. A QR code is filmed as a hand turns
+ * the paper, straight and in its three quarter turns: in one perfect, still
+ * frame the decoder's finder search takes a run of data modules for a corner
+ * mark in some symbols (about one in twenty at level M) and never finds the
+ * code, where a real camera's changing picture gets past it. The bars of a
+ * CODE39 code stay straight, as a line scanner reads them.
+ */
+function videoOf(text: string, kind: FilmedKind = 'qr'): Buffer {
+  // Level M, as codes are commonly printed.
+  const hints = new Map<EncodeHintType, unknown>([
+    [EncodeHintType.MARGIN, 4],
+    [EncodeHintType.ERROR_CORRECTION, 'M'],
+  ])
+  const frames =
+    kind === 'code39'
+      ? [frameOf(code39(text, 160))]
+      : ([0, 1, 2, 3] as const).flatMap((quarter) => {
+          const frame = frameOf(turned(new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, SIDE, SIDE, hints), quarter))
+          return Array<Buffer>(FRAMES_PER_POSE).fill(frame)
+        })
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`)
+  return Buffer.concat([header, ...frames])
+}
 
 /** Films made by this test file go to a folder of its own, removed at its end. */
 export function useFilms(): (text: string, name: string, kind?: FilmedKind) => Promise<Phone> {

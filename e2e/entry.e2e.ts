@@ -1,11 +1,16 @@
 // The animal entry as plant staff make it: the slaughter home's entry tile,
 // the form filled by hand, photos through the browser's file chooser and a
 // signature on the pad; a reload in the middle brings the draft back without
-// the signature; then the saved entry in the list waiting for review.
+// the signature; then the saved entry in the list waiting for review. A
+// certificate's QR code filmed by chromium's fake camera fills the form, and
+// removing its number takes that back.
 
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
+import { useFilms } from './camera'
 import { addPhotos, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+
+const phoneFilming = useFilms()
 
 describe('the animal entry', () => {
   let phone: Phone | undefined
@@ -65,5 +70,30 @@ describe('the animal entry', () => {
     const list = viewOf(page, 'jingchang_list_sub')
     await list.locator('.entries__row', { hasText: owner }).waitFor({ timeout: 20000 })
     await expect.poll(() => list.locator('.entries__row', { hasText: owner }).textContent()).toContain('进厂 12 头，合格 12 头')
+  })
+  it('on a plant that scans certificates, a filmed certificate fills owner, origin and counts, and removing its number takes them back', async () => {
+    phone = await phoneFilming('http://jyz.tesmar.example/v.aspx?id=DB4201000001', 'entry-certificate')
+    const { page } = phone
+    await logIn(page, 'demo_tz')
+    await viewOf(page, 'pages/index-list-tz').locator('.appmenu', { hasText: '进场登记' }).click()
+    const form = viewOf(page, 'jinchang_form')
+    await form.locator('#clilic_condition_select option', { hasText: '健康' }).waitFor({ state: 'attached', timeout: 20000 })
+    const input = (name: string) => form.locator(`input[name=${name}]`)
+
+    await form.locator('#scan_jyz_btn').click()
+    const scanner = viewOf(page, 'barcode_scan')
+    await scanner.waitFor({ timeout: 20000 })
+    await scanner.waitFor({ state: 'detached', timeout: 30000 })
+    await expect.poll(() => form.locator('#jyz_box li').allTextContents(), { timeout: 20000 }).toEqual(['4201000001 ×'])
+    expect(await input('owner').inputValue()).toBe('王五')
+    expect(await input('origin_from').inputValue()).toBe('青禾县石桥镇')
+    for (const name of ['quarantine_amount', 'amount', 'qualified_num']) expect(await input(name).inputValue()).toBe('20')
+
+    await form.locator('#jyz_box li', { hasText: '4201000001' }).getByRole('button', { name: '删除' }).click()
+    await confirmDialog(page, '您确定删除检疫证号“4201000001”吗？', '是')
+    await expect.poll(() => form.locator('#jyz_box li').count()).toBe(0)
+    expect(await input('owner').inputValue()).toBe('')
+    expect(await input('origin_from').inputValue()).toBe('')
+    for (const name of ['quarantine_amount', 'amount', 'qualified_num']) expect(await input(name).inputValue()).toBe('')
   })
 })

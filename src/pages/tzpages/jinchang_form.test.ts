@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
-import { openScreen, serveWithStandIns, type StandInCall } from '../../../testing/screens'
+import { openScreen, serveWithStandIns, type StandInCall, uploadsBack } from '../../../testing/screens'
 import type { RecordedRequest } from '../../../testing/fake-server'
+import { until } from '../../../testing/choosers'
 import { deployment, useDeployment } from '../../client/shared/deploy'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
@@ -75,6 +76,13 @@ function sign(o: Opened): void {
 async function typeNumber(o: Opened, n: string): Promise<void> {
   state(o).typed = n
   await o.screen.run('onAddNumber')
+}
+
+/** A stored entry that passes every check once signed. */
+const EDITED = {
+  _owner: '赵六', _origin_from: '青禾县', _quarantine_amount: '5', _amount: '5', _qualified_num: '5', _clilic_condition: '健康', _ear_tag_no_status: '1',
+  _instore_price: '10', _quarantine_no: '3333333333',
+  _photo_list: [1, 2, 3, 4].map((n) => ({ file_id: `f${n}`, file_path: `up/${n}.jpg`, file_tbtype: n })).concat([{ file_id: 'f9', file_path: 'up/9.jpg', file_tbtype: 1 }]),
 }
 
 /** A new entry that passes every check. */
@@ -281,11 +289,7 @@ describe('the save', () => {
 
   it('an accepted edit reloads the review, the list and the home, sends the removed photo and closes', async () => {
     const w = await world(2)
-    w.server.answer(MODEL, {
-      _owner: '赵六', _origin_from: '青禾县', _quarantine_amount: '5', _amount: '5', _qualified_num: '5', _clilic_condition: '健康', _ear_tag_no_status: '1',
-      _instore_price: '10', _quarantine_no: '3333333333',
-      _photo_list: [1, 2, 3, 4].map((n) => ({ file_id: `f${n}`, file_path: `up/${n}.jpg`, file_tbtype: n })).concat([{ file_id: 'f9', file_path: 'up/9.jpg', file_tbtype: 1 }]),
-    })
+    w.server.answer(MODEL, EDITED)
     const o = await open(w, { instore_id: 'in-1' })
     w.dialogs.answerNext('confirm', 0)
     await o.screen.run('onPhotoRemove', state(o).photos.slots[0].cells[1].key)
@@ -313,6 +317,58 @@ describe('the save', () => {
     expect(state(o).pressed).toBe('')
     await flushDraft()
     expect(draftOf(o.w)[`${UID}_`]).toMatchObject({ owner: '王五' })
+  })
+
+  it('a new entry without a reply goes once and is told as unknown', async () => {
+    const o = await open(await world(2))
+    await filled(o)
+    o.w.server.fault(SAVE, 'reset')
+    o.w.dialogs.answerNext('alert')
+    const back = uploadsBack(o.w.platform)
+    const run = submit(o)
+    await until(() => back() === 1)
+    await vi.advanceTimersByTimeAsync(30_000)
+    await run
+    expect(o.w.server.to(SAVE)).toHaveLength(1)
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+  })
+
+  it('an edit without a reply goes again, twice, 10 s apart, then is told as unknown and stays open', async () => {
+    const w = await world(2)
+    w.server.answer(MODEL, EDITED)
+    const o = await open(w, { instore_id: 'in-1' })
+    sign(o)
+    w.server.fault(SAVE, 'reset')
+    w.dialogs.answerNext('alert')
+    const back = uploadsBack(w.platform)
+    const run = submit(o)
+    await until(() => back() === 1)
+    expect(w.server.to(SAVE)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await until(() => back() === 2)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await run
+    expect(w.server.to(SAVE).map((r) => r.parts.find((p) => p.name === 'instore_guid')?.value)).toEqual(['in-1', 'in-1', 'in-1'])
+    expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+    expect(state(o).pressed).toBe('')
+    expect(w.platform.views.find('jinchang_form')).not.toBeNull()
+  })
+
+  it('an edit whose first send has no reply is accepted on the second', async () => {
+    const w = await world(2)
+    w.server.answer(MODEL, EDITED)
+    const o = await open(w, { instore_id: 'in-1' })
+    sign(o)
+    w.server.answer(SAVE, { status: 1, msg: 'ok' })
+    w.server.loseReplyOnce(SAVE)
+    const back = uploadsBack(w.platform)
+    const run = submit(o)
+    await until(() => back() === 1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await run
+    expect(w.server.to(SAVE)).toHaveLength(2)
+    expect(alerts(w)).toEqual([])
+    expect(w.platform.views.find('jinchang_form')).toBeNull()
   })
 
   it('a lost session asks to log in again', async () => {

@@ -529,13 +529,13 @@ function sendEntry(ctx: Ctx, head: Array<[string, string]>, files: FilePart[], i
     ['del_file_ids', removed.length ? delFileIds(ctx.state.photos) : '0'],
     ['is_confirm', isConfirm],
   ]
-  // A new entry goes once: a retried create could register the batch twice.
+  // A new entry goes once: a retried create could register the batch twice. An edit may go again.
   return sendTzUpload(
     ctx.platform,
     SAVE_PATH,
     head.map(([name, value]) => [name, value === '' ? '0' : value]),
     files,
-    0,
+    isNew(ctx) ? 0 : 2,
     tail,
   )
 }

@@ -276,6 +276,36 @@ describe('names and stamps of a new photo', () => {
   })
 })
 
+describe('the camera\'s own picture', () => {
+  const kept = () => platform.script.files.paths('camera/source')
+
+  it.each([
+    ['IMG_1.jpg', 'jpg'],
+    ['IMG_2.HEIC', 'heic'],
+    ['', 'jpg'],
+    ['../x/evil', 'jpg'],
+  ])('a slaughter photo taken as "%s" keeps the picture as taken beside the compressed file, as .%s', async (name, extension) => {
+    const h = host([slot('1', { source: 'camera' })], PHOTO_VARIANTS.slaughter)
+    await takePhoto(h, '1', { width: 4000, height: 3000, name })
+    const [file] = localFiles(h, '1')
+    const stem = /^camera\/(.+)\.jpg$/.exec(file)?.[1]
+    expect(kept()).toEqual([`camera/source/${stem}.${extension}`])
+    expect(platform.script.files.data.get(kept()[0])?.size).toBe(16)
+  })
+
+  it('stays when the photo is removed from the form; other screens keep none', async () => {
+    const h = host([slot('1', { source: 'camera' })], PHOTO_VARIANTS.slaughter)
+    await takePhoto(h, '1')
+    const [cell] = row(h, '1')
+    platform.dialogs.answerNext('confirm', 0)
+    await removeCell(h, cell.key)
+    expect(localFiles(h, '1')).toEqual([])
+    expect(kept()).toHaveLength(1)
+    await takePhoto(host([slot('1', { source: 'camera' })]), '1')
+    expect(kept()).toHaveLength(1)
+  })
+})
+
 describe('removing a photo', () => {
   async function withStored(variant: PhotoVariant = PHOTO_VARIANTS.vehicleFiling) {
     const h = host([slot('1'), slot('2')], variant)

@@ -128,6 +128,8 @@ export interface PhotoVariant {
   nameWithSuffix?: boolean
   /** The same told as toasts; a cancelled shot is told too. */
   failureToasts?: { camera: string; compress: string }
+  /** The app folder where the camera's own picture is kept as it was taken, under the compressed file's stamp; not kept unless given. */
+  keepTaken?: string
 }
 
 const VEHICLE: PhotoVariant = {
@@ -307,6 +309,8 @@ export const PHOTO_VARIANTS = {
     mandatoryText: (slot) => '* ' + slot.name + ' 不能为空',
     partKey: 'E',
     failureAlerts: { camera: '拍照失败！请重新拍照！', compress: '处理照片失败！请重新拍照！' },
+    // Below the camera folder, so the settings' camera cache measures and clears it too.
+    keepTaken: 'camera/source',
   },
   /**
    * The treatment help request: one row of kind "0" of at most three photos,
@@ -467,6 +471,17 @@ function stampOf(kind: StampKind, now: Date): string {
   return kind === 'stamp18' ? stamp + String(1000 + Math.floor(Math.random() * 9000)) : stamp
 }
 
+/** The camera's own picture written as taken, with its own extension; a failure only costs the copy (logged). */
+async function keepTaken(host: PhotoHost, folder: string, picture: Picture, name: string): Promise<void> {
+  const extension = /\.([a-z0-9]{1,5})$/i.exec(picture.name)?.[1]?.toLowerCase() ?? 'jpg'
+  const path = `${folder}/${name}.${extension}`
+  try {
+    await host.platform.files.write(path, picture.data)
+  } catch (error) {
+    logFailure(host, 'keep', `${path} ${error instanceof Error ? error.message : String(error)}`)
+  }
+}
+
 /** Compresses one picture into a local cell of the slot; false when it failed (logged). */
 async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: PictureSource): Promise<boolean> {
   const { platform, variant, photos } = host
@@ -493,6 +508,7 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
     await deleteFile(host, path)
     return false
   }
+  if (from === 'camera' && variant.keepTaken) await keepTaken(host, variant.keepTaken, picture, stamp + suffix)
   const src = (await platform.viewer.address(path)) ?? ''
   const photo: LocatedPhoto = { file: path, size: String(size), name: variant.nameWithSuffix ? stamp + suffix : stamp, point, slot: slotId }
   insertCell(photos, slot, { kind: 'local', key: photos.nextKey++, photo, src })
