@@ -287,6 +287,7 @@ describe('a start whose outcome is not known', () => {
     ['a 200 page that is no JSON', (w) => w.server.fault(START, 'notjson'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
     ['a 500 with a page', (w) => w.server.fault(START, 'http500'), '请求出错！500', false],
   ])('%s: the form, its photos and draft stay', async (name, arrange, message, unknown) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open(await world())
     await filled(o)
     await arrange(o.w)
@@ -296,7 +297,8 @@ describe('a start whose outcome is not known', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     // The form's pending draft write lands; nothing empties it.
-    await until(() => storedDraft(o.w).anm_num === '30')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+    expect(storedDraft(o.w).anm_num).toBe('30')
     expect([alerts(o.w), state(o).busy, o.w.platform.script.files.paths('camera').length]).toEqual([[message], false, 4])
     expect(marked(o.w)).toEqual(unknown ? ['clba_ksxc'] : [])
   })
