@@ -240,6 +240,7 @@ describe('the checks', () => {
 
 describe('the start', () => {
   it('sends the trip with its four photos, refreshes the home, empties the draft, deletes the files and closes 50 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open(await world())
     await filled(o)
     o.w.server.answer(START, { status: 1, msg: '' })
@@ -255,8 +256,10 @@ describe('the start', () => {
     ])
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.title, d.message])).toEqual([['提示', '确认表单信息是否无误。是否提交？']])
     expect([o.w.dialogs.toasts, o.calls, o.w.storage.getItem(DRAFT), o.w.platform.script.files.paths('camera')]).toEqual([['表单提交成功'], [[HOME, 'pulldownRefresh']], '{}', []])
+    await vi.advanceTimersByTimeAsync(49)
     expect(o.w.platform.views.find('clba_ksxc')).not.toBeNull()
-    await until(() => o.w.platform.views.find('clba_ksxc') === null)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(o.w.platform.views.find('clba_ksxc')).toBeNull()
   })
 
   it.each([
