@@ -449,11 +449,13 @@ describe('the option loads\u2019 own failure words', () => {
 
 describe('the position field', () => {
   it('the refresh mark writes "获取位置中..." and asks at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open(await world())
     const asked = o.w.platform.script.geo.calls.length
     o.w.platform.script.geo.delayMs = 20
     const refreshed = o.screen.run('onRefreshPosition')
     expect(state(o).position.address).toBe('获取位置中...')
+    await vi.advanceTimersByTimeAsync(20)
     await refreshed
     expect([o.w.platform.script.geo.calls.length, state(o).position.address]).toEqual([asked + 1, '青禾县柳溪镇东岗村'])
   })
