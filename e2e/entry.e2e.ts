@@ -8,7 +8,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
-import { addPhotos, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+import { addPhotos, confirmDialog, draftHolds, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
@@ -51,7 +51,10 @@ describe('the animal entry', () => {
     await signOnPad(page)
     await form.locator('#jdy_sign .signature-box__image').waitFor()
 
-    await page.waitForTimeout(600)
+    // The draft is written a moment after the last change: its three photos are in before the reload.
+    await draftHolds(page, '$tuzai_dataJinChang', (all) =>
+      Object.values(all).some((m) => JSON.parse(String((m as { photos?: unknown } | null)?.photos ?? '[]')).length === 3),
+    )
     await page.reload()
     await home.locator('.appmenu', { hasText: '进场登记' }).waitFor({ timeout: 20000 })
     form = await openForm()

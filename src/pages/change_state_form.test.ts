@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
+import { onFakeTime } from '../../testing/choosers'
 import type { Screen } from '../ui/kit/screen'
 import type { StateFormState } from '../ui/inspection/state-change'
 
@@ -15,6 +16,12 @@ async function open(o: { cpstate?: string; openViews?: string[]; fix?: boolean }
   const screen = await w.open<StateFormState>('change_state_form', { cpguid: 'cp-1', cpstate: o.cpstate ?? '0' })
   return { w, screen, s: screen.ctx.state }
 }
+
+// The screens' pauses run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
+/** Taps submit; a success closes the form a short pause after its toast. */
+const submitted = (screen: Screen<StateFormState>) => onFakeTime(screen.run('onSubmit'))
 
 const alerts = (w: SubjectWorld) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 
@@ -59,7 +66,7 @@ describe('the checks before the switch', () => {
     const { w, screen, s } = await open({ cpstate: '1' })
     await photo(w, screen)
     w.dialogs.answerNext('alert')
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(alerts(w)).toEqual(['状态没有发生改变，请切换后再提交'])
     expect(w.server.to(CHG)).toEqual([])
     expect(s.sending).toBe(false)
@@ -68,11 +75,11 @@ describe('the checks before the switch', () => {
   it('without a photo the block is named; "否" to the question sends nothing', async () => {
     const { w, screen } = await open({ cpstate: '0' })
     w.dialogs.answerNext('alert')
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(alerts(w)).toEqual(['环境照片不允许为空'])
     await photo(w, screen)
     w.dialogs.answerNext('confirm', 1)
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.message, d.title])).toEqual([['确认表单信息是否无误。是否提交？', '提示']])
     expect(w.server.to(CHG)).toEqual([])
   })
@@ -89,7 +96,7 @@ describe('the switch', () => {
     w.server.answer(CHG, { status: -1, msg: '不能切换' })
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
-    await screen.run('onSubmit')
+    await submitted(screen)
     const [sent] = w.server.to(CHG)
     const value = Object.fromEntries(sent.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value]))
     expect(value).toMatchObject({ userid: 'u-1', token: 'tk', cp_guid: 'cp-1', to_state: '0', upload_photo_count: '1', locate_lon: '114.100000', locate_lat: '30.200000', task_guid: '0', note: '0', withuserid: '0' })
@@ -110,7 +117,7 @@ describe('the switch', () => {
     const [sentFile] = localPaths(s)
     w.server.answer(CHG, { status: 1 })
     w.dialogs.answerNext('confirm', 0)
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(w.dialogs.toasts).toEqual(['表单提交成功'])
     expect(await w.platform.files.read(sentFile)).toBeNull()
     expect(w.reached).toEqual([['renwu_list', 'pulldownRefresh', ''], ['index-menu-jdjc', 'pulldownRefresh'], ...runCalls])
@@ -130,7 +137,7 @@ describe('the switch', () => {
     else w.server.answer(CHG, reply)
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(alerts(w)).toEqual([alert])
     expect(w.dialogs.shown.find((d) => d.kind === 'alert')?.title).toBe('提示')
     expect(localPaths(s)).toHaveLength(1)
@@ -144,7 +151,7 @@ describe('the switch', () => {
     w.server.answer(CHG, { status: -9 })
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(alerts(w)).toEqual(['您的账号在其他地方登录了或登录状态失效，请重新登录！'])
     expect(w.storage.getItem(KEYS.session)).toBe('{}')
     expect(w.platform.script.restarts).toBe(1)

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
+import { onFakeTime } from '../../testing/choosers'
+import type { Screen } from '../ui/kit/screen'
 import type { StateCheckState } from './change_state_form1'
 
 const CHG = '/api/FileUpload/PostChgState'
@@ -34,6 +36,12 @@ async function ready(o: Parameters<typeof open>[0] = {}) {
   for (const id of ['cp_sign', 'check_sign1', 'check_sign2']) await r.w.platform.views.call('change_state_form1', 'set_qm', id, SIGN())
   return r
 }
+
+// The screens' pauses run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
+/** Taps submit; a success closes the form a short pause after its toast. */
+const submitted = (screen: Screen<StateCheckState>) => onFakeTime(screen.run('onSubmit'))
 
 const alerts = (w: SubjectWorld) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 const sentFields = (w: SubjectWorld) => Object.fromEntries(w.server.to(CHG)[0].parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value]))
@@ -85,7 +93,7 @@ describe('the checks before sending', () => {
     await screen.run('onCompanion', 0)
     for (const id of ['cp_sign', 'check_sign1']) await w.platform.views.call('change_state_form1', 'set_qm', id, SIGN())
     w.dialogs.answerNext('alert')
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(w.dialogs.toasts).toEqual([])
     expect(alerts(w)).toEqual(['环境照片不允许为空'])
     expect(w.server.to(CHG)).toEqual([])
@@ -98,7 +106,7 @@ describe('sending the state check', () => {
     await screen.run('onChoose', '3')
     w.server.answer(CHG, { status: 1 })
     w.dialogs.answerNext('confirm', 0)
-    await screen.run('onSubmit')
+    await submitted(screen)
     const question = w.dialogs.shown.find((d) => d.kind === 'confirm')
     expect([question?.message, question?.title]).toEqual(['当前状态：转产\n目标状态：转产\n\n确认表单信息是否无误，提交后无法修改。是否提交？', '提示'])
     const f = sentFields(w)
@@ -114,7 +122,7 @@ describe('sending the state check', () => {
     s.note = '已恢复生产'
     w.server.answer(CHG, { status: 1 })
     w.dialogs.answerNext('confirm', 0)
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(sentFields(w).note).toBe('已恢复生产')
   })
 
@@ -126,7 +134,7 @@ describe('sending the state check', () => {
     const [file] = s.photos.slots[0].cells.flatMap((c) => (c.kind === 'local' ? [c.photo.file] : []))
     w.server.answer(CHG, { status: 1 })
     w.dialogs.answerNext('confirm', 0)
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(w.dialogs.toasts).toEqual(['表单提交成功'])
     expect(await w.platform.files.read(file)).toBeNull()
     expect(w.reached).toEqual([['renwu_list', 'pulldownRefresh', ''], ...calls])
@@ -136,12 +144,12 @@ describe('sending the state check', () => {
   it('"否" and a refusal keep everything for another try', async () => {
     const { w, screen, s } = await ready()
     w.dialogs.answerNext('confirm', 1)
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(w.server.to(CHG)).toEqual([])
     w.server.answer(CHG, { status: -1, msg: '任务已结束' })
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
-    await screen.run('onSubmit')
+    await submitted(screen)
     expect(alerts(w)).toEqual(['任务已结束'])
     expect(s.signatures.areas.cp_sign.value).not.toBeNull()
     expect(w.platform.views.find('change_state_form1')).not.toBeNull()
@@ -151,7 +159,7 @@ describe('sending the state check', () => {
     const { w, screen } = await ready()
     w.server.answer(CHG, { status: 1 })
     w.dialogs.answerNext('confirm', 0)
-    await screen.run('onSubmit')
+    await submitted(screen)
     const stored = w.platform.storage.keys().map((k) => w.storage.getItem(k) ?? '')
     expect(stored.some((v) => v.includes('base64,AAA'))).toBe(false)
     expect(w.platform.script.logLines.some((l) => l.includes('base64,AAA'))).toBe(false)

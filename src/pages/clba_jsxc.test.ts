@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { requestsUnderWay, until } from '../../testing/choosers'
@@ -24,7 +24,10 @@ const aTrip = (o: Record<string, unknown> = {}) => ({
   photo_list_marchstart: [{ file_path: 'up/1.jpg', file_tbtype: 1 }, { file_path: 'up/4.jpg', file_tbtype: 4 }], ...o,
 })
 
-afterEach(() => assertScriptUsed())
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
 
 interface Opened {
   w: World
@@ -169,6 +172,7 @@ describe('the end', () => {
     ['a simplified start, "无" after counts typed under "有"', {}, '0', { chuzheng_guid: 'sb-1', truck_sbrelate: '0', has_error: '0', infection_num: '0', illdied_num: '0', unknowdied_num: '0', handle_way: '0' }],
     ['a certificate trip, "有"', { chuzheng_guid: 'cz-9' }, '1', { chuzheng_guid: 'cz-9', truck_sbrelate: '1', has_error: '1', infection_num: '2', illdied_num: '1', unknowdied_num: '3', handle_way: '隔离观察,消毒' }],
   ] as const)('%s', async (_label, trip, anomaly, sent) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open(await world(() => aTrip(trip)))
     Object.assign(state(o), { has_error: '1', infection_num: '2', illdied_num: '1', unknowdied_num: '3' })
     // Chosen out of order: the text keeps the list's order.
@@ -184,7 +188,10 @@ describe('the end', () => {
     expect(texts(request)).toMatchObject({ truck_guid: 'g-1', upload_photo_count: '2', sign: IMAGE, sign_lon: '114.428028', sign_lat: '30.477670', sign_time: '2024-05-01 11:00:00', ...sent })
     expect(request.parts.filter((p) => p.filename !== undefined).map((p) => p.name.split('@')[4])).toEqual(['1', '2'])
     expect([o.w.dialogs.toasts, o.calls, o.w.platform.script.files.paths('camera')]).toEqual([['表单提交成功'], [[HOME, 'pulldownRefresh']], []])
-    await until(() => o.w.platform.views.find('clba_jsxc') === null)
+    // The form closes a moment after the toast.
+    expect(o.w.platform.views.find('clba_jsxc')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(o.w.platform.views.find('clba_jsxc')).toBeNull()
   })
 
   it('the certificate number opens the certificate record; the track its period until now', async () => {

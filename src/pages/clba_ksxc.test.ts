@@ -240,6 +240,7 @@ describe('the checks', () => {
 
 describe('the start', () => {
   it('sends the trip with its four photos, refreshes the home, empties the draft, deletes the files and closes 50 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open(await world())
     await filled(o)
     o.w.server.answer(START, { status: 1, msg: '' })
@@ -255,8 +256,10 @@ describe('the start', () => {
     ])
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.title, d.message])).toEqual([['提示', '确认表单信息是否无误。是否提交？']])
     expect([o.w.dialogs.toasts, o.calls, o.w.storage.getItem(DRAFT), o.w.platform.script.files.paths('camera')]).toEqual([['表单提交成功'], [[HOME, 'pulldownRefresh']], '{}', []])
+    await vi.advanceTimersByTimeAsync(49)
     expect(o.w.platform.views.find('clba_ksxc')).not.toBeNull()
-    await until(() => o.w.platform.views.find('clba_ksxc') === null)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(o.w.platform.views.find('clba_ksxc')).toBeNull()
   })
 
   it.each([
@@ -287,6 +290,7 @@ describe('a start whose outcome is not known', () => {
     ['a 200 page that is no JSON', (w) => w.server.fault(START, 'notjson'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
     ['a 500 with a page', (w) => w.server.fault(START, 'http500'), '请求出错！500', false],
   ])('%s: the form, its photos and draft stay', async (name, arrange, message, unknown) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open(await world())
     await filled(o)
     await arrange(o.w)
@@ -296,7 +300,8 @@ describe('a start whose outcome is not known', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     // The form's pending draft write lands; nothing empties it.
-    await until(() => storedDraft(o.w).anm_num === '30')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+    expect(storedDraft(o.w).anm_num).toBe('30')
     expect([alerts(o.w), state(o).busy, o.w.platform.script.files.paths('camera').length]).toEqual([[message], false, 4])
     expect(marked(o.w)).toEqual(unknown ? ['clba_ksxc'] : [])
   })
@@ -444,11 +449,13 @@ describe('the option loads\u2019 own failure words', () => {
 
 describe('the position field', () => {
   it('the refresh mark writes "获取位置中..." and asks at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open(await world())
     const asked = o.w.platform.script.geo.calls.length
     o.w.platform.script.geo.delayMs = 20
     const refreshed = o.screen.run('onRefreshPosition')
     expect(state(o).position.address).toBe('获取位置中...')
+    await vi.advanceTimersByTimeAsync(20)
     await refreshed
     expect([o.w.platform.script.geo.calls.length, state(o).position.address]).toEqual([asked + 1, '青禾县柳溪镇东岗村'])
   })

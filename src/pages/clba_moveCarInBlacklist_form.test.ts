@@ -14,7 +14,10 @@ const POST = '/api/Truck/PostAddToBlackList'
 const LIST = 'clba_search_sub'
 const IMAGE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
-afterEach(() => assertScriptUsed())
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
 
 async function world(): Promise<{ w: World; calls: StandInCall[] }> {
   const w = await makeWorld()
@@ -96,6 +99,7 @@ describe('the blacklist move', () => {
   })
 
   it('after a success the list behind the shell reloads, the shell reads the vehicle again and the next opening moves it out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { w, calls } = await world()
     let isblack = 0
     w.server.answer(DETAIL_PATH, () => aVehicle({ isblack }))
@@ -132,7 +136,10 @@ describe('the blacklist move', () => {
     await loadedOf(w, 'clba_detail_main')
     await loadedOf(w, DATA_TAB)
     expect(w.server.to(DETAIL_PATH)).toHaveLength(2)
-    await vi.waitFor(() => expect(w.platform.views.find(FORM)).toBeNull())
+    // The form closes a moment after the toast.
+    expect(w.platform.views.find(FORM)).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.platform.views.find(FORM)).toBeNull()
     const again = await pick('将 鄂A12345 移出黑名单')
     expect(again.ctx.state.out).toBe(true)
   })

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { onFakeTime } from '../../testing/choosers'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
@@ -31,6 +32,9 @@ async function open(entry: unknown = LICENCE, extras: Record<string, unknown> = 
 const alerts = (w: SubjectWorld) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 const texts = (w: SubjectWorld) => Object.fromEntries(w.server.to(UPLOAD)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
 const files = (w: SubjectWorld) => w.server.to(UPLOAD)[0].parts.filter((p) => p.value === undefined).map((p) => p.name)
+
+
+afterEach(() => void vi.useRealTimers())
 
 describe('the licence form', () => {
   it('fills itself from the entry, closes the indicator and shows the server photos from the server base', async () => {
@@ -135,12 +139,14 @@ describe('the licence form', () => {
     ['a 200 that is no JSON', 'text', ['请求失败！'], false],
     ['status -9', { status: -9 }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
   ])('%s: %o, the form keeps its state', async (_name, reply, shown, loggedOut) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { w, form } = await open()
     if (reply === 'http500') w.server.fault(UPLOAD, 'http500')
     else if (reply === 'text') w.server.answer(UPLOAD, () => 'not json')
     else w.server.answer(UPLOAD, reply as object)
     w.dialogs.answerNext('alert')
-    await form.run('onSubmit')
+    // A failed status shows its alert a moment after the reply.
+    await onFakeTime(form.run('onSubmit'))
     expect(alerts(w)).toEqual(shown)
     expect(w.dialogs.waitingTitles()).toEqual([])
     expect(w.platform.script.restarts).toBe(loggedOut ? 1 : 0)

@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import { until } from '../../testing/choosers'
+import { onFakeTime, until } from '../../testing/choosers'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import { CARRIER_CHECKS, type CarrierFormState } from './cp_luru_form_chezhu_register'
 import { runChecks } from '../client/shared/checks'
 
-afterEach(() => assertScriptUsed())
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
 
 const AREAS = '/api/System/GetAreaTreeCombo'
 const REGISTER = '/api/Users/PostAddUser_self'
@@ -120,6 +123,7 @@ describe('an empty area tree', () => {
 
 describe('the registration', () => {
   it('sends the record as role 65; the welcome alert, then the record reaches fillinTelno unchanged and both screens close', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open()
     o.w.server.answer(REGISTER, { status: 1, msg: '注册成功', result: '' })
     Object.assign(o.s, filled({ contactor: '陈"德\\福', family_addr: '路"1\\号', password: 'p"w\\d12', re_password: 'p"w\\d12', areas: o.s.areas }))
@@ -128,7 +132,8 @@ describe('the registration', () => {
     const welcome = await o.w.dialogs.next('alert')
     expect([welcome.message, o.w.platform.views.find('user-Register')?.hidden]).toEqual(['注册成功！\n\n欢迎使用TesmarQuenvo！点击确定立即登录！', true])
     welcome.answer()
-    await run
+    // The closes come in short pauses after the welcome.
+    await onFakeTime(run)
     await until(() => o.calls.length > 0 && ['user-Register', 'cp_luru_form_chezhu_register'].every((id) => o.w.platform.views.find(id) === null))
     const sent = o.w.server.to(REGISTER)[0].form
     expect(sent).toEqual({ username: '陈"德\\福', telno: '13912345678', area_id: 'd1', idcard: '990101198001010021', role: '65', gender: '男', family_addr: '路"1\\号', password: 'p"w\\d12' })

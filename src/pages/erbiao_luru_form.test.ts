@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
@@ -6,7 +6,10 @@ import { useDeployment } from '../client/shared/deploy'
 import type { Screen } from '../ui/kit/screen'
 import type { ErbiaoLuruState } from './erbiao_luru_form'
 
-afterEach(() => assertScriptUsed())
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
 
 const PKG = 'com.tesmar.marlox'
 
@@ -124,6 +127,7 @@ describe('submitting', () => {
   })
 
   it('sends the list after the confirm, refreshes an open chooser and closes 50 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { w, screen } = await entry()
     const calls = serveWithStandIns(w.platform, ['chose_erbiao_list'], ['getDataList'])
     await w.platform.views.open('chose_erbiao_list')
@@ -137,7 +141,10 @@ describe('submitting', () => {
     expect([sent.method, sent.form]).toEqual(['POST', { iswx: '0', userid: 'u1', farm_guid: 'farm-1', token: 't1', ernos: '133010200000001,133010200000002' }])
     expect(w.dialogs.toasts.at(-1)).toBe('表单提交成功')
     expect(calls).toEqual([['chose_erbiao_list', 'getDataList', '', 0]])
-    await expect.poll(() => w.platform.views.find('erbiao_luru_form')).toBeNull()
+    await vi.advanceTimersByTimeAsync(49)
+    expect(w.platform.views.find('erbiao_luru_form')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.platform.views.find('erbiao_luru_form')).toBeNull()
   })
 
   it.each([

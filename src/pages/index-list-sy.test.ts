@@ -51,10 +51,9 @@ async function home(session: Record<string, unknown> | null, list: string[] | nu
 
 type Home = Awaited<ReturnType<typeof home>>
 
-/** Lets the start timer fire, then goes on in real time while the requests run. */
+/** Lets the start timer fire; the requests it starts are then waited for as state. */
 async function afterStart(): Promise<void> {
   await vi.advanceTimersByTimeAsync(500)
-  vi.useRealTimers()
 }
 
 /** Whether the stored server stays after the server check. */
@@ -96,7 +95,6 @@ describe('start', () => {
     ['no token: the page as defined', { userid: 'u-1' }, ['cgrk'], null],
   ] as const)('tiles by %s', async (_l, session, list, shown) => {
     const w = await home(session, list ? [...list] : null)
-    vi.useRealTimers()
     const ids = w.state.tiles.filter((t) => t.shown).map((t) => t.id)
     expect(ids).toEqual(shown ?? w.state.tiles.map((t) => t.id))
   })
@@ -128,7 +126,6 @@ describe('the tile router', () => {
     ['no such type', 'pages/sy/target', 'target', {}, false, false],
   ])('%s opens %s as %s', async (openType, page, id, extras, guarded, waiting) => {
     const w = await home(USER_1, ['m1'])
-    vi.useRealTimers()
     w.state.tiles.push({ ...tile(openType, ATTRS), shown: true })
     await w.screen.run('onTile', 'm1')
     const view = w.platform.views.find(id)
@@ -143,7 +140,6 @@ describe('the tile router', () => {
 
   it('a missing attribute gives null; the header update of self_all(zh) carries the risk', async () => {
     const w = await home(USER_1, ['m1'])
-    vi.useRealTimers()
     const fire = vi.spyOn(w.platform.views, 'fire')
     w.state.tiles.push({ ...tile('common_main'), shown: true }, { ...tile('self_all(zh)', { id: 'm2', dataRisk: 'R1' }), shown: true })
     await w.screen.run('onTile', 'm1')
@@ -158,7 +154,6 @@ describe('the tile router', () => {
     ['3', 'T1', 'target', null],
   ])('self_all(zh) "未执行任务" at level %s, town "%s" opens %s', async (level, town, id, stored) => {
     const w = await home({ ...USER_1, town }, ['m1'], (x) => x.platform.storage.setItem(KEYS.headerAreaLevel, level))
-    vi.useRealTimers()
     w.state.tiles.push({ ...tile('self_all(zh)', { title: '未执行任务' }), shown: true })
     await w.screen.run('onTile', 'm1')
     expect(w.platform.views.find(id)).not.toBeNull()
@@ -167,7 +162,6 @@ describe('the tile router', () => {
 
   it('the editors open under their page name with the tile as rights code; the records keep "sy/"', async () => {
     const w = await home(USER_1, ['cgrk', 'xslr'])
-    vi.useRealTimers()
     await w.screen.run('onTile', 'cgth')
     expect(w.platform.views.find('cgth_new')).toBeNull()
     await w.screen.run('onTile', 'cgrk')
@@ -190,7 +184,6 @@ describe('the badge chain', () => {
 
   async function chain(list: string[], answers: Record<string, object | 'fault' | ''> = {}) {
     const w = await home(USER_1, list)
-    vi.useRealTimers()
     for (const [path, reply] of Object.entries({ ...ANSWERS, ...answers })) {
       if (reply === 'fault') w.server.fault(path, 'http500')
       else if (reply === '') w.server.answerText(path, '')
@@ -274,7 +267,6 @@ describe('today’s figures', () => {
 
   async function figures(session: Record<string, unknown>, reply: object | '' = { result: 1, DataList: [{ detail: DETAIL }] }) {
     const w = await home(session, ['today_bsdata'])
-    vi.useRealTimers()
     if (reply === '') w.server.answerText(DAY, '')
     else w.server.answer(DAY, reply)
     return w
@@ -331,7 +323,6 @@ describe('today’s figures', () => {
 describe('the kept-forms tip', () => {
   it('counts only this user’s rows, and its button opens the kept forms', async () => {
     const w = await home(USER_1, ['yyck'])
-    vi.useRealTimers()
     await initDB(w.platform.sql, 'table_xsck', ['temp_form_id', 'userid', 'ext1'])
     for (const userid of ['u-1', 'u-1', 'u-2']) await insertRow(w.platform.sql, 'table_xsck', { userid, ext1: '{}' })
     await w.platform.views.call(PAGE, 'refresh_local_ck_tip')
@@ -342,7 +333,6 @@ describe('the kept-forms tip', () => {
 
   it('a missing table leaves the tip as it was', async () => {
     const w = await home(USER_1, ['xslr'])
-    vi.useRealTimers()
     await w.platform.views.call(PAGE, 'refresh_local_ck_tip')
     expect(w.state.ckTip).toEqual({ shown: false, count: '0' })
   })
@@ -354,7 +344,6 @@ describe('the full refresh', () => {
     ['status -1', { status: -1, msg: '账号已停用' }, '账号已停用'],
   ])('%s logs out after its alert', async (_l, reply, message) => {
     const w = await home(USER_1, ['cgrk'], (x) => x.server.answer(USER, reply))
-    vi.useRealTimers()
     w.dialogs.answerNext('alert')
     await w.platform.views.call(PAGE, 'pulldownRefresh')
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([{ kind: 'alert', message, title: '提示' }])
@@ -367,7 +356,6 @@ describe('the full refresh', () => {
     ['no answer', (x: Awaited<ReturnType<typeof makeWorld>>) => x.server.fault(ADDR, 'http500'), '服务器地址获取失败，请重新登录', keptServer(false)],
   ])('the server check with %s logs out after its alert', async (_l, setup, message, server) => {
     const w = await home(USER_1, ['cgrk'], setup)
-    vi.useRealTimers()
     w.dialogs.answerNext('alert')
     await w.platform.views.call(PAGE, 'pulldownRefresh')
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([{ kind: 'alert', message, title: '提示' }])
@@ -378,7 +366,6 @@ describe('the full refresh', () => {
 
   it('a transport failure of the session reload shows the box; the session stays', async () => {
     const w = await home(USER_1, ['cgrk', 'xslr'], (x) => x.server.fault(USER, 'http500'))
-    vi.useRealTimers()
     await w.platform.views.call(PAGE, 'pulldownRefresh')
     expect([w.state.noNetwork, w.state.noNetworkText]).toEqual([true, FAILED])
     expect(w.state.tiles.filter((t) => t.shown).map((t) => [t.id, t.disabled === true])).toEqual([['cgrk', true], ['caigou_detail', true], ['xslr', false], ['cfj', false]])
@@ -390,7 +377,6 @@ describe('the full refresh', () => {
       x.server.answer(DAY, { result: 1, DataList: [] })
       x.server.answer(ORDERS, rows({ row_count: 1 }))
     })
-    vi.useRealTimers()
     w.state.noNetwork = true
     await w.platform.views.call(PAGE, 'pulldownRefresh')
     expect(w.state.tiles.filter((t) => t.shown).map((t) => t.id)).toEqual(['xslr', 'cfj'])
@@ -400,7 +386,6 @@ describe('the full refresh', () => {
 
   it('offline: the box, only the three offline tiles open, no session reload; the caches still refresh', async () => {
     const w = await home(USER_1, ['cgrk', 'yyck', 'today_bsdata'])
-    vi.useRealTimers()
     w.platform.script.setNetwork('none')
     await w.platform.views.call(PAGE, 'pulldownRefresh')
     expect([w.state.noNetwork, w.state.noNetworkText, w.state.figures.dimmed]).toEqual([true, NO_NET, true])
@@ -415,7 +400,6 @@ describe('the full refresh', () => {
 
   it('a newer refresh supersedes the older: its late answers write nothing', async () => {
     const w = await home(USER_1, ['gqtx'])
-    vi.useRealTimers()
     w.server.answer(EXPIRY, rows({ OverDateRemindCount: 1 }))
     const first = w.platform.views.call(PAGE, 'pulldownRefreshThis')
     w.server.answer(EXPIRY, rows({ OverDateRemindCount: 2 }))
@@ -431,7 +415,6 @@ describe('the full refresh', () => {
     ['the return to the foreground', (s: Home) => s.platform.script.resume()],
   ])('%s refreshes the caches the menu ids call for', async (_label, trigger) => {
     const w = await home(USER_1, ['yyck'], (x) => x.server.answer(USER, { status: 1, result: { ...USER_1, priv: { list: ['yyck'], side: [] } } }))
-    vi.useRealTimers()
     await trigger(w)
     await expect.poll(() => w.server.to(SHEETS).length).toBe(1)
     expect(w.server.to(SHEETS)[0].query.billType).toBe('U102')
@@ -440,7 +423,6 @@ describe('the full refresh', () => {
 
   it('once closed, no longer refreshes on resume', async () => {
     const w = await home(USER_1, ['yyck'])
-    vi.useRealTimers()
     w.platform.views.close(PAGE)
     w.platform.script.resume()
     expect(w.platform.script.requests).toEqual([])
@@ -450,7 +432,6 @@ describe('the full refresh', () => {
 describe('the platform outbound tile', () => {
   it('opens the paid-order chooser for a producer', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['ptck'])
-    vi.useRealTimers()
     w.server.answer('/api/ZgptGoodsOrder/GetOrderList', { result: 0, message: '', resultTable: null })
     await w.screen.run('onTile', 'ptck')
     expect(w.platform.views.find('xzdd_yfk_main')?.extras).toMatchObject({ data_title: 'C105', menuCode: 'ptck' })
@@ -476,7 +457,6 @@ describe('the prescription and nearby-vet tiles', () => {
     [['xslr'], false],
   ])('the nearby vets with the menu %j: shown %s', async (menu, shown) => {
     const w = await home({ userid: 'u-1', token: 't-1' }, menu)
-    vi.useRealTimers()
     expect(w.screen.ctx.state.tiles.find((t) => t.id === 'xzsy')?.shown).toBe(shown)
   })
 
@@ -500,7 +480,6 @@ describe('the return tiles', () => {
     ['ptth', 'ptth_new', 'R106', '平台退货'],
   ])('%s opens %s for a new return of its kind', async (tile, view, kind, title) => {
     const w = await home({ userid: 'u-1', token: 't-1' }, [tile])
-    vi.useRealTimers()
     w.server.answer('/api/AppBaseData/GetButton', { result: 1, resultTable: null })
     await w.screen.run('onTile', tile)
     expect(w.platform.views.find(view)?.extras).toMatchObject({ data_title: kind, menuCode: tile, title })
@@ -510,7 +489,6 @@ describe('the return tiles', () => {
 describe('the use tiles', () => {
   it.each(['yyck', 'yyck_z'])('the use menu %s opens the sheet chooser with its menu code', async (menu) => {
     const w = await home({ userid: 'u-1', token: 't-1' }, [menu])
-    vi.useRealTimers()
     w.server.answer(SHEETS, { result: 0, message: '', resultTable: null })
     await w.screen.run('onTile', menu)
     expect(w.platform.views.find('xzcf_list_main')?.extras).toMatchObject({ data_title: 'C102', menuCode: menu })
@@ -542,7 +520,6 @@ describe('the tip of kept outbound forms, kept by the editors', () => {
 
   it('opens the kept forms in the drug container', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['yyck'])
-    vi.useRealTimers()
     await keep(w, 'u-1', 'C102')
     await w.platform.views.call(PAGE, 'doPulldownRefreshThis')
     await w.screen.run('onKeptForms')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { onFakeTime } from '../../testing/choosers'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
@@ -47,9 +48,11 @@ async function open(w: World, extras: Record<string, unknown> = {}): Promise<Ope
 }
 
 const state = (o: Opened) => o.screen.ctx.state
-// The draft is written a moment after a change: tests that wait for it run the draft timer on fake time.
-const draftTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+// The draft's write and the form's short pauses (an alert after a failure, the close of a failed upload's wait) run on the fake clock.
+const fakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 const flushDraft = () => vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+/** Taps submit on the fake clock: a failed upload closes its wait after a short pause. */
+const submitted = (o: Opened) => onFakeTime(o.screen.run('onSubmit'))
 const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 const sent = (w: World) => Object.fromEntries(w.server.to(ADD)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
 
@@ -127,7 +130,7 @@ describe('ear tags from the scanner', () => {
 
 describe('the draft', () => {
   it('round trip: fields and photos come back after "是"', async () => {
-    draftTime()
+    fakeTime()
     const w = await world()
     const first = await open(w)
     await filled(first)
@@ -145,7 +148,7 @@ describe('the draft', () => {
   })
 
   it('a typed count that is refused is not written: "-3" leaves the draft at the last count taken', async () => {
-    draftTime()
+    fakeTime()
     const w = await world()
     const o = await open(w)
     await filled(o)
@@ -157,7 +160,7 @@ describe('the draft', () => {
   })
 
   it('leaving at once keeps it; "否" empties it with its photo files', async () => {
-    draftTime()
+    fakeTime()
     const w = await world()
     const first = await open(w)
     await filled(first)
@@ -186,7 +189,7 @@ describe('the draft', () => {
   })
 
   it('an edit drafts under its own key and is never offered as a new declaration', async () => {
-    draftTime()
+    fakeTime()
     const w = await world()
     w.server.answer('/api/Pastrel/GetShenbaoInfoDetail', {
       shenbao_guid: 's-1', audit_state: 5, huozhu: '王建国', hz_telno: '13800000101', shenqing_cnt: '3', yongtu: '育肥猪出售', deliver_toolno: '鄂A12345',
@@ -245,7 +248,7 @@ describe('the submit', () => {
   })
 
   it('a success sends the record, empties the draft, refreshes, deletes the photos and leaves', async () => {
-    draftTime()
+    fakeTime()
     const o = await open(await world())
     await filled(o)
     await flushDraft()
@@ -283,19 +286,17 @@ describe('the submit', () => {
     ['HTTP 500', { text: ['server error', 500] }, '错误代码:500,表单上传失败', 500],
     ['no reply after sending', { fault: 'reset' }, '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', 0],
   ])('%s alerts its text, keeps form and draft, and is logged', async (_name, outcome, message, code) => {
-    draftTime()
+    fakeTime()
     const o = await open(await world())
     await filled(o)
     await flushDraft()
-    // The submit's own short waits run on the clock.
-    vi.useRealTimers()
     const draft = o.w.storage.getItem(DRAFT)
     if (outcome.fault) o.w.server.fault(ADD, outcome.fault)
     else if (outcome.text) o.w.server.answerText(ADD, ...outcome.text)
     else o.w.server.answer(ADD, outcome.reply)
     o.w.dialogs.answerNext('confirm', 0)
     o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    await submitted(o)
     expect(o.w.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message, title: '提示' })
     expect(state(o).busy).toBe(false)
     expect(o.w.storage.getItem(DRAFT)).toBe(draft)
@@ -311,12 +312,13 @@ describe('the submit', () => {
     ['502 with an HTML body', 502, '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>', '错误代码:502,表单上传失败'],
     ['500 empty', 500, '', '错误代码:500,表单上传失败'],
   ])('%s alerts its status, never its body', async (_name, status, body, message) => {
+    fakeTime()
     const o = await open(await world())
     await filled(o)
     o.w.server.answerText(ADD, body, status)
     o.w.dialogs.answerNext('confirm', 0)
     o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    await submitted(o)
     expect(o.w.server.to(ADD)).toHaveLength(1)
     expect(alerts(o.w)).toEqual([message])
     expect(state(o).busy).toBe(false)
@@ -335,7 +337,7 @@ describe('the submit', () => {
       o.w.server.loseReplyOnce(ADD)
       o.w.dialogs.answerNext('confirm', 0)
       o.w.dialogs.answerNext('alert')
-      await o.screen.run('onSubmit')
+      await submitted(o)
       expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
       expect(marked(o.w)).toEqual(['jy_shenbao_form'])
     }
@@ -345,13 +347,14 @@ describe('the submit', () => {
       ['another vehicle that day: sent once more', { deliver_toolno: '鄂B99999', shenqing_cnt: '2' }, 2, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
       ['another count that day: sent once more', { deliver_toolno: '鄂A12345', shenqing_cnt: '3' }, 2, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
     ])('a declaration %s', async (_name, detail, uploads, shown) => {
+      fakeTime()
       const o = await open(await world())
       await lost(o)
       o.w.server.answer(LIST, [{ shenbao_guid: 'sb-old', create_time: '2024-05-01 08:00:00' }, { shenbao_guid: 'sb-1', create_time: today }])
       o.w.server.answer(DETAIL, (r: { query: Record<string, string> }) => (r.query.shenbao_guid === 'sb-1' ? detail : { deliver_toolno: '鄂A12345', shenqing_cnt: '2' }))
       o.w.dialogs.answerNext('confirm', 0)
       if (uploads === 1) o.w.dialogs.answerNext('alert')
-      await o.screen.run('onSubmit')
+      await submitted(o)
       expect(alerts(o.w)).toEqual(shown)
       expect(o.w.server.to(ADD)).toHaveLength(uploads)
       expect(o.w.server.to(DETAIL).map((r) => r.query.shenbao_guid)).toEqual(['sb-1'])
@@ -360,10 +363,12 @@ describe('the submit', () => {
     })
 
     it('the form opened again asks the farm at once and ends the draft it finds', async () => {
+      fakeTime()
       const w = await world()
       const first = await open(w)
       await lost(first)
-      await vi.waitFor(() => expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}').num).toBe('2'))
+      await flushDraft()
+      expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}').num).toBe('2')
       w.platform.views.close('jy_shenbao_form')
       w.server.answer(LIST, [{ shenbao_guid: 'sb-1', create_time: today }])
       w.server.answer(DETAIL, { deliver_toolno: '鄂A12345', shenqing_cnt: '2' })
@@ -421,10 +426,12 @@ describe('the animal kind', () => {
   })
 
   it('the kind list failing closes the form after the alert', async () => {
+    fakeTime()
     const w = await world()
     w.server.fault('/api/Base/GetAnmtypeList', 'http500')
     w.dialogs.answerNext('alert')
-    await open(w)
+    // The alert comes a moment after the reply.
+    await onFakeTime(open(w))
     expect(alerts(w)).toEqual(['请求失败！'])
     expect(w.platform.views.find('jy_shenbao_form')).toBeNull()
   })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
@@ -7,7 +7,10 @@ import { declarationView, type DeclarationView } from '../ui/quarantine/declarat
 import type { Screen } from '../ui/kit/screen'
 import type { DeclarationDetailState } from './jy_shenbao_form_detail'
 
-afterEach(() => assertScriptUsed())
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
 
 const DETAIL = '/api/Shenbao/GetShenbaoInfoDetail'
 const INSPECT = '/api/Shenbao/PostInspectShenbaoInfo_1_2_4'
@@ -150,6 +153,7 @@ describe('its own readings of a reply', () => {
 
 describe('the inspection', () => {
   it('a passed inspection sends its record with the photo, then refreshes and closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open('to_jianyi')
     state(o).pass_num = '10'
     await readyToSend(o)
@@ -160,7 +164,10 @@ describe('the inspection', () => {
     expect(fields(o.w)).toMatchObject({ shenbao_guid: 's1', is_present: '1', pass_num: '10', result: '1', jdy_sign_base64: 'data:image/png;base64,AAAA', jdysign_time: '2024-05-02 10:00:00', cz_town: '0', upload_photo_count: '1' })
     expect(o.w.dialogs.shown.find((d) => d.kind === 'alert')?.message).toBe('检疫审核提交成功！')
     expect(o.calls.map((c) => c.slice(0, 2))).toEqual([['jy_shenbao_list_sub2', 'pulldownRefresh'], ['index-menu-jygl', 'getSuminfo'], ['pages/index-list-todo', 'pulldownRefresh']])
-    await expect.poll(() => o.w.platform.views.find('jy_shenbao_form_detail')).toBeNull()
+    // It closes a moment after.
+    expect(o.w.platform.views.find('jy_shenbao_form_detail')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(o.w.platform.views.find('jy_shenbao_form_detail')).toBeNull()
   })
 
   it('result "2" needs no photo on site; a stale count goes as pass_num "0"', async () => {
@@ -315,6 +322,7 @@ describe('the acceptance', () => {
 
 describe('edit and delete', () => {
   it('delete asks, sends and closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open('met_shenbaoEdit')
     expect(o.screen.get('showEditDelete')).toBe(true)
     o.w.server.answer('/api/Shenbao/GetDelShenbaoInfo', { status: 1 })
@@ -322,7 +330,10 @@ describe('edit and delete', () => {
     await o.screen.run('onDelete')
     expect(o.w.server.to('/api/Shenbao/GetDelShenbaoInfo')[0].query.shenbao_guid).toBe('s1')
     expect(o.w.dialogs.toasts).toContain('删除成功！')
-    await expect.poll(() => o.w.platform.views.find('jy_shenbao_form_detail')).toBeNull()
+    // It closes a moment after.
+    expect(o.w.platform.views.find('jy_shenbao_form_detail')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(o.w.platform.views.find('jy_shenbao_form_detail')).toBeNull()
   })
 
   it('edit opens the officer form with the declaration and its subject', async () => {

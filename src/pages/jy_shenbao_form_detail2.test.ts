@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
@@ -6,7 +6,10 @@ import { declarationView, SIDES, type DeclarationView } from '../ui/quarantine/d
 import type { Screen } from '../ui/kit/screen'
 import type { FarmerDeclarationState } from './jy_shenbao_form_detail2'
 
-afterEach(() => assertScriptUsed())
+afterEach(() => {
+  vi.useRealTimers()
+  assertScriptUsed()
+})
 
 const DETAIL = '/api/Pastrel/GetShenbaoInfoDetail'
 const DELETE = '/api/Shenbao/GetDelShenbaoInfo'
@@ -89,13 +92,17 @@ describe('edit and delete', () => {
   })
 
   it('a deletion refreshes the menu and the list and closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open('met_shenbaoEdit')
     o.w.server.answer(DELETE, { status: 1 })
     o.w.dialogs.answerNext('confirm', 0)
     await o.screen.run('onDelete')
     expect(o.w.server.to(DELETE)[0].query.shenbao_guid).toBe('s1')
     expect(o.calls.map((c) => c.slice(0, 2))).toEqual([['index-menu-jygl', 'pulldownRefresh'], ['jy_shenbao_list_sub', 'pulldownRefresh']])
-    await expect.poll(() => o.w.platform.views.find('jy_shenbao_form_detail2')).toBeNull()
+    // It closes a moment after.
+    expect(o.w.platform.views.find('jy_shenbao_form_detail2')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(o.w.platform.views.find('jy_shenbao_form_detail2')).toBeNull()
   })
 
   it.each<[unknown, string]>([

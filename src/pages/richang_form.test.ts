@@ -3,6 +3,7 @@ import { KEYS } from '../client/shared/keys'
 import { allRows, checkRow, photoMark, remarkList } from '../client/inspection/checklist'
 import { signatureProblem, signatureWireFields, threeSignatures, type SignerId } from '../ui/inspection/three-signatures'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
+import { onFakeTime } from '../../testing/choosers'
 import { refusingAddress } from '../../testing/fake-server'
 import { settled } from '../../testing/screens'
 import type { Screen } from '../ui/kit/screen'
@@ -58,6 +59,7 @@ const row = (s: RichangState, id: string) => allRows(s.groups).find((r) => r.id 
 const alerts = (w: SubjectWorld) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 const SIGN = (img = 'data:image/png;base64,AAA') => JSON.stringify({ imgdata: img, sign_time: '2026-12-30 10:00:00' })
 
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -403,7 +405,6 @@ describe('the reset', () => {
 })
 
 describe('the signature block', () => {
-  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 
   it.each([
     ['empty list', [], [], -1, true, '检查人员2签名'],
@@ -565,6 +566,9 @@ describe('the draft', () => {
   })
 
   describe('the submit', () => {
+    // The upload's indicator stays a short moment after the answer.
+    const submitted = (screen: Screen<RichangState>) => onFakeTime(screen.run('onSubmit'))
+
     async function ready(o: Parameters<typeof open>[0] = {}) {
       const r = await open({ users: USER_LIST.slice(1), ...o })
       await r.screen.run('onAnswer', 'i1', '1')
@@ -586,7 +590,7 @@ describe('the draft', () => {
     ])('%s stops it', async (_name, spoil, toast) => {
       const { w, screen, s } = await ready()
       spoil(s)
-      await screen.run('onSubmit')
+      await submitted(screen)
       expect(w.dialogs.toasts).toEqual([toast])
       expect(w.server.to(UPLOAD)).toEqual([])
       expect(s.sending).toBe(false)
@@ -596,7 +600,7 @@ describe('the draft', () => {
       const { w, screen, s } = await ready()
       w.server.answerText(UPLOAD, '')
       const photo = itemPhotoList(s.photos)
-      await screen.run('onSubmit')
+      await submitted(screen)
       const [sent] = w.server.to(UPLOAD)
       const texts = sent.parts.filter((p) => p.filename === undefined)
       expect(texts.map((p) => p.name)).toEqual([
@@ -635,7 +639,7 @@ describe('the draft', () => {
       if (reply === 'timeout') w.platform.script.timeoutScale = 0.001
       w.dialogs.answerNext('confirm', 0)
       if (alert) w.dialogs.answerNext('alert')
-      await screen.run('onSubmit')
+      await submitted(screen)
       expect(w.dialogs.shown.find((d) => d.kind === 'confirm')?.message).toBe('提交将结束任务，且无法修改。是否继续？')
       expect(alerts(w)).toEqual(alert ? [alert] : [])
       expect(w.platform.views.find('richang_form') === null).toBe(closed)
@@ -648,7 +652,7 @@ describe('the draft', () => {
       w.server.answer(UPLOAD, { status: 1 })
       w.server.loseReplyOnce(UPLOAD)
       w.dialogs.answerNext('alert')
-      await screen.run('onSubmit')
+      await submitted(screen)
       expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
       const photos = (await rows(w))[0].item_photos as string
       const files = (JSON.parse(photos) as { pics: string[] }).pics
@@ -656,7 +660,7 @@ describe('the draft', () => {
       expect(await w.platform.files.read(files[0])).not.toBeNull()
       w.server.answer('/api/task/gettaskdetail_0228', { tasklist: [{ worklist: [{ task_work_guid: 'tw-1', check_state: 1 }] }] })
       w.dialogs.answerNext('alert')
-      await screen.run('onSubmit')
+      await submitted(screen)
       expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
       expect(w.server.to(UPLOAD)).toHaveLength(1)
       expect(await rows(w)).toEqual([])
@@ -669,10 +673,10 @@ describe('the draft', () => {
       const { w, screen } = await ready()
       w.server.fault(UPLOAD, 'reset')
       w.dialogs.answerNext('alert')
-      await screen.run('onSubmit')
+      await submitted(screen)
       w.server.answer('/api/task/gettaskdetail_0228', { tasklist: [{ worklist: [{ task_work_guid: 'tw-1', check_state: 0 }] }] })
       w.server.answer(UPLOAD, { status: 1 })
-      await screen.run('onSubmit')
+      await submitted(screen)
       expect(w.server.to(UPLOAD)).toHaveLength(2)
       expect(w.dialogs.toasts).toEqual(['日常表单项目上传成功！'])
       expect(marked(w)).toEqual([])
@@ -688,7 +692,7 @@ describe('the draft', () => {
       w.platform.script.uploads[0].onProgress?.(512, 2048)
       expect(w.dialogs.waitingTitles()).toEqual(['正在处理表单数据…25%'])
       answer({ status: 1 })
-      await submitting
+      await onFakeTime(submitting)
       expect(w.dialogs.waitingTitles()).toEqual([])
     })
 
@@ -711,7 +715,7 @@ describe('the draft', () => {
         await screen.run('onTextKeyup', 'i4', typed)
         expect(w.dialogs.toasts).toEqual([message])
         expect(await draftRemarks(w)).toBe('@_#_$@_#_$@_#_$12')
-        await screen.run('onSubmit')
+        await submitted(screen)
         expect(w.dialogs.toasts).toEqual([message, message])
         expect(w.server.to(UPLOAD)).toEqual([])
       })
@@ -720,7 +724,7 @@ describe('the draft', () => {
         const counted = await ready({ table: [COUNT_TABLE] })
         await counted.screen.run('onTextKeyup', 'i4', '0')
         counted.w.server.answerText(UPLOAD, '')
-        await counted.screen.run('onSubmit')
+        await submitted(counted.screen)
         expect(counted.w.dialogs.toasts).toEqual(['日常表单项目上传成功！'])
         const plain = await ready()
         await plain.screen.run('onTextKeyup', 'i4', '十二头')
@@ -738,7 +742,7 @@ describe('the draft', () => {
         w.dialogs.answerNext('prompt', 'y'.repeat(300))
         await screen.run('onRemark', 'i1')
         w.server.answerText(UPLOAD, '')
-        await screen.run('onSubmit')
+        await submitted(screen)
         const [sent] = w.server.to(UPLOAD)
         expect(sent.parts.find((p) => p.name === 'remarks')?.value).toBe('y'.repeat(300) + '@_#_$@_#_$@_#_$12')
       })
@@ -748,7 +752,7 @@ describe('the draft', () => {
         await screen.run('onTextKeyup', 'i4', 'z'.repeat(301))
         expect(w.dialogs.toasts).toEqual(['第4项 不能超过300个字'])
         expect(await draftRemarks(w)).toBe('@_#_$@_#_$@_#_$12')
-        await screen.run('onSubmit')
+        await submitted(screen)
         expect(w.dialogs.toasts).toEqual(['第4项 不能超过300个字', '第4项 不能超过300个字'])
         expect(w.server.to(UPLOAD)).toEqual([])
       })
@@ -756,7 +760,7 @@ describe('the draft', () => {
       it('a scanned description too long for the server stops the submit instead of being cut', async () => {
         const { w, screen, s } = await ready()
         row(s, 'i3').remark = '备注：' + 'd'.repeat(301)
-        await screen.run('onSubmit')
+        await submitted(screen)
         expect(w.dialogs.toasts).toEqual(['第3项备注 不能超过300个字'])
         expect(w.server.to(UPLOAD)).toEqual([])
       })
@@ -773,12 +777,12 @@ describe('the draft', () => {
     it('"否" to the last-item question sends nothing; -9 is the session rule', async () => {
       const { w, screen } = await ready({ work: { is_last: '1' } })
       w.dialogs.answerNext('confirm', 1)
-      await screen.run('onSubmit')
+      await submitted(screen)
       expect(w.server.to(UPLOAD)).toEqual([])
       w.server.answer(UPLOAD, { status: -9 })
       w.dialogs.answerNext('confirm', 0)
       w.dialogs.answerNext('alert')
-      await screen.run('onSubmit')
+      await submitted(screen)
       expect(w.platform.script.restarts).toBe(1)
     })
   })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { aPen, FARMER, farmWorld } from '../../testing/pens'
 import { openScreen, refusedSubmit, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed } from '../../testing/world'
+import { onFakeTime } from '../../testing/choosers'
 import { KEYS } from '../client/shared/keys'
 import { defineScreen, type Screen } from '../ui/kit/screen'
 import type { ProductionFormState } from './scjllr_form'
@@ -89,10 +90,12 @@ describe('opening', () => {
   })
 
   it('a failed kind tree alerts and closes the form', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await form()
     w.server.fault(KINDS, 'http500')
     const { loaded } = await w.open()
-    const a = await w.dialogs.next('alert')
+    // The failure's alert comes a moment after the reply.
+    const a = await onFakeTime(w.dialogs.next('alert'))
     expect(a.message).toBe('请求失败！')
     a.answer()
     await loaded
@@ -342,10 +345,12 @@ describe('pens', () => {
   })
 
   it('a failed pen list leaves the select empty and the submit stops at the pen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await form()
     w.server.fault('/api/Pastrel/GetListColony', 'http500')
     const { screen, loaded } = await w.open()
-    const a = await w.dialogs.next('alert')
+    // The failure's alert comes a moment after the reply.
+    const a = await onFakeTime(w.dialogs.next('alert'))
     expect(a.message).toBe('请求失败！')
     a.answer()
     await loaded

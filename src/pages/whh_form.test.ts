@@ -243,8 +243,8 @@ describe('saving', () => {
     ['500 with a body', 500, 'oops', '请求失败！500'],
     ['500 without a body', 500, '', '请求失败！'],
   ])('%s keeps the form, its draft and photos', async (_name, status, body, message) => {
-    const w = await ready()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await ready()
     w.server.answerText(ADD, body, status)
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
@@ -255,7 +255,7 @@ describe('saving', () => {
     expect(w.platform.views.find('whh_form')).not.toBeNull()
     expect(w.storage.getItem(KEYS.session)).not.toBe('{}')
     await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
-    await vi.waitFor(() => expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}').whh_num).toBe('2'))
+    expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}').whh_num).toBe('2')
   })
 
   it('no status: "当前网络不稳定，请稍后再试！"', async () => {

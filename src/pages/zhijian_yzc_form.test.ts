@@ -3,7 +3,7 @@ import { KEYS } from '../client/shared/keys'
 import { getToday } from '../client/shared/dates'
 import { loadDraft } from '../client/inspection/checklist-draft'
 import { TABLE_UCHECKED } from '../client/shared/sql'
-import { requestsUnderWay } from '../../testing/choosers'
+import { onFakeTime, requestsUnderWay } from '../../testing/choosers'
 import { settled as padOpened } from '../../testing/screens'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import type { QualityState } from './zhijian_yzc_form'
@@ -82,6 +82,8 @@ afterEach(() => {
 })
 
 describe('opening', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
   it('a new check asks head and companions together, shows the head, labels the areas and dates it today', async () => {
     const { w, s } = await open()
     expect(w.server.to(HEAD)[0].query).toEqual({ userid: 'u-1', token: 'tk', task_guid: 't-1', check_table_id: 'ct-2' })
@@ -113,7 +115,8 @@ describe('opening', () => {
     const w = await subjectWorld({ standIns: ['maobi'] })
     w.platform.script.setNetwork('none')
     w.dialogs.answerNext('alert')
-    await w.open('zhijian_yzc_form', { task_table_info: WORK })
+    // The alert after the toast comes a moment later.
+    await onFakeTime(w.open('zhijian_yzc_form', { task_table_info: WORK }))
     expect(w.dialogs.toasts).toEqual(['网络无连接，暂时无法操作！'])
     expect(w.server.to(HEAD)).toEqual([])
   })

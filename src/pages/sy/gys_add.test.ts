@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
 import type { Screen } from '../../ui/kit/screen'
@@ -49,6 +49,9 @@ async function save(w: O, confirm = 0) {
   w.dialogs.answerNext('confirm', confirm)
   return w.screen.run('onSubmit')
 }
+
+
+afterEach(() => void vi.useRealTimers())
 
 describe('opening the supplier form', () => {
   it('a new supplier: its title, one empty photo cell, the indicator closed', async () => {
@@ -132,6 +135,7 @@ describe('saving a supplier', () => {
   }
 
   it('sends the fields as typed, the area split, "0" for empty ones, and the gallery photos under their keys', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await filled()
     w.platform.script.camera.nextPicks.push([{ width: 1000, height: 800 }, { width: 1000, height: 800 }])
     w.dialogs.answerNext('actionSheet', 0)
@@ -147,11 +151,14 @@ describe('saving a supplier', () => {
     expect(texts).toMatchObject({ supplier_id: '0', supplier_name: ' 华牧 ', province: '江西省', province_id: 'p2', city: '0', city_id: '0', district: '0', town: '0', village_id: '0', del_file_ids: '0' })
     expect(w.dialogs.toasts).toEqual(['表单上传成功！'])
     expect(w.calls).toEqual([])
-    await expect.poll(() => w.calls).toEqual([['gys', 'pulldownRefresh']])
+    // The refresh and the close come a moment after the toast.
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.calls).toEqual([['gys', 'pulldownRefresh']])
     expect(w.platform.views.find('gys_add')).toBeNull()
   })
 
   it('a removed stored photo goes out quoted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await open({ data_id: 's-9' }, (w) =>
       w.server.answer(DETAIL, { _supplier_name: '华牧', _province: 'Tesmar', _province_id: 'p1', _photo_list: [{ file_id: '12', file_path: '/a.png' }, { file_id: '15', file_path: '/b.png' }] }),
     )
@@ -162,7 +169,9 @@ describe('saving a supplier', () => {
     w.server.answer(SAVE, { status: 1, result: {} })
     expect(await save(w)).toBe('ok')
     expect(w.server.to(SAVE)[0].parts.find((p) => p.name === 'del_file_ids')?.value).toBe("'12','15'")
-    await expect.poll(() => w.calls).toEqual([['gys', 'pulldownRefresh'], ['gys_detail', 'get_form_detail']])
+    expect(w.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.calls).toEqual([['gys', 'pulldownRefresh'], ['gys_detail', 'get_form_detail']])
   })
 
   it.each<[string, Record<string, string>, string[][]]>([

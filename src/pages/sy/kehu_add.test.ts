@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
 import type { Screen } from '../../ui/kit/screen'
@@ -51,6 +51,9 @@ async function open(
 }
 
 const alerts = (w: Awaited<ReturnType<typeof open>>) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title])
+
+
+afterEach(() => void vi.useRealTimers())
 
 describe('opening the customer form', () => {
   it.each<[string, Record<string, unknown>, string, string, string]>([
@@ -156,6 +159,7 @@ describe('saving a customer', () => {
   }
 
   it('sends one form post with every field in order, empty ones empty, and refreshes the list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await fill()
     w.server.answer(SAVE, { status: 1, msg: '', result: { _customer_id: 'c-1', _customer_name: ' 张"三"<甲> ' } })
     expect(await save(w)).toBe('ok')
@@ -184,7 +188,10 @@ describe('saving a customer', () => {
     expect([confirm?.message, confirm?.title]).toEqual(['提交表单', '确认提交当前表单吗？'])
     expect(w.dialogs.toasts).toEqual(['表单提交成功'])
     expect(w.calls).toEqual([['kehu', 'pulldownRefresh']])
-    await expect.poll(() => w.platform.views.find('kehu_add')).toBeNull()
+    // It closes a moment after the toast.
+    expect(w.platform.views.find('kehu_add')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(w.platform.views.find('kehu_add')).toBeNull()
   })
 
   it('opened from the sales form, hands it the saved record unchanged and closes', async () => {

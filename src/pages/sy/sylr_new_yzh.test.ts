@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEL_CODE, DEL_HEADER, DETAIL, LIST, LOOKUP, U, UNIT, answer, openEditor, unit } from '../../../testing/doc-editors'
 import { until } from '../../../testing/choosers'
+import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { aPen } from '../../../testing/pens'
 import { serveWithStandIns } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
@@ -14,6 +15,10 @@ const OPTION = '/api/Pastrel/GetOption'
 const DRAFT = '$sylrYformu-1'
 const FARM = { userid: 'u-1', token: 'tok', org_id: 'org-7', org_subtype: 1, farm_name: '青禾养殖场', cp_guid: 'cp-9', cp_type_id: '1', doc_sn: 'DA001', farm_guid: 'farm-own' }
 const THREE_PENS = [aPen('a', 12), aPen('b', 0), aPen('c', 3)]
+
+// The draft's write and the close after a save run on the fake clock.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => void vi.useRealTimers())
 
 interface Entry {
   pens?: unknown[]
@@ -170,8 +175,10 @@ describe('saving a drug entry', () => {
     await w.saveAnswered({ result: 1, message: '' })
     expect(w.dialogs.toasts).toEqual(['表单提交成功'])
     expect(w.refreshed()).toEqual([])
-    await until(() => !w.open())
-    expect(w.refreshed()).toEqual(refreshed)
+    await vi.advanceTimersByTimeAsync(99)
+    expect([w.open(), w.refreshed()]).toEqual([true, []])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([w.open(), w.refreshed()]).toEqual([false, refreshed])
     if (!no) expect(w.storage.getItem(DRAFT)).toBe('{}')
   })
 
@@ -196,7 +203,7 @@ describe('saving a drug entry', () => {
     await w.saveAnswered()
     expect(w.alerts()[0]).toMatch(/^error/)
     expect([w.open(), linesOf(w.screen.ctx).count]).toEqual([true, 1])
-    await until(() => (w.storage.getItem(DRAFT) ?? '') !== '')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     expect(JSON.parse(w.storage.getItem(DRAFT) ?? '').headerData.QsNo).toBe('a号舍,c号舍')
   })
 })
@@ -338,7 +345,8 @@ describe('the lines of a drug entry', () => {
 describe('the draft of a drug entry', () => {
   it('is written after line and choice changes, offered to a new entry, and "否" keeps it', async () => {
     const w = await filled()
-    await until(() => (w.storage.getItem(DRAFT) ?? '') !== '')
+    expect(w.storage.getItem(DRAFT)).toBeNull()
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     const stored = JSON.parse(w.storage.getItem(DRAFT) ?? '')
     expect([stored.headerData.QsNo, stored.headerData.ZdResult, stored.detailData.length]).toEqual(['a号舍,c号舍', '口服', 1])
     const again = await entry({ draft: w.storage.getItem(DRAFT) ?? '', drafts: 'no' })

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { serveWithStandIns } from '../../../testing/screens'
+import { onFakeTime } from '../../../testing/choosers'
 import { KEYS } from '../../client/shared/keys'
 import { initDB, insertRow, TABLE_KCYP, TABLE_YPFL } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
@@ -41,6 +42,9 @@ async function chooser(o: { SellWay?: string; offline?: boolean; stock?: unknown
   return { ...w, screen, s: screen.ctx.state, handed, alerts, open: () => w.platform.views.find('xzkcyp_table') !== null }
 }
 
+
+afterEach(() => void vi.useRealTimers())
+
 describe('the stock chooser', () => {
   it.each([
     ['1', 'CF'], ['5', 'CF'], ['2', 'XC'], ['4', 'XC'], ['3', 'FCF'], ['6', ''], ['7', ''], ['8', ''], ['', ''],
@@ -73,11 +77,13 @@ describe('the stock chooser', () => {
     serveWithStandIns(w.platform, [])
     if (reply === 'fault') w.server.fault(CLASSES, 'http500')
     else w.server.answer(CLASSES, reply)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const opened = w.platform.views.open('pages/sy/xzkcyp_table', { id: 'xzkcyp_table', extras: { SellWay: '8' } })
-    const a = await w.dialogs.next('alert')
+    // The alert comes a moment after the reply.
+    const a = await onFakeTime(w.dialogs.next('alert'))
     expect([a.message, a.title]).toEqual([shown, '提示'])
     a.answer()
-    await ((await opened) as ViewRecord).loaded
+    await onFakeTime(opened.then((v) => (v as ViewRecord).loaded))
     expect([w.platform.views.find('xzkcyp_table'), w.server.to(STOCK)]).toEqual([null, []])
   })
 

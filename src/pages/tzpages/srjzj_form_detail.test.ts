@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
+import { until } from '../../../testing/choosers'
 import { KEYS } from '../../client/shared/keys'
+import type { Screen } from '../../ui/kit/screen'
 import type { TestDetailState } from './srjzj_form_detail'
 
 const ENTRY = '/api/TZJinchang/GetModel'
@@ -19,9 +21,12 @@ async function detail(arrange: (w: World) => void) {
   return { w, state: screen.ctx.state }
 }
 
-/** A reply that comes after the other one. */
-const late = (reply: unknown) => async () => {
-  await new Promise((resolve) => setTimeout(resolve, 50))
+/** A reply held until the screen has filled the other block, so it comes second. */
+const second = (w: World, filled: (s: TestDetailState) => unknown, reply: unknown) => async () => {
+  await until(() => {
+    const view = w.platform.views.find('srjzj_form_detail')
+    return view !== null && Boolean(filled((w.platform.views.instanceOf(view) as Screen<TestDetailState>).ctx.state))
+  })
   return reply
 }
 
@@ -33,8 +38,8 @@ describe('the test detail', () => {
     const entry = { _owner: '王五', _instore_status: 6, _photo_list: [] }
     const test = { _inspect_num: 3, _item_list: [{ item_name: '克伦特罗', item_val: 1 }], _photo_list: [{ file_tbtype: 6, file_path: 's.png' }] }
     const { w, state } = await detail((w) => {
-      w.server.answer(ENTRY, entryLate ? late(entry) : entry)
-      w.server.answer(TEST, entryLate ? test : late(test))
+      w.server.answer(ENTRY, entryLate ? second(w, (s) => s.test, entry) : entry)
+      w.server.answer(TEST, entryLate ? test : second(w, (s) => s.entry, test))
     })
     expect(w.server.to(ENTRY)[0].query).toMatchObject({ instore_guid: 'in-1', userid: 'u1', token: 't1' })
     expect(w.server.to(TEST)[0].query).toMatchObject({ contraband_inspect_guid: 't-1' })

@@ -38,8 +38,11 @@ async function draftTable(store: ReturnType<typeof createWebSql>, rows: string[]
 
 describe('a reload keeps the tables', () => {
   it('reads back the file saved after the writes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = browser()
     await draftTable(page.start(), ['w1', 'w2'])
+    expect(page.saves).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(20)
     await vi.waitFor(() => expect(page.saves.length).toBeGreaterThan(0))
     const reloaded = page.start()
     expect(await reloaded.select('SELECT task_work_guid FROM drafts ORDER BY rowid')).toEqual([{ task_work_guid: 'w1' }, { task_work_guid: 'w2' }])

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { World } from '../../../testing/world'
+import { until } from '../../../testing/choosers'
 import type { PenRecord } from '../../client/farm/records'
 import { aPen, farmWorld } from '../../../testing/pens'
 import { chosenPens, earTagAnswer, fillPenSelect, kindFullText, kindOptions, loadOptionNames, loadPens, NO_PEN_NOTICE, penStockSum, type PenSelectKind } from './farm-pickers'
@@ -69,7 +70,14 @@ describe('the pen loader', () => {
     const { ctx, server, dialogs } = await ctxOf([])
     server.fault('/api/Pastrel/GetListColony', 'http500')
     dialogs.answerNext('alert')
-    expect(await loadPens(ctx)).toBeNull()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const loading = loadPens(ctx)
+    // The failed reply read, its alert's pause is set.
+    await until(() => vi.getTimerCount() === 1)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await loading).toBeNull()
     expect(dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([{ kind: 'alert', message: '请求失败！', title: '提示' }])
   })
 
@@ -77,7 +85,11 @@ describe('the pen loader', () => {
     const { ctx, server, dialogs, platform } = await ctxOf([])
     platform.script.setNetwork('none')
     dialogs.answerNext('alert')
-    expect(await loadPens(ctx)).toBeNull()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const loading = loadPens(ctx)
+    await until(() => vi.getTimerCount() === 1)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await loading).toBeNull()
     expect(dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['网络无连接，无法查看！'])
     expect(server.requests).toEqual([])
   })

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../../testing/subject-lists'
+import { onFakeTime } from '../../../testing/choosers'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../kit/screen'
 import type { BackyardState } from './backyard-form'
@@ -34,6 +35,9 @@ async function open(page: 'cp_luru_form_syh' | 'cp_luru_form_edit_syh', handed: 
 }
 
 const alerts = (w: SubjectWorld) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+
+
+afterEach(() => void vi.useRealTimers())
 
 describe('the new backyard farmer', () => {
   it('starts with the six kinds and the officer villages; saved untouched counts go as empty rows', async () => {
@@ -151,7 +155,9 @@ describe('the backyard farmer edit', () => {
     w.server.fault(TOWNS, 'http500')
     w.storage.setItem('$cp_detail_info_syh', JSON.stringify(HANDED))
     w.dialogs.answerNext('alert')
-    await w.open('cp_luru_form_edit_syh', { data_id: 'cp-37' })
+    // The failure's alert comes a moment after the reply.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await onFakeTime(w.open('cp_luru_form_edit_syh', { data_id: 'cp-37' }))
     expect(alerts(w)).toEqual(['请求失败！'])
     expect(w.platform.views.find('cp_luru_form_edit_syh')).toBeNull()
   })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../../testing/world'
+import { until } from '../../../testing/choosers'
 import { useDeployment } from '../../client/shared/deploy'
 import { digest } from '../../platform/digest'
 import { setMobileErno, toMobileScan } from './ear-tags'
@@ -70,7 +71,18 @@ describe('the scan button', () => {
     if (outcome === 'refused') w.platform.script.apps.installAnswer = { ok: false, message: 'cancelled' }
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
-    expect(await toMobileScan(w.platform, 'demo_vxr', '', () => {})).toBeNull()
+    // The install starts a pause after the download: the clock moves over it once the download is back.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let downloaded = 0
+    const download = w.platform.downloader.download.bind(w.platform.downloader)
+    w.platform.downloader.download = (r) => download(r).finally(() => downloaded++)
+    let over = false
+    const scan = toMobileScan(w.platform, 'demo_vxr', '', () => {}).finally(() => (over = true))
+    if (outcome !== 'missing') {
+      await until(() => over || (downloaded === 1 && vi.getTimerCount() > 0))
+      await vi.advanceTimersByTimeAsync(2000)
+    }
+    expect(await scan).toBeNull()
     expect(w.dialogs.shown.find((d) => d.kind === 'confirm')?.message).toBe('请先安装[耳标扫描]应用！')
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual([alert])
     if (outcome === 'ok') expect(w.dialogs.shown.map((d) => d.message)).toContain('安装[耳标扫描]应用...')
