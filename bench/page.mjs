@@ -6,6 +6,11 @@ import { root } from '../scripts/run.mjs'
 
 /** The page code built into one ES module; `code` may import project files by path, `plugins` build what it imports. */
 export async function buildPage(name, code, plugins = []) {
+  return (await buildStyledPage(name, code, plugins)).script
+}
+
+/** As buildPage, with the styles of what the code imports (components' own styles), for a page that draws them as the app does. */
+export async function buildStyledPage(name, code, plugins = []) {
   const entry = `virtual:${name}`
   const output = await build({
     configFile: false,
@@ -23,7 +28,8 @@ export async function buildPage(name, code, plugins = []) {
   })
   const chunk = [output].flat().flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry)
   if (!chunk) throw new Error(`the ${name} page did not build`)
-  return chunk.code
+  const css = [output].flat().flatMap((o) => o.output).filter((a) => a.type === 'asset' && a.fileName.endsWith('.css')).map((a) => String(a.source))
+  return { script: chunk.code, css: css.join('\n') }
 }
 
 /** Serves the script under /bench.js and a page that loads it, with `head` in its head. */

@@ -2,18 +2,20 @@
 // 1,000 and 10,000 rows in one reply, drawn through the screens' own logic and
 // templates: the time from the reply to the first screenful of rows, the time
 // until every row is drawn (pulling up, or scrolling the movements, until the
-// end), and the heap after. Both draw a screenful at a time, so the first
-// screen should not grow with the reply. STOCK_BENCH_SIZES=100,1000 runs other sizes.
+// end), and the heap after, with the screens' and the kit's styles. Both draw
+// a screenful at a time, so the first screen should not grow with the reply.
+// STOCK_BENCH_SIZES=100,1000 runs other sizes.
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { root } from '../scripts/run.mjs'
-import { buildPage, servePage } from './page.mjs'
+import { buildStyledPage, servePage } from './page.mjs'
 
 const SIZES = (process.env.STOCK_BENCH_SIZES ?? '1000,10000').split(',').map(Number)
-const RUNS = 1
+// Each size runs three times and the median counts; the first run of the page is cold (code, styles, fonts), as the app never is when a list opens.
+const RUNS = 3
 
 const PAGE_CODE = `
 import { createApp, reactive, computed, nextTick } from 'vue'
@@ -85,9 +87,11 @@ const detailReply = (n) =>
   })
 
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
+const spread = (v) => v.map((t) => t.toFixed(0)).join(', ')
 
 export async function reportStockLists(executablePath) {
-  const server = await servePage(await buildPage('stock-lists-bench', PAGE_CODE, [vue(), Components({ resolvers: [VantResolver()], dts: false })]))
+  const { script, css } = await buildStyledPage('stock-lists-bench', PAGE_CODE, [vue(), Components({ resolvers: [VantResolver()], dts: false })])
+  const server = await servePage(script, `<style>${css}</style>`)
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] })
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
@@ -104,8 +108,8 @@ export async function reportStockLists(executablePath) {
         const first = median(runs.map((r) => r.first))
         const all = median(runs.map((r) => r.all))
         totals.push(all)
-        whole &&= runs[0].rows === n
-        lines.push(`${name}, ${n} rows in one reply: first screen (${runs[0].firstRows} rows) in ${first.toFixed(0)} ms, ${runs[0].rows === n ? `all ${n} rows in ${all.toFixed(0)} ms` : `${runs[0].rows} of ${n} rows drawn when the 20 s budget ran out`}, heap ${(runs[0].heap / 1048576).toFixed(1)} MB (goal: first screen under 100 ms)`)
+        whole &&= runs.every((r) => r.rows === n)
+        lines.push(`${name}, ${n} rows in one reply: first screen (${runs[0].firstRows} rows) in ${first.toFixed(0)} ms (runs ${spread(runs.map((r) => r.first))}), ${runs[0].rows === n ? `all ${n} rows in ${all.toFixed(0)} ms (runs ${spread(runs.map((r) => r.all))})` : `${runs[0].rows} of ${n} rows drawn when the 20 s budget ran out`}, heap ${(runs[0].heap / 1048576).toFixed(1)} MB (goal: first screen under 100 ms)`)
       }
       lines.push(whole ? `${name}: ten times the rows took ${(totals[1] / totals[0]).toFixed(1)} times the total time (goal: at most 12)` : `${name}: the larger run did not draw every row within its budget (goal missed: at most 12 times the total time)`)
     }

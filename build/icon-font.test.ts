@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { extractFonts, subsetIconCss, type IconSources } from './icon-font.ts'
-import { iconGlyphs } from './icon-subset.ts'
+import { iconGlyphs, templateIconNames } from './icon-subset.ts'
 import { DEFAULT_ICON, MENU_ICONS } from '../src/ui/kit/icons.ts'
 
 const FONT = Buffer.from('wOF2 font bytes')
@@ -73,8 +73,13 @@ describe('the icon subset', () => {
     ['a template names an icon the font does not hold', tiny([['src/pages/b.vue', '<template><van-grid-item icon="scan" /><van-icon name="scna" /></template>']]), '"scna" (src/pages/b.vue)'],
     ['a bound name holds one', tiny([['src/pages/c.vue', `<template><van-cell :icon="on ? 'star' : 'stra-o'" /></template>`]]), '"stra-o" (src/pages/c.vue)'],
     ['the menu table holds one', tiny([], ['home-o', 'inbox-o']), '"inbox-o" (src/ui/kit/icons.ts)'],
+    ['a glyph class names one', tiny([['src/pages/d.vue', '<template><i class="van-icon van-icon-bga-o" /></template>']]), '"bga-o" (src/pages/d.vue)'],
   ])('fails the build when %s', async (_label, sources, named) => {
     await expect(subset(sources)).rejects.toThrow(`icon names not in the icon font: ${named}`)
+  })
+
+  it("a glyph drawn as a plain element counts by its class; the kit's other icon classes do not", () => {
+    expect(templateIconNames('<template><i class="van-icon van-icon-bag-o" /><i class="van-icon__image" /><span class="van-icon--round" /></template>')).toEqual(['bag-o'])
   })
 
   it('the menu table names only glyphs of the font, the default glyph among them', () => {

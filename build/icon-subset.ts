@@ -27,6 +27,9 @@ const ICON_ATTRIBUTES = 'icon|left-icon|right-icon|close-icon|clear-icon|upload-
 const PLAIN_ATTRIBUTE = new RegExp(`(?:^|\\s)(?:${ICON_ATTRIBUTES})="([^"]*)"`, 'g')
 const BOUND_ATTRIBUTE = new RegExp(`(?:^|\\s)(?::|v-bind:)(?:${ICON_ATTRIBUTES})="([^"]*)"`, 'g')
 const ICON_TAG = /<van-icon\b([^>]*)>/g
+// A glyph drawn as a plain element (`<i class="van-icon van-icon-clock-o" />`), where a row repeats it too often for the kit's icon component.
+const CLASS_ATTRIBUTE = /(?:^|\s)class="([^"]*)"/g
+const GLYPH_CLASS = /(?:^|\s)van-icon-([a-z0-9][a-z0-9-]*)(?=\s|$)/g
 const QUOTED = /'([^'\\]*)'/g
 const AN_ICON_NAME = /^[a-z0-9-]+$/
 // `icon: 'name'` and `arrow: 'name'` in code tables.
@@ -34,7 +37,7 @@ const TABLE_ENTRY = /\b(?:icon|arrow)\w*\s*:\s*'([a-z0-9-]+)'/gi
 
 const templateOf = (text: string): string => /<template>([\s\S]*)<\/template>/.exec(text)?.[1] ?? ''
 
-/** The icon names a template gives: plain attributes, and the quoted names inside bound ones. */
+/** The icon names a template gives: plain attributes, the quoted names inside bound ones, and glyph classes. */
 export function templateIconNames(vue: string): string[] {
   const template = templateOf(vue)
   const names: string[] = []
@@ -43,6 +46,7 @@ export function templateIconNames(vue: string): string[] {
   }
   for (const m of template.matchAll(PLAIN_ATTRIBUTE)) take(m[1])
   for (const m of template.matchAll(BOUND_ATTRIBUTE)) for (const q of m[1].matchAll(QUOTED)) take(q[1])
+  for (const m of template.matchAll(CLASS_ATTRIBUTE)) for (const g of m[1].matchAll(GLYPH_CLASS)) take(g[1])
   for (const tag of template.matchAll(ICON_TAG)) {
     const attributes = tag[1]
     for (const m of attributes.matchAll(/(?:^|\s)name="([^"]*)"/g)) take(m[1])

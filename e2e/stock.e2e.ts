@@ -2,11 +2,11 @@
 // shows the drugs without stock, scans a package with the fake camera so that
 // its drug is listed, opens the drug's movements and from them a document;
 // the official picks an organisation in the chooser; demo_slsy opens the
-// expiry list.
+// expiry list, and a long one that it pulls up to its end.
 
 import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
-import { openPhone } from './browser'
+import { baseUrl, openPhone } from './browser'
 import { useFilms } from './camera'
 import { logIn, logInAccepting, viewOf } from './steps'
 
@@ -80,5 +80,37 @@ describe('the stock views', () => {
     expect(await items.nth(2).textContent()).toContain('还剩：1天')
     expect(await items.nth(3).textContent()).toContain('库房：未知库房')
     expect(phone.errors).toEqual([])
+  }, 120000)
+
+  it('a long expiry list is pulled up a screenful at a time, and rows scrolled past still show', async () => {
+    await fetch(new URL('sandbox/expiry-rows?count=65', baseUrl()))
+    try {
+      phone = await openPhone()
+      const { page } = phone
+      await logIn(page, 'demo_slsy')
+      await page.locator('.appmenu#gqtx').click()
+      const items = viewOf(page, 'gqtx').locator('[data-name=expiry]')
+      await expect.poll(() => items.count(), { timeout: 20000 }).toBe(20)
+      // Each scroll to the end pulls the next screenful up, until the reply's end.
+      await expect
+        .poll(
+          async () => {
+            await items.last().scrollIntoViewIfNeeded()
+            await page.mouse.wheel(0, 400)
+            return items.count()
+          },
+          { timeout: 30000 },
+        )
+        .toBe(65)
+      // A block off the screen is skipped by the browser; once scrolled to, it is drawn.
+      const fortieth = items.nth(39)
+      await fortieth.scrollIntoViewIfNeeded()
+      await expect.poll(() => fortieth.innerText()).toContain('阿莫西林可溶性粉40')
+      await items.first().scrollIntoViewIfNeeded()
+      await expect.poll(() => items.first().innerText()).toContain('阿莫西林可溶性粉1\n')
+      expect(phone.errors).toEqual([])
+    } finally {
+      await fetch(new URL('sandbox/expiry-rows?count=0', baseUrl()))
+    }
   }, 120000)
 })

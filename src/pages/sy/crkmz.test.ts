@@ -74,11 +74,11 @@ describe('the in/out detail', () => {
   it('draws the movements a screenful at a time', async () => {
     const many = Array.from({ length: SCREENFUL * 2 + 5 }, (_, i) => movement('R101', { InOutNo: `N${i}` }))
     const w = await detail({ answer: reply(many) })
-    expect((w.screen.get('visible') as unknown[]).length).toBe(SCREENFUL)
+    expect(w.s.shown).toBe(SCREENFUL)
     await w.screen.run('onMore')
     await w.screen.run('onMore')
     await w.screen.run('onMore')
-    expect((w.screen.get('visible') as unknown[]).length).toBe(SCREENFUL * 2 + 5)
+    expect(w.s.shown).toBe(SCREENFUL * 2 + 5)
   })
 })
 

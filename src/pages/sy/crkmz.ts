@@ -107,7 +107,6 @@ export default defineScreen({
   },
 
   derived: {
-    visible: (s: InOutState) => s.movements.slice(0, s.shown),
     boxHeight: () => `calc(100vh - ${BOX_OFFSET}px)`,
   },
 

@@ -66,6 +66,40 @@ describe('the expiry list', () => {
     expect([w.s.list.rows, w.s.list.finished]).toEqual([[], true])
   })
 
+  it.each([
+    ['with its message', { result: -1, message: '暂停查询' }, '暂停查询'],
+    ['without a message', { result: -2 }, '请求失败！'],
+  ])('a refusal %s is alerted under "提示"; the pull ends and the items stay', async (_n, answer, shown) => {
+    const rows = Array.from({ length: 25 }, (_, i) => batch(i))
+    const w = await list({ result: 25, resultTable: [rows] })
+    await w.screen.run('onMore')
+    w.server.answer(REMIND, answer)
+    const pulled = w.screen.run('onRefresh')
+    const a = await w.dialogs.next('alert')
+    expect([a.message, a.title]).toEqual([shown, '提示'])
+    a.answer()
+    await settled(pulled)
+    expect([w.s.list.rows.map((r) => r.batch), w.s.list.refreshing, w.s.list.finished]).toEqual([rows.map((r) => r.BatchNo), false, true])
+    // The next pull-down shows the server's list again.
+    w.server.answer(REMIND, { result: 1, resultTable: [[batch(99)]] })
+    await settled(w.screen.run('onRefresh'))
+    expect(w.s.list.rows.map((r) => r.batch)).toEqual(['B99'])
+  })
+
+  it('a refusal of the first load leaves the list empty and asks nothing by itself', async () => {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', org_subtype: 3, cp_guid: 'cp-1' }))
+    serveWithStandIns(w.platform, [])
+    w.server.answer(REMIND, { result: -1, message: '暂停查询' })
+    const opened = w.platform.views.open('pages/sy/gqtx', { id: 'gqtx' })
+    const a = await settled(w.dialogs.next('alert'))
+    expect([a.message, a.title]).toEqual(['暂停查询', '提示'])
+    a.answer()
+    const screen = w.platform.views.instanceOf((await settled(opened)) as ViewRecord) as Screen<ExpiryListState>
+    await expect.poll(() => screen.ctx.state.list.loading).toBe(false)
+    expect([screen.ctx.state.list.rows, screen.ctx.state.list.error, w.server.to(REMIND).length]).toEqual([[], '加载失败', 1])
+  })
+
   it('a failed pull-down toasts "加载失败！"', async () => {
     const w = await list({ result: 1, resultTable: [[batch(1)]] })
     w.server.fault(REMIND, 'http500')

@@ -67,9 +67,14 @@ export function expiryItem(r: Record<string, unknown>, today: Date = new Date())
 }
 
 function listOf(ctx: Ctx): PagedList<ExpiryItem> {
-  // The whole reply is held here; later pages are cut from it without a request.
-  const held = ctx.own('held', () => ({ items: [] as ExpiryItem[] }))
-  const cut = (page: number) => ({ rows: held.items.slice((page - 1) * SCREENFUL, page * SCREENFUL), more: held.items.length > page * SCREENFUL })
+  // The whole reply is held here; later pages are cut from it without a
+  // request, and a row becomes an item when its page is drawn, so the first
+  // screen costs the same however long the reply.
+  const held = ctx.own('held', () => ({ rows: [] as Record<string, unknown>[], today: new Date() }))
+  const cut = (page: number) => ({
+    rows: held.rows.slice((page - 1) * SCREENFUL, page * SCREENFUL).map((r) => expiryItem(r, held.today)),
+    more: held.rows.length > page * SCREENFUL,
+  })
   return ctx.own('expiry', () =>
     screenPagedList<ExpiryItem>(
       ctx,
@@ -78,10 +83,10 @@ function listOf(ctx: Ctx): PagedList<ExpiryItem> {
         if (page > 1) return cut(page)
         const session = sessionStore(ctx.platform.storage).get()
         const r = await ctx.client(createAppSy).OverDateRemind(organisationKind(session.org_subtype), text(session.cp_guid))
-        const today = new Date()
-        const reply = await drugListPage(ctx.platform, r, (row) => expiryItem(row, today), { whole: true })
+        const reply = await drugListPage(ctx.platform, r, (row) => row, { whole: true, keep: true })
         if (!('rows' in reply)) return reply
-        held.items = reply.rows
+        // The days left count from the day of the reply.
+        Object.assign(held, { rows: reply.rows, today: new Date() })
         return cut(1)
       },
       undefined,

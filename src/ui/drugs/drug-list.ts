@@ -13,15 +13,16 @@ const REFUSED_CAPTION = '加载失败'
  * A page of a drug-chain list ({result, message, resultTable}): `result` 0 is
  * no rows, a negative one the server's word in an alert and an emptied list,
  * -9 or an empty reply a lost session. `whole`: one reply holds the whole list.
+ * `keep`: a refusal leaves the rows shown.
  */
-export async function drugListPage<R>(platform: Platform, result: OperationResult, row: (r: Row) => R, o: { whole?: boolean; onRows?: (reply: Row) => void } = {}): Promise<PageReply<R>> {
+export async function drugListPage<R>(platform: Platform, result: OperationResult, row: (r: Row) => R, o: { whole?: boolean; keep?: boolean; onRows?: (reply: Row) => void } = {}): Promise<PageReply<R>> {
   platform.dialogs.closeWaiting()
   const verdict = judge<Row>(result, RULES.drugList)
   if (verdict.kind === 'failed') return { failed: verdict.text }
   if (verdict.kind === 'session') return { session: true }
   if (verdict.kind === 'refused') {
     await platform.dialogs.alert(verdict.msg, '提示')
-    return { refused: verdict.msg, caption: REFUSED_CAPTION, clear: true }
+    return { refused: verdict.msg, caption: REFUSED_CAPTION, clear: !o.keep }
   }
   o.onRows?.(verdict.data)
   const rows = (firstTable(verdict.data) ?? []).filter((r): r is Row => typeof r === 'object' && r !== null).map(row)

@@ -158,7 +158,10 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
       }
       return
     }
-    state.rows = replace ? reply.rows : [...state.rows, ...reply.rows]
+    // Appended in place, so the rows drawn already are not drawn again; the
+    // list's array is its own, never the loader's.
+    if (replace) state.rows = [...reply.rows]
+    else state.rows.push(...reply.rows)
     reply.apply?.()
     state.error = ''
     setPage(page + 1)
