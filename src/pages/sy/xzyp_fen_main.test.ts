@@ -4,6 +4,8 @@ import { serveWithStandIns } from '../../../testing/screens'
 import type { Screen } from '../../ui/kit/screen'
 import type { ViewRecord } from '../../platform/views'
 import type { FenState } from './xzyp_fen_main'
+import { createMemoryPlatform } from '../../platform/memory'
+import { installScreens } from '../../ui/kit/registry'
 
 const LISTS = ['pages/sy/xzyp_list_new', 'pages/sy/xzyp_sys', 'pages/sy/xsck_xzkcyp_list', 'pages/sy/xzyp_list1']
 const STAND_INS = ['siwei_navs', 'pages/sy/xzyp_filter', 'pages/sy/barcode_scan', ...LISTS]
@@ -126,5 +128,21 @@ describe('the chooser shell', () => {
     const scan = await shell('saom')
     await scan.screen.run('onHeaderDoubleTap')
     expect([w.calls, scan.calls]).toEqual([[['xzyp_list_new', 'scrollToTop', 100]], []])
+  })
+})
+
+describe('the shell with the real screens', () => {
+  it.each([
+    ['kucun', null],
+    ['saom', null],
+    ['all', 'xzyp_list1'],
+  ])('mode %s: made only when a screen serves its list (%s)', async (liId, list) => {
+    const platform = createMemoryPlatform()
+    installScreens(platform, { templates: false })
+    const handle = await platform.views.open('pages/sy/xzyp_fen_main', { id: 'xzyp_fen_main', extras: { liId, From: 'x' } })
+    if (handle) await (handle as ViewRecord).loaded
+    expect([handle === null, platform.views.find(list ?? 'xzyp_list_new') !== null, platform.dialogs.toasts]).toEqual(
+      list ? [false, true, []] : [true, false, ['该功能暂未开放']],
+    )
   })
 })

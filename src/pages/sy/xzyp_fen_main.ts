@@ -66,6 +66,8 @@ const closeLater = (ctx: Ctx) => setTimeout(() => ctx.platform.views.close(ctx.v
 
 export default defineScreen({
   state: (): FenState => ({ liId: '', From: '', title: '选择药品', mode: OTHER, filterOpen: false, choice: '' }),
+  // A shell whose mode's list no screen serves would stand blank: it is not made.
+  needs: (extras) => modeOf(text(extras.liId)).list,
 
   async onLoad(ctx: Ctx) {
     const { state } = ctx

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createMemoryPlatform } from '../../platform/memory'
+import { installScreens } from '../../ui/kit/registry'
 import { makeWorld } from '../../../testing/world'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import type { FrameState } from '../../ui/slaughter/frame'
@@ -18,5 +20,16 @@ describe('the slaughter frames', () => {
     expect(list).toMatchObject({ page: listPage, parent: 'frame', extras: { data_title: extras.data_title } })
     await screen.run('onHeaderDoubleTap')
     expect(calls).toEqual([[listId, 'scrollToTop', 100]])
+  })
+
+  it.each([
+    ['the entries’ day history', 'tzpages/history_list_main', 'history_jinchang'],
+    ['the out-of-plant day history', 'tzpages/history_list_main2', 'history_chuchang'],
+  ])('%s, whose list no screen serves, is never made: the tile says so and nothing stands blank', async (_name, page, dataTitle) => {
+    const platform = createMemoryPlatform()
+    installScreens(platform, { templates: false })
+    platform.dialogs.waiting()
+    expect(await platform.views.open(page, { id: page, extras: { data_title: dataTitle } })).toBeNull()
+    expect([platform.dialogs.toasts, platform.views.find(page), platform.dialogs.waitingTitles()]).toEqual([['该功能暂未开放'], null, []])
   })
 })

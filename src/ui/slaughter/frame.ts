@@ -42,6 +42,11 @@ async function open(ctx: Ctx, variant: FrameVariant): Promise<void> {
 export function frameScreen(variant: FrameVariant) {
   return defineScreen({
     state: (): FrameState => ({ title: '', listId: '', addShown: false }),
+    // A frame whose list no screen serves would stand blank: it is not made.
+    needs: (extras: Extras) => {
+      const { page } = variant.list(extras)
+      return page ? 'tzpages/' + normalPage(page) : ''
+    },
     onLoad: (ctx: Ctx) => open(ctx, variant),
     handlers: {
       onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
