@@ -293,6 +293,13 @@ describe('the camera\'s own picture', () => {
     expect(platform.script.files.data.get(kept()[0])?.size).toBe(16)
   })
 
+  it('a swine fever photo keeps it too, under the photo\'s own name', async () => {
+    const h = host([slot('1', { source: 'camera' })], PHOTO_VARIANTS.swinefever)
+    await takePhoto(h, '1', { width: 4000, height: 3000, name: 'IMG_3.jpg' })
+    const [file] = localFiles(h, '1')
+    expect(kept()).toEqual([file.replace(/^camera\//, 'camera/source/')])
+  })
+
   it('stays when the photo is removed from the form; other screens keep none', async () => {
     const h = host([slot('1', { source: 'camera' })], PHOTO_VARIANTS.slaughter)
     await takePhoto(h, '1')

@@ -329,7 +329,7 @@ export const PHOTO_VARIANTS = {
   },
   /**
    * The swine fever check forms: as the slaughter boxes, keyed with the
-   * source; failures told as toasts, a cancelled shot too.
+   * source, the camera's own picture kept; failures told as toasts, a cancelled shot too.
    */
   swinefever: {
     ...VEHICLE,
@@ -341,6 +341,7 @@ export const PHOTO_VARIANTS = {
     partKey: 'F',
     nameWithSuffix: true,
     failureToasts: { camera: '摄像头调用失败或拍照失败！', compress: '压缩照片失败！' },
+    keepTaken: 'camera/source',
   },
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
   supplier: {
