@@ -14,7 +14,7 @@ import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { entryBlock, underscored, viewCellPicture, viewPicture, type EntryBlock } from '../../ui/slaughter/entry-block'
+import { entryBlock, pictureHandlers, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
 import type { EntryDetailOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
@@ -226,8 +226,7 @@ export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
   operations: { get_form_detail, set_qm: signature.set_qm },
   handlers: {
     ...photoCellHandlers(host),
-    onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, [ctx.state.entry], address, ctx.state.photos),
-    onPhotoView: (ctx: Ctx, key: number) => viewCellPicture(ctx.platform, [ctx.state.entry], ctx.state.photos, key),
+    ...pictureHandlers((s: EntryReviewState) => [s.entry]),
     onSign: signature.onSign,
     onDecide,
     onUnaudit,

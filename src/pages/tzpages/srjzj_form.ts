@@ -32,7 +32,7 @@ import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { entryBlock, testBlock, viewCellPicture, viewPicture, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
+import { entryBlock, pictureHandlers, testBlock, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
 import {
   SAVED,
   TITLE,
@@ -388,8 +388,7 @@ export default defineScreenWith<SignedOperations>()({
   operations: { set_qm: signature.set_qm },
   handlers: {
     ...photoCellHandlers(host),
-    onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, [ctx.state.entry, ctx.state.plantTest], address, ctx.state.photos),
-    onPhotoView: (ctx: Ctx, key: number) => viewCellPicture(ctx.platform, [ctx.state.entry, ctx.state.plantTest], ctx.state.photos, key),
+    ...pictureHandlers((s: TestFormState) => [s.entry, s.plantTest]),
     onAddTag,
     onRemoveTag,
     onClearTags,

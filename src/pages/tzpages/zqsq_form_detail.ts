@@ -14,7 +14,7 @@ import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { permitBlock, underscored, viewCellPicture, viewPicture, type EntryBlock } from '../../ui/slaughter/entry-block'
+import { permitBlock, pictureHandlers, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
 import type { EntryDetailOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
@@ -220,8 +220,7 @@ export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
   operations: { get_form_detail, set_qm: signature.set_qm },
   handlers: {
     ...photoCellHandlers(host),
-    onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, [ctx.state.permit], address, ctx.state.photos),
-    onPhotoView: (ctx: Ctx, key: number) => viewCellPicture(ctx.platform, [ctx.state.permit], ctx.state.photos, key),
+    ...pictureHandlers((s: PermitDetailState) => [s.permit]),
     onSign: signature.onSign,
     onQualified,
     onReview,

@@ -201,9 +201,18 @@ export function viewPicture(platform: Pick<Platform, 'viewer'>, blocks: Readonly
 }
 
 /** A tap on one of the form's own photo cells, in the same viewer group. */
-export function viewCellPicture(platform: Pick<Platform, 'viewer'>, blocks: ReadonlyArray<EntryBlock | TestBlock | null>, photos: PhotoSlotState, key: number): void {
+function viewCellPicture(platform: Pick<Platform, 'viewer'>, blocks: ReadonlyArray<EntryBlock | TestBlock | null>, photos: PhotoSlotState, key: number): void {
   const cell = photos.slots.flatMap((slot) => slot.cells).find((c) => c.key === key)
   if (cell && cell.kind !== 'empty') viewPicture(platform, blocks, cell.src, photos)
+}
+
+/** The two picture taps of a screen with blocks and its own photo cells, over one viewer group. */
+export function pictureHandlers<S extends { photos: PhotoSlotState }>(blocks: (state: S) => ReadonlyArray<EntryBlock | TestBlock | null>) {
+  type Ctx = { platform: Pick<Platform, 'viewer'>; state: S }
+  return {
+    onView: (ctx: Ctx, address: string) => viewPicture(ctx.platform, blocks(ctx.state), address, ctx.state.photos),
+    onPhotoView: (ctx: Ctx, key: number) => viewCellPicture(ctx.platform, blocks(ctx.state), ctx.state.photos, key),
+  }
 }
 
 /** A permit status's word; none for a status without one. */
