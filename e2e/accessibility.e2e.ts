@@ -90,7 +90,9 @@ const DOMAINS: Array<[string, string, (page: Page, check: Check) => Promise<stri
     ...(await visit(page, check, 'plant card', () => viewOf(page, 'cp_tuzai_list').locator('.plants__row').first().click(), viewOf(page, 'cp_tuzai_detail').locator('#creat_task_title'))),
     ...(await visit(page, check, 'entry form', async () => {
       await page.goBack()
+      await viewOf(page, 'cp_tuzai_detail').waitFor({ state: 'detached' })
       await page.goBack()
+      await viewOf(page, 'cp_tuzai_list').waitFor({ state: 'detached' })
       await viewOf(page, 'pages/index-list-tz').locator('.appmenu', { hasText: '进场登记' }).click()
     }, viewOf(page, 'jinchang_form').locator('#clilic_condition_select'))),
   ]],
