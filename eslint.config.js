@@ -11,6 +11,21 @@ import { join, relative } from 'node:path'
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'indexedDB', 'XMLHttpRequest', 'location']
 const restricted = browserGlobals.map((name) => ({ name, message: 'Reach the browser through src/platform.' }))
 
+// One road for every request: a screen hands a result to judge/settle and never reads a reply's
+// status by hand, and only src/client and src/platform send uploads or read the server's address.
+// A place that must stay off the road says why on its eslint-disable line.
+const REPLY_FIELDS = '/^(code|status|result)$/'
+const COMPARISON = '/^([=!]==?|[<>]=?)$/'
+const numberOn = (side) => `:matches([${side}.type='Literal'][${side}.raw=/^[0-9]/], [${side}.type='UnaryExpression'][${side}.argument.type='Literal'])`
+const replyFieldOn = (side) =>
+  `:matches([${side}.property.name=${REPLY_FIELDS}], [${side}.type='CallExpression'][${side}.callee.name='Number'][${side}.arguments.0.property.name=${REPLY_FIELDS}])`
+const READ_BY_HAND = 'Hand the result to judge/settle with its rule in RULES (src/client/shared/reply.ts): a screen never compares a reply\'s code, status or result with a number.'
+const road = [
+  { selector: `BinaryExpression[operator=${COMPARISON}]${replyFieldOn('left')}${numberOn('right')}`, message: READ_BY_HAND },
+  { selector: `BinaryExpression[operator=${COMPARISON}]${replyFieldOn('right')}${numberOn('left')}`, message: READ_BY_HAND },
+  { selector: "MemberExpression[property.name='uploader']", message: 'Uploads are operation rows of a client module (src/client/<domain>/), built by the request builder.' },
+  { selector: "MemberExpression[object.name='KEYS'][property.name=/^(server|serverUrl)$/]", message: 'The server address belongs to src/client: use serverBase or serverFileAddress (src/client/shared/server-address.ts).' },
+]
 
 // The layers, lowest first: platform, client, ui, shell and pages. Nothing imports upwards.
 // Inside client and ui, a domain folder takes the shared folder (client/shared, ui/kit) and its own
@@ -108,6 +123,11 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-globals': ['error', ...restricted] },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/ui/**/*.ts', 'src/ui/**/*.vue', 'src/shell/**/*.ts', 'src/shell/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...road] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -30,6 +30,10 @@ export interface ReplyRule {
   reasonInResult?: boolean
   /** Status envelope: a refusal without `msg` shows the text of `result`. */
   resultText?: boolean
+  /** Status and user envelopes: an empty reply (nothing, or an empty text) is a lost session, as the older endpoints answer once it is gone. */
+  emptySession?: boolean
+  /** Payload envelope: an empty reply is data too; only a failed exchange is not. */
+  emptyData?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -43,6 +47,10 @@ export const RULES = {
   status: { envelope: 'status', ok: [1], session: [-9] },
   status2: { envelope: 'status', ok: [1], session: [-2] },
   payload: { envelope: 'payload' },
+  /** Any reply that came back is data (an empty one too): reads whose screen takes whatever the server said. */
+  any: { envelope: 'payload', emptyData: true },
+  /** A status reply whose empty body is a lost session. */
+  statusOrEmpty: { envelope: 'status', ok: [1], session: [-9], emptySession: true },
   drug: { envelope: 'drug', session: [-9] },
   drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
   user: { envelope: 'user', ok: [1], session: [-9] },
@@ -85,9 +93,11 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   const body = r.content
   const session = rule.session ?? []
 
+  const empty = body === null || body === undefined || body === ''
   if (rule.envelope === 'payload') {
+    if (rule.emptyData) return { kind: 'ok', data: body as T }
     // The older endpoints answer nothing at all once the session is gone.
-    if (body === null || body === undefined || body === '') return { kind: 'session' }
+    if (empty) return { kind: 'session' }
     return { kind: 'ok', data: body as T }
   }
 
@@ -113,6 +123,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     return { kind: 'refused', msg: text(body.msg) || text(body.message) || REFUSED_FALLBACK }
   }
 
+  if (rule.emptySession && empty) return { kind: 'session' }
   if (rule.saved200 && (!isRecord(body) || !('status' in body))) return { kind: 'ok', data: body as T }
   if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
   const status = Number(body.status)

@@ -1,5 +1,8 @@
 // Texts that several screens show.
 
+/** A request that failed, or a refusal that brought no word of its own. */
+export const REQUEST_FAILED = '请求失败！'
+
 /** A reply says the session is no longer valid. */
 export const SESSION_LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
 

@@ -361,9 +361,7 @@ export function jizaiNumToast(jizai: string, max: string): string | null {
 }
 
 /** A stored file's address: the base and the path with exactly one "/" between them. */
-export function storedFileAddress(base: string, path: string): string {
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
+export { storedFileAddress } from '../shared/server-address'
 
 /** One entry of the entry picker's list: the values it hands back, and its mark. */
 export interface ChoiceRow {
