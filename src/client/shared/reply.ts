@@ -46,6 +46,8 @@ export type Verdict<T = unknown> =
 export const RULES = {
   status: { envelope: 'status', ok: [1], session: [-9] },
   status2: { envelope: 'status', ok: [1], session: [-2] },
+  /** Status replies where both -9 and -2 are a lost session: the manure forms, the subject registration, the officer's declaration check. */
+  statusLost2: { envelope: 'status', ok: [1], session: [-9, -2] },
   payload: { envelope: 'payload' },
   /** Any reply that came back is data (an empty one too): reads whose screen takes whatever the server said. */
   any: { envelope: 'payload', emptyData: true },
@@ -58,6 +60,8 @@ export const RULES = {
   doseText: { envelope: 'status', ok: [1], session: [9] },
   /** An officer sheet's save: `result` 1 alone is a save, any other value shows the server's word. */
   sheetText: { envelope: 'table', ok: [1], session: [9], needsResult: true },
+  /** A drug document's audit ({result, msg or message}): `result` 1 alone passes, a reply without `result` refuses. */
+  audit: { envelope: 'table', ok: [1], needsResult: true },
   /** An officer sheet's delete: `result` 1 or more. */
   sheetDelete: { envelope: 'table', needsResult: true },
   /** {result, msg or message, resultTable}: the stock counts and an officer sheet's delete; null is a lost session. */
