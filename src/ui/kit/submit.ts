@@ -222,6 +222,7 @@ function maskedText(text: string): string {
 function recording(platform: Platform): { platform: Platform; last(): Exchange | null } {
   let last: Exchange | null = null
   const upload = async (req: UploadRequest) => {
+    // eslint-disable-next-line no-restricted-syntax -- records the exchange that the form's operation makes, for the Error log; sends nothing of its own
     const out = await platform.uploader.upload(req)
     const fields = Object.fromEntries(req.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename]))
     last = { fields, status: out.status ?? 0, http: { url: bareAddress(req.url), status: out.status, responseText: maskedText(out.text) } }
