@@ -1,6 +1,7 @@
 import { createFwRequests } from '../../client/manure/requests'
 import { checkDecimal, type Check } from '../../client/shared/checks'
 import { Dec } from '../../client/shared/decimal'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import type { PickerItem } from '../../platform/types'
@@ -73,8 +74,8 @@ function selectStock(s: ReturnState, option: StockOption): void {
 }
 
 async function loadStock(ctx: Ctx): Promise<void> {
-  const result = await ctx.client(createFwRequests).GetHandlerStock(ctx.state.plantId)
-  const options = result.code === 1 ? stockOptions(result.content) : null
+  const verdict = judge(await ctx.client(createFwRequests).GetHandlerStock(ctx.state.plantId), RULES.any)
+  const options = verdict.kind === 'ok' ? stockOptions(verdict.data) : null
   // A failed request shows nothing; the select stays empty.
   if (!options) return
   ctx.state.stock = options
@@ -114,7 +115,7 @@ const CHECKS: ReadonlyArray<Check<ReturnRecord, Ctx>> = [
 ]
 
 const submit = manureSubmit<ReturnState, ReturnRecord>({
-  path: '/api/Inout/PostAddPlanterInstock',
+  upload: 'PostAddPlanterInstock',
   build: (ctx) => ({ state: ctx.state, photos: host(ctx) }),
   checks: CHECKS,
   async body(r) {

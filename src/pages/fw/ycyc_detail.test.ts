@@ -81,7 +81,7 @@ describe('the submit of an entry', () => {
   it('an empty description: "请填写描述文字", nothing sent, the button usable', async () => {
     const f = await open()
     await f.screen.run('onSubmit')
-    expect([f.platform.dialogs.toasts, f.server.to(SAVE), f.s.sending]).toEqual([['请填写描述文字'], [], false])
+    expect([f.platform.dialogs.toasts, f.server.to(SAVE), f.s.busy]).toEqual([['请填写描述文字'], [], false])
   })
 
   it('before the first fix the position goes empty; a new entry sends dbid 0 and its photo, then the area is empty again', async () => {
@@ -105,10 +105,10 @@ describe('the submit of an entry', () => {
     const run = f.screen.run('onSubmit')
     await vi.waitFor(() => expect(f.server.to(SAVE)).toHaveLength(1))
     f.platform.dialogs.back()
-    expect([f.platform.dialogs.waitingTitles(), f.s.sending]).toEqual([['提交中…'], true])
+    expect([f.platform.dialogs.waitingTitles(), f.s.busy]).toEqual([['提交中…'], true])
     release()
     await run
-    expect([f.platform.dialogs.waitingTitles(), f.s.sending]).toEqual([[], false])
+    expect([f.platform.dialogs.waitingTitles(), f.s.busy]).toEqual([[], false])
   })
 
   it('an edit that removes a server photo sends the entry id and the removed id; the next submit is a new entry', async () => {

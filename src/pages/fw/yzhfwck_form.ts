@@ -65,7 +65,7 @@ const CHECKS: ReadonlyArray<Check<FhOutboundRecord, Ctx>> = [
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
 ]
 
-const submit = movementSubmit<FhOutboundState>('/api/Inout/PostAddFhOutstock', CHECKS, (s) => ({
+const submit = movementSubmit<FhOutboundState>('PostAddFhOutstock', CHECKS, (s) => ({
   farm_id: s.farmId,
   outstock_id: '0',
   ...positionFields(s.position),

@@ -1,5 +1,6 @@
 import { createFwRequests } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { defineScreen, type ScreenContext } from '../kit/screen'
@@ -119,9 +120,9 @@ function ownerFromSession(ctx: Ctx): void {
 }
 
 async function loadDevice(ctx: Ctx): Promise<void> {
-  const result = await ctx.client(createFwRequests).GetDeviceDetail(ctx.state.device_id)
+  const verdict = judge(await ctx.client(createFwRequests).GetDeviceDetail(ctx.state.device_id), RULES.any)
   ctx.platform.dialogs.closeWaiting()
-  const d = result.code === 1 && result.content && typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
+  const d = verdict.kind === 'ok' && verdict.data && typeof verdict.data === 'object' ? (verdict.data as Record<string, unknown>) : null
   if (!d) return
   const s = ctx.state
   Object.assign(s, {
@@ -149,7 +150,7 @@ async function loadDevice(ctx: Ctx): Promise<void> {
 /** The device form of a row: new (`fw/clsb_add`) or a change (`fw/clsb_change`, extras `device_id`). */
 export function deviceForm(edit: boolean) {
   const submit = manureSubmit<DeviceState, DeviceState>({
-    path: '/api/Device/PostAddDevice',
+    upload: 'PostAddDevice',
     build: (ctx) => ctx.state,
     checks: CHECKS,
     body: async (s) => ({ fields: deviceFields(s), photos: [] }),

@@ -1,6 +1,7 @@
 import { createFwRequests } from '../../client/manure/requests'
 import { emptyTownChoice, loadTowns, showLoadedTown, tapTown, tapVillage, type TownChoiceState } from './town-choice'
 import type { Check } from '../../client/shared/checks'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
@@ -84,9 +85,9 @@ function planterFields(s: PlanterState): Record<string, string> {
 
 async function loadPlanter(ctx: Ctx): Promise<void> {
   const live = latest(ctx, 'planter')
-  const result = await ctx.client(createFwRequests).GetPlanterInfoDetail(ctx.state.planter_id)
+  const verdict = judge(await ctx.client(createFwRequests).GetPlanterInfoDetail(ctx.state.planter_id), RULES.any)
   ctx.platform.dialogs.closeWaiting()
-  const r = result.code === 1 && result.content && typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
+  const r = verdict.kind === 'ok' && verdict.data && typeof verdict.data === 'object' ? (verdict.data as Record<string, unknown>) : null
   if (!live() || !r) return
   const s = ctx.state
   for (const f of ['planter_code', 'planter_name', 'plant_area', 'address_detail', 'responsor', 'telno', 'telno1', 'idcard', 'poo_consume_val', 'credit_code', 'note'] as const) {
@@ -99,7 +100,7 @@ async function loadPlanter(ctx: Ctx): Promise<void> {
 /** The planter form of a row: new (`fw/zzh_add`) or a change (`fw/zzh_change`, extras `planter_id`). */
 export function planterForm(edit: boolean) {
   const submit = manureSubmit<PlanterState, PlanterState>({
-    path: '/api/Planter/PostAddPlanter',
+    upload: 'PostAddPlanter',
     build: (ctx) => ctx.state,
     checks: CHECKS,
     body: async (s) => ({ fields: planterFields(s), photos: [] }),
