@@ -4,6 +4,7 @@ import { getToday } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   PHOTO_VARIANTS,
@@ -104,7 +105,7 @@ const submit = useSubmit<YcycState, YcycRecord>({
   // An HTTP failure shows the word of its JSON reply, if it brought one.
   failedAlerts: (r) => {
     const msg = httpFailureMsg(r)
-    return msg === null ? null : [msg || '请求失败！']
+    return msg === null ? null : [msg || REQUEST_FAILED]
   },
   onSessionLost: planSessionLost,
   async onSuccess(ctx) {
