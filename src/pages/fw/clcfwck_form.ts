@@ -11,6 +11,7 @@ import {
   emptyOption,
   hasPhotos,
   loadOptions,
+  orZero,
   positionFields,
   readLimit,
   readManureFix,
@@ -68,7 +69,7 @@ const submit = movementSubmit<ProductState>('PostAddHandlerProduct', CHECKS, (s)
   export_date: s.date.value,
   product_type: s.productType.value,
   export_amount: s.amount.trim(),
-  note: s.note.trim() || '0',
+  note: orZero(s.note),
   del_file_ids: '0',
 }))
 const screen = movementScreen<ProductState>(submit)

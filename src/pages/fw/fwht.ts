@@ -9,7 +9,7 @@ import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type Phot
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser } from '../../ui/manure/chooser'
-import { dateTimeField, hasPhotos, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
+import { dateTimeField, hasPhotos, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
 
 /** Where the returned manure comes from: a farm's own outbound records, a plant's stock, or neither. */
 export type ReturnSource = 'farm' | 'plant' | 'none'
@@ -129,7 +129,7 @@ const submit = manureSubmit<ReturnState, ReturnRecord>({
         instock_date: s.date.value,
         planter_id: s.planterId,
         back_area: s.area.trim(),
-        note: s.note.trim() || '0',
+        note: orZero(s.note),
         // Only a plant sends its product fields; a farm's are "0" whatever they hold.
         product_type: plant(s) ? s.productType : '0',
         product_amount: plant(s) ? s.amount.trim() : '0',

@@ -6,7 +6,7 @@ import { emptyPosition, type HeldPosition } from '../../client/shared/use-positi
 import { defineScreen, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser } from './chooser'
-import { emptyOption, loadOptions, manureSubmit, pickOption, readManureFix, type OptionField, type OptionList } from './form-kit'
+import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, type OptionField, type OptionList } from './form-kit'
 
 // The device form, one screen in two rows: a new device ("0") or a change of
 // the device whose id the detail hands over. No photos, no position sent.
@@ -77,8 +77,6 @@ const CHECKS: ReadonlyArray<Check<DeviceState, Ctx>> = [
   filled('capacity_yearly', '请填写年处理能力'),
   filled('ratio', '请填写系数'),
 ]
-
-const orZero = (v: string) => v.trim() || '0'
 
 /** The device record's text fields, in the order the server reads them. */
 function deviceFields(s: DeviceState): Record<string, string> {

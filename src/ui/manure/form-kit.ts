@@ -167,6 +167,9 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   onSessionLost?(ctx: ScreenContext<S>): Promise<void>
 }
 
+/** A typed text as a manure form sends it: trimmed, "0" when nothing is left. */
+export const orZero = (v: string): string => v.trim() || '0'
+
 /** "请拍照后上传": a movement form sends no record without a photo. */
 export const hasPhotos =
   <R>(count: (record: R) => number): Check<R> =>

@@ -9,7 +9,7 @@ import { photoLists, photoSlotState, releasePhotos, removeCell, showStoredPhotos
 import { defineScreen, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser } from './chooser'
-import { dateTimeField, hasPhotos, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
+import { dateTimeField, hasPhotos, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
 
 // The two inbound forms, one screen in two rows: a plant books a collection
 // record into one of its devices, or a farm into its own plant's device.
@@ -133,7 +133,7 @@ export function inboundForm(row: InboundRow) {
           longitude: fix?.longitude ?? '',
           latitude: fix?.latitude ?? '',
           device_id: s.deviceId,
-          note: s.note.trim() || '0',
+          note: orZero(s.note),
           del_file_ids: '0',
           instock_date: s.date.value,
         },

@@ -6,7 +6,7 @@ import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { emptyOption, loadOptions, manureSubmit, pickOption, readManureFix, restartSilently, type OptionField, type OptionList } from './form-kit'
+import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, restartSilently, type OptionField, type OptionList } from './form-kit'
 
 // The planter form, one screen in two rows: a new planter ("0") or a change
 // of the planter whose id the detail hands over. No photos, no position sent.
@@ -58,8 +58,6 @@ const CHECKS: ReadonlyArray<Check<PlanterState, Ctx>> = [
   filled('responsor', '请填写负责人'),
   filled('telno', '请填写联系电话'),
 ]
-
-const orZero = (v: string) => v.trim() || '0'
 
 /** The planter record's text fields, in the order the server reads them. */
 function planterFields(s: PlanterState): Record<string, string> {
