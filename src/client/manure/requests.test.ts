@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { expectSentAs, expectSentAsRow, type OperationRow } from '../../../testing/operations'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../shared/keys'
-import { createFwFormRequests, createFwRequests, createManureUploads, httpFailureAlerts, httpFailureMsg, type ManureUploadName } from './requests'
+import { createFwFormRequests, createFwRequests, createManureUploads, entryUploadResult, httpFailureAlerts, type ManureUploadName } from './requests'
 
 async function world() {
   const w = await makeWorld()
@@ -104,15 +104,24 @@ describe('the manure record uploads', () => {
   })
 })
 
-describe('the words of an upload that failed over HTTP', () => {
+describe('the alerts of a manure form’s upload that failed over HTTP', () => {
   it.each([
-    [{ status: 500, content: '', text: 'Server Error' }, ['500', 'Server Error'], ''],
-    [{ status: 502, content: '', text: '{"msg":"网关超时"}' }, ['502', '{"msg":"网关超时"}'], '网关超时'],
-    [{ status: 200, content: '', text: '{"status":0}' }, null, null],
-    [{ status: null, content: '', text: '', unknown: true as const }, null, null],
-    [{ code: 1 as const, content: { status: 1 } }, null, null],
-  ])('%j: alerts %j, reply word %j', (result, alerts, msg) => {
-    expect(httpFailureAlerts(result)).toEqual(alerts)
-    expect(httpFailureMsg(result)).toBe(msg)
-  })
+    [{ status: 500, content: '', text: 'Server Error' }, ['500', 'Server Error']],
+    [{ status: 200, content: '', text: '{"status":0}' }, null],
+    [{ status: null, content: '', text: '', unknown: true as const }, null],
+    [{ code: 1 as const, content: { status: 1 } }, null],
+  ])('%j: %j', (result, alerts) => expect(httpFailureAlerts(result)).toEqual(alerts))
+})
+
+describe('the plan entry’s upload as a result', () => {
+  it.each([
+    [{ status: 200, text: '{"status":-1,"msg":"描述过短"}' }, { code: 1, content: { status: -1, msg: '描述过短' } }],
+    [{ status: 200, text: 'null' }, { code: 0, content: '请求失败！', unknown: true }],
+    [{ status: 200, text: '"saved"' }, { code: 0, content: '请求失败！', unknown: true }],
+    [{ status: 200, text: '<html>portal</html>' }, { code: 0, content: '请求失败！', unknown: true }],
+    [{ status: null, text: '', unknown: true as const }, { code: 0, content: '请求失败！', unknown: true }],
+    [{ status: null, text: '' }, { code: 0, content: '请求失败！' }],
+    [{ status: 500, text: '{"status":0,"msg":"服务维护中"}' }, { code: 0, content: '服务维护中' }],
+    [{ status: 502, text: 'Bad Gateway' }, { code: 0, content: '请求失败！' }],
+  ])('%j', (raw, result) => expect(entryUploadResult(raw)).toEqual(result))
 })

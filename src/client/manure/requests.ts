@@ -3,6 +3,7 @@ import type { Platform } from '../../platform/types'
 import { bindAll, form, query, rawUpload, type FilePart, type RawUploadResult, type RequestEnv } from '../shared/request'
 import type { OperationResult, StatusResult } from '../shared/result'
 import { text } from '../shared/text'
+import { REQUEST_FAILED } from '../shared/texts'
 import { MANURE } from './app_fw'
 
 /** A collection vehicle as GetPooTruckList lists it. */
@@ -226,9 +227,15 @@ export function httpFailureAlerts(r: OperationResult | StatusResult): string[] |
   return 'text' in r && r.status !== null && r.status !== 200 ? [String(r.status), r.text] : null
 }
 
-/** The word of an HTTP failure's JSON reply (`msg`), as the plan entry shows it; null for a 200 or no reply at all. */
-export function httpFailureMsg(r: OperationResult | StatusResult): string | null {
-  if (!('text' in r) || r.status === null || r.status === 200) return null
-  const reply = parseReply(r.text)
-  return reply.ok && reply.data && typeof reply.data === 'object' ? text((reply.data as { msg?: unknown }).msg) : ''
+/**
+ * The plan entry's upload as an Operation result: a 200 with a JSON record is
+ * the reply, any other 200 leaves the outcome open (the entry may be saved), an
+ * HTTP failure fails with the word of its JSON reply.
+ */
+export function entryUploadResult(raw: RawUploadResult): OperationResult {
+  const reply = parseReply(raw.text)
+  const record = reply.ok && reply.data !== null && typeof reply.data === 'object' ? (reply.data as { msg?: unknown }) : null
+  if (raw.status === 200) return record ? { code: 1, content: record } : { code: 0, content: REQUEST_FAILED, unknown: true }
+  if (raw.status === null) return { code: 0, content: REQUEST_FAILED, ...(raw.unknown ? { unknown: true as const } : {}) }
+  return { code: 0, content: text(record?.msg) || REQUEST_FAILED }
 }

@@ -1,10 +1,9 @@
 import { createAppFw, type FwYcycEntry } from '../../client/manure/app_fw'
-import { httpFailureMsg, uploadStatus } from '../../client/manure/requests'
+import { entryUploadResult } from '../../client/manure/requests'
 import { getToday } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { REQUEST_FAILED } from '../../client/shared/texts'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   PHOTO_VARIANTS,
@@ -100,12 +99,7 @@ const submit = useSubmit<YcycState, YcycRecord>({
   pending: { form: (ctx) => `${ctx.view.id}/${ctx.state.farmId}` },
   async send(r, platform) {
     const pics = photoFileParts(PHOTO_VARIANTS.supervision.partKey, await readPhotoFiles(platform, r.lists))
-    return uploadStatus(await createAppFw(platform).PostAddYcyc({ fields: r.fields, pics }))
-  },
-  // An HTTP failure shows the word of its JSON reply, if it brought one.
-  failedAlerts: (r) => {
-    const msg = httpFailureMsg(r)
-    return msg === null ? null : [msg || REQUEST_FAILED]
+    return entryUploadResult(await createAppFw(platform).PostAddYcyc({ fields: r.fields, pics }))
   },
   onSessionLost: planSessionLost,
   async onSuccess(ctx) {
