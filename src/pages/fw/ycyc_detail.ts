@@ -103,13 +103,16 @@ const submit = useSubmit<YcycState, YcycRecord>({
   },
   onSessionLost: planSessionLost,
   async onSuccess(ctx) {
-    ctx.platform.dialogs.toast('表单提交成功')
-    await clearEntry(ctx)
-    ctx.state.historyOpen = true
-    await loadPlan(ctx)
-    await refreshList(ctx)
-    // The screen stays for the next entry.
-    ctx.state.busy = false
+    try {
+      ctx.platform.dialogs.toast('表单提交成功')
+      await clearEntry(ctx)
+      ctx.state.historyOpen = true
+      await loadPlan(ctx)
+      await refreshList(ctx)
+    } finally {
+      // The screen stays for the next entry.
+      ctx.state.busy = false
+    }
   },
 })
 
