@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppFw } from '../src/client/manure/app_fw.ts'
-import { createFwFormRequests, createFwRequests, createManureUpload } from '../src/client/manure/requests.ts'
+import { createFwFormRequests, createFwRequests, createManureUploads } from '../src/client/manure/requests.ts'
 import { KEYS } from '../src/client/shared/keys.ts'
 import type { FwHomeState } from '../src/pages/fw/index-list.ts'
 import { openScreen } from '../testing/screens.ts'
@@ -80,7 +80,7 @@ describe('the option lists and limits of the sandbox', () => {
 describe('the manure road in the sandbox', () => {
   it('a saved device of list 64’s kind is offered to the inbound forms for that kind, and its change is kept', async () => {
     const { platform } = await sandbox.session('demo_fw_plant', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
-    const upload = createManureUpload(platform, '/api/Device/PostAddDevice')
+    const upload = createManureUploads(platform).PostAddDevice
     const device = { device_id: '0', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', device_code: '0', device_name: '湿粪暂存池', device_type: '631', poo_type: '642', handle_method: '651', device_vol: '60' }
     expect(JSON.parse((await upload({ fields: device, photos: [] })).text)).toEqual({ status: 1, msg: '' })
     const requests = createFwRequests(platform)
@@ -113,7 +113,7 @@ describe('the device list in the sandbox', () => {
 describe('the inbound records in the sandbox', () => {
   it('a plant’s booking is listed and shown to the plant with its farm, device and photo, and not as a farm-built one', async () => {
     const { platform } = await sandbox.session('demo_fw_plant', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
-    const book = createManureUpload(platform, '/api/Inout/PostAddHandlerInstock')
+    const book = createManureUploads(platform).PostAddHandlerInstock
     const photo = { key: '@0@20261230090000123@30.5|114.1', filename: 'a.jpg', file: new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }) }
     const fields = { instock_id: '0', outstock_id: 'ck-0001', handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', device_id: 'sb-301', instock_date: '2026-12-30 09:10', note: '0', upload_photo_count: '1' }
     expect(JSON.parse((await book({ fields, photos: [photo] })).text)).toEqual({ status: 1, msg: '' })
@@ -132,12 +132,12 @@ describe('the manure fields in the sandbox', () => {
   it('a plant’s product grows its stock; a return takes from it and is listed; more than the stock is refused', async () => {
     const { platform } = await sandbox.session('demo_fw_plant', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
     const requests = createFwRequests(platform)
-    const product = createManureUpload(platform, '/api/Inout/PostAddHandlerProduct')
+    const product = createManureUploads(platform).PostAddHandlerProduct
     const sent = await product({ fields: { handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', outstock_id: '0', export_date: '2026-12-30 08:00', product_type: '681', export_amount: '15', note: '0' }, photos: [photo()] })
     expect(JSON.parse(sent.text)).toEqual({ status: 1, msg: '' })
     const stock = async () => ((await requests.GetHandlerStock('8a4d2e10-7b3c-4f5a-9e61-000000000301')).content as Array<{ product_type: string; stock_num: string }>).map((s) => [s.product_type, s.stock_num])
     expect(await stock()).toEqual([['681', '45'], ['682', '12']])
-    const back = createManureUpload(platform, '/api/Inout/PostAddPlanterInstock')
+    const back = createManureUploads(platform).PostAddPlanterInstock
     const record = { instock_id: '0', outstock_id: '0', outstock_from: '2', instock_date: '2026-12-30 09:00', planter_id: 'zzh-001', back_area: '6', note: '0', product_type: '682', product_amount: '12.5' }
     expect(JSON.parse((await back({ fields: record, photos: [photo()] })).text)).toEqual({ status: -1, msg: '成品出库数量应小于等于库存' })
     expect(JSON.parse((await back({ fields: { ...record, product_amount: '12' }, photos: [photo()] })).text)).toEqual({ status: 1, msg: '' })

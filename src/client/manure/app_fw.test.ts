@@ -50,7 +50,7 @@ describe('app_fw', () => {
     w.server.answerText('/api/Farm/PostAddYcyc', body, status)
     const seen: unknown[] = []
     const result = await w.fw.PostAddYcyc({ fields: { cp_guid: 'cp-1', remark: '' }, pics: [{ key: 'pic0', file: new Blob(['x']), filename: 'a.jpg' }] }, (r) => seen.push(r))
-    expect(result).toEqual({ code: status, content: body })
+    expect(result).toEqual({ status, text: body })
     expect(seen).toEqual([result])
     const sent = w.server.to('/api/Farm/PostAddYcyc')[0]
     expect(sent.parts.map((p) => p.name)).toEqual(['userid', 'token', 'cp_guid', 'remark', 'pic0'])

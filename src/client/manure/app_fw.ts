@@ -1,10 +1,17 @@
-import type { Platform } from '../../platform/types'
+import type { Platform, Storage } from '../../platform/types'
+import { KEYS } from '../shared/keys'
 import { sessionStore } from '../shared/records'
-import { bindAll, query, rawUpload, type FilePart } from '../shared/request'
+import { bindAll, joinUrl, query, rawUpload, type FilePart } from '../shared/request'
 import { writeSession, type SessionRecord, type UserRecord } from '../shared/session'
 
 /** Base of every manure request: the `serverURL` key, read at each request. */
 export const MANURE = 'serverURL' as const
+
+/** The manure base as stored (it ends with "/"), for the screens' photo addresses; empty before a login. */
+export const manureBase = (storage: Pick<Storage, 'getItem'>): string => storage.getItem(KEYS.serverUrl) ?? ''
+
+/** A stored file's address on the manure base: exactly one "/" between them. */
+export const manureFileAddress = (storage: Pick<Storage, 'getItem'>, path: string): string => joinUrl(manureBase(storage), path)
 
 /** One entry of a farm's one-farm-one-policy plan, as it is uploaded. */
 export interface FwYcycEntry {
@@ -45,12 +52,5 @@ export function createAppFw(platform: Platform) {
       callback()
     },
     ...ops,
-    /** `PostAddYcyc` as the callers read it: the HTTP status and the response text. */
-    async PostAddYcyc(entry: FwYcycEntry, callback: (r: { code: number | null; content: string }) => void = () => {}) {
-      const raw = await ops.PostAddYcyc(entry)
-      const result = { code: raw.status, content: raw.text }
-      callback(result)
-      return result
-    },
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../shared/keys'
 import { checkAmount, limitPlaceholder, pickerWindow } from './form-rules'
-import { createManureUpload } from './requests'
+import { createManureUploads } from './requests'
 
 describe('the date-time window', () => {
   it('a date-time field opened at 00:05:09 reads 00:05', () => {
@@ -47,7 +47,7 @@ describe('the manure upload', () => {
     w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-7', token: 'tk' }))
     w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
     setup(w)
-    const send = createManureUpload(w.platform, PATH)
+    const send = createManureUploads(w.platform).PostAddFarmOutstock
     await send({ fields: { amount: '3', note: '' }, photos: [{ key: '@0@202612300830001234@30.5|114.25', file: new Blob(['jpg']), filename: 'a.jpg' }] })
     return w
   }

@@ -1,6 +1,9 @@
+import { parseReply } from '../../platform/fetch-http'
 import type { Platform } from '../../platform/types'
-import { bindAll, form, query, rawUpload, type FilePart, type RequestEnv } from '../shared/request'
+import { bindAll, form, query, rawUpload, type FilePart, type RawUploadResult, type RequestEnv } from '../shared/request'
+import type { OperationResult, StatusResult } from '../shared/result'
 import { text } from '../shared/text'
+import { REQUEST_FAILED } from '../shared/texts'
 import { MANURE } from './app_fw'
 
 /** A collection vehicle as GetPooTruckList lists it. */
@@ -188,10 +191,51 @@ export interface ManureUploadBody {
  * The upload of one manure form: 60 s at most (the form stays locked
  * meanwhile), blocks of 204800 bytes at priority 100 on a phone's uploader.
  */
-export function createManureUpload(platform: Platform, path: string) {
-  return rawUpload(path, 60, (body: ManureUploadBody) => ({ fields: { ...body.fields, upload_photo_count: String(body.photos.length) }, files: body.photos }), {
+const manureUpload = (path: string) =>
+  rawUpload(path, 60, (body: ManureUploadBody) => ({ fields: { ...body.fields, upload_photo_count: String(body.photos.length) }, files: body.photos }), {
     base: MANURE,
     blockSize: 204800,
     priority: 100,
-  })(platform)
+  })
+
+/** The record uploads of the manure forms, one per form. */
+const manureUploads = {
+  PostAddFarmOutstock: manureUpload('/api/Inout/PostAddFarmOutstock'),
+  PostAddHandlerInstock: manureUpload('/api/Inout/PostAddHandlerInstock'),
+  PostAddFarmInstock: manureUpload('/api/Inout/PostAddFarmInstock'),
+  PostAddHandlerProduct: manureUpload('/api/Inout/PostAddHandlerProduct'),
+  PostAddFhOutstock: manureUpload('/api/Inout/PostAddFhOutstock'),
+  PostAddPlanterInstock: manureUpload('/api/Inout/PostAddPlanterInstock'),
+  PostAddDevice: manureUpload('/api/Device/PostAddDevice'),
+  PostAddPlanter: manureUpload('/api/Planter/PostAddPlanter'),
+  PostAddFarminfo: manureUpload('/api/Farm/PostAddFarminfo'),
+}
+
+export type ManureUploadName = keyof typeof manureUploads
+
+export function createManureUploads(platform: Platform) {
+  return bindAll(platform, manureUploads)
+}
+
+/** An upload's status and text as the submit judges them. */
+export function uploadStatus(raw: RawUploadResult): StatusResult {
+  return { status: raw.status, content: '', text: raw.text, ...(raw.unknown ? { unknown: true as const } : {}) }
+}
+
+/** A manure form's alerts for an HTTP failure: the status, then the reply text; null for a 200 or no reply at all. */
+export function httpFailureAlerts(r: OperationResult | StatusResult): string[] | null {
+  return 'text' in r && r.status !== null && r.status !== 200 ? [String(r.status), r.text] : null
+}
+
+/**
+ * The plan entry's upload as an Operation result: a 200 with a JSON record is
+ * the reply, any other 200 leaves the outcome open (the entry may be saved), an
+ * HTTP failure fails with the word of its JSON reply.
+ */
+export function entryUploadResult(raw: RawUploadResult): OperationResult {
+  const reply = parseReply(raw.text)
+  const record = reply.ok && reply.data !== null && typeof reply.data === 'object' ? (reply.data as { msg?: unknown }) : null
+  if (raw.status === 200) return record ? { code: 1, content: record } : { code: 0, content: REQUEST_FAILED, unknown: true }
+  if (raw.status === null) return { code: 0, content: REQUEST_FAILED, ...(raw.unknown ? { unknown: true as const } : {}) }
+  return { code: 0, content: text(record?.msg) || REQUEST_FAILED }
 }

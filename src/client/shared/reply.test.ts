@@ -40,6 +40,10 @@ describe('judge', () => {
     ['a help request sent at result 0', ok({ result: 0, message: '' }), RULES.tableFrom0, { kind: 'ok', data: { result: 0, message: '' } }],
     ['a help request refused', ok({ result: -2, message: '已接诊' }), RULES.tableFrom0, { kind: 'refused', msg: '已接诊' }],
     ['a help request send at -9', ok({ result: -9, message: '' }), RULES.tableFrom0, { kind: 'session' }],
+    ['-1 where -1 alone refuses', ok({ status: -1, msg: '账号已停用' }), RULES.statusRefused1, { kind: 'refused', msg: '账号已停用' }],
+    ['another status where -1 alone refuses', ok({ status: 0, msg: '' }), RULES.statusRefused1, { kind: 'failed', text: '请求失败！' }],
+    ['another status with a word where -1 alone refuses', ok({ status: 3, msg: '服务维护中' }), RULES.statusLost2Refused1, { kind: 'failed', text: '服务维护中' }],
+    ['-2 where -1 alone refuses and -2 is a lost session', ok({ status: -2 }), RULES.statusLost2Refused1, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

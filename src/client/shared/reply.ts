@@ -34,6 +34,8 @@ export interface ReplyRule {
   emptySession?: boolean
   /** Payload envelope: an empty reply is data too; only a failed exchange is not. */
   emptyData?: boolean
+  /** Status envelope: the only statuses that refuse; any other status that is no success and no lost session fails with the server's word. */
+  refusals?: number[]
 }
 
 export type Verdict<T = unknown> =
@@ -78,6 +80,10 @@ export const RULES = {
   tableFrom0: { envelope: 'table', okFrom: 0, session: [-9] },
   /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
+  /** Replies where -1 alone refuses and another status says nothing of its own: the manure home's user reload, the manure collection form's farm code. */
+  statusRefused1: { envelope: 'status', ok: [1], session: [-9], refusals: [-1] },
+  /** The same where -2 is a lost session too: a farm plan's supervision entry. */
+  statusLost2Refused1: { envelope: 'status', ok: [1], session: [-9, -2], refusals: [-1] },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -137,6 +143,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     return { kind: 'ok', data: body.result as T }
   }
   if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
+  if (rule.refusals && !rule.refusals.includes(status)) return { kind: 'failed', text: text(body.msg) || REFUSED_FALLBACK }
   // A refusal, or a status this endpoint does not give: show the server's word.
   return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
 }

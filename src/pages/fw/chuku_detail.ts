@@ -1,6 +1,6 @@
+import { manureFileAddress } from '../../client/manure/app_fw'
 import { createFwRequests } from '../../client/manure/requests'
-import { KEYS } from '../../client/shared/keys'
-import { joinUrl } from '../../client/shared/request'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -36,17 +36,16 @@ export default defineScreen({
   state: (): CollectionDetailState => ({ farmName: '', lines: LINES.map(([caption]) => ({ caption, value: '' })), booked: '', photos: [] }),
 
   async onLoad(ctx: Ctx) {
-    const result = await ctx.client(createFwRequests).GetFarmoutstockDetail(extraText(ctx.extras.outstock_id))
+    const verdict = judge(await ctx.client(createFwRequests).GetFarmoutstockDetail(extraText(ctx.extras.outstock_id)), RULES.any)
     ctx.platform.dialogs.closeWaiting()
-    const r = result.code === 1 && result.content && typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
+    const r = verdict.kind === 'ok' && verdict.data && typeof verdict.data === 'object' ? (verdict.data as Record<string, unknown>) : null
     if (!r) return void ctx.platform.dialogs.toast('加载失败！')
-    const base = ctx.platform.storage.getItem(KEYS.serverUrl) ?? ''
     ctx.state.farmName = text(r.farm_name)
     // The plate shows only where a vehicle collected.
     ctx.state.lines = LINES.filter(([, field]) => field !== 'truck_no' || text(r.truck_no) !== '').map(([caption, field]) => ({ caption, value: text(r[field]) }))
     ctx.state.booked = text(r.instock_id) ? '是' : '否'
     const photos = Array.isArray(r.photo_list) ? (r.photo_list as unknown[]) : []
-    ctx.state.photos = photos.map((p) => text((p as { file_path?: unknown } | null)?.file_path)).filter((p) => p !== '').map((p) => joinUrl(base, p))
+    ctx.state.photos = photos.map((p) => text((p as { file_path?: unknown } | null)?.file_path)).filter((p) => p !== '').map((p) => manureFileAddress(ctx.platform.storage, p))
   },
 
   handlers: {

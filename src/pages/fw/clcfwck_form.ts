@@ -1,6 +1,7 @@
 import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
 import { createFwRequests } from '../../client/manure/requests'
 import { checkDecimal, type Check } from '../../client/shared/checks'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { photoLists } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -10,6 +11,7 @@ import {
   emptyOption,
   hasPhotos,
   loadOptions,
+  orZero,
   positionFields,
   readLimit,
   readManureFix,
@@ -42,8 +44,8 @@ async function choosePlant(ctx: Ctx, id: string, name: string): Promise<void> {
 
 /** A plant account starts with its plant: the first row of the plant list, taken as a chooser answer. */
 async function presetPlant(ctx: Ctx): Promise<void> {
-  const result = await ctx.client(createFwRequests).GetPooHandlerPreset()
-  const first: unknown = result.code === 1 && Array.isArray(result.content) ? result.content[0] : undefined
+  const verdict = judge(await ctx.client(createFwRequests).GetPooHandlerPreset(), RULES.any)
+  const first: unknown = verdict.kind === 'ok' && Array.isArray(verdict.data) ? verdict.data[0] : undefined
   if (!first || typeof first !== 'object') return
   const row = first as Record<string, unknown>
   if (text(row.handler_id) !== '') await choosePlant(ctx, text(row.handler_id), text(row.handler_name))
@@ -60,14 +62,14 @@ const CHECKS: ReadonlyArray<Check<ProductRecord, Ctx>> = [
   ({ state }) => checkAmount('hout', state.amount.trim(), state.limit.value),
 ]
 
-const submit = movementSubmit<ProductState>('/api/Inout/PostAddHandlerProduct', CHECKS, (s) => ({
+const submit = movementSubmit<ProductState>('PostAddHandlerProduct', CHECKS, (s) => ({
   handler_id: s.plantId,
   outstock_id: '0',
   ...positionFields(s.position),
   export_date: s.date.value,
   product_type: s.productType.value,
   export_amount: s.amount.trim(),
-  note: s.note.trim() || '0',
+  note: orZero(s.note),
   del_file_ids: '0',
 }))
 const screen = movementScreen<ProductState>(submit)

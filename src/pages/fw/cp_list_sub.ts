@@ -1,4 +1,5 @@
 import { createAppFw } from '../../client/manure/app_fw'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -41,8 +42,9 @@ const list = listScreen<FarmRow>({
   async load(ctx, page, keyword) {
     const result = await ctx.client(createAppFw).GetCpList(PAGE_SIZE, page, keyword, '')
     // The total follows the reply of the search now shown.
-    if (result.code === 1 && ctx.state.list.query === keyword && farmRows(result.content)) {
-      const count = (result.content as { rowcount?: unknown }).rowcount
+    const verdict = judge(result, RULES.any)
+    if (verdict.kind === 'ok' && ctx.state.list.query === keyword && farmRows(verdict.data)) {
+      const count = (verdict.data as { rowcount?: unknown }).rowcount
       ;(ctx.state as FarmListState).total = '总数：' + (text(count) || '0') + '条'
     }
     return result

@@ -218,6 +218,17 @@ describe('the farm QR code', () => {
     expect(f.platform.script.restarts).toBe(1)
   })
 
+  it.each([
+    ['status 0', { status: 0, msg: '已注销' }],
+    ['status 1 without cpinfo', { status: 1, msg: '' }],
+  ])('%s says nothing and the farm stays', async (_label, reply) => {
+    const f = await open(DRIVER, (w) => w.server.answer(QR, reply))
+    await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+    await f.screen.call('scanyzh', ['TQ0'])
+    expect(f.platform.dialogs.shown.filter((d) => d.kind === 'toast' || d.kind === 'alert')).toEqual([])
+    expect([f.s.farmId, f.platform.script.restarts]).toEqual(['farm-1', 0])
+  })
+
   it('a failed request shows nothing and only closes the waiting indicator', async () => {
     const f = await open(DRIVER, (w) => w.server.fault(QR, 'http500'))
     f.platform.dialogs.waiting()

@@ -1,6 +1,7 @@
 import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
 import { VEHICLE_KEY } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
@@ -18,6 +19,7 @@ import {
   manurePhotoParts,
   manureSubmit,
   noLimit,
+  orZero,
   pickDateTime,
   readLimit,
   readManureFix,
@@ -113,7 +115,7 @@ export function roleValues(r: CollectionRecord): { handle_type: string; handler_
 }
 
 const submit = manureSubmit<CollectionState, CollectionRecord>({
-  path: '/api/Inout/PostAddFarmOutstock',
+  upload: 'PostAddFarmOutstock',
   build: (ctx) => {
     const session = ctx.app.getState()
     return { state: ctx.state, userid: text(session.userid), belongId: text(session.belong_id), photos: host(ctx) }
@@ -132,7 +134,7 @@ const submit = manureSubmit<CollectionState, CollectionRecord>({
         export_date: s.date.value,
         export_type: s.method.value,
         export_amount: s.amount.trim(),
-        note: s.note.trim() || '0',
+        note: orZero(s.note),
         del_file_ids: '0',
         poo_type: s.kind,
       },
@@ -212,12 +214,13 @@ export default defineScreen({
       const result = await ctx.app.GetCpInfoByQR(text(code), 20)
       ctx.platform.dialogs.closeWaiting()
       if (!live()) return
-      if (result.code !== 1) return
-      const reply = (result.content ?? {}) as { status?: unknown; msg?: unknown; cpinfo?: Record<string, unknown> }
-      const status = Number(reply.status)
-      if (status === -9) return lostElsewhere(ctx)
-      if (status === -1) return ctx.platform.dialogs.toast(text(reply.msg))
-      if (status === 1 && reply.cpinfo) await chooseFarm(ctx, text(reply.cpinfo.cp_guid), text(reply.cpinfo.cp_name))
+      // A failed read, or a status the scan does not know, says nothing.
+      const verdict = judge(result, RULES.statusRefused1)
+      if (verdict.kind === 'session') return lostElsewhere(ctx)
+      if (verdict.kind === 'refused') return ctx.platform.dialogs.toast(verdict.msg)
+      // The farm comes beside the status, not in `result`.
+      const farm = verdict.kind === 'ok' ? (result.content as { cpinfo?: Record<string, unknown> }).cpinfo : undefined
+      if (farm) await chooseFarm(ctx, text(farm.cp_guid), text(farm.cp_name))
     },
   },
 })

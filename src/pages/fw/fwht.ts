@@ -1,6 +1,7 @@
 import { createFwRequests } from '../../client/manure/requests'
 import { checkDecimal, type Check } from '../../client/shared/checks'
 import { Dec } from '../../client/shared/decimal'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import type { PickerItem } from '../../platform/types'
@@ -8,7 +9,7 @@ import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type Phot
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser } from '../../ui/manure/chooser'
-import { dateTimeField, hasPhotos, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
+import { dateTimeField, hasPhotos, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
 
 /** Where the returned manure comes from: a farm's own outbound records, a plant's stock, or neither. */
 export type ReturnSource = 'farm' | 'plant' | 'none'
@@ -73,8 +74,8 @@ function selectStock(s: ReturnState, option: StockOption): void {
 }
 
 async function loadStock(ctx: Ctx): Promise<void> {
-  const result = await ctx.client(createFwRequests).GetHandlerStock(ctx.state.plantId)
-  const options = result.code === 1 ? stockOptions(result.content) : null
+  const verdict = judge(await ctx.client(createFwRequests).GetHandlerStock(ctx.state.plantId), RULES.any)
+  const options = verdict.kind === 'ok' ? stockOptions(verdict.data) : null
   // A failed request shows nothing; the select stays empty.
   if (!options) return
   ctx.state.stock = options
@@ -114,7 +115,7 @@ const CHECKS: ReadonlyArray<Check<ReturnRecord, Ctx>> = [
 ]
 
 const submit = manureSubmit<ReturnState, ReturnRecord>({
-  path: '/api/Inout/PostAddPlanterInstock',
+  upload: 'PostAddPlanterInstock',
   build: (ctx) => ({ state: ctx.state, photos: host(ctx) }),
   checks: CHECKS,
   async body(r) {
@@ -128,7 +129,7 @@ const submit = manureSubmit<ReturnState, ReturnRecord>({
         instock_date: s.date.value,
         planter_id: s.planterId,
         back_area: s.area.trim(),
-        note: s.note.trim() || '0',
+        note: orZero(s.note),
         // Only a plant sends its product fields; a farm's are "0" whatever they hold.
         product_type: plant(s) ? s.productType : '0',
         product_amount: plant(s) ? s.amount.trim() : '0',

@@ -173,6 +173,17 @@ describe('manure home: pull-down', () => {
     },
   )
 
+  it.each([
+    ['status 0', { status: 0, msg: '' }],
+    ['status 1 without a user record', { status: 1, msg: '', result: null }],
+  ])('revalidation answered %s says nothing and keeps the session', async (_label, reply) => {
+    const m = await home(fwUser())
+    m.server.answer(USER, reply)
+    await m.views.call(PAGE, 'pulldownRefresh')
+    expect(m.platform.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([])
+    expect([JSON.parse(m.platform.storage.getItem(KEYS.session) ?? '{}').userid, m.platform.script.restarts]).toEqual(['u-7', 0])
+  })
+
   it('a denied location permission alerts at every pull-down, never at start', async () => {
     const m = await home(fwUser(), (w) => (w.platform.script.apps.locationPermission = 'denied'))
     expect(m.platform.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([])

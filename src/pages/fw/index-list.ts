@@ -1,12 +1,15 @@
 import { createAppFw } from '../../client/manure/app_fw'
 import { createFwRequests, truckRows, VEHICLE_KEY, type ChosenVehicle } from '../../client/manure/requests'
 import { isOnline } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
 import { createDraftTables } from '../../client/shared/sql'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import type { PickerItem } from '../../platform/types'
 import { homeState, onNetworkChange, openTile, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../../shell/home-frame'
 import { pageBesideContainers } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { sessionLost } from '../../ui/kit/session-lost'
 import { lostElsewhere } from '../../ui/manure/form-kit'
 
 
@@ -103,11 +106,12 @@ const requests = (ctx: Ctx) => ctx.client(createFwRequests)
 const figure = (v: unknown): string => (text(v) === '' || Number(v) === 0 ? '0' : text(v))
 
 async function getsuminfo(ctx: Ctx): Promise<void> {
-  const result = await requests(ctx).GetFwSumInfo()
+  // An empty reply is a lost session; a failed request leaves the figures as they are.
+  const verdict = judge(await requests(ctx).GetFwSumInfo(), RULES.payload)
   ctx.platform.dialogs.closeWaiting()
-  if (result.code !== 1) return
-  if (result.content === null || result.content === undefined || result.content === '') return lostElsewhere(ctx)
-  const reply = (typeof result.content === 'object' ? result.content : {}) as Record<string, unknown>
+  if (verdict.kind === 'session') return lostElsewhere(ctx)
+  if (verdict.kind !== 'ok') return
+  const reply = (typeof verdict.data === 'object' ? verdict.data : {}) as Record<string, unknown>
   ctx.state.outstockToday = figure(reply.outstock_amount_today)
   ctx.state.backAreaToday = figure(reply.back_area_today)
 }
@@ -119,11 +123,11 @@ function choose(ctx: Ctx, item: PickerItem): void {
 }
 
 async function getsjc(ctx: Ctx): Promise<void> {
-  const result = await requests(ctx).GetPooTruckList()
+  const verdict = judge(await requests(ctx).GetPooTruckList(), RULES.payload)
   ctx.platform.dialogs.closeWaiting()
-  if (result.code !== 1) return
-  if (result.content === null || result.content === undefined || result.content === '') return lostElsewhere(ctx)
-  const options = truckRows(result.content).map((r): PickerItem => ({ text: text(r.truck_no), value: text(r.truck_id), truck_id: r.truck_id }))
+  if (verdict.kind === 'session') return lostElsewhere(ctx)
+  if (verdict.kind !== 'ok') return
+  const options = truckRows(verdict.data).map((r): PickerItem => ({ text: text(r.truck_no), value: text(r.truck_id), truck_id: r.truck_id }))
   if (options.length === 1) choose(ctx, options[0])
   ctx.state.vehicles = options
 }
@@ -140,18 +144,11 @@ function storedVehicle(ctx: Ctx): string {
 
 async function reloadUserinfo(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return
-  const app = fw(ctx)
-  const result = await app.GetUserInfo()
-  if (result.code !== 1) return
-  const reply = (result.content ?? {}) as { status?: unknown; msg?: unknown; result?: unknown }
-  const status = Number(reply.status)
-  if (status === -9 || status === -1) {
-    await ctx.platform.dialogs.alert(status === -9 ? '登录状态失效，请重新登录！' : text(reply.msg), '提示')
-    app.setState({})
-    ctx.platform.runtime.restart()
-    return
-  }
-  if (reply.result && typeof reply.result === 'object') app.createState(reply.result as Record<string, unknown>, () => {})
+  const verdict = judge(await fw(ctx).GetUserInfo(), RULES.statusRefused1)
+  // A refused account ends the session too, told in the server's word.
+  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST_SHORT)
+  if (verdict.kind === 'refused') return sessionLost(ctx, verdict.msg)
+  if (verdict.kind === 'ok' && verdict.data && typeof verdict.data === 'object') fw(ctx).createState(verdict.data as Record<string, unknown>, () => {})
 }
 
 async function pulldownRefresh(ctx: Ctx): Promise<void> {

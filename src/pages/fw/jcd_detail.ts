@@ -1,8 +1,9 @@
 import { createFwRequests } from '../../client/manure/requests'
+import { RULES } from '../../client/shared/reply'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { settle } from '../../ui/kit/settle'
-import { monitorPoints, POINTS_RULE, type MonitorPoint } from '../../ui/manure/monitors'
+import { monitorPoints, type MonitorPoint } from '../../ui/manure/monitors'
 
 export interface MonitorDetailState {
   points: MonitorPoint[]
@@ -19,7 +20,7 @@ export default defineScreen({
   async onLoad(ctx: Ctx) {
     const result = await ctx.client(createFwRequests).GetMonitorPointList(extraText(ctx.extras.subject_id))
     ctx.platform.dialogs.closeWaiting()
-    const settled = await settle<unknown>(ctx, result, POINTS_RULE, { as: 'toast' })
+    const settled = await settle<unknown>(ctx, result, RULES.payload, { as: 'toast' })
     if (!settled.ok) return
     const points = monitorPoints(settled.data)
     if (!points) {

@@ -81,7 +81,7 @@ describe('the submit of an entry', () => {
   it('an empty description: "请填写描述文字", nothing sent, the button usable', async () => {
     const f = await open()
     await f.screen.run('onSubmit')
-    expect([f.platform.dialogs.toasts, f.server.to(SAVE), f.s.sending]).toEqual([['请填写描述文字'], [], false])
+    expect([f.platform.dialogs.toasts, f.server.to(SAVE), f.s.busy]).toEqual([['请填写描述文字'], [], false])
   })
 
   it('before the first fix the position goes empty; a new entry sends dbid 0 and its photo, then the area is empty again', async () => {
@@ -105,10 +105,10 @@ describe('the submit of an entry', () => {
     const run = f.screen.run('onSubmit')
     await vi.waitFor(() => expect(f.server.to(SAVE)).toHaveLength(1))
     f.platform.dialogs.back()
-    expect([f.platform.dialogs.waitingTitles(), f.s.sending]).toEqual([['提交中…'], true])
+    expect([f.platform.dialogs.waitingTitles(), f.s.busy]).toEqual([['提交中…'], true])
     release()
     await run
-    expect([f.platform.dialogs.waitingTitles(), f.s.sending]).toEqual([[], false])
+    expect([f.platform.dialogs.waitingTitles(), f.s.busy]).toEqual([[], false])
   })
 
   it('an edit that removes a server photo sends the entry id and the removed id; the next submit is a new entry', async () => {
@@ -174,5 +174,50 @@ describe('the delete of an entry', () => {
     f.platform.dialogs.answerNext('alert')
     await f.screen.run('onDelete', 1)
     expect([alertsOf(f), f.s.entries[1]!.locked]).toEqual([[['已完成的督办不能删除', '提示']], true])
+  })
+})
+
+describe('the replies of an entry’s submit that the screen reads its own way', () => {
+  it.each([
+    ['another status alerts its msg', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(SAVE, { status: 0, msg: '督办已关闭' }), '督办已关闭'],
+    ['another status without msg', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(SAVE, { status: 2 }), '请求失败！'],
+    ['an HTTP failure alerts the msg of its JSON reply', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answerText(SAVE, '{"status":0,"msg":"服务维护中"}', 500), '服务维护中'],
+  ])('%s, keeps the entry and unlocks the button', async (_name, save, message) => {
+    const f = await open({ save })
+    f.s.remark = '甲'
+    f.platform.dialogs.answerNext('alert')
+    await f.screen.run('onSubmit')
+    expect([alertsOf(f), f.platform.dialogs.toasts, f.s.remark, f.s.busy, f.platform.script.restarts]).toEqual([[[message, '提示']], [], '甲', false, 0])
+  })
+
+  it('a reply -2 is a lost session as well', async () => {
+    const f = await open({ save: (w) => w.server.answer(SAVE, { status: -2, msg: '' }) })
+    f.s.remark = '甲'
+    f.platform.dialogs.answerNext('alert')
+    await f.screen.run('onSubmit')
+    expect([alertsOf(f), f.storage.getItem(KEYS.session), f.storage.getItem('jyq_token'), f.platform.script.restarts]).toEqual([
+      [['您的账号在其他地方登录了或登录状态失效，请重新登录！', '提示']], '{}', '', 1,
+    ])
+  })
+
+  it('after an unknown outcome the next submit asks first: "取消" sends nothing, "仍要提交" sends once and the question is gone', async () => {
+    const f = await open({ save: (w) => w.server.fault(SAVE, 'reset') })
+    f.s.remark = '甲'
+    f.platform.dialogs.answerNext('alert')
+    await f.screen.run('onSubmit')
+    const ask = f.platform.dialogs.next('confirm')
+    const declined = f.screen.run('onSubmit')
+    const q = await ask
+    expect([q.message, q.options]).toEqual(['上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？', ['仍要提交', '取消']])
+    q.answer(1)
+    await declined
+    expect([f.server.to(SAVE).length, f.s.busy]).toEqual([1, false])
+    f.server.answer(SAVE, { status: 1, msg: '' })
+    f.platform.dialogs.answerNext('confirm', 0)
+    await f.screen.run('onSubmit')
+    expect([f.server.to(SAVE).length, f.platform.dialogs.toasts]).toEqual([2, ['表单提交成功']])
+    f.s.remark = '乙'
+    await f.screen.run('onSubmit')
+    expect([f.server.to(SAVE).length, f.platform.dialogs.shown.filter((d) => d.kind === 'confirm').length]).toEqual([3, 2])
   })
 })

@@ -1,8 +1,8 @@
-import { createAppFw } from '../../client/manure/app_fw'
+import { createAppFw, type FwYcycEntry } from '../../client/manure/app_fw'
+import { entryUploadResult } from '../../client/manure/requests'
 import { getToday } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { parseReply } from '../../platform/fetch-http'
-import { UNKNOWN_OUTCOME } from '../../client/shared/pending'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -19,15 +19,18 @@ import {
   tapAdd,
   viewCell,
   type PhotoHost,
+  type PhotoPaths,
   type PhotoSlotState,
 } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { show } from '../../ui/kit/settle'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import { emptyPlan, loadPlan, planSessionLost, type PlanState, type SupervisionEntry } from '../../ui/manure/supervision'
 
 const SLOT = '0'
 const LIST = 'fw/ycyc_list_sub'
 
-export interface YcycState extends PlanState {
+export interface YcycState extends PlanState, SubmitState {
   planOpen: boolean
   historyOpen: boolean
   remark: string
@@ -37,8 +40,6 @@ export interface YcycState extends PlanState {
   editing: string
   photos: PhotoSlotState
   position: HeldPosition
-  /** 提交 is locked while a submit runs. */
-  sending: boolean
 }
 
 type Ctx = ScreenContext<YcycState>
@@ -73,17 +74,47 @@ async function clearEntry(ctx: Ctx): Promise<void> {
   await clearSlot(hostOf(ctx), SLOT)
 }
 
-function replyOf(body: string): Record<string, unknown> | null {
-  const parsed = parseReply(body)
-  return parsed.ok && parsed.data && typeof parsed.data === 'object' ? (parsed.data as Record<string, unknown>) : null
-}
-
 async function ask(ctx: Ctx, entry: SupervisionEntry, message: string): Promise<boolean> {
   entry.locked = true
   const yes = (await ctx.platform.dialogs.confirm(message, '提示', ['是', '否'])) === 0
   if (!yes) entry.locked = false
   return yes
 }
+
+interface YcycRecord {
+  fields: FwYcycEntry['fields']
+  lists: PhotoPaths
+}
+
+const submit = useSubmit<YcycState, YcycRecord>({
+  build: (ctx) => ({ fields: entryFields(ctx.state), lists: photoLists(ctx.state.photos) }),
+  checks: [(r) => (text(r.fields.remark) === '' ? '请填写描述文字' : null)],
+  toasts: ['请填写描述文字'],
+  confirm: false,
+  waitText: '提交中…',
+  // Only status 1 saves; -1 refuses as a toast, -2 and -9 end the session, any other status is alerted.
+  rule: RULES.statusLost2Refused1,
+  refusedToast: true,
+  // A draft per farm: an entry whose outcome is not known asks before it goes again.
+  pending: { form: (ctx) => `${ctx.view.id}/${ctx.state.farmId}` },
+  async send(r, platform) {
+    const pics = photoFileParts(PHOTO_VARIANTS.supervision.partKey, await readPhotoFiles(platform, r.lists))
+    return entryUploadResult(await createAppFw(platform).PostAddYcyc({ fields: r.fields, pics }))
+  },
+  onSessionLost: planSessionLost,
+  async onSuccess(ctx) {
+    try {
+      ctx.platform.dialogs.toast('表单提交成功')
+      await clearEntry(ctx)
+      ctx.state.historyOpen = true
+      await loadPlan(ctx)
+      await refreshList(ctx)
+    } finally {
+      // The screen stays for the next entry.
+      ctx.state.busy = false
+    }
+  },
+})
 
 /** "一场一策督办录入": a farm's plan, its supervision history, and the entry block to add or correct an entry. */
 export default defineScreen({
@@ -99,7 +130,7 @@ export default defineScreen({
     editing: '0',
     photos: photoSlotState([{ id: SLOT, name: '督查照片', mandatory: false, source: 'camera' }]),
     position: emptyPosition(),
-    sending: false,
+    busy: false,
   }),
 
   async onLoad(ctx: Ctx) {
@@ -142,54 +173,14 @@ export default defineScreen({
       const entry = ctx.state.entries[index]
       if (!entry || !entry.editable || entry.locked || !(await ask(ctx, entry, '确认删除当前督办嘛？'))) return
       if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
-      const result = await ctx.client(createAppFw).GetDelDucha(ctx.state.farmId, entry.ss_id)
+      const verdict = judge(await ctx.client(createAppFw).GetDelDucha(ctx.state.farmId, entry.ss_id), RULES.statusLost2)
       platform.dialogs.closeWaiting()
-      if (result.code !== 1) return void (await platform.dialogs.alert(text(result.content) || '请求失败！', '提示'))
-      const reply = result.content && typeof result.content === 'object' ? (result.content as Record<string, unknown>) : {}
-      const status = text(reply.status)
-      if (status === '1') {
-        platform.dialogs.toast('删除成功')
-        await loadPlan(ctx)
-        return refreshList(ctx)
-      }
-      if (status === '-2' || status === '-9') return planSessionLost(ctx)
-      await platform.dialogs.alert(text(reply.msg) || '请求失败！', '提示')
+      if (verdict.kind === 'session') return planSessionLost(ctx)
+      if (verdict.kind !== 'ok') return void (await show(ctx, verdict))
+      platform.dialogs.toast('删除成功')
+      await loadPlan(ctx)
+      return refreshList(ctx)
     },
-    async onSubmit(ctx: Ctx) {
-      const s = ctx.state
-      const { platform } = ctx
-      if (s.sending) return
-      s.sending = true
-      try {
-        if (s.remark.trim() === '') return platform.dialogs.toast('请填写描述文字')
-        const waiting = platform.dialogs.waiting('提交中…', { backCloses: false })
-        if (!isOnline(platform)) {
-          waiting.close()
-          return void (await platform.dialogs.alert(NO_NETWORK, '提示'))
-        }
-        const lists = photoLists(s.photos)
-        const pics = photoFileParts(PHOTO_VARIANTS.supervision.partKey, await readPhotoFiles(platform, lists))
-        const result = await ctx.client(createAppFw).PostAddYcyc({ fields: entryFields(s), pics })
-        waiting.close()
-        const reply = result.code === 200 ? replyOf(result.content) : null
-        const status = text(reply?.status)
-        if (status === '-2' || status === '-9') return planSessionLost(ctx)
-        if (result.code === 200 && reply && status === '1') {
-          platform.dialogs.toast('表单提交成功')
-          await clearEntry(ctx)
-          s.historyOpen = true
-          await loadPlan(ctx)
-          return refreshList(ctx)
-        }
-        // A refusal keeps the entry as it was, to be corrected and sent again.
-        if (result.code === 200 && reply && status === '-1') return platform.dialogs.toast(text(reply.msg) || '请求失败！')
-        // No status to read, or no reply at all: the entry may be saved.
-        if ((result.code === 200 && !reply) || result.code === null) return void (await platform.dialogs.alert(UNKNOWN_OUTCOME, '提示'))
-        const msg = result.code === 200 ? '' : text(replyOf(result.content)?.msg)
-        await platform.dialogs.alert(text(reply?.msg) || msg || '请求失败！', '提示')
-      } finally {
-        s.sending = false
-      }
-    },
+    onSubmit: (ctx: Ctx) => submit.submit(ctx),
   },
 })

@@ -10,6 +10,7 @@ import {
   emptyOption,
   hasPhotos,
   loadOptions,
+  orZero,
   positionFields,
   readLimit,
   readManureFix,
@@ -65,17 +66,17 @@ const CHECKS: ReadonlyArray<Check<FhOutboundRecord, Ctx>> = [
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
 ]
 
-const submit = movementSubmit<FhOutboundState>('/api/Inout/PostAddFhOutstock', CHECKS, (s) => ({
+const submit = movementSubmit<FhOutboundState>('PostAddFhOutstock', CHECKS, (s) => ({
   farm_id: s.farmId,
   outstock_id: '0',
   ...positionFields(s.position),
   // A plate typed under "206" is still sent after another method was chosen.
-  truck_no: s.truckNo.trim() || '0',
+  truck_no: orZero(s.truckNo),
   planter_id: s.planterId,
   export_date: s.date.value,
   export_type: s.method.value,
   export_amount: s.amount.trim(),
-  note: s.note.trim() || '0',
+  note: orZero(s.note),
   del_file_ids: '0',
   poo_go: s.destination.value,
 }))

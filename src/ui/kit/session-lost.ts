@@ -3,11 +3,13 @@ import type { ScreenContext } from './screen'
 
 /**
  * The invalid-session rule: alert (the screen's own text where it has one), then empty the record and restart;
- * `atOnce` restarts without waiting for the alert.
+ * `atOnce` restarts without waiting for the alert, `silent` without one.
  */
-export async function sessionLost(ctx: ScreenContext, text: string = SESSION_LOST, { atOnce = false }: { atOnce?: boolean } = {}): Promise<void> {
-  const told = ctx.platform.dialogs.alert(text, '提示')
-  if (!atOnce) await told
+export async function sessionLost(ctx: ScreenContext, text: string = SESSION_LOST, { atOnce = false, silent = false }: { atOnce?: boolean; silent?: boolean } = {}): Promise<void> {
+  if (!silent) {
+    const told = ctx.platform.dialogs.alert(text, '提示')
+    if (!atOnce) await told
+  }
   ctx.app.setState({})
   ctx.platform.runtime.restart()
 }

@@ -123,6 +123,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   failedCloseMs?: number
   /** A failed send that the form words in alerts of its own, one after the other; null for the shared text. */
   failedAlerts?(result: OperationResult | StatusResult): string[] | null
+  /** A refusal as a toast, where the form shows it so (an alert unless given). */
+  refusedToast?: boolean
 }
 
 /**
@@ -348,7 +350,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         await found(ctx, record)
       } else if (ended.outcome === 'session') {
         await (o.onSessionLost ?? sessionLost)(ctx)
-      } else if (ended.message !== null && ((ended.outcome === 'checked' && o.toasts?.includes(ended.message)) || (ended.outcome === 'offline' && o.offlineToast))) {
+      } else if (ended.message !== null && ((ended.outcome === 'checked' && o.toasts?.includes(ended.message)) || (ended.outcome === 'offline' && o.offlineToast) || (ended.outcome === 'refused' && o.refusedToast))) {
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
         await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)

@@ -1,11 +1,12 @@
 import { createFwRequests } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { defineScreen, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser } from './chooser'
-import { emptyOption, loadOptions, manureSubmit, pickOption, readManureFix, type OptionField, type OptionList } from './form-kit'
+import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, type OptionField, type OptionList } from './form-kit'
 
 // The device form, one screen in two rows: a new device ("0") or a change of
 // the device whose id the detail hands over. No photos, no position sent.
@@ -77,8 +78,6 @@ const CHECKS: ReadonlyArray<Check<DeviceState, Ctx>> = [
   filled('ratio', '请填写系数'),
 ]
 
-const orZero = (v: string) => v.trim() || '0'
-
 /** The device record's text fields, in the order the server reads them. */
 function deviceFields(s: DeviceState): Record<string, string> {
   return {
@@ -119,9 +118,9 @@ function ownerFromSession(ctx: Ctx): void {
 }
 
 async function loadDevice(ctx: Ctx): Promise<void> {
-  const result = await ctx.client(createFwRequests).GetDeviceDetail(ctx.state.device_id)
+  const verdict = judge(await ctx.client(createFwRequests).GetDeviceDetail(ctx.state.device_id), RULES.any)
   ctx.platform.dialogs.closeWaiting()
-  const d = result.code === 1 && result.content && typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
+  const d = verdict.kind === 'ok' && verdict.data && typeof verdict.data === 'object' ? (verdict.data as Record<string, unknown>) : null
   if (!d) return
   const s = ctx.state
   Object.assign(s, {
@@ -149,7 +148,7 @@ async function loadDevice(ctx: Ctx): Promise<void> {
 /** The device form of a row: new (`fw/clsb_add`) or a change (`fw/clsb_change`, extras `device_id`). */
 export function deviceForm(edit: boolean) {
   const submit = manureSubmit<DeviceState, DeviceState>({
-    path: '/api/Device/PostAddDevice',
+    upload: 'PostAddDevice',
     build: (ctx) => ctx.state,
     checks: CHECKS,
     body: async (s) => ({ fields: deviceFields(s), photos: [] }),

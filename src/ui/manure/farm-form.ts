@@ -1,8 +1,9 @@
 import { FW_FARM_FIELDS, FW_FARM_OPTIONAL, FW_FARM_STATES, farmStateLabel, type FwFarm, type FwFarmField, type FwFarmPhoto } from '../../client/manure/farm'
+import { manureBase } from '../../client/manure/app_fw'
 import { createFwRequests } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
 import { getToday } from '../../client/shared/dates'
-import { KEYS } from '../../client/shared/keys'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { PHOTO_CATEGORIES } from '../../client/subjects/subjects'
@@ -92,23 +93,23 @@ function farmFields(s: FarmFormState): Record<string, string> {
 const hostOf = (ctx: Ctx): PhotoHost => manurePhotoHost(ctx, ctx.state.photos, ctx.state.position)
 
 async function loadAnimals(ctx: Ctx): Promise<void> {
-  const result = await ctx.client(createFwRequests).GetAnmtypeList()
-  const tree = result.code === 1 ? optionTree(result.content) : null
+  const verdict = judge(await ctx.client(createFwRequests).GetAnmtypeList(), RULES.any)
+  const tree = verdict.kind === 'ok' ? optionTree(verdict.data) : null
   if (tree) ctx.state.animals = tree
 }
 
 async function loadFlags(ctx: Ctx): Promise<void> {
-  const result = await ctx.app.GetSysinfo()
-  const flags = result.code === 1 ? photoFlags(result.content) : null
+  const verdict = judge(await ctx.app.GetSysinfo(), RULES.any)
+  const flags = verdict.kind === 'ok' ? photoFlags(verdict.data) : null
   if (flags) ctx.state.flags = flags
 }
 
 async function loadFarm(ctx: Ctx): Promise<void> {
   const live = latest(ctx, 'farm')
-  const result = await ctx.client(createFwRequests).GetFarmInfoDetail(ctx.state.f.farm_id)
-  if (result.code === 1 && result.content === null) return lostElsewhere(ctx)
+  const verdict = judge(await ctx.client(createFwRequests).GetFarmInfoDetail(ctx.state.f.farm_id), RULES.payload)
+  if (verdict.kind === 'session') return lostElsewhere(ctx)
   ctx.platform.dialogs.closeWaiting()
-  const r = result.code === 1 && result.content && typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
+  const r = verdict.kind === 'ok' && verdict.data && typeof verdict.data === 'object' ? (verdict.data as Record<string, unknown>) : null
   if (!live() || !r) return
   const s = ctx.state
   for (const field of FW_FARM_FIELDS) if (field !== 'farm_id') s.f[field] = text(r[field])
@@ -122,7 +123,7 @@ async function loadFarm(ctx: Ctx): Promise<void> {
     .map((p): FwFarmPhoto => ({ file_id: text(p.file_id), file_path: text(p.file_path), file_tbtype: text(p.file_tbtype) }))
     .map((p) => ({ id: p.file_id, path: p.file_path, slot: p.file_tbtype }))
   // `serverURL` ends with "/", which the cells' own "/" would double.
-  await showStoredPhotos(hostOf(ctx), stored, (ctx.platform.storage.getItem(KEYS.serverUrl) ?? '').replace(/\/+$/, ''))
+  await showStoredPhotos(hostOf(ctx), stored, manureBase(ctx.platform.storage).replace(/\/+$/, ''))
 }
 
 const emptyFarm = (): Record<FwFarmField, string> => Object.fromEntries(FW_FARM_FIELDS.map((f) => [f, ''])) as Record<FwFarmField, string>
@@ -130,7 +131,7 @@ const emptyFarm = (): Record<FwFarmField, string> => Object.fromEntries(FW_FARM_
 /** The farm form of a row: new (`fw/yzh_add`) or a change (`fw/yzh_change`, extras `farm_id`). */
 export function farmForm(edit: boolean) {
   const submit = manureSubmit<FarmFormState, FarmFormState>({
-    path: '/api/Farm/PostAddFarminfo',
+    upload: 'PostAddFarminfo',
     build: (ctx) => ctx.state,
     checks: CHECKS,
     body: async (s, platform) => ({ fields: farmFields(s), photos: await manurePhotoParts({ platform, photos: s.photos }) }),

@@ -1,7 +1,16 @@
-import { createFwFormRequests, createManureUpload, type ChoiceRole, type ManureUploadBody } from '../../client/manure/requests'
+import {
+  createFwFormRequests,
+  createManureUploads,
+  httpFailureAlerts,
+  uploadStatus,
+  type ChoiceRole,
+  type ManureUploadBody,
+  type ManureUploadName,
+} from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
-import type { ReplyRule } from '../../client/shared/reply'
+import { judge, RULES } from '../../client/shared/reply'
 import type { StatusResult } from '../../client/shared/result'
+import { sessionLost } from '../kit/session-lost'
 import { useSubmit, type SubmitState } from '../kit/submit'
 import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../client/manure/form-rules'
 import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -10,7 +19,6 @@ import type { PickerItem, Platform } from '../../platform/types'
 import { PHOTO_VARIANTS, photoFileParts, photoLists, photoSlotState, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { latest, type ScreenContext } from '../kit/screen'
 import type { FilePart } from '../../client/shared/request'
-import { createAppFw } from '../../client/manure/app_fw'
 
 // What the manure forms are made of, each a row of its form's table: option
 // lists by parent id, the outbound limit of the chosen subject, and the one
@@ -46,8 +54,8 @@ function entriesOf(reply: unknown): PickerItem[] | null {
 
 /** Loads one list into its field; a failed request leaves it empty and shows nothing. */
 export async function loadOptions(ctx: ScreenContext, list: OptionList, field: OptionField, timeout: 10 | 20 = 10): Promise<void> {
-  const result = await ctx.client((p) => createFwFormRequests(p, timeout)).GetChoise(list.parentid, list.role)
-  const entries = result.code === 1 ? entriesOf(result.content) : null
+  const verdict = judge(await ctx.client((p) => createFwFormRequests(p, timeout)).GetChoise(list.parentid, list.role), RULES.any)
+  const entries = verdict.kind === 'ok' ? entriesOf(verdict.data) : null
   if (!entries) return
   field.entries = entries
   field.loaded = true
@@ -93,9 +101,9 @@ export async function readLimit(ctx: ScreenContext, flag: LimitFlag, subject: st
   const live = latest(ctx, 'limit')
   // Another subject's limit never holds for this one, even when this read fails.
   if (held.subject !== subject) Object.assign(held, { subject, value: '', answered: false })
-  const result = await ctx.client((p) => createFwFormRequests(p, timeout)).GetOutstockLimit(flag, subject)
-  if (!live() || held.subject !== subject || result.code !== 1) return false
-  held.value = limitValue(result.content)
+  const verdict = judge(await ctx.client((p) => createFwFormRequests(p, timeout)).GetOutstockLimit(flag, subject), RULES.any)
+  if (!live() || held.subject !== subject || verdict.kind !== 'ok') return false
+  held.value = limitValue(verdict.data)
   held.answered = true
   return held.value === ''
 }
@@ -140,12 +148,9 @@ export async function pickDateTime(ctx: ScreenContext, field: DateTimeField): Pr
   if (picked !== null) field.value = picked
 }
 
-/** A manure upload's reply: only `status` 1 saves; -2 and -9 are a lost session in every manure form. */
-const MANURE_REPLY = { envelope: 'status', ok: [1], session: [-2, -9] } as const satisfies ReplyRule
-
 export interface ManureSubmitOptions<S extends SubmitState, R> {
-  /** The form's submit path, from the server root. */
-  path: string
+  /** The form's upload. */
+  upload: ManureUploadName
   build(ctx: ScreenContext<S>): R
   /** The form's own checks, in its order; the photo check comes first in every movement form. */
   checks: ReadonlyArray<Check<R, ScreenContext<S>>>
@@ -161,6 +166,9 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   /** A lost session, where the form handles it otherwise than the shared rule. */
   onSessionLost?(ctx: ScreenContext<S>): Promise<void>
 }
+
+/** A typed text as a manure form sends it: trimmed, "0" when nothing is left. */
+export const orZero = (v: string): string => v.trim() || '0'
 
 /** "请拍照后上传": a movement form sends no record without a photo. */
 export const hasPhotos =
@@ -180,12 +188,12 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
     checks: o.checks,
     confirm: false,
     waitText: '上传中...',
-    rule: MANURE_REPLY,
+    // Only status 1 saves; -2 and -9 are a lost session in every manure form.
+    rule: RULES.statusLost2,
     async send(record, platform): Promise<StatusResult> {
-      const raw = await createManureUpload(platform, o.path)(await o.body(record, platform))
-      return { status: raw.status, content: '', text: raw.text, ...(raw.unknown ? { unknown: true as const } : {}) }
+      return uploadStatus(await createManureUploads(platform)[o.upload](await o.body(record, platform)))
     },
-    failedAlerts: (r) => ('text' in r && r.status !== null && r.status !== 200 ? [String(r.status), r.text] : null),
+    failedAlerts: httpFailureAlerts,
     ...(o.onSessionLost ? { onSessionLost: o.onSessionLost } : {}),
     onSuccess: async (ctx, _data, record) => {
       const done = ctx.platform.dialogs.alert(o.doneText ?? '上传完成！', '提示')
@@ -208,14 +216,7 @@ export async function manurePhotoParts(host: Pick<PhotoHost, 'platform' | 'photo
 }
 
 /** "您已经在别的地方登陆": the session is emptied and the client restarts without waiting for the alert. */
-export function lostElsewhere(ctx: Pick<ScreenContext, 'platform' | 'client'>): void {
-  void ctx.platform.dialogs.alert('您已经在别的地方登陆')
-  restartSilently(ctx)
-}
+export const lostElsewhere = (ctx: ScreenContext): Promise<void> => sessionLost(ctx, '您已经在别的地方登陆', { atOnce: true })
 
 /** The session is emptied and the client restarts, without a word. */
-export function restartSilently(ctx: Pick<ScreenContext, 'platform' | 'client'>): Promise<void> {
-  ctx.client(createAppFw).setState({})
-  ctx.platform.runtime.restart()
-  return Promise.resolve()
-}
+export const restartSilently = (ctx: ScreenContext): Promise<void> => sessionLost(ctx, undefined, { silent: true })

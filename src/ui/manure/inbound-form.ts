@@ -1,21 +1,22 @@
-import { createFwRequests } from '../../client/manure/requests'
+import { manureFileAddress } from '../../client/manure/app_fw'
+import { createFwRequests, type ManureUploadName } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
-import { KEYS } from '../../client/shared/keys'
-import { joinUrl } from '../../client/shared/request'
+import { judge, RULES } from '../../client/shared/reply'
+import type { Storage } from '../../platform/types'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { photoLists, photoSlotState, releasePhotos, removeCell, showStoredPhotos, tapAdd, viewGroup, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser } from './chooser'
-import { dateTimeField, hasPhotos, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
+import { dateTimeField, hasPhotos, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
 
 // The two inbound forms, one screen in two rows: a plant books a collection
 // record into one of its devices, or a farm into its own plant's device.
 
 /** One inbound form: where it sends, the record lines it shows, and what it adds. */
 export interface InboundRow {
-  path: string
+  upload: ManureUploadName
   /** The record's lines: caption and field of the collection record. */
   lines: ReadonlyArray<readonly [caption: string, field: string]>
   /** The plant of the account goes with the record. */
@@ -28,7 +29,7 @@ const AMOUNT = '出库量/m³：'
 
 export const INBOUND_ROWS = {
   plant: {
-    path: '/api/Inout/PostAddHandlerInstock',
+    upload: 'PostAddHandlerInstock',
     lines: [
       ['养殖场：', 'farm_name'],
       ['粪污类别：', 'poo_type'],
@@ -43,7 +44,7 @@ export const INBOUND_ROWS = {
     checksDate: false,
   },
   farm: {
-    path: '/api/Inout/PostAddFarmInstock',
+    upload: 'PostAddFarmInstock',
     lines: [
       ['养殖场：', 'farm_name'],
       ['粪污类别：', 'poo_type'],
@@ -86,23 +87,23 @@ interface InboundRecord {
 }
 
 /** The photos of a collection record's `photo_list`, each at the server base followed by its `file_path`. */
-function recordPhotos(record: Record<string, unknown>, base: string) {
+function recordPhotos(record: Record<string, unknown>, storage: Pick<Storage, 'getItem'>) {
   const list = Array.isArray(record.photo_list) ? record.photo_list : []
   return list
     .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null && text((p as { file_path?: unknown }).file_path) !== '')
-    .map((p, i) => ({ id: text(p.file_id) || String(i), path: joinUrl(base, text(p.file_path)), slot: OUT_SLOT }))
+    .map((p, i) => ({ id: text(p.file_id) || String(i), path: manureFileAddress(storage, text(p.file_path)), slot: OUT_SLOT }))
 }
 
 async function loadRecord(ctx: Ctx, row: InboundRow): Promise<void> {
-  const result = await ctx.client(createFwRequests).GetFarmoutstockDetail(ctx.state.outstockId)
+  const verdict = judge(await ctx.client(createFwRequests).GetFarmoutstockDetail(ctx.state.outstockId), RULES.any)
   ctx.platform.dialogs.closeWaiting()
-  const record = result.code === 1 && result.content && typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
+  const record = verdict.kind === 'ok' && verdict.data && typeof verdict.data === 'object' ? (verdict.data as Record<string, unknown>) : null
   // A record that cannot be read leaves the lines empty; the form can still be saved.
   if (!record) return
   ctx.state.lines = row.lines.map(([caption, field]) => ({ caption, value: text(record[field]) }))
   if (text(record.poo_type)) ctx.state.pooType = text(record.poo_type)
   ctx.state.outNote = text(record.note)
-  await showStoredPhotos(outHost(ctx), recordPhotos(record, ctx.platform.storage.getItem(KEYS.serverUrl) ?? ''), '')
+  await showStoredPhotos(outHost(ctx), recordPhotos(record, ctx.platform.storage), '')
 }
 
 function checksOf(row: InboundRow): ReadonlyArray<Check<InboundRecord, Ctx>> {
@@ -116,7 +117,7 @@ function checksOf(row: InboundRow): ReadonlyArray<Check<InboundRecord, Ctx>> {
 /** The inbound form of a row: opened from the collection record list with {`outstock_id`}, it refreshes that list after a save. */
 export function inboundForm(row: InboundRow) {
   const submit = manureSubmit<InboundState, InboundRecord>({
-    path: row.path,
+    upload: row.upload,
     build: (ctx) => {
       return { state: ctx.state, plant: text(ctx.app.getState().belong_id), photos: host(ctx) }
     },
@@ -132,7 +133,7 @@ export function inboundForm(row: InboundRow) {
           longitude: fix?.longitude ?? '',
           latitude: fix?.latitude ?? '',
           device_id: s.deviceId,
-          note: s.note.trim() || '0',
+          note: orZero(s.note),
           del_file_ids: '0',
           instock_date: s.date.value,
         },

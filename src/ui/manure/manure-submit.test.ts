@@ -14,7 +14,7 @@ interface TestForm {
 }
 
 const submit = manureSubmit<TestForm, TestForm>({
-  path: PATH,
+  upload: 'PostAddFarmOutstock',
   build: (ctx) => ({ ...ctx.state }),
   checks: [hasPhotos((r) => r.photos)],
   body: async (r) => ({

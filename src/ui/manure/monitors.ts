@@ -1,5 +1,4 @@
 import { createFwRequests, type MonitorSubjectType } from '../../client/manure/requests'
-import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import type { ChartDescription } from '../../platform/types'
 import { PAGE_SIZE } from '../kit/paged-list'
@@ -88,9 +87,6 @@ export function monitorPoints(content: unknown): MonitorPoint[] | null {
     })),
   }))
 }
-
-/** The reply rule of the point list: a bare list, nothing at all once the session is gone. */
-export const POINTS_RULE = RULES.payload
 
 /**
  * At most two values per pixel column: each column keeps its lowest and its

@@ -2,6 +2,7 @@
 // outbound) share: an amount under a limit, the date, a note, the position and
 // the photos; their post closes the form once saved.
 
+import type { ManureUploadName } from '../../client/manure/requests'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import type { Check } from '../../client/shared/checks'
 import { photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
@@ -38,10 +39,10 @@ export const movementState = (): MovementState => ({
 
 const movementHost = <S extends MovementState>(ctx: ScreenContext<S>): PhotoHost => manurePhotoHost(ctx, ctx.state.photos, ctx.state.position)
 
-/** A movement form's post to `path`: its text fields from the state, then the photos; a saved form closes. */
-export function movementSubmit<S extends MovementState>(path: string, checks: ReadonlyArray<Check<MovementRecord<S>, ScreenContext<S>>>, fields: (s: S) => Record<string, string>) {
+/** A movement form's post by `upload`: its text fields from the state, then the photos; a saved form closes. */
+export function movementSubmit<S extends MovementState>(upload: ManureUploadName, checks: ReadonlyArray<Check<MovementRecord<S>, ScreenContext<S>>>, fields: (s: S) => Record<string, string>) {
   return manureSubmit<S, MovementRecord<S>>({
-    path,
+    upload,
     build: (ctx) => ({ state: ctx.state, photos: movementHost(ctx) }),
     checks,
     async body(r) {

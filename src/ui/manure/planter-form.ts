@@ -1,11 +1,12 @@
 import { createFwRequests } from '../../client/manure/requests'
 import { emptyTownChoice, loadTowns, showLoadedTown, tapTown, tapVillage, type TownChoiceState } from './town-choice'
 import type { Check } from '../../client/shared/checks'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { emptyOption, loadOptions, manureSubmit, pickOption, readManureFix, restartSilently, type OptionField, type OptionList } from './form-kit'
+import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, restartSilently, type OptionField, type OptionList } from './form-kit'
 
 // The planter form, one screen in two rows: a new planter ("0") or a change
 // of the planter whose id the detail hands over. No photos, no position sent.
@@ -58,8 +59,6 @@ const CHECKS: ReadonlyArray<Check<PlanterState, Ctx>> = [
   filled('telno', '请填写联系电话'),
 ]
 
-const orZero = (v: string) => v.trim() || '0'
-
 /** The planter record's text fields, in the order the server reads them. */
 function planterFields(s: PlanterState): Record<string, string> {
   return {
@@ -84,9 +83,9 @@ function planterFields(s: PlanterState): Record<string, string> {
 
 async function loadPlanter(ctx: Ctx): Promise<void> {
   const live = latest(ctx, 'planter')
-  const result = await ctx.client(createFwRequests).GetPlanterInfoDetail(ctx.state.planter_id)
+  const verdict = judge(await ctx.client(createFwRequests).GetPlanterInfoDetail(ctx.state.planter_id), RULES.any)
   ctx.platform.dialogs.closeWaiting()
-  const r = result.code === 1 && result.content && typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
+  const r = verdict.kind === 'ok' && verdict.data && typeof verdict.data === 'object' ? (verdict.data as Record<string, unknown>) : null
   if (!live() || !r) return
   const s = ctx.state
   for (const f of ['planter_code', 'planter_name', 'plant_area', 'address_detail', 'responsor', 'telno', 'telno1', 'idcard', 'poo_consume_val', 'credit_code', 'note'] as const) {
@@ -99,7 +98,7 @@ async function loadPlanter(ctx: Ctx): Promise<void> {
 /** The planter form of a row: new (`fw/zzh_add`) or a change (`fw/zzh_change`, extras `planter_id`). */
 export function planterForm(edit: boolean) {
   const submit = manureSubmit<PlanterState, PlanterState>({
-    path: '/api/Planter/PostAddPlanter',
+    upload: 'PostAddPlanter',
     build: (ctx) => ctx.state,
     checks: CHECKS,
     body: async (s) => ({ fields: planterFields(s), photos: [] }),

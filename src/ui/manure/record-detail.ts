@@ -1,5 +1,5 @@
-import { KEYS } from '../../client/shared/keys'
-import { joinUrl } from '../../client/shared/request'
+import { manureFileAddress } from '../../client/manure/app_fw'
+import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { extraText } from '../kit/container'
@@ -51,10 +51,11 @@ export interface RecordDetailOptions {
   changePage?: string
 }
 
-const recordOf = (result: OperationResult): Record<string, unknown> | null =>
-  result.code === 1 && result.content && typeof result.content === 'object' && !Array.isArray(result.content) && Object.keys(result.content).length > 0
-    ? (result.content as Record<string, unknown>)
-    : null
+function recordOf(result: OperationResult): Record<string, unknown> | null {
+  const verdict = judge(result, RULES.any)
+  const data = verdict.kind === 'ok' ? verdict.data : null
+  return data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0 ? (data as Record<string, unknown>) : null
+}
 
 /** Loads the record again; a failed load says "加载失败！" and keeps what is shown. */
 async function loadRecord(ctx: ScreenContext<RecordDetailState>, o: RecordDetailOptions): Promise<void> {
@@ -64,14 +65,13 @@ async function loadRecord(ctx: ScreenContext<RecordDetailState>, o: RecordDetail
   if (!live()) return
   const r = recordOf(result)
   if (!r) return void ctx.platform.dialogs.toast('加载失败！')
-  const base = ctx.platform.storage.getItem(KEYS.serverUrl) ?? ''
   const s = ctx.state
   s.summary = o.summary ? text(r[o.summary]) : ''
   s.lines = o.lines.filter((l) => !l.shown || l.shown(r)).map((l) => ({ caption: l.caption, value: l.value(r), ...(l.block ? { block: l.block } : {}) }))
   const photos = (Array.isArray(r.photo_list) ? (r.photo_list as unknown[]) : [])
     .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
     .filter((p) => text(p.file_path) !== '')
-  s.photos = photos.map((p) => joinUrl(base, text(p.file_path)))
+  s.photos = photos.map((p) => manureFileAddress(ctx.platform.storage, text(p.file_path)))
   s.captions = o.caption ? photos.map(o.caption) : []
   s.loaded = true
 }

@@ -1,3 +1,4 @@
+import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { defineScreen, type ScreenContext } from '../kit/screen'
@@ -29,8 +30,9 @@ export function countedListScreen<Row>(o: CountedListOptions<Row>) {
   const list = listScreen<Row>({
     async load(ctx, page, keyword) {
       const result = await o.load(ctx as Ctx, page, keyword)
-      if (result.code === 1 && ctx.state.list.query === keyword && rows(result.content)) {
-        ;(ctx.state as CountedListState<Row>).total = '总数：' + (text((result.content as { rowcount?: unknown }).rowcount) || '0')
+      const verdict = judge(result, RULES.any)
+      if (verdict.kind === 'ok' && ctx.state.list.query === keyword && rows(verdict.data)) {
+        ;(ctx.state as CountedListState<Row>).total = '总数：' + (text((verdict.data as { rowcount?: unknown }).rowcount) || '0')
       }
       return result
     },

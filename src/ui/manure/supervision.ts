@@ -1,8 +1,10 @@
-import { createAppFw } from '../../client/manure/app_fw'
-import { KEYS } from '../../client/shared/keys'
+import { createAppFw, manureBase } from '../../client/manure/app_fw'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'
+import { sessionLost } from '../kit/session-lost'
+import { show } from '../kit/settle'
 
 // A farm's one-farm-one-policy plan and its supervision history, as the entry
 // screen and the read-only detail show them.
@@ -32,14 +34,10 @@ export interface PlanState {
 
 export const emptyPlan = (): PlanState['plan'] => ({ farm_code: '', farm_name: '', responsor: '', telno: '', address_detail: '', promise_date: '', plan_fix_date: '' })
 
-const LOST_SESSION = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
-
-/** The plan screens' lost session: the alert, then the session and `jyq_token` emptied, and a restart. */
+/** The plan screens' lost session: the shared rule, with the quarantine token `jyq_token` emptied as well. */
 export async function planSessionLost(ctx: ScreenContext): Promise<void> {
-  await ctx.platform.dialogs.alert(LOST_SESSION, '提示')
-  ctx.client(createAppFw).setState({})
   ctx.platform.storage.setItem('jyq_token', '')
-  ctx.platform.runtime.restart()
+  await sessionLost(ctx)
 }
 
 const records = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [])
@@ -77,19 +75,20 @@ export async function loadPlan(ctx: ScreenContext<PlanState>): Promise<boolean> 
     platform.dialogs.toast(NO_NETWORK)
     return false
   }
-  const result = await ctx.client(createAppFw).GetYcycDubanList(ctx.state.farmId)
+  const verdict = judge(await ctx.client(createAppFw).GetYcycDubanList(ctx.state.farmId), RULES.any)
   platform.dialogs.closeWaiting()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+  if (verdict.kind !== 'ok') {
+    await show(ctx, verdict)
     return false
   }
-  if (!result.content || typeof result.content !== 'object') {
+  // A plan that is no record is a lost session, as the older endpoints answer once it is gone.
+  if (!verdict.data || typeof verdict.data !== 'object') {
     await planSessionLost(ctx)
     return false
   }
-  const r = result.content as Record<string, unknown>
+  const r = verdict.data as Record<string, unknown>
   const s = ctx.state
-  const base = platform.storage.getItem(KEYS.serverUrl) ?? ''
+  const base = manureBase(platform.storage)
   for (const k of Object.keys(s.plan) as Array<keyof PlanState['plan']>) s.plan[k] = text(r[k])
   const planPhotos = photosOf(r.photo_list, base)
   if (planPhotos.length) s.planPhotos = planPhotos.map((p) => p.src)

@@ -1,4 +1,5 @@
 import { createFwRequests } from '../../client/manure/requests'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import type { CascadeNode } from '../../platform/types'
 import type { ScreenContext } from '../kit/screen'
@@ -39,8 +40,8 @@ export function optionTree(reply: unknown): CascadeNode[] | null {
 }
 
 export async function loadTowns(ctx: ScreenContext<TownChoiceState>): Promise<void> {
-  const result = await ctx.client(createFwRequests).GetTownAllList()
-  const tree = result.code === 1 ? optionTree(result.content) : null
+  const verdict = judge(await ctx.client(createFwRequests).GetTownAllList(), RULES.any)
+  const tree = verdict.kind === 'ok' ? optionTree(verdict.data) : null
   // The list only feeds the pickers: what 乡镇 shows is the session's or the record's, in either order.
   if (tree) ctx.state.towns = tree
 }
