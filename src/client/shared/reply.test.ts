@@ -40,6 +40,10 @@ describe('judge', () => {
     ['a help request sent at result 0', ok({ result: 0, message: '' }), RULES.tableFrom0, { kind: 'ok', data: { result: 0, message: '' } }],
     ['a help request refused', ok({ result: -2, message: '已接诊' }), RULES.tableFrom0, { kind: 'refused', msg: '已接诊' }],
     ['a help request send at -9', ok({ result: -9, message: '' }), RULES.tableFrom0, { kind: 'session' }],
+    ['a slaughter record', ok({ _owner: '王五' }), RULES.record, { kind: 'ok', data: { _owner: '王五' } }],
+    ['a slaughter record answered by a bare number', ok(5), RULES.record, { kind: 'session' }],
+    ['a slaughter record answered by a text', ok('ok'), RULES.record, { kind: 'session' }],
+    ['a slaughter record answered empty', ok(''), RULES.record, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

@@ -34,6 +34,8 @@ export interface ReplyRule {
   emptySession?: boolean
   /** Payload envelope: an empty reply is data too; only a failed exchange is not. */
   emptyData?: boolean
+  /** Payload envelope: a reply that is no record (a bare number or text) is a lost session, as an empty one is. */
+  recordOnly?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -78,6 +80,8 @@ export const RULES = {
   tableFrom0: { envelope: 'table', okFrom: 0, session: [-9] },
   /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
+  /** A record read answered by the record itself; nothing, or a bare number or text, is a lost session: the slaughter details. */
+  record: { envelope: 'payload', recordOnly: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -101,7 +105,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   if (rule.envelope === 'payload') {
     if (rule.emptyData) return { kind: 'ok', data: body as T }
     // The older endpoints answer nothing at all once the session is gone.
-    if (empty) return { kind: 'session' }
+    if (empty || (rule.recordOnly && typeof body !== 'object')) return { kind: 'session' }
     return { kind: 'ok', data: body as T }
   }
 
