@@ -3,14 +3,14 @@
 // selfie; the registrar goes back to the entry form while it waits; an
 // entitled user withdraws a review. The server decides who may do what.
 
-import { KEYS } from '../../client/shared/keys'
-import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { RULES } from '../../client/shared/reply'
+import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { HIDDEN_CONTROLS, passProblem, reviewControls, reviewFields, reviewProblems, type Decision, type ReviewControls } from '../../client/slaughter/entry-review'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
@@ -19,7 +19,6 @@ import type { EntryDetailOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
   TITLE,
-  TZ_SESSION_LOST,
   WAIT_UPLOAD,
   confirmSubmit,
   photoBoxes,
@@ -32,9 +31,9 @@ import {
   signatureArea,
   refreshTzViews,
   whileHeld,
-  sendTzWithdrawal,
-  openTzEdit,
 } from '../../ui/slaughter/tz-form'
+import { loadTzDetail, openTzEdit } from '../../ui/slaughter/detail'
+import { withdrawReview } from '../../ui/slaughter/review'
 
 export const SIGN_AREA = 'gfsy_sign'
 export const SIGN_LABEL = '官方兽医签名'
@@ -67,13 +66,11 @@ type Ctx = ScreenContext<EntryReviewState>
 // No draft: each selfie only takes a fresh fix for the next one.
 const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => {})
 
-const base = (ctx: Ctx) => ctx.platform.storage.getItem(KEYS.server) ?? ''
-
 /** Redraws fields, files and controls from a record; the review input stays. */
 function draw(ctx: Ctx, record: unknown): void {
   const s = ctx.state
   const get = underscored(record)
-  s.entry = entryBlock(record, base(ctx))
+  s.entry = entryBlock(record, serverBase(ctx.platform.storage))
   s.controls = reviewControls({
     status: get('instore_status'),
     qcm_id: get('qcm_id'),
@@ -90,25 +87,8 @@ function draw(ctx: Ctx, record: unknown): void {
 }
 
 async function get_form_detail(ctx: Ctx): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    await dialogs.alert(NO_NETWORK, TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  const r = await ctx.client(createTzapp).GetModel(ctx.state.recordId)
-  dialogs.closeWaiting()
-  if (r.code === 1 && (r.content === null || r.content === undefined || r.content === '')) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return
-  }
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  draw(ctx, r.content)
+  const record = await loadTzDetail<unknown>(ctx, () => ctx.client(createTzapp).GetModel(ctx.state.recordId), { rule: RULES.payload })
+  if (record !== null) draw(ctx, record)
 }
 
 async function onLoad(ctx: Ctx): Promise<void> {
@@ -185,14 +165,8 @@ async function review(ctx: Ctx, decision: Decision): Promise<boolean> {
 
 // ------------------------------------------------------------- un-review
 
-async function onUnaudit(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (s.unauditing) return
-  await whileHeld((on) => (s.unauditing = on), () => unaudit(ctx))
-}
-
-function unaudit(ctx: Ctx): Promise<boolean> {
-  return sendTzWithdrawal(ctx, () => ctx.client(createTzapp).PostJinchangUnConfirm(ctx.state.recordId), (views) => refreshTzViews(views, ctx.state.dataTitle === 'jizai_form' ? 'jzsq_form' : LIST))
+function onUnaudit(ctx: Ctx): Promise<void> {
+  return withdrawReview(ctx, () => ctx.client(createTzapp).PostJinchangUnConfirm(ctx.state.recordId), (views) => refreshTzViews(views, ctx.state.dataTitle === 'jizai_form' ? 'jzsq_form' : LIST))
 }
 
 // ------------------------------------------------------------------ edit

@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers())
 const shown = (over: Partial<DisposalDetailState>): DisposalDetailState => ({
   disposalId: 'd-1', dataTitle: '', zjyLabel: '屠宰场签名', jdyLabel: '官方兽医签名', head: [], infoTitle: '申请信息', info: [], stateText: '已审核',
   reviewShown: false, reviewInfoShown: false, supervisor: '', reviewTime: '', zjyImage: '', jdyImage: '', photos: [], loaded: true, sign: null,
-  position: { lon: '', lat: '', address: '', state: 'none' }, pressed: false, ...over,
+  position: { lon: '', lat: '', address: '', state: 'none' }, busy: false, ...over,
 })
 
 const draw = (over: Partial<DisposalDetailState>) => {

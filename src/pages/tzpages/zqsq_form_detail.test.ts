@@ -294,3 +294,21 @@ describe('the edit', () => {
     expect(o.w.platform.views.find('zqsq_form')?.extras).toEqual({ zaiqian_insepct_id: 'zq-1', data_title: 'zqsq_detail' })
   })
 })
+
+describe('the withdrawal\'s alert buttons', () => {
+  it.each<[string, (w: World) => void, string, string[]]>([
+    ['offline', (w) => w.platform.script.setNetwork('none'), '网络无连接，暂时无法操作！', ['知道了']],
+    ['refused', (w) => w.server.answer(UNREVIEW, { status: -1, msg: '已出厂，不能反审核' }), '已出厂，不能反审核', ['知道了']],
+    ['a reply that is no envelope', (w) => w.server.answer(UNREVIEW, 'ok'), '请求失败！', ['知道了']],
+    ['accepted', (w) => w.server.answer(UNREVIEW, { status: 1, msg: '' }), '操作成功！', ['确定']],
+  ])('%s', async (_n, arrange, message, buttons) => {
+    const o = await open(aPermit({ _zaiqian_insepct_status: 7, _priv_unconfirm: 1 }))
+    arrange(o.w)
+    o.w.dialogs.answerNext('confirm', 1)
+    const running = o.screen.run('onUnaudit')
+    const alert = await o.w.dialogs.next('alert')
+    expect([alert.message, alert.title, alert.options]).toEqual([message, '提示', buttons])
+    alert.answer()
+    await running
+  })
+})

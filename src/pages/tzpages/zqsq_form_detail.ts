@@ -4,7 +4,7 @@
 // withdraws a review or goes back to the permit form. The server's flags on
 // the record decide who may do what.
 
-import { KEYS } from '../../client/shared/keys'
+import { serverBase } from '../../client/shared/server-address'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -22,7 +22,6 @@ import {
   TZ_AFTER_SAVE,
   WAIT_UPLOAD,
   confirmSubmit,
-  loadTzDetail,
   photoBoxes,
   refreshAfterSave,
   sendTzUpload,
@@ -33,9 +32,9 @@ import {
   tzPhotoHost,
   tzPhotoParts,
   whileHeld,
-  sendTzWithdrawal,
-  openTzEdit,
 } from '../../ui/slaughter/tz-form'
+import { loadTzDetail, openTzEdit } from '../../ui/slaughter/detail'
+import { withdrawReview } from '../../ui/slaughter/review'
 
 export const SIGN_AREA = 'jdy_sign'
 export const SIGN_LABEL = '监督员签名'
@@ -103,7 +102,7 @@ function draw(ctx: Ctx, record: unknown): void {
   const s = ctx.state
   const get = underscored<Record<string, unknown>>(record)
   const plantSign = Number(ctx.app.getState().tuzai_plant_mode) === 2 ? '场方签名' : '申请人签名'
-  s.permit = permitBlock(record, ctx.platform.storage.getItem(KEYS.server) ?? '', plantSign)
+  s.permit = permitBlock(record, serverBase(ctx.platform.storage), plantSign)
   s.controls = permitControls(get)
   s.receiptsShown = Number(get('shouju_cnt')) > 0
   s.receipts = s.receiptsShown ? rowsOf(get('relsj_list'), receiptRow) : []
@@ -175,14 +174,8 @@ async function review(ctx: Ctx): Promise<boolean> {
 
 // ------------------------------------------------------------ withdrawal
 
-async function onUnaudit(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (s.unauditing) return
-  await whileHeld((on) => (s.unauditing = on), () => unaudit(ctx))
-}
-
-function unaudit(ctx: Ctx): Promise<boolean> {
-  return sendTzWithdrawal(ctx, () => ctx.client(createTzapp).PostZaiqianUnInspect(ctx.state.permitId), (views) => refreshAfterSave(views, TZ_AFTER_SAVE.permitWithdrawal, LIST))
+function onUnaudit(ctx: Ctx): Promise<void> {
+  return withdrawReview(ctx, () => ctx.client(createTzapp).PostZaiqianUnInspect(ctx.state.permitId), (views) => refreshAfterSave(views, TZ_AFTER_SAVE.permitWithdrawal, LIST))
 }
 
 // ------------------------------------------------------------------ edit
