@@ -44,6 +44,8 @@ describe('judge', () => {
     ['a slaughter record answered by a bare number', ok(5), RULES.record, { kind: 'session' }],
     ['a slaughter record answered by a text', ok('ok'), RULES.record, { kind: 'session' }],
     ['a slaughter record answered empty', ok(''), RULES.record, { kind: 'session' }],
+    ['a session reload at -1', ok({ status: -1, msg: '账号已停用' }), RULES.userLogsOut, { kind: 'session' }],
+    ['a session reload at -9, where -1 logs out', ok({ status: -9 }), RULES.userLogsOut, { kind: 'refused', msg: '请求失败！' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

@@ -82,6 +82,8 @@ export const RULES = {
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
   /** A record read answered by the record itself; nothing, or a bare number or text, is a lost session: the slaughter details. */
   record: { envelope: 'payload', recordOnly: true },
+  /** The user record of the drug-shop and slaughter homes' session reload: -1 logs the user out with the server's word. */
+  userLogsOut: { envelope: 'status', ok: [1], session: [-1] },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
