@@ -3,7 +3,6 @@
 // selfie; the registrar goes back to the entry form while it waits; an
 // entitled user withdraws a review. The server decides who may do what.
 
-import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
@@ -16,24 +15,9 @@ import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import { entryBlock, pictureHandlers, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
 import type { EntryDetailOperations } from '../../ui/slaughter/operations'
-import {
-  SAVED,
-  TITLE,
-  WAIT_UPLOAD,
-  confirmSubmit,
-  photoBoxes,
-  sendTzUpload,
-  settleTzUpload,
-  showProblems,
-  timeField,
-  tzPhotoParts,
-  tzPhotoHost,
-  signatureArea,
-  refreshTzViews,
-  whileHeld,
-} from '../../ui/slaughter/tz-form'
+import { TITLE, photoBoxes, refreshTzViews, signatureArea, timeField, tzPhotoHost } from '../../ui/slaughter/tz-form'
 import { loadTzDetail, openTzEdit } from '../../ui/slaughter/detail'
-import { withdrawReview } from '../../ui/slaughter/review'
+import { uploadReviewSubmit, withdrawReview } from '../../ui/slaughter/review'
 
 export const SIGN_AREA = 'gfsy_sign'
 export const SIGN_LABEL = '官方兽医签名'
@@ -54,8 +38,10 @@ export interface EntryReviewState {
   position: HeldPosition
   sign: SignatureValue | null
   time: string
-  /** The decision whose checks, confirm or send run; 0 when none. */
-  pressed: 0 | Decision
+  /** The decision of the last tap: the one whose checks, confirm or send run. */
+  decision: Decision
+  /** A review is under way: both buttons are disabled. */
+  busy: boolean
   /** The pass button is held while its pre-check alert shows. */
   passHeld: boolean
   unauditing: boolean
@@ -110,7 +96,7 @@ const selfies = (s: EntryReviewState) => findSlot(s.photos, SELFIE)?.cells.filte
 
 async function onDecide(ctx: Ctx, decision: Decision): Promise<void> {
   const s = ctx.state
-  if (s.pressed !== 0 || s.passHeld) return
+  if (s.busy || s.passHeld) return
   if (decision === 1) {
     const problem = passProblem(s.certificateNo, s.certificatePhotos)
     if (problem) {
@@ -123,45 +109,41 @@ async function onDecide(ctx: Ctx, decision: Decision): Promise<void> {
       return
     }
   }
-  await whileHeld((on) => (s.pressed = on ? decision : 0), () => review(ctx, decision))
+  s.decision = decision
+  await reviewing.submit(ctx)
 }
 
-/** True when the button stays disabled (an accepted review, or a lost session). */
-async function review(ctx: Ctx, decision: Decision): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const lines = reviewProblems({
-    decision,
-    remark: s.remark,
-    selfieShown: s.controls.selfie,
-    selfies: selfies(s),
-    signShown: s.controls.audit,
-    signed: s.sign !== null,
-    signLabel: SIGN_LABEL,
-  })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const session = ctx.app.getState()
-  const head = reviewFields({ userid: text(session.userid), token: text(session.token), instore_id: s.recordId, decision, remark: s.remark, sign: s.sign })
-  const files = await tzPhotoParts(ctx.platform, s.photos)
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
-  // A review only sets the entry's status: arriving twice does no harm, so it may retry.
-  const sent = await sendTzUpload(ctx.platform, REVIEW_PATH, head, files, 2)
-  waiting.close()
-  const settled = await settleTzUpload(ctx, sent, { pending: null })
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  dialogs.toast(SAVED)
-  refreshTzViews(views, LIST)
-  views.close(ctx.view.id)
-  return true
+/** The review as the tap finds it: the checks' lines and the upload's text fields. */
+interface EntryReview {
+  problems: string[]
+  head: Array<[string, string]>
+  photos: PhotoSlotState
 }
+
+const reviewing = uploadReviewSubmit<EntryReviewState, EntryReview>({
+  build(ctx) {
+    const s = ctx.state
+    const session = ctx.app.getState()
+    return {
+      problems: reviewProblems({
+        decision: s.decision,
+        remark: s.remark,
+        selfieShown: s.controls.selfie,
+        selfies: selfies(s),
+        signShown: s.controls.audit,
+        signed: s.sign !== null,
+        signLabel: SIGN_LABEL,
+      }),
+      head: reviewFields({ userid: text(session.userid), token: text(session.token), instore_id: s.recordId, decision: s.decision, remark: s.remark, sign: s.sign }),
+      photos: s.photos,
+    }
+  },
+  problems: (r) => r.problems,
+  path: REVIEW_PATH,
+  head: (r) => r.head,
+  photos: (r) => r.photos,
+  refresh: (views) => refreshTzViews(views, LIST),
+})
 
 // ------------------------------------------------------------- un-review
 
@@ -188,7 +170,8 @@ export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
     position: emptyPosition(),
     sign: null,
     time: '',
-    pressed: 0,
+    decision: 1,
+    busy: false,
     passHeld: false,
     unauditing: false,
   }),

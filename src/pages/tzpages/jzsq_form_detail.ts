@@ -8,9 +8,8 @@ import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { loadTzDetail } from '../../ui/slaughter/detail'
-import { REVIEW_AREA, plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
+import { plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
 
-export const SIGN_AREA = REVIEW_AREA
 const LIST = 'jzsq_list_sub'
 
 /** The fields shown, in order: label, the record's field, and what follows the value. */

@@ -9,9 +9,7 @@ import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { loadTzDetail } from '../../ui/slaughter/detail'
-import { REVIEW_AREA, plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
-
-export const SIGN_AREA = REVIEW_AREA
+import { plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
 
 /** The list that opened the page, by its kind: the plant's own disposals, else the disposal lists. */
 const openerList = (dataTitle: string): string => (dataTitle === 'whhcl_selfdo' ? 'whhcl_selfdo_list_sub' : 'tzpages/whhcl_list_sub')

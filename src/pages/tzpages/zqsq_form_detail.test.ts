@@ -180,7 +180,7 @@ describe('the review', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onReview')
     expect(alerts(o.w)).toEqual([message])
-    expect(state(o).reviewing).toBe(false)
+    expect(state(o).busy).toBe(false)
     expect(o.w.server.to(REVIEW)).toHaveLength(0)
   })
 
@@ -191,7 +191,7 @@ describe('the review', () => {
     await submit(o, 0)
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.title, d.message])).toEqual([['确认提交当前表单吗？', '提交表单']])
     expect(o.w.server.to(REVIEW)).toHaveLength(0)
-    expect(state(o).reviewing).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 
   it('sends the exact body with the quarantine photo and the selfie, then refreshes and closes', async () => {
@@ -229,7 +229,7 @@ describe('the review', () => {
     await submit(o)
     expect(alerts(o.w)).toEqual([message])
     expect(o.w.platform.script.restarts).toBe(restarts)
-    expect(state(o).reviewing).toBe(restarts === 1)
+    expect(state(o).busy).toBe(restarts === 1)
     // Only a restart takes the screen away.
     expect(closed(o.w)).toBe(restarts === 1)
   })
@@ -250,7 +250,7 @@ describe('the review', () => {
     await run
     expect(o.w.server.to(REVIEW)).toHaveLength(3)
     expect(alerts(o.w)).toEqual(['网络不稳定，请稍后重试！'])
-    expect(state(o).reviewing).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 })
 
@@ -310,5 +310,28 @@ describe('the withdrawal\'s alert buttons', () => {
     expect([alert.message, alert.title, alert.options]).toEqual([message, '提示', buttons])
     alert.answer()
     await running
+  })
+})
+
+describe('the review\'s alerts and their button', () => {
+  it.each<[string, (w: World) => void, string, string[]]>([
+    ['offline', (w) => w.platform.script.setNetwork('none'), '网络无连接，无法操作！', ['确定']],
+    ['a refusal', (w) => w.server.answer(REVIEW, { status: -1, msg: '已审核' }), '已审核', ['知道了']],
+    ['an HTTP failure', (w) => w.server.answerText(REVIEW, 'down', 500), '请求出错！500', ['知道了']],
+    ['a 200 that is no JSON', (w) => w.server.answerText(REVIEW, '<html>登录</html>', 200), '请求失败！', ['知道了']],
+  ])('%s', async (_n, arrange, message, buttons) => {
+    const o = await open(aPermit())
+    await photo(o, '0')
+    sign(o)
+    arrange(o.w)
+    o.w.dialogs.answerNext('confirm', 1)
+    const running = o.screen.run('onReview')
+    const alert = await o.w.dialogs.next('alert')
+    expect([alert.message, alert.title, alert.options]).toEqual([message, '提示', buttons])
+    alert.answer()
+    await running
+    expect(state(o).busy).toBe(false)
+    // A review marks nothing: the next tap asks no question about the last one.
+    expect(o.w.storage.getItem(`$pending_outcomes${UID}`) ?? '{}').toBe('{}')
   })
 })

@@ -5,7 +5,6 @@
 // the record decide who may do what.
 
 import { serverBase } from '../../client/shared/server-address'
-import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { permitEntry, receiptRow, reviewCount, reviewFields, reviewProblems, type PermitEntry, type ReceiptRow } from '../../client/slaughter/permit'
@@ -16,25 +15,9 @@ import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import { permitBlock, pictureHandlers, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
 import type { EntryDetailOperations } from '../../ui/slaughter/operations'
-import {
-  SAVED,
-  TITLE,
-  TZ_AFTER_SAVE,
-  WAIT_UPLOAD,
-  confirmSubmit,
-  photoBoxes,
-  refreshAfterSave,
-  sendTzUpload,
-  settleTzUpload,
-  showProblems,
-  signatureArea,
-  timeField,
-  tzPhotoHost,
-  tzPhotoParts,
-  whileHeld,
-} from '../../ui/slaughter/tz-form'
+import { TZ_AFTER_SAVE, photoBoxes, refreshAfterSave, signatureArea, timeField, tzPhotoHost } from '../../ui/slaughter/tz-form'
 import { loadTzDetail, openTzEdit } from '../../ui/slaughter/detail'
-import { withdrawReview } from '../../ui/slaughter/review'
+import { uploadReviewSubmit, withdrawReview } from '../../ui/slaughter/review'
 
 export const SIGN_AREA = 'jdy_sign'
 export const SIGN_LABEL = '监督员签名'
@@ -68,7 +51,8 @@ export interface PermitDetailState {
   position: HeldPosition
   sign: SignatureValue | null
   time: string
-  reviewing: boolean
+  /** The review is under way. */
+  busy: boolean
   unauditing: boolean
   loaded: boolean
 }
@@ -137,40 +121,31 @@ function onQualified(ctx: Ctx, typed: unknown): void {
   ctx.state.qualified = reviewCount(typed, ctx.state.applied)
 }
 
-async function onReview(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (s.reviewing) return
-  await whileHeld((on) => (s.reviewing = on), () => review(ctx))
+/** The review as the tap finds it: the checks' facts and the upload's text fields. */
+interface PermitReview {
+  problems: string[]
+  head: Array<[string, string]>
+  photos: PhotoSlotState
 }
 
-/** True when the button stays disabled (an accepted review, or a lost session). */
-async function review(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const lines = reviewProblems({ quarantine: localIn(s, QUARANTINE), selfieShown: s.controls.selfie, selfies: localIn(s, SELFIE), signLabel: SIGN_LABEL, signed: s.sign !== null })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const session = ctx.app.getState()
-  const head = reviewFields({ userid: text(session.userid), token: text(session.token), permitId: s.permitId, qualified: s.qualified, jdy: s.sign })
-  const files = await tzPhotoParts(ctx.platform, s.photos)
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
-  // A review only sets the permit's state and count: arriving twice does no harm, so it may retry.
-  const sent = await sendTzUpload(ctx.platform, REVIEW_PATH, head, files, 2)
-  waiting.close()
-  const settled = await settleTzUpload(ctx, sent, { pending: null })
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  dialogs.toast(SAVED)
-  refreshAfterSave(views, TZ_AFTER_SAVE.permitReview, LIST)
-  views.close(ctx.view.id)
-  return true
-}
+const reviewing = uploadReviewSubmit<PermitDetailState, PermitReview>({
+  build(ctx) {
+    const s = ctx.state
+    const session = ctx.app.getState()
+    return {
+      problems: reviewProblems({ quarantine: localIn(s, QUARANTINE), selfieShown: s.controls.selfie, selfies: localIn(s, SELFIE), signLabel: SIGN_LABEL, signed: s.sign !== null }),
+      head: reviewFields({ userid: text(session.userid), token: text(session.token), permitId: s.permitId, qualified: s.qualified, jdy: s.sign }),
+      photos: s.photos,
+    }
+  },
+  problems: (r) => r.problems,
+  path: REVIEW_PATH,
+  head: (r) => r.head,
+  photos: (r) => r.photos,
+  refresh: (views) => refreshAfterSave(views, TZ_AFTER_SAVE.permitReview, LIST),
+})
+
+const onReview = (ctx: Ctx) => reviewing.submit(ctx)
 
 // ------------------------------------------------------------ withdrawal
 
@@ -201,7 +176,7 @@ export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
     position: emptyPosition(),
     sign: null,
     time: '',
-    reviewing: false,
+    busy: false,
     unauditing: false,
     loaded: false,
   }),

@@ -358,7 +358,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       } else if (ended.message !== null) {
         await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' ? o.replyButton : undefined)
       } else if ('alerts' in ended) {
-        for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE)
+        for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE, o.replyButton)
       }
       return ended.outcome
     },

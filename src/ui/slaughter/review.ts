@@ -3,18 +3,39 @@
 
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
-import type { OperationResult } from '../../client/shared/result'
+import type { OperationResult, StatusResult } from '../../client/shared/result'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import type { Platform, Views } from '../../platform/types'
+import type { PhotoSlotState } from '../kit/photo-cells'
 import type { ScreenContext } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
 import { settle } from '../kit/settle'
 import type { SignatureValue } from '../kit/signature'
 import { useSubmit, type SubmitState } from '../kit/submit'
-import { refreshTzViews, SAVED } from './tz-form'
+import { readTzUpload, refreshTzViews, SAVED, sendTzUpload, tzPhotoParts, uploadFailureText, WAIT_UPLOAD } from './tz-form'
 
 const TITLE = '提示'
 const KNOWN = '知道了'
+const CONFIRM = { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['否', '是'] }
+
+/** What every review's submit does alike: the confirm, the offline text, the alerts' button, the session text, the close after "表单提交成功". */
+function reviewRoad<S extends SubmitState>(refresh: (views: Views, ctx: ScreenContext<S>) => void) {
+  return {
+    confirm: CONFIRM,
+    offlineText: NO_NETWORK_OPERATE,
+    rule: RULES.status,
+    replyButton: KNOWN,
+    // A review only sets the record's state: arriving twice does no harm, so a send left unanswered may simply go again.
+    repeatable: true,
+    onSessionLost: (ctx: ScreenContext<S>) => sessionLost(ctx, SESSION_LOST_SHORT),
+    onSuccess(ctx: ScreenContext<S>) {
+      const { dialogs, views } = ctx.platform
+      dialogs.toast(SAVED)
+      refresh(views, ctx)
+      views.close(ctx.view.id)
+    },
+  }
+}
 
 /** The supervisor's signature as the review posts send it. */
 export interface JdySign {
@@ -54,20 +75,53 @@ const jdySign = (sign: SignatureValue | null): JdySign => ({ jdy_sign_time: sign
  */
 export function reviewSubmit<S extends SignedReviewState>(post: ReviewPost<S>) {
   return useSubmit<S, ReviewRecord>({
+    ...reviewRoad<S>((views, ctx) => refreshTzViews(views, post.record(ctx.state).list)),
     build: (ctx) => ({ ...post.record(ctx.state), label: ctx.state.jdyLabel, sign: ctx.state.sign }),
     checks: [(r) => (r.sign ? null : `* ${r.label} 不能为空`)],
-    confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['否', '是'] },
-    offlineText: NO_NETWORK_OPERATE,
     send: (r, platform) => post.send(platform, r.id, jdySign(r.sign)),
-    rule: RULES.status,
-    replyButton: KNOWN,
-    repeatable: true,
-    onSessionLost: (ctx) => sessionLost(ctx, SESSION_LOST_SHORT),
-    onSuccess(ctx, _data, r) {
-      const { dialogs, views } = ctx.platform
-      dialogs.toast(SAVED)
-      refreshTzViews(views, r.list)
-      views.close(ctx.view.id)
+  })
+}
+
+/** A review sent as an upload with its photos: what the screen gives. */
+export interface UploadReview<S extends SubmitState, R> {
+  build(ctx: ScreenContext<S>): R
+  /** The failed checks, one line each, shown together. */
+  problems(record: R): string[]
+  path: string
+  /** The text fields before the photo parts, in the server's order. */
+  head(record: R): Array<[string, string]>
+  photos(record: R): PhotoSlotState
+  /** The views that show the reviewed record, refreshed after a success. */
+  refresh(views: Views, ctx: ScreenContext<S>): void
+}
+
+/** The upload's outcome as the submit judges it. */
+async function sentReview(platform: Platform, path: string, head: Array<[string, string]>, photos: PhotoSlotState): Promise<StatusResult> {
+  // A review may arrive twice: two more tries, 10 s apart, when no answer came.
+  const sent = await sendTzUpload(platform, path, head, await tzPhotoParts(platform, photos), 2)
+  return { status: sent.status, content: sent.text, text: sent.text, ...(sent.unknown ? { unknown: true as const } : {}) }
+}
+
+/**
+ * A review by upload (an entry's, a permit's): the checks in one alert, "提交表单",
+ * the photos sent under "图片上传可能较慢，请耐心等待…"; a failed exchange is told
+ * in the slaughter uploads' words. On success "表单提交成功", the refreshes and the close.
+ */
+export function uploadReviewSubmit<S extends SubmitState, R>(o: UploadReview<S, R>) {
+  return useSubmit<S, R>({
+    ...reviewRoad<S>(o.refresh),
+    build: o.build,
+    checks: [
+      (r) => {
+        const lines = o.problems(r)
+        return lines.length ? lines.map((l) => l + '\n').join('') : null
+      },
+    ],
+    waitText: WAIT_UPLOAD,
+    send: (r, platform) => sentReview(platform, o.path, o.head(r), o.photos(r)),
+    failedAlerts: (result) => {
+      const told = 'text' in result ? uploadFailureText(readTzUpload(result)) : null
+      return told === null ? null : [told]
     },
   })
 }
