@@ -113,14 +113,7 @@ async function onDecide(ctx: Ctx, decision: Decision): Promise<void> {
   await reviewing.submit(ctx)
 }
 
-/** The review as the tap finds it: the checks' lines and the upload's text fields. */
-interface EntryReview {
-  problems: string[]
-  head: Array<[string, string]>
-  photos: PhotoSlotState
-}
-
-const reviewing = uploadReviewSubmit<EntryReviewState, EntryReview>({
+const reviewing = uploadReviewSubmit<EntryReviewState>({
   build(ctx) {
     const s = ctx.state
     const session = ctx.app.getState()
@@ -138,10 +131,7 @@ const reviewing = uploadReviewSubmit<EntryReviewState, EntryReview>({
       photos: s.photos,
     }
   },
-  problems: (r) => r.problems,
   path: REVIEW_PATH,
-  head: (r) => r.head,
-  photos: (r) => r.photos,
   refresh: (views) => refreshTzViews(views, LIST),
 })
 

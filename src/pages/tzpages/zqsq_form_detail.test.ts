@@ -295,6 +295,17 @@ describe('the edit', () => {
   })
 })
 
+/** "是" at the question, then the first alert's text, title and buttons, once the tap has ended. */
+async function firstAlert(o: Opened, handler: 'onReview' | 'onUnaudit'): Promise<unknown[]> {
+  o.w.dialogs.answerNext('confirm', 1)
+  const running = o.screen.run(handler)
+  const alert = await o.w.dialogs.next('alert')
+  const seen = [alert.message, alert.title, alert.options]
+  alert.answer()
+  await running
+  return seen
+}
+
 describe('the withdrawal\'s alert buttons', () => {
   it.each<[string, (w: World) => void, string, string[]]>([
     ['offline', (w) => w.platform.script.setNetwork('none'), '网络无连接，暂时无法操作！', ['知道了']],
@@ -304,12 +315,7 @@ describe('the withdrawal\'s alert buttons', () => {
   ])('%s', async (_n, arrange, message, buttons) => {
     const o = await open(aPermit({ _zaiqian_insepct_status: 7, _priv_unconfirm: 1 }))
     arrange(o.w)
-    o.w.dialogs.answerNext('confirm', 1)
-    const running = o.screen.run('onUnaudit')
-    const alert = await o.w.dialogs.next('alert')
-    expect([alert.message, alert.title, alert.options]).toEqual([message, '提示', buttons])
-    alert.answer()
-    await running
+    expect(await firstAlert(o, 'onUnaudit')).toEqual([message, '提示', buttons])
   })
 })
 
@@ -324,12 +330,7 @@ describe('the review\'s alerts and their button', () => {
     await photo(o, '0')
     sign(o)
     arrange(o.w)
-    o.w.dialogs.answerNext('confirm', 1)
-    const running = o.screen.run('onReview')
-    const alert = await o.w.dialogs.next('alert')
-    expect([alert.message, alert.title, alert.options]).toEqual([message, '提示', buttons])
-    alert.answer()
-    await running
+    expect(await firstAlert(o, 'onReview')).toEqual([message, '提示', buttons])
     expect(state(o).busy).toBe(false)
     // A review marks nothing: the next tap asks no question about the last one.
     expect(o.w.storage.getItem(`$pending_outcomes${UID}`) ?? '{}').toBe('{}')

@@ -121,14 +121,7 @@ function onQualified(ctx: Ctx, typed: unknown): void {
   ctx.state.qualified = reviewCount(typed, ctx.state.applied)
 }
 
-/** The review as the tap finds it: the checks' facts and the upload's text fields. */
-interface PermitReview {
-  problems: string[]
-  head: Array<[string, string]>
-  photos: PhotoSlotState
-}
-
-const reviewing = uploadReviewSubmit<PermitDetailState, PermitReview>({
+const reviewing = uploadReviewSubmit<PermitDetailState>({
   build(ctx) {
     const s = ctx.state
     const session = ctx.app.getState()
@@ -138,10 +131,7 @@ const reviewing = uploadReviewSubmit<PermitDetailState, PermitReview>({
       photos: s.photos,
     }
   },
-  problems: (r) => r.problems,
   path: REVIEW_PATH,
-  head: (r) => r.head,
-  photos: (r) => r.photos,
   refresh: (views) => refreshAfterSave(views, TZ_AFTER_SAVE.permitReview, LIST),
 })
 

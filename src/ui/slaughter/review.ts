@@ -82,15 +82,18 @@ export function reviewSubmit<S extends SignedReviewState>(post: ReviewPost<S>) {
   })
 }
 
-/** A review sent as an upload with its photos: what the screen gives. */
-export interface UploadReview<S extends SubmitState, R> {
-  build(ctx: ScreenContext<S>): R
+/** A review sent as an upload, as the tap finds it. */
+export interface UploadReviewRecord {
   /** The failed checks, one line each, shown together. */
-  problems(record: R): string[]
-  path: string
+  problems: string[]
   /** The text fields before the photo parts, in the server's order. */
-  head(record: R): Array<[string, string]>
-  photos(record: R): PhotoSlotState
+  head: Array<[string, string]>
+  photos: PhotoSlotState
+}
+
+export interface UploadReview<S extends SubmitState> {
+  build(ctx: ScreenContext<S>): UploadReviewRecord
+  path: string
   /** The views that show the reviewed record, refreshed after a success. */
   refresh(views: Views, ctx: ScreenContext<S>): void
 }
@@ -107,18 +110,13 @@ async function sentReview(platform: Platform, path: string, head: Array<[string,
  * the photos sent under "图片上传可能较慢，请耐心等待…"; a failed exchange is told
  * in the slaughter uploads' words. On success "表单提交成功", the refreshes and the close.
  */
-export function uploadReviewSubmit<S extends SubmitState, R>(o: UploadReview<S, R>) {
-  return useSubmit<S, R>({
+export function uploadReviewSubmit<S extends SubmitState>(o: UploadReview<S>) {
+  return useSubmit<S, UploadReviewRecord>({
     ...reviewRoad<S>(o.refresh),
     build: o.build,
-    checks: [
-      (r) => {
-        const lines = o.problems(r)
-        return lines.length ? lines.map((l) => l + '\n').join('') : null
-      },
-    ],
+    checks: [(r) => (r.problems.length ? r.problems.map((l) => l + '\n').join('') : null)],
     waitText: WAIT_UPLOAD,
-    send: (r, platform) => sentReview(platform, o.path, o.head(r), o.photos(r)),
+    send: (r, platform) => sentReview(platform, o.path, r.head, r.photos),
     failedAlerts: (result) => {
       const told = 'text' in result ? uploadFailureText(readTzUpload(result)) : null
       return told === null ? null : [told]
