@@ -6,17 +6,17 @@
 import { RULES } from '../../client/shared/reply'
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { HIDDEN_CONTROLS, passProblem, reviewControls, reviewFields, reviewProblems, type Decision, type ReviewControls } from '../../client/slaughter/entry-review'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { findSlot, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { entryBlock, pictureHandlers, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
+import { entryBlock, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
 import type { EntryDetailOperations } from '../../ui/slaughter/operations'
 import { TITLE, photoBoxes, refreshTzViews, signatureArea, timeField, tzPhotoHost } from '../../ui/slaughter/tz-form'
-import { loadTzDetail, openTzEdit } from '../../ui/slaughter/detail'
+import { loadTzDetail, openTzEdit, reviewedDetail } from '../../ui/slaughter/detail'
 import { uploadReviewSubmit, withdrawReview } from '../../ui/slaughter/review'
 
 export const SIGN_AREA = 'gfsy_sign'
@@ -147,6 +147,8 @@ function onEdit(ctx: Ctx): Promise<void> {
   return openTzEdit(ctx, 'tzpages/jinchang_form', { instore_id: ctx.state.recordId, data_title: 'jinchang_detail' })
 }
 
+const detail = reviewedDetail<EntryReviewState>({ host, signature, blocks: (s) => [s.entry], reload: get_form_detail })
+
 export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
   state: (): EntryReviewState => ({
     recordId: '',
@@ -166,18 +168,7 @@ export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
     unauditing: false,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    releasePhotos(host(ctx))
-  },
-  operations: { get_form_detail, set_qm: signature.set_qm },
-  handlers: {
-    ...photoCellHandlers(host),
-    ...pictureHandlers((s: EntryReviewState) => [s.entry]),
-    onSign: signature.onSign,
-    onDecide,
-    onUnaudit,
-    onEdit,
-    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
-  },
+  onClose: detail.onClose,
+  operations: detail.operations,
+  handlers: { ...detail.handlers, onDecide, onUnaudit, onEdit },
 })

@@ -6,17 +6,17 @@
 
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { permitEntry, receiptRow, reviewCount, reviewFields, reviewProblems, type PermitEntry, type ReceiptRow } from '../../client/slaughter/permit'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { findSlot, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { permitBlock, pictureHandlers, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
+import { permitBlock, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
 import type { EntryDetailOperations } from '../../ui/slaughter/operations'
 import { TZ_AFTER_SAVE, photoBoxes, refreshAfterSave, signatureArea, timeField, tzPhotoHost } from '../../ui/slaughter/tz-form'
-import { loadTzDetail, openTzEdit } from '../../ui/slaughter/detail'
+import { loadTzDetail, openTzEdit, reviewedDetail } from '../../ui/slaughter/detail'
 import { uploadReviewSubmit, withdrawReview } from '../../ui/slaughter/review'
 
 export const SIGN_AREA = 'jdy_sign'
@@ -149,6 +149,8 @@ function onEdit(ctx: Ctx): Promise<void> {
   return openTzEdit(ctx, 'tzpages/zqsq_form', { zaiqian_insepct_id: ctx.state.permitId, data_title: 'zqsq_detail' })
 }
 
+const detail = reviewedDetail<PermitDetailState>({ host, signature, blocks: (s) => [s.permit], reload: get_form_detail })
+
 export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
   state: (): PermitDetailState => ({
     permitId: '',
@@ -171,19 +173,7 @@ export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
     loaded: false,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    releasePhotos(host(ctx))
-  },
-  operations: { get_form_detail, set_qm: signature.set_qm },
-  handlers: {
-    ...photoCellHandlers(host),
-    ...pictureHandlers((s: PermitDetailState) => [s.permit]),
-    onSign: signature.onSign,
-    onQualified,
-    onReview,
-    onUnaudit,
-    onEdit,
-    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
-  },
+  onClose: detail.onClose,
+  operations: detail.operations,
+  handlers: { ...detail.handlers, onQualified, onReview, onUnaudit, onEdit },
 })

@@ -7,9 +7,12 @@ import type { OperationResult } from '../../client/shared/result'
 import { serverFileAddress } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { stopPosition, type HeldPosition } from '../../client/shared/use-position'
 import type { Platform } from '../../platform/types'
+import { photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import type { ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
+import { pictureHandlers, type EntryBlock } from './entry-block'
 
 const TITLE = '提示'
 
@@ -59,4 +62,30 @@ export async function openTzEdit(ctx: ScreenContext, page: string, extras: Recor
   dialogs.waiting()
   const opened = await views.open(page, { id: page.slice(page.lastIndexOf('/') + 1), extras })
   if (!opened) dialogs.closeWaiting()
+}
+
+/**
+ * What a detail page with a review by upload has besides its review: the
+ * position and the photos let go on close, the reload and the pad's answer for
+ * other views, and the photo, picture, pad and back taps.
+ */
+export function reviewedDetail<S extends { photos: PhotoSlotState; position: HeldPosition }>(o: {
+  host: (ctx: ScreenContext<S>) => PhotoHost
+  signature: { onSign(ctx: ScreenContext<S>): unknown; set_qm(ctx: ScreenContext<S>, areaId: string, answer: string): void }
+  blocks: (state: S) => ReadonlyArray<EntryBlock | null>
+  reload: (ctx: ScreenContext<S>) => Promise<void>
+}) {
+  return {
+    onClose(ctx: ScreenContext<S>) {
+      stopPosition(ctx)
+      releasePhotos(o.host(ctx))
+    },
+    operations: { get_form_detail: o.reload, set_qm: o.signature.set_qm },
+    handlers: {
+      ...photoCellHandlers(o.host),
+      ...pictureHandlers<S>(o.blocks),
+      onSign: o.signature.onSign,
+      onBack: (ctx: ScreenContext<S>) => ctx.platform.views.close(ctx.view.id),
+    },
+  }
 }
