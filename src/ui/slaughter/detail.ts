@@ -16,7 +16,7 @@ import { pictureHandlers, type EntryBlock } from './entry-block'
 
 const TITLE = '提示'
 
-export interface DetailLoad {
+interface DetailLoad {
   /** How the reply is read: the record itself unless given. */
   rule?: ReplyRule
   /** The offline text as an alert (the default) or a toast. */

@@ -38,7 +38,7 @@ function reviewRoad<S extends SubmitState>(refresh: (views: Views, ctx: ScreenCo
 }
 
 /** The supervisor's signature as the review posts send it. */
-export interface JdySign {
+interface JdySign {
   jdy_sign_time: string
   jdy_sign_lon: string
   jdy_sign_lat: string
@@ -83,7 +83,7 @@ export function reviewSubmit<S extends SignedReviewState>(post: ReviewPost<S>) {
 }
 
 /** A review sent as an upload, as the tap finds it. */
-export interface UploadReviewRecord {
+interface UploadReviewRecord {
   /** The failed checks, one line each, shown together. */
   problems: string[]
   /** The text fields before the photo parts, in the server's order. */
@@ -91,7 +91,7 @@ export interface UploadReviewRecord {
   photos: PhotoSlotState
 }
 
-export interface UploadReview<S extends SubmitState> {
+interface UploadReview<S extends SubmitState> {
   build(ctx: ScreenContext<S>): UploadReviewRecord
   path: string
   /** The views that show the reviewed record, refreshed after a success. */
