@@ -335,3 +335,22 @@ describe('the tile kinds', () => {
     expect(w.platform.views.find('../tzpages/common-main')).not.toBeNull()
   })
 })
+
+describe('a session reload that is no success', () => {
+  const user = (status: number, result: Record<string, unknown> | null = null, msg = '') => ({ status, msg, result })
+
+  it.each([
+    ['status 0 with a user record', user(0, { ...PLANT_USER, priv: { list: ['jinchang_list'], side: [] } }, '维护中')],
+    ['status -2 with a user record', user(-2, { ...PLANT_USER, priv: { list: ['jinchang_list'], side: [] } })],
+    ['status 1 without a user record', user(1)],
+  ])('%s keeps the session and the tiles, and the refresh goes on to the counters', async (_name, reply) => {
+    const w = await home(PLANT_USER)
+    w.server.answer(addressPath(), w.server.url)
+    w.server.answer(USER, reply)
+    const counts = w.server.to(COUNT).length
+    await w.screen.run('onPull')
+    expect(shown(w.screen)).toEqual(['jingchang_qr', 'today_jinchang', 'today_chuchang', 'today_jzc'])
+    expect(w.server.to(COUNT)).toHaveLength(counts + 1)
+    expect(w.platform.script.restarts).toBe(0)
+  })
+})

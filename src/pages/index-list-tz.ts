@@ -2,9 +2,11 @@ import type { NetworkType } from '../platform/types'
 import { Dec } from '../client/shared/decimal'
 import { KEYS } from '../client/shared/keys'
 import { getNetworkStatus } from '../client/shared/net'
+import { judge, RULES } from '../client/shared/reply'
 import { isLoggedIn } from '../client/shared/session'
 import { text } from '../client/shared/text'
-import { TZ_SESSION_LOST, createTzapp, storeSysInfo, storeTzConfig } from '../client/slaughter/tzapp'
+import { SESSION_LOST_SHORT } from '../client/shared/texts'
+import { createTzapp, storeSysInfo, storeTzConfig } from '../client/slaughter/tzapp'
 import {
   DEFAULT_OPEN,
   changeIndexTitle,
@@ -244,14 +246,15 @@ async function getMainCount(ctx: Ctx): Promise<void> {
   const result = await tzOf(ctx).GetMainCount()
   ctx.platform.dialogs.closeWaiting()
   if (!live()) return
-  if (result.code === 0) {
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'failed') {
     ctx.state.tip = FAILED_TIP
     ctx.state.refreshing = false
     return
   }
-  const reply = result.content
-  if (reply === null || reply === undefined || reply === '') return sessionLost(ctx, TZ_SESSION_LOST)
-  if (typeof reply === 'object' && !Array.isArray(reply)) writeCounters(ctx.state.counters, reply as Record<string, unknown>)
+  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST_SHORT)
+  const reply = verdict.kind === 'ok' ? verdict.data : null
+  if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) writeCounters(ctx.state.counters, reply as Record<string, unknown>)
   ctx.state.refreshing = false
 }
 
@@ -269,12 +272,14 @@ async function loadConfiguration(ctx: Ctx): Promise<void> {
   const tz = tzOf(ctx)
   await Promise.all([
     tz.getSysInfo().then((result) => {
-      if (result.code !== 1) return
-      storeSysInfo(ctx.platform, result.content)
-      ctx.platform.storage.setItem(KEYS.vxrJyzsm, jyzsmOf(result.content))
+      const verdict = judge(result, RULES.any)
+      if (verdict.kind !== 'ok') return
+      storeSysInfo(ctx.platform, verdict.data)
+      ctx.platform.storage.setItem(KEYS.vxrJyzsm, jyzsmOf(verdict.data))
     }),
     tz.getTZConfig().then((result) => {
-      if (result.code === 1) storeTzConfig(ctx.platform, result.content)
+      const verdict = judge(result, RULES.any)
+      if (verdict.kind === 'ok') storeTzConfig(ctx.platform, verdict.data)
     }),
   ])
 }
@@ -286,17 +291,17 @@ async function reloadUserinfo(ctx: Ctx, withCounters: boolean): Promise<void> {
   if (!online(ctx)) return enterOffline(ctx)
   leaveOffline(ctx)
   const result = await ctx.app.GetUserInfo()
-  if (result.code === 0) {
+  if (judge(result, RULES.any).kind === 'failed') {
     ctx.state.tip = FAILED_TIP
     ctx.state.refreshing = false
     return
   }
-  const reply = (result.content && typeof result.content === 'object' ? result.content : {}) as { status?: unknown; msg?: unknown; result?: unknown }
-  const status = Number(reply.status)
-  if (status === -9) return sessionLost(ctx, TZ_SESSION_LOST)
-  // A refusal without words still says something, as every refusal does.
-  if (status === -1) return sessionLost(ctx, text(reply.msg) || '请求失败！')
-  if (reply.result && typeof reply.result === 'object' && !Array.isArray(reply.result)) ctx.app.createState(reply.result as Record<string, unknown>)
+  const verdict = judge<Record<string, unknown>>(result, RULES.user)
+  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST_SHORT)
+  // A -1 logs the user out with the server's word ("请求失败！" without one).
+  if (verdict.kind === 'refused' && judge(result, RULES.userLogsOut).kind === 'session') return sessionLost(ctx, verdict.msg)
+  // Only the success renews the session; another reply leaves the session as it is and the refresh goes on.
+  if (verdict.kind === 'ok') ctx.app.createState(verdict.data)
   await initZhuye(ctx as unknown as HomeCtx, variant)
   if (!withCounters) return
   const { views } = ctx.platform

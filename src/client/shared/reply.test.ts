@@ -44,6 +44,12 @@ describe('judge', () => {
     ['another status where -1 alone refuses', ok({ status: 0, msg: '' }), RULES.statusRefused1, { kind: 'failed', text: '请求失败！' }],
     ['another status with a word where -1 alone refuses', ok({ status: 3, msg: '服务维护中' }), RULES.statusLost2Refused1, { kind: 'failed', text: '服务维护中' }],
     ['-2 where -1 alone refuses and -2 is a lost session', ok({ status: -2 }), RULES.statusLost2Refused1, { kind: 'session' }],
+    ['a slaughter record', ok({ _owner: '王五' }), RULES.record, { kind: 'ok', data: { _owner: '王五' } }],
+    ['a slaughter record answered by a bare number', ok(5), RULES.record, { kind: 'session' }],
+    ['a slaughter record answered by a text', ok('ok'), RULES.record, { kind: 'session' }],
+    ['a slaughter record answered empty', ok(''), RULES.record, { kind: 'session' }],
+    ['a session reload at -1', ok({ status: -1, msg: '账号已停用' }), RULES.userLogsOut, { kind: 'session' }],
+    ['a session reload at -9, where -1 logs out', ok({ status: -9 }), RULES.userLogsOut, { kind: 'refused', msg: '请求失败！' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

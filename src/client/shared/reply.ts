@@ -36,6 +36,8 @@ export interface ReplyRule {
   emptyData?: boolean
   /** Status envelope: the only statuses that refuse; any other status that is no success and no lost session fails with the server's word. */
   refusals?: number[]
+  /** Payload envelope: a reply that is no record (a bare number or text) is a lost session, as an empty one is. */
+  recordOnly?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -84,6 +86,10 @@ export const RULES = {
   statusRefused1: { envelope: 'status', ok: [1], session: [-9], refusals: [-1] },
   /** The same where -2 is a lost session too: a farm plan's supervision entry. */
   statusLost2Refused1: { envelope: 'status', ok: [1], session: [-9, -2], refusals: [-1] },
+  /** A record read answered by the record itself; nothing, or a bare number or text, is a lost session: the slaughter details. */
+  record: { envelope: 'payload', recordOnly: true },
+  /** The user record of the drug-shop and slaughter homes' session reload: -1 logs the user out with the server's word. */
+  userLogsOut: { envelope: 'status', ok: [1], session: [-1] },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -107,7 +113,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   if (rule.envelope === 'payload') {
     if (rule.emptyData) return { kind: 'ok', data: body as T }
     // The older endpoints answer nothing at all once the session is gone.
-    if (empty) return { kind: 'session' }
+    if (empty || (rule.recordOnly && typeof body !== 'object')) return { kind: 'session' }
     return { kind: 'ok', data: body as T }
   }
 

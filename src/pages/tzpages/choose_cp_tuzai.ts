@@ -2,7 +2,8 @@ import { KEYS } from '../../client/shared/keys'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { settle } from '../../ui/kit/settle'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
@@ -57,7 +58,7 @@ async function onLoad(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.client(createTzapp).GetCpTuzaichangChoose()
   dialogs.closeWaiting()
-  const settled = await settle<unknown>(ctx, result, RULES.payload, { session: TZ_SESSION_LOST })
+  const settled = await settle<unknown>(ctx, result, RULES.payload, { session: SESSION_LOST_SHORT })
   if (!settled.ok) {
     if (settled.kind !== 'session') views.close(ctx.view.id)
     return

@@ -1,14 +1,13 @@
-import { KEYS } from '../../client/shared/keys'
 import { stopPosition } from '../../client/shared/use-position'
-import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
+import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { classBadge } from '../../client/slaughter/plants'
-import { TZ_SESSION_LOST } from '../../client/slaughter/tzapp'
 import type { SubjectRecord } from '../../client/subjects/subjects'
 import { openCovered } from '../../ui/kit/open-covered'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { settle } from '../../ui/kit/settle'
+import { loadTzDetail } from '../../ui/slaughter/detail'
 import {
   VIOLATIONS,
   counterViews,
@@ -40,7 +39,6 @@ export type PlantCardState = SubjectDetailState
 type Ctx = ScreenContext<PlantCardState>
 
 export const CARD_TITLE = '屠宰场信息'
-const FAILED = '请求失败！'
 const PLAN_PAGE = 'cp_tuzai_detail_fzzw_plan'
 
 const VARIANT: DetailVariant = {
@@ -70,24 +68,10 @@ export function officers(r: SubjectRecord): string[] {
 const asDetail = (ctx: Ctx) => ctx as unknown as DetailCtx
 
 async function getCpInfo(ctx: Ctx): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    dialogs.toast(NO_NETWORK)
-    views.close(ctx.view.id)
-    return
-  }
-  const result = await ctx.app.GetCpInfo(ctx.state.subjectId, '')
-  dialogs.closeWaiting()
-  if (result.code === 0) {
-    await dialogs.alert(result.content || FAILED, '提示')
-    views.close(ctx.view.id)
-    return
-  }
-  const settled = await settle(ctx, result, RULES.payload, { session: TZ_SESSION_LOST })
-  if (!settled.ok) return
-  if (!drawSubject(asDetail(ctx), settled.data)) {
-    await dialogs.alert(FAILED, '提示')
+  const record = await loadTzDetail<unknown>(ctx, () => ctx.app.GetCpInfo(ctx.state.subjectId, ''), { rule: RULES.payload, offline: 'toast' })
+  if (record === null) return
+  if (!drawSubject(asDetail(ctx), record)) {
+    await ctx.platform.dialogs.alert(REQUEST_FAILED, '提示')
     return
   }
   createMap(asDetail(ctx))
@@ -98,7 +82,7 @@ async function onLoad(ctx: Ctx): Promise<void> {
   s.subjectId = text(ctx.extras.cp_guid)
   s.task_guid = text(ctx.extras.task_guid)
   s.title = text(ctx.extras.cp_name) || CARD_TITLE
-  s.base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+  s.base = serverBase(ctx.platform.storage)
   await getCpInfo(ctx)
   await firstFix(asDetail(ctx))
 }

@@ -1,13 +1,13 @@
 // One out-of-plant block as its plant reads it: the sale, its certificate
 // numbers, the officers where there were any, and its photos.
 
-import { KEYS } from '../../client/shared/keys'
+import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { storedFileAddress } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { loadTzDetail } from '../../ui/slaughter/tz-form'
+import { loadTzDetail } from '../../ui/slaughter/detail'
 
 export interface BlockDetailState {
   rows: Array<{ label: string; value: string }>
@@ -42,7 +42,7 @@ export default defineScreen({
     const id = extraText(ctx.extras.outstore_id)
     const record = await loadTzDetail(ctx, () => ctx.client(createTzapp).GetccModel(id))
     if (!record) return
-    Object.assign(ctx.state, blockDetail(record, ctx.platform.storage.getItem(KEYS.server) ?? ''), { loaded: true })
+    Object.assign(ctx.state, blockDetail(record, serverBase(ctx.platform.storage)), { loaded: true })
   },
   handlers: {
     onPhoto: (ctx: Ctx, index: number) => void ctx.platform.viewer.show(ctx.state.photos, index),

@@ -139,7 +139,7 @@ describe('the pass', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onDecide', 2)
     expect(alerts(o.w)).toEqual(['* 不通过时：审核备注 不能为空\n* 自拍照片 不能为空\n* 官方兽医签名 不能为空\n'])
-    expect(state(o).pressed).toBe(0)
+    expect(state(o).busy).toBe(false)
   })
 
   it('"否" at the confirm sends nothing and enables the button', async () => {
@@ -148,7 +148,7 @@ describe('the pass', () => {
     await decide(o, 1, 0)
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.title, d.message])).toEqual([['确认提交当前表单吗？', '提交表单']])
     expect(o.w.server.to(REVIEW)).toHaveLength(0)
-    expect(state(o).pressed).toBe(0)
+    expect(state(o).busy).toBe(false)
   })
 
   it('sends the exact body with the selfie taken before the first fix, then refreshes and closes', async () => {
@@ -184,7 +184,7 @@ describe('the pass', () => {
     o.w.dialogs.answerNext('alert')
     await decide(o, 1)
     expect(alerts(o.w)).toEqual([message])
-    expect(state(o).pressed).toBe(0)
+    expect(state(o).busy).toBe(false)
     expect(closed(o.w)).toBe(false)
   })
 
@@ -213,7 +213,7 @@ describe('the pass', () => {
     await run
     expect(o.w.server.to(REVIEW)).toHaveLength(3)
     expect(alerts(o.w)).toEqual(['网络不稳定，请稍后重试！'])
-    expect(state(o).pressed).toBe(0)
+    expect(state(o).busy).toBe(false)
   })
 })
 

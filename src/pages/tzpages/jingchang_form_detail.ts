@@ -3,38 +3,21 @@
 // selfie; the registrar goes back to the entry form while it waits; an
 // entitled user withdraws a review. The server decides who may do what.
 
-import { KEYS } from '../../client/shared/keys'
-import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { RULES } from '../../client/shared/reply'
+import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { HIDDEN_CONTROLS, passProblem, reviewControls, reviewFields, reviewProblems, type Decision, type ReviewControls } from '../../client/slaughter/entry-review'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
-import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { findSlot, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { entryBlock, pictureHandlers, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
+import { entryBlock, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
 import type { EntryDetailOperations } from '../../ui/slaughter/operations'
-import {
-  SAVED,
-  TITLE,
-  TZ_SESSION_LOST,
-  WAIT_UPLOAD,
-  confirmSubmit,
-  photoBoxes,
-  sendTzUpload,
-  settleTzUpload,
-  showProblems,
-  timeField,
-  tzPhotoParts,
-  tzPhotoHost,
-  signatureArea,
-  refreshTzViews,
-  whileHeld,
-  sendTzWithdrawal,
-  openTzEdit,
-} from '../../ui/slaughter/tz-form'
+import { TITLE, photoBoxes, refreshTzViews, signatureArea, timeField, tzPhotoHost } from '../../ui/slaughter/tz-form'
+import { loadTzDetail, openTzEdit, reviewedDetail } from '../../ui/slaughter/detail'
+import { uploadReviewSubmit, withdrawReview } from '../../ui/slaughter/review'
 
 export const SIGN_AREA = 'gfsy_sign'
 export const SIGN_LABEL = '官方兽医签名'
@@ -55,8 +38,10 @@ export interface EntryReviewState {
   position: HeldPosition
   sign: SignatureValue | null
   time: string
-  /** The decision whose checks, confirm or send run; 0 when none. */
-  pressed: 0 | Decision
+  /** The decision of the last tap: the one whose checks, confirm or send run. */
+  decision: Decision
+  /** A review is under way: both buttons are disabled. */
+  busy: boolean
   /** The pass button is held while its pre-check alert shows. */
   passHeld: boolean
   unauditing: boolean
@@ -67,13 +52,11 @@ type Ctx = ScreenContext<EntryReviewState>
 // No draft: each selfie only takes a fresh fix for the next one.
 const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => {})
 
-const base = (ctx: Ctx) => ctx.platform.storage.getItem(KEYS.server) ?? ''
-
 /** Redraws fields, files and controls from a record; the review input stays. */
 function draw(ctx: Ctx, record: unknown): void {
   const s = ctx.state
   const get = underscored(record)
-  s.entry = entryBlock(record, base(ctx))
+  s.entry = entryBlock(record, serverBase(ctx.platform.storage))
   s.controls = reviewControls({
     status: get('instore_status'),
     qcm_id: get('qcm_id'),
@@ -90,25 +73,8 @@ function draw(ctx: Ctx, record: unknown): void {
 }
 
 async function get_form_detail(ctx: Ctx): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    await dialogs.alert(NO_NETWORK, TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  const r = await ctx.client(createTzapp).GetModel(ctx.state.recordId)
-  dialogs.closeWaiting()
-  if (r.code === 1 && (r.content === null || r.content === undefined || r.content === '')) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return
-  }
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  draw(ctx, r.content)
+  const record = await loadTzDetail<unknown>(ctx, () => ctx.client(createTzapp).GetModel(ctx.state.recordId), { rule: RULES.payload })
+  if (record !== null) draw(ctx, record)
 }
 
 async function onLoad(ctx: Ctx): Promise<void> {
@@ -130,7 +96,7 @@ const selfies = (s: EntryReviewState) => findSlot(s.photos, SELFIE)?.cells.filte
 
 async function onDecide(ctx: Ctx, decision: Decision): Promise<void> {
   const s = ctx.state
-  if (s.pressed !== 0 || s.passHeld) return
+  if (s.busy || s.passHeld) return
   if (decision === 1) {
     const problem = passProblem(s.certificateNo, s.certificatePhotos)
     if (problem) {
@@ -143,56 +109,36 @@ async function onDecide(ctx: Ctx, decision: Decision): Promise<void> {
       return
     }
   }
-  await whileHeld((on) => (s.pressed = on ? decision : 0), () => review(ctx, decision))
+  s.decision = decision
+  await reviewing.submit(ctx)
 }
 
-/** True when the button stays disabled (an accepted review, or a lost session). */
-async function review(ctx: Ctx, decision: Decision): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const lines = reviewProblems({
-    decision,
-    remark: s.remark,
-    selfieShown: s.controls.selfie,
-    selfies: selfies(s),
-    signShown: s.controls.audit,
-    signed: s.sign !== null,
-    signLabel: SIGN_LABEL,
-  })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const session = ctx.app.getState()
-  const head = reviewFields({ userid: text(session.userid), token: text(session.token), instore_id: s.recordId, decision, remark: s.remark, sign: s.sign })
-  const files = await tzPhotoParts(ctx.platform, s.photos)
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
-  // A review only sets the entry's status: arriving twice does no harm, so it may retry.
-  const sent = await sendTzUpload(ctx.platform, REVIEW_PATH, head, files, 2)
-  waiting.close()
-  const settled = await settleTzUpload(ctx, sent, { pending: null })
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  dialogs.toast(SAVED)
-  refreshTzViews(views, LIST)
-  views.close(ctx.view.id)
-  return true
-}
+const reviewing = uploadReviewSubmit<EntryReviewState>({
+  build(ctx) {
+    const s = ctx.state
+    const session = ctx.app.getState()
+    return {
+      problems: reviewProblems({
+        decision: s.decision,
+        remark: s.remark,
+        selfieShown: s.controls.selfie,
+        selfies: selfies(s),
+        signShown: s.controls.audit,
+        signed: s.sign !== null,
+        signLabel: SIGN_LABEL,
+      }),
+      head: reviewFields({ userid: text(session.userid), token: text(session.token), instore_id: s.recordId, decision: s.decision, remark: s.remark, sign: s.sign }),
+      photos: s.photos,
+    }
+  },
+  path: REVIEW_PATH,
+  refresh: (views) => refreshTzViews(views, LIST),
+})
 
 // ------------------------------------------------------------- un-review
 
-async function onUnaudit(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (s.unauditing) return
-  await whileHeld((on) => (s.unauditing = on), () => unaudit(ctx))
-}
-
-function unaudit(ctx: Ctx): Promise<boolean> {
-  return sendTzWithdrawal(ctx, () => ctx.client(createTzapp).PostJinchangUnConfirm(ctx.state.recordId), (views) => refreshTzViews(views, ctx.state.dataTitle === 'jizai_form' ? 'jzsq_form' : LIST))
+function onUnaudit(ctx: Ctx): Promise<void> {
+  return withdrawReview(ctx, () => ctx.client(createTzapp).PostJinchangUnConfirm(ctx.state.recordId), (views) => refreshTzViews(views, ctx.state.dataTitle === 'jizai_form' ? 'jzsq_form' : LIST))
 }
 
 // ------------------------------------------------------------------ edit
@@ -200,6 +146,8 @@ function unaudit(ctx: Ctx): Promise<boolean> {
 function onEdit(ctx: Ctx): Promise<void> {
   return openTzEdit(ctx, 'tzpages/jinchang_form', { instore_id: ctx.state.recordId, data_title: 'jinchang_detail' })
 }
+
+const detail = reviewedDetail<EntryReviewState>({ host, signature, blocks: (s) => [s.entry], reload: get_form_detail })
 
 export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
   state: (): EntryReviewState => ({
@@ -214,23 +162,13 @@ export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
     position: emptyPosition(),
     sign: null,
     time: '',
-    pressed: 0,
+    decision: 1,
+    busy: false,
     passHeld: false,
     unauditing: false,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    releasePhotos(host(ctx))
-  },
-  operations: { get_form_detail, set_qm: signature.set_qm },
-  handlers: {
-    ...photoCellHandlers(host),
-    ...pictureHandlers((s: EntryReviewState) => [s.entry]),
-    onSign: signature.onSign,
-    onDecide,
-    onUnaudit,
-    onEdit,
-    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
-  },
+  onClose: detail.onClose,
+  operations: detail.operations,
+  handlers: { ...detail.handlers, onDecide, onUnaudit, onEdit },
 })

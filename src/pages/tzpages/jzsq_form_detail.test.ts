@@ -94,7 +94,7 @@ describe('the review', () => {
     await o.screen.run('onSubmit')
     expect(o.w.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['* 官方兽医签名 不能为空', '提示']])
     expect(o.w.server.to(CONFIRM)).toHaveLength(0)
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 
   it('signed and confirmed: the supervisor\'s signature goes out; success reloads the list and the counters and closes', async () => {
@@ -120,8 +120,52 @@ describe('the review', () => {
     script(o)
     await o.screen.run('onSubmit')
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(texts)
-    expect(state(o)).toMatchObject({ pressed: false })
+    expect(state(o)).toMatchObject({ busy: false })
     expect(state(o).sign).not.toBeNull()
     expect(o.w.platform.views.find('jzsq_form_detail')).not.toBeNull()
+  })
+})
+
+describe('the review\'s alerts', () => {
+  const signed = (o: Opened) => o.screen.call('set_qm', ['jdy_sign', JSON.stringify({ imgdata: IMAGE, sign_time: '2026-12-30 10:00:00' })])
+
+  it.each<[string, (o: Opened) => void, string, string[]]>([
+    ['offline', (o) => o.w.platform.script.setNetwork('none'), '网络无连接，无法操作！', ['确定']],
+    ['a refusal', (o) => o.w.server.answer(CONFIRM, { status: -1, msg: '已审核' }), '已审核', ['知道了']],
+    ['an HTTP 500', (o) => o.w.server.fault(CONFIRM, 'http500'), '请求出错！error500', ['知道了']],
+  ])('%s: its text and button', async (_name, arrange, message, buttons) => {
+    const o = await open(record())
+    signed(o)
+    arrange(o)
+    o.w.dialogs.answerNext('confirm', 1)
+    const running = o.screen.run('onSubmit')
+    const alert = await o.w.dialogs.next('alert')
+    expect([alert.message, alert.title, alert.options]).toEqual([message, '提示', buttons])
+    alert.answer()
+    await running
+    expect(state(o).busy).toBe(false)
+  })
+
+  it('a review left unanswered is told as its failure and marks nothing: the next tap sends it again without asking', async () => {
+    const o = await open(record())
+    signed(o)
+    o.w.server.answer(CONFIRM, { status: 1, msg: '' })
+    o.w.server.loseReplyOnce(CONFIRM)
+    o.w.dialogs.answerNext('confirm', 1)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['请求失败！null0'])
+    o.w.dialogs.answerNext('confirm', 1)
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['提交表单', '提交表单'])
+    expect(o.w.server.to(CONFIRM)).toHaveLength(2)
+    expect(o.w.dialogs.toasts).toEqual(['表单提交成功'])
+  })
+
+  it('a record that is no record is a lost session', async () => {
+    const o = await open(7, 1, (w) => w.dialogs.answerNext('alert'))
+    expect(o.w.dialogs.shown.map((d) => d.message)).toEqual(['登录状态失效，请重新登录！'])
+    expect(o.w.platform.script.restarts).toBe(1)
+    expect(state(o).loaded).toBe(false)
   })
 })

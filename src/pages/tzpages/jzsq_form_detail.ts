@@ -7,10 +7,9 @@ import { JDY_LABEL, PGY_LABEL, type JizaiRecord } from '../../client/slaughter/t
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { loadTzDetail, sendTzReview } from '../../ui/slaughter/tz-form'
-import { REVIEW_AREA, plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
+import { loadTzDetail } from '../../ui/slaughter/detail'
+import { plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
 
-export const SIGN_AREA = REVIEW_AREA
 const LIST = 'jzsq_list_sub'
 
 /** The fields shown, in order: label, the record's field, and what follows the value. */
@@ -57,18 +56,10 @@ async function get_form_detail(ctx: Ctx): Promise<void> {
   if (record) show(ctx, record as Partial<Record<`_${keyof JizaiRecord}`, unknown>>)
 }
 
-/** True when the button stays disabled (an accepted review, or a lost session). */
-function review(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  return sendTzReview(ctx, {
-    sign: s.sign,
-    label: s.jdyLabel,
-    list: LIST,
-    send: (sign) => ctx.client(createTzapp).PostApplyConfirm({ jizai_id: s.jizaiId, jdy_sign_time: sign.time, jdy_sign_lon: sign.lon, jdy_sign_lat: sign.lat, jdy_sign_base64: sign.image }),
-  })
-}
-
-const screen = reviewScreen<JizaiDetailState>(review)
+const screen = reviewScreen<JizaiDetailState>({
+  record: (s) => ({ id: s.jizaiId, list: LIST }),
+  send: (platform, jizai_id, sign) => createTzapp(platform).PostApplyConfirm({ jizai_id, ...sign }),
+})
 
 export default defineScreen({
   state: (): JizaiDetailState => ({
@@ -87,7 +78,7 @@ export default defineScreen({
     loaded: false,
     sign: null,
     position: emptyPosition(),
-    pressed: false,
+    busy: false,
   }),
   async onLoad(ctx: Ctx) {
     ctx.state.jizaiId = extraText(ctx.extras.jizai_id)

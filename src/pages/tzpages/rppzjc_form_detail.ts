@@ -1,14 +1,14 @@
 // One meat check as its plant reads it: the counts, who recorded it, the
 // inspector's signature and, once its meat leaves the plant, its out-of-plant blocks.
 
-import { KEYS } from '../../client/shared/keys'
+import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { CHECK_STATUS } from '../../client/slaughter/outstore'
 import { storedFileAddress } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { loadTzDetail } from '../../ui/slaughter/tz-form'
+import { loadTzDetail } from '../../ui/slaughter/detail'
 
 export interface CheckBlockRow {
   id: string
@@ -64,7 +64,7 @@ export default defineScreen({
     const id = extraText(ctx.extras.quality_insepct_id)
     const record = await loadTzDetail(ctx, () => ctx.client(createTzapp).GetrpModel(id))
     if (!record) return
-    Object.assign(ctx.state, checkDetail(record, ctx.platform.storage.getItem(KEYS.server) ?? ''), { loaded: true })
+    Object.assign(ctx.state, checkDetail(record, serverBase(ctx.platform.storage)), { loaded: true })
   },
   handlers: {
     async onBlock(ctx: Ctx, id: string) {

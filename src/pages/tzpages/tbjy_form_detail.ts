@@ -2,13 +2,13 @@
 // three results with their photos, the signature and, where it issued them,
 // its product quarantine certificates.
 
-import { KEYS } from '../../client/shared/keys'
+import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { tbjyResults, type TbjyResult } from '../../client/slaughter/tbjy'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { tbjyPictures, underscored, viewPicture, type EntryBlock, type PhotoBox } from '../../ui/slaughter/entry-block'
-import { loadTzDetail } from '../../ui/slaughter/tz-form'
+import { loadTzDetail } from '../../ui/slaughter/detail'
 
 export interface CertificateBlock {
   count: string
@@ -39,7 +39,7 @@ function draw(ctx: Ctx, record: unknown): void {
   s.inspector = text(get('supervisor_name'))
   s.results = tbjyResults((f) => get(f))
   // Without a file list the boxes and the signature stay as they are.
-  const pictures = tbjyPictures(record, ctx.platform.storage.getItem(KEYS.server) ?? '')
+  const pictures = tbjyPictures(record, serverBase(ctx.platform.storage))
   if (pictures) {
     s.boxes = pictures.boxes
     s.sign = pictures.sign.image

@@ -122,7 +122,7 @@ describe('the review', () => {
     await o.screen.run('onSubmit')
     expect(alerts(o.w)).toEqual(['* 官方兽医签名 不能为空'])
     expect(o.w.server.to(CONFIRM)).toHaveLength(0)
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 
   it.each([
@@ -154,7 +154,7 @@ describe('the review', () => {
     await o.screen.run('onSubmit')
     expect(alerts(o.w)).toEqual([text])
     expect(state(o).sign).not.toBeNull()
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 
   it('-9 is a lost session', async () => {

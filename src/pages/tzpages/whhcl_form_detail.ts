@@ -8,10 +8,8 @@ import { JDY_LABEL, PGY_LABEL } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { loadTzDetail, sendTzReview } from '../../ui/slaughter/tz-form'
-import { REVIEW_AREA, plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
-
-export const SIGN_AREA = REVIEW_AREA
+import { loadTzDetail } from '../../ui/slaughter/detail'
+import { plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
 
 /** The list that opened the page, by its kind: the plant's own disposals, else the disposal lists. */
 const openerList = (dataTitle: string): string => (dataTitle === 'whhcl_selfdo' ? 'whhcl_selfdo_list_sub' : 'tzpages/whhcl_list_sub')
@@ -86,17 +84,10 @@ async function load(ctx: Ctx): Promise<void> {
   if (record) show(ctx, record as Stored)
 }
 
-function review(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  return sendTzReview(ctx, {
-    sign: s.sign,
-    label: s.jdyLabel,
-    list: openerList(s.dataTitle),
-    send: (sign) => ctx.client(createTzapp).PostDisposalConfirm({ disposal_id: s.disposalId, jdy_sign_time: sign.time, jdy_sign_lon: sign.lon, jdy_sign_lat: sign.lat, jdy_sign_base64: sign.image }),
-  })
-}
-
-const screen = reviewScreen<DisposalDetailState>(review)
+const screen = reviewScreen<DisposalDetailState>({
+  record: (s) => ({ id: s.disposalId, list: openerList(s.dataTitle) }),
+  send: (platform, disposal_id, sign) => createTzapp(platform).PostDisposalConfirm({ disposal_id, ...sign }),
+})
 
 export default defineScreen({
   state: (): DisposalDetailState => ({
@@ -118,7 +109,7 @@ export default defineScreen({
     loaded: false,
     sign: null,
     position: emptyPosition(),
-    pressed: false,
+    busy: false,
   }),
   async onLoad(ctx: Ctx) {
     ctx.state.disposalId = extraText(ctx.extras.disposal_id)

@@ -12,11 +12,11 @@ afterEach(() => vi.useRealTimers())
 const shown = (over: Partial<DisposalDetailState>): DisposalDetailState => ({
   disposalId: 'd-1', dataTitle: '', zjyLabel: '屠宰场签名', jdyLabel: '官方兽医签名', head: [], infoTitle: '申请信息', info: [], stateText: '已审核',
   reviewShown: false, reviewInfoShown: false, supervisor: '', reviewTime: '', zjyImage: '', jdyImage: '', photos: [], loaded: true, sign: null,
-  position: { lon: '', lat: '', address: '', state: 'none' }, pressed: false, ...over,
+  position: { lon: '', lat: '', address: '', state: 'none' }, busy: false, ...over,
 })
 
-const draw = (over: Partial<DisposalDetailState>) => {
-  const handlers = { onSign() {}, onPhoto() {}, onSubmit() {}, onBack() {} }
+const draw = (over: Partial<DisposalDetailState>, taps: string[] = []) => {
+  const handlers = { onSign: () => void taps.push('sign'), onPhoto: (i: number) => void taps.push('photo ' + i), onSubmit: () => void taps.push('submit'), onBack() {} }
   return mount(Detail, { props: { screen: { state: reactive(shown(over)), handlers, derived: {} } as never } })
 }
 
@@ -35,5 +35,22 @@ describe('the disposal detail as drawn', () => {
     expect(wrapper.find('#jdy_sign_name').exists()).toBe(false)
     expect(wrapper.find('#info_title').text()).toBe('收集信息')
     expect(wrapper.findAll('#photo_box button')).toHaveLength(1)
+  })
+
+  it.each([
+    [false, ['photo 1', 'sign', 'submit']],
+    [true, ['photo 1', 'sign']],
+  ])('under review (busy %s): the photos open the viewer, the pad opens under its label, "提交" sends unless busy', async (busy, expected) => {
+    const taps: string[] = []
+    const wrapper = draw({ reviewShown: true, busy, photos: ['https://a/p1.png', 'https://a/p2.png'] }, taps)
+    const box = wrapper.find('#review_box')
+    expect(wrapper.findAll('.van-cell-group__title').map((t) => t.text())).toContain('审核')
+    expect(box.text()).toContain('*官方兽医签名')
+    await wrapper.findAll('#photo_box button')[1].trigger('click')
+    await box.find('#jdy_sign').trigger('click')
+    const submit = box.find('#submit')
+    expect(submit.text()).toBe('提交')
+    await submit.trigger('click')
+    expect(taps).toEqual(expected)
   })
 })

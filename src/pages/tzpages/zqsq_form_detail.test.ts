@@ -180,7 +180,7 @@ describe('the review', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onReview')
     expect(alerts(o.w)).toEqual([message])
-    expect(state(o).reviewing).toBe(false)
+    expect(state(o).busy).toBe(false)
     expect(o.w.server.to(REVIEW)).toHaveLength(0)
   })
 
@@ -191,7 +191,7 @@ describe('the review', () => {
     await submit(o, 0)
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.title, d.message])).toEqual([['确认提交当前表单吗？', '提交表单']])
     expect(o.w.server.to(REVIEW)).toHaveLength(0)
-    expect(state(o).reviewing).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 
   it('sends the exact body with the quarantine photo and the selfie, then refreshes and closes', async () => {
@@ -229,7 +229,7 @@ describe('the review', () => {
     await submit(o)
     expect(alerts(o.w)).toEqual([message])
     expect(o.w.platform.script.restarts).toBe(restarts)
-    expect(state(o).reviewing).toBe(restarts === 1)
+    expect(state(o).busy).toBe(restarts === 1)
     // Only a restart takes the screen away.
     expect(closed(o.w)).toBe(restarts === 1)
   })
@@ -250,7 +250,7 @@ describe('the review', () => {
     await run
     expect(o.w.server.to(REVIEW)).toHaveLength(3)
     expect(alerts(o.w)).toEqual(['网络不稳定，请稍后重试！'])
-    expect(state(o).reviewing).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 })
 
@@ -292,5 +292,47 @@ describe('the edit', () => {
     await o.screen.run('onEdit')
     expect(o.w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ message: '修改表单需重新签名', title: '确认前往修改吗？' })
     expect(o.w.platform.views.find('zqsq_form')?.extras).toEqual({ zaiqian_insepct_id: 'zq-1', data_title: 'zqsq_detail' })
+  })
+})
+
+/** "是" at the question, then the first alert's text, title and buttons, once the tap has ended. */
+async function firstAlert(o: Opened, handler: 'onReview' | 'onUnaudit'): Promise<unknown[]> {
+  o.w.dialogs.answerNext('confirm', 1)
+  const running = o.screen.run(handler)
+  const alert = await o.w.dialogs.next('alert')
+  const seen = [alert.message, alert.title, alert.options]
+  alert.answer()
+  await running
+  return seen
+}
+
+describe('the withdrawal\'s alert buttons', () => {
+  it.each<[string, (w: World) => void, string, string[]]>([
+    ['offline', (w) => w.platform.script.setNetwork('none'), '网络无连接，暂时无法操作！', ['知道了']],
+    ['refused', (w) => w.server.answer(UNREVIEW, { status: -1, msg: '已出厂，不能反审核' }), '已出厂，不能反审核', ['知道了']],
+    ['a reply that is no envelope', (w) => w.server.answer(UNREVIEW, 'ok'), '请求失败！', ['知道了']],
+    ['accepted', (w) => w.server.answer(UNREVIEW, { status: 1, msg: '' }), '操作成功！', ['确定']],
+  ])('%s', async (_n, arrange, message, buttons) => {
+    const o = await open(aPermit({ _zaiqian_insepct_status: 7, _priv_unconfirm: 1 }))
+    arrange(o.w)
+    expect(await firstAlert(o, 'onUnaudit')).toEqual([message, '提示', buttons])
+  })
+})
+
+describe('the review\'s alerts and their button', () => {
+  it.each<[string, (w: World) => void, string, string[]]>([
+    ['offline', (w) => w.platform.script.setNetwork('none'), '网络无连接，无法操作！', ['确定']],
+    ['a refusal', (w) => w.server.answer(REVIEW, { status: -1, msg: '已审核' }), '已审核', ['知道了']],
+    ['an HTTP failure', (w) => w.server.answerText(REVIEW, 'down', 500), '请求出错！500', ['知道了']],
+    ['a 200 that is no JSON', (w) => w.server.answerText(REVIEW, '<html>登录</html>', 200), '请求失败！', ['知道了']],
+  ])('%s', async (_n, arrange, message, buttons) => {
+    const o = await open(aPermit())
+    await photo(o, '0')
+    sign(o)
+    arrange(o.w)
+    expect(await firstAlert(o, 'onReview')).toEqual([message, '提示', buttons])
+    expect(state(o).busy).toBe(false)
+    // A review marks nothing: the next tap asks no question about the last one.
+    expect(o.w.storage.getItem(`$pending_outcomes${UID}`) ?? '{}').toBe('{}')
   })
 })

@@ -4,38 +4,20 @@
 // withdraws a review or goes back to the permit form. The server's flags on
 // the record decide who may do what.
 
-import { KEYS } from '../../client/shared/keys'
-import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { permitEntry, receiptRow, reviewCount, reviewFields, reviewProblems, type PermitEntry, type ReceiptRow } from '../../client/slaughter/permit'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { findSlot, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { permitBlock, pictureHandlers, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
+import { permitBlock, underscored, type EntryBlock } from '../../ui/slaughter/entry-block'
 import type { EntryDetailOperations } from '../../ui/slaughter/operations'
-import {
-  SAVED,
-  TITLE,
-  TZ_AFTER_SAVE,
-  WAIT_UPLOAD,
-  confirmSubmit,
-  loadTzDetail,
-  photoBoxes,
-  refreshAfterSave,
-  sendTzUpload,
-  settleTzUpload,
-  showProblems,
-  signatureArea,
-  timeField,
-  tzPhotoHost,
-  tzPhotoParts,
-  whileHeld,
-  sendTzWithdrawal,
-  openTzEdit,
-} from '../../ui/slaughter/tz-form'
+import { TZ_AFTER_SAVE, photoBoxes, refreshAfterSave, signatureArea, timeField, tzPhotoHost } from '../../ui/slaughter/tz-form'
+import { loadTzDetail, openTzEdit, reviewedDetail } from '../../ui/slaughter/detail'
+import { uploadReviewSubmit, withdrawReview } from '../../ui/slaughter/review'
 
 export const SIGN_AREA = 'jdy_sign'
 export const SIGN_LABEL = '监督员签名'
@@ -69,7 +51,8 @@ export interface PermitDetailState {
   position: HeldPosition
   sign: SignatureValue | null
   time: string
-  reviewing: boolean
+  /** The review is under way. */
+  busy: boolean
   unauditing: boolean
   loaded: boolean
 }
@@ -103,7 +86,7 @@ function draw(ctx: Ctx, record: unknown): void {
   const s = ctx.state
   const get = underscored<Record<string, unknown>>(record)
   const plantSign = Number(ctx.app.getState().tuzai_plant_mode) === 2 ? '场方签名' : '申请人签名'
-  s.permit = permitBlock(record, ctx.platform.storage.getItem(KEYS.server) ?? '', plantSign)
+  s.permit = permitBlock(record, serverBase(ctx.platform.storage), plantSign)
   s.controls = permitControls(get)
   s.receiptsShown = Number(get('shouju_cnt')) > 0
   s.receipts = s.receiptsShown ? rowsOf(get('relsj_list'), receiptRow) : []
@@ -138,51 +121,26 @@ function onQualified(ctx: Ctx, typed: unknown): void {
   ctx.state.qualified = reviewCount(typed, ctx.state.applied)
 }
 
-async function onReview(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (s.reviewing) return
-  await whileHeld((on) => (s.reviewing = on), () => review(ctx))
-}
+const reviewing = uploadReviewSubmit<PermitDetailState>({
+  build(ctx) {
+    const s = ctx.state
+    const session = ctx.app.getState()
+    return {
+      problems: reviewProblems({ quarantine: localIn(s, QUARANTINE), selfieShown: s.controls.selfie, selfies: localIn(s, SELFIE), signLabel: SIGN_LABEL, signed: s.sign !== null }),
+      head: reviewFields({ userid: text(session.userid), token: text(session.token), permitId: s.permitId, qualified: s.qualified, jdy: s.sign }),
+      photos: s.photos,
+    }
+  },
+  path: REVIEW_PATH,
+  refresh: (views) => refreshAfterSave(views, TZ_AFTER_SAVE.permitReview, LIST),
+})
 
-/** True when the button stays disabled (an accepted review, or a lost session). */
-async function review(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const lines = reviewProblems({ quarantine: localIn(s, QUARANTINE), selfieShown: s.controls.selfie, selfies: localIn(s, SELFIE), signLabel: SIGN_LABEL, signed: s.sign !== null })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const session = ctx.app.getState()
-  const head = reviewFields({ userid: text(session.userid), token: text(session.token), permitId: s.permitId, qualified: s.qualified, jdy: s.sign })
-  const files = await tzPhotoParts(ctx.platform, s.photos)
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
-  // A review only sets the permit's state and count: arriving twice does no harm, so it may retry.
-  const sent = await sendTzUpload(ctx.platform, REVIEW_PATH, head, files, 2)
-  waiting.close()
-  const settled = await settleTzUpload(ctx, sent, { pending: null })
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  dialogs.toast(SAVED)
-  refreshAfterSave(views, TZ_AFTER_SAVE.permitReview, LIST)
-  views.close(ctx.view.id)
-  return true
-}
+const onReview = (ctx: Ctx) => reviewing.submit(ctx)
 
 // ------------------------------------------------------------ withdrawal
 
-async function onUnaudit(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (s.unauditing) return
-  await whileHeld((on) => (s.unauditing = on), () => unaudit(ctx))
-}
-
-function unaudit(ctx: Ctx): Promise<boolean> {
-  return sendTzWithdrawal(ctx, () => ctx.client(createTzapp).PostZaiqianUnInspect(ctx.state.permitId), (views) => refreshAfterSave(views, TZ_AFTER_SAVE.permitWithdrawal, LIST))
+function onUnaudit(ctx: Ctx): Promise<void> {
+  return withdrawReview(ctx, () => ctx.client(createTzapp).PostZaiqianUnInspect(ctx.state.permitId), (views) => refreshAfterSave(views, TZ_AFTER_SAVE.permitWithdrawal, LIST))
 }
 
 // ------------------------------------------------------------------ edit
@@ -190,6 +148,8 @@ function unaudit(ctx: Ctx): Promise<boolean> {
 function onEdit(ctx: Ctx): Promise<void> {
   return openTzEdit(ctx, 'tzpages/zqsq_form', { zaiqian_insepct_id: ctx.state.permitId, data_title: 'zqsq_detail' })
 }
+
+const detail = reviewedDetail<PermitDetailState>({ host, signature, blocks: (s) => [s.permit], reload: get_form_detail })
 
 export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
   state: (): PermitDetailState => ({
@@ -208,24 +168,12 @@ export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
     position: emptyPosition(),
     sign: null,
     time: '',
-    reviewing: false,
+    busy: false,
     unauditing: false,
     loaded: false,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    releasePhotos(host(ctx))
-  },
-  operations: { get_form_detail, set_qm: signature.set_qm },
-  handlers: {
-    ...photoCellHandlers(host),
-    ...pictureHandlers((s: PermitDetailState) => [s.permit]),
-    onSign: signature.onSign,
-    onQualified,
-    onReview,
-    onUnaudit,
-    onEdit,
-    onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
-  },
+  onClose: detail.onClose,
+  operations: detail.operations,
+  handlers: { ...detail.handlers, onQualified, onReview, onUnaudit, onEdit },
 })

@@ -86,3 +86,18 @@ describe('the step after the judge', () => {
     expect(settled).toBe(true)
   })
 })
+
+describe('an alert with the screen\'s own button', () => {
+  it.each<[string, Arrange, string[]]>([
+    ['a refusal', reply({ status: -1, msg: '已审核' }), ['知道了']],
+    ['a transport failure', fault('http500'), ['知道了']],
+  ])('%s', async (_label, arrange, buttons) => {
+    const { w, ctx } = await world()
+    arrange(w)
+    const running = settle(ctx, await query(PATH, 10)(w.platform)(), RULES.status, { button: '知道了' })
+    const alert = await w.dialogs.next('alert')
+    expect(alert.options).toEqual(buttons)
+    alert.answer()
+    expect((await running).ok).toBe(false)
+  })
+})

@@ -24,6 +24,8 @@ export interface Showing {
    * have acted reads as an unknown outcome, never as a failure.
    */
   record?: boolean
+  /** The alert's button, where the screen names one. */
+  button?: string
 }
 
 export type Settled<T> = { ok: true; data: T } | { ok: false; kind: 'refused' | 'session' | 'failed' | 'unknown'; text: string }
@@ -42,7 +44,7 @@ export async function show<T>(ctx: ScreenContext, verdict: Verdict<T>, showing: 
   const text = told || showing.fallback || FALLBACK
   // An unknown outcome is always an alert: the user must read it before tapping again.
   if (showing.as === 'toast' && !unknown) ctx.platform.dialogs.toast(text)
-  else await ctx.platform.dialogs.alert(text, showing.title ?? '提示')
+  else await ctx.platform.dialogs.alert(text, showing.title ?? '提示', showing.button)
   return { ok: false, kind: unknown ? 'unknown' : verdict.kind, text }
 }
 

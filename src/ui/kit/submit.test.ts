@@ -519,3 +519,38 @@ describe('the indicator after a failed exchange', () => {
     }
   })
 })
+
+describe('a form that words its offline alert and names its reply button', () => {
+  it.each<[string, (w: World) => void, SubmitOutcome, string, string]>([
+    ['offline', (w) => w.platform.script.setNetwork('none'), 'offline', '网络无连接，无法操作！', '确定'],
+    ['a refusal', (w) => w.server.answer(PATH, { status: -1, msg: '已审核' }), 'refused', '已审核', '知道了'],
+    ['HTTP 500', (w) => w.server.fault(PATH, 'http500'), 'failed', '请求出错！500', '知道了'],
+  ])('%s', async (_name, arrange, outcome, message, button) => {
+    const w = await world({ offlineText: '网络无连接，无法操作！', replyButton: '知道了' })
+    arrange(w)
+    w.dialogs.answerNext('confirm', 0)
+    const running = w.submit()
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.options]).toEqual([message, [button]])
+    alert.answer()
+    expect(await running).toBe(outcome)
+  })
+})
+
+describe('a post that may arrive twice', () => {
+  it('an unanswered send is told as its failure and marks nothing, so the next tap sends without asking', async () => {
+    const w = await world({ repeatable: true })
+    w.answer({ status: 1 })
+    w.server.loseReplyOnce(PATH)
+    w.dialogs.answerNext('confirm', 0)
+    const running = w.submit()
+    const alert = await w.dialogs.next('alert')
+    expect(alert.message).toBe('请求出错！0')
+    alert.answer()
+    expect(await running).toBe('failed')
+    expect(w.storage.getItem('$pending_outcomesu1') ?? '{}').toBe('{}')
+    w.dialogs.answerNext('confirm', 0)
+    expect(await w.submit()).toBe('ok')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['确认表单信息是否无误。是否提交？', '确认表单信息是否无误。是否提交？'])
+  })
+})

@@ -125,6 +125,12 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   failedAlerts?(result: OperationResult | StatusResult): string[] | null
   /** A refusal as a toast, where the form shows it so (an alert unless given). */
   refusedToast?: boolean
+  /** The offline alert's text where the form words it otherwise ("网络无连接，暂时无法操作！" unless given). */
+  offlineText?: string
+  /** The button of a refusal's or a failed send's alert, where the form names one. */
+  replyButton?: string
+  /** The post only sets a state and may arrive twice (a review): a send left unanswered is told as the failure it is and marks nothing. */
+  repeatable?: boolean
 }
 
 /**
@@ -281,7 +287,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       if ((await dialogs.confirm(step.text, step.title ?? TITLE, buttons)) !== yes) return { outcome: 'declined', message: null }
     }
 
-    if (!isOnline(ctx.platform)) return { outcome: 'offline', message: NO_NETWORK }
+    if (!isOnline(ctx.platform)) return { outcome: 'offline', message: o.offlineText ?? NO_NETWORK }
 
     const previous = await beforeResend(ctx, record)
     if (previous === 'found') return { outcome: 'stored' }
@@ -307,7 +313,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       return { outcome: 'ok', data: verdict.data }
     }
     // Sent and not answered: the record may be stored. The draft stays, marked, so a second send asks first.
-    if (verdict.kind === 'failed' && verdict.unknown) marks(ctx).set(form, o.pending?.facts?.(record) ?? {})
+    if (verdict.kind === 'failed' && verdict.unknown && !o.repeatable) marks(ctx).set(form, o.pending?.facts?.(record) ?? {})
     const exchange = seen.last()
     if (o.errorLog !== false) {
       appendErrorLog(
@@ -325,7 +331,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     }
     if (verdict.kind === 'session') return { outcome: 'session' }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
-    if (verdict.unknown) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
+    if (verdict.unknown && !o.repeatable) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
     const alerts = o.failedAlerts?.(result) ?? null
     if (alerts) return { outcome: 'failed', message: null, alerts }
     return { outcome: 'failed', message: verdict.text || FAILED_FALLBACK }
@@ -353,9 +359,9 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       } else if (ended.message !== null && ((ended.outcome === 'checked' && o.toasts?.includes(ended.message)) || (ended.outcome === 'offline' && o.offlineToast) || (ended.outcome === 'refused' && o.refusedToast))) {
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
-        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)
+        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' ? o.replyButton : undefined)
       } else if ('alerts' in ended) {
-        for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE)
+        for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE, o.replyButton)
       }
       return ended.outcome
     },

@@ -1,7 +1,8 @@
 // The five slaughter ledgers: period tables of the slaughter client's ledger
 // operations, their rows shown as the server sends them.
 
-import { createTzapp, TZ_SESSION_LOST } from '../../client/slaughter/tzapp'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { column as col, definePeriodTable, type TableColumn } from '../farm/period-table'
 
 type LedgerOperation = 'GetZhangJC' | 'GetZhangSRJ' | 'GetZhangRP' | 'GetZhangCC' | 'GetZhangCL'
@@ -52,7 +53,7 @@ export function defineLedger(page: LedgerPage) {
     rowId: '_row',
     monthBack: true,
     earliest: '2017-01-01',
-    sessionText: TZ_SESSION_LOST,
+    sessionText: SESSION_LOST_SHORT,
     load: (ctx, q) => ctx.client(createTzapp)[ledger.operation](20, q.page, q.start, q.end),
     columns: () => ledger.columns,
   })

@@ -3,11 +3,10 @@
 // time field and the refusal of users without a plant relation.
 
 import { format } from '../../client/shared/dates'
-import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { parseReply } from '../../platform/fetch-http'
 import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
-import { storedFileAddress } from '../../client/slaughter/tz-records'
 import type { Platform, UploadState, ViewHandle, Views } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import { refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -275,127 +274,6 @@ export function twoAreas<K extends string, S extends { position: HeldPosition; a
       if (sign) ctx.state.signs[area] = sign
     },
   }
-}
-
-/**
- * The record of a slaughter detail, its opener's indicator closed: offline or a
- * failure is told and the page closes, a null record is a lost session; null then.
- */
-export async function loadTzDetail(ctx: ScreenContext, fetch: () => Promise<OperationResult>): Promise<Record<string, unknown> | null> {
-  const { dialogs, views } = ctx.platform
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    await dialogs.alert(NO_NETWORK, TITLE)
-    views.close(ctx.view.id)
-    return null
-  }
-  const r = await fetch()
-  dialogs.closeWaiting()
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE)
-    views.close(ctx.view.id)
-    return null
-  }
-  if (r.content === null || r.content === undefined || r.content === '' || typeof r.content !== 'object') {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return null
-  }
-  return r.content as Record<string, unknown>
-}
-
-/**
- * A supervisor's withdrawal of a review: the question, the post behind the waiting
- * indicator, its outcome; on success "操作成功！", the refreshes the caller names,
- * and the page closes. True when the button stays disabled.
- */
-export async function sendTzWithdrawal(ctx: ScreenContext, send: () => Promise<OperationResult>, refresh: (views: Views) => void): Promise<boolean> {
-  const { dialogs, views } = ctx.platform
-  if ((await dialogs.confirm('您确定要反审核吗？', TITLE, ['否', '是'])) !== 1) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK, TITLE, '知道了')
-    return false
-  }
-  dialogs.waiting()
-  const r = await send()
-  dialogs.closeWaiting()
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE, '知道了')
-    return false
-  }
-  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
-  const status = Number(reply.status)
-  if (status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return true
-  }
-  if (status !== 1) {
-    await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
-    return false
-  }
-  await dialogs.alert('操作成功！', TITLE)
-  refresh(views)
-  views.close(ctx.view.id)
-  return true
-}
-
-/** A reviewed record's edit: the question, then its form opened with the record, behind the waiting indicator the form closes. */
-export async function openTzEdit(ctx: ScreenContext, page: string, extras: Record<string, unknown>): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  if ((await dialogs.confirm('修改表单需重新签名', '确认前往修改吗？', ['否', '是'])) !== 1) return
-  dialogs.waiting()
-  const opened = await views.open(page, { id: page.slice(page.lastIndexOf('/') + 1), extras })
-  if (!opened) dialogs.closeWaiting()
-}
-
-/**
- * A supervisor's review by signature: the signature required, the confirm, the
- * post under "正在处理表单数据…", then its outcome; on success the list and the
- * home refresh and the page closes. True when the button stays disabled.
- */
-export async function sendTzReview(ctx: ScreenContext, o: { sign: SignatureValue | null; label: string; list: string; send: (sign: SignatureValue) => Promise<OperationResult> }): Promise<boolean> {
-  const { dialogs, views } = ctx.platform
-  if (!o.sign) {
-    await dialogs.alert(`* ${o.label} 不能为空`, TITLE)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const waiting = dialogs.waiting(WAIT_FORM, { backCloses: false })
-  const r = await o.send(o.sign)
-  waiting.close()
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE, '知道了')
-    return false
-  }
-  const reply = r.content && typeof r.content === 'object' ? (r.content as Record<string, unknown>) : {}
-  const status = Number(reply.status)
-  if (status === 1) {
-    dialogs.toast(SAVED)
-    refreshTzViews(views, o.list)
-    views.close(ctx.view.id)
-    return true
-  }
-  if (status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return true
-  }
-  await dialogs.alert(text(reply.msg) || '请求失败！', TITLE, '知道了')
-  return false
-}
-
-/** A slaughter record's stored files: kind 8 the plant side's signature, 6 the supervisor's (empty when none came), the rest photos, each with exactly one "/" after the base. */
-export function tzStoredFiles(platform: Pick<Platform, 'storage'>, list: unknown): { plant: string; supervisor: string; photos: string[] } {
-  const base = platform.storage.getItem(KEYS.server) ?? ''
-  const files = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
-  const address = (p: Record<string, unknown>) => storedFileAddress(base, text(p.file_path))
-  const of = (kind: string) => {
-    const f = files.find((p) => text(p.file_tbtype) === kind)
-    return f ? address(f) : ''
-  }
-  return { plant: of('8'), supervisor: of('6'), photos: files.filter((p) => !['6', '8'].includes(text(p.file_tbtype))).map(address) }
 }
 
 // ------------------------------------------------------------ the nine forms

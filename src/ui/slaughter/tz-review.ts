@@ -1,18 +1,19 @@
 // The supervisor's review of a slaughter record read back (the disposal and the
 // emergency slaughter details): who may review, the stored files, the one pad
-// area and the held "review" tap.
+// area and the review's submit.
 
 import { text } from '../../client/shared/text'
 import { stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import type { ScreenContext } from '../kit/screen'
-import { takeSignature, type SignatureValue } from '../kit/signature'
-import { openTzSignature, tzStoredFiles, whileHeld } from './tz-form'
+import { takeSignature } from '../kit/signature'
+import { tzStoredFiles } from './detail'
+import { reviewSubmit, type ReviewPost, type SignedReviewState } from './review'
+import { openTzSignature } from './tz-form'
 
 /** The supervisor's pad area. */
 export const REVIEW_AREA = 'jdy_sign'
 
-export interface TzReviewState {
-  jdyLabel: string
+export interface TzReviewState extends SignedReviewState {
   reviewShown: boolean
   supervisor: string
   reviewTime: string
@@ -20,9 +21,7 @@ export interface TzReviewState {
   jdyImage: string
   photos: string[]
   loaded: boolean
-  sign: SignatureValue | null
   position: HeldPosition
-  pressed: boolean
 }
 
 /** The review part of a record: reviewable while waiting with `priv_confirm` 1; the plant side's signature address comes back. */
@@ -41,8 +40,9 @@ export function showReview(ctx: ScreenContext<TzReviewState>, record: Record<str
 /** A plant mode 2 names the plant side's signature "场方签名". */
 export const plantSignLabel = (ctx: ScreenContext, label: string): string => (Number(ctx.app.getState().tuzai_plant_mode ?? 0) === 2 ? '场方签名' : label)
 
-/** The position, the pad, the photos, the held review (true keeps the button disabled) and the way back. */
-export function reviewScreen<S extends TzReviewState>(review: (ctx: ScreenContext<S>) => Promise<boolean>) {
+/** The position, the pad, the photos, the review's submit and the way back. */
+export function reviewScreen<S extends TzReviewState>(post: ReviewPost<S>) {
+  const review = reviewSubmit<S>(post)
   return {
     watch: (ctx: ScreenContext<S>) => void watchPosition(ctx, ctx.state.position, { mode: 'poll', intervalMs: 5000 }),
     onClose: (ctx: ScreenContext<S>) => stopPosition(ctx),
@@ -54,13 +54,7 @@ export function reviewScreen<S extends TzReviewState>(review: (ctx: ScreenContex
     handlers: {
       onSign: (ctx: ScreenContext<S>) => (ctx.state.reviewShown ? openTzSignature(ctx, REVIEW_AREA, ctx.state.jdyLabel) : undefined),
       onPhoto: (ctx: ScreenContext<S>, index: number) => void ctx.platform.viewer.show(ctx.state.photos, index),
-      onSubmit: (ctx: ScreenContext<S>) =>
-        ctx.state.pressed ||
-        !ctx.state.reviewShown ||
-        whileHeld(
-          (on) => (ctx.state.pressed = on),
-          () => review(ctx),
-        ),
+      onSubmit: (ctx: ScreenContext<S>) => (ctx.state.reviewShown ? review.submit(ctx) : undefined),
       onBack: (ctx: ScreenContext<S>) => ctx.platform.views.close(ctx.view.id),
     },
   }
