@@ -116,3 +116,16 @@ describe('judgeUpload of a failed upload on the fake server', () => {
     expect(judgeUpload(result, RULES.statusOnly)).toEqual({ kind: 'failed', text: shown })
   })
 })
+
+describe('judge, mall replies', () => {
+  it.each<[string, OperationResult, ReplyRule, unknown]>([
+    ['an order change done', ok({ status: 1, msg: '' }), RULES.mallChange, { kind: 'ok', data: undefined }],
+    ['an order change refused at -1', ok({ status: -1, msg: '已发货' }), RULES.mallChange, { kind: 'refused', msg: '已发货' }],
+    ['an order change at another status fails with its word', ok({ status: 0, msg: '系统维护中' }), RULES.mallChange, { kind: 'failed', text: '系统维护中' }],
+    ['an order change at another status without a word', ok({ status: 2 }), RULES.mallChange, { kind: 'failed', text: '请求失败！' }],
+    ['an order change at -9', ok({ status: -9 }), RULES.mallChange, { kind: 'session' }],
+    ['a cart refusal words itself in result', ok({ status: -1, msg: '不读', result: '药箱为空' }), RULES.mallCart, { kind: 'refused', msg: '药箱为空' }],
+    ['a cart refusal without result', ok({ status: 0, msg: '不读' }), RULES.mallCart, { kind: 'refused', msg: '请求失败！' }],
+    ['a cart read', ok({ status: 1, result: [{ cart_id: 'c1' }] }), RULES.mallCart, { kind: 'ok', data: [{ cart_id: 'c1' }] }],
+  ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})

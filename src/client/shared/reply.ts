@@ -34,6 +34,10 @@ export interface ReplyRule {
   emptySession?: boolean
   /** Payload envelope: an empty reply is data too; only a failed exchange is not. */
   emptyData?: boolean
+  /** Status envelope: only these values are refusals; another status fails with the server's word. */
+  refusals?: number[]
+  /** Status envelope: every refusal words itself in `result`, never in `msg`. */
+  refusalInResult?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -78,6 +82,10 @@ export const RULES = {
   tableFrom0: { envelope: 'table', okFrom: 0, session: [-9] },
   /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
+  /** The mall's order changes and after-sale requests: -1 alone is a refusal, another status a failure. */
+  mallChange: { envelope: 'status', ok: [1], session: [-9], refusals: [-1] },
+  /** The mall cart's lines: a refusal's reason is in `result`. */
+  mallCart: { envelope: 'status', ok: [1], session: [-9], refusalInResult: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -137,6 +145,8 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     return { kind: 'ok', data: body.result as T }
   }
   if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
+  if (rule.refusals && !rule.refusals.includes(status)) return { kind: 'failed', text: text(body.msg) || REFUSED_FALLBACK }
+  if (rule.refusalInResult) return { kind: 'refused', msg: text(body.result) || REFUSED_FALLBACK }
   // A refusal, or a status this endpoint does not give: show the server's word.
   return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
 }
