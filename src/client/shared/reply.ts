@@ -38,6 +38,8 @@ export interface ReplyRule {
   refusals?: number[]
   /** Status envelope: every refusal words itself in `result`, never in `msg`. */
   refusalInResult?: boolean
+  /** Drug envelope: an empty reply is a failed request, not a lost session. */
+  emptyFails?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -86,6 +88,12 @@ export const RULES = {
   mallChange: { envelope: 'status', ok: [1], session: [-9], refusals: [-1] },
   /** The mall cart's lines: a refusal's reason is in `result`. */
   mallCart: { envelope: 'status', ok: [1], session: [-9], refusalInResult: true },
+  /** Drug reads whose empty reply is a failed request: the stock ranking. */
+  drugQuery: { envelope: 'drug', session: [-9], zeroIsEmpty: true, emptyFails: true },
+  /** The same without a lost-session value (-9 is a refusal with its message): the clinic ledger's pages, the trace codes of a batch. */
+  drugPlain: { envelope: 'drug', zeroIsEmpty: true, emptyFails: true },
+  /** Drug reads without a lost-session value whose empty reply is a lost session: the order count, the drug classes. */
+  drugAnswer: { envelope: 'drug', zeroIsEmpty: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -115,7 +123,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 
   if (rule.envelope === 'drug') {
     // An empty body, then -9, before any refusal test: -9 is below 1 as well.
-    if (body === null || body === undefined || body === '') return { kind: 'session' }
+    if (body === null || body === undefined || body === '') return rule.emptyFails ? { kind: 'failed', text: REFUSED_FALLBACK } : { kind: 'session' }
     if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }

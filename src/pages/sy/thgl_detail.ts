@@ -1,12 +1,12 @@
 // One buyer's return or refund request on a mall order of the seller: shown,
 // and agreed to (the goods taken back, or the money paid back) by its state.
 
-import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, hasNoRows, isDone } from '../../client/drugs/app_sy'
 import { deployment } from '../../client/shared/deploy'
 import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { dialNumber, text } from '../../client/shared/text'
-import { SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { openHelp } from '../../ui/kit/container'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
@@ -95,13 +95,13 @@ async function load(ctx: Ctx): Promise<void> {
   dialogs.closeWaiting()
   const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
   if (verdict.kind === 'failed') {
-    await dialogs.alert('请求失败！', TITLE)
+    await dialogs.alert(REQUEST_FAILED, TITLE)
     return close()
   }
   if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST_SHORT)
   if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, TITLE)
   const row = firstTable(verdict.data)?.[0]
-  if (Number(verdict.data.result) === 0 || typeof row !== 'object' || row === null) {
+  if (hasNoRows(verdict.data) || typeof row !== 'object' || row === null) {
     await dialogs.alert('暂无新数据！', TITLE)
     return close()
   }
@@ -127,11 +127,11 @@ async function agree(ctx: Ctx, kind: keyof typeof AGREEMENTS): Promise<void> {
   const r = await ctx.client(createAppSy)[a.send](ctx.state.data_id)
   dialogs.closeWaiting()
   const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
-  if (verdict.kind === 'failed') return dialogs.alert('请求失败！', TITLE)
+  if (verdict.kind === 'failed') return dialogs.alert(REQUEST_FAILED, TITLE)
   if (verdict.kind === 'session') return sessionLost(ctx)
   if (verdict.kind === 'refused') return dialogs.alert(messageOf(r.content) || '请求失败', TITLE)
   // Only 1 is an agreement; another positive answer leaves the request as it was.
-  if (Number(verdict.data.result) !== 1) return
+  if (!isDone(verdict.data)) return
   dialogs.toast(a.done)
   const opener = text(ctx.extras.opener)
   if (opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
