@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { expectSentAsRow, type OperationRow } from '../../../testing/operations'
 import { KEYS } from '../shared/keys'
-import { createAppTreatment } from './sy-treatment'
+import { createAppTreatment, isEditRefused } from './sy-treatment'
 
 type T = ReturnType<typeof createAppTreatment>
 
@@ -56,4 +56,15 @@ describe('treatment operations', () => {
     w.server.fault('/api/AppYuYue/SaveYuYue', fault)
     expect(await w.t.SaveYuYue({ fields: {}, pics: [], pics_name: [], pics_point: [], file_tbtype: [] })).toEqual(result)
   })
+})
+
+describe('a help request edit refused', () => {
+  it.each<[string, unknown, boolean]>([
+    ['result below 0', { result: -1, message: '已发送' }, true],
+    ['status below 0', { status: -2, msg: '已接诊' }, true],
+    ['result 1', { result: 1 }, false],
+    ['status 0', { status: 0 }, false],
+    ['a saved number', 'Y101-N1', false],
+    ['nothing', null, false],
+  ])('%s', (_label, reply, refused) => expect(isEditRefused(reply)).toBe(refused))
 })

@@ -52,3 +52,10 @@ const treatmentOperations = {
 export function createAppTreatment(platform: Platform) {
   return bindAll(platform, treatmentOperations)
 }
+
+/** A help request edit's answer refuses only when it says so: `result` or `status` below 0. */
+export function isEditRefused(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  const r = reply as Record<string, unknown>
+  return Number(r.result) < 0 || Number(r.status) < 0
+}

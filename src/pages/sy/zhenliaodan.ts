@@ -218,9 +218,9 @@ const YP_INDEX = 'yp_index'
 async function lineUnits(ctx: Ctx, line: TreatmentLine): Promise<void> {
   const r = await ctx.client(createAppTreatment).GetUnitByPzwh(line.GoodNo)
   // A failed or refused lookup leaves the list empty and says nothing.
-  if (r.code === 0 || !r.content || typeof r.content !== 'object') return
-  const reply = r.content as { result?: unknown; resultTable?: unknown }
-  if (Number(reply.result) <= 0) return
+  const verdict = judge<{ resultTable?: unknown }>(r, RULES.drug)
+  if (verdict.kind !== 'ok') return
+  const reply = verdict.data
   const rows = Array.isArray(reply.resultTable) && Array.isArray(reply.resultTable[0]) ? (reply.resultTable[0] as unknown[]) : []
   line.unitOptions = rowNames(rows, 'Unit')
   localData(ctx)
