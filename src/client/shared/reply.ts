@@ -94,6 +94,8 @@ export const RULES = {
   drugPlain: { envelope: 'drug', zeroIsEmpty: true, emptyFails: true },
   /** Drug reads without a lost-session value whose empty reply is a lost session: the order count, the drug classes. */
   drugAnswer: { envelope: 'drug', zeroIsEmpty: true },
+  /** A drug record read without a lost-session value whose empty reply fails and whose `result` below 1 refuses: the drug information's detail. */
+  drugDetail: { envelope: 'drug', emptyFails: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
