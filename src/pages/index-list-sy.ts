@@ -1,5 +1,6 @@
 import { createDrugCaches } from '../client/drugs/drug-caches'
-import { firstTable } from '../client/drugs/app_sy'
+import { firstTable, isRefused } from '../client/drugs/app_sy'
+import { judge, RULES } from '../client/shared/reply'
 import { countRows, createDrugCacheTables } from '../client/shared/sql'
 import { getNetworkStatus } from '../client/shared/net'
 import { SESSION_LOST } from '../client/shared/texts'
@@ -252,10 +253,11 @@ async function DayReportCount(ctx: Ctx, live: () => boolean): Promise<void> {
   const result = await sy(ctx).DayReportCount()
   dialogs.closeWaiting()
   if (!live()) return
-  if (result.code === 0) return showNoNetwork(ctx, REQUEST_FAILED_TIP)
-  const reply = result.content as { result?: unknown; message?: unknown; DataList?: unknown } | null
-  if (reply === null || reply === undefined || (reply as unknown) === '') return sessionLost(ctx, SESSION_LOST)
-  if (Number(reply.result) < 0) {
+  const verdict = judge<{ result?: unknown; message?: unknown; DataList?: unknown }>(result, RULES.payload)
+  if (verdict.kind === 'failed') return showNoNetwork(ctx, REQUEST_FAILED_TIP)
+  if (verdict.kind !== 'ok') return sessionLost(ctx, SESSION_LOST)
+  const reply = verdict.data
+  if (isRefused(reply)) {
     await dialogs.alert(text(reply.message) || '请求失败!', '提示')
     return
   }
