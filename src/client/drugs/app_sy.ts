@@ -43,6 +43,9 @@ export const isDone = (reply: unknown): boolean => resultOf(reply) === 1
 /** A drug-chain reply whose `result` is 0 or more: an answer, with rows or without. */
 export const isAnswered = (reply: unknown): boolean => resultOf(reply) >= 0
 
+/** A drug-chain reply whose `result` is above 0: the record asked for was found. */
+export const isFound = (reply: unknown): boolean => resultOf(reply) > 0
+
 /** A drug-chain reply whose `result` is below 0: a refusal. */
 export const isRefused = (reply: unknown): boolean => resultOf(reply) < 0
 
