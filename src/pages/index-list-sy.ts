@@ -3,7 +3,7 @@ import { firstTable, isRefused } from '../client/drugs/app_sy'
 import { judge, RULES } from '../client/shared/reply'
 import { countRows, createDrugCacheTables } from '../client/shared/sql'
 import { getNetworkStatus } from '../client/shared/net'
-import { SESSION_LOST } from '../client/shared/texts'
+import { SESSION_LOST, SESSION_LOST_SHORT } from '../client/shared/texts'
 import { organisationKind, type OrganisationKind } from '../client/drugs/stock-document'
 import { text } from '../client/shared/text'
 import type { NetworkType } from '../platform/types'
@@ -316,7 +316,7 @@ const VARIANT: HomeVariant = {
   afterFilter: (ctx, live) => tileReload(ctx as Ctx, live),
   networkChange: (ctx, type) => networkChange(ctx as Ctx, type),
   serverOffline: (ctx) => showNoNetwork(ctx as Ctx, NO_NETWORK_TIP),
-  sessionRule: { refusedLogsOut: true, lostText: '登录状态失效，请重新登录！', onFailure: (ctx) => showNoNetwork(ctx as Ctx, REQUEST_FAILED_TIP) },
+  sessionRule: { refusedLogsOut: true, lostText: SESSION_LOST_SHORT, onFailure: (ctx) => showNoNetwork(ctx as Ctx, REQUEST_FAILED_TIP) },
   adjustOpen: (ctx, tile, rule) => {
     // The purchase records keep the "sy/" of their page name as their view id.
     if (tile.id === 'caigou_detail') return { ...rule, id: () => 'sy/caigou_detail' }

@@ -11,6 +11,7 @@ import { mallOrderOperations } from './sy-mall'
 import { recipeOperations } from './sy-recipe'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { text } from '../shared/text'
+import { REQUEST_FAILED } from '../shared/texts'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
 export function varNotEmpty(value: unknown): boolean {
@@ -280,7 +281,7 @@ export function traceCode(scanned: unknown): string {
  * whose text is empty or no JSON, is a failed request, never a lost session.
  */
 const stockOutResult: UploadReading = (status, data) =>
-  status === null || (status === 200 && (!data.ok || data.data === null)) ? { code: 0, content: '请求失败！' } : documentUploadResult(status, data)
+  status === null || (status === 200 && (!data.ok || data.data === null)) ? { code: 0, content: REQUEST_FAILED } : documentUploadResult(status, data)
 
 /** Server operations of the drug chain: each adds only the session fields its endpoint needs. */
 const syOperations = {

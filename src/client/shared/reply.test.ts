@@ -129,3 +129,21 @@ describe('judge, mall replies', () => {
     ['a cart read', ok({ status: 1, result: [{ cart_id: 'c1' }] }), RULES.mallCart, { kind: 'ok', data: [{ cart_id: 'c1' }] }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
+
+describe('judge, drug replies read without the lost-session rule or with an empty reply failing', () => {
+  it.each<[string, OperationResult, ReplyRule, unknown]>([
+    ['a ranking answered empty', ok(''), RULES.drugQuery, { kind: 'failed', text: '请求失败！' }],
+    ['a ranking at -9', ok({ result: -9, message: '' }), RULES.drugQuery, { kind: 'session' }],
+    ['a ranking without rows', ok({ result: 0, message: '', resultTable: null }), RULES.drugQuery, { kind: 'ok', data: { result: 0, message: '', resultTable: null } }],
+    ['a ledger answered empty', ok(null), RULES.drugPlain, { kind: 'failed', text: '请求失败！' }],
+    ['a ledger at -9 is a refusal with its message', ok({ result: -9, message: '请重新登录' }), RULES.drugPlain, { kind: 'refused', msg: '请重新登录' }],
+    ['a ledger of no pages', ok({ result: 0, message: '' }), RULES.drugPlain, { kind: 'ok', data: { result: 0, message: '' } }],
+    ['an order count answered empty', ok(''), RULES.drugAnswer, { kind: 'session' }],
+    ['an order count at -9', ok({ result: -9, message: '无权限' }), RULES.drugAnswer, { kind: 'refused', msg: '无权限' }],
+    ['an order count of 0', ok({ result: 0, resultTable: [[]] }), RULES.drugAnswer, { kind: 'ok', data: { result: 0, resultTable: [[]] } }],
+    ['a drug detail answered empty', ok(''), RULES.drugDetail, { kind: 'failed', text: '请求失败！' }],
+    ['a drug detail at 0 refuses', ok({ result: 0, message: '未找到该药品' }), RULES.drugDetail, { kind: 'refused', msg: '未找到该药品' }],
+    ['a drug detail at -9 refuses', ok({ result: -9, message: '' }), RULES.drugDetail, { kind: 'refused', msg: '请求失败！' }],
+    ['a drug detail found', ok({ result: 1, GoodsId: 'g' }), RULES.drugDetail, { kind: 'ok', data: { result: 1, GoodsId: 'g' } }],
+  ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})

@@ -88,7 +88,7 @@ export const RULES = {
   mallChange: { envelope: 'status', ok: [1], session: [-9], refusals: [-1] },
   /** The mall cart's lines: a refusal's reason is in `result`. */
   mallCart: { envelope: 'status', ok: [1], session: [-9], refusalInResult: true },
-  /** Drug reads whose empty reply is a failed request: the stock ranking. */
+  /** Drug reads whose empty reply is a failed request: the stock ranking, the sheet editor's link button. */
   drugQuery: { envelope: 'drug', session: [-9], zeroIsEmpty: true, emptyFails: true },
   /** The same without a lost-session value (-9 is a refusal with its message): the clinic ledger's pages, the trace codes of a batch. */
   drugPlain: { envelope: 'drug', zeroIsEmpty: true, emptyFails: true },

@@ -9,6 +9,7 @@ import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { emptyPosition } from '../../client/shared/use-position'
 import { checkMandatory, clearSlot, deletePhotoFiles, photoCellHandlers, photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, releasePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -218,7 +219,7 @@ function photoDeletion(v: Verdict): Verdict {
   if (v.kind !== 'ok' || !v.data || typeof v.data !== 'object') return v
   const { status, msg } = v.data as { status?: unknown; msg?: unknown }
   if (Number(status) === -9) return { kind: 'session' }
-  if (Number(status) < 0) return { kind: 'refused', msg: text(msg) || '请求失败！' }
+  if (Number(status) < 0) return { kind: 'refused', msg: text(msg) || REQUEST_FAILED }
   return v
 }
 

@@ -7,6 +7,7 @@
 import { createAppSy, firstTable, hasNoRows, isDone } from '../../client/drugs/app_sy'
 import { codeBoxPieces, DocLines, type LineShape, type LookupRow } from '../../client/drugs/doc-lines'
 import { printReceipt } from '../../client/drugs/receipt'
+import type { Shipping } from '../../client/drugs/sy-mall'
 import { readDocument, showDate, type DocLine } from '../../client/drugs/stock-document'
 import { deployment } from '../../client/shared/deploy'
 import { createTapGuard, type TapGuard } from '../../client/shared/page-utils'
@@ -17,6 +18,7 @@ import { REQUEST_FAILED } from '../../client/shared/texts'
 import { openHelp } from '../kit/container'
 import { callView, type ScreenContext } from '../kit/screen'
 import { show } from '../kit/settle'
+import { useSubmit, type SubmitState } from '../kit/submit'
 import { refreshAfterSave, type RefreshOperations } from '../kit/view-operations'
 import { names, orderPanels, type OrderPanels } from './sale'
 import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, type LineDialogHost, type LineDialogRules, type LineDialogState } from './line-dialog'
@@ -33,7 +35,7 @@ export interface ShownLine {
   codes: string[]
 }
 
-export interface ShipmentState extends LineDialogState {
+export interface ShipmentState extends LineDialogState, SubmitState {
   data_id: string
   data_type: string
   Gtype: string
@@ -76,7 +78,7 @@ function shipmentState(): ShipmentState {
   return {
     data_id: '', data_type: '', Gtype: '', title: '', mark: '', deleteShown: true, deleteBusy: false, help: null, number: '', customer: { name: '', id: '', type: '' }, date: '',
     way: '', express: false, companies: [], company: '', waybill: '', lines: [], qrCode: '', detailOpen: true, order: null, staff: null, printShown: false,
-    rights: { ifedit: true }, dialog: emptyDialog(),
+    rights: { ifedit: true }, dialog: emptyDialog(), busy: false,
   }
 }
 
@@ -167,27 +169,28 @@ export function shippingProblem(s: Pick<ShipmentState, 'way' | 'company' | 'wayb
   return null
 }
 
-async function ship(ctx: ShipmentCtx): Promise<void> {
-  const s = ctx.state
-  const { dialogs } = ctx.platform
-  const problem = shippingProblem(s)
-  if (problem) return dialogs.alert(problem, TITLE, '知道了')
-  if ((await dialogs.confirm('确认', '确认发货吗？', ['是', '否'])) !== 0) return
-  dialogs.waiting('正在处理表单数据…', { backCloses: false })
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    return dialogs.alert(NO_NETWORK, TITLE)
-  }
+/** The shipping post: it changes the document's state, so it goes once; only 1 ships it. */
+const shipping = useSubmit<ShipmentState, Shipping, Record<string, unknown>>({
   // The values as shown, untrimmed.
-  const r = await ctx.client(createAppSy).FaHuo({ InType: s.data_type, InNo: s.data_id, wlName: s.company, wlNo: s.waybill, transType: s.way })
-  dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
-  if (!(await settled(ctx, verdict)) || verdict.kind !== 'ok' || !isDone(verdict.data)) return
-  dialogs.toast('提交成功')
-  await new Promise((resolve) => setTimeout(resolve, 500))
-  refreshAround(ctx)
-  close(ctx)
-}
+  build: ({ state: s }) => ({ InType: s.data_type, InNo: s.data_id, wlName: s.company, wlNo: s.waybill, transType: s.way }),
+  checks: [(r) => shippingProblem({ way: r.transType ?? '', company: r.wlName ?? '', waybill: r.wlNo ?? '' })],
+  checkButton: '知道了',
+  confirm: { text: '确认', title: '确认发货吗？', buttons: ['是', '否'] },
+  send: (r, platform) => createAppSy(platform).FaHuo(r),
+  rule: RULES.drugList,
+  errorLog: false,
+  async onSuccess(ctx, reply) {
+    // 0 is no refusal, and no shipping either: the button unlocks without a word.
+    if (!isDone(reply)) {
+      ctx.state.busy = false
+      return
+    }
+    ctx.platform.dialogs.toast('提交成功')
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    refreshAround(ctx)
+    close(ctx)
+  },
+})
 
 async function deleteDocument(ctx: ShipmentCtx): Promise<void> {
   const s = ctx.state
@@ -369,7 +372,7 @@ export function shippingEditor() {
       onWaybill(ctx: ShipmentCtx, value: string) {
         ctx.state.waybill = text(value)
       },
-      onShip: ship,
+      onShip: (ctx: ShipmentCtx) => shipping.submit(ctx),
       onDelete: deleteDocument,
       async onScan(ctx: ShipmentCtx) {
         if (guard(ctx)()) return
