@@ -24,7 +24,7 @@ async function load(ctx: Ctx): Promise<void> {
   ctx.state.refreshing = false
   const verdict = judge(result, RULES.payload)
   if (verdict.kind === 'failed') return
-  if (verdict.kind === 'session') return sessionLost(ctx, '登录信息已过期，请重新登陆')
+  if (verdict.kind !== 'ok') return sessionLost(ctx, '登录信息已过期，请重新登陆')
   const list = (verdict.data as { dataList?: unknown }).dataList
   const records = recordsOf(ctx)
   records.clear()

@@ -47,7 +47,7 @@ async function loadAddress(ctx: Ctx): Promise<void> {
   // A failed request leaves the screen without an address; confirming then asks for one.
   const verdict = judge(result, RULES.payload)
   if (verdict.kind === 'failed') return
-  if (verdict.kind === 'session') return sessionLost(ctx, EXPIRED)
+  if (verdict.kind !== 'ok') return sessionLost(ctx, EXPIRED)
   const list = (verdict.data as { dataList?: unknown }).dataList
   const first = Array.isArray(list) ? addressOf(list[0]) : null
   // An address chosen meanwhile stays.
@@ -106,7 +106,7 @@ async function send(ctx: Ctx, address: DeliveryAddress): Promise<void> {
   const result = await ctx.client(createAppMall).PostSaveOrder(address.address_id, JSON.stringify(orders), lon, lat)
   dialogs.closeWaiting()
   const exchange = judge(result, RULES.any)
-  if (exchange.kind === 'failed') {
+  if (exchange.kind !== 'ok') {
     // The orders may be made already: the lines are read again, so that what was ordered is not offered twice.
     await show(ctx, exchange, { record: true })
     dialogs.waiting()

@@ -60,7 +60,7 @@ async function loadSpecs(ctx: Ctx): Promise<void> {
   // A transport failure leaves the list empty without a word.
   const verdict = judge(result, RULES.payload)
   if (verdict.kind === 'failed') return
-  if (verdict.kind === 'session') return sessionLost(ctx, RELOGIN)
+  if (verdict.kind !== 'ok') return sessionLost(ctx, RELOGIN)
   const body = verdict.data
   const list = Array.isArray((body as { dataList?: unknown }).dataList) ? ((body as { dataList: unknown[] }).dataList) : []
   const specs = list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null).map(specOf)

@@ -36,7 +36,7 @@ export default defineScreen({
     waiting.close()
     // A transport failure shows nothing.
     const verdict = judge(result, RULES.any)
-    if (verdict.kind === 'failed') return
+    if (verdict.kind !== 'ok') return
     ctx.state.traces = tracesOf(verdict.data)
     ctx.state.loaded = true
   },

@@ -129,8 +129,8 @@ async function loadOptions(ctx: Ctx, key: number): Promise<void> {
     const line = lineOf(ctx, key)
     if (!line) return
     const verdict = judge(r, RULES.any)
-    if (verdict.kind === 'failed') {
-      ctx.platform.log.debug(`unit options ${type} !! ${verdict.text}`)
+    if (verdict.kind !== 'ok') {
+      ctx.platform.log.debug(`unit options ${type} !! ${text(r.content)}`)
       continue
     }
     if (isRefused(verdict.data)) return
@@ -147,7 +147,7 @@ function addLine(ctx: Ctx): void {
 async function loadClasses(ctx: Ctx): Promise<void> {
   const r = await ctx.client(createAppSy).GetMedType()
   const verdict = judge(r, RULES.any)
-  if (verdict.kind === 'failed' || isRefused(verdict.data)) {
+  if (verdict.kind !== 'ok' || isRefused(verdict.data)) {
     ctx.platform.log.debug(`drug classes !! ${text(r.content)}`)
     return
   }
@@ -210,7 +210,7 @@ const submit = useSubmit<YpxxState, Record<string, unknown>>({
   async send(record, platform) {
     const r = await createAppSy(platform).ypxx_save(record)
     const sent = judge(r, RULES.any)
-    if (sent.kind === 'failed') return r
+    if (sent.kind !== 'ok') return r
     const reply = isRecord(sent.data) ? sent.data : {}
     // Only 1 is a save; any other answer (a -9 too) is shown with the server's word.
     return isDone(reply) ? { code: 1, content: { status: 1, result: reply } } : { code: 1, content: { status: -1, msg: text(reply.message) || REQUEST_FAILED } }

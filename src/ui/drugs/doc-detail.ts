@@ -189,9 +189,10 @@ function fill(ctx: Ctx, v: VariantRow, body: Rec): void {
 async function loadRecipe(ctx: Ctx, type: string, no: string): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
-  const verdict = judge(await ctx.client(createAppSy).RecipeInfo(type, no), RULES.any)
-  if (verdict.kind === 'failed') {
-    await ctx.platform.dialogs.alert(verdict.text || REQUEST_FAILED, TITLE)
+  const r = await ctx.client(createAppSy).RecipeInfo(type, no)
+  const verdict = judge(r, RULES.any)
+  if (verdict.kind !== 'ok') {
+    await ctx.platform.dialogs.alert(text(r.content) || REQUEST_FAILED, TITLE)
     return
   }
   const body = verdict.data

@@ -55,7 +55,7 @@ async function load(ctx: Ctx): Promise<void> {
   // A transport failure keeps the rows and says nothing.
   const verdict = judge(result, RULES.payload)
   if (verdict.kind === 'failed') return
-  if (verdict.kind === 'session') return sessionLost(ctx, '登录信息已过期，请重新登陆')
+  if (verdict.kind !== 'ok') return sessionLost(ctx, '登录信息已过期，请重新登陆')
   const reply = verdict.data
   if (!Array.isArray(reply)) return
   ctx.state.rows = reply.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null).map(rowOf)

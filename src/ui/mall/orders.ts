@@ -128,7 +128,7 @@ export async function payOrder(ctx: ScreenContext, order: Pick<MallOrder, 'order
   // A transport failure of the payment information shows nothing.
   const verdict = judge(reply, RULES.payload)
   if (verdict.kind === 'failed') return 'unpaid'
-  if (verdict.kind === 'session') {
+  if (verdict.kind !== 'ok') {
     void sessionLost(ctx, SESSION_ELSEWHERE)
     return 'lost'
   }
