@@ -145,5 +145,8 @@ describe('judge, drug replies read without the lost-session rule or with an empt
     ['a drug detail at 0 refuses', ok({ result: 0, message: '未找到该药品' }), RULES.drugDetail, { kind: 'refused', msg: '未找到该药品' }],
     ['a drug detail at -9 refuses', ok({ result: -9, message: '' }), RULES.drugDetail, { kind: 'refused', msg: '请求失败！' }],
     ['a drug detail found', ok({ result: 1, GoodsId: 'g' }), RULES.drugDetail, { kind: 'ok', data: { result: 1, GoodsId: 'g' } }],
+    ['an agreement refused without a word', ok({ result: -1 }), RULES.drugAgree, { kind: 'refused', msg: '请求失败' }],
+    ['an agreement refused with its word', ok({ result: -1, message: '已处理' }), RULES.drugAgree, { kind: 'refused', msg: '已处理' }],
+    ['an agreement at -9', ok({ result: -9 }), RULES.drugAgree, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })

@@ -40,6 +40,8 @@ export interface ReplyRule {
   refusalInResult?: boolean
   /** Drug envelope: an empty reply is a failed request, not a lost session. */
   emptyFails?: boolean
+  /** Drug envelope: the text of a refusal that brings no word of its own, in place of "请求失败！". */
+  refusedText?: string
 }
 
 export type Verdict<T = unknown> =
@@ -96,6 +98,8 @@ export const RULES = {
   drugAnswer: { envelope: 'drug', zeroIsEmpty: true },
   /** A drug record read without a lost-session value whose empty reply fails and whose `result` below 1 refuses: the drug information's detail. */
   drugDetail: { envelope: 'drug', emptyFails: true },
+  /** A seller's agreement to a return or a refund: a refusal without a word reads "请求失败". */
+  drugAgree: { envelope: 'drug', session: [-9], zeroIsEmpty: true, refusedText: '请求失败' },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -130,7 +134,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
     if (result >= 1 || (rule.zeroIsEmpty && result === 0 && body.result !== null && body.result !== '')) return { kind: 'ok', data: body as T }
-    return { kind: 'refused', msg: text(body.message) || text(body.msg) || REFUSED_FALLBACK }
+    return { kind: 'refused', msg: text(body.message) || text(body.msg) || rule.refusedText || REFUSED_FALLBACK }
   }
 
   if (rule.envelope === 'table') {
