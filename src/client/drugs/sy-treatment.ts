@@ -59,3 +59,9 @@ export function isEditRefused(reply: unknown): boolean {
   const r = reply as Record<string, unknown>
   return Number(r.result) < 0 || Number(r.status) < 0
 }
+
+/** What a treatment record's save did: 1 saved, 2 saved and its medicines booked out; null for any other answer. */
+export function treatmentSaveKind(reply: unknown): 1 | 2 | null {
+  const result = typeof reply === 'object' && reply !== null ? Number((reply as { result?: unknown }).result) : NaN
+  return result === 1 || result === 2 ? result : null
+}
