@@ -1,4 +1,5 @@
 import { text } from '../client/shared/text'
+import { SESSION_LOST_SHORT } from '../client/shared/texts'
 import type { NetworkType } from '../platform/types'
 import { changeIndexTitle, checkAppVersion, homeState, openTile, pulldownRefresh, startHome, type HomeVariant, type Tile } from '../shell/home-frame'
 import {
@@ -63,7 +64,7 @@ const VARIANT: HomeVariant = {
   openTypes: { ...FEED_OPEN_TYPES, h5_kc: DRUG_OPEN_TYPES.h5_kc },
   afterFilter: (ctx, live) => [changeIndexTitle(ctx), checkAppVersion(ctx), badgeChain(ctx as Ctx, CHAIN, readMenu(ctx as Ctx), live)],
   networkChange: (ctx, type: NetworkType) => (isConnected(type) ? hideBox(ctx as Ctx) : showBox(ctx as Ctx, NO_NETWORK_TIP)),
-  sessionRule: { refusedLogsOut: true, lostText: '登录状态失效，请重新登录！' },
+  sessionRule: { refusedLogsOut: true, lostText: SESSION_LOST_SHORT },
 }
 
 

@@ -1,8 +1,9 @@
 import { createDrugCaches } from '../client/drugs/drug-caches'
-import { firstTable } from '../client/drugs/app_sy'
+import { firstTable, isRefused } from '../client/drugs/app_sy'
+import { judge, RULES } from '../client/shared/reply'
 import { countRows, createDrugCacheTables } from '../client/shared/sql'
 import { getNetworkStatus } from '../client/shared/net'
-import { SESSION_LOST } from '../client/shared/texts'
+import { SESSION_LOST, SESSION_LOST_SHORT } from '../client/shared/texts'
 import { organisationKind, type OrganisationKind } from '../client/drugs/stock-document'
 import { text } from '../client/shared/text'
 import type { NetworkType } from '../platform/types'
@@ -252,10 +253,11 @@ async function DayReportCount(ctx: Ctx, live: () => boolean): Promise<void> {
   const result = await sy(ctx).DayReportCount()
   dialogs.closeWaiting()
   if (!live()) return
-  if (result.code === 0) return showNoNetwork(ctx, REQUEST_FAILED_TIP)
-  const reply = result.content as { result?: unknown; message?: unknown; DataList?: unknown } | null
-  if (reply === null || reply === undefined || (reply as unknown) === '') return sessionLost(ctx, SESSION_LOST)
-  if (Number(reply.result) < 0) {
+  const verdict = judge<{ result?: unknown; message?: unknown; DataList?: unknown }>(result, RULES.payload)
+  if (verdict.kind === 'failed') return showNoNetwork(ctx, REQUEST_FAILED_TIP)
+  if (verdict.kind !== 'ok') return sessionLost(ctx, SESSION_LOST)
+  const reply = verdict.data
+  if (isRefused(reply)) {
     await dialogs.alert(text(reply.message) || '请求失败!', '提示')
     return
   }
@@ -314,7 +316,7 @@ const VARIANT: HomeVariant = {
   afterFilter: (ctx, live) => tileReload(ctx as Ctx, live),
   networkChange: (ctx, type) => networkChange(ctx as Ctx, type),
   serverOffline: (ctx) => showNoNetwork(ctx as Ctx, NO_NETWORK_TIP),
-  sessionRule: { refusedLogsOut: true, lostText: '登录状态失效，请重新登录！', onFailure: (ctx) => showNoNetwork(ctx as Ctx, REQUEST_FAILED_TIP) },
+  sessionRule: { refusedLogsOut: true, lostText: SESSION_LOST_SHORT, onFailure: (ctx) => showNoNetwork(ctx as Ctx, REQUEST_FAILED_TIP) },
   adjustOpen: (ctx, tile, rule) => {
     // The purchase records keep the "sy/" of their page name as their view id.
     if (tile.id === 'caigou_detail') return { ...rule, id: () => 'sy/caigou_detail' }

@@ -1,4 +1,5 @@
-import { createAppSy, firstRow } from '../client/drugs/app_sy'
+import { createAppSy, firstRow, isRefused } from '../client/drugs/app_sy'
+import { judge, RULES } from '../client/shared/reply'
 import { getNetworkStatus } from '../client/shared/net'
 import type { OperationResult } from '../client/shared/result'
 import { SESSION_LOST } from '../client/shared/texts'
@@ -80,17 +81,19 @@ export interface ChainHost {
 export async function readCount(ctx: DrugHomeCtx, host: Pick<ChainHost, 'showBox' | 'hideBox'>, result: OperationResult): Promise<Record<string, unknown> | null | false> {
   const { dialogs } = ctx.platform
   dialogs.closeWaiting()
-  if (result.code === 0) {
+  const verdict = judge<{ result?: unknown; message?: unknown }>(result, RULES.payload)
+  if (verdict.kind === 'failed') {
     host.showBox(ctx, REQUEST_FAILED_TIP)
     return false
   }
   // An empty reply is the session rule, as for the figures: the chain stops there.
-  if (result.content === null || result.content === undefined || result.content === '') {
+  if (verdict.kind !== 'ok') {
     await sessionLost(ctx, SESSION_LOST)
     return false
   }
-  const reply = result.content as { result?: unknown; message?: unknown }
-  if (Number(reply.result) < 0) {
+  const reply = verdict.data
+  // A -9 too is a refusal with its message here.
+  if (isRefused(reply)) {
     await dialogs.alert(text(reply.message) || '请求失败', '提示')
     return false
   }

@@ -11,6 +11,7 @@ import { mallOrderOperations } from './sy-mall'
 import { recipeOperations } from './sy-recipe'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { text } from '../shared/text'
+import { REQUEST_FAILED } from '../shared/texts'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
 export function varNotEmpty(value: unknown): boolean {
@@ -31,6 +32,23 @@ export function firstTable(reply: unknown): unknown[] | null {
   const rows: unknown = Array.isArray(tables) ? tables[0] : null
   return Array.isArray(rows) ? rows : null
 }
+
+const resultOf = (reply: unknown): number => (typeof reply === 'object' && reply !== null ? Number((reply as { result?: unknown }).result) : NaN)
+
+/** A drug-chain reply that the judge passed with `result` 0: an answer without rows, whatever its tables hold. */
+export const hasNoRows = (reply: unknown): boolean => resultOf(reply) === 0
+
+/** A drug-chain reply whose `result` is 1, the one answer that some reads and saves take as done. */
+export const isDone = (reply: unknown): boolean => resultOf(reply) === 1
+
+/** A drug-chain reply whose `result` is 0 or more: an answer, with rows or without. */
+export const isAnswered = (reply: unknown): boolean => resultOf(reply) >= 0
+
+/** A drug-chain reply whose `result` is above 0: the record asked for was found. */
+export const isFound = (reply: unknown): boolean => resultOf(reply) > 0
+
+/** A drug-chain reply whose `result` is below 0: a refusal. */
+export const isRefused = (reply: unknown): boolean => resultOf(reply) < 0
 
 /** The button codes of a button-rights reply (`save`, `submit`, `refuse`); null when the user has no button on the form. */
 export function buttonCodes(reply: unknown): string[] | null {
@@ -263,7 +281,7 @@ export function traceCode(scanned: unknown): string {
  * whose text is empty or no JSON, is a failed request, never a lost session.
  */
 const stockOutResult: UploadReading = (status, data) =>
-  status === null || (status === 200 && (!data.ok || data.data === null)) ? { code: 0, content: '请求失败！' } : documentUploadResult(status, data)
+  status === null || (status === 200 && (!data.ok || data.data === null)) ? { code: 0, content: REQUEST_FAILED } : documentUploadResult(status, data)
 
 /** Server operations of the drug chain: each adds only the session fields its endpoint needs. */
 const syOperations = {

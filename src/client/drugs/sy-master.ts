@@ -7,6 +7,7 @@ import { joinRemoved, photoListParts, slotParts, SLOT_KEYS, type PhotoFile } fro
 import type { Verdict } from '../shared/reply'
 import { form as formFirst, json, multipart, query as queryFirst, uploadParts, type FieldRecord, type FieldValue, type OperationOptions, type Timeout, type UploadBody, type UploadReading } from '../shared/request'
 import { text } from '../shared/text'
+import { REQUEST_FAILED } from '../shared/texts'
 
 
 // Most master-data endpoints list the session after their own fields.
@@ -99,7 +100,7 @@ const SUPPLIER_FIELDS = [
 const STAFF_FIELDS = ['emp_id', 'empname', 'telno', 'sex', 'role_val', 'license_type', 'license_no', 'remark'] as const satisfies ReadonlyArray<keyof StaffRecord>
 
 // An id list that holds something other than ids is never sent.
-const BAD_IDS: Verdict = { kind: 'failed', text: '请求失败！' }
+const BAD_IDS: Verdict = { kind: 'failed', text: REQUEST_FAILED }
 
 function pick<T extends object>(record: T, names: readonly (keyof T)[]): Record<string, unknown> {
   return Object.fromEntries(names.map((n) => [n, record[n]]))
@@ -149,13 +150,13 @@ function masterUploadResult(withResult: boolean): UploadReading<Verdict> {
     if (status === null) return { kind: 'failed', text: '网络不稳定，请稍后再试' }
     if (status !== 200) return { kind: 'failed', text: '请求出错！' + String(status) }
     // A 200 that is no JSON is no answer the save can be judged by.
-    if (!data.ok) return { kind: 'failed', text: '请求失败！' }
+    if (!data.ok) return { kind: 'failed', text: REQUEST_FAILED }
     const reply = data.data !== null && typeof data.data === 'object' ? (data.data as Record<string, unknown>) : {}
     const code = Number(reply.status)
     if (code === 1) return { kind: 'ok', data: withResult ? (reply.result ?? '') : undefined }
     if (code === -9) return { kind: 'session' }
     // A refusal, or a status this save does not give: the server's word.
-    return { kind: 'refused', msg: text(reply.msg) || '请求失败！' }
+    return { kind: 'refused', msg: text(reply.msg) || REQUEST_FAILED }
   }
 }
 

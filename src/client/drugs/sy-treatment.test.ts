@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { expectSentAsRow, type OperationRow } from '../../../testing/operations'
 import { KEYS } from '../shared/keys'
-import { createAppTreatment } from './sy-treatment'
+import { createAppTreatment, isEditRefused, treatmentSaveKind } from './sy-treatment'
 
 type T = ReturnType<typeof createAppTreatment>
 
@@ -56,4 +56,25 @@ describe('treatment operations', () => {
     w.server.fault('/api/AppYuYue/SaveYuYue', fault)
     expect(await w.t.SaveYuYue({ fields: {}, pics: [], pics_name: [], pics_point: [], file_tbtype: [] })).toEqual(result)
   })
+})
+
+describe('a help request edit refused', () => {
+  it.each<[string, unknown, boolean]>([
+    ['result below 0', { result: -1, message: '已发送' }, true],
+    ['status below 0', { status: -2, msg: '已接诊' }, true],
+    ['result 1', { result: 1 }, false],
+    ['status 0', { status: 0 }, false],
+    ['a saved number', 'Y101-N1', false],
+    ['nothing', null, false],
+  ])('%s', (_label, reply, refused) => expect(isEditRefused(reply)).toBe(refused))
+})
+
+describe('what a treatment record save did', () => {
+  it.each<[string, unknown, 1 | 2 | null]>([
+    ['saved', { result: 1, HeaderData: {} }, 1],
+    ['saved and booked out', { result: '2' }, 2],
+    ['another positive answer', { result: 3 }, null],
+    ['a refusal', { result: -1 }, null],
+    ['nothing', null, null],
+  ])('%s', (_label, reply, kind) => expect(treatmentSaveKind(reply)).toBe(kind))
 })

@@ -52,3 +52,16 @@ const treatmentOperations = {
 export function createAppTreatment(platform: Platform) {
   return bindAll(platform, treatmentOperations)
 }
+
+/** A help request edit's answer refuses only when it says so: `result` or `status` below 0. */
+export function isEditRefused(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  const r = reply as Record<string, unknown>
+  return Number(r.result) < 0 || Number(r.status) < 0
+}
+
+/** What a treatment record's save did: 1 saved, 2 saved and its medicines booked out; null for any other answer. */
+export function treatmentSaveKind(reply: unknown): 1 | 2 | null {
+  const result = typeof reply === 'object' && reply !== null ? Number((reply as { result?: unknown }).result) : NaN
+  return result === 1 || result === 2 ? result : null
+}

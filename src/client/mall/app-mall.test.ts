@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buyerKind, createAppMall, mallOperations } from './app-mall'
+import { buyerKind, cartRefusalWord, createAppMall, isShortOfStock, mallOperations, orderWord } from './app-mall'
 import { expectSentAsRow, type OperationRow } from '../../../testing/operations'
 import { mallWorld } from '../../../testing/mall'
 
@@ -62,5 +62,22 @@ describe('the buyer kind', () => {
     ['2', '100'], ['', '100'], [undefined, '100'], [32, '32'], ['100', '100'],
   ])('org_subtype %s is sent as %s', (org_subtype, kind) => {
     expect(buyerKind(org_subtype === undefined ? {} : { org_subtype })).toBe(kind)
+  })
+})
+
+describe('the readers of order and cart replies', () => {
+  it.each<[string, unknown, boolean, string, string | null]>([
+    ['an order saved', { status: 1, msg: 'mo-9' }, false, 'mo-9', null],
+    ['short of stock', { status: -100, msg: '' }, true, '', null],
+    ['short of stock as text', { status: '-100' }, true, '', null],
+    ['a cart refused at 100', { status: 100, result: '库存不足' }, false, '', '库存不足'],
+    ['a cart refused at 100 without a word', { status: 100 }, false, '', ''],
+    ['a refusal', { status: -1, msg: '库存锁定中', result: 'x' }, false, '库存锁定中', null],
+    ['a failure text', '请求超时！timeout0', false, '', null],
+    ['nothing', null, false, '', null],
+  ])('%s', (_label, reply, short, word, cartWord) => {
+    expect(isShortOfStock(reply)).toBe(short)
+    expect(orderWord(reply)).toBe(word)
+    expect(cartRefusalWord(reply)).toBe(cartWord)
   })
 })

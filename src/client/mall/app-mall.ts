@@ -107,3 +107,14 @@ export const mallOperations = {
 export function createAppMall(platform: Platform) {
   return bindAll(platform, mallOperations)
 }
+
+const statusOf = (reply: unknown): number => (typeof reply === 'object' && reply !== null ? Number((reply as { status?: unknown }).status) : NaN)
+
+/** The order save's -100: a line asks for more than the stock holds. */
+export const isShortOfStock = (reply: unknown): boolean => statusOf(reply) === -100
+
+/** The word of an order save's reply: the new order's id on a save ("0" for none to open), the reason of a refusal. */
+export const orderWord = (reply: unknown): string => (typeof reply === 'object' && reply !== null ? text((reply as { msg?: unknown }).msg) : '')
+
+/** A cart save's 100 words its reason in `result`; null for any other reply. */
+export const cartRefusalWord = (reply: unknown): string | null => (statusOf(reply) === 100 ? text((reply as { result?: unknown }).result) : null)

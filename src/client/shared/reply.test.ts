@@ -126,3 +126,37 @@ describe('judgeUpload of a failed upload on the fake server', () => {
     expect(judgeUpload(result, RULES.statusOnly)).toEqual({ kind: 'failed', text: shown })
   })
 })
+
+describe('judge, mall replies', () => {
+  it.each<[string, OperationResult, ReplyRule, unknown]>([
+    ['an order change done', ok({ status: 1, msg: '' }), RULES.statusRefused1, { kind: 'ok', data: undefined }],
+    ['an order change refused at -1', ok({ status: -1, msg: '已发货' }), RULES.statusRefused1, { kind: 'refused', msg: '已发货' }],
+    ['an order change at another status fails with its word', ok({ status: 0, msg: '系统维护中' }), RULES.statusRefused1, { kind: 'failed', text: '系统维护中' }],
+    ['an order change at another status without a word', ok({ status: 2 }), RULES.statusRefused1, { kind: 'failed', text: '请求失败！' }],
+    ['an order change at -9', ok({ status: -9 }), RULES.statusRefused1, { kind: 'session' }],
+    ['a cart refusal words itself in result', ok({ status: -1, msg: '不读', result: '药箱为空' }), RULES.mallCart, { kind: 'refused', msg: '药箱为空' }],
+    ['a cart refusal without result', ok({ status: 0, msg: '不读' }), RULES.mallCart, { kind: 'refused', msg: '请求失败！' }],
+    ['a cart read', ok({ status: 1, result: [{ cart_id: 'c1' }] }), RULES.mallCart, { kind: 'ok', data: [{ cart_id: 'c1' }] }],
+  ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})
+
+describe('judge, drug replies read without the lost-session rule or with an empty reply failing', () => {
+  it.each<[string, OperationResult, ReplyRule, unknown]>([
+    ['a ranking answered empty', ok(''), RULES.drugQuery, { kind: 'failed', text: '请求失败！' }],
+    ['a ranking at -9', ok({ result: -9, message: '' }), RULES.drugQuery, { kind: 'session' }],
+    ['a ranking without rows', ok({ result: 0, message: '', resultTable: null }), RULES.drugQuery, { kind: 'ok', data: { result: 0, message: '', resultTable: null } }],
+    ['a ledger answered empty', ok(null), RULES.drugPlain, { kind: 'failed', text: '请求失败！' }],
+    ['a ledger at -9 is a refusal with its message', ok({ result: -9, message: '请重新登录' }), RULES.drugPlain, { kind: 'refused', msg: '请重新登录' }],
+    ['a ledger of no pages', ok({ result: 0, message: '' }), RULES.drugPlain, { kind: 'ok', data: { result: 0, message: '' } }],
+    ['an order count answered empty', ok(''), RULES.drugAnswer, { kind: 'session' }],
+    ['an order count at -9', ok({ result: -9, message: '无权限' }), RULES.drugAnswer, { kind: 'refused', msg: '无权限' }],
+    ['an order count of 0', ok({ result: 0, resultTable: [[]] }), RULES.drugAnswer, { kind: 'ok', data: { result: 0, resultTable: [[]] } }],
+    ['a drug detail answered empty', ok(''), RULES.drugDetail, { kind: 'failed', text: '请求失败！' }],
+    ['a drug detail at 0 refuses', ok({ result: 0, message: '未找到该药品' }), RULES.drugDetail, { kind: 'refused', msg: '未找到该药品' }],
+    ['a drug detail at -9 refuses', ok({ result: -9, message: '' }), RULES.drugDetail, { kind: 'refused', msg: '请求失败！' }],
+    ['a drug detail found', ok({ result: 1, GoodsId: 'g' }), RULES.drugDetail, { kind: 'ok', data: { result: 1, GoodsId: 'g' } }],
+    ['an agreement refused without a word', ok({ result: -1 }), RULES.drugAgree, { kind: 'refused', msg: '请求失败' }],
+    ['an agreement refused with its word', ok({ result: -1, message: '已处理' }), RULES.drugAgree, { kind: 'refused', msg: '已处理' }],
+    ['an agreement at -9', ok({ result: -9 }), RULES.drugAgree, { kind: 'session' }],
+  ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})

@@ -38,6 +38,12 @@ export interface ReplyRule {
   refusals?: number[]
   /** Payload envelope: a reply that is no record (a bare number or text) is a lost session, as an empty one is. */
   recordOnly?: boolean
+  /** Status envelope: every refusal words itself in `result`, never in `msg`. */
+  refusalInResult?: boolean
+  /** Drug envelope: an empty reply is a failed request, not a lost session. */
+  emptyFails?: boolean
+  /** Drug envelope: the text of a refusal that brings no word of its own, in place of "请求失败！". */
+  refusedText?: string
 }
 
 export type Verdict<T = unknown> =
@@ -82,7 +88,7 @@ export const RULES = {
   tableFrom0: { envelope: 'table', okFrom: 0, session: [-9] },
   /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
-  /** Replies where -1 alone refuses and another status says nothing of its own: the manure home's user reload, the manure collection form's farm code. */
+  /** Replies where -1 alone refuses and another status fails with the server's word: the manure home's user reload, the manure collection form's farm code, the mall's order changes and after-sale requests. */
   statusRefused1: { envelope: 'status', ok: [1], session: [-9], refusals: [-1] },
   /** The same where -2 is a lost session too: a farm plan's supervision entry. */
   statusLost2Refused1: { envelope: 'status', ok: [1], session: [-9, -2], refusals: [-1] },
@@ -90,6 +96,18 @@ export const RULES = {
   record: { envelope: 'payload', recordOnly: true },
   /** The user record of the drug-shop and slaughter homes' session reload: -1 logs the user out with the server's word. */
   userLogsOut: { envelope: 'status', ok: [1], session: [-1] },
+  /** The mall cart's lines: a refusal's reason is in `result`. */
+  mallCart: { envelope: 'status', ok: [1], session: [-9], refusalInResult: true },
+  /** Drug reads whose empty reply is a failed request: the stock ranking, the sheet editor's link button. */
+  drugQuery: { envelope: 'drug', session: [-9], zeroIsEmpty: true, emptyFails: true },
+  /** The same without a lost-session value (-9 is a refusal with its message): the clinic ledger's pages, the trace codes of a batch. */
+  drugPlain: { envelope: 'drug', zeroIsEmpty: true, emptyFails: true },
+  /** Drug reads without a lost-session value whose empty reply is a lost session: the order count, the drug classes. */
+  drugAnswer: { envelope: 'drug', zeroIsEmpty: true },
+  /** A drug record read without a lost-session value whose empty reply fails and whose `result` below 1 refuses: the drug information's detail. */
+  drugDetail: { envelope: 'drug', emptyFails: true },
+  /** A seller's agreement to a return or a refund: a refusal without a word reads "请求失败". */
+  drugAgree: { envelope: 'drug', session: [-9], zeroIsEmpty: true, refusedText: '请求失败' },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -119,12 +137,12 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 
   if (rule.envelope === 'drug') {
     // An empty body, then -9, before any refusal test: -9 is below 1 as well.
-    if (body === null || body === undefined || body === '') return { kind: 'session' }
+    if (body === null || body === undefined || body === '') return rule.emptyFails ? { kind: 'failed', text: REFUSED_FALLBACK } : { kind: 'session' }
     if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
     if (result >= 1 || (rule.zeroIsEmpty && result === 0 && body.result !== null && body.result !== '')) return { kind: 'ok', data: body as T }
-    return { kind: 'refused', msg: text(body.message) || text(body.msg) || REFUSED_FALLBACK }
+    return { kind: 'refused', msg: text(body.message) || text(body.msg) || rule.refusedText || REFUSED_FALLBACK }
   }
 
   if (rule.envelope === 'table') {
@@ -150,6 +168,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   }
   if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
   if (rule.refusals && !rule.refusals.includes(status)) return { kind: 'failed', text: text(body.msg) || REFUSED_FALLBACK }
+  if (rule.refusalInResult) return { kind: 'refused', msg: text(body.result) || REFUSED_FALLBACK }
   // A refusal, or a status this endpoint does not give: show the server's word.
   return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
 }

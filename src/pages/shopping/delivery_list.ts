@@ -1,5 +1,6 @@
 import { createAppMall } from '../../client/mall/app-mall'
 import { addressOf, type DeliveryAddress } from '../../client/mall/order-rules'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
@@ -21,9 +22,10 @@ async function load(ctx: Ctx): Promise<void> {
   const result = await ctx.client(createAppMall).GetAddressList(false)
   ctx.platform.dialogs.closeWaiting()
   ctx.state.refreshing = false
-  if (result.code === 0) return
-  if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx, '登录信息已过期，请重新登陆')
-  const list = (result.content as { dataList?: unknown }).dataList
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'failed') return
+  if (verdict.kind !== 'ok') return sessionLost(ctx, '登录信息已过期，请重新登陆')
+  const list = (verdict.data as { dataList?: unknown }).dataList
   const records = recordsOf(ctx)
   records.clear()
   const rows: DeliveryAddress[] = []

@@ -1,10 +1,10 @@
 import { createAppMall } from '../../client/mall/app-mall'
 import { dec, toFixed } from '../../client/shared/decimal'
 import { KEYS } from '../../client/shared/keys'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { defineScreenWith, latest, type ScreenContext } from '../../ui/kit/screen'
-import { show } from '../../ui/kit/settle'
+import { settle } from '../../ui/kit/settle'
 import type { CartOperations } from '../../ui/mall/operations'
 
 /** One line of the buyer's cart. */
@@ -49,10 +49,7 @@ async function getcartlist(ctx: Ctx): Promise<void> {
   const result = await ctx.client(createAppMall).GetCartList()
   if (!live()) return
   ctx.state.refreshing = false
-  const verdict = judge<unknown>(result, RULES.status)
-  // A refusal words itself in `result`.
-  const reason = verdict.kind === 'refused' ? text((result.content as { result?: unknown } | null)?.result) || '请求失败！' : ''
-  const settled = await show<unknown>(ctx, verdict.kind === 'refused' ? { kind: 'refused', msg: reason } : verdict, { as: 'alert' })
+  const settled = await settle<unknown>(ctx, result, RULES.mallCart, { as: 'alert' })
   if (!settled.ok) return
   const rows = Array.isArray(settled.data) ? settled.data : []
   ctx.state.lines = rows.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null).map(lineOf)

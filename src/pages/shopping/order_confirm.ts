@@ -1,4 +1,4 @@
-import { createAppMall } from '../../client/mall/app-mall'
+import { createAppMall, isShortOfStock, orderWord } from '../../client/mall/app-mall'
 import {
   addressFromText,
   addressOf,
@@ -45,9 +45,10 @@ const EXPIRED = '登录信息已过期，请重新登陆'
 async function loadAddress(ctx: Ctx): Promise<void> {
   const result = await ctx.client(createAppMall).GetAddressList(true)
   // A failed request leaves the screen without an address; confirming then asks for one.
-  if (result.code === 0) return
-  if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx, EXPIRED)
-  const list = (result.content as { dataList?: unknown }).dataList
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'failed') return
+  if (verdict.kind !== 'ok') return sessionLost(ctx, EXPIRED)
+  const list = (verdict.data as { dataList?: unknown }).dataList
   const first = Array.isArray(list) ? addressOf(list[0]) : null
   // An address chosen meanwhile stays.
   if (first && !ctx.state.address) ctx.state.address = first
@@ -59,7 +60,8 @@ async function loadLines(ctx: Ctx): Promise<void> {
   const result = await ctx.client(createAppMall).GetListBuyCartId(ctx.state.cartIds)
   if (!live()) return
   ctx.platform.dialogs.closeWaiting()
-  ctx.state.groups = result.code === 1 ? keepChoices(readGroups(result.content), ctx.state.groups) : []
+  const verdict = judge(result, RULES.any)
+  ctx.state.groups = verdict.kind === 'ok' ? keepChoices(readGroups(verdict.data), ctx.state.groups) : []
   ctx.state.loaded = true
 }
 
@@ -103,26 +105,25 @@ async function send(ctx: Ctx, address: DeliveryAddress): Promise<void> {
   const { lon, lat } = ctx.state.position
   const result = await ctx.client(createAppMall).PostSaveOrder(address.address_id, JSON.stringify(orders), lon, lat)
   dialogs.closeWaiting()
-  if (result.code === 0) {
+  const exchange = judge(result, RULES.any)
+  if (exchange.kind !== 'ok') {
     // The orders may be made already: the lines are read again, so that what was ordered is not offered twice.
-    await show(ctx, judge(result, RULES.status), { record: true })
+    await show(ctx, exchange, { record: true })
     dialogs.waiting()
     await loadLines(ctx)
     return
   }
-  const reply = typeof result.content === 'object' && result.content !== null ? (result.content as { status?: unknown; msg?: unknown }) : {}
-  const status = Number(reply.status)
-  const msg = text(reply.msg)
-  if (status === 1) return ordered(ctx, msg)
-  if (status === -1) return dialogs.alert('确认订单失败,' + msg + '，请重新尝试', '提示')
-  if (status === -9) return sessionLost(ctx, '请重新登陆')
-  if (status === -100) {
+  if (isShortOfStock(exchange.data)) {
     await dialogs.alert('有药品库存不足，无法下单，请编辑药品数量', '提示')
     if (isOpen(ctx, CART)) await callView<CartOperations>(views, CART, 'getcartlist')
     views.close(ctx.view.id)
     return
   }
-  await dialogs.alert(msg || '请求失败！', '提示')
+  const verdict = judge(result, RULES.statusRefused1)
+  if (verdict.kind === 'ok') return ordered(ctx, orderWord(exchange.data))
+  if (verdict.kind === 'refused') return dialogs.alert('确认订单失败,' + orderWord(exchange.data) + '，请重新尝试', '提示')
+  if (verdict.kind === 'session') return sessionLost(ctx, '请重新登陆')
+  await show(ctx, verdict)
 }
 
 /** The order confirmation: the chosen cart lines as one order per shop. */

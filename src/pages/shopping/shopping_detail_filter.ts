@@ -1,7 +1,8 @@
-import { createAppMall, buyerKind } from '../../client/mall/app-mall'
+import { createAppMall, buyerKind, cartRefusalWord } from '../../client/mall/app-mall'
 import { purchaseRefusal } from '../../client/mall/purchase'
 import { dec, toFixed } from '../../client/shared/decimal'
 import { KEYS } from '../../client/shared/keys'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
@@ -57,9 +58,10 @@ const tellDetail = (ctx: Ctx, ...call: Parameters<typeof callView<GoodsDetailOpe
 async function loadSpecs(ctx: Ctx): Promise<void> {
   const result = await ctx.client(createAppMall).GetGuigeList(ctx.state.goodsId, buyerKind(ctx.app.getState()))
   // A transport failure leaves the list empty without a word.
-  if (result.code === 0) return
-  const body = result.content as { dataList?: unknown } | null | ''
-  if (body === null || body === undefined || body === '') return sessionLost(ctx, RELOGIN)
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'failed') return
+  if (verdict.kind !== 'ok') return sessionLost(ctx, RELOGIN)
+  const body = verdict.data
   const list = Array.isArray((body as { dataList?: unknown }).dataList) ? ((body as { dataList: unknown[] }).dataList) : []
   const specs = list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null).map(specOf)
   if (specs.length === 0) {
@@ -143,14 +145,15 @@ export default defineScreen({
 })
 
 async function cartReply(ctx: Ctx, result: Awaited<ReturnType<ReturnType<typeof createAppMall>['PostSaveCart']>>): Promise<void> {
-  // A transport failure shows nothing.
-  if (result.code === 0) return
-  const body = result.content as { status?: unknown; result?: unknown } | null
-  const status = typeof body === 'object' && body !== null ? Number(body.status) : NaN
-  if (status === 1) {
+  // A transport failure, and a status the cart does not name, show nothing.
+  const verdict = judge(result, RULES.statusRefused1)
+  if (verdict.kind === 'ok') {
     await tellDetail(ctx, 'buy_success')
     await tellDetail(ctx, 'hideQuery')
-  } else if (status === -1) await ctx.platform.dialogs.alert('加入药箱失败，请重新尝试', '提示')
-  else if (status === -9) await sessionLost(ctx, RELOGIN)
-  else if (status === 100) await ctx.platform.dialogs.alert(text(body?.result), '提示')
+  } else if (verdict.kind === 'refused') await ctx.platform.dialogs.alert('加入药箱失败，请重新尝试', '提示')
+  else if (verdict.kind === 'session') await sessionLost(ctx, RELOGIN)
+  else {
+    const word = cartRefusalWord(result.content)
+    if (word !== null) await ctx.platform.dialogs.alert(word, '提示')
+  }
 }

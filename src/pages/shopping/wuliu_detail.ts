@@ -1,4 +1,5 @@
 import { createAppMall } from '../../client/mall/app-mall'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
@@ -34,8 +35,9 @@ export default defineScreen({
     const result = await ctx.client(createAppMall).GetOrderTraces(ctx.state.orderId)
     waiting.close()
     // A transport failure shows nothing.
-    if (result.code === 0) return
-    ctx.state.traces = tracesOf(result.content)
+    const verdict = judge(result, RULES.any)
+    if (verdict.kind !== 'ok') return
+    ctx.state.traces = tracesOf(verdict.data)
     ctx.state.loaded = true
   },
   handlers: {

@@ -5,6 +5,7 @@ import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { show } from '../../ui/kit/settle'
 import { sanitizeHtml } from '../../ui/kit/sanitize'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 export interface AgreementState {
   title: string
@@ -31,7 +32,7 @@ export default defineScreen({
     dialogs.closeWaiting()
     const verdict = judge(result, RULES.drug)
     // The request carries no session, so an empty reply is a failure here, not a lost login.
-    const shown = await show(ctx, verdict.kind === 'session' ? { kind: 'failed', text: '请求失败！' } : verdict)
+    const shown = await show(ctx, verdict.kind === 'session' ? { kind: 'failed', text: REQUEST_FAILED } : verdict)
     if (!shown.ok) return
     const article = firstRow(shown.data)
     ctx.state.title ||= text(article?.title)

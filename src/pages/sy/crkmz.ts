@@ -2,11 +2,12 @@
 // documents that moved it and the totals. The reply comes whole; the
 // movements are drawn a screenful at a time.
 
-import { createAppSy } from '../../client/drugs/app_sy'
+import { createAppSy, hasNoRows, isRefused } from '../../client/drugs/app_sy'
 import { openDocument } from '../../client/drugs/doc-routing'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { defineScreen, latest, type ScreenContext } from '../../ui/kit/screen'
 import { settle } from '../../ui/kit/settle'
 import { recordsOf, type StockRow } from '../../ui/drugs/stock-rows'
@@ -92,9 +93,8 @@ async function load(ctx: Ctx): Promise<void> {
   dialogs.closeWaiting()
   const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload, { title: TITLE })
   if (!settled.ok) return
-  const result = Number(settled.data.result)
-  if (result < 0) return void (await dialogs.alert(text(settled.data.message) || '请求失败！', TITLE))
-  show(ctx, result === 0 ? [] : settled.data.resultTable)
+  if (isRefused(settled.data)) return void (await dialogs.alert(text(settled.data.message) || REQUEST_FAILED, TITLE))
+  show(ctx, hasNoRows(settled.data) ? [] : settled.data.resultTable)
 }
 
 export default defineScreen({

@@ -3,10 +3,10 @@
 // with that holder's stock, each row leading to the in/out detail.
 
 import { createAppSy } from '../../client/drugs/app_sy'
-import { RULES } from '../../client/shared/reply'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { settle } from '../../ui/kit/settle'
+import { show } from '../../ui/kit/settle'
 import { openStockDetail, recordsOf, type StockRow } from '../../ui/drugs/stock-rows'
 
 export interface CodeLookupState {
@@ -60,14 +60,15 @@ export function lookupView(reply: Record<string, unknown>): Partial<CodeLookupSt
 
 async function lookUp(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
-  const r = await ctx.client(createAppSy).GetEwmInfo(ctx.state.code)
-  if (r.code === 0) {
+  const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetEwmInfo(ctx.state.code), RULES.payload)
+  if (verdict.kind === 'failed') {
     dialogs.toast('请求出错！')
     return void Object.assign(ctx.state, FAILED)
   }
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload, { title: TITLE })
+  const settled = await show(ctx, verdict, { title: TITLE })
   if (!settled.ok) return void Object.assign(ctx.state, FAILED)
-  const view = Number(settled.data.result) < 0 ? null : lookupView(settled.data)
+  // A refusal (below 0) is no lookup either.
+  const view = lookupView(settled.data)
   if (view) return void Object.assign(ctx.state, view)
   Object.assign(ctx.state, FAILED)
   await dialogs.alert(text(settled.data.message), TITLE)

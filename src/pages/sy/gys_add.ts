@@ -3,7 +3,7 @@
 // photos. Opened from a purchase-in form, the saved supplier goes back to it.
 
 import { createAppSy } from '../../client/drugs/app_sy'
-import { KEYS } from '../../client/shared/keys'
+import { serverBase } from '../../client/shared/server-address'
 import type { SupplierRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
@@ -77,7 +77,7 @@ async function loadSupplier(ctx: Ctx): Promise<void> {
   ctx.state.form = form
   const photos = Array.isArray(record._photo_list) ? (record._photo_list as Array<Record<string, unknown>>) : []
   if (photos.length > 0) {
-    const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+    const base = serverBase(ctx.platform.storage)
     await showStoredPhotos(host(ctx), photos.map((p) => ({ id: text(p.file_id), path: text(p.file_path), slot: PHOTO_ROW.id })), base)
   }
 }

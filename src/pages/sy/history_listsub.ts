@@ -2,7 +2,7 @@
 // days a page: each day's counts per supply-chain link. A day opens the frame
 // of its documents, or the ministry-data frame when it carries ministry data.
 
-import { createAppSy } from '../../client/drugs/app_sy'
+import { createAppSy, hasNoRows } from '../../client/drugs/app_sy'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../../ui/kit/paged-list'
@@ -83,7 +83,7 @@ async function load(ctx: Ctx, page: number): Promise<PageReply<HistoryDay>> {
     return { failed: verdict.msg }
   }
   const list = verdict.data.DataList
-  return { rows: Number(verdict.data.result) === 0 || !Array.isArray(list) ? [] : list.map(historyDay) }
+  return { rows: hasNoRows(verdict.data) || !Array.isArray(list) ? [] : list.map(historyDay) }
 }
 
 // The page number lives in the list alone: no stored key.

@@ -2,14 +2,15 @@
 // date range, as bars in each drug's large unit.
 
 import type { ChartDescription } from '../../platform/types'
-import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
+import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { SESSION_LOST } from '../../client/shared/texts'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { chartScreenHandlers, chartScreenLifecycle, headerAreaName, runChartQuery } from '../../ui/kit/charts/chart-screen'
 import { applyQuickRange, openingRange, pickRangeDate, type DateRange } from '../../ui/kit/date-range'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
+import { settle } from '../../ui/kit/settle'
 
 /** The organisation kinds the server ranks, by the kind code it reads. */
 export const STOCK_TYPES: ReadonlyArray<{ value: string; text: string }> = [
@@ -77,28 +78,15 @@ export function describeStock(rows: ReadonlyArray<Record<string, unknown>> | nul
 const record = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 async function readReply(ctx: Ctx, result: OperationResult, asked: Asked): Promise<ChartDescription | null> {
-  const { dialogs } = ctx.platform
-  if (result.code !== 1) {
-    dialogs.toast('请求失败！')
-    return null
-  }
-  const body = result.content
-  if (body === null || body === undefined || body === '' || typeof body !== 'object') {
-    await dialogs.alert('请求失败！', '提示')
-    return null
-  }
-  const reply = record(body)
-  const code = Number(reply.result)
-  if (code === -9) {
-    await sessionLost(ctx, SESSION_LOST)
+  if (judge(result, RULES.any).kind === 'failed') {
+    ctx.platform.dialogs.toast(REQUEST_FAILED)
     return null
   }
   // A refusal is said as such; the chart keeps what it showed.
-  if (code < 0 || Number.isNaN(code)) {
-    await dialogs.alert(text(reply.message) || '请求失败！', '提示')
-    return null
-  }
-  const rows = code === 0 ? null : (firstTable(reply) ?? []).map(record)
+  const settled = await settle<Record<string, unknown>>(ctx, result, RULES.drugQuery)
+  if (!settled.ok) return null
+  const reply = settled.data
+  const rows = hasNoRows(reply) ? null : (firstTable(reply) ?? []).map(record)
   return describeStock(rows, asked)
 }
 

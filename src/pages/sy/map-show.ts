@@ -6,7 +6,9 @@ import type { MapGroup, MapPoint, MarkerOptions } from '../../platform/types'
 import { createAppSy } from '../../client/drugs/app_sy'
 import { readMapBoundary, readPositions, type SubjectPosition } from '../../client/drugs/sy-supervision'
 import { isOnline } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import type { OperationResult } from '../../client/shared/result'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -119,12 +121,13 @@ async function tell(ctx: Ctx, message: string): Promise<boolean> {
 async function judged(ctx: Ctx, r: OperationResult, failure: string): Promise<{ content: unknown } | { step: Step }> {
   if (ctx.state.left) return { step: 'stop' }
   ctx.platform.dialogs.closeWaiting()
-  if (r.code !== 1) return { step: (await tell(ctx, failure + text(r.content))) ? 'go' : 'stop' }
-  if (r.content === null || r.content === undefined || r.content === '') {
-    await sessionLost(ctx, '登录状态失效，请重新登录！')
+  const verdict = judge(r, RULES.payload)
+  if (verdict.kind === 'failed') return { step: (await tell(ctx, failure + verdict.text)) ? 'go' : 'stop' }
+  if (verdict.kind !== 'ok') {
+    await sessionLost(ctx, SESSION_LOST_SHORT)
     return { step: 'stop' }
   }
-  return { content: r.content }
+  return { content: verdict.data }
 }
 
 async function loadBoundary(ctx: Ctx, draw: boolean): Promise<Step> {

@@ -6,6 +6,7 @@ import { createAppSy } from '../../client/drugs/app_sy'
 import { isEmptyValue } from '../../client/shared/checks'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
 import type { StaffRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
 import { loadRecord } from '../../ui/kit/load-record'
@@ -116,11 +117,12 @@ async function loadRoles(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.client(createAppSy).getjuese()
   // Read without the session rule: an empty reply is no roles, not a lost login.
-  if (result.code !== 1) {
-    await show(ctx, { kind: 'failed', text: text(result.content) })
+  const verdict = judge(result, RULES.any)
+  if (verdict.kind !== 'ok') {
+    await show(ctx, verdict)
     return
   }
-  const list = Array.isArray(result.content) ? (result.content as unknown[]) : []
+  const list = Array.isArray(verdict.data) ? (verdict.data as unknown[]) : []
   ctx.state.roles = list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null).map((r) => ({ value: text(r.value), text: text(r.text) }))
 }
 

@@ -3,6 +3,7 @@
 
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { KEYS } from '../../client/shared/keys'
+import { RULES } from '../../client/shared/reply'
 import { sessionStore } from '../../client/shared/records'
 import { text } from '../../client/shared/text'
 import { LEDGER_COLUMNS, ledgerRows, type LedgerRow } from '../../ui/drugs/clinic-ledger'
@@ -11,6 +12,7 @@ import { applyQuickRange, openingRange, pickRangeDate, type DateRange } from '..
 import { pageLabel, pagerOf, pagingHandlers, type Pager } from '../../ui/kit/pager'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { requestPage } from '../../ui/kit/page-request'
+import { settle } from '../../ui/kit/settle'
 
 export interface LedgerState {
   title: string
@@ -36,23 +38,19 @@ type Ctx = ScreenContext<LedgerState>
 
 const SIZE = 20
 const CHOOSER = 'jg_list_main'
-const FAILED = '请求失败！'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 async function loadPage(ctx: Ctx, asked: number): Promise<void> {
-  const { dialogs } = ctx.platform
   const s = ctx.state
   const page = Math.max(1, Math.trunc(asked) || 1)
   const r = await requestPage(ctx, 'ledger', () => ctx.client(createAppSy).GetTaiZhang(SIZE, page, s.range.start, s.range.end, s.type, s.orgId, s.sort))
   if (!r) return
-  if (r.code !== 1) return void (await dialogs.alert(r.content || FAILED, '提示'))
-  // An empty reply is a failed request here, never a lost session.
-  if (!isRecord(r.content)) return void (await dialogs.alert(FAILED, '提示'))
-  const reply = r.content
+  // An empty reply is a failed request here, never a lost session; a refusal is the server's word, not an empty ledger.
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drugPlain)
+  if (!settled.ok) return
+  const reply = settled.data
   const result = Number(reply.result)
-  // A refusal is the server's word, not an empty ledger.
-  if (result < 0) return void (await dialogs.alert(text(reply.message) || FAILED, '提示'))
   s.rows = ledgerRows((firstTable(reply) ?? []).filter(isRecord))
   // The reply counts pages, not rows, and may count none.
   s.pageCount = Number.isFinite(result) ? result : 0

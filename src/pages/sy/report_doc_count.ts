@@ -2,7 +2,7 @@
 // period per document kind, with the total in the subtitle.
 
 import type { ChartDescription } from '../../platform/types'
-import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
 import { text } from '../../client/shared/text'
 import { applyQuickRange, openingRange, pickRangeDate, type DateRange } from '../../ui/kit/date-range'
 import { chartScreenHandlers, chartScreenLifecycle, headerAreaName, queryChart, share, type ChartReply, type ReportRow } from '../../ui/kit/charts/chart-screen'
@@ -22,7 +22,7 @@ const isRow = (v: unknown): v is ReportRow => typeof v === 'object' && v !== nul
 const DRUG_TABLE: ChartReply = {
   rows(body) {
     if (!isRow(body)) return null
-    if (Number(body.result) === 0) return 'none'
+    if (hasNoRows(body)) return 'none'
     return (firstTable(body) ?? []).filter(isRow)
   },
   failure: 'own',

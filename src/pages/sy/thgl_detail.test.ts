@@ -128,6 +128,32 @@ describe('agreeing', () => {
     expect([alerts(w), w.dialogs.toasts, w.calls, w.dialogs.waitingTitles(), w.platform.views.find('thgl_detail') !== null]).toEqual([shown, [], [], [], true])
   })
 
+  it.each<[string, 'reset' | 'http500', string]>([
+    ['no answer after sending is an unknown outcome', 'reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
+    ['an HTTP failure', 'http500', '请求失败！'],
+  ])('%s: the view stays and the button unlocks', async (_name, fault, shown) => {
+    const w = await open(7)
+    await w.loaded
+    w.server.fault(CONFIRM, fault)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onAgreeReturn')
+    expect([alerts(w), w.dialogs.toasts, w.s.busy, w.platform.views.find('thgl_detail') !== null]).toEqual([[shown], [], false, true])
+  })
+
+  it('after an unknown outcome the next tap asks before agreeing again', async () => {
+    const w = await open(7)
+    await w.loaded
+    w.server.fault(CONFIRM, 'reset')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onAgreeReturn')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('confirm', 1)
+    await w.screen.run('onAgreeReturn')
+    expect([w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message, w.server.to(CONFIRM).length]).toEqual(['上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？', 1])
+  })
+
   it('"取消" sends nothing', async () => {
     const w = await open(7)
     await w.loaded

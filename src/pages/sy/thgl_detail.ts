@@ -1,15 +1,16 @@
 // One buyer's return or refund request on a mall order of the seller: shown,
 // and agreed to (the goods taken back, or the money paid back) by its state.
 
-import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, hasNoRows, isDone } from '../../client/drugs/app_sy'
 import { deployment } from '../../client/shared/deploy'
-import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../../client/shared/net'
+import { isOnline, NO_NETWORK_VIEW } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { dialNumber, text } from '../../client/shared/text'
-import { SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { openHelp } from '../../ui/kit/container'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import { refreshAfterSave, type RefreshOperations } from '../../ui/kit/view-operations'
 
 type Mode = 'return' | 'refund' | 'view'
@@ -35,7 +36,7 @@ export interface RequestRecord {
   goods: RequestGoods[]
 }
 
-export interface ThglDetailState {
+export interface ThglDetailState extends SubmitState {
   data_id: string
   mode: Mode
   title: string
@@ -95,13 +96,13 @@ async function load(ctx: Ctx): Promise<void> {
   dialogs.closeWaiting()
   const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
   if (verdict.kind === 'failed') {
-    await dialogs.alert('请求失败！', TITLE)
+    await dialogs.alert(REQUEST_FAILED, TITLE)
     return close()
   }
   if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST_SHORT)
   if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, TITLE)
   const row = firstTable(verdict.data)?.[0]
-  if (Number(verdict.data.result) === 0 || typeof row !== 'object' || row === null) {
+  if (hasNoRows(verdict.data) || typeof row !== 'object' || row === null) {
     await dialogs.alert('暂无新数据！', TITLE)
     return close()
   }
@@ -113,34 +114,37 @@ const AGREEMENTS = {
   refund: { question: '同意此退款申请吗？', message: '同意退款', waiting: '正在提交退款申请…', done: '退款确认成功', send: 'GetConfirmTK' },
 } as const
 
-const messageOf = (body: unknown): string => (typeof body === 'object' && body !== null ? text((body as { message?: unknown }).message) : '')
-
-async function agree(ctx: Ctx, kind: keyof typeof AGREEMENTS): Promise<void> {
+/** An agreement changes the request's state: it goes once, and only 1 agrees. */
+function agreement(kind: keyof typeof AGREEMENTS) {
   const a = AGREEMENTS[kind]
-  const { dialogs, views } = ctx.platform
-  if ((await dialogs.confirm(a.message, a.question, ['同意', '取消'])) !== 0) return
-  dialogs.waiting(a.waiting, { backCloses: false })
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    return dialogs.alert(NO_NETWORK, TITLE)
-  }
-  const r = await ctx.client(createAppSy)[a.send](ctx.state.data_id)
-  dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
-  if (verdict.kind === 'failed') return dialogs.alert('请求失败！', TITLE)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind === 'refused') return dialogs.alert(messageOf(r.content) || '请求失败', TITLE)
-  // Only 1 is an agreement; another positive answer leaves the request as it was.
-  if (Number(verdict.data.result) !== 1) return
-  dialogs.toast(a.done)
-  const opener = text(ctx.extras.opener)
-  if (opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
-  void refreshAfterSave(views, ['pages/index-list-sy', 'pulldownRefreshThis'])
-  views.close(ctx.view.id)
+  return useSubmit<ThglDetailState, string, Record<string, unknown>>({
+    build: (ctx) => ctx.state.data_id,
+    confirm: { text: a.message, title: a.question, buttons: ['同意', '取消'], yes: 0 },
+    waitText: a.waiting,
+    send: (id, platform) => createAppSy(platform)[a.send](id),
+    rule: RULES.drugAgree,
+    errorLog: false,
+    failedAlerts: () => [REQUEST_FAILED],
+    onSuccess(ctx, reply) {
+      // Another positive answer leaves the request as it was.
+      if (!isDone(reply)) {
+        ctx.state.busy = false
+        return
+      }
+      const { views } = ctx.platform
+      ctx.platform.dialogs.toast(a.done)
+      const opener = text(ctx.extras.opener)
+      if (opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
+      void refreshAfterSave(views, ['pages/index-list-sy', 'pulldownRefreshThis'])
+      views.close(ctx.view.id)
+    },
+  })
 }
 
+const agreeing = { return: agreement('return'), refund: agreement('refund') }
+
 export default defineScreen({
-  state: (): ThglDetailState => ({ data_id: '', mode: 'view', title: '', record: null, help: null }),
+  state: (): ThglDetailState => ({ data_id: '', mode: 'view', title: '', record: null, help: null, busy: false }),
 
   async onLoad(ctx: Ctx) {
     const s = ctx.state
@@ -160,8 +164,8 @@ export default defineScreen({
       if (!dialable(n)) return ctx.platform.dialogs.alert(DIAL_REFUSED, TITLE, '知道了')
       ctx.platform.runtime.dial(dialNumber(n))
     },
-    onAgreeReturn: (ctx: Ctx) => agree(ctx, 'return'),
-    onAgreeRefund: (ctx: Ctx) => agree(ctx, 'refund'),
+    onAgreeReturn: (ctx: Ctx) => agreeing.return.submit(ctx),
+    onAgreeRefund: (ctx: Ctx) => agreeing.refund.submit(ctx),
     async onHelp(ctx: Ctx) {
       const h = ctx.state.help
       if (h) await openHelp(ctx.platform, h.title, h.address)

@@ -1,6 +1,7 @@
 // The user's treatment help requests, twenty a page: a requester's own and a
 // vet's received, as the server answers for the user. A row opens the request.
 
+import { isAnswered } from '../../client/drugs/app_sy'
 import { createAppTreatment } from '../../client/drugs/sy-treatment'
 import { text } from '../../client/shared/text'
 import { openCovered } from '../../ui/kit/open-covered'
@@ -26,7 +27,7 @@ export function helpRequestRows(content: unknown): HelpRequestRow[] | null {
   if (!content || typeof content !== 'object' || !('result' in content)) return null
   const tables = (content as { resultTable?: unknown }).resultTable
   const rows: unknown = Array.isArray(tables) ? tables[0] : []
-  if (!Array.isArray(rows)) return Number((content as { result?: unknown }).result) >= 0 ? [] : null
+  if (!Array.isArray(rows)) return isAnswered(content) ? [] : null
   return rows.map((r: Record<string, unknown>) => ({
     YyNo: text(r.YyNo), YyType: text(r.YyType), YyDate: text(r.YyDate).replace('T', ' ').slice(0, 16), AnimalType: text(r.AnimalType),
     SickInfo: text(r.SickInfo), YyManName: text(r.YyManName), YyDoctorName: text(r.YyDoctorName), IsSend: text(r.IsSend),

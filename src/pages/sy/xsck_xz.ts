@@ -2,11 +2,12 @@ import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { deployment } from '../../client/shared/deploy'
 import { isOnline } from '../../client/shared/net'
 import { sessionStore } from '../../client/shared/records'
-import { RULES } from '../../client/shared/reply'
+import { judge, RULES } from '../../client/shared/reply'
 import { countRows, TABLE_LIST } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { openHelp } from '../../ui/kit/container'
-import { settle } from '../../ui/kit/settle'
+import { show } from '../../ui/kit/settle'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { SaleGridOperations } from '../../ui/drugs/operations'
 
@@ -58,9 +59,11 @@ async function GetOrderCnt(ctx: Ctx): Promise<void> {
   }
   const r = await ctx.client(createAppSy).GetOrderCnt()
   platform.dialogs.closeWaiting()
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload, { as: 'toast', failed: '请求失败！' })
-  if (!settled.ok || typeof settled.data !== 'object' || settled.data === null) return
-  if (Number(settled.data.result) < 0) return void (await platform.dialogs.alert(text(settled.data.message) || '请求失败！', '提示'))
+  // A refusal is an alert; a failure is told as a toast.
+  const verdict = judge<Record<string, unknown>>(r, RULES.drugAnswer)
+  if (verdict.kind === 'refused') return void (await platform.dialogs.alert(verdict.msg, '提示'))
+  const settled = await show(ctx, verdict, { as: 'toast', failed: REQUEST_FAILED })
+  if (!settled.ok) return
   const first = firstTable(settled.data)?.[0]
   ctx.state.badge = text(typeof first === 'object' && first !== null ? (first as Record<string, unknown>).row_count : '') || '0'
 }

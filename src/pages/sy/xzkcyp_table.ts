@@ -1,11 +1,12 @@
-import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, isDone } from '../../client/drugs/app_sy'
 import { organisationKind } from '../../client/drugs/stock-document'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { sessionStore } from '../../client/shared/records'
-import { RULES } from '../../client/shared/reply'
+import { judge, RULES } from '../../client/shared/reply'
 import { countRows, likeContains, selectPage, selectRow, TABLE_KCYP, TABLE_YPFL } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
-import { settle } from '../../ui/kit/settle'
+import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { settle, show } from '../../ui/kit/settle'
 import { pageLabel, pagerOf, type Pager } from '../../ui/kit/pager'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { DocEditorOperations } from '../../ui/drugs/operations'
@@ -39,7 +40,6 @@ type Ctx = ScreenContext<StockChooserState>
 
 const SIZE = 20
 const TITLE = '提示'
-const FAILED = '请求失败！'
 const ALL_CLASSES: ClassEntry = { value: '', text: '全部分类' }
 
 /** The catalogue a sale kind may sell from. */
@@ -81,19 +81,19 @@ async function loadClasses(ctx: Ctx): Promise<void> {
     if (row) ctx.state.classes = [ALL_CLASSES, ...recs(parsed(row.ext1)).map((c) => ({ value: text(c.MedTypeId), text: text(c.MedTypeName) }))]
     return
   }
-  const r = await ctx.client(createAppSy).GetMedType()
-  if (r.code !== 1) {
+  const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetMedType(), RULES.drugAnswer)
+  if (verdict.kind === 'failed') {
     await new Promise((resolve) => setTimeout(resolve, 200))
     platform.dialogs.closeWaiting()
-    await platform.dialogs.alert(FAILED, TITLE)
+    await platform.dialogs.alert(REQUEST_FAILED, TITLE)
     return platform.views.close(ctx.view.id)
   }
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload)
+  if (verdict.kind === 'refused') {
+    await platform.dialogs.alert(verdict.msg, TITLE)
+    return platform.views.close(ctx.view.id)
+  }
+  const settled = await show(ctx, verdict)
   if (!settled.ok) return
-  if (Number(settled.data.result) < 0) {
-    await platform.dialogs.alert(text(settled.data.message) || FAILED, TITLE)
-    return platform.views.close(ctx.view.id)
-  }
   ctx.state.classes = [ALL_CLASSES, ...recs(firstTable(settled.data)).map((c) => ({ value: text(c.MedTypeId), text: text(c.MedTypeName) }))]
 }
 
@@ -117,7 +117,7 @@ async function loadPage(ctx: Ctx, page: number): Promise<void> {
   }
   const r = await ctx.client(createAppSy).GetStoreMed(SIZE, p, s.keyword, s.medClass, s.classId)
   platform.dialogs.closeWaiting()
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload, { session: '登录状态失效，请重新登录！' })
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload, { session: SESSION_LOST_SHORT })
   if (!settled.ok) return
   const count = Number(settled.data.PageCount)
   showPage(ctx, p, recs(settled.data.si).map(choice), Number.isFinite(count) && count > 0 ? Math.trunc(count) : 1)
@@ -138,12 +138,11 @@ async function requestCodes(ctx: Ctx, index: number, n: number): Promise<void> {
   const session = sessionStore(platform.storage).get()
   const r = await ctx.client(createAppSy).RequestTm(organisationKind(session.org_subtype), text(session.cp_guid), text(row.medicine_no), text(row.GoodSpecId), text(row.BatchNo), Math.trunc(n) || 1)
   waiting.close()
-  // An answer without a body is a failed request here, not a lost session.
-  if (r.code === 1 && (r.content === '' || r.content === null || r.content === undefined)) return void (await platform.dialogs.alert(FAILED, TITLE))
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload)
+  // An answer without a body is a failed request here, not a lost session; only 1 hands codes.
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drugPlain)
   if (!settled.ok) return
   const reply = settled.data
-  if (Number(reply.result) !== 1) return void (await platform.dialogs.alert(text(reply.message) || FAILED, TITLE))
+  if (!isDone(reply)) return void (await platform.dialogs.alert(text(reply.message) || REQUEST_FAILED, TITLE))
   row.TM = recs(firstTable(reply)).map((c) => ({ TraceBackId: '', SN: text(c.TraceSn) }))
 }
 

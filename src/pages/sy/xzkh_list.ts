@@ -2,6 +2,7 @@ import { createAppSy } from '../../client/drugs/app_sy'
 import { isOnline } from '../../client/shared/net'
 import { sessionStore } from '../../client/shared/records'
 import { KEYS } from '../../client/shared/keys'
+import { judge, RULES } from '../../client/shared/reply'
 import { likeContains, selectPage, TABLE_KH } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
 import { defineChooserList, type ChoiceRow, type ChooserListCtx, type CustomerAnswer } from '../../ui/kit/chooser'
@@ -87,7 +88,8 @@ export default defineChooserList<CustomerChoice, CustomerAnswer>({
       if (!isOnline(ctx.platform)) return cachedCustomers(ctx, page, keyword)
       const result = await sy.GetList(PAGE_SIZE, page, keyword)
       // A reply without its list has no more customers: the foot says so and asks for no further page.
-      if (result.code === 1 && noList(result.content)) {
+      const reply = judge(result, RULES.any)
+      if (reply.kind === 'ok' && noList(reply.data)) {
         ctx.platform.dialogs.closeWaiting()
         return { refused: '', caption: NO_MORE, clear: true }
       }

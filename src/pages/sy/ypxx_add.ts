@@ -2,8 +2,10 @@
 // further pack size of a known drug. After the save the purchase-in form
 // looks the scanned code up again, or reloads the drug's pack sizes.
 
-import { createAppSy } from '../../client/drugs/app_sy'
+import { createAppSy, isDone, isRefused } from '../../client/drugs/app_sy'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
@@ -126,12 +128,13 @@ async function loadOptions(ctx: Ctx, key: number): Promise<void> {
     const r = await sy.GetParam(type)
     const line = lineOf(ctx, key)
     if (!line) return
-    if (r.code !== 1) {
+    const verdict = judge(r, RULES.any)
+    if (verdict.kind !== 'ok') {
       ctx.platform.log.debug(`unit options ${type} !! ${text(r.content)}`)
       continue
     }
-    if (isRecord(r.content) && Number(r.content.result) < 0) return
-    line[list] = firstTable(r.content).map((row) => ({ value: text(row.ParamId), text: text(row.ParamName) }))
+    if (isRefused(verdict.data)) return
+    line[list] = firstTable(verdict.data).map((row) => ({ value: text(row.ParamId), text: text(row.ParamName) }))
   }
 }
 
@@ -143,11 +146,12 @@ function addLine(ctx: Ctx): void {
 
 async function loadClasses(ctx: Ctx): Promise<void> {
   const r = await ctx.client(createAppSy).GetMedType()
-  if (r.code !== 1 || (isRecord(r.content) && Number(r.content.result) < 0)) {
+  const verdict = judge(r, RULES.any)
+  if (verdict.kind !== 'ok' || isRefused(verdict.data)) {
     ctx.platform.log.debug(`drug classes !! ${text(r.content)}`)
     return
   }
-  ctx.state.classes = firstTable(r.content).map((row) => ({ MedTypeId: text(row.MedTypeId), MedTypeName: text(row.MedTypeName) }))
+  ctx.state.classes = firstTable(verdict.data).map((row) => ({ MedTypeId: text(row.MedTypeId), MedTypeName: text(row.MedTypeName) }))
 }
 
 const className = (ctx: Ctx, id: string) => ctx.state.classes.find((c) => c.MedTypeId === id)?.MedTypeName ?? ''
@@ -177,20 +181,22 @@ async function getFormDetail(ctx: Ctx, goodNo: string): Promise<void> {
     return
   }
   const r = await ctx.client(createAppSy).GetMedDetail(goodNo)
-  if (r.code !== 1) {
-    await platform.dialogs.alert('请求失败！', '提示')
+  if (judge(r, RULES.any).kind === 'failed') {
+    await platform.dialogs.alert(REQUEST_FAILED, '提示')
     return
   }
-  const reply = r.content
-  if (!isRecord(reply)) {
-    await platform.dialogs.alert('请求失败！', '提示')
+  // A reply that is no record closes the form; a refusal keeps it.
+  const verdict = judge<Record<string, unknown>>(r, RULES.drugDetail)
+  if (verdict.kind === 'failed') {
+    await platform.dialogs.alert(REQUEST_FAILED, '提示')
     platform.views.close(ctx.view.id)
     return
   }
-  if (Number(reply.result) < 1) {
-    await platform.dialogs.alert(text(reply.message), '提示')
+  if (verdict.kind !== 'ok') {
+    await platform.dialogs.alert(verdict.kind === 'refused' ? verdict.msg : '', '提示')
     return
   }
+  const reply = verdict.data
   const t = (k: string) => text(reply[k])
   ctx.state.drug = {
     GoodsId: t('GoodsId'), EnterId: t('EnterId'), EnterName: t('EnterName'), GoodsName: t('GoodsName'), GoodsNo: t('GoodsNo'), SpecHL: t('SpecHL'), GoodsXYQ: t('GoodsXYQ'),
@@ -203,12 +209,13 @@ const submit = useSubmit<YpxxState, Record<string, unknown>>({
   confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
   async send(record, platform) {
     const r = await createAppSy(platform).ypxx_save(record)
-    if (r.code !== 1) return r
-    const reply = isRecord(r.content) ? r.content : {}
-    // Only 1 is a save; any other answer is shown with the server's word.
-    return Number(reply.result) === 1 ? { code: 1, content: { status: 1, result: reply } } : { code: 1, content: { status: -1, msg: text(reply.message) || '请求失败！' } }
+    const sent = judge(r, RULES.any)
+    if (sent.kind !== 'ok') return r
+    const reply = isRecord(sent.data) ? sent.data : {}
+    // Only 1 is a save; any other answer (a -9 too) is shown with the server's word.
+    return isDone(reply) ? { code: 1, content: { status: 1, result: reply } } : { code: 1, content: { status: -1, msg: text(reply.message) || REQUEST_FAILED } }
   },
-  rule: { envelope: 'status', ok: [1], session: [-9] },
+  rule: RULES.status,
   errorLog: false,
   async onSuccess(ctx) {
     const { views, dialogs } = ctx.platform

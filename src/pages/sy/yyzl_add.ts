@@ -2,13 +2,14 @@
 // appointment, with the animals, symptoms and up to three photos a pick. A new
 // request is saved, then offered for sending; once sent it can no longer be changed.
 
-import { createAppTreatment } from '../../client/drugs/sy-treatment'
+import { createAppTreatment, isEditRefused } from '../../client/drugs/sy-treatment'
 import { format } from '../../client/shared/dates'
 import { KEYS } from '../../client/shared/keys'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { emptyPosition } from '../../client/shared/use-position'
 import { checkMandatory, clearSlot, deletePhotoFiles, photoCellHandlers, photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, releasePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -218,7 +219,7 @@ function photoDeletion(v: Verdict): Verdict {
   if (v.kind !== 'ok' || !v.data || typeof v.data !== 'object') return v
   const { status, msg } = v.data as { status?: unknown; msg?: unknown }
   if (Number(status) === -9) return { kind: 'session' }
-  if (Number(status) < 0) return { kind: 'refused', msg: text(msg) || '请求失败！' }
+  if (Number(status) < 0) return { kind: 'refused', msg: text(msg) || REQUEST_FAILED }
   return v
 }
 
@@ -239,13 +240,6 @@ function refusalOf(body: unknown): string {
   return text(body) || '表单上传失败'
 }
 
-/** An edit's answer refuses only when it says so. */
-function editRefused(body: unknown): boolean {
-  if (!body || typeof body !== 'object') return false
-  const r = body as Record<string, unknown>
-  return Number(r.result) < 0 || Number(r.status) < 0
-}
-
 async function save(ctx: Ctx): Promise<void> {
   const s = ctx.state
   const { dialogs, views, storage } = ctx.platform
@@ -263,9 +257,10 @@ async function save(ctx: Ctx): Promise<void> {
     file_tbtype: files.pics_id,
   })
   waiting.close()
-  if (result.code === 0) {
+  const sent = judge(result, RULES.any)
+  if (sent.kind === 'failed') {
     // The form, its photos and their files stay for another try.
-    if (result.unknown) {
+    if (sent.unknown) {
       marks.set(VIEW_ID, { YyNo: requestFields(ctx).YyNo, YyDate: s.form.YyDate })
       return dialogs.alert(UNKNOWN_OUTCOME, '提示')
     }
@@ -274,7 +269,7 @@ async function save(ctx: Ctx): Promise<void> {
   marks.clear(VIEW_ID)
   const editing = s.data_id !== ''
   const number = editing ? null : savedNumber(result.content)
-  if (editing ? editRefused(result.content) : !number) return dialogs.alert(refusalOf(result.content), '提示')
+  if (editing ? isEditRefused(result.content) : !number) return dialogs.alert(refusalOf(result.content), '提示')
   dialogs.toast('表单上传成功！')
   // The uploaded photos are the server's now: their cells and files go.
   await clearSlot(hostOf(ctx), PHOTO_ROW.id)

@@ -3,11 +3,10 @@
 // signature; saved whole, the server storing it and perhaps booking the
 // medicines out at once. Opened empty or for a treatment help request.
 
-import { createAppTreatment } from '../../client/drugs/sy-treatment'
+import { createAppTreatment, treatmentSaveKind } from '../../client/drugs/sy-treatment'
 import { format } from '../../client/shared/dates'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
-import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { judge, RULES } from '../../client/shared/reply'
 import { deployment } from '../../client/shared/deploy'
 import { text } from '../../client/shared/text'
@@ -17,7 +16,7 @@ import { openCovered } from '../../ui/kit/open-covered'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { show } from '../../ui/kit/settle'
 import { openSignature, takeSignature } from '../../ui/kit/signature'
-import { beforeSendingAgain } from '../../ui/kit/submit'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import { ANIMAL_KINDS, DRUG_HOME, HELP_DETAIL, isArea, paramNames, type HelpDetailOperations } from '../../ui/drugs/treatment-help'
 import { appendTemplates, applyMedicine, lineProblem, linesTotal, missingField, newLine, rowNames, stepQuantity, type MedicineAnswer, type TreatmentLine } from '../../ui/drugs/treatment-lines'
 
@@ -60,13 +59,12 @@ export interface TreatmentHeader {
   ifvse: boolean
 }
 
-export interface ZhenliaodanState {
+export interface ZhenliaodanState extends SubmitState {
   header: TreatmentHeader
   /** What the signature area shows. */
   signature: string
   helpShown: boolean
-  /** The save runs, or the record was saved: the save button stays locked. */
-  saving: boolean
+  /** The save runs (`busy`), or the record was saved: the save button stays locked. */
   saved: boolean
 }
 
@@ -218,9 +216,9 @@ const YP_INDEX = 'yp_index'
 async function lineUnits(ctx: Ctx, line: TreatmentLine): Promise<void> {
   const r = await ctx.client(createAppTreatment).GetUnitByPzwh(line.GoodNo)
   // A failed or refused lookup leaves the list empty and says nothing.
-  if (r.code === 0 || !r.content || typeof r.content !== 'object') return
-  const reply = r.content as { result?: unknown; resultTable?: unknown }
-  if (Number(reply.result) <= 0) return
+  const verdict = judge<{ resultTable?: unknown }>(r, RULES.drug)
+  if (verdict.kind !== 'ok') return
+  const reply = verdict.data
   const rows = Array.isArray(reply.resultTable) && Array.isArray(reply.resultTable[0]) ? (reply.resultTable[0] as unknown[]) : []
   line.unitOptions = rowNames(rows, 'Unit')
   localData(ctx)
@@ -255,42 +253,42 @@ function headerProblem(h: TreatmentHeader): string | null {
   return found ? `${found[1]}未填写，请填写完整后再保存！` : null
 }
 
-async function onSave(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  const h = s.header
-  const { dialogs } = ctx.platform
-  // A saved record stays on screen under its detail: a second tap would store it (and book its medicines out) again.
-  if (s.saving || s.saved) return
-  const problem =
-    headerProblem(h) ??
-    (h.RecipeUserEnterName === '' && h.RecipeUserName === '' ? '场名和畜主必须填一个！' : null) ??
-    (h.medicineList.length === 0 ? '请添加药品！' : null) ??
-    lineProblem(h.medicineList)
-  if (problem) return dialogs.alert(problem, '提示')
-  if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  s.saving = true
-  try {
-    const marks = pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
-    if ((await beforeSendingAgain(ctx, VIEW_ID, undefined)) !== 'send') return
-    const waiting = dialogs.waiting('', { backCloses: false })
-    const result = await ctx.client(createAppTreatment).ZLDSave(treatmentDocument(ctx))
-    waiting.close()
-    const verdict = judge<{ result?: unknown; HeaderData?: Record<string, unknown> }>(result, RULES.drug)
-    if (verdict.kind === 'failed' && verdict.unknown) {
-      marks.set(VIEW_ID, { RecipeSn: h.RecipeSn })
-      await dialogs.alert(UNKNOWN_OUTCOME, '提示')
+const saving = useSubmit<ZhenliaodanState, ReturnType<typeof treatmentDocument>, Record<string, unknown>>({
+  build: (ctx) => treatmentDocument(ctx),
+  checks: [
+    (_doc, ctx) => {
+      const h = ctx.state.header
+      return (
+        headerProblem(h) ??
+        (h.RecipeUserEnterName === '' && h.RecipeUserName === '' ? '场名和畜主必须填一个！' : null) ??
+        (h.medicineList.length === 0 ? '请添加药品！' : null) ??
+        lineProblem(h.medicineList)
+      )
+    },
+  ],
+  confirm: false,
+  offlineToast: true,
+  waitText: '',
+  // The record is made once: an unanswered save is marked, and the next tap asks first.
+  pending: { form: () => VIEW_ID, facts: (doc) => ({ RecipeSn: text(doc.headerData.RecipeSn) }) },
+  send: (doc, platform) => createAppTreatment(platform).ZLDSave(doc),
+  rule: RULES.drug,
+  errorLog: false,
+  async onSuccess(ctx, reply) {
+    const kind = treatmentSaveKind(reply)
+    if (kind === null) {
+      ctx.state.busy = false
       return
     }
-    const settled = await show(ctx, verdict, { title: '提示' })
-    if (!settled.ok) return
-    const code = Number(settled.data.result)
-    if (code !== 1 && code !== 2) return
-    marks.clear(VIEW_ID)
-    s.saved = true
-    await saved(ctx, code, settled.data.HeaderData ?? {})
-  } finally {
-    s.saving = false
-  }
+    ctx.state.saved = true
+    await saved(ctx, kind, (reply.HeaderData ?? {}) as Record<string, unknown>)
+  },
+})
+
+async function onSave(ctx: Ctx): Promise<void> {
+  // A saved record stays on screen under its detail: a second tap would store it (and book its medicines out) again.
+  if (ctx.state.saved) return
+  await saving.submit(ctx)
 }
 
 async function saved(ctx: Ctx, code: 1 | 2, header: Record<string, unknown>): Promise<void> {
@@ -305,7 +303,7 @@ async function saved(ctx: Ctx, code: 1 | 2, header: Record<string, unknown>): Pr
 }
 
 export default defineScreen({
-  state: (): ZhenliaodanState => ({ header: newHeader(new Date(), ''), signature: '', helpShown: false, saving: false, saved: false }),
+  state: (): ZhenliaodanState => ({ header: newHeader(new Date(), ''), signature: '', helpShown: false, busy: false, saved: false }),
 
   async onLoad(ctx: Ctx) {
     const { platform } = ctx
@@ -329,7 +327,7 @@ export default defineScreen({
 
   derived: {
     total: (s: ZhenliaodanState) => linesTotal(s.header.medicineList),
-    canSave: (s: ZhenliaodanState) => !s.saving && !s.saved,
+    canSave: (s: ZhenliaodanState) => !s.busy && !s.saved,
   },
 
   operations: {

@@ -3,7 +3,7 @@
 // opens a document by the day lists' routing. The lists differ only by a row
 // of `DayDocVariant`.
 
-import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
 import { openDocument, type RoutingInputs, type RoutingVariant } from '../../client/drugs/doc-routing'
 import { KEYS } from '../../client/shared/keys'
 import { judge, RULES } from '../../client/shared/reply'
@@ -115,7 +115,7 @@ async function load(ctx: Ctx, v: DayDocVariant, page: number): Promise<PageReply
     return { refused: verdict.msg, caption: LIST_TEXTS.failedPage }
   }
   // `result` 0: no documents, a page without rows.
-  const rows = Number(verdict.data.result) === 0 ? [] : ((firstTable(verdict.data) ?? []) as DayRow[])
+  const rows = hasNoRows(verdict.data) ? [] : ((firstTable(verdict.data) ?? []) as DayRow[])
   return { rows }
 }
 

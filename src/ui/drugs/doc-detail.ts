@@ -3,17 +3,18 @@
 // entry detail. Each is a row of `VARIANTS`; officials pass or reject the
 // outbound and farm entry documents from here.
 
-import { createAppSy } from '../../client/drugs/app_sy'
+import { createAppSy, hasNoRows, isRefused } from '../../client/drugs/app_sy'
 import { printReceipt, type ReceiptDocument } from '../../client/drugs/receipt'
 import { showDate } from '../../client/drugs/stock-document'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import type { ReplyRule } from '../../client/shared/reply'
-import { RULES } from '../../client/shared/reply'
+import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
+import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { callView, defineScreen, type ScreenContext } from '../kit/screen'
-import { settle } from '../kit/settle'
+import { settle, show } from '../kit/settle'
 import { names, orderPanels, sheetMedicines, type OrderPanels, type SheetMedicine } from './sale'
 
 export type DetailVariant = 'out' | 'in' | 'farm'
@@ -110,12 +111,10 @@ const VARIANTS: Record<DetailVariant, VariantRow> = {
   farm: { title: () => '用药详情', linkNoShown: () => false, lookups: false, stores: false, linkedEmptyIsSession: true, audit: true },
 }
 
-const FAILED = '请求失败！'
 const TITLE = '提示'
 const FOLDED = '点击展开详细选项'
 const UNFOLDED = '点击折叠详细选项'
 /** The audit steps: `result` 1 alone is done. */
-const AUDIT_RULE: ReplyRule = { envelope: 'table', ok: [1], needsResult: true }
 
 type Ctx = ScreenContext<DocDetailState>
 type Rec = Record<string, unknown>
@@ -150,17 +149,19 @@ async function askDocument(ctx: Ctx, kind: string, no: string, o: { emptyIsSessi
     return null
   }
   const r: OperationResult = await ctx.client(createAppSy).GetRukuDetail(ctx.state.Gtype, kind, no)
-  if (r.code === 1 && (r.content === null || r.content === undefined || r.content === '') && !o.emptyIsSession) return null
-  const settled = await settle<unknown>(ctx, r, RULES.payload, { title: TITLE })
+  const verdict = judge<unknown>(r, RULES.payload)
+  // Where an empty reply is no lost session, it shows nothing.
+  if (verdict.kind === 'session' && !o.emptyIsSession) return null
+  const settled = await show(ctx, verdict, { title: TITLE })
   if (!settled.ok) return null
   const body = settled.data
   if (!isRecord(body)) {
-    await dialogs.alert(FAILED, TITLE)
+    await dialogs.alert(REQUEST_FAILED, TITLE)
     return null
   }
-  if (Number(body.result) < 0) {
+  if (isRefused(body)) {
     o.refused?.()
-    await dialogs.alert(text(body.message) || FAILED, TITLE)
+    await dialogs.alert(text(body.message) || REQUEST_FAILED, TITLE)
     return null
   }
   return body
@@ -181,7 +182,7 @@ function fill(ctx: Ctx, v: VariantRow, body: Rec): void {
   }
   s.lines = lines.map(detailLine)
   const path = t('RecipePath')
-  s.photo = v.stores && path !== '' && path !== '[]' && path !== '0' ? (ctx.platform.storage.getItem(KEYS.server) ?? '') + path : ''
+  s.photo = v.stores && path !== '' && path !== '[]' && path !== '0' ? serverBase(ctx.platform.storage) + path : ''
 }
 
 /** `get_form_zld`: the drugs of the document's sheet; an empty reply or none found only hides the fold link. */
@@ -189,12 +190,13 @@ async function loadRecipe(ctx: Ctx, type: string, no: string): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
   const r = await ctx.client(createAppSy).RecipeInfo(type, no)
-  if (r.code !== 1) {
-    await ctx.platform.dialogs.alert(text(r.content) || FAILED, TITLE)
+  const verdict = judge(r, RULES.any)
+  if (verdict.kind !== 'ok') {
+    await ctx.platform.dialogs.alert(text(r.content) || REQUEST_FAILED, TITLE)
     return
   }
-  const body = r.content
-  const rows = isRecord(body) && Number(body.result) !== 0 ? sheetMedicines(body.DetailData) : []
+  const body = verdict.data
+  const rows = isRecord(body) && !hasNoRows(body) ? sheetMedicines(body.DetailData) : []
   if (!rows.length) {
     s.foldShown = false
     return
@@ -212,9 +214,8 @@ async function loadOrder(ctx: Ctx, orderId: string): Promise<void> {
   const r = await ctx.client(createAppSy).GetOrderDetail(orderId)
   const settled = await settle<unknown>(ctx, r, RULES.payload, { title: TITLE })
   if (!settled.ok || !isRecord(settled.data)) return
-  const result = Number(settled.data.result)
-  if (result < 0) return ctx.platform.dialogs.alert(text(settled.data.message) || FAILED, TITLE)
-  if (result === 0) return
+  if (isRefused(settled.data)) return ctx.platform.dialogs.alert(text(settled.data.message) || REQUEST_FAILED, TITLE)
+  if (hasNoRows(settled.data)) return
   const read = orderPanels(Array.isArray(settled.data.resultTable) ? settled.data.resultTable[0] : null)
   if (!read) return
   s.orderNo = read.orderNo
@@ -257,7 +258,7 @@ async function audit(ctx: Ctx, pass: boolean): Promise<void> {
   const key = { ...s.dataInfo }
   const inbound = s.dataInfo.inType.startsWith('R')
   const r = inbound ? await (pass ? sy.GetAuditYes(key) : sy.GetAuditNo(key)) : await (pass ? sy.GetAuditYesCk(key) : sy.GetAuditNoCk(key))
-  const settled = await settle(ctx, r, AUDIT_RULE, { title: TITLE, record: true })
+  const settled = await settle(ctx, r, RULES.audit, { title: TITLE, record: true })
   if (!settled.ok) return
   dialogs.toast('操作成功！')
   const opener = text(ctx.extras.opener)

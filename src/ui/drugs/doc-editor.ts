@@ -6,7 +6,7 @@
 //
 //   export default defineDocEditor(PURCHASE_IN)
 
-import { createAppSy, firstTable, type AppSy } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, hasNoRows, isDone, isFound, isRefused, type AppSy } from '../../client/drugs/app_sy'
 import { format } from '../../client/shared/dates'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { deployment } from '../../client/shared/deploy'
@@ -34,7 +34,8 @@ import { useSubmit, WAIT_FORM, type SubmitState } from '../kit/submit'
 import { closeUnitDialog, emptyUnitDialog, unitDialogHandlers, type UnitDialogHost, type UnitDialogState } from './unit-dialog'
 import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, loadSpecs, type LineDialogHost, type LineDialogRules, type LineDialogState } from './line-dialog'
 import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../kit/view-operations'
-import { KEYS } from '../../client/shared/keys'
+import { serverBase } from '../../client/shared/server-address'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { PHOTO_VARIANTS, addSlot, clearSlot, findSlot, photoCellHandlers, photoLists, photoSlotState, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import {
   addedCustomer, applyEntryMode, names, orderPanels, readHandOver, sheetMedicines, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, useOutHeader, vetSale,
@@ -208,7 +209,6 @@ export type DocEditorCtx = ScreenContext<DocEditorState>
 const LINES_PAGE = 20
 const SCAN_WAIT = '正在获取二维码数据，请稍等…'
 const TITLE = '提示'
-const FAILED = '请求失败！'
 const HEADER_GONE = '已删除单头'
 const BOX_QUESTION = '确认是否删除此箱药？'
 const UNIT_QUESTION = '确认是否删除此盒药？'
@@ -436,14 +436,15 @@ async function fetchDocument(
   dialogs.closeWaiting()
   if (o.stale?.()) return null
   // A kind that reads an empty load as a failed request says so rather than log out.
-  if (r.code === 1 && kind.emptyLoadFails && (r.content === null || r.content === undefined || r.content === '')) {
+  const verdict = judge(r, RULES.payload)
+  if (kind.emptyLoadFails && verdict.kind === 'session') {
     await showFailure(ctx, '')
     return null
   }
-  const settled = await settle(ctx, r, RULES.payload)
+  const settled = await show(ctx, verdict)
   if (!settled.ok) return null
   const body = settled.data
-  if (typeof body === 'object' && body !== null && 'result' in body && Number((body as { result: unknown }).result) < 0) {
+  if (isRefused(body)) {
     o.refused?.()
     await showFailure(ctx, text((body as { message?: unknown }).message))
     return null
@@ -495,7 +496,7 @@ function setChosenDocument(ctx: DocEditorCtx, answer: unknown): void {
 // ---------------------------------------------------------------- replies
 
 async function showFailure(ctx: DocEditorCtx, message: string): Promise<void> {
-  await ctx.platform.dialogs.alert(message || FAILED, TITLE)
+  await ctx.platform.dialogs.alert(message || REQUEST_FAILED, TITLE)
 }
 
 /** A reply judged by the drug-chain rule; the lost session and failures handled here. Null when handled. */
@@ -705,7 +706,7 @@ async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Prom
   }
   if (kind.missingTexts && result === -50) return dialogs.alert(`药企(${text(firstRowOf(reply).QyName)})不存在`, TITLE)
   if (kind.missingTexts && result === -60) return dialogs.alert('药品不存在', TITLE)
-  if (result < 0) return dialogs.alert(message || FAILED, TITLE)
+  if (result < 0) return dialogs.alert(message || REQUEST_FAILED, TITLE)
   if (result !== 1) return dialogs.toast(message)
   kind.found?.(ctx, reply)
   await applyRows(ctx, rowsOf(reply), code)
@@ -719,7 +720,7 @@ async function ajaxZSH(ctx: DocEditorCtx, scanned: string, mode?: unknown): Prom
  * An empty body stays empty (a lost session).
  */
 function fromNewerLookup(r: OperationResult): OperationResult {
-  if (r.code === 0) return r
+  // A failure's content is its text: it stays as it is.
   const body = r.content
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return r
   const b = body as Record<string, unknown>
@@ -955,7 +956,7 @@ function saveOf(setup: EditorSetup) {
     errorLog: false,
     async onSuccess(ctx, reply) {
       // A result above 1 is no refusal, and no save either: the button unlocks without a word.
-      if (Number(reply.result) !== 1) {
+      if (!isDone(reply)) {
         ctx.state.busy = false
         return
       }
@@ -1139,7 +1140,7 @@ async function closeDocument(ctx: DocEditorCtx, closing: Closing): Promise<void>
   if ((await dialogs.confirm(closing.question[1], closing.question[0], ['是', '否'])) !== 0) return
   // -9 is a lost session here too, not a message to read; 0 is no refusal, only no success.
   const reply = await sent(ctx, 'form', (sy) => closing.send(sy, s), RULES.drugList)
-  if (!reply || Number(reply.result) !== 1) return
+  if (!isDone(reply)) return
   dialogs.toast(closing.done)
   if (closing.after) return closing.after(ctx)
   setTimeout(() => {
@@ -1152,7 +1153,7 @@ async function closeDocument(ctx: DocEditorCtx, closing: Closing): Promise<void>
 /** The line save (no control calls it): the lines through `SaveDetail`, the editor closed 100 ms after a success. */
 async function saveLines(ctx: DocEditorCtx, lines: DocLine[]): Promise<void> {
   const reply = await sent(ctx, 'form', (sy) => sy.SaveDetail(lines))
-  if (!reply || Number(reply.result) !== 1) return
+  if (!isDone(reply)) return
   ctx.platform.dialogs.toast('表单提交成功')
   setTimeout(() => closeEditor(ctx), 100)
 }
@@ -1184,7 +1185,7 @@ async function showStoredPhoto(ctx: DocEditorCtx, path: string): Promise<void> {
   s.photos.removed = []
   if (path === '') return
   s.sale.showPhoto = true
-  await showStoredPhotos(photoHostOf(ctx), [{ id: path, path, slot: PHOTO_SLOT.id }], ctx.platform.storage.getItem(KEYS.server) ?? '')
+  await showStoredPhotos(photoHostOf(ctx), [{ id: path, path, slot: PHOTO_SLOT.id }], serverBase(ctx.platform.storage))
 }
 
 /** `del_pic`: the stored picture dropped without asking; the next save names it as removed. */
@@ -1340,7 +1341,7 @@ async function get_form_zld(ctx: DocEditorCtx, kind: string, no: string): Promis
   if (!settled.ok) return
   const reply = settled.data
   if (typeof reply !== 'object' || reply === null) return
-  if (!(Number(reply.result) > 0)) {
+  if (!isFound(reply)) {
     await dialogs.alert(text(reply.message) || '暂无此单据', TITLE)
     return closeEditor(ctx)
   }
@@ -1371,9 +1372,8 @@ async function get_form_Dd(ctx: DocEditorCtx, orderId: string): Promise<void> {
   const settled = await settle<unknown>(ctx, r, RULES.payload)
   if (!settled.ok) return
   const reply = settled.data
-  const result = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? Number((reply as Record<string, unknown>).result) : NaN
-  if (result < 0) return dialogs.alert(text((reply as Record<string, unknown>).message) || FAILED, TITLE)
-  if (result === 0) return
+  if (isRefused(reply)) return dialogs.alert(text((reply as Record<string, unknown>).message) || REQUEST_FAILED, TITLE)
+  if (hasNoRows(reply)) return
   creat_data(ctx, firstTable(reply))
 }
 
@@ -1470,7 +1470,7 @@ async function findNum(ctx: DocEditorCtx, line: DocLine, quantity: string): Prom
   }
   const reply = await judged(ctx, r)
   const lines = linesOf(ctx)
-  if (!reply || Number(reply.result) !== 1 || !lines.has(line)) return
+  if (!isDone(reply) || !lines.has(line)) return
   const codes = (firstTable(reply) ?? []).map((row) => text((row as { TraceSn?: unknown } | null)?.TraceSn)).filter((c) => c !== '')
   const wanted = new Set(codes)
   const saved = new Map(line.TM.filter((e) => e.TraceBackId !== '').map((e) => [e.SN, e]))

@@ -3,7 +3,8 @@
 // written back into the line on confirm.
 
 import type { AppSy } from '../../client/drugs/app_sy'
-import { firstTable } from '../../client/drugs/app_sy'
+import { firstTable, hasNoRows, isAnswered } from '../../client/drugs/app_sy'
+import { judge, RULES } from '../../client/shared/reply'
 import type { DocLines } from '../../client/drugs/doc-lines'
 import type { DocLine } from '../../client/drugs/stock-document'
 import { format } from '../../client/shared/dates'
@@ -146,15 +147,11 @@ export function timeFormat(value: unknown): string {
  * One option request: tagged, so the answer of a superseded request is
  * dropped; a refusal or a failure changes nothing. The rows, or null.
  */
-async function optionRows(ctx: Ctx, kind: OptionKind, send: () => Promise<OperationResult>): Promise<{ result: number; rows: Record<string, unknown>[] } | null> {
+async function optionRows(ctx: Ctx, kind: OptionKind, send: () => Promise<OperationResult>): Promise<{ none: boolean; rows: Record<string, unknown>[] } | null> {
   const live = latest(ctx, `option:${kind}`)
-  const r = await send()
-  if (!live() || r.code === 0) return null
-  const body = r.content as { result?: unknown } | null
-  if (!body || typeof body !== 'object') return null
-  const result = Number(body.result)
-  if (!(result >= 0)) return null
-  return { result, rows: rowsOfTable(body) }
+  const verdict = judge(await send(), RULES.any)
+  if (!live() || verdict.kind !== 'ok' || !isAnswered(verdict.data)) return null
+  return { none: hasNoRows(verdict.data), rows: rowsOfTable(verdict.data) }
 }
 
 /** `ajaxGuige`: the pack size choices of a drug; with a name, that one chosen. */
@@ -162,7 +159,7 @@ export async function loadSpecs(ctx: Ctx, host: LineDialogHost, medNo: unknown, 
   const a = await optionRows(ctx, 'spec', () => host.sy.GetSpec(medNo))
   if (!a) return
   const d = ctx.state.dialog
-  d.specs = a.result === 0 ? [] : a.rows.map((r) => ({ GoodSpecId: text(r.GoodSpecId), GoodSpec: text(r.GoodSpec) }))
+  d.specs = a.none ? [] : a.rows.map((r) => ({ GoodSpecId: text(r.GoodSpecId), GoodSpec: text(r.GoodSpec) }))
   if (name !== undefined) d.spec = getSelected(d.specs, 'GoodSpec', name, 'GoodSpecId')
 }
 
@@ -170,7 +167,7 @@ export async function loadSpecs(ctx: Ctx, host: LineDialogHost, medNo: unknown, 
 async function loadUnit(ctx: Ctx, host: LineDialogHost, medNo: unknown, specId: unknown, keep?: string): Promise<void> {
   const a = await optionRows(ctx, 'unit', () => host.sy.GetUnit(medNo, specId))
   if (!a) return
-  ctx.state.dialog.Unit = a.result === 0 ? '' : keep ?? text(a.rows[0]?.Unit)
+  ctx.state.dialog.Unit = a.none ? '' : keep ?? text(a.rows[0]?.Unit)
 }
 
 /** `ajaxKufang`: the organisation's warehouses; with a name, that one chosen. */

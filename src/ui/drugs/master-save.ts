@@ -4,7 +4,7 @@
 // it their photo cells, which read no position, and their close and back.
 
 import type { Platform } from '../../platform/types'
-import type { Verdict } from '../../client/shared/reply'
+import { RULES, type Verdict } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
@@ -35,7 +35,7 @@ export function masterReply(v: Verdict): OperationResult {
 /** The submit options every master-data save takes alike. */
 export const MASTER_SAVE = {
   confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
-  rule: { envelope: 'status', ok: [1], session: [-9] },
+  rule: RULES.status,
   errorLog: false,
   onSessionLost: (ctx: ScreenContext<SubmitState>) => sessionLost(ctx, SESSION_LOST_SHORT),
 } as const satisfies Partial<SubmitOptions<SubmitState, unknown>>

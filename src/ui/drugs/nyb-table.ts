@@ -10,6 +10,7 @@ import { sessionStore } from '../../client/shared/records'
 import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { applyQuickRange, checkDate, openingRange, pickRangeDate, type DateRange } from '../kit/date-range'
 import { pageLabel, pagerOf, pagingHandlers, type Pager } from '../kit/pager'
 import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
@@ -44,7 +45,6 @@ export interface NybTableState {
 type Ctx = ScreenContext<NybTableState>
 
 const SIZE = 20
-const SESSION_LOST = '登录状态失效，请重新登录！'
 
 interface VariantRow {
   title: string
@@ -105,7 +105,7 @@ async function loadPage(ctx: Ctx, variant: VariantRow, asked: number): Promise<v
   const page = Math.max(1, Math.trunc(asked) || 1)
   const result = await requestPage(ctx, 'nyb', () => variant.request(ctx, page))
   if (!result) return
-  const settled = await settle<unknown>(ctx, result, RULES.payload, { session: SESSION_LOST })
+  const settled = await settle<unknown>(ctx, result, RULES.payload, { session: SESSION_LOST_SHORT })
   if (!settled.ok) return
   const reply = isRow(settled.data) ? settled.data : {}
   const rows = variant.rows(reply)

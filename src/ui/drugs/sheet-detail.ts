@@ -3,7 +3,7 @@
 //
 //   export default sheetDetailScreen('chufang_detail1')
 
-import { createAppSy } from '../../client/drugs/app_sy'
+import { createAppSy, isFound } from '../../client/drugs/app_sy'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -76,7 +76,7 @@ async function load(ctx: Ctx, v: VariantRow): Promise<void> {
   const settled = await settle<unknown>(ctx, r, RULES.payload, { title: TITLE })
   if (!settled.ok) return
   const reply = isRecord(settled.data) ? settled.data : {}
-  if (!(Number(reply.result) > 0)) return dialogs.alert(text(reply.message) || NOT_FOUND, TITLE)
+  if (!isFound(reply)) return dialogs.alert(text(reply.message) || NOT_FOUND, TITLE)
   const head = isRecord(reply.HeaderData) ? reply.HeaderData : {}
   s.fields = fieldsOf(v, text(head.RecipeNo) || s.number, head)
   s.medicines = sheetMedicines(reply.DetailData)

@@ -3,7 +3,7 @@
 // A sheet kind is a row of `SheetSetup`; the screens are one line each.
 
 import { toRaw } from 'vue'
-import { createAppSy, firstRow, firstTable } from '../../client/drugs/app_sy'
+import { createAppSy, firstRow, firstTable, hasNoRows, isDone, isFound } from '../../client/drugs/app_sy'
 import { getNowTime } from '../../client/shared/dates'
 import { Dec, dec, formatMoney } from '../../client/shared/decimal'
 import { deployment } from '../../client/shared/deploy'
@@ -11,8 +11,8 @@ import { draftFor, madeDraft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
-import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { openChooser, readCustomerAnswer, readFarmPersonAnswer } from '../kit/chooser'
 import { openHelp } from '../kit/container'
@@ -180,7 +180,6 @@ export interface SheetEditorState extends SubmitState {
 type Ctx = ScreenContext<SheetEditorState>
 
 const TITLE = '提示'
-const FALLBACK = '请求失败！'
 const INCOMPLETE = '未填写，请填写完整后再保存！'
 const SIGNATURE_AREA = { id: 'cp_sign', title: '执业兽医师签名' }
 const DETAIL_PAGE = 'pages/sy/chufang_detail1'
@@ -278,8 +277,6 @@ function applyUnit(s: SheetEditorState, unit: string): void {
   } else s.header.ifvse = true
 }
 
-/** The transport failure of a query, or a refusal, shown in an alert. */
-const alertFailure = (ctx: Ctx, r: OperationResult & { code: 0 }) => ctx.platform.dialogs.alert(r.content || FALLBACK, TITLE)
 
 function online(ctx: Ctx): boolean {
   if (isOnline(ctx.platform)) return true
@@ -292,10 +289,8 @@ async function askLinkVisible(ctx: Ctx): Promise<void> {
   if (!online(ctx)) return
   const r = await ctx.client(createAppSy).GetButtonVisible()
   ctx.platform.dialogs.closeWaiting()
-  if (r.code === 0) return alertFailure(ctx, r)
   // An empty answer is no lost session here: the controls stay hidden.
-  if (r.content === null || r.content === undefined || r.content === '') return ctx.platform.dialogs.alert(FALLBACK, TITLE)
-  const settled = await settle<Row>(ctx, r, RULES.drugList, { title: TITLE })
+  const settled = await settle<Row>(ctx, r, RULES.drugQuery, { title: TITLE })
   if (settled.ok) ctx.state.linkShown = Number(firstRow(settled.data)?.visible) === 1
 }
 
@@ -360,7 +355,7 @@ async function linkStep(ctx: Ctx): Promise<void> {
   const settled = await settle<Row>(ctx, r, RULES.drug, { title: TITLE })
   if (!settled.ok) return
   s.linkAgain = false
-  if (Number(settled.data.result) === 1) await afterSaved(ctx, saved, true)
+  if (isDone(settled.data)) await afterSaved(ctx, saved, true)
 }
 
 /** Asks the usage templates of a line; an answer for a line that went is dropped. */
@@ -374,11 +369,11 @@ async function askTemplates(ctx: Ctx, line: SheetLine): Promise<void> {
 async function askUnitsOf(ctx: Ctx, line: SheetLine, pzwh: string, setup: SheetSetup): Promise<void> {
   const r = await ctx.client(createAppSy).GetUnitByPzwh(pzwh)
   // A failure or a refusal shows nothing: the fixed list stays to pick from.
-  if (r.code === 0 || !ctx.state.lines.includes(line)) return
-  const result = Number((r.content as Row | null)?.result)
-  if (result === 0) line.unitOptions = []
-  else if (result > 0) {
-    line.unitOptions = firstTable(r.content) ?? []
+  const verdict = judge(r, RULES.any)
+  if (verdict.kind !== 'ok' || !ctx.state.lines.includes(line)) return
+  if (hasNoRows(verdict.data)) line.unitOptions = []
+  else if (isFound(verdict.data)) {
+    line.unitOptions = firstTable(verdict.data) ?? []
     writeDraft(ctx, setup)
   }
 }
@@ -419,7 +414,7 @@ export function defineSheetEditor(setup: SheetSetup) {
     rule: RULES.drug,
     async onSuccess(ctx: Ctx, data: Row) {
       // 2 is a treatment record booked out at once; a prescription acts on 1 alone.
-      if (Number(data.result) !== 1) return
+      if (!isDone(data)) return
       await sheetDraft(ctx, setup).clear()
       ctx.platform.dialogs.toast(setup.savedText)
       const h = (data.HeaderData ?? {}) as Row
@@ -600,7 +595,7 @@ export function defineSheetEditor(setup: SheetSetup) {
         if (!online(ctx)) return
         const r = await ctx.client(createAppSy).GetUserByEnter(a.check_id)
         const settled = await settle<Row>(ctx, r, RULES.drugList, { title: TITLE })
-        if (!settled.ok || Number(settled.data.result) === 0) return
+        if (!settled.ok || hasNoRows(settled.data)) return
         // Rows promised and no table: the server no longer knows the session.
         const person = firstRow(settled.data)
         if (!person) return sessionLost(ctx)
@@ -667,9 +662,9 @@ export function defineSheetEditor(setup: SheetSetup) {
         if (!online(ctx)) return
         const r = await ctx.client(createAppSy).GetRukuDetail('GSP', s.link.InType, s.link.InNo)
         dialogs.closeWaiting()
-        if (r.code === 0) return void (await alertFailure(ctx, r))
         const verdict = judge<Row>(r, RULES.payload)
-        if (verdict.kind !== 'ok') return void (await dialogs.alert(FALLBACK, TITLE))
+        if (verdict.kind === 'failed') return void (await dialogs.alert(verdict.text || REQUEST_FAILED, TITLE))
+        if (verdict.kind !== 'ok') return void (await dialogs.alert(REQUEST_FAILED, TITLE))
         const detail = verdict.data.detailData ?? verdict.data.DetailData
         const rows = Array.isArray(detail) ? detail.filter((d): d is Row => typeof d === 'object' && d !== null) : []
         s.lines = rows.map((d) => ({

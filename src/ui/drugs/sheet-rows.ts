@@ -1,7 +1,7 @@
 // The rows of the sheet lists (prescriptions and treatment records), as the
 // lists show them and hand them on.
 
-import { firstTable } from '../../client/drugs/app_sy'
+import { firstTable, hasNoRows } from '../../client/drugs/app_sy'
 import { text } from '../../client/shared/text'
 
 /** One sheet as a list shows it and hands it on. */
@@ -46,5 +46,5 @@ export function sheetOf(r: SheetRow, kept = false): SheetChoice {
 export function sheetRows(content: unknown): SheetChoice[] | null {
   const rows = firstTable(content)
   if (rows) return rows.filter(isSheetRow).map((r) => sheetOf(r))
-  return isSheetRow(content) && content.resultTable == null && Number(content.result) === 0 ? [] : null
+  return isSheetRow(content) && content.resultTable == null && hasNoRows(content) ? [] : null
 }

@@ -143,6 +143,32 @@ describe('the shipping editor', () => {
     expect([alerts(w), w.dialogs.toasts, w.calls, w.dialogs.waitingTitles(), w.platform.views.find('ptfh_detail') !== null]).toEqual([shown, [], [], [], true])
   })
 
+  it('a shipping sent without an answer is told as unknown, and the next tap asks before sending again', async () => {
+    const w = await open('ptfh_detail', { data_id: 'CK1' })
+    w.server.fault(SHIP, 'reset')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await onFakeTime(w.screen.run('onShip'))
+    expect([alerts(w), w.dialogs.toasts, w.s.busy, w.platform.views.find('ptfh_detail') !== null]).toEqual([[['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '提示']], [], false, true])
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('confirm', 1)
+    await onFakeTime(w.screen.run('onShip'))
+    expect([w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message, w.server.to(SHIP).length]).toEqual(['上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？', 1])
+  })
+
+  it('a second tap while the shipping runs sends nothing more', async () => {
+    const w = await open('ptfh_detail', { data_id: 'CK1' })
+    let answer: (reply: unknown) => void = () => {}
+    w.server.answer(SHIP, () => new Promise((resolve) => (answer = resolve)))
+    w.dialogs.answerNext('confirm', 0)
+    const first = onFakeTime(w.screen.run('onShip'))
+    await vi.waitFor(() => expect(w.server.to(SHIP)).toHaveLength(1))
+    expect(await w.screen.run('onShip')).toBe('busy')
+    answer({ result: 1, message: '' })
+    await first
+    expect([w.server.to(SHIP).length, w.dialogs.toasts]).toEqual([1, ['提交成功']])
+  })
+
   it('a scanned waybill replaces the typed number; a second tap within a second is dropped', async () => {
     const w = await open('ptfh_detail', { data_id: 'CK1' })
     await w.screen.run('onWaybill', 'typed')

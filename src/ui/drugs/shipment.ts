@@ -4,18 +4,21 @@
 // document with its courier and waybill, or deletes the document; the
 // shipped detail prints a drug shop's receipt.
 
-import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, hasNoRows, isDone } from '../../client/drugs/app_sy'
 import { codeBoxPieces, DocLines, type LineShape, type LookupRow } from '../../client/drugs/doc-lines'
 import { printReceipt } from '../../client/drugs/receipt'
+import type { Shipping } from '../../client/drugs/sy-mall'
 import { readDocument, showDate, type DocLine } from '../../client/drugs/stock-document'
 import { deployment } from '../../client/shared/deploy'
 import { createTapGuard, type TapGuard } from '../../client/shared/page-utils'
 import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { openHelp } from '../kit/container'
 import { callView, type ScreenContext } from '../kit/screen'
-import { sessionLost } from '../kit/session-lost'
+import { show } from '../kit/settle'
+import { useSubmit, type SubmitState } from '../kit/submit'
 import { refreshAfterSave, type RefreshOperations } from '../kit/view-operations'
 import { names, orderPanels, type OrderPanels } from './sale'
 import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, type LineDialogHost, type LineDialogRules, type LineDialogState } from './line-dialog'
@@ -32,7 +35,7 @@ export interface ShownLine {
   codes: string[]
 }
 
-export interface ShipmentState extends LineDialogState {
+export interface ShipmentState extends LineDialogState, SubmitState {
   data_id: string
   data_type: string
   Gtype: string
@@ -66,7 +69,6 @@ export interface ShipmentState extends LineDialogState {
 export type ShipmentCtx = ScreenContext<ShipmentState>
 
 const TITLE = '提示'
-const FAILED = '请求失败！'
 const HEADER_KEY = 'headerData'
 const DETAIL_KEY = 'detailData'
 
@@ -76,7 +78,7 @@ function shipmentState(): ShipmentState {
   return {
     data_id: '', data_type: '', Gtype: '', title: '', mark: '', deleteShown: true, deleteBusy: false, help: null, number: '', customer: { name: '', id: '', type: '' }, date: '',
     way: '', express: false, companies: [], company: '', waybill: '', lines: [], qrCode: '', detailOpen: true, order: null, staff: null, printShown: false,
-    rights: { ifedit: true }, dialog: emptyDialog(),
+    rights: { ifedit: true }, dialog: emptyDialog(), busy: false,
   }
 }
 
@@ -90,12 +92,7 @@ function shownLines(lines: readonly DocLine[]): ShownLine[] {
 }
 
 /** A failure, a lost session or a refusal of a load, shown; true when the reply may be read. */
-async function settled(ctx: ShipmentCtx, verdict: ReturnType<typeof judge<Record<string, unknown>>>): Promise<boolean> {
-  if (verdict.kind === 'failed') await ctx.platform.dialogs.alert(verdict.text || FAILED, TITLE)
-  else if (verdict.kind === 'session') await sessionLost(ctx)
-  else if (verdict.kind === 'refused') await ctx.platform.dialogs.alert(verdict.msg, TITLE)
-  return verdict.kind === 'ok'
-}
+const settled = async (ctx: ShipmentCtx, verdict: Verdict<Record<string, unknown>>): Promise<boolean> => (await show(ctx, verdict, { title: TITLE })).ok
 
 /** Loads the document and its order blocks; `fill` shows it. */
 async function loadShipment(ctx: ShipmentCtx, fill: (ctx: ShipmentCtx, reply: Record<string, unknown>) => Promise<void>): Promise<void> {
@@ -133,7 +130,7 @@ async function loadOrder(ctx: ShipmentCtx, orderId: string): Promise<void> {
   s.order = null
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
   const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetOrderDetail(orderId), RULES.drugList)
-  if (!(await settled(ctx, verdict)) || verdict.kind !== 'ok' || Number(verdict.data.result) === 0) return
+  if (!(await settled(ctx, verdict)) || verdict.kind !== 'ok' || hasNoRows(verdict.data)) return
   s.order = orderPanels(firstTable(verdict.data))?.panels ?? null
 }
 
@@ -148,9 +145,9 @@ async function loadCouriers(ctx: ShipmentCtx): Promise<void> {
   }
   if (!isOnline(ctx.platform)) return closing(NO_NETWORK_VIEW)
   const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetWuLiu(), RULES.drugList)
-  if (verdict.kind === 'failed') return closing(FAILED)
+  if (verdict.kind === 'failed') return closing(REQUEST_FAILED)
   if (!(await settled(ctx, verdict)) || verdict.kind !== 'ok') return
-  const rows = Number(verdict.data.result) === 0 ? [] : (firstTable(verdict.data) ?? [])
+  const rows = hasNoRows(verdict.data) ? [] : (firstTable(verdict.data) ?? [])
   ctx.state.companies = rows.map((r) => text((r as Record<string, unknown>).WlName)).filter((n) => n !== '')
 }
 
@@ -172,27 +169,28 @@ export function shippingProblem(s: Pick<ShipmentState, 'way' | 'company' | 'wayb
   return null
 }
 
-async function ship(ctx: ShipmentCtx): Promise<void> {
-  const s = ctx.state
-  const { dialogs } = ctx.platform
-  const problem = shippingProblem(s)
-  if (problem) return dialogs.alert(problem, TITLE, '知道了')
-  if ((await dialogs.confirm('确认', '确认发货吗？', ['是', '否'])) !== 0) return
-  dialogs.waiting('正在处理表单数据…', { backCloses: false })
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    return dialogs.alert(NO_NETWORK, TITLE)
-  }
+/** The shipping post: it changes the document's state, so it goes once; only 1 ships it. */
+const shipping = useSubmit<ShipmentState, Shipping, Record<string, unknown>>({
   // The values as shown, untrimmed.
-  const r = await ctx.client(createAppSy).FaHuo({ InType: s.data_type, InNo: s.data_id, wlName: s.company, wlNo: s.waybill, transType: s.way })
-  dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
-  if (!(await settled(ctx, verdict)) || verdict.kind !== 'ok' || Number(verdict.data.result) !== 1) return
-  dialogs.toast('提交成功')
-  await new Promise((resolve) => setTimeout(resolve, 500))
-  refreshAround(ctx)
-  close(ctx)
-}
+  build: ({ state: s }) => ({ InType: s.data_type, InNo: s.data_id, wlName: s.company, wlNo: s.waybill, transType: s.way }),
+  checks: [(r) => shippingProblem({ way: r.transType ?? '', company: r.wlName ?? '', waybill: r.wlNo ?? '' })],
+  checkButton: '知道了',
+  confirm: { text: '确认', title: '确认发货吗？', buttons: ['是', '否'] },
+  send: (r, platform) => createAppSy(platform).FaHuo(r),
+  rule: RULES.drugList,
+  errorLog: false,
+  async onSuccess(ctx, reply) {
+    // 0 is no refusal, and no shipping either: the button unlocks without a word.
+    if (!isDone(reply)) {
+      ctx.state.busy = false
+      return
+    }
+    ctx.platform.dialogs.toast('提交成功')
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    refreshAround(ctx)
+    close(ctx)
+  },
+})
 
 async function deleteDocument(ctx: ShipmentCtx): Promise<void> {
   const s = ctx.state
@@ -275,9 +273,9 @@ async function enterCode(ctx: ShipmentCtx): Promise<void> {
   const [code = '', name = '', approval = ''] = codeBoxPieces(s.qrCode)
   s.qrCode = ''
   if (code === '') return
-  const r = await ctx.client(createAppSy).GetInfoBySNAlone(code)
-  const body = r.code === 0 ? null : (r.content as { result?: unknown } | null)
-  if (!body || typeof body !== 'object' || Number(body.result) !== 1) return
+  const verdict = judge(await ctx.client(createAppSy).GetInfoBySNAlone(code), RULES.any)
+  const body = verdict.kind === 'ok' ? verdict.data : null
+  if (!isDone(body)) return
   const row: unknown = firstTable(body)?.[0]
   if (typeof row !== 'object' || row === null || Array.isArray(row)) return
   const lines = linesOf(ctx)
@@ -374,7 +372,7 @@ export function shippingEditor() {
       onWaybill(ctx: ShipmentCtx, value: string) {
         ctx.state.waybill = text(value)
       },
-      onShip: ship,
+      onShip: (ctx: ShipmentCtx) => shipping.submit(ctx),
       onDelete: deleteDocument,
       async onScan(ctx: ShipmentCtx) {
         if (guard(ctx)()) return

@@ -5,18 +5,18 @@
 //
 //   export default defineStockTable('table1')
 
-import { createAppSy, firstTable, traceCode } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, isDone, isRefused, traceCode } from '../../client/drugs/app_sy'
 import { organisationKind } from '../../client/drugs/stock-document'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { sessionStore } from '../../client/shared/records'
-import { RULES } from '../../client/shared/reply'
-import type { OperationResult } from '../../client/shared/result'
+import { judge, RULES } from '../../client/shared/reply'
+import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { openChooser, readOrganisationAnswer } from '../kit/chooser'
 import { pageCountOf, pageLabel, pagerOf, type Pager } from '../kit/pager'
 import { defineScreen, latest, type BoundScreen, type ScreenContext } from '../kit/screen'
-import { settle } from '../kit/settle'
+import { settle, show } from '../kit/settle'
 import { openStockDetail, recordsOf, type StockRow } from './stock-rows'
 
 export type StockTableVariant = 'table1' | 'kccx_tableList'
@@ -78,8 +78,8 @@ export function stockKind(variant: StockTableVariant, org_subtype: unknown, type
 
 /** The text of a failed exchange: the failure's words without its type and status. */
 const FAILURE_WORDS = ['请求超时！', '请求出错！', '当前网络不稳定！']
-function failureWords(r: OperationResult & { code: 0 }): string {
-  return FAILURE_WORDS.find((w) => r.content.startsWith(w)) ?? '请求失败！'
+function failureWords(failure: string): string {
+  return FAILURE_WORDS.find((w) => failure.startsWith(w)) ?? REQUEST_FAILED
 }
 
 async function loadPage(ctx: Ctx, asked: number): Promise<void> {
@@ -96,7 +96,7 @@ async function loadPage(ctx: Ctx, asked: number): Promise<void> {
   const r = await ctx.client(createAppSy).GetWareHouseStock(SIZE, n, s.orgId, s.gtype, '', s.keyword, s.hideZero ? 'N' : 'Y')
   if (!live()) return
   dialogs.closeWaiting()
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload, { session: '登录状态失效，请重新登录！', title: TITLE })
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload, { session: SESSION_LOST_SHORT, title: TITLE })
   if (!settled.ok) return
   s.pageCount = pageCountOf(settled.data.PageCount)
   s.rows = recordsOf(settled.data.stock)
@@ -109,13 +109,13 @@ async function lookUpCode(ctx: Ctx, scanned: string): Promise<void> {
   dialogs.waiting()
   const r = await ctx.client(createAppSy).GetEwmMed(traceCode(scanned))
   dialogs.closeWaiting()
-  if (r.code === 0) return void (await dialogs.alert(failureWords(r), TITLE))
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload, { title: TITLE })
+  const verdict = judge<Record<string, unknown>>(r, RULES.payload)
+  if (verdict.kind === 'failed') return void (await dialogs.alert(failureWords(verdict.text), TITLE))
+  const settled = await show(ctx, verdict, { title: TITLE })
   if (!settled.ok) return
   const reply = settled.data
-  const result = Number(reply.result)
-  if (result < 0) return void (await dialogs.alert(text(reply.message), TITLE))
-  if (result !== 1) return dialogs.toast(text(reply.message) || '请求失败！')
+  if (isRefused(reply)) return void (await dialogs.alert(text(reply.message), TITLE))
+  if (!isDone(reply)) return dialogs.toast(text(reply.message) || REQUEST_FAILED)
   const first = recordsOf(firstTable(reply))[0]
   if (!first) return
   ctx.state.keyword = text(first.GoodNo)

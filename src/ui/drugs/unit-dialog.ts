@@ -4,6 +4,7 @@
 
 import type { AppSy } from '../../client/drugs/app_sy'
 import { firstTable } from '../../client/drugs/app_sy'
+import { judge, RULES } from '../../client/shared/reply'
 import type { DocLines } from '../../client/drugs/doc-lines'
 import { Dec } from '../../client/shared/decimal'
 import { text } from '../../client/shared/text'
@@ -68,10 +69,10 @@ async function editRow(ctx: Ctx, host: UnitDialogHost, index: number): Promise<v
   const spec = text(line.GoodSpecId)
   if (spec === '' || spec === 'null') return
   const live = latest(ctx, 'units')
-  const r = await host.sy.GetUnit(line.GoodNo, spec)
+  const verdict = judge(await host.sy.GetUnit(line.GoodNo, spec), RULES.any)
   // Unit failures show nothing; a dialog opened meanwhile for another line keeps its own.
-  if (!live() || r.code !== 1 || d.index !== index) return
-  d.units = (firstTable(r.content) ?? [])
+  if (!live() || verdict.kind !== 'ok' || d.index !== index) return
+  d.units = (firstTable(verdict.data) ?? [])
     .filter((u): u is Record<string, unknown> => typeof u === 'object' && u !== null)
     .map((u) => ({ Unit: text(u.Unit), ConvertXS: text(u.ConvertXS) }))
   const held = d.units.findIndex((u) => u.Unit === text(line.Unit))

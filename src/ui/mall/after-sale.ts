@@ -22,19 +22,14 @@ type Answer = 'done' | 'refused' | 'other'
  */
 export async function readAfterSale(ctx: ScreenContext, result: OperationResult, refused: string): Promise<Answer> {
   ctx.platform.dialogs.closeWaiting()
-  if (result.code === 0) {
-    await show(ctx, judge(result, RULES.status), { record: true })
-    return 'other'
-  }
-  const reply = typeof result.content === 'object' && result.content !== null ? (result.content as { status?: unknown; msg?: unknown }) : {}
-  const status = Number(reply.status)
-  if (status === 1) return 'done'
-  if (status === -1) {
+  const verdict = judge(result, RULES.statusRefused1)
+  if (verdict.kind === 'ok') return 'done'
+  if (verdict.kind === 'refused') {
     ctx.platform.dialogs.toast(refused)
     return 'refused'
   }
-  if (status === -9) await sessionLost(ctx, '您在其他的地方登陆', { atOnce: true })
-  else await ctx.platform.dialogs.alert(text(reply.msg) || '请求失败！', '提示')
+  if (verdict.kind === 'session') await sessionLost(ctx, '您在其他的地方登陆', { atOnce: true })
+  else await show(ctx, verdict, { record: true })
   return 'other'
 }
 

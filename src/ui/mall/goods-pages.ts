@@ -1,5 +1,6 @@
 import { createPagedList, type PageReply, type PagedList, type PagedListState } from '../kit/paged-list'
 import { isOnline } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import type { ScreenContext } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
@@ -68,10 +69,9 @@ function rowsOf(content: unknown): Array<Record<string, unknown>> | null {
  */
 export function goodsPage<Row>(ctx: ScreenContext, page: number, result: OperationResult, read: (raw: Record<string, unknown>) => Row): PageReply<Row> {
   ctx.platform.dialogs.closeWaiting()
-  if (result.content === null || result.content === undefined || result.content === '') {
-    if (result.code === 1) return { session: true }
-  }
-  const rows = result.code === 1 ? rowsOf(result.content) : null
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return { session: true }
+  const rows = verdict.kind === 'ok' ? rowsOf(verdict.data) : null
   if (rows === null) {
     // The list toasts a failed first page itself; a further page is told here, and its page index stays.
     if (page > 1) ctx.platform.dialogs.toast(LOAD_FAILED)

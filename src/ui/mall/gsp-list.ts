@@ -1,5 +1,6 @@
 import { createAppMall } from '../../client/mall/app-mall'
 import { get_distance_text } from '../../client/shared/decimal'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { pickExtras } from '../kit/container'
@@ -52,9 +53,10 @@ async function load(ctx: Ctx): Promise<void> {
   ctx.platform.dialogs.closeWaiting()
   ctx.state.refreshing = false
   // A transport failure keeps the rows and says nothing.
-  if (result.code === 0) return
-  const reply = result.content
-  if (reply === null || reply === undefined || reply === '') return sessionLost(ctx, '登录信息已过期，请重新登陆')
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'failed') return
+  if (verdict.kind !== 'ok') return sessionLost(ctx, '登录信息已过期，请重新登陆')
+  const reply = verdict.data
   if (!Array.isArray(reply)) return
   ctx.state.rows = reply.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null).map(rowOf)
   ctx.state.loaded = true

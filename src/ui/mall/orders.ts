@@ -1,5 +1,6 @@
 import { createAppMall } from '../../client/mall/app-mall'
 import { deployment } from '../../client/shared/deploy'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
@@ -60,31 +61,25 @@ function orderOf(r: Record<string, unknown>): MallOrder {
   }
 }
 
-const empty = (v: unknown) => v === null || v === undefined || v === ''
-
 /** One order by its id (with only the line `lineId` when given); null when nothing is to be shown. */
 export async function loadOrder(ctx: ScreenContext, orderId: string, lineId?: string): Promise<MallOrder | null> {
   const mall = ctx.client(createAppMall)
   const result = lineId === undefined ? await mall.GetOrderModel(orderId) : await mall.GetSingleModel(orderId, lineId)
   ctx.platform.dialogs.closeWaiting()
-  if (result.code === 0) return null
-  if (empty(result.content) || typeof result.content !== 'object') {
-    if (empty(result.content)) void sessionLost(ctx, SESSION_ELSEWHERE)
-    return null
-  }
-  return orderOf(result.content as Record<string, unknown>)
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') void sessionLost(ctx, SESSION_ELSEWHERE)
+  if (verdict.kind !== 'ok' || typeof verdict.data !== 'object') return null
+  return orderOf(verdict.data as Record<string, unknown>)
 }
 
 /** The orders of a status; null when nothing is to be shown (a failure keeps the rows, a lost session has logged out). */
 export async function loadOrders(ctx: ScreenContext, status: string): Promise<MallOrder[] | null> {
   const result = await ctx.client(createAppMall).GetOrderList(status)
   ctx.platform.dialogs.closeWaiting()
-  if (result.code === 0) return null
-  if (empty(result.content)) {
-    void sessionLost(ctx, SESSION_ELSEWHERE)
-    return null
-  }
-  return records((result.content as { dataList?: unknown }).dataList).map(orderOf)
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') void sessionLost(ctx, SESSION_ELSEWHERE)
+  if (verdict.kind !== 'ok') return null
+  return records((verdict.data as { dataList?: unknown }).dataList).map(orderOf)
 }
 
 /** What came of a status change: done, refused, or no answer (a transport failure or another status). */
@@ -94,18 +89,17 @@ async function changeStatus(ctx: ScreenContext, state: 1 | 3 | 5, orderId: strin
   const mall = ctx.client(createAppMall)
   const result = slow && state === 1 ? await mall.PostChangeOrderPaid(orderId) : await mall.PostChangeOrderStatus(state, orderId)
   ctx.platform.dialogs.closeWaiting()
-  if (result.code === 0) return 'failed'
-  if (empty(result.content)) {
+  // An empty reply is a session gone without a word, told otherwise than a -9.
+  if (judge(result, RULES.payload).kind === 'session') {
     void sessionLost(ctx, SESSION_ELSEWHERE)
     return 'lost'
   }
-  const status = Number((result.content as { status?: unknown }).status)
-  if (status === 1) return 'done'
-  if (status === -9) {
+  const verdict = judge(result, RULES.statusRefused1)
+  if (verdict.kind === 'session') {
     void sessionLost(ctx, RELOGIN)
     return 'lost'
   }
-  return status === -1 ? 'refused' : 'failed'
+  return verdict.kind === 'ok' ? 'done' : verdict.kind
 }
 
 /** The end of a payment: not paid, paid and marked, or paid on the phone and the mark not taken. */
@@ -132,16 +126,17 @@ export async function payOrder(ctx: ScreenContext, order: Pick<MallOrder, 'order
     return 'unpaid'
   }
   // A transport failure of the payment information shows nothing.
-  if (reply.code === 0) return 'unpaid'
-  if (empty(reply.content)) {
+  const verdict = judge(reply, RULES.payload)
+  if (verdict.kind === 'failed') return 'unpaid'
+  if (verdict.kind !== 'ok') {
     void sessionLost(ctx, SESSION_ELSEWHERE)
     return 'lost'
   }
-  if (reply.content === -100 || reply.content === '-100') {
+  if (verdict.data === -100 || verdict.data === '-100') {
     await dialogs.alert('订单已超时，请取消本订单', '提示')
     return 'unpaid'
   }
-  const statement = typeof reply.content === 'string' ? reply.content : JSON.stringify(reply.content)
+  const statement = typeof verdict.data === 'string' ? verdict.data : JSON.stringify(verdict.data)
   const outcome = await payment.pay(channel, statement, pageUrl)
   if (!outcome.ok) {
     dialogs.toast('支付失败！')

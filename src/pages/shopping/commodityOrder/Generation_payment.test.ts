@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { serveWithStandIns } from '../../../../testing/screens'
 import { loadedOf, screenOf } from '../../../../testing/vehicles'
 import { mallWorld, toasts, alertTexts } from '../../../../testing/mall'
@@ -103,6 +103,20 @@ describe('the awaiting-payment list', () => {
     if (alerted.length) w.dialogs.answerNext('alert')
     await screen.run('onCancel', 'mo-1')
     expect([changes(w), toasts(w), alertTexts(w), statuses(w).length]).toEqual([[{ userid: 'u-1', token: 't-1', state: '5', order_id: 'mo-1' }], toasted, alerted, loads])
+  })
+})
+
+describe('a cancel answered otherwise', () => {
+  it.each<[string, (w: World) => void, string[], number]>([
+    ['another status says nothing, not even its word', (w) => w.server.answer(CHANGE, { status: 0, msg: '系统维护中' }), [], 0],
+    ['an empty reply is a session gone elsewhere', (w) => w.server.answerText(CHANGE, ''), ['您已经在别的地方登陆'], 1],
+    ['-9 asks to log in again', (w) => w.server.answer(CHANGE, { status: -9 }), ['请重新登陆'], 1],
+  ])('%s', async (_name, answer, alerted, restarts) => {
+    const { w, screen } = await open()
+    answer(w)
+    if (alerted.length) w.dialogs.answerNext('alert')
+    await screen.run('onCancel', 'mo-1')
+    await vi.waitFor(() => expect([toasts(w), alertTexts(w), w.platform.script.restarts]).toEqual([[], alerted, restarts]))
   })
 })
 

@@ -1,8 +1,9 @@
 import { createAppMall } from '../../../client/mall/app-mall'
 import { checkLength, type Check } from '../../../client/shared/checks'
 import { useDraft, type Draft } from '../../../client/shared/drafts'
-import { RULES, type Verdict } from '../../../client/shared/reply'
+import { judge, RULES, type Verdict } from '../../../client/shared/reply'
 import { text } from '../../../client/shared/text'
+import { REQUEST_FAILED } from '../../../client/shared/texts'
 import { callView, defineScreen, type ScreenContext } from '../../../ui/kit/screen'
 import { sessionLost } from '../../../ui/kit/session-lost'
 import { useSubmit, type SubmitState } from '../../../ui/kit/submit'
@@ -98,10 +99,10 @@ async function finish(ctx: Ctx): Promise<void> {
 /** After an unanswered send: the order's state tells whether its evaluation was stored. */
 async function wasStored(ctx: Ctx, orderId: string): Promise<Verdict<boolean>> {
   const result = await ctx.client(createAppMall).GetOrderModel(orderId)
-  if (result.code === 0) return { kind: 'failed', text: result.content }
-  const order = result.content
-  if (order === null || order === undefined || order === '') return { kind: 'session' }
-  if (typeof order !== 'object') return { kind: 'failed', text: '请求失败！' }
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind !== 'ok') return verdict
+  const order = verdict.data
+  if (typeof order !== 'object') return { kind: 'failed', text: REQUEST_FAILED }
   return { kind: 'ok', data: text((order as { order_status?: unknown }).order_status) === EVALUATED }
 }
 
