@@ -150,6 +150,8 @@ export interface ListScreenOptions<Row, Extra extends object = object> {
   tuning?: Omit<ListTuning<Row>, 'sessionText'> | undefined
   /** Without a network, a page from the local cache; without it, the list says it is offline. */
   offline?(ctx: ScreenContext<ListScreenState<Row> & Extra>, page: number, keyword: string): Promise<PageReply<Row>>
+  /** A page answered without asking: a check of what the request would carry that refuses it; null asks. */
+  refuse?(ctx: ScreenContext<ListScreenState<Row> & Extra>): Promise<PageReply<Row> | null>
 }
 
 /** Opens a row's screen; the waiting indicator goes when no screen came. */
@@ -182,8 +184,11 @@ export function listScreen<Row, Extra extends object = object>(o: ListScreenOpti
 
   function listOf(ctx: Ctx): PagedList<Row> {
     const { offline } = o
-    const load: PageLoader<Row> = async (page, keyword) =>
-      offline && !isOnline(ctx.platform) ? offline(ctx, page, keyword) : read(ctx, await o.load(ctx, page, keyword), page)
+    const load: PageLoader<Row> = async (page, keyword) => {
+      if (offline && !isOnline(ctx.platform)) return offline(ctx, page, keyword)
+      const refused = (await o.refuse?.(ctx)) ?? null
+      return refused ?? read(ctx, await o.load(ctx, page, keyword), page)
+    }
     const tuning = { ...o.tuning, sessionText: o.sessionText, ...(offline ? { online: () => true } : {}) }
     return ctx.own(key, () => screenPagedList<Row>(ctx, ctx.state.list, load, o.pageKey, o.size, tuning))
   }
