@@ -1,11 +1,11 @@
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { KEYS } from '../../client/shared/keys'
 import { sessionStore } from '../../client/shared/records'
-import { judge, RULES } from '../../client/shared/reply'
 import { likeContains, selectPage, TABLE_SY } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { PAGE_SIZE, type PageReply } from '../../ui/kit/paged-list'
+import { drugPageBody } from '../../ui/drugs/drug-page-body'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 
@@ -61,19 +61,18 @@ const list = listScreen<VetRow, VetListExtra>({
   load: (ctx, page, keyword) => ctx.client(createAppSy).GetEnterHaveDoc(PAGE_SIZE, page, keyword),
   async read(ctx, r) {
     const { dialogs } = ctx.platform
-    dialogs.closeWaiting()
-    const verdict = judge<Record<string, unknown>>(r, RULES.payload)
-    if (verdict.kind === 'failed') return { failed: verdict.text }
-    if (verdict.kind !== 'ok' || typeof verdict.data !== 'object' || verdict.data === null) return { session: true }
-    const raw = text(verdict.data.result)
+    const read = drugPageBody(ctx.platform, r)
+    if ('reply' in read) return read.reply
+    const { body } = read
+    const raw = text(body.result)
     const result = raw === '' ? NaN : Number(raw)
     if (result < 0) {
-      await dialogs.alert(text(verdict.data.message) || REQUEST_FAILED, '提示')
-      return { refused: text(verdict.data.message), caption: '请求失败', clear: true }
+      await dialogs.alert(text(body.message) || REQUEST_FAILED, '提示')
+      return { refused: text(body.message), caption: '请求失败', clear: true }
     }
     // `result` counts the matching rows of the whole list.
     if (result === 0) return { refused: '', caption: '暂无新数据', clear: true }
-    return { rows: records(firstTable(verdict.data)).map(vetRow) }
+    return { rows: records(firstTable(body)).map(vetRow) }
   },
   // The cache answers offline.
   offline: (ctx, page, keyword) => cachedVets(ctx, page, keyword),

@@ -3,10 +3,10 @@ import type { MallOrder } from '../../client/drugs/sy-mall'
 import { isOnline } from '../../client/shared/net'
 import { KEYS } from '../../client/shared/keys'
 import { sessionStore } from '../../client/shared/records'
-import { judge, RULES } from '../../client/shared/reply'
 import { selectPage, TABLE_LIST } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
 import { LIST_TEXTS, PAGE_SIZE, type PageReply } from '../../ui/kit/paged-list'
+import { drugPageBody } from '../../ui/drugs/drug-page-body'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { listScreen, openRoute, toTop, type ListScreenState } from '../../ui/kit/screen-list'
 
@@ -89,17 +89,16 @@ const list = listScreen<OrderRow, OrderListExtra>({
   load: (ctx, page) => ctx.client(createAppSy).GetOrderList(PAGE_SIZE, page),
   async read(ctx, r) {
     const { dialogs } = ctx.platform
-    dialogs.closeWaiting()
-    const verdict = judge<Record<string, unknown>>(r, RULES.payload)
-    if (verdict.kind === 'failed') return { failed: verdict.text }
-    if (verdict.kind !== 'ok' || typeof verdict.data !== 'object' || verdict.data === null) return { session: true }
-    const result = Number(verdict.data.result)
+    const read = drugPageBody(ctx.platform, r)
+    if ('reply' in read) return read.reply
+    const { body } = read
+    const result = Number(body.result)
     if (result < 0) {
-      await dialogs.alert(text(verdict.data.message), '提示')
-      return { refused: text(verdict.data.message), caption: '' }
+      await dialogs.alert(text(body.message), '提示')
+      return { refused: text(body.message), caption: '' }
     }
     if (!(result > 0)) return { refused: '', caption: '暂无新数据', clear: true }
-    return { rows: records(firstTable(verdict.data)).map((o) => orderRow(o)) }
+    return { rows: records(firstTable(body)).map((o) => orderRow(o)) }
   },
   // The cache answers offline.
   offline: (ctx, page) => cachedOrders(ctx, page),
