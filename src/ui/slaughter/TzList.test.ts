@@ -14,7 +14,7 @@ interface Row {
   owner: string
 }
 
-function draw(corner?: (row: Row, index: number) => { text: string; tone?: string; colour?: string } | null) {
+function draw(corner?: (row: Row, index: number) => { text: string; tone?: string; colour?: string } | null, more: Record<string, unknown> = {}) {
   const taps: string[] = []
   const state = reactive({ ...pagedListState<Row>(), rows: [{ id: 'a-1', owner: '王五' }, { id: 'a-2', owner: '李四' }], finished: true })
   const handlers = {
@@ -26,7 +26,7 @@ function draw(corner?: (row: Row, index: number) => { text: string; tone?: strin
     onRowTap: (i: number) => void taps.push('row ' + i),
   }
   const wrapper = mount(TzList, {
-    props: { state, taps: handlers, block: 'permits', rowId: (r: Row) => r.id, corner } as never,
+    props: { state, taps: handlers, block: 'permits', rowId: (r: Row) => r.id, corner, ...more } as never,
     slots: { row: ({ row }: { row: Row }) => h('p', { class: 'permits__owner' }, row.owner), top: () => h('div', { class: 'day' }, '日期') },
   })
   return { wrapper, taps }
@@ -69,5 +69,11 @@ describe('the slaughter list as drawn', () => {
     const { wrapper, taps } = draw()
     await wrapper.find('input[type=search]').setValue('王')
     expect(taps).toEqual(['type 王'])
+  })
+
+  it('a list without a keyword box draws none, and its rows without an id have none', () => {
+    const { wrapper } = draw(undefined, { searchable: false, rowId: undefined })
+    expect(wrapper.find('input[type=search]').exists()).toBe(false)
+    expect(wrapper.findAll('.permits__row').map((r) => r.attributes('data-id'))).toEqual([undefined, undefined])
   })
 })
