@@ -3,8 +3,8 @@ import { tbjyResults, type TbjyResult } from '../../client/slaughter/tbjy'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
-import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { listScreen } from '../../ui/kit/screen-list'
+import { defineScreenWith } from '../../ui/kit/screen'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 
@@ -30,9 +30,6 @@ export function inspectionRow(r: Record<string, unknown>): InspectionRow {
   }
 }
 
-type InspectionState = ListScreenState<InspectionRow>
-type Ctx = ScreenContext<InspectionState>
-
 const list = listScreen<InspectionRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GettbjyList(keyword, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map(inspectionRow) : null),
@@ -45,13 +42,4 @@ const list = listScreen<InspectionRow>({
   sessionText: TZ_SESSION_LOST,
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
-  state: (): InspectionState => list.state(),
-  onLoad: list.onLoad,
-  onClose: list.onClose,
-  operations: {
-    ...list.operations,
-    pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
-  },
-  handlers: list.handlers,
-})
+export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({ ...list })

@@ -41,9 +41,6 @@ export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupR
   derived: {
     labels: (s: PermitListState) => s.list.rows.map((r) => permitLabel(r.status, s.kind)),
   },
-  operations: {
-    ...list.operations,
-    pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
-  },
+  operations: list.operations,
   handlers: list.handlers,
 })

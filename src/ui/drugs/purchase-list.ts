@@ -16,7 +16,7 @@ import { REQUEST_FAILED } from '../../client/shared/texts'
 import type { Extras, Platform } from '../../platform/types'
 import type { OperationResult } from '../../client/shared/result'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../kit/paged-list'
-import { listOperations, screenPagedList } from '../kit/screen-list'
+import { listHandlers, listOperations, screenPagedList, searchHandlers } from '../kit/screen-list'
 import type { ScreenContext } from '../kit/screen'
 
 /** A document row as the history lists send it. */
@@ -296,11 +296,8 @@ export function historyListScreen(variant: HistoryVariant) {
       onClickBack(ctx: Ctx) {
         ctx.platform.views.close(ctx.view.id)
       },
-      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-      onReload: (ctx: Ctx) => listOf(ctx).reload(),
-      onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
-      onClear: (ctx: Ctx) => listOf(ctx).clear(),
+      ...listHandlers(listOf),
+      ...searchHandlers(listOf),
       onRow,
     },
   }

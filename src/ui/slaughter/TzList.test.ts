@@ -27,7 +27,7 @@ function draw(corner?: (row: Row, index: number) => { text: string; tone?: strin
   }
   const wrapper = mount(TzList, {
     props: { state, taps: handlers, block: 'permits', rowId: (r: Row) => r.id, corner, ...more } as never,
-    slots: { row: ({ row }: { row: Row }) => h('p', { class: 'permits__owner' }, row.owner), top: () => h('div', { class: 'day' }, '日期') },
+    slots: { row: ({ row }: { row: unknown }) => h('p', { class: 'permits__owner' }, (row as Row).owner), top: () => h('div', { class: 'day' }, '日期') },
   })
   return { wrapper, taps }
 }

@@ -9,7 +9,7 @@ import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createAppVxr, type AppVxr } from '../../client/swinefever/app_vxr'
-import { listOperations, listPage, screenPagedList } from '../kit/screen-list'
+import { listHandlers, listOperations, listPage, screenPagedList } from '../kit/screen-list'
 import { pagedListState, type PageReply, type PagedList, type PagedListState } from '../kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations, ScrollOperations } from '../kit/view-operations'
@@ -237,11 +237,7 @@ export function recordListParts<S extends { list: PagedListState<Row> }, Row>(li
       listOf(ctx).stop()
     },
     operations: listOperations(listOf),
-    handlers: {
-      onRefresh: (ctx: C) => listOf(ctx).refresh(),
-      onMore: (ctx: C) => listOf(ctx).loadMore(),
-      onReload: (ctx: C) => listOf(ctx).reload(),
-    },
+    handlers: listHandlers(listOf),
   }
 }
 
