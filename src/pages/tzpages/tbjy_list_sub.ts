@@ -33,11 +33,11 @@ export function inspectionRow(r: Record<string, unknown>): InspectionRow {
 const list = listScreen<InspectionRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GettbjyList(keyword, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map(inspectionRow) : null),
-  async open(ctx, row) {
+  route(ctx, row) {
     const dataTitle = extraText(ctx.extras.data_title)
-    if (dataTitle !== 'tbjy_list') return
+    if (dataTitle !== 'tbjy_list') return null
     // The detail is opened without the waiting indicator.
-    await ctx.platform.views.open('tzpages/tbjy_form_detail', { id: 'tbjy_form_detail', extras: { syn_inspect_id: row.id, data_title: dataTitle } })
+    return { page: 'tzpages/tbjy_form_detail', id: 'tbjy_form_detail', extras: { syn_inspect_id: row.id, data_title: dataTitle }, quiet: true }
   },
   sessionText: TZ_SESSION_LOST,
 })
