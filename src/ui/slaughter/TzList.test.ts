@@ -76,4 +76,10 @@ describe('the slaughter list as drawn', () => {
     expect(wrapper.find('input[type=search]').exists()).toBe(false)
     expect(wrapper.findAll('.permits__row').map((r) => r.attributes('data-id'))).toEqual([undefined, undefined])
   })
+
+  it('a list that names its corner otherwise keeps that name', () => {
+    const { wrapper } = draw(() => ({ text: '待同步检疫', tone: 'yellow' }), { cornerName: 'label' })
+    expect(wrapper.findAll('.permits__label').map((c) => c.text())).toEqual(['待同步检疫', '待同步检疫'])
+    expect(wrapper.find('.permits__corner').exists()).toBe(false)
+  })
 })
