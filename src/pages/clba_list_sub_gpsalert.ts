@@ -3,9 +3,9 @@ import type { SlenFlag } from '../client/transport/gps'
 import { ALERT_KEYS, KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import { formateOfflineTime, parseLocal } from '../client/transport/track'
-import { PAGE_SIZE, pagedListState, type PagedListState } from '../ui/kit/paged-list'
+import { PAGE_SIZE } from '../ui/kit/paged-list'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
+import { listPage, listScreen, toTop, type ListScreenState } from '../ui/kit/screen-list'
 import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 
 // The vehicles of an area that stand in GPS alert, filtered by how long they
@@ -31,12 +31,13 @@ export interface AlertRow {
   duration: string
 }
 
-export interface AlertListState {
-  list: PagedListState<AlertRow>
+interface AlertListExtra {
   slen: SlenFlag
   total: string
   dataTime: string
 }
+
+export type AlertListState = ListScreenState<AlertRow> & AlertListExtra
 
 type Ctx = ScreenContext<AlertListState>
 
@@ -64,78 +65,59 @@ export function alertRows(content: unknown): { rows: AlertRow[]; total: string; 
 
 export const dataTimeLine = (dataTime: string): string => `（报警信息获取时间为 ${dataTime || '未知'} ）`
 
-const listOf = listPerScreen<AlertListState, AlertRow>((ctx) =>
-  screenPagedList<AlertRow>(
-    ctx,
-    ctx.state.list,
-    async (page, keyword) => {
-      const { storage } = ctx.platform
-      // The area and the sort are read at every load, so a host that stores new ones and reloads has them applied.
-      const result = await ctx.client(createAppTruck).GetGPSAlertInfoBatchList(
-        PAGE_SIZE,
-        page,
-        keyword,
-        ctx.state.slen,
-        storage.getItem(ALERT_KEYS.area) ?? '',
-        storage.getItem(ALERT_KEYS.sort) ?? '',
-      )
-      let read: ReturnType<typeof alertRows> = null
-      const reply = listPage(ctx.platform, result, (content) => (read = alertRows(content))?.rows ?? null)
-      const got = read as ReturnType<typeof alertRows>
-      if (!('rows' in reply) || !got) return reply
-      return {
-        ...reply,
-        apply: () => {
-          ctx.state.total = got.total || '0'
-          ctx.state.dataTime = got.dataTime
-        },
-      }
-    },
-    ALERT_KEYS.page,
-  ),
-)
-
-export default defineScreen({
-  state: (): AlertListState => ({ list: pagedListState<AlertRow>(), slen: '', total: '0', dataTime: '' }),
-
-  async onLoad(ctx: Ctx) {
+const list = listScreen<AlertRow, AlertListExtra>({
+  extra: () => ({ slen: '', total: '0', dataTime: '' }),
+  setup(ctx) {
     const { storage, dialogs } = ctx.platform
     storage.setItem(ALERT_KEYS.page, '1')
     storage.setItem(ALERT_KEYS.area, storage.getItem(KEYS.headerAreaId) ?? '')
-    const started = listOf(ctx).start(5)
     dialogs.closeWaiting()
-    await started
   },
+  load(ctx, page, keyword) {
+    const { storage } = ctx.platform
+    // The area and the sort are read at every load, so a host that stores new ones and reloads has them applied.
+    return ctx.client(createAppTruck).GetGPSAlertInfoBatchList(PAGE_SIZE, page, keyword, ctx.state.slen, storage.getItem(ALERT_KEYS.area) ?? '', storage.getItem(ALERT_KEYS.sort) ?? '')
+  },
+  read(ctx, result) {
+    let read: ReturnType<typeof alertRows> = null
+    const reply = listPage(ctx.platform, result, (content) => (read = alertRows(content))?.rows ?? null)
+    const got = read as ReturnType<typeof alertRows>
+    if (!('rows' in reply) || !got) return reply
+    return {
+      ...reply,
+      apply: () => {
+        ctx.state.total = got.total || '0'
+        ctx.state.dataTime = got.dataTime
+      },
+    }
+  },
+  route(ctx, row) {
+    const priv = ctx.app.getState().priv ?? { list: [], side: [] }
+    // Alert rows carry no blacklist mark; "null" tells the detail there is no device.
+    // Named as the opener, the list reloads after a blacklist move or a transfer in the shell.
+    return { page: 'clba_detail_main', id: DETAIL_SHELL, extras: { truck_guid: row.truck_guid, imei: row.imei || 'null', truck_black: '', priv, opener: ctx.view.id }, quiet: true }
+  },
+  pageKey: ALERT_KEYS.page,
+})
 
-  onClose(ctx: Ctx) {
-    listOf(ctx).stop()
-  },
+export default defineScreen({
+  ...list,
 
   derived: {
     timeLine: (s: AlertListState) => dataTimeLine(s.dataTime),
   },
 
   handlers: {
-    ...listHandlers(listOf),
-    onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
-    onClear: (ctx: Ctx) => listOf(ctx).clear(),
+    ...list.handlers,
     async onStopLength(ctx: Ctx, value: SlenFlag) {
       ctx.state.slen = value
-      ctx.state.list.tops += 1
-      await listOf(ctx).refresh()
-    },
-    async onRowTap(ctx: Ctx, index: number) {
-      const row = ctx.state.list.rows[index]
-      if (!row) return
-      const priv = ctx.app.getState().priv ?? { list: [], side: [] }
-      // Alert rows carry no blacklist mark; "null" tells the detail there is no device.
-      // Named as the opener, the list reloads after a blacklist move or a transfer in the shell.
-      await ctx.platform.views.open('clba_detail_main', { id: DETAIL_SHELL, extras: { truck_guid: row.truck_guid, imei: row.imei || 'null', truck_black: '', priv, opener: ctx.view.id } })
+      toTop(ctx.state.list)
+      await list.listOf(ctx).refresh()
     },
   },
 
   operations: {
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    searchEv: (ctx: Ctx) => listOf(ctx).refresh(),
+    ...list.operations,
+    searchEv: (ctx: Ctx) => list.listOf(ctx).refresh(),
   },
 })

@@ -3,6 +3,7 @@ import { text } from '../../client/shared/text'
 import { KEYS } from '../../client/shared/keys'
 import { pagedListState, type PagedListState } from '../../ui/kit/paged-list'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { toTop } from '../../ui/kit/screen-list'
 import { goodsPage, goodsRow, mallPagedList, openGoods, type GoodsRow } from '../../ui/mall/goods-pages'
 import { MALL_SHELL, type MallShellOperations } from '../../ui/mall/operations'
 
@@ -107,7 +108,7 @@ export default defineScreen({
       ctx.state.order = item.key
       ctx.state.selected = item.key
       remember(ctx)
-      ctx.state.list.tops += 1
+      toTop(ctx.state.list)
       ctx.state.sortText = '排序：' + item.label
       await pulldownRefresh(ctx)
     },
@@ -115,9 +116,7 @@ export default defineScreen({
       ctx.state.style = ctx.state.style === 0 ? 1 : 0
       remember(ctx)
     },
-    onTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
-    },
+    onTop: (ctx: Ctx) => toTop(ctx.state.list),
     async onRow(ctx: Ctx, index: number) {
       const row = ctx.state.list.rows[index]
       if (row) await openGoods(ctx, row)

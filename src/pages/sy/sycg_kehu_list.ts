@@ -1,13 +1,13 @@
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
-import { isOnline } from '../../client/shared/net'
 import { KEYS } from '../../client/shared/keys'
 import { sessionStore } from '../../client/shared/records'
-import { judge, RULES } from '../../client/shared/reply'
 import { likeContains, selectPage, TABLE_SY } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
-import { PAGE_SIZE, pagedListState, type PageReply, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
+import { REQUEST_FAILED } from '../../client/shared/texts'
+import { PAGE_SIZE, type PageReply } from '../../ui/kit/paged-list'
+import { drugPageBody } from '../../ui/drugs/drug-page-body'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { screenPagedList } from '../../ui/kit/screen-list'
+import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 
 /** A vet of an enterprise that employs vets, with the row as it came, handed to the sale as it is. */
 export interface VetRow {
@@ -19,11 +19,12 @@ export interface VetRow {
   row: Record<string, unknown>
 }
 
-export interface VetListState {
-  list: PagedListState<VetRow>
+interface VetListExtra {
   bType: string
   menuCode: string
 }
+
+export type VetListState = ListScreenState<VetRow> & VetListExtra
 
 type Ctx = ScreenContext<VetListState>
 
@@ -50,67 +51,38 @@ async function cachedVets(ctx: Ctx, page: number, keyword: string): Promise<Page
   return { rows: read.ok ? read.value.map((r) => vetRow({ ...r })) : [] }
 }
 
-async function load(ctx: Ctx, page: number, keyword: string): Promise<PageReply<VetRow>> {
-  const { dialogs } = ctx.platform
-  if (!isOnline(ctx.platform)) return cachedVets(ctx, page, keyword)
-  const r = await ctx.client(createAppSy).GetEnterHaveDoc(PAGE_SIZE, page, keyword)
-  dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(r, RULES.payload)
-  if (verdict.kind === 'failed') return { failed: verdict.text }
-  if (verdict.kind !== 'ok' || typeof verdict.data !== 'object' || verdict.data === null) return { session: true }
-  const raw = text(verdict.data.result)
-  const result = raw === '' ? NaN : Number(raw)
-  if (result < 0) {
-    await dialogs.alert(text(verdict.data.message) || '请求失败！', '提示')
-    return { refused: text(verdict.data.message), caption: '请求失败', clear: true }
-  }
-  // `result` counts the matching rows of the whole list.
-  if (result === 0) return { refused: '', caption: '暂无新数据', clear: true }
-  return { rows: records(firstTable(verdict.data)).map(vetRow) }
-}
-
-function listOf(ctx: Ctx): PagedList<VetRow> {
-  // The cache answers offline, so the list always asks its loader.
-  return ctx.own('vets', () => screenPagedList<VetRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.supplierPage, undefined, { online: () => true }))
-}
-
-/** The vet channel's list: the vets of enterprises that employ vets; a tap starts a sale to one. */
-export default defineScreen({
-  state: (): VetListState => ({ list: pagedListState<VetRow>(), bType: '', menuCode: '' }),
-
-  async onLoad(ctx: Ctx) {
+const list = listScreen<VetRow, VetListExtra>({
+  extra: () => ({ bType: '', menuCode: '' }),
+  setup(ctx) {
     ctx.state.bType = text(ctx.extras.bType)
     ctx.state.menuCode = text(ctx.extras.menuCode)
     ctx.platform.dialogs.closeWaiting()
-    await listOf(ctx).start()
   },
-
-  onClose(ctx: Ctx) {
-    listOf(ctx).stop()
+  load: (ctx, page, keyword) => ctx.client(createAppSy).GetEnterHaveDoc(PAGE_SIZE, page, keyword),
+  async read(ctx, r) {
+    const { dialogs } = ctx.platform
+    const read = drugPageBody(ctx.platform, r)
+    if ('reply' in read) return read.reply
+    const { body } = read
+    const raw = text(body.result)
+    const result = raw === '' ? NaN : Number(raw)
+    if (result < 0) {
+      await dialogs.alert(text(body.message) || REQUEST_FAILED, '提示')
+      return { refused: text(body.message), caption: '请求失败', clear: true }
+    }
+    // `result` counts the matching rows of the whole list.
+    if (result === 0) return { refused: '', caption: '暂无新数据', clear: true }
+    return { rows: records(firstTable(body)).map(vetRow) }
   },
-
-  handlers: {
-    onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-    onReload: (ctx: Ctx) => listOf(ctx).reload(),
-    onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
-    onClear: (ctx: Ctx) => listOf(ctx).clear(),
-    async onRowTap(ctx: Ctx, index: number) {
-      const vet = ctx.state.list.rows[index]
-      if (!vet) return
-      const { dialogs, views } = ctx.platform
-      dialogs.waiting()
-      const extras = { data_title: ctx.state.bType, menuCode: ctx.state.menuCode, Form: ctx.view.parent ?? 'sycg_kehu_main', checked_sy: JSON.stringify(vet.row), picId: 'sy' }
-      if (!(await views.open('pages/sy/xsck_new', { id: 'xsck_new', extras }))) dialogs.closeWaiting()
-    },
-  },
-
-  operations: {
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-    reload: (ctx: Ctx) => listOf(ctx).reload(),
-    scrollToTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
-    },
-  },
+  // The cache answers offline.
+  offline: (ctx, page, keyword) => cachedVets(ctx, page, keyword),
+  route: (ctx, vet) => ({
+    page: 'pages/sy/xsck_new',
+    id: 'xsck_new',
+    extras: { data_title: ctx.state.bType, menuCode: ctx.state.menuCode, Form: ctx.view.parent ?? 'sycg_kehu_main', checked_sy: JSON.stringify(vet.row), picId: 'sy' },
+  }),
+  pageKey: KEYS.supplierPage,
 })
+
+/** The vet channel's list: the vets of enterprises that employ vets; a tap starts a sale to one. */
+export default defineScreen({ ...list })

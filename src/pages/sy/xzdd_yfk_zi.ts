@@ -3,12 +3,12 @@ import type { MallOrder } from '../../client/drugs/sy-mall'
 import { isOnline } from '../../client/shared/net'
 import { KEYS } from '../../client/shared/keys'
 import { sessionStore } from '../../client/shared/records'
-import { judge, RULES } from '../../client/shared/reply'
 import { selectPage, TABLE_LIST } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
-import { LIST_TEXTS, PAGE_SIZE, pagedListState, type PageReply, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
+import { LIST_TEXTS, PAGE_SIZE, type PageReply } from '../../ui/kit/paged-list'
+import { drugPageBody } from '../../ui/drugs/drug-page-body'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { listHandlers, screenPagedList } from '../../ui/kit/screen-list'
+import { listScreen, openRoute, toTop, type ListScreenState } from '../../ui/kit/screen-list'
 
 /** A paid-order row: the order as it came, its five lines as shown, and the sales editor's cached-form mark. */
 export interface OrderRow {
@@ -27,11 +27,12 @@ export interface OrderRow {
   cached: boolean
 }
 
-export interface OrderListState {
-  list: PagedListState<OrderRow>
+interface OrderListExtra {
   data_title: string
   picId: string
 }
+
+export type OrderListState = ListScreenState<OrderRow> & OrderListExtra
 
 type Ctx = ScreenContext<OrderListState>
 
@@ -78,83 +79,65 @@ async function cachedOrders(ctx: Ctx, page: number): Promise<PageReply<OrderRow>
   return { rows: read.ok ? read.value.map((r) => orderRow(parsed(r.ext1), text(r.ext3))) : [] }
 }
 
-async function load(ctx: Ctx, page: number): Promise<PageReply<OrderRow>> {
-  const { dialogs } = ctx.platform
-  if (!isOnline(ctx.platform)) return cachedOrders(ctx, page)
-  const r = await ctx.client(createAppSy).GetOrderList(PAGE_SIZE, page)
-  dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(r, RULES.payload)
-  if (verdict.kind === 'failed') return { failed: verdict.text }
-  if (verdict.kind !== 'ok' || typeof verdict.data !== 'object' || verdict.data === null) return { session: true }
-  const result = Number(verdict.data.result)
-  if (result < 0) {
-    await dialogs.alert(text(verdict.data.message), '提示')
-    return { refused: text(verdict.data.message), caption: '' }
-  }
-  if (!(result > 0)) return { refused: '', caption: '暂无新数据', clear: true }
-  return { rows: records(firstTable(verdict.data)).map((o) => orderRow(o)) }
-}
-
-function listOf(ctx: Ctx): PagedList<OrderRow> {
-  // The cache answers offline, so the list always asks its loader.
-  return ctx.own('orders', () => screenPagedList<OrderRow>(ctx, ctx.state.list, (page) => load(ctx, page), KEYS.orderPage, undefined, { online: () => true }))
-}
+const list = listScreen<OrderRow, OrderListExtra>({
+  extra: () => ({ data_title: '', picId: '' }),
+  setup(ctx) {
+    ctx.state.data_title = text(ctx.extras.data_title)
+    ctx.state.picId = text(ctx.extras.picId)
+    ctx.platform.dialogs.closeWaiting()
+  },
+  load: (ctx, page) => ctx.client(createAppSy).GetOrderList(PAGE_SIZE, page),
+  async read(ctx, r) {
+    const { dialogs } = ctx.platform
+    const read = drugPageBody(ctx.platform, r)
+    if ('reply' in read) return read.reply
+    const { body } = read
+    const result = Number(body.result)
+    if (result < 0) {
+      await dialogs.alert(text(body.message), '提示')
+      return { refused: text(body.message), caption: '' }
+    }
+    if (!(result > 0)) return { refused: '', caption: '暂无新数据', clear: true }
+    return { rows: records(firstTable(body)).map((o) => orderRow(o)) }
+  },
+  // The cache answers offline.
+  offline: (ctx, page) => cachedOrders(ctx, page),
+  async open(ctx, row) {
+    if (row.cached) return ctx.platform.dialogs.toast('该订单已有缓存数据，请不要重复操作！')
+    const order = JSON.stringify(row.order)
+    await openRoute(
+      ctx,
+      ctx.state.data_title === 'C101'
+        ? { page: 'pages/sy/xsck_new', id: 'xsck_new', extras: { resDd: order, data_title: 'C101', menuCode: 'xslr', picId: ctx.state.picId, Form: 'xzdd_yfk_main' } }
+        : // One editor per order: another order's editor is a view of its own.
+          { page: 'pages/sy/ptck_new', id: `ptck_new_${text(row.order.order_id)}`, extras: { res: order, data_title: 'C105', menuCode: 'ptck', opener: ctx.view.id } },
+    )
+  },
+  pageKey: KEYS.orderPage,
+})
 
 /** The keyword box reloads the list from the top; its text is not sent. */
 function keywordChanged(ctx: Ctx, keyword: string): void {
-  const list = ctx.state.list
+  const state = ctx.state.list
   if (!isOnline(ctx.platform)) {
     ctx.platform.dialogs.toast(LIST_TEXTS.offlineSearch)
-    list.keyword = ''
+    state.keyword = ''
     return
   }
-  list.keyword = keyword
+  state.keyword = keyword
   setTimeout(() => {
-    list.tops += 1
-    void listOf(ctx).refresh()
+    toTop(state)
+    void list.listOf(ctx).refresh()
   }, 100)
 }
 
 /** The paid mall orders of the user's enterprise; a tap books one out in the platform outbound or sells it in the sales editor. */
 export default defineScreen({
-  state: (): OrderListState => ({ list: pagedListState<OrderRow>(), data_title: '', picId: '' }),
-
-  async onLoad(ctx: Ctx) {
-    ctx.state.data_title = text(ctx.extras.data_title)
-    ctx.state.picId = text(ctx.extras.picId)
-    ctx.platform.dialogs.closeWaiting()
-    await listOf(ctx).start()
-  },
-
-  onClose(ctx: Ctx) {
-    listOf(ctx).stop()
-  },
+  ...list,
 
   handlers: {
-    ...listHandlers(listOf),
+    ...list.handlers,
     onType: (ctx: Ctx, keyword: string) => keywordChanged(ctx, keyword),
     onClear: (ctx: Ctx) => keywordChanged(ctx, ''),
-    async onRowTap(ctx: Ctx, index: number) {
-      const row = ctx.state.list.rows[index]
-      if (!row) return
-      const { dialogs, views } = ctx.platform
-      if (row.cached) return dialogs.toast('该订单已有缓存数据，请不要重复操作！')
-      const order = JSON.stringify(row.order)
-      dialogs.waiting()
-      const opened =
-        ctx.state.data_title === 'C101'
-          ? await views.open('pages/sy/xsck_new', { id: 'xsck_new', extras: { resDd: order, data_title: 'C101', menuCode: 'xslr', picId: ctx.state.picId, Form: 'xzdd_yfk_main' } })
-          : // One editor per order: another order's editor is a view of its own.
-            await views.open('pages/sy/ptck_new', { id: `ptck_new_${text(row.order.order_id)}`, extras: { res: order, data_title: 'C105', menuCode: 'ptck', opener: ctx.view.id } })
-      if (!opened) dialogs.closeWaiting()
-    },
-  },
-
-  operations: {
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-    scrollToTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
-    },
   },
 })

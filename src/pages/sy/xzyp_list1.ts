@@ -4,9 +4,9 @@
 import { createAppSy } from '../../client/drugs/app_sy'
 import { text } from '../../client/shared/text'
 import { drugListPage } from '../../ui/drugs/drug-list'
-import { pagedListState, PAGE_SIZE, type PagedListState } from '../../ui/kit/paged-list'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { listHandlers, listPerScreen, screenPagedList } from '../../ui/kit/screen-list'
+import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 
 export interface CatalogueDrug {
   GoodNo: string
@@ -16,9 +16,7 @@ export interface CatalogueDrug {
   EnterName: string
 }
 
-export interface CatalogueState {
-  list: PagedListState<CatalogueDrug>
-}
+export type CatalogueState = ListScreenState<CatalogueDrug>
 
 type Ctx = ScreenContext<CatalogueState>
 
@@ -35,26 +33,16 @@ const drugOf = (r: Record<string, unknown>): CatalogueDrug => ({
   EnterName: text(r.EnterName),
 })
 
-const listOf = listPerScreen<CatalogueState, CatalogueDrug>((ctx: Ctx) =>
-  screenPagedList<CatalogueDrug>(ctx, ctx.state.list, async (page, keyword) => drugListPage(ctx.platform, await ctx.client(createAppSy).GetMedList(PAGE_SIZE, page, keyword, '', ''), drugOf)),
-)
+const list = listScreen<CatalogueDrug>({
+  load: (ctx, page, keyword) => ctx.client(createAppSy).GetMedList(PAGE_SIZE, page, keyword, '', ''),
+  read: (ctx, result) => drugListPage(ctx.platform, result, drugOf),
+})
 
 export default defineScreen({
-  state: (): CatalogueState => ({ list: pagedListState<CatalogueDrug>() }),
-
-  async onLoad(ctx: Ctx) {
-    await listOf(ctx).start()
-    ctx.platform.dialogs.closeWaiting()
-  },
-
-  onClose(ctx: Ctx) {
-    listOf(ctx).stop()
-  },
+  ...list,
 
   handlers: {
-    ...listHandlers<CatalogueState, CatalogueDrug>(listOf),
-    onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
-    onClear: (ctx: Ctx) => listOf(ctx).clear(),
+    ...list.handlers,
     /** The drug as the sheet's line takes it: approval number, name, withdrawal period, specification. */
     async onPick(ctx: Ctx, index: number) {
       const drug = ctx.state.list.rows[index]
@@ -62,13 +50,6 @@ export default defineScreen({
       if (!drug || shell === null) return
       const answer = { check_telno: drug.GoodNo, check_name: drug.GoodName, check_type: drug.StopDays, check_SpecName: drug.GoodSpec }
       await callView<PickShellOperations>(ctx.platform.views, shell, 'set_chekced', JSON.stringify(answer))
-    },
-  },
-
-  operations: {
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    scrollToTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
     },
   },
 })

@@ -125,7 +125,7 @@ describe('the plant list', () => {
 
   it('a row opens the plant card with its id and name', async () => {
     const w = await list(1)
-    await w.screen.run('onRow', 0)
+    await w.screen.run('onRowTap', 0)
     expect(w.platform.views.find('cp_tuzai_detail')?.extras).toEqual({ cp_guid: 'cp-100', cp_name: '第100屠宰场' })
   })
 })

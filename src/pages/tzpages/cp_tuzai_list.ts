@@ -1,12 +1,13 @@
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { licenceBadge } from '../../client/subjects/subjects'
 import { classBadge, parsePlantPage, type PlantRow } from '../../client/slaughter/plants'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
-import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import type { PlantListOperations } from '../../ui/slaughter/operations'
 import type { ScrollOperations } from '../../ui/kit/view-operations'
 
@@ -16,14 +17,15 @@ import type { ScrollOperations } from '../../ui/kit/view-operations'
 export const FILTER_TOWN = '$tuzai_FilterTown'
 export const FILTER_VILLAGE = '$tuzai_FilterVillage'
 
-export interface PlantListState {
-  list: PagedListState<PlantRow>
+interface PlantListExtra {
   dataTitle: string
   keywords: string
   tzcleibie: string
   /** The total line: the server's `totalCount` of the last first page. */
   total: string
 }
+
+export type PlantListState = ListScreenState<PlantRow> & PlantListExtra
 
 type Ctx = ScreenContext<PlantListState>
 
@@ -49,87 +51,56 @@ export function rowView(r: PlantRow): PlantRowView {
   }
 }
 
-function listOf(ctx: Ctx): PagedList<PlantRow> {
-  return ctx.own('list', () =>
-    createPagedList<PlantRow>(
-      {
-        size: PAGE_SIZE,
-        failureText: true,
-        online: () => isOnline(ctx.platform),
-        toast: (t) => ctx.platform.dialogs.toast(t),
-        sessionLost: () => sessionLost(ctx, TZ_SESSION_LOST),
-        load: async (page) => {
-          const { storage, dialogs } = ctx.platform
-          const s = ctx.state
-          const result = await ctx.client(createTzapp).GetCpTuzaichangList(
-            PAGE_SIZE,
-            page,
-            storage.getItem(FILTER_TOWN) ?? '',
-            storage.getItem(FILTER_VILLAGE) ?? '',
-            s.keywords,
-            s.tzcleibie,
-            s.dataTitle,
-          )
-          dialogs.closeWaiting()
-          if (result.code === 0) return { failed: result.content }
-          if (result.content === null || result.content === undefined || result.content === '') return { session: true }
-          const reply = parsePlantPage(result.content)
-          return {
-            rows: reply.rows,
-            more: page < reply.totalPage,
-            apply: () => {
-              // A later page leaves the total of the first as it was.
-              if (page === 1) s.total = reply.totalCount
-            },
-          }
-        },
+const list = listScreen<PlantRow, PlantListExtra>({
+  extra: () => ({ dataTitle: '', keywords: '', tzcleibie: '', total: '' }),
+  setup(ctx) {
+    const { storage, dialogs } = ctx.platform
+    ctx.state.dataTitle = extraText(ctx.extras.data_title)
+    dialogs.closeWaiting()
+    // A list opened again starts without the town and village of the last one.
+    storage.setItem(FILTER_TOWN, '')
+    storage.setItem(FILTER_VILLAGE, '')
+  },
+  load(ctx, page) {
+    const { storage } = ctx.platform
+    const s = ctx.state
+    return ctx.client(createTzapp).GetCpTuzaichangList(PAGE_SIZE, page, storage.getItem(FILTER_TOWN) ?? '', storage.getItem(FILTER_VILLAGE) ?? '', s.keywords, s.tzcleibie, s.dataTitle)
+  },
+  read(ctx, result, page) {
+    ctx.platform.dialogs.closeWaiting()
+    const verdict = judge(result, RULES.payload)
+    if (verdict.kind === 'failed') return { failed: verdict.text }
+    if (verdict.kind !== 'ok') return { session: true }
+    const reply = parsePlantPage(verdict.data)
+    return {
+      rows: reply.rows,
+      more: page < reply.totalPage,
+      apply: () => {
+        // A later page leaves the total of the first as it was.
+        if (page === 1) ctx.state.total = reply.totalCount
       },
-      ctx.state.list,
-    ),
-  )
-}
-
-async function onLoad(ctx: Ctx): Promise<void> {
-  const { storage, dialogs } = ctx.platform
-  ctx.state.dataTitle = extraText(ctx.extras.data_title)
-  dialogs.closeWaiting()
-  // A list opened again starts without the town and village of the last one.
-  storage.setItem(FILTER_TOWN, '')
-  storage.setItem(FILTER_VILLAGE, '')
-  await listOf(ctx).start(5)
-  dialogs.closeWaiting()
-}
-
-async function onRow(ctx: Ctx, index: number): Promise<void> {
-  const row = ctx.state.list.rows[index]
-  if (!row) return
-  if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
-  ctx.platform.dialogs.waiting()
-  const opened = await ctx.platform.views.open('tzpages/cp_tuzai_detail', { id: 'cp_tuzai_detail', extras: { cp_guid: row.cp_guid, cp_name: row.cp_name } })
-  if (!opened) ctx.platform.dialogs.closeWaiting()
-}
+    }
+  },
+  async open(ctx, row) {
+    if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
+    ctx.platform.dialogs.waiting()
+    const opened = await ctx.platform.views.open('tzpages/cp_tuzai_detail', { id: 'cp_tuzai_detail', extras: { cp_guid: row.cp_guid, cp_name: row.cp_name } })
+    if (!opened) ctx.platform.dialogs.closeWaiting()
+  },
+  sessionText: TZ_SESSION_LOST,
+  tuning: { failureText: true },
+})
 
 export default defineScreenWith<PlantListOperations & ScrollOperations>()({
-  state: (): PlantListState => ({ list: pagedListState<PlantRow>(), dataTitle: '', keywords: '', tzcleibie: '', total: '' }),
-  onLoad,
-  onClose: (ctx: Ctx) => listOf(ctx).stop(),
+  ...list,
   derived: {
     rows: (s: PlantListState) => s.list.rows.map(rowView),
   },
   operations: {
+    ...list.operations,
     setsearchtext(ctx: Ctx, keywords: string, tzcleibie: string) {
       ctx.state.keywords = text(keywords)
       ctx.state.tzcleibie = text(tzcleibie)
     },
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    scrollToTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
-    },
-  },
-  handlers: {
-    onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-    onReload: (ctx: Ctx) => listOf(ctx).reload(),
-    onRow,
   },
 })

@@ -62,13 +62,10 @@ const list = listScreen<BlockRow>({
     return ctx.client(createTzapp).GetccList(kind, oneDay(ctx, kind), keyword, PAGE_SIZE, page)
   },
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(blockRow) : null),
-  async open(ctx, row) {
-    const { dialogs, views } = ctx.platform
+  route(ctx, row) {
     const kind = extraText(ctx.extras.data_title)
     const page = kind === TICKETS ? 'tzpages/cpccrppdj_form' : 'tzpages/cpccdj_form_detail'
-    dialogs.waiting()
-    const extras = { outstore_id: row.id, outunit: row.unit, outkg: row.outkg, data_title: kind }
-    if (!(await views.open(page, { id: page, extras, parent: ctx.view.id }))) dialogs.closeWaiting()
+    return { page, extras: { outstore_id: row.id, outunit: row.unit, outkg: row.outkg, data_title: kind }, parent: ctx.view.id }
   },
   sessionText: TZ_SESSION_LOST,
 })

@@ -60,7 +60,7 @@ describe('the entry lists', () => {
     ['jinchang_formin-7', 2, 'jingchang_form_detail'],
   ])('a row of %s (relation %s) opens %s', async (kind, rel, id) => {
     const { w, screen } = await list(kind, rows(1), rel)
-    await screen.run('onRow', 0)
+    await screen.run('onRowTap', 0)
     expect(w.platform.views.find(id)?.extras).toEqual({ instore_id: 'in-0', data_title: kind })
   })
 

@@ -1,14 +1,14 @@
 import { getToday } from '../../client/shared/dates'
-import { isOnline } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
-import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 import { entryRibbon } from '../../ui/slaughter/entry-ribbons'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
+import { tzPage } from '../../ui/slaughter/tz-list'
 
 // The animal entries of one list kind, 20 a page, searched by keywords; each
 // kind sends its own filter and opens its own screen from a row.
@@ -62,14 +62,15 @@ export function entryRow(r: Record<string, unknown>): EntryRow {
   }
 }
 
-export interface EntryListState {
-  list: PagedListState<EntryRow>
+interface EntryListExtra {
   kind: string
   ids: string
   reltype: number
   /** The day field of the emergency kind (`chose_oneday`). */
   oneday: string
 }
+
+export type EntryListState = ListScreenState<EntryRow> & EntryListExtra
 
 type Ctx = ScreenContext<EntryListState>
 
@@ -80,43 +81,6 @@ function dayOf(ctx: Ctx, day: 'none' | 'today' | 'stored' | 'field'): string {
   return ''
 }
 
-function listOf(ctx: Ctx): PagedList<EntryRow> {
-  return ctx.own('list', () =>
-    createPagedList<EntryRow>(
-      {
-        size: PAGE_SIZE,
-        online: () => isOnline(ctx.platform),
-        toast: (t) => ctx.platform.dialogs.toast(t),
-        sessionLost: () => sessionLost(ctx, TZ_SESSION_LOST),
-        load: async (page, keyword) => {
-          const s = ctx.state
-          const kind = KINDS[s.kind] ?? KINDS.jinchang_list
-          const tz = ctx.client(createTzapp)
-          const result =
-            s.ids !== ''
-              ? await tz.GetjinchangList(PAGE_SIZE, page, s.ids, undefined, keyword)
-              : await tz.GetjinchangList(PAGE_SIZE, page, undefined, kind.status, keyword, dayOf(ctx, kind.day))
-          ctx.platform.dialogs.closeWaiting()
-          if (result.code === 0) return { failed: result.content }
-          if (result.content === null || result.content === undefined || result.content === '') return { session: true }
-          const rows = Array.isArray(result.content) ? (result.content as Array<Record<string, unknown>>) : []
-          return { rows: rows.map(entryRow) }
-        },
-      },
-      ctx.state.list,
-    ),
-  )
-}
-
-async function onLoad(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  s.kind = extraText(ctx.extras.data_title)
-  s.ids = s.kind.includes(DUPLICATES) ? s.kind.replace(DUPLICATES, '') : ''
-  s.reltype = Number(ctx.app.getState().tuzai_plant_reltype ?? 0) || 0
-  await listOf(ctx).start(5)
-  ctx.platform.dialogs.closeWaiting()
-}
-
 function targetOf(s: EntryListState): Target {
   if (s.ids !== '') return 'detail'
   const t = (KINDS[s.kind] ?? KINDS.jinchang_list).target
@@ -124,41 +88,41 @@ function targetOf(s: EntryListState): Target {
   return t
 }
 
-async function onRow(ctx: Ctx, index: number): Promise<void> {
-  const row = ctx.state.list.rows[index]
-  if (!row) return
-  const { dialogs, views } = ctx.platform
-  const screen = SCREENS[targetOf(ctx.state)]
-  dialogs.waiting()
-  const opened = await views.open(screen.page, { id: screen.id, extras: { instore_id: row.instore_guid, data_title: ctx.state.kind } })
-  if (!opened) dialogs.closeWaiting()
-}
+const list = listScreen<EntryRow, EntryListExtra>({
+  extra: () => ({ kind: '', ids: '', reltype: 0, oneday: '' }),
+  setup(ctx) {
+    const s = ctx.state
+    s.kind = extraText(ctx.extras.data_title)
+    s.ids = s.kind.includes(DUPLICATES) ? s.kind.replace(DUPLICATES, '') : ''
+    s.reltype = Number(ctx.app.getState().tuzai_plant_reltype ?? 0) || 0
+  },
+  load(ctx, page, keyword) {
+    const s = ctx.state
+    const kind = KINDS[s.kind] ?? KINDS.jinchang_list
+    const tz = ctx.client(createTzapp)
+    return s.ids !== ''
+      ? tz.GetjinchangList(PAGE_SIZE, page, s.ids, undefined, keyword)
+      : tz.GetjinchangList(PAGE_SIZE, page, undefined, kind.status, keyword, dayOf(ctx, kind.day))
+  },
+  read: (ctx, result) => tzPage(ctx, result, entryRow),
+  route(ctx, row) {
+    const screen = SCREENS[targetOf(ctx.state)]
+    return { page: screen.page, id: screen.id, extras: { instore_id: row.instore_guid, data_title: ctx.state.kind } }
+  },
+  sessionText: TZ_SESSION_LOST,
+})
 
 export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
-  state: (): EntryListState => ({ list: pagedListState<EntryRow>(), kind: '', ids: '', reltype: 0, oneday: '' }),
-  onLoad,
-  onClose: (ctx: Ctx) => listOf(ctx).stop(),
+  ...list,
   derived: {
     ribbons: (s: EntryListState) => s.list.rows.map((r) => entryRibbon(r.status, 'list')),
     dayField: (s: EntryListState) => s.kind === 'jizai_apply',
   },
-  operations: {
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-    scrollToTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
-    },
-  },
   handlers: {
-    onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-    onReload: (ctx: Ctx) => listOf(ctx).reload(),
-    onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
-    onClear: (ctx: Ctx) => listOf(ctx).clear(),
+    ...list.handlers,
     onDay(ctx: Ctx, day: string) {
       ctx.state.oneday = day
-      return listOf(ctx).refresh()
+      return list.listOf(ctx).refresh()
     },
-    onRow,
   },
 })

@@ -41,7 +41,7 @@ describe('the emergency slaughter lists', () => {
   ])('%s sends status %j and a row opens %s', async (kind, status, target) => {
     const { w, screen } = await list(kind, rows(1))
     expect(w.server.to(LIST)[0].query).toEqual({ userid: 'u1', token: 't1', param_areaid: 'a-3', pageindex: '1', pagesize: '20', keywords: '', status_code: status, cp_guid: 'cp-1' })
-    await screen.run('onRow', 0)
+    await screen.run('onRowTap', 0)
     expect(w.platform.views.find(target)?.extras).toEqual({ jizai_id: 'jz-0', data_title: kind })
   })
 

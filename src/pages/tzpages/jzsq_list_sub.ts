@@ -1,13 +1,12 @@
-import { isOnline } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
-import { createPagedList, pagedListState, PAGE_SIZE, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
-import { listHandlers } from '../../ui/kit/screen-list'
-import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
+import { defineScreenWith } from '../../ui/kit/screen'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
+import { tzPage } from '../../ui/slaughter/tz-list'
 
 // The emergency slaughter applications of one kind, 20 a page, searched by
 // keywords; the applications to complete open their form, the others the detail.
@@ -67,68 +66,27 @@ export const CORNERS: Record<number, { text: string; tone: 'danger' | 'primary' 
   1: { text: '已审核', tone: 'success' },
 }
 
-export interface JizaiListState {
-  list: PagedListState<JizaiRow>
-  kind: string
-}
-
-type Ctx = ScreenContext<JizaiListState>
+export type JizaiListState = ListScreenState<JizaiRow> & { kind: string }
 
 const kindOf = (s: JizaiListState) => KINDS[s.kind] ?? KINDS.jizai_list
 
-function listOf(ctx: Ctx): PagedList<JizaiRow> {
-  return ctx.own('list', () =>
-    createPagedList<JizaiRow>(
-      {
-        size: PAGE_SIZE,
-        online: () => isOnline(ctx.platform),
-        toast: (t) => ctx.platform.dialogs.toast(t),
-        sessionLost: () => sessionLost(ctx, TZ_SESSION_LOST),
-        load: async (page, keyword) => {
-          const result = await ctx.client(createTzapp).GetjzList(keyword, kindOf(ctx.state).status, PAGE_SIZE, page)
-          ctx.platform.dialogs.closeWaiting()
-          if (result.code === 0) return { failed: result.content }
-          if (result.content === null || result.content === undefined || result.content === '') return { session: true }
-          const rows = Array.isArray(result.content) ? (result.content as Array<Record<string, unknown>>) : []
-          return { rows: rows.map(jizaiRow) }
-        },
-      },
-      ctx.state.list,
-    ),
-  )
-}
-
-async function onRow(ctx: Ctx, index: number): Promise<void> {
-  const row = ctx.state.list.rows[index]
-  if (!row) return
-  const { dialogs, views } = ctx.platform
-  const screen = SCREENS[kindOf(ctx.state).target]
-  dialogs.waiting()
-  if (!(await views.open(screen.page, { id: screen.id, extras: { jizai_id: row.jizai_guid, data_title: ctx.state.kind } }))) dialogs.closeWaiting()
-}
+const list = listScreen<JizaiRow, { kind: string }>({
+  extra: () => ({ kind: '' }),
+  setup(ctx) {
+    ctx.state.kind = extraText(ctx.extras.data_title)
+  },
+  load: (ctx, page, keyword) => ctx.client(createTzapp).GetjzList(keyword, kindOf(ctx.state).status, PAGE_SIZE, page),
+  read: (ctx, result) => tzPage(ctx, result, jizaiRow),
+  route(ctx, row) {
+    const screen = SCREENS[kindOf(ctx.state).target]
+    return { page: screen.page, id: screen.id, extras: { jizai_id: row.jizai_guid, data_title: ctx.state.kind } }
+  },
+  sessionText: TZ_SESSION_LOST,
+})
 
 export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
-  state: (): JizaiListState => ({ list: pagedListState<JizaiRow>(), kind: '' }),
-  async onLoad(ctx: Ctx) {
-    ctx.state.kind = extraText(ctx.extras.data_title)
-    await listOf(ctx).start(5)
-    ctx.platform.dialogs.closeWaiting()
-  },
-  onClose: (ctx: Ctx) => listOf(ctx).stop(),
+  ...list,
   derived: {
     corners: (s: JizaiListState) => s.list.rows.map((r) => CORNERS[r.state] ?? CORNERS[0]),
-  },
-  operations: {
-    pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-    scrollToTop(ctx: Ctx) {
-      ctx.state.list.tops += 1
-    },
-  },
-  handlers: {
-    ...listHandlers(listOf),
-    onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
-    onClear: (ctx: Ctx) => listOf(ctx).clear(),
-    onRow,
   },
 })

@@ -44,13 +44,10 @@ export function checkRow(r: Record<string, unknown>): CheckRow {
 const list = listScreen<CheckRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GetrpList(extraText(ctx.extras.data_title) === TO_DO ? 'dai_chuchang' : '', keyword, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(checkRow) : null),
-  async open(ctx, row) {
-    const { dialogs, views } = ctx.platform
+  route(ctx, row) {
     const kind = extraText(ctx.extras.data_title)
     const page = kind === TO_DO ? 'tzpages/cpccdj_form' : 'tzpages/rppzjc_form_detail'
-    dialogs.waiting()
-    const extras = { quality_insepct_id: row.id, owner: row.owner, quality_qualified_num: row.qualified, data_title: kind, title: '产品出厂登记' }
-    if (!(await views.open(page, { id: page, extras, parent: ctx.view.id }))) dialogs.closeWaiting()
+    return { page, extras: { quality_insepct_id: row.id, owner: row.owner, quality_qualified_num: row.qualified, data_title: kind, title: '产品出厂登记' }, parent: ctx.view.id }
   },
   sessionText: TZ_SESSION_LOST,
 })

@@ -55,15 +55,11 @@ const list = listScreen<TestRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GetwjwList(keyword, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(testRow) : null),
   sessionText: TZ_SESSION_LOST,
-  async open(ctx, row) {
-    const { dialogs, views } = ctx.platform
-    dialogs.waiting()
-    const opened = await views.open('tzpages/srjzj_form_detail', {
-      id: 'srjzj_form_detail',
-      extras: { contraband_inspect_id: row.contraband_inspect_guid, instore_id: row.instore_guid, data_title: extraText(ctx.extras.data_title) },
-    })
-    if (!opened) dialogs.closeWaiting()
-  },
+  route: (ctx, row) => ({
+    page: 'tzpages/srjzj_form_detail',
+    id: 'srjzj_form_detail',
+    extras: { contraband_inspect_id: row.contraband_inspect_guid, instore_id: row.instore_guid, data_title: extraText(ctx.extras.data_title) },
+  }),
 })
 
 export default defineScreenWith<RefreshOperations & ScrollOperations>()({ ...list })

@@ -3,8 +3,8 @@ import { tbjyResults, type TbjyResult } from '../../client/slaughter/tbjy'
 import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
-import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { listScreen } from '../../ui/kit/screen-list'
+import { defineScreenWith } from '../../ui/kit/screen'
 import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 
@@ -30,28 +30,16 @@ export function inspectionRow(r: Record<string, unknown>): InspectionRow {
   }
 }
 
-type InspectionState = ListScreenState<InspectionRow>
-type Ctx = ScreenContext<InspectionState>
-
 const list = listScreen<InspectionRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GettbjyList(keyword, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map(inspectionRow) : null),
-  async open(ctx, row) {
+  route(ctx, row) {
     const dataTitle = extraText(ctx.extras.data_title)
-    if (dataTitle !== 'tbjy_list') return
+    if (dataTitle !== 'tbjy_list') return null
     // The detail is opened without the waiting indicator.
-    await ctx.platform.views.open('tzpages/tbjy_form_detail', { id: 'tbjy_form_detail', extras: { syn_inspect_id: row.id, data_title: dataTitle } })
+    return { page: 'tzpages/tbjy_form_detail', id: 'tbjy_form_detail', extras: { syn_inspect_id: row.id, data_title: dataTitle }, quiet: true }
   },
   sessionText: TZ_SESSION_LOST,
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
-  state: (): InspectionState => list.state(),
-  onLoad: list.onLoad,
-  onClose: list.onClose,
-  operations: {
-    ...list.operations,
-    pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
-  },
-  handlers: list.handlers,
-})
+export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({ ...list })

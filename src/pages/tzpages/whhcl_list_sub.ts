@@ -81,12 +81,9 @@ const list = listScreen<DisposalRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GetwhhList(keyword, kindOf(extraText(ctx.extras.data_title)).status, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(disposalRow) : null),
   sessionText: TZ_SESSION_LOST,
-  async open(ctx, row) {
-    const { dialogs, views } = ctx.platform
+  route(ctx, row) {
     const dataTitle = extraText(ctx.extras.data_title)
-    const page = SCREENS[kindOf(dataTitle).target]
-    dialogs.waiting()
-    if (!(await views.open(page, { id: page, extras: { disposal_id: row.disposal_guid, data_title: dataTitle } }))) dialogs.closeWaiting()
+    return { page: SCREENS[kindOf(dataTitle).target], extras: { disposal_id: row.disposal_guid, data_title: dataTitle } }
   },
 })
 

@@ -46,12 +46,7 @@ const list = listScreen<SelfDoRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GetDisposalListDoSelf(keyword, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(selfDoRow) : null),
   sessionText: TZ_SESSION_LOST,
-  async open(ctx, row) {
-    const { dialogs, views } = ctx.platform
-    const page = 'tzpages/whhcl_form_detail'
-    dialogs.waiting()
-    if (!(await views.open(page, { id: page, extras: { disposal_id: row.disposal_guid, data_title: extraText(ctx.extras.data_title) } }))) dialogs.closeWaiting()
-  },
+  route: (ctx, row) => ({ page: 'tzpages/whhcl_form_detail', extras: { disposal_id: row.disposal_guid, data_title: extraText(ctx.extras.data_title) } }),
 })
 
 export default defineScreenWith<RefreshOperations & ScrollOperations>()({ ...list })

@@ -20,13 +20,10 @@ type Ctx = ScreenContext<PermitListState>
 const list = listScreen<PermitRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GetzqList(keyword, permitKind(extraText(ctx.extras.data_title)).status, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(permitRow) : null),
-  async open(ctx, row) {
-    const { dialogs, views } = ctx.platform
+  route(ctx, row) {
     const kind = extraText(ctx.extras.data_title)
     const target = PERMIT_TARGETS[permitKind(kind).target]
-    dialogs.waiting()
-    const extras = { zaiqian_insepct_id: row.id, zhunzai_qualified_num: row.qualified, rel_owner: row.owner, data_title: kind }
-    if (!(await views.open(target.page, { id: target.id, extras }))) dialogs.closeWaiting()
+    return { page: target.page, id: target.id, extras: { zaiqian_insepct_id: row.id, zhunzai_qualified_num: row.qualified, rel_owner: row.owner, data_title: kind } }
   },
   sessionText: TZ_SESSION_LOST,
 })
@@ -41,9 +38,6 @@ export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupR
   derived: {
     labels: (s: PermitListState) => s.list.rows.map((r) => permitLabel(r.status, s.kind)),
   },
-  operations: {
-    ...list.operations,
-    pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
-  },
+  operations: list.operations,
   handlers: list.handlers,
 })

@@ -2,14 +2,13 @@
 // form takes: `getchoose` hands the chosen entry's origin, head count and
 // certificate number to the form's `getJyzhFromXuanze`, as values.
 
-import { reactive } from 'vue'
-import { getNetworkStatus } from '../../client/shared/net'
 import { format } from '../../client/shared/dates'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
-import { createPagedList, pagedListState, type PageReply, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
+import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import type { InstoreChoiceOperations } from '../../ui/swinefever/operations'
 
 /** One slaughter entry as the server lists it. */
@@ -20,11 +19,12 @@ export interface InstoreChoice {
   is_choose: boolean
 }
 
-export interface InstoreListState {
-  list: PagedListState<InstoreChoice>
+interface Range {
   ago_date: string
   now_date: string
 }
+
+export type InstoreListState = ListScreenState<InstoreChoice> & Range
 
 type Ctx = ScreenContext<InstoreListState>
 
@@ -46,48 +46,39 @@ export function failedCaption(failure: string, hasRows: boolean): string {
 /** The direction of the load under way: a pull-down (page 1, rows replaced) or a pull-up. */
 const direction = (ctx: Ctx) => ctx.own('direction', () => ({ down: true }))
 
+const list = listScreen<InstoreChoice, Range>({
+  extra: () => ({ ago_date: '', now_date: '' }),
+  setup(ctx) {
+    const now = Date.now()
+    ctx.state.ago_date = format(new Date(now - RANGE_MS), DAY)
+    ctx.state.now_date = format(new Date(now), DAY)
+    ctx.platform.dialogs.closeWaiting()
+  },
+  refreshFirst: true,
+  load(ctx, page, keyword) {
+    const s = ctx.state
+    const e = ctx.extras
+    return ctx
+      .client(createAppVxr)
+      .GetListChooseInstore(s.ago_date, s.now_date, keyword, direction(ctx).down ? 'down' : 'up', page, text(e.param_cp_guid), text(e.choosed_quarantine_no).trim())
+  },
+  read(ctx, result) {
+    const verdict = judge(result, RULES.payload)
+    if (verdict.kind === 'session') return { session: true }
+    if (verdict.kind === 'ok') return { rows: asRows(verdict.data) }
+    // The failure's own words: toasted after a pull-down, under the rows after a pull-up; nothing else of the list changes.
+    const failure = verdict.kind === 'failed' ? verdict.text : verdict.msg
+    const { down } = direction(ctx)
+    if (down) ctx.platform.dialogs.toast(failure)
+    return { refused: failure, caption: down ? '' : failedCaption(failure, ctx.state.list.rows.length > 0) }
+  },
+  sessionText: SESSION_LOST_SHORT,
+  tuning: { armedAfterRefresh: true },
+})
+
 function refresh(ctx: Ctx): Promise<void> {
   direction(ctx).down = true
-  return listOf(ctx).refresh()
-}
-
-function loadMore(ctx: Ctx): Promise<void> {
-  direction(ctx).down = false
-  return listOf(ctx).loadMore()
-}
-
-function listOf(ctx: Ctx): PagedList<InstoreChoice> {
-  return ctx.own('list', () => {
-    const { dialogs } = ctx.platform
-    const load = async (page: number, keyword: string): Promise<PageReply<InstoreChoice>> => {
-      const { down } = direction(ctx)
-      if (getNetworkStatus(ctx.platform) === 0) {
-        dialogs.toast('网络无连接，暂时无法刷新！')
-        return { refused: '', caption: '' }
-      }
-      const s = ctx.state
-      const e = ctx.extras
-      const result = await ctx
-        .client(createAppVxr)
-        .GetListChooseInstore(s.ago_date, s.now_date, keyword, down ? 'down' : 'up', page, text(e.param_cp_guid), text(e.choosed_quarantine_no).trim())
-      if (result.code === 0) {
-        if (down) dialogs.toast(result.content)
-        return { refused: result.content, caption: down ? '' : failedCaption(result.content, s.list.rows.length > 0) }
-      }
-      if (result.content === null || result.content === undefined || result.content === '') return { session: true }
-      return { rows: asRows(result.content) }
-    }
-    return createPagedList<InstoreChoice>(
-      {
-        load,
-        armedAfterRefresh: true,
-        toast: (t) => dialogs.toast(t),
-        online: () => getNetworkStatus(ctx.platform) === 1,
-        sessionLost: () => sessionLost(ctx, '登录状态失效，请重新登录！'),
-      },
-      ctx.state.list,
-    )
-  })
+  return list.listOf(ctx).refresh()
 }
 
 async function getchoose(ctx: Ctx): Promise<void> {
@@ -102,31 +93,28 @@ async function getchoose(ctx: Ctx): Promise<void> {
 }
 
 export default defineScreen({
-  state: (): InstoreListState => ({ list: reactive(pagedListState<InstoreChoice>()) as PagedListState<InstoreChoice>, ago_date: '', now_date: '' }),
-
-  async onLoad(ctx: Ctx) {
-    const now = Date.now()
-    ctx.state.ago_date = format(new Date(now - RANGE_MS), DAY)
-    ctx.state.now_date = format(new Date(now), DAY)
-    ctx.platform.dialogs.closeWaiting()
-    await refresh(ctx)
-  },
+  ...list,
 
   operations: {
+    ...list.operations,
     getchoose,
     pulldownRefresh: refresh,
   },
 
   handlers: {
-    onPullDown: refresh,
-    onPullUp: loadMore,
+    ...list.handlers,
+    onRefresh: refresh,
+    onMore(ctx: Ctx) {
+      direction(ctx).down = false
+      return list.listOf(ctx).loadMore()
+    },
     onType: (ctx: Ctx, keyword: string) => {
       direction(ctx).down = true
-      listOf(ctx).type(keyword)
+      list.listOf(ctx).type(keyword)
     },
     onClear: (ctx: Ctx) => {
       direction(ctx).down = true
-      return listOf(ctx).clear()
+      return list.listOf(ctx).clear()
     },
     /** At most one entry is chosen: a tap chooses it alone, or un-chooses it. */
     onChoose(ctx: Ctx, index: number) {

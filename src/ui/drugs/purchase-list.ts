@@ -12,10 +12,11 @@ import { judge, RULES } from '../../client/shared/reply'
 import type { SessionRecord } from '../../client/shared/session'
 import { organisationKind, type OrganisationKind } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import type { Extras, Platform } from '../../platform/types'
 import type { OperationResult } from '../../client/shared/result'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../kit/paged-list'
-import { screenPagedList } from '../kit/screen-list'
+import { listHandlers, listOperations, screenPagedList, searchHandlers } from '../kit/screen-list'
 import type { ScreenContext } from '../kit/screen'
 
 /** A document row as the history lists send it. */
@@ -69,17 +70,17 @@ const RETRY_CAPTION = '加载失败，点击重新加载'
 
 const VARIANTS: Record<HistoryVariant, VariantRow> = {
   purchases: { source: 'own', pageKey: KEYS.supplierPage, admin: true, count: true, refusal: { caption: RETRY_CAPTION, clear: false }, zero: 'keep', tags: 'none', tap: 'purchase', blanks: false },
-  farmPurchases: { source: 'farm', pageKey: KEYS.supplierPage, admin: false, count: true, refusal: { caption: '请求失败！', clear: true }, zero: 'keep', tags: 'none', tap: 'purchase', blanks: true },
+  farmPurchases: { source: 'farm', pageKey: KEYS.supplierPage, admin: false, count: true, refusal: { caption: REQUEST_FAILED, clear: true }, zero: 'keep', tags: 'none', tap: 'purchase', blanks: true },
   sales: { source: 'own', pageKey: KEYS.salesPage, admin: true, count: true, refusal: { caption: RETRY_CAPTION, clear: false }, zero: 'clear', tags: 'all', tap: 'history', blanks: true },
-  farmSales: { source: 'farm', pageKey: KEYS.salesPage, admin: false, count: false, refusal: { caption: '请求失败！', clear: true }, zero: 'caption', tags: 'noGeneral', tap: 'history', blanks: true },
+  farmSales: { source: 'farm', pageKey: KEYS.salesPage, admin: false, count: false, refusal: { caption: REQUEST_FAILED, clear: true }, zero: 'caption', tags: 'noGeneral', tap: 'history', blanks: true },
   producerInbound: { source: 'producer', pageKey: KEYS.supplierPage, admin: false, count: true, refusal: { caption: RETRY_CAPTION, clear: true }, zero: 'caption', tags: 'none', tap: 'none', blanks: true },
   // One enterprise's documents as a supervisor sees them: every row opens read-only.
   enterpriseInbound: {
-    source: 'enterprise', admin: false, count: true, refusal: { caption: '请求失败！', clear: true }, zero: 'caption', tags: 'none', tap: 'detail', blanks: true,
+    source: 'enterprise', admin: false, count: true, refusal: { caption: REQUEST_FAILED, clear: true }, zero: 'caption', tags: 'none', tap: 'detail', blanks: true,
     detail: { page: 'pages/sy/rkd_detail2', id: 'rkd_detail2', timeWord: '入库', billType: 'R101' },
   },
   enterpriseOutbound: {
-    source: 'enterprise', admin: false, count: true, refusal: { caption: '请求失败！', clear: true }, zero: 'caption', tags: 'noGeneral', tap: 'detail', blanks: true,
+    source: 'enterprise', admin: false, count: true, refusal: { caption: REQUEST_FAILED, clear: true }, zero: 'caption', tags: 'noGeneral', tap: 'detail', blanks: true,
     detail: { page: 'pages/sy/rkd_detail', id: 'rkd_detail', timeWord: '出库' },
   },
 }
@@ -271,13 +272,8 @@ export function historyListScreen(variant: HistoryVariant) {
     onClose: (ctx: Ctx) => listOf(ctx).stop(),
 
     operations: {
-      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-      reload: (ctx: Ctx) => listOf(ctx).reload(),
+      ...listOperations(listOf),
       do_farm_search: (ctx: Ctx) => listOf(ctx).search(),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
       /** The older treatment table of the same farm, above this list (the container's "查看旧版"). */
       async backOld(ctx: Ctx) {
         const { dialogs, views } = ctx.platform
@@ -300,11 +296,8 @@ export function historyListScreen(variant: HistoryVariant) {
       onClickBack(ctx: Ctx) {
         ctx.platform.views.close(ctx.view.id)
       },
-      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-      onReload: (ctx: Ctx) => listOf(ctx).reload(),
-      onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
-      onClear: (ctx: Ctx) => listOf(ctx).clear(),
+      ...listHandlers(listOf),
+      ...searchHandlers(listOf),
       onRow,
     },
   }

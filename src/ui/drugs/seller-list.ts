@@ -10,7 +10,7 @@ import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import type { Extras } from '../../platform/types'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../kit/paged-list'
-import { screenPagedList } from '../kit/screen-list'
+import { listHandlers, listOperations, screenPagedList, searchHandlers } from '../kit/screen-list'
 import type { ScreenContext } from '../kit/screen'
 import { judgeDrugPage, rowLines, type DocumentRow } from './purchase-list'
 
@@ -243,13 +243,10 @@ export function sellerListScreen(kind: SellerListKind) {
     onClose: (ctx: Ctx) => listOf(ctx).stop(),
 
     operations: {
+      ...listOperations(listOf),
       pulldownRefresh: refresh,
       pullupRefresh: more,
-      reload: (ctx: Ctx) => listOf(ctx).reload(),
       do_farm_search: (ctx: Ctx) => listOf(ctx).search(),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
     },
 
     derived: {
@@ -260,11 +257,10 @@ export function sellerListScreen(kind: SellerListKind) {
     },
 
     handlers: {
+      ...listHandlers(listOf),
+      ...searchHandlers(listOf),
       onRefresh: refresh,
       onMore: more,
-      onReload: (ctx: Ctx) => listOf(ctx).reload(),
-      onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
-      onClear: (ctx: Ctx) => listOf(ctx).clear(),
       async onRow(ctx: Ctx, index: number) {
         const row = ctx.state.list.rows[index]
         if (!row) return

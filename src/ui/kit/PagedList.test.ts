@@ -79,4 +79,28 @@ describe('the paged list as drawn', () => {
   it('has no search box where the screen asks for none', () => {
     expect(draw({}, { searchable: false }).wrapper.find('.van-search').exists()).toBe(false)
   })
+
+  it('a list that asks for no pull-up invitation shows none', () => {
+    expect(draw({ rows: ['a'] }, { idle: false }).wrapper.text()).not.toContain('上拉加载更多')
+  })
+
+  it('draws only the first rows where a count is given', async () => {
+    const { wrapper } = draw({ rows: ['a', 'b', 'c'] }, { count: 2 })
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
+    await wrapper.setProps({ count: 3 })
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c'])
+  })
+
+  it('an ended empty list draws its own empty slot in place of the text, and nothing while it has rows', async () => {
+    const state = reactive({ ...pagedListState<string>(), finished: true }) as PagedListState<string>
+    const wrapper = mount(PagedList, {
+      props: { state },
+      slots: { row: ({ row }: { row: unknown }) => h('p', { class: 'row' }, String(row)), empty: () => h('p', { class: 'none' }, '暂无订单') },
+    })
+    expect(wrapper.find('.none').text()).toBe('暂无订单')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    state.rows = ['a']
+    await nextTick()
+    expect(wrapper.find('.none').exists()).toBe(false)
+  })
 })

@@ -6,7 +6,7 @@ import { pickExtras } from './container'
 import { pagedListState, type PageReply, type PagedList, type PagedListState } from './paged-list'
 import { callView, defineScreen, type BoundScreen, type ScreenContext } from './screen'
 import type { ScrollOperations } from './view-operations'
-import { screenPagedList } from './screen-list'
+import { listHandlers, listOperations, screenPagedList, searchHandlers } from './screen-list'
 
 // The one chooser of the app: a host view (title bar, a confirm button that
 // starts disabled) over a paged radio list as its child view. The list reports
@@ -438,13 +438,8 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
     },
 
     handlers: {
-      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-      onReload: (ctx: Ctx) => listOf(ctx).reload(),
-      onType(ctx: Ctx, keyword: string) {
-        listOf(ctx).type(keyword)
-      },
-      onClear: (ctx: Ctx) => listOf(ctx).clear(),
+      ...listHandlers(listOf),
+      ...searchHandlers(listOf),
       /** A radio changed: the host holds the answer of the picked row and enables confirm. */
       async onPick(ctx: Ctx, id: string) {
         const row = rowOf(ctx, id)
@@ -481,16 +476,11 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
     },
 
     operations: {
-      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-      reload: (ctx: Ctx) => listOf(ctx).reload(),
+      ...listOperations(listOf),
       /** Searches with the box's text, after the pause in typing. */
       do_farm_search(ctx: Ctx) {
         const list = listOf(ctx)
         list.type(list.state.keyword)
-      },
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
       },
     },
   })

@@ -2,11 +2,13 @@ import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { chooserWorld } from '../../../testing/choosers'
 import { LIST, officer, subjectWorld } from '../../../testing/subject-lists'
 import type { RecordedRequest } from '../../../testing/fake-server'
-import type { World } from '../../../testing/world'
+import { makeWorld, type World } from '../../../testing/world'
+import { serveWithStandIns } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { SubjectChooserAnswer } from './chooser'
 import type { PagedListState } from './paged-list'
-import type { Screen } from './screen'
+import type { Screen, ScreenContext } from './screen'
+import { openRoute, type RowRoute } from './screen-list'
 import type { SubjectChoice } from '../../pages/chose_cp_sub'
 
 // The list's start pause and other product timers run on the fake clock.
@@ -123,5 +125,22 @@ describe.each(SCREENS)('%s on the shared paged list', (_, screen) => {
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.title, d.message])).toEqual([['提示', '您的账号在其他地方登录了或登录状态失效，请重新登录！']])
     expect(JSON.parse(w.storage.getItem(KEYS.session) ?? 'null')).toEqual({})
     expect(w.platform.script.restarts).toBe(1)
+  })
+})
+
+describe('the screen a row opens', () => {
+  it.each<[string, RowRoute, string[], boolean]>([
+    ['behind the waiting indicator, which the opened screen closes', { page: 'tzpages/jzsq_form', extras: { jizai_id: 'jz-1' } }, [''], true],
+    ['under its own id', { page: 'tzpages/jzsq_form', id: 'jzsq_form_7' }, [''], true],
+    ['quietly, with no indicator', { page: 'tzpages/jzsq_form', quiet: true }, [], true],
+    ['a page no screen serves: the indicator goes', { page: 'tzpages/nowhere' }, [], false],
+  ])('%s', async (_name, route, waiting, opened) => {
+    const w = await makeWorld()
+    serveWithStandIns(w.platform, ['tzpages/jzsq_form'], [], ['tzpages/nowhere'])
+    await openRoute({ platform: w.platform } as unknown as ScreenContext, route)
+    expect(w.dialogs.waitingTitles()).toEqual(waiting)
+    const view = w.platform.views.find(route.id ?? route.page)
+    expect(view !== null).toBe(opened)
+    if (view) expect(view.extras).toEqual(route.extras ?? {})
   })
 })

@@ -3,6 +3,7 @@ import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { pagedListState, type PagedListState } from '../kit/paged-list'
 import { defineScreen, type ScreenContext } from '../kit/screen'
+import { listHandlers, listOperations } from '../kit/screen-list'
 import { goodsPage, goodsRow, mallPagedList, openGoods, type GoodsRow } from './goods-pages'
 
 // The plain goods lists inside a container: search results and favourites.
@@ -34,19 +35,12 @@ export function defineGoodsRows(source: Source) {
       await listOf(ctx).refresh()
     },
     handlers: {
-      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-      onReload: (ctx: Ctx) => listOf(ctx).reload(),
+      ...listHandlers(listOf),
       async onRow(ctx: Ctx, index: number) {
         const row = ctx.state.list.rows[index]
         if (row) await openGoods(ctx, row)
       },
     },
-    operations: {
-      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
-    },
+    operations: listOperations(listOf),
   })
 }

@@ -1,4 +1,6 @@
+import { pagedListState, type PagedListState } from '../kit/paged-list'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
+import { toTop } from '../kit/screen-list'
 import { cancelOrder, confirmReceipt, loadOrders, payOrder, type MallOrder } from './orders'
 
 // The buyer's order lists, one page each: the whole list in one reply, drawn
@@ -58,8 +60,8 @@ export function defineOrderList(status: string, actions: RowActions) {
     state: (): OrderListState => ({ rows: [], drawn: 0, refreshing: false, loaded: false, actions, paying: '', tops: 0 }),
     onLoad: (ctx: Ctx) => reload(ctx),
     derived: {
-      visible: (s: OrderListState) => s.rows.slice(0, s.drawn),
-      finished: (s: OrderListState) => s.drawn >= s.rows.length,
+      /** The rows as the paged list draws them: all held, `drawn` of them shown; it ends once all are. */
+      list: (s: OrderListState): PagedListState<MallOrder> => ({ ...pagedListState<MallOrder>(), rows: s.rows, refreshing: s.refreshing, finished: s.loaded && s.drawn >= s.rows.length, tops: s.tops }),
       /** The orders whose goods may be sent back from this list. */
       returnable: (s: OrderListState) => (s.actions === 'return' ? s.rows.filter((r) => RETURNABLE.has(r.order_status)).map((r) => r.order_id) : []),
     },
@@ -98,7 +100,7 @@ export function defineOrderList(status: string, actions: RowActions) {
     operations: {
       pulldownRefresh: (ctx: Ctx) => reload(ctx),
       scrollToTop(ctx: Ctx) {
-        ctx.state.tops += 1
+        toTop(ctx.state)
       },
     },
   })

@@ -6,16 +6,15 @@
 
 import { toRaw } from 'vue'
 import { isQuotedIdList } from '../../client/shared/id-list'
-import { isOnline } from '../../client/shared/net'
 import type { OperationResult } from '../../client/shared/result'
 import { TZ_SESSION_LOST } from '../../client/slaughter/tzapp'
 import type { Extras } from '../../platform/types'
 import { LIST_LAYOUT, extraText } from '../kit/container'
-import { createPagedList, pagedListState, type PagedList, type PagedListState } from '../kit/paged-list'
-import { listHandlers } from '../kit/screen-list'
+import type { PagedListState } from '../kit/paged-list'
+import { listHandlers, listScreen } from '../kit/screen-list'
 import { callView, defineScreen, defineScreenWith, type ScreenContext } from '../kit/screen'
-import { sessionLost } from '../kit/session-lost'
 import type { EntryPickerListOperations } from './operations'
+import { tzPage } from './tz-list'
 
 const TITLE = '提示'
 /** What the list says when the ids already chosen are not a clean quoted id list. */
@@ -100,33 +99,24 @@ type AnswerOperations = { [K in PickerListKind<PickedRow>['answerOp']]: (...valu
 export function pickerList<Row extends PickedRow, G extends Record<string, (s: PickerListStateOf<Row>) => unknown>>(kind: PickerListKind<Row>, derived: G) {
   type Ctx = ScreenContext<PickerListStateOf<Row>>
 
-  const listOf = (ctx: Ctx): PagedList<Row> =>
-    ctx.own('list', () =>
-      createPagedList<Row>(
-        {
-          online: () => isOnline(ctx.platform),
-          toast: (t) => ctx.platform.dialogs.toast(t),
-          // A failed pull-down says nothing; the rows stay.
-          failedRefresh: null,
-          sessionLost: () => sessionLost(ctx, TZ_SESSION_LOST),
-          load: async (_page, keyword) => {
-            if (!isQuotedIdList(extraText(ctx.extras.choosed_ids))) {
-              ctx.platform.dialogs.closeWaiting()
-              await ctx.platform.dialogs.alert(BAD_IDS, TITLE)
-              return { refused: BAD_IDS, caption: BAD_IDS }
-            }
-            const result = await kind.fetch(ctx, ctx.state.single, keyword)
-            ctx.platform.dialogs.closeWaiting()
-            if (result.code === 0) return { failed: result.content }
-            if (result.content === null || result.content === undefined || result.content === '') return { session: true }
-            const rows = Array.isArray(result.content) ? (result.content as Array<Record<string, unknown>>) : []
-            // One reply holds every row.
-            return { rows: rows.map((r) => kind.row(r)), more: false }
-          },
-        },
-        ctx.state.list,
-      ),
-    )
+  const list = listScreen<Row, { single: boolean }>({
+    extra: () => ({ single: false }),
+    setup(ctx) {
+      ctx.state.single = kind.single(ctx.extras)
+    },
+    async refuse(ctx) {
+      if (isQuotedIdList(extraText(ctx.extras.choosed_ids))) return null
+      ctx.platform.dialogs.closeWaiting()
+      await ctx.platform.dialogs.alert(BAD_IDS, TITLE)
+      return { refused: BAD_IDS, caption: BAD_IDS }
+    },
+    load: (ctx, _page, keyword) => kind.fetch(ctx, ctx.state.single, keyword),
+    // One reply holds every row.
+    read: (ctx, result) => tzPage(ctx, result, (r) => kind.row(r), false),
+    sessionText: TZ_SESSION_LOST,
+    // A failed pull-down says nothing; the rows stay.
+    tuning: { failedRefresh: null },
+  })
 
   function onChoose(ctx: Ctx, index: number): void {
     const rows = ctx.state.list.rows
@@ -157,32 +147,26 @@ export function pickerList<Row extends PickedRow, G extends Record<string, (s: P
   }
 
   return defineScreenWith<EntryPickerListOperations & { pulldownRefresh(): unknown }>()({
-    state: (): PickerListStateOf<Row> => ({ list: pagedListState<Row>(), single: false }),
-    async onLoad(ctx: Ctx) {
-      ctx.state.single = kind.single(ctx.extras)
-      await listOf(ctx).start(5)
-    },
-    onClose: (ctx: Ctx) => listOf(ctx).stop(),
+    state: list.state,
+    onLoad: list.onLoad,
+    onClose: list.onClose,
     derived,
     operations: {
+      ...list.operations,
       choosepage_get_choosed,
       choosepage_SetAllChoosed(ctx: Ctx) {
         if (ctx.state.single) return
         for (const r of ctx.state.list.rows) r.chosen = true
       },
-      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
     },
     handlers: {
-      ...listHandlers(listOf),
+      ...listHandlers(list.listOf),
       /** The box's text; the search goes out when the box loses the focus. */
       onType(ctx: Ctx, keyword: string) {
         ctx.state.list.keyword = keyword
       },
-      onBlur: (ctx: Ctx) => listOf(ctx).search(),
-      onClear: (ctx: Ctx) => listOf(ctx).clear(),
+      onBlur: (ctx: Ctx) => list.listOf(ctx).search(),
+      onClear: (ctx: Ctx) => list.listOf(ctx).clear(),
       onChoose,
     },
   })

@@ -14,7 +14,7 @@ import { containerHost, openHelp } from '../kit/container'
 import { openCovered } from '../kit/open-covered'
 import { pagedListState, PAGE_SIZE, type PageReply, type PagedList, type PagedListState } from '../kit/paged-list'
 import { callView, defineScreen, type ScreenContext } from '../kit/screen'
-import { listPage, screenPagedList } from '../kit/screen-list'
+import { listPage, screenPagedList, toTop } from '../kit/screen-list'
 
 export const SEARCH_PLACEHOLDER = '输入名称、电话或地址查询'
 
@@ -234,9 +234,7 @@ export function defineSubjectList(o: SubjectListOptions) {
       pulldownRefresh: (ctx: Ctx, keyword?: unknown) => pulldownRefresh(ctx, keyword),
       pullupRefresh: (ctx: Ctx) => settled(ctx, listOf(ctx).loadMore()),
       reload: (ctx: Ctx) => settled(ctx, listOf(ctx).reload()),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
+      scrollToTop: (ctx: Ctx) => toTop(ctx.state.list),
     },
   })
 }

@@ -7,8 +7,9 @@
 import { isOnline } from '../../client/shared/net'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createAppVxr, type AppVxr } from '../../client/swinefever/app_vxr'
-import { listPage, screenPagedList } from '../kit/screen-list'
+import { listHandlers, listOperations, listPage, screenPagedList } from '../kit/screen-list'
 import { pagedListState, type PageReply, type PagedList, type PagedListState } from '../kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations, ScrollOperations } from '../kit/view-operations'
@@ -218,7 +219,7 @@ export function recordPagedList<Row>(ctx: ScreenContext, state: PagedListState<R
     failureText: true,
     failedCaption: caption,
     offlineCaption: (empty) => caption('网络无连接', empty),
-    sessionText: '登录状态失效，请重新登录！',
+    sessionText: SESSION_LOST_SHORT,
   })
 }
 
@@ -235,17 +236,8 @@ export function recordListParts<S extends { list: PagedListState<Row> }, Row>(li
     onClose(ctx: C) {
       listOf(ctx).stop()
     },
-    operations: {
-      pulldownRefresh: (ctx: C) => listOf(ctx).refresh(),
-      scrollToTop(ctx: C) {
-        ctx.state.list.tops += 1
-      },
-    },
-    handlers: {
-      onRefresh: (ctx: C) => listOf(ctx).refresh(),
-      onMore: (ctx: C) => listOf(ctx).loadMore(),
-      onReload: (ctx: C) => listOf(ctx).reload(),
-    },
+    operations: listOperations(listOf),
+    handlers: listHandlers(listOf),
   }
 }
 

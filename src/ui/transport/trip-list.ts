@@ -10,7 +10,7 @@ import { judge, RULES } from '../../client/shared/reply'
 import { ledgerRow, parseTripPage, type TripRecord } from '../../client/transport/trip'
 import { pagedListState, PAGE_SIZE, type PagedListState, type PageReply } from '../kit/paged-list'
 import { defineScreen, type ScreenContext } from '../kit/screen'
-import { listPerScreen, screenPagedList } from '../kit/screen-list'
+import { listHandlers, listOperations, listPerScreen, screenPagedList, searchHandlers } from '../kit/screen-list'
 
 interface TripFilter {
   audit_state: FieldValue
@@ -91,11 +91,8 @@ export function defineTripList(o: TripListOptions) {
     },
 
     handlers: {
-      onRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      onMore: (ctx: Ctx) => listOf(ctx).loadMore(),
-      onReload: (ctx: Ctx) => listOf(ctx).reload(),
-      onType: (ctx: Ctx, keyword: string) => listOf(ctx).type(keyword),
-      onClear: (ctx: Ctx) => listOf(ctx).clear(),
+      ...listHandlers(listOf),
+      ...searchHandlers(listOf),
       async onRow(ctx: Ctx, stzGuid: string) {
         const trip = ctx.state.list.rows.find((r) => r.stz_guid === stzGuid)
         if (!trip) return
@@ -104,13 +101,6 @@ export function defineTripList(o: TripListOptions) {
       },
     },
 
-    operations: {
-      pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
-      reload: (ctx: Ctx) => listOf(ctx).reload(),
-      scrollToTop(ctx: Ctx) {
-        ctx.state.list.tops += 1
-      },
-    },
+    operations: listOperations(listOf),
   })
 }
