@@ -1,0 +1,103 @@
+// The slaughter forms' uploads: one row per endpoint. Each sends the text
+// fields in the server's order (laid out by the family's rules beside this
+// file), the photo file parts, `upload_photo_count`, then what the endpoint
+// lists after it; 60 s. A post that only changes a record the server made may
+// go again when no answer came; a create goes once.
+
+import type { Platform, UploadOutcome, UploadState } from '../../platform/types'
+import { parseReply } from '../../platform/fetch-http'
+import { bindAll, multipart, type Bindable, type FilePart, type Resend } from '../shared/request'
+import type { OperationResult } from '../shared/result'
+
+/** What one slaughter upload carries. */
+export interface TzUpload {
+  /** The text fields, in the server's order, as they travel. */
+  fields: ReadonlyArray<readonly [string, string]>
+  files: readonly FilePart[]
+  /** The fields the endpoint lists after `upload_photo_count`. */
+  tail?: ReadonlyArray<readonly [string, string]>
+  /** Whether the post makes a new record (sent once); only read where the endpoint both makes and changes records. */
+  creates?: boolean
+  /** Each state the uploader passes (a button that follows it). */
+  onState?: (state: UploadState) => void
+}
+
+/** once: every post makes a record; again: every post changes one; byPost: the post says (`creates`). */
+type Again = 'once' | 'again' | 'byPost'
+
+/** Two more sends, 10 s apart, of a post that heard nothing. */
+const RESEND: Resend = { times: 2, afterMs: 10_000 }
+
+const resends = (again: Again, u: TzUpload): boolean => again === 'again' || (again === 'byPost' && u.creates === false)
+
+/**
+ * How a slaughter upload ended: no answer "网络不稳定，请稍后重试！", another
+ * HTTP status "请求出错！" and the status, a 200 that is no JSON record
+ * "请求失败！"; otherwise the reply for the judge. A create that may have
+ * reached the server unanswered is marked unknown; a post that may go again is
+ * not, as sending it once more is safe.
+ */
+function readTzUpload(outcome: UploadOutcome, creates: boolean): OperationResult {
+  const open = creates ? { unknown: true as const } : {}
+  if (outcome.status === null) return { code: 0, content: '网络不稳定，请稍后重试！', ...(outcome.sent !== false ? open : {}) }
+  if (outcome.status !== 200) return { code: 0, content: '请求出错！' + String(outcome.status) }
+  const reply = parseReply(outcome.text)
+  // A portal's page or an empty body proves nothing about the record.
+  if (!reply.ok || !reply.data || typeof reply.data !== 'object') return { code: 0, content: '请求失败！', ...open }
+  return { code: 1, content: reply.data }
+}
+
+/** One way of sending to a slaughter endpoint: once, or again when no answer came. */
+function sending(path: string, again: boolean) {
+  return multipart<[TzUpload], OperationResult>(
+    path,
+    60,
+    (_e, u) => ({
+      parts: [
+        ...u.fields.map(([name, value]) => ({ kind: 'text' as const, name, value })),
+        ...u.files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
+        { kind: 'text' as const, name: 'upload_photo_count', value: String(u.files.length) },
+        ...(u.tail ?? []).map(([name, value]) => ({ kind: 'text' as const, name, value })),
+      ],
+      onState: u.onState,
+    }),
+    (outcome) => readTzUpload(outcome, !again),
+    // Signatures travel among the fields: only the address and the status are logged.
+    { quiet: true, resend: () => (again ? RESEND : null) },
+  )
+}
+
+function row(path: string, again: Again): Bindable<(u: TzUpload) => Promise<OperationResult>> {
+  const once = sending(path, false)
+  const twice = sending(path, true)
+  return (platform) => {
+    const [sendOnce, sendAgain] = [once(platform), twice(platform)]
+    return (u) => (resends(again, u) ? sendAgain(u) : sendOnce(u))
+  }
+}
+
+export const tzUploadOperations = {
+  /** An entry: new (once) or an edit. */
+  PostJinchang: row('/api/TZJinchang/PostJinchang115', 'byPost'),
+  /** A supervisor's review of an entry: it only sets the entry's status. */
+  PostJinchangConfirm: row('/api/TZJinchang/PostJinchangConfirm115', 'again'),
+  /** The lean-meat-agent test of an entry: a new record. */
+  PostSouroujing: row('/api/TZWeijingwu/PostSouroujing133', 'once'),
+  /** A slaughter permit: new (once) or an edit. */
+  PostZaiqian: row('/api/TZZaiqian/PostZaiqian133', 'byPost'),
+  /** A supervisor's review of a permit: it only sets the permit's state. */
+  PostZaiqianInspect: row('/api/TZZaiqian/PostZaiqianInspect113', 'again'),
+  /** A synchronous inspection: new (once) or an edit. */
+  PostTbjy: row('/api/TZTbjy/PostTbjy1325', 'byPost'),
+  /** The completion of a disposal the server made. */
+  PostDisposal: row('/api/TZDisposal/PostDisposal181013', 'again'),
+  /** The plant's own disposal: a new record. */
+  PostDisposalDoSelf: row('/api/TZDisposal/PostDisposalDoSelf', 'once'),
+  /** The out-of-plant blocks: once when a new block is among them. */
+  PostCC: row('/api/TZChuchang/PostCC115', 'byPost'),
+  /** An emergency slaughter: a new application (once) or its completion. */
+  PostJizai: row('/api/TZJizai/PostJizai115', 'byPost'),
+}
+
+/** The slaughter uploads of one screen. */
+export const createTzUploads = (platform: Platform) => bindAll(platform, tzUploadOperations)
