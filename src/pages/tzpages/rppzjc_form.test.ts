@@ -99,7 +99,7 @@ describe('the save', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(alerts(o.w)).toEqual(['* 屠宰数量 应大于0！\n* 检验数量 应小于等于 屠宰数量\n* 不可食用产品 不能为空\n* 可食用产品 不能为空\n* 请选择 是否入库(冷冻肉)\n* 检验员签名 不能为空\n'])
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
     expect(o.w.server.to(SAVE)).toHaveLength(0)
   })
 
@@ -143,6 +143,6 @@ describe('the save', () => {
     await submit(o)
     expect(alerts(o.w)).toEqual([message])
     expect(o.w.platform.script.restarts).toBe(restarts)
-    expect(state(o).pressed).toBe(restarts === 1)
+    expect(state(o).busy).toBe(restarts === 1)
   })
 })

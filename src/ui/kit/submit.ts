@@ -123,6 +123,12 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   failedCloseMs?: number
   /** A failed send that the form words in alerts of its own, one after the other; null for the shared text. */
   failedAlerts?(result: OperationResult | StatusResult): string[] | null
+  /** The offline alert's text, where the form words it otherwise. */
+  offlineText?: string
+  /** The button of a refusal's, a failure's or an unknown outcome's alert, where the form names one. */
+  failureButton?: string
+  /** A refusal the form reads itself (a question that keeps it open); true when it did, and nothing more is shown. */
+  ownRefusal?(ctx: ScreenContext<S>, result: OperationResult | StatusResult): Promise<boolean>
 }
 
 /**
@@ -243,7 +249,7 @@ function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], recor
 }
 
 type Ended<T> =
-  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; alerts?: string[] }
+  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; alerts?: string[]; result?: OperationResult | StatusResult }
   | { outcome: 'ok'; data: T }
   | { outcome: 'session' }
   | { outcome: 'stored' }
@@ -278,7 +284,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       if ((await dialogs.confirm(step.text, step.title ?? TITLE, buttons)) !== yes) return { outcome: 'declined', message: null }
     }
 
-    if (!isOnline(ctx.platform)) return { outcome: 'offline', message: NO_NETWORK }
+    if (!isOnline(ctx.platform)) return { outcome: 'offline', message: o.offlineText ?? NO_NETWORK }
 
     const previous = await beforeResend(ctx, record)
     if (previous === 'found') return { outcome: 'stored' }
@@ -321,7 +327,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       )
     }
     if (verdict.kind === 'session') return { outcome: 'session' }
-    if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
+    if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg, result }
     if (verdict.unknown) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
     const alerts = o.failedAlerts?.(result) ?? null
     if (alerts) return { outcome: 'failed', message: null, alerts }
@@ -347,10 +353,12 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         await found(ctx, record)
       } else if (ended.outcome === 'session') {
         await (o.onSessionLost ?? sessionLost)(ctx)
+      } else if (ended.outcome === 'refused' && ended.result && o.ownRefusal && (await o.ownRefusal(ctx, ended.result))) {
+        // The form has shown it in its own way.
       } else if (ended.message !== null && ((ended.outcome === 'checked' && o.toasts?.includes(ended.message)) || (ended.outcome === 'offline' && o.offlineToast))) {
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
-        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)
+        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'offline' ? undefined : o.failureButton)
       } else if ('alerts' in ended) {
         for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE)
       }
