@@ -107,6 +107,15 @@ describe('how a slaughter upload ended', () => {
     expect(w.server.to(path)).toHaveLength(1)
   })
 
+  it.each<[string, 'PostDisposalDoSelf' | 'PostJinchang', string]>([
+    ['the own disposal in the words of the uploader', 'PostDisposalDoSelf', '连接失败'],
+    ['another post in the family\'s', 'PostJinchang', '网络不稳定，请稍后重试！'],
+  ])('a post that surely never went out is told so, unmarked: %s', async (_name, name, content) => {
+    const w = await world()
+    w.platform.uploader.upload = () => Promise.resolve({ status: null, text: '连接失败', sent: false })
+    expect(await w.up[name]({ ...BODY, creates: true })).toEqual({ code: 0, content })
+  })
+
   it('a post that may go again is not marked unknown: a 200 that is not JSON is a plain failure', async () => {
     const w = await world()
     const path = '/api/TZDisposal/PostDisposal181013'

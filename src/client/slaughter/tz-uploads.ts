@@ -25,21 +25,26 @@ export interface TzUpload {
 /** once: every post makes a record; again: every post changes one; byPost: the post says (`creates`). */
 type Again = 'once' | 'again' | 'byPost'
 
+/** How a post that surely never went out is told: the family's words, or the uploader's own (else "当前网络不稳定！"). */
+type NotSent = 'family' | 'own'
+
 /** Two more sends, 10 s apart, of a post that heard nothing. */
 const RESEND: Resend = { times: 2, afterMs: 10_000 }
 
 const resends = (again: Again, u: TzUpload): boolean => again === 'again' || (again === 'byPost' && u.creates === false)
 
 /**
- * How a slaughter upload ended: no answer "网络不稳定，请稍后重试！", another
+ * How a slaughter upload ended: no answer "网络不稳定，请稍后重试！" (the own
+ * disposal tells one that surely never went out in the uploader's words), another
  * HTTP status "请求出错！" and the status, a 200 that is no JSON record
  * "请求失败！"; otherwise the reply for the judge. A create that may have
  * reached the server unanswered is marked unknown; a post that may go again is
  * not, as sending it once more is safe.
  */
-function readTzUpload(outcome: UploadOutcome, creates: boolean): OperationResult {
+function readTzUpload(outcome: UploadOutcome, creates: boolean, notSent: NotSent): OperationResult {
   const open = creates ? { unknown: true as const } : {}
-  if (outcome.status === null) return { code: 0, content: '网络不稳定，请稍后重试！', ...(outcome.sent !== false ? open : {}) }
+  if (outcome.status === null && outcome.sent === false) return { code: 0, content: notSent === 'own' ? outcome.text || '当前网络不稳定！' : '网络不稳定，请稍后重试！' }
+  if (outcome.status === null) return { code: 0, content: '网络不稳定，请稍后重试！', ...open }
   if (outcome.status !== 200) return { code: 0, content: '请求出错！' + String(outcome.status) }
   const reply = parseReply(outcome.text)
   // A portal's page or an empty body proves nothing about the record.
@@ -48,7 +53,7 @@ function readTzUpload(outcome: UploadOutcome, creates: boolean): OperationResult
 }
 
 /** One way of sending to a slaughter endpoint: once, or again when no answer came. */
-function sending(path: string, again: boolean) {
+function sending(path: string, again: boolean, notSent: NotSent) {
   return multipart<[TzUpload], OperationResult>(
     path,
     60,
@@ -61,15 +66,15 @@ function sending(path: string, again: boolean) {
       ],
       onState: u.onState,
     }),
-    (outcome) => readTzUpload(outcome, !again),
+    (outcome) => readTzUpload(outcome, !again, notSent),
     // Signatures travel among the fields: only the address and the status are logged.
     { quiet: true, resend: () => (again ? RESEND : null) },
   )
 }
 
-function row(path: string, again: Again): Bindable<(u: TzUpload) => Promise<OperationResult>> {
-  const once = sending(path, false)
-  const twice = sending(path, true)
+function row(path: string, again: Again, notSent: NotSent = 'family'): Bindable<(u: TzUpload) => Promise<OperationResult>> {
+  const once = sending(path, false, notSent)
+  const twice = sending(path, true, notSent)
   return (platform) => {
     const [sendOnce, sendAgain] = [once(platform), twice(platform)]
     return (u) => (resends(again, u) ? sendAgain(u) : sendOnce(u))
@@ -92,7 +97,7 @@ export const tzUploadOperations = {
   /** The completion of a disposal the server made. */
   PostDisposal: row('/api/TZDisposal/PostDisposal181013', 'again'),
   /** The plant's own disposal: a new record. */
-  PostDisposalDoSelf: row('/api/TZDisposal/PostDisposalDoSelf', 'once'),
+  PostDisposalDoSelf: row('/api/TZDisposal/PostDisposalDoSelf', 'once', 'own'),
   /** The out-of-plant blocks: once when a new block is among them. */
   PostCC: row('/api/TZChuchang/PostCC115', 'byPost'),
   /** An emergency slaughter: a new application (once) or its completion. */
