@@ -3,7 +3,7 @@ import { makeWorld, type World } from '../../../testing/world'
 import { until } from '../../../testing/choosers'
 import { uploadsBack } from '../../../testing/screens'
 import { KEYS } from '../shared/keys'
-import { createTzUploads, type TzUpload } from './tz-uploads'
+import { createTzUploads, registeredCertificate, type TzUpload } from './tz-uploads'
 
 type Uploads = ReturnType<typeof createTzUploads>
 
@@ -162,6 +162,12 @@ describe('sending again', () => {
     expect(result).toMatchObject({ unknown: true })
   })
 
+  it('an edit that asks for the mark goes three times and is told unknown', async () => {
+    const { w, result } = await unanswered('PostJinchang', '/api/TZJinchang/PostJinchang115', { ...BODY, creates: false, markEdits: true }, 3)
+    expect(w.server.to('/api/TZJinchang/PostJinchang115')).toHaveLength(3)
+    expect(result).toEqual({ code: 0, content: '网络不稳定，请稍后重试！', unknown: true })
+  })
+
   it('an edit answered on its second send goes no third time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await world()
@@ -176,4 +182,13 @@ describe('sending again', () => {
     await vi.advanceTimersByTimeAsync(20_000)
     expect(w.server.to(path)).toHaveLength(2)
   })
+})
+
+describe('a certificate number already registered', () => {
+  it.each<[string, Parameters<typeof registeredCertificate>[0], ReturnType<typeof registeredCertificate>]>([
+    ['-2 with the entries', { code: 1, content: { status: -2, msg: '检疫证号已登记', result: "'in-1','in-2'" } }, { msg: '检疫证号已登记', entries: "'in-1','in-2'" }],
+    ['-2 without words', { code: 1, content: { status: '-2' } }, { msg: '', entries: '' }],
+    ['another refusal', { code: 1, content: { status: -1, msg: 'x' } }, null],
+    ['a failure', { code: 0, content: '请求出错！500' }, null],
+  ])('%s', (_name, result, read) => expect(registeredCertificate(result)).toEqual(read))
 })

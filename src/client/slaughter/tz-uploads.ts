@@ -7,7 +7,8 @@
 import type { Platform, UploadOutcome, UploadState } from '../../platform/types'
 import { parseReply } from '../../platform/fetch-http'
 import { bindAll, multipart, type Bindable, type FilePart, type Resend } from '../shared/request'
-import type { OperationResult } from '../shared/result'
+import type { OperationResult, StatusResult } from '../shared/result'
+import { text } from '../shared/text'
 
 /** What one slaughter upload carries. */
 export interface TzUpload {
@@ -18,6 +19,8 @@ export interface TzUpload {
   tail?: ReadonlyArray<readonly [string, string]>
   /** Whether the post makes a new record (sent once); only read where the endpoint both makes and changes records. */
   creates?: boolean
+  /** A post that may go again is still marked unknown when no trustworthy answer came (an entry's edit). */
+  markEdits?: boolean
   /** Each state the uploader passes (a button that follows it). */
   onState?: (state: UploadState) => void
 }
@@ -39,10 +42,10 @@ const resends = (again: Again, u: TzUpload): boolean => again === 'again' || (ag
  * HTTP status "请求出错！" and the status, a 200 that is no JSON record
  * "请求失败！"; otherwise the reply for the judge. A create that may have
  * reached the server unanswered is marked unknown; a post that may go again is
- * not, as sending it once more is safe.
+ * not (sending it once more is safe) unless it asks to be.
  */
-function readTzUpload(outcome: UploadOutcome, creates: boolean, notSent: NotSent): OperationResult {
-  const open = creates ? { unknown: true as const } : {}
+function readTzUpload(outcome: UploadOutcome, marks: boolean, notSent: NotSent): OperationResult {
+  const open = marks ? { unknown: true as const } : {}
   if (outcome.status === null && outcome.sent === false) return { code: 0, content: notSent === 'own' ? outcome.text || '当前网络不稳定！' : '网络不稳定，请稍后重试！' }
   if (outcome.status === null) return { code: 0, content: '网络不稳定，请稍后重试！', ...open }
   if (outcome.status !== 200) return { code: 0, content: '请求出错！' + String(outcome.status) }
@@ -52,8 +55,8 @@ function readTzUpload(outcome: UploadOutcome, creates: boolean, notSent: NotSent
   return { code: 1, content: reply.data }
 }
 
-/** One way of sending to a slaughter endpoint: once, or again when no answer came. */
-function sending(path: string, again: boolean, notSent: NotSent) {
+/** One way of sending to a slaughter endpoint: once, or again when no answer came; `marks` tells an unanswered end as unknown. */
+function sending(path: string, again: boolean, marks: boolean, notSent: NotSent) {
   return multipart<[TzUpload], OperationResult>(
     path,
     60,
@@ -66,18 +69,16 @@ function sending(path: string, again: boolean, notSent: NotSent) {
       ],
       onState: u.onState,
     }),
-    (outcome) => readTzUpload(outcome, !again, notSent),
+    (outcome) => readTzUpload(outcome, marks, notSent),
     // Signatures travel among the fields: only the address and the status are logged.
     { quiet: true, resend: () => (again ? RESEND : null) },
   )
 }
 
 function row(path: string, again: Again, notSent: NotSent = 'family'): Bindable<(u: TzUpload) => Promise<OperationResult>> {
-  const once = sending(path, false, notSent)
-  const twice = sending(path, true, notSent)
-  return (platform) => {
-    const [sendOnce, sendAgain] = [once(platform), twice(platform)]
-    return (u) => (resends(again, u) ? sendAgain(u) : sendOnce(u))
+  return (platform) => (u) => {
+    const resent = resends(again, u)
+    return sending(path, resent, !resent || u.markEdits === true, notSent)(platform)(u)
   }
 }
 
@@ -106,3 +107,10 @@ export const tzUploadOperations = {
 
 /** The slaughter uploads of one screen. */
 export const createTzUploads = (platform: Platform) => bindAll(platform, tzUploadOperations)
+
+/** The entry upload's refusal of a certificate number already registered (-2): its words and the ids of the entries that carry it; null for any other answer. */
+export function registeredCertificate(r: OperationResult | StatusResult): { msg: string; entries: string } | null {
+  if ('status' in r || r.code !== 1 || !r.content || typeof r.content !== 'object') return null
+  const reply = r.content as Record<string, unknown>
+  return Number(reply.status) === -2 ? { msg: text(reply.msg), entries: text(reply.result) } : null
+}
