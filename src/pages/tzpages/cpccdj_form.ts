@@ -51,7 +51,6 @@ import {
 
 const FORM = 'tzpages/cpccdj_form'
 export const DRAFT_KEY = '$tuzai_dataChuChang'
-const SAVE_PATH = '/api/TZChuchang/PostCC115'
 /** The form's own product certificate box. */
 export const FORM_BOX = '-1'
 export const FINISH_QUESTION = '您确定完成出厂吗？完成后将不允许再更改出厂信息！'

@@ -80,7 +80,6 @@ import {
 export const DRAFT_KEY = '$tuzai_dataJinChang'
 export const SIGN_AREA = 'jdy_sign'
 const HOME = 'pages/index-list-tz'
-const SAVE_PATH = '/api/TZJinchang/PostJinchang115'
 const DUPLICATES_VIEW = 'common-main(jinchangform)'
 
 export const BOXES = [

@@ -51,7 +51,6 @@ import {
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataJiZai'
-const SAVE_PATH = '/api/TZJizai/PostJizai115'
 const HOME = 'pages/index-list-tz'
 const ENTRY_FORM = 'jinchang_form'
 const PICKER = 'choose-instore-main'

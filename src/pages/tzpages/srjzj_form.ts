@@ -52,7 +52,6 @@ export const DRAFT_KEY = '$tuzai_dataSRJ'
 export const SIGN_AREA = 'jdy_sign'
 const OWN_SIGN_LABEL = '检测人签名'
 const LIST = 'jingchang_list_sub'
-const POST_PATH = '/api/TZWeijingwu/PostSouroujing133'
 const TEST_PHOTOS = '0'
 
 /** The no-new-sampling choice: "1" no new sampling, "0" sampled again. */

@@ -35,7 +35,6 @@ import {
 
 const FORM = 'tzpages/tbjy_form'
 export const DRAFT_KEY = '$tuzai_dataTBJY'
-const SAVE_PATH = '/api/TZTbjy/PostTbjy1325'
 export const SIGN_AREA = 'jdy_sign'
 export const SIGN_LABEL = '监督员签名'
 const NO_OFFICER: TbjyAnswer = { value: '', text: '无' }

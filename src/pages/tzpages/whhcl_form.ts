@@ -43,7 +43,6 @@ import {
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataWHH'
-const SAVE_PATH = '/api/TZDisposal/PostDisposal181013'
 const ENTRY_FORM = 'jinchang_form'
 /** The box of the disposal photos. */
 export const PHOTO_BOX = '0'

@@ -19,7 +19,6 @@ import { UPLOAD_BUTTON_TEXTS } from '../../ui/kit/submit'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
 import { TITLE, WAIT_UPLOAD, photoBoxes, tzPhotoParts, tzSubmit } from '../../ui/slaughter/tz-form'
 
-const SAVE_PATH = '/api/TZDisposal/PostDisposalDoSelf'
 const HOME = 'pages/index-list-tz'
 /** The box of the weighing and disposal photos. */
 export const PHOTO_BOX = '0'

@@ -52,7 +52,6 @@ import {
 
 const FORM = 'tzpages/zqsq_form'
 export const DRAFT_KEY = '$tuzai_dataZhunZai'
-const SAVE_PATH = '/api/TZZaiqian/PostZaiqian133'
 const ENTRY_PICKER = 'choose-instore-main'
 const RECEIPT_PICKER = 'choose-shouju-main'
 /** The tables of a loaded permit or of a new one's offer settle before the waiting indicator goes. */
