@@ -9,6 +9,7 @@ import { parseReply } from '../../platform/fetch-http'
 import { bindAll, multipart, type Bindable, type FilePart, type Resend } from '../shared/request'
 import type { OperationResult, StatusResult } from '../shared/result'
 import { text } from '../shared/text'
+import { REQUEST_FAILED } from '../shared/texts'
 
 /** What one slaughter upload carries. */
 export interface TzUpload {
@@ -51,7 +52,7 @@ function readTzUpload(outcome: UploadOutcome, marks: boolean, notSent: NotSent):
   if (outcome.status !== 200) return { code: 0, content: '请求出错！' + String(outcome.status) }
   const reply = parseReply(outcome.text)
   // A portal's page or an empty body proves nothing about the record.
-  if (!reply.ok || !reply.data || typeof reply.data !== 'object') return { code: 0, content: '请求失败！', ...open }
+  if (!reply.ok || !reply.data || typeof reply.data !== 'object') return { code: 0, content: REQUEST_FAILED, ...open }
   return { code: 1, content: reply.data }
 }
 
@@ -82,7 +83,7 @@ function row(path: string, again: Again, notSent: NotSent = 'family'): Bindable<
   }
 }
 
-export const tzUploadOperations = {
+const tzUploadOperations = {
   /** An entry: new (once) or an edit. */
   PostJinchang: row('/api/TZJinchang/PostJinchang115', 'byPost'),
   /** A supervisor's review of an entry: it only sets the entry's status. */
