@@ -35,19 +35,7 @@ import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, releasePhotos, re
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { ScannedOperations } from '../../ui/slaughter/operations'
-import {
-  SAVED,
-  TITLE,
-  TZ_CONFIRM,
-  TZ_FORMS,
-  WAIT_UPLOAD,
-  photoBoxes,
-  refreshTzViews,
-  refuseWithoutRelation,
-  removedFileIds,
-  tzPhotoHost,
-  tzSubmit,
-} from '../../ui/slaughter/tz-form'
+import { TITLE, TZ_FORMS, WAIT_UPLOAD, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/cpccdj_form'
 export const DRAFT_KEY = '$tuzai_dataChuChang'
@@ -349,8 +337,11 @@ interface OutstoreSend {
   post: OutstorePost
 }
 
-const saves = (finish: boolean) =>
-  tzSubmit<OutstoreFormState, OutstoreSend>({
+const buttons = saveAndFinish<OutstoreFormState, OutstoreSend>({
+  question: FINISH_QUESTION,
+  list: 'tzpages/rppzjc_list_sub',
+  draft,
+  submit: (finish) => ({
     build(ctx) {
       const s = ctx.state
       const session = ctx.app.getState() as Record<string, unknown>
@@ -379,7 +370,6 @@ const saves = (finish: boolean) =>
         return lines.length ? lines.join('\n') : null
       },
     ],
-    confirm: finish ? { text: FINISH_QUESTION, buttons: ['是', '否'] } : TZ_CONFIRM,
     waitText: WAIT_UPLOAD,
     pending: { form: (ctx) => `${ctx.view.id}:${ctx.state.checkId}` },
     // A post with a new block creates records: sent once, or a late answer and a retry would file them twice.
@@ -394,22 +384,8 @@ const saves = (finish: boolean) =>
       const files = read.pics.map((f, i) => ({ key: read.pics_id[i], file: f.file, filename: f.filename }))
       return createTzUploads(platform).PostCC({ fields: post.head, files, tail: post.tail, creates: post.retries === 0 })
     },
-    async onSuccess(ctx) {
-      const { dialogs, views } = ctx.platform
-      dialogs.toast(SAVED)
-      await draft(ctx).clear()
-      refreshTzViews(views, text(ctx.view.parent) || 'tzpages/rppzjc_list_sub')
-      views.close(ctx.view.id)
-    },
-  })
-
-const SAVE = { save: saves(false), finish: saves(true) }
-
-/** A tap on save or finish: one of them runs at a time. */
-async function pressed(ctx: Ctx, finish: boolean): Promise<void> {
-  if (!ctx.state.ready) return
-  await SAVE[finish ? 'finish' : 'save'].submit(ctx)
-}
+  }),
+})
 
 const FREE: OutstoreSetting = { switches: { follow: '0', scan: false, qualityRange: false }, frozen: false, operator: false }
 
@@ -454,8 +430,7 @@ export default defineScreenWith<ScannedOperations>()({
     onPickBuyer,
     onPickUnit,
     onPickOfficers,
-    onSave: (ctx: Ctx) => pressed(ctx, false),
-    onFinish: (ctx: Ctx) => pressed(ctx, true),
+    ...buttons,
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

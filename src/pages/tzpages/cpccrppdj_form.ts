@@ -11,7 +11,7 @@ import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
-import { SAVED, TITLE, TZ_CONFIRM, refreshTzViews, tzSubmit } from '../../ui/slaughter/tz-form'
+import { TITLE, saveAndFinish } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataQuality'
 export const FINISH_QUESTION = '您确定完成吗？完成后将不允许再更改！'
@@ -129,29 +129,17 @@ interface TicketPost {
   removed: string[]
 }
 
-const saves = (finish: boolean) =>
-  tzSubmit<TicketFormState, TicketPost>({
+const buttons = saveAndFinish<TicketFormState, TicketPost>({
+  question: FINISH_QUESTION,
+  list: 'tzpages/cpccdj_list_sub',
+  draft,
+  submit: (finish) => ({
     build: (ctx) => ({ finish, outstoreId: ctx.state.outstoreId, tickets: ctx.state.tickets, removed: ctx.state.removed }),
     checks: [(r, ctx) => checkTickets(r.tickets, ctx.state.outkg), (r) => (r.tickets.length === 0 ? '至少录入一张肉品票信息！' : null)],
-    confirm: finish ? { text: FINISH_QUESTION, buttons: ['是', '否'] } : TZ_CONFIRM,
     send: (r, platform) =>
       createTzapp(platform).PostCCRPP({ outstore_guid: r.outstoreId, strFormDataList: JSON.stringify(ticketList(r.tickets)), isfinish: r.finish ? 1 : 0, del_qualityguids: removedTickets(r.removed) }),
-    async onSuccess(ctx) {
-      const { dialogs, views } = ctx.platform
-      dialogs.toast(SAVED)
-      await draft(ctx).clear()
-      refreshTzViews(views, text(ctx.view.parent) || 'tzpages/cpccdj_list_sub')
-      views.close(ctx.view.id)
-    },
-  })
-
-const SAVE = { save: saves(false), finish: saves(true) }
-
-/** A tap on save or finish: one of them runs at a time. */
-async function pressed(ctx: Ctx, finish: boolean): Promise<void> {
-  if (!ctx.state.ready) return
-  await SAVE[finish ? 'finish' : 'save'].submit(ctx)
-}
+  }),
+})
 
 export default defineScreen({
   state: (): TicketFormState => ({ outstoreId: '', outkg: '0', units: ['公斤', '头'], buyers: [], tickets: [], nextUid: 1, removed: [], ready: false, busy: false }),
@@ -163,8 +151,7 @@ export default defineScreen({
     onDelete,
     // Adding alone writes no draft.
     onAdd: (ctx: Ctx) => add(ctx, ticketOf({ quality_inspect_no: nextTicketNo(ctx.state.tickets) }, false)),
-    onSave: (ctx: Ctx) => pressed(ctx, false),
-    onFinish: (ctx: Ctx) => pressed(ctx, true),
+    ...buttons,
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

@@ -74,6 +74,7 @@ import {
   tzPhotoHost,
   signatureArea,
   refreshTzViews,
+  plantSession,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
@@ -461,9 +462,8 @@ const saves = (button: EntryButton) =>
   tzSubmit<EntryFormState, EntryPost, unknown>({
     build(ctx) {
       const s = ctx.state
-      const session = ctx.app.getState() as Record<string, unknown>
       const fields = formData(s)
-      const head = saveHead({ userid: text(session.userid), token: text(session.token), cp_guid: text(session.cp_guid), instore_guid: s.recordId, fields, sign: s.sign })
+      const head = saveHead({ ...plantSession(ctx), instore_guid: s.recordId, fields, sign: s.sign })
       return { button, fields, head, photos: s.photos, fresh: isNew(ctx) }
     },
     problems: (r, ctx) => {

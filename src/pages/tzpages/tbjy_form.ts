@@ -30,6 +30,7 @@ import {
   timeField,
   tzPhotoHost,
   tzPhotoParts,
+  plantSession,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
@@ -188,11 +189,8 @@ type TbjyPost = Parameters<typeof tbjyFields>[0] & { photos: PhotoSlotState }
 const save = tzSubmit<TbjyFormState, TbjyPost>({
   build(ctx) {
     const s = ctx.state
-    const session = ctx.app.getState() as Record<string, unknown>
     return {
-      userid: text(session.userid),
-      token: text(session.token),
-      cp_guid: text(session.cp_guid),
+      ...plantSession(ctx),
       synId: s.synId,
       permitId: s.permitId,
       answers: s.answers,

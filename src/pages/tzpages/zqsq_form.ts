@@ -47,6 +47,7 @@ import {
   timeField,
   tzPhotoHost,
   tzPhotoParts,
+  plantSession,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
@@ -280,11 +281,8 @@ type PermitPost = Parameters<typeof permitFields>[0] & { photos: PhotoSlotState;
 const save = tzSubmit<PermitFormState, PermitPost>({
   build(ctx) {
     const s = ctx.state
-    const session = ctx.app.getState() as Record<string, unknown>
     return {
-      userid: text(session.userid),
-      token: text(session.token),
-      cp_guid: text(session.cp_guid),
+      ...plantSession(ctx),
       permitId: s.permitId,
       pens: chosenPenRows(s),
       receipts: s.receiptsShown ? s.receipts : [],

@@ -447,6 +447,43 @@ export function tzSubmit<S extends SubmitState, R, T = unknown>(o: TzSubmitOptio
   })
 }
 
+/**
+ * The save and finish buttons of the out-of-plant forms: a finish asks its own
+ * question ("是" first), a save the family's; after either the toast, the draft
+ * gone, the opener's list (else `list`) and the home refreshed, the form closed.
+ * A tap before the form is ready does nothing.
+ */
+export function saveAndFinish<S extends SubmitState & { ready: boolean }, R>(o: {
+  question: string
+  list: string
+  draft(ctx: ScreenContext<S>): { clear(): Promise<void> }
+  submit(finish: boolean): Omit<TzSubmitOptions<S, R, unknown>, 'confirm' | 'onSuccess'>
+}) {
+  const made = (finish: boolean) =>
+    tzSubmit<S, R>({
+      ...o.submit(finish),
+      confirm: finish ? { text: o.question, buttons: ['是', '否'] } : TZ_CONFIRM,
+      async onSuccess(ctx) {
+        const { dialogs, views } = ctx.platform
+        dialogs.toast(SAVED)
+        await o.draft(ctx).clear()
+        refreshTzViews(views, text(ctx.view.parent) || o.list)
+        views.close(ctx.view.id)
+      },
+    })
+  const runs = { save: made(false), finish: made(true) }
+  const tap = (which: keyof typeof runs) => async (ctx: ScreenContext<S>) => {
+    if (ctx.state.ready) await runs[which].submit(ctx)
+  }
+  return { onSave: tap('save'), onFinish: tap('finish') }
+}
+
+/** The session's `userid`, `token` and own plant as a record upload's rules take them. */
+export function plantSession(ctx: ScreenContext): { userid: string; token: string; cp_guid: string } {
+  const session = ctx.app.getState() as Record<string, unknown>
+  return { userid: text(session.userid), token: text(session.token), cp_guid: text(session.cp_guid) }
+}
+
 // ------------------------------------------------- the detail reviews' send
 // Left for the entry and permit reviews (their detail pages) until they run on
 // `tzSubmit`; no form uses them.
