@@ -46,6 +46,8 @@ import {
   tzPhotoHost,
   timeField,
   tzPhotoParts,
+  shownSigns,
+  signedAreas,
   twoAreas,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
@@ -208,8 +210,7 @@ interface JizaiPost {
   session: Record<string, unknown>
   jizaiId: string
   fields: JizaiFields
-  pgy: SignatureValue | null
-  jdy: SignatureValue | null
+  signs: Record<AreaKey, SignatureValue | null>
   photos: PhotoSlotState
 }
 
@@ -220,8 +221,8 @@ function jizaiFields(r: JizaiPost): Array<[string, string]> {
     ['instore_guid', f.instore_id.trim()],
     ['jizai_num', f.jizai_num.trim()],
     ['jizai_reason', f.jizai_reason.trim()],
-    ...signFields('pgy', r.pgy),
-    ...signFields('jdy', r.jdy),
+    ...signFields('pgy', r.signs.pgy),
+    ...signFields('jdy', r.signs.jdy),
   ])
 }
 
@@ -229,11 +230,11 @@ const save = tzSubmit<JizaiFormState, JizaiPost>({
   build(ctx) {
     const s = ctx.state
     // A hidden area sends nothing of its own.
-    return { session: ctx.app.getState() as Record<string, unknown>, jizaiId: s.jizaiId, fields: s.fields, pgy: s.areas.pgy.shown ? s.signs.pgy : null, jdy: s.areas.jdy.shown ? s.signs.jdy : null, photos: s.photos }
+    return { session: ctx.app.getState() as Record<string, unknown>, jizaiId: s.jizaiId, fields: s.fields, signs: shownSigns(s), photos: s.photos }
   },
   problems: (r, ctx) => {
     const s = ctx.state
-    return jizaiProblems({ fields: r.fields, photos: boxPhotoCount(s.photos, PHOTO_BOX), areas: s.areas, signed: { pgy: s.signs.pgy !== null, jdy: s.signs.jdy !== null } })
+    return jizaiProblems({ fields: r.fields, photos: boxPhotoCount(s.photos, PHOTO_BOX), areas: s.areas, signed: signedAreas(s) })
   },
   waitText: WAIT_UPLOAD,
   pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.jizaiId },

@@ -38,6 +38,8 @@ import {
   tzHeadFields,
   tzPhotoHost,
   tzPhotoParts,
+  shownSigns,
+  signedAreas,
   twoAreas,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
@@ -191,8 +193,7 @@ interface DisposalPost {
   session: Record<string, unknown>
   disposalId: string
   fields: DisposalFields
-  zjy: SignatureValue | null
-  jdy: SignatureValue | null
+  signs: Record<AreaKey, SignatureValue | null>
   photos: PhotoSlotState
 }
 
@@ -200,11 +201,11 @@ const save = tzSubmit<DisposalFormState, DisposalPost>({
   build(ctx) {
     const s = ctx.state
     // A hidden area sends nothing of its own.
-    return { session: ctx.app.getState() as Record<string, unknown>, disposalId: s.disposalId, fields: s.fields, zjy: s.areas.zjy.shown ? s.signs.zjy : null, jdy: s.areas.jdy.shown ? s.signs.jdy : null, photos: s.photos }
+    return { session: ctx.app.getState() as Record<string, unknown>, disposalId: s.disposalId, fields: s.fields, signs: shownSigns(s), photos: s.photos }
   },
   problems: (r, ctx) => {
     const s = ctx.state
-    return disposalProblems({ fields: r.fields, photos: boxPhotoCount(s.photos, PHOTO_BOX), areas: s.areas, signed: { zjy: s.signs.zjy !== null, jdy: s.signs.jdy !== null } })
+    return disposalProblems({ fields: r.fields, photos: boxPhotoCount(s.photos, PHOTO_BOX), areas: s.areas, signed: signedAreas(s) })
   },
   confirm: TZ_FINAL_CONFIRM,
   waitText: WAIT_UPLOAD,
@@ -231,8 +232,8 @@ function completionFields(r: DisposalPost): Array<[string, string]> {
     ['num_remark', '0'],
     ['method', f.method.trim()],
     ['disposal_time', f.disposal_time.trim()],
-    ...signFields('zjy', r.zjy),
-    ...signFields('jdy', r.jdy),
+    ...signFields('zjy', r.signs.zjy),
+    ...signFields('jdy', r.signs.jdy),
   ])
 }
 

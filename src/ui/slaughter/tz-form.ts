@@ -484,6 +484,18 @@ export function plantSession(ctx: ScreenContext): { userid: string; token: strin
   return { userid: text(session.userid), token: text(session.token), cp_guid: text(session.cp_guid) }
 }
 
+type TwoAreaState<K extends string> = { areas: Record<K, { shown: boolean }>; signs: Record<K, SignatureValue | null> }
+
+/** The signatures a two-area form sends: a hidden area's none. */
+export function shownSigns<K extends string>(s: TwoAreaState<K>): Record<K, SignatureValue | null> {
+  return Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.areas[k].shown ? s.signs[k] : null])) as Record<K, SignatureValue | null>
+}
+
+/** Which areas of a two-area form hold a signature, for its checks. */
+export function signedAreas<K extends string>(s: TwoAreaState<K>): Record<K, boolean> {
+  return Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.signs[k] !== null])) as Record<K, boolean>
+}
+
 // ------------------------------------------------- the detail reviews' send
 // Left for the entry and permit reviews (their detail pages) until they run on
 // `tzSubmit`; no form uses them.
