@@ -145,4 +145,22 @@ describe('the save', () => {
     expect(o.w.platform.script.restarts).toBe(restarts)
     expect(state(o).busy).toBe(restarts === 1)
   })
+
+  it('a meat check whose reply is lost is told as unknown and the next tap asks before it sends again', async () => {
+    const o = await open()
+    sign(o)
+    o.w.server.answer(SAVE, { status: 1 })
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+    expect(state(o).busy).toBe(false)
+    // "仍要提交": sent again after the question.
+    o.w.dialogs.answerNext('confirm', 1)
+    o.w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe('上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？')
+    expect(o.w.server.to(SAVE)).toHaveLength(2)
+    expect(o.w.platform.views.find('rppzjc_form')).toBeNull()
+  })
 })
