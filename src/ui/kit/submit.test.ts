@@ -535,7 +535,7 @@ describe('a form that words its outcomes its own way', () => {
     ['a failure', { fault: 'http500' }],
     ['an unknown outcome', { fault: 'reset' }],
   ])('%s: its alert carries the form\'s button; a failed check does not', async (_name, server) => {
-    const w = await world({ failureButton: '知道了' })
+    const w = await world({ replyButton: '知道了' })
     if (server.fault) w.server.fault(PATH, server.fault)
     else w.answer(server.reply)
     w.dialogs.answerNext('confirm', 0)

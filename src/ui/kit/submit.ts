@@ -123,10 +123,10 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   failedCloseMs?: number
   /** A failed send that the form words in alerts of its own, one after the other; null for the shared text. */
   failedAlerts?(result: OperationResult | StatusResult): string[] | null
-  /** The offline alert's text, where the form words it otherwise. */
+  /** The offline alert's text where the form words it otherwise ("网络无连接，暂时无法操作！" unless given). */
   offlineText?: string
-  /** The button of a refusal's, a failure's or an unknown outcome's alert, where the form names one. */
-  failureButton?: string
+  /** The button of a refusal's, a failed send's or an unknown outcome's alert, where the form names one. */
+  replyButton?: string
   /** A refusal the form reads itself (a question that keeps it open); true when it did, and nothing more is shown. */
   ownRefusal?(ctx: ScreenContext<S>, result: OperationResult | StatusResult): Promise<boolean>
 }
@@ -358,7 +358,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       } else if (ended.message !== null && ((ended.outcome === 'checked' && o.toasts?.includes(ended.message)) || (ended.outcome === 'offline' && o.offlineToast))) {
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
-        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'offline' ? undefined : o.failureButton)
+        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? o.replyButton : undefined)
       } else if ('alerts' in ended) {
         for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE)
       }

@@ -428,7 +428,7 @@ export function tzSubmit<S extends SubmitState, R, T = unknown>(o: TzSubmitOptio
   return useSubmit<S, R, T>({
     confirm: TZ_CONFIRM,
     offlineText: NO_NETWORK_OPERATE,
-    failureButton: '知道了',
+    replyButton: '知道了',
     errorLog: false,
     onSessionLost: (ctx) => sessionLost(ctx, SESSION_LOST_SHORT),
     ...rest,
