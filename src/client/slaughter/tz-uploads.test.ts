@@ -107,12 +107,13 @@ describe('how a slaughter upload ended', () => {
     expect(w.server.to(path)).toHaveLength(1)
   })
 
-  it.each<[string, 'PostDisposalDoSelf' | 'PostJinchang', string]>([
-    ['the own disposal in the words of the uploader', 'PostDisposalDoSelf', '连接失败'],
-    ['another post in the family\'s', 'PostJinchang', '网络不稳定，请稍后重试！'],
-  ])('a post that surely never went out is told so, unmarked: %s', async (_name, name, content) => {
+  it.each<[string, 'PostDisposalDoSelf' | 'PostJinchang', string, string]>([
+    ['the own disposal in the words of the uploader', 'PostDisposalDoSelf', '连接失败', '连接失败'],
+    ['the own disposal, the uploader silent', 'PostDisposalDoSelf', '', '当前网络不稳定！'],
+    ['another post in the family\'s', 'PostJinchang', '连接失败', '网络不稳定，请稍后重试！'],
+  ])('a post that surely never went out is told so, unmarked: %s', async (_name, name, words, content) => {
     const w = await world()
-    w.platform.uploader.upload = () => Promise.resolve({ status: null, text: '连接失败', sent: false })
+    w.platform.uploader.upload = () => Promise.resolve({ status: null, text: words, sent: false })
     expect(await w.up[name]({ ...BODY, creates: true })).toEqual({ code: 0, content })
   })
 
