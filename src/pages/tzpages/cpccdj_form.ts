@@ -8,9 +8,7 @@ import { format } from '../../client/shared/dates'
 import { deployment } from '../../client/shared/deploy'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
 import { serverBase } from '../../client/shared/server-address'
-import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -33,9 +31,8 @@ import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import type { ScannedOperations } from '../../ui/slaughter/operations'
-import { TITLE, TZ_FORMS, WAIT_UPLOAD, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost } from '../../ui/slaughter/tz-form'
+import { TITLE, TZ_FORMS, WAIT_UPLOAD, formRecord, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/cpccdj_form'
 export const DRAFT_KEY = '$tuzai_dataChuChang'
@@ -148,14 +145,9 @@ async function leave(ctx: Ctx, message: string): Promise<void> {
 async function getInit(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return leave(ctx, TZ_FORMS[FORM].offlineLoad)
-  const v = judge(await ctx.client(createTzapp).GetCcToForm(s.checkId), RULES.payload)
-  if (v.kind === 'failed') return leave(ctx, v.text)
-  if (v.kind !== 'ok' || typeof v.data !== 'object' || v.data === null) {
-    ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return
-  }
-  const data = v.data as Record<string, unknown>
+  const read = await formRecord(ctx, await ctx.client(createTzapp).GetCcToForm(s.checkId), { recordOnly: true })
+  if (read === null) return
+  const data = read as Record<string, unknown>
   const session = ctx.app.getState() as Record<string, unknown>
   s.setting = { switches: outstoreSwitches(data), frozen: s.checkId === '', operator: isOperator(session.tuzai_plant_reltype) }
   s.shape = blockShape(s.setting)

@@ -21,9 +21,7 @@ import {
 import { deployment } from '../../client/shared/deploy'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
 import { serverBase } from '../../client/shared/server-address'
-import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -44,10 +42,9 @@ import {
   type EntryRole,
   type JinchangRecord,
 } from '../../client/slaughter/tz-records'
-import { createTzapp, loadTzList, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzapp, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads, registeredCertificate } from '../../client/slaughter/tz-uploads'
 import type { OperationResult } from '../../client/shared/result'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import {
   delFileIds,
@@ -74,6 +71,8 @@ import {
   tzPhotoHost,
   signatureArea,
   refreshTzViews,
+  formList,
+  formRecord,
   plantSession,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
@@ -217,14 +216,9 @@ async function fill(ctx: Ctx, get: (name: string) => unknown, photos: 'record' |
 }
 
 async function loadList(ctx: Ctx, member: TzListMember, into: keyof EntryFormState['options'], fetch: () => Promise<OperationResult>): Promise<boolean> {
-  const loaded = await loadTzList(ctx.platform, member, fetch)
-  if (loaded.kind === 'session') {
-    ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return false
-  }
-  ctx.state.options[into] = loaded.list
-  return true
+  const list = await formList(ctx, member, fetch)
+  if (list) ctx.state.options[into] = list
+  return list !== null
 }
 
 async function listsReady(ctx: Ctx): Promise<void> {
@@ -236,20 +230,10 @@ async function listsReady(ctx: Ctx): Promise<void> {
       ctx.platform.views.close(ctx.view.id)
       return
     }
-    const v = judge(await ctx.client(createTzapp).GetModel(ctx.state.recordId), RULES.payload)
-    if (v.kind === 'session') {
-      dialogs.closeWaiting()
-      await sessionLost(ctx, SESSION_LOST_SHORT)
-      return
-    }
-    if (v.kind !== 'ok') {
-      dialogs.closeWaiting()
-      await dialogs.alert(v.kind === 'failed' ? v.text : v.msg, TITLE)
-      ctx.platform.views.close(ctx.view.id)
-      return
-    }
+    const data = await formRecord(ctx, await ctx.client(createTzapp).GetModel(ctx.state.recordId))
+    if (data === null) return
     // The detail reply names every field with a leading "_".
-    const record = v.data as Partial<Record<`_${keyof JinchangRecord}`, unknown>>
+    const record = data as Partial<Record<`_${keyof JinchangRecord}`, unknown>>
     await fill(ctx, (name) => record[`_${name as keyof JinchangRecord}`], 'record')
     dialogs.closeWaiting()
   } else {

@@ -6,7 +6,6 @@
 import type { Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
-import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -26,7 +25,6 @@ import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { extraText } from '../../ui/kit/container'
 import { photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { RefreshOperations } from '../../ui/kit/view-operations'
 import type { EntryFormOperations, TzHomeOperations } from '../../ui/slaughter/operations'
@@ -49,6 +47,7 @@ import {
   shownSigns,
   signedAreas,
   twoAreas,
+  formRecord,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
@@ -130,19 +129,9 @@ async function loadRecord(ctx: Ctx): Promise<void> {
     leave(ctx)
     return
   }
-  const v = judge(await ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId), RULES.payload)
-  if (v.kind === 'failed') {
-    dialogs.closeWaiting()
-    await dialogs.alert(v.text, TITLE)
-    leave(ctx)
-    return
-  }
-  if (v.kind !== 'ok') {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return
-  }
-  const record = v.data as Partial<Record<`_${keyof JizaiRecord}`, unknown>>
+  const data = await formRecord(ctx, await ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId), { leave: () => leave(ctx) })
+  if (data === null) return
+  const record = data as Partial<Record<`_${keyof JizaiRecord}`, unknown>>
   const f = ctx.state.fields
   f.instore_id = text(record._instore_guid)
   ctx.state.recordEntry = f.instore_id

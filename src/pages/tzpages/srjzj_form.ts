@@ -6,7 +6,6 @@
 
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { serverBase } from '../../client/shared/server-address'
-import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -25,10 +24,9 @@ import {
   type ItemChoices,
   type SrjConfig,
 } from '../../client/slaughter/srj-rules'
-import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
@@ -44,6 +42,8 @@ import {
   tzPhotoParts,
   tzPhotoHost,
   tzSubmit,
+  formList,
+  formRecord,
   signatureArea,
   refreshTzViews,
 } from '../../ui/slaughter/tz-form'
@@ -143,14 +143,9 @@ async function restore(ctx: Ctx): Promise<void> {
 /** The disposal methods: fetched and kept, else the kept list; false on a lost session. */
 async function loadMethods(ctx: Ctx): Promise<boolean> {
   const tz = ctx.client(createTzapp)
-  const loaded = await loadTzList(ctx.platform, 'WhhMethod', () => tz.GetWhhMethod())
-  if (loaded.kind === 'session') {
-    ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return false
-  }
-  ctx.state.methods = loaded.list
-  return true
+  const list = await formList(ctx, 'WhhMethod', () => tz.GetWhhMethod())
+  if (list) ctx.state.methods = list
+  return list !== null
 }
 
 async function openingData(ctx: Ctx): Promise<void> {
@@ -162,19 +157,9 @@ async function openingData(ctx: Ctx): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  const v = judge<Record<string, unknown>>(await ctx.client(createTzapp).GetsrjToForm(s.recordId), RULES.payload)
-  if (v.kind === 'session') {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return
-  }
-  if (v.kind !== 'ok') {
-    dialogs.closeWaiting()
-    await dialogs.alert(v.kind === 'failed' ? v.text : v.msg, TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  const reply = v.data
+  const data = await formRecord(ctx, await ctx.client(createTzapp).GetsrjToForm(s.recordId))
+  if (data === null) return
+  const reply = data as Record<string, unknown>
   const o = srjOpening(reply, ctx.app.getState().tuzai_plant_reltype)
   s.canTest = o.canTest
   s.earTagsShown = o.earTagsShown

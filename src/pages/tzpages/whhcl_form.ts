@@ -5,19 +5,16 @@
 import { format } from '../../client/shared/dates'
 import type { Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
-import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { DISPOSAL_FIELD_NAMES, disposalProblems, type DisposalFields, type DisposalRecord } from '../../client/slaughter/disposal-rules'
 import { signAreas, type SignArea } from '../../client/slaughter/tz-records'
-import { createTzapp, loadTzList, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzapp, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { extraText } from '../../ui/kit/container'
 import { photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import type { SignatureValue } from '../../ui/kit/signature'
 import {
   SAVED,
@@ -41,6 +38,8 @@ import {
   shownSigns,
   signedAreas,
   twoAreas,
+  formList,
+  formRecord,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
@@ -96,14 +95,9 @@ function leave(ctx: Ctx): void {
 
 /** One option list, fresh or as kept; false after a lost session. */
 async function loadList(ctx: Ctx, member: TzListMember, into: 'reasons' | 'methods', fetch: () => Promise<OperationResult>): Promise<boolean> {
-  const r = await loadTzList(ctx.platform, member, fetch)
-  if (r.kind === 'session') {
-    ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return false
-  }
-  ctx.state.options[into] = r.list
-  return true
+  const list = await formList(ctx, member, fetch)
+  if (list) ctx.state.options[into] = list
+  return list !== null
 }
 
 async function failLoad(ctx: Ctx, message: string): Promise<void> {
@@ -115,14 +109,9 @@ async function failLoad(ctx: Ctx, message: string): Promise<void> {
 async function loadRecord(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return failLoad(ctx, NO_NETWORK_OPERATE)
-  const v = judge(await ctx.client(createTzapp).GetwhhModel(s.disposalId), RULES.payload)
-  if (v.kind === 'failed') return failLoad(ctx, v.text)
-  if (v.kind !== 'ok' || typeof v.data !== 'object' || v.data === null) {
-    ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return
-  }
-  const record = v.data as Partial<Record<`_${keyof DisposalRecord}`, unknown>>
+  const data = await formRecord(ctx, await ctx.client(createTzapp).GetwhhModel(s.disposalId), { leave: () => leave(ctx), recordOnly: true })
+  if (data === null) return
+  const record = data as Partial<Record<`_${keyof DisposalRecord}`, unknown>>
   const f = s.fields
   f.owner = text(record._owner)
   f.reason = text(record._reason)

@@ -5,7 +5,7 @@
 import { format } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { TZ_SESSION_LOST, createTzapp, loadTzList, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { storedFileAddress } from '../../client/slaughter/tz-records'
 import type { Platform, ViewHandle, Views } from '../../platform/types'
@@ -494,6 +494,34 @@ export function shownSigns<K extends string>(s: TwoAreaState<K>): Record<K, Sign
 /** Which areas of a two-area form hold a signature, for its checks. */
 export function signedAreas<K extends string>(s: TwoAreaState<K>): Record<K, boolean> {
   return Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.signs[k] !== null])) as Record<K, boolean>
+}
+
+/**
+ * A form's record read at its opening, the indicator closed on every end but
+ * the record: a failure alerted and `leave` (the form closes unless given); a
+ * lost session (nothing came, or with `recordOnly` no record) by the family's
+ * text. The record, or null.
+ */
+export async function formRecord(ctx: ScreenContext, result: OperationResult, o: { leave?: () => void; recordOnly?: boolean } = {}): Promise<unknown> {
+  const { dialogs, views } = ctx.platform
+  const v = judge(result, RULES.payload)
+  if (v.kind === 'ok' && (!o.recordOnly || (typeof v.data === 'object' && v.data !== null))) return v.data
+  dialogs.closeWaiting()
+  if (v.kind === 'failed') {
+    await dialogs.alert(v.text, TITLE)
+    if (o.leave) o.leave()
+    else views.close(ctx.view.id)
+  } else await sessionLost(ctx, SESSION_LOST_SHORT)
+  return null
+}
+
+/** An option list of a form, fresh or as kept; null after a lost session, told by the family's text. */
+export async function formList(ctx: ScreenContext, member: TzListMember, fetch: () => Promise<OperationResult>): Promise<TzOption[] | null> {
+  const loaded = await loadTzList(ctx.platform, member, fetch)
+  if (loaded.kind === 'list') return loaded.list
+  ctx.platform.dialogs.closeWaiting()
+  await sessionLost(ctx, SESSION_LOST_SHORT)
+  return null
 }
 
 // ------------------------------------------------- the detail reviews' send
