@@ -6,7 +6,8 @@ import { KEYS } from '../../client/shared/keys'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import type { ScreenContext } from '../kit/screen'
 import { photoSlotState } from '../kit/photo-cells'
-import { TZ_AFTER_SAVE, TZ_FINAL_CONFIRM, TZ_FORMS, failLoad, refreshAfterSave, removedFileIds, tzSubmit } from './tz-form'
+import type { OperationResult } from '../../client/shared/result'
+import { TZ_AFTER_SAVE, TZ_FINAL_CONFIRM, TZ_FORMS, failLoad, formRecord, refreshAfterSave, removedFileIds, tzSubmit } from './tz-form'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
@@ -169,5 +170,32 @@ describe('a failed load', () => {
     await failLoad(ctx, form, failure)
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual([message])
     expect(w.platform.views.find('probe')).toBeNull()
+  })
+})
+
+describe('a form\'s opening record', () => {
+  it.each<[string, OperationResult, boolean, unknown, string[], number]>([
+    ['a record', { code: 1, content: { _owner: '王五' } }, false, { _owner: '王五' }, [], 0],
+    ['a failure: its text, then the form goes', { code: 0, content: '请求出错！error500' }, false, null, ['请求出错！error500'], 0],
+    ['nothing: a lost session', { code: 1, content: null }, false, null, ['登录状态失效，请重新登录！'], 1],
+    ['a bare number, taken as it came', { code: 1, content: 5 }, false, 5, [], 0],
+    ['a bare number where a record must come: a lost session', { code: 1, content: 5 }, true, null, ['登录状态失效，请重新登录！'], 1],
+  ])('%s', async (_name, result, recordOnly, read, shown, restarts) => {
+    const { w, ctx } = await probe()
+    for (const _ of shown) w.dialogs.answerNext('alert')
+    expect(await formRecord(ctx, result, { recordOnly })).toEqual(read)
+    expect(alerts(w)).toEqual(shown)
+    expect(w.platform.script.restarts).toBe(restarts)
+    // A failure closes the form; a restart closes every view.
+    expect(w.platform.views.find('probe') === null).toBe(result.code === 0 || restarts === 1)
+  })
+
+  it('a failure leaves the way the form says', async () => {
+    const { w, ctx } = await probe()
+    const left: string[] = []
+    w.dialogs.answerNext('alert')
+    await formRecord(ctx, { code: 0, content: '请求超时！timeout0' }, { leave: () => void left.push('left') })
+    expect(left).toEqual(['left'])
+    expect(w.platform.views.find('probe')).not.toBeNull()
   })
 })
