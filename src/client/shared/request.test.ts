@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { refusingAddress } from '../../../testing/fake-server'
-import { bracketEntries, form, query, upload, bindAll } from './request'
+import { bracketEntries, form, multipart, query, upload, bindAll } from './request'
 import { getErrorText } from './result'
 import { KEYS } from './keys'
 import { failedOn } from '../../../testing/operations'
@@ -166,6 +166,33 @@ describe('multipart uploads', () => {
     const { server, platform } = await makeWorld()
     server.answerText('/api/Test/PostUpload', '<html><body>请登录</body></html>')
     expect(await bindAll(platform, ops).PostUpload('x', [])).toEqual({ code: 0, content: '请求失败！parsererror200', unknown: true })
+  })
+
+  it.each<[string, Array<{ status: number | null; text: string }>, number]>([
+    ['no answer at all: the first send and both more', [{ status: null, text: '' }], 3],
+    ['an answer on the second send', [{ status: null, text: '' }, { status: 200, text: '{}' }], 2],
+    ['a failed status: that is an answer', [{ status: 500, text: 'down' }], 1],
+  ])('send again as the operation says, only while no answer came, after the gap: %s', async (_name, outcomes, sends) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { platform } = await makeWorld()
+      let sent = 0
+      platform.uploader.upload = () => Promise.resolve(outcomes[Math.min(sent++, outcomes.length - 1)])
+      const op = bindAll(platform, {
+        Post: multipart('/api/Test/PostAgain', 60, () => ({ parts: [] }), (o) => o.status, { resend: () => ({ times: 2, afterMs: 10_000 }) }),
+      }).Post
+      const run = op()
+      for (let n = 1; n < sends; n++) {
+        await vi.advanceTimersByTimeAsync(9_999)
+        expect(sent).toBe(n)
+        await vi.advanceTimersByTimeAsync(1)
+      }
+      expect(await run).toBe(outcomes[Math.min(sends - 1, outcomes.length - 1)].status)
+      await vi.advanceTimersByTimeAsync(30_000)
+      expect(sent).toBe(sends)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -1,4 +1,4 @@
-import type { FailureType, Platform, UploadOutcome, UploadPart } from '../../platform/types'
+import type { FailureType, Platform, UploadOutcome, UploadPart, UploadState } from '../../platform/types'
 import { parseReply } from '../../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
@@ -276,7 +276,15 @@ export interface UploadOptions<A extends unknown[], R> extends Pick<OperationOpt
 }
 
 /** What a multipart operation sends (and whom it tells of the bytes sent), or the result it hands over without sending. */
-export type MultipartBody<R> = { parts: UploadPart[]; onProgress?: ((sent: number, total: number) => void) | undefined } | { refused: R }
+export type MultipartBody<R> =
+  | { parts: UploadPart[]; onProgress?: ((sent: number, total: number) => void) | undefined; onState?: ((state: UploadState) => void) | undefined }
+  | { refused: R }
+
+/** How often an upload that brought no answer goes again, and after how long: only for a post that may arrive twice. */
+export interface Resend {
+  times: number
+  afterMs: number
+}
 
 /**
  * One multipart POST through the platform's uploader: the body builder reads
@@ -288,7 +296,7 @@ export function multipart<A extends unknown[], R>(
   timeout: Timeout | null,
   body: (e: RequestEnv, ...args: A) => MultipartBody<R>,
   read: (outcome: UploadOutcome) => R,
-  options: Pick<OperationOptions<A>, 'base' | 'label' | 'quiet'> & { blockSize?: number; priority?: number } = {},
+  options: Pick<OperationOptions<A>, 'base' | 'label' | 'quiet'> & { blockSize?: number; priority?: number; resend?: (...args: A) => Resend | null } = {},
 ): Bindable<Operation<A, R>> {
   const label = options.label ?? path.split('/').at(-1) ?? path
   return (platform) => {
@@ -304,14 +312,22 @@ export function multipart<A extends unknown[], R>(
       const url = joinUrl(baseAddress(platform, options.base, values as A), path)
       if (options.quiet) platform.log.debug(`${label} -> ${url}`)
       else logRequest(platform.log, label, url, Object.fromEntries(b.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
-      const outcome = await platform.uploader.upload({
-        url,
-        parts: b.parts,
-        timeoutMs: timeout === null ? undefined : timeout * 1000,
-        blockSize: options.blockSize,
-        priority: options.priority,
-        onProgress: b.onProgress,
-      })
+      const again = options.resend?.(...(values as A)) ?? { times: 0, afterMs: 0 }
+      let outcome: UploadOutcome
+      for (let attempt = 0; ; attempt++) {
+        outcome = await platform.uploader.upload({
+          url,
+          parts: b.parts,
+          timeoutMs: timeout === null ? undefined : timeout * 1000,
+          blockSize: options.blockSize,
+          priority: options.priority,
+          onProgress: b.onProgress,
+          onState: b.onState,
+        })
+        // A reply of any kind ends it: only an upload that heard nothing goes again.
+        if (outcome.status !== null || attempt >= again.times) break
+        await new Promise((resolve) => setTimeout(resolve, again.afterMs))
+      }
       const reply = parseReply(outcome.text)
       if (options.quiet) platform.log.debug(`${label} <- ${outcome.status ?? 'no reply'}`)
       else if (outcome.status === 200 && reply.ok) logReply(platform.log, label, reply.data)

@@ -4,6 +4,7 @@ import { RecordStore, sessionStore } from '../shared/records'
 import { bindAll, form, query, type FieldRecord, type FieldValue, type OperationOptions, type RequestEnv, type Timeout } from '../shared/request'
 import type { OperationResult } from '../shared/result'
 import { text } from '../shared/text'
+import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../shared/texts'
 
 // The slaughter client: one table of operations on the slaughter controllers,
 // the failure wording of its three forms, and the slaughter settings record.
@@ -18,14 +19,14 @@ export function badgeColor(colorNo: unknown): string {
   return randomColorArr[Number(t)]
 }
 
-/** How the slaughter screens tell of a lost session. */
-export const TZ_SESSION_LOST = '登录状态失效，请重新登录！'
+/** How the slaughter screens tell of a lost session: the shared short text; the forms import that one. */
+export const TZ_SESSION_LOST = SESSION_LOST_SHORT
 
 /** The slaughter wording of a failure kind: unlike the core's, a dropped connection is no special case. */
 function getErrorText(kind: string): string {
   if (kind === 'timeout') return '请求超时！'
   if (kind === 'error') return '请求出错！'
-  return '请求失败！'
+  return REQUEST_FAILED
 }
 
 /** standard: text, kind word and status; spaced: text, a blank and the status; bare: the kind word alone. */

@@ -114,7 +114,7 @@ describe('checking and sending', () => {
     expect(alerts(w)[0]).toContain('『张三』：\n* 销售地点 不能为空\n')
     expect(alerts(w)[0]).toContain('『李四』：\n')
     expect(w.server.to(SAVE)).toHaveLength(0)
-    expect(screen.ctx.state.pressed).toBe(false)
+    expect(screen.ctx.state.busy).toBe(false)
   })
 
   it('saves the new blocks once with their photo keys, clears the draft and refreshes the opener and home', async () => {

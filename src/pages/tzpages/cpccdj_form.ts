@@ -7,8 +7,8 @@ import { BAD_CODE, fetchCertificatePage, pageAddress, productNumber, productPage
 import { format } from '../../client/shared/dates'
 import { deployment } from '../../client/shared/deploy'
 import { useDraft, type Draft } from '../../client/shared/drafts'
-import { KEYS } from '../../client/shared/keys'
-import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { isOnline } from '../../client/shared/net'
+import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -24,34 +24,18 @@ import {
   type BlockText,
   type DraftPhoto,
   type OutstoreBlock,
+  type OutstorePost,
   type OutstoreSetting,
 } from '../../client/slaughter/outstore'
 import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
-import { beforeSendingAgain } from '../../ui/kit/submit'
 import type { ScannedOperations } from '../../ui/slaughter/operations'
-import {
-  SAVED,
-  TITLE,
-  TZ_FORMS,
-  TZ_SESSION_LOST,
-  WAIT_UPLOAD,
-  confirmSubmit,
-  photoBoxes,
-  refreshTzViews,
-  refuseWithoutRelation,
-  removedFileIds,
-  sendTzUpload,
-  settleTzUpload,
-  tzPhotoHost,
-  whileHeld,
-} from '../../ui/slaughter/tz-form'
+import { TITLE, TZ_FORMS, WAIT_UPLOAD, formRecord, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/cpccdj_form'
 export const DRAFT_KEY = '$tuzai_dataChuChang'
-const SAVE_PATH = '/api/TZChuchang/PostCC115'
 /** The form's own product certificate box. */
 export const FORM_BOX = '-1'
 export const FINISH_QUESTION = '您确定完成出厂吗？完成后将不允许再更改出厂信息！'
@@ -83,7 +67,7 @@ export interface OutstoreFormState {
   /** The block whose scan button was tapped last. */
   scanTarget: string
   ready: boolean
-  pressed: boolean
+  busy: boolean
 }
 
 type Ctx = ScreenContext<OutstoreFormState>
@@ -136,7 +120,7 @@ function place(ctx: Ctx, b: OutstoreBlock): ScreenBlock {
 }
 
 async function placeAll(ctx: Ctx, blocks: readonly OutstoreBlock[]): Promise<void> {
-  const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
+  const base = serverBase(ctx.platform.storage).replace(/\/+$/, '')
   for (const b of blocks) {
     const row = place(ctx, b)
     const box = boxOf(row.uid)
@@ -161,14 +145,9 @@ async function leave(ctx: Ctx, message: string): Promise<void> {
 async function getInit(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return leave(ctx, TZ_FORMS[FORM].offlineLoad)
-  const r = await ctx.client(createTzapp).GetCcToForm(s.checkId)
-  if (r.code !== 1) return leave(ctx, text(r.content))
-  if (r.content === null || r.content === undefined || typeof r.content !== 'object') {
-    ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return
-  }
-  const data = r.content as Record<string, unknown>
+  const read = await formRecord(ctx, await ctx.client(createTzapp).GetCcToForm(s.checkId), { recordOnly: true })
+  if (read === null) return
+  const data = read as Record<string, unknown>
   const session = ctx.app.getState() as Record<string, unknown>
   s.setting = { switches: outstoreSwitches(data), frozen: s.checkId === '', operator: isOperator(session.tuzai_plant_reltype) }
   s.shape = blockShape(s.setting)
@@ -180,7 +159,7 @@ async function getInit(ctx: Ctx): Promise<void> {
   const opening = openingBlocks({ setting: s.setting, data, draft: (await draft(ctx).load())?.blocks, owner: s.owner, plant: text(session.cp_name) })
   if (opening.kind === 'noStock') return leave(ctx, NO_STOCK)
   await placeAll(ctx, opening.blocks)
-  const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
+  const base = serverBase(ctx.platform.storage).replace(/\/+$/, '')
   await showStoredPhotos(host(ctx), opening.formPhotos.map((p) => ({ id: p.file_id, path: p.file_path, slot: FORM_BOX })), base)
   s.addBox = opening.addBox
   s.ready = true
@@ -343,71 +322,62 @@ async function scaned(ctx: Ctx, code: unknown, scantype?: unknown): Promise<void
 
 // ---------------------------------------------------------------- submit
 
-async function checkForm(ctx: Ctx, finish: boolean): Promise<void> {
-  const s = ctx.state
-  const { dialogs } = ctx.platform
-  const blocks = ruleBlocks(s)
-  const problems = checkBlocks(blocks, s.setting)
-  if (problems !== null) return dialogs.alert(problems, TITLE)
-  const lines: string[] = []
-  if (blocks.length === 0) lines.push('至少录入一条出厂！')
-  const form = boxPhotos(s, FORM_BOX)
-  if (s.formBox && form.local.length + form.server === 0) lines.push('产品检疫证照片 不能为空！')
-  if (lines.length) return dialogs.alert(lines.join('\n'), TITLE)
-  const yes = finish ? (await dialogs.confirm(FINISH_QUESTION, TITLE, ['是', '否'])) === 0 : await confirmSubmit(ctx.platform)
-  if (!yes) return
-  await submitForm(ctx, finish, blocks, form.local)
+interface OutstoreSend {
+  finish: boolean
+  blocks: OutstoreBlock[]
+  form: { local: DraftPhoto[]; server: number }
+  post: OutstorePost
 }
 
-async function submitForm(ctx: Ctx, finish: boolean, blocks: OutstoreBlock[], formPhotos: DraftPhoto[]): Promise<void> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  if (!isOnline(ctx.platform)) return dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-  const session = ctx.app.getState() as Record<string, unknown>
-  const post = outstorePost({
-    userid: text(session.userid),
-    token: text(session.token),
-    checkId: s.checkId,
-    blocks,
-    setting: s.setting,
-    finish,
-    today: format(new Date(), 'yyyy-MM-dd'),
-    formPhotos: s.formBox ? formPhotos : [],
-    removedFiles: removedFileIds(s.photos),
-    removedBlocks: s.removedBlocks,
-  })
-  const mark = `${ctx.view.id}:${s.checkId}`
-  const fresh = post.retries === 0
-  if (fresh && (await beforeSendingAgain(ctx, mark, undefined)) !== 'send') return
-  const read = await readPhotoFiles(ctx.platform, {
-    pics: post.photos.map((p) => p.photo.purl),
-    pics_id: post.photos.map((p) => p.key),
-    pics_name: post.photos.map((p) => p.photo.pname),
-    pics_point: post.photos.map((p) => p.photo.ppoint),
-    pics_size: post.photos.map(() => ''),
-  })
-  const files = read.pics.map((f, i) => ({ key: read.pics_id[i], file: f.file, filename: f.filename }))
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
-  // A post with a new block creates records: sent once, or a late answer and a retry would file them twice.
-  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, post.head, files, post.retries, post.tail)
-  waiting.close()
-  const settled = await settleTzUpload(ctx, sent, { pending: fresh ? mark : null, notJsonUnknown: fresh })
-  if (settled.kind !== 'ok') return
-  dialogs.toast(SAVED)
-  await draft(ctx).clear()
-  refreshTzViews(views, text(ctx.view.parent) || 'tzpages/rppzjc_list_sub')
-  views.close(ctx.view.id)
-}
-
-/** A tap on save or finish: the button held until the check, the question or the answer is done. */
-async function pressed(ctx: Ctx, finish: boolean): Promise<void> {
-  const s = ctx.state
-  if (s.pressed || !s.ready) return
-  await whileHeld(
-    (on) => (s.pressed = on),
-    () => checkForm(ctx, finish).then(() => false),
-  )
-}
+const buttons = saveAndFinish<OutstoreFormState, OutstoreSend>({
+  question: FINISH_QUESTION,
+  list: 'tzpages/rppzjc_list_sub',
+  draft,
+  submit: (finish) => ({
+    build(ctx) {
+      const s = ctx.state
+      const session = ctx.app.getState() as Record<string, unknown>
+      const blocks = ruleBlocks(s)
+      const form = boxPhotos(s, FORM_BOX)
+      const post = outstorePost({
+        userid: text(session.userid),
+        token: text(session.token),
+        checkId: s.checkId,
+        blocks,
+        setting: s.setting,
+        finish,
+        today: format(new Date(), 'yyyy-MM-dd'),
+        formPhotos: s.formBox ? form.local : [],
+        removedFiles: removedFileIds(s.photos),
+        removedBlocks: s.removedBlocks,
+      })
+      return { finish, blocks, form, post }
+    },
+    checks: [
+      (r, ctx) => checkBlocks(r.blocks, ctx.state.setting),
+      (r, ctx) => {
+        const lines: string[] = []
+        if (r.blocks.length === 0) lines.push('至少录入一条出厂！')
+        if (ctx.state.formBox && r.form.local.length + r.form.server === 0) lines.push('产品检疫证照片 不能为空！')
+        return lines.length ? lines.join('\n') : null
+      },
+    ],
+    waitText: WAIT_UPLOAD,
+    pending: { form: (ctx) => `${ctx.view.id}:${ctx.state.checkId}` },
+    // A post with a new block creates records: sent once, or a late answer and a retry would file them twice.
+    async send({ post }, platform) {
+      const read = await readPhotoFiles(platform, {
+        pics: post.photos.map((p) => p.photo.purl),
+        pics_id: post.photos.map((p) => p.key),
+        pics_name: post.photos.map((p) => p.photo.pname),
+        pics_point: post.photos.map((p) => p.photo.ppoint),
+        pics_size: post.photos.map(() => ''),
+      })
+      const files = read.pics.map((f, i) => ({ key: read.pics_id[i], file: f.file, filename: f.filename }))
+      return createTzUploads(platform).PostCC({ fields: post.head, files, tail: post.tail, creates: post.retries === 0 })
+    },
+  }),
+})
 
 const FREE: OutstoreSetting = { switches: { follow: '0', scan: false, qualityRange: false }, frozen: false, operator: false }
 
@@ -429,7 +399,7 @@ export default defineScreenWith<ScannedOperations>()({
     addBox: false,
     scanTarget: '',
     ready: false,
-    pressed: false,
+    busy: false,
   }),
   onLoad,
   onClose(ctx: Ctx) {
@@ -452,8 +422,7 @@ export default defineScreenWith<ScannedOperations>()({
     onPickBuyer,
     onPickUnit,
     onPickOfficers,
-    onSave: (ctx: Ctx) => pressed(ctx, false),
-    onFinish: (ctx: Ctx) => pressed(ctx, true),
+    ...buttons,
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

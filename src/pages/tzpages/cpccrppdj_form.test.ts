@@ -101,4 +101,23 @@ describe('the meat tickets of a block', () => {
     expect(w.platform.views.find(VIEW)).toBeNull()
     expect(w.storage.getItem(DRAFT_KEY) ?? '{}').not.toContain('u1_cc-1')
   })
+
+  it('a save whose reply is lost is told as unknown, keeps the form, and the next tap asks before it sends again', async () => {
+    const w = await world()
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    w.server.loseReplyOnce(SAVE)
+    const screen = await open(w)
+    w.dialogs.answerNext('confirm', 1)
+    w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+    expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+    expect(screen.ctx.state.busy).toBe(false)
+    expect(w.platform.views.find(VIEW)).not.toBeNull()
+    w.dialogs.answerNext('confirm', 1)
+    // "取消": the earlier save may be there, nothing goes.
+    w.dialogs.answerNext('confirm', 1)
+    await screen.run('onSave')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe('上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？')
+    expect(w.server.to(SAVE)).toHaveLength(1)
+  })
 })

@@ -2,14 +2,16 @@
 // ones kept in a draft per user and block, saved or finished in one post.
 
 import { useDraft, type Draft } from '../../client/shared/drafts'
-import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { isOnline, NO_NETWORK } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { checkTickets, nextTicketNo, removedTickets, ticketList, ticketOf, type Ticket, type TicketField } from '../../client/slaughter/tickets'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
-import { SAVED, TITLE, TZ_SESSION_LOST, confirmSubmit, postTzForm, refreshTzViews, whileHeld } from '../../ui/slaughter/tz-form'
+import { TITLE, saveAndFinish } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataQuality'
 export const FINISH_QUESTION = '您确定完成吗？完成后将不允许再更改！'
@@ -28,7 +30,8 @@ export interface TicketFormState {
   nextUid: number
   removed: string[]
   ready: boolean
-  pressed: boolean
+  /** True while a save or a finish runs. */
+  busy: boolean
 }
 
 type Ctx = ScreenContext<TicketFormState>
@@ -62,14 +65,14 @@ async function onLoad(ctx: Ctx): Promise<void> {
   s.outkg = extraText(ctx.extras.outkg) || '0'
   s.units = extraText(ctx.extras.outunit) === '公斤' ? ['公斤'] : ['公斤', '头']
   if (!isOnline(ctx.platform)) return leave(ctx, NO_NETWORK)
-  const r = await ctx.client(createTzapp).GetCCRPPToForm(s.outstoreId)
-  if (r.code !== 1) return leave(ctx, '加载失败，请稍后重试！')
-  if (!r.content || typeof r.content !== 'object') {
+  const v = judge(await ctx.client(createTzapp).GetCCRPPToForm(s.outstoreId), RULES.payload)
+  if (v.kind === 'failed') return leave(ctx, '加载失败，请稍后重试！')
+  if (v.kind !== 'ok' || !v.data || typeof v.data !== 'object') {
     ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, TZ_SESSION_LOST)
+    await sessionLost(ctx, SESSION_LOST_SHORT)
     return
   }
-  const data = r.content as Record<string, unknown>
+  const data = v.data as Record<string, unknown>
   const rows = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [])
   s.buyers = rows(data.buyer_list).map((b) => text(b.value))
   for (const t of rows(data.data_list)) add(ctx, ticketOf(t, true))
@@ -119,37 +122,27 @@ async function onDelete(ctx: Ctx, uid: string): Promise<void> {
   saveDraft(ctx)
 }
 
-async function checkForm(ctx: Ctx, finish: boolean): Promise<void> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const problems = checkTickets(s.tickets, s.outkg)
-  if (problems !== null) return dialogs.alert(problems, TITLE)
-  if (s.tickets.length === 0) return dialogs.alert('至少录入一张肉品票信息！', TITLE)
-  const yes = finish ? (await dialogs.confirm(FINISH_QUESTION, TITLE, ['是', '否'])) === 0 : await confirmSubmit(ctx.platform)
-  if (!yes) return
-  if (!isOnline(ctx.platform)) return dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-  const settled = await postTzForm(ctx, () =>
-    ctx.client(createTzapp).PostCCRPP({ outstore_guid: s.outstoreId, strFormDataList: JSON.stringify(ticketList(s.tickets)), isfinish: finish ? 1 : 0, del_qualityguids: removedTickets(s.removed) }),
-  )
-  if (settled.kind !== 'ok') return
-  dialogs.toast(SAVED)
-  await draft(ctx).clear()
-  refreshTzViews(views, text(ctx.view.parent) || 'tzpages/cpccdj_list_sub')
-  views.close(ctx.view.id)
+interface TicketPost {
+  finish: boolean
+  outstoreId: string
+  tickets: ScreenTicket[]
+  removed: string[]
 }
 
-/** A tap on save or finish: the button held until the check, the question or the answer is done. */
-async function pressed(ctx: Ctx, finish: boolean): Promise<void> {
-  const s = ctx.state
-  if (s.pressed || !s.ready) return
-  await whileHeld(
-    (on) => (s.pressed = on),
-    () => checkForm(ctx, finish).then(() => false),
-  )
-}
+const buttons = saveAndFinish<TicketFormState, TicketPost>({
+  question: FINISH_QUESTION,
+  list: 'tzpages/cpccdj_list_sub',
+  draft,
+  submit: (finish) => ({
+    build: (ctx) => ({ finish, outstoreId: ctx.state.outstoreId, tickets: ctx.state.tickets, removed: ctx.state.removed }),
+    checks: [(r, ctx) => checkTickets(r.tickets, ctx.state.outkg), (r) => (r.tickets.length === 0 ? '至少录入一张肉品票信息！' : null)],
+    send: (r, platform) =>
+      createTzapp(platform).PostCCRPP({ outstore_guid: r.outstoreId, strFormDataList: JSON.stringify(ticketList(r.tickets)), isfinish: r.finish ? 1 : 0, del_qualityguids: removedTickets(r.removed) }),
+  }),
+})
 
 export default defineScreen({
-  state: (): TicketFormState => ({ outstoreId: '', outkg: '0', units: ['公斤', '头'], buyers: [], tickets: [], nextUid: 1, removed: [], ready: false, pressed: false }),
+  state: (): TicketFormState => ({ outstoreId: '', outkg: '0', units: ['公斤', '头'], buyers: [], tickets: [], nextUid: 1, removed: [], ready: false, busy: false }),
   onLoad,
   handlers: {
     onField,
@@ -158,8 +151,7 @@ export default defineScreen({
     onDelete,
     // Adding alone writes no draft.
     onAdd: (ctx: Ctx) => add(ctx, ticketOf({ quality_inspect_no: nextTicketNo(ctx.state.tickets) }, false)),
-    onSave: (ctx: Ctx) => pressed(ctx, false),
-    onFinish: (ctx: Ctx) => pressed(ctx, true),
+    ...buttons,
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

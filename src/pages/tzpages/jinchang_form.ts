@@ -20,8 +20,8 @@ import {
 } from '../../client/slaughter/cert-scan'
 import { deployment } from '../../client/shared/deploy'
 import { useDraft, type Draft } from '../../client/shared/drafts'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -42,11 +42,9 @@ import {
   type EntryRole,
   type JinchangRecord,
 } from '../../client/slaughter/tz-records'
-import { createTzapp, loadTzList, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzapp, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzUploads, registeredCertificate } from '../../client/slaughter/tz-uploads'
 import type { OperationResult } from '../../client/shared/result'
-import type { FilePart } from '../../client/shared/request'
-import { beforeSendingAgain } from '../../ui/kit/submit'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import {
   delFileIds,
@@ -62,28 +60,26 @@ import type { TzHomeOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
   TITLE,
-  TZ_SESSION_LOST,
+  TZ_CONFIRM,
   WAIT_UPLOAD,
-  confirmSubmit,
   draftPhotoText,
   photoBoxes,
   restoreDraftPhotos,
   refuseWithoutRelation,
-  showProblems,
   timeField,
-  sendTzUpload,
-  settleTzUpload,
   tzPhotoParts,
   tzPhotoHost,
   signatureArea,
   refreshTzViews,
-  whileHeld,
+  formList,
+  formRecord,
+  plantSession,
+  tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataJinChang'
 export const SIGN_AREA = 'jdy_sign'
 const HOME = 'pages/index-list-tz'
-const SAVE_PATH = '/api/TZJinchang/PostJinchang115'
 const DUPLICATES_VIEW = 'common-main(jinchangform)'
 
 export const BOXES = [
@@ -143,6 +139,8 @@ export interface EntryFormState {
   ready: boolean
   /** The button whose checks, confirm or save run; '' when none. */
   pressed: EntryButton | ''
+  /** True while a save runs, whichever button started it. */
+  busy: boolean
   followUp: string
 }
 
@@ -212,20 +210,15 @@ async function fill(ctx: Ctx, get: (name: string) => unknown, photos: 'record' |
     const stored = (Array.isArray(list) ? (list as Array<Record<string, unknown>>) : [])
       .filter((p) => ['1', '2', '3', '4', '5'].includes(text(p.file_tbtype)))
       .map((p) => ({ id: text(p.file_id), path: text(p.file_path).replace(/^\/+/, ''), slot: text(p.file_tbtype) }))
-    const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
+    const base = serverBase(ctx.platform.storage).replace(/\/+$/, '')
     await showStoredPhotos(host(ctx), stored, base)
   } else await restoreDraftPhotos(host(ctx), get('photos'))
 }
 
 async function loadList(ctx: Ctx, member: TzListMember, into: keyof EntryFormState['options'], fetch: () => Promise<OperationResult>): Promise<boolean> {
-  const loaded = await loadTzList(ctx.platform, member, fetch)
-  if (loaded.kind === 'session') {
-    ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return false
-  }
-  ctx.state.options[into] = loaded.list
-  return true
+  const list = await formList(ctx, member, fetch)
+  if (list) ctx.state.options[into] = list
+  return list !== null
 }
 
 async function listsReady(ctx: Ctx): Promise<void> {
@@ -237,20 +230,10 @@ async function listsReady(ctx: Ctx): Promise<void> {
       ctx.platform.views.close(ctx.view.id)
       return
     }
-    const r = await ctx.client(createTzapp).GetModel(ctx.state.recordId)
-    if (r.code === 1 && (r.content === null || r.content === undefined)) {
-      dialogs.closeWaiting()
-      await sessionLost(ctx, TZ_SESSION_LOST)
-      return
-    }
-    if (r.code !== 1) {
-      dialogs.closeWaiting()
-      await dialogs.alert(text(r.content), TITLE)
-      ctx.platform.views.close(ctx.view.id)
-      return
-    }
+    const data = await formRecord(ctx, await ctx.client(createTzapp).GetModel(ctx.state.recordId))
+    if (data === null) return
     // The detail reply names every field with a leading "_".
-    const record = r.content as Partial<Record<`_${keyof JinchangRecord}`, unknown>>
+    const record = data as Partial<Record<`_${keyof JinchangRecord}`, unknown>>
     await fill(ctx, (name) => record[`_${name as keyof JinchangRecord}`], 'record')
     dialogs.closeWaiting()
   } else {
@@ -447,97 +430,85 @@ const signature = signatureArea<EntryFormState>(SIGN_AREA, (s) => s.signLabel)
 
 // ---------------------------------------------------------------- submit
 
-async function onSubmit(ctx: Ctx, button: EntryButton): Promise<void> {
-  const s = ctx.state
-  if (!s.ready || s.pressed !== '') return
-  await whileHeld((on) => (s.pressed = on ? button : ''), () => submitRun(ctx, button))
-}
-
 function photoCount(s: EntryFormState, box: number): number {
   return findSlot(s.photos, String(box))?.cells.filter((c) => c.kind !== 'empty').length ?? 0
 }
 
-/** True when the button stays disabled (an accepted save, or a lost session). */
-async function submitRun(ctx: Ctx, button: EntryButton): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs } = ctx.platform
-  const fields = formData(s)
-  const lines = entryProblems({
-    fields,
-    certificateRequired: s.certificateRequired,
-    disposalEnabled: s.disposal.enabled,
-    jcl: s.config.jcl,
-    xqbs: s.config.xqbs,
-    photoCounts: Object.fromEntries(BOXES.map((b) => [b.box, photoCount(s, b.box)])),
-    selfieShown: s.selfieShown,
-    signed: s.sign !== null,
-    signLabel: s.signLabel,
-    certificateNumbers: s.numbers.length,
-  })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  const row = BUTTONS[button]
-  const yes = row.review ? (await dialogs.confirm('您确定完成且审核吗？审核后将不允许再更改进厂信息！', TITLE, ['是', '否'])) === 0 : await confirmSubmit(ctx.platform)
-  if (!yes) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const form = ctx.view.id + ':' + s.recordId
-  const before = await beforeSendingAgain(ctx, form, undefined)
-  if (before !== 'send') return false
-
-  const session = ctx.app.getState() as Record<string, unknown>
-  const head = saveHead({
-    userid: text(session.userid),
-    token: text(session.token),
-    cp_guid: text(session.cp_guid),
-    instore_guid: s.recordId,
-    fields,
-    sign: s.sign,
-  })
-  const files = await tzPhotoParts(ctx.platform, s.photos)
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
-  const sent = await sendEntry(ctx, head, files, String(row.confirm))
-  waiting.close()
-  const settled = await settleTzUpload(ctx, sent, { pending: form, notJsonUnknown: true, own: [-2] })
-  if (settled.kind === 'status') {
-    const answer = await dialogs.confirm(settled.msg, TITLE, ['知道了', '查看详情'])
-    if (answer !== 0) await openDuplicates(ctx, text(settled.result))
-    return false
-  }
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  dialogs.toast(SAVED)
-  if (!isNew(ctx)) {
-    const { views } = ctx.platform
-    void callView<{ get_form_detail(): unknown }>(views, 'jingchang_form_detail', 'get_form_detail')
-    refreshTzViews(views, 'jingchang_list_sub')
-    views.close(ctx.view.id)
-    return true
-  }
-  await draft(ctx).clear()
-  s.followUp = text(settled.result)
-  await toRelForm(ctx, true)
-  return true
+interface EntryPost {
+  button: EntryButton
+  fields: EntryFields
+  head: Array<[string, string]>
+  photos: PhotoSlotState
+  fresh: boolean
 }
 
-function sendEntry(ctx: Ctx, head: Array<[string, string]>, files: FilePart[], isConfirm: string) {
-  const { removed } = ctx.state.photos
-  const tail: Array<[string, string]> = [
-    ['del_file_ids', removed.length ? delFileIds(ctx.state.photos) : '0'],
-    ['is_confirm', isConfirm],
-  ]
-  // A new entry goes once: a retried create could register the batch twice. An edit may go again.
-  return sendTzUpload(
-    ctx.platform,
-    SAVE_PATH,
-    head.map(([name, value]) => [name, value === '' ? '0' : value]),
-    files,
-    isNew(ctx) ? 0 : 2,
-    tail,
-  )
+const saves = (button: EntryButton) =>
+  tzSubmit<EntryFormState, EntryPost, unknown>({
+    build(ctx) {
+      const s = ctx.state
+      const fields = formData(s)
+      const head = saveHead({ ...plantSession(ctx), instore_guid: s.recordId, fields, sign: s.sign })
+      return { button, fields, head, photos: s.photos, fresh: isNew(ctx) }
+    },
+    problems: (r, ctx) => {
+      const s = ctx.state
+      return entryProblems({
+        fields: r.fields,
+        certificateRequired: s.certificateRequired,
+        disposalEnabled: s.disposal.enabled,
+        jcl: s.config.jcl,
+        xqbs: s.config.xqbs,
+        photoCounts: Object.fromEntries(BOXES.map((b) => [b.box, photoCount(s, b.box)])),
+        selfieShown: s.selfieShown,
+        signed: s.sign !== null,
+        signLabel: s.signLabel,
+        certificateNumbers: s.numbers.length,
+      })
+    },
+    confirm: BUTTONS[button].review ? { text: '您确定完成且审核吗？审核后将不允许再更改进厂信息！', buttons: ['是', '否'] } : TZ_CONFIRM,
+    waitText: WAIT_UPLOAD,
+    pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.recordId },
+    // A new entry goes once: a retried create could register the batch twice. An edit may go again,
+    // and an unanswered one is marked as a new entry's is.
+    async send(r, platform) {
+      const tail: Array<[string, string]> = [
+        ['del_file_ids', r.photos.removed.length ? delFileIds(r.photos) : '0'],
+        ['is_confirm', String(BUTTONS[r.button].confirm)],
+      ]
+      const fields = r.head.map(([name, value]): [string, string] => [name, value === '' ? '0' : value])
+      return createTzUploads(platform).PostJinchang({ fields, files: await tzPhotoParts(platform, r.photos), tail, creates: r.fresh, markEdits: true })
+    },
+    // A certificate number already registered: the question, and the entries that carry it on request.
+    async ownRefusal(ctx, result) {
+      const registered = registeredCertificate(result)
+      if (!registered) return false
+      if ((await ctx.platform.dialogs.confirm(registered.msg, TITLE, ['知道了', '查看详情'])) !== 0) await openDuplicates(ctx, registered.entries)
+      return true
+    },
+    async onSuccess(ctx, data) {
+      const { dialogs, views } = ctx.platform
+      dialogs.toast(SAVED)
+      if (!isNew(ctx)) {
+        void callView<{ get_form_detail(): unknown }>(views, 'jingchang_form_detail', 'get_form_detail')
+        refreshTzViews(views, 'jingchang_list_sub')
+        views.close(ctx.view.id)
+        return
+      }
+      await draft(ctx).clear()
+      ctx.state.followUp = text(data)
+      await toRelForm(ctx, true)
+    },
+  })
+
+const SAVES = { submit: saves('submit'), submit2: saves('submit2'), confirm: saves('confirm'), confirm2: saves('confirm2') }
+
+/** A tap on one of the four buttons: that button shows held while its save runs; one save runs at a time. */
+async function onSubmit(ctx: Ctx, button: EntryButton): Promise<void> {
+  const s = ctx.state
+  if (!s.ready || s.busy) return
+  s.pressed = button
+  const outcome = await SAVES[button].submit(ctx)
+  if (!['ok', 'session', 'stored'].includes(outcome)) s.pressed = ''
 }
 
 async function openDuplicates(ctx: Ctx, result: string): Promise<void> {
@@ -596,6 +567,7 @@ export default defineScreen({
     time: '',
     ready: false,
     pressed: '',
+    busy: false,
     followUp: '',
   }),
   onLoad,

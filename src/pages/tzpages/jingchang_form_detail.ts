@@ -22,7 +22,6 @@ import { uploadReviewSubmit, withdrawReview } from '../../ui/slaughter/review'
 export const SIGN_AREA = 'gfsy_sign'
 export const SIGN_LABEL = '官方兽医签名'
 const LIST = 'jingchang_list_sub'
-const REVIEW_PATH = '/api/TZJinchang/PostJinchangConfirm115'
 const SELFIE = '5'
 
 export interface EntryReviewState {
@@ -131,7 +130,7 @@ const reviewing = uploadReviewSubmit<EntryReviewState>({
       photos: s.photos,
     }
   },
-  path: REVIEW_PATH,
+  row: 'PostJinchangConfirm',
   refresh: (views) => refreshTzViews(views, LIST),
 })
 

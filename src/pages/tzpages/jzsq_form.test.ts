@@ -182,7 +182,7 @@ describe('signature areas by plant mode and relation', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(alerts(o.w)).toEqual([lines.join('')])
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 
   it('in mode 3 with relation 10 the plant side\'s signature alone passes', async () => {
@@ -255,7 +255,8 @@ describe('the submit', () => {
   it.each([
     ['a refusal', (w: World) => w.server.answer(SAVE, { status: -1, msg: '数量超出' }), '数量超出'],
     ['an HTTP 500', (w: World) => w.server.fault(SAVE, 'http500'), '请求出错！500'],
-    ['a body that is not JSON', (w: World) => w.server.fault(SAVE, 'notjson'), '请求失败！'],
+    // A portal's page says nothing of a new application: it may be stored, as after a lost reply.
+    ['a body that is not JSON', (w: World) => w.server.fault(SAVE, 'notjson'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
   ])('%s: its alert, the button enabled again, the form and draft kept', async (_name, fault, text) => {
     const w = await world()
     fault(w)
@@ -264,7 +265,7 @@ describe('the submit', () => {
     w.dialogs.answerNext('alert')
     await submit(o)
     expect(alerts(w)).toEqual([text])
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
     expect(w.platform.views.find('jzsq_form')).not.toBeNull()
   })
 

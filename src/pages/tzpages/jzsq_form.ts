@@ -5,7 +5,7 @@
 
 import type { Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
-import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -21,42 +21,37 @@ import {
   type SignArea,
 } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
+import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { extraText } from '../../ui/kit/container'
 import { photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import type { SignatureValue } from '../../ui/kit/signature'
-import { beforeSendingAgain } from '../../ui/kit/submit'
 import type { RefreshOperations } from '../../ui/kit/view-operations'
 import type { EntryFormOperations, TzHomeOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
   TITLE,
-  TZ_SESSION_LOST,
   WAIT_UPLOAD,
   boxPhotoCount,
   closeTzForm,
-  confirmSubmit,
   draftPhotoText,
-  heldSubmit,
   openRelatedForm,
   photoBoxes,
-  readTzUpload,
-  readyToSend,
   restoreDraftPhotos,
-  sendTzUpload,
   signFields,
   tzDraft,
   tzHeadFields,
   tzPhotoHost,
   timeField,
   tzPhotoParts,
+  shownSigns,
+  signedAreas,
   twoAreas,
-  uploadFailureText,
+  formRecord,
+  tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataJiZai'
-const SAVE_PATH = '/api/TZJizai/PostJizai115'
 const HOME = 'pages/index-list-tz'
 const ENTRY_FORM = 'jinchang_form'
 const PICKER = 'choose-instore-main'
@@ -81,7 +76,7 @@ export interface JizaiFormState {
   photos: PhotoSlotState
   position: HeldPosition
   /** The submit button is disabled. */
-  pressed: boolean
+  busy: boolean
 }
 
 type Ctx = ScreenContext<JizaiFormState>
@@ -120,9 +115,9 @@ function fillChoice(ctx: Ctx, choice: EntryChoice): void {
 /** Opened from an entry list with an entry: that entry, as the picker would hand it. */
 async function preselect(ctx: Ctx, instoreId: string): Promise<void> {
   if (!isOnline(ctx.platform)) return
-  const r = await ctx.client(createTzapp).GetjinchangListChoose('jizai_choose', '', '')
-  if (r.code !== 1 || !Array.isArray(r.content)) return
-  const row = (r.content as Array<Record<string, unknown>>).map(choiceRow).find((c) => c.instore_guid === instoreId)
+  const v = judge(await ctx.client(createTzapp).GetjinchangListChoose('jizai_choose', '', ''), RULES.any)
+  if (v.kind !== 'ok' || !Array.isArray(v.data)) return
+  const row = (v.data as Array<Record<string, unknown>>).map(choiceRow).find((c) => c.instore_guid === instoreId)
   if (row) fillChoice(ctx, entryChoice(row))
 }
 
@@ -134,19 +129,9 @@ async function loadRecord(ctx: Ctx): Promise<void> {
     leave(ctx)
     return
   }
-  const r = await ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId)
-  if (r.code !== 1) {
-    dialogs.closeWaiting()
-    await dialogs.alert(text(r.content), TITLE)
-    leave(ctx)
-    return
-  }
-  if (r.content === null || r.content === undefined || r.content === '') {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return
-  }
-  const record = r.content as Partial<Record<`_${keyof JizaiRecord}`, unknown>>
+  const data = await formRecord(ctx, await ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId), { leave: () => leave(ctx) })
+  if (data === null) return
+  const record = data as Partial<Record<`_${keyof JizaiRecord}`, unknown>>
   const f = ctx.state.fields
   f.instore_id = text(record._instore_guid)
   ctx.state.recordEntry = f.instore_id
@@ -210,62 +195,49 @@ const signing = twoAreas<AreaKey, JizaiFormState>(AREAS)
 
 // --------------------------------------------------------------- submit
 
-/** True when the button stays disabled (an accepted submit, or a lost session). */
-async function submitRun(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const lines = jizaiProblems({
-    fields: s.fields,
-    photos: boxPhotoCount(s.photos, PHOTO_BOX),
-    areas: s.areas,
-    signed: { pgy: s.signs.pgy !== null, jdy: s.signs.jdy !== null },
-  })
-  if (!(await readyToSend(ctx.platform, lines, confirmSubmit))) return false
-  const form = ctx.view.id + ':' + s.jizaiId
-  const created = isNew(ctx)
-  if (created && (await beforeSendingAgain(ctx, form, undefined)) !== 'send') return false
-  const session = ctx.app.getState() as Record<string, unknown>
-  const f = s.fields
-  const head = tzHeadFields(session, [
-    ['jizai_guid', s.jizaiId],
+interface JizaiPost {
+  session: Record<string, unknown>
+  jizaiId: string
+  fields: JizaiFields
+  signs: Record<AreaKey, SignatureValue | null>
+  photos: PhotoSlotState
+}
+
+function jizaiFields(r: JizaiPost): Array<[string, string]> {
+  const f = r.fields
+  return tzHeadFields(r.session, [
+    ['jizai_guid', r.jizaiId],
     ['instore_guid', f.instore_id.trim()],
     ['jizai_num', f.jizai_num.trim()],
     ['jizai_reason', f.jizai_reason.trim()],
-    // A hidden area sends nothing of its own.
-    ...signFields('pgy', s.areas.pgy.shown ? s.signs.pgy : null),
-    ...signFields('jdy', s.areas.jdy.shown ? s.signs.jdy : null),
+    ...signFields('pgy', r.signs.pgy),
+    ...signFields('jdy', r.signs.jdy),
   ])
-  const files = await tzPhotoParts(ctx.platform, s.photos)
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+}
+
+const save = tzSubmit<JizaiFormState, JizaiPost>({
+  build(ctx) {
+    const s = ctx.state
+    // A hidden area sends nothing of its own.
+    return { session: ctx.app.getState() as Record<string, unknown>, jizaiId: s.jizaiId, fields: s.fields, signs: shownSigns(s), photos: s.photos }
+  },
+  problems: (r, ctx) => {
+    const s = ctx.state
+    return jizaiProblems({ fields: r.fields, photos: boxPhotoCount(s.photos, PHOTO_BOX), areas: s.areas, signed: signedAreas(s) })
+  },
+  waitText: WAIT_UPLOAD,
+  pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.jizaiId },
   // A new application goes once; a completion may be sent again.
-  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head, files, created ? 0 : 2)
-  waiting.close()
-  const end = readTzUpload(sent)
-  const failure = uploadFailureText(end)
-  if (failure !== null) {
-    if (created && sent.unknown) {
-      pendingMarks(ctx.platform.storage, session.userid).set(form, {})
-      await dialogs.alert(UNKNOWN_OUTCOME, TITLE, '知道了')
-    } else await dialogs.alert(failure, TITLE, '知道了')
-    return false
-  }
-  if (end.kind !== 'reply') return false
-  pendingMarks(ctx.platform.storage, session.userid).clear(form)
-  if (end.status === 1) {
+  send: async (r, platform) => createTzUploads(platform).PostJizai({ fields: jizaiFields(r), files: await tzPhotoParts(platform, r.photos), creates: r.jizaiId === '' }),
+  async onSuccess(ctx) {
+    const { dialogs, views } = ctx.platform
     dialogs.toast(SAVED)
     await draft(ctx).clear()
     void callView<RefreshOperations>(views, 'jzsq_list_sub', 'pulldownRefresh')
     void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
     leave(ctx)
-    return true
-  }
-  if (end.status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return true
-  }
-  await dialogs.alert(end.msg || '请求失败！', TITLE, '知道了')
-  return false
-}
+  },
+})
 
 export default defineScreen({
   state: (): JizaiFormState => ({
@@ -279,7 +251,7 @@ export default defineScreen({
     signs: { pgy: null, jdy: null },
     photos: photoBoxes([{ box: Number(PHOTO_BOX), name: '急宰猪只照片' }]),
     position: emptyPosition(),
-    pressed: false,
+    busy: false,
   }),
   onLoad,
   onBack(ctx: Ctx) {
@@ -301,7 +273,7 @@ export default defineScreen({
     onKeyup,
     onChange: (ctx: Ctx) => saveDraft(ctx),
     onSign: signing.onSign,
-    onSubmit: heldSubmit(submitRun),
+    onSubmit: (ctx: Ctx) => save.submit(ctx),
     onBack: leave,
   },
 })

@@ -3,7 +3,6 @@
 // edible part and the cold-store choice where the plant records them, and the
 // inspector's signature. No photos and no draft.
 
-import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { couple, estimate, factorOf, leadingWhole, roupinProblems, type Counts } from '../../client/slaughter/roupin'
@@ -16,14 +15,11 @@ import {
   TITLE,
   TZ_AFTER_SAVE,
   TZ_FORMS,
-  confirmSubmit,
-  postTzForm,
   refreshAfterSave,
   refuseWithoutRelation,
-  showProblems,
   signatureArea,
   timeField,
-  whileHeld,
+  tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/rppzjc_form'
@@ -51,7 +47,8 @@ export interface MeatCheckState extends Counts {
   sign: SignatureValue | null
   time: string
   ready: boolean
-  pressed: boolean
+  /** True while a save runs. */
+  busy: boolean
 }
 
 type Ctx = ScreenContext<MeatCheckState>
@@ -94,59 +91,53 @@ async function onCount(ctx: Ctx, changed: 'qualified' | 'unqualified', typed: st
 
 const signature = signatureArea<MeatCheckState>(SIGN_AREA, () => SIGN_LABEL)
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (!s.ready || s.pressed) return
-  await whileHeld((on) => (s.pressed = on), () => submitRun(ctx))
+/** The meat check as the form holds it at the tap. */
+function record(s: MeatCheckState) {
+  return {
+    fromid: s.permitId,
+    owner: s.owner.trim(),
+    tuzai_num: s.slaughtered.trim(),
+    inspect_num: s.inspected.trim(),
+    qualified_num: s.qualified.trim(),
+    unqualified_num: s.unqualified.trim(),
+    unable_eat_num: s.inedible.trim(),
+    enable_eat_num: s.edibleShown ? s.edible.trim() : '',
+    is_ruku: s.edibleShown ? s.ruku : '',
+    zjy_sign_base64: s.sign?.image ?? '',
+    zjy_sign_time: s.sign?.time ?? '',
+    zjy_sign_lon: s.sign?.lon ?? '',
+    zjy_sign_lat: s.sign?.lat ?? '',
+  }
 }
 
-/** True when the button stays disabled (an accepted save, or a lost session). */
-async function submitRun(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const lines = roupinProblems({
-    tuzai_num: s.slaughtered,
-    inspect_num: s.inspected,
-    qualified_num: s.qualified,
-    unqualified_num: s.unqualified,
-    unable_eat_num: s.inedible,
-    enable_eat_num: s.edibleShown ? s.edible : null,
-    is_ruku: s.edibleShown ? s.ruku : null,
-    signLabel: SIGN_LABEL,
-    signed: s.sign !== null,
-  })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const sign = s.sign
-  const settled = await postTzForm(ctx, () =>
-    ctx.client(createTzapp).PostRoupin({
-      fromid: s.permitId,
-      owner: s.owner.trim(),
-      tuzai_num: s.slaughtered.trim(),
-      inspect_num: s.inspected.trim(),
-      qualified_num: s.qualified.trim(),
-      unqualified_num: s.unqualified.trim(),
-      unable_eat_num: s.inedible.trim(),
-      enable_eat_num: s.edibleShown ? s.edible.trim() : '',
-      is_ruku: s.edibleShown ? s.ruku : '',
-      zjy_sign_base64: sign?.image ?? '',
-      zjy_sign_time: sign?.time ?? '',
-      zjy_sign_lon: sign?.lon ?? '',
-      zjy_sign_lat: sign?.lat ?? '',
-    }),
-  )
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  dialogs.toast(SAVED)
-  refreshAfterSave(views, TZ_AFTER_SAVE.roupin, OPENER)
-  views.close(ctx.view.id)
-  return true
+const save = tzSubmit<MeatCheckState, ReturnType<typeof record>>({
+  build: (ctx) => record(ctx.state),
+  problems: (_r, ctx) => {
+    const s = ctx.state
+    return roupinProblems({
+      tuzai_num: s.slaughtered,
+      inspect_num: s.inspected,
+      qualified_num: s.qualified,
+      unqualified_num: s.unqualified,
+      unable_eat_num: s.inedible,
+      enable_eat_num: s.edibleShown ? s.edible : null,
+      is_ruku: s.edibleShown ? s.ruku : null,
+      signLabel: SIGN_LABEL,
+      signed: s.sign !== null,
+    })
+  },
+  send: (r, platform) => createTzapp(platform).PostRoupin(r),
+  onSuccess(ctx) {
+    const { dialogs, views } = ctx.platform
+    dialogs.toast(SAVED)
+    refreshAfterSave(views, TZ_AFTER_SAVE.roupin, OPENER)
+    views.close(ctx.view.id)
+  },
+})
+
+async function onSubmit(ctx: Ctx): Promise<void> {
+  if (!ctx.state.ready) return
+  await save.submit(ctx)
 }
 
 export default defineScreenWith<SignedOperations>()({
@@ -166,7 +157,7 @@ export default defineScreenWith<SignedOperations>()({
     sign: null,
     time: '',
     ready: false,
-    pressed: false,
+    busy: false,
   }),
   onLoad,
   onClose: (ctx: Ctx) => stopPosition(ctx),

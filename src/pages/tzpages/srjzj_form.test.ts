@@ -206,7 +206,7 @@ describe('the check', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(alerts(o.w)).toEqual(['* 检测数量 应大于0\n* 请选择 克伦特罗 结果\n* 请选择 莱克多巴胺 结果\n* 检测照片 不能为空\n* 官方兽医签名 不能为空\n'])
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 
   it('without new sampling only the signature counts, and the hidden values still go', async () => {
@@ -261,7 +261,8 @@ describe('the post', () => {
   it.each<[string, (w: World) => void, string]>([
     ['a refusal', (w) => w.server.answer(POST, { status: -1, msg: '已检测过' }), '已检测过'],
     ['an HTTP failure', (w) => w.server.answerText(POST, 'down', 500), '请求出错！500'],
-    ['a 200 that is not JSON', (w) => w.server.answerText(POST, '<html>portal</html>'), '请求失败！'],
+    // A portal's page says nothing of the test: it may be stored, as after a lost reply.
+    ['a 200 that is not JSON', (w) => w.server.answerText(POST, '<html>portal</html>'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
     ['a lost reply', (w) => (w.server.answer(POST, { status: 1 }), w.server.loseReplyOnce(POST)), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
   ])('%s alerts, sends once, keeps the draft and enables the button', async (_n, arrange, message) => {
     const o = await ready()
@@ -270,7 +271,7 @@ describe('the post', () => {
     await submit(o)
     expect(alerts(o.w)).toEqual([message])
     expect(o.w.server.to(POST)).toHaveLength(1)
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
     await flushDraft()
     expect(draftOf(o.w)[`${UID}_in-1`]).toMatchObject({ ernos: 'B,A' })
   })

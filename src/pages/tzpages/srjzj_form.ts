@@ -5,9 +5,8 @@
 // Whether the user may test is the server's `priv_do`.
 
 import { useDraft, type Draft } from '../../client/shared/drafts'
-import { KEYS } from '../../client/shared/keys'
+import { serverBase } from '../../client/shared/server-address'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
-import { ALREADY_STORED, pendingMarks } from '../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -25,10 +24,9 @@ import {
   type ItemChoices,
   type SrjConfig,
 } from '../../client/slaughter/srj-rules'
-import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
-import { beforeSendingAgain } from '../../ui/kit/submit'
+import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
@@ -36,28 +34,24 @@ import { entryBlock, pictureHandlers, testBlock, type EntryBlock, type TestBlock
 import {
   SAVED,
   TITLE,
-  TZ_SESSION_LOST,
   WAIT_UPLOAD,
-  confirmSubmit,
   draftPhotoText,
   photoBoxes,
   restoreDraftPhotos,
-  sendTzUpload,
-  settleTzUpload,
-  showProblems,
   timeField,
   tzPhotoParts,
   tzPhotoHost,
+  tzSubmit,
+  formList,
+  formRecord,
   signatureArea,
   refreshTzViews,
-  whileHeld,
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataSRJ'
 export const SIGN_AREA = 'jdy_sign'
 const OWN_SIGN_LABEL = '检测人签名'
 const LIST = 'jingchang_list_sub'
-const POST_PATH = '/api/TZWeijingwu/PostSouroujing133'
 const TEST_PHOTOS = '0'
 
 /** The no-new-sampling choice: "1" no new sampling, "0" sampled again. */
@@ -94,7 +88,8 @@ export interface TestFormState {
   sign: SignatureValue | null
   signLabel: string
   time: string
-  pressed: boolean
+  /** True while a send runs. */
+  busy: boolean
 }
 
 type Ctx = ScreenContext<TestFormState>
@@ -129,7 +124,7 @@ function saveDraft(ctx: Ctx): void {
 
 const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
 
-const base = (ctx: Ctx) => ctx.platform.storage.getItem(KEYS.server) ?? ''
+const base = (ctx: Ctx) => serverBase(ctx.platform.storage)
 
 /** The draft of this user and entry, put back without a question; the sampling choice is not. */
 async function restore(ctx: Ctx): Promise<void> {
@@ -148,14 +143,9 @@ async function restore(ctx: Ctx): Promise<void> {
 /** The disposal methods: fetched and kept, else the kept list; false on a lost session. */
 async function loadMethods(ctx: Ctx): Promise<boolean> {
   const tz = ctx.client(createTzapp)
-  const loaded = await loadTzList(ctx.platform, 'WhhMethod', () => tz.GetWhhMethod())
-  if (loaded.kind === 'session') {
-    ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return false
-  }
-  ctx.state.methods = loaded.list
-  return true
+  const list = await formList(ctx, 'WhhMethod', () => tz.GetWhhMethod())
+  if (list) ctx.state.methods = list
+  return list !== null
 }
 
 async function openingData(ctx: Ctx): Promise<void> {
@@ -167,19 +157,9 @@ async function openingData(ctx: Ctx): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  const r = await ctx.client(createTzapp).GetsrjToForm(s.recordId)
-  if (r.code !== 1) {
-    dialogs.closeWaiting()
-    await dialogs.alert(text(r.content), TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  if (r.content === null || r.content === undefined || r.content === '') {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return
-  }
-  const reply = r.content as Record<string, unknown>
+  const data = await formRecord(ctx, await ctx.client(createTzapp).GetsrjToForm(s.recordId))
+  if (data === null) return
+  const reply = data as Record<string, unknown>
   const o = srjOpening(reply, ctx.app.getState().tuzai_plant_reltype)
   s.canTest = o.canTest
   s.earTagsShown = o.earTagsShown
@@ -269,66 +249,55 @@ const signature = signatureArea<TestFormState>(SIGN_AREA, (s) => s.signLabel)
 
 const blockShown = (s: TestFormState) => s.nodo !== '1'
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (!s.ready || s.pressed) return
-  await whileHeld((on) => (s.pressed = on), () => submitRun(ctx))
-}
+type TestPost = Parameters<typeof testFields>[0] & { files: PhotoSlotState }
 
-/** True when the button stays disabled (an accepted test, or a lost session). */
-async function submitRun(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs } = ctx.platform
-  const lines = testProblems({
-    blockShown: blockShown(s),
-    count: s.count,
-    items: s.items,
-    chosen: s.chosen,
-    photos: findSlot(s.photos, TEST_PHOTOS)?.cells.filter((c) => c.kind === 'local').length ?? 0,
-    signLabel: s.signLabel,
-    signed: s.sign !== null,
-  })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const form = ctx.view.id + ':' + s.recordId
-  const before = await beforeSendingAgain(ctx, form, testStored)
-  if (before === 'found') {
-    pendingMarks(ctx.platform.storage, ctx.app.getState().userid).clear(form)
-    await dialogs.alert(ALREADY_STORED, TITLE)
-    await done(ctx)
-    return true
-  }
-  if (before !== 'send') return false
-  const session = ctx.app.getState()
-  const head = testFields({
-    userid: text(session.userid),
-    token: text(session.token),
-    instore_id: s.recordId,
-    nodo_choujian: s.nodo,
-    inspect_num: s.count,
-    method: s.method,
-    tags: s.tags,
-    items: s.items,
-    chosen: s.chosen,
-    sign: s.sign,
-  })
-  const files = await tzPhotoParts(ctx.platform, s.photos)
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+const save = tzSubmit<TestFormState, TestPost>({
+  build(ctx) {
+    const s = ctx.state
+    const session = ctx.app.getState()
+    return {
+      userid: text(session.userid),
+      token: text(session.token),
+      instore_id: s.recordId,
+      nodo_choujian: s.nodo,
+      inspect_num: s.count,
+      method: s.method,
+      tags: s.tags,
+      items: s.items,
+      chosen: s.chosen,
+      sign: s.sign,
+      files: s.photos,
+    }
+  },
+  problems: (_r, ctx) => {
+    const s = ctx.state
+    return testProblems({
+      blockShown: blockShown(s),
+      count: s.count,
+      items: s.items,
+      chosen: s.chosen,
+      photos: findSlot(s.photos, TEST_PHOTOS)?.cells.filter((c) => c.kind === 'local').length ?? 0,
+      signLabel: s.signLabel,
+      signed: s.sign !== null,
+    })
+  },
+  waitText: WAIT_UPLOAD,
+  pending: {
+    form: (ctx) => ctx.view.id + ':' + ctx.state.recordId,
+    find: (ctx) => testStored(ctx),
+    onFound: (ctx) => done(ctx),
+  },
   // A test is a new record: sent once, never retried by itself.
-  const sent = await sendTzUpload(ctx.platform, POST_PATH, head, files, 0)
-  waiting.close()
-  const settled = await settleTzUpload(ctx, sent, { pending: form })
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  dialogs.toast(SAVED)
-  await done(ctx)
-  return true
+  send: async (r, platform) => createTzUploads(platform).PostSouroujing({ fields: testFields(r), files: await tzPhotoParts(platform, r.files) }),
+  async onSuccess(ctx) {
+    ctx.platform.dialogs.toast(SAVED)
+    await done(ctx)
+  },
+})
+
+async function onSubmit(ctx: Ctx): Promise<void> {
+  if (!ctx.state.ready) return
+  await save.submit(ctx)
 }
 
 /** The test is stored: the draft goes, the entry list and the home counters reload, the form closes. */
@@ -373,7 +342,7 @@ export default defineScreenWith<SignedOperations>()({
     sign: null,
     signLabel: OWN_SIGN_LABEL,
     time: '',
-    pressed: false,
+    busy: false,
   }),
   onLoad,
   onClose(ctx: Ctx) {

@@ -161,7 +161,7 @@ describe('the checks', () => {
     expect(alerts(o.w)).toEqual([
       '* 请给 “摘除三腺” 拍照\n* 请选择 “样品检查”\n* 请选择 “瘦肉精检测”\n* 产品检疫证 结束号应大于等于起始号 \n* 产品检疫证 结束号减起始号0张 应等于开票数量1张，请确认是否填写正确 \n* 监督员签名 不能为空\n',
     ])
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
     expect(o.w.server.to(SAVE)).toHaveLength(0)
   })
 })
@@ -207,7 +207,7 @@ describe('the upload', () => {
     await submit(o)
     expect(alerts(o.w)).toEqual(['该准宰已同步检疫'])
     expect(draftOf(o.w)).toEqual(before)
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
     o.w.server.answer(SAVE, { status: 1, msg: '' })
     await submit(o)
     expect(fieldsSent(o.w, 1)).toEqual(fieldsSent(o.w, 0))
@@ -222,7 +222,7 @@ describe('the upload', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     expect(o.w.server.to(SAVE)).toHaveLength(1)
     expect(alerts(o.w)).toEqual([UNKNOWN])
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
     o.w.dialogs.answerNext('confirm', 1)
     o.w.dialogs.answerNext('confirm', 1)
     await o.screen.run('onSubmit')

@@ -4,42 +4,38 @@
 // draft per permit (or, without one, per inspection record) keeps the input.
 
 import { useDraft, type Draft } from '../../client/shared/drafts'
-import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { isOnline } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { NO_ANSWERS, TBJY_ITEMS, digitsOnly, tbjyFields, tbjyProblems, type TbjyAnswer, type TbjyAnswers, type TbjyItem, type TbjyItemField } from '../../client/slaughter/tbjy'
 import { createTzapp, tzConfigValue } from '../../client/slaughter/tzapp'
+import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { SignatureValue } from '../../ui/kit/signature'
-import { beforeSendingAgain } from '../../ui/kit/submit'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import {
   SAVED,
-  TITLE,
   TZ_AFTER_SAVE,
   TZ_FORMS,
   TZ_SUFFIXED_PHOTOS,
   WAIT_UPLOAD,
-  confirmSubmit,
   draftPhotoText,
   photoBoxes,
   refreshAfterSave,
   refuseWithoutRelation,
   restoreDraftPhotos,
-  sendTzUpload,
-  settleTzUpload,
-  showProblems,
   signatureArea,
   timeField,
   tzPhotoHost,
   tzPhotoParts,
-  whileHeld,
+  plantSession,
+  tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/tbjy_form'
 export const DRAFT_KEY = '$tuzai_dataTBJY'
-const SAVE_PATH = '/api/TZTbjy/PostTbjy1325'
 export const SIGN_AREA = 'jdy_sign'
 export const SIGN_LABEL = '监督员签名'
 const NO_OFFICER: TbjyAnswer = { value: '', text: '无' }
@@ -63,7 +59,8 @@ export interface TbjyFormState {
   sign: SignatureValue | null
   time: string
   ready: boolean
-  pressed: boolean
+  /** True while a save runs. */
+  busy: boolean
 }
 
 type Ctx = ScreenContext<TbjyFormState>
@@ -125,9 +122,9 @@ async function restoreDraft(ctx: Ctx): Promise<void> {
 
 async function loadOfficers(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return
-  const r = await ctx.client(createTzapp).GetSupervisorNotSelf()
-  if (r.code !== 1 || !Array.isArray(r.content)) return
-  const rows = (r.content as unknown[]).filter((o): o is Record<string, unknown> => !!o && typeof o === 'object')
+  const v = judge(await ctx.client(createTzapp).GetSupervisorNotSelf(), RULES.any)
+  if (v.kind !== 'ok' || !Array.isArray(v.data)) return
+  const rows = (v.data as unknown[]).filter((o): o is Record<string, unknown> => !!o && typeof o === 'object')
   ctx.state.officers = [NO_OFFICER, ...rows.map((o) => ({ value: text(o.value), text: text(o.text) }))]
 }
 
@@ -187,54 +184,39 @@ const signature = signatureArea<TbjyFormState>(SIGN_AREA, () => SIGN_LABEL)
 
 const newPhotos = (s: TbjyFormState, box: number): number => findSlot(s.photos, String(box))?.cells.filter((c) => c.kind === 'local').length ?? 0
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (!s.ready || s.pressed) return
-  await whileHeld((on) => (s.pressed = on), () => submitRun(ctx))
-}
+type TbjyPost = Parameters<typeof tbjyFields>[0] & { photos: PhotoSlotState }
 
-/** True when the button stays disabled (an accepted save, or a lost session). */
-async function submitRun(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const range = s.certificates ? { count: s.count, first: s.first, last: s.last } : null
-  const lines = tbjyProblems({ items: s.items, answers: s.answers, photos: (box) => newPhotos(s, box), range, signLabel: SIGN_LABEL, signed: s.sign !== null })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
+const save = tzSubmit<TbjyFormState, TbjyPost>({
+  build(ctx) {
+    const s = ctx.state
+    return {
+      ...plantSession(ctx),
+      synId: s.synId,
+      permitId: s.permitId,
+      answers: s.answers,
+      range: s.certificates ? { count: s.count, first: s.first, last: s.last } : null,
+      officer: chosenOfficer(s),
+      sign: s.sign,
+      photos: s.photos,
+    }
+  },
+  problems: (r, ctx) => tbjyProblems({ items: ctx.state.items, answers: r.answers, photos: (box) => newPhotos(ctx.state, box), range: r.range, signLabel: SIGN_LABEL, signed: r.sign !== null }),
+  waitText: WAIT_UPLOAD,
   // Without an inspection record the upload makes one: it goes once, and after an unknown outcome the form asks first.
-  const creates = s.synId === ''
-  const mark = ctx.view.id + ':' + draftRecordId(s.permitId, s.synId)
-  if (creates && (await beforeSendingAgain(ctx, mark, undefined)) !== 'send') return false
-  const session = ctx.app.getState() as Record<string, unknown>
-  const head = tbjyFields({
-    userid: text(session.userid),
-    token: text(session.token),
-    cp_guid: text(session.cp_guid),
-    synId: s.synId,
-    permitId: s.permitId,
-    answers: s.answers,
-    range,
-    officer: chosenOfficer(s),
-    sign: s.sign,
-  })
-  const files = await tzPhotoParts(ctx.platform, s.photos)
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
-  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head, files, creates ? 0 : 2)
-  waiting.close()
-  const settled = await settleTzUpload(ctx, sent, { pending: creates ? mark : null, notJsonUnknown: creates })
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  dialogs.toast(SAVED)
-  await draft(ctx).clear()
-  refreshAfterSave(views, TZ_AFTER_SAVE.tbjy, '')
-  views.close(ctx.view.id)
-  return true
+  pending: { form: (ctx) => ctx.view.id + ':' + draftRecordId(ctx.state.permitId, ctx.state.synId) },
+  send: async (r, platform) => createTzUploads(platform).PostTbjy({ fields: tbjyFields(r), files: await tzPhotoParts(platform, r.photos), creates: r.synId === '' }),
+  async onSuccess(ctx) {
+    const { dialogs, views } = ctx.platform
+    dialogs.toast(SAVED)
+    await draft(ctx).clear()
+    refreshAfterSave(views, TZ_AFTER_SAVE.tbjy, '')
+    views.close(ctx.view.id)
+  },
+})
+
+async function onSubmit(ctx: Ctx): Promise<void> {
+  if (!ctx.state.ready) return
+  await save.submit(ctx)
 }
 
 export default defineScreenWith<SignedOperations>()({
@@ -259,7 +241,7 @@ export default defineScreenWith<SignedOperations>()({
     sign: null,
     time: '',
     ready: false,
-    pressed: false,
+    busy: false,
   }),
   onLoad,
   onClose(ctx: Ctx) {

@@ -182,7 +182,7 @@ describe('signature areas by plant mode and relation', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(alerts(o.w)).toEqual([lines])
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 })
 
@@ -253,7 +253,7 @@ describe('the submit', () => {
     await submit(o)
     expect(alerts(w)).toEqual([text])
     expect(w.dialogs.toasts).toEqual([])
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
     expect(w.platform.views.find('whhcl_form')).not.toBeNull()
   })
 

@@ -10,41 +10,40 @@ import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { DISPOSAL_FIELD_NAMES, disposalProblems, type DisposalFields, type DisposalRecord } from '../../client/slaughter/disposal-rules'
 import { signAreas, type SignArea } from '../../client/slaughter/tz-records'
-import { createTzapp, loadTzList, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzapp, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { extraText } from '../../ui/kit/container'
 import { photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import type { SignatureValue } from '../../ui/kit/signature'
 import {
   SAVED,
   TITLE,
   TZ_AFTER_SAVE,
+  TZ_FINAL_CONFIRM,
   TZ_SUFFIXED_PHOTOS,
-  TZ_SESSION_LOST,
   WAIT_UPLOAD,
   boxPhotoCount,
   closeTzForm,
-  confirmFinalSubmit,
   draftPhotoText,
-  heldSubmit,
   openRelatedForm,
   photoBoxes,
-  readyToSend,
   refreshAfterSave,
   restoreDraftPhotos,
-  sendTzUpload,
-  settleTzUpload,
   signFields,
   tzDraft,
   tzHeadFields,
   tzPhotoHost,
   tzPhotoParts,
+  shownSigns,
+  signedAreas,
   twoAreas,
+  formList,
+  formRecord,
+  tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataWHH'
-const SAVE_PATH = '/api/TZDisposal/PostDisposal181013'
 const ENTRY_FORM = 'jinchang_form'
 /** The box of the disposal photos. */
 export const PHOTO_BOX = '0'
@@ -66,7 +65,7 @@ export interface DisposalFormState {
   photos: PhotoSlotState
   position: HeldPosition
   loaded: boolean
-  pressed: boolean
+  busy: boolean
 }
 
 type Ctx = ScreenContext<DisposalFormState>
@@ -96,14 +95,9 @@ function leave(ctx: Ctx): void {
 
 /** One option list, fresh or as kept; false after a lost session. */
 async function loadList(ctx: Ctx, member: TzListMember, into: 'reasons' | 'methods', fetch: () => Promise<OperationResult>): Promise<boolean> {
-  const r = await loadTzList(ctx.platform, member, fetch)
-  if (r.kind === 'session') {
-    ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return false
-  }
-  ctx.state.options[into] = r.list
-  return true
+  const list = await formList(ctx, member, fetch)
+  if (list) ctx.state.options[into] = list
+  return list !== null
 }
 
 async function failLoad(ctx: Ctx, message: string): Promise<void> {
@@ -115,14 +109,9 @@ async function failLoad(ctx: Ctx, message: string): Promise<void> {
 async function loadRecord(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return failLoad(ctx, NO_NETWORK_OPERATE)
-  const r = await ctx.client(createTzapp).GetwhhModel(s.disposalId)
-  if (r.code !== 1) return failLoad(ctx, text(r.content))
-  if (r.content === null || r.content === undefined || r.content === '' || typeof r.content !== 'object') {
-    ctx.platform.dialogs.closeWaiting()
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return
-  }
-  const record = r.content as Partial<Record<`_${keyof DisposalRecord}`, unknown>>
+  const data = await formRecord(ctx, await ctx.client(createTzapp).GetwhhModel(s.disposalId), { leave: () => leave(ctx), recordOnly: true })
+  if (data === null) return
+  const record = data as Partial<Record<`_${keyof DisposalRecord}`, unknown>>
   const f = s.fields
   f.owner = text(record._owner)
   f.reason = text(record._reason)
@@ -189,21 +178,40 @@ const signing = twoAreas<AreaKey, DisposalFormState>(AREAS)
 
 // ---------------------------------------------------------------- submit
 
-/** True when the button stays disabled (a saved completion, or a lost session). */
-async function submitRun(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const lines = disposalProblems({
-    fields: s.fields,
-    photos: boxPhotoCount(s.photos, PHOTO_BOX),
-    areas: s.areas,
-    signed: { zjy: s.signs.zjy !== null, jdy: s.signs.jdy !== null },
-  })
-  if (!(await readyToSend(ctx.platform, lines, confirmFinalSubmit))) return false
-  const session = ctx.app.getState() as Record<string, unknown>
-  const f = s.fields
-  const head = tzHeadFields(session, [
-    ['disposal_guid', s.disposalId],
+interface DisposalPost {
+  session: Record<string, unknown>
+  disposalId: string
+  fields: DisposalFields
+  signs: Record<AreaKey, SignatureValue | null>
+  photos: PhotoSlotState
+}
+
+const save = tzSubmit<DisposalFormState, DisposalPost>({
+  build(ctx) {
+    const s = ctx.state
+    // A hidden area sends nothing of its own.
+    return { session: ctx.app.getState() as Record<string, unknown>, disposalId: s.disposalId, fields: s.fields, signs: shownSigns(s), photos: s.photos }
+  },
+  problems: (r, ctx) => {
+    const s = ctx.state
+    return disposalProblems({ fields: r.fields, photos: boxPhotoCount(s.photos, PHOTO_BOX), areas: s.areas, signed: signedAreas(s) })
+  },
+  confirm: TZ_FINAL_CONFIRM,
+  waitText: WAIT_UPLOAD,
+  // Completing a record the server made may arrive twice: its row sends it again when no answer came.
+  send: async (r, platform) => createTzUploads(platform).PostDisposal({ fields: completionFields(r), files: await tzPhotoParts(platform, r.photos) }),
+  async onSuccess(ctx) {
+    ctx.platform.dialogs.toast(SAVED)
+    await draft(ctx).clear()
+    refreshAfterSave(ctx.platform.views, TZ_AFTER_SAVE.disposal, '')
+    leave(ctx)
+  },
+})
+
+function completionFields(r: DisposalPost): Array<[string, string]> {
+  const f = r.fields
+  return tzHeadFields(r.session, [
+    ['disposal_guid', r.disposalId],
     ['disposal_guids', '0'],
     ['owner', f.owner.trim()],
     ['reason', f.reason.trim()],
@@ -213,22 +221,9 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
     ['num_remark', '0'],
     ['method', f.method.trim()],
     ['disposal_time', f.disposal_time.trim()],
-    // A hidden area sends nothing of its own.
-    ...signFields('zjy', s.areas.zjy.shown ? s.signs.zjy : null),
-    ...signFields('jdy', s.areas.jdy.shown ? s.signs.jdy : null),
+    ...signFields('zjy', r.signs.zjy),
+    ...signFields('jdy', r.signs.jdy),
   ])
-  const files = await tzPhotoParts(ctx.platform, s.photos)
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
-  // Completing a record the server made may arrive twice: it is retried as the kit does.
-  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head, files, 2)
-  waiting.close()
-  const settled = await settleTzUpload(ctx, sent, { pending: null })
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  dialogs.toast(SAVED)
-  await draft(ctx).clear()
-  refreshAfterSave(views, TZ_AFTER_SAVE.disposal, '')
-  leave(ctx)
-  return true
 }
 
 export default defineScreen({
@@ -243,7 +238,7 @@ export default defineScreen({
     photos: photoBoxes([{ box: Number(PHOTO_BOX), name: '处理照片' }]),
     position: emptyPosition(),
     loaded: false,
-    pressed: false,
+    busy: false,
   }),
   onLoad,
   onBack(ctx: Ctx) {
@@ -261,7 +256,7 @@ export default defineScreen({
     onPickMethod,
     onPickDate,
     onSign: signing.onSign,
-    onSubmit: heldSubmit(submitRun),
+    onSubmit: (ctx: Ctx) => save.submit(ctx),
     onBack: leave,
   },
 })

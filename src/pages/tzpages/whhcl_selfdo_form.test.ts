@@ -151,7 +151,7 @@ describe('the checks', () => {
     await o.screen.run('onSubmit')
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'alert')).toMatchObject([{ message: '* 数量差异备注 不能为空！\n* 称重处理照片 不能为空！\n', title: '提示' }])
     expect(o.w.server.to(SAVE)).toHaveLength(0)
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 })
 
@@ -242,7 +242,7 @@ describe('the post', () => {
     w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(alerts(w)).toEqual([text])
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 
   it('after an unknown outcome the next send asks first', async () => {

@@ -5,18 +5,20 @@
 import { format } from '../../client/shared/dates'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { appliedOf, coldStoreOf, isColdStore, selfDoProblems, waitingApplied, type ColdStore } from '../../client/slaughter/disposal-rules'
 import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { PHOTO_VARIANTS, findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
-import { beforeSendingAgain, UPLOAD_BUTTON_TEXTS } from '../../ui/kit/submit'
+import { UPLOAD_BUTTON_TEXTS } from '../../ui/kit/submit'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
-import { TITLE, TZ_SESSION_LOST, WAIT_UPLOAD, photoBoxes, readTzUpload, sendTzUpload, settleTzUpload, tzPhotoParts, whileHeld } from '../../ui/slaughter/tz-form'
+import { TITLE, WAIT_UPLOAD, photoBoxes, tzPhotoParts, tzSubmit } from '../../ui/slaughter/tz-form'
 
-const SAVE_PATH = '/api/TZDisposal/PostDisposalDoSelf'
 const HOME = 'pages/index-list-tz'
 /** The box of the weighing and disposal photos. */
 export const PHOTO_BOX = '0'
@@ -44,7 +46,8 @@ export interface SelfDoState {
   position: HeldPosition
   /** The waiting quantity has arrived. */
   ready: boolean
-  pressed: boolean
+  /** True while a send runs. */
+  busy: boolean
   buttonText: string
 }
 
@@ -72,10 +75,8 @@ async function failOpening(ctx: Ctx, message: string): Promise<void> {
 
 async function lost(ctx: Ctx): Promise<void> {
   ctx.platform.dialogs.closeWaiting()
-  await sessionLost(ctx, TZ_SESSION_LOST)
+  await sessionLost(ctx, SESSION_LOST_SHORT)
 }
-
-const isNull = (v: unknown): boolean => v === null || v === undefined || v === ''
 
 /** The plant's waiting quantity: the applied quantity and unit follow it. */
 async function fetchWaiting(ctx: Ctx): Promise<void> {
@@ -83,11 +84,11 @@ async function fetchWaiting(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return failOpening(ctx, NO_NETWORK_OPERATE)
   dialogs.waiting()
-  const r = await ctx.client(createTzapp).GetNextdoNumByCptzc(s.plant.value, '')
+  const v = judge(await ctx.client(createTzapp).GetNextdoNumByCptzc(s.plant.value, ''), RULES.payload)
   dialogs.closeWaiting()
-  if (r.code !== 1) return failOpening(ctx, '冷库暂存数量加载失败！')
-  if (isNull(r.content) || typeof r.content !== 'object') return lost(ctx)
-  s.cold = coldStoreOf(r.content as Record<string, unknown>)
+  if (v.kind === 'failed') return failOpening(ctx, '冷库暂存数量加载失败！')
+  if (v.kind !== 'ok' || typeof v.data !== 'object' || v.data === null) return lost(ctx)
+  s.cold = coldStoreOf(v.data as Record<string, unknown>)
   const { applied, unit } = waitingApplied(s.cold)
   s.fields.applied = applied
   s.fields.unit = unit
@@ -104,10 +105,10 @@ async function loadPlants(ctx: Ctx): Promise<void> {
     return fetchWaiting(ctx)
   }
   if (!isOnline(ctx.platform)) return failOpening(ctx, NO_NETWORK_OPERATE)
-  const r = await ctx.client(createTzapp).GetCpTuzaichangOption()
-  if (r.code !== 1) return failOpening(ctx, '屠宰场选项' + text(r.content))
-  if (isNull(r.content)) return lost(ctx)
-  s.plants = Array.isArray(r.content) ? (r.content as TzOption[]).map((o) => ({ value: text(o.value), text: text(o.text) })) : []
+  const v = judge(await ctx.client(createTzapp).GetCpTuzaichangOption(), RULES.payload)
+  if (v.kind === 'failed') return failOpening(ctx, '屠宰场选项' + v.text)
+  if (v.kind !== 'ok') return lost(ctx)
+  s.plants = Array.isArray(v.data) ? (v.data as TzOption[]).map((o) => ({ value: text(o.value), text: text(o.text) })) : []
   const first = s.plants[0]
   // An empty list leaves the plant empty; the check refuses the form then.
   if (!first) return
@@ -164,29 +165,22 @@ async function onPickDate(ctx: Ctx): Promise<void> {
 
 const zeroIfEmpty = (v: string): string => (v.trim() === '' ? '0' : v.trim())
 
-/** True when the button stays disabled (a saved post, or a lost session). */
-async function submitRun(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const photos = findSlot(s.photos, PHOTO_BOX)?.cells.filter((c) => c.kind === 'local').length ?? 0
-  const lines = selfDoProblems({ plant: s.plant.value, applied: s.fields.applied, actual: s.fields.actual, remark: s.fields.remark, photos })
-  if (lines.length) {
-    await dialogs.alert(lines.map((l) => l + '\n').join(''), TITLE, '知道了')
-    return false
-  }
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK, TITLE)
-    return false
-  }
-  const form = ctx.view.id
-  if ((await beforeSendingAgain(ctx, form, undefined)) !== 'send') return false
-  const session = ctx.app.getState() as Record<string, unknown>
-  const f = s.fields
-  const head: Array<[string, string]> = [
-    ['userid', text(session.userid)],
-    ['token', text(session.token)],
+interface SelfDoPost {
+  session: Record<string, unknown>
+  plant: string
+  fields: SelfDoFields
+  photos: PhotoSlotState
+  /** The button's text as the upload goes on. */
+  button(text: string): void
+}
+
+function selfDoFields(r: SelfDoPost): Array<[string, string]> {
+  const f = r.fields
+  return [
+    ['userid', text(r.session.userid)],
+    ['token', text(r.session.token)],
     ['disposal_guid', '0'],
-    ['cp_guid', zeroIfEmpty(s.plant.value)],
+    ['cp_guid', zeroIfEmpty(r.plant)],
     ['from_disposal_num', zeroIfEmpty(f.applied)],
     ['disposal_num', zeroIfEmpty(f.actual)],
     ['disposal_unit', zeroIfEmpty(f.unit)],
@@ -194,25 +188,38 @@ async function submitRun(ctx: Ctx): Promise<boolean> {
     ['method', zeroIfEmpty(f.method)],
     ['disposal_time', zeroIfEmpty(f.date)],
   ]
-  const files = await tzPhotoParts(ctx.platform, s.photos, 'F')
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
-  // A new record: sent once, never retried by itself, or a late answer would file it twice.
-  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head, files, 0, [], (state) => (s.buttonText = UPLOAD_BUTTON_TEXTS[state]))
-  waiting.close()
-  s.buttonText = SUBMIT
-  const end = readTzUpload(sent)
-  if (end.kind === 'none' && !sent.unknown) {
-    // Surely never sent: the uploader's own words, or the core's.
-    await dialogs.alert(sent.text || '当前网络不稳定！', TITLE, '知道了')
-    return false
-  }
-  const settled = await settleTzUpload(ctx, sent, { pending: form, notJsonUnknown: true })
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  await callView<TzHomeOperations>(views, HOME, 'GetMainCount')
-  await dialogs.alert('提交成功！', TITLE)
-  views.close(ctx.view.id)
-  return true
 }
+
+const save = tzSubmit<SelfDoState, SelfDoPost>({
+  build: (ctx) => ({
+    session: ctx.app.getState() as Record<string, unknown>,
+    plant: ctx.state.plant.value,
+    fields: ctx.state.fields,
+    photos: ctx.state.photos,
+    button: (t) => (ctx.state.buttonText = t),
+  }),
+  problems: (r, ctx) => {
+    const photos = findSlot(ctx.state.photos, PHOTO_BOX)?.cells.filter((c) => c.kind === 'local').length ?? 0
+    return selfDoProblems({ plant: r.plant, applied: r.fields.applied, actual: r.fields.actual, remark: r.fields.remark, photos })
+  },
+  checkButton: '知道了',
+  confirm: false,
+  offlineText: NO_NETWORK,
+  waitText: WAIT_UPLOAD,
+  // A new record: sent once, never retried by itself, or a late answer would file it twice.
+  async send(r, platform) {
+    const files = await tzPhotoParts(platform, r.photos, 'F')
+    const sent = await createTzUploads(platform).PostDisposalDoSelf({ fields: selfDoFields(r), files, onState: (state) => r.button(UPLOAD_BUTTON_TEXTS[state]) })
+    r.button(SUBMIT)
+    return sent
+  },
+  async onSuccess(ctx) {
+    const { dialogs, views } = ctx.platform
+    await callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+    await dialogs.alert('提交成功！', TITLE)
+    views.close(ctx.view.id)
+  },
+})
 
 export default defineScreen({
   state: (): SelfDoState => ({
@@ -225,7 +232,7 @@ export default defineScreen({
     photos: photoBoxes([{ box: Number(PHOTO_BOX), name: '称重处理照片' }]),
     position: emptyPosition(),
     ready: false,
-    pressed: false,
+    busy: false,
     buttonText: SUBMIT,
   }),
   onLoad,
@@ -243,12 +250,7 @@ export default defineScreen({
     onPickMethod,
     onPickDate,
     change_disposal_unit,
-    onSubmit: (ctx: Ctx) =>
-      ctx.state.pressed ||
-      whileHeld(
-        (on) => (ctx.state.pressed = on),
-        () => submitRun(ctx),
-      ),
+    onSubmit: (ctx: Ctx) => save.submit(ctx),
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

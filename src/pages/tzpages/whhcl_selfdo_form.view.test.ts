@@ -16,7 +16,7 @@ describe('the self-disposal form as drawn', () => {
     const state = reactive<SelfDoState>({
       plant: { value: 'cp-9', text: '石桥屠宰场' }, plantLocked: true, plants: [], methods: [], cold: { kg: '12.5', head: '3' },
       fields: { applied: '12.5', actual: '', unit: '公斤', remark: '', method: '', date: '2026-12-30' }, photos: photoBoxes([{ box: 0, name: '称重处理照片' }]),
-      position: { lon: '', lat: '', address: '', state: 'none' }, ready: true, pressed: true, buttonText: '上传中',
+      position: { lon: '', lat: '', address: '', state: 'none' }, ready: true, busy: true, buttonText: '上传中',
     })
     const handlers = { onPickPlant() {}, onPickMethod() {}, onPickDate() {}, onPhotoAdd() {}, onPhotoView() {}, onPhotoRemove() {}, onSubmit() {}, onBack() {}, change_disposal_unit: (u: string) => void units.push(u) }
     const wrapper = mount(Form, { props: { screen: { state, handlers, derived: { methodText: '' } } as never } })

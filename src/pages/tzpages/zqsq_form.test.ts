@@ -123,7 +123,7 @@ describe('opening a new permit', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(alerts(o.w)).toEqual(['* 申请屠宰数量 应等于 收据屠宰数量 \n'])
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
   })
 
   it('the pens come from the stored list when the request fails', async () => {
@@ -326,7 +326,7 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     expect(alerts(o.w)).toEqual([message])
     expect(o.w.server.to(SAVE)).toHaveLength(1)
-    expect(state(o).pressed).toBe(false)
+    expect(state(o).busy).toBe(false)
     expect(state(o).signs.pgy_sign).not.toBeNull()
     await flushDraft()
     expect(draftOf(o.w)[`${UID}_`]).toMatchObject({ lanwei_id: 'p1,p3' })

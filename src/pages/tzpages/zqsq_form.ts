@@ -4,7 +4,9 @@
 // A new permit keeps a silent draft; an edit reads none.
 
 import { useDraft, type Draft } from '../../client/shared/drafts'
-import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { isOnline } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
+import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../client/shared/texts'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -23,20 +25,18 @@ import {
   type ReceiptRow,
 } from '../../client/slaughter/permit'
 import { createTzapp, loadTzList, tzConfigValue, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
-import { beforeSendingAgain } from '../../ui/kit/submit'
 import {
   SAVED,
   TITLE,
   TZ_AFTER_SAVE,
   TZ_FORMS,
-  TZ_SESSION_LOST,
   TZ_SUFFIXED_PHOTOS,
   WAIT_UPLOAD,
-  confirmSubmit,
   draftPhotoText,
   failLoad,
   openTzSignature,
@@ -44,18 +44,15 @@ import {
   refreshAfterSave,
   refuseWithoutRelation,
   restoreDraftPhotos,
-  sendTzUpload,
-  settleTzUpload,
-  showProblems,
   timeField,
   tzPhotoHost,
   tzPhotoParts,
-  whileHeld,
+  plantSession,
+  tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/zqsq_form'
 export const DRAFT_KEY = '$tuzai_dataZhunZai'
-const SAVE_PATH = '/api/TZZaiqian/PostZaiqian133'
 const ENTRY_PICKER = 'choose-instore-main'
 const RECEIPT_PICKER = 'choose-shouju-main'
 /** The tables of a loaded permit or of a new one's offer settle before the waiting indicator goes. */
@@ -85,7 +82,8 @@ export interface PermitFormState {
   position: HeldPosition
   signs: Record<SignArea, SignatureValue | null>
   ready: boolean
-  pressed: boolean
+  /** True while a save runs. */
+  busy: boolean
 }
 
 type Ctx = ScreenContext<PermitFormState>
@@ -138,21 +136,19 @@ function entriesChanged(ctx: Ctx): void {
 /** A null reply of a read: the lost session, after the waiting indicator goes. */
 async function lost(ctx: Ctx): Promise<void> {
   ctx.platform.dialogs.closeWaiting()
-  await sessionLost(ctx, TZ_SESSION_LOST)
+  await sessionLost(ctx, SESSION_LOST_SHORT)
 }
 
-const isNull = (r: OperationResult) => r.code === 1 && (r.content === null || r.content === undefined || r.content === '')
-const rowsOf = (r: OperationResult): Array<Record<string, unknown>> => (Array.isArray(r.content) ? (r.content as Array<Record<string, unknown>>) : [])
 
 const settleThenClose = (ctx: Ctx) => setTimeout(() => ctx.platform.dialogs.closeWaiting(), SETTLE_MS)
 
 async function loadPermit(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return failLoad(ctx, FORM, { offline: true })
-  const r = await ctx.client(createTzapp).GetzqModel(s.permitId)
-  if (isNull(r)) return lost(ctx)
-  if (r.code !== 1 || typeof r.content !== 'object' || Array.isArray(r.content)) return failLoad(ctx, FORM, { text: r.code === 1 ? '请求失败！' : text(r.content) })
-  const m = r.content as Record<string, unknown>
+  const v = judge(await ctx.client(createTzapp).GetzqModel(s.permitId), RULES.payload)
+  if (v.kind === 'session') return lost(ctx)
+  if (v.kind !== 'ok' || typeof v.data !== 'object' || Array.isArray(v.data)) return failLoad(ctx, FORM, { text: v.kind === 'failed' ? v.text : REQUEST_FAILED })
+  const m = v.data as Record<string, unknown>
   s.receiptsShown = Number(m._shouju_cnt) > 0
   s.receipts = s.receiptsShown && Array.isArray(m._relsj_list) ? (m._relsj_list as Array<Record<string, unknown>>).map(receiptRow) : []
   s.entries = Array.isArray(m._reljc_list) ? (m._reljc_list as Array<Record<string, unknown>>).map(permitEntry) : []
@@ -179,16 +175,17 @@ async function loadNew(ctx: Ctx): Promise<void> {
   // The draft is back before the offer is applied, so the offer's total wins over the draft's count.
   await restoreDraft(ctx)
   const r = await offer
-  if (r && isNull(r)) return lost(ctx)
-  if (r && r.code === 1) {
-    if (s.receiptsShown) s.receipts = rowsOf(r).map(receiptRow)
+  const v = r && judge(r, RULES.payload)
+  if (v?.kind === 'session') return lost(ctx)
+  if (v?.kind === 'ok') {
+    const rows = Array.isArray(v.data) ? (v.data as Array<Record<string, unknown>>) : []
+    if (s.receiptsShown) s.receipts = rows.map(receiptRow)
     else {
-      s.entries = rowsOf(r).map(permitEntry)
+      s.entries = rows.map(permitEntry)
       entriesChanged(ctx)
     }
-  }
-  if (r && r.code === 1) settleThenClose(ctx)
-  else ctx.platform.dialogs.closeWaiting()
+    settleThenClose(ctx)
+  } else ctx.platform.dialogs.closeWaiting()
   s.ready = true
 }
 
@@ -279,64 +276,53 @@ const onSign = (ctx: Ctx, area: SignArea) => openTzSignature(ctx, area, ctx.stat
 
 const photoCount = (s: PermitFormState, box: number): number => findSlot(s.photos, String(box))?.cells.filter((c) => c.kind !== 'empty').length ?? 0
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  const s = ctx.state
-  if (!s.ready || s.pressed) return
-  await whileHeld((on) => (s.pressed = on), () => submitRun(ctx))
-}
+type PermitPost = Parameters<typeof permitFields>[0] & { photos: PhotoSlotState; fresh: boolean }
 
-/** True when the button stays disabled (an accepted save, or a lost session). */
-async function submitRun(ctx: Ctx): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views } = ctx.platform
-  const total = totalText(s.entries.map((e) => e.instore_tuzai_num))
-  const lines = permitProblems({
-    receiptsShown: s.receiptsShown,
-    receiptTotal: totalText(s.receipts.map((r) => r.tuzai_num)),
-    total,
-    boxes: s.boxes,
-    qualified: s.qualified,
-    photos: { quarantine: photoCount(s, 0), selfie: photoCount(s, 5) },
-    signed: { pgy: s.signs.pgy_sign !== null, jdy: s.signs.jdy_sign !== null },
-  })
-  if (lines.length) {
-    await showProblems(ctx.platform, lines)
-    return false
-  }
-  if (!(await confirmSubmit(ctx.platform))) return false
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  const fresh = isNew(ctx)
-  const mark = ctx.view.id + ':' + s.permitId
-  if (fresh && (await beforeSendingAgain(ctx, mark, undefined)) !== 'send') return false
-  const session = ctx.app.getState() as Record<string, unknown>
-  const head = permitFields({
-    userid: text(session.userid),
-    token: text(session.token),
-    cp_guid: text(session.cp_guid),
-    permitId: s.permitId,
-    pens: chosenPenRows(s),
-    receipts: s.receiptsShown ? s.receipts : [],
-    entries: s.entries,
-    total,
-    qualified: s.qualified,
-    pgy: s.boxes.pgy.shown ? s.signs.pgy_sign : null,
-    jdy: s.boxes.jdy.shown ? s.signs.jdy_sign : null,
-  })
-  const files = await tzPhotoParts(ctx.platform, s.photos)
-  const waiting = dialogs.waiting(WAIT_UPLOAD, { backCloses: false })
+const save = tzSubmit<PermitFormState, PermitPost>({
+  build(ctx) {
+    const s = ctx.state
+    return {
+      ...plantSession(ctx),
+      permitId: s.permitId,
+      pens: chosenPenRows(s),
+      receipts: s.receiptsShown ? s.receipts : [],
+      entries: s.entries,
+      total: totalText(s.entries.map((e) => e.instore_tuzai_num)),
+      qualified: s.qualified,
+      pgy: s.boxes.pgy.shown ? s.signs.pgy_sign : null,
+      jdy: s.boxes.jdy.shown ? s.signs.jdy_sign : null,
+      photos: s.photos,
+      fresh: isNew(ctx),
+    }
+  },
+  problems: (r, ctx) => {
+    const s = ctx.state
+    return permitProblems({
+      receiptsShown: s.receiptsShown,
+      receiptTotal: totalText(s.receipts.map((x) => x.tuzai_num)),
+      total: r.total,
+      boxes: s.boxes,
+      qualified: s.qualified,
+      photos: { quarantine: photoCount(s, 0), selfie: photoCount(s, 5) },
+      signed: { pgy: s.signs.pgy_sign !== null, jdy: s.signs.jdy_sign !== null },
+    })
+  },
+  waitText: WAIT_UPLOAD,
+  pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.permitId },
   // A new permit goes once: a late commit and a retry would make two permits. An edit may go again.
-  const sent = await sendTzUpload(ctx.platform, SAVE_PATH, head, files, fresh ? 0 : 2)
-  waiting.close()
-  const settled = await settleTzUpload(ctx, sent, { pending: fresh ? mark : null, notJsonUnknown: fresh })
-  if (settled.kind !== 'ok') return settled.kind === 'session'
-  dialogs.toast(SAVED)
-  if (fresh) await draft(ctx).clear()
-  refreshAfterSave(views, fresh ? TZ_AFTER_SAVE.permitNew : TZ_AFTER_SAVE.permitEdit, '')
-  views.close(ctx.view.id)
-  return true
+  send: async (r, platform) => createTzUploads(platform).PostZaiqian({ fields: permitFields(r), files: await tzPhotoParts(platform, r.photos), creates: r.fresh }),
+  async onSuccess(ctx, _data, r) {
+    const { dialogs, views } = ctx.platform
+    dialogs.toast(SAVED)
+    if (r.fresh) await draft(ctx).clear()
+    refreshAfterSave(views, r.fresh ? TZ_AFTER_SAVE.permitNew : TZ_AFTER_SAVE.permitEdit, '')
+    views.close(ctx.view.id)
+  },
+})
+
+async function onSubmit(ctx: Ctx): Promise<void> {
+  if (!ctx.state.ready) return
+  await save.submit(ctx)
 }
 
 export type PermitFormOperations = {
@@ -361,7 +347,7 @@ export default defineScreenWith<PermitFormOperations>()({
     position: emptyPosition(),
     signs: { pgy_sign: null, jdy_sign: null },
     ready: false,
-    pressed: false,
+    busy: false,
   }),
   onLoad,
   onClose(ctx: Ctx) {

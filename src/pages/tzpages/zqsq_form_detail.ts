@@ -23,7 +23,6 @@ export const SIGN_AREA = 'jdy_sign'
 export const SIGN_LABEL = '监督员签名'
 /** The permit list that opens this screen. */
 const LIST = 'zqjc_list_sub'
-const REVIEW_PATH = '/api/TZZaiqian/PostZaiqianInspect113'
 const QUARANTINE = '0'
 const SELFIE = '5'
 
@@ -131,7 +130,7 @@ const reviewing = uploadReviewSubmit<PermitDetailState>({
       photos: s.photos,
     }
   },
-  path: REVIEW_PATH,
+  row: 'PostZaiqianInspect',
   refresh: (views) => refreshAfterSave(views, TZ_AFTER_SAVE.permitReview, LIST),
 })
 

@@ -554,3 +554,57 @@ describe('a post that may arrive twice', () => {
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['确认表单信息是否无误。是否提交？', '确认表单信息是否无误。是否提交？'])
   })
 })
+
+describe('a form that words its outcomes its own way', () => {
+  it('offline: its own text', async () => {
+    const w = await world({ offlineText: '网络无连接，无法操作！' })
+    w.platform.script.setNetwork('none')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('offline')
+    expect(shown(w).at(-1)).toEqual(['alert', '网络无连接，无法操作！', '提示'])
+  })
+
+  it.each<[string, { reply?: unknown; fault?: Fault }]>([
+    ['a refusal', { reply: { status: -1, msg: '该车牌号已备案' } }],
+    ['a failure', { fault: 'http500' }],
+    ['an unknown outcome', { fault: 'reset' }],
+  ])('%s: its alert carries the form\'s button; a failed check does not', async (_name, server) => {
+    const w = await world({ replyButton: '知道了' })
+    if (server.fault) w.server.fault(PATH, server.fault)
+    else w.answer(server.reply)
+    w.dialogs.answerNext('confirm', 0)
+    const running = w.submit()
+    const alert = await w.dialogs.next('alert')
+    expect(alert.options).toEqual(['知道了'])
+    alert.answer()
+    await running
+    w.state.owner = ''
+    const checked = w.submit()
+    const check = await w.dialogs.next('alert')
+    expect([check.message, check.options]).toEqual(['承运人 不允许为空', ['确定']])
+    check.answer()
+    expect(await checked).toBe('checked')
+  })
+
+  it('a refusal it reads itself shows nothing more and unlocks; one it leaves is told as ever', async () => {
+    const read: unknown[] = []
+    const w = await world({
+      ownRefusal: (_ctx, result) => {
+        read.push(result)
+        return Promise.resolve('code' in result && result.code === 1 && (result.content as { status: number }).status === -2)
+      },
+    })
+    w.answer({ status: -2, msg: '已登记' })
+    w.dialogs.answerNext('confirm', 0)
+    expect(await w.submit()).toBe('refused')
+    expect(read).toEqual([{ code: 1, content: { status: -2, msg: '已登记' } }])
+    expect(shown(w).filter(([kind]) => kind === 'alert')).toEqual([])
+    expect(w.state.busy).toBe(false)
+    w.answer({ status: -1, msg: '该车牌号已备案' })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('refused')
+    expect(shown(w).filter(([kind]) => kind === 'alert').map(([, message]) => message)).toEqual(['该车牌号已备案'])
+  })
+})

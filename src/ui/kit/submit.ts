@@ -127,10 +127,12 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   refusedToast?: boolean
   /** The offline alert's text where the form words it otherwise ("网络无连接，暂时无法操作！" unless given). */
   offlineText?: string
-  /** The button of a refusal's or a failed send's alert, where the form names one. */
+  /** The button of a refusal's, a failed send's or an unknown outcome's alert, where the form names one. */
   replyButton?: string
   /** The post only sets a state and may arrive twice (a review): a send left unanswered is told as the failure it is and marks nothing. */
   repeatable?: boolean
+  /** A refusal the form reads itself (a question that keeps it open); true when it did, and nothing more is shown. */
+  ownRefusal?(ctx: ScreenContext<S>, result: OperationResult | StatusResult): Promise<boolean>
 }
 
 /**
@@ -252,7 +254,7 @@ function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], recor
 }
 
 type Ended<T> =
-  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; alerts?: string[] }
+  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; alerts?: string[]; result?: OperationResult | StatusResult }
   | { outcome: 'ok'; data: T }
   | { outcome: 'session' }
   | { outcome: 'stored' }
@@ -330,7 +332,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       )
     }
     if (verdict.kind === 'session') return { outcome: 'session' }
-    if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg }
+    if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg, result }
     if (verdict.unknown && !o.repeatable) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
     const alerts = o.failedAlerts?.(result) ?? null
     if (alerts) return { outcome: 'failed', message: null, alerts }
@@ -356,10 +358,12 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         await found(ctx, record)
       } else if (ended.outcome === 'session') {
         await (o.onSessionLost ?? sessionLost)(ctx)
+      } else if (ended.outcome === 'refused' && ended.result && o.ownRefusal && (await o.ownRefusal(ctx, ended.result))) {
+        // The form has shown it in its own way.
       } else if (ended.message !== null && ((ended.outcome === 'checked' && o.toasts?.includes(ended.message)) || (ended.outcome === 'offline' && o.offlineToast) || (ended.outcome === 'refused' && o.refusedToast))) {
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
-        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' ? o.replyButton : undefined)
+        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? o.replyButton : undefined)
       } else if ('alerts' in ended) {
         for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE, o.replyButton)
       }

@@ -12,7 +12,8 @@ import { sessionLost } from '../kit/session-lost'
 import { settle } from '../kit/settle'
 import type { SignatureValue } from '../kit/signature'
 import { useSubmit, type SubmitState } from '../kit/submit'
-import { readTzUpload, refreshTzViews, SAVED, sendTzUpload, tzPhotoParts, uploadFailureText, WAIT_UPLOAD } from './tz-form'
+import { createTzUploads } from '../../client/slaughter/tz-uploads'
+import { refreshTzViews, SAVED, tzPhotoParts, WAIT_UPLOAD } from './tz-form'
 
 const TITLE = '提示'
 const KNOWN = '知道了'
@@ -93,16 +94,15 @@ interface UploadReviewRecord {
 
 interface UploadReview<S extends SubmitState> {
   build(ctx: ScreenContext<S>): UploadReviewRecord
-  path: string
+  /** The review's operation row. */
+  row: 'PostJinchangConfirm' | 'PostZaiqianInspect'
   /** The views that show the reviewed record, refreshed after a success. */
   refresh(views: Views, ctx: ScreenContext<S>): void
 }
 
-/** The upload's outcome as the submit judges it. */
-async function sentReview(platform: Platform, path: string, head: Array<[string, string]>, photos: PhotoSlotState): Promise<StatusResult> {
-  // A review may arrive twice: two more tries, 10 s apart, when no answer came.
-  const sent = await sendTzUpload(platform, path, head, await tzPhotoParts(platform, photos), 2)
-  return { status: sent.status, content: sent.text, text: sent.text, ...(sent.unknown ? { unknown: true as const } : {}) }
+/** A review may arrive twice: its row sends it two more times, 10 s apart, when no answer came. */
+async function sentReview(platform: Platform, row: UploadReview<SubmitState>['row'], head: Array<[string, string]>, photos: PhotoSlotState): Promise<OperationResult> {
+  return createTzUploads(platform)[row]({ fields: head, files: await tzPhotoParts(platform, photos) })
 }
 
 /**
@@ -116,11 +116,7 @@ export function uploadReviewSubmit<S extends SubmitState>(o: UploadReview<S>) {
     build: o.build,
     checks: [(r) => (r.problems.length ? r.problems.map((l) => l + '\n').join('') : null)],
     waitText: WAIT_UPLOAD,
-    send: (r, platform) => sentReview(platform, o.path, r.head, r.photos),
-    failedAlerts: (result) => {
-      const told = 'text' in result ? uploadFailureText(readTzUpload(result)) : null
-      return told === null ? null : [told]
-    },
+    send: (r, platform) => sentReview(platform, o.row, r.head, r.photos),
   })
 }
 

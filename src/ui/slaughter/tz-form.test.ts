@@ -6,7 +6,8 @@ import { KEYS } from '../../client/shared/keys'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import type { ScreenContext } from '../kit/screen'
 import { photoSlotState } from '../kit/photo-cells'
-import { TZ_AFTER_SAVE, TZ_FORMS, confirmFinalSubmit, failLoad, postTzForm, refreshAfterSave, removedFileIds, type TzSettled } from './tz-form'
+import type { OperationResult } from '../../client/shared/result'
+import { TZ_AFTER_SAVE, TZ_FINAL_CONFIRM, TZ_FORMS, failLoad, formRecord, refreshAfterSave, removedFileIds, tzSubmit } from './tz-form'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
@@ -64,30 +65,100 @@ describe('the kit\'s other pieces', () => {
     expect(calls).toEqual([['pages/index-list-tz', 'GetMainCount'], ['opener-list', 'pulldownRefresh'], ['pages/index-list-tz', 'GetMainCount']])
   })
 
-  it('the disposal completion asks with its warning', async () => {
-    const w = await makeWorld()
+})
+
+type Probe = ScreenContext<{ busy: boolean }>
+
+/** A meat check posted through the family's submit; `done` counts the successes. */
+function meatCheck(o: { problems?: string[]; final?: boolean } = {}) {
+  const done: string[] = []
+  const submit = tzSubmit<{ busy: boolean }, { fromid: string }>({
+    build: () => ({ fromid: 'zq-1' }),
+    ...(o.problems ? { problems: () => o.problems ?? [] } : {}),
+    ...(o.final ? { confirm: TZ_FINAL_CONFIRM } : {}),
+    send: (r, platform) => createTzapp(platform).PostRoupin(r),
+    onSuccess: () => void done.push('saved'),
+  })
+  return { done, run: (ctx: Probe) => submit.submit(ctx) }
+}
+
+async function probeSubmit(): Promise<{ w: World; ctx: Probe }> {
+  const { w, ctx } = await probe()
+  const probed = ctx as unknown as Probe
+  probed.state.busy = false
+  return { w, ctx: probed }
+}
+
+const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+const POST = '/api/TZRoupin/PostRoupin'
+
+describe('the submit of a slaughter form', () => {
+  it('puts every failed check on its own line of one alert and sends nothing', async () => {
+    const { w, ctx } = await probeSubmit()
+    w.dialogs.answerNext('alert')
+    expect(await meatCheck({ problems: ['* 屠宰数量 不能为空', '* 检验员签名 不能为空'] }).run(ctx)).toBe('checked')
+    expect(alerts(w)).toEqual(['* 屠宰数量 不能为空\n* 检验员签名 不能为空\n'])
+    expect(w.server.to(POST)).toHaveLength(0)
+  })
+
+  it.each<[string, { final?: boolean }, string]>([
+    ["the family's", {}, '确认提交当前表单吗？'],
+    ["the disposal completion's, with its warning", { final: true }, '确认提交当前表单吗？提交后不能修改!'],
+  ])('asks %s question, "否" declining', async (_name, o, title) => {
+    const { w, ctx } = await probeSubmit()
+    w.dialogs.answerNext('confirm', 0)
+    expect(await meatCheck(o).run(ctx)).toBe('declined')
+    const [asked] = w.dialogs.shown.filter((d) => d.kind === 'confirm')
+    expect([asked.message, asked.title]).toEqual(['提交表单', title])
+    expect(w.server.to(POST)).toHaveLength(0)
+  })
+
+  it('offline it tells so after the question and sends nothing', async () => {
+    const { w, ctx } = await probeSubmit()
+    w.platform.script.setNetwork('none')
     w.dialogs.answerNext('confirm', 1)
-    expect(await confirmFinalSubmit(w.platform)).toBe(true)
-    expect(w.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['提交表单', '确认提交当前表单吗？提交后不能修改!']])
+    w.dialogs.answerNext('alert')
+    expect(await meatCheck().run(ctx)).toBe('offline')
+    expect(alerts(w)).toEqual(['网络无连接，无法操作！'])
+    expect(w.server.to(POST)).toHaveLength(0)
+  })
+
+  it.each<[string, (w: World) => void, string, string[]]>([
+    ['status 1', (w) => w.server.answer(POST, { status: 1, msg: '' }), 'ok', []],
+    ['a refusal', (w) => w.server.answer(POST, { status: -1, msg: '数量不符' }), 'refused', ['数量不符']],
+    ['a refusal without words', (w) => w.server.answer(POST, { status: 0 }), 'refused', ['请求失败！']],
+    ['a lost session', (w) => w.server.answer(POST, { status: -9, msg: '' }), 'session', ['登录状态失效，请重新登录！']],
+    ['a failed request', (w) => w.server.fault(POST, 'http500'), 'failed', ['请求出错！error500']],
+    ['no reply after sending', (w) => (w.server.answer(POST, { status: 1 }), w.server.loseReplyOnce(POST)), 'unknown', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
+  ])('a form-field post: %s', async (_name, arrange, outcome, shown) => {
+    const { w, ctx } = await probeSubmit()
+    arrange(w)
+    w.dialogs.answerNext('confirm', 1)
+    if (shown.length) w.dialogs.answerNext('alert')
+    const check = meatCheck()
+    expect(await check.run(ctx)).toBe(outcome)
+    expect(check.done).toEqual(outcome === 'ok' ? ['saved'] : [])
+    expect(alerts(w)).toEqual(shown)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.message)).toEqual(['正在处理表单数据…'])
+    expect(w.server.to(POST)).toHaveLength(1)
+    // Held after a save or a lost session, free for a new tap otherwise.
+    expect(ctx.state.busy).toBe(outcome === 'ok' || outcome === 'session')
+    expect(w.platform.script.restarts).toBe(outcome === 'session' ? 1 : 0)
+  })
+
+  it('a refusal is told with the button "知道了"', async () => {
+    const { w, ctx } = await probeSubmit()
+    w.server.answer(POST, { status: -1, msg: '数量不符' })
+    w.dialogs.answerNext('confirm', 1)
+    const run = meatCheck().run(ctx)
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.options]).toEqual(['数量不符', ['知道了']])
+    alert.answer()
+    await run
   })
 })
 
-describe('a form-field post and a failed load', () => {
-  it.each<[string, (w: World) => void, TzSettled['kind'], string[]]>([
-    ['status 1', (w) => w.server.answer('/api/TZRoupin/PostRoupin', { status: 1, msg: '' }), 'ok', []],
-    ['a refusal', (w) => w.server.answer('/api/TZRoupin/PostRoupin', { status: -1, msg: '数量不符' }), 'again', ['数量不符']],
-    ['a lost session', (w) => w.server.answer('/api/TZRoupin/PostRoupin', { status: -9, msg: '' }), 'session', ['登录状态失效，请重新登录！']],
-    ['a failed request', (w) => w.server.fault('/api/TZRoupin/PostRoupin', 'http500'), 'again', ['请求出错！error500']],
-  ])('%s', async (_name, arrange, kind, shown) => {
-    const { w, ctx } = await probe()
-    arrange(w)
-    if (shown.length) w.dialogs.answerNext('alert')
-    const settled = await postTzForm(ctx, () => ctx.client(createTzapp).PostRoupin({ fromid: 'zq-1' }))
-    expect(settled.kind).toBe(kind)
-    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(shown)
-    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.message)).toEqual(['正在处理表单数据…'])
-  })
-
+describe('a failed load', () => {
   it.each<[string, Parameters<typeof failLoad>[1], Parameters<typeof failLoad>[2], string]>([
     ['offline, the permit form', 'tzpages/zqsq_form', { offline: true }, '网络无连接，暂时无法操作！'],
     ['offline, the disposal completion', 'tzpages/whhcl_form', { offline: true }, '网络无连接，无法操作！'],
@@ -99,5 +170,32 @@ describe('a form-field post and a failed load', () => {
     await failLoad(ctx, form, failure)
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual([message])
     expect(w.platform.views.find('probe')).toBeNull()
+  })
+})
+
+describe('a form\'s opening record', () => {
+  it.each<[string, OperationResult, boolean, unknown, string[], number]>([
+    ['a record', { code: 1, content: { _owner: '王五' } }, false, { _owner: '王五' }, [], 0],
+    ['a failure: its text, then the form goes', { code: 0, content: '请求出错！error500' }, false, null, ['请求出错！error500'], 0],
+    ['nothing: a lost session', { code: 1, content: null }, false, null, ['登录状态失效，请重新登录！'], 1],
+    ['a bare number, taken as it came', { code: 1, content: 5 }, false, 5, [], 0],
+    ['a bare number where a record must come: a lost session', { code: 1, content: 5 }, true, null, ['登录状态失效，请重新登录！'], 1],
+  ])('%s', async (_name, result, recordOnly, read, shown, restarts) => {
+    const { w, ctx } = await probe()
+    for (const _ of shown) w.dialogs.answerNext('alert')
+    expect(await formRecord(ctx, result, { recordOnly })).toEqual(read)
+    expect(alerts(w)).toEqual(shown)
+    expect(w.platform.script.restarts).toBe(restarts)
+    // A failure closes the form; a restart closes every view.
+    expect(w.platform.views.find('probe') === null).toBe(result.code === 0 || restarts === 1)
+  })
+
+  it('a failure leaves the way the form says', async () => {
+    const { w, ctx } = await probe()
+    const left: string[] = []
+    w.dialogs.answerNext('alert')
+    await formRecord(ctx, { code: 0, content: '请求超时！timeout0' }, { leave: () => void left.push('left') })
+    expect(left).toEqual(['left'])
+    expect(w.platform.views.find('probe')).not.toBeNull()
   })
 })

@@ -1,13 +1,14 @@
 // What the slaughter forms share: the photo boxes, the signature pad, the
-// collected checks, the confirm, the upload's outcomes, the silent draft, the
+// submit with the family's checks alert and confirm, the silent draft, the
 // time field and the refusal of users without a plant relation.
 
 import { format } from '../../client/shared/dates'
-import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
-import { parseReply } from '../../platform/fetch-http'
+import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
-import type { Platform, UploadState, ViewHandle, Views } from '../../platform/types'
+import { TZ_SESSION_LOST, createTzapp, loadTzList, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzUploads } from '../../client/slaughter/tz-uploads'
+import { storedFileAddress } from '../../client/slaughter/tz-records'
+import type { Platform, ViewHandle, Views } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import { refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { callView, type ScreenContext } from '../kit/screen'
@@ -17,9 +18,10 @@ import { PHOTO_VARIANTS, findSlot, photoLists, photoSlotState, readPhotoFiles, r
 import { buildPartKey, joinRemoved } from '../../client/shared/photo-key'
 import type { OperationResult } from '../../client/shared/result'
 import { KEYS } from '../../client/shared/keys'
-import { joinUrl, type FilePart } from '../../client/shared/request'
-import { WAIT_FORM } from '../kit/submit'
-import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
+import type { FilePart } from '../../client/shared/request'
+import { judge, RULES, type ReplyRule } from '../../client/shared/reply'
+import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { WAIT_FORM, useSubmit, type ConfirmStep, type SubmitOptions, type SubmitState } from '../kit/submit'
 import { sessionLost } from '../kit/session-lost'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 
@@ -40,45 +42,11 @@ export function photoBoxes(boxes: ReadonlyArray<{ box: number; name: string; hid
   return photoSlotState(defs)
 }
 
-/** The confirm of the slaughter forms: "提交表单" under "确认提交当前表单吗？", buttons "否" and "是"; true on "是". */
-export async function confirmSubmit(platform: Platform): Promise<boolean> {
-  return (await platform.dialogs.confirm('提交表单', '确认提交当前表单吗？', ['否', '是'])) === 1
-}
-
-/** The failed checks, one line each, in one alert. */
-export async function showProblems(platform: Platform, lines: readonly string[]): Promise<void> {
-  await platform.dialogs.alert(lines.map((l) => l + '\n').join(''), TITLE)
-}
-
-/** How a slaughter upload ended, read from its HTTP status and body. */
-type TzUploadEnd =
-  | { kind: 'reply'; status: number; msg: string; result: unknown }
-  | { kind: 'none' }
-  | { kind: 'http'; status: number }
-  | { kind: 'notJson' }
-
-export function readTzUpload(outcome: { status: number | null; text: string }): TzUploadEnd {
-  if (outcome.status === null) return { kind: 'none' }
-  if (outcome.status !== 200) return { kind: 'http', status: outcome.status }
-  const reply = parseReply(outcome.text)
-  if (!reply.ok || !reply.data || typeof reply.data !== 'object') return { kind: 'notJson' }
-  const r = reply.data as Record<string, unknown>
-  return { kind: 'reply', status: Number(r.status), msg: text(r.msg), result: r.result }
-}
-
-/** The alert of an upload that did not end with a reply; null for a reply. */
-export function uploadFailureText(end: TzUploadEnd): string | null {
-  if (end.kind === 'none') return '网络不稳定，请稍后重试！'
-  if (end.kind === 'http') return '请求出错！' + String(end.status)
-  if (end.kind === 'notJson') return '请求失败！'
-  return null
-}
-
 /** The time field: the server's time as received, else the device's "yyyy-MM-dd hh:mm". */
 export async function timeField(ctx: ScreenContext): Promise<string> {
   if (isOnline(ctx.platform)) {
-    const r = await ctx.client(createTzapp).GetServerNowTime()
-    if (r.code === 1 && r.content !== null && r.content !== undefined) return text(r.content)
+    const v = judge(await ctx.client(createTzapp).GetServerNowTime(), RULES.any)
+    if (v.kind === 'ok' && v.data !== null && v.data !== undefined) return text(v.data)
   }
   return format(new Date(), 'yyyy-MM-dd hh:mm')
 }
@@ -101,92 +69,6 @@ export function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, i
 export async function tzPhotoParts(platform: Platform, photos: PhotoSlotState, layout: 'E' | 'F' = 'E'): Promise<FilePart[]> {
   const read = await readPhotoFiles(platform, photoLists(photos))
   return read.pics.map((pic, i) => ({ key: buildPartKey(layout, { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }), file: pic.file, filename: pic.filename }))
-}
-
-/** How a slaughter upload came back; `unknown` when it may have reached the server unanswered. */
-export interface TzSent {
-  status: number | null
-  text: string
-  unknown: boolean
-}
-
-const UPLOAD_TIMEOUT_MS = 60_000
-const RETRY_GAP_MS = 10_000
-
-/**
- * A slaughter upload: the text fields, the file parts, `upload_photo_count`, then `tail`.
- * `retries` only for a post that may safely arrive twice (a review); a post
- * that creates a record goes once.
- */
-export async function sendTzUpload(
-  platform: Platform,
-  path: string,
-  head: ReadonlyArray<[string, string]>,
-  files: readonly FilePart[],
-  retries: 0 | 2,
-  tail: ReadonlyArray<[string, string]> = [],
-  onState?: (state: UploadState) => void,
-): Promise<TzSent> {
-  const parts = [
-    ...head.map(([name, value]) => ({ kind: 'text' as const, name, value })),
-    ...files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
-    { kind: 'text' as const, name: 'upload_photo_count', value: String(files.length) },
-    ...tail.map(([name, value]) => ({ kind: 'text' as const, name, value })),
-  ]
-  const url = joinUrl(platform.storage.getItem(KEYS.server) ?? '', path)
-  for (let attempt = 0; ; attempt++) {
-    const o = await platform.uploader.upload({ url, parts, timeoutMs: UPLOAD_TIMEOUT_MS, onState })
-    if (o.status !== null || attempt >= retries) return { status: o.status, text: o.text, unknown: o.status === null && o.sent !== false }
-    await new Promise((resolve) => setTimeout(resolve, RETRY_GAP_MS))
-  }
-}
-
-/** What the form does after an upload's outcome was shown; `status` hands back a reply the form reads itself. */
-export type TzSettled = { kind: 'ok'; result: unknown } | { kind: 'session' } | { kind: 'again' } | { kind: 'status'; status: number; msg: string; result: unknown }
-
-export interface TzSettleOptions {
-  /** The mark of a post that creates a record: an unanswered send is told as unknown and marked, so the next send asks first. */
-  pending: string | null
-  /** A 200 that is no JSON is an unknown outcome too (else it reads "请求失败！", marked alike). */
-  notJsonUnknown?: boolean
-  /** Reply statuses the form reads itself. */
-  own?: readonly number[]
-}
-
-/** Shows a slaughter upload's outcome but a success and the statuses the form reads itself. */
-export async function settleTzUpload(ctx: ScreenContext, sent: TzSent, o: TzSettleOptions): Promise<TzSettled> {
-  const { dialogs, storage } = ctx.platform
-  const marks = pendingMarks(storage, ctx.app.getState().userid)
-  const end = readTzUpload(sent)
-  const failure = uploadFailureText(end)
-  if (failure !== null) {
-    const creates = o.pending !== null
-    if (o.pending !== null && (sent.unknown || end.kind === 'notJson')) marks.set(o.pending, {})
-    const unknown = creates && (sent.unknown || (end.kind === 'notJson' && o.notJsonUnknown === true))
-    await dialogs.alert(unknown ? UNKNOWN_OUTCOME : failure, TITLE, '知道了')
-    return { kind: 'again' }
-  }
-  if (end.kind !== 'reply') return { kind: 'again' }
-  if (o.pending !== null) marks.clear(o.pending)
-  if (end.status === 1) return { kind: 'ok', result: end.result }
-  if (end.status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return { kind: 'session' }
-  }
-  if (o.own?.includes(end.status)) return { kind: 'status', status: end.status, msg: end.msg, result: end.result }
-  await dialogs.alert(end.msg || '请求失败！', TITLE, '知道了')
-  return { kind: 'again' }
-}
-
-/** A tap's work with its button held: released after, unless the work answers true (accepted, or a lost session). */
-export async function whileHeld(hold: (on: boolean) => void, work: () => Promise<boolean>): Promise<void> {
-  hold(true)
-  let keep = false
-  try {
-    keep = await work()
-  } finally {
-    if (!keep) hold(false)
-  }
 }
 
 /**
@@ -353,11 +235,6 @@ export function refreshAfterSave(views: Views, row: AfterSaveRow, opener: string
   }
 }
 
-/** The confirm of the disposal completion: the standard one's title and a warning. */
-export async function confirmFinalSubmit(platform: Platform): Promise<boolean> {
-  return (await platform.dialogs.confirm('提交表单', '确认提交当前表单吗？提交后不能修改!', ['否', '是'])) === 1
-}
-
 /** A load that could not be had: its alert, then the form closes. */
 export async function failLoad(ctx: ScreenContext, form: TzForm, failure: { offline: true } | { text: string }): Promise<void> {
   const row: TzFormRow = TZ_FORMS[form]
@@ -372,31 +249,6 @@ export function removedFileIds(photos: PhotoSlotState): string {
 }
 
 
-/**
- * A form-field post of a slaughter form under "正在处理表单数据…": status 1 is
- * done, -9 a lost session, another status its `msg`, a failed request its text.
- */
-export async function postTzForm(ctx: ScreenContext, send: () => Promise<OperationResult>): Promise<TzSettled> {
-  const waiting = ctx.platform.dialogs.waiting(WAIT_FORM, { backCloses: false })
-  const r = await send()
-  waiting.close()
-  const { dialogs } = ctx.platform
-  if (r.code === 0) {
-    await dialogs.alert(text(r.content), TITLE, '知道了')
-    return { kind: 'again' }
-  }
-  const reply = r.content && typeof r.content === 'object' && !Array.isArray(r.content) ? (r.content as Record<string, unknown>) : null
-  const status = reply ? Number(reply.status) : NaN
-  if (status === 1) return { kind: 'ok', result: reply?.result }
-  if (status === -9) {
-    await sessionLost(ctx, TZ_SESSION_LOST)
-    return { kind: 'session' }
-  }
-  await dialogs.alert(text(reply?.msg) || '请求失败！', TITLE, '知道了')
-  return { kind: 'again' }
-}
-
-
 /** A form's silent draft: the member user id + "_" + record id under the form's key, kept on "no". */
 export function tzDraft<T extends object>(ctx: ScreenContext, key: string, recordId: string): Draft<T> {
   return ctx.own('draft', () => useDraft<T>(ctx.platform, { key, member: `${text(ctx.app.getState().userid)}_${recordId}`, offer: 'silent', onNo: 'keep' }))
@@ -404,20 +256,6 @@ export function tzDraft<T extends object>(ctx: ScreenContext, key: string, recor
 
 /** The photos taken into one box. */
 export const boxPhotoCount = (photos: PhotoSlotState, box: string): number => findSlot(photos, box)?.cells.filter((c) => c.kind !== 'empty').length ?? 0
-
-/** Before a send: the failed checks, the form's confirm and the network; true to go on. */
-export async function readyToSend(platform: Platform, lines: readonly string[], confirm: (platform: Platform) => Promise<boolean>): Promise<boolean> {
-  if (lines.length) {
-    await showProblems(platform, lines)
-    return false
-  }
-  if (!(await confirm(platform))) return false
-  if (!isOnline(platform)) {
-    await platform.dialogs.alert(NO_NETWORK_OPERATE, TITLE)
-    return false
-  }
-  return true
-}
 
 /** A record upload's text fields: the session's three first, then the form's; an empty value goes as "0". */
 export function tzHeadFields(session: Record<string, unknown>, fields: ReadonlyArray<[string, string]>): Array<[string, string]> {
@@ -444,12 +282,123 @@ export function closeTzForm(ctx: ScreenContext, draft: { flush(): void }, host: 
   releasePhotos(host)
 }
 
-/** A submit handler over `pressed`: a tap while held does nothing, the button is held until the outcome. */
-export const heldSubmit =
-  <C extends ScreenContext<{ pressed: boolean }>>(run: (ctx: C) => Promise<boolean>) =>
-  (ctx: C): true | Promise<void> =>
-    ctx.state.pressed ||
-    whileHeld(
-      (on) => (ctx.state.pressed = on),
-      () => run(ctx),
-    )
+
+/** The confirm of the slaughter forms: "提交表单" under "确认提交当前表单吗？", buttons "否" and "是". */
+export const TZ_CONFIRM: ConfirmStep = { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['否', '是'] }
+
+/** The confirm of the disposal completion: the standard one's title and a warning. */
+export const TZ_FINAL_CONFIRM: ConfirmStep = { ...TZ_CONFIRM, title: '确认提交当前表单吗？提交后不能修改!' }
+
+export interface TzSubmitOptions<S extends SubmitState, R, T> extends Omit<SubmitOptions<S, R, T>, 'collectAll' | 'rule'> {
+  /** The failed checks in the screen's order, each line as the family's rules word it; all of them go in one alert, before `checks`. */
+  problems?(record: R, ctx: ScreenContext<S>): readonly string[]
+  /** RULES.status unless given. */
+  rule?: ReplyRule
+}
+
+/**
+ * The submit of a slaughter form on the shared road, with what the family
+ * does its own way: every failed check one line of one alert, the family's
+ * confirm, "网络无连接，无法操作！" offline, "知道了" under a refusal or a
+ * failure, the short lost-session text, and no Error log entry.
+ */
+export function tzSubmit<S extends SubmitState, R, T = unknown>(o: TzSubmitOptions<S, R, T>) {
+  const { problems, ...rest } = o
+  return useSubmit<S, R, T>({
+    confirm: TZ_CONFIRM,
+    offlineText: NO_NETWORK_OPERATE,
+    replyButton: '知道了',
+    errorLog: false,
+    onSessionLost: (ctx) => sessionLost(ctx, SESSION_LOST_SHORT),
+    ...rest,
+    rule: o.rule ?? RULES.status,
+    checks: [
+      ...(problems
+        ? [
+            (record: R, ctx: ScreenContext<S>) => {
+              const lines = problems(record, ctx)
+              return lines.length ? lines.map((l) => l + '\n').join('') : null
+            },
+          ]
+        : []),
+      ...(o.checks ?? []),
+    ],
+  })
+}
+
+/**
+ * The save and finish buttons of the out-of-plant forms: a finish asks its own
+ * question ("是" first), a save the family's; after either the toast, the draft
+ * gone, the opener's list (else `list`) and the home refreshed, the form closed.
+ * A tap before the form is ready does nothing.
+ */
+export function saveAndFinish<S extends SubmitState & { ready: boolean }, R>(o: {
+  question: string
+  list: string
+  draft(ctx: ScreenContext<S>): { clear(): Promise<void> }
+  submit(finish: boolean): Omit<TzSubmitOptions<S, R, unknown>, 'confirm' | 'onSuccess'>
+}) {
+  const made = (finish: boolean) =>
+    tzSubmit<S, R>({
+      ...o.submit(finish),
+      confirm: finish ? { text: o.question, buttons: ['是', '否'] } : TZ_CONFIRM,
+      async onSuccess(ctx) {
+        const { dialogs, views } = ctx.platform
+        dialogs.toast(SAVED)
+        await o.draft(ctx).clear()
+        refreshTzViews(views, text(ctx.view.parent) || o.list)
+        views.close(ctx.view.id)
+      },
+    })
+  const runs = { save: made(false), finish: made(true) }
+  const tap = (which: keyof typeof runs) => async (ctx: ScreenContext<S>) => {
+    if (ctx.state.ready) await runs[which].submit(ctx)
+  }
+  return { onSave: tap('save'), onFinish: tap('finish') }
+}
+
+/** The session's `userid`, `token` and own plant as a record upload's rules take them. */
+export function plantSession(ctx: ScreenContext): { userid: string; token: string; cp_guid: string } {
+  const session = ctx.app.getState() as Record<string, unknown>
+  return { userid: text(session.userid), token: text(session.token), cp_guid: text(session.cp_guid) }
+}
+
+type TwoAreaState<K extends string> = { areas: Record<K, { shown: boolean }>; signs: Record<K, SignatureValue | null> }
+
+/** The signatures a two-area form sends: a hidden area's none. */
+export function shownSigns<K extends string>(s: TwoAreaState<K>): Record<K, SignatureValue | null> {
+  return Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.areas[k].shown ? s.signs[k] : null])) as Record<K, SignatureValue | null>
+}
+
+/** Which areas of a two-area form hold a signature, for its checks. */
+export function signedAreas<K extends string>(s: TwoAreaState<K>): Record<K, boolean> {
+  return Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.signs[k] !== null])) as Record<K, boolean>
+}
+
+/**
+ * A form's record read at its opening, the indicator closed on every end but
+ * the record: a failure alerted and `leave` (the form closes unless given); a
+ * lost session (nothing came, or with `recordOnly` no record) by the family's
+ * text. The record, or null.
+ */
+export async function formRecord(ctx: ScreenContext, result: OperationResult, o: { leave?: () => void; recordOnly?: boolean } = {}): Promise<unknown> {
+  const { dialogs, views } = ctx.platform
+  const v = judge(result, RULES.payload)
+  if (v.kind === 'ok' && (!o.recordOnly || (typeof v.data === 'object' && v.data !== null))) return v.data
+  dialogs.closeWaiting()
+  if (v.kind === 'failed') {
+    await dialogs.alert(v.text, TITLE)
+    if (o.leave) o.leave()
+    else views.close(ctx.view.id)
+  } else await sessionLost(ctx, SESSION_LOST_SHORT)
+  return null
+}
+
+/** An option list of a form, fresh or as kept; null after a lost session, told by the family's text. */
+export async function formList(ctx: ScreenContext, member: TzListMember, fetch: () => Promise<OperationResult>): Promise<TzOption[] | null> {
+  const loaded = await loadTzList(ctx.platform, member, fetch)
+  if (loaded.kind === 'list') return loaded.list
+  ctx.platform.dialogs.closeWaiting()
+  await sessionLost(ctx, SESSION_LOST_SHORT)
+  return null
+}

@@ -1,0 +1,117 @@
+// The slaughter forms' uploads: one row per endpoint. Each sends the text
+// fields in the server's order (laid out by the family's rules beside this
+// file), the photo file parts, `upload_photo_count`, then what the endpoint
+// lists after it; 60 s. A post that only changes a record the server made may
+// go again when no answer came; a create goes once.
+
+import type { Platform, UploadOutcome, UploadState } from '../../platform/types'
+import { parseReply } from '../../platform/fetch-http'
+import { bindAll, multipart, type Bindable, type FilePart, type Resend } from '../shared/request'
+import type { OperationResult, StatusResult } from '../shared/result'
+import { text } from '../shared/text'
+import { REQUEST_FAILED } from '../shared/texts'
+
+/** What one slaughter upload carries. */
+export interface TzUpload {
+  /** The text fields, in the server's order, as they travel. */
+  fields: ReadonlyArray<readonly [string, string]>
+  files: readonly FilePart[]
+  /** The fields the endpoint lists after `upload_photo_count`. */
+  tail?: ReadonlyArray<readonly [string, string]>
+  /** Whether the post makes a new record (sent once); only read where the endpoint both makes and changes records. */
+  creates?: boolean
+  /** A post that may go again is still marked unknown when no trustworthy answer came (an entry's edit). */
+  markEdits?: boolean
+  /** Each state the uploader passes (a button that follows it). */
+  onState?: (state: UploadState) => void
+}
+
+/** once: every post makes a record; again: every post changes one; byPost: the post says (`creates`). */
+type Again = 'once' | 'again' | 'byPost'
+
+/** How a post that surely never went out is told: the family's words, or the uploader's own (else "当前网络不稳定！"). */
+type NotSent = 'family' | 'own'
+
+/** Two more sends, 10 s apart, of a post that heard nothing. */
+const RESEND: Resend = { times: 2, afterMs: 10_000 }
+
+const resends = (again: Again, u: TzUpload): boolean => again === 'again' || (again === 'byPost' && u.creates === false)
+
+/**
+ * How a slaughter upload ended: no answer "网络不稳定，请稍后重试！" (the own
+ * disposal tells one that surely never went out in the uploader's words), another
+ * HTTP status "请求出错！" and the status, a 200 that is no JSON record
+ * "请求失败！"; otherwise the reply for the judge. A create that may have
+ * reached the server unanswered is marked unknown; a post that may go again is
+ * not (sending it once more is safe) unless it asks to be.
+ */
+function readTzUpload(outcome: UploadOutcome, marks: boolean, notSent: NotSent): OperationResult {
+  const open = marks ? { unknown: true as const } : {}
+  if (outcome.status === null && outcome.sent === false) return { code: 0, content: notSent === 'own' ? outcome.text || '当前网络不稳定！' : '网络不稳定，请稍后重试！' }
+  if (outcome.status === null) return { code: 0, content: '网络不稳定，请稍后重试！', ...open }
+  if (outcome.status !== 200) return { code: 0, content: '请求出错！' + String(outcome.status) }
+  const reply = parseReply(outcome.text)
+  // A portal's page or an empty body proves nothing about the record.
+  if (!reply.ok || !reply.data || typeof reply.data !== 'object') return { code: 0, content: REQUEST_FAILED, ...open }
+  return { code: 1, content: reply.data }
+}
+
+/** One way of sending to a slaughter endpoint: once, or again when no answer came; `marks` tells an unanswered end as unknown. */
+function sending(path: string, again: boolean, marks: boolean, notSent: NotSent) {
+  return multipart<[TzUpload], OperationResult>(
+    path,
+    60,
+    (_e, u) => ({
+      parts: [
+        ...u.fields.map(([name, value]) => ({ kind: 'text' as const, name, value })),
+        ...u.files.map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename })),
+        { kind: 'text' as const, name: 'upload_photo_count', value: String(u.files.length) },
+        ...(u.tail ?? []).map(([name, value]) => ({ kind: 'text' as const, name, value })),
+      ],
+      onState: u.onState,
+    }),
+    (outcome) => readTzUpload(outcome, marks, notSent),
+    // Signatures travel among the fields: only the address and the status are logged.
+    { quiet: true, resend: () => (again ? RESEND : null) },
+  )
+}
+
+function row(path: string, again: Again, notSent: NotSent = 'family'): Bindable<(u: TzUpload) => Promise<OperationResult>> {
+  return (platform) => (u) => {
+    const resent = resends(again, u)
+    return sending(path, resent, !resent || u.markEdits === true, notSent)(platform)(u)
+  }
+}
+
+const tzUploadOperations = {
+  /** An entry: new (once) or an edit. */
+  PostJinchang: row('/api/TZJinchang/PostJinchang115', 'byPost'),
+  /** A supervisor's review of an entry: it only sets the entry's status. */
+  PostJinchangConfirm: row('/api/TZJinchang/PostJinchangConfirm115', 'again'),
+  /** The lean-meat-agent test of an entry: a new record. */
+  PostSouroujing: row('/api/TZWeijingwu/PostSouroujing133', 'once'),
+  /** A slaughter permit: new (once) or an edit. */
+  PostZaiqian: row('/api/TZZaiqian/PostZaiqian133', 'byPost'),
+  /** A supervisor's review of a permit: it only sets the permit's state. */
+  PostZaiqianInspect: row('/api/TZZaiqian/PostZaiqianInspect113', 'again'),
+  /** A synchronous inspection: new (once) or an edit. */
+  PostTbjy: row('/api/TZTbjy/PostTbjy1325', 'byPost'),
+  /** The completion of a disposal the server made. */
+  PostDisposal: row('/api/TZDisposal/PostDisposal181013', 'again'),
+  /** The plant's own disposal: a new record. */
+  PostDisposalDoSelf: row('/api/TZDisposal/PostDisposalDoSelf', 'once', 'own'),
+  /** The out-of-plant blocks: once when a new block is among them. */
+  PostCC: row('/api/TZChuchang/PostCC115', 'byPost'),
+  /** An emergency slaughter: a new application (once) or its completion. */
+  PostJizai: row('/api/TZJizai/PostJizai115', 'byPost'),
+}
+
+/** The slaughter uploads of one screen. */
+export const createTzUploads = (platform: Platform) => bindAll(platform, tzUploadOperations)
+
+/** The entry upload's refusal of a certificate number already registered (-2): its words and the ids of the entries that carry it; null for any other answer. */
+export function registeredCertificate(r: OperationResult | StatusResult): { msg: string; entries: string } | null {
+  if ('status' in r || r.code !== 1 || !r.content || typeof r.content !== 'object') return null
+  const reply = r.content as Record<string, unknown>
+  return Number(reply.status) === -2 ? { msg: text(reply.msg), entries: text(reply.result) } : null
+}
