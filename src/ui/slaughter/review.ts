@@ -3,7 +3,7 @@
 
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
-import type { OperationResult, StatusResult } from '../../client/shared/result'
+import type { OperationResult } from '../../client/shared/result'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import type { Platform, Views } from '../../platform/types'
 import type { PhotoSlotState } from '../kit/photo-cells'
