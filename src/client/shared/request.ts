@@ -1,4 +1,4 @@
-import type { FailureType, Platform, UploadOutcome, UploadPart } from '../../platform/types'
+import type { FailureType, Platform, UploadOutcome, UploadPart, UploadState } from '../../platform/types'
 import { parseReply } from '../../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
@@ -275,8 +275,8 @@ export interface UploadOptions<A extends unknown[], R> extends Pick<OperationOpt
   priority?: number
 }
 
-/** What a multipart operation sends (and whom it tells of the bytes sent), or the result it hands over without sending. */
-export type MultipartBody<R> = { parts: UploadPart[]; onProgress?: ((sent: number, total: number) => void) | undefined } | { refused: R }
+/** What a multipart operation sends (and whom it tells of the bytes sent and the states passed), or the result it hands over without sending. */
+export type MultipartBody<R> = { parts: UploadPart[]; onProgress?: ((sent: number, total: number) => void) | undefined; onState?: ((state: UploadState) => void) | undefined } | { refused: R }
 
 /**
  * One multipart POST through the platform's uploader: the body builder reads
@@ -311,6 +311,7 @@ export function multipart<A extends unknown[], R>(
         blockSize: options.blockSize,
         priority: options.priority,
         onProgress: b.onProgress,
+        onState: b.onState,
       })
       const reply = parseReply(outcome.text)
       if (options.quiet) platform.log.debug(`${label} <- ${outcome.status ?? 'no reply'}`)

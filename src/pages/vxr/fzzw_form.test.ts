@@ -493,7 +493,8 @@ describe('the submit', () => {
     ['-9', (w: World) => w.server.answer(SAVE, { status: -9, msg: '' }), '登录状态失效，请重新登录！', true],
     ['-1', (w: World) => w.server.answer(SAVE, { status: -1, msg: '该批次已抽检' }), '该批次已抽检', false],
     ['500', (w: World) => w.server.fault(SAVE, 'http500'), '请求出错！500', false],
-    ['a 200 that is no envelope', (w: World) => w.server.answerText(SAVE, '<html>login</html>'), '请求失败！', false],
+    // The server may have saved it: told as unknown, as a lost reply is.
+    ['a 200 that is no envelope', (w: World) => w.server.answerText(SAVE, '<html>login</html>'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false],
     ['no reply after it went out', (w: World) => w.server.fault(SAVE, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false],
   ])('%s: the alert, and on a failure every field, photo, signature and the draft stay, the button enabled', async (_label, answer, shown, loggedOut) => {
     const w = await world()

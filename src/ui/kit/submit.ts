@@ -123,6 +123,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   failedCloseMs?: number
   /** A failed send that the form words in alerts of its own, one after the other; null for the shared text. */
   failedAlerts?(result: OperationResult | StatusResult): string[] | null
+  /** The button of the alerts after the send (a refusal, a failure, an unknown outcome), where the form names one. */
+  replyButton?: string
 }
 
 /**
@@ -350,7 +352,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       } else if (ended.message !== null && ((ended.outcome === 'checked' && o.toasts?.includes(ended.message)) || (ended.outcome === 'offline' && o.offlineToast))) {
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
-        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : undefined)
+        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : o.replyButton)
       } else if ('alerts' in ended) {
         for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE)
       }
