@@ -3,14 +3,13 @@
 // areas, edit target and plant link), and the load, fill and share they share.
 
 import { deployment } from '../../client/shared/deploy'
-import { KEYS } from '../../client/shared/keys'
-import { isOnline } from '../../client/shared/net'
+import { serverFileAddress } from '../../client/shared/server-address'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { createAppVxr, type AppVxr } from '../../client/swinefever/app_vxr'
 import type { ShareService } from '../../platform/types'
 import { defineScreenWith, latest, type ScreenContext } from '../kit/screen'
-import { sessionLost } from '../kit/session-lost'
+import { loadStoredCheck } from './stored-check'
 
 const TITLE = '提示'
 const OK = '知道了'
@@ -326,41 +325,13 @@ function detailState(page: DetailPage): DetailState {
 
 /** Loads the record of the opening extras and redraws; a reply of a superseded load is dropped. */
 async function getDetail(ctx: DetailCtx): Promise<void> {
-  const { dialogs, views } = ctx.platform
   const row = CHECK_DETAILS[ctx.state.page]
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    await dialogs.alert('网络无连接，无法查看！', TITLE)
-    views.close(ctx.view.id)
-    return
-  }
   const live = latest(ctx, 'detail')
-  const r = await row.load(ctx.client(createAppVxr), ctx.state.recordId)
-  if (!live()) return
-  if (r.code !== 1) {
-    dialogs.closeWaiting()
-    await dialogs.alert(text(r.content), TITLE, OK)
-    views.close(ctx.view.id)
-    return
-  }
-  if (r.content === null || r.content === undefined) {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, '登录状态失效，请重新登录！')
-    return
-  }
-  const record = (typeof r.content === 'object' ? r.content : {}) as Rec
-  if (raw(record, row.idField).trim() === '') {
-    dialogs.closeWaiting()
-    await dialogs.alert(row.notFound, TITLE, OK)
-    views.close(ctx.view.id)
-    return
-  }
+  const record = await loadStoredCheck(ctx, { load: () => row.load(ctx.client(createAppVxr), ctx.state.recordId), idField: row.idField, notFound: row.notFound, live })
+  if (!record) return
   fillDetail(ctx, record)
-  dialogs.closeWaiting()
+  ctx.platform.dialogs.closeWaiting()
 }
-
-/** The base and a path joined with exactly one "/". */
-const joinAddress = (base: string, path: string): string => base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x): x is Rec => !!x && typeof x === 'object') : [])
 
@@ -380,12 +351,11 @@ function fillDetail(ctx: DetailCtx, record: Rec): void {
   const kind = num(record.fzzw_zhonglei)
   if (kind === 1) st.breedingShown = false
   else if (kind === 2) st.breedingShown = true
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
   const areas: DetailPicture[][] = row.areas.map(() => [])
   const signs: DetailState['signs'] = { '1001': null, '1002': null }
   for (const p of records(record.photo_list)) {
     const type = raw(p, 'file_tbtype')
-    const src = joinAddress(base, raw(p, 'file_path'))
+    const src = serverFileAddress(ctx.platform.storage, raw(p, 'file_path'))
     if (type === '1001' || type === '1002') signs[type] = { caption: raw(p, 'file_remark'), src }
     else if (areas.length === 1) areas[0].push({ src })
     else if (type === '0' || type === '1') areas[Number(type)].push({ src })

@@ -9,7 +9,8 @@ import { useDraft, type Draft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline } from '../../client/shared/net'
 import { joinRemoved } from '../../client/shared/photo-key'
-import { RULES } from '../../client/shared/reply'
+import { judge, RULES } from '../../client/shared/reply'
+import { serverBase } from '../../client/shared/server-address'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST, SESSION_LOST_SHORT } from '../../client/shared/texts'
@@ -36,6 +37,7 @@ import { UPLOAD_BUTTON_TEXTS, useSubmit, type SubmitState } from '../kit/submit'
 import type { RefreshOperations } from '../kit/view-operations'
 import { toMobileScan } from './ear-tags'
 import { TISSUE } from './samples'
+import { loadStoredCheck } from './stored-check'
 import { jgdxInfoOf, placeOf, readJgdxInfo, type SubjectPlace } from './subject'
 
 const TITLE = '提示'
@@ -415,35 +417,10 @@ function fillFields(s: CheckFormState, def: CheckFormDef, get: (name: string) =>
 
 /** The stored record of an edit or a completion. */
 async function loadStored(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  const s = ctx.state
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    await dialogs.alert('网络无连接，无法查看！', TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  const r = await def.load(ctx, s.editId)
-  if (r.code !== 1) {
-    dialogs.closeWaiting()
-    await dialogs.alert(text(r.content), TITLE, OK)
-    views.close(ctx.view.id)
-    return
-  }
-  if (r.content === null || r.content === undefined || r.content === '') {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return
-  }
-  const model = (typeof r.content === 'object' ? r.content : {}) as Record<string, unknown>
-  if (text(model[def.idField]) === '') {
-    dialogs.closeWaiting()
-    await dialogs.alert('此非洲猪瘟检测单不存在！', TITLE, OK)
-    views.close(ctx.view.id)
-    return
-  }
+  const model = await loadStoredCheck(ctx, { load: () => def.load(ctx, ctx.state.editId), idField: def.idField, notFound: '此非洲猪瘟检测单不存在！' })
+  if (!model) return
   await setFormData(ctx, def, model, true)
-  dialogs.closeWaiting()
+  ctx.platform.dialogs.closeWaiting()
 }
 
 /** Fills the form from a record: with `server`, the subject and the stored photos too. */
@@ -455,7 +432,7 @@ async function setFormData(ctx: CheckCtx, def: CheckFormDef, record: Record<stri
     const [guid, name] = subjectFields(s.page)
     s.subject = { guid: text(record[guid]), name: text(record[name]) }
     if (CHECK_FORMS[s.page].subject === 'jgdxInfo') s.place = placeOf(jgdxInfoOf(record))
-    const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
+    const base = serverBase(ctx.platform.storage).replace(/\/+$/, '')
     // Stored signatures are not shown: a required slot is signed again.
     const stored = records(record.photo_list)
       .filter((p) => !['1001', '1002'].includes(text(p.file_tbtype)))
@@ -524,20 +501,11 @@ async function certificateScanned(ctx: CheckCtx, def: CheckFormDef, scanned: str
   const r = await ctx.app.GetWebRecognizeResult(scanned)
   waiting.close()
   // A failed lookup keeps the form open: an edit's changes and the signatures are in no draft.
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE, OK)
-    return
-  }
+  const verdict = judge(r, RULES.status)
+  if (verdict.kind === 'failed') return dialogs.alert(verdict.text, TITLE, OK)
+  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST)
+  if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, TITLE)
   const reply = (r.content && typeof r.content === 'object' ? r.content : {}) as Record<string, unknown>
-  const status = Number(reply.status)
-  if (status === -9) {
-    await sessionLost(ctx, SESSION_LOST)
-    return
-  }
-  if (status !== 1) {
-    await dialogs.alert(text(reply.msg) || '请求失败！', TITLE)
-    return
-  }
   const info = (reply.jianyi_info && typeof reply.jianyi_info === 'object' ? reply.jianyi_info : {}) as Record<string, unknown>
   const f = ctx.state.fields
   f.quarantine_no = text(info.hege_no)
