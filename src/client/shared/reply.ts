@@ -34,6 +34,10 @@ export interface ReplyRule {
   emptySession?: boolean
   /** Payload envelope: an empty reply is data too; only a failed exchange is not. */
   emptyData?: boolean
+  /** Payload envelope: a bare value (no record, no list) among these numbers is a lost session. */
+  bareSession?: number[]
+  /** Status envelope: only these statuses refuse; any other (or none) is a success whose data is `result`. */
+  refuse?: number[]
 }
 
 export type Verdict<T = unknown> =
@@ -78,6 +82,10 @@ export const RULES = {
   tableFrom0: { envelope: 'table', okFrom: 0, session: [-9] },
   /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
+  /** The inspection home's menu counts ({msg}): a bare -9 is a lost session, any other reply (an empty one too) is data. */
+  bareLost9: { envelope: 'payload', emptyData: true, bareSession: [-9] },
+  /** The inspection home's user record reload: -9 a lost session, -1 a refusal, any other status brings the record in `result`. */
+  userReload: { envelope: 'status', session: [-9], refuse: [-1] },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -99,6 +107,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 
   const empty = body === null || body === undefined || body === ''
   if (rule.envelope === 'payload') {
+    if (rule.bareSession && (typeof body !== 'object' || body === null) && rule.bareSession.includes(Number(body))) return { kind: 'session' }
     if (rule.emptyData) return { kind: 'ok', data: body as T }
     // The older endpoints answer nothing at all once the session is gone.
     if (empty) return { kind: 'session' }
@@ -132,6 +141,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
   const status = Number(body.status)
   if (session.includes(status) || (session.includes('result-2') && Number(body.result) === -2)) return { kind: 'session' }
+  if (rule.refuse) return rule.refuse.includes(status) ? { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK } : { kind: 'ok', data: body.result as T }
   if (rule.okFrom !== undefined ? status >= rule.okFrom : (rule.ok ?? [1]).includes(status)) {
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
     return { kind: 'ok', data: body.result as T }

@@ -7,7 +7,7 @@ import { getErrorText, noReplyAfterSending, type FailureTexts, type OperationRes
 import { REQUEST_FAILED } from '../shared/texts'
 
 // The inspection family words a lost reply as the plain failure; it has no "当前网络不稳定！".
-const VXR_FAILURE_TEXTS: FailureTexts = { null: '请求失败！' }
+const VXR_FAILURE_TEXTS: FailureTexts = { null: REQUEST_FAILED }
 
 /** Error form A: text, type word and status run together. */
 const A: OperationOptions = { session: false, failureTexts: VXR_FAILURE_TEXTS }
