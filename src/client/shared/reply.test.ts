@@ -130,5 +130,8 @@ describe('judge, inspection home replies', () => {
     ['a user reload at -9', ok({ status: -9, msg: 'x' }), RULES.userReload, { kind: 'session' }],
     ['a user reload refused', ok({ status: -1, msg: '账号已停用' }), RULES.userReload, { kind: 'refused', msg: '账号已停用' }],
     ['a user reload refused without words', ok({ status: -1 }), RULES.userReload, { kind: 'refused', msg: '请求失败！' }],
+    ['a list of disposal methods', ok([{ value: '1', text: '深埋' }]), RULES.listOrLost, { kind: 'ok', data: [{ value: '1', text: '深埋' }] }],
+    ['an empty list of disposal methods', ok([]), RULES.listOrLost, { kind: 'session' }],
+    ['no disposal methods at all', ok(''), RULES.listOrLost, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })

@@ -38,6 +38,8 @@ export interface ReplyRule {
   bareSession?: number[]
   /** Status envelope: only these statuses refuse; any other (or none) is a success whose data is `result`. */
   refuse?: number[]
+  /** Payload envelope: an empty list is a lost session too. */
+  emptyListSession?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -86,6 +88,8 @@ export const RULES = {
   bareLost9: { envelope: 'payload', emptyData: true, bareSession: [-9] },
   /** The inspection home's user record reload: -9 a lost session, -1 a refusal, any other status brings the record in `result`. */
   userReload: { envelope: 'status', session: [-9], refuse: [-1] },
+  /** The slaughter client's disposal methods as the swine fever disposal form reads them: an empty list is a lost session too. */
+  listOrLost: { envelope: 'payload', emptyListSession: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -109,6 +113,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   if (rule.envelope === 'payload') {
     if (rule.bareSession && (typeof body !== 'object' || body === null) && rule.bareSession.includes(Number(body))) return { kind: 'session' }
     if (rule.emptyData) return { kind: 'ok', data: body as T }
+    if (rule.emptyListSession && Array.isArray(body) && body.length === 0) return { kind: 'session' }
     // The older endpoints answer nothing at all once the session is gone.
     if (empty) return { kind: 'session' }
     return { kind: 'ok', data: body as T }

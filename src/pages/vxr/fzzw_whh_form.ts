@@ -3,7 +3,9 @@
 // unit, the symptoms, the slaughter client's disposal methods, one photo slot
 // and the official vet's signature. It sends no menu code.
 
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
@@ -52,19 +54,19 @@ export function problems(s: CheckFormState): string[] {
 /** The disposal methods of the slaughter client: a transport failure closes the form, an empty reply logs out. */
 async function loadMethods(ctx: CheckCtx): Promise<boolean> {
   const { dialogs, views } = ctx.platform
-  const r = await ctx.client(createTzapp).GetWhhMethod()
-  if (r.code !== 1) {
+  const verdict = judge(await ctx.client(createTzapp).GetWhhMethod(), RULES.listOrLost)
+  if (verdict.kind === 'session') {
     dialogs.closeWaiting()
-    await dialogs.alert(text(r.content), '提示', '知道了')
+    await sessionLost(ctx, SESSION_LOST_SHORT)
+    return false
+  }
+  if (verdict.kind !== 'ok') {
+    dialogs.closeWaiting()
+    await dialogs.alert(verdict.kind === 'failed' ? verdict.text : verdict.msg, '提示', '知道了')
     views.close(ctx.view.id)
     return false
   }
-  if (r.content === null || r.content === undefined || r.content === '' || (Array.isArray(r.content) && r.content.length === 0)) {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, '登录状态失效，请重新登录！')
-    return false
-  }
-  const rows = Array.isArray(r.content) ? r.content.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
+  const rows = Array.isArray(verdict.data) ? verdict.data.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
   ctx.state.choices.whh_method = rows.map((row) => ({ value: text(row.value), text: text(row.text) }))
   return true
 }
