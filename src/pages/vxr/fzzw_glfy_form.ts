@@ -29,6 +29,12 @@ export const FIELDS = ['quarantine_no', 'caiyang_date', 'diaoyun_num', 'jiance_j
 /** The first characters offered for a plate. */
 export const PLATE_STARTS: readonly string[] = Array.from(PLATE_PROVINCE_CHARS)
 
+/** The results a checkpoint records: no 检测中 here. */
+export const RESULTS: ReadonlyArray<{ value: string; text: string }> = [
+  { value: '1', text: '阴性' },
+  { value: '2', text: '阳性' },
+]
+
 /** A stored plate split after its first character. */
 export function splitPlate(plate: string): { jc: string; truck_num: string } {
   const chars = Array.from(plate)

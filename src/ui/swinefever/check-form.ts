@@ -791,6 +791,17 @@ export function checkFormOperations(def: CheckFormDef) {
   }
 }
 
+/** The frame's taps as a form's template has them bound: the photo and signature slots, the submit, the bar. */
+export interface CheckFormTaps {
+  onPhotoAdd(slotId: string): unknown
+  onPhotoView(key: number): unknown
+  onPhotoRemove(key: number): unknown
+  onSign(id: SignId): unknown
+  onSubmit(): unknown
+  onBack(): unknown
+  onExample(): unknown
+}
+
 /** The taps every check form's template makes. */
 export function checkFormHandlers(def: CheckFormDef) {
   const submitter = checkSubmit(def)
