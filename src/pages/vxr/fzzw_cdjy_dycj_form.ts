@@ -15,7 +15,6 @@ import {
   fieldsSent,
   checkFormOperations,
   checkFormScreen,
-  countProblem,
   getJcd,
   onChooseOrgan,
   onOrganType,
@@ -27,8 +26,11 @@ import {
   type CheckFormDef,
   VET_SIGNS_ONLY,
   type CheckFormState,
+  ruleProblems,
+  SUBJECT_CHOSEN,
+  SAMPLE_CHOSEN,
 } from '../../ui/swinefever/check-form'
-import { sampleProblem, tissueOf } from '../../ui/swinefever/samples'
+import { tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [
   'inspect_num',
@@ -86,25 +88,21 @@ function applyChosenMethod(s: CheckFormState): void {
 }
 
 /** The 23 rules in order; the photo slots and the signature are the frame's last three. */
-export function problems(s: CheckFormState): string[] {
-  const f = (n: string) => (s.fields[n] ?? '').trim()
-  const out: string[] = []
-  if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
-  if (f('startaddr') === '') out.push(rule.fill('起运地点'))
-  if (f('endaddr') === '') out.push(rule.fill('到达地点'))
-  out.push(...boundedCounts(s, ['调运头数', 'inspect_num'], ['抽检数量', 'jiance_num']))
-  const samples = countProblem('采样数量', f('caiyang_num'))
-  if (samples) out.push(samples)
-  if (f('ernos') === '') out.push(rule.empty('耳标号'))
-  if (f('jianyi_date') === '') out.push(rule.empty('检测日期'))
-  const sample = sampleProblem(s.fields)
-  if (sample) out.push(sample)
-  if (f('jiance_fangfa') === '') out.push(rule.choose('检测方法'))
-  out.push(...organResultProblems(s))
-  if (f('fzzw_zhonglei') === '') out.push(rule.choose('调运种类'))
-  if (f('fzzw_zhonglei') === BREEDING && f('zhongzhu_no') === '') out.push(rule.fill('种猪证号'))
-  return out
-}
+export const problems = (s: CheckFormState): string[] =>
+  ruleProblems(s, [
+    SUBJECT_CHOSEN,
+    ['fill', 'startaddr', '起运地点'],
+    ['fill', 'endaddr', '到达地点'],
+    (c) => boundedCounts(c, ['调运头数', 'inspect_num'], ['抽检数量', 'jiance_num']),
+    ['count', 'caiyang_num', '采样数量'],
+    ['empty', 'ernos', '耳标号'],
+    ['empty', 'jianyi_date', '检测日期'],
+    SAMPLE_CHOSEN,
+    ['choose', 'jiance_fangfa', '检测方法'],
+    organResultProblems,
+    ['choose', 'fzzw_zhonglei', '调运种类'],
+    (c) => (c.fields.fzzw_zhonglei === BREEDING && (c.fields.zhongzhu_no ?? '').trim() === '' ? rule.fill('种猪证号') : null),
+  ])
 
 export const DEF: CheckFormDef = {
   page: 'vxr/fzzw_cdjy_dycj_form',

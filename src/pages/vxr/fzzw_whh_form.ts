@@ -15,13 +15,12 @@ import {
   checkFormHandlers,
   checkFormOperations,
   checkFormScreen,
-  countProblem,
   fieldsSent,
-  rule,
   type CheckCtx,
   type CheckFormDef,
   type CheckFormState,
   VET_SIGNS_ONLY,
+  ruleProblems,
 } from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['caiyang_date', 'jiance_num', 'jiance_organ_name', 'fzzw_zhonglei', 'remark', 'fzzw_subtype', 'whh_method', 'jiance_num_unit', 'fashengdi'] as const
@@ -38,18 +37,15 @@ export const WORK_TYPES = [
 export const UNITS = ['头', '公斤'] as const
 
 /** The 6 rules in order; the photo slot and the signature are the frame's last two. */
-export function problems(s: CheckFormState): string[] {
-  const f = (n: string) => (s.fields[n] ?? '').trim()
-  const out: string[] = []
-  if (f('fashengdi') === '') out.push(rule.fill('发生地点'))
-  const count = countProblem('抽检数量', f('jiance_num'))
-  if (count) out.push(count)
-  if (f('jiance_organ_name') === '') out.push(rule.empty('检疫单位'))
-  if (f('remark') === '') out.push(rule.empty('症状描述'))
-  if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
-  if (f('fzzw_zhonglei') === '') out.push(rule.choose('处理种类'))
-  return out
-}
+export const problems = (s: CheckFormState): string[] =>
+  ruleProblems(s, [
+    ['fill', 'fashengdi', '发生地点'],
+    ['count', 'jiance_num', '抽检数量'],
+    ['empty', 'jiance_organ_name', '检疫单位'],
+    ['empty', 'remark', '症状描述'],
+    ['empty', 'caiyang_date', '采样日期'],
+    ['choose', 'fzzw_zhonglei', '处理种类'],
+  ])
 
 /** The disposal methods of the slaughter client: a transport failure closes the form, an empty reply logs out. */
 async function loadMethods(ctx: CheckCtx): Promise<boolean> {

@@ -36,7 +36,7 @@ import { openSignature, takeSignature, type SignatureValue } from '../kit/signat
 import { UPLOAD_BUTTON_TEXTS, useSubmit, type SubmitState } from '../kit/submit'
 import type { RefreshOperations } from '../kit/view-operations'
 import { toMobileScan } from './ear-tags'
-import { TISSUE } from './samples'
+import { sampleProblem, TISSUE } from './samples'
 import { loadStoredCheck } from './stored-check'
 import { jgdxInfoOf, placeOf, readJgdxInfo, type SubjectPlace } from './subject'
 
@@ -656,6 +656,32 @@ export function organResultProblems(s: CheckFormState): string[] {
   return out
 }
 
+/** One of a form's rules, in the order they are told: a field chosen, filled or not empty, a count, or a rule of the form's own. */
+type CheckRule = readonly [kind: 'choose' | 'fill' | 'empty' | 'count', field: string, label: string] | ((s: CheckFormState) => string | readonly string[] | null)
+
+/** The subject is chosen. */
+export const SUBJECT_CHOSEN: CheckRule = (s) => (s.subject.name.trim() === '' ? rule.choose('抽检单位') : null)
+
+/** The sample type, and a tissue sample's tissue. */
+export const SAMPLE_CHOSEN: CheckRule = (s) => sampleProblem(s.fields)
+
+/** The certificate number's two rules. */
+export const CERTIFICATE_RULES: CheckRule = (s) => certificateProblems(s.fields.quarantine_no ?? '')
+
+/** The failed rules, one text each (without "* "), in the rules' order. */
+export function ruleProblems(s: CheckFormState, rules: readonly CheckRule[]): string[] {
+  const f = (n: string) => (s.fields[n] ?? '').trim()
+  return rules.flatMap((r): readonly string[] => {
+    if (typeof r === 'function') {
+      const found = r(s)
+      return found === null ? [] : typeof found === 'string' ? [found] : found
+    }
+    const [kind, field, label] = r
+    if (kind === 'count') return [countProblem(label, f(field))].filter((p): p is string => p !== null)
+    return f(field) === '' ? [rule[kind](label)] : []
+  })
+}
+
 /** The signature slots of the forms the official vet alone signs: the second slot is neither shown nor sent. */
 export const VET_SIGNS_ONLY: Pick<CheckFormDef, 'signs' | 'sendsSecondSign'> = {
   signs: () => ({ first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '', shown: false, required: false } }),
@@ -663,7 +689,7 @@ export const VET_SIGNS_ONLY: Pick<CheckFormDef, 'signs' | 'sendsSecondSign'> = {
 }
 
 /** The certificate number's two rules. */
-export function certificateProblems(value: string): string[] {
+function certificateProblems(value: string): string[] {
   const v = value.trim()
   const out: string[] = []
   if (v === '') out.push(rule.empty('检疫证号'))
