@@ -20,7 +20,6 @@ import {
   onOrganType,
   onSampleType,
   organResultProblems,
-  rule,
   saveTemp,
   type CheckCtx,
   type CheckFormDef,

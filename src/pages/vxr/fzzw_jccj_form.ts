@@ -20,7 +20,6 @@ import {
   organResultProblems,
   onResultChosen,
   resultRule,
-  rule,
   saveTemp,
   type CheckCtx,
   type CheckFormDef,

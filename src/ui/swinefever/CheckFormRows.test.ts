@@ -23,7 +23,7 @@ describe('a typed row', () => {
   it('shows and hands on the field it holds, under the name it is sent by', async () => {
     const w = mount(CheckFormField, { props: { state: aState({ inspect_num: '12' }), name: 'jiance_num', field: 'inspect_num', label: '抽检数量', numeric: true } })
     const input = w.find('input[name=jiance_num]')
-    expect([input.element.value, input.attributes('inputmode'), w.find('.van-field--required').exists()]).toEqual(['12', 'numeric', true])
+    expect([(input.element as HTMLInputElement).value, input.attributes('inputmode'), w.find('.van-field__label--required').exists()]).toEqual(['12', 'numeric', true])
     await input.setValue('13')
     expect(w.emitted('field')).toEqual([['inspect_num', '13']])
   })
@@ -33,7 +33,7 @@ describe('a typed row', () => {
     ['a text area, not required', { rows: 3, required: false }, 'TEXTAREA', false],
   ])('%s', (_label, props, tag, required) => {
     const w = mount(CheckFormField, { props: { state: aState({ remark: '' }), name: 'remark', label: '症状描述', ...props } })
-    expect([w.find('[name=remark]').element.tagName, w.find('[name=remark]').attributes('inputmode'), w.find('.van-field--required').exists()]).toEqual([tag, undefined, required])
+    expect([w.find('[name=remark]').element.tagName, w.find('[name=remark]').attributes('inputmode'), w.find('.van-field__label--required').exists()]).toEqual([tag, undefined, required])
   })
 })
 
@@ -54,7 +54,7 @@ describe('a chosen row', () => {
     const w = mount(CheckFormChoice, { props: { state: aState({ fzzw_subtype: '' }), name: 'fzzw_subtype', label: '工作类型', options, as: 'select' } })
     expect(w.findAll('option').map((o) => o.text())).toEqual(['请选择', '仔猪', '种猪'])
     await w.find('select').setValue('2')
-    expect([w.emitted('pick'), w.find('select').attributes('aria-label'), w.find('.van-field--required').exists()]).toEqual([[['2']], '工作类型', false])
+    expect([w.emitted('pick'), w.find('select').attributes('aria-label'), w.find('.van-field__label--required').exists()]).toEqual([[['2']], '工作类型', false])
   })
 })
 
