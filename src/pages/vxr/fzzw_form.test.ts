@@ -515,6 +515,35 @@ describe('the submit', () => {
     expect(store(w)['cp-7_u1']).toMatchObject({ quarantine_no: '4201000001' })
   })
 
+  it.each([
+    ['a refusal', (w: World) => w.server.answer(SAVE, { status: -1, msg: '该批次已抽检' }), '该批次已抽检'],
+    ['a failed exchange', (w: World) => w.server.fault(SAVE, 'http500'), '请求出错！500'],
+    ['a lost reply', (w: World) => w.server.fault(SAVE, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
+  ])('%s is told with the button "知道了"', async (_label, answer, shown) => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    answer(w)
+    const submitted = o.screen.run('onSubmit')
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.options]).toEqual([shown, ['知道了']])
+    alert.answer()
+    await submitted
+  })
+
+  it('after a create answered by a page that is no envelope, the next send asks first', async () => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    w.server.answerText(SAVE, '<html>login</html>')
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    w.dialogs.answerNext('confirm', 1)
+    await o.screen.run('onSubmit')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'])
+    expect(w.server.to(SAVE)).toHaveLength(1)
+  })
+
   it('after a create whose reply was lost, the next send asks first, and "取消" sends nothing', async () => {
     const w = await world()
     const o = await open(w)
