@@ -3,7 +3,6 @@
 // row, the tissue choice, the method's own result rule and its 23 rules.
 
 import { text } from '../../client/shared/text'
-import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import type { OrganChoiceOperations } from '../../ui/swinefever/operations'
@@ -24,7 +23,7 @@ import {
   saveTemp,
   type CheckCtx,
   type CheckFormDef,
-  VET_SIGNS_ONLY,
+  ORIGIN_CHECK,
   type CheckFormState,
   ruleProblems,
   SUBJECT_CHOSEN,
@@ -107,12 +106,7 @@ export const problems = (s: CheckFormState): string[] =>
 export const DEF: CheckFormDef = {
   page: 'vxr/fzzw_cdjy_dycj_form',
   fields: FIELDS,
-  idField: 'inspect_guid',
-  load: (ctx, id) => ctx.client(createAppVxr).getCDJYFZZW(id),
-  ...VET_SIGNS_ONLY,
-  example: false,
-  certificateFills: {},
-  dateField: 'jianyi_date',
+  ...ORIGIN_CHECK,
   afterFill: (ctx) => {
     applyResultRule(ctx.state)
     applyGroup(ctx.state)

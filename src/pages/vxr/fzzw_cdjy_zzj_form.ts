@@ -2,7 +2,6 @@
 // from the subject chooser, a typed quarantine unit, the examined count, two
 // photo slots and the official vet's signature.
 
-import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import {
@@ -12,7 +11,7 @@ import {
   checkFormScreen,
   type CheckFormDef,
   type CheckFormState,
-  VET_SIGNS_ONLY,
+  ORIGIN_CHECK,
   ruleProblems,
   SUBJECT_CHOSEN,
 } from '../../ui/swinefever/check-form'
@@ -33,12 +32,7 @@ export const problems = (s: CheckFormState): string[] =>
 export const DEF: CheckFormDef = {
   page: 'vxr/fzzw_cdjy_zzj_form',
   fields: FIELDS,
-  idField: 'inspect_guid',
-  load: (ctx, id) => ctx.client(createAppVxr).getCDJYFZZW(id),
-  ...VET_SIGNS_ONLY,
-  example: false,
-  certificateFills: {},
-  dateField: 'jianyi_date',
+  ...ORIGIN_CHECK,
   problems,
   sent: (s) => [
     ['cp_guid', s.subject.guid],

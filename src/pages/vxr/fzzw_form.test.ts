@@ -516,10 +516,11 @@ describe('the submit', () => {
   })
 
   it.each([
-    ['a refusal', (w: World) => w.server.answer(SAVE, { status: -1, msg: '该批次已抽检' }), '该批次已抽检'],
-    ['a failed exchange', (w: World) => w.server.fault(SAVE, 'http500'), '请求出错！500'],
-    ['a lost reply', (w: World) => w.server.fault(SAVE, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
-  ])('%s is told with the button "知道了"', async (_label, answer, shown) => {
+    ['a refusal', (w: World) => w.server.answer(SAVE, { status: -1, msg: '该批次已抽检' }), '该批次已抽检', false],
+    ['a failed exchange', (w: World) => w.server.fault(SAVE, 'http500'), '请求出错！500', false],
+    ['a lost reply', (w: World) => w.server.fault(SAVE, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+    ['a page that is no envelope', (w: World) => w.server.answerText(SAVE, '<html>login</html>'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+  ])('%s is told with the button "知道了"; only an unknown outcome makes the next send ask first', async (_label, answer, shown, asks) => {
     const w = await world()
     const o = await open(w)
     await filled(o)
@@ -529,19 +530,10 @@ describe('the submit', () => {
     expect([alert.message, alert.options]).toEqual([shown, ['知道了']])
     alert.answer()
     await submitted
-  })
-
-  it('after a create answered by a page that is no envelope, the next send asks first', async () => {
-    const w = await world()
-    const o = await open(w)
-    await filled(o)
-    w.server.answerText(SAVE, '<html>login</html>')
-    w.dialogs.answerNext('alert')
+    if (asks) w.dialogs.answerNext('confirm', 1)
+    else w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
-    w.dialogs.answerNext('confirm', 1)
-    await o.screen.run('onSubmit')
-    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'])
-    expect(w.server.to(SAVE)).toHaveLength(1)
+    expect([w.dialogs.shown.filter((d) => d.kind === 'confirm').length, w.server.to(SAVE).length]).toEqual(asks ? [1, 1] : [0, 2])
   })
 
   it('after a create whose reply was lost, the next send asks first, and "取消" sends nothing', async () => {

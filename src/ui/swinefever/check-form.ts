@@ -688,6 +688,16 @@ export const VET_SIGNS_ONLY: Pick<CheckFormDef, 'signs' | 'sendsSecondSign'> = {
   sendsSecondSign: false,
 }
 
+/** What the two checks at the place of origin share: the record of `GetModelFZZWCDJY`, the vet's signature alone, no photo example nor certificate, the date in `jianyi_date`. */
+export const ORIGIN_CHECK: Pick<CheckFormDef, 'idField' | 'load' | 'signs' | 'sendsSecondSign' | 'example' | 'certificateFills' | 'dateField'> = {
+  idField: 'inspect_guid',
+  load: (ctx, id) => ctx.client(createAppVxr).getCDJYFZZW(id),
+  ...VET_SIGNS_ONLY,
+  example: false,
+  certificateFills: {},
+  dateField: 'jianyi_date',
+}
+
 /** The certificate number's two rules. */
 function certificateProblems(value: string): string[] {
   const v = value.trim()
