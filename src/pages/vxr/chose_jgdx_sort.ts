@@ -9,6 +9,7 @@ import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { SubjectChooserOperations } from '../../ui/swinefever/operations'
+import { SIGNED_IN_ELSEWHERE } from '../../ui/swinefever/start-list'
 
 interface AreaOption {
   value: string
@@ -36,7 +37,7 @@ async function loadTowns(ctx: Ctx): Promise<void> {
     return
   }
   const verdict = judge(await ctx.client(createAppVxr).GetTownAllFilter(), RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx, '您的账号在其他地方登录了')
+  if (verdict.kind === 'session') return sessionLost(ctx, SIGNED_IN_ELSEWHERE)
   if (verdict.kind !== 'ok') {
     s.note = verdict.kind === 'failed' ? verdict.text : verdict.msg
     return
