@@ -48,6 +48,15 @@ export async function openCheckForm(w: World, page: string, extras: Record<strin
   return { w, screen, calls }
 }
 
+/** The first signature's parts as `photosAndSignature` draws it at the fix of `checkWorld`, in the order the uploads send them. */
+export const VET_SIGN_PARTS: ReadonlyArray<[string, string]> = [
+  ['first_sign_base64', CHECK_IMAGE],
+  ['first_sign_time', '2026-12-30 09:16:00'],
+  ['first_sign_lon', '112.682068'],
+  ['first_sign_lat', '30.916293'],
+  ['first_sign_name', '官方兽医签字'],
+]
+
 /** One camera photo in each slot named, and the first signature drawn. */
 export async function photosAndSignature(o: OpenedCheckForm, slots: string[]): Promise<void> {
   for (const slot of slots) {
@@ -55,6 +64,13 @@ export async function photosAndSignature(o: OpenedCheckForm, slots: string[]): P
     await o.screen.run('onPhotoAdd', slot)
   }
   await o.screen.call('set_qm', ['first_sign', JSON.stringify({ imgdata: CHECK_IMAGE, sign_time: '2026-12-30 09:16:00' })])
+}
+
+/** The form sent, answered as saved, its success alert acknowledged. */
+export async function submitSaved(o: OpenedCheckForm, path: string): Promise<void> {
+  o.w.server.answer(path, { status: 1, msg: '' })
+  o.w.dialogs.answerNext('alert')
+  await o.screen.run('onSubmit')
 }
 
 export const alertsOf = (w: World): string[] => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)

@@ -2,7 +2,9 @@ import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { sessionLost } from '../ui/kit/session-lost'
 import { getNetworkStatus } from '../client/shared/net'
 import { isLoggedIn } from '../client/shared/session'
+import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
+import { SESSION_LOST_SHORT } from '../client/shared/texts'
 import type { NetworkType } from '../platform/types'
 import { createAppVxr, getSettings, setSettings } from '../client/swinefever/app_vxr'
 import {
@@ -70,7 +72,6 @@ const DEFAULT_CENTER = '112.682068,30.916292'
 const DEFAULT_LEVEL = 8
 export const JYZSM_KEY = '$VXR_CONFIG_JYZSM'
 export const CJQYQZ_KEY = '$JVQ_CONFIG_CJQYQZ'
-const INVALID_SESSION = '登录状态失效，请重新登录！'
 
 /** The menu code a tile hands on: a today tile names its block, the others are their own code. */
 const menuCode = (t: Tile): string => t.liId ?? t.id
@@ -164,7 +165,7 @@ function onNetworkChange(ctx: Ctx, type: NetworkType): void {
 const ended = new WeakSet<object>()
 
 /** One invalid-session alert per home, however many chains meet the lost login. */
-async function invalidSession(ctx: Ctx, message = INVALID_SESSION): Promise<void> {
+async function invalidSession(ctx: Ctx, message = SESSION_LOST_SHORT): Promise<void> {
   if (ended.has(ctx.state)) return
   ended.add(ctx.state)
   endPull(ctx)
@@ -184,9 +185,9 @@ export async function getSysInfo(ctx: Ctx): Promise<void> {
   const { storage } = ctx.platform
   const settings = getSettings(storage)
   if (!online(ctx)) return
-  const result = await vxr(ctx).getSysInfo()
-  if (result.code === 0 || result.content === null || typeof result.content !== 'object') return
-  const info = result.content as Record<string, unknown>
+  const verdict = judge(await vxr(ctx).getSysInfo(), RULES.any)
+  if (verdict.kind !== 'ok' || verdict.data === null || typeof verdict.data !== 'object') return
+  const info = verdict.data as Record<string, unknown>
   const [lon = '', lat = ''] = (text(info.map_center_point) || DEFAULT_CENTER).split(',')
   setSettings(storage, { ...settings, sysInfo: { map_center_lon: lon, map_center_lat: lat, map_level: Number(info.map_level) || DEFAULT_LEVEL } })
   const flag = (value: unknown) => (text(value) === '' || text(value) === '0' ? '0' : text(value))
@@ -211,17 +212,18 @@ async function countOf(ctx: Ctx, live: () => boolean, code: string): Promise<num
   }
   const result = await vxr(ctx).getCountByAppmenu(code)
   if (!live()) return null
-  if (result.code === 0) {
+  const verdict = judge<{ msg?: unknown } | null>(result, RULES.bareLost9)
+  if (verdict.kind === 'session') {
+    await invalidSession(ctx)
+    return null
+  }
+  if (verdict.kind !== 'ok') {
     showNoNetwork(ctx, 'failed')
     endPull(ctx)
     return null
   }
-  if (Number(result.content) === -9 && typeof result.content !== 'object') {
-    await invalidSession(ctx)
-    return null
-  }
   showHasNetwork(ctx)
-  const msg = Number((result.content as { msg?: unknown } | null)?.msg)
+  const msg = Number(verdict.data?.msg)
   return Number.isFinite(msg) ? msg : 0
 }
 
@@ -251,13 +253,15 @@ export async function getTodayData(ctx: Ctx, live: () => boolean): Promise<void>
   }
   const result = await vxr(ctx).getTodayData()
   if (!live()) return
-  if (result.code === 0) {
+  // The older endpoints answer nothing at all once the session is gone.
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return invalidSession(ctx)
+  if (verdict.kind !== 'ok') {
     showNoNetwork(ctx, 'failed')
     return endPull(ctx)
   }
-  if (result.content === null || result.content === undefined || result.content === '') return invalidSession(ctx)
   showHasNetwork(ctx)
-  const figures = typeof result.content === 'object' ? (result.content as Record<string, unknown>) : {}
+  const figures = typeof verdict.data === 'object' ? (verdict.data as Record<string, unknown>) : {}
   for (const field of TODAY_FIGURES) ctx.state.counters[field] = text(figures[field]) || '0'
   endPull(ctx)
 }
@@ -284,12 +288,12 @@ async function reloadUserinfo(ctx: Ctx, live: () => boolean, withCounts: boolean
   showHasNetwork(ctx)
   const result = await ctx.app.GetUserInfo()
   if (!live()) return
-  if (result.code === 0) return endPull(ctx)
-  const reply = result.content as { status?: unknown; msg?: unknown; result?: unknown } | null
-  const status = Number(reply?.status)
-  if (status === -9) return invalidSession(ctx)
-  if (status === -1) return invalidSession(ctx, text(reply?.msg))
-  const user = reply?.result
+  const verdict = judge(result, RULES.userReload)
+  if (verdict.kind === 'session') return invalidSession(ctx)
+  // A refusal ends the session too, in the server's words.
+  if (verdict.kind === 'refused') return invalidSession(ctx, verdict.msg)
+  if (verdict.kind === 'failed') return endPull(ctx)
+  const user = verdict.data
   if (!user || typeof user !== 'object' || Array.isArray(user)) return endPull(ctx)
   ctx.app.createState(user as Record<string, unknown>)
   readMenu(ctx)

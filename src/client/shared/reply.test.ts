@@ -160,3 +160,22 @@ describe('judge, drug replies read without the lost-session rule or with an empt
     ['an agreement at -9', ok({ result: -9 }), RULES.drugAgree, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
+
+describe('judge, inspection home replies', () => {
+  it.each<[string, OperationResult, ReplyRule, unknown]>([
+    ['a count', ok({ msg: 3 }), RULES.bareLost9, { kind: 'ok', data: { msg: 3 } }],
+    ['a bare -9 count', ok(-9), RULES.bareLost9, { kind: 'session' }],
+    ['a bare "-9" count', ok('-9'), RULES.bareLost9, { kind: 'session' }],
+    ['a count record at -9', ok({ msg: -9 }), RULES.bareLost9, { kind: 'ok', data: { msg: -9 } }],
+    ['an empty count', ok(null), RULES.bareLost9, { kind: 'ok', data: null }],
+    ['a failed count', { code: 0, content: '请求出错！ 500' }, RULES.bareLost9, { kind: 'failed', text: '请求出错！ 500' }],
+    ['a user record at status 1', ok({ status: 1, result: { userid: 'u' } }), RULES.userReload, { kind: 'ok', data: { userid: 'u' } }],
+    ['a user record without status', ok({ result: { userid: 'u' } }), RULES.userReload, { kind: 'ok', data: { userid: 'u' } }],
+    ['a user reload at -9', ok({ status: -9, msg: 'x' }), RULES.userReload, { kind: 'session' }],
+    ['a user reload refused', ok({ status: -1, msg: '账号已停用' }), RULES.userReload, { kind: 'refused', msg: '账号已停用' }],
+    ['a user reload refused without words', ok({ status: -1 }), RULES.userReload, { kind: 'refused', msg: '请求失败！' }],
+    ['a list of disposal methods', ok([{ value: '1', text: '深埋' }]), RULES.listOrLost, { kind: 'ok', data: [{ value: '1', text: '深埋' }] }],
+    ['an empty list of disposal methods', ok([]), RULES.listOrLost, { kind: 'session' }],
+    ['no disposal methods at all', ok(''), RULES.listOrLost, { kind: 'session' }],
+  ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})

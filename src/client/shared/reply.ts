@@ -44,6 +44,12 @@ export interface ReplyRule {
   emptyFails?: boolean
   /** Drug envelope: the text of a refusal that brings no word of its own, in place of "请求失败！". */
   refusedText?: string
+  /** Payload envelope: a bare value (no record, no list) among these numbers is a lost session. */
+  bareSession?: number[]
+  /** Status envelope: only these statuses refuse; any other (or none) is a success whose data is `result`. */
+  refuse?: number[]
+  /** Payload envelope: an empty list is a lost session too. */
+  emptyListSession?: boolean
 }
 
 export type Verdict<T = unknown> =
@@ -108,6 +114,12 @@ export const RULES = {
   drugDetail: { envelope: 'drug', emptyFails: true },
   /** A seller's agreement to a return or a refund: a refusal without a word reads "请求失败". */
   drugAgree: { envelope: 'drug', session: [-9], zeroIsEmpty: true, refusedText: '请求失败' },
+  /** The inspection home's menu counts ({msg}): a bare -9 is a lost session, any other reply (an empty one too) is data. */
+  bareLost9: { envelope: 'payload', emptyData: true, bareSession: [-9] },
+  /** The inspection home's user record reload: -9 a lost session, -1 a refusal, any other status brings the record in `result`. */
+  userReload: { envelope: 'status', session: [-9], refuse: [-1] },
+  /** The slaughter client's disposal methods as the swine fever disposal form reads them: an empty list is a lost session too. */
+  listOrLost: { envelope: 'payload', emptyListSession: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -129,7 +141,9 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 
   const empty = body === null || body === undefined || body === ''
   if (rule.envelope === 'payload') {
+    if (rule.bareSession && (typeof body !== 'object' || body === null) && rule.bareSession.includes(Number(body))) return { kind: 'session' }
     if (rule.emptyData) return { kind: 'ok', data: body as T }
+    if (rule.emptyListSession && Array.isArray(body) && body.length === 0) return { kind: 'session' }
     // The older endpoints answer nothing at all once the session is gone.
     if (empty || (rule.recordOnly && typeof body !== 'object')) return { kind: 'session' }
     return { kind: 'ok', data: body as T }
@@ -162,6 +176,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
   const status = Number(body.status)
   if (session.includes(status) || (session.includes('result-2') && Number(body.result) === -2)) return { kind: 'session' }
+  if (rule.refuse) return rule.refuse.includes(status) ? { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK } : { kind: 'ok', data: body.result as T }
   if (rule.okFrom !== undefined ? status >= rule.okFrom : (rule.ok ?? [1]).includes(status)) {
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
     return { kind: 'ok', data: body.result as T }

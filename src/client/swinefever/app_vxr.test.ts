@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { failedOn } from '../../../testing/operations'
+import type { UploadState } from '../../platform/types'
 import { KEYS } from '../shared/keys'
 import { check_erno, check_jyz } from '../shared/codes'
-import { createAppVxr, getSettings, setSettings, type AppVxr } from './app_vxr'
+import { createAppVxr, getSettings, sendCheck, setSettings, type AppVxr, type CheckUpload, type CheckUploadName } from './app_vxr'
 
 async function world() {
   const w = await makeWorld()
@@ -60,10 +61,11 @@ const OPERATIONS: ReadonlyArray<[string, (v: AppVxr) => Promise<unknown>, string
 ]
 
 describe('app_vxr requests', () => {
-  it('has the 21 operations of the table', async () => {
+  it('has the 21 operations of the table and the 5 check uploads', async () => {
     const { vxr } = await world()
-    expect(Object.keys(vxr)).toHaveLength(21)
+    expect(Object.keys(vxr)).toHaveLength(26)
     expect(OPERATIONS).toHaveLength(21)
+    expect(UPLOADS).toHaveLength(5)
   })
 
   it.each(OPERATIONS)('%s sends a GET with its exact path, fields in order and time-out', async (_name, call, path, fields, timeout) => {
@@ -106,6 +108,113 @@ describe('app_vxr requests', () => {
     const seen: unknown[] = []
     const result = await vxr.getTodayData((r) => seen.push(r))
     expect(seen).toEqual([result])
+  })
+})
+
+const PHOTO = { pics: [{ file: new Blob(['jpg']), filename: 'p1.jpg' }], pics_id: ['0'], pics_name: ['20261230091500ab12'], pics_point: ['112.682068|30.916292'] }
+
+/** A check with a typed certificate number, an empty field, a photo and a removal. */
+const aCheck = (o: Partial<CheckUpload> = {}): CheckUpload => ({
+  id: '',
+  fields: [
+    ['cp_guid', 'cp-1'],
+    ['quarantine_no', ''],
+    ['ernos', ''],
+    ['first_sign_name', '官方兽医签字'],
+  ],
+  photos: PHOTO,
+  removed: "'f1','f2'",
+  ...o,
+})
+
+const PARTS_AFTER = (idField: string, id: string): Array<[string, string]> => [
+  ['userid', 'u1'],
+  ['token', 'tk1'],
+  [idField, id],
+  ['cp_guid', 'cp-1'],
+  ['quarantine_no', ''],
+  ['ernos', '0'],
+  ['first_sign_name', '官方兽医签字'],
+  ['@0@camera@0@20261230091500ab12@112.682068|30.916292@', 'file'],
+  ['upload_photo_count', '1'],
+  ['del_file_ids', "'f1','f2'"],
+]
+
+// Upload, exact path, the edit id's field, whether the check carries a menu code.
+const UPLOADS: ReadonlyArray<[CheckUploadName, string, string, string | undefined]> = [
+  ['PostSaveFZZWCDJY', '/api/VXR/PostSaveFZZWCDJY', 'inspect_guid', 'cdjy_dycj'],
+  ['PostSaveFZZW', '/api/VXR/PostSaveFZZW', 'fzzw_guid', 'fzzw_choujian'],
+  ['PostSaveFZZWCL', '/api/VXR/PostSaveFZZWCL', 'fzzw_guid', undefined],
+  ['PostSaveFZZWGLFY', '/api/VXR/PostSaveFZZWGLFY', 'fzzw_guid', 'glfy'],
+  ['PostSaveFZZWJCCJ', '/api/VXR/PostSaveFZZWJCCJ', 'fzzw_guid', ''],
+]
+
+describe('the check uploads', () => {
+  it.each(UPLOADS)('%s posts its parts in order to %s within 60 s', async (name, path, idField, appMenu) => {
+    const { server, platform, vxr } = await world()
+    server.answer(path, { status: 1, msg: '' })
+    expect(await vxr[name](aCheck({ appMenu }), {})).toEqual({ code: 1, content: { status: 1, msg: '' } })
+    const [sent] = server.to(path)
+    expect([server.requests.length, sent.method, sent.query]).toEqual([1, 'POST', {}])
+    const menu: Array<[string, string]> = appMenu === undefined ? [] : [['app_menu', appMenu || '0']]
+    expect(sent.parts.map((p) => [p.name, p.filename === undefined ? p.value : 'file'])).toEqual([...PARTS_AFTER(idField, '0'), ...menu])
+    expect(platform.script.uploads.map((u) => u.timeoutMs)).toEqual([60_000])
+  })
+
+  it('sends an edit under its id, with "0" for no removal', async () => {
+    const { server, vxr } = await world()
+    server.answer('/api/VXR/PostSaveFZZWCL', { status: 1 })
+    await vxr.PostSaveFZZWCL(aCheck({ id: 'f-9', removed: '' }), {})
+    const parts = server.to('/api/VXR/PostSaveFZZWCL')[0].parts.map((p) => [p.name, p.value])
+    expect([parts[2], parts.at(-1)]).toEqual([['fzzw_guid', 'f-9'], ['del_file_ids', '0']])
+  })
+
+  it('tells whom it is handed of each state the uploader passes', async () => {
+    const { platform, vxr } = await world()
+    const states: UploadState[] = ['started', 'connected', 'sendBegun', 'sending', 'finished']
+    platform.uploader.upload = async (req) => {
+      for (const st of states) req.onState?.(st)
+      return { status: 200, text: '{"status":1}' }
+    }
+    const seen: UploadState[] = []
+    await vxr.PostSaveFZZW(aCheck(), { onState: (st) => seen.push(st) })
+    expect(seen).toEqual(states)
+  })
+
+  it.each([
+    ['a status envelope', { status: 200, text: '{"status":-1,"msg":"该批次已抽检"}' }, { code: 1, content: { status: -1, msg: '该批次已抽检' } }],
+    ['a 200 that is no JSON', { status: 200, text: '<html>portal</html>' }, { code: 0, content: '请求失败！', unknown: true }],
+    ['a 200 of JSON without a status', { status: 200, text: '{"ok":true}' }, { code: 0, content: '请求失败！', unknown: true }],
+    ['an empty 200', { status: 200, text: '' }, { code: 0, content: '请求失败！', unknown: true }],
+    ['HTTP 500', { status: 500, text: 'oops' }, { code: 0, content: '请求出错！500' }],
+    ['no reply, maybe sent', { status: null, text: '' }, { code: 0, content: '当前网络不稳定！', unknown: true }],
+    ['no reply, never sent', { status: null, text: '', sent: false }, { code: 0, content: '当前网络不稳定！' }],
+  ])('reads %s', async (_label, outcome, result) => {
+    const { platform, vxr } = await world()
+    platform.uploader.upload = async () => outcome
+    expect(await vxr.PostSaveFZZWJCCJ(aCheck(), {})).toEqual(result)
+  })
+})
+
+describe('sending a check', () => {
+  it.each([
+    ['a new check whose reply is lost goes once, its outcome unknown', '', 'reset', 1, { code: 0, content: '当前网络不稳定！', unknown: true }],
+    ['an edit whose reply is lost goes once more, and then is a plain failure', 'f-1', 'reset', 2, { code: 0, content: '当前网络不稳定！' }],
+    ['an edit refused by HTTP goes once', 'f-1', 'http500', 1, { code: 0, content: '请求出错！500' }],
+    ['an edit answered by a portal goes once, a plain failure', 'f-1', 'notjson', 1, { code: 0, content: '请求失败！' }],
+  ] as const)('%s', async (_label, id, fault, sends, result) => {
+    const { server, vxr } = await world()
+    server.fault('/api/VXR/PostSaveFZZW', fault)
+    expect(await sendCheck(vxr.PostSaveFZZW, aCheck({ id }), {})).toEqual(result)
+    expect(server.to('/api/VXR/PostSaveFZZW')).toHaveLength(sends)
+  })
+
+  it('an edit answered the second time hands that answer', async () => {
+    const { platform, vxr } = await world()
+    const outcomes = [{ status: null, text: '' }, { status: 200, text: '{"status":1}' }]
+    platform.uploader.upload = async () => outcomes.shift() ?? { status: 500, text: '' }
+    expect(await sendCheck(vxr.PostSaveFZZWGLFY, aCheck({ id: 'g-1' }), {})).toEqual({ code: 1, content: { status: 1 } })
+    expect(outcomes).toEqual([])
   })
 })
 

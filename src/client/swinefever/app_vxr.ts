@@ -1,10 +1,13 @@
-import type { Platform, Storage } from '../../platform/types'
+import { parseReply } from '../../platform/fetch-http'
+import type { Platform, Storage, UploadOutcome, UploadState } from '../../platform/types'
 import { KEYS } from '../shared/keys'
-import { bindAll, query, type FieldRecord, type FieldValue, type OperationOptions, type RequestEnv } from '../shared/request'
-import type { FailureTexts } from '../shared/result'
+import { photoListParts, type PhotoLists } from '../shared/photo-key'
+import { bindAll, multipart, query, uploadParts, type FieldRecord, type FieldValue, type MultipartBody, type Operation, type OperationOptions, type RequestEnv } from '../shared/request'
+import { getErrorText, noReplyAfterSending, type FailureTexts, type OperationResult } from '../shared/result'
+import { REQUEST_FAILED } from '../shared/texts'
 
 // The inspection family words a lost reply as the plain failure; it has no "当前网络不稳定！".
-const VXR_FAILURE_TEXTS: FailureTexts = { null: '请求失败！' }
+const VXR_FAILURE_TEXTS: FailureTexts = { null: REQUEST_FAILED }
 
 /** Error form A: text, type word and status run together. */
 const A: OperationOptions = { session: false, failureTexts: VXR_FAILURE_TEXTS }
@@ -124,11 +127,86 @@ const vxrOperations = {
   ),
 }
 
+// ------------------------------------------------------------ check uploads
+
+/** A check as its form lays it out. */
+export interface CheckUpload {
+  /** The record edited; '' for a new one (sent as "0"). */
+  id: string
+  /** The record's and the signatures' fields after the id, in the endpoint's order; an empty value goes as "0". */
+  fields: ReadonlyArray<readonly [name: string, value: string]>
+  /** The new photos, keyed as the check forms key them (layout F). */
+  photos: PhotoLists
+  /** The stored photos removed, as their quoted id list; '' for none. */
+  removed: string
+  /** Sent last where the form sends a menu code. */
+  appMenu?: string | undefined
+}
+
+/** Whom a check upload tells of the states it passes. */
+export interface CheckProgress {
+  onState?: ((state: UploadState) => void) | undefined
+}
+
+const NO_REPLY = getErrorText('null')
+
+// The certificate number alone goes as it was typed, empty text included.
+const AS_GIVEN = ['quarantine_no']
+
+/** The text parts of the session, the id and the fields, the photos, their count, the removals and the menu code, in that order. */
+function checkParts(idField: string) {
+  return (e: RequestEnv, c: CheckUpload, progress: CheckProgress = {}): MultipartBody<OperationResult> => {
+    const files = photoListParts('F', c.photos).map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename }))
+    const head = uploadParts({ userid: e.session.userid ?? '', token: e.session.token ?? '' }, { fields: Object.fromEntries([[idField, c.id], ...c.fields]), asGiven: AS_GIVEN })
+    const tail = uploadParts(null, { fields: { upload_photo_count: files.length, del_file_ids: c.removed, ...(c.appMenu === undefined ? {} : { app_menu: c.appMenu }) } })
+    return { parts: [...head, ...files, ...tail], onState: progress.onState }
+  }
+}
+
+/**
+ * How a check upload ended: the reply of a 200 that brings a status envelope;
+ * a 200 that brings none (no JSON, nothing, or JSON without `status`) may have
+ * been saved, so its outcome is unknown.
+ */
+function readCheckReply(outcome: UploadOutcome): OperationResult {
+  if (outcome.status === null) return { code: 0, content: NO_REPLY, ...(noReplyAfterSending(outcome) ? { unknown: true as const } : {}) }
+  if (outcome.status !== 200) return { code: 0, content: '请求出错！' + String(outcome.status) }
+  const reply = parseReply(outcome.text)
+  const data = reply.ok ? reply.data : null
+  if (typeof data !== 'object' || data === null || !('status' in data)) return { code: 0, content: REQUEST_FAILED, unknown: true }
+  return { code: 1, content: data }
+}
+
+const checkUpload = (path: string, idField: string) => multipart(path, 60, checkParts(idField), readCheckReply, { quiet: true })
+
+/** The check uploads, one per endpoint; each takes the check and whom to tell of its states. */
+const checkUploads = {
+  PostSaveFZZWCDJY: checkUpload('/api/VXR/PostSaveFZZWCDJY', 'inspect_guid'),
+  PostSaveFZZW: checkUpload('/api/VXR/PostSaveFZZW', 'fzzw_guid'),
+  PostSaveFZZWCL: checkUpload('/api/VXR/PostSaveFZZWCL', 'fzzw_guid'),
+  PostSaveFZZWGLFY: checkUpload('/api/VXR/PostSaveFZZWGLFY', 'fzzw_guid'),
+  PostSaveFZZWJCCJ: checkUpload('/api/VXR/PostSaveFZZWJCCJ', 'fzzw_guid'),
+}
+
+export type CheckUploadName = keyof typeof checkUploads
+
+/**
+ * Sends a check. A new one goes once: a second try could file it twice. An
+ * edit only changes a record and may go again: once more when no reply came,
+ * and a failure after that is told as such, not as an unknown outcome.
+ */
+export async function sendCheck(op: Operation<[CheckUpload, CheckProgress], OperationResult>, check: CheckUpload, progress: CheckProgress): Promise<OperationResult> {
+  if (check.id === '') return op(check, progress)
+  let result = await op(check, progress)
+  if (result.code === 0 && result.content === NO_REPLY) result = await op(check, progress)
+  return result.code === 0 ? { code: 0, content: result.content } : result
+}
+
 export type AppVxr = ReturnType<typeof createAppVxr>
 
 /** The inspection family's client: it never judges, shows or retries. */
 export function createAppVxr(platform: Platform) {
-  return bindAll(platform, vxrOperations)
+  return bindAll(platform, { ...vxrOperations, ...checkUploads })
 }
 
 // ---------------------------------------------------------------- settings

@@ -3,7 +3,9 @@
 
 import { reactive } from 'vue'
 import { getNetworkStatus } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { createPagedList, pagedListState, type PageReply, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -34,16 +36,20 @@ function listOf(ctx: Ctx): PagedList<Organ> {
     const { dialogs } = ctx.platform
     const load = async (page: number, keyword: string): Promise<PageReply<Organ>> => {
       const result = await ctx.client(createAppVxr).GetJianceOrgan(text(ctx.extras.jiance_organ_type), keyword, undefined, page)
-      if (result.code === 0) return { refused: result.content, caption: result.content }
-      if (result.content === null || result.content === undefined || result.content === '') return { session: true }
-      return { rows: asRows(result.content) }
+      const verdict = judge(result, RULES.payload)
+      if (verdict.kind === 'session') return { session: true }
+      if (verdict.kind !== 'ok') {
+        const said = verdict.kind === 'failed' ? verdict.text : verdict.msg
+        return { refused: said, caption: said }
+      }
+      return { rows: asRows(verdict.data) }
     }
     return createPagedList<Organ>(
       {
         load,
         toast: (t) => dialogs.toast(t),
         online: () => getNetworkStatus(ctx.platform) === 1,
-        sessionLost: () => sessionLost(ctx, '登录状态失效，请重新登录！'),
+        sessionLost: () => sessionLost(ctx, SESSION_LOST_SHORT),
       },
       ctx.state.list,
     )

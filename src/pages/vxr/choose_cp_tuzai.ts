@@ -3,6 +3,7 @@
 // and the chooser gives way to it.
 
 import { isOnline } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -34,18 +35,18 @@ async function onLoad(ctx: Ctx): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  const r = await ctx.client(createAppVxr).GetCpTuzaichangChoose()
+  const verdict = judge(await ctx.client(createAppVxr).GetCpTuzaichangChoose(), RULES.payload)
   dialogs.closeWaiting()
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE, '知道了')
-    views.close(ctx.view.id)
-    return
-  }
-  if (r.content === null || r.content === undefined || r.content === '') {
+  if (verdict.kind === 'session') {
     await sessionLost(ctx, '登录状态无效，请重新登录！')
     return
   }
-  ctx.state.rows = plantTreeRows(r.content)
+  if (verdict.kind !== 'ok') {
+    await dialogs.alert(verdict.kind === 'failed' ? verdict.text : verdict.msg, TITLE, '知道了')
+    views.close(ctx.view.id)
+    return
+  }
+  ctx.state.rows = plantTreeRows(verdict.data)
 }
 
 async function onChoose(ctx: Ctx, index: number): Promise<void> {

@@ -3,11 +3,13 @@
 // "全部" or a village hands the choice to the host's `changeArea`.
 
 import { isOnline } from '../../client/shared/net'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { SubjectChooserOperations } from '../../ui/swinefever/operations'
+import { SIGNED_IN_ELSEWHERE } from '../../ui/swinefever/start-list'
 
 interface AreaOption {
   value: string
@@ -34,13 +36,13 @@ async function loadTowns(ctx: Ctx): Promise<void> {
     s.note = '网络无连接，无法获取乡镇选项！'
     return
   }
-  const r = await ctx.client(createAppVxr).GetTownAllFilter()
-  if (r.code !== 1) {
-    s.note = text(r.content)
+  const verdict = judge(await ctx.client(createAppVxr).GetTownAllFilter(), RULES.payload)
+  if (verdict.kind === 'session') return sessionLost(ctx, SIGNED_IN_ELSEWHERE)
+  if (verdict.kind !== 'ok') {
+    s.note = verdict.kind === 'failed' ? verdict.text : verdict.msg
     return
   }
-  if (r.content === null || r.content === undefined || r.content === '') return sessionLost(ctx, '您的账号在其他地方登录了')
-  s.towns = options(r.content)
+  s.towns = options(verdict.data)
   s.note = s.towns.length ? '' : '暂无乡镇可选'
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
 import type { World } from '../../../testing/world'
 
 const PAGE = 'vxr/fzzw_cdjy_dycj_form'
@@ -163,9 +163,7 @@ describe('the submit', () => {
     await filled(o)
     // A tissue chosen, then blood: no tissue goes.
     await o.screen.run('onSampleType', '血液样品')
-    o.w.server.answer(SAVE, { status: 1, msg: '' })
-    o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    await submitSaved(o, SAVE)
     expect(sentParts(o.w, SAVE)).toEqual([
       ['userid', 'u1'],
       ['token', 't1'],
@@ -187,11 +185,7 @@ describe('the submit', () => {
       ['jiance_organ_name', '青禾县动物疫病预防控制中心'],
       ['caiyang_num', '4'],
       ['jiance_jieguo', '1'],
-      ['first_sign_base64', CHECK_IMAGE],
-      ['first_sign_time', '2026-12-30 09:16:00'],
-      ['first_sign_lon', '112.682068'],
-      ['first_sign_lat', '30.916293'],
-      ['first_sign_name', '官方兽医签字'],
+      ...VET_SIGN_PARTS,
       '<photo>',
       '<photo>',
       ['upload_photo_count', '2'],
@@ -228,9 +222,7 @@ describe('a stored check', () => {
     Object.assign(s.fields, { startaddr: '柳溪镇', endaddr: '东湖乡', ernos: 'A1', caiyang_num: '4', jiance_num: '4', caiyang_leixing: '血液样品', jiance_organ_type: '3' })
     await o.screen.run('onResult', '1')
     await photosAndSignature(o, ['0', '1'])
-    w.server.answer(SAVE, { status: 1, msg: '' })
-    w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    await submitSaved(o, SAVE)
     const sent = sentParts(w, SAVE)
     expect([sent[2], sent[sent.length - 1]]).toEqual([['inspect_guid', 'in-1'], ['app_menu', 'cdjy_dycj']])
     expect(o.calls).toEqual([['pages/index-list-vxr', 'get_count_badge'], ['cdjy_dycj_tofinish', 'pulldownRefresh']])

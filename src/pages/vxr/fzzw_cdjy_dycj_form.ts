@@ -3,7 +3,6 @@
 // row, the tissue choice, the method's own result rule and its 23 rules.
 
 import { text } from '../../client/shared/text'
-import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import type { OrganChoiceOperations } from '../../ui/swinefever/operations'
@@ -15,7 +14,6 @@ import {
   fieldsSent,
   checkFormOperations,
   checkFormScreen,
-  countProblem,
   getJcd,
   onChooseOrgan,
   onOrganType,
@@ -25,10 +23,13 @@ import {
   saveTemp,
   type CheckCtx,
   type CheckFormDef,
-  VET_SIGNS_ONLY,
+  ORIGIN_CHECK,
   type CheckFormState,
+  ruleProblems,
+  SUBJECT_CHOSEN,
+  SAMPLE_CHOSEN,
 } from '../../ui/swinefever/check-form'
-import { sampleProblem, tissueOf } from '../../ui/swinefever/samples'
+import { tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [
   'inspect_num',
@@ -86,35 +87,26 @@ function applyChosenMethod(s: CheckFormState): void {
 }
 
 /** The 23 rules in order; the photo slots and the signature are the frame's last three. */
-export function problems(s: CheckFormState): string[] {
-  const f = (n: string) => (s.fields[n] ?? '').trim()
-  const out: string[] = []
-  if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
-  if (f('startaddr') === '') out.push(rule.fill('起运地点'))
-  if (f('endaddr') === '') out.push(rule.fill('到达地点'))
-  out.push(...boundedCounts(s, ['调运头数', 'inspect_num'], ['抽检数量', 'jiance_num']))
-  const samples = countProblem('采样数量', f('caiyang_num'))
-  if (samples) out.push(samples)
-  if (f('ernos') === '') out.push(rule.empty('耳标号'))
-  if (f('jianyi_date') === '') out.push(rule.empty('检测日期'))
-  const sample = sampleProblem(s.fields)
-  if (sample) out.push(sample)
-  if (f('jiance_fangfa') === '') out.push(rule.choose('检测方法'))
-  out.push(...organResultProblems(s))
-  if (f('fzzw_zhonglei') === '') out.push(rule.choose('调运种类'))
-  if (f('fzzw_zhonglei') === BREEDING && f('zhongzhu_no') === '') out.push(rule.fill('种猪证号'))
-  return out
-}
+export const problems = (s: CheckFormState): string[] =>
+  ruleProblems(s, [
+    SUBJECT_CHOSEN,
+    ['fill', 'startaddr', '起运地点'],
+    ['fill', 'endaddr', '到达地点'],
+    (c) => boundedCounts(c, ['调运头数', 'inspect_num'], ['抽检数量', 'jiance_num']),
+    ['count', 'caiyang_num', '采样数量'],
+    ['empty', 'ernos', '耳标号'],
+    ['empty', 'jianyi_date', '检测日期'],
+    SAMPLE_CHOSEN,
+    ['choose', 'jiance_fangfa', '检测方法'],
+    organResultProblems,
+    ['choose', 'fzzw_zhonglei', '调运种类'],
+    (c) => (c.fields.fzzw_zhonglei === BREEDING && (c.fields.zhongzhu_no ?? '').trim() === '' ? rule.fill('种猪证号') : null),
+  ])
 
 export const DEF: CheckFormDef = {
   page: 'vxr/fzzw_cdjy_dycj_form',
   fields: FIELDS,
-  idField: 'inspect_guid',
-  load: (ctx, id) => ctx.client(createAppVxr).getCDJYFZZW(id),
-  ...VET_SIGNS_ONLY,
-  example: false,
-  certificateFills: {},
-  dateField: 'jianyi_date',
+  ...ORIGIN_CHECK,
   afterFill: (ctx) => {
     applyResultRule(ctx.state)
     applyGroup(ctx.state)

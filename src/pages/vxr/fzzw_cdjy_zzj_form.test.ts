@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import type { World } from '../../../testing/world'
 
@@ -48,9 +48,7 @@ describe('the origin symptom check', () => {
     w.server.answer(MODEL, { inspect_guid: 'in-2', cp_guid: 'cp-3', cp_name: '柳溪养殖场', area_fullname: '青禾县', cp_addr: '', cp_telno: '', inspect_num: 12, jianyi_date: '2026-12-02', jiance_organ_name: '青禾县动监所', zhenzhuang_desc: '无异常', ernos: 'B1', photo_list: [{ file_id: 'p1', file_path: 'up/1.jpg', file_tbtype: 0 }, { file_id: 's1', file_path: 'up/s.png', file_tbtype: 1001 }] })
     const o = await open({ inspect_guid: 'in-2', data_title: 'cdjy_zzj', title: '产地检疫症状检查', param_cp_guid: 'cp-3' }, ['fzzw_detail_cdjy_zzj'], w)
     await photosAndSignature(o, ['1'])
-    w.server.answer(SAVE, { status: 1, msg: '' })
-    w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    await submitSaved(o, SAVE)
     expect(sentParts(w, SAVE)).toEqual([
       ['userid', 'u1'],
       ['token', 't1'],
@@ -61,11 +59,7 @@ describe('the origin symptom check', () => {
       ['jianyi_num', '12'],
       ['jiance_organ_name', '青禾县动监所'],
       ['zhenzhuang_desc', '无异常'],
-      ['first_sign_base64', CHECK_IMAGE],
-      ['first_sign_time', '2026-12-30 09:16:00'],
-      ['first_sign_lon', '112.682068'],
-      ['first_sign_lat', '30.916293'],
-      ['first_sign_name', '官方兽医签字'],
+      ...VET_SIGN_PARTS,
       '<photo>',
       ['upload_photo_count', '1'],
       ['del_file_ids', '0'],

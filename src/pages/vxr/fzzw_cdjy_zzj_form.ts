@@ -2,36 +2,37 @@
 // from the subject chooser, a typed quarantine unit, the examined count, two
 // photo slots and the official vet's signature.
 
-import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { checkFormHandlers, fieldsSent, checkFormOperations, checkFormScreen, countProblem, rule, type CheckFormDef, type CheckFormState, VET_SIGNS_ONLY } from '../../ui/swinefever/check-form'
+import {
+  checkFormHandlers,
+  fieldsSent,
+  checkFormOperations,
+  checkFormScreen,
+  type CheckFormDef,
+  type CheckFormState,
+  ORIGIN_CHECK,
+  ruleProblems,
+  SUBJECT_CHOSEN,
+} from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['jianyi_date', 'ernos', 'inspect_num', 'jiance_organ_name', 'zhenzhuang_desc'] as const
 
 /** The 9 rules in order; the photo slots and the signature are the frame's last three. */
-export function problems(s: CheckFormState): string[] {
-  const f = (n: string) => (s.fields[n] ?? '').trim()
-  const out: string[] = []
-  if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
-  const count = countProblem('抽检数量', f('inspect_num'))
-  if (count) out.push(count)
-  if (f('jiance_organ_name') === '') out.push(rule.empty('检疫单位'))
-  if (f('zhenzhuang_desc') === '') out.push(rule.empty('症状描述'))
-  if (f('jianyi_date') === '') out.push(rule.empty('采样日期'))
-  if (f('ernos') === '') out.push(rule.empty('耳标号'))
-  return out
-}
+export const problems = (s: CheckFormState): string[] =>
+  ruleProblems(s, [
+    SUBJECT_CHOSEN,
+    ['count', 'inspect_num', '抽检数量'],
+    ['empty', 'jiance_organ_name', '检疫单位'],
+    ['empty', 'zhenzhuang_desc', '症状描述'],
+    ['empty', 'jianyi_date', '采样日期'],
+    ['empty', 'ernos', '耳标号'],
+  ])
 
 export const DEF: CheckFormDef = {
   page: 'vxr/fzzw_cdjy_zzj_form',
   fields: FIELDS,
-  idField: 'inspect_guid',
-  load: (ctx, id) => ctx.client(createAppVxr).getCDJYFZZW(id),
-  ...VET_SIGNS_ONLY,
-  example: false,
-  certificateFills: {},
-  dateField: 'jianyi_date',
+  ...ORIGIN_CHECK,
   problems,
   sent: (s) => [
     ['cp_guid', s.subject.guid],

@@ -493,7 +493,8 @@ describe('the submit', () => {
     ['-9', (w: World) => w.server.answer(SAVE, { status: -9, msg: '' }), '登录状态失效，请重新登录！', true],
     ['-1', (w: World) => w.server.answer(SAVE, { status: -1, msg: '该批次已抽检' }), '该批次已抽检', false],
     ['500', (w: World) => w.server.fault(SAVE, 'http500'), '请求出错！500', false],
-    ['a 200 that is no envelope', (w: World) => w.server.answerText(SAVE, '<html>login</html>'), '请求失败！', false],
+    // The server may have saved it: told as unknown, as a lost reply is.
+    ['a 200 that is no envelope', (w: World) => w.server.answerText(SAVE, '<html>login</html>'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false],
     ['no reply after it went out', (w: World) => w.server.fault(SAVE, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false],
   ])('%s: the alert, and on a failure every field, photo, signature and the draft stay, the button enabled', async (_label, answer, shown, loggedOut) => {
     const w = await world()
@@ -512,6 +513,27 @@ describe('the submit', () => {
     expect(state(o).signs.first_sign.value?.image).toBe(IMAGE)
     expect(state(o).photos.slots.map((r) => r.cells.filter((c) => c.kind === 'local').length)).toEqual([1, 1])
     expect(store(w)['cp-7_u1']).toMatchObject({ quarantine_no: '4201000001' })
+  })
+
+  it.each([
+    ['a refusal', (w: World) => w.server.answer(SAVE, { status: -1, msg: '该批次已抽检' }), '该批次已抽检', false],
+    ['a failed exchange', (w: World) => w.server.fault(SAVE, 'http500'), '请求出错！500', false],
+    ['a lost reply', (w: World) => w.server.fault(SAVE, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+    ['a page that is no envelope', (w: World) => w.server.answerText(SAVE, '<html>login</html>'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
+  ])('%s is told with the button "知道了"; only an unknown outcome makes the next send ask first', async (_label, answer, shown, asks) => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    answer(w)
+    const submitted = o.screen.run('onSubmit')
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.options]).toEqual([shown, ['知道了']])
+    alert.answer()
+    await submitted
+    if (asks) w.dialogs.answerNext('confirm', 1)
+    else w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect([w.dialogs.shown.filter((d) => d.kind === 'confirm').length, w.server.to(SAVE).length]).toEqual(asks ? [1, 1] : [0, 2])
   })
 
   it('after a create whose reply was lost, the next send asks first, and "取消" sends nothing', async () => {

@@ -10,25 +10,26 @@ import type { CertificateScanOperations, InstoreChoiceOperations, OrganChoiceOpe
 import {
   applyResultRule,
   boundedCounts,
-  certificateProblems,
   checkFormHandlers,
   fieldsSent,
   checkFormOperations,
   checkFormScreen,
-  countProblem,
   getJcd,
   onChooseEntry,
   onChooseOrgan,
   onOrganType,
   onSampleType,
   organResultProblems,
-  rule,
   saveTemp,
   type CheckCtx,
   type CheckFormDef,
   type CheckFormState,
+  ruleProblems,
+  SUBJECT_CHOSEN,
+  SAMPLE_CHOSEN,
+  CERTIFICATE_RULES,
 } from '../../ui/swinefever/check-form'
-import { sampleProblem, tissueOf } from '../../ui/swinefever/samples'
+import { tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [
   'origin_from',
@@ -70,22 +71,19 @@ function applyGroup(s: CheckFormState): void {
 }
 
 /** The 19 rules in order; photos and signatures are the frame's last four. */
-export function problems(s: CheckFormState): string[] {
-  const f = (n: string) => (s.fields[n] ?? '').trim()
-  const out: string[] = [...certificateProblems(f('quarantine_no'))]
-  if (f('origin_from') === '') out.push(rule.choose('生猪来源'))
-  if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
-  out.push(...boundedCounts(s, ['屠宰数量', 'tuzai_num'], ['抽检数量', 'jiance_num']))
-  const samples = countProblem('采样数量', f('caiyang_num'))
-  if (samples) out.push(samples)
-  if (f('ernos') === '') out.push(rule.empty('耳标号'))
-  if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
-  const sample = sampleProblem(s.fields)
-  if (sample) out.push(sample)
-  if (f('jiance_fangfa') === '') out.push(rule.choose('检测方法'))
-  out.push(...organResultProblems(s))
-  return out
-}
+export const problems = (s: CheckFormState): string[] =>
+  ruleProblems(s, [
+    CERTIFICATE_RULES,
+    ['choose', 'origin_from', '生猪来源'],
+    SUBJECT_CHOSEN,
+    (c) => boundedCounts(c, ['屠宰数量', 'tuzai_num'], ['抽检数量', 'jiance_num']),
+    ['count', 'caiyang_num', '采样数量'],
+    ['empty', 'ernos', '耳标号'],
+    ['empty', 'caiyang_date', '采样日期'],
+    SAMPLE_CHOSEN,
+    ['choose', 'jiance_fangfa', '检测方法'],
+    organResultProblems,
+  ])
 
 export const DEF: CheckFormDef = {
   page: 'vxr/fzzw_form',

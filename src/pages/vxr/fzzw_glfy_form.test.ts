@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
 import type { World } from '../../../testing/world'
 import { problems } from './fzzw_glfy_form'
 import type { CheckFormState } from '../../ui/swinefever/check-form'
@@ -99,9 +99,7 @@ describe('the checkpoint check', () => {
     const o = await open({ fzzw_guid: 'gl-f1', gljcz_guid: 'gl-1', data_title: 'glfy', title: '公路防疫检查' }, ['fzzw_detail_glfy'], w)
     expect([o.screen.ctx.state.fields.jc, o.screen.ctx.state.fields.truck_num, o.screen.ctx.state.subject.name]).toEqual(['粤', 'B1234挂', '青禾收费站检查站'])
     await photosAndSignature(o, [])
-    w.server.answer(SAVE, { status: 1, msg: '' })
-    w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    await submitSaved(o, SAVE)
     expect(sentParts(w, SAVE)).toEqual([
       ['userid', 'u1'],
       ['token', 't1'],
@@ -116,11 +114,7 @@ describe('the checkpoint check', () => {
       ['truck_no', '粤B1234挂'],
       ['jiance_organ_name', '青禾县动监所'],
       ['remark', '0'],
-      ['first_sign_base64', CHECK_IMAGE],
-      ['first_sign_time', '2026-12-30 09:16:00'],
-      ['first_sign_lon', '112.682068'],
-      ['first_sign_lat', '30.916293'],
-      ['first_sign_name', '官方兽医签字'],
+      ...VET_SIGN_PARTS,
       ['upload_photo_count', '0'],
       ['del_file_ids', '0'],
     ])
@@ -136,9 +130,7 @@ describe('the checkpoint check', () => {
     expect([f.startaddr, f.caiyang_date]).toEqual(['A站草稿', '2026-12-30'])
     Object.assign(f, { jc: '京', truck_num: 'A12345', quarantine_no: '4201000101', endaddr: '东湖乡', diaoyun_num: '30', jiance_organ_name: '动监所', jiance_jieguo: '2' })
     await photosAndSignature(o, ['0'])
-    w.server.answer(SAVE, { status: 1, msg: '' })
-    w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    await submitSaved(o, SAVE)
     expect(alertsOf(w)).toEqual(['提交成功！'])
     expect(w.platform.views.find('vxr/chose_gl_main')).toBeNull()
     expect(Object.keys(JSON.parse(w.storage.getItem('$vxr_FZZWTempFormData')!) as object)).toEqual(['gl-2_u1_glfy'])

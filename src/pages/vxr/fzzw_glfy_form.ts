@@ -10,24 +10,31 @@ import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import type { CertificateScanOperations } from '../../ui/swinefever/operations'
 import {
-  certificateProblems,
   checkFormHandlers,
   fieldsSent,
   checkFormOperations,
   checkFormScreen,
-  countProblem,
   rule,
   saveTemp,
   type CheckCtx,
   type CheckFormDef,
   VET_SIGNS_ONLY,
   type CheckFormState,
+  ruleProblems,
+  SUBJECT_CHOSEN,
+  CERTIFICATE_RULES,
 } from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['quarantine_no', 'caiyang_date', 'diaoyun_num', 'jiance_jieguo', 'jiance_organ_name', 'remark', 'jc', 'startaddr', 'endaddr', 'truck_num'] as const
 
 /** The first characters offered for a plate. */
 export const PLATE_STARTS: readonly string[] = Array.from(PLATE_PROVINCE_CHARS)
+
+/** The results a checkpoint records: no 检测中 here. */
+export const RESULTS: ReadonlyArray<{ value: string; text: string }> = [
+  { value: '1', text: '阴性' },
+  { value: '2', text: '阳性' },
+]
 
 /** A stored plate split after its first character. */
 export function splitPlate(plate: string): { jc: string; truck_num: string } {
@@ -38,21 +45,19 @@ export function splitPlate(plate: string): { jc: string; truck_num: string } {
 const plateOf = (s: CheckFormState): string => (s.fields.jc ?? '').trim() + (s.fields.truck_num ?? '').trim()
 
 /** The 12 rules in order; the photo slot and the signature are the frame's last two. */
-export function problems(s: CheckFormState): string[] {
-  const f = (n: string) => (s.fields[n] ?? '').trim()
-  // The declaration forms' plate rule: seven plate-shaped characters anywhere in the text.
-  const out: string[] = hasPlateRun(plateOf(s)) ? [] : ['请输入正确的运载工具牌号！']
-  out.push(...certificateProblems(f('quarantine_no')))
-  if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
-  if (f('startaddr') === '') out.push(rule.fill('起运地'))
-  if (f('endaddr') === '') out.push(rule.fill('目的地'))
-  const moved = countProblem('调运数量', f('diaoyun_num'))
-  if (moved) out.push(moved)
-  if (f('jiance_organ_name') === '') out.push(rule.empty('检疫单位'))
-  if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
-  if (s.resultRequired && (f('jiance_jieguo') === '' || f('jiance_jieguo') === '0')) out.push(rule.choose('检测结果'))
-  return out
-}
+export const problems = (s: CheckFormState): string[] =>
+  ruleProblems(s, [
+    // The declaration forms' plate rule: seven plate-shaped characters anywhere in the text.
+    (c) => (hasPlateRun(plateOf(c)) ? null : '请输入正确的运载工具牌号！'),
+    CERTIFICATE_RULES,
+    SUBJECT_CHOSEN,
+    ['fill', 'startaddr', '起运地'],
+    ['fill', 'endaddr', '目的地'],
+    ['count', 'diaoyun_num', '调运数量'],
+    ['empty', 'jiance_organ_name', '检疫单位'],
+    ['empty', 'caiyang_date', '采样日期'],
+    (c) => (c.resultRequired && ['', '0'].includes((c.fields.jiance_jieguo ?? '').trim()) ? rule.choose('检测结果') : null),
+  ])
 
 export const DEF: CheckFormDef = {
   page: 'vxr/fzzw_glfy_form',

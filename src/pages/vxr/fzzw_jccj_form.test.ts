@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
 import type { World } from '../../../testing/world'
 
 const PAGE = 'vxr/fzzw_jccj_form'
@@ -99,9 +99,7 @@ describe('the submit', () => {
     await o.screen.run('onSampleType', '血液样品')
     await o.screen.run('onResult', '1')
     await photosAndSignature(o, [])
-    w.server.answer(SAVE, { status: 1, msg: '' })
-    w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    await submitSaved(o, SAVE)
     expect(sentParts(w, SAVE)).toEqual([
       ['userid', 'u1'],
       ['token', 't1'],
@@ -121,11 +119,7 @@ describe('the submit', () => {
       ['jiance_num_unit', '头'],
       ['fzzw_subtype', '1'],
       ['jiance_jieguo', '1'],
-      ['first_sign_base64', CHECK_IMAGE],
-      ['first_sign_time', '2026-12-30 09:16:00'],
-      ['first_sign_lon', '112.682068'],
-      ['first_sign_lat', '30.916293'],
-      ['first_sign_name', '官方兽医签字'],
+      ...VET_SIGN_PARTS,
       ['upload_photo_count', '0'],
       ['del_file_ids', '0'],
     ])
@@ -138,9 +132,7 @@ describe('the submit', () => {
     await o.screen.run('onResult', '0')
     o.w.platform.script.camera.nextPhotos.push({ width: 800, height: 600 })
     await o.screen.run('onPhotoAdd', '0')
-    o.w.server.answer(SAVE, { status: 1, msg: '' })
-    o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    await submitSaved(o, SAVE)
     const parts = sentParts(o.w, SAVE)
     expect(parts.filter((p) => Array.isArray(p) && ['fzzw_guid', 'jiance_fangfa', 'jiance_jieguo', 'first_sign_base64'].includes(p[0]))).toEqual([
       ['fzzw_guid', '0'],

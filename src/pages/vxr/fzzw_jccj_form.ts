@@ -13,7 +13,6 @@ import {
   fieldsSent,
   checkFormOperations,
   checkFormScreen,
-  countProblem,
   getJcd,
   onChooseOrgan,
   onOrganType,
@@ -21,14 +20,16 @@ import {
   organResultProblems,
   onResultChosen,
   resultRule,
-  rule,
   saveTemp,
   type CheckCtx,
   type CheckFormDef,
   VET_SIGNS_ONLY,
   type CheckFormState,
+  ruleProblems,
+  SUBJECT_CHOSEN,
+  SAMPLE_CHOSEN,
 } from '../../ui/swinefever/check-form'
-import { sampleProblem, tissueOf } from '../../ui/swinefever/samples'
+import { tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [
   'ernos',
@@ -65,23 +66,18 @@ function applyGroup(s: CheckFormState): void {
 }
 
 /** The 13 rules in order; the photo slot and the signature are the frame's last two. */
-export function problems(s: CheckFormState): string[] {
-  const f = (n: string) => (s.fields[n] ?? '').trim()
-  const out: string[] = []
-  if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
-  for (const [label, name] of [['抽检数量', 'jiance_num'], ['采样数量', 'caiyang_num']] as const) {
-    const p = countProblem(label, f(name))
-    if (p) out.push(p)
-  }
-  if (f('ernos') === '') out.push(rule.empty('耳标号'))
-  if (f('fzzw_subtype') === '') out.push(rule.empty('工作类型'))
-  if (f('caiyang_date') === '') out.push(rule.empty('检测日期'))
-  const sample = sampleProblem(s.fields)
-  if (sample) out.push(sample)
-  out.push(...organResultProblems(s))
-  if (f('fzzw_zhonglei') === '') out.push(rule.choose('调运种类'))
-  return out
-}
+export const problems = (s: CheckFormState): string[] =>
+  ruleProblems(s, [
+    SUBJECT_CHOSEN,
+    ['count', 'jiance_num', '抽检数量'],
+    ['count', 'caiyang_num', '采样数量'],
+    ['empty', 'ernos', '耳标号'],
+    ['empty', 'fzzw_subtype', '工作类型'],
+    ['empty', 'caiyang_date', '检测日期'],
+    SAMPLE_CHOSEN,
+    organResultProblems,
+    ['choose', 'fzzw_zhonglei', '调运种类'],
+  ])
 
 export const DEF: CheckFormDef = {
   page: 'vxr/fzzw_jccj_form',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm } from '../../../testing/check-forms'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import type { World } from '../../../testing/world'
 import type { CheckFormState } from '../../ui/swinefever/check-form'
@@ -92,9 +92,7 @@ describe('the disposal form', () => {
     const s = o.screen.ctx.state
     expect([s.photos.slots[0].cells.filter((c) => c.kind === 'server').length, s.signs.first_sign.value, s.fields.whh_method, s.fields.caiyang_date]).toEqual([1, null, '', '2026-11-20'])
     await o.screen.call('set_qm', ['first_sign', JSON.stringify({ imgdata: CHECK_IMAGE, sign_time: '2026-12-30 09:16:00' })])
-    w.server.answer(SAVE, { status: 1, msg: '' })
-    w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
+    await submitSaved(o, SAVE)
     expect(sentParts(w, SAVE)).toEqual([
       ['userid', 'u1'],
       ['token', 't1'],

@@ -3,7 +3,9 @@
 // unit, the symptoms, the slaughter client's disposal methods, one photo slot
 // and the official vet's signature. It sends no menu code.
 
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
@@ -13,13 +15,12 @@ import {
   checkFormHandlers,
   checkFormOperations,
   checkFormScreen,
-  countProblem,
   fieldsSent,
-  rule,
   type CheckCtx,
   type CheckFormDef,
   type CheckFormState,
   VET_SIGNS_ONLY,
+  ruleProblems,
 } from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['caiyang_date', 'jiance_num', 'jiance_organ_name', 'fzzw_zhonglei', 'remark', 'fzzw_subtype', 'whh_method', 'jiance_num_unit', 'fashengdi'] as const
@@ -36,35 +37,32 @@ export const WORK_TYPES = [
 export const UNITS = ['头', '公斤'] as const
 
 /** The 6 rules in order; the photo slot and the signature are the frame's last two. */
-export function problems(s: CheckFormState): string[] {
-  const f = (n: string) => (s.fields[n] ?? '').trim()
-  const out: string[] = []
-  if (f('fashengdi') === '') out.push(rule.fill('发生地点'))
-  const count = countProblem('抽检数量', f('jiance_num'))
-  if (count) out.push(count)
-  if (f('jiance_organ_name') === '') out.push(rule.empty('检疫单位'))
-  if (f('remark') === '') out.push(rule.empty('症状描述'))
-  if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
-  if (f('fzzw_zhonglei') === '') out.push(rule.choose('处理种类'))
-  return out
-}
+export const problems = (s: CheckFormState): string[] =>
+  ruleProblems(s, [
+    ['fill', 'fashengdi', '发生地点'],
+    ['count', 'jiance_num', '抽检数量'],
+    ['empty', 'jiance_organ_name', '检疫单位'],
+    ['empty', 'remark', '症状描述'],
+    ['empty', 'caiyang_date', '采样日期'],
+    ['choose', 'fzzw_zhonglei', '处理种类'],
+  ])
 
 /** The disposal methods of the slaughter client: a transport failure closes the form, an empty reply logs out. */
 async function loadMethods(ctx: CheckCtx): Promise<boolean> {
   const { dialogs, views } = ctx.platform
-  const r = await ctx.client(createTzapp).GetWhhMethod()
-  if (r.code !== 1) {
+  const verdict = judge(await ctx.client(createTzapp).GetWhhMethod(), RULES.listOrLost)
+  if (verdict.kind === 'session') {
     dialogs.closeWaiting()
-    await dialogs.alert(text(r.content), '提示', '知道了')
+    await sessionLost(ctx, SESSION_LOST_SHORT)
+    return false
+  }
+  if (verdict.kind !== 'ok') {
+    dialogs.closeWaiting()
+    await dialogs.alert(verdict.kind === 'failed' ? verdict.text : verdict.msg, '提示', '知道了')
     views.close(ctx.view.id)
     return false
   }
-  if (r.content === null || r.content === undefined || r.content === '' || (Array.isArray(r.content) && r.content.length === 0)) {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, '登录状态失效，请重新登录！')
-    return false
-  }
-  const rows = Array.isArray(r.content) ? r.content.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
+  const rows = Array.isArray(verdict.data) ? verdict.data.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
   ctx.state.choices.whh_method = rows.map((row) => ({ value: text(row.value), text: text(row.text) }))
   return true
 }

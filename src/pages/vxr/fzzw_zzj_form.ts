@@ -7,34 +7,31 @@ import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations, QueryHostOperations } from '../../ui/kit/view-operations'
 import type { CertificateScanOperations } from '../../ui/swinefever/operations'
 import {
-  certificateProblems,
   checkFormHandlers,
   fieldsSent,
   checkFormOperations,
   checkFormScreen,
-  countProblem,
-  rule,
   type CheckFormDef,
   type CheckFormState,
+  ruleProblems,
+  SUBJECT_CHOSEN,
+  CERTIFICATE_RULES,
 } from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['ernos', 'caiyang_date', 'quarantine_no', 'jiance_num', 'jiance_organ_name', 'origin_from', 'zhenzhuang_desc'] as const
 
 /** The 12 rules in order; photos and the signature are the frame's last three. */
-export function problems(s: CheckFormState): string[] {
-  const f = (n: string) => (s.fields[n] ?? '').trim()
-  const out: string[] = []
-  if (s.subject.name.trim() === '') out.push(rule.choose('抽检单位'))
-  const count = countProblem('抽检数量', f('jiance_num'))
-  if (count) out.push(count)
-  if (f('origin_from') === '') out.push(rule.fill('生猪来源'))
-  if (f('ernos') === '') out.push(rule.empty('耳标号'))
-  if (f('jiance_organ_name') === '') out.push(rule.empty('检疫单位'))
-  out.push(...certificateProblems(f('quarantine_no')))
-  if (f('zhenzhuang_desc') === '') out.push(rule.empty('症状描述'))
-  if (f('caiyang_date') === '') out.push(rule.empty('采样日期'))
-  return out
-}
+export const problems = (s: CheckFormState): string[] =>
+  ruleProblems(s, [
+    SUBJECT_CHOSEN,
+    ['count', 'jiance_num', '抽检数量'],
+    ['fill', 'origin_from', '生猪来源'],
+    ['empty', 'ernos', '耳标号'],
+    ['empty', 'jiance_organ_name', '检疫单位'],
+    CERTIFICATE_RULES,
+    ['empty', 'zhenzhuang_desc', '症状描述'],
+    ['empty', 'caiyang_date', '采样日期'],
+  ])
 
 export const DEF: CheckFormDef = {
   page: 'vxr/fzzw_zzj_form',

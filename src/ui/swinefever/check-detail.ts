@@ -3,14 +3,13 @@
 // areas, edit target and plant link), and the load, fill and share they share.
 
 import { deployment } from '../../client/shared/deploy'
-import { KEYS } from '../../client/shared/keys'
-import { isOnline } from '../../client/shared/net'
+import { serverFileAddress } from '../../client/shared/server-address'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { createAppVxr, type AppVxr } from '../../client/swinefever/app_vxr'
 import type { ShareService } from '../../platform/types'
 import { defineScreenWith, latest, type ScreenContext } from '../kit/screen'
-import { sessionLost } from '../kit/session-lost'
+import { loadStoredCheck } from './stored-check'
 
 const TITLE = '提示'
 const OK = '知道了'
@@ -159,12 +158,30 @@ const slotsOf = (c: CoreSlots, tail: readonly DetailSlot[]): DetailSlot[] => [
 const plantSlots = (organ: DetailSlot, tail: readonly DetailSlot[]): DetailSlot[] =>
   slotsOf({ subject: s('cp_name', '屠宰场'), head: s('tuzai_num', '屠宰数量'), tested: s('jiance_num', '抽检数量'), unit: true, date: s('caiyang_date', '采样日期'), organ }, tail)
 
+/** The sampled checks of a subject (movement sampling, tracing): the head and samples counted as the record holds them, the route, the kind and one more row. */
+const sampledSlots = (c: { subject: string; head: string; date: string; kind: string; last: DetailSlot }): DetailSlot[] =>
+  slotsOf(
+    { subject: s('cp_name', c.subject), head: s('inspect_num', c.head), tested: s('jiance_num', '抽检数量', head('jiance_num')), unit: false, date: s(c.date, '采样日期'), samples: s('caiyang_num', '采样数量', keptZero('caiyang_num')), organ: ORGAN_TYPED },
+    [INPUT_USER, INPUT_TIME, ...PLACE, s('startaddr', '起运地'), s('endaddr', '目的地'), s('fzzw_zhonglei_text', c.kind), c.last],
+  )
+
+/** The symptom and handling records: a count with its unit, the test organisation by name, then the record's own rows. */
+const recordSlots = (c: Pick<CoreSlots, 'subject' | 'near' | 'head' | 'tested'> & { date?: DetailSlot }, tail: readonly DetailSlot[]): DetailSlot[] =>
+  slotsOf({ ...c, unit: true, date: c.date ?? s('caiyang_date', '采样日期'), organ: s('jiance_organ_name', '检疫单位') }, tail)
+
+/** A row with what most screens have: the shared not-found text, no plant link, the share button always shown. */
+const row = (r: Omit<DetailRow, 'notFound' | 'plantLink' | 'shareByResult'> & Partial<Pick<DetailRow, 'notFound' | 'plantLink' | 'shareByResult'>>): DetailRow => ({
+  notFound: NOT_FOUND,
+  plantLink: false,
+  shareByResult: false,
+  ...r,
+})
+
 export const CHECK_DETAILS: Readonly<Record<DetailPage, DetailRow>> = {
-  'vxr/fzzw_detail': {
+  'vxr/fzzw_detail': row({
     extrasKey: 'param_fzzw_guid',
     load: (app, id) => app.getModelFZZW(id),
     idField: 'fzzw_guid',
-    notFound: NOT_FOUND,
     plantLink: true,
     shareByResult: true,
     areas: ['检测报告', '临床照片'],
@@ -178,88 +195,66 @@ export const CHECK_DETAILS: Readonly<Record<DetailPage, DetailRow>> = {
         param_cp_guid: d.plantId,
       }),
     },
-  },
-  'vxr/fzzw_detail_cdjy_dycj': {
+  }),
+  'vxr/fzzw_detail_cdjy_dycj': row({
     extrasKey: 'param_inspect_guid',
     load: (app, id) => app.getCDJYFZZW(id),
     idField: 'inspect_guid',
-    notFound: NOT_FOUND,
-    plantLink: false,
-    shareByResult: false,
     areas: ['检测报告', '临床照片'],
-    slots: slotsOf(
-      { subject: s('cp_name', '养殖场'), head: s('inspect_num', '调运数量'), tested: s('jiance_num', '抽检数量', head('jiance_num')), unit: false, date: s('jianyi_date', '采样日期'), samples: s('caiyang_num', '采样数量', keptZero('caiyang_num')), organ: ORGAN_TYPED },
-      [INPUT_USER, INPUT_TIME, ...PLACE, s('startaddr', '起运地'), s('endaddr', '目的地'), s('fzzw_zhonglei_text', '调运种类'), s('zhongzhu_no', '种猪证号')],
-    ),
+    slots: sampledSlots({ subject: '养殖场', head: '调运数量', date: 'jianyi_date', kind: '调运种类', last: s('zhongzhu_no', '种猪证号') }),
     edit: { page: 'vxr/fzzw_cdjy_dycj_form', extras: (d) => ({ data_title: 'cdjy_dycj', inspect_guid: d.recordId, title: '仔猪种猪调运抽检', param_cp_guid: d.plantId }) },
-  },
-  'vxr/fzzw_detail_cdjy_zzj': {
+  }),
+  'vxr/fzzw_detail_cdjy_zzj': row({
     extrasKey: 'inspect_guid',
     load: (app, id) => app.getCDJYFZZW(id),
     idField: 'inspect_guid',
     notFound: '非洲猪瘟产地检疫症状检查不存在！',
-    plantLink: false,
     shareByResult: true,
     areas: ['现场照片', '临床照片'],
-    slots: slotsOf(
-      { subject: s('cp_name', '养殖场'), head: s('tuzai_num', '存栏数量'), tested: s('inspect_num', '检查数量'), unit: true, date: s('jianyi_date', '检查日期'), organ: s('jiance_organ_name', '检疫单位') },
-      [s('zhenzhuang_desc', '症状描述'), INPUT_USER, SYSNO, ...PLACE],
-    ),
+    slots: recordSlots({ subject: s('cp_name', '养殖场'), head: s('tuzai_num', '存栏数量'), tested: s('inspect_num', '检查数量'), date: s('jianyi_date', '检查日期') }, [s('zhenzhuang_desc', '症状描述'), INPUT_USER, SYSNO, ...PLACE]),
     edit: { page: 'vxr/fzzw_cdjy_zzj_form', extras: (d) => ({ inspect_guid: d.recordId, title: '产地检疫症状检查', param_cp_guid: d.plantId, data_title: 'cdjy_zzj' }) },
-  },
-  'vxr/fzzw_detail_glfy': {
+  }),
+  'vxr/fzzw_detail_glfy': row({
     extrasKey: 'fzzw_guid',
     load: (app, id) => app.getGLFYFZZW(id),
     idField: 'fzzw_guid',
-    notFound: NOT_FOUND,
-    plantLink: false,
-    shareByResult: false,
     areas: ['检测照片', '现场照片'],
-    slots: slotsOf(
-      { subject: s('gljcz_name', '检查站'), near: [s('gljcz_address', '检查站地址', dash('gljcz_address'))], head: s('tuzai_num', '屠宰数量'), tested: s('diaoyun_num', '调运数量'), unit: true, date: s('caiyang_date', '采样日期'), organ: s('jiance_organ_name', '检疫单位') },
+    slots: recordSlots(
+      { subject: s('gljcz_name', '检查站'), near: [s('gljcz_address', '检查站地址', dash('gljcz_address'))], head: s('tuzai_num', '屠宰数量'), tested: s('diaoyun_num', '调运数量') },
       [s('remark', '备注'), INPUT_USER, SYSNO, ...PLACE, s('startaddr', '起运地', dash('startaddr')), s('endaddr', '目的地', dash('endaddr')), s('truck_no', '运载工具牌号', dash('truck_no'))],
     ),
     edit: { page: 'vxr/fzzw_glfy_form', extras: (d) => ({ fzzw_guid: d.recordId, title: '公路防疫检查', gljcz_guid: d.checkpointId, data_title: 'glfy' }) },
-  },
-  'vxr/fzzw_detail_jccj': {
+  }),
+  'vxr/fzzw_detail_jccj': row({
     extrasKey: 'param_fzzw_guid',
     load: (app, id) => app.getJCCJFZZW(id),
     idField: 'fzzw_guid',
-    notFound: NOT_FOUND,
-    plantLink: false,
-    shareByResult: false,
     areas: ['检测照片', '现场照片'],
-    slots: slotsOf(
-      { subject: s('cp_name', '监管对象'), head: s('inspect_num', '存栏数量'), tested: s('jiance_num', '抽检数量', head('jiance_num')), unit: false, date: s('caiyang_date', '采样日期'), samples: s('caiyang_num', '采样数量', keptZero('caiyang_num')), organ: ORGAN_TYPED },
-      [INPUT_USER, INPUT_TIME, ...PLACE, s('startaddr', '起运地'), s('endaddr', '目的地'), s('fzzw_zhonglei_text', '监管对象类型'), s('fzzw_subtype_text', '工作类型')],
-    ),
+    slots: sampledSlots({ subject: '监管对象', head: '存栏数量', date: 'caiyang_date', kind: '监管对象类型', last: s('fzzw_subtype_text', '工作类型') }),
     edit: { page: 'vxr/fzzw_jccj_form', extras: (d) => ({ data_title: 'jccj', fzzw_guid: d.recordId, title: '排查追溯', param_cp_guid: d.plantId }) },
-  },
-  'vxr/fzzw_detail_record': {
+  }),
+  'vxr/fzzw_detail_record': row({
     extrasKey: 'param_fzzw_guid',
     load: (app, id) => app.getModelFZZW(id),
     idField: 'fzzw_guid',
-    notFound: NOT_FOUND,
     plantLink: true,
     shareByResult: true,
     areas: ['检测照片', '检测照片'],
     slots: plantSlots(ORGAN_NAME, [s('zhenzhuang_desc', '症状描述'), INPUT_USER, SYSNO, AREA]),
     edit: { page: 'vxr/fzzw_zzj_form', extras: (d) => ({ param_fzzw_guid: d.recordId, title: '屠宰检疫症状检查', param_cp_guid: d.plantId, data_title: 'fzzw_zzj' }) },
-  },
-  'vxr/fzzw_detail_whh': {
+  }),
+  'vxr/fzzw_detail_whh': row({
     extrasKey: 'fzzw_guid',
     load: (app, id) => app.getWHHFZZW(id),
     idField: 'fzzw_guid',
-    notFound: NOT_FOUND,
-    plantLink: false,
     shareByResult: true,
     areas: ['检测照片'],
-    slots: slotsOf(
-      { subject: s('fashengdi', '发生地点'), head: s('tuzai_num', '屠宰数量'), tested: s('jiance_num', '处理数量'), unit: true, date: s('caiyang_date', '采样日期'), organ: s('jiance_organ_name', '检疫单位') },
+    slots: recordSlots(
+      { subject: s('fashengdi', '发生地点'), head: s('tuzai_num', '屠宰数量'), tested: s('jiance_num', '处理数量') },
       [s('remark', '症状描述'), INPUT_USER, SYSNO, ...PLACE, s('fzzw_zhonglei_text', '处理种类'), s('fzzw_subtype_text', '工作类型'), s('whh_method', '处理方式')],
     ),
     edit: { page: 'vxr/fzzw_whh_form', extras: (d) => ({ fzzw_guid: d.recordId, title: '无害化处理', data_title: 'whh' }) },
-  },
+  }),
 }
 
 // ------------------------------------------------------------- the state
@@ -326,41 +321,13 @@ function detailState(page: DetailPage): DetailState {
 
 /** Loads the record of the opening extras and redraws; a reply of a superseded load is dropped. */
 async function getDetail(ctx: DetailCtx): Promise<void> {
-  const { dialogs, views } = ctx.platform
   const row = CHECK_DETAILS[ctx.state.page]
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    await dialogs.alert('网络无连接，无法查看！', TITLE)
-    views.close(ctx.view.id)
-    return
-  }
   const live = latest(ctx, 'detail')
-  const r = await row.load(ctx.client(createAppVxr), ctx.state.recordId)
-  if (!live()) return
-  if (r.code !== 1) {
-    dialogs.closeWaiting()
-    await dialogs.alert(text(r.content), TITLE, OK)
-    views.close(ctx.view.id)
-    return
-  }
-  if (r.content === null || r.content === undefined) {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, '登录状态失效，请重新登录！')
-    return
-  }
-  const record = (typeof r.content === 'object' ? r.content : {}) as Rec
-  if (raw(record, row.idField).trim() === '') {
-    dialogs.closeWaiting()
-    await dialogs.alert(row.notFound, TITLE, OK)
-    views.close(ctx.view.id)
-    return
-  }
+  const record = await loadStoredCheck(ctx, { load: () => row.load(ctx.client(createAppVxr), ctx.state.recordId), idField: row.idField, notFound: row.notFound, live })
+  if (!record) return
   fillDetail(ctx, record)
-  dialogs.closeWaiting()
+  ctx.platform.dialogs.closeWaiting()
 }
-
-/** The base and a path joined with exactly one "/". */
-const joinAddress = (base: string, path: string): string => base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x): x is Rec => !!x && typeof x === 'object') : [])
 
@@ -380,12 +347,11 @@ function fillDetail(ctx: DetailCtx, record: Rec): void {
   const kind = num(record.fzzw_zhonglei)
   if (kind === 1) st.breedingShown = false
   else if (kind === 2) st.breedingShown = true
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
   const areas: DetailPicture[][] = row.areas.map(() => [])
   const signs: DetailState['signs'] = { '1001': null, '1002': null }
   for (const p of records(record.photo_list)) {
     const type = raw(p, 'file_tbtype')
-    const src = joinAddress(base, raw(p, 'file_path'))
+    const src = serverFileAddress(ctx.platform.storage, raw(p, 'file_path'))
     if (type === '1001' || type === '1002') signs[type] = { caption: raw(p, 'file_remark'), src }
     else if (areas.length === 1) areas[0].push({ src })
     else if (type === '0' || type === '1') areas[Number(type)].push({ src })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildPartKey } from '../../client/shared/photo-key'
-import { CHECK_FORMS, countDigits, countProblem, draftMember, readCheckUpload, resultRule, type CheckFormPage } from './check-form'
+import { CHECK_FORMS, countDigits, countProblem, draftMember, resultRule, type CheckFormPage } from './check-form'
 import { plantTreeRows } from './plant-tree'
 
 describe('the draft key of each check form', () => {
@@ -55,20 +55,6 @@ describe('the photo part key of the check forms', () => {
     ['before the first fix', '|', '@0@camera@0@20261230091500ab12@|@'],
     ['after a failed reading', '0|0', '@0@camera@0@20261230091500ab12@0|0@'],
   ])('%s', (_label, point, key) => expect(buildPartKey('F', { slot: '0', name: '20261230091500ab12', point })).toBe(key))
-})
-
-describe('how an upload of a check ended', () => {
-  it.each([
-    ['status 1', { status: 200, text: '{"status":1,"msg":""}' }, { kind: 'saved' }],
-    ['status -9', { status: 200, text: '{"status":-9,"msg":""}' }, { kind: 'session' }],
-    ['status -1', { status: 200, text: '{"status":-1,"msg":"该批次已抽检"}' }, { kind: 'refused', msg: '该批次已抽检' }],
-    ['status -1 without msg', { status: 200, text: '{"status":-1}' }, { kind: 'refused', msg: '请求失败！' }],
-    ['a 200 that is no envelope', { status: 200, text: '<html>portal</html>' }, { kind: 'failed', text: '请求失败！', unknown: true }],
-    ['a 200 of JSON without a status', { status: 200, text: '{"ok":true}' }, { kind: 'failed', text: '请求失败！', unknown: true }],
-    ['HTTP 500', { status: 500, text: '' }, { kind: 'failed', text: '请求出错！500', unknown: false }],
-    ['no reply, maybe sent', { status: null, text: '' }, { kind: 'failed', text: '当前网络不稳定！', unknown: true }],
-    ['no reply, never sent', { status: null, text: '', sent: false }, { kind: 'failed', text: '当前网络不稳定！', unknown: false }],
-  ])('%s', (_label, out, end) => expect(readCheckUpload(out)).toEqual(end))
 })
 
 describe('the plant tree', () => {

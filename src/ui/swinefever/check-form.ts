@@ -8,13 +8,15 @@ import { format } from '../../client/shared/dates'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline } from '../../client/shared/net'
-import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
-import { buildPartKey, joinRemoved } from '../../client/shared/photo-key'
+import { joinRemoved } from '../../client/shared/photo-key'
+import { judge, RULES } from '../../client/shared/reply'
+import { serverBase } from '../../client/shared/server-address'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
+import { SESSION_LOST, SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { createAppVxr, sendCheck, type CheckUpload, type CheckUploadName } from '../../client/swinefever/app_vxr'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
-import { parseReply } from '../../platform/fetch-http'
-import type { UploadPart } from '../../platform/types'
+import type { UploadState } from '../../platform/types'
 import {
   PHOTO_VARIANTS,
   photoCellHandlers,
@@ -25,20 +27,21 @@ import {
   restorePhotos,
   showStoredPhotos,
   type PhotoHost,
+  type PhotoPaths,
   type PhotoSlotState,
 } from '../kit/photo-cells'
 import { callView, type ScreenContext } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
-import { beforeSendingAgain, UPLOAD_BUTTON_TEXTS, type SubmitState } from '../kit/submit'
+import { UPLOAD_BUTTON_TEXTS, useSubmit, type SubmitState } from '../kit/submit'
 import type { RefreshOperations } from '../kit/view-operations'
 import { toMobileScan } from './ear-tags'
-import { TISSUE } from './samples'
+import { sampleProblem, TISSUE } from './samples'
+import { loadStoredCheck } from './stored-check'
 import { jgdxInfoOf, placeOf, readJgdxInfo, type SubjectPlace } from './subject'
 
 const TITLE = '提示'
 const OK = '知道了'
-const VXR_SESSION_LOST = '登录状态失效，请重新登录！'
 const HOME = 'pages/index-list-vxr'
 const DRAFT_STORE = '$vxr_FZZWTempFormData'
 /** The enterprise-confirmation switch the inspection home writes. */
@@ -65,10 +68,10 @@ type AfterSaveTarget = { view: string; act: 'getDetail' | 'pulldownRefresh' } | 
 
 export interface CheckFormRow {
   record: 'FzzwCdjyRecord' | 'FzzwRecord' | 'FzzwClRecord' | 'FzzwGlfyRecord' | 'FzzwTraceRecord'
-  endpoint: string
-  /** The extra naming the record to edit, and the request field that sends it. */
+  /** The upload of `app_vxr` that saves the check. */
+  upload: CheckUploadName
+  /** The extra naming the record to edit. */
   editExtra: string
-  editField: string
   /** What the opener hands for a new record: `jgdxInfo`, the plant's two extras, the checkpoint's two, or nothing. */
   subject: 'jgdxInfo' | 'plant' | 'checkpoint' | 'none'
   draftKey: DraftKeyFormat
@@ -83,63 +86,56 @@ const chooser = (view: string, opener: string): AfterSaveTarget => ({ view, act:
 export const CHECK_FORMS: Readonly<Record<CheckFormPage, CheckFormRow>> = {
   'vxr/fzzw_cdjy_dycj_form': {
     record: 'FzzwCdjyRecord',
-    endpoint: '/api/VXR/PostSaveFZZWCDJY',
+    upload: 'PostSaveFZZWCDJY',
     editExtra: 'inspect_guid',
-    editField: 'inspect_guid',
     subject: 'jgdxInfo',
     draftKey: 'subject_user_menu',
     afterSave: [detail('fzzw_detail_cdjy_dycj'), list('cdjy_dycj_tofinish'), chooser('chose_jgdx_sub', 'vxr/chose_jgdx_main')],
   },
   'vxr/fzzw_cdjy_zzj_form': {
     record: 'FzzwCdjyRecord',
-    endpoint: '/api/VXR/PostSaveFZZWCDJY',
+    upload: 'PostSaveFZZWCDJY',
     editExtra: 'inspect_guid',
-    editField: 'inspect_guid',
     subject: 'jgdxInfo',
     draftKey: 'subject_user_menu',
     afterSave: [detail('fzzw_detail_cdjy_zzj'), chooser('chose_jgdx_sub', 'vxr/chose_jgdx_main')],
   },
   'vxr/fzzw_zzj_form': {
     record: 'FzzwRecord',
-    endpoint: '/api/VXR/PostSaveFZZW',
+    upload: 'PostSaveFZZW',
     editExtra: 'param_fzzw_guid',
-    editField: 'fzzw_guid',
     subject: 'plant',
     draftKey: 'subject_user_menu',
     afterSave: [detail('fzzw_detail'), list('fzzw_list'), detail('fzzw_detail_record')],
   },
   'vxr/fzzw_form': {
     record: 'FzzwRecord',
-    endpoint: '/api/VXR/PostSaveFZZW',
+    upload: 'PostSaveFZZW',
     editExtra: 'param_fzzw_guid',
-    editField: 'fzzw_guid',
     subject: 'plant',
     draftKey: 'subject_user',
     afterSave: [detail('fzzw_detail'), list('fzzw_choujian_tofinish')],
   },
   'vxr/fzzw_whh_form': {
     record: 'FzzwClRecord',
-    endpoint: '/api/VXR/PostSaveFZZWCL',
+    upload: 'PostSaveFZZWCL',
     editExtra: 'fzzw_guid',
-    editField: 'fzzw_guid',
     subject: 'none',
     draftKey: 'user_menu',
     afterSave: [detail('fzzw_detail_whh')],
   },
   'vxr/fzzw_glfy_form': {
     record: 'FzzwGlfyRecord',
-    endpoint: '/api/VXR/PostSaveFZZWGLFY',
+    upload: 'PostSaveFZZWGLFY',
     editExtra: 'fzzw_guid',
-    editField: 'fzzw_guid',
     subject: 'checkpoint',
     draftKey: 'subject_user_menu',
     afterSave: [detail('fzzw_detail_glfy'), chooser('chose_gl_sub', 'vxr/chose_gl_main'), detail('fzzw_detail_record')],
   },
   'vxr/fzzw_jccj_form': {
     record: 'FzzwTraceRecord',
-    endpoint: '/api/VXR/PostSaveFZZWJCCJ',
+    upload: 'PostSaveFZZWJCCJ',
     editExtra: 'fzzw_guid',
-    editField: 'fzzw_guid',
     subject: 'jgdxInfo',
     draftKey: 'subject_user_menu',
     afterSave: [detail('fzzw_detail_jccj'), list('jccj_tofinish'), chooser('chose_jgdx_sub', 'vxr/chose_jgdx_main')],
@@ -421,35 +417,10 @@ function fillFields(s: CheckFormState, def: CheckFormDef, get: (name: string) =>
 
 /** The stored record of an edit or a completion. */
 async function loadStored(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  const s = ctx.state
-  if (!isOnline(ctx.platform)) {
-    dialogs.closeWaiting()
-    await dialogs.alert('网络无连接，无法查看！', TITLE)
-    views.close(ctx.view.id)
-    return
-  }
-  const r = await def.load(ctx, s.editId)
-  if (r.code !== 1) {
-    dialogs.closeWaiting()
-    await dialogs.alert(text(r.content), TITLE, OK)
-    views.close(ctx.view.id)
-    return
-  }
-  if (r.content === null || r.content === undefined || r.content === '') {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, VXR_SESSION_LOST)
-    return
-  }
-  const model = (typeof r.content === 'object' ? r.content : {}) as Record<string, unknown>
-  if (text(model[def.idField]) === '') {
-    dialogs.closeWaiting()
-    await dialogs.alert('此非洲猪瘟检测单不存在！', TITLE, OK)
-    views.close(ctx.view.id)
-    return
-  }
+  const model = await loadStoredCheck(ctx, { load: () => def.load(ctx, ctx.state.editId), idField: def.idField, notFound: '此非洲猪瘟检测单不存在！' })
+  if (!model) return
   await setFormData(ctx, def, model, true)
-  dialogs.closeWaiting()
+  ctx.platform.dialogs.closeWaiting()
 }
 
 /** Fills the form from a record: with `server`, the subject and the stored photos too. */
@@ -461,7 +432,7 @@ async function setFormData(ctx: CheckCtx, def: CheckFormDef, record: Record<stri
     const [guid, name] = subjectFields(s.page)
     s.subject = { guid: text(record[guid]), name: text(record[name]) }
     if (CHECK_FORMS[s.page].subject === 'jgdxInfo') s.place = placeOf(jgdxInfoOf(record))
-    const base = (ctx.platform.storage.getItem(KEYS.server) ?? '').replace(/\/+$/, '')
+    const base = serverBase(ctx.platform.storage).replace(/\/+$/, '')
     // Stored signatures are not shown: a required slot is signed again.
     const stored = records(record.photo_list)
       .filter((p) => !['1001', '1002'].includes(text(p.file_tbtype)))
@@ -530,20 +501,11 @@ async function certificateScanned(ctx: CheckCtx, def: CheckFormDef, scanned: str
   const r = await ctx.app.GetWebRecognizeResult(scanned)
   waiting.close()
   // A failed lookup keeps the form open: an edit's changes and the signatures are in no draft.
-  if (r.code !== 1) {
-    await dialogs.alert(text(r.content), TITLE, OK)
-    return
-  }
+  const verdict = judge(r, RULES.status)
+  if (verdict.kind === 'failed') return dialogs.alert(verdict.text, TITLE, OK)
+  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST)
+  if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, TITLE)
   const reply = (r.content && typeof r.content === 'object' ? r.content : {}) as Record<string, unknown>
-  const status = Number(reply.status)
-  if (status === -9) {
-    await sessionLost(ctx, '您的账号在其他地方登录了或登录状态失效，请重新登录！')
-    return
-  }
-  if (status !== 1) {
-    await dialogs.alert(text(reply.msg) || '请求失败！', TITLE)
-    return
-  }
   const info = (reply.jianyi_info && typeof reply.jianyi_info === 'object' ? reply.jianyi_info : {}) as Record<string, unknown>
   const f = ctx.state.fields
   f.quarantine_no = text(info.hege_no)
@@ -694,14 +656,50 @@ export function organResultProblems(s: CheckFormState): string[] {
   return out
 }
 
+/** One of a form's rules, in the order they are told: a field chosen, filled or not empty, a count, or a rule of the form's own. */
+type CheckRule = readonly [kind: 'choose' | 'fill' | 'empty' | 'count', field: string, label: string] | ((s: CheckFormState) => string | readonly string[] | null)
+
+/** The subject is chosen. */
+export const SUBJECT_CHOSEN: CheckRule = (s) => (s.subject.name.trim() === '' ? rule.choose('抽检单位') : null)
+
+/** The sample type, and a tissue sample's tissue. */
+export const SAMPLE_CHOSEN: CheckRule = (s) => sampleProblem(s.fields)
+
+/** The certificate number's two rules. */
+export const CERTIFICATE_RULES: CheckRule = (s) => certificateProblems(s.fields.quarantine_no ?? '')
+
+/** The failed rules, one text each (without "* "), in the rules' order. */
+export function ruleProblems(s: CheckFormState, rules: readonly CheckRule[]): string[] {
+  const f = (n: string) => (s.fields[n] ?? '').trim()
+  return rules.flatMap((r): readonly string[] => {
+    if (typeof r === 'function') {
+      const found = r(s)
+      return found === null ? [] : typeof found === 'string' ? [found] : found
+    }
+    const [kind, field, label] = r
+    if (kind === 'count') return [countProblem(label, f(field))].filter((p): p is string => p !== null)
+    return f(field) === '' ? [rule[kind](label)] : []
+  })
+}
+
 /** The signature slots of the forms the official vet alone signs: the second slot is neither shown nor sent. */
 export const VET_SIGNS_ONLY: Pick<CheckFormDef, 'signs' | 'sendsSecondSign'> = {
   signs: () => ({ first_sign: { label: '官方兽医签字', shown: true, required: true }, second_sign: { label: '', shown: false, required: false } }),
   sendsSecondSign: false,
 }
 
+/** What the two checks at the place of origin share: the record of `GetModelFZZWCDJY`, the vet's signature alone, no photo example nor certificate, the date in `jianyi_date`. */
+export const ORIGIN_CHECK: Pick<CheckFormDef, 'idField' | 'load' | 'signs' | 'sendsSecondSign' | 'example' | 'certificateFills' | 'dateField'> = {
+  idField: 'inspect_guid',
+  load: (ctx, id) => ctx.client(createAppVxr).getCDJYFZZW(id),
+  ...VET_SIGNS_ONLY,
+  example: false,
+  certificateFills: {},
+  dateField: 'jianyi_date',
+}
+
 /** The certificate number's two rules. */
-export function certificateProblems(value: string): string[] {
+function certificateProblems(value: string): string[] {
   const v = value.trim()
   const out: string[] = []
   if (v === '') out.push(rule.empty('检疫证号'))
@@ -713,113 +711,71 @@ export function certificateProblems(value: string): string[] {
 
 const SUBMIT_TEXT = '提交'
 
-/** How an upload ended. */
-export type CheckUploadEnd = { kind: 'saved' } | { kind: 'session' } | { kind: 'refused'; msg: string } | { kind: 'failed'; text: string; unknown: boolean }
-
-/** Reads the upload's HTTP status and body: a 200 that is no envelope is a failure. */
-export function readCheckUpload(o: { status: number | null; text: string; sent?: boolean | undefined }): CheckUploadEnd {
-  if (o.status === null) return { kind: 'failed', text: '当前网络不稳定！', unknown: o.sent !== false }
-  if (o.status !== 200) return { kind: 'failed', text: '请求出错！' + String(o.status), unknown: false }
-  const reply = parseReply(o.text)
-  if (!reply.ok || !reply.data || typeof reply.data !== 'object' || !('status' in reply.data)) return { kind: 'failed', text: '请求失败！', unknown: true }
-  const r = reply.data as Record<string, unknown>
-  const status = Number(r.status)
-  if (status === 1) return { kind: 'saved' }
-  if (status === -9) return { kind: 'session' }
-  return { kind: 'refused', msg: text(r.msg) || '请求失败！' }
+/** What a tap sends: the check as the upload lays it out, its photos' files, and the mark of a new one's unknown outcome. */
+interface CheckRun {
+  check: Omit<CheckUpload, 'photos'>
+  photos: PhotoPaths
+  mark: string
+  /** The button reads the upload's states. */
+  onState(state: UploadState): void
 }
 
-/** The text parts in order: session, edit id, the record's fields, the signatures. */
-function submitFields(ctx: CheckCtx, def: CheckFormDef): Array<[string, string]> {
-  const s = ctx.state
-  const session = ctx.app.getState()
-  const zero = (v: string) => (v === '' ? '0' : v)
-  const record: Array<[string, string]> = [
-    // The certificate number alone goes as empty text when empty.
-    ...def.sent(s).map(([k, v]): [string, string] => [k, k === 'quarantine_no' ? v.trim() : zero(v.trim())]),
-    ...signatureParts(s, def.sendsSecondSign !== false),
-  ]
+/** The record's fields as sent, in order: the form's own, then the signatures, resorted where the endpoint mixes the two. */
+function sentFields(s: CheckFormState, def: CheckFormDef): Array<[string, string]> {
+  const record: Array<[string, string]> = [...def.sent(s).map(([k, v]): [string, string] => [k, v.trim()]), ...signatureParts(s, def.sendsSecondSign !== false)]
   const order = def.sentOrder
   if (order) record.sort(([a], [b]) => order.indexOf(a) - order.indexOf(b))
-  return [['userid', text(session.userid)], ['token', text(session.token)], [CHECK_FORMS[def.page].editField, s.editId || '0'], ...record]
+  return record
 }
 
-/** The submit: checks, network, the upload with its button states, the reply. */
-async function submitCheckForm(ctx: CheckCtx, def: CheckFormDef): Promise<void> {
+function checkRun(ctx: CheckCtx, def: CheckFormDef): CheckRun {
   const s = ctx.state
-  if (s.busy) return
-  s.busy = true
-  let keep = false
-  try {
-    keep = await submitRun(ctx, def)
-  } finally {
-    s.buttonText = SUBMIT_TEXT
-    if (!keep) s.busy = false
+  return {
+    check: {
+      id: s.editId,
+      fields: sentFields(s, def),
+      removed: joinRemoved(s.photos.removed, { quoted: true, empty: '0' }) ?? '0',
+      appMenu: def.appMenu?.(s),
+    },
+    photos: photoLists(s.photos),
+    mark: `${s.page}:${s.editId || draftMember(CHECK_FORMS[s.page], s.subject.guid, text(ctx.app.getState().userid), s.dataTitle)}`,
+    onState: (state) => (s.buttonText = UPLOAD_BUTTON_TEXTS[state]),
   }
 }
 
-/** True when the button stays disabled (saved, or the session is gone). */
-async function submitRun(ctx: CheckCtx, def: CheckFormDef): Promise<boolean> {
-  const s = ctx.state
-  const { dialogs, views, storage } = ctx.platform
-  const lines = checkLines(s, def)
-  if (lines.length) {
-    await dialogs.alert(lines.map((l) => l + '\n').join(''), TITLE, OK)
-    return false
-  }
-  if (!isOnline(ctx.platform)) {
-    await dialogs.alert('网络无连接，无法操作！', TITLE, OK)
-    return false
-  }
-  const userid = ctx.app.getState().userid
-  const creates = isNewRecord(s)
-  const mark = `${s.page}:${s.editId || draftMember(CHECK_FORMS[s.page], s.subject.guid, text(userid), s.dataTitle)}`
-  if (creates && (await beforeSendingAgain(ctx, mark, undefined)) !== 'send') return false
-
-  const read = await readPhotoFiles(ctx.platform, photoLists(s.photos))
-  const parts: UploadPart[] = [
-    ...submitFields(ctx, def).map(([name, value]): UploadPart => ({ kind: 'text', name, value })),
-    ...read.pics.map((pic, i): UploadPart => ({
-      kind: 'file',
-      name: buildPartKey('F', { slot: read.pics_id[i], name: read.pics_name[i], point: read.pics_point[i] }),
-      file: pic.file,
-      filename: pic.filename,
-    })),
-    { kind: 'text', name: 'upload_photo_count', value: String(read.pics.length) },
-    { kind: 'text', name: 'del_file_ids', value: joinRemoved(s.photos.removed, { quoted: true, empty: '0' }) ?? '0' },
-  ]
-  if (def.appMenu) parts.push({ kind: 'text', name: 'app_menu', value: def.appMenu(s) || '0' })
-
-  const url = (storage.getItem(KEYS.server) ?? '') + CHECK_FORMS[def.page].endpoint
-  const waiting = dialogs.waiting('上传可能较慢，请耐心等待…', { backCloses: false })
-  const send = () => ctx.platform.uploader.upload({ url, parts, timeoutMs: 60_000, onState: (st) => (s.buttonText = UPLOAD_BUTTON_TEXTS[st]) })
-  let out = await send()
-  // A create goes once (a second try could file the check twice); an edit keeps its one retry.
-  if (!creates && out.status === null) out = await send()
-  waiting.close()
-  const end = readCheckUpload(out)
-  const marks = pendingMarks(storage, userid)
-  if (end.kind === 'failed') {
-    // A create that may have reached the server: marked, so the next send asks first.
-    if (creates && end.unknown) marks.set(mark, {})
-    await dialogs.alert(creates && end.unknown && out.status === null ? UNKNOWN_OUTCOME : end.text, TITLE, OK)
-    return false
-  }
-  marks.clear(mark)
-  if (end.kind === 'refused') {
-    await dialogs.alert(end.msg, TITLE, OK)
-    return false
-  }
-  if (end.kind === 'session') {
-    await sessionLost(ctx, VXR_SESSION_LOST)
-    return true
-  }
-  void callView<{ get_count_badge(): unknown }>(views, HOME, 'get_count_badge')
-  if (creates) await draftOf(ctx).clear()
-  await dialogs.alert('提交成功！', TITLE)
-  await afterSave(ctx)
-  views.close(ctx.view.id)
-  return true
+/** The submit of a check form: the rule lines in one alert, the network, the upload with its button states, the reply. */
+function checkSubmit(def: CheckFormDef) {
+  return useSubmit<CheckFormState, CheckRun>({
+    build: (ctx) => checkRun(ctx, def),
+    checks: [
+      (_run, ctx) => {
+        const lines = checkLines(ctx.state, def)
+        return lines.length ? lines.map((l) => l + '\n').join('') : null
+      },
+      (_run, ctx) => (isOnline(ctx.platform) ? null : '网络无连接，无法操作！'),
+    ],
+    checkButton: OK,
+    confirm: false,
+    waitText: '上传可能较慢，请耐心等待…',
+    errorLog: false,
+    rule: RULES.status,
+    pending: { form: (_ctx, run) => run.mark },
+    async send(run, platform) {
+      const vxr = createAppVxr(platform)
+      const photos = await readPhotoFiles(platform, run.photos)
+      return sendCheck(vxr[CHECK_FORMS[def.page].upload], { ...run.check, photos }, { onState: run.onState })
+    },
+    onSessionLost: (ctx) => sessionLost(ctx, SESSION_LOST_SHORT),
+    async onSuccess(ctx) {
+      const { dialogs, views } = ctx.platform
+      void callView<{ get_count_badge(): unknown }>(views, HOME, 'get_count_badge')
+      if (isNewRecord(ctx.state)) await draftOf(ctx).clear()
+      await dialogs.alert('提交成功！', TITLE)
+      await afterSave(ctx)
+      views.close(ctx.view.id)
+    },
+    replyButton: OK,
+  })
 }
 
 /** The first open view of the form's after-save list acts. */
@@ -871,8 +827,20 @@ export function checkFormOperations(def: CheckFormDef) {
   }
 }
 
+/** The frame's taps as a form's template has them bound: the photo and signature slots, the submit, the bar. */
+export interface CheckFormTaps {
+  onPhotoAdd(slotId: string): unknown
+  onPhotoView(key: number): unknown
+  onPhotoRemove(key: number): unknown
+  onSign(id: SignId): unknown
+  onSubmit(): unknown
+  onBack(): unknown
+  onExample(): unknown
+}
+
 /** The taps every check form's template makes. */
 export function checkFormHandlers(def: CheckFormDef) {
+  const submitter = checkSubmit(def)
   return {
     ...photoCellHandlers((ctx: CheckCtx) => photoHost(ctx, def)),
     onField: (ctx: CheckCtx, name: string, value: string) => onField(ctx, def, name, value),
@@ -883,7 +851,13 @@ export function checkFormHandlers(def: CheckFormDef) {
     onSign,
     onPickDate: (ctx: CheckCtx) => onPickDate(ctx, def),
     onExample: (ctx: CheckCtx) => showExample(ctx, !ctx.state.exampleShown),
-    onSubmit: (ctx: CheckCtx) => submitCheckForm(ctx, def),
+    async onSubmit(ctx: CheckCtx) {
+      try {
+        await submitter.submit(ctx)
+      } finally {
+        ctx.state.buttonText = SUBMIT_TEXT
+      }
+    },
     onBack(ctx: CheckCtx) {
       ctx.platform.views.close(ctx.view.id)
     },

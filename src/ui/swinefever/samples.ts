@@ -6,6 +6,12 @@ export const TISSUES = ['脾脏', '淋巴结', '肾脏', '扁桃体'] as const
 export const UNITS = ['头', '份'] as const
 export const TISSUE = '组织样品'
 
+/** The kinds of pigs moved: piglets and breeding pigs. */
+export const KINDS: ReadonlyArray<{ value: string; text: string }> = [
+  { value: '1', text: '仔猪' },
+  { value: '2', text: '种猪' },
+]
+
 /** The tissue as the record holds it: empty unless the sample is a tissue sample. */
 export const tissueOf = (fields: Record<string, string>): string => (fields.caiyang_leixing === TISSUE ? (fields.caiyang_leixing2 ?? '') : '')
 

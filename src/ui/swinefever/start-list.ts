@@ -11,6 +11,9 @@ import type { Extras } from '../../platform/types'
 import type { ScreenContext } from '../kit/screen'
 import { listScreen, type ListScreenState } from '../kit/screen-list'
 
+/** The lost-session text of the subject chooser: its lists and its area overlay. */
+export const SIGNED_IN_ELSEWHERE = '您的账号在其他地方登录了'
+
 /** The form a row opens: its page, view id and extras. */
 export interface StartForm {
   page: string
@@ -39,7 +42,7 @@ export function startListScreen<Row>(o: StartListOptions<Row>) {
   const base = listScreen<Row>({
     load: o.load,
     rows: o.rows,
-    sessionText: '您的账号在其他地方登录了',
+    sessionText: SIGNED_IN_ELSEWHERE,
     async open(ctx: Ctx, row: Row) {
       const form = o.form(row, text(ctx.extras.data_title))
       if (!form) return
