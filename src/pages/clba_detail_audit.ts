@@ -54,6 +54,7 @@ import {
   vehicleShown,
   type VehicleShown,
 } from '../ui/transport/vehicle-record'
+import { serverBase } from '../client/shared/server-address'
 
 // ------------------------------------------------------------- tables
 
@@ -405,7 +406,7 @@ export default defineScreen({
     const { state } = ctx
     state.truck_guid = text(ctx.extras.truck_guid)
     state.switches = readAuditSwitches(ctx.app.getSettings())
-    state.base = text(ctx.platform.storage.getItem(KEYS.server))
+    state.base = serverBase(ctx.platform.storage)
     state.hasDevice = text(ctx.extras.imei) !== 'null'
     state.canFavourite = hasRight(ctx, 'truck_collection')
     watchPosition(ctx, state.position, { mode: 'poll' })

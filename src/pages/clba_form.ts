@@ -61,6 +61,7 @@ import { showVerdict } from '../ui/transport/vehicle-record'
 import { text } from '../client/shared/text'
 import type { VehicleDataOperations } from '../ui/transport/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
+import { serverBase } from '../client/shared/server-address'
 
 // ------------------------------------------------------------- tables
 
@@ -412,7 +413,7 @@ async function loadEdit(ctx: Ctx, record: VehicleRecord): Promise<void> {
   fillFields(state, raw, { area: ids[ids.length - 1] ?? '', areaName: record.vehicle_lic_fullarea_name })
   state.fields.truck_type = type
   state.fields.card_type = record.card_type === '单位' ? '单位' : '个人'
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+  const base = serverBase(ctx.platform.storage)
   const host = hostOf(ctx)
   await showStoredPhotos(host, record.photo_list.map((p) => ({ id: p.file_id, path: p.file_path, slot: storedPhotoSlot(p, 'photo') })), base)
   const answered = record.check_photo_list !== null

@@ -32,6 +32,7 @@ import {
 import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
+import { serverBase } from '../client/shared/server-address'
 
 const SIGN_BOX = signingBox('clba_jsxc', 'cp_sign')
 export const SIGN_AREA = SIGN_BOX.id
@@ -153,7 +154,7 @@ async function loadTrip(ctx: Ctx, index: number): Promise<void> {
   if (!isTrip(trip)) return dialogs.alert(NO_TRIP)
   state.trip = trip
   if (showsStartPhotos(trip) && trip.photos.photo_list_marchstart.length > 0) {
-    const base = platform.storage.getItem(KEYS.server) ?? ''
+    const base = serverBase(platform.storage)
     const photos = trip.photos.photo_list_marchstart.map((p, i) => ({ id: String(i), path: p.file_path, slot: START_STRIP(p.file_tbtype) }))
     await showStoredPhotos(hostOf(ctx), photos, base)
   }

@@ -29,6 +29,7 @@ import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { licenceSaved } from '../ui/subjects/subject-detail'
 import { sessionLost } from '../ui/kit/session-lost'
 import type { CheckBeginOperations } from '../ui/inspection/operations'
+import { serverBase } from '../client/shared/server-address'
 
 export const SLOT = 'license'
 const TITLE = '提示'
@@ -155,7 +156,7 @@ export default defineScreen({
       })
     }
     platform.dialogs.closeWaiting()
-    const base = platform.storage.getItem(KEYS.server) ?? ''
+    const base = serverBase(platform.storage)
     await showStoredPhotos(hostOf(ctx), (entry?.photolist ?? []).map((p) => ({ id: p.file_id, path: p.file_path, slot: SLOT })), base)
     watchPosition(ctx, state.position, { mode: 'poll', intervalMs: 5000, round6: false })
   },

@@ -7,6 +7,7 @@ import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { SESSION_LOST } from '../client/shared/texts'
 import { text } from '../client/shared/text'
+import { serverBase } from '../client/shared/server-address'
 
 /** The record's fields as shown. */
 export const FEEDING_FIELDS = ['syl_date', 'syl_total', 'syl_siwang', 'syl_cunlan', 'syl_chulan', 'syl_pinzhong', 'nengfan', 'input_user', 'create_time'] as const
@@ -48,7 +49,7 @@ async function getFormDetail(ctx: Ctx): Promise<void> {
   s.unit = text(record.xuqin_danwei) === '' ? '' : `(${text(record.xuqin_danwei)})`
   const photos = Array.isArray(record.photo_list) ? record.photo_list : []
   if (photos.length) {
-    const base = storage.getItem(KEYS.server) ?? ''
+    const base = serverBase(storage)
     s.photos = photos.map((p) => base + text((p as Record<string, unknown> | null)?.file_path))
   }
 }

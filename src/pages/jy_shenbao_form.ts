@@ -57,6 +57,7 @@ import {
 import { cancelKind, confirmKind, loadKinds, type KindDialog } from '../ui/farm/farm-pickers'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { settle } from '../ui/kit/settle'
+import { serverBase } from '../client/shared/server-address'
 
 // ------------------------------------------------------------- tables
 
@@ -321,7 +322,7 @@ async function loadDeclaration(ctx: Ctx, r: DeclarationRecord): Promise<void> {
   }
   s.fields.erbiaonos_start = r.erbiaonos
   fillPlate(s, r.deliver_toolno, '', r.truck_guid)
-  await showStoredPhotos(hostOf(ctx), storedOf(r.photo_list.filter((p) => r.photo_config.some((k) => k.flag_id === p.file_id))), ctx.platform.storage.getItem(KEYS.server) ?? '')
+  await showStoredPhotos(hostOf(ctx), storedOf(r.photo_list.filter((p) => r.photo_config.some((k) => k.flag_id === p.file_id))), serverBase(ctx.platform.storage))
 }
 
 async function loadEdit(ctx: Ctx, id: string): Promise<boolean> {

@@ -51,6 +51,7 @@ import {
 } from '../ui/kit/photo-cells'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { settle } from '../ui/kit/settle'
+import { serverBase } from '../client/shared/server-address'
 
 export const DRAFT_KEY = '$dsbjysbform'
 const TITLE = '提示'
@@ -243,7 +244,7 @@ async function changeSubjectKinds(ctx: Ctx, cpGuid: string): Promise<void> {
   s.photoKinds = kinds
   const kept = JSON.parse(lifetime(ctx).get(LIFETIME_KEYS.cachePhotos) ?? '{}') as Partial<Record<keyof PhotoPaths, unknown[]>>
   const stored = parseServerPhotos(JSON.parse(lifetime(ctx).get(LIFETIME_KEYS.serverPhotos) ?? '[]'))
-  await changeKinds(hostOf(ctx), kinds, { editing: s.mode === 'edit', stored, kept, base: ctx.platform.storage.getItem(KEYS.server) ?? '' })
+  await changeKinds(hostOf(ctx), kinds, { editing: s.mode === 'edit', stored, kept, base: serverBase(ctx.platform.storage) })
   saveDraft(ctx)
 }
 
@@ -286,7 +287,7 @@ async function loadEdit(ctx: Ctx): Promise<void> {
   Object.assign(s.fields, { hz_telno: r.hz_telno, hz_idcard: r.hz_idcard, daoda: r.daoda })
   lifetime(ctx).set(LIFETIME_KEYS.serverPhotos, JSON.stringify(r.photo_list))
   const slots = new Set(r.photo_config.map((k) => k.flag_id))
-  await showStoredPhotos(hostOf(ctx), storedOf(r.photo_list.filter((p) => slots.has(p.file_id))), storage.getItem(KEYS.server) ?? '')
+  await showStoredPhotos(hostOf(ctx), storedOf(r.photo_list.filter((p) => slots.has(p.file_id))), serverBase(storage))
   await uses
 }
 

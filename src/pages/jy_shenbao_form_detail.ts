@@ -22,6 +22,7 @@ import { mandatoryProblem, photoHandlers, photoLists, photoSlotState, PHOTO_VARI
 import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { sessionLost } from '../ui/kit/session-lost'
+import { serverBase } from '../client/shared/server-address'
 
 const TITLE = '提示'
 const REQUEST_FAILED = '请求失败！'
@@ -243,7 +244,7 @@ export default defineScreen({
     const session = ctx.app.getState()
     s.broker = text(session.rolecode) === 'JJR'
     s.province = text(session.province)
-    s.base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+    s.base = serverBase(ctx.platform.storage)
     watchPosition(ctx, s.position, { mode: 'poll' })
     await Promise.all([getFormDetail(ctx), loadTowns(ctx)])
   },

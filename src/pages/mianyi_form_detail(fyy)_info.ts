@@ -6,6 +6,7 @@ import { show } from '../ui/kit/settle'
 import { behindWaiting } from '../ui/kit/load-record'
 import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { ImmuneSheetOperations, RecordTableOperations } from '../ui/farm/operations'
+import { serverBase } from '../client/shared/server-address'
 
 export interface SheetViewState {
   title: string
@@ -78,7 +79,7 @@ export default defineScreenWith<ImmuneSheetOperations>()({
     s.lines = gridLines(s.definition)
     s.grid = shapeGrid(s.definition, [])
     s.picked = text(storage.getItem(KEYS.sheetKindPick))
-    s.base = text(storage.getItem(KEYS.server))
+    s.base = serverBase(storage)
     s.title = text(ctx.extras.title)
     await getModel(ctx)
   },

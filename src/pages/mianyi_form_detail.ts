@@ -30,6 +30,7 @@ import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, WAIT_FORM } from '../ui/kit/submit'
 import type { RecordTableOperations } from '../ui/farm/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
+import { serverBase } from '../client/shared/server-address'
 
 /** A scanned package as a line of the stock-out document. */
 export type StockLine = DocLine
@@ -100,7 +101,7 @@ async function setPens(ctx: Ctx): Promise<void> {
 
 function showHead(ctx: Ctx, head: ImmuneHead): void {
   const s = ctx.state
-  const base = text(ctx.platform.storage.getItem(KEYS.server))
+  const base = serverBase(ctx.platform.storage)
   s.total = head.total_cunlan_num
   s.order = String(head.next_immune_order)
   s.orderName = head.next_immune_order_name

@@ -73,6 +73,7 @@ import {
   type SignerId,
   type ThreeSignatures,
 } from '../ui/inspection/three-signatures'
+import { serverBase } from '../client/shared/server-address'
 
 /** What the form reads of the work item handed over as `task_table_info`. */
 export interface WorkInfo {
@@ -269,7 +270,7 @@ async function buildTable(ctx: Ctx, record: Record<string, unknown>, filled: boo
   }
   if (filled) {
     const stored = allRows(state.groups).flatMap((r) => r.photos.map((p) => ({ id: p.file_guid, path: p.url, slot: r.id })))
-    await showStoredPhotos(host, stored, ctx.platform.storage.getItem(KEYS.server) ?? '')
+    await showStoredPhotos(host, stored, serverBase(ctx.platform.storage))
   }
   foldRemarks(state.groups)
 }

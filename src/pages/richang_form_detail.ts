@@ -10,6 +10,7 @@ import { sessionLost } from '../ui/kit/session-lost'
 import { loadRecord } from '../ui/kit/load-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { workItemOf } from '../ui/inspection/state-change'
+import { serverBase } from '../client/shared/server-address'
 
 export interface OlderItem {
   label: string
@@ -50,7 +51,7 @@ type Ctx = ScreenContext<OlderResultState>
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
-const base = (ctx: Ctx): string => ctx.platform.storage.getItem(KEYS.server) ?? ''
+const base = (ctx: Ctx): string => serverBase(ctx.platform.storage)
 
 /** The groups with one row an item, and the findings of the non-compliant ones in table order. */
 export function olderTable(record: Record<string, unknown>, serverBase: string): { groups: OlderGroup[]; findings: string[] } {

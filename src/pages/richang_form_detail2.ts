@@ -12,6 +12,7 @@ import { settle } from '../ui/kit/settle'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/inspection/check-record'
 import { loadRecord } from '../ui/kit/load-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { serverBase } from '../client/shared/server-address'
 
 export interface AuditBlock {
   score: string
@@ -206,7 +207,7 @@ export default defineScreen({
       if (!state.record || state.printing) return
       state.printing = true
       try {
-        await sendSocket(ctx.platform, state.record, { sysInfo: ctx.app.getSettings().sysInfo, server: ctx.platform.storage.getItem(KEYS.server) ?? '' })
+        await sendSocket(ctx.platform, state.record, { sysInfo: ctx.app.getSettings().sysInfo, server: serverBase(ctx.platform.storage) })
       } finally {
         state.printing = false
       }

@@ -151,10 +151,10 @@ async function logout(ctx: Ctx): Promise<void> {
     return
   }
   // Sent while the session still holds the token the server is to end.
-  const result = await ctx.app.logout()
-  if (result.code === 0) {
+  const verdict = judge(await ctx.app.logout(), RULES.any)
+  if (verdict.kind === 'failed') {
     dialogs.closeWaiting()
-    await dialogs.alert(result.content, '提示')
+    await dialogs.alert(verdict.text, '提示')
   }
   ctx.app.setState({})
   ctx.app.setSettings({})

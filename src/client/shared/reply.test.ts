@@ -40,6 +40,10 @@ describe('judge', () => {
     ['a help request sent at result 0', ok({ result: 0, message: '' }), RULES.tableFrom0, { kind: 'ok', data: { result: 0, message: '' } }],
     ['a help request refused', ok({ result: -2, message: '已接诊' }), RULES.tableFrom0, { kind: 'refused', msg: '已接诊' }],
     ['a help request send at -9', ok({ result: -9, message: '' }), RULES.tableFrom0, { kind: 'session' }],
+    ['a user record refused at -1 where that logs out', ok({ status: -1, msg: '账号已停用' }), RULES.userLogsOut, { kind: 'session' }],
+    ['a user record refused otherwise where -1 logs out', ok({ status: -3, msg: '未知' }), RULES.userLogsOut, { kind: 'refused', msg: '未知' }],
+    ['a consent refused', ok({ result: -1, message: '协议已失效' }), RULES.agreement, { kind: 'refused', msg: '协议已失效' }],
+    ['a consent at result 0', ok({ result: 0, message: '' }), RULES.agreement, { kind: 'ok', data: { result: 0, message: '' } }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

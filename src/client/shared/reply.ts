@@ -78,6 +78,10 @@ export const RULES = {
   tableFrom0: { envelope: 'table', okFrom: 0, session: [-9] },
   /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
+  /** The user record of the drug-shop and slaughter homes' session reload: -1 logs the user out with the server's word. */
+  userLogsOut: { envelope: 'status', ok: [1], session: [-1] },
+  /** The login agreement's consent ({result, message}): a `result` below 0 refuses; anything else, an empty reply too, agrees. */
+  agreement: { envelope: 'table', okFrom: 0 },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'

@@ -40,6 +40,7 @@ import { refreshAfterSave, type AfterSave } from '../kit/view-operations'
 import { useSubmit, WAIT_FORM, type ConfirmStep, type SubmitState } from '../kit/submit'
 import { FORMATS, type Check } from '../../client/shared/checks'
 import { draftFor, madeDraft, type Draft } from '../../client/shared/drafts'
+import { serverBase } from '../../client/shared/server-address'
 
 /** The one strip of a farm record form; its photos go out with the kind "0". */
 export const FARM_STRIP = '0'
@@ -151,7 +152,7 @@ export async function pickRecordDate(ctx: ScreenContext<FarmFormState>): Promise
 
 /** The stored record's photos fill the strip, then one add cell. */
 export async function showFarmPhotos(ctx: Ctx, photos: readonly FarmPhoto[]): Promise<void> {
-  const base = text(ctx.platform.storage.getItem(KEYS.server))
+  const base = serverBase(ctx.platform.storage)
   const ids = photos.filter((p) => p.photo_guid)
   await showStoredPhotos(
     farmPhotoHost(ctx),

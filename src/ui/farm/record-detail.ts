@@ -19,6 +19,7 @@ import { loadRecord } from '../kit/load-record'
 import { openCovered } from '../kit/open-covered'
 import { type BoundScreen, callView, defineScreen, type ScreenContext } from '../kit/screen'
 import type { FarmMenuOperations, RecordTableOperations } from './operations'
+import { serverBase } from '../../client/shared/server-address'
 
 export interface DetailRow {
   label: string
@@ -159,7 +160,7 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
   type Ctx = ScreenContext<RecordDetailState>
 
   function fill(ctx: Ctx, record: R): void {
-    const base = text(ctx.platform.storage.getItem(KEYS.server))
+    const base = serverBase(ctx.platform.storage)
     const gallery: string[] = []
     // Stored photos come only from the area server: its base and the photo's path.
     const address = (p: FarmPhoto) => base + p.photo_url

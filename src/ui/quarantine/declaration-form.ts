@@ -24,6 +24,7 @@ import { show } from '../kit/settle'
 import type { SubmitState } from '../kit/submit'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import type { ScreenContext } from '../kit/screen'
+import { serverBase } from '../../client/shared/server-address'
 
 const TITLE = '提示'
 const REQUEST_FAILED = '请求失败！'
@@ -272,7 +273,7 @@ export function declarationForm<S extends DeclarationState>(save: (ctx: ScreenCo
       },
       onChooseVehicle: (ctx: ScreenContext<S>) => chooseVehicle(ctx),
       async onScan(ctx: ScreenContext<S>) {
-        const answer = await earTagScan(ctx.platform, text(ctx.app.getState().account), ctx.platform.storage.getItem(KEYS.server) ?? '')
+        const answer = await earTagScan(ctx.platform, text(ctx.app.getState().account), serverBase(ctx.platform.storage))
         if (answer !== null) await mergeScanned(ctx, answer, () => save(ctx))
       },
       // A stored photo's removal saves no draft: it travels with the submit.

@@ -37,6 +37,7 @@ import { SUBJECT_NOT_FOUND } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { settle, show } from '../kit/settle'
 import type { ScannerViewOperations } from '../kit/operations'
+import { serverBase } from '../../client/shared/server-address'
 
 export const DETAIL_TITLE = '监管对象信息'
 /** The universal scanner's view, which scans again after a code no subject carries. */
@@ -167,7 +168,7 @@ export async function startDetail(ctx: DetailCtx, variant: { trade: boolean; loa
   state.code = text(extras.result)
   state.source = text(extras.source)
   state.task_guid = text(extras.task_guid)
-  state.base = text(ctx.platform.storage.getItem(KEYS.server))
+  state.base = serverBase(ctx.platform.storage)
   if (variant.trade) {
     state.title = text(extras.title) || DETAIL_TITLE
     state.layoutType = text(extras.cp_type_id)

@@ -37,6 +37,7 @@ import { settle } from '../kit/settle'
 import { PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../kit/signature'
+import { serverBase } from '../../client/shared/server-address'
 
 const TITLE = '提示'
 const LOADING = '加载详情中...'
@@ -207,7 +208,7 @@ export async function loadTripRecord(ctx: ViewCtx, stzGuid: string): Promise<Tri
     ctx.state.view.trip = trip
     for (const list of TRIP_SIGNATURE_LISTS) ctx.state.view.signatures[list] = signatureAddress(ctx.platform, trip, list)
     // The photo rows fill from the record's lists; photos and signatures come from the server base.
-    const base = storage.getItem(KEYS.server) ?? ''
+    const base = serverBase(storage)
     const photos = [
       ...(showsStartPhotos(trip) ? trip.photos.photo_list_marchstart.map((p) => ({ p, slot: STRIPS.start(p.file_tbtype) })) : []),
       ...trip.photos.photo_list.map((p) => ({ p, slot: STRIPS.end(p.file_tbtype) })),
