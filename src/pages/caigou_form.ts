@@ -25,6 +25,7 @@ import {
 } from '../ui/farm/farm-form'
 import { loadStock, type StockChoice } from '../ui/farm/farm-pickers'
 import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { judge, RULES } from '../client/shared/reply'
 
 export type PurchaseOperation = '新增' | '补充库存'
 export const OPERATIONS: readonly PurchaseOperation[] = ['新增', '补充库存']
@@ -98,15 +99,16 @@ async function loadList(ctx: Ctx, ask: () => Promise<OperationResult>, failure: 
     return null
   }
   const result = await ask()
-  if (result.code === 0) {
+  const verdict = judge(result, RULES.any)
+  if (verdict.kind !== 'ok') {
     await ctx.platform.dialogs.alert(failure(result), '提示')
     return null
   }
-  if (!Array.isArray(result.content)) {
+  if (!Array.isArray(verdict.data)) {
     await sessionLost(ctx)
     return null
   }
-  return result.content
+  return verdict.data
 }
 
 const recompute = (s: PurchaseFormState) => {

@@ -1,7 +1,6 @@
 // A done state-check work item, read only: the state found, the remark, the
 // environment photos and the three signatures as the server recorded them.
 
-import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import { loadRecord } from '../ui/kit/load-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'

@@ -4,7 +4,6 @@
 
 import { toRaw } from 'vue'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import { parseCode, parseVehicleRecord, scopeText, type AuditState } from '../client/transport/truck'
 import { MENU_TITLE, deleteVehicle, editVehicle, leaveDetailShell } from '../ui/transport/vehicle-detail'

@@ -9,7 +9,6 @@ import { PROBLEMS, checkDecimal, isEmptyValue, problem, requiredField, type Chec
 import { Dec, dec } from '../client/shared/decimal'
 import { useDraft, type Draft } from '../client/shared/drafts'
 import { getToday } from '../client/shared/dates'
-import { KEYS } from '../client/shared/keys'
 import { valueTree } from '../client/shared/options'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import type { PendingFacts } from '../client/shared/pending'

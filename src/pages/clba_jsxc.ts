@@ -5,7 +5,6 @@
 import { createAppTruck } from '../client/transport/app_truck'
 import { checkCount, requiredField, type Check } from '../client/shared/checks'
 import { getNowTime } from '../client/shared/dates'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { showTips } from '../client/shared/page-utils'
 import { judge, RULES } from '../client/shared/reply'

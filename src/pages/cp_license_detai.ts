@@ -2,7 +2,6 @@
 // under `$license`, with its photos to swipe through.
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { KEYS } from '../client/shared/keys'
 import { LICENCE_KEY, LICENCE_ROWS, readLicence, type LicenceEntry } from '../client/subjects/subjects'
 import { pictureAddress } from '../ui/subjects/subject-detail'
 import { text } from '../client/shared/text'

@@ -5,7 +5,6 @@
 import { parseReply } from '../platform/fetch-http'
 import { getTime } from '../client/shared/dates'
 import { quotedIds } from '../client/shared/id-list'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { LICENCE_KEY, readLicence } from '../client/subjects/subjects'
 import { text } from '../client/shared/text'

@@ -5,7 +5,6 @@
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { show } from '../ui/kit/settle'
 import type { CertificateListRow } from '../client/quarantine/app-declarations'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'

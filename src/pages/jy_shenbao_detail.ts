@@ -3,7 +3,6 @@
 // record of the held id.
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { SESSION_LOST } from '../client/shared/texts'
 import { text } from '../client/shared/text'

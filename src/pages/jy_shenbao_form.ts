@@ -14,7 +14,6 @@ import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKin
 import { checkCount, type Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
 import { draftFor, readDraft } from '../client/shared/drafts'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
 import { parseReply } from '../platform/fetch-http'

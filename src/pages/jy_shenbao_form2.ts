@@ -12,7 +12,6 @@ import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPh
 import { checkCount, type Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
 import { draftFor } from '../client/shared/drafts'
-import { KEYS } from '../client/shared/keys'
 import { LIFETIME_KEYS, lifetimeStore } from '../client/shared/lifetime'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'

@@ -3,7 +3,6 @@
 // Edit and Delete while it waits for acceptance or inspection.
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import { declarationView, deleteDeclaration, DETAIL_MODES, SIDES, type DeclarationSettings, type DeclarationView } from '../ui/quarantine/declaration-record'
 import { loadRecord } from '../ui/kit/load-record'

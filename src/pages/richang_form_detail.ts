@@ -3,7 +3,6 @@
 // rectification, the stored signatures, and the notice as an image on request.
 
 import { checkHead, type CheckHead } from '../client/inspection/checklist'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
 import { sessionLost } from '../ui/kit/session-lost'

@@ -4,7 +4,6 @@
 
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
-import { KEYS } from '../client/shared/keys'
 import { RULES } from '../client/shared/reply'
 import { sendSocket } from '../client/inspection/print-service'
 import type { Waiting } from '../platform/types'

@@ -2,7 +2,6 @@ import { createApp } from '../client/app'
 import { countField } from '../client/shared/checks'
 import { Dec } from '../client/shared/decimal'
 import { parseTreatment, type TreatmentDetail } from '../client/farm/records'
-import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import {
   closeFarmForm,

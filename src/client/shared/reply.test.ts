@@ -44,6 +44,11 @@ describe('judge', () => {
     ['a user record refused otherwise where -1 logs out', ok({ status: -3, msg: '未知' }), RULES.userLogsOut, { kind: 'refused', msg: '未知' }],
     ['a consent refused', ok({ result: -1, message: '协议已失效' }), RULES.agreement, { kind: 'refused', msg: '协议已失效' }],
     ['a consent at result 0', ok({ result: 0, message: '' }), RULES.agreement, { kind: 'ok', data: { result: 0, message: '' } }],
+    ['a bare -1 where the screen words it', ok({ status: -1 }), RULES.statusOwnRefusal, { kind: 'refused', msg: '' }],
+    ['a -1 with its word where the screen words a bare one', ok({ status: -1, msg: '无此对象' }), RULES.statusOwnRefusal, { kind: 'refused', msg: '无此对象' }],
+    ['another bare refusal where the screen words a bare -1', ok({ status: -3 }), RULES.statusOwnRefusal, { kind: 'refused', msg: '请求失败！' }],
+    ['a -1 with its word where the screen words every -1', ok({ status: -1, msg: '失败' }), RULES.statusOwnMinus1, { kind: 'refused', msg: '' }],
+    ['another refusal where the screen words every -1', ok({ status: -4, msg: '种类无效' }), RULES.statusOwnMinus1, { kind: 'refused', msg: '种类无效' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

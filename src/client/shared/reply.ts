@@ -34,6 +34,8 @@ export interface ReplyRule {
   emptySession?: boolean
   /** Payload envelope: an empty reply is data too; only a failed exchange is not. */
   emptyData?: boolean
+  /** Status envelope: a -1 refusal without `msg` keeps an empty word, for the screen's own text (`Showing.fallback`); 'always': whatever its `msg`. */
+  ownRefusal?: boolean | 'always'
 }
 
 export type Verdict<T = unknown> =
@@ -82,6 +84,10 @@ export const RULES = {
   userLogsOut: { envelope: 'status', ok: [1], session: [-1] },
   /** The login agreement's consent ({result, message}): a `result` below 0 refuses; anything else, an empty reply too, agrees. */
   agreement: { envelope: 'table', okFrom: 0 },
+  /** The subject lookup by archive number and the task delete: a -1 without `msg` is told in the screen's own words. */
+  statusOwnRefusal: { envelope: 'status', ok: [1], session: [-9], ownRefusal: true },
+  /** A farm's change of animal kind: every -1 is told in the screen's own words. */
+  statusOwnMinus1: { envelope: 'status', ok: [1], session: [-9], ownRefusal: 'always' },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -141,6 +147,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     return { kind: 'ok', data: body.result as T }
   }
   if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
+  if (rule.ownRefusal && status === -1) return { kind: 'refused', msg: rule.ownRefusal === 'always' ? '' : text(body.msg) }
   // A refusal, or a status this endpoint does not give: show the server's word.
   return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
 }

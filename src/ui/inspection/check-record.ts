@@ -3,7 +3,6 @@
 // view and the supervisor's audit draw it alike.
 
 import { allRows, checkGroups, checkHead, findingLines, foldRemarks, storedFindings, type CheckGroup, type CheckHead } from '../../client/inspection/checklist'
-import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { emptyPosition } from '../../client/shared/use-position'
 import { addSlot, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'

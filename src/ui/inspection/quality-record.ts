@@ -3,7 +3,6 @@
 
 import { checkHead, type CheckHead } from '../../client/inspection/checklist'
 import { firstTable, RULES } from '../../client/shared/reply'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'

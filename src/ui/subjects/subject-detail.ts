@@ -10,7 +10,6 @@ import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '.
 import { callView, type ScreenContext } from '../kit/screen'
 import { openCovered } from '../kit/open-covered'
 import { isHostOf } from '../../client/shared/codes'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import {
