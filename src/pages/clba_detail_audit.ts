@@ -380,12 +380,11 @@ async function loadRecord(ctx: Ctx): Promise<void> {
 async function checkRecorder(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
   const result = await ctx.app.GetCheckParam(text(ctx.app.getState().area_id), 'TRUCK_RECORDER')
-  if (result.code === 0) return ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
-  const body = result.content
-  const status = body && typeof body === 'object' ? Number((body as Record<string, unknown>).status) : NaN
-  if (status === 1) ctx.state.recorderDialog.shown = true
-  // A lost session is never passed over silently.
-  else if (status === -9) await sessionLost(ctx)
+  const verdict = judge(result, RULES.status)
+  if (verdict.kind === 'ok') ctx.state.recorderDialog.shown = true
+  // A lost session is never passed over silently; a refusal is.
+  else if (verdict.kind === 'session') await sessionLost(ctx)
+  else if (judge(result, RULES.any).kind === 'failed') await ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
 }
 
 // ------------------------------------------------------------- screen

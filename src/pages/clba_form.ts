@@ -55,12 +55,12 @@ import {
 } from '../ui/kit/photo-cells'
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { CONFIRM_SUBMIT, useSubmit, type SubmitState } from '../ui/kit/submit'
-import { sessionLost } from '../ui/kit/session-lost'
 import { showVerdict } from '../ui/transport/vehicle-record'
 import { text } from '../client/shared/text'
 import type { VehicleDataOperations } from '../ui/transport/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
 import { serverBase } from '../client/shared/server-address'
+import { settle } from '../ui/kit/settle'
 
 // ------------------------------------------------------------- tables
 
@@ -438,20 +438,17 @@ async function loadCheckItems(ctx: Ctx): Promise<void> {
 async function loadAreaTree(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.alert('网络无连接，无法获取省区选项！', TITLE)
-  const result = await ctx.app.GetAreaTreeCombo('')
-  if (result.code === 0) return dialogs.alert('省区选项请求失败！', TITLE)
-  if (result.content === null || result.content === undefined || result.content === '') {
-    return sessionLost(ctx, SESSION_LOST_SHORT)
-  }
-  ctx.state.areaTree = valueTree(result.content)
+  const settled = await settle(ctx, await ctx.app.GetAreaTreeCombo(''), RULES.payload, { failed: '省区选项请求失败！', session: SESSION_LOST_SHORT, title: TITLE })
+  if (!settled.ok) return
+  ctx.state.areaTree = valueTree(settled.data)
 }
 
 /** The device check of a locator code; the problem shown, or null with the device's ids taken. */
 async function checkDevice(ctx: Ctx, imei: string): Promise<string | null> {
   if (!isOnline(ctx.platform)) return NO_NETWORK
-  const result = await ctx.client(createAppTruck).getgpsmodel(imei)
-  if (result.code === 0) return REQUEST_FAILED
-  const device = parseGpsDevice(result.content)
+  const verdict = judge(await ctx.client(createAppTruck).getgpsmodel(imei), RULES.any)
+  if (verdict.kind !== 'ok') return REQUEST_FAILED
+  const device = parseGpsDevice(verdict.data)
   if (!device) return '该GPS暂未登记，请登记后再使用！'
   ctx.state.fields.serviceid = device.serviceid
   ctx.state.fields.fromtype = text(device.fromtype)

@@ -69,10 +69,10 @@ async function lookUp(ctx: Ctx): Promise<void> {
   // No earlier vehicle's device stays on screen.
   ctx.state.device = emptyDevice()
   if (!vehicle || !online(ctx)) return
-  const result = await ctx.client(createAppTruck).getgpsmodel(vehicle.imei)
+  const verdict = judge(await ctx.client(createAppTruck).getgpsmodel(vehicle.imei), RULES.any)
   if (!live()) return
-  if (result.code !== 1) return ctx.platform.dialogs.alert(FAILED, '提示')
-  const device = parseGpsDevice(result.content)
+  if (verdict.kind !== 'ok') return ctx.platform.dialogs.alert(FAILED, '提示')
+  const device = parseGpsDevice(verdict.data)
   if (!device) return
   const shown = (v: string) => v || '-'
   ctx.state.device = { imei: shown(device.imei), sim_no: shown(device.sim_no), statename: shown(device.statename), begin_date: shown(device.begin_date), end_date: shown(device.end_date) }

@@ -119,10 +119,10 @@ export function uploadRecord(state: JsxcState): JsxcRecord {
 
 async function loadMeasures(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return
-  const result = await ctx.client(createAppTruck).GetChoise(MEASURES)
+  const verdict = judge(await ctx.client(createAppTruck).GetChoise(MEASURES), RULES.any)
   // A failed load leaves the list as it was, without a word.
-  if (result.code !== 1 || !Array.isArray(result.content)) return
-  const measures = result.content.map((m) => text((m as Record<string, unknown> | null)?.text)).filter((m) => m !== '')
+  if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) return
+  const measures = verdict.data.map((m) => text((m as Record<string, unknown> | null)?.text)).filter((m) => m !== '')
   ctx.state.measures = measures
   ctx.state.chosen = ctx.state.chosen.filter((c) => measures.includes(c))
 }

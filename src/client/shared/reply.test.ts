@@ -49,6 +49,9 @@ describe('judge', () => {
     ['another bare refusal where the screen words a bare -1', ok({ status: -3 }), RULES.statusOwnRefusal, { kind: 'refused', msg: '请求失败！' }],
     ['a -1 with its word where the screen words every -1', ok({ status: -1, msg: '失败' }), RULES.statusOwnMinus1, { kind: 'refused', msg: '' }],
     ['another refusal where the screen words every -1', ok({ status: -4, msg: '种类无效' }), RULES.statusOwnMinus1, { kind: 'refused', msg: '种类无效' }],
+    ['a registration refused with its reason in result', ok({ status: -1, msg: '失败', result: '手机号已注册' }), RULES.selfRegistration, { kind: 'refused', msg: '手机号已注册' }],
+    ['a registration of another status worded in result', ok({ status: -5, msg: '', result: '系统维护' }), RULES.selfRegistration, { kind: 'refused', msg: '系统维护' }],
+    ['a registration at result -2', ok({ status: -3, result: -2 }), RULES.selfRegistration, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

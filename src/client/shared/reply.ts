@@ -88,6 +88,8 @@ export const RULES = {
   statusOwnRefusal: { envelope: 'status', ok: [1], session: [-9], ownRefusal: true },
   /** A farm's change of animal kind: every -1 is told in the screen's own words. */
   statusOwnMinus1: { envelope: 'status', ok: [1], session: [-9], ownRefusal: 'always' },
+  /** A carrier's own registration: `result` -2 is a lost session, a -1 gives its reason in `result`, another refusal in `msg` or else `result`. */
+  selfRegistration: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true, resultText: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
