@@ -347,7 +347,7 @@ export default defineScreen({
       // The agreement and update clients are chunks of their own: the launch needs neither.
       const result = await import('../client/drugs/app_sy').then(
         ({ createAppSy }) => ctx.client(createAppSy).AgreeAppXieYi(),
-        () => ({ code: 0, content: '' }),
+        () => ({ code: 0 as const, content: '' }),
       )
       dialogs.closeWaiting()
       const reply = judge(result, RULES.any)
@@ -356,7 +356,7 @@ export default defineScreen({
         return
       }
       // An empty reply was always taken as agreed.
-      const verdict = judge(result, RULES.agreement)
+      const verdict = judge(result, RULES.tableFrom0Bare)
       if (verdict.kind === 'refused') {
         await dialogs.alert(verdict.msg, '提示')
         return

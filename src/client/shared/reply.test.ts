@@ -42,8 +42,9 @@ describe('judge', () => {
     ['a help request send at -9', ok({ result: -9, message: '' }), RULES.tableFrom0, { kind: 'session' }],
     ['a user record refused at -1 where that logs out', ok({ status: -1, msg: '账号已停用' }), RULES.userLogsOut, { kind: 'session' }],
     ['a user record refused otherwise where -1 logs out', ok({ status: -3, msg: '未知' }), RULES.userLogsOut, { kind: 'refused', msg: '未知' }],
-    ['a consent refused', ok({ result: -1, message: '协议已失效' }), RULES.agreement, { kind: 'refused', msg: '协议已失效' }],
-    ['a consent at result 0', ok({ result: 0, message: '' }), RULES.agreement, { kind: 'ok', data: { result: 0, message: '' } }],
+    ['a consent refused', ok({ result: -1, message: '协议已失效' }), RULES.tableFrom0Bare, { kind: 'refused', msg: '协议已失效' }],
+    ['a count at -9 where only an empty reply is a lost session', ok({ result: -9, message: '无权限' }), RULES.tableFrom0Bare, { kind: 'refused', msg: '无权限' }],
+    ['a consent at result 0', ok({ result: 0, message: '' }), RULES.tableFrom0Bare, { kind: 'ok', data: { result: 0, message: '' } }],
     ['a bare -1 where the screen words it', ok({ status: -1 }), RULES.statusOwnRefusal, { kind: 'refused', msg: '' }],
     ['a -1 with its word where the screen words a bare one', ok({ status: -1, msg: '无此对象' }), RULES.statusOwnRefusal, { kind: 'refused', msg: '无此对象' }],
     ['another bare refusal where the screen words a bare -1', ok({ status: -3 }), RULES.statusOwnRefusal, { kind: 'refused', msg: '请求失败！' }],
@@ -51,6 +52,10 @@ describe('judge', () => {
     ['another refusal where the screen words every -1', ok({ status: -4, msg: '种类无效' }), RULES.statusOwnMinus1, { kind: 'refused', msg: '种类无效' }],
     ['a registration refused with its reason in result', ok({ status: -1, msg: '失败', result: '手机号已注册' }), RULES.selfRegistration, { kind: 'refused', msg: '手机号已注册' }],
     ['a registration of another status worded in result', ok({ status: -5, msg: '', result: '系统维护' }), RULES.selfRegistration, { kind: 'refused', msg: '系统维护' }],
+    ['a certificate refused at -5 without a word', ok({ status: -5 }), RULES.certificate, { kind: 'refused', msg: '客户端数据待更新' }],
+    ['a certificate refused at -5 with its word', ok({ status: -5, msg: '版本过低' }), RULES.certificate, { kind: 'refused', msg: '版本过低' }],
+    ['a certificate refused otherwise without a word', ok({ status: -3 }), RULES.certificate, { kind: 'refused', msg: '请求失败！' }],
+    ['a bare refusal where the screen words every bare one', ok({ status: -3 }), RULES.status2Own, { kind: 'refused', msg: '' }],
     ['a registration at result -2', ok({ status: -3, result: -2 }), RULES.selfRegistration, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })

@@ -34,8 +34,10 @@ export interface ReplyRule {
   emptySession?: boolean
   /** Payload envelope: an empty reply is data too; only a failed exchange is not. */
   emptyData?: boolean
-  /** Status envelope: a -1 refusal without `msg` keeps an empty word, for the screen's own text (`Showing.fallback`); 'always': whatever its `msg`. */
-  ownRefusal?: boolean | 'always'
+  /** Status envelope: a -1 refusal without `msg` keeps an empty word, for the screen's own text (`Showing.fallback`); 'always': whatever its `msg`; 'any': any refusal without `msg`. */
+  ownRefusal?: boolean | 'always' | 'any'
+  /** Status envelope: the word of a refusal without `msg`, by its status. */
+  bareWords?: Readonly<Record<number, string>>
 }
 
 export type Verdict<T = unknown> =
@@ -82,14 +84,18 @@ export const RULES = {
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
   /** The user record of the drug-shop and slaughter homes' session reload: -1 logs the user out with the server's word. */
   userLogsOut: { envelope: 'status', ok: [1], session: [-1] },
-  /** The login agreement's consent ({result, message}): a `result` below 0 refuses; anything else, an empty reply too, agrees. */
-  agreement: { envelope: 'table', okFrom: 0 },
+  /** {result, message} where only a `result` below 0 refuses and only an empty reply is a lost session: the login agreement's consent (which takes an empty reply as agreed), the waiting help requests' count. */
+  tableFrom0Bare: { envelope: 'table', okFrom: 0 },
   /** The subject lookup by archive number and the task delete: a -1 without `msg` is told in the screen's own words. */
   statusOwnRefusal: { envelope: 'status', ok: [1], session: [-9], ownRefusal: true },
   /** A farm's change of animal kind: every -1 is told in the screen's own words. */
   statusOwnMinus1: { envelope: 'status', ok: [1], session: [-9], ownRefusal: 'always' },
   /** A carrier's own registration: `result` -2 is a lost session, a -1 gives its reason in `result`, another refusal in `msg` or else `result`. */
   selfRegistration: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true, resultText: true },
+  /** A quarantine certificate's issue: -2 is a lost session, a -5 without `msg` asks for a newer client. */
+  certificate: { envelope: 'status', ok: [1], session: [-2], bareWords: { [-5]: '客户端数据待更新' } },
+  /** The removal from the certificate list: -2 is a lost session, a refusal without `msg` is told in the screen's own words. */
+  status2Own: { envelope: 'status', ok: [1], session: [-2], ownRefusal: 'any' },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -151,7 +157,8 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
   if (rule.ownRefusal && status === -1) return { kind: 'refused', msg: rule.ownRefusal === 'always' ? '' : text(body.msg) }
   // A refusal, or a status this endpoint does not give: show the server's word.
-  return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
+  const word = text(body.msg) || (rule.resultText ? text(body.result) : '') || rule.bareWords?.[status]
+  return { kind: 'refused', msg: word || (rule.ownRefusal === 'any' ? '' : REFUSED_FALLBACK) }
 }
 
 /**
