@@ -14,7 +14,7 @@ import { offlineTime } from '../client/shared/dates'
 import { draftFor } from '../client/shared/drafts'
 import { LIFETIME_KEYS, lifetimeStore } from '../client/shared/lifetime'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { RULES } from '../client/shared/reply'
+import { RULES, judge } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { openChooser, readSubjectChooserAnswer } from '../ui/kit/chooser'
@@ -219,8 +219,8 @@ const lifetime = (ctx: Ctx) => lifetimeStore(ctx.platform)
 async function loadKindTree(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.getZhongleiList()
-  if (result.code === 0) return dialogs.alert(result.content || REQUEST_FAILED, TITLE)
+  const settled = await settle(ctx, await ctx.app.getZhongleiList(), RULES.any, { title: TITLE })
+  if (!settled.ok) return
   const nodes = (v: unknown): CascadeNode[] =>
     list(v).flatMap((n) => {
       if (!n || typeof n !== 'object') return []
@@ -228,7 +228,7 @@ async function loadKindTree(ctx: Ctx): Promise<void> {
       const children = nodes(r.children)
       return [{ text: text(r.text), value: text(r.value), unit: text(r.unit), ...(children.length ? { children } : {}) }]
     })
-  ctx.state.kindTree = nodes(result.content)
+  ctx.state.kindTree = nodes(settled.data)
 }
 
 /** A chosen subject's photo kinds: the panel is rebuilt and the photos that fit come back. */
@@ -237,9 +237,9 @@ async function changeSubjectKinds(ctx: Ctx, cpGuid: string): Promise<void> {
   const s = ctx.state
   lifetime(ctx).set(LIFETIME_KEYS.cachePhotos, JSON.stringify(photoLists(s.photos)))
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.GetPhotoConfig1(cpGuid)
-  if (result.code === 0) return dialogs.toast(REQUEST_FAILED)
-  const kinds = parsePhotoKinds(result.content)
+  const verdict = judge(await ctx.app.GetPhotoConfig1(cpGuid), RULES.any)
+  if (verdict.kind !== 'ok') return dialogs.toast(REQUEST_FAILED)
+  const kinds = parsePhotoKinds(verdict.data)
   s.photoKinds = kinds
   const kept = JSON.parse(lifetime(ctx).get(LIFETIME_KEYS.cachePhotos) ?? '{}') as Partial<Record<keyof PhotoPaths, unknown[]>>
   const stored = parseServerPhotos(JSON.parse(lifetime(ctx).get(LIFETIME_KEYS.serverPhotos) ?? '[]'))

@@ -56,6 +56,8 @@ describe('judge', () => {
     ['a certificate refused at -5 with its word', ok({ status: -5, msg: '版本过低' }), RULES.certificate, { kind: 'refused', msg: '版本过低' }],
     ['a certificate refused otherwise without a word', ok({ status: -3 }), RULES.certificate, { kind: 'refused', msg: '请求失败！' }],
     ['a bare refusal where the screen words every bare one', ok({ status: -3 }), RULES.status2Own, { kind: 'refused', msg: '' }],
+    ['an acceptance refused with its reason in result', ok({ status: -1, msg: '失败', result: '已受理' }), RULES.statusReason, { kind: 'refused', msg: '已受理' }],
+    ['an acceptance of another status', ok({ status: -4, msg: '', result: '原因' }), RULES.statusReason, { kind: 'refused', msg: '请求失败！' }],
     ['a registration at result -2', ok({ status: -3, result: -2 }), RULES.selfRegistration, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })

@@ -96,6 +96,8 @@ export const RULES = {
   certificate: { envelope: 'status', ok: [1], session: [-2], bareWords: { [-5]: '客户端数据待更新' } },
   /** The removal from the certificate list: -2 is a lost session, a refusal without `msg` is told in the screen's own words. */
   status2Own: { envelope: 'status', ok: [1], session: [-2], ownRefusal: 'any' },
+  /** A declaration's acceptance: a -1 gives its reason in `result`. */
+  statusReason: { envelope: 'status', ok: [1], session: [-9], reasonInResult: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
