@@ -231,18 +231,18 @@ async function deleteStoredPhoto(ctx: Ctx, fileGuid: string): Promise<boolean> {
   const waiting = dialogs.waiting('正在删除…', { backCloses: false })
   const result = await ctx.app.GetDelItemimg(fileGuid)
   waiting.close()
-  if (result.code !== 1) {
+  if (judge(result, RULES.any).kind === 'failed') {
     await dialogs.alert('请求失败，稍后重试！', '提示')
     return false
   }
-  const reply = isRecord(result.content) ? result.content : {}
-  const status = Number(reply.status)
-  if (status === 1) {
+  const verdict = judge(result, RULES.itemPhotoRemoval)
+  if (verdict.kind === 'ok') {
     dialogs.toast('删除成功！')
     return true
   }
-  if (status === -1) await dialogs.alert(text(reply.result) || text(reply.msg) || '删除失败，稍后重新！', '提示')
-  else if (status === -2) await sessionLost(ctx)
+  // Any other answer is passed over.
+  if (verdict.kind === 'refused') await dialogs.alert(verdict.msg || '删除失败，稍后重新！', '提示')
+  else if (verdict.kind === 'session') await sessionLost(ctx)
   return false
 }
 
@@ -367,13 +367,13 @@ async function onScanned(ctx: Ctx, scanned: string): Promise<void> {
   const result = await ctx.app.GetEwmInfo(state.korith, code)
   waiting.close()
   // A lookup lost in transport says nothing of the code: the item stays as it was.
-  if (result.code !== 1 || !isRecord(result.content)) {
+  const exchange = judge(result, RULES.any)
+  if (exchange.kind !== 'ok' || !isRecord(exchange.data)) {
     platform.dialogs.toast('请求出错！')
     return
   }
-  const reply = result.content
-  const kind = Number(reply.result)
-  if (kind === 1 || kind === 2) {
+  const reply = exchange.data
+  if (judge(result, RULES.codeKnown).kind === 'ok') {
     row.remark = REMARK_PREFIX + codeDescription(reply, code)
     updateInput(ctx)
     foldRemarks(state.groups)

@@ -5,7 +5,7 @@
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
 import { RULES } from '../client/shared/reply'
-import { sendSocket } from '../client/inspection/print-service'
+import { isWholeDownload, sendSocket } from '../client/inspection/print-service'
 import type { Waiting } from '../platform/types'
 import { settle } from '../ui/kit/settle'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/inspection/check-record'
@@ -145,7 +145,7 @@ async function downloadNotice(ctx: Ctx, address: string, path: string): Promise<
   })
   for (const w of followers) w.close()
   held.followers = null
-  if (outcome.status !== 200 || !outcome.data) return dialogs.alert('Download failed: ' + String(outcome.status ?? 0))
+  if (!isWholeDownload(outcome)) return dialogs.alert('Download failed: ' + String(outcome.status ?? 0))
   // Only a whole download becomes the local copy, so a later tap never opens a broken file.
   const written = await files.write(path, outcome.data).then(
     () => true,

@@ -58,6 +58,11 @@ describe('judge', () => {
     ['a bare refusal where the screen words every bare one', ok({ status: -3 }), RULES.status2Own, { kind: 'refused', msg: '' }],
     ['an acceptance refused with its reason in result', ok({ status: -1, msg: '失败', result: '已受理' }), RULES.statusReason, { kind: 'refused', msg: '已受理' }],
     ['an acceptance of another status', ok({ status: -4, msg: '', result: '原因' }), RULES.statusReason, { kind: 'refused', msg: '请求失败！' }],
+    ['a photo removal refused with its reason', ok({ status: -1, msg: '', result: '已归档' }), RULES.itemPhotoRemoval, { kind: 'refused', msg: '已归档' }],
+    ['a photo removal refused without a word', ok({ status: -1 }), RULES.itemPhotoRemoval, { kind: 'refused', msg: '' }],
+    ['a photo removal of a status that does not refuse', ok({ status: -3, msg: '忽略' }), RULES.itemPhotoRemoval, { kind: 'failed', text: '' }],
+    ['a package code of kind 2', ok({ result: 2, message: '' }), RULES.codeKnown, { kind: 'ok', data: { result: 2, message: '' } }],
+    ['a package code unknown', ok({ result: 0, message: '无此码' }), RULES.codeKnown, { kind: 'refused', msg: '无此码' }],
     ['a registration at result -2', ok({ status: -3, result: -2 }), RULES.selfRegistration, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })

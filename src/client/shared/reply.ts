@@ -38,6 +38,8 @@ export interface ReplyRule {
   ownRefusal?: boolean | 'always' | 'any'
   /** Status envelope: the word of a refusal without `msg`, by its status. */
   bareWords?: Readonly<Record<number, string>>
+  /** Status envelope: the only statuses that refuse; any other is passed over, as a failure without a text. */
+  refusals?: readonly number[]
 }
 
 export type Verdict<T = unknown> =
@@ -98,6 +100,10 @@ export const RULES = {
   status2Own: { envelope: 'status', ok: [1], session: [-2], ownRefusal: 'any' },
   /** A declaration's acceptance: a -1 gives its reason in `result`. */
   statusReason: { envelope: 'status', ok: [1], session: [-9], reasonInResult: true },
+  /** A check item's photo removal: -2 is a lost session, only -1 refuses (its reason in `result`, else the screen's word). */
+  itemPhotoRemoval: { envelope: 'status', ok: [1], session: [-2], reasonInResult: true, ownRefusal: true, refusals: [-1] },
+  /** A package code's lookup in a check (GetEwmInfo): `result` 1 and 2 both describe the code. */
+  codeKnown: { envelope: 'table', ok: [1, 2], needsResult: true },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -156,7 +162,8 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
     return { kind: 'ok', data: body.result as T }
   }
-  if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
+  if (rule.refusals && !rule.refusals.includes(status)) return { kind: 'failed', text: '' }
+  if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || (rule.ownRefusal ? '' : REFUSED_FALLBACK) }
   if (rule.ownRefusal && status === -1) return { kind: 'refused', msg: rule.ownRefusal === 'always' ? '' : text(body.msg) }
   // A refusal, or a status this endpoint does not give: show the server's word.
   const word = text(body.msg) || (rule.resultText ? text(body.result) : '') || rule.bareWords?.[status]
