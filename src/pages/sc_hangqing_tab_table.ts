@@ -69,8 +69,8 @@ export default defineScreen({
     const s = ctx.state
     s.day = getToday()
     if (isOnline(ctx.platform)) {
-      const result = await ctx.app.GetMarketPovince()
-      if (result.code === 1) s.provinces = provinceNames(result.content)
+      const verdict = judge(await ctx.app.GetMarketPovince(), RULES.any)
+      if (verdict.kind === 'ok') s.provinces = provinceNames(verdict.data)
       s.province = s.provinces[0] ?? ''
     }
     ctx.platform.dialogs.closeWaiting()

@@ -69,7 +69,8 @@ function parseInfo(value: unknown): Record<string, unknown> {
   }
 }
 
-const emptyReply = (r: OperationResult) => r.code === 1 && (r.content === null || r.content === undefined || r.content === '')
+// The payload rule reads an empty reply as a lost session: here it is only empty.
+const emptyReply = (r: OperationResult) => judge(r, RULES.payload).kind === 'session'
 
 /** An empty reply here is a failed load, not a lost session; its callers tell a transport failure as "请求失败！", not by its text. */
 function verdictOf<T>(r: OperationResult): Verdict<T> {
