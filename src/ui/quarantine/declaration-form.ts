@@ -19,7 +19,7 @@ import { text } from '../../client/shared/text'
 import { stopPosition, type HeldPosition } from '../../client/shared/use-position'
 import { parseReply } from '../../platform/fetch-http'
 import { PHOTO_VARIANTS, photoHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
-import { show } from '../kit/settle'
+import { show, settle } from '../kit/settle'
 import type { SubmitState } from '../kit/submit'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import type { ScreenContext } from '../kit/screen'
@@ -161,9 +161,9 @@ export const TAGGED_KINDS: ReadonlySet<string> = new Set(['猪', '牛', '羊'])
 export async function loadUses(ctx: ScreenContext<{ uses: PickerItem[] }>, cpGuid: string): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.getyongtu(cpGuid)
-  if (result.code === 0) return dialogs.alert(result.content || REQUEST_FAILED, TITLE)
-  const rows: unknown[] = Array.isArray(result.content) ? result.content : []
+  const settled = await settle(ctx, await ctx.app.getyongtu(cpGuid), RULES.any, { title: TITLE })
+  if (!settled.ok) return
+  const rows: unknown[] = Array.isArray(settled.data) ? settled.data : []
   ctx.state.uses = rows.flatMap((r) => {
     const name = r && typeof r === 'object' ? text((r as Record<string, unknown>).pname) : ''
     return name ? [{ text: name, value: name }] : []

@@ -207,17 +207,19 @@ async function loadByCode(ctx: DetailCtx, load: DetailLoad): Promise<void> {
   if (offline(ctx)) return
   const result = await ctx.app.GetCpInfoByQR(ctx.state.code)
   dialogs.closeWaiting()
-  const verdict = judge(result, RULES.status)
-  const body = result.code === 1 && isRecord(result.content) ? result.content : {}
-  // An unknown archive number closes the view; any other refusal shows the server's word and the view stays.
-  if (verdict.kind === 'refused' && Number(body.status) === -1) {
-    await dialogs.alert(text(body.msg) || SUBJECT_NOT_FOUND, TITLE)
+  const verdict = judge(result, RULES.statusOwnRefusal)
+  // An unknown archive number (-1) closes the view; any other refusal shows the server's word and the view stays.
+  const unknownCode = judge(result, RULES.statusOwnMinus1)
+  if (verdict.kind === 'refused' && unknownCode.kind === 'refused' && unknownCode.msg === '') {
+    await dialogs.alert(verdict.msg || SUBJECT_NOT_FOUND, TITLE)
     if (views.find(load.scanner)) await callView<ScannerViewOperations>(views, load.scanner, 'scanSwitch')
     views.close(ctx.view.id)
     return
   }
   const settled = await show(ctx, verdict)
   if (!settled.ok) return
+  // The subject comes beside the status, not in its result.
+  const body = isRecord(result.content) ? result.content : {}
   if (!drawSubject(ctx, body.cpinfo, load.certificates !== 'never')) return dialogs.alert(FAILED, TITLE)
   createMap(ctx)
 }
