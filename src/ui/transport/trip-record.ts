@@ -10,7 +10,6 @@ import type { Platform } from '../../platform/types'
 import type { ScreenContext } from '../kit/screen'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { getNowTime } from '../../client/shared/dates'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { dialNumber, text } from '../../client/shared/text'
@@ -174,7 +173,7 @@ export function blocksOf(trip: TripRecord, rules: TripViewRules) {
 /** The address of a signature list's first image, or '' for none. */
 function signatureAddress(platform: Pick<Platform, 'storage'>, trip: TripRecord, list: TripSignatureList): string {
   const first = firstSignature(trip, list)
-  return first ? (platform.storage.getItem(KEYS.serverUrl) ?? '') + first.file_path : ''
+  return first ? serverBase(platform.storage) + '/' + first.file_path : ''
 }
 
 // ------------------------------------------------------------- loading

@@ -195,10 +195,10 @@ export async function loadProblemTrips(ctx: Ctx): Promise<void> {
 /** The device of one locator code, its ids taken by the screen; or the problem to show. */
 export async function lookupDevice(ctx: Ctx, imei: string): Promise<GpsDeviceInfo | string> {
   if (!isOnline(ctx.platform)) return NO_NETWORK
-  const result = await ctx.client(createAppTruck).getgpsmodel(imei)
+  const verdict = judge(await ctx.client(createAppTruck).getgpsmodel(imei), RULES.any)
   ctx.platform.dialogs.closeWaiting()
-  if (result.code === 0) return REQUEST_FAILED
-  const device = parseGpsDevice(result.content)
+  if (verdict.kind !== 'ok') return REQUEST_FAILED
+  const device = parseGpsDevice(verdict.data)
   if (!device) return UNREGISTERED
   ctx.state.serviceid = device.serviceid
   ctx.state.fromtype = text(device.fromtype)
