@@ -22,6 +22,7 @@ import { NO_NETWORK, isOnline } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { show } from '../ui/kit/settle'
 import { text } from '../client/shared/text'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export type ScanmState = ScannerState
 
@@ -102,7 +103,7 @@ async function lookUpSubject(ctx: Ctx, archiveNo: string): Promise<void> {
   if (!(await show(ctx, verdict)).ok) return
   const subject = subjectOf(result.content)
   if (!subject) {
-    await dialogs.alert('请求失败！', '提示')
+    await dialogs.alert(REQUEST_FAILED, '提示')
     return
   }
   const type = Number(subject.cp_type_id)

@@ -35,7 +35,6 @@ import { text } from '../client/shared/text'
 import {
   LOADING_DETAIL,
   ONSITE_SLOT,
-  REQUEST_FAILED,
   TITLE,
   TRANSPORT_HOME,
   acted,
@@ -54,6 +53,7 @@ import {
   type VehicleShown,
 } from '../ui/transport/vehicle-record'
 import { serverBase } from '../client/shared/server-address'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 // ------------------------------------------------------------- tables
 

@@ -13,7 +13,7 @@ import { valueTree } from '../client/shared/options'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import type { PendingFacts } from '../client/shared/pending'
 import { judge, RULES, type Verdict } from '../client/shared/reply'
-import { SESSION_LOST_SHORT } from '../client/shared/texts'
+import { SESSION_LOST_SHORT, REQUEST_FAILED } from '../client/shared/texts'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
   OTHER_TRUCK,
@@ -68,7 +68,6 @@ export const DRAFT_KEY = '$clba_form'
 export const SIGN_AREA = 'jdy_sign'
 const SIGN_LABEL = '承运人签字'
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 export const SUCCESS_TEXT = '表单提交成功'
 const CLOSE_AFTER_MS = 100
 

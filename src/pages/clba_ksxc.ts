@@ -38,12 +38,12 @@ import { callView, defineScreen, latest, type ScreenContext } from '../ui/kit/sc
 import type { RefreshOperations } from '../ui/kit/view-operations'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/transport/certificate'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 // ------------------------------------------------------------- tables
 
 export const DRAFT_KEY = '$clba_ksxc'
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 export const LOCATING = '获取位置中...'
 export const NO_VEHICLE = '无审核通过车辆或车辆被列为黑名单！'
 export const TIP_TYPED = '提示：为了减少偏移距离误判，到达地点请尽量填写完整、准确！'

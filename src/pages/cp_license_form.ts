@@ -29,10 +29,10 @@ import { sessionLost } from '../ui/kit/session-lost'
 import type { CheckBeginOperations } from '../ui/inspection/operations'
 import { serverBase } from '../client/shared/server-address'
 import { judge, RULES, statusAsResult } from '../client/shared/reply'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export const SLOT = 'license'
 const TITLE = '提示'
-const FAILED = '请求失败！'
 const CLOSE_AFTER_MS = 50
 
 export interface LicenceFormState {
@@ -122,7 +122,7 @@ async function submit(ctx: Ctx): Promise<void> {
     }
     // Only the known session codes log out; any other word is the server's, a -1 under its code.
     if (verdict.kind === 'session') return await sessionLost(ctx)
-    if (verdict.kind !== 'refused') return await dialogs.alert(FAILED, TITLE)
+    if (verdict.kind !== 'refused') return await dialogs.alert(REQUEST_FAILED, TITLE)
     const minus1 = judge(reply, RULES.statusOwnMinus1)
     await dialogs.alert((minus1.kind === 'refused' && minus1.msg === '' ? '错误代码:200,' : '') + verdict.msg, TITLE)
   } finally {

@@ -34,10 +34,10 @@ import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { settle, show } from '../ui/kit/settle'
 import type { CertificateFormOperations, QuarantineMenuOperations } from '../ui/quarantine/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export const DRAFT_KEY = '$czht_form'
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 export const ISSUE = '1'
 export const REFUSE = '0'
 const CLOSE_AFTER_MS = 50

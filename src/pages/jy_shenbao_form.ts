@@ -57,12 +57,12 @@ import { cancelKind, confirmKind, loadKinds, type KindDialog } from '../ui/farm/
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { settle } from '../ui/kit/settle'
 import { serverBase } from '../client/shared/server-address'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 // ------------------------------------------------------------- tables
 
 export const DRAFT_KEY = '$jysbform'
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 const SUCCESS_TEXT = '申报表单上传成功！'
 const WAIT_TEXT = '正在提交表单…'
 const CLOSE_AFTER_MS = 100

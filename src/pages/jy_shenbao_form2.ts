@@ -51,10 +51,10 @@ import {
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { settle } from '../ui/kit/settle'
 import { serverBase } from '../client/shared/server-address'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export const DRAFT_KEY = '$dsbjysbform'
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 const LONG_OWNER = '货主最多不能超过25个字，请重新输入'
 const NO_TAGS = '请填写耳标信息'
 const OWNER_MAX = 25

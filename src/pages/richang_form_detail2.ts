@@ -12,6 +12,7 @@ import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, 
 import { loadRecord } from '../ui/kit/load-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { serverBase } from '../client/shared/server-address'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export interface AuditBlock {
   score: string
@@ -178,7 +179,7 @@ async function noticeDocument(ctx: Ctx): Promise<void> {
   if (!(await settle(ctx, result, RULES.notice)).ok) return
   const serverPath = text((result.content as Record<string, unknown>).msg)
   const name = noticeName(serverPath)
-  if (!name) return dialogs.alert('请求失败！', '提示')
+  if (!name) return dialogs.alert(REQUEST_FAILED, '提示')
   const path = NOTICE_FOLDER + name
   const copy = await platform.files.read(path).catch(() => null)
   if (copy) return openNotice(ctx, path, true)

@@ -158,7 +158,7 @@ async function farmListLoad<T>(
  * select then keeps what it had.
  */
 export function loadPens(ctx: ScreenContext): Promise<PenRecord[] | null> {
-  return farmListLoad(ctx, 'pens', () => ctx.app.GetListColony(), parsePens, () => '请求失败！')
+  return farmListLoad(ctx, 'pens', () => ctx.app.GetListColony(), parsePens, () => REQUEST_FAILED)
 }
 
 const PEN_FORM = 'lanshe_add_form'
@@ -212,7 +212,7 @@ export function fillStockChoices(content: unknown): StockChoice[] | null {
  * when the load failed (its alert shown) or a newer load superseded it.
  */
 export function loadStock(ctx: ScreenContext, goodsType: string): Promise<StockChoice[] | null> {
-  return farmListLoad(ctx, 'stock', () => ctx.app.GetPurchaseItem(goodsType), fillStockChoices, (r) => text(r.content) || '请求失败！')
+  return farmListLoad(ctx, 'stock', () => ctx.app.GetPurchaseItem(goodsType), fillStockChoices, (r) => text(r.content) || REQUEST_FAILED)
 }
 
 const PURCHASE_FORM = 'caigou_form'
@@ -316,7 +316,7 @@ export function loadSuggestions(ctx: ScreenContext, type: number): Promise<strin
     'suggestions' + String(type),
     () => ctx.app.GetOptionByInput(type),
     (c) => (Array.isArray(c) ? c.map((o) => text((o as { pname?: unknown } | null)?.pname)) : null),
-    (r) => text(r.content) || '请求失败！',
+    (r) => text(r.content) || REQUEST_FAILED,
   )
 }
 
@@ -327,7 +327,7 @@ export function loadGoodsNames(ctx: ScreenContext, type: string): Promise<string
     'goods',
     () => ctx.app.GetGoodsTypeList(type),
     (c) => (Array.isArray(c) ? c.map((o) => text((o as { text?: unknown } | null)?.text)).filter((n) => n !== '') : null),
-    () => '请求失败！',
+    () => REQUEST_FAILED,
   )
 }
 
@@ -382,7 +382,7 @@ export async function loadKinds(ctx: ScreenContext, dialog: KindDialog): Promise
     await sessionLost(ctx)
     return false
   }
-  if (verdict.kind !== 'ok') return fail('请求失败！')
+  if (verdict.kind !== 'ok') return fail(REQUEST_FAILED)
   dialog.options = kindOptions(verdict.data)
   dialog.selected = dialog.options[0]?.value ?? ''
   return true

@@ -15,6 +15,7 @@ import { callView, latest, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
 import type { CheckActiveOperations, CheckBeginOperations, WorkItemRecordOperations } from './operations'
 import type { RefreshOperations } from '../kit/view-operations'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 /** One work item of a task, as the server lists it. */
 export interface WorkItem {
@@ -146,7 +147,7 @@ export async function settleRecord(ctx: ScreenContext, result: OperationResult):
   const settled = await settle(ctx, result, RULES.payload)
   if (!settled.ok) return null
   if (isRecord(settled.data)) return settled.data
-  await ctx.platform.dialogs.alert('请求失败！', '提示')
+  await ctx.platform.dialogs.alert(REQUEST_FAILED, '提示')
   return null
 }
 
@@ -199,7 +200,7 @@ async function presenceCheck<S extends PresenceState>(ctx: ScreenContext<S>, ans
     const why = text(reply.result) || '验证出错！'
     state.scanResult = { text: `（${why}）`, colour: RED }
     platform.dialogs.toast(why)
-  } else await platform.dialogs.alert(text(reply.msg) || '请求失败！', '提示')
+  } else await platform.dialogs.alert(text(reply.msg) || REQUEST_FAILED, '提示')
 }
 
 

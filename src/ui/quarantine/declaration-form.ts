@@ -24,9 +24,9 @@ import type { SubmitState } from '../kit/submit'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import type { ScreenContext } from '../kit/screen'
 import { serverBase } from '../../client/shared/server-address'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 
 /** The province characters `jc` offers. */
 const PLATE_CHARS = [...PLATE_PROVINCE_CHARS].filter((c) => c !== '使' && c !== '领')

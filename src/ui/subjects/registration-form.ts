@@ -50,6 +50,7 @@ import { refreshAfterSave, type AfterSave } from '../kit/view-operations'
 import { judge, RULES } from '../../client/shared/reply'
 import { settle } from '../kit/settle'
 import { serverBase } from '../../client/shared/server-address'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 /** The text members of the Registration form data, every one a text. */
 const FORM_FIELDS = [
@@ -221,7 +222,6 @@ const BROKER_TEXT = '动物经纪人'
 const NO_TOWN_TYPES = new Set(['24', '25', '33'])
 
 const TITLE = '提示'
-const FAILED = '请求失败！'
 const SANQU_CHOICES = [' - ', '禁养区', '限养区', '适养区'] as const
 export const DECIMAL_FIELDS = ['cp_area', 'poo_daily', 'pee_daily', 'poo_temp_stock'] as const
 const FARM_TYPE = '1'
@@ -521,7 +521,7 @@ const REGISTRATION_CHECKS: ReadonlyArray<Check<RegistrationState>> = [
 
 /** The upload's HTTP status and text read as a reply: a 200 that is no JSON, or another status, is a failed request. */
 function asReply(code: number | null, content: string): OperationResult {
-  if (code !== 200) return { code: 0, content: code === null ? '' : `${FAILED}${code}` }
+  if (code !== 200) return { code: 0, content: code === null ? '' : `${REQUEST_FAILED}${code}` }
   const reply = parseReply(content)
   return reply.ok ? { code: 1, content: reply.data } : { code: 0, content: '' }
 }

@@ -32,7 +32,7 @@ import {
   type SubjectPhoto,
   type SubjectRecord,
 } from '../../client/subjects/subjects'
-import { SUBJECT_NOT_FOUND } from '../../client/shared/texts'
+import { SUBJECT_NOT_FOUND, REQUEST_FAILED } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { settle, show } from '../kit/settle'
 import type { ScannerViewOperations } from '../kit/operations'
@@ -54,7 +54,6 @@ export const LICENCE_REFRESHED = ['cp_detail_info', 'cp_detail_info_SLSY', 'cp_t
 const REGISTRATION_REFRESHED = 'cp_detail_info'
 
 const TITLE = '提示'
-const FAILED = '请求失败！'
 
 // ------------------------------------------------------------------ state
 
@@ -197,7 +196,7 @@ export async function loadById(ctx: DetailCtx, load: Partial<DetailLoad> = {}): 
   // The bare record comes without a status: an empty body is a lost session.
   const settled = await settle(ctx, result, RULES.payload)
   if (!settled.ok) return
-  if (!drawSubject(ctx, settled.data, (load.certificates ?? DEFAULT_LOAD.certificates) === 'always')) return ctx.platform.dialogs.alert(FAILED, TITLE)
+  if (!drawSubject(ctx, settled.data, (load.certificates ?? DEFAULT_LOAD.certificates) === 'always')) return ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
   createMap(ctx)
 }
 
@@ -220,7 +219,7 @@ async function loadByCode(ctx: DetailCtx, load: DetailLoad): Promise<void> {
   if (!settled.ok) return
   // The subject comes beside the status, not in its result.
   const body = isRecord(result.content) ? result.content : {}
-  if (!drawSubject(ctx, body.cpinfo, load.certificates !== 'never')) return dialogs.alert(FAILED, TITLE)
+  if (!drawSubject(ctx, body.cpinfo, load.certificates !== 'never')) return dialogs.alert(REQUEST_FAILED, TITLE)
   createMap(ctx)
 }
 

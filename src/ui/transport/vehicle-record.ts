@@ -33,9 +33,9 @@ import { emptyPosition, type HeldPosition } from '../../client/shared/use-positi
 import { show, type Settled } from '../kit/settle'
 import { addSlot, PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlot, type PhotoSlotState } from '../kit/photo-cells'
 import type { RefreshOperations } from '../kit/view-operations'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 export const TITLE = '提示'
-export const REQUEST_FAILED = '请求失败！'
 const UNREGISTERED = '该GPS暂未登记，请登记后再使用！'
 export const LOADING_DETAIL = '加载详情中...'
 const LOCATING = '获取位置中...'
