@@ -4,11 +4,11 @@
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { SESSION_LOST } from '../client/shared/texts'
 import { text } from '../client/shared/text'
 import { serverBase } from '../client/shared/server-address'
 import { settle } from '../ui/kit/settle'
 import { RULES } from '../client/shared/reply'
+import { sessionLost } from '../ui/kit/session-lost'
 
 /** The record's fields as shown. */
 export const FEEDING_FIELDS = ['syl_date', 'syl_total', 'syl_siwang', 'syl_cunlan', 'syl_chulan', 'syl_pinzhong', 'nengfan', 'input_user', 'create_time'] as const
@@ -33,16 +33,15 @@ const shown = (field: FeedingField, v: unknown): string => (field !== 'syl_total
 async function getFormDetail(ctx: Ctx): Promise<void> {
   const { dialogs, storage } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const settled = await settle(ctx, await ctx.app.getsyldetail(ctx.state.sylid), RULES.any)
+  const result = await ctx.app.getsyldetail(ctx.state.sylid)
   dialogs.closeWaiting()
+  const settled = await settle(ctx, result, RULES.any)
   if (!settled.ok) return
-  // An empty reply is a lost session that takes the inspection token with it.
   const r = settled.data
   if (r === null || r === undefined || r === '' || typeof r !== 'object') {
-    await dialogs.alert(SESSION_LOST, '提示')
-    ctx.app.setState({})
+    // An empty reply is a lost session that takes the inspection token with it.
     storage.setItem('jyq_token', '')
-    ctx.platform.runtime.restart()
+    await sessionLost(ctx)
     return
   }
   const record = r as Record<string, unknown>
