@@ -36,7 +36,7 @@ import { settle } from '../kit/settle'
 import { PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../kit/signature'
-import { serverBase } from '../../client/shared/server-address'
+import { serverBase, serverFileAddress } from '../../client/shared/server-address'
 
 const TITLE = '提示'
 const LOADING = '加载详情中...'
@@ -173,7 +173,7 @@ export function blocksOf(trip: TripRecord, rules: TripViewRules) {
 /** The address of a signature list's first image, or '' for none. */
 function signatureAddress(platform: Pick<Platform, 'storage'>, trip: TripRecord, list: TripSignatureList): string {
   const first = firstSignature(trip, list)
-  return first ? serverBase(platform.storage) + '/' + first.file_path : ''
+  return first ? serverFileAddress(platform.storage, first.file_path) : ''
 }
 
 // ------------------------------------------------------------- loading
