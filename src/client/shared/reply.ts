@@ -90,7 +90,7 @@ export const RULES = {
   tableFrom0Bare: { envelope: 'table', okFrom: 0 },
   /** The subject lookup by archive number and the task delete: a -1 without `msg` is told in the screen's own words. */
   statusOwnRefusal: { envelope: 'status', ok: [1], session: [-9], ownRefusal: true },
-  /** A farm's change of animal kind: every -1 is told in the screen's own words. */
+  /** Every -1 is told in the screen's own words: a farm's change of animal kind; the screens that tell a -1 apart from other refusals (the subject lookup, the licence upload, the presence check) know it by its empty word. */
   statusOwnMinus1: { envelope: 'status', ok: [1], session: [-9], ownRefusal: 'always' },
   /** A carrier's own registration: `result` -2 is a lost session, a -1 gives its reason in `result`, another refusal in `msg` or else `result`. */
   selfRegistration: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true, resultText: true },
