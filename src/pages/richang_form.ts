@@ -7,7 +7,7 @@ import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
 import { ALREADY_STORED, pendingMarks, type PendingFacts } from '../client/shared/pending'
-import { judge, RULES, type Verdict } from '../client/shared/reply'
+import { judge, judgeUpload, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
   allRows,
@@ -462,32 +462,6 @@ async function collect(ctx: Ctx): Promise<CheckUpload> {
 
 const AFTER_MS = 50
 
-const SAVED: Verdict<null> = { kind: 'ok', data: null }
-
-/**
- * How the upload ended: a 200 whose JSON has no `status`, or an empty one, is
- * a save; a `status` is judged. A 200 that is no JSON (a portal's page) and a
- * reply lost after sending leave the outcome unknown. A failure, like a
- * refusal without a word, is shown as the upload's own failure text.
- */
-export function uploadVerdict(result: { status: number | null; text: string; unknown?: true }): Verdict<null> {
-  const { status, text: body } = result
-  if (status === null && result.unknown) return { kind: 'failed', text: '', unknown: true }
-  if (status !== 200) return { kind: 'failed', text: '' }
-  if (body.trim() === '') return SAVED
-  let reply: unknown
-  try {
-    reply = JSON.parse(body)
-  } catch {
-    return { kind: 'failed', text: '', unknown: true }
-  }
-  if (!isRecord(reply) || !('status' in reply)) return SAVED
-  const code = Number(reply.status)
-  if (code === 1) return SAVED
-  if (code === -9 || code === -2) return { kind: 'session' }
-  return { kind: 'refused', msg: text(reply.msg) }
-}
-
 /** The mark of an unknown outcome: one per work item. */
 const pendingForm = (state: RichangState): string => 'richang_form:' + state.work.task_work_guid
 
@@ -545,10 +519,12 @@ async function submitForm(ctx: Ctx): Promise<void> {
   const upload = await collect(ctx)
   const photos = await readPhotoFiles(platform, paths)
   const result = await ctx.app.PostAddItemPhotos1(upload, photoFileParts('A', photos), { onProgress: (sent, total) => waiting.setTitle(uploadTitle(sent, total)) })
-  const verdict = uploadVerdict(result)
+  // A 200 that is no JSON (a portal's page) and a reply lost after sending leave the outcome unknown.
+  const verdict = judgeUpload(result, RULES.statusOnlyOwn)
   await new Promise((resolve) => setTimeout(resolve, AFTER_MS))
   waiting.close()
-  const settled = await show(ctx, verdict, { fallback: '日常表单项目上传失败', record: true })
+  // A failure, like a refusal without a word, is told in the form's own words.
+  const settled = await show(ctx, verdict, { failed: '日常表单项目上传失败', fallback: '日常表单项目上传失败', record: true })
   if (!settled.ok) {
     // The answers, photos and signatures stay; the next send asks the server first.
     if (settled.kind === 'unknown') pendingMarks(platform.storage, ctx.app.getState().userid).set(pendingForm(state), { cp_guid: upload.cp_guid, task_work_guid: upload.task_work_guid })

@@ -63,6 +63,8 @@ describe('judge', () => {
     ['a photo removal of a status that does not refuse', ok({ status: -3, msg: '忽略' }), RULES.itemPhotoRemoval, { kind: 'failed', text: '' }],
     ['a package code of kind 2', ok({ result: 2, message: '' }), RULES.codeKnown, { kind: 'ok', data: { result: 2, message: '' } }],
     ['a package code unknown', ok({ result: 0, message: '无此码' }), RULES.codeKnown, { kind: 'refused', msg: '无此码' }],
+    ['a bare refusal of an upload whose form words it', ok({ status: -4 }), RULES.statusOnlyOwn, { kind: 'refused', msg: '' }],
+    ['an upload body without status where the form words a bare refusal', ok({ saved: true }), RULES.statusOnlyOwn, { kind: 'ok', data: { saved: true } }],
     ['a registration at result -2', ok({ status: -3, result: -2 }), RULES.selfRegistration, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })

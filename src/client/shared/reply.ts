@@ -104,6 +104,8 @@ export const RULES = {
   itemPhotoRemoval: { envelope: 'status', ok: [1], session: [-2], reasonInResult: true, ownRefusal: true, refusals: [-1] },
   /** A package code's lookup in a check (GetEwmInfo): `result` 1 and 2 both describe the code. */
   codeKnown: { envelope: 'table', ok: [1, 2], needsResult: true },
+  /** A daily check's item upload: status only, and a refusal without `msg` is told in the form's own words. */
+  statusOnlyOwn: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true, ownRefusal: 'any' },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
