@@ -95,12 +95,8 @@ async function remove(ctx: Ctx): Promise<void> {
   }
   const result = await ctx.app.PostAddTask({ ...record })
   platform.dialogs.closeWaiting()
-  // A plain refusal without a word of its own says the delete failed; any other answer takes the common road.
-  if (result.code === 1 && isRecord(result.content) && Number(result.content.status) === -1) {
-    await platform.dialogs.alert(text(result.content.msg) || '删除失败！', '提示')
-    return
-  }
-  if (!(await settle(ctx, result, RULES.status)).ok) return
+  // A plain refusal without a word of its own says the delete failed.
+  if (!(await settle(ctx, result, RULES.statusOwnRefusal, { fallback: '删除失败！' })).ok) return
   platform.dialogs.toast('删除成功')
   state.ticked = []
   await load(ctx)

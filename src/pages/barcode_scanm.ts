@@ -22,6 +22,7 @@ import { NO_NETWORK, isOnline } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { show } from '../ui/kit/settle'
 import { text } from '../client/shared/text'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export type ScanmState = ScannerState
 
@@ -84,12 +85,6 @@ function subjectOf(content: unknown): SubjectInfo | null {
   return { cp_guid: text(record.cp_guid), cp_name: text(record.cp_name), cp_type_id: record.cp_type_id }
 }
 
-/** The server's word; without one, -1 means no subject carries the number. */
-function refusalText(content: unknown): string {
-  const body = (typeof content === 'object' && content !== null ? content : {}) as { status?: unknown; msg?: unknown }
-  return text(body.msg) || (Number(body.status) === -1 ? NO_SUBJECT : '请求失败！')
-}
-
 async function lookUpSubject(ctx: Ctx, archiveNo: string): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) {
@@ -99,16 +94,16 @@ async function lookUpSubject(ctx: Ctx, archiveNo: string): Promise<void> {
   dialogs.waiting()
   const result = await ctx.app.GetCpInfoByQR(archiveNo)
   dialogs.closeWaiting()
-  const verdict = judge(result, RULES.status)
-  // A refusal words itself by its status and the scanner reads on.
+  const verdict = judge(result, RULES.statusOwnRefusal)
+  // A bare -1 means no subject carries the number; the scanner reads on.
   if (verdict.kind === 'refused') {
-    await dialogs.alert(refusalText(result.content), '提示')
+    await dialogs.alert(verdict.msg || NO_SUBJECT, '提示')
     return resume(ctx)
   }
   if (!(await show(ctx, verdict)).ok) return
   const subject = subjectOf(result.content)
   if (!subject) {
-    await dialogs.alert('请求失败！', '提示')
+    await dialogs.alert(REQUEST_FAILED, '提示')
     return
   }
   const type = Number(subject.cp_type_id)

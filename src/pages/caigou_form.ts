@@ -25,6 +25,8 @@ import {
 } from '../ui/farm/farm-form'
 import { loadStock, type StockChoice } from '../ui/farm/farm-pickers'
 import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { judge, RULES } from '../client/shared/reply'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export type PurchaseOperation = '新增' | '补充库存'
 export const OPERATIONS: readonly PurchaseOperation[] = ['新增', '补充库存']
@@ -98,15 +100,16 @@ async function loadList(ctx: Ctx, ask: () => Promise<OperationResult>, failure: 
     return null
   }
   const result = await ask()
-  if (result.code === 0) {
+  const verdict = judge(result, RULES.any)
+  if (verdict.kind !== 'ok') {
     await ctx.platform.dialogs.alert(failure(result), '提示')
     return null
   }
-  if (!Array.isArray(result.content)) {
+  if (!Array.isArray(verdict.data)) {
     await sessionLost(ctx)
     return null
   }
-  return result.content
+  return verdict.data
 }
 
 const recompute = (s: PurchaseFormState) => {
@@ -114,7 +117,7 @@ const recompute = (s: PurchaseFormState) => {
 }
 
 async function loadUnits(ctx: Ctx, id: number, current: () => boolean): Promise<void> {
-  const list = await loadList(ctx, () => ctx.app.GetOption(id), (r) => text(r.content) || '请求失败！')
+  const list = await loadList(ctx, () => ctx.app.GetOption(id), (r) => text(r.content) || REQUEST_FAILED)
   if (!list || !current()) return
   const s = ctx.state
   s.units = list.map((o) => text((o as { pname?: unknown } | null)?.pname))
@@ -124,7 +127,7 @@ async function loadUnits(ctx: Ctx, id: number, current: () => boolean): Promise<
 }
 
 async function loadNames(ctx: Ctx, type: GoodsType, current: () => boolean): Promise<void> {
-  const list = await loadList(ctx, () => ctx.app.GetGoodsTypeList(type), () => '请求失败！')
+  const list = await loadList(ctx, () => ctx.app.GetGoodsTypeList(type), () => REQUEST_FAILED)
   if (!list || !current()) return
   const s = ctx.state
   s.names = list.map((o) => {

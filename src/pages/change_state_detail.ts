@@ -1,11 +1,11 @@
 // A done state-check work item, read only: the state found, the remark, the
 // environment photos and the three signatures as the server recorded them.
 
-import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import { loadRecord } from '../ui/kit/load-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { STATE_NAMES, workItemOf } from '../ui/inspection/state-change'
+import { serverBase } from '../client/shared/server-address'
 
 export interface RecordedSignature {
   label: string
@@ -49,7 +49,7 @@ async function load(ctx: Ctx): Promise<void> {
   const { platform, state } = ctx
   const work = workItemOf(ctx.extras.task_table_info)
   const r = await loadRecord(ctx, () => ctx.app.GetChgStateTaskDetail(text(work.task_guid), text(work.task_work_guid)))
-  if (r) Object.assign(state, recordedCheck(r, platform.storage.getItem(KEYS.server) ?? ''), { loaded: true })
+  if (r) Object.assign(state, recordedCheck(r, serverBase(platform.storage)), { loaded: true })
 }
 
 export default defineScreen({

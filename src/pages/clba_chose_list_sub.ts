@@ -4,6 +4,7 @@ import { parseVehicleRows, plateColour, type PlateColour } from '../client/trans
 import { defineChooserList, type ChoiceRow, type ChooserAnswer, type ChooserListCtx } from '../ui/kit/chooser'
 import { listPage } from '../ui/kit/screen-list'
 import { PAGE_SIZE } from '../ui/kit/paged-list'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** A vehicle as the chooser list draws it; a blacklisted one is shown but cannot be picked. */
 export interface VehicleChoice extends ChoiceRow {
@@ -52,7 +53,7 @@ export default defineChooserList<VehicleChoice, ChooserAnswer>({
   async load(ctx: Ctx, page: number, keyword: string) {
     const server = provinceServer(ctx.extras.server)
     // No province server named: the load fails rather than asking the app's own host.
-    if (server === null) return listPage(ctx.platform, { code: 0, content: '请求失败！' }, vehicleRows)
+    if (server === null) return listPage(ctx.platform, { code: 0, content: REQUEST_FAILED }, vehicleRows)
     const result = await ctx.client(createAppTruck).GetTruckList_jy(server, PAGE_SIZE, page, keyword, text(ctx.extras.pname_abb))
     return listPage(ctx.platform, result, vehicleRows)
   },

@@ -4,13 +4,13 @@
 
 import { toRaw } from 'vue'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import { parseCode, parseVehicleRecord, scopeText, type AuditState } from '../client/transport/truck'
 import { MENU_TITLE, deleteVehicle, editVehicle, leaveDetailShell } from '../ui/transport/vehicle-detail'
 import { loadVehicle } from '../ui/transport/vehicle-load'
 import { changePassword, type PasswordFields } from '../ui/transport/vehicle-password'
 import { auditResults, hasRight, loadAddress, recordPhotoHost, showRecordPhotos, vehicleDerived, vehicleHandlers, vehicleShown, type VehicleShown } from '../ui/transport/vehicle-record'
+import { serverBase } from '../client/shared/server-address'
 
 /** The entries of the operation menu. */
 export const ENTRIES = { edit: '修改车辆资料', password: '修改车辆密码', delete: '删除车辆' } as const
@@ -84,7 +84,7 @@ export default defineScreen({
     const { state, extras } = ctx
     state.truck_guid = text(extras.truck_guid)
     state.truck_num = text(extras.truck_num)
-    state.base = text(ctx.platform.storage.getItem(KEYS.server))
+    state.base = serverBase(ctx.platform.storage)
     // Only the text "null" means no device: an absent extra still asks for the position.
     state.hasDevice = text(extras.imei) !== 'null'
     state.canOperate = hasRight(ctx, 'truck_add') && state.truck_num === ''

@@ -5,7 +5,6 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { createAppTruck } from '../client/transport/app_truck'
 import { requiredField, type Check, type FieldInput } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import type { OperationResult } from '../client/shared/result'
@@ -36,7 +35,6 @@ import { text } from '../client/shared/text'
 import {
   LOADING_DETAIL,
   ONSITE_SLOT,
-  REQUEST_FAILED,
   TITLE,
   TRANSPORT_HOME,
   acted,
@@ -54,6 +52,8 @@ import {
   vehicleShown,
   type VehicleShown,
 } from '../ui/transport/vehicle-record'
+import { serverBase } from '../client/shared/server-address'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 // ------------------------------------------------------------- tables
 
@@ -380,12 +380,11 @@ async function loadRecord(ctx: Ctx): Promise<void> {
 async function checkRecorder(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
   const result = await ctx.app.GetCheckParam(text(ctx.app.getState().area_id), 'TRUCK_RECORDER')
-  if (result.code === 0) return ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
-  const body = result.content
-  const status = body && typeof body === 'object' ? Number((body as Record<string, unknown>).status) : NaN
-  if (status === 1) ctx.state.recorderDialog.shown = true
-  // A lost session is never passed over silently.
-  else if (status === -9) await sessionLost(ctx)
+  const verdict = judge(result, RULES.status)
+  if (verdict.kind === 'ok') ctx.state.recorderDialog.shown = true
+  // A lost session is never passed over silently; a refusal is.
+  else if (verdict.kind === 'session') await sessionLost(ctx)
+  else if (judge(result, RULES.any).kind === 'failed') await ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
 }
 
 // ------------------------------------------------------------- screen
@@ -405,7 +404,7 @@ export default defineScreen({
     const { state } = ctx
     state.truck_guid = text(ctx.extras.truck_guid)
     state.switches = readAuditSwitches(ctx.app.getSettings())
-    state.base = text(ctx.platform.storage.getItem(KEYS.server))
+    state.base = serverBase(ctx.platform.storage)
     state.hasDevice = text(ctx.extras.imei) !== 'null'
     state.canFavourite = hasRight(ctx, 'truck_collection')
     watchPosition(ctx, state.position, { mode: 'poll' })

@@ -21,6 +21,7 @@ import {
   type VehicleShown,
 } from '../ui/transport/vehicle-record'
 import type { VehicleDataOperations, VehicleShellOperations } from '../ui/transport/operations'
+import { serverBase } from '../client/shared/server-address'
 
 export { NOT_FOUND } from '../ui/transport/vehicle-load'
 
@@ -74,7 +75,7 @@ export default defineScreenWith<VehicleDataOperations>()({
     state.truck_guid = text(extras.truck_guid)
     state.truck_num = text(extras.truck_num)
     state.truck_black = text(extras.truck_black)
-    state.base = text(ctx.platform.storage.getItem(KEYS.server))
+    state.base = serverBase(ctx.platform.storage)
     // No position without the extra, or with the text "null"; an empty one still asks.
     state.hasDevice = extras.imei !== undefined && text(extras.imei) !== 'null'
     await Promise.all([load(ctx, state.truck_num !== '' ? 'number' : 'id'), loadAddress(ctx)])

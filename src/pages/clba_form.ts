@@ -9,12 +9,11 @@ import { PROBLEMS, checkDecimal, isEmptyValue, problem, requiredField, type Chec
 import { Dec, dec } from '../client/shared/decimal'
 import { useDraft, type Draft } from '../client/shared/drafts'
 import { getToday } from '../client/shared/dates'
-import { KEYS } from '../client/shared/keys'
 import { valueTree } from '../client/shared/options'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import type { PendingFacts } from '../client/shared/pending'
 import { judge, RULES, type Verdict } from '../client/shared/reply'
-import { SESSION_LOST_SHORT } from '../client/shared/texts'
+import { SESSION_LOST_SHORT, REQUEST_FAILED } from '../client/shared/texts'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
   OTHER_TRUCK,
@@ -56,11 +55,12 @@ import {
 } from '../ui/kit/photo-cells'
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { CONFIRM_SUBMIT, useSubmit, type SubmitState } from '../ui/kit/submit'
-import { sessionLost } from '../ui/kit/session-lost'
 import { showVerdict } from '../ui/transport/vehicle-record'
 import { text } from '../client/shared/text'
 import type { VehicleDataOperations } from '../ui/transport/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
+import { serverBase } from '../client/shared/server-address'
+import { settle } from '../ui/kit/settle'
 
 // ------------------------------------------------------------- tables
 
@@ -68,7 +68,6 @@ export const DRAFT_KEY = '$clba_form'
 export const SIGN_AREA = 'jdy_sign'
 const SIGN_LABEL = '承运人签字'
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 export const SUCCESS_TEXT = '表单提交成功'
 const CLOSE_AFTER_MS = 100
 
@@ -412,7 +411,7 @@ async function loadEdit(ctx: Ctx, record: VehicleRecord): Promise<void> {
   fillFields(state, raw, { area: ids[ids.length - 1] ?? '', areaName: record.vehicle_lic_fullarea_name })
   state.fields.truck_type = type
   state.fields.card_type = record.card_type === '单位' ? '单位' : '个人'
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+  const base = serverBase(ctx.platform.storage)
   const host = hostOf(ctx)
   await showStoredPhotos(host, record.photo_list.map((p) => ({ id: p.file_id, path: p.file_path, slot: storedPhotoSlot(p, 'photo') })), base)
   const answered = record.check_photo_list !== null
@@ -438,20 +437,17 @@ async function loadCheckItems(ctx: Ctx): Promise<void> {
 async function loadAreaTree(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.alert('网络无连接，无法获取省区选项！', TITLE)
-  const result = await ctx.app.GetAreaTreeCombo('')
-  if (result.code === 0) return dialogs.alert('省区选项请求失败！', TITLE)
-  if (result.content === null || result.content === undefined || result.content === '') {
-    return sessionLost(ctx, SESSION_LOST_SHORT)
-  }
-  ctx.state.areaTree = valueTree(result.content)
+  const settled = await settle(ctx, await ctx.app.GetAreaTreeCombo(''), RULES.payload, { failed: '省区选项请求失败！', session: SESSION_LOST_SHORT, title: TITLE })
+  if (!settled.ok) return
+  ctx.state.areaTree = valueTree(settled.data)
 }
 
 /** The device check of a locator code; the problem shown, or null with the device's ids taken. */
 async function checkDevice(ctx: Ctx, imei: string): Promise<string | null> {
   if (!isOnline(ctx.platform)) return NO_NETWORK
-  const result = await ctx.client(createAppTruck).getgpsmodel(imei)
-  if (result.code === 0) return REQUEST_FAILED
-  const device = parseGpsDevice(result.content)
+  const verdict = judge(await ctx.client(createAppTruck).getgpsmodel(imei), RULES.any)
+  if (verdict.kind !== 'ok') return REQUEST_FAILED
+  const device = parseGpsDevice(verdict.data)
   if (!device) return '该GPS暂未登记，请登记后再使用！'
   ctx.state.fields.serviceid = device.serviceid
   ctx.state.fields.fromtype = text(device.fromtype)

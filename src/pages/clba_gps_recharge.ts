@@ -11,6 +11,7 @@ import { openListContainer } from '../ui/farm/farm-menu'
 import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { vehicleRows } from '../ui/transport/vehicle-list'
 import { showVerdict } from '../ui/transport/vehicle-record'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 // The renewal of a vehicle's GPS service for a year, paid in the app.
 
@@ -41,7 +42,6 @@ export interface RenewalState {
 type Ctx = ScreenContext<RenewalState>
 
 export const NO_VEHICLE = '无安装GPS的车辆！'
-const FAILED = '请求失败！'
 
 const emptyDevice = (): DeviceBlock => ({ imei: '-', sim_no: '-', statename: '-', begin_date: '-', end_date: '-' })
 
@@ -69,10 +69,10 @@ async function lookUp(ctx: Ctx): Promise<void> {
   // No earlier vehicle's device stays on screen.
   ctx.state.device = emptyDevice()
   if (!vehicle || !online(ctx)) return
-  const result = await ctx.client(createAppTruck).getgpsmodel(vehicle.imei)
+  const verdict = judge(await ctx.client(createAppTruck).getgpsmodel(vehicle.imei), RULES.any)
   if (!live()) return
-  if (result.code !== 1) return ctx.platform.dialogs.alert(FAILED, '提示')
-  const device = parseGpsDevice(result.content)
+  if (verdict.kind !== 'ok') return ctx.platform.dialogs.alert(REQUEST_FAILED, '提示')
+  const device = parseGpsDevice(verdict.data)
   if (!device) return
   const shown = (v: string) => v || '-'
   ctx.state.device = { imei: shown(device.imei), sim_no: shown(device.sim_no), statename: shown(device.statename), begin_date: shown(device.begin_date), end_date: shown(device.end_date) }

@@ -4,6 +4,7 @@ import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { sessionLost } from '../ui/kit/session-lost'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** The fields of the order detail, in their order; an empty value shows "-". */
 export const ORDER_FIELDS = [
@@ -34,7 +35,7 @@ export default defineScreen({
     if (!isOnline(ctx.platform)) return dialogs.alert(NO_NETWORK, '提示')
     const result = await ctx.client(createAppTruck).GetGPSRechargeOrderDetail(text(ctx.extras.order_id))
     const verdict = judge(result, RULES.payload)
-    if (verdict.kind === 'failed') return dialogs.alert(verdict.text || '请求失败！', '提示')
+    if (verdict.kind === 'failed') return dialogs.alert(verdict.text || REQUEST_FAILED, '提示')
     if (verdict.kind !== 'ok' || typeof verdict.data !== 'object' || verdict.data === null) return sessionLost(ctx)
     const order = verdict.data as Record<string, unknown>
     ctx.state.fields = ORDER_FIELDS.map(([label, name]) => ({ label, value: text(order[name]) || '-' }))

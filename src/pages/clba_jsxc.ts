@@ -5,7 +5,6 @@
 import { createAppTruck } from '../client/transport/app_truck'
 import { checkCount, requiredField, type Check } from '../client/shared/checks'
 import { getNowTime } from '../client/shared/dates'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { showTips } from '../client/shared/page-utils'
 import { judge, RULES } from '../client/shared/reply'
@@ -32,6 +31,7 @@ import {
 import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
+import { serverBase } from '../client/shared/server-address'
 
 const SIGN_BOX = signingBox('clba_jsxc', 'cp_sign')
 export const SIGN_AREA = SIGN_BOX.id
@@ -119,10 +119,10 @@ export function uploadRecord(state: JsxcState): JsxcRecord {
 
 async function loadMeasures(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return
-  const result = await ctx.client(createAppTruck).GetChoise(MEASURES)
+  const verdict = judge(await ctx.client(createAppTruck).GetChoise(MEASURES), RULES.any)
   // A failed load leaves the list as it was, without a word.
-  if (result.code !== 1 || !Array.isArray(result.content)) return
-  const measures = result.content.map((m) => text((m as Record<string, unknown> | null)?.text)).filter((m) => m !== '')
+  if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) return
+  const measures = verdict.data.map((m) => text((m as Record<string, unknown> | null)?.text)).filter((m) => m !== '')
   ctx.state.measures = measures
   ctx.state.chosen = ctx.state.chosen.filter((c) => measures.includes(c))
 }
@@ -153,7 +153,7 @@ async function loadTrip(ctx: Ctx, index: number): Promise<void> {
   if (!isTrip(trip)) return dialogs.alert(NO_TRIP)
   state.trip = trip
   if (showsStartPhotos(trip) && trip.photos.photo_list_marchstart.length > 0) {
-    const base = platform.storage.getItem(KEYS.server) ?? ''
+    const base = serverBase(platform.storage)
     const photos = trip.photos.photo_list_marchstart.map((p, i) => ({ id: String(i), path: p.file_path, slot: START_STRIP(p.file_tbtype) }))
     await showStoredPhotos(hostOf(ctx), photos, base)
   }

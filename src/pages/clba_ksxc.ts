@@ -17,7 +17,6 @@ import { marchStatus, SLAUGHTER, tripSlotsOf } from '../client/transport/trip'
 import { parseVehicleRows } from '../client/transport/truck'
 import type { TripStart } from '../client/transport/truck-uploads'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
-import { sessionLost } from '../ui/kit/session-lost'
 import { settle } from '../ui/kit/settle'
 import { showVerdict } from '../ui/transport/vehicle-record'
 import { openChooser } from '../ui/kit/chooser'
@@ -39,12 +38,12 @@ import { callView, defineScreen, latest, type ScreenContext } from '../ui/kit/sc
 import type { RefreshOperations } from '../ui/kit/view-operations'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/transport/certificate'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 // ------------------------------------------------------------- tables
 
 export const DRAFT_KEY = '$clba_ksxc'
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 export const LOCATING = '获取位置中...'
 export const NO_VEHICLE = '无审核通过车辆或车辆被列为黑名单！'
 export const TIP_TYPED = '提示：为了减少偏移距离误判，到达地点请尽量填写完整、准确！'
@@ -294,9 +293,9 @@ async function loadVehicles(ctx: Ctx): Promise<boolean> {
 async function loadAreaTree(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.alert('网络无连接，无法获取省区选项！', TITLE)
-  const result = await ctx.app.GetAreaTreeCombo()
+  const verdict = judge(await ctx.app.GetAreaTreeCombo(), RULES.any)
   // The tree carries no session: an empty reply is a failed one, not a lost session.
-  const tree = result.code === 1 ? valueTree(result.content) : []
+  const tree = verdict.kind === 'ok' ? valueTree(verdict.data) : []
   if (tree.length === 0) return dialogs.alert('省区选项请求失败！', TITLE)
   ctx.state.areaTree = tree
 }
@@ -306,10 +305,11 @@ async function loadOptions(ctx: Ctx, which: 'kinds' | 'uses'): Promise<void> {
   const { platform } = ctx
   if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
   const result = which === 'kinds' ? await ctx.app.getZhongleiList() : await ctx.app.getyongtu(text(ctx.app.getState().cp_guid))
-  if (result.code === 0) return platform.dialogs.alert(text(result.content) || REQUEST_FAILED, TITLE)
-  if (which === 'kinds') ctx.state.kindTree = valueTree(result.content)
+  const settled = await settle(ctx, result, RULES.any, { title: TITLE })
+  if (!settled.ok) return
+  if (which === 'kinds') ctx.state.kindTree = valueTree(settled.data)
   else {
-    const names = (Array.isArray(result.content) ? result.content : []).map((u) => text((u as Record<string, unknown> | null)?.pname))
+    const names = (Array.isArray(settled.data) ? settled.data : []).map((u) => text((u as Record<string, unknown> | null)?.pname))
     ctx.state.uses = names.map((n) => ({ text: n, value: n }))
   }
 }
@@ -321,10 +321,10 @@ async function loadTowns(ctx: Ctx, areaId: string): Promise<void> {
   if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
   const result = await ctx.app.GetTownList_clba(areaId)
   if (!live()) return
-  if (result.code === 0) return platform.dialogs.toast(REQUEST_FAILED)
   // Only an empty body is a lost session; [] is an area without towns.
-  if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx)
-  state.towns = (Array.isArray(result.content) ? result.content : []).flatMap((t) =>
+  const settled = await settle(ctx, result, RULES.payload, { as: 'toast', failed: REQUEST_FAILED })
+  if (!settled.ok) return
+  state.towns = (Array.isArray(settled.data) ? settled.data : []).flatMap((t) =>
     t && typeof t === 'object' ? [{ text: text((t as Record<string, unknown>).text), value: text((t as Record<string, unknown>).value) }] : [],
   )
 }

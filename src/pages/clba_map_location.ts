@@ -4,7 +4,7 @@ import { KEYS } from '../client/shared/keys'
 import { NO_NETWORK, isOnline } from '../client/shared/net'
 import type { OperationResult } from '../client/shared/result'
 import { text } from '../client/shared/text'
-import { POSITION_FAILED } from '../client/shared/texts'
+import { POSITION_FAILED, REQUEST_FAILED } from '../client/shared/texts'
 import { withinDeadline } from '../client/shared/use-position'
 import type { MapMarker, MarkerOptions } from '../platform/types'
 import { BADGES, MAP_ICONS, MAP_LOADING, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/transport/map-screen'
@@ -142,7 +142,7 @@ async function loadCounts(ctx: Ctx, areaId: string, withPlacing: boolean): Promi
   if (data === null) return
   const counters = parseMapCounters(data)
   if (!counters) {
-    await dialogs.alert('请求失败！', '提示')
+    await dialogs.alert(REQUEST_FAILED, '提示')
     return
   }
   const placing = withPlacing ? dialogs.waiting('加载地区数量...') : null

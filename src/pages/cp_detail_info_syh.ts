@@ -8,9 +8,9 @@ import { text } from '../client/shared/text'
 import { settle } from '../ui/kit/settle'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { DETAIL_TITLE, EDIT_RIGHT } from '../ui/subjects/subject-detail'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export const FARMER_FORM = 'cp_luru_form_edit_syh'
-const FAILED = '请求失败！'
 
 /** The backyard farmer as `GetSanhuInfo` gives it. */
 export interface BackyardFarmer {
@@ -83,7 +83,7 @@ async function load(ctx: Ctx): Promise<void> {
   const settled = await settle(ctx, result, RULES.payload)
   if (!settled.ok) return
   const farmer = parseFarmer(settled.data)
-  if (!farmer) return dialogs.alert(FAILED, '提示')
+  if (!farmer) return dialogs.alert(REQUEST_FAILED, '提示')
   ctx.state.farmer = farmer
 }
 

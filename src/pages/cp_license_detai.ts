@@ -2,10 +2,10 @@
 // under `$license`, with its photos to swipe through.
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { KEYS } from '../client/shared/keys'
 import { LICENCE_KEY, LICENCE_ROWS, readLicence, type LicenceEntry } from '../client/subjects/subjects'
 import { pictureAddress } from '../ui/subjects/subject-detail'
 import { text } from '../client/shared/text'
+import { serverBase } from '../client/shared/server-address'
 
 export interface LicenceDetailState {
   licence: LicenceEntry | null
@@ -21,7 +21,7 @@ export default defineScreen({
 
   onLoad(ctx: Ctx) {
     const { storage, dialogs } = ctx.platform
-    ctx.state.base = text(storage.getItem(KEYS.server))
+    ctx.state.base = serverBase(storage)
     ctx.state.licence = readLicence(storage.getItem(LICENCE_KEY))
     // The opener's waiting indicator goes once the licence is drawn.
     dialogs.closeWaiting()

@@ -2,10 +2,8 @@
 // one licence a subject detail handed over under `$license`, and sends them in
 // one multipart upload. No draft: leaving without a save changes nothing.
 
-import { parseReply } from '../platform/fetch-http'
 import { getTime } from '../client/shared/dates'
 import { quotedIds } from '../client/shared/id-list'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { LICENCE_KEY, readLicence } from '../client/subjects/subjects'
 import { text } from '../client/shared/text'
@@ -29,10 +27,12 @@ import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { licenceSaved } from '../ui/subjects/subject-detail'
 import { sessionLost } from '../ui/kit/session-lost'
 import type { CheckBeginOperations } from '../ui/inspection/operations'
+import { serverBase } from '../client/shared/server-address'
+import { judge, RULES, statusAsResult } from '../client/shared/reply'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export const SLOT = 'license'
 const TITLE = '提示'
-const FAILED = '请求失败！'
 const CLOSE_AFTER_MS = 50
 
 export interface LicenceFormState {
@@ -102,6 +102,7 @@ async function submit(ctx: Ctx): Promise<void> {
     }
     const photos = await readPhotoFiles(platform, lists)
     const result = await ctx.app.PostAddLicense({ ...record, files: photoFileParts('A4', photos) })
+    // eslint-disable-next-line no-restricted-syntax -- a failed upload is told by its HTTP status, before any reply is read
     if (result.status !== 200) {
       await later(CLOSE_AFTER_MS)
       waiting.close()
@@ -109,10 +110,9 @@ async function submit(ctx: Ctx): Promise<void> {
       return
     }
     waiting.close()
-    const reply = parseReply(result.content)
-    const body = reply.ok && reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : null
-    const status = Number(body?.status)
-    if (status === 1) {
+    const reply = statusAsResult(result)
+    const verdict = judge(reply, RULES.statusLost2)
+    if (verdict.kind === 'ok') {
       saved = true
       dialogs.toast('证件提交成功！')
       await deletePhotoFiles(platform, lists.pics)
@@ -120,10 +120,11 @@ async function submit(ctx: Ctx): Promise<void> {
       setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
       return
     }
-    // Only the known session codes log out; any other word is the server's.
-    if (status === -9 || status === -2) return await sessionLost(ctx)
-    if (status === -1) return await dialogs.alert('错误代码:200,' + (text(body?.msg) || FAILED), TITLE)
-    await dialogs.alert(text(body?.msg) || FAILED, TITLE)
+    // Only the known session codes log out; any other word is the server's, a -1 under its code.
+    if (verdict.kind === 'session') return await sessionLost(ctx)
+    if (verdict.kind !== 'refused') return await dialogs.alert(REQUEST_FAILED, TITLE)
+    const minus1 = judge(reply, RULES.statusOwnMinus1)
+    await dialogs.alert((minus1.kind === 'refused' && minus1.msg === '' ? '错误代码:200,' : '') + verdict.msg, TITLE)
   } finally {
     waiting.close()
     if (!saved) state.busy = false
@@ -155,7 +156,7 @@ export default defineScreen({
       })
     }
     platform.dialogs.closeWaiting()
-    const base = platform.storage.getItem(KEYS.server) ?? ''
+    const base = serverBase(platform.storage)
     await showStoredPhotos(hostOf(ctx), (entry?.photolist ?? []).map((p) => ({ id: p.file_id, path: p.file_path, slot: SLOT })), base)
     watchPosition(ctx, state.position, { mode: 'poll', intervalMs: 5000, round6: false })
   },

@@ -8,8 +8,9 @@ import { text } from '../client/shared/text'
 import type { CascadeNode } from '../platform/types'
 import { treeNodes } from '../ui/subjects/form-options'
 import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { sessionLost } from '../ui/kit/session-lost'
 import type { MainViewOperations } from '../ui/kit/operations'
+import { judge, RULES } from '../client/shared/reply'
+import { show } from '../ui/kit/settle'
 
 export interface CarrierFormState {
   busy: boolean
@@ -61,10 +62,10 @@ async function loadAreas(ctx: Ctx): Promise<boolean> {
     await dialogs.alert('网络无连接，无法获取省区选项！', TITLE)
     return false
   }
-  const result = await ctx.app.GetAreaTreeCombo(text(ctx.platform.storage.getItem(KEYS.provinceId)))
+  const verdict = judge(await ctx.app.GetAreaTreeCombo(text(ctx.platform.storage.getItem(KEYS.provinceId))), RULES.any)
   dialogs.closeWaiting()
   // Nobody is logged in here, so an empty tree is a failed load: restarting would only lose what was typed.
-  const tree = result.code === 1 ? parseOptionTree(result.content) : null
+  const tree = verdict.kind === 'ok' ? parseOptionTree(verdict.data) : null
   if (!tree) {
     await dialogs.alert('省区选项请求失败！', TITLE)
     return false
@@ -83,12 +84,9 @@ async function send(ctx: Ctx, record: SelfRegistration): Promise<void> {
     await dialogs.alert(NO_NETWORK, TITLE)
     return
   }
-  const result = await ctx.client(createAppTruck).PostAddUser_self(record)
+  const verdict = judge(await ctx.client(createAppTruck).PostAddUser_self(record), RULES.selfRegistration)
   waiting.close()
-  if (result.code !== 1) return void (await dialogs.alert(text(result.content) || '请求失败！', TITLE))
-  const reply = (result.content ?? {}) as Record<string, unknown>
-  const status = Number(reply.status)
-  if (status === 1) {
+  if (verdict.kind === 'ok') {
     views.hide('user-Register')
     await dialogs.alert('注册成功！\n\n欢迎使用' + appConfig().appName + '！点击确定立即登录！', TITLE)
     await wait(100)
@@ -99,10 +97,8 @@ async function send(ctx: Ctx, record: SelfRegistration): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  if (status === -1) return void (await dialogs.alert(text(reply.result) || text(reply.msg) || '请求失败！', TITLE))
-  if (Number(reply.result) === -2) return sessionLost(ctx)
   // A reply of no known kind still says something.
-  await dialogs.alert(text(reply.msg) || text(reply.result) || '请求失败！', TITLE)
+  await show(ctx, verdict, { title: TITLE })
 }
 
 /** A carrier without an account registers before logging in, and is logged in with the new account. */

@@ -1,5 +1,5 @@
 import { callView, defineScreen } from '../ui/kit/screen'
-import { show } from '../ui/kit/settle'
+import { settle } from '../ui/kit/settle'
 import { NO_NETWORK, getNetworkStatus } from '../client/shared/net'
 import { clearOptionCaches } from '../client/shared/options'
 import {
@@ -18,6 +18,7 @@ import {
 } from '../shell/home-frame'
 import { launchDisposalApp } from '../shell/disposal-app'
 import type { SettingOperations } from '../ui/kit/operations'
+import { RULES } from '../client/shared/reply'
 
 /** The farm user's own archive menu: shown to those who may see their farm's information. */
 const FARM_ARCHIVE_TILE = 'yzda_menu'
@@ -101,11 +102,9 @@ async function getCpInfo(ctx: HomeCtx): Promise<void> {
   const result = await ctx.app.GetCpInfo(String(ctx.app.getState().farm_guid ?? ''), '')
   dialogs.closeWaiting()
   // Read without the session rule: a reply that is no record changes nothing.
-  if (result.code === 0) {
-    await show(ctx, { kind: 'failed', text: result.content })
-    return
-  }
-  const subject = result.content
+  const settled = await settle(ctx, result, RULES.any)
+  if (!settled.ok) return
+  const subject = settled.data
   if (!subject || typeof subject !== 'object' || Array.isArray(subject)) return
   const record = subject as Record<string, unknown>
   const farm: Record<string, unknown> = {}

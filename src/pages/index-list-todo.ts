@@ -2,8 +2,10 @@ import { defineScreen } from '../ui/kit/screen'
 import { NO_NETWORK, getNetworkStatus } from '../client/shared/net'
 import { createAppSy, firstRow } from '../client/drugs/app_sy'
 import { BASE_OPEN_TYPES, container, displayPoint, fillCounters, homeScreen, homeState, loadCounters, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../shell/home-frame'
-import { sessionLost } from '../ui/kit/session-lost'
 import { loadAreaConfig, loadPhotoConfig, refreshAreaSwitches, refreshFarmSettings } from '../shell/home-settings'
+import { judge, RULES } from '../client/shared/reply'
+import { show } from '../ui/kit/settle'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** The work waiting for the user; ids are the menu ids of `priv.list`. */
 export const TODO_TILES: Tile[] = [
@@ -99,16 +101,13 @@ async function consultationCount(ctx: HomeCtx, live: () => boolean): Promise<voi
   const result = await ctx.client(createAppSy).WaitForZhenLiao()
   dialogs.closeWaiting()
   if (!live()) return
-  if (result.code === 0) {
-    dialogs.toast('请求失败！')
+  const verdict = judge(result, RULES.tableFrom0Bare)
+  if (verdict.kind === 'failed') {
+    dialogs.toast(REQUEST_FAILED)
     return
   }
-  const reply = result.content as { result?: unknown; message?: unknown } | null
-  if (reply === null || reply === undefined || (reply as unknown) === '') return sessionLost(ctx)
-  if (Number(reply.result) < 0) {
-    await dialogs.alert(String(reply.message ?? ''), '提示')
-    return
-  }
+  if (!(await show(ctx, verdict)).ok) return
+  const reply = verdict.kind === 'ok' ? verdict.data : null
   const count = firstRow(reply)?.WaitForZhenLiaoCount ?? 0
   ctx.state.counters.djz_jb = String(count)
   ctx.state.counters.djz_num = String(count)

@@ -5,10 +5,10 @@
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { show } from '../ui/kit/settle'
 import type { CertificateListRow } from '../client/quarantine/app-declarations'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
+import { serverBase } from '../client/shared/server-address'
 
 export interface CertificatePhoto {
   file_id: string
@@ -43,7 +43,7 @@ async function load(ctx: Ctx): Promise<void> {
   const settled = await show(ctx, verdict)
   if (!settled.ok || !settled.data || typeof settled.data !== 'object') return
   const r = settled.data as Record<string, unknown>
-  const base = storage.getItem(KEYS.server) ?? ''
+  const base = serverBase(storage)
   const photos = (id: string) => list(r.cz_photos).filter((p) => text(p.file_id) === id).map((p) => base + text(p.file_path))
   Object.assign(ctx.state, {
     loaded: true,

@@ -11,8 +11,7 @@ import { declarationOperations, type CertificateListRow, type CertificateUpload 
 import type { Check } from '../client/shared/checks'
 import { draftFor, madeDraft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/shared/net'
-import { judge, RULES, type ReplyRule } from '../client/shared/reply'
-import type { OperationResult } from '../client/shared/result'
+import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
@@ -32,14 +31,13 @@ import {
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
-import { sessionLost } from '../ui/kit/session-lost'
-import { settle } from '../ui/kit/settle'
+import { settle, show } from '../ui/kit/settle'
 import type { CertificateFormOperations, QuarantineMenuOperations } from '../ui/quarantine/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export const DRAFT_KEY = '$czht_form'
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 export const ISSUE = '1'
 export const REFUSE = '0'
 const CLOSE_AFTER_MS = 50
@@ -57,8 +55,6 @@ const SLOTS: Record<'2' | '3', PhotoSlotDef> = {
   '3': { id: '3', name: '车辆照片', mandatory: false, source: 'camera' },
 }
 
-/** The certificate list's reply rule: -2 is the lost session. */
-const CZ_RULE: ReplyRule = RULES.status2
 
 export interface ChuzhengState extends SubmitState {
   sbMode: boolean
@@ -174,22 +170,15 @@ const CHECKS: ReadonlyArray<Check<ChuzhengRecord, Ctx>> = [
   (_r, { state: s }) => (!isIssue(s) && s.reject_reason.trim() === '' ? '不予出证请填写备注！' : null),
 ]
 
-/** The certificate reply: -5 without a message reads "客户端数据待更新". */
-function readCertificate(result: OperationResult): OperationResult {
-  if (result.code === 0 || !result.content || typeof result.content !== 'object') return result
-  const body = result.content as Record<string, unknown>
-  return Number(body.status) === -5 && text(body.msg) === '' ? { code: 1, content: { ...body, msg: '客户端数据待更新' } } : result
-}
-
 const submitter = useSubmit<ChuzhengState, ChuzhengRecord>({
   build: (ctx) => chuzhengRecord(toRaw(ctx.state)),
   checks: CHECKS,
   waitText: '正在提交表单…',
   async send(record, platform) {
     const photos = await readPhotoFiles(platform, record)
-    return readCertificate(await declarationOperations(platform).PostAddChuzheng({ ...record, ...photos }))
+    return declarationOperations(platform).PostAddChuzheng({ ...record, ...photos })
   },
-  rule: CZ_RULE,
+  rule: RULES.certificate,
   async onSuccess(ctx, _data, record) {
     const { platform } = ctx
     platform.dialogs.toast('表单提交成功')
@@ -306,11 +295,12 @@ export default defineScreenWith<CertificateFormOperations>()({
       const waiting = dialogs.waiting()
       const result = await ctx.app.PostDelFromShenbaoList(ids.join(','))
       waiting.close()
-      if (result.code === 0) return dialogs.alert(result.content || REQUEST_FAILED, TITLE)
-      const verdict = judge(result, CZ_RULE)
-      if (verdict.kind === 'session') return sessionLost(ctx)
-      if (verdict.kind === 'refused') return dialogs.alert(text((result.content as { msg?: unknown }).msg) || '删除失败！', TITLE)
-      if (verdict.kind !== 'ok') return
+      const exchange = judge(result, RULES.any)
+      if (exchange.kind === 'failed') return dialogs.alert(exchange.text || REQUEST_FAILED, TITLE)
+      const verdict = judge(result, RULES.status2Own)
+      // A body that is no envelope changes nothing.
+      if (verdict.kind === 'failed') return
+      if (!(await show(ctx, verdict, { fallback: '删除失败！', title: TITLE })).ok) return
       dialogs.toast('删除成功')
       await loadList(ctx)
       void callView<RefreshOperations>(ctx.platform.views, 'jy_shenbao_list_sub2', 'pulldownRefresh')

@@ -3,10 +3,12 @@
 // record of the held id.
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { SESSION_LOST } from '../client/shared/texts'
 import { text } from '../client/shared/text'
+import { serverBase } from '../client/shared/server-address'
+import { settle } from '../ui/kit/settle'
+import { RULES } from '../client/shared/reply'
+import { sessionLost } from '../ui/kit/session-lost'
 
 /** The record's fields as shown. */
 export const FEEDING_FIELDS = ['syl_date', 'syl_total', 'syl_siwang', 'syl_cunlan', 'syl_chulan', 'syl_pinzhong', 'nengfan', 'input_user', 'create_time'] as const
@@ -33,13 +35,13 @@ async function getFormDetail(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
   const result = await ctx.app.getsyldetail(ctx.state.sylid)
   dialogs.closeWaiting()
-  if (result.code === 0) return dialogs.alert(result.content || '请求失败！', '提示')
-  const r = result.content
+  const settled = await settle(ctx, result, RULES.any)
+  if (!settled.ok) return
+  const r = settled.data
   if (r === null || r === undefined || r === '' || typeof r !== 'object') {
-    await dialogs.alert(SESSION_LOST, '提示')
-    ctx.app.setState({})
+    // An empty reply is a lost session that takes the inspection token with it.
     storage.setItem('jyq_token', '')
-    ctx.platform.runtime.restart()
+    await sessionLost(ctx)
     return
   }
   const record = r as Record<string, unknown>
@@ -48,7 +50,7 @@ async function getFormDetail(ctx: Ctx): Promise<void> {
   s.unit = text(record.xuqin_danwei) === '' ? '' : `(${text(record.xuqin_danwei)})`
   const photos = Array.isArray(record.photo_list) ? record.photo_list : []
   if (photos.length) {
-    const base = storage.getItem(KEYS.server) ?? ''
+    const base = serverBase(storage)
     s.photos = photos.map((p) => base + text((p as Record<string, unknown> | null)?.file_path))
   }
 }

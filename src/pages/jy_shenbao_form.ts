@@ -14,7 +14,6 @@ import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKin
 import { checkCount, type Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
 import { draftFor, readDraft } from '../client/shared/drafts'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
 import { parseReply } from '../platform/fetch-http'
@@ -57,12 +56,13 @@ import {
 import { cancelKind, confirmKind, loadKinds, type KindDialog } from '../ui/farm/farm-pickers'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { settle } from '../ui/kit/settle'
+import { serverBase } from '../client/shared/server-address'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 // ------------------------------------------------------------- tables
 
 export const DRAFT_KEY = '$jysbform'
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 const SUCCESS_TEXT = '申报表单上传成功！'
 const WAIT_TEXT = '正在提交表单…'
 const CLOSE_AFTER_MS = 100
@@ -321,7 +321,7 @@ async function loadDeclaration(ctx: Ctx, r: DeclarationRecord): Promise<void> {
   }
   s.fields.erbiaonos_start = r.erbiaonos
   fillPlate(s, r.deliver_toolno, '', r.truck_guid)
-  await showStoredPhotos(hostOf(ctx), storedOf(r.photo_list.filter((p) => r.photo_config.some((k) => k.flag_id === p.file_id))), ctx.platform.storage.getItem(KEYS.server) ?? '')
+  await showStoredPhotos(hostOf(ctx), storedOf(r.photo_list.filter((p) => r.photo_config.some((k) => k.flag_id === p.file_id))), serverBase(ctx.platform.storage))
 }
 
 async function loadEdit(ctx: Ctx, id: string): Promise<boolean> {

@@ -12,10 +12,9 @@ import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPh
 import { checkCount, type Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
 import { draftFor } from '../client/shared/drafts'
-import { KEYS } from '../client/shared/keys'
 import { LIFETIME_KEYS, lifetimeStore } from '../client/shared/lifetime'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { RULES } from '../client/shared/reply'
+import { RULES, judge } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { openChooser, readSubjectChooserAnswer } from '../ui/kit/chooser'
@@ -51,10 +50,11 @@ import {
 } from '../ui/kit/photo-cells'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { settle } from '../ui/kit/settle'
+import { serverBase } from '../client/shared/server-address'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export const DRAFT_KEY = '$dsbjysbform'
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 const LONG_OWNER = '货主最多不能超过25个字，请重新输入'
 const NO_TAGS = '请填写耳标信息'
 const OWNER_MAX = 25
@@ -219,8 +219,8 @@ const lifetime = (ctx: Ctx) => lifetimeStore(ctx.platform)
 async function loadKindTree(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.getZhongleiList()
-  if (result.code === 0) return dialogs.alert(result.content || REQUEST_FAILED, TITLE)
+  const settled = await settle(ctx, await ctx.app.getZhongleiList(), RULES.any, { title: TITLE })
+  if (!settled.ok) return
   const nodes = (v: unknown): CascadeNode[] =>
     list(v).flatMap((n) => {
       if (!n || typeof n !== 'object') return []
@@ -228,7 +228,7 @@ async function loadKindTree(ctx: Ctx): Promise<void> {
       const children = nodes(r.children)
       return [{ text: text(r.text), value: text(r.value), unit: text(r.unit), ...(children.length ? { children } : {}) }]
     })
-  ctx.state.kindTree = nodes(result.content)
+  ctx.state.kindTree = nodes(settled.data)
 }
 
 /** A chosen subject's photo kinds: the panel is rebuilt and the photos that fit come back. */
@@ -237,13 +237,13 @@ async function changeSubjectKinds(ctx: Ctx, cpGuid: string): Promise<void> {
   const s = ctx.state
   lifetime(ctx).set(LIFETIME_KEYS.cachePhotos, JSON.stringify(photoLists(s.photos)))
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.GetPhotoConfig1(cpGuid)
-  if (result.code === 0) return dialogs.toast(REQUEST_FAILED)
-  const kinds = parsePhotoKinds(result.content)
+  const verdict = judge(await ctx.app.GetPhotoConfig1(cpGuid), RULES.any)
+  if (verdict.kind !== 'ok') return dialogs.toast(REQUEST_FAILED)
+  const kinds = parsePhotoKinds(verdict.data)
   s.photoKinds = kinds
   const kept = JSON.parse(lifetime(ctx).get(LIFETIME_KEYS.cachePhotos) ?? '{}') as Partial<Record<keyof PhotoPaths, unknown[]>>
   const stored = parseServerPhotos(JSON.parse(lifetime(ctx).get(LIFETIME_KEYS.serverPhotos) ?? '[]'))
-  await changeKinds(hostOf(ctx), kinds, { editing: s.mode === 'edit', stored, kept, base: ctx.platform.storage.getItem(KEYS.server) ?? '' })
+  await changeKinds(hostOf(ctx), kinds, { editing: s.mode === 'edit', stored, kept, base: serverBase(ctx.platform.storage) })
   saveDraft(ctx)
 }
 
@@ -286,7 +286,7 @@ async function loadEdit(ctx: Ctx): Promise<void> {
   Object.assign(s.fields, { hz_telno: r.hz_telno, hz_idcard: r.hz_idcard, daoda: r.daoda })
   lifetime(ctx).set(LIFETIME_KEYS.serverPhotos, JSON.stringify(r.photo_list))
   const slots = new Set(r.photo_config.map((k) => k.flag_id))
-  await showStoredPhotos(hostOf(ctx), storedOf(r.photo_list.filter((p) => slots.has(p.file_id))), storage.getItem(KEYS.server) ?? '')
+  await showStoredPhotos(hostOf(ctx), storedOf(r.photo_list.filter((p) => slots.has(p.file_id))), serverBase(storage))
   await uses
 }
 

@@ -9,9 +9,8 @@ import { promptText } from '../ui/kit/typed-text'
 import { parseReply } from '../platform/fetch-http'
 import { checkCount, required, type Check } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES, type ReplyRule } from '../client/shared/reply'
+import { judge, RULES } from '../client/shared/reply'
 import type { OperationResult } from '../client/shared/result'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -22,9 +21,11 @@ import { mandatoryProblem, photoHandlers, photoLists, photoSlotState, PHOTO_VARI
 import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { sessionLost } from '../ui/kit/session-lost'
+import { serverBase } from '../client/shared/server-address'
+import { show } from '../ui/kit/settle'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 export const INSPECTION_FAILED = '检疫审核提交失败'
 export const PASS_LABEL = '合格数'
 export const PHOTO_SLOT = '1'
@@ -139,9 +140,6 @@ const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
   (_r, { state: s }) => (s.signature ? null : '请协检员签字'),
 ]
 
-/** The inspection reply's rule: -9 and -2 both mean the session is gone. */
-const INSPECTION_RULE: ReplyRule = { envelope: 'status', ok: [1], session: [-9, -2] }
-
 /**
  * The upload's status and text as a result: only a 200 counts, and its body
  * when it is an envelope; a 200 without one is the described success.
@@ -166,7 +164,7 @@ const inspection = useSubmit<DeclarationDetailState, Run>({
     const reply = await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos })
     return readInspection(reply.status, reply.content)
   },
-  rule: INSPECTION_RULE,
+  rule: RULES.statusLost2,
   async onSuccess(ctx) {
     await ctx.platform.dialogs.alert('检疫审核提交成功！', TITLE)
     refreshOthers(ctx)
@@ -187,18 +185,15 @@ async function sendAcceptance(ctx: Ctx, record: { res: number; check_date: strin
   const result = await ctx.app.PostShouliShenbaoInfo({ ...record, shenbao_guid: s.guid })
   waiting.close()
   s.accepting = false
-  if (result.code === 0) return dialogs.alert('检疫受理提交失败', TITLE)
-  const body = (result.content ?? {}) as Record<string, unknown>
-  const status = Number(body.status)
-  if (status === 1) {
+  if (judge(result, RULES.any).kind === 'failed') return dialogs.alert('检疫受理提交失败', TITLE)
+  const verdict = judge(result, RULES.statusReason)
+  if (verdict.kind === 'ok') {
     await dialogs.alert('提交成功！', TITLE)
     refreshOthers(ctx)
     return closeSoon(ctx)
   }
-  if (status === -9) return sessionLost(ctx)
-  if (status === -1) return dialogs.alert(text(body.result) || text(body.msg) || REQUEST_FAILED, TITLE)
   // A status the endpoint does not give still gets a word.
-  return dialogs.alert(text(body.msg) || REQUEST_FAILED, TITLE)
+  await show(ctx, verdict, { title: TITLE })
 }
 
 // ------------------------------------------------------------- screen
@@ -243,7 +238,7 @@ export default defineScreen({
     const session = ctx.app.getState()
     s.broker = text(session.rolecode) === 'JJR'
     s.province = text(session.province)
-    s.base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+    s.base = serverBase(ctx.platform.storage)
     watchPosition(ctx, s.position, { mode: 'poll' })
     await Promise.all([getFormDetail(ctx), loadTowns(ctx)])
   },

@@ -3,10 +3,10 @@
 // Edit and Delete while it waits for acceptance or inspection.
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import { declarationView, deleteDeclaration, DETAIL_MODES, SIDES, type DeclarationSettings, type DeclarationView } from '../ui/quarantine/declaration-record'
 import { loadRecord } from '../ui/kit/load-record'
+import { serverBase } from '../client/shared/server-address'
 
 const REFRESHED: ReadonlyArray<[string, string]> = [
   ['index-menu-jygl', 'pulldownRefresh'],
@@ -52,7 +52,7 @@ export default defineScreen({
     s.settings = { SBSL: text(settings.SBSL) === '1', CZAREA: text(settings.CZAREA) === '1', SbMode: text(settings.SBMODE) === '1' }
     s.guid = text(ctx.extras.data_id)
     s.mode = text(ctx.extras.data_title)
-    s.base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+    s.base = serverBase(ctx.platform.storage)
     await getFormDetail(ctx)
   },
 

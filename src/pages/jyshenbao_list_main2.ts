@@ -3,6 +3,7 @@ import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { sessionLost } from '../ui/kit/session-lost'
 import { defineTabHost } from '../ui/kit/tab-host'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** The closed declarations: returned, not accepted, issued and refused certificates; the counts are asked once per opening. */
 export default defineTabHost({
@@ -20,7 +21,7 @@ export default defineTabHost({
     dialogs.closeWaiting()
     const verdict = judge(result, RULES.payload)
     if (verdict.kind === 'session') return sessionLost(ctx)
-    if (verdict.kind !== 'ok' || !verdict.data || typeof verdict.data !== 'object') return dialogs.toast('请求失败！')
+    if (verdict.kind !== 'ok' || !verdict.data || typeof verdict.data !== 'object') return dialogs.toast(REQUEST_FAILED)
     const counts = verdict.data as Record<string, unknown>
     const fields: Record<string, string> = { jy_shenbao_list_sub2_1: 'butongguo', jy_shenbao_list_sub2_2: 'bushouli', jy_chuzheng_list_sub2: 'buchuzheng' }
     for (const tab of ctx.state.tabs) if (fields[tab.name]) tab.badge = text(counts[fields[tab.name]])

@@ -8,6 +8,7 @@ import { FARM_CONFIRM, ISOLATION, loadOptionNames, PEN_LIST } from '../ui/farm/f
 import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../ui/kit/submit'
 import type { PenListOperations, RefreshOperations } from '../ui/kit/view-operations'
+import { settle } from '../ui/kit/settle'
 
 export const UNLIMITED = '不限'
 export const NO_ZONING = '不分区'
@@ -62,17 +63,14 @@ async function loadZones(ctx: Ctx): Promise<void> {
     dialogs.toast(NO_NETWORK)
     return
   }
-  const result = await ctx.app.GetColonyType()
-  if (result.code === 0) {
-    await dialogs.alert(result.content || '请求失败！', '提示')
-    return
-  }
-  if (!Array.isArray(result.content)) {
+  const settled = await settle(ctx, await ctx.app.GetColonyType(), RULES.any)
+  if (!settled.ok) return
+  if (!Array.isArray(settled.data)) {
     await sessionLost(ctx)
     return
   }
   const s = ctx.state
-  s.zones = result.content.map((z: unknown) => text((z as { pname?: unknown } | null)?.pname))
+  s.zones = settled.data.map((z: unknown) => text((z as { pname?: unknown } | null)?.pname))
   s.zoneLocked = s.src === INTRODUCTION_FORM
   s.zone = s.zoneLocked ? ISOLATION : (s.zones[0] ?? '')
   applyZoneRule(s)

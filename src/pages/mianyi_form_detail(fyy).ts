@@ -40,6 +40,7 @@ import {
 import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import type { ImmuneSheetOperations, RecordTableOperations } from '../ui/farm/operations'
+import { serverBase } from '../client/shared/server-address'
 
 export type CountField = 'anm_qty' | 'ym_qty'
 
@@ -112,7 +113,7 @@ async function openEdit(ctx: Ctx): Promise<void> {
   const s = ctx.state
   const saved = parseRecord(ctx.extras.tableData)
   s.grid = shapeGrid(s.definition, parseGrid(saved.anm_type))
-  const base = text(ctx.platform.storage.getItem(KEYS.server))
+  const base = serverBase(ctx.platform.storage)
   await showStoredPhotos(
     hostOf(ctx),
     sheetPhotos(s.record.photo_list).map((p) => ({ id: p.file_id, path: p.path, slot: FARM_STRIP })),
@@ -257,7 +258,7 @@ export default defineScreen({
       const { platform } = ctx
       const target = ctx.state.grid[kind]
       if (!target) return
-      const answer = await earTagScan(platform, text(ctx.app.getState().account), text(platform.storage.getItem(KEYS.server)), { ...SCANNER_DOWNLOAD, title: downloadTitle })
+      const answer = await earTagScan(platform, text(ctx.app.getState().account), serverBase(platform.storage), { ...SCANNER_DOWNLOAD, title: downloadTitle })
       if (answer === null) return
       const { notice } = mergeAnswer(target, answer)
       changed(ctx)

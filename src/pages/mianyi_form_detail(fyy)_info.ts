@@ -6,6 +6,8 @@ import { show } from '../ui/kit/settle'
 import { behindWaiting } from '../ui/kit/load-record'
 import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { ImmuneSheetOperations, RecordTableOperations } from '../ui/farm/operations'
+import { serverBase } from '../client/shared/server-address'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export interface SheetViewState {
   title: string
@@ -25,7 +27,6 @@ type Ctx = ScreenContext<SheetViewState>
 
 const FARM_LIST = 'mianyi_tab_table(fyy)'
 const HISTORY_LIST = 'history_listsub1'
-const FAILED = '请求失败！'
 
 function ymSid(ctx: Ctx): string {
   const raw = ctx.extras.data_id
@@ -42,7 +43,7 @@ function ymSid(ctx: Ctx): string {
 }
 
 /** The sheet's replies are shown the common way, but a transport failure as "请求失败！", not by its own text. */
-const showSheetReply = <T>(ctx: Ctx, verdict: Verdict<T>) => show(ctx, verdict, { failed: FAILED })
+const showSheetReply = <T>(ctx: Ctx, verdict: Verdict<T>) => show(ctx, verdict, { failed: REQUEST_FAILED })
 
 async function getModel(ctx: Ctx): Promise<void> {
   const result = await behindWaiting(ctx, '', () => ctx.app.GetYmDetail(ymSid(ctx)))
@@ -50,7 +51,7 @@ async function getModel(ctx: Ctx): Promise<void> {
   const settled = await showSheetReply(ctx, judge<unknown>(result, RULES.payload))
   if (!settled.ok) return
   const sheet = (settled.data as { result?: unknown }).result
-  if (!sheet || typeof sheet !== 'object') return void (await ctx.platform.dialogs.alert(FAILED, '提示'))
+  if (!sheet || typeof sheet !== 'object') return void (await ctx.platform.dialogs.alert(REQUEST_FAILED, '提示'))
   const s = ctx.state
   s.record = sheet as Record<string, unknown>
   s.grid = shapeGrid(s.definition, parseGrid(s.record.anm_type))
@@ -78,7 +79,7 @@ export default defineScreenWith<ImmuneSheetOperations>()({
     s.lines = gridLines(s.definition)
     s.grid = shapeGrid(s.definition, [])
     s.picked = text(storage.getItem(KEYS.sheetKindPick))
-    s.base = text(storage.getItem(KEYS.server))
+    s.base = serverBase(storage)
     s.title = text(ctx.extras.title)
     await getModel(ctx)
   },

@@ -3,7 +3,6 @@ import { countField } from '../client/shared/checks'
 import { createAppSy, firstRow } from '../client/drugs/app_sy'
 import type { DocLine } from '../client/drugs/stock-document'
 import { parseImmuneHead, type ImmuneHead } from '../client/farm/records'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
@@ -30,6 +29,8 @@ import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, WAIT_FORM } from '../ui/kit/submit'
 import type { RecordTableOperations } from '../ui/farm/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
+import { serverBase } from '../client/shared/server-address'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** A scanned package as a line of the stock-out document. */
 export type StockLine = DocLine
@@ -100,7 +101,7 @@ async function setPens(ctx: Ctx): Promise<void> {
 
 function showHead(ctx: Ctx, head: ImmuneHead): void {
   const s = ctx.state
-  const base = text(ctx.platform.storage.getItem(KEYS.server))
+  const base = serverBase(ctx.platform.storage)
   s.total = head.total_cunlan_num
   s.order = String(head.next_immune_order)
   s.orderName = head.next_immune_order_name
@@ -186,12 +187,14 @@ async function scaned(ctx: Ctx, scannedText: string): Promise<void> {
   const sn = text(scannedText).slice(0, 24)
   const result = await ctx.client(createAppSy).GetInfoBySN('C107', sn)
   dialogs.closeWaiting()
-  if (result.code === 0) return dialogs.alert(result.content || '请求失败！', '提示')
-  const reply = (result.content ?? {}) as { result?: unknown; message?: unknown }
-  const code = Number(reply.result)
-  if (code < 0) return dialogs.alert(text(reply.message) || '请求失败！', '提示')
-  const found = code === 1 ? firstRow(reply) : null
-  if (!found) return dialogs.toast(text(reply.message) || '请求失败！')
+  const exchange = judge(result, RULES.any)
+  if (exchange.kind === 'failed') return dialogs.alert(exchange.text || REQUEST_FAILED, '提示')
+  // Below 0 the code is refused in an alert; any other answer but 1 finds no package.
+  const refused = judge(result, RULES.tableFrom0Bare)
+  if (refused.kind === 'refused') return dialogs.alert(refused.msg, '提示')
+  const one = judge(result, RULES.audit)
+  const found = one.kind === 'ok' ? firstRow(one.data) : null
+  if (!found) return dialogs.toast(one.kind === 'refused' ? one.msg : REQUEST_FAILED)
   const line = lineOf(found, text(ctx.app.getState().userid))
   // Booking one package out twice would corrupt the drug ledger.
   if (s.lines.some((l) => l.TM[0].SN === line.TM[0].SN)) return dialogs.toast('该追溯码已扫描')
@@ -286,7 +289,8 @@ async function stockOut(ctx: Ctx): Promise<void> {
   // A lost session keeps the button locked: the app restarts.
   if (verdict.kind !== 'session') s.busy = false
   const settled = await show(ctx, verdict)
-  if (!settled.ok || Number(settled.data.result) !== 1) return
+  // Only a result of exactly 1 is stocked out.
+  if (!settled.ok || judge(result, RULES.audit).kind !== 'ok') return
   s.busy = true
   await complete(ctx)
 }

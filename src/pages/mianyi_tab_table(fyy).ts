@@ -4,6 +4,7 @@ import { judge, RULES } from '../client/shared/reply'
 import { PAGE_SIZE } from '../ui/kit/paged-list'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { listScreen, type ListScreenState } from '../ui/kit/screen-list'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** A farm in the officer's care, as the list shows it; `raw` is the row as received, handed on whole. */
 export interface OfficerFarmRow {
@@ -62,7 +63,7 @@ const list = listScreen<OfficerFarmRow>({
     // A sheet is built from the definition: without one nothing opens.
     if (!(await storeDefinition(ctx))) {
       dialogs.closeWaiting()
-      await dialogs.alert('请求失败！', '提示')
+      await dialogs.alert(REQUEST_FAILED, '提示')
       return
     }
     const opened = await views.open('mianyi_form_detail(fyy)', { id: 'mianyi_form_detail(fyy)', extras: { data_id: JSON.stringify(row.raw), type: 'add' } })
@@ -82,7 +83,7 @@ export default defineScreen({
       dialogs.waiting()
       if (!(await storeDefinition(ctx))) {
         dialogs.closeWaiting()
-        await dialogs.alert('请求失败！', '提示')
+        await dialogs.alert(REQUEST_FAILED, '提示')
         return
       }
       const opened = await views.open('history_listsub', { id: 'history_listsub1', extras: { data_id: JSON.stringify(row.raw), title: row.cp_name } })

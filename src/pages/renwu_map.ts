@@ -6,9 +6,10 @@ import { isOnline } from '../client/shared/net'
 import { text } from '../client/shared/text'
 import { POSITION_FAILED } from '../client/shared/texts'
 import { withinDeadline } from '../client/shared/use-position'
-import { sessionLost } from '../ui/kit/session-lost'
 import { createMap, destroyMap, FALLBACK_CENTER, MAP_ICONS, mapOf, setMapElement } from '../ui/transport/map-screen'
 import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { settle } from '../ui/kit/settle'
+import { RULES } from '../client/shared/reply'
 
 export interface TaskMapState {
   /** The map is made and centred (or its centring failed). */
@@ -60,12 +61,9 @@ async function loadMarkers(ctx: Ctx): Promise<void> {
   if (!live()) return
   platform.dialogs.closeWaiting()
   // Its own word for any failure, whatever the failure says.
-  if (result.code !== 1) {
-    await platform.dialogs.alert('加载失败！', '提示')
-    return
-  }
-  if (result.content === null || result.content === undefined || result.content === '') return sessionLost(ctx)
-  await mapOf(ctx)?.addMarkers(taskMarkers(result.content))
+  const settled = await settle(ctx, result, RULES.payload, { failed: '加载失败！' })
+  if (!settled.ok) return
+  await mapOf(ctx)?.addMarkers(taskMarkers(settled.data))
 }
 
 /**

@@ -7,7 +7,7 @@ import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
 import { ALREADY_STORED, pendingMarks, type PendingFacts } from '../client/shared/pending'
-import { judge, RULES, type Verdict } from '../client/shared/reply'
+import { judge, judgeUpload, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
   allRows,
@@ -73,6 +73,7 @@ import {
   type SignerId,
   type ThreeSignatures,
 } from '../ui/inspection/three-signatures'
+import { serverBase } from '../client/shared/server-address'
 
 /** What the form reads of the work item handed over as `task_table_info`. */
 export interface WorkInfo {
@@ -230,18 +231,18 @@ async function deleteStoredPhoto(ctx: Ctx, fileGuid: string): Promise<boolean> {
   const waiting = dialogs.waiting('正在删除…', { backCloses: false })
   const result = await ctx.app.GetDelItemimg(fileGuid)
   waiting.close()
-  if (result.code !== 1) {
+  if (judge(result, RULES.any).kind === 'failed') {
     await dialogs.alert('请求失败，稍后重试！', '提示')
     return false
   }
-  const reply = isRecord(result.content) ? result.content : {}
-  const status = Number(reply.status)
-  if (status === 1) {
+  const verdict = judge(result, RULES.itemPhotoRemoval)
+  if (verdict.kind === 'ok') {
     dialogs.toast('删除成功！')
     return true
   }
-  if (status === -1) await dialogs.alert(text(reply.result) || text(reply.msg) || '删除失败，稍后重新！', '提示')
-  else if (status === -2) await sessionLost(ctx)
+  // Any other answer is passed over.
+  if (verdict.kind === 'refused') await dialogs.alert(verdict.msg || '删除失败，稍后重新！', '提示')
+  else if (verdict.kind === 'session') await sessionLost(ctx)
   return false
 }
 
@@ -269,7 +270,7 @@ async function buildTable(ctx: Ctx, record: Record<string, unknown>, filled: boo
   }
   if (filled) {
     const stored = allRows(state.groups).flatMap((r) => r.photos.map((p) => ({ id: p.file_guid, path: p.url, slot: r.id })))
-    await showStoredPhotos(host, stored, ctx.platform.storage.getItem(KEYS.server) ?? '')
+    await showStoredPhotos(host, stored, serverBase(ctx.platform.storage))
   }
   foldRemarks(state.groups)
 }
@@ -366,13 +367,13 @@ async function onScanned(ctx: Ctx, scanned: string): Promise<void> {
   const result = await ctx.app.GetEwmInfo(state.korith, code)
   waiting.close()
   // A lookup lost in transport says nothing of the code: the item stays as it was.
-  if (result.code !== 1 || !isRecord(result.content)) {
+  const exchange = judge(result, RULES.any)
+  if (exchange.kind !== 'ok' || !isRecord(exchange.data)) {
     platform.dialogs.toast('请求出错！')
     return
   }
-  const reply = result.content
-  const kind = Number(reply.result)
-  if (kind === 1 || kind === 2) {
+  const reply = exchange.data
+  if (judge(result, RULES.codeKnown).kind === 'ok') {
     row.remark = REMARK_PREFIX + codeDescription(reply, code)
     updateInput(ctx)
     foldRemarks(state.groups)
@@ -461,32 +462,6 @@ async function collect(ctx: Ctx): Promise<CheckUpload> {
 
 const AFTER_MS = 50
 
-const SAVED: Verdict<null> = { kind: 'ok', data: null }
-
-/**
- * How the upload ended: a 200 whose JSON has no `status`, or an empty one, is
- * a save; a `status` is judged. A 200 that is no JSON (a portal's page) and a
- * reply lost after sending leave the outcome unknown. A failure, like a
- * refusal without a word, is shown as the upload's own failure text.
- */
-export function uploadVerdict(result: { status: number | null; text: string; unknown?: true }): Verdict<null> {
-  const { status, text: body } = result
-  if (status === null && result.unknown) return { kind: 'failed', text: '', unknown: true }
-  if (status !== 200) return { kind: 'failed', text: '' }
-  if (body.trim() === '') return SAVED
-  let reply: unknown
-  try {
-    reply = JSON.parse(body)
-  } catch {
-    return { kind: 'failed', text: '', unknown: true }
-  }
-  if (!isRecord(reply) || !('status' in reply)) return SAVED
-  const code = Number(reply.status)
-  if (code === 1) return SAVED
-  if (code === -9 || code === -2) return { kind: 'session' }
-  return { kind: 'refused', msg: text(reply.msg) }
-}
-
 /** The mark of an unknown outcome: one per work item. */
 const pendingForm = (state: RichangState): string => 'richang_form:' + state.work.task_work_guid
 
@@ -544,10 +519,12 @@ async function submitForm(ctx: Ctx): Promise<void> {
   const upload = await collect(ctx)
   const photos = await readPhotoFiles(platform, paths)
   const result = await ctx.app.PostAddItemPhotos1(upload, photoFileParts('A', photos), { onProgress: (sent, total) => waiting.setTitle(uploadTitle(sent, total)) })
-  const verdict = uploadVerdict(result)
+  // A 200 that is no JSON (a portal's page) and a reply lost after sending leave the outcome unknown.
+  const verdict = judgeUpload(result, RULES.statusOnlyOwn)
   await new Promise((resolve) => setTimeout(resolve, AFTER_MS))
   waiting.close()
-  const settled = await show(ctx, verdict, { fallback: '日常表单项目上传失败', record: true })
+  // A failure, like a refusal without a word, is told in the form's own words.
+  const settled = await show(ctx, verdict, { failed: '日常表单项目上传失败', fallback: '日常表单项目上传失败', record: true })
   if (!settled.ok) {
     // The answers, photos and signatures stay; the next send asks the server first.
     if (settled.kind === 'unknown') pendingMarks(platform.storage, ctx.app.getState().userid).set(pendingForm(state), { cp_guid: upload.cp_guid, task_work_guid: upload.task_work_guid })

@@ -3,13 +3,15 @@
 // rectification, the stored signatures, and the notice as an image on request.
 
 import { checkHead, type CheckHead } from '../client/inspection/checklist'
-import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
 import { sessionLost } from '../ui/kit/session-lost'
 import { loadRecord } from '../ui/kit/load-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { workItemOf } from '../ui/inspection/state-change'
+import { serverBase } from '../client/shared/server-address'
+import { judge, RULES } from '../client/shared/reply'
+import { show } from '../ui/kit/settle'
 
 export interface OlderItem {
   label: string
@@ -50,7 +52,7 @@ type Ctx = ScreenContext<OlderResultState>
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
-const base = (ctx: Ctx): string => ctx.platform.storage.getItem(KEYS.server) ?? ''
+const base = (ctx: Ctx): string => serverBase(ctx.platform.storage)
 
 /** The groups with one row an item, and the findings of the non-compliant ones in table order. */
 export function olderTable(record: Record<string, unknown>, serverBase: string): { groups: OlderGroup[]; findings: string[] } {
@@ -104,15 +106,16 @@ async function showNotice(ctx: Ctx): Promise<void> {
   const waiting = platform.dialogs.waiting()
   const result = await ctx.app.GetDownloadInformJpg(state.record_guid)
   waiting.close()
-  if (result.code !== 1) {
-    await platform.dialogs.alert(text(result.content) || '请求失败！', '提示')
+  const exchange = judge(result, RULES.any)
+  if (exchange.kind !== 'ok') {
+    await show(ctx, exchange)
     return
   }
-  const reply = isRecord(result.content) ? result.content : {}
-  const status = Number(reply.status)
-  if (status === -2) return sessionLost(ctx)
-  // Only a path on the configured server, never an address the reply names by itself.
-  if (status === 1 && text(reply.msg) !== '') state.notice = base(ctx) + text(reply.msg)
+  const reply = isRecord(exchange.data) ? exchange.data : {}
+  const verdict = judge(result, RULES.status2)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  // The path is in `msg`: only a path on the configured server, never an address the reply names by itself.
+  if (verdict.kind === 'ok' && text(reply.msg) !== '') state.notice = base(ctx) + text(reply.msg)
 }
 
 /** The viewer's one group: every item photo, then the notice. */

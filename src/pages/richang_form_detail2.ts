@@ -4,14 +4,15 @@
 
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
-import { KEYS } from '../client/shared/keys'
 import { RULES } from '../client/shared/reply'
-import { sendSocket } from '../client/inspection/print-service'
+import { isWholeDownload, sendSocket } from '../client/inspection/print-service'
 import type { Waiting } from '../platform/types'
 import { settle } from '../ui/kit/settle'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/inspection/check-record'
 import { loadRecord } from '../ui/kit/load-record'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { serverBase } from '../client/shared/server-address'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export interface AuditBlock {
   score: string
@@ -145,7 +146,7 @@ async function downloadNotice(ctx: Ctx, address: string, path: string): Promise<
   })
   for (const w of followers) w.close()
   held.followers = null
-  if (outcome.status !== 200 || !outcome.data) return dialogs.alert('Download failed: ' + String(outcome.status ?? 0))
+  if (!isWholeDownload(outcome)) return dialogs.alert('Download failed: ' + String(outcome.status ?? 0))
   // Only a whole download becomes the local copy, so a later tap never opens a broken file.
   const written = await files.write(path, outcome.data).then(
     () => true,
@@ -178,7 +179,7 @@ async function noticeDocument(ctx: Ctx): Promise<void> {
   if (!(await settle(ctx, result, RULES.notice)).ok) return
   const serverPath = text((result.content as Record<string, unknown>).msg)
   const name = noticeName(serverPath)
-  if (!name) return dialogs.alert('请求失败！', '提示')
+  if (!name) return dialogs.alert(REQUEST_FAILED, '提示')
   const path = NOTICE_FOLDER + name
   const copy = await platform.files.read(path).catch(() => null)
   if (copy) return openNotice(ctx, path, true)
@@ -206,7 +207,7 @@ export default defineScreen({
       if (!state.record || state.printing) return
       state.printing = true
       try {
-        await sendSocket(ctx.platform, state.record, { sysInfo: ctx.app.getSettings().sysInfo, server: ctx.platform.storage.getItem(KEYS.server) ?? '' })
+        await sendSocket(ctx.platform, state.record, { sysInfo: ctx.app.getSettings().sysInfo, server: serverBase(ctx.platform.storage) })
       } finally {
         state.printing = false
       }

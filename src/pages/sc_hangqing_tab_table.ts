@@ -4,6 +4,7 @@ import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { sessionLost } from '../ui/kit/session-lost'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** One market price, as text. */
 export interface MarketRow {
@@ -56,8 +57,8 @@ async function loadRows(ctx: Ctx): Promise<void> {
   if (verdict.kind === 'session') return await sessionLost(ctx)
   const rows = verdict.kind === 'ok' ? marketRows(verdict.data) : null
   s.rows = rows ?? []
-  if (verdict.kind === 'failed') s.notice = verdict.text || '请求失败！'
-  else if (rows === null) s.notice = '请求失败！'
+  if (verdict.kind === 'failed') s.notice = verdict.text || REQUEST_FAILED
+  else if (rows === null) s.notice = REQUEST_FAILED
   else s.notice = rows.length ? '' : '暂无行情数据'
 }
 
@@ -69,8 +70,8 @@ export default defineScreen({
     const s = ctx.state
     s.day = getToday()
     if (isOnline(ctx.platform)) {
-      const result = await ctx.app.GetMarketPovince()
-      if (result.code === 1) s.provinces = provinceNames(result.content)
+      const verdict = judge(await ctx.app.GetMarketPovince(), RULES.any)
+      if (verdict.kind === 'ok') s.provinces = provinceNames(verdict.data)
       s.province = s.provinces[0] ?? ''
     }
     ctx.platform.dialogs.closeWaiting()

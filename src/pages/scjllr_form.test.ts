@@ -144,6 +144,7 @@ describe('the animal-kind question', () => {
 
   it.each([
     [{ status: -1 }, '操作失败，请重试'],
+    [{ status: -1, msg: '种类不存在' }, '操作失败，请重试'],
     [{ status: 5, msg: '种类已停用' }, '种类已停用'],
   ])('a kind update answering %j alerts "%s" and keeps the dialog', async (reply, message) => {
     const w = await form({ session: { anm_fullname: '' } })

@@ -10,6 +10,7 @@ import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { SubmitState } from '../ui/kit/submit'
 import type { ImmuneFarmFormOperations, ImmuneSheetOperations, RecordTableOperations } from '../ui/farm/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** The six species in their fixed order: the name shown, the field written, the field read. */
 export const SPECIES = [
@@ -39,7 +40,6 @@ export interface StockEditorState extends SubmitState {
 
 type Ctx = ScreenContext<StockEditorState>
 
-const FAILED = '请求失败！'
 const WAIT = '提交中…'
 
 /** The first species whose count is neither empty (or a loaded 0) nor a positive whole number. */
@@ -69,11 +69,12 @@ function parseInfo(value: unknown): Record<string, unknown> {
   }
 }
 
-const emptyReply = (r: OperationResult) => r.code === 1 && (r.content === null || r.content === undefined || r.content === '')
+// The payload rule reads an empty reply as a lost session: here it is only empty.
+const emptyReply = (r: OperationResult) => judge(r, RULES.payload).kind === 'session'
 
 /** An empty reply here is a failed load, not a lost session; its callers tell a transport failure as "请求失败！", not by its text. */
 function verdictOf<T>(r: OperationResult): Verdict<T> {
-  if (emptyReply(r)) return { kind: 'refused', msg: FAILED }
+  if (emptyReply(r)) return { kind: 'refused', msg: REQUEST_FAILED }
   return judge<T>(r, RULES.table)
 }
 
@@ -81,7 +82,7 @@ async function load(ctx: Ctx): Promise<void> {
   const s = ctx.state
   const result = await behindWaiting(ctx, WAIT, () => ctx.app.GetCll({ qb: s.qb, cp_guid: s.cpGuid }))
   if (!result) return
-  const settled = await show(ctx, verdictOf<{ resultTable?: unknown }>(result), { failed: FAILED })
+  const settled = await show(ctx, verdictOf<{ resultTable?: unknown }>(result), { failed: REQUEST_FAILED })
   if (!settled.ok) return
   const table = settled.data.resultTable
   const row = (Array.isArray(table) && Array.isArray(table[0]) ? table[0][0] : null) as Record<string, unknown> | null
@@ -94,7 +95,7 @@ async function save(ctx: Ctx, record: SpeciesCounts): Promise<boolean> {
   const { platform } = ctx
   const result = await behindWaiting(ctx, WAIT, () => ctx.app.UpdateCll(record))
   if (!result) return false
-  if (!(await show(ctx, verdictOf(result), { failed: FAILED })).ok) return false
+  if (!(await show(ctx, verdictOf(result), { failed: REQUEST_FAILED })).ok) return false
   platform.dialogs.toast('修改存栏成功！')
   // The sheet takes the counts when it offers to; views not open are skipped.
   void callView<ImmuneFarmFormOperations>(platform.views, 'mianyi_form_detail(fyy)', 'updateCll', record)

@@ -12,6 +12,7 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { sessionLost } from '../ui/kit/session-lost'
 import { settle } from '../ui/kit/settle'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export interface ChangeTelState extends SubmitState {
   /** The number the account has now. */
@@ -46,7 +47,7 @@ const codeChecked: Check<TelRecord, Ctx> = async (r, ctx) => {
   const result = await ctx.app.GetValidateCheckCode({ telno: r.newtel, check_code: r.code }).finally(() => waiting.close())
   const verdict = judge(result, RULES.status)
   if (verdict.kind === 'ok') return null
-  return verdict.kind === 'refused' ? verdict.msg || '验证码错误' : verdict.kind === 'failed' ? verdict.text || '请求失败！' : '验证码错误'
+  return verdict.kind === 'refused' ? verdict.msg || '验证码错误' : verdict.kind === 'failed' ? verdict.text || REQUEST_FAILED : '验证码错误'
 }
 
 const CHECKS: ReadonlyArray<Check<TelRecord, Ctx>> = [

@@ -47,6 +47,8 @@ import {
 } from '../ui/farm/farm-pickers'
 import { draftPhotos, farmStripSlots, offerPhotoDraft, photoLists, photoSlotState, restorePhotos, FARM_STRIPS } from '../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { judge, RULES } from '../client/shared/reply'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 export const ERNO_NUM_KEY = 'whh_erno_num'
 const PRODUCTION_FORM = 'scjllr_form'
@@ -215,10 +217,11 @@ async function restore(ctx: Ctx, d: Partial<WhhDraft>): Promise<void> {
 async function checkService(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.GetFarmWHHExist()
+  const verdict = judge(await ctx.app.GetFarmWHHExist(), RULES.any)
   dialogs.closeWaiting()
-  if (result.code === 0) return alertLater(ctx, result.content || '请求失败！')
-  const answer = Number(result.content)
+  if (verdict.kind !== 'ok') return alertLater(ctx, (verdict.kind === 'failed' && verdict.text) || REQUEST_FAILED)
+  // The reply is the bare number: 1 served, -9 a lost session.
+  const answer = Number(verdict.data)
   if (answer === -9) return sessionLost(ctx)
   ctx.state.served = answer === 1
 }
@@ -226,10 +229,10 @@ async function checkService(ctx: Ctx): Promise<void> {
 /** `GetFarmCallno`: the service's number, shown as text. */
 async function loadTelephone(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return alertLater(ctx, NO_NETWORK_VIEW)
-  const result = await ctx.app.GetFarmCallno()
-  if (result.code === 0) return alertLater(ctx, '请求失败！')
-  if (result.content === null || result.content === undefined) return
-  ctx.state.telno = typeof result.content === 'string' ? result.content : text(result.content)
+  const verdict = judge(await ctx.app.GetFarmCallno(), RULES.any)
+  if (verdict.kind !== 'ok') return alertLater(ctx, REQUEST_FAILED)
+  if (verdict.data === null || verdict.data === undefined) return
+  ctx.state.telno = typeof verdict.data === 'string' ? verdict.data : text(verdict.data)
 }
 
 const field = (r: FarmRecord, name: string) => r.fields[name] ?? ''

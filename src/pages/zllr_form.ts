@@ -2,7 +2,6 @@ import { createApp } from '../client/app'
 import { countField } from '../client/shared/checks'
 import { Dec } from '../client/shared/decimal'
 import { parseTreatment, type TreatmentDetail } from '../client/farm/records'
-import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import {
   closeFarmForm,
@@ -50,6 +49,7 @@ import {
 } from '../ui/farm/stock-use'
 import { addSlot, FARM_STRIPS, findSlot, showStoredPhotos } from '../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { serverBase } from '../client/shared/server-address'
 
 const CONFIRM = '确认'
 const CANCEL = '取消'
@@ -245,7 +245,7 @@ async function showRecord(ctx: Ctx, r: TreatmentDetail): Promise<void> {
     const flag = String(s.counter++)
     s.lines.push({ buy_id: d.buy_id, drug_name: d.drug_name, cure_method: d.cure_method, drug_amount: d.drug_amount, drug_unit: d.drug_unit, order_flag: flag, label: lineLabel(s.lines.length + 1, d), saved: true })
     addSlot(s.photos, { id: flag, name: '', mandatory: false, source: 'none' })
-    await showStoredPhotos(host, d.photo_list.map((p) => ({ id: p.photo_guid, path: p.photo_url, slot: flag })), text(ctx.platform.storage.getItem(KEYS.server)))
+    await showStoredPhotos(host, d.photo_list.map((p) => ({ id: p.photo_guid, path: p.photo_url, slot: flag })), serverBase(ctx.platform.storage))
   }
 }
 

@@ -185,6 +185,19 @@ describe('pull-down refresh', () => {
     expect(t.server.to('/api/task/gettotalcnt')).toHaveLength(2)
   })
 
+  it.each([
+    ['a refusal that carries a user record', { status: 0, msg: '', result: supervisor({ area_name: '别处县' }) }],
+    ['a success without a user record', { status: 1, msg: '', result: null }],
+  ])('%s rebuilds no session and loads nothing more', async (_label, reply) => {
+    const t = await home('pages/index-list-todo', supervisor())
+    t.storage.setItem(KEYS.server, t.server.url)
+    t.server.answer('/api/Users/GetUserInfo', reply)
+    await t.views.call('pages/index-list-todo', 'pulldownRefresh')
+    expect(t.server.to('/api/Users/GetUserInfo')).toHaveLength(1)
+    expect(JSON.parse(t.storage.getItem(KEYS.session) ?? '{}')).toMatchObject({ area_name: '青禾县' })
+    expect(t.server.to('/api/task/gettotalcnt')).toHaveLength(1)
+  })
+
   it('ETUSER never sends GetUserInfo', async () => {
     const t = await home('pages/index-list-todo', supervisor({ rolecode: 'ETUSER' }))
     await t.views.call('pages/index-list-todo', 'pulldownRefresh')

@@ -6,9 +6,13 @@ import { getNetworkStatus, NO_NETWORK } from '../client/shared/net'
 import { isLoggedIn } from '../client/shared/session'
 import type { OperationResult } from '../client/shared/result'
 import { sessionLost } from '../ui/kit/session-lost'
+import { settle } from '../ui/kit/settle'
+import { judge, RULES } from '../client/shared/reply'
+import { REQUEST_FAILED } from '../client/shared/texts'
 import { createUpdater } from '../client/shared/update'
 import { createDraftTables } from '../client/shared/sql'
 import { text } from '../client/shared/text'
+import { forgetServer, serverBase } from '../client/shared/server-address'
 
 // The frame that the home tab, the to-do tab and the menu pages share: tiles
 // filtered by permission, the refresh chain, settings and counters, the
@@ -183,16 +187,16 @@ export async function serverCheck(ctx: HomeCtx, area = '', offline: (ctx: HomeCt
     offline(ctx)
     return false
   }
-  const result = await ctx.app.GetServerAddr(area)
+  const verdict = judge(await ctx.app.GetServerAddr(area), RULES.any)
   dialogs.closeWaiting()
-  if (result.code === 1) {
-    if (text(result.content) === (storage.getItem(KEYS.server) ?? '')) return true
+  if (verdict.kind === 'ok') {
+    if (text(verdict.data) === serverBase(storage)) return true
     await sessionLost(ctx, '服务器地址变更，请重新登录')
     return false
   }
   // Not the session rule alone: the stored server goes too, between the alert and the emptied session.
   await dialogs.alert('服务器地址获取失败，请重新登录', '提示')
-  storage.setItem(KEYS.server, '')
+  forgetServer(storage)
   ctx.app.setState({})
   runtime.restart()
   return false
@@ -216,23 +220,22 @@ export function keepChosenFarm(ctx: ScreenContext, fields: Record<string, unknow
 export async function reloadSessionRecord(ctx: ScreenContext, live: () => boolean = () => true, rule: SessionRule = {}): Promise<boolean> {
   const result = await ctx.app.GetUserInfo()
   if (!live()) return false
-  if (result.code === 0) {
-    if (rule.onFailure) rule.onFailure(ctx)
-    else ctx.platform.dialogs.toast('请求失败！')
-    return false
+  const verdict = judge<Record<string, unknown>>(result, RULES.user)
+  if (verdict.kind === 'ok') {
+    ctx.app.createState(verdict.data)
+    return true
   }
-  const reply = result.content as { status?: unknown; result?: unknown; msg?: unknown } | null
-  if (Number(reply?.status) === -9) {
+  if (verdict.kind === 'session') {
     await sessionLost(ctx, rule.lostText)
     return false
   }
-  if (rule.refusedLogsOut && Number(reply?.status) === -1) {
-    await sessionLost(ctx, text(reply?.msg))
+  if (judge(result, RULES.any).kind === 'failed') {
+    if (rule.onFailure) rule.onFailure(ctx)
+    else ctx.platform.dialogs.toast(REQUEST_FAILED)
     return false
   }
-  if (!reply?.result || typeof reply.result !== 'object' || Array.isArray(reply.result)) return false
-  ctx.app.createState(reply.result as Record<string, unknown>)
-  return true
+  if (rule.refusedLogsOut && verdict.kind === 'refused' && judge(result, RULES.userLogsOut).kind === 'session') await sessionLost(ctx, verdict.msg)
+  return false
 }
 
 /** Rebuilds the Session record from the server's user record, then reloads the screen. */
@@ -305,15 +308,9 @@ export async function loadCounters(
   const result = await send()
   ctx.platform.dialogs.closeWaiting()
   if (!live()) return null
-  if (result.code === 0) {
-    ctx.platform.dialogs.toast('请求失败！')
-    return null
-  }
-  if (result.content === null || result.content === undefined || result.content === '') {
-    await sessionLost(ctx)
-    return null
-  }
-  return typeof result.content === 'object' ? (result.content as Record<string, unknown>) : null
+  const settled = await settle(ctx, result, RULES.payload, { as: 'toast', failed: REQUEST_FAILED })
+  if (!settled.ok) return null
+  return typeof settled.data === 'object' ? (settled.data as Record<string, unknown>) : null
 }
 
 /** Shows a tile for the flag 1 and hides it for 0; any other value leaves it as it is. */

@@ -1,6 +1,8 @@
 import type { ScreenContext } from '../ui/kit/screen'
 import { getNetworkStatus, NO_NETWORK } from '../client/shared/net'
 import { storeAreaConfig, storePhotoConfig, storeSysInfo, type SwitchSet } from '../client/shared/area-config'
+import { judge, RULES } from '../client/shared/reply'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 // The settings steps of the frame screens: what each sends, stores and shows.
 
@@ -21,7 +23,7 @@ export async function refreshFarmSettings(ctx: ScreenContext, sets: SwitchSet[] 
 export async function loadPhotoConfig(ctx: ScreenContext): Promise<void> {
   if (offline(ctx)) return ctx.platform.dialogs.toast(NO_NETWORK)
   const result = await ctx.app.GetPhotoConfig()
-  if (result.code === 0) ctx.platform.dialogs.toast('请求失败！')
+  if (judge(result, RULES.any).kind === 'failed') ctx.platform.dialogs.toast(REQUEST_FAILED)
   else storePhotoConfig(ctx.app, result)
 }
 
@@ -29,6 +31,6 @@ export async function loadAreaConfig(ctx: ScreenContext): Promise<void> {
   if (offline(ctx)) return ctx.platform.dialogs.toast(NO_NETWORK)
   const result = await ctx.app.GetSysAreaConfig()
   ctx.platform.dialogs.closeWaiting()
-  if (result.code === 0) ctx.platform.dialogs.toast('请求失败！')
+  if (judge(result, RULES.any).kind === 'failed') ctx.platform.dialogs.toast(REQUEST_FAILED)
   else storeAreaConfig(ctx.app, result)
 }

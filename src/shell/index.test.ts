@@ -287,6 +287,7 @@ describe('usage agreement of the drug trades', () => {
   it.each<[string, (w: World) => void, string]>([
     ['a refusal, -9 included, alerts its message', (w) => w.server.answer('/api/AppXieYi/AgreeAppXieYi', { result: -9, message: '协议已更新' }), '协议已更新'],
     ['a transport failure alerts its text', (w) => w.server.fault('/api/AppXieYi/AgreeAppXieYi', 'http500'), '请求出错！error 500'],
+    ['a refusal without a word alerts the shared text', (w) => w.server.answer('/api/AppXieYi/AgreeAppXieYi', { result: -1 }), '请求失败！'],
   ])('"同意": %s and keeps the box and the session', async (_label, answer, shown) => {
     const w = await loginForm((w) => {
       w.server.answer('/api/Users/GetLogin', { status: 1, result: drugUser })

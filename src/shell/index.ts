@@ -1,5 +1,4 @@
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { sessionLost } from '../ui/kit/session-lost'
 import type { PickerItem } from '../platform/types'
 import { appConfig } from '../client/shared/edition'
 import { deployment } from '../client/shared/deploy'
@@ -11,6 +10,10 @@ import { AGREEMENTS } from '../client/shared/agreements'
 import { cleanErrorLog, deviceLine, lookupServer, networkLine } from './launch'
 import { dialNumber } from '../client/shared/text'
 import { emptyFrame, listenForPush, type FrameState } from './frame-state'
+import { hasServer } from '../client/shared/server-address'
+import { judge, RULES } from '../client/shared/reply'
+import { show } from '../ui/kit/settle'
+import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../client/shared/texts'
 
 // The main frame is a chunk of its own: the login form does not wait for it.
 const frame = () => import('./main-frame')
@@ -80,19 +83,14 @@ async function loadProvinces(ctx: Ctx): Promise<void> {
     await dialogs.alert('网络无连接，无法获取省区选项！', '提示')
     return
   }
-  const result = await ctx.app.GetQnvArea()
-  if (result.code === 0) {
+  const verdict = judge(await ctx.app.GetQnvArea(), RULES.payload)
+  if (verdict.kind !== 'ok') {
     dialogs.closeWaiting()
-    await dialogs.alert('省区选项请求失败！', '提示')
+    await show(ctx, verdict, { failed: '省区选项请求失败！', session: SESSION_LOST_SHORT })
     return
   }
-  if (result.content === null || result.content === undefined || result.content === '') {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, '登录状态失效，请重新登录！')
-    return
-  }
-  if (Array.isArray(result.content)) {
-    ctx.state.provinces = result.content
+  if (Array.isArray(verdict.data)) {
+    ctx.state.provinces = verdict.data
       .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
       .map((e) => ({ value: String(e.value ?? ''), text: String(e.text ?? '') }))
   }
@@ -110,17 +108,17 @@ async function relogin(ctx: Ctx): Promise<void> {
     return
   }
   const result = await ctx.app.GetUserInfo()
-  if (result.code === 0) {
+  if (judge(result, RULES.any).kind === 'failed') {
     await reloginFrame(ctx)
     return
   }
-  const reply = result.content as { status?: unknown; result?: unknown } | null
-  if (Number(reply?.status) === 1 && reply?.result && typeof reply.result === 'object') {
-    ctx.app.createState(reply.result as Record<string, unknown>)
+  const user = judge<Record<string, unknown>>(result, RULES.user)
+  if (user.kind === 'ok') {
+    ctx.app.createState(user.data)
     await reloginFrame(ctx)
     return
   }
-  await ctx.platform.dialogs.alert('登录状态失效，请重新登录！', '提示')
+  await ctx.platform.dialogs.alert(SESSION_LOST_SHORT, '提示')
   showLoginForm(ctx)
 }
 
@@ -163,7 +161,7 @@ async function runLogin(ctx: Ctx): Promise<void> {
   if (Array.from(account).length > ACCOUNT_MAX) return dialogs.toast('账号格式不正确')
   if (!pwd) return dialogs.toast('请输入密码')
   if (asksProvince && !s.areaName) return dialogs.toast('请选择省份')
-  if ((ctx.platform.storage.getItem(KEYS.server) ?? '') === '') {
+  if (!hasServer(ctx.platform.storage)) {
     await dialogs.alert('服务器地址错误，请点击确认重新获取！')
     await lookup(ctx)
     return
@@ -320,7 +318,7 @@ export default defineScreen({
 
     async onRegister(ctx: Ctx) {
       if (needsProvince(ctx)) return
-      if ((ctx.platform.storage.getItem(KEYS.server) ?? '') === '') {
+      if (!hasServer(ctx.platform.storage)) {
         await ctx.platform.dialogs.alert('服务器地址错误，请点击确认重新获取！')
         await lookup(ctx)
         return
@@ -349,16 +347,18 @@ export default defineScreen({
       // The agreement and update clients are chunks of their own: the launch needs neither.
       const result = await import('../client/drugs/app_sy').then(
         ({ createAppSy }) => ctx.client(createAppSy).AgreeAppXieYi(),
-        () => ({ code: 0, content: '' }),
+        () => ({ code: 0 as const, content: '' }),
       )
       dialogs.closeWaiting()
-      if (result.code === 0) {
-        await dialogs.alert(result.content || '请求失败！', '提示')
+      const reply = judge(result, RULES.any)
+      if (reply.kind === 'failed') {
+        await dialogs.alert(reply.text || REQUEST_FAILED, '提示')
         return
       }
-      const reply = result.content as { result?: unknown; message?: unknown } | null
-      if (Number(reply?.result) < 0) {
-        await dialogs.alert(String(reply?.message ?? ''), '提示')
+      // An empty reply was always taken as agreed.
+      const verdict = judge(result, RULES.tableFrom0Bare)
+      if (verdict.kind === 'refused') {
+        await dialogs.alert(verdict.msg, '提示')
         return
       }
       dialogs.toast('您已同意登录使用协议!')

@@ -1,7 +1,8 @@
 import type { Platform } from '../platform/types'
 import { appConfig } from '../client/shared/edition'
 import { KEYS, userKey } from '../client/shared/keys'
-import type { OperationResult } from '../client/shared/result'
+import { judge, RULES } from '../client/shared/reply'
+import { forgetServer, storeServer } from '../client/shared/server-address'
 import type { App } from '../client/app'
 import { text } from '../client/shared/text'
 
@@ -41,28 +42,20 @@ export function cleanErrorLog(platform: Platform, userid: unknown, now = Date.no
   if (stamp + TWO_DAYS_MS < now) platform.storage.setItem(key, '')
 }
 
-/** Writes the area server's address under the four server keys. */
-export function storeServer(platform: Platform, base: string): void {
-  platform.storage.setItem(KEYS.server, base)
-  platform.storage.setItem(KEYS.korithServer, base)
-  platform.storage.setItem(KEYS.serverUrl, base + '/')
-  platform.storage.setItem(KEYS.animalServer, base + '/')
-}
-
 /**
  * Finds the area server for an area; true when it was found. The waiting
  * indicator is closed when the answer arrives.
  */
 export async function lookupServer(platform: Platform, app: App, areaId: string, connected: boolean): Promise<boolean> {
-  platform.storage.setItem(KEYS.server, '')
+  forgetServer(platform.storage)
   if (!connected) {
     platform.dialogs.toast('网络无连接，暂时无法操作！')
     return false
   }
-  const result: OperationResult = await app.GetServerAddr(areaId)
+  const verdict = judge(await app.GetServerAddr(areaId), RULES.any)
   platform.dialogs.closeWaiting()
-  if (result.code === 1 && typeof result.content === 'string' && result.content !== '') {
-    storeServer(platform, result.content)
+  if (verdict.kind === 'ok' && typeof verdict.data === 'string' && verdict.data !== '') {
+    storeServer(platform.storage, verdict.data)
     return true
   }
   platform.dialogs.toast('服务器地址获取失败！')

@@ -10,6 +10,7 @@ import { sessionLost } from '../ui/kit/session-lost'
 import { text } from '../client/shared/text'
 import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import type { ArticleOperations } from '../ui/info/article'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 type Ctx = ScreenContext<FrameState>
 
@@ -269,7 +270,7 @@ export async function switchAccount(ctx: ScreenContext, userid: string, push: Fr
       return
     // A refusal is an alert, a transport failure only a toast without its words.
     case 'failed':
-      dialogs.toast('请求失败！')
+      dialogs.toast(REQUEST_FAILED)
   }
 }
 

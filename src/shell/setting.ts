@@ -10,6 +10,7 @@ import { show } from '../ui/kit/settle'
 import { switchAccount } from './main-frame'
 import { AGREEMENTS } from '../client/shared/agreements'
 import { text } from '../client/shared/text'
+import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** The local switches other screens read, with the value written for on and off. */
 export const SWITCHES = {
@@ -151,10 +152,10 @@ async function logout(ctx: Ctx): Promise<void> {
     return
   }
   // Sent while the session still holds the token the server is to end.
-  const result = await ctx.app.logout()
-  if (result.code === 0) {
+  const verdict = judge(await ctx.app.logout(), RULES.any)
+  if (verdict.kind === 'failed') {
     dialogs.closeWaiting()
-    await dialogs.alert(result.content, '提示')
+    await dialogs.alert(verdict.text, '提示')
   }
   ctx.app.setState({})
   ctx.app.setSettings({})
@@ -169,7 +170,7 @@ async function uploadLog(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
   const verdict = judge(await ctx.app.PostAddLog(log), RULES.status)
   // A refusal is no success: the log stays for the next try. A transport failure toasts no transport words.
-  const shown = await show(ctx, verdict, { as: 'toast', failed: '请求失败！' })
+  const shown = await show(ctx, verdict, { as: 'toast', failed: REQUEST_FAILED })
   if (!shown.ok) return
   storage.setItem(key, '')
   dialogs.toast('提交成功！')

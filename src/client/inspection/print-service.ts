@@ -3,13 +3,16 @@
 // app is installed on demand from its descriptor once its package has passed
 // the check.
 
-import type { Platform } from '../../platform/types'
+import type { DownloadOutcome, Platform } from '../../platform/types'
 import { deployment } from '../shared/deploy'
 import { get_base, installAlertText, isInstalled, type CompanionApp, type InstallSource } from '../shared/companions'
 import { KEYS } from '../shared/keys'
 import { noticeText, type NoticeSources } from './print-text'
 
 export const PRINT_PORT = 3000
+
+/** A notice download that brought the whole file. */
+export const isWholeDownload = (outcome: DownloadOutcome): outcome is DownloadOutcome & { data: Blob } => outcome.status === 200 && outcome.data !== null
 const REQUEST_CODE = 101
 const VIEW = 'android.intent.action.VIEW'
 const LABEL = '打印后台'

@@ -35,7 +35,7 @@ export interface ReplyRule {
   /** Payload envelope: an empty reply is data too; only a failed exchange is not. */
   emptyData?: boolean
   /** Status envelope: the only statuses that refuse; any other status that is no success and no lost session fails with the server's word. */
-  refusals?: number[]
+  refusals?: readonly number[]
   /** Payload envelope: a reply that is no record (a bare number or text) is a lost session, as an empty one is. */
   recordOnly?: boolean
   /** Status envelope: every refusal words itself in `result`, never in `msg`. */
@@ -50,6 +50,10 @@ export interface ReplyRule {
   refuse?: number[]
   /** Payload envelope: an empty list is a lost session too. */
   emptyListSession?: boolean
+  /** Status envelope: a -1 refusal without `msg` keeps an empty word, for the screen's own text (`Showing.fallback`); 'always': whatever its `msg`; 'any': any refusal without `msg`. */
+  ownRefusal?: boolean | 'always' | 'any'
+  /** Status envelope: the word of a refusal without `msg`, by its status. */
+  bareWords?: Readonly<Record<number, string>>
 }
 
 export type Verdict<T = unknown> =
@@ -120,6 +124,26 @@ export const RULES = {
   userReload: { envelope: 'status', session: [-9], refuse: [-1] },
   /** The slaughter client's disposal methods as the swine fever disposal form reads them: an empty list is a lost session too. */
   listOrLost: { envelope: 'payload', emptyListSession: true },
+  /** {result, message} where only a `result` below 0 refuses and only an empty reply is a lost session: the login agreement's consent (which takes an empty reply as agreed), the waiting help requests' count. */
+  tableFrom0Bare: { envelope: 'table', okFrom: 0 },
+  /** The subject lookup by archive number and the task delete: a -1 without `msg` is told in the screen's own words. */
+  statusOwnRefusal: { envelope: 'status', ok: [1], session: [-9], ownRefusal: true },
+  /** Every -1 is told in the screen's own words: a farm's change of animal kind; the screens that tell a -1 apart from other refusals (the subject lookup, the licence upload, the presence check) know it by its empty word. */
+  statusOwnMinus1: { envelope: 'status', ok: [1], session: [-9], ownRefusal: 'always' },
+  /** A carrier's own registration: `result` -2 is a lost session, a -1 gives its reason in `result`, another refusal in `msg` or else `result`. */
+  selfRegistration: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true, resultText: true },
+  /** A quarantine certificate's issue: -2 is a lost session, a -5 without `msg` asks for a newer client. */
+  certificate: { envelope: 'status', ok: [1], session: [-2], bareWords: { [-5]: '客户端数据待更新' } },
+  /** The removal from the certificate list: -2 is a lost session, a refusal without `msg` is told in the screen's own words. */
+  status2Own: { envelope: 'status', ok: [1], session: [-2], ownRefusal: 'any' },
+  /** A declaration's acceptance: a -1 gives its reason in `result`. */
+  statusReason: { envelope: 'status', ok: [1], session: [-9], reasonInResult: true },
+  /** A check item's photo removal: -2 is a lost session, only -1 refuses (its reason in `result`, else the screen's word). */
+  itemPhotoRemoval: { envelope: 'status', ok: [1], session: [-2], reasonInResult: true, ownRefusal: true, refusals: [-1] },
+  /** A package code's lookup in a check (GetEwmInfo): `result` 1 and 2 both describe the code. */
+  codeKnown: { envelope: 'table', ok: [1, 2], needsResult: true },
+  /** A daily check's item upload: status only, and a refusal without `msg` is told in the form's own words. */
+  statusOnlyOwn: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true, ownRefusal: 'any' },
 } as const satisfies Record<string, ReplyRule>
 
 const REFUSED_FALLBACK = '请求失败！'
@@ -181,11 +205,13 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
     return { kind: 'ok', data: body.result as T }
   }
-  if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || REFUSED_FALLBACK }
   if (rule.refusals && !rule.refusals.includes(status)) return { kind: 'failed', text: text(body.msg) || REFUSED_FALLBACK }
+  if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || (rule.ownRefusal ? '' : REFUSED_FALLBACK) }
+  if (rule.ownRefusal && status === -1) return { kind: 'refused', msg: rule.ownRefusal === 'always' ? '' : text(body.msg) }
   if (rule.refusalInResult) return { kind: 'refused', msg: text(body.result) || REFUSED_FALLBACK }
   // A refusal, or a status this endpoint does not give: show the server's word.
-  return { kind: 'refused', msg: text(body.msg) || (rule.resultText ? text(body.result) : '') || REFUSED_FALLBACK }
+  const word = text(body.msg) || (rule.resultText ? text(body.result) : '') || rule.bareWords?.[status]
+  return { kind: 'refused', msg: word || (rule.ownRefusal === 'any' ? '' : REFUSED_FALLBACK) }
 }
 
 /**

@@ -8,7 +8,6 @@ import { getToday } from '../../client/shared/dates'
 import { Dec } from '../../client/shared/decimal'
 import { deployment } from '../../client/shared/deploy'
 import type { FarmPhoto } from '../../client/farm/records'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import type { PhotoLists } from '../../client/shared/photo-key'
 import { RULES, type ReplyRule } from '../../client/shared/reply'
@@ -40,6 +39,8 @@ import { refreshAfterSave, type AfterSave } from '../kit/view-operations'
 import { useSubmit, WAIT_FORM, type ConfirmStep, type SubmitState } from '../kit/submit'
 import { FORMATS, type Check } from '../../client/shared/checks'
 import { draftFor, madeDraft, type Draft } from '../../client/shared/drafts'
+import { serverBase } from '../../client/shared/server-address'
+import { settle } from '../kit/settle'
 
 /** The one strip of a farm record form; its photos go out with the kind "0". */
 export const FARM_STRIP = '0'
@@ -151,7 +152,7 @@ export async function pickRecordDate(ctx: ScreenContext<FarmFormState>): Promise
 
 /** The stored record's photos fill the strip, then one add cell. */
 export async function showFarmPhotos(ctx: Ctx, photos: readonly FarmPhoto[]): Promise<void> {
-  const base = text(ctx.platform.storage.getItem(KEYS.server))
+  const base = serverBase(ctx.platform.storage)
   const ids = photos.filter((p) => p.photo_guid)
   await showStoredPhotos(
     farmPhotoHost(ctx),
@@ -333,11 +334,9 @@ export async function loadFarmRecord<T>(ctx: Ctx, load: () => Promise<OperationR
   }
   const result = await load()
   dialogs.closeWaiting()
-  if (result.code === 0) {
-    await dialogs.alert(result.content || '请求失败！', '提示')
-    return null
-  }
-  const record = parse(result.content)
+  const settled = await settle(ctx, result, RULES.any)
+  if (!settled.ok) return null
+  const record = parse(settled.data)
   if (record === null) await sessionLost(ctx)
   return record
 }

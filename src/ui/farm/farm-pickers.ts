@@ -13,6 +13,8 @@ import { text } from '../../client/shared/text'
 import { sessionLost } from '../kit/session-lost'
 import { callView, latest, type ScreenContext } from '../kit/screen'
 import type { FarmMenuOperations } from './operations'
+import { show } from '../kit/settle'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 /** One entry of a pen select, with what the screen shows when it is chosen. */
 export interface PenEntry {
@@ -140,11 +142,12 @@ async function farmListLoad<T>(
   }
   const result = await ask()
   if (!live()) return null
-  if (result.code === 0) {
+  const verdict = judge(result, RULES.any)
+  if (verdict.kind !== 'ok') {
     await alertLater(ctx, failure(result))
     return null
   }
-  const parsed = parse(result.content)
+  const parsed = parse(verdict.data)
   if (parsed === null) await sessionLost(ctx)
   return parsed
 }
@@ -155,7 +158,7 @@ async function farmListLoad<T>(
  * select then keeps what it had.
  */
 export function loadPens(ctx: ScreenContext): Promise<PenRecord[] | null> {
-  return farmListLoad(ctx, 'pens', () => ctx.app.GetListColony(), parsePens, () => '请求失败！')
+  return farmListLoad(ctx, 'pens', () => ctx.app.GetListColony(), parsePens, () => REQUEST_FAILED)
 }
 
 const PEN_FORM = 'lanshe_add_form'
@@ -209,7 +212,7 @@ export function fillStockChoices(content: unknown): StockChoice[] | null {
  * when the load failed (its alert shown) or a newer load superseded it.
  */
 export function loadStock(ctx: ScreenContext, goodsType: string): Promise<StockChoice[] | null> {
-  return farmListLoad(ctx, 'stock', () => ctx.app.GetPurchaseItem(goodsType), fillStockChoices, (r) => text(r.content) || '请求失败！')
+  return farmListLoad(ctx, 'stock', () => ctx.app.GetPurchaseItem(goodsType), fillStockChoices, (r) => text(r.content) || REQUEST_FAILED)
 }
 
 const PURCHASE_FORM = 'caigou_form'
@@ -313,7 +316,7 @@ export function loadSuggestions(ctx: ScreenContext, type: number): Promise<strin
     'suggestions' + String(type),
     () => ctx.app.GetOptionByInput(type),
     (c) => (Array.isArray(c) ? c.map((o) => text((o as { pname?: unknown } | null)?.pname)) : null),
-    (r) => text(r.content) || '请求失败！',
+    (r) => text(r.content) || REQUEST_FAILED,
   )
 }
 
@@ -324,7 +327,7 @@ export function loadGoodsNames(ctx: ScreenContext, type: string): Promise<string
     'goods',
     () => ctx.app.GetGoodsTypeList(type),
     (c) => (Array.isArray(c) ? c.map((o) => text((o as { text?: unknown } | null)?.text)).filter((n) => n !== '') : null),
-    () => '请求失败！',
+    () => REQUEST_FAILED,
   )
 }
 
@@ -379,7 +382,7 @@ export async function loadKinds(ctx: ScreenContext, dialog: KindDialog): Promise
     await sessionLost(ctx)
     return false
   }
-  if (verdict.kind !== 'ok') return fail('请求失败！')
+  if (verdict.kind !== 'ok') return fail(REQUEST_FAILED)
   dialog.options = kindOptions(verdict.data)
   dialog.selected = dialog.options[0]?.value ?? ''
   return true
@@ -410,13 +413,11 @@ export async function confirmKind(ctx: ScreenContext, dialog: KindDialog, o: { m
   const option = dialog.options.find((e) => e.value === dialog.selected)
   if (!option || option.value === '' || option.value === '0') return dialogs.toast('请选择动物种类')
   if (!isOnline(ctx.platform)) return alertLater(ctx, NO_NETWORK_VIEW)
-  const result = await ctx.app.GetUpdateAnmtype(option.value)
-  if (result.code === 0) return alertLater(ctx, result.content || '请求失败！')
-  const status = Number((result.content as { status?: unknown } | null)?.status)
-  if (status === -9) return sessionLost(ctx)
-  if (status === -1) return dialogs.alert('操作失败，请重试', '提示')
-  // A status the endpoint does not give: the server's word, never silence.
-  if (status !== 1) return dialogs.alert(text((result.content as { msg?: unknown } | null)?.msg) || '请求失败！', '提示')
+  const verdict = judge(await ctx.app.GetUpdateAnmtype(option.value), RULES.statusOwnMinus1)
+  if (verdict.kind === 'failed') return alertLater(ctx, verdict.text || REQUEST_FAILED)
+  // A -1 is told in the form's words; a status the endpoint does not give shows the server's word, never silence.
+  if (verdict.kind === 'refused' && verdict.msg === '') return dialogs.alert('操作失败，请重试', '提示')
+  if (!(await show(ctx, verdict)).ok) return
   dialogs.toast('操作成功！')
   dialog.open = false
   ctx.app.updateState('anm_name', option.text)

@@ -5,7 +5,7 @@ import type { OperationResult } from '../../client/shared/result'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { sessionLost } from '../kit/session-lost'
-import { show } from '../kit/settle'
+import { settle } from '../kit/settle'
 import type { ScreenContext } from '../kit/screen'
 
 export interface WholeListState<T> {
@@ -29,13 +29,13 @@ export async function refreshWholeList<T>(ctx: Ctx<T>, ask: () => Promise<Operat
     dialogs.toast('网络无连接，暂时无法刷新！')
     return
   }
-  const result = await ask()
+  const verdict = judge(await ask(), RULES.any)
   dialogs.closeWaiting()
-  if (result.code === 0) {
+  if (verdict.kind !== 'ok') {
     dialogs.toast('加载失败！')
     return
   }
-  const items = parse(result.content)
+  const items = parse(verdict.data)
   if (items === null) {
     await sessionLost(ctx)
     return
@@ -54,8 +54,7 @@ export async function deleteWholeRow<T>(ctx: Ctx<T>, title: string, send: () => 
   }
   const result = await send()
   // The delete answers nothing at all once the session is gone.
-  const verdict = result.code === 1 && (result.content === null || result.content === undefined) ? { kind: 'session' as const } : judge(result, RULES.status)
-  if (!(await show(ctx, verdict)).ok) return false
+  if (!(await settle(ctx, result, RULES.statusOrEmpty)).ok) return false
   ctx.state.items = ctx.state.items.filter((item) => !isRow(item))
   return true
 }

@@ -18,6 +18,7 @@ import { settle } from '../kit/settle'
 import { openCovered } from '../kit/open-covered'
 import { defineScreen, latest, type BoundScreen, type ScreenContext } from '../kit/screen'
 import { pageLabel, pagerOf, type Pager } from '../kit/pager'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 /** A column of the data table: the row field it shows, its caption and width; fixed columns stay at the left. */
 export interface TableColumn {
@@ -188,7 +189,7 @@ async function loadPage(ctx: Ctx, member: PeriodTableMember, asked: number): Pro
   const settled = await settle(ctx, result, RULES.payload, member.sessionText ? { session: member.sessionText } : {})
   if (!settled.ok) return
   const reply = parseFarmList(settled.data)
-  if (!reply) return void (await dialogs.alert('请求失败！', '提示'))
+  if (!reply) return void (await dialogs.alert(REQUEST_FAILED, '提示'))
   const content = settled.data as Record<string, unknown>
   const today = getToday()
   // `_row` keys a row for tables whose rows carry no id of their own.

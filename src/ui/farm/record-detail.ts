@@ -9,7 +9,6 @@ import { getToday } from '../../client/shared/dates'
 import type { FarmPhoto } from '../../client/farm/records'
 import { certAddress } from '../../client/shared/codes'
 import { deployment } from '../../client/shared/deploy'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, type ReplyRule } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
@@ -19,6 +18,7 @@ import { loadRecord } from '../kit/load-record'
 import { openCovered } from '../kit/open-covered'
 import { type BoundScreen, callView, defineScreen, type ScreenContext } from '../kit/screen'
 import type { FarmMenuOperations, RecordTableOperations } from './operations'
+import { serverBase } from '../../client/shared/server-address'
 
 export interface DetailRow {
   label: string
@@ -159,7 +159,7 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
   type Ctx = ScreenContext<RecordDetailState>
 
   function fill(ctx: Ctx, record: R): void {
-    const base = text(ctx.platform.storage.getItem(KEYS.server))
+    const base = serverBase(ctx.platform.storage)
     const gallery: string[] = []
     // Stored photos come only from the area server: its base and the photo's path.
     const address = (p: FarmPhoto) => base + p.photo_url
@@ -217,7 +217,8 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
       const verdict = judge(result, rule)
       // A detail may answer a refusal of its own (the record is in use) before the server's word is shown.
       if (verdict.kind === 'refused' && member.refused) {
-        const reply = result.code === 1 && isRecord(result.content) ? result.content : {}
+        // A refusal always came with a reply.
+        const reply = isRecord(result.content) ? result.content : {}
         if (await member.refused(ctx, reply, verdict.msg)) return
       }
       if (!(await show(ctx, verdict)).ok) return

@@ -1,4 +1,5 @@
 import { text } from '../../client/shared/text'
+import { judge, RULES } from '../../client/shared/reply'
 
 // A farm's sub-accounts as the list, the detail and the form read them. The
 // server's replies are {status, msg, result}: a list of rows, or one record.
@@ -36,8 +37,9 @@ export const subAccountList = (result: unknown): SubAccountRow[] => (Array.isArr
 
 /** The rows of a list reply ({status 1, result: [...]}); null for anything else, judged as an envelope then. */
 export function subAccountRows(content: unknown): SubAccountRow[] | null {
-  if (!isRecord(content) || Number(content.status) !== 1 || !Array.isArray(content.result)) return null
-  return subAccountList(content.result)
+  const verdict = judge({ code: 1, content }, RULES.status)
+  if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) return null
+  return subAccountList(verdict.data)
 }
 
 /** The record of a judged detail's `result`; null when it holds none. */

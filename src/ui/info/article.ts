@@ -12,6 +12,7 @@ import { decodeEntities, sanitizeHtml } from '../kit/sanitize'
 import { type BoundScreen, callView, defineScreen, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
 import type { RefreshOperations } from '../kit/view-operations'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 export interface ArticleState {
   /** The header text. */
@@ -58,7 +59,7 @@ async function judgeDetail(ctx: Ctx, result: OperationResult): Promise<void> {
   if (!settled.ok) return
   if (isEmptyReply(settled.data)) return await sessionLost(ctx)
   if (!isRecord(settled.data)) {
-    await ctx.platform.dialogs.alert('请求失败！', '提示')
+    await ctx.platform.dialogs.alert(REQUEST_FAILED, '提示')
     return
   }
   showBulletin(ctx.state, settled.data)

@@ -3,11 +3,11 @@
 // view and the supervisor's audit draw it alike.
 
 import { allRows, checkGroups, checkHead, findingLines, foldRemarks, storedFindings, type CheckGroup, type CheckHead } from '../../client/inspection/checklist'
-import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { emptyPosition } from '../../client/shared/use-position'
 import { addSlot, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import type { ScreenContext } from '../kit/screen'
+import { serverBase } from '../../client/shared/server-address'
 
 export interface StoredSign {
   label: string
@@ -47,7 +47,7 @@ export const emptyCheckRecord = (): CheckRecordView => ({
   info: '',
 })
 
-const base = (ctx: Pick<ScreenContext, 'platform'>) => ctx.platform.storage.getItem(KEYS.server) ?? ''
+const base = (ctx: Pick<ScreenContext, 'platform'>) => serverBase(ctx.platform.storage)
 
 /** A stored file's address under the server base; '' for none. */
 export const storedAddress = (ctx: Pick<ScreenContext, 'platform'>, path: unknown): string => (text(path) === '' ? '' : base(ctx) + text(path))

@@ -3,13 +3,13 @@
 
 import { checkHead, type CheckHead } from '../../client/inspection/checklist'
 import { firstTable, RULES } from '../../client/shared/reply'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { defineScreen, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
 import { taskTableInfoOf } from './task-run'
+import { serverBase } from '../../client/shared/server-address'
 
 /**
  * The first element of a head or record reply. Offline a toast; a failure
@@ -62,7 +62,7 @@ async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
   for (const k of ['sample_name', 'sample_cnt', 'cp_scale', 'check_date', 'remark']) f[k] = text(r[k])
   for (let i = 1; i <= 5; i++) f['Exam' + String(i)] = text(r['exam' + String(i)])
   state.fields = f
-  const base = ctx.platform.storage.getItem(KEYS.server) ?? ''
+  const base = serverBase(ctx.platform.storage)
   const names = state.head.check_usernames === '' ? [] : state.head.check_usernames.split(',')
   const preset = presetSigns()
   const stored = (id: RecordSigner, label: string): StoredSignature => (text(r[id]) === '' ? preset[id] : { label, src: base + text(r[id]) })

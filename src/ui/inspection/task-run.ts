@@ -8,13 +8,14 @@ import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { LICENCE_COLOURS, riskText } from '../../client/inspection/tasks'
 import { dialNumber, text } from '../../client/shared/text'
 import { emptyPosition, usePosition, type HeldPosition } from '../../client/shared/use-position'
-import { firstTable, RULES } from '../../client/shared/reply'
+import { firstTable, judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { sessionLost } from '../kit/session-lost'
 import { callView, latest, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
 import type { CheckActiveOperations, CheckBeginOperations, WorkItemRecordOperations } from './operations'
 import type { RefreshOperations } from '../kit/view-operations'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 /** One work item of a task, as the server lists it. */
 export interface WorkItem {
@@ -146,7 +147,7 @@ export async function settleRecord(ctx: ScreenContext, result: OperationResult):
   const settled = await settle(ctx, result, RULES.payload)
   if (!settled.ok) return null
   if (isRecord(settled.data)) return settled.data
-  await ctx.platform.dialogs.alert('请求失败！', '提示')
+  await ctx.platform.dialogs.alert(REQUEST_FAILED, '提示')
   return null
 }
 
@@ -188,18 +189,19 @@ async function presenceCheck<S extends PresenceState>(ctx: ScreenContext<S>, ans
   waiting.close()
   const reply = await settleRecord(ctx, result)
   if (!reply) return
-  // Its own status words: -2 is a lost session too, and a refusal is a toast with its reason in `result`.
-  const status = Number(reply.status)
-  if (status === -2 || status === -9) return sessionLost(ctx)
-  if (status === 1) {
+  // Its own status words: -2 is a lost session too, and a refusal (-1) is a toast with its reason in `result`.
+  const verdict = judge(result, RULES.statusLost2)
+  if (verdict.kind === 'session') return sessionLost(ctx)
+  const minus1 = judge(result, RULES.statusOwnMinus1)
+  if (verdict.kind === 'ok') {
     platform.dialogs.toast('验证通过')
     state.scanResult = { text: '（验证通过）', colour: GREEN }
     state.enabled = true
-  } else if (status === -1) {
+  } else if (minus1.kind === 'refused' && minus1.msg === '') {
     const why = text(reply.result) || '验证出错！'
     state.scanResult = { text: `（${why}）`, colour: RED }
     platform.dialogs.toast(why)
-  } else await platform.dialogs.alert(text(reply.msg) || '请求失败！', '提示')
+  } else await platform.dialogs.alert(verdict.kind === 'refused' ? verdict.msg : REQUEST_FAILED, '提示')
 }
 
 

@@ -8,6 +8,8 @@ import { isOnline, NO_NETWORK_VIEW } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
 import type { HeldPosition } from '../../client/shared/use-position'
 import { sessionLost } from '../kit/session-lost'
+import { judge, RULES } from '../../client/shared/reply'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 export type SignerId = 'cp_sign' | 'check_sign1' | 'check_sign2'
 
@@ -142,9 +144,10 @@ export async function setUser(ctx: ScreenContext, block: ThreeSignatures, presel
   const result = await ctx.app.getuserlist(taskGuid)
   if (!live()) return
   // Its own word for any failure, shown a moment later.
-  if (result.code !== 1) return lateAlert(ctx, '请求失败！')
-  const reply = result.content
-  if (reply === null || reply === undefined || reply === '') return sessionLost(ctx)
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'failed') return lateAlert(ctx, REQUEST_FAILED)
+  if (verdict.kind !== 'ok') return sessionLost(ctx)
+  const reply = verdict.data
   const members = Array.isArray(reply) ? reply.filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null) : []
   label(block.areas.check_sign1, text(ctx.app.getState().username) + '签名')
   block.companions = members.map((m) => ({ value: text(m.userid), text: text(m.username) }))

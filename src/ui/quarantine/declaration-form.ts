@@ -10,7 +10,6 @@ import { isEmptyValue, type Check } from '../../client/shared/checks'
 import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun, PLATE_PROVINCE_CHARS } from '../../client/shared/codes'
 import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/companions'
 import { madeDraft } from '../../client/shared/drafts'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import type { PendingFacts } from '../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
@@ -20,13 +19,14 @@ import { text } from '../../client/shared/text'
 import { stopPosition, type HeldPosition } from '../../client/shared/use-position'
 import { parseReply } from '../../platform/fetch-http'
 import { PHOTO_VARIANTS, photoHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
-import { show } from '../kit/settle'
+import { show, settle } from '../kit/settle'
 import type { SubmitState } from '../kit/submit'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import type { ScreenContext } from '../kit/screen'
+import { serverBase } from '../../client/shared/server-address'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 const TITLE = '提示'
-const REQUEST_FAILED = '请求失败！'
 
 /** The province characters `jc` offers. */
 const PLATE_CHARS = [...PLATE_PROVINCE_CHARS].filter((c) => c !== '使' && c !== '领')
@@ -161,9 +161,9 @@ export const TAGGED_KINDS: ReadonlySet<string> = new Set(['猪', '牛', '羊'])
 export async function loadUses(ctx: ScreenContext<{ uses: PickerItem[] }>, cpGuid: string): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.getyongtu(cpGuid)
-  if (result.code === 0) return dialogs.alert(result.content || REQUEST_FAILED, TITLE)
-  const rows: unknown[] = Array.isArray(result.content) ? result.content : []
+  const settled = await settle(ctx, await ctx.app.getyongtu(cpGuid), RULES.any, { title: TITLE })
+  if (!settled.ok) return
+  const rows: unknown[] = Array.isArray(settled.data) ? settled.data : []
   ctx.state.uses = rows.flatMap((r) => {
     const name = r && typeof r === 'object' ? text((r as Record<string, unknown>).pname) : ''
     return name ? [{ text: name, value: name }] : []
@@ -272,7 +272,7 @@ export function declarationForm<S extends DeclarationState>(save: (ctx: ScreenCo
       },
       onChooseVehicle: (ctx: ScreenContext<S>) => chooseVehicle(ctx),
       async onScan(ctx: ScreenContext<S>) {
-        const answer = await earTagScan(ctx.platform, text(ctx.app.getState().account), ctx.platform.storage.getItem(KEYS.server) ?? '')
+        const answer = await earTagScan(ctx.platform, text(ctx.app.getState().account), serverBase(ctx.platform.storage))
         if (answer !== null) await mergeScanned(ctx, answer, () => save(ctx))
       },
       // A stored photo's removal saves no draft: it travels with the submit.

@@ -15,6 +15,7 @@ import { callView, defineScreen, type ScreenContext } from '../kit/screen'
 import { useSubmit, type SubmitState } from '../kit/submit'
 import type { SubjectDetailOperations } from './subject-detail'
 import type { SubjectListOperations } from './subject-list'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 export interface BackyardVariant {
   mode: 'new' | 'edit'
@@ -125,12 +126,10 @@ export function defineBackyardForm(variant: BackyardVariant) {
     checks: BACKYARD_CHECKS.map((c) => (_record, ctx) => c(ctx.state, ctx)),
     confirm: { text: '确认监管对象备案信息是否无误。是否提交？' },
     waitText: '提交中…',
-    async send(record, platform) {
-      const result = await createApp(platform).PostAddSanhu(record)
-      // A failed transfer says only "请求失败！".
-      return result.code === 0 ? { ...result, content: '' } : result
-    },
+    send: (record, platform) => createApp(platform).PostAddSanhu(record),
     rule: RULES.doseText,
+    // A failed transfer says only "请求失败！".
+    failedAlerts: () => [REQUEST_FAILED],
     onSuccess(ctx) {
       const { platform } = ctx
       platform.dialogs.toast(variant.success)

@@ -7,6 +7,8 @@ import { isOnline, NO_NETWORK_VIEW } from '../../client/shared/net'
 import type { OperationResult } from '../../client/shared/result'
 import { sessionLost } from '../kit/session-lost'
 import type { ScreenContext } from '../kit/screen'
+import { judge, RULES } from '../../client/shared/reply'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 const later = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -24,10 +26,10 @@ export async function optionList(ctx: ScreenContext, request: () => Promise<Oper
     platform.views.close(ctx.view.id)
   }
   if (!isOnline(platform)) return close(NO_NETWORK_VIEW)
-  const result = await request()
-  if (result.code !== 1) return close('请求失败！')
-  if (!Array.isArray(result.content)) return sessionLost(ctx)
-  apply(result.content)
+  const verdict = judge(await request(), RULES.any)
+  if (verdict.kind !== 'ok') return close(REQUEST_FAILED)
+  if (!Array.isArray(verdict.data)) return sessionLost(ctx)
+  apply(verdict.data)
 }
 
 /** An option tree as the cascade picker takes it; values as texts. */

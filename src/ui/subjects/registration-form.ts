@@ -13,7 +13,6 @@ import { checkCount, requiredField, type Check } from '../../client/shared/check
 import { getToday } from '../../client/shared/dates'
 import { bareIds } from '../../client/shared/id-list'
 import { NO_DRAFT, useDraft, type Draft } from '../../client/shared/drafts'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { buildPartKey } from '../../client/shared/photo-key'
 import type { OperationResult } from '../../client/shared/result'
@@ -48,6 +47,10 @@ import { registrationSaved } from './subject-detail'
 import { useSubmit, type SubmitState } from '../kit/submit'
 import type { MainViewOperations } from '../kit/operations'
 import { refreshAfterSave, type AfterSave } from '../kit/view-operations'
+import { judge, RULES } from '../../client/shared/reply'
+import { settle } from '../kit/settle'
+import { serverBase } from '../../client/shared/server-address'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 /** The text members of the Registration form data, every one a text. */
 const FORM_FIELDS = [
@@ -219,7 +222,6 @@ const BROKER_TEXT = '动物经纪人'
 const NO_TOWN_TYPES = new Set(['24', '25', '33'])
 
 const TITLE = '提示'
-const FAILED = '请求失败！'
 const SANQU_CHOICES = [' - ', '禁养区', '限养区', '适养区'] as const
 export const DECIMAL_FIELDS = ['cp_area', 'poo_daily', 'pee_daily', 'poo_temp_stock'] as const
 const FARM_TYPE = '1'
@@ -344,7 +346,8 @@ async function setLocasFormData(ctx: Ctx, data: Record<string, unknown>, from: '
   const photos = Array.isArray(data.photo_list) ? (data.photo_list as Array<Record<string, unknown>>) : []
   const host = hostOf(ctx)
   if (from === 'server') {
-    const base = ctx.platform.storage.getItem(KEYS.serverUrl) ?? ''
+    // These paths follow the base's own "/".
+    const base = serverBase(ctx.platform.storage) + '/'
     await showStoredPhotos(host, photos.map((p) => ({ id: text(p.file_id), path: text(p.file_path), slot: text(p.file_tbtype) })), base)
   } else {
     const keys = photos.map((p) => text(p.imgname).split('@'))
@@ -369,17 +372,17 @@ function applyRisks(s: RegistrationState, content: unknown[]): void {
 }
 
 async function loadProcesses(ctx: Ctx): Promise<void> {
-  const result = await ctx.app.GetChoise()
-  if (result.code !== 1 || !Array.isArray(result.content)) return
-  ctx.state.processes = result.content
+  const verdict = judge(await ctx.app.GetChoise(), RULES.any)
+  if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) return
+  ctx.state.processes = verdict.data
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
     .map((r) => ({ value: text(r.value), text: text(r.text) }))
 }
 
 async function loadFlags(ctx: Ctx): Promise<void> {
-  const result = await ctx.app.GetSysinfo(ctx.state.area_id || undefined)
-  const content = result.content as Record<string, unknown> | null
-  if (result.code !== 1 || !content || typeof content !== 'object') return
+  const verdict = judge(await ctx.app.GetSysinfo(ctx.state.area_id || undefined), RULES.any)
+  const content = verdict.kind === 'ok' ? (verdict.data as Record<string, unknown> | null) : null
+  if (!content || typeof content !== 'object') return
   const flags = photoFlags(content)
   if (flags) ctx.state.flags = flags
 }
@@ -389,8 +392,9 @@ async function loadRecord(ctx: Ctx): Promise<void> {
   if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
   const result = await ctx.app.GetCpinfoforForm(ctx.state.f.cp_guid)
   platform.dialogs.closeWaiting()
-  if (result.code !== 1) return platform.dialogs.alert(text(result.content) || FAILED, TITLE)
-  const record = result.content
+  const settled = await settle(ctx, result, RULES.any, { title: TITLE })
+  if (!settled.ok) return
+  const record = settled.data
   if (!record || typeof record !== 'object' || Array.isArray(record)) return sessionLost(ctx)
   await setLocasFormData(ctx, record as Record<string, unknown>, 'server')
   if (ctx.state.risks.length) ctx.state.f.risk_level = ctx.state.recordRisk
@@ -425,7 +429,8 @@ async function loadAreaTowns(ctx: Ctx): Promise<boolean> {
   const live = latest(ctx, 'towns')
   const result = await ctx.client(createAppSy).GetAreaTownTreeCombo(asked)
   if (!live() || s.area_id !== asked) return false
-  const tree = result.code === 1 ? parseOptionTree(result.content) : null
+  const verdict = judge(result, RULES.any)
+  const tree = verdict.kind === 'ok' ? parseOptionTree(verdict.data) : null
   if (!tree || tree.length === 0) {
     // An empty tree is no lost session here: the form keeps what was typed.
     await dialogs.alert('乡镇选项请求失败！', TITLE)
@@ -441,8 +446,8 @@ async function pickSubjectArea(ctx: Ctx, changed: () => void): Promise<void> {
   const { dialogs } = ctx.platform
   s.town_filter = ''
   if (!isOnline(ctx.platform)) return void (await dialogs.alert('网络无连接，无法获取省区选项！', TITLE))
-  const result = await ctx.client(createAppSy).GetAreaTreeComboOnlySys()
-  const tree = result.code === 1 ? parseOptionTree(result.content) : null
+  const verdict = judge(await ctx.client(createAppSy).GetAreaTreeComboOnlySys(), RULES.any)
+  const tree = verdict.kind === 'ok' ? parseOptionTree(verdict.data) : null
   if (!tree || tree.length === 0) return void (await dialogs.alert('省区选项请求失败！', TITLE))
   const path = await dialogs.cascade(treeNodes(tree), { title: '所在省' })
   if (!path?.length) return
@@ -516,7 +521,7 @@ const REGISTRATION_CHECKS: ReadonlyArray<Check<RegistrationState>> = [
 
 /** The upload's HTTP status and text read as a reply: a 200 that is no JSON, or another status, is a failed request. */
 function asReply(code: number | null, content: string): OperationResult {
-  if (code !== 200) return { code: 0, content: code === null ? '' : `${FAILED}${code}` }
+  if (code !== 200) return { code: 0, content: code === null ? '' : `${REQUEST_FAILED}${code}` }
   const reply = parseReply(content)
   return reply.ok ? { code: 1, content: reply.data } : { code: 0, content: '' }
 }
@@ -540,7 +545,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
         : await app.PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
       return asReply(r.status, r.content)
     },
-    rule: { envelope: 'status', ok: [1], session: [-2, -9] },
+    rule: RULES.statusLost2,
     async onSuccess(ctx, _data, run) {
       const { platform } = ctx
       if (variant.selfRegistration) return selfRegistered(ctx, run.data)

@@ -10,7 +10,6 @@ import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '.
 import { callView, type ScreenContext } from '../kit/screen'
 import { openCovered } from '../kit/open-covered'
 import { isHostOf } from '../../client/shared/codes'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import {
@@ -33,10 +32,11 @@ import {
   type SubjectPhoto,
   type SubjectRecord,
 } from '../../client/subjects/subjects'
-import { SUBJECT_NOT_FOUND } from '../../client/shared/texts'
+import { SUBJECT_NOT_FOUND, REQUEST_FAILED } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { settle, show } from '../kit/settle'
 import type { ScannerViewOperations } from '../kit/operations'
+import { serverBase } from '../../client/shared/server-address'
 
 export const DETAIL_TITLE = '监管对象信息'
 /** The universal scanner's view, which scans again after a code no subject carries. */
@@ -54,7 +54,6 @@ export const LICENCE_REFRESHED = ['cp_detail_info', 'cp_detail_info_SLSY', 'cp_t
 const REGISTRATION_REFRESHED = 'cp_detail_info'
 
 const TITLE = '提示'
-const FAILED = '请求失败！'
 
 // ------------------------------------------------------------------ state
 
@@ -167,7 +166,7 @@ export async function startDetail(ctx: DetailCtx, variant: { trade: boolean; loa
   state.code = text(extras.result)
   state.source = text(extras.source)
   state.task_guid = text(extras.task_guid)
-  state.base = text(ctx.platform.storage.getItem(KEYS.server))
+  state.base = serverBase(ctx.platform.storage)
   if (variant.trade) {
     state.title = text(extras.title) || DETAIL_TITLE
     state.layoutType = text(extras.cp_type_id)
@@ -197,7 +196,7 @@ export async function loadById(ctx: DetailCtx, load: Partial<DetailLoad> = {}): 
   // The bare record comes without a status: an empty body is a lost session.
   const settled = await settle(ctx, result, RULES.payload)
   if (!settled.ok) return
-  if (!drawSubject(ctx, settled.data, (load.certificates ?? DEFAULT_LOAD.certificates) === 'always')) return ctx.platform.dialogs.alert(FAILED, TITLE)
+  if (!drawSubject(ctx, settled.data, (load.certificates ?? DEFAULT_LOAD.certificates) === 'always')) return ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
   createMap(ctx)
 }
 
@@ -207,18 +206,20 @@ async function loadByCode(ctx: DetailCtx, load: DetailLoad): Promise<void> {
   if (offline(ctx)) return
   const result = await ctx.app.GetCpInfoByQR(ctx.state.code)
   dialogs.closeWaiting()
-  const verdict = judge(result, RULES.status)
-  const body = result.code === 1 && isRecord(result.content) ? result.content : {}
-  // An unknown archive number closes the view; any other refusal shows the server's word and the view stays.
-  if (verdict.kind === 'refused' && Number(body.status) === -1) {
-    await dialogs.alert(text(body.msg) || SUBJECT_NOT_FOUND, TITLE)
+  const verdict = judge(result, RULES.statusOwnRefusal)
+  // An unknown archive number (-1) closes the view; any other refusal shows the server's word and the view stays.
+  const unknownCode = judge(result, RULES.statusOwnMinus1)
+  if (verdict.kind === 'refused' && unknownCode.kind === 'refused' && unknownCode.msg === '') {
+    await dialogs.alert(verdict.msg || SUBJECT_NOT_FOUND, TITLE)
     if (views.find(load.scanner)) await callView<ScannerViewOperations>(views, load.scanner, 'scanSwitch')
     views.close(ctx.view.id)
     return
   }
   const settled = await show(ctx, verdict)
   if (!settled.ok) return
-  if (!drawSubject(ctx, body.cpinfo, load.certificates !== 'never')) return dialogs.alert(FAILED, TITLE)
+  // The subject comes beside the status, not in its result.
+  const body = isRecord(result.content) ? result.content : {}
+  if (!drawSubject(ctx, body.cpinfo, load.certificates !== 'never')) return dialogs.alert(REQUEST_FAILED, TITLE)
   createMap(ctx)
 }
 

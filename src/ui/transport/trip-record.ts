@@ -10,7 +10,6 @@ import type { Platform } from '../../platform/types'
 import type { ScreenContext } from '../kit/screen'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { getNowTime } from '../../client/shared/dates'
-import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { dialNumber, text } from '../../client/shared/text'
@@ -37,6 +36,7 @@ import { settle } from '../kit/settle'
 import { PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../kit/signature'
+import { serverBase, serverFileAddress } from '../../client/shared/server-address'
 
 const TITLE = '提示'
 const LOADING = '加载详情中...'
@@ -173,7 +173,7 @@ export function blocksOf(trip: TripRecord, rules: TripViewRules) {
 /** The address of a signature list's first image, or '' for none. */
 function signatureAddress(platform: Pick<Platform, 'storage'>, trip: TripRecord, list: TripSignatureList): string {
   const first = firstSignature(trip, list)
-  return first ? (platform.storage.getItem(KEYS.serverUrl) ?? '') + first.file_path : ''
+  return first ? serverFileAddress(platform.storage, first.file_path) : ''
 }
 
 // ------------------------------------------------------------- loading
@@ -207,7 +207,7 @@ export async function loadTripRecord(ctx: ViewCtx, stzGuid: string): Promise<Tri
     ctx.state.view.trip = trip
     for (const list of TRIP_SIGNATURE_LISTS) ctx.state.view.signatures[list] = signatureAddress(ctx.platform, trip, list)
     // The photo rows fill from the record's lists; photos and signatures come from the server base.
-    const base = storage.getItem(KEYS.server) ?? ''
+    const base = serverBase(storage)
     const photos = [
       ...(showsStartPhotos(trip) ? trip.photos.photo_list_marchstart.map((p) => ({ p, slot: STRIPS.start(p.file_tbtype) })) : []),
       ...trip.photos.photo_list.map((p) => ({ p, slot: STRIPS.end(p.file_tbtype) })),

@@ -5,7 +5,7 @@ import { latest, type ScreenContext } from '../kit/screen'
 import type { Waiting } from '../../platform/types'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, RULES, type Verdict } from '../../client/shared/reply'
+import { judge, RULES } from '../../client/shared/reply'
 import { sessionLost } from '../kit/session-lost'
 import { show } from '../kit/settle'
 import { LOADING_DETAIL, TITLE, alertFailure } from './vehicle-record'
@@ -36,8 +36,7 @@ async function byNumber(ctx: ScreenContext, load: VehicleLoad, waiting: Waiting,
   const result = await ctx.client(createAppTruck).GetTruckDetailByTnum(load.truck_num)
   if (!current()) return
   // An empty reply, like -9, says the session is gone.
-  const empty = result.code === 1 && (result.content === null || result.content === undefined || result.content === '')
-  const verdict: Verdict = empty ? { kind: 'session' } : judge(result, RULES.status)
+  const verdict = judge(result, RULES.statusOrEmpty)
   if (verdict.kind === 'ok' && (await load.render(verdict.data))) return
   waiting.close()
   const { dialogs } = ctx.platform

@@ -33,9 +33,9 @@ import { emptyPosition, type HeldPosition } from '../../client/shared/use-positi
 import { show, type Settled } from '../kit/settle'
 import { addSlot, PHOTO_VARIANTS, photoSlotState, showStoredPhotos, viewCell, type PhotoHost, type PhotoSlot, type PhotoSlotState } from '../kit/photo-cells'
 import type { RefreshOperations } from '../kit/view-operations'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 export const TITLE = '提示'
-export const REQUEST_FAILED = '请求失败！'
 const UNREGISTERED = '该GPS暂未登记，请登记后再使用！'
 export const LOADING_DETAIL = '加载详情中...'
 const LOCATING = '获取位置中...'
@@ -195,10 +195,10 @@ export async function loadProblemTrips(ctx: Ctx): Promise<void> {
 /** The device of one locator code, its ids taken by the screen; or the problem to show. */
 export async function lookupDevice(ctx: Ctx, imei: string): Promise<GpsDeviceInfo | string> {
   if (!isOnline(ctx.platform)) return NO_NETWORK
-  const result = await ctx.client(createAppTruck).getgpsmodel(imei)
+  const verdict = judge(await ctx.client(createAppTruck).getgpsmodel(imei), RULES.any)
   ctx.platform.dialogs.closeWaiting()
-  if (result.code === 0) return REQUEST_FAILED
-  const device = parseGpsDevice(result.content)
+  if (verdict.kind !== 'ok') return REQUEST_FAILED
+  const device = parseGpsDevice(verdict.data)
   if (!device) return UNREGISTERED
   ctx.state.serviceid = device.serviceid
   ctx.state.fromtype = text(device.fromtype)

@@ -4,6 +4,8 @@ import { isOnline } from '../../../client/shared/net'
 import type { OperationResult } from '../../../client/shared/result'
 import { latest, type ScreenContext } from '../screen'
 import { sessionLost } from '../session-lost'
+import { judge, RULES } from '../../../client/shared/reply'
+import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../../client/shared/texts'
 
 /** A row of a report reply. */
 export type ReportRow = Record<string, unknown>
@@ -111,16 +113,17 @@ export async function queryChart(
 ): Promise<void> {
   await runChartQuery(ctx, request, async (result) => {
     const { dialogs } = ctx.platform
-    const body = result.content
-    if (result.code !== 1) {
-      dialogs.toast(reply.failure === 'own' ? result.content || '请求失败！' : '加载失败！')
+    const verdict = judge(result, RULES.payload)
+    if (verdict.kind === 'failed') {
+      dialogs.toast(reply.failure === 'own' ? verdict.text || REQUEST_FAILED : '加载失败！')
       return null
     }
-    // The reports answer nothing at all once the session is gone.
-    if (body === null || body === undefined || body === '' || (isRecord(body) && Number(body.status) === -9)) {
-      await sessionLost(ctx, '登录状态失效，请重新登录！')
+    // The reports answer nothing at all once the session is gone, or a status of -9.
+    if (verdict.kind !== 'ok' || judge(result, RULES.status).kind === 'session') {
+      await sessionLost(ctx, SESSION_LOST_SHORT)
       return null
     }
+    const body = verdict.data
     const rows = reply.rows(body)
     // No data keeps the last drawing, with its own subtitle and period.
     if (rows === 'none') {
