@@ -4,7 +4,7 @@ import { RecordStore, sessionStore } from '../shared/records'
 import { bindAll, form, query, type FieldRecord, type FieldValue, type OperationOptions, type RequestEnv, type Timeout } from '../shared/request'
 import type { OperationResult } from '../shared/result'
 import { text } from '../shared/text'
-import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../shared/texts'
+import { REQUEST_FAILED } from '../shared/texts'
 
 // The slaughter client: one table of operations on the slaughter controllers,
 // the failure wording of its three forms, and the slaughter settings record.
@@ -19,8 +19,6 @@ export function badgeColor(colorNo: unknown): string {
   return randomColorArr[Number(t)]
 }
 
-/** How the slaughter screens tell of a lost session: the shared short text; the forms import that one. */
-export const TZ_SESSION_LOST = SESSION_LOST_SHORT
 
 /** The slaughter wording of a failure kind: unlike the core's, a dropped connection is no special case. */
 function getErrorText(kind: string): string {

@@ -1,9 +1,10 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { licenceBadge } from '../../client/subjects/subjects'
 import { classBadge, parsePlantPage, type PlantRow } from '../../client/slaughter/plants'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
@@ -87,7 +88,7 @@ const list = listScreen<PlantRow, PlantListExtra>({
     const opened = await ctx.platform.views.open('tzpages/cp_tuzai_detail', { id: 'cp_tuzai_detail', extras: { cp_guid: row.cp_guid, cp_name: row.cp_name } })
     if (!opened) ctx.platform.dialogs.closeWaiting()
   },
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
   tuning: { failureText: true },
 })
 

@@ -1,7 +1,8 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { format } from '../../client/shared/dates'
 import { text } from '../../client/shared/text'
 import { blockLabel, outGrams } from '../../client/slaughter/outstore'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
@@ -67,7 +68,7 @@ const list = listScreen<BlockRow>({
     const page = kind === TICKETS ? 'tzpages/cpccrppdj_form' : 'tzpages/cpccdj_form_detail'
     return { page, extras: { outstore_id: row.id, outunit: row.unit, outkg: row.outkg, data_title: kind }, parent: ctx.view.id }
   },
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
 })
 
 export type BlockListState = ListScreenState<BlockRow> & { kind: string }

@@ -1,6 +1,7 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { getToday } from '../../client/shared/dates'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
@@ -109,7 +110,7 @@ const list = listScreen<EntryRow, EntryListExtra>({
     const screen = SCREENS[targetOf(ctx.state)]
     return { page: screen.page, id: screen.id, extras: { instore_id: row.instore_guid, data_title: ctx.state.kind } }
   },
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
 })
 
 export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({

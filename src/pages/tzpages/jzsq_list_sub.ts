@@ -1,5 +1,6 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
@@ -81,7 +82,7 @@ const list = listScreen<JizaiRow, { kind: string }>({
     const screen = SCREENS[kindOf(ctx.state).target]
     return { page: screen.page, id: screen.id, extras: { jizai_id: row.jizai_guid, data_title: ctx.state.kind } }
   },
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
 })
 
 export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({

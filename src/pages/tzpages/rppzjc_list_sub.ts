@@ -1,6 +1,7 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { CHECK_STATUS } from '../../client/slaughter/outstore'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen } from '../../ui/kit/screen-list'
@@ -49,7 +50,7 @@ const list = listScreen<CheckRow>({
     const page = kind === TO_DO ? 'tzpages/cpccdj_form' : 'tzpages/rppzjc_form_detail'
     return { page, extras: { quality_insepct_id: row.id, owner: row.owner, quality_qualified_num: row.qualified, data_title: kind, title: '产品出厂登记' }, parent: ctx.view.id }
   },
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
 })
 
 export default defineScreenWith<RefreshOperations & ScrollOperations>()({ ...list })

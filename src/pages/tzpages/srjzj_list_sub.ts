@@ -1,5 +1,6 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, badgeColor, createTzapp } from '../../client/slaughter/tzapp'
+import { badgeColor, createTzapp } from '../../client/slaughter/tzapp'
 import { textOn } from '../../ui/kit/badge-text'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
@@ -54,7 +55,7 @@ export function testRow(r: Record<string, unknown>): TestRow {
 const list = listScreen<TestRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GetwjwList(keyword, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(testRow) : null),
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
   route: (ctx, row) => ({
     page: 'tzpages/srjzj_form_detail',
     id: 'srjzj_form_detail',

@@ -1,5 +1,6 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
@@ -41,7 +42,7 @@ const list = listScreen<WaitingRow>({
     const extras = { syn_inspect_id: row.synId, zaiqian_insepct_id: row.permitId, data_title: extraText(ctx.extras.data_title) }
     if (!(await views.open('tzpages/tbjy_form', { id: 'tbjy_form', extras }))) dialogs.closeWaiting()
   },
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
 })
 
 export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({

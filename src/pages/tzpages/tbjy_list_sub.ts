@@ -1,6 +1,7 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { tbjyResults, type TbjyResult } from '../../client/slaughter/tbjy'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen } from '../../ui/kit/screen-list'
@@ -39,7 +40,7 @@ const list = listScreen<InspectionRow>({
     // The detail is opened without the waiting indicator.
     return { page: 'tzpages/tbjy_form_detail', id: 'tbjy_form_detail', extras: { syn_inspect_id: row.id, data_title: dataTitle }, quiet: true }
   },
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
 })
 
 export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({ ...list })

@@ -1,6 +1,7 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { DISPOSAL_STATES, disposalState } from '../../client/slaughter/disposal-rules'
-import { TZ_SESSION_LOST, badgeColor, createTzapp } from '../../client/slaughter/tzapp'
+import { badgeColor, createTzapp } from '../../client/slaughter/tzapp'
 import { textOn } from '../../ui/kit/badge-text'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
@@ -80,7 +81,7 @@ export function disposalRow(r: Record<string, unknown>): DisposalRow {
 const list = listScreen<DisposalRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GetwhhList(keyword, kindOf(extraText(ctx.extras.data_title)).status, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(disposalRow) : null),
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
   route(ctx, row) {
     const dataTitle = extraText(ctx.extras.data_title)
     return { page: SCREENS[kindOf(dataTitle).target], extras: { disposal_id: row.disposal_guid, data_title: dataTitle } }

@@ -1,5 +1,6 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, badgeColor, createTzapp } from '../../client/slaughter/tzapp'
+import { badgeColor, createTzapp } from '../../client/slaughter/tzapp'
 import { textOn } from '../../ui/kit/badge-text'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
@@ -45,7 +46,7 @@ export function selfDoRow(r: Record<string, unknown>): SelfDoRow {
 const list = listScreen<SelfDoRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GetDisposalListDoSelf(keyword, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(selfDoRow) : null),
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
   route: (ctx, row) => ({ page: 'tzpages/whhcl_form_detail', extras: { disposal_id: row.disposal_guid, data_title: extraText(ctx.extras.data_title) } }),
 })
 

@@ -1,5 +1,6 @@
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { permitKind, permitLabel, PERMIT_TARGETS } from '../../client/slaughter/permit'
-import { TZ_SESSION_LOST, createTzapp } from '../../client/slaughter/tzapp'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
@@ -25,7 +26,7 @@ const list = listScreen<PermitRow>({
     const target = PERMIT_TARGETS[permitKind(kind).target]
     return { page: target.page, id: target.id, extras: { zaiqian_insepct_id: row.id, zhunzai_qualified_num: row.qualified, rel_owner: row.owner, data_title: kind } }
   },
-  sessionText: TZ_SESSION_LOST,
+  sessionText: SESSION_LOST_SHORT,
 })
 
 export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({

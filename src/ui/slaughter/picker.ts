@@ -4,10 +4,10 @@
 // the entry picker also has a single choice, whose frame is hidden for the
 // next opening instead of closed.
 
+import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { toRaw } from 'vue'
 import { isQuotedIdList } from '../../client/shared/id-list'
 import type { OperationResult } from '../../client/shared/result'
-import { TZ_SESSION_LOST } from '../../client/slaughter/tzapp'
 import type { Extras } from '../../platform/types'
 import { LIST_LAYOUT, extraText } from '../kit/container'
 import type { PagedListState } from '../kit/paged-list'
@@ -113,7 +113,7 @@ export function pickerList<Row extends PickedRow, G extends Record<string, (s: P
     load: (ctx, _page, keyword) => kind.fetch(ctx, ctx.state.single, keyword),
     // One reply holds every row.
     read: (ctx, result) => tzPage(ctx, result, (r) => kind.row(r), false),
-    sessionText: TZ_SESSION_LOST,
+    sessionText: SESSION_LOST_SHORT,
     // A failed pull-down says nothing; the rows stay.
     tuning: { failedRefresh: null },
   })

@@ -5,7 +5,7 @@
 import { format } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
-import { TZ_SESSION_LOST, createTzapp, loadTzList, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzapp, loadTzList, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import type { Platform, ViewHandle, Views } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import { refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -26,7 +26,6 @@ export const TITLE = '提示'
 const NO_RIGHT = '您没有操作权限！'
 export const WAIT_UPLOAD = '图片上传可能较慢，请耐心等待…'
 export const SAVED = '表单提交成功'
-export { TZ_SESSION_LOST }
 
 /** The photo cells of every slaughter form. */
 const TZ_PHOTOS = PHOTO_VARIANTS.slaughter
