@@ -8,6 +8,7 @@ import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { multipart, type FieldValue, type MultipartBody, type RequestEnv } from '../shared/request'
 import { parsedReplyResult, statusOnlyResult, statusTextResult, type OperationResult, type StatusResult } from '../shared/result'
 import { text } from '../shared/text'
+import { REQUEST_FAILED } from '../shared/texts'
 
 const COUNT = 'upload_photo_count'
 
@@ -126,7 +127,7 @@ function fileParts(lists: PhotoLists): UploadPart[] {
 
 /** A refusal handed over without sending, in the upload's result form. */
 function unsent<F extends ResultForm>(form: F): FormResult<F> {
-  const content = '请求失败！'
+  const content = REQUEST_FAILED
   return (form === 'parsed' ? { code: 0, content } : { code: 0, content, text: '' }) as FormResult<F>
 }
 

@@ -3,6 +3,7 @@ import { sessionField, type SettingsAccess } from './area-config'
 import { NO_NETWORK_VIEW, isOnline } from './net'
 import { judge, RULES } from './reply'
 import { query, type RequestEnv } from './request'
+import { REQUEST_FAILED } from './texts'
 
 /** A Name list entry. */
 export interface NameRecord {
@@ -160,8 +161,8 @@ export async function loadOptionList(
   if (!isOnline(platform)) return { kind: 'offline', text: NO_NETWORK_VIEW }
   const verdict = judge(await row.fetch(app), RULES.payload)
   if (verdict.kind === 'session') return { kind: 'session' }
-  if (verdict.kind === 'failed') return { kind: 'failed', text: verdict.text || '请求失败！' }
-  if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) return { kind: 'failed', text: '请求失败！' }
+  if (verdict.kind === 'failed') return { kind: 'failed', text: verdict.text || REQUEST_FAILED }
+  if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) return { kind: 'failed', text: REQUEST_FAILED }
   // Written into the record as stored now, so lists fetched side by side are all kept.
   if (mode !== 'once') app.updateSettings(row.key, verdict.data)
   return { kind: 'ok', list: verdict.data, cached: false }

@@ -2,6 +2,7 @@ import type { Platform } from '../../platform/types'
 import { accountOperations } from './app-account'
 import { NO_NETWORK, isOnline } from './net'
 import { judge, RULES } from './reply'
+import { REQUEST_FAILED } from './texts'
 
 /** Milliseconds now; tests hand their own. */
 export type Clock = () => number
@@ -53,7 +54,7 @@ export async function GetUserTipsList(platform: Platform, enable_submit_btn?: ()
   dialogs.closeWaiting()
   const verdict = judge(result, RULES.payload)
   if (verdict.kind === 'failed') {
-    await dialogs.alert('请求失败！', '提示')
+    await dialogs.alert(REQUEST_FAILED, '提示')
     return null
   }
   // An empty body means no tips here, not a lost session: nothing is shown.

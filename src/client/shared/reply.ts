@@ -1,6 +1,7 @@
 import { parseReply } from '../../platform/fetch-http'
 import { notJson200, statusOnlyResult, type OperationResult, type StatusResult } from './result'
 import { text } from './text'
+import { REQUEST_FAILED } from './texts'
 
 /** How an endpoint's reply is read. */
 export interface ReplyRule {
@@ -146,7 +147,6 @@ export const RULES = {
   statusOnlyOwn: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true, ownRefusal: 'any' },
 } as const satisfies Record<string, ReplyRule>
 
-const REFUSED_FALLBACK = '请求失败！'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -175,43 +175,43 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 
   if (rule.envelope === 'drug') {
     // An empty body, then -9, before any refusal test: -9 is below 1 as well.
-    if (body === null || body === undefined || body === '') return rule.emptyFails ? { kind: 'failed', text: REFUSED_FALLBACK } : { kind: 'session' }
-    if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
+    if (body === null || body === undefined || body === '') return rule.emptyFails ? { kind: 'failed', text: REQUEST_FAILED } : { kind: 'session' }
+    if (!isRecord(body)) return { kind: 'failed', text: REQUEST_FAILED }
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
     if (result >= 1 || (rule.zeroIsEmpty && result === 0 && body.result !== null && body.result !== '')) return { kind: 'ok', data: body as T }
-    return { kind: 'refused', msg: text(body.message) || text(body.msg) || rule.refusedText || REFUSED_FALLBACK }
+    return { kind: 'refused', msg: text(body.message) || text(body.msg) || rule.refusedText || REQUEST_FAILED }
   }
 
   if (rule.envelope === 'table') {
     if (body === null || body === undefined || body === '') return { kind: 'session' }
     if (!isRecord(body) || !('result' in body)) {
       if (!rule.needsResult) return { kind: 'ok', data: body as T }
-      return { kind: 'refused', msg: (isRecord(body) && (text(body.message) || text(body.msg))) || REFUSED_FALLBACK }
+      return { kind: 'refused', msg: (isRecord(body) && (text(body.message) || text(body.msg))) || REQUEST_FAILED }
     }
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
     if (rule.ok ? rule.ok.includes(result) : result >= (rule.okFrom ?? 1)) return { kind: 'ok', data: body as T }
-    return { kind: 'refused', msg: text(body.msg) || text(body.message) || REFUSED_FALLBACK }
+    return { kind: 'refused', msg: text(body.msg) || text(body.message) || REQUEST_FAILED }
   }
 
   if (rule.emptySession && empty) return { kind: 'session' }
   if (rule.saved200 && (!isRecord(body) || !('status' in body))) return { kind: 'ok', data: body as T }
-  if (!isRecord(body)) return { kind: 'failed', text: REFUSED_FALLBACK }
+  if (!isRecord(body)) return { kind: 'failed', text: REQUEST_FAILED }
   const status = Number(body.status)
   if (session.includes(status) || (session.includes('result-2') && Number(body.result) === -2)) return { kind: 'session' }
-  if (rule.refuse) return rule.refuse.includes(status) ? { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK } : { kind: 'ok', data: body.result as T }
+  if (rule.refuse) return rule.refuse.includes(status) ? { kind: 'refused', msg: text(body.msg) || REQUEST_FAILED } : { kind: 'ok', data: body.result as T }
   if (rule.okFrom !== undefined ? status >= rule.okFrom : (rule.ok ?? [1]).includes(status)) {
-    if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REFUSED_FALLBACK }
+    if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REQUEST_FAILED }
     return { kind: 'ok', data: body.result as T }
   }
-  if (rule.refusals && !rule.refusals.includes(status)) return { kind: 'failed', text: text(body.msg) || REFUSED_FALLBACK }
-  if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || (rule.ownRefusal ? '' : REFUSED_FALLBACK) }
+  if (rule.refusals && !rule.refusals.includes(status)) return { kind: 'failed', text: text(body.msg) || REQUEST_FAILED }
+  if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || (rule.ownRefusal ? '' : REQUEST_FAILED) }
   if (rule.ownRefusal && status === -1) return { kind: 'refused', msg: rule.ownRefusal === 'always' ? '' : text(body.msg) }
-  if (rule.refusalInResult) return { kind: 'refused', msg: text(body.result) || REFUSED_FALLBACK }
+  if (rule.refusalInResult) return { kind: 'refused', msg: text(body.result) || REQUEST_FAILED }
   // A refusal, or a status this endpoint does not give: show the server's word.
   const word = text(body.msg) || (rule.resultText ? text(body.result) : '') || rule.bareWords?.[status]
-  return { kind: 'refused', msg: word || (rule.ownRefusal === 'any' ? '' : REFUSED_FALLBACK) }
+  return { kind: 'refused', msg: word || (rule.ownRefusal === 'any' ? '' : REQUEST_FAILED) }
 }
 
 /**
@@ -223,15 +223,15 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verdict<T> {
   const open = r.unknown || notJson200(r.status, r.text) ? { unknown: true as const } : {}
   if (r.status !== 200) {
-    if (!rule.saved200) return { kind: 'failed', text: REFUSED_FALLBACK, ...open }
+    if (!rule.saved200) return { kind: 'failed', text: REQUEST_FAILED, ...open }
     if (r.status === null) return { kind: 'failed', text: '当前网络不稳定，请稍后再试！', ...open }
     // Worded from the status alone: a failed reply's body (a gateway's HTML page) is never shown.
-    return { kind: 'failed', text: statusOnlyResult(r).content || REFUSED_FALLBACK }
+    return { kind: 'failed', text: statusOnlyResult(r).content || REQUEST_FAILED }
   }
   const reply = parseReply(r.text)
   // A page that is not the server's JSON (a portal's login page) proves nothing either way.
-  if (!reply.ok) return { kind: 'failed', text: REFUSED_FALLBACK, unknown: true }
-  if (reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REFUSED_FALLBACK }
+  if (!reply.ok) return { kind: 'failed', text: REQUEST_FAILED, unknown: true }
+  if (reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REQUEST_FAILED }
   return judge<T>({ code: 1, content: reply.data }, rule)
 }
 
@@ -239,5 +239,5 @@ export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verd
 export function statusAsResult(r: StatusResult): OperationResult {
   const reply = r.status === 200 ? parseReply(r.text) : ({ ok: false } as const)
   if (reply.ok && reply.data !== null) return { code: 1, content: reply.data }
-  return { code: 0, content: REFUSED_FALLBACK, ...(r.unknown || notJson200(r.status, r.text) ? { unknown: true as const } : {}) }
+  return { code: 0, content: REQUEST_FAILED, ...(r.unknown || notJson200(r.status, r.text) ? { unknown: true as const } : {}) }
 }

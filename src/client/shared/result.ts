@@ -1,5 +1,6 @@
 import type { FailureType, UploadOutcome } from '../../platform/types'
 import { parseReply } from '../../platform/fetch-http'
+import { REQUEST_FAILED } from './texts'
 
 /**
  * What every server operation hands its screen. A failure marked `unknown`
@@ -45,7 +46,7 @@ export function getErrorText(type: FailureType | string): string {
     case 'null':
       return '当前网络不稳定！'
     default:
-      return '请求失败！'
+      return REQUEST_FAILED
   }
 }
 
@@ -100,6 +101,6 @@ export function statusTextResult(outcome: UploadOutcome): StatusResult {
 /** Status only: the status; a failed status with a body reads "请求失败！" and the status. */
 export function statusOnlyResult(outcome: UploadOutcome): StatusResult {
   const { status, text } = outcome
-  const content = status !== null && status !== 200 && text !== '' ? '请求失败！' + String(status) : ''
+  const content = status !== null && status !== 200 && text !== '' ? REQUEST_FAILED + String(status) : ''
   return { status, content, text, ...unknownMark(outcome) }
 }

@@ -7,9 +7,10 @@ import { bindAll, form, query, type FieldValue, type RequestEnv } from '../share
 import { getErrorText, type FailureTexts } from '../shared/result'
 import type { SessionRecord } from '../shared/session'
 import { truckUploadOperations } from './truck-uploads'
+import { REQUEST_FAILED } from '../shared/texts'
 
 /** `app_truck`'s failure texts: no reply reads "请求失败！", not the shared "当前网络不稳定！". */
-const TRUCK_FAILURE_TEXTS: FailureTexts = { null: '请求失败！' }
+const TRUCK_FAILURE_TEXTS: FailureTexts = { null: REQUEST_FAILED }
 
 /** The failure text of `app_truck` for a failure type. */
 function truckErrorText(kind: FailureType | string): string {

@@ -3,6 +3,7 @@ import { KEYS } from '../shared/keys'
 import { query, type FieldValue } from '../shared/request'
 import type { FailureTexts } from '../shared/result'
 import { text } from '../shared/text'
+import { REQUEST_FAILED } from '../shared/texts'
 
 // The GPS operations of the vehicle client and the records their replies hold.
 // `app_truck` binds this table beside its own; a few GPS operations that the
@@ -12,7 +13,7 @@ import { text } from '../shared/text'
 type Page = number | string
 
 // `app_truck`'s own failure words: no reply reads "请求失败！".
-const T: { failureTexts: FailureTexts } = { failureTexts: { null: '请求失败！' } }
+const T: { failureTexts: FailureTexts } = { failureTexts: { null: REQUEST_FAILED } }
 const HEADER_AREA = { ...T, adds: (e: { key(name: string): string }) => ({ param_areaid: e.key(KEYS.headerAreaId) }) }
 
 export const gpsOperations = {

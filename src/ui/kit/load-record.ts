@@ -4,6 +4,7 @@ import { firstTable, RULES } from '../../client/shared/reply'
 import { sessionLost } from './session-lost'
 import type { ScreenContext } from './screen'
 import { settle } from './settle'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 /**
  * The one record a detail or edit screen shows, from an endpoint that answers
@@ -41,7 +42,7 @@ export async function loadRecord(
       data = null
     }
     if (!data || typeof data !== 'object' || Array.isArray(data)) {
-      await dialogs.alert('请求失败！', '提示')
+      await dialogs.alert(REQUEST_FAILED, '提示')
       return null
     }
   }

@@ -6,6 +6,7 @@ import { judge, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import type { ScreenContext } from './screen'
 import { sessionLost } from './session-lost'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 /** How a screen shows what is not data. */
 export interface Showing {
@@ -30,7 +31,6 @@ export interface Showing {
 
 export type Settled<T> = { ok: true; data: T } | { ok: false; kind: 'refused' | 'session' | 'failed' | 'unknown'; text: string }
 
-const FALLBACK = '请求失败！'
 
 /** Shows a verdict that is not data: a lost session by the session rule, a refusal as the server's word, a failure as its text. */
 export async function show<T>(ctx: ScreenContext, verdict: Verdict<T>, showing: Showing = {}): Promise<Settled<T>> {
@@ -41,7 +41,7 @@ export async function show<T>(ctx: ScreenContext, verdict: Verdict<T>, showing: 
   }
   const unknown = verdict.kind === 'failed' && verdict.unknown === true && showing.record === true
   const told = verdict.kind === 'refused' ? verdict.msg : unknown ? UNKNOWN_OUTCOME : (showing.failed ?? verdict.text)
-  const text = told || showing.fallback || FALLBACK
+  const text = told || showing.fallback || REQUEST_FAILED
   // An unknown outcome is always an alert: the user must read it before tapping again.
   if (showing.as === 'toast' && !unknown) ctx.platform.dialogs.toast(text)
   else await ctx.platform.dialogs.alert(text, showing.title ?? '提示', showing.button)

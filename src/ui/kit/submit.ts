@@ -16,11 +16,11 @@ import { sessionLost } from './session-lost'
 import { callView, type ScreenContext } from './screen'
 import type { RefreshOperations } from './view-operations'
 import { deletePhotoFiles, readPhotoFiles, type PhotoPaths, type PhotoUpload } from './photo-cells'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 
 export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
 export const WAIT_FORM = '正在处理表单数据…'
 const TITLE = '提示'
-const FAILED_FALLBACK = '请求失败！'
 
 /** The state every submitting screen holds: true while a submit runs (the button is disabled). */
 export interface SubmitState {
@@ -336,7 +336,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (verdict.unknown && !o.repeatable) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
     const alerts = o.failedAlerts?.(result) ?? null
     if (alerts) return { outcome: 'failed', message: null, alerts }
-    return { outcome: 'failed', message: verdict.text || FAILED_FALLBACK }
+    return { outcome: 'failed', message: verdict.text || REQUEST_FAILED }
   }
 
   return {
