@@ -2,7 +2,7 @@ import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
-import type { RegistrationState } from '../ui/subjects/registration-form'
+import type { RegistrationState } from '../ui/subjects/registration-data'
 
 // The list's start pause and other product timers run on the fake clock.
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))

@@ -5,7 +5,7 @@ import { useDeployment } from '../client/shared/deploy'
 import { KEYS } from '../client/shared/keys'
 import type { ViewRecord } from '../platform/views'
 import type { Screen } from '../ui/kit/screen'
-import type { RegistrationState } from '../ui/subjects/registration-form'
+import type { RegistrationState } from '../ui/subjects/registration-data'
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => void vi.useRealTimers())

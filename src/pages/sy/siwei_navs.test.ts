@@ -5,7 +5,8 @@ import { serveWithStandIns, settled } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
-import { lineProblems, newLine, sheetTotal, type SheetEditorState, type SheetLine } from '../../ui/drugs/sheet-editor'
+import { lineProblems, sheetTotal } from '../../ui/drugs/sheet-lines'
+import { newLine, type SheetEditorState, type SheetLine } from '../../ui/drugs/sheet-state'
 
 // The list's start pause and other product timers run on the fake clock.
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import SheetEditor from './SheetEditor.vue'
-import { defineSheetEditor, PRESCRIPTION, type SheetEditorState } from './sheet-editor'
+import { defineSheetEditor, PRESCRIPTION } from './sheet-editor'
+import type { SheetEditorState } from './sheet-state'
 
 /** The editor as drawn over a state, its handlers recording the taps. */
 function drawn(change: (s: SheetEditorState) => void, derived: { canSave: boolean; saveText: string } = { canSave: true, saveText: '保存' }) {

@@ -1,0 +1,74 @@
+// The send of the registration form: the subject with its new photos in one
+// upload, the reply read from the upload's status and text, and what follows
+// a saved subject (or a broker registered before login).
+
+import { parseReply } from '../../platform/fetch-http'
+import { createApp } from '../../client/app'
+import { deployment } from '../../client/shared/deploy'
+import { bareIds } from '../../client/shared/id-list'
+import { RULES } from '../../client/shared/reply'
+import type { OperationResult } from '../../client/shared/result'
+import { REQUEST_FAILED } from '../../client/shared/texts'
+import type { MainViewOperations } from '../kit/operations'
+import { deletePhotoFiles, photoFileParts, photoLists, readPhotoFiles } from '../kit/photo-cells'
+import { callView } from '../kit/screen'
+import { useSubmit } from '../kit/submit'
+import { refreshAfterSave } from '../kit/view-operations'
+import { REGISTRATION_CHECKS } from './registration-checks'
+import { draftOf, getFormData, TITLE, type Ctx, type RegistrationFormData, type RegistrationState } from './registration-data'
+import type { RegistrationVariant } from './registration-variants'
+import { registrationSaved } from './subject-detail'
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** A broker registered before login: the initial password named, the photos gone, the phone number handed to the login form. */
+async function selfRegistered(ctx: Ctx, data: RegistrationFormData): Promise<void> {
+  const { platform } = ctx
+  const { dialogs, views } = platform
+  // The alert stays over the launch screen; the steps below do not wait for it.
+  void dialogs.alert('注册成功，账号的初始密码是' + deployment().brokerInitialPassword, TITLE)
+  await deletePhotoFiles(platform, data.photo_list.map((p) => p.file_path))
+  views.hide('user-Register')
+  await wait(100)
+  views.close(ctx.view.id)
+  views.close('user-Register')
+  void callView<MainViewOperations>(views, platform.runtime.appId(), 'fillinTelno', JSON.stringify({ telno: data.telno }))
+}
+
+/** The upload's HTTP status and text read as a reply: a 200 that is no JSON, or another status, is a failed request. */
+function asReply(code: number | null, content: string): OperationResult {
+  if (code !== 200) return { code: 0, content: code === null ? '' : `${REQUEST_FAILED}${code}` }
+  const reply = parseReply(content)
+  return reply.ok ? { code: 1, content: reply.data } : { code: 0, content: '' }
+}
+
+/** The submit of one variant. */
+export function registrationSubmit(variant: RegistrationVariant) {
+  return useSubmit<RegistrationState, { state: RegistrationState; data: RegistrationFormData }>({
+    build: (ctx) => ({ state: ctx.state, data: getFormData(ctx.state) }),
+    checks: REGISTRATION_CHECKS.map((c) => (run: { state: RegistrationState }, ctx) => c(run.state, ctx)),
+    confirm: { text: variant.confirmText ?? '确认监管对象备案信息是否无误。是否提交？' },
+    waitText: variant.selfRegistration ? '注册中...' : '上传中...',
+    async send(run, platform) {
+      const lists = photoLists(run.state.photos)
+      const files = photoFileParts('D', await readPhotoFiles(platform, lists))
+      const app = createApp(platform)
+      const r = variant.selfRegistration
+        ? await app.PostAddCounterpart_self(run.data, files)
+        : await app.PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
+      return asReply(r.status, r.content)
+    },
+    rule: RULES.statusLost2,
+    async onSuccess(ctx, _data, run) {
+      const { platform } = ctx
+      if (variant.selfRegistration) return selfRegistered(ctx, run.data)
+      platform.dialogs.toast('表单提交成功')
+      await deletePhotoFiles(platform, run.data.photo_list.map((p) => p.file_path))
+      await draftOf(ctx, variant).clear()
+      if (variant.after.length === 0) void registrationSaved(platform, ctx.extras)
+      // Not awaited: a view that is not open is skipped.
+      for (const refresh of variant.after) void refreshAfterSave(platform.views, refresh)
+      setTimeout(() => platform.views.close(ctx.view.id), 5)
+    },
+  })
+}
