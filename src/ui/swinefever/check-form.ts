@@ -1,11 +1,8 @@
-// The frame of the swine fever check forms: one row per form in CHECK_FORMS
-// (check-form-table.ts), and what they share, one module a block: the state and
-// a form's definition (-state), the opening and the record load (-open), the
-// typed, scanned and chosen fields (-fields), the sampling rows and the result
-// rule (-sampling), the photos and signatures (-photos), the silent draft
-// (-draft), the rules (-rules), the fields sent (-sent) and the submit with its
-// after-save refreshes (-submit). Here: the example overlay, the date, the close,
-// and the operations and taps every form's screen takes.
+// The frame of the swine fever check forms: what a form's screen takes (its
+// state and opening, its taps, its operations), the example overlay, the date
+// and the close. The table of the forms and each block they share are modules
+// beside it: check-form-table, -state, -open, -fields, -sampling, -photos,
+// -draft, -rules, -sent and -submit.
 
 import { format } from '../../client/shared/dates'
 import { text } from '../../client/shared/text'
