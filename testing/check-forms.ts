@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { KEYS } from '../src/client/shared/keys'
 import type { Screen } from '../src/ui/kit/screen'
-import type { CheckFormState } from '../src/ui/swinefever/check-form'
+import type { CheckFormState } from '../src/ui/swinefever/check-form-state'
 import { openScreen, serveWithStandIns, type StandInCall } from './screens'
 import { assertScriptUsed, makeWorld, type World } from './world'
 

@@ -9,7 +9,7 @@ import host from './chose_jgdx_main'
 import list from './chose_jgdx_sub'
 import form from './fzzw_jccj_form'
 import type { SubjectChooserState } from './chose_jgdx_main'
-import type { CheckFormState } from '../../ui/swinefever/check-form'
+import type { CheckFormState } from '../../ui/swinefever/check-form-state'
 import { placeOf } from '../../ui/swinefever/subject'
 
 // The kit measures its bars on a timer; on fake time it never fires after the document is gone.

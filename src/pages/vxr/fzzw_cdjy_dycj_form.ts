@@ -6,29 +6,12 @@ import { text } from '../../client/shared/text'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import type { OrganChoiceOperations } from '../../ui/swinefever/operations'
-import {
-  applyResultRule,
-  boundedCounts,
-  onResultChosen,
-  checkFormHandlers,
-  fieldsSent,
-  checkFormOperations,
-  checkFormScreen,
-  getJcd,
-  onChooseOrgan,
-  onOrganType,
-  onSampleType,
-  organResultProblems,
-  rule,
-  saveTemp,
-  type CheckCtx,
-  type CheckFormDef,
-  ORIGIN_CHECK,
-  type CheckFormState,
-  ruleProblems,
-  SUBJECT_CHOSEN,
-  SAMPLE_CHOSEN,
-} from '../../ui/swinefever/check-form'
+import type { CheckCtx, CheckFormDef, CheckFormState } from '../../ui/swinefever/check-form-state'
+import { saveTemp } from '../../ui/swinefever/check-form-draft'
+import { applyResultRule, onResultChosen, getJcd, onChooseOrgan, onOrganType, onSampleType } from '../../ui/swinefever/check-form-sampling'
+import { boundedCounts, organResultProblems, rule, ORIGIN_CHECK, ruleProblems, SUBJECT_CHOSEN, SAMPLE_CHOSEN } from '../../ui/swinefever/check-form-rules'
+import { fieldsSent } from '../../ui/swinefever/check-form-sent'
+import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 import { tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [

@@ -4,17 +4,10 @@
 
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import {
-  checkFormHandlers,
-  fieldsSent,
-  checkFormOperations,
-  checkFormScreen,
-  type CheckFormDef,
-  type CheckFormState,
-  ORIGIN_CHECK,
-  ruleProblems,
-  SUBJECT_CHOSEN,
-} from '../../ui/swinefever/check-form'
+import type { CheckFormDef, CheckFormState } from '../../ui/swinefever/check-form-state'
+import { ORIGIN_CHECK, ruleProblems, SUBJECT_CHOSEN } from '../../ui/swinefever/check-form-rules'
+import { fieldsSent } from '../../ui/swinefever/check-form-sent'
+import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['jianyi_date', 'ernos', 'inspect_num', 'jiance_organ_name', 'zhenzhuang_desc'] as const
 

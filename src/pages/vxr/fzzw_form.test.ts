@@ -6,7 +6,7 @@ import { KEYS } from '../../client/shared/keys'
 import type { UploadState } from '../../platform/types'
 import type { Screen } from '../../ui/kit/screen'
 import type { ViewRecord } from '../../platform/views'
-import type { CheckFormState } from '../../ui/swinefever/check-form'
+import type { CheckFormState } from '../../ui/swinefever/check-form-state'
 
 const UID = 'u1'
 const STORE = '$vxr_FZZWTempFormData'

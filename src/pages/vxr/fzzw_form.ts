@@ -7,28 +7,13 @@ import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations, QueryHostOperations } from '../../ui/kit/view-operations'
 import type { CertificateScanOperations, InstoreChoiceOperations, OrganChoiceOperations } from '../../ui/swinefever/operations'
-import {
-  applyResultRule,
-  boundedCounts,
-  checkFormHandlers,
-  fieldsSent,
-  checkFormOperations,
-  checkFormScreen,
-  getJcd,
-  onChooseEntry,
-  onChooseOrgan,
-  onOrganType,
-  onSampleType,
-  organResultProblems,
-  saveTemp,
-  type CheckCtx,
-  type CheckFormDef,
-  type CheckFormState,
-  ruleProblems,
-  SUBJECT_CHOSEN,
-  SAMPLE_CHOSEN,
-  CERTIFICATE_RULES,
-} from '../../ui/swinefever/check-form'
+import type { CheckCtx, CheckFormDef, CheckFormState } from '../../ui/swinefever/check-form-state'
+import { saveTemp } from '../../ui/swinefever/check-form-draft'
+import { applyResultRule, getJcd, onChooseOrgan, onOrganType, onSampleType } from '../../ui/swinefever/check-form-sampling'
+import { onChooseEntry } from '../../ui/swinefever/check-form-fields'
+import { boundedCounts, organResultProblems, ruleProblems, SUBJECT_CHOSEN, SAMPLE_CHOSEN, CERTIFICATE_RULES } from '../../ui/swinefever/check-form-rules'
+import { fieldsSent } from '../../ui/swinefever/check-form-sent'
+import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 import { tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [

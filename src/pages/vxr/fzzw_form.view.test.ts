@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import Form from './fzzw_form.vue'
 import definition from './fzzw_form'
-import type { CheckFormState } from '../../ui/swinefever/check-form'
+import type { CheckFormState } from '../../ui/swinefever/check-form-state'
 
 function drawn(change: (s: CheckFormState) => void) {
   const state = reactive(definition.state()) as CheckFormState

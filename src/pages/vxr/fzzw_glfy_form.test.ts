@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
 import type { World } from '../../../testing/world'
 import { problems } from './fzzw_glfy_form'
-import type { CheckFormState } from '../../ui/swinefever/check-form'
+import type { CheckFormState } from '../../ui/swinefever/check-form-state'
 
 const PAGE = 'vxr/fzzw_glfy_form'
 const SAVE = '/api/VXR/PostSaveFZZWGLFY'

@@ -9,21 +9,11 @@ import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import type { CertificateScanOperations } from '../../ui/swinefever/operations'
-import {
-  checkFormHandlers,
-  fieldsSent,
-  checkFormOperations,
-  checkFormScreen,
-  rule,
-  saveTemp,
-  type CheckCtx,
-  type CheckFormDef,
-  VET_SIGNS_ONLY,
-  type CheckFormState,
-  ruleProblems,
-  SUBJECT_CHOSEN,
-  CERTIFICATE_RULES,
-} from '../../ui/swinefever/check-form'
+import type { CheckCtx, CheckFormDef, CheckFormState } from '../../ui/swinefever/check-form-state'
+import { saveTemp } from '../../ui/swinefever/check-form-draft'
+import { rule, VET_SIGNS_ONLY, ruleProblems, SUBJECT_CHOSEN, CERTIFICATE_RULES } from '../../ui/swinefever/check-form-rules'
+import { fieldsSent } from '../../ui/swinefever/check-form-sent'
+import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['quarantine_no', 'caiyang_date', 'diaoyun_num', 'jiance_jieguo', 'jiance_organ_name', 'remark', 'jc', 'startaddr', 'endaddr', 'truck_num'] as const
 

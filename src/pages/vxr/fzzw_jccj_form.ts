@@ -8,27 +8,12 @@ import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { QueryHostOperations, SignedOperations } from '../../ui/kit/view-operations'
 import type { OrganChoiceOperations } from '../../ui/swinefever/operations'
-import {
-  checkFormHandlers,
-  fieldsSent,
-  checkFormOperations,
-  checkFormScreen,
-  getJcd,
-  onChooseOrgan,
-  onOrganType,
-  onSampleType,
-  organResultProblems,
-  onResultChosen,
-  resultRule,
-  saveTemp,
-  type CheckCtx,
-  type CheckFormDef,
-  VET_SIGNS_ONLY,
-  type CheckFormState,
-  ruleProblems,
-  SUBJECT_CHOSEN,
-  SAMPLE_CHOSEN,
-} from '../../ui/swinefever/check-form'
+import type { CheckCtx, CheckFormDef, CheckFormState } from '../../ui/swinefever/check-form-state'
+import { saveTemp } from '../../ui/swinefever/check-form-draft'
+import { getJcd, onChooseOrgan, onOrganType, onSampleType, onResultChosen, resultRule } from '../../ui/swinefever/check-form-sampling'
+import { organResultProblems, VET_SIGNS_ONLY, ruleProblems, SUBJECT_CHOSEN, SAMPLE_CHOSEN } from '../../ui/swinefever/check-form-rules'
+import { fieldsSent } from '../../ui/swinefever/check-form-sent'
+import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 import { tissueOf } from '../../ui/swinefever/samples'
 
 export const FIELDS = [

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import type { World } from '../../../testing/world'
-import type { CheckFormState } from '../../ui/swinefever/check-form'
+import type { CheckFormState } from '../../ui/swinefever/check-form-state'
 
 const PAGE = 'vxr/fzzw_whh_form'
 const SAVE = '/api/VXR/PostSaveFZZWCL'

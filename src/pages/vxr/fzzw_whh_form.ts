@@ -11,17 +11,10 @@ import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import {
-  checkFormHandlers,
-  checkFormOperations,
-  checkFormScreen,
-  fieldsSent,
-  type CheckCtx,
-  type CheckFormDef,
-  type CheckFormState,
-  VET_SIGNS_ONLY,
-  ruleProblems,
-} from '../../ui/swinefever/check-form'
+import type { CheckCtx, CheckFormDef, CheckFormState } from '../../ui/swinefever/check-form-state'
+import { VET_SIGNS_ONLY, ruleProblems } from '../../ui/swinefever/check-form-rules'
+import { fieldsSent } from '../../ui/swinefever/check-form-sent'
+import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['caiyang_date', 'jiance_num', 'jiance_organ_name', 'fzzw_zhonglei', 'remark', 'fzzw_subtype', 'whh_method', 'jiance_num_unit', 'fashengdi'] as const
 

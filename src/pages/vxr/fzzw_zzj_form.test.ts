@@ -4,7 +4,7 @@ import { openScreen, serveWithStandIns, type StandInCall } from '../../../testin
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../../ui/kit/screen'
-import type { CheckFormState } from '../../ui/swinefever/check-form'
+import type { CheckFormState } from '../../ui/swinefever/check-form-state'
 
 const STORE = '$vxr_FZZWTempFormData'
 const SAVE = '/api/VXR/PostSaveFZZW'

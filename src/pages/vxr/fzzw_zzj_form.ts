@@ -6,17 +6,10 @@ import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations, QueryHostOperations } from '../../ui/kit/view-operations'
 import type { CertificateScanOperations } from '../../ui/swinefever/operations'
-import {
-  checkFormHandlers,
-  fieldsSent,
-  checkFormOperations,
-  checkFormScreen,
-  type CheckFormDef,
-  type CheckFormState,
-  ruleProblems,
-  SUBJECT_CHOSEN,
-  CERTIFICATE_RULES,
-} from '../../ui/swinefever/check-form'
+import type { CheckFormDef, CheckFormState } from '../../ui/swinefever/check-form-state'
+import { ruleProblems, SUBJECT_CHOSEN, CERTIFICATE_RULES } from '../../ui/swinefever/check-form-rules'
+import { fieldsSent } from '../../ui/swinefever/check-form-sent'
+import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 
 export const FIELDS = ['ernos', 'caiyang_date', 'quarantine_no', 'jiance_num', 'jiance_organ_name', 'origin_from', 'zhenzhuang_desc'] as const
 

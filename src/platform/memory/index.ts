@@ -1,27 +1,24 @@
-import type { Device, Log, NetworkType, Platform, Push, PushMessage, Runtime, Storage } from '../types'
-import { fetchDownloader, fetchHttp, fetchUploader } from '../fetch-http'
+import type { DownloadRequest, HttpRequest, InstallOutcome, NetworkType, Platform, PushMessage, Storage, UploadRequest } from '../types'
 import { ViewManager } from '../views'
 import { pressBack } from '../back'
 import { MemoryDialogs } from './dialogs'
 import { createMemorySql } from './sql'
 import { MemoryCompanion } from './companion'
-import { MemoryFiles, MemoryGallery } from './files'
-import { MemoryScanner } from './scanner'
-import { MemoryGeo } from './geo'
-import { MemoryCamera } from './camera'
-import { MemoryViewer } from './viewer'
-import { MemoryDocuments } from './documents'
-import { MemoryCharts } from './charts'
-import { MemoryMaps } from './map'
-import { MemoryPayment } from './payment'
-import { MemoryShare } from './share'
+import type { MemoryFiles, MemoryGallery } from './files'
+import type { MemoryScanner } from './scanner'
+import type { MemoryGeo } from './geo'
+import type { MemoryCamera } from './camera'
+import type { MemoryViewer } from './viewer'
+import type { MemoryDocuments } from './documents'
+import type { MemoryCharts } from './charts'
+import type { MemoryMaps } from './map'
+import type { MemoryPayment } from './payment'
+import type { MemoryShare } from './share'
 import { memoryMarkup } from './markup'
-import type { DownloadRequest, HttpRequest, InstallOutcome, UploadRequest } from '../types'
 import { digest } from '../digest'
-import { packageVersion } from '../resource-package'
-
-
-
+import { memoryKinds } from './kinds'
+import { deviceFacts, memoryDevice, memoryNetwork, memoryPush, memoryRuntime, type DeviceFacts } from './phone'
+import { recordingWire } from './wire'
 
 export class MemoryStorage implements Storage {
   readonly data = new Map<string, string>()
@@ -42,21 +39,6 @@ export class MemoryStorage implements Storage {
   }
 }
 
-type Listener<T> = (value: T) => void
-
-function listeners<T>() {
-  const set = new Set<Listener<T>>()
-  return {
-    add(l: Listener<T>) {
-      set.add(l)
-      return () => void set.delete(l)
-    },
-    emit(value: T) {
-      for (const l of [...set]) l(value)
-    },
-  }
-}
-
 export interface MemoryOptions {
   /** Multiplies every time-out, so tests need not wait 30 seconds. */
   timeoutScale?: number
@@ -64,16 +46,6 @@ export interface MemoryOptions {
   appFiles?: Record<string, unknown>
   appId?: string
   version?: string
-}
-
-interface DeviceFacts {
-  version: string
-  deviceId: string
-  model: string
-  vendor: string
-  osName: string
-  osVersion: string
-  osVendor: string
 }
 
 export interface MemoryPlatform extends Platform {
@@ -134,125 +106,37 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const shortStorage = new MemoryStorage()
   const dialogs = new MemoryDialogs()
   const companion = new MemoryCompanion()
-  const network = listeners<NetworkType>()
-  const received = listeners<PushMessage>()
-  const clicked = listeners<PushMessage>()
-  const resumed = listeners<void>()
-  let networkType: NetworkType = 'wifi'
-
-  const facts: DeviceFacts = {
-    version: options.version ?? '1.0.0',
-    deviceId: 'memory-device-0001',
-    model: 'Memory Phone',
-    vendor: 'Memory',
-    osName: 'Android',
-    osVersion: '12',
-    osVendor: 'Google',
-  }
-
-  const requests: HttpRequest[] = []
-  const uploads: UploadRequest[] = []
+  const network = memoryNetwork()
+  const facts = deviceFacts(options.version ?? '1.0.0')
+  const wire = recordingWire(
+    () => network.type() === 'none',
+    () => script.timeoutScale,
+  )
+  const push = memoryPush((n) => {
+    script.badge = n
+  })
+  const runtime = memoryRuntime(options, facts, () => script, () => views.closeAll())
   const logLines: string[] = []
-  const scale = () => script.timeoutScale
-  const realHttp = fetchHttp(fetch, scale)
-  const realUploader = fetchUploader(fetch, scale)
-  const realDownloader = fetchDownloader(fetch)
-  const downloads: DownloadRequest[] = []
-
-  const device: Device = {
-    version: () => facts.version,
-    deviceId: () => facts.deviceId,
-    model: () => facts.model,
-    vendor: () => facts.vendor,
-    osName: () => facts.osName,
-    osVersion: () => facts.osVersion,
-    osVendor: () => facts.osVendor,
-    networkType: () => networkType,
-    onNetworkChange: (l) => network.add(l),
-  }
-
-  const push: Push = {
-    clientInfo: () => ({ clientid: 'memory-push-cid', token: 'memory-push-token' }),
-    onReceive: (l) => received.add(l),
-    onClick: (l) => clicked.add(l),
-    setBadge: (n) => {
-      script.badge = n
-    },
-  }
-
-  const runtime: Runtime = {
-    restart: () => {
-      script.restarts++
-      views.closeAll()
-    },
-    quit: () => {
-      script.quits++
-    },
-    appId: () => options.appId ?? 'app',
-    properties: async () => ({ appid: options.appId ?? 'app', version: facts.version }),
-    installPackage: async (data) => {
-      script.installed.push(data)
-      return script.installAnswer
-    },
-    // Packages here have the web platform's form, so tests build them alike.
-    packageVersion,
-    dial: (number) => void script.dialled.push(number),
-    openURL: (url) => void script.opened.push(url),
-    onResume: (l) => resumed.add(l),
-    readAppFile: async (name) => {
-      if (!options.appFiles || !(name in options.appFiles)) throw new Error(`no app file ${name}`)
-      return structuredClone(options.appFiles[name])
-    },
-  }
-
-  const log: Log = { debug: (line) => void logLines.push(line) }
+  const kinds = memoryKinds(() => platform.files)
 
   const platform: MemoryPlatform = {
     views: undefined as unknown as ViewManager,
     dialogs,
     storage,
     shortStorage,
-    http: {
-      request: (req) => {
-        requests.push(req)
-        if (networkType === 'none') return Promise.resolve({ ok: false, type: 'null', status: 0, sent: false })
-        return realHttp.request(req)
-      },
-    },
-    uploader: {
-      upload: (req) => {
-        uploads.push(req)
-        if (networkType === 'none') return Promise.resolve({ status: null, text: '', sent: false })
-        return realUploader.upload(req)
-      },
-    },
-    downloader: {
-      download: (req) => {
-        downloads.push(req)
-        if (networkType === 'none') return Promise.resolve({ status: null, filename: '', data: null })
-        return realDownloader.download(req)
-      },
-    },
-    device,
-    push,
-    runtime,
-    log,
+    http: wire.http,
+    uploader: wire.uploader,
+    downloader: wire.downloader,
+    device: memoryDevice(facts, network),
+    push: push.push,
+    runtime: runtime.runtime,
+    log: { debug: (line) => void logLines.push(line) },
     sql: createMemorySql(),
     location: companion.location,
     apps: companion.apps,
-    files: new MemoryFiles(),
-    gallery: new MemoryGallery(),
-    scanner: new MemoryScanner(),
-    geo: new MemoryGeo(),
-    camera: new MemoryCamera(() => platform.files),
-    viewer: new MemoryViewer(() => platform.files),
-    documents: new MemoryDocuments(() => platform.files),
-    charts: new MemoryCharts(),
+    ...kinds,
     digest,
     orientation: { lockPortrait: () => void script.portraitLocks++ },
-    maps: new MemoryMaps(),
-    payment: new MemoryPayment(),
-    share: new MemoryShare(),
     markup: memoryMarkup(),
     script: undefined as unknown as MemoryScript,
   }
@@ -260,9 +144,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   platform.views = views
 
   const script: MemoryScript = {
-    requests,
-    uploads,
-    downloads,
+    requests: wire.requests,
+    uploads: wire.uploads,
+    downloads: wire.downloads,
     installed: [],
     installAnswer: { ok: true },
     dialled: [],
@@ -274,27 +158,14 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     quits: 0,
     badge: 0,
     portraitLocks: 0,
-    setNetwork(type) {
-      networkType = type
-      network.emit(type)
-    },
-    resume: () => resumed.emit(undefined),
-    pushReceive: (m) => received.emit(m),
-    pushClick: (m) => clicked.emit(m),
+    setNetwork: (type) => network.set(type),
+    resume: runtime.resume,
+    pushReceive: push.receive,
+    pushClick: push.click,
     pressBack: () => pressBack(platform),
     endApp: () => shortStorage.clear(),
     apps: companion,
-    files: platform.files as MemoryFiles,
-    gallery: platform.gallery as MemoryGallery,
-    scanner: platform.scanner as MemoryScanner,
-    geo: platform.geo as MemoryGeo,
-    camera: platform.camera as MemoryCamera,
-    viewer: platform.viewer as MemoryViewer,
-    documents: platform.documents as MemoryDocuments,
-    charts: platform.charts as MemoryCharts,
-    maps: platform.maps as MemoryMaps,
-    payment: platform.payment as MemoryPayment,
-    share: platform.share as MemoryShare,
+    ...kinds,
   }
   platform.script = script
   return platform

@@ -8,13 +8,14 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import Supercluster from 'supercluster'
 import './map-clusters.css'
-import type { BadgeStyle, MapGroup, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapPolygon, MapType, MapView, MarkerOptions, PolygonStyle } from '../types'
+import { badgeIcons } from './leaflet-badges'
+import { ownPosition } from './leaflet-position'
+import type { MapGroup, MapIcon, MapLine, MapMarker, MapOptions, MapOverlay, MapPoint, MapPolygon, MapType, MapView, MarkerOptions, PolygonStyle } from '../types'
 
 const MIN_ZOOM = 3
 const MAX_ZOOM = 18
 /** Points per piece of a growing line: a step redraws one piece, however long the line. */
 const LINE_PIECE = 256
-const POSITION_TIMEOUT_MS = 10000
 /** Markers closer than this many pixels are drawn as one cluster. */
 const CLUSTER_RADIUS_PX = 60
 /** The view is drawn with this share of its size around it, so a short pan shows no gap. */
@@ -367,10 +368,8 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
     satellite: options.tiles.satellite ? L.tileLayer(options.tiles.satellite, { maxZoom: MAX_ZOOM }) : null,
   }
   tiles.street?.addTo(map)
-  const badges = new Map<string, Promise<MapIcon | null>>()
-  const urls: string[] = []
-  let own: L.CircleMarker | null = null
-  let watch: number | null = null
+  const badges = badgeIcons()
+  const position = ownPosition(map)
 
   const lines = new Set<WebLine>()
   const groups = new Set<WebGroup>()
@@ -401,28 +400,8 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       }
     },
     showZoomControls: () => void L.control.zoom({ position: 'bottomright' }).addTo(map),
-    showOwnPosition() {
-      if (watch !== null || typeof navigator === 'undefined' || !navigator.geolocation) return
-      watch = navigator.geolocation.watchPosition(
-        ({ coords }) => {
-          const at: L.LatLngExpression = [coords.latitude, coords.longitude]
-          own = own ? own.setLatLng(at) : L.circleMarker(at, { radius: 7, color: '#fff', weight: 2, fillColor: '#1989fa', fillOpacity: 1 }).addTo(map)
-        },
-        // Without a position the map simply shows none.
-        () => undefined,
-        { maximumAge: 10000 },
-      )
-    },
-    ownPosition() {
-      if (typeof navigator === 'undefined' || !navigator.geolocation) return Promise.resolve(null)
-      return new Promise((resolve) =>
-        navigator.geolocation.getCurrentPosition(
-          ({ coords }) => resolve({ lon: coords.longitude, lat: coords.latitude }),
-          () => resolve(null),
-          { timeout: POSITION_TIMEOUT_MS, maximumAge: 10000 },
-        ),
-      )
-    },
+    showOwnPosition: () => position.show(),
+    ownPosition: () => position.read(),
     addMarker(o) {
       const marker = makeMarker(o)
       marker.layer.addTo(o.dot ? dots : layers)
@@ -478,19 +457,7 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       for (const g of groups) g.detach()
       groups.clear()
     },
-    countIcon(style: BadgeStyle, text: string) {
-      const key = `${style.icon.url}#${style.fontPx}#${style.baselinePx}#${text}`
-      let icon = badges.get(key)
-      if (!icon) {
-        icon = drawBadge(style, text).then((url) => {
-          if (!url) return null
-          urls.push(url)
-          return { url, width: style.icon.width, height: style.icon.height, anchor: style.icon.anchor }
-        })
-        badges.set(key, icon)
-      }
-      return icon
-    },
+    countIcon: (style, text) => badges.countIcon(style, text),
     hide() {
       element.style.visibility = 'hidden'
     },
@@ -502,40 +469,10 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
       clusters.clear()
       for (const g of groups) g.detach()
       groups.clear()
-      if (watch !== null) navigator.geolocation.clearWatch(watch)
-      watch = null
+      position.stop()
       map.remove()
-      for (const url of urls) URL.revokeObjectURL(url)
-      urls.length = 0
-      badges.clear()
+      badges.release()
     },
   }
   return view
-}
-
-/** The badge with its count in bold white, as a PNG object address; null when the picture cannot be drawn. */
-async function drawBadge(style: BadgeStyle, text: string): Promise<string | null> {
-  try {
-    const image = new Image()
-    image.src = style.icon.url
-    await image.decode()
-    const scale = Math.max(1, Math.round(window.devicePixelRatio || 1))
-    const canvas = document.createElement('canvas')
-    canvas.width = style.icon.width * scale
-    canvas.height = style.icon.height * scale
-    const c = canvas.getContext('2d')
-    if (!c) return null
-    c.scale(scale, scale)
-    c.drawImage(image, 0, 0, style.icon.width, style.icon.height)
-    c.fillStyle = '#fff'
-    c.font = `bold ${style.fontPx}px Arial`
-    c.textAlign = 'center'
-    c.textBaseline = 'alphabetic'
-    c.fillText(text, style.icon.width / 2, style.baselinePx)
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-    return blob ? URL.createObjectURL(blob) : null
-  } catch {
-    // A badge that cannot be loaded or drawn: the marker keeps its empty icon.
-    return null
-  }
 }

@@ -7,7 +7,7 @@ import CheckFormCount from './CheckFormCount.vue'
 import CheckFormField from './CheckFormField.vue'
 import CheckFormFrame from './CheckFormFrame.vue'
 import definition from '../../pages/vxr/fzzw_whh_form'
-import type { CheckFormState } from './check-form'
+import type { CheckFormState } from './check-form-state'
 
 const aState = (fields: Record<string, string>): CheckFormState => {
   const s = reactive(definition.state()) as CheckFormState

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { buildPartKey } from '../../client/shared/photo-key'
-import { CHECK_FORMS, countDigits, countProblem, draftMember, resultRule, type CheckFormPage } from './check-form'
+import { CHECK_FORMS, draftMember, type CheckFormPage } from './check-form-table'
+import { resultRule } from './check-form-sampling'
+import { countDigits } from './check-form-fields'
+import { countProblem } from './check-form-rules'
 import { plantTreeRows } from './plant-tree'
 
 describe('the draft key of each check form', () => {
