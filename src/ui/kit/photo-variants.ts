@@ -124,6 +124,26 @@ const FARM: PhotoVariant = {
   partKey: 'B',
 }
 
+// Small copies at quality 20, both names of 14 digits, stored photos by whole address.
+const SMALL_COPIES: PhotoVariant = {
+  ...VEHICLE,
+  quality: 20,
+  width: { fraction: 0.3 },
+  names: { camera: 'stamp14', gallery: 'stamp14' },
+  serverJoin: '',
+}
+
+// Boxes whose every removal is asked, stored photos removed with the save, the camera's own picture kept.
+const ASKED_BOXES: PhotoVariant = {
+  ...VEHICLE,
+  names: { camera: 'stamp14', gallery: 'stamp14' },
+  serverRemoval: 'queue',
+  serverQuestion: { message: '您确定要删除这张照片吗？', title: '提示', buttons: ['是', '否'] },
+  askLocal: true,
+  // Below the camera folder, so the settings' camera cache measures and clears it too.
+  keepTaken: 'camera/source',
+}
+
 /** The variants of the photo cells, one row each. */
 export const PHOTO_VARIANTS = {
   /** The farm health and disposal forms. */
@@ -215,43 +235,26 @@ export const PHOTO_VARIANTS = {
    * The sales editor's paper prescription: one camera cell, small copies, no
    * position; the stored picture (found by its path) removed with the save.
    */
-  sale: {
-    ...VEHICLE,
-    quality: 20,
-    width: { fraction: 0.3 },
-    names: { camera: 'stamp14', gallery: 'stamp14' },
-    serverRemoval: 'queue',
-    serverJoin: '',
-  },
+  sale: { ...SMALL_COPIES, serverRemoval: 'queue' },
   /**
    * The slaughter forms: numbered boxes, camera only, no limit, every removal
    * asked, stored photos removed with the save, both failures told.
    */
   slaughter: {
-    ...VEHICLE,
-    names: { camera: 'stamp14', gallery: 'stamp14' },
-    serverRemoval: 'queue',
-    serverQuestion: { message: '您确定要删除这张照片吗？', title: '提示', buttons: ['是', '否'] },
-    askLocal: true,
+    ...ASKED_BOXES,
     mandatoryText: (slot) => '* ' + slot.name + ' 不能为空',
     partKey: 'E',
     failureAlerts: { camera: '拍照失败！请重新拍照！', compress: '处理照片失败！请重新拍照！' },
-    // Below the camera folder, so the settings' camera cache measures and clears it too.
-    keepTaken: 'camera/source',
   },
   /**
    * The treatment help request: one row of kind "0" of at most three photos,
    * three a pick, small copies; a stored photo is deleted on the server at once.
    */
   help: {
-    ...VEHICLE,
-    quality: 20,
-    width: { fraction: 0.3 },
+    ...SMALL_COPIES,
     perPick: 3,
     limitText: '最多只能选择3张图片',
-    names: { camera: 'stamp14', gallery: 'stamp14' },
     serverRemoval: 'now',
-    serverJoin: '',
     partKey: 'B',
   },
   /**
@@ -259,25 +262,12 @@ export const PHOTO_VARIANTS = {
    * source, the camera's own picture kept; failures told as toasts, a cancelled shot too.
    */
   swinefever: {
-    ...VEHICLE,
-    names: { camera: 'stamp14', gallery: 'stamp14' },
-    serverRemoval: 'queue',
-    serverQuestion: { message: '您确定要删除这张照片吗？', title: '提示', buttons: ['是', '否'] },
-    askLocal: true,
+    ...ASKED_BOXES,
     mandatoryText: (slot) => '* ' + slot.name + ' 不能为空！',
     partKey: 'F',
     nameWithSuffix: true,
     failureToasts: { camera: '摄像头调用失败或拍照失败！', compress: '压缩照片失败！' },
-    keepTaken: 'camera/source',
   },
   /** The supplier form: one row of kind "0", small copies, stored photos removed with the save. */
-  supplier: {
-    ...VEHICLE,
-    quality: 20,
-    width: { fraction: 0.3 },
-    names: { camera: 'stamp14', gallery: 'stamp14' },
-    serverRemoval: 'queue',
-    serverJoin: '',
-    partKey: 'B',
-  },
+  supplier: { ...SMALL_COPIES, serverRemoval: 'queue', partKey: 'B' },
 } satisfies Record<string, PhotoVariant>
