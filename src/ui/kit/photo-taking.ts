@@ -1,0 +1,149 @@
+// New photos: a tap on "+", the camera or the gallery, the compression into
+// the variant's folder and the photo's name and position stamp.
+
+import type { Picture } from '../../platform/types'
+import type { LocatedPhoto } from '../../client/shared/photo-key'
+import { text } from '../../client/shared/text'
+import { pointText } from '../../client/shared/use-position'
+import { findSlot, insertCell, type LocalCell, type PhotoSlotDef, type PhotoSlotState, type ServerCell } from './photo-slots'
+import type { PictureSource, StampKind } from './photo-variants'
+import { deleteFile, logFailure, type PhotoHost } from './photo-host'
+
+// ---------------------------------------------------------- new photos
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyyMMddhhmmss" in local time, the hour from 00 to 23. */
+export function captureStamp(d: Date): string {
+  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}${pad2(d.getHours())}${pad2(d.getMinutes())}${pad2(d.getSeconds())}`
+}
+
+const RANDOM_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz'
+
+function randomChars(n: number): string {
+  let out = ''
+  for (let i = 0; i < n; i++) out += RANDOM_CHARS[Math.floor(Math.random() * RANDOM_CHARS.length)]
+  return out
+}
+
+function stampOf(kind: StampKind, now: Date): string {
+  if (kind === 'ms') return String(now.getTime())
+  const stamp = captureStamp(now)
+  return kind === 'stamp18' ? stamp + String(1000 + Math.floor(Math.random() * 9000)) : stamp
+}
+
+/** The camera's own picture written as taken, with its own extension; a failure only costs the copy (logged). */
+async function keepTaken(host: PhotoHost, folder: string, picture: Picture, name: string): Promise<void> {
+  const extension = /\.([a-z0-9]{1,5})$/i.exec(picture.name)?.[1]?.toLowerCase() ?? 'jpg'
+  const path = `${folder}/${name}.${extension}`
+  try {
+    await host.platform.files.write(path, picture.data)
+  } catch (error) {
+    logFailure(host, 'keep', `${path} ${error instanceof Error ? error.message : String(error)}`)
+  }
+}
+
+/** Compresses one picture into a local cell of the slot; false when it failed (logged). */
+async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: PictureSource): Promise<boolean> {
+  const { platform, variant, photos } = host
+  const stamp = stampOf(variant.names[from], new Date())
+  const suffix = randomChars(4)
+  const outcome = await platform.camera.compress(picture, {
+    folder: variant.folder,
+    name: variant.fileName ? variant.fileName(slotId, stamp, suffix) : stamp + suffix + '.jpg',
+    quality: variant.quality,
+    width: variant.width,
+  })
+  if (!outcome.ok) {
+    logFailure(host, 'compress', outcome.message)
+    if (variant.failureAlerts) await platform.dialogs.alert(variant.failureAlerts.compress)
+    if (variant.failureToasts) platform.dialogs.toast(variant.failureToasts.compress)
+    return false
+  }
+  const { path, size } = outcome.file
+  // The position as it is when the compression is done.
+  const point = pointText(host.position, variant.pointOrder)
+  // The row may have been discarded while the picture was on its way.
+  const slot = findSlot(photos, slotId)
+  if (!slot) {
+    await deleteFile(host, path)
+    return false
+  }
+  if (from === 'camera' && variant.keepTaken) await keepTaken(host, variant.keepTaken, picture, stamp + suffix)
+  const src = (await platform.viewer.address(path)) ?? ''
+  const photo: LocatedPhoto = { file: path, size: String(size), name: variant.nameWithSuffix ? stamp + suffix : stamp, point, slot: slotId }
+  insertCell(photos, slot, { kind: 'local', key: photos.nextKey++, photo, src })
+  return true
+}
+
+async function capture(host: PhotoHost, slotId: string): Promise<void> {
+  const taken = await host.platform.camera.take()
+  if (!taken.ok) {
+    if (!taken.cancelled) logFailure(host, 'camera', taken.message)
+    if (!taken.cancelled && host.variant.failureAlerts) await host.platform.dialogs.alert(host.variant.failureAlerts.camera)
+    if (host.variant.failureToasts) host.platform.dialogs.toast(host.variant.failureToasts.camera)
+    return
+  }
+  if (await addPicture(host, slotId, taken.picture, 'camera')) host.onChange?.()
+}
+
+async function pickGallery(host: PhotoHost, slotId: string): Promise<void> {
+  const picked = await host.platform.camera.pick(host.variant.perPick)
+  if (!picked.ok) {
+    if (!picked.cancelled) logFailure(host, 'gallery', picked.message)
+    return
+  }
+  if (picked.overLimit) await host.platform.dialogs.alert(host.variant.limitText)
+  // The platform left the non-images out; without a word the user would not know why they are missing.
+  if (picked.notImages > 0) host.platform.dialogs.toast('所选文件不是图片')
+  // One after another, so the cells keep the picker's order; a failure ends the run.
+  for (const picture of picked.pictures) {
+    if (!(await addPicture(host, slotId, picture, 'gallery'))) return
+  }
+  // A pick of non-images only added nothing: no draft to save.
+  if (picked.pictures.length > 0) host.onChange?.()
+}
+
+/** A tap on a row's "+" cell: the camera at once, or the question camera or gallery. */
+export async function tapAdd(host: PhotoHost, slotId: string): Promise<void> {
+  const slot = findSlot(host.photos, slotId)
+  if (!slot || slot.source === 'none' || host.photos.busy) return
+  host.photos.busy = true
+  try {
+    if (slot.source === 'camera') return await capture(host, slotId)
+    const { sheet } = host.variant
+    const index = await host.platform.dialogs.actionSheet({ title: sheet.title, buttons: sheet.buttons.map((b) => b.text), cancel: sheet.cancel })
+    const action = sheet.buttons[index]?.action
+    if (action === 'camera') await capture(host, slotId)
+    else if (action === 'gallery') await pickGallery(host, slotId)
+  } finally {
+    host.photos.busy = false
+  }
+}
+
+/**
+ * A tap on a category of the category panel: its camera-only flag ("1"
+ * camera, "0" camera or gallery; entry n-1 belongs to slot n) decides; any
+ * other flag, also a missing one, takes no photo.
+ */
+export async function tapFlaggedSlot(host: PhotoHost, category: number, flags: readonly string[]): Promise<void> {
+  const flag = flags[category - 1]
+  const slot = host.photos.slots[category - 1]
+  if (!slot || (flag !== '1' && flag !== '0')) return
+  slot.source = flag === '1' ? 'camera' : 'both'
+  await tapAdd(host, slot.id)
+}
+
+/** The camera-only flags of an area's settings (`farmpt`, ";"-separated); none when the text is missing. */
+export function photoFlags(settings: unknown): string[] | null {
+  const farmpt = settings && typeof settings === 'object' ? text((settings as { farmpt?: unknown }).farmpt) : ''
+  return farmpt === '' ? null : farmpt.split(';')
+}
+
+/** One slot per category name, numbered from 1, camera or gallery until a flag says otherwise. */
+export const categorySlots = (names: readonly string[], shown: (n: number) => boolean = () => true): PhotoSlotDef[] =>
+  names.map((name, i) => ({ id: String(i + 1), name, mandatory: false, source: 'both' as const, hidden: !shown(i + 1) }))
+
+/** The photos of the category rows in one strip, each captioned with its category's name. */
+export const categoryStrip = (photos: PhotoSlotState) =>
+  photos.slots.flatMap((slot) => slot.cells.filter((c): c is LocalCell | ServerCell => c.kind !== 'empty').map((cell) => ({ cell, caption: slot.name })))
