@@ -1,0 +1,19 @@
+// Preprocessor of `knip.pages.json`: every page is an entry, so the first knip run never reports a page's
+// exports. This run does, and keeps only the unused exports of `src/pages`, where the registry needs `default`.
+const KINDS = ['exports', 'types']
+
+export default function onlyPageExports(data) {
+  const issues = Object.fromEntries(Object.keys(data.issues).map((kind) => [kind, {}]))
+  const counters = { ...data.counters }
+  for (const kind of Object.keys(data.issues)) counters[kind] = 0
+  for (const kind of KINDS) {
+    for (const [file, bySymbol] of Object.entries(data.issues[kind])) {
+      if (!file.startsWith('src/pages/')) continue
+      const kept = Object.entries(bySymbol).filter(([symbol]) => symbol !== 'default')
+      if (kept.length === 0) continue
+      issues[kind][file] = Object.fromEntries(kept)
+      counters[kind] += kept.length
+    }
+  }
+  return { ...data, issues, counters }
+}
