@@ -23,6 +23,8 @@ const stages = [
         runBin('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']),
         runBin('eslint', ['--max-warnings', '0', '.']),
         runBin('knip', ['--no-progress']),
+        // Every page is an entry of the first run; this one reports what a page exports and nothing uses.
+        runBin('knip', ['--no-progress', '--config', 'knip.pages.json']),
       ])
       return codes.find((code) => code !== 0) ?? 0
     },

@@ -7,7 +7,7 @@ import { text } from '../client/shared/text'
 import { attachPreview, cleanCode, closeCamera, openCamera, scannerState, switchTorch, type ScannerState } from '../ui/kit/scanner'
 import type { ScannedOperations } from '../ui/kit/view-operations'
 
-export interface ScanImeiState extends ScannerState {
+interface ScanImeiState extends ScannerState {
   /** The view whose `scaned` receives the code. */
   opener: string
 }

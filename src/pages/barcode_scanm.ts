@@ -1,8 +1,6 @@
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { Extras, ScanRead } from '../platform/types'
 import {
-  CANCEL,
-  NO_TORCH,
   attachPreview,
   closeCamera,
   openCamera,
@@ -28,10 +26,9 @@ export type ScanmState = ScannerState
 
 type Ctx = ScreenContext<ScanmState>
 
-export const WRONG_CODE = '请扫描正确的二维码'
-export const NO_SUBJECT = '此监管对象不存在或二维码错误！'
-export { CANCEL, NO_TORCH }
-export const HELP = ['此处可扫描以下二维码：', '', '1. 监管对象二维码', '2. 检疫合格证', '3. 兽药二维码或诊疗/处方单二维码', '4. 车辆备案证二维码'].join('\n')
+const WRONG_CODE = '请扫描正确的二维码'
+const NO_SUBJECT = '此监管对象不存在或二维码错误！'
+const HELP = ['此处可扫描以下二维码：', '', '1. 监管对象二维码', '2. 检疫合格证', '3. 兽药二维码或诊疗/处方单二维码', '4. 车辆备案证二维码'].join('\n')
 
 /** The vehicle detail slides in over the scanner, which goes once it is covered. */
 const VEHICLE_CLOSE_MS = 1500

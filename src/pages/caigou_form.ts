@@ -28,10 +28,10 @@ import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { judge, RULES } from '../client/shared/reply'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
-export type PurchaseOperation = '新增' | '补充库存'
-export const OPERATIONS: readonly PurchaseOperation[] = ['新增', '补充库存']
-export const GOODS_TYPES = ['原料', '兽药', '疫苗', '消毒药', '商品饲料'] as const
-export type GoodsType = (typeof GOODS_TYPES)[number]
+type PurchaseOperation = '新增' | '补充库存'
+const OPERATIONS: readonly PurchaseOperation[] = ['新增', '补充库存']
+const GOODS_TYPES = ['原料', '兽药', '疫苗', '消毒药', '商品饲料'] as const
+type GoodsType = (typeof GOODS_TYPES)[number]
 
 /** Per goods type under "新增": the name list (none: a typed name) and the unit list. */
 const TYPE_ROWS: Record<GoodsType, { names: boolean; units: number }> = {
@@ -46,7 +46,7 @@ const DELIVERY_SRC = 'xsck_jydetail_yzh'
 const DELIVERY_LIST = 'ghqr_sllist_yzh'
 
 /** The goods type an opener stands for. */
-export const SRC_TYPES: Readonly<Record<string, GoodsType>> = {
+const SRC_TYPES: Readonly<Record<string, GoodsType>> = {
   sygl_form: '兽药',
   zllr_form: '兽药',
   xdlr_form: '消毒药',
@@ -55,7 +55,7 @@ export const SRC_TYPES: Readonly<Record<string, GoodsType>> = {
   [DELIVERY_SRC]: '商品饲料',
 }
 
-export interface NameOption {
+interface NameOption {
   value: string
   text: string
 }
@@ -88,7 +88,7 @@ export interface PurchaseFormState extends FarmFormState {
 type Ctx = ScreenContext<PurchaseFormState>
 
 /** Which name control shows: under "补充库存" always the select. */
-export function nameControl(s: Pick<PurchaseFormState, 'operation' | 'goodsType' | 'delivery'>): 'select' | 'field' {
+function nameControl(s: Pick<PurchaseFormState, 'operation' | 'goodsType' | 'delivery'>): 'select' | 'field' {
   if (s.delivery) return 'field'
   return s.operation === '补充库存' || TYPE_ROWS[s.goodsType].names ? 'select' : 'field'
 }
@@ -208,13 +208,13 @@ async function loadStored(ctx: Ctx): Promise<void> {
 const PRICE = /^\d+(\.\d+)?$/
 
 /** The unit price's format: digits with one optional "." and digits, no leading "0" but before ".". */
-export function priceProblem(price: string): string | null {
+function priceProblem(price: string): string | null {
   const bad = (price[0] === '0' && price[1] !== '.') || !PRICE.test(price)
   return bad ? '单价请输入有效的整数或小数' : null
 }
 
 /** The number: not 0, and a whole number; a delivery's locked number may carry decimals. */
-export function numberProblem(num: string, delivery: boolean): string | null {
+function numberProblem(num: string, delivery: boolean): string | null {
   const value = Dec.parse(num)
   if (value?.isZero()) return '数量不能为0'
   if (delivery) return value && PRICE.test(num) && value.cmp(0) > 0 ? null : '数量请输入正整数'

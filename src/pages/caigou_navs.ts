@@ -2,7 +2,7 @@ import { text } from '../client/shared/text'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** One entry of the purchase management menu. */
-export interface PurchaseNav {
+interface PurchaseNav {
   label: string
   page: string
   menuCode: string
@@ -11,7 +11,7 @@ export interface PurchaseNav {
   drugLedger: boolean
 }
 
-export const PURCHASE_NAVS: readonly PurchaseNav[] = [
+const PURCHASE_NAVS: readonly PurchaseNav[] = [
   { label: '采购录入', page: 'caigou_form', menuCode: '', data_title: '', drugLedger: false },
   { label: '兽药购入', page: 'sy/cgrk_new_yzh', menuCode: 'cgrk', data_title: 'R101', drugLedger: true },
   { label: '兽药退回', page: 'sy/cgth_new', menuCode: 'cgth', data_title: 'C103', drugLedger: true },

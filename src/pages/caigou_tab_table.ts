@@ -2,7 +2,7 @@ import { text } from '../client/shared/text'
 import { column as col, definePeriodTable, withFarmColumns, type TableColumn } from '../ui/farm/period-table'
 
 /** The purchase table's columns; the remaining stock only where the area keeps it. */
-export function purchaseColumns(farmView: boolean, stock: boolean): TableColumn[] {
+function purchaseColumns(farmView: boolean, stock: boolean): TableColumn[] {
   return withFarmColumns(farmView, [
     col('goods_name', '名称', 120),
     col('buy_num', '数量'),

@@ -7,7 +7,7 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { STATE_NAMES, workItemOf } from '../ui/inspection/state-change'
 import { serverBase } from '../client/shared/server-address'
 
-export interface RecordedSignature {
+interface RecordedSignature {
   label: string
   src: string
 }
@@ -29,7 +29,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const shownTime = (v: unknown): string => text(v).replace('T', ' ').replace(/\.\d+$/, '')
 
 /** The record as the screen shows it; server paths joined to the base address. */
-export function recordedCheck(r: Record<string, unknown>, base: string): Omit<StateDetailState, 'loaded'> {
+function recordedCheck(r: Record<string, unknown>, base: string): Omit<StateDetailState, 'loaded'> {
   const path = (p: unknown) => (text(p) === '' ? '' : base + text(p))
   const signs: Array<[string, string]> = [
     ['cp_sign', text(r.responsor)],

@@ -14,7 +14,7 @@ const LINES = [
 /** Years offered: this one and the four before it. */
 const YEARS_OFFERED = 5
 
-export interface TrendState {
+interface TrendState {
   years: string[]
   year: string
   /** 0 for the whole year, else 1 to 12. */
@@ -24,7 +24,7 @@ export interface TrendState {
 type Ctx = ScreenContext<TrendState>
 
 /** The two lines over the days of a month, or the months of a year, as the server sent them. */
-export function describeTrend(rows: ReportRow[], areaName: string, year: string, month: number): ChartDescription {
+function describeTrend(rows: ReportRow[], areaName: string, year: string, month: number): ChartDescription {
   const times = rows.map((r) => text(r.time))
   return {
     kind: 'line',

@@ -11,7 +11,7 @@ import type { RefreshOperations } from '../ui/kit/view-operations'
 export const PARENT_KEY = '$Pastrel_paramParentid'
 export const CHECK_KEY = '$Pastrel_checkid'
 
-export interface AreaRow {
+interface AreaRow {
   id: string
   name: string
   level: number
@@ -21,7 +21,7 @@ export interface AreaRow {
   selected: boolean
 }
 
-export interface CityRow extends AreaRow {
+interface CityRow extends AreaRow {
   /** Only a city (level 2) expands and collapses. */
   expander: boolean
   /** The grey mark: the city of the county picked last. */
@@ -29,7 +29,7 @@ export interface CityRow extends AreaRow {
   counties: AreaRow[]
 }
 
-export interface TopRow extends AreaRow {
+interface TopRow extends AreaRow {
   cities: CityRow[]
 }
 
@@ -55,7 +55,7 @@ const HOMES: Record<string, string> = {
 }
 
 /** The home view of the picking user, or null for a role without one. */
-export function homeOf(target: unknown, userType: unknown): string | null {
+function homeOf(target: unknown, userType: unknown): string | null {
   const home = HOMES[String(target ?? '')]
   if (!home) return null
   // Manure users share the drug trades' role word, but their home is their own.
@@ -73,7 +73,7 @@ function row(node: Record<string, unknown>, headerId: string): AreaRow {
 }
 
 /** The rows of an area tree; `type_id` arrives as the display flag. */
-export function treeRows(tree: unknown, headerId: string, parentKey: string): TopRow[] {
+function treeRows(tree: unknown, headerId: string, parentKey: string): TopRow[] {
   return records(tree).map((top) => ({
     ...row(top, headerId),
     cities: records(top.childs).map((city) => {

@@ -15,7 +15,7 @@ import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen
 import type { EarTagChooserOperations } from '../ui/farm/operations'
 import type { EarTagsOperations } from '../ui/kit/view-operations'
 
-export const TAG_ENTRY = 'erbiao_luru_form'
+const TAG_ENTRY = 'erbiao_luru_form'
 const PAGE_SIZE = 500
 
 export interface ChoseErbiaoState {

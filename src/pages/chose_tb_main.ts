@@ -15,7 +15,7 @@ import type { CheckActiveOperations } from '../ui/inspection/operations'
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The ticked tables reported by the list; null for anything that is no such list. */
-export function readTableChoices(value: unknown): TableChoice[] | null {
+function readTableChoices(value: unknown): TableChoice[] | null {
   if (!Array.isArray(value)) return null
   return value.filter(isRecord).map((r) => ({ work_id: text(r.work_id), work_name: text(r.work_name) })).filter((r) => r.work_id !== '')
 }

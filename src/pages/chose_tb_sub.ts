@@ -19,7 +19,7 @@ export const TABLE_SEARCH_PLACEHOLDER = '输入关键字查找'
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The rows of a `GetAllListWorks` page ({list, total}); null for a reply that is no page. */
-export function tableRows(content: unknown): TableRow[] | null {
+function tableRows(content: unknown): TableRow[] | null {
   if (!isRecord(content) || !Array.isArray(content.list)) return null
   return content.list
     .filter(isRecord)

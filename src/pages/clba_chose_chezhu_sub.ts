@@ -5,7 +5,7 @@ import { listPage } from '../ui/kit/screen-list'
 import { PAGE_SIZE } from '../ui/kit/paged-list'
 
 /** A carrier account as the owner chooser draws it. */
-export interface OwnerChoice extends ChoiceRow {
+interface OwnerChoice extends ChoiceRow {
   name: string
   mobile: string
 }

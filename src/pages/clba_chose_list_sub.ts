@@ -16,7 +16,7 @@ export interface VehicleChoice extends ChoiceRow {
 
 type Ctx = ChooserListCtx<VehicleChoice>
 
-export const PLATE_BADGE: Readonly<Record<PlateColour, string>> = { blue: '#263FB9', yellow: '#F5B52C' }
+const PLATE_BADGE: Readonly<Record<PlateColour, string>> = { blue: '#263FB9', yellow: '#F5B52C' }
 
 export const VEHICLE_SEARCH_PLACEHOLDER = '输入关键字查询'
 

@@ -13,7 +13,7 @@ import { auditResults, hasRight, loadAddress, recordPhotoHost, showRecordPhotos,
 import { serverBase } from '../client/shared/server-address'
 
 /** The entries of the operation menu. */
-export const ENTRIES = { edit: '修改车辆资料', password: '修改车辆密码', delete: '删除车辆' } as const
+const ENTRIES = { edit: '修改车辆资料', password: '修改车辆密码', delete: '删除车辆' } as const
 
 /** Past an audit only the password changes. */
 export function operationEntries(auditState: unknown): string[] {

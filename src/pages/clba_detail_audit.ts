@@ -65,18 +65,18 @@ const SIGN_LABEL = '审核人签字'
 export { ONSITE_SLOT }
 
 /** The question before each decision. */
-export const CONFIRM_TEXTS = {
+const CONFIRM_TEXTS = {
   first: '请确认车辆备案资料审核结果，是否提交？',
   final: '请确认车辆备案资料审核结果，是否提交？',
   reverse: '反审核将清除审核数据，确认将该车辆反审核，是否提交？',
 } as const
 
-export const SUCCESS_TEXTS = { first: '初审成功！', final: '终审成功！', reverse: '反审核成功！' } as const
+const SUCCESS_TEXTS = { first: '初审成功！', final: '终审成功！', reverse: '反审核成功！' } as const
 
 /** The views refreshed after a decision. */
-export const DECISION_REFRESHED = ['clba_list_audit_sub1', 'clba_list_audit_sub2', 'clba_list_audit_sub3', TRANSPORT_HOME]
+const DECISION_REFRESHED = ['clba_list_audit_sub1', 'clba_list_audit_sub2', 'clba_list_audit_sub3', TRANSPORT_HOME]
 
-export const RANGES = [
+const RANGES = [
   { text: '县外', value: '1' },
   { text: '县内', value: '0' },
 ] as const
@@ -113,7 +113,7 @@ export function isImeiRequired(sw: AuditSwitches, incounty: string): boolean {
 
 // ------------------------------------------------------------- state
 
-export interface FirstAuditForm {
+interface FirstAuditForm {
   audit_state: 1 | -1
   incounty: string
   recorder: string
@@ -123,7 +123,7 @@ export interface FirstAuditForm {
   signature: SignatureValue | null
 }
 
-export interface FinalAuditForm {
+interface FinalAuditForm {
   audit_state: 2 | -2
   incounty: string
   /** The range came with the record: the line is hidden. */
@@ -180,10 +180,10 @@ function setFirstChoice(state: AuditState, choice: 1 | -1, today: string): void 
   }
 }
 
-export type FirstAuditData = Omit<FirstAudit, keyof PhotoPaths> & PhotoPaths
-export type FinalAuditData = Omit<FinalAudit, keyof PhotoPaths> & PhotoPaths
+type FirstAuditData = Omit<FirstAudit, keyof PhotoPaths> & PhotoPaths
+type FinalAuditData = Omit<FinalAudit, keyof PhotoPaths> & PhotoPaths
 
-export function firstAuditRecord(state: AuditState): FirstAuditData {
+function firstAuditRecord(state: AuditState): FirstAuditData {
   const f = state.first
   const passing = f.audit_state === 1
   return {
@@ -210,7 +210,7 @@ const passingFirst = (ctx: Ctx) => ctx.state.first.audit_state === 1
 const onlyWhen = <R>(when: (ctx: Ctx) => boolean, check: AuditCheck<R>): AuditCheck<R> => (r, c) => (when(c) ? check(r, c) : null)
 const requiredOf = <R>(label: string, value: (ctx: Ctx) => FieldInput): AuditCheck<R> => (_r, c) => requiredField<Ctx>(label, value)(c, c)
 
-export const FIRST_CHECKS: ReadonlyArray<AuditCheck<FirstAuditData>> = [
+const FIRST_CHECKS: ReadonlyArray<AuditCheck<FirstAuditData>> = [
   onlyWhen(passingFirst, requiredOf('备案有效期（起）', (c) => c.state.first.valid_date_start)),
   onlyWhen(passingFirst, requiredOf('备案有效期（止）', (c) => c.state.first.valid_date_end)),
   onlyWhen((c) => !passingFirst(c), requiredOf('不通过原因', (c) => c.state.first.audit_reason)),
@@ -249,7 +249,7 @@ async function setFinalChoice(ctx: Ctx, choice: 2 | -2): Promise<void> {
   }
 }
 
-export function finalAuditRecord(state: AuditState): FinalAuditData {
+function finalAuditRecord(state: AuditState): FinalAuditData {
   const f = state.final
   const passing = f.audit_state === 2
   const imei = passing ? f.imei.trim() : ''
@@ -269,7 +269,7 @@ export function finalAuditRecord(state: AuditState): FinalAuditData {
 
 const passingFinal = (ctx: Ctx) => ctx.state.final.audit_state === 2
 
-export const FINAL_CHECKS: ReadonlyArray<AuditCheck<FinalAuditData>> = [
+const FINAL_CHECKS: ReadonlyArray<AuditCheck<FinalAuditData>> = [
   onlyWhen((c) => passingFinal(c) && c.state.final.imeiRequired, requiredOf('车载定位器编码', (c) => c.state.final.imei)),
   onlyWhen((c) => !passingFinal(c), requiredOf('不通过原因', (c) => c.state.final.audit_reason)),
   // The photo test alerts by itself; its message is handed on, not shown twice.

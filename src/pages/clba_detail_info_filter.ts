@@ -8,7 +8,7 @@ import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 import { changePassword, type PasswordFields } from '../ui/transport/vehicle-password'
 import type { PasswordDialogOperations, VehicleShellOperations } from '../ui/transport/operations'
 
-export { MIN_LENGTH, passwordProblem } from '../ui/transport/vehicle-password'
+export {  passwordProblem } from '../ui/transport/vehicle-password'
 
 export interface PasswordDialogState extends PasswordFields {
   shown: boolean

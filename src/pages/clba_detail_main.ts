@@ -14,17 +14,14 @@ import { DATA_TAB, MENU_TITLE, PASSWORD_DIALOG, TAB_LAYOUT, TRIPS_TAB, deleteVeh
 import { hasRight } from '../ui/transport/vehicle-record'
 import type { PasswordDialogOperations, VehicleShellOperations } from '../ui/transport/operations'
 
-export { APPROVED, DELETE_QUESTION, DELETE_REFRESHED, MENU_TITLE } from '../ui/transport/vehicle-detail'
-
 /** The entries of the owner menu. */
-export const OWNER_ENTRIES = { edit: '修改车辆资料', password: '修改车辆密码', transfer: '车辆过户', delete: '删除车辆' } as const
-
+const OWNER_ENTRIES = { edit: '修改车辆资料', password: '修改车辆密码', transfer: '车辆过户', delete: '删除车辆' } as const
 
 const TRIPS: TabPage = { name: TRIPS_TAB, title: '行程记录' }
-export const TABS: readonly TabPage[] = [{ name: DATA_TAB, title: '车辆资料' }, TRIPS]
+const TABS: readonly TabPage[] = [{ name: DATA_TAB, title: '车辆资料' }, TRIPS]
 
 /** The values the menus act on, from the last stored record. */
-export interface ShellVehicle {
+interface ShellVehicle {
   audit_state: Code
   truck_guid: string
   isblack: Code

@@ -6,8 +6,8 @@ import { text } from '../client/shared/text'
 import { defineTripList, type TripListState } from '../ui/transport/trip-list'
 
 /** The trip detail opened from this tab has a view id of its own. */
-export const TRIP_DETAIL = 'clba_xingcheng_detail'
-export const TRIP_DETAIL_ID = 'clba_xingcheng_detail1'
+const TRIP_DETAIL = 'clba_xingcheng_detail'
+const TRIP_DETAIL_ID = 'clba_xingcheng_detail1'
 
 export type TripsTabState = TripListState
 

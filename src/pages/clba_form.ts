@@ -65,24 +65,24 @@ import { settle } from '../ui/kit/settle'
 // ------------------------------------------------------------- tables
 
 export const DRAFT_KEY = '$clba_form'
-export const SIGN_AREA = 'jdy_sign'
+const SIGN_AREA = 'jdy_sign'
 const SIGN_LABEL = '承运人签字'
 const TITLE = '提示'
-export const SUCCESS_TEXT = '表单提交成功'
+const SUCCESS_TEXT = '表单提交成功'
 const CLOSE_AFTER_MS = 100
 
-export const PROVINCES = [
+const PROVINCES = [
   '鄂', '桂', '京', '津', '冀', '黑', '吉', '辽', '蒙', '鲁', '晋', '沪', '苏', '浙', '湘', '赣', '豫', '皖', '陕', '甘', '宁', '云',
   '贵', '川', '渝', '青', '藏', '新', '粤', '琼', '闽', '港', '台', '澳',
 ] as const
-export const LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ'.split('')
-export const COLOURS = ['银色', '蓝色', '白色', '红色', '黑色'] as const
+const LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ'.split('')
+const COLOURS = ['银色', '蓝色', '白色', '红色', '黑色'] as const
 
 const items = (pairs: ReadonlyArray<readonly [text: string, value: string]>): PickerItem[] => pairs.map(([text, value]) => ({ text, value }))
 const same = (texts: readonly string[]): PickerItem[] => texts.map((t) => ({ text: t, value: t }))
 
 /** The selects of the form: the field each writes and its choices. */
-export const SELECTS = {
+const SELECTS = {
   plate_province: same(PROVINCES),
   plate_letter: same(LETTERS),
   tno_type: items([['蓝牌', '1'], ['黄牌', '2']]),
@@ -91,10 +91,10 @@ export const SELECTS = {
   incounty: items([['-', ''], ['县外', '1'], ['县内', '0']]),
 } as const satisfies Record<string, PickerItem[]>
 
-export type SelectName = keyof typeof SELECTS
+type SelectName = keyof typeof SELECTS
 
 /** The fields the user types or chooses, as texts. */
-export interface FilingFields {
+interface FilingFields {
   truck_num: string
   truck_type: string
   card_type: CardType
@@ -169,7 +169,7 @@ export interface ClbaFormState extends SubmitState {
 }
 
 /** The form data: what the upload takes, what stays on the phone, and the photos by path. */
-export type FilingData = Omit<TruckFiling, keyof PhotoPaths> &
+type FilingData = Omit<TruckFiling, keyof PhotoPaths> &
   PhotoPaths & {
     check_arr: number[]
     check_obj: VehicleCheckItem[]
@@ -219,9 +219,6 @@ export function needsPermits(sw: TransportSwitches, load: string, type: string):
   return value.cmp(sw.licMinLoad) > 0 && value.cmp(sw.maxLoad) < 0
 }
 
-/** The form's labels and prompts for the owner kind. */
-export const ownerPrompts = (cardType: CardType) => ownerLabels(cardType)
-
 function hostOf(ctx: Ctx): PhotoHost {
   return {
     platform: ctx.platform,
@@ -257,14 +254,14 @@ function setCheckMandatory(state: ClbaFormState): void {
   }
 }
 
-export const isPigTruck = (state: ClbaFormState): boolean => state.fields.truck_type === PIG_TRUCK
+const isPigTruck = (state: ClbaFormState): boolean => state.fields.truck_type === PIG_TRUCK
 
 // ---------------------------------------------------------- form data
 
 const plateOf = (f: FilingFields): string => f.plate_province + f.plate_letter + f.plate_rest.trim().toUpperCase()
 
 /** The form data of the screen as it is now. */
-export function formData(state: ClbaFormState): FilingData {
+function formData(state: ClbaFormState): FilingData {
   const f = state.fields
   const sign = state.signature
   return {
@@ -317,7 +314,7 @@ export function formData(state: ClbaFormState): FilingData {
 const SECRET_OR_SIGNATURE = ['truck_pwd', 'sign', 'sign_time', 'sign_lon', 'sign_lat'] as const
 
 /** The draft: the form data without the password and the signature. */
-export function draftRecord(state: ClbaFormState): Omit<FilingData, (typeof SECRET_OR_SIGNATURE)[number]> {
+function draftRecord(state: ClbaFormState): Omit<FilingData, (typeof SECRET_OR_SIGNATURE)[number]> {
   const data: Partial<FilingData> = formData(state)
   for (const k of SECRET_OR_SIGNATURE) delete data[k]
   return data as Omit<FilingData, (typeof SECRET_OR_SIGNATURE)[number]>
@@ -473,7 +470,7 @@ const failIf = (test: (ctx: Ctx) => boolean, message: string | ((ctx: Ctx) => st
   test(c) ? (typeof message === 'string' ? message : message(c)) : null
 
 /** The checks of a submit, in the screen's order; the first failure ends the run. */
-export const CHECKS: ReadonlyArray<FilingCheck> = [
+const CHECKS: ReadonlyArray<FilingCheck> = [
   need('备案编号', (c) => f(c).truck_num, (c) => c.state.switches.selfNo),
   (r, c) => need(labels(c).name, (x) => f(x).truck_owner_name)(r, c),
   (r, c) => need(labels(c).idcard, (x) => f(x).owner_idcard)(r, c),
@@ -514,7 +511,7 @@ export const CHECKS: ReadonlyArray<FilingCheck> = [
 ]
 
 /** The question before sending: with a locator the shared one, else naming the certificate place's lowest level. */
-export function confirmText(data: FilingData): string {
+function confirmText(data: FilingData): string {
   if (text(data.imei) !== '') return CONFIRM_SUBMIT
   const names = data.vehicle_lic_name.split(',')
   return '该车辆将在' + names[names.length - 1] + '完成备案审核，确认信息完全无误。是否提交？'

@@ -15,13 +15,13 @@ import { REQUEST_FAILED } from '../client/shared/texts'
 
 // The renewal of a vehicle's GPS service for a year, paid in the app.
 
-export interface RenewalVehicle {
+interface RenewalVehicle {
   truck_guid: string
   truck_no: string
   imei: string
 }
 
-export interface DeviceBlock {
+interface DeviceBlock {
   imei: string
   sim_no: string
   statename: string
@@ -41,7 +41,7 @@ export interface RenewalState {
 
 type Ctx = ScreenContext<RenewalState>
 
-export const NO_VEHICLE = '无安装GPS的车辆！'
+const NO_VEHICLE = '无安装GPS的车辆！'
 
 const emptyDevice = (): DeviceBlock => ({ imei: '-', sim_no: '-', statename: '-', begin_date: '-', end_date: '-' })
 

@@ -7,7 +7,7 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** The fields of the order detail, in their order; an empty value shows "-". */
-export const ORDER_FIELDS = [
+const ORDER_FIELDS = [
   ['当前状态', 'status_name'],
   ['订单编号', 'order_sn'],
   ['车辆牌照号', 'truck_no'],

@@ -13,11 +13,11 @@ export interface OrderRow {
   create_time: string
 }
 
-export type OrderListState = { list: PagedListState<OrderRow> }
+type OrderListState = { list: PagedListState<OrderRow> }
 type Ctx = ScreenContext<OrderListState>
 
 /** The rows of an order page ({list} or the list itself); null for anything else. */
-export function orderRows(content: unknown): OrderRow[] | null {
+function orderRows(content: unknown): OrderRow[] | null {
   const raw = Array.isArray(content) ? content : (content as { list?: unknown } | null)?.list
   if (!Array.isArray(raw)) return null
   return raw

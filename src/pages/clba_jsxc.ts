@@ -34,17 +34,17 @@ import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { serverBase } from '../client/shared/server-address'
 
 const SIGN_BOX = signingBox('clba_jsxc', 'cp_sign')
-export const SIGN_AREA = SIGN_BOX.id
-export const SIGN_LABEL = SIGN_BOX.label
+const SIGN_AREA = SIGN_BOX.id
+const SIGN_LABEL = SIGN_BOX.label
 const TITLE = '提示'
-export const LOCATING = '获取位置中...'
+const LOCATING = '获取位置中...'
 const CLOSE_AFTER_MS = 50
 const HOME = 'pages/index-menu-cljg'
 /** `parentid` of the handling measures. */
 const MEASURES = 74
 
 /** A vehicle in transit, as the plate chooser keeps it. */
-export interface TransitVehicle {
+interface TransitVehicle {
   truck_guid: string
   truck_no: string
   imei: string
@@ -92,11 +92,11 @@ function hostOf(ctx: Ctx): PhotoHost {
 // ------------------------------------------------------------ the record
 
 /** What "处理措施" reads: the chosen measures in list order, joined by ",". */
-export const measureText = (s: Pick<JsxcState, 'measures' | 'chosen'>): string => s.measures.filter((m) => s.chosen.includes(m)).join(',')
+const measureText = (s: Pick<JsxcState, 'measures' | 'chosen'>): string => s.measures.filter((m) => s.chosen.includes(m)).join(',')
 
-export type JsxcRecord = Omit<TripEnd, keyof PhotoPaths> & PhotoPaths
+type JsxcRecord = Omit<TripEnd, keyof PhotoPaths> & PhotoPaths
 
-export function uploadRecord(state: JsxcState): JsxcRecord {
+function uploadRecord(state: JsxcState): JsxcRecord {
   const trip = state.trip
   const bound = trip !== null && trip.chuzheng_guid !== ''
   const abnormal = state.has_error === '1'
@@ -184,7 +184,7 @@ async function loadVehicles(ctx: Ctx): Promise<void> {
 
 // ---------------------------------------------------------------- checks
 
-export interface JsxcRun {
+interface JsxcRun {
   record: JsxcRecord
 }
 
@@ -198,7 +198,7 @@ const count = (label: string, value: (s: JsxcState) => string): JsxcCheck => (_r
 }
 
 /** The checks of a submit, in the screen's order; the first failure ends the run. */
-export const CHECKS: ReadonlyArray<JsxcCheck> = [
+const CHECKS: ReadonlyArray<JsxcCheck> = [
   (_run, ctx) => (ctx.state.trip === null ? '所选车辆暂无行程，无法结束！' : null),
   count('染疫数量', (s) => s.infection_num),
   count('病死数量', (s) => s.illdied_num),

@@ -42,12 +42,12 @@ import { REQUEST_FAILED } from '../client/shared/texts'
 
 // ------------------------------------------------------------- tables
 
-export const DRAFT_KEY = '$clba_ksxc'
+const DRAFT_KEY = '$clba_ksxc'
 const TITLE = '提示'
-export const LOCATING = '获取位置中...'
-export const NO_VEHICLE = '无审核通过车辆或车辆被列为黑名单！'
-export const TIP_TYPED = '提示：为了减少偏移距离误判，到达地点请尽量填写完整、准确！'
-export const TIP_CHOOSER = '提示：请点击「选择」按钮选择屠宰场！'
+const LOCATING = '获取位置中...'
+const NO_VEHICLE = '无审核通过车辆或车辆被列为黑名单！'
+const TIP_TYPED = '提示：为了减少偏移距离误判，到达地点请尽量填写完整、准确！'
+const TIP_CHOOSER = '提示：请点击「选择」按钮选择屠宰场！'
 export const CERT_KINDS = ['动物A', '动物B', '产品A', '产品B'] as const
 /** The slaughter certificate whose destination some areas take from the destination chooser. */
 const CHOSEN_KIND = '动物B'
@@ -57,14 +57,14 @@ const SCANNER = 'barcode_scan_hegezheng'
 const CHOOSER = 'clba_chose_adr_main'
 
 /** The vehicle box's list: one page of the carrier's vehicles that may start a trip. */
-export interface VehicleOption {
+interface VehicleOption {
   truck_guid: string
   truck_no: string
   owner: string
   telno: string
 }
 
-export interface KsxcFields {
+interface KsxcFields {
   deliver_person: string
   deliver_telno: string
   type_picker: string
@@ -119,7 +119,7 @@ export interface KsxcState extends SubmitState {
 type Ctx = ScreenContext<KsxcState>
 
 /** The form record: the draft and the upload's record alike. */
-export type KsxcRecord = Omit<TripStart, keyof PhotoPaths> &
+type KsxcRecord = Omit<TripStart, keyof PhotoPaths> &
   PhotoPaths & {
     current_truckno: string
     anm_type_fullid: string
@@ -144,7 +144,7 @@ function setUpSlots(state: KsxcState): void {
 
 // ------------------------------------------------------------ the record
 
-export function formRecord(state: KsxcState): KsxcRecord {
+function formRecord(state: KsxcState): KsxcRecord {
   const f = state.fields
   return {
     shenbao_guid: '',
@@ -443,14 +443,14 @@ type KsxcCheck = Check<KsxcRun, Ctx>
 const need = (label: string | ((s: KsxcState) => string), value: (s: KsxcState) => string): KsxcCheck => (_run, ctx) =>
   requiredField<KsxcState>(typeof label === 'string' ? label : label(ctx.state), value)(ctx.state, ctx)
 
-export interface KsxcRun {
+interface KsxcRun {
   record: KsxcRecord
 }
 
 const fields = (s: KsxcState) => s.fields
 
 /** The checks of a submit, in the screen's order; the first failure ends the run. */
-export const CHECKS: ReadonlyArray<KsxcCheck> = [
+const CHECKS: ReadonlyArray<KsxcCheck> = [
   need('承运人', (s) => fields(s).deliver_person),
   need('电话', (s) => fields(s).deliver_telno),
   need('动物/动物种类/具体种类', (s) => fields(s).type_picker),
@@ -487,13 +487,6 @@ const submitter = usePhotoUploadSubmit<KsxcState, KsxcRun>({
 })
 
 // ---------------------------------------------------------------- screen
-
-/** The destination chooser's answer. */
-export interface ChosenDestination {
-  des_guid: string
-  et_name: string
-  et_address: string
-}
 
 export default defineScreen({
   state: (): KsxcState => ({

@@ -3,13 +3,13 @@ import { ALERT_KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import type { RefreshOperations } from '../ui/kit/view-operations'
 
-export const ALERT_LIST = 'clba_list_sub_gpsalert'
+const ALERT_LIST = 'clba_list_sub_gpsalert'
 const AREA_FILTER = 'clba_list_sort_gpsalert'
 
 /** "时长排序" switches between the longest and the shortest stops first. */
-export const SORTS = { longest: 'stop_time asc', shortest: 'stop_time desc' } as const
+const SORTS = { longest: 'stop_time asc', shortest: 'stop_time desc' } as const
 
-export interface AlertHostState {
+interface AlertHostState {
   /** The filter bar's entry: "全部", or the area the overlay chose. */
   filterLabel: string
   /** The area overlay is shown. */

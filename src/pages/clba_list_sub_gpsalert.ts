@@ -42,7 +42,7 @@ export type AlertListState = ListScreenState<AlertRow> & AlertListExtra
 type Ctx = ScreenContext<AlertListState>
 
 /** The rows of an alert page, each with its stop duration to the data time; null for no page. */
-export function alertRows(content: unknown): { rows: AlertRow[]; total: string; dataTime: string } | null {
+function alertRows(content: unknown): { rows: AlertRow[]; total: string; dataTime: string } | null {
   if (!content || typeof content !== 'object' || Array.isArray(content)) return null
   const page = content as Record<string, unknown>
   if (!Array.isArray(page.list)) return null
@@ -63,7 +63,7 @@ export function alertRows(content: unknown): { rows: AlertRow[]; total: string; 
   return { rows, total: text(page.alert_cnt), dataTime }
 }
 
-export const dataTimeLine = (dataTime: string): string => `（报警信息获取时间为 ${dataTime || '未知'} ）`
+const dataTimeLine = (dataTime: string): string => `（报警信息获取时间为 ${dataTime || '未知'} ）`
 
 const list = listScreen<AlertRow, AlertListExtra>({
   extra: () => ({ slen: '', total: '0', dataTime: '' }),

@@ -15,7 +15,7 @@ import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 // from province to county, or the single vehicles of an area.
 
 /** One entry of the Area path. */
-export interface AreaEntry {
+interface AreaEntry {
   cur_paramAreaName: string
   cur_paramAreaLevel: number
   cur_paramAreaid: string
@@ -34,8 +34,8 @@ export interface LiveMapState {
 
 type Ctx = ScreenContext<LiveMapState>
 
-export const NO_VEHICLES = '无审核通过车辆或车辆GPS信息不完善！'
-export const MISSING_SETTINGS = '该区域地图默认中心点为空，请前往WEB端配置！'
+const NO_VEHICLES = '无审核通过车辆或车辆GPS信息不完善！'
+const MISSING_SETTINGS = '该区域地图默认中心点为空，请前往WEB端配置！'
 const NO_TOTAL = '合计0辆车'
 
 /** Zoom of a path entry's level when it is tapped. */
@@ -65,7 +65,7 @@ function nextLoad(ctx: Ctx): () => boolean {
 const total = (count: string | number): string => `合计${count}辆车`
 
 /** "[PLATE] time, speed km/h": the plate in upper case. */
-export function bubbleText(p: Pick<LivePosition, 'truck_no' | 'update_time' | 'speed'>): string {
+function bubbleText(p: Pick<LivePosition, 'truck_no' | 'update_time' | 'speed'>): string {
   return `[${p.truck_no.toUpperCase()}] ${p.update_time}, ${p.speed} km/h`
 }
 

@@ -5,13 +5,13 @@ import type { TimeChoice, TimeFilterOperations, TrackOperations, TrackWindow } f
 // The time filter over the track screen. The track screen sets its window and
 // reads it back through setWindow; a search here asks the track screen to run.
 
-export const CHOICES: ReadonlyArray<{ value: TimeChoice; text: string }> = [
+const CHOICES: ReadonlyArray<{ value: TimeChoice; text: string }> = [
   { value: '-1', text: '最近一次运输行程' },
   { value: '1', text: '今天' },
   { value: '2', text: '昨天' },
   { value: '3', text: '自定义' },
 ]
-export const TRIP_CHOICE = { value: '4' as const, text: '自定义' }
+const TRIP_CHOICE = { value: '4' as const, text: '自定义' }
 
 export interface TimeFilterState {
   choice: TimeChoice

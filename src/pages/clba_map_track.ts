@@ -13,17 +13,17 @@ import { NO_STAYS, lookUpStays, placeStays, showStay, stayCount, stayDetail, sta
 // The track screen of one vehicle: where it is now (the current-position
 // view) and the replay of its path in a time window with its stays.
 
-export const TIME_FILTER = 'clba_map_time_filter'
-export const STAY_LIST = 'clba_map_trackinfo_filter'
-export const STYLE_BUTTON = 'clba_map_sub'
+const TIME_FILTER = 'clba_map_time_filter'
+const STAY_LIST = 'clba_map_trackinfo_filter'
+const STYLE_BUTTON = 'clba_map_sub'
 
-export const NO_TRACK = '暂无轨迹，请查询其他条件。'
-export const NO_ROUTE = '没有轨迹！'
-export const ORDER_WRONG = '开始时间必须在结束时间之前'
-export const NO_POSITION = '未获取到车辆位置！'
+const NO_TRACK = '暂无轨迹，请查询其他条件。'
+const NO_ROUTE = '没有轨迹！'
+const ORDER_WRONG = '开始时间必须在结束时间之前'
+const NO_POSITION = '未获取到车辆位置！'
 
 /** The current-position panel. */
-export interface CurrentPanel {
+interface CurrentPanel {
   status: string
   speed: string
   colour: string

@@ -3,7 +3,7 @@ import { LIVE_MAP } from '../ui/transport/vehicle-detail'
 import { TRACK_LIST } from '../ui/transport/vehicle-detail'
 
 /** The GPS menu: the same two entries as the GPS host, each opened as a screen of its own. */
-export const GPS_ENTRIES = [
+const GPS_ENTRIES = [
   { title: '实时监控', page: LIVE_MAP },
   { title: '轨迹查询', page: TRACK_LIST },
 ] as const

@@ -29,9 +29,9 @@ const PARTS = vehicleFormParts<BlacklistFormState>(SIGN_BOX, PHOTO_VARIANTS.blac
 const direction = (s: Pick<BlacklistFormState, 'out'>): string => (s.out ? '移出黑名单' : '移入黑名单')
 
 const hostOf = (ctx: Ctx): PhotoHost => vehicleFormHost(ctx, PHOTO_VARIANTS.blacklist)
-export type BlacklistRecord = Omit<Blacklisting, keyof PhotoPaths> & PhotoPaths
+type BlacklistRecord = Omit<Blacklisting, keyof PhotoPaths> & PhotoPaths
 
-export function blacklistRecord(s: BlacklistFormState): BlacklistRecord {
+function blacklistRecord(s: BlacklistFormState): BlacklistRecord {
   return { truck_guid: s.truck_guid, oper_flag: s.out ? 'tout' : 'tin', remark: s.remark, ...signatureFields(SIGN_BOX, s.signature), ...photoLists(s.photos) }
 }
 

@@ -29,9 +29,9 @@ type Ctx = ScreenContext<TransferFormState>
 const PARTS = vehicleFormParts<TransferFormState>(SIGN_BOX)
 
 const hostOf = (ctx: Ctx): PhotoHost => vehicleFormHost(ctx)
-export type TransferRecord = Omit<Transfer, keyof PhotoPaths> & PhotoPaths
+type TransferRecord = Omit<Transfer, keyof PhotoPaths> & PhotoPaths
 
-export function transferRecord(s: TransferFormState): TransferRecord {
+function transferRecord(s: TransferFormState): TransferRecord {
   return { truck_guid: s.truck_guid, transfer_userid: s.ownerId, remark: s.remark, ...signatureFields(SIGN_BOX, s.signature), ...photoLists(s.photos) }
 }
 

@@ -13,7 +13,7 @@ const DECISION = DECISIONS.tripAudit
 
 export type TripAuditState = DecisionScreenState
 
-export function auditRecord(state: TripAuditState): TripAudit {
+function auditRecord(state: TripAuditState): TripAudit {
   const d = state.decision
   return {
     stz_guid: state.stz_guid,

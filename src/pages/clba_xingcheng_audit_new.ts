@@ -11,7 +11,7 @@ import { TRIP_AUDIT_LIST_IDS } from '../ui/transport/trip-audit-lists'
 
 const DECISION = DECISIONS.appeal
 
-export function appealRecord(state: DecisionScreenState): AppealAudit {
+function appealRecord(state: DecisionScreenState): AppealAudit {
   const d = state.decision
   return { stz_guid: state.stz_guid, audit_state: d.result, audit_reason: d.reason, ...signatureFields(DECISION.sign, d.signature) }
 }

@@ -6,7 +6,7 @@ import { DECISIONS } from '../ui/transport/decision'
 import { defineDecisionScreen, type DecisionScreenState } from '../ui/transport/decision-screen'
 import { TRIP_VIEWS } from '../ui/transport/trip-record'
 
-export function handleRecord(state: DecisionScreenState): HandleApplyForm {
+function handleRecord(state: DecisionScreenState): HandleApplyForm {
   // The remark goes as typed with either decision.
   return { stz_guid: state.stz_guid, res: state.decision.result, remark: state.decision.reason }
 }

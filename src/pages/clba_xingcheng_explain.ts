@@ -39,9 +39,9 @@ function hostOf(ctx: Ctx): PhotoHost {
 
 const viewerGroup = (ctx: Ctx) => [ctx.state.view.photos, ctx.state.photos]
 
-export type ExplainRecord = Omit<TripExplanation, keyof PhotoPaths> & PhotoPaths
+type ExplainRecord = Omit<TripExplanation, keyof PhotoPaths> & PhotoPaths
 
-export function explainRecord(state: ExplainState): ExplainRecord {
+function explainRecord(state: ExplainState): ExplainRecord {
   return { stz_guid: state.stz_guid, remark: state.remark, ...signatureFields(SIGN_BOX, state.signature), ...photoLists(state.photos) }
 }
 

@@ -29,7 +29,7 @@ type Ctx = ScreenContext<CancelRequestState>
 
 const FORM = signedTripForm<CancelRequestState>(RULES_OF_VIEW, SIGN_BOX, false)
 
-export function cancelRecord(state: CancelRequestState): CancelApplyForm {
+function cancelRecord(state: CancelRequestState): CancelApplyForm {
   // The reason goes as typed; a form post sends empty texts as they are.
   return { stz_guid: state.stz_guid, cancel_reason: state.reason, ...signatureFields(SIGN_BOX, state.signature) }
 }

@@ -13,10 +13,8 @@ export interface HelpState {
 
 type Ctx = ScreenContext<HelpState>
 
-export const LOADING_TEXT = '加载中...'
-export const REFUSED_TEXT = '帮助文档地址无效，无法打开'
-
-export { articleAddress }
+const LOADING_TEXT = '加载中...'
+const REFUSED_TEXT = '帮助文档地址无效，无法打开'
 
 function take(ctx: Ctx, extras: Extras): void {
   const s = ctx.state

@@ -23,7 +23,7 @@ type Ctx = ScreenContext<CommonMainState>
 const HANDED = ['data_title', 'data_id', 'type', 'data_cat', 'cp_type_id', 'view_level', 'data_type', 'liId'] as const
 
 /** Help titles by list kind; each article's address is a deployment setting. */
-export const HELP_TITLES: Readonly<Record<string, string>> = {
+const HELP_TITLES: Readonly<Record<string, string>> = {
   to_shouli: '检疫待受理操作说明',
   to_jianyi: '检疫待检疫操作说明',
   to_chuzheng: '检疫待出证操作说明',

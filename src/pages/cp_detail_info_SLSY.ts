@@ -8,7 +8,7 @@ import { CHECKS, VIOLATIONS, detailState, sharedScreenParts, startDetail, type D
 import type { ShownRow } from '../client/subjects/subjects'
 import { tradeBody } from '../ui/subjects/trade-detail'
 
-export const VARIANT: DetailVariant = {
+const VARIANT: DetailVariant = {
   counters: [CHECKS, VIOLATIONS],
   zone: false,
   wrapAddress: true,

@@ -24,14 +24,14 @@ import {
 } from '../ui/subjects/subject-detail'
 import { detailRows, type DetailField, type ShownRow } from '../client/subjects/subjects'
 
-export const BROKER_TITLE = '经纪人详情'
+const BROKER_TITLE = '经纪人详情'
 /** The broker's own registration form; after a save it calls `get_cp_info` here. */
-export const BROKER_FORM = 'cp_luru_form_jjr'
+const BROKER_FORM = 'cp_luru_form_jjr'
 
-export const VARIANT: DetailVariant = { counters: [CHECKS, VIOLATIONS], zone: true, wrapAddress: false, gallery: false }
+const VARIANT: DetailVariant = { counters: [CHECKS, VIOLATIONS], zone: true, wrapAddress: false, gallery: false }
 
 /** The body, in screen order; "修改" stands beside the archive number. */
-export const BODY: readonly DetailField[] = ['doc_sn', 'contactor', 'responsor', 'telno', 'telno1', 'idno', 'monitor1', 'monitor2']
+const BODY: readonly DetailField[] = ['doc_sn', 'contactor', 'responsor', 'telno', 'telno1', 'idno', 'monitor1', 'monitor2']
 
 type Ctx = DetailCtx
 

@@ -10,10 +10,10 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { DETAIL_TITLE, EDIT_RIGHT } from '../ui/subjects/subject-detail'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
-export const FARMER_FORM = 'cp_luru_form_edit_syh'
+const FARMER_FORM = 'cp_luru_form_edit_syh'
 
 /** The backyard farmer as `GetSanhuInfo` gives it. */
-export interface BackyardFarmer {
+interface BackyardFarmer {
   cp_guid: string
   contactor: string
   telno: string
@@ -51,7 +51,7 @@ function stockLines(value: unknown): StockLine[] {
 }
 
 /** A reply record; null when it holds no farmer. */
-export function parseFarmer(content: unknown): BackyardFarmer | null {
+function parseFarmer(content: unknown): BackyardFarmer | null {
   if (!isRecord(content) || text(content.cp_guid) === '') return null
   const t = (name: string) => text(content[name])
   return {
@@ -67,7 +67,7 @@ export function parseFarmer(content: unknown): BackyardFarmer | null {
 }
 
 /** What the edit form reads under the hand-over key. */
-export function handedFarmer(f: BackyardFarmer): HandedFarmer {
+function handedFarmer(f: BackyardFarmer): HandedFarmer {
   return { contactor: f.contactor, telno: f.telno, idno: f.idno, town: f.town, village: f.village, cp_addr: f.address, cl_list: f.stock }
 }
 

@@ -31,7 +31,7 @@ import { serverBase } from '../client/shared/server-address'
 import { judge, RULES, statusAsResult } from '../client/shared/reply'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
-export const SLOT = 'license'
+const SLOT = 'license'
 const TITLE = '提示'
 const CLOSE_AFTER_MS = 50
 

@@ -2,7 +2,7 @@ import { subjectType } from '../client/subjects/subjects'
 import { defineSubjectList, subjectHandle, type ListMode } from '../ui/subjects/subject-list'
 
 /** The list's modes, by its extra `data_title`; any other value lists rows that open nothing. */
-export const MODES: Readonly<Record<string, ListMode>> = {
+const MODES: Readonly<Record<string, ListMode>> = {
   // The detail screen follows the subject type: backyard farmer, broker, or every other.
   to_cp: {
     filter: '',

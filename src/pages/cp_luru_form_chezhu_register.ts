@@ -31,7 +31,7 @@ export interface CarrierFormState {
 type Ctx = ScreenContext<CarrierFormState>
 
 const TITLE = '提示'
-export const CARRIER_ROLE = 65
+const CARRIER_ROLE = 65
 
 const required = (label: string, value: (s: CarrierFormState) => string) => requiredField<CarrierFormState>(label, value, { mode: 'zeroish' })
 
@@ -50,7 +50,7 @@ export const CARRIER_CHECKS: ReadonlyArray<Check<CarrierFormState>> = [
 ]
 
 /** `getFormData`: the record sent; the repeated password is only compared. */
-export function carrierRecord(s: CarrierFormState): SelfRegistration {
+function carrierRecord(s: CarrierFormState): SelfRegistration {
   return { username: s.contactor, telno: s.telno, area_id: s.area_id, idcard: s.idno, role: CARRIER_ROLE, gender: s.gender, family_addr: s.family_addr, password: s.password }
 }
 

@@ -36,7 +36,7 @@ export interface LedgerState {
 type Ctx = ScreenContext<LedgerState>
 
 /** The entries of a ledger page; null for a reply that is no list. */
-export function ledgerEntries(content: unknown): LedgerEntry[] | null {
+function ledgerEntries(content: unknown): LedgerEntry[] | null {
   if (!Array.isArray(content)) return null
   return content.filter(isRecord).map((e) => ({
     check_title: text(e.check_title),
@@ -47,7 +47,7 @@ export function ledgerEntries(content: unknown): LedgerEntry[] | null {
 }
 
 /** The filled check an entry opens, by its kind; null for a kind without one. */
-export function entryPage(workType: string): string | null {
+function entryPage(workType: string): string | null {
   if (workType === '1') return 'richang_form_detail_dchc'
   if (workType === '2' || workType === '3') return 'zhijian_form_detail2'
   return null

@@ -13,19 +13,19 @@ import { WAIT_FORM } from '../ui/kit/submit'
 type Rec = Record<string, unknown>
 
 /** One record line: its two texts and the detail it opens. */
-export interface TraceLine {
+interface TraceLine {
   left: string
   right: string
   page: string
   dataId: string
 }
 
-export interface TraceSection {
+interface TraceSection {
   title: string
   lines: TraceLine[]
 }
 
-export interface TracePen {
+interface TracePen {
   name: string
   kind: string
   type: string
@@ -55,7 +55,7 @@ interface SectionDef {
 }
 
 /** The eight sections in screen order. */
-export const SECTIONS: readonly SectionDef[] = [
+const SECTIONS: readonly SectionDef[] = [
   {
     field: 'shenbao_info',
     title: '申报记录',
@@ -145,7 +145,7 @@ function penOf(v: unknown): TracePen | null {
 }
 
 /** The display of one answer; sections without records are left out. */
-export function traceView(answer: Rec): Pick<ErbiaoSuyuanState, 'holder' | 'pen' | 'sections'> {
+function traceView(answer: Rec): Pick<ErbiaoSuyuanState, 'holder' | 'pen' | 'sections'> {
   const sections = SECTIONS.flatMap((d) => {
     const list = answer[d.field]
     const records = Array.isArray(list) ? list.filter(isRec) : []

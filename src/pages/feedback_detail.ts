@@ -27,7 +27,7 @@ import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import type { RefreshOperations } from '../ui/kit/view-operations'
 
 /** The shown feedback's values, as text. */
-export interface FeedbackShown {
+interface FeedbackShown {
   item_name: string
   customer_name: string
   depart_name: string
@@ -37,7 +37,7 @@ export interface FeedbackShown {
 }
 
 /** One answer or reply under the feedback. */
-export interface ReplyCard {
+interface ReplyCard {
   key: string
   name: string
   /** Written under the user's own name: "反馈" and highlighted; else "回复". */
@@ -73,7 +73,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const isEmptyReply = (v: unknown) => v === null || v === undefined || v === '' || (isRecord(v) && Object.keys(v).length === 0)
 
 /** The reply cards of a record, in the order given. */
-export function replyCards(list: unknown, username: string): ReplyCard[] {
+function replyCards(list: unknown, username: string): ReplyCard[] {
   if (!Array.isArray(list)) return []
   return list.filter(isRecord).map((r) => {
     const name = text(r.reply_username)

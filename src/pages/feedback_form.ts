@@ -23,7 +23,7 @@ export interface FeedbackFormState extends SubmitState {
 type Ctx = ScreenContext<FeedbackFormState>
 
 /** What the form sends, as typed; the signature is added when it goes out. */
-export interface FeedbackRecord extends PhotoPaths {
+interface FeedbackRecord extends PhotoPaths {
   item_name: string
   customer_name: string
   depart_name: string

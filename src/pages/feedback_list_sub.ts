@@ -7,7 +7,7 @@ import { defineScreen } from '../ui/kit/screen'
 import { listScreen } from '../ui/kit/screen-list'
 
 /** An earlier feedback as its row shows it, every value as text. */
-export interface FeedbackRow {
+interface FeedbackRow {
   id: string
   type: string
   content: string
@@ -18,7 +18,7 @@ export interface FeedbackRow {
 export type FeedbackListState = { list: PagedListState<FeedbackRow> }
 
 /** The rows of a list reply (the bare list); null for anything else. */
-export function feedbackRows(content: unknown): FeedbackRow[] | null {
+function feedbackRows(content: unknown): FeedbackRow[] | null {
   if (!Array.isArray(content)) return null
   return content
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)

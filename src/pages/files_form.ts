@@ -4,7 +4,7 @@
 import { text } from '../client/shared/text'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
-export interface FilesFormState {
+interface FilesFormState {
   done: boolean
 }
 

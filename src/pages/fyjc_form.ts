@@ -18,10 +18,10 @@ import { chosenPens, emptyPenSelect, NO_PEN, penStockSum, penTexts, setMultiPens
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The diseases a prevention test is made for. */
-export const TEST_DISEASES = ['非洲猪瘟', '猪瘟', '口蹄疫', '高致病性猪蓝耳病', '猪伪狂犬病', '布鲁氏菌病', '小反刍兽疫', '高致病性禽流感', '新城疫'] as const
+const TEST_DISEASES = ['非洲猪瘟', '猪瘟', '口蹄疫', '高致病性猪蓝耳病', '猪伪狂犬病', '布鲁氏菌病', '小反刍兽疫', '高致病性禽流感', '新城疫'] as const
 
 /** The results: the pass rate of the samples, in per cent. */
-export const TEST_RESULTS = ['100', '95', '90', '85', '80', '70', '60', '50', '0'].map((v) => ({ value: v, text: v + '%' }))
+const TEST_RESULTS = ['100', '95', '90', '85', '80', '70', '60', '50', '0'].map((v) => ({ value: v, text: v + '%' }))
 
 export interface TestFormState extends FarmFormState {
   pens: PenSelect
@@ -40,7 +40,7 @@ type Ctx = ScreenContext<TestFormState>
 const chosen = (s: TestFormState) => chosenPens(s.pens, s.penValues)
 
 /** The chosen pens' stock as a whole number (`all_num`); 0 before any is chosen. */
-export const allNum = (s: TestFormState): number => Number(penStockSum(chosen(s)))
+const allNum = (s: TestFormState): number => Number(penStockSum(chosen(s)))
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
 

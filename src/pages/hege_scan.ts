@@ -37,7 +37,7 @@ export function certificateNumber(raw: string): string | null {
   return TEN_DIGITS.exec(text)?.[0] ?? null
 }
 
-export const NOT_A_CERTIFICATE = '请扫描正确的检疫合格证'
+const NOT_A_CERTIFICATE = '请扫描正确的检疫合格证'
 
 async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
   const number = certificateNumber(read.text)

@@ -11,7 +11,7 @@ export function helpSection(appflag: string): HelpSection {
   return 'smart'
 }
 
-export interface HelpListState {
+interface HelpListState {
   links: HelpLink[]
 }
 

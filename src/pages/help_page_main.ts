@@ -2,7 +2,7 @@ import { extraText, linkTarget, LIST_LAYOUT } from '../ui/kit/container'
 import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { ScrollOperations } from '../ui/kit/view-operations'
 
-export interface LinkViewerState {
+interface LinkViewerState {
   title: string
   /** An outside page, once accepted; '' shows none. */
   address: string
@@ -13,7 +13,7 @@ export interface LinkViewerState {
 
 type Ctx = ScreenContext<LinkViewerState>
 
-export { linkTarget, LINKABLE_PAGES } from '../ui/kit/container'
+export { linkTarget,  } from '../ui/kit/container'
 
 /** The link viewer: a title bar and, below it, the linked page. */
 export default defineScreen({

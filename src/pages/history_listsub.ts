@@ -11,12 +11,12 @@ export interface SheetHistoryRow {
   raw: Record<string, unknown>
 }
 
-export type SheetHistoryState = ListScreenState<SheetHistoryRow> & { title: string }
+type SheetHistoryState = ListScreenState<SheetHistoryRow> & { title: string }
 type Ctx = ScreenContext<SheetHistoryState>
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-export function historyRows(content: unknown): SheetHistoryRow[] | null {
+function historyRows(content: unknown): SheetHistoryRow[] | null {
   const list = Array.isArray(content) ? content : isRecord(content) && Array.isArray(content.list) ? content.list : null
   if (!list) return null
   return list.filter(isRecord).map((r) => ({ ym_sid: text(r.ym_sid), create_time: text(r.create_time) || '-', summary: text(r.summary), raw: r }))

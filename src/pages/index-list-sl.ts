@@ -21,7 +21,7 @@ import {
 import { defineScreen } from '../ui/kit/screen'
 
 /** The feed home's tiles: the mall shipping, the expiry reminders, consultations and the stock. */
-export const FEED_TILES: Tile[] = [
+const FEED_TILES: Tile[] = [
   { id: 'ptck', label: '平台出库', icon: 'send-gift-o', group: 'grid', href: 'ptck_new', openType: 'addBtn', dataTitle: 'C105', badge: 'dfh_jb' },
   { id: 'gqtx', label: '过期提醒', icon: 'clock-o', group: 'grid', href: 'gqtx', openType: 'h5', badge: 'togqtx' },
   { id: 'djz', label: '待诊疗', icon: 'chat-o', group: 'grid', href: 'zlqq_list', openType: 'common_main', dataType: 'Y101', badge: 'djz_jb' },
@@ -66,7 +66,6 @@ const VARIANT: HomeVariant = {
   networkChange: (ctx, type: NetworkType) => (isConnected(type) ? hideBox(ctx as Ctx) : showBox(ctx as Ctx, NO_NETWORK_TIP)),
   sessionRule: { refusedLogsOut: true, lostText: SESSION_LOST_SHORT },
 }
-
 
 /** The feed enterprise's home: tiles, three badges and the version check; no figures, caches or offline tiles. */
 export default defineScreen({

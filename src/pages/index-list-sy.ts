@@ -55,10 +55,10 @@ export interface DrugHomeState extends DrugHomeBase {
 type Ctx = DrugHomeCtx & { state: DrugHomeState }
 
 /** The tiles that stay usable without a network: their screens work from the local caches. */
-export const OFFLINE_TILES: readonly string[] = ['xslr', 'yyck', 'yyck_z']
+const OFFLINE_TILES: readonly string[] = ['xslr', 'yyck', 'yyck_z']
 
 /** The subject-kind tiles of the officials, with their enterprise count and unit. */
-export const ORG_TILES: readonly string[] = ['org_scqy', 'org_ltqy', 'org_syd', 'org_xczld', 'org_zljg', 'org_yzh']
+const ORG_TILES: readonly string[] = ['org_scqy', 'org_ltqy', 'org_syd', 'org_xczld', 'org_zljg', 'org_yzh']
 
 /** `dataTitle` names the kinds menu's block. */
 const org = (id: string, label: string, icon: string, dataType: string, dataTitle: string): Tile => ({
@@ -139,7 +139,7 @@ const rightOf = (tile: Tile): string => TILE_RIGHT[tile.id] ?? tile.id
 const ADMIN = 'PWMDXGLY'
 
 /** Waits after init before the first requests, so the home draws first. */
-export const START_REFRESH_MS = 500
+const START_REFRESH_MS = 500
 
 // ------------------------------------------------------------ the box
 
@@ -342,7 +342,6 @@ const START: HomeVariant = {
 function pulldownRefresh(ctx: Ctx): Promise<unknown> {
   return Promise.all([frameRefresh(ctx, VARIANT), refreshCaches(ctx), refresh_local_ck_tip(ctx)])
 }
-
 
 export default defineScreen({
   state: (): DrugHomeState => ({

@@ -8,7 +8,7 @@ import { show } from '../ui/kit/settle'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** The work waiting for the user; ids are the menu ids of `priv.list`. */
-export const TODO_TILES: Tile[] = [
+const TODO_TILES: Tile[] = [
   { id: 'jdjc_rcxc', label: '未执行任务', icon: 'todo-list-o', group: 'grid', href: 'renwu_list', openType: 'self_all', badge: 'tobecnt' },
   {
     id: 'jygl_shouli',
@@ -49,7 +49,7 @@ const drugShellExtras = (t: Tile) => ({
 })
 
 /** The to-do view's own open types, in place of the frame's base set. */
-export const TODO_OPEN_TYPES: Record<string, OpenRule> = {
+const TODO_OPEN_TYPES: Record<string, OpenRule> = {
   // Both pages so opened (the declaration form, the immunisation table) draw their own title bar: the view manager adds none.
   native: { waiting: false, page: inFolder, id: hrefOf, extras: (t) => ({ data_title: t.dataTitle ?? '' }) },
   common_main: container('pages/common-main', 'common-main', (t) => ({ title: titleOf(t), list_page: hrefOf(t), data_title: t.dataTitle ?? '' })),

@@ -39,11 +39,11 @@ export interface TzHomeState extends HomeState {
 
 type Ctx = ScreenContext<TzHomeState>
 
-export const OFFLINE_TIP = '当前网络不可用，请检查你的网络设置！'
-export const FAILED_TIP = '请求失败，网络状况不佳或服务器出错！'
+const OFFLINE_TIP = '当前网络不可用，请检查你的网络设置！'
+const FAILED_TIP = '请求失败，网络状况不佳或服务器出错！'
 
 /** The today panel: dimmed, not disabled, without a network. */
-export const TODAY_MENU = 'tz_today_data'
+const TODAY_MENU = 'tz_today_data'
 const STOCK_TILE = 'today_jzc'
 
 const tile = (id: string, label: string, icon: string, group: string, openType: string, href: string, dataTitle: string, badge?: string): Tile => ({
@@ -58,7 +58,7 @@ const tile = (id: string, label: string, icon: string, group: string, openType: 
 })
 
 /** The tiles; each id is its menu id in `priv.list`, apart from the today panels'. */
-export const TZ_TILES: Tile[] = [
+const TZ_TILES: Tile[] = [
   tile('jinchang_form', '进场登记', 'add-o', 'grid', 'h5', 'jinchang_form', 'jinchang_form'),
   tile('jingchang_qr', '进场审核', 'passed', 'grid', 'common_main', 'jingchang_list_sub', 'jingchang_qr', 'jinchang_confirm_cnt'),
   tile('jinchang_tuihui', '进场退回', 'revoke', 'grid', 'common_main', 'jingchang_list_sub', 'jinchang_tuihui', 'jinchang_tuihui_cnt'),
@@ -105,9 +105,9 @@ const tzPage = (t: Tile): string => (HOME_FOLDER_LINKS.has(t.href ?? '') ? 'page
 const href = (t: Tile): string => t.href ?? ''
 
 /** The slaughter list frame's view id, as the frame knows itself. */
-export const TZ_FRAME_VIEW = '../tzpages/common-main'
+const TZ_FRAME_VIEW = '../tzpages/common-main'
 
-export const TZ_OPEN_TYPES: Record<string, OpenRule> = {
+const TZ_OPEN_TYPES: Record<string, OpenRule> = {
   native: { waiting: false, page: tzPage, id: href, extras: () => ({}), titleBar: () => true },
   common_main: {
     waiting: true,

@@ -37,7 +37,7 @@ type Ctx = ScreenContext<VxrHomeState>
 const TASK_TILE = 'task_new_vxr'
 const TODAY = 'today_data'
 
-export const VXR_TILES: Tile[] = [
+const VXR_TILES: Tile[] = [
   { id: 'cp_tuzai_vxr', label: '屠宰场', icon: 'shop-o', group: 'grid', href: 'vxr/choose_cp_tuzai', openType: 'self_all', badge: 'cp_tuzai_vxr' },
   { id: 'fzzw_choujian', label: '屠宰抽检', icon: 'passed', group: 'grid', href: 'vxr/fzzw_form', openType: 'h5plus_fzzwform', title: '屠宰抽检', badge: 'fzzw_choujian' },
   { id: 'fzzw_choujian_tomonth', label: '本月抽检', icon: 'calendar-o', group: 'grid', href: 'vxr/fzzw_list_main', openType: 'self_all', badge: 'fzzw_choujian_tomonth' },
@@ -70,8 +70,8 @@ export const TODAY_FIGURES = ['today_choujian_cnt', 'toyear_choujian_cnt', 'toda
 
 const DEFAULT_CENTER = '112.682068,30.916292'
 const DEFAULT_LEVEL = 8
-export const JYZSM_KEY = '$VXR_CONFIG_JYZSM'
-export const CJQYQZ_KEY = '$JVQ_CONFIG_CJQYQZ'
+const JYZSM_KEY = '$VXR_CONFIG_JYZSM'
+const CJQYQZ_KEY = '$JVQ_CONFIG_CJQYQZ'
 
 /** The menu code a tile hands on: a today tile names its block, the others are their own code. */
 const menuCode = (t: Tile): string => t.liId ?? t.id
@@ -126,12 +126,12 @@ const endPull = (ctx: Ctx) => void (ctx.state.refreshing = false)
 
 // ------------------------------------------------------------ network state
 
-export function showNoNetwork(ctx: Ctx, cause: 'none' | 'failed'): void {
+function showNoNetwork(ctx: Ctx, cause: 'none' | 'failed'): void {
   ctx.state.offline = cause
   ctx.state.noNetwork = true
 }
 
-export function showHasNetwork(ctx: Ctx): void {
+function showHasNetwork(ctx: Ctx): void {
   ctx.state.offline = ''
   ctx.state.noNetwork = false
 }
@@ -181,7 +181,7 @@ function readMenu(ctx: Ctx): void {
 // -------------------------------------------------------------- switches
 
 /** Stores the area's switches for the check forms; a failure keeps the stored ones. */
-export async function getSysInfo(ctx: Ctx): Promise<void> {
+async function getSysInfo(ctx: Ctx): Promise<void> {
   const { storage } = ctx.platform
   const settings = getSettings(storage)
   if (!online(ctx)) return
@@ -198,7 +198,7 @@ export async function getSysInfo(ctx: Ctx): Promise<void> {
 // ------------------------------------------------------------------ counts
 
 /** Writes a count into the tile with that id: a grid badge or a list row's figure. */
-export function fillCountBadge(ctx: Ctx, id: string, count: number): void {
+function fillCountBadge(ctx: Ctx, id: string, count: number): void {
   if (!ctx.state.tiles.some((t) => t.id === id)) return
   ctx.state.counters[id] = String(count)
 }
@@ -245,7 +245,7 @@ async function toFinishCounts(ctx: Ctx, live: () => boolean): Promise<void> {
   }
 }
 
-export async function getTodayData(ctx: Ctx, live: () => boolean): Promise<void> {
+async function getTodayData(ctx: Ctx, live: () => boolean): Promise<void> {
   if (!ctx.state.menu.includes(TODAY) && !ctx.state.menu.includes('today_bsdata')) return endPull(ctx)
   if (!online(ctx)) {
     showNoNetwork(ctx, 'none')
@@ -267,7 +267,7 @@ export async function getTodayData(ctx: Ctx, live: () => boolean): Promise<void>
 }
 
 /** The count reload: two chains side by side; a newer reload drops the older's answers. */
-export async function getCountBadge(ctx: Ctx): Promise<void> {
+async function getCountBadge(ctx: Ctx): Promise<void> {
   const live = latest(ctx, 'counts')
   await Promise.all([countedMenus(ctx, live), toFinishCounts(ctx, live)])
 }

@@ -27,13 +27,13 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { TRIP_AUDIT_LISTS, tripAuditFilter } from '../ui/transport/trip-audit-lists'
 
 /** A sub-count drawn inside a tile: its caption and its counter. */
-export interface TileCount {
+interface TileCount {
   label: string
   counter: string
 }
 
 /** A transport tile: a counter drawn as its value, or sub-counts under its label. */
-export interface TransportTile extends Tile {
+interface TransportTile extends Tile {
   /** The counter shown as the tile's value. */
   value?: string
   counts?: TileCount[]
@@ -54,7 +54,7 @@ const count = (label: string, counter: string): TileCount => ({ label, counter }
 
 // Ids are menu ids of `priv.list`; `truck_add` and `truck_collection` are also
 // the rights that the vehicle screens read.
-export const TRANSPORT_TILES: TransportTile[] = [
+const TRANSPORT_TILES: TransportTile[] = [
   { id: 'truck_add', label: '备案申请', icon: 'add-o', group: 'grid', href: 'clba_form' },
   { id: 'march_start', label: '开始行程', icon: 'play-circle-o', group: 'grid', href: 'clba_ksxc' },
   { id: 'jsxc_num', label: '结束行程', icon: 'stop-circle-o', group: 'grid', href: 'clba_jsxc', value: 'jsxc_num' },
@@ -114,7 +114,7 @@ export const TRANSPORT_TILES: TransportTile[] = [
 ]
 
 /** Counter element and the field of `GetTruckSuminfo` drawn into it. */
-export const TRANSPORT_COUNTERS: ReadonlyArray<readonly [element: string, field: string]> = [
+const TRANSPORT_COUNTERS: ReadonlyArray<readonly [element: string, field: string]> = [
   ['truck_toaudit', 'truck_toaudit'],
   ['truck_sum', 'truck_toaudit'],
   ['truck_aded_sum', 'truck_aded_sum'],
@@ -137,9 +137,9 @@ export const TRANSPORT_COUNTERS: ReadonlyArray<readonly [element: string, field:
 /** Roles warned of their trips still in transit. */
 const CARRIER_ROLES = ['truck_owner', 'TRUCK_DRIVER']
 
-export const HELP_TITLE = '角标说明'
+const HELP_TITLE = '角标说明'
 
-export const HELP_TEXT = [
+const HELP_TEXT = [
   '备案审核：包含未审核、初审通过的备案申请，需要审核员审核处理。',
   '结束行程：运输中的行程。',
   '行程监督：已结束的行程，需要审核员审核处理。',
@@ -150,7 +150,7 @@ export const HELP_TEXT = [
   '[注2：] 承运人的问题行程菜单当出现待申诉数量时表明有需要申诉的问题行程，请进入「问题行程」-->「可申诉」选择对应行程提交申诉说明，等待审核员审核。 ',
 ].join('\n\n')
 
-export function unfinishedTripsText(count: string): string {
+function unfinishedTripsText(count: string): string {
   return '您有' + count + '单未完成的行程，请在结束行程后及时处理！'
 }
 

@@ -1,7 +1,7 @@
 import { BASE_OPEN_TYPES, changeIndexTitle, homePage, type HomeVariant, type Tile } from '../shell/home-frame'
 
 /** The contact books; ids are the menu ids of `priv.list`. */
-export const CONTACT_TILES: Tile[] = [
+const CONTACT_TILES: Tile[] = [
   { id: 'contact_cp', label: '养殖场户', icon: 'friends-o', group: 'grid', href: 'contact_cp_list', openType: 'common_main', dataTitle: 'cp' },
   { id: 'contact_jg', label: '监管人员', icon: 'manager-o', group: 'grid', href: 'contact_user_list', openType: 'common_main', dataTitle: 'jg' },
   {

@@ -18,7 +18,7 @@ import {
 import { loadAreaConfig, loadPhotoConfig, refreshAreaSwitches, refreshFarmSettings } from '../shell/home-settings'
 
 /** A farm's records; ids are the menu ids of `priv.list`, the treatment tiles in two variants. */
-export const FYYM_TILES: Tile[] = [
+const FYYM_TILES: Tile[] = [
   { id: 'zhenliao1', label: '诊疗登记', icon: 'add-o', group: 'grid', href: 'zhenliao_form', openType: 'native', dataTitle: 'zhenliao' },
   { id: 'zhenliao2', label: '诊疗登记', icon: 'add-o', group: 'grid', href: 'sy/yyck_new_yzh', openType: 'openwindow', dataTitle: 'zhenliao' },
   {

@@ -14,7 +14,7 @@ import {
 } from '../shell/home-frame'
 
 /** Notices and the user's own records; ids are the menu ids of `priv.list`. */
-export const INFO_TILES: Tile[] = [
+const INFO_TILES: Tile[] = [
   {
     id: 'info_tongzhi',
     label: '通知公告',

@@ -13,7 +13,7 @@ import {
 } from '../shell/home-frame'
 
 /** Inspection tasks; ids are the menu ids of `priv.list`. */
-export const JDJC_TILES: Tile[] = [
+const JDJC_TILES: Tile[] = [
   { id: 'jdjc_rcxc', label: '未执行任务', icon: 'todo-list-o', group: 'today_task', href: 'renwu_list', openType: 'self_all', dataTitle: 'tobe', badge: 'tobecnt' },
   { id: 'jdjc_doing', label: '执行中任务', icon: 'underway-o', group: 'today_task', href: 'renwu_list', openType: 'self_all', dataTitle: 'doing', badge: 'doingcnt' },
   {

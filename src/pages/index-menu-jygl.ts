@@ -17,7 +17,7 @@ import {
 } from '../shell/home-frame'
 
 /** Quarantine declarations and certificates; ids are the menu ids of `priv.list`. */
-export const JYGL_TILES: Tile[] = [
+const JYGL_TILES: Tile[] = [
   { id: 'jygl_shenbao', label: '检疫申报', icon: 'add-o', group: 'grid', href: 'jy_shenbao_form', openType: 'h5', dataTitle: 'add' },
   { id: 'jygl_wdsb', label: '我的申报', icon: 'orders-o', group: 'grid', href: DECLARATION_LIST, openType: 'h5', dataTitle: 'all' },
   {
@@ -114,9 +114,6 @@ const variant: HomeVariant = {
 const getUserInfo = (ctx: HomeCtx) => sessionReload(ctx, variant, nextGeneration(ctx))
 
 const page = homePage(JYGL_TILES, variant)
-
-/** What the declaration and certificate screens call here. */
-export type JyglOperation = 'pulldownRefresh' | 'getSuminfo' | 'getUserInfo' | 'get_user_info'
 
 export default defineScreen({
   ...page,

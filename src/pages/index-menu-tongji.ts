@@ -1,7 +1,7 @@
 import { BASE_OPEN_TYPES, changeIndexTitle, drugPage, homePage, switchTile, type HomeVariant, type Tile } from '../shell/home-frame'
 
 /** Statistics; ids are the menu ids of `priv.list`. */
-export const TONGJI_TILES: Tile[] = [
+const TONGJI_TILES: Tile[] = [
   { id: 'tongji_jy', label: '检疫统计', icon: 'bar-chart-o', group: 'grid', href: 'jy_tongji_table', openType: 'common_main', dataTitle: 'jy' },
   { id: 'tongji_cl', label: '车辆统计', icon: 'logistics', group: 'grid', href: 'cl_tongji_table', openType: 'common_main', dataTitle: 'cl' },
   {

@@ -4,11 +4,10 @@ import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
 import { loadCounters, reloadSessionRecord } from '../shell/home-frame'
 import { text } from '../client/shared/text'
 
-export const ARCHIVE_MENU = 'index-menu-yzda'
 export const ARCHIVE_MENU_TITLE = '养殖档案管理'
 
 /** The entries of a farm user's archive menu; each opens its screen by page name. */
-export const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
+const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'jcxx', label: '基础信息', icon: 'info-o', kind: 'open_window', target: 'basicinfo_navs' },
   { id: 'cggl', label: '采购管理', icon: 'cart-o', kind: 'open_window', target: 'caigou_navs' },
   { id: 'cgjl', label: '采购记录', icon: 'orders-o', kind: 'open_window', target: 'caigou_tab_main' },

@@ -2,8 +2,8 @@ import { openPenForm, PEN_LIST } from '../ui/farm/farm-pickers'
 import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { RefreshOperations } from '../ui/kit/view-operations'
 
-export const PEN_TRANSFER = 'lanshe_change_form'
-export const TRANSFER_LIST = 'lanshe_change_list_sub'
+const PEN_TRANSFER = 'lanshe_change_form'
+const TRANSFER_LIST = 'lanshe_change_list_sub'
 
 /** The two lists under the bar, in the order of its tabs. */
 const LISTS = [PEN_LIST, TRANSFER_LIST] as const

@@ -10,11 +10,6 @@ import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { serverBase } from '../client/shared/server-address'
 
-export interface CertificatePhoto {
-  file_id: string
-  src: string
-}
-
 export interface CertificateDetailState {
   sbMode: boolean
   loaded: boolean

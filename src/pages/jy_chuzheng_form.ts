@@ -36,15 +36,15 @@ import type { CertificateFormOperations, QuarantineMenuOperations } from '../ui/
 import type { RefreshOperations } from '../ui/kit/view-operations'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
-export const DRAFT_KEY = '$czht_form'
+const DRAFT_KEY = '$czht_form'
 const TITLE = '提示'
-export const ISSUE = '1'
-export const REFUSE = '0'
+const ISSUE = '1'
+const REFUSE = '0'
 const CLOSE_AFTER_MS = 50
 const NUMBER_LENGTH = 10
 
 /** The certificate classes offered (合格证分类). */
-export const CERT_CLASSES: PickerItem[] = [
+const CERT_CLASSES: PickerItem[] = [
   { text: '动物检疫合格证明（A）', value: '1' },
   { text: '动物检疫合格证明（B）', value: '2' },
 ]
@@ -54,7 +54,6 @@ const SLOTS: Record<'2' | '3', PhotoSlotDef> = {
   '2': { id: '2', name: '出证照片', mandatory: true, source: 'camera' },
   '3': { id: '3', name: '车辆照片', mandatory: false, source: 'camera' },
 }
-
 
 export interface ChuzhengState extends SubmitState {
   sbMode: boolean
@@ -77,9 +76,9 @@ export interface ChuzhengState extends SubmitState {
 type Ctx = ScreenContext<ChuzhengState>
 
 /** The form record: the draft stores it, the submit sends it. */
-export type ChuzhengRecord = Omit<CertificateUpload, keyof PhotoPaths> & PhotoPaths
+type ChuzhengRecord = Omit<CertificateUpload, keyof PhotoPaths> & PhotoPaths
 
-export function chuzhengRecord(s: ChuzhengState): ChuzhengRecord {
+function chuzhengRecord(s: ChuzhengState): ChuzhengRecord {
   return {
     cz_action: s.action,
     // Every declaration shown: ticking is for removal only.

@@ -11,9 +11,9 @@ import { RULES } from '../client/shared/reply'
 import { sessionLost } from '../ui/kit/session-lost'
 
 /** The record's fields as shown. */
-export const FEEDING_FIELDS = ['syl_date', 'syl_total', 'syl_siwang', 'syl_cunlan', 'syl_chulan', 'syl_pinzhong', 'nengfan', 'input_user', 'create_time'] as const
+const FEEDING_FIELDS = ['syl_date', 'syl_total', 'syl_siwang', 'syl_cunlan', 'syl_chulan', 'syl_pinzhong', 'nengfan', 'input_user', 'create_time'] as const
 
-export type FeedingField = (typeof FEEDING_FIELDS)[number]
+type FeedingField = (typeof FEEDING_FIELDS)[number]
 
 export interface FeedingDetailState {
   sylid: string

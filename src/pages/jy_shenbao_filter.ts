@@ -18,7 +18,7 @@ export const FILTERS: ReadonlyArray<{ value: string; text: string }> = [
   { value: LIST_FILTERS.certificateRefused, text: '不予出证' },
 ]
 
-export interface DeclarationFilterState {
+interface DeclarationFilterState {
   /** The list view this filter lies over. */
   page: string
   chosen: string

@@ -61,7 +61,7 @@ import { REQUEST_FAILED } from '../client/shared/texts'
 
 // ------------------------------------------------------------- tables
 
-export const DRAFT_KEY = '$jysbform'
+const DRAFT_KEY = '$jysbform'
 const TITLE = '提示'
 const SUCCESS_TEXT = '申报表单上传成功！'
 const WAIT_TEXT = '正在提交表单…'
@@ -70,7 +70,7 @@ const HELP_PAGE = 'https://help.tesmar.example/quarantine/declaration.html'
 const HELP_TITLE = '检疫申报帮助'
 
 /** The typed and chosen fields, as texts. */
-export interface DeclarationFields {
+interface DeclarationFields {
   huozhu: string
   hz_idcard: string
   hz_telno: string
@@ -89,7 +89,7 @@ export interface DeclarationFields {
   remark: string
 }
 
-export type FieldName = keyof DeclarationFields
+type FieldName = keyof DeclarationFields
 
 export interface JysbFormState extends SubmitState, DeclarationState {
   /** SBMODE 1: count and ear tags typed. */
@@ -135,10 +135,10 @@ const emptyFields = (): DeclarationFields => ({
 // --------------------------------------------------------- the rules
 
 /** The main kind: the element of `anm_fullname` after the first "/". */
-export const mainKind = (fullname: string): string => fullname.split('/')[1] ?? ''
+const mainKind = (fullname: string): string => fullname.split('/')[1] ?? ''
 
 /** Where the ear tags go: the chooser, the typed field, or nowhere. */
-export function earTagEntry(s: Pick<JysbFormState, 'typed' | 'zhonglei' | 'fields'>): 'chooser' | 'typed' | 'none' {
+function earTagEntry(s: Pick<JysbFormState, 'typed' | 'zhonglei' | 'fields'>): 'chooser' | 'typed' | 'none' {
   if (s.fields.yongtu === PIGLET_SALE || !TAGGED_KINDS.has(mainKind(s.zhonglei))) return 'none'
   return s.typed ? 'typed' : 'chooser'
 }
@@ -341,7 +341,6 @@ async function loadEdit(ctx: Ctx, id: string): Promise<boolean> {
   return true
 }
 
-
 /** Session, settings, modes and the fields the farm fixes. */
 function readOpening(ctx: Ctx): void {
   const s = ctx.state
@@ -402,7 +401,7 @@ async function open(ctx: Ctx): Promise<void> {
 // ------------------------------------------------------------ checks
 
 /** The checks of a submit, in order, on the record built at the tap and the screen; the first failure ends it. */
-export const CHECKS: ReadonlyArray<Check<DeclarationFormRecord, Ctx>> = [
+const CHECKS: ReadonlyArray<Check<DeclarationFormRecord, Ctx>> = [
   (_r, { state: s }) => emptyFieldProblem(fieldRules(s), s.fields),
   (_r, { state: s }) => (s.typed ? checkCount('申报数量', s.fields.input_shenqing_cut) : null),
   ...contactPlateChecks<DeclarationFormRecord>(),
@@ -465,7 +464,7 @@ function leave(ctx: Ctx): void {
 
 // ------------------------------------------------------------- screen
 
-export interface ProductionChoice {
+interface ProductionChoice {
   cc?: unknown
   cn?: unknown
   cids?: unknown

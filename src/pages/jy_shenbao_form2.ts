@@ -53,14 +53,14 @@ import { settle } from '../ui/kit/settle'
 import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
-export const DRAFT_KEY = '$dsbjysbform'
+const DRAFT_KEY = '$dsbjysbform'
 const TITLE = '提示'
 const LONG_OWNER = '货主最多不能超过25个字，请重新输入'
 const NO_TAGS = '请填写耳标信息'
 const OWNER_MAX = 25
 const CLOSE_AFTER_MS = 100
 
-export interface Form2Fields {
+interface Form2Fields {
   type_picker: string
   chose_cp: string
   yongtu: string
@@ -78,7 +78,7 @@ export interface Form2Fields {
   remark: string
 }
 
-export type Form2Field = keyof Form2Fields
+type Form2Field = keyof Form2Fields
 
 export interface Form2State extends SubmitState, DeclarationState {
   /** "0" for a new declaration. */
@@ -108,7 +108,7 @@ const emptyFields = (): Form2Fields => ({
 // --------------------------------------------------------- the rules
 
 /** The kind's second level: the part of a kind text after its first "/" up to the next. */
-export const secondLevel = (kind: string): string => kind.split('/')[1] ?? ''
+const secondLevel = (kind: string): string => kind.split('/')[1] ?? ''
 
 /** The ear-tag rule: a use without tags empties them; the second level says whether tags are asked. */
 function applyEarTagRule(s: Form2State, level2: string): void {
@@ -128,14 +128,14 @@ export function kindOf(path: readonly CascadeNode[]): { text: string; id: string
   return { text: named.slice(0, 3).map((n) => text(n.text)).join('/'), id: text(named[Math.min(2, named.length - 1)].value), unit: text(named[Math.min(2, named.length - 1)].unit) }
 }
 
-export interface Form2Rule {
+interface Form2Rule {
   name: Form2Field
   placeholder: string
   mandatory: boolean
 }
 
 /** The mandatory inputs in screen order, by the plate arrangement. */
-export function form2Rules(s: Form2State): Form2Rule[] {
+function form2Rules(s: Form2State): Form2Rule[] {
   const plate = plateEntry(s)
   return [
     { name: 'type_picker', placeholder: '请选择动物种类', mandatory: true },
@@ -155,7 +155,7 @@ export function form2Rules(s: Form2State): Form2Rule[] {
 // ---------------------------------------------------------- the record
 
 /** The officer form record: what the draft stores whole and the upload sends in part. */
-export type OfficerFormRecord = Omit<OfficerDeclarationUpload, keyof PhotoPaths> &
+type OfficerFormRecord = Omit<OfficerDeclarationUpload, keyof PhotoPaths> &
   PhotoPaths & {
     cp_name: string
     zhonglei_unit: string
@@ -165,7 +165,7 @@ export type OfficerFormRecord = Omit<OfficerDeclarationUpload, keyof PhotoPaths>
     photo_config: PhotoKind[]
   }
 
-export function officerRecord(s: Form2State, now: Date = new Date()): OfficerFormRecord {
+function officerRecord(s: Form2State, now: Date = new Date()): OfficerFormRecord {
   const f = s.fields
   return {
     shenbao_guid: s.shenbao_guid,

@@ -26,9 +26,9 @@ import { show } from '../ui/kit/settle'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
 const TITLE = '提示'
-export const INSPECTION_FAILED = '检疫审核提交失败'
-export const PASS_LABEL = '合格数'
-export const PHOTO_SLOT = '1'
+const INSPECTION_FAILED = '检疫审核提交失败'
+const PASS_LABEL = '合格数'
+const PHOTO_SLOT = '1'
 export const SIGN_AREA = 'jdy_sign'
 
 /** The screens that show or count declarations, refreshed after a save when open. */
@@ -39,13 +39,13 @@ const REFRESHED: ReadonlyArray<[view: string, operation: string]> = [
 ]
 
 /** The result choice: its button text and colour. */
-export const RESULTS = {
+const RESULTS = {
   '1': { text: '检疫通过', type: 'primary', reason: '' },
   '0': { text: '检疫不通过', type: 'danger', reason: '请填写检疫不通过具体原因' },
   '2': { text: '检疫不受理', type: 'warning', reason: '请填写检疫不受理具体原因' },
 } as const
 
-export type InspectionResult = keyof typeof RESULTS
+type InspectionResult = keyof typeof RESULTS
 
 export interface DeclarationDetailState extends SubmitState {
   guid: string
@@ -107,7 +107,7 @@ async function loadTowns(ctx: Ctx): Promise<void> {
 
 // ---------------------------------------------------------- inspection
 
-export function inspectionRecord(s: DeclarationDetailState): InspectionUpload {
+function inspectionRecord(s: DeclarationDetailState): InspectionUpload {
   const passing = s.result === '1'
   return {
     shenbao_guid: s.guid,
@@ -144,7 +144,7 @@ const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
  * The upload's status and text as a result: only a 200 counts, and its body
  * when it is an envelope; a 200 without one is the described success.
  */
-export function readInspection(code: number | null, body: string): OperationResult {
+function readInspection(code: number | null, body: string): OperationResult {
   if (code !== 200) return { code: 0, content: INSPECTION_FAILED }
   const parsed = parseReply(body)
   const envelope = parsed.ok ? parsed.data : null

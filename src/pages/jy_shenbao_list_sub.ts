@@ -25,9 +25,9 @@ export interface FarmerDeclarationRow {
 const FIELDS = ['shenbao_guid', 'cp_name', 'state_name', 'responsor', 'cp_type_name_abb', 'telno', 'cdjy_cnt', 'zhonglei_unit', 'address', 'create_user', 'create_time'] as const
 
 /** Mirrors the next page; the page itself lives in the list's state. */
-export const PAGE_KEY = '$jy_sq_indexPage'
+const PAGE_KEY = '$jy_sq_indexPage'
 
-export const codeOf = (kind: string): string => FARMER_KINDS.find((k) => k.kind === kind)?.code ?? LIST_FILTERS.waitingInspection
+const codeOf = (kind: string): string => FARMER_KINDS.find((k) => k.kind === kind)?.code ?? LIST_FILTERS.waitingInspection
 
 export interface FarmerListState {
   kind: string

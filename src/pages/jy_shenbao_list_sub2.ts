@@ -32,14 +32,14 @@ export interface DeclarationRow {
 const FIELDS = ['shenbao_guid', 'cp_guid', 'huozhu', 'zhonglei', 'cdjy_cnt', 'zhonglei_unit', 'farmers', 'state_name', 'address', 'create_time', 'create_user'] as const
 
 /** The stored filter of the "today" list, which the container's filter overlay changes. */
-export const TODAY_KEY = 'today_state'
+const TODAY_KEY = 'today_state'
 /** The next page; each list view keeps its own, so the menu's list and the tab host's never share one. */
-export const PAGE_KEY = '$jysq_indexPage'
+const PAGE_KEY = '$jysq_indexPage'
 const FILTER_CONTAINER = 'common-main(filter)'
 const CONTAINER = 'common-main'
 
 /** The list kinds and the filter code each sends. */
-export const LIST_KINDS: Readonly<Record<string, string>> = {
+const LIST_KINDS: Readonly<Record<string, string>> = {
   to_shouli: LIST_FILTERS.waitingAcceptance,
   to_jianyi: LIST_FILTERS.waitingInspection,
   to_chuzheng: LIST_FILTERS.waitingCertificate,
@@ -67,7 +67,7 @@ export interface DeclarationList2State {
 
 type Ctx = ScreenContext<DeclarationList2State>
 
-export function filterOf(ctx: Ctx): string {
+function filterOf(ctx: Ctx): string {
   const mode = ctx.state.mode
   if (mode === LIST_FILTERS.today) return ctx.platform.storage.getItem(TODAY_KEY) ?? LIST_FILTERS.today
   return Object.hasOwn(LIST_KINDS, mode) ? LIST_KINDS[mode] : ''

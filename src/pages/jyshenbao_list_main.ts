@@ -6,9 +6,9 @@ import { text } from '../client/shared/text'
 import { TAB_VIEW_LAYOUT, type TabPage } from '../ui/kit/tab-host'
 import { FARMER_KINDS } from '../ui/quarantine/declaration-record'
 
-export const LIST_VIEW = 'jy_shenbao_list_sub'
+const LIST_VIEW = 'jy_shenbao_list_sub'
 
-export interface FarmerListHostState {
+interface FarmerListHostState {
   title: string
   farm: string
   tabs: TabPage[]
@@ -18,7 +18,7 @@ export interface FarmerListHostState {
 type Ctx = ScreenContext<FarmerListHostState>
 
 /** The kind the host starts on: the given one when the bar has it; a subject's certificate records start on the issued ones. */
-export function startKind(given: string): string {
+function startKind(given: string): string {
   if (given === 'met_shenbao_list') return 'yichuzheng'
   return FARMER_KINDS.some((k) => k.kind === given) ? given : FARMER_KINDS[0].kind
 }

@@ -10,10 +10,10 @@ import { useSubmit, WAIT_FORM, type SubmitState } from '../ui/kit/submit'
 import type { PenListOperations, RefreshOperations } from '../ui/kit/view-operations'
 import { settle } from '../ui/kit/settle'
 
-export const UNLIMITED = '不限'
-export const NO_ZONING = '不分区'
+const UNLIMITED = '不限'
+const NO_ZONING = '不分区'
 /** The introduction form: its pens must lie in the isolation zone. */
-export const INTRODUCTION_FORM = 'caiyinzhong_form'
+const INTRODUCTION_FORM = 'caiyinzhong_form'
 /** Openers whose pens the pen list shows: they have no select of their own to refill. */
 const LIST_OPENERS = new Set(['jichuxinxi_navs', PEN_LIST])
 

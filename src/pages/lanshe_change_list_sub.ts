@@ -19,7 +19,7 @@ export interface TransferRow {
 // A pen the server does not name shows as "-".
 const named = (name: string) => name || '-'
 
-export const transferRow = (t: PenTransferRecord, unit: string): TransferRow => ({
+const transferRow = (t: PenTransferRecord, unit: string): TransferRow => ({
   id: t.zhuanshe_guid,
   date: t.zhuanshe_date,
   kind: t.zhuanshe_chuzhong,

@@ -14,7 +14,7 @@ export interface PenRow {
   detail: string
 }
 
-export const penRow = (p: PenRecord): PenRow => ({
+const penRow = (p: PenRecord): PenRow => ({
   id: p.colony_guid,
   name: p.colony_name,
   kind: [p.chuzhong, p.sub_type].join(' - '),

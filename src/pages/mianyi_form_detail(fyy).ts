@@ -42,7 +42,7 @@ import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import type { ImmuneSheetOperations, RecordTableOperations } from '../ui/farm/operations'
 import { serverBase } from '../client/shared/server-address'
 
-export type CountField = 'anm_qty' | 'ym_qty'
+type CountField = 'anm_qty' | 'ym_qty'
 
 export interface SheetFormState extends SubmitState {
   title: string
@@ -63,9 +63,9 @@ export interface SheetFormState extends SubmitState {
 
 type Ctx = ScreenContext<SheetFormState>
 
-export const FARM_LIST = 'mianyi_tab_table(fyy)'
-export const HISTORY_LIST = 'history_listsub1'
-export const SHEET_VIEW = 'mianyi_form_detail(fyy)_info'
+const FARM_LIST = 'mianyi_tab_table(fyy)'
+const HISTORY_LIST = 'history_listsub1'
+const SHEET_VIEW = 'mianyi_form_detail(fyy)_info'
 const PAGE = 'mianyi_form_detail(fyy)'
 const FORM = FARM_FORMS[PAGE]
 

@@ -33,7 +33,7 @@ import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** A scanned package as a line of the stock-out document. */
-export type StockLine = DocLine
+type StockLine = DocLine
 
 export interface ImmuneFormState extends FarmFormState {
   pens: PenSelect
@@ -98,7 +98,6 @@ async function setPens(ctx: Ctx): Promise<void> {
   showPen(s)
 }
 
-
 function showHead(ctx: Ctx, head: ImmuneHead): void {
   const s = ctx.state
   const base = serverBase(ctx.platform.storage)
@@ -138,7 +137,7 @@ async function setOptions(ctx: Ctx, id: 33 | 34, into: 'methods' | 'units'): Pro
 // ------------------------------------------------------------------ scan
 
 /** A scanned line from the lookup row. */
-export function lineOf(r: Record<string, unknown>, userid: string): StockLine {
+function lineOf(r: Record<string, unknown>, userid: string): StockLine {
   const t = (name: string) => text(r[name])
   return {
     InSeq: '',
@@ -207,7 +206,7 @@ async function scaned(ctx: Ctx, scannedText: string): Promise<void> {
 // --------------------------------------------------------------- submit
 
 /** The stock-out of the scanned packages, once the dose is saved. */
-export function stockDocument(ctx: Ctx): { headerData: Record<string, unknown>; detailData: StockLine[] } {
+function stockDocument(ctx: Ctx): { headerData: Record<string, unknown>; detailData: StockLine[] } {
   const s = ctx.state
   const session = ctx.app.getState()
   const empty = (names: string[]) => Object.fromEntries(names.map((n) => [n, '']))

@@ -26,7 +26,7 @@ function listOf(content: unknown): unknown[] | null {
   return isRecord(content) && Array.isArray(content.list) ? content.list : null
 }
 
-export function farmRows(content: unknown): OfficerFarmRow[] | null {
+function farmRows(content: unknown): OfficerFarmRow[] | null {
   const list = listOf(content)
   if (!list) return null
   return list.filter(isRecord).map((r) => ({
@@ -40,7 +40,7 @@ export function farmRows(content: unknown): OfficerFarmRow[] | null {
 }
 
 /** The grid definition from `GetAllYm`: the animal kinds with their vaccine rows; null for anything else. */
-export function definitionOf(content: unknown): unknown[] | null {
+function definitionOf(content: unknown): unknown[] | null {
   const list = listOf(content) ?? (isRecord(content) ? listOf(content.result) : null)
   return list && list.every((k) => isRecord(k) && Array.isArray(k.YmInfo)) ? list : null
 }

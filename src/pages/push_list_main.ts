@@ -2,7 +2,7 @@ import { LIST_LAYOUT } from '../ui/kit/container'
 import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { ScrollOperations } from '../ui/kit/view-operations'
 
-export const PUSH_LIST = 'push_list_news'
+const PUSH_LIST = 'push_list_news'
 
 type Ctx = ScreenContext<{ title: string }>
 

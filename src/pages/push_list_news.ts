@@ -2,7 +2,7 @@ import { defineBulletinList, PAGE_SIZE } from '../ui/info/bulletin-list'
 import { callView } from '../ui/kit/screen'
 import type { ArticleOperations } from '../ui/info/article'
 
-export const PUSH_ARTICLE = 'push_detail_news'
+const PUSH_ARTICLE = 'push_detail_news'
 
 /** The pushed bulletins; a row shows its article in the one push article view. */
 export default defineBulletinList({

@@ -33,7 +33,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** The search record: the flag always, the check date only when there is one. */
-export function searchRecord(s: Pick<FinishedListState, 'kind' | 'checkDate'>): TaskSearch {
+function searchRecord(s: Pick<FinishedListState, 'kind' | 'checkDate'>): TaskSearch {
   return s.checkDate === '' ? { data_title: s.kind } : { data_title: s.kind, check_date: s.checkDate }
 }
 

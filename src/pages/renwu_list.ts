@@ -40,7 +40,7 @@ const OPEN_KINDS = ['tobe', 'doing']
 const DETAIL_KINDS = ['history', 'today']
 
 /** The first rule that applies completes the search record; a record passed in replaces it. */
-export function completeSearch(s: Pick<TaskListState, 'kind' | 'risk' | 'checkDate' | 'town' | 'search'>, passed?: TaskSearch): void {
+function completeSearch(s: Pick<TaskListState, 'kind' | 'risk' | 'checkDate' | 'town' | 'search'>, passed?: TaskSearch): void {
   if (passed) {
     s.search = { ...passed }
     if (!s.search.data_title) s.search.data_title = s.kind

@@ -22,7 +22,7 @@ type Ctx = ScreenContext<TaskMapState>
 
 const START_ZOOM = 8
 /** Beyond this many points the red points are drawn on the map's canvas, so that thousands stay smooth. */
-export const DOTS_FROM = 1000
+const DOTS_FROM = 1000
 const RED_DOT = { color: '#ee0a24', radius: 6 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -76,7 +76,7 @@ import {
 import { serverBase } from '../client/shared/server-address'
 
 /** What the form reads of the work item handed over as `task_table_info`. */
-export interface WorkInfo {
+interface WorkInfo {
   task_guid: string
   task_work_guid: string
   check_table_id: string
@@ -111,7 +111,6 @@ export interface RichangState {
 }
 
 type Ctx = ScreenContext<RichangState>
-
 
 /** The Item photo list: the member names as the draft and the upload read them. */
 export interface ItemPhotoList {
@@ -489,7 +488,7 @@ async function finished(ctx: Ctx, cpGuid: string, photoPaths: readonly string[])
 }
 
 /** The indicator while the table and its photos go out: the share sent, once the size is known. */
-export function uploadTitle(sent: number, total: number): string {
+function uploadTitle(sent: number, total: number): string {
   return total > 0 ? `正在处理表单数据…${Math.min(100, Math.floor((sent * 100) / total))}%` : '正在处理表单数据…'
 }
 

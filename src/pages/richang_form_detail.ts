@@ -13,7 +13,7 @@ import { serverBase } from '../client/shared/server-address'
 import { judge, RULES } from '../client/shared/reply'
 import { show } from '../ui/kit/settle'
 
-export interface OlderItem {
+interface OlderItem {
   label: string
   remark: string
   /** The answer is the item's non-compliant value. */
@@ -21,12 +21,12 @@ export interface OlderItem {
   photos: string[]
 }
 
-export interface OlderGroup {
+interface OlderGroup {
   title: string
   items: OlderItem[]
 }
 
-export interface SignArea {
+interface SignArea {
   label: string
   /** The stored image's address; '' while the area shows none. */
   src: string
@@ -55,7 +55,7 @@ const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v
 const base = (ctx: Ctx): string => serverBase(ctx.platform.storage)
 
 /** The groups with one row an item, and the findings of the non-compliant ones in table order. */
-export function olderTable(record: Record<string, unknown>, serverBase: string): { groups: OlderGroup[]; findings: string[] } {
+function olderTable(record: Record<string, unknown>, serverBase: string): { groups: OlderGroup[]; findings: string[] } {
   const findings: string[] = []
   const groups = records(record.groups).map((g) => ({
     title: text(g.check_group_name),

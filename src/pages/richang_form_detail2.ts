@@ -14,7 +14,7 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
-export interface AuditBlock {
+interface AuditBlock {
   score: string
   reason: string
   failed: boolean
@@ -89,7 +89,7 @@ async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
 // ------------------------------------------------------- notice document
 
 /** The folder of the app's documents that notice copies are kept in. */
-export const NOTICE_FOLDER = 'download/'
+const NOTICE_FOLDER = 'download/'
 // The download of a small document; no indicator may hang on a server that never ends it.
 const DOWNLOAD_MS = 60_000
 const DELETE_QUESTION_MS = 1000

@@ -18,10 +18,10 @@ import type { RefreshOperations } from '../ui/kit/view-operations'
 import type { SubjectListOperations } from '../ui/subjects/subject-list'
 
 /** The audit choices: a pass, or a re-assignment to the supervisor or to the first inspector. */
-export type AuditChoice = '' | '1' | '3' | '4'
+type AuditChoice = '' | '1' | '3' | '4'
 
 /** What each choice sends: `audit_res` and `task_redistribute_to`. */
-export const AUDIT_OPTIONS: Record<Exclude<AuditChoice, ''>, { audit_res: number; redistribute: number }> = {
+const AUDIT_OPTIONS: Record<Exclude<AuditChoice, ''>, { audit_res: number; redistribute: number }> = {
   '1': { audit_res: 1, redistribute: 0 },
   '3': { audit_res: 0, redistribute: 1 },
   '4': { audit_res: 0, redistribute: 2 },
@@ -35,7 +35,7 @@ export const RANK_ITEMS: ReadonlyArray<{ value: string; caption: string }> = [
   { value: '4', caption: '整改意见不明确' },
 ]
 
-export const AUDIT_SIGN = 'check_sign3'
+const AUDIT_SIGN = 'check_sign3'
 
 export interface AuditState extends CheckRecordView {
   /** The check has loaded: only then may an audit go out. */
@@ -79,7 +79,7 @@ async function load(ctx: Ctx): Promise<void> {
 }
 
 /** The audit record as it goes out. */
-export function auditRecord(ctx: Pick<Ctx, 'state' | 'platform'>): RecordInspect & { audit_res: number } {
+function auditRecord(ctx: Pick<Ctx, 'state' | 'platform'>): RecordInspect & { audit_res: number } {
   const { state } = ctx
   const option = state.choice === '' ? null : AUDIT_OPTIONS[state.choice]
   return {

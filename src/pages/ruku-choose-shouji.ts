@@ -11,7 +11,7 @@ import { settle } from '../ui/kit/settle'
 import type { ProductionChoiceOperations } from '../ui/quarantine/operations'
 
 /** A production record the declaration may take. */
-export interface ProductionRow {
+interface ProductionRow {
   product_guid: string
   colony_guid: string
   colony_name: string

@@ -7,13 +7,13 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** One market price, as text. */
-export interface MarketRow {
+interface MarketRow {
   item: string
   price: string
   place: string
 }
 
-export interface MarketState {
+interface MarketState {
   day: string
   provinces: string[]
   province: string
@@ -28,12 +28,12 @@ type Ctx = ScreenContext<MarketState>
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The province names of the market prices: a list of names or of records naming one. */
-export function provinceNames(content: unknown): string[] {
+function provinceNames(content: unknown): string[] {
   if (!Array.isArray(content)) return []
   return content.map((p) => (isRecord(p) ? text(p.province ?? p.name ?? p.text) : text(p))).filter((p) => p !== '')
 }
 
-export function marketRows(content: unknown): MarketRow[] | null {
+function marketRows(content: unknown): MarketRow[] | null {
   if (!Array.isArray(content)) return null
   return content.filter(isRecord).map((r) => ({
     item: text(r.item_name),

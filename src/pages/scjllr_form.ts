@@ -33,13 +33,13 @@ import { openCovered } from '../ui/kit/open-covered'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The dead count handed from the record to the disposal question that follows the declaration. */
-export const DEATH_NUM_KEY = '$scjl_deathnum'
-export const DECLARATION_FORM = 'jy_shenbao_form'
-export const DISPOSAL_FORM = 'whh_form'
+const DEATH_NUM_KEY = '$scjl_deathnum'
+const DECLARATION_FORM = 'jy_shenbao_form'
+const DISPOSAL_FORM = 'whh_form'
 const MENU = 'index-menu-yzda'
 const CLOSE_MS = 50
 
-export type CountField = 'births' | 'imports' | 'exports' | 'deaths'
+type CountField = 'births' | 'imports' | 'exports' | 'deaths'
 
 export interface ProductionFormState extends FarmFormState {
   anmName: string
@@ -57,7 +57,7 @@ export interface ProductionFormState extends FarmFormState {
 type Ctx = ScreenContext<ProductionFormState>
 
 /** A count box read as a whole number; what is no number counts 0. */
-export const countOf = (v: string): number => {
+const countOf = (v: string): number => {
   const n = Number.parseInt(v.trim(), 10)
   return Number.isFinite(n) ? n : 0
 }
@@ -70,7 +70,7 @@ const BREEDING = '繁殖区'
 const UNZONED = '不分区'
 
 /** The birth rule of a pig farm: born animals go to a breeding pen for young or an unzoned one. */
-export function birthProblem(species: string, births: number, zone: string, subType: string): string | null {
+function birthProblem(species: string, births: number, zone: string, subType: string): string | null {
   if (births <= 0 || species !== '猪') return null
   if (zone !== BREEDING && zone !== UNZONED) return '请确认圈舍分区为繁殖区或不分区'
   if (zone === BREEDING && subType !== '仔畜') return '请确认圈舍分区为繁殖区并且类型为仔畜'

@@ -32,7 +32,7 @@ import { loadStockItems, loadUnits, stockLinkOn, stockUseDerived, stockUseHandle
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** One line of the record: the item, the stock item it is drawn from (stock link only), the unit and the amount. */
-export interface FeedLine {
+interface FeedLine {
   food_name: string
   buy_id?: string
   food_unit: string
@@ -40,7 +40,7 @@ export interface FeedLine {
 }
 
 /** The feed goods offered when the farm keeps no stock link. */
-export const FEED_GOODS = '原料'
+const FEED_GOODS = '原料'
 
 export interface FeedUseFormState extends StoredRecordForm, StockLinkedForm {
   /** The item names offered without the stock link, and the chosen one. */
@@ -64,7 +64,7 @@ function chooseFirst(s: FeedUseFormState): void {
 const AMOUNT = /^\d+(\.\d+)?$/
 
 /** The checks of a new line, in order; null when it may be added. */
-export function lineProblem(s: FeedUseFormState): string | null {
+function lineProblem(s: FeedUseFormState): string | null {
   const item = linkedStock(s)
   const name = s.stockLink ? (item?.goods_name ?? '') : s.name
   if (name === '') return '名称 不允许为空'

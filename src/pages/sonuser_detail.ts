@@ -16,7 +16,7 @@ type Ctx = ScreenContext<SubAccountDetailState>
 const LIST = 'sonuser_list_sub'
 
 /** The rows shown, in order. */
-export function detailRows(r: SubAccountRow): Array<[string, string]> {
+function detailRows(r: SubAccountRow): Array<[string, string]> {
   return [
     ['账号', r.account],
     ['姓名', r.username],

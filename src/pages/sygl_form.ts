@@ -79,7 +79,7 @@ async function loadStored(ctx: Ctx): Promise<void> {
 const AMOUNT = /^\d+(\.\d+)?$/
 
 /** The amount's format: digits with one optional "." and digits, no leading "0" but before ".". */
-export function amountProblem(amount: string): string | null {
+function amountProblem(amount: string): string | null {
   const bad = (amount[0] === '0' && amount[1] !== '.') || !AMOUNT.test(amount)
   return bad ? '请输入有效的整数或小数' : null
 }

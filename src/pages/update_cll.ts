@@ -13,7 +13,7 @@ import type { RefreshOperations } from '../ui/kit/view-operations'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
 /** The six species in their fixed order: the name shown, the field written, the field read. */
-export const SPECIES = [
+const SPECIES = [
   ['猪', 'zhu', 'z_cll'],
   ['牛', 'niu', 'n_cll'],
   ['羊', 'yang', 'y_cll'],
@@ -23,7 +23,7 @@ export const SPECIES = [
 ] as const
 
 /** A count as loaded (a number or text) or as typed. */
-export type StockCount = string | number
+type StockCount = string | number
 
 export interface StockRow {
   anm_type: string
@@ -54,7 +54,7 @@ export function stockProblem(rows: readonly StockRow[]): string | null {
 }
 
 /** The record written: all six species, each as its cell holds it. */
-export function stockRecord(s: StockEditorState): SpeciesCounts {
+function stockRecord(s: StockEditorState): SpeciesCounts {
   const counts = Object.fromEntries(SPECIES.map(([, field], i) => [field, s.rows[i]?.cunlan_num ?? ''])) as Record<string, StockCount>
   return { cp_guid: s.cpGuid, qb: s.qb, ...counts } as SpeciesCounts
 }

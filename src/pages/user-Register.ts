@@ -8,7 +8,7 @@ export interface RegisterState {
 type Ctx = ScreenContext<RegisterState>
 
 /** The registrations offered before login: the screen each opens. */
-export const REGISTRATIONS = {
+const REGISTRATIONS = {
   carrier: 'cp_luru_form_chezhu_register',
   broker: 'cp_luru_form_jjr_register',
 } as const

@@ -31,7 +31,7 @@ type Ctx = ScreenContext<ChangeTelState>
 type TelRecord = Pick<ChangeTelState, 'oldtel' | 'newtel' | 'code' | 'password'>
 
 /** Seconds between two code requests. */
-export const CODE_WAIT_S = 60
+const CODE_WAIT_S = 60
 const MOBILE = /^1[3-9]\d{9}$/
 
 const telChecks: ReadonlyArray<Check<Pick<TelRecord, 'oldtel' | 'newtel'>>> = [

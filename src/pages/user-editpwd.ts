@@ -21,7 +21,7 @@ type Ctx = ScreenContext<EditPwdState>
 type PasswordRecord = Pick<EditPwdState, 'oldpwd' | 'newpwd' | 'newpwd2'>
 
 /** The shortest new password taken. */
-export const MIN_PASSWORD = 6
+const MIN_PASSWORD = 6
 const MAX_PASSWORD = 20
 
 const CHECKS: ReadonlyArray<Check<PasswordRecord>> = [

@@ -5,7 +5,7 @@ import type { SessionRecord } from '../client/shared/session'
 import { text } from '../client/shared/text'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
-export interface InfoRow {
+interface InfoRow {
   label: string
   value: string
 }
@@ -19,7 +19,7 @@ type Ctx = ScreenContext<UserInfoState>
 const NONE = '无'
 
 /** An identity number on screen: its first 6 and last 4 characters, the rest masked. */
-export function maskIdcard(v: string): string {
+function maskIdcard(v: string): string {
   return v.length > 10 ? v.slice(0, 6) + '*'.repeat(v.length - 10) + v.slice(-4) : v
 }
 
@@ -37,7 +37,7 @@ const ROWS: ReadonlyArray<[string, string[], ((v: string) => string)?]> = [
   ['所属乡镇', ['town']],
 ]
 
-export function infoRows(s: SessionRecord): InfoRow[] {
+function infoRows(s: SessionRecord): InfoRow[] {
   return ROWS.map(([label, names, shown]) => {
     const v = first(s, names)
     return { label, value: v === '' ? NONE : shown ? shown(v) : v }

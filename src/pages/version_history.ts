@@ -5,7 +5,7 @@ import { sessionLost } from '../ui/kit/session-lost'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** One release as the version history shows it. */
-export interface Release {
+interface Release {
   version: string
   date: string
   content: string
@@ -21,7 +21,7 @@ export interface VersionHistoryState {
 type Ctx = ScreenContext<VersionHistoryState>
 
 /** The releases of a `GetUpdateRecordList` result, newest first as the server lists them. */
-export function releasesOf(result: unknown): Release[] {
+function releasesOf(result: unknown): Release[] {
   if (!Array.isArray(result)) return []
   return result
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)

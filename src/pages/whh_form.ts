@@ -50,13 +50,13 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { judge, RULES } from '../client/shared/reply'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
-export const ERNO_NUM_KEY = 'whh_erno_num'
+const ERNO_NUM_KEY = 'whh_erno_num'
 const PRODUCTION_FORM = 'scjllr_form'
 const MENU = 'index-menu-yzda'
 const PAGE = 'whh_form'
 
 /** An ear-tag box: shown, and whether its value is required. */
-export interface TagBox {
+interface TagBox {
   shown: boolean
   mandatory: boolean
 }
@@ -117,7 +117,7 @@ export interface WhhFormState extends FarmFormState {
 type Ctx = ScreenContext<WhhFormState>
 
 /** The chosen pens: every chosen pen from a production record (its pen even when empty), else the enabled ones. */
-export function chosenEntries(s: Pick<WhhFormState, 'pens' | 'penValues' | 'fromProduction'>): PenEntry[] {
+function chosenEntries(s: Pick<WhhFormState, 'pens' | 'penValues' | 'fromProduction'>): PenEntry[] {
   if (s.fromProduction) return s.pens.entries.filter((e) => s.penValues.includes(e.value))
   return chosenPens(s.pens, s.penValues)
 }

@@ -32,7 +32,7 @@ function distance(r: Rec, ends: [string, string], metres: string): string {
 }
 
 /** The dead animals' tags in order, a sow's followed by "[母]". */
-export function earTagLine(ernos: string): string {
+function earTagLine(ernos: string): string {
   return ernos
     .split(',')
     .filter((e) => e !== '')
@@ -44,9 +44,9 @@ export function earTagLine(ernos: string): string {
 }
 
 /** Whole kilograms, half up. */
-export const wholeKg = (weight: string): string => Dec.parse(weight || '0')?.round(0, 'halfUp').toFixedText() ?? '0'
+const wholeKg = (weight: string): string => Dec.parse(weight || '0')?.round(0, 'halfUp').toFixedText() ?? '0'
 
-export function collectionBlocks(r: Rec, gallery: PhotoGallery): DetailBlock[] {
+function collectionBlocks(r: Rec, gallery: PhotoGallery): DetailBlock[] {
   const reported = t(r, 'report_guid') !== ''
   const abandoned = t(r, 'is_diuqi', '0') === '1'
   const sized = t(r, 'xuqin_id', '0') === SIZED_KIND

@@ -8,10 +8,10 @@ import { openCovered } from '../ui/kit/open-covered'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** The declaration detail: a farm reached from it is viewed for that declaration. */
-export const DECLARATION_DETAIL = 'jy_shenbao_form_detail'
+const DECLARATION_DETAIL = 'jy_shenbao_form_detail'
 
 /** The menu's extras, as texts (empty when the opener passes none). */
-export interface ArchiveExtras {
+interface ArchiveExtras {
   data_title: string
   data_id: string
   source: string
@@ -26,8 +26,8 @@ export interface ArchiveMenuState {
 
 type Ctx = ScreenContext<ArchiveMenuState>
 
-export const TREATMENT = '诊疗记录'
-export const TREATMENT_TRACED = '诊疗记录（关联追溯码）'
+const TREATMENT = '诊疗记录'
+const TREATMENT_TRACED = '诊疗记录（关联追溯码）'
 
 /**
  * The record screens of one farm. The tables that show one farm read the
@@ -35,7 +35,7 @@ export const TREATMENT_TRACED = '诊疗记录（关联追溯码）'
  * disposal: opened directly) or from `data_cat` (the others: inside the list
  * container, which hands `data_cat` on).
  */
-export const ARCHIVE_ENTRIES: readonly MenuEntry[] = [
+const ARCHIVE_ENTRIES: readonly MenuEntry[] = [
   { id: 'shengchan', label: '生产记录', icon: 'chart-trending-o', kind: 'h5', target: 'shengchan_tab_table' },
   { id: 'caigou', label: '采购记录', icon: 'shopping-cart-o', kind: 'common_main', target: 'caigou_tab_table' },
   { id: 'caiyinzhong', label: '引种记录', icon: 'logistics', kind: 'common_main', target: 'caiyinzhong_tab_table' },
@@ -54,7 +54,7 @@ export const ARCHIVE_ENTRIES: readonly MenuEntry[] = [
  * Which treatment entries a user sees, and the second one's label: a farmer
  * or a county supervisor sees the one that fits the farm's drug recording.
  */
-export function treatmentEntries(session: Pick<SessionRecord, 'userType' | 'area_level' | 'NEED_SYY'>): { first: boolean; second: string | null } {
+function treatmentEntries(session: Pick<SessionRecord, 'userType' | 'area_level' | 'NEED_SYY'>): { first: boolean; second: string | null } {
   const userType = text(session.userType)
   const local = userType === 'MET' || (userType === 'MNT' && code(session.area_level) === 3)
   if (!local) return { first: true, second: TREATMENT_TRACED }
@@ -62,7 +62,7 @@ export function treatmentEntries(session: Pick<SessionRecord, 'userType' | 'area
 }
 
 /** The declaration the farm's records are viewed for: its id and list context code, or empty. */
-export function declarationContext(e: ArchiveExtras): string {
+function declarationContext(e: ArchiveExtras): string {
   return e.source === DECLARATION_DETAIL ? e.shenbao_guid + ',' + e.czid : ''
 }
 

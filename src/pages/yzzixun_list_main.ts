@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { showTab, type TabPage } from '../ui/kit/tab-host'
 
 /** The category tabs, left to right; the first four are views of one list page. */
-export const NEWS_TABS: readonly TabPage[] = [
+const NEWS_TABS: readonly TabPage[] = [
   { name: 'yzzixun_list_sub3', page: 'yzzixun_list_sub', title: '新闻', extras: { data_title: '新闻', cat_id: 93 } },
   { name: 'yzzixun_list_sub1', page: 'yzzixun_list_sub', title: '通知', extras: { data_title: '通知', cat_id: 91 } },
   { name: 'yzzixun_list_sub2', page: 'yzzixun_list_sub', title: '政策', extras: { data_title: '政策', cat_id: 92 } },
@@ -11,7 +11,7 @@ export const NEWS_TABS: readonly TabPage[] = [
   { name: 'sc_hangqing_tab_table', title: '行情' },
 ]
 
-export interface NewsHostState {
+interface NewsHostState {
   tabs: readonly TabPage[]
   /** The view id of the tab in front. */
   active: string

@@ -4,7 +4,7 @@ import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { taskTableInfoOf } from '../ui/inspection/task-run'
 import { emptyFields, type QualityFields } from '../ui/inspection/quality-record'
 
-export interface PreviewState {
+interface PreviewState {
   fields: QualityFields
   farm: boolean
 }

@@ -33,9 +33,9 @@ import {
   type ThreeSignatures,
 } from '../ui/inspection/three-signatures'
 
-export type QualityWork = TaskTableInfo
+type QualityWork = TaskTableInfo
 
-export const EXAMS: readonly ExamField[] = ['Exam1', 'Exam2', 'Exam3', 'Exam4', 'Exam5']
+const EXAMS: readonly ExamField[] = ['Exam1', 'Exam2', 'Exam3', 'Exam4', 'Exam5']
 
 export interface QualityState {
   work: QualityWork
@@ -56,7 +56,7 @@ type Ctx = ScreenContext<QualityState>
  * The quality check's block: "签字" after the owner, a renamed companion keeps the signature, no list no companion,
  * and a companion is required only under `SGCHECK` 0, so an inspector alone may submit with "无".
  */
-export const QUALITY_SIGNATURES: SignatureVariant = { ownerSuffix: '签字', keepOnRename: true, emptyListSigns: false, onlyZeroRequires: true }
+const QUALITY_SIGNATURES: SignatureVariant = { ownerSuffix: '签字', keepOnRename: true, emptyListSigns: false, onlyZeroRequires: true }
 
 const workInfo = taskTableInfoOf
 
@@ -120,7 +120,7 @@ async function loadRecord(ctx: Ctx): Promise<void> {
 const COUNTS = [['sample_cnt', '抽检数量'], ['cp_scale', '存栏(笼)数量']] as const
 
 /** The first problem of the check, as its toast says it; null when it may go. */
-export function qualityProblem(state: QualityState, username: string): string | null {
+function qualityProblem(state: QualityState, username: string): string | null {
   const f = state.fields
   if (f.sample_name === '') return '请填写样品名称！'
   if (f.sample_cnt === '') return '请填写抽检数量！'
@@ -131,7 +131,7 @@ export function qualityProblem(state: QualityState, username: string): string | 
 }
 
 /** The Quality check record as it goes out; hidden fields go with what they hold. */
-export function qualityRecord(state: QualityState): QcheckRecord {
+function qualityRecord(state: QualityState): QcheckRecord {
   const signs = Object.fromEntries(signatureWireFields(state.signatures))
   const values: Record<string, string> = {
     ...signs,

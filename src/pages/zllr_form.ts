@@ -55,7 +55,7 @@ const CONFIRM = '确认'
 const CANCEL = '取消'
 
 /** One drug line: the six values sent, its label, whether it is a saved line of the record. */
-export interface DrugLine {
+interface DrugLine {
   buy_id: string
   drug_name: string
   cure_method: string
@@ -66,7 +66,7 @@ export interface DrugLine {
   saved: boolean
 }
 
-export type TreatmentMode = 'new' | 'add' | 'none'
+type TreatmentMode = 'new' | 'add' | 'none'
 
 export interface TreatmentFormState extends FarmFormState, StockLinkedForm, MethodForm {
   mode: TreatmentMode
@@ -100,7 +100,7 @@ export interface TreatmentFormState extends FarmFormState, StockLinkedForm, Meth
 type Ctx = ScreenContext<TreatmentFormState>
 
 /** The entered batches: the stock items of every line in the list, saved lines included. */
-export const enteredBatches = (s: Pick<TreatmentFormState, 'lines'>): Set<string> => new Set(s.lines.map((l) => l.buy_id).filter((b) => b !== '' && b !== '0'))
+const enteredBatches = (s: Pick<TreatmentFormState, 'lines'>): Set<string> => new Set(s.lines.map((l) => l.buy_id).filter((b) => b !== '' && b !== '0'))
 
 const lineLabel = (position: number, l: Pick<DrugLine, 'cure_method' | 'drug_name' | 'drug_amount' | 'drug_unit'>): string =>
   `(${position})  ${[l.cure_method, l.drug_name, l.drug_amount, l.drug_unit].join(' ')}`
@@ -110,7 +110,7 @@ const AMOUNT = /^\d+(\.\d+)?$/
 type LineProblem = { show: 'toast' | 'alert'; text: string } | null
 
 /** The tests of a new line, in order. */
-export function lineProblem(s: TreatmentFormState): LineProblem {
+function lineProblem(s: TreatmentFormState): LineProblem {
   const item = linkedStock(s)
   if (s.stockLink) {
     if (!item) return { show: 'toast', text: '药品名称不能为空' }

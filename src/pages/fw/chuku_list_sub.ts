@@ -6,7 +6,7 @@ import { countedListScreen, textRow } from '../../ui/manure/record-list'
 const FIELDS = ['outstock_id', 'farm_name', 'poo_type', 'export_amount', 'export_date', 'handler_name', 'truck_no', 'instock_state'] as const
 
 /** A collection record as its row shows it. */
-export type CollectionRow = Record<(typeof FIELDS)[number], string>
+type CollectionRow = Record<(typeof FIELDS)[number], string>
 
 /** The inbound form each booking mode opens on a tap. */
 const INBOUND_FORMS: Readonly<Record<string, string>> = { zjclcrk: 'fw/zjclrk', clcrk: 'fw/clcrk' }

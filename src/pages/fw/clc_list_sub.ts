@@ -6,7 +6,7 @@ import { listScreen } from '../../ui/kit/screen-list'
 import { answerChooser, chooserHanded } from '../../ui/manure/chooser'
 
 /** A processing plant as its row shows it. */
-export interface PlantRow {
+interface PlantRow {
   handler_id: string
   handler_name: string
   address: string
@@ -15,7 +15,7 @@ export interface PlantRow {
 }
 
 /** The plants of a `GetPooHandlerList` page (a bare list); null for anything else. */
-export function plantRows(content: unknown): PlantRow[] | null {
+function plantRows(content: unknown): PlantRow[] | null {
   if (!Array.isArray(content)) return null
   return content
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)

@@ -5,7 +5,7 @@ import { countedListScreen, openRecord, textRow } from '../../ui/manure/record-l
 const FIELDS = ['outstock_id', 'outstock_code', 'handler_name', 'product_type_name', 'export_amount', 'export_date'] as const
 
 /** A product record as its row shows it. */
-export type ProductRow = Record<(typeof FIELDS)[number], string>
+type ProductRow = Record<(typeof FIELDS)[number], string>
 
 /** The plant's product records; a tap opens the record. */
 export default countedListScreen<ProductRow>({

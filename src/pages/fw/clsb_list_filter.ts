@@ -8,7 +8,7 @@ export const OWNER_KINDS = [
   { value: '2', text: '处理场设备' },
 ] as const
 
-export interface DeviceFilterState {
+interface DeviceFilterState {
   kind: string
   keyword: string
 }

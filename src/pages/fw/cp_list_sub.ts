@@ -7,7 +7,7 @@ import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { answerChooser, chooserHanded } from '../../ui/manure/chooser'
 
 /** A farm as its row shows it; a missing field is empty. */
-export interface FarmRow {
+interface FarmRow {
   cp_guid: string
   cp_name: string
   responsor: string
@@ -21,7 +21,7 @@ export type FarmListState = ListScreenState<FarmRow> & { total: string }
 type Ctx = ScreenContext<FarmListState>
 
 /** The farms of a `GetCpList` page; null for anything else. */
-export function farmRows(content: unknown): FarmRow[] | null {
+function farmRows(content: unknown): FarmRow[] | null {
   const rows = (content as { Counterpart?: unknown } | null)?.Counterpart
   if (!Array.isArray(rows)) return null
   return rows

@@ -31,11 +31,11 @@ import {
 } from '../../ui/manure/form-kit'
 
 /** Who fills the form: a collection driver picks the farm, a farm user records its own. */
-export type CollectionMode = 'driver' | 'farm' | 'none'
+type CollectionMode = 'driver' | 'farm' | 'none'
 
 const FARM_ROLES = new Set(['FARMER', 'FARMGLY', 'ETUSER'])
 
-export function collectionMode(rolecode: unknown): CollectionMode {
+function collectionMode(rolecode: unknown): CollectionMode {
   const role = text(rolecode)
   if (role === 'DRIVER') return 'driver'
   return FARM_ROLES.has(role) ? 'farm' : 'none'
@@ -109,7 +109,7 @@ const CHECKS: ReadonlyArray<Check<CollectionRecord, Ctx>> = [
 ]
 
 /** The four values that name who collected: a driver's plant, vehicle and self, or "0" for a farm's own outbound. */
-export function roleValues(r: CollectionRecord): { handle_type: string; handler_id: string; truck_id: string; driver_id: string } {
+function roleValues(r: CollectionRecord): { handle_type: string; handler_id: string; truck_id: string; driver_id: string } {
   if (r.state.mode === 'driver') return { handle_type: '2', handler_id: r.belongId, truck_id: r.state.vehicleId, driver_id: r.userid }
   return { handle_type: '1', handler_id: '0', truck_id: '0', driver_id: '0' }
 }

@@ -12,7 +12,7 @@ import { openManureChooser } from '../../ui/manure/chooser'
 import { dateTimeField, hasPhotos, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
 
 /** Where the returned manure comes from: a farm's own outbound records, a plant's stock, or neither. */
-export type ReturnSource = 'farm' | 'plant' | 'none'
+type ReturnSource = 'farm' | 'plant' | 'none'
 
 interface SourceRow {
   outstock_from: '1' | '2'
@@ -25,13 +25,13 @@ const SOURCES: Readonly<Record<ReturnSource, SourceRow>> = {
   none: { outstock_from: '1', shown: '' },
 }
 
-export function returnSource(belongType: unknown): ReturnSource {
+function returnSource(belongType: unknown): ReturnSource {
   const t = text(belongType)
   return t === '1' ? 'farm' : t === '2' ? 'plant' : 'none'
 }
 
 /** One product type of the plant's stock: its id, its name and the cubic metres in stock. */
-export interface StockOption extends PickerItem {
+interface StockOption extends PickerItem {
   stock: string
 }
 

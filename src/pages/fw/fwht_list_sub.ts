@@ -5,7 +5,7 @@ import { countedListScreen, openRecord, textRow } from '../../ui/manure/record-l
 const FIELDS = ['instock_id', 'instock_code', 'source_name', 'planter_name', 'back_area', 'product_amount', 'instock_date'] as const
 
 /** A return to fields as its row shows it. */
-export type ReturnRow = Record<(typeof FIELDS)[number], string>
+type ReturnRow = Record<(typeof FIELDS)[number], string>
 
 /** The returns to fields; a tap opens the return. */
 export default countedListScreen<ReturnRow>({

@@ -12,7 +12,6 @@ import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { lostElsewhere } from '../../ui/manure/form-kit'
 
-
 type Extra = { dataEnterFlag?: string }
 type FwTile = Tile & Extra
 
@@ -52,7 +51,7 @@ const MENU: FwTile[] = [
   t('device_list', '处理设备列表', 'orders-o', 'clsb_list_main', 'ycyclist'),
   t('ev_monitors', '环境监测管理', 'chart-trending-o', 'jcd_main', 'ycyclist'),
 ]
-export const FW_TILES: FwTile[] = MENU.map((tile, i) => ({ ...tile, group: i < 10 ? 'grid' : 'list' }))
+const FW_TILES: FwTile[] = MENU.map((tile, i) => ({ ...tile, group: i < 10 ? 'grid' : 'list' }))
 
 export interface FwHomeState extends HomeState {
   /** The today block (`suminfo`). */
@@ -100,7 +99,6 @@ const variant: HomeVariant = {
 
 const fw = (ctx: Ctx) => ctx.client(createAppFw)
 const requests = (ctx: Ctx) => ctx.client(createFwRequests)
-
 
 // A figure that is missing, empty or zero reads "0".
 const figure = (v: unknown): string => (text(v) === '' || Number(v) === 0 ? '0' : text(v))

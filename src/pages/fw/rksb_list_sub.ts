@@ -7,7 +7,7 @@ import { countedListScreen, textRow } from '../../ui/manure/record-list'
 const FIELDS = ['device_id', 'device_name', 'device_code', 'belong_name', 'device_vol', 'device_type_name', 'poo_type_name', 'handle_method_name'] as const
 
 /** A processing device as its row shows it. */
-export type DeviceRow = Record<(typeof FIELDS)[number], string>
+type DeviceRow = Record<(typeof FIELDS)[number], string>
 
 /** The devices of the user that take in the manure kind the inbound form handed; a tap answers its `setyzh`. */
 export default countedListScreen<DeviceRow>({

@@ -6,7 +6,7 @@ import { countedListScreen, textRow, type CountedListState } from '../../ui/manu
 const FIELDS = ['farm_id', 'farm_name', 'responsor', 'telno', 'promise_date', 'plan_fix_date'] as const
 
 /** A plan as its row shows it. */
-export type YcycPlanRow = Record<(typeof FIELDS)[number], string>
+type YcycPlanRow = Record<(typeof FIELDS)[number], string>
 
 /** The three stages of a plan, in the segments' order. */
 export const PLAN_STAGES = [
@@ -15,7 +15,7 @@ export const PLAN_STAGES = [
   { stage: '3', title: '已完成' },
 ] as const
 
-export type YcycPlanListState = CountedListState<YcycPlanRow> & { stage: string }
+type YcycPlanListState = CountedListState<YcycPlanRow> & { stage: string }
 
 type Ctx = ScreenContext<YcycPlanListState>
 

@@ -5,7 +5,7 @@ import { countedListScreen, textRow } from '../../ui/manure/record-list'
 const FIELDS = ['farm_id', 'farm_name', 'responsor', 'telno', 'address_detail', 'plan_fix_date'] as const
 
 /** A farm with a one-farm-one-policy plan, as its row shows it. */
-export type YcycFarmRow = Record<(typeof FIELDS)[number], string>
+type YcycFarmRow = Record<(typeof FIELDS)[number], string>
 
 /** The farms with a plan: searched, paged by 20; a tap opens the farm's entry screen. */
 export default countedListScreen<YcycFarmRow>({

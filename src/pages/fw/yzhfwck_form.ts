@@ -23,7 +23,7 @@ import { movementScreen, movementState, movementSubmit, type MovementRecord, typ
 const FARM_ROLES = new Set(['FARMER', 'FARMGLY', 'ETUSER'])
 
 /** A farm's own user fills the farm (preset to its own, the chooser may replace it); nobody else can. */
-export function fillsFarm(session: SessionRecord): boolean {
+function fillsFarm(session: SessionRecord): boolean {
   return FARM_ROLES.has(text(session.rolecode)) && text(session.belong_type) === '1'
 }
 

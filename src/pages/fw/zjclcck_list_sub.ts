@@ -6,7 +6,7 @@ import { countedListScreen, openRecord, textRow } from '../../ui/manure/record-l
 const FIELDS = ['outstock_id', 'outstock_code', 'farm_name', 'planter_name', 'export_amount', 'export_date', 'instock_state'] as const
 
 /** A farm-built plant's outbound record as its row shows it. */
-export type FhOutboundRow = Record<(typeof FIELDS)[number], string>
+type FhOutboundRow = Record<(typeof FIELDS)[number], string>
 
 /** The choosing mode of the return form: the records not yet returned, a tap hands the id and number. */
 const CHOOSING = 'rkdxz'

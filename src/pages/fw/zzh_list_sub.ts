@@ -6,7 +6,7 @@ import { countedListScreen, openRecord, textRow } from '../../ui/manure/record-l
 const FIELDS = ['planter_id', 'planter_name', 'plant_type_name', 'plant_area', 'responsor', 'telno', 'address_detail'] as const
 
 /** A planter as its row shows it. */
-export type PlanterRow = Record<(typeof FIELDS)[number], string>
+type PlanterRow = Record<(typeof FIELDS)[number], string>
 
 /** The planters: a tap opens the planter, or in mode "zzhxz" hands its id, name and planted area to the opener. */
 export default countedListScreen<PlanterRow>({

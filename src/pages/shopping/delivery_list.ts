@@ -6,7 +6,7 @@ import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { CONFIRMATION, type ConfirmationOperations } from '../../ui/mall/operations'
 
-export interface DeliveryListState {
+interface DeliveryListState {
   rows: DeliveryAddress[]
   refreshing: boolean
   loaded: boolean

@@ -8,7 +8,7 @@ import { settle } from '../../ui/kit/settle'
 import type { CartOperations } from '../../ui/mall/operations'
 
 /** One line of the buyer's cart. */
-export interface CartLine {
+interface CartLine {
   cart_id: string
   goods_name: string
   goods_spec: string

@@ -32,7 +32,7 @@ export interface MallShellState {
 type Ctx = ScreenContext<MallShellState>
 
 const TABBAR_HEIGHT = 50
-export const FADE_MS = 300
+const FADE_MS = 300
 
 async function getcarnum(ctx: Ctx): Promise<void> {
   const verdict = judge<unknown>(await ctx.client(createAppMall).GetCarCount(), RULES.payload)

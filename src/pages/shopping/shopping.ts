@@ -1,7 +1,7 @@
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { CATEGORIES } from '../../ui/mall/categories'
 
-export interface MallHomeState {
+interface MallHomeState {
   searchtext: string
 }
 type Ctx = ScreenContext<MallHomeState>

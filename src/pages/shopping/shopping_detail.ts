@@ -6,7 +6,7 @@ import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/scr
 import { settle } from '../../ui/kit/settle'
 import { MALL_SHELL, type GoodsDetailOperations, type MallShellOperations } from '../../ui/mall/operations'
 
-export interface GoodsDetail {
+interface GoodsDetail {
   goods_name: string
   pizhunwenhao: string
   is_chufang: string

@@ -9,7 +9,7 @@ import { sessionLost } from '../../ui/kit/session-lost'
 import type { GoodsDetailOperations } from '../../ui/mall/operations'
 
 /** One specification of a good, at the price for the buyer's kind. */
-export interface Specification {
+interface Specification {
   goods_spec_id: string
   goods_spec: string
   default_price: string

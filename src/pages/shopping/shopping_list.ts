@@ -21,7 +21,7 @@ export const SORT_ITEMS: readonly SortItem[] = [
 ]
 
 /** The two row layouts and their icons: 0 a list, 1 a grid. */
-export const STYLE_ICONS = ['apps-o', 'bars'] as const
+const STYLE_ICONS = ['apps-o', 'bars'] as const
 
 export interface GoodsListState {
   list: PagedListState<GoodsRow>

@@ -3,12 +3,12 @@ import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
-export interface TraceLine {
+interface TraceLine {
   time: string
   station: string
 }
 
-export interface TracesState {
+interface TracesState {
   orderId: string
   traces: TraceLine[]
   loaded: boolean

@@ -55,7 +55,7 @@ async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
 }
 
 /** The pause button: its two characters set apart by a wide space, "stop" while running, "start" while paused. */
-export const pauseLabel = (s: ScannerState): string => (s.paused ? '开　始' : '暂　停')
+const pauseLabel = (s: ScannerState): string => (s.paused ? '开　始' : '暂　停')
 
 export default defineScreen({
   state: (): WaybillScanState => ({ ...scannerState(), opener: '', handed: false }),

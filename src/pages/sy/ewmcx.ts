@@ -38,7 +38,7 @@ export const RECORD_FIELDS = [
 const FAILED: Partial<CodeLookupState> = { lookupTitle: '失败', stockTitle: '未知', success: false, inStock: false, more: false, record: null, holder: null, stock: [], details: [], badge: 0 }
 
 /** What the page shows for an answer; null for one that is no lookup. */
-export function lookupView(reply: Record<string, unknown>): Partial<CodeLookupState> | null {
+function lookupView(reply: Record<string, unknown>): Partial<CodeLookupState> | null {
   const tables = Array.isArray(reply.resultTable) ? reply.resultTable : []
   const record = recordsOf(tables[0])[0] ?? null
   const result = Number(reply.result)

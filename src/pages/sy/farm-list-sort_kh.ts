@@ -2,7 +2,7 @@
 // customers, all registered subjects, or the subjects of one kind the user's
 // organisation sells to ("sy_all" and "yzh" only here).
 
-import { defineTypePanel, type SourceEntry, type TypePanelState } from '../../ui/drugs/type-panel'
+import { defineTypePanel, type SourceEntry } from '../../ui/drugs/type-panel'
 
 /** The first level; the entry at index 1 offers the kinds. */
 export const ENTRIES: readonly SourceEntry[] = [
@@ -25,7 +25,5 @@ export function customerKindsFor(orgSubtype: string): SourceEntry[] {
       return []
   }
 }
-
-export type FarmListSortKhState = TypePanelState
 
 export default defineTypePanel({ entries: ENTRIES, kindsFor: customerKindsFor })

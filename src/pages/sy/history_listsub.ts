@@ -11,7 +11,7 @@ import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { listHandlers, listOperations, screenPagedList } from '../../ui/kit/screen-list'
 
 /** One piece of a line: a number is set in larger type. */
-export interface LinePart {
+interface LinePart {
   text: string
   number: boolean
 }

@@ -91,7 +91,7 @@ const container = (page: string, extras: OpenType['extras']): OpenType => ({
 })
 const pageOf = (extras: OpenType['extras']): OpenType => ({ page: own, id: (link) => link.href, extras, once: true })
 
-export const OPEN_TYPES: Readonly<Record<string, OpenType>> = {
+const OPEN_TYPES: Readonly<Record<string, OpenType>> = {
   common_main: container('pages/sy/common-main', (l, kind) => ({ ...base(l), data_type: l.dataType ?? '', type: kind })),
   'common_main(cfzl)': container('pages/sy/common_main(cfzl)', (l) => ({ ...base(l), liId: l.id })),
   'common_main(screen)': container('pages/sy/common_main(screen)', (l, kind) => ({ ...base(l), data_type: l.dataType ?? '', type: kind })),

@@ -57,7 +57,7 @@ interface Asked {
 }
 
 /** The bars of one reply's rows (none for `result` 0: one blank category). */
-export function describeStock(rows: ReadonlyArray<Record<string, unknown>> | null, asked: Asked): ChartDescription {
+function describeStock(rows: ReadonlyArray<Record<string, unknown>> | null, asked: Asked): ChartDescription {
   const list = rows ?? []
   const t = (r: Record<string, unknown>, k: string) => text(r[k])
   return {

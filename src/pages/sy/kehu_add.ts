@@ -14,11 +14,11 @@ import type { MasterDetailOperations } from '../../ui/drugs/master-detail'
 import type { RefreshOperations } from '../../ui/kit/view-operations'
 
 /** The sales outbound form's view id: only it receives the saved customer. */
-export const SALES_FORM = 'xsck_new'
-export const CUSTOMER_LIST = 'kehu'
-export const CUSTOMER_DETAIL = 'kehu_detail'
+const SALES_FORM = 'xsck_new'
+const CUSTOMER_LIST = 'kehu'
+const CUSTOMER_DETAIL = 'kehu_detail'
 
-export interface CustomerFields extends AreaFields {
+interface CustomerFields extends AreaFields {
   customer_sn: string
   customer_name: string
   contact: string
@@ -38,7 +38,7 @@ export interface KehuAddState extends SubmitState {
 type Ctx = ScreenContext<KehuAddState>
 
 /** What the save sends, in the request's order. */
-export type CustomerRecord = Record<
+type CustomerRecord = Record<
   | 'customer_id' | 'customer_sn' | 'customer_name' | 'contact' | 'telno' | 'province_id' | 'province' | 'city_id' | 'city'
   | 'district_id' | 'district' | 'town_id' | 'town' | 'village_id' | 'village' | 'description',
   string
@@ -47,7 +47,7 @@ export type CustomerRecord = Record<
 const emptyForm = (): CustomerFields => ({ customer_sn: '', customer_name: '', contact: '', telno: '', areaText: '', areaIds: '', townText: '', townIds: '', description: '' })
 
 /** The fields the save sends, the pickers' pairs split at ",", a missing part empty. */
-export function customerRecord(state: KehuAddState): CustomerRecord {
+function customerRecord(state: KehuAddState): CustomerRecord {
   const f = state.form
   const area = areaParts(f)
   return {

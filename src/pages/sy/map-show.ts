@@ -17,7 +17,7 @@ import { createMap, destroyMap, mapOf, setMapElement } from '../../ui/transport/
 export type SubjectKind = 'SC' | 'GSP' | 'XC' | 'DW' | 'YZH'
 
 /** The refresh asks the kinds one after another, in this order. */
-export const KINDS: readonly SubjectKind[] = ['SC', 'GSP', 'XC', 'DW', 'YZH']
+const KINDS: readonly SubjectKind[] = ['SC', 'GSP', 'XC', 'DW', 'YZH']
 
 interface KindRow {
   label: string
@@ -54,7 +54,7 @@ const LAYERS: Readonly<Record<SubjectKind, KindRow>> = {
 const DEFAULT_START = { center: { lon: 112.682068, lat: 30.916292 }, zoom: 8 }
 const BOUNDARY_STYLE = { color: '#666', weight: 1, fillOpacity: 0.2 }
 
-export interface LayerState {
+interface LayerState {
   kind: SubjectKind
   label: string
   on: boolean
@@ -89,7 +89,7 @@ export function startPosition(sysInfo: unknown): { center: MapPoint; zoom: numbe
 export const iconOf = (kind: SubjectKind, ios: boolean) => ({ url: `img/${ios ? 'point_ios' : 'point'}/${LAYERS[kind].icon}`, width: 24, height: 32 })
 
 /** The markers of one kind's reply: rows of that kind with both coordinates; the name in the bubble, whose tap gets the row. */
-export function kindMarkers(reply: unknown, kind: SubjectKind, ios: boolean, tap: (p: SubjectPosition) => void): MarkerOptions[] {
+function kindMarkers(reply: unknown, kind: SubjectKind, ios: boolean, tap: (p: SubjectPosition) => void): MarkerOptions[] {
   const icon = iconOf(kind, ios)
   // Only rows of the kind asked for: another kind's row would be held twice.
   return readPositions(reply)

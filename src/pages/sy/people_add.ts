@@ -19,17 +19,17 @@ import type { RefreshOperations } from '../../ui/kit/view-operations'
 import type { MasterDetailOperations } from '../../ui/drugs/master-detail'
 
 /** The certificate kinds; a licensed vet ("2") shows and needs the certificate section. */
-export const LICENSE_KINDS = [
+const LICENSE_KINDS = [
   { value: '1', text: '乡村兽医' },
   { value: '2', text: '执业兽医师' },
   { value: '3', text: '注册兽医' },
 ] as const
 const LICENSED = '2'
 
-export const STAFF_LIST = 'people'
-export const STAFF_DETAIL = 'people_detail'
+const STAFF_LIST = 'people'
+const STAFF_DETAIL = 'people_detail'
 
-export interface StaffForm {
+interface StaffForm {
   empname: string
   telno: string
   roleText: string
@@ -61,7 +61,7 @@ const SLOTS = [
 const host = masterPhotoHost(PHOTO_VARIANTS.oneEach)
 const frame = masterFormScreen(host)
 
-export const isLicensed = (f: StaffForm): boolean => f.license_type === LICENSED
+const isLicensed = (f: StaffForm): boolean => f.license_type === LICENSED
 
 /** The certificate section follows the kind; leaving a licensed vet empties the number. */
 function setKind(state: PeopleState, value: string): void {
@@ -88,7 +88,7 @@ function memberProblem(state: PeopleState): string | null {
 }
 
 /** What the save sends without the photo files. */
-export function staffRecord(state: PeopleState): StaffRecord & { pics_paths: string[] } {
+function staffRecord(state: PeopleState): StaffRecord & { pics_paths: string[] } {
   const f = state.form
   const lists = photoLists(state.photos)
   const removed = [...state.photos.removed]

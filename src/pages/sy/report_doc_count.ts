@@ -35,7 +35,7 @@ function count(row: ReportRow): number {
 }
 
 /** The pie of the rows, under the area's name and the period sent. */
-export function describeDocCount(rows: ReportRow[], areaName: string, start: string, end: string): ChartDescription {
+function describeDocCount(rows: ReportRow[], areaName: string, start: string, end: string): ChartDescription {
   const names = rows.map((r) => text(r.BillName))
   const counts = rows.map(count)
   const total = counts.reduce((a, b) => a + b, 0)

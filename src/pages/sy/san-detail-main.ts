@@ -25,7 +25,7 @@ const KINDS: Readonly<Record<string, KindRow>> = {
 /** Another kind hands the tabs no kind and leaves the bar as it is. */
 const NO_KIND: KindRow = { data_type: '', data_title: '', gsp: false, gsp_zs: false, cfzl_title: SHEET_CAPTION }
 
-export const TAB = {
+const TAB = {
   info: 'sy/cp_detail_info_list',
   purchases: 'sy/farm-shouji-record',
   outbound: 'sy/farm-chuku-record',

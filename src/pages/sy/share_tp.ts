@@ -3,9 +3,9 @@
 import { KEYS } from '../../client/shared/keys'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
-export const SHARE_PICTURE = '/file/qrcode.png'
+const SHARE_PICTURE = '/file/qrcode.png'
 
-export interface ShareState {
+interface ShareState {
   src: string
 }
 

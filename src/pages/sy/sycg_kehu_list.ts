@@ -10,7 +10,7 @@ import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 
 /** A vet of an enterprise that employs vets, with the row as it came, handed to the sale as it is. */
-export interface VetRow {
+interface VetRow {
   name: string
   /** The badge of the vet's own kind. */
   badge: string
@@ -31,7 +31,7 @@ type Ctx = ScreenContext<VetListState>
 const BADGES: Readonly<Record<string, string>> = { '1': '乡村兽医', '2': '执业兽医师', '3': '注册兽医' }
 const OTHER_BADGE = '其他兽医'
 
-export function vetRow(r: Record<string, unknown>): VetRow {
+function vetRow(r: Record<string, unknown>): VetRow {
   return {
     name: text(r.UserName) || '暂无',
     badge: BADGES[text(r.DocType)] ?? OTHER_BADGE,

@@ -3,7 +3,7 @@ import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { KEYS } from '../../client/shared/keys'
 import type { ScrollOperations } from '../../ui/kit/view-operations'
 
-export interface VetChannelState {
+interface VetChannelState {
   title: string
 }
 

@@ -15,7 +15,7 @@ import { refreshAfterSave, type RefreshOperations } from '../../ui/kit/view-oper
 
 type Mode = 'return' | 'refund' | 'view'
 
-export interface RequestGoods {
+interface RequestGoods {
   name: string
   approval: string
   spec: string

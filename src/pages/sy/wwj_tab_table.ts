@@ -23,7 +23,7 @@ export interface HelpRequestRow {
 }
 
 /** The rows of the list's first table; null for any other reply. */
-export function helpRequestRows(content: unknown): HelpRequestRow[] | null {
+function helpRequestRows(content: unknown): HelpRequestRow[] | null {
   if (!content || typeof content !== 'object' || !('result' in content)) return null
   const tables = (content as { resultTable?: unknown }).resultTable
   const rows: unknown = Array.isArray(tables) ? tables[0] : []

@@ -15,9 +15,9 @@ import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
 /** The kinds of enterprise with a layout of their own, by the session's `org_subtype`. */
-export type EnterpriseKind = 'producer' | 'shop' | 'village' | 'animal'
+type EnterpriseKind = 'producer' | 'shop' | 'village' | 'animal'
 
-export const KIND_OF_SUBTYPE: Readonly<Record<string, EnterpriseKind>> = { '27': 'producer', '3': 'shop', '32': 'village', '18': 'animal' }
+const KIND_OF_SUBTYPE: Readonly<Record<string, EnterpriseKind>> = { '27': 'producer', '3': 'shop', '32': 'village', '18': 'animal' }
 
 export interface EnterpriseLayout {
   /** The enterprise number row, mandatory where shown. */
@@ -35,7 +35,7 @@ export interface EnterpriseLayout {
 
 const PLAIN: EnterpriseLayout = { enterNo: false, farenLabel: '法人：', operateLabel: '经营品种：', vetRequired: false, prodLabel: null, gNoLabel: null, slots: [] }
 
-export const LAYOUTS: Readonly<Record<EnterpriseKind, EnterpriseLayout>> = {
+const LAYOUTS: Readonly<Record<EnterpriseKind, EnterpriseLayout>> = {
   producer: { ...PLAIN, prodLabel: '生产许可证号：', gNoLabel: 'GMP证号：', slots: ['1', '2'] },
   shop: { ...PLAIN, gNoLabel: 'GSP证号：' },
   village: { ...PLAIN, enterNo: true, farenLabel: '乡村兽医：', operateLabel: '乡村兽医身份证号：', vetRequired: true, prodLabel: '乡村兽医登记证号：', slots: ['1'] },
@@ -53,8 +53,8 @@ const SHOWN = [
 ] as const
 const HELD = ['_enter_id', '_enter_type', '_country', '_create_id', '_create_name', '_create_time_f', '_parentid', '_is_famous', '_is_mall'] as const
 
-export type ShownKey = (typeof SHOWN)[number]
-export type EnterpriseForm = AreaFields & Record<ShownKey, string> & { longtitude: string; latitude: string }
+type ShownKey = (typeof SHOWN)[number]
+type EnterpriseForm = AreaFields & Record<ShownKey, string> & { longtitude: string; latitude: string }
 
 export interface XinxiState extends SubmitState {
   layout: EnterpriseLayout
@@ -75,7 +75,7 @@ const slotDefs = (layout: EnterpriseLayout) => [
 ]
 
 /** The mandatory inputs in screen order, with the placeholder that names them. */
-export function mandatoryInputs(layout: EnterpriseLayout): Array<{ key: ShownKey; placeholder: string }> {
+function mandatoryInputs(layout: EnterpriseLayout): Array<{ key: ShownKey; placeholder: string }> {
   return [
     ...(layout.enterNo ? [{ key: '_enter_no' as const, placeholder: '请输入企业编号' }] : []),
     { key: '_enter_name', placeholder: '请输入企业简称' },
@@ -92,7 +92,7 @@ const host = masterPhotoHost(PHOTO_VARIANTS.oneEach)
 const frame = masterFormScreen(host)
 
 /** What the save sends, in order: the session pair, the fields, the bookkeeping, fax and e-mail as loaded. */
-export function enterpriseRecord(state: XinxiState, session: { userid?: unknown; token?: unknown }): EnterpriseRecord & { pics_paths: string[] } {
+function enterpriseRecord(state: XinxiState, session: { userid?: unknown; token?: unknown }): EnterpriseRecord & { pics_paths: string[] } {
   const f = state.form
   const h = state.held
   const area = areaParts(f)

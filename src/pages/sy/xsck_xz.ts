@@ -12,7 +12,7 @@ import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { SaleGridOperations } from '../../ui/drugs/operations'
 
 /** A tile of the grid: a screen (`h5`) or the sheet-code scanner (`ewm`), and the entry mode it hands. */
-export interface SaleTile {
+interface SaleTile {
   id: string
   label: string
   icon: string
@@ -23,7 +23,7 @@ export interface SaleTile {
   picId: string
 }
 
-export const SALE_TILES: readonly SaleTile[] = [
+const SALE_TILES: readonly SaleTile[] = [
   { id: 'cfxs', label: '处方销售', icon: 'photo-o', open: 'h5', page: 'pages/sy/xsck_new', view: 'xsck_new', picId: '0' },
   { id: 'fcfxs', label: '非处方药销售', icon: 'bag-o', open: 'h5', page: 'pages/sy/xsck_new', view: 'xsck_new', picId: '1' },
   { id: 'ptxs', label: '普通销售', icon: 'shopping-cart-o', open: 'h5', page: 'pages/sy/xsck_new', view: 'xsck_new', picId: '3' },

@@ -11,7 +11,7 @@ import { listScreen } from '../../ui/kit/screen-list'
 import { isSheetRow, sheetOf, sheetRows, type SheetChoice, type SheetRow } from '../../ui/drugs/sheet-rows'
 
 /** The sheet kind of a menu: treatment records for `yyck`, prescriptions otherwise. */
-export const sheetKindOf = (menuCode: string): 'U102' | 'U103' => (menuCode === 'yyck' ? 'U102' : 'U103')
+const sheetKindOf = (menuCode: string): 'U102' | 'U103' => (menuCode === 'yyck' ? 'U102' : 'U103')
 
 function parsed(raw: unknown): SheetRow {
   try {

@@ -2,7 +2,7 @@ import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { ScrollOperations } from '../../ui/kit/view-operations'
 
-export interface OrderChooserState {
+interface OrderChooserState {
   title: string
 }
 

@@ -12,9 +12,9 @@ import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { DocEditorOperations } from '../../ui/drugs/operations'
 
 /** A stock row as the server sends it, with the quantity to sell and its codes. */
-export type StockChoice = Record<string, unknown> & { InQty: string; TM: unknown }
+type StockChoice = Record<string, unknown> & { InQty: string; TM: unknown }
 
-export interface ClassEntry {
+interface ClassEntry {
   value: string
   text: string
 }

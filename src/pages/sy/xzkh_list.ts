@@ -29,7 +29,7 @@ const NONE = '暂无'
 const NO_MORE = '暂无新数据'
 
 /** The filter value → what `GetCpList` is sent: `filter` and `cp_type_id`. */
-export function subjectQuery(kind: string): { filter: string; cp_type_id: string } {
+function subjectQuery(kind: string): { filter: string; cp_type_id: string } {
   if (kind === 'sy_all') return { filter: 'sy_all', cp_type_id: '' }
   if (kind === 'yzh') return { filter: 'chuzheng', cp_type_id: '' }
   return { filter: '', cp_type_id: kind }

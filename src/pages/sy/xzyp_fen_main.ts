@@ -5,7 +5,7 @@ import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { DocEditorOperations, DrugPickListOperations } from '../../ui/drugs/operations'
 
-export interface PickMode {
+interface PickMode {
   /** The embedded list's page; its view id is the page name's last part. */
   list: string
   filter: boolean
@@ -15,17 +15,17 @@ export interface PickMode {
 
 const LIST_PAGES = { kucun: 'pages/sy/xzyp_list_new', saom: 'pages/sy/xzyp_sys', xsck: 'pages/sy/xsck_xzkcyp_list', other: 'pages/sy/xzyp_list1' }
 
-export const MODES: Readonly<Record<string, PickMode>> = {
+const MODES: Readonly<Record<string, PickMode>> = {
   kucun: { list: LIST_PAGES.kucun, filter: true, title: '' },
   saom: { list: LIST_PAGES.saom, filter: false, title: '请扫描药品' },
   xsck: { list: LIST_PAGES.xsck, filter: true, title: '' },
 }
 const OTHER: PickMode = { list: LIST_PAGES.other, filter: true, title: '' }
 
-export const modeOf = (liId: string): PickMode => (Object.hasOwn(MODES, liId) ? MODES[liId] : OTHER)
+const modeOf = (liId: string): PickMode => (Object.hasOwn(MODES, liId) ? MODES[liId] : OTHER)
 
-export const MENU_VIEW = 'xzyp_san'
-export const FILTER_PAGE = 'pages/sy/xzyp_filter'
+const MENU_VIEW = 'xzyp_san'
+const FILTER_PAGE = 'pages/sy/xzyp_filter'
 const FILTER_ID = 'xzyp_filter'
 const HEADER = 42
 const CLOSE_AFTER_MS = 300

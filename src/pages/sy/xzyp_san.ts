@@ -5,18 +5,18 @@ import { text } from '../../client/shared/text'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
 /** A way to pick a drug: a pick screen with its mode, or a scanner. */
-export type MenuEntry = { id: string; text: string } & ({ kind: 'open'; page: string } | { kind: 'scan'; page: string })
+type MenuEntry = { id: string; text: string } & ({ kind: 'open'; page: string } | { kind: 'scan'; page: string })
 
-export const SHELL = 'pages/sy/xzyp_fen_main'
+const SHELL = 'pages/sy/xzyp_fen_main'
 
-export const MENU: readonly MenuEntry[] = [
+const MENU: readonly MenuEntry[] = [
   { id: 'kucun', text: '从库存中选择', kind: 'open', page: SHELL },
   { id: 'saom', text: '扫码选择药品', kind: 'open', page: SHELL },
   { id: 'all', text: '从药品库中选择', kind: 'open', page: SHELL },
   { id: 'scan', text: '扫描药品追溯码', kind: 'scan', page: 'pages/sy/barcode_scan' },
 ]
 
-export interface SanState {
+interface SanState {
   /** The sheet that started the pick. */
   From: string
 }
@@ -24,7 +24,7 @@ export interface SanState {
 type Ctx = ScreenContext<SanState>
 
 /** A view's id is its page name's last part. */
-export const viewIdOf = (page: string): string => page.split('/').at(-1) ?? page
+const viewIdOf = (page: string): string => page.split('/').at(-1) ?? page
 
 export default defineScreen({
   state: (): SanState => ({ From: '' }),

@@ -12,10 +12,9 @@ import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import { emptyLine, factorMissing, packagingSpec, type SpecLine, type UnitOption, type UnitPicker } from '../../ui/drugs/medicine'
 import type { DocEditorOperations } from '../../ui/drugs/operations'
 
-export type { SpecLine, UnitPicker } from '../../ui/drugs/medicine'
 export { packagingSpec } from '../../ui/drugs/medicine'
 
-export interface DrugFields {
+interface DrugFields {
   GoodsId: string
   EnterId: string
   EnterName: string
@@ -42,14 +41,14 @@ export interface YpxxState extends SubmitState {
 type Ctx = ScreenContext<YpxxState>
 type Line = YpxxState['lines'][number]
 
-export const EDITORS = ['cgrk_new', 'sy/cgrk_new_yzh'] as const
-export const GRADES: readonly UnitOption[] = [
+const EDITORS = ['cgrk_new', 'sy/cgrk_new_yzh'] as const
+const GRADES: readonly UnitOption[] = [
   { value: '1', text: '一级' },
   { value: '2', text: '二级' },
   { value: '3', text: '三级' },
 ]
 /** The help article of the form. */
-export const DRUG_HELP = { dataId: '3', title: '药品新增说明' }
+const DRUG_HELP = { dataId: '3', title: '药品新增说明' }
 
 const MIN_FACTOR = 1
 const MAX_FACTOR = 10000
@@ -60,7 +59,6 @@ const UNIT_TYPES: ReadonlyArray<[type: '71' | '72' | '73', list: 'BigunitOptions
 ]
 
 const emptyDrug = (): DrugFields => ({ GoodsId: '', EnterId: '', EnterName: '', MedTypeId: '', GoodsName: '', GoodsNo: '', SpecHL: '', GoodsXYQ: '', FenJi: '', MedTypeName: '' })
-
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const firstTable = (reply: unknown): Record<string, unknown>[] => {
@@ -98,7 +96,7 @@ export function saveProblem(state: Pick<YpxxState, 'drug' | 'lines'>): string | 
 }
 
 /** The drug record as it is sent, its fields in order. */
-export function drugRecord(state: YpxxState, session: { userid?: unknown; token?: unknown }): Record<string, unknown> {
+function drugRecord(state: YpxxState, session: { userid?: unknown; token?: unknown }): Record<string, unknown> {
   const d = state.drug
   return {
     userid: text(session.userid),

@@ -5,7 +5,7 @@ import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listPage } from '../../ui/kit/screen-list'
 
 /** A product of the enterprise; the record goes to the editor as received. */
-export interface ProductChoice extends ChoiceRow {
+interface ProductChoice extends ChoiceRow {
   name: string
   spec: string
   record: Record<string, unknown>

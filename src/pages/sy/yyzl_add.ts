@@ -19,7 +19,7 @@ import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { ANIMAL_KINDS, HELP_DETAIL, HELP_LIST, isArea, paramNames, sendRequest, type HelpDetailOperations } from '../../ui/drugs/treatment-help'
 
 /** The form's fields; the requester's and the vet's names are shown, not sent. */
-export interface HelpForm {
+interface HelpForm {
   YyManName: string
   YyManTel: string
   YyDate: string
@@ -59,7 +59,7 @@ type Ctx = ScreenContext<YyzlAddState>
 
 export const SEXES = ['公', '母', '公母混合'] as const
 export const AGE_UNITS = ['日', '周', '月', '年'] as const
-export { ANIMAL_KINDS }
+
 const OWN_UNITS = ['头'] as const
 const KIND = 'Y101'
 const VIEW_ID = 'yyzl_add'
@@ -112,7 +112,7 @@ function setUnit(s: YyzlAddState, unit: string): void {
 }
 
 /** The request's fields in the order the server reads them. */
-export function requestFields(ctx: Ctx): Record<string, string> {
+function requestFields(ctx: Ctx): Record<string, string> {
   const f = ctx.state.form
   const session = ctx.app.getState()
   return {
@@ -224,7 +224,7 @@ function photoDeletion(v: Verdict): Verdict {
 }
 
 /** The kind and number of a new request's save answer ("Y101-…"); null for any other answer. */
-export function savedNumber(body: unknown): { kind: string; no: string } | null {
+function savedNumber(body: unknown): { kind: string; no: string } | null {
   if (typeof body !== 'string' || !body.startsWith('Y')) return null
   const at = body.indexOf('-')
   if (at < 1 || at === body.length - 1) return null

@@ -21,7 +21,7 @@ import { ANIMAL_KINDS, DRUG_HOME, HELP_DETAIL, isArea, paramNames, type HelpDeta
 import { appendTemplates, applyMedicine, lineProblem, linesTotal, missingField, newLine, rowNames, stepQuantity, type MedicineAnswer, type TreatmentLine } from '../../ui/drugs/treatment-lines'
 
 /** The record's header, its fields in the order they are sent. */
-export interface TreatmentHeader {
+interface TreatmentHeader {
   YyType: string
   YyNo: string
   RecipeSn: string
@@ -115,7 +115,7 @@ function applyUnit(h: TreatmentHeader): void {
 const draftOf = (ctx: Ctx) => ctx.own<Draft<object>>('draft', () => useDraft<object>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'empty' }))
 
 /** The record as it is sent: the header with the vet's four fields after it, and the lines. */
-export function treatmentDocument(ctx: Ctx): { headerData: Record<string, unknown>; detailData: TreatmentLine[] } {
+function treatmentDocument(ctx: Ctx): { headerData: Record<string, unknown>; detailData: TreatmentLine[] } {
   const session = ctx.app.getState()
   const h = ctx.state.header
   return {

@@ -9,15 +9,15 @@ import { extraText } from '../../ui/kit/container'
 import { entryRibbon, type Ribbon } from '../../ui/slaughter/entry-ribbons'
 import { pickerList, type PickerListStateOf } from '../../ui/slaughter/picker'
 
-export const SINGLE = 'jizai_choose'
+const SINGLE = 'jizai_choose'
 
 /** The eight texts of a single choice, in the order the form reads them. */
-export function singleAnswer(r: ChoiceRow): string[] {
+function singleAnswer(r: ChoiceRow): string[] {
   return [r.instore_guid, r.instore_sysno, r.instore_date, r.quarantine_no, r.owner, r.origin_from, r.qualified_num, r.can_jizai_num]
 }
 
 /** One record of a multiple choice, not yet part of a saved permit. */
-export function permitRecord(r: ChoiceRow): Record<string, string> {
+function permitRecord(r: ChoiceRow): Record<string, string> {
   return {
     zaiqian_insepct_guid: '',
     instore_guid: r.instore_guid,
@@ -32,7 +32,7 @@ export function permitRecord(r: ChoiceRow): Record<string, string> {
 }
 
 /** The count line of a row: qualified, emergency when any, and what the mode may still take. */
-export function countLine(r: ChoiceRow, single: boolean): string {
+function countLine(r: ChoiceRow, single: boolean): string {
   const jizai = Number(r.jizai_num) > 0 ? '，急宰 ' + r.jizai_num + ' 头' : ''
   const open = single ? '，可申请急宰 ' + r.can_jizai_num + ' 头' : '，可申请屠宰 ' + r.can_tuzai_num + ' 头'
   return '进厂合格 ' + r.qualified_num + ' 头' + jizai + open

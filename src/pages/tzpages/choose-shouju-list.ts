@@ -6,7 +6,7 @@ import { receiptRow, type ReceiptRow } from '../../client/slaughter/permit'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { pickerList, type PickerListStateOf } from '../../ui/slaughter/picker'
 
-export type ReceiptChoice = ReceiptRow & { chosen: boolean }
+type ReceiptChoice = ReceiptRow & { chosen: boolean }
 export type ReceiptListState = PickerListStateOf<ReceiptChoice>
 
 /** The second line's right side: head and fee. */

@@ -11,7 +11,7 @@ import type { TzHomeOperations } from '../../ui/slaughter/operations'
 // The plant picker of a county viewer without an own plant: the header area's
 // plants under their areas; only a plant can be chosen.
 
-export interface PlantNodeRow {
+interface PlantNodeRow {
   id: string
   name: string
   depth: number
@@ -34,7 +34,7 @@ const records = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((n): n is Record<string, unknown> => typeof n === 'object' && n !== null && !Array.isArray(n)) : []
 
 /** The tree as rows in reading order, each with its depth. */
-export function plantRows(tree: unknown, chosen: string): PlantNodeRow[] {
+function plantRows(tree: unknown, chosen: string): PlantNodeRow[] {
   const rows: PlantNodeRow[] = []
   // An explicit stack, so a deep tree costs no recursion.
   const stack = records(tree).reverse().map((node) => ({ node, depth: 0 }))

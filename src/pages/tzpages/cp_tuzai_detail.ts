@@ -38,7 +38,7 @@ export type PlantCardState = SubjectDetailState
 
 type Ctx = ScreenContext<PlantCardState>
 
-export const CARD_TITLE = '屠宰场信息'
+const CARD_TITLE = '屠宰场信息'
 const PLAN_PAGE = 'cp_tuzai_detail_fzzw_plan'
 
 const VARIANT: DetailVariant = {
@@ -49,7 +49,7 @@ const VARIANT: DetailVariant = {
 }
 
 /** The staff groups, each shown for the working modes it is tagged with. */
-export const STAFF_GROUPS: ReadonlyArray<{ field: keyof SubjectRecord; title: string; modes: readonly string[] }> = [
+const STAFF_GROUPS: ReadonlyArray<{ field: keyof SubjectRecord; title: string; modes: readonly string[] }> = [
   { field: 'tzcpgy_usernames', title: '品质管理员', modes: ['1', '2'] },
   { field: 'tzcjdy_usernames', title: '驻场官方兽医', modes: ['1', '2', '3'] },
   { field: 'tzcjdpgy_usernames', title: '驻场协检员', modes: ['2'] },
@@ -58,7 +58,7 @@ export const STAFF_GROUPS: ReadonlyArray<{ field: keyof SubjectRecord; title: st
 ]
 
 /** The two responsible officers: a `monitor_tel` with a space holds two phones, else one for both. */
-export function officers(r: SubjectRecord): string[] {
+function officers(r: SubjectRecord): string[] {
   const tel = r.monitor_tel
   const parts = tel.split(' ')
   const phones = parts.length > 1 ? [parts[0], parts[1]] : [tel, tel]

@@ -1,13 +1,13 @@
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
 /** A row of the swine-fever plan table. */
-export interface PlanRow {
+interface PlanRow {
   name: string
   time: string
   state: string
 }
 
-export interface PlanState {
+interface PlanState {
   rows: PlanRow[]
 }
 

@@ -15,8 +15,8 @@ import type { ScrollOperations } from '../../ui/kit/view-operations'
 // The slaughterhouses of the header area, 20 a page, filtered by town,
 // village, class and keywords; a row opens the plant card.
 
-export const FILTER_TOWN = '$tuzai_FilterTown'
-export const FILTER_VILLAGE = '$tuzai_FilterVillage'
+const FILTER_TOWN = '$tuzai_FilterTown'
+const FILTER_VILLAGE = '$tuzai_FilterVillage'
 
 interface PlantListExtra {
   dataTitle: string

@@ -42,7 +42,7 @@ export const FINISH_QUESTION = '您确定完成出厂吗？完成后将不允许
 export const NO_STOCK = '目前冷冻肉没有库存，不能操作出厂！'
 
 /** A block on the screen: its rule fields, and the photo box named by its uid. */
-export interface ScreenBlock {
+interface ScreenBlock {
   uid: string
   outstore_guid: string
   saved: boolean

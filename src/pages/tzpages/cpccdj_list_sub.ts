@@ -51,7 +51,7 @@ export function blockRow(r: Record<string, unknown>): BlockRow {
 }
 
 /** The day sent with a list: today, the stored day, or none. */
-export function oneDay(ctx: Pick<ScreenContext, 'platform'>, dataTitle: string): string {
+function oneDay(ctx: Pick<ScreenContext, 'platform'>, dataTitle: string): string {
   if (dataTitle === 'today') return format(new Date(), 'yyyy-MM-dd')
   if (dataTitle === 'oneday_chuchang') return ctx.platform.storage.getItem(ONE_DAY_KEY) ?? ''
   return ''

@@ -16,7 +16,7 @@ import { TITLE, saveAndFinish } from '../../ui/slaughter/tz-form'
 export const DRAFT_KEY = '$tuzai_dataQuality'
 export const FINISH_QUESTION = '您确定完成吗？完成后将不允许再更改！'
 
-export interface ScreenTicket extends Ticket {
+interface ScreenTicket extends Ticket {
   uid: string
 }
 

@@ -77,7 +77,7 @@ import {
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
-export const DRAFT_KEY = '$tuzai_dataJinChang'
+const DRAFT_KEY = '$tuzai_dataJinChang'
 export const SIGN_AREA = 'jdy_sign'
 const HOME = 'pages/index-list-tz'
 const DUPLICATES_VIEW = 'common-main(jinchangform)'
@@ -91,13 +91,13 @@ export const BOXES = [
 ] as const
 
 /** The four buttons: `is_confirm` each sends, and whether it asks the review question. */
-export const BUTTONS = {
+const BUTTONS = {
   submit: { confirm: 0, review: false },
   submit2: { confirm: 0, review: false },
   confirm: { confirm: 1, review: true },
   confirm2: { confirm: 1, review: false },
 } as const
-export type EntryButton = keyof typeof BUTTONS
+type EntryButton = keyof typeof BUTTONS
 
 const emptyFields = (): EntryFields => ({
   owner: '',
@@ -151,7 +151,7 @@ const isNew = (ctx: Ctx) => ctx.state.recordId === ''
 const penNames = (s: EntryFormState): string[] => s.options.pens.filter((o) => s.pens.includes(o.value)).map((o) => o.text)
 
 /** The form data without the signature. */
-export function formData(s: EntryFormState): EntryFields {
+function formData(s: EntryFormState): EntryFields {
   const chosen = s.options.pens.filter((o) => s.pens.includes(o.value))
   const f = s.fields
   return {

@@ -15,7 +15,7 @@ import { tzPage } from '../../ui/slaughter/tz-list'
 // kind sends its own filter and opens its own screen from a row.
 
 const DUPLICATES = 'jinchang_form'
-export const ONEDAY_KEY = '$tuzai_oneday'
+const ONEDAY_KEY = '$tuzai_oneday'
 
 type Target = 'detail' | 'test' | 'form' | 'emergency'
 

@@ -51,7 +51,7 @@ import {
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
-export const DRAFT_KEY = '$tuzai_dataJiZai'
+const DRAFT_KEY = '$tuzai_dataJiZai'
 const HOME = 'pages/index-list-tz'
 const ENTRY_FORM = 'jinchang_form'
 const PICKER = 'choose-instore-main'

@@ -61,7 +61,7 @@ export function jizaiRow(r: Record<string, unknown>): JizaiRow {
 }
 
 /** The corner label of a state: red to complete, blue waiting, green reviewed. */
-export const CORNERS: Record<number, { text: string; tone: 'danger' | 'primary' | 'success' }> = {
+const CORNERS: Record<number, { text: string; tone: 'danger' | 'primary' | 'success' }> = {
   99: { text: '待完善', tone: 'danger' },
   0: { text: '待审核', tone: 'primary' },
   1: { text: '已审核', tone: 'success' },

@@ -10,7 +10,7 @@ import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { loadTzDetail } from '../../ui/slaughter/detail'
 
-export interface CheckBlockRow {
+interface CheckBlockRow {
   id: string
   buyer: string
   quantity: string

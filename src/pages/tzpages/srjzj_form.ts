@@ -48,7 +48,7 @@ import {
   refreshTzViews,
 } from '../../ui/slaughter/tz-form'
 
-export const DRAFT_KEY = '$tuzai_dataSRJ'
+const DRAFT_KEY = '$tuzai_dataSRJ'
 export const SIGN_AREA = 'jdy_sign'
 const OWN_SIGN_LABEL = '检测人签名'
 const LIST = 'jingchang_list_sub'

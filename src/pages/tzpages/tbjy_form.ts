@@ -35,7 +35,7 @@ import {
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/tbjy_form'
-export const DRAFT_KEY = '$tuzai_dataTBJY'
+const DRAFT_KEY = '$tuzai_dataTBJY'
 export const SIGN_AREA = 'jdy_sign'
 export const SIGN_LABEL = '监督员签名'
 const NO_OFFICER: TbjyAnswer = { value: '', text: '无' }
@@ -75,7 +75,7 @@ interface TbjyDraft extends TbjyAnswers {
 }
 
 /** The draft's record id: the permit, else the inspection record, so one day's input never lands in another's. */
-export const draftRecordId = (permitId: string, synId: string): string => (permitId !== '' ? permitId : synId)
+const draftRecordId = (permitId: string, synId: string): string => (permitId !== '' ? permitId : synId)
 
 function draft(ctx: Ctx): Draft<TbjyDraft> {
   return ctx.own('draft', () => {

@@ -10,7 +10,7 @@ import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { tbjyPictures, underscored, viewPicture, type EntryBlock, type PhotoBox } from '../../ui/slaughter/entry-block'
 import { loadTzDetail } from '../../ui/slaughter/detail'
 
-export interface CertificateBlock {
+interface CertificateBlock {
   count: string
   numbers: string
   officers: string

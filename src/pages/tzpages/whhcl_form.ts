@@ -43,7 +43,7 @@ import {
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
 
-export const DRAFT_KEY = '$tuzai_dataWHH'
+const DRAFT_KEY = '$tuzai_dataWHH'
 const ENTRY_FORM = 'jinchang_form'
 /** The box of the disposal photos. */
 export const PHOTO_BOX = '0'

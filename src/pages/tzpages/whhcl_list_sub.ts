@@ -20,7 +20,7 @@ const KINDS: Record<string, { status: string; target: 'form' | 'detail' }> = {
   disposal_do: { status: 'dai', target: 'form' },
 }
 
-export const kindOf = (dataTitle: string) => KINDS[dataTitle] ?? KINDS.disposal_list
+const kindOf = (dataTitle: string) => KINDS[dataTitle] ?? KINDS.disposal_list
 
 const SCREENS = {
   form: 'tzpages/whhcl_form',

@@ -22,9 +22,9 @@ import { TITLE, WAIT_UPLOAD, photoBoxes, tzPhotoParts, tzSubmit } from '../../ui
 const HOME = 'pages/index-list-tz'
 /** The box of the weighing and disposal photos. */
 export const PHOTO_BOX = '0'
-export const SUBMIT = '提交'
+const SUBMIT = '提交'
 
-export interface SelfDoFields {
+interface SelfDoFields {
   applied: string
   actual: string
   unit: string

@@ -12,7 +12,7 @@ import { permitRow, type PermitRow } from '../../ui/slaughter/permit-row'
 // all permits, those waiting for review, for synchronous inspection or for a
 // meat check; a row opens the review, the inspection or the meat check.
 
-export { permitRow, type PermitRow }
+export { permitRow,  }
 
 export type PermitListState = ListScreenState<PermitRow> & { kind: string }
 

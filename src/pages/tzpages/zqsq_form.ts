@@ -52,7 +52,7 @@ import {
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/zqsq_form'
-export const DRAFT_KEY = '$tuzai_dataZhunZai'
+const DRAFT_KEY = '$tuzai_dataZhunZai'
 const ENTRY_PICKER = 'choose-instore-main'
 const RECEIPT_PICKER = 'choose-shouju-main'
 /** The tables of a loaded permit or of a new one's offer settle before the waiting indicator goes. */
@@ -63,7 +63,7 @@ export const BOXES = [
   { box: 5, name: '自拍照片' },
 ] as const
 
-export type SignArea = 'pgy_sign' | 'jdy_sign'
+type SignArea = 'pgy_sign' | 'jdy_sign'
 const AREAS: readonly SignArea[] = ['pgy_sign', 'jdy_sign']
 
 export interface PermitFormState {
@@ -138,7 +138,6 @@ async function lost(ctx: Ctx): Promise<void> {
   ctx.platform.dialogs.closeWaiting()
   await sessionLost(ctx, SESSION_LOST_SHORT)
 }
-
 
 const settleThenClose = (ctx: Ctx) => setTimeout(() => ctx.platform.dialogs.closeWaiting(), SETTLE_MS)
 
@@ -325,7 +324,7 @@ async function onSubmit(ctx: Ctx): Promise<void> {
   await save.submit(ctx)
 }
 
-export type PermitFormOperations = {
+type PermitFormOperations = {
   set_qm(areaId: string, answer: string): unknown
   formpage_get_choosed_instore(...values: string[]): unknown
   formpage_get_choosed_shouju(answer: string): unknown

@@ -26,7 +26,7 @@ const LIST = 'zqjc_list_sub'
 const QUARANTINE = '0'
 const SELFIE = '5'
 
-export interface PermitControls {
+interface PermitControls {
   edit: boolean
   audit: boolean
   selfie: boolean
@@ -64,7 +64,7 @@ const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => {})
 const flag = (v: unknown) => text(v) === '1'
 
 /** The permit's own flags decide the controls; the screen adds no role rule. */
-export function permitControls(get: (name: string) => unknown): PermitControls {
+function permitControls(get: (name: string) => unknown): PermitControls {
   const raw = text(get('zaiqian_insepct_status')).trim()
   const waiting = raw === '0'
   const audit = waiting && flag(get('priv_confirm'))

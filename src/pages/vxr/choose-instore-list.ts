@@ -39,7 +39,7 @@ const asRows = (content: unknown): InstoreChoice[] =>
   })
 
 /** A failed page's caption: the failure, then where to try again. */
-export function failedCaption(failure: string, hasRows: boolean): string {
+function failedCaption(failure: string, hasRows: boolean): string {
   return failure + '，稍后再' + (hasRows ? '上拉加载' : '下拉刷新')
 }
 

@@ -13,7 +13,7 @@ import { sessionLost } from '../../ui/kit/session-lost'
 import type { OrganChoiceOperations } from '../../ui/swinefever/operations'
 
 /** One organisation as the server lists it. */
-export interface Organ {
+interface Organ {
   jiance_organ_guid: string
   jiance_organ_name: string
 }

@@ -32,7 +32,7 @@ export interface SubjectChooserState {
 type Ctx = ScreenContext<SubjectChooserState>
 
 /** The area bar's text: the town alone when either value is empty, else town and village. */
-export const areaLabel = (townValue: string, townText: string, villageValue: string, villageText: string): string =>
+const areaLabel = (townValue: string, townText: string, villageValue: string, villageText: string): string =>
   townValue === '' || villageValue === '' ? townText : townText + '\u00a0' + villageText
 
 function setArea(ctx: Ctx, open: boolean): void {

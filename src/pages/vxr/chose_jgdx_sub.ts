@@ -20,7 +20,7 @@ const FORMS: Readonly<Record<string, { page: string; title: string }>> = {
 }
 
 /** The form a subject opens under a menu code; null for a code without one. */
-export function subjectForm(row: JgdxChoice, dataTitle: string): StartForm | null {
+function subjectForm(row: JgdxChoice, dataTitle: string): StartForm | null {
   const form = FORMS[dataTitle]
   if (!form) return null
   return { page: `pages/${form.page}`, id: form.page.replace(/^vxr\//, ''), extras: { jgdxInfo: JSON.stringify(jgdxInfoOf(row)), data_title: dataTitle, title: form.title } }

@@ -14,7 +14,7 @@ import { fieldsSent } from '../../ui/swinefever/check-form-sent'
 import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 import { tissueOf } from '../../ui/swinefever/samples'
 
-export const FIELDS = [
+const FIELDS = [
   'inspect_num',
   'ernos',
   'jianyi_date',
@@ -43,7 +43,7 @@ const MINIMUM: Readonly<Record<string, { tenths: number; alert: string }>> = {
 }
 
 /** The least sampled count of a kind: its share of the moved head, the fraction dropped; null without a kind. */
-export function minimumSampled(kind: string, moved: string): number | null {
+function minimumSampled(kind: string, moved: string): number | null {
   const m = MINIMUM[kind]
   if (!m) return null
   const head = parseInt(moved.trim(), 10)
@@ -70,7 +70,7 @@ function applyChosenMethod(s: CheckFormState): void {
 }
 
 /** The 23 rules in order; the photo slots and the signature are the frame's last three. */
-export const problems = (s: CheckFormState): string[] =>
+const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
     SUBJECT_CHOSEN,
     ['fill', 'startaddr', '起运地点'],
@@ -86,7 +86,7 @@ export const problems = (s: CheckFormState): string[] =>
     (c) => (c.fields.fzzw_zhonglei === BREEDING && (c.fields.zhongzhu_no ?? '').trim() === '' ? rule.fill('种猪证号') : null),
   ])
 
-export const DEF: CheckFormDef = {
+const DEF: CheckFormDef = {
   page: 'vxr/fzzw_cdjy_dycj_form',
   fields: FIELDS,
   ...ORIGIN_CHECK,
@@ -107,7 +107,7 @@ export const DEF: CheckFormDef = {
   appMenu: () => 'cdjy_dycj',
 }
 
-export const SLOTS = [
+const SLOTS = [
   { slot: '0', name: '检测报告', required: true },
   { slot: '1', name: '临床照片', required: true },
 ] as const

@@ -9,10 +9,10 @@ import { ORIGIN_CHECK, ruleProblems, SUBJECT_CHOSEN } from '../../ui/swinefever/
 import { fieldsSent } from '../../ui/swinefever/check-form-sent'
 import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 
-export const FIELDS = ['jianyi_date', 'ernos', 'inspect_num', 'jiance_organ_name', 'zhenzhuang_desc'] as const
+const FIELDS = ['jianyi_date', 'ernos', 'inspect_num', 'jiance_organ_name', 'zhenzhuang_desc'] as const
 
 /** The 9 rules in order; the photo slots and the signature are the frame's last three. */
-export const problems = (s: CheckFormState): string[] =>
+const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
     SUBJECT_CHOSEN,
     ['count', 'inspect_num', '抽检数量'],
@@ -22,7 +22,7 @@ export const problems = (s: CheckFormState): string[] =>
     ['empty', 'ernos', '耳标号'],
   ])
 
-export const DEF: CheckFormDef = {
+const DEF: CheckFormDef = {
   page: 'vxr/fzzw_cdjy_zzj_form',
   fields: FIELDS,
   ...ORIGIN_CHECK,
@@ -34,7 +34,7 @@ export const DEF: CheckFormDef = {
   appMenu: (s) => s.dataTitle,
 }
 
-export const SLOTS = [
+const SLOTS = [
   { slot: '0', name: '现场照片', required: true },
   { slot: '1', name: '临床照片', required: true },
 ] as const

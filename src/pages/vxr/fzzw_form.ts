@@ -16,7 +16,7 @@ import { fieldsSent } from '../../ui/swinefever/check-form-sent'
 import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 import { tissueOf } from '../../ui/swinefever/samples'
 
-export const FIELDS = [
+const FIELDS = [
   'origin_from',
   'quarantine_no',
   'tuzai_num',
@@ -33,7 +33,6 @@ export const FIELDS = [
   'jiance_organ_name',
   'jiance_organ_guid',
 ] as const
-
 
 /** The signature slots by menu code (the first row the code contains); the enterprise mark joins the result's group under the switch "1". */
 const VARIANTS: ReadonlyArray<{ code: string; first: string; second: string; secondBySwitch: boolean }> = [
@@ -56,7 +55,7 @@ function applyGroup(s: CheckFormState): void {
 }
 
 /** The 19 rules in order; photos and signatures are the frame's last four. */
-export const problems = (s: CheckFormState): string[] =>
+const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
     CERTIFICATE_RULES,
     ['choose', 'origin_from', '生猪来源'],
@@ -70,7 +69,7 @@ export const problems = (s: CheckFormState): string[] =>
     organResultProblems,
   ])
 
-export const DEF: CheckFormDef = {
+const DEF: CheckFormDef = {
   page: 'vxr/fzzw_form',
   fields: FIELDS,
   idField: 'fzzw_guid',
@@ -94,7 +93,7 @@ export const DEF: CheckFormDef = {
   appMenu: (s) => s.dataTitle,
 }
 
-export const SLOTS = [
+const SLOTS = [
   { slot: '0', name: '检测报告', required: true },
   { slot: '1', name: '临床照片', required: true },
 ] as const

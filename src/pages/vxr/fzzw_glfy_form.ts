@@ -15,7 +15,7 @@ import { rule, VET_SIGNS_ONLY, ruleProblems, SUBJECT_CHOSEN, CERTIFICATE_RULES }
 import { fieldsSent } from '../../ui/swinefever/check-form-sent'
 import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 
-export const FIELDS = ['quarantine_no', 'caiyang_date', 'diaoyun_num', 'jiance_jieguo', 'jiance_organ_name', 'remark', 'jc', 'startaddr', 'endaddr', 'truck_num'] as const
+const FIELDS = ['quarantine_no', 'caiyang_date', 'diaoyun_num', 'jiance_jieguo', 'jiance_organ_name', 'remark', 'jc', 'startaddr', 'endaddr', 'truck_num'] as const
 
 /** The first characters offered for a plate. */
 export const PLATE_STARTS: readonly string[] = Array.from(PLATE_PROVINCE_CHARS)
@@ -27,7 +27,7 @@ export const RESULTS: ReadonlyArray<{ value: string; text: string }> = [
 ]
 
 /** A stored plate split after its first character. */
-export function splitPlate(plate: string): { jc: string; truck_num: string } {
+function splitPlate(plate: string): { jc: string; truck_num: string } {
   const chars = Array.from(plate)
   return { jc: chars[0] ?? '', truck_num: chars.slice(1).join('') }
 }
@@ -49,7 +49,7 @@ export const problems = (s: CheckFormState): string[] =>
     (c) => (c.resultRequired && ['', '0'].includes((c.fields.jiance_jieguo ?? '').trim()) ? rule.choose('检测结果') : null),
   ])
 
-export const DEF: CheckFormDef = {
+const DEF: CheckFormDef = {
   page: 'vxr/fzzw_glfy_form',
   fields: FIELDS,
   idField: 'fzzw_guid',
@@ -67,7 +67,7 @@ export const DEF: CheckFormDef = {
   ],
 }
 
-export const SLOTS = [
+const SLOTS = [
   { slot: '0', name: '检测照片', required: true },
   { slot: '1', name: '现场照片', required: false },
 ] as const

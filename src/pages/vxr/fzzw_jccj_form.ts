@@ -16,7 +16,7 @@ import { fieldsSent } from '../../ui/swinefever/check-form-sent'
 import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 import { tissueOf } from '../../ui/swinefever/samples'
 
-export const FIELDS = [
+const FIELDS = [
   'ernos',
   'caiyang_date',
   'fzzw_zhonglei',
@@ -51,7 +51,7 @@ function applyGroup(s: CheckFormState): void {
 }
 
 /** The 13 rules in order; the photo slot and the signature are the frame's last two. */
-export const problems = (s: CheckFormState): string[] =>
+const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
     SUBJECT_CHOSEN,
     ['count', 'jiance_num', '抽检数量'],
@@ -64,7 +64,7 @@ export const problems = (s: CheckFormState): string[] =>
     ['choose', 'fzzw_zhonglei', '调运种类'],
   ])
 
-export const DEF: CheckFormDef = {
+const DEF: CheckFormDef = {
   page: 'vxr/fzzw_jccj_form',
   fields: FIELDS,
   idField: 'fzzw_guid',
@@ -83,7 +83,7 @@ export const DEF: CheckFormDef = {
   ],
 }
 
-export const SLOTS = [{ slot: '0', name: '检测照片', required: true }] as const
+const SLOTS = [{ slot: '0', name: '检测照片', required: true }] as const
 
 type Ctx = CheckCtx
 

@@ -16,7 +16,7 @@ import { VET_SIGNS_ONLY, ruleProblems } from '../../ui/swinefever/check-form-rul
 import { fieldsSent } from '../../ui/swinefever/check-form-sent'
 import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 
-export const FIELDS = ['caiyang_date', 'jiance_num', 'jiance_organ_name', 'fzzw_zhonglei', 'remark', 'fzzw_subtype', 'whh_method', 'jiance_num_unit', 'fashengdi'] as const
+const FIELDS = ['caiyang_date', 'jiance_num', 'jiance_organ_name', 'fzzw_zhonglei', 'remark', 'fzzw_subtype', 'whh_method', 'jiance_num_unit', 'fashengdi'] as const
 
 export const HANDLING_KINDS = [
   { value: '1', text: '病死猪' },
@@ -30,7 +30,7 @@ export const WORK_TYPES = [
 export const UNITS = ['头', '公斤'] as const
 
 /** The 6 rules in order; the photo slot and the signature are the frame's last two. */
-export const problems = (s: CheckFormState): string[] =>
+const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
     ['fill', 'fashengdi', '发生地点'],
     ['count', 'jiance_num', '抽检数量'],
@@ -60,7 +60,7 @@ async function loadMethods(ctx: CheckCtx): Promise<boolean> {
   return true
 }
 
-export const DEF: CheckFormDef = {
+const DEF: CheckFormDef = {
   page: 'vxr/fzzw_whh_form',
   fields: FIELDS,
   idField: 'fzzw_guid',
@@ -94,7 +94,7 @@ export const DEF: CheckFormDef = {
   ],
 }
 
-export const SLOTS = [{ slot: '0', name: '检测照片', required: true }] as const
+const SLOTS = [{ slot: '0', name: '检测照片', required: true }] as const
 
 export default defineScreenWith<SignedOperations>()({
   ...checkFormScreen(DEF, SLOTS),

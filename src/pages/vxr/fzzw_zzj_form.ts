@@ -11,10 +11,10 @@ import { ruleProblems, SUBJECT_CHOSEN, CERTIFICATE_RULES } from '../../ui/swinef
 import { fieldsSent } from '../../ui/swinefever/check-form-sent'
 import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
 
-export const FIELDS = ['ernos', 'caiyang_date', 'quarantine_no', 'jiance_num', 'jiance_organ_name', 'origin_from', 'zhenzhuang_desc'] as const
+const FIELDS = ['ernos', 'caiyang_date', 'quarantine_no', 'jiance_num', 'jiance_organ_name', 'origin_from', 'zhenzhuang_desc'] as const
 
 /** The 12 rules in order; photos and the signature are the frame's last three. */
-export const problems = (s: CheckFormState): string[] =>
+const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
     SUBJECT_CHOSEN,
     ['count', 'jiance_num', '抽检数量'],
@@ -26,7 +26,7 @@ export const problems = (s: CheckFormState): string[] =>
     ['empty', 'caiyang_date', '采样日期'],
   ])
 
-export const DEF: CheckFormDef = {
+const DEF: CheckFormDef = {
   page: 'vxr/fzzw_zzj_form',
   fields: FIELDS,
   idField: 'fzzw_guid',
@@ -42,11 +42,10 @@ export const DEF: CheckFormDef = {
   appMenu: (s) => s.dataTitle,
 }
 
-export const SLOTS = [
+const SLOTS = [
   { slot: '0', name: '检测照片', required: true },
   { slot: '1', name: '检测照片', required: true },
 ] as const
-
 
 /** What other views call on this form. */
 type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOperations & { showQuery(): unknown }

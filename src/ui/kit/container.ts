@@ -48,7 +48,7 @@ export function articleAddress(text: string): string | null {
 }
 
 /** Pages of the app that a link may name; any other name opens nothing. */
-export const LINKABLE_PAGES: readonly string[] = ['version_history']
+const LINKABLE_PAGES: readonly string[] = ['version_history']
 
 /** Where a link leads: an outside page, a page of the app on the list, or nowhere. */
 export function linkTarget(link: string): { kind: 'outside'; address: string } | { kind: 'page'; page: string } | null {

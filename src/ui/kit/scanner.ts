@@ -23,7 +23,7 @@ export const cleanCode = (code: string): string => code.replace(/[\r\n"]/g, '')
 
 /** The cancel button: its two characters set apart by a wide space. */
 export const CANCEL = '取　消'
-export const NO_TORCH = '当前设备无法打开闪光灯。'
+const NO_TORCH = '当前设备无法打开闪光灯。'
 
 type Ctx = ScreenContext<ScannerState>
 

@@ -37,11 +37,11 @@ export function leaveDetailShell(platform: Platform, shellId: string): void {
 // ------------------------------------------------------- owner actions
 
 export const MENU_TITLE = '选择操作'
-export const DELETE_QUESTION = '删除操作不可撤回。是否删除？'
-export const APPROVED = '该车辆已审核通过，无法修改！'
+const DELETE_QUESTION = '删除操作不可撤回。是否删除？'
+const APPROVED = '该车辆已审核通过，无法修改！'
 
 /** The views refreshed after a delete, each only when open. */
-export const DELETE_REFRESHED = ['clba_list_sub1', 'clba_list_sub2', 'clba_list_sub3', 'clba_list_sub4', 'clba_list_sub5', TRANSPORT_HOME]
+const DELETE_REFRESHED = ['clba_list_sub1', 'clba_list_sub2', 'clba_list_sub3', 'clba_list_sub4', 'clba_list_sub5', TRANSPORT_HOME]
 
 /** The filing form on the shown record; a record past an audit is not edited. */
 export async function editVehicle(ctx: ScreenContext, auditState: unknown, record: Record<string, unknown>): Promise<void> {

@@ -6,7 +6,7 @@ import { createAppTruck } from '../../client/transport/app_truck'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { TITLE, acted } from './vehicle-record'
 
-export const MIN_LENGTH = 6
+const MIN_LENGTH = 6
 
 export interface PasswordFields {
   truck_guid: string

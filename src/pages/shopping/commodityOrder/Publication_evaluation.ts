@@ -15,7 +15,7 @@ import { loadOrder, type MallOrder } from '../../../ui/mall/orders'
 // server has it, so a failed or unanswered send loses nothing.
 
 /** One line of the order as the buyer rates it. */
-export interface EvaluationLine {
+interface EvaluationLine {
   order_goods_id: string
   goods_id: string
   goods_name: string
