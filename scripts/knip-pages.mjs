@@ -1,4 +1,4 @@
-// Preprocessor of `knip.pages.json`: every page is an entry, so the first knip run never reports a page's
+// Preprocessor of `knip.pages.mjs`: every page is an entry, so the first knip run never reports a page's
 // exports. This run does, and keeps only the unused exports of `src/pages`, where the registry needs `default`.
 // A page's test counts as a user of what it imports (the screens' State types, their pure rules).
 const KINDS = ['exports', 'types']

@@ -24,7 +24,7 @@ const stages = [
         runBin('eslint', ['--max-warnings', '0', '.']),
         runBin('knip', ['--no-progress']),
         // Every page is an entry of the first run; this one reports what a page exports and nothing uses.
-        runBin('knip', ['--no-progress', '--config', 'knip.pages.json']),
+        runBin('knip', ['--no-progress', '--config', 'knip.pages.mjs']),
       ])
       return codes.find((code) => code !== 0) ?? 0
     },
