@@ -26,6 +26,7 @@ import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../../
 import { REQUEST_FAILED } from '../../../client/shared/texts'
 import type { DrugHomeOperations } from '../operations'
 import type { KindRules } from './rules'
+import { readHandOver } from '../sale'
 
 /**
  * The editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return,
@@ -411,19 +412,6 @@ function setParty(ctx: EditorCtx, party: Party, draft = true): void {
   if (draft) writeDraft(ctx)
 }
 
-export function parseRecord(value: unknown): Record<string, unknown> | null {
-  let v = value
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      // Not a record: nothing is filled.
-      return null
-    }
-  }
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-}
-
 /** A supplier offered by a form or a lookup is taken only while none is set. */
 export function offerParty(ctx: EditorCtx, supplier: Party | null, draft = true): void {
   if (!supplier || ctx.state.party.name !== '') return
@@ -687,7 +675,7 @@ export async function saveLines(ctx: EditorCtx, lines: DocLine[]): Promise<void>
   setTimeout(() => closeEditor(ctx), 100)
 }
 /** A header kept at the load, for the change test before a confirmation; null when none is kept. */
-export const keptHeader = (ctx: EditorCtx): Record<string, unknown> | null => parseRecord(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
+export const keptHeader = (ctx: EditorCtx): Record<string, unknown> | null => readHandOver(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
 
 // ---------------------------------------------------------------- what several kinds share
 
@@ -726,13 +714,13 @@ export const SUPPLIER_HAND_OVERS = {
     if (a) setParty(ctx, { name: a.check_name, id: a.check_id, type: a.check_type })
   },
   GysEnterIdX(ctx: EditorCtx, saved: unknown) {
-    const r = parseRecord(saved)
+    const r = readHandOver(saved)
     offerParty(ctx, r ? { name: text(r._supplier_name), id: text(r._supplier_id), type: '' } : null)
   },
-  GysEnterIdA: (ctx: EditorCtx, enterprise: unknown) => offerParty(ctx, fromEnterprise(parseRecord(enterprise))),
-  GysEnterId: (ctx: EditorCtx, enterprise: unknown) => offerParty(ctx, fromEnterprise(parseRecord(enterprise))),
+  GysEnterIdA: (ctx: EditorCtx, enterprise: unknown) => offerParty(ctx, fromEnterprise(readHandOver(enterprise))),
+  GysEnterId: (ctx: EditorCtx, enterprise: unknown) => offerParty(ctx, fromEnterprise(readHandOver(enterprise))),
   /** An order receipt or a subject record. */
-  set_chekced2: (ctx: EditorCtx, receipt: unknown) => offerParty(ctx, fromReceipt(parseRecord(receipt)), false),
+  set_chekced2: (ctx: EditorCtx, receipt: unknown) => offerParty(ctx, fromReceipt(readHandOver(receipt)), false),
 }
 
 /** The detail switch of the editors that fold a panel. */

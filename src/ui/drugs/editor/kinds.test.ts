@@ -28,6 +28,8 @@ describe('a kind’s own part', () => {
     expect(notOffered.filter((op) => w.screen.hasOperation(op))).toEqual([])
     expect(own.filter((member) => !(member in w.s))).toEqual([])
     expect(foreign.filter((member) => member in w.s)).toEqual([])
+    // Every kind shows "破损扫码" today, each by its own rules row.
+    expect(w.screen.get('damagedScan')).toBe(true)
   })
 
   it('an offline scan kept for later reaches only a kind with a queue', async () => {

@@ -5,12 +5,13 @@ import { buildHeader, showDate, type DocHeader } from '../../../client/drugs/sto
 import { text } from '../../../client/shared/text'
 import type { ScreenContext } from '../../kit/screen'
 import {
-  HEADER_KEY, PLACED, closeDocument, fromEnterprise, fromReceipt, inProblem, lookupPlain, offerParty, parseRecord, saveIn,
+  HEADER_KEY, PLACED, closeDocument, fromEnterprise, fromReceipt, inProblem, lookupPlain, offerParty, saveIn,
   type Closing, type EditorState,
 } from './frame'
 import { firstRowOf } from './scan'
 import { PURCHASE, producerAsSupplier } from './purchase'
 import { kindRules } from './rules'
+import { readHandOver } from '../sale'
 
 /** What the confirm and refuse rest on. */
 export interface OlderOwn {
@@ -56,7 +57,7 @@ const OLDER_RULES = kindRules<S>({
     const s = ctx.state
     s.audit.inType = s.data_type
     s.audit.inNo = s.data_id
-    offerParty(ctx, fromReceipt(parseRecord(ctx.extras.data)), false)
+    offerParty(ctx, fromReceipt(readHandOver(ctx.extras.data)), false)
   },
   header(ctx, source) {
     // The loaded supplier's id goes when the field carries none.

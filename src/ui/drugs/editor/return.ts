@@ -8,11 +8,12 @@ import { openChooser } from '../../kit/chooser'
 import type { ScreenContext } from '../../kit/screen'
 import type { AppSy } from '../../../client/drugs/app_sy'
 import {
-  PLACED, closeDocument, drugFormNew, fetchDocument, fromEnterprise, linesChanged, linesOf, parseRecord, saveProblem, saveUpload, toggleDetail, writeDraft,
+  PLACED, closeDocument, drugFormNew, fetchDocument, fromEnterprise, linesChanged, linesOf, saveProblem, saveUpload, toggleDetail, writeDraft,
   type Closing, type EditorState, type Party,
 } from './frame'
 import { firstRowOf, rowsOf } from './scan'
 import { kindRules } from './rules'
+import { readHandOver } from '../sale'
 
 /** A return's linked document and its lines for reference. */
 export interface LinkedOwn {
@@ -67,7 +68,7 @@ function linkDocument(ctx: LinkedCtx, link: { type: string; no: string }, party:
  */
 export function chooseDocument(ctx: LinkedCtx, answer: unknown, restarts: boolean): void {
   const s = ctx.state
-  const a = parseRecord(answer)
+  const a = readHandOver(answer)
   if (!a || (s.number !== '' && !restarts) || text(a.InNo) === s.link.no) return
   s.number = ''
   s.data_id = ''
