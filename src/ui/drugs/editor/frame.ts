@@ -17,7 +17,6 @@ import { buildHeader, organisationKind, readDocument, showDate, type DocHeader, 
 import { text } from '../../../client/shared/text'
 import { emptyPosition, watchPosition, type HeldPosition } from '../../../client/shared/use-position'
 import { settle, show } from '../../kit/settle'
-import { readChooserAnswer } from '../../kit/chooser'
 import { callView, type ScreenContext } from '../../kit/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../../kit/submit'
 import type { UnitDialogHost } from '../unit-dialog'
@@ -407,7 +406,7 @@ export const tooSoon = (ctx: EditorCtx): boolean => kindOf(ctx).tapGuard && part
 
 // ---------------------------------------------------------------- the party
 
-function setParty(ctx: EditorCtx, party: Party, draft = true): void {
+export function setParty(ctx: EditorCtx, party: Party, draft = true): void {
   ctx.state.party = party
   if (draft) writeDraft(ctx)
 }
@@ -705,22 +704,6 @@ export function takeDraftHeader(s: EditorState, h: Record<string, unknown>): voi
   s.data_id = text(h.InNo)
   s.party = { name: text(h.SuppierName), id: text(h.SuppierId), type: text(h.SuppierType) }
   if (text(h.InType) !== '') s.data_type = text(h.InType)
-}
-
-/** What the supplier choosers and forms hand a purchase editor. */
-export const SUPPLIER_HAND_OVERS = {
-  set_chekced(ctx: EditorCtx, answer: unknown) {
-    const a = readChooserAnswer(answer)
-    if (a) setParty(ctx, { name: a.check_name, id: a.check_id, type: a.check_type })
-  },
-  GysEnterIdX(ctx: EditorCtx, saved: unknown) {
-    const r = readHandOver(saved)
-    offerParty(ctx, r ? { name: text(r._supplier_name), id: text(r._supplier_id), type: '' } : null)
-  },
-  GysEnterIdA: (ctx: EditorCtx, enterprise: unknown) => offerParty(ctx, fromEnterprise(readHandOver(enterprise))),
-  GysEnterId: (ctx: EditorCtx, enterprise: unknown) => offerParty(ctx, fromEnterprise(readHandOver(enterprise))),
-  /** An order receipt or a subject record. */
-  set_chekced2: (ctx: EditorCtx, receipt: unknown) => offerParty(ctx, fromReceipt(readHandOver(receipt)), false),
 }
 
 /** The detail switch of the editors that fold a panel. */
