@@ -13,6 +13,7 @@ describe('a kind’s own part', () => {
     use: () => openEditor('pages/sy/sylr_new_yzh', 'sylr_new_yzh', { extras: { data_title: 'C107' } }),
     treatment: () => openEditor('pages/sy/yyck_new_yzh', 'yyck_new_yzh', { extras: { data_title: 'C104' }, prepare: (w) => w.server.answer('/api/AppBaseData/GetParam', { result: 1, resultTable: [[]] }) }),
     useOut: () => openEditor('pages/sy/yyck_new', 'yyck_new', { extras: { data_title: 'C102' } }),
+    sale: () => openEditor('pages/sy/xsck_new', 'xsck_new', { extras: { data_title: 'C101', picId: '3' } }),
   }
   it.each([
     ['purchase', ['set_chekced', 'GysEnterIdX', 'GysEnterIdA', 'set_chekced2', 'FindItem'], ['SaveDate', 'save_from', 'set_chekced1', 'del_pic', 'set_lanshe_list'], [], ['queue', 'sale', 'link', 'audit']],
@@ -22,6 +23,7 @@ describe('a kind’s own part', () => {
     ['use', ['set_lanshe_list'], ['SaveDate', 'set_chekced', 'set_chekced1'], ['pens', 'use'], ['queue', 'sale', 'treatment']],
     ['treatment', ['scaned', 'ajaxZSH'], ['SaveDate', 'set_chekced', 'set_lanshe_list'], ['treatment', 'units', 'link'], ['queue', 'sale', 'pens']],
     ['useOut', ['SaveDate', 'save_from', 'websql_gettempformdata', 'barcode_getData', 'del_Data', 'set_chekced1', 'set_chekced3', 'khAdd'], ['del_pic', 'set_chekced4', 'set_chekced5', 'GysEnterIdX'], ['sale', 'queue', 'audit'], ['photos', 'print', 'link']],
+    ['sale', ['set_chekced', 'set_chekced1', 'set_chekced2', 'set_chekced3', 'set_chekced4', 'set_chekced5', 'khAdd', 'del_pic', 'set_form_dataWW', 'SaveDate', 'update_local_dingdan'], ['GysEnterIdX', 'set_lanshe_list'], ['sale', 'photos', 'print', 'queue'], ['link', 'audit', 'pens', 'treatment']],
   ] as const)('%s', async (kind, offered, notOffered, own, foreign) => {
     const w = await editors[kind]()
     expect(offered.filter((op) => !w.screen.hasOperation(op))).toEqual([])
