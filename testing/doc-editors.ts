@@ -7,7 +7,7 @@ import { serveWithStandIns, settled } from './screens'
 import { KEYS } from '../src/client/shared/keys'
 import type { ViewRecord } from '../src/platform/views'
 import type { Screen } from '../src/ui/kit/screen'
-import type { DocEditorState } from '../src/ui/drugs/doc-editor'
+import type { EditorStateOf } from '../src/ui/drugs/editor'
 
 export const BUTTON = '/api/AppBaseData/GetButton'
 export const LOOKUP = '/api/AppBaseData/GetInfoBySN'
@@ -54,8 +54,24 @@ export interface Options {
   prepare?: (w: Awaited<ReturnType<typeof makeWorld>>) => void
 }
 
+/** The kind each editor page opens, so a test reads the state of the kind it opened. */
+interface EditorPages {
+  'pages/sy/cgrk_new': 'purchase'
+  'pages/sy/cgrk_new_xg': 'products'
+  'pages/sy/cgrk_new_yzh': 'farmer'
+  'pages/sy/cgrk_new_old': 'older'
+  'pages/sy/cgth_new': 'return'
+  'pages/sy/xsck_new': 'sale'
+  'pages/sy/ptck_new': 'platform'
+  'pages/sy/sylr_new_yzh': 'use'
+  'pages/sy/ptth_new': 'stockReturn'
+  'pages/sy/xsth_new': 'stockReturnDraft'
+  'pages/sy/yyck_new_yzh': 'treatment'
+  'pages/sy/yyck_new': 'useOut'
+}
+
 /** Opens an editor under its view id beside a stand-in drug home, list and forms; settles once it has loaded. */
-export async function openEditor(PAGE: string, ID: string, o: Options = {}) {
+export async function openEditor<P extends keyof EditorPages>(PAGE: P, ID: string, o: Options = {}) {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify(SESSION))
   if (o.draft !== undefined) w.storage.setItem(o.draftKey ?? '$cgrkformu-1', o.draft)
@@ -73,7 +89,7 @@ export async function openEditor(PAGE: string, ID: string, o: Options = {}) {
   const handle = await w.platform.views.open(PAGE, { id: ID, extras: { data_title: 'R101', menuCode: 'cgrk', ...o.extras } })
   if (!handle) throw new Error('no editor')
   await settled((handle as ViewRecord).loaded)
-  const screen = w.platform.views.instanceOf(handle) as Screen<DocEditorState>
+  const screen = w.platform.views.instanceOf(handle) as Screen<EditorStateOf<EditorPages[P]>>
   const s = screen.ctx.state
   const lines = () => s.rows.map((r) => [r.BatchNo, r.InQty])
   const scan = (text: string, mode = 'Z') => w.platform.views.call(ID, 'scaned', 'QR_CODE', text, '', mode)

@@ -25,7 +25,7 @@ describe('opening the editor', () => {
   it('a saved document loads and shows its number, mark, supplier, date and recounted lines; no draft offer', async () => {
     const w = await editor({ extras: { data_id: 'RK01', CanUpdate: '0' }, draft: '{"headerData":{"SuppierName":"草稿"},"detailData":[]}', detail: savedDoc([{ batch: 'B1', codes: ['a', 'b'] }]) })
     expect(w.server.to(DETAIL)[0].query).toEqual({ type: 'GSP', inType: 'R101', inNo: 'RK01' })
-    expect([w.s.showNumber, w.s.showMark, w.s.number, w.s.supplier, w.s.date]).toEqual([true, true, 'RK01', { name: '华牧', id: 's-1', type: '' }, '2026-05-06 10:11:12'])
+    expect([w.s.showNumber, w.s.showMark, w.s.number, w.s.party, w.s.date]).toEqual([true, true, 'RK01', { name: '华牧', id: 's-1', type: '' }, '2026-05-06 10:11:12'])
     expect(w.lines()).toEqual([['B1', '2']])
     expect(w.storage.getItem(DRAFT)).toBe('{"headerData":{"SuppierName":"草稿"},"detailData":[]}')
   })
@@ -300,12 +300,12 @@ describe('the draft', () => {
   it('"是" brings back supplier, date and lines', async () => {
     const w = await editor({ draft: stored, drafts: 'yes' })
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.message, d.title])).toEqual([['是否继续编辑？', '存在本地未上传表单']])
-    expect([w.s.supplier.name, w.s.date, w.lines()]).toEqual(['华牧', '2026-01-02 03:04:05', [['B1', '1']]])
+    expect([w.s.party.name, w.s.date, w.lines()]).toEqual(['华牧', '2026-01-02 03:04:05', [['B1', '1']]])
   })
 
   it('"否" empties the slot and leaves the editor empty; an empty slot offers nothing', async () => {
     const w = await editor({ draft: stored, drafts: 'no' })
-    expect([w.storage.getItem(DRAFT), w.s.lineCount, w.s.supplier.name]).toEqual(['{}', 0, ''])
+    expect([w.storage.getItem(DRAFT), w.s.lineCount, w.s.party.name]).toEqual(['{}', 0, ''])
     const again = await editor({ draft: '' })
     expect(again.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([])
   })
@@ -323,13 +323,13 @@ describe('the supplier', () => {
   it('the chooser always replaces; forms fill only an empty field; the order receipt writes no draft', async () => {
     const w = await editor()
     await w.platform.views.call(ID, 'set_chekced2', { enter_id: 'o-1', enter_name: '订单', org_type: '3' })
-    expect(w.s.supplier).toEqual({ name: '订单', id: 'o-1', type: '3' })
+    expect(w.s.party).toEqual({ name: '订单', id: 'o-1', type: '3' })
     await w.platform.views.call(ID, 'set_chekced', { check_id: 's-1', check_name: '华牧', check_type: '' })
     await w.platform.views.call(ID, 'GysEnterIdX', JSON.stringify({ _supplier_id: 's-2', _supplier_name: '新' }))
     await w.platform.views.call(ID, 'GysEnterIdA', JSON.stringify({ EnterId: 'e-1', EnterName: '泰马', EnterType: '27' }))
-    expect(w.s.supplier).toEqual({ name: '华牧', id: 's-1', type: '' })
+    expect(w.s.party).toEqual({ name: '华牧', id: 's-1', type: '' })
     await w.platform.views.call(ID, 'set_chekced', { check_id: 'cp-9', check_name: '泰马制药', check_type: '27' })
-    expect(w.s.supplier).toEqual({ name: '泰马制药', id: 'cp-9', type: '27' })
+    expect(w.s.party).toEqual({ name: '泰马制药', id: 'cp-9', type: '27' })
   })
 
   it('picking 2019-03-02 at 09:30:15 sets that day with the time of the tap', async () => {

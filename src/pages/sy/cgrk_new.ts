@@ -2,9 +2,10 @@
 // become lines; a new document is kept as a draft until it is saved.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const PURCHASE_IN: EditorSetup = {
+export const PURCHASE_IN: EditorSetup<'purchase'> = {
   kind: 'purchase',
   page: 'cgrk_new',
   draftKey: DRAFT_KEYS.purchaseIn,

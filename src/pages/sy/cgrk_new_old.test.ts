@@ -109,7 +109,7 @@ describe('the older editor otherwise', () => {
   it('keeps no draft and takes no position; the header has no position members and keeps the loaded supplier id', async () => {
     const w = await saved({ draftKey: '$cgrkformu-1', draft: '{"headerData":{"SuppierName":"x"},"detailData":[]}' })
     expect(w.platform.script.geo.calls).toEqual([])
-    expect(w.s.supplier.id).toBe('')
+    expect(w.s.party.id).toBe('')
     w.server.answer(SAVE, { result: 1, message: '' })
     w.dialogs.answerNext('confirm', 0)
     await w.screen.run('onSave')
@@ -121,11 +121,11 @@ describe('the older editor otherwise', () => {
 
   it('the extra data fills an empty supplier; a lookup answer fills it only while empty', async () => {
     const w = await editor({ extras: { data: { enter_name: '订单', enter_id: 'o-1', org_type: '3' } } })
-    expect(w.s.supplier).toEqual({ name: '订单', id: 'o-1', type: '3' })
+    expect(w.s.party).toEqual({ name: '订单', id: 'o-1', type: '3' })
     const e = await editor()
     e.server.answer(LOOKUP, { result: 1, message: '', resultTable: [[{ ...answer({ SN: U(1) }).resultTable[0][0], EnterName: '泰马', EnterId: 'e-1', EnterType: '27' }]] })
     await e.scan(U(1))
-    expect(e.s.supplier).toEqual({ name: '泰马', id: 'e-1', type: '27' })
+    expect(e.s.party).toEqual({ name: '泰马', id: 'e-1', type: '27' })
     expect(e.dialogs.shown.filter((d) => d.kind === 'waiting')).toHaveLength(1)
   })
 

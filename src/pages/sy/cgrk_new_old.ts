@@ -2,9 +2,10 @@
 // price; a saved document may be confirmed or refused while its lines and
 // header are those that were loaded.
 
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const OLDER_PURCHASE_IN: EditorSetup = {
+export const OLDER_PURCHASE_IN: EditorSetup<'older'> = {
   kind: 'older',
   page: 'cgrk_new_old',
   draftKey: '',

@@ -1,6 +1,6 @@
 import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
 import { U, openEditor, unit, type Options } from '../../../testing/doc-editors'
-import { linesOf } from '../../ui/drugs/doc-editor'
+import { linesOf } from '../../ui/drugs/editor/frame'
 import { chooserWorld } from '../../../testing/choosers'
 
 // The list's start pause and other product timers run on the fake clock.

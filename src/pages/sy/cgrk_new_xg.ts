@@ -3,9 +3,10 @@
 // is the purchase-in editor's.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const PURCHASE_IN_PRODUCTS: EditorSetup = {
+export const PURCHASE_IN_PRODUCTS: EditorSetup<'products'> = {
   kind: 'products',
   page: 'cgrk_new_xg',
   draftKey: DRAFT_KEYS.purchaseIn,

@@ -3,7 +3,7 @@ import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_HEADER, DETAIL, HOUSE, LIST, LOOKUP, MENU, PLACE, SAVE, SPEC, U, answer, openEditor, savedDoc, unit, type Options } from '../../../testing/doc-editors'
 import { KEYS } from '../../client/shared/keys'
-import { linesOf } from '../../ui/drugs/doc-editor'
+import { linesOf } from '../../ui/drugs/editor/frame'
 
 const ID = 'sy/cgrk_new_yzh'
 const FARMER = '$cgrkYformu-1'
@@ -79,7 +79,7 @@ describe('the farmer’s purchase-in editor', () => {
     w.server.answer(LOOKUP, { result: -60, message: '药品不存在', resultTable: [[drug]] })
     w.dialogs.answerNext('alert')
     await w.scan(U(1))
-    expect(w.s.supplier).toEqual({ name: '泰马动保', id: 'e-1', type: '27' })
+    expect(w.s.party).toEqual({ name: '泰马动保', id: 'e-1', type: '27' })
     expect(w.platform.views.find('ypxx_add')?.extras).toEqual({ EnterId: drug, numZ: U(1) })
     await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     await until(() => (w.storage.getItem(FARMER) ?? '').includes('泰马动保'))
@@ -87,7 +87,7 @@ describe('the farmer’s purchase-in editor', () => {
     w.platform.views.close('ypxx_add')
     w.dialogs.answerNext('alert')
     await w.scan(U(2))
-    expect(w.s.supplier.name).toBe('华牧')
+    expect(w.s.party.name).toBe('华牧')
   })
 
   it('the new-supplier form opens without extras', async () => {

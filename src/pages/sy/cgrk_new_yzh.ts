@@ -3,9 +3,10 @@
 // refreshed in place of the drug home.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const FARMER_PURCHASE_IN: EditorSetup = {
+export const FARMER_PURCHASE_IN: EditorSetup<'farmer'> = {
   kind: 'farmer',
   page: 'cgrk_new_yzh',
   draftKey: DRAFT_KEYS.farmerPurchaseIn,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { until } from '../../../testing/choosers'
 import { DETAIL, HOME, HOUSE, LIST, LOOKUP, SPEC, U, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
-import { linesOf } from '../../ui/drugs/doc-editor'
+import { linesOf } from '../../ui/drugs/editor/frame'
 
 const ID = 'cgth_new'
 const SAVE_OUT = '/api/AppIn/Save_Out_v1447'
@@ -27,7 +27,7 @@ describe('the purchase return editor', () => {
     w.server.answer(LOOKUP, (req: { query: Record<string, string> }) => (req.query.sn === U(2) ? linked(U(2), 'RK8') : linked(U(1))))
     await w.scan(U(1))
     expect(w.server.to(LOOKUP)[0].query).toMatchObject({ billType: 'C103', refType: '', refNo: '' })
-    expect([w.s.link, w.s.supplier]).toEqual([{ type: 'R101', no: 'RK7' }, { name: '华牧', id: 's-1', type: '' }])
+    expect([w.s.link, w.s.party]).toEqual([{ type: 'R101', no: 'RK7' }, { name: '华牧', id: 's-1', type: '' }])
     await until(() => w.s.panelShown)
     expect(w.s.panel).toEqual([{ GoodName: '阿莫西林', GoodSpec: '10g*10袋', GoodNo: 'G1', qty: '2盒' }])
     await w.scan(U(2))

@@ -3,9 +3,10 @@
 // saved in one multipart upload.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const PURCHASE_RETURN: EditorSetup = {
+export const PURCHASE_RETURN: EditorSetup<'return'> = {
   kind: 'return',
   page: 'cgth_new',
   draftKey: DRAFT_KEYS.purchaseReturn,

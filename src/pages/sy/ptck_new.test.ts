@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_HEADER, HOME, LIST, LOOKUP, SPEC, U, UNIT, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
-import { linesOf } from '../../ui/drugs/doc-editor'
+import { linesOf } from '../../ui/drugs/editor/frame'
 
 const ID = 'ptck_new_o-1'
 const SAVE_OUT = '/api/AppIn/Save_Out_v1447'
@@ -34,7 +34,7 @@ afterEach(() => void vi.useRealTimers())
 describe('the platform outbound editor opened on a paid order', () => {
   it('takes the order number and customer from the order, shows its goods and receiver, and looks codes up with the order as the related document', async () => {
     const w = await editor()
-    expect([w.s.sale.orderNo, w.s.supplier]).toEqual(['DD2026001', { name: '东岗诊疗点', id: 'e-32', type: 'XC' }])
+    expect([w.s.sale.orderNo, w.s.party]).toEqual(['DD2026001', { name: '东岗诊疗点', id: 'e-32', type: 'XC' }])
     await until(() => w.s.sale.order !== null)
     expect(w.server.to(ORDER_DETAIL)[0].query).toEqual({ orderid: 'o-1' })
     expect(w.s.sale.order).toEqual({ goods: [{ name: '阿莫西林', spec: '10g*10袋', approval: 'G1', qty: '2盒' }], receiver: '王五', phone: '139', way: '快递/在线', address: '石桥镇', time: '暂无', remark: '' })

@@ -4,9 +4,10 @@
 // multipart upload, confirmed or deleted.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const PLATFORM_OUT: EditorSetup = {
+export const PLATFORM_OUT: EditorSetup<'platform'> = {
   kind: 'platform',
   page: 'ptck_new',
   draftKey: DRAFT_KEYS.platformOut,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { until } from '../../../testing/choosers'
 import { DEL_HEADER, DETAIL, HOME, LIST, LOOKUP, SAVE, U, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
-import { linesOf } from '../../ui/drugs/doc-editor'
+import { linesOf } from '../../ui/drugs/editor/frame'
 import type { DocLine } from '../../client/drugs/stock-document'
 
 // The list's start pause and other product timers run on the fake clock.
@@ -39,7 +39,7 @@ describe('the return to stock', () => {
     await w.platform.views.call(ID, 'set_chekced1', chosen)
     expect([w.s.number, w.s.codeCount]).toEqual(['TH1', 1])
     await w.platform.views.call(ID, 'set_chekced1', { ...chosen, InNo: 'XS9', SuppierName: '李四养殖户' })
-    expect([w.s.number, w.s.data_id, w.s.codeCount, w.s.link, w.s.supplier.name]).toEqual(['', '', 0, { type: 'C101', no: 'XS9' }, '李四养殖户'])
+    expect([w.s.number, w.s.data_id, w.s.codeCount, w.s.link, w.s.party.name]).toEqual(['', '', 0, { type: 'C101', no: 'XS9' }, '李四养殖户'])
     await until(() => w.server.to(DETAIL).some((r) => r.query.inNo === 'XS9'))
   })
 
@@ -55,7 +55,7 @@ describe('the return to stock', () => {
     w.server.answer(LOOKUP, (req: { query: Record<string, string> }) => (req.query.sn === U(2) ? sold(U(2), 'XS8') : sold(U(1))))
     await w.scan(U(1))
     expect(w.server.to(LOOKUP)[0].query).toMatchObject({ billType: 'R103', refType: '', refNo: '' })
-    expect([w.s.link, w.s.supplier]).toEqual([{ type: 'C101', no: 'XS7' }, { name: '张三养殖户', id: 'c-1', type: 'YZH' }])
+    expect([w.s.link, w.s.party]).toEqual([{ type: 'C101', no: 'XS7' }, { name: '张三养殖户', id: 'c-1', type: 'YZH' }])
     await until(() => w.s.panelShown)
     expect(w.s.panel).toEqual([{ GoodName: '阿莫西林', GoodSpec: '10g*10袋', GoodNo: 'G1', qty: '3盒' }])
     await w.scan(U(2))
@@ -96,7 +96,7 @@ describe('the return check', () => {
   ])('%s', async (_label, head, lines, shown) => {
     const w = await editor()
     w.s.link = { type: 'C101', no: head.link }
-    w.s.supplier = { name: head.customer, id: '', type: '' }
+    w.s.party = { name: head.customer, id: '', type: '' }
     linesOf(w.screen.ctx).replace(lines as unknown as DocLine[])
     w.dialogs.answerNext('alert')
     await w.screen.run('onSave')
@@ -179,7 +179,7 @@ describe('the confirmation', () => {
 
   it.each([
     ['the date edited', async (w: Awaited<ReturnType<typeof editor>>) => void (w.s.date = '2026-05-07 10:00:00')],
-    ['the customer differs', async (w: Awaited<ReturnType<typeof editor>>) => void (w.s.supplier.name = '李四养殖户')],
+    ['the customer differs', async (w: Awaited<ReturnType<typeof editor>>) => void (w.s.party.name = '李四养殖户')],
     [
       'a line change undone',
       async (w: Awaited<ReturnType<typeof editor>>) => {

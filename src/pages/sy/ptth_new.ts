@@ -2,9 +2,10 @@
 // platform outbound come back into stock from its partner; the return is saved
 // as JSON, and confirmed once it has been opened again unchanged.
 
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const STOCK_RETURN: EditorSetup = {
+export const STOCK_RETURN: EditorSetup<'stockReturn'> = {
   kind: 'stockReturn',
   page: 'ptth_new',
   draftKey: '',

@@ -9,7 +9,7 @@ import { text } from '../../client/shared/text'
 import { areaParts, pickArea, type AreaFields } from '../../ui/drugs/area-fields'
 import { MASTER_SAVE } from '../../ui/drugs/master-save'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import type { RegisteredEnterprise, SupplierHandBackOperations } from '../../ui/drugs/doc-editor'
+import type { RegisteredEnterprise, SupplierHandBackOperations } from '../../ui/drugs/editor/purchase'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
 /** The purchase-in editor that opens this form unless the opening names another. */

@@ -6,7 +6,7 @@ import { KEYS } from '../../client/shared/keys'
 import { initDB, insertRow, TABLE_SY } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
-import type { DocEditorState } from '../../ui/drugs/doc-editor'
+import type { SaleEditorState as DocEditorState } from '../../ui/drugs/editor/sale'
 import type { VetListState } from './sycg_kehu_list'
 
 // The list's start pause and other product timers run on the fake clock.
@@ -64,7 +64,7 @@ describe('the vet channel', () => {
     expect(editor.extras).toMatchObject({ data_title: 'C101', menuCode: 'xslr', Form: 'sycg_kehu_main', picId: 'sy' })
     expect(JSON.parse(String(editor.extras.checked_sy))).toMatchObject({ UserId: 'd-7', DocType })
     const s = (w.platform.views.instanceOf(editor) as Screen<DocEditorState>).ctx.state
-    expect([s.supplier, s.sale.DoctorId, s.sale.SellWay, s.sale.customer]).toEqual([{ name: '诊疗点7', id: 'e-7', type: 'base_enter' }, 'd-7', SellWay, 'fixed'])
+    expect([s.party, s.sale.DoctorId, s.sale.SellWay, s.sale.customer]).toEqual([{ name: '诊疗点7', id: 'e-7', type: 'base_enter' }, 'd-7', SellWay, 'fixed'])
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { aPen } from '../../../testing/pens'
 import { serveWithStandIns } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
-import { linesOf } from '../../ui/drugs/doc-editor'
+import { linesOf } from '../../ui/drugs/editor/frame'
 
 const ID = 'sylr_new_yzh'
 const PAGE = 'pages/sy/sylr_new_yzh'

@@ -3,9 +3,10 @@
 // line in a chosen unit at most what its packages hold; saved in one upload.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const FARMER_USE: EditorSetup = {
+export const FARMER_USE: EditorSetup<'use'> = {
   kind: 'use',
   page: 'sylr_new_yzh',
   draftKey: DRAFT_KEYS.farmerUse,

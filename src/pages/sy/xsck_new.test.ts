@@ -9,7 +9,8 @@ import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { initDB, insertRow, selectRow, TABLE_LIST } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
-import { linesOf, type DocEditorState } from '../../ui/drugs/doc-editor'
+import { linesOf } from '../../ui/drugs/editor/frame'
+import type { SaleEditorState as DocEditorState } from '../../ui/drugs/editor/sale'
 
 const ID = 'xsck_new'
 const SAVE = '/api/AppIn/Save_Out_v1447'
@@ -98,7 +99,7 @@ describe('the entry modes', () => {
 
   it('opened offline keeps its layout online, and saves; offline the save says so first', async () => {
     const w = await sale({ extras: { picId: '3' }, offline: true })
-    w.s.supplier.name = '王大'
+    w.s.party.name = '王大'
     w.s.sale.telno = '13900000000'
     await w.screen.run('onSave')
     expect(w.dialogs.toasts).toEqual(['网络无连接，暂时不可提交!'])
@@ -121,7 +122,7 @@ describe('the entry modes', () => {
   it('a vet record sets the customer, the vet and the sale kind by DocType; an unknown kind leaves it empty', async () => {
     const vet = { EnterName: '安康动物医院', EnterId: 'e-18', EnterType: 'base_enter', UserId: 'vet-1' }
     const w = await sale({ extras: { picId: 'sy', checked_sy: JSON.stringify({ ...vet, DocType: 2 }), Form: 'sycg_kehu_main' } })
-    expect([w.s.supplier, w.s.sale.DoctorId, w.s.sale.SellWay]).toEqual([{ name: '安康动物医院', id: 'e-18', type: 'base_enter' }, 'vet-1', 5])
+    expect([w.s.party, w.s.sale.DoctorId, w.s.sale.SellWay]).toEqual([{ name: '安康动物医院', id: 'e-18', type: 'base_enter' }, 'vet-1', 5])
     const v = await sale({ extras: { picId: 'sy', checked_sy: JSON.stringify({ ...vet, DocType: 9 }) } })
     expect(v.s.sale.SellWay).toBe('')
   })
@@ -183,14 +184,14 @@ describe('the records handed to the editor', () => {
   ])('%s', async (_name, op, value, customer, telno, SellWay, recipe) => {
     const w = await sale()
     await w.platform.views.call(ID, op, value)
-    expect([w.s.supplier, w.s.sale.telno, w.s.sale.SellWay, w.s.sale.recipe]).toEqual([customer, telno, SellWay === '' ? 8 : SellWay, recipe])
+    expect([w.s.party, w.s.sale.telno, w.s.sale.SellWay, w.s.sale.recipe]).toEqual([customer, telno, SellWay === '' ? 8 : SellWay, recipe])
   })
 
   it('a mall order fills the order number and customer; an unreadable hand-over changes nothing', async () => {
     const w = await sale({ extras: { picId: 'd', resDd: JSON.stringify({ order_sn: 'DD01', order_id: 'o-1', EnterName: '东岗诊疗点', EnterId: 'e-32', EnterType: 'base_enter' }), Form: 'xzdd_yfk_main' } })
-    expect([w.s.sale.orderNo, w.s.sale.OrderId, w.s.supplier.name, w.s.sale.SellWay]).toEqual(['DD01', 'o-1', '东岗诊疗点', 7])
+    expect([w.s.sale.orderNo, w.s.sale.OrderId, w.s.party.name, w.s.sale.SellWay]).toEqual(['DD01', 'o-1', '东岗诊疗点', 7])
     await w.platform.views.call(ID, 'khAdd', '<b>not json')
-    expect(w.s.supplier.name).toBe('东岗诊疗点')
+    expect(w.s.party.name).toBe('东岗诊疗点')
   })
 })
 
@@ -221,7 +222,7 @@ const HEADERS: HeaderCase[] = [
     name: 'a typed customer: a name and phone only',
     extras: { picId: '3' },
     act: async (w) => {
-      w.s.supplier.name = '王大'
+      w.s.party.name = '王大'
     },
     header: { Type: 'GSP', InNo: '', InType: 'C101', SuppierId: '', SuppierType: '', SuppierName: '王大', SellWay: 8, pics: [], RecipePath: '', DelRecipePath: '' },
     files: [],
@@ -293,7 +294,7 @@ describe('saving a sale', () => {
   async function ready(o: Options = {}) {
     const w = await sale(o)
     await until(() => o.detail === undefined || w.s.number !== '')
-    w.s.supplier.name = w.s.supplier.name || '王大'
+    w.s.party.name = w.s.party.name || '王大'
     if (!w.lines().length) {
       w.server.answer(LOOKUP, answer({ SN: U(1) }))
       await w.scan(U(1))
@@ -464,7 +465,7 @@ describe('the sheet and the mall order of a sale', () => {
 
   it('a scanned sheet fills the customer, reference and sale kind, and lists its medicines as text, "无" for no withdrawal period', async () => {
     const w = await sale({ extras: { picId: '', result: 'U101-N1' }, sheet: sheetReply({ RecipeUserEnterName: '东岗养殖场', RecipeUserEnterId: 'e-3' }) })
-    expect([w.s.supplier, w.s.sale.recipe, w.s.sale.SellWay]).toEqual([{ name: '东岗养殖场', id: 'e-3', type: '' }, { type: 'U101', no: 'N1', sn: 'S1' }, 1])
+    expect([w.s.party, w.s.sale.recipe, w.s.sale.SellWay]).toEqual([{ name: '东岗养殖场', id: 'e-3', type: '' }, { type: 'U101', no: 'N1', sn: 'S1' }, 1])
     expect(w.s.sale.medicines).toEqual([
       { name: '阿莫西林', spec: '10g', qty: '2袋', stopDays: '7' },
       { name: '<b>维生素</b>', spec: '', qty: '1瓶', stopDays: '无' },
@@ -587,7 +588,7 @@ describe('a sale kept offline', () => {
     const reopened = w.platform.views.instanceOf(again as ViewRecord) as Screen<DocEditorState>
     const s = reopened.ctx.state
     await until(() => s.sale.order !== null)
-    expect([s.sale.OrderId, s.supplier.name, s.queue.pending.length, s.queue.button]).toEqual(['o-1', '东岗诊疗点', 1, true])
+    expect([s.sale.OrderId, s.party.name, s.queue.pending.length, s.queue.button]).toEqual(['o-1', '东岗诊疗点', 1, true])
     w.dialogs.answerNext('confirm', 0)
     await reopened.run('onDelete')
     expect([await marks(w), w.dialogs.toasts.at(-1), w.open()]).toEqual([[''], '删除成功', false])
@@ -607,7 +608,7 @@ describe('the customer and stock controls', () => {
     expect(listScreen.ctx.state.list.rows[0]?.phone).toBe('1391****6789')
     await listScreen.run('onPick', 'c-1')
     await (w.platform.views.instanceOf(w.platform.views.find('xzkh') as ViewRecord) as Screen<object>).run('onConfirm')
-    expect([w.s.supplier, w.s.sale.telno, w.open('xzkh')]).toEqual([{ name: '王五', id: 'c-1', type: '' }, '139123456789', false])
+    expect([w.s.party, w.s.sale.telno, w.open('xzkh')]).toEqual([{ name: '王五', id: 'c-1', type: '' }, '139123456789', false])
   })
 
   it('the customer form is told this editor; the stock list gets the sale kind', async () => {
@@ -670,7 +671,7 @@ describe('the lines of a sale', () => {
       detailData: [{ ...unit({ SN: '' }), TM: [{ TraceBackId: '', SN: U(4) }] }],
     })
     const w = await sale({ extras: { picId: '0' }, draft: ['$xsckformu-16', draft], drafts: 'yes' })
-    expect([w.s.supplier.name, w.s.sale.telno, w.s.sale.showPhone, w.lines().map((l) => l.TM.map((e) => e.SN))]).toEqual(['王大', '139', true, [[U(4)]]])
+    expect([w.s.party.name, w.s.sale.telno, w.s.sale.showPhone, w.lines().map((l) => l.TM.map((e) => e.SN))]).toEqual(['王大', '139', true, [[U(4)]]])
     // The draft's picture file is gone: the cell stays empty.
     expect(w.s.photos.slots[0].cells.map((c) => c.kind)).toEqual(['empty'])
     expect(w.storage.getItem('Data')).toBe('')
@@ -681,7 +682,7 @@ describe('the lines of a sale', () => {
   it('set_form_dataWW puts a stored sale into the screen with its stored picture', async () => {
     const w = await sale({ extras: { picId: '' } })
     await w.platform.views.call(ID, 'set_form_dataWW', JSON.stringify({ headerData: { SuppierName: '王大', SellWay: 3, RecipePath: '/upload/r2.jpg' }, detailData: [{ ...unit({ SN: '' }), TM: [{ TraceBackId: '', SN: U(6) }] }] }))
-    expect([w.s.supplier.name, w.s.sale.SellWay, w.s.sale.showPhoto, w.s.photos.slots[0].cells[0].kind, w.lines().length]).toEqual(['王大', 3, true, 'server', 1])
+    expect([w.s.party.name, w.s.sale.SellWay, w.s.sale.showPhoto, w.s.photos.slots[0].cells[0].kind, w.lines().length]).toEqual(['王大', 3, true, 'server', 1])
   })
 
   it('a code removed from a saved sale whose header went drops the stored photo; the next save names it removed', async () => {
@@ -867,7 +868,7 @@ describe('the check before saving', () => {
     const w = await sale({ extras: { picId: o.picId ?? '3' } })
     await w.platform.views.call(ID, 'FindItem', '[]')
     linesOf(w.screen.ctx).replace(detailData as never)
-    w.s.supplier.name = o.customer ?? '王大'
+    w.s.party.name = o.customer ?? '王大'
     if (o.date !== undefined) w.s.date = o.date
     w.dialogs.answerNext('alert')
     await w.screen.run('onSave')

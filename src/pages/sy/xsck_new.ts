@@ -4,9 +4,10 @@
 // for one, and saves the whole document in one multipart upload.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const SALES_OUT: EditorSetup = {
+export const SALES_OUT: EditorSetup<'sale'> = {
   kind: 'sale',
   page: 'xsck_new',
   draftKey: DRAFT_KEYS.salesOut,

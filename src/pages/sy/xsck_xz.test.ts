@@ -6,7 +6,7 @@ import { KEYS } from '../../client/shared/keys'
 import { initDB, insertRow, TABLE_LIST } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
-import type { DocEditorState } from '../../ui/drugs/doc-editor'
+import type { SaleEditorState as DocEditorState } from '../../ui/drugs/editor/sale'
 import type { SaleGridState } from './xsck_xz'
 
 const COUNT = '/api/ZgptGoodsOrder/GetOrderCnt'

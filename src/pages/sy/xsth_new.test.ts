@@ -63,7 +63,7 @@ describe('the return with a draft', () => {
     w.server.answer(LOOKUP, { ...answer({ SN: U(1) }), resultTable: [[{ ...unit({ SN: U(1) }), RefType: 'C101', RefNo: 'XS7', EnterName: '张三养殖户' }]] })
     await w.scan(U(1))
     expect(w.server.to(LOOKUP)[0].query).toMatchObject({ refType: '', refNo: '' })
-    expect([w.s.link.no, w.s.supplier.name, w.s.codeCount]).toEqual(['', '', 1])
+    expect([w.s.link.no, w.s.party.name, w.s.codeCount]).toEqual(['', '', 1])
     await w.platform.views.call(ID, 'set_chekced1', chosen)
     expect([w.s.link.no, w.s.codeCount]).toEqual(['XS7', 0])
   })

@@ -2,9 +2,10 @@
 // returns (R103, R104, R106), and where a new one keeps its draft and help.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const STOCK_RETURN_DRAFTED: EditorSetup = {
+export const STOCK_RETURN_DRAFTED: EditorSetup<'stockReturnDraft'> = {
   kind: 'stockReturnDraft',
   page: 'xsth_new',
   draftKey: DRAFT_KEYS.salesReturn,

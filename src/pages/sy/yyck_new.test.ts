@@ -6,7 +6,8 @@ import { KEYS } from '../../client/shared/keys'
 import { initDB, insertRow, selectRow, TABLE_XSCK, TABLE_ZL } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
-import { linesOf, useOutProblem, type DocEditorState } from '../../ui/drugs/doc-editor'
+import { linesOf } from '../../ui/drugs/editor/frame'
+import { useOutProblem, type UseOutEditorState as DocEditorState } from '../../ui/drugs/editor/use-out'
 import type { DocLine } from '../../client/drugs/stock-document'
 
 const ID = 'yyck_new'
@@ -152,7 +153,7 @@ describe('the offline queue', () => {
     expect(await sheetMark(w)).toEqual(['cache'])
     w.platform.views.close(ID)
     const again = await editor(w, { extras: { temp_form_id: '1' } })
-    expect([again.s.supplier.name, again.s.sale.recipe, again.s.queue.sheetRow]).toEqual(['赵农', { type: 'U102', no: 'N1', sn: 'S1' }, '5'])
+    expect([again.s.party.name, again.s.sale.recipe, again.s.queue.sheetRow]).toEqual(['赵农', { type: 'U102', no: 'N1', sn: 'S1' }, '5'])
     w.dialogs.answerNext('confirm', 0)
     await again.screen.run('onDelete')
     expect([await kept(w), await sheetMark(w), w.dialogs.toasts.at(-1), again.open()]).toEqual([[], [''], '删除成功', false])
@@ -293,7 +294,7 @@ describe('the use outbound', () => {
     const draft = JSON.stringify({ headerData: { SuppierName: '赵农', InDate: '2026-05-06 10:11:12' }, detailData: [{ ...unit({ SN: U(1) }), Unit: '盒', InQty: 1, TM: [{ TraceBackId: '', SN: U(1) }] }] })
     w.storage.setItem('$yyckformu-1', draft)
     const e = await editor(w, { answers: [choice] })
-    expect([e.s.supplier.name, e.s.lineCount]).toEqual([customer, lineCount])
+    expect([e.s.party.name, e.s.lineCount]).toEqual([customer, lineCount])
     if (choice === 1) expect(w.storage.getItem('$yyckformu-1')).toBe(draft)
   })
 

@@ -4,9 +4,10 @@
 // document and confirms it in a second step. Offline it keeps the form.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const USE_OUT: EditorSetup = {
+export const USE_OUT: EditorSetup<'useOut'> = {
   kind: 'useOut',
   page: 'yyck_new',
   draftKey: DRAFT_KEYS.useOut,

@@ -3,7 +3,7 @@ import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_HEADER, DEL_LINE, LIST, LOOKUP, MENU, U, UNIT, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
-import { linesOf } from '../../ui/drugs/doc-editor'
+import { linesOf } from '../../ui/drugs/editor/frame'
 
 const ID = 'sy/yyck_new_yzh'
 const SAVE_OUT = '/api/AppIn/Save_Out_v1447'
@@ -57,7 +57,7 @@ describe('the treatment outbound', () => {
   it('opens with the farm, the user, the date and the results of list 44; nothing is loaded', async () => {
     const w = await editor()
     expect(w.server.to(PARAM)[0].query).toMatchObject({ type: '44' })
-    expect([w.s.supplier, w.s.treatment.person, w.s.treatment.results.map((r) => r.text), w.server.to('/api/AppIn/GetDetail')]).toEqual([
+    expect([w.s.party, w.s.treatment.person, w.s.treatment.results.map((r) => r.text), w.server.to('/api/AppIn/GetDetail')]).toEqual([
       { name: '柳溪养殖场', id: 'cp-5', type: '1' }, '王建国', ['治愈', '好转'], [],
     ])
     expect(w.s.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)

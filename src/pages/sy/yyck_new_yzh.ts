@@ -3,9 +3,10 @@
 // a unit and a quantity its codes allow; saved in one multipart upload.
 
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
-import { defineDocEditor, type EditorSetup } from '../../ui/drugs/doc-editor'
+import type { EditorSetup } from '../../ui/drugs/editor/frame'
+import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const TREATMENT_OUT: EditorSetup = {
+export const TREATMENT_OUT: EditorSetup<'treatment'> = {
   kind: 'treatment',
   page: 'yyck_new_yzh',
   draftKey: DRAFT_KEYS.treatmentOut,

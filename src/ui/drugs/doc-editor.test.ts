@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { until } from '../../../testing/choosers'
 import { DEL_CODE, DEL_LINE, HOME, HOUSE, LIST, LOOKUP, SAVE, SPEC, U, UNIT, answer, openEditor, savedDoc, unit, type Options } from '../../../testing/doc-editors'
-import { saveProblem } from './doc-editor'
+import { saveProblem } from './editor/frame'
 import { dialogProblem, emptyDialog, timeFormat, type LineDialog } from './line-dialog'
 import type { DocLine } from '../../client/drugs/stock-document'
 

@@ -1,0 +1,23 @@
+// The purchase in with product choice (R101): lines also from chosen
+// products; codes looked up through the newer lookup.
+
+import type { ScreenContext } from '../../kit/screen'
+import { openChooser } from '../../kit/chooser'
+import { fromNewerLookup } from './scan'
+import { PURCHASE, PURCHASE_RULES } from './purchase'
+import { kindRules } from './rules'
+
+const PRODUCTS_RULES = kindRules({
+  ...PURCHASE_RULES,
+  tellsSupplierForm: false,
+  lookup: async (ctx, sy, code) => fromNewerLookup(await sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', '')),
+})
+
+export const PRODUCTS = {
+  ...PURCHASE,
+  rules: PRODUCTS_RULES,
+  handlers: {
+    ...PURCHASE.handlers,
+    onChooseProduct: (ctx: ScreenContext) => openChooser(ctx, 'ypxxgl_table', { addEdit: 'edit' }),
+  },
+}
