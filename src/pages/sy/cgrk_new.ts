@@ -5,7 +5,7 @@ import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const PURCHASE_IN: EditorSetup<'purchase'> = {
+const PURCHASE_IN: EditorSetup<'purchase'> = {
   kind: 'purchase',
   page: 'cgrk_new',
   draftKey: DRAFT_KEYS.purchaseIn,

@@ -5,7 +5,7 @@
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const OLDER_PURCHASE_IN: EditorSetup<'older'> = {
+const OLDER_PURCHASE_IN: EditorSetup<'older'> = {
   kind: 'older',
   page: 'cgrk_new_old',
   draftKey: '',

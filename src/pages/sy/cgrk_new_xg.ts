@@ -6,7 +6,7 @@ import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const PURCHASE_IN_PRODUCTS: EditorSetup<'products'> = {
+const PURCHASE_IN_PRODUCTS: EditorSetup<'products'> = {
   kind: 'products',
   page: 'cgrk_new_xg',
   draftKey: DRAFT_KEYS.purchaseIn,

@@ -6,7 +6,7 @@ import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const FARMER_PURCHASE_IN: EditorSetup<'farmer'> = {
+const FARMER_PURCHASE_IN: EditorSetup<'farmer'> = {
   kind: 'farmer',
   page: 'cgrk_new_yzh',
   draftKey: DRAFT_KEYS.farmerPurchaseIn,

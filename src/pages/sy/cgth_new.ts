@@ -6,7 +6,7 @@ import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const PURCHASE_RETURN: EditorSetup<'return'> = {
+const PURCHASE_RETURN: EditorSetup<'return'> = {
   kind: 'return',
   page: 'cgth_new',
   draftKey: DRAFT_KEYS.purchaseReturn,

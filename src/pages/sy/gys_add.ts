@@ -17,16 +17,16 @@ import type { RefreshOperations } from '../../ui/kit/view-operations'
 import type { MasterDetailOperations } from '../../ui/drugs/master-detail'
 
 /** The purchase-in form: only a form opened from it hands the saved supplier back. */
-export const PURCHASE_FORM = 'cgrk_new'
-export const SUPPLIER_LIST = 'gys'
-export const SUPPLIER_DETAIL = 'gys_detail'
+const PURCHASE_FORM = 'cgrk_new'
+const SUPPLIER_LIST = 'gys'
+const SUPPLIER_DETAIL = 'gys_detail'
 
 const TEXT_FIELDS = [
   'supplier_sn', 'supplier_name', 'contact', 'telno', 'fax', 'email', 'address_detail', 'website', 'zipcode',
   'longtitude', 'latitude', 'bank_name', 'back_account', 'back_account_number', 'description',
 ] as const
 
-export type SupplierFields = AreaFields & Record<(typeof TEXT_FIELDS)[number], string>
+type SupplierFields = AreaFields & Record<(typeof TEXT_FIELDS)[number], string>
 
 export interface GysAddState extends SubmitState {
   data_id: string
@@ -51,7 +51,7 @@ const host = masterPhotoHost(PHOTO_VARIANTS.supplier)
 const frame = masterFormScreen(host)
 
 /** What the save sends without the photo files: the fields, the pickers' pairs split, the removed photos. */
-export function supplierRecord(state: GysAddState): SupplierRecord & { pics_paths: string[] } {
+function supplierRecord(state: GysAddState): SupplierRecord & { pics_paths: string[] } {
   const f = state.form
   const lists = photoLists(state.photos)
   return {

@@ -7,7 +7,7 @@ import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const PLATFORM_OUT: EditorSetup<'platform'> = {
+const PLATFORM_OUT: EditorSetup<'platform'> = {
   kind: 'platform',
   page: 'ptck_new',
   draftKey: DRAFT_KEYS.platformOut,

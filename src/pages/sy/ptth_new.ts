@@ -5,7 +5,7 @@
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const STOCK_RETURN: EditorSetup<'stockReturn'> = {
+const STOCK_RETURN: EditorSetup<'stockReturn'> = {
   kind: 'stockReturn',
   page: 'ptth_new',
   draftKey: '',

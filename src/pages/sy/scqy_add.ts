@@ -13,9 +13,9 @@ import type { RegisteredEnterprise, SupplierHandBackOperations } from '../../ui/
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
 /** The purchase-in editor that opens this form unless the opening names another. */
-export const PURCHASE_FORM = 'cgrk_new'
+const PURCHASE_FORM = 'cgrk_new'
 
-export interface ProducerForm extends AreaFields {
+interface ProducerForm extends AreaFields {
   EnterName: string
   Contact: string
   TelNo: string
@@ -39,7 +39,7 @@ const MANDATORY: ReadonlyArray<{ key: keyof ProducerForm; placeholder: string }>
 ]
 
 /** The producer record as the enterprise save takes it. */
-export function producerRecord(state: ScqyState): Record<string, string> {
+function producerRecord(state: ScqyState): Record<string, string> {
   const f = state.form
   const a = areaParts(f)
   return {
@@ -59,7 +59,7 @@ export function producerRecord(state: ScqyState): Record<string, string> {
 }
 
 /** The saved enterprise: the first row of the reply's first table, else the name as sent. */
-export function registered(reply: unknown, sent: Record<string, string>): RegisteredEnterprise {
+function registered(reply: unknown, sent: Record<string, string>): RegisteredEnterprise {
   const body = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
   const table: unknown = Array.isArray(body.resultTable) ? body.resultTable[0] : undefined
   const row: unknown = Array.isArray(table) ? table[0] : undefined

@@ -7,7 +7,7 @@ import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const SALES_OUT: EditorSetup<'sale'> = {
+const SALES_OUT: EditorSetup<'sale'> = {
   kind: 'sale',
   page: 'xsck_new',
   draftKey: DRAFT_KEYS.salesOut,

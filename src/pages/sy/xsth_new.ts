@@ -5,7 +5,7 @@ import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const STOCK_RETURN_DRAFTED: EditorSetup<'stockReturnDraft'> = {
+const STOCK_RETURN_DRAFTED: EditorSetup<'stockReturnDraft'> = {
   kind: 'stockReturnDraft',
   page: 'xsth_new',
   draftKey: DRAFT_KEYS.salesReturn,

@@ -7,7 +7,7 @@ import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const USE_OUT: EditorSetup<'useOut'> = {
+const USE_OUT: EditorSetup<'useOut'> = {
   kind: 'useOut',
   page: 'yyck_new',
   draftKey: DRAFT_KEYS.useOut,

@@ -6,7 +6,7 @@ import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
 
-export const TREATMENT_OUT: EditorSetup<'treatment'> = {
+const TREATMENT_OUT: EditorSetup<'treatment'> = {
   kind: 'treatment',
   page: 'yyck_new_yzh',
   draftKey: DRAFT_KEYS.treatmentOut,
